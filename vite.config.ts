@@ -1,0 +1,10 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The app is served by the device host (scripts/start.ts); this file is what `vite build` and the
+// dev middleware share.
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'assets',
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+});
