@@ -11,7 +11,8 @@ module.exports = {
     },
     {
       name: 'entry-registers-only-pure-diet-functions',
-      comment: 'The process entry may import the pure diet functions of the native core, nothing else outside src/.',
+      comment:
+        'The process entry may import the pure diet functions of the native core, nothing else outside src/.',
       severity: 'error',
       from: { path: '^src/main\\.tsx$' },
       to: { path: '^(host|cloud)/|^native/(?!diet/)' },
@@ -47,6 +48,10 @@ module.exports = {
     exclude: { path: '(^|/)node_modules/|^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
   },
 };

@@ -5,7 +5,13 @@ import { defineConfig } from 'vitest/config';
 // runs a second time in a zone with daylight saving.
 process.env.TZ = 'Asia/Shanghai';
 
-const nodeTests = ['src/**/*.test.ts', 'native/**/*.test.ts', 'host/**/*.test.ts', 'cloud/**/*.test.ts', 'scripts/**/*.test.ts'];
+const nodeTests = [
+  'src/**/*.test.ts',
+  'native/**/*.test.ts',
+  'host/**/*.test.ts',
+  'cloud/**/*.test.ts',
+  'scripts/**/*.test.ts',
+];
 
 export default defineConfig({
   plugins: [react()],
@@ -17,7 +23,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'dom', include: ['src/**/*.test.tsx'], environment: 'happy-dom', env: { TZ: 'Asia/Shanghai' } },
+        test: {
+          name: 'dom',
+          include: ['src/**/*.test.tsx'],
+          environment: 'happy-dom',
+          env: { TZ: 'Asia/Shanghai' },
+        },
       },
       {
         extends: true,

@@ -1,18 +1,57 @@
-import type { NativeSymbolTable } from './native-table';
+import { cognitionCycleFamily } from './cognition/cognition-family';
+import { LibraryContext, type NativeFamily } from './library-context';
+import { llmClientFamily } from './llm/llm-client-family';
+import { memoryEngineFamily } from './memory/memory-family';
+import type { NativeSymbol, NativeSymbolTable } from './native-table';
+import { staffPoolFamily } from './staff/staff-family';
+import { stressEngineFamily } from './stress/stress-family';
+import { syncFamily } from './sync/sync-family';
+import { tickSchedulerFamily } from './tick/tick-family';
 
 export interface NativeLibraryOptions {
   /** Folder the library may use for its own state (databases live where the caller's paths say). */
   readonly dataDir?: string;
+  /**
+   * When given, every file path from the caller (databases, backups) must lie inside one of these
+   * folders; the device host passes the app's folders.
+   */
+  readonly allowedRoots?: readonly string[];
+  /** Where the library writes its diagnostic lines (type names only, never values). */
+  readonly log?: (line: string) => void;
+  readonly nowMs?: () => number;
 }
 
+/** The function families of the library, in the order their symbols enter the table. */
+const FAMILIES: readonly NativeFamily[] = [
+  memoryEngineFamily,
+  syncFamily,
+  llmClientFamily,
+  cognitionCycleFamily,
+  staffPoolFamily,
+  stressEngineFamily,
+  tickSchedulerFamily,
+];
+
 /**
- * Builds the native core library: one symbol table for the process. Families of functions add
- * their entries here as they are built.
+ * Builds the native core library: one symbol table with its own engines and handles. Families of
+ * functions add their entries to `FAMILIES` as they are built.
  */
-export function createNativeLibrary(_options: NativeLibraryOptions = {}): NativeSymbolTable {
-  return Object.freeze({
+export function createNativeLibrary(options: NativeLibraryOptions = {}): NativeSymbolTable {
+  const context = new LibraryContext({
+    allowedRoots: options.allowedRoots ?? null,
+    log: options.log ?? ((line) => console.debug(line)),
+    nowMs: options.nowMs ?? (() => Date.now()),
+  });
+  const table: Record<string, NativeSymbol> = {
     // Results are plain strings here, so releasing one has nothing to do; the symbol must exist
     // for the library to count as present.
     zoru_string_free: () => null,
-  });
+  };
+  for (const family of FAMILIES) {
+    for (const [symbol, fn] of family(context)) {
+      if (Object.hasOwn(table, symbol)) throw new Error(`duplicate native symbol ${symbol}`);
+      table[symbol] = fn;
+    }
+  }
+  return Object.freeze(table);
 }

@@ -5,5 +5,11 @@ export type {
   HostCallHandler,
   HostChannelPort,
 } from './host-channel-port';
-export type { NativeArg, NativeFunction, NativeLibraryPort, NativeResult, NativeStatus } from './native-library-port';
+export type {
+  NativeArg,
+  NativeFunction,
+  NativeLibraryPort,
+  NativeResult,
+  NativeStatus,
+} from './native-library-port';
 export type { SecureStorePort } from './secure-store-port';

@@ -1,0 +1,36 @@
+import { Hono } from 'hono';
+import type { CloudConfig } from './cloud-config';
+import type { CloudDatabase } from './db/cloud-db';
+
+export interface CloudAppOptions {
+  readonly db: CloudDatabase;
+  readonly config?: CloudConfig;
+}
+
+export const cloudServiceName = 'zoru-cloud';
+
+/**
+ * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
+ * `startCloudServer` puts it on loopback.
+ */
+export function createCloudApp({ db }: CloudAppOptions): Hono {
+  const app = new Hono();
+  const ping = db.prepare('SELECT 1 AS ok');
+
+  app.get('/health', (c) => {
+    // The stand-in is only healthy while its database answers.
+    try {
+      ping.get();
+    } catch {
+      return c.json({ status: 'unavailable', service: cloudServiceName }, 503);
+    }
+    return c.json({ status: 'ok', service: cloudServiceName });
+  });
+
+  app.notFound((c) => c.json({ error: 'not_found' }, 404));
+  app.onError((error, c) => {
+    console.error(`[CloudApp] request failed: ${error.name}`);
+    return c.json({ error: 'internal_error' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,71 @@
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer } from '@hono/node-server';
+import { createCloudApp } from './cloud-app';
+import { type CloudConfig, readCloudConfig } from './cloud-config';
+import { openCloudDatabase } from './db/cloud-db';
+
+export interface CloudServerOptions {
+  readonly dataDir: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly config?: CloudConfig;
+}
+
+export interface CloudServer {
+  /** For example "http://127.0.0.1:5171". */
+  readonly origin: string;
+  readonly config: CloudConfig;
+  close(): Promise<void>;
+}
+
+/** Raised when the chosen port is already in use, with a message that says which one. */
+export class PortInUseError extends Error {
+  override readonly name = 'PortInUseError';
+  constructor(readonly port: number) {
+    super(`port ${port} on 127.0.0.1 is already in use`);
+  }
+}
+
+/** Opens the cloud database and serves the cloud routes on 127.0.0.1 only. */
+export async function startCloudServer({
+  dataDir,
+  port = 0,
+  config,
+}: CloudServerOptions): Promise<CloudServer> {
+  const effectiveConfig = config ?? readCloudConfig();
+  const db = openCloudDatabase(dataDir);
+  const app = createCloudApp({ db, config: effectiveConfig });
+  const server = createAdaptorServer({ fetch: app.fetch });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const onError = (error: NodeJS.ErrnoException) => {
+        reject(error.code === 'EADDRINUSE' ? new PortInUseError(port) : error);
+      };
+      server.once('error', onError);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', onError);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = server.address() as AddressInfo;
+  let closing: Promise<void> | null = null;
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    config: effectiveConfig,
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { freePort } from './support/free-port';
+import { type StartedApp, startApp } from './support/started-app';
+
+describe('first start', () => {
+  let workDir: string;
+  let app: StartedApp | null = null;
+  let browser: PhoneBrowser | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-'));
+    const [port, cloudPort] = [await freePort(), await freePort()];
+    app = await startApp({
+      env: {
+        ZORU_DATA_DIR: join(workDir, 'data'),
+        ZORU_KEY_DIR: join(workDir, 'keys'),
+        ZORU_PORT: String(port),
+        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+      },
+    });
+    browser = await launchPhoneBrowser();
+    page = await browser.context.newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    app?.kill();
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('shows the launch artwork linked to the device host, in the web font, and stops cleanly', async () => {
+    if (app === null) throw new Error('app did not start');
+    await page.goto(app.url);
+
+    const artwork = page.getByRole('img', { name: '索环' });
+    await artwork.waitFor({ state: 'visible' });
+    expect(await artwork.getAttribute('data-key')).toBe('brand-launch');
+
+    // The splash hands over once both pictures are decoded and drawn.
+    await page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
+    const pictures = await page.evaluate(() =>
+      ['brand-launch-mark', 'brand-launch-footer'].map((key) => {
+        const image = document.querySelector<HTMLImageElement>(`[data-key="${key}"]`);
+        return image === null ? null : [image.naturalWidth, image.naturalHeight];
+      }),
+    );
+    expect(pictures).toEqual([
+      [412, 412],
+      [786, 454],
+    ]);
+
+    // The link answered: the host's runtime channel told its version and build.
+    await page.locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' }).waitFor();
+
+    const screenshotPath = join(workDir, 'first-start.png');
+    await page.screenshot({ path: screenshotPath });
+    expect(existsSync(screenshotPath) && statSync(screenshotPath).size > 0).toBe(true);
+
+    // Chinese text on the page is drawn with the app's own font, not a fallback box.
+    const font = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const label = document.querySelector('.zoru-debug-label');
+      const text = label?.textContent ?? '';
+      const covers = (range: string, codePoint: number) =>
+        range.split(',').some((part) => {
+          const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+          const low = Number.parseInt(from ?? '', 16);
+          const high = to === undefined ? low : Number.parseInt(to, 16);
+          return codePoint >= low && codePoint <= high;
+        });
+      const loaded = [...document.fonts].filter(
+        (face) => face.family.replace(/["']/g, '') === 'Noto Sans SC' && face.status === 'loaded',
+      );
+      const uncovered = [...text].filter(
+        (char) => !loaded.some((face) => covers(face.unicodeRange, char.codePointAt(0) ?? 0)),
+      );
+      return {
+        text,
+        uncovered,
+        check: document.fonts.check('16px "Noto Sans SC"', text),
+        family: label === null ? '' : getComputedStyle(label).fontFamily,
+      };
+    });
+    expect(font.text).toMatch(/\p{Script=Han}/u);
+    expect(font.uncovered).toEqual([]);
+    expect(font.check).toBe(true);
+    expect(font.family).toContain('Noto Sans SC');
+
+    expect(await app.stop()).toBe(0);
+  });
+});

@@ -1,0 +1,71 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
+const startedLine = /索如 已启动: (http:\/\/127\.0\.0\.1:\d+\/\S*)/;
+
+export interface StartedApp {
+  readonly url: string;
+  /** Everything the process printed so far (for failure messages). */
+  output(): string;
+  /** Sends SIGTERM and answers the exit code (null when ended by a signal). */
+  stop(): Promise<number | null>;
+  /** Ends the process hard if it is still running (test clean-up). */
+  kill(): void;
+}
+
+export interface StartOptions {
+  readonly env: Readonly<Record<string, string>>;
+  readonly timeoutMs?: number;
+}
+
+/** Runs `tsx scripts/start.ts` as `npm start` does and waits for the line with the URL. */
+export function startApp({ env, timeoutMs = 150_000 }: StartOptions): Promise<StartedApp> {
+  const child: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/start.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => resolve(code));
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`start script printed no URL within ${timeoutMs} ms:\n${output}`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = startedLine.exec(output);
+      if (match?.[1] === undefined) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.stdout?.on('data', (more: Buffer) => {
+        output += more.toString('utf8');
+      });
+      resolve({
+        url: match[1],
+        output: () => output,
+        stop: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+        kill: () => {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+        },
+      });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(
+        new Error(`start script ended (code ${code}, signal ${signal}) before printing its URL:\n${output}`),
+      );
+    });
+  });
+}

@@ -1,0 +1,82 @@
+import { readFile, symlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppFilesPort } from '../src/platform/ports/app-files-port';
+import { createNodeAppFiles } from './app-files';
+import { makeTempDir } from './test-kit';
+
+describe('createNodeAppFiles', () => {
+  let root: string;
+  let files: AppFilesPort;
+  let cleanup: () => Promise<void>;
+
+  beforeEach(async () => {
+    const temp = await makeTempDir('app-files');
+    root = temp.dir;
+    cleanup = temp.cleanup;
+    files = createNodeAppFiles(root);
+  });
+
+  afterEach(() => cleanup());
+
+  it('keeps each folder under its own root', async () => {
+    await files.writeText('documents', 'a.txt', 'd');
+    await files.writeText('support', 'a.txt', 's');
+    await files.writeText('temporary', 'a.txt', 't');
+    expect(await readFile(join(root, 'documents', 'a.txt'), 'utf8')).toBe('d');
+    expect(await readFile(join(root, 'support', 'a.txt'), 'utf8')).toBe('s');
+    expect(await readFile(join(root, 'temporary', 'a.txt'), 'utf8')).toBe('t');
+  });
+
+  it('rename replaces an existing target and leaves no source behind', async () => {
+    await files.writeText('documents', 'state.json', 'old');
+    await files.writeText('documents', 'state.json.tmp', 'new');
+    await files.rename('documents', 'state.json.tmp', 'state.json');
+    expect(await files.readText('documents', 'state.json')).toBe('new');
+    expect(await files.exists('documents', 'state.json.tmp')).toBe(false);
+  });
+
+  it('rename into a folder that does not exist fails and keeps the source', async () => {
+    await files.writeText('documents', 'a.txt', 'x');
+    await expect(files.rename('documents', 'a.txt', 'no/such/b.txt')).rejects.toMatchObject({
+      name: 'FileSystemException',
+      reason: 'not found',
+    });
+    expect(await files.readText('documents', 'a.txt')).toBe('x');
+  });
+
+  it('lists entries sorted, folders marked, links not followed', async () => {
+    await files.writeText('documents', 'b.txt', 'bb');
+    await files.createFolder('documents', 'guest');
+    await symlink('/etc', join(root, 'documents', 'c-link'));
+    const listed = await files.list('documents', '');
+    expect(listed.map(({ name, isDirectory }) => [name, isDirectory])).toEqual([
+      ['b.txt', false],
+      ['c-link', false],
+      ['guest', true],
+    ]);
+    expect(listed[0]?.size).toBe(2);
+  });
+
+  it('follows a link that stays inside its folder', async () => {
+    await files.writeText('documents', 'real/a.txt', 'inside');
+    await symlink(join(root, 'documents', 'real'), join(root, 'documents', 'alias'));
+    expect(await files.readText('documents', 'alias/a.txt')).toBe('inside');
+  });
+
+  it.each<[string, (f: AppFilesPort) => Promise<unknown>]>([
+    ['delete', (f) => f.delete('documents', '')],
+    ['writeText', (f) => f.writeText('documents', '.', 'x')],
+    ['rename to', (f) => f.rename('documents', 'a.txt', '')],
+  ])('refuses %s on the folder root itself', async (_name, op) => {
+    await files.writeText('documents', 'a.txt', 'x');
+    await expect(op(files)).rejects.toMatchObject({ name: 'FileSystemException' });
+    expect(await files.readText('documents', 'a.txt')).toBe('x');
+  });
+
+  it('answers true for the root and a plain "./" prefix', async () => {
+    await files.writeText('documents', './x/y.txt', 'y');
+    expect(await files.exists('documents', '')).toBe(true);
+    expect(await files.readText('documents', 'x/y.txt')).toBe('y');
+  });
+});

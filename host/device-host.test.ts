@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { FileSystemException, SecureStoreException } from '../src/foundation/errors';
+import { resetLogSink, setLogSink } from '../src/foundation/log';
+import { EventChannel } from '../src/platform/channels/event-channel';
+import { CHANNEL_ERROR, MethodChannel } from '../src/platform/channels/method-channel';
+import { PlatformException } from '../src/platform/channels/platform-exception';
+import { connectHostLink, type HostLink } from '../src/platform/link/link-client';
+import { HOST_LINK_CLOSED, HostLinkError, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
+import { type DeviceHost, startDeviceHost } from './device-host';
+import { isLoopbackAddress } from './link-server';
+import { eventually, makeTempDir, wsClientFrom } from './test-kit';
+
+interface Attempt {
+  readonly name: string;
+  readonly origin: (port: number) => string | null;
+  readonly protocol: (token: string) => string | null;
+  readonly path?: string;
+  readonly host?: (port: number) => string;
+  readonly status: number;
+}
+
+const ownOrigin = (port: number) => `http://127.0.0.1:${port}`;
+const rightToken = (token: string) => `${LINK_SUBPROTOCOL_PREFIX}${token}`;
+
+const refused: Attempt[] = [
+  {
+    name: 'a wrong token',
+    origin: ownOrigin,
+    protocol: (t) => `${LINK_SUBPROTOCOL_PREFIX}${'0'.repeat(64)}${t.slice(64)}`,
+    status: 401,
+  },
+  {
+    name: 'a token one digit short',
+    origin: ownOrigin,
+    protocol: (t) => `${LINK_SUBPROTOCOL_PREFIX}${t.slice(1)}`,
+    status: 401,
+  },
+  { name: 'no token', origin: ownOrigin, protocol: () => null, status: 401 },
+  { name: 'a foreign origin', origin: () => 'http://evil.example', protocol: rightToken, status: 403 },
+  {
+    name: 'another loopback port as origin',
+    origin: (p) => `http://127.0.0.1:${p + 1}`,
+    protocol: rightToken,
+    status: 403,
+  },
+  { name: 'a missing origin', origin: () => null, protocol: rightToken, status: 403 },
+  { name: 'another path', origin: ownOrigin, protocol: rightToken, path: '/other', status: 404 },
+  {
+    name: 'a foreign Host header',
+    origin: ownOrigin,
+    protocol: rightToken,
+    host: (p) => `evil.example:${p}`,
+    status: 403,
+  },
+];
+
+/** Opens a raw `ws` client and reports the HTTP status of a refusal, or 101 when it opened. */
+function attempt(host: DeviceHost, a: Attempt): Promise<number> {
+  const origin = a.origin(host.port);
+  const protocol = a.protocol(host.token);
+  const ws = new WebSocket(
+    `ws://127.0.0.1:${host.port}${a.path ?? '/link'}`,
+    protocol === null ? [] : [protocol],
+    {
+      ...(origin === null ? {} : { origin }),
+      ...(a.host === undefined ? {} : { headers: { Host: a.host(host.port) } }),
+    },
+  );
+  return new Promise((resolve) => {
+    ws.on('open', () => {
+      ws.close();
+      resolve(101);
+    });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => resolve(-1));
+  });
+}
+
+describe('the device host link', () => {
+  let host: DeviceHost;
+  let cleanups: Array<() => Promise<void>>;
+  let lines: string[];
+
+  beforeEach(async () => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+    const data = await makeTempDir('dh-data');
+    const keys = await makeTempDir('dh-keys');
+    host = await startDeviceHost({ dataDir: data.dir, keyDir: keys.dir });
+    cleanups = [() => host.close(), data.cleanup, keys.cleanup];
+  });
+
+  afterEach(async () => {
+    for (const cleanup of cleanups) await cleanup();
+    resetLogSink();
+  });
+
+  it.each(refused)('refuses $name without upgrading', async (a) => {
+    expect(await attempt(host, a)).toBe(a.status);
+    expect(host.registry.appAttached).toBe(false);
+  });
+
+  it.each([
+    ['127.0.0.1', (p: number) => `http://127.0.0.1:${p}`],
+    ['localhost', (p: number) => `http://localhost:${p}`],
+  ])('accepts the app served from %s with the token', async (_name, origin) => {
+    expect(await attempt(host, { name: 'ok', origin, protocol: rightToken, status: 101 })).toBe(101);
+  });
+
+  it('answers the refused app with HostLinkError and keeps the token out of every log line', async () => {
+    const wrong = connectHostLink({
+      url: host.linkUrl,
+      token: 'f'.repeat(64),
+      WebSocket: wsClientFrom(ownOrigin(host.port)),
+    });
+    await expect(wrong).rejects.toBeInstanceOf(HostLinkError);
+    await expect(wrong).rejects.toThrow(/refused or is unreachable/);
+    const link = await connectHostLink({
+      url: host.linkUrl,
+      token: host.token,
+      WebSocket: wsClientFrom(ownOrigin(host.port)),
+    });
+    link.close();
+    expect(lines.some((line) => line.includes('[HostLink] refused: missing or wrong link token'))).toBe(true);
+    expect(lines.filter((line) => line.includes(host.token))).toEqual([]);
+  });
+
+  it('a newer link replaces the older one', async () => {
+    const connect = () =>
+      connectHostLink({
+        url: host.linkUrl,
+        token: host.token,
+        WebSocket: wsClientFrom(ownOrigin(host.port)),
+      });
+    const first = await connect();
+    const second = await connect();
+    await eventually(() => first.state.value === 'closed', 'the first link to close');
+    new MethodChannel('com.zoru.test/app', second.hostChannels).setMethodCallHandler(() => 'second');
+    expect(await host.registry.callApp('com.zoru.test/app', 'who')).toBe('second');
+    second.close();
+  });
+
+  describe('when the link drops', () => {
+    let link: HostLink;
+
+    beforeEach(async () => {
+      link = await connectHostLink({
+        url: host.linkUrl,
+        token: host.token,
+        WebSocket: wsClientFrom(ownOrigin(host.port)),
+      });
+    });
+
+    it('fails pending and later calls with a clear error on every port and ends streams', async () => {
+      host.registry.registerMethods('com.zoru.test/slow', { never: () => new Promise(() => undefined) });
+      const broadcast = host.registry.createEventBroadcast('com.zoru.test/events');
+      const seen: unknown[] = [];
+      new EventChannel('com.zoru.test/events', link.hostChannels)
+        .receiveBroadcastStream()
+        .listen(() => undefined, {
+          onError: (error) => seen.push((error as PlatformException).code),
+          onDone: () => seen.push('done'),
+        });
+      await eventually(() => broadcast.listenerCount === 1, 'the subscription');
+      const pending = new MethodChannel('com.zoru.test/slow', link.hostChannels)
+        .invokeMethod('never')
+        .catch((e) => e);
+
+      await host.close();
+
+      expect(await pending).toMatchObject({ name: 'PlatformException', code: CHANNEL_ERROR });
+      expect(((await pending) as Error).message).toMatch(/closed/);
+      await eventually(() => seen.length === 2, 'the stream to end');
+      expect(seen).toEqual([HOST_LINK_CLOSED, 'done']);
+      expect(link.state.value).toBe('closed');
+      await expect(
+        new MethodChannel('com.zoru.agent/app_runtime', link.hostChannels).invokeMethod('appInfo'),
+      ).rejects.toBeInstanceOf(PlatformException);
+      await expect(link.files.readText('documents', 'a.txt')).rejects.toBeInstanceOf(FileSystemException);
+      await expect(link.secureStore.read('k')).rejects.toBeInstanceOf(SecureStoreException);
+      await expect(link.nativeLibrary.lookup('zoru_string_free')).rejects.toBeInstanceOf(HostLinkError);
+    });
+
+    it('a host call in flight fails on the host side when the app goes', async () => {
+      new MethodChannel('com.zoru.test/app', link.hostChannels).setMethodCallHandler(
+        () => new Promise(() => undefined),
+      );
+      const call = host.registry.callApp('com.zoru.test/app', 'wait').catch((e) => e);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      link.close();
+      expect(((await call) as Error).message).toMatch(/closed before it answered/);
+      await eventually(() => !host.registry.appAttached, 'the app to detach');
+    });
+  });
+});
+
+describe('isLoopbackAddress', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.2', false],
+    ['::ffff:10.0.0.1', false],
+    ['0.0.0.0', false],
+    ['1270.0.0.1', false],
+    [undefined, false],
+  ])('%s → %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+});
+
+describe('startDeviceHost options', () => {
+  it.each([
+    [{ host: '0.0.0.0' }, /loopback only/],
+    [{ extraAppOrigins: ['http://evil.example:5173'] }, /not a loopback http origin/],
+    [{ pageConfig: { cloudOrigin: 'http://cloud.example.cn' } }, /cloudOrigin/],
+    [{ androidApiLevel: 34.5 }, /androidApiLevel/],
+  ])('refuses %o', async (options, message) => {
+    const data = await makeTempDir('dh-opts');
+    try {
+      await expect(startDeviceHost({ dataDir: data.dir, keyDir: data.dir, ...options })).rejects.toThrow(
+        message,
+      );
+    } finally {
+      await data.cleanup();
+    }
+  });
+});

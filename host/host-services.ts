@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { NativeSymbolTable } from '../native/native-table';
+import { log } from '../src/foundation/log';
+import type { AppFilesPort, AppFolder } from '../src/platform/ports/app-files-port';
+import type { SecureStorePort } from '../src/platform/ports/secure-store-port';
+import { APP_FOLDERS, createNodeAppFiles } from './app-files';
+import { HostChannelRegistry } from './channel-registry';
+import { type AppRuntimeChannel, registerAppRuntimeChannel } from './channels/app-runtime-channel';
+import { HostEndpoint } from './host-endpoint';
+import { NativeHost } from './native-host';
+import { createSecureStore, defaultSecureStoreKeyDir } from './secure-store';
+
+/** Where the host keeps its state under the data folder. */
+export interface HostDataLayout {
+  /** Parent of the app's documents/, support/ and temporary/ folders. */
+  readonly filesDir: string;
+  readonly secureDir: string;
+  /** The native core library's own state. */
+  readonly nativeDir: string;
+  /** Absolute paths of the app's three folders (what the phone's path provider would answer). */
+  readonly appFolderPaths: Readonly<Record<AppFolder, string>>;
+}
+
+export function hostDataLayout(dataDir: string): HostDataLayout {
+  const hostDir = join(resolve(dataDir), 'host');
+  const filesDir = join(hostDir, 'files');
+  return {
+    filesDir,
+    secureDir: join(hostDir, 'secure'),
+    nativeDir: join(hostDir, 'native'),
+    appFolderPaths: {
+      documents: join(filesDir, 'documents'),
+      support: join(filesDir, 'support'),
+      temporary: join(filesDir, 'temporary'),
+    },
+  };
+}
+
+export interface HostServicesOptions {
+  readonly dataDir: string;
+  /** Folder of the secure store's master key; defaults to `defaultSecureStoreKeyDir()`. */
+  readonly keyDir?: string;
+  readonly androidApiLevel?: number;
+  /** A native symbol table to host instead of the library's own (tests). */
+  readonly nativeTable?: NativeSymbolTable;
+}
+
+export interface HostServices {
+  readonly layout: HostDataLayout;
+  readonly registry: HostChannelRegistry;
+  readonly files: AppFilesPort;
+  readonly secureStore: SecureStorePort;
+  readonly native: NativeHost;
+  readonly appRuntime: AppRuntimeChannel;
+  readonly endpoint: HostEndpoint;
+}
+
+/** Everything the device host offers, over one data folder; both transports serve these objects. */
+export function createHostServices(options: HostServicesOptions): HostServices {
+  const layout = hostDataLayout(options.dataDir);
+  for (const folder of APP_FOLDERS) mkdirSync(layout.appFolderPaths[folder], { recursive: true });
+  mkdirSync(layout.nativeDir, { recursive: true });
+  const registry = new HostChannelRegistry();
+  const files = createNodeAppFiles(layout.filesDir);
+  const secureStore = createSecureStore({
+    dataDir: layout.secureDir,
+    keyDir: options.keyDir ?? defaultSecureStoreKeyDir(),
+  });
+  const native =
+    options.nativeTable === undefined
+      ? NativeHost.create({
+          dataDir: layout.nativeDir,
+          // Database and backup paths from the app must lie inside the app's own folders.
+          allowedRoots: APP_FOLDERS.map((folder) => layout.appFolderPaths[folder]),
+          log,
+        })
+      : new NativeHost(options.nativeTable);
+  const appRuntime = registerAppRuntimeChannel(registry, { androidApiLevel: options.androidApiLevel });
+  const endpoint = new HostEndpoint({ registry, files, secureStore, native });
+  return { layout, registry, files, secureStore, native, appRuntime, endpoint };
+}

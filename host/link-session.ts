@@ -1,0 +1,175 @@
+import type { RawData, WebSocket } from 'ws';
+import { unawaited } from '../src/foundation/async';
+import { typeName } from '../src/foundation/errors';
+import { isJsonObject, parseJson } from '../src/foundation/json';
+import { log } from '../src/foundation/log';
+import type { WireValue } from '../src/platform/channels/channel-codec';
+import {
+  type AppMessage,
+  encodeFrame,
+  type HostMessage,
+  LINK_PROTOCOL_VERSION,
+  type LinkResult,
+  parseAppMessage,
+} from '../src/platform/link/link-protocol';
+import type { HostServices } from './host-services';
+
+/** Close codes the host uses. */
+export const LINK_CLOSE_REPLACED = 4000;
+export const LINK_CLOSE_UNSUPPORTED = 1003;
+export const LINK_CLOSE_HOST_STOPPING = 1001;
+
+/**
+ * One app connected over the link: answers its requests through the host endpoint, runs its
+ * event subscriptions, and carries host calls to it. The session is the app the registry calls
+ * while it lasts; when it closes, its subscriptions end and unanswered host calls fail.
+ */
+export class LinkSession {
+  private readonly _subscriptions = new Map<number, () => void>();
+  private readonly _pendingCalls = new Map<number, (result: LinkResult) => void>();
+  private _nextCallId = 1;
+  private _detach: () => void = () => undefined;
+  private _closed = false;
+  private readonly _closeListeners: Array<() => void> = [];
+
+  constructor(
+    private readonly _socket: WebSocket,
+    private readonly _services: HostServices,
+  ) {}
+
+  start(): void {
+    this._detach = this._services.registry.attachApp((channel, method, args) =>
+      this._callApp(channel, method, args),
+    );
+    this._socket.on('message', (data, isBinary) => this._onFrame(data, isBinary));
+    this._socket.on('close', () => this._shutDown());
+    this._socket.on('error', (error) => log(`[HostLink] socket: ${typeName(error)}`));
+    this._send({ type: 'hello', protocol: LINK_PROTOCOL_VERSION });
+  }
+
+  onClosed(listener: () => void): void {
+    if (this._closed) listener();
+    else this._closeListeners.push(listener);
+  }
+
+  close(code: number, reason: string): void {
+    this._socket.close(code, reason);
+    this._shutDown();
+  }
+
+  private _onFrame(data: RawData, isBinary: boolean): void {
+    if (isBinary) {
+      log('[HostLink] frame: binary frames are not part of the link');
+      this.close(LINK_CLOSE_UNSUPPORTED, 'text frames only');
+      return;
+    }
+    const text = rawText(data);
+    let message: AppMessage;
+    try {
+      message = parseAppMessage(text);
+    } catch (error) {
+      log(`[HostLink] frame: ${typeName(error)}`);
+      this._answerMalformed(text, error);
+      return;
+    }
+    this._dispatch(message);
+  }
+
+  private _dispatch(message: AppMessage): void {
+    switch (message.type) {
+      case 'request': {
+        const { id, request } = message;
+        unawaited(
+          'HostLink',
+          this._services.endpoint
+            .handle(request)
+            .then((result) => this._send({ type: 'response', id, result })),
+        );
+        return;
+      }
+      case 'listen':
+        this._listen(message.sub, message.channel, message.args);
+        return;
+      case 'cancel': {
+        const cancel = this._subscriptions.get(message.sub);
+        this._subscriptions.delete(message.sub);
+        cancel?.();
+        return;
+      }
+      case 'hostCallResult': {
+        const resolve = this._pendingCalls.get(message.id);
+        this._pendingCalls.delete(message.id);
+        resolve?.(message.result);
+        return;
+      }
+    }
+  }
+
+  private _listen(sub: number, channel: string, args: WireValue): void {
+    this._subscriptions.get(sub)?.();
+    const cancel = this._services.endpoint.listen(channel, args, {
+      event: (value) => this._send({ type: 'event', sub, value }),
+      error: (code, message, details) => this._send({ type: 'eventError', sub, code, message, details }),
+      done: () => {
+        if (this._subscriptions.get(sub) === cancel) this._subscriptions.delete(sub);
+        this._send({ type: 'eventDone', sub });
+      },
+    });
+    if (!this._closed) this._subscriptions.set(sub, cancel);
+    else cancel();
+  }
+
+  private _callApp(channel: string, method: string, args: WireValue): Promise<LinkResult> {
+    if (this._closed) return Promise.resolve(appGone());
+    const id = this._nextCallId++;
+    return new Promise<LinkResult>((resolve) => {
+      this._pendingCalls.set(id, resolve);
+      this._send({ type: 'hostCall', id, channel, method, args });
+    });
+  }
+
+  /** A request that cannot be read still gets an answer when its id can be found, so the app does not wait forever. */
+  private _answerMalformed(text: string, error: unknown): void {
+    let id: unknown;
+    try {
+      const frame = parseJson(text, 'link frame');
+      if (isJsonObject(frame) && frame.type === 'request') id = frame.id;
+    } catch {
+      return;
+    }
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return;
+    this._send({
+      type: 'response',
+      id,
+      result: { ok: false, error: { kind: 'internal', message: `malformed request: ${typeName(error)}` } },
+    });
+  }
+
+  private _send(message: HostMessage): void {
+    if (this._closed || this._socket.readyState !== this._socket.OPEN) return;
+    this._socket.send(encodeFrame(message), (error) => {
+      if (error) log(`[HostLink] send: ${typeName(error)}`);
+    });
+  }
+
+  private _shutDown(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._detach();
+    for (const cancel of this._subscriptions.values()) cancel();
+    this._subscriptions.clear();
+    for (const resolve of this._pendingCalls.values()) resolve(appGone());
+    this._pendingCalls.clear();
+    for (const listener of this._closeListeners.splice(0)) listener();
+  }
+}
+
+function appGone(): LinkResult {
+  return { ok: false, error: { kind: 'internal', message: 'the app link closed before it answered' } };
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8');
+  return data.toString('utf8');
+}

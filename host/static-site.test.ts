@@ -1,0 +1,165 @@
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_CONFIG_ELEMENT_ID, type PageConfig, parsePageConfig } from '../src/platform/link/page-config';
+import { type DeviceHost, startDeviceHost } from './device-host';
+import { injectPageConfig, renderPageConfigScript } from './static-site';
+import { makeTempDir } from './test-kit';
+
+interface Reply {
+  readonly status: number;
+  readonly type: string | undefined;
+  readonly cache: string | undefined;
+  readonly body: string;
+}
+
+/** A raw request: the path goes out exactly as written (no client-side normalisation). */
+function get(
+  host: DeviceHost,
+  path: string,
+  options: { method?: string; hostHeader?: string } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: host.port,
+        path,
+        method: options.method ?? 'GET',
+        headers: { Host: options.hostHeader ?? `127.0.0.1:${host.port}` },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'],
+            cache: res.headers['cache-control'],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function configOf(html: string): PageConfig {
+  const match = new RegExp(
+    `<script id="${PAGE_CONFIG_ELEMENT_ID}" type="application/json">(.*?)</script>`,
+  ).exec(html);
+  if (match?.[1] === undefined) throw new Error('no page config in the page');
+  return parsePageConfig(match[1]);
+}
+
+describe('the device host serving the app', () => {
+  let host: DeviceHost;
+  let cleanups: Array<() => Promise<void>>;
+
+  beforeAll(async () => {
+    const site = await makeTempDir('site');
+    const data = await makeTempDir('site-data');
+    const staticDir = join(site.dir, 'dist');
+    await mkdir(join(staticDir, 'assets'), { recursive: true });
+    await writeFile(
+      join(staticDir, 'index.html'),
+      '<!doctype html><html><head><title>索如</title></head><body></body></html>',
+    );
+    await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+    await writeFile(join(staticDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+    await writeFile(join(staticDir, '.env'), 'SECRET=1');
+    await writeFile(join(site.dir, 'secret.txt'), 'outside the site');
+    await symlink(site.dir, join(staticDir, 'escape'));
+    host = await startDeviceHost({
+      dataDir: data.dir,
+      keyDir: data.dir,
+      staticDir,
+      pageConfig: { cloudOrigin: 'http://127.0.0.1:8787' },
+    });
+    cleanups = [() => host.close(), site.cleanup, data.cleanup];
+  });
+
+  afterAll(async () => {
+    for (const cleanup of cleanups) await cleanup();
+  });
+
+  it.each(['/', '/index.html', '/health/sleep', '/assets/'])(
+    'serves %s as the page with its configuration',
+    async (path) => {
+      const reply = await get(host, path);
+      expect(reply.status).toBe(200);
+      expect(reply.type).toBe('text/html; charset=utf-8');
+      expect(reply.cache).toBe('no-store');
+      expect(configOf(reply.body)).toEqual({
+        linkUrl: host.linkUrl,
+        linkToken: host.token,
+        cloudOrigin: 'http://127.0.0.1:8787',
+      });
+      expect(reply.body.indexOf(PAGE_CONFIG_ELEMENT_ID)).toBeLessThan(reply.body.indexOf('</head>'));
+    },
+  );
+
+  it.each([
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1);'],
+    ['/assets/font.woff2', 'font/woff2', 'wOF2'],
+  ])('serves %s with its content type', async (path, type, body) => {
+    const reply = await get(host, path);
+    expect(reply).toMatchObject({ status: 200, type, body });
+  });
+
+  it.each([
+    ['/../secret.txt', 404],
+    ['/assets/../../secret.txt', 404],
+    ['/%2e%2e/secret.txt', 404],
+    ['/assets/..%2f..%2fsecret.txt', 400],
+    ['/assets%5c..%5c..%5csecret.txt', 400],
+    ['/escape/secret.txt', 404],
+    ['/.env', 400],
+    ['/a%00b', 400],
+    ['/%E0%A4%A', 400],
+    ['/missing.js', 404],
+  ])('does not serve %s (%i)', async (path, status) => {
+    const reply = await get(host, path);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toContain('outside the site');
+    expect(reply.body).not.toContain('SECRET');
+  });
+
+  it('refuses a request naming another host (a rebound name cannot read the page)', async () => {
+    const reply = await get(host, '/', { hostHeader: `zoru.evil.example:${host.port}` });
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain(host.token);
+  });
+
+  it('answers only GET and HEAD', async () => {
+    expect((await get(host, '/', { method: 'POST' })).status).toBe(405);
+    expect(await get(host, '/', { method: 'HEAD' })).toMatchObject({ status: 200, body: '' });
+  });
+});
+
+describe('the page configuration element', () => {
+  const config: PageConfig = {
+    linkUrl: 'ws://127.0.0.1:4100/link',
+    linkToken: 'a'.repeat(64),
+    cloudOrigin: '</script><script>alert(1)</script><!--\u2028',
+  };
+
+  it('cannot be broken out of by its values', () => {
+    const script = renderPageConfigScript(config);
+    expect(script.match(/<\/script>/g)).toHaveLength(1);
+    expect(script).not.toContain('<!--');
+    const json = script.slice(script.indexOf('>') + 1, script.lastIndexOf('</script>'));
+    expect(JSON.parse(json)).toEqual(config);
+  });
+
+  it.each([
+    ['<html><head></head><body></body></html>', '<html><head><script'],
+    ['<html><HEAD ></HEAD ></html>', '<html><HEAD ><script'],
+    ['<p>no head</p>', '<script'],
+  ])('goes into the head of %s', (html, start) => {
+    expect(injectPageConfig(html, config).startsWith(start)).toBe(true);
+  });
+});

@@ -1,0 +1,198 @@
+import { createReadStream } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+import { typeName } from '../src/foundation/errors';
+import { log } from '../src/foundation/log';
+import { PAGE_CONFIG_ELEMENT_ID, type PageConfig } from '../src/platform/link/page-config';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.pdf': 'application/pdf',
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The page configuration as a `<script type="application/json">` element. The JSON is escaped so
+ * that no value can end the element or open markup ("</script>", "<!--"), and U+2028/U+2029
+ * stay inert.
+ */
+export function renderPageConfigScript(config: PageConfig): string {
+  const json = JSON.stringify(config)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `<script id="${PAGE_CONFIG_ELEMENT_ID}" type="application/json">${json}</script>`;
+}
+
+/** Puts the configuration into the page's head (or at its start when it has none). */
+export function injectPageConfig(html: string, config: PageConfig): string {
+  const script = renderPageConfigScript(config);
+  const headEnd = html.search(/<\/head\s*>/i);
+  if (headEnd >= 0) return `${html.slice(0, headEnd)}${script}${html.slice(headEnd)}`;
+  return `${script}${html}`;
+}
+
+export interface StaticSiteOptions {
+  readonly staticDir: string;
+  readonly pageConfig: PageConfig;
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * Serves the built app from `staticDir`: files with their content types, confined to the folder
+ * (no "..", no encoded separators, no dot-files, no link leading out), and index.html with the
+ * page configuration for "/" and for any extension-less path the app routes itself.
+ */
+export function createStaticSite(options: StaticSiteOptions): RequestHandler {
+  let realRoot: Promise<string> | null = null;
+  const root = (): Promise<string> => {
+    if (realRoot === null) {
+      realRoot = realpath(options.staticDir);
+      realRoot.catch(() => {
+        realRoot = null;
+      });
+    }
+    return realRoot;
+  };
+
+  const serveIndex = async (res: ServerResponse, head: boolean): Promise<void> => {
+    const html = await readFile(join(await root(), 'index.html'), 'utf8');
+    const body = Buffer.from(injectPageConfig(html, options.pageConfig), 'utf8');
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': body.length,
+      // The page carries this run's link token: never cache it, never leak its address.
+      'Cache-Control': 'no-store',
+      'Referrer-Policy': 'no-referrer',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Frame-Options': 'DENY',
+    });
+    res.end(head ? undefined : body);
+  };
+
+  return async (req, res) => {
+    const head = req.method === 'HEAD';
+    if (req.method !== 'GET' && !head) {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('method not allowed');
+      return;
+    }
+    try {
+      const segments = requestSegments(req.url ?? '/');
+      if (segments === null) return plain(res, 400, 'bad path');
+      if (segments.length === 0) return await serveIndex(res, head);
+      const base = await root();
+      const file = await resolveInside(base, segments);
+      if (file === 'outside') return plain(res, 404, 'not found');
+      if (file === null || file.isDirectory) {
+        const last = segments[segments.length - 1] ?? '';
+        if (file === null && extname(last) !== '') return plain(res, 404, 'not found');
+        return await serveIndex(res, head);
+      }
+      if (file.path === join(base, 'index.html')) return await serveIndex(res, head);
+      res.writeHead(200, {
+        'Content-Type': contentTypeOf(file.path),
+        'Content-Length': file.size,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      if (head) {
+        res.end();
+        return;
+      }
+      await new Promise<void>((resolve) => {
+        const stream = createReadStream(file.path);
+        stream.on('error', (error) => {
+          log(`[DeviceHost] static read: ${typeName(error)}`);
+          res.destroy();
+          resolve();
+        });
+        stream.on('end', resolve);
+        stream.pipe(res);
+      });
+    } catch (error) {
+      log(`[DeviceHost] static: ${typeName(error)}`);
+      if (!res.headersSent) plain(res, 500, 'server error');
+      else res.destroy();
+    }
+  };
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.end(text);
+}
+
+/** The decoded path segments of a request, or null when any could name another place. */
+export function requestSegments(rawUrl: string): string[] | null {
+  let pathname: string;
+  try {
+    pathname = new URL(rawUrl, 'http://host.invalid').pathname;
+  } catch {
+    return null;
+  }
+  const segments: string[] = [];
+  for (const raw of pathname.split('/')) {
+    if (raw === '') continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (segment === '.' || segment === '..' || segment.startsWith('.')) return null;
+    if (segment.includes('/') || segment.includes('\\') || segment.includes('\u0000')) return null;
+    segments.push(segment);
+  }
+  return segments;
+}
+
+interface ResolvedFile {
+  readonly path: string;
+  readonly isDirectory: boolean;
+  readonly size: number;
+}
+
+async function resolveInside(
+  root: string,
+  segments: readonly string[],
+): Promise<ResolvedFile | null | 'outside'> {
+  let real: string;
+  try {
+    real = await realpath(join(root, ...segments));
+  } catch {
+    return null;
+  }
+  if (real !== root && !real.startsWith(root + sep)) return 'outside';
+  const info = await stat(real);
+  return { path: real, isDirectory: info.isDirectory(), size: info.size };
+}

@@ -1,0 +1,104 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { connectHostLink, type HostLink, type WebSocketConstructor } from '../src/platform/link/link-client';
+import type { LinkPorts } from '../src/platform/link/link-ports';
+import type { HostChannelRegistry } from './channel-registry';
+import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device-host';
+import type { HostServices, HostServicesOptions } from './host-services';
+import { createInProcessHost } from './in-process';
+
+/** A fresh temporary folder; `cleanup` removes it. */
+export async function makeTempDir(label: string): Promise<{ dir: string; cleanup: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), `zoru-${label}-`));
+  return { dir, cleanup: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * `ws`'s client as the link's WebSocket, sending `origin` as a browser page on that origin would.
+ * Its frame limit is raised to the host's, as browsers have none (a secure value may be ~100 MB).
+ */
+export function wsClientFrom(origin: string | null): WebSocketConstructor {
+  class OriginWebSocket extends WebSocket {
+    constructor(url: string, protocols: string[]) {
+      super(url, protocols, { maxPayload: 512 * 1024 * 1024, ...(origin === null ? {} : { origin }) });
+    }
+  }
+  return OriginWebSocket as unknown as WebSocketConstructor;
+}
+
+/** One way the app reaches the host, ready for a test: its ports and the host's side. */
+export interface TransportFixture extends LinkPorts {
+  readonly kind: 'in-process' | 'websocket';
+  readonly registry: HostChannelRegistry;
+  readonly services: HostServices;
+  /** The app folders' absolute paths on the host (to plant links and inspect files). */
+  readonly filesDir: string;
+  close(): Promise<void>;
+}
+
+export type TransportKind = TransportFixture['kind'];
+
+type FixtureOptions = Omit<HostServicesOptions, 'dataDir' | 'keyDir'> &
+  Pick<DeviceHostOptions, 'androidApiLevel' | 'nativeTable'>;
+
+/** Starts a host over temporary folders and connects the app's ports to it by `kind`. */
+export async function openTransport(
+  kind: TransportKind,
+  options: FixtureOptions = {},
+): Promise<TransportFixture> {
+  const data = await makeTempDir('host-data');
+  const keys = await makeTempDir('host-keys');
+  const cleanup = async () => {
+    await data.cleanup();
+    await keys.cleanup();
+  };
+  if (kind === 'in-process') {
+    const host = createInProcessHost({ ...options, dataDir: data.dir, keyDir: keys.dir });
+    return {
+      kind,
+      hostChannels: host.hostChannels,
+      files: host.files,
+      secureStore: host.secureStore,
+      nativeLibrary: host.nativeLibrary,
+      registry: host.registry,
+      services: host.services,
+      filesDir: host.services.layout.filesDir,
+      close: async () => {
+        host.close();
+        await cleanup();
+      },
+    };
+  }
+  const host: DeviceHost = await startDeviceHost({ ...options, dataDir: data.dir, keyDir: keys.dir });
+  const link: HostLink = await connectHostLink({
+    url: host.linkUrl,
+    token: host.token,
+    WebSocket: wsClientFrom(`http://127.0.0.1:${host.port}`),
+  });
+  return {
+    kind,
+    hostChannels: link.hostChannels,
+    files: link.files,
+    secureStore: link.secureStore,
+    nativeLibrary: link.nativeLibrary,
+    registry: host.registry,
+    services: host.services,
+    filesDir: host.services.layout.filesDir,
+    close: async () => {
+      link.close();
+      await host.close();
+      await cleanup();
+    },
+  };
+}
+
+/** Waits (on real time, briefly) until `check` holds; for effects that cross the socket. */
+export async function eventually(check: () => boolean, what: string, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,0 +1,67 @@
+import type { CognitionCycle } from './cognition/cognition-cycle';
+import { defineNative, type NativeBody } from './frame/define';
+import { EngineTable, HandleCounter } from './frame/handles';
+import type { LlmClient } from './llm/llm-client';
+import type { MemoryEngine } from './memory/memory-engine';
+import type { NativeArgKind, NativeResultKind, NativeSignature, NativeSymbol } from './native-table';
+import type { PersonalityEngine } from './personality/personality-engine';
+import type { StaffPool } from './staff/staff-pool';
+import type { StressEngine } from './stress/stress-engine';
+import type { TickScheduler } from './tick/tick-scheduler';
+
+export interface LibrarySettings {
+  /**
+   * Folders the database files must lie in, when given. Paths are the caller's; the device host
+   * passes its app folders so a path from the link cannot reach anywhere else.
+   */
+  readonly allowedRoots: readonly string[] | null;
+  readonly log: (line: string) => void;
+  readonly nowMs: () => number;
+}
+
+/** Library-wide switches that the C interface sets without a handle. */
+export interface LibrarySwitches {
+  cognitionDefaultModel: string;
+  /** The memory engine the cross-device sync works on (0n when none). */
+  syncMemoryHandle: bigint;
+}
+
+/**
+ * The state of one library instance, shared by its function families: one handle counter, one
+ * table per engine kind, the open database paths, and the library-wide switches.
+ */
+export class LibraryContext {
+  readonly counter = new HandleCounter();
+  readonly memory: EngineTable<MemoryEngine>;
+  readonly llm: EngineTable<LlmClient>;
+  readonly cognition: EngineTable<CognitionCycle>;
+  readonly staffPool: EngineTable<StaffPool>;
+  readonly stress: EngineTable<StressEngine>;
+  readonly personality: EngineTable<PersonalityEngine>;
+  readonly tick: EngineTable<TickScheduler>;
+  /** Resolved paths of the database files a live memory engine holds open. */
+  readonly openDatabasePaths = new Set<string>();
+  readonly switches: LibrarySwitches = { cognitionDefaultModel: '', syncMemoryHandle: 0n };
+
+  constructor(readonly settings: LibrarySettings) {
+    this.memory = new EngineTable('memory', this.counter);
+    this.llm = new EngineTable('llm', this.counter);
+    this.cognition = new EngineTable('cognition', this.counter);
+    this.staffPool = new EngineTable('staff_pool', this.counter);
+    this.stress = new EngineTable('stress', this.counter);
+    this.personality = new EngineTable('personality', this.counter);
+    this.tick = new EngineTable('tick_scheduler', this.counter);
+  }
+
+  /** Defines one function of the table with its C signature (see `defineNative`). */
+  define<const A extends readonly NativeArgKind[], R extends NativeResultKind>(
+    symbol: string,
+    signature: NativeSignature<A, R>,
+    body: NativeBody<A, R>,
+  ): [string, NativeSymbol] {
+    return [symbol, defineNative(symbol, signature, body, { log: this.settings.log })];
+  }
+}
+
+/** A family's entries for the symbol table. */
+export type NativeFamily = (context: LibraryContext) => ReadonlyArray<readonly [string, NativeSymbol]>;

@@ -1,0 +1,63 @@
+/**
+ * `npm run bench`: measures the main paths at realistic sizes, each beside a baseline measured in
+ * the same run. Figures are medians of repeated runs after a warm-up.
+ */
+import { performance } from 'node:perf_hooks';
+import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+
+interface Figure {
+  readonly medianMs: number;
+  readonly p95Ms: number;
+}
+
+function measure(run: () => unknown, { warmUp = 5, rounds = 30 } = {}): Figure {
+  let sink = 0;
+  for (let i = 0; i < warmUp; i++) sink ^= String(run()).length;
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    sink ^= String(run()).length;
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  // Keeps the results alive so the work cannot be optimised away.
+  if (sink === -1) console.log('');
+  return {
+    medianMs: times[Math.floor(times.length / 2)] ?? Number.NaN,
+    p95Ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.95))] ?? Number.NaN,
+  };
+}
+
+/** A health-batch-like document: 5,000 rows of readings with nested metadata, keys out of order. */
+function healthDocument(rows: number): Record<string, unknown> {
+  const startMs = Date.UTC(2025, 0, 1);
+  const records = Array.from({ length: rows }, (_, i) => ({
+    ts_ms: startMs + i * 60_000,
+    metric: ['heart_rate', 'hrv', 'spo2', 'skin_temp'][i % 4],
+    value: 60 + ((i * 37) % 400) / 10,
+    stage: i % 17 === 0 ? 'quality:poor' : 'quality:good',
+    source: { device: 'ring', firmware: '2.4.1', slot: i % 8 },
+    tags: i % 5 === 0 ? ['rest', 'night'] : [],
+    day: `2025-01-${String(1 + Math.floor(i / 1440)).padStart(2, '0')}`,
+  }));
+  return { schema_version: 'health_batch.v1', records, owner: 'bench', generated_at_ms: startMs };
+}
+
+const rows = 5_000;
+const document = healthDocument(rows);
+const bytes = Buffer.byteLength(JSON.stringify(document));
+
+const canonical = measure(() => canonicalJsonSha256(document));
+const canonicalTextOnly = measure(() => canonicalJson(document));
+const baseline = measure(() => JSON.stringify(document));
+
+const row = (label: string, figure: Figure) =>
+  `${label.padEnd(44)} median ${figure.medianMs.toFixed(2).padStart(8)} ms   p95 ${figure.p95Ms.toFixed(2).padStart(8)} ms`;
+
+console.log(`document: ${rows} rows, ${(bytes / 1024).toFixed(0)} KiB of JSON`);
+console.log(row('canonical JSON + SHA-256', canonical));
+console.log(row('canonical JSON (text only)', canonicalTextOnly));
+console.log(row('baseline: JSON.stringify', baseline));
+console.log(
+  `ratio canonical+SHA-256 / JSON.stringify: ${(canonical.medianMs / baseline.medianMs).toFixed(1)}×`,
+);

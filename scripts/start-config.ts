@@ -1,0 +1,52 @@
+import { resolve } from 'node:path';
+
+/** The settings of `npm start`, read from the environment. */
+export interface StartConfig {
+  readonly dataDir: string;
+  /** The device host's port, which serves the app (0: any free port). */
+  readonly port: number;
+  readonly cloudPort: number;
+  /** The secure store's key folder; the device host's default when unset. */
+  readonly keyDir: string | undefined;
+}
+
+export const defaultPort = 5170;
+export const defaultCloudPort = 5171;
+
+export class StartConfigError extends Error {
+  override readonly name = 'StartConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function readPort(env: Env, name: string, fallback: number): number {
+  const text = env[name]?.trim() ?? '';
+  if (text === '') return fallback;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new StartConfigError(`${name} 必须是 0 到 65535 之间的端口号（现为 "${text}"）`);
+  }
+  return Number(text);
+}
+
+export function readStartConfig(env: Env = process.env, cwd: string = process.cwd()): StartConfig {
+  const dataDirText = env.ZORU_DATA_DIR?.trim() ?? '';
+  const keyDirText = env.ZORU_KEY_DIR?.trim() ?? '';
+  const port = readPort(env, 'ZORU_PORT', defaultPort);
+  const cloudPort = readPort(env, 'ZORU_CLOUD_PORT', defaultCloudPort);
+  if (port !== 0 && port === cloudPort) {
+    throw new StartConfigError(`ZORU_PORT 与 ZORU_CLOUD_PORT 不能相同（都是 ${port}）`);
+  }
+  return {
+    dataDir: resolve(cwd, dataDirText === '' ? '.zoru-data' : dataDirText),
+    port,
+    cloudPort,
+    keyDir: keyDirText === '' ? undefined : resolve(cwd, keyDirText),
+  };
+}
+
+/** Whether a start-up failure is a port that is already taken. */
+export function isPortInUse(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, name } = error as { code?: unknown; name?: unknown };
+  return code === 'EADDRINUSE' || name === 'PortInUseError';
+}

@@ -1,0 +1,104 @@
+/**
+ * `npm start`: builds the app, starts the cloud stand-in and the device host (which serves the app
+ * and its link), and prints the URL to open. Ctrl-C or SIGTERM closes both and exits 0.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { CloudConfigError, describeCloudConfig, readCloudConfig } from '../cloud/cloud-config';
+import { type CloudServer, startCloudServer } from '../cloud/cloud-server';
+import { startDeviceHost } from '../host/device-host';
+import { isPortInUse, readStartConfig, StartConfigError } from './start-config';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const distDir = join(root, 'dist');
+
+type Closable = { close(): Promise<void> };
+
+function fail(message: string): never {
+  console.error(`索如 启动失败: ${message}`);
+  process.exit(1);
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+async function main(): Promise<void> {
+  let config: ReturnType<typeof readStartConfig>;
+  let cloudConfig: ReturnType<typeof readCloudConfig>;
+  try {
+    config = readStartConfig();
+    cloudConfig = readCloudConfig();
+  } catch (error) {
+    if (error instanceof StartConfigError || error instanceof CloudConfigError) fail(error.message);
+    throw error;
+  }
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: distDir, emptyOutDir: true },
+  });
+
+  const open: Closable[] = [];
+  const closeAll = async () => {
+    // Newest first: the host depends on the cloud origin, not the other way round.
+    for (const server of open.splice(0).reverse()) await server.close();
+  };
+
+  let cloud: CloudServer;
+  try {
+    cloud = await startCloudServer({ dataDir: config.dataDir, port: config.cloudPort, config: cloudConfig });
+  } catch (error) {
+    if (isPortInUse(error))
+      fail(`云端替身的端口 ${config.cloudPort} 已被占用，请用 ZORU_CLOUD_PORT 换一个端口`);
+    throw error;
+  }
+  open.push(cloud);
+
+  let host: Awaited<ReturnType<typeof startDeviceHost>>;
+  try {
+    host = await startDeviceHost({
+      dataDir: config.dataDir,
+      port: config.port,
+      host: '127.0.0.1',
+      staticDir: distDir,
+      pageConfig: { cloudOrigin: cloud.origin },
+      ...(config.keyDir === undefined ? {} : { keyDir: config.keyDir }),
+    });
+  } catch (error) {
+    await closeAll();
+    if (isPortInUse(error)) fail(`设备主机的端口 ${config.port} 已被占用，请用 ZORU_PORT 换一个端口`);
+    throw error;
+  }
+  open.push(host);
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`索如 正在停止 (${signal})…`);
+    closeAll().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`索如 停止时出错: ${errorName(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log(`数据目录: ${config.dataDir}`);
+  console.log(`云端替身: ${cloud.origin} (${describeCloudConfig(cloud.config)})`);
+  console.log(`索如 已启动: ${host.url}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`索如 启动失败: ${errorName(error)}${error instanceof Error ? ` — ${error.message}` : ''}`);
+  process.exit(1);
+});

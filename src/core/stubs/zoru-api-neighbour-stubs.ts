@@ -1,0 +1,95 @@
+import { systemClock } from '../../foundation/clock';
+import type { JsonObject } from '../../foundation/json';
+import type {
+  ArchiveOwnershipSession,
+  CareFactsSource,
+  CloudCapabilityGate,
+  DefaultModelSource,
+  EmbeddingModelSource,
+  GatedCloudCapability,
+  HealthMaturitySource,
+  WeatherEndpointSource,
+  ZoRuApiNeighbours,
+} from '../zoru-api-neighbours';
+import type { MemoryRetrievalScene, WeatherEndpointSettings } from '../zoru-api-types';
+
+/*
+ * Recording stand-ins for the neighbours of the core API provider, until the real services are
+ * wired in. Their defaults are the conservative answers of a process where those services have
+ * not started: no facts, no cloud capability, no verified session, no configured model or
+ * endpoints.
+ */
+
+export class StubDefaultModel implements DefaultModelSource {
+  llmModel = '';
+}
+
+export class StubCareContext implements CareFactsSource {
+  /** What the next calls answer: facts (copied per call) or a failure. */
+  answer: JsonObject | Error = {};
+  readonly calls: { now: Date; scene: MemoryRetrievalScene }[] = [];
+
+  async healthFacts(now: Date, scene: MemoryRetrievalScene): Promise<JsonObject> {
+    this.calls.push({ now, scene });
+    if (this.answer instanceof Error) throw this.answer;
+    return structuredClone(this.answer);
+  }
+}
+
+export class StubCloudGate implements CloudCapabilityGate {
+  readonly allowedCapabilities = new Set<GatedCloudCapability>();
+  readonly calls: GatedCloudCapability[] = [];
+
+  allowed(capability: GatedCloudCapability): boolean {
+    this.calls.push(capability);
+    return this.allowedCapabilities.has(capability);
+  }
+}
+
+export class StubAccountSession implements ArchiveOwnershipSession {
+  hasVerifiedSession = false;
+  localArchiveOwnedByCurrentAccount = false;
+  verifiedLocalArchiveSubject: string | null = null;
+}
+
+export class StubHealthMaturity implements HealthMaturitySource {
+  dataMaturityFacts: JsonObject | null = null;
+}
+
+export class StubEmbeddingModels implements EmbeddingModelSource {
+  private readonly _models = new WeakMap<readonly number[], string>();
+
+  /** Records that `model` produced this very vector object. */
+  record(vector: readonly number[], model: string): void {
+    this._models.set(vector, model);
+  }
+
+  modelForVector(vector: readonly number[]): string | null {
+    return this._models.get(vector) ?? null;
+  }
+}
+
+export class StubWeatherEndpoints implements WeatherEndpointSource {
+  settings: WeatherEndpointSettings | Error = { weather: '', geocoding: '' };
+  reads = 0;
+
+  weatherEndpoints(): WeatherEndpointSettings {
+    this.reads += 1;
+    if (this.settings instanceof Error) throw this.settings;
+    return this.settings;
+  }
+}
+
+/** A fresh set of unwired neighbours. */
+export function createUnwiredNeighbours(): ZoRuApiNeighbours {
+  return {
+    appConfig: new StubDefaultModel(),
+    careContext: new StubCareContext(),
+    cloudGate: new StubCloudGate(),
+    accountSession: new StubAccountSession(),
+    healthService: new StubHealthMaturity(),
+    embeddingService: new StubEmbeddingModels(),
+    weatherEndpoints: new StubWeatherEndpoints(),
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,83 @@
+import { Completer } from '../../foundation/async';
+import type {
+  NativeArg,
+  NativeFunction,
+  NativeLibraryPort,
+  NativeResult,
+} from '../../platform/ports/native-library-port';
+import type { SynchronousNativeFunction, SynchronousNativeFunctions } from '../ffi-library-slots';
+
+export interface NativeCallRecord {
+  readonly symbol: string;
+  readonly args: readonly NativeArg[];
+}
+
+/** A call held back by `hold`: the library has answered, the caller waits for `release`. */
+export interface HeldCall {
+  /** Resolves once a held call has reached the library. */
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
+/**
+ * A `NativeLibraryPort` over a synchronous symbol table in this process, for tests: the real
+ * library with fault knobs. It records lookups and calls, can hide or replace a symbol, hold a
+ * call's answer back (a worker still running while the test changes state), or be unreachable.
+ */
+export class InProcessNativePort implements NativeLibraryPort {
+  readonly lookups: string[] = [];
+  readonly calls: NativeCallRecord[] = [];
+  /** While true, every lookup rejects as an unreachable library does. */
+  unreachable = false;
+
+  private readonly _overrides = new Map<string, SynchronousNativeFunction | null>();
+  private readonly _holds = new Map<string, { reached: Completer<void>; gate: Completer<void> }>();
+
+  constructor(
+    private readonly _table: SynchronousNativeFunctions,
+    readonly origin = 'in-process',
+  ) {}
+
+  /** Replaces `symbol` with `fn`, or with null makes it missing. */
+  override(symbol: string, fn: SynchronousNativeFunction | null): void {
+    this._overrides.set(symbol, fn);
+  }
+
+  /** Holds the answer of the next call of `symbol` until `release`. */
+  hold(symbol: string): HeldCall {
+    const reached = new Completer<void>();
+    const gate = new Completer<void>();
+    this._holds.set(symbol, { reached, gate });
+    return { reached: reached.promise, release: () => gate.complete() };
+  }
+
+  /** The symbols called, in order. */
+  get calledSymbols(): string[] {
+    return this.calls.map((call) => call.symbol);
+  }
+
+  async lookup(symbol: string): Promise<NativeFunction | null> {
+    this.lookups.push(symbol);
+    if (this.unreachable) throw new Error('native library unreachable');
+    if (this._resolve(symbol) === undefined) return null;
+    return async (...args: NativeArg[]): Promise<NativeResult> => {
+      this.calls.push({ symbol, args: [...args] });
+      // Resolved at call time, so a later override reaches functions bound before it.
+      const fn = this._resolve(symbol);
+      if (fn === undefined) throw new Error(`symbol ${symbol} went away`);
+      const result = fn(...args);
+      const held = this._holds.get(symbol);
+      if (held !== undefined) {
+        this._holds.delete(symbol);
+        held.reached.complete();
+        await held.gate.promise;
+      }
+      return result;
+    };
+  }
+
+  private _resolve(symbol: string): SynchronousNativeFunction | undefined {
+    if (this._overrides.has(symbol)) return this._overrides.get(symbol) ?? undefined;
+    return Object.hasOwn(this._table, symbol) ? this._table[symbol] : undefined;
+  }
+}

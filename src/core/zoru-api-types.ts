@@ -1,0 +1,53 @@
+import type { JsonObject } from '../foundation/json';
+
+/** The scene for which health facts are gathered for the native mind. */
+export type MemoryRetrievalScene = 'chat' | 'healthReview';
+
+export const MemoryRetrievalScene = Object.freeze({
+  chat: 'chat',
+  healthReview: 'healthReview',
+} as const satisfies Record<string, MemoryRetrievalScene>);
+
+/** The configured endpoints of the weather worker; an empty text leaves the pool's own default. */
+export interface WeatherEndpointSettings {
+  readonly weather: string;
+  readonly geocoding: string;
+}
+
+/** What the facade asks the rest of the app, anew at each use. */
+export interface ZoRuApiResolvers {
+  /** The configured language-model name. */
+  defaultModel(): string;
+  /** Health facts for the native mind, or null. Never rejects. */
+  healthFacts(scene: MemoryRetrievalScene): Promise<JsonObject | null>;
+  /** The embedding model that produced this very vector, or null. */
+  embeddingModel(vector: readonly number[]): string | null;
+  weatherEndpoints(): WeatherEndpointSettings;
+}
+
+/**
+ * The core API: one asynchronous operation per native function, over the engines of the current
+ * data scope. Operation families add their members here.
+ */
+export interface ZoRuApiOperations {
+  /**
+   * Names the archive the facade serves now: the memory handle and a generation renewed at every
+   * `initialize` and `shutdown`. Work that must notice an archive change compares this token.
+   */
+  readonly archiveToken: string;
+
+  /** Opens the encrypted database of the data scope and creates its engines. */
+  initialize(path: string, key: string): Promise<true>;
+  /** Frees every engine and client; never fails. */
+  shutdown(): Promise<void>;
+  /** Re-keys a closed database file from `oldKey` to `newKey`. */
+  migrateDbKey(path: string, newKey: string, oldKey: string): Promise<true>;
+
+  /** Revokes the grant of an account-model client; it stays allocated until freed. */
+  revokeMobileLlmClient(handle: string): Promise<void>;
+  /** Frees a client, the cycle bound to it and, for an account-model client, its grant. */
+  freeLlmClient(handle: string): Promise<void>;
+
+  /** Hands the configured weather endpoints to the staff pool; failures are only logged. */
+  staffSetWeatherConfig(): Promise<void>;
+}

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from './clock';
+
+afterEach(() => vi.useRealTimers());
+
+describe('systemClock', () => {
+  it('follows fake timers installed after it was imported', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 8, 6, 0)));
+    expect(systemClock.nowMs()).toBe(Date.UTC(2026, 2, 8, 6, 0));
+    expect(systemClock.now().toISOString()).toBe('2026-03-08T06:00:00.000Z');
+    const fired: string[] = [];
+    systemClock.setTimeout(() => fired.push('timeout'), 1000);
+    const interval = systemClock.setInterval(() => fired.push('tick'), 400);
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual(['tick', 'tick', 'timeout']);
+    systemClock.clearTimer(interval);
+    vi.advanceTimersByTime(2000);
+    expect(fired).toHaveLength(3);
+    expect(systemClock.nowMs()).toBe(Date.UTC(2026, 2, 8, 6, 0, 3));
+  });
+
+  it('clears a pending timeout, and ignores null or an already fired timer', () => {
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    const handle = systemClock.setTimeout(fn, 10);
+    systemClock.clearTimer(handle);
+    systemClock.clearTimer(null);
+    vi.advanceTimersByTime(20);
+    expect(fn).not.toHaveBeenCalled();
+    const fired = systemClock.setTimeout(fn, 1);
+    vi.advanceTimersByTime(1);
+    expect(() => systemClock.clearTimer(fired)).not.toThrow();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,134 @@
+import { FormatException } from './errors';
+
+/** Length in UTF-16 code units (what String.length counts). */
+export function utf16Length(text: string): number {
+  return text.length;
+}
+
+/** Length in Unicode code points; a lone surrogate counts as one. */
+export function codePointLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** Length of the UTF-8 encoding (a lone surrogate encodes as U+FFFD, 3 bytes, as TextEncoder does). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** Decodes UTF-8, failing with FormatException on any invalid sequence; a leading BOM is kept. */
+export function decodeUtf8Strict(bytes: Uint8Array, label: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    throw new FormatException(`${label}: invalid UTF-8`);
+  }
+}
+
+const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+function reverseTable(alphabet: string): Int16Array {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < alphabet.length; i++) table[alphabet.charCodeAt(i)] = i;
+  return table;
+}
+
+const STANDARD_VALUES = reverseTable(STANDARD);
+const URL_SAFE_VALUES = reverseTable(URL_SAFE);
+
+function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
+  const chars: string[] = [];
+  const at = (sextet: number) => alphabet.charAt(sextet & 63);
+  for (let i = 0; i < bytes.length; i += 3) {
+    const rest = bytes.length - i;
+    const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    chars.push(at(n >> 18), at(n >> 12));
+    if (rest >= 2) chars.push(at(n >> 6));
+    else if (pad) chars.push('=');
+    if (rest >= 3) chars.push(at(n));
+    else if (pad) chars.push('=');
+  }
+  return chars.join('');
+}
+
+/**
+ * Decodes after the padding has been checked and removed: every character must be in the
+ * alphabet, the length must be possible, and the unused tail bits must be zero, so each byte
+ * string has exactly one accepted text.
+ */
+function decode(body: string, values: Int16Array, label: string, kind: string): Uint8Array {
+  if (body.length % 4 === 1) throw new FormatException(`${label}: invalid ${kind} length`);
+  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let buffer = 0;
+  let bits = 0;
+  let o = 0;
+  for (let i = 0; i < body.length; i++) {
+    const code = body.charCodeAt(i);
+    const value = code < 128 ? (values[code] ?? -1) : -1;
+    if (value < 0) throw new FormatException(`${label}: invalid ${kind} character`, i);
+    buffer = ((buffer << 6) | value) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (buffer >> bits) & 0xff;
+    }
+  }
+  if ((buffer & ((1 << bits) - 1)) !== 0) throw new FormatException(`${label}: non-zero ${kind} tail bits`);
+  return out;
+}
+
+function stripPadding(text: string, label: string, kind: string, required: boolean): string {
+  const firstPad = text.indexOf('=');
+  if (firstPad < 0) {
+    if (required && text.length % 4 !== 0) throw new FormatException(`${label}: missing ${kind} padding`);
+    return text;
+  }
+  const padding = text.length - firstPad;
+  if (padding > 2 || text.length % 4 !== 0 || !/^=+$/.test(text.slice(firstPad))) {
+    throw new FormatException(`${label}: invalid ${kind} padding`, firstPad);
+  }
+  const body = text.slice(0, firstPad);
+  // "==" must follow 2 characters of a group and "=" must follow 3.
+  if (body.length % 4 !== 4 - padding)
+    throw new FormatException(`${label}: invalid ${kind} padding`, firstPad);
+  return body;
+}
+
+/** Standard base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  return encode(bytes, STANDARD, true);
+}
+
+/** Strict standard base64: alphabet A–Z a–z 0–9 + /, required padding, no whitespace, zero tail bits. */
+export function decodeBase64Strict(text: string, label: string): Uint8Array {
+  return decode(stripPadding(text, label, 'base64', true), STANDARD_VALUES, label, 'base64');
+}
+
+/** URL-safe base64 (- and _), without padding unless `pad` is set. */
+export function encodeBase64Url(bytes: Uint8Array, options: { pad?: boolean } = {}): string {
+  return encode(bytes, URL_SAFE, options.pad === true);
+}
+
+/** Strict URL-safe base64: padding optional but correct when present, zero tail bits. */
+export function decodeBase64UrlStrict(text: string, label: string): Uint8Array {
+  return decode(stripPadding(text, label, 'base64url', false), URL_SAFE_VALUES, label, 'base64url');
+}

@@ -1,0 +1,178 @@
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { TextScaler } from '../runtime/media-data';
+import { useMediaData } from '../runtime/media-data-context';
+import type { Argb } from './color';
+import { cssColor } from './color';
+import { IconColorScope } from './icon-theme';
+import { useSkin } from './skin-context';
+import { SolidUiIcon } from './solid-icon';
+import './skin-kit.css';
+
+export interface SkinPrimaryButtonProps {
+  readonly label: string;
+  /** Absent: the button is disabled (drawn at half opacity, same colours). */
+  readonly onPressed?: () => void;
+  readonly leading?: ReactNode;
+  readonly dataKey?: string;
+}
+
+/** The kit's primary button: full width, filled with `primary`, on-primary text. */
+export function SkinPrimaryButton({ label, onPressed, leading, dataKey }: SkinPrimaryButtonProps) {
+  const palette = useSkin();
+  const enabled = onPressed !== undefined;
+  return (
+    <div
+      className="lab-primary-button"
+      style={{ background: cssColor(palette.primary), borderRadius: 14, opacity: enabled ? 1 : 0.5 }}
+    >
+      <button
+        type="button"
+        data-key={dataKey}
+        disabled={!enabled}
+        onClick={onPressed}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+          width: '100%',
+          minHeight: 50,
+          padding: '12px 16px',
+          borderRadius: 14,
+          border: 'none',
+          background: 'transparent',
+          color: cssColor(palette.onPrimary),
+          fontFamily: 'inherit',
+          cursor: enabled ? 'pointer' : 'default',
+        }}
+      >
+        <IconColorScope color={palette.onPrimary}>
+          {leading !== undefined && leading !== null ? (
+            <span style={{ display: 'inline-flex', marginRight: 8, flex: 'none' }}>{leading}</span>
+          ) : null}
+        </IconColorScope>
+        <span
+          style={{
+            minWidth: 0,
+            fontSize: 16,
+            fontWeight: 600,
+            lineHeight: 1.25,
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** Large text: a 14-point font scaled beyond 20 moves a row's trailing component below its texts. */
+export function settingsRowTrailingBelow(textScaler: TextScaler, hasTrailing: boolean): boolean {
+  return hasTrailing && textScaler.scale(14) > 20;
+}
+
+export interface SkinSettingsRowProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly onTap?: () => void;
+  /** The title colour; the palette's `ink` by default. */
+  readonly titleColor?: Argb;
+  readonly showChevron?: boolean;
+  readonly dataKey?: string;
+}
+
+/** A row of a settings list: leading icon, title and subtitle, then a trailing control or a chevron. */
+export function SkinSettingsRow({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  onTap,
+  titleColor,
+  showChevron = false,
+  dataKey,
+}: SkinSettingsRowProps) {
+  const palette = useSkin();
+  const media = useMediaData();
+  const hasTrailing = trailing !== undefined && trailing !== null;
+  const trailingBelow = settingsRowTrailingBelow(media.textScaler, hasTrailing);
+  const chevron = !hasTrailing && onTap !== undefined && showChevron;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onTap !== undefined && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  const rowStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    boxSizing: 'border-box',
+    minHeight: 56,
+    padding: '12px 0',
+    borderRadius: 14,
+    cursor: onTap === undefined ? 'default' : 'pointer',
+  };
+  const content = (
+    <>
+      {leading !== undefined && leading !== null ? (
+        <span
+          data-part="leading"
+          style={{ width: 40, flex: 'none', display: 'flex', justifyContent: 'center', marginRight: 12 }}
+        >
+          {leading}
+        </span>
+      ) : null}
+      <span
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        <span style={{ fontSize: 16, fontWeight: 500, color: cssColor(titleColor ?? palette.ink) }}>
+          {title}
+        </span>
+        {subtitle !== undefined ? (
+          <span style={{ marginTop: 4, fontSize: 12, color: cssColor(palette.mutedInk) }}>{subtitle}</span>
+        ) : null}
+        {trailingBelow ? (
+          <span data-part="trailing" data-placement="below" style={{ marginTop: 8, alignSelf: 'flex-end' }}>
+            {trailing}
+          </span>
+        ) : null}
+      </span>
+      {hasTrailing && !trailingBelow ? (
+        <span data-part="trailing" data-placement="end" style={{ flex: 'none', marginLeft: 12 }}>
+          {trailing}
+        </span>
+      ) : null}
+      {chevron ? (
+        <span data-part="chevron" style={{ flex: 'none', display: 'inline-flex' }}>
+          <SolidUiIcon icon="chevron_right_rounded" size={20} color={palette.mutedInk} hidden />
+        </span>
+      ) : null}
+    </>
+  );
+  if (onTap === undefined) {
+    return (
+      <div className="lab-settings-row" data-key={dataKey} style={rowStyle}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row may hold a trailing switch, which a <button> cannot contain.
+    <div
+      className="lab-settings-row lab-tappable"
+      data-key={dataKey}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+      style={rowStyle}
+    >
+      {content}
+    </div>
+  );
+}

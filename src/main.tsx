@@ -1,0 +1,39 @@
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/500.css';
+import '@fontsource/noto-sans-sc/700.css';
+import './styles/app.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ZoRuApp } from './app';
+import { installHostPorts } from './core/install-host-ports';
+import { logFailure } from './foundation/log';
+import { connectHostLink } from './platform/link/link-client';
+import { readPageConfig } from './platform/link/page-config';
+import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
+
+/**
+ * Links the page to the device host that served it and asks the host who it is. The link's ports
+ * (host channels, files, secure store, native library) become the process-wide defaults. A page without configuration (not served by the
+ * device host) or a refused link shows as unlinked; the app still starts.
+ */
+async function linkDeviceHost(): Promise<HostInfoStatus> {
+  try {
+    const config = readPageConfig();
+    const link = await connectHostLink({ url: config.linkUrl, token: config.linkToken });
+    installHostPorts(link);
+  } catch (error) {
+    logFailure('main', 'host link', error);
+    return { kind: 'unlinked' };
+  }
+  return readHostInfo();
+}
+
+const rootElement = document.getElementById('root');
+if (rootElement === null) throw new Error('index.html has no #root element');
+
+const hostInfo = linkDeviceHost();
+createRoot(rootElement).render(
+  <StrictMode>
+    <ZoRuApp hostInfo={hostInfo} />
+  </StrictMode>,
+);

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { connectHostLink, type WebSocketConstructor, type WebSocketLike } from './link-client';
+import { HostLinkError, LINK_SUBPROTOCOL_PREFIX } from './link-protocol';
+
+const token = 'ab'.repeat(32);
+
+/** A socket the test drives: it records what the app sends and plays the host's frames. */
+class ScriptedSocket implements WebSocketLike {
+  static last: ScriptedSocket | null = null;
+  readyState = 1;
+  protocol = '';
+  readonly sent: string[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
+  onclose: ((event: { readonly code: number; readonly reason: string }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(
+    readonly url: string,
+    readonly protocols: string[],
+  ) {
+    ScriptedSocket.last = this;
+  }
+
+  send(data: string): void {
+    this.sent.push(data);
+  }
+
+  close(code = 1000): void {
+    this.readyState = 3;
+    this.onclose?.({ code, reason: '' });
+  }
+
+  host(frame: unknown): void {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
+  }
+}
+
+const Scripted = ScriptedSocket as unknown as WebSocketConstructor;
+const connect = (timeout = 1000) =>
+  connectHostLink({ url: 'ws://127.0.0.1:1/link', token, WebSocket: Scripted, connectTimeoutMs: timeout });
+
+function socket(): ScriptedSocket {
+  if (ScriptedSocket.last === null) throw new Error('no socket');
+  return ScriptedSocket.last;
+}
+
+describe('connectHostLink', () => {
+  it('offers the token as the sub-protocol, never in the URL', async () => {
+    const linking = connect();
+    socket().host({ type: 'hello', protocol: 1 });
+    const link = await linking;
+    expect(socket().protocols).toEqual([`${LINK_SUBPROTOCOL_PREFIX}${token}`]);
+    expect(socket().url).not.toContain(token);
+    expect(link.state.value).toBe('open');
+  });
+
+  it.each([
+    ['another protocol version', (s: ScriptedSocket) => s.host({ type: 'hello', protocol: 2 }), /protocol 2/],
+    ['a refusal', (s: ScriptedSocket) => s.close(1006), /refused or is unreachable/],
+  ])('rejects %s with HostLinkError', async (_name, play, message) => {
+    const linking = connect();
+    play(socket());
+    await expect(linking).rejects.toBeInstanceOf(HostLinkError);
+    await expect(linking).rejects.toThrow(message);
+  });
+
+  it('rejects a host that never greets', async () => {
+    await expect(connect(20)).rejects.toThrow(/did not answer in time/);
+  });
+
+  it.each([
+    ['a malformed token', { token: 'xyz' }],
+    ['no WebSocket at all', { WebSocket: undefined }],
+  ])('refuses %s before connecting', async (_name, change) => {
+    const options = { url: 'ws://127.0.0.1:1/link', token, WebSocket: undefined, ...change };
+    await expect(connectHostLink(options)).rejects.toBeInstanceOf(HostLinkError);
+  });
+
+  it('drops frames it cannot read and answers the ones it can', async () => {
+    const linking = connect();
+    socket().host({ type: 'hello', protocol: 1 });
+    const link = await linking;
+    const reading = link.secureStore.read('k');
+    const request = JSON.parse(socket().sent[0] ?? '{}') as { id: number };
+    socket().host('not json');
+    socket().host({ type: 'response', id: request.id });
+    socket().host({ type: 'response', id: request.id, result: { ok: true, value: 'v' } });
+    expect(await reading).toBe('v');
+  });
+});
