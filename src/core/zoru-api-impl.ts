@@ -8,16 +8,31 @@ import { staffSetWeatherConfig } from './zoru-api-staff';
 import type { ZoRuApiOperations, ZoRuApiResolvers } from './zoru-api-types';
 
 /**
+ * Operation families bound onto the facade. A family writes its operations as a
+ * `ContextOperations<XOperations>` table in its own module, adds `XOperations` to the `extends`
+ * intersection below and to `ZoRuApiOperations`, and its binder to `OPERATION_FAMILIES`:
+ * `(context) => bindOperations<XOperations>(context, xOperations)`.
+ */
+type FamilyOperations = object;
+
+export interface ZoRuApiImpl extends FamilyOperations {}
+
+/** The families' operation tables, bound to the facade's context at construction. */
+const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [];
+
+/**
  * The typed core API over the native core: it owns the engine handles of the current data scope
  * and runs every operation by the facade call pattern. One instance serves the process (see
  * `ZoRuApi`); tests build their own over an in-process library.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the families' members are bound in the constructor.
 export class ZoRuApiImpl implements ZoRuApiOperations {
   /** The state and call-pattern steps shared with the operation families. */
   readonly _context: ZoRuApiContext;
 
   constructor(bridge: FfiBridge, resolvers: ZoRuApiResolvers) {
     this._context = new ZoRuApiContext(bridge, resolvers);
+    for (const bind of OPERATION_FAMILIES) Object.assign(this, bind(this._context));
   }
 
   /** Builds the facade over the loaded bridge; fails when the library cannot be loaded. */
