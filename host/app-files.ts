@@ -151,6 +151,10 @@ class NodeAppFiles implements AppFilesPort {
     );
   }
 
+  async folderPath(folder: AppFolder): Promise<string> {
+    return this._do(folder, '', async (target) => target, { rootAllowed: true });
+  }
+
   /** Confines `path`, runs `body` on the resolved target, and turns node errors into FileSystemException. */
   private async _do<T>(
     folder: AppFolder,

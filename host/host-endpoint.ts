@@ -118,6 +118,8 @@ export class HostEndpoint {
       case 'files.createFolder':
         await files.createFolder(folderOf(request.folder), request.path);
         return null;
+      case 'files.folderPath':
+        return files.folderPath(folderOf(request.folder));
       case 'secure.read':
         return secureStore.read(request.key);
       case 'secure.write':

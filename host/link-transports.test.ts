@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../native/library';
 import type { NativeSymbolTable } from '../native/native-table';
@@ -329,6 +329,15 @@ const fileCases: Case[] = [
       return fx.files.exists('temporary', 'cache/x/y.txt');
     },
     expected: false,
+  },
+  {
+    name: 'a folder path names the folder the host keeps the file in',
+    run: async (fx) => {
+      await fx.files.writeText('documents', 'where.txt', 'here');
+      const path = await fx.files.folderPath('documents');
+      return { absolute: isAbsolute(path), holdsFile: existsSync(join(path, 'where.txt')) };
+    },
+    expected: { absolute: true, holdsFile: true },
   },
   {
     name: 'reading a missing file is a FileSystemException',

@@ -51,6 +51,9 @@ class ScriptedFiles implements AppFilesPort {
   exists(folder: AppFolder, path: string): Promise<boolean> {
     return this._real.exists(folder, path);
   }
+  folderPath(folder: AppFolder): Promise<string> {
+    return this._real.folderPath(folder);
+  }
   createFolder(folder: AppFolder, path: string): Promise<void> {
     return this._real.createFolder(folder, path);
   }

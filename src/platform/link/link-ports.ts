@@ -258,6 +258,12 @@ class LinkAppFiles implements AppFilesPort {
     await this._call({ op: 'files.createFolder', folder, path }, path);
   }
 
+  async folderPath(folder: AppFolder): Promise<string> {
+    const value = await this._call({ op: 'files.folderPath', folder, path: '' }, '');
+    if (typeof value !== 'string' || value === '') throw malformedFileReply('');
+    return value;
+  }
+
   private async _call(request: LinkRequest, path: string): Promise<WireValue> {
     let result: LinkResult;
     try {

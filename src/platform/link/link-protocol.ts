@@ -43,7 +43,8 @@ export type LinkErrorWire =
 export type LinkResult =
   { readonly ok: true; readonly value: WireValue } | { readonly ok: false; readonly error: LinkErrorWire };
 
-export type FileOpName = 'readBytes' | 'readText' | 'list' | 'delete' | 'exists' | 'createFolder';
+export type FileOpName =
+  'readBytes' | 'readText' | 'list' | 'delete' | 'exists' | 'createFolder' | 'folderPath';
 
 export type LinkRequest =
   | {
@@ -281,6 +282,7 @@ const FILE_PATH_OPS = new Set<string>([
   'files.delete',
   'files.exists',
   'files.createFolder',
+  'files.folderPath',
 ]);
 
 export function parseLinkRequest(value: unknown, label = 'request'): LinkRequest {

@@ -27,4 +27,9 @@ export interface AppFilesPort {
   delete(folder: AppFolder, path: string): Promise<void>;
   exists(folder: AppFolder, path: string): Promise<boolean>;
   createFolder(folder: AppFolder, path: string): Promise<void>;
+  /**
+   * The folder's absolute path on the device, for the native core, which opens its databases by
+   * path (the app itself always goes through this port).
+   */
+  folderPath(folder: AppFolder): Promise<string>;
 }

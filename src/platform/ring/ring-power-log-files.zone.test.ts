@@ -340,6 +340,7 @@ describe('unavailable storage', () => {
       delete: (folder, path) => files.delete(folder, path),
       exists: (folder, path) => files.exists(folder, path),
       createFolder: (folder, path) => files.createFolder(folder, path),
+      folderPath: (folder) => files.folderPath(folder),
     };
     const log = startedLog(stalling);
     log.recordBackgroundRelease(true);
