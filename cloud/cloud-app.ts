@@ -1,10 +1,13 @@
 import { Hono } from 'hono';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
+import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
 
 export interface CloudAppOptions {
   readonly db: CloudDatabase;
   readonly config?: CloudConfig;
+  /** Clock, token lifetimes and bootstrap switches of the account routes. */
+  readonly account?: AccountRouteOptions;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -13,7 +16,7 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db }: CloudAppOptions): Hono {
+export function createCloudApp({ db, account }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
 
@@ -26,6 +29,8 @@ export function createCloudApp({ db }: CloudAppOptions): Hono {
     }
     return c.json({ status: 'ok', service: cloudServiceName });
   });
+
+  app.route('/', accountRoutes(db, account));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

@@ -1,4 +1,10 @@
 import type { CognitionCycle } from './cognition/cognition-cycle';
+import type { MoodEngine } from './engines/affect/mood-engine';
+import type { PadEngine } from './engines/affect/pad';
+import type { BaselineEngine } from './engines/baseline/baseline-engine';
+import type { DailyProfileEngine } from './engines/baseline/daily-profile';
+import type { EmotionRegulator } from './engines/mind/emotion-regulator';
+import type { HealthMonitor } from './engines/monitor/health-monitor';
 import { defineNative, type NativeBody } from './frame/define';
 import { EngineTable, HandleCounter } from './frame/handles';
 import type { LlmClient } from './llm/llm-client';
@@ -39,6 +45,12 @@ export class LibraryContext {
   readonly stress: EngineTable<StressEngine>;
   readonly personality: EngineTable<PersonalityEngine>;
   readonly tick: EngineTable<TickScheduler>;
+  readonly healthMonitor: EngineTable<HealthMonitor>;
+  readonly baseline: EngineTable<BaselineEngine>;
+  readonly profile: EngineTable<DailyProfileEngine>;
+  readonly pad: EngineTable<PadEngine>;
+  readonly mood: EngineTable<MoodEngine>;
+  readonly emotionRegulator: EngineTable<EmotionRegulator>;
   /** Resolved paths of the database files a live memory engine holds open. */
   readonly openDatabasePaths = new Set<string>();
   readonly switches: LibrarySwitches = { cognitionDefaultModel: '', syncMemoryHandle: 0n };
@@ -51,6 +63,12 @@ export class LibraryContext {
     this.stress = new EngineTable('stress', this.counter);
     this.personality = new EngineTable('personality', this.counter);
     this.tick = new EngineTable('tick_scheduler', this.counter);
+    this.healthMonitor = new EngineTable('health_monitor', this.counter);
+    this.baseline = new EngineTable('baseline', this.counter);
+    this.profile = new EngineTable('profile', this.counter);
+    this.pad = new EngineTable('pad', this.counter);
+    this.mood = new EngineTable('mood', this.counter);
+    this.emotionRegulator = new EngineTable('emotion_regulator', this.counter);
   }
 
   /** Defines one function of the table with its C signature (see `defineNative`). */

@@ -1,11 +1,24 @@
+import { affectHistoryFamily } from './affect-history/affect-history-family';
+import { careFamily } from './care/care-family';
 import { cognitionCycleFamily } from './cognition/cognition-family';
+import { conversationFamily } from './conversation/conversation-family';
+import { payloadFamily } from './crypto/payload-family';
+import { affectFamily } from './engines/affect/affect-family';
+import { baselineFamily } from './engines/baseline/baseline-family';
+import { mindFamily } from './engines/mind/mind-family';
+import { healthMonitorFamily } from './engines/monitor/monitor-family';
+import { healthEventFamily } from './health/health-event-family';
+import { healthStoreFamily } from './health/health-family';
 import { LibraryContext, type NativeFamily } from './library-context';
 import { llmClientFamily } from './llm/llm-client-family';
 import { memoryEngineFamily } from './memory/memory-family';
+import { memoryStoreFamily } from './memory/memory-store-family';
 import type { NativeSymbol, NativeSymbolTable } from './native-table';
+import { personalityFamily } from './personality/personality-family';
 import { staffPoolFamily } from './staff/staff-family';
 import { stressEngineFamily } from './stress/stress-family';
 import { syncFamily } from './sync/sync-family';
+import { taskFamily } from './tasks/task-family';
 import { tickSchedulerFamily } from './tick/tick-family';
 
 export interface NativeLibraryOptions {
@@ -30,6 +43,19 @@ const FAMILIES: readonly NativeFamily[] = [
   staffPoolFamily,
   stressEngineFamily,
   tickSchedulerFamily,
+  memoryStoreFamily,
+  conversationFamily,
+  taskFamily,
+  careFamily,
+  affectHistoryFamily,
+  payloadFamily,
+  healthStoreFamily,
+  healthEventFamily,
+  healthMonitorFamily,
+  baselineFamily,
+  affectFamily,
+  mindFamily,
+  personalityFamily,
 ];
 
 /**

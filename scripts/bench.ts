@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runHealthStoreBench } from './bench-health-store';
 
 interface Figure {
   readonly medianMs: number;
@@ -52,7 +53,7 @@ const canonicalTextOnly = measure(() => canonicalJson(document));
 const baseline = measure(() => JSON.stringify(document));
 
 const row = (label: string, figure: Figure) =>
-  `${label.padEnd(44)} median ${figure.medianMs.toFixed(2).padStart(8)} ms   p95 ${figure.p95Ms.toFixed(2).padStart(8)} ms`;
+  `${label.padEnd(44)} median ${figure.medianMs.toFixed(3).padStart(9)} ms   p95 ${figure.p95Ms.toFixed(3).padStart(9)} ms`;
 
 console.log(`document: ${rows} rows, ${(bytes / 1024).toFixed(0)} KiB of JSON`);
 console.log(row('canonical JSON + SHA-256', canonical));
@@ -61,3 +62,6 @@ console.log(row('baseline: JSON.stringify', baseline));
 console.log(
   `ratio canonical+SHA-256 / JSON.stringify: ${(canonical.medianMs / baseline.medianMs).toFixed(1)}×`,
 );
+
+// The health store at five years of ring data (the archive takes a while to build; progress is printed).
+runHealthStoreBench(measure, row);

@@ -23,7 +23,9 @@ describe('numbered migrations on a real database file', () => {
     // Reopening finds the schema current and applies nothing again.
     const again = new Database(cloudDatabasePath(dir));
     expect(applyMigrations(again, cloudMigrations)).toEqual([]);
-    expect(listAppliedMigrations(again).map((m) => [m.version, m.name])).toEqual([[1, 'service_meta']]);
+    expect(listAppliedMigrations(again).map((m) => [m.version, m.name])).toEqual(
+      cloudMigrations.map((m) => [m.version, m.name]),
+    );
     expect(again.prepare('SELECT COUNT(*) AS n FROM service_meta').get()).toEqual({ n: 1 });
     again.close();
   });
@@ -50,7 +52,7 @@ describe('numbered migrations on a real database file', () => {
   it('rolls back a failing step together with its version row', () => {
     const db = new Database(join(dir, 'fail.db'));
     const broken: Migration = {
-      version: 2,
+      version: cloudMigrations.length + 1,
       name: 'broken',
       up: (d) => {
         d.exec('CREATE TABLE half_done (x INTEGER)');
@@ -58,7 +60,7 @@ describe('numbered migrations on a real database file', () => {
       },
     };
     expect(() => applyMigrations(db, [...cloudMigrations, broken])).toThrow();
-    expect(currentSchemaVersion(db)).toBe(1);
+    expect(currentSchemaVersion(db)).toBe(cloudMigrations.length);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBeUndefined();
     db.close();
   });
@@ -77,7 +79,10 @@ describe('numbered migrations on a real database file', () => {
   it('refuses a database written by a newer schema', () => {
     const db = new Database(join(dir, 'newer.db'));
     applyMigrations(db, cloudMigrations);
-    db.prepare('INSERT INTO schema_migrations (version, name, applied_at_ms) VALUES (2, ?, 0)').run('future');
+    db.prepare('INSERT INTO schema_migrations (version, name, applied_at_ms) VALUES (?, ?, 0)').run(
+      cloudMigrations.length + 1,
+      'future',
+    );
     expect(() => applyMigrations(db, cloudMigrations)).toThrow(/newer than this program/);
     db.close();
   });

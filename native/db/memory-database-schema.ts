@@ -1,3 +1,9 @@
+import { AFFECT_HISTORY_TRACK } from '../affect-history/affect-history-schema';
+import { CARE_TRACK } from '../care/care-schema';
+import { CONVERSATION_TRACK } from '../conversation/conversation-schema';
+import { HEALTH_EVENT_LOG_TRACK, HEALTH_SAMPLES_TRACK } from '../health/health-schema';
+import { MEMORY_TRACK } from '../memory/memory-schema';
+import { TASK_TRACK } from '../tasks/task-schema';
 import type { MigrationTrack } from './migrations';
 
 /** Tables every database file carries, whatever families use it. */
@@ -21,4 +27,13 @@ const LIBRARY_TRACK: MigrationTrack = {
  * The schema of the encrypted memory and health database, one track per family. A family adds its
  * tables by adding its track here (its steps live beside the family's code).
  */
-export const MEMORY_DATABASE_TRACKS: readonly MigrationTrack[] = Object.freeze([LIBRARY_TRACK]);
+export const MEMORY_DATABASE_TRACKS: readonly MigrationTrack[] = Object.freeze([
+  LIBRARY_TRACK,
+  MEMORY_TRACK,
+  CONVERSATION_TRACK,
+  TASK_TRACK,
+  CARE_TRACK,
+  AFFECT_HISTORY_TRACK,
+  HEALTH_SAMPLES_TRACK,
+  HEALTH_EVENT_LOG_TRACK,
+]);

@@ -13,7 +13,8 @@ export type HandleKind =
   | 'emotion_regulator'
   | 'health_monitor'
   | 'baseline'
-  | 'profile';
+  | 'profile'
+  | 'tick_scheduler';
 
 /** Which archive an owner-checked operation belongs to, for its failure text. */
 export type ArchiveOwner = 'Memory' | 'Health';

@@ -1,10 +1,34 @@
 import { StateError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { FfiBridge } from './ffi-bridge';
+import { affectiveHistoryOperations, careStoreOperations } from './zoru-api-care';
+import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
 import { type HandleKind, ZoRuApiContext } from './zoru-api-context';
+import { conversationStoreOperations } from './zoru-api-conversation';
+import type { ConversationStoreOperations } from './zoru-api-conversation-types';
+import { affectEngineOperations } from './zoru-api-engines-affect';
+import { healthEngineOperations } from './zoru-api-engines-health';
+import { mindEngineOperations } from './zoru-api-engines-mind';
+import type {
+  AffectEngineOperations,
+  HealthEngineOperations,
+  MindEngineOperations,
+} from './zoru-api-engines-types';
+import { healthStoreOperations } from './zoru-api-health';
+import { healthStateOperations } from './zoru-api-health-state';
+import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-health-types';
 import { initialize, maybeCreateCognition, migrateDbKey, shutdown } from './zoru-api-lifecycle';
 import { freeLlmClient, revokeMobileLlmClient } from './zoru-api-llm-clients';
+import { memoryStoreOperations } from './zoru-api-memory';
+import type { MemoryStoreOperations } from './zoru-api-memory-types';
+import { bindOperations } from './zoru-api-operations';
+import { payloadOperations } from './zoru-api-payload';
+import type { PayloadOperations } from './zoru-api-payload-types';
 import { staffSetWeatherConfig } from './zoru-api-staff';
+import { taskStoreOperations } from './zoru-api-tasks';
+import type { TaskStoreOperations } from './zoru-api-tasks-types';
+import { tickSchedulerOperations } from './zoru-api-tick';
+import type { TickSchedulerOperations } from './zoru-api-tick-types';
 import type { ZoRuApiOperations, ZoRuApiResolvers } from './zoru-api-types';
 
 /**
@@ -13,12 +37,36 @@ import type { ZoRuApiOperations, ZoRuApiResolvers } from './zoru-api-types';
  * intersection below and to `ZoRuApiOperations`, and its binder to `OPERATION_FAMILIES`:
  * `(context) => bindOperations<XOperations>(context, xOperations)`.
  */
-type FamilyOperations = object;
+type FamilyOperations = MemoryStoreOperations &
+  PayloadOperations &
+  ConversationStoreOperations &
+  TaskStoreOperations &
+  TickSchedulerOperations &
+  CareStoreOperations &
+  AffectiveHistoryOperations &
+  HealthStoreOperations &
+  HealthStateOperations &
+  HealthEngineOperations &
+  AffectEngineOperations &
+  MindEngineOperations;
 
 export interface ZoRuApiImpl extends FamilyOperations {}
 
 /** The families' operation tables, bound to the facade's context at construction. */
-const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [];
+const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [
+  (context) => bindOperations<MemoryStoreOperations>(context, memoryStoreOperations),
+  (context) => bindOperations<PayloadOperations>(context, payloadOperations),
+  (context) => bindOperations<ConversationStoreOperations>(context, conversationStoreOperations),
+  (context) => bindOperations<TaskStoreOperations>(context, taskStoreOperations),
+  (context) => bindOperations<TickSchedulerOperations>(context, tickSchedulerOperations),
+  (context) => bindOperations<CareStoreOperations>(context, careStoreOperations),
+  (context) => bindOperations<AffectiveHistoryOperations>(context, affectiveHistoryOperations),
+  (context) => bindOperations<HealthStoreOperations>(context, healthStoreOperations),
+  (context) => bindOperations<HealthStateOperations>(context, healthStateOperations),
+  (context) => bindOperations<HealthEngineOperations>(context, healthEngineOperations),
+  (context) => bindOperations<AffectEngineOperations>(context, affectEngineOperations),
+  (context) => bindOperations<MindEngineOperations>(context, mindEngineOperations),
+];
 
 /**
  * The typed core API over the native core: it owns the engine handles of the current data scope

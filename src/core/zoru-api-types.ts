@@ -1,4 +1,16 @@
 import type { JsonObject } from '../foundation/json';
+import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
+import type { ConversationStoreOperations } from './zoru-api-conversation-types';
+import type {
+  AffectEngineOperations,
+  HealthEngineOperations,
+  MindEngineOperations,
+} from './zoru-api-engines-types';
+import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-health-types';
+import type { MemoryStoreOperations } from './zoru-api-memory-types';
+import type { PayloadOperations } from './zoru-api-payload-types';
+import type { TaskStoreOperations } from './zoru-api-tasks-types';
+import type { TickSchedulerOperations } from './zoru-api-tick-types';
 
 /** The scene for which health facts are gathered for the native mind. */
 export type MemoryRetrievalScene = 'chat' | 'healthReview';
@@ -29,7 +41,19 @@ export interface ZoRuApiResolvers {
  * The core API: one asynchronous operation per native function, over the engines of the current
  * data scope. Operation families add their members here.
  */
-export interface ZoRuApiOperations {
+export interface ZoRuApiOperations
+  extends MemoryStoreOperations,
+    PayloadOperations,
+    ConversationStoreOperations,
+    TaskStoreOperations,
+    TickSchedulerOperations,
+    CareStoreOperations,
+    AffectiveHistoryOperations,
+    HealthStoreOperations,
+    HealthStateOperations,
+    HealthEngineOperations,
+    AffectEngineOperations,
+    MindEngineOperations {
   /**
    * Names the archive the facade serves now: the memory handle and a generation renewed at every
    * `initialize` and `shutdown`. Work that must notice an archive change compares this token.

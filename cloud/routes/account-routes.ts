@@ -1,0 +1,162 @@
+import { type Context, Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { type AccountRefusal, checkBearer } from '../account/account-auth';
+import { type AccountRow, AccountStore, accountSubject } from '../account/account-store';
+import type { CloudDatabase } from '../db/cloud-db';
+
+/** The account API version every identifying answer carries. */
+export const ACCOUNT_CONFIG_VERSION = 'tovalo21-account-v1';
+export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
+export const MODEL_STAGES: readonly string[] = [
+  'planner',
+  'intent_recovery',
+  'answer',
+  'internal',
+  'read_only',
+  'care_letter',
+  'semantic_review',
+  'long_form',
+  'draft',
+  'diet_compose',
+];
+
+export interface AccountRouteOptions {
+  readonly nowMs?: () => number;
+  /** Lifetime of an access token (default 30 minutes). */
+  readonly accessTtlMs?: number;
+  /** Lifetime of a refresh token (default 30 days). */
+  readonly refreshTtlMs?: number;
+  /** How long a bootstrap stays fresh (default 10 minutes). */
+  readonly bootstrapTtlMs?: number;
+  /** Remote switches sent with the bootstrap (default: all on). */
+  readonly features?: Readonly<Record<string, boolean>>;
+  readonly featuresVersion?: string;
+  readonly featuresTtlSeconds?: number;
+  /** The model id the bootstrap grants for every stage. */
+  readonly stageModel?: string;
+}
+
+const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
+  family: true,
+  family_diet_menu: true,
+  ai_chat: true,
+  ai_vision: true,
+  content_report: true,
+  web_search: true,
+};
+
+/** Path patterns of the account API; the loopback and CORS rules apply to these only. */
+export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
+  '/v1/account/*',
+  '/v1/auth/*',
+  '/zoru/mobile/auth/*',
+];
+
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** The success envelope of the account API. */
+function ok(c: Context, data: Record<string, unknown>): Response {
+  return c.json({ success: true, code: 200, data });
+}
+
+/** An error answer: `{"success": false, "code": …}` with the status the code belongs to. */
+function fail(c: Context, refusal: AccountRefusal): Response {
+  const body: Record<string, unknown> = { success: false, code: refusal.code };
+  if (refusal.retryAfterMs !== undefined) body.retryAfterMs = refusal.retryAfterMs;
+  return c.json(body, refusal.status);
+}
+
+/**
+ * The account routes of the cloud stand-in: bootstrap, token refresh and logout, each behind a
+ * bearer check against the stored token hashes. Served on loopback only; requests that name
+ * another host (a rebinding attempt) are refused, and cross-origin calls are allowed only from
+ * loopback pages. Nothing here logs a token, a code or a phone number.
+ */
+export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = {}): Hono {
+  const store = new AccountStore(db);
+  const now = options.nowMs ?? (() => Date.now());
+  const lifetimes = {
+    accessTtlMs: options.accessTtlMs ?? 30 * 60_000,
+    refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 3_600_000,
+  };
+  const bootstrapTtlMs = options.bootstrapTtlMs ?? 10 * 60_000;
+  const stageModel = options.stageModel ?? 'zoru-companion-standin';
+
+  const app = new Hono();
+  for (const pattern of ACCOUNT_PATH_PATTERNS) {
+    app.use(pattern, async (c, next) => {
+      if (!LOOPBACK_HOSTS.has(new URL(c.req.url).hostname)) {
+        return c.json({ success: false, code: 'forbidden' }, 403);
+      }
+      await next();
+    });
+    app.use(
+      pattern,
+      cors({
+        origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+        allowMethods: ['GET', 'POST', 'OPTIONS'],
+        allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        maxAge: 600,
+      }),
+    );
+  }
+
+  const identity = (account: AccountRow, nowMs: number) => ({
+    subject: accountSubject(account.id),
+    configVersion: ACCOUNT_CONFIG_VERSION,
+    serverTimeMillis: nowMs,
+    ...(account.phone_masked === null ? {} : { phoneMasked: account.phone_masked }),
+  });
+
+  app.get('/v1/account/bootstrap', (c) => {
+    const nowMs = now();
+    const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs);
+    if (!check.ok) return fail(c, check.refusal);
+    return ok(c, {
+      ...identity(check.account, nowMs),
+      expiresAtMillis: nowMs + bootstrapTtlMs,
+      capabilities: {
+        llm: {
+          state: 'enabled',
+          protocol: 'tovalo21-chat-v1',
+          basePath: MODEL_PROXY_BASE_PATH,
+          path: `${MODEL_PROXY_BASE_PATH}/chat/completions`,
+          mappingVersion: 'standin-2026-1',
+          stageModels: Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel])),
+        },
+      },
+      features: options.features ?? DEFAULT_FEATURES,
+      features_version: options.featuresVersion ?? 'standin-1',
+      features_ttl_seconds: options.featuresTtlSeconds ?? 3600,
+      agePolicy: {
+        state: 'known',
+        version: 'tovalo21-age-policy-v1',
+        required: false,
+        reason: 'default_not_required',
+      },
+      ageAssurance: { status: 'not_required' },
+    });
+  });
+
+  app.post('/zoru/mobile/auth/token/refresh', (c) => {
+    const nowMs = now();
+    const check = checkBearer(store, c.req.header('authorization'), 'refresh', nowMs);
+    if (!check.ok) return fail(c, check.refusal);
+    const tokens = store.rotateSession(check.session, nowMs, lifetimes);
+    return ok(c, { ...identity(check.account, nowMs), loginState: 'signed_in', tokens });
+  });
+
+  app.post('/v1/account/logout', (c) => {
+    const nowMs = now();
+    const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs, {
+      allowExpired: true,
+      allowBlocked: true,
+    });
+    if (!check.ok) return fail(c, check.refusal);
+    store.revokeSession(check.session.id, 'logout', nowMs);
+    return ok(c, { loggedOut: true, serverTimeMillis: nowMs });
+  });
+
+  return app;
+}

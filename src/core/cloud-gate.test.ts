@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AccountSessionService } from '../services/account/account-session-service';
+import { CLOUD_CAPABILITIES, CLOUD_CAPABILITY_TEXTS, type CloudCapability } from './cloud-capability';
+import { CloudGate, type CloudGateFlags, type CloudGateSession, UNVERIFIED_ACCOUNT_TEXT } from './cloud-gate';
+import type { DataScopeKind } from './data-scope';
+
+interface Situation {
+  scope?: DataScopeKind;
+  flags?: Partial<CloudGateFlags>;
+  session?: CloudGateSession;
+}
+
+const verified: CloudGateSession = { origin: 'https://account.example.cn', hasVerifiedSession: true };
+const unverified: CloudGateSession = { origin: 'https://account.example.cn', hasVerifiedSession: false };
+const unconfigured: CloudGateSession = { origin: null, hasVerifiedSession: false };
+
+function given(situation: Situation): void {
+  const flags = { chatEnabled: true, visionEnabled: true, webSearchEnabled: true, ...situation.flags };
+  CloudGate.setSourcesForTests({
+    flags: () => flags,
+    scope: () => situation.scope ?? 'account',
+    session: () => situation.session ?? verified,
+  });
+}
+
+afterEach(() => CloudGate.setSourcesForTests(null));
+
+describe('CloudGate.allowed', () => {
+  it.each<[string, Situation, CloudCapability, boolean]>([
+    ['guest scope, account', { scope: 'guest' }, 'account', false],
+    ['guest scope, chat', { scope: 'guest' }, 'chat', false],
+    ['verified account, chat', {}, 'chat', true],
+    ['chat switched off remotely', { flags: { chatEnabled: false } }, 'chat', false],
+    ['chat switch does not touch the diet direction', { flags: { chatEnabled: false } }, 'dietLlm', true],
+    ['vision switched off', { flags: { visionEnabled: false } }, 'vision', false],
+    ['web search switched off', { flags: { webSearchEnabled: false } }, 'webSearch', false],
+    ['unverified session, tts', { session: unverified }, 'tts', false],
+    ['unverified session, account', { session: unverified }, 'account', true],
+    ['no account service, embedding', { session: unconfigured }, 'embedding', true],
+    [
+      'no account service, remotely blocked vision',
+      { session: unconfigured, flags: { visionEnabled: false } },
+      'vision',
+      false,
+    ],
+  ])('%s → %s', (_what, situation, capability, allowed) => {
+    given(situation);
+    expect(CloudGate.allowed(capability)).toBe(allowed);
+  });
+
+  it('an unverified configured session refuses every capability but account', () => {
+    given({ session: unverified });
+    const refused = CLOUD_CAPABILITIES.filter((c) => !CloudGate.allowed(c));
+    expect(refused).toEqual(CLOUD_CAPABILITIES.filter((c) => c !== 'account'));
+  });
+});
+
+describe('CloudGate.blockedMessage', () => {
+  it.each<[string, Situation, CloudCapability, string]>([
+    ['guest asr', { scope: 'guest' }, 'asr', '本机使用中：语音识别需要登录后使用。'],
+    [
+      'guest with chat switched off',
+      { scope: 'guest', flags: { chatEnabled: false } },
+      'chat',
+      '对话功能暂时不可用，请稍后再试。',
+    ],
+    [
+      'verified, chat switched off',
+      { flags: { chatEnabled: false } },
+      'chat',
+      '对话功能暂时不可用，请稍后再试。',
+    ],
+    [
+      'vision switched off',
+      { flags: { visionEnabled: false } },
+      'vision',
+      '拍照识图暂时不可用，可以先用文字告诉我。',
+    ],
+    ['unverified session', { session: unverified }, 'bodyScaleCloud', UNVERIFIED_ACCOUNT_TEXT],
+    [
+      'unverified session in the guest scope',
+      { scope: 'guest', session: unverified },
+      'vision',
+      '本机使用中：图片识别需要登录后使用。',
+    ],
+    ['verified session labels a control', {}, 'embedding', '本机使用中：云端向量检索暂不可用。'],
+  ])('%s', (_what, situation, capability, text) => {
+    given(situation);
+    expect(CloudGate.blockedMessage(capability)).toBe(text);
+  });
+
+  it('always answers some text', () => {
+    given({});
+    for (const capability of CLOUD_CAPABILITIES) {
+      expect(CloudGate.blockedMessage(capability)).toBe(CLOUD_CAPABILITY_TEXTS[capability]);
+    }
+  });
+});
+
+describe('with the process-wide services', () => {
+  afterEach(() => AccountSessionService.resetForTests());
+
+  it('creates the unconfigured session on first read and lets the account scope use the cloud', () => {
+    AccountSessionService.resetForTests();
+    expect(CloudGate.allowed('chat')).toBe(true);
+    expect(AccountSessionService.instance.origin).toBeNull();
+  });
+});

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type LogSink, setLogSink } from '../foundation/log';
+import { FfiBridge } from './ffi-bridge';
+import { registerInProcessNativeLibrary, type SynchronousNativeFunctions } from './ffi-library-slots';
+import { InProcessNativePort } from './testing/in-process-native-port';
+import { ZoRuApiImpl } from './zoru-api-impl';
+import type { ZoRuApiResolvers } from './zoru-api-types';
+
+const RESOLVERS: ZoRuApiResolvers = {
+  defaultModel: () => 'test-model',
+  healthFacts: async () => null,
+  embeddingModel: () => null,
+  weatherEndpoints: () => ({ weather: '', geocoding: '' }),
+};
+
+/**
+ * Test harness for the store operations of the facade: the facade over an in-process native
+ * library (the test passes the real table, so this module never imports the native core), opened
+ * on a temporary database, with the log lines captured. One harness serves a whole describe
+ * block; `reset()` clears the recorded calls, the log lines and the port's overrides.
+ */
+export class FacadeHarness {
+  readonly lines: string[] = [];
+  readonly dir = mkdtempSync(join(tmpdir(), 'zoru-facade-'));
+  readonly port: InProcessNativePort;
+  api!: ZoRuApiImpl;
+  private _restoreSink: LogSink | null = null;
+  private readonly _overridden = new Set<string>();
+
+  private constructor(private readonly _table: SynchronousNativeFunctions) {
+    this.port = new InProcessNativePort(_table);
+  }
+
+  /** Builds the facade and opens `zoru_memory.db` in a fresh folder. */
+  static async open(table: SynchronousNativeFunctions): Promise<FacadeHarness> {
+    const harness = new FacadeHarness(table);
+    harness._restoreSink = setLogSink((line) => harness.lines.push(line));
+    FfiBridge.resetForTesting();
+    registerInProcessNativeLibrary(harness.port);
+    harness.api = await ZoRuApiImpl.create(RESOLVERS);
+    await harness.api.initialize(harness.dbPath(), 'test-key');
+    harness.reset();
+    return harness;
+  }
+
+  dbPath(name = 'zoru_memory.db'): string {
+    return join(this.dir, name);
+  }
+
+  /** Replaces a native function until the next `reset`. */
+  override(symbol: string, fn: SynchronousNativeFunctions[string] | null): void {
+    this._overridden.add(symbol);
+    this.port.override(symbol, fn);
+  }
+
+  /** Forgets recorded calls and log lines and puts every overridden function back. */
+  reset(): void {
+    this.lines.length = 0;
+    this.port.calls.length = 0;
+    for (const symbol of this._overridden) this.port.override(symbol, this._table[symbol] ?? null);
+    this._overridden.clear();
+  }
+
+  /** The text arguments of the recorded calls of `symbol`. */
+  argsOf(symbol: string): (readonly unknown[])[] {
+    return this.port.calls.filter((call) => call.symbol === symbol).map((call) => call.args);
+  }
+
+  async close(): Promise<void> {
+    await this.api.shutdown();
+    if (this._restoreSink !== null) setLogSink(this._restoreSink);
+    registerInProcessNativeLibrary(null);
+    FfiBridge.resetForTesting();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
