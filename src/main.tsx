@@ -5,10 +5,12 @@ import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZoRuApp } from './app';
+import { configureAccountOrigins } from './core/account-region';
 import { installHostPorts } from './core/install-host-ports';
 import { logFailure } from './foundation/log';
 import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
+import { AccountSessionService } from './services/account/account-session-service';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
 /**
@@ -19,6 +21,7 @@ import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 async function linkDeviceHost(): Promise<HostInfoStatus> {
   try {
     const config = readPageConfig();
+    configureAccountService(config.cloudOrigin);
     const link = await connectHostLink({ url: config.linkUrl, token: config.linkToken });
     installHostPorts(link);
   } catch (error) {
@@ -26,6 +29,19 @@ async function linkDeviceHost(): Promise<HostInfoStatus> {
     return { kind: 'unlinked' };
   }
   return readHostInfo();
+}
+
+/**
+ * Points the account session at the cloud origin the page was served with (the loopback stand-in
+ * here; production origins are build settings). An untrusted origin leaves the session unconfigured.
+ */
+function configureAccountService(cloudOrigin: string | null): void {
+  try {
+    if (cloudOrigin !== null) configureAccountOrigins({ cn: cloudOrigin, intl: cloudOrigin });
+  } catch (error) {
+    logFailure('main', 'account origin', error);
+  }
+  AccountSessionService.configureProductionOrigin();
 }
 
 const rootElement = document.getElementById('root');
