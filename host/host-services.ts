@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { NativeSymbolTable } from '../native/native-table';
 import { log } from '../src/foundation/log';
 import type { AppFilesPort, AppFolder } from '../src/platform/ports/app-files-port';
@@ -9,6 +9,12 @@ import { HostChannelRegistry } from './channel-registry';
 import { type AppRuntimeChannel, registerAppRuntimeChannel } from './channels/app-runtime-channel';
 import { HostEndpoint } from './host-endpoint';
 import { NativeHost } from './native-host';
+import {
+  type RingSimulator,
+  type RingSimulatorOptions,
+  registerRingSimulator,
+  ringSimulatorOptionsFromEnv,
+} from './ring/ring-simulator';
 import { createSecureStore, defaultSecureStoreKeyDir } from './secure-store';
 
 /** Where the host keeps its state under the data folder. */
@@ -44,6 +50,8 @@ export interface HostServicesOptions {
   readonly androidApiLevel?: number;
   /** A native symbol table to host instead of the library's own (tests). */
   readonly nativeTable?: NativeSymbolTable;
+  /** The simulated ring; by default seeded and knobbed from `ZORU_RING_SEED` / `ZORU_RING_FAULTS`. */
+  readonly ring?: RingSimulatorOptions;
 }
 
 export interface HostServices {
@@ -53,6 +61,7 @@ export interface HostServices {
   readonly secureStore: SecureStorePort;
   readonly native: NativeHost;
   readonly appRuntime: AppRuntimeChannel;
+  readonly ring: RingSimulator;
   readonly endpoint: HostEndpoint;
 }
 
@@ -77,6 +86,10 @@ export function createHostServices(options: HostServicesOptions): HostServices {
         })
       : new NativeHost(options.nativeTable);
   const appRuntime = registerAppRuntimeChannel(registry, { androidApiLevel: options.androidApiLevel });
+  const ring = registerRingSimulator(registry, {
+    bindingFile: join(dirname(layout.filesDir), 'ring', 'binding.json'),
+    ...(options.ring ?? ringSimulatorOptionsFromEnv(process.env)),
+  });
   const endpoint = new HostEndpoint({ registry, files, secureStore, native });
-  return { layout, registry, files, secureStore, native, appRuntime, endpoint };
+  return { layout, registry, files, secureStore, native, appRuntime, ring, endpoint };
 }

@@ -1,0 +1,92 @@
+/**
+ * Fault knobs of the simulated ring, for tests and for a person trying the app
+ * (`ZORU_RING_FAULTS=stallConnect,scanFailure=RING_BLE_OFF npm start`).
+ */
+export interface RingSimFaults {
+  /** "connect" is accepted, and then the ring never answers. */
+  readonly stallConnect: boolean;
+  /** The ring confirms nothing: "cancelConnect" and history acknowledgements answer false. */
+  readonly dropAcks: boolean;
+  /** Every live tick also sends one malformed event. */
+  readonly malformedEvents: boolean;
+  /** The ring reports another ring's identity when it connects. */
+  readonly foreignIdentity: boolean;
+  /** No method call is answered and no event is sent (calls are failed when the knob is cleared). */
+  readonly unresponsive: boolean;
+  /** "startScan" fails with this code. */
+  readonly scanFailure: RingScanFailureCode | null;
+  /** "connect" fails with this code (for instance "RING_PERMISSION_DENIED"). */
+  readonly connectFailure: string | null;
+}
+
+export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
+
+export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
+  stallConnect: false,
+  dropAcks: false,
+  malformedEvents: false,
+  foreignIdentity: false,
+  unresponsive: false,
+  scanFailure: null,
+  connectFailure: null,
+});
+
+/** The host's own texts for the scan failures the app shows as they stand. */
+export const SCAN_FAILURE_TEXTS: Readonly<Record<RingScanFailureCode, string>> = {
+  RING_PERMISSION_DENIED: '需要附近设备权限才能扫描索环',
+  RING_LOCATION_OFF: '请打开手机定位后再扫描索环',
+  RING_BLE_OFF: '请打开手机蓝牙后再扫描索环',
+};
+
+export const CONNECT_FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  RING_PERMISSION_DENIED: '需要附近设备权限才能连接索环',
+  RING_PERMISSION_PENDING: '正在等待附近设备权限',
+};
+
+const FLAG_KNOBS = [
+  'stallConnect',
+  'dropAcks',
+  'malformedEvents',
+  'foreignIdentity',
+  'unresponsive',
+] as const;
+const SCAN_CODES: ReadonlySet<string> = new Set(Object.keys(SCAN_FAILURE_TEXTS));
+
+/**
+ * Reads knobs from text like "stallConnect,scanFailure=RING_BLE_OFF". Unknown names are refused
+ * (a typo should not silently start a healthy ring).
+ */
+export function parseRingFaults(text: string | undefined): RingSimFaults {
+  if (text === undefined || text.trim() === '') return NO_RING_FAULTS;
+  const faults: { -readonly [K in keyof RingSimFaults]: RingSimFaults[K] } = { ...NO_RING_FAULTS };
+  for (const item of text.split(',')) {
+    const [rawName, rawValue] = item.split('=', 2);
+    const name = (rawName ?? '').trim();
+    const value = (rawValue ?? '').trim();
+    if (name === '') continue;
+    if ((FLAG_KNOBS as readonly string[]).includes(name) && value === '') {
+      faults[name as (typeof FLAG_KNOBS)[number]] = true;
+    } else if (name === 'scanFailure' && SCAN_CODES.has(value)) {
+      faults.scanFailure = value as RingScanFailureCode;
+    } else if (name === 'connectFailure' && /^RING_[A-Z_]+$/.test(value)) {
+      faults.connectFailure = value;
+    } else {
+      throw new RangeError(`unknown ring fault knob: ${name}`);
+    }
+  }
+  return Object.freeze(faults);
+}
+
+/** Malformed events the ring sends when asked to misbehave, one of each kind the app guards. */
+export function malformedEvent(index: number, deviceId: string, nowMs: number): Record<string, unknown> {
+  const events: Record<string, unknown>[] = [
+    { event: 'vitals', ts: 'soon', heartRate: 'fast', deviceId },
+    { event: 'temperature', deviceId, status: 'samples', records: [{ ts: nowMs, value: 36.555 }] },
+    { event: 'healthAlert', alertType: 'highHeartRate', value: 150, ts: nowMs, notificationDelivered: 'yes' },
+    { event: 'sportLive', steps: -5 },
+    { event: 'historyChunk', type: 'sleep', chunkId: 'x', records: 3 },
+    { event: 'battery', deviceId: 42, value: 'full' },
+    { event: 17 },
+  ];
+  return events[index % events.length] ?? { event: 'unknown' };
+}
