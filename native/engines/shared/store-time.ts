@@ -1,15 +1,14 @@
+import { STORE_UTC_OFFSET_MS, storeDayKey as storeDayKeyOfDay, storeDayOf } from '../../health/health-day';
 import { DAY_MS, HOUR_MS } from './statistics';
 
-/** The native store's fixed day: the calendar date at UTC+08:00, whatever the host's zone. */
-const STORE_OFFSET_MS = 8 * HOUR_MS;
-
+/** The native store's fixed day ("YYYY-MM-DD" at UTC+08:00) of an instant, whatever the host's zone. */
 export function storeDayKey(timeMs: number): string {
-  return new Date(timeMs + STORE_OFFSET_MS).toISOString().slice(0, 10);
+  return storeDayKeyOfDay(storeDayOf(timeMs));
 }
 
 /** The hour of day (0–23) at UTC+08:00. */
 export function storeHour(timeMs: number): number {
-  return Math.floor(((((timeMs + STORE_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS);
+  return Math.floor(((((timeMs + STORE_UTC_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS);
 }
 
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/;
