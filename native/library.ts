@@ -9,6 +9,9 @@ import { mindFamily } from './engines/mind/mind-family';
 import { healthMonitorFamily } from './engines/monitor/monitor-family';
 import { healthEventFamily } from './health/health-event-family';
 import { healthStoreFamily } from './health/health-family';
+import { sleepFamily } from './health/sleep/sleep-family';
+import { healthBackupFamily } from './health-backup/health-backup-family';
+import { healthRecordsFamily } from './health-records/health-records-family';
 import { LibraryContext, type NativeFamily } from './library-context';
 import { llmClientFamily } from './llm/llm-client-family';
 import { memoryEngineFamily } from './memory/memory-family';
@@ -51,6 +54,9 @@ const FAMILIES: readonly NativeFamily[] = [
   payloadFamily,
   healthStoreFamily,
   healthEventFamily,
+  healthRecordsFamily,
+  healthBackupFamily,
+  sleepFamily,
   healthMonitorFamily,
   baselineFamily,
   affectFamily,

@@ -2,6 +2,9 @@ import { AFFECT_HISTORY_TRACK } from '../affect-history/affect-history-schema';
 import { CARE_TRACK } from '../care/care-schema';
 import { CONVERSATION_TRACK } from '../conversation/conversation-schema';
 import { HEALTH_EVENT_LOG_TRACK, HEALTH_SAMPLES_TRACK } from '../health/health-schema';
+import { SLEEP_ARCHIVE_TRACK } from '../health/sleep/sleep-archive-schema';
+import { HEALTH_BACKUP_TRACK } from '../health-backup/backup-schema';
+import { HEALTH_RECORDS_TRACK } from '../health-records/records-schema';
 import { MEMORY_TRACK } from '../memory/memory-schema';
 import { TASK_TRACK } from '../tasks/task-schema';
 import type { MigrationTrack } from './migrations';
@@ -36,4 +39,7 @@ export const MEMORY_DATABASE_TRACKS: readonly MigrationTrack[] = Object.freeze([
   AFFECT_HISTORY_TRACK,
   HEALTH_SAMPLES_TRACK,
   HEALTH_EVENT_LOG_TRACK,
+  HEALTH_RECORDS_TRACK,
+  HEALTH_BACKUP_TRACK,
+  SLEEP_ARCHIVE_TRACK,
 ]);

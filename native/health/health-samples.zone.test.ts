@@ -223,11 +223,30 @@ describe('per-day trends', () => {
       { ts: Date.UTC(2025, 5, 11), value: 1200, stage: stage('2025-06-11', 'partial') },
       { ts: Date.UTC(2025, 5, 12), value: 800, stage: 'not json' },
     ]);
-    expect(trendRange('phoneStepsCompleteDay_v1', '2025-06-10', '2025-06-12')).toEqual([
+    const rows = trendRange('phoneStepsCompleteDay_v1', '2025-06-10', '2025-06-12');
+    expect(rows.map(({ authority_revision: _revision, ...row }) => row)).toEqual([
       { date: '2025-06-12', avg: 800, min: 800, max: 800, count: 1, partial: true },
       { date: '2025-06-11', avg: 1200, min: 1200, max: 1200, count: 1, partial: true },
       { date: '2025-06-10', avg: 5000, min: 5000, max: 5000, count: 1, partial: false },
     ]);
+  });
+
+  it('names each phone-step day by a revision that changes with the day and only with it', () => {
+    const stage = (coverage: string) => JSON.stringify({ schema: 1, date: '2025-06-10', coverage });
+    const revisions = () =>
+      trendRange('phoneStepsCompleteDay_v1', '2025-06-10', '2025-06-11').map((row) => row.authority_revision);
+    lib.save('phoneStepsCompleteDay_v1', [
+      { ts: Date.UTC(2025, 5, 10), value: 4000, stage: stage('partial') },
+      { ts: Date.UTC(2025, 5, 11), value: 900, stage: stage('complete') },
+    ]);
+    const [day11, day10] = revisions();
+    expect(day10).toMatch(/^[0-9a-f]{64}$/);
+    lib.save('phoneStepsCompleteDay_v1', [
+      { ts: Date.UTC(2025, 5, 10), value: 4000, stage: stage('complete') },
+    ]);
+    const [sameDay11, completed10] = revisions();
+    expect(sameDay11).toBe(day11);
+    expect(completed10).not.toBe(day10);
   });
 
   it('counts sport sessions per day with the longest one as max', () => {

@@ -1,22 +1,9 @@
+import { createHash } from 'node:crypto';
 import { invalidParam } from '../frame/status';
 import { parseStoreDayKey, storeDayKey, storeDayOf } from './health-day';
 import { type DayRollup, type HealthSamples, PHONE_STEP_DAY_TYPE } from './health-samples';
-
-/** An inclusive span of store days. */
-export interface DayWindow {
-  readonly firstDay: number;
-  readonly lastDay: number;
-}
-
-/** A trend row: one store day of one metric. */
-export type TrendRow = Record<string, string | number | boolean | null>;
-
-/**
- * Reads the trend rows of one metric over a window, newest day first. Metrics whose rows have
- * another shape than the numeric day statistics (phone-step days, sport sessions, and the sleep
- * summaries of the sleep family) register their reader in `SPECIAL_TREND_READERS`.
- */
-export type TrendReader = (samples: HealthSamples, metric: string, window: DayWindow) => TrendRow[];
+import { sleepTrendReader } from './sleep/sleep-trend-reader';
+import type { DayWindow, TrendReader, TrendRow } from './trend-types';
 
 /** The longest trend window, in days (ten years of leap days included, with room to spare). */
 export const MAX_TREND_DAYS = 36_600;
@@ -36,13 +23,24 @@ const numericTrend: TrendReader = (samples, metric, window) =>
   samples.rollups(metric, window.firstDay, window.lastDay).map(numericRow);
 
 /**
- * Phone-step days: the numeric row, and "partial" true unless every row of the day is a
- * complete-day record (its stage document says "coverage" "complete").
+ * Phone-step days: the numeric row, "partial" true unless every row of the day is a complete-day
+ * record (its stage document says "coverage" "complete"), and "authority_revision", the SHA-256 of
+ * the day's roll-up, which changes whenever the day's steps or completeness do (the long-term
+ * profile names its daily sources by it).
  */
 const phoneStepTrend: TrendReader = (samples, metric, window) =>
-  samples
-    .rollups(metric, window.firstDay, window.lastDay)
-    .map((rollup) => ({ ...numericRow(rollup), partial: rollup.complete < rollup.count }));
+  samples.rollups(metric, window.firstDay, window.lastDay).map((rollup) => ({
+    ...numericRow(rollup),
+    partial: rollup.complete < rollup.count,
+    authority_revision: rollupRevision(metric, rollup),
+  }));
+
+function rollupRevision(metric: string, rollup: DayRollup): string {
+  const { day, count, sum, min, max, complete } = rollup;
+  return createHash('sha256')
+    .update(JSON.stringify([metric, day, count, sum, min, max, complete]))
+    .digest('hex');
+}
 
 /**
  * Sport sessions: "count" is the number of sessions that started on the day, "max" the longest
@@ -57,6 +55,7 @@ const sportSessionTrend: TrendReader = (samples, metric, window) =>
 export const SPECIAL_TREND_READERS: ReadonlyMap<string, TrendReader> = new Map<string, TrendReader>([
   [PHONE_STEP_DAY_TYPE, phoneStepTrend],
   ['sportSession', sportSessionTrend],
+  ['sleep', sleepTrendReader],
 ]);
 
 /** The trend rows of a metric over a window, newest day first, as JSON text. */

@@ -15,6 +15,12 @@ import type {
   MindEngineOperations,
 } from './zoru-api-engines-types';
 import { healthStoreOperations } from './zoru-api-health';
+import { healthBackupOperations } from './zoru-api-health-backup';
+import type { HealthBackupOperations } from './zoru-api-health-backup-types';
+import { healthRecordOperations } from './zoru-api-health-records';
+import type { HealthRecordOperations } from './zoru-api-health-records-types';
+import { healthSleepOperations } from './zoru-api-health-sleep';
+import type { HealthSleepOperations } from './zoru-api-health-sleep-types';
 import { healthStateOperations } from './zoru-api-health-state';
 import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-health-types';
 import { initialize, maybeCreateCognition, migrateDbKey, shutdown } from './zoru-api-lifecycle';
@@ -46,6 +52,9 @@ type FamilyOperations = MemoryStoreOperations &
   AffectiveHistoryOperations &
   HealthStoreOperations &
   HealthStateOperations &
+  HealthRecordOperations &
+  HealthBackupOperations &
+  HealthSleepOperations &
   HealthEngineOperations &
   AffectEngineOperations &
   MindEngineOperations;
@@ -63,6 +72,9 @@ const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [
   (context) => bindOperations<AffectiveHistoryOperations>(context, affectiveHistoryOperations),
   (context) => bindOperations<HealthStoreOperations>(context, healthStoreOperations),
   (context) => bindOperations<HealthStateOperations>(context, healthStateOperations),
+  (context) => bindOperations<HealthRecordOperations>(context, healthRecordOperations),
+  (context) => bindOperations<HealthBackupOperations>(context, healthBackupOperations),
+  (context) => bindOperations<HealthSleepOperations>(context, healthSleepOperations),
   (context) => bindOperations<HealthEngineOperations>(context, healthEngineOperations),
   (context) => bindOperations<AffectEngineOperations>(context, affectEngineOperations),
   (context) => bindOperations<MindEngineOperations>(context, mindEngineOperations),

@@ -6,6 +6,9 @@ import type {
   HealthEngineOperations,
   MindEngineOperations,
 } from './zoru-api-engines-types';
+import type { HealthBackupOperations } from './zoru-api-health-backup-types';
+import type { HealthRecordOperations } from './zoru-api-health-records-types';
+import type { HealthSleepOperations } from './zoru-api-health-sleep-types';
 import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-health-types';
 import type { MemoryStoreOperations } from './zoru-api-memory-types';
 import type { PayloadOperations } from './zoru-api-payload-types';
@@ -51,6 +54,9 @@ export interface ZoRuApiOperations
     AffectiveHistoryOperations,
     HealthStoreOperations,
     HealthStateOperations,
+    HealthRecordOperations,
+    HealthBackupOperations,
+    HealthSleepOperations,
     HealthEngineOperations,
     AffectEngineOperations,
     MindEngineOperations {
