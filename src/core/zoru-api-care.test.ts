@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { StateError } from '../foundation/errors';
 import { FfiCallException } from './ffi-call-exception';
-import { FacadeHarness } from './zoru-api-memory-harness';
+import { FacadeHarness } from './testing/facade-harness';
 
 const DAY = 86_400_000;
 

@@ -3,16 +3,18 @@ import { createNativeLibrary } from '../../native/library';
 import { ArgumentError, FormatException } from '../foundation/errors';
 import { HealthIntuitionResult } from '../models/health-intuition';
 import { FfiCallException, NULL_NOTE } from './ffi-call-exception';
-import { EngineFacade } from './testing/engine-facade';
+import { FacadeHarness } from './testing/facade-harness';
 
 const HOUR = 3_600_000;
 const T0 = Date.parse('2026-03-01T00:00:00Z');
 const NOW = T0 + 100 * HOUR;
 
-let f: EngineFacade;
+let f: FacadeHarness;
 
 beforeAll(async () => {
-  f = await EngineFacade.open(createNativeLibrary({ log: () => undefined, nowMs: () => NOW }));
+  f = await FacadeHarness.open(createNativeLibrary({ log: () => undefined, nowMs: () => NOW }), {
+    database: false,
+  });
 });
 
 afterAll(() => f.close());

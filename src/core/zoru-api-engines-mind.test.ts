@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { ArgumentError } from '../foundation/errors';
 import { FfiCallException } from './ffi-call-exception';
-import { EngineFacade } from './testing/engine-facade';
+import { FacadeHarness } from './testing/facade-harness';
 
-let f: EngineFacade;
+let f: FacadeHarness;
 
 beforeAll(async () => {
-  f = await EngineFacade.open(createNativeLibrary({ log: () => undefined }));
+  f = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }), { database: false });
 });
 
 afterAll(() => f.close());

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { StateError } from '../foundation/errors';
+import { FacadeHarness } from './testing/facade-harness';
 import { HEALTH_RESTORE_INCOMPLETE } from './zoru-api-health-backup';
-import { FacadeHarness } from './zoru-api-memory-harness';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
 const failure = (symbol: string, message: string) =>

@@ -3,8 +3,8 @@ import { createNativeLibrary } from '../../native/library';
 import { FormatException, StateError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { FfiCallException } from './ffi-call-exception';
+import { FacadeHarness } from './testing/facade-harness';
 import { REPORT_OPERATION_FAILURE, SLEEP_SELF_REPORT_FAILURE } from './zoru-api-health-records';
-import { FacadeHarness } from './zoru-api-memory-harness';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
 const STRICT = new StateError('Memory 引擎未初始化:请先调用 initialize()');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { StateError } from '../foundation/errors';
 import { FfiCallException } from './ffi-call-exception';
-import { FacadeHarness } from './zoru-api-memory-harness';
+import { FacadeHarness } from './testing/facade-harness';
 import { PAYLOAD_DECRYPT_FAILURE } from './zoru-api-payload';
 
 const NO_ENGINE = 'Memory 引擎未初始化:请先调用 initialize()';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../../native/library';
 import { FfiCallException } from '../../core/ffi-call-exception';
-import { FacadeHarness } from '../../core/zoru-api-memory-harness';
+import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { TickSchedulerOperations } from '../../core/zoru-api-tick-types';
 import { StateError } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';

@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type LogSink, setLogSink } from '../foundation/log';
-import { FfiBridge } from './ffi-bridge';
-import { registerInProcessNativeLibrary, type SynchronousNativeFunctions } from './ffi-library-slots';
-import { InProcessNativePort } from './testing/in-process-native-port';
-import { ZoRuApiImpl } from './zoru-api-impl';
-import type { ZoRuApiResolvers } from './zoru-api-types';
+import { type LogSink, setLogSink } from '../../foundation/log';
+import { FfiBridge } from '../ffi-bridge';
+import { registerInProcessNativeLibrary, type SynchronousNativeFunctions } from '../ffi-library-slots';
+import { ZoRuApiImpl } from '../zoru-api-impl';
+import type { ZoRuApiResolvers } from '../zoru-api-types';
+import { InProcessNativePort } from './in-process-native-port';
 
 const RESOLVERS: ZoRuApiResolvers = {
   defaultModel: () => 'test-model',
@@ -15,11 +15,20 @@ const RESOLVERS: ZoRuApiResolvers = {
   weatherEndpoints: () => ({ weather: '', geocoding: '' }),
 };
 
+export interface FacadeHarnessOptions {
+  /**
+   * Open `zoru_memory.db` in a fresh folder (the default). The engine operations need no
+   * database, and their tests skip the key derivation of an open.
+   */
+  readonly database?: boolean;
+}
+
 /**
- * Test harness for the store operations of the facade: the facade over an in-process native
- * library (the test passes the real table, so this module never imports the native core), opened
- * on a temporary database, with the log lines captured. One harness serves a whole describe
- * block; `reset()` clears the recorded calls, the log lines and the port's overrides.
+ * Test harness for the facade's operations: the facade over an in-process native library (the
+ * test passes the real table, so this module never imports the native core), opened on a
+ * temporary database unless asked not to, with the log lines and native calls recorded. One
+ * harness serves a whole describe block; `reset()` clears the recorded calls, the log lines and
+ * the port's overrides.
  */
 export class FacadeHarness {
   readonly lines: string[] = [];
@@ -33,14 +42,17 @@ export class FacadeHarness {
     this.port = new InProcessNativePort(_table);
   }
 
-  /** Builds the facade and opens `zoru_memory.db` in a fresh folder. */
-  static async open(table: SynchronousNativeFunctions): Promise<FacadeHarness> {
+  /** Builds the facade and, unless told otherwise, opens `zoru_memory.db` in a fresh folder. */
+  static async open(
+    table: SynchronousNativeFunctions,
+    options: FacadeHarnessOptions = {},
+  ): Promise<FacadeHarness> {
     const harness = new FacadeHarness(table);
     harness._restoreSink = setLogSink((line) => harness.lines.push(line));
     FfiBridge.resetForTesting();
     registerInProcessNativeLibrary(harness.port);
     harness.api = await ZoRuApiImpl.create(RESOLVERS);
-    await harness.api.initialize(harness.dbPath(), 'test-key');
+    if (options.database !== false) await harness.api.initialize(harness.dbPath(), 'test-key');
     harness.reset();
     return harness;
   }
@@ -53,6 +65,20 @@ export class FacadeHarness {
   override(symbol: string, fn: SynchronousNativeFunctions[string] | null): void {
     this._overridden.add(symbol);
     this.port.override(symbol, fn);
+  }
+
+  /** Runs `work` with `symbol` replaced by `fn` (null: missing), then puts the library's own back. */
+  async withOverride<T>(
+    symbol: string,
+    fn: SynchronousNativeFunctions[string] | null,
+    work: () => Promise<T>,
+  ): Promise<T> {
+    this.port.override(symbol, fn);
+    try {
+      return await work();
+    } finally {
+      this.port.override(symbol, this._table[symbol] ?? null);
+    }
   }
 
   /** Forgets recorded calls and log lines and puts every overridden function back. */
