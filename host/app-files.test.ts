@@ -74,6 +74,14 @@ describe('createNodeAppFiles', () => {
     expect(await files.readText('documents', 'a.txt')).toBe('x');
   });
 
+  it.each<[string, (f: AppFilesPort) => Promise<unknown>]>([
+    ['writeText', (f) => f.writeText('documents', 'fresh/a.txt', 'bad \ud800 text')],
+    ['appendText', (f) => f.appendText('documents', 'fresh/a.txt', 'bad \ud800 text')],
+  ])('a refused %s creates no folders', async (_name, op) => {
+    await expect(op(files)).rejects.toMatchObject({ reason: 'text is not well-formed Unicode' });
+    expect(await files.exists('documents', 'fresh')).toBe(false);
+  });
+
   it('answers true for the root and a plain "./" prefix', async () => {
     await files.writeText('documents', './x/y.txt', 'y');
     expect(await files.exists('documents', '')).toBe(true);

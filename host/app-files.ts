@@ -63,15 +63,17 @@ class NodeAppFiles implements AppFilesPort {
 
   writeText(folder: AppFolder, path: string, text: string): Promise<void> {
     return this._do(folder, path, async (target) => {
+      const checked = checkedText(path, text);
       await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, checkedText(path, text), 'utf8');
+      await writeFile(target, checked, 'utf8');
     });
   }
 
   appendText(folder: AppFolder, path: string, text: string): Promise<void> {
     return this._do(folder, path, async (target) => {
+      const checked = checkedText(path, text);
       await mkdir(dirname(target), { recursive: true });
-      await appendFile(target, checkedText(path, text), 'utf8');
+      await appendFile(target, checked, 'utf8');
     });
   }
 

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FileSystemException, SecureStoreException } from '../src/foundation/errors';
@@ -139,6 +140,29 @@ describe('the device host link', () => {
     new MethodChannel('com.zoru.test/app', second.hostChannels).setMethodCallHandler(() => 'second');
     expect(await host.registry.callApp('com.zoru.test/app', 'who')).toBe('second');
     second.close();
+  });
+
+  it('answers an upgrade whose target cannot be parsed with 404 and keeps running', async () => {
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = connect(host.port, '127.0.0.1', () => {
+        socket.write(
+          `GET http://[ HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nOrigin: ${ownOrigin(host.port)}\r\n` +
+            `Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n` +
+            `Sec-WebSocket-Key: ${Buffer.alloc(16).toString('base64')}\r\n` +
+            `Sec-WebSocket-Protocol: ${rightToken(host.token)}\r\n\r\n`,
+        );
+      });
+      let reply = '';
+      socket.on('data', (chunk) => {
+        reply += chunk.toString('latin1');
+      });
+      socket.on('close', () => resolve(reply.split('\r\n')[0] ?? ''));
+      socket.on('error', reject);
+    });
+    expect(status).toBe('HTTP/1.1 404 Not Found');
+    expect(await attempt(host, { name: 'ok', origin: ownOrigin, protocol: rightToken, status: 101 })).toBe(
+      101,
+    );
   });
 
   describe('when the link drops', () => {

@@ -34,6 +34,15 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
+/** The path of a request target, or null when it cannot be parsed (a raw client can send anything). */
+function requestPath(target: string): string | null {
+  try {
+    return new URL(target, 'http://host.invalid').pathname;
+  } catch {
+    return null;
+  }
+}
+
 /** The offered link sub-protocol (`zoru-link.<token>`), if any. */
 function offeredLinkProtocol(req: IncomingMessage): string | null {
   const header = req.headers['sec-websocket-protocol'];
@@ -70,8 +79,7 @@ export class LinkServer {
 
   /** Why `req` may not open the link, or null when it may. */
   check(req: IncomingMessage): LinkRefusal | null {
-    const path = new URL(req.url ?? '/', 'http://host.invalid').pathname;
-    if (path !== LINK_PATH) return { status: 404, reason: 'not the link path' };
+    if (requestPath(req.url ?? '/') !== LINK_PATH) return { status: 404, reason: 'not the link path' };
     if (!isLoopbackAddress(req.socket.remoteAddress))
       return { status: 403, reason: 'remote address is not loopback' };
     const origin = req.headers.origin;

@@ -107,16 +107,22 @@ export class LinkSession {
 
   private _listen(sub: number, channel: string, args: WireValue): void {
     this._subscriptions.get(sub)?.();
-    const cancel = this._services.endpoint.listen(channel, args, {
+    this._subscriptions.delete(sub);
+    // A source may end while it is being subscribed, before `cancel` exists: then it is never stored.
+    let cancel: (() => void) | null = null;
+    let ended = false;
+    const stop = this._services.endpoint.listen(channel, args, {
       event: (value) => this._send({ type: 'event', sub, value }),
       error: (code, message, details) => this._send({ type: 'eventError', sub, code, message, details }),
       done: () => {
-        if (this._subscriptions.get(sub) === cancel) this._subscriptions.delete(sub);
+        ended = true;
+        if (cancel !== null && this._subscriptions.get(sub) === cancel) this._subscriptions.delete(sub);
         this._send({ type: 'eventDone', sub });
       },
     });
-    if (!this._closed) this._subscriptions.set(sub, cancel);
-    else cancel();
+    cancel = stop;
+    if (this._closed) stop();
+    else if (!ended) this._subscriptions.set(sub, stop);
   }
 
   private _callApp(channel: string, method: string, args: WireValue): Promise<LinkResult> {

@@ -227,6 +227,22 @@ const eventCases: Case[] = [
     ],
   },
   {
+    name: 'a source that ends while it is being subscribed still ends the stream',
+    run: async (fx) => {
+      const unregister = fx.registry.registerEventChannel(`${EVENTS}/once`, (_args, sink) => {
+        sink.event('only');
+        sink.done();
+        return undefined;
+      });
+      try {
+        return await collect(fx, `${EVENTS}/once`, () => undefined);
+      } finally {
+        unregister();
+      }
+    },
+    expected: [{ event: 'only' }, 'done'],
+  },
+  {
     name: "cancelling ends the host's subscription",
     run: async (fx) => {
       let args: ChannelValue = null;

@@ -1,3 +1,4 @@
+import { readdirSync, readlinkSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { join } from 'node:path';
@@ -5,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CONFIG_ELEMENT_ID, type PageConfig, parsePageConfig } from '../src/platform/link/page-config';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import { injectPageConfig, renderPageConfigScript } from './static-site';
-import { makeTempDir } from './test-kit';
+import { eventually, makeTempDir } from './test-kit';
 
 interface Reply {
   readonly status: number;
@@ -47,6 +48,19 @@ function get(
   });
 }
 
+/** The files this process holds open whose path contains `part` (Linux). */
+function openFilesNamed(part: string): string[] {
+  return readdirSync('/proc/self/fd')
+    .map((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`);
+      } catch {
+        return '';
+      }
+    })
+    .filter((path) => path.includes(part));
+}
+
 function configOf(html: string): PageConfig {
   const match = new RegExp(
     `<script id="${PAGE_CONFIG_ELEMENT_ID}" type="application/json">(.*?)</script>`,
@@ -71,6 +85,8 @@ describe('the device host serving the app', () => {
     await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log(1);');
     await writeFile(join(staticDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
     await writeFile(join(staticDir, '.env'), 'SECRET=1');
+    // Larger than the socket buffers, so a reader that stops early leaves most of it unsent.
+    await writeFile(join(staticDir, 'assets', 'big.wasm'), Buffer.alloc(16 * 1024 * 1024, 7));
     await writeFile(join(site.dir, 'secret.txt'), 'outside the site');
     await symlink(site.dir, join(staticDir, 'escape'));
     host = await startDeviceHost({
@@ -132,6 +148,28 @@ describe('the device host serving the app', () => {
     const reply = await get(host, '/', { hostHeader: `zoru.evil.example:${host.port}` });
     expect(reply.status).toBe(403);
     expect(reply.body).not.toContain(host.token);
+  });
+
+  it.runIf(process.platform === 'linux')('closes the file when the client stops reading early', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: host.port,
+          path: '/assets/big.wasm',
+          headers: { Host: `127.0.0.1:${host.port}` },
+        },
+        (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    await eventually(() => openFilesNamed('big.wasm').length === 0, 'the file to be closed');
   });
 
   it('answers only GET and HEAD', async () => {

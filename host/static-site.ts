@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
 import { PAGE_CONFIG_ELEMENT_ID, type PageConfig } from '../src/platform/link/page-config';
@@ -129,22 +130,24 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
         res.end();
         return;
       }
-      await new Promise<void>((resolve) => {
-        const stream = createReadStream(file.path);
-        stream.on('error', (error) => {
-          log(`[DeviceHost] static read: ${typeName(error)}`);
-          res.destroy();
-          resolve();
-        });
-        stream.on('end', resolve);
-        stream.pipe(res);
-      });
+      // pipeline closes the file when the client goes away early; a bare pipe would keep it open.
+      try {
+        await pipeline(createReadStream(file.path), res);
+      } catch (error) {
+        if (!isPrematureClose(error)) log(`[DeviceHost] static read: ${typeName(error)}`);
+        res.destroy();
+      }
     } catch (error) {
       log(`[DeviceHost] static: ${typeName(error)}`);
       if (!res.headersSent) plain(res, 500, 'server error');
       else res.destroy();
     }
   };
+}
+
+/** The client closed the connection before the whole file was sent. */
+function isPrematureClose(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE';
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
