@@ -272,6 +272,27 @@ describe('import', () => {
     expect(events).toHaveLength(1);
   });
 
+  it('restores repeated identical events as often as the archive held them, and no more on a re-import', () => {
+    // The log may hold the same event twice (same type, time and payload): both are history.
+    source.status('zoru_health_log_event', source.handle, 'battery_low', BigInt(t0), '{"battery":15}');
+    const twice = freshPath();
+    exportTo(source, twice);
+    const batteryEvents = () =>
+      target
+        .json<Json[]>('zoru_health_query_events', target.handle, 'battery_low', 0n, BigInt(target.nowMs), 10n)
+        .map((event) => event.metadata);
+    // The archive already holds one of them: a merge adds the second, not a third.
+    target.status('zoru_health_log_event', target.handle, 'battery_low', BigInt(t0), '{"battery":15}');
+    expect(importInto(target, twice, { preserve_existing: true })).toMatchObject({
+      counts: expect.objectContaining({ health_events: { imported: 1, skipped: 1 } }),
+    });
+    expect(batteryEvents()).toEqual(['{"battery":15}', '{"battery":15}']);
+    const marker = pending(target) as Json;
+    finish(target, marker.health_epoch as string, marker.backup_id as string);
+    importInto(target, twice);
+    expect(batteryEvents()).toHaveLength(2);
+  });
+
   it('clear-all drops a pending marker with the records it announced', () => {
     importInto(target, path);
     target.status('zoru_health_clear_all', target.handle);
@@ -364,6 +385,69 @@ describe('rule events and reports in a backup', () => {
     });
     const latest = report(target, { operation: 'personal_read', scope }).latest as Json;
     expect(latest.content).toEqual({ body: 'account' });
+  });
+});
+
+describe('restored embeddings', () => {
+  /** A source archive holding one rule event, exported; answers the file's path. */
+  function exportedRuleEvent(): string {
+    const state = source.state();
+    const event = {
+      id: 'b'.repeat(64),
+      owner_scope: 'local_database',
+      health_epoch: state.health_epoch,
+      source_revision: state.source_revision,
+      event_key: 'k',
+      revision: 1,
+      event_time: t0,
+      window_start: t0,
+      window_end: t0 + 1,
+      layer: 'user_memory',
+      event_type: 'cooccurrence',
+      rules_version: 'personal_summary_rules_v1',
+      content: '内容。仅为已观察记录的变化，不是诊断。',
+      payload: {},
+      status: 'active',
+      status_reason: null,
+      supersedes_id: null,
+      created_at: t0,
+      updated_at: t0,
+    };
+    expect(source.call('zoru_health_events_save', source.handle, JSON.stringify(event))).not.toBeNull();
+    const path = freshPath();
+    exportTo(source, path);
+    return path;
+  }
+
+  const floats = (fill: number) => Buffer.from(new Float32Array(2048).fill(fill).buffer).toString('base64');
+
+  it.each([
+    ['base64 outside the strict alphabet', `${floats(0.5).slice(0, -4)}!!!!`],
+    ['a vector of the wrong length', Buffer.from(new Float32Array(16).fill(0.5).buffer).toString('base64')],
+    ['a vector holding NaN', floats(Number.NaN)],
+    ['an all-zero vector', floats(0)],
+  ])('refuses a file whose event carries %s and stores nothing', (_label, embedding) => {
+    const path = exportedRuleEvent();
+    rewriteRows(path, (row) =>
+      row.length === 3 && typeof row[1] === 'string' && row[1].includes('"event_key"')
+        ? [row[0], row[1], embedding]
+        : row,
+    );
+    expect(importInto(target, path)).toBeNull();
+    expect(pending(target)).toBeNull();
+    expect(
+      target.json('zoru_health_events_query', target.handle, 0n, BigInt(target.nowMs), null, 10),
+    ).toEqual([]);
+  });
+
+  it('restores a well-formed vector', () => {
+    const path = exportedRuleEvent();
+    rewriteRows(path, (row) =>
+      row.length === 3 && typeof row[1] === 'string' && row[1].includes('"event_key"')
+        ? [row[0], row[1], floats(0.25)]
+        : row,
+    );
+    expect(importInto(target, path)).not.toBeNull();
   });
 });
 

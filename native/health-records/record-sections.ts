@@ -1,11 +1,21 @@
+import { decodeBase64Strict } from '../../src/foundation/text';
 import { invalidParam } from '../frame/status';
 import { type HealthBackupSection, tableSection } from '../health/health-backup-section';
 import { checkBaselineRecord } from './baseline-records';
 import { CycleRecords, cycleDates } from './cycle-records';
 import { PersonalReports, ReportChainRestore } from './personal-reports';
 import { integerField, storedObject, TOKEN, tokenField } from './record-fields';
-import { RuleEvents } from './rule-events';
+import { checkedEmbedding, RuleEvents } from './rule-events';
 import { checkEstimate } from './sleep-self-reports';
+
+/** A backup row's embedding: strict base64 of a vector that passes the live writer's checks. */
+function restoredEmbedding(encoded: string): Buffer {
+  try {
+    return checkedEmbedding(decodeBase64Strict(encoded, 'health_rule_events embedding'));
+  } catch {
+    rowError('health_rule_events');
+  }
+}
 
 function rowError(section: string): never {
   throw invalidParam(`invalid ${section} row`);
@@ -46,7 +56,7 @@ export const RULE_EVENTS_SECTION: HealthBackupSection = {
         if (row.length !== 2 || (encoded !== null && typeof encoded !== 'string'))
           rowError('health_rule_events');
         const document = objectText(text, 'health_rule_events');
-        const vector = encoded === null ? null : Buffer.from(encoded, 'base64');
+        const vector = encoded === null ? null : restoredEmbedding(encoded);
         return events.restore(document, vector, preserveExisting, receipt);
       },
       finish() {},

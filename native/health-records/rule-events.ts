@@ -417,7 +417,7 @@ function checkEmbeddingUpdate(document: JsonRecord): EmbeddingUpdate {
 
 /**
  * The vector of a "ready" update: its 2048 32-bit floats as 8192 byte values in little-endian
- * order. Every float must be finite and at least one not zero (an all-zero vector says nothing).
+ * order.
  */
 function vectorBytes(value: unknown): Buffer {
   if (!Array.isArray(value) || value.length !== EMBEDDING_DIM * 4) invalid('embedding');
@@ -426,6 +426,15 @@ function vectorBytes(value: unknown): Buffer {
     if (typeof byte !== 'number' || !Number.isInteger(byte) || byte < 0 || byte > 255) invalid('embedding');
     bytes[index] = byte;
   });
+  return checkedEmbedding(bytes);
+}
+
+/**
+ * An embedding's 8192 bytes as stored (2048 little-endian 32-bit floats): every float must be
+ * finite and at least one not zero (an all-zero vector says nothing).
+ */
+export function checkedEmbedding(bytes: Uint8Array): Buffer {
+  if (bytes.byteLength !== EMBEDDING_DIM * 4) invalid('embedding');
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let anyNonZero = false;
   for (let i = 0; i < EMBEDDING_DIM; i++) {
@@ -434,5 +443,5 @@ function vectorBytes(value: unknown): Buffer {
     if (float !== 0) anyNonZero = true;
   }
   if (!anyNonZero) invalid('embedding');
-  return bytes;
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
