@@ -96,6 +96,31 @@ function fillSource(): void {
   });
 }
 
+/** A first-revision rule event of the archive whose counters are `state`. */
+function ruleEvent(state: Json, id: string): Json {
+  return {
+    id,
+    owner_scope: 'local_database',
+    health_epoch: state.health_epoch,
+    source_revision: state.source_revision,
+    event_key: 'k',
+    revision: 1,
+    event_time: t0,
+    window_start: t0,
+    window_end: t0 + 1,
+    layer: 'user_memory',
+    event_type: 'cooccurrence',
+    rules_version: 'personal_summary_rules_v1',
+    content: '内容。仅为已观察记录的变化，不是诊断。',
+    payload: {},
+    status: 'active',
+    status_reason: null,
+    supersedes_id: null,
+    created_at: t0,
+    updated_at: t0,
+  };
+}
+
 describe('export', () => {
   it('writes a backup file with owner-only access and answers the row count', () => {
     fillSource();
@@ -331,27 +356,7 @@ describe('preserve-existing', () => {
 describe('rule events and reports in a backup', () => {
   it('restores rule events with a restore receipt and keeps the account chain when preserving', () => {
     const state = source.state();
-    const event = {
-      id: 'a'.repeat(64),
-      owner_scope: 'local_database',
-      health_epoch: state.health_epoch,
-      source_revision: state.source_revision,
-      event_key: 'k',
-      revision: 1,
-      event_time: t0,
-      window_start: t0,
-      window_end: t0 + 1,
-      layer: 'user_memory',
-      event_type: 'cooccurrence',
-      rules_version: 'personal_summary_rules_v1',
-      content: '内容。仅为已观察记录的变化，不是诊断。',
-      payload: {},
-      status: 'active',
-      status_reason: null,
-      supersedes_id: null,
-      created_at: t0,
-      updated_at: t0,
-    };
+    const event = ruleEvent(state, 'a'.repeat(64));
     expect(source.call('zoru_health_events_save', source.handle, JSON.stringify(event))).not.toBeNull();
     const scope = { period: 'week', start_day: '2025-06-02', end_day: '2025-06-08', source_key: 'k' };
     const saveReport = (lib: HealthTestLibrary, body: string) =>
@@ -392,27 +397,7 @@ describe('restored embeddings', () => {
   /** A source archive holding one rule event, exported; answers the file's path. */
   function exportedRuleEvent(): string {
     const state = source.state();
-    const event = {
-      id: 'b'.repeat(64),
-      owner_scope: 'local_database',
-      health_epoch: state.health_epoch,
-      source_revision: state.source_revision,
-      event_key: 'k',
-      revision: 1,
-      event_time: t0,
-      window_start: t0,
-      window_end: t0 + 1,
-      layer: 'user_memory',
-      event_type: 'cooccurrence',
-      rules_version: 'personal_summary_rules_v1',
-      content: '内容。仅为已观察记录的变化，不是诊断。',
-      payload: {},
-      status: 'active',
-      status_reason: null,
-      supersedes_id: null,
-      created_at: t0,
-      updated_at: t0,
-    };
+    const event = ruleEvent(state, 'b'.repeat(64));
     expect(source.call('zoru_health_events_save', source.handle, JSON.stringify(event))).not.toBeNull();
     const path = freshPath();
     exportTo(source, path);
