@@ -1,4 +1,4 @@
-import { dayKey } from '../foundation/dates';
+import { dayKey, STORE_UTC_OFFSET_MS } from '../foundation/dates';
 import { FormatException } from '../foundation/errors';
 
 /** How an episode was closed, by its wire text. */
@@ -46,9 +46,6 @@ export interface SleepEpisodeFields {
 }
 
 type Row = Readonly<Record<string, unknown>>;
-
-const HOUR_MS = 3_600_000;
-const UTC_PLUS_8_MS = 8 * HOUR_MS;
 
 /**
  * One night's sleep as the app reads it: an episode of the native store, a night's summary row, or
@@ -115,7 +112,7 @@ export class SleepEpisodeRecord implements SleepEpisodeFields {
    */
   get repositoryDay(): Date | null {
     if (this.sleepOnsetMs === null) return null;
-    const shifted = new Date(this.sleepOnsetMs + UTC_PLUS_8_MS);
+    const shifted = new Date(this.sleepOnsetMs + STORE_UTC_OFFSET_MS);
     const back = shifted.getUTCHours() < 12 ? 1 : 0;
     const day = new Date(0);
     day.setUTCFullYear(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate() - back);
