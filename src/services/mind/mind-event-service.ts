@@ -310,7 +310,9 @@ export class MindEventService {
     const kept: MindEvent[] = [];
     const alerts: MindEvent[] = [];
     const acknowledged = new Set<string>();
-    for (const entry of entries) {
+    const seen = new Set<string>();
+    // The log answers newest first; oldest first keeps events of one millisecond in stored order.
+    for (const entry of [...entries].reverse()) {
       const event = parseEntry(entry);
       if (event === null) continue;
       if (isAcknowledgement(event)) {
@@ -318,11 +320,14 @@ export class MindEventService {
         if (typeof ackFor === 'string' && ackFor.trim() !== '') acknowledged.add(ackFor.trim());
         continue;
       }
+      // The same event logged twice is kept once.
+      if (seen.has(event.id)) continue;
+      seen.add(event.id);
       kept.push(event);
       if (isDurableAlert(event)) alerts.push(event);
     }
     // Events recorded while the restore ran are kept beside the restored ones.
-    const keptIds = new Set(kept.map((event) => event.id));
+    const keptIds = seen;
     const merged = [...kept, ...this._recent.filter((event) => !keptIds.has(event.id))];
     merged.sort((a, b) => a.occurredAtMicros - b.occurredAtMicros);
     this._recent = merged.slice(-RECENT_LIMIT);

@@ -185,7 +185,12 @@ export class MindEvent {
     if (id === null || source === null || type === null || status === null || summary === null) return null;
     if (!MIND_EVENT_STATUSES.includes(status)) return null;
     const occurredMs = map.occurred_at;
-    if (typeof occurredMs !== 'number' || !Number.isSafeInteger(occurredMs * 1000) || occurredMs <= 0) {
+    if (
+      typeof occurredMs !== 'number' ||
+      !Number.isInteger(occurredMs) ||
+      occurredMs <= 0 ||
+      !Number.isSafeInteger(occurredMs * 1000)
+    ) {
       return null;
     }
     const rawMetadata = map.metadata;
