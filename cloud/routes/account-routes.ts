@@ -2,6 +2,7 @@ import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { type AccountRefusal, checkBearer } from '../account/account-auth';
 import { type AccountRow, AccountStore, accountSubject } from '../account/account-store';
+import { type AiCapabilityOptions, aiCapabilityEntries } from '../account/ai-capabilities';
 import type { CloudDatabase } from '../db/cloud-db';
 
 /** The account API version every identifying answer carries. */
@@ -34,6 +35,8 @@ export interface AccountRouteOptions {
   readonly featuresTtlSeconds?: number;
   /** The model id the bootstrap grants for every stage. */
   readonly stageModel?: string;
+  /** States, whole entries or limits of the AI platform capabilities in the bootstrap. */
+  readonly ai?: AiCapabilityOptions;
 }
 
 const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
@@ -125,6 +128,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
           mappingVersion: 'standin-2026-1',
           stageModels: Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel])),
         },
+        ...aiCapabilityEntries(options.ai),
       },
       features: options.features ?? DEFAULT_FEATURES,
       features_version: options.featuresVersion ?? 'standin-1',

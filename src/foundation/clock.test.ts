@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from './clock';
+import { type Clock, microNow, resetMicroNowForTesting, systemClock } from './clock';
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,5 +32,24 @@ describe('systemClock', () => {
     vi.advanceTimersByTime(1);
     expect(() => systemClock.clearTimer(fired)).not.toThrow();
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('microNow', () => {
+  const at = (ms: number): Clock => ({ ...systemClock, nowMs: () => ms });
+
+  it('is the clock in microseconds and rises by one while the clock stands still or goes back', () => {
+    resetMicroNowForTesting();
+    expect(microNow(at(1_700_000_000_123.9))).toBe(1_700_000_000_123_000);
+    expect(microNow(at(1_700_000_000_123))).toBe(1_700_000_000_123_001);
+    expect(microNow(at(1_699_999_999_000))).toBe(1_700_000_000_123_002);
+    expect(microNow(at(1_700_000_000_124))).toBe(1_700_000_000_124_000);
+  });
+
+  it('reads the fake clock by default', () => {
+    resetMicroNowForTesting();
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(Date.UTC(2026, 0, 1)));
+    expect(microNow()).toBe(Date.UTC(2026, 0, 1) * 1000);
   });
 });

@@ -33,3 +33,22 @@ export const systemClock: Clock = {
     else globalThis.clearTimeout(native);
   },
 };
+
+// The last value `microNow` handed out; ids built from it must never repeat or go backwards.
+let lastMicros = 0;
+
+/**
+ * Microseconds since the Unix epoch, strictly rising within the process: the clock's
+ * milliseconds times 1000, or one more than the last answer when the clock has not moved on (or
+ * went back). Time ids are built from it.
+ */
+export function microNow(clock: Clock = systemClock): number {
+  const wall = Math.floor(clock.nowMs()) * 1000;
+  lastMicros = wall > lastMicros ? wall : lastMicros + 1;
+  return lastMicros;
+}
+
+/** Forgets the last answer of `microNow`, so a test that moves the clock back reads it again. */
+export function resetMicroNowForTesting(): void {
+  lastMicros = 0;
+}
