@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runHealthStoreBench } from './bench-health-store';
+import { runReminderTimeBench } from './bench-reminder-time';
 
 interface Figure {
   readonly medianMs: number;
@@ -65,3 +66,6 @@ console.log(
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
+
+// The reminder time parser: mixed phrases, and linear time on long numeral texts.
+runReminderTimeBench(measure, row);
