@@ -121,7 +121,7 @@ describe('PCM playback', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const bridge = new PcmPlaybackBridge({ port: host.hostChannels });
     const events: ChannelMap[] = [];
-    const subscription = bridge.events.listen((event) => events.push(event));
+    const subscription = bridge.events.listen((event) => events.push(event), { onError: () => undefined });
     await vi.advanceTimersByTimeAsync(0);
     await bridge.start('tts_1');
     expect(events).toEqual([]);
@@ -145,7 +145,7 @@ describe('PCM playback', () => {
   it('stops at once, and fails a write on its knob with an error event', async () => {
     const bridge = new PcmPlaybackBridge({ port: host.hostChannels });
     const events: ChannelMap[] = [];
-    bridge.events.listen((event) => events.push(event));
+    bridge.events.listen((event) => events.push(event), { onError: () => undefined });
     await settle();
     await bridge.start('a');
     await bridge.channel.invokeMethod('write', { sessionId: 'a', bytes: new Uint8Array(480_000) });

@@ -101,6 +101,9 @@ describe('the simulated scheduler behind the app bridges', () => {
     await bridge.cancelHealthAlarmWake();
     await vi.advanceTimersByTimeAsync(45 * 60_000);
     expect(wakes).toBe(3);
+    // A period beyond what a timer can wait is refused, not run as a tight loop.
+    expect(await bridge.scheduleHealthAlarmWake(40_000)).toBe(false);
+    expect(lines).toContain('[SchedulerBridge] 健康预警唤醒未提交: INVALID_ARGUMENT');
   });
 
   it('calls the temperature windows once inside each, evening then morning', async () => {

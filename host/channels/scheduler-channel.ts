@@ -1,6 +1,7 @@
 import {
   type Clock,
   type LongTimer,
+  MAX_TIMER_DELAY_MS,
   setLongTimeout,
   systemClock,
   type TimerHandle,
@@ -137,7 +138,10 @@ export function registerSchedulerChannel(
     },
     scheduleHealthAlarmWake: (args) => {
       const minutes = integerArgument(args, 'intervalMinutes', 'scheduleHealthAlarmWake');
-      if (minutes < 1) throw invalidArgument('intervalMinutes must be at least 1');
+      // A platform timer cannot wait longer than MAX_TIMER_DELAY_MS; a longer period would fire at once.
+      if (minutes < 1 || minutes * 60_000 > MAX_TIMER_DELAY_MS) {
+        throw invalidArgument('intervalMinutes must lie between 1 and 35791');
+      }
       if (!admitted()) return false;
       if (wake !== null) clock.clearTimer(wake.timer);
       const timer = clock.setInterval(
