@@ -30,7 +30,8 @@ interface Session {
   /** When the first byte started to sound. */
   startedAtMs: number | null;
   finishTimer: TimerHandle | null;
-  settleFinish: (() => void) | null;
+  /** The pending "finish" calls, completed when the playback ends. */
+  readonly finishing: (() => void)[];
 }
 
 /**
@@ -61,9 +62,7 @@ export function registerPcmPlaybackChannel(
     s.finishTimer = null;
     s.record.state = state;
     sessions.delete(s.record.sessionId);
-    const settle = s.settleFinish;
-    s.settleFinish = null;
-    settle?.();
+    for (const settle of s.finishing.splice(0)) settle();
   };
 
   const unregister = registry.registerMethods(PCM_PLAYBACK_CHANNEL, {
@@ -74,7 +73,7 @@ export function registerPcmPlaybackChannel(
       if (existing !== undefined) end(existing, 'stopped');
       const record: PlaybackRecord = { sessionId, bytes: 0, writes: 0, state: 'open' };
       records.push(record);
-      sessions.set(sessionId, { record, startedAtMs: null, finishTimer: null, settleFinish: null });
+      sessions.set(sessionId, { record, startedAtMs: null, finishTimer: null, finishing: [] });
       return null;
     },
     write: (args) => {
@@ -101,7 +100,8 @@ export function registerPcmPlaybackChannel(
       const s = session(args, 'finish');
       const playedOutAt = (s.startedAtMs ?? clock.nowMs()) + (s.record.bytes * 1000) / PCM_BYTES_PER_SECOND;
       return new Promise<null>((resolve) => {
-        s.settleFinish = () => resolve(null);
+        s.finishing.push(() => resolve(null));
+        clock.clearTimer(s.finishTimer);
         s.finishTimer = clock.setTimeout(() => end(s, 'finished'), Math.max(0, playedOutAt - clock.nowMs()));
       });
     },

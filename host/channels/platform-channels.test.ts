@@ -150,8 +150,9 @@ describe('PCM playback', () => {
     await bridge.start('a');
     await bridge.channel.invokeMethod('write', { sessionId: 'a', bytes: new Uint8Array(480_000) });
     const finish = bridge.finish('a');
+    const again = bridge.finish('a');
     await bridge.stop('a');
-    await finish;
+    await Promise.all([finish, again]);
     await bridge.start('b');
     host.services.platform.pcm.failNextWrite();
     await expect(
