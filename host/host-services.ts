@@ -7,6 +7,11 @@ import type { SecureStorePort } from '../src/platform/ports/secure-store-port';
 import { APP_FOLDERS, createNodeAppFiles } from './app-files';
 import { HostChannelRegistry } from './channel-registry';
 import { type AppRuntimeChannel, registerAppRuntimeChannel } from './channels/app-runtime-channel';
+import {
+  type PlatformChannels,
+  type PlatformChannelsOptions,
+  registerPlatformChannels,
+} from './channels/platform-channels';
 import { HostEndpoint } from './host-endpoint';
 import { NativeHost } from './native-host';
 import {
@@ -52,6 +57,8 @@ export interface HostServicesOptions {
   readonly nativeTable?: NativeSymbolTable;
   /** The simulated ring; by default seeded and knobbed from `ZORU_RING_SEED` / `ZORU_RING_FAULTS`. */
   readonly ring?: RingSimulatorOptions;
+  /** Scheduler, permissions, lifecycle, location and PCM playback: their knobs and clock. */
+  readonly platform?: PlatformChannelsOptions;
 }
 
 export interface HostServices {
@@ -61,6 +68,7 @@ export interface HostServices {
   readonly secureStore: SecureStorePort;
   readonly native: NativeHost;
   readonly appRuntime: AppRuntimeChannel;
+  readonly platform: PlatformChannels;
   readonly ring: RingSimulator;
   readonly endpoint: HostEndpoint;
 }
@@ -86,10 +94,11 @@ export function createHostServices(options: HostServicesOptions): HostServices {
         })
       : new NativeHost(options.nativeTable);
   const appRuntime = registerAppRuntimeChannel(registry, { androidApiLevel: options.androidApiLevel });
+  const platform = registerPlatformChannels(registry, options.platform);
   const ring = registerRingSimulator(registry, {
     bindingFile: join(dirname(layout.filesDir), 'ring', 'binding.json'),
     ...(options.ring ?? ringSimulatorOptionsFromEnv(process.env)),
   });
   const endpoint = new HostEndpoint({ registry, files, secureStore, native });
-  return { layout, registry, files, secureStore, native, appRuntime, ring, endpoint };
+  return { layout, registry, files, secureStore, native, appRuntime, platform, ring, endpoint };
 }

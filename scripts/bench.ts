@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
+import { runReminderTimeBench } from './bench-reminder-time';
 
 interface Figure {
   readonly medianMs: number;
@@ -69,3 +70,6 @@ runHealthStoreBench(measure, row);
 
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
+
+// The reminder time parser: mixed phrases, and linear time on long numeral texts.
+runReminderTimeBench(measure, row);

@@ -1,6 +1,5 @@
-import { isChannelMap } from '../../src/platform/channels/channel-codec';
-import type { ChannelValue } from '../../src/platform/ports/host-channel-port';
-import { type HostChannelRegistry, HostPlatformError } from '../channel-registry';
+import type { HostChannelRegistry } from '../channel-registry';
+import { argument, invalidArgument } from './channel-args';
 
 export const APP_RUNTIME_CHANNEL = 'com.zoru.agent/app_runtime';
 
@@ -96,12 +95,4 @@ export function registerAppRuntimeChannel(
     activeBackgroundTasks: () => [...tasks.values()],
     unregister,
   };
-}
-
-function argument(args: ChannelValue, key: string): ChannelValue | undefined {
-  return isChannelMap(args) && Object.hasOwn(args, key) ? args[key] : undefined;
-}
-
-function invalidArgument(message: string): HostPlatformError {
-  return new HostPlatformError('INVALID_ARGUMENT', message, null);
 }

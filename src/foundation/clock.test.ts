@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Clock, microNow, resetMicroNowForTesting, systemClock } from './clock';
+import {
+  type Clock,
+  MAX_TIMER_DELAY_MS,
+  microNow,
+  resetMicroNowForTesting,
+  setLongTimeout,
+  systemClock,
+} from './clock';
 
 afterEach(() => vi.useRealTimers());
 
@@ -51,5 +58,29 @@ describe('microNow', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(Date.UTC(2026, 0, 1)));
     expect(microNow()).toBe(Date.UTC(2026, 0, 1) * 1000);
+  });
+});
+
+describe('setLongTimeout', () => {
+  it('fires at the due moment for a delay beyond the platform limit, not at once', () => {
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    const thirtyDays = 30 * 24 * 60 * 60 * 1000;
+    expect(thirtyDays).toBeGreaterThan(MAX_TIMER_DELAY_MS);
+    setLongTimeout(systemClock, fn, thirtyDays);
+    vi.advanceTimersByTime(thirtyDays - 1);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('fires nothing once cancelled, also between steps', () => {
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    const timer = setLongTimeout(systemClock, fn, MAX_TIMER_DELAY_MS + 5000);
+    vi.advanceTimersByTime(MAX_TIMER_DELAY_MS + 1);
+    timer.cancel();
+    vi.advanceTimersByTime(10_000);
+    expect(fn).not.toHaveBeenCalled();
   });
 });

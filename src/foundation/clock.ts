@@ -52,3 +52,45 @@ export function microNow(clock: Clock = systemClock): number {
 export function resetMicroNowForTesting(): void {
   lastMicros = 0;
 }
+
+/** The longest delay a platform timer honours; a longer one would fire at once. */
+export const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
+/** A one-shot timer that `cancel` stops; cancelling a fired timer does nothing. */
+export interface LongTimer {
+  cancel(): void;
+}
+
+/**
+ * A one-shot timer for any delay (a reminder weeks ahead): a delay beyond the platform's limit
+ * is waited out in steps, each re-armed against the clock's current time, so it fires at the
+ * due moment instead of at once.
+ */
+export function setLongTimeout(clock: Clock, fn: () => void, ms: number): LongTimer {
+  const dueMs = clock.nowMs() + Math.max(0, ms);
+  let handle: TimerHandle | null = null;
+  let live = true;
+  const arm = (): void => {
+    const left = dueMs - clock.nowMs();
+    if (left > MAX_TIMER_DELAY_MS) {
+      handle = clock.setTimeout(arm, MAX_TIMER_DELAY_MS);
+      return;
+    }
+    handle = clock.setTimeout(
+      () => {
+        if (!live) return;
+        live = false;
+        fn();
+      },
+      Math.max(0, left),
+    );
+  };
+  arm();
+  return {
+    cancel: () => {
+      live = false;
+      clock.clearTimer(handle);
+      handle = null;
+    },
+  };
+}

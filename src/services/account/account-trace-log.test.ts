@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
 import { resetLogSink, setLogSink } from '../../foundation/log';
-import { MethodChannel } from '../../platform/channels/method-channel';
+import { AppRuntimeBridge } from '../../platform/app/app-runtime-bridge';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { setDefaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { FakeHost } from '../../platform/testing/fake-host';
@@ -200,7 +200,7 @@ describe('host application information', () => {
       system: 'Android',
       n: 3,
     });
-    expect(await hostAppInfoSource(new MethodChannel(channel, host)).appInfo()).toEqual({
+    expect(await hostAppInfoSource(() => new AppRuntimeBridge({ port: host })).appInfo()).toEqual({
       version: '1.1.0',
       system: 'Android',
     });
@@ -208,7 +208,7 @@ describe('host application information', () => {
 
   it('answers nothing when the host cannot tell', async () => {
     const host = new FakeHost();
-    expect(await hostAppInfoSource(new MethodChannel(channel, host)).appInfo()).toEqual({});
+    expect(await hostAppInfoSource(() => new AppRuntimeBridge({ port: host })).appInfo()).toEqual({});
     expect(lines).toEqual(['[AppRuntimeBridge] appInfo 不可用: MissingPluginException']);
   });
 });

@@ -3,8 +3,7 @@ import { type Clock, systemClock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
 import { sha256Hex } from '../../foundation/json';
 import { log } from '../../foundation/log';
-import { isChannelMap } from '../../platform/channels/channel-codec';
-import { MethodChannel } from '../../platform/channels/method-channel';
+import { AppRuntimeBridge } from '../../platform/app/app-runtime-bridge';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 
@@ -44,24 +43,10 @@ export interface AppInfoSource {
 }
 
 /** Asks the host's runtime channel for its application information; never fails. */
-export function hostAppInfoSource(channel = new MethodChannel('com.zoru.agent/app_runtime')): AppInfoSource {
-  return {
-    async appInfo() {
-      try {
-        const reply = await channel.invokeMethod('appInfo');
-        const info: Record<string, string> = {};
-        if (isChannelMap(reply)) {
-          for (const [key, value] of Object.entries(reply)) {
-            if (typeof value === 'string' && value !== '') info[key] = value;
-          }
-        }
-        return info;
-      } catch (error) {
-        log(`[AppRuntimeBridge] appInfo 不可用: ${typeName(error)}`);
-        return {};
-      }
-    },
-  };
+export function hostAppInfoSource(
+  bridge: () => AppRuntimeBridge = () => AppRuntimeBridge.instance,
+): AppInfoSource {
+  return { appInfo: () => bridge().appInfo() };
 }
 
 /** Local time of writing as ISO-8601 text without zone suffix ("2026-03-01T08:15:30.123"). */

@@ -5,7 +5,8 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { TickSchedulerOperations } from '../../core/zoru-api-tick-types';
 import { StateError } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
-import { RecordingSchedulerBridge } from './background-tick-bridge';
+import { SchedulerBridge } from '../../platform/scheduler/scheduler-bridge';
+import { FakeHost } from '../../platform/testing/fake-host';
 import { TickService } from './tick-service';
 
 type TickCall = [keyof TickSchedulerOperations, ...unknown[]];
@@ -47,14 +48,24 @@ class FakeTickApi implements TickSchedulerOperations {
 
 let lines: string[];
 let api: FakeTickApi;
-let bridge: RecordingSchedulerBridge;
+const SCHEDULER = 'com.zoru.agent/scheduler';
+let host: FakeHost;
+let bridge: SchedulerBridge;
+
+/** Plays the host's "backgroundTick" call (without arguments when no type is given). */
+async function deliverBackgroundTick(type?: string): Promise<void> {
+  await host.callApp(SCHEDULER, 'backgroundTick', type === undefined ? null : { type });
+}
+
+const scheduleRequests = () => host.callsTo(SCHEDULER, 'scheduleBackgroundTasks').length;
 let service: TickService;
 
 beforeEach(() => {
   lines = [];
   setLogSink((line) => lines.push(line));
   api = new FakeTickApi();
-  bridge = new RecordingSchedulerBridge();
+  host = new FakeHost().handle(SCHEDULER, 'scheduleBackgroundTasks', null);
+  bridge = new SchedulerBridge({ port: host });
   service = new TickService({ api: () => api, schedulerBridge: bridge });
 });
 
@@ -146,12 +157,12 @@ describe('TickService user activity', () => {
   it('on pause marks the user away and asks the bridge to schedule background tasks, even with no scheduler', async () => {
     service.onAppPaused();
     await settle();
-    expect(bridge.scheduleRequests).toBe(1);
+    expect(scheduleRequests()).toBe(1);
     expect(api.calls).toEqual([]);
     await service.start('7');
     service.onAppPaused();
     await settle();
-    expect(bridge.scheduleRequests).toBe(2);
+    expect(scheduleRequests()).toBe(2);
     expect(api.calls.at(-1)).toEqual(['setTickUserActive', false, '41']);
   });
 });
@@ -160,7 +171,7 @@ describe('TickService background ticks', () => {
   it('binds its handler into the bridge slot and installs the channel handler', () => {
     service.bindBackgroundTick();
     expect(bridge.onBackgroundTick).not.toBeNull();
-    expect(bridge.registrations).toBe(1);
+    expect(host.hasAppHandler(SCHEDULER)).toBe(true);
     expect(lines).toEqual(['[TickService] 后台 tick 回调已绑定']);
   });
 
@@ -204,7 +215,7 @@ describe('TickService background ticks', () => {
     if (failure !== null) api.failures.set('setTickInterval', failure);
     api.calls.length = 0;
     lines.length = 0;
-    await bridge.deliverBackgroundTick(type);
+    await deliverBackgroundTick(type);
     expect(api.calls).toEqual(expectedCalls);
     expect(lines).toEqual([expectedLine]);
   });
@@ -212,7 +223,7 @@ describe('TickService background ticks', () => {
   it('treats a host call without a type as "forgetting"', async () => {
     service.bindBackgroundTick();
     await service.start('7');
-    await bridge.deliverBackgroundTick();
+    await deliverBackgroundTick();
     expect(api.calls.at(-1)).toEqual(['setTickInterval', '41', 1000, 2]);
   });
 });
@@ -232,7 +243,7 @@ describe('TickService over the native core', () => {
     const native = new TickService({ api: () => h.api, schedulerBridge: bridge });
     native.bindBackgroundTick();
     await native.start(String(h.api._context.memoryHandle));
-    await bridge.deliverBackgroundTick('consolidation');
+    await deliverBackgroundTick('consolidation');
     await native.stop();
     expect(h.port.calledSymbols).toEqual([
       'zoru_tick_scheduler_new',

@@ -3,7 +3,8 @@ import type { TickSchedulerOperations } from '../../core/zoru-api-tick-types';
 import { unawaited } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import { type BackgroundTickBridge, RecordingSchedulerBridge } from './background-tick-bridge';
+import { SchedulerBridge } from '../../platform/scheduler/scheduler-bridge';
+import type { BackgroundTickBridge } from './background-tick-bridge';
 
 /** The interval and beats a host background wake-up asks of the native scheduler. */
 export const BACKGROUND_TICK_INTERVAL_MS = 1000;
@@ -46,8 +47,7 @@ export class TickService {
 
   constructor(deps: TickServiceDeps = {}) {
     this._api = deps.api ?? (() => ZoRuApi.instance);
-    // The scheduler bridge is not built yet: an unwired recording stand-in takes its place.
-    this._bridge = deps.schedulerBridge ?? new RecordingSchedulerBridge();
+    this._bridge = deps.schedulerBridge ?? SchedulerBridge.instance;
   }
 
   /** The native scheduler handle text, or null while none exists. */

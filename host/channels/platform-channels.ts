@@ -1,0 +1,60 @@
+import type { Clock } from '../../src/foundation/clock';
+import type { HostChannelRegistry } from '../channel-registry';
+import { type AppLifecycleChannel, registerAppLifecycleChannel } from './app-lifecycle-channel';
+import { type LocationChannel, type LocationOptions, registerLocationChannel } from './location-channel';
+import { type PcmPlaybackChannel, registerPcmPlaybackChannel } from './pcm-playback-channel';
+import {
+  type PermissionsChannel,
+  type PermissionsOptions,
+  registerPermissionsChannel,
+} from './permissions-channel';
+import {
+  registerSchedulerChannel,
+  type SchedulerChannel,
+  type SchedulerChannelOptions,
+} from './scheduler-channel';
+
+export interface PlatformChannelsOptions {
+  /** The clock of every timer below (the system clock unless a test drives one). */
+  readonly clock?: Clock;
+  readonly scheduler?: SchedulerChannelOptions;
+  readonly permissions?: PermissionsOptions;
+  readonly location?: LocationOptions;
+}
+
+/** The phone's platform channels beside the ring: each simulator with its knobs, for tests and the running app. */
+export interface PlatformChannels {
+  readonly scheduler: SchedulerChannel;
+  readonly permissions: PermissionsChannel;
+  readonly lifecycle: AppLifecycleChannel;
+  readonly location: LocationChannel;
+  readonly pcm: PcmPlaybackChannel;
+  /** Ends every timer and unregisters the channels. */
+  dispose(): void;
+}
+
+export function registerPlatformChannels(
+  registry: HostChannelRegistry,
+  options: PlatformChannelsOptions = {},
+): PlatformChannels {
+  const clock = options.clock;
+  const scheduler = registerSchedulerChannel(registry, { clock, ...options.scheduler });
+  const permissions = registerPermissionsChannel(registry, options.permissions);
+  const lifecycle = registerAppLifecycleChannel(registry, { clock });
+  const location = registerLocationChannel(registry, { clock, ...options.location });
+  const pcm = registerPcmPlaybackChannel(registry, { clock });
+  return {
+    scheduler,
+    permissions,
+    lifecycle,
+    location,
+    pcm,
+    dispose: () => {
+      scheduler.dispose();
+      permissions.unregister();
+      lifecycle.unregister();
+      location.dispose();
+      pcm.dispose();
+    },
+  };
+}
