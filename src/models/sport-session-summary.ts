@@ -19,11 +19,11 @@ const U32 = 4_294_967_295;
 export type SportSessionMetadata = Readonly<Record<string, unknown>>;
 
 /** A stored "sportSession" row. */
-export interface SportSessionRow {
+export type SportSessionRow = {
   readonly ts: number;
   readonly value: number;
   readonly stage: string;
-}
+};
 
 /**
  * What a summary reads of an ended phone-assisted session; the phone-assisted session record
