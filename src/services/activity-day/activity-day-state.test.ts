@@ -111,6 +111,12 @@ function storedWith(change: (json: Json) => void): Json {
   return json;
 }
 
+const set = (json: Json, key: string, value: unknown) => {
+  json[key] = value;
+};
+const drop = (json: Json, key: string) => {
+  delete json[key];
+};
 const retained = (json: Json) => json.retainedSources as Record<string, Json>;
 const head = (json: Json) => json.head as Json;
 const firstHistory = (json: Json) => (json.history as Json[])[0] as Json;
@@ -125,16 +131,16 @@ describe('decoding a stored day state', () => {
   });
 
   it.each<[string, (json: Json) => void, string]>([
-    ['a start 1 ms off', (j) => void (j.startTs = DAY_START + 1), '活动来源记录版本或日期无效'],
+    ['a start 1 ms off', (j) => set(j, 'startTs', DAY_START + 1), '活动来源记录版本或日期无效'],
     [
       'an end 24 h after a 25 h day',
-      (j) => void (j.endTs = NEXT_DAY_START + 1),
+      (j) => set(j, 'endTs', NEXT_DAY_START + 1),
       '活动来源记录版本或日期无效',
     ],
-    ['version 3', (j) => void (j.v = 3), '活动来源记录版本或日期无效'],
-    ['revision 0', (j) => void (j.revision = 0), '活动来源记录版本或日期无效'],
-    ['a fractional syncedAt', (j) => void (j.syncedAt = 1.5), '活动来源记录版本或日期无效'],
-    ['legacy as a list', (j) => void (j.legacy = []), '活动来源记录版本或日期无效'],
+    ['version 3', (j) => set(j, 'v', 3), '活动来源记录版本或日期无效'],
+    ['revision 0', (j) => set(j, 'revision', 0), '活动来源记录版本或日期无效'],
+    ['a fractional syncedAt', (j) => set(j, 'syncedAt', 1.5), '活动来源记录版本或日期无效'],
+    ['legacy as a list', (j) => set(j, 'legacy', []), '活动来源记录版本或日期无效'],
     [
       'v1 with "deviceKey": null',
       (j) => {
@@ -144,15 +150,15 @@ describe('decoding a stored day state', () => {
       },
       '活动设备来源结构无效',
     ],
-    ['v2 without a device key', (j) => void delete j.deviceKey, '活动设备来源结构无效'],
-    ['an upper-case device key', (j) => void (j.deviceKey = KEY_A.toUpperCase()), '活动设备来源结构无效'],
-    ['retained sources as a list', (j) => void (j.retainedSources = []), '活动设备来源结构无效'],
+    ['v2 without a device key', (j) => drop(j, 'deviceKey'), '活动设备来源结构无效'],
+    ['an upper-case device key', (j) => set(j, 'deviceKey', KEY_A.toUpperCase()), '活动设备来源结构无效'],
+    ['retained sources as a list', (j) => set(j, 'retainedSources', []), '活动设备来源结构无效'],
     [
       'a retained state that retains another',
-      (j) => void (retained(j)[KEY_B] = { ...(retained(j)[KEY_B] as Json), retainedSources: { x: {} } }),
+      (j) => set(retained(j), KEY_B, { ...(retained(j)[KEY_B] as Json), retainedSources: { x: {} } }),
       '活动设备来源结构无效',
     ],
-    ['a retained source that is no object', (j) => void (retained(j)[KEY_C] = 5), '保留活动设备来源无效'],
+    ['a retained source that is no object', (j) => set(retained(j), KEY_C, 5), '保留活动设备来源无效'],
     [
       'a retained source under the wrong key',
       (j) => {
@@ -163,7 +169,7 @@ describe('decoding a stored day state', () => {
     ],
     [
       'a retained source newer than the state',
-      (j) => void ((retained(j)[KEY_B] as Json).revision = 4),
+      (j) => set(retained(j)[KEY_B] as Json, 'revision', 4),
       '保留活动设备身份或版本无效',
     ],
     [
@@ -173,51 +179,51 @@ describe('decoding a stored day state', () => {
       },
       '保留活动设备身份或版本无效',
     ],
-    ['a head that is a number', (j) => void (j.head = 5), '活动来源明细无效'],
-    ['history that is no list', (j) => void (j.history = {}), '活动来源明细无效'],
-    ['a today element that is no object', (j) => void (j.today = [1]), '活动来源明细无效'],
-    ['a legacy series that is no list', (j) => void (j.legacy = { activitySteps: 3 }), '活动来源明细无效'],
-    ['1,000,001 steps', (j) => void (firstHistory(j).steps = 1_000_001), '活动来源数值无效'],
-    ['text calories', (j) => void (firstHistory(j).calories = '5'), '活动来源数值无效'],
-    ['1,441 active minutes', (j) => void (head(j).activeMinutes = 1441), '活动来源数值无效'],
-    ['a bucket newer than the state', (j) => void (firstHistory(j).revision = 4), '活动来源数值无效'],
-    ['a bucket of revision 0', (j) => void (firstHistory(j).revision = 0), '活动来源版本或同步时间无效'],
-    ['a head without syncedAt', (j) => void delete head(j).syncedAt, '活动来源版本或同步时间无效'],
-    ['a head recorded at the end', (j) => void (head(j).recordTs = NEXT_DAY_START), '活动日头日期无效'],
+    ['a head that is a number', (j) => set(j, 'head', 5), '活动来源明细无效'],
+    ['history that is no list', (j) => set(j, 'history', {}), '活动来源明细无效'],
+    ['a today element that is no object', (j) => set(j, 'today', [1]), '活动来源明细无效'],
+    ['a legacy series that is no list', (j) => set(j, 'legacy', { activitySteps: 3 }), '活动来源明细无效'],
+    ['1,000,001 steps', (j) => set(firstHistory(j), 'steps', 1_000_001), '活动来源数值无效'],
+    ['text calories', (j) => set(firstHistory(j), 'calories', '5'), '活动来源数值无效'],
+    ['1,441 active minutes', (j) => set(head(j), 'activeMinutes', 1441), '活动来源数值无效'],
+    ['a bucket newer than the state', (j) => set(firstHistory(j), 'revision', 4), '活动来源数值无效'],
+    ['a bucket of revision 0', (j) => set(firstHistory(j), 'revision', 0), '活动来源版本或同步时间无效'],
+    ['a head without syncedAt', (j) => drop(head(j), 'syncedAt'), '活动来源版本或同步时间无效'],
+    ['a head recorded at the end', (j) => set(head(j), 'recordTs', NEXT_DAY_START), '活动日头日期无效'],
     [
       'a 10-minute history bucket',
-      (j) => void (j.history = [bucket(10, 10, 'history', 1)]),
+      (j) => set(j, 'history', [bucket(10, 10, 'history', 1)]),
       '活动来源时间或粒度无效',
     ],
     [
       'a bucket past the day',
-      (j) => void (j.today = [bucket(23.5, 60, 'today', 1)]),
+      (j) => set(j, 'today', [bucket(23.5, 60, 'today', 1)]),
       '活动来源时间或粒度无效',
     ],
     [
       'a repeated start and interval',
-      (j) => void (j.today = [bucket(9, 15, 'today', 1), bucket(9, 15, 'today', 2)]),
+      (j) => set(j, 'today', [bucket(9, 15, 'today', 1), bucket(9, 15, 'today', 2)]),
       '活动来源时间或粒度无效',
     ],
     [
       'a history bucket marked today',
-      (j) => void (j.history = [bucket(10, 60, 'today', 1)]),
+      (j) => set(j, 'history', [bucket(10, 60, 'today', 1)]),
       '活动来源时间或粒度无效',
     ],
-    ['a legacy series of another type', (j) => void (j.legacy = { heartRate: [] }), '旧活动类型无效'],
+    ['a legacy series of another type', (j) => set(j, 'legacy', { heartRate: [] }), '旧活动类型无效'],
     [
       'a legacy record before the day',
-      (j) => void (j.legacy = { activitySteps: [{ ts: DAY_START - 1, value: 1 }] }),
+      (j) => set(j, 'legacy', { activitySteps: [{ ts: DAY_START - 1, value: 1 }] }),
       '旧活动记录无效',
     ],
     [
       'a negative legacy value',
-      (j) => void (j.legacy = { activitySteps: [{ ts: DAY_START, value: -1 }] }),
+      (j) => set(j, 'legacy', { activitySteps: [{ ts: DAY_START, value: -1 }] }),
       '旧活动记录无效',
     ],
     [
       'overlapping history',
-      (j) => void (j.history = [bucket(10.25, 15, 'history', 1), bucket(10, 60, 'history', 2)]),
+      (j) => set(j, 'history', [bucket(10.25, 15, 'history', 1), bucket(10, 60, 'history', 2)]),
       '历史活动时段重叠',
     ],
   ])('refuses %s', (_name, change, message) => {
