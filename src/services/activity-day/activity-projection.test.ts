@@ -55,14 +55,20 @@ describe('projected buckets', () => {
 
   it('prefers ten-minute buckets to quarter-hours and drops finer buckets inside a kept hour', () => {
     const hour = history([{ ts: ten, intervalMinutes: 60 }]);
-    const both = today(
-      [...run(ten, 6, 10).map((i) => ({ ...i, steps: 1 })), { ts: ten + 90 * MINUTE }],
-      hour,
-    );
-    expect(shape(both)).toEqual([
+    const quarters = today([...run(ten, 4, 15), { ts: ten + 90 * MINUTE }], hour);
+    const tens = today(run(ten, 6, 10), quarters, {}, 21);
+    expect(shape(tens)).toEqual([
       ...run(ten, 6, 10).map((i) => [(i.ts - DAY_START) / MINUTE, 10]),
       [690, 15],
     ]);
+  });
+
+  it('lets finer buckets of the same revision as the hour replace it', () => {
+    const quarters = today(run(ten, 4, 15), history([{ ts: ten, intervalMinutes: 60 }]));
+    const text = quarters
+      .encode()
+      .replaceAll('"revision":2,"source":"today"', '"revision":1,"source":"today"');
+    expect(shape(ActivityDayState.decode(text, DAY))).toHaveLength(4);
   });
 
   it('keeps the newest of two buckets with the same start and interval, the first of equal revisions', () => {
