@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -80,6 +80,22 @@ describe('memory engine database', () => {
     lib = createNativeLibrary({ allowedRoots: [inside], log: (line) => lines.push(line) });
     expect(openMemory(join(dir, 'zoru_memory.db'), 'k')).toBe(0n);
     expect(openMemory(join(inside, '..', 'zoru_memory.db'), 'k')).toBe(0n);
+  });
+
+  it('refuses a database path whose file is a symbolic link, creating nothing where it points', () => {
+    const inside = join(dir, 'documents');
+    const outside = join(dir, 'elsewhere');
+    mkdirSync(inside);
+    mkdirSync(outside);
+    lib = createNativeLibrary({ allowedRoots: [inside], log: (line) => lines.push(line) });
+    const link = join(inside, 'zoru_memory.db');
+    symlinkSync(join(outside, 'taken.db'), link);
+    expect(openMemory(link, 'k')).toBe(0n);
+    expect(status('zoru_memory_rekey', link, encode('k'), encode('k2'))).toEqual({
+      code: 8,
+      message: 'path is a symbolic link',
+    });
+    expect(readdirSync(outside)).toEqual([]);
   });
 
   it('refuses a file of a newer schema without touching it', () => {

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3-multiple-ciphers';
+import { ownerOnlyDatabaseFiles } from '../frame/owner-only';
 
 export type SqliteDatabase = Database.Database;
 
@@ -24,6 +25,7 @@ export function openEncryptedDatabase(path: string, key: Uint8Array, options: Op
   if (key.length === 0) throw new DatabaseKeyRejected('empty key');
   const db = new Database(path, { fileMustExist: !options.create });
   try {
+    ownerOnlyDatabaseFiles(path);
     applyKey(db, key);
     verifyReadable(db);
     return db;
