@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -135,6 +144,20 @@ describe('zoru_memory_rekey', () => {
     });
     expect(readFileSync(path).equals(before)).toBe(true);
     expect(openMemory(path, 'legacy')).toBeGreaterThan(0n);
+  });
+
+  it('clears what an interrupted re-key left beside the file, on open and on the next re-key', () => {
+    const leftovers = [`${path}.rekey-tmp`, `${path}.rekey-tmp-journal`, `${path}.rekey-tmp-wal`];
+    const plant = () => {
+      for (const file of leftovers) writeFileSync(file, 'half a copy');
+    };
+    plant();
+    status('zoru_memory_engine_free', openMemory(path, 'legacy'));
+    expect(leftovers.filter((file) => existsSync(file))).toEqual([]);
+    plant();
+    expect(status('zoru_memory_rekey', path, encode('legacy'), encode('current')).code).toBe(0);
+    expect(leftovers.filter((file) => existsSync(file))).toEqual([]);
+    expect(openMemory(path, 'current')).toBeGreaterThan(0n);
   });
 
   it.each([
