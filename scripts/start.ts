@@ -95,7 +95,8 @@ async function main(): Promise<void> {
 
   console.log(`数据目录: ${config.dataDir}`);
   console.log(`云端替身: ${cloud.origin} (${describeCloudConfig(cloud.config)})`);
-  console.log(`索如 已启动: ${host.url}`);
+  // The token in this address is for the user who started the host only; the page never shows it.
+  console.log(`索如 已启动: ${host.launchUrl}`);
 }
 
 main().catch((error: unknown) => {
