@@ -51,7 +51,8 @@ export function offeredQueryToken(
   const token = url.searchParams.get('token');
   if (token === null) return null;
   url.searchParams.delete('token');
-  return { token, path: `${url.pathname}${url.search}` };
+  // One leading slash only: "//name" in Location would send the browser to another host.
+  return { token, path: `${url.pathname.replace(/^\/+/, '/')}${url.search}` };
 }
 
 const ACCESS_PAGE = `<!doctype html>

@@ -180,6 +180,8 @@ describe('the device host serving the app', () => {
       expect(reply.body).toBe('');
       const deep = await get(host, `/health/sleep?day=3&token=${host.token}`, { cookie: null });
       expect(deep.headers.location).toBe('/health/sleep?day=3');
+      const sneaky = await get(host, `/.//evil.example/?token=${host.token}`, { cookie: null });
+      expect(sneaky.headers.location).toBe('/evil.example/');
     });
 
     it('gives a wrong token the notice and no cookie', async () => {
