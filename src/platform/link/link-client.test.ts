@@ -102,7 +102,7 @@ describe('connectHostLink', () => {
       socket().host({ type: 'hello', protocol: 1 });
       const link = await linking;
       let outcome: unknown = 'waiting';
-      link.nativeLibrary.lookup('zoru_version').then(
+      const settled = link.nativeLibrary.lookup('zoru_version').then(
         (value) => {
           outcome = value;
         },
@@ -122,6 +122,7 @@ describe('connectHostLink', () => {
       socket().host({ type: 'response', id: request.id, result: { ok: true, value: true } });
       expect(outcome).toBeInstanceOf(TimeoutException);
       expect(link.state.value).toBe('open');
+      await settled;
     });
 
     it('takes its time-out from the options, and the ports carry it as the cause', async () => {
