@@ -13,17 +13,19 @@ export const ProfileAnswerMode = {
 
 export const PROFILE_CHECKLIST_MAX_ITEMS = 30;
 
-// Control characters (U+0000 to U+001F, line breaks included) become a space.
-const CONTROL_CHARACTERS = /[\u0000-\u001f]/g;
+const isControl = (unit: number): boolean => unit <= 0x1f;
 
-/** Control characters replaced by a space, then trimmed. */
+/** Control characters (U+0000 to U+001F, line breaks included) replaced by a space, then trimmed. */
 export function sanitizeProfileText(text: string): string {
-  return text.replace(CONTROL_CHARACTERS, ' ').trim();
+  let result = '';
+  for (let i = 0; i < text.length; i++) result += isControl(text.charCodeAt(i)) ? ' ' : text[i];
+  return result.trim();
 }
 
 /** Whether a text holds a character in U+0000 to U+001F. */
 export function hasControlCharacter(text: string): boolean {
-  return /[\u0000-\u001f]/.test(text);
+  for (let i = 0; i < text.length; i++) if (isControl(text.charCodeAt(i))) return true;
+  return false;
 }
 
 /**
