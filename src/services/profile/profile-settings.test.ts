@@ -1,11 +1,13 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
 import { resetLogSink, setLogSink } from '../../foundation/log';
+import { readDailyStepGoal, readPersonaPreferences } from './profile-setting-readers';
 import { PROFILE_TRACE_FILE } from './profile-trace';
-import type { WebSearchConsentSession } from './profile-web-search-consent';
+import { type WebSearchConsentSession, webSearchConsentKey } from './profile-web-search-consent';
 import { profileKit } from './testing/profile-kit';
 
 const PERSONA = 'zoru.profile.persona_preferences';
@@ -71,6 +73,35 @@ describe('chat speech, display name and vision consent', () => {
       eventType: 'vision_consent_changed',
     });
     expect(kit.service.visionConsent).toBe(true);
+  });
+
+  it('keeps the vision consent device-global in the guest scope', async () => {
+    const kit = profileKit({ guest: true });
+    await kit.service.initialize();
+    expect(await kit.service.saveVisionConsent()).toBe(true);
+    expect(kit.store.snapshot()).toMatchObject({ 'zoru.profile.vision_consent': 'true' });
+    expect(kit.store.has('guest_zoru.profile.vision_consent')).toBe(false);
+  });
+});
+
+describe('setting readers for the data import', () => {
+  it('read step goals and persona maps as the start-up load does', () => {
+    expect(['99', '100', '100000', '100001', 'x', ' 250 '].map(readDailyStepGoal)).toEqual([
+      null,
+      100,
+      100000,
+      null,
+      null,
+      250,
+    ]);
+    expect(readPersonaPreferences('{"expressionStyle":7.9,"relationRole":"brother"}')).toMatchObject({
+      expressionStyle: 2,
+      relationRole: 'brother',
+      personaVoice: 'yichen',
+      voiceChosen: false,
+    });
+    expect(() => readPersonaPreferences('[]')).toThrow('Invalid persona preferences');
+    expect(() => readPersonaPreferences('{"themeLinked":"yes"}')).toThrow('Invalid persona preferences');
   });
 });
 
@@ -141,6 +172,15 @@ class FakeSession implements WebSearchConsentSession {
 }
 
 describe('web-search consent', () => {
+  it('keys a session without a region as "intl"', () => {
+    const intl = webSearchConsentKey('intl', 'zoru:user:1');
+    expect(webSearchConsentKey(null, 'zoru:user:1')).toBe(intl);
+    expect(webSearchConsentKey('cn', 'zoru:user:1')).not.toBe(intl);
+    expect(intl).toBe(
+      `zoru.profile.web_search_consent_${createHash('sha256').update('intl:zoru:user:1', 'utf8').digest('hex')}`,
+    );
+  });
+
   it('is false in the guest scope and keys each region apart', async () => {
     const guest = profileKit({ guest: true });
     const session = new FakeSession();

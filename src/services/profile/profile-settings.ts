@@ -1,15 +1,18 @@
 import type { ScopedSecureStorage } from '../../core/scoped-secure-storage';
-import { FormatException, typeName } from '../../foundation/errors';
-import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
+import { typeName } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { clamp } from '../../foundation/numbers';
 import { ValueNotifier } from '../../foundation/streams';
-import { PersonaVoice, RelationRole, RhetoricStyle } from '../../models/persona-types';
+import { PersonaVoice, type RelationRole, type RhetoricStyle } from '../../models/persona-types';
 import { ProfileKeys } from './profile-keys';
+import {
+  DEFAULT_DAILY_STEP_GOAL,
+  isDailyStepGoal,
+  readDailyStepGoal,
+  readPersonaPreferences,
+} from './profile-setting-readers';
 
-export const DEFAULT_DAILY_STEP_GOAL = 8000;
-export const MIN_DAILY_STEP_GOAL = 100;
-export const MAX_DAILY_STEP_GOAL = 100_000;
 /** The only skin a persona save stores: the persona never changes the skin. */
 export const PERSONA_THEME_CODE = 'cloudLight';
 
@@ -20,9 +23,6 @@ export type ProfileEventRecorder = (
   summary: string,
   eventType: string,
 ) => Promise<void>;
-
-const isStepGoal = (goal: number): boolean =>
-  Number.isInteger(goal) && goal >= MIN_DAILY_STEP_GOAL && goal <= MAX_DAILY_STEP_GOAL;
 
 const TAG = '[UserProfileService]';
 
@@ -87,8 +87,8 @@ export class ProfileSettings {
       return DEFAULT_DAILY_STEP_GOAL;
     }
     if (stored === null) return DEFAULT_DAILY_STEP_GOAL;
-    const goal = /^[+-]?\d+$/.test(stored.trim()) ? Number(stored.trim()) : Number.NaN;
-    if (isStepGoal(goal)) return goal;
+    const goal = readDailyStepGoal(stored);
+    if (goal !== null) return goal;
     log(`${TAG} invalid daily step goal ignored`);
     return DEFAULT_DAILY_STEP_GOAL;
   }
@@ -97,25 +97,17 @@ export class ProfileSettings {
     try {
       const text = await this._storage.read(ProfileKeys.personaPreferences);
       if (text !== null && text !== '') {
-        const map = parseJson(text, 'persona preferences');
-        if (!isJsonObject(map)) throw new FormatException('Invalid persona preferences');
-        const style = map.expressionStyle;
-        if (style !== undefined && typeof style !== 'number')
-          throw new FormatException('Invalid persona preferences');
-        const linked = map.themeLinked;
-        if (linked !== undefined && typeof linked !== 'boolean') {
-          throw new FormatException('Invalid persona preferences');
-        }
-        this.expressionStyle =
-          style === undefined || !Number.isFinite(style) ? 0 : clamp(Math.trunc(style), 0, 2);
-        this.relationRole = RelationRole.fromStorage(map.relationRole);
-        this.rhetoricStyle = RhetoricStyle.fromStorage(map.rhetoricStyle);
-        this.personaVoice = PersonaVoice.fromStorage(map.personaVoice, this.relationRole);
-        this.voiceChosen = map.personaVoice !== undefined;
-        this.themeLinked = linked ?? true;
+        const read = readPersonaPreferences(text);
+        this.expressionStyle = read.expressionStyle;
+        this.relationRole = read.relationRole;
+        this.rhetoricStyle = read.rhetoricStyle;
+        this.personaVoice = read.personaVoice;
+        this.voiceChosen = read.voiceChosen;
+        this.themeLinked = read.themeLinked;
         this.preferredThemeCode = PERSONA_THEME_CODE;
         this.personaUnavailable = false;
-        if (map.preferredThemeCode !== PERSONA_THEME_CODE) await this._migrateThemePreference(map);
+        if (read.stored.preferredThemeCode !== PERSONA_THEME_CODE)
+          await this._migrateThemePreference(read.stored);
         return;
       }
       const legacyTheme = await this._storage.read(ProfileKeys.legacyPreferredTheme);
@@ -240,7 +232,7 @@ export class ProfileSettings {
   }
 
   async saveDailyStepGoal(goal: number): Promise<boolean> {
-    if (this._stepGoalSaving || !isStepGoal(goal)) return false;
+    if (this._stepGoalSaving || !isDailyStepGoal(goal)) return false;
     this._stepGoalSaving = true;
     try {
       await this._storage.write(ProfileKeys.dailyStepGoal, String(goal));
