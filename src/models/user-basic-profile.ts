@@ -30,7 +30,8 @@ export const UserGenderText = {
   },
   /** The gender whose code equals the value's text form; null for anything else. */
   fromCode(value: unknown): UserGender | null {
-    if (value === undefined || value === null) return null;
+    // Only scalars have a text form worth comparing; a map or list names no gender.
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') return null;
     const text = String(value);
     return USER_GENDERS.find((gender) => GENDER_CODES[gender] === text) ?? null;
   },

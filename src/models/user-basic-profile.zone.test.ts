@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseJson } from '../foundation/json';
 import { ProfileChecklist } from './profile-checklist';
 import { UserBasicProfile } from './user-basic-profile';
 
@@ -19,8 +20,18 @@ describe('UserBasicProfile.fromJson', () => {
     ['both checklist flags', { height_cm: 170, conditions: { said_none: true, not_said: true } }, null],
     ['a flag beside items', { height_cm: 170, conditions: { items: ['knee'], said_none: true } }, null],
     ['a list', [], null],
+    ['a height of "170"', { height_cm: '170' }, null],
+    ['a body fat of true', { height_cm: 170, body_fat_percent: true }, null],
   ])('refuses %s', (_name, json, expected) => {
     expect(UserBasicProfile.fromJson(json)).toBe(expected);
+  });
+
+  it('never throws, also for a map where a code belongs', () => {
+    const profile = UserBasicProfile.fromJson(
+      parseJson('{"gender":{},"height_cm":170,"hobbies":{}}', 'test'),
+    );
+    expect(profile?.gender).toBeNull();
+    expect(profile?.hobbies).toEqual([]);
   });
 
   it('reads a day key as the local date, in any zone', () => {

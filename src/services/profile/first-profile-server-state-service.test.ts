@@ -58,6 +58,7 @@ describe('FirstProfileServerStateService.getState', () => {
       { completed: true, version: 3 },
     ],
     [{ state: { status: 'skipped', version: 1.5 } }, { completed: false, version: 0 }],
+    [{ state: { status: 'skipped', decided_at: {}, version: 2 } }, { completed: false, version: 2 }],
   ])('reads %j', async (body, expected) => {
     const state = await kit(answer(200, body)).service.getState();
     expect(state).toMatchObject(expected);

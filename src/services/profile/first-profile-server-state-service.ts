@@ -149,9 +149,8 @@ export class FirstProfileServerStateService {
       throw new FirstProfileServerException(200, 'invalid_status');
     }
     const decided = state.decided_at;
-    const decidedAt =
-      (decided === undefined || decided === null ? null : parseIsoDateTime(String(decided))) ??
-      this._clock.now();
+    const decidedText = typeof decided === 'string' || typeof decided === 'number' ? String(decided) : null;
+    const decidedAt = (decidedText === null ? null : parseIsoDateTime(decidedText)) ?? this._clock.now();
     return {
       completed: state.status === 'completed',
       decidedAt,
