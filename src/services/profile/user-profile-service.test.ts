@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DataScopeKind } from '../../core/data-scope';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ProfileChecklist } from '../../models/profile-checklist';
+import { RecordingActionGatewayStub } from './profile-neighbour-stubs';
 import type { BasicProfileSaveInput } from './profile-save';
 import { profileKit } from './testing/profile-kit';
+import { UserProfileService } from './user-profile-service';
 
 const KEY = 'zoru.profile.basic';
 const empty: BasicProfileSaveInput = {
@@ -178,6 +183,24 @@ describe('UserProfileService.saveBasicProfile', () => {
     expect(kit.memories.calls).toEqual([]);
     await kit.service.saveBasicProfile({ ...empty, conditions: new ProfileChecklist(['diabetes']) });
     expect(kit.memories.calls).toEqual([['高血压', '血压高']]);
+  });
+});
+
+describe('UserProfileService with the stand-in gateway', () => {
+  it('logs an event the stand-in did not store, and still answers the save', async () => {
+    const lines = captureLog();
+    const store = new FakeSecureStore();
+    const scope = { current: DataScopeKind.account };
+    const gateway = new RecordingActionGatewayStub();
+    const service = new UserProfileService({
+      storage: new ScopedSecureStorage({ store, scope }),
+      scope,
+      gateway,
+    });
+    await service.initialize();
+    expect(await service.saveDailyStepGoal(6000)).toBe(true);
+    expect(gateway.independent).toHaveLength(1);
+    expect(lines).toContain('[UserProfileService] profile event not persisted');
   });
 });
 

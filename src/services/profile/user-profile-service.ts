@@ -8,14 +8,14 @@ import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { ValueNotifier } from '../../foundation/streams';
 import type { PersonaVoice, RelationRole, RhetoricStyle } from '../../models/persona-types';
-import { removedProfileFactKeywords } from '../../models/profile-fact-keywords';
 import { type BasicProfileInput, basicProfileRejection } from '../../models/profile-validation';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
 import type { UserProfile } from '../../models/user-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
+import { invalidateRemovedFactMemories, recordProfileEvent } from './profile-events';
 import { healthProfileFacts, healthRetrievalContext } from './profile-facts';
 import { exportProfileHealthBackup, validatedProfileHealthBackup } from './profile-health-backup';
-import { PROFILE_ACTION_KIND, PROFILE_CHANNEL, ProfileKeys } from './profile-keys';
+import { ProfileKeys } from './profile-keys';
 import {
   isTransientStorageError,
   loadBasicProfile,
@@ -211,50 +211,22 @@ export class UserProfileService implements ProfileLoadState {
     }
   }
 
-  async _invalidateRemovedFactMemories(
+  /** Invalidates the memories of checklist items the user removed; never fails. */
+  _invalidateRemovedFactMemories(
     previous: UserBasicProfile | null,
     next: UserBasicProfile | null,
   ): Promise<void> {
-    const keywords = removedProfileFactKeywords(previous, next);
-    if (keywords.length === 0) return;
-    try {
-      const invalidated = await this._memories.invalidateProfileMemories(keywords);
-      this._traceProfile(`fact_invalidation labels=${keywords.length} invalidated=${invalidated}`);
-    } catch (error) {
-      this._traceProfile(`fact_invalidation_failed ${typeName(error)}`);
-    }
+    return invalidateRemovedFactMemories(this._memories, (text) => this._traceProfile(text), previous, next);
   }
 
-  async _recordProfileEvent(
+  /** Records one profile event through the action gateway; never fails. */
+  _recordProfileEvent(
     metadata: JsonObject,
     planId: string | null,
     summary: string,
     eventType: string,
   ): Promise<void> {
-    try {
-      const plan = (planId ?? '').trim();
-      const stored =
-        plan !== ''
-          ? await this._gateway.recordObserved({
-              actionId: PROFILE_ACTION_KIND,
-              eventType,
-              metadata,
-              planId: plan,
-              source: PROFILE_CHANNEL,
-              summary,
-            })
-          : await this._gateway.recordIndependent({
-              actionId: PROFILE_ACTION_KIND,
-              metadata,
-              source: PROFILE_CHANNEL,
-              status: 'delivered',
-              summary,
-              eventType,
-            });
-      if (stored !== true) log(`${TAG} profile event not persisted`);
-    } catch (error) {
-      log(`${TAG} profile event failed: ${typeName(error)}`);
-    }
+    return recordProfileEvent(this._gateway, metadata, planId, summary, eventType);
   }
 
   _traceProfile(text: string): void {
