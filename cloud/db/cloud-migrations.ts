@@ -43,4 +43,18 @@ export const cloudMigrations: readonly Migration[] = [
       db.exec('CREATE INDEX account_sessions_by_account ON account_sessions (account_id)');
     },
   },
+  {
+    version: 3,
+    name: 'first_profile_states',
+    up: (db) => {
+      // Each account's first-profile decision; the app only reads it.
+      db.exec(`CREATE TABLE first_profile_states (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+        status TEXT NOT NULL CHECK (status IN ('completed', 'skipped')),
+        decided_at_ms INTEGER NOT NULL,
+        updated_at_ms INTEGER NOT NULL,
+        version INTEGER NOT NULL CHECK (version >= 1)
+      )`);
+    },
+  },
 ];

@@ -53,6 +53,7 @@ export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
   '/v1/account/*',
   '/v1/auth/*',
   '/zoru/mobile/auth/*',
+  '/v1/profile/*',
 ];
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
