@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureAccountOrigins, resetAccountOriginsForTests } from '../../core/account-region';
+import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { AccountFailure } from './account-failure';
@@ -19,6 +20,15 @@ import {
 } from './testing/account-session-kit';
 
 const KEY = 'account_session_state_v1';
+
+/** Remote flags whose staleness the test sets; no cache file behind them. */
+class StaleFlags extends RemoteFeatureFlags {
+  staleNow = true;
+  override get stale(): boolean {
+    return this.staleNow;
+  }
+  override async load(): Promise<void> {}
+}
 let lines: string[];
 
 beforeEach(() => {
@@ -359,6 +369,22 @@ describe('launch restore', () => {
     expect(f.modules.bootstrap.refreshCalls).toEqual([]);
   });
 
+  it('a verified session with stale remote flags refreshes once', async () => {
+    const flags = new StaleFlags();
+    const f = sessionFixture({
+      store: new FakeSecureStore({ [KEY]: storedEnvelope() }),
+      extra: { remoteFeatureFlags: flags },
+    });
+    await f.service.initialize();
+    signIn(f.service);
+    f.modules.bootstrap.refreshResult = true;
+    expect(await f.service.restoreLaunchSession()).toBe(true);
+    expect(f.modules.bootstrap.refreshCalls).toHaveLength(1);
+    flags.staleNow = false;
+    expect(await f.service.restoreLaunchSession()).toBe(true);
+    expect(f.modules.bootstrap.refreshCalls).toHaveLength(1);
+  });
+
   it('a blocked account or a rejected session restores nothing; a rejection is traced', async () => {
     const f = await lockedFixture();
     f.gate.report('account_banned', 'banned', 403);
@@ -467,6 +493,7 @@ describe('regions', () => {
     const f = sessionFixture({ store, autoRegion: true });
     await f.service.initialize();
     f.service._state.smsPhone = '+8613812345678';
+    f.service._state.smsRetryAtMillis = Date.now() + 60_000;
     f.gate.report('account_unavailable', 'unavailable', 403);
     const changes = f.service.sessionChanges.value;
     expect(await f.service.switchRegion('intl')).toBe(true);
@@ -476,6 +503,7 @@ describe('regions', () => {
       deviceId: 'f'.repeat(32),
       rememberedAccountSubject: '',
       smsPhone: '',
+      smsRetryAtMillis: 0,
       phase: 'signedOut',
       deviceArchiveOwner: SUBJECT,
       localDataSubject: SUBJECT,
@@ -484,6 +512,20 @@ describe('regions', () => {
     expect(f.service.sessionChanges.value).toBe(changes + 1);
     expect(f.gate.kind).toBeNull();
     expect(store.callsOf('write')).toEqual([LOCAL_ARCHIVE_OWNER_KEY]);
+  });
+
+  it('refuses to switch while another account operation runs, and changes nothing', async () => {
+    const f = sessionFixture({ autoRegion: true });
+    await f.service.initialize();
+    f.service._state.busy = true;
+    f.service._state.smsPhone = '+8613812345678';
+    const revision = f.service.identityRevision;
+    expect(await f.service.switchRegion('intl')).toBe(false);
+    expect([f.service.region, f.service.identityRevision, f.service._state.smsPhone]).toEqual([
+      'cn',
+      revision,
+      '+8613812345678',
+    ]);
   });
 
   it('a switch into an unreadable region answers false and stays there unavailable', async () => {
