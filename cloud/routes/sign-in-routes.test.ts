@@ -63,6 +63,8 @@ const smsAuth = (code: string, extra: Record<string, unknown> = {}) =>
     deviceLabel: '索环安卓',
     ...extra,
   });
+const tokensOf = (answer: Answer) =>
+  answer.body.data?.tokens as { accessToken: string; refreshToken: string };
 const lastCode = () => outbox.at(-1)?.code ?? '';
 const wrongCode = () => (lastCode() === '000000' ? '111111' : '000000');
 
@@ -196,7 +198,7 @@ describe('SMS sign-in', () => {
     await sendCode();
     const answer = await smsAuth(lastCode());
     expect(answer.status).toBe(200);
-    const { accessToken } = answer.body.data?.tokens as { accessToken: string };
+    const { accessToken } = tokensOf(answer);
     const bootstrap = await app.request('/v1/account/bootstrap', {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
@@ -290,7 +292,7 @@ describe('logout and age policy', () => {
     const { accountId } = seedAccount(db, { phone: PHONE, nowMs: now });
     setSeededAgePolicy(db, accountId, { required });
     await sendCode();
-    const { accessToken } = (await smsAuth(lastCode())).body.data?.tokens as { accessToken: string };
+    const { accessToken } = tokensOf(await smsAuth(lastCode()));
     const response = await app.request('/v1/account/bootstrap', {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
