@@ -4,10 +4,10 @@ import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import type { SessionTokens } from '../account-session-envelope';
-import { type RecordingModules, recordingModules } from '../account-session-neighbour-stubs';
 import { AccountSessionService, type AccountSessionServiceOptions } from '../account-session-service';
 import { AccountSessionTrace, type TraceFields } from '../account-trace-log';
 import { AccountHttpTransport, type FetchFunction } from '../account-transport';
+import { type RecordingModules, recordingModules } from './recording-modules';
 
 /** Test kit of the account session: a real service over an in-memory store and scripted HTTP. */
 
