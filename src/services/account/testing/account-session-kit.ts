@@ -191,7 +191,7 @@ export function identityData(subject = SUBJECT, serverTimeMillis = Date.now()): 
 }
 
 /** A fresh bootstrap of `subject`. */
-export function bootstrapData(overrides: JsonObject = {}): JsonObject {
+export function bootstrapData(overrides: Record<string, unknown> = {}): JsonObject {
   const serverTimeMillis = Date.now();
   return {
     ...identityData(SUBJECT, serverTimeMillis),
@@ -205,12 +205,12 @@ export function bootstrapData(overrides: JsonObject = {}): JsonObject {
     },
     ageAssurance: { status: 'not_required' },
     ...overrides,
-  };
+  } as JsonObject;
 }
 
 /** A refresh answer carrying `next`. */
-export function refreshData(next: SessionTokens, overrides: JsonObject = {}): JsonObject {
-  return { ...identityData(), loginState: 'signed_in', tokens: { ...next }, ...overrides };
+export function refreshData(next: SessionTokens, overrides: Record<string, unknown> = {}): JsonObject {
+  return { ...identityData(), loginState: 'signed_in', tokens: { ...next }, ...overrides } as JsonObject;
 }
 
 /** The parsed bodies, paths and bearer tokens of what was sent. */
