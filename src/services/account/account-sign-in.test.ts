@@ -191,7 +191,7 @@ describe('SMS sign-in', () => {
     );
     await f.service.loadMobileAgreement();
     expect(await f.service.authWithSms(sms({ agreementVersion: 'v2', acceptedDocuments: BOTH }))).toBe(false);
-    expect((sentCalls(f.http)[1]?.body as JsonObject).agreementVersion).toBe('v2');
+    expect(sentCalls(f.http)[1]?.body).toMatchObject({ agreementVersion: 'v2' });
     expect([f.service.errorCode, f.service.registrationPolicy, f.service.phase]).toEqual([
       'agreement_changed',
       null,
