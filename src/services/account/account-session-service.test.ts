@@ -4,7 +4,6 @@ import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { AccountFailure } from './account-failure';
-import { LOCAL_ARCHIVE_OWNER_KEY } from './account-session-restore';
 import { AccountSessionService } from './account-session-service';
 import { AccountSessionTrace } from './account-trace-log';
 import {
@@ -20,6 +19,7 @@ import {
 } from './testing/account-session-kit';
 
 const KEY = 'account_session_state_v1';
+const OWNER = 'local_archive_owner_v1';
 
 /** Remote flags whose staleness the test sets; no cache file behind them. */
 class StaleFlags extends RemoteFeatureFlags {
@@ -147,34 +147,29 @@ describe('device archive owner reconciliation', () => {
     ],
     [
       'an owner of another account',
-      { [KEY]: storedEnvelope({ localDataSubject: null }), [LOCAL_ARCHIVE_OWNER_KEY]: OTHER_SUBJECT },
+      { [KEY]: storedEnvelope({ localDataSubject: null }), [OWNER]: OTHER_SUBJECT },
       'unavailable',
       OTHER_SUBJECT,
     ],
     [
       'an owner contradicting the local subject',
-      { [KEY]: storedEnvelope(), [LOCAL_ARCHIVE_OWNER_KEY]: OTHER_SUBJECT },
+      { [KEY]: storedEnvelope(), [OWNER]: OTHER_SUBJECT },
       'unavailable',
       OTHER_SUBJECT,
     ],
     [
       'an owner that is no subject',
-      { [KEY]: storedEnvelope(), [LOCAL_ARCHIVE_OWNER_KEY]: 'someone' },
+      { [KEY]: storedEnvelope(), [OWNER]: 'someone' },
       'unavailable',
       'someone',
     ],
     [
       'an owner restores the binding of its own account',
-      { [KEY]: storedEnvelope({ localDataSubject: null }), [LOCAL_ARCHIVE_OWNER_KEY]: ` ${SUBJECT} ` },
+      { [KEY]: storedEnvelope({ localDataSubject: null }), [OWNER]: ` ${SUBJECT} ` },
       { owner: SUBJECT, local: SUBJECT },
       ` ${SUBJECT} `,
     ],
-    [
-      'an owner without any record',
-      { [LOCAL_ARCHIVE_OWNER_KEY]: SUBJECT },
-      { owner: SUBJECT, local: SUBJECT },
-      SUBJECT,
-    ],
+    ['an owner without any record', { [OWNER]: SUBJECT }, { owner: SUBJECT, local: SUBJECT }, SUBJECT],
     [
       'no owner and no local subject',
       { [KEY]: storedEnvelope({ localDataSubject: null }) },
@@ -194,16 +189,14 @@ describe('device archive owner reconciliation', () => {
         localDataSubject: expected.local,
       });
     }
-    expect(store.snapshot()[LOCAL_ARCHIVE_OWNER_KEY] ?? null).toBe(storedOwner);
-    expect(store.callsOf('write')).toEqual(
-      storedOwner === SUBJECT && !(LOCAL_ARCHIVE_OWNER_KEY in entries) ? [LOCAL_ARCHIVE_OWNER_KEY] : [],
-    );
+    expect(store.snapshot()[OWNER] ?? null).toBe(storedOwner);
+    expect(store.callsOf('write')).toEqual(storedOwner === SUBJECT && !(OWNER in entries) ? [OWNER] : []);
   });
 
   it('an owner record that cannot be written leaves storage unavailable', async () => {
     const text = storedEnvelope();
     const store = new FakeSecureStore({ [KEY]: text });
-    store.injectFault({ operation: 'write', key: LOCAL_ARCHIVE_OWNER_KEY });
+    store.injectFault({ operation: 'write', key: OWNER });
     const f = sessionFixture({ store });
     await f.service.initialize();
     expect(f.service.storageUnavailable).toBe(true);
@@ -511,7 +504,7 @@ describe('regions', () => {
     expect(f.service.identityRevision).toBe(1);
     expect(f.service.sessionChanges.value).toBe(changes + 1);
     expect(f.gate.kind).toBeNull();
-    expect(store.callsOf('write')).toEqual([LOCAL_ARCHIVE_OWNER_KEY]);
+    expect(store.callsOf('write')).toEqual([OWNER]);
   });
 
   it('refuses to switch while another account operation runs, and changes nothing', async () => {
