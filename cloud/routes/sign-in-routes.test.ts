@@ -301,3 +301,31 @@ describe('logout and age policy', () => {
     expect(data.ageAssurance).toEqual({ status: assurance });
   });
 });
+
+describe('safety of the sign-in routes', () => {
+  it('refuses a request naming a host other than loopback', async () => {
+    const response = await app.request('http://zoru.attacker.example/zoru/mobile/auth/sms/send', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: PHONE, purpose: 'auth' }),
+    });
+    expect([response.status, await response.json()]).toEqual([403, { success: false, code: 'forbidden' }]);
+    expect(outbox).toEqual([]);
+  });
+
+  it.each([
+    ['a device id that is not 32 hex digits', { deviceId: 'x'.repeat(32) }],
+    ['a five-digit code', { code: '12345' }],
+    ['a numeric agreement version', { agreementVersion: 3 }],
+  ])('answers %s with invalid_request and counts no attempt', async (_what, change) => {
+    seedAccount(db, { phone: PHONE, nowMs: now });
+    await sendCode();
+    for (let i = 0; i < 3; i++) {
+      expect(await smsAuth(lastCode(), change)).toEqual({
+        status: 400,
+        body: { success: false, code: 'invalid_request' },
+      });
+    }
+    expect((await smsAuth(lastCode())).status).toBe(200);
+  });
+});
