@@ -3,8 +3,12 @@ import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { removedProfileFactKeywords } from '../../models/profile-fact-keywords';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import type { MindActionGateway } from '../mind/mind-action-gateway';
 import { PROFILE_ACTION_KIND, PROFILE_CHANNEL } from './profile-keys';
-import type { ProfileActionGateway, ProfileMemoryInvalidation } from './profile-neighbour-stubs';
+import type { ProfileMemoryInvalidation } from './profile-neighbour-stubs';
+
+/** The receipts of the action gateway the profile events go through; answers whether stored. */
+export type ProfileActionGateway = Pick<MindActionGateway, 'recordObserved' | 'recordIndependent'>;
 
 /**
  * Records a profile event: an observed receipt under the caller's plan, or a self-contained

@@ -12,7 +12,12 @@ import { type BasicProfileInput, basicProfileRejection } from '../../models/prof
 import type { UserBasicProfile } from '../../models/user-basic-profile';
 import type { UserProfile } from '../../models/user-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
-import { invalidateRemovedFactMemories, recordProfileEvent } from './profile-events';
+import { MindActionGateway } from '../mind/mind-action-gateway';
+import {
+  invalidateRemovedFactMemories,
+  type ProfileActionGateway,
+  recordProfileEvent,
+} from './profile-events';
 import { healthProfileFacts, healthRetrievalContext } from './profile-facts';
 import { exportProfileHealthBackup, validatedProfileHealthBackup } from './profile-health-backup';
 import { ProfileKeys } from './profile-keys';
@@ -24,9 +29,7 @@ import {
 } from './profile-load';
 import {
   type MenuRefreshTrigger,
-  type ProfileActionGateway,
   type ProfileMemoryInvalidation,
-  RecordingActionGatewayStub,
   RecordingMemoryInvalidationStub,
   RecordingMenuRefreshStub,
 } from './profile-neighbour-stubs';
@@ -102,7 +105,7 @@ export class UserProfileService implements ProfileLoadState {
     this._storage = dependencies.storage ?? ScopedSecureStorage.instance;
     this._scope = dependencies.scope ?? DataScope.instance;
     this._clock = dependencies.clock ?? systemClock;
-    this._gateway = dependencies.gateway ?? new RecordingActionGatewayStub();
+    this._gateway = dependencies.gateway ?? MindActionGateway.instance;
     this._menuRefresh = dependencies.menuRefresh ?? new RecordingMenuRefreshStub();
     this._memories = dependencies.memories ?? new RecordingMemoryInvalidationStub();
     this._trace = new ProfileTrace({ files: dependencies.files, clock: this._clock });
