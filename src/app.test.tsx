@@ -37,7 +37,9 @@ describe('ZoRuApp', () => {
 
   it('holds the splash until the start-up is through, then covers the account archive with sign-in', async () => {
     const back = new SystemBackDispatcher();
-    render(<ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} backDispatcher={back} />);
+    render(
+      <ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} backDispatcher={back} />,
+    );
     expect(keyed('splash')).not.toBeNull();
     await passSplash();
     await waitFor(() => expect(keyed('sign-in-page')).not.toBeNull());
@@ -54,7 +56,9 @@ describe('ZoRuApp', () => {
   it('shows a notice when the app cannot be moved to the background', async () => {
     kit.knobs.moveResult = false;
     const back = new SystemBackDispatcher();
-    render(<ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} backDispatcher={back} />);
+    render(
+      <ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} backDispatcher={back} />,
+    );
     await passSplash();
     await waitFor(() => expect(keyed('sign-in-page')).not.toBeNull());
     await act(async () => {

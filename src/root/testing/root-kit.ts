@@ -10,8 +10,8 @@ import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
 import type { SignInSession } from '../../lab/src/screens/account/lab-account-center';
 import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import type { SmsSignIn } from '../../services/account/account-sign-in';
-import { ZoRuAppState } from '../root-state';
 import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
+import { ZoRuAppState } from '../root-state';
 
 export const DOCUMENTS = '/data/documents';
 
@@ -145,12 +145,16 @@ export interface RootKit {
 }
 
 /** A registry of recorders: every call lands in `calls`, a name in `failing` makes it fail. */
-export function rootKit(options: { entries?: Record<string, string> } = {}): RootKit {
+export function rootKit(options: { entries?: Record<string, string>; storedSkin?: string } = {}): RootKit {
   const calls: string[] = [];
   const failing = new Set<string>();
   const store = new FakeSecureStore(options.entries ?? {});
   const files = new FolderFiles();
-  const scope = new DataScope({ storage: new SecureStorage({ store }), files, caches: new ScopedCacheRegistry() });
+  const scope = new DataScope({
+    storage: new SecureStorage({ store }),
+    files,
+    caches: new ScopedCacheRegistry(),
+  });
   const account = new FakeAccountSession(calls);
   const gate = new FakeGate();
   const lifecycle = new FakeLifecycle();
@@ -162,11 +166,9 @@ export function rootKit(options: { entries?: Record<string, string> } = {}): Roo
     calls.push(name);
     if (failing.has(name)) throw new FakeStepError(name);
   };
-  const step =
-    (name: string) =>
-    async (): Promise<void> => {
-      record(name);
-    };
+  const step = (name: string) => async (): Promise<void> => {
+    record(name);
+  };
   let memoryOpen = false;
   const knobs: RootKnobs = { engineGate: null, moveResult: true, profileInitialized: false };
   const services: RootServices = {
@@ -341,7 +343,7 @@ export function rootKit(options: { entries?: Record<string, string> } = {}): Roo
       start: () => record('powerLog.start'),
       recordUiLifecycle: (state) => record(`powerLog.recordUiLifecycle:${state}`),
     },
-    skinStorage: new MemorySkinStorage(),
+    skinStorage: new MemorySkinStorage(options.storedSkin ?? null),
     moveTaskToBackground: async () => {
       record('moveTaskToBackground');
       return knobs.moveResult;
