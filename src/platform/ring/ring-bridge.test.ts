@@ -198,7 +198,10 @@ describe('the stall watch', () => {
     await fx.bridge.connect(A);
     await vi.advanceTimersByTimeAsync(10_000);
     await fx.settle();
-    expect([fx.bridge.state, fx.errors]).toEqual([S.disconnected, ['上一次索环连接尚未确认结束，请稍后重试']]);
+    expect([fx.bridge.state, fx.errors]).toEqual([
+      S.disconnected,
+      ['上一次索环连接尚未确认结束，请稍后重试'],
+    ]);
   });
 
   it('a stalled reconnect of the bound ring cancels, rescans, connects again, and a second stall gives up', async () => {

@@ -97,7 +97,7 @@ function ongoingSavedConnection(host: RingBridgeHost): Promise<boolean> | null {
 }
 
 /** Makes sure the bound ring is connected or connecting; with no ring bound, scans for one. */
-export async function connectSavedOrScan(
+export function connectSavedOrScan(
   host: RingBridgeHost,
   reason: RingRequestReason,
   source: RingRequestSource,
@@ -114,13 +114,14 @@ export async function connectSavedOrScan(
       reason !== RingRequestReason.automaticMeasure ||
       source !== RingRequestSource.system)
   ) {
-    return false;
+    return Promise.resolve(false);
   }
+  // The ongoing reconnect is handed out as it is, so callers in a row share one future.
   const ongoing = ongoingSavedConnection(host);
   if (ongoing !== null) return ongoing;
   if (isLinkUp(host.state)) {
     if (host.state === RingConnectionState.connecting) host._armConnectStallWatch({ onlyIfMissing: true });
-    return true;
+    return Promise.resolve(true);
   }
   const saved = host.savedDeviceId;
   if (saved !== null && !host.savedBindingLookupFailed) {
@@ -133,9 +134,19 @@ export async function connectSavedOrScan(
       scheduledOperation,
     });
   }
+  return restoreThenScan(host, reason, source, options);
+}
+
+async function restoreThenScan(
+  host: RingBridgeHost,
+  reason: RingRequestReason,
+  source: RingRequestSource,
+  options: RingConnectSavedOptions,
+): Promise<boolean> {
+  const allowScanFallback = options.allowScanFallback ?? true;
   if (!host.savedBindingLookupComplete || host.savedBindingLookupFailed) {
-    if (await restoreSavedConnection(host, { reason, source, allowScanFallback, scheduledOperation }))
-      return true;
+    const restore = { reason, source, allowScanFallback, scheduledOperation: options.scheduledOperation };
+    if (await restoreSavedConnection(host, restore)) return true;
     if (isLinkUp(host.state)) return true;
     if (host.savedBindingLookupFailed) return false;
   }
