@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -77,3 +78,6 @@ runReminderTimeBench(measure, row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
+
+// The medal game state at its stored bound.
+runGrowthStateBench(measure, row);
