@@ -1,15 +1,10 @@
+import { daysInMonth } from './dates';
 import { FormatException } from './errors';
 
 /** An instant as whole microseconds since the Unix epoch (exact up to the year 2255). */
 export type EpochMicros = number;
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z|[+-]\d{2}:\d{2})?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
 
 /**
  * Reads an ISO-8601 date-time from outside strictly: "YYYY-MM-DDTHH:mm:ss", an optional fraction

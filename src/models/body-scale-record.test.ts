@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnsupportedError } from '../foundation/errors';
 import { parseJson } from '../foundation/json';
 import type { BodyScaleCloudIndicator } from './body-scale-cloud-mapping';
 import { BodyScaleMetricId } from './body-scale-metric-id';
@@ -70,7 +71,8 @@ describe('stored record JSON', () => {
     const record = read('{"m":{"bmi":{"v":22,"s":""}}}');
     expect(() =>
       (record.metrics as Map<string, BodyScaleMetricValue>).set('x', record.get('bmi') as never),
-    ).toThrow(TypeError);
+    ).toThrow(UnsupportedError);
+    expect(record.metrics.size).toBe(1);
   });
 });
 
@@ -145,7 +147,10 @@ describe('fromCloud', () => {
       indicator({ bodyParamName: '体脂率(%)', currentValue: 20, unit: '%' }),
       indicator({ bodyParamName: '肌肉率%', currentValue: 40, unit: '%' }),
       indicator({ bodyParamKey: 'K1', bodyParamName: '蛋白质量', currentValue: 9 }),
+      // Contains "体重" (weight, first in the catalogue) too: the longest keyword wins.
+      indicator({ bodyParamKey: 'K2', bodyParamName: '体重控制量(kg)', currentValue: 3, unit: 'kg' }),
     ]);
+    expect(record.get('control_weight')?.value).toBe(3);
     expect(record.get('body_fat')?.value).toBe(20);
     expect(record.get('muscle_percent')?.value).toBe(40);
     expect(record.get('protein_percent')).toBeNull();

@@ -1,3 +1,4 @@
+import { FrozenMap } from '../foundation/collections';
 import { type BodyScaleCloudComposition, mapCloudComposition } from './body-scale-cloud-mapping';
 import { BodyScaleMetricId } from './body-scale-metric-id';
 import { type BodyScaleJson, BodyScaleMetricValue, wrongType } from './body-scale-metric-value';
@@ -78,29 +79,6 @@ function optionalInteger(map: BodyScaleJson, key: string): number | null {
   return Math.trunc(raw);
 }
 
-/** A read-only view of the metrics map; the record owns its copy. */
-class FrozenMetrics extends Map<string, BodyScaleMetricValue> {
-  private sealed = false;
-
-  constructor(entries: Iterable<readonly [string, BodyScaleMetricValue]>) {
-    super(entries);
-    this.sealed = true;
-  }
-
-  override set(key: string, value: BodyScaleMetricValue): this {
-    if (this.sealed) throw new TypeError('body scale record: metrics are read-only');
-    return super.set(key, value);
-  }
-
-  override delete(): boolean {
-    throw new TypeError('body scale record: metrics are read-only');
-  }
-
-  override clear(): void {
-    throw new TypeError('body scale record: metrics are read-only');
-  }
-}
-
 /** One body-composition measurement. Immutable; stored as a JSON object with short keys. */
 export class BodyScaleRecord {
   readonly measuredAt: Date;
@@ -118,7 +96,7 @@ export class BodyScaleRecord {
 
   constructor(fields: BodyScaleRecordFields) {
     this.measuredAt = new Date(fields.measuredAt.getTime());
-    this.metrics = new FrozenMetrics(fields.metrics);
+    this.metrics = new FrozenMap(fields.metrics);
     this.weightKg = fields.weightKg;
     this.heartRate = fields.heartRate ?? null;
     this.deviceName = fields.deviceName ?? '';

@@ -1,3 +1,5 @@
+import { FrozenMap, FrozenSet } from '../foundation/collections';
+
 /** Tiers of a medal family run from 1 to 9; main tier 0 means tier 1 is not open yet. */
 export const MAX_GAME_TIER = 9;
 
@@ -6,55 +8,6 @@ export interface ZoruGameInventoryFields {
   readonly fragments?: ReadonlyMap<number, number>;
   readonly materials?: ReadonlyMap<number, number>;
   readonly unlockedTiers?: Iterable<number>;
-}
-
-function frozenMap(entries: ReadonlyMap<number, number> | undefined): ReadonlyMap<number, number> {
-  return new ReadonlyNumberMap(entries ?? []);
-}
-
-/** A Map that refuses changes once built, so shared inventories cannot be edited in place. */
-class ReadonlyNumberMap extends Map<number, number> {
-  private built = false;
-
-  constructor(entries: Iterable<readonly [number, number]>) {
-    super(entries);
-    this.built = true;
-  }
-
-  override set(key: number, value: number): this {
-    if (this.built) throw new TypeError('inventory maps are read-only');
-    return super.set(key, value);
-  }
-
-  override delete(): boolean {
-    throw new TypeError('inventory maps are read-only');
-  }
-
-  override clear(): void {
-    throw new TypeError('inventory maps are read-only');
-  }
-}
-
-class ReadonlyTierSet extends Set<number> {
-  private built = false;
-
-  constructor(entries: Iterable<number>) {
-    super(entries);
-    this.built = true;
-  }
-
-  override add(value: number): this {
-    if (this.built) throw new TypeError('inventory tiers are read-only');
-    return super.add(value);
-  }
-
-  override delete(): boolean {
-    throw new TypeError('inventory tiers are read-only');
-  }
-
-  override clear(): void {
-    throw new TypeError('inventory tiers are read-only');
-  }
 }
 
 /** One family's main tier, fragments and materials per tier, and the tiers ever opened. Immutable. */
@@ -68,9 +21,9 @@ export class ZoruGameInventory {
 
   constructor(fields: ZoruGameInventoryFields = {}) {
     this.mainTier = fields.mainTier ?? 0;
-    this.fragments = frozenMap(fields.fragments);
-    this.materials = frozenMap(fields.materials);
-    this.unlockedTiers = new ReadonlyTierSet(fields.unlockedTiers ?? []);
+    this.fragments = new FrozenMap(fields.fragments);
+    this.materials = new FrozenMap(fields.materials);
+    this.unlockedTiers = new FrozenSet(fields.unlockedTiers);
     Object.freeze(this);
   }
 

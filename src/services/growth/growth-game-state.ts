@@ -1,3 +1,4 @@
+import { FrozenMap } from '../../foundation/collections';
 import type { EpochMicros } from '../../foundation/iso-date-time';
 import { sha256Hex } from '../../foundation/json';
 import { ZoruGameFamily } from '../../models/zoru-game-family';
@@ -133,9 +134,9 @@ export class GrowthGameState {
   readonly error: string | null;
 
   constructor(fields: GrowthGameStateFields = {}) {
-    this.inventories = new Map(fields.inventories ?? []);
-    this.receipts = new Map(fields.receipts ?? []);
-    this.weeklyFragments = new Map(fields.weeklyFragments ?? []);
+    this.inventories = new FrozenMap(fields.inventories);
+    this.receipts = new FrozenMap(fields.receipts);
+    this.weeklyFragments = new FrozenMap(fields.weeklyFragments);
     this.inventoryVersion = fields.inventoryVersion ?? 0;
     this.achievement = fields.achievement ?? LOCKED_ACHIEVEMENT;
     this.createdAt = fields.createdAt ?? null;

@@ -38,6 +38,8 @@ describe('ZoruAttributeRules', () => {
     expect(current[19]).toBe('game_record');
     expect(ZoruAttributeRules.sources.get('game_balance')?.label).toBe('衡光同行任务');
     expect(ZoruAttributeRules.sourcesFor(6)).toBe(ZoruAttributeRules.sources);
+    expect(() => (v1 as Map<string, unknown>).delete('focus')).toThrow();
+    expect(v1.has('focus')).toBe(true);
   });
 
   it.each([0, 7, 2.5])('sourcesFor(%s) throws "growth rules version"', (version) => {

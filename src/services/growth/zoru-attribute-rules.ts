@@ -1,3 +1,4 @@
+import { FrozenMap } from '../../foundation/collections';
 import { FormatException } from '../../foundation/errors';
 import { ZoruGameFamily } from '../../models/zoru-game-family';
 
@@ -46,7 +47,7 @@ export class ZoruGrowthRule {
     readonly dailyCap: number,
     gains: readonly (readonly [ZoruAttribute, number])[],
   ) {
-    this.gains = new Map(gains);
+    this.gains = new FrozenMap(gains);
     this.experience = gains.reduce((sum, [, w]) => sum + w, 0);
     Object.freeze(this);
   }
@@ -82,7 +83,7 @@ export type ZoruSourceTable = ReadonlyMap<string, ZoruGrowthRule>;
 const { vitality, stability, focus, rapport } = ZoruAttribute;
 
 function table(entries: Iterable<readonly [string, ZoruGrowthRule]>): ZoruSourceTable {
-  return new Map(entries);
+  return new FrozenMap(entries);
 }
 
 const SOURCES_V1: ZoruSourceTable = table([
@@ -173,7 +174,7 @@ export const CURRENT_RULES_VERSION = 6;
 const built: (ZoruSourceTable | undefined)[] = [SOURCES_V1];
 
 function readOnly(source: Map<string, ZoruGrowthRule>): ZoruSourceTable {
-  return Object.freeze(source) as ZoruSourceTable;
+  return new FrozenMap(source);
 }
 
 const OLD_THRESHOLDS: readonly number[] = Object.freeze([0, 100, 350, 800, 1600]);

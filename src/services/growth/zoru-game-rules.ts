@@ -1,3 +1,4 @@
+import { FrozenMap } from '../../foundation/collections';
 import { FormatException } from '../../foundation/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { ZoruGameFamily } from '../../models/zoru-game-family';
@@ -157,10 +158,10 @@ export class ZoruGameRules implements ZoruGameRulesFields {
   readonly maxTier: number;
 
   constructor(fields: ZoruGameRulesFields) {
-    this.families = new Map(fields.families);
+    this.families = new FrozenMap(fields.families);
     this.upgradeTotalSameTierMedals = Object.freeze([...fields.upgradeTotalSameTierMedals]);
     this.rankBands = Object.freeze([...fields.rankBands]);
-    this.smallTaskFragments = new Map(fields.smallTaskFragments);
+    this.smallTaskFragments = new FrozenMap(fields.smallTaskFragments);
     this.xpDailyCap = fields.xpDailyCap;
     this.fragmentWeeklyCapPerFamily = fields.fragmentWeeklyCapPerFamily;
     this.initialTierFragments = fields.initialTierFragments;

@@ -1,3 +1,4 @@
+import { FrozenMap } from '../../foundation/collections';
 import { type EpochMicros, utcIsoFromMicros } from '../../foundation/iso-date-time';
 import type { JsonObject } from '../../foundation/json';
 import { ZoruGameFamily } from '../../models/zoru-game-family';
@@ -61,13 +62,13 @@ export class ZoruGrowthGame {
     this.nickname = fields.nickname ?? '';
     this.inventoryVersion = fields.inventoryVersion ?? 0;
     const given = fields.inventories;
-    this.inventories = new Map(
+    this.inventories = new FrozenMap(
       ZoruGameFamily.values.map((f) => [f, given?.get(f) ?? ZoruGameInventory.empty] as const),
     );
     this.displaySlots = Object.freeze([...(fields.displaySlots ?? [])]);
     this.tasks = Object.freeze([...(fields.tasks ?? [])]);
-    this.receipts = new Map(fields.receipts ?? []);
-    this.weeklyFragments = new Map(fields.weeklyFragments ?? []);
+    this.receipts = new FrozenMap(fields.receipts);
+    this.weeklyFragments = new FrozenMap(fields.weeklyFragments);
     this.pendingCommand = fields.pendingCommand ?? null;
     Object.freeze(this);
   }
