@@ -6,6 +6,7 @@ import {
   daysBetween,
   fromDayKey,
   isDayKey,
+  localIsoDateTime,
   localMidnight,
   monthWindow,
   parseLocalDate,
@@ -186,5 +187,12 @@ describe('windows', () => {
     const window = monthWindow(date);
     expect(wall(window.start)).toEqual([start, 0, 0]);
     expect(wall(window.end)).toEqual([end, 0, 0]);
+  });
+});
+
+describe('localIsoDateTime', () => {
+  it('writes the local wall time with milliseconds and no zone', () => {
+    expect(localIsoDateTime(new Date(2025, 2, 1, 7, 30))).toBe('2025-03-01T07:30:00.000');
+    expect(localIsoDateTime(new Date(2025, 11, 31, 23, 59, 59, 7))).toBe('2025-12-31T23:59:59.007');
   });
 });

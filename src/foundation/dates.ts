@@ -161,3 +161,14 @@ export function storeDayStartMs(key: string): number {
   const { year, month, day } = parseDateFields(key, 'store day key');
   return epochDay(year, month - 1, day) * MS_PER_DAY - STORE_UTC_OFFSET_MS;
 }
+
+/**
+ * An instant as local ISO-8601 text without a zone suffix: "YYYY-MM-DDTHH:mm:ss.SSS" (four-digit
+ * year). Records that hold local times publish them this way.
+ */
+export function localIsoDateTime(date: Date): string {
+  const time =
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
+    `.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return `${dayKey(date)}T${time}`;
+}
