@@ -123,13 +123,13 @@ export class RestingHeartRateSessionSnapshot {
   }
 }
 
+const MINIMUM_SAMPLES = 10;
+const MAXIMUM_GAP_MS = 90_000;
+
 /**
  * A session counts when it has at least 10 readings and no gap over 90 s between the start, the
  * readings in order and the end (exactly 90 s is allowed).
  */
-const MINIMUM_SAMPLES = 10;
-const MAXIMUM_GAP_MS = 90_000;
-
 export const RestingHeartRateQualityPolicy = Object.freeze({
   minimumSamples: MINIMUM_SAMPLES,
   maximumGapMs: MAXIMUM_GAP_MS,
