@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runDietRuleBench } from './bench-diet-rules';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 
@@ -63,6 +64,9 @@ console.log(row('baseline: JSON.stringify', baseline));
 console.log(
   `ratio canonical+SHA-256 / JSON.stringify: ${(canonical.medianMs / baseline.medianMs).toFixed(1)}×`,
 );
+
+// The diet word rules over a few thousand dishes.
+runDietRuleBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
