@@ -225,7 +225,8 @@ function isPureNutName(name: string): boolean {
 
 const nonDishNumbering = /^[0-9]+\s*[.．、]/;
 
-function isNonDishName(name: string): boolean {
+/** Guideline sentences and numbered plan lines mixed into the dish table. */
+export function isNonDishName(name: string): boolean {
   return (
     nonDishNumbering.test(name) ||
     name.includes('本食谱') ||
