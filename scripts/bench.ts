@@ -4,6 +4,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runDietLibraryBench } from './bench-diet-library';
+import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
@@ -66,6 +68,12 @@ console.log(row('baseline: JSON.stringify', baseline));
 console.log(
   `ratio canonical+SHA-256 / JSON.stringify: ${(canonical.medianMs / baseline.medianMs).toFixed(1)}×`,
 );
+
+// The diet word rules over a few thousand dishes.
+runDietRuleBench(measure, row);
+
+// The dish library parse at 3,000 and 10,000 dishes.
+runDietLibraryBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
