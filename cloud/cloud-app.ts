@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
+import { profileRoutes } from './routes/profile-routes';
 
 export interface CloudAppOptions {
   readonly db: CloudDatabase;
@@ -31,6 +32,8 @@ export function createCloudApp({ db, account }: CloudAppOptions): Hono {
   });
 
   app.route('/', accountRoutes(db, account));
+  // After the account routes: their loopback and CORS guard covers "/v1/profile/*" too.
+  app.route('/', profileRoutes(db, { nowMs: account?.nowMs }));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

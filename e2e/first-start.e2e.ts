@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { freePort } from './support/free-port';
 import { type StartedApp, startApp } from './support/started-app';
@@ -36,7 +37,16 @@ describe('first start', () => {
 
   it('shows the launch artwork linked to the device host, in the web font, and stops cleanly', async () => {
     if (app === null) throw new Error('app did not start');
+    const printed = new URL(app.url);
+    const token = printed.searchParams.get('token') ?? '';
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const policyViolations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
     await page.goto(app.url);
+    // The token was traded for the cookie: the address bar shows the clean page.
+    expect(page.url()).toBe(`${printed.origin}/`);
 
     const artwork = page.getByRole('img', { name: '索环' });
     await artwork.waitFor({ state: 'visible' });
@@ -91,6 +101,25 @@ describe('first start', () => {
     expect(font.uncovered).toEqual([]);
     expect(font.check).toBe(true);
     expect(font.family).toContain('Noto Sans SC');
+    expect(policyViolations).toEqual([]);
+
+    // Whoever lacks the cookie (another local account) gets a notice without the token, and no link.
+    const bare = await fetch(`${printed.origin}/`);
+    expect(bare.status).toBe(401);
+    const bareText = await bare.text();
+    expect(bareText).toContain('请用启动索如时终端里显示的完整地址打开索如。');
+    expect(bareText).not.toContain(token);
+    expect(await page.content()).not.toContain(token);
+    const linkStatus = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`ws://${printed.host}/link`, [], { origin: printed.origin });
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(-1));
+    });
+    expect(linkStatus).toBe(401);
 
     expect(await app.stop()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { readFile, symlink } from 'node:fs/promises';
+import { readdir, readFile, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppFilesPort } from '../src/platform/ports/app-files-port';
@@ -80,6 +80,21 @@ describe('createNodeAppFiles', () => {
   ])('a refused %s creates no folders', async (_name, op) => {
     await expect(op(files)).rejects.toMatchObject({ reason: 'text is not well-formed Unicode' });
     expect(await files.exists('documents', 'fresh')).toBe(false);
+  });
+
+  it.each<[string, (f: AppFilesPort) => Promise<unknown>]>([
+    ['writeText', (f) => f.writeText('documents', 'new/\ud800.txt', 'x')],
+    ['writeBytes', (f) => f.writeBytes('documents', 'new/\udfff', new Uint8Array([1]))],
+    ['createFolder', (f) => f.createFolder('documents', 'new/a\ud83d')],
+    ['rename to', (f) => f.rename('documents', 'a.txt', 'new/\udc00')],
+    ['readText', (f) => f.readText('documents', '\ud800.txt')],
+  ])('refuses a path with a lone surrogate (%s), creating nothing', async (_name, op) => {
+    await files.writeText('documents', 'a.txt', 'x');
+    await expect(op(files)).rejects.toMatchObject({
+      name: 'FileSystemException',
+      reason: 'path is not well-formed Unicode',
+    });
+    expect(await readdir(join(root, 'documents'))).toEqual(['a.txt']);
   });
 
   it('answers true for the root and a plain "./" prefix', async () => {

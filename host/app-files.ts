@@ -1,6 +1,7 @@
 import type { Dirent } from 'node:fs';
 import {
   appendFile,
+  chmod,
   lstat,
   mkdir,
   readdir,
@@ -30,6 +31,10 @@ export function createNodeAppFiles(rootDir: string): AppFilesPort {
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** Everything the app stores is health data: owner-only folders and files. */
+const PRIVATE_FOLDER = { recursive: true, mode: 0o700 } as const;
+const PRIVATE_FILE = { mode: 0o600 } as const;
+
 class NodeAppFiles implements AppFilesPort {
   private readonly _realRoots = new Map<AppFolder, Promise<string>>();
 
@@ -56,24 +61,24 @@ class NodeAppFiles implements AppFilesPort {
   writeBytes(folder: AppFolder, path: string, data: Uint8Array): Promise<void> {
     return this._do(folder, path, async (target) => {
       if (!(data instanceof Uint8Array)) throw refusal(path, 'data must be bytes');
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, data);
+      await mkdir(dirname(target), PRIVATE_FOLDER);
+      await writeFile(target, data, PRIVATE_FILE);
     });
   }
 
   writeText(folder: AppFolder, path: string, text: string): Promise<void> {
     return this._do(folder, path, async (target) => {
       const checked = checkedText(path, text);
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, checked, 'utf8');
+      await mkdir(dirname(target), PRIVATE_FOLDER);
+      await writeFile(target, checked, { encoding: 'utf8', ...PRIVATE_FILE });
     });
   }
 
   appendText(folder: AppFolder, path: string, text: string): Promise<void> {
     return this._do(folder, path, async (target) => {
       const checked = checkedText(path, text);
-      await mkdir(dirname(target), { recursive: true });
-      await appendFile(target, checked, 'utf8');
+      await mkdir(dirname(target), PRIVATE_FOLDER);
+      await appendFile(target, checked, { encoding: 'utf8', ...PRIVATE_FILE });
     });
   }
 
@@ -147,7 +152,7 @@ class NodeAppFiles implements AppFilesPort {
       folder,
       path,
       async (target) => {
-        await mkdir(target, { recursive: true });
+        await mkdir(target, PRIVATE_FOLDER);
       },
       { rootAllowed: true },
     );
@@ -182,7 +187,14 @@ class NodeAppFiles implements AppFilesPort {
     if (root === undefined) {
       if (!APP_FOLDERS.includes(folder)) return Promise.reject(refusal(String(folder), 'unknown app folder'));
       const dir = join(this._rootDir, folder);
-      root = mkdir(dir, { recursive: true }).then(() => realpath(dir));
+      root = (async () => {
+        await mkdir(dir, PRIVATE_FOLDER);
+        // An earlier run (or another tool) may have left the folder readable by others.
+        for (const owned of [this._rootDir, dir]) {
+          if (((await stat(owned)).mode & 0o777) !== 0o700) await chmod(owned, 0o700);
+        }
+        return realpath(dir);
+      })();
       this._realRoots.set(folder, root);
       root.catch(() => this._realRoots.delete(folder));
     }
@@ -226,6 +238,11 @@ class NodeAppFiles implements AppFilesPort {
 /** Splits an app path into plain segments, refusing anything that could name another place. */
 function checkedSegments(path: unknown): string[] {
   if (typeof path !== 'string') throw refusal(String(path), 'path must be a text');
+  // A lone surrogate has no UTF-8 form: on disk it becomes U+FFFD, so two different paths would
+  // name one file.
+  if (!(path as string & { isWellFormed(): boolean }).isWellFormed()) {
+    throw refusal(path, 'path is not well-formed Unicode');
+  }
   if (path.includes('\u0000')) throw refusal(path, 'path contains a NUL character');
   if (path.includes('\\')) throw refusal(path, 'path contains a backslash');
   if (path.startsWith('/') || /^[A-Za-z]:/.test(path)) throw refusal(path, 'path must be relative');

@@ -109,6 +109,39 @@ describe('the device host link', () => {
     expect(await attempt(host, { name: 'ok', origin, protocol: rightToken, status: 101 })).toBe(101);
   });
 
+  it.each([
+    ['the cookie', (h: DeviceHost) => `zoru-link-${h.port}=${h.token}`, 101],
+    ['the cookie among others', (h: DeviceHost) => `a=1; zoru-link-${h.port}=${h.token}; b=2`, 101],
+    ['a wrong cookie', (h: DeviceHost) => `zoru-link-${h.port}=${'0'.repeat(64)}`, 401],
+    ["another port's cookie", (h: DeviceHost) => `zoru-link-${h.port + 1}=${h.token}`, 401],
+  ])('opens the link without a token offered only with %s', async (_name, cookie, status) => {
+    const ws = new WebSocket(host.linkUrl, [], {
+      origin: ownOrigin(host.port),
+      headers: { Cookie: cookie(host) },
+    });
+    const outcome = await new Promise<number>((resolve) => {
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(-1));
+    });
+    expect(outcome).toBe(status);
+  });
+
+  it('still checks the origin when the cookie is right', async () => {
+    const ws = new WebSocket(host.linkUrl, [], {
+      origin: 'http://evil.example',
+      headers: { Cookie: `zoru-link-${host.port}=${host.token}` },
+    });
+    const outcome = await new Promise<number>((resolve) => {
+      ws.on('open', () => resolve(101));
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    });
+    expect(outcome).toBe(403);
+  });
+
   it('answers the refused app with HostLinkError and keeps the token out of every log line', async () => {
     const wrong = connectHostLink({
       url: host.linkUrl,

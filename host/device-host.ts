@@ -9,7 +9,14 @@ import { LINK_PATH } from '../src/platform/link/link-protocol';
 import { isCloudOrigin, type PageConfig } from '../src/platform/link/page-config';
 import type { HostChannelRegistry } from './channel-registry';
 import { createHostServices, type HostServices } from './host-services';
-import { LinkServer } from './link-server';
+import {
+  answerTokenExchange,
+  answerWithoutAccess,
+  hasLinkCookie,
+  offeredQueryToken,
+  sameSecret,
+} from './link-access';
+import { LinkServer, refuseUpgrade } from './link-server';
 import { defaultSecureStoreKeyDir } from './secure-store';
 import { createStaticSite, type RequestHandler } from './static-site';
 
@@ -35,11 +42,15 @@ export interface DeviceHostOptions {
   readonly extraAppOrigins?: readonly string[];
   /** A native symbol table to host instead of the library's own (tests). */
   readonly nativeTable?: NativeSymbolTable;
+  /** Open connections at most (page, assets and link together); default 64. */
+  readonly maxConnections?: number;
 }
 
 export interface DeviceHost {
-  /** The app's page ("http://127.0.0.1:PORT/"). */
+  /** The app's page ("http://127.0.0.1:PORT/"); without the cookie it answers only a short notice. */
   readonly url: string;
+  /** The page with this run's token ("http://127.0.0.1:PORT/?token=…"), for the user who started the host. */
+  readonly launchUrl: string;
   /** The link ("ws://127.0.0.1:PORT/link"). */
   readonly linkUrl: string;
   /** This run's link token (64 hex digits). Never log it. */
@@ -56,7 +67,9 @@ const LOOPBACK_BIND_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
  * Starts the device host: one HTTP server on loopback that serves the built app (index.html with
  * the page configuration) and accepts the authenticated WebSocket link on "/link". Requests whose
  * Host header is not this server's own loopback name are refused, so a page on another site that
- * resolves its name to 127.0.0.1 cannot read the page (and its token).
+ * resolves its name to 127.0.0.1 cannot read the page. Loopback is no boundary between local
+ * users, so the app and the link also need this run's token: the launch URL carries it once, and
+ * the host trades it for a cookie (see link-access.ts).
  */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const bindHost = options.host ?? '127.0.0.1';
@@ -83,13 +96,28 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const ownAuthorities = (): Set<string> =>
     new Set(['127.0.0.1', 'localhost', '[::1]'].map((h) => `${h}:${port}`));
   const allowedOrigins = new Set<string>(extraOrigins);
-  const linkServer = new LinkServer({ services, token, allowedOrigins: () => allowedOrigins });
+  const linkServer = new LinkServer({
+    services,
+    token,
+    allowedOrigins: () => allowedOrigins,
+    hasCookie: (req) => hasLinkCookie(req, port, token),
+  });
 
   let site: RequestHandler | null = null;
   const handleRequest = (req: IncomingMessage, res: ServerResponse): void => {
     if (!ownAuthorities().has(req.headers.host ?? '')) {
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('forbidden');
+      return;
+    }
+    const offered = offeredQueryToken(req);
+    if (offered !== null) {
+      if (sameSecret(offered.token, token)) answerTokenExchange(res, port, token, offered.path);
+      else answerWithoutAccess(res);
+      return;
+    }
+    if (!hasLinkCookie(req, port, token)) {
+      answerWithoutAccess(res);
       return;
     }
     if (site === null) {
@@ -101,10 +129,13 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   };
 
   const server = createServer(handleRequest);
+  // A local process must not exhaust the host's descriptors: connections beyond this are dropped.
+  server.maxConnections = options.maxConnections ?? 64;
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
     socket.on('error', (error) => log(`[DeviceHost] upgrade socket: ${typeName(error)}`));
     if (!ownAuthorities().has(req.headers.host ?? '')) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      linkServer.logRefusal('foreign Host header');
+      refuseUpgrade(socket, 403);
       return;
     }
     linkServer.handleUpgrade(req, socket, head);
@@ -123,17 +154,20 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
 
   const url = `http://${urlHost}:${port}/`;
   const linkUrl = `ws://${urlHost}:${port}${LINK_PATH}`;
-  const pageConfig: PageConfig = {
-    linkUrl,
-    linkToken: token,
-    cloudOrigin: options.pageConfig?.cloudOrigin ?? null,
-  };
-  if (options.staticDir !== undefined) site = createStaticSite({ staticDir: options.staticDir, pageConfig });
+  const pageConfig: PageConfig = { linkUrl, cloudOrigin };
+  if (options.staticDir !== undefined) {
+    site = createStaticSite({
+      staticDir: options.staticDir,
+      pageConfig,
+      contentSecurityPolicy: pageContentSecurityPolicy(port, cloudOrigin),
+    });
+  }
   log(`[DeviceHost] listening on ${bindHost}:${port}`);
 
   let closing: Promise<void> | null = null;
   return {
     url,
+    launchUrl: `${url}?token=${token}`,
     linkUrl,
     token,
     port,
@@ -169,4 +203,30 @@ function checkedLoopbackOrigin(origin: string): string {
     throw new ArgumentError(`not a loopback http origin: ${origin}`, 'extraAppOrigins');
   }
   return origin;
+}
+
+/**
+ * The page's Content-Security-Policy: scripts, styles and fonts only from the host (the build has
+ * no inline script; fonts may also be inlined as data: URLs), the link to this host and fetches to
+ * the cloud origin, nothing framed, no forms, no plugins.
+ */
+export function pageContentSecurityPolicy(port: number, cloudOrigin: string | null): string {
+  // 'self' covers the link in current browsers; the names are spelled out for older ones. An IPv6
+  // literal is no valid source, so a page on [::1] relies on 'self'.
+  const links = ['127.0.0.1', 'localhost'].map((h) => `ws://${h}:${port}`).join(' ');
+  const cloud = cloudOrigin === null ? '' : ` ${cloudOrigin}`;
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self' data:",
+    `img-src 'self' data: blob:${cloud}`,
+    "media-src 'self' data: blob:",
+    `connect-src 'self' ${links}${cloud}`,
+    "manifest-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+  ].join('; ');
 }

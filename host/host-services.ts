@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { ownerOnlyFolder } from '../native/frame/owner-only';
 import type { NativeSymbolTable } from '../native/native-table';
 import { log } from '../src/foundation/log';
 import type { AppFilesPort, AppFolder } from '../src/platform/ports/app-files-port';
@@ -76,8 +76,10 @@ export interface HostServices {
 /** Everything the device host offers, over one data folder; both transports serve these objects. */
 export function createHostServices(options: HostServicesOptions): HostServices {
   const layout = hostDataLayout(options.dataDir);
-  for (const folder of APP_FOLDERS) mkdirSync(layout.appFolderPaths[folder], { recursive: true });
-  mkdirSync(layout.nativeDir, { recursive: true });
+  // Owner-only from the data folder down, also when the folders were made by an earlier run.
+  ownerOnlyFolder(resolve(options.dataDir));
+  for (const dir of [dirname(layout.filesDir), layout.filesDir, layout.nativeDir]) ownerOnlyFolder(dir);
+  for (const folder of APP_FOLDERS) ownerOnlyFolder(layout.appFolderPaths[folder]);
   const registry = new HostChannelRegistry();
   const files = createNodeAppFiles(layout.filesDir);
   const secureStore = createSecureStore({

@@ -1,20 +1,32 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { log } from '../src/foundation/log';
 import { LINK_PATH, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
 import type { HostServices } from './host-services';
+import { sameSecret } from './link-access';
 import { LINK_CLOSE_HOST_STOPPING, LINK_CLOSE_REPLACED, LinkSession } from './link-session';
 
-/** Frames can carry large values (a secure entry of ~100 MB, base64 file contents). */
-const MAX_FRAME_BYTES = 512 * 1024 * 1024;
+/**
+ * The largest frame the host reads. The largest value that crosses the link is the scale archive
+ * in the secure store: up to ~100 MiB of base64 text, which JSON carries unescaped, so its
+ * `secure.write` frame is ~100 MiB plus an envelope of under 1 KiB. 128 MiB holds that with room
+ * for the other secure entries in one `secure.readAll` reply; anything larger is refused (1009).
+ */
+export const MAX_FRAME_BYTES = 128 * 1024 * 1024;
+
+/** At most this many refusal lines per minute reach the log; the rest are counted. */
+const REFUSAL_LOG_LINES_PER_MINUTE = 10;
 
 export interface LinkServerOptions {
   readonly services: HostServices;
   readonly token: string;
   /** Exact origins whose pages may open the link (the served app's own). */
   readonly allowedOrigins: () => ReadonlySet<string>;
+  /** Whether the upgrade request carries this run's cookie (checked in constant time). */
+  readonly hasCookie?: (req: IncomingMessage) => boolean;
+  /** The clock of the refusal log's rate limit (tests). */
+  readonly nowMs?: () => number;
 }
 
 /** Why an upgrade was refused; the status is sent, the reason only logged. */
@@ -25,13 +37,6 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (address === undefined) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
-/** Constant-time comparison of two texts (digests first, so unequal lengths reveal nothing either). */
-export function sameSecret(a: string, b: string): boolean {
-  const da = createHash('sha256').update(a, 'utf8').digest();
-  const db = createHash('sha256').update(b, 'utf8').digest();
-  return timingSafeEqual(da, db);
 }
 
 /** The path of a request target, or null when it cannot be parsed (a raw client can send anything). */
@@ -56,13 +61,16 @@ function offeredLinkProtocol(req: IncomingMessage): string | null {
 
 /**
  * Accepts the WebSocket link on "/link" only from loopback, from the served app's origin, and
- * with this run's token offered as the sub-protocol `zoru-link.<token>`; anything else is
- * answered 404, 403 or 401 without upgrading. One app is connected at a time: a new link
- * replaces the old one.
+ * with this run's cookie or its token offered as the sub-protocol `zoru-link.<token>`; anything
+ * else is answered 404, 403 or 401 without upgrading, and its socket is closed. One app is
+ * connected at a time: a new link replaces the old one.
  */
 export class LinkServer {
   private readonly _wss: WebSocketServer;
   private readonly _sessions = new Set<LinkSession>();
+  private _logWindowStart = Number.NEGATIVE_INFINITY;
+  private _loggedInWindow = 0;
+  private _unlogged = 0;
 
   constructor(private readonly _options: LinkServerOptions) {
     this._wss = new WebSocketServer({
@@ -87,17 +95,39 @@ export class LinkServer {
       return { status: 403, reason: 'origin is not the app' };
     }
     const offered = offeredLinkProtocol(req);
-    if (offered === null || !sameSecret(offered.slice(LINK_SUBPROTOCOL_PREFIX.length), this._options.token)) {
+    if (offered !== null) {
+      if (sameSecret(offered.slice(LINK_SUBPROTOCOL_PREFIX.length), this._options.token)) return null;
       return { status: 401, reason: 'missing or wrong link token' };
     }
-    return null;
+    if (this._options.hasCookie?.(req) === true) return null;
+    return { status: 401, reason: 'missing or wrong link token' };
+  }
+
+  /**
+   * Logs why an upgrade was refused, at most a few lines a minute: a local process hammering the
+   * host must not fill the log. The count of lines left out is logged when the next minute starts.
+   */
+  logRefusal(reason: string): void {
+    const now = (this._options.nowMs ?? Date.now)();
+    if (now - this._logWindowStart >= 60_000) {
+      if (this._unlogged > 0) log(`[HostLink] ${this._unlogged} more refusals not logged`);
+      this._logWindowStart = now;
+      this._loggedInWindow = 0;
+      this._unlogged = 0;
+    }
+    if (this._loggedInWindow >= REFUSAL_LOG_LINES_PER_MINUTE) {
+      this._unlogged += 1;
+      return;
+    }
+    this._loggedInWindow += 1;
+    log(`[HostLink] refused: ${reason}`);
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const refusal = this.check(req);
     if (refusal !== null) {
-      log(`[HostLink] refused: ${refusal.reason}`);
-      refuse(socket, refusal.status);
+      this.logRefusal(refusal.reason);
+      refuseUpgrade(socket, refusal.status);
       return;
     }
     this._wss.handleUpgrade(req, socket, head, (ws) => {
@@ -128,13 +158,21 @@ const STATUS_TEXT: Readonly<Record<number, string>> = {
   404: 'Not Found',
 };
 
-function refuse(socket: Duplex, status: number): void {
+/**
+ * Answers a refused upgrade and destroys its socket: ending alone would leave it half open for as
+ * long as the client likes, and a local process could exhaust the host's descriptors that way.
+ */
+export function refuseUpgrade(socket: Duplex, status: number): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  socket.once('finish', () => socket.destroy());
+  // Destroyed once the answer is flushed, or after a moment when the client does not read it.
+  const timer = setTimeout(() => socket.destroy(), 1000);
+  timer.unref();
+  socket.once('close', () => clearTimeout(timer));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Refused'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+    () => socket.destroy(),
   );
 }

@@ -1,7 +1,6 @@
 import type { RawData, WebSocket } from 'ws';
 import { unawaited } from '../src/foundation/async';
 import { typeName } from '../src/foundation/errors';
-import { isJsonObject, parseJson } from '../src/foundation/json';
 import { log } from '../src/foundation/log';
 import type { WireValue } from '../src/platform/channels/channel-codec';
 import {
@@ -12,12 +11,19 @@ import {
   type LinkResult,
   parseAppMessage,
 } from '../src/platform/link/link-protocol';
+import { scanFrameHead } from './frame-scan';
 import type { HostServices } from './host-services';
 
 /** Close codes the host uses. */
 export const LINK_CLOSE_REPLACED = 4000;
 export const LINK_CLOSE_UNSUPPORTED = 1003;
 export const LINK_CLOSE_HOST_STOPPING = 1001;
+
+/**
+ * The deepest nesting a frame may have: far more than any value the link carries (channel values
+ * stop at 64 levels, a few more in wire form), far less than what would exhaust the parser.
+ */
+export const MAX_FRAME_DEPTH = 512;
 
 /**
  * One app connected over the link: answers its requests through the host endpoint, runs its
@@ -64,12 +70,18 @@ export class LinkSession {
       return;
     }
     const text = rawText(data);
+    const head = scanFrameHead(text);
+    if (head.depth > MAX_FRAME_DEPTH) {
+      log('[HostLink] frame: nested too deeply');
+      this._answerMalformed(head, 'nested too deeply');
+      return;
+    }
     let message: AppMessage;
     try {
       message = parseAppMessage(text);
     } catch (error) {
       log(`[HostLink] frame: ${typeName(error)}`);
-      this._answerMalformed(text, error);
+      this._answerMalformed(head, typeName(error));
       return;
     }
     this._dispatch(message);
@@ -134,21 +146,21 @@ export class LinkSession {
     });
   }
 
-  /** A request that cannot be read still gets an answer when its id can be found, so the app does not wait forever. */
-  private _answerMalformed(text: string, error: unknown): void {
-    let id: unknown;
-    try {
-      const frame = parseJson(text, 'link frame');
-      if (isJsonObject(frame) && frame.type === 'request') id = frame.id;
-    } catch {
-      return;
+  /**
+   * A request that cannot be read still gets an answer when its id can be found, so the app does
+   * not wait for ever; an unreadable answer to a host call fails that call.
+   */
+  private _answerMalformed(head: { type: string | null; id: number | null }, why: string): void {
+    const { id } = head;
+    if (id === null || !Number.isSafeInteger(id) || id < 0) return;
+    const error = { kind: 'internal', message: `malformed ${head.type ?? 'frame'}: ${why}` } as const;
+    if (head.type === 'request') {
+      this._send({ type: 'response', id, result: { ok: false, error } });
+    } else if (head.type === 'hostCallResult') {
+      const resolve = this._pendingCalls.get(id);
+      this._pendingCalls.delete(id);
+      resolve?.({ ok: false, error });
     }
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return;
-    this._send({
-      type: 'response',
-      id,
-      result: { ok: false, error: { kind: 'internal', message: `malformed request: ${typeName(error)}` } },
-    });
   }
 
   private _send(message: HostMessage): void {

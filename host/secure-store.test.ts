@@ -1,4 +1,4 @@
-import { copyFile, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStoreException } from '../src/foundation/errors';
@@ -74,6 +74,44 @@ describe('the host secure store', () => {
     });
     await expect(fresh.readAll()).rejects.toMatchObject({ reason: 'undecryptable' });
     expect(await readFile(entryPath('zoru.session.v1'))).toEqual(tampered);
+  });
+
+  it('names the damaged file when readAll meets one, never a key or value', async () => {
+    const store = open();
+    await store.write('zoru.a', 'value a');
+    await store.write('zoru.b', 'value b');
+    await store.write('zoru.c', 'value c');
+    const damaged = secureEntryFileName('zoru.b');
+    await writeFile(entryPath('zoru.b'), flip(await readFile(entryPath('zoru.b')), 20));
+
+    const error = await open()
+      .readAll()
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(error).toBeInstanceOf(SecureStoreException);
+    const { message, reason } = error as SecureStoreException;
+    expect(reason).toBe('undecryptable');
+    expect(message).toContain(damaged);
+    for (const other of ['zoru.a', 'zoru.c']) expect(message).not.toContain(secureEntryFileName(other));
+    expect(message).not.toMatch(/value|zoru\.b/);
+  });
+
+  it('tightens folders that already existed with wider rights to owner-only', async () => {
+    await mkdir(dataDir, { recursive: true, mode: 0o755 });
+    await mkdir(keyDir, { recursive: true, mode: 0o755 });
+    await chmod(dataDir, 0o755);
+    await chmod(keyDir, 0o755);
+    await open().write('k', 'v');
+    expect((await stat(dataDir)).mode & 0o777).toBe(0o700);
+    expect((await stat(keyDir)).mode & 0o777).toBe(0o700);
+    // Also when the key already exists.
+    await chmod(keyDir, 0o755);
+    await chmod(dataDir, 0o750);
+    expect(await open().read('k')).toBe('v');
+    expect((await stat(dataDir)).mode & 0o777).toBe(0o700);
+    expect((await stat(keyDir)).mode & 0o777).toBe(0o700);
   });
 
   it("refuses an entry copied under another key's name", async () => {

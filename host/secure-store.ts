@@ -70,7 +70,7 @@ class FileSecureStore implements SecureStorePort {
       const sealed = await readIfPresent(join(this._dataDir, name));
       if (sealed === null) return null;
       const entry = openEntry(masterKey, name, sealed);
-      if (entry.key !== key) throw undecryptable();
+      if (entry.key !== key) throw undecryptable(name);
       return entry.value;
     });
   }
@@ -199,8 +199,8 @@ interface OpenedEntry {
 }
 
 function openEntry(masterKey: Buffer, name: string, sealed: Buffer): OpenedEntry {
-  if (sealed.length < MAGIC.length + IV_BYTES + 4 + TAG_BYTES) throw undecryptable();
-  if (!sealed.subarray(0, MAGIC.length).equals(MAGIC)) throw undecryptable();
+  if (sealed.length < MAGIC.length + IV_BYTES + 4 + TAG_BYTES) throw undecryptable(name);
+  if (!sealed.subarray(0, MAGIC.length).equals(MAGIC)) throw undecryptable(name);
   const iv = sealed.subarray(MAGIC.length, MAGIC.length + IV_BYTES);
   const body = sealed.subarray(MAGIC.length + IV_BYTES, sealed.length - TAG_BYTES);
   const tag = sealed.subarray(sealed.length - TAG_BYTES);
@@ -213,12 +213,12 @@ function openEntry(masterKey: Buffer, name: string, sealed: Buffer): OpenedEntry
     const tail = decipher.final();
     plain = tail.length === 0 ? head : Buffer.concat([head, tail]);
   } catch {
-    throw undecryptable();
+    throw undecryptable(name);
   }
   const keyLength = plain.readUInt32BE(0);
-  if (4 + keyLength > plain.length) throw undecryptable();
+  if (4 + keyLength > plain.length) throw undecryptable(name);
   const key = plain.toString('utf8', 4, 4 + keyLength);
-  if (secureEntryFileName(key) !== name) throw undecryptable();
+  if (secureEntryFileName(key) !== name) throw undecryptable(name);
   return { key, value: plain.toString('utf8', 4 + keyLength) };
 }
 
@@ -226,9 +226,10 @@ function aadFor(name: string): Buffer {
   return Buffer.from(AAD_PREFIX + name, 'utf8');
 }
 
-function undecryptable(): SecureStoreException {
+/** Names the entry's file (a digest of its key, never the key or value) so a damaged one can be reported. */
+function undecryptable(name: string): SecureStoreException {
   return new SecureStoreException(
-    'secure store entry cannot be decrypted (damaged, or sealed with another key); the file was kept',
+    `secure store entry ${name} cannot be decrypted (damaged, or sealed with another key); the file was kept`,
     'undecryptable',
   );
 }
@@ -249,8 +250,9 @@ function checkText(text: unknown, label: 'key' | 'value'): asserts text is strin
 async function loadOrCreateMasterKey(keyDir: string): Promise<Buffer> {
   const keyFile = join(keyDir, SECURE_STORE_KEY_FILE);
   let masterKey = await readIfPresent(keyFile);
+  // The folder is made (or tightened to) owner-only every time, not only when the key is new.
+  await mkdirPrivate(keyDir);
   if (masterKey === null) {
-    await mkdirPrivate(keyDir);
     await createKeyFileOnce(keyFile);
     masterKey = await readFile(keyFile);
   }
@@ -286,9 +288,10 @@ async function createKeyFileOnce(keyFile: string): Promise<void> {
   }
 }
 
+/** Creates `dir` owner-only, and tightens it when it already existed with wider rights. */
 async function mkdirPrivate(dir: string): Promise<void> {
-  const created = await mkdir(dir, { recursive: true, mode: 0o700 });
-  if (created !== undefined) await chmod(dir, 0o700);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  if (((await stat(dir)).mode & 0o777) !== 0o700) await chmod(dir, 0o700);
 }
 
 async function syncFolder(dir: string): Promise<void> {

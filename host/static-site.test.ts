@@ -1,6 +1,6 @@
 import { readdirSync, readlinkSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CONFIG_ELEMENT_ID, type PageConfig, parsePageConfig } from '../src/platform/link/page-config';
@@ -12,15 +12,23 @@ interface Reply {
   readonly status: number;
   readonly type: string | undefined;
   readonly cache: string | undefined;
+  readonly headers: IncomingHttpHeaders;
   readonly body: string;
 }
 
-/** A raw request: the path goes out exactly as written (no client-side normalisation). */
+/** The cookie a browser would send after opening the launch URL. */
+const cookieOf = (host: DeviceHost) => `zoru-link-${host.port}=${host.token}`;
+
+/**
+ * A raw request: the path goes out exactly as written (no client-side normalisation). It carries
+ * this run's cookie unless `cookie` says otherwise (null: none).
+ */
 function get(
   host: DeviceHost,
   path: string,
-  options: { method?: string; hostHeader?: string } = {},
+  options: { method?: string; hostHeader?: string; cookie?: string | null } = {},
 ): Promise<Reply> {
+  const cookie = options.cookie === undefined ? cookieOf(host) : options.cookie;
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -28,7 +36,10 @@ function get(
         port: host.port,
         path,
         method: options.method ?? 'GET',
-        headers: { Host: options.hostHeader ?? `127.0.0.1:${host.port}` },
+        headers: {
+          Host: options.hostHeader ?? `127.0.0.1:${host.port}`,
+          ...(cookie === null ? {} : { Cookie: cookie }),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -38,6 +49,7 @@ function get(
             status: res.statusCode ?? 0,
             type: res.headers['content-type'],
             cache: res.headers['cache-control'],
+            headers: res.headers,
             body: Buffer.concat(chunks).toString('utf8'),
           }),
         );
@@ -109,11 +121,8 @@ describe('the device host serving the app', () => {
       expect(reply.status).toBe(200);
       expect(reply.type).toBe('text/html; charset=utf-8');
       expect(reply.cache).toBe('no-store');
-      expect(configOf(reply.body)).toEqual({
-        linkUrl: host.linkUrl,
-        linkToken: host.token,
-        cloudOrigin: 'http://127.0.0.1:8787',
-      });
+      expect(configOf(reply.body)).toEqual({ linkUrl: host.linkUrl, cloudOrigin: 'http://127.0.0.1:8787' });
+      expect(reply.body).not.toContain(host.token);
       expect(reply.body.indexOf(PAGE_CONFIG_ELEMENT_ID)).toBeLessThan(reply.body.indexOf('</head>'));
     },
   );
@@ -144,6 +153,65 @@ describe('the device host serving the app', () => {
     expect(reply.body).not.toContain('SECRET');
   });
 
+  describe("for whoever lacks this run's cookie", () => {
+    it.each([
+      ['no cookie', null],
+      ['a wrong cookie', (h: DeviceHost) => `zoru-link-${h.port}=${'0'.repeat(64)}`],
+      ['the cookie of another port', (h: DeviceHost) => `zoru-link-${h.port + 1}=${h.token}`],
+    ])('answers %s with a short Chinese notice and no token', async (_name, cookie) => {
+      for (const path of ['/', '/index.html', '/assets/app.js', '/health/sleep']) {
+        const reply = await get(host, path, { cookie: cookie === null ? null : cookie(host) });
+        expect(reply.status).toBe(401);
+        expect(reply.type).toBe('text/html; charset=utf-8');
+        expect(reply.body).toContain('请用启动索如时终端里显示的完整地址打开索如。');
+        expect(reply.body).not.toContain(host.token);
+        expect(reply.body).not.toContain(PAGE_CONFIG_ELEMENT_ID);
+      }
+    });
+
+    it('trades the printed token for an HttpOnly, SameSite=Strict cookie and the clean address', async () => {
+      expect(host.launchUrl).toBe(`http://127.0.0.1:${host.port}/?token=${host.token}`);
+      const reply = await get(host, `/?token=${host.token}`, { cookie: null });
+      expect(reply.status).toBe(303);
+      expect(reply.headers.location).toBe('/');
+      expect(reply.headers['set-cookie']).toEqual([
+        `zoru-link-${host.port}=${host.token}; HttpOnly; SameSite=Strict; Path=/`,
+      ]);
+      expect(reply.body).toBe('');
+      const deep = await get(host, `/health/sleep?day=3&token=${host.token}`, { cookie: null });
+      expect(deep.headers.location).toBe('/health/sleep?day=3');
+      const sneaky = await get(host, `/.//evil.example/?token=${host.token}`, { cookie: null });
+      expect(sneaky.headers.location).toBe('/evil.example/');
+    });
+
+    it('gives a wrong token the notice and no cookie', async () => {
+      const reply = await get(host, `/?token=${'0'.repeat(64)}`, { cookie: null });
+      expect(reply.status).toBe(401);
+      expect(reply.headers['set-cookie']).toBeUndefined();
+      expect(reply.body).not.toContain(host.token);
+    });
+  });
+
+  it('sends the page with a strict Content-Security-Policy', async () => {
+    const reply = await get(host, '/');
+    expect(reply.headers['content-security-policy']).toBe(
+      [
+        "default-src 'none'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "font-src 'self' data:",
+        "img-src 'self' data: blob: http://127.0.0.1:8787",
+        "media-src 'self' data: blob:",
+        `connect-src 'self' ws://127.0.0.1:${host.port} ws://localhost:${host.port} http://127.0.0.1:8787`,
+        "manifest-src 'self'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ].join('; '),
+    );
+  });
+
   it('refuses a request naming another host (a rebound name cannot read the page)', async () => {
     const reply = await get(host, '/', { hostHeader: `zoru.evil.example:${host.port}` });
     expect(reply.status).toBe(403);
@@ -157,7 +225,7 @@ describe('the device host serving the app', () => {
           host: '127.0.0.1',
           port: host.port,
           path: '/assets/big.wasm',
-          headers: { Host: `127.0.0.1:${host.port}` },
+          headers: { Host: `127.0.0.1:${host.port}`, Cookie: cookieOf(host) },
         },
         (res) => {
           res.once('data', () => {
@@ -181,7 +249,6 @@ describe('the device host serving the app', () => {
 describe('the page configuration element', () => {
   const config: PageConfig = {
     linkUrl: 'ws://127.0.0.1:4100/link',
-    linkToken: 'a'.repeat(64),
     cloudOrigin: '</script><script>alert(1)</script><!--\u2028',
   };
 

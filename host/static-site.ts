@@ -64,6 +64,8 @@ export function injectPageConfig(html: string, config: PageConfig): string {
 export interface StaticSiteOptions {
   readonly staticDir: string;
   readonly pageConfig: PageConfig;
+  /** Sent with the page (see `pageContentSecurityPolicy`). */
+  readonly contentSecurityPolicy?: string;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -91,8 +93,11 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': body.length,
-      // The page carries this run's link token: never cache it, never leak its address.
+      // Only the user who holds this run's cookie gets the page: never cache it, never leak its address.
       'Cache-Control': 'no-store',
+      ...(options.contentSecurityPolicy === undefined
+        ? {}
+        : { 'Content-Security-Policy': options.contentSecurityPolicy }),
       'Referrer-Policy': 'no-referrer',
       'X-Content-Type-Options': 'nosniff',
       'X-Frame-Options': 'DENY',

@@ -8,6 +8,7 @@ import type { HostChannelRegistry } from './channel-registry';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device-host';
 import type { HostServices, HostServicesOptions } from './host-services';
 import { createInProcessHost } from './in-process';
+import { MAX_FRAME_BYTES } from './link-server';
 
 /** A fresh temporary folder; `cleanup` removes it. */
 export async function makeTempDir(label: string): Promise<{ dir: string; cleanup: () => Promise<void> }> {
@@ -17,12 +18,12 @@ export async function makeTempDir(label: string): Promise<{ dir: string; cleanup
 
 /**
  * `ws`'s client as the link's WebSocket, sending `origin` as a browser page on that origin would.
- * Its frame limit is raised to the host's, as browsers have none (a secure value may be ~100 MB).
+ * Its frame limit is raised to the host's, as browsers have none (a secure value may be ~100 MiB).
  */
 export function wsClientFrom(origin: string | null): WebSocketConstructor {
   class OriginWebSocket extends WebSocket {
     constructor(url: string, protocols: string[]) {
-      super(url, protocols, { maxPayload: 512 * 1024 * 1024, ...(origin === null ? {} : { origin }) });
+      super(url, protocols, { maxPayload: MAX_FRAME_BYTES, ...(origin === null ? {} : { origin }) });
     }
   }
   return OriginWebSocket as unknown as WebSocketConstructor;

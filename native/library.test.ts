@@ -1,4 +1,13 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -82,6 +91,22 @@ describe('memory engine database', () => {
     expect(openMemory(join(inside, '..', 'zoru_memory.db'), 'k')).toBe(0n);
   });
 
+  it('refuses a database path whose file is a symbolic link, creating nothing where it points', () => {
+    const inside = join(dir, 'documents');
+    const outside = join(dir, 'elsewhere');
+    mkdirSync(inside);
+    mkdirSync(outside);
+    lib = createNativeLibrary({ allowedRoots: [inside], log: (line) => lines.push(line) });
+    const link = join(inside, 'zoru_memory.db');
+    symlinkSync(join(outside, 'taken.db'), link);
+    expect(openMemory(link, 'k')).toBe(0n);
+    expect(status('zoru_memory_rekey', link, encode('k'), encode('k2'))).toEqual({
+      code: 8,
+      message: 'path is a symbolic link',
+    });
+    expect(readdirSync(outside)).toEqual([]);
+  });
+
   it('refuses a file of a newer schema without touching it', () => {
     const path = join(dir, 'zoru_memory.db');
     const db = openEncryptedDatabase(path, encode('k'), { create: true });
@@ -119,6 +144,20 @@ describe('zoru_memory_rekey', () => {
     });
     expect(readFileSync(path).equals(before)).toBe(true);
     expect(openMemory(path, 'legacy')).toBeGreaterThan(0n);
+  });
+
+  it('clears what an interrupted re-key left beside the file, on open and on the next re-key', () => {
+    const leftovers = [`${path}.rekey-tmp`, `${path}.rekey-tmp-journal`, `${path}.rekey-tmp-wal`];
+    const plant = () => {
+      for (const file of leftovers) writeFileSync(file, 'half a copy');
+    };
+    plant();
+    status('zoru_memory_engine_free', openMemory(path, 'legacy'));
+    expect(leftovers.filter((file) => existsSync(file))).toEqual([]);
+    plant();
+    expect(status('zoru_memory_rekey', path, encode('legacy'), encode('current')).code).toBe(0);
+    expect(leftovers.filter((file) => existsSync(file))).toEqual([]);
+    expect(openMemory(path, 'current')).toBeGreaterThan(0n);
   });
 
   it.each([

@@ -2,13 +2,13 @@
  * `npm start`: builds the app, starts the cloud stand-in and the device host (which serves the app
  * and its link), and prints the URL to open. Ctrl-C or SIGTERM closes both and exits 0.
  */
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { CloudConfigError, describeCloudConfig, readCloudConfig } from '../cloud/cloud-config';
 import { type CloudServer, startCloudServer } from '../cloud/cloud-server';
 import { startDeviceHost } from '../host/device-host';
+import { ownerOnlyFolder } from '../native/frame/owner-only';
 import { isPortInUse, readStartConfig, StartConfigError } from './start-config';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     if (error instanceof StartConfigError || error instanceof CloudConfigError) fail(error.message);
     throw error;
   }
-  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  ownerOnlyFolder(config.dataDir);
 
   await build({
     root,
@@ -95,7 +95,8 @@ async function main(): Promise<void> {
 
   console.log(`数据目录: ${config.dataDir}`);
   console.log(`云端替身: ${cloud.origin} (${describeCloudConfig(cloud.config)})`);
-  console.log(`索如 已启动: ${host.url}`);
+  // The token in this address is for the user who started the host only; the page never shows it.
+  console.log(`索如 已启动: ${host.launchUrl}`);
 }
 
 main().catch((error: unknown) => {

@@ -22,7 +22,8 @@ async function linkDeviceHost(): Promise<HostInfoStatus> {
   try {
     const config = readPageConfig();
     configureAccountService(config.cloudOrigin);
-    const link = await connectHostLink({ url: config.linkUrl, token: config.linkToken });
+    // The link's secret is the HttpOnly cookie the host set when the printed address was opened.
+    const link = await connectHostLink({ url: config.linkUrl });
     installHostPorts(link);
   } catch (error) {
     logFailure('main', 'host link', error);

@@ -1,6 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { ownerOnlyDatabaseFiles, ownerOnlyFolder } from '../../native/frame/owner-only';
 import { cloudMigrations } from './cloud-migrations';
 import { applyMigrations } from './migrations';
 
@@ -13,9 +13,10 @@ export function cloudDatabasePath(dataDir: string): string {
 
 /** Opens (creating when needed) `${dataDir}/cloud/cloud.db` and brings its schema up to date. */
 export function openCloudDatabase(dataDir: string): CloudDatabase {
-  mkdirSync(join(dataDir, 'cloud'), { recursive: true, mode: 0o700 });
+  ownerOnlyFolder(join(dataDir, 'cloud'));
   const db = new Database(cloudDatabasePath(dataDir));
   try {
+    ownerOnlyDatabaseFiles(cloudDatabasePath(dataDir));
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');

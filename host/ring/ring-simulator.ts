@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { ownerOnlyFolder } from '../../native/frame/owner-only';
 import { type Clock, systemClock } from '../../src/foundation/clock';
 import { typeName } from '../../src/foundation/errors';
 import { log } from '../../src/foundation/log';
@@ -423,7 +424,7 @@ export class RingSimulator implements RingSimBatteryLink {
     const file = this._options.bindingFile;
     if (file === undefined) return;
     try {
-      mkdirSync(dirname(file), { recursive: true });
+      ownerOnlyFolder(dirname(file));
       writeFileSync(`${file}.tmp`, JSON.stringify(binding ?? {}), { mode: 0o600 });
       renameSync(`${file}.tmp`, file);
     } catch (error) {

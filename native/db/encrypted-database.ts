@@ -1,4 +1,17 @@
+import {
+  closeSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
+import { ownerOnlyDatabaseFiles } from '../frame/owner-only';
 
 export type SqliteDatabase = Database.Database;
 
@@ -24,6 +37,7 @@ export function openEncryptedDatabase(path: string, key: Uint8Array, options: Op
   if (key.length === 0) throw new DatabaseKeyRejected('empty key');
   const db = new Database(path, { fileMustExist: !options.create });
   try {
+    ownerOnlyDatabaseFiles(path);
     applyKey(db, key);
     verifyReadable(db);
     return db;
@@ -40,25 +54,96 @@ export function configureConnection(db: SqliteDatabase): void {
   db.pragma('busy_timeout = 5000');
 }
 
+/** The sibling a re-key builds the new file in (beside the database, so the rename stays on one disk). */
+export function rekeySiblingPath(path: string): string {
+  return `${path}.rekey-tmp`;
+}
+
+/** Removes what an interrupted re-key left beside `path`; the database itself was never touched. */
+export function removeStaleRekey(path: string): void {
+  const sibling = rekeySiblingPath(path);
+  for (const file of [sibling, `${sibling}-journal`, `${sibling}-wal`, `${sibling}-shm`]) {
+    rmSync(file, { force: true });
+  }
+}
+
 /**
- * Re-encrypts a closed database file from `oldKey` to `newKey`. SQLite re-keys only outside
- * write-ahead logging, so the journal is switched to rollback mode for the re-key (which runs as
- * one transaction: a failure leaves the file under the old key) and back afterwards.
+ * Re-encrypts a closed database file from `oldKey` to `newKey` so that a crash at any moment
+ * leaves the file under exactly one of the two keys with all its rows:
+ * the write-ahead log is folded into the file, the file is copied to a sibling, the sibling is
+ * re-keyed (SQLite re-keys only outside write-ahead logging, so in rollback mode), opened under the
+ * new key and checked with `integrity_check`, flushed, and only then renamed over the original.
+ * Until that rename the original is untouched and opens under the old key.
  */
 export function rekeyDatabaseFile(path: string, oldKey: Uint8Array, newKey: Uint8Array): void {
   if (newKey.length === 0) throw new DatabaseKeyRejected('empty key');
-  const db = openEncryptedDatabase(path, oldKey, { create: false });
-  const copy = Buffer.from(newKey);
+  removeStaleRekey(path);
+  const sibling = rekeySiblingPath(path);
   try {
-    db.pragma('journal_mode = DELETE');
-    db.rekey(copy);
-    db.pragma('journal_mode = WAL');
-  } finally {
-    copy.fill(0);
-    db.close();
+    const db = openEncryptedDatabase(path, oldKey, { create: false });
+    try {
+      const [checkpoint] = db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
+      if (checkpoint !== undefined && checkpoint.busy !== 0)
+        throw new Error('database busy: log not folded in');
+      copyFileSync(path, sibling, constants.COPYFILE_EXCL);
+    } finally {
+      db.close();
+    }
+    ownerOnlyDatabaseFiles(sibling);
+    const copy = openEncryptedDatabase(sibling, oldKey, { create: false });
+    const bytes = Buffer.from(newKey);
+    try {
+      copy.pragma('journal_mode = DELETE');
+      copy.rekey(bytes);
+      copy.pragma('journal_mode = WAL');
+    } finally {
+      bytes.fill(0);
+      copy.close();
+    }
+    const check = openEncryptedDatabase(sibling, newKey, { create: false });
+    try {
+      const result = check.pragma('integrity_check', { simple: true });
+      if (result !== 'ok') throw new Error('re-keyed copy failed its integrity check');
+    } finally {
+      check.close();
+    }
+    // A log or journal left beside the original would be replayed into the new file.
+    for (const side of [`${path}-wal`, `${path}-journal`]) {
+      if (existsSync(side) && statSync(side).size > 0) throw new Error('database log still present');
+    }
+    syncFile(sibling);
+    renameSync(sibling, path);
+  } catch (error) {
+    removeStaleRekey(path);
+    throw error;
   }
-  // Prove the file opens under the new key before reporting success.
-  openEncryptedDatabase(path, newKey, { create: false }).close();
+  syncFolder(dirname(path));
+}
+
+function syncFile(path: string): void {
+  const fd = openSync(path, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Flushes a folder's entries (the new name); some file systems refuse it, and the rename has happened. */
+function syncFolder(folder: string): void {
+  let fd: number;
+  try {
+    fd = openSync(folder, 'r');
+  } catch {
+    return;
+  }
+  try {
+    fsyncSync(fd);
+  } catch {
+    // Refused by the file system.
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function applyKey(db: SqliteDatabase, key: Uint8Array): void {

@@ -4,6 +4,7 @@ import {
   DatabaseKeyRejected,
   openEncryptedDatabase,
   rekeyDatabaseFile,
+  removeStaleRekey,
 } from '../db/encrypted-database';
 import { MEMORY_DATABASE_TRACKS } from '../db/memory-database-schema';
 import { migrateDatabase } from '../db/migrations';
@@ -49,6 +50,8 @@ function openMemoryEngine(context: LibraryContext, path: string, key: Uint8Array
   const canonical = resolveFilePath(path, context.settings.allowedRoots);
   // One engine per file: a second writer would race the first one's transactions.
   if (context.openDatabasePaths.has(canonical)) throw invalidParam('database in use');
+  // A re-key killed before its rename leaves its sibling; the database itself is whole.
+  removeStaleRekey(canonical);
   let db: ReturnType<typeof openEncryptedDatabase>;
   try {
     db = openEncryptedDatabase(canonical, key, { create: true });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SecureStoreException, TimeoutException } from '../../foundation/errors';
 import { connectHostLink, type WebSocketConstructor, type WebSocketLike } from './link-client';
 import { HostLinkError, LINK_SUBPROTOCOL_PREFIX } from './link-protocol';
 
@@ -37,8 +38,14 @@ class ScriptedSocket implements WebSocketLike {
 }
 
 const Scripted = ScriptedSocket as unknown as WebSocketConstructor;
-const connect = (timeout = 1000) =>
-  connectHostLink({ url: 'ws://127.0.0.1:1/link', token, WebSocket: Scripted, connectTimeoutMs: timeout });
+const connect = (timeout = 1000, more: { requestTimeoutMs?: number } = {}) =>
+  connectHostLink({
+    url: 'ws://127.0.0.1:1/link',
+    token,
+    WebSocket: Scripted,
+    connectTimeoutMs: timeout,
+    ...more,
+  });
 
 function socket(): ScriptedSocket {
   if (ScriptedSocket.last === null) throw new Error('no socket');
@@ -75,6 +82,61 @@ describe('connectHostLink', () => {
   ])('refuses %s before connecting', async (_name, change) => {
     const options = { url: 'ws://127.0.0.1:1/link', token, WebSocket: undefined, ...change };
     await expect(connectHostLink(options)).rejects.toBeInstanceOf(HostLinkError);
+  });
+
+  it('offers no sub-protocol without a token: the page relies on its cookie', async () => {
+    const linking = connectHostLink({ url: 'ws://127.0.0.1:1/link', WebSocket: Scripted });
+    socket().host({ type: 'hello', protocol: 1 });
+    await linking;
+    expect(socket().protocols).toEqual([]);
+  });
+
+  describe('a request the host never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('fails after five minutes by default with TimeoutException, and a late answer is dropped', async () => {
+      vi.useFakeTimers();
+      const linking = connect();
+      socket().host({ type: 'hello', protocol: 1 });
+      const link = await linking;
+      let outcome: unknown = 'waiting';
+      const settled = link.nativeLibrary.lookup('zoru_version').then(
+        (value) => {
+          outcome = value;
+        },
+        (error: unknown) => {
+          outcome = error;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(299_999);
+      expect(outcome).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(TimeoutException);
+      expect(outcome).toMatchObject({
+        timeoutMs: 300_000,
+        message: 'the device host did not answer native.lookup within 300000 ms',
+      });
+      const request = JSON.parse(socket().sent[0] ?? '{}') as { id: number };
+      socket().host({ type: 'response', id: request.id, result: { ok: true, value: true } });
+      expect(outcome).toBeInstanceOf(TimeoutException);
+      expect(link.state.value).toBe('open');
+      await settled;
+    });
+
+    it('takes its time-out from the options, and the ports carry it as the cause', async () => {
+      const linking = connect(1000, { requestTimeoutMs: 20 });
+      socket().host({ type: 'hello', protocol: 1 });
+      const link = await linking;
+      const error = await link.secureStore.read('k').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SecureStoreException);
+      expect((error as Error).cause).toBeInstanceOf(TimeoutException);
+    });
+
+    it.each([0, -1, Number.NaN])('refuses a time-out of %d', async (requestTimeoutMs) => {
+      await expect(connect(1000, { requestTimeoutMs })).rejects.toBeInstanceOf(HostLinkError);
+    });
   });
 
   it('drops frames it cannot read and answers the ones it can', async () => {

@@ -1,5 +1,5 @@
 import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
+import { TimeoutException, typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { ValueNotifier } from '../../foundation/streams';
 import type { WireValue } from '../channels/channel-codec';
@@ -42,12 +42,23 @@ export type WebSocketConstructor = new (url: string, protocols: string[]) => Web
 
 export interface HostLinkOptions {
   readonly url: string;
-  readonly token: string;
+  /**
+   * This run's link token, offered as the sub-protocol. The page served by the host leaves it out:
+   * its browser holds the token as an HttpOnly cookie, which the handshake carries by itself.
+   */
+  readonly token?: string;
   /** Defaults to the global `WebSocket` (browsers, Node 22+); Node 20 tests pass `ws`'s. */
   readonly WebSocket?: WebSocketConstructor;
   /** How long to wait for the host's greeting (default 10 s). */
   readonly connectTimeoutMs?: number;
+  /**
+   * How long one request may wait for its answer before it fails with TimeoutException (default
+   * 5 minutes: generous, since a native call or a 100 MB secure value can take a while).
+   */
+  readonly requestTimeoutMs?: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 5 * 60_000;
 
 export type HostLinkState = 'open' | 'closed';
 
@@ -66,25 +77,35 @@ export interface HostLink {
 const OPEN = 1;
 
 /**
- * Opens the link to the device host and resolves once the host has greeted it. The token is
- * offered as the WebSocket sub-protocol `zoru-link.<token>`, so it never appears in a URL.
- * Rejects with HostLinkError when the host refuses or cannot be reached.
+ * Opens the link to the device host and resolves once the host has greeted it. A token is
+ * offered as the WebSocket sub-protocol `zoru-link.<token>`, so it never appears in a URL;
+ * without one the host checks its cookie. Rejects with HostLinkError when the host refuses or
+ * cannot be reached.
  */
 export function connectHostLink(options: HostLinkOptions): Promise<HostLink> {
   const Ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
   if (Ctor === undefined) {
     return Promise.reject(new HostLinkError('no WebSocket implementation: pass one in the options'));
   }
-  if (!/^[0-9a-f]{64}$/.test(options.token)) return Promise.reject(new HostLinkError('malformed link token'));
+  const { token } = options;
+  if (token !== undefined && !/^[0-9a-f]{64}$/.test(token)) {
+    return Promise.reject(new HostLinkError('malformed link token'));
+  }
+  const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  if (!Number.isFinite(requestTimeoutMs) || requestTimeoutMs <= 0) {
+    return Promise.reject(
+      new HostLinkError('the request time-out must be a positive number of milliseconds'),
+    );
+  }
   let socket: WebSocketLike;
   try {
-    socket = new Ctor(options.url, [`${LINK_SUBPROTOCOL_PREFIX}${options.token}`]);
+    socket = new Ctor(options.url, token === undefined ? [] : [`${LINK_SUBPROTOCOL_PREFIX}${token}`]);
   } catch (error) {
     return Promise.reject(
       new HostLinkError(`cannot open the host link: ${typeName(error)}`, { cause: error }),
     );
   }
-  const link = new WebSocketLink(socket);
+  const link = new WebSocketLink(socket, requestTimeoutMs);
   return link.opened(options.connectTimeoutMs ?? 10_000).then(() => link.asHostLink());
 }
 
@@ -102,7 +123,10 @@ class WebSocketLink implements LinkTransport {
   private _greeted = false;
   private _onGreeting: ((error: Error | null) => void) | null = null;
 
-  constructor(private readonly _socket: WebSocketLike) {
+  constructor(
+    private readonly _socket: WebSocketLike,
+    private readonly _requestTimeoutMs: number,
+  ) {
     _socket.onmessage = (event) => this._onFrame(event.data);
     _socket.onclose = (event) => this._onClosed(event.code === 1000 ? 'closed' : `closed (${event.code})`);
     _socket.onerror = () => {
@@ -145,9 +169,27 @@ class WebSocketLink implements LinkTransport {
     if (this.state.value !== 'open') return Promise.reject(this._closedError());
     const id = this._nextId++;
     return new Promise<LinkResult>((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      // No call waits for ever: a host that never answers fails the call, and a late answer is dropped.
+      const timer = setTimeout(() => {
+        if (!this._pending.delete(id)) return;
+        log(`[HostLink] ${request.op} timed out`);
+        reject(
+          new TimeoutException(
+            `the device host did not answer ${request.op} within ${this._requestTimeoutMs} ms`,
+            this._requestTimeoutMs,
+          ),
+        );
+      }, this._requestTimeoutMs);
+      const settle =
+        <T>(finish: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          finish(value);
+        };
+      this._pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       if (!this._send({ type: 'request', id, request })) {
         this._pending.delete(id);
+        clearTimeout(timer);
         reject(this._closedError());
       }
     });

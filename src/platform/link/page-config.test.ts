@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_CONFIG_ELEMENT_ID, parsePageConfig, readPageConfig } from './page-config';
 
 const token = '0123456789abcdef'.repeat(4);
-const good = { linkUrl: 'ws://127.0.0.1:4100/link', linkToken: token, cloudOrigin: 'http://127.0.0.1:8787' };
+const good = { linkUrl: 'ws://127.0.0.1:4100/link', cloudOrigin: 'http://127.0.0.1:8787' };
 
 function fakeDocument(element: { tagName: string; type: string | null; text: string } | null) {
   return {
@@ -18,7 +18,7 @@ function fakeDocument(element: { tagName: string; type: string | null; text: str
 }
 
 describe('readPageConfig', () => {
-  it('reads the three keys', () => {
+  it('reads the two keys', () => {
     const doc = fakeDocument({ tagName: 'SCRIPT', type: 'application/json', text: JSON.stringify(good) });
     expect(readPageConfig(doc)).toEqual(good);
   });
@@ -48,12 +48,12 @@ describe('parsePageConfig', () => {
   it.each([
     ['not JSON', '{', /invalid JSON/],
     ['a list', '[]', /JSON object/],
-    ['a missing key', JSON.stringify({ linkUrl: good.linkUrl, linkToken: token }), /exactly the keys/],
+    ['a missing key', JSON.stringify({ linkUrl: good.linkUrl }), /exactly the keys/],
+    // The token lives in an HttpOnly cookie now; a page that still carries one is refused.
+    ['a link token', JSON.stringify({ ...good, linkToken: token }), /exactly the keys/],
     ['an unknown key', JSON.stringify({ ...good, extra: 1 }), /exactly the keys/],
     ['plain ws off loopback', JSON.stringify({ ...good, linkUrl: 'ws://device.example/link' }), /linkUrl/],
     ['an http link', JSON.stringify({ ...good, linkUrl: 'http://127.0.0.1:4100/link' }), /linkUrl/],
-    ['a short token', JSON.stringify({ ...good, linkToken: token.slice(1) }), /linkToken/],
-    ['an upper-case token', JSON.stringify({ ...good, linkToken: token.toUpperCase() }), /linkToken/],
     [
       'plain http cloud off loopback',
       JSON.stringify({ ...good, cloudOrigin: 'http://api.example.cn' }),
@@ -73,7 +73,7 @@ describe('parsePageConfig', () => {
     expect(() => parsePageConfig(text)).toThrow(message);
   });
 
-  it('never quotes the token in its errors', () => {
-    expect(() => parsePageConfig(JSON.stringify({ ...good, linkUrl: 7 }))).not.toThrow(token);
+  it('never quotes a value in its errors', () => {
+    expect(() => parsePageConfig(JSON.stringify({ ...good, linkToken: token }))).not.toThrow(token);
   });
 });

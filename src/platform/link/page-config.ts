@@ -6,20 +6,18 @@ export const PAGE_CONFIG_ELEMENT_ID = 'zoru-config';
 
 /** What the device host tells the page it serves. */
 export interface PageConfig {
-  /** The host link's WebSocket URL ("ws://127.0.0.1:PORT/link"). */
+  /** The host link's WebSocket URL ("ws://127.0.0.1:PORT/link"); the link's secret is a cookie, never here. */
   readonly linkUrl: string;
-  /** The per-run link token: 64 lower-case hex digits. */
-  readonly linkToken: string;
   /** Origin of the cloud services, or null when the host was started without one. */
   readonly cloudOrigin: string | null;
 }
 
-const KEYS = ['cloudOrigin', 'linkToken', 'linkUrl'];
+const KEYS = ['cloudOrigin', 'linkUrl'];
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * Reads the page's configuration strictly: the element must exist with type "application/json"
- * and hold exactly the three keys with well-formed values. Plain `ws:` and `http:` are accepted
+ * and hold exactly the two keys with well-formed values. Plain `ws:` and `http:` are accepted
  * only for loopback hosts. Any fault is a FormatException naming the key (never its value).
  */
 export function readPageConfig(doc: Pick<Document, 'getElementById'> = document): PageConfig {
@@ -39,16 +37,13 @@ export function parsePageConfig(text: string): PageConfig {
   if (keys.join(',') !== KEYS.join(',')) {
     throw new FormatException(`page config: expected exactly the keys ${KEYS.join(', ')}`);
   }
-  const { linkUrl, linkToken, cloudOrigin } = value;
+  const { linkUrl, cloudOrigin } = value;
   if (typeof linkUrl !== 'string' || !isLinkUrl(linkUrl))
     throw new FormatException('page config: bad linkUrl');
-  if (typeof linkToken !== 'string' || !/^[0-9a-f]{64}$/.test(linkToken)) {
-    throw new FormatException('page config: bad linkToken');
-  }
   if (cloudOrigin !== null && (typeof cloudOrigin !== 'string' || !isCloudOrigin(cloudOrigin))) {
     throw new FormatException('page config: bad cloudOrigin');
   }
-  return { linkUrl, linkToken, cloudOrigin };
+  return { linkUrl, cloudOrigin };
 }
 
 function parseUrl(text: string): URL | null {

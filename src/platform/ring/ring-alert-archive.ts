@@ -2,6 +2,7 @@ import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { asList, asMap } from '../channels/channel-codec';
 import type { ChannelValue } from '../ports/host-channel-port';
+import { loggedCall, ownerArgs } from './ring-bridge-calls';
 import type { RingBridgeHost } from './ring-bridge-host';
 import { RING_MONITORING_MINUTES } from './ring-monitoring-config';
 import { healthAlertFromJson, type RingHealthAlert } from './ring-records';
@@ -20,10 +21,6 @@ export interface RingBackgroundModeRequest {
   readonly highHeartRateThresholdBpm: number;
   readonly lowBloodOxygenAlert: boolean;
   readonly lowBloodOxygenThresholdPercent: number;
-}
-
-function ownerArgs(archiveOwner: string | null | undefined): { archiveOwner?: string } {
-  return archiveOwner === null || archiveOwner === undefined ? {} : { archiveOwner };
 }
 
 /** The owner as the only argument, or no arguments without one. */
@@ -80,15 +77,6 @@ export async function revokeHealthAlertArchive(host: RingBridgeHost, archiveOwne
   return (await host._channel.invokeMethod('revokeHealthAlertArchive', { archiveOwner })) === true;
 }
 
-async function logged<T>(label: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log(`[RingBridge] ${label} 失败: ${typeName(error)}`);
-    throw error;
-  }
-}
-
 /**
  * The archive's pending alerts. A malformed alert is logged and skipped, never acknowledged, so
  * it cannot hide the valid ones; the host keeps it pending.
@@ -97,7 +85,7 @@ export function getPendingHealthAlerts(
   host: RingBridgeHost,
   archiveOwner: string | null | undefined,
 ): Promise<RingHealthAlert[]> {
-  return logged('getPendingHealthAlerts', async () => {
+  return loggedCall('getPendingHealthAlerts', async () => {
     host.ensureInitialized();
     const list = asList(await host._channel.invokeMethod('getPendingHealthAlerts', ownerOnly(archiveOwner)));
     if (list === null) return [];
@@ -123,7 +111,7 @@ export function ackPendingHealthAlerts(
 ): Promise<boolean> {
   const unique = [...new Set(ids.map((id) => id.trim()).filter((id) => id !== ''))];
   if (unique.length === 0) return Promise.resolve(false);
-  return logged('ackPendingHealthAlerts', async () => {
+  return loggedCall('ackPendingHealthAlerts', async () => {
     const reply = await host._channel.invokeMethod('ackPendingHealthAlerts', {
       ids: unique,
       ...ownerArgs(archiveOwner),
@@ -136,7 +124,7 @@ export function clearPendingHealthAlerts(
   host: RingBridgeHost,
   archiveOwner: string | null | undefined,
 ): Promise<boolean> {
-  return logged('clearPendingHealthAlerts', async () => {
+  return loggedCall('clearPendingHealthAlerts', async () => {
     return (await host._channel.invokeMethod('clearPendingHealthAlerts', ownerOnly(archiveOwner))) === true;
   });
 }

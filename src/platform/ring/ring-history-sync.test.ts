@@ -190,6 +190,16 @@ describe('whole-type history', () => {
     });
   });
 
+  it('an attempt that is not an integer is refused before any call', async () => {
+    await expect(fx.bridge.syncHistory('activity', { activityReadAttempt: 1.5 })).rejects.toThrow(
+      'must be an integer',
+    );
+    await expect(fx.bridge.ackHistoryPersisted('activity', { activityReadAttempt: 2.5 })).rejects.toThrow(
+      'must be an integer',
+    );
+    expect(fx.script.methods).toEqual([]);
+  });
+
   it('rejectActivityHistory never fails', async () => {
     fx.script.fail('rejectActivityHistory', 'RING_WHATEVER');
     await expect(fx.bridge.rejectActivityHistory('activity', 2)).resolves.toBeUndefined();

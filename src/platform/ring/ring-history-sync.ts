@@ -37,8 +37,11 @@ export const RING_HISTORY_TYPES = [
   'sleep',
 ] as const;
 
+/** The attempt argument when given; a number that is not an integer is the caller's fault. */
 function attemptArgs(attempt: number | null | undefined): { activityReadAttempt?: number } {
-  return attempt === null || attempt === undefined ? {} : { activityReadAttempt: attempt };
+  if (attempt === null || attempt === undefined) return {};
+  if (!Number.isInteger(attempt)) throw new ArgumentError('must be an integer', 'activityReadAttempt');
+  return { activityReadAttempt: attempt };
 }
 
 function codeOrType(error: unknown): string {
@@ -103,6 +106,8 @@ export async function syncHistory(
   if (chunked && persister === null) {
     throw new ArgumentError(`${type} requires a SQLCipher chunk persister`, 'type');
   }
+  const attempt = options.activityReadAttempt ?? null;
+  const args = { type, ...attemptArgs(attempt) };
   const queue = persister === null ? null : new ChunkQueue(host, type, persister);
   const subscription =
     queue === null
@@ -114,10 +119,9 @@ export async function syncHistory(
     subscription?.cancel();
     await queue?.drained();
   };
-  const attempt = options.activityReadAttempt ?? null;
   let reply: ChannelValue;
   try {
-    reply = await host._channel.invokeMethod('syncHistory', { type, ...attemptArgs(attempt) });
+    reply = await host._channel.invokeMethod('syncHistory', args);
   } catch (error) {
     await finish();
     if (error instanceof PlatformException) {
@@ -156,9 +160,9 @@ export async function ackHistoryPersisted(
   type: string,
   options: RingAckHistoryOptions = {},
 ): Promise<boolean> {
+  const args = { type, ...attemptArgs(options.activityReadAttempt) };
   try {
     host.ensureInitialized();
-    const args = { type, ...attemptArgs(options.activityReadAttempt) };
     return (await host._channel.invokeMethod('ackHistoryPersisted', args)) === true;
   } catch (error) {
     log(`[RingBridge] ackHistoryPersisted(${type}) 失败: ${codeOrType(error)}`);

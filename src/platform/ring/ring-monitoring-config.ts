@@ -1,6 +1,6 @@
-import { ArgumentError, FormatException, StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
+import { ArgumentError, FormatException, StateError } from '../../foundation/errors';
 import { asMap, type ChannelMap } from '../channels/channel-codec';
+import { loggedCall } from './ring-bridge-calls';
 import type { RingBridgeHost } from './ring-bridge-host';
 import { isNumber } from './ring-records-fields';
 
@@ -63,15 +63,6 @@ function verifiedConfig(reply: unknown, notVerified: string): ChannelMap {
   return config;
 }
 
-async function logged<T>(label: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log(`[RingBridge] ${label} 失败: ${typeName(error)}`);
-    throw error;
-  }
-}
-
 export async function configureHeartRateReminder(
   host: RingBridgeHost,
   enabled: boolean,
@@ -80,7 +71,7 @@ export async function configureHeartRateReminder(
   if (!inWholeRange(thresholdBpm, 60, 200)) {
     throw new ArgumentError('only 60–200 bpm is supported', 'thresholdBpm');
   }
-  return logged('configureHeartRateReminder', async () => {
+  return loggedCall('configureHeartRateReminder', async () => {
     host.ensureInitialized();
     const reply = await host._channel.invokeMethod('configureHeartRateReminder', { enabled, thresholdBpm });
     const config = verifiedConfig(reply, 'heart-rate reminder was not verified');
@@ -108,7 +99,7 @@ export async function configureBloodOxygenReminder(
   if (!inWholeRange(thresholdPercent, 90, 99)) {
     throw new ArgumentError('only 90–99 percent is supported', 'thresholdPercent');
   }
-  return logged('configureBloodOxygenReminder', async () => {
+  return loggedCall('configureBloodOxygenReminder', async () => {
     host.ensureInitialized();
     const reply = await host._channel.invokeMethod('configureBloodOxygenReminder', {
       enabled,
@@ -131,7 +122,7 @@ export async function configureLowPowerMonitoring(
   if (!RING_MONITORING_MINUTES.includes(heartRateMinutes)) {
     throw new ArgumentError('verified all-day monitoring supports 5, 30, or 60 minutes', 'heartRateMinutes');
   }
-  return logged('configureLowPowerMonitoring', async () => {
+  return loggedCall('configureLowPowerMonitoring', async () => {
     host.ensureInitialized();
     const reply = asMap(
       await host._channel.invokeMethod('configureLowPowerMonitoring', {

@@ -162,6 +162,17 @@ describe('connectSavedOrScan', () => {
     expect(fx.script.calls('connect')).toHaveLength(1);
   });
 
+  it('a link already connecting answers true and gets a stall watch when it had none', async () => {
+    open();
+    await fx.settle();
+    fx.script.emit({ event: 'connecting' });
+    await fx.settle();
+    expect(await fx.bridge.connectSavedOrScan(R.userRefresh, Src.user)).toBe(true);
+    expect(fx.script.calls('connect')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fx.script.calls('cancelConnect')).toHaveLength(1);
+  });
+
   it('with nothing bound, a scheduled sync never scans; a user refresh does', async () => {
     open();
     await fx.settle();

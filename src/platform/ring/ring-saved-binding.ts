@@ -2,6 +2,7 @@ import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { asMap } from '../channels/channel-codec';
 import { MissingPluginException } from '../channels/platform-exception';
+import { ownerArgs } from './ring-bridge-calls';
 import type { RingBridgeHost } from './ring-bridge-host';
 import { NO_RING_FEATURES, RingConnectionState, UNKNOWN_RSSI } from './ring-bridge-types';
 import { RingRequestReason, RingRequestSource, type RingScheduledOperation } from './ring-request';
@@ -297,10 +298,6 @@ async function readSavedBinding(host: RingBridgeHost, generation: number): Promi
   host._clearError();
   host._updateState(RingConnectionState.discovered);
   return true;
-}
-
-function ownerArgs(archiveOwner: string | null): { archiveOwner?: string } {
-  return archiveOwner === null ? {} : { archiveOwner };
 }
 
 /** Asks the host to unbind the ring; the phone's binding goes only when the host confirmed. */

@@ -1,7 +1,7 @@
-import { FormatException, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
+import { FormatException } from '../../foundation/errors';
 import { asMap } from '../channels/channel-codec';
 import { PlatformException } from '../channels/platform-exception';
+import { loggedCall } from './ring-bridge-calls';
 import type { RingBridgeHost } from './ring-bridge-host';
 import { type RingSportState, sportStateFromJson } from './ring-records-sport';
 
@@ -14,15 +14,6 @@ export const RingSportAction = {
   finish: 'finish',
 } as const;
 export type RingSportAction = (typeof RingSportAction)[keyof typeof RingSportAction];
-
-async function logged<T>(label: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    log(`[RingBridge] ${label} 失败: ${typeName(error)}`);
-    throw error;
-  }
-}
 
 function publishedState(host: RingBridgeHost, reply: unknown, missing: string): RingSportState {
   const map = asMap(reply);
@@ -37,7 +28,7 @@ export function controlSport(
   action: RingSportAction,
   sportType: string,
 ): Promise<RingSportState> {
-  return logged('controlSport', async () => {
+  return loggedCall('controlSport', async () => {
     host.ensureInitialized();
     const reply = await host._channel.invokeMethod('controlSport', { sportType, action });
     return publishedState(host, reply, 'missing controlled sport state');
@@ -45,14 +36,14 @@ export function controlSport(
 }
 
 export function getSportState(host: RingBridgeHost): Promise<RingSportState> {
-  return logged('getSportState', async () => {
+  return loggedCall('getSportState', async () => {
     host.ensureInitialized();
     return publishedState(host, await host._channel.invokeMethod('getSportState'), 'missing sport state');
   });
 }
 
 export function setSportLivePush(host: RingBridgeHost, enabled: boolean): Promise<boolean> {
-  return logged(`setSportLivePush(${enabled})`, async () => {
+  return loggedCall(`setSportLivePush(${enabled})`, async () => {
     host.ensureInitialized();
     const reply = await host._channel.invokeMethod('setSportLivePush', { enabled });
     if (reply !== enabled) throw new FormatException('missing sport live push acknowledgement');

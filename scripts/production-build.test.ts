@@ -1,0 +1,51 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeTempDir } from '../host/test-kit';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+describe('the production build', () => {
+  let outDir: string;
+  let cleanup: () => Promise<void>;
+
+  beforeAll(async () => {
+    const temp = await makeTempDir('build');
+    outDir = join(temp.dir, 'dist');
+    cleanup = temp.cleanup;
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  }, 120_000);
+
+  afterAll(() => cleanup());
+
+  it('ships source maps without the sources themselves', () => {
+    const maps = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.map'));
+    expect(maps.length).toBeGreaterThan(0);
+    for (const name of maps) {
+      const map = JSON.parse(readFileSync(join(outDir, 'assets', name), 'utf8')) as {
+        sources: string[];
+        sourcesContent?: unknown;
+      };
+      expect(map.sources.length).toBeGreaterThan(0);
+      expect(map.sourcesContent ?? null, name).toBeNull();
+    }
+  });
+
+  it('has no inline script, so the page runs under script-src self', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes = '', body = ''] of scripts) {
+      expect(attributes).toMatch(/\bsrc="\/assets\//);
+      expect(body.trim()).toBe('');
+    }
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+  });
+});

@@ -1,0 +1,62 @@
+import { DataScopeKind } from '../../../core/data-scope';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
+import type { AppFilesPort } from '../../../platform/ports/app-files-port';
+import {
+  type IndependentReceipt,
+  type ObservedReceipt,
+  type ProfileActionGateway,
+  RecordingMemoryInvalidationStub,
+  RecordingMenuRefreshStub,
+} from '../profile-neighbour-stubs';
+import { UserProfileService } from '../user-profile-service';
+
+/** A gateway that stores every receipt, so tests read what the service recorded. */
+export class StoringGateway implements ProfileActionGateway {
+  readonly observed: ObservedReceipt[] = [];
+  readonly independent: IndependentReceipt[] = [];
+
+  async recordObserved(receipt: ObservedReceipt): Promise<boolean> {
+    this.observed.push(receipt);
+    return true;
+  }
+
+  async recordIndependent(receipt: IndependentReceipt): Promise<boolean> {
+    this.independent.push(receipt);
+    return true;
+  }
+
+  get summaries(): string[] {
+    return [...this.observed, ...this.independent].map((receipt) => receipt.summary);
+  }
+}
+
+export interface ProfileKit {
+  readonly store: FakeSecureStore;
+  readonly scope: { current: DataScopeKind };
+  readonly storage: ScopedSecureStorage;
+  readonly gateway: StoringGateway;
+  readonly menu: RecordingMenuRefreshStub;
+  readonly memories: RecordingMemoryInvalidationStub;
+  readonly service: UserProfileService;
+}
+
+export function profileKit(
+  options: { entries?: Record<string, string>; guest?: boolean; files?: AppFilesPort } = {},
+): ProfileKit {
+  const store = new FakeSecureStore(options.entries ?? {});
+  const scope = { current: options.guest === true ? DataScopeKind.guest : DataScopeKind.account };
+  const storage = new ScopedSecureStorage({ store, scope });
+  const gateway = new StoringGateway();
+  const menu = new RecordingMenuRefreshStub();
+  const memories = new RecordingMemoryInvalidationStub();
+  const service = new UserProfileService({
+    storage,
+    scope,
+    gateway,
+    menuRefresh: menu,
+    memories,
+    files: options.files,
+  });
+  return { store, scope, storage, gateway, menu, memories, service };
+}
