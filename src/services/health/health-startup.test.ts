@@ -83,6 +83,48 @@ describe('HealthService.initialize', () => {
     expect(write.windowUpdates).toBe(1);
   });
 
+  it.each<[string, (k: HealthKit) => void]>([
+    [
+      'the facade archive changed',
+      (k) => {
+        k.facade.archiveTokenOverride = 'another-archive';
+      },
+    ],
+    [
+      'ring alerts were suspended',
+      (k) => {
+        k.context._ringAlertsSuspended = true;
+      },
+    ],
+    [
+      'the history watermark was reset',
+      (k) => {
+        k.context.resetHistoryWatermark();
+      },
+    ],
+  ])('stops silently when %s while it waited', async (_name, change) => {
+    const settings = new HeldSettings();
+    const write = new RecordingWrite();
+    const k = open({ monitoringSettings: settings, modules: () => ({ monitoringWrite: write }) });
+    const running = k.service.initialize('guest');
+    await flushMicrotasks(60);
+    change(k);
+    settings.gate.complete();
+    await running;
+    expect(k.service.initialized).toBe(false);
+    expect(write.windowUpdates).toBe(0);
+  });
+
+  it('awaits the account session only in the account scope', async () => {
+    let starts = 0;
+    const k = open({ accountSession: { initialize: async () => void (starts += 1) } });
+    await k.service.initialize('guest');
+    expect(starts).toBe(0);
+    k.service.dispose();
+    await k.service.initialize('account');
+    expect(starts).toBe(1);
+  });
+
   it('after a stale stop, the next start-up leaves one handler per ring event', async () => {
     const settings = new HeldSettings();
     const k = open({ monitoringSettings: settings });

@@ -16,6 +16,7 @@ import {
 } from '../health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
+  HealthAccountSession,
   HealthLifecyclePort,
   MonitoringSettingsStore,
 } from '../health-neighbours';
@@ -37,11 +38,15 @@ export interface HeldFacadeCall {
  */
 export class FacadeFaults {
   readonly api: ZoRuApi;
+  /** What `archiveToken` answers instead of the real one (an archive change), or none. */
+  archiveTokenOverride: string | null = null;
   private readonly _faults = new Map<string, (...args: unknown[]) => Promise<unknown>>();
 
   constructor(target: ZoRuApi) {
     this.api = new Proxy(target, {
       get: (object, property) => {
+        if (property === 'archiveToken' && this.archiveTokenOverride !== null)
+          return this.archiveTokenOverride;
         const fault = typeof property === 'string' ? this._faults.get(property) : undefined;
         if (fault !== undefined) return fault;
         const value: unknown = Reflect.get(object, property, object);
@@ -103,6 +108,7 @@ export interface HealthKitOptions {
   readonly modules?: (context: HealthContext) => Partial<HealthModules>;
   readonly monitoringSettings?: MonitoringSettingsStore;
   readonly guardianMonitor?: GuardianMonitorControl;
+  readonly accountSession?: HealthAccountSession;
 }
 
 /** A health service over a scripted ring, the test facade with faults, a fake clock and an in-memory mind log. */
@@ -136,7 +142,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
     powerLog: ring.powerLog,
     api: provider,
     mind: new MindActionGateway(new MindEventService({ api: async () => mindLog, clock })),
-    accountSession: { initialize: async () => undefined },
+    accountSession: options.accountSession ?? { initialize: async () => undefined },
     baseline,
     monitoringSettings: options.monitoringSettings ?? new UnbuiltMonitoringSettingsStore(),
     guardianMonitor,
