@@ -21,6 +21,7 @@ import {
   type HealthMonitoringSettingsView,
   type MonitoringSettingsStore,
 } from './health-neighbours';
+import { SelfHealStateMachine } from './health-self-heal';
 import { IDLE_TEMPERATURE_STATE, type TemperatureMeasurementState } from './temperature-measurement-state';
 
 /** The process's core facade: created on first use, and the one in place now (or none). */
@@ -175,7 +176,45 @@ export class HealthContext {
   _temperatureConsumerSaveChain: Promise<void> = done();
   _activitySyncChain: Promise<void> = done();
   readonly temperatureMeasurement = new ValueNotifier<TemperatureMeasurementState>(IDLE_TEMPERATURE_STATE);
-  _dataMaturityFacts: JsonObject | null = null;
+  /** Identifies the current sleep-archive backfill run. */
+  _sleepArchiveToken: object = {};
+  /** Last deviation passed on per metric and direction. */
+  readonly _lastDeviationAlerts = new Map<string, JsonObject>();
+  /** Deviation identities already stored. */
+  readonly _recordedDeviationFacts = new Set<string>();
+  _userSessionActive = false;
+  /** Readings of the running user measurement session, per metric. */
+  readonly _userSessionReadings = new Map<string, { readonly measuredAt: Date; readonly value: number }>();
+  _temperatureGeneration = 0;
+  _temperatureSessionCount = 0;
+  _temperatureClosing = false;
+  _temperatureCancelRequested = false;
+  _temperatureNoSampleFlag = false;
+  _temperatureRetryArmed = false;
+  _temperatureScheduled = false;
+  /** Raised by every invalidation of the cached temperature baseline. */
+  _temperatureBaselineGeneration = 0;
+  /** How long an assistant follow-up waits for the last collection round's records. */
+  _collectionPersistenceWaitMs = 3_000;
+  _collectionRoundRunning = false;
+  _lastCollectionMetrics: string[] = [];
+  readonly _lastCollectionResults = new Map<string, string>();
+  readonly _lastCollectionRequested = new Set<string>();
+  readonly _lastCollectionCollected = new Set<string>();
+  /** Readings remembered for assessing a user measurement, per metric. */
+  readonly _userMeasurementSnapshot = new Map<
+    string,
+    { readonly measuredAt: Date; readonly value: number }
+  >();
+  /** Last automatic sync per history type. */
+  readonly _automaticSyncTimes = new Map<string, Date>();
+  _userRefreshCount = 0;
+  _chargeWatchStep = 0;
+  _activityReadCount = 0;
+  _appliedMonitoringConfigKey: string | null = null;
+  _appliedMonitoringConfigAt: Date | null = null;
+  /** The self-heal state machine: kept inert (nothing drives it). */
+  readonly _selfHeal = new SelfHealStateMachine();
 
   constructor(readonly deps: HealthCollaborators) {
     this._latestSnapshot = RingHealthSnapshot.empty(deps.clock.now());
