@@ -117,7 +117,13 @@ describe('HealthService.initialize', () => {
 
   it('awaits the account session only in the account scope', async () => {
     let starts = 0;
-    const k = open({ accountSession: { initialize: async () => void (starts += 1) } });
+    const k = open({
+      accountSession: {
+        initialize: async () => {
+          starts += 1;
+        },
+      },
+    });
     await k.service.initialize('guest');
     expect(starts).toBe(0);
     k.service.dispose();
