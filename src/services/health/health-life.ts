@@ -93,6 +93,8 @@ export function disposeLife(context: HealthContext): void {
   modules.temperatureSession.resetTemperatureConsumer();
   context._life?.end();
   context._life = null;
+  // A start-up still running belongs to the ended life; the next `initialize` starts afresh.
+  context._initializing = null;
   for (const subscription of takeLifeSubscriptions(context)) subscription.cancel();
   resetLifeChains(context);
   cancelLifeTimers(context);

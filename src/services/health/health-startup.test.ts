@@ -131,6 +131,49 @@ describe('HealthService.initialize', () => {
     expect(starts).toBe(1);
   });
 
+  it('a start-up torn down while it waits gives way to the next one and writes nothing into it', async () => {
+    const settings = new HeldSettings();
+    const k = open({ monitoringSettings: settings });
+    const stale = k.service.initialize('guest');
+    await flushMicrotasks(60);
+    k.service.dispose();
+    const fresh = k.service.initialize('account');
+    expect(fresh).not.toBe(stale);
+    await flushMicrotasks(60);
+    expect(settings.loads).toBe(2);
+    settings.gate.complete();
+    await Promise.all([stale, fresh]);
+    expect(k.service.initialized).toBe(true);
+    expect(k.context._scopeKind).toBe('account');
+    const connection = k.service.modules.connection as HealthConnectionStub;
+    connection.states.length = 0;
+    k.ring.bridge._updateState(RingConnectionState.connecting);
+    await flushMicrotasks();
+    expect(connection.states).toEqual([RingConnectionState.connecting]);
+  });
+
+  it('a start-up torn down during a late step leaves no subscription behind', async () => {
+    const gate = new Completer<void>();
+    class HeldRestore extends HealthSnapshotRestoreStub {
+      override async restoreLatestSnapshot(): Promise<boolean> {
+        await gate.promise;
+        return false;
+      }
+    }
+    const k = open({ modules: () => ({ snapshotRestore: new HeldRestore() }) });
+    const stale = k.service.initialize('guest');
+    await flushMicrotasks(80);
+    k.service.dispose();
+    const fresh = k.service.initialize('guest');
+    await flushMicrotasks(80);
+    gate.complete();
+    await Promise.all([stale, fresh]);
+    expect(k.service.initialized).toBe(true);
+    k.service.dispose();
+    expect(k.ring.bridge._out.data.hasListener).toBe(false);
+    expect(k.ring.bridge._out.sportState.hasListener).toBe(false);
+  });
+
   it('after a stale stop, the next start-up leaves one handler per ring event', async () => {
     const settings = new HeldSettings();
     const k = open({ monitoringSettings: settings });

@@ -28,6 +28,11 @@ export function initialize(context: HealthContext, scope: DataScopeKind): Promis
   return running;
 }
 
+/**
+ * The steps of one start-up. Besides the archive checks between groups of steps, a start-up whose
+ * life ended while it awaited (a teardown, or a newer start-up) stops at once: it must not write
+ * into the fields of the life that replaced it.
+ */
 async function initializeOnce(context: HealthContext, scope: DataScopeKind): Promise<void> {
   const { deps, modules } = context;
   const { ring } = deps;
@@ -52,6 +57,7 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
 
   try {
     const api = await deps.api.obtain();
+    if (!life.isLive) return;
     token = api.archiveToken;
     context._connectionStateSubscription = ring.stateStream.listen(
       live((state) => modules.connection.onRingConnectionChanged(state)),
@@ -65,6 +71,10 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
     ring.initialize();
     try {
       const handle = await api.createHealthMonitor();
+      if (!life.isLive) {
+        unawaited('HealthService', api.freeHealthMonitor(handle));
+        return;
+      }
       context._healthMonitorHandle = handle;
       log(`[HealthService] health-monitor handle: ${handle}`);
     } catch (error) {
@@ -75,6 +85,7 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
     } catch (error) {
       log(`[HealthService] HealthBaselineService 初始化失败,降级固定阈值: ${typeName(error)}`);
     }
+    if (!life.isLive) return;
     unawaited('HealthService', modules.liveVitals.refreshMetricMaturity());
     const stored = await deps.monitoringSettings.load();
     if (!stillCurrent()) return;
@@ -83,9 +94,13 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
     modules.monitoringWrite.updateGuardianWindow();
     unawaited('HealthService', modules.historySync.ensureHistoryWatermarkLoaded());
     await restoreBackgroundMode(context, stillCurrent);
+    if (!life.isLive) return;
     await modules.snapshotRestore.migrateLegacyCalories();
+    if (!life.isLive) return;
     await modules.snapshotRestore.restoreLatestSnapshot(false);
+    if (!life.isLive) return;
     await modules.phoneAssistedSport.restoreAssistedSportSession();
+    if (!life.isLive) return;
     try {
       context._ppgSubscription = ring.subscribePpg().listen(
         live((event) => modules.liveVitals.onRingData(event)),
@@ -118,6 +133,7 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
       { onError: logError('[HealthService] RingBridge healthAlertStream error: ') },
     );
     if (alertArchive !== null) await modules.ringAlerts.restorePendingRingHealthAlerts(alertArchive);
+    if (!life.isLive) return;
     ring.onManualMeasurementCompleted = () => {
       if (life.isLive) unawaited('HealthService', modules.liveVitals.assessUserMeasurementSession());
     };
@@ -140,7 +156,8 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
     log(`[HealthService] initialized, handle: ${context._healthMonitorHandle}, monitor injected: false`);
   } catch (error) {
     log(`[HealthService] 初始化未完成，将回滚部分资源并允许重试: ${typeName(error)}`);
-    await rollbackFailedInitialization(context);
+    // A start-up whose life already ended (teardown, or a newer start-up) must not undo the new life.
+    if (life.isLive) await rollbackFailedInitialization(context);
     throw error;
   }
 }
