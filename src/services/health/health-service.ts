@@ -229,6 +229,7 @@ export class HealthService {
     await strict.verifyHealthBatchStrict(await this._context.deps.api.obtain(), metric, records, exactRange);
   }
 
+  /** Validates (nothing is written for a malformed batch), writes and reads back one batch. */
   async _saveAndVerifyHealthBatchStrict(metric: string, records: readonly HealthRecordMap[]): Promise<void> {
     strict.expectedHealthRecords(metric, records);
     await strict.saveAndVerifyHealthBatchStrict(await this._context.deps.api.obtain(), metric, records);
