@@ -4,9 +4,11 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runScaleRecordBench } from './bench-scale-records';
 
 interface Figure {
   readonly medianMs: number;
@@ -73,3 +75,9 @@ await runMindEventBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The scale archive's record format at its size limit.
+runScaleRecordBench(measure, row);
+
+// The medal game state at its stored bound.
+runGrowthStateBench(measure, row);

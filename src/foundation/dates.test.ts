@@ -7,6 +7,7 @@ import {
   durationText,
   fromDayKey,
   isDayKey,
+  localIsoDateTime,
   localMidnight,
   monthWindow,
   parseLocalDate,
@@ -201,5 +202,12 @@ describe('durationText', () => {
     [90_000_000, '25:00:00.000000'],
   ])('%d ms is %s', (ms, text) => {
     expect(durationText(ms)).toBe(text);
+  });
+});
+
+describe('localIsoDateTime', () => {
+  it('writes the local wall time with milliseconds and no zone', () => {
+    expect(localIsoDateTime(new Date(2025, 2, 1, 7, 30))).toBe('2025-03-01T07:30:00.000');
+    expect(localIsoDateTime(new Date(2025, 11, 31, 23, 59, 59, 7))).toBe('2025-12-31T23:59:59.007');
   });
 });

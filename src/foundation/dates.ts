@@ -177,3 +177,14 @@ export function durationText(ms: number): string {
   const sign = ms < 0 && totalMicros > 0 ? '-' : '';
   return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(micros).padStart(6, '0')}`;
 }
+
+/**
+ * An instant as local ISO-8601 text without a zone suffix: "YYYY-MM-DDTHH:mm:ss.SSS" (four-digit
+ * year). Records that hold local times publish them this way.
+ */
+export function localIsoDateTime(date: Date): string {
+  const time =
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` +
+    `.${String(date.getMilliseconds()).padStart(3, '0')}`;
+  return `${dayKey(date)}T${time}`;
+}
