@@ -110,6 +110,25 @@ describe('day files', () => {
     expect(await lines()).toEqual([expect.objectContaining({ event: 'guard', code: 'block_night' })]);
   });
 
+  it.each([
+    ['ends exactly at 2 MiB: no rotation', 0, [DAY_FILE]],
+    ['passes 2 MiB by one byte: rotation', 1, [DAY_FILE, `${DAY_FILE}.1`]],
+  ])('an append that %s', async (_name, extra, names) => {
+    const probe = startedLog();
+    recordGateAt(probe, NOON);
+    await flushed(probe);
+    const lineBytes = (await stat(fileIn(DAY_FILE))).size;
+    const existing = 2_097_152 - lineBytes + extra;
+    await writeFile(fileIn(DAY_FILE), `${'a'.repeat(existing - 1)}\n`);
+
+    const log = startedLog();
+    recordGateAt(log, NOON);
+    await flushed(log);
+    expect((await readdir(dir)).sort()).toEqual(names);
+    const total = (await stat(fileIn(DAY_FILE))).size + (extra === 1 ? existing : 0);
+    expect(total).toBe(2_097_152 + extra);
+  });
+
   it('appends without rotation while the file stays within 2 MiB', async () => {
     await mkdir(dir, { recursive: true });
     await writeFile(fileIn(DAY_FILE), `${'a'.repeat(2_095_999)}\n`);

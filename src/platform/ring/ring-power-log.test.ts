@@ -117,6 +117,16 @@ describe('merging repeated refusals', () => {
   });
 
   it.each([
+    ['4.999 s', 4_999, [2]],
+    ['exactly 5 s', 5_000, [1, 1]],
+  ])('a repeat %s after the first refusal', async (_name, after, counts) => {
+    log.recordGate(refusal(NOON.getTime()));
+    log.recordGate(refusal(NOON.getTime() + after));
+    await flushed();
+    expect((await lines()).map((line) => line.count)).toEqual(counts);
+  });
+
+  it.each([
     ['another entry in between', (log: RingPowerLog) => log.recordBackgroundRelease(true), {}],
     ['another action', () => undefined, { action: 'connect' }],
     ['another guardian state', () => undefined, { guardianMode: true }],

@@ -276,6 +276,21 @@ describe('admit: sync times', () => {
     expect(gate.admit('sync_all_with_battery', R.scheduledSync, 'scheduler').code).toBe('allow_window');
   });
 
+  it('an admitted guardian alert moves the last sync time; a refused one does not', () => {
+    gate.configure(true, 5);
+    expect(
+      gate.admit('alarm_check', R.guardianAlert, 'system', {
+        scheduledOperation: RingScheduledOperation.guardianAlarm(),
+      }).code,
+    ).toBe('allow_guardian');
+    expect(gate.lastSyncAt).toEqual(NOON);
+    advanceSeconds(60);
+    expect(gate.admit('alarm_check', R.guardianAlert, 'system').code).toBe('block_interval');
+    expect(gate.lastSyncAt).toEqual(NOON);
+    // The alert's time holds the next scheduled sync off.
+    expect(gate.admit('sync_all_with_battery', R.scheduledSync, 'scheduler').code).toBe('block_interval');
+  });
+
   it('guardian history syncs keep their own time, and the later of theirs and the caller’s', () => {
     gate.configure(true, 5);
     const first = RingScheduledOperation.guardianHistory(null);
