@@ -331,9 +331,11 @@ describe('controls', () => {
   });
 
   it.each([
-    [1.4, 'end'],
-    [1.5, 'below'],
-  ])('at text scale %s puts the trailing control at the %s', (scale, placement) => {
+    ['1.4 (14 → 19.6)', 1.4, 'end'],
+    ['20/14 (14 → exactly 20)', 20 / 14, 'end'],
+    ['20.01/14 (14 → 20.01)', 20.01 / 14, 'below'],
+    ['1.5 (14 → 21)', 1.5, 'below'],
+  ])('at text scale %s puts the trailing control at the %s', (_name, scale, placement) => {
     const media = copyMediaData(defaultMediaData, { textScaler: linearTextScaler(scale) });
     const { container } = inSkin(
       <SkinSettingsRow title="通知" trailing={<input type="checkbox" aria-label="开关" />} />,
@@ -361,6 +363,38 @@ describe('controls', () => {
     fireEvent.keyDown(privacy, { key: 'Enter' });
     fireEvent.click(privacy);
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['at the end', 1],
+    ['below the texts', 2],
+  ])('shows no chevron beside a trailing control %s', (_name, scale) => {
+    const media = copyMediaData(defaultMediaData, { textScaler: linearTextScaler(scale) });
+    const { container } = inSkin(
+      <SkinSettingsRow
+        title="通知"
+        trailing={<input type="checkbox" aria-label="开关" />}
+        onTap={() => undefined}
+        showChevron
+        dataKey="notice"
+      />,
+      jade,
+      media,
+    );
+    expect(container.querySelector('[data-key="notice"] [data-part="trailing"]')).not.toBeNull();
+    expect(container.querySelector('[data-key="notice"] [data-part="chevron"]')).toBeNull();
+    expect(container.querySelector('[data-key="notice"] [data-glyph]')).toBeNull();
+  });
+
+  it.each([
+    ['no content padding', undefined, '12px 0px'],
+    ['a content padding on every side', 4, '16px 4px'],
+    ['some sides', { top: 2, left: 20 }, '14px 0px 12px 20px'],
+  ] as const)('adds %s to its own 12 above and below', (_name, contentPadding, padding) => {
+    const { container } = inSkin(
+      <SkinSettingsRow title="关于" contentPadding={contentPadding} dataKey="row" />,
+    );
+    expect((container.querySelector('[data-key="row"]') as HTMLElement).style.padding).toBe(padding);
   });
 });
 
