@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AgePolicy, DEFAULT_SUPPORT_EMAIL } from './age-policy';
+import { AgePolicy } from './age-policy';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -34,6 +34,6 @@ describe('minors', () => {
     expect(AgePolicy.chatBlockMessage(local(2012, 6, 15), local(2026, 6, 15))).toBeNull();
     expect(AgePolicy.chatBlockMessage(null)).toBeNull();
     AgePolicy.configureSupportEmail('  ');
-    expect(AgePolicy.supportEmail).toBe(DEFAULT_SUPPORT_EMAIL);
+    expect(AgePolicy.supportEmail).toBe('support@zoru.app');
   });
 });

@@ -3,11 +3,24 @@ import { StateError } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
 import { decodeBase64Strict } from '../foundation/text';
 import { AppConfig, generateDbKey } from './app-config';
-import { effectiveModelId, REMOVED_CREDENTIAL_KEYS } from './app-config-values';
+import { effectiveModelId } from './app-config-values';
 import { SecureStorage } from './secure-storage';
 import { FakeSecureStore } from './testing/fake-secure-store';
 
 const DB_KEY = 'db_encryption_key';
+const REMOVED_CREDENTIAL_KEYS = [
+  'asr_app_id',
+  'asr_access_token',
+  'llm_api_key',
+  'llm_deepseek_api_key',
+  'llm_doubao_api_key',
+  'embedding_api_key',
+  'tts_app_id',
+  'tts_access_token',
+  'web_search_api_key',
+  'web_search_domestic_api_key',
+  'da_echo_aes_key',
+];
 const EXISTING_KEY = 'MDEyMzQ1Njc4OWFiY2RlZjAxMjM0NTY3ODlhYmNkZWY=';
 
 let lines: string[];
