@@ -96,6 +96,11 @@ describe('ConversationMessage', () => {
   it.each([
     ['assistant', 'chat+delivery_unverified_v1', true],
     ['assistant', 'delivery_unverified_v1_extra', false],
+    ['assistant', 'health + delivery_unverified_v1', true],
+    ['assistant', ' delivery_unverified_v1 ', true],
+    ['assistant', 'health++delivery_unverified_v1+', true],
+    ['assistant', 'health + delivery_unverified', false],
+    ['assistant', '', false],
     ['user', 'delivery_unverified_v1', false],
   ])('isDegraded for a %s line on channel %s is %s', (role, channel, expected) => {
     expect(new ConversationMessage({ id: 1, role, content: '', timestamp: 0, channel }).isDegraded).toBe(
