@@ -218,6 +218,24 @@ describe('shutdown', () => {
   });
 });
 
+describe('revokeMobileLlmClient', () => {
+  it('refuses the handle 0 before any native call', async () => {
+    await expect(api.revokeMobileLlmClient('0')).rejects.toMatchObject({
+      name: 'ArgumentError',
+      message: '账户模型句柄无效',
+    });
+    expect(port.calledSymbols).not.toContain('zoru_llm_client_revoke_mobile');
+  });
+
+  it('refuses on a native core without the account-model functions', async () => {
+    port.override('zoru_llm_client_revoke_mobile', null);
+    await expect(api.revokeMobileLlmClient('12345')).rejects.toMatchObject({
+      name: 'UnsupportedError',
+      message: '当前原生心智不支持账户模型撤销',
+    });
+  });
+});
+
 describe('cognition cycle creation', () => {
   beforeEach(async () => {
     await api.initialize(dbPath(), 'key-a');
