@@ -425,6 +425,29 @@ describe('navigation bar and rail', () => {
     expect(taps).toEqual(['health', 'chat']);
   });
 
+  it('labels the four tabs in display order in the bar and the rail', () => {
+    const { container } = inSkin(
+      <>
+        <SkinBottomNav currentTab="chat" onTabSelected={() => undefined} />
+        <SkinNavRail currentTab="chat" onTabSelected={() => undefined} />
+      </>,
+    );
+    expect(
+      [...container.querySelectorAll<HTMLElement>('button[data-key^="skin-nav-"]')].map(
+        (item) => item.textContent,
+      ),
+    ).toEqual(['聊天', '食养', '健康', '我的']);
+    for (const place of ['nav', 'rail']) {
+      const items = [...container.querySelectorAll<HTMLElement>(`button[data-key^="skin-${place}-"]`)];
+      expect(items.map((item) => [item.dataset.key, item.getAttribute('aria-label')])).toEqual([
+        [`skin-${place}-chat`, '聊天'],
+        [`skin-${place}-diet`, '食养'],
+        [`skin-${place}-health`, '健康'],
+        [`skin-${place}-profile`, '我的'],
+      ]);
+    }
+  });
+
   it('drops the labels at a text scale of 3', () => {
     const media = copyMediaData(defaultMediaData, { textScaler: linearTextScaler(3) });
     const { container } = inSkin(
