@@ -3,7 +3,7 @@ import { StateError } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
 import { decodeBase64Strict } from '../foundation/text';
 import { AppConfig, generateDbKey } from './app-config';
-import { effectiveModelId } from './app-config-values';
+import { DOUBAO_MODEL_CATALOGUE, effectiveModelId, isDoubaoCatalogueModel } from './app-config-values';
 import { SecureStorage } from './secure-storage';
 import { FakeSecureStore } from './testing/fake-secure-store';
 
@@ -211,6 +211,31 @@ describe('providers', () => {
     await initWith(new FakeSecureStore({ llm_deepseek_model: 'deepseek-v4-flash' }));
     expect(AppConfig.llmModel).toBe('deepseek-flash');
     expect(AppConfig.deepseekModel).toBe('deepseek-v4-flash');
+  });
+});
+
+describe('Doubao model catalogue', () => {
+  it('holds the ten known models with their labels, in order', () => {
+    expect(DOUBAO_MODEL_CATALOGUE).toEqual([
+      { id: 'doubao-seed-2-0-mini-260215', label: 'Doubao Seed 2.0 Mini（推荐 · 更快）' },
+      { id: 'doubao-seed-evolving', label: 'Doubao Seed Evolving（Agent · 较慢）' },
+      { id: 'doubao-seed-2-1-pro-260915', label: 'Doubao Seed 2.1 Pro' },
+      { id: 'doubao-seed-2-1-turbo-260628', label: 'Doubao Seed 2.1 Turbo' },
+      { id: 'doubao-seed-2-1-lite-260915', label: 'Doubao Seed 2.1 Lite' },
+      { id: 'doubao-seed-2-1-pro-260628', label: 'Doubao Seed 2.1 Pro (260628)' },
+      { id: 'doubao-seed-2-0-pro-260215', label: 'Doubao Seed 2.0 Pro' },
+      { id: 'doubao-seed-2-0-lite-260215', label: 'Doubao Seed 2.0 Lite' },
+      { id: 'doubao-seed-2-0-mini-260428', label: 'Doubao Seed 2.0 Mini (260428)' },
+      { id: 'doubao-seed-2-0-lite-260428', label: 'Doubao Seed 2.0 Lite (260428)' },
+    ]);
+  });
+
+  it.each([
+    ['doubao-seed-2-0-lite-260428', true],
+    ['doubao-seed-2-0-lite', false],
+    ['Doubao-Seed-Evolving', false],
+  ])('recognises %s: %s', (id, known) => {
+    expect(isDoubaoCatalogueModel(id)).toBe(known);
   });
 });
 
