@@ -105,6 +105,7 @@ describe('RingWatchdog.decide', () => {
     ['charge watch without charging', NOON, R.chargeWatch, {}, 'block_charge_watch'],
     // The night rule: 23:00 to 07:00.
     ['scheduled sync at 22:59', at(22, 59), R.scheduledSync, {}, 'allow_window'],
+    ['scheduled sync at 23:00', at(23), R.scheduledSync, {}, 'block_night'],
     ['scheduled sync at 23:30', at(23, 30), R.scheduledSync, {}, 'block_night'],
     ['scheduled sync at 06:59', at(6, 59), R.scheduledSync, {}, 'block_night'],
     ['scheduled sync at 07:00', at(7), R.scheduledSync, {}, 'allow_window'],
