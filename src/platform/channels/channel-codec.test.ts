@@ -89,6 +89,24 @@ describe('encodeChannelValue', () => {
   it('refuses nesting deeper than the limit', () => {
     expect(() => encodeChannelValue(deep)).toThrow(/nested too deeply/);
   });
+
+  it.each([
+    [64, true],
+    [65, false],
+  ])('%s nested maps and lists: accepted %s, when encoding and when reading the wire', (levels, accepted) => {
+    // Maps and lists alternate; the innermost holds a plain value.
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i += 1) value = i % 2 === 0 ? { n: value } : [value];
+    const encode = () => encodeChannelValue(value);
+    const read = () => fromWire(value);
+    if (accepted) {
+      expect(encode).not.toThrow();
+      expect(read).not.toThrow();
+    } else {
+      expect(encode).toThrow(/nested too deeply/);
+      expect(read).toThrow(/nested too deeply/);
+    }
+  });
 });
 
 describe('reply readers', () => {
