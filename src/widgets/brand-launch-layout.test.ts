@@ -27,6 +27,7 @@ describe('brand launch layout', () => {
     // bottom inset, expected band height (null: no band)
     [48, null],
     [72, null],
+    [73, 1],
     [100, 28],
   ])('a bottom inset of %d on a scale-1 phone gives band %s', (bottom, band) => {
     const layout = layoutBrandLaunch(393, 852, insets({ bottom }));
