@@ -330,6 +330,50 @@ describe('controls', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('puts a given leading icon 8 before the button label, and nothing when none is given', () => {
+    inSkin(
+      <>
+        <SkinPrimaryButton label="保存" leading={<i data-testid="lead" />} onPressed={() => undefined} />
+        <SkinPrimaryButton label="稍后" onPressed={() => undefined} />
+      </>,
+    );
+    const lead = screen.getByTestId('lead').parentElement as HTMLElement;
+    expect(lead.style.marginRight).toBe('8px');
+    expect(screen.getByRole('button', { name: '稍后' }).children).toHaveLength(1);
+  });
+
+  it('lays a row out as leading, title over subtitle, then only what it was given', () => {
+    const onTap = vi.fn();
+    const { container } = inSkin(
+      <>
+        <SkinSettingsRow
+          title="隐私"
+          subtitle="数据与权限"
+          leading={<i data-testid="lead" />}
+          onTap={onTap}
+          dataKey="full"
+        />
+        <SkinSettingsRow title="关于" dataKey="bare" />
+      </>,
+    );
+    const full = container.querySelector('[data-key="full"]') as HTMLElement;
+    const leading = full.querySelector('[data-part="leading"]') as HTMLElement;
+    expect(leading.contains(screen.getByTestId('lead'))).toBe(true);
+    expect([leading.style.width, leading.style.marginRight]).toEqual(['40px', '12px']);
+    expect(screen.getByText('数据与权限').style.marginTop).toBe('4px');
+    expect(full.style.cursor).toBe('pointer');
+    const bare = container.querySelector('[data-key="bare"]') as HTMLElement;
+    expect(bare.querySelector('[data-part]')).toBeNull();
+    expect(bare.textContent).toBe('关于');
+    expect(bare.style.cursor).toBe('default');
+    expect(bare.getAttribute('role')).toBeNull();
+
+    fireEvent.keyDown(full, { key: 'a' });
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.keyDown(full, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['1.4 (14 → 19.6)', 1.4, 'end'],
     ['20/14 (14 → exactly 20)', 20 / 14, 'end'],
