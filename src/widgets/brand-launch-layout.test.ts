@@ -78,7 +78,15 @@ describe('brand launch layout', () => {
     ['zero width', 0, 852, insets({})],
     ['insets larger than the window', 393, 852, insets({ top: 500, bottom: 400 })],
     ['a size that is not a number', Number.NaN, 852, insets({})],
+    ['a negative height', 393, -852, insets({})],
+    ['an endless width', Number.POSITIVE_INFINITY, 852, insets({})],
   ])('draws nothing for %s', (_label, width, height, edge) => {
     expect(layoutBrandLaunch(width, height, edge)).toBeNull();
+  });
+
+  it('reads a negative or endless inset as none', () => {
+    expect(layoutBrandLaunch(393, 852, insets({ left: -40, bottom: Number.POSITIVE_INFINITY }))).toEqual(
+      layoutBrandLaunch(393, 852, insets({})),
+    );
   });
 });
