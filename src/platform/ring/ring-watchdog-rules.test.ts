@@ -229,6 +229,7 @@ describe('RingWatchdog.decide', () => {
       { guardianMode: true, guardianSyncMinutes: 30, lastSyncAt: ago(NOON, 1770) },
       'allow_window',
     ],
+    ['sync, synced this very moment', NOON, R.scheduledSync, { lastSyncAt: ago(NOON, 0) }, 'block_interval'],
     ['sync, last sync in the future', NOON, R.scheduledSync, { lastSyncAt: ago(NOON, -600) }, 'allow_window'],
   ];
 
