@@ -389,6 +389,41 @@ describe('entry fields', () => {
   });
 });
 
+describe('field guards', () => {
+  it('leaves out an unset opener, a non-finite window and reads an invalid time as now', async () => {
+    vi.setSystemTime(NOON.getTime() + 2_000);
+    log.recordConnection({ openedBy: null, ready: true });
+    log.recordGate(
+      refusal(Number.NaN, {
+        code: 'block_night',
+        windowSeconds: Number.NaN,
+        sinceLastSyncSeconds: Number.POSITIVE_INFINITY,
+      }),
+    );
+    await flushed();
+    const [session, guard] = await lines();
+    expect(Object.keys(session ?? {})).not.toContain('opened_by');
+    expect(Object.keys(guard ?? {})).not.toContain('window_s');
+    expect(Object.keys(guard ?? {})).not.toContain('since_previous_at_first_s');
+    expect(guard?.first_utc).toBe('2026-03-10T04:00:02.000Z');
+  });
+
+  it('merges a repeat at the very same moment', async () => {
+    log.recordGate(refusal(NOON.getTime()));
+    log.recordGate(refusal(NOON.getTime()));
+    await flushed();
+    expect((await lines()).map((line) => line.count)).toEqual([2]);
+  });
+
+  it('an inactive app after a resumed one is still in the foreground', async () => {
+    log.recordUiLifecycle('resumed');
+    log.recordUiLifecycle('inactive');
+    log.recordUiLifecycle('resumed');
+    await flushed();
+    expect((await lines()).map((line) => line.state)).toEqual(['foreground']);
+  });
+});
+
 describe('static helpers', () => {
   it.each([
     [null, 'local_failure'],
