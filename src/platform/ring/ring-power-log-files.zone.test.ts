@@ -170,6 +170,28 @@ describe('torn-tail repair', () => {
   });
 
   it.each([
+    ['the first byte of the last 1,024', 1023, true],
+    ['just before the last 1,024 bytes', 1024, false],
+  ])('finds the last line end at %s: repaired %s', async (_name, tornLength, repaired) => {
+    await mkdir(dir, { recursive: true });
+    const torn = `{"event":"battery","first_utc":"${'x'.repeat(tornLength - 32)}`;
+    expect(torn.length).toBe(tornLength);
+    await writeFile(fileIn(DAY_FILE), whole + torn);
+    const log = startedLog();
+    log.recordBackgroundRelease(true);
+    await flushed(log);
+    const text = await readFile(fileIn(DAY_FILE), 'utf8');
+    if (repaired) {
+      const [, gap, appended] = text.split('\n');
+      expect(gap?.length).toBe(tornLength - 1);
+      expect(JSON.parse(gap ?? '')).toMatchObject({ event: 'gap', cause: 'torn_tail' });
+      expect(JSON.parse(appended ?? '')).toMatchObject({ event: 'background_release' });
+    } else {
+      expect(text).toBe(whole + torn);
+    }
+  });
+
+  it.each([
     ['a short torn tail', `${whole}{"ev`],
     ['a file with no newline at all', '{"event":"sess'],
   ])('writes a full gap line over %s', async (_name, content) => {
@@ -217,6 +239,7 @@ describe('retention', () => {
       'ring-power-2026-02-08.jsonl.tmp', // a repair that died before its rename
       'ring-power-2026-02-09.jsonl', // 29 days ago: kept
       'ring-power-2026-02-31.jsonl', // no such date
+      'ring-power-2025-02-29.jsonl', // no such date, and before the cutoff
       'ring-power-2026-1-05.jsonl',
       'temperature-quota-v1.json',
       'notes.txt',
@@ -230,6 +253,7 @@ describe('retention', () => {
         'ring-power-2026-01-01.jsonl',
         'ring-power-2026-02-09.jsonl',
         'ring-power-2026-02-31.jsonl',
+        'ring-power-2025-02-29.jsonl',
         'ring-power-2026-1-05.jsonl',
         'temperature-quota-v1.json',
         'notes.txt',
