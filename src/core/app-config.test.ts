@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
 import { decodeBase64Strict } from '../foundation/text';
@@ -298,5 +298,18 @@ describe('migration mark', () => {
     expect(AppConfig.legacyDbKey).toBe('k'.repeat(27));
     await initWith(new FakeSecureStore(), { legacyDbKey: '' });
     expect(AppConfig.legacyDbKey).toBeNull();
+  });
+
+  it.each([
+    ['a build key', 'b'.repeat(27), 'b'.repeat(27)],
+    ['an empty build key', '', null],
+  ])('without a given key, takes %s', async (_name, built, expected) => {
+    vi.stubEnv('VITE_ZORU_LEGACY_DB_KEY', built);
+    try {
+      await initWith(new FakeSecureStore());
+      expect(AppConfig.legacyDbKey).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
