@@ -90,7 +90,7 @@ export interface SkinSettingsRowProps {
 }
 
 /** The row's padding: its own 12 above and below plus the caller's content padding. */
-export function settingsRowPadding(contentPadding: Padding | undefined): string {
+function settingsRowPadding(contentPadding: Padding | undefined): string {
   const extra =
     typeof contentPadding === 'number'
       ? { top: contentPadding, right: contentPadding, bottom: contentPadding, left: contentPadding }
