@@ -1,4 +1,3 @@
-import type { DataScopeKind } from '../core/data-scope';
 import { log } from '../foundation/log';
 import { ValueNotifier } from '../foundation/streams';
 import type {
@@ -9,7 +8,6 @@ import type {
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
-  RootHealth,
   RootHealthBackup,
   RootPersona,
   RootRing,
@@ -41,29 +39,6 @@ export class NotBuiltService {
 export class StartableStub extends NotBuiltService implements Startable {
   async initialize(): Promise<void> {
     this.record('initialize');
-  }
-}
-
-export class HealthServiceStub extends NotBuiltService implements RootHealth {
-  constructor() {
-    super('HealthService');
-  }
-  readonly scopes: DataScopeKind[] = [];
-  async initialize(scope: DataScopeKind): Promise<void> {
-    this.scopes.push(scope);
-    this.record('initialize');
-  }
-  async releaseConnectionForBackground(): Promise<void> {
-    this.record('releaseConnectionForBackground');
-  }
-  async suspendAndroidRingHealthAlerts(): Promise<void> {
-    this.record('suspendAndroidRingHealthAlerts');
-  }
-  async resumeAndroidRingHealthAlerts(): Promise<void> {
-    this.record('resumeAndroidRingHealthAlerts');
-  }
-  get contextToken(): string {
-    return 'none';
   }
 }
 

@@ -11,6 +11,7 @@ import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
+import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -27,7 +28,6 @@ import {
   FamilyDietAutoShareStub,
   HealthAlarmStub,
   HealthBackupStub,
-  HealthServiceStub,
   PersonalReportAutoStub,
   PersonaServiceStub,
   RingGuardStub,
@@ -36,7 +36,7 @@ import {
   TaskServiceStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
-import type { RootEngine, RootServices } from './root-services';
+import type { RootEngine, RootHealth, RootServices } from './root-services';
 
 /** The core facade, created on first use by the engine open. */
 const engine: RootEngine = {
@@ -59,6 +59,22 @@ function createdApi(): ZoRuApi | null {
   } catch {
     return null;
   }
+}
+
+/** The health service as the root calls it; its context token is the alarm archive identity. */
+function healthView(health: HealthService): RootHealth {
+  return {
+    initialize: (scope) => health.initialize(scope),
+    releaseConnectionForBackground: async () => {
+      await health.releaseConnectionForBackground();
+    },
+    suspendAndroidRingHealthAlerts: () => health.suspendAndroidRingHealthAlerts(),
+    resumeAndroidRingHealthAlerts: () => health.resumeAndroidRingHealthAlerts(),
+    get contextToken() {
+      const archive = health.activeAlarmArchive;
+      return `${archive.healthDataRevision}:${archive.archiveEpoch}`;
+    },
+  };
 }
 
 /** The plain (device-global) secure store's skin entry; a refused write is an error. */
@@ -124,7 +140,7 @@ export function productionRootServices(): RootServices {
     },
     engine,
     tick: TickService.instance,
-    health: new HealthServiceStub(),
+    health: healthView(HealthService.instance),
     profile: {
       initialize: () => profile.initialize(),
       get isInitialized() {
