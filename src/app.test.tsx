@@ -76,6 +76,21 @@ describe('ZoRuApp', () => {
     await waitFor(() => expect(keyed('lab-shell')).not.toBeNull());
     expect(keyed('lab-shell')?.textContent).toContain('索如主界面尚未完成');
     expect(keyed('sign-in-page')).toBeNull();
+    expect(keyed('android-first-encounter')).toBeNull();
+  });
+
+  it('opens a verified account straight into the shell, inside the first-run guide', async () => {
+    Object.assign(kit.account, {
+      launchState: 'ready',
+      phase: 'signedInBound',
+      hasVerifiedSession: true,
+      rememberedAccountSubject: 'sub-1',
+    });
+    render(<ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} />);
+    await passSplash();
+    await waitFor(() => expect(keyed('lab-shell')).not.toBeNull());
+    expect(keyed('android-first-encounter')?.contains(keyed('lab-shell'))).toBe(true);
+    expect(keyed('sign-in-page')).toBeNull();
   });
 
   it('replaces the splash with the error page, whose retry clears it and starts again', async () => {

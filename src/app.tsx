@@ -6,7 +6,11 @@ import { LabShell } from './lab/lab-shell';
 import { SkinSelectionScope, SkinThemeProvider } from './lab/src/design/skin-context';
 import { SkinBackground } from './lab/src/design/skin-surfaces';
 import { buildSkinTheme } from './lab/src/design/skin-theme';
-import { type EntryContent, LightStackTextScaler } from './lab/src/models/root-view-state';
+import {
+  type EntryContent,
+  LightStackTextScaler,
+  wrapsFirstEncounter,
+} from './lab/src/models/root-view-state';
 import { LiveMediaDataProvider, MediaDataScope, useMediaData } from './lab/src/runtime/media-data-context';
 import { Navigator } from './lab/src/runtime/navigator';
 import { OverlayHost } from './lab/src/runtime/overlay-host';
@@ -17,8 +21,10 @@ import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
 import { AccountLaunchStatusView } from './screens/account-launch-status-view';
+import { AndroidFirstEncounter } from './screens/android-first-encounter';
 import { AppTaskRetentionBoundary } from './screens/app-task-retention-boundary';
 import { InitErrorView } from './screens/init-error-view';
+import { PermissionGuidePlaceholder } from './screens/permission-guide-placeholder';
 import { RestoreStatusOverlay } from './screens/restore-status-overlay';
 import { SplashScreen } from './screens/splash-screen';
 import { BrandLaunch } from './widgets/brand-launch';
@@ -47,7 +53,11 @@ export function ZoRuApp(props: ZoRuAppProps) {
 }
 
 function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: ZoRuAppProps) {
-  const [state] = useState(() => new ZoRuAppState(services ?? productionRootServices(), stateOptions));
+  const [state] = useState(() => {
+    const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
+    root.permissionGuidePage = (onFinished) => <PermissionGuidePlaceholder onFinished={onFinished} />;
+    return root;
+  });
   const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
@@ -204,16 +214,35 @@ function EntryView({
     case 'shell':
       return (
         <AppTaskRetentionBoundary moveTaskToBackground={move}>
-          <LabShell
-            key={`lab-shell-${state._shellGeneration}`}
-            skin={state._activePreset}
-            onSkinChanged={(preset) => state._changeSkin(preset)}
-            onOpenOnboarding={() => {}}
-            onResumeHealthAlarm={() => state._resumeHealthAlarm()}
-          />
+          <ShellEntry state={state} />
         </AppTaskRetentionBoundary>
       );
   }
+}
+
+/** The shell under a fresh key after every scope switch, inside the first-run guide when it applies. */
+function ShellEntry({ state }: { state: ZoRuAppState }) {
+  const account = state.services.account;
+  const shell = (
+    <LabShell
+      key={`lab-shell-${state._shellGeneration}`}
+      skin={state._activePreset}
+      onSkinChanged={(preset) => state._changeSkin(preset)}
+      onOpenOnboarding={() => state._openOnboardingAgain()}
+      onResumeHealthAlarm={() => state._resumeHealthAlarm()}
+    />
+  );
+  const wrap = wrapsFirstEncounter({
+    rememberedAccountSubject: account.rememberedAccountSubject,
+    isGuest: state.isGuest,
+    hasVerifiedSession: account.hasVerifiedSession,
+    accountAdmitted: state._accountAdmitted,
+    showDuringRecovery: state._showAndroidAccountDuringRecovery,
+  });
+  if (!wrap) return shell;
+  return (
+    <AndroidFirstEncounter key={`android-encounter-${state._shellGeneration}`}>{shell}</AndroidFirstEncounter>
+  );
 }
 
 /** The account cover's page once the root may route: the sign-in for a required login, else the state. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { DataScopeKind } from '../core/data-scope';
 import { unawaited } from '../foundation/async';
 import { type Clock, systemClock, type TimerHandle } from '../foundation/clock';
@@ -15,6 +16,7 @@ import {
 } from '../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
+import { pageRoute } from '../lab/src/runtime/route';
 import type { ReminderAccess, RootAttributes, RootServices } from './root-services';
 
 /** Seconds between two content-moderation syncs while the app is in front. */
@@ -47,6 +49,9 @@ export abstract class RootFields extends ChangeNotifier {
     root: null,
     cover: null,
   };
+
+  /** Builds the permission guide's revisit page with its done action; set by the screen layer. */
+  permissionGuidePage: ((onFinished: () => void) => ReactNode) | null = null;
 
   mounted = false;
   _activePreset: CanonicalSkinPreset = 'cloudLight';
@@ -284,6 +289,15 @@ export abstract class RootFields extends ChangeNotifier {
         canContinue,
       }),
     );
+  }
+
+  /** Reopens the permission guide in its revisit form over the shell; its done action closes it. */
+  _openOnboardingAgain(): void {
+    const navigator = this.navigators.root;
+    const build = this.permissionGuidePage;
+    if (navigator === null || build === null) return;
+    const route = pageRoute(() => build(() => navigator.removeRoute(route)), { name: 'permission-guide' });
+    unawaited('app', navigator.push(route));
   }
 
   /** Resumes an interrupted health restore, then starts again when the core is not up. */

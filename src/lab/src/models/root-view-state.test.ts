@@ -6,8 +6,10 @@ import {
   canShowAndroidAccountDuringRecovery,
   type EntryInputs,
   entryContent,
+  type FirstEncounterInputs,
   LightStackTextScaler,
   type RecoverySession,
+  wrapsFirstEncounter,
 } from './root-view-state';
 
 const ready: EntryInputs = {
@@ -168,5 +170,29 @@ describe('accountLaunchStatusCopy', () => {
     ['storageUnavailable', '账号服务暂时不可用', '暂时无法读取登录记录', '账号服务暂时不可用'],
   ])('%s with message %j', (launch, message, title, body) => {
     expect(accountLaunchStatusCopy(launch, message)).toEqual({ title, body, primaryLabel: '重试' });
+  });
+});
+
+describe('wrapsFirstEncounter', () => {
+  const verified: FirstEncounterInputs = {
+    rememberedAccountSubject: 'sub-1',
+    isGuest: false,
+    hasVerifiedSession: true,
+    accountAdmitted: false,
+    showDuringRecovery: false,
+  };
+  it.each<[string, Partial<FirstEncounterInputs>, boolean]>([
+    ['a verified account', {}, true],
+    ['an admitted account whose check lapsed', { hasVerifiedSession: false, accountAdmitted: true }, true],
+    [
+      'an owner shown the shell during recovery',
+      { hasVerifiedSession: false, showDuringRecovery: true },
+      true,
+    ],
+    ['no remembered account', { rememberedAccountSubject: '' }, false],
+    ['the guest archive', { isGuest: true }, false],
+    ['an unverified, unadmitted account', { hasVerifiedSession: false }, false],
+  ])('%s', (_label, changes, expected) => {
+    expect(wrapsFirstEncounter({ ...verified, ...changes })).toBe(expected);
   });
 });

@@ -138,3 +138,17 @@ export function accountLaunchStatusCopy(
           : '本机登录记录读取失败。重试不会清除已保存的数据。';
   return { title, body, primaryLabel: '重试' };
 }
+
+export interface FirstEncounterInputs {
+  readonly rememberedAccountSubject: string;
+  readonly isGuest: boolean;
+  readonly hasVerifiedSession: boolean;
+  readonly accountAdmitted: boolean;
+  readonly showDuringRecovery: boolean;
+}
+
+/** The first-run guide wraps the shell only for a remembered account in the account archive. */
+export function wrapsFirstEncounter(inputs: FirstEncounterInputs): boolean {
+  if (inputs.rememberedAccountSubject === '' || inputs.isGuest) return false;
+  return inputs.hasVerifiedSession || inputs.accountAdmitted || inputs.showDuringRecovery;
+}
