@@ -25,7 +25,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = () => vi.advanceTimersByTimeAsync(0);
+/** Lets every queued promise and zero-delay timer run. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    await vi.advanceTimersByTimeAsync(0);
+    for (let j = 0; j < 10; j += 1) await Promise.resolve();
+  }
+}
 
 /** The ring measures each started session: one sample after 1 s, completed after 2 s. */
 function ringMeasures(value = 72): void {
