@@ -216,6 +216,19 @@ describe('priorities between requesters', () => {
     expect(await joined).toBeNull();
   });
 
+  it('cancelForMind stops only the run of its own owner', async () => {
+    const owner = {};
+    const answer = rig.engine.startForMind(hrv, () => true, owner);
+    await flush();
+    await rig.engine.cancelForMind({});
+    expect(rig.ring.stops).toEqual([]);
+    await rig.engine.cancelForMind(owner);
+    await flush();
+    expect(rig.ring.stops).toHaveLength(1);
+    expect(await answer).toEqual({ ringNotReady: false, saved: false });
+    expect(rig.receipts().at(-1)).toBe('cancelled:测量已停止，已保存的结果会保留');
+  });
+
   it('startForMind reports a ring that did not become ready', async () => {
     rig.ops.readyDefault = false;
     rig.ring.state = 'disconnected';

@@ -201,6 +201,18 @@ describe('stopping a step', () => {
     expect(rig.ring.stops).toHaveLength(1);
   });
 
+  it('a confirmed cancel whose final status never comes still stops only once at the 420 s limit', async () => {
+    rig.ring.cancelOnStop = false;
+    const { run } = await startStep();
+    await rig.engine.cancel();
+    await vi.advanceTimersByTimeAsync(420_000);
+    await flush();
+    await run;
+    expect(rig.ring.stops).toHaveLength(1);
+    expect(rig.engine.message).toBe('测量已停止，已保存的结果会保留');
+    expect(rig.receipts().at(-1)).toBe('cancelled:测量已停止，已保存的结果会保留');
+  });
+
   it('420 s without a final status stops the ring once and fails the run', async () => {
     const { run } = await startStep();
     await vi.advanceTimersByTimeAsync(419_999);
