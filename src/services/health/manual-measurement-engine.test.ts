@@ -188,6 +188,27 @@ describe('priorities between requesters', () => {
     expect(rig.receipts()).toEqual([]);
   });
 
+  it('a guardian metric the ring rejected before answering its start is noted, and the round goes on', async () => {
+    ringMeasures();
+    rig.ring.startAnswer = async (start) => {
+      if (start.metric !== 'heartRate') return true;
+      rig.ring.manual.add({
+        sessionId: start.sessionId,
+        guardianSessionId: 'guardian-1',
+        metric: 'heartRate',
+        deviceId: RING_ID,
+        status: 'rejected',
+      });
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      return false;
+    };
+    const round = rig.engine.startGuardianRound(new Set(['heartRate', 'hrv']), guardianRequest());
+    await vi.advanceTimersByTimeAsync(5000);
+    await round;
+    expect(rig.engine.results.get(heartRate)?.note).toBe('索环未开始此项测量');
+    expect(rig.engine.results.get(hrv)?.note).toBe('已收到本轮读数');
+  });
+
   it('cancelGuardianRound leaves another session alone and stops its own', async () => {
     ringMeasures();
     rig.ring.onStarted = null;

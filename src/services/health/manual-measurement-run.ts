@@ -287,16 +287,7 @@ export async function runMeasurement(core: ManualMeasurementCore, request: RunRe
     }
   } finally {
     if (startRecorded && archiveCurrent?.() !== false) {
-      const stored = await gateway.recordTerminal({
-        actionId: ACTION,
-        eventType: EVENT_TYPE,
-        planId,
-        source: CHANNEL,
-        status: terminalStatus(core, failed),
-        summary: core.message,
-        metadata: { saved_project_count: core.savedCount(), requested_project_count: core.selected.length },
-      });
-      receiptRefused = !stored;
+      receiptRefused = !(await recordTerminal(core, planId, failed));
     }
     core.currentMetric = null;
     core.running = false;
@@ -333,6 +324,28 @@ function finishMessage(core: ManualMeasurementCore, generation: number): void {
         false,
       ),
     );
+  }
+}
+
+/** The terminal receipt; a failing write counts as refused. */
+async function recordTerminal(
+  core: ManualMeasurementCore,
+  planId: string,
+  failed: boolean,
+): Promise<boolean> {
+  try {
+    return await core.deps.gateway.recordTerminal({
+      actionId: ACTION,
+      eventType: EVENT_TYPE,
+      planId,
+      source: CHANNEL,
+      status: terminalStatus(core, failed),
+      summary: core.message,
+      metadata: { saved_project_count: core.savedCount(), requested_project_count: core.selected.length },
+    });
+  } catch (error) {
+    log(`${COMPONENT} terminal receipt failed: ${typeName(error)}`);
+    return false;
   }
 }
 
