@@ -14,11 +14,11 @@ import {
   type ManualMeasurementCore,
   SAVED_NOTE,
 } from './manual-measurement-core';
+import type { GuardianRoundRequest } from './manual-measurement-ports';
 import {
-  type GuardianRoundRequest,
-  type TemperatureMeasurementView,
-  temperatureStatusActive,
-} from './manual-measurement-ports';
+  type TemperatureMeasurementState,
+  temperatureMeasurementActive,
+} from './temperature-measurement-state';
 
 /** How a native step ended. */
 export type NativeOutcome =
@@ -223,10 +223,10 @@ export async function temperatureStep(
   const metric = ManualHealthMetric.temperature;
   const source = operations.temperatureState;
   const status = () => source.value.status;
-  const finalState = new Completer<TemperatureMeasurementView>();
+  const finalState = new Completer<TemperatureMeasurementState>();
   const onChange = (): void => {
     const state = source.value;
-    if (temperatureStatusActive(state.status)) {
+    if (temperatureMeasurementActive(state.status)) {
       if (!input.valid()) return;
       core.message = state.message;
       if (state.latest !== null) core.setLive(metric, state.latest.value, state.latest.time);
@@ -240,7 +240,7 @@ export async function temperatureStep(
   let stopCall: Promise<void> | null = null;
   const stopOnce = (): Promise<void> => {
     if (stopCall === null) {
-      if (!temperatureStatusActive(status())) return Promise.resolve();
+      if (!temperatureMeasurementActive(status())) return Promise.resolve();
       stopCall = (async () => {
         try {
           const stopped = await operations.cancelTemperature();
@@ -281,7 +281,7 @@ export async function temperatureStep(
     }
     throw failure('temperature_unconfirmed');
   } finally {
-    if (temperatureStatusActive(status())) await stopOnce();
+    if (temperatureMeasurementActive(status())) await stopOnce();
     core.clearStop(stopOnce);
     source.removeListener(onChange);
   }

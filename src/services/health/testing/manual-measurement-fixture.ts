@@ -18,8 +18,8 @@ import type {
   ManualMeasurementOperations,
   ManualMeasurementRing,
   SavedManualReading,
-  TemperatureMeasurementView,
 } from '../manual-measurement-ports';
+import { IDLE_TEMPERATURE_STATE, type TemperatureMeasurementState } from '../temperature-measurement-state';
 
 export const RING_ID = 'AA:BB:CC:00:11:22';
 export const RING_KEY = RING_ID.toLowerCase();
@@ -130,13 +130,6 @@ export class FakeMeasurementRing implements ManualMeasurementRing {
   }
 }
 
-export const IDLE_TEMPERATURE: TemperatureMeasurementView = Object.freeze({
-  status: 'idle',
-  latest: null,
-  noFreshReading: false,
-  message: '佩戴索环并保持静止，测量约需1分钟',
-});
-
 /** A history-wait capture a test controls. */
 export class FakeHistoryWait implements ManualMeasurementHistoryWait {
   archive = true;
@@ -183,7 +176,7 @@ export class FakeMeasurementOperations implements ManualMeasurementOperations {
   recovered: SavedManualReading | null = null;
   recoverError: Error | null = null;
   readonly recoverCalls: string[] = [];
-  readonly temperatureState = new ValueNotifier<TemperatureMeasurementView>(IDLE_TEMPERATURE);
+  readonly temperatureState = new ValueNotifier<TemperatureMeasurementState>(IDLE_TEMPERATURE_STATE);
   /** What a temperature start does; answers whether it started. */
   temperatureStart: () => boolean | Promise<boolean> = () => false;
   cancelTemperatureAnswer = true;
@@ -251,7 +244,7 @@ export class FakeMeasurementOperations implements ManualMeasurementOperations {
   }
 
   /** Publishes a temperature state. */
-  temperature(state: Partial<TemperatureMeasurementView>): void {
+  temperature(state: Partial<TemperatureMeasurementState>): void {
     this.temperatureState.value = { ...this.temperatureState.value, ...state };
   }
 }
