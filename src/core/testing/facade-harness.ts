@@ -21,6 +21,8 @@ export interface FacadeHarnessOptions {
    * database, and their tests skip the key derivation of an open.
    */
   readonly database?: boolean;
+  /** Resolvers of the test's own in place of the harness's. */
+  readonly resolvers?: Partial<ZoRuApiResolvers>;
 }
 
 /**
@@ -51,7 +53,7 @@ export class FacadeHarness {
     harness._restoreSink = setLogSink((line) => harness.lines.push(line));
     FfiBridge.resetForTesting();
     registerInProcessNativeLibrary(harness.port);
-    harness.api = await ZoRuApiImpl.create(RESOLVERS);
+    harness.api = await ZoRuApiImpl.create({ ...RESOLVERS, ...options.resolvers });
     if (options.database !== false) await harness.api.initialize(harness.dbPath(), 'test-key');
     harness.reset();
     return harness;
