@@ -58,7 +58,8 @@ describe('the rules planner', () => {
 
   it('the checker catches a parameter outside the whitelist and a forbidden search', () => {
     const plan = rulesPlan(turn('明天北京天气怎么样'));
-    (plan.intents as { params: Record<string, unknown> }[])[0]!.params.units = 'c';
+    const [weather] = plan.intents as { params: Record<string, unknown> }[];
+    if (weather !== undefined) weather.params.units = 'c';
     expect(planProblems(plan, { webSearchAllowed: false })).toEqual(['get_weather.units not accepted']);
     const search = rulesPlan(turn('帮我搜一下量子计算', {}, true));
     expect(planProblems(search, { webSearchAllowed: false })).toEqual(['web_search while forbidden']);
