@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runContextDocumentBench } from './bench-context-document';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -73,3 +74,6 @@ await runMindEventBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The cognition context document with a 2048-value embedding and typical health facts.
+await runContextDocumentBench(row);
