@@ -36,6 +36,7 @@ const TIME_SCOPES: readonly (readonly [RegExp, string, string])[] = [
   [/这几天|最近几天|近三天|最近三天|近3天/, '最近3天', 'last3days'],
   [/明天|明日/, '明天', 'today'],
   [/今天|今日/, '今天', 'today'],
+  [/最近/, '最近', 'recent24h'],
 ];
 
 const HEALTH_METRICS: readonly (readonly [RegExp, string])[] = [
@@ -114,7 +115,9 @@ function cityOf(text: string): string | null {
   const match = /([\u4e00-\u9fa5]{2,8}?)(?:市|的)?(?:天气|气温|下雨|温度)/.exec(text);
   if (match === null) return null;
   let city = match[1] ?? '';
-  city = city.replace(/^(查查|查一下|看看|帮我查|帮我看|请问|告诉我)/, '');
+  city = city
+    .replace(/^.*?(查一下|查查|查下|看一下|看看|看下|问一下|告诉我|请问)/, '')
+    .replace(/^(帮我|请|给我)/, '');
   city = city.replace(/(今天|明天|今日|明日|后天|现在|这周|本周|最近)/g, '');
   city = city.replace(/(的|会不会|是不是|怎么样)$/, '');
   return /^[\u4e00-\u9fa5]{2,6}$/.test(city) && !/我这|这里|当地|外面|附近/.test(city) ? city : null;
@@ -147,11 +150,11 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'delete_reminder',
-    test: /(取消|删除|删掉|不要)(.*)提醒/,
+    test: /(取消|删除|删掉|不要)(.*)提醒|提醒.*(删掉|删除|取消|不要了)/,
     goal: '删除提醒',
     requestType: 'execute',
     plan: (text) => {
-      const target = clip(text.replace(/^.*?(取消|删除|删掉|不要)/, '').replace(/(的)?提醒.*$/, ''), 120);
+      const target = clip(text.replace(/^.*?(取消|删除|删掉|不要|把)/, '').replace(/(的)?提醒.*$/, ''), 120);
       return { action: 'delete_reminder', params: { target: target === '' ? clip(text, 120) : target } };
     },
   },

@@ -1,9 +1,10 @@
 import { StateError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
+import { buildContextJson, type CognitionContextInput } from './cognition-context-document';
 import { FfiBridge } from './ffi-bridge';
 import { affectiveHistoryOperations, careStoreOperations } from './zoru-api-care';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
-import { cognitionOperations } from './zoru-api-cognition';
+import { awaitCognitionHandle, cognitionOperations, requireCognitionHandle } from './zoru-api-cognition';
 import type { CognitionOperations } from './zoru-api-cognition-types';
 import { type HandleKind, ZoRuApiContext } from './zoru-api-context';
 import { conversationStoreOperations } from './zoru-api-conversation';
@@ -140,6 +141,20 @@ export class ZoRuApiImpl implements ZoRuApiOperations {
   /** Creates the cognition cycle when its prerequisites exist and none is held. */
   _maybeCreateCognition(): Promise<void> {
     return maybeCreateCognition(this._context);
+  }
+
+  /** The context document of one cognition call, as JSON text. */
+  _buildContextJson(input: CognitionContextInput): Promise<string> {
+    return buildContextJson(input, this._context.resolvers);
+  }
+
+  _requireCognitionHandle(): bigint {
+    return requireCognitionHandle(this._context);
+  }
+
+  /** The cycle, waiting up to 5 s for one to be created. */
+  _awaitCognitionHandle(): Promise<bigint> {
+    return awaitCognitionHandle(this._context);
   }
 
   _requireMemoryHandle(): bigint {
