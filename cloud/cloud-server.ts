@@ -3,12 +3,15 @@ import { createAdaptorServer } from '@hono/node-server';
 import { createCloudApp } from './cloud-app';
 import { type CloudConfig, readCloudConfig } from './cloud-config';
 import { openCloudDatabase } from './db/cloud-db';
+import type { AccountRouteOptions } from './routes/account-routes';
 
 export interface CloudServerOptions {
   readonly dataDir: string;
   /** 0 picks a free port. */
   readonly port?: number;
   readonly config?: CloudConfig;
+  /** Clock, lifetimes, agreement version and SMS delivery of the account routes. */
+  readonly account?: AccountRouteOptions;
 }
 
 export interface CloudServer {
@@ -31,10 +34,11 @@ export async function startCloudServer({
   dataDir,
   port = 0,
   config,
+  account,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
-  const app = createCloudApp({ db, config: effectiveConfig });
+  const app = createCloudApp({ db, config: effectiveConfig, account });
   const server = createAdaptorServer({ fetch: app.fetch });
   try {
     await new Promise<void>((resolve, reject) => {

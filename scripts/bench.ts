@@ -5,9 +5,13 @@
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runContextDocumentBench } from './bench-context-document';
+import { runDietLibraryBench } from './bench-diet-library';
+import { runDietRuleBench } from './bench-diet-rules';
+import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runScaleRecordBench } from './bench-scale-records';
 
 interface Figure {
   readonly medianMs: number;
@@ -66,6 +70,12 @@ console.log(
   `ratio canonical+SHA-256 / JSON.stringify: ${(canonical.medianMs / baseline.medianMs).toFixed(1)}×`,
 );
 
+// The diet word rules over a few thousand dishes.
+runDietRuleBench(measure, row);
+
+// The dish library parse at 3,000 and 10,000 dishes.
+runDietLibraryBench(measure, row);
+
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
 
@@ -74,6 +84,12 @@ await runMindEventBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The scale archive's record format at its size limit.
+runScaleRecordBench(measure, row);
+
+// The medal game state at its stored bound.
+runGrowthStateBench(measure, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);

@@ -11,7 +11,7 @@ import {
 
 /** An answer that refuses the request: status and the account API's error code. */
 export interface AccountRefusal {
-  readonly status: 401 | 403 | 409 | 410;
+  readonly status: 400 | 401 | 403 | 404 | 409 | 410 | 429;
   readonly code: string;
   readonly retryAfterMs?: number;
 }
@@ -72,16 +72,20 @@ export function checkBearer(
   const presented = tokenHash(token);
   const stored = kind === 'access' ? session.access_hash : session.refresh_hash;
   if (!sameHash(presented, stored)) {
+    if (kind !== 'refresh' || session.revoked_at_ms !== null) return refuse(invalid);
     const racing =
-      kind === 'refresh' &&
-      session.revoked_at_ms === null &&
       session.previous_refresh_hash !== null &&
       session.rotated_at_ms !== null &&
       nowMs - session.rotated_at_ms < REFRESH_RACE_WINDOW_MS &&
       sameHash(presented, session.previous_refresh_hash);
-    return refuse(
-      racing ? { status: 409, code: 'refresh_race', retryAfterMs: REFRESH_RACE_RETRY_MS } : invalid,
-    );
+    if (racing) return refuse({ status: 409, code: 'refresh_race', retryAfterMs: REFRESH_RACE_RETRY_MS });
+    // A replaced refresh token used again after the race window: one of its two holders stole
+    // it, and the server cannot tell which. The whole session ends, both tokens with it.
+    if (store.wasReplaced(session.id, presented)) {
+      store.revokeSession(session.id, 'refresh_reuse', nowMs);
+      return refuse({ status: 401, code: 'session_revoked' });
+    }
+    return refuse(invalid);
   }
   if (session.revoked_at_ms !== null) {
     return refuse({
@@ -96,7 +100,10 @@ export function checkBearer(
     if (kind === 'access' && nowMs >= session.access_expires_at_ms) {
       return refuse({ status: 401, code: 'access_expired' });
     }
-    if (kind === 'refresh' && nowMs >= session.refresh_expires_at_ms) {
+    if (
+      kind === 'refresh' &&
+      (nowMs >= session.refresh_expires_at_ms || nowMs >= session.absolute_expires_at_ms)
+    ) {
       return refuse({ status: 401, code: 'refresh_expired' });
     }
   }

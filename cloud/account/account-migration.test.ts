@@ -30,6 +30,41 @@ describe('the accounts migration on a real database file', () => {
     db.close();
   });
 
+  it('a version-2 session keeps its tokens and ends 180 days after it began', () => {
+    const path = join(dir, 'cloud.db');
+    const old = new Database(path);
+    old.pragma('foreign_keys = ON');
+    applyMigrations(old, cloudMigrations.slice(0, 2));
+    old
+      .prepare("INSERT INTO accounts (phone, status, created_at_ms) VALUES ('+8613812345678', 'active', 5)")
+      .run();
+    old
+      .prepare(
+        `INSERT INTO account_sessions (account_id, device_id, access_hash, access_expires_at_ms, refresh_hash,
+           refresh_expires_at_ms, revoked_reason, created_at_ms) VALUES (1, 'd', 'a', 10, 'r', 20, 'logout', 1000)`,
+      )
+      .run();
+    old.close();
+    const db = new Database(path);
+    db.pragma('foreign_keys = ON');
+    expect(applyMigrations(db, cloudMigrations)).toEqual([3, 4, 5]);
+    expect(new AccountStore(db).session(1)).toMatchObject({
+      access_hash: 'a',
+      refresh_hash: 'r',
+      refresh_expires_at_ms: 20,
+      absolute_expires_at_ms: 1000 + 180 * 24 * 3_600_000,
+      revoked_reason: 'logout',
+    });
+    expect(new AccountStore(db).account(1)).toMatchObject({
+      phone: '+8613812345678',
+      password_hash: null,
+      age_required: null,
+      age_assurance: 'not_required',
+    });
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    db.close();
+  });
+
   it('refuses statuses and revocation reasons it does not know, and sessions of no account', () => {
     const db = openCloudDatabase(dir);
     expect(currentSchemaVersion(db)).toBe(cloudMigrations.length);
@@ -45,7 +80,7 @@ describe('the accounts migration on a real database file', () => {
       db
         .prepare(
           `INSERT INTO account_sessions (account_id, device_id, access_hash, access_expires_at_ms, refresh_hash,
-             refresh_expires_at_ms, created_at_ms) VALUES (999, 'd', 'a', 0, 'r', 0, 0)`,
+             refresh_expires_at_ms, absolute_expires_at_ms, created_at_ms) VALUES (999, 'd', 'a', 0, 'r', 0, 0, 0)`,
         )
         .run(),
     ).toThrow(/FOREIGN KEY/);

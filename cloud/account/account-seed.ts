@@ -1,10 +1,18 @@
 import type { CloudDatabase } from '../db/cloud-db';
-import { type AccountStatus, AccountStore, accountSubject, type IssuedTokens } from './account-store';
+import { hashPassword } from './account-password';
+import {
+  type AccountStatus,
+  AccountStore,
+  type AgeAssurance,
+  accountSubject,
+  DEFAULT_SESSION_ABSOLUTE_TTL_MS,
+  type IssuedTokens,
+} from './account-store';
 
 /**
- * Test helpers that put accounts and device sessions straight into the cloud database, until
- * the sign-in routes exist. They go through the same store as the routes, so tokens are kept
- * only as hashes here too.
+ * Helpers that put accounts, passwords and device sessions straight into the cloud database
+ * (tests, and the only way to give an account a password). They go through the same store as
+ * the routes, so tokens and passwords are kept only as hashes here too.
  */
 
 export interface SeededAccount {
@@ -29,7 +37,13 @@ export function seedAccount(
 export function seedSession(
   db: CloudDatabase,
   accountId: number,
-  values: { deviceId?: string; nowMs?: number; accessTtlMs?: number; refreshTtlMs?: number } = {},
+  values: {
+    deviceId?: string;
+    nowMs?: number;
+    accessTtlMs?: number;
+    refreshTtlMs?: number;
+    absoluteTtlMs?: number;
+  } = {},
 ): IssuedTokens {
   return new AccountStore(db).createSession(
     accountId,
@@ -38,10 +52,36 @@ export function seedSession(
     {
       accessTtlMs: values.accessTtlMs ?? 30 * 60_000,
       refreshTtlMs: values.refreshTtlMs ?? 30 * 24 * 3_600_000,
+      absoluteTtlMs: values.absoluteTtlMs ?? DEFAULT_SESSION_ABSOLUTE_TTL_MS,
     },
   );
 }
 
 export function setSeededAccountStatus(db: CloudDatabase, accountId: number, status: AccountStatus): void {
   new AccountStore(db).setStatus(accountId, status);
+}
+
+/**
+ * Gives an account a password (salted scrypt; the only way one is set: the stand-in has no
+ * password route and builds none in). `loginName` lets it sign in with a user name as well.
+ */
+export function seedPassword(
+  db: CloudDatabase,
+  accountId: number,
+  values: { password: string; loginName?: string },
+): void {
+  const { salt, hash } = hashPassword(values.password);
+  new AccountStore(db).setPassword(accountId, { loginName: values.loginName ?? null, salt, hash });
+}
+
+/** The account's age policy knobs: null required = the server default (not required). */
+export function setSeededAgePolicy(
+  db: CloudDatabase,
+  accountId: number,
+  values: { required: boolean | null; assurance?: AgeAssurance },
+): void {
+  new AccountStore(db).setAgePolicy(accountId, {
+    required: values.required,
+    assurance: values.assurance ?? (values.required === true ? 'unverified' : 'not_required'),
+  });
 }

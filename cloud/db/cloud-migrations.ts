@@ -57,4 +57,77 @@ export const cloudMigrations: readonly Migration[] = [
       )`);
     },
   },
+  {
+    version: 4,
+    name: 'session_lifetime_and_reuse',
+    up: (db) => {
+      // Sessions get an absolute end (rotation cannot extend them past it) and more revocation
+      // reasons; SQLite cannot widen a CHECK in place, so the table is rebuilt. Existing sessions
+      // end 180 days after they were created.
+      db.exec(`CREATE TABLE account_sessions_v3 (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id),
+        device_id TEXT NOT NULL,
+        access_hash TEXT NOT NULL,
+        access_expires_at_ms INTEGER NOT NULL,
+        refresh_hash TEXT NOT NULL,
+        refresh_expires_at_ms INTEGER NOT NULL,
+        absolute_expires_at_ms INTEGER NOT NULL,
+        previous_refresh_hash TEXT,
+        rotated_at_ms INTEGER,
+        revoked_at_ms INTEGER,
+        revoked_reason TEXT
+          CHECK (revoked_reason IN ('logout', 'device_replaced', 'refresh_reuse', 'signed_in_again')),
+        created_at_ms INTEGER NOT NULL
+      )`);
+      db.exec(`INSERT INTO account_sessions_v3
+        (id, account_id, device_id, access_hash, access_expires_at_ms, refresh_hash, refresh_expires_at_ms,
+         absolute_expires_at_ms, previous_refresh_hash, rotated_at_ms, revoked_at_ms, revoked_reason, created_at_ms)
+        SELECT id, account_id, device_id, access_hash, access_expires_at_ms, refresh_hash, refresh_expires_at_ms,
+          created_at_ms + 15552000000, previous_refresh_hash, rotated_at_ms, revoked_at_ms, revoked_reason,
+          created_at_ms
+        FROM account_sessions`);
+      db.exec('DROP TABLE account_sessions');
+      db.exec('ALTER TABLE account_sessions_v3 RENAME TO account_sessions');
+      db.exec('CREATE INDEX account_sessions_by_account ON account_sessions (account_id)');
+      db.exec('CREATE INDEX account_sessions_by_device ON account_sessions (device_id)');
+      // Every refresh token a rotation replaced, so a later reuse is recognised as theft.
+      db.exec(`CREATE TABLE account_replaced_refresh_tokens (
+        session_id INTEGER NOT NULL REFERENCES account_sessions (id),
+        refresh_hash TEXT NOT NULL,
+        replaced_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (session_id, refresh_hash)
+      ) WITHOUT ROWID`);
+    },
+  },
+  {
+    version: 5,
+    name: 'sign_in',
+    up: (db) => {
+      // Password credentials (salted scrypt), the accepted agreement and per-account age policy.
+      db.exec('ALTER TABLE accounts ADD COLUMN login_name TEXT');
+      db.exec('CREATE UNIQUE INDEX accounts_by_login_name ON accounts (login_name)');
+      db.exec('ALTER TABLE accounts ADD COLUMN password_salt TEXT');
+      db.exec('ALTER TABLE accounts ADD COLUMN password_hash TEXT');
+      db.exec('ALTER TABLE accounts ADD COLUMN agreement_version TEXT');
+      db.exec('ALTER TABLE accounts ADD COLUMN age_required INTEGER CHECK (age_required IN (0, 1))');
+      db.exec(`ALTER TABLE accounts ADD COLUMN age_assurance TEXT NOT NULL DEFAULT 'not_required'
+        CHECK (age_assurance IN ('not_required', 'unverified', 'verified_adult'))`);
+      // One pending SMS code per phone, kept only as a hash.
+      db.exec(`CREATE TABLE sms_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        sent_at_ms INTEGER NOT NULL,
+        expires_at_ms INTEGER NOT NULL,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      ) WITHOUT ROWID`);
+      // Failed password sign-ins per identifier within the current window.
+      db.exec(`CREATE TABLE login_failures (
+        identifier TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start_ms INTEGER NOT NULL
+      ) WITHOUT ROWID`);
+    },
+  },
 ];

@@ -120,16 +120,69 @@ describe('token refresh', () => {
     expect((await bootstrap(bearer(next.accessToken))).status).toBe(200);
   });
 
-  it('a replaced refresh token is a race shortly after the rotation and invalid later', async () => {
+  it('a replaced refresh token is a race shortly after the rotation', async () => {
     const { tokens } = seeded();
-    await refresh(bearer(tokens.refreshToken));
-    now += 1_000;
+    const first = await refresh(bearer(tokens.refreshToken));
+    now += 4_999;
     const racing = await refresh(bearer(tokens.refreshToken));
     expect(racing.status).toBe(409);
     expect(await racing.json()).toEqual({ success: false, code: 'refresh_race', retryAfterMs: 1000 });
+    // The race did not end anything: the rightful device refreshes on.
+    const next = ((await first.json()) as { data: { tokens: typeof tokens } }).data.tokens;
+    expect((await refresh(bearer(next.refreshToken))).status).toBe(200);
+  });
+
+  it.each([
+    ['at the end of the race window', 5_000],
+    ['a day later', 86_400_000],
+  ])('a replaced refresh token used again %s revokes the whole session', async (_when, later) => {
+    const { tokens } = seeded();
+    const rotated = (await (await refresh(bearer(tokens.refreshToken))).json()) as {
+      data: { tokens: typeof tokens };
+    };
+    const rightful = rotated.data.tokens;
+    now += later;
+    const reused = await refresh(bearer(tokens.refreshToken));
+    expect([reused.status, await reused.json()]).toEqual([401, { success: false, code: 'session_revoked' }]);
+    const next = await refresh(bearer(rightful.refreshToken));
+    expect([next.status, await next.json()]).toEqual([401, { success: false, code: 'session_revoked' }]);
+    now = Math.min(now, rightful.accessTokenExpiresAtMillis - 1);
+    const access = await bootstrap(bearer(rightful.accessToken));
+    expect([access.status, await access.json()]).toEqual([401, { success: false, code: 'session_revoked' }]);
+  });
+
+  it('a token of another session or a never-issued one only answers refresh_invalid', async () => {
+    const { tokens } = seeded();
+    await refresh(bearer(tokens.refreshToken));
     now += 10_000;
-    const late = await refresh(bearer(tokens.refreshToken));
-    expect([late.status, await late.json()]).toEqual([401, { success: false, code: 'refresh_invalid' }]);
+    const forged = await refresh(bearer(`${tokens.refreshToken.slice(0, -4)}AAAA`));
+    expect([forged.status, await forged.json()]).toEqual([401, { success: false, code: 'refresh_invalid' }]);
+  });
+
+  it('rotation never carries a session past its absolute lifetime', async () => {
+    app = createCloudApp({
+      db,
+      account: {
+        nowMs: () => now,
+        accessTtlMs: 60_000,
+        refreshTtlMs: 100_000,
+        sessionAbsoluteTtlMs: 150_000,
+      },
+    });
+    const account = seedAccount(db, { nowMs: now });
+    let current = seedSession(db, account.accountId, { nowMs: now, absoluteTtlMs: 150_000 });
+    const start = now;
+    for (let step = 0; step < 2; step++) {
+      now += 50_000;
+      const answer = (await (await refresh(bearer(current.refreshToken))).json()) as {
+        data: { tokens: typeof current };
+      };
+      current = answer.data.tokens;
+      expect(current.accessTokenExpiresAtMillis).toBeLessThanOrEqual(start + 150_000);
+    }
+    now = start + 150_000;
+    const late = await refresh(bearer(current.refreshToken));
+    expect([late.status, await late.json()]).toEqual([401, { success: false, code: 'refresh_expired' }]);
   });
 
   it.each([

@@ -1,12 +1,14 @@
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { type AccountRefusal, checkBearer } from '../account/account-auth';
-import { type AccountRow, AccountStore, accountSubject } from '../account/account-store';
+import { checkBearer } from '../account/account-auth';
+import { type AccountRow, AccountStore, DEFAULT_SESSION_ABSOLUTE_TTL_MS } from '../account/account-store';
 import { type AiCapabilityOptions, aiCapabilityEntries } from '../account/ai-capabilities';
+import type { SmsDelivery } from '../account/sms-codes';
 import type { CloudDatabase } from '../db/cloud-db';
+import { ACCOUNT_CONFIG_VERSION, fail, identity, ok } from './account-answers';
+import { signInRoutes } from './sign-in-routes';
 
-/** The account API version every identifying answer carries. */
-export const ACCOUNT_CONFIG_VERSION = 'tovalo21-account-v1';
+export { ACCOUNT_CONFIG_VERSION };
 export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
 export const MODEL_STAGES: readonly string[] = [
   'planner',
@@ -27,6 +29,12 @@ export interface AccountRouteOptions {
   readonly accessTtlMs?: number;
   /** Lifetime of a refresh token (default 30 days). */
   readonly refreshTtlMs?: number;
+  /** No session outlives this from its sign-in, however often it rotates (default 180 days). */
+  readonly sessionAbsoluteTtlMs?: number;
+  /** The agreement version a new number must accept. */
+  readonly agreementVersion?: string;
+  /** Where SMS codes go (default: one console line). */
+  readonly smsDelivery?: SmsDelivery;
   /** How long a bootstrap stays fresh (default 10 minutes). */
   readonly bootstrapTtlMs?: number;
   /** Remote switches sent with the bootstrap (default: all on). */
@@ -59,16 +67,23 @@ export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
-/** The success envelope of the account API. */
-function ok(c: Context, data: Record<string, unknown>): Response {
-  return c.json({ success: true, code: 200, data });
-}
-
-/** An error answer: `{"success": false, "code": …}` with the status the code belongs to. */
-function fail(c: Context, refusal: AccountRefusal): Response {
-  const body: Record<string, unknown> = { success: false, code: refusal.code };
-  if (refusal.retryAfterMs !== undefined) body.retryAfterMs = refusal.retryAfterMs;
-  return c.json(body, refusal.status);
+/** The age requirement and assurance the bootstrap reports for an account. */
+function agePolicyOf(account: AccountRow): Record<string, unknown> {
+  const required = account.age_required === 1;
+  return {
+    agePolicy: {
+      state: 'known',
+      version: 'tovalo21-age-policy-v1',
+      required,
+      reason:
+        account.age_required === null
+          ? 'default_not_required'
+          : required
+            ? 'configured_required'
+            : 'configured_not_required',
+    },
+    ageAssurance: { status: account.age_assurance },
+  };
 }
 
 /**
@@ -83,6 +98,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
   const lifetimes = {
     accessTtlMs: options.accessTtlMs ?? 30 * 60_000,
     refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 3_600_000,
+    absoluteTtlMs: options.sessionAbsoluteTtlMs ?? DEFAULT_SESSION_ABSOLUTE_TTL_MS,
   };
   const bootstrapTtlMs = options.bootstrapTtlMs ?? 10 * 60_000;
   const stageModel = options.stageModel ?? 'zoru-companion-standin';
@@ -106,13 +122,6 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     );
   }
 
-  const identity = (account: AccountRow, nowMs: number) => ({
-    subject: accountSubject(account.id),
-    configVersion: ACCOUNT_CONFIG_VERSION,
-    serverTimeMillis: nowMs,
-    ...(account.phone_masked === null ? {} : { phoneMasked: account.phone_masked }),
-  });
-
   app.get('/v1/account/bootstrap', (c) => {
     const nowMs = now();
     const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs);
@@ -134,13 +143,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
       features: options.features ?? DEFAULT_FEATURES,
       features_version: options.featuresVersion ?? 'standin-1',
       features_ttl_seconds: options.featuresTtlSeconds ?? 3600,
-      agePolicy: {
-        state: 'known',
-        version: 'tovalo21-age-policy-v1',
-        required: false,
-        reason: 'default_not_required',
-      },
-      ageAssurance: { status: 'not_required' },
+      ...agePolicyOf(check.account),
     });
   });
 
@@ -163,5 +166,11 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     return ok(c, { loggedOut: true, serverTimeMillis: nowMs });
   });
 
+  signInRoutes(app, store, {
+    now,
+    lifetimes,
+    agreementVersion: options.agreementVersion,
+    smsDelivery: options.smsDelivery,
+  });
   return app;
 }

@@ -90,7 +90,12 @@ describe('GET /v1/profile/first-profile-state', () => {
     const path = join(dir, 'old.db');
     const old = new Database(path);
     applyMigrations(old, cloudMigrations.slice(0, 2));
-    const { accountId } = seedAccount(old, { nowMs: NOW });
+    // The old schema has no sign-in columns, so the account is written as that version wrote it.
+    const accountId = Number(
+      old
+        .prepare("INSERT INTO accounts (phone, status, created_at_ms) VALUES ('+8613812345678', 'active', 5)")
+        .run().lastInsertRowid,
+    );
     old.close();
     const upgraded = new Database(path);
     upgraded.pragma('foreign_keys = ON');

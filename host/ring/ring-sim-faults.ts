@@ -17,6 +17,26 @@ export interface RingSimFaults {
   readonly scanFailure: RingScanFailureCode | null;
   /** "connect" fails with this code (for instance "RING_PERMISSION_DENIED"). */
   readonly connectFailure: string | null;
+  /** Streamed history chunks go out back to back, without waiting for their acknowledgements. */
+  readonly chunksWithoutAcks: boolean;
+  /** "syncHistory" answers nothing (after its chunks, for the chunked types). */
+  readonly syncReplyNone: boolean;
+  /** Reminder and all-day monitoring writes are answered with "verified" false. */
+  readonly unverifiedReadBack: boolean;
+  /** All-day monitoring verifies every metric but temperature, which is reported as failed. */
+  readonly partialReadBack: boolean;
+  /** The pending alerts of an archive include one malformed alert. */
+  readonly malformedPendingAlert: boolean;
+  /** "getSavedDevice" fails (the ring's binding cannot be read). */
+  readonly savedDeviceFailure: boolean;
+  /** Measurement starts answer false. */
+  readonly measureStartRefused: boolean;
+  /** Measurement starts answer nothing (and start nothing). */
+  readonly measureStartUnanswered: boolean;
+  /** Measurement stops answer false (the measurement goes on). */
+  readonly stopUnconfirmed: boolean;
+  /** "unbind" of the ready ring answers "deviceUnboundReleasePending". */
+  readonly unbindReleasePending: boolean;
 }
 
 export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
@@ -29,6 +49,16 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   unresponsive: false,
   scanFailure: null,
   connectFailure: null,
+  chunksWithoutAcks: false,
+  syncReplyNone: false,
+  unverifiedReadBack: false,
+  partialReadBack: false,
+  malformedPendingAlert: false,
+  savedDeviceFailure: false,
+  measureStartRefused: false,
+  measureStartUnanswered: false,
+  stopUnconfirmed: false,
+  unbindReleasePending: false,
 });
 
 /** The host's own texts for the scan failures the app shows as they stand. */
@@ -49,6 +79,16 @@ const FLAG_KNOBS = [
   'malformedEvents',
   'foreignIdentity',
   'unresponsive',
+  'chunksWithoutAcks',
+  'syncReplyNone',
+  'unverifiedReadBack',
+  'partialReadBack',
+  'malformedPendingAlert',
+  'savedDeviceFailure',
+  'measureStartRefused',
+  'measureStartUnanswered',
+  'stopUnconfirmed',
+  'unbindReleasePending',
 ] as const;
 const SCAN_CODES: ReadonlySet<string> = new Set(Object.keys(SCAN_FAILURE_TEXTS));
 

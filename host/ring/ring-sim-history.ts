@@ -122,7 +122,7 @@ export class RingHistoryBuffer {
       case 'activity':
         return this._activity(fromMs, Math.min(nowMs, localMidnight(new Date(nowMs)).getTime()), nowMs);
       case 'activityToday':
-        return this._activity(Math.max(fromMs, localMidnight(new Date(nowMs)).getTime()), nowMs, nowMs);
+        return this._dayHead(fromMs, nowMs);
       case 'sleep':
         return this._sleep(fromMs, nowMs);
       case 'sportReport':
@@ -203,9 +203,43 @@ export class RingHistoryBuffer {
         calories: Math.round(steps * 0.04),
         distanceMeters: Math.round(steps * 0.7),
         activeMinutes,
+        intervalMinutes: 60,
       });
     }
     return records;
+  }
+
+  /**
+   * Today's head record: the day's running totals since midnight, with the hour buckets the ring
+   * still holds as its "items"; nothing on a day without a step.
+   */
+  private _dayHead(fromMs: number, nowMs: number): HistoryRecord[] {
+    const midnight = localMidnight(new Date(nowMs)).getTime();
+    const day = this._activity(Math.max(midnight, this._startMs), nowMs, nowMs);
+    if (day.length === 0) return [];
+    const sum = (key: string) => day.reduce((total, bucket) => total + (bucket[key] as number), 0);
+    const items = day
+      .filter((bucket) => (bucket.ts as number) >= fromMs)
+      .map(
+        (bucket): HistoryRecord => ({
+          ts: bucket.ts as number,
+          steps: bucket.steps as number,
+          calories: bucket.calories as number,
+          distanceMeters: bucket.distanceMeters as number,
+          intervalMinutes: 60,
+        }),
+      );
+    return [
+      {
+        ts: nowMs,
+        intervalMinutes: 60,
+        steps: sum('steps'),
+        calories: sum('calories'),
+        distanceMeters: sum('distanceMeters'),
+        activeMinutes: Math.min(1440, sum('activeMinutes')),
+        items: items as ChannelValue,
+      },
+    ];
   }
 
   /** Every completed night that began inside the window, as start marker, stages and end marker. */

@@ -19,7 +19,12 @@ interface Session {
   readonly sessionId: string | null;
   readonly metric: string | null;
   readonly deviceId: string;
+  /** The guardian session a guardian start named; none for the user's own measurements. */
+  readonly guardianSessionId?: string | null;
 }
+
+/** A resting measurement sends a reading this often until it is stopped. */
+export const RESTING_READING_MS = 5_000;
 
 /**
  * Measurements on demand: vitals and resting heart rate (their results come as "vitals" and
@@ -39,12 +44,12 @@ export class RingSimMeasure {
 
   handlers(): Record<string, HostMethodHandler> {
     return {
-      measureVitals: (args) => this._measureVitals(args, false),
-      measureRestingHeartRate: (args) => this._measureVitals(args, true),
-      stopMeasure: () => this._stop('vitals', null),
-      startHealthMeasurement: (args) => this._startHealth(args),
+      measureVitals: (args) => this._started(() => this._measureVitals(args)),
+      measureRestingHeartRate: () => this._started(() => this._measureResting()),
+      stopMeasure: (args) => this._stop('vitals', argString(args, 'sessionId')),
+      startHealthMeasurement: (args) => this._started(() => this._startHealth(args)),
       stopHealthMeasurement: (args) => this._stop('health', argString(args, 'sessionId')),
-      startTemperatureMeasurement: (args) => this._startTemperature(args),
+      startTemperatureMeasurement: (args) => this._started(() => this._startTemperature(args)),
       stopTemperatureMeasurement: (args) => this._stop('temperature', argString(args, 'sessionId')),
       reserveGuardianMeasurement: (args) => {
         const ring = this._core.readyRing;
@@ -57,11 +62,16 @@ export class RingSimMeasure {
       stopGuardianMeasurement: (args) => {
         const ring = this._core.readyRing;
         if (ring === null || !sameRing(ring.deviceId, argString(args, 'expectedDeviceId'))) return null;
-        const confirmed = !this._core.faults.dropAcks;
+        const confirmed = !this._core.faults.dropAcks && !this._core.faults.stopUnconfirmed;
         if (confirmed) this._guardianSessionId = null;
         return { confirmed, attempts: 1, message: confirmed ? '守护测量已停止' : '索环未确认停止' };
       },
     };
+  }
+
+  /** The guardian session the app reserved and has not stopped, if any. */
+  get reservedGuardianSession(): string | null {
+    return this._guardianSessionId;
   }
 
   /** The link went away: a running measurement ends as disconnected. */
@@ -85,7 +95,34 @@ export class RingSimMeasure {
     this._sync.measuring = false;
   }
 
-  private _measureVitals(args: ChannelValue, resting: boolean): boolean {
+  /** A start the ring refuses (false) or leaves unanswered (none) under the fault knobs. */
+  private _started(start: () => boolean): ChannelValue {
+    const { faults } = this._core;
+    if (faults.measureStartUnanswered) return null;
+    if (faults.measureStartRefused) return false;
+    return start();
+  }
+
+  /** Resting heart rate: a reading every few seconds while worn, until "stopMeasure". */
+  private _measureResting(): boolean {
+    const ring = requireReady(this._core);
+    this._begin({ kind: 'vitals', sessionId: null, metric: 'restingHeartRate', deviceId: ring.deviceId });
+    this._core.timers.every('measure', RESTING_READING_MS, () => {
+      if (!this._core.onFinger) return;
+      const ts = this._core.clock.nowMs();
+      this._core.emit({
+        event: 'vitals',
+        ts,
+        heartRate: Math.min(this._core.model.heartRate(ts), 62),
+        deviceId: ring.deviceId,
+        source: 'resting_heart_rate',
+        wearEvidence: true,
+      });
+    });
+    return true;
+  }
+
+  private _measureVitals(args: ChannelValue): boolean {
     const ring = requireReady(this._core);
     const sessionId = argString(args, 'sessionId') || null;
     this._begin({ kind: 'vitals', sessionId, metric: null, deviceId: ring.deviceId });
@@ -97,22 +134,22 @@ export class RingSimMeasure {
         this._core.emit({
           event: 'vitals',
           ts,
-          heartRate: resting ? Math.min(model.heartRate(ts), 62) : model.heartRate(ts),
+          heartRate: model.heartRate(ts),
           spo2: model.spo2(ts),
           hrv: model.hrv(ts),
           stress: model.stress(ts),
           deviceId: ring.deviceId,
-          source: resting ? 'resting_heart_rate' : 'measurement',
+          source: 'measurement',
           wearEvidence: true,
           ...(sessionId === null ? {} : { sessionId }),
         });
       }
       this._core.emit({
         event: 'measurementCompleted',
-        origin: resting ? 'manual' : 'automatic',
+        origin: 'automatic',
         sessionId: sessionId ?? '',
         ts,
-        source: resting ? 'resting_heart_rate' : 'vitals',
+        source: 'vitals',
         status: this._core.onFinger ? 'completed' : 'failed',
       });
     });
@@ -125,7 +162,13 @@ export class RingSimMeasure {
     const metric = argString(args, 'metric');
     if (!sessionId || metric === null) throw invalidArgs('需要测量会话和指标');
     if (!MEASURABLE.has(metric)) throw ringError('RING_UNSUPPORTED', '索环不支持这项测量');
-    const session: Session = { kind: 'health', sessionId, metric, deviceId: ring.deviceId };
+    const session: Session = {
+      kind: 'health',
+      sessionId,
+      metric,
+      deviceId: ring.deviceId,
+      guardianSessionId: guardianSessionOf(args),
+    };
     this._begin(session);
     this._schedule(
       session,
@@ -144,6 +187,7 @@ export class RingSimMeasure {
       sessionId,
       metric: 'temperature',
       deviceId: ring.deviceId,
+      guardianSessionId: guardianSessionOf(args),
     };
     this._begin(session);
     this._schedule(
@@ -190,10 +234,21 @@ export class RingSimMeasure {
   }
 
   private _stop(kind: Session['kind'], sessionId: string | null): boolean {
+    if (this._core.faults.stopUnconfirmed) return false;
     const session = this._session;
     if (session === null || session.kind !== kind) return true;
-    if (sessionId !== null && session.sessionId !== sessionId) return false;
+    if (sessionId !== null && session.sessionId !== null && session.sessionId !== sessionId) return false;
     this._end();
+    if (session.metric === 'restingHeartRate') {
+      this._core.emit({
+        event: 'measurementCompleted',
+        origin: 'manual',
+        sessionId: '',
+        ts: this._core.clock.nowMs(),
+        source: 'resting_heart_rate',
+        status: 'completed',
+      });
+    }
     if (kind === 'health') this._manualHealth(session, 'cancelled');
     if (kind === 'temperature') this._temperature(session, 'cancelled');
     return true;
@@ -219,7 +274,7 @@ export class RingSimMeasure {
     this._core.emit({
       event: 'manualHealth',
       sessionId: session.sessionId ?? '',
-      guardianSessionId: this._guardianSessionId,
+      ...(session.guardianSessionId ? { guardianSessionId: session.guardianSessionId } : {}),
       metric: session.metric ?? 'heartRate',
       deviceId: session.deviceId,
       status,
@@ -233,7 +288,12 @@ export class RingSimMeasure {
       deviceId: session.deviceId,
       status,
       sessionId: session.sessionId,
+      ...(session.guardianSessionId ? { guardianSessionId: session.guardianSessionId } : {}),
       ...(records === undefined ? {} : { records }),
     });
   }
+}
+
+function guardianSessionOf(args: ChannelValue): string | null {
+  return argBool(args, 'guardian') === true ? argString(args, 'guardianSessionId') || null : null;
 }

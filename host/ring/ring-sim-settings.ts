@@ -99,7 +99,8 @@ export class RingSimSettings {
         if (enabled === null || thresholdBpm === null || thresholdBpm < 60 || thresholdBpm > 200) {
           throw invalidArgs('心率提醒参数无效');
         }
-        return { verified: true, config: { enabled, thresholdBpm, lowThresholdSupported: false } };
+        const verified = !this._core.faults.unverifiedReadBack;
+        return { verified, config: { enabled, thresholdBpm, lowThresholdSupported: false } };
       },
       configureBloodOxygenReminder: (args) => {
         requireReady(this._core);
@@ -108,7 +109,7 @@ export class RingSimSettings {
         if (enabled === null || thresholdPercent === null || thresholdPercent < 90 || thresholdPercent > 99) {
           throw invalidArgs('血氧提醒参数无效');
         }
-        return { verified: true, config: { enabled, thresholdPercent } };
+        return { verified: !this._core.faults.unverifiedReadBack, config: { enabled, thresholdPercent } };
       },
       configureLowPowerMonitoring: (args) => this._configureMonitoring(args),
       setHealthAlertBackgroundMode: (args) => {
@@ -119,8 +120,18 @@ export class RingSimSettings {
       },
       registerHealthAlertArchive: (args) => this._archive(args, true),
       revokeHealthAlertArchive: (args) => this._archive(args, false),
-      getPendingHealthAlerts: (args) =>
-        this._alertsOf(argString(args, 'archiveOwner')) as unknown as ChannelValue,
+      getPendingHealthAlerts: (args) => {
+        const alerts = this._alertsOf(argString(args, 'archiveOwner')) as unknown as ChannelValue[];
+        if (!this._core.faults.malformedPendingAlert) return alerts;
+        // One alert whose value no ring can measure, ahead of the good ones.
+        const malformed = {
+          alertType: 'highHeartRate',
+          value: 999,
+          ts: this._core.clock.nowMs(),
+          nativeAlertId: 'malformed-1',
+        };
+        return [malformed, ...alerts];
+      },
       ackPendingHealthAlerts: (args) => {
         const ids = arg(args, 'ids');
         if (!Array.isArray(ids)) throw invalidArgs('需要 ids');
@@ -161,13 +172,24 @@ export class RingSimSettings {
     const enabled = new Set(list.filter((item): item is string => typeof item === 'string'));
     const now = this._core.clock.nowMs();
     const metrics: Record<string, ChannelValue> = {};
+    const failures: Record<string, ChannelValue> = {};
     for (const metric of RING_MONITORED_METRICS) {
+      if (this._core.faults.partialReadBack && metric === 'temperature') {
+        failures[metric] = '体温监测写入后未能回读';
+        continue;
+      }
       const on = enabled.has(metric);
       const intervalMinutes = metric === 'heartRate' ? minutes : 30;
       this._core.history.setInterval(metric, on ? intervalMinutes : 0, now);
       metrics[metric] = { enabled: on, intervalMinutes };
     }
-    return { verified: true, metrics, complete: true };
+    const complete = Object.keys(failures).length === 0;
+    return {
+      verified: !this._core.faults.unverifiedReadBack,
+      metrics,
+      ...(complete ? {} : { failures }),
+      complete,
+    };
   }
 
   private _archive(args: ChannelValue, register: boolean): boolean {

@@ -21,7 +21,15 @@ interface Delivery {
 
 interface ChunkWait {
   readonly type: RingHistoryType;
+  /** What the ring may delete once this chunk is acknowledged (none for a sport summary). */
+  readonly deleteThroughMs: number | null;
   readonly settle: (persisted: boolean) => void;
+}
+
+/** One streamed chunk: its records and what its acknowledgement lets the ring delete. */
+interface OutgoingChunk {
+  readonly records: readonly HistoryRecord[];
+  readonly deleteThroughMs: number | null;
 }
 
 function lastTs(records: readonly HistoryRecord[]): number {
@@ -76,6 +84,7 @@ export class RingSimSync {
     const now = this._core.clock.nowMs();
     const records = this._core.history.records(type, now);
     if (!CHUNKED_HISTORY_TYPES.has(type)) {
+      if (this._core.faults.syncReplyNone) return null;
       if (records.length > 0) {
         this._delivered.set(type, {
           throughMs: lastTs(records),
@@ -84,23 +93,31 @@ export class RingSimSync {
       }
       return records as ChannelValue;
     }
+    const chunks = type === 'sportReport' ? sportPackets(records, this._core) : sleepChunks(records);
     this._syncing = true;
     try {
-      for (let start = 0; start < records.length; start += HISTORY_CHUNK_SIZE) {
-        const chunk = records.slice(start, start + HISTORY_CHUNK_SIZE);
-        if (!(await this._sendChunk(type, chunk))) {
-          throw ringError('RING_HISTORY_PERSIST_FAILED', '手机未确认保存历史分片');
+      if (this._core.faults.chunksWithoutAcks) {
+        // Back to back: the acknowledgements arrive (and delete) while later chunks are out.
+        const sent = chunks.map((chunk) => this._sendChunk(type, chunk));
+        await Promise.resolve();
+        unawaitedAll(sent);
+      } else {
+        for (const chunk of chunks) {
+          if (!(await this._sendChunk(type, chunk))) {
+            throw ringError('RING_HISTORY_PERSIST_FAILED', '手机未确认保存历史分片');
+          }
         }
-        this._core.history.deleteThrough(type, lastTs(chunk), this._core.clock.nowMs());
       }
     } finally {
       this._syncing = false;
     }
-    return records as ChannelValue;
+    if (this._core.faults.syncReplyNone) return null;
+    return chunks.flatMap((chunk) => chunk.records) as ChannelValue;
   }
 
-  private _sendChunk(type: RingHistoryType, records: readonly HistoryRecord[]): Promise<boolean> {
+  private _sendChunk(type: RingHistoryType, chunk: OutgoingChunk): Promise<boolean> {
     const chunkId = this._nextChunkId++;
+    const { records, deleteThroughMs } = chunk;
     return new Promise<boolean>((resolve) => {
       const cancelTimeout = this._core.timers.after('history', CHUNK_ACK_TIMEOUT_MS, () => settle(false));
       const settle = (persisted: boolean) => {
@@ -108,7 +125,7 @@ export class RingSimSync {
         cancelTimeout();
         resolve(persisted);
       };
-      this._chunkWaits.set(chunkId, { type, settle });
+      this._chunkWaits.set(chunkId, { type, deleteThroughMs, settle });
       this._core.emit({ event: 'historyChunk', type, chunkId, records: records as ChannelValue });
     });
   }
@@ -120,6 +137,9 @@ export class RingSimSync {
       throw ringError('RING_HISTORY_CHUNK_STALE', '历史分片已过期');
     }
     const confirmed = persisted && !this._core.faults.dropAcks;
+    if (confirmed && wait.deleteThroughMs !== null) {
+      this._core.history.deleteThrough(wait.type, wait.deleteThroughMs, this._core.clock.nowMs());
+    }
     wait.settle(confirmed);
     return confirmed;
   }
@@ -138,4 +158,64 @@ export class RingSimSync {
     this._core.history.deleteThrough(type, delivery.throughMs, this._core.clock.nowMs());
     return true;
   }
+}
+
+/** A chunk's settlement that nobody waits for still must not surface as an unhandled rejection. */
+function unawaitedAll(sent: readonly Promise<boolean>[]): void {
+  for (const promise of sent) promise.catch(() => {});
+}
+
+function sleepChunks(records: readonly HistoryRecord[]): OutgoingChunk[] {
+  const chunks: OutgoingChunk[] = [];
+  for (let start = 0; start < records.length; start += HISTORY_CHUNK_SIZE) {
+    const slice = records.slice(start, start + HISTORY_CHUNK_SIZE);
+    chunks.push({ records: slice, deleteThroughMs: lastTs(slice) });
+  }
+  return chunks;
+}
+
+/**
+ * Each finished session goes out as two chunks of one packet each: its summary, then its
+ * minute-by-minute heart rates; the session is deleted once the heart rates are acknowledged.
+ */
+function sportPackets(sessions: readonly HistoryRecord[], core: RingSimCore): OutgoingChunk[] {
+  const chunks: OutgoingChunk[] = [];
+  for (const session of sessions) {
+    const startTs = session.ts as number;
+    const endTs = typeof session.endTs === 'number' ? session.endTs : startTs;
+    const minutes = Math.max(1, Math.min(1440, Math.round((endTs - startTs) / 60_000)));
+    const heartRates: number[] = [];
+    for (let i = 0; i < minutes; i += 1) {
+      heartRates.push(Math.min(180, core.model.heartRate(startTs + i * 60_000) + 35));
+    }
+    const average = Math.trunc(heartRates.reduce((sum, bpm) => sum + bpm, 0) / heartRates.length);
+    const steps = typeof session.steps === 'number' ? session.steps : 0;
+    const summary: HistoryRecord = {
+      packetType: 'summary',
+      startTs,
+      endTs,
+      sportType: session.sportType ?? 'running',
+      exerciseSeconds: session.exerciseSeconds ?? 0,
+      rawSportType: session.rawSportType ?? 0,
+      steps,
+      distanceMeters: session.distanceMeters ?? 0,
+      caloriesTenthsKcal: typeof session.calories === 'number' ? session.calories * 10 : 0,
+      height: 0,
+      barometricPressure: 0,
+      cadence: minutes > 0 ? Math.round(steps / minutes) : 0,
+      speed: 0,
+      pace: 0,
+      averageHeartRate: average,
+      maxHeartRate: Math.max(...heartRates),
+      minHeartRate: Math.min(...heartRates),
+      viewType: 0,
+      maxCadence: 0,
+      minCadence: 0,
+      maxPace: 0,
+      minPace: 0,
+    };
+    chunks.push({ records: [summary], deleteThroughMs: null });
+    chunks.push({ records: [{ packetType: 'heartRates', values: heartRates }], deleteThroughMs: startTs });
+  }
+  return chunks;
 }

@@ -3,11 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelValue } from '../../src/platform/ports/host-channel-port';
-import { RING_CHANNEL, RING_TOUCH_CHANNEL } from '../../src/platform/ring/ring-bridge-types';
 import { HostChannelRegistry, type HostPlatformError } from '../channel-registry';
 import { parseRingFaults } from './ring-sim-faults';
 import { MINUTE_MS } from './ring-sim-model';
-import { DEFAULT_RING, FOREIGN_RING, RingSimulator, type RingSimulatorOptions } from './ring-simulator';
+import {
+  DEFAULT_RING,
+  FOREIGN_RING,
+  RingSimulator,
+  type RingSimulatorOptions,
+  ringSimulatorOptionsFromEnv,
+} from './ring-simulator';
+
+const RING_CHANNEL = 'com.zoru.agent/ring';
+const RING_TOUCH_CHANNEL = 'com.zoru.agent/ring/touch';
 
 const NOON = new Date(2026, 2, 10, 12, 0, 0);
 const ID = DEFAULT_RING.deviceId;
@@ -331,5 +339,69 @@ describe('fault knobs', () => {
 
   it.each(['stalConnect', 'scanFailure=RING_OFF', 'unresponsive=yes'])('refuses the knob text %j', (text) => {
     expect(() => parseRingFaults(text)).toThrow(RangeError);
+  });
+});
+
+describe('settings for npm start', () => {
+  it.each<[Record<string, string>, number]>([
+    [{}, 7],
+    [{ ZORU_RING_HISTORY_DAYS: ' 3 ' }, 3],
+    [{ ZORU_RING_HISTORY_DAYS: '1' }, 1],
+  ])('%j gives %s days of routine history', (env, days) => {
+    expect(ringSimulatorOptionsFromEnv(env)).toMatchObject({
+      historyBackfillMs: days * 24 * 3600_000,
+      dayRhythm: true,
+    });
+  });
+
+  it.each(['0', '8', '2.5', 'week'])('refuses ZORU_RING_HISTORY_DAYS=%j', (value) => {
+    expect(() => ringSimulatorOptionsFromEnv({ ZORU_RING_HISTORY_DAYS: value })).toThrow(RangeError);
+  });
+
+  it('new knobs are read by name', () => {
+    expect(parseRingFaults('chunksWithoutAcks,unbindReleasePending')).toMatchObject({
+      chunksWithoutAcks: true,
+      unbindReleasePending: true,
+      syncReplyNone: false,
+    });
+  });
+});
+
+describe('measurement sessions', () => {
+  it('a resting measurement sends readings until it is stopped', async () => {
+    await connectReady();
+    events.length = 0;
+    expect(await call('measureRestingHeartRate', { userInitiated: true })).toBe(true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    const resting = () => ofKind('vitals').filter((event) => event.source === 'resting_heart_rate');
+    expect(resting()).toHaveLength(3);
+    expect(await call('stopMeasure')).toBe(true);
+    expect(ofKind('measurementCompleted')).toMatchObject([
+      { origin: 'manual', source: 'resting_heart_rate' },
+    ]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(resting()).toHaveLength(3);
+  });
+
+  it('only a guardian session carries a guardian session id', async () => {
+    sim.stop();
+    unlisten();
+    open({ measurementMs: 1_000 });
+    await connectReady();
+    await call('reserveGuardianMeasurement', { expectedDeviceId: ID, sessionId: 'g1' });
+    await call('startHealthMeasurement', { sessionId: 's1', metric: 'bloodOxygen' });
+    await vi.advanceTimersByTimeAsync(1_500);
+    await call('startHealthMeasurement', {
+      sessionId: 's2',
+      metric: 'bloodOxygen',
+      guardian: true,
+      expectedDeviceId: ID,
+      guardianSessionId: 'g1',
+    });
+    await vi.advanceTimersByTimeAsync(1_500);
+    const bySession = (id: string) => ofKind('manualHealth').filter((event) => event.sessionId === id);
+    expect(bySession('s1').length).toBeGreaterThan(0);
+    expect(bySession('s1').some((event) => 'guardianSessionId' in event)).toBe(false);
+    expect(bySession('s2').every((event) => event.guardianSessionId === 'g1')).toBe(true);
   });
 });

@@ -12,87 +12,37 @@ import {
   RING_TOUCH_CHANNEL,
 } from '../../src/platform/ring/ring-bridge-types';
 import type { HostChannelRegistry, HostEventBroadcast, HostMethodHandler } from '../channel-registry';
-import {
-  argBool,
-  argString,
-  invalidArgs,
-  type RingSimCore,
-  ringError,
-  type SimulatedRing,
-  sameRing,
-} from './ring-sim-core';
+import { RingSimBattery, type RingSimBatteryLink } from './ring-sim-battery';
+import { argBool, argString, invalidArgs, ringError, type SimulatedRing, sameRing } from './ring-sim-core';
 import {
   CONNECT_FAILURE_TEXTS,
   malformedEvent,
   NO_RING_FAULTS,
-  parseRingFaults,
   type RingSimFaults,
   SCAN_FAILURE_TEXTS,
 } from './ring-sim-faults';
 import { RingHistoryBuffer } from './ring-sim-history';
 import { RingSimMeasure } from './ring-sim-measure';
 import { HOUR_MS, MINUTE_MS, RingVitalsModel } from './ring-sim-model';
+import {
+  backfillDayRhythm,
+  DEFAULT_RING,
+  FOREIGN_RING,
+  RING_FEATURES,
+  type RingSimulatorOptions,
+} from './ring-sim-options';
 import { RingSimSettings } from './ring-sim-settings';
 import { RingSimSync } from './ring-sim-sync';
+
+export {
+  DEFAULT_RING,
+  FOREIGN_RING,
+  RING_FEATURES,
+  type RingSimulatorOptions,
+  ringSimulatorOptionsFromEnv,
+} from './ring-sim-options';
+
 import { SimTimers } from './ring-sim-timers';
-
-export const DEFAULT_RING: SimulatedRing = Object.freeze({
-  deviceId: 'C8:3A:35:6E:91:E4',
-  name: '索环-91E4',
-  rssi: -58,
-});
-
-/** The identity a ring reports under the `foreignIdentity` knob. */
-export const FOREIGN_RING: SimulatedRing = Object.freeze({
-  deviceId: 'C8:3A:35:00:0F:0F',
-  name: '索环-0F0F',
-  rssi: -70,
-});
-
-/** The feature table of the simulated 索环 in its ready event. */
-export const RING_FEATURES: Readonly<Record<string, boolean>> = Object.freeze({
-  supportsSleep: true,
-  supportsActivity: true,
-  supportsNewSport: true,
-  supportsHeartRate: true,
-  supportsBloodPressure: true,
-  supportsBloodOxygen: true,
-  supportsHrv: true,
-  supportsPressure: true,
-  supportsBloodSugar: false,
-  supportsTemperature: true,
-  supportsHrReminder: true,
-  supportsSpo2Reminder: true,
-  supportsLedLight: false,
-  supportsMotorVibration: true,
-  supportsDevicePasswordAuth: false,
-});
-
-export interface RingSimulatorOptions {
-  /** Seeds the wearer model and every random choice (default 20260310). */
-  readonly seed?: number;
-  readonly clock?: Clock;
-  /** Rings in range (default one 索环). */
-  readonly rings?: readonly SimulatedRing[];
-  readonly faults?: Partial<RingSimFaults>;
-  /** Battery percent at start (default 76). */
-  readonly batteryLevel?: number;
-  readonly phoneBatteryLevel?: number;
-  /** Where the binding survives restarts; in memory only when absent. */
-  readonly bindingFile?: string;
-  /** How much history the ring holds at start (default 36 h). */
-  readonly historyBackfillMs?: number;
-  readonly liveIntervalMs?: number;
-  readonly batteryPushIntervalMs?: number;
-  readonly scanDiscoveryMs?: number;
-  readonly scanDurationMs?: number;
-  /** Delays of the "connecting", "connected" and "ready" events after a connect. */
-  readonly connectStepsMs?: readonly [number, number, number];
-  readonly measurementMs?: number;
-  readonly features?: Readonly<Record<string, boolean>>;
-  /** Sends a raw optical event on the PPG channel with every live tick (off by default). */
-  readonly ppgEvents?: boolean;
-}
 
 type LinkState = 'idle' | 'connecting' | 'connected' | 'ready';
 
@@ -101,18 +51,13 @@ interface Binding {
   readonly name: string;
 }
 
-/** Percent per hour on the finger, connected or not; percent per minute in the charger. */
-const DRAIN_CONNECTED = 1.1;
-const DRAIN_IDLE = 0.4;
-const CHARGE_PER_MINUTE = 1.5;
-
 /**
  * The simulated 索环 behind the ring channels: scanning and discovery, connection with its
  * feature table, live vitals that follow the wearer's day, battery drain and charging, a history
  * buffer, measurements, settings and sport, and fault knobs. Its clock is injected and its timers
  * are unref'd; they run only while the app listens to the touch channel, and `stop` ends them.
  */
-export class RingSimulator implements RingSimCore {
+export class RingSimulator implements RingSimBatteryLink {
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly model: RingVitalsModel;
@@ -134,9 +79,7 @@ export class RingSimulator implements RingSimCore {
   };
   private _binding: Binding | null;
   private _localUnbindToken: string | null = null;
-  private _battery: { level: number; atMs: number; charging: boolean };
-  private _lastPushedLevel = -1;
-  private _lastKnown: { value: number; at: number; deviceId: string } | null = null;
+  private readonly _battery: RingSimBattery;
   private _worn = true;
   private _liveTicks = 0;
   private _malformedIndex = 0;
@@ -153,14 +96,16 @@ export class RingSimulator implements RingSimCore {
     this.rings = options.rings ?? [DEFAULT_RING];
     this._faults = Object.freeze({ ...NO_RING_FAULTS, ...options.faults });
     const now = this.clock.nowMs();
-    this.history = new RingHistoryBuffer(this.model, now - (options.historyBackfillMs ?? 36 * HOUR_MS), {
+    const historyFrom = now - (options.historyBackfillMs ?? 36 * HOUR_MS);
+    this.history = new RingHistoryBuffer(this.model, historyFrom, {
       heartRate: 5,
       bloodOxygen: 30,
       hrv: 30,
       stress: 30,
       temperature: 30,
     });
-    this._battery = { level: options.batteryLevel ?? 76, atMs: now, charging: false };
+    if (options.dayRhythm === true) backfillDayRhythm(this.history, historyFrom, now);
+    this._battery = new RingSimBattery(this, options.batteryLevel ?? 76, options.phoneBatteryLevel ?? 82);
     this._binding = this._readBinding();
     this._sync = new RingSimSync(this);
     this._measure = new RingSimMeasure(this, this._sync, options.measurementMs ?? 20_000);
@@ -172,7 +117,7 @@ export class RingSimulator implements RingSimCore {
     this._ppg = registry.createEventBroadcast(RING_PPG_CHANNEL);
     const handlers: Record<string, HostMethodHandler> = {
       ...this._linkHandlers(),
-      ...this._batteryHandlers(),
+      ...this._battery.handlers(),
       ...this._sync.handlers(),
       ...this._measure.handlers(),
       ...this.settings.handlers(),
@@ -217,11 +162,9 @@ export class RingSimulator implements RingSimCore {
 
   /** Puts the ring into its charger (off the finger) or takes it out. */
   setCharging(charging: boolean): void {
-    this._advanceBattery();
-    if (this._battery.charging === charging) return;
-    this._battery.charging = charging;
-    this.history.noteOffWrist(charging || !this._worn, this.clock.nowMs());
-    this._pushBattery(true);
+    if (this._battery.setCharging(charging)) {
+      this.history.noteOffWrist(charging || !this._worn, this.clock.nowMs());
+    }
   }
 
   /** The wearer takes the ring off (no vitals, no history) or puts it on. */
@@ -231,8 +174,7 @@ export class RingSimulator implements RingSimCore {
   }
 
   setBatteryLevel(level: number): void {
-    this._battery = { ...this._battery, level: Math.min(100, Math.max(0, level)), atMs: this.clock.nowMs() };
-    this._pushBattery(false);
+    this._battery.setLevel(level);
   }
 
   /** Sends one malformed event of the next kind. */
@@ -250,8 +192,17 @@ export class RingSimulator implements RingSimCore {
   }
 
   get batteryLevel(): number {
-    this._advanceBattery();
-    return Math.floor(this._battery.level);
+    return this._battery.level;
+  }
+
+  /** For the battery: a ring is connected and ready. */
+  get linkReady(): boolean {
+    return this._link.state === 'ready';
+  }
+
+  /** For the battery: the host released the low-power link. */
+  releaseLink(): void {
+    this._dropLink();
   }
 
   get charging(): boolean {
@@ -317,7 +268,10 @@ export class RingSimulator implements RingSimCore {
         this._dropLink();
         return true;
       },
-      getSavedDevice: () => (this._binding === null ? null : { ...this._binding }),
+      getSavedDevice: () => {
+        if (this._faults.savedDeviceFailure) throw ringError('RING_BINDING_READ_FAILED', '读取绑定失败');
+        return this._binding === null ? null : { ...this._binding };
+      },
       unbind: (args) => this._unbind(args),
       unbindLocalOnly: (args) => {
         const token = argString(args, 'localToken');
@@ -367,7 +321,7 @@ export class RingSimulator implements RingSimCore {
       this.emit({ event: 'connected', deviceId: identity.deviceId, name: identity.name });
     });
     this.timers.after('connect', readyMs, () => {
-      this._advanceBattery();
+      this._battery.advance();
       this._link.state = 'ready';
       if (persist && identity === ring) this._setBinding({ deviceId: ring.deviceId, name: ring.name });
       this.emit({
@@ -376,8 +330,7 @@ export class RingSimulator implements RingSimCore {
         name: identity.name,
         ...(this._options.features ?? RING_FEATURES),
       });
-      this._lastPushedLevel = -1;
-      this._pushBattery(true);
+      this._battery.onReady();
       this._syncFeeds();
     });
     return true;
@@ -393,42 +346,13 @@ export class RingSimulator implements RingSimCore {
     }
     this._dropLink();
     this._setBinding(null);
-    return 'deviceUnbound';
-  }
-
-  private _batteryHandlers(): Record<string, HostMethodHandler> {
-    return {
-      getBattery: (args) => {
-        if (argBool(args, 'lowPowerDiagnostic') === true) return null;
-        const ring = this.readyRing;
-        if (ring === null) throw ringError('RING_NOT_READY', '索环尚未就绪');
-        const value = this.batteryLevel;
-        const charging = this._battery.charging;
-        const at = this.clock.nowMs();
-        this._lastKnown = { value, at, deviceId: ring.deviceId };
-        return {
-          value,
-          voltageMv: 3_500 + value * 7,
-          statusByte: charging ? (value >= 100 ? 3 : 2) : 1,
-          at,
-          charging,
-          deviceId: ring.deviceId,
-        };
-      },
-      getLastKnownBattery: () => (this._lastKnown === null ? null : { ...this._lastKnown }),
-      getPhoneBattery: () => ({ level: this._options.phoneBatteryLevel ?? 82, charging: false }),
-      releaseLowPowerConnection: () => {
-        if (this._link.state !== 'ready') return false;
-        this._dropLink();
-        return true;
-      },
-    };
+    return this._faults.unbindReleasePending ? 'deviceUnboundReleasePending' : 'deviceUnbound';
   }
 
   // ---- link, feeds and battery ---------------------------------------------------------------
 
   private _dropLink(): void {
-    this._advanceBattery();
+    this._battery.advance();
     this.timers.clear('connect');
     this._link = { state: 'idle', ring: null, persist: false };
     this._sync.abandonChunks();
@@ -449,7 +373,7 @@ export class RingSimulator implements RingSimCore {
       this.timers.every('live', this._options.liveIntervalMs ?? 5_000, () => this._liveTick());
     if (!this.timers.has('power')) {
       this.timers.every('power', this._options.batteryPushIntervalMs ?? MINUTE_MS, () =>
-        this._pushBattery(false),
+        this._battery.push(false),
       );
     }
   }
@@ -472,41 +396,6 @@ export class RingSimulator implements RingSimCore {
       wearEvidence: true,
     });
     if (this._options.ppgEvents === true) this._ppg.emit({ event: 'ppgWave', ts, deviceId: ring.deviceId });
-  }
-
-  private _advanceBattery(): void {
-    const now = this.clock.nowMs();
-    const battery = this._battery;
-    const elapsed = Math.max(0, now - battery.atMs);
-    if (battery.charging)
-      battery.level = Math.min(100, battery.level + (elapsed / MINUTE_MS) * CHARGE_PER_MINUTE);
-    else {
-      const perHour = this._link.state === 'ready' ? DRAIN_CONNECTED : DRAIN_IDLE;
-      battery.level = Math.max(1, battery.level - (elapsed / HOUR_MS) * perHour);
-    }
-    battery.atMs = now;
-  }
-
-  /** Pushes the level when it changed (or always with `force`, and always while charging). */
-  private _pushBattery(force: boolean): void {
-    const ring = this.readyRing;
-    if (ring === null) return;
-    const value = this.batteryLevel;
-    const charging = this._battery.charging;
-    if (!force && !charging && value === this._lastPushedLevel) return;
-    this._lastPushedLevel = value;
-    const ts = this.clock.nowMs();
-    this._lastKnown = { value, at: ts, deviceId: ring.deviceId };
-    this.emit({
-      event: 'battery',
-      deviceId: ring.deviceId,
-      value,
-      charging,
-      powerPush: true,
-      verifiedChargeRead: false,
-      ts,
-      lowPowerWindow: false,
-    });
   }
 
   // ---- binding -------------------------------------------------------------------------------
@@ -550,18 +439,4 @@ export function registerRingSimulator(
   options: RingSimulatorOptions = {},
 ): RingSimulator {
   return new RingSimulator(registry, options);
-}
-
-/**
- * Options from the environment for a person trying the app: `ZORU_RING_SEED` (an integer) and
- * `ZORU_RING_FAULTS` (knobs, e.g. "stallConnect,scanFailure=RING_BLE_OFF").
- */
-export function ringSimulatorOptionsFromEnv(
-  env: Readonly<Record<string, string | undefined>>,
-): RingSimulatorOptions {
-  const seedText = env.ZORU_RING_SEED?.trim();
-  const seed = seedText === undefined || seedText === '' ? undefined : Number(seedText);
-  if (seed !== undefined && !Number.isSafeInteger(seed))
-    throw new RangeError('ZORU_RING_SEED must be an integer');
-  return { ...(seed === undefined ? {} : { seed }), faults: parseRingFaults(env.ZORU_RING_FAULTS) };
 }

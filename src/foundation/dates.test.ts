@@ -4,8 +4,10 @@ import {
   addDaysToKey,
   dayKey,
   daysBetween,
+  durationText,
   fromDayKey,
   isDayKey,
+  localIsoDateTime,
   localMidnight,
   monthWindow,
   parseLocalDate,
@@ -186,5 +188,26 @@ describe('windows', () => {
     const window = monthWindow(date);
     expect(wall(window.start)).toEqual([start, 0, 0]);
     expect(wall(window.end)).toEqual([end, 0, 0]);
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [20_000, '0:00:20.000000'],
+    [12_000, '0:00:12.000000'],
+    [180_000, '0:03:00.000000'],
+    [3_723_004.5, '1:02:03.004500'],
+    [0, '0:00:00.000000'],
+    [-1_500, '-0:00:01.500000'],
+    [90_000_000, '25:00:00.000000'],
+  ])('%d ms is %s', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
+  });
+});
+
+describe('localIsoDateTime', () => {
+  it('writes the local wall time with milliseconds and no zone', () => {
+    expect(localIsoDateTime(new Date(2025, 2, 1, 7, 30))).toBe('2025-03-01T07:30:00.000');
+    expect(localIsoDateTime(new Date(2025, 11, 31, 23, 59, 59, 7))).toBe('2025-12-31T23:59:59.007');
   });
 });

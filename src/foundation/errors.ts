@@ -86,6 +86,20 @@ export class FileSystemException extends AppError {
   }
 }
 
+/** A packaged asset does not exist; `path` is its package path ("assets/…"). */
+export class AssetNotFound extends AppError {
+  static {
+    AssetNotFound.prototype.name = 'AssetNotFound';
+  }
+
+  readonly path: string;
+
+  constructor(path: string, options?: ErrorOptions) {
+    super(`asset not found: ${path}`, options);
+    this.path = path;
+  }
+}
+
 /** The platform secure store failed; `reason` is the host's cause (never a key's value). */
 export class SecureStoreException extends AppError {
   static {

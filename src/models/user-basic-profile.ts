@@ -1,6 +1,6 @@
 import { AgePolicy } from '../core/age-policy';
 import { dayKey, localMidnight } from '../foundation/dates';
-import { parseIsoDateTime } from '../foundation/iso-time';
+import { parseIsoDateTime } from '../foundation/iso-date-time';
 import { isJsonObject, type JsonObject, type JsonValue } from '../foundation/json';
 import { isJsonInteger } from '../foundation/numbers';
 import { ProfileAnswerMode, ProfileChecklist, sanitizeProfileText } from './profile-checklist';

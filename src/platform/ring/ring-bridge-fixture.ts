@@ -36,8 +36,12 @@ export interface ScriptedRingBridge {
   restoreLogSink(): void;
 }
 
-export function openScriptedRingBridge(): ScriptedRingBridge {
+/** `beforeInitialize` scripts the host before the bridge's start-up restore reads the binding. */
+export function openScriptedRingBridge(
+  options: { beforeInitialize?: (script: RingHostScript) => void } = {},
+): ScriptedRingBridge {
   const script = new RingHostScript();
+  options.beforeInitialize?.(script);
   const powerLog = new RecordingRingPowerLog();
   const watchdog = new RingWatchdog({ powerLog });
   const bridge = new RingBridge({ port: script.host, watchdog, powerLog });

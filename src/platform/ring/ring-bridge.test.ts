@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelValue } from '../ports/host-channel-port';
 import { RingHostScript } from '../testing/ring-host-script';
 import { openScriptedRingBridge, type ScriptedRingBridge } from './ring-bridge-fixture';
-import { RingLinkText, RingScanStartFailure, RingConnectionState as S } from './ring-bridge-types';
+import { RingScanStartFailure, RingConnectionState as S } from './ring-bridge-types';
 import { RingRequestReason as R, RingRequestSource } from './ring-request';
 
 const NOON = new Date(2026, 2, 10, 12, 0, 0);
@@ -105,7 +105,7 @@ describe('the state machine driven by host events', () => {
   it('an error event without a message shows the link error text', async () => {
     fx.script.emit({ event: 'error', message: '  ' });
     await fx.settle();
-    expect(fx.errors).toEqual([RingLinkText.linkError]);
+    expect(fx.errors).toEqual(['索环连接异常，请重试']);
   });
 });
 
@@ -161,7 +161,7 @@ describe('connected identity', () => {
     expect(await fx.bridge.connect(B)).toBe(false);
     await fx.settle();
     expect(fx.script.calls('connect')).toHaveLength(connects);
-    expect([fx.bridge.lastError, fx.errors]).toEqual([RingLinkText.unbindFirst, []]);
+    expect([fx.bridge.lastError, fx.errors]).toEqual(['请先解除当前索环绑定，再连接新索环', []]);
   });
 
   it('an empty device id is refused before the gate', async () => {
@@ -177,11 +177,11 @@ describe('the stall watch', () => {
     expect(fx.script.calls('cancelConnect')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await fx.settle();
-    expect(fx.script.methods).toEqual(['connect', 'cancelConnect']);
+    expect(fx.script.methods).toEqual(['getSavedDevice', 'connect', 'cancelConnect']);
     expect([fx.bridge.state, fx.bridge.pendingConnectDeviceId, fx.errors]).toEqual([
       S.disconnected,
       null,
-      [RingLinkText.notFound],
+      ['没找到索环，请把戒指靠近手机后重试'],
     ]);
   });
 
@@ -198,7 +198,10 @@ describe('the stall watch', () => {
     await fx.bridge.connect(A);
     await vi.advanceTimersByTimeAsync(10_000);
     await fx.settle();
-    expect([fx.bridge.state, fx.errors]).toEqual([S.disconnected, [RingLinkText.cancelUnconfirmed]]);
+    expect([fx.bridge.state, fx.errors]).toEqual([
+      S.disconnected,
+      ['上一次索环连接尚未确认结束，请稍后重试'],
+    ]);
   });
 
   it('a stalled reconnect of the bound ring cancels, rescans, connects again, and a second stall gives up', async () => {
@@ -223,7 +226,7 @@ describe('the stall watch', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await fx.settle();
     expect(fx.script.methods).toEqual(['connect', 'cancelConnect', 'startScan', 'connect', 'cancelConnect']);
-    expect([fx.bridge.state, fx.errors]).toEqual([S.disconnected, [RingLinkText.secondStall]]);
+    expect([fx.bridge.state, fx.errors]).toEqual([S.disconnected, ['索环没有连上，请把戒指靠近手机后重试']]);
   });
 
   it.each([
@@ -302,7 +305,7 @@ describe('scan and connect failures', () => {
 
   it.each([
     ['RING_PERMISSION_DENIED', ' 需要附近设备权限 ', true, ['需要附近设备权限']],
-    ['RING_PERMISSION_DENIED', null, true, [RingLinkText.permissionRequired]],
+    ['RING_PERMISSION_DENIED', null, true, ['请授予附近设备权限后重新连接索环']],
     ['RING_PERMISSION_PENDING', 'x', true, []],
     ['RING_TIMEOUT', 'x', false, []],
   ])('connect failing with %s', async (code, message, blocked, errors) => {
@@ -325,7 +328,7 @@ describe('scan and connect failures', () => {
   it('a repeated permission report with the same text is published once', async () => {
     fx.script.play([{ event: 'permissionRequired' }, { event: 'permissionRequired', message: '' }]);
     await fx.settle();
-    expect(fx.errors).toEqual([RingLinkText.permissionRequired]);
+    expect(fx.errors).toEqual(['请授予附近设备权限后重新连接索环']);
   });
 
   it('a refused connect goes back to disconnected without a stall watch', async () => {

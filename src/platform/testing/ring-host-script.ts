@@ -152,6 +152,30 @@ export class RingHostScript {
     return { event: 'battery', ...fields };
   }
 
+  /** One streamed chunk of a "sleep" or "sportReport" read. */
+  static historyChunk(
+    type: string,
+    chunkId: number,
+    records: readonly Readonly<Record<string, ChannelValue>>[],
+  ): RingScriptEvent {
+    return { event: 'historyChunk', type, chunkId, records: [...records] };
+  }
+
+  /** A single-metric reading the user asked for, from ring `deviceId`. */
+  static manualHealth(deviceId: string, fields: Readonly<Record<string, ChannelValue>>): RingScriptEvent {
+    return { event: 'manualHealth', deviceId, ...fields };
+  }
+
+  /** A temperature session event of ring `deviceId`. */
+  static temperature(deviceId: string, fields: Readonly<Record<string, ChannelValue>>): RingScriptEvent {
+    return { event: 'temperature', deviceId, ...fields };
+  }
+
+  /** A health alert of the host's background monitor. */
+  static healthAlert(fields: Readonly<Record<string, ChannelValue>>): RingScriptEvent {
+    return { event: 'healthAlert', ...fields };
+  }
+
   /** The connection story of an accepting host for `deviceId`. */
   static connectionEvents(
     deviceId: string,

@@ -9,7 +9,6 @@ import { AccountStateGate } from '../../core/account-state-gate';
 import { SecureStorage } from '../../core/secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { AccountFailure } from './account-failure';
-import { recordingModules } from './account-session-neighbour-stubs';
 import { AccountSessionService } from './account-session-service';
 import { AccountSessionTrace } from './account-trace-log';
 
@@ -41,7 +40,6 @@ async function signedInService() {
     trustedOrigin: server.origin,
     storage: new SecureStorage({ store: new FakeSecureStore() }),
     gate,
-    modules: () => recordingModules(),
   });
   await service.initialize();
   Object.assign(service._state, { session: tokens, rememberedAccountSubject: subject, phase: 'locked' });

@@ -2,12 +2,43 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNT_ERROR_ROWS, accountErrorMessage } from './account-error-table';
 
 describe('error messages', () => {
-  it.each(
-    ACCOUNT_ERROR_ROWS.flatMap((row) =>
-      row.statuses.map((status) => [status, row.code, row.message] as const),
-    ),
-  )('%i %s has its own message and keeps its code', (status, code, message) => {
+  // The texts as the account API's error table gives them, written out: a changed row fails here.
+  const ROWS: ReadonlyArray<readonly [number, string, string]> = [
+    [400, 'invalid_request', '填写内容无效，请核对手机号和六位验证码。'],
+    [401, 'device_replaced', '账号已在其他设备登录，请重新登录。'],
+    [401, 'session_revoked', '登录已过期，请重新登录。'],
+    [401, 'refresh_expired', '登录已过期，请重新登录。'],
+    [401, 'refresh_invalid', '登录状态已过期，请重新登录。'],
+    [401, 'refresh_token_missing', '登录信息不完整，请重新登录。'],
+    [403, 'account_banned', '账号已被封禁，请联系客服。'],
+    [403, 'account_recycling', '账号已进入注销冷静期，如需恢复请联系客服。'],
+    [401, 'account_unavailable', '账号暂不可用，请稍后重试或联系客服。'],
+    [403, 'account_unavailable', '账号暂不可用，请稍后重试或联系客服。'],
+    [410, 'account_deleted', '账号已删除，请联系客服。'],
+    [409, 'refresh_race', '登录状态正在同步，请稍后重试。'],
+    [400, 'sms_code_invalid', '验证码不正确或已使用，连续三次错误后请重新获取。'],
+    [410, 'sms_code_expired', '验证码已过期，请重新获取。'],
+    [429, 'sms_rate_limited', '验证码发送过于频繁，请稍后重试。'],
+    [503, 'sms_delivery_unavailable', '验证码未发送成功，请稍后重试。'],
+    [409, 'phone_already_registered', '此手机号请用短信验证码登录。'],
+    [404, 'account_not_found', '此手机号还没有设置密码，请用短信验证码登录。'],
+    [409, 'agreement_changed', '协议已更新，请重新阅读并同意后继续。'],
+    [503, 'agreement_unavailable', '注册协议暂时不可用，请稍后重试。'],
+    [403, 'registration_disabled', '当前服务暂未开放注册。'],
+    [403, 'password_login_disabled', '密码登录尚未开放。'],
+    [403, 'mfa_required', '此账户需要二次验证，当前应用尚未支持。'],
+    [409, 'device_limit_reached', '账号已在其他设备登录，请重新登录。'],
+    [404, 'device_not_found', '未找到当前账户的这台设备，请刷新列表。'],
+    [503, 'account_service_unavailable', '账户服务暂不可用，请稍后重试。'],
+  ];
+
+  it.each(ROWS)('%i %s has its own message and keeps its code', (status, code, message) => {
     expect(accountErrorMessage(status, code, '/v1/account/bootstrap')).toEqual({ message, code });
+  });
+
+  it('the table holds exactly these rows', () => {
+    const table = ACCOUNT_ERROR_ROWS.flatMap((row) => row.statuses.map((status) => `${status} ${row.code}`));
+    expect(table).toEqual(ROWS.map(([status, code]) => `${status} ${code}`));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { AccountStateGate } from '../../core/account-state-gate';
 import type { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import type { SecureStorage } from '../../core/secure-storage';
+import type { SerialQueue } from '../../foundation/async';
 import type { Clock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { ValueNotifier } from '../../foundation/streams';
@@ -34,6 +35,8 @@ export interface EnvelopeOverrides {
   readonly age?: string;
   /** The session to store; null (no session) when not given. */
   readonly session?: SessionTokens | null;
+  /** The signed-out session whose revoke is unconfirmed; the live value when not given. */
+  readonly pendingLogout?: SessionTokens | null;
 }
 
 /**
@@ -47,6 +50,8 @@ export interface AccountSessionCore {
   readonly _storage: SecureStorage;
   readonly _clock: Clock;
   readonly _http: AccountHttpTransport;
+  /** Serialises every envelope write. */
+  readonly _persistChain: SerialQueue;
   readonly remoteFeatureFlags: RemoteFeatureFlags | null;
   /** Rises with every authorization invalidation. */
   readonly sessionChanges: ValueNotifier<number>;
@@ -78,6 +83,16 @@ export interface AccountSessionCore {
   _rejectSession(code: string): void;
   _purgeDeletedAccount(): Promise<void>;
   _checkRotation(rotated: SessionTokens, identityRevision: number, accessRevision: number): void;
+  /** A live access token valid for at least 30 more seconds (one rotation for all callers). */
+  _access(
+    identityRevision: number,
+    accessRevision: number,
+    options?: { readonly force?: boolean },
+  ): Promise<void>;
+  /** The token rotation that is running, or null. */
+  _runningRotation(): Promise<void> | null;
+  /** Loads and checks the account bootstrap under `identityRevision`. */
+  _loadAccount(identityRevision: number): Promise<void>;
   /** The content-report guard, run before anything is sent. */
   _checkOutgoingGuard(method: AccountHttpMethod, path: string, body: JsonObject | undefined): void;
   /** Host of the account origin for traces ("" when none). */
@@ -86,16 +101,26 @@ export interface AccountSessionCore {
   _traceDevice(): string;
 }
 
-/** Bootstrap refresh and the deleted-account purge. */
+/** Bootstrap refresh, the blocked-account probe and the deleted-account purge. */
 export interface AccountBootstrapModule {
   refreshAccount(options?: { readonly allowWhileBlocked?: boolean }): Promise<boolean>;
+  probeAccountState(): Promise<boolean>;
+  loadAccount(identityRevision: number): Promise<void>;
   purgeDeletedAccount(): Promise<void>;
 }
 
-/** Token rotation: stale-rotation checks and background re-writes of a refused rotation. */
+/** Token rotation: one refresh for all callers, stale-rotation checks, re-writes of a refused rotation. */
 export interface AccountRotationModule {
+  access(
+    identityRevision: number,
+    accessRevision: number,
+    options?: { readonly force?: boolean },
+  ): Promise<void>;
+  readonly running: Promise<void> | null;
   checkRotation(rotated: SessionTokens, identityRevision: number, accessRevision: number): void;
   retryPersistRotation(envelope: SessionEnvelope, identityRevision: number): Promise<void>;
+  persistPendingOnBackground(): Promise<void>;
+  retryPendingPersistOnResume(): Promise<void>;
 }
 
 /** The content-report guard: refuses a report while reporting is switched off, before sending. */

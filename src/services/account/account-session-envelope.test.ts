@@ -107,7 +107,37 @@ describe('stored envelope validation', () => {
       displayIdentifier: '',
       ageDeclaration: '14plus-v1@2026-03-04',
       session,
+      pendingLogoutSession: null,
     });
+  });
+
+  it('keeps an unconfirmed logout session after the others, and reads it back', () => {
+    const pending = tokens({ accessToken: 'old-access', refreshToken: 'old-refresh' });
+    const envelope = buildSessionEnvelope({
+      origin: ORIGIN,
+      deviceId: DEVICE_ID,
+      rememberedAccountSubject: SUBJECT,
+      localDataSubject: SUBJECT,
+      displayIdentifier: '',
+      ageDeclaration: '',
+      session: null,
+      pendingLogoutSession: pending,
+    });
+    const text = encodeSessionEnvelope(envelope);
+    expect(Object.keys(JSON.parse(text)).at(-1)).toBe('pendingLogoutSession');
+    expect(decodeStoredEnvelope(text, ORIGIN).pendingLogoutSession).toEqual(pending);
+  });
+
+  it.each([
+    ['an old envelope without it', undefined],
+    ['a damaged entry', { accessToken: '' }],
+    ['a text', 'tokens'],
+  ])('reads %s as no pending logout and the rest as stored', (_what, value) => {
+    const record = JSON.parse(storedEnvelope()) as Record<string, unknown>;
+    if (value !== undefined) record.pendingLogoutSession = value;
+    const decoded = decodeStoredEnvelope(JSON.stringify(record), ORIGIN);
+    expect(decoded.pendingLogoutSession).toBeNull();
+    expect(decoded.session).not.toBeNull();
   });
 });
 

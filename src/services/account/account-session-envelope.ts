@@ -58,6 +58,11 @@ export interface SessionEnvelope {
   readonly displayIdentifier: string | null;
   readonly ageDeclaration: string | null;
   readonly session: SessionTokens | null;
+  /**
+   * A signed-out session whose server revoke is not confirmed yet; written only while there is
+   * one, so envelopes without it read as before.
+   */
+  readonly pendingLogoutSession?: SessionTokens;
 }
 
 export interface SessionEnvelopeValues {
@@ -68,7 +73,14 @@ export interface SessionEnvelopeValues {
   readonly displayIdentifier: string;
   readonly ageDeclaration: string;
   readonly session: SessionTokens | null;
+  readonly pendingLogoutSession?: SessionTokens | null;
 }
+
+const copyTokens = (tokens: SessionTokens): SessionTokens => ({
+  accessToken: tokens.accessToken,
+  refreshToken: tokens.refreshToken,
+  accessTokenExpiresAtMillis: tokens.accessTokenExpiresAtMillis,
+});
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
@@ -82,14 +94,10 @@ export function buildSessionEnvelope(values: SessionEnvelopeValues): SessionEnve
     localDataSubject: orNull(values.localDataSubject),
     displayIdentifier: orNull(values.displayIdentifier),
     ageDeclaration: orNull(values.ageDeclaration.trim()),
-    session:
-      values.session === null
-        ? null
-        : {
-            accessToken: values.session.accessToken,
-            refreshToken: values.session.refreshToken,
-            accessTokenExpiresAtMillis: values.session.accessTokenExpiresAtMillis,
-          },
+    session: values.session === null ? null : copyTokens(values.session),
+    ...(values.pendingLogoutSession == null
+      ? {}
+      : { pendingLogoutSession: copyTokens(values.pendingLogoutSession) }),
   };
 }
 
@@ -105,6 +113,8 @@ export interface RestoredSessionRecord {
   readonly displayIdentifier: string;
   readonly ageDeclaration: string;
   readonly session: SessionTokens | null;
+  /** null when absent or unreadable: it only serves a retried revoke. */
+  readonly pendingLogoutSession: SessionTokens | null;
 }
 
 const unverifiable = () => new AccountFailure(AccountMessages.recordUnverifiable);
@@ -155,6 +165,13 @@ export function decodeStoredEnvelope(text: string, currentOrigin: string): Resto
     session = sessionTokens(record.session);
     if (remembered === '') throw new AccountFailure(AccountMessages.subjectUnverified);
   }
+  let pendingLogoutSession: SessionTokens | null = null;
+  try {
+    if (record.pendingLogoutSession != null)
+      pendingLogoutSession = sessionTokens(record.pendingLogoutSession);
+  } catch {
+    pendingLogoutSession = null;
+  }
   return {
     deviceId,
     rememberedAccountSubject: remembered,
@@ -162,6 +179,7 @@ export function decodeStoredEnvelope(text: string, currentOrigin: string): Resto
     displayIdentifier,
     ageDeclaration,
     session,
+    pendingLogoutSession,
   };
 }
 

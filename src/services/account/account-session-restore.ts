@@ -105,6 +105,7 @@ export async function restoreStoredSession(
       state.displayIdentifier = record.displayIdentifier;
       state.ageDeclaration = record.ageDeclaration;
       state.session = record.session;
+      state.pendingLogoutSession = record.pendingLogoutSession;
       state.phase = record.session !== null ? AccountSessionPhase.locked : AccountSessionPhase.signedOut;
     } else {
       // A first start: the id is stored with the first save, not before.

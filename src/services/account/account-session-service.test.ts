@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureAccountOrigins, resetAccountOriginsForTests } from '../../core/account-region';
+import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { AccountFailure } from './account-failure';
-import { LOCAL_ARCHIVE_OWNER_KEY } from './account-session-restore';
 import { AccountSessionService } from './account-session-service';
 import { AccountSessionTrace } from './account-trace-log';
 import {
@@ -19,6 +19,16 @@ import {
 } from './testing/account-session-kit';
 
 const KEY = 'account_session_state_v1';
+const OWNER = 'local_archive_owner_v1';
+
+/** Remote flags whose staleness the test sets; no cache file behind them. */
+class StaleFlags extends RemoteFeatureFlags {
+  staleNow = true;
+  override get stale(): boolean {
+    return this.staleNow;
+  }
+  override async load(): Promise<void> {}
+}
 let lines: string[];
 
 beforeEach(() => {
@@ -137,34 +147,29 @@ describe('device archive owner reconciliation', () => {
     ],
     [
       'an owner of another account',
-      { [KEY]: storedEnvelope({ localDataSubject: null }), [LOCAL_ARCHIVE_OWNER_KEY]: OTHER_SUBJECT },
+      { [KEY]: storedEnvelope({ localDataSubject: null }), [OWNER]: OTHER_SUBJECT },
       'unavailable',
       OTHER_SUBJECT,
     ],
     [
       'an owner contradicting the local subject',
-      { [KEY]: storedEnvelope(), [LOCAL_ARCHIVE_OWNER_KEY]: OTHER_SUBJECT },
+      { [KEY]: storedEnvelope(), [OWNER]: OTHER_SUBJECT },
       'unavailable',
       OTHER_SUBJECT,
     ],
     [
       'an owner that is no subject',
-      { [KEY]: storedEnvelope(), [LOCAL_ARCHIVE_OWNER_KEY]: 'someone' },
+      { [KEY]: storedEnvelope(), [OWNER]: 'someone' },
       'unavailable',
       'someone',
     ],
     [
       'an owner restores the binding of its own account',
-      { [KEY]: storedEnvelope({ localDataSubject: null }), [LOCAL_ARCHIVE_OWNER_KEY]: ` ${SUBJECT} ` },
+      { [KEY]: storedEnvelope({ localDataSubject: null }), [OWNER]: ` ${SUBJECT} ` },
       { owner: SUBJECT, local: SUBJECT },
       ` ${SUBJECT} `,
     ],
-    [
-      'an owner without any record',
-      { [LOCAL_ARCHIVE_OWNER_KEY]: SUBJECT },
-      { owner: SUBJECT, local: SUBJECT },
-      SUBJECT,
-    ],
+    ['an owner without any record', { [OWNER]: SUBJECT }, { owner: SUBJECT, local: SUBJECT }, SUBJECT],
     [
       'no owner and no local subject',
       { [KEY]: storedEnvelope({ localDataSubject: null }) },
@@ -184,16 +189,14 @@ describe('device archive owner reconciliation', () => {
         localDataSubject: expected.local,
       });
     }
-    expect(store.snapshot()[LOCAL_ARCHIVE_OWNER_KEY] ?? null).toBe(storedOwner);
-    expect(store.callsOf('write')).toEqual(
-      storedOwner === SUBJECT && !(LOCAL_ARCHIVE_OWNER_KEY in entries) ? [LOCAL_ARCHIVE_OWNER_KEY] : [],
-    );
+    expect(store.snapshot()[OWNER] ?? null).toBe(storedOwner);
+    expect(store.callsOf('write')).toEqual(storedOwner === SUBJECT && !(OWNER in entries) ? [OWNER] : []);
   });
 
   it('an owner record that cannot be written leaves storage unavailable', async () => {
     const text = storedEnvelope();
     const store = new FakeSecureStore({ [KEY]: text });
-    store.injectFault({ operation: 'write', key: LOCAL_ARCHIVE_OWNER_KEY });
+    store.injectFault({ operation: 'write', key: OWNER });
     const f = sessionFixture({ store });
     await f.service.initialize();
     expect(f.service.storageUnavailable).toBe(true);
@@ -359,6 +362,22 @@ describe('launch restore', () => {
     expect(f.modules.bootstrap.refreshCalls).toEqual([]);
   });
 
+  it('a verified session with stale remote flags refreshes once', async () => {
+    const flags = new StaleFlags();
+    const f = sessionFixture({
+      store: new FakeSecureStore({ [KEY]: storedEnvelope() }),
+      extra: { remoteFeatureFlags: flags },
+    });
+    await f.service.initialize();
+    signIn(f.service);
+    f.modules.bootstrap.refreshResult = true;
+    expect(await f.service.restoreLaunchSession()).toBe(true);
+    expect(f.modules.bootstrap.refreshCalls).toHaveLength(1);
+    flags.staleNow = false;
+    expect(await f.service.restoreLaunchSession()).toBe(true);
+    expect(f.modules.bootstrap.refreshCalls).toHaveLength(1);
+  });
+
   it('a blocked account or a rejected session restores nothing; a rejection is traced', async () => {
     const f = await lockedFixture();
     f.gate.report('account_banned', 'banned', 403);
@@ -467,6 +486,7 @@ describe('regions', () => {
     const f = sessionFixture({ store, autoRegion: true });
     await f.service.initialize();
     f.service._state.smsPhone = '+8613812345678';
+    f.service._state.smsRetryAtMillis = Date.now() + 60_000;
     f.gate.report('account_unavailable', 'unavailable', 403);
     const changes = f.service.sessionChanges.value;
     expect(await f.service.switchRegion('intl')).toBe(true);
@@ -476,6 +496,7 @@ describe('regions', () => {
       deviceId: 'f'.repeat(32),
       rememberedAccountSubject: '',
       smsPhone: '',
+      smsRetryAtMillis: 0,
       phase: 'signedOut',
       deviceArchiveOwner: SUBJECT,
       localDataSubject: SUBJECT,
@@ -483,7 +504,21 @@ describe('regions', () => {
     expect(f.service.identityRevision).toBe(1);
     expect(f.service.sessionChanges.value).toBe(changes + 1);
     expect(f.gate.kind).toBeNull();
-    expect(store.callsOf('write')).toEqual([LOCAL_ARCHIVE_OWNER_KEY]);
+    expect(store.callsOf('write')).toEqual([OWNER]);
+  });
+
+  it('refuses to switch while another account operation runs, and changes nothing', async () => {
+    const f = sessionFixture({ autoRegion: true });
+    await f.service.initialize();
+    f.service._state.busy = true;
+    f.service._state.smsPhone = '+8613812345678';
+    const revision = f.service.identityRevision;
+    expect(await f.service.switchRegion('intl')).toBe(false);
+    expect([f.service.region, f.service.identityRevision, f.service._state.smsPhone]).toEqual([
+      'cn',
+      revision,
+      '+8613812345678',
+    ]);
   });
 
   it('a switch into an unreadable region answers false and stays there unavailable', async () => {

@@ -1,42 +1,17 @@
-import {
-  type AccountRegion,
-  originHost,
-  productionAccountOrigin,
-  trustedAccountOrigin,
-} from '../../core/account-region';
-import { AccountStateGate } from '../../core/account-state-gate';
+import { type AccountRegion, productionAccountOrigin, trustedAccountOrigin } from '../../core/account-region';
 import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
-import { SecureStorage } from '../../core/secure-storage';
-import { SerialQueue, SingleFlight, unawaited } from '../../foundation/async';
-import { type Clock, systemClock } from '../../foundation/clock';
+import { SingleFlight, unawaited } from '../../foundation/async';
 import type { JsonObject } from '../../foundation/json';
-import { ChangeNotifier, ValueNotifier } from '../../foundation/streams';
-import { AccountFailure } from './account-failure';
+import { type AccountLocalDataConfirmation, AccountLogout } from './account-logout';
 import { AccountMessages } from './account-messages';
-import { accountData, sendAccountRequest } from './account-request';
-import type {
-  AccountRequestOptions,
-  AccountSaveOptions,
-  AccountSessionCore,
-  AccountSessionModuleFactory,
-  AccountSessionModules,
-  EnvelopeOverrides,
-} from './account-session-core';
-import {
-  buildSessionEnvelope,
-  type SessionEnvelope,
-  type SessionTokens,
-  sessionTokens,
-  verifyAccountIdentity,
-} from './account-session-envelope';
-import { stubModuleFactory } from './account-session-neighbour-stubs';
-import { ensureRegionFor, rememberRegion, resolveRegion, switchRegion } from './account-session-regions';
+import { AccountSessionBase, type AccountSessionServiceOptions } from './account-session-base';
+import type { AccountSessionModules } from './account-session-core';
+import { switchRegion } from './account-session-regions';
 import { restoreStoredSession } from './account-session-restore';
-import { saveEnvelopeStep } from './account-session-save';
+import { EXPIRING_SOON_MS } from './account-session-rotation';
 import {
   type AccountLaunchState,
   type AccountSessionPhase,
-  AccountSessionState,
   canResume,
   hasVerifiedSession,
   type LaunchInputs,
@@ -44,27 +19,11 @@ import {
   launchStateOf,
   verifiedLocalArchiveSubjectOf,
 } from './account-session-state';
+import { AccountSignIn, type PasswordSignIn, type SmsSignIn } from './account-sign-in';
+import { ageLabelOf } from './account-sign-in-checks';
 import { AccountSessionTrace } from './account-trace-log';
-import { type AccountHttpMethod, AccountHttpTransport } from './account-transport';
 
-export interface AccountSessionServiceOptions {
-  readonly autoRegion?: boolean;
-  readonly remoteFeatureFlags?: RemoteFeatureFlags | null;
-  /** Must pass the bare-origin check; anything else leaves the service unconfigured. */
-  readonly trustedOrigin?: string | null;
-  readonly storage?: SecureStorage;
-  readonly gate?: AccountStateGate;
-  readonly clock?: Clock;
-  /** Fills a buffer from a cryptographically secure source (device ids). */
-  readonly fillRandom?: (bytes: Uint8Array) => void;
-  readonly http?: AccountHttpTransport;
-  /** Builds the feature modules; the recording stand-ins until the real ones exist. */
-  readonly modules?: AccountSessionModuleFactory;
-}
-
-const fillSecureRandom = (bytes: Uint8Array): void => {
-  globalThis.crypto.getRandomValues(bytes);
-};
+export type { AccountSessionServiceOptions } from './account-session-base';
 
 /**
  * The one cloud account session of the app: the access token every cloud client asks for, the
@@ -72,7 +31,7 @@ const fillSecureRandom = (bytes: Uint8Array): void => {
  * rebuilds local data; a stored record that cannot be read or verified is never overwritten.
  * Feature modules (sign-in, rotation, bootstrap, logout, authorizations) share its state.
  */
-export class AccountSessionService extends ChangeNotifier implements AccountSessionCore {
+export class AccountSessionService extends AccountSessionBase {
   private static _instance: AccountSessionService | null = null;
 
   /** The process-wide session; built unconfigured when nothing installed one. */
@@ -110,40 +69,21 @@ export class AccountSessionService extends ChangeNotifier implements AccountSess
     AccountSessionService._instance = null;
   }
 
-  readonly _state = new AccountSessionState();
-  readonly _gate: AccountStateGate;
-  readonly _storage: SecureStorage;
-  readonly _clock: Clock;
-  readonly _http: AccountHttpTransport;
-  readonly remoteFeatureFlags: RemoteFeatureFlags | null;
-  /** Rises with every authorization invalidation; long-running work compares it. */
-  readonly sessionChanges = new ValueNotifier<number>(0);
-  private readonly _fillRandom: (bytes: Uint8Array) => void;
-  private readonly _modules: AccountSessionModules;
   private readonly _initializeTask = new SingleFlight<void>();
   private _restoreTask: Promise<boolean> | null = null;
-  /** Serialises every envelope write. */
-  readonly _persistChain = new SerialQueue();
   private _gateListenerAttached = false;
   private readonly _gateListener = (): void => {
     if (this._state.disposed) return;
     if (this._gate.kind === 'deleted') unawaited('AccountSession', this._purgeDeletedAccount());
     else this._publish();
   };
+  private readonly _signIn: AccountSignIn;
+  private readonly _logout: AccountLogout;
 
   constructor(options: AccountSessionServiceOptions = {}) {
-    super();
-    const trusted = trustedAccountOrigin(options.trustedOrigin ?? null);
-    this._state.trustedOrigin = trusted;
-    this._state.origin = trusted;
-    this._state.autoRegion = options.autoRegion ?? false;
-    this.remoteFeatureFlags = options.remoteFeatureFlags ?? null;
-    this._storage = options.storage ?? SecureStorage.instance;
-    this._gate = options.gate ?? AccountStateGate.instance;
-    this._clock = options.clock ?? systemClock;
-    this._http = options.http ?? new AccountHttpTransport({ clock: this._clock });
-    this._fillRandom = options.fillRandom ?? fillSecureRandom;
-    this._modules = (options.modules ?? stubModuleFactory)(this);
+    super(options);
+    this._signIn = new AccountSignIn(this);
+    this._logout = new AccountLogout(this, this);
   }
 
   // ---- read-only state ------------------------------------------------------------------------
@@ -295,21 +235,6 @@ export class AccountSessionService extends ChangeNotifier implements AccountSess
     return switchRegion(this, target);
   }
 
-  /** Enters the region a sign-in identifier needs; false when that was refused. */
-  _ensureRegionFor(identifier: string): Promise<boolean> {
-    return ensureRegionFor(this, identifier);
-  }
-
-  /** Resolves the region from its stored marker (automatic region only). */
-  _resolveRegion(): Promise<void> {
-    return resolveRegion(this);
-  }
-
-  /** After a successful sign-in: stores the region and drops the region-less envelope. */
-  _rememberRegion(): Promise<void> {
-    return rememberRegion(this);
-  }
-
   override dispose(): void {
     const state = this._state;
     if (state.disposed) return;
@@ -324,141 +249,119 @@ export class AccountSessionService extends ChangeNotifier implements AccountSess
     super.dispose();
   }
 
-  // ---- internal operations of the session's modules ----------------------------------------------
+  // ---- tokens -------------------------------------------------------------------------------------
 
-  _publish(): void {
-    if (!this._state.disposed) this.notifyListeners();
+  /** The live access token; empty without session. */
+  get accessToken(): string {
+    return this._state.session?.accessToken ?? '';
   }
 
-  _now(): number {
-    return Math.floor(this._clock.nowMs()) + this._state.serverClockOffsetMillis;
+  /** The access token expires within 60 s by server-corrected time. */
+  get accessTokenExpiringSoon(): boolean {
+    const session = this._state.session;
+    if (session === null || !Number.isSafeInteger(session.accessTokenExpiresAtMillis)) return false;
+    return session.accessTokenExpiresAtMillis - this._now() <= EXPIRING_SOON_MS;
   }
 
-  _ready(): void {
-    if (this._state.origin === null) throw new AccountFailure(AccountMessages.notConfigured);
-    if (this._state.storageUnavailable) throw new AccountFailure(AccountMessages.storageRetry);
+  /** False while blocked or without token; refreshes the account when the token expires soon. */
+  async ensureFreshAccessToken(): Promise<boolean> {
+    if (this._gate.blocked || this.accessToken === '') return false;
+    if (this.accessTokenExpiringSoon) return this.refreshAccount();
+    return true;
   }
 
-  _check(identityRevision: number): void {
-    if (this._state.identityRevision !== identityRevision)
-      throw new AccountFailure(AccountMessages.cancelled);
+  /** Called when the app goes to the background: writes a rotation storage refused before. */
+  persistPendingOnBackground(): Promise<void> {
+    return this._modules.rotation.persistPendingOnBackground();
   }
 
-  _checkAccess(identityRevision: number, accessRevision: number): void {
-    this._check(identityRevision);
-    if (this._state.accessRevision !== accessRevision) {
-      throw new AccountFailure(AccountMessages.accessChanged);
-    }
+  /** Called when the app returns: writes a rotation storage refused before. */
+  retryPendingPersistOnResume(): Promise<void> {
+    return this._modules.rotation.retryPendingPersistOnResume();
   }
 
-  _envelope(overrides: EnvelopeOverrides = {}): SessionEnvelope {
-    const state = this._state;
-    return buildSessionEnvelope({
-      origin: state.origin ?? '',
-      deviceId: state.deviceId,
-      rememberedAccountSubject: overrides.subject ?? state.rememberedAccountSubject,
-      localDataSubject: overrides.localSubject ?? state.localDataSubject,
-      displayIdentifier: state.displayIdentifier,
-      ageDeclaration: overrides.age ?? state.ageDeclaration,
-      session: overrides.session ?? null,
-    });
+  // ---- bootstrap ----------------------------------------------------------------------------------
+
+  /** True when a fresh bootstrap was accepted. */
+  refreshAccount(options: { readonly allowWhileBlocked?: boolean } = {}): Promise<boolean> {
+    return this._modules.bootstrap.refreshAccount(options);
   }
 
-  /**
-   * Writes an envelope through the persist chain: the builder runs inside the step (a stale
-   * builder fails instead of writing), the write is tried three times 200 ms apart, and only a
-   * written envelope (or a rotation kept in memory) updates the subjects and runs the commit.
-   */
-  _save(
-    build: () => SessionEnvelope,
-    identityRevision: number,
-    options: AccountSaveOptions = {},
-  ): Promise<void> {
-    return this._persistChain.run(() =>
-      saveEnvelopeStep(this, build, identityRevision, options, (envelope) =>
-        this._modules.rotation.retryPersistRotation(envelope, identityRevision),
-      ),
-    );
+  /** True when the account is not blocked (any more). */
+  probeAccountState(): Promise<boolean> {
+    return this._modules.bootstrap.probeAccountState();
   }
 
-  _request(method: AccountHttpMethod, path: string, options?: AccountRequestOptions): Promise<JsonObject> {
-    return sendAccountRequest(this, method, path, options);
+  /** Equal to `identityRevision`: raised by every sign-in, logout, recycling exit, purge and dispose. */
+  get sessionGeneration(): number {
+    return this._state.identityRevision;
   }
 
-  _data(envelope: JsonObject): JsonObject {
-    return accountData(envelope);
+  // ---- sign-in ------------------------------------------------------------------------------------
+
+  sendSmsCode(phone: string, purpose: string): Promise<boolean> {
+    return this._signIn.sendSmsCode(phone, purpose);
   }
 
-  _fail(error: unknown, identityRevision: number): void {
-    if (this._state.identityRevision !== identityRevision) return;
-    if (error instanceof AccountFailure) {
-      this._state.message = error.message;
-      this._state.errorCode = error.code;
-    } else {
-      this._state.message = AccountMessages.operationFailed;
-      this._state.errorCode = null;
-    }
+  /** Whole seconds until `phone` may ask for another code (0 = now). */
+  smsRetrySeconds(phone: string): number {
+    return this._signIn.smsRetrySeconds(phone);
   }
 
-  _identity(answer: unknown): string {
-    return verifyAccountIdentity(answer, {
-      rememberedAccountSubject: this._state.rememberedAccountSubject,
-      deviceArchiveOwner: this._state.deviceArchiveOwner,
-    });
+  authWithSms(request: SmsSignIn): Promise<boolean> {
+    return this._signIn.authWithSms(request);
   }
 
-  _tokens(value: unknown): SessionTokens {
-    return sessionTokens(value);
+  login(request: PasswordSignIn): Promise<boolean> {
+    return this._signIn.login(request);
   }
 
-  /** Raises `sessionChanges`, then revokes every live model authorization. */
-  _invalidateLlmAuthorizations(): void {
-    const state = this._state;
-    if (!this.sessionChanges.isDisposed) this.sessionChanges.value = this.sessionChanges.value + 1;
-    state.authorizationEpoch++;
-    for (const grant of [...state.llmAuthorizations]) {
-      state.llmAuthorizations.delete(grant);
-      grant._cancel();
-    }
+  loadMobileAgreement(): Promise<boolean> {
+    return this._signIn.loadMobileAgreement();
   }
 
-  /** The server no longer accepts the session: a new login is required. The caller publishes. */
-  _rejectSession(code: string): void {
-    const state = this._state;
-    state.sessionRejected = true;
-    state.failureCount = 0;
-    this._invalidateLlmAuthorizations();
-    const last = state.lastRefreshOkMillis;
-    AccountSessionTrace.log('session_invalid', {
-      code,
-      status: 401,
-      origin: this._traceOrigin(),
-      device: this._traceDevice(),
-      since_last_ok_s: last === 0 ? null : Math.max(0, Math.trunc((this._now() - last) / 1000)),
-    });
+  /** The age line of a signed-in account's bootstrap. */
+  get ageLabel(): string | null {
+    return ageLabelOf(this._state.account);
   }
 
-  _purgeDeletedAccount(): Promise<void> {
-    return this._modules.bootstrap.purgeDeletedAccount();
+  get account(): JsonObject | null {
+    return this._state.account;
   }
 
-  _checkRotation(rotated: SessionTokens, identityRevision: number, accessRevision: number): void {
-    this._modules.rotation.checkRotation(rotated, identityRevision, accessRevision);
+  // ---- logout and archive binding -----------------------------------------------------------------
+
+  /** Signs out locally first; true when the server also confirmed the revoke. */
+  logout(): Promise<boolean> {
+    return this._logout.logout();
   }
 
-  _checkOutgoingGuard(method: AccountHttpMethod, path: string, body: JsonObject | undefined): void {
-    this._modules.outgoing.checkOutgoing(method, path, body);
+  _logoutCurrent(options: { readonly expectedIdentityRevision?: number } = {}): Promise<boolean> {
+    return this._logout.logout(options.expectedIdentityRevision);
   }
 
-  _traceOrigin(): string {
-    return originHost(this._state.origin);
+  get canConfirmLocalDataOwnership(): boolean {
+    return this._logout.canConfirmLocalDataOwnership();
   }
 
-  _traceDevice(): string {
-    return AccountSessionTrace.deviceTag(this._state.deviceId);
+  beginLocalDataConfirmation(): AccountLocalDataConfirmation | null {
+    return this._logout.beginLocalDataConfirmation();
   }
 
-  /** The feature modules (tests reach the recording stand-ins through it). */
+  confirmLocalDataOwnership(confirmation: AccountLocalDataConfirmation): Promise<boolean> {
+    return this._logout.confirmLocalDataOwnership(confirmation);
+  }
+
+  /** True when the local archive is no longer bound to any account. */
+  clearAccountBindingForSwitch(expectedIdentityRevision: number): Promise<boolean> {
+    return this._logout.clearAccountBindingForSwitch(expectedIdentityRevision);
+  }
+
+  returnToLoginFromRecycling(): Promise<boolean> {
+    return this._logout.returnToLoginFromRecycling();
+  }
+
+  /** The feature modules (tests reach them through it). */
   get _featureModules(): AccountSessionModules {
     return this._modules;
   }

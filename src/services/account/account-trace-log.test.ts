@@ -9,8 +9,6 @@ import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { setDefaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { FakeHost } from '../../platform/testing/fake-host';
 import {
-  ACCOUNT_TRACE_FILE,
-  ACCOUNT_TRACE_MAX_BYTES,
   AccountSessionTrace,
   AccountTraceFileWriter,
   type AppInfoSource,
@@ -35,7 +33,7 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-const tracePath = () => join(root, 'documents', ACCOUNT_TRACE_FILE);
+const tracePath = () => join(root, 'documents', 'account_session_trace.log');
 const readLines = async (path = tracePath()) =>
   (await readFile(path, 'utf8'))
     .split('\n')
@@ -115,16 +113,16 @@ describe('trace lines', () => {
 
 describe('rotation', () => {
   it.each([
-    [ACCOUNT_TRACE_MAX_BYTES, false],
-    [ACCOUNT_TRACE_MAX_BYTES + 1, true],
+    [1_048_576, false],
+    [1_048_576 + 1, true],
   ])('a log of %i bytes is moved aside: %s', async (size, rotated) => {
     const documents = join(root, 'documents');
     await files.createFolder('documents', '');
-    await writeFile(join(documents, ACCOUNT_TRACE_FILE), 'x'.repeat(size));
-    await writeFile(join(documents, `${ACCOUNT_TRACE_FILE}.1`), 'older generation');
+    await writeFile(join(documents, 'account_session_trace.log'), 'x'.repeat(size));
+    await writeFile(join(documents, `account_session_trace.log.1`), 'older generation');
     const writer = new AccountTraceFileWriter({ files, appInfo: new CountingAppInfo([]) });
     await writer.write('refresh_ok', { origin: 'h', device: 'd' });
-    const previous = await readFile(join(documents, `${ACCOUNT_TRACE_FILE}.1`), 'utf8');
+    const previous = await readFile(join(documents, `account_session_trace.log.1`), 'utf8');
     const current = await stat(tracePath());
     if (rotated) {
       expect(previous.length).toBe(size);
@@ -137,7 +135,7 @@ describe('rotation', () => {
 
   it('concurrent lines around a rotation are all kept', async () => {
     await files.createFolder('documents', '');
-    await writeFile(tracePath(), `${'x'.repeat(ACCOUNT_TRACE_MAX_BYTES)}\n`);
+    await writeFile(tracePath(), `${'x'.repeat(1_048_576)}\n`);
     const writer = new AccountTraceFileWriter({ files, appInfo: new CountingAppInfo([]) });
     await Promise.all([1, 2, 3].map((n) => writer.write('age_declared', { version: `v${n}`, device: 'd' })));
     expect((await readLines()).map((l) => l.version)).toEqual(['v1', 'v2', 'v3']);

@@ -5,12 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Clock, TimerHandle } from '../../foundation/clock';
 import { TimeoutException } from '../../foundation/errors';
 import { AccountFailure } from './account-failure';
-import {
-  ACCOUNT_CHUNK_TIMEOUT_MS,
-  ACCOUNT_HEAD_TIMEOUT_MS,
-  ACCOUNT_RESPONSE_MAX_BYTES,
-  AccountHttpTransport,
-} from './account-transport';
+import { AccountHttpTransport } from './account-transport';
 
 /** Timers that fire only when the test says so. */
 class ManualClock implements Clock {
@@ -122,8 +117,8 @@ describe('requests', () => {
 
 describe('size cap', () => {
   it.each([
-    [ACCOUNT_RESPONSE_MAX_BYTES, true],
-    [ACCOUNT_RESPONSE_MAX_BYTES + 1, false],
+    [131_072, true],
+    [131_072 + 1, false],
   ])('a body of %i bytes is read: %s', async (size, accepted) => {
     handler = (_req, res) => {
       // Written in several chunks so the cap is counted across them.
@@ -151,7 +146,7 @@ describe('time-outs', () => {
     handler = () => {};
     const sending = new AccountHttpTransport({ clock }).send({ method: 'GET', url: `${origin}/stall` });
     await until(() => received.length === 1);
-    expect(clock.fireAll()).toEqual([ACCOUNT_HEAD_TIMEOUT_MS]);
+    expect(clock.fireAll()).toEqual([20_000]);
     await expect(sending).rejects.toBeInstanceOf(TimeoutException);
   });
 
@@ -164,7 +159,7 @@ describe('time-outs', () => {
     const sending = new AccountHttpTransport({ clock }).send({ method: 'GET', url: `${origin}/slow` });
     // Head timer, first chunk timer, then the timer of the chunk that never comes.
     await until(() => clock.created >= 3 && clock.timers.size === 1);
-    expect(clock.fireAll()).toEqual([ACCOUNT_CHUNK_TIMEOUT_MS]);
+    expect(clock.fireAll()).toEqual([20_000]);
     await expect(sending).rejects.toBeInstanceOf(TimeoutException);
     await until(() => closedEarly === 1);
   });

@@ -3,7 +3,7 @@ import { reportAccountState } from '../../core/account-state-gate';
 import { withTimeout } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { StateError, TimeoutException, typeName } from '../../foundation/errors';
-import { parseIsoDateTime } from '../../foundation/iso-time';
+import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { isJsonObject, parseJson } from '../../foundation/json';
 import { isJsonInteger } from '../../foundation/numbers';
 import { decodeUtf8Strict } from '../../foundation/text';

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../foundation/iso-time';
+import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { isJsonObject, type JsonObject } from '../../foundation/json';
 import { isJsonInteger } from '../../foundation/numbers';
 

@@ -3,7 +3,7 @@ import type { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { delay } from '../../foundation/async';
 import type { Clock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
-import { parseIsoDateTime } from '../../foundation/iso-time';
+import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { isJsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { isValidBasicProfile } from '../../models/profile-validation';

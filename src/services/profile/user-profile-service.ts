@@ -3,7 +3,7 @@ import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { delay, unawaited } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
-import { parseIsoDateTime } from '../../foundation/iso-time';
+import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { ValueNotifier } from '../../foundation/streams';

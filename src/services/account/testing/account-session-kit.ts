@@ -4,10 +4,10 @@ import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import type { SessionTokens } from '../account-session-envelope';
-import { type RecordingModules, recordingModules } from '../account-session-neighbour-stubs';
 import { AccountSessionService, type AccountSessionServiceOptions } from '../account-session-service';
 import { AccountSessionTrace, type TraceFields } from '../account-trace-log';
 import { AccountHttpTransport, type FetchFunction } from '../account-transport';
+import { type RecordingModules, recordingModules } from './recording-modules';
 
 /** Test kit of the account session: a real service over an in-memory store and scripted HTTP. */
 
@@ -152,4 +152,72 @@ export function signIn(
   state.deviceArchiveOwner = values.bound === false ? '' : subject;
   state.account = { subject, expiresAtMillis: Date.now() + 600_000 };
   state.phase = values.bound === false ? 'signedInUnbound' : 'signedInBound';
+}
+
+/** A service with its real modules over an in-memory store and scripted HTTP. */
+export interface LiveFixture {
+  readonly service: AccountSessionService;
+  readonly store: FakeSecureStore;
+  readonly http: ScriptedFetch;
+  readonly gate: AccountStateGate;
+  readonly traces: Array<{ event: string; fields: TraceFields }>;
+}
+
+export function liveFixture(
+  options: { store?: FakeSecureStore; clock?: Clock; extra?: Partial<AccountSessionServiceOptions> } = {},
+): LiveFixture {
+  const store = options.store ?? new FakeSecureStore();
+  const http = new ScriptedFetch();
+  const gate = new AccountStateGate();
+  const traces: Array<{ event: string; fields: TraceFields }> = [];
+  AccountSessionTrace.sink = async (event, fields) => {
+    traces.push({ event, fields });
+  };
+  const service = new AccountSessionService({
+    trustedOrigin: ORIGIN,
+    storage: new SecureStorage({ store }),
+    gate,
+    clock: options.clock,
+    http: new AccountHttpTransport({ fetch: http.fetch, clock: options.clock }),
+    fillRandom: (bytes) => bytes.fill(0xab),
+    ...options.extra,
+  });
+  return { service, store, http, gate, traces };
+}
+
+/** The identity fields of an answer about `subject`, at device time unless given. */
+export function identityData(subject = SUBJECT, serverTimeMillis = Date.now()): JsonObject {
+  return { subject, configVersion: 'tovalo21-account-v1', serverTimeMillis };
+}
+
+/** A fresh bootstrap of `subject`. */
+export function bootstrapData(overrides: Record<string, unknown> = {}): JsonObject {
+  const serverTimeMillis = Date.now();
+  return {
+    ...identityData(SUBJECT, serverTimeMillis),
+    expiresAtMillis: serverTimeMillis + 600_000,
+    capabilities: { llm: { state: 'enabled' } },
+    agePolicy: {
+      state: 'known',
+      version: 'tovalo21-age-policy-v1',
+      required: false,
+      reason: 'default_not_required',
+    },
+    ageAssurance: { status: 'not_required' },
+    ...overrides,
+  } as JsonObject;
+}
+
+/** A refresh answer carrying `next`. */
+export function refreshData(next: SessionTokens, overrides: Record<string, unknown> = {}): JsonObject {
+  return { ...identityData(), loginState: 'signed_in', tokens: { ...next }, ...overrides } as JsonObject;
+}
+
+/** The parsed bodies, paths and bearer tokens of what was sent. */
+export function sentCalls(http: ScriptedFetch): Array<{ path: string; token: string | null; body: unknown }> {
+  return http.sent.map((request) => ({
+    path: new URL(request.url).pathname,
+    token: request.headers.authorization?.replace(/^Bearer /, '') ?? null,
+    body: request.body === null ? null : JSON.parse(request.body),
+  }));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from './iso-time';
+import { parseIsoDateTime } from './iso-date-time';
 
 describe('parseIsoDateTime', () => {
   it('reads a date-only text as the local midnight', () => {

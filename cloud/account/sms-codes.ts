@@ -1,0 +1,95 @@
+import { randomInt } from 'node:crypto';
+import type { CloudDatabase } from '../db/cloud-db';
+import { sameHash, tokenHash } from './account-store';
+
+export const SMS_CODE_TTL_SECONDS = 300;
+export const SMS_RESEND_SECONDS = 60;
+/** Wrong codes after which the pending code is void. */
+export const SMS_MAX_FAILED_ATTEMPTS = 3;
+
+/** Where a sent code goes: the stand-in has no carrier, so a line on the console by default. */
+export type SmsDelivery = (phone: string, code: string) => void;
+
+interface SmsCodeRow {
+  readonly phone: string;
+  readonly code_hash: string;
+  readonly sent_at_ms: number;
+  readonly expires_at_ms: number;
+  readonly failed_attempts: number;
+  readonly used: 0 | 1;
+}
+
+export type SmsSendResult = { readonly sent: true } | { readonly sent: false; readonly retryAfterMs: number };
+export type SmsCheckResult = 'ok' | 'invalid' | 'expired';
+
+/** `+86` and the eleven digits of a mainland mobile number, or null. */
+export function normaliseMainlandPhone(input: unknown): string | null {
+  if (typeof input !== 'string') return null;
+  const match = /^(?:\+86)?(1[3-9]\d{9})$/.exec(input.trim().replace(/[\s-]/g, ''));
+  return match === null ? null : `+86${match[1]}`;
+}
+
+/** "138****5678" of a normalised mainland phone. */
+export function maskMainlandPhone(phone: string): string {
+  const digits = phone.slice(3);
+  return `${digits.slice(0, 3)}****${digits.slice(7)}`;
+}
+
+const digestOf = (phone: string, code: string): string => tokenHash(`${phone}:${code}`);
+
+/** Pending SMS codes, one per phone, kept as hashes. */
+export class SmsCodes {
+  constructor(
+    private readonly _db: CloudDatabase,
+    private readonly _deliver: SmsDelivery,
+  ) {}
+
+  /** Sends a new code unless the phone asked less than 60 s ago. */
+  send(phone: string, nowMs: number): SmsSendResult {
+    const row = this._row(phone);
+    if (row !== null && nowMs - row.sent_at_ms < SMS_RESEND_SECONDS * 1000) {
+      return { sent: false, retryAfterMs: row.sent_at_ms + SMS_RESEND_SECONDS * 1000 - nowMs };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this._db
+      .prepare(
+        `INSERT INTO sms_codes (phone, code_hash, sent_at_ms, expires_at_ms, failed_attempts, used)
+         VALUES (?, ?, ?, ?, 0, 0)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at_ms = excluded.sent_at_ms,
+           expires_at_ms = excluded.expires_at_ms, failed_attempts = 0, used = 0`,
+      )
+      .run(phone, digestOf(phone, code), nowMs, nowMs + SMS_CODE_TTL_SECONDS * 1000);
+    this._deliver(phone, code);
+    return { sent: true };
+  }
+
+  /** Checks a code without using it up; a wrong one counts, and the third voids the code. */
+  check(phone: string, code: string, nowMs: number): SmsCheckResult {
+    const row = this._row(phone);
+    if (row === null || row.used === 1) return 'invalid';
+    if (nowMs >= row.expires_at_ms) return 'expired';
+    if (sameHash(digestOf(phone, code), row.code_hash)) return 'ok';
+    const failed = row.failed_attempts + 1;
+    this._db
+      .prepare('UPDATE sms_codes SET failed_attempts = ?, used = ? WHERE phone = ?')
+      .run(failed, failed >= SMS_MAX_FAILED_ATTEMPTS ? 1 : 0, phone);
+    return 'invalid';
+  }
+
+  /** A code that signed someone in cannot sign in again. */
+  consume(phone: string): void {
+    this._db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+  }
+
+  private _row(phone: string): SmsCodeRow | null {
+    const row = this._db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+      | SmsCodeRow
+      | undefined;
+    return row ?? null;
+  }
+}
+
+/** The stand-in's delivery: one console line with the masked phone and the code. */
+export const consoleSmsDelivery: SmsDelivery = (phone, code) => {
+  console.info(`[CloudSms] 验证码 ${code} 已发往 ${maskMainlandPhone(phone)}（5 分钟内有效）`);
+};

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { FrozenMap, FrozenSet } from './collections';
+import { UnsupportedError } from './errors';
+
+describe('frozen collections', () => {
+  it('keep their entries and refuse changes', () => {
+    const map: Map<string, number> = new FrozenMap([['a', 1]]);
+    expect([...map]).toEqual([['a', 1]]);
+    expect(() => map.set('b', 2)).toThrow(UnsupportedError);
+    expect(() => map.delete('a')).toThrow(UnsupportedError);
+    expect(() => map.clear()).toThrow(UnsupportedError);
+    const set: Set<number> = new FrozenSet([3, 1]);
+    expect([...set]).toEqual([3, 1]);
+    expect(() => set.add(2)).toThrow(UnsupportedError);
+    expect(() => set.delete(3)).toThrow(UnsupportedError);
+    expect(set.size).toBe(2);
+  });
+});

@@ -1,0 +1,31 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { AssetNotFound, FileSystemException } from '../../foundation/errors';
+import { type AssetPort, checkedAssetPath } from '../ports/asset-port';
+
+/** The project's own assets folder, read from disk (Node tests and benches). */
+export class FileAssetPort implements AssetPort {
+  private readonly root: string;
+
+  /** `root` is the folder that holds "assets/" (the project root by default). */
+  constructor(root: string = resolve(import.meta.dirname, '../../..')) {
+    this.root = root;
+  }
+
+  async loadString(path: string): Promise<string> {
+    const checked = checkedAssetPath(path);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(this.root, checked));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);
+      throw new FileSystemException('asset read failed', checked, String(code), { cause: error });
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { AllergenRule, dietAllergenCodesOf, dietAllergenRules, dietRuleItems } from './diet-allergen-rules';
+import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
+
+const rule = (code: string): AllergenRule => {
+  const found = dietAllergenRules.get(code);
+  if (found === undefined) throw new Error(`no rule ${code}`);
+  return found;
+};
+
+describe('dietAllergenRules', () => {
+  it('holds the 21 codes in table order', () => {
+    expect([...dietAllergenRules.keys()]).toEqual([
+      'egg',
+      'crustacean',
+      'fish',
+      'dairy',
+      'lactose',
+      'peanut',
+      'soy',
+      'gluten',
+      'tree_nut',
+      'shellfish',
+      'fava_bean',
+      'sesame',
+      'celery',
+      'mustard',
+      'buckwheat',
+      'kiwi',
+      'mango',
+      'red_meat',
+      'vegetarian',
+      'vegan',
+      'halal',
+    ]);
+  });
+
+  it.each([
+    ['egg', '低蛋白', false],
+    ['egg', '低蛋白蛋羹', true],
+    ['egg', '蟹味菇炒蛋', true],
+    ['crustacean', '蟹味菇炒蛋', false],
+    ['crustacean', '蟹味菇炒蟹', true],
+    ['dairy', '奶白菜', false],
+    ['dairy', '奶白菜炖牛奶', true],
+    ['lactose', '奶白菜炖牛奶', true],
+    ['fava_bean', '豆瓣酱', true],
+    ['fava_bean', '豆瓣菜', false],
+    ['peanut', '花生', true],
+    ['tree_nut', '花生', false],
+    ['tree_nut', '花生核桃', true],
+    ['shellfish', '杏鲍菇', false],
+    ['red_meat', '牛奶', false],
+    ['red_meat', '牛奶炖牛腩', true],
+    ['vegetarian', '鸡蛋羹', false],
+    ['vegan', '鸡蛋羹', true],
+    ['soy', '土豆丝', false],
+    ['egg', '', false],
+  ])('%s matches 「%s」: %s', (code, text, expected) => {
+    expect(rule(code).matches(text)).toBe(expected);
+  });
+
+  it('masks overlapping exclusion occurrences', () => {
+    // 「aa」 occurs at 0 and 1 of 「aaa」; both spans are hidden, so no 「a」 is left.
+    expect(new AllergenRule(['a'], ['aa']).matches('aaa')).toBe(false);
+    expect(new AllergenRule(['a'], ['aa']).matches('aaba')).toBe(true);
+    // Masking never joins the parts around a hidden span into a keyword.
+    expect(new AllergenRule(['ab'], ['x']).matches('axb')).toBe(false);
+  });
+
+  it('lists the codes of every matching rule in table order', () => {
+    expect(dietAllergenCodesOf('奶油蛋糕')).toEqual(['egg', 'dairy', 'lactose', 'gluten', 'vegan']);
+  });
+
+  it('builds rule items from the trimmed name and non-empty ingredients', () => {
+    expect(dietRuleItems(' 番茄炒蛋 ', ['番茄 ', '  ', '鸡蛋'])).toEqual(['番茄炒蛋', '番茄', '鸡蛋']);
+    expect(dietRuleItems('  ', ['盐'])).toEqual(['盐']);
+  });
+});
+
+describe('hiddenDietAllergenHits', () => {
+  const hits = (name: string, codes: string[]) => {
+    const result = hiddenDietAllergenHits(name, codes);
+    return { certain: [...result.certain], possible: [...result.possible] };
+  };
+
+  it.each([
+    ['宫保鸡丁', ['peanut'], { certain: ['peanut'], possible: [] }],
+    ['担担面', ['peanut'], { certain: [], possible: ['peanut'] }],
+    ['宫保担担面', ['peanut'], { certain: ['peanut'], possible: [] }],
+    ['佛跳墙', ['crustacean', 'egg'], { certain: ['crustacean'], possible: [] }],
+    ['曲奇', ['egg', 'dairy'], { certain: [], possible: ['dairy', 'egg'] }],
+    ['宫保鸡丁', ['egg'], { certain: [], possible: [] }],
+    ['  ', ['peanut'], { certain: [], possible: [] }],
+    ['宫保鸡丁', [], { certain: [], possible: [] }],
+  ])('「%s」 for %j', (name, codes, expected) => {
+    expect(hits(name, codes)).toEqual(expected);
+  });
+});

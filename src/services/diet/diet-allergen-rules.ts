@@ -1,0 +1,428 @@
+/**
+ * Allergen and restriction rules: which texts name a food the user must avoid. Plain,
+ * case-sensitive substring tests over fixed words; an exclusion word hides only its own span, so
+ * 「低蛋白蛋羹」 still holds 「蛋」 outside the masked 「低蛋白」.
+ */
+
+/** One restriction's words. Immutable. */
+export class AllergenRule {
+  readonly keywords: readonly string[];
+  readonly exclusions: readonly string[];
+
+  constructor(keywords: readonly string[], exclusions: readonly string[] = []) {
+    this.keywords = Object.freeze([...keywords]);
+    this.exclusions = Object.freeze([...exclusions]);
+  }
+
+  /** True when a keyword occurs in the text once every exclusion occurrence is blanked out. */
+  matches(text: string): boolean {
+    if (text.length === 0) return false;
+    const subject = maskOccurrences(text, this.exclusions);
+    for (const keyword of this.keywords) {
+      if (subject.includes(keyword)) return true;
+    }
+    return false;
+  }
+}
+
+/**
+ * The text with every occurrence of every word (overlapping ones included) overwritten by NUL
+ * code units; the text itself when no word occurs, so the common case allocates nothing.
+ */
+function maskOccurrences(text: string, words: readonly string[]): string {
+  let mask: Uint8Array | null = null;
+  for (const word of words) {
+    if (word.length === 0) continue;
+    let at = text.indexOf(word);
+    while (at >= 0) {
+      mask ??= new Uint8Array(text.length);
+      mask.fill(1, at, at + word.length);
+      at = text.indexOf(word, at + 1);
+    }
+  }
+  if (mask === null) return text;
+  let masked = '';
+  let runStart = 0;
+  for (let i = 0; i <= text.length; i++) {
+    if (i === text.length || mask[i] === 1) {
+      masked += text.slice(runStart, i);
+      if (i < text.length) masked += '\u0000';
+      runStart = i + 1;
+    }
+  }
+  return masked;
+}
+
+const dairyKeywords = ['奶', '乳', '芝士', '奶酪', '黄油', '奶油'];
+const dairyExclusions = [
+  '奶白菜',
+  '乳鸽',
+  '椰奶',
+  '燕麦奶',
+  '豆奶',
+  '豆乳',
+  '米浆',
+  '腐乳',
+  '豆腐乳',
+  '奶浆菌',
+];
+const meatKeywords = [
+  '肉',
+  '排骨',
+  '鸡',
+  '鸭',
+  '鹅',
+  '鱼',
+  '虾',
+  '蟹',
+  '贝',
+  '蛤',
+  '牡蛎',
+  '鱿鱼',
+  '墨鱼',
+  '八爪鱼',
+  '火腿',
+  '培根',
+  '香肠',
+  '腊肠',
+  '牛',
+  '羊',
+  '猪',
+  '动物内脏',
+  '肝',
+  '肚',
+  '蹄',
+  '骨汤',
+  '高汤',
+  '蚝油',
+];
+const plantLookalikes = [
+  '肉桂',
+  '果肉',
+  '素鸡',
+  '素肉',
+  '素鸭',
+  '鱼香',
+  '鸡腿菇',
+  '牛肝菌',
+  '羊肚菌',
+  '牛油果',
+  '鱼腥草',
+  '植物肉',
+  '杏鲍菇',
+  '猴头菇',
+  '鸡枞',
+  '奶白菜',
+  '鱼豆腐',
+];
+
+/** The 21 canonical restriction codes with their rules, in the order every walk uses. */
+export const dietAllergenRules: ReadonlyMap<string, AllergenRule> = new Map([
+  [
+    'egg',
+    new AllergenRule(
+      ['蛋'],
+      ['低蛋白', '蛋白质', '植物蛋白', '动物蛋白', '大豆蛋白', '乳清蛋白', '蛋白粉', '蛋等代替', '蛋白尿'],
+    ),
+  ],
+  [
+    'crustacean',
+    new AllergenRule(['虾', '蟹', '龙虾', '藤壶', '龟足', '海米'], ['蟹味菇', '蟹味棒', '鱼虾类']),
+  ],
+  [
+    'fish',
+    new AllergenRule(
+      ['鱼', '黄鸭叫', '鳝丝', '鳝段', '泥鳅', '黄鳝'],
+      ['八爪鱼', '墨鱼', '鱿鱼', '章鱼', '鱼腥草', '鱼香', '鱼虾类'],
+    ),
+  ],
+  ['dairy', new AllergenRule(dairyKeywords, dairyExclusions)],
+  ['lactose', new AllergenRule(dairyKeywords, dairyExclusions)],
+  ['peanut', new AllergenRule(['花生', '沙茶酱'])],
+  [
+    'soy',
+    new AllergenRule(
+      [
+        '大豆',
+        '黄豆',
+        '豆腐',
+        '豆浆',
+        '腐竹',
+        '豆干',
+        '豆皮',
+        '豆丝',
+        '毛豆',
+        '素鸡',
+        '豆粉',
+        '豆乳',
+        '纳豆',
+        '味噌',
+        '酱油',
+        '生抽',
+        '老抽',
+        '味极鲜',
+        '蒸鱼豉油',
+        '豆豉',
+        '腐乳',
+        '黄豆酱',
+        '豆奶',
+        '大豆油',
+        '豆油',
+        '香干',
+        '黄豆芽',
+        '千张',
+        '百叶',
+        '油豆腐',
+        '豆泡',
+        '豆腐干',
+        '冻豆腐',
+        '豆腐脑',
+        '豆花',
+        '豆制品',
+      ],
+      [
+        '土豆',
+        '四季豆',
+        '豆角',
+        '红豆',
+        '绿豆',
+        '豌豆',
+        '碗豆',
+        '刀豆',
+        '蚕豆',
+        '咖啡豆',
+        '豆蔻',
+        '山药豆',
+        '荷兰豆',
+        '扁豆',
+        '鹰嘴豆',
+      ],
+    ),
+  ],
+  [
+    'gluten',
+    new AllergenRule(
+      [
+        '小麦',
+        '面粉',
+        '面条',
+        '馒头',
+        '面包',
+        '吐司',
+        '面筋',
+        '大麦',
+        '黑麦',
+        '燕麦',
+        '挂面',
+        '面片',
+        '面饼',
+        '手擀面',
+        '擀面',
+        '疙瘩',
+        '碱水',
+        '意面',
+        '通心粉',
+        '披萨',
+        '饼干',
+        '蛋糕',
+        '油条',
+        '烙饼',
+        '馅饼',
+        '饺子皮',
+        '馄饨皮',
+        '春卷皮',
+        '面皮',
+        '云吞面',
+        '馄饨',
+        '水饺',
+        '蒸饺',
+        '锅贴',
+        '包子',
+        '花卷',
+        '烧麦',
+        '烧卖',
+        '春卷',
+        '凉皮',
+        '拉面',
+        '刀削面',
+        '炒面',
+        '拌面',
+        '汤面',
+        '面线',
+        '烩面',
+        '炸酱面',
+        '热干面',
+        '烧饼',
+        '酥饼',
+        '月饼',
+        '煎饼',
+        '手抓饼',
+        '葱油饼',
+        '汉堡',
+        '三明治',
+        '酱油',
+        '生抽',
+        '老抽',
+        '味极鲜',
+        '蒸鱼豉油',
+        '蚝油',
+        '甜面酱',
+        '啤酒',
+      ],
+      [
+        '小米面',
+        '小米面粉',
+        '荞麦',
+        '玉米面',
+        '大米',
+        '米粉',
+        '河粉',
+        '粉丝',
+        '红薯粉',
+        '土豆粉',
+        '藜麦',
+        '青稞',
+        '藕粉',
+        '葛根粉',
+        '淀粉',
+      ],
+    ),
+  ],
+  [
+    'tree_nut',
+    new AllergenRule(
+      ['坚果', '核桃', '杏仁', '腰果', '松子', '榛子', '开心果', '巴旦木', '碧根果', '夏威夷果', '山核桃'],
+      ['花生'],
+    ),
+  ],
+  [
+    'shellfish',
+    new AllergenRule(
+      [
+        '贝',
+        '蛤',
+        '牡蛎',
+        '生蚝',
+        '蚝油',
+        '蛏',
+        '螺',
+        '鲍',
+        '贻贝',
+        '赤贝',
+        '鱿鱼',
+        '墨鱼',
+        '八爪鱼',
+        '章鱼',
+        '青口',
+        '海虹',
+        '淡菜',
+        '花甲',
+        '海瓜子',
+        '蚬',
+        '蚶',
+        '蚌',
+        '蚵',
+        '蛎',
+        '瑶柱',
+        '西施舌',
+        '海兔',
+      ],
+      ['全麦贝果', '贝果', '贝贝南瓜', '杏鲍菇', '鲍鱼菇', '蛎鹬'],
+    ),
+  ],
+  [
+    'fava_bean',
+    new AllergenRule(
+      ['蚕豆', '胡豆', '佛豆', '罗汉豆', '兰花豆', '怪味豆', '茴香豆', '豆瓣'],
+      ['豆瓣菜', '豆瓣绿', '豆瓣兰'],
+    ),
+  ],
+  ['sesame', new AllergenRule(['芝麻', '麻酱', '麻油', '胡麻', '香油'], ['芝麻菜', '芝麻螺'])],
+  ['celery', new AllergenRule(['芹菜', '西芹', '香芹', '水芹', '旱芹', '药芹'])],
+  ['mustard', new AllergenRule(['芥末', '芥辣', '黄芥末', '青芥辣', '芥子', '芥末油'])],
+  ['buckwheat', new AllergenRule(['荞麦', '苦荞', '荞面'])],
+  ['kiwi', new AllergenRule(['猕猴桃', '奇异果'])],
+  ['mango', new AllergenRule(['芒果'])],
+  [
+    'red_meat',
+    new AllergenRule(
+      ['牛', '羊', '猪', '排骨', '五花肉', '火腿', '培根', '香肠', '腊肉', '腊肠'],
+      [
+        '牛奶',
+        '羊奶',
+        '牛油果',
+        '牛肝菌',
+        '羊肚菌',
+        '牛初乳',
+        '牛蒡',
+        '羊栖菜',
+        '牛轧',
+        '羊角豆',
+        '牛至',
+        '羊乳酪',
+      ],
+    ),
+  ],
+  [
+    'vegetarian',
+    new AllergenRule(meatKeywords, [...plantLookalikes, '鸡蛋', '鸭蛋', '鹅蛋', '鸡子', '鸡卵']),
+  ],
+  [
+    'vegan',
+    new AllergenRule(
+      [...meatKeywords, '蛋', '奶', '乳', '芝士', '黄油', '蜂蜜'],
+      [...plantLookalikes, '蛋黄果', '蛋白粉', '植物蛋白'],
+    ),
+  ],
+  [
+    'halal',
+    new AllergenRule(
+      [
+        '猪',
+        '培根',
+        '火腿',
+        '腊肉',
+        '腊肠',
+        '香肠',
+        '肉松',
+        '叉烧',
+        '料酒',
+        '黄酒',
+        '白酒',
+        '啤酒',
+        '红酒',
+        '米酒',
+        '花雕',
+        '酒酿',
+        '糟卤',
+        '醉虾',
+        '醉蟹',
+      ],
+      ['猪笼草', '酒香', '酒石酸'],
+    ),
+  ],
+]);
+
+/** The canonical restriction codes in table order (also the allergen codes the chat accepts). */
+export const dietAllergenCodes: readonly string[] = Object.freeze([...dietAllergenRules.keys()]);
+
+/** The codes of every rule that matches the text, in table order. */
+export function dietAllergenCodesOf(text: string): string[] {
+  const codes: string[] = [];
+  for (const [code, rule] of dietAllergenRules) {
+    if (rule.matches(text)) codes.push(code);
+  }
+  return codes;
+}
+
+/** The texts rules are matched against: the trimmed name, then the trimmed non-empty ingredients. */
+export function dietRuleItems(name: string, ingredients: Iterable<string>): string[] {
+  const items: string[] = [];
+  const trimmedName = name.trim();
+  if (trimmedName.length > 0) items.push(trimmedName);
+  for (const ingredient of ingredients) {
+    const trimmed = ingredient.trim();
+    if (trimmed.length > 0) items.push(trimmed);
+  }
+  return items;
+}

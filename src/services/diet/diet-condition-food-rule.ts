@@ -1,0 +1,47 @@
+/** The rule types of the chronic-condition table. */
+
+/** Foods a condition should avoid or treat with caution. Immutable. */
+export class DietConditionFoodRule {
+  /** Why the foods matter for the condition, for people reading the table. */
+  readonly reason: string;
+  readonly keywords: readonly string[];
+  readonly exclusions: readonly string[];
+
+  constructor(reason: string, keywords: readonly string[], exclusions: readonly string[] = []) {
+    this.reason = reason;
+    this.keywords = Object.freeze([...keywords]);
+    this.exclusions = Object.freeze([...exclusions]);
+  }
+
+  /**
+   * True when a keyword occurs and no exclusion word occurs anywhere: 「炸酱面」 is no fried food
+   * although it holds 「炸」.
+   */
+  matches(text: string): boolean {
+    for (const exclusion of this.exclusions) {
+      if (text.includes(exclusion)) return false;
+    }
+    for (const keyword of this.keywords) {
+      if (text.includes(keyword)) return true;
+    }
+    return false;
+  }
+}
+
+/** Whether diet guidance covers a condition at all. */
+export const DietConditionCoverage = {
+  ruled: 'ruled',
+  noDietLink: 'noDietLink',
+} as const;
+export type DietConditionCoverage = (typeof DietConditionCoverage)[keyof typeof DietConditionCoverage];
+
+/** One chronic condition and its food rules. Immutable. */
+export interface DietConditionRule {
+  readonly code: string;
+  readonly label: string;
+  readonly coverage: DietConditionCoverage;
+  /** The guideline ids the rule rests on. */
+  readonly guidelines: readonly string[];
+  readonly avoidFoods: readonly DietConditionFoodRule[];
+  readonly cautionFoods: readonly DietConditionFoodRule[];
+}

@@ -1,0 +1,456 @@
+/**
+ * The 31 chronic conditions the profile knows, with the foods each should avoid or treat with
+ * caution. The table order is the order of every walk.
+ */
+import {
+  DietConditionCoverage,
+  DietConditionFoodRule,
+  type DietConditionRule,
+} from './diet-condition-food-rule';
+
+const rule = (reason: string, keywords: readonly string[], exclusions: readonly string[] = []) =>
+  new DietConditionFoodRule(reason, keywords, exclusions);
+
+const curedFoods = [
+  '咸菜',
+  '腌菜',
+  '酸菜',
+  '腌肉',
+  '腌鱼',
+  '咸鱼',
+  '咸肉',
+  '咸蛋',
+  '腊肉',
+  '腊肠',
+  '香肠',
+  '火腿',
+  '榨菜',
+  '腐乳',
+  '梅干菜',
+];
+const refinedSugar = [
+  '白砂糖',
+  '白糖',
+  '冰糖',
+  '红糖',
+  '蜂蜜',
+  '糖浆',
+  '果糖',
+  '麦芽糖',
+  '炼乳',
+  '含糖',
+  '糖醋',
+  '拔丝',
+  '蜜汁',
+  '可乐',
+  '雪碧',
+  '果汁',
+  '奶茶',
+  '蛋糕',
+  '甜点',
+  '巧克力',
+];
+const sugaryFruit = [
+  '凤梨',
+  '菠萝',
+  '西瓜',
+  '哈密瓜',
+  '荔枝',
+  '龙眼',
+  '桂圆',
+  '榴莲',
+  '提子',
+  '柿子',
+  '甘蔗',
+  '枣',
+  '释迦',
+];
+const friedFoods = ['油炸', '炸鸡', '油条', '天妇罗', '酥肉'];
+const liquor = ['白酒', '啤酒', '红酒', '黄酒', '米酒', '酒酿', '花雕'];
+
+const sugarRule = () => rule('含精制糖或含糖饮料', refinedSugar);
+const fruitRule = () => rule('高糖负荷水果，血糖波动大', sugaryFruit, ['西瓜子']);
+
+interface RuleRow {
+  readonly label: string;
+  readonly coverage?: DietConditionCoverage;
+  readonly guidelines?: readonly string[];
+  readonly avoid?: readonly DietConditionFoodRule[];
+  readonly caution?: readonly DietConditionFoodRule[];
+}
+
+const rows: readonly (readonly [string, RuleRow])[] = [
+  [
+    'hypertension',
+    {
+      label: '高血压',
+      guidelines: ['cn_hypertension_2023', 'cn_dash'],
+      avoid: [
+        rule('腌制/酱卤/咸货，钠含量高', [
+          '咸菜',
+          '腌菜',
+          '酸菜',
+          '腌肉',
+          '腌鱼',
+          '咸鱼',
+          '咸肉',
+          '咸蛋',
+          '咸蛋黄',
+          '腊肉',
+          '腊肠',
+          '香肠',
+          '火腿',
+          '榨菜',
+          '腐乳',
+          '豆豉',
+          '虾皮',
+          '酱菜',
+          '梅干菜',
+        ]),
+      ],
+      caution: [
+        rule('含钠调味料，建议少放', [
+          '酱油',
+          '生抽',
+          '老抽',
+          '蚝油',
+          '豆瓣酱',
+          '鸡精',
+          '味精',
+          '味极鲜',
+          '鱼露',
+        ]),
+      ],
+    },
+  ],
+  [
+    'heart_disease',
+    {
+      label: '冠心病／心梗史',
+      guidelines: ['cn_heart_2023', 'cn_dash'],
+      avoid: [
+        rule(
+          '油炸或动物油，饱和脂肪高',
+          ['油炸', '炸', '猪油', '黄油', '奶油', '肥肉', '五花肉', '五花'],
+          ['炸酱', '奶油生菜'],
+        ),
+      ],
+    },
+  ],
+  [
+    'arrhythmia',
+    {
+      label: '心律失常',
+      guidelines: ['cn_af_2023'],
+      avoid: [
+        rule('含酒精，房颤/心律失常建议戒酒', [
+          '白酒',
+          '啤酒',
+          '红酒',
+          '葡萄酒',
+          '黄酒',
+          '米酒',
+          '酒酿',
+          '花雕',
+          '绍兴酒',
+          '酒糟',
+        ]),
+      ],
+      caution: [
+        rule('含咖啡因，可能诱发心律不齐', ['咖啡', '浓茶', '可乐', '奶茶', '功能饮料', '能量饮料']),
+        rule('料酒加热后仍有少量残留', ['料酒']),
+      ],
+    },
+  ],
+  [
+    'heart_failure',
+    {
+      label: '心力衰竭',
+      guidelines: ['cn_heart_failure_2023'],
+      avoid: [rule('腌制/酱卤，钠负荷高', curedFoods)],
+    },
+  ],
+  [
+    'stroke',
+    {
+      label: '脑卒中史',
+      guidelines: ['cn_stroke_2023'],
+      avoid: [rule('腌制/酱卤，钠负荷高', curedFoods)],
+    },
+  ],
+  ['diabetes', { label: '糖尿病', guidelines: ['cn_diabetes_2023'], avoid: [sugarRule(), fruitRule()] }],
+  ['prediabetes', { label: '血糖偏高', guidelines: ['cn_diabetes_2023'], avoid: [sugarRule(), fruitRule()] }],
+  [
+    'dyslipidemia',
+    {
+      label: '血脂异常',
+      guidelines: ['cn_dyslipidemia_2023'],
+      avoid: [
+        rule(
+          '动物油/肥肉/油炸，饱和脂肪高',
+          [
+            '猪油',
+            '黄油',
+            '奶油',
+            '肥肉',
+            '五花肉',
+            '五花',
+            '肥肠',
+            '油炸',
+            '炸鸡',
+            '油条',
+            '蟹黄',
+            '猪脑',
+            '羊油',
+            '牛油',
+            '人造黄油',
+          ],
+          ['奶油生菜'],
+        ),
+      ],
+      caution: [
+        rule('动物内脏，胆固醇偏高', [
+          '猪肝',
+          '鸡肝',
+          '鸭肝',
+          '鹅肝',
+          '牛肝',
+          '羊肝',
+          '猪腰',
+          '腰花',
+          '猪肚',
+          '猪肠',
+          '牛肚',
+          '毛肚',
+          '鸡心',
+          '鸭肫',
+        ]),
+        rule('加工肉制品，脂肪与钠都高', ['香肠', '腊肉', '培根', '火腿', '午餐肉', '肉罐头']),
+      ],
+    },
+  ],
+  [
+    'gout',
+    {
+      label: '痛风/高尿酸',
+      guidelines: ['cn_gout_2024'],
+      avoid: [
+        rule('高嘌呤动物性食材', [
+          '猪肝',
+          '鸡肝',
+          '鸭肝',
+          '鹅肝',
+          '牛肝',
+          '羊肝',
+          '猪腰',
+          '猪肚',
+          '猪肠',
+          '肥肠',
+          '牛肚',
+          '毛肚',
+          '鱼籽',
+          '鱼子',
+          '沙丁鱼',
+          '凤尾鱼',
+          '带鱼',
+          '生蚝',
+          '鱿鱼',
+          '虾',
+          '蟹',
+        ]),
+        rule('浓汤/老火汤，嘌呤溶出高', ['浓汤', '老火汤', '高汤', '肉汤', '火锅汤', '骨头汤']),
+        rule('啤酒/白酒，痛风急性期应禁', ['啤酒', '白酒']),
+      ],
+      caution: [
+        rule('干制菌藻，嘌呤偏高，泡发后可少量', ['紫菜', '香菇', '海带', '裙带菜', '木耳']),
+        rule('中等嘌呤蔬菜/豆制品，控制份量', ['豆干', '豆腐皮', '腐竹', '芦笋', '菠菜', '豆苗']),
+        rule('含酒，建议限量', ['红酒', '葡萄酒', '黄酒', '米酒', '料酒', '酒酿']),
+      ],
+    },
+  ],
+  [
+    'pcos',
+    {
+      label: '多囊卵巢',
+      guidelines: ['cn_pcos_2023'],
+      avoid: [
+        rule('含精制糖', ['白砂糖', '白糖', '冰糖', '红糖', '蜂蜜', '糖浆', '含糖', '糖醋', '拔丝', '蜜汁']),
+      ],
+    },
+  ],
+  [
+    'obesity',
+    {
+      label: '超重／肥胖',
+      guidelines: ['cn_obesity_2024'],
+      avoid: [rule('油炸，能量密度高', friedFoods)],
+    },
+  ],
+  [
+    'sleep_apnea',
+    {
+      label: '睡眠呼吸暂停',
+      guidelines: ['cn_obesity_2024'],
+      avoid: [rule('油炸，能量密度高', friedFoods)],
+    },
+  ],
+  [
+    'thyroid',
+    {
+      label: '甲状腺问题',
+      guidelines: ['cn_thyroid_2022'],
+      caution: [
+        rule('高碘食材；甲亢需严格限碘，甲减/桥本请按医嘱', [
+          '海带',
+          '紫菜',
+          '海苔',
+          '裙带菜',
+          '虾皮',
+          '海米',
+          '海参',
+          '海蜇',
+          '带鱼',
+          '鲅鱼',
+          '黄花鱼',
+          '鲳鱼',
+          '蛤',
+          '蚝',
+          '牡蛎',
+          '扇贝',
+          '蛏',
+          '贻贝',
+          '蚝油',
+          '海鲜酱',
+        ]),
+      ],
+    },
+  ],
+  [
+    'asthma',
+    {
+      label: '哮喘',
+      guidelines: ['gina_2024'],
+      caution: [
+        rule('含亚硫酸盐的加工食品，部分人敏感', [
+          '蜜饯',
+          '果脯',
+          '干果',
+          '腌菜',
+          '泡菜',
+          '罐头',
+          '亚硫酸',
+          '二氧化硫',
+        ]),
+        rule('酒类含亚硫酸盐', ['葡萄酒', '啤酒', '红酒', '黄酒']),
+      ],
+    },
+  ],
+  ['copd', { label: '慢阻肺', coverage: DietConditionCoverage.noDietLink }],
+  [
+    'rhinitis',
+    {
+      label: '慢性鼻炎',
+      guidelines: ['cn_rhinitis_2022'],
+      caution: [
+        rule('辛辣刺激，可能加重鼻黏膜充血', ['辣椒', '花椒', '芥末', '胡椒', '麻辣', '香辣']),
+        rule('含酒，建议少量', ['白酒', '啤酒', '红酒', '黄酒', '米酒']),
+      ],
+    },
+  ],
+  ['knee', { label: '膝关节问题', coverage: DietConditionCoverage.noDietLink }],
+  ['spine', { label: '腰颈椎问题', coverage: DietConditionCoverage.noDietLink }],
+  ['osteoporosis', { label: '骨质疏松', guidelines: ['cn_osteoporosis_2022'] }],
+  ['rheumatoid', { label: '类风湿／强直', coverage: DietConditionCoverage.noDietLink }],
+  ['post_surgery', { label: '术后恢复期', guidelines: ['cn_eras_2021'] }],
+  [
+    'gastritis',
+    {
+      label: '慢性胃炎／胃溃疡',
+      guidelines: ['cn_gastritis_2022'],
+      caution: [rule('辛辣、过酸或浓茶，刺激胃黏膜', ['辣椒', '花椒', '芥末', '浓茶', '咖啡', '醋'])],
+    },
+  ],
+  [
+    'ibs',
+    {
+      label: '肠易激／慢性腹泻',
+      guidelines: ['cn_ibs_2023'],
+      caution: [rule('生冷、辛辣或高脂，可能诱发症状', ['辣椒', '花椒', '芥末', '冰', '冷面', '凉粉'])],
+    },
+  ],
+  [
+    'constipation',
+    {
+      label: '便秘',
+      guidelines: ['cn_constipation_2023'],
+      caution: [rule('精制低纤维、油炸或过辣，不利排便', ['油炸', '辣椒', '花椒', '白米饭', '白馒头'])],
+    },
+  ],
+  ['fatty_liver', { label: '脂肪肝', guidelines: ['cn_fatty_liver_2023'], avoid: [rule('含酒', liquor)] }],
+  [
+    'chronic_hepatitis',
+    {
+      label: '慢性乙肝／肝硬化',
+      guidelines: ['cn_hepatitis_2022'],
+      avoid: [rule('含酒，肝病患者应戒酒', liquor)],
+    },
+  ],
+  [
+    'ckd',
+    {
+      label: '肾病高钾',
+      guidelines: ['kdigo_2024'],
+      caution: [
+        rule('高钾食材，按分期控制', [
+          '香蕉',
+          '橙子',
+          '猕猴桃',
+          '菠菜',
+          '土豆',
+          '紫菜',
+          '海带',
+          '菌菇',
+          '低钠盐',
+        ]),
+      ],
+    },
+  ],
+  ['kidney_stone', { label: '结石（肾／胆／尿路）', guidelines: ['cn_kidney_stone_2023'] }],
+  ['anemia', { label: '贫血', guidelines: ['cn_anemia_2022'] }],
+  ['lupus', { label: '系统性红斑狼疮', coverage: DietConditionCoverage.noDietLink }],
+  [
+    'coagulopathy',
+    {
+      label: '凝血异常',
+      guidelines: ['warfarin_diet'],
+      caution: [
+        rule('富含维生素 K，服用华法林时保持每日摄入稳定', [
+          '菠菜',
+          '西兰花',
+          '芥蓝',
+          '油菜',
+          '羽衣甘蓝',
+          '猪肝',
+          '鸡肝',
+          '牛肝',
+        ]),
+        rule('可能增强抗凝药效，食用需稳定', ['柚子', '葡萄柚', '西柚']),
+      ],
+    },
+  ],
+];
+
+/** Condition code to its rule, in table order. */
+export const dietConditionRules: ReadonlyMap<string, DietConditionRule> = new Map(
+  rows.map(([code, row]): [string, DietConditionRule] => [
+    code,
+    Object.freeze({
+      code,
+      label: row.label,
+      coverage: row.coverage ?? DietConditionCoverage.ruled,
+      guidelines: Object.freeze([...(row.guidelines ?? [])]),
+      avoidFoods: Object.freeze([...(row.avoid ?? [])]),
+      cautionFoods: Object.freeze([...(row.caution ?? [])]),
+    }),
+  ]),
+);

@@ -1,0 +1,87 @@
+/** The shipped dish tables, photo index and icons: read strictly and checked against each other. */
+import { readdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { resetLogSink, setLogSink } from '../../foundation/log';
+import { FileAssetPort } from '../../platform/testing/file-asset-port';
+import { dietDishIconNames } from './diet-dish-icons';
+import { DietDishImageService } from './diet-dish-image-service';
+import { DietDishBaseTag, DietDishTagInput, DietDishTagRegistry } from './diet-dish-tag-registry';
+import { DietLibrary } from './diet-library';
+import { tableLines } from './diet-library-reader';
+import { dietLibraryAssets } from './diet-library-tables';
+
+const port = new FileAssetPort();
+const root = resolve(import.meta.dirname, '../../..');
+let library: DietLibrary;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  setLogSink((line) => logLines.push(line));
+  library = await DietLibrary.load(port);
+  resetLogSink();
+});
+afterEach(() => resetLogSink());
+
+describe('shipped dish library', () => {
+  it('loads every table without a skipped row or a missing side table', () => {
+    expect(logLines).toEqual([]);
+    expect(library.dishes.length).toBeGreaterThanOrEqual(40);
+    expect(library.byId.size).toBe(library.dishes.length);
+  });
+
+  it('has a row in every side table for every dish, and no side row without a dish', async () => {
+    for (const path of [
+      dietLibraryAssets.healthTags,
+      dietLibraryAssets.recipes,
+      dietLibraryAssets.composition,
+      dietLibraryAssets.engineTags,
+      dietLibraryAssets.factors,
+    ]) {
+      const ids = tableLines(await port.loadString(path)).map((line) => JSON.parse(line.text).id);
+      expect(new Set(ids).size, path).toBe(ids.length);
+      expect([...ids].sort(), path).toEqual([...library.byId.keys()].sort());
+    }
+  });
+
+  it('gives every dish qualified nutrition, a recipe, a composition and a base tag', () => {
+    for (const dish of library.dishes) {
+      const label = dish.toString();
+      expect(dish.hasUnqualifiedNutrition, label).toBe(false);
+      expect(dish.recipe?.steps.length, label).toBeGreaterThan(0);
+      expect(dish.composition, label).not.toBeNull();
+      expect(dish.servingG ?? 0, label).toBeGreaterThan(0);
+      for (const value of [dish.energyKcal, dish.proteinG, dish.fatG, dish.carbG, dish.sodiumMg]) {
+        expect(value, label).not.toBeNull();
+      }
+      expect(dish.toEngineJson().energy_reliability, label).toBe('ok');
+      expect(dish.meals.length, label).toBeGreaterThan(0);
+      const tag = DietDishTagRegistry.classify(DietDishTagInput.fromDish(dish));
+      expect(tag.baseTag, label).not.toBe(DietDishBaseTag.unresolved);
+      expect(tag.unresolvedFields, label).toEqual([]);
+    }
+  });
+
+  it('detects the allergens a reader expects', () => {
+    const byName = (name: string) => library.dishes.find((dish) => dish.name === name);
+    expect([...(byName('宫保鸡丁')?.allergens ?? [])]).toContain('peanut');
+    expect([...(byName('番茄炒蛋')?.allergens ?? [])]).toContain('egg');
+    expect([...(byName('清炒西兰花')?.allergens ?? [])]).toEqual([]);
+    expect(byName('米饭')?.allergenStates.get('gluten')).toBe('free');
+  });
+
+  it('ships an icon for every icon name and a photo for every indexed id', async () => {
+    const icons = await readdir(resolve(root, 'assets/diet/dish_icons'));
+    for (const icon of dietDishIconNames) expect(icons).toContain(`${icon}.svg`);
+    const service = new DietDishImageService({ assets: port });
+    await service.ensureLoaded();
+    const index: unknown = JSON.parse(await port.loadString('assets/diet/dish_image_ids.json'));
+    expect(Array.isArray(index)).toBe(true);
+    for (const id of index as string[]) {
+      expect(library.byId.has(id), id).toBe(true);
+      const path = service.assetFor(id);
+      expect(path).not.toBeNull();
+      await expect(port.loadString(path ?? '')).resolves.toBeDefined();
+    }
+  });
+});

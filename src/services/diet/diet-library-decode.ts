@@ -1,0 +1,285 @@
+/** Turns one main-table row and its side rows into a `DietDish`. */
+import { isJsonObject, type JsonObject } from '../../foundation/json';
+import { dietAllergenRules } from './diet-allergen-rules';
+import { DietDish } from './diet-dish';
+import { isNonDishName } from './diet-dish-tag-registry';
+import { containsAny } from './diet-dish-words';
+import { RowReader } from './diet-library-reader';
+import {
+  derivedTagWords,
+  dietUnqualifiedNutritionIds,
+  goutWarningWords,
+  lipidWarningWords,
+  mealCodes,
+  mealPlanWords,
+  methodCodes,
+  pressureWarningWords,
+  regionCodes,
+  roleCodes,
+  seasonCodes,
+  warningCodes,
+} from './diet-library-tables';
+import { sanitizeNutritionTags } from './diet-nutrition-tags';
+import type { DietIngredient, DietRecipe } from './diet-recipe';
+
+/** A side-table row kept under its id, with where it came from for error messages. */
+export interface DietSideRow {
+  readonly row: JsonObject;
+  readonly where: string;
+}
+
+export interface DietSideRows {
+  readonly health: DietSideRow | undefined;
+  readonly composition: DietSideRow | undefined;
+  readonly engineTags: DietSideRow | undefined;
+  readonly factors: DietSideRow | undefined;
+  readonly recipe: DietRecipe | undefined;
+}
+
+/** Memo of the allergen codes per trimmed term, shared by every dish of one parse. */
+export class _AllergenIndex {
+  readonly _cache = new Map<string, readonly string[]>();
+
+  codesOf(term: string): readonly string[] {
+    let codes = this._cache.get(term);
+    if (codes === undefined) {
+      const found: string[] = [];
+      for (const [code, rule] of dietAllergenRules) if (rule.matches(term)) found.push(code);
+      codes = Object.freeze(found);
+      this._cache.set(term, codes);
+    }
+    return codes;
+  }
+}
+
+/** Guideline sentences and meal-plan rows mixed into the main table. */
+export function isNonDishRow(reader: RowReader): boolean {
+  const name = (reader.text('name') ?? '').trim();
+  if (name.length === 0 || isNonDishName(name)) return true;
+  const ingredients = reader.list('ingredients') ?? [];
+  const names: string[] = [];
+  for (const item of ingredients) {
+    if (!isJsonObject(item)) continue;
+    const itemName = item.name;
+    names.push(typeof itemName === 'string' ? itemName.trim() : '');
+  }
+  return names.length > 0 && names.every((itemName) => mealPlanWords.has(itemName));
+}
+
+const nutritionKeys = [
+  'energy_kcal',
+  'protein_g',
+  'fat_g',
+  'carb_g',
+  'sodium_mg',
+  'fiber_g',
+  'potassium_mg',
+  'calcium_mg',
+  'cholesterol_mg',
+] as const;
+type NutritionKey = (typeof nutritionKeys)[number];
+
+function mapTexts(texts: readonly string[], table: ReadonlyMap<string, string>): string[] {
+  const codes = new Set<string>();
+  for (const text of texts) {
+    const code = table.get(text);
+    if (code !== undefined) codes.add(code);
+  }
+  return [...codes];
+}
+
+function readIngredients(reader: RowReader): DietIngredient[] {
+  const items = reader.list('ingredients') ?? [];
+  return items.map((item) => {
+    if (!isJsonObject(item)) throw reader.failure('ingredients', 'a list of objects');
+    const part = new RowReader(item, `${reader.where} ingredient`);
+    return Object.freeze({
+      name: part.text('name') ?? '',
+      amount: part.number('amount'),
+      unit: part.text('unit'),
+      amountSource: part.text('amount_source'),
+    });
+  });
+}
+
+function readSteps(reader: RowReader): string[] {
+  const steps: string[] = [];
+  for (const item of reader.list('steps') ?? []) {
+    if (item === null) continue;
+    if (typeof item !== 'string') throw reader.failure('steps', 'a list of texts');
+    const trimmed = item.trim();
+    if (trimmed.length > 0) steps.push(trimmed);
+  }
+  return steps;
+}
+
+/** Decodes a kept main row (steps 2 to 12 of the load). */
+export function decodeDish(reader: RowReader, sides: DietSideRows, index: _AllergenIndex): DietDish {
+  const id = reader.text('id') ?? '';
+  const name = reader.text('name') ?? '';
+  const health = new RowReader(sides.health?.row ?? Object.create(null), sides.health?.where ?? '');
+  const composition = new RowReader(
+    sides.composition?.row ?? Object.create(null),
+    sides.composition?.where ?? '',
+  );
+  const tagRow = new RowReader(sides.engineTags?.row ?? Object.create(null), sides.engineTags?.where ?? '');
+  const factorRow = new RowReader(sides.factors?.row ?? Object.create(null), sides.factors?.where ?? '');
+  const recipe = sides.recipe ?? null;
+
+  const unqualified =
+    dietUnqualifiedNutritionIds.has(id) ||
+    reader.text('energy_reliability') === 'unknown' ||
+    reader.raw('nutrition_incomplete') === true;
+  const energyReliability = unqualified ? 'unknown' : (reader.text('energy_reliability') ?? 'ok');
+
+  const factors = factorRow.numbers('factors');
+  const coverage = factorRow.numberEntries('factor_coverage');
+  const perServing = factorRow.text('basis') === 'per_serving';
+  const nutrition = {} as Record<NutritionKey, number | null>;
+  for (const key of nutritionKeys) {
+    const own = reader.number(key);
+    const factor = factors.get(key);
+    if (unqualified) nutrition[key] = null;
+    else if (perServing && (coverage.get(key) ?? 0) >= 0.8 && factor !== undefined) nutrition[key] = factor;
+    else nutrition[key] = own;
+  }
+  const factor = (key: string): number | null => (unqualified ? null : (factors.get(key) ?? null));
+  const rowIron = reader.number('iron_mg');
+
+  const ingredients = readIngredients(reader);
+  const steps = readSteps(reader);
+  const ingredientNames = ingredients.map((item) => item.name.trim()).filter((item) => item.length > 0);
+
+  // Allergens: every term of the dish, each rule once per distinct term.
+  const terms = [
+    name,
+    ...ingredientNames,
+    ...steps,
+    ...(recipe?.ingredients.map((item) => item.name) ?? []),
+    ...(recipe?.seasonings.map((item) => item.name) ?? []),
+    ...(recipe?.steps ?? []),
+  ];
+  const allergens = new Set<string>();
+  for (const raw of terms) {
+    const term = raw.trim();
+    if (term.length === 0) continue;
+    for (const code of index.codesOf(term)) allergens.add(code);
+  }
+  const healthAllergens = health.states('allergens');
+  for (const [code, state] of healthAllergens) if (state === 'contains') allergens.add(code);
+  const allergenStates = new Map(healthAllergens);
+  for (const code of allergens) {
+    const state = allergenStates.get(code);
+    if (state === undefined || state === 'free' || state === 'unknown') allergenStates.set(code, 'contains');
+  }
+
+  const derivedTags = derivedTagWords
+    .filter(([, words]) => ingredientNames.some((item) => containsAny(item, words)))
+    .map(([tag]) => tag);
+
+  const warningTexts = [name, ...ingredientNames, ...steps];
+  const warnings = new Set(mapTexts(reader.texts('warnings'), warningCodes));
+  if (warningTexts.some((text) => containsAny(text, goutWarningWords))) warnings.add('gout');
+  if (warningTexts.some((text) => containsAny(text, lipidWarningWords)) || (nutrition.fat_g ?? 0) >= 20) {
+    warnings.add('dyslipidemia');
+  }
+  if (
+    warningTexts.some((text) => containsAny(text, pressureWarningWords)) ||
+    (nutrition.sodium_mg ?? 0) >= 800
+  ) {
+    warnings.add('hypertension');
+  }
+
+  const role = reader.text('role');
+  const mealTexts = reader.texts('meal');
+  const regions = mapTexts(reader.texts('regions'), regionCodes);
+  const method = reader.text('method_technique');
+  const healthStates = health.states('health');
+  if (unqualified) {
+    for (const [key, state] of [...healthStates]) if (state === 'suitable') healthStates.delete(key);
+  }
+  const claimTags = reader.texts('tags');
+
+  return new DietDish({
+    id,
+    name,
+    group: reader.text('dish_group') ?? '',
+    isSingleItem: reader.raw('kind') === 'single_item',
+    roles: [role !== null && roleCodes.has(role) ? role : 'unspecified'],
+    meals: mapTexts(mealTexts, mealCodes),
+    hasMealLabels: mealTexts.some((text) => text.trim().length > 0),
+    seasons: mapTexts(reader.texts('seasons'), seasonCodes),
+    regions: regions.length > 0 ? regions : ['any'],
+    warnings: [...warnings],
+    derivedTags,
+    nutritionTags: unqualified
+      ? []
+      : sanitizeNutritionTags(claimTags, {
+          energyReliability,
+          energyKcal: nutrition.energy_kcal,
+          proteinG: nutrition.protein_g,
+          fatG: nutrition.fat_g,
+          carbG: nutrition.carb_g,
+          sodiumMg: nutrition.sodium_mg,
+          fiberG: nutrition.fiber_g,
+          potassiumMg: nutrition.potassium_mg,
+          calciumMg: nutrition.calcium_mg,
+        }),
+    methodCodes: method === null ? [] : [methodCodes.get(method) ?? 'unknown'],
+    allergens,
+    ingredients,
+    steps,
+    recipe,
+    energyReliability,
+    imageAsset: null,
+    energyKcal: nutrition.energy_kcal,
+    proteinG: nutrition.protein_g,
+    fatG: nutrition.fat_g,
+    carbG: nutrition.carb_g,
+    sodiumMg: nutrition.sodium_mg,
+    fiberG: nutrition.fiber_g,
+    servingG: reader.number('serving_g'),
+    potassiumMg: nutrition.potassium_mg,
+    calciumMg: nutrition.calcium_mg,
+    cholesterolMg: nutrition.cholesterol_mg,
+    vegG: composition.number('veg_g'),
+    leafyG: composition.number('leafy_g'),
+    animalG: composition.number('animal_g'),
+    meatG: composition.number('meat_g'),
+    redMeatG: composition.number('red_meat_g'),
+    poultryG: composition.number('poultry_g'),
+    fishG: composition.number('fish_g'),
+    eggG: composition.number('egg_g'),
+    dairyG: composition.number('dairy_g'),
+    soyG: composition.number('soy_g'),
+    stapleG: composition.number('staple_g'),
+    fruitG: composition.number('fruit_g'),
+    wholeGrainG: composition.number('whole_grain_g'),
+    composition: composition.text('composition'),
+    hasLeafyGreen: composition.raw('has_leafy_green') === true,
+    fruitKind: composition.text('fruit_kind'),
+    tags: unqualified ? [] : tagRow.cleanTexts('tags'),
+    methods: tagRow.cleanTexts('methods'),
+    magnesiumMg: factor('magnesium_mg'),
+    phosphorusMg: factor('phosphorus_mg'),
+    ironMg: unqualified ? null : (factors.get('iron_mg') ?? rowIron),
+    vitaminCMg: factor('vitamin_c_mg'),
+    purineMg: factor('purine_mg'),
+    addedSugarG: factor('added_sugar_g'),
+    sugarG: factor('sugar_g'),
+    tryptophanMg: factor('tryptophan_mg'),
+    satFatG: factor('sat_fat_g'),
+    factorCoverage: coverage,
+    factorConfidence: factorRow.text('confidence'),
+    cookingOilGEst: composition.number('cooking_oil_g_est'),
+    saltGEst: composition.number('salt_g_est'),
+    diseases: reader.cleanTexts('diseases'),
+    healthStates,
+    allergenStates,
+    dietaryStates: health.states('dietary'),
+    lifeStageStates: health.states('life_stage'),
+    religiousStates: health.states('religious'),
+    healthTags: unqualified ? [] : health.tagItems('tags'),
+    cautionTags: health.tagItems('caution_tags'),
+  });
+}

@@ -1,0 +1,16 @@
+import type { RingSportState } from '../../platform/ring/ring-records-sport';
+
+/** Ring sport control and the ring sport state. */
+export interface HealthSportControlModule {
+  /** Handler of the ring's sport state stream. */
+  onSportStateChanged(state: RingSportState): void;
+}
+
+/** Stand-in until the module is built: answers what "not built" means, never success. */
+export class HealthSportControlStub implements HealthSportControlModule {
+  readonly states: RingSportState[] = [];
+
+  onSportStateChanged(state: RingSportState): void {
+    this.states.push(state);
+  }
+}
