@@ -1,5 +1,5 @@
 import { ArgumentError, typeName } from '../foundation/errors';
-import { parseIsoDateTime } from '../foundation/iso-time';
+import { parseIsoDateTime } from '../foundation/iso-date-time';
 import { isJsonObject, type JsonObject, type JsonValue } from '../foundation/json';
 import { log } from '../foundation/log';
 import { sanitizePriorIntentFrame } from './intent-frame-contract';
