@@ -66,21 +66,6 @@ export class RecordingMenuRefreshStub implements MenuRefreshTrigger {
   }
 }
 
-/** The core facade's invalidation of profile memories (`ZoRuApiImpl.invalidateProfileMemories`). */
-export interface ProfileMemoryInvalidation {
-  invalidateProfileMemories(keywords: readonly string[]): Promise<number>;
-}
-
-/** Records the keyword lists; invalidates nothing, so it answers 0. */
-export class RecordingMemoryInvalidationStub implements ProfileMemoryInvalidation {
-  readonly calls: string[][] = [];
-
-  async invalidateProfileMemories(keywords: readonly string[]): Promise<number> {
-    this.calls.push([...keywords]);
-    return 0;
-  }
-}
-
 /** The access token of the account session (`ensureFreshAccessToken`, `accessToken`). */
 export interface AccessTokenSource {
   readonly hasVerifiedSession: boolean;

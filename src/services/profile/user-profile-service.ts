@@ -12,7 +12,12 @@ import { type BasicProfileInput, basicProfileRejection } from '../../models/prof
 import type { UserBasicProfile } from '../../models/user-basic-profile';
 import type { UserProfile } from '../../models/user-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
-import { invalidateRemovedFactMemories, recordProfileEvent } from './profile-events';
+import {
+  facadeMemoryInvalidation,
+  invalidateRemovedFactMemories,
+  type ProfileMemoryInvalidation,
+  recordProfileEvent,
+} from './profile-events';
 import { healthProfileFacts, healthRetrievalContext } from './profile-facts';
 import { exportProfileHealthBackup, validatedProfileHealthBackup } from './profile-health-backup';
 import { ProfileKeys } from './profile-keys';
@@ -25,9 +30,7 @@ import {
 import {
   type MenuRefreshTrigger,
   type ProfileActionGateway,
-  type ProfileMemoryInvalidation,
   RecordingActionGatewayStub,
-  RecordingMemoryInvalidationStub,
   RecordingMenuRefreshStub,
 } from './profile-neighbour-stubs';
 import { type BasicProfileSaveInput, buildSavedProfile, profileChangeMetadata } from './profile-save';
@@ -104,7 +107,7 @@ export class UserProfileService implements ProfileLoadState {
     this._clock = dependencies.clock ?? systemClock;
     this._gateway = dependencies.gateway ?? new RecordingActionGatewayStub();
     this._menuRefresh = dependencies.menuRefresh ?? new RecordingMenuRefreshStub();
-    this._memories = dependencies.memories ?? new RecordingMemoryInvalidationStub();
+    this._memories = dependencies.memories ?? facadeMemoryInvalidation;
     this._trace = new ProfileTrace({ files: dependencies.files, clock: this._clock });
     this._settings = new ProfileSettings(this._storage, (metadata, planId, summary, eventType) =>
       this._recordProfileEvent(metadata, planId, summary, eventType),

@@ -2,11 +2,11 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
+import type { ProfileMemoryInvalidation } from '../profile-events';
 import {
   type IndependentReceipt,
   type ObservedReceipt,
   type ProfileActionGateway,
-  RecordingMemoryInvalidationStub,
   RecordingMenuRefreshStub,
 } from '../profile-neighbour-stubs';
 import { UserProfileService } from '../user-profile-service';
@@ -31,13 +31,23 @@ export class StoringGateway implements ProfileActionGateway {
   }
 }
 
+/** Records the keyword lists and invalidates nothing (answers 0). */
+export class RecordingMemoryInvalidation implements ProfileMemoryInvalidation {
+  readonly calls: string[][] = [];
+
+  async invalidateProfileMemories(keywords: readonly string[]): Promise<number> {
+    this.calls.push([...keywords]);
+    return 0;
+  }
+}
+
 export interface ProfileKit {
   readonly store: FakeSecureStore;
   readonly scope: { current: DataScopeKind };
   readonly storage: ScopedSecureStorage;
   readonly gateway: StoringGateway;
   readonly menu: RecordingMenuRefreshStub;
-  readonly memories: RecordingMemoryInvalidationStub;
+  readonly memories: RecordingMemoryInvalidation;
   readonly service: UserProfileService;
 }
 
@@ -49,7 +59,7 @@ export function profileKit(
   const storage = new ScopedSecureStorage({ store, scope });
   const gateway = new StoringGateway();
   const menu = new RecordingMenuRefreshStub();
-  const memories = new RecordingMemoryInvalidationStub();
+  const memories = new RecordingMemoryInvalidation();
   const service = new UserProfileService({
     storage,
     scope,
