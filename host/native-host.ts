@@ -33,11 +33,14 @@ export class NativeHost {
     return Object.hasOwn(this._table, symbol) && typeof this._table[symbol] === 'function';
   }
 
-  /** Calls `symbol` with `args`; throws NativeSymbolMissingError for an unknown name, or what the function throws. */
-  call(symbol: string, args: readonly NativeValue[]): NativeReturn {
+  /**
+   * Calls `symbol` with `args` and awaits its answer (functions that do network work answer a
+   * promise); throws NativeSymbolMissingError for an unknown name, or what the function throws.
+   */
+  async call(symbol: string, args: readonly NativeValue[]): Promise<NativeReturn> {
     if (!this.has(symbol)) throw new NativeSymbolMissingError(symbol);
     const fn = this._table[symbol];
     if (fn === undefined) throw new NativeSymbolMissingError(symbol);
-    return fn(...args);
+    return await fn(...args);
   }
 }

@@ -1,4 +1,5 @@
 import type { CognitionCycle } from './cognition/cognition-cycle';
+import type { CognitionMind, CognitionMode } from './cognition/cognition-mind';
 import type { MoodEngine } from './engines/affect/mood-engine';
 import type { PadEngine } from './engines/affect/pad';
 import type { BaselineEngine } from './engines/baseline/baseline-engine';
@@ -23,6 +24,14 @@ export interface LibrarySettings {
   readonly allowedRoots: readonly string[] | null;
   readonly log: (line: string) => void;
   readonly nowMs: () => number;
+  /** How the model calls reach the network. */
+  readonly fetch: typeof fetch;
+  /** Longest wait for one model answer. */
+  readonly llmTimeoutMs: number;
+  /** The cognition's planner and answerer. */
+  readonly mind: CognitionMind;
+  /** "model" when the cognition asks the cycle's model; "rules" answers offline. */
+  readonly cognitionMode: CognitionMode;
 }
 
 /** Library-wide switches that the C interface sets without a handle. */
@@ -30,6 +39,10 @@ export interface LibrarySwitches {
   cognitionDefaultModel: string;
   /** The memory engine the cross-device sync works on (0n when none). */
   syncMemoryHandle: bigint;
+  /** Whether the cognition may search the web. */
+  webSearchAuthorized: boolean;
+  /** The cognition's own search key (the app always clears it). */
+  webSearchKey: string;
 }
 
 /**
@@ -53,7 +66,12 @@ export class LibraryContext {
   readonly emotionRegulator: EngineTable<EmotionRegulator>;
   /** Resolved paths of the database files a live memory engine holds open. */
   readonly openDatabasePaths = new Set<string>();
-  readonly switches: LibrarySwitches = { cognitionDefaultModel: '', syncMemoryHandle: 0n };
+  readonly switches: LibrarySwitches = {
+    cognitionDefaultModel: '',
+    syncMemoryHandle: 0n,
+    webSearchAuthorized: false,
+    webSearchKey: '',
+  };
 
   constructor(readonly settings: LibrarySettings) {
     this.memory = new EngineTable('memory', this.counter);

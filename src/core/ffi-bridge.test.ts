@@ -184,6 +184,8 @@ describe('with a loaded bridge', () => {
       expect(await bridge.hasMobileLlm()).toBe(true);
       port.override('zoru_llm_client_revoke_mobile', null);
       expect(await bridge.hasMobileLlm()).toBe(false);
+      expect(await bridge.hasCognitionMemoryInvalidate()).toBe(true);
+      port.override('zoru_cognition_memory_invalidate', null);
       expect(await bridge.hasCognitionMemoryInvalidate()).toBe(false);
       port.override('zoru_cognition_memory_invalidate', () => null);
       expect(await bridge.hasCognitionMemoryInvalidate()).toBe(true);

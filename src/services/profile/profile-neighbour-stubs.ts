@@ -20,18 +20,3 @@ export class RecordingMenuRefreshStub implements MenuRefreshTrigger {
     return false;
   }
 }
-
-/** The core facade's invalidation of profile memories (`ZoRuApiImpl.invalidateProfileMemories`). */
-export interface ProfileMemoryInvalidation {
-  invalidateProfileMemories(keywords: readonly string[]): Promise<number>;
-}
-
-/** Records the keyword lists; invalidates nothing, so it answers 0. */
-export class RecordingMemoryInvalidationStub implements ProfileMemoryInvalidation {
-  readonly calls: string[][] = [];
-
-  async invalidateProfileMemories(keywords: readonly string[]): Promise<number> {
-    this.calls.push([...keywords]);
-    return 0;
-  }
-}

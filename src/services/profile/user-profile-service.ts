@@ -14,8 +14,10 @@ import type { UserProfile } from '../../models/user-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import {
+  facadeMemoryInvalidation,
   invalidateRemovedFactMemories,
   type ProfileActionGateway,
+  type ProfileMemoryInvalidation,
   recordProfileEvent,
 } from './profile-events';
 import { healthProfileFacts, healthRetrievalContext } from './profile-facts';
@@ -27,12 +29,7 @@ import {
   loadSceneProfile,
   type ProfileLoadState,
 } from './profile-load';
-import {
-  type MenuRefreshTrigger,
-  type ProfileMemoryInvalidation,
-  RecordingMemoryInvalidationStub,
-  RecordingMenuRefreshStub,
-} from './profile-neighbour-stubs';
+import { type MenuRefreshTrigger, RecordingMenuRefreshStub } from './profile-neighbour-stubs';
 import { type BasicProfileSaveInput, buildSavedProfile, profileChangeMetadata } from './profile-save';
 import { ProfileSettings } from './profile-settings';
 import { ProfileTrace } from './profile-trace';
@@ -107,7 +104,7 @@ export class UserProfileService implements ProfileLoadState {
     this._clock = dependencies.clock ?? systemClock;
     this._gateway = dependencies.gateway ?? MindActionGateway.instance;
     this._menuRefresh = dependencies.menuRefresh ?? new RecordingMenuRefreshStub();
-    this._memories = dependencies.memories ?? new RecordingMemoryInvalidationStub();
+    this._memories = dependencies.memories ?? facadeMemoryInvalidation;
     this._trace = new ProfileTrace({ files: dependencies.files, clock: this._clock });
     this._settings = new ProfileSettings(this._storage, (metadata, planId, summary, eventType) =>
       this._recordProfileEvent(metadata, planId, summary, eventType),

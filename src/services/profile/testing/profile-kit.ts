@@ -3,8 +3,8 @@ import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
 import type { IndependentResult, ObservedReceipt } from '../../mind/mind-action-gateway';
-import type { ProfileActionGateway } from '../profile-events';
-import { RecordingMemoryInvalidationStub, RecordingMenuRefreshStub } from '../profile-neighbour-stubs';
+import type { ProfileActionGateway, ProfileMemoryInvalidation } from '../profile-events';
+import { RecordingMenuRefreshStub } from '../profile-neighbour-stubs';
 import { UserProfileService } from '../user-profile-service';
 
 /** A gateway that stores every receipt, so tests read what the service recorded. */
@@ -40,13 +40,23 @@ export class RefusingGateway extends StoringGateway {
   }
 }
 
+/** Records the keyword lists and invalidates nothing (answers 0). */
+export class RecordingMemoryInvalidation implements ProfileMemoryInvalidation {
+  readonly calls: string[][] = [];
+
+  async invalidateProfileMemories(keywords: readonly string[]): Promise<number> {
+    this.calls.push([...keywords]);
+    return 0;
+  }
+}
+
 export interface ProfileKit {
   readonly store: FakeSecureStore;
   readonly scope: { current: DataScopeKind };
   readonly storage: ScopedSecureStorage;
   readonly gateway: StoringGateway;
   readonly menu: RecordingMenuRefreshStub;
-  readonly memories: RecordingMemoryInvalidationStub;
+  readonly memories: RecordingMemoryInvalidation;
   readonly service: UserProfileService;
 }
 
@@ -58,7 +68,7 @@ export function profileKit(
   const storage = new ScopedSecureStorage({ store, scope });
   const gateway = new StoringGateway();
   const menu = new RecordingMenuRefreshStub();
-  const memories = new RecordingMemoryInvalidationStub();
+  const memories = new RecordingMemoryInvalidation();
   const service = new UserProfileService({
     storage,
     scope,
