@@ -1,6 +1,7 @@
 import { unawaited } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import type { RingPowerEvent } from '../../platform/ring/ring-battery';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import {
   type HealthConnectionModule,
@@ -93,6 +94,32 @@ export class HealthConnection implements HealthConnectionModule {
       this.resetMetricSlots();
     }
     context._ringWasReady = ready;
+  }
+
+  onPowerEvent(event: RingPowerEvent, startupEpoch: number): void {
+    const { context } = this;
+    const { ring } = context.deps;
+    const battery = event.battery;
+    if (
+      battery !== null &&
+      context._archiveEpoch === startupEpoch &&
+      ring.state === RingConnectionState.ready &&
+      event.deviceId === ring.activeDeviceId &&
+      context.modules.ringAlerts.registeredAndroidRingAlertArchiveOwner !== null &&
+      !ring.savedBindingLookupFailed &&
+      event.deviceId === ring.savedDeviceId
+    ) {
+      context._savedRingBatteryRecord = {
+        archive: context.activeAlarmArchive,
+        deviceId: event.deviceId,
+        battery,
+      };
+    }
+    if (event.pushed && event.charging !== null) {
+      scheduleLowPowerDisconnect(context);
+      context.modules.battery.scheduleChargeWatch();
+    }
+    if (battery !== null) context.modules.battery.onPowerEvent(event);
   }
 
   /** A snapshot whose activity values came from another ring loses them before anything else reads it. */
@@ -264,7 +291,7 @@ export class HealthConnection implements HealthConnectionModule {
     const readySession = context.currentReadySession;
     ring.clearChargingLease();
     context.modules.battery.scheduleChargeWatch();
-    const deviceId = ring.activeDeviceId;
+    const deviceId = ring.selectedDeviceId;
     const transport = context._activeHistoryTransport;
     if (transport !== null) {
       try {
@@ -276,7 +303,7 @@ export class HealthConnection implements HealthConnectionModule {
     if (
       context._archiveEpoch !== archiveEpoch ||
       context.currentReadySession !== readySession ||
-      ring.activeDeviceId !== deviceId
+      ring.selectedDeviceId !== deviceId
     ) {
       return false;
     }

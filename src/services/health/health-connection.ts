@@ -1,3 +1,4 @@
+import type { RingPowerEvent } from '../../platform/ring/ring-battery';
 import type { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { RingRequestReason } from '../../platform/ring/ring-request';
 import type { HealthMonitoringSettingsView } from './health-neighbours';
@@ -20,6 +21,12 @@ export const PREPARE_ONLY_REASONS: ReadonlySet<string> = new Set([
 export interface HealthConnectionModule {
   /** Handler of the ring bridge's connection-state stream; never throws. */
   onRingConnectionChanged(state: RingConnectionState): void;
+  /**
+   * Handler of the ring's power events: keeps the bound ready ring's pushed battery, re-arms the
+   * low-power disconnect and charge watch on a pushed charging change, and hands events with a
+   * battery level to the low-battery capture. `startupEpoch` is the archive epoch its start-up saw.
+   */
+  onPowerEvent(event: RingPowerEvent, startupEpoch: number): void;
   /** The user's disconnect; true when the ring was disconnected. */
   disconnectRing(): Promise<boolean>;
   /**

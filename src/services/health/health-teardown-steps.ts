@@ -14,6 +14,7 @@ export class HealthTeardown implements HealthTeardownModule {
     context._ringSportPlanId = null;
     context._phoneAssistedSportSessionId = null;
     context._readyPreparation = null;
+    context._savedRingBatteryRecord = null;
   }
 
   clearAfterHealthDataDeletion(): void {
