@@ -10,7 +10,7 @@ import {
   PREPARE_ONLY_REASONS,
   RING_CONNECTION_SESSION_TYPE,
 } from './health-connection';
-import type { HealthContext } from './health-context';
+import { type HealthContext, sameArchive } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { scheduleLowPowerDisconnect } from './health-leases';
 import { withRealtimePhoneAlerts } from './health-monitoring-store';
@@ -160,7 +160,13 @@ export class HealthConnection implements HealthConnectionModule {
     const endMs = Math.floor(endedAt.getTime());
     if (!(endMs > startMs)) return false;
     const durationMs = endMs - startMs;
-    const { deps } = this.context;
+    const { context } = this;
+    const { deps } = context;
+    // A period seen ending in one archive is never written into the next one.
+    const archive = context.activeAlarmArchive;
+    const token = context.currentArchiveToken();
+    const sameArchiveNow = () =>
+      sameArchive(archive, context.activeAlarmArchive) && context.currentArchiveToken() === token;
     const result = await deps.mind.run<boolean>({
       actionId: 'ring_connection_session',
       eventType: 'connection_session',
@@ -169,6 +175,7 @@ export class HealthConnection implements HealthConnectionModule {
       failedSummary: '索环连接会话记录失败。',
       deliveredSummary: '索环连接会话已完成记录。',
       metadata: { duration_seconds: Math.floor(durationMs / 1000) },
+      canContinue: sameArchiveNow,
       execute: async () => {
         const stage = JSON.stringify({
           schemaVersion: 2,

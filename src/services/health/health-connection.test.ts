@@ -133,6 +133,33 @@ describe('connection changes', () => {
     expect(receipts).not.toContainEqual(['ring_connection', 'observed', '索环连接中断，正在恢复。']);
   });
 
+  it('in guardian mode a loss is observed too', async () => {
+    const { k } = await start();
+    await k.ring.connectReady(RING);
+    k.ring.bridge._gate.configure(true, 5);
+    k.ring.script.emit(RingHostScript.disconnected());
+    await flushMicrotasks(80);
+    const observed = k.mindLog
+      .stored()
+      .filter((event) => event.action_id === 'ring_connection' && event.status === 'observed');
+    expect(observed.map((event) => [event.summary, event.metadata])).toEqual([
+      ['索环已激活连接，可以读取健康数据。', expect.objectContaining({ ready: true })],
+      ['索环连接中断，正在恢复。', expect.objectContaining({ ready: false })],
+    ]);
+  });
+
+  it('a period that ends after an archive change is not written into the new archive', async () => {
+    const { k } = await start();
+    const at = k.clock.now();
+    const persisting = k.service.modules.connection.persistRingConnectionSession(
+      new Date(at.getTime() - 5_000),
+      at,
+    );
+    k.context._healthDataRevision.value += 1;
+    expect(await persisting).toBe(false);
+    expect(await connectionRows(k)).toEqual([]);
+  });
+
   it('a loss with nothing in the snapshot publishes it as invalid', async () => {
     const { k, published } = await start();
     await k.ring.connectReady(RING);
