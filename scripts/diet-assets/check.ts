@@ -165,6 +165,10 @@ function dishProblems(
     const macro = 4 * (dish.proteinG ?? 0) + 9 * (dish.fatG ?? 0) + 4 * (dish.carbG ?? 0);
     if (e > 0 && Math.abs(macro - e) / e > 0.2) problems.push(`${label}: macro energy ${macro} vs ${e}`);
     if (dish.servingG === null || dish.sodiumMg === null) problems.push(`${label}: serving and sodium`);
+    // The stated sodium includes what the salt-bearing seasonings bring (salt_g_est is their salt).
+    const seasoningSodium = ((dish.saltGEst ?? 0) * 1000) / 2.5;
+    if ((dish.sodiumMg ?? 0) + 1 < seasoningSodium)
+      problems.push(`${label}: sodium below its seasonings' share`);
   }
   if (fried) {
     const cooking = factorRow.cooking as Row | undefined;
