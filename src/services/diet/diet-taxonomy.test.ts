@@ -92,6 +92,22 @@ describe('DietTaxonomy look-ups', () => {
     expect(taxonomy.ingredientFor('鸡胸沙拉')).toBe('chicken_breast');
   });
 
+  it('keeps file order between suffix rules of one length, the same suffix included', () => {
+    const tied = DietTaxonomy.fromJson(
+      Object.assign(fixture(), {
+        staple_suffix_rules: [
+          { suffix: '饭', code: 'bun' },
+          { suffix: '饭', code: 'rice' },
+          { suffix: '粥', code: 'porridge' },
+          { suffix: '米饭', code: 'rice' },
+        ],
+      }),
+    );
+    expect(tied.stapleFormFor('炒饭')).toBe('bun');
+    expect(tied.stapleFormFor('白米饭')).toBe('rice');
+    expect(tied.stapleSuffixRules.map((rule) => rule.code)).toEqual(['rice', 'bun', 'rice', 'porridge']);
+  });
+
   it('cancels a protein form by its exclusion word', () => {
     expect(taxonomy.proteinFormFor('清蒸鱼')).toBe('fish');
     expect(taxonomy.proteinFormFor('鱼香茄子')).toBeNull();
