@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runContextDocumentBench } from './bench-context-document';
+import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
@@ -75,6 +76,9 @@ runDietRuleBench(measure, row);
 
 // The dish library parse at 3,000 and 10,000 dishes.
 runDietLibraryBench(measure, row);
+
+// The shipped library loaded, classified and matched; typed foods resolved at 10,000 dishes.
+runDietKnowledgeBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
