@@ -3,12 +3,15 @@ import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
 import { profileRoutes } from './routes/profile-routes';
+import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
 
 export interface CloudAppOptions {
   readonly db: CloudDatabase;
   readonly config?: CloudConfig;
   /** Clock, token lifetimes and bootstrap switches of the account routes. */
   readonly account?: AccountRouteOptions;
+  /** Clock and fault knobs of the synthetic weather service. */
+  readonly weather?: OpenMeteoRouteOptions;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -17,7 +20,7 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db, account }: CloudAppOptions): Hono {
+export function createCloudApp({ db, account, weather }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
 
@@ -34,6 +37,8 @@ export function createCloudApp({ db, account }: CloudAppOptions): Hono {
   app.route('/', accountRoutes(db, account));
   // After the account routes: their loopback and CORS guard covers "/v1/profile/*" too.
   app.route('/', profileRoutes(db, { nowMs: account?.nowMs }));
+
+  app.route('/open-meteo', openMeteoRoutes(weather));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

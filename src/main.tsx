@@ -11,6 +11,7 @@ import { logFailure } from './foundation/log';
 import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
 import { AccountSessionService } from './services/account/account-session-service';
+import { configureWeatherFromCloudOrigin } from './services/weather/weather-endpoints';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
 /**
@@ -22,6 +23,7 @@ async function linkDeviceHost(): Promise<HostInfoStatus> {
   try {
     const config = readPageConfig();
     configureAccountService(config.cloudOrigin);
+    configureWeatherService(config.cloudOrigin);
     // The link's secret is the HttpOnly cookie the host set when the printed address was opened.
     const link = await connectHostLink({ url: config.linkUrl });
     installHostPorts(link);
@@ -43,6 +45,15 @@ function configureAccountService(cloudOrigin: string | null): void {
     logFailure('main', 'account origin', error);
   }
   AccountSessionService.configureProductionOrigin();
+}
+
+/** The forecast and geocoding clients use the served cloud's synthetic weather service. */
+function configureWeatherService(cloudOrigin: string | null): void {
+  try {
+    if (cloudOrigin !== null) configureWeatherFromCloudOrigin(cloudOrigin);
+  } catch (error) {
+    logFailure('main', 'weather origin', error);
+  }
 }
 
 const rootElement = document.getElementById('root');

@@ -166,10 +166,13 @@ export function analyseSpokenPlace(text: string): SpokenPlace | null {
   const last = segments[segments.length - 1] ?? spoken;
   const provinceKey = stripSuffix(last, PROVINCE_SUFFIXES);
   const capital = PROVINCE_CAPITALS.get(provinceKey);
-  const province = capital !== undefined && capital !== provinceKey ? { key: provinceKey, capital } : null;
+  const substitutes = capital !== undefined && capital !== provinceKey;
+  // 吉林市 is the city, not the province 吉林: a name cut at "市" is never answered by a capital.
+  const namesCity = substitutes && last.trim().endsWith('市');
+  const province = substitutes && !namesCity ? { key: provinceKey, capital } : null;
   const target = province !== null ? province.capital : stripAdminSuffix(last);
   let provinceHint: string | undefined;
-  let cityHint: string | undefined;
+  let cityHint: string | undefined = namesCity ? provinceKey : undefined;
   if (segments.length >= 2) {
     for (const segment of segments.slice(0, -1)) {
       const form = stripAdminSuffix(segment);
