@@ -13,7 +13,9 @@ describe('the division asset generator', () => {
   });
 
   it('weighs a seat above its districts and counties', () => {
-    const rows = buildChinaDivisionRows('P 江西省 28.68 115.86\nC 南昌市 28.68 115.86\nD 南昌市: 东湖区 28.69 115.9; 南昌县 28.55 115.94');
+    const rows = buildChinaDivisionRows(
+      'P 江西省 28.68 115.86\nC 南昌市 28.68 115.86\nD 南昌市: 东湖区 28.69 115.9; 南昌县 28.55 115.94',
+    );
     expect(rows).toEqual([
       ['江西省', '江西省', '', 28.68, 115.86, WEIGHTS.province],
       ['南昌市', '江西省', '南昌市', 28.68, 115.86, WEIGHTS.prefecture],
