@@ -11,6 +11,7 @@ import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 interface Figure {
   readonly medianMs: number;
@@ -89,3 +90,6 @@ runScaleRecordBench(measure, row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);
+
+// The administrative division table: first load and name matching.
+await runWeatherDivisionBench(measure, row);

@@ -1,6 +1,7 @@
 import { typeName } from '../../foundation/errors';
 import { isJsonObject, type JsonValue, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
+import { _asDouble } from '../../models/weather-lenient-readers';
 import type { AssetPort } from '../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
 import { administrativeLevelOf, stripAdminSuffix } from './admin-names';
@@ -61,17 +62,7 @@ function textOf(value: JsonValue | undefined): string {
   return String(value).trim();
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const INTEGER = /^[+-]?\d+$/;
-
-function decimalOf(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
 
 function integerOf(value: JsonValue | undefined): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -86,8 +77,8 @@ function integerOf(value: JsonValue | undefined): number | null {
 export function divisionFromRow(row: JsonValue): ChinaAdminDivision | null {
   if (!Array.isArray(row) || row.length < 6) return null;
   const name = textOf(row[0]);
-  const latitude = decimalOf(row[3]);
-  const longitude = decimalOf(row[4]);
+  const latitude = _asDouble(row[3]);
+  const longitude = _asDouble(row[4]);
   const weight = integerOf(row[5]);
   if (name === '' || latitude === null || longitude === null || weight === null) return null;
   return new ChinaAdminDivision({

@@ -2,6 +2,7 @@ import { type Clock, systemClock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
+import { _asDouble } from '../../models/weather-lenient-readers';
 import { PlatformException } from '../../platform/channels/platform-exception';
 import type { DevicePosition, WeatherPosition } from '../../platform/location/location-bridge';
 import { LocationBridge } from '../../platform/location/location-bridge';
@@ -81,17 +82,12 @@ const FORECAST_CURRENT =
   'temperature_2m,relative_humidity_2m,apparent_temperature,weather_code,wind_speed_10m,wind_direction_10m';
 const FORECAST_DAILY = 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** "lat,lon" to a checked pair, or null. */
 export function parseCoordinateQuery(text: string): { latitude: number; longitude: number } | null {
   const parts = text.split(',');
   if (parts.length !== 2) return null;
-  const [latitude, longitude] = parts.map((part) => {
-    const trimmed = part.trim();
-    return DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
-  }) as [number, number];
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  const [latitude, longitude] = parts.map(_asDouble);
+  if (latitude == null || longitude == null) return null;
   if (latitude < -90 || latitude > 90 || longitude < -180 || longitude > 180) return null;
   return { latitude, longitude };
 }

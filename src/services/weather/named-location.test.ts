@@ -18,6 +18,8 @@ const ROWS = [
   ['吉林省', '吉林省', '', 43.82, 125.32, 90],
   ['长春市', '吉林省', '长春市', 43.82, 125.32, 80],
   ['吉林市', '吉林省', '吉林市', 43.84, 126.55, 80],
+  ['鼓楼区', '江苏省', '南京市', 32.07, 118.77, 40],
+  ['鼓楼', '江苏省', '南京市', 32.1, 118.7, 40],
 ];
 
 /** A service over a small table whose geocoding answers `results` and records each search. */
@@ -109,6 +111,8 @@ describe('resolving a spoken place from the table', () => {
     expect(answer.kind).toBe(LocationResolutionKind.resolved);
     expect(answer.query).toBe('南昌市');
     expect(answer.location?.latitude).toBe(28.68);
+    const tie = await serviceWith().service.resolveNamedLocation('鼓楼');
+    expect([tie.kind, tie.location?.latitude]).toEqual([LocationResolutionKind.resolved, 32.07]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from '../../foundation/json';
+import { _asDouble } from '../../models/weather-lenient-readers';
 import {
   ADMIN_SUFFIXES,
   administrativeLevelOf,
@@ -268,17 +269,6 @@ function textOf(value: JsonValue | undefined): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
-function coordinateOf(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
 function candidateOf(entry: JsonObject, wanted: string): GeocodeCandidate | null {
   const name = stripSuffix(textOf(entry.name), ADMIN_SUFFIXES);
   if (name !== wanted) return null;
@@ -291,8 +281,8 @@ function candidateOf(entry: JsonObject, wanted: string): GeocodeCandidate | null
   ) {
     return null;
   }
-  const latitude = coordinateOf(entry.latitude);
-  const longitude = coordinateOf(entry.longitude);
+  const latitude = _asDouble(entry.latitude);
+  const longitude = _asDouble(entry.longitude);
   if (latitude === null || longitude === null) return null;
   return {
     name,

@@ -2,6 +2,7 @@ import { FormatException } from '../../foundation/errors';
 import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
 import { formatNumber } from '../../foundation/numbers';
+import { _asDouble } from '../../models/weather-lenient-readers';
 
 export const WEATHER_SOURCE = 'Open-Meteo';
 
@@ -28,17 +29,11 @@ export interface WeatherInfoFields {
   readonly fetchedAt: Date;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const INTEGER = /^[+-]?\d+$/;
 
 /** A number as a double; a text holding a decimal number; otherwise absent. */
 export function readDecimal(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
-    const parsed = Number(value.trim());
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
+  return _asDouble(value) ?? undefined;
 }
 
 /** A number truncated to an integer; a text holding an integer; otherwise absent. */
