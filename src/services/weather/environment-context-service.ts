@@ -200,6 +200,15 @@ export class EnvironmentContextService {
     return resolveFromGeocoding(place, parseGeocodingResults(results, searchName));
   }
 
+  /** The geocoding entries as a resolution of `name`. */
+  parseGeocodingResults(results: readonly JsonObject[], name: string): NamedLocationResolution {
+    return parseGeocodingResults(results, name);
+  }
+
+  _parseCoordinateQuery(text: string): { latitude: number; longitude: number } | null {
+    return parseCoordinateQuery(text);
+  }
+
   /** The location of a resolved place, else null. */
   async _geocode(text: string): Promise<GeocodedLocation | null> {
     const resolution = await this.resolveNamedLocation(text);

@@ -95,7 +95,6 @@ export async function weatherGet(
       method: 'GET',
       credentials: 'omit',
       cache: 'no-store',
-      redirect: 'error',
       headers: { Accept: 'application/json' },
       signal: controller.signal,
     });
