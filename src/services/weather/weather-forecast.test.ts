@@ -76,6 +76,38 @@ describe('the forecast request', () => {
     expect(lines.at(-1)).toBe(`[EnvironmentContext] 天气获取失败(沿用缓存或降级): ${type}`);
   });
 
+  it('gives up on a head that does not come, and aborts the request', async () => {
+    let signal: AbortSignal | null = null;
+    const service = new EnvironmentContextService({
+      fetch: (_input, init) => {
+        signal = init.signal ?? null;
+        return new Promise<Response>(() => undefined);
+      },
+      origins: () => ({ forecastBaseUrl: BASE, geocodingBaseUrl: BASE }),
+      limits: { forecast: { headTimeoutMs: 20, bodyTimeoutMs: 1000, maxBodyBytes: 1024 } },
+    });
+    expect(await service._getWeatherForQueryLocked('31.23,121.47')).toBeNull();
+    expect(lines.at(-1)).toBe('[EnvironmentContext] 天气获取失败(沿用缓存或降级): TimeoutException');
+    expect((signal as AbortSignal | null)?.aborted).toBe(true);
+  });
+
+  it('sends no credentials or cookies', async () => {
+    const inits: RequestInit[] = [];
+    const service = new EnvironmentContextService({
+      fetch: async (_input, init) => {
+        inits.push(init);
+        return new Response('{}', { status: 500 });
+      },
+      origins: () => ({ forecastBaseUrl: BASE, geocodingBaseUrl: BASE }),
+    });
+    await service._getWeatherForQueryLocked('31.23,121.47');
+    await service._searchGeocoding('昆山');
+    expect(inits.map((init) => [init.method, init.credentials])).toEqual([
+      ['GET', 'omit'],
+      ['GET', 'omit'],
+    ]);
+  });
+
   it('refuses a body over the size limit', async () => {
     const { service } = setUp({ headTimeoutMs: 1000, bodyTimeoutMs: 1000, maxBodyBytes: 64 });
     expect(await service._getWeatherForQueryLocked('31.23,121.47')).toBeNull();
