@@ -13,6 +13,7 @@ import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 interface Figure {
   readonly medianMs: number;
@@ -97,3 +98,6 @@ runGrowthStateBench(measure, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
+
+// The administrative division table: first load and name matching.
+await runWeatherDivisionBench(measure, row);

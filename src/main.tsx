@@ -16,6 +16,7 @@ import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
 import { productionEntryServices } from './root/root-production';
 import { AccountSessionService } from './services/account/account-session-service';
+import { configureWeatherFromCloudOrigin } from './services/weather/weather-endpoints';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
 /** The library version the session-start entry of the diet work log names. */
@@ -34,6 +35,7 @@ async function linkDeviceHost(cloudOrigin: string | null, linkUrl: string | null
   } catch (error) {
     logFailure('main', 'account origin', error);
   }
+  configureWeatherService(cloudOrigin);
   if (linkUrl === null) return false;
   try {
     // The link's secret is the HttpOnly cookie the host set when the printed address was opened.
@@ -42,6 +44,15 @@ async function linkDeviceHost(cloudOrigin: string | null, linkUrl: string | null
   } catch (error) {
     logFailure('main', 'host link', error);
     return false;
+  }
+}
+
+/** The forecast and geocoding clients use the served cloud's synthetic weather service. */
+function configureWeatherService(cloudOrigin: string | null): void {
+  try {
+    if (cloudOrigin !== null) configureWeatherFromCloudOrigin(cloudOrigin);
+  } catch (error) {
+    logFailure('main', 'weather origin', error);
   }
 }
 
