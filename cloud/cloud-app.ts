@@ -17,7 +17,7 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db, account }: CloudAppOptions): Hono {
+export function createCloudApp({ db, config, account }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
 
@@ -31,7 +31,7 @@ export function createCloudApp({ db, account }: CloudAppOptions): Hono {
     return c.json({ status: 'ok', service: cloudServiceName });
   });
 
-  app.route('/', accountRoutes(db, account));
+  app.route('/', accountRoutes(db, { ...account, config: account?.config ?? config }));
   // After the account routes: their loopback and CORS guard covers "/v1/profile/*" too.
   app.route('/', profileRoutes(db, { nowMs: account?.nowMs }));
 

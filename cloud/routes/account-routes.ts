@@ -4,24 +4,18 @@ import { checkBearer } from '../account/account-auth';
 import { type AccountRow, AccountStore, DEFAULT_SESSION_ABSOLUTE_TTL_MS } from '../account/account-store';
 import { type AiCapabilityOptions, aiCapabilityEntries } from '../account/ai-capabilities';
 import type { SmsDelivery } from '../account/sms-codes';
+import type { CloudConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
 import { ACCOUNT_CONFIG_VERSION, fail, identity, ok } from './account-answers';
+import {
+  grantedStageModels,
+  MODEL_PROXY_BASE_PATH,
+  MODEL_STAGES,
+  modelProxyRoutes,
+} from './model-proxy-routes';
 import { signInRoutes } from './sign-in-routes';
 
-export { ACCOUNT_CONFIG_VERSION };
-export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
-export const MODEL_STAGES: readonly string[] = [
-  'planner',
-  'intent_recovery',
-  'answer',
-  'internal',
-  'read_only',
-  'care_letter',
-  'semantic_review',
-  'long_form',
-  'draft',
-  'diet_compose',
-];
+export { ACCOUNT_CONFIG_VERSION, MODEL_PROXY_BASE_PATH, MODEL_STAGES };
 
 export interface AccountRouteOptions {
   readonly nowMs?: () => number;
@@ -45,6 +39,10 @@ export interface AccountRouteOptions {
   readonly stageModel?: string;
   /** States, whole entries or limits of the AI platform capabilities in the bootstrap. */
   readonly ai?: AiCapabilityOptions;
+  /** The model endpoint the proxy forwards to (set by the app from `readCloudConfig`). */
+  readonly config?: CloudConfig;
+  /** Replaces the platform fetch towards the model endpoint (tests). */
+  readonly upstreamFetch?: typeof fetch;
 }
 
 const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
@@ -62,6 +60,7 @@ export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
   '/v1/auth/*',
   '/zoru/mobile/auth/*',
   '/v1/profile/*',
+  '/v1/moderation/*',
 ];
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -101,7 +100,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     absoluteTtlMs: options.sessionAbsoluteTtlMs ?? DEFAULT_SESSION_ABSOLUTE_TTL_MS,
   };
   const bootstrapTtlMs = options.bootstrapTtlMs ?? 10 * 60_000;
-  const stageModel = options.stageModel ?? 'zoru-companion-standin';
+  const stageModels = grantedStageModels(options.stageModel ?? 'zoru-companion-standin');
 
   const app = new Hono();
   for (const pattern of ACCOUNT_PATH_PATTERNS) {
@@ -116,7 +115,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
       cors({
         origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Zoru-Llm-Stage'],
         maxAge: 600,
       }),
     );
@@ -136,7 +135,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
           basePath: MODEL_PROXY_BASE_PATH,
           path: `${MODEL_PROXY_BASE_PATH}/chat/completions`,
           mappingVersion: 'standin-2026-1',
-          stageModels: Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel])),
+          stageModels,
         },
         ...aiCapabilityEntries(options.ai),
       },
@@ -166,6 +165,12 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     return ok(c, { loggedOut: true, serverTimeMillis: nowMs });
   });
 
+  modelProxyRoutes(app, store, {
+    now,
+    config: options.config,
+    stageModels,
+    upstreamFetch: options.upstreamFetch,
+  });
   signInRoutes(app, store, {
     now,
     lifetimes,
