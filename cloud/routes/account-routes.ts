@@ -1,18 +1,22 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { checkBearer } from '../account/account-auth';
+import { AccountDeletionStore } from '../account/account-deletion-store';
 import { type AccountRow, AccountStore, DEFAULT_SESSION_ABSOLUTE_TTL_MS } from '../account/account-store';
 import { type AiCapabilityOptions, aiCapabilityEntries } from '../account/ai-capabilities';
 import type { SmsDelivery } from '../account/sms-codes';
 import type { CloudConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
 import { ACCOUNT_CONFIG_VERSION, fail, identity, ok } from './account-answers';
+import { accountDeletionRoutes } from './account-deletion-routes';
+import { type AccountWeatherPayloadBuilder, accountWeatherRoutes } from './account-weather-routes';
 import {
   grantedStageModels,
   MODEL_PROXY_BASE_PATH,
   MODEL_STAGES,
   modelProxyRoutes,
 } from './model-proxy-routes';
+import { moderationRoutes } from './moderation-routes';
 import { signInRoutes } from './sign-in-routes';
 
 export { ACCOUNT_CONFIG_VERSION, MODEL_PROXY_BASE_PATH, MODEL_STAGES };
@@ -43,6 +47,14 @@ export interface AccountRouteOptions {
   readonly config?: CloudConfig;
   /** Replaces the platform fetch towards the model endpoint (tests). */
   readonly upstreamFetch?: typeof fetch;
+  /** Seconds a moderation request is told to wait (429 with "retry-after"), or null to serve it. */
+  readonly moderationRateLimit?: (path: 'report' | 'takedowns') => number | null;
+  /** Builds the account weather payload (default: the small repeatable stand-in). */
+  readonly weatherPayload?: AccountWeatherPayloadBuilder;
+  /** Seconds a weather request is told to wait (429), or null to serve it. */
+  readonly weatherRateLimit?: () => number | null;
+  /** Cooling-off period of an account deletion (default 15 days). */
+  readonly deletionCoolingOffDays?: number;
 }
 
 const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
@@ -121,6 +133,15 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     );
   }
 
+  // An account whose cooling-off period ended is deleted before anything else answers for it.
+  const deletions = new AccountDeletionStore(db);
+  for (const pattern of ACCOUNT_PATH_PATTERNS) {
+    app.use(pattern, async (_c, next) => {
+      deletions.settleDue(now());
+      await next();
+    });
+  }
+
   app.get('/v1/account/bootstrap', (c) => {
     const nowMs = now();
     const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs);
@@ -170,6 +191,17 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     config: options.config,
     stageModels,
     upstreamFetch: options.upstreamFetch,
+  });
+  moderationRoutes(app, store, { now, rateLimit: options.moderationRateLimit });
+  accountWeatherRoutes(app, store, {
+    now,
+    build: options.weatherPayload,
+    rateLimit: options.weatherRateLimit,
+  });
+  accountDeletionRoutes(app, store, {
+    now,
+    coolingOffDays: options.deletionCoolingOffDays,
+    smsDelivery: options.smsDelivery,
   });
   signInRoutes(app, store, {
     now,
