@@ -2,19 +2,10 @@ import type { Context, Hono } from 'hono';
 import { checkBearer } from '../account/account-auth';
 import type { AccountStore } from '../account/account-store';
 import { fail, ok } from './account-answers';
+import type { AccountWeatherPayloadBuilder, WeatherPosition } from './account-weather-payload';
 import { standInAccountWeather } from './account-weather-stand-in';
 
-export interface WeatherPosition {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-/** Builds the account weather payload at a position; null when no place is known there (404). */
-export type AccountWeatherPayloadBuilder = (
-  position: WeatherPosition,
-  nowMs: number,
-  detail: boolean,
-) => Record<string, unknown> | null;
+export type { AccountWeatherPayloadBuilder, WeatherPosition } from './account-weather-payload';
 
 export interface AccountWeatherRouteOptions {
   readonly now: () => number;

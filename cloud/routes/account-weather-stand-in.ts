@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { AccountWeatherPayloadBuilder } from './account-weather-routes';
+import type { AccountWeatherPayloadBuilder } from './account-weather-payload';
 
 /**
  * A small, repeatable account weather payload until the weather stand-in's own builder is wired
