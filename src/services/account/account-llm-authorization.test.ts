@@ -316,6 +316,13 @@ describe('whether a grant is current', () => {
     expect(f.service.llmAuthorizations).toEqual([]);
   });
 
+  it('is false once the expiry has passed, even before its timer ran', async () => {
+    const f = granted({ expiresAtMillis: T0 + 3_600_000 });
+    const grant = await f.service.acquireLlmAuthorization(['answer']);
+    vi.setSystemTime(T0 + 900_000);
+    expect([grant.remainingValidityMillis, grant.isCurrent, grant.cancelled]).toEqual([0, false, false]);
+  });
+
   it('is false once the grant expired, and headers fail with the stale message', async () => {
     const f = granted();
     const grant = await f.service.acquireLlmAuthorization(['answer']);

@@ -123,7 +123,7 @@ describe('content reports and takedowns', () => {
     f.http.answer(
       errorBody(401, 'access_expired'),
       okEnvelope(refreshData(next)),
-      errorBody(401, 'unauthorized'),
+      errorBody(401, 'access_expired'),
     );
     const error = (await caught(
       f.service.submitContentReport(report(f.service.identityRevision)),
