@@ -94,8 +94,10 @@ export async function accountDeletionAction(
   let data: JsonObject;
   try {
     await core._access(r, a);
-    core._checkAccess(r, a);
-    if (!canManageAccountDeletion(core)) refuse('auth_required');
+    // A change seen before sending is a lost authorisation, not a server fault.
+    if (state.identityRevision !== r || state.accessRevision !== a || !canManageAccountDeletion(core)) {
+      refuse('auth_required');
+    }
     const answer = await core._request(method, `${ACCOUNT_DELETION_PATH_PREFIX}${suffix}`, {
       token: state.session?.accessToken ?? '',
       body,

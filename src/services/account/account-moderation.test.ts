@@ -117,6 +117,21 @@ describe('content reports and takedowns', () => {
     expect(f.service._state.sessionRejected).toBe(false);
   });
 
+  it('reporting switched off during a 401: refused as disabled, not sent again, session kept', async () => {
+    const flags = new SwitchableFlags();
+    const f = await verified({ flags });
+    f.http.answer(() => {
+      flags.reporting = false;
+      return errorBody(401, 'access_expired');
+    });
+    const error = (await caught(
+      f.service.submitContentReport(report(f.service.identityRevision)),
+    )) as ModerationRequestException;
+    expect([error.reportingDisabled, error.status]).toEqual([true, null]);
+    expect(f.http.sent).toHaveLength(1);
+    expect(f.service._state.sessionRejected).toBe(false);
+  });
+
   it('a second 401 rejects the session', async () => {
     const f = await verified();
     const next = tokens({ accessToken: 'access-2', refreshToken: 'refresh-2' });

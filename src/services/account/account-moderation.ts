@@ -159,7 +159,9 @@ export async function moderationRequest(
         retried = true;
       }
     }
-    throw new AccountFailure(AccountMessages.accessChanged, { status: 401 });
+    // No longer a moderation session: refused like a call for another identity, without
+    // rejecting a session that may still be fine for everything else.
+    throw new ModerationRequestException({ status: 401 });
   } catch (error) {
     if (isHttpClientFailure(error)) throw new ModerationRequestException({}, { cause: error });
     if (!(error instanceof AccountFailure)) throw error;
