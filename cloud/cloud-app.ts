@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
+import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
 
 export interface CloudAppOptions {
@@ -9,6 +10,8 @@ export interface CloudAppOptions {
   readonly config?: CloudConfig;
   /** Clock, token lifetimes and bootstrap switches of the account routes. */
   readonly account?: AccountRouteOptions;
+  /** How the model proxy reaches its endpoint (tests). */
+  readonly modelProxy?: Pick<ModelProxyOptions, 'fetch' | 'timeoutMs'>;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -17,7 +20,7 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db, config, account }: CloudAppOptions): Hono {
+export function createCloudApp({ db, config, account, modelProxy }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
 
@@ -31,9 +34,19 @@ export function createCloudApp({ db, config, account }: CloudAppOptions): Hono {
     return c.json({ status: 'ok', service: cloudServiceName });
   });
 
-  app.route('/', accountRoutes(db, { ...account, config: account?.config ?? config }));
+  app.route('/', accountRoutes(db, account));
   // After the account routes: their loopback and CORS guard covers "/v1/profile/*" too.
   app.route('/', profileRoutes(db, { nowMs: account?.nowMs }));
+  // Also under the account guard: the proxy's path lies in "/v1/account/*".
+  app.route(
+    '/',
+    modelProxyRoutes(db, {
+      llm: config?.llm ?? null,
+      nowMs: account?.nowMs,
+      stageModel: account?.stageModel,
+      ...modelProxy,
+    }),
+  );
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

@@ -42,6 +42,8 @@ export interface DeviceHostOptions {
   readonly extraAppOrigins?: readonly string[];
   /** A native symbol table to host instead of the library's own (tests). */
   readonly nativeTable?: NativeSymbolTable;
+  /** "model" when the cloud stand-in has a model endpoint (default "rules": offline cognition). */
+  readonly cognitionMode?: 'rules' | 'model';
   /** Open connections at most (page, assets and link together); default 64. */
   readonly maxConnections?: number;
 }
@@ -89,6 +91,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     keyDir: options.keyDir ?? defaultSecureStoreKeyDir(),
     androidApiLevel: options.androidApiLevel,
     nativeTable: options.nativeTable,
+    cognitionMode: options.cognitionMode,
   });
   const token = randomBytes(32).toString('hex');
   let port = 0;

@@ -58,7 +58,10 @@ describe('what the host writes is owner-only', () => {
     await services.files.createFolder('documents', 'guest/inbox');
     await services.secureStore.write('zoru.db.key.v1', 'k');
     const dbPath = join(services.layout.appFolderPaths.documents, 'zoru_memory.db');
-    const handle = services.native.call('zoru_memory_engine_new', [dbPath, new TextEncoder().encode('k')]);
+    const handle = await services.native.call('zoru_memory_engine_new', [
+      dbPath,
+      new TextEncoder().encode('k'),
+    ]);
     expect(typeof handle === 'bigint' && handle > 0n).toBe(true);
     openCloudDatabase(dataDir).close();
 
@@ -79,7 +82,9 @@ describe('what the host writes is owner-only', () => {
       ]),
     );
     expect(((await stat(keyDir)).mode & 0o777).toString(8)).toBe('700');
-    const status = services.native.call('zoru_memory_engine_free', [handle as bigint]) as NativeStatusRecord;
+    const status = (await services.native.call('zoru_memory_engine_free', [
+      handle as bigint,
+    ])) as NativeStatusRecord;
     expect(status.code).toBe(0);
   });
 });

@@ -55,6 +55,8 @@ export interface HostServicesOptions {
   readonly androidApiLevel?: number;
   /** A native symbol table to host instead of the library's own (tests). */
   readonly nativeTable?: NativeSymbolTable;
+  /** "model" when the cloud stand-in has a model endpoint; the cognition then asks it (default "rules"). */
+  readonly cognitionMode?: 'rules' | 'model';
   /** The simulated ring; by default seeded and knobbed from `ZORU_RING_SEED` / `ZORU_RING_FAULTS`. */
   readonly ring?: RingSimulatorOptions;
   /** Scheduler, permissions, lifecycle, location and PCM playback: their knobs and clock. */
@@ -93,6 +95,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
           // Database and backup paths from the app must lie inside the app's own folders.
           allowedRoots: APP_FOLDERS.map((folder) => layout.appFolderPaths[folder]),
           log,
+          cognitionMode: options.cognitionMode ?? 'rules',
         })
       : new NativeHost(options.nativeTable);
   const appRuntime = registerAppRuntimeChannel(registry, { androidApiLevel: options.androidApiLevel });

@@ -1,4 +1,5 @@
 import type { CognitionCycle } from './cognition/cognition-cycle';
+import type { CognitionMind, CognitionMode } from './cognition/cognition-mind';
 import type { MoodEngine } from './engines/affect/mood-engine';
 import type { PadEngine } from './engines/affect/pad';
 import type { BaselineEngine } from './engines/baseline/baseline-engine';
@@ -23,6 +24,14 @@ export interface LibrarySettings {
   readonly allowedRoots: readonly string[] | null;
   readonly log: (line: string) => void;
   readonly nowMs: () => number;
+  /** How the model calls reach the network. */
+  readonly fetch: typeof fetch;
+  /** Longest wait for one model answer. */
+  readonly llmTimeoutMs: number;
+  /** The cognition's planner and answerer. */
+  readonly mind: CognitionMind;
+  /** "model" when the cognition asks the cycle's model; "rules" answers offline. */
+  readonly cognitionMode: CognitionMode;
 }
 
 /** Library-wide switches that the C interface sets without a handle. */
@@ -30,6 +39,10 @@ export interface LibrarySwitches {
   cognitionDefaultModel: string;
   /** The memory engine the cross-device sync works on (0n when none). */
   syncMemoryHandle: bigint;
+  /** Whether the cognition may search the web. */
+  webSearchAuthorized: boolean;
+  /** The cognition's own search key (the app always clears it). */
+  webSearchKey: string;
 }
 
 /**
@@ -37,7 +50,7 @@ export interface LibrarySwitches {
  * table per engine kind, the open database paths, and the library-wide switches.
  */
 export class LibraryContext {
-  readonly counter = new HandleCounter();
+  readonly counter: HandleCounter;
   readonly memory: EngineTable<MemoryEngine>;
   readonly llm: EngineTable<LlmClient>;
   readonly cognition: EngineTable<CognitionCycle>;
@@ -53,9 +66,18 @@ export class LibraryContext {
   readonly emotionRegulator: EngineTable<EmotionRegulator>;
   /** Resolved paths of the database files a live memory engine holds open. */
   readonly openDatabasePaths = new Set<string>();
-  readonly switches: LibrarySwitches = { cognitionDefaultModel: '', syncMemoryHandle: 0n };
+  readonly switches: LibrarySwitches = {
+    cognitionDefaultModel: '',
+    syncMemoryHandle: 0n,
+    webSearchAuthorized: false,
+    webSearchKey: '',
+  };
 
-  constructor(readonly settings: LibrarySettings) {
+  constructor(
+    readonly settings: LibrarySettings,
+    firstHandle = 1n,
+  ) {
+    this.counter = new HandleCounter(firstHandle);
     this.memory = new EngineTable('memory', this.counter);
     this.llm = new EngineTable('llm', this.counter);
     this.cognition = new EngineTable('cognition', this.counter);
@@ -69,6 +91,38 @@ export class LibraryContext {
     this.pad = new EngineTable('pad', this.counter);
     this.mood = new EngineTable('mood', this.counter);
     this.emotionRegulator = new EngineTable('emotion_regulator', this.counter);
+  }
+
+  /**
+   * Frees every engine as if each had been freed by its own function: database files are closed
+   * and scheduler timers stopped. Used when the app process that owned the handles is gone.
+   */
+  shutdown(): void {
+    for (const engine of this.memory.drain()) {
+      try {
+        engine.db.close();
+      } catch (error) {
+        this.settings.log(`[native] closing a database at shutdown failed: ${(error as Error).name}`);
+      }
+    }
+    for (const scheduler of this.tick.drain()) scheduler.stop();
+    for (const table of [
+      this.llm,
+      this.cognition,
+      this.staffPool,
+      this.stress,
+      this.personality,
+      this.healthMonitor,
+      this.baseline,
+      this.profile,
+      this.pad,
+      this.mood,
+      this.emotionRegulator,
+    ]) {
+      table.drain();
+    }
+    this.openDatabasePaths.clear();
+    this.switches.syncMemoryHandle = 0n;
   }
 
   /** Defines one function of the table with its C signature (see `defineNative`). */

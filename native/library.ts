@@ -1,6 +1,9 @@
 import { affectHistoryFamily } from './affect-history/affect-history-family';
 import { careFamily } from './care/care-family';
 import { cognitionCycleFamily } from './cognition/cognition-family';
+import type { CognitionMind, CognitionMode } from './cognition/cognition-mind';
+import { cognitionRunFamily } from './cognition/cognition-run-family';
+import { defaultCognitionMind } from './cognition/model-mind';
 import { conversationFamily } from './conversation/conversation-family';
 import { payloadFamily } from './crypto/payload-family';
 import { affectFamily } from './engines/affect/affect-family';
@@ -35,6 +38,17 @@ export interface NativeLibraryOptions {
   /** Where the library writes its diagnostic lines (type names only, never values). */
   readonly log?: (line: string) => void;
   readonly nowMs?: () => number;
+  /** How model calls reach the network (default: the global fetch). */
+  readonly fetch?: typeof fetch;
+  /** Longest wait for one model answer (default 60 s). */
+  readonly llmTimeoutMs?: number;
+  /**
+   * "model" when a model endpoint is configured: planning and answers ask the cycle's model and
+   * fall back to the rules. Default "rules": the cognition answers offline.
+   */
+  readonly cognitionMode?: CognitionMode;
+  /** A planner and answerer of the test's own (default: the library's). */
+  readonly mind?: CognitionMind;
 }
 
 /** The function families of the library, in the order their symbols enter the table. */
@@ -43,6 +57,7 @@ const FAMILIES: readonly NativeFamily[] = [
   syncFamily,
   llmClientFamily,
   cognitionCycleFamily,
+  cognitionRunFamily,
   staffPoolFamily,
   stressEngineFamily,
   tickSchedulerFamily,
@@ -64,16 +79,40 @@ const FAMILIES: readonly NativeFamily[] = [
   personalityFamily,
 ];
 
+/** A library instance with the one thing the C interface has no symbol for: its end. */
+export interface NativeLibraryInstance {
+  readonly table: NativeSymbolTable;
+  /** Frees every engine the instance holds (closes its databases, stops its timers). */
+  shutdown(): void;
+  /** The handle the instance would hand out next; a successor starts there, so none is reused. */
+  nextHandle(): bigint;
+}
+
 /**
  * Builds the native core library: one symbol table with its own engines and handles. Families of
  * functions add their entries to `FAMILIES` as they are built.
  */
 export function createNativeLibrary(options: NativeLibraryOptions = {}): NativeSymbolTable {
-  const context = new LibraryContext({
-    allowedRoots: options.allowedRoots ?? null,
-    log: options.log ?? ((line) => console.debug(line)),
-    nowMs: options.nowMs ?? (() => Date.now()),
-  });
+  return createNativeLibraryInstance(options).table;
+}
+
+/** `createNativeLibrary` with the instance's shutdown; handles start at `firstHandle`. */
+export function createNativeLibraryInstance(
+  options: NativeLibraryOptions = {},
+  firstHandle = 1n,
+): NativeLibraryInstance {
+  const context = new LibraryContext(
+    {
+      allowedRoots: options.allowedRoots ?? null,
+      log: options.log ?? ((line) => console.debug(line)),
+      nowMs: options.nowMs ?? (() => Date.now()),
+      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      llmTimeoutMs: options.llmTimeoutMs ?? 60_000,
+      cognitionMode: options.cognitionMode ?? 'rules',
+      mind: options.mind ?? defaultCognitionMind,
+    },
+    firstHandle,
+  );
   const table: Record<string, NativeSymbol> = {
     // Results are plain strings here, so releasing one has nothing to do; the symbol must exist
     // for the library to count as present.
@@ -85,5 +124,9 @@ export function createNativeLibrary(options: NativeLibraryOptions = {}): NativeS
       table[symbol] = fn;
     }
   }
-  return Object.freeze(table);
+  return {
+    table: Object.freeze(table),
+    shutdown: () => context.shutdown(),
+    nextHandle: () => context.counter.next,
+  };
 }

@@ -3,8 +3,9 @@
  * returns the C interface's kinds: texts (mostly JSON) or null, bigint handles and 64-bit counts,
  * numbers for 32-bit integers and doubles, booleans, byte buffers and (for the streamed answer)
  * callbacks; it returns a text or null, a status record, a handle (0n on failure) or an integer.
- * Calls are synchronous here; the device host and the in-process port make them asynchronous for
- * the app.
+ * Most calls answer at once; a function that does network work (the model calls) answers a
+ * promise of its result. The device host and the in-process port await either, so every call is
+ * asynchronous for the app.
  */
 export type NativeCallback = (...args: NativeValue[]) => void;
 
@@ -17,7 +18,7 @@ export interface NativeStatusRecord {
 
 export type NativeReturn = string | null | NativeStatusRecord | bigint | number | boolean;
 
-export type NativeSymbol = (...args: NativeValue[]) => NativeReturn;
+export type NativeSymbol = (...args: NativeValue[]) => NativeReturn | Promise<NativeReturn>;
 
 export type NativeSymbolTable = Readonly<Record<string, NativeSymbol>>;
 

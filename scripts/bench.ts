@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runContextDocumentBench } from './bench-context-document';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
@@ -89,3 +90,6 @@ runScaleRecordBench(measure, row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);
+
+// The cognition context document with a 2048-value embedding and typical health facts.
+await runContextDocumentBench(row);

@@ -68,6 +68,8 @@ async function main(): Promise<void> {
       host: '127.0.0.1',
       staticDir: distDir,
       pageConfig: { cloudOrigin: cloud.origin },
+      // With a model endpoint behind the cloud stand-in the cognition asks the model; else it answers offline.
+      cognitionMode: cloudConfig.llm === null ? 'rules' : 'model',
       ...(config.keyDir === undefined ? {} : { keyDir: config.keyDir }),
     });
   } catch (error) {

@@ -2,6 +2,13 @@ import type { LlmEndpointConfig } from '../cloud-config';
 
 /** The proxy gives up on an upstream whose answer head has not come within this. */
 export const UPSTREAM_HEAD_TIMEOUT_MS = 60_000;
+/** Answers are relayed up to this many bytes (4 MiB); a longer one is cut off with an error. */
+export const UPSTREAM_MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+
+/** The endpoint refused the stand-in's own key (401/403): the proxy's fault, not the account's. */
+export class UpstreamRefused extends Error {
+  override readonly name = 'UpstreamRefused';
+}
 
 /**
  * Forwards one chat completion to the configured OpenAI-compatible endpoint with its own model and
@@ -13,31 +20,38 @@ export async function forwardCompletion(
   config: LlmEndpointConfig,
   body: Record<string, unknown>,
   callerSignal: AbortSignal | undefined,
-  fetchFn: typeof fetch = fetch,
+  options: { readonly fetch?: typeof fetch; readonly timeoutMs?: number } = {},
 ): Promise<Response> {
+  const send = options.fetch ?? ((input, init) => fetch(input, init));
   const abort = new AbortController();
   const onCallerGone = () => abort.abort();
+  const finish = () => callerSignal?.removeEventListener('abort', onCallerGone);
   callerSignal?.addEventListener('abort', onCallerGone, { once: true });
-  const headTimer = setTimeout(() => abort.abort(), UPSTREAM_HEAD_TIMEOUT_MS);
+  const headTimer = setTimeout(() => abort.abort(), options.timeoutMs ?? UPSTREAM_HEAD_TIMEOUT_MS);
   const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: body.stream === true ? 'text/event-stream' : 'application/json',
+    'content-type': 'application/json',
+    accept: body.stream === true ? 'text/event-stream' : 'application/json',
   };
-  if (config.apiKey !== null) headers.Authorization = `Bearer ${config.apiKey}`;
+  if (config.apiKey !== null) headers.authorization = `Bearer ${config.apiKey}`;
   let upstream: Response;
   try {
-    upstream = await fetchFn(`${config.baseUrl}/chat/completions`, {
+    upstream = await send(`${config.baseUrl}/chat/completions`, {
       method: 'POST',
       headers,
       body: JSON.stringify({ ...body, model: config.model }),
-      redirect: 'manual',
+      redirect: 'error',
       signal: abort.signal,
     });
   } catch (error) {
-    callerSignal?.removeEventListener('abort', onCallerGone);
+    finish();
     throw error;
   } finally {
     clearTimeout(headTimer);
+  }
+  if (upstream.status === 401 || upstream.status === 403) {
+    finish();
+    await upstream.body?.cancel().catch(() => undefined);
+    throw new UpstreamRefused();
   }
   const out = new Headers({
     'content-type': upstream.headers.get('content-type') ?? 'application/json',
@@ -47,11 +61,11 @@ export async function forwardCompletion(
   if (retryAfter !== null) out.set('retry-after', retryAfter);
   const source = upstream.body;
   if (source === null) {
-    callerSignal?.removeEventListener('abort', onCallerGone);
+    finish();
     return new Response(null, { status: upstream.status, headers: out });
   }
   const reader = source.getReader();
-  const finish = () => callerSignal?.removeEventListener('abort', onCallerGone);
+  let relayed = 0;
   const relay = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
@@ -59,9 +73,17 @@ export async function forwardCompletion(
         if (done) {
           finish();
           controller.close();
-        } else {
-          controller.enqueue(value);
+          return;
         }
+        relayed += value.byteLength;
+        if (relayed > UPSTREAM_MAX_RESPONSE_BYTES) {
+          finish();
+          abort.abort();
+          await reader.cancel().catch(() => undefined);
+          controller.error(new Error('upstream answer too large'));
+          return;
+        }
+        controller.enqueue(value);
       } catch (error) {
         finish();
         controller.error(error);

@@ -5,17 +5,11 @@ import { AccountDeletionStore } from '../account/account-deletion-store';
 import { type AccountRow, AccountStore, DEFAULT_SESSION_ABSOLUTE_TTL_MS } from '../account/account-store';
 import { type AiCapabilityOptions, aiCapabilityEntries } from '../account/ai-capabilities';
 import type { SmsDelivery } from '../account/sms-codes';
-import type { CloudConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
 import { ACCOUNT_CONFIG_VERSION, fail, identity, ok } from './account-answers';
 import { accountDeletionRoutes } from './account-deletion-routes';
 import { type AccountWeatherPayloadBuilder, accountWeatherRoutes } from './account-weather-routes';
-import {
-  grantedStageModels,
-  MODEL_PROXY_BASE_PATH,
-  MODEL_STAGES,
-  modelProxyRoutes,
-} from './model-proxy-routes';
+import { grantedStageModels, MODEL_PROXY_BASE_PATH, MODEL_STAGES } from './model-proxy-routes';
 import { moderationRoutes } from './moderation-routes';
 import { signInRoutes } from './sign-in-routes';
 
@@ -43,10 +37,6 @@ export interface AccountRouteOptions {
   readonly stageModel?: string;
   /** States, whole entries or limits of the AI platform capabilities in the bootstrap. */
   readonly ai?: AiCapabilityOptions;
-  /** The model endpoint the proxy forwards to (set by the app from `readCloudConfig`). */
-  readonly config?: CloudConfig;
-  /** Replaces the platform fetch towards the model endpoint (tests). */
-  readonly upstreamFetch?: typeof fetch;
   /** Seconds a moderation request is told to wait (429 with "retry-after"), or null to serve it. */
   readonly moderationRateLimit?: (path: 'report' | 'takedowns') => number | null;
   /** Builds the account weather payload (default: the small repeatable stand-in). */
@@ -112,7 +102,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     absoluteTtlMs: options.sessionAbsoluteTtlMs ?? DEFAULT_SESSION_ABSOLUTE_TTL_MS,
   };
   const bootstrapTtlMs = options.bootstrapTtlMs ?? 10 * 60_000;
-  const stageModels = grantedStageModels(options.stageModel ?? 'zoru-companion-standin');
+  const stageModels = grantedStageModels(options.stageModel);
 
   const app = new Hono();
   for (const pattern of ACCOUNT_PATH_PATTERNS) {
@@ -186,12 +176,6 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     return ok(c, { loggedOut: true, serverTimeMillis: nowMs });
   });
 
-  modelProxyRoutes(app, store, {
-    now,
-    config: options.config,
-    stageModels,
-    upstreamFetch: options.upstreamFetch,
-  });
   moderationRoutes(app, store, { now, rateLimit: options.moderationRateLimit });
   accountWeatherRoutes(app, store, {
     now,

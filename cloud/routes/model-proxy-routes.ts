@@ -1,10 +1,10 @@
-import type { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { checkBearer } from '../account/account-auth';
-import type { AccountStore } from '../account/account-store';
-import type { CloudConfig } from '../cloud-config';
-import { forwardCompletion } from '../llm/model-proxy';
+import { AccountStore } from '../account/account-store';
+import type { LlmEndpointConfig } from '../cloud-config';
+import type { CloudDatabase } from '../db/cloud-db';
+import { forwardCompletion, UpstreamRefused } from '../llm/model-proxy';
 import { offlineCompletion, offlineCompletionEvents } from '../llm/offline-responder';
-import { fail } from './account-answers';
 
 export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
 export const MODEL_STAGES: readonly string[] = [
@@ -19,83 +19,108 @@ export const MODEL_STAGES: readonly string[] = [
   'draft',
   'diet_compose',
 ];
-export const STAGE_HEADER = 'X-Zoru-Llm-Stage';
-/** Request bodies above this (1 MiB) are refused before they are read as JSON. */
-export const MODEL_PROXY_MAX_BODY_BYTES = 1_048_576;
+export const DEFAULT_STAGE_MODEL = 'zoru-companion-standin';
 
 /** The stage → model map the bootstrap grants and the proxy enforces. */
-export function grantedStageModels(stageModel: string): Record<string, string> {
+export function grantedStageModels(stageModel: string = DEFAULT_STAGE_MODEL): Record<string, string> {
   return Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel]));
 }
 
 export interface ModelProxyOptions {
-  readonly now: () => number;
-  readonly config?: CloudConfig;
-  readonly stageModels: Readonly<Record<string, string>>;
-  /** Replaces the platform fetch towards the model endpoint (tests). */
-  readonly upstreamFetch?: typeof fetch;
+  /** The OpenAI-compatible endpoint behind the proxy; null: the offline responder answers. */
+  readonly llm: LlmEndpointConfig | null;
+  readonly nowMs?: () => number;
+  /** The model id the bootstrap grants for every stage. */
+  readonly stageModel?: string;
+  readonly fetch?: typeof fetch;
+  /** Longest wait for the endpoint's answer head (default 60 s). */
+  readonly timeoutMs?: number;
 }
 
-/**
- * The account's model proxy: a chat completion for a granted stage with its granted model, sent
- * on to the configured endpoint, or answered by the offline responder. Nothing of a prompt, a
- * reply, a token or the key is logged.
- */
-export function modelProxyRoutes(app: Hono, store: AccountStore, options: ModelProxyOptions): void {
-  app.post(`${MODEL_PROXY_BASE_PATH}/chat/completions`, async (c) => {
-    const nowMs = options.now();
-    const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs);
-    if (!check.ok) return fail(c, check.refusal);
-    const stage = c.req.header(STAGE_HEADER) ?? '';
-    const model = Object.hasOwn(options.stageModels, stage) ? options.stageModels[stage] : undefined;
-    if (model === undefined) return fail(c, { status: 403, code: 'llm_stage_not_granted' });
-    const declared = Number(c.req.header('content-length') ?? '0');
-    if (declared > MODEL_PROXY_MAX_BODY_BYTES)
-      return c.json({ success: false, code: 'payload_too_large' }, 413);
-    const text = await c.req.text();
-    if (Buffer.byteLength(text, 'utf8') > MODEL_PROXY_MAX_BODY_BYTES) {
-      return c.json({ success: false, code: 'payload_too_large' }, 413);
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      return fail(c, { status: 400, code: 'invalid_request' });
-    }
-    if (
-      typeof body !== 'object' ||
-      body === null ||
-      Array.isArray(body) ||
-      !Array.isArray((body as Record<string, unknown>).messages)
-    ) {
-      return fail(c, { status: 400, code: 'invalid_request' });
-    }
-    const request = body as Record<string, unknown>;
-    if (request.model !== model) return fail(c, { status: 403, code: 'llm_model_not_granted' });
+const MAX_REQUEST_BYTES = 1024 * 1024;
+const ROLES: ReadonlySet<string> = new Set(['system', 'user', 'assistant']);
 
-    const endpoint = options.config?.llm ?? null;
-    if (endpoint !== null) {
+const refuse = (c: Context, status: 400 | 401 | 403 | 409 | 410 | 413 | 429 | 502, code: string) =>
+  c.json({ error: { code } }, status);
+
+/**
+ * The account's model proxy: a chat completion for a signed-in account, for a stage and model the
+ * bootstrap granted. With an endpoint configured it goes on with the stand-in's own model and key
+ * (the app never holds one), plain or streamed chunk by chunk; without one the offline responder
+ * answers with a text that says no model ran. Nothing here logs a prompt, a reply, a token or a key.
+ */
+export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions): Hono {
+  const store = new AccountStore(db);
+  const now = options.nowMs ?? (() => Date.now());
+  const stageModels = grantedStageModels(options.stageModel);
+  const app = new Hono();
+
+  app.post(`${MODEL_PROXY_BASE_PATH}/chat/completions`, async (c) => {
+    const nowMs = now();
+    const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs);
+    if (!check.ok) return refuse(c, check.refusal.status as 401 | 403 | 410, check.refusal.code);
+    const stage = c.req.header('x-zoru-llm-stage') ?? '';
+    const model = Object.hasOwn(stageModels, stage) ? stageModels[stage] : undefined;
+    if (model === undefined) return refuse(c, 403, 'stage_not_granted');
+    if (Number(c.req.header('content-length') ?? '0') > MAX_REQUEST_BYTES) {
+      return refuse(c, 413, 'request_too_large');
+    }
+    const raw = await c.req.arrayBuffer();
+    if (raw.byteLength > MAX_REQUEST_BYTES) return refuse(c, 413, 'request_too_large');
+    const body = requestOf(raw);
+    if (body === null) return refuse(c, 400, 'invalid_request');
+    if (body.model !== model) return refuse(c, 403, 'model_not_granted');
+    const stream = body.stream === true;
+
+    if (options.llm !== null) {
       try {
-        return await forwardCompletion(endpoint, request, c.req.raw.signal, options.upstreamFetch);
+        return await forwardCompletion(options.llm, body, c.req.raw.signal, {
+          fetch: options.fetch,
+          timeoutMs: options.timeoutMs,
+        });
       } catch (error) {
-        console.error(`[ModelProxy] upstream failed: ${(error as Error).name ?? 'Error'}`);
-        return c.json({ success: false, code: 'llm_upstream_unavailable' }, 502);
+        if (!(error instanceof UpstreamRefused)) {
+          console.error(`[ModelProxy] upstream failed: ${error instanceof Error ? error.name : 'unknown'}`);
+        }
+        return refuse(c, 502, 'upstream_unavailable');
       }
     }
-    if (request.stream === true) {
+    if (stream) {
       const encoder = new TextEncoder();
       const events = offlineCompletionEvents(stage, model, nowMs);
-      const stream = new ReadableStream<Uint8Array>({
+      const relay = new ReadableStream<Uint8Array>({
         pull(controller) {
           const next = events.shift();
           if (next === undefined) controller.close();
           else controller.enqueue(encoder.encode(next));
         },
       });
-      return new Response(stream, {
+      return new Response(relay, {
         headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
       });
     }
     return c.json(offlineCompletion(stage, model, nowMs));
   });
+
+  return app;
+}
+
+/** The checked request: messages of known roles with text content; other members pass on. */
+function requestOf(raw: ArrayBuffer): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const request = value as Record<string, unknown>;
+  const messages = request.messages;
+  if (!Array.isArray(messages) || messages.length === 0) return null;
+  for (const message of messages) {
+    if (typeof message !== 'object' || message === null) return null;
+    const { role, content } = message as Record<string, unknown>;
+    if (typeof role !== 'string' || !ROLES.has(role) || typeof content !== 'string') return null;
+  }
+  return request;
 }

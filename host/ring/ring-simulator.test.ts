@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelValue } from '../../src/platform/ports/host-channel-port';
-import { RING_CHANNEL, RING_TOUCH_CHANNEL } from '../../src/platform/ring/ring-bridge-types';
 import { HostChannelRegistry, type HostPlatformError } from '../channel-registry';
 import { parseRingFaults } from './ring-sim-faults';
 import { MINUTE_MS } from './ring-sim-model';
@@ -14,6 +13,9 @@ import {
   type RingSimulatorOptions,
   ringSimulatorOptionsFromEnv,
 } from './ring-simulator';
+
+const RING_CHANNEL = 'com.zoru.agent/ring';
+const RING_TOUCH_CHANNEL = 'com.zoru.agent/ring/touch';
 
 const NOON = new Date(2026, 2, 10, 12, 0, 0);
 const ID = DEFAULT_RING.deviceId;

@@ -86,4 +86,29 @@ describe('defineNative', () => {
     );
     expect(fn()).toBe(expected);
   });
+
+  describe('a body that answers a promise', () => {
+    const later = defineNative(
+      'zoru_later',
+      { args: ['i32'], result: 'status' },
+      async (n) => {
+        await Promise.resolve();
+        if (n === 1) throw new NativeFailure(NativeCode.invalidParam, 'one');
+        if (n === 2) throw new RangeError('two');
+        return { code: 0, message: null };
+      },
+      { log },
+    );
+
+    it('answers the settled result', async () => {
+      await expect(later(0)).resolves.toEqual({ code: 0, message: null });
+    });
+
+    it('turns a rejection into the failure of the result kind', async () => {
+      log.mockClear();
+      await expect(later(1)).resolves.toEqual({ code: 8, message: 'one' });
+      await expect(later(2)).resolves.toEqual({ code: 99, message: null });
+      expect(log.mock.calls).toEqual([['[zoru_ffi] zoru_later: RangeError']]);
+    });
+  });
 });

@@ -23,9 +23,10 @@ export type NativeArgs<A extends readonly NativeArgKind[]> = {
   -readonly [I in keyof A]: NativeArgValueOf[A[I]];
 };
 
+/** A body answers its result, or a promise of it when it does network work. */
 export type NativeBody<A extends readonly NativeArgKind[], R extends NativeResultKind> = (
   ...args: NativeArgs<A>
-) => NativeResultValueOf[R];
+) => NativeResultValueOf[R] | Promise<NativeResultValueOf[R]>;
 
 export interface NativeDefinitionContext {
   /** Where the frame reports a body's unexpected failure ("[zoru_ffi] symbol: TypeName"). */
@@ -42,7 +43,8 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
  * is a broken binding and throws `NativeSignatureError`), turns what C would see as a bad text (a
  * null for a required text, a text that is not valid UTF-8 or holds a NUL) into the failure of the
  * result kind, and never lets an exception out: a `NativeFailure` becomes its code, anything else
- * "internal error" (code 99), a null text, the handle 0 or the integer failure value.
+ * "internal error" (code 99), a null text, the handle 0 or the integer failure value. A body that
+ * answers a promise (network work) gets the same treatment when the promise rejects.
  */
 export function defineNative<const A extends readonly NativeArgKind[], R extends NativeResultKind>(
   symbol: string,
@@ -50,14 +52,19 @@ export function defineNative<const A extends readonly NativeArgKind[], R extends
   body: NativeBody<A, R>,
   context: NativeDefinitionContext,
 ): NativeSymbol {
-  const fn = (...args: NativeValue[]): NativeReturn => {
+  const fail = (error: unknown) => {
+    if (!(error instanceof NativeFailure)) context.log(`[zoru_ffi] ${symbol}: ${nativeTypeName(error)}`);
+    return failureOf(signature, error);
+  };
+  const fn = (...args: NativeValue[]): NativeReturn | Promise<NativeReturn> => {
     checkKinds(symbol, signature.args, args);
     try {
       checkTexts(signature.args, args);
-      return body(...(args as NativeArgs<A>));
+      const result = body(...(args as NativeArgs<A>));
+      // A promise is settled the same way: its rejection becomes the failure of the result kind.
+      return result instanceof Promise ? result.then((value) => value, fail) : result;
     } catch (error) {
-      if (!(error instanceof NativeFailure)) context.log(`[zoru_ffi] ${symbol}: ${nativeTypeName(error)}`);
-      return failureOf(signature, error);
+      return fail(error);
     }
   };
   Object.defineProperty(fn, 'name', { value: symbol });

@@ -1,18 +1,20 @@
-import { isHttpUrl, parseJsonObjectArg } from '../frame/json';
+import { parseJsonObjectArg } from '../frame/json';
 import { invalidParam, ok } from '../frame/status';
-import type { NativeFamily } from '../library-context';
+import type { LibraryContext, NativeFamily } from '../library-context';
+import { chatCompletion, isModelEndpointUrl, parseChatMessages } from './llm-chat';
 import type { AccountLlmClient } from './llm-client';
 
 /** Longest validity of an account-model grant, in milliseconds. */
 export const MAX_GRANT_VALIDITY_MS = 900_000n;
 
 /**
- * Language-model clients: creation, revocation of an account grant and freeing. The chat calls
- * that use a client come with the language-model family.
+ * Language-model clients: creation, revocation of an account grant, freeing, and the chat calls.
+ * Base URLs must be https (plain http only on loopback). The chat calls answer a promise: they
+ * reach the network.
  */
 export const llmClientFamily: NativeFamily = (context) => [
   context.define('zoru_llm_client_new', { args: ['text', 'text'], result: 'handle' }, (baseUrl, apiKey) => {
-    if (!isHttpUrl(baseUrl)) throw invalidParam('base url');
+    if (!isModelEndpointUrl(baseUrl)) throw invalidParam('base url');
     if (apiKey.trim() === '') throw invalidParam('api key');
     return context.llm.add({ kind: 'plain', baseUrl, apiKey });
   }),
@@ -20,7 +22,7 @@ export const llmClientFamily: NativeFamily = (context) => [
     'zoru_llm_client_new_mobile',
     { args: ['text', 'text', 'text', 'text', 'u64'], result: 'handle' },
     (baseUrl, accessToken, stagesJson, mappingVersion, validityMs) => {
-      if (!isHttpUrl(baseUrl)) throw invalidParam('base url');
+      if (!isModelEndpointUrl(baseUrl)) throw invalidParam('base url');
       if (accessToken === '') throw invalidParam('access token');
       if (validityMs < 1n || validityMs > MAX_GRANT_VALIDITY_MS) throw invalidParam('validity');
       const client: AccountLlmClient = {
@@ -48,10 +50,55 @@ export const llmClientFamily: NativeFamily = (context) => [
     if (client.kind === 'account') client.accessToken = '';
     return ok();
   }),
+  context.define(
+    'zoru_llm_chat',
+    { args: ['u64', 'text', 'text'], result: 'text' },
+    async (handle, messages, model) => {
+      const envelope = await chatOf(context, handle, messages, model, false);
+      // The raw reply for the chat call: a failure is a missing answer.
+      return 'error' in envelope ? null : JSON.stringify(envelope);
+    },
+  ),
+  ...(
+    [
+      ['zoru_llm_chat_prose', false],
+      ['zoru_llm_chat_json', true],
+      ['zoru_llm_chat_read_only_prose', false],
+    ] as const
+  ).map(([symbol, json]) =>
+    context.define(
+      symbol,
+      { args: ['u64', 'text', 'text'], result: 'text' },
+      async (handle, messages, model) => JSON.stringify(await chatOf(context, handle, messages, model, json)),
+    ),
+  ),
 ];
+
+async function chatOf(
+  context: LibraryContext,
+  handle: bigint,
+  messagesJson: string,
+  model: string,
+  json: boolean,
+) {
+  const client = context.llm.get(handle);
+  const messages = parseChatMessages(messagesJson);
+  if (messages === null) return { error: 'invalid_request' } as const;
+  return chatCompletion(
+    client,
+    { messages, model, json },
+    {
+      fetch: context.settings.fetch,
+      nowMs: context.settings.nowMs,
+      timeoutMs: context.settings.llmTimeoutMs,
+    },
+  );
+}
 
 function stageModelsOf(json: string): Readonly<Record<string, string>> {
   const table = parseJsonObjectArg(json);
+  // Without a stage there is no model the grant covers: nothing could ever be asked.
+  if (Object.keys(table).length === 0) throw invalidParam('empty stage table');
   const models: Record<string, string> = Object.create(null);
   for (const [stage, model] of Object.entries(table)) {
     if (typeof model !== 'string' || model === '') throw invalidParam('stage model');

@@ -76,7 +76,7 @@ describe('zoru_memory_rekey killed at any moment', () => {
     const lib = createNativeLibrary({ log: () => undefined });
     const handle = lib.zoru_memory_engine_new?.(path, encode(KEYS[0])) as bigint;
     expect(handle).toBeGreaterThan(0n);
-    lib.zoru_memory_engine_free?.(handle);
+    expect(lib.zoru_memory_engine_free?.(handle)).toEqual({ code: 0, message: null });
     // About 5.5 MB of rows next to the engine's own tables: a realistic archive size.
     const db = openEncryptedDatabase(path, encode(KEYS[0]), { create: false });
     configureConnection(db);

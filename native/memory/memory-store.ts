@@ -166,6 +166,22 @@ export class MemoryStore {
       .run(atMs, memoryId);
   }
 
+  /**
+   * Hides every visible user-layer memory whose content holds one of the keywords (compared in
+   * lower case); answers how many it hid. Blank keywords match nothing.
+   */
+  hideMatching(keywords: readonly string[], atMs: number): number {
+    const needles = [
+      ...new Set(keywords.map((keyword) => keyword.trim().toLowerCase()).filter((k) => k !== '')),
+    ];
+    if (needles.length === 0) return 0;
+    const match = needles.map(() => 'instr(lower(content), ?) > 0').join(' OR ');
+    const statement = this._db.prepare(
+      `UPDATE memories SET hidden_at = ? WHERE hidden_at IS NULL AND layer = 'user' AND (${match})`,
+    );
+    return statement.run(atMs, ...needles).changes;
+  }
+
   /** The hidden memories, most recently hidden first. */
   listHidden(limit: number): Record<string, unknown>[] {
     const rows = this._db

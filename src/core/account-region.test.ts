@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  ACCOUNT_REGION_LABELS,
   accountRegionOrigin,
   configureAccountOrigins,
   originHost,
@@ -10,6 +11,12 @@ import {
 } from './account-region';
 
 afterEach(() => resetAccountOriginsForTests());
+
+describe('ACCOUNT_REGION_LABELS', () => {
+  it('names each region as the account screens show it', () => {
+    expect(ACCOUNT_REGION_LABELS).toEqual({ cn: '国内账号', intl: '海外账号' });
+  });
+});
 
 describe('regionForPhone', () => {
   it.each([

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { AgePolicy, DEFAULT_SUPPORT_EMAIL } from './age-policy';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AgePolicy } from './age-policy';
 
 const local = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
-afterEach(() => AgePolicy.configureSupportEmail(null));
+afterEach(() => {
+  vi.unstubAllEnvs();
+  AgePolicy.configureSupportEmail(null);
+});
 
 describe('AgePolicy.ageAt', () => {
   it.each([
@@ -34,6 +37,15 @@ describe('minors', () => {
     expect(AgePolicy.chatBlockMessage(local(2012, 6, 15), local(2026, 6, 15))).toBeNull();
     expect(AgePolicy.chatBlockMessage(null)).toBeNull();
     AgePolicy.configureSupportEmail('  ');
-    expect(AgePolicy.supportEmail).toBe(DEFAULT_SUPPORT_EMAIL);
+    expect(AgePolicy.supportEmail).toBe('support@zoru.app');
+  });
+
+  it.each([
+    ['a trimmed build address', ' help@zoru.example ', 'help@zoru.example'],
+    ['the fallback for a blank build address', '   ', 'support@zoru.app'],
+  ])('restoring takes %s', (_name, built, expected) => {
+    vi.stubEnv('VITE_ZORU_SUPPORT_EMAIL', built);
+    AgePolicy.configureSupportEmail(null);
+    expect(AgePolicy.supportEmail).toBe(expected);
   });
 });

@@ -1,13 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
 import { decodeBase64Strict } from '../foundation/text';
 import { AppConfig, generateDbKey } from './app-config';
-import { effectiveModelId, REMOVED_CREDENTIAL_KEYS } from './app-config-values';
+import { DOUBAO_MODEL_CATALOGUE, effectiveModelId, isDoubaoCatalogueModel } from './app-config-values';
 import { SecureStorage } from './secure-storage';
 import { FakeSecureStore } from './testing/fake-secure-store';
 
 const DB_KEY = 'db_encryption_key';
+const REMOVED_CREDENTIAL_KEYS = [
+  'asr_app_id',
+  'asr_access_token',
+  'llm_api_key',
+  'llm_deepseek_api_key',
+  'llm_doubao_api_key',
+  'embedding_api_key',
+  'tts_app_id',
+  'tts_access_token',
+  'web_search_api_key',
+  'web_search_domestic_api_key',
+  'da_echo_aes_key',
+];
 const EXISTING_KEY = 'MDEyMzQ1Njc4OWFiY2RlZjAxMjM0NTY3ODlhYmNkZWY=';
 
 let lines: string[];
@@ -201,6 +214,31 @@ describe('providers', () => {
   });
 });
 
+describe('Doubao model catalogue', () => {
+  it('holds the ten known models with their labels, in order', () => {
+    expect(DOUBAO_MODEL_CATALOGUE).toEqual([
+      { id: 'doubao-seed-2-0-mini-260215', label: 'Doubao Seed 2.0 Mini（推荐 · 更快）' },
+      { id: 'doubao-seed-evolving', label: 'Doubao Seed Evolving（Agent · 较慢）' },
+      { id: 'doubao-seed-2-1-pro-260915', label: 'Doubao Seed 2.1 Pro' },
+      { id: 'doubao-seed-2-1-turbo-260628', label: 'Doubao Seed 2.1 Turbo' },
+      { id: 'doubao-seed-2-1-lite-260915', label: 'Doubao Seed 2.1 Lite' },
+      { id: 'doubao-seed-2-1-pro-260628', label: 'Doubao Seed 2.1 Pro (260628)' },
+      { id: 'doubao-seed-2-0-pro-260215', label: 'Doubao Seed 2.0 Pro' },
+      { id: 'doubao-seed-2-0-lite-260215', label: 'Doubao Seed 2.0 Lite' },
+      { id: 'doubao-seed-2-0-mini-260428', label: 'Doubao Seed 2.0 Mini (260428)' },
+      { id: 'doubao-seed-2-0-lite-260428', label: 'Doubao Seed 2.0 Lite (260428)' },
+    ]);
+  });
+
+  it.each([
+    ['doubao-seed-2-0-lite-260428', true],
+    ['doubao-seed-2-0-lite', false],
+    ['Doubao-Seed-Evolving', false],
+  ])('recognises %s: %s', (id, known) => {
+    expect(isDoubaoCatalogueModel(id)).toBe(known);
+  });
+});
+
 describe('legacy model ids', () => {
   it.each([
     ['https://api.deepseek.com', 'deepseek-flash'],
@@ -260,5 +298,18 @@ describe('migration mark', () => {
     expect(AppConfig.legacyDbKey).toBe('k'.repeat(27));
     await initWith(new FakeSecureStore(), { legacyDbKey: '' });
     expect(AppConfig.legacyDbKey).toBeNull();
+  });
+
+  it.each([
+    ['a build key', 'b'.repeat(27), 'b'.repeat(27)],
+    ['an empty build key', '', null],
+  ])('without a given key, takes %s', async (_name, built, expected) => {
+    vi.stubEnv('VITE_ZORU_LEGACY_DB_KEY', built);
+    try {
+      await initWith(new FakeSecureStore());
+      expect(AppConfig.legacyDbKey).toBe(expected);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

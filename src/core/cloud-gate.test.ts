@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountSessionService } from '../services/account/account-session-service';
-import { CLOUD_CAPABILITIES, CLOUD_CAPABILITY_TEXTS, type CloudCapability } from './cloud-capability';
-import { CloudGate, type CloudGateFlags, type CloudGateSession, UNVERIFIED_ACCOUNT_TEXT } from './cloud-gate';
+import { CLOUD_CAPABILITIES, type CloudCapability } from './cloud-capability';
+import { CloudGate, type CloudGateFlags, type CloudGateSession } from './cloud-gate';
 import type { DataScopeKind } from './data-scope';
 
 interface Situation {
@@ -76,7 +76,13 @@ describe('CloudGate.blockedMessage', () => {
       'vision',
       '拍照识图暂时不可用，可以先用文字告诉我。',
     ],
-    ['unverified session', { session: unverified }, 'bodyScaleCloud', UNVERIFIED_ACCOUNT_TEXT],
+    [
+      'unverified session',
+      { session: unverified },
+      'bodyScaleCloud',
+      '账号尚未完成核验，云端功能暂时不可用。',
+    ],
+    ['web search switched off', { flags: { webSearchEnabled: false } }, 'webSearch', '联网搜索暂时不可用。'],
     [
       'unverified session in the guest scope',
       { scope: 'guest', session: unverified },
@@ -89,11 +95,38 @@ describe('CloudGate.blockedMessage', () => {
     expect(CloudGate.blockedMessage(capability)).toBe(text);
   });
 
-  it('always answers some text', () => {
+  const signInForAi = '本机使用中：对话与云端智能需要登录后使用。';
+  it.each<[CloudCapability, string]>([
+    ['chat', signInForAi],
+    ['dietLlm', signInForAi],
+    ['reportLlm', signInForAi],
+    ['bookDistill', '本机使用中：书籍精读需要登录后使用。'],
+    ['asr', '本机使用中：语音识别需要登录后使用。'],
+    ['tts', '本机使用中：语音播报需要登录后使用。'],
+    ['webSearch', '本机使用中：联网搜索需要登录后使用。'],
+    ['vision', '本机使用中：图片识别需要登录后使用。'],
+    ['embedding', '本机使用中：云端向量检索暂不可用。'],
+    ['bodyScaleCloud', '本机使用中：体成分云端计算暂不可用，本机称重读数仍可看。'],
+    ['account', '本机使用中：账号服务需要先登录。'],
+  ])('the local-use text of %s', (capability, text) => {
     given({});
-    for (const capability of CLOUD_CAPABILITIES) {
-      expect(CloudGate.blockedMessage(capability)).toBe(CLOUD_CAPABILITY_TEXTS[capability]);
-    }
+    expect(CloudGate.blockedMessage(capability)).toBe(text);
+  });
+
+  it('the text table covers every capability', () => {
+    expect([...CLOUD_CAPABILITIES].sort()).toEqual([
+      'account',
+      'asr',
+      'bodyScaleCloud',
+      'bookDistill',
+      'chat',
+      'dietLlm',
+      'embedding',
+      'reportLlm',
+      'tts',
+      'vision',
+      'webSearch',
+    ]);
   });
 });
 

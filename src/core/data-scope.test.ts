@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../host/app-files';
+import { StateError } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
 import type { AppFilesPort } from '../platform/ports/app-files-port';
 import { DataScope, type DataScopeKind } from './data-scope';
@@ -186,6 +187,32 @@ describe('markers for the next start', () => {
     expect(await next.enterAccount()).toBe(true);
     expect(next.current).toBe('guest');
     expect(store.snapshot()).toEqual({ data_scope_v1: 'account' });
+  });
+
+  it('enterGuest and enterAccount answer false on a refused marker write and keep the archive', async () => {
+    const store = new FakeSecureStore({ data_scope_v1: 'account' });
+    store.injectFault({ operation: 'write', key: 'data_scope_v1', times: 2 });
+    const scope = scopeOver(store);
+    await scope.load();
+    expect(await scope.enterGuest(DOCS)).toBe(false);
+    expect(await scope.enterAccount()).toBe(false);
+    expect(scope.current).toBe('account');
+    expect(store.snapshot()).toEqual({ data_scope_v1: 'account' });
+  });
+
+  it('an unexpected marker failure answers false and is logged with its type', async () => {
+    class BrokenStorage extends SecureStorage {
+      override async writeString(): Promise<boolean> {
+        throw new StateError('broken');
+      }
+    }
+    const scope = new DataScope({ storage: new BrokenStorage({ store: new FakeSecureStore() }), files });
+    expect(await scope.enterGuest(DOCS)).toBe(false);
+    expect(await scope.enterAccount()).toBe(false);
+    expect(lines).toEqual([
+      '[DataScope] 游客作用域标记写入失败: StateError',
+      '[DataScope] 账号作用域标记写入失败: StateError',
+    ]);
   });
 
   it('enterGuest answers false and writes nothing when the guest folder cannot be made', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { ArgumentError, FormatException, StateError } from '../foundation/errors';
 import type { NativeResult } from '../platform/ports/native-library-port';
-import { FfiBridge, LIBRARY_LOAD_FAILURE } from './ffi-bridge';
+import { FfiBridge } from './ffi-bridge';
 import { FfiCallException } from './ffi-call-exception';
 import { FfiErrorCode } from './ffi-error-code';
 import {
@@ -26,7 +26,9 @@ afterEach(resetSlots);
 
 describe('loading', () => {
   it('fails without a library, is not remembered, and succeeds once a library appears', async () => {
-    await expect(FfiBridge.instance()).rejects.toThrow(new StateError(LIBRARY_LOAD_FAILURE));
+    await expect(FfiBridge.instance()).rejects.toThrow(
+      new StateError('zoru_ffi 动态库加载失败:进程内无符号,且未找到任何候选动态库'),
+    );
     expect(await FfiBridge.isAvailable()).toBe(false);
     expect(FfiBridge.current).toBeNull();
     registerHostNativeLibrary(new InProcessNativePort(library(), 'device host'));
@@ -182,6 +184,8 @@ describe('with a loaded bridge', () => {
       expect(await bridge.hasMobileLlm()).toBe(true);
       port.override('zoru_llm_client_revoke_mobile', null);
       expect(await bridge.hasMobileLlm()).toBe(false);
+      expect(await bridge.hasCognitionMemoryInvalidate()).toBe(true);
+      port.override('zoru_cognition_memory_invalidate', null);
       expect(await bridge.hasCognitionMemoryInvalidate()).toBe(false);
       port.override('zoru_cognition_memory_invalidate', () => null);
       expect(await bridge.hasCognitionMemoryInvalidate()).toBe(true);

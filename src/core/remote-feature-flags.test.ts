@@ -107,6 +107,7 @@ describe('before anything was fetched', () => {
 describe('bootstrap fields', () => {
   it.each([
     { ttl: undefined, expected: 3600 },
+    { ttl: 1, expected: 60 },
     { ttl: 30, expected: 60 },
     { ttl: 60, expected: 60 },
     { ttl: 600, expected: 600 },
@@ -242,6 +243,18 @@ describe('load', () => {
     const flags = newFlags();
     await flags.load();
     expect(flags.ttlSeconds).toBe(ttl);
+  });
+
+  it('tells no listener about a cache without known switches', async () => {
+    await writeCache(
+      JSON.stringify({ features: { sneaky: false }, version: null, fetched_at: '2026-03-01T04:00:00.000Z' }),
+    );
+    const flags = newFlags();
+    let notified = 0;
+    flags.addListener(() => notified++);
+    await flags.load();
+    expect(notified).toBe(0);
+    expect(flags.fetchedAt?.toISOString()).toBe('2026-03-01T04:00:00.000Z');
   });
 
   it('drops unknown keys and non-boolean values and an unparsable fetch time', async () => {

@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStoreException } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
 import { DataScope, type DataScopeKind } from './data-scope';
-import {
-  DEVICE_GLOBAL_SECURE_KEYS,
-  GUEST_KEY_PREFIX,
-  resolveScopedKey,
-  ScopedSecureStorage,
-} from './scoped-secure-storage';
+import { DEVICE_GLOBAL_SECURE_KEYS, resolveScopedKey, ScopedSecureStorage } from './scoped-secure-storage';
 import { SecureStorage, setDefaultSecureStorePort } from './secure-storage';
 import { FakeSecureStore } from './testing/fake-secure-store';
 
@@ -20,9 +15,28 @@ afterEach(() => {
   ScopedSecureStorage.resetForTests();
 });
 
+const DEVICE_GLOBAL_KEYS = [
+  'data_scope_v1',
+  'scope_switch_pending_v1',
+  'account_session_state_v1',
+  'zoru.onboarding.completed',
+  'zoru.profile.preferred_theme',
+  'zoru.profile.interface_sounds',
+  'zoru.profile.notifications_enabled',
+  'zoru.chat.speech_enabled',
+  'zoru.profile.web_search_consent',
+  'zoru.profile.vision_consent',
+  'db_encryption_key',
+  'db_key_migrated',
+  'lefu_config_v1',
+  'lefu_app_key_v1',
+  'lefu_app_secret_v1',
+  'guest_merge_declined_v1',
+];
+
 describe('key resolution', () => {
-  it('holds exactly sixteen device-global keys', () => {
-    expect(DEVICE_GLOBAL_SECURE_KEYS.size).toBe(16);
+  it('holds exactly the sixteen device-global keys', () => {
+    expect([...DEVICE_GLOBAL_SECURE_KEYS].sort()).toEqual([...DEVICE_GLOBAL_KEYS].sort());
   });
 
   it.each([
@@ -39,7 +53,7 @@ describe('key resolution', () => {
     expect(resolveScopedKey(key, 'account')).toBe(key);
   });
 
-  it.each([...DEVICE_GLOBAL_SECURE_KEYS])('device-global %s is never prefixed', (key) => {
+  it.each(DEVICE_GLOBAL_KEYS)('device-global %s is never prefixed', (key) => {
     expect(resolveScopedKey(key, 'guest')).toBe(key);
     expect(resolveScopedKey(key, 'account')).toBe(key);
   });
@@ -141,7 +155,7 @@ describe('deleteAllGuestScoped', () => {
   it('works the same from the guest scope', async () => {
     const store = fixture();
     expect(await new ScopedSecureStorage({ store, scope: scopeOf('guest') }).deleteAllGuestScoped()).toBe(3);
-    expect(Object.keys(store.snapshot()).filter((key) => key.startsWith(GUEST_KEY_PREFIX))).toEqual([
+    expect(Object.keys(store.snapshot()).filter((key) => key.startsWith('guest_'))).toEqual([
       'guest_merge_declined_v1',
     ]);
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { ArgumentError, FormatException, StateError } from '../foundation/errors';
-import { FfiCallException, NULL_NOTE } from './ffi-call-exception';
+import { FfiCallException } from './ffi-call-exception';
 import { FacadeHarness } from './testing/facade-harness';
 
 let f: FacadeHarness;
@@ -60,7 +60,7 @@ describe('PAD engine and cues', () => {
       () => null,
       async () => {
         await expect(f.api.detectAffectiveCues('x')).rejects.toEqual(
-          failure('zoru_affective_detect_cues', `线索检测失败${NULL_NOTE}`),
+          failure('zoru_affective_detect_cues', '线索检测失败(zoru_ffi 返回 null)'),
         );
       },
     );

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { ArgumentError, FormatException } from '../foundation/errors';
 import { HealthIntuitionResult } from '../models/health-intuition';
-import { FfiCallException, NULL_NOTE } from './ffi-call-exception';
+import { FfiCallException } from './ffi-call-exception';
 import { FacadeHarness } from './testing/facade-harness';
 
 const HOUR = 3_600_000;
@@ -92,7 +92,7 @@ describe('health monitor operations', () => {
   });
 
   it.each<[string, string | null, unknown]>([
-    ['no text', null, failure('zoru_health_monitor_check_all', NULL_NOTE)],
+    ['no text', null, failure('zoru_health_monitor_check_all', '(zoru_ffi 返回 null)')],
     ['an object', '{}', expect.any(FormatException)],
     ['a number element', '[1]', expect.any(TypeError)],
     [
@@ -189,7 +189,7 @@ describe('baseline and profile operations', () => {
     ['an object', '{}', '返回非数组: {}'],
     ['a number', '5', '返回非数组: 5'],
     ['an object with members', '{"metric":"hrv"}', '返回非数组: {"metric":"hrv"}'],
-    ['no text', null, NULL_NOTE],
+    ['no text', null, '(zoru_ffi 返回 null)'],
   ])('fails a deviation result that is %s', async (_label, answer, message) => {
     await f.withOverride(
       'zoru_baseline_check_deviations',

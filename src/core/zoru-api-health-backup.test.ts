@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { StateError } from '../foundation/errors';
 import { FacadeHarness } from './testing/facade-harness';
-import { HEALTH_RESTORE_INCOMPLETE } from './zoru-api-health-backup';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
 const failure = (symbol: string, message: string) =>
@@ -76,11 +75,11 @@ describe('a restore through the facade', () => {
 
   it('reports a refused finish with exactly "Health restore incomplete", whatever the library said', async () => {
     await expect(h.api.healthBackupFinish('f'.repeat(32), 'e'.repeat(32))).rejects.toEqual(
-      failure('zoru_health_backup_finish', HEALTH_RESTORE_INCOMPLETE),
+      failure('zoru_health_backup_finish', 'Health restore incomplete'),
     );
     h.override('zoru_health_backup_finish', () => ({ code: 99, message: 'disk on fire' }));
     await expect(h.api.healthBackupFinish('f'.repeat(32), 'e'.repeat(32))).rejects.toEqual(
-      failure('zoru_health_backup_finish', HEALTH_RESTORE_INCOMPLETE),
+      failure('zoru_health_backup_finish', 'Health restore incomplete'),
     );
   });
 

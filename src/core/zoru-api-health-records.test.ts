@@ -4,7 +4,6 @@ import { FormatException, StateError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { FfiCallException } from './ffi-call-exception';
 import { FacadeHarness } from './testing/facade-harness';
-import { REPORT_OPERATION_FAILURE, SLEEP_SELF_REPORT_FAILURE } from './zoru-api-health-records';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
 const STRICT = new StateError('Memory 引擎未初始化:请先调用 initialize()');
@@ -196,7 +195,9 @@ describe('report and self-report operations', () => {
         utc_offset_minutes: 480,
       });
     expect(await save(0)).toMatchObject({ epoch: current, id: ID, revision: 1 });
-    await expect(save(0)).rejects.toEqual(failure('zoru_health_report_operation', REPORT_OPERATION_FAILURE));
+    await expect(save(0)).rejects.toEqual(
+      failure('zoru_health_report_operation', '小结读取或保存失败，请重新读取'),
+    );
     const list = await h.api.healthReportOperation({ operation: 'cycle_list', year: 2025 });
     expect(list.records).toEqual([
       { id: ID, revision: 1, dates: { start_day: '2025-06-01', end_day: null } },
@@ -213,7 +214,7 @@ describe('report and self-report operations', () => {
     });
     await expect(
       h.api.sleepSelfReportOperation({ operation: 'list', from_ms: 0, through_ms: NOW }),
-    ).rejects.toEqual(failure('zoru_sleep_self_report_operation', SLEEP_SELF_REPORT_FAILURE));
+    ).rejects.toEqual(failure('zoru_sleep_self_report_operation', '睡眠补充读取或保存未确认，请重新读取'));
   });
 
   it.each([

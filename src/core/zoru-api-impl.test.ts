@@ -171,6 +171,34 @@ describe('shutdown', () => {
     return { account, plain };
   }
 
+  it('freeLlmClient frees the cycle bound to the current client first, then the client', async () => {
+    const { account, plain } = await withClients();
+    await api.freeLlmClient(plain.toString());
+    expect(port.calls.map((call) => call.symbol)).toEqual([
+      'zoru_cognition_cycle_free',
+      'zoru_llm_client_free',
+    ]);
+    expect(port.calls[1]?.args[0]).toBe(plain);
+    expect(ctx().currentLlmClient).toBeNull();
+    expect(ctx().cognitionHandle).toBeNull();
+    expect(ctx().accountLlmClients.has(account)).toBe(true);
+  });
+
+  it('freeLlmClient revokes an account-model client that is not current, keeps the cycle, and goes on past a failed revoke', async () => {
+    const { account, plain } = await withClients();
+    const cycle = ctx().cognitionHandle;
+    port.override('zoru_llm_client_revoke_mobile', () => ({ code: 99, message: null }));
+    await api.freeLlmClient(account.toString());
+    expect(port.calls.map((call) => [call.symbol, call.args[0]])).toEqual([
+      ['zoru_llm_client_revoke_mobile', account],
+      ['zoru_llm_client_free', account],
+    ]);
+    expect(lines).toEqual(['[ZoRuApiImpl] mobile revoke on free failed: FfiCallException']);
+    expect(ctx().accountLlmClients.has(account)).toBe(false);
+    expect(ctx().currentLlmClient).toBe(plain);
+    expect(ctx().cognitionHandle).toBe(cycle);
+  });
+
   it('frees everything in order and holds no handle afterwards', async () => {
     const { account, plain } = await withClients();
     const token = api.archiveToken;
@@ -215,6 +243,24 @@ describe('shutdown', () => {
     await api.shutdown();
     expect(port.calls).toEqual([]);
     expect(lines).toEqual([]);
+  });
+});
+
+describe('revokeMobileLlmClient', () => {
+  it('refuses the handle 0 before any native call', async () => {
+    await expect(api.revokeMobileLlmClient('0')).rejects.toMatchObject({
+      name: 'ArgumentError',
+      message: '账户模型句柄无效',
+    });
+    expect(port.calledSymbols).not.toContain('zoru_llm_client_revoke_mobile');
+  });
+
+  it('refuses on a native core without the account-model functions', async () => {
+    port.override('zoru_llm_client_revoke_mobile', null);
+    await expect(api.revokeMobileLlmClient('12345')).rejects.toMatchObject({
+      name: 'UnsupportedError',
+      message: '当前原生心智不支持账户模型撤销',
+    });
   });
 });
 

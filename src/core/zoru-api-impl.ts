@@ -1,8 +1,11 @@
 import { StateError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
+import { buildContextJson, type CognitionContextInput } from './cognition-context-document';
 import { FfiBridge } from './ffi-bridge';
 import { affectiveHistoryOperations, careStoreOperations } from './zoru-api-care';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
+import { awaitCognitionHandle, cognitionOperations, requireCognitionHandle } from './zoru-api-cognition';
+import type { CognitionOperations } from './zoru-api-cognition-types';
 import { type HandleKind, ZoRuApiContext } from './zoru-api-context';
 import { conversationStoreOperations } from './zoru-api-conversation';
 import type { ConversationStoreOperations } from './zoru-api-conversation-types';
@@ -24,7 +27,9 @@ import type { HealthSleepOperations } from './zoru-api-health-sleep-types';
 import { healthStateOperations } from './zoru-api-health-state';
 import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-health-types';
 import { initialize, maybeCreateCognition, migrateDbKey, shutdown } from './zoru-api-lifecycle';
+import { llmClientOperations } from './zoru-api-llm';
 import { freeLlmClient, revokeMobileLlmClient } from './zoru-api-llm-clients';
+import type { LlmClientOperations } from './zoru-api-llm-types';
 import { memoryStoreOperations } from './zoru-api-memory';
 import type { MemoryStoreOperations } from './zoru-api-memory-types';
 import { bindOperations } from './zoru-api-operations';
@@ -57,7 +62,9 @@ type FamilyOperations = MemoryStoreOperations &
   HealthSleepOperations &
   HealthEngineOperations &
   AffectEngineOperations &
-  MindEngineOperations;
+  MindEngineOperations &
+  LlmClientOperations &
+  CognitionOperations;
 
 export interface ZoRuApiImpl extends FamilyOperations {}
 
@@ -78,6 +85,8 @@ const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [
   (context) => bindOperations<HealthEngineOperations>(context, healthEngineOperations),
   (context) => bindOperations<AffectEngineOperations>(context, affectEngineOperations),
   (context) => bindOperations<MindEngineOperations>(context, mindEngineOperations),
+  (context) => bindOperations<LlmClientOperations>(context, llmClientOperations),
+  (context) => bindOperations<CognitionOperations>(context, cognitionOperations),
 ];
 
 /**
@@ -103,6 +112,10 @@ export class ZoRuApiImpl implements ZoRuApiOperations {
 
   get archiveToken(): string {
     return this._context.archiveToken;
+  }
+
+  get memoryEngineOpen(): boolean {
+    return this._context.memoryHandle !== null;
   }
 
   initialize(path: string, key: string): Promise<true> {
@@ -132,6 +145,20 @@ export class ZoRuApiImpl implements ZoRuApiOperations {
   /** Creates the cognition cycle when its prerequisites exist and none is held. */
   _maybeCreateCognition(): Promise<void> {
     return maybeCreateCognition(this._context);
+  }
+
+  /** The context document of one cognition call, as JSON text. */
+  _buildContextJson(input: CognitionContextInput): Promise<string> {
+    return buildContextJson(input, this._context.resolvers);
+  }
+
+  _requireCognitionHandle(): bigint {
+    return requireCognitionHandle(this._context);
+  }
+
+  /** The cycle, waiting up to 5 s for one to be created. */
+  _awaitCognitionHandle(): Promise<bigint> {
+    return awaitCognitionHandle(this._context);
   }
 
   _requireMemoryHandle(): bigint {

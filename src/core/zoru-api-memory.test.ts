@@ -3,7 +3,6 @@ import { createNativeLibrary } from '../../native/library';
 import { StateError } from '../foundation/errors';
 import { FfiCallException } from './ffi-call-exception';
 import { FacadeHarness } from './testing/facade-harness';
-import { PAYLOAD_DECRYPT_FAILURE } from './zoru-api-payload';
 
 const NO_ENGINE = 'Memory 引擎未初始化:请先调用 initialize()';
 const failure = (symbol: string, message: string) =>
@@ -200,7 +199,7 @@ describe('local payload encryption', () => {
   ])('refuses %s', async (_label, attempt) => {
     const encrypted = await h.api.encryptLocalPayload('db-key', '一段需要保护的文字');
     await expect(attempt(encrypted)).rejects.toEqual(
-      failure('zoru_payload_decrypt', PAYLOAD_DECRYPT_FAILURE),
+      failure('zoru_payload_decrypt', '本地载荷解密失败(密钥错误、格式损坏或认证失败)'),
     );
   });
 

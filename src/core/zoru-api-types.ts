@@ -1,5 +1,6 @@
 import type { JsonObject } from '../foundation/json';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
+import type { CognitionOperations } from './zoru-api-cognition-types';
 import type { ConversationStoreOperations } from './zoru-api-conversation-types';
 import type {
   AffectEngineOperations,
@@ -10,6 +11,7 @@ import type { HealthBackupOperations } from './zoru-api-health-backup-types';
 import type { HealthRecordOperations } from './zoru-api-health-records-types';
 import type { HealthSleepOperations } from './zoru-api-health-sleep-types';
 import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-health-types';
+import type { LlmClientOperations } from './zoru-api-llm-types';
 import type { MemoryStoreOperations } from './zoru-api-memory-types';
 import type { PayloadOperations } from './zoru-api-payload-types';
 import type { TaskStoreOperations } from './zoru-api-tasks-types';
@@ -59,12 +61,16 @@ export interface ZoRuApiOperations
     HealthSleepOperations,
     HealthEngineOperations,
     AffectEngineOperations,
-    MindEngineOperations {
+    MindEngineOperations,
+    LlmClientOperations,
+    CognitionOperations {
   /**
    * Names the archive the facade serves now: the memory handle and a generation renewed at every
    * `initialize` and `shutdown`. Work that must notice an archive change compares this token.
    */
   readonly archiveToken: string;
+  /** Whether the memory engine of a data scope is open (between `initialize` and `shutdown`). */
+  readonly memoryEngineOpen: boolean;
 
   /** Opens the encrypted database of the data scope and creates its engines. */
   initialize(path: string, key: string): Promise<true>;

@@ -4,6 +4,7 @@ import {
   addDaysToKey,
   dayKey,
   daysBetween,
+  durationText,
   fromDayKey,
   isDayKey,
   localIsoDateTime,
@@ -187,6 +188,20 @@ describe('windows', () => {
     const window = monthWindow(date);
     expect(wall(window.start)).toEqual([start, 0, 0]);
     expect(wall(window.end)).toEqual([end, 0, 0]);
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [20_000, '0:00:20.000000'],
+    [12_000, '0:00:12.000000'],
+    [180_000, '0:03:00.000000'],
+    [3_723_004.5, '1:02:03.004500'],
+    [0, '0:00:00.000000'],
+    [-1_500, '-0:00:01.500000'],
+    [90_000_000, '25:00:00.000000'],
+  ])('%d ms is %s', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
   });
 });
 

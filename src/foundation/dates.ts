@@ -163,6 +163,22 @@ export function storeDayStartMs(key: string): number {
 }
 
 /**
+ * A duration in its ordinary text form "H:MM:SS.ffffff" (hours unpadded, microseconds), as log
+ * lines print time limits: 20 s is "0:00:20.000000", a negative one gets a leading "-".
+ */
+export function durationText(ms: number): string {
+  const totalMicros = Math.round(Math.abs(ms) * 1000);
+  const micros = totalMicros % 1_000_000;
+  const totalSeconds = Math.floor(totalMicros / 1_000_000);
+  const seconds = totalSeconds % 60;
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const hours = Math.floor(totalSeconds / 3600);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const sign = ms < 0 && totalMicros > 0 ? '-' : '';
+  return `${sign}${hours}:${two(minutes)}:${two(seconds)}.${String(micros).padStart(6, '0')}`;
+}
+
+/**
  * An instant as local ISO-8601 text without a zone suffix: "YYYY-MM-DDTHH:mm:ss.SSS" (four-digit
  * year). Records that hold local times publish them this way.
  */

@@ -54,6 +54,11 @@ describe('ConversationMessage', () => {
       { id: 7, timestamp: -2, role: 'system', content: '', channel: '' },
     ],
     [
+      'null members count as absent',
+      { id: null, timestamp: null, role: null, content: null, channel: null },
+      { id: 0, timestamp: 0, role: 'system', content: '', channel: '' },
+    ],
+    [
       'a fractional generation time is not read',
       { id: 1, role: 'assistant', content: 'c', timestamp: 1, ai_content_id: 'zoru_x', ai_generated_at: 1.5 },
       { aiGeneratedAt: 0 },
@@ -96,6 +101,11 @@ describe('ConversationMessage', () => {
   it.each([
     ['assistant', 'chat+delivery_unverified_v1', true],
     ['assistant', 'delivery_unverified_v1_extra', false],
+    ['assistant', 'health + delivery_unverified_v1', true],
+    ['assistant', ' delivery_unverified_v1 ', true],
+    ['assistant', 'health++delivery_unverified_v1+', true],
+    ['assistant', 'health + delivery_unverified', false],
+    ['assistant', '', false],
     ['user', 'delivery_unverified_v1', false],
   ])('isDegraded for a %s line on channel %s is %s', (role, channel, expected) => {
     expect(new ConversationMessage({ id: 1, role, content: '', timestamp: 0, channel }).isDegraded).toBe(

@@ -62,7 +62,12 @@ export class ConversationMessage {
 
   /** An assistant reply whose delivery was not confirmed. */
   get isDegraded(): boolean {
-    return this.role === 'assistant' && this.channel.split('+').includes(DELIVERY_UNVERIFIED_TOKEN);
+    if (this.role !== 'assistant') return false;
+    return this.channel
+      .split('+')
+      .map((token) => token.trim())
+      .filter((token) => token !== '')
+      .includes(DELIVERY_UNVERIFIED_TOKEN);
   }
 
   private get _hasProvenance(): boolean {

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../foundation/log';
-import { SplashScreen } from './splash-screen';
+import { lastAppliedSystemOverlayStyle } from '../lab/src/runtime/system-chrome';
+import { SplashScreen, splashSystemOverlayStyle } from './splash-screen';
 
 describe('SplashScreen', () => {
   let frames: FrameRequestCallback[];
@@ -115,5 +116,24 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(frames).toHaveLength(1));
     runFrames();
     await waitFor(() => expect(onComplete).toHaveBeenCalledTimes(1));
+  });
+
+  it('gives the bars the band colour with dark icons while it shows, from the first paint', () => {
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    document.head.querySelector('meta[name="theme-color"]')?.remove();
+    render(<SplashScreen onComplete={() => undefined} />);
+    expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#e6e6e2');
+    expect(document.documentElement.style.colorScheme).toBe('light');
+    expect(lastAppliedSystemOverlayStyle()).toEqual({ barColor: '#e6e6e2', lightIcons: false });
+    expect(splashSystemOverlayStyle).toEqual({
+      statusBarColor: 0x00000000,
+      statusBarIconBrightness: 'dark',
+      statusBarBrightness: 'light',
+      systemNavigationBarColor: 0xffe6e6e2,
+      systemNavigationBarDividerColor: 0x00000000,
+      systemNavigationBarIconBrightness: 'dark',
+      systemStatusBarContrastEnforced: false,
+      systemNavigationBarContrastEnforced: false,
+    });
   });
 });

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { unawaited } from '../foundation/async';
+import { applySkinSystemOverlayStyle } from '../lab/src/design/apply-skin-overlay';
+import type { SystemOverlayStyle } from '../lab/src/design/skin-theme';
 import { BrandLaunch } from '../widgets/brand-launch';
 import { type ImageDecoder, prepareBrandLaunchImages } from '../widgets/brand-launch-assets';
 import type { EdgeInsets } from '../widgets/brand-launch-layout';
@@ -11,6 +13,22 @@ export interface SplashScreenProps {
   /** How pictures are decoded; the page's image cache unless a test says otherwise. */
   readonly decodeImage?: ImageDecoder;
 }
+
+/**
+ * The system bars while the splash shows: the navigation bar continues the artwork's lower band
+ * (E6E6E2) with dark icons and no divider, the status bar is transparent with dark icons, and
+ * neither bar enforces contrast. A host that draws its own bars takes this value as it is.
+ */
+export const splashSystemOverlayStyle: SystemOverlayStyle = Object.freeze({
+  statusBarColor: 0x00000000,
+  statusBarIconBrightness: 'dark',
+  statusBarBrightness: 'light',
+  systemNavigationBarColor: 0xffe6e6e2,
+  systemNavigationBarDividerColor: 0x00000000,
+  systemNavigationBarIconBrightness: 'dark',
+  systemStatusBarContrastEnforced: false,
+  systemNavigationBarContrastEnforced: false,
+});
 
 /** Runs `callback` once the next frame has been painted (a frame callback, then a task after it). */
 function afterNextFrame(callback: () => void): void {
@@ -32,6 +50,11 @@ export function SplashScreen({ onComplete, insets, decodeImage }: SplashScreenPr
     latestOnComplete.current = onComplete;
   });
   const decoder = useRef(decodeImage);
+
+  // Before the first paint, so the bars never show another colour under the artwork.
+  useLayoutEffect(() => {
+    applySkinSystemOverlayStyle(splashSystemOverlayStyle);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -27,6 +27,7 @@ describe('brand launch layout', () => {
     // bottom inset, expected band height (null: no band)
     [48, null],
     [72, null],
+    [73, 1],
     [100, 28],
   ])('a bottom inset of %d on a scale-1 phone gives band %s', (bottom, band) => {
     const layout = layoutBrandLaunch(393, 852, insets({ bottom }));
@@ -77,7 +78,15 @@ describe('brand launch layout', () => {
     ['zero width', 0, 852, insets({})],
     ['insets larger than the window', 393, 852, insets({ top: 500, bottom: 400 })],
     ['a size that is not a number', Number.NaN, 852, insets({})],
+    ['a negative height', 393, -852, insets({})],
+    ['an endless width', Number.POSITIVE_INFINITY, 852, insets({})],
   ])('draws nothing for %s', (_label, width, height, edge) => {
     expect(layoutBrandLaunch(width, height, edge)).toBeNull();
+  });
+
+  it('reads a negative or endless inset as none', () => {
+    expect(layoutBrandLaunch(393, 852, insets({ left: -40, bottom: Number.POSITIVE_INFINITY }))).toEqual(
+      layoutBrandLaunch(393, 852, insets({})),
+    );
   });
 });

@@ -4,10 +4,13 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createInProcessHost } from '../../host/in-process';
 import { resetLogSink, setLogSink } from '../foundation/log';
+import { setDefaultHostChannelPort } from '../platform/channels/default-port';
 import { MethodChannel } from '../platform/channels/method-channel';
 import type { ChannelValue } from '../platform/ports/host-channel-port';
 import { FakeHost } from '../platform/testing/fake-host';
-import { appRuntimeChannelName, hostInfoText, readHostInfo } from './host-info';
+import { hostInfoText, readHostInfo } from './host-info';
+
+const appRuntimeChannelName = 'com.zoru.agent/app_runtime';
 
 describe('host info', () => {
   const cleanups: (() => void)[] = [];
@@ -26,6 +29,14 @@ describe('host info', () => {
     const status = await readHostInfo(new MethodChannel(appRuntimeChannelName, host.hostChannels));
     expect(status).toEqual({ kind: 'connected', version: '1.1.0', build: '2119' });
     expect(hostInfoText(status)).toBe('host 1.1.0 (2119)');
+  });
+
+  it('asks the runtime channel of the installed host by default', async () => {
+    setDefaultHostChannelPort(
+      new FakeHost().handle(appRuntimeChannelName, 'appInfo', { version: '2.0.0', build: '7' }),
+    );
+    cleanups.push(() => setDefaultHostChannelPort(null));
+    expect(await readHostInfo()).toEqual({ kind: 'connected', version: '2.0.0', build: '7' });
   });
 
   it.each<[string, ChannelValue]>([

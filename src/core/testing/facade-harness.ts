@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type LogSink, setLogSink } from '../../foundation/log';
 import { FfiBridge } from '../ffi-bridge';
-import { registerInProcessNativeLibrary, type SynchronousNativeFunctions } from '../ffi-library-slots';
+import { registerInProcessNativeLibrary } from '../ffi-library-slots';
 import { ZoRuApiImpl } from '../zoru-api-impl';
 import type { ZoRuApiResolvers } from '../zoru-api-types';
-import { InProcessNativePort } from './in-process-native-port';
+import { type InProcessNativeFunctions, InProcessNativePort } from './in-process-native-port';
 
 const RESOLVERS: ZoRuApiResolvers = {
   defaultModel: () => 'test-model',
@@ -21,6 +21,8 @@ export interface FacadeHarnessOptions {
    * database, and their tests skip the key derivation of an open.
    */
   readonly database?: boolean;
+  /** Resolvers of the test's own in place of the harness's. */
+  readonly resolvers?: Partial<ZoRuApiResolvers>;
 }
 
 /**
@@ -38,20 +40,20 @@ export class FacadeHarness {
   private _restoreSink: LogSink | null = null;
   private readonly _overridden = new Set<string>();
 
-  private constructor(private readonly _table: SynchronousNativeFunctions) {
+  private constructor(private readonly _table: InProcessNativeFunctions) {
     this.port = new InProcessNativePort(_table);
   }
 
   /** Builds the facade and, unless told otherwise, opens `zoru_memory.db` in a fresh folder. */
   static async open(
-    table: SynchronousNativeFunctions,
+    table: InProcessNativeFunctions,
     options: FacadeHarnessOptions = {},
   ): Promise<FacadeHarness> {
     const harness = new FacadeHarness(table);
     harness._restoreSink = setLogSink((line) => harness.lines.push(line));
     FfiBridge.resetForTesting();
     registerInProcessNativeLibrary(harness.port);
-    harness.api = await ZoRuApiImpl.create(RESOLVERS);
+    harness.api = await ZoRuApiImpl.create({ ...RESOLVERS, ...options.resolvers });
     if (options.database !== false) await harness.api.initialize(harness.dbPath(), 'test-key');
     harness.reset();
     return harness;
@@ -62,7 +64,7 @@ export class FacadeHarness {
   }
 
   /** Replaces a native function until the next `reset`. */
-  override(symbol: string, fn: SynchronousNativeFunctions[string] | null): void {
+  override(symbol: string, fn: InProcessNativeFunctions[string] | null): void {
     this._overridden.add(symbol);
     this.port.override(symbol, fn);
   }
@@ -70,7 +72,7 @@ export class FacadeHarness {
   /** Runs `work` with `symbol` replaced by `fn` (null: missing), then puts the library's own back. */
   async withOverride<T>(
     symbol: string,
-    fn: SynchronousNativeFunctions[string] | null,
+    fn: InProcessNativeFunctions[string] | null,
     work: () => Promise<T>,
   ): Promise<T> {
     this.port.override(symbol, fn);

@@ -5,7 +5,11 @@ import type {
   NativeLibraryPort,
   NativeResult,
 } from '../../platform/ports/native-library-port';
-import type { SynchronousNativeFunction, SynchronousNativeFunctions } from '../ffi-library-slots';
+
+/** A function of the library under test: it answers at once, or a promise for network work. */
+export type InProcessNativeFunction = (...args: NativeArg[]) => NativeResult | Promise<NativeResult>;
+
+export type InProcessNativeFunctions = Readonly<Record<string, InProcessNativeFunction>>;
 
 export interface NativeCallRecord {
   readonly symbol: string;
@@ -20,7 +24,7 @@ export interface HeldCall {
 }
 
 /**
- * A `NativeLibraryPort` over a synchronous symbol table in this process, for tests: the real
+ * A `NativeLibraryPort` over a symbol table in this process, for tests: the real
  * library with fault knobs. It records lookups and calls, can hide or replace a symbol, hold a
  * call's answer back (a worker still running while the test changes state), or be unreachable.
  */
@@ -30,16 +34,16 @@ export class InProcessNativePort implements NativeLibraryPort {
   /** While true, every lookup rejects as an unreachable library does. */
   unreachable = false;
 
-  private readonly _overrides = new Map<string, SynchronousNativeFunction | null>();
+  private readonly _overrides = new Map<string, InProcessNativeFunction | null>();
   private readonly _holds = new Map<string, { reached: Completer<void>; gate: Completer<void> }>();
 
   constructor(
-    private readonly _table: SynchronousNativeFunctions,
+    private readonly _table: InProcessNativeFunctions,
     readonly origin = 'in-process',
   ) {}
 
   /** Replaces `symbol` with `fn`, or with null makes it missing. */
-  override(symbol: string, fn: SynchronousNativeFunction | null): void {
+  override(symbol: string, fn: InProcessNativeFunction | null): void {
     this._overrides.set(symbol, fn);
   }
 
@@ -65,7 +69,7 @@ export class InProcessNativePort implements NativeLibraryPort {
       // Resolved at call time, so a later override reaches functions bound before it.
       const fn = this._resolve(symbol);
       if (fn === undefined) throw new Error(`symbol ${symbol} went away`);
-      const result = fn(...args);
+      const result = await fn(...args);
       const held = this._holds.get(symbol);
       if (held !== undefined) {
         this._holds.delete(symbol);
@@ -76,7 +80,7 @@ export class InProcessNativePort implements NativeLibraryPort {
     };
   }
 
-  private _resolve(symbol: string): SynchronousNativeFunction | undefined {
+  private _resolve(symbol: string): InProcessNativeFunction | undefined {
     if (this._overrides.has(symbol)) return this._overrides.get(symbol) ?? undefined;
     return Object.hasOwn(this._table, symbol) ? this._table[symbol] : undefined;
   }

@@ -58,23 +58,25 @@ describe('encodeChannelValue', () => {
     cursor = next;
   }
 
-  it.each<[string, unknown, string]>([
-    ['a function in a map', { when: () => 1 }, 'args.when'],
-    ['a Date', { when: new Date(0) }, 'args.when'],
-    ['a class instance', { reading: new Reading(72) }, 'args.reading'],
-    ['NaN', { x: { y: Number.NaN } }, 'args.x.y'],
-    ['Infinity in a list', [1, Number.POSITIVE_INFINITY], 'args[1]'],
-    ['undefined in a list', [1, undefined], 'args[1]'],
-    ['a list hole', new Array<number>(3).fill(1, 0, 1), 'args[1]'],
-    ['a bigint', { big: 1n }, 'args.big'],
-    ['a symbol value', { s: Symbol('x') }, 'args.s'],
-    ['a Float32Array', { f: new Float32Array(1) }, 'args.f'],
-    ['NaN inside a Float64Array', { f: new Float64Array([1, Number.NaN]) }, 'args.f[1]'],
+  it.each<[string, unknown, string, string?]>([
+    ['a function in a map', { when: () => 1 }, 'args.when', 'function'],
+    ['a Date', { when: new Date(0) }, 'args.when', 'Date'],
+    ['a class instance', { reading: new Reading(72) }, 'args.reading', 'Reading'],
+    ['NaN', { x: { y: Number.NaN } }, 'args.x.y', 'NaN'],
+    ['Infinity in a list', [1, Number.POSITIVE_INFINITY], 'args[1]', 'non-finite number'],
+    ['undefined in a list', [1, undefined], 'args[1]', 'undefined'],
+    ['a list hole', new Array<number>(3).fill(1, 0, 1), 'args[1]', 'hole'],
+    ['a bigint', { big: 1n }, 'args.big', 'bigint'],
+    ['a symbol value', { s: Symbol('x') }, 'args.s', 'symbol'],
+    ['a Float32Array', { f: new Float32Array(1) }, 'args.f', 'Float32Array'],
+    ['NaN inside a Float64Array', { f: new Float64Array([1, Number.NaN]) }, 'args.f[1]', 'NaN'],
+    ['NaN first in a Float64Array', { f: new Float64Array([Number.NaN, 1]) }, 'args.f[0]', 'NaN'],
+    ['an instance of a nameless class', { o: new (class {})() }, 'args.o', 'object'],
     ['a non-identifier key', { 'a b': { c: () => 0 } }, 'args["a b"].c'],
     ['a Map with a number key', new Map<unknown, unknown>([[1, 'x']]), 'args'],
     ['a symbol key', { [Symbol('k')]: 1 }, 'args'],
     ['a cycle', cyclic, 'args.self'],
-  ])('rejects %s, naming the path', (_, value, path) => {
+  ])('rejects %s, naming the path', (_, value, path, what) => {
     let thrown: unknown;
     try {
       encodeChannelValue(value);
@@ -84,10 +86,30 @@ describe('encodeChannelValue', () => {
     expect(thrown).toBeInstanceOf(ArgumentError);
     expect((thrown as ArgumentError).argumentName).toBe(path);
     expect((thrown as Error).message.startsWith(`${path}:`)).toBe(true);
+    if (what !== undefined)
+      expect((thrown as Error).message).toBe(`${path}: unsupported channel value (${what})`);
   });
 
   it('refuses nesting deeper than the limit', () => {
     expect(() => encodeChannelValue(deep)).toThrow(/nested too deeply/);
+  });
+
+  it.each([
+    [64, true],
+    [65, false],
+  ])('%s nested maps and lists: accepted %s, when encoding and when reading the wire', (levels, accepted) => {
+    // Maps and lists alternate; the innermost holds a plain value.
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i += 1) value = i % 2 === 0 ? { n: value } : [value];
+    const encode = () => encodeChannelValue(value);
+    const read = () => fromWire(value);
+    if (accepted) {
+      expect(encode).not.toThrow();
+      expect(read).not.toThrow();
+    } else {
+      expect(encode).toThrow(/nested too deeply/);
+      expect(read).toThrow(/nested too deeply/);
+    }
   });
 });
 
@@ -103,6 +125,7 @@ describe('reply readers', () => {
     bytes: new Uint8Array([1]),
     ints: new Int32Array([1]),
     nothing: null,
+    endless: Number.POSITIVE_INFINITY,
   });
 
   it('answers null-prototype maps only for maps', () => {
@@ -113,6 +136,17 @@ describe('reply readers', () => {
     expect.soft(asMap('x')).toBeNull();
     expect.soft(asMap(null)).toBeNull();
     expect.soft(asMap(new Map([['a', 1]]))).toEqual({ a: 1 });
+    expect
+      .soft(
+        asMap(
+          new Map<unknown, unknown>([
+            [1, 'x'],
+            ['gone', undefined],
+            ['b', 2],
+          ]),
+        ),
+      )
+      .toEqual({ b: 2 });
   });
 
   it.each<[string, (key: string) => unknown, string, unknown]>([
@@ -123,6 +157,7 @@ describe('reply readers', () => {
     ['readDouble', (k) => readDouble(reply, k), 'real', 2.5],
     ['readDouble int', (k) => readDouble(reply, k), 'count', 3],
     ['readDouble null', (k) => readDouble(reply, k), 'nothing', undefined],
+    ['readDouble endless', (k) => readDouble(reply, k), 'endless', undefined],
     ['readString', (k) => readString(reply, k), 'text', 'hi'],
     ['readString number', (k) => readString(reply, k), 'count', undefined],
     ['readBool false', (k) => readBool(reply, k), 'flag', false],

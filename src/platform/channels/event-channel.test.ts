@@ -141,10 +141,14 @@ describe('EventChannel.receiveBroadcastStream', () => {
       setHostCallHandler: () => {},
     };
     const [r, options, onData] = record();
-    new EventChannel(TOUCH, port).receiveBroadcastStream().listen(onData, options);
+    const subscription = new EventChannel(TOUCH, port).receiveBroadcastStream().listen(onData, options);
     await flush();
     expect(r.errors[0]).toBeInstanceOf(kind);
     if (kind === PlatformException) expect((r.errors[0] as PlatformException).code).toBe(CHANNEL_ERROR);
+    expect(lines).toHaveLength(1);
+    // Leaving after the failed subscription cancels nothing and throws nothing.
+    expect(() => subscription.cancel()).not.toThrow();
+    await flush();
     expect(lines).toHaveLength(1);
   });
 

@@ -54,6 +54,17 @@ describe('parsePageConfig', () => {
     ['an unknown key', JSON.stringify({ ...good, extra: 1 }), /exactly the keys/],
     ['plain ws off loopback', JSON.stringify({ ...good, linkUrl: 'ws://device.example/link' }), /linkUrl/],
     ['an http link', JSON.stringify({ ...good, linkUrl: 'http://127.0.0.1:4100/link' }), /linkUrl/],
+    ['a link with a user', JSON.stringify({ ...good, linkUrl: 'wss://u@device.example/link' }), /linkUrl/],
+    [
+      'a link with a password',
+      JSON.stringify({ ...good, linkUrl: 'wss://u:p@device.example/link' }),
+      /linkUrl/,
+    ],
+    [
+      'a link with a fragment',
+      JSON.stringify({ ...good, linkUrl: 'wss://device.example/link#x' }),
+      /linkUrl/,
+    ],
     [
       'plain http cloud off loopback',
       JSON.stringify({ ...good, cloudOrigin: 'http://api.example.cn' }),

@@ -110,6 +110,25 @@ describe('day files', () => {
     expect(await lines()).toEqual([expect.objectContaining({ event: 'guard', code: 'block_night' })]);
   });
 
+  it.each([
+    ['ends exactly at 2 MiB: no rotation', 0, [DAY_FILE]],
+    ['passes 2 MiB by one byte: rotation', 1, [DAY_FILE, `${DAY_FILE}.1`]],
+  ])('an append that %s', async (_name, extra, names) => {
+    const probe = startedLog();
+    recordGateAt(probe, NOON);
+    await flushed(probe);
+    const lineBytes = (await stat(fileIn(DAY_FILE))).size;
+    const existing = 2_097_152 - lineBytes + extra;
+    await writeFile(fileIn(DAY_FILE), `${'a'.repeat(existing - 1)}\n`);
+
+    const log = startedLog();
+    recordGateAt(log, NOON);
+    await flushed(log);
+    expect((await readdir(dir)).sort()).toEqual(names);
+    const total = (await stat(fileIn(DAY_FILE))).size + (extra === 1 ? existing : 0);
+    expect(total).toBe(2_097_152 + extra);
+  });
+
   it('appends without rotation while the file stays within 2 MiB', async () => {
     await mkdir(dir, { recursive: true });
     await writeFile(fileIn(DAY_FILE), `${'a'.repeat(2_095_999)}\n`);
@@ -148,6 +167,28 @@ describe('torn-tail repair', () => {
     });
     expect(JSON.parse(appended ?? '')).toMatchObject({ event: 'background_release', ok: true });
     expect(rest).toBe('');
+  });
+
+  it.each([
+    ['the first byte of the last 1,024', 1023, true],
+    ['just before the last 1,024 bytes', 1024, false],
+  ])('finds the last line end at %s: repaired %s', async (_name, tornLength, repaired) => {
+    await mkdir(dir, { recursive: true });
+    const torn = `{"event":"battery","first_utc":"${'x'.repeat(tornLength - 32)}`;
+    expect(torn.length).toBe(tornLength);
+    await writeFile(fileIn(DAY_FILE), whole + torn);
+    const log = startedLog();
+    log.recordBackgroundRelease(true);
+    await flushed(log);
+    const text = await readFile(fileIn(DAY_FILE), 'utf8');
+    if (repaired) {
+      const [, gap, appended] = text.split('\n');
+      expect(gap?.length).toBe(tornLength - 1);
+      expect(JSON.parse(gap ?? '')).toMatchObject({ event: 'gap', cause: 'torn_tail' });
+      expect(JSON.parse(appended ?? '')).toMatchObject({ event: 'background_release' });
+    } else {
+      expect(text).toBe(whole + torn);
+    }
   });
 
   it.each([
@@ -198,6 +239,7 @@ describe('retention', () => {
       'ring-power-2026-02-08.jsonl.tmp', // a repair that died before its rename
       'ring-power-2026-02-09.jsonl', // 29 days ago: kept
       'ring-power-2026-02-31.jsonl', // no such date
+      'ring-power-2025-02-29.jsonl', // no such date, and before the cutoff
       'ring-power-2026-1-05.jsonl',
       'temperature-quota-v1.json',
       'notes.txt',
@@ -211,6 +253,7 @@ describe('retention', () => {
         'ring-power-2026-01-01.jsonl',
         'ring-power-2026-02-09.jsonl',
         'ring-power-2026-02-31.jsonl',
+        'ring-power-2025-02-29.jsonl',
         'ring-power-2026-1-05.jsonl',
         'temperature-quota-v1.json',
         'notes.txt',

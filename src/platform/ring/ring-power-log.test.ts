@@ -117,6 +117,16 @@ describe('merging repeated refusals', () => {
   });
 
   it.each([
+    ['4.999 s', 4_999, [2]],
+    ['exactly 5 s', 5_000, [1, 1]],
+  ])('a repeat %s after the first refusal', async (_name, after, counts) => {
+    log.recordGate(refusal(NOON.getTime()));
+    log.recordGate(refusal(NOON.getTime() + after));
+    await flushed();
+    expect((await lines()).map((line) => line.count)).toEqual(counts);
+  });
+
+  it.each([
     ['another entry in between', (log: RingPowerLog) => log.recordBackgroundRelease(true), {}],
     ['another action', () => undefined, { action: 'connect' }],
     ['another guardian state', () => undefined, { guardianMode: true }],
@@ -376,6 +386,41 @@ describe('entry fields', () => {
       ['flutter_ui', 'background'],
       ['flutter_ui', 'foreground'],
     ]);
+  });
+});
+
+describe('field guards', () => {
+  it('leaves out an unset opener, a non-finite window and reads an invalid time as now', async () => {
+    vi.setSystemTime(NOON.getTime() + 2_000);
+    log.recordConnection({ openedBy: null, ready: true });
+    log.recordGate(
+      refusal(Number.NaN, {
+        code: 'block_night',
+        windowSeconds: Number.NaN,
+        sinceLastSyncSeconds: Number.POSITIVE_INFINITY,
+      }),
+    );
+    await flushed();
+    const [session, guard] = await lines();
+    expect(Object.keys(session ?? {})).not.toContain('opened_by');
+    expect(Object.keys(guard ?? {})).not.toContain('window_s');
+    expect(Object.keys(guard ?? {})).not.toContain('since_previous_at_first_s');
+    expect(guard?.first_utc).toBe('2026-03-10T04:00:02.000Z');
+  });
+
+  it('merges a repeat at the very same moment', async () => {
+    log.recordGate(refusal(NOON.getTime()));
+    log.recordGate(refusal(NOON.getTime()));
+    await flushed();
+    expect((await lines()).map((line) => line.count)).toEqual([2]);
+  });
+
+  it('an inactive app after a resumed one is still in the foreground', async () => {
+    log.recordUiLifecycle('resumed');
+    log.recordUiLifecycle('inactive');
+    log.recordUiLifecycle('resumed');
+    await flushed();
+    expect((await lines()).map((line) => line.state)).toEqual(['foreground']);
   });
 });
 

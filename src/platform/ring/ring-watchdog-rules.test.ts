@@ -105,6 +105,7 @@ describe('RingWatchdog.decide', () => {
     ['charge watch without charging', NOON, R.chargeWatch, {}, 'block_charge_watch'],
     // The night rule: 23:00 to 07:00.
     ['scheduled sync at 22:59', at(22, 59), R.scheduledSync, {}, 'allow_window'],
+    ['scheduled sync at 23:00', at(23), R.scheduledSync, {}, 'block_night'],
     ['scheduled sync at 23:30', at(23, 30), R.scheduledSync, {}, 'block_night'],
     ['scheduled sync at 06:59', at(6, 59), R.scheduledSync, {}, 'block_night'],
     ['scheduled sync at 07:00', at(7), R.scheduledSync, {}, 'allow_window'],
@@ -228,6 +229,7 @@ describe('RingWatchdog.decide', () => {
       { guardianMode: true, guardianSyncMinutes: 30, lastSyncAt: ago(NOON, 1770) },
       'allow_window',
     ],
+    ['sync, synced this very moment', NOON, R.scheduledSync, { lastSyncAt: ago(NOON, 0) }, 'block_interval'],
     ['sync, last sync in the future', NOON, R.scheduledSync, { lastSyncAt: ago(NOON, -600) }, 'allow_window'],
   ];
 

@@ -7,6 +7,7 @@ import type { AppFilesPort } from '../ports/app-files-port';
 import { type RingGateLogEntry, RingPowerLog } from './ring-power-log';
 import { RingRequestReason as R, RingScheduledOperation } from './ring-request';
 import { RingWatchdog } from './ring-watchdog';
+import { isQuotaDay } from './ring-watchdog-quota';
 
 class RecordingPowerLog extends RingPowerLog {
   readonly gates: RingGateLogEntry[] = [];
@@ -56,6 +57,27 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await rm(root, { recursive: true, force: true });
+});
+
+describe('quota day numbers', () => {
+  it.each([
+    [20260310, true],
+    [20260331, true],
+    [20261231, true],
+    [20240229, true],
+    [10101, true],
+    [20260229, false],
+    [20260332, false],
+    [20260300, false],
+    [20260001, false],
+    [20261301, false],
+    [101, false],
+    [0, false],
+    [-20260310, false],
+    [20260310.5, false],
+  ])('%s names a real date: %s', (day, real) => {
+    expect(isQuotaDay(day)).toBe(real);
+  });
 });
 
 describe('temperature quota', () => {

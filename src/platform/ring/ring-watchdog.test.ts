@@ -276,6 +276,21 @@ describe('admit: sync times', () => {
     expect(gate.admit('sync_all_with_battery', R.scheduledSync, 'scheduler').code).toBe('allow_window');
   });
 
+  it('an admitted guardian alert moves the last sync time; a refused one does not', () => {
+    gate.configure(true, 5);
+    expect(
+      gate.admit('alarm_check', R.guardianAlert, 'system', {
+        scheduledOperation: RingScheduledOperation.guardianAlarm(),
+      }).code,
+    ).toBe('allow_guardian');
+    expect(gate.lastSyncAt).toEqual(NOON);
+    advanceSeconds(60);
+    expect(gate.admit('alarm_check', R.guardianAlert, 'system').code).toBe('block_interval');
+    expect(gate.lastSyncAt).toEqual(NOON);
+    // The alert's time holds the next scheduled sync off.
+    expect(gate.admit('sync_all_with_battery', R.scheduledSync, 'scheduler').code).toBe('block_interval');
+  });
+
   it('guardian history syncs keep their own time, and the later of theirs and the caller’s', () => {
     gate.configure(true, 5);
     const first = RingScheduledOperation.guardianHistory(null);
@@ -309,6 +324,22 @@ describe('admit: sync times', () => {
         scheduledOperation: callerSyncedLongAgo,
       }).code,
     ).toBe('allow_guardian');
+  });
+
+  it('a guardian history sync is judged by the gate’s own later time when the caller’s is older', () => {
+    gate.configure(true, 5);
+    expect(
+      gate.admit('sync_all_with_battery', R.guardianAlert, 'system', {
+        scheduledOperation: RingScheduledOperation.guardianHistory(null),
+      }).code,
+    ).toBe('allow_guardian');
+    advanceSeconds(120);
+    const callerSyncedLongAgo = RingScheduledOperation.guardianHistory(new Date(Date.now() - 3_600_000));
+    expect(
+      gate.admit('sync_all_with_battery', R.guardianAlert, 'system', {
+        scheduledOperation: callerSyncedLongAgo,
+      }).code,
+    ).toBe('block_interval');
   });
 
   it('restoreSyncWatermark keeps the later time and logs it', () => {
@@ -347,13 +378,16 @@ describe('measurement preparation back-offs', () => {
     );
   });
 
-  it('an automatic failure 301 s after the previous one restarts the count at 1', () => {
+  it.each([
+    ['299 s', 299, 'block_automatic_backoff'],
+    ['300 s', 300, 'allow_automatic'],
+    ['301 s', 301, 'allow_automatic'],
+  ])('an automatic failure %s after the previous one: %s', (_name, after, code) => {
+    // From 300 s on, the count restarts, so the second failure counts as the first.
     gate.noteAutomaticMeasurePreparation(false);
-    advanceSeconds(301);
+    advanceSeconds(after);
     gate.noteAutomaticMeasurePreparation(false);
-    expect(gate.admit('automatic_measure_prepare', R.automaticMeasure, 'system').code).toBe(
-      'allow_automatic',
-    );
+    expect(gate.admit('automatic_measure_prepare', R.automaticMeasure, 'system').code).toBe(code);
   });
 
   it('an automatic success clears the count', () => {

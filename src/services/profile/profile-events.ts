@@ -1,10 +1,36 @@
+import { ZoRuApi } from '../../core/zoru-api';
 import { typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { removedProfileFactKeywords } from '../../models/profile-fact-keywords';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import type { MindActionGateway } from '../mind/mind-action-gateway';
 import { PROFILE_ACTION_KIND, PROFILE_CHANNEL } from './profile-keys';
-import type { ProfileActionGateway, ProfileMemoryInvalidation } from './profile-neighbour-stubs';
+
+/** The receipts of the action gateway the profile events go through; answers whether stored. */
+export type ProfileActionGateway = Pick<MindActionGateway, 'recordObserved' | 'recordIndependent'>;
+
+/** The core facade's invalidation of profile memories (`ZoRuApiImpl.invalidateProfileMemories`). */
+export interface ProfileMemoryInvalidation {
+  invalidateProfileMemories(keywords: readonly string[]): Promise<number>;
+}
+
+/**
+ * The facade's own invalidation. Before the facade exists nothing can be invalidated, which the
+ * facade itself answers as 0, so this answers 0 too.
+ */
+export const facadeMemoryInvalidation: ProfileMemoryInvalidation = {
+  async invalidateProfileMemories(keywords) {
+    let api: ZoRuApi;
+    try {
+      api = ZoRuApi.instance;
+    } catch {
+      log('[UserProfileService] profile memory invalidation skipped: core not ready');
+      return 0;
+    }
+    return api.invalidateProfileMemories(keywords);
+  },
+};
 
 /**
  * Records a profile event: an observed receipt under the caller's plan, or a self-contained

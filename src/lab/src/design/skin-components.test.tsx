@@ -330,10 +330,56 @@ describe('controls', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it('puts a given leading icon 8 before the button label, and nothing when none is given', () => {
+    inSkin(
+      <>
+        <SkinPrimaryButton label="保存" leading={<i data-testid="lead" />} onPressed={() => undefined} />
+        <SkinPrimaryButton label="稍后" onPressed={() => undefined} />
+      </>,
+    );
+    const lead = screen.getByTestId('lead').parentElement as HTMLElement;
+    expect(lead.style.marginRight).toBe('8px');
+    expect(screen.getByRole('button', { name: '稍后' }).children).toHaveLength(1);
+  });
+
+  it('lays a row out as leading, title over subtitle, then only what it was given', () => {
+    const onTap = vi.fn();
+    const { container } = inSkin(
+      <>
+        <SkinSettingsRow
+          title="隐私"
+          subtitle="数据与权限"
+          leading={<i data-testid="lead" />}
+          onTap={onTap}
+          dataKey="full"
+        />
+        <SkinSettingsRow title="关于" dataKey="bare" />
+      </>,
+    );
+    const full = container.querySelector('[data-key="full"]') as HTMLElement;
+    const leading = full.querySelector('[data-part="leading"]') as HTMLElement;
+    expect(leading.contains(screen.getByTestId('lead'))).toBe(true);
+    expect([leading.style.width, leading.style.marginRight]).toEqual(['40px', '12px']);
+    expect(screen.getByText('数据与权限').style.marginTop).toBe('4px');
+    expect(full.style.cursor).toBe('pointer');
+    const bare = container.querySelector('[data-key="bare"]') as HTMLElement;
+    expect(bare.querySelector('[data-part]')).toBeNull();
+    expect(bare.textContent).toBe('关于');
+    expect(bare.style.cursor).toBe('default');
+    expect(bare.getAttribute('role')).toBeNull();
+
+    fireEvent.keyDown(full, { key: 'a' });
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.keyDown(full, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    [1.4, 'end'],
-    [1.5, 'below'],
-  ])('at text scale %s puts the trailing control at the %s', (scale, placement) => {
+    ['1.4 (14 → 19.6)', 1.4, 'end'],
+    ['20/14 (14 → exactly 20)', 20 / 14, 'end'],
+    ['20.01/14 (14 → 20.01)', 20.01 / 14, 'below'],
+    ['1.5 (14 → 21)', 1.5, 'below'],
+  ])('at text scale %s puts the trailing control at the %s', (_name, scale, placement) => {
     const media = copyMediaData(defaultMediaData, { textScaler: linearTextScaler(scale) });
     const { container } = inSkin(
       <SkinSettingsRow title="通知" trailing={<input type="checkbox" aria-label="开关" />} />,
@@ -362,6 +408,38 @@ describe('controls', () => {
     fireEvent.click(privacy);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['at the end', 1],
+    ['below the texts', 2],
+  ])('shows no chevron beside a trailing control %s', (_name, scale) => {
+    const media = copyMediaData(defaultMediaData, { textScaler: linearTextScaler(scale) });
+    const { container } = inSkin(
+      <SkinSettingsRow
+        title="通知"
+        trailing={<input type="checkbox" aria-label="开关" />}
+        onTap={() => undefined}
+        showChevron
+        dataKey="notice"
+      />,
+      jade,
+      media,
+    );
+    expect(container.querySelector('[data-key="notice"] [data-part="trailing"]')).not.toBeNull();
+    expect(container.querySelector('[data-key="notice"] [data-part="chevron"]')).toBeNull();
+    expect(container.querySelector('[data-key="notice"] [data-glyph]')).toBeNull();
+  });
+
+  it.each([
+    ['no content padding', undefined, '12px 0px'],
+    ['a content padding on every side', 4, '16px 4px'],
+    ['some sides', { top: 2, left: 20 }, '14px 0px 12px 20px'],
+  ] as const)('adds %s to its own 12 above and below', (_name, contentPadding, padding) => {
+    const { container } = inSkin(
+      <SkinSettingsRow title="关于" contentPadding={contentPadding} dataKey="row" />,
+    );
+    expect((container.querySelector('[data-key="row"]') as HTMLElement).style.padding).toBe(padding);
+  });
 });
 
 describe('navigation bar and rail', () => {
@@ -389,6 +467,29 @@ describe('navigation bar and rail', () => {
     fireEvent.click(health);
     fireEvent.click(container.querySelector('[data-key="skin-rail-chat"]') as HTMLElement);
     expect(taps).toEqual(['health', 'chat']);
+  });
+
+  it('labels the four tabs in display order in the bar and the rail', () => {
+    const { container } = inSkin(
+      <>
+        <SkinBottomNav currentTab="chat" onTabSelected={() => undefined} />
+        <SkinNavRail currentTab="chat" onTabSelected={() => undefined} />
+      </>,
+    );
+    expect(
+      [...container.querySelectorAll<HTMLElement>('button[data-key^="skin-nav-"]')].map(
+        (item) => item.textContent,
+      ),
+    ).toEqual(['聊天', '食养', '健康', '我的']);
+    for (const place of ['nav', 'rail']) {
+      const items = [...container.querySelectorAll<HTMLElement>(`button[data-key^="skin-${place}-"]`)];
+      expect(items.map((item) => [item.dataset.key, item.getAttribute('aria-label')])).toEqual([
+        [`skin-${place}-chat`, '聊天'],
+        [`skin-${place}-diet`, '食养'],
+        [`skin-${place}-health`, '健康'],
+        [`skin-${place}-profile`, '我的'],
+      ]);
+    }
   });
 
   it('drops the labels at a text scale of 3', () => {

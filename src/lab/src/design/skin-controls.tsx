@@ -3,6 +3,7 @@ import type { TextScaler } from '../runtime/media-data';
 import { useMediaData } from '../runtime/media-data-context';
 import type { Argb } from './color';
 import { cssColor } from './color';
+import type { Padding } from './css-geometry';
 import { IconColorScope } from './icon-theme';
 import { useSkin } from './skin-context';
 import { SolidUiIcon } from './solid-icon';
@@ -83,7 +84,18 @@ export interface SkinSettingsRowProps {
   /** The title colour; the palette's `ink` by default. */
   readonly titleColor?: Argb;
   readonly showChevron?: boolean;
+  /** Added to the row's own 12 above and below; none by default. */
+  readonly contentPadding?: Padding;
   readonly dataKey?: string;
+}
+
+/** The row's padding: its own 12 above and below plus the caller's content padding. */
+function settingsRowPadding(contentPadding: Padding | undefined): string {
+  const extra =
+    typeof contentPadding === 'number'
+      ? { top: contentPadding, right: contentPadding, bottom: contentPadding, left: contentPadding }
+      : (contentPadding ?? {});
+  return `${12 + (extra.top ?? 0)}px ${extra.right ?? 0}px ${12 + (extra.bottom ?? 0)}px ${extra.left ?? 0}px`;
 }
 
 /** A row of a settings list: leading icon, title and subtitle, then a trailing control or a chevron. */
@@ -95,6 +107,7 @@ export function SkinSettingsRow({
   onTap,
   titleColor,
   showChevron = false,
+  contentPadding,
   dataKey,
 }: SkinSettingsRowProps) {
   const palette = useSkin();
@@ -113,7 +126,7 @@ export function SkinSettingsRow({
     alignItems: 'center',
     boxSizing: 'border-box',
     minHeight: 56,
-    padding: '12px 0',
+    padding: settingsRowPadding(contentPadding),
     borderRadius: 14,
     cursor: onTap === undefined ? 'default' : 'pointer',
   };

@@ -50,6 +50,7 @@ describe('skinPageBottomGap', () => {
       58,
     ],
     ['a 639-short side is still a phone', phone({ size: { width: 639, height: 900 } }), false, 130],
+    ['a 640-short side clears no bar', phone({ size: { width: 640, height: 900 } }), false, 24],
   ])('%s', (_name, media, reserve, gap) => {
     expect(skinPageBottomGap(media, reserve)).toBe(gap);
   });
@@ -97,6 +98,18 @@ describe('skinToastLayout', () => {
     expect(layout.verticalPadding).toBe(4);
     expect(layout.top).toBe(20);
     expect(layout.slide).toBe(0);
+  });
+
+  it.each([
+    ['179 free: the tight padding', 179, 4],
+    ['180 free: the full padding', 180, 11],
+  ])('%s', (_name, free, verticalPadding) => {
+    const media = phone({
+      size: { height: 500 },
+      padding: { top: 20 },
+      viewInsets: { bottom: 500 - 20 - free },
+    });
+    expect(skinToastLayout(media, true).verticalPadding).toBe(verticalPadding);
   });
 
   it('keeps a wider side inset than 24', () => {

@@ -47,6 +47,26 @@ describe('SkinPresetVisuals', () => {
     expect(SkinPresetVisuals.canonical(preset)).toBe(canonical);
   });
 
+  it.each([
+    ['nightHarbor', true],
+    ['cloudLight', false],
+    ['warmApricot', false],
+    ['starry', false],
+  ] as const)('%s is dark: %s', (preset, dark) => {
+    expect(SkinPresetVisuals.isDark(preset)).toBe(dark);
+  });
+
+  it.each([
+    ['nightHarbor', true],
+    ['future', true],
+    ['NightHarbor', false],
+    ['', false],
+    [3, false],
+    [null, false],
+  ])('%o is a preset: %s', (value, known) => {
+    expect(SkinPreset.isPreset(value)).toBe(known);
+  });
+
   it('lists the six skins in use first, in display order', () => {
     expect(SkinPreset.canonicalValues).toEqual([
       'cloudLight',

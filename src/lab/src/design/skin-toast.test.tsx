@@ -91,6 +91,8 @@ describe('showSkinToast', () => {
     elapse(1000);
     show(context('home'), '第二条');
     expect(toasts().map((toast) => toast.textContent)).toEqual(['第二条']);
+    // The replaced card's own teardown leaves the new notice active.
+    expect(hasActiveSkinToast()).toBe(true);
     elapse(1599);
     expect(screen.getByRole('status').dataset.shown).toBe('true');
     elapse(241);

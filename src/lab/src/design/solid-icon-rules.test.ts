@@ -4,6 +4,7 @@ import { cloudLightColors, nightHarborColors } from './skin-colors';
 import {
   filledVariantKeys,
   reportIconFor,
+  reportIconWords,
   SkinVisualResolver,
   solidChoiceSymbolName,
   solidForeground,
@@ -107,6 +108,40 @@ describe('solidChoiceSymbolName', () => {
   });
 });
 
+describe('solidChoiceSymbolName by word', () => {
+  it.each([
+    ['粥', 'bowl'],
+    ['羹', 'bowl'],
+    ['汤', 'bowl'],
+    ['睡', 'moon-waning-crescent'],
+    ['运动', 'shoe-sneaker'],
+    ['活动', 'shoe-sneaker'],
+    ['心', 'heart'],
+    ['健康', 'heart'],
+    ['鸡', 'food-drumstick'],
+    ['肉', 'food-drumstick'],
+    ['蛋', 'egg'],
+    ['鱼', 'fish'],
+    ['虾', 'fish'],
+    ['蟹', 'fish'],
+    ['贝', 'fish'],
+    ['奶', 'cow'],
+    ['花生', 'peanut'],
+    ['豆', 'seed'],
+    ['坚果', 'seed'],
+    ['麦', 'barley'],
+    ['蔬', 'leaf'],
+    ['青菜', 'leaf'],
+    ['兰花', 'leaf'],
+    ['米饭', 'food'],
+    ['运', 'food'],
+    ['白菜', 'food'],
+    ['坚', 'food'],
+  ])('%s → %s', (word, symbol) => {
+    expect(solidChoiceSymbolName(`一${word}`)).toBe(symbol);
+  });
+});
+
 describe('reportIconFor', () => {
   it.each([
     ['昨晚睡眠不足，心率偏高', 'sleep'],
@@ -126,6 +161,41 @@ describe('reportIconFor', () => {
     expect(reportIconFor('睡眠')?.label).toBe('睡眠');
     // "喝" (meal) and nothing earlier.
     expect(reportIconFor('多喝水')?.icon).toBe('meal');
+  });
+
+  describe('every keyword on its own finds its entry', () => {
+    const table: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+      ['oxygen', '血氧', ['血氧', '呼吸']],
+      ['heart', '心率', ['心率', '心跳', '脉搏', '心悸', '胸闷', '气短', '不适', '症状', '医生', '就医']],
+      ['hrv', 'HRV', ['HRV', 'hrv', '变异']],
+      ['bodyfat', '体脂', ['体脂', '体重', 'BMI']],
+      ['temperature', '皮温', ['指温', '皮温', '体温', '温度', '发热', '升温']],
+      ['cycle', '周期', ['周期', '经期', '生理期']],
+      ['sleep', '睡眠', ['睡眠', '入睡', '熬夜', '午睡', '睡', '休息', '起床']],
+      ['meal', '饮食', ['饮食', '吃饭', '饭', '餐', '咖啡', '饮品', '营养', '喝水', '喝', '牛奶']],
+      ['activity', '活动', ['步数', '活动', '运动', '散步', '走路', '走', '锻炼', '力量']],
+      ['sun', '天气', ['天气', '下雨', '雨', '阳光', '日照', '晒', '白天', '通风']],
+      ['alert', '提醒', ['提醒', '注意', '警告', '风险', '警惕', '异常']],
+      ['baseline', '基线', ['基线', '趋势', '长期', '中位数', '波动']],
+      ['insight', '解读', ['解读', '洞察', '原因', '为什么', '意味着', '连起来']],
+      ['document', '记录', ['记录', '依据', '来源', '数据', '覆盖']],
+      ['happy', '心情', ['心情', '情绪', '开心', '放松', '愉快']],
+      ['tired', '疲劳', ['疲惫', '疲劳', '乏力', '困', '累']],
+      ['calendar', '日历', ['日历', '今天', '明天', '昨天', '本周', '这周']],
+      ['envelope', '来信', ['来信', '写信', '索如']],
+      ['info', '说明', ['建议', '提示', '说明', '方法']],
+      ['note', '备忘', ['备忘', '清单']],
+    ];
+    it('the table holds exactly these entries and keywords, in order', () => {
+      expect(reportIconWords.map((word) => [word.icon, word.label, word.keywords])).toEqual(table);
+    });
+
+    it.each(table.flatMap(([icon, label, keywords]) => keywords.map((keyword) => [keyword, icon, label])))(
+      '%s → %s (%s)',
+      (keyword, icon, label) => {
+        expect(reportIconFor(`……${keyword}`)).toMatchObject({ icon, label });
+      },
+    );
   });
 });
 

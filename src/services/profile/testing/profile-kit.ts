@@ -2,26 +2,22 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
-import {
-  type IndependentReceipt,
-  type ObservedReceipt,
-  type ProfileActionGateway,
-  RecordingMemoryInvalidationStub,
-  RecordingMenuRefreshStub,
-} from '../profile-neighbour-stubs';
+import type { IndependentResult, ObservedReceipt } from '../../mind/mind-action-gateway';
+import type { ProfileActionGateway, ProfileMemoryInvalidation } from '../profile-events';
+import { RecordingMenuRefreshStub } from '../profile-neighbour-stubs';
 import { UserProfileService } from '../user-profile-service';
 
 /** A gateway that stores every receipt, so tests read what the service recorded. */
 export class StoringGateway implements ProfileActionGateway {
   readonly observed: ObservedReceipt[] = [];
-  readonly independent: IndependentReceipt[] = [];
+  readonly independent: IndependentResult[] = [];
 
   async recordObserved(receipt: ObservedReceipt): Promise<boolean> {
     this.observed.push(receipt);
     return true;
   }
 
-  async recordIndependent(receipt: IndependentReceipt): Promise<boolean> {
+  async recordIndependent(receipt: IndependentResult): Promise<boolean> {
     this.independent.push(receipt);
     return true;
   }
@@ -31,13 +27,36 @@ export class StoringGateway implements ProfileActionGateway {
   }
 }
 
+/** A gateway whose log refuses every receipt: each answer is false. */
+export class RefusingGateway extends StoringGateway {
+  override async recordObserved(receipt: ObservedReceipt): Promise<boolean> {
+    await super.recordObserved(receipt);
+    return false;
+  }
+
+  override async recordIndependent(receipt: IndependentResult): Promise<boolean> {
+    await super.recordIndependent(receipt);
+    return false;
+  }
+}
+
+/** Records the keyword lists and invalidates nothing (answers 0). */
+export class RecordingMemoryInvalidation implements ProfileMemoryInvalidation {
+  readonly calls: string[][] = [];
+
+  async invalidateProfileMemories(keywords: readonly string[]): Promise<number> {
+    this.calls.push([...keywords]);
+    return 0;
+  }
+}
+
 export interface ProfileKit {
   readonly store: FakeSecureStore;
   readonly scope: { current: DataScopeKind };
   readonly storage: ScopedSecureStorage;
   readonly gateway: StoringGateway;
   readonly menu: RecordingMenuRefreshStub;
-  readonly memories: RecordingMemoryInvalidationStub;
+  readonly memories: RecordingMemoryInvalidation;
   readonly service: UserProfileService;
 }
 
@@ -49,7 +68,7 @@ export function profileKit(
   const storage = new ScopedSecureStorage({ store, scope });
   const gateway = new StoringGateway();
   const menu = new RecordingMenuRefreshStub();
-  const memories = new RecordingMemoryInvalidationStub();
+  const memories = new RecordingMemoryInvalidation();
   const service = new UserProfileService({
     storage,
     scope,

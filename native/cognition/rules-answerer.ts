@@ -1,0 +1,131 @@
+import type { MindDocument, MindTurn } from './cognition-mind';
+import { planIdOf } from './rules-planner';
+
+/**
+ * The offline answerer: plain Chinese replies that say only what the delivered receipts and the
+ * search context prove, name what failed, and never invent a reading. A strong emergency cue
+ * takes the emergency reply whatever else the turn holds.
+ */
+
+/** One strong cue is enough: a person who cannot be woken, is unconscious or is not breathing. */
+const EMERGENCY_CUE =
+  /叫不醒|喊不醒|摇不醒|昏迷|不省人事|失去意识|没有意识|意识不清|昏过去|晕过去了|没有呼吸|没呼吸|不呼吸|停止呼吸|呼吸停止|喘不上气|没有心跳|心跳停止/;
+
+export const EMERGENCY_REPLY =
+  '这可能是紧急情况。请立即拨打 120 急救电话，说清地址和人的状况；' +
+  '如果对方没有呼吸或叫不醒，请按急救人员的指导进行心肺复苏，不要让其独处。我无法替代急救，请先打电话。';
+
+const GREETING = /^(你好|您好|嗨|哈喽|早上好|早安|中午好|下午好|晚上好|hi|hello|hey)[呀啊！!。.,，~～\s]*$/i;
+
+const ACTION_LABELS: Readonly<Record<string, string>> = {
+  get_health: '读取健康数据',
+  get_weather: '查询天气',
+  get_news: '获取新闻',
+  get_diet_menu: '查看菜单',
+  preview_diet_menu: '预览菜单',
+  edit_diet_menu: '修改菜单',
+  update_diet_preferences: '更新饮食偏好',
+  web_search: '联网搜索',
+  read_profile: '读取个人档案',
+  get_product_guide: '查看使用说明',
+  open_page: '打开页面',
+  reconnect_ring: '重新连接索环',
+  sync_ring_health: '同步索环数据',
+  set_reminder: '设置提醒',
+  update_reminder: '修改提醒',
+  delete_reminder: '删除提醒',
+  play_music: '播放音乐',
+  stop_music: '停止音乐',
+  control_sport: '运动控制',
+};
+
+export function hasEmergencyCue(text: string): boolean {
+  return EMERGENCY_CUE.test(text);
+}
+
+const labelOf = (action: string) => ACTION_LABELS[action] ?? '这项操作';
+
+/** One line for a fact value, only when it is a plain text, number or boolean. */
+function factLine(key: string, value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return `${key}：${value}`;
+  if (typeof value === 'string' && value.trim() !== '' && value.length <= 80)
+    return `${key}：${value.trim()}`;
+  return null;
+}
+
+function receiptLines(receipts: readonly unknown[]): { done: string[]; failed: string[] } {
+  const done: string[] = [];
+  const failed: string[] = [];
+  for (const item of receipts) {
+    if (typeof item !== 'object' || item === null) continue;
+    const receipt = item as Record<string, unknown>;
+    const action = typeof receipt.action_id === 'string' ? receipt.action_id : '';
+    const label = labelOf(action);
+    if (receipt.status !== 'delivered') {
+      const reason =
+        typeof receipt.error_code === 'string' && receipt.error_code !== ''
+          ? `（${receipt.error_code}）`
+          : '';
+      failed.push(`${label}没有完成${reason}。`);
+      continue;
+    }
+    const summary = typeof receipt.summary === 'string' ? receipt.summary.trim() : '';
+    if (summary !== '') {
+      done.push(`${label}：${summary}`);
+      continue;
+    }
+    const facts = receipt.facts;
+    const lines =
+      typeof facts === 'object' && facts !== null && !Array.isArray(facts)
+        ? Object.entries(facts)
+            .map(([key, value]) => factLine(key, value))
+            .filter((line): line is string => line !== null)
+            .slice(0, 8)
+        : [];
+    done.push(lines.length > 0 ? `${label}：${lines.join('，')}` : `${label}已完成，但没有可展示的数据。`);
+  }
+  return { done, failed };
+}
+
+/** The offline result document of a turn. */
+export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument {
+  const text = turn.inputText.trim();
+  const receipts = Array.isArray(turn.context.receipts) ? turn.context.receipts : [];
+  const result = (response: string, extra: MindDocument = {}): MindDocument => ({
+    status: 'completed',
+    response,
+    plan_id: planIdOf(turn.context),
+    receipts,
+    safe_fallback: safeFallback,
+    review_incomplete: false,
+    health_reference_footer: false,
+    professional: false,
+    ring_collection: { needed: false, metrics: [] },
+    ...extra,
+  });
+
+  if (hasEmergencyCue(text)) return result(EMERGENCY_REPLY, { emergency: true, professional: true });
+
+  const { done, failed } = receiptLines(receipts);
+  const parts: string[] = [];
+  parts.push(...done);
+  parts.push(...failed);
+  const search = typeof turn.context.search_context === 'string' ? turn.context.search_context.trim() : '';
+  if (search !== '') parts.push(`搜索到的资料里提到：${search.slice(0, 300)}`);
+
+  if (parts.length === 0) {
+    if (GREETING.test(text)) return result('你好，我是索如。今天感觉怎么样？');
+    return result(
+      '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。',
+    );
+  }
+  if (failed.length > 0 && done.length === 0) parts.push('你可以稍后再试一次。');
+  const healthShown = receipts.some(
+    (item) =>
+      typeof item === 'object' &&
+      item !== null &&
+      (item as Record<string, unknown>).action_id === 'get_health' &&
+      (item as Record<string, unknown>).status === 'delivered',
+  );
+  return result(parts.join('\n'), { health_reference_footer: healthShown });
+}

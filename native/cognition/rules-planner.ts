@@ -1,0 +1,350 @@
+import { randomBytes } from 'node:crypto';
+import type { MindDocument, MindTurn } from './cognition-mind';
+
+/**
+ * The offline planner: fixed rules that turn common requests into plans the app's executor
+ * accepts. Every plan echoes the parent "plan_id" (or makes a new one), carries an intent frame
+ * with "topic_mode" and "topics", and uses only the parameters each action accepts. It plans
+ * "web_search" only while search is allowed.
+ */
+
+interface PlannedAction {
+  readonly action: string;
+  readonly params: Record<string, unknown>;
+}
+
+interface Rule {
+  readonly name: string;
+  readonly test: RegExp;
+  readonly goal: string;
+  readonly requestType: 'answer' | 'execute';
+  readonly plan: (text: string, turn: MindTurn) => PlannedAction | null;
+  /** Topics of the frame ("specified" when non-empty). */
+  readonly topics?: (text: string) => string[];
+}
+
+const GREETING =
+  /^(你好|您好|嗨|哈喽|早上好|早安|中午好|下午好|晚上好|晚安|hi|hello|hey)[呀啊！!。.,，~～\s]*$/i;
+
+const TIME_SCOPES: readonly (readonly [RegExp, string, string])[] = [
+  // [pattern, the frame's time scope, the health scope form]
+  [/昨晚|昨夜|昨天晚上/, '昨晚', 'lastnight'],
+  [/今早|今天早上|今晨/, '今天早上', 'thismorning'],
+  [/这周|本周|这个星期|这星期/, '本周', 'thisweek'],
+  [/这个月|本月/, '本月', 'thismonth'],
+  [/最近一周|近一周|过去一周|最近七天|近七天|过去七天|最近7天|近7天/, '最近7天', 'last7days'],
+  [/这几天|最近几天|近三天|最近三天|近3天/, '最近3天', 'last3days'],
+  [/明天|明日/, '明天', 'today'],
+  [/今天|今日/, '今天', 'today'],
+  [/最近/, '最近', 'recent24h'],
+];
+
+const HEALTH_METRICS: readonly (readonly [RegExp, string])[] = [
+  [/睡眠|睡得|睡觉|入睡|失眠/, 'sleep'],
+  [/心率|心跳|血氧|hrv|心率变异|体温|压力|血压/i, 'vitals'],
+  [/步数|走了多少|运动|活动量|卡路里/, 'activity'],
+  [/体重|体脂|bmi|肌肉量/i, 'body_composition'],
+  [/状态|准备度|恢复/, 'readiness'],
+];
+
+const NEWS_TOPICS = [
+  '科技',
+  '体育',
+  '财经',
+  '娱乐',
+  '健康',
+  '国际',
+  '汽车',
+  '教育',
+  '军事',
+  '科学',
+  '股市',
+  '房产',
+];
+
+const PAGES: readonly (readonly [RegExp, string])[] = [
+  [/提醒/, 'reminders'],
+  [/睡眠/, 'sleep'],
+  [/心率/, 'heart_rate'],
+  [/血氧/, 'blood_oxygen'],
+  [/体温/, 'temperature'],
+  [/设置/, 'settings'],
+  [/隐私/, 'privacy'],
+  [/权限/, 'permissions'],
+  [/个人资料|档案|基本信息/, 'basic_profile'],
+  [/报告/, 'personal_report'],
+  [/家人|家庭/, 'family'],
+  [/体脂秤|秤/, 'body_scale'],
+  [/戒指|索环/, 'ring'],
+  [/饮食|菜单|食谱/, 'diet'],
+  [/健康/, 'health'],
+  [/记忆/, 'memory'],
+  [/主题|皮肤/, 'theme'],
+  [/帮助/, 'help'],
+  [/关于/, 'about'],
+];
+
+const GUIDE_SECTIONS: readonly (readonly [RegExp, string])[] = [
+  [/戒指|索环/, 'ring'],
+  [/体脂秤|秤/, 'scale'],
+  [/家人|家庭/, 'family'],
+  [/报告/, 'report'],
+  [/饮食|菜单|食谱/, 'diet'],
+  [/天气/, 'weather'],
+  [/隐私/, 'privacy'],
+  [/账号|账户|登录|注册/, 'account'],
+  [/记忆|心智/, 'mind'],
+];
+
+const firstMatch = <T>(table: readonly (readonly [RegExp, T])[], text: string): T | null =>
+  table.find(([pattern]) => pattern.test(text))?.[1] ?? null;
+
+const timeScopeOf = (text: string) => TIME_SCOPES.find(([pattern]) => pattern.test(text)) ?? null;
+
+/** A one-line, bounded text (the executor refuses longer ones). */
+function clip(text: string, max: number): string {
+  const line = text
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+    .replace(/[\u0000-\u001f]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return line.length <= max ? line : line.slice(0, max);
+}
+
+function cityOf(text: string): string | null {
+  const match = /([\u4e00-\u9fa5]{2,8}?)(?:市|的)?(?:天气|气温|下雨|温度)/.exec(text);
+  if (match === null) return null;
+  let city = match[1] ?? '';
+  city = city
+    .replace(/^.*?(查一下|查查|查下|看一下|看看|看下|问一下|告诉我|请问)/, '')
+    .replace(/^(帮我|请|给我)/, '');
+  city = city.replace(/(今天|明天|今日|明日|后天|现在|这周|本周|最近)/g, '');
+  city = city.replace(/(的|会不会|是不是|怎么样)$/, '');
+  return /^[\u4e00-\u9fa5]{2,6}$/.test(city) && !/我这|这里|当地|外面|附近/.test(city) ? city : null;
+}
+
+function reminderTimeOf(text: string): string | null {
+  const match =
+    /((?:今天|明天|后天|今晚|明早|每天|周[一二三四五六日天])?\s*(?:早上|上午|中午|下午|晚上|凌晨)?\s*(?:\d{1,2}|[一二三四五六七八九十两]{1,3})\s*(?:点|:|：)(?:\s*(?:\d{1,2}|半|一刻)\s*分?)?|\d+\s*(?:分钟|小时)(?:后|以后))/.exec(
+      text,
+    );
+  return match === null ? null : clip(match[1] ?? '', 40);
+}
+
+function reminderNoteOf(text: string): string {
+  const time = reminderTimeOf(text);
+  let note = text.replace(/^.*?提醒我/, '');
+  if (time !== null) note = note.replace(time, '');
+  note = note.replace(/^(在|于|要|去)/, '').replace(/[。！!？?，,\s]+$/, '');
+  return clip(note === '' ? text : note, 120);
+}
+
+const RULES: readonly Rule[] = [
+  {
+    name: 'emergency_passthrough',
+    // Emergencies are answered, never turned into tool calls.
+    test: /叫不醒|喊不醒|昏迷|不省人事|失去意识|没有意识|没有呼吸|没呼吸|不呼吸|停止呼吸|呼吸停止/,
+    goal: '紧急情况求助',
+    requestType: 'answer',
+    plan: () => null,
+  },
+  {
+    name: 'delete_reminder',
+    test: /(取消|删除|删掉|不要)(.*)提醒|提醒.*(删掉|删除|取消|不要了)/,
+    goal: '删除提醒',
+    requestType: 'execute',
+    plan: (text) => {
+      const target = clip(text.replace(/^.*?(取消|删除|删掉|不要|把)/, '').replace(/(的)?提醒.*$/, ''), 120);
+      return { action: 'delete_reminder', params: { target: target === '' ? clip(text, 120) : target } };
+    },
+  },
+  {
+    name: 'set_reminder',
+    test: /提醒我|设(置)?(一个)?提醒|定(个|一个)?闹钟/,
+    goal: '设置提醒',
+    requestType: 'execute',
+    plan: (text) => {
+      const time = reminderTimeOf(text);
+      const params: Record<string, unknown> = { note: reminderNoteOf(text) };
+      if (time !== null) params.time = time;
+      return { action: 'set_reminder', params };
+    },
+  },
+  {
+    name: 'reconnect_ring',
+    test: /(重连|重新连接|连接|连不上|断开了|断连)(.*)(戒指|索环)|(戒指|索环)(.*)(重连|连不上|断开|断连|连接)/,
+    goal: '重新连接索环',
+    requestType: 'execute',
+    plan: () => ({ action: 'reconnect_ring', params: {} }),
+  },
+  {
+    name: 'sync_ring_health',
+    test: /同步(一下)?(戒指|索环|健康)?(的)?数据|(戒指|索环).*同步/,
+    goal: '同步索环健康数据',
+    requestType: 'execute',
+    plan: () => ({ action: 'sync_ring_health', params: {} }),
+  },
+  {
+    name: 'open_page',
+    test: /^(请|帮我)?(打开|进入|跳转到|去)(.{1,12}?)(页面|页|界面)?$/,
+    goal: '打开页面',
+    requestType: 'execute',
+    plan: (text) => {
+      const page = firstMatch(PAGES, text);
+      return page === null ? null : { action: 'open_page', params: { page } };
+    },
+  },
+  {
+    name: 'product_guide',
+    test: /怎么(用|使用|绑定|连接|佩戴|充电|设置)|如何(使用|绑定|连接|佩戴|充电|设置)|使用说明|使用指南|有什么功能/,
+    goal: '了解产品用法',
+    requestType: 'answer',
+    plan: (text) => ({
+      action: 'get_product_guide',
+      params: { section: firstMatch(GUIDE_SECTIONS, text) ?? 'app' },
+    }),
+  },
+  {
+    name: 'weather',
+    test: /天气|下雨|下雪|气温|温度多少|冷不冷|热不热|带伞|穿什么/,
+    goal: '查询天气',
+    requestType: 'answer',
+    plan: (text) => {
+      const city = cityOf(text);
+      return { action: 'get_weather', params: city === null ? {} : { city } };
+    },
+  },
+  {
+    name: 'diet_menu',
+    test: /(吃什么|菜单|食谱|菜谱|推荐.*(餐|菜)|早餐|午餐|晚餐)/,
+    goal: '查看饮食菜单',
+    requestType: 'answer',
+    plan: (text) => {
+      const params: Record<string, unknown> = {
+        subject: 'self',
+        target: /明天|明日/.test(text) ? 'tomorrow' : 'today',
+      };
+      const meal = /早餐|早饭/.test(text)
+        ? 'breakfast'
+        : /午餐|午饭|中午/.test(text)
+          ? 'lunch'
+          : /晚餐|晚饭|晚上/.test(text)
+            ? 'dinner'
+            : null;
+      if (meal !== null) params.meal = meal;
+      return { action: 'get_diet_menu', params };
+    },
+  },
+  {
+    name: 'news',
+    test: /新闻|资讯|热点|头条|时事/,
+    goal: '了解最新新闻',
+    requestType: 'answer',
+    topics: (text) => NEWS_TOPICS.filter((topic) => text.includes(topic)).slice(0, 3),
+    plan: (text) => {
+      const topics = NEWS_TOPICS.filter((topic) => text.includes(topic)).slice(0, 3);
+      const scope = timeScopeOf(text);
+      return {
+        action: 'get_news',
+        params: {
+          topic_mode: topics.length > 0 ? 'specified' : 'generic',
+          topics,
+          time_scope: scope === null ? '' : scope[1],
+        },
+      };
+    },
+  },
+  {
+    name: 'profile',
+    test: /我的(档案|资料|个人信息|基本信息)|我(多高|多重|几岁|的生日)/,
+    goal: '查看个人档案',
+    requestType: 'answer',
+    plan: () => ({ action: 'read_profile', params: {} }),
+  },
+  {
+    name: 'health',
+    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|活动量|体重|体脂|健康数据|身体状况|身体怎么样|健康状况/i,
+    goal: '查看健康数据',
+    requestType: 'answer',
+    plan: (text) => {
+      const metrics = HEALTH_METRICS.filter(([pattern]) => pattern.test(text)).map(([, metric]) => metric);
+      const scope = timeScopeOf(text);
+      const params: Record<string, unknown> = { query: clip(text, 120), metrics: [...new Set(metrics)] };
+      params.scope = scope === null ? (metrics.includes('sleep') ? 'lastnight' : 'latest') : scope[2];
+      return { action: 'get_health', params };
+    },
+  },
+  {
+    name: 'web_search',
+    test: /搜索|搜一下|搜搜|上网查|网上查|查一下|查查/,
+    goal: '搜索资料',
+    requestType: 'answer',
+    plan: (text, turn) => {
+      if (!turn.webSearchAllowed) return null;
+      const query = clip(text.replace(/^.*?(搜索|搜一下|搜搜|上网查|网上查|查一下|查查)(一下)?/, ''), 120);
+      return {
+        action: 'web_search',
+        params: { queries: [query === '' ? clip(text, 120) : query], goal: '搜索资料' },
+      };
+    },
+  },
+];
+
+/** The rule that a text falls under, or null (conversation). */
+export function ruleOf(text: string): Rule | null {
+  return RULES.find((rule) => rule.test.test(text)) ?? null;
+}
+
+export function newPlanId(): string {
+  return `plan_${randomBytes(8).toString('hex')}`;
+}
+
+/** The parent plan id of the context, or a new one. */
+export function planIdOf(context: MindDocument): string {
+  const parent = context.plan_id;
+  return typeof parent === 'string' && parent.trim() !== '' ? parent.trim() : newPlanId();
+}
+
+/** The offline plan of a turn. */
+export function rulesPlan(turn: MindTurn): MindDocument {
+  const text = turn.inputText.trim();
+  const planId = planIdOf(turn.context);
+  const rule = text === '' || GREETING.test(text) ? null : ruleOf(text);
+  const planned = rule?.plan(text, turn) ?? null;
+  const topics = rule?.topics?.(text) ?? [];
+  const scope = timeScopeOf(text);
+  const frame: MindDocument = {
+    goal: rule === null ? (GREETING.test(text) ? '打招呼' : '日常交流') : rule.goal,
+    request_type: planned === null ? 'answer' : (rule?.requestType ?? 'answer'),
+    topic_mode: topics.length > 0 ? 'specified' : 'generic',
+    topics,
+    referents: [],
+    constraints: [],
+    missing_information: [],
+    clarification_needed: false,
+  };
+  if (scope !== null) frame.time_scope = scope[1];
+  if (rule?.name === 'web_search' && planned === null) {
+    frame.missing_information = ['联网搜索未开启'];
+  }
+  const intents = planned === null ? [] : [{ action: planned.action, params: planned.params }];
+  return {
+    planning_status: 'ok',
+    plan_id: planId,
+    intent_frame: frame,
+    intents,
+    needs: [],
+    planner_audit: {
+      mode: 'rules',
+      initial_tool_count: intents.length,
+      initial_tool_names: intents.map((intent) => intent.action).join(','),
+      initial_intent_frame_valid: true,
+      recovery_requested: false,
+      recovery_attempted: false,
+      recovery_error: '',
+      recovery_tool_count: 0,
+      recovery_tool_names: '',
+      recovery_intent_frame_valid: false,
+    },
+  };
+}

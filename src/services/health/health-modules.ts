@@ -1,0 +1,71 @@
+import { HealthActivityReadStub } from './health-activity-read';
+import { HealthActivityStoreStub } from './health-activity-store';
+import { HealthAlarmSyncStub } from './health-alarm-sync';
+import { HealthBatteryStub } from './health-battery';
+import { HealthConnection } from './health-connection-lifecycle';
+import type { HealthContext } from './health-context';
+import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
+import { HealthDeviationEventsStub } from './health-deviation-events';
+import { HealthGuardStub } from './health-guard';
+import { HealthGuardianStub } from './health-guardian';
+import { HealthHistoryBatchStub } from './health-history-batch';
+import { HealthHistorySyncStub } from './health-history-sync';
+import { HealthHistoryTriggersStub } from './health-history-triggers';
+import { HealthLiveVitalsStub } from './health-live-vitals';
+import { HealthManualWiringStub } from './health-manual-wiring';
+import { HealthMindCollectionStub } from './health-mind-collection';
+import { HealthMindReadoutsStub } from './health-mind-readouts';
+import type { HealthModules } from './health-module-set';
+import { HealthMonitoringWrite } from './health-monitoring-writer';
+import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
+import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
+import { HealthRingAlerts } from './health-ring-alert-archive';
+import { HealthSleepQueriesStub } from './health-sleep-queries';
+import { HealthSnapshotMergeStub } from './health-snapshot-merge';
+import { HealthSnapshotRestoreStub } from './health-snapshot-restore';
+import { HealthSportControlStub } from './health-sport-control';
+import { HealthSportReportStub } from './health-sport-report';
+import { HealthTeardown } from './health-teardown-steps';
+import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
+import { HealthTemperatureQueriesStub } from './health-temperature-queries';
+import { HealthTemperatureSessionStub } from './health-temperature-session';
+import { HealthTrendQueriesStub } from './health-trend-queries';
+import { HealthUserRefreshStub } from './health-user-refresh';
+
+/** Builds the modules of one service over its context. */
+export type HealthModuleFactory = (context: HealthContext) => HealthModules;
+
+/** Every module as its stand-in; a module that gets built replaces its entry here. */
+export const stubHealthModules: HealthModuleFactory = (context) => ({
+  liveVitals: new HealthLiveVitalsStub(),
+  guard: new HealthGuardStub(),
+  snapshotRestore: new HealthSnapshotRestoreStub(),
+  snapshotMerge: new HealthSnapshotMergeStub(),
+  deviationEvents: new HealthDeviationEventsStub(),
+  connection: new HealthConnection(context),
+  monitoringWrite: new HealthMonitoringWrite(context),
+  ringAlerts: new HealthRingAlerts(context),
+  teardown: new HealthTeardown(context),
+  historySync: new HealthHistorySyncStub(),
+  historyBatch: new HealthHistoryBatchStub(),
+  historyTriggers: new HealthHistoryTriggersStub(),
+  activityStore: new HealthActivityStoreStub(),
+  activityRead: new HealthActivityReadStub(),
+  sleepQueries: new HealthSleepQueriesStub(),
+  trendQueries: new HealthTrendQueriesStub(),
+  temperatureQueries: new HealthTemperatureQueriesStub(),
+  sportControl: new HealthSportControlStub(),
+  sportReport: new HealthSportReportStub(),
+  phoneAssistedSport: new HealthPhoneAssistedSportStub(),
+  dailyAdjustment: new HealthDailyAdjustmentStub(),
+  battery: new HealthBatteryStub(),
+  temperatureSession: new HealthTemperatureSessionStub(),
+  temperatureBaseline: new HealthTemperatureBaselineStub(),
+  restingHeartRate: new HealthRestingHeartRateStub(),
+  guardian: new HealthGuardianStub(),
+  mindCollection: new HealthMindCollectionStub(),
+  manualWiring: new HealthManualWiringStub(context.temperatureMeasurement),
+  alarmSync: new HealthAlarmSyncStub(),
+  userRefresh: new HealthUserRefreshStub(),
+  mindReadouts: new HealthMindReadoutsStub(),
+});

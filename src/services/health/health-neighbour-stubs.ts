@@ -1,0 +1,63 @@
+import { UnsupportedError } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import {
+  DAILY_DEFAULT_MONITORING,
+  type GuardianMonitorControl,
+  type HealthBaselineStarter,
+  type HealthLifecyclePort,
+  type HealthMonitoringSettingsView,
+  type MonitoringSettingsStore,
+} from './health-neighbours';
+
+/**
+ * Stand-ins for neighbours of the health service that are not built yet. They record what they
+ * were asked and never claim a success they cannot know.
+ */
+
+/** No settings store yet: nothing was ever stored, so the daily default is the honest answer. */
+export class UnbuiltMonitoringSettingsStore implements MonitoringSettingsStore {
+  loads = 0;
+
+  async load(): Promise<HealthMonitoringSettingsView> {
+    this.loads += 1;
+    return DAILY_DEFAULT_MONITORING;
+  }
+
+  /** Nowhere to store: not stored. */
+  async save(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** No personal baseline service yet: its start is refused, so start-up uses fixed thresholds. */
+export class UnbuiltBaselineService implements HealthBaselineStarter {
+  starts = 0;
+
+  async initialize(): Promise<void> {
+    this.starts += 1;
+    throw new UnsupportedError('personal baseline not available');
+  }
+}
+
+/** No guardian rounds exist yet, so none runs: a pause or stop has nothing to stop. */
+export class UnbuiltGuardianMonitor implements GuardianMonitorControl {
+  readonly stops: string[] = [];
+  pauses = 0;
+
+  async pauseForUserAction(): Promise<boolean> {
+    this.pauses += 1;
+    return true;
+  }
+
+  async stop(reason: string): Promise<boolean> {
+    this.stops.push(reason);
+    return true;
+  }
+}
+
+/** No lifecycle reading wired: unknown, which counts as the foreground. */
+export const unknownLifecycle: HealthLifecyclePort = { uiPaused: () => null };
+
+export function logUnbuilt(step: string): void {
+  log(`[HealthService] ${step}尚未接入`);
+}

@@ -1,0 +1,95 @@
+import type { DataScopeKind } from '../../core/data-scope';
+
+/**
+ * What the health service reads of neighbours that live outside it. Each is the narrow view the
+ * service uses; the production defaults are wired in `health-service.ts`.
+ */
+
+/** The monitoring mode of the settings. */
+export type HealthMonitoringModeName = 'daily' | 'frequent' | 'guardian';
+
+/** The guardian window as the service core reads it (the record itself belongs to the settings store). */
+export interface GuardianWindowView {
+  readonly archiveOwner: string;
+  readonly deviceId: string;
+  readonly startedAt: Date;
+  readonly until: Date;
+  /** The settings that hold once the window ends. */
+  readonly fallback: HealthMonitoringSettingsView | null;
+}
+
+/** The monitoring settings fields the service core reads. */
+export interface HealthMonitoringSettingsView {
+  readonly mode: HealthMonitoringModeName;
+  readonly preset: 'smart' | 'power' | null;
+  readonly highHeartRateAlert: boolean;
+  readonly highHeartRateThreshold: number;
+  readonly lowBloodOxygenAlert: boolean;
+  readonly lowBloodOxygenThreshold: number;
+  readonly realtimePhoneAlerts: boolean;
+  readonly hrvAlert: boolean;
+  readonly hrvThreshold: number;
+  readonly temperatureAlert: boolean;
+  readonly temperatureThreshold: number;
+  readonly guardianWindow: GuardianWindowView | null;
+}
+
+/** The daily default: what a first start, an empty store and an unreadable record give. */
+export const DAILY_DEFAULT_MONITORING: HealthMonitoringSettingsView = Object.freeze({
+  mode: 'daily',
+  preset: null,
+  highHeartRateAlert: true,
+  highHeartRateThreshold: 120,
+  lowBloodOxygenAlert: false,
+  lowBloodOxygenThreshold: 90,
+  realtimePhoneAlerts: false,
+  hrvAlert: false,
+  hrvThreshold: 20,
+  temperatureAlert: false,
+  temperatureThreshold: 37.5,
+  guardianWindow: null,
+});
+
+/** The stored monitoring settings of the current data scope; `load` never fails. */
+export interface MonitoringSettingsStore {
+  load(): Promise<HealthMonitoringSettingsView>;
+  /** True when the settings were stored; false (never an error) when storing failed. */
+  save(settings: HealthMonitoringSettingsView): Promise<boolean>;
+}
+
+/**
+ * What the ring-alert archive owner and a settings save's ownership are computed from: the data
+ * scope in force, the database key (never logged) and the account session.
+ */
+export interface HealthArchiveScopePort {
+  currentScope(): DataScopeKind;
+  /** The app's database encryption key; empty while none exists. */
+  databaseKey(): string;
+  /** The account's verified local archive subject; none while unverified or blocked. */
+  accountArchiveSubject(): string | null;
+  /** Raised by the account session whenever the signed-in identity changes. */
+  accountIdentityRevision(): number;
+}
+
+/** The account session's start (account scope only). */
+export interface HealthAccountSession {
+  initialize(): Promise<void>;
+}
+
+/** The personal baseline service's start. */
+export interface HealthBaselineStarter {
+  initialize(): Promise<void>;
+}
+
+/** The guardian rounds, as the readiness check and teardown use them. */
+export interface GuardianMonitorControl {
+  /** Stops a running guardian round so a user measurement gets the ring; false when it cannot. */
+  pauseForUserAction(): Promise<boolean>;
+  /** Stops the guardian rounds; true when none runs any longer. */
+  stop(reason: string): Promise<boolean>;
+}
+
+/** Whether the app's window is paused; none while the lifecycle is not known (counts as foreground). */
+export interface HealthLifecyclePort {
+  uiPaused(): boolean | null;
+}

@@ -1,0 +1,31 @@
+import { UnsupportedError } from '../../foundation/errors';
+import type { ManualMeasurementReadinessPorts } from './health-measurement-ports';
+
+/** The five-minute resting heart-rate session and the manual measurement's readiness callbacks. */
+export interface HealthRestingHeartRateModule {
+  /** The running session's status ("starting", "measuring", ...), or none without a session. */
+  readonly restingSessionStatus: string | null;
+  startRestingHeartRateSession(): Promise<boolean>;
+  /** The readiness, retry, lease, history-wait and temperature-step callbacks of the engine. */
+  readonly measurementPorts: ManualMeasurementReadinessPorts;
+}
+
+/** Stand-in until the module is built: answers what "not built" means, never success. */
+export class HealthRestingHeartRateStub implements HealthRestingHeartRateModule {
+  readonly restingSessionStatus: string | null = null;
+
+  readonly measurementPorts: ManualMeasurementReadinessPorts = {
+    ensureRingReady: async () => false,
+    retryRingReady: async () => false,
+    captureHistoryWait: () => null,
+    withConnectionLease: async () => {
+      throw new UnsupportedError('manual measurement lease not available');
+    },
+    startTemperature: async () => false,
+  };
+
+  /** Not built: nothing started. */
+  async startRestingHeartRateSession(): Promise<boolean> {
+    return false;
+  }
+}

@@ -1,0 +1,313 @@
+import { AppConfig } from '../../core/app-config';
+import { DataScope, type DataScopeKind } from '../../core/data-scope';
+import { ZoRuApi } from '../../core/zoru-api';
+import type { HealthRecordMap } from '../../core/zoru-api-health-types';
+import { type Clock, systemClock } from '../../foundation/clock';
+import type { JsonObject } from '../../foundation/json';
+import type { Stream, ValueNotifier } from '../../foundation/streams';
+import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import { RingBridge } from '../../platform/ring/ring-bridge';
+import { RingPowerLog } from '../../platform/ring/ring-power-log';
+import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { RingWatchdog } from '../../platform/ring/ring-watchdog';
+import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
+import { AccountSessionService } from '../account/account-session-service';
+import { MindActionGateway } from '../mind/mind-action-gateway';
+import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
+import { ringDeviceKey } from './health-device-key';
+import * as leases from './health-leases';
+import { disposeLife } from './health-life';
+import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './health-measurement-ports';
+import type { HealthModules } from './health-module-set';
+import { type HealthModuleFactory, stubHealthModules } from './health-modules';
+import { HealthMonitoringPreferences } from './health-monitoring-preferences';
+import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
+import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
+import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
+import type {
+  GuardianMonitorControl,
+  GuardianWindowView,
+  HealthAccountSession,
+  HealthArchiveScopePort,
+  HealthBaselineStarter,
+  HealthLifecyclePort,
+  HealthMonitoringSettingsView,
+  MonitoringSettingsStore,
+} from './health-neighbours';
+import { ensureRingReadyForOperation, type RingReadyOptions } from './health-readiness';
+import { initialize } from './health-startup';
+import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
+import * as strict from './health-strict-store';
+import type { TemperatureMeasurementState } from './temperature-measurement-state';
+
+/** The service's collaborators; each defaults to the process-wide one. */
+export interface HealthServiceDeps {
+  readonly ring?: RingBridge;
+  readonly gate?: RingWatchdog;
+  readonly powerLog?: RingPowerLog;
+  readonly api?: HealthApiProvider;
+  readonly mind?: MindActionGateway;
+  readonly accountSession?: HealthAccountSession;
+  readonly baseline?: HealthBaselineStarter;
+  readonly monitoringSettings?: MonitoringSettingsStore;
+  readonly guardianMonitor?: GuardianMonitorControl;
+  readonly lifecycle?: HealthLifecyclePort;
+  readonly scope?: HealthArchiveScopePort;
+  readonly clock?: Clock;
+  /** Builds the feature modules; the stand-ins until the real ones exist. */
+  readonly modules?: HealthModuleFactory;
+}
+
+/** The app's data scope, database key and account session, read at call time. */
+const processScope: HealthArchiveScopePort = {
+  currentScope: () => DataScope.instance.current,
+  databaseKey: () => AppConfig.dbEncryptionKey,
+  accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
+  accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
+};
+
+const processFacade: HealthApiProvider = {
+  obtain: () => ZoRuApi.obtain(),
+  current: () => {
+    try {
+      return ZoRuApi.instance;
+    } catch {
+      return null;
+    }
+  },
+};
+
+/**
+ * The one health service of the process: it stands between the ring link and the native health
+ * store. It is a facade over feature modules that share one `HealthContext`; the service object
+ * lives for the process and `initialize`/`dispose` bring it up and down per data scope. Its
+ * streams live for the process too, so listeners stay across a scope switch.
+ */
+export class HealthService {
+  private static _instance: HealthService | null = null;
+
+  static get instance(): HealthService {
+    HealthService._instance ??= new HealthService();
+    return HealthService._instance;
+  }
+
+  /** Tests only: the next `instance` is a fresh service. */
+  static resetForTests(): void {
+    HealthService._instance = null;
+  }
+
+  /** The temperature window of a local time, or none. */
+  static temperatureWindowAt(time: Date): TemperatureWindow | null {
+    return temperatureWindowAt(time);
+  }
+
+  /** The shared state; for the modules and tests, not for other subsystems. */
+  readonly _context: HealthContext;
+  /** The nine operations the manual measurement engine receives. */
+  readonly manualMeasurementPorts: ManualMeasurementPorts;
+
+  constructor(deps: HealthServiceDeps = {}) {
+    this._context = new HealthContext({
+      ring: deps.ring ?? RingBridge.instance,
+      gate: deps.gate ?? RingWatchdog.instance,
+      powerLog: deps.powerLog ?? RingPowerLog.instance,
+      api: deps.api ?? processFacade,
+      mind: deps.mind ?? MindActionGateway.instance,
+      accountSession: deps.accountSession ?? AccountSessionService.instance,
+      baseline: deps.baseline ?? new UnbuiltBaselineService(),
+      monitoringSettings:
+        deps.monitoringSettings ??
+        new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),
+      guardianMonitor: deps.guardianMonitor ?? new UnbuiltGuardianMonitor(),
+      lifecycle: deps.lifecycle ?? unknownLifecycle,
+      scope: deps.scope ?? processScope,
+      clock: deps.clock ?? systemClock,
+    });
+    this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
+    this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
+  }
+
+  get modules(): HealthModules {
+    return this._context.modules;
+  }
+
+  // ---- life --------------------------------------------------------------------------------------
+
+  /** Starts the service for a data scope (single-flight); fails with the start-up error after rollback. */
+  initialize(scope: DataScopeKind): Promise<void> {
+    return initialize(this._context, scope);
+  }
+
+  get initialized(): boolean {
+    return this._context._initialized;
+  }
+
+  /** Tears the service down for its data scope; synchronous. The next `initialize` starts afresh. */
+  dispose(): void {
+    disposeLife(this._context);
+  }
+
+  // ---- identity and state ------------------------------------------------------------------------
+
+  /** Raised by one each time all health data were deleted. */
+  get healthDataRevision(): ValueNotifier<number> {
+    return this._context._healthDataRevision;
+  }
+
+  /** The archive identity long work captures and re-checks. */
+  get activeAlarmArchive(): AlarmArchive {
+    return this._context.activeAlarmArchive;
+  }
+
+  get snapshotStream(): Stream<RingHealthSnapshot> {
+    return this._context._snapshotController.stream;
+  }
+
+  /** Maps from history type to the number of records just stored. */
+  get historySyncStream(): Stream<ReadonlyMap<string, number>> {
+    return this._context._historySavedController.stream;
+  }
+
+  get temperatureMeasurement(): ValueNotifier<TemperatureMeasurementState> {
+    return this._context.temperatureMeasurement;
+  }
+
+  get monitoringSettings(): HealthMonitoringSettingsView {
+    return this._context._monitoringSettings;
+  }
+
+  /** The data-maturity facts the core API provider reads without waiting, or none. */
+  get dataMaturityFacts(): JsonObject | null {
+    return this._context.modules.liveVitals.dataMaturityFacts;
+  }
+
+  /**
+   * The latest snapshot; when its activity values came from another ring than the current one,
+   * a copy without them (the vitals stay).
+   */
+  get currentSnapshot(): RingHealthSnapshot {
+    const snapshot = this._context._latestSnapshot;
+    const current = ringDeviceKey(this._context.deps.ring.activeDeviceId);
+    if (snapshot.activityDeviceKey === null || current === null || snapshot.activityDeviceKey === current) {
+      return snapshot;
+    }
+    return snapshot.copyWith({ replaceActivity: true });
+  }
+
+  get heartRateUpdatedAt(): Date | null {
+    return this._context._metricUpdatedAt.get('heartRate') ?? null;
+  }
+
+  // ---- connection --------------------------------------------------------------------------------
+
+  withRingConnectionLease<T>(operation: () => Promise<T>): Promise<T> {
+    return leases.withRingConnectionLease(this._context, operation);
+  }
+
+  /** True when the host confirmed that the low-power connection was dropped. */
+  releaseConnectionForBackground(): Promise<boolean> {
+    return leases.releaseConnectionForBackground(this._context);
+  }
+
+  ensureRingReadyForOperation(
+    reason: RingRequestReason,
+    source: RingRequestSource,
+    options: RingReadyOptions = {},
+  ): Promise<boolean> {
+    return ensureRingReadyForOperation(this._context, reason, source, options);
+  }
+
+  disconnectRing(): Promise<boolean> {
+    return this._context.modules.connection.disconnectRing();
+  }
+
+  // ---- strict persistence ------------------------------------------------------------------------
+
+  _expectedHealthRecords(
+    metric: string,
+    records: readonly HealthRecordMap[],
+  ): Map<number, ExpectedHealthRecord> {
+    return strict.expectedHealthRecords(metric, records);
+  }
+
+  async _saveHealthBatchStrict(metric: string, records: readonly HealthRecordMap[]): Promise<void> {
+    await strict.saveHealthBatchStrict(await this._context.deps.api.obtain(), metric, records);
+  }
+
+  async _verifyHealthBatchStrict(
+    metric: string,
+    records: readonly HealthRecordMap[],
+    exactRange: ExactHealthRange | null = null,
+  ): Promise<void> {
+    await strict.verifyHealthBatchStrict(await this._context.deps.api.obtain(), metric, records, exactRange);
+  }
+
+  /** Validates (nothing is written for a malformed batch), writes and reads back one batch. */
+  async _saveAndVerifyHealthBatchStrict(metric: string, records: readonly HealthRecordMap[]): Promise<void> {
+    strict.expectedHealthRecords(metric, records);
+    await strict.saveAndVerifyHealthBatchStrict(await this._context.deps.api.obtain(), metric, records);
+  }
+
+  // ---- ring alerts and deletion (their modules) ---------------------------------------------------
+
+  suspendAndroidRingHealthAlerts(): Promise<void> {
+    return this._context.modules.ringAlerts.suspendAndroidRingHealthAlerts();
+  }
+
+  resumeAndroidRingHealthAlerts(): Promise<void> {
+    return this._context.modules.ringAlerts.resumeAndroidRingHealthAlerts();
+  }
+
+  get registeredAndroidRingAlertArchiveOwner(): string | null {
+    return this._context.modules.ringAlerts.registeredAndroidRingAlertArchiveOwner;
+  }
+
+  /** This phone's ring-alert archive owner id for the current scope, or none. */
+  get androidRingAlertArchiveOwner(): string | null {
+    return this._context.modules.ringAlerts.androidRingAlertArchiveOwner;
+  }
+
+  startFirstReadyAndroidRingAlerts(
+    archiveOwner: string,
+    expectedReadyDeviceId: string,
+    settings: HealthMonitoringSettingsView,
+  ): Promise<boolean> {
+    return this._context.modules.ringAlerts.startFirstReadyAndroidRingAlerts(
+      archiveOwner,
+      expectedReadyDeviceId,
+      settings,
+    );
+  }
+
+  runWithoutRingAlertWrites<T>(action: () => Promise<T>): Promise<T> {
+    return this._context.modules.ringAlerts.runWithoutRingAlertWrites(action);
+  }
+
+  clearAfterHealthDataDeletion(): void {
+    this._context.modules.teardown.clearAfterHealthDataDeletion();
+  }
+
+  // ---- monitoring settings -----------------------------------------------------------------------
+
+  updateMonitoringSettings(
+    settings: HealthMonitoringSettingsView,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.monitoringWrite.updateMonitoringSettings(settings, stillCurrent);
+  }
+
+  endGuardianMonitoring(
+    options: { readonly reason?: string; readonly allowPendingStop?: boolean } = {},
+  ): Promise<boolean> {
+    return this._context.modules.monitoringWrite.endGuardianMonitoring(options);
+  }
+
+  get activeGuardianWindow(): GuardianWindowView | null {
+    return this._context.modules.monitoringWrite.activeGuardianWindow;
+  }
+
+  /** The guardian window of the current settings, set at every settings change. */
+  get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
+    return this._context._guardianWindowNotifier;
+  }
+}
