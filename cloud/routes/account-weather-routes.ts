@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
 import { checkBearer } from '../account/account-auth';
 import type { AccountStore } from '../account/account-store';
+import { buildAccountWeatherPayload } from '../weather/account-weather-payload';
 import { fail, ok } from './account-answers';
 import type { AccountWeatherPayloadBuilder, WeatherPosition } from './account-weather-payload';
-import { standInAccountWeather } from './account-weather-stand-in';
 
 export type { AccountWeatherPayloadBuilder, WeatherPosition } from './account-weather-payload';
 
@@ -31,7 +31,10 @@ export function accountWeatherRoutes(
   accounts: AccountStore,
   options: AccountWeatherRouteOptions,
 ): void {
-  const build = options.build ?? standInAccountWeather;
+  const build: AccountWeatherPayloadBuilder =
+    options.build ??
+    ((at, nowMs, detail) =>
+      buildAccountWeatherPayload(at.latitude, at.longitude, { nowMs, scope: detail ? 'detail' : 'brief' }));
   app.get('/v1/account/weather', (c: Context) => {
     const nowMs = options.now();
     const check = checkBearer(accounts, c.req.header('authorization'), 'access', nowMs);

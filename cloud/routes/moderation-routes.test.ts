@@ -184,7 +184,7 @@ describe('account weather', () => {
     ['location=91.00,121.40&scope=detail', 400],
     ['location=abc&scope=detail', 400],
     ['location=31.23,121.40&scope=all', 400],
-    ['location=-33.87,151.21&scope=detail', 404],
+    ['location=0.00,-140.00&scope=detail', 404],
   ])('%s answers %i', async (query, status) => {
     expect((await weather(query)).status).toBe(status);
   });

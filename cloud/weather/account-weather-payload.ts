@@ -228,32 +228,3 @@ function moonPhaseName(nowMs: number): string {
   const age = ((((nowMs - NEW_MOON_MS) / 86_400_000) % SYNODIC_DAYS) + SYNODIC_DAYS) % SYNODIC_DAYS;
   return MOON_PHASES[Math.floor((age / SYNODIC_DAYS) * 8 + 0.5) % 8] ?? '新月';
 }
-
-export type AccountWeatherAnswer =
-  | { readonly status: 200; readonly data: Record<string, unknown> }
-  | { readonly status: 400; readonly code: 'weather_location_invalid' }
-  | { readonly status: 404; readonly code: 'weather_city_not_found' };
-
-const COORDINATE = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * The account weather answer for the query of "/v1/account/weather": `location` is
- * "latitude,longitude" in degrees and `scope` "detail" for the full payload. A malformed or
- * out-of-range location answers 400, a position near no known place 404.
- */
-export function answerAccountWeather(
-  query: { readonly location?: string | null; readonly scope?: string | null },
-  nowMs: number = Date.now(),
-): AccountWeatherAnswer {
-  const parts = (query.location ?? '').split(',').map((part) => part.trim());
-  const [latText, lonText] = parts;
-  if (parts.length !== 2 || !COORDINATE.test(latText ?? '') || !COORDINATE.test(lonText ?? '')) {
-    return { status: 400, code: 'weather_location_invalid' };
-  }
-  const latitude = Number(latText);
-  const longitude = Number(lonText);
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
-    return { status: 400, code: 'weather_location_invalid' };
-  const data = buildAccountWeatherPayload(latitude, longitude, { nowMs, scope: query.scope ?? undefined });
-  return data === null ? { status: 404, code: 'weather_city_not_found' } : { status: 200, data };
-}

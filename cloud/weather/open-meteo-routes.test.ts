@@ -1,11 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { WeatherCardData, WeatherCardPhase } from '../../src/models/weather-card-data';
-import {
-  answerAccountWeather,
-  buildAccountWeatherPayload,
-  SYNTHETIC_WEATHER_SOURCE,
-} from './account-weather-payload';
+import { buildAccountWeatherPayload, SYNTHETIC_WEATHER_SOURCE } from './account-weather-payload';
 import { OpenMeteoControls, openMeteoRoutes } from './open-meteo-routes';
 import { sampleDay, sampleWeather } from './weather-model';
 
@@ -152,16 +148,5 @@ describe('the account weather payload', () => {
     expect([card.hourly.length, card.daily.length, card.lifeIndices.length]).toEqual([24, 7, 4]);
     expect(card.airQuality?.aqi).toBeGreaterThan(0);
     expect(card.astronomy?.sunrise).toMatch(/^2026-07-15T0\d:\d\d\+08:00$/);
-  });
-
-  it.each([
-    [{ location: '31.23,121.47', scope: 'detail' }, 200],
-    [{ location: '91.00,10.00', scope: 'detail' }, 400],
-    [{ location: '31.23;121.47' }, 400],
-    [{ location: 'north,east' }, 400],
-    [{}, 400],
-    [{ location: '0.00,-140.00' }, 404],
-  ])('answers the account query %j with %d', (query, status) => {
-    expect(answerAccountWeather(query, NOW).status).toBe(status);
   });
 });

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { TimeoutException } from '../../foundation/errors';
+import { WeatherCardData } from '../../models/weather-card-data';
 import { ModerationRequestException } from './account-moderation';
-import { UnreadAccountWeatherCard } from './account-session-neighbour-stubs';
 import { AccountSessionService } from './account-session-service';
 import { AccountSessionTrace } from './account-trace-log';
 import type { AccountWeatherReader } from './account-weather';
@@ -206,7 +206,7 @@ describe('account weather', () => {
       weatherReader: {
         fromAccountWeather: (payload, detail) => {
           reads.push({ payload, detail });
-          return new UnreadAccountWeatherCard(payload);
+          return WeatherCardData.fromAccountWeather(payload, detail);
         },
       },
     });
@@ -256,10 +256,17 @@ describe('account weather', () => {
     ]);
   });
 
-  it('the stand-in reader claims no conditions', async () => {
+  it('reads the payload into a weather card by default', async () => {
     const f = await verified();
-    f.http.answer(okEnvelope({ now: { temp: 21 } }));
-    const card = (await f.service.fetchWeather(31, 121)) as UnreadAccountWeatherCard;
-    expect([card.phase, card.message]).toEqual(['failed', '天气卡片暂不可用。']);
+    f.http.answer(okEnvelope({ city: { name: '上海' }, now: { temp: 21, text: '晴' } }));
+    const card = await f.service.fetchWeather(31, 121);
+    expect(card).toBeInstanceOf(WeatherCardData);
+    const weather = card as WeatherCardData;
+    expect([weather.phase, weather.city, weather.temperatureC, weather.condition]).toEqual([
+      'success',
+      '上海',
+      21,
+      '晴',
+    ]);
   });
 });

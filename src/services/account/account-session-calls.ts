@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../foundation/json';
+import { WeatherCardData } from '../../models/weather-card-data';
 import { PlatformAiGateway } from '../mind/platform-ai-gateway';
 import {
   type AccountDeletionCall,
@@ -21,7 +22,6 @@ import {
   submitContentReport,
 } from './account-moderation';
 import { AccountSessionBase, type AccountSessionServiceOptions } from './account-session-base';
-import { RecordingWeatherReaderStub } from './account-session-neighbour-stubs';
 import { hasVerifiedSession } from './account-session-state';
 import type { AccountHttpMethod } from './account-transport';
 import { type AccountWeatherCard, type AccountWeatherReader, fetchAccountWeather } from './account-weather';
@@ -35,7 +35,7 @@ export abstract class AccountSessionCalls extends AccountSessionBase {
 
   constructor(options: AccountSessionServiceOptions = {}) {
     super(options);
-    this._weatherReader = options.weatherReader ?? new RecordingWeatherReaderStub();
+    this._weatherReader = options.weatherReader ?? WeatherCardData;
   }
 
   abstract refreshAccount(options?: { readonly allowWhileBlocked?: boolean }): Promise<boolean>;
