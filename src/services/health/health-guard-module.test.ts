@@ -3,7 +3,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { HealthIntuitionResult } from '../../models/health-intuition';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { HealthGuard } from './health-guard';
+import type { HealthGuard } from './health-guard-module';
 import { buildMetricMaturity } from './metric-maturity';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
@@ -66,11 +66,13 @@ describe('_checkIntuitions', () => {
     const { k, guard, intuitions } = await open();
     k.context._healthMonitorHandle = 'h';
     k.facade.answer('healthMonitorCheckAll', () =>
-      [
-        [0, 0],
-        [1, 2],
-        [2, -1],
-      ].map(([intuition, level]) => HealthIntuitionResult.fromJson({ intuition, level, confidence: 0.5 })),
+      (
+        [
+          [0, 0],
+          [1, 2],
+          [2, -1],
+        ] as const
+      ).map(([intuition, level]) => HealthIntuitionResult.fromJson({ intuition, level, confidence: 0.5 })),
     );
     await guard.checkIntuitions();
     await flushMicrotasks(60);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { HealthSnapshotRestore } from './health-snapshot-restore';
+import type { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { latestStoredValue } from './stored-values';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 

@@ -3,7 +3,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { HealthDeviation, type HealthDeviationFields } from '../../models/health-baseline';
-import { baselineDeviationIdentity, type HealthDeviationEvents } from './health-deviation-events';
+import { baselineDeviationIdentity, type HealthDeviationEvents } from './health-deviation-events-module';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 

@@ -4,7 +4,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { Completer } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { HealthLiveVitals } from './health-live-vitals';
+import type { HealthLiveVitals } from './health-live-vitals-module';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 
@@ -83,7 +83,7 @@ describe('live readings: what is dropped', () => {
     const s = await start();
     s.send({ heartRate: 72 });
     await flushMicrotasks();
-    s.k.clock.advance(1_000);
+    await s.k.clock.advance(1_000);
     s.send({ heartRate: 130, quality: 2 });
     await flushMicrotasks();
     const last = s.published.at(-1);
