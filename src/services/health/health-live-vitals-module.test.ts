@@ -195,6 +195,22 @@ describe('live readings: storage and the baseline', () => {
   });
 });
 
+describe('user session deviations', () => {
+  it('ignores session readings older than 30 minutes; with none left nothing is checked', async () => {
+    const s = await start();
+    const now = s.k.clock.nowMs();
+    s.k.context._userSessionReadings.set('heartRate', { measuredAt: new Date(now - 1_800_001), value: 90 });
+    await s.vitals.assessUserMeasurementSession();
+    expect(s.k.baseline.checked).toEqual([]);
+    s.k.context._userSessionReadings.set('heartRate', { measuredAt: new Date(now - 1_800_001), value: 90 });
+    s.k.context._userSessionReadings.set('hrv', { measuredAt: new Date(now - 60_000), value: 30 });
+    await s.vitals.assessUserMeasurementSession();
+    expect(s.k.baseline.checked).toEqual([
+      { heartRate: null, hrv: 30, spo2: null, stress: null, at: new Date(now - 60_000) },
+    ]);
+  });
+});
+
 describe('live readings: guard and intuition trigger', () => {
   it('starts the intuition checks for a remarkable reading at most once per 30 s', async () => {
     const s = await start();
