@@ -195,6 +195,24 @@ describe('live readings: storage and the baseline', () => {
   });
 });
 
+describe('_pushUpdatedSnapshot', () => {
+  it('republishes a snapshot that holds a value with the last known battery level', async () => {
+    const s = await start();
+    s.k.context._batteryLevel = 55;
+    s.vitals.pushUpdatedSnapshot();
+    await flushMicrotasks();
+    expect(s.published).toEqual([]);
+    s.send({ heartRate: 70, battery: 80 });
+    await flushMicrotasks();
+    s.k.context._batteryLevel = -1;
+    s.vitals.pushUpdatedSnapshot();
+    s.k.context._batteryLevel = 42;
+    s.vitals.pushUpdatedSnapshot();
+    await flushMicrotasks();
+    expect(s.published.map((p) => p.battery)).toEqual([80, 80, 42]);
+  });
+});
+
 describe('user session deviations', () => {
   it('ignores session readings older than 30 minutes; with none left nothing is checked', async () => {
     const s = await start();
