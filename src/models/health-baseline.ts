@@ -1,7 +1,5 @@
 import type { JsonObject } from '../foundation/json';
-import { formatNumber } from '../foundation/numbers';
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+import { formatNumber, parseDecimalText } from '../foundation/numbers';
 
 /** An enumeration whose members carry the numeric codes of the engine's JSON. */
 function codedEnum<M extends string>(name: string, members: readonly M[], unknown: M) {
@@ -58,8 +56,7 @@ const METRIC_TEXTS: ReadonlyMap<string, HealthMetric> = new Map([
 function lenientDouble(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'number') return value;
-  const text = String(value).trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+  return parseDecimalText(String(value));
 }
 
 /** A count: a number truncated, missing or null 0; another type is refused. */

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../foundation/iso-date-time';
+import { parseDecimalText } from '../foundation/numbers';
 
 /**
  * Readers of the ring's live sample maps. Missing keys, values of the wrong type and values out
@@ -8,7 +9,6 @@ import { parseIsoDateTime } from '../foundation/iso-date-time';
 type Sample = Readonly<Record<string, unknown>>;
 
 const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const DAY_MS = 86_400_000;
 
 /** The value of the first key that is present (not missing, not null). */
@@ -34,8 +34,7 @@ function wholeOf(value: unknown): number | null {
 function realOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+  return parseDecimalText(String(value));
 }
 
 /** The first alias whose value is a whole number within [min, max]; later aliases are tried on. */

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../../foundation/iso-date-time';
+import { parseDecimalText } from '../../foundation/numbers';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const DAY_MS = 86_400_000;
 
 /** A stored value with the time of its reading. */
@@ -20,8 +20,7 @@ export function storedRowTime(row: Readonly<Record<string, unknown>>): Date | nu
 function storedRowValue(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (value === undefined || value === null) return null;
-  const text = String(value).trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+  return parseDecimalText(String(value));
 }
 
 /**
