@@ -10,6 +10,7 @@ import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
+import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
@@ -86,6 +87,9 @@ runHealthStoreBench(measure, row);
 
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
+
+// The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
+await runLiveVitalsBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);

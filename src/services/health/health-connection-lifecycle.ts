@@ -151,8 +151,9 @@ export class HealthConnection implements HealthConnectionModule {
       );
   }
 
+  /** Forgets the fresh live values (the six slots); when each metric was last updated stays known. */
   resetMetricSlots(): void {
-    this.context.modules.snapshotMerge.resetMetricSlots();
+    this.context.modules.snapshotMerge.emptyMetricSlots();
   }
 
   async persistRingConnectionSession(startedAt: Date, endedAt: Date): Promise<boolean> {

@@ -10,7 +10,7 @@ import { ringDeviceKey } from './health-device-key';
 import { HealthHistoryTriggersStub } from './health-history-triggers';
 import { HealthMonitoringSettings } from './health-monitoring-settings';
 import type { HealthMonitoringSettingsView } from './health-neighbours';
-import { HealthSnapshotRestoreStub } from './health-snapshot-restore';
+import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 import { answerMonitoringWrites } from './testing/ring-config-answers';
@@ -40,10 +40,13 @@ class RecordingTriggers extends HealthHistoryTriggersStub {
 }
 
 /** Records, at each restore, the steps of the latest snapshot then. */
-class RecordingRestore extends HealthSnapshotRestoreStub {
+class RecordingRestore implements HealthSnapshotRestoreModule {
   readonly stepsAtRestore: (number | null)[] = [];
   context: HealthContext | null = null;
-  override async restoreLatestSnapshot(): Promise<boolean> {
+  async migrateLegacyCalories(): Promise<boolean> {
+    return true;
+  }
+  async restoreLatestSnapshot(): Promise<boolean> {
     this.stepsAtRestore.push(this.context?._latestSnapshot.steps ?? null);
     return false;
   }

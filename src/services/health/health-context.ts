@@ -1,8 +1,8 @@
 import type { DataScopeKind } from '../../core/data-scope';
 import type { ZoRuApi } from '../../core/zoru-api';
 import type { Clock, TimerHandle } from '../../foundation/clock';
-import type { JsonObject } from '../../foundation/json';
 import { StreamController, type Subscription, ValueNotifier } from '../../foundation/streams';
+import type { DeviationSeverity } from '../../models/health-baseline';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
@@ -18,7 +18,7 @@ import {
   type GuardianWindowView,
   type HealthAccountSession,
   type HealthArchiveScopePort,
-  type HealthBaselineStarter,
+  type HealthBaselinePort,
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
   type MonitoringSettingsStore,
@@ -40,7 +40,7 @@ export interface HealthCollaborators {
   readonly api: HealthApiProvider;
   readonly mind: MindActionGateway;
   readonly accountSession: HealthAccountSession;
-  readonly baseline: HealthBaselineStarter;
+  readonly baseline: HealthBaselinePort;
   readonly monitoringSettings: MonitoringSettingsStore;
   readonly guardianMonitor: GuardianMonitorControl;
   readonly lifecycle: HealthLifecyclePort;
@@ -191,8 +191,11 @@ export class HealthContext {
   readonly temperatureMeasurement = new ValueNotifier<TemperatureMeasurementState>(IDLE_TEMPERATURE_STATE);
   /** Identifies the current sleep-archive backfill run. */
   _sleepArchiveToken: object = {};
-  /** Last deviation passed on per metric and direction. */
-  readonly _lastDeviationAlerts = new Map<string, JsonObject>();
+  /** Last deviation passed on per metric and direction, for the automatic track's cool-down. */
+  readonly _lastDeviationAlerts = new Map<
+    string,
+    { readonly at: Date; readonly severity: DeviationSeverity }
+  >();
   /** Deviation identities already stored. */
   readonly _recordedDeviationFacts = new Set<string>();
   _userSessionActive = false;

@@ -1,4 +1,5 @@
 import type { DataScopeKind } from '../../core/data-scope';
+import type { HealthDeviation } from '../../models/health-baseline';
 
 /**
  * What the health service reads of neighbours that live outside it. Each is the narrow view the
@@ -79,6 +80,28 @@ export interface HealthAccountSession {
 /** The personal baseline service's start. */
 export interface HealthBaselineStarter {
   initialize(): Promise<void>;
+}
+
+/** One live sample for the baseline: absent vitals are none; quality 0 good, 1 fair, 2 poor. */
+export interface BaselineSample {
+  readonly heartRate: number | null;
+  readonly hrv: number | null;
+  readonly spo2: number | null;
+  readonly stress: number | null;
+  readonly quality: number;
+  readonly at: Date;
+}
+
+/** What the health service uses of the personal baseline service. */
+export interface HealthBaselinePort extends HealthBaselineStarter {
+  /** Checks the sample against the personal baseline, then ingests it; the deviations found. */
+  evaluateAndIngest(sample: BaselineSample): Promise<readonly HealthDeviation[]>;
+  /** Ingests the sample without a check; failures stay inside the baseline service. */
+  ingestSample(sample: BaselineSample): Promise<void>;
+  /** Asks for a long-term profile refresh (nothing happens before the service started). */
+  scheduleLongTermProfileRefresh(): void;
+  /** Checks readings against the personal baseline as of `at` without ingesting them. */
+  checkDeviations(sample: Omit<BaselineSample, 'quality'>): Promise<readonly HealthDeviation[]>;
 }
 
 /** The guardian rounds, as the readiness check and teardown use them. */

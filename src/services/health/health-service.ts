@@ -13,10 +13,13 @@ import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
+import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
+import type { UserMeasurementAssessment } from './health-live-vitals';
 import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
@@ -29,7 +32,7 @@ import type {
   GuardianWindowView,
   HealthAccountSession,
   HealthArchiveScopePort,
-  HealthBaselineStarter,
+  HealthBaselinePort,
   HealthLifecyclePort,
   HealthMonitoringSettingsView,
   MonitoringSettingsStore,
@@ -48,7 +51,7 @@ export interface HealthServiceDeps {
   readonly api?: HealthApiProvider;
   readonly mind?: MindActionGateway;
   readonly accountSession?: HealthAccountSession;
-  readonly baseline?: HealthBaselineStarter;
+  readonly baseline?: HealthBaselinePort;
   readonly monitoringSettings?: MonitoringSettingsStore;
   readonly guardianMonitor?: GuardianMonitorControl;
   readonly lifecycle?: HealthLifecyclePort;
@@ -196,6 +199,68 @@ export class HealthService {
 
   get heartRateUpdatedAt(): Date | null {
     return this._context._metricUpdatedAt.get('heartRate') ?? null;
+  }
+
+  get hrvUpdatedAt(): Date | null {
+    return this._context._metricUpdatedAt.get('hrv') ?? null;
+  }
+
+  get oxygenUpdatedAt(): Date | null {
+    return this._context._metricUpdatedAt.get('bloodOxygen') ?? null;
+  }
+
+  // ---- guard, intuitions and deviations ------------------------------------------------------------
+
+  /** The live heart-rate guard's state; `active` adds the guardian note to the companion's context. */
+  get guardState(): GuardState {
+    return this._context.modules.guard.guardState;
+  }
+
+  get guardEventStream(): Stream<GuardEvent> {
+    return this._context.modules.guard.guardEventStream;
+  }
+
+  get discriminantStream(): Stream<JsonObject> {
+    return this._context.modules.guard.discriminantStream;
+  }
+
+  /** The last native discriminant result (its "verdict" is read by the body readiness), or none. */
+  get latestDiscriminant(): JsonObject | null {
+    return this._context.modules.guard.latestDiscriminant;
+  }
+
+  get intuitionStream(): Stream<HealthIntuitionEvent> {
+    return this._context.modules.deviationEvents.intuitionStream;
+  }
+
+  /** The last baseline warning announced with an identity, or none. */
+  get lastDeviation(): AnnouncedDeviation | null {
+    return this._context.modules.deviationEvents.lastDeviation;
+  }
+
+  /** The hook a saved user measurement is assessed with (the alarm delivery binds it). */
+  set userMeasurementAssessment(hook: UserMeasurementAssessment | null) {
+    this._context.modules.liveVitals.userMeasurementAssessment = hook;
+  }
+
+  refreshMetricMaturity(force = false): Promise<void> {
+    return this._context.modules.liveVitals.refreshMetricMaturity(force);
+  }
+
+  queryHealthEvents(
+    startMs: number,
+    endMs: number,
+    limit: number,
+    eventType: string | null = null,
+    rethrowOnFailure = false,
+  ): Promise<JsonObject[]> {
+    return this._context.modules.deviationEvents.queryHealthEvents(
+      startMs,
+      endMs,
+      limit,
+      eventType,
+      rethrowOnFailure,
+    );
   }
 
   // ---- connection --------------------------------------------------------------------------------

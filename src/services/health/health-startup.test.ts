@@ -10,7 +10,7 @@ import type { HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { DAILY_DEFAULT_MONITORING, type HealthMonitoringSettingsView } from './health-neighbours';
-import { HealthSnapshotRestoreStub } from './health-snapshot-restore';
+import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, type HealthKitOptions, openHealthKit } from './testing/health-kit';
 
@@ -181,8 +181,11 @@ describe('HealthService.initialize', () => {
 
   it('a start-up torn down during a late step leaves no subscription behind', async () => {
     const gate = new Completer<void>();
-    class HeldRestore extends HealthSnapshotRestoreStub {
-      override async restoreLatestSnapshot(): Promise<boolean> {
+    class HeldRestore implements HealthSnapshotRestoreModule {
+      async migrateLegacyCalories(): Promise<boolean> {
+        return true;
+      }
+      async restoreLatestSnapshot(): Promise<boolean> {
         await gate.promise;
         return false;
       }
@@ -222,9 +225,12 @@ describe('HealthService.initialize', () => {
 
   it('a failing step rolls back, passes the error on, and the next call starts afresh', async () => {
     const failure = new StateError('restore failed');
-    class FailingRestore extends HealthSnapshotRestoreStub {
+    class FailingRestore implements HealthSnapshotRestoreModule {
+      async migrateLegacyCalories(): Promise<boolean> {
+        return true;
+      }
       fail = true;
-      override async restoreLatestSnapshot(): Promise<boolean> {
+      async restoreLatestSnapshot(): Promise<boolean> {
         if (this.fail) throw failure;
         return false;
       }

@@ -3,7 +3,8 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { HealthDeviationEventsStub } from './health-deviation-events';
+import type { HealthContext } from './health-context';
+import { HealthDeviationEvents } from './health-deviation-events-module';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 import { answerMonitoringWrites } from './testing/ring-config-answers';
@@ -22,17 +23,24 @@ afterEach(() => {
   kit = null;
 });
 
-class RecordingDeviations extends HealthDeviationEventsStub {
+class RecordingDeviations extends HealthDeviationEvents {
   resets = 0;
   override resetDeviationMemory(): void {
     this.resets += 1;
+    super.resetDeviationMemory();
   }
 }
 
 describe('clearAfterHealthDataDeletion', () => {
   it('raises the health data revision once, forgets the deviations and publishes the empty snapshot', async () => {
-    const deviations = new RecordingDeviations();
-    const k = openHealthKit({ harness: h, modules: () => ({ deviationEvents: deviations }) });
+    let deviations: RecordingDeviations | null = null;
+    const k = openHealthKit({
+      harness: h,
+      modules: (context: HealthContext) => {
+        deviations = new RecordingDeviations(context);
+        return { deviationEvents: deviations };
+      },
+    });
     kit = k;
     answerMonitoringWrites(k.ring.script);
     await k.service.initialize('guest');
@@ -52,7 +60,7 @@ describe('clearAfterHealthDataDeletion', () => {
     k.service.clearAfterHealthDataDeletion();
     await flushMicrotasks();
     expect(revisions).toEqual([before + 1]);
-    expect(deviations.resets).toBe(1);
+    expect((deviations as RecordingDeviations | null)?.resets).toBe(1);
     expect(k.service.heartRateUpdatedAt).toBeNull();
     expect(published).toHaveLength(1);
     expect(published[0]?.holdsValue).toBe(false);
