@@ -8,6 +8,8 @@ export interface HealthBatteryModule {
   onPowerEvent(event: RingPowerEvent): void;
   /** Cancels the low-battery capture timer. */
   cancelLowBatteryCapture(): void;
+  /** Re-arms the charge watch for the connection as it is now. */
+  scheduleChargeWatch(): void;
 }
 
 /** Stand-in until the module is built: answers what "not built" means, never success. */
@@ -24,4 +26,7 @@ export class HealthBatteryStub implements HealthBatteryModule {
   }
 
   cancelLowBatteryCapture(): void {}
+
+  /** Not built: no charge watch runs. */
+  scheduleChargeWatch(): void {}
 }

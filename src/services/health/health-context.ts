@@ -8,6 +8,7 @@ import type { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import type { RingPowerLog } from '../../platform/ring/ring-power-log';
 import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring-records-sport';
+import type { RingRequestReason } from '../../platform/ring/ring-request';
 import type { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import type { MindActionGateway } from '../mind/mind-action-gateway';
 import type { HealthModules } from './health-module-set';
@@ -16,6 +17,7 @@ import {
   type GuardianMonitorControl,
   type GuardianWindowView,
   type HealthAccountSession,
+  type HealthArchiveScopePort,
   type HealthBaselineStarter,
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
@@ -42,6 +44,7 @@ export interface HealthCollaborators {
   readonly monitoringSettings: MonitoringSettingsStore;
   readonly guardianMonitor: GuardianMonitorControl;
   readonly lifecycle: HealthLifecyclePort;
+  readonly scope: HealthArchiveScopePort;
   readonly clock: Clock;
 }
 
@@ -137,6 +140,10 @@ export class HealthContext {
   _readySessionSyncs = 0;
   _readySessionsSeen = 0;
   _lastLeaseReleasedAt: Date | null = null;
+  /** Why the ring was connected for the current ready period (its power-log entry), or none. */
+  _connectionReason: RingRequestReason | null = null;
+  /** The battery a poll of the current ready period read, or none. */
+  _connectionBatteryPercent: number | null = null;
   _activeHistoryTransport: Promise<void> | null = null;
   _readyPreparation: Promise<void> | null = null;
 

@@ -2,7 +2,7 @@ import { HealthActivityReadStub } from './health-activity-read';
 import { HealthActivityStoreStub } from './health-activity-store';
 import { HealthAlarmSyncStub } from './health-alarm-sync';
 import { HealthBatteryStub } from './health-battery';
-import { HealthConnectionStub } from './health-connection';
+import { HealthConnection } from './health-connection';
 import type { HealthContext } from './health-context';
 import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
 import { HealthDeviationEventsStub } from './health-deviation-events';
@@ -16,16 +16,16 @@ import { HealthManualWiringStub } from './health-manual-wiring';
 import { HealthMindCollectionStub } from './health-mind-collection';
 import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
-import { HealthMonitoringWriteStub } from './health-monitoring-write';
+import { HealthMonitoringWrite } from './health-monitoring-write';
 import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
 import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
-import { HealthRingAlertsStub } from './health-ring-alerts';
+import { HealthRingAlerts } from './health-ring-alerts';
 import { HealthSleepQueriesStub } from './health-sleep-queries';
 import { HealthSnapshotMergeStub } from './health-snapshot-merge';
 import { HealthSnapshotRestoreStub } from './health-snapshot-restore';
 import { HealthSportControlStub } from './health-sport-control';
 import { HealthSportReportStub } from './health-sport-report';
-import { HealthTeardownStub } from './health-teardown';
+import { HealthTeardown } from './health-teardown';
 import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
 import { HealthTemperatureQueriesStub } from './health-temperature-queries';
 import { HealthTemperatureSessionStub } from './health-temperature-session';
@@ -42,10 +42,10 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   snapshotRestore: new HealthSnapshotRestoreStub(),
   snapshotMerge: new HealthSnapshotMergeStub(),
   deviationEvents: new HealthDeviationEventsStub(),
-  connection: new HealthConnectionStub(),
-  monitoringWrite: new HealthMonitoringWriteStub(),
-  ringAlerts: new HealthRingAlertsStub(),
-  teardown: new HealthTeardownStub(),
+  connection: new HealthConnection(context),
+  monitoringWrite: new HealthMonitoringWrite(context),
+  ringAlerts: new HealthRingAlerts(context),
+  teardown: new HealthTeardown(context),
   historySync: new HealthHistorySyncStub(),
   historyBatch: new HealthHistoryBatchStub(),
   historyTriggers: new HealthHistoryTriggersStub(),

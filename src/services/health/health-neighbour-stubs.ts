@@ -22,6 +22,11 @@ export class UnbuiltMonitoringSettingsStore implements MonitoringSettingsStore {
     this.loads += 1;
     return DAILY_DEFAULT_MONITORING;
   }
+
+  /** Nowhere to store: not stored. */
+  async save(): Promise<boolean> {
+    return false;
+  }
 }
 
 /** No personal baseline service yet: its start is refused, so start-up uses fixed thresholds. */

@@ -1,3 +1,5 @@
+import type { DataScopeKind } from '../../core/data-scope';
+
 /**
  * What the health service reads of neighbours that live outside it. Each is the narrow view the
  * service uses; the production defaults are wired in `health-service.ts`.
@@ -51,6 +53,22 @@ export const DAILY_DEFAULT_MONITORING: HealthMonitoringSettingsView = Object.fre
 /** The stored monitoring settings of the current data scope; `load` never fails. */
 export interface MonitoringSettingsStore {
   load(): Promise<HealthMonitoringSettingsView>;
+  /** True when the settings were stored; false (never an error) when storing failed. */
+  save(settings: HealthMonitoringSettingsView): Promise<boolean>;
+}
+
+/**
+ * What the ring-alert archive owner and a settings save's ownership are computed from: the data
+ * scope in force, the database key (never logged) and the account session.
+ */
+export interface HealthArchiveScopePort {
+  currentScope(): DataScopeKind;
+  /** The app's database encryption key; empty while none exists. */
+  databaseKey(): string;
+  /** The account's verified local archive subject; none while unverified or blocked. */
+  accountArchiveSubject(): string | null;
+  /** Raised by the account session whenever the signed-in identity changes. */
+  accountIdentityRevision(): number;
 }
 
 /** The account session's start (account scope only). */

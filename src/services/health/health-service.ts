@@ -1,4 +1,5 @@
-import type { DataScopeKind } from '../../core/data-scope';
+import { AppConfig } from '../../core/app-config';
+import { DataScope, type DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import type { HealthRecordMap } from '../../core/zoru-api-health-types';
 import { type Clock, systemClock } from '../../foundation/clock';
@@ -19,15 +20,13 @@ import { disposeLife } from './health-life';
 import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import {
-  UnbuiltBaselineService,
-  UnbuiltGuardianMonitor,
-  UnbuiltMonitoringSettingsStore,
-  unknownLifecycle,
-} from './health-neighbour-stubs';
+import { HealthMonitoringPreferences } from './health-monitoring-preferences';
+import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
+import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
+  HealthArchiveScopePort,
   HealthBaselineStarter,
   HealthLifecyclePort,
   HealthMonitoringSettingsView,
@@ -51,10 +50,19 @@ export interface HealthServiceDeps {
   readonly monitoringSettings?: MonitoringSettingsStore;
   readonly guardianMonitor?: GuardianMonitorControl;
   readonly lifecycle?: HealthLifecyclePort;
+  readonly scope?: HealthArchiveScopePort;
   readonly clock?: Clock;
   /** Builds the feature modules; the stand-ins until the real ones exist. */
   readonly modules?: HealthModuleFactory;
 }
+
+/** The app's data scope, database key and account session, read at call time. */
+const processScope: HealthArchiveScopePort = {
+  currentScope: () => DataScope.instance.current,
+  databaseKey: () => AppConfig.dbEncryptionKey,
+  accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
+  accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
+};
 
 const processFacade: HealthApiProvider = {
   obtain: () => ZoRuApi.obtain(),
@@ -105,9 +113,12 @@ export class HealthService {
       mind: deps.mind ?? MindActionGateway.instance,
       accountSession: deps.accountSession ?? AccountSessionService.instance,
       baseline: deps.baseline ?? new UnbuiltBaselineService(),
-      monitoringSettings: deps.monitoringSettings ?? new UnbuiltMonitoringSettingsStore(),
+      monitoringSettings:
+        deps.monitoringSettings ??
+        new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),
       guardianMonitor: deps.guardianMonitor ?? new UnbuiltGuardianMonitor(),
       lifecycle: deps.lifecycle ?? unknownLifecycle,
+      scope: deps.scope ?? processScope,
       clock: deps.clock ?? systemClock,
     });
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
