@@ -36,6 +36,7 @@ export async function saveAndVerifySleepChunk(
 ): Promise<void> {
   if (rows.length === 0) throw new StateError('睡眠历史分片为空，拒绝删除确认');
   const expected = new Map<number, ExpectedSleep>();
+  const toSave: HealthRecordMap[] = [];
   for (const row of rows) {
     if (!isNumber(row.ts) || !isNumber(row.value) || typeof row.isTemporary !== 'boolean') {
       throw new FormatException('睡眠历史分片字段格式无效');
@@ -45,8 +46,12 @@ export async function saveAndVerifySleepChunk(
     if (!SLEEP_STAGE_NAMES.has(code)) throw new FormatException(`睡眠历史阶段无效: ${code}`);
     if (expected.has(ts)) throw new StateError('睡眠历史分片包含重复时间戳，拒绝删除确认');
     expected.set(ts, { temporary: row.isTemporary, code });
+    // The ring sends codes; the stored row names its stage after the code, as readers expect.
+    const { stage: _ringStage, ...rest } = row;
+    const stage = SLEEP_STAGE_NAMES.get(code) ?? null;
+    toSave.push(stage === null ? rest : { ...rest, stage });
   }
-  await saveHealthBatchStrict(store, 'sleep', rows);
+  await saveHealthBatchStrict(store, 'sleep', toSave);
   const times = [...expected.keys()];
   const stored = new Map<number, JsonObject>();
   for (const row of await store.healthQueryRange('sleep', Math.min(...times), Math.max(...times))) {
