@@ -2,6 +2,7 @@ import type { FacadeHarness } from '../../../core/testing/facade-harness';
 import { Completer } from '../../../foundation/async';
 import { PlatformException } from '../../../platform/channels/platform-exception';
 import type { ChannelValue } from '../../../platform/ports/host-channel-port';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthContext } from '../health-context';
 import { HealthHistoryTriggersStub } from '../health-history-triggers';
@@ -108,12 +109,20 @@ export async function openHistoryKit(
   answerMonitoringWrites(kit.ring.script);
   const history = new ScriptedHistory(kit.ring.script);
   await kit.service.initialize('guest');
-  await kit.ring.connectReady(RING);
-  await flushMicrotasks();
-  if (options.features !== undefined) {
-    // A later ready event of the same ring carries its capability table.
-    kit.ring.script.emit(RingHostScript.ready(RING, options.features));
-    await flushMicrotasks();
+  if (options.features === undefined) {
+    await kit.ring.connectReady(RING);
+  } else {
+    // As `connectReady`, with the ring's own capability table on its ready event.
+    const { script, bridge } = kit.ring;
+    script.onConnect({ kind: 'accept', features: options.features });
+    await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user);
+    script.emit(RingHostScript.discovered(RING));
+    await kit.ring.settle();
+    bridge.selectCandidate(RING);
+    await bridge.connect(RING);
+    await kit.ring.settle();
+    script.onConnect({ kind: 'stall' });
   }
+  await flushMicrotasks();
   return { ...kit, history };
 }
