@@ -9,6 +9,7 @@ import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
+import { runHistorySyncBench } from './bench-history-sync';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
@@ -93,3 +94,6 @@ runGrowthStateBench(measure, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
+
+// The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
+await runHistorySyncBench(row);
