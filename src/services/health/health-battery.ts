@@ -4,7 +4,7 @@ import type { RingPowerEvent } from '../../platform/ring/ring-battery';
 export interface HealthBatteryModule {
   /** A new battery level seen on the battery stream. */
   batteryTick(level: number): void;
-  /** Handler of the ring's power event stream. */
+  /** A power event that carries a battery level (the connection handler filters the stream). */
   onPowerEvent(event: RingPowerEvent): void;
   /** Cancels the low-battery capture timer. */
   cancelLowBatteryCapture(): void;

@@ -4,6 +4,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { RingHostScript } from '../../platform/testing/ring-host-script';
+import { HealthBatteryStub } from './health-battery';
 import type { HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { HealthHistoryTriggersStub } from './health-history-triggers';
@@ -48,11 +49,19 @@ class RecordingRestore extends HealthSnapshotRestoreStub {
   }
 }
 
+class RecordingBattery extends HealthBatteryStub {
+  chargeWatches = 0;
+  override scheduleChargeWatch(): void {
+    this.chargeWatches += 1;
+  }
+}
+
 interface Started {
   readonly k: HealthKit;
   readonly triggers: RecordingTriggers;
   readonly restore: RecordingRestore;
   readonly published: RingHealthSnapshot[];
+  readonly battery: RecordingBattery;
 }
 
 async function start(
@@ -61,17 +70,18 @@ async function start(
   const published: RingHealthSnapshot[] = [];
   const triggers = new RecordingTriggers();
   const restore = new RecordingRestore();
+  const battery = new RecordingBattery();
   const k = openHealthKit({
     harness: h,
     monitoringSettings: { load: async () => settings, save: async () => true },
-    modules: () => ({ historyTriggers: triggers, snapshotRestore: restore }),
+    modules: () => ({ historyTriggers: triggers, snapshotRestore: restore, battery }),
   });
   kit = k;
   restore.context = k.context;
   answerMonitoringWrites(k.ring.script);
   k.service.snapshotStream.listen((snapshot) => published.push(snapshot));
   await k.service.initialize('guest');
-  return { k, triggers, restore, published };
+  return { k, triggers, restore, published, battery };
 }
 
 const connectionRows = (k: HealthKit) =>
@@ -121,6 +131,33 @@ describe('connection changes', () => {
     expect(receipts).toContainEqual(['ring_connection_session', 'delivered', '索环连接会话已完成记录。']);
     // Not in guardian mode: the loss itself is no observation.
     expect(receipts).not.toContainEqual(['ring_connection', 'observed', '索环连接中断，正在恢复。']);
+  });
+
+  it('in guardian mode a loss is observed too', async () => {
+    const { k } = await start();
+    await k.ring.connectReady(RING);
+    k.ring.bridge._gate.configure(true, 5);
+    k.ring.script.emit(RingHostScript.disconnected());
+    await flushMicrotasks(80);
+    const observed = k.mindLog
+      .stored()
+      .filter((event) => event.action_id === 'ring_connection' && event.status === 'observed');
+    expect(observed.map((event) => [event.summary, event.metadata])).toEqual([
+      ['索环已激活连接，可以读取健康数据。', expect.objectContaining({ ready: true })],
+      ['索环连接中断，正在恢复。', expect.objectContaining({ ready: false })],
+    ]);
+  });
+
+  it('a period that ends after an archive change is not written into the new archive', async () => {
+    const { k } = await start();
+    const at = k.clock.now();
+    const persisting = k.service.modules.connection.persistRingConnectionSession(
+      new Date(at.getTime() - 5_000),
+      at,
+    );
+    k.context._healthDataRevision.value += 1;
+    expect(await persisting).toBe(false);
+    expect(await connectionRows(k)).toEqual([]);
   });
 
   it('a loss with nothing in the snapshot publishes it as invalid', async () => {
@@ -182,6 +219,39 @@ describe('connection changes', () => {
     ).toBe(false);
     expect(await connectionRows(k)).toEqual([]);
     expect(k.mindLog.stored()).toHaveLength(receiptsBefore);
+  });
+});
+
+describe('power events', () => {
+  it.each([
+    ['a pushed level of the bound ready ring', { battery: 55, charging: null, pushed: true }, 55, 1, 0],
+    ['a polled level', { battery: 60, charging: null, pushed: false }, 60, 1, 0],
+    ['a pushed charging change without a level', { battery: null, charging: true, pushed: true }, null, 0, 1],
+    ['a polled charging flag', { battery: null, charging: false, pushed: false }, null, 0, 0],
+  ])('%s', async (_case, fields, saved, captures, watches) => {
+    const { k, battery } = await start();
+    await k.ring.connectReady(RING);
+    await flushMicrotasks();
+    const watchesBefore = battery.chargeWatches;
+    k.service.modules.connection.onPowerEvent(
+      { deviceId: RING, lowPowerWindow: false, ...fields },
+      k.context._archiveEpoch,
+    );
+    expect(k.context._savedRingBatteryRecord?.battery ?? null).toBe(saved);
+    expect(battery.powerEvents).toBe(captures);
+    expect(battery.chargeWatches - watchesBefore).toBe(watches);
+  });
+
+  it('keeps no level of another ring or of an archive the start-up did not see', async () => {
+    const { k } = await start();
+    await k.ring.connectReady(RING);
+    const event = { battery: 50, charging: null, pushed: true, lowPowerWindow: false };
+    k.service.modules.connection.onPowerEvent(
+      { ...event, deviceId: '11:22:33:44:55:66' },
+      k.context._archiveEpoch,
+    );
+    k.service.modules.connection.onPowerEvent({ ...event, deviceId: RING }, k.context._archiveEpoch - 1);
+    expect(k.context._savedRingBatteryRecord).toBeNull();
   });
 });
 

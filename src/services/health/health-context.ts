@@ -142,6 +142,12 @@ export class HealthContext {
   _lastLeaseReleasedAt: Date | null = null;
   /** Why the ring was connected for the current ready period (its power-log entry), or none. */
   _connectionReason: RingRequestReason | null = null;
+  /** The last battery level the bound, ready ring pushed, with the archive it was seen in. */
+  _savedRingBatteryRecord: {
+    readonly archive: AlarmArchive;
+    readonly deviceId: string;
+    readonly battery: number;
+  } | null = null;
   /** The battery a poll of the current ready period read, or none. */
   _connectionBatteryPercent: number | null = null;
   _activeHistoryTransport: Promise<void> | null = null;

@@ -22,9 +22,11 @@ import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
 import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
+import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
+  GuardianWindowView,
   HealthAccountSession,
   HealthArchiveScopePort,
   HealthBaselineStarter,
@@ -260,7 +262,52 @@ export class HealthService {
     return this._context.modules.ringAlerts.registeredAndroidRingAlertArchiveOwner;
   }
 
+  /** This phone's ring-alert archive owner id for the current scope, or none. */
+  get androidRingAlertArchiveOwner(): string | null {
+    return this._context.modules.ringAlerts.androidRingAlertArchiveOwner;
+  }
+
+  startFirstReadyAndroidRingAlerts(
+    archiveOwner: string,
+    expectedReadyDeviceId: string,
+    settings: HealthMonitoringSettingsView,
+  ): Promise<boolean> {
+    return this._context.modules.ringAlerts.startFirstReadyAndroidRingAlerts(
+      archiveOwner,
+      expectedReadyDeviceId,
+      settings,
+    );
+  }
+
+  runWithoutRingAlertWrites<T>(action: () => Promise<T>): Promise<T> {
+    return this._context.modules.ringAlerts.runWithoutRingAlertWrites(action);
+  }
+
   clearAfterHealthDataDeletion(): void {
     this._context.modules.teardown.clearAfterHealthDataDeletion();
+  }
+
+  // ---- monitoring settings -----------------------------------------------------------------------
+
+  updateMonitoringSettings(
+    settings: HealthMonitoringSettingsView,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.monitoringWrite.updateMonitoringSettings(settings, stillCurrent);
+  }
+
+  endGuardianMonitoring(
+    options: { readonly reason?: string; readonly allowPendingStop?: boolean } = {},
+  ): Promise<boolean> {
+    return this._context.modules.monitoringWrite.endGuardianMonitoring(options);
+  }
+
+  get activeGuardianWindow(): GuardianWindowView | null {
+    return this._context.modules.monitoringWrite.activeGuardianWindow;
+  }
+
+  /** The guardian window of the current settings, set at every settings change. */
+  get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
+    return this._context._guardianWindowNotifier;
   }
 }
