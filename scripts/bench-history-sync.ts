@@ -19,7 +19,7 @@ import { RingConnectionState } from '../src/platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../src/platform/ring/ring-request';
 import { RingWatchdog } from '../src/platform/ring/ring-watchdog';
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
-import { HealthActivityStore } from '../src/services/health/health-activity-store';
+import { HealthActivityStore } from '../src/services/health/health-activity-writer';
 import { mapHistoryRecords } from '../src/services/health/health-history-sync';
 import { HealthHistoryTriggersStub } from '../src/services/health/health-history-triggers';
 import { stubHealthModules } from '../src/services/health/health-modules';

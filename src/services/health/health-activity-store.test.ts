@@ -43,6 +43,11 @@ function todayHead(k: HistoryKit, steps = 400) {
   };
 }
 
+async function open(): Promise<HistoryKit> {
+  kit = await openHistoryKit(h);
+  return kit;
+}
+
 const dayState = async (k: HistoryKit) => {
   const start = localMidnight(k.clock.now()).getTime();
   return h.api.healthQueryRange('activityDayStateV1', start, start);
@@ -50,7 +55,7 @@ const dayState = async (k: HistoryKit) => {
 
 describe('activity reads', () => {
   it('today: the day state and projection stored, read back, acknowledged, and the snapshot updated', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     k.history.records.set('activityToday', [todayHead(k)]);
     const published: number[] = [];
     k.service.snapshotStream.listen((snapshot) => published.push(snapshot.steps ?? -1));
@@ -70,7 +75,7 @@ describe('activity reads', () => {
   });
 
   it('today with two records is rejected on the ring and never acknowledged', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     k.history.records.set('activityToday', [todayHead(k), todayHead(k)]);
     await expect(k.service.modules.activityStore.syncAndSaveActivity('activityToday')).rejects.toEqual(
       new FormatException('今日活动必须有且仅有一个日头'),
@@ -81,7 +86,7 @@ describe('activity reads', () => {
   });
 
   it('nothing usable in the records is refused the same way', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     k.history.records.set('activityToday', [{ ts: 'later', steps: 1 }]);
     await expect(k.service.modules.activityStore.syncAndSaveActivity('activityToday')).rejects.toEqual(
       new FormatException('索环活动数据没有可持久化的合法记录'),
@@ -90,7 +95,7 @@ describe('activity reads', () => {
   });
 
   it('a day state written meanwhile makes the compare-and-set refuse the stale state; the ring keeps its data', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     k.history.records.set('activityToday', [todayHead(k)]);
     const held = k.facade.hold('healthSaveActivityBatch');
     const running = k.service.modules.activityStore.syncAndSaveActivity('activityToday');
@@ -106,7 +111,7 @@ describe('activity reads', () => {
   });
 
   it('a stored state with a value other than 1 cannot be merged', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     const start = localMidnight(k.clock.now()).getTime();
     await h.api.healthSaveBatch('activityDayStateV1', [{ ts: start, value: 2, stage: '{}' }]);
     k.history.records.set('activityToday', [todayHead(k)]);
@@ -117,7 +122,7 @@ describe('activity reads', () => {
   });
 
   it('a ring change while storing fails after the old ring’s data was saved', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     k.history.records.set('activityToday', [todayHead(k)]);
     const held = k.facade.hold('healthSaveActivityBatch');
     const running = k.service.modules.activityStore.syncAndSaveActivity('activityToday');
@@ -130,7 +135,7 @@ describe('activity reads', () => {
   });
 
   it('an unconfirmed deletion after storing does not fail the read; the batch hears of it', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     k.history.records.set('activityToday', [todayHead(k)]);
     k.history.ackAnswer = false;
     expect(await k.service.modules.activityStore.syncAndSaveActivity('activityToday')).toBe(1);
@@ -140,7 +145,7 @@ describe('activity reads', () => {
   });
 
   it('a full history read spares the next one for half an hour on the same ring', async () => {
-    const k = (kit = await openHistoryKit(h));
+    const k = await open();
     const yesterday = localMidnight(k.clock.now()).getTime() - 24 * HOUR;
     k.history.records.set('activity', [
       { ts: yesterday + 10 * HOUR, steps: 100, calories: 4, distanceMeters: 60, intervalMinutes: 60 },

@@ -8,7 +8,8 @@ import {
   RingScheduledOperation,
 } from '../../platform/ring/ring-request';
 import { RingRefreshFailure } from './health-history-batch';
-import { HealthHistoryTriggers, isRingHistorySyncDue } from './health-history-triggers';
+import { HealthHistoryTriggers } from './health-history-scheduler';
+import { isRingHistorySyncDue } from './health-history-triggers';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
