@@ -10,6 +10,7 @@ import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
+import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -105,3 +106,6 @@ await runContextDocumentBench(row);
 
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
+
+// The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
+await runHistorySyncBench(row);

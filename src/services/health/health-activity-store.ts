@@ -1,14 +1,10 @@
-import { UnsupportedError } from '../../foundation/errors';
+import type { ActivityDailySummary } from '../activity-day/activity-daily-summary';
+import type { ActivityDayState } from '../activity-day/activity-day-state';
 
-/** Strict storage of ring activity and sleep history. */
+/** Strict storage of ring activity history. */
 export interface HealthActivityStoreModule {
-  /** Reads, stores and acknowledges "activity" or "activityToday"; the records stored. */
+  /** Reads, stores and acknowledges "activity" or "activityToday"; the records the ring delivered. */
   syncAndSaveActivity(type: string): Promise<number>;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthActivityStoreStub implements HealthActivityStoreModule {
-  async syncAndSaveActivity(): Promise<number> {
-    throw new UnsupportedError('activity storage not available');
-  }
+  /** Queues one day's merge-and-save on the activity chain; the stored state. */
+  persistActivitySummary(summary: ActivityDailySummary, syncTime: Date): Promise<ActivityDayState>;
 }

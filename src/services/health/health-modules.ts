@@ -1,5 +1,5 @@
-import { HealthActivityReadStub } from './health-activity-read';
-import { HealthActivityStoreStub } from './health-activity-store';
+import { HealthActivityRead } from './health-activity-reader';
+import { HealthActivityStore } from './health-activity-writer';
 import { HealthAlarmSyncStub } from './health-alarm-sync';
 import { HealthBatteryStub } from './health-battery';
 import { HealthConnection } from './health-connection-lifecycle';
@@ -8,9 +8,9 @@ import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
 import { HealthDeviationEvents } from './health-deviation-events-module';
 import { HealthGuard } from './health-guard-module';
 import { HealthGuardianStub } from './health-guardian';
-import { HealthHistoryBatchStub } from './health-history-batch';
-import { HealthHistorySyncStub } from './health-history-sync';
-import { HealthHistoryTriggersStub } from './health-history-triggers';
+import { HealthHistoryBatch } from './health-history-batcher';
+import { HealthHistorySync } from './health-history-reader';
+import { HealthHistoryTriggers } from './health-history-scheduler';
 import { HealthLiveVitals } from './health-live-vitals-module';
 import { HealthManualWiringStub } from './health-manual-wiring';
 import { HealthMindCollectionStub } from './health-mind-collection';
@@ -46,11 +46,11 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   monitoringWrite: new HealthMonitoringWrite(context),
   ringAlerts: new HealthRingAlerts(context),
   teardown: new HealthTeardown(context),
-  historySync: new HealthHistorySyncStub(),
-  historyBatch: new HealthHistoryBatchStub(),
-  historyTriggers: new HealthHistoryTriggersStub(),
-  activityStore: new HealthActivityStoreStub(),
-  activityRead: new HealthActivityReadStub(),
+  historySync: new HealthHistorySync(context),
+  historyBatch: new HealthHistoryBatch(context),
+  historyTriggers: new HealthHistoryTriggers(context),
+  activityStore: new HealthActivityStore(context),
+  activityRead: new HealthActivityRead(context),
   sleepQueries: new HealthSleepQueriesStub(),
   trendQueries: new HealthTrendQueriesStub(),
   temperatureQueries: new HealthTemperatureQueriesStub(),

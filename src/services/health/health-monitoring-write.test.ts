@@ -3,6 +3,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { Completer } from '../../foundation/async';
 import { ALL_RING_FEATURES, RingHostScript } from '../../platform/testing/ring-host-script';
+import { HealthHistoryTriggersStub } from './health-history-triggers';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
 import { heartRateMinutesOf } from './health-monitoring-store';
 import { enabledMonitoringMetrics, monitoringConfigKeyOf } from './health-monitoring-write';
@@ -48,7 +49,12 @@ class MemoryStore implements MonitoringSettingsStore {
 
 async function start(options: { ready?: boolean; features?: Record<string, boolean> } = {}) {
   const store = new MemoryStore();
-  const k = openHealthKit({ harness: h, monitoringSettings: store });
+  // The ready resync's own preparation would write the ring too; these tests write it themselves.
+  const k = openHealthKit({
+    harness: h,
+    monitoringSettings: store,
+    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+  });
   kit = k;
   answerMonitoringWrites(k.ring.script);
   await k.service.initialize('guest');

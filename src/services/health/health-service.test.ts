@@ -51,7 +51,7 @@ describe('HealthService', () => {
     kit = openHealthKit({ harness: h });
     const { service } = kit;
     expect(service.registeredAndroidRingAlertArchiveOwner).toBeNull();
-    await expect(service.modules.historySync.syncAndSaveHistory('heartRate')).rejects.toBeInstanceOf(
+    await expect(service.modules.sportReport.syncAndSaveSportReports()).rejects.toBeInstanceOf(
       UnsupportedError,
     );
   });
