@@ -1,5 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../../cloud/testing/fake-chat-server';
+import { createNativeLibrary } from '../library';
 import type { ChatEnvelope, ChatMessage } from '../llm/llm-chat';
 import type { MindDocument, MindModel, MindTurn } from './cognition-mind';
 import { defaultCognitionMind, fenced } from './model-mind';
@@ -208,10 +212,6 @@ describe('the library cognition in model mode against a chat-completions endpoin
   beforeEach(() => fake.reset());
 
   it('plans through the model and answers "authorization_rejected" for a revoked grant without sending', async () => {
-    const { createNativeLibrary } = await import('../library');
-    const { mkdtempSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
     const lib = createNativeLibrary({ log: () => undefined, cognitionMode: 'model' });
     const dir = mkdtempSync(join(tmpdir(), 'zoru-cognition-'));
     const memory = lib.zoru_memory_engine_new?.(join(dir, 'm.db'), new TextEncoder().encode('k')) as bigint;
