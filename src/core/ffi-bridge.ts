@@ -5,11 +5,13 @@ import type {
   NativeCallbackArg,
   NativeFunction,
   NativeLibraryPort,
+  NativeStatus,
 } from '../platform/ports/native-library-port';
 import {
   checkTextArguments,
   handleResult,
   integerResult,
+  statusRecordOf,
   statusResult,
   textResult,
   u32,
@@ -112,6 +114,11 @@ export class FfiBridge {
   /** A status result; a non-zero code raises `FfiCallException(symbol, message or code text)`. */
   async callStatus(symbol: string, ...args: NativeArg[]): Promise<void> {
     statusResult(symbol, await this._call(symbol, args));
+  }
+
+  /** A status result as the record, unjudged; null when the library answered something else. */
+  async callStatusRecord(symbol: string, ...args: NativeArg[]): Promise<NativeStatus | null> {
+    return statusRecordOf(await this._call(symbol, args));
   }
 
   /** A creator's handle, unchanged: 0n means failure and is judged by the caller. */

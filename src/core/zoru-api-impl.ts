@@ -5,6 +5,8 @@ import { FfiBridge } from './ffi-bridge';
 import { affectiveHistoryOperations, careStoreOperations } from './zoru-api-care';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
 import { awaitCognitionHandle, cognitionOperations, requireCognitionHandle } from './zoru-api-cognition';
+import { cognitionStreamOperations } from './zoru-api-cognition-stream';
+import type { CognitionStreamOperations } from './zoru-api-cognition-stream-types';
 import type { CognitionOperations } from './zoru-api-cognition-types';
 import { type HandleKind, ZoRuApiContext } from './zoru-api-context';
 import { conversationStoreOperations } from './zoru-api-conversation';
@@ -64,7 +66,8 @@ type FamilyOperations = MemoryStoreOperations &
   AffectEngineOperations &
   MindEngineOperations &
   LlmClientOperations &
-  CognitionOperations;
+  CognitionOperations &
+  CognitionStreamOperations;
 
 export interface ZoRuApiImpl extends FamilyOperations {}
 
@@ -87,6 +90,7 @@ const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [
   (context) => bindOperations<MindEngineOperations>(context, mindEngineOperations),
   (context) => bindOperations<LlmClientOperations>(context, llmClientOperations),
   (context) => bindOperations<CognitionOperations>(context, cognitionOperations),
+  (context) => bindOperations<CognitionStreamOperations>(context, cognitionStreamOperations),
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../foundation/json';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
+import type { CognitionStreamOperations } from './zoru-api-cognition-stream-types';
 import type { CognitionOperations } from './zoru-api-cognition-types';
 import type { ConversationStoreOperations } from './zoru-api-conversation-types';
 import type {
@@ -63,7 +64,8 @@ export interface ZoRuApiOperations
     AffectEngineOperations,
     MindEngineOperations,
     LlmClientOperations,
-    CognitionOperations {
+    CognitionOperations,
+    CognitionStreamOperations {
   /**
    * Names the archive the facade serves now: the memory handle and a generation renewed at every
    * `initialize` and `shutdown`. Work that must notice an archive change compares this token.
