@@ -1,6 +1,6 @@
 import type { CognitionCycle } from './cognition/cognition-cycle';
 import type { CognitionMind, CognitionMode } from './cognition/cognition-mind';
-import type { StreamFaults } from './cognition/cognition-stream-family';
+import type { StreamFaults } from './cognition/stream-faults';
 import type { MoodEngine } from './engines/affect/mood-engine';
 import type { PadEngine } from './engines/affect/pad';
 import type { BaselineEngine } from './engines/baseline/baseline-engine';

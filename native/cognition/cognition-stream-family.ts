@@ -5,24 +5,13 @@ import type { LibraryContext, NativeFamily } from '../library-context';
 import { streamChatCompletion } from '../llm/llm-chat-stream';
 import type { NativeCallback } from '../native-table';
 import type { MindDocument, MindTurn } from './cognition-mind';
+
+export type { StreamFaults } from './stream-faults';
+
 import { cycleModelOf, cycleRefusal, modelOf, turnOf } from './cognition-run-family';
 import { answerMessages, defaultCognitionMind, failedAnswer } from './model-mind';
 import { hasEmergencyCue, rulesAnswer } from './rules-answerer';
 import { planIdOf } from './rules-planner';
-
-/** Fault knobs of the streamed answer, for tests of the app's side. */
-export interface StreamFaults {
-  /** The start call takes this long before it answers. */
-  readonly slowStartMs?: number;
-  /** The stream is accepted and then stays silent: no delta, a done only after a cancel. */
-  readonly silent?: boolean;
-  /** Deltas as usual, but never a done, not even after a cancel. */
-  readonly noDone?: boolean;
-  /** The done callback gets a null text. */
-  readonly nullDone?: boolean;
-  /** After the first delta, one delta whose bytes are not UTF-8. */
-  readonly malformedDelta?: boolean;
-}
 
 /** The longest piece of a reply the rules answer hands over at once, in code points. */
 const CHUNK_CODE_POINTS = 8;

@@ -1,6 +1,5 @@
 import type { JsonObject } from '../foundation/json';
 import type { Stream } from '../foundation/streams';
-import type { MemoryRetrievalScene } from './zoru-api-types';
 
 export type ZoRuCognitionStreamEventKind = 'delta' | 'done';
 
@@ -40,7 +39,7 @@ export interface CognitionStreamOptions {
   readonly environmentBlock?: string | null;
   readonly memoryContext?: string | null;
   /** Accepted and not used. */
-  readonly memoryScene?: MemoryRetrievalScene | null;
+  readonly memoryScene?: 'chat' | 'healthReview' | null;
   readonly planId?: string | null;
   readonly plannedNeeds?: readonly JsonObject[];
   readonly priorIntentFrame?: JsonObject | null;
