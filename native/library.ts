@@ -24,6 +24,7 @@ import { memoryStoreFamily } from './memory/memory-store-family';
 import type { NativeSymbol, NativeSymbolTable } from './native-table';
 import { personalityFamily } from './personality/personality-family';
 import { staffPoolFamily } from './staff/staff-family';
+import { staffQueryFamily } from './staff/staff-query-family';
 import { stressEngineFamily } from './stress/stress-family';
 import { syncFamily } from './sync/sync-family';
 import { taskFamily } from './tasks/task-family';
@@ -68,6 +69,7 @@ const FAMILIES: readonly NativeFamily[] = [
   cognitionRunFamily,
   cognitionStreamFamily,
   staffPoolFamily,
+  staffQueryFamily,
   stressEngineFamily,
   tickSchedulerFamily,
   memoryStoreFamily,

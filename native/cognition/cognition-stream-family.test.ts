@@ -49,7 +49,7 @@ interface Received {
 async function start(r: Rig, words = '你好'): Promise<{ status: NativeStatusRecord; received: Received }> {
   const deltas: NativeScalarValue[] = [];
   const done: Array<string | null> = [];
-  let finish = () => undefined as void;
+  let finish: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => {
     finish = resolve;
   });

@@ -1,4 +1,4 @@
-import { unawaited } from '../../src/foundation/async';
+import { Completer, unawaited } from '../../src/foundation/async';
 import { invalidParam, NativeCode, ok, statusOf } from '../frame/status';
 import { nativeTypeName } from '../frame/type-name';
 import type { LibraryContext, NativeFamily } from '../library-context';
@@ -41,15 +41,14 @@ export const cognitionStreamFamily: NativeFamily = (context) => {
         context.cognition.get(handle);
         if (active.has(handle)) throw invalidParam('stream already running');
         const turn = turnOf(context, inputText, contextJson);
-        let wake = () => undefined as void;
-        const cancelledSignal = new Promise<void>((resolve) => {
-          wake = resolve;
-        });
+        const cancelled = new Completer<void>();
         const stream: ActiveStream = {
           cancelled: false,
           abort: new AbortController(),
-          cancelledSignal,
-          wake,
+          cancelledSignal: cancelled.promise,
+          wake: () => {
+            if (!cancelled.isCompleted) cancelled.complete();
+          },
         };
         active.set(handle, stream);
         const faults = context.settings.streamFaults;

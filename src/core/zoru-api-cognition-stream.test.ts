@@ -141,7 +141,7 @@ describe('runCognitionStream timers', () => {
   it('passes a caller cancel on and gives the native core 5 s for its done', async () => {
     fake();
     const native = scriptNative();
-    let cancel = () => undefined as void;
+    let cancel: () => void = () => undefined;
     const signal = new Promise<void>((resolve) => {
       cancel = resolve;
     });
