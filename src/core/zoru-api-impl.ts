@@ -38,6 +38,8 @@ import { bindOperations } from './zoru-api-operations';
 import { payloadOperations } from './zoru-api-payload';
 import type { PayloadOperations } from './zoru-api-payload-types';
 import { staffSetWeatherConfig } from './zoru-api-staff';
+import { staffPoolOperations } from './zoru-api-staff-queries';
+import type { StaffPoolOperations } from './zoru-api-staff-types';
 import { taskStoreOperations } from './zoru-api-tasks';
 import type { TaskStoreOperations } from './zoru-api-tasks-types';
 import { tickSchedulerOperations } from './zoru-api-tick';
@@ -67,7 +69,8 @@ type FamilyOperations = MemoryStoreOperations &
   MindEngineOperations &
   LlmClientOperations &
   CognitionOperations &
-  CognitionStreamOperations;
+  CognitionStreamOperations &
+  StaffPoolOperations;
 
 export interface ZoRuApiImpl extends FamilyOperations {}
 
@@ -91,6 +94,7 @@ const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [
   (context) => bindOperations<LlmClientOperations>(context, llmClientOperations),
   (context) => bindOperations<CognitionOperations>(context, cognitionOperations),
   (context) => bindOperations<CognitionStreamOperations>(context, cognitionStreamOperations),
+  (context) => bindOperations<StaffPoolOperations>(context, staffPoolOperations),
 ];
 
 /**

@@ -15,6 +15,7 @@ import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-he
 import type { LlmClientOperations } from './zoru-api-llm-types';
 import type { MemoryStoreOperations } from './zoru-api-memory-types';
 import type { PayloadOperations } from './zoru-api-payload-types';
+import type { StaffPoolOperations } from './zoru-api-staff-types';
 import type { TaskStoreOperations } from './zoru-api-tasks-types';
 import type { TickSchedulerOperations } from './zoru-api-tick-types';
 
@@ -65,7 +66,8 @@ export interface ZoRuApiOperations
     MindEngineOperations,
     LlmClientOperations,
     CognitionOperations,
-    CognitionStreamOperations {
+    CognitionStreamOperations,
+    StaffPoolOperations {
   /**
    * Names the archive the facade serves now: the memory handle and a generation renewed at every
    * `initialize` and `shutdown`. Work that must notice an archive change compares this token.
