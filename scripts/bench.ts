@@ -12,6 +12,7 @@ import { runHealthStoreBench } from './bench-health-store';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runStaffStreamBench } from './bench-staff-stream';
 
 interface Figure {
   readonly medianMs: number;
@@ -93,3 +94,6 @@ runGrowthStateBench(measure, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
+
+// The streamed answer over the link and the staff pool's health clerk.
+await runStaffStreamBench(row);
