@@ -4,6 +4,7 @@ import type { CloudDatabase } from './db/cloud-db';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
+import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
 
 export interface CloudAppOptions {
   readonly db: CloudDatabase;
@@ -12,6 +13,8 @@ export interface CloudAppOptions {
   readonly account?: AccountRouteOptions;
   /** How the model proxy reaches its endpoint (tests). */
   readonly modelProxy?: Pick<ModelProxyOptions, 'fetch' | 'timeoutMs'>;
+  /** Clock and fault knobs of the synthetic weather service. */
+  readonly weather?: OpenMeteoRouteOptions;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -20,7 +23,7 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db, config, account, modelProxy }: CloudAppOptions): Hono {
+export function createCloudApp({ db, config, account, modelProxy, weather }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
 
@@ -47,6 +50,8 @@ export function createCloudApp({ db, config, account, modelProxy }: CloudAppOpti
       ...modelProxy,
     }),
   );
+
+  app.route('/open-meteo', openMeteoRoutes(weather));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

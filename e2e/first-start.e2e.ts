@@ -44,6 +44,21 @@ describe('first start', () => {
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
     });
+    // Records the launch pictures' sizes as they load: the splash hands over to sign-in soon after.
+    await page.addInitScript(() => {
+      const seen: Record<string, number[]> = {};
+      (window as unknown as { __launchPictures: Record<string, number[]> }).__launchPictures = seen;
+      document.addEventListener(
+        'load',
+        (event) => {
+          const image = event.target;
+          if (image instanceof HTMLImageElement && image.dataset.key !== undefined) {
+            seen[image.dataset.key] = [image.naturalWidth, image.naturalHeight];
+          }
+        },
+        true,
+      );
+    });
     await page.goto(app.url);
     // The token was traded for the cookie: the address bar shows the clean page.
     expect(page.url()).toBe(`${printed.origin}/`);
@@ -52,14 +67,15 @@ describe('first start', () => {
     await artwork.waitFor({ state: 'visible' });
     expect(await artwork.getAttribute('data-key')).toBe('brand-launch');
 
-    // The splash hands over once both pictures are decoded and drawn.
+    // The splash hands over to the sign-in cover of the fresh account archive.
     await page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
-    const pictures = await page.evaluate(() =>
-      ['brand-launch-mark', 'brand-launch-footer'].map((key) => {
-        const image = document.querySelector<HTMLImageElement>(`[data-key="${key}"]`);
-        return image === null ? null : [image.naturalWidth, image.naturalHeight];
-      }),
-    );
+    await page.locator('[data-key="sign-in-page"]').waitFor();
+
+    // Both pictures of the launch artwork were decoded before the splash handed over.
+    const pictures = await page.evaluate(() => {
+      const seen = (window as unknown as { __launchPictures: Record<string, number[]> }).__launchPictures;
+      return ['brand-launch-mark', 'brand-launch-footer'].map((key) => seen[key] ?? null);
+    });
     expect(pictures).toEqual([
       [412, 412],
       [786, 454],

@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FileSystemException, SecureStoreException } from '../src/foundation/errors';
@@ -172,6 +173,31 @@ describe('the device host link', () => {
     await eventually(() => first.state.value === 'closed', 'the first link to close');
     new MethodChannel('com.zoru.test/app', second.hostChannels).setMethodCallHandler(() => 'second');
     expect(await host.registry.callApp('com.zoru.test/app', 'who')).toBe('second');
+    second.close();
+  });
+
+  it('gives a newer link a fresh native core, so a reloaded page can open the database again', async () => {
+    const connect = () =>
+      connectHostLink({
+        url: host.linkUrl,
+        token: host.token,
+        WebSocket: wsClientFrom(ownOrigin(host.port)),
+      });
+    const path = join(host.services.layout.appFolderPaths.documents, 'zoru_memory.db');
+    const key = new Uint8Array(32).fill(7);
+    const open = async (link: HostLink): Promise<unknown> => {
+      const engineNew = await link.nativeLibrary.lookup('zoru_memory_engine_new');
+      if (engineNew === null) throw new Error('no zoru_memory_engine_new');
+      return engineNew(path, key);
+    };
+    const first = await connect();
+    const firstHandle = await open(first);
+    expect(typeof firstHandle === 'bigint' && firstHandle > 0n).toBe(true);
+    const second = await connect();
+    await eventually(() => first.state.value === 'closed', 'the first link to close');
+    const secondHandle = await open(second);
+    // Opened again (the old page's engine was freed), under a handle never handed out before.
+    expect(typeof secondHandle === 'bigint' && secondHandle > (firstHandle as bigint)).toBe(true);
     second.close();
   });
 

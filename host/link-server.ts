@@ -133,6 +133,9 @@ export class LinkServer {
     this._wss.handleUpgrade(req, socket, head, (ws) => {
       for (const previous of [...this._sessions])
         previous.close(LINK_CLOSE_REPLACED, 'replaced by a newer link');
+      // A new link is a new app process (a reload, a new tab): it gets a fresh native core, so
+      // the databases the previous page held open do not lock it out.
+      this._options.services.native.restart();
       const session = new LinkSession(ws, this._options.services);
       this._sessions.add(session);
       session.onClosed(() => this._sessions.delete(session));

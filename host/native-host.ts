@@ -1,4 +1,8 @@
-import { createNativeLibrary, type NativeLibraryOptions } from '../native/library';
+import {
+  createNativeLibraryInstance,
+  type NativeLibraryInstance,
+  type NativeLibraryOptions,
+} from '../native/library';
 import type { NativeReturn, NativeSymbolTable, NativeValue } from '../native/native-table';
 
 /** A call named a function the native core library does not have. */
@@ -18,15 +22,41 @@ export class NativeSymbolMissingError extends Error {
  * are never found.
  */
 export class NativeHost {
-  private readonly _table: NativeSymbolTable;
+  private _table: NativeSymbolTable;
+  private _instance: NativeLibraryInstance | null;
+  private _options: NativeLibraryOptions | null;
 
   constructor(table: NativeSymbolTable) {
     this._table = table;
+    this._instance = null;
+    this._options = null;
   }
 
   /** The host's native core, built by the library's own factory. */
   static create(options: NativeLibraryOptions = {}): NativeHost {
-    return new NativeHost(createNativeLibrary(options));
+    const host = new NativeHost({});
+    host._attach(createNativeLibraryInstance(options), options);
+    return host;
+  }
+
+  private _attach(instance: NativeLibraryInstance, options: NativeLibraryOptions): void {
+    this._instance = instance;
+    this._table = instance.table;
+    this._options = options;
+  }
+
+  /**
+   * A new app process starts with a fresh library, as on the phone where the library lives and
+   * dies with the app: the previous instance's engines are freed (its databases closed, so the
+   * new app can open them again) and its handles are never handed out again. A host built over a
+   * bare table (tests) keeps it.
+   */
+  restart(): void {
+    const previous = this._instance;
+    const options = this._options;
+    if (previous === null || options === null) return;
+    previous.shutdown();
+    this._attach(createNativeLibraryInstance(options, previous.nextHandle()), options);
   }
 
   has(symbol: string): boolean {

@@ -170,7 +170,8 @@ describe('the host secure store', () => {
     const back = await open().read('zoru.scale.archive.v1');
     expect(back?.length).toBe(large.length);
     expect(back === large).toBe(true);
-  });
+    // Encrypting and writing 48 MB takes a few seconds on a loaded machine; this checks content, not speed.
+  }, 30_000);
 
   it('orders operations as they were issued', async () => {
     const store = open();

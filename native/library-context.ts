@@ -55,7 +55,7 @@ export interface LibrarySwitches {
  * table per engine kind, the open database paths, and the library-wide switches.
  */
 export class LibraryContext {
-  readonly counter = new HandleCounter();
+  readonly counter: HandleCounter;
   readonly memory: EngineTable<MemoryEngine>;
   readonly llm: EngineTable<LlmClient>;
   readonly cognition: EngineTable<CognitionCycle>;
@@ -78,7 +78,11 @@ export class LibraryContext {
     webSearchKey: '',
   };
 
-  constructor(readonly settings: LibrarySettings) {
+  constructor(
+    readonly settings: LibrarySettings,
+    firstHandle = 1n,
+  ) {
+    this.counter = new HandleCounter(firstHandle);
     this.memory = new EngineTable('memory', this.counter);
     this.llm = new EngineTable('llm', this.counter);
     this.cognition = new EngineTable('cognition', this.counter);
@@ -92,6 +96,38 @@ export class LibraryContext {
     this.pad = new EngineTable('pad', this.counter);
     this.mood = new EngineTable('mood', this.counter);
     this.emotionRegulator = new EngineTable('emotion_regulator', this.counter);
+  }
+
+  /**
+   * Frees every engine as if each had been freed by its own function: database files are closed
+   * and scheduler timers stopped. Used when the app process that owned the handles is gone.
+   */
+  shutdown(): void {
+    for (const engine of this.memory.drain()) {
+      try {
+        engine.db.close();
+      } catch (error) {
+        this.settings.log(`[native] closing a database at shutdown failed: ${(error as Error).name}`);
+      }
+    }
+    for (const scheduler of this.tick.drain()) scheduler.stop();
+    for (const table of [
+      this.llm,
+      this.cognition,
+      this.staffPool,
+      this.stress,
+      this.personality,
+      this.healthMonitor,
+      this.baseline,
+      this.profile,
+      this.pad,
+      this.mood,
+      this.emotionRegulator,
+    ]) {
+      table.drain();
+    }
+    this.openDatabasePaths.clear();
+    this.switches.syncMemoryHandle = 0n;
   }
 
   /** Defines one function of the table with its C signature (see `defineNative`). */

@@ -90,22 +90,42 @@ const FAMILIES: readonly NativeFamily[] = [
   personalityFamily,
 ];
 
+/** A library instance with the one thing the C interface has no symbol for: its end. */
+export interface NativeLibraryInstance {
+  readonly table: NativeSymbolTable;
+  /** Frees every engine the instance holds (closes its databases, stops its timers). */
+  shutdown(): void;
+  /** The handle the instance would hand out next; a successor starts there, so none is reused. */
+  nextHandle(): bigint;
+}
+
 /**
  * Builds the native core library: one symbol table with its own engines and handles. Families of
  * functions add their entries to `FAMILIES` as they are built.
  */
 export function createNativeLibrary(options: NativeLibraryOptions = {}): NativeSymbolTable {
-  const context = new LibraryContext({
-    allowedRoots: options.allowedRoots ?? null,
-    log: options.log ?? ((line) => console.debug(line)),
-    nowMs: options.nowMs ?? (() => Date.now()),
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
-    llmTimeoutMs: options.llmTimeoutMs ?? 60_000,
-    cognitionMode: options.cognitionMode ?? 'rules',
-    mind: options.mind ?? defaultCognitionMind,
-    streamFaults: options.streamFaults ?? {},
-    streamChunkDelayMs: options.streamChunkDelayMs ?? 20,
-  });
+  return createNativeLibraryInstance(options).table;
+}
+
+/** `createNativeLibrary` with the instance's shutdown; handles start at `firstHandle`. */
+export function createNativeLibraryInstance(
+  options: NativeLibraryOptions = {},
+  firstHandle = 1n,
+): NativeLibraryInstance {
+  const context = new LibraryContext(
+    {
+      allowedRoots: options.allowedRoots ?? null,
+      log: options.log ?? ((line) => console.debug(line)),
+      nowMs: options.nowMs ?? (() => Date.now()),
+      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      llmTimeoutMs: options.llmTimeoutMs ?? 60_000,
+      cognitionMode: options.cognitionMode ?? 'rules',
+      mind: options.mind ?? defaultCognitionMind,
+      streamFaults: options.streamFaults ?? {},
+      streamChunkDelayMs: options.streamChunkDelayMs ?? 20,
+    },
+    firstHandle,
+  );
   const omitted = new Set(options.omitSymbols ?? []);
   const table: Record<string, NativeSymbol> = {
     // Results are plain strings here, so releasing one has nothing to do; the symbol must exist
@@ -118,5 +138,9 @@ export function createNativeLibrary(options: NativeLibraryOptions = {}): NativeS
       if (!omitted.has(symbol)) table[symbol] = fn;
     }
   }
-  return Object.freeze(table);
+  return {
+    table: Object.freeze(table),
+    shutdown: () => context.shutdown(),
+    nextHandle: () => context.counter.next,
+  };
 }

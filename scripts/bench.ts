@@ -5,14 +5,17 @@
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runContextDocumentBench } from './bench-context-document';
+import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
+import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runStaffStreamBench } from './bench-staff-stream';
+import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 interface Figure {
   readonly medianMs: number;
@@ -77,11 +80,17 @@ runDietRuleBench(measure, row);
 // The dish library parse at 3,000 and 10,000 dishes.
 runDietLibraryBench(measure, row);
 
+// The shipped library loaded, classified and matched; typed foods resolved at 10,000 dishes.
+runDietKnowledgeBench(measure, row);
+
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
 
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
+
+// The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
+await runLiveVitalsBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
@@ -97,3 +106,6 @@ await runContextDocumentBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
+
+// The administrative division table: first load and name matching.
+await runWeatherDivisionBench(measure, row);

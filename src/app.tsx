@@ -1,5 +1,31 @@
-import { useCallback, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { unawaited } from './foundation/async';
+import { useListenable } from './foundation/use-listenable';
 import { SkinGallery, skinGalleryPresetsFromSearch } from './lab/gallery/skin-gallery';
+import { LabShell } from './lab/lab-shell';
+import { SkinSelectionScope, SkinThemeProvider } from './lab/src/design/skin-context';
+import { SkinBackground } from './lab/src/design/skin-surfaces';
+import { buildSkinTheme } from './lab/src/design/skin-theme';
+import {
+  type EntryContent,
+  LightStackTextScaler,
+  wrapsFirstEncounter,
+} from './lab/src/models/root-view-state';
+import { LiveMediaDataProvider, MediaDataScope, useMediaData } from './lab/src/runtime/media-data-context';
+import { Navigator } from './lab/src/runtime/navigator';
+import { OverlayHost } from './lab/src/runtime/overlay-host';
+import { pageRoute } from './lab/src/runtime/route';
+import { SystemBackDispatcher } from './lab/src/runtime/system-back';
+import { LabAccountCenter } from './lab/src/screens/account/lab-account-center';
+import { productionRootServices } from './root/root-production';
+import type { RootServices } from './root/root-services';
+import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
+import { AccountLaunchStatusView } from './screens/account-launch-status-view';
+import { AndroidFirstEncounter } from './screens/android-first-encounter';
+import { AppTaskRetentionBoundary } from './screens/app-task-retention-boundary';
+import { InitErrorView } from './screens/init-error-view';
+import { PermissionGuidePlaceholder } from './screens/permission-guide-placeholder';
+import { RestoreStatusOverlay } from './screens/restore-status-overlay';
 import { SplashScreen } from './screens/splash-screen';
 import { BrandLaunch } from './widgets/brand-launch';
 import type { EdgeInsets } from './widgets/brand-launch-layout';
@@ -10,30 +36,236 @@ export interface ZoRuAppProps {
   /** The device host's identity, once its link has answered. */
   readonly hostInfo: Promise<HostInfoStatus>;
   readonly insets?: EdgeInsets;
+  /** The services the root starts; this build's registry by default. */
+  readonly services?: RootServices;
+  readonly stateOptions?: ZoRuAppStateOptions;
+  /** Where the system back key arrives; Escape stands in for it in a desktop browser. */
+  readonly backDispatcher?: SystemBackDispatcher;
 }
 
-/**
- * The root of the app: the splash until the launch artwork is on screen, then the launch artwork
- * while the rest of the start-up has nothing further to show.
- */
-export function ZoRuApp({ hostInfo, insets }: ZoRuAppProps) {
-  const [showSplash, setShowSplash] = useState(true);
-  const onSplashComplete = useCallback(() => setShowSplash(false), []);
+/** The root of the app (or, at "?gallery=skins", the skin kit's gallery page). */
+export function ZoRuApp(props: ZoRuAppProps) {
   const search = typeof window === 'undefined' ? '' : window.location.search;
   if (new URLSearchParams(search).get('gallery') === 'skins') {
-    // The skin kit's gallery page, used to look at (and screenshot) screens in several skins.
     return <SkinGallery presets={skinGalleryPresetsFromSearch(search)} />;
   }
+  return <ZoRuRoot {...props} />;
+}
+
+function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: ZoRuAppProps) {
+  const [state] = useState(() => {
+    const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
+    root.permissionGuidePage = (onFinished) => <PermissionGuidePlaceholder onFinished={onFinished} />;
+    return root;
+  });
+  const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    // A development remount runs the effect again at once; only a real unmount disposes the root.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
+    state.initState();
+    return () => {
+      pendingDispose.current = setTimeout(() => {
+        pendingDispose.current = null;
+        state.dispose();
+      }, 0);
+    };
+  }, [state]);
+  useEffect(() => {
+    const remove = dispatcher.addHandler(async () => {
+      if (await state.didPopRoute()) return true;
+      await state.navigators.root?.maybePop();
+      return true;
+    });
+    const unbind = typeof window === 'undefined' ? () => {} : dispatcher.bindEscapeKey(window);
+    return () => {
+      remove();
+      unbind();
+    };
+  }, [state, dispatcher]);
+  useListenable(state);
+
+  const cover = state._accountCover;
+  const restoreStatus = state.restoreStatus;
+  const homeRoutes = useMemo(
+    () => () => [pageRoute(() => <RootHome state={state} insets={insets} />, { name: '/' })],
+    [state, insets],
+  );
+  const coverRoutes = useMemo(
+    () => () => [pageRoute(() => <CoverEntry state={state} insets={insets} />, { name: 'app-entry' })],
+    [state, insets],
+  );
   return (
-    <div className="zoru-viewport">
-      <div className="zoru-phone" data-key="phone-frame">
-        {showSplash ? (
-          <SplashScreen onComplete={onSplashComplete} insets={insets} />
-        ) : (
+    <LiveMediaDataProvider>
+      <LightStackScope>
+        <SkinThemeProvider theme={buildSkinTheme(state._activePreset)}>
+          <SkinSelectionScope
+            preset={state._activePreset}
+            onSkinChanged={(preset) => state._changeSkin(preset)}
+          >
+            <div className="zoru-viewport">
+              <div
+                className="zoru-phone"
+                data-key="phone-frame"
+                data-attributes-enabled={state.attributesHostEnabled ? 'true' : 'false'}
+              >
+                <OverlayHost>
+                  <div
+                    data-key="main-navigator"
+                    inert={cover || restoreStatus !== null}
+                    style={{ position: 'absolute', inset: 0, visibility: cover ? 'hidden' : 'visible' }}
+                  >
+                    <Navigator
+                      ref={(controller) => {
+                        state.navigators.root = controller;
+                      }}
+                      label="root"
+                      onGenerateInitialRoutes={homeRoutes}
+                    />
+                  </div>
+                  {cover && restoreStatus === null ? (
+                    <div data-key="account-cover" style={{ position: 'absolute', inset: 0 }}>
+                      <Navigator
+                        ref={(controller) => {
+                          state.navigators.cover = controller;
+                        }}
+                        label="account-cover"
+                        onGenerateInitialRoutes={coverRoutes}
+                      />
+                    </div>
+                  ) : null}
+                  {restoreStatus !== null ? (
+                    <RestoreStatusOverlay
+                      status={restoreStatus}
+                      progress={state.services.healthBackup.restoreProgress.value}
+                      onResume={() => unawaited('app', state._resumeRestore())}
+                    />
+                  ) : null}
+                </OverlayHost>
+                <HostInfoBadge hostInfo={hostInfo} />
+              </div>
+            </div>
+          </SkinSelectionScope>
+        </SkinThemeProvider>
+      </LightStackScope>
+    </LiveMediaDataProvider>
+  );
+}
+
+/** Every text is drawn at one of three step sizes, each scaled by the platform's text size. */
+function LightStackScope({ children }: { children?: ReactNode }) {
+  const media = useMediaData();
+  const base = media.textScaler;
+  const scaler = useMemo(() => new LightStackTextScaler(base), [base]);
+  const value = useMemo(() => ({ ...media, textScaler: scaler }), [media, scaler]);
+  return <MediaDataScope value={value}>{children}</MediaDataScope>;
+}
+
+/** The main navigator's first page: the shell once the root may route, else nothing. */
+function RootHome({ state, insets }: { state: ZoRuAppState; insets?: EdgeInsets }) {
+  useListenable(state);
+  if (!state.readyToRoute) return null;
+  return <EntryView state={state} content={state.entryContent} insets={insets} />;
+}
+
+/** The cover's page: the splash, error page or artwork until the root may route, then the account. */
+function CoverEntry({ state, insets }: { state: ZoRuAppState; insets?: EdgeInsets }) {
+  useListenable(state);
+  if (!state.readyToRoute) return <EntryView state={state} content={state.entryContent} insets={insets} />;
+  return <AccountEntry state={state} />;
+}
+
+function EntryView({
+  state,
+  content,
+  insets,
+}: {
+  state: ZoRuAppState;
+  content: EntryContent;
+  insets?: EdgeInsets;
+}) {
+  const move = state.services.moveTaskToBackground;
+  switch (content) {
+    case 'nothing':
+    case 'coverOnly':
+      return null;
+    case 'splash':
+      return (
+        <AppTaskRetentionBoundary moveTaskToBackground={move}>
+          <SplashScreen onComplete={() => state._onSplashComplete()} insets={insets} />
+        </AppTaskRetentionBoundary>
+      );
+    case 'initError':
+      return (
+        <AppTaskRetentionBoundary moveTaskToBackground={move}>
+          <InitErrorView
+            message={state._initError ?? ''}
+            onRetry={() => unawaited('app', state._retryInit())}
+          />
+        </AppTaskRetentionBoundary>
+      );
+    case 'brandLaunch':
+      return (
+        <AppTaskRetentionBoundary moveTaskToBackground={move}>
           <BrandLaunch insets={insets} />
+        </AppTaskRetentionBoundary>
+      );
+    case 'shell':
+      return (
+        <AppTaskRetentionBoundary moveTaskToBackground={move}>
+          <ShellEntry state={state} />
+        </AppTaskRetentionBoundary>
+      );
+  }
+}
+
+/** The shell under a fresh key after every scope switch, inside the first-run guide when it applies. */
+function ShellEntry({ state }: { state: ZoRuAppState }) {
+  const account = state.services.account;
+  const shell = (
+    <LabShell
+      key={`lab-shell-${state._shellGeneration}`}
+      skin={state._activePreset}
+      onSkinChanged={(preset) => state._changeSkin(preset)}
+      onOpenOnboarding={() => state._openOnboardingAgain()}
+      onResumeHealthAlarm={() => state._resumeHealthAlarm()}
+    />
+  );
+  const wrap = wrapsFirstEncounter({
+    rememberedAccountSubject: account.rememberedAccountSubject,
+    isGuest: state.isGuest,
+    hasVerifiedSession: account.hasVerifiedSession,
+    accountAdmitted: state._accountAdmitted,
+    showDuringRecovery: state._showAndroidAccountDuringRecovery,
+  });
+  if (!wrap) return shell;
+  return (
+    <AndroidFirstEncounter key={`android-encounter-${state._shellGeneration}`}>{shell}</AndroidFirstEncounter>
+  );
+}
+
+/** The account cover's page once the root may route: the sign-in for a required login, else the state. */
+function AccountEntry({ state }: { state: ZoRuAppState }) {
+  const { services } = state;
+  const launch = services.account.launchState;
+  return (
+    <AppTaskRetentionBoundary moveTaskToBackground={services.moveTaskToBackground}>
+      <SkinBackground>
+        {launch === 'loginRequired' ? (
+          <LabAccountCenter
+            session={services.signInSession}
+            onClose={() => {}}
+            onEnterGuest={async () => services.scope.enterGuest(await services.files.documentsPath())}
+          />
+        ) : (
+          <AccountLaunchStatusView
+            launchState={launch}
+            message={services.account.message}
+            onPrimary={() => unawaited('app', services.account.restoreLaunchSession())}
+          />
         )}
-        <HostInfoBadge hostInfo={hostInfo} />
-      </div>
-    </div>
+      </SkinBackground>
+    </AppTaskRetentionBoundary>
   );
 }

@@ -6,51 +6,108 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZoRuApp } from './app';
 import { configureAccountOrigins } from './core/account-region';
+import { FfiBridge } from './core/ffi-bridge';
 import { installHostPorts } from './core/install-host-ports';
-import { logFailure } from './foundation/log';
+import { unawaited, withTimeout } from './foundation/async';
+import { typeName } from './foundation/errors';
+import { log, logFailure } from './foundation/log';
+import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
+import { productionEntryServices } from './root/root-production';
 import { AccountSessionService } from './services/account/account-session-service';
+import { configureWeatherFromCloudOrigin } from './services/weather/weather-endpoints';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
-/**
- * Links the page to the device host that served it and asks the host who it is. The link's ports
- * (host channels, files, secure store, native library) become the process-wide defaults. A page without configuration (not served by the
- * device host) or a refused link shows as unlinked; the app still starts.
- */
-async function linkDeviceHost(): Promise<HostInfoStatus> {
-  try {
-    const config = readPageConfig();
-    configureAccountService(config.cloudOrigin);
-    // The link's secret is the HttpOnly cookie the host set when the printed address was opened.
-    const link = await connectHostLink({ url: config.linkUrl });
-    installHostPorts(link);
-  } catch (error) {
-    logFailure('main', 'host link', error);
-    return { kind: 'unlinked' };
-  }
-  return readHostInfo();
-}
+/** The library version the session-start entry of the diet work log names. */
+const LIBRARY_VERSION = 'v2.13-20261128-reviewed-library';
+const SYSTEM_UI_TIMEOUT_MS = 3_000;
 
 /**
- * Points the account session at the cloud origin the page was served with (the loopback stand-in
- * here; production origins are build settings). An untrusted origin leaves the session unconfigured.
+ * Links the page to the device host that served it. The link's ports (host channels, files,
+ * secure store, native library) become the process-wide defaults before any service starts. A page
+ * without configuration (not served by the device host) or a refused link stays unlinked; the app
+ * still starts and shows its start-up error page.
  */
-function configureAccountService(cloudOrigin: string | null): void {
+async function linkDeviceHost(cloudOrigin: string | null, linkUrl: string | null): Promise<boolean> {
   try {
     if (cloudOrigin !== null) configureAccountOrigins({ cn: cloudOrigin, intl: cloudOrigin });
   } catch (error) {
     logFailure('main', 'account origin', error);
   }
-  AccountSessionService.configureProductionOrigin();
+  configureWeatherService(cloudOrigin);
+  if (linkUrl === null) return false;
+  try {
+    // The link's secret is the HttpOnly cookie the host set when the printed address was opened.
+    installHostPorts(await connectHostLink({ url: linkUrl }));
+    return true;
+  } catch (error) {
+    logFailure('main', 'host link', error);
+    return false;
+  }
 }
 
-const rootElement = document.getElementById('root');
-if (rootElement === null) throw new Error('index.html has no #root element');
+/** The forecast and geocoding clients use the served cloud's synthetic weather service. */
+function configureWeatherService(cloudOrigin: string | null): void {
+  try {
+    if (cloudOrigin !== null) configureWeatherFromCloudOrigin(cloudOrigin);
+  } catch (error) {
+    logFailure('main', 'weather origin', error);
+  }
+}
 
-const hostInfo = linkDeviceHost();
-createRoot(rootElement).render(
-  <StrictMode>
-    <ZoRuApp hostInfo={hostInfo} />
-  </StrictMode>,
-);
+function readConfig(): { cloudOrigin: string | null; linkUrl: string | null } {
+  try {
+    const config = readPageConfig();
+    return { cloudOrigin: config.cloudOrigin, linkUrl: config.linkUrl };
+  } catch (error) {
+    logFailure('main', 'page config', error);
+    return { cloudOrigin: null, linkUrl: null };
+  }
+}
+
+/** Edge-to-edge bars: transparent, dark icons. A failure (the time-out too) leaves them as they are. */
+async function configureSystemUi(): Promise<void> {
+  try {
+    await withTimeout(
+      Promise.resolve().then(() => applySystemOverlayStyle({ barColor: 'transparent', lightIcons: false })),
+      SYSTEM_UI_TIMEOUT_MS,
+      'system UI',
+    );
+  } catch (error) {
+    log(`[main] system UI configuration failed: ${typeName(error)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('index.html has no #root element');
+  const entry = productionEntryServices();
+
+  const { cloudOrigin, linkUrl } = readConfig();
+  const linked = await linkDeviceHost(cloudOrigin, linkUrl);
+  const hostInfo: Promise<HostInfoStatus> = linked ? readHostInfo() : Promise.resolve({ kind: 'unlinked' });
+
+  entry.powerLog.start();
+  unawaited(
+    'main',
+    FfiBridge.isAvailable().then((ffiAvailable) =>
+      entry.dietWorkLog.log('app_session_start', { libraryVersion: LIBRARY_VERSION, ffiAvailable }),
+    ),
+  );
+  const session = AccountSessionService.configureProductionOrigin();
+  log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
+
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ZoRuApp hostInfo={hostInfo} />
+    </StrictMode>,
+  );
+
+  unawaited('main', configureSystemUi());
+  unawaited('main', entry.voice.cleanupStaleTtsCache());
+  unawaited('main', entry.dietPush.ensureScheduled());
+  entry.reportAuto.start();
+}
+
+unawaited('main', main());

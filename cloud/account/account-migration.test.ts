@@ -47,7 +47,7 @@ describe('the accounts migration on a real database file', () => {
     old.close();
     const db = new Database(path);
     db.pragma('foreign_keys = ON');
-    expect(applyMigrations(db, cloudMigrations)).toEqual([3, 4, 5]);
+    expect(applyMigrations(db, cloudMigrations)).toEqual(cloudMigrations.slice(2).map((m) => m.version));
     expect(new AccountStore(db).session(1)).toMatchObject({
       access_hash: 'a',
       refresh_hash: 'r',

@@ -130,4 +130,47 @@ export const cloudMigrations: readonly Migration[] = [
       ) WITHOUT ROWID`);
     },
   },
+  {
+    version: 6,
+    name: 'moderation_and_deletion',
+    up: (db) => {
+      // Content reports, one per account, content and category (a second one is a duplicate).
+      db.exec(`CREATE TABLE content_reports (
+        id TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id),
+        content_id TEXT NOT NULL,
+        category TEXT NOT NULL,
+        content_excerpt TEXT,
+        note TEXT,
+        client_reported_at TEXT NOT NULL,
+        received_at_ms INTEGER NOT NULL,
+        UNIQUE (account_id, content_id, category)
+      )`);
+      // Takedowns the service decided, polled by each account with a time cursor.
+      db.exec(`CREATE TABLE moderation_takedowns (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id),
+        content_id TEXT NOT NULL,
+        action TEXT NOT NULL,
+        decided_at_ms INTEGER NOT NULL
+      )`);
+      db.exec(
+        'CREATE INDEX moderation_takedowns_by_account ON moderation_takedowns (account_id, decided_at_ms)',
+      );
+      // One-time deletion tickets, kept only as hashes.
+      db.exec(`CREATE TABLE account_deletion_tickets (
+        ticket_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id),
+        expires_at_ms INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+      ) WITHOUT ROWID`);
+      // Each account's deletion: scheduled until its effective time, then deleted; or cancelled.
+      db.exec(`CREATE TABLE account_deletions (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+        status TEXT NOT NULL CHECK (status IN ('scheduled', 'cancelled', 'deleted')),
+        requested_at_ms INTEGER NOT NULL,
+        effective_at_ms INTEGER NOT NULL
+      )`);
+    },
+  },
 ];

@@ -1,27 +1,19 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { checkBearer } from '../account/account-auth';
+import { AccountDeletionStore } from '../account/account-deletion-store';
 import { type AccountRow, AccountStore, DEFAULT_SESSION_ABSOLUTE_TTL_MS } from '../account/account-store';
 import { type AiCapabilityOptions, aiCapabilityEntries } from '../account/ai-capabilities';
 import type { SmsDelivery } from '../account/sms-codes';
 import type { CloudDatabase } from '../db/cloud-db';
 import { ACCOUNT_CONFIG_VERSION, fail, identity, ok } from './account-answers';
+import { accountDeletionRoutes } from './account-deletion-routes';
+import { type AccountWeatherPayloadBuilder, accountWeatherRoutes } from './account-weather-routes';
+import { grantedStageModels, MODEL_PROXY_BASE_PATH, MODEL_STAGES } from './model-proxy-routes';
+import { moderationRoutes } from './moderation-routes';
 import { signInRoutes } from './sign-in-routes';
 
-export { ACCOUNT_CONFIG_VERSION };
-export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
-export const MODEL_STAGES: readonly string[] = [
-  'planner',
-  'intent_recovery',
-  'answer',
-  'internal',
-  'read_only',
-  'care_letter',
-  'semantic_review',
-  'long_form',
-  'draft',
-  'diet_compose',
-];
+export { ACCOUNT_CONFIG_VERSION, MODEL_PROXY_BASE_PATH, MODEL_STAGES };
 
 export interface AccountRouteOptions {
   readonly nowMs?: () => number;
@@ -45,6 +37,14 @@ export interface AccountRouteOptions {
   readonly stageModel?: string;
   /** States, whole entries or limits of the AI platform capabilities in the bootstrap. */
   readonly ai?: AiCapabilityOptions;
+  /** Seconds a moderation request is told to wait (429 with "retry-after"), or null to serve it. */
+  readonly moderationRateLimit?: (path: 'report' | 'takedowns') => number | null;
+  /** Builds the account weather payload (default: the small repeatable stand-in). */
+  readonly weatherPayload?: AccountWeatherPayloadBuilder;
+  /** Seconds a weather request is told to wait (429), or null to serve it. */
+  readonly weatherRateLimit?: () => number | null;
+  /** Cooling-off period of an account deletion (default 15 days). */
+  readonly deletionCoolingOffDays?: number;
 }
 
 const DEFAULT_FEATURES: Readonly<Record<string, boolean>> = {
@@ -62,6 +62,7 @@ export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
   '/v1/auth/*',
   '/zoru/mobile/auth/*',
   '/v1/profile/*',
+  '/v1/moderation/*',
 ];
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -101,7 +102,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     absoluteTtlMs: options.sessionAbsoluteTtlMs ?? DEFAULT_SESSION_ABSOLUTE_TTL_MS,
   };
   const bootstrapTtlMs = options.bootstrapTtlMs ?? 10 * 60_000;
-  const stageModel = options.stageModel ?? 'zoru-companion-standin';
+  const stageModels = grantedStageModels(options.stageModel);
 
   const app = new Hono();
   for (const pattern of ACCOUNT_PATH_PATTERNS) {
@@ -116,10 +117,19 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
       cors({
         origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Zoru-Llm-Stage'],
         maxAge: 600,
       }),
     );
+  }
+
+  // An account whose cooling-off period ended is deleted before anything else answers for it.
+  const deletions = new AccountDeletionStore(db);
+  for (const pattern of ACCOUNT_PATH_PATTERNS) {
+    app.use(pattern, async (_c, next) => {
+      deletions.settleDue(now());
+      await next();
+    });
   }
 
   app.get('/v1/account/bootstrap', (c) => {
@@ -136,7 +146,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
           basePath: MODEL_PROXY_BASE_PATH,
           path: `${MODEL_PROXY_BASE_PATH}/chat/completions`,
           mappingVersion: 'standin-2026-1',
-          stageModels: Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel])),
+          stageModels,
         },
         ...aiCapabilityEntries(options.ai),
       },
@@ -166,6 +176,17 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
     return ok(c, { loggedOut: true, serverTimeMillis: nowMs });
   });
 
+  moderationRoutes(app, store, { now, rateLimit: options.moderationRateLimit });
+  accountWeatherRoutes(app, store, {
+    now,
+    build: options.weatherPayload,
+    rateLimit: options.weatherRateLimit,
+  });
+  accountDeletionRoutes(app, store, {
+    now,
+    coolingOffDays: options.deletionCoolingOffDays,
+    smsDelivery: options.smsDelivery,
+  });
   signInRoutes(app, store, {
     now,
     lifetimes,

@@ -106,11 +106,14 @@ describe('the model proxy', () => {
     expect(fake.requests).toEqual([]);
   });
 
-  it('answers 503 "model_unavailable" without an endpoint', async () => {
+  it('answers from the offline responder without an endpoint', async () => {
     const { tokens } = signedIn();
     const response = await post(app(false), tokens.accessToken);
-    expect(response.status).toBe(503);
-    expect(await response.json()).toEqual({ error: { code: 'model_unavailable' } });
+    expect(response.status).toBe(200);
+    const answer = (await response.json()) as { model: string; choices: { message: { content: string } }[] };
+    expect(answer.model).toBe('zoru-companion-standin');
+    expect(answer.choices[0]?.message.content).toContain('离线模式');
+    expect(fake.requests).toEqual([]);
   });
 
   it("passes the endpoint's rate limit through, and turns its key refusal into 502", async () => {

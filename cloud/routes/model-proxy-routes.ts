@@ -3,92 +3,110 @@ import { checkBearer } from '../account/account-auth';
 import { AccountStore } from '../account/account-store';
 import type { LlmEndpointConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
-import { MODEL_PROXY_BASE_PATH, MODEL_STAGES } from './account-routes';
+import { forwardCompletion, UpstreamRefused } from '../llm/model-proxy';
+import { offlineCompletion, offlineCompletionEvents } from '../llm/offline-responder';
+
+export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
+export const MODEL_STAGES: readonly string[] = [
+  'planner',
+  'intent_recovery',
+  'answer',
+  'internal',
+  'read_only',
+  'care_letter',
+  'semantic_review',
+  'long_form',
+  'draft',
+  'diet_compose',
+];
+export const DEFAULT_STAGE_MODEL = 'zoru-companion-standin';
+
+/** The stage → model map the bootstrap grants and the proxy enforces. */
+export function grantedStageModels(stageModel: string = DEFAULT_STAGE_MODEL): Record<string, string> {
+  return Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel]));
+}
 
 export interface ModelProxyOptions {
-  /** The OpenAI-compatible endpoint behind the proxy; null: no model is available. */
+  /** The OpenAI-compatible endpoint behind the proxy; null: the offline responder answers. */
   readonly llm: LlmEndpointConfig | null;
   readonly nowMs?: () => number;
   /** The model id the bootstrap grants for every stage. */
   readonly stageModel?: string;
   readonly fetch?: typeof fetch;
-  /** Longest wait for the endpoint's answer (default 60 s). */
+  /** Longest wait for the endpoint's answer head (default 60 s). */
   readonly timeoutMs?: number;
 }
 
 const MAX_REQUEST_BYTES = 1024 * 1024;
-const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
 const ROLES: ReadonlySet<string> = new Set(['system', 'user', 'assistant']);
-const STAGES: ReadonlySet<string> = new Set(MODEL_STAGES);
 
-const refuse = (c: Context, status: 400 | 401 | 403 | 410 | 413 | 502 | 503, code: string) =>
+const refuse = (c: Context, status: 400 | 401 | 403 | 409 | 410 | 413 | 429 | 502, code: string) =>
   c.json({ error: { code } }, status);
 
 /**
  * The account's model proxy: a chat completion for a signed-in account, for a stage and model the
- * bootstrap granted, forwarded to the configured endpoint with the stand-in's own key (the app
- * never holds one). Without an endpoint it answers 503 "model_unavailable", so callers fall back
- * honestly instead of getting invented text. Nothing here logs a token, a key or a message.
+ * bootstrap granted. With an endpoint configured it goes on with the stand-in's own model and key
+ * (the app never holds one), plain or streamed chunk by chunk; without one the offline responder
+ * answers with a text that says no model ran. Nothing here logs a prompt, a reply, a token or a key.
  */
 export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions): Hono {
   const store = new AccountStore(db);
   const now = options.nowMs ?? (() => Date.now());
-  const stageModel = options.stageModel ?? 'zoru-companion-standin';
-  const send = options.fetch ?? ((input, init) => fetch(input, init));
+  const stageModels = grantedStageModels(options.stageModel);
   const app = new Hono();
 
   app.post(`${MODEL_PROXY_BASE_PATH}/chat/completions`, async (c) => {
-    const check = checkBearer(store, c.req.header('authorization'), 'access', now());
+    const nowMs = now();
+    const check = checkBearer(store, c.req.header('authorization'), 'access', nowMs);
     if (!check.ok) return refuse(c, check.refusal.status as 401 | 403 | 410, check.refusal.code);
     const stage = c.req.header('x-zoru-llm-stage') ?? '';
-    if (!STAGES.has(stage)) return refuse(c, 403, 'stage_not_granted');
+    const model = Object.hasOwn(stageModels, stage) ? stageModels[stage] : undefined;
+    if (model === undefined) return refuse(c, 403, 'stage_not_granted');
+    if (Number(c.req.header('content-length') ?? '0') > MAX_REQUEST_BYTES) {
+      return refuse(c, 413, 'request_too_large');
+    }
     const raw = await c.req.arrayBuffer();
     if (raw.byteLength > MAX_REQUEST_BYTES) return refuse(c, 413, 'request_too_large');
     const body = requestOf(raw);
     if (body === null) return refuse(c, 400, 'invalid_request');
-    if (body.model !== stageModel) return refuse(c, 403, 'model_not_granted');
-    if (options.llm === null) return refuse(c, 503, 'model_unavailable');
+    if (body.model !== model) return refuse(c, 403, 'model_not_granted');
+    const stream = body.stream === true;
 
-    const upstream: Record<string, unknown> = {
-      model: options.llm.model,
-      messages: body.messages,
-      stream: false,
-    };
-    if (body.json) upstream.response_format = { type: 'json_object' };
-    const headers: Record<string, string> = {
-      'content-type': 'application/json',
-      accept: 'application/json',
-    };
-    if (options.llm.apiKey !== null) headers.authorization = `Bearer ${options.llm.apiKey}`;
-    let response: Response;
-    try {
-      response = await send(`${options.llm.baseUrl}/chat/completions`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(upstream),
-        redirect: 'error',
-        signal: AbortSignal.timeout(options.timeoutMs ?? 60_000),
-      });
-    } catch {
-      return refuse(c, 502, 'upstream_unavailable');
+    if (options.llm !== null) {
+      try {
+        return await forwardCompletion(options.llm, body, c.req.raw.signal, {
+          fetch: options.fetch,
+          timeoutMs: options.timeoutMs,
+        });
+      } catch (error) {
+        if (!(error instanceof UpstreamRefused)) {
+          console.error(`[ModelProxy] upstream failed: ${error instanceof Error ? error.name : 'unknown'}`);
+        }
+        return refuse(c, 502, 'upstream_unavailable');
+      }
     }
-    const text = await readLimited(response);
-    if (text === null) return refuse(c, 502, 'upstream_unavailable');
-    // The endpoint's own authorization failures are the proxy's, not the account's.
-    if (response.status === 401 || response.status === 403) return refuse(c, 502, 'upstream_unavailable');
-    return c.body(text, response.status as 200, { 'content-type': 'application/json' });
+    if (stream) {
+      const encoder = new TextEncoder();
+      const events = offlineCompletionEvents(stage, model, nowMs);
+      const relay = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = events.shift();
+          if (next === undefined) controller.close();
+          else controller.enqueue(encoder.encode(next));
+        },
+      });
+      return new Response(relay, {
+        headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
+      });
+    }
+    return c.json(offlineCompletion(stage, model, nowMs));
   });
 
   return app;
 }
 
-interface ProxyRequest {
-  readonly model: unknown;
-  readonly messages: readonly { role: string; content: string }[];
-  readonly json: boolean;
-}
-
-function requestOf(raw: ArrayBuffer): ProxyRequest | null {
+/** The checked request: messages of known roles with text content; other members pass on. */
+function requestOf(raw: ArrayBuffer): Record<string, unknown> | null {
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(raw));
@@ -96,40 +114,13 @@ function requestOf(raw: ArrayBuffer): ProxyRequest | null {
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { model, messages, response_format: format } = value as Record<string, unknown>;
+  const request = value as Record<string, unknown>;
+  const messages = request.messages;
   if (!Array.isArray(messages) || messages.length === 0) return null;
-  const checked: { role: string; content: string }[] = [];
   for (const message of messages) {
     if (typeof message !== 'object' || message === null) return null;
     const { role, content } = message as Record<string, unknown>;
     if (typeof role !== 'string' || !ROLES.has(role) || typeof content !== 'string') return null;
-    checked.push({ role, content });
   }
-  const json =
-    typeof format === 'object' &&
-    format !== null &&
-    (format as Record<string, unknown>).type === 'json_object';
-  return { model, messages: checked, json };
-}
-
-async function readLimited(response: Response): Promise<string | null> {
-  if (response.body === null) return null;
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > MAX_RESPONSE_BYTES) {
-        await reader.cancel();
-        return null;
-      }
-      chunks.push(value);
-    }
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-  } catch {
-    return null;
-  }
+  return request;
 }

@@ -21,7 +21,17 @@ export type EngineKind =
  * handle freed before a data-scope switch, or one of another kind, can never reach a live engine.
  */
 export class HandleCounter {
-  private _next = 1n;
+  private _next: bigint;
+
+  /** `first` lets a new library instance go on where an earlier one stopped. */
+  constructor(first = 1n) {
+    this._next = first;
+  }
+
+  /** The handle the next `take` answers. */
+  get next(): bigint {
+    return this._next;
+  }
 
   take(): bigint {
     const handle = this._next;
@@ -72,5 +82,12 @@ export class EngineTable<T> {
 
   values(): IterableIterator<T> {
     return this._engines.values();
+  }
+
+  /** Removes every engine and answers them (the library is shutting down). */
+  drain(): T[] {
+    const engines = [...this._engines.values()];
+    this._engines.clear();
+    return engines;
   }
 }

@@ -122,6 +122,10 @@ export class ZoRuApiImpl implements ZoRuApiOperations {
     return this._context.archiveToken;
   }
 
+  get memoryEngineOpen(): boolean {
+    return this._context.memoryHandle !== null;
+  }
+
   initialize(path: string, key: string): Promise<true> {
     return initialize(this._context, path, key);
   }

@@ -73,6 +73,8 @@ export interface ZoRuApiOperations
    * `initialize` and `shutdown`. Work that must notice an archive change compares this token.
    */
   readonly archiveToken: string;
+  /** Whether the memory engine of a data scope is open (between `initialize` and `shutdown`). */
+  readonly memoryEngineOpen: boolean;
 
   /** Opens the encrypted database of the data scope and creates its engines. */
   initialize(path: string, key: string): Promise<true>;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError } from './errors';
-import { clamp, formatNumber, isJsonInteger, isSafeJsonInteger, roundHalfAwayFromZero } from './numbers';
+import {
+  clamp,
+  formatNumber,
+  isJsonInteger,
+  isSafeJsonInteger,
+  parseDecimalText,
+  roundHalfAwayFromZero,
+} from './numbers';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([
@@ -79,5 +86,23 @@ describe('clamp and JSON integers', () => {
   ])('%s is integer %s, safe %s', (value, integer, safe) => {
     expect(isJsonInteger(value)).toBe(integer);
     expect(isSafeJsonInteger(value)).toBe(safe);
+  });
+});
+
+describe('parseDecimalText', () => {
+  it.each([
+    ['97.5', 97.5],
+    [' -3 ', -3],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['72.', 72],
+    ['', null],
+    ['0x10', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['12abc', null],
+    ['1e400', null],
+  ])('reads %j as %j', (text, value) => {
+    expect(parseDecimalText(text)).toBe(value);
   });
 });

@@ -71,3 +71,16 @@ export function isJsonInteger(value: unknown): value is number {
 export function isSafeJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A real number from outside text ("97.5", " -3 ", "1e3"), trimmed; null for anything else
+ * (blank, hexadecimal, "Infinity", "NaN", trailing words) or a value that overflows.
+ */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

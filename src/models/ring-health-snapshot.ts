@@ -1,3 +1,15 @@
+import { isSameLocalDay } from '../foundation/dates';
+import { utcIsoFromMicros } from '../foundation/iso-date-time';
+import type { JsonObject } from '../foundation/json';
+import {
+  firstPresent,
+  parseSampleTime,
+  parseSignalQuality,
+  parseSleepStageWord,
+  sanitizeDouble,
+  sanitizeInt,
+} from './ring-sample-fields';
+
 /** The ring's sleep stage; `toJson` writes its position in this order. */
 export const SleepStage = {
   awake: 'awake',
@@ -104,6 +116,58 @@ export class RingHealthSnapshot implements RingHealthSnapshotFields {
   /** The snapshot with no reading: quality "invalid", signal "unverified". */
   static empty(now: Date): RingHealthSnapshot {
     return new RingHealthSnapshot({ timestamp: now, dataQuality: 'invalid', signalQuality: 'unverified' });
+  }
+
+  /**
+   * A snapshot from one live sample map of the ring. It never fails: missing, mistyped and
+   * out-of-range values are left out, and an implausible time makes the quality "invalid".
+   */
+  static fromRingData(event: Readonly<Record<string, unknown>>, now: Date): RingHealthSnapshot {
+    const { time, valid } = parseSampleTime(event, now);
+    const int = (keys: readonly string[], max: number, min = 0) => sanitizeInt(event, keys, max, min);
+    const values = {
+      heartRate: int(['hr', 'heartRate', 'heart_rate', 'bpm'], 240, 20),
+      hrv: int(['hrv', 'hrvMs', 'hrvMillis', 'rmssd'], 500),
+      pressure: int(['pressure', 'stress', 'stressIndex'], 100),
+      steps: int(['steps', 'stepCount', 'step_count'], 1_000_000),
+      calories: int(['calories', 'calorie', 'kcal'], 100_000),
+      distanceMeters: int(['distanceMeters', 'distance_meters'], 1_000_000),
+      activeMinutes: int(['activeMinutes', 'active_minutes'], 1_440),
+      spo2: sanitizeDouble(event, ['spo2', 'bloodOxygen', 'oxygen', 'o2'], 100, 50),
+      sleepStage: parseSleepStageWord(firstPresent(event, ['sleepStage', 'stage', 'sleep'])),
+    };
+    const present = Object.values(values).filter((value) => value !== null).length;
+    return new RingHealthSnapshot({
+      ...values,
+      battery: int(['battery', 'batteryLevel', 'battery_level'], 100),
+      timestamp: time,
+      activityDate: time,
+      dataQuality: !valid ? 'invalid' : present >= 3 ? 'good' : present >= 1 ? 'fair' : 'poor',
+      signalQuality: parseSignalQuality(firstPresent(event, ['signalQuality', 'signal_quality', 'quality'])),
+    });
+  }
+
+  /** The native health monitor's records: one per present value, in a fixed order. */
+  toHealthMonitorRecords(): JsonObject[] {
+    const quality =
+      this.signalQuality === 'good' ? 'valid' : this.signalQuality === 'poor' ? 'invalid' : 'partial';
+    const timestamp = utcIsoFromMicros(this.timestamp.getTime() * 1000);
+    const entries: [string, number | null][] = [
+      ['heart_rate', this.heartRate],
+      ['hrv', this.hrv],
+      ['spo2', this.spo2],
+      ['pressure', this.pressure],
+      ['step', this.steps],
+    ];
+    return entries
+      .filter((entry): entry is [string, number] => entry[1] !== null)
+      .map(([dataType, value]) => ({ schema_version: 1, data_type: dataType, value, timestamp, quality }));
+  }
+
+  /** Whether the snapshot carries activity values of `time`'s local day. */
+  activityBelongsTo(time: Date): boolean {
+    const any = [this.steps, this.calories, this.distanceMeters, this.activeMinutes].some((v) => v !== null);
+    return any && isSameLocalDay(this.activityDate ?? this.timestamp, time);
   }
 
   /** Whether any vital, activity value or sleep stage is present (the battery does not count). */

@@ -1,5 +1,6 @@
 import { systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
+import { ConfiguredWeatherEndpoints } from '../../services/weather/weather-endpoints';
 import type {
   ArchiveOwnershipSession,
   CareFactsSource,
@@ -8,16 +9,15 @@ import type {
   EmbeddingModelSource,
   GatedCloudCapability,
   HealthMaturitySource,
-  WeatherEndpointSource,
   ZoRuApiNeighbours,
 } from '../zoru-api-neighbours';
-import type { MemoryRetrievalScene, WeatherEndpointSettings } from '../zoru-api-types';
+import type { MemoryRetrievalScene } from '../zoru-api-types';
 
 /*
  * Recording stand-ins for the neighbours of the core API provider, until the real services are
  * wired in. Their defaults are the conservative answers of a process where those services have
- * not started: no facts, no cloud capability, no verified session, no configured model or
- * endpoints.
+ * not started: no facts, no cloud capability, no verified session, no configured model. The
+ * weather endpoints are the real settings (the synthetic service unless configured).
  */
 
 export class StubDefaultModel implements DefaultModelSource {
@@ -69,17 +69,6 @@ export class StubEmbeddingModels implements EmbeddingModelSource {
   }
 }
 
-export class StubWeatherEndpoints implements WeatherEndpointSource {
-  settings: WeatherEndpointSettings | Error = { weather: '', geocoding: '' };
-  reads = 0;
-
-  weatherEndpoints(): WeatherEndpointSettings {
-    this.reads += 1;
-    if (this.settings instanceof Error) throw this.settings;
-    return this.settings;
-  }
-}
-
 /** A fresh set of unwired neighbours. */
 export function createUnwiredNeighbours(): ZoRuApiNeighbours {
   return {
@@ -89,7 +78,7 @@ export function createUnwiredNeighbours(): ZoRuApiNeighbours {
     accountSession: new StubAccountSession(),
     healthService: new StubHealthMaturity(),
     embeddingService: new StubEmbeddingModels(),
-    weatherEndpoints: new StubWeatherEndpoints(),
+    weatherEndpoints: new ConfiguredWeatherEndpoints(),
     clock: systemClock,
   };
 }

@@ -97,8 +97,11 @@ export function accountErrorMessage(status: number, code: string | null, path: s
     const match = ACCOUNT_ERROR_ROWS.find((r) => r.code === code && r.statuses.includes(status));
     if (match !== undefined) return { message: match.message, code };
   }
+  // The deletion flow reads its own codes; the moderation service schedules by the server's code.
   const kept =
-    code !== null && path.startsWith(ACCOUNT_DELETION_PATH_PREFIX) && ACCOUNT_DELETION_CODES.has(code)
+    code !== null &&
+    ((path.startsWith(ACCOUNT_DELETION_PATH_PREFIX) && ACCOUNT_DELETION_CODES.has(code)) ||
+      path.startsWith(ACCOUNT_MODERATION_PATH_PREFIX))
       ? code
       : null;
   return { message: fallbackMessage(status, path), code: kept };

@@ -63,7 +63,7 @@ describe('logout', () => {
 
   it('an expired access token is refreshed once for the revoke', async () => {
     const f = await signedIn();
-    f.service._state.session = tokens({ accessTokenExpiresAtMillis: Date.now() - 1 });
+    f.service._state.session = tokens({ accessTokenExpiresAtMillis: Date.now() - 60_000 });
     f.http.answer(
       () => okEnvelope(refreshData(tokens({ accessToken: 'access-2', refreshToken: 'refresh-2' }))),
       signedOutAnswer,
@@ -102,7 +102,7 @@ describe('logout', () => {
 
   it('a revoke that rotated the tokens before failing keeps the rotated ones for the retry', async () => {
     const f = await signedIn();
-    f.service._state.session = tokens({ accessTokenExpiresAtMillis: Date.now() - 1 });
+    f.service._state.session = tokens({ accessTokenExpiresAtMillis: Date.now() - 60_000 });
     f.http.answer(() =>
       okEnvelope(refreshData(tokens({ accessToken: 'access-2', refreshToken: 'refresh-2' }))),
     );

@@ -30,6 +30,7 @@ import { saveEnvelopeStep } from './account-session-save';
 import { AccountSessionState } from './account-session-state';
 import { AccountSessionTrace } from './account-trace-log';
 import { type AccountHttpMethod, AccountHttpTransport } from './account-transport';
+import type { AccountWeatherReader } from './account-weather';
 
 export interface AccountSessionServiceOptions {
   readonly autoRegion?: boolean;
@@ -44,6 +45,8 @@ export interface AccountSessionServiceOptions {
   readonly http?: AccountHttpTransport;
   /** Builds the session's modules (bootstrap, rotation, content-report guard). */
   readonly modules?: AccountSessionModuleFactory;
+  /** Reads the account weather payload into a weather card. */
+  readonly weatherReader?: AccountWeatherReader;
 }
 
 const fillSecureRandom = (bytes: Uint8Array): void => {

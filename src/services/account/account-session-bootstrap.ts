@@ -1,7 +1,8 @@
 import { unawaited } from '../../foundation/async';
-import { canonicalJson, isJsonObject, type JsonObject } from '../../foundation/json';
+import { isJsonObject, type JsonObject } from '../../foundation/json';
 import { isSafeJsonInteger } from '../../foundation/numbers';
 import { AccountFailure } from './account-failure';
+import { llmCapabilitySignature } from './account-llm-capability';
 import type { AccountBootstrapModule, AccountSessionCore } from './account-session-core';
 import { LOCAL_ARCHIVE_OWNER_KEY } from './account-session-restore';
 import { AccountSessionPhase } from './account-session-state';
@@ -17,22 +18,8 @@ export const BootstrapMessages = {
   deleted: '账号已删除，请重新登录或注册。',
 } as const;
 
-/**
- * What of a bootstrap the live model authorizations depend on; a change revokes them. The model
- * authorization module brings its own signature; until then any change of the model capability
- * or of the age policy counts.
- */
-export type CapabilitySignature = (account: JsonObject | null) => string;
-
-export const provisionalCapabilitySignature: CapabilitySignature = (account) => {
-  if (account === null) return '';
-  const capabilities = account.capabilities;
-  return canonicalJson([
-    isJsonObject(capabilities) ? (capabilities.llm ?? null) : null,
-    account.agePolicy ?? null,
-    account.ageAssurance ?? null,
-  ]);
-};
+/** What of a bootstrap the live model authorizations depend on; a change revokes them. */
+export type CapabilitySignature = (account: JsonObject | null) => string | null;
 
 /**
  * The account bootstrap: a signed-in session is trusted only while its bootstrap is fresh.
@@ -44,7 +31,7 @@ export class AccountSessionBootstrap implements AccountBootstrapModule {
 
   constructor(
     private readonly _core: AccountSessionCore,
-    private readonly _signature: CapabilitySignature = provisionalCapabilitySignature,
+    private readonly _signature: CapabilitySignature = llmCapabilitySignature,
   ) {}
 
   async loadAccount(r: number): Promise<void> {

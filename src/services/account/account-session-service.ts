@@ -4,7 +4,8 @@ import { SingleFlight, unawaited } from '../../foundation/async';
 import type { JsonObject } from '../../foundation/json';
 import { type AccountLocalDataConfirmation, AccountLogout } from './account-logout';
 import { AccountMessages } from './account-messages';
-import { AccountSessionBase, type AccountSessionServiceOptions } from './account-session-base';
+import type { AccountSessionServiceOptions } from './account-session-base';
+import { AccountSessionCalls } from './account-session-calls';
 import type { AccountSessionModules } from './account-session-core';
 import { switchRegion } from './account-session-regions';
 import { restoreStoredSession } from './account-session-restore';
@@ -31,7 +32,7 @@ export type { AccountSessionServiceOptions } from './account-session-base';
  * rebuilds local data; a stored record that cannot be read or verified is never overwritten.
  * Feature modules (sign-in, rotation, bootstrap, logout, authorizations) share its state.
  */
-export class AccountSessionService extends AccountSessionBase {
+export class AccountSessionService extends AccountSessionCalls {
   private static _instance: AccountSessionService | null = null;
 
   /** The process-wide session; built unconfigured when nothing installed one. */

@@ -168,14 +168,14 @@ describe('ZoruGameRules.fromJson', () => {
     expect(rules.ruleOf(ZoruGameFamily.food).maxFragments).toBe(2);
   });
 
-  it('loads through text and an asset reader', async () => {
+  it('loads through text and the asset port', async () => {
     const text = JSON.stringify(fixture());
     expect(parseZoruGameRulesText(text).maxTier).toBe(9);
     expect(() => parseZoruGameRulesText('[1]')).toThrow(FormatException);
     expect(() => parseZoruGameRulesText('{')).toThrow(FormatException);
     const paths: string[] = [];
     const rules = await loadZoruGameRules({
-      readText: async (path) => {
+      loadString: async (path) => {
         paths.push(path);
         return text;
       },

@@ -2,6 +2,8 @@ import { FrozenMap } from '../../foundation/collections';
 import { FormatException } from '../../foundation/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { ZoruGameFamily } from '../../models/zoru-game-family';
+import type { AssetPort } from '../../platform/ports/asset-port';
+import { defaultAssetPort } from '../../platform/ports/default-asset-port';
 
 /** Where the medal game's rules ship inside the app bundle. */
 export const GAME_RULES_ASSET = 'assets/growth/rules/trial-game-rules.json';
@@ -213,12 +215,11 @@ export function parseZoruGameRulesText(text: string): ZoruGameRules {
   return ZoruGameRules.fromJson(decoded);
 }
 
-/** Anything that reads a bundled asset as text (the browser fetches it, Node tests read the file). */
-export interface AssetTextReader {
-  readText(assetPath: string): Promise<string>;
-}
-
-/** Loads and parses the shipped rules; every failure (missing, unreadable, invalid) rejects. */
-export async function loadZoruGameRules(assets: AssetTextReader): Promise<ZoruGameRules> {
-  return parseZoruGameRulesText(await assets.readText(GAME_RULES_ASSET));
+/**
+ * Loads and parses the shipped rules through the app's asset port (the installed default when
+ * none is passed); every failure (missing, unreadable, invalid) rejects.
+ */
+export async function loadZoruGameRules(assets?: AssetPort): Promise<ZoruGameRules> {
+  const port = assets ?? (await defaultAssetPort());
+  return parseZoruGameRulesText(await port.loadString(GAME_RULES_ASSET));
 }

@@ -4,10 +4,12 @@ import type { RingPowerEvent } from '../../platform/ring/ring-battery';
 export interface HealthBatteryModule {
   /** A new battery level seen on the battery stream. */
   batteryTick(level: number): void;
-  /** Handler of the ring's power event stream. */
+  /** A power event that carries a battery level (the connection handler filters the stream). */
   onPowerEvent(event: RingPowerEvent): void;
   /** Cancels the low-battery capture timer. */
   cancelLowBatteryCapture(): void;
+  /** Re-arms the charge watch for the connection as it is now. */
+  scheduleChargeWatch(): void;
 }
 
 /** Stand-in until the module is built: answers what "not built" means, never success. */
@@ -24,4 +26,7 @@ export class HealthBatteryStub implements HealthBatteryModule {
   }
 
   cancelLowBatteryCapture(): void {}
+
+  /** Not built: no charge watch runs. */
+  scheduleChargeWatch(): void {}
 }

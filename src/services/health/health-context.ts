@@ -1,13 +1,14 @@
 import type { DataScopeKind } from '../../core/data-scope';
 import type { ZoRuApi } from '../../core/zoru-api';
 import type { Clock, TimerHandle } from '../../foundation/clock';
-import type { JsonObject } from '../../foundation/json';
 import { StreamController, type Subscription, ValueNotifier } from '../../foundation/streams';
+import type { DeviationSeverity } from '../../models/health-baseline';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import type { RingPowerLog } from '../../platform/ring/ring-power-log';
 import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring-records-sport';
+import type { RingRequestReason } from '../../platform/ring/ring-request';
 import type { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import type { MindActionGateway } from '../mind/mind-action-gateway';
 import type { HealthModules } from './health-module-set';
@@ -16,7 +17,8 @@ import {
   type GuardianMonitorControl,
   type GuardianWindowView,
   type HealthAccountSession,
-  type HealthBaselineStarter,
+  type HealthArchiveScopePort,
+  type HealthBaselinePort,
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
   type MonitoringSettingsStore,
@@ -38,10 +40,11 @@ export interface HealthCollaborators {
   readonly api: HealthApiProvider;
   readonly mind: MindActionGateway;
   readonly accountSession: HealthAccountSession;
-  readonly baseline: HealthBaselineStarter;
+  readonly baseline: HealthBaselinePort;
   readonly monitoringSettings: MonitoringSettingsStore;
   readonly guardianMonitor: GuardianMonitorControl;
   readonly lifecycle: HealthLifecyclePort;
+  readonly scope: HealthArchiveScopePort;
   readonly clock: Clock;
 }
 
@@ -137,6 +140,16 @@ export class HealthContext {
   _readySessionSyncs = 0;
   _readySessionsSeen = 0;
   _lastLeaseReleasedAt: Date | null = null;
+  /** Why the ring was connected for the current ready period (its power-log entry), or none. */
+  _connectionReason: RingRequestReason | null = null;
+  /** The last battery level the bound, ready ring pushed, with the archive it was seen in. */
+  _savedRingBatteryRecord: {
+    readonly archive: AlarmArchive;
+    readonly deviceId: string;
+    readonly battery: number;
+  } | null = null;
+  /** The battery a poll of the current ready period read, or none. */
+  _connectionBatteryPercent: number | null = null;
   _activeHistoryTransport: Promise<void> | null = null;
   _readyPreparation: Promise<void> | null = null;
 
@@ -178,8 +191,11 @@ export class HealthContext {
   readonly temperatureMeasurement = new ValueNotifier<TemperatureMeasurementState>(IDLE_TEMPERATURE_STATE);
   /** Identifies the current sleep-archive backfill run. */
   _sleepArchiveToken: object = {};
-  /** Last deviation passed on per metric and direction. */
-  readonly _lastDeviationAlerts = new Map<string, JsonObject>();
+  /** Last deviation passed on per metric and direction, for the automatic track's cool-down. */
+  readonly _lastDeviationAlerts = new Map<
+    string,
+    { readonly at: Date; readonly severity: DeviationSeverity }
+  >();
   /** Deviation identities already stored. */
   readonly _recordedDeviationFacts = new Set<string>();
   _userSessionActive = false;

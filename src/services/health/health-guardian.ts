@@ -6,6 +6,8 @@ export interface HealthGuardianModule {
   effectiveGuardianSettings(settings: HealthMonitoringSettingsView): HealthMonitoringSettingsView;
   /** Pushes the effective settings' mode to the admission gate. */
   syncWatchdogMode(): void;
+  /** Waits until no guardian round touches the current archive any longer. */
+  quiesceGuardianForHealthArchiveChange(): Promise<void>;
 }
 
 /** Stand-in until the module is built: answers what "not built" means, never success. */
@@ -22,4 +24,7 @@ export class HealthGuardianStub implements HealthGuardianModule {
 
   /** Not built: the gate keeps its default mode. */
   syncWatchdogMode(): void {}
+
+  /** No guardian round can run yet, so there is nothing to wait for. */
+  async quiesceGuardianForHealthArchiveChange(): Promise<void> {}
 }

@@ -99,6 +99,8 @@ export function disposeLife(context: HealthContext): void {
   resetLifeChains(context);
   cancelLifeTimers(context);
   modules.snapshotMerge.resetMetricSlots();
+  modules.deviationEvents.resetDeviationMemory();
+  modules.guard.resetDiscriminant();
   context._metricUpdatedAt.clear();
   context._latestSnapshot = RingHealthSnapshot.empty(context.deps.clock.now());
   context._healthConnectionLeases = 0;

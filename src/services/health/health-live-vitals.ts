@@ -1,6 +1,9 @@
 import type { JsonObject } from '../../foundation/json';
 import type { ChannelValue } from '../../platform/ports/host-channel-port';
 
+/** The user-measurement hook (bound by the alarm delivery service): metric, value, reading time. */
+export type UserMeasurementAssessment = (metric: string, value: number, measuredAt: Date) => Promise<void>;
+
 /** Live ring readings: the data handler, snapshot pushes, user-session assessment and metric maturity. */
 export interface HealthLiveVitalsModule {
   /** Handler of the ring's live-vitals stream. */
@@ -13,22 +16,6 @@ export interface HealthLiveVitalsModule {
   refreshMetricMaturity(force?: boolean): Promise<void>;
   /** The last computed data-maturity facts, or none before the first. */
   readonly dataMaturityFacts: JsonObject | null;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthLiveVitalsStub implements HealthLiveVitalsModule {
-  readonly dataMaturityFacts: JsonObject | null = null;
-  dropped = 0;
-
-  /** Not built: the reading is neither merged nor stored. */
-  onRingData(): void {
-    this.dropped += 1;
-  }
-
-  pushUpdatedSnapshot(): void {}
-
-  async assessUserMeasurementSession(): Promise<void> {}
-
-  /** Not built: no facts are computed, so `dataMaturityFacts` stays none. */
-  async refreshMetricMaturity(): Promise<void> {}
+  /** The hook a saved user measurement is assessed with; none while unbound. */
+  userMeasurementAssessment: UserMeasurementAssessment | null;
 }

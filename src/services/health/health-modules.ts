@@ -2,30 +2,30 @@ import { HealthActivityReadStub } from './health-activity-read';
 import { HealthActivityStoreStub } from './health-activity-store';
 import { HealthAlarmSyncStub } from './health-alarm-sync';
 import { HealthBatteryStub } from './health-battery';
-import { HealthConnectionStub } from './health-connection';
+import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
 import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
-import { HealthDeviationEventsStub } from './health-deviation-events';
-import { HealthGuardStub } from './health-guard';
+import { HealthDeviationEvents } from './health-deviation-events-module';
+import { HealthGuard } from './health-guard-module';
 import { HealthGuardianStub } from './health-guardian';
 import { HealthHistoryBatchStub } from './health-history-batch';
 import { HealthHistorySyncStub } from './health-history-sync';
 import { HealthHistoryTriggersStub } from './health-history-triggers';
-import { HealthLiveVitalsStub } from './health-live-vitals';
+import { HealthLiveVitals } from './health-live-vitals-module';
 import { HealthManualWiringStub } from './health-manual-wiring';
 import { HealthMindCollectionStub } from './health-mind-collection';
 import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
-import { HealthMonitoringWriteStub } from './health-monitoring-write';
+import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
 import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
-import { HealthRingAlertsStub } from './health-ring-alerts';
+import { HealthRingAlerts } from './health-ring-alert-archive';
 import { HealthSleepQueriesStub } from './health-sleep-queries';
-import { HealthSnapshotMergeStub } from './health-snapshot-merge';
-import { HealthSnapshotRestoreStub } from './health-snapshot-restore';
+import { HealthSnapshotMerge } from './health-snapshot-merge-module';
+import { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { HealthSportControlStub } from './health-sport-control';
 import { HealthSportReportStub } from './health-sport-report';
-import { HealthTeardownStub } from './health-teardown';
+import { HealthTeardown } from './health-teardown-steps';
 import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
 import { HealthTemperatureQueriesStub } from './health-temperature-queries';
 import { HealthTemperatureSessionStub } from './health-temperature-session';
@@ -37,15 +37,15 @@ export type HealthModuleFactory = (context: HealthContext) => HealthModules;
 
 /** Every module as its stand-in; a module that gets built replaces its entry here. */
 export const stubHealthModules: HealthModuleFactory = (context) => ({
-  liveVitals: new HealthLiveVitalsStub(),
-  guard: new HealthGuardStub(),
-  snapshotRestore: new HealthSnapshotRestoreStub(),
-  snapshotMerge: new HealthSnapshotMergeStub(),
-  deviationEvents: new HealthDeviationEventsStub(),
-  connection: new HealthConnectionStub(),
-  monitoringWrite: new HealthMonitoringWriteStub(),
-  ringAlerts: new HealthRingAlertsStub(),
-  teardown: new HealthTeardownStub(),
+  liveVitals: new HealthLiveVitals(context),
+  guard: new HealthGuard(context),
+  snapshotRestore: new HealthSnapshotRestore(context),
+  snapshotMerge: new HealthSnapshotMerge(context),
+  deviationEvents: new HealthDeviationEvents(context),
+  connection: new HealthConnection(context),
+  monitoringWrite: new HealthMonitoringWrite(context),
+  ringAlerts: new HealthRingAlerts(context),
+  teardown: new HealthTeardown(context),
   historySync: new HealthHistorySyncStub(),
   historyBatch: new HealthHistoryBatchStub(),
   historyTriggers: new HealthHistoryTriggersStub(),

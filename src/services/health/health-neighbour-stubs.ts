@@ -1,9 +1,11 @@
 import { UnsupportedError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import type { HealthDeviation } from '../../models/health-baseline';
 import {
+  type BaselineSample,
   DAILY_DEFAULT_MONITORING,
   type GuardianMonitorControl,
-  type HealthBaselineStarter,
+  type HealthBaselinePort,
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
   type MonitoringSettingsStore,
@@ -22,15 +24,47 @@ export class UnbuiltMonitoringSettingsStore implements MonitoringSettingsStore {
     this.loads += 1;
     return DAILY_DEFAULT_MONITORING;
   }
+
+  /** Nowhere to store: not stored. */
+  async save(): Promise<boolean> {
+    return false;
+  }
 }
 
-/** No personal baseline service yet: its start is refused, so start-up uses fixed thresholds. */
-export class UnbuiltBaselineService implements HealthBaselineStarter {
+/**
+ * No personal baseline service yet: its start is refused, so start-up uses fixed thresholds. With
+ * no baseline there is nothing to deviate from: checks answer no deviations, and every sample
+ * handed over is recorded (nothing is kept beyond the record).
+ */
+export class UnbuiltBaselineService implements HealthBaselinePort {
   starts = 0;
+  readonly evaluated: BaselineSample[] = [];
+  readonly ingested: BaselineSample[] = [];
+  readonly checked: Omit<BaselineSample, 'quality'>[] = [];
+  profileRefreshRequests = 0;
 
   async initialize(): Promise<void> {
     this.starts += 1;
     throw new UnsupportedError('personal baseline not available');
+  }
+
+  async evaluateAndIngest(sample: BaselineSample): Promise<readonly HealthDeviation[]> {
+    this.evaluated.push(sample);
+    return [];
+  }
+
+  async ingestSample(sample: BaselineSample): Promise<void> {
+    this.ingested.push(sample);
+  }
+
+  /** The baseline service never started, so the request does nothing. */
+  scheduleLongTermProfileRefresh(): void {
+    this.profileRefreshRequests += 1;
+  }
+
+  async checkDeviations(sample: Omit<BaselineSample, 'quality'>): Promise<readonly HealthDeviation[]> {
+    this.checked.push(sample);
+    return [];
   }
 }
 

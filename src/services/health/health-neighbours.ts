@@ -1,3 +1,6 @@
+import type { DataScopeKind } from '../../core/data-scope';
+import type { HealthDeviation } from '../../models/health-baseline';
+
 /**
  * What the health service reads of neighbours that live outside it. Each is the narrow view the
  * service uses; the production defaults are wired in `health-service.ts`.
@@ -51,6 +54,22 @@ export const DAILY_DEFAULT_MONITORING: HealthMonitoringSettingsView = Object.fre
 /** The stored monitoring settings of the current data scope; `load` never fails. */
 export interface MonitoringSettingsStore {
   load(): Promise<HealthMonitoringSettingsView>;
+  /** True when the settings were stored; false (never an error) when storing failed. */
+  save(settings: HealthMonitoringSettingsView): Promise<boolean>;
+}
+
+/**
+ * What the ring-alert archive owner and a settings save's ownership are computed from: the data
+ * scope in force, the database key (never logged) and the account session.
+ */
+export interface HealthArchiveScopePort {
+  currentScope(): DataScopeKind;
+  /** The app's database encryption key; empty while none exists. */
+  databaseKey(): string;
+  /** The account's verified local archive subject; none while unverified or blocked. */
+  accountArchiveSubject(): string | null;
+  /** Raised by the account session whenever the signed-in identity changes. */
+  accountIdentityRevision(): number;
 }
 
 /** The account session's start (account scope only). */
@@ -61,6 +80,28 @@ export interface HealthAccountSession {
 /** The personal baseline service's start. */
 export interface HealthBaselineStarter {
   initialize(): Promise<void>;
+}
+
+/** One live sample for the baseline: absent vitals are none; quality 0 good, 1 fair, 2 poor. */
+export interface BaselineSample {
+  readonly heartRate: number | null;
+  readonly hrv: number | null;
+  readonly spo2: number | null;
+  readonly stress: number | null;
+  readonly quality: number;
+  readonly at: Date;
+}
+
+/** What the health service uses of the personal baseline service. */
+export interface HealthBaselinePort extends HealthBaselineStarter {
+  /** Checks the sample against the personal baseline, then ingests it; the deviations found. */
+  evaluateAndIngest(sample: BaselineSample): Promise<readonly HealthDeviation[]>;
+  /** Ingests the sample without a check; failures stay inside the baseline service. */
+  ingestSample(sample: BaselineSample): Promise<void>;
+  /** Asks for a long-term profile refresh (nothing happens before the service started). */
+  scheduleLongTermProfileRefresh(): void;
+  /** Checks readings against the personal baseline as of `at` without ingesting them. */
+  checkDeviations(sample: Omit<BaselineSample, 'quality'>): Promise<readonly HealthDeviation[]>;
 }
 
 /** The guardian rounds, as the readiness check and teardown use them. */

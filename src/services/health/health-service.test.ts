@@ -50,9 +50,6 @@ describe('HealthService', () => {
   it('stand-in modules refuse or answer "not available", never success', async () => {
     kit = openHealthKit({ harness: h });
     const { service } = kit;
-    await expect(service.suspendAndroidRingHealthAlerts()).rejects.toBeInstanceOf(UnsupportedError);
-    expect(() => service.clearAfterHealthDataDeletion()).toThrow(UnsupportedError);
-    expect(await service.disconnectRing()).toBe(false);
     expect(service.registeredAndroidRingAlertArchiveOwner).toBeNull();
     await expect(service.modules.historySync.syncAndSaveHistory('heartRate')).rejects.toBeInstanceOf(
       UnsupportedError,

@@ -1,4 +1,5 @@
-import type { DataScopeKind } from '../../core/data-scope';
+import { AppConfig } from '../../core/app-config';
+import { DataScope, type DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import type { HealthRecordMap } from '../../core/zoru-api-health-types';
 import { type Clock, systemClock } from '../../foundation/clock';
@@ -12,23 +13,26 @@ import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
+import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
+import type { UserMeasurementAssessment } from './health-live-vitals';
 import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import {
-  UnbuiltBaselineService,
-  UnbuiltGuardianMonitor,
-  UnbuiltMonitoringSettingsStore,
-  unknownLifecycle,
-} from './health-neighbour-stubs';
+import { HealthMonitoringPreferences } from './health-monitoring-preferences';
+import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
+import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
+import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
+  GuardianWindowView,
   HealthAccountSession,
-  HealthBaselineStarter,
+  HealthArchiveScopePort,
+  HealthBaselinePort,
   HealthLifecyclePort,
   HealthMonitoringSettingsView,
   MonitoringSettingsStore,
@@ -47,14 +51,23 @@ export interface HealthServiceDeps {
   readonly api?: HealthApiProvider;
   readonly mind?: MindActionGateway;
   readonly accountSession?: HealthAccountSession;
-  readonly baseline?: HealthBaselineStarter;
+  readonly baseline?: HealthBaselinePort;
   readonly monitoringSettings?: MonitoringSettingsStore;
   readonly guardianMonitor?: GuardianMonitorControl;
   readonly lifecycle?: HealthLifecyclePort;
+  readonly scope?: HealthArchiveScopePort;
   readonly clock?: Clock;
   /** Builds the feature modules; the stand-ins until the real ones exist. */
   readonly modules?: HealthModuleFactory;
 }
+
+/** The app's data scope, database key and account session, read at call time. */
+const processScope: HealthArchiveScopePort = {
+  currentScope: () => DataScope.instance.current,
+  databaseKey: () => AppConfig.dbEncryptionKey,
+  accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
+  accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
+};
 
 const processFacade: HealthApiProvider = {
   obtain: () => ZoRuApi.obtain(),
@@ -105,9 +118,12 @@ export class HealthService {
       mind: deps.mind ?? MindActionGateway.instance,
       accountSession: deps.accountSession ?? AccountSessionService.instance,
       baseline: deps.baseline ?? new UnbuiltBaselineService(),
-      monitoringSettings: deps.monitoringSettings ?? new UnbuiltMonitoringSettingsStore(),
+      monitoringSettings:
+        deps.monitoringSettings ??
+        new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),
       guardianMonitor: deps.guardianMonitor ?? new UnbuiltGuardianMonitor(),
       lifecycle: deps.lifecycle ?? unknownLifecycle,
+      scope: deps.scope ?? processScope,
       clock: deps.clock ?? systemClock,
     });
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
@@ -185,6 +201,68 @@ export class HealthService {
     return this._context._metricUpdatedAt.get('heartRate') ?? null;
   }
 
+  get hrvUpdatedAt(): Date | null {
+    return this._context._metricUpdatedAt.get('hrv') ?? null;
+  }
+
+  get oxygenUpdatedAt(): Date | null {
+    return this._context._metricUpdatedAt.get('bloodOxygen') ?? null;
+  }
+
+  // ---- guard, intuitions and deviations ------------------------------------------------------------
+
+  /** The live heart-rate guard's state; `active` adds the guardian note to the companion's context. */
+  get guardState(): GuardState {
+    return this._context.modules.guard.guardState;
+  }
+
+  get guardEventStream(): Stream<GuardEvent> {
+    return this._context.modules.guard.guardEventStream;
+  }
+
+  get discriminantStream(): Stream<JsonObject> {
+    return this._context.modules.guard.discriminantStream;
+  }
+
+  /** The last native discriminant result (its "verdict" is read by the body readiness), or none. */
+  get latestDiscriminant(): JsonObject | null {
+    return this._context.modules.guard.latestDiscriminant;
+  }
+
+  get intuitionStream(): Stream<HealthIntuitionEvent> {
+    return this._context.modules.deviationEvents.intuitionStream;
+  }
+
+  /** The last baseline warning announced with an identity, or none. */
+  get lastDeviation(): AnnouncedDeviation | null {
+    return this._context.modules.deviationEvents.lastDeviation;
+  }
+
+  /** The hook a saved user measurement is assessed with (the alarm delivery binds it). */
+  set userMeasurementAssessment(hook: UserMeasurementAssessment | null) {
+    this._context.modules.liveVitals.userMeasurementAssessment = hook;
+  }
+
+  refreshMetricMaturity(force = false): Promise<void> {
+    return this._context.modules.liveVitals.refreshMetricMaturity(force);
+  }
+
+  queryHealthEvents(
+    startMs: number,
+    endMs: number,
+    limit: number,
+    eventType: string | null = null,
+    rethrowOnFailure = false,
+  ): Promise<JsonObject[]> {
+    return this._context.modules.deviationEvents.queryHealthEvents(
+      startMs,
+      endMs,
+      limit,
+      eventType,
+      rethrowOnFailure,
+    );
+  }
+
   // ---- connection --------------------------------------------------------------------------------
 
   withRingConnectionLease<T>(operation: () => Promise<T>): Promise<T> {
@@ -249,7 +327,52 @@ export class HealthService {
     return this._context.modules.ringAlerts.registeredAndroidRingAlertArchiveOwner;
   }
 
+  /** This phone's ring-alert archive owner id for the current scope, or none. */
+  get androidRingAlertArchiveOwner(): string | null {
+    return this._context.modules.ringAlerts.androidRingAlertArchiveOwner;
+  }
+
+  startFirstReadyAndroidRingAlerts(
+    archiveOwner: string,
+    expectedReadyDeviceId: string,
+    settings: HealthMonitoringSettingsView,
+  ): Promise<boolean> {
+    return this._context.modules.ringAlerts.startFirstReadyAndroidRingAlerts(
+      archiveOwner,
+      expectedReadyDeviceId,
+      settings,
+    );
+  }
+
+  runWithoutRingAlertWrites<T>(action: () => Promise<T>): Promise<T> {
+    return this._context.modules.ringAlerts.runWithoutRingAlertWrites(action);
+  }
+
   clearAfterHealthDataDeletion(): void {
     this._context.modules.teardown.clearAfterHealthDataDeletion();
+  }
+
+  // ---- monitoring settings -----------------------------------------------------------------------
+
+  updateMonitoringSettings(
+    settings: HealthMonitoringSettingsView,
+    stillCurrent: () => boolean = () => true,
+  ): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.monitoringWrite.updateMonitoringSettings(settings, stillCurrent);
+  }
+
+  endGuardianMonitoring(
+    options: { readonly reason?: string; readonly allowPendingStop?: boolean } = {},
+  ): Promise<boolean> {
+    return this._context.modules.monitoringWrite.endGuardianMonitoring(options);
+  }
+
+  get activeGuardianWindow(): GuardianWindowView | null {
+    return this._context.modules.monitoringWrite.activeGuardianWindow;
+  }
+
+  /** The guardian window of the current settings, set at every settings change. */
+  get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
+    return this._context._guardianWindowNotifier;
   }
 }

@@ -1,19 +1,29 @@
-import { UnsupportedError } from '../../foundation/errors';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { _MetricSlot } from './metric-slot';
+
+export { _MetricSlot } from './metric-slot';
 
 /** Live metric merging and freshness. */
 export interface HealthSnapshotMergeModule {
   /** Folds an incoming snapshot into the latest one; stores and publishes nothing. */
   mergeRingSnapshot(incoming: RingHealthSnapshot, reference?: Date | null): RingHealthSnapshot;
-  /** Empties every metric slot and the per-metric update times. */
+  /**
+   * The value the snapshot shows for a metric with an update time ("heartRate", "hrv",
+   * "bloodOxygen"): the candidate when it is newer than the last accepted one, else the current.
+   */
+  acceptLatestMetric(
+    name: string,
+    value: number | null,
+    time: Date | null,
+    current: number | null,
+    slot?: _MetricSlot<number> | null,
+  ): number | null;
+  /** (Re)arms the one expiry timer for the earliest slot that turns stale. */
+  scheduleFreshnessExpiry(): void;
+  /** Empties the slots stale at `reference` and, when one was, publishes the merged result. */
+  expireStaleMetrics(reference: Date): void;
+  /** Empties every metric slot and the per-metric update times (deletion and teardown). */
   resetMetricSlots(): void;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthSnapshotMergeStub implements HealthSnapshotMergeModule {
-  mergeRingSnapshot(): RingHealthSnapshot {
-    throw new UnsupportedError('snapshot merge not available');
-  }
-
-  resetMetricSlots(): void {}
+  /** Empties the six slots only, keeping the update times (the ring left the ready state). */
+  emptyMetricSlots(): void;
 }

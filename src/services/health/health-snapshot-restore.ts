@@ -1,20 +1,7 @@
 /** The latest-snapshot restore and the legacy calorie migration. */
 export interface HealthSnapshotRestoreModule {
-  /** Migrates legacy activity calories; true when a migration ran to its end. */
+  /** Migrates legacy activity calories; true when the migration ran to its end. Never fails. */
   migrateLegacyCalories(): Promise<boolean>;
-  /** Rebuilds the live snapshot from the store; true when it restored one. */
+  /** Rebuilds the live snapshot from the store; true when it restored one. Never fails. */
   restoreLatestSnapshot(emit: boolean): Promise<boolean>;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthSnapshotRestoreStub implements HealthSnapshotRestoreModule {
-  /** Not built: nothing migrated. */
-  async migrateLegacyCalories(): Promise<boolean> {
-    return false;
-  }
-
-  /** Not built: nothing restored, the empty snapshot stays. */
-  async restoreLatestSnapshot(): Promise<boolean> {
-    return false;
-  }
 }

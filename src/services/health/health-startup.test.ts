@@ -5,11 +5,12 @@ import { Completer } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import type { HealthConnectionStub } from './health-connection';
+import { HealthConnection } from './health-connection-lifecycle';
+import type { HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
-import { HealthMonitoringWriteStub } from './health-monitoring-write';
+import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { DAILY_DEFAULT_MONITORING, type HealthMonitoringSettingsView } from './health-neighbours';
-import { HealthSnapshotRestoreStub } from './health-snapshot-restore';
+import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, type HealthKitOptions, openHealthKit } from './testing/health-kit';
 
@@ -41,9 +42,21 @@ class HeldSettings {
     await this.gate.promise;
     return { ...DAILY_DEFAULT_MONITORING, realtimePhoneAlerts: false };
   }
+  async save(): Promise<boolean> {
+    return false;
+  }
 }
 
-class RecordingWrite extends HealthMonitoringWriteStub {
+class RecordingConnection extends HealthConnection {
+  readonly states: RingConnectionState[] = [];
+  override onRingConnectionChanged(state: RingConnectionState): void {
+    this.states.push(state);
+  }
+}
+
+const recordingConnection = (context: HealthContext) => ({ connection: new RecordingConnection(context) });
+
+class RecordingWrite extends HealthMonitoringWrite {
   windowUpdates = 0;
   override updateGuardianWindow(): void {
     this.windowUpdates += 1;
@@ -67,8 +80,15 @@ describe('HealthService.initialize', () => {
 
   it('stops before applying the settings when the health data revision rises meanwhile, and runs again later', async () => {
     const settings = new HeldSettings();
-    const write = new RecordingWrite();
-    const k = open({ monitoringSettings: settings, modules: () => ({ monitoringWrite: write }) });
+    const writes: RecordingWrite[] = [];
+    const k = open({
+      monitoringSettings: settings,
+      modules: (context) => {
+        const write = new RecordingWrite(context);
+        writes.push(write);
+        return { monitoringWrite: write };
+      },
+    });
     const running = k.service.initialize('guest');
     await flushMicrotasks(60);
     expect(settings.loads).toBe(1);
@@ -76,11 +96,11 @@ describe('HealthService.initialize', () => {
     settings.gate.complete();
     await running;
     expect(k.service.initialized).toBe(false);
-    expect(write.windowUpdates).toBe(0);
+    expect(writes[0]?.windowUpdates).toBe(0);
 
     await k.service.initialize('guest');
     expect(k.service.initialized).toBe(true);
-    expect(write.windowUpdates).toBe(1);
+    expect(writes[0]?.windowUpdates).toBe(1);
   });
 
   it.each<[string, (k: HealthKit) => void]>([
@@ -104,15 +124,22 @@ describe('HealthService.initialize', () => {
     ],
   ])('stops silently when %s while it waited', async (_name, change) => {
     const settings = new HeldSettings();
-    const write = new RecordingWrite();
-    const k = open({ monitoringSettings: settings, modules: () => ({ monitoringWrite: write }) });
+    const writes: RecordingWrite[] = [];
+    const k = open({
+      monitoringSettings: settings,
+      modules: (context) => {
+        const write = new RecordingWrite(context);
+        writes.push(write);
+        return { monitoringWrite: write };
+      },
+    });
     const running = k.service.initialize('guest');
     await flushMicrotasks(60);
     change(k);
     settings.gate.complete();
     await running;
     expect(k.service.initialized).toBe(false);
-    expect(write.windowUpdates).toBe(0);
+    expect(writes[0]?.windowUpdates).toBe(0);
   });
 
   it('awaits the account session only in the account scope', async () => {
@@ -133,7 +160,7 @@ describe('HealthService.initialize', () => {
 
   it('a start-up torn down while it waits gives way to the next one and writes nothing into it', async () => {
     const settings = new HeldSettings();
-    const k = open({ monitoringSettings: settings });
+    const k = open({ monitoringSettings: settings, modules: recordingConnection });
     const stale = k.service.initialize('guest');
     await flushMicrotasks(60);
     k.service.dispose();
@@ -145,7 +172,7 @@ describe('HealthService.initialize', () => {
     await Promise.all([stale, fresh]);
     expect(k.service.initialized).toBe(true);
     expect(k.context._scopeKind).toBe('account');
-    const connection = k.service.modules.connection as HealthConnectionStub;
+    const connection = k.service.modules.connection as RecordingConnection;
     connection.states.length = 0;
     k.ring.bridge._updateState(RingConnectionState.connecting);
     await flushMicrotasks();
@@ -154,8 +181,11 @@ describe('HealthService.initialize', () => {
 
   it('a start-up torn down during a late step leaves no subscription behind', async () => {
     const gate = new Completer<void>();
-    class HeldRestore extends HealthSnapshotRestoreStub {
-      override async restoreLatestSnapshot(): Promise<boolean> {
+    class HeldRestore implements HealthSnapshotRestoreModule {
+      async migrateLegacyCalories(): Promise<boolean> {
+        return true;
+      }
+      async restoreLatestSnapshot(): Promise<boolean> {
         await gate.promise;
         return false;
       }
@@ -176,7 +206,7 @@ describe('HealthService.initialize', () => {
 
   it('after a stale stop, the next start-up leaves one handler per ring event', async () => {
     const settings = new HeldSettings();
-    const k = open({ monitoringSettings: settings });
+    const k = open({ monitoringSettings: settings, modules: recordingConnection });
     const running = k.service.initialize('guest');
     await flushMicrotasks(60);
     k.context._healthDataRevision.value += 1;
@@ -186,7 +216,7 @@ describe('HealthService.initialize', () => {
     expect(left?.isCancelled).toBe(false);
     await k.service.initialize('guest');
     expect(left?.isCancelled).toBe(true);
-    const connection = k.service.modules.connection as HealthConnectionStub;
+    const connection = k.service.modules.connection as RecordingConnection;
     connection.states.length = 0;
     k.ring.bridge._updateState(RingConnectionState.connecting);
     await flushMicrotasks();
@@ -195,16 +225,19 @@ describe('HealthService.initialize', () => {
 
   it('a failing step rolls back, passes the error on, and the next call starts afresh', async () => {
     const failure = new StateError('restore failed');
-    class FailingRestore extends HealthSnapshotRestoreStub {
+    class FailingRestore implements HealthSnapshotRestoreModule {
+      async migrateLegacyCalories(): Promise<boolean> {
+        return true;
+      }
       fail = true;
-      override async restoreLatestSnapshot(): Promise<boolean> {
+      async restoreLatestSnapshot(): Promise<boolean> {
         if (this.fail) throw failure;
         return false;
       }
     }
     const restore = new FailingRestore();
     const freed: unknown[] = [];
-    const k = open({ modules: () => ({ snapshotRestore: restore }) });
+    const k = open({ modules: (context) => ({ snapshotRestore: restore, ...recordingConnection(context) }) });
     k.facade.answer('freeHealthMonitor', (handle) => {
       freed.push(handle);
     });
@@ -218,7 +251,7 @@ describe('HealthService.initialize', () => {
     expect(k.context._connectionStateSubscription).toBeNull();
     expect(k.context._initializing).toBeNull();
 
-    const connection = k.service.modules.connection as HealthConnectionStub;
+    const connection = k.service.modules.connection as RecordingConnection;
     k.ring.bridge._updateState(RingConnectionState.connecting);
     await flushMicrotasks();
     expect(connection.states).toEqual([]);

@@ -112,7 +112,7 @@ async function initializeOnce(context: HealthContext, scope: DataScopeKind): Pro
       log(`[HealthService] RingBridge.subscribePpg 失败,降级空快照: ${typeName(error)}`);
     }
     context._powerEventSubscription = ring.powerEventStream.listen(
-      live((event) => modules.battery.onPowerEvent(event)),
+      live((event) => modules.connection.onPowerEvent(event, epoch)),
     );
     context._batterySubscription = ring.batteryStream.listen(
       live((level: number) => {

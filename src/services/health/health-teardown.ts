@@ -1,22 +1,7 @@
-import { UnsupportedError } from '../../foundation/errors';
-
-/** Deletion reset and the full teardown order of a data scope. */
+/** Deletion reset and the teardown steps of a data scope beyond ending the life. */
 export interface HealthTeardownModule {
   /** Runs first in `dispose`: the teardown steps beyond ending the life. */
   beforeDispose(): void;
-  /** Resets the service after all health data were deleted. */
+  /** Resets the service after all health data were deleted or a backup replaced them. */
   clearAfterHealthDataDeletion(): void;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthTeardownStub implements HealthTeardownModule {
-  disposes = 0;
-
-  beforeDispose(): void {
-    this.disposes += 1;
-  }
-
-  clearAfterHealthDataDeletion(): void {
-    throw new UnsupportedError('health data deletion reset not available');
-  }
 }

@@ -10,14 +10,16 @@ import { decodeUtf8Strict } from '../../foundation/text';
 import { AccountSessionService } from '../account/account-session-service';
 import { AccountHttpTransport } from '../account/account-transport';
 import { FirstProfileServerException, type FirstProfileServerState } from './first-profile-state';
-import { type AccessTokenSource, UnavailableAccessTokenStub } from './profile-neighbour-stubs';
 
 export const FIRST_PROFILE_STATE_PATH = '/v1/profile/first-profile-state';
 export const FIRST_PROFILE_SERVER_TIMEOUT_MS = 5_000;
 
 /** What the server read needs of the account session. */
-export interface FirstProfileServerSession extends AccessTokenSource {
+export interface FirstProfileServerSession {
   readonly region: AccountRegion | null;
+  readonly hasVerifiedSession: boolean;
+  ensureFreshAccessToken(): Promise<boolean>;
+  readonly accessToken: string;
 }
 
 /** The HTTP answer the decoder reads. */
@@ -36,25 +38,9 @@ export interface FirstProfileServerStateServiceDependencies {
   readonly clock?: Clock;
 }
 
-/**
- * Until the account session's token rotation is wired in, its fresh access token cannot be
- * vouched for: the default session view answers none, so the read fails as unauthenticated.
- */
+/** The process-wide account session, looked up at each call (the entry may replace it). */
 function defaultSession(): FirstProfileServerSession {
-  const session = AccountSessionService.instance;
-  const tokens = new UnavailableAccessTokenStub(() => session.hasVerifiedSession);
-  return {
-    get region() {
-      return session.region;
-    },
-    get hasVerifiedSession() {
-      return tokens.hasVerifiedSession;
-    },
-    ensureFreshAccessToken: () => tokens.ensureFreshAccessToken(),
-    get accessToken() {
-      return tokens.accessToken;
-    },
-  };
+  return AccountSessionService.instance;
 }
 
 /** Reads the first-profile decision the cloud keeps, to catch up on a new device. */

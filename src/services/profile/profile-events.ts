@@ -4,8 +4,11 @@ import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { removedProfileFactKeywords } from '../../models/profile-fact-keywords';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import type { MindActionGateway } from '../mind/mind-action-gateway';
 import { PROFILE_ACTION_KIND, PROFILE_CHANNEL } from './profile-keys';
-import type { ProfileActionGateway } from './profile-neighbour-stubs';
+
+/** The receipts of the action gateway the profile events go through; answers whether stored. */
+export type ProfileActionGateway = Pick<MindActionGateway, 'recordObserved' | 'recordIndependent'>;
 
 /** The core facade's invalidation of profile memories (`ZoRuApiImpl.invalidateProfileMemories`). */
 export interface ProfileMemoryInvalidation {

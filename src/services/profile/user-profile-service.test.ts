@@ -4,9 +4,8 @@ import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ProfileChecklist } from '../../models/profile-checklist';
-import { RecordingActionGatewayStub } from './profile-neighbour-stubs';
 import type { BasicProfileSaveInput } from './profile-save';
-import { profileKit } from './testing/profile-kit';
+import { profileKit, RefusingGateway } from './testing/profile-kit';
 import { UserProfileService } from './user-profile-service';
 
 const KEY = 'zoru.profile.basic';
@@ -186,12 +185,12 @@ describe('UserProfileService.saveBasicProfile', () => {
   });
 });
 
-describe('UserProfileService with the stand-in gateway', () => {
-  it('logs an event the stand-in did not store, and still answers the save', async () => {
+describe('UserProfileService with a refusing gateway', () => {
+  it('logs an event the gateway did not store, and still answers the save', async () => {
     const lines = captureLog();
     const store = new FakeSecureStore();
     const scope = { current: DataScopeKind.account };
-    const gateway = new RecordingActionGatewayStub();
+    const gateway = new RefusingGateway();
     const service = new UserProfileService({
       storage: new ScopedSecureStorage({ store, scope }),
       scope,

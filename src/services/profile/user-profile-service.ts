@@ -12,9 +12,11 @@ import { type BasicProfileInput, basicProfileRejection } from '../../models/prof
 import type { UserBasicProfile } from '../../models/user-basic-profile';
 import type { UserProfile } from '../../models/user-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
+import { MindActionGateway } from '../mind/mind-action-gateway';
 import {
   facadeMemoryInvalidation,
   invalidateRemovedFactMemories,
+  type ProfileActionGateway,
   type ProfileMemoryInvalidation,
   recordProfileEvent,
 } from './profile-events';
@@ -27,12 +29,7 @@ import {
   loadSceneProfile,
   type ProfileLoadState,
 } from './profile-load';
-import {
-  type MenuRefreshTrigger,
-  type ProfileActionGateway,
-  RecordingActionGatewayStub,
-  RecordingMenuRefreshStub,
-} from './profile-neighbour-stubs';
+import { type MenuRefreshTrigger, RecordingMenuRefreshStub } from './profile-neighbour-stubs';
 import { type BasicProfileSaveInput, buildSavedProfile, profileChangeMetadata } from './profile-save';
 import { ProfileSettings } from './profile-settings';
 import { ProfileTrace } from './profile-trace';
@@ -105,7 +102,7 @@ export class UserProfileService implements ProfileLoadState {
     this._storage = dependencies.storage ?? ScopedSecureStorage.instance;
     this._scope = dependencies.scope ?? DataScope.instance;
     this._clock = dependencies.clock ?? systemClock;
-    this._gateway = dependencies.gateway ?? new RecordingActionGatewayStub();
+    this._gateway = dependencies.gateway ?? MindActionGateway.instance;
     this._menuRefresh = dependencies.menuRefresh ?? new RecordingMenuRefreshStub();
     this._memories = dependencies.memories ?? facadeMemoryInvalidation;
     this._trace = new ProfileTrace({ files: dependencies.files, clock: this._clock });

@@ -1,10 +1,12 @@
+import type { JsonObject } from '../../../foundation/json';
 import type {
   AccountBootstrapModule,
+  AccountOutgoingGuard,
   AccountRotationModule,
   AccountSessionModules,
 } from '../account-session-core';
 import type { SessionEnvelope, SessionTokens } from '../account-session-envelope';
-import { RecordingOutgoingGuardStub } from '../account-session-neighbour-stubs';
+import type { AccountHttpMethod } from '../account-transport';
 
 /**
  * Test doubles of the bootstrap and rotation modules, for tests of the service's own steps
@@ -53,16 +55,25 @@ export class RecordingRotation implements AccountRotationModule {
   async retryPendingPersistOnResume(): Promise<void> {}
 }
 
+/** Records what the transport asked the content-report guard; refuses nothing. */
+export class RecordingOutgoingGuard implements AccountOutgoingGuard {
+  readonly checked: Array<{ method: AccountHttpMethod; path: string }> = [];
+
+  checkOutgoing(method: AccountHttpMethod, path: string, _body: JsonObject | undefined): void {
+    this.checked.push({ method, path });
+  }
+}
+
 export interface RecordingModules extends AccountSessionModules {
   readonly bootstrap: RecordingBootstrap;
   readonly rotation: RecordingRotation;
-  readonly outgoing: RecordingOutgoingGuardStub;
+  readonly outgoing: RecordingOutgoingGuard;
 }
 
 export function recordingModules(): RecordingModules {
   return {
     bootstrap: new RecordingBootstrap(),
     rotation: new RecordingRotation(),
-    outgoing: new RecordingOutgoingGuardStub(),
+    outgoing: new RecordingOutgoingGuard(),
   };
 }

@@ -1,3 +1,4 @@
+import type { DataScopeKind } from '../../../core/data-scope';
 import type { FacadeHarness } from '../../../core/testing/facade-harness';
 import type { ZoRuApi } from '../../../core/zoru-api';
 import { Completer } from '../../../foundation/async';
@@ -17,6 +18,7 @@ import {
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
+  HealthArchiveScopePort,
   HealthLifecyclePort,
   MonitoringSettingsStore,
 } from '../health-neighbours';
@@ -92,6 +94,32 @@ export class FacadeFaults {
   }
 }
 
+/** The data scope, database key and account a test sets; the scope follows the started one by default. */
+export class ScriptedArchiveScope implements HealthArchiveScopePort {
+  scope: DataScopeKind | null = null;
+  key = 'test-database-key';
+  subject: string | null = 'account-subject-1';
+  identityRevision = 0;
+
+  constructor(private readonly _started: () => DataScopeKind | null) {}
+
+  currentScope(): DataScopeKind {
+    return this.scope ?? this._started() ?? 'guest';
+  }
+
+  databaseKey(): string {
+    return this.key;
+  }
+
+  accountArchiveSubject(): string | null {
+    return this.subject;
+  }
+
+  accountIdentityRevision(): number {
+    return this.identityRevision;
+  }
+}
+
 /** A lifecycle a test sets. */
 export class ScriptedLifecycle implements HealthLifecyclePort {
   paused: boolean | null = null;
@@ -120,6 +148,7 @@ export interface HealthKit {
   readonly facade: FacadeFaults;
   readonly mindLog: MemoryMindLog;
   readonly lifecycle: ScriptedLifecycle;
+  readonly scope: ScriptedArchiveScope;
   readonly guardianMonitor: GuardianMonitorControl;
   readonly baseline: UnbuiltBaselineService;
   /** Every log line written since the kit opened. */
@@ -136,6 +165,8 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
   const lifecycle = new ScriptedLifecycle();
   const guardianMonitor = options.guardianMonitor ?? new UnbuiltGuardianMonitor();
   const baseline = new UnbuiltBaselineService();
+  let started: () => DataScopeKind | null = () => null;
+  const scope = new ScriptedArchiveScope(() => started());
   const service = new HealthService({
     ring: ring.bridge,
     gate: ring.bridge._gate,
@@ -147,9 +178,11 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
     monitoringSettings: options.monitoringSettings ?? new UnbuiltMonitoringSettingsStore(),
     guardianMonitor,
     lifecycle,
+    scope,
     clock,
     modules: (context) => ({ ...stubHealthModules(context), ...options.modules?.(context) }),
   });
+  started = () => service._context._scopeKind;
   return {
     service,
     context: service._context,
@@ -158,6 +191,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
     facade,
     mindLog,
     lifecycle,
+    scope,
     guardianMonitor,
     baseline,
     lines: ring.logs,

@@ -2,32 +2,41 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
-import type { ProfileMemoryInvalidation } from '../profile-events';
-import {
-  type IndependentReceipt,
-  type ObservedReceipt,
-  type ProfileActionGateway,
-  RecordingMenuRefreshStub,
-} from '../profile-neighbour-stubs';
+import type { IndependentResult, ObservedReceipt } from '../../mind/mind-action-gateway';
+import type { ProfileActionGateway, ProfileMemoryInvalidation } from '../profile-events';
+import { RecordingMenuRefreshStub } from '../profile-neighbour-stubs';
 import { UserProfileService } from '../user-profile-service';
 
 /** A gateway that stores every receipt, so tests read what the service recorded. */
 export class StoringGateway implements ProfileActionGateway {
   readonly observed: ObservedReceipt[] = [];
-  readonly independent: IndependentReceipt[] = [];
+  readonly independent: IndependentResult[] = [];
 
   async recordObserved(receipt: ObservedReceipt): Promise<boolean> {
     this.observed.push(receipt);
     return true;
   }
 
-  async recordIndependent(receipt: IndependentReceipt): Promise<boolean> {
+  async recordIndependent(receipt: IndependentResult): Promise<boolean> {
     this.independent.push(receipt);
     return true;
   }
 
   get summaries(): string[] {
     return [...this.observed, ...this.independent].map((receipt) => receipt.summary);
+  }
+}
+
+/** A gateway whose log refuses every receipt: each answer is false. */
+export class RefusingGateway extends StoringGateway {
+  override async recordObserved(receipt: ObservedReceipt): Promise<boolean> {
+    await super.recordObserved(receipt);
+    return false;
+  }
+
+  override async recordIndependent(receipt: IndependentResult): Promise<boolean> {
+    await super.recordIndependent(receipt);
+    return false;
   }
 }
 

@@ -1,0 +1,99 @@
+import type { LlmEndpointConfig } from '../cloud-config';
+
+/** The proxy gives up on an upstream whose answer head has not come within this. */
+export const UPSTREAM_HEAD_TIMEOUT_MS = 60_000;
+/** Answers are relayed up to this many bytes (4 MiB); a longer one is cut off with an error. */
+export const UPSTREAM_MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+
+/** The endpoint refused the stand-in's own key (401/403): the proxy's fault, not the account's. */
+export class UpstreamRefused extends Error {
+  override readonly name = 'UpstreamRefused';
+}
+
+/**
+ * Forwards one chat completion to the configured OpenAI-compatible endpoint with its own model and
+ * key. Status, body and "retry-after" come back as they are; a streamed body is relayed chunk by
+ * chunk, and a caller that stops reading (or leaves) aborts the upstream request. The key goes
+ * only into the upstream request's header.
+ */
+export async function forwardCompletion(
+  config: LlmEndpointConfig,
+  body: Record<string, unknown>,
+  callerSignal: AbortSignal | undefined,
+  options: { readonly fetch?: typeof fetch; readonly timeoutMs?: number } = {},
+): Promise<Response> {
+  const send = options.fetch ?? ((input, init) => fetch(input, init));
+  const abort = new AbortController();
+  const onCallerGone = () => abort.abort();
+  const finish = () => callerSignal?.removeEventListener('abort', onCallerGone);
+  callerSignal?.addEventListener('abort', onCallerGone, { once: true });
+  const headTimer = setTimeout(() => abort.abort(), options.timeoutMs ?? UPSTREAM_HEAD_TIMEOUT_MS);
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: body.stream === true ? 'text/event-stream' : 'application/json',
+  };
+  if (config.apiKey !== null) headers.authorization = `Bearer ${config.apiKey}`;
+  let upstream: Response;
+  try {
+    upstream = await send(`${config.baseUrl}/chat/completions`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...body, model: config.model }),
+      redirect: 'error',
+      signal: abort.signal,
+    });
+  } catch (error) {
+    finish();
+    throw error;
+  } finally {
+    clearTimeout(headTimer);
+  }
+  if (upstream.status === 401 || upstream.status === 403) {
+    finish();
+    await upstream.body?.cancel().catch(() => undefined);
+    throw new UpstreamRefused();
+  }
+  const out = new Headers({
+    'content-type': upstream.headers.get('content-type') ?? 'application/json',
+    'cache-control': 'no-store',
+  });
+  const retryAfter = upstream.headers.get('retry-after');
+  if (retryAfter !== null) out.set('retry-after', retryAfter);
+  const source = upstream.body;
+  if (source === null) {
+    finish();
+    return new Response(null, { status: upstream.status, headers: out });
+  }
+  const reader = source.getReader();
+  let relayed = 0;
+  const relay = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const { done, value } = await reader.read();
+        if (done) {
+          finish();
+          controller.close();
+          return;
+        }
+        relayed += value.byteLength;
+        if (relayed > UPSTREAM_MAX_RESPONSE_BYTES) {
+          finish();
+          abort.abort();
+          await reader.cancel().catch(() => undefined);
+          controller.error(new Error('upstream answer too large'));
+          return;
+        }
+        controller.enqueue(value);
+      } catch (error) {
+        finish();
+        controller.error(error);
+      }
+    },
+    async cancel(reason) {
+      finish();
+      abort.abort();
+      await reader.cancel(reason).catch(() => undefined);
+    },
+  });
+  return new Response(relay, { status: upstream.status, headers: out });
+}

@@ -1,0 +1,186 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedAccount, seedSession } from '../account/account-seed';
+import { createCloudApp } from '../cloud-app';
+import { type CloudDatabase, openCloudDatabase } from '../db/cloud-db';
+import { MODEL_STAGES } from './model-proxy-routes';
+
+const KEY = 'sk-upstream-secret-key-123';
+const PATH = '/v1/account/model-proxy/android21/v1/chat/completions';
+
+let dataDir: string;
+let db: CloudDatabase;
+let token: string;
+
+interface Upstream {
+  readonly url: string;
+  readonly seen: Array<{ headers: IncomingMessage['headers']; body: string }>;
+  /** Resolves when the proxy's request to the upstream was closed. */
+  readonly closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+let upstream: Upstream | null = null;
+
+async function startUpstream(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<Upstream> {
+  const seen: Upstream['seen'] = [];
+  let markClosed: () => void = () => {};
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ headers: req.headers, body });
+      res.on('close', () => markClosed());
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/v1`,
+    seen,
+    closed,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function appWith(target: Upstream | null): Hono {
+  return createCloudApp({
+    db,
+    config: { llm: target === null ? null : { baseUrl: target.url, apiKey: KEY, model: 'upstream-model' } },
+    account: { stageModel: 'zoru-companion-standin' },
+  });
+}
+
+const call = (app: Hono, body: unknown, stage = 'answer', headers: Record<string, string> = {}) =>
+  app.request(`http://127.0.0.1${PATH}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'X-Zoru-Llm-Stage': stage,
+      'Content-Type': 'application/json',
+      ...headers,
+    },
+    body: JSON.stringify(body),
+  });
+
+const completion = (extra: Record<string, unknown> = {}) => ({
+  model: 'zoru-companion-standin',
+  messages: [{ role: 'user', content: '你好' }],
+  ...extra,
+});
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zoru-cloud-proxy-'));
+  db = openCloudDatabase(dataDir);
+  const account = seedAccount(db, { phone: '+8613812345678' });
+  token = seedSession(db, account.accountId).accessToken;
+});
+
+afterEach(async () => {
+  await upstream?.close();
+  upstream = null;
+  vi.restoreAllMocks();
+  if (db.open) db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('model proxy grants, before anything is forwarded', () => {
+  it.each([
+    ['an unknown stage', completion(), 'chat', 'stage_not_granted'],
+    ['a missing stage', completion(), '', 'stage_not_granted'],
+    ['another model id', completion({ model: 'gpt-4o' }), 'answer', 'model_not_granted'],
+  ])('%s: 403 and nothing forwarded', async (_what, body, stage, code) => {
+    upstream = await startUpstream((_req, res) => res.end('{}'));
+    const response = await call(appWith(upstream), body, stage);
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ error: { code } });
+    expect(upstream.seen).toEqual([]);
+  });
+});
+
+describe('forwarding to the configured endpoint', () => {
+  it('sends the configured model and key; passes status, body and "retry-after"; logs no key', async () => {
+    const logs = [vi.spyOn(console, 'error'), vi.spyOn(console, 'info'), vi.spyOn(console, 'log')];
+    upstream = await startUpstream((_req, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '7' });
+      res.end('{"error":{"message":"slow down"}}');
+    });
+    const response = await call(appWith(upstream), completion({ temperature: 0.2 }));
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBe('7');
+    const text = await response.text();
+    expect(text).toBe('{"error":{"message":"slow down"}}');
+    const sent = upstream.seen[0];
+    expect(sent?.headers.authorization).toBe(`Bearer ${KEY}`);
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ model: 'upstream-model', temperature: 0.2 });
+    expect(sent?.headers['x-zoru-llm-stage']).toBeUndefined();
+    expect(text).not.toContain(KEY);
+    for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain(KEY);
+  });
+
+  it('an unreachable endpoint is a 502 whose answer and log hold no key', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const gone = await startUpstream(() => {});
+    await gone.close();
+    const response = await call(appWith(gone), completion());
+    expect(response.status).toBe(502);
+    expect(await response.text()).not.toContain(KEY);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain(KEY);
+  });
+
+  it('relays a stream chunk by chunk, and a caller that leaves cancels upstream', async () => {
+    upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write('data: {"choices":[{"delta":{"content":"一"}}]}\n\n');
+      // The upstream keeps the stream open: the rest would come later.
+    });
+    const response = await call(appWith(upstream), completion({ stream: true }));
+    expect(response.status).toBe(200);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toContain('"一"');
+    await reader.cancel();
+    await upstream.closed;
+  });
+});
+
+describe('the offline responder', () => {
+  it.each(MODEL_STAGES.map((stage) => [stage]))('answers a plain completion for %s', async (stage) => {
+    const response = await call(appWith(null), completion(), stage);
+    expect(response.status).toBe(200);
+    const body = (await response.json()) as {
+      object: string;
+      model: string;
+      choices: Array<{ message: { role: string; content: string }; finish_reason: string }>;
+    };
+    expect(body.object).toBe('chat.completion');
+    expect(body.model).toBe('zoru-companion-standin');
+    expect(body.choices[0]?.message.role).toBe('assistant');
+    expect(body.choices[0]?.message.content).toContain('离线');
+    expect(body.choices[0]?.finish_reason).toBe('stop');
+  });
+
+  it.each(MODEL_STAGES.map((stage) => [stage]))('streams server-sent events for %s', async (stage) => {
+    const response = await call(appWith(null), completion({ stream: true }), stage);
+    expect(response.headers.get('content-type')).toContain('text/event-stream');
+    const events = (await response.text()).split('\n\n').filter((e) => e !== '');
+    expect(events.at(-1)).toBe('data: [DONE]');
+    const chunks = events.slice(0, -1).map((e) => JSON.parse(e.slice('data: '.length)));
+    const text = chunks.map((chunk) => chunk.choices[0].delta.content ?? '').join('');
+    expect(text).toContain('离线');
+    expect(chunks.at(-1).choices[0].finish_reason).toBe('stop');
+  });
+});

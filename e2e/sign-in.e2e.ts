@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { freePort } from './support/free-port';
+import { type StartedApp, startApp } from './support/started-app';
+
+/** The cloud stand-in prints each code it "sends" on its console, beside the masked phone. */
+function smsCodeFor(output: string, masked: string): string | null {
+  const pattern = new RegExp(`\\[CloudSms\\] 验证码 (\\d{6}) 已发往 ${masked.replace(/\*/g, '\\*')}`, 'g');
+  let code: string | null = null;
+  for (const match of output.matchAll(pattern)) code = match[1] ?? null;
+  return code;
+}
+
+async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('sign-in at first start', () => {
+  let workDir: string;
+  let app: StartedApp | null = null;
+  let browser: PhoneBrowser | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-'));
+    const [port, cloudPort] = [await freePort(), await freePort()];
+    app = await startApp({
+      env: {
+        ZORU_DATA_DIR: join(workDir, 'data'),
+        ZORU_KEY_DIR: join(workDir, 'keys'),
+        ZORU_PORT: String(port),
+        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+      },
+    });
+    browser = await launchPhoneBrowser();
+    page = await browser.context.newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    app?.kill();
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('walks from the splash to the sign-in page and, with a code from the cloud, into the shell', async () => {
+    if (app === null) throw new Error('app did not start');
+    const started = app;
+    await page.goto(started.url);
+    await page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
+    const signIn = page.locator('[data-key="sign-in-page"]');
+    await signIn.waitFor();
+    // The agreement is loaded from the cloud and shown before anything can be sent.
+    await page.locator('[data-key="agreement-user_agreement"]').waitFor();
+    await page.locator('[data-key="agreement-privacy_policy"]').waitFor();
+
+    await page.locator('[data-key="sign-in-phone"]').fill('13812345678');
+    const send = page.locator('[data-key="sign-in-send"]');
+    expect(await send.isDisabled()).toBe(true);
+    expect(await page.locator('[data-key="sign-in-hint"]').textContent()).toBe(
+      '请先勾选年龄声明并同意用户协议和隐私政策',
+    );
+    await page.locator('[data-key="sign-in-age"]').check();
+    await page.locator('[data-key="sign-in-agreement"]').check();
+    await send.click();
+    await page
+      .locator('[data-key="sign-in-message"]', {
+        hasText: '验证码发送请求已受理，5分钟内有效；若未收到，请稍后重试。',
+      })
+      .waitFor();
+    // The resend countdown runs on the button.
+    expect(await send.textContent()).toMatch(/^\d+ 秒后重新获取$/);
+    expect(await send.isDisabled()).toBe(true);
+
+    const code = await waitFor(() => smsCodeFor(started.output(), '138****5678'));
+    await page.locator('[data-key="sign-in-code"]').fill(code);
+    await page.locator('[data-key="sign-in-submit"]').click();
+
+    // Signed in: the cover goes and the shell placeholder says it is not built yet.
+    const shell = page.locator('[data-key="lab-shell"]');
+    await shell.waitFor();
+    expect(await shell.textContent()).toContain('索如主界面尚未完成');
+    await signIn.waitFor({ state: 'detached' });
+
+    expect(await started.stop()).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { DataScopeKind } from '../core/data-scope';
+import { unawaited } from '../foundation/async';
+import { typeName } from '../foundation/errors';
+import { log } from '../foundation/log';
+import type { RootFields as ZoRuAppState } from './root-fields';
+import { shouldRunLegacyDbKeyMigration } from './version';
+
+/** The fatal start-up page's message. */
+export const INIT_ERROR_MESSAGE = '安全存储或本地记忆暂时不可用，请重试';
+
+/** Runs a step whose failure only costs its own service: the line, then the run goes on. */
+async function logged(prefix: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`${prefix}${typeName(error)}`);
+  }
+}
+
+/**
+ * One start-up run over every service of the open archive, in a fixed order. The run's number is
+ * checked at its checkpoints: a newer run or a teardown ends it there without any further effect.
+ * Configuration, data scope, database path, engine and tasks are fatal; everything else logs.
+ */
+export async function runInitZoRu(state: ZoRuAppState): Promise<void> {
+  const run = ++state._initGeneration;
+  const current = () => run === state._initGeneration;
+  const live = () => state.mounted && current();
+  state._initializing = true;
+  try {
+    await startUp(state, current, live);
+  } catch (error) {
+    log(`[app] 核心初始化失败: ${typeName(error)}`);
+    // Only the current run may show the error page: a superseded one would cover a healthy app.
+    if (state.mounted && current()) {
+      state.rebuild(() => {
+        state._initError = INIT_ERROR_MESSAGE;
+        if (state._splashDone) state._showSplash = false;
+      });
+    }
+  } finally {
+    if (current()) state._initializing = false;
+  }
+}
+
+async function startUp(state: ZoRuAppState, current: () => boolean, live: () => boolean): Promise<void> {
+  const { services } = state;
+  const { config, scope } = services;
+
+  await config.initialize();
+
+  await scope.load();
+  const pending = await scope.readPending();
+  if (pending !== null && pending !== scope.current) {
+    log(`[app] 检测到未完成的档案切换，按 ${pending} 继续`);
+    await scope.beginSwitch(pending);
+  }
+
+  const documents = await services.files.documentsPath();
+  if (scope.current === DataScopeKind.guest) await scope.ensureGuestDirectory(documents);
+  const kind = scope.current;
+  const path = scope.dbPathFor(documents);
+
+  await openEngine(state, path, kind);
+
+  const healthStart = services.health
+    .initialize(kind)
+    .catch((error: unknown) => log(`HealthService 初始化失败: ${typeName(error)}`));
+
+  await logged('UserProfileService 初始化失败: ', () => services.profile.initialize());
+  await services.dietProfileMigration.ensurePurged();
+  if (!live()) return;
+
+  const handle = services.engine.memoryHandle();
+  if (handle !== null) {
+    await services.tick.start(handle);
+    await services.tick.setUserActive(state.lifecycleState === 'resumed');
+  }
+  if (!state.mounted) return;
+
+  await logged('PersonaService 初始化失败: ', () => services.persona.initialize());
+  await logged('认知循环人格 Sink 绑定失败: ', () => services.persona.bindCognitionPersonality());
+
+  state._tasksStarted = true;
+  await services.tasks.initialize(state._taskReminderAccess());
+  await services.taskWorkingMemory.initialize();
+
+  await logged('MindEventService 初始化失败: ', () => services.mindEvents.initialize());
+
+  if (!current()) return;
+  state._attributes ??= services.createAttributes();
+  state.rebuild(() => {
+    state._coreReady = true;
+    state._initError = null;
+  });
+
+  state._syncModeration();
+  services.familyAutomation.start();
+  services.familyDietAutoShare.touch();
+
+  await scope.clearPending();
+  if (!current()) return;
+
+  const account = kind === DataScopeKind.account;
+  if (account) await logged('LLM 初始化失败: ', () => services.chat.initialize());
+  else log('[app] 游客作用域：跳过 ChatService LLM 初始化');
+
+  if (account) unawaited('app', services.birthday.refreshAndDeliver());
+
+  if (!current()) return;
+  await logged('HealthBaselineService 初始化失败: ', () => services.baselines.initialize());
+  services.scoring
+    .initializeAssessment()
+    .catch((error: unknown) => log(`HealthScoringEngine 初始化失败: ${typeName(error)}`));
+  await logged('AffectiveService 初始化失败: ', () => services.affective.initialize());
+  await logged('MoodService 初始化失败: ', () => services.mood.initialize());
+  await logged('EmotionRegulationService 初始化失败: ', () => services.emotionRegulation.initialize());
+  await logged('PersonaService 初始化失败: ', () => services.persona.initialize());
+  await logged('认知循环人格 Sink 重试绑定失败: ', () => services.persona.bindCognitionPersonality());
+  if (account) await logged('SyncService 初始化失败: ', () => services.sync.initialize());
+  state._onProfileReady();
+  await logged('WellnessInsightService 初始化失败: ', () => services.wellness.initialize());
+  if (account && !state._usesPlatformLlm) {
+    await logged('DistillService 初始化失败(蒸馏时重试): ', async () => {
+      await services.distill.initialize();
+      await services.distill.loadLibrary();
+    });
+  }
+
+  await healthStart;
+}
+
+/**
+ * Opens the native engine. A failed open of an existing database that was never re-keyed is
+ * retried once after re-keying it from the legacy key, when the build configures that key; a
+ * failed re-key reports the original failure.
+ */
+async function openEngine(state: ZoRuAppState, path: string, kind: DataScopeKind): Promise<void> {
+  const { config, engine, files } = state.services;
+  const key = config.dbEncryptionKey;
+  try {
+    await engine.initialize(path, key);
+    return;
+  } catch (openError) {
+    const legacyKey = config.legacyDbKey;
+    if (legacyKey === null || config.dbKeyMigrated || !shouldRunLegacyDbKeyMigration()) throw openError;
+    if (!(await files.memoryDatabaseExists(kind).catch(() => false))) throw openError;
+    log(`[app] 新密钥打开失败,尝试旧 dev-key 库迁移: ${typeName(openError)}`);
+    try {
+      await engine.migrateDbKey(path, key, legacyKey);
+    } catch (migrationError) {
+      log(`[app] 旧 dev-key 迁移失败,恢复原始初始化错误: ${typeName(migrationError)}`);
+      throw openError;
+    }
+  }
+  if (!(await config.markDbKeyMigrated())) log('[app] 迁移成功但迁移标记写入失败(下次启动可能重试)');
+  await engine.initialize(path, key);
+}

@@ -1,0 +1,235 @@
+import { log } from '../foundation/log';
+import { ValueNotifier } from '../foundation/streams';
+import type {
+  AlarmCheckOptions,
+  ReminderAccess,
+  RootAttributes,
+  RootBirthday,
+  RootDietPush,
+  RootDistill,
+  RootFamilyAutomation,
+  RootHealthBackup,
+  RootPersona,
+  RootRing,
+  RootTasks,
+  Startable,
+} from './root-services';
+
+/*
+ * Recording stand-ins of the services the start-up calls that are not built yet. Each records its
+ * calls, logs once that its service is missing and never claims success: a start does nothing,
+ * a question is answered false, a restore status says there is none.
+ */
+
+/** The calls a stand-in received, and its one "not built" line. */
+export class NotBuiltService {
+  readonly calls: string[] = [];
+  private _announced = false;
+
+  constructor(readonly service: string) {}
+
+  record(call: string): void {
+    this.calls.push(call);
+    if (this._announced) return;
+    this._announced = true;
+    log(`[${this.service}] 尚未接入，调用只被记录: ${call}`);
+  }
+}
+
+export class StartableStub extends NotBuiltService implements Startable {
+  async initialize(): Promise<void> {
+    this.record('initialize');
+  }
+}
+
+export class PersonaServiceStub extends StartableStub implements RootPersona {
+  constructor() {
+    super('PersonaService');
+  }
+  get personalityHandle(): string | null {
+    return null;
+  }
+  /** Without a persona engine there is nothing to bind: the binding is refused. */
+  async bindCognitionPersonality(): Promise<void> {
+    this.record('bindCognitionPersonality');
+    throw new PersonaUnavailableError();
+  }
+}
+
+export class PersonaUnavailableError extends Error {
+  override name = 'PersonaUnavailableError';
+  constructor() {
+    super('persona engine is not available');
+  }
+}
+
+export class TaskServiceStub extends NotBuiltService implements RootTasks {
+  readonly accesses: ReminderAccess[] = [];
+  constructor() {
+    super('TaskService');
+  }
+  async initialize(reminderAccess: ReminderAccess): Promise<void> {
+    this.accesses.push(reminderAccess);
+    this.record('initialize');
+  }
+  async updateReminderAccess(reminderAccess: ReminderAccess): Promise<void> {
+    this.accesses.push(reminderAccess);
+    this.record('updateReminderAccess');
+  }
+}
+
+export class BirthdayBlessingStub extends NotBuiltService implements RootBirthday {
+  constructor() {
+    super('BirthdayBlessingService');
+  }
+  async refreshAndDeliver(): Promise<void> {
+    this.record('refreshAndDeliver');
+  }
+  accountOwnershipChanged(): boolean {
+    this.record('accountOwnershipChanged');
+    return false;
+  }
+}
+
+export class DistillServiceStub extends StartableStub implements RootDistill {
+  constructor() {
+    super('DistillService');
+  }
+  async loadLibrary(): Promise<boolean> {
+    this.record('loadLibrary');
+    return false;
+  }
+}
+
+export class FamilyAutomationStub extends NotBuiltService implements RootFamilyAutomation {
+  constructor() {
+    super('FamilyAutomationService');
+  }
+  start(): void {
+    this.record('start');
+  }
+  onAppResumed(): void {
+    this.record('onAppResumed');
+  }
+  onAppPaused(): void {
+    this.record('onAppPaused');
+  }
+}
+
+export class HealthBackupStub extends NotBuiltService implements RootHealthBackup {
+  readonly restoreStatus = new ValueNotifier<string | null>(null);
+  readonly restoreProgress = new ValueNotifier<string | null>(null);
+  constructor() {
+    super('HealthBackupService');
+  }
+  async resumePendingRestore(): Promise<void> {
+    this.record('resumePendingRestore');
+  }
+}
+
+export class HealthAlarmStub extends NotBuiltService {
+  readonly options: AlarmCheckOptions[] = [];
+  constructor() {
+    super('HealthAlarmDeliveryService');
+  }
+  async runAlarmCheck(options: AlarmCheckOptions): Promise<void> {
+    this.options.push(options);
+    this.record('runAlarmCheck');
+  }
+}
+
+export class RingGuardStub extends NotBuiltService implements RootRing {
+  constructor() {
+    super('RingWatchdog');
+  }
+  /** No saved ring binding is known without the ring service. */
+  get keepsGuardedConnection(): boolean {
+    this.record('keepsGuardedConnection');
+    return false;
+  }
+}
+
+export class DietPushStub extends NotBuiltService implements RootDietPush {
+  constructor() {
+    super('DietPushSettingsService');
+  }
+  async ensureScheduled(): Promise<void> {
+    this.record('ensureScheduled');
+  }
+  async retryAfterForeground(): Promise<void> {
+    this.record('retryAfterForeground');
+  }
+}
+
+export class AttributesServiceStub extends NotBuiltService implements RootAttributes {
+  constructor() {
+    super('ZoruAttributesService');
+    this.record('create');
+  }
+  dispose(): void {
+    this.record('dispose');
+  }
+}
+
+export class SyncCallStub extends NotBuiltService {
+  async synchronize(): Promise<void> {
+    this.record('synchronize');
+  }
+}
+
+export class AssessmentStub extends NotBuiltService {
+  constructor() {
+    super('HealthScoringEngine');
+  }
+  async initializeAssessment(): Promise<void> {
+    this.record('initializeAssessment');
+  }
+}
+
+export class DietProfileMigrationStub extends NotBuiltService {
+  constructor() {
+    super('DietProfileMigrationService');
+  }
+  async ensurePurged(): Promise<void> {
+    this.record('ensurePurged');
+  }
+}
+
+export class FamilyDietAutoShareStub extends NotBuiltService {
+  constructor() {
+    super('FamilyDietAutoShareService');
+  }
+  touch(): void {
+    this.record('create');
+  }
+}
+
+/** The process entry's fire-and-forget neighbours. */
+export class VoiceServiceStub extends NotBuiltService {
+  constructor() {
+    super('VoiceService');
+  }
+  async cleanupStaleTtsCache(): Promise<void> {
+    this.record('cleanupStaleTtsCache');
+  }
+}
+
+export class DietEngineWorkLogStub extends NotBuiltService {
+  readonly events: Array<{ readonly event: string; readonly data: Readonly<Record<string, unknown>> }> = [];
+  constructor() {
+    super('DietEngineWorkLogService');
+  }
+  async log(event: string, data: Readonly<Record<string, unknown>>): Promise<void> {
+    this.events.push({ event, data });
+    this.record('log');
+  }
+}
+
+export class PersonalReportAutoStub extends NotBuiltService {
+  constructor() {
+    super('PersonalReportAutoService');
+  }
+  start(): void {
+    this.record('start');
+  }
+}

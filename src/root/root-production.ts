@@ -1,0 +1,187 @@
+import { AccountStateGate } from '../core/account-state-gate';
+import { AppConfig } from '../core/app-config';
+import { DataScope, DataScopeKind, GUEST_FOLDER, MEMORY_DB_FILE } from '../core/data-scope';
+import { SecureStorage } from '../core/secure-storage';
+import { ZoRuApi } from '../core/zoru-api';
+import { ZoRuApiImpl } from '../core/zoru-api-impl';
+import { StateError } from '../foundation/errors';
+import { secureStoreSkinStorage } from '../lab/src/design/skin-storage';
+import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
+import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
+import { defaultAppFilesPort } from '../platform/ports/default-app-files';
+import { RingPowerLog } from '../platform/ring/ring-power-log';
+import { AccountSessionService } from '../services/account/account-session-service';
+import { HealthService } from '../services/health/health-service';
+import { MindEventService } from '../services/mind/mind-event-service';
+import { UserProfileService } from '../services/profile/user-profile-service';
+import { SyncService } from '../services/sync/sync-service';
+import { TickService } from '../services/tick/tick-service';
+import {
+  AssessmentStub,
+  AttributesServiceStub,
+  BirthdayBlessingStub,
+  DietEngineWorkLogStub,
+  DietProfileMigrationStub,
+  DietPushStub,
+  DistillServiceStub,
+  FamilyAutomationStub,
+  FamilyDietAutoShareStub,
+  HealthAlarmStub,
+  HealthBackupStub,
+  PersonalReportAutoStub,
+  PersonaServiceStub,
+  RingGuardStub,
+  StartableStub,
+  SyncCallStub,
+  TaskServiceStub,
+  VoiceServiceStub,
+} from './root-neighbour-stubs';
+import type { RootEngine, RootHealth, RootServices } from './root-services';
+
+/** The core facade, created on first use by the engine open. */
+const engine: RootEngine = {
+  initialize: async (path, key) => (await ZoRuApi.obtain()).initialize(path, key),
+  migrateDbKey: async (path, newKey, oldKey) => (await ZoRuApi.obtain()).migrateDbKey(path, newKey, oldKey),
+  memoryHandle: () => {
+    const api = createdApi();
+    if (!(api instanceof ZoRuApiImpl)) return null;
+    return api._context.memoryHandle?.toString() ?? null;
+  },
+  get created() {
+    return createdApi() !== null;
+  },
+  shutdown: async () => createdApi()?.shutdown(),
+};
+
+function createdApi(): ZoRuApi | null {
+  try {
+    return ZoRuApi.instance;
+  } catch {
+    return null;
+  }
+}
+
+/** The health service as the root calls it; its context token is the alarm archive identity. */
+function healthView(health: HealthService): RootHealth {
+  return {
+    initialize: (scope) => health.initialize(scope),
+    releaseConnectionForBackground: async () => {
+      await health.releaseConnectionForBackground();
+    },
+    suspendAndroidRingHealthAlerts: () => health.suspendAndroidRingHealthAlerts(),
+    resumeAndroidRingHealthAlerts: () => health.resumeAndroidRingHealthAlerts(),
+    get contextToken() {
+      const archive = health.activeAlarmArchive;
+      return `${archive.healthDataRevision}:${archive.archiveEpoch}`;
+    },
+  };
+}
+
+/** The plain (device-global) secure store's skin entry; a refused write is an error. */
+const plainSkinStore = {
+  read: (key: string) => SecureStorage.instance.readString(key),
+  write: async (key: string, value: string) => {
+    if (!(await SecureStorage.instance.writeString(key, value))) throw new StateError('skin write refused');
+  },
+};
+
+/** What the process entry starts besides the root. */
+export interface EntryServices {
+  readonly powerLog: RingPowerLog;
+  readonly dietWorkLog: DietEngineWorkLogStub;
+  readonly voice: VoiceServiceStub;
+  readonly reportAuto: PersonalReportAutoStub;
+  readonly dietPush: DietPushStub;
+}
+
+let entry: EntryServices | null = null;
+
+export function productionEntryServices(): EntryServices {
+  entry ??= {
+    powerLog: RingPowerLog.instance,
+    dietWorkLog: new DietEngineWorkLogStub(),
+    voice: new VoiceServiceStub(),
+    reportAuto: new PersonalReportAutoStub(),
+    dietPush: new DietPushStub(),
+  };
+  return entry;
+}
+
+/**
+ * The services of this build: the real ones where they exist, a recording stand-in for each that
+ * is not built yet. Read after the process entry configured the account session.
+ */
+export function productionRootServices(): RootServices {
+  const account = AccountSessionService.instance;
+  const profile = UserProfileService.instance;
+  const lifecycle = AppLifecycle.instance;
+  return {
+    config: {
+      initialize: () => AppConfig.initialize(),
+      get dbEncryptionKey() {
+        return AppConfig.dbEncryptionKey;
+      },
+      get dbKeyMigrated() {
+        return AppConfig.dbKeyMigrated;
+      },
+      get legacyDbKey() {
+        return AppConfig.legacyDbKey;
+      },
+      markDbKeyMigrated: () => AppConfig.markDbKeyMigrated(),
+    },
+    scope: DataScope.instance,
+    files: {
+      documentsPath: () => defaultAppFilesPort().folderPath('documents'),
+      memoryDatabaseExists: (kind) =>
+        defaultAppFilesPort().exists(
+          'documents',
+          kind === DataScopeKind.guest ? `${GUEST_FOLDER}/${MEMORY_DB_FILE}` : MEMORY_DB_FILE,
+        ),
+    },
+    engine,
+    tick: TickService.instance,
+    health: healthView(HealthService.instance),
+    profile: {
+      initialize: () => profile.initialize(),
+      get isInitialized() {
+        return profile.isInitialized;
+      },
+      get isOnboardingCompleted() {
+        return profile.isOnboardingCompleted;
+      },
+      markOnboardingCompletedOnly: () => profile.markOnboardingCompletedOnly(),
+      restoreWebSearchConsent: () => profile.restoreWebSearchConsent(account),
+    },
+    dietProfileMigration: new DietProfileMigrationStub(),
+    persona: new PersonaServiceStub(),
+    tasks: new TaskServiceStub(),
+    taskWorkingMemory: new StartableStub('TaskWorkingMemoryService'),
+    mindEvents: MindEventService.instance,
+    createAttributes: () => new AttributesServiceStub(),
+    moderation: new SyncCallStub('ContentModerationService'),
+    familyAutomation: new FamilyAutomationStub(),
+    familyDietAutoShare: new FamilyDietAutoShareStub(),
+    chat: new StartableStub('ChatService'),
+    birthday: new BirthdayBlessingStub(),
+    baselines: new StartableStub('HealthBaselineService'),
+    scoring: new AssessmentStub(),
+    affective: new StartableStub('AffectiveService'),
+    mood: new StartableStub('MoodService'),
+    emotionRegulation: new StartableStub('EmotionRegulationService'),
+    sync: SyncService.instance,
+    wellness: new StartableStub('WellnessInsightService'),
+    distill: new DistillServiceStub(),
+    growth: new SyncCallStub('GrowthGameService'),
+    healthBackup: new HealthBackupStub(),
+    healthAlarm: new HealthAlarmStub(),
+    ring: new RingGuardStub(),
+    dietPush: productionEntryServices().dietPush,
+    account,
+    signInSession: account,
+    gate: AccountStateGate.instance,
+    lifecycle,
+    powerLog: RingPowerLog.instance,
+    skinStorage: secureStoreSkinStorage(plainSkinStore),
+    moveTaskToBackground: () => AppLifecycleBridge.instance.moveTaskToBackground(),
+  };
+}

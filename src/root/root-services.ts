@@ -1,0 +1,220 @@
+import type { DataScopeKind } from '../core/data-scope';
+import type { Listenable, ValueNotifier } from '../foundation/streams';
+import type { SkinStorage } from '../lab/src/design/skin-storage';
+import type { RootLaunchState } from '../lab/src/models/root-view-state';
+import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
+import type { SignInSession } from '../lab/src/screens/account/lab-account-center';
+
+/*
+ * What the root application reaches of every service it starts, each as the narrow view it calls.
+ * The production registry fills them with the real services where they exist and with recording
+ * stand-ins elsewhere; tests fill them with recorders.
+ */
+
+/** A service started once per start-up run. */
+export interface Startable {
+  initialize(): Promise<void>;
+}
+
+export interface RootConfig {
+  initialize(): Promise<void>;
+  readonly dbEncryptionKey: string;
+  readonly dbKeyMigrated: boolean;
+  /** The key earlier versions encrypted the database with; null when the build configures none. */
+  readonly legacyDbKey: string | null;
+  markDbKeyMigrated(): Promise<boolean>;
+}
+
+export interface RootDataScope {
+  readonly current: DataScopeKind;
+  readonly listenable: Listenable;
+  load(): Promise<void>;
+  readPending(): Promise<DataScopeKind | null>;
+  beginSwitch(kind: DataScopeKind): Promise<boolean>;
+  clearPending(): Promise<void>;
+  ensureGuestDirectory(documents: string): Promise<boolean>;
+  enterGuest(documents: string): Promise<boolean>;
+  dbPathFor(documents: string): string;
+}
+
+export interface RootFiles {
+  /** The documents folder's path as the native core opens databases. */
+  documentsPath(): Promise<string>;
+  /** Whether the memory database of the scope's archive exists. */
+  memoryDatabaseExists(kind: DataScopeKind): Promise<boolean>;
+}
+
+export interface RootEngine {
+  initialize(path: string, key: string): Promise<true>;
+  migrateDbKey(path: string, newKey: string, oldKey: string): Promise<true>;
+  /** The open memory engine's handle as decimal text, or null. */
+  memoryHandle(): string | null;
+  /** Whether the facade has been created in this process. */
+  readonly created: boolean;
+  shutdown(): Promise<void>;
+}
+
+export interface RootTick {
+  bindBackgroundTick(): void;
+  start(memoryHandle: string): Promise<void>;
+  setUserActive(active: boolean): Promise<void>;
+  stop(): Promise<void>;
+  onAppPaused(): void;
+  onAppResumed(): void;
+}
+
+export interface RootHealth {
+  initialize(scope: DataScopeKind): Promise<void>;
+  releaseConnectionForBackground(): Promise<void>;
+  suspendAndroidRingHealthAlerts(): Promise<void>;
+  resumeAndroidRingHealthAlerts(): Promise<void>;
+  /** The pair of values the alarm delivery compares, as one comparable text. */
+  readonly contextToken: string;
+}
+
+export interface RootProfile {
+  initialize(): Promise<void>;
+  readonly isInitialized: boolean;
+  readonly isOnboardingCompleted: boolean;
+  markOnboardingCompletedOnly(): Promise<boolean>;
+  restoreWebSearchConsent(): Promise<void>;
+}
+
+export interface RootPersona extends Startable {
+  /** The persona engine's handle for the cognition cycle, or null when none exists. */
+  readonly personalityHandle: string | null;
+  /** Binds the persona to the cognition cycle; fails when it cannot. */
+  bindCognitionPersonality(): Promise<void>;
+}
+
+/** True, false or undecided (null): whether the archive's reminders may be scheduled. */
+export type ReminderAccess = boolean | null;
+
+export interface RootTasks {
+  initialize(reminderAccess: ReminderAccess): Promise<void>;
+  updateReminderAccess(reminderAccess: ReminderAccess): Promise<void>;
+}
+
+export interface RootBirthday {
+  refreshAndDeliver(): Promise<void>;
+  accountOwnershipChanged(): boolean;
+}
+
+export interface RootDistill extends Startable {
+  loadLibrary(): Promise<boolean>;
+}
+
+export interface RootAttributes {
+  dispose(): void;
+}
+
+export interface RootFamilyAutomation {
+  start(): void;
+  onAppResumed(): void;
+  onAppPaused(): void;
+}
+
+export interface RootHealthBackup {
+  /** none = no restore, "" = a restore runs, a text = an interrupted restore. */
+  readonly restoreStatus: ValueNotifier<string | null>;
+  readonly restoreProgress: ValueNotifier<string | null>;
+  resumePendingRestore(): Promise<void>;
+}
+
+export interface AlarmCheckOptions {
+  readonly restoreGuardedConnection: boolean;
+  readonly canContinue: () => boolean;
+}
+
+export interface RootRing {
+  /** The ring bridge holds a saved binding and the watchdog keeps it connected. */
+  readonly keepsGuardedConnection: boolean;
+}
+
+/** The session members and operations the root reads. */
+export interface RootAccountSession extends Listenable {
+  readonly launchState: RootLaunchState;
+  readonly phase: string;
+  readonly clearingBinding: boolean;
+  readonly busy: boolean;
+  readonly message: string | null;
+  readonly rememberedAccountSubject: string;
+  readonly localDataSubject: string;
+  readonly storageUnavailable: boolean;
+  readonly localArchiveOwnedByCurrentAccount: boolean;
+  readonly localArchiveBound: boolean;
+  readonly verifiedLocalArchiveSubject: string | null;
+  readonly canResume: boolean;
+  readonly hasVerifiedSession: boolean;
+  readonly isNewUser: boolean | null;
+  readonly launchCheckDelayMillis: number | null;
+  readonly identityRevision: number;
+  restoreLaunchSession(): Promise<boolean>;
+  persistPendingOnBackground(): Promise<void>;
+  retryPendingPersistOnResume(): Promise<void>;
+  probeAccountState(): Promise<boolean>;
+}
+
+export interface RootAccountGate extends Listenable {
+  readonly kind: 'banned' | 'recycling' | 'deleted' | 'unavailable' | null;
+  readonly blocked: boolean;
+  beginForeground(): void;
+}
+
+export interface RootLifecycle {
+  readonly state: AppLifecycleState | null;
+  addObserver(observer: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface RootPowerLog {
+  start(): void;
+  recordUiLifecycle(state: AppLifecycleState): void;
+}
+
+export interface RootDietPush {
+  ensureScheduled(): Promise<void>;
+  retryAfterForeground(): Promise<void>;
+}
+
+/** Every service the root and the process entry call. */
+export interface RootServices {
+  readonly config: RootConfig;
+  readonly scope: RootDataScope;
+  readonly files: RootFiles;
+  readonly engine: RootEngine;
+  readonly tick: RootTick;
+  readonly health: RootHealth;
+  readonly profile: RootProfile;
+  readonly dietProfileMigration: { ensurePurged(): Promise<void> };
+  readonly persona: RootPersona;
+  readonly tasks: RootTasks;
+  readonly taskWorkingMemory: Startable;
+  readonly mindEvents: Startable;
+  readonly createAttributes: () => RootAttributes;
+  readonly moderation: { synchronize(): Promise<void> };
+  readonly familyAutomation: RootFamilyAutomation;
+  readonly familyDietAutoShare: { touch(): void };
+  readonly chat: Startable;
+  readonly birthday: RootBirthday;
+  readonly baselines: Startable;
+  readonly scoring: { initializeAssessment(): Promise<void> };
+  readonly affective: Startable;
+  readonly mood: Startable;
+  readonly emotionRegulation: Startable;
+  readonly sync: Startable;
+  readonly wellness: Startable;
+  readonly distill: RootDistill;
+  readonly growth: { synchronize(): Promise<void> };
+  readonly healthBackup: RootHealthBackup;
+  readonly healthAlarm: { runAlarmCheck(options: AlarmCheckOptions): Promise<void> };
+  readonly ring: RootRing;
+  readonly dietPush: RootDietPush;
+  readonly account: RootAccountSession;
+  /** The same session as the sign-in page uses it. */
+  readonly signInSession: SignInSession;
+  readonly gate: RootAccountGate;
+  readonly lifecycle: RootLifecycle;
+  readonly powerLog: RootPowerLog;
+  readonly skinStorage: SkinStorage;
+  readonly moveTaskToBackground: () => Promise<boolean>;
+}

@@ -1,0 +1,378 @@
+import { DataScope, type DataScopeKind } from '../../core/data-scope';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
+import { SecureStorage } from '../../core/secure-storage';
+import { FakeSecureStore } from '../../core/testing/fake-secure-store';
+import type { Clock } from '../../foundation/clock';
+import { ChangeNotifier, ValueNotifier } from '../../foundation/streams';
+import { MemorySkinStorage } from '../../lab/src/design/skin-storage';
+import type { RootLaunchState } from '../../lab/src/models/root-view-state';
+import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
+import type { SignInSession } from '../../lab/src/screens/account/lab-account-center';
+import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
+import type { SmsSignIn } from '../../services/account/account-sign-in';
+import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
+import { ZoRuAppState } from '../root-state';
+
+export const DOCUMENTS = '/data/documents';
+
+/** Folders only: what the data scope's guest folder needs. */
+class FolderFiles implements AppFilesPort {
+  readonly folders = new Set<string>();
+  async readBytes(): Promise<Uint8Array> {
+    throw new Error('no files');
+  }
+  async readText(): Promise<string> {
+    throw new Error('no files');
+  }
+  async writeBytes(): Promise<void> {}
+  async writeText(): Promise<void> {}
+  async appendText(): Promise<void> {}
+  async rename(): Promise<void> {}
+  async list(): Promise<AppFileEntry[]> {
+    return [];
+  }
+  async delete(): Promise<void> {}
+  async exists(_folder: AppFolder, path: string): Promise<boolean> {
+    return this.folders.has(path);
+  }
+  async createFolder(_folder: AppFolder, path: string): Promise<void> {
+    this.folders.add(path);
+  }
+  async folderPath(): Promise<string> {
+    return DOCUMENTS;
+  }
+}
+
+/** The session as the root reads it, every member settable. */
+export class FakeAccountSession extends ChangeNotifier implements RootAccountSession, SignInSession {
+  launchState: RootLaunchState = 'loginRequired';
+  phase = 'signedOut';
+  clearingBinding = false;
+  busy = false;
+  message: string | null = null;
+  rememberedAccountSubject = '';
+  localDataSubject = '';
+  storageUnavailable = false;
+  localArchiveOwnedByCurrentAccount = false;
+  localArchiveBound = false;
+  verifiedLocalArchiveSubject: string | null = null;
+  canResume = false;
+  hasVerifiedSession = false;
+  isNewUser: boolean | null = null;
+  launchCheckDelayMillis: number | null = null;
+  identityRevision = 1;
+  registrationPolicy = null;
+  constructor(private readonly _calls: string[]) {
+    super();
+  }
+  async restoreLaunchSession(): Promise<boolean> {
+    this._calls.push('account.restoreLaunchSession');
+    return this.launchState === 'ready';
+  }
+  async persistPendingOnBackground(): Promise<void> {
+    this._calls.push('account.persistPendingOnBackground');
+  }
+  async retryPendingPersistOnResume(): Promise<void> {
+    this._calls.push('account.retryPendingPersistOnResume');
+  }
+  probeResult: () => Promise<boolean> = async () => false;
+  async probeAccountState(): Promise<boolean> {
+    this._calls.push('account.probeAccountState');
+    return this.probeResult();
+  }
+  smsRetrySeconds(): number {
+    return 0;
+  }
+  async sendSmsCode(): Promise<boolean> {
+    return false;
+  }
+  async authWithSms(_request: SmsSignIn): Promise<boolean> {
+    return false;
+  }
+  async loadMobileAgreement(): Promise<boolean> {
+    return false;
+  }
+}
+
+export class FakeGate extends ChangeNotifier {
+  kind: 'banned' | 'recycling' | 'deleted' | 'unavailable' | null = null;
+  foregrounds = 0;
+  get blocked(): boolean {
+    return this.kind !== null;
+  }
+  beginForeground(): void {
+    this.foregrounds++;
+  }
+}
+
+export class FakeLifecycle {
+  state: AppLifecycleState | null = 'resumed';
+  private readonly _observers = new Set<(state: AppLifecycleState) => void>();
+  addObserver(observer: (state: AppLifecycleState) => void): () => void {
+    this._observers.add(observer);
+    return () => this._observers.delete(observer);
+  }
+  moveTo(state: AppLifecycleState): void {
+    this.state = state;
+    for (const observer of [...this._observers]) observer(state);
+  }
+}
+
+export interface RootKnobs {
+  /** Each engine open waits on this hook when set (to hold a run at step 5). */
+  engineGate: (() => Promise<void>) | null;
+  /** The answer of a move to the background. */
+  moveResult: boolean;
+  profileInitialized: boolean;
+}
+
+export interface RootKit {
+  readonly calls: string[];
+  /** Call names that reject (or throw) when reached. */
+  readonly failing: Set<string>;
+  readonly services: RootServices;
+  readonly store: FakeSecureStore;
+  readonly scope: DataScope;
+  readonly account: FakeAccountSession;
+  readonly gate: FakeGate;
+  readonly lifecycle: FakeLifecycle;
+  readonly reminderAccess: ReminderAccess[];
+  readonly alarmChecks: AlarmCheckOptions[];
+  readonly config: { key: string; migrated: boolean; legacyKey: string | null; databaseExists: boolean };
+  readonly knobs: RootKnobs;
+  readonly restoreStatus: ValueNotifier<string | null>;
+  state(clock?: Clock): ZoRuAppState;
+}
+
+/** A registry of recorders: every call lands in `calls`, a name in `failing` makes it fail. */
+export function rootKit(options: { entries?: Record<string, string>; storedSkin?: string } = {}): RootKit {
+  const calls: string[] = [];
+  const failing = new Set<string>();
+  const store = new FakeSecureStore(options.entries ?? {});
+  const files = new FolderFiles();
+  const scope = new DataScope({
+    storage: new SecureStorage({ store }),
+    files,
+    caches: new ScopedCacheRegistry(),
+  });
+  const account = new FakeAccountSession(calls);
+  const gate = new FakeGate();
+  const lifecycle = new FakeLifecycle();
+  const reminderAccess: ReminderAccess[] = [];
+  const alarmChecks: AlarmCheckOptions[] = [];
+  const restoreStatus = new ValueNotifier<string | null>(null);
+  const config = { key: 'db-key', migrated: false, legacyKey: null as string | null, databaseExists: true };
+  const record = (name: string): void => {
+    calls.push(name);
+    if (failing.has(name)) throw new FakeStepError(name);
+  };
+  const step = (name: string) => async (): Promise<void> => {
+    record(name);
+  };
+  let memoryOpen = false;
+  const knobs: RootKnobs = { engineGate: null, moveResult: true, profileInitialized: false };
+  const services: RootServices = {
+    config: {
+      initialize: step('config.initialize'),
+      get dbEncryptionKey() {
+        return config.key;
+      },
+      get dbKeyMigrated() {
+        return config.migrated;
+      },
+      get legacyDbKey() {
+        return config.legacyKey;
+      },
+      markDbKeyMigrated: async () => {
+        record('config.markDbKeyMigrated');
+        return !failing.has('config.markDbKeyMigrated.false');
+      },
+    },
+    scope: {
+      get current() {
+        return scope.current;
+      },
+      listenable: scope.listenable,
+      load: async () => {
+        record('scope.load');
+        await scope.load();
+      },
+      readPending: async () => {
+        record('scope.readPending');
+        return scope.readPending();
+      },
+      beginSwitch: async (kind: DataScopeKind) => {
+        record(`scope.beginSwitch:${kind}`);
+        return scope.beginSwitch(kind);
+      },
+      clearPending: async () => {
+        record('scope.clearPending');
+        await scope.clearPending();
+      },
+      ensureGuestDirectory: async (documents) => {
+        record('scope.ensureGuestDirectory');
+        return scope.ensureGuestDirectory(documents);
+      },
+      enterGuest: (documents) => scope.enterGuest(documents),
+      dbPathFor: (documents) => scope.dbPathFor(documents),
+    },
+    files: {
+      documentsPath: async () => {
+        record('files.documentsPath');
+        return DOCUMENTS;
+      },
+      memoryDatabaseExists: async () => config.databaseExists,
+    },
+    engine: {
+      initialize: async (path) => {
+        record(`engine.initialize:${path}`);
+        if (knobs.engineGate !== null) await knobs.engineGate();
+        memoryOpen = true;
+        return true;
+      },
+      migrateDbKey: async () => {
+        record('engine.migrateDbKey');
+        return true;
+      },
+      memoryHandle: () => (memoryOpen ? '7' : null),
+      get created() {
+        return memoryOpen;
+      },
+      shutdown: step('engine.shutdown'),
+    },
+    tick: {
+      bindBackgroundTick: () => record('tick.bindBackgroundTick'),
+      start: async (handle) => record(`tick.start:${handle}`),
+      setUserActive: async (active) => record(`tick.setUserActive:${active}`),
+      stop: step('tick.stop'),
+      onAppPaused: () => record('tick.onAppPaused'),
+      onAppResumed: () => record('tick.onAppResumed'),
+    },
+    health: {
+      initialize: async (kind) => record(`health.initialize:${kind}`),
+      releaseConnectionForBackground: step('health.releaseConnectionForBackground'),
+      suspendAndroidRingHealthAlerts: step('health.suspendAlerts'),
+      resumeAndroidRingHealthAlerts: step('health.resumeAlerts'),
+      contextToken: 'token',
+    },
+    profile: {
+      initialize: async () => {
+        record('profile.initialize');
+        knobs.profileInitialized = true;
+      },
+      get isInitialized() {
+        return knobs.profileInitialized;
+      },
+      isOnboardingCompleted: false,
+      markOnboardingCompletedOnly: async () => {
+        record('profile.markOnboardingCompletedOnly');
+        return true;
+      },
+      restoreWebSearchConsent: step('profile.restoreWebSearchConsent'),
+    },
+    dietProfileMigration: { ensurePurged: step('dietProfileMigration.ensurePurged') },
+    persona: {
+      initialize: step('persona.initialize'),
+      personalityHandle: null,
+      bindCognitionPersonality: step('persona.bind'),
+    },
+    tasks: {
+      initialize: async (access) => {
+        reminderAccess.push(access);
+        record('tasks.initialize');
+      },
+      updateReminderAccess: async (access) => {
+        reminderAccess.push(access);
+        record('tasks.updateReminderAccess');
+      },
+    },
+    taskWorkingMemory: { initialize: step('taskWorkingMemory.initialize') },
+    mindEvents: { initialize: step('mindEvents.initialize') },
+    createAttributes: () => {
+      record('attributes.create');
+      return { dispose: () => record('attributes.dispose') };
+    },
+    moderation: { synchronize: step('moderation.synchronize') },
+    familyAutomation: {
+      start: () => record('family.start'),
+      onAppResumed: () => record('family.onAppResumed'),
+      onAppPaused: () => record('family.onAppPaused'),
+    },
+    familyDietAutoShare: { touch: () => record('familyDietAutoShare.touch') },
+    chat: { initialize: step('chat.initialize') },
+    birthday: {
+      refreshAndDeliver: step('birthday.refreshAndDeliver'),
+      accountOwnershipChanged: () => false,
+    },
+    baselines: { initialize: step('baselines.initialize') },
+    scoring: { initializeAssessment: step('scoring.initializeAssessment') },
+    affective: { initialize: step('affective.initialize') },
+    mood: { initialize: step('mood.initialize') },
+    emotionRegulation: { initialize: step('emotionRegulation.initialize') },
+    sync: { initialize: step('sync.initialize') },
+    wellness: { initialize: step('wellness.initialize') },
+    distill: {
+      initialize: step('distill.initialize'),
+      loadLibrary: async () => {
+        record('distill.loadLibrary');
+        return true;
+      },
+    },
+    growth: { synchronize: step('growth.synchronize') },
+    healthBackup: {
+      restoreStatus,
+      restoreProgress: new ValueNotifier<string | null>(null),
+      resumePendingRestore: step('healthBackup.resumePendingRestore'),
+    },
+    healthAlarm: {
+      runAlarmCheck: async (options) => {
+        alarmChecks.push(options);
+        record('healthAlarm.runAlarmCheck');
+      },
+    },
+    ring: { keepsGuardedConnection: false },
+    dietPush: {
+      ensureScheduled: step('dietPush.ensureScheduled'),
+      retryAfterForeground: step('dietPush.retryAfterForeground'),
+    },
+    account,
+    signInSession: account,
+    gate,
+    lifecycle,
+    powerLog: {
+      start: () => record('powerLog.start'),
+      recordUiLifecycle: (state) => record(`powerLog.recordUiLifecycle:${state}`),
+    },
+    skinStorage: new MemorySkinStorage(options.storedSkin ?? null),
+    moveTaskToBackground: async () => {
+      record('moveTaskToBackground');
+      return knobs.moveResult;
+    },
+  };
+  return {
+    calls,
+    failing,
+    services,
+    store,
+    scope,
+    account,
+    gate,
+    lifecycle,
+    reminderAccess,
+    alarmChecks,
+    config,
+    knobs,
+    restoreStatus,
+    state: (clock) =>
+      new ZoRuAppState(services, { ...(clock === undefined ? {} : { clock }), afterFrame: (fn) => fn() }),
+  };
+}
+
+export class FakeStepError extends Error {
+  override name = 'FakeStepError';
+}
+
+/** Lets every pending promise job run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

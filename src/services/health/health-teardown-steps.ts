@@ -1,0 +1,33 @@
+import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { HealthContext } from './health-context';
+import type { HealthTeardownModule } from './health-teardown';
+
+export class HealthTeardown implements HealthTeardownModule {
+  constructor(private readonly context: HealthContext) {}
+
+  /**
+   * The ring sport and phone-assisted plans belong to the archive being left; the end of life
+   * (`disposeLife`) does the rest in its fixed order.
+   */
+  beforeDispose(): void {
+    const { context } = this;
+    context._ringSportPlanId = null;
+    context._phoneAssistedSportSessionId = null;
+    context._readyPreparation = null;
+    context._savedRingBatteryRecord = null;
+  }
+
+  clearAfterHealthDataDeletion(): void {
+    const { context } = this;
+    const { modules } = context;
+    context._healthDataRevision.value += 1;
+    context._temperatureBaselineGeneration += 1;
+    modules.historySync.stopSleepArchiveBackfill();
+    modules.connection.resetMetricSlots();
+    context._metricUpdatedAt.clear();
+    // Deviations remembered from deleted readings must not hold back the same ones when they recur.
+    modules.deviationEvents.resetDeviationMemory();
+    modules.guard.resetDiscriminant();
+    context.publishSnapshot(RingHealthSnapshot.empty(context.deps.clock.now()));
+  }
+}
