@@ -6,12 +6,15 @@ import type { LinkSubscriptionHandlers } from '../src/platform/link/link-ports';
 import {
   decodeNativeValue,
   encodeNativeValue,
+  HostLinkError,
   type LinkErrorWire,
   type LinkRequest,
   type LinkResult,
 } from '../src/platform/link/link-protocol';
+import type { HostNativeCallbacks } from '../src/platform/link/native-callbacks';
 import type { AppFilesPort, AppFolder } from '../src/platform/ports/app-files-port';
 import type { ChannelValue } from '../src/platform/ports/host-channel-port';
+import { isNativeCallbackArg } from '../src/platform/ports/native-library-port';
 import type { SecureStorePort } from '../src/platform/ports/secure-store-port';
 import {
   HOST_HANDLER_ERROR,
@@ -36,9 +39,10 @@ export interface HostEndpointServices {
 export class HostEndpoint {
   constructor(private readonly _services: HostEndpointServices) {}
 
-  async handle(request: LinkRequest): Promise<LinkResult> {
+  /** `callbacks` is the connection's table of native callbacks (none: callback arguments are refused). */
+  async handle(request: LinkRequest, callbacks: HostNativeCallbacks | null = null): Promise<LinkResult> {
     try {
-      return { ok: true, value: await this._run(request) };
+      return { ok: true, value: await this._run(request, callbacks) };
     } catch (error) {
       return { ok: false, error: hostErrorToWire(error, request.op) };
     }
@@ -70,7 +74,7 @@ export class HostEndpoint {
     });
   }
 
-  private async _run(request: LinkRequest): Promise<WireValue> {
+  private async _run(request: LinkRequest, callbacks: HostNativeCallbacks | null): Promise<WireValue> {
     const { files, secureStore, native, registry } = this._services;
     switch (request.op) {
       case 'channel.invoke': {
@@ -137,8 +141,13 @@ export class HostEndpoint {
       case 'native.lookup':
         return native.has(request.symbol);
       case 'native.call': {
-        const args = request.args.map((arg, i) => decodeNativeValue(arg, `${request.symbol} argument ${i}`));
-        const result = await native.call(request.symbol, args as NativeValue[]);
+        const args = request.args.map((arg, i): NativeValue => {
+          const value = decodeNativeValue(arg, `${request.symbol} argument ${i}`);
+          if (!isNativeCallbackArg(value)) return value as NativeValue;
+          if (callbacks === null) throw new HostLinkError('callbacks cannot cross this connection');
+          return callbacks.resolve(value.nativeCallbackId);
+        });
+        const result = await native.call(request.symbol, args);
         return encodeNativeValue(result);
       }
     }

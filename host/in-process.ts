@@ -13,6 +13,7 @@ import {
   type LinkRequest,
   type LinkResult,
 } from '../src/platform/link/link-protocol';
+import { HostNativeCallbacks } from '../src/platform/link/native-callbacks';
 import type { HostChannelRegistry } from './channel-registry';
 import { createHostServices, type HostServices, type HostServicesOptions } from './host-services';
 
@@ -65,12 +66,28 @@ class InProcessTransport implements LinkTransport {
   private readonly _subscriptions = new Set<LiveSubscription>();
   private _detach: (() => void) | null = null;
   private _closed = false;
+  private _callbackReceiver: (id: number, args: readonly WireValue[]) => void = () => undefined;
+  // Calls are queued as link frames are, so they reach the app in call order and never inside
+  // the native call that made them.
+  private readonly _callbacks = new HostNativeCallbacks((id, args) =>
+    queueMicrotask(() => {
+      if (!this._closed) this._callbackReceiver(id, args);
+    }),
+  );
 
   constructor(private readonly _services: HostServices) {}
 
   request(request: LinkRequest): Promise<LinkResult> {
     if (this._closed) return Promise.reject(new HostLinkError('the in-process host is closed'));
-    return this._services.endpoint.handle(request);
+    return this._services.endpoint.handle(request, this._callbacks);
+  }
+
+  setNativeCallbackReceiver(receiver: (id: number, args: readonly WireValue[]) => void): void {
+    this._callbackReceiver = receiver;
+  }
+
+  closeNativeCallback(id: number): void {
+    this._callbacks.close(id);
   }
 
   listen(channel: string, args: WireValue, handlers: LinkSubscriptionHandlers): () => void {
@@ -111,6 +128,7 @@ class InProcessTransport implements LinkTransport {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    this._callbacks.closeAll();
     this._detach?.();
     this._detach = null;
     const subscriptions = [...this._subscriptions];

@@ -11,6 +11,7 @@ import {
   type LinkResult,
   parseAppMessage,
 } from '../src/platform/link/link-protocol';
+import { HostNativeCallbacks } from '../src/platform/link/native-callbacks';
 import { scanFrameHead } from './frame-scan';
 import type { HostServices } from './host-services';
 
@@ -37,6 +38,10 @@ export class LinkSession {
   private _detach: () => void = () => undefined;
   private _closed = false;
   private readonly _closeListeners: Array<() => void> = [];
+  // Frames leave in the order they are sent, so callback calls reach the app in call order.
+  private readonly _callbacks = new HostNativeCallbacks((cb, args) =>
+    this._send({ type: 'callback', cb, args }),
+  );
 
   constructor(
     private readonly _socket: WebSocket,
@@ -94,7 +99,7 @@ export class LinkSession {
         unawaited(
           'HostLink',
           this._services.endpoint
-            .handle(request)
+            .handle(request, this._callbacks)
             .then((result) => this._send({ type: 'response', id, result })),
         );
         return;
@@ -114,6 +119,9 @@ export class LinkSession {
         resolve?.(message.result);
         return;
       }
+      case 'callbackClose':
+        this._callbacks.close(message.cb);
+        return;
     }
   }
 
@@ -173,6 +181,7 @@ export class LinkSession {
   private _shutDown(): void {
     if (this._closed) return;
     this._closed = true;
+    this._callbacks.closeAll();
     this._detach();
     for (const cancel of this._subscriptions.values()) cancel();
     this._subscriptions.clear();

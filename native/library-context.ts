@@ -1,5 +1,6 @@
 import type { CognitionCycle } from './cognition/cognition-cycle';
 import type { CognitionMind, CognitionMode } from './cognition/cognition-mind';
+import type { StreamFaults } from './cognition/stream-faults';
 import type { MoodEngine } from './engines/affect/mood-engine';
 import type { PadEngine } from './engines/affect/pad';
 import type { BaselineEngine } from './engines/baseline/baseline-engine';
@@ -32,6 +33,10 @@ export interface LibrarySettings {
   readonly mind: CognitionMind;
   /** "model" when the cognition asks the cycle's model; "rules" answers offline. */
   readonly cognitionMode: CognitionMode;
+  /** Fault knobs of the streamed answer (read at each start). */
+  readonly streamFaults: StreamFaults;
+  /** Pause between the chunks of a rules answer, so the reply appears as it is written. */
+  readonly streamChunkDelayMs: number;
 }
 
 /** Library-wide switches that the C interface sets without a handle. */

@@ -3,7 +3,9 @@ import { careFamily } from './care/care-family';
 import { cognitionCycleFamily } from './cognition/cognition-family';
 import type { CognitionMind, CognitionMode } from './cognition/cognition-mind';
 import { cognitionRunFamily } from './cognition/cognition-run-family';
+import { cognitionStreamFamily } from './cognition/cognition-stream-family';
 import { defaultCognitionMind } from './cognition/model-mind';
+import type { StreamFaults } from './cognition/stream-faults';
 import { conversationFamily } from './conversation/conversation-family';
 import { payloadFamily } from './crypto/payload-family';
 import { affectFamily } from './engines/affect/affect-family';
@@ -22,6 +24,7 @@ import { memoryStoreFamily } from './memory/memory-store-family';
 import type { NativeSymbol, NativeSymbolTable } from './native-table';
 import { personalityFamily } from './personality/personality-family';
 import { staffPoolFamily } from './staff/staff-family';
+import { staffQueryFamily } from './staff/staff-query-family';
 import { stressEngineFamily } from './stress/stress-family';
 import { syncFamily } from './sync/sync-family';
 import { taskFamily } from './tasks/task-family';
@@ -49,6 +52,12 @@ export interface NativeLibraryOptions {
   readonly cognitionMode?: CognitionMode;
   /** A planner and answerer of the test's own (default: the library's). */
   readonly mind?: CognitionMind;
+  /** Fault knobs of the streamed answer; the object is read at each start, so a test may change it. */
+  readonly streamFaults?: StreamFaults;
+  /** Pause between the chunks of a rules answer (default 20 ms). */
+  readonly streamChunkDelayMs?: number;
+  /** Functions to leave out, as an older library lacks them (the stream functions, the staff pool). */
+  readonly omitSymbols?: readonly string[];
 }
 
 /** The function families of the library, in the order their symbols enter the table. */
@@ -58,7 +67,9 @@ const FAMILIES: readonly NativeFamily[] = [
   llmClientFamily,
   cognitionCycleFamily,
   cognitionRunFamily,
+  cognitionStreamFamily,
   staffPoolFamily,
+  staffQueryFamily,
   stressEngineFamily,
   tickSchedulerFamily,
   memoryStoreFamily,
@@ -110,9 +121,12 @@ export function createNativeLibraryInstance(
       llmTimeoutMs: options.llmTimeoutMs ?? 60_000,
       cognitionMode: options.cognitionMode ?? 'rules',
       mind: options.mind ?? defaultCognitionMind,
+      streamFaults: options.streamFaults ?? {},
+      streamChunkDelayMs: options.streamChunkDelayMs ?? 20,
     },
     firstHandle,
   );
+  const omitted = new Set(options.omitSymbols ?? []);
   const table: Record<string, NativeSymbol> = {
     // Results are plain strings here, so releasing one has nothing to do; the symbol must exist
     // for the library to count as present.
@@ -121,7 +135,7 @@ export function createNativeLibraryInstance(
   for (const family of FAMILIES) {
     for (const [symbol, fn] of family(context)) {
       if (Object.hasOwn(table, symbol)) throw new Error(`duplicate native symbol ${symbol}`);
-      table[symbol] = fn;
+      if (!omitted.has(symbol)) table[symbol] = fn;
     }
   }
   return {

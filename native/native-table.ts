@@ -7,9 +7,16 @@
  * promise of its result. The device host and the in-process port await either, so every call is
  * asynchronous for the app.
  */
-export type NativeCallback = (...args: NativeValue[]) => void;
+export type NativeScalarValue = string | null | number | bigint | boolean | Uint8Array;
 
-export type NativeValue = string | null | number | bigint | boolean | Uint8Array | NativeCallback;
+/**
+ * A callback the library may call (the streamed answer). A text argument is a JS string (the
+ * caller receives its UTF-8 bytes); a byte buffer passes as it is, so a test can hand over bytes
+ * that are not UTF-8. Calls after the caller closed the callback are dropped.
+ */
+export type NativeCallback = (...args: NativeScalarValue[]) => void;
+
+export type NativeValue = NativeScalarValue | NativeCallback;
 
 export interface NativeStatusRecord {
   readonly code: number;

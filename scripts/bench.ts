@@ -15,6 +15,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runStaffStreamBench } from './bench-staff-stream';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 interface Figure {
@@ -103,6 +104,9 @@ runGrowthStateBench(measure, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
+
+// The streamed answer over the link and the staff pool's health clerk.
+await runStaffStreamBench(row);
 
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);

@@ -3,6 +3,7 @@ import { invalidParam, NativeCode, NativeFailure, ok } from '../frame/status';
 import { healthStoreOf } from '../health/health-store';
 import type { LibraryContext, NativeFamily } from '../library-context';
 import { chatCompletion, grantRefusal } from '../llm/llm-chat';
+import type { LlmClient } from '../llm/llm-client';
 import type { MemoryTier } from '../memory/memory-search';
 import { memoryStoreOf } from '../memory/memory-store';
 import type { CognitionCycle } from './cognition-cycle';
@@ -87,7 +88,7 @@ export const cognitionRunFamily: NativeFamily = (context) => [
   }),
 ];
 
-function turnOf(context: LibraryContext, inputText: string, contextJson: string): MindTurn {
+export function turnOf(context: LibraryContext, inputText: string, contextJson: string): MindTurn {
   return {
     inputText,
     context: parseJsonObjectArg(contextJson) as MindDocument,
@@ -96,7 +97,7 @@ function turnOf(context: LibraryContext, inputText: string, contextJson: string)
 }
 
 /** Why the cycle's client may not be used at all now (a dead grant), or null. */
-function cycleRefusal(context: LibraryContext, cycle: CognitionCycle): string | null {
+export function cycleRefusal(context: LibraryContext, cycle: CognitionCycle): string | null {
   const client = context.llm.get(cycle.clientHandle);
   if (client.kind !== 'account') return null;
   const refusal = grantRefusal(client, firstModel(client.stageModels), context.settings.nowMs());
@@ -107,8 +108,11 @@ function firstModel(stages: Readonly<Record<string, string>>): string {
   return stages.answer ?? Object.values(stages)[0] ?? '';
 }
 
-/** The cycle's model in model mode, or null (rules). */
-function modelOf(context: LibraryContext, cycle: CognitionCycle): MindModel | null {
+/** The cycle's client and model in model mode, or null (rules). */
+export function cycleModelOf(
+  context: LibraryContext,
+  cycle: CognitionCycle,
+): { readonly client: LlmClient; readonly model: string } | null {
   if (context.settings.cognitionMode !== 'model') return null;
   const client = context.llm.get(cycle.clientHandle);
   const model =
@@ -117,7 +121,14 @@ function modelOf(context: LibraryContext, cycle: CognitionCycle): MindModel | nu
       : client.kind === 'account'
         ? firstModel(client.stageModels)
         : '';
-  if (model === '') return null;
+  return model === '' ? null : { client, model };
+}
+
+/** The cycle's model in model mode, or null (rules). */
+export function modelOf(context: LibraryContext, cycle: CognitionCycle): MindModel | null {
+  const chosen = cycleModelOf(context, cycle);
+  if (chosen === null) return null;
+  const { client, model } = chosen;
   return {
     model,
     chat: (messages, json) =>

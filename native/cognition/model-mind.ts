@@ -62,7 +62,7 @@ function planMessages(turn: MindTurn): ChatMessage[] {
   ];
 }
 
-function answerMessages(turn: MindTurn): ChatMessage[] {
+export function answerMessages(turn: MindTurn): ChatMessage[] {
   const system = [
     '你是索如，一位温和的中文健康陪伴助手。用自然的中文回答。',
     '只陈述回执（receipts）里状态为 delivered 的事实和搜索资料里的内容；没有完成的操作要如实说没有完成；不要编造任何测量数值。',

@@ -33,7 +33,7 @@ export interface ChatRequest {
 }
 
 /** The largest answer body read; a longer one is refused rather than buffered. */
-const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
+export const MAX_RESPONSE_BYTES = 4 * 1024 * 1024;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 const ROLES: ReadonlySet<string> = new Set(['system', 'user', 'assistant']);
 
@@ -89,12 +89,33 @@ export async function chatCompletion(
   request: ChatRequest,
   transport: ChatTransport,
 ): Promise<ChatEnvelope> {
+  const sent = await sendChat(client, request, transport, false);
+  if ('error' in sent) return sent;
+  const text = await readLimited(sent.response);
+  if (text === null) return { error: 'response_rejected' };
+  return envelopeOf(text);
+}
+
+/**
+ * POSTs one chat request; answers the response when its status is a success, or the envelope of
+ * the refusal or failure. `stream` asks for server-sent events.
+ */
+export async function sendChat(
+  client: LlmClient,
+  request: ChatRequest,
+  transport: ChatTransport,
+  stream: boolean,
+  signal?: AbortSignal,
+): Promise<{ readonly response: Response } | { readonly error: string; readonly status?: number }> {
   if (request.model.trim() === '') return { error: 'invalid_request' };
   const refusal = grantRefusal(client, request.model, transport.nowMs());
   if (refusal !== null) return { error: refusal };
   if (!isModelEndpointUrl(client.baseUrl)) return { error: 'insecure_endpoint' };
 
-  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: stream ? 'text/event-stream, application/json' : 'application/json',
+  };
   if (client.kind === 'account') {
     headers.authorization = `Bearer ${client.accessToken}`;
     headers['x-zoru-llm-stage'] = stageOfModel(client, request.model) ?? '';
@@ -105,10 +126,11 @@ export async function chatCompletion(
   const body: Record<string, unknown> = {
     model: request.model,
     messages: request.messages,
-    stream: false,
+    stream,
   };
   if (request.json === true) body.response_format = { type: 'json_object' };
 
+  const timeout = AbortSignal.timeout(transport.timeoutMs);
   let response: Response;
   try {
     response = await transport.fetch(`${client.baseUrl.replace(/\/+$/, '')}/chat/completions`, {
@@ -116,7 +138,7 @@ export async function chatCompletion(
       headers,
       body: JSON.stringify(body),
       redirect: 'error',
-      signal: AbortSignal.timeout(transport.timeoutMs),
+      signal: signal === undefined ? timeout : AbortSignal.any([timeout, signal]),
     });
   } catch (error) {
     return { error: error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network_error' };
@@ -126,9 +148,7 @@ export async function chatCompletion(
     await response.body?.cancel().catch(() => undefined);
     return { error: statusError, status: response.status };
   }
-  const text = await readLimited(response);
-  if (text === null) return { error: 'response_rejected' };
-  return envelopeOf(text);
+  return { response };
 }
 
 function errorOfStatus(status: number): string | null {
@@ -139,7 +159,7 @@ function errorOfStatus(status: number): string | null {
   return status >= 500 ? 'upstream_unavailable' : 'request_failed';
 }
 
-async function readLimited(response: Response): Promise<string | null> {
+export async function readLimited(response: Response): Promise<string | null> {
   if (response.body === null) return null;
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];

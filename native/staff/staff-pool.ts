@@ -4,9 +4,17 @@ export interface WeatherEndpoints {
   geocoding: string | null;
 }
 
+/** The cloud search the news clerk asks; empty texts mean not configured. */
+export interface SearchAccess {
+  endpoint: string;
+  token: string;
+}
+
 /** The staff pool of a data scope, working on one memory engine. */
 export class StaffPool {
   readonly weatherEndpoints: WeatherEndpoints = { weather: null, geocoding: null };
+  readonly search: SearchAccess = { endpoint: '', token: '' };
+  /** The attached baseline engine (0n: none). */
   baselineHandle = 0n;
 
   constructor(readonly memoryHandle: bigint) {}

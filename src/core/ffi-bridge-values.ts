@@ -56,6 +56,11 @@ export function statusResult(symbol: string, result: NativeResult): void {
   throw new FfiCallException(symbol, message ?? FfiErrorCode.describe(result.code));
 }
 
+/** A status result as the record itself, for callers that judge the code; null when it is not one. */
+export function statusRecordOf(result: NativeResult): NativeStatus | null {
+  return isStatus(result) ? { code: result.code, message: result.message } : null;
+}
+
 /** A creator's handle, unchanged (0n means failure and is judged by the caller). */
 export function handleResult(symbol: string, result: NativeResult): bigint {
   if (typeof result !== 'bigint' || result < 0n || result > U64_MAX) {

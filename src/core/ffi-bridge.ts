@@ -1,9 +1,17 @@
-import { ArgumentError, StateError } from '../foundation/errors';
-import type { NativeArg, NativeFunction, NativeLibraryPort } from '../platform/ports/native-library-port';
+import { ArgumentError, FormatException, StateError } from '../foundation/errors';
+import { decodeUtf8Strict } from '../foundation/text';
+import type {
+  NativeArg,
+  NativeCallbackArg,
+  NativeFunction,
+  NativeLibraryPort,
+  NativeStatus,
+} from '../platform/ports/native-library-port';
 import {
   checkTextArguments,
   handleResult,
   integerResult,
+  statusRecordOf,
   statusResult,
   textResult,
   u32,
@@ -108,6 +116,11 @@ export class FfiBridge {
     statusResult(symbol, await this._call(symbol, args));
   }
 
+  /** A status result as the record, unjudged; null when the library answered something else. */
+  async callStatusRecord(symbol: string, ...args: NativeArg[]): Promise<NativeStatus | null> {
+    return statusRecordOf(await this._call(symbol, args));
+  }
+
   /** A creator's handle, unchanged: 0n means failure and is judged by the caller. */
   async callHandle(symbol: string, ...args: NativeArg[]): Promise<bigint> {
     return handleResult(symbol, await this._call(symbol, args));
@@ -145,6 +158,27 @@ export class FfiBridge {
     if (fn === null) throw missingSymbol(symbol);
     this._bindings.set(symbol, fn);
     return fn;
+  }
+
+  // --- Callbacks -------------------------------------------------------------------------------
+
+  /**
+   * A callback whose calls carry one text (or null), to pass as an argument. The text arrives as
+   * UTF-8 bytes and is read strictly: a malformed one makes that call fail (logged) and is lost
+   * alone. Calls arrive in the order the library made them, until `closeCallback`.
+   */
+  openTextCallback(label: string, handler: (text: string | null) => void): NativeCallbackArg {
+    return this._library.openCallback((args) => {
+      const first = args[0] ?? null;
+      if (first !== null && !(first instanceof Uint8Array)) {
+        throw new FormatException(`${label}: the callback text is not a text`);
+      }
+      handler(first === null ? null : decodeUtf8Strict(first, label));
+    });
+  }
+
+  closeCallback(callback: NativeCallbackArg): void {
+    this._library.closeCallback(callback);
   }
 
   // --- Probes of optional functions ------------------------------------------------------------

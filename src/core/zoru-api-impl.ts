@@ -5,6 +5,8 @@ import { FfiBridge } from './ffi-bridge';
 import { affectiveHistoryOperations, careStoreOperations } from './zoru-api-care';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
 import { awaitCognitionHandle, cognitionOperations, requireCognitionHandle } from './zoru-api-cognition';
+import { cognitionStreamOperations } from './zoru-api-cognition-stream';
+import type { CognitionStreamOperations } from './zoru-api-cognition-stream-types';
 import type { CognitionOperations } from './zoru-api-cognition-types';
 import { type HandleKind, ZoRuApiContext } from './zoru-api-context';
 import { conversationStoreOperations } from './zoru-api-conversation';
@@ -36,6 +38,8 @@ import { bindOperations } from './zoru-api-operations';
 import { payloadOperations } from './zoru-api-payload';
 import type { PayloadOperations } from './zoru-api-payload-types';
 import { staffSetWeatherConfig } from './zoru-api-staff';
+import { staffPoolOperations } from './zoru-api-staff-queries';
+import type { StaffPoolOperations } from './zoru-api-staff-types';
 import { taskStoreOperations } from './zoru-api-tasks';
 import type { TaskStoreOperations } from './zoru-api-tasks-types';
 import { tickSchedulerOperations } from './zoru-api-tick';
@@ -64,7 +68,9 @@ type FamilyOperations = MemoryStoreOperations &
   AffectEngineOperations &
   MindEngineOperations &
   LlmClientOperations &
-  CognitionOperations;
+  CognitionOperations &
+  CognitionStreamOperations &
+  StaffPoolOperations;
 
 export interface ZoRuApiImpl extends FamilyOperations {}
 
@@ -87,6 +93,8 @@ const OPERATION_FAMILIES: readonly ((context: ZoRuApiContext) => object)[] = [
   (context) => bindOperations<MindEngineOperations>(context, mindEngineOperations),
   (context) => bindOperations<LlmClientOperations>(context, llmClientOperations),
   (context) => bindOperations<CognitionOperations>(context, cognitionOperations),
+  (context) => bindOperations<CognitionStreamOperations>(context, cognitionStreamOperations),
+  (context) => bindOperations<StaffPoolOperations>(context, staffPoolOperations),
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../foundation/json';
 import type { AffectiveHistoryOperations, CareStoreOperations } from './zoru-api-care-types';
+import type { CognitionStreamOperations } from './zoru-api-cognition-stream-types';
 import type { CognitionOperations } from './zoru-api-cognition-types';
 import type { ConversationStoreOperations } from './zoru-api-conversation-types';
 import type {
@@ -14,6 +15,7 @@ import type { HealthStateOperations, HealthStoreOperations } from './zoru-api-he
 import type { LlmClientOperations } from './zoru-api-llm-types';
 import type { MemoryStoreOperations } from './zoru-api-memory-types';
 import type { PayloadOperations } from './zoru-api-payload-types';
+import type { StaffPoolOperations } from './zoru-api-staff-types';
 import type { TaskStoreOperations } from './zoru-api-tasks-types';
 import type { TickSchedulerOperations } from './zoru-api-tick-types';
 
@@ -63,7 +65,9 @@ export interface ZoRuApiOperations
     AffectEngineOperations,
     MindEngineOperations,
     LlmClientOperations,
-    CognitionOperations {
+    CognitionOperations,
+    CognitionStreamOperations,
+    StaffPoolOperations {
   /**
    * Names the archive the facade serves now: the memory handle and a generation renewed at every
    * `initialize` and `shutdown`. Work that must notice an archive change compares this token.

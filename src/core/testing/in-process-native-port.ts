@@ -1,13 +1,28 @@
 import { Completer } from '../../foundation/async';
-import type {
-  NativeArg,
-  NativeFunction,
-  NativeLibraryPort,
-  NativeResult,
+import type { WireValue } from '../../platform/channels/channel-codec';
+import {
+  AppNativeCallbacks,
+  type HostCallbackFunction,
+  HostNativeCallbacks,
+} from '../../platform/link/native-callbacks';
+import {
+  isNativeCallbackArg,
+  type NativeArg,
+  type NativeCallbackArg,
+  type NativeCallbackHandler,
+  type NativeFunction,
+  type NativeLibraryPort,
+  type NativeResult,
+  type NativeScalar,
 } from '../../platform/ports/native-library-port';
 
+/** What a function of the library under test receives: values, and functions for callbacks. */
+export type InProcessNativeValue = NativeScalar | HostCallbackFunction;
+
 /** A function of the library under test: it answers at once, or a promise for network work. */
-export type InProcessNativeFunction = (...args: NativeArg[]) => NativeResult | Promise<NativeResult>;
+export type InProcessNativeFunction = (
+  ...args: InProcessNativeValue[]
+) => NativeResult | Promise<NativeResult>;
 
 export type InProcessNativeFunctions = Readonly<Record<string, InProcessNativeFunction>>;
 
@@ -36,6 +51,12 @@ export class InProcessNativePort implements NativeLibraryPort {
 
   private readonly _overrides = new Map<string, InProcessNativeFunction | null>();
   private readonly _holds = new Map<string, { reached: Completer<void>; gate: Completer<void> }>();
+  // The same two halves as a link, with the wire between them: callback calls are queued and
+  // reach the handler in call order, texts as UTF-8 bytes.
+  private readonly _hostCallbacks = new HostNativeCallbacks((id, args) =>
+    queueMicrotask(() => this.callbacks.deliver(id, args as WireValue[])),
+  );
+  readonly callbacks = new AppNativeCallbacks((id) => this._hostCallbacks.close(id));
 
   constructor(
     private readonly _table: InProcessNativeFunctions,
@@ -55,6 +76,19 @@ export class InProcessNativePort implements NativeLibraryPort {
     return { reached: reached.promise, release: () => gate.complete() };
   }
 
+  openCallback(handler: NativeCallbackHandler): NativeCallbackArg {
+    return this.callbacks.open(handler);
+  }
+
+  closeCallback(callback: NativeCallbackArg): void {
+    this.callbacks.close(callback);
+  }
+
+  /** Callbacks the library still holds (closed ones are dropped). */
+  get hostCallbacksOpen(): number {
+    return this._hostCallbacks.openCount;
+  }
+
   /** The symbols called, in order. */
   get calledSymbols(): string[] {
     return this.calls.map((call) => call.symbol);
@@ -69,7 +103,10 @@ export class InProcessNativePort implements NativeLibraryPort {
       // Resolved at call time, so a later override reaches functions bound before it.
       const fn = this._resolve(symbol);
       if (fn === undefined) throw new Error(`symbol ${symbol} went away`);
-      const result = await fn(...args);
+      const values = args.map((arg) =>
+        isNativeCallbackArg(arg) ? this._hostCallbacks.resolve(arg.nativeCallbackId) : arg,
+      );
+      const result = await fn(...values);
       const held = this._holds.get(symbol);
       if (held !== undefined) {
         this._holds.delete(symbol);

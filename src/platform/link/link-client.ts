@@ -120,6 +120,7 @@ class WebSocketLink implements LinkTransport {
   >();
   private readonly _subscriptions = new Map<number, LinkSubscriptionHandlers>();
   private _answerer: HostCallAnswerer | null = null;
+  private _callbackReceiver: (id: number, args: readonly WireValue[]) => void = () => undefined;
   private _greeted = false;
   private _onGreeting: ((error: Error | null) => void) | null = null;
 
@@ -213,6 +214,14 @@ class WebSocketLink implements LinkTransport {
     this._answerer = answerer;
   }
 
+  setNativeCallbackReceiver(receiver: (id: number, args: readonly WireValue[]) => void): void {
+    this._callbackReceiver = receiver;
+  }
+
+  closeNativeCallback(id: number): void {
+    this._send({ type: 'callbackClose', cb: id });
+  }
+
   private _onFrame(data: unknown): void {
     if (typeof data !== 'string') {
       log('[HostLink] frame: not text');
@@ -255,6 +264,9 @@ class WebSocketLink implements LinkTransport {
         handlers?.done();
         return;
       }
+      case 'callback':
+        this._callbackReceiver(message.cb, message.args);
+        return;
       case 'hostCall':
         unawaited(
           'HostLink',

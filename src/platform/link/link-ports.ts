@@ -16,11 +16,14 @@ import type {
   HostCallHandler,
   HostChannelPort,
 } from '../ports/host-channel-port';
-import type {
-  NativeArg,
-  NativeFunction,
-  NativeLibraryPort,
-  NativeResult,
+import {
+  isNativeCallbackArg,
+  type NativeArg,
+  type NativeCallbackArg,
+  type NativeCallbackHandler,
+  type NativeFunction,
+  type NativeLibraryPort,
+  type NativeResult,
 } from '../ports/native-library-port';
 import type { SecureStorePort } from '../ports/secure-store-port';
 import {
@@ -31,6 +34,7 @@ import {
   type LinkRequest,
   type LinkResult,
 } from './link-protocol';
+import { AppNativeCallbacks } from './native-callbacks';
 
 /** What a subscription receives, in wire form. */
 export interface LinkSubscriptionHandlers {
@@ -54,6 +58,10 @@ export interface LinkTransport {
   listen(channel: string, args: WireValue, handlers: LinkSubscriptionHandlers): () => void;
   /** Installs the function that answers calls from the host. */
   setHostCallAnswerer(answerer: HostCallAnswerer): void;
+  /** Installs the receiver of native callback calls, which the host posts in call order. */
+  setNativeCallbackReceiver(receiver: (id: number, args: readonly WireValue[]) => void): void;
+  /** Tells the host that native callback `id` is closed. */
+  closeNativeCallback(id: number): void;
 }
 
 export interface LinkPorts {
@@ -358,9 +366,20 @@ function malformedSecureReply(): SecureStoreException {
 
 class LinkNativeLibrary implements NativeLibraryPort {
   readonly origin: string;
+  private readonly _callbacks: AppNativeCallbacks;
 
   constructor(private readonly _transport: LinkTransport) {
     this.origin = _transport.origin;
+    this._callbacks = new AppNativeCallbacks((id) => _transport.closeNativeCallback(id));
+    _transport.setNativeCallbackReceiver((id, args) => this._callbacks.deliver(id, args));
+  }
+
+  openCallback(handler: NativeCallbackHandler): NativeCallbackArg {
+    return this._callbacks.open(handler);
+  }
+
+  closeCallback(callback: NativeCallbackArg): void {
+    this._callbacks.close(callback);
   }
 
   async lookup(symbol: string): Promise<NativeFunction | null> {
@@ -371,8 +390,8 @@ class LinkNativeLibrary implements NativeLibraryPort {
       const wireArgs = args.map((arg) => encodeNativeValue(arg));
       const value = await this._call({ op: 'native.call', symbol, args: wireArgs });
       const decoded = decodeNativeValue(value, `${symbol} result`);
-      if (decoded instanceof Uint8Array)
-        throw new FormatException(`${symbol} result: bytes are not a result kind`);
+      if (decoded instanceof Uint8Array || isNativeCallbackArg(decoded))
+        throw new FormatException(`${symbol} result: not a result kind`);
       return decoded;
     };
   }

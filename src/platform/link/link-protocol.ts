@@ -2,15 +2,17 @@ import { AppError, FormatException } from '../../foundation/errors';
 import { isJsonObject, parseJson } from '../../foundation/json';
 import { decodeBase64Strict, encodeBase64 } from '../../foundation/text';
 import type { WireValue } from '../channels/channel-codec';
-import type { NativeArg, NativeResult } from '../ports/native-library-port';
+import { isNativeCallbackArg, type NativeArg, type NativeResult } from '../ports/native-library-port';
 
 /**
  * The messages of the device-host link: JSON text frames over one WebSocket.
  *
  * app → host: `request` (one operation, answered by a `response` with the same id), `listen` and
- *             `cancel` of an event channel, `hostCallResult` (the app's answer to a `hostCall`).
+ *             `cancel` of an event channel, `hostCallResult` (the app's answer to a `hostCall`),
+ *             `callbackClose` (a native callback the app passed is closed).
  * host → app: `hello` (first frame, protocol version), `response`, `event` / `eventError` /
- *             `eventDone` of a subscription, `hostCall` (the host calls the app).
+ *             `eventDone` of a subscription, `hostCall` (the host calls the app), `callback`
+ *             (the native library called a callback the app passed; in call order).
  *
  * Channel values travel in the channel codec's wire form; native values in the tagged form of
  * `encodeNativeValue`. Errors travel as `LinkErrorWire` and are rebuilt as the app's own classes.
@@ -72,7 +74,8 @@ export type AppMessage =
   | { readonly type: 'request'; readonly id: number; readonly request: LinkRequest }
   | { readonly type: 'listen'; readonly sub: number; readonly channel: string; readonly args: WireValue }
   | { readonly type: 'cancel'; readonly sub: number }
-  | { readonly type: 'hostCallResult'; readonly id: number; readonly result: LinkResult };
+  | { readonly type: 'hostCallResult'; readonly id: number; readonly result: LinkResult }
+  | { readonly type: 'callbackClose'; readonly cb: number };
 
 export type HostMessage =
   | { readonly type: 'hello'; readonly protocol: number }
@@ -92,7 +95,8 @@ export type HostMessage =
       readonly channel: string;
       readonly method: string;
       readonly args: WireValue;
-    };
+    }
+  | { readonly type: 'callback'; readonly cb: number; readonly args: readonly NativeWire[] };
 
 /** The error code an event stream receives when the link (or in-process host) under it closes. */
 export const HOST_LINK_CLOSED = 'HOST_LINK_CLOSED';
@@ -117,6 +121,7 @@ const BIGINT_TAG = '$bigint';
 const BYTES_TAG = '$bytes';
 const NUMBER_TAG = '$number';
 const STATUS_TAG = '$status';
+const CALLBACK_TAG = '$callback';
 
 function tag(name: string, payload: WireValue): WireValue {
   const out: Record<string, WireValue> = Object.create(null);
@@ -133,6 +138,7 @@ export function encodeNativeValue(value: NativeArg | NativeResult): NativeWire {
   }
   if (typeof value === 'bigint') return tag(BIGINT_TAG, value.toString());
   if (value instanceof Uint8Array) return tag(BYTES_TAG, encodeBase64(value));
+  if (isNativeCallbackArg(value)) return tag(CALLBACK_TAG, value.nativeCallbackId);
   if (isStatusShape(value)) {
     const status: Record<string, WireValue> = Object.create(null);
     status.code = value.code;
@@ -182,6 +188,11 @@ export function decodeNativeValue(wire: unknown, label: string): NativeArg | Nat
         default:
           throw new FormatException(`${label}: bad number tag`);
       }
+    case CALLBACK_TAG:
+      if (typeof payload !== 'number' || !Number.isSafeInteger(payload) || payload < 1) {
+        throw new FormatException(`${label}: bad callback id`);
+      }
+      return { nativeCallbackId: payload };
     case STATUS_TAG: {
       if (!isJsonObject(payload)) throw new FormatException(`${label}: bad status`);
       const fields = Object.keys(payload).sort().join(',');
@@ -366,6 +377,8 @@ export function parseAppMessage(text: string): AppMessage {
         id: idAt(obj, 'id', 'hostCallResult'),
         result: parseLinkResult(obj.result, 'hostCallResult.result'),
       };
+    case 'callbackClose':
+      return { type: 'callbackClose', cb: idAt(obj, 'cb', 'callbackClose') };
     default:
       throw new FormatException('frame.type: unknown app message');
   }
@@ -403,6 +416,11 @@ export function parseHostMessage(text: string): HostMessage {
         method: textAt(obj, 'method', 'hostCall'),
         args: jsonAt(obj, 'args', 'hostCall'),
       };
+    case 'callback': {
+      const args = obj.args;
+      if (!Array.isArray(args)) throw new FormatException('callback.args: expected a list');
+      return { type: 'callback', cb: idAt(obj, 'cb', 'callback'), args: args as NativeWire[] };
+    }
     default:
       throw new FormatException('frame.type: unknown host message');
   }
