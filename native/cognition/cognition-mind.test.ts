@@ -222,7 +222,7 @@ describe('the library cognition in model mode against a chat-completions endpoin
       'v1',
       60_000n,
     ) as bigint;
-    lib.zoru_cognition_set_default_model?.('m-a');
+    await lib.zoru_cognition_set_default_model?.('m-a');
     const cycle = lib.zoru_cognition_cycle_new?.(client, memory) as bigint;
     fake.script({
       content:
@@ -233,10 +233,10 @@ describe('the library cognition in model mode against a chat-completions endpoin
     );
     expect(plan).toMatchObject({ planning_status: 'ok', plan_id: 'p1', intents: [] });
     expect(fake.requests[0]?.headers['x-zoru-llm-stage']).toBe('answer');
-    lib.zoru_llm_client_revoke_mobile?.(client);
+    await lib.zoru_llm_client_revoke_mobile?.(client);
     const refused = JSON.parse((await lib.zoru_cognition_run_with_context?.(cycle, '你好', '{}')) as string);
     expect(refused).toMatchObject({ status: 'failed', error_code: 'authorization_rejected' });
     expect(fake.requests).toHaveLength(1);
-    lib.zoru_memory_engine_free?.(memory);
+    await lib.zoru_memory_engine_free?.(memory);
   });
 });
