@@ -36,6 +36,7 @@ import {
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
+import { productionShellServices } from './root-shell-production';
 
 /** The core facade, created on first use by the engine open. */
 const engine: RootEngine = {
@@ -174,5 +175,6 @@ export function productionRootServices(): RootServices {
     powerLog: RingPowerLog.instance,
     skinStorage: plainSecureSkinStorage(SecureStorage.instance),
     moveTaskToBackground: () => AppLifecycleBridge.instance.moveTaskToBackground(),
+    shell: productionShellServices(),
   };
 }
