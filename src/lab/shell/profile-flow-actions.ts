@@ -1,4 +1,5 @@
 import { DataScopeKind } from '../../core/data-scope';
+import { unawaited } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
@@ -155,7 +156,7 @@ export class GuestFirstProfileOpener {
 
   /** Records the page's outcome at most once; a failed write leaves it open for a later one. */
   recordGuestOutcome(skipped: boolean): void {
-    void this._record(skipped);
+    unawaited('ProfileFlow', this._record(skipped));
   }
 
   async _record(skipped: boolean): Promise<void> {
