@@ -1,22 +1,33 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataScopeKind } from '../core/data-scope';
+import type { ValueNotifier } from '../foundation/streams';
+import { useValueNotifier } from '../foundation/use-listenable';
 import { mindPageOpenerSlot } from '../models/page-opener-slot';
 import { LabShell } from './lab-shell';
 import { ShellServicesContext } from './shell/shell-context';
+import type { ShellPageInputs, ShellPageName } from './shell/shell-pages';
+import type { ShellServices } from './shell/shell-services';
 import { type ShellKit, shellKit } from './shell/testing/shell-kit';
+import { useSkinSelection } from './src/design/skin-context';
+import type { SkinPreset } from './src/design/skin-preset';
 import { resetSkinToastForTests } from './src/design/skin-toast';
 import { Navigator } from './src/runtime/navigator';
 import type { NavigatorController } from './src/runtime/navigator-controller';
 import { OverlayHost } from './src/runtime/overlay-host';
 import { pageRoute } from './src/runtime/route';
+import { useTickerEnabled } from './src/runtime/ticker-mode';
 
 const keyed = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
-function renderShell(kit: ShellKit) {
+function renderShell(
+  kit: ShellKit,
+  services: ShellServices = kit.services,
+  onSkinChanged = (_: SkinPreset) => {},
+) {
   let root: NavigatorController | null = null;
   render(
-    <ShellServicesContext value={kit.services}>
+    <ShellServicesContext value={services}>
       <OverlayHost>
         <Navigator
           ref={(controller) => {
@@ -25,7 +36,9 @@ function renderShell(kit: ShellKit) {
           label="root"
           onGenerateInitialRoutes={() => [
             pageRoute(
-              () => <LabShell skin="cloudLight" onSkinChanged={() => {}} onResumeHealthAlarm={() => {}} />,
+              () => (
+                <LabShell skin="cloudLight" onSkinChanged={onSkinChanged} onResumeHealthAlarm={() => {}} />
+              ),
               {
                 name: '/',
               },
@@ -128,6 +141,79 @@ describe('LabShell', () => {
     expect(kit.pagesLog.entries.at(-1)).toEqual({
       page: 'DietProfileHubScreen',
       inputs: { onSaved, onExplicitDismiss },
+    });
+  });
+
+  describe('with probe pages', () => {
+    function DietProbe() {
+      return <span data-key="diet-ticker">{useTickerEnabled() ? 'running' : 'still'}</span>;
+    }
+    function ChatProbe({ active }: { active: ValueNotifier<boolean> }) {
+      const seen = useValueNotifier(active);
+      chatActive.push(seen);
+      return <span data-key="chat-probe">{seen ? 'active' : 'idle'}</span>;
+    }
+    function SkinProbe() {
+      const selection = useSkinSelection();
+      return (
+        <button type="button" data-key="skin-probe" onClick={() => selection?.onSkinChanged('starry')}>
+          {selection?.preset}
+        </button>
+      );
+    }
+    let chatActive: boolean[] = [];
+    function probing(kit: ShellKit): ShellServices {
+      return {
+        ...kit.services,
+        pages: {
+          build: (name: ShellPageName, inputs: ShellPageInputs) => {
+            if (name === 'DietHomeScreen') return { node: <DietProbe />, real: true };
+            if (name === 'LabChatHome') {
+              return { node: <ChatProbe active={inputs.isActive as ValueNotifier<boolean>} />, real: true };
+            }
+            if (name === 'HealthHome') return { node: <SkinProbe />, real: true };
+            return kit.services.pages.build(name, inputs);
+          },
+        },
+      };
+    }
+
+    it('runs the diet animations only while the diet tab shows and no page covers the shell', async () => {
+      const kit = shellKit();
+      const root = renderShell(kit, probing(kit));
+      expect(keyed('diet-ticker')?.textContent).toBe('still');
+      act(() => keyed('skin-nav-diet')?.click());
+      expect(keyed('diet-ticker')?.textContent).toBe('running');
+      act(() => {
+        void root().push(pageRoute(() => null));
+      });
+      expect(keyed('diet-ticker')?.textContent).toBe('still');
+    });
+
+    it('tells the chat home when its tab is left and shown again, keeping its navigator', () => {
+      chatActive = [];
+      const kit = shellKit();
+      renderShell(kit, probing(kit));
+      act(() => keyed('skin-nav-chat')?.click());
+      const navigator = keyed('flow-chat');
+      act(() => keyed('skin-nav-health')?.click());
+      act(() => keyed('skin-nav-chat')?.click());
+      expect(keyed('chat-probe')?.textContent).toBe('active');
+      expect(keyed('flow-chat')).toBe(navigator);
+      expect(chatActive.filter((v, i, all) => i === 0 || all[i - 1] !== v)).toEqual([
+        false,
+        true,
+        false,
+        true,
+      ]);
+    });
+
+    it('hands a skin change from a page to the root in its canonical form', () => {
+      const kit = shellKit();
+      const changes: SkinPreset[] = [];
+      renderShell(kit, probing(kit), (preset) => changes.push(preset));
+      act(() => keyed('skin-probe')?.click());
+      expect(changes).toEqual(['cloudLight']);
     });
   });
 });

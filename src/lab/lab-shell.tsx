@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { unawaited } from '../foundation/async';
 import { type MindPageOpener, mindPageOpenerSlot } from '../models/page-opener-slot';
 import { LabShellController } from './shell/lab-shell-controller';
@@ -88,8 +88,9 @@ export function LabShell({ skin, onSkinChanged, onResumeHealthAlarm }: LabShellP
     applyOverlay(canonical);
     latest.current.onSkinChanged(canonical);
   };
+  const theme = useMemo(() => buildSkinTheme(preset), [preset]);
   return (
-    <SkinThemeProvider theme={buildSkinTheme(preset)}>
+    <SkinThemeProvider theme={theme}>
       <SkinSelectionScope preset={preset} onSkinChanged={changeSkin}>
         <ShellControllerProvider value={controller}>
           <MobileStage controller={controller} />

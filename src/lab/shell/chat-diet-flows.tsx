@@ -2,7 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { DataScopeKind } from '../../core/data-scope';
 import { unawaited } from '../../foundation/async';
 import { ValueNotifier } from '../../foundation/streams';
+import { useIsCurrentRoute } from '../src/runtime/navigator';
 import { pageRoute } from '../src/runtime/route';
+import { TickerMode } from '../src/runtime/ticker-mode';
 import { GuestChatPlaceholder } from './guest-chat-placeholder';
 import type { LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
@@ -37,9 +39,14 @@ export function ChatFlow({ controller, active }: { controller: LabShellControlle
   );
 }
 
-/** The diet tab: the diet home in the diet navigator; its camera page stays inside the tab. */
-export function DietFlow({ controller }: { controller: LabShellController }) {
+/**
+ * The diet tab: the diet home in the diet navigator; its camera page stays inside the tab. Its
+ * animations hold still while the tab is not on show or a page covers the shell.
+ */
+export function DietFlow({ controller, active }: { controller: LabShellController; active: boolean }) {
   const services = useShellServices();
+  // The route holding the shell is current when no page covers the shell.
+  const shellRouteCurrent = useIsCurrentRoute();
   const observers = useMemo(
     () => [new DetailRouteObserver((open) => controller.setDetailOpen('diet', open))],
     [controller],
@@ -61,10 +68,12 @@ export function DietFlow({ controller }: { controller: LabShellController }) {
     [services, controller],
   );
   return (
-    <NestedFlowNavigator
-      state={controller.navigators.diet}
-      observers={observers}
-      onGenerateRoute={generate}
-    />
+    <TickerMode enabled={active && shellRouteCurrent}>
+      <NestedFlowNavigator
+        state={controller.navigators.diet}
+        observers={observers}
+        onGenerateRoute={generate}
+      />
+    </TickerMode>
   );
 }

@@ -44,7 +44,7 @@ export function MobileStage({ controller }: { controller: LabShellController }) 
           }}
         >
           {flowTab === 'chat' ? <ChatFlow controller={controller} active={tab === 'chat'} /> : null}
-          {flowTab === 'diet' ? <DietFlow controller={controller} /> : null}
+          {flowTab === 'diet' ? <DietFlow controller={controller} active={tab === 'diet'} /> : null}
           {flowTab === 'health' ? <HealthFlow controller={controller} /> : null}
           {flowTab === 'profile' ? <ProfileFlow controller={controller} /> : null}
         </div>
