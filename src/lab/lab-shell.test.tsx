@@ -54,6 +54,25 @@ function renderShell(
   };
 }
 
+let chatActive: boolean[] = [];
+
+function DietProbe() {
+  return <span data-key="diet-ticker">{useTickerEnabled() ? 'running' : 'still'}</span>;
+}
+function ChatProbe({ active }: { active: ValueNotifier<boolean> }) {
+  const seen = useValueNotifier(active);
+  chatActive.push(seen);
+  return <span data-key="chat-probe">{seen ? 'active' : 'idle'}</span>;
+}
+function SkinProbe() {
+  const selection = useSkinSelection();
+  return (
+    <button type="button" data-key="skin-probe" onClick={() => selection?.onSkinChanged('starry')}>
+      {selection?.preset}
+    </button>
+  );
+}
+
 describe('LabShell', () => {
   beforeEach(() => {
     resetSkinToastForTests();
@@ -145,23 +164,6 @@ describe('LabShell', () => {
   });
 
   describe('with probe pages', () => {
-    function DietProbe() {
-      return <span data-key="diet-ticker">{useTickerEnabled() ? 'running' : 'still'}</span>;
-    }
-    function ChatProbe({ active }: { active: ValueNotifier<boolean> }) {
-      const seen = useValueNotifier(active);
-      chatActive.push(seen);
-      return <span data-key="chat-probe">{seen ? 'active' : 'idle'}</span>;
-    }
-    function SkinProbe() {
-      const selection = useSkinSelection();
-      return (
-        <button type="button" data-key="skin-probe" onClick={() => selection?.onSkinChanged('starry')}>
-          {selection?.preset}
-        </button>
-      );
-    }
-    let chatActive: boolean[] = [];
     function probing(kit: ShellKit): ShellServices {
       return {
         ...kit.services,
