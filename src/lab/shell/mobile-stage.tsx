@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { unawaited } from '../../foundation/async';
 import { cssColor } from '../src/design/color';
 import { useSkin } from '../src/design/skin-context';
@@ -18,9 +19,29 @@ export function MobileStage({ controller }: { controller: LabShellController }) 
   const media = useMediaData();
   const clearance = useCloudFooterClearance();
   const tab = controller.tab;
+  // The shell lays out on its own box: on a desktop window the app stands in a phone frame.
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const outer = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = outer.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const read = () => {
+      const { width, height } = element.getBoundingClientRect();
+      if (width <= 0 || height <= 0) return;
+      setBox((previous) =>
+        previous !== null && previous.width === width && previous.height === height
+          ? previous
+          : { width, height },
+      );
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   const layout = mobileStageLayout({
-    width: media.size.width,
-    height: media.size.height,
+    width: box?.width ?? media.size.width,
+    height: box?.height ?? media.size.height,
     bottomInset: media.padding.bottom,
     tab,
     detailOpen: controller.detailOpen[tab],
@@ -65,6 +86,7 @@ export function MobileStage({ controller }: { controller: LabShellController }) 
   );
   return (
     <div
+      ref={outer}
       data-key="lab-shell"
       data-tab={tab}
       data-wide={layout.wide ? 'true' : 'false'}
