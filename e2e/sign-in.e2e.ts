@@ -85,10 +85,10 @@ describe('sign-in at first start', () => {
     await page.locator('[data-key="sign-in-code"]').fill(code);
     await page.locator('[data-key="sign-in-submit"]').click();
 
-    // Signed in: the cover goes and the shell placeholder says it is not built yet.
+    // Signed in: the cover goes and the shell opens on the health tab.
     const shell = page.locator('[data-key="lab-shell"]');
-    await shell.waitFor();
-    expect(await shell.textContent()).toContain('索如主界面尚未完成');
+    await shell.waitFor({ state: 'attached' });
+    expect(await shell.getAttribute('data-tab')).toBe('health');
     await signIn.waitFor({ state: 'detached' });
 
     expect(await started.stop()).toBe(0);

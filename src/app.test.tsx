@@ -69,12 +69,14 @@ describe('ZoRuApp', () => {
     );
   });
 
-  it('opens the shell placeholder at once in the guest archive', async () => {
+  it('opens the shell on the health tab at once in the guest archive, the chat tab asking for a login', async () => {
     kit = rootKit({ entries: { data_scope_v1: 'guest' } });
     render(<ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} />);
     await passSplash();
     await waitFor(() => expect(keyed('lab-shell')).not.toBeNull());
-    expect(keyed('lab-shell')?.textContent).toContain('索如主界面尚未完成');
+    expect(keyed('lab-shell')?.getAttribute('data-tab')).toBe('health');
+    expect(keyed('tab-health')?.textContent).toContain('这个页面暂未开放。');
+    expect(keyed('tab-chat')?.textContent).toContain('登录后使用对话');
     expect(keyed('sign-in-page')).toBeNull();
     expect(keyed('android-first-encounter')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { unawaited } from './foundation/async';
 import { useListenable } from './foundation/use-listenable';
 import { SkinGallery, skinGalleryPresetsFromSearch } from './lab/gallery/skin-gallery';
 import { LabShell } from './lab/lab-shell';
+import { ShellServicesContext } from './lab/shell/shell-context';
 import { SkinSelectionScope, SkinThemeProvider } from './lab/src/design/skin-context';
 import { SkinBackground } from './lab/src/design/skin-surfaces';
 import { buildSkinTheme } from './lab/src/design/skin-theme';
@@ -212,10 +213,11 @@ function EntryView({
         </AppTaskRetentionBoundary>
       );
     case 'shell':
+      // The shell keeps the back key itself: it pops the current tab first.
       return (
-        <AppTaskRetentionBoundary moveTaskToBackground={move}>
+        <ShellServicesContext value={state.services.shell}>
           <ShellEntry state={state} />
-        </AppTaskRetentionBoundary>
+        </ShellServicesContext>
       );
   }
 }

@@ -4,8 +4,7 @@ import { DataScope, DataScopeKind, GUEST_FOLDER, MEMORY_DB_FILE } from '../core/
 import { SecureStorage } from '../core/secure-storage';
 import { ZoRuApi } from '../core/zoru-api';
 import { ZoRuApiImpl } from '../core/zoru-api-impl';
-import { StateError } from '../foundation/errors';
-import { secureStoreSkinStorage } from '../lab/src/design/skin-storage';
+import { plainSecureSkinStorage } from '../lab/src/design/skin-storage';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
 import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
@@ -37,6 +36,7 @@ import {
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
+import { productionShellServices } from './root-shell-production';
 
 /** The core facade, created on first use by the engine open. */
 const engine: RootEngine = {
@@ -76,14 +76,6 @@ function healthView(health: HealthService): RootHealth {
     },
   };
 }
-
-/** The plain (device-global) secure store's skin entry; a refused write is an error. */
-const plainSkinStore = {
-  read: (key: string) => SecureStorage.instance.readString(key),
-  write: async (key: string, value: string) => {
-    if (!(await SecureStorage.instance.writeString(key, value))) throw new StateError('skin write refused');
-  },
-};
 
 /** What the process entry starts besides the root. */
 export interface EntryServices {
@@ -181,7 +173,8 @@ export function productionRootServices(): RootServices {
     gate: AccountStateGate.instance,
     lifecycle,
     powerLog: RingPowerLog.instance,
-    skinStorage: secureStoreSkinStorage(plainSkinStore),
+    skinStorage: plainSecureSkinStorage(SecureStorage.instance),
     moveTaskToBackground: () => AppLifecycleBridge.instance.moveTaskToBackground(),
+    shell: productionShellServices(),
   };
 }

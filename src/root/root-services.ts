@@ -1,5 +1,6 @@
 import type { DataScopeKind } from '../core/data-scope';
 import type { Listenable, ValueNotifier } from '../foundation/streams';
+import type { ShellServices } from '../lab/shell/shell-services';
 import type { SkinStorage } from '../lab/src/design/skin-storage';
 import type { RootLaunchState } from '../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
@@ -217,4 +218,6 @@ export interface RootServices {
   readonly powerLog: RootPowerLog;
   readonly skinStorage: SkinStorage;
   readonly moveTaskToBackground: () => Promise<boolean>;
+  /** What the main shell and its tab flows call. */
+  readonly shell: ShellServices;
 }

@@ -4,6 +4,7 @@ import { SecureStorage } from '../../core/secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { Clock } from '../../foundation/clock';
 import { ChangeNotifier, ValueNotifier } from '../../foundation/streams';
+import { shellKit } from '../../lab/shell/testing/shell-kit';
 import { MemorySkinStorage } from '../../lab/src/design/skin-storage';
 import type { RootLaunchState } from '../../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
@@ -149,6 +150,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
   const calls: string[] = [];
   const failing = new Set<string>();
   const store = new FakeSecureStore(options.entries ?? {});
+  const shell = shellKit();
   const files = new FolderFiles();
   const scope = new DataScope({
     storage: new SecureStorage({ store }),
@@ -347,6 +349,19 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
     moveTaskToBackground: async () => {
       record('moveTaskToBackground');
       return knobs.moveResult;
+    },
+    shell: {
+      ...shell.services,
+      scope,
+      appLifecycle: {
+        ...shell.lifecycle,
+        listenLegacyHealthAlertOpens: (handler) => shell.lifecycle.listenLegacyHealthAlertOpens(handler),
+        consumeLegacyHealthAlertOpen: () => shell.lifecycle.consumeLegacyHealthAlertOpen(),
+        moveTaskToBackground: async () => {
+          record('moveTaskToBackground');
+          return knobs.moveResult;
+        },
+      },
     },
   };
   return {

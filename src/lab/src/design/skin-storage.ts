@@ -1,3 +1,4 @@
+import { StateError } from '../../../foundation/errors';
 import { logFailure } from '../../../foundation/log';
 import { type CanonicalSkinPreset, SkinPreset, SkinPresetVisuals } from './skin-preset';
 
@@ -21,6 +22,27 @@ export function secureStoreSkinStorage(store: SkinKeyValueStore): SkinStorage {
   return {
     read: () => store.read(androidSkinStorageKey),
     write: (value) => store.write(androidSkinStorageKey, value),
+  };
+}
+
+/** The plain secure storage as the skin reads it: a string store whose write answers a flag. */
+export interface PlainSecureStrings {
+  readString(key: string): Promise<string | null>;
+  writeString(key: string, value: string): Promise<boolean>;
+}
+
+/**
+ * The skin's entry of the plain (unscoped) secure storage: the key is device-global, so guest and
+ * account read the same skin. A write the storage answers false to is a failure.
+ */
+export function plainSecureSkinStorage(storage: PlainSecureStrings): SkinStorage {
+  return {
+    read: () => storage.readString(androidSkinStorageKey),
+    write: async (value) => {
+      if (!(await storage.writeString(androidSkinStorageKey, value))) {
+        throw new StateError('skin choice was not stored');
+      }
+    },
   };
 }
 

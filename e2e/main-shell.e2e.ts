@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { freePort } from './support/free-port';
+import { type StartedApp, startApp } from './support/started-app';
+
+describe('main shell of the guest archive', () => {
+  let workDir: string;
+  let app: StartedApp | null = null;
+  let browser: PhoneBrowser | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-'));
+    const [port, cloudPort] = [await freePort(), await freePort()];
+    app = await startApp({
+      env: {
+        ZORU_DATA_DIR: join(workDir, 'data'),
+        ZORU_KEY_DIR: join(workDir, 'keys'),
+        ZORU_PORT: String(port),
+        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+      },
+    });
+    browser = await launchPhoneBrowser();
+    page = await browser.context.newPage();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    app?.kill();
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  /** The page on top of the root navigator (above the shell when one is pushed). */
+  const rootTop = () => page.locator('[data-navigator="root"] > [data-current="true"]');
+
+  it('enters as a guest, walks the four tabs from 健康 and opens the login page above the bar', async () => {
+    if (app === null) throw new Error('app did not start');
+    await page.goto(app.url);
+    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.getByText('先以游客身份使用').click();
+    await page.getByText('已设为游客模式，重新打开索如后进入游客档案。').waitFor();
+
+    // Reopened: the guest archive opens the shell, with the first-profile page above it once.
+    await page.reload();
+    const shell = page.locator('[data-key="lab-shell"]');
+    await shell.waitFor({ state: 'attached' });
+    const firstProfile = rootTop().locator('[data-key="not-open-page"]');
+    await firstProfile.waitFor();
+    expect(await firstProfile.textContent()).toContain('我的档案');
+    await firstProfile.locator('[data-key="not-open-back"]').click();
+    await shell.waitFor();
+    expect(await shell.getAttribute('data-tab')).toBe('health');
+    expect(await page.locator('[data-key="tab-health"]').textContent()).toContain('暂未开放');
+
+    for (const [tab, label] of [
+      ['diet', '食养'],
+      ['profile', '我的'],
+      ['health', '健康'],
+    ] as const) {
+      await page.locator(`[data-key="skin-nav-${tab}"]`).click();
+      expect(await shell.getAttribute('data-tab')).toBe(tab);
+      const shown = page.locator(`[data-key="tab-${tab}"]`);
+      expect(await shown.textContent()).toContain(label);
+      expect(await shown.textContent()).toContain('暂未开放');
+    }
+
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    const placeholder = page.locator('[data-key="guest-chat-placeholder"]');
+    await placeholder.waitFor();
+    expect(await placeholder.textContent()).toContain('登录后使用对话');
+
+    await page.locator('[data-key="guest-chat-login"]').click();
+    const login = page.locator('[data-key="login-page"]');
+    await login.waitFor();
+    // Above the shell: the bar is no longer on show.
+    await page.locator('[data-key="skin-bottom-nav"]').waitFor({ state: 'hidden' });
+    await login.locator('[data-key="sign-in-page"]').waitFor();
+
+    // The back key (Escape in a desktop browser) returns to the placeholder under the bar.
+    await page.keyboard.press('Escape');
+    await login.waitFor({ state: 'detached' });
+    await placeholder.waitFor();
+    await page.locator('[data-key="skin-bottom-nav"]').waitFor();
+    expect(await shell.getAttribute('data-tab')).toBe('chat');
+
+    expect(await app.stop()).toBe(0);
+  });
+});

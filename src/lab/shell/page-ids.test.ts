@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetLogSink, setLogSink } from '../../foundation/log';
+import type { SkinTab } from '../src/design/skin-tab';
+import { NavigatorController } from '../src/runtime/navigator-controller';
+import { pageRoute } from '../src/runtime/route';
+import { LabShellController } from './lab-shell-controller';
+import { knownPageIds, pageIdEntry } from './page-ids';
+import { type ShellKit, shellKit } from './testing/shell-kit';
+
+function mounted(kit: ShellKit, toasts: string[]) {
+  const root = new NavigatorController({ label: 'root' });
+  void root.push(pageRoute(() => null, { name: '/' }));
+  const shell = new LabShellController({
+    services: kit.services,
+    rebuild: () => {},
+    toast: (message) => toasts.push(message),
+    blurFocus: () => {},
+    rootNavigator: () => root,
+    isShellRouteCurrent: () => true,
+    onResumeHealthAlarm: () => {},
+  });
+  for (const tab of ['diet', 'health', 'profile'] as const) {
+    const state = shell.navigators[tab];
+    const controller = new NavigatorController({
+      label: tab,
+      observers: () => [state.observer],
+      onGenerateRoute: () => pageRoute(() => null, { name: '/' }),
+    });
+    controller.start();
+    state.controller = controller;
+  }
+  shell.start();
+  return { shell, root };
+}
+
+describe('page ids', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => resetLogSink());
+
+  it.each<[string, SkinTab | null, string, string | null, string | null]>([
+    // id, tab, what follows, route name, account flags
+    ['chat', 'chat', 'tab', null, null],
+    ['diet_today', 'diet', 'tab', null, null],
+    ['diet_push_settings', 'diet', 'tab', null, null],
+    ['family', 'profile', 'push profile FamilyManagementScreen', null, null],
+    ['family_report', 'health', 'push health FamilyReportScreen', '/health/family-report', null],
+    ['account', 'profile', 'push profile LabAccountCenter', null, 'false,false,true'],
+    ['diet_profile', 'profile', 'push profile DietProfileHubScreen', null, null],
+    ['diet_settings', 'diet', 'push diet DietProfileHubScreen', null, null],
+    ['diet_recommend', 'diet', 'push diet DietRecommendScreen', null, null],
+    ['body_scale', 'health', 'push health BodyScaleScreen', null, null],
+    ['menstrual', 'health', 'push health MenstrualCycleScreen', null, null],
+    ['family_diet', null, 'familyDiet', null, null],
+    ['diet_tomorrow', 'diet', 'dietTomorrow', null, null],
+    ['diet_intake', 'diet', 'dietIntake', null, null],
+    ['personal_report', 'health', 'personalReport', null, null],
+    ['body_scale_scan', 'health', 'bodyScaleScan', null, null],
+    ['heart_rate', 'health', 'healthFlow', null, null],
+    ['health_timeline', 'health', 'healthFlow', null, null],
+    ['settings', 'profile', 'profileFlow', null, null],
+    ['ring', 'profile', 'profileFlow', null, null],
+  ])('%s: tab %s, then %s', (id, tab, then, routeName, flags) => {
+    const entry = pageIdEntry(id);
+    expect(entry?.tab).toBe(tab);
+    const action = entry?.action;
+    const described =
+      action?.kind === 'push' ? `push ${action.navigator} ${action.page}` : (action?.kind ?? 'none');
+    expect(described).toBe(then);
+    expect(action?.kind === 'push' ? (action.routeName ?? null) : null).toBe(routeName);
+    const account = action?.kind === 'push' ? action.account : undefined;
+    expect(account ? `${account.loginFirst},${account.standalonePage},${account.thirdFlag}` : null).toBe(
+      flags,
+    );
+  });
+
+  it('knows exactly the ids of the table', () => {
+    expect(knownPageIds()).toHaveLength(39);
+    expect(pageIdEntry('Sleep')).toBeNull();
+    expect(pageIdEntry('')).toBeNull();
+  });
+
+  describe('the opener', () => {
+    it('changes nothing for an unknown id and answers false', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      shell.switchTab('diet');
+      const generation = shell.tabGeneration;
+      expect(await shell.openMindPage('weather_detail')).toBe(false);
+      expect(shell.tab).toBe('diet');
+      expect(shell.tabGeneration).toBe(generation);
+    });
+
+    it('answers true for a tab id once the tab shows', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('profile')).toBe(true);
+      expect(shell.tab).toBe('profile');
+    });
+
+    it('shows only the notice for the family menu, without a switch', async () => {
+      const kit = shellKit();
+      const toasts: string[] = [];
+      const { shell } = mounted(kit, toasts);
+      expect(await shell.openMindPage('family_diet')).toBe(false);
+      expect(shell.tab).toBe('health');
+      expect(toasts).toEqual(['家庭菜单暂未开放。']);
+    });
+
+    it('pushes a page that is not open yet inside its tab, records it, and answers false', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('family_report')).toBe(false);
+      expect(shell.tab).toBe('health');
+      const routes = shell.navigators.health.controller?.routes ?? [];
+      expect(routes.map((r) => r.name)).toEqual(['/', '/health/family-report']);
+      expect(kit.pagesLog.pages()).toEqual(['FamilyReportScreen']);
+    });
+
+    it('passes the account centre its flags and a back action', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      await shell.openMindPage('account');
+      const inputs = kit.pagesLog.entries[0]?.inputs;
+      expect(inputs).toMatchObject({ loginFirst: false, standalonePage: false, thirdFlag: true });
+      expect(typeof inputs?.onBack).toBe('function');
+    });
+
+    it('switches but opens nothing when the tab has no navigator', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      shell.navigators.profile.controller = null;
+      expect(await shell.openMindPage('family')).toBe(false);
+      expect(shell.tab).toBe('profile');
+      expect(kit.pagesLog.entries).toEqual([]);
+    });
+
+    it('opens "menstrual" twice as two pages on the health tab', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      await shell.openMindPage('menstrual');
+      await shell.openMindPage('menstrual');
+      expect(shell.navigators.health.controller?.routes).toHaveLength(3);
+    });
+
+    it('lets the health flow open its ids, above the shell', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('heart_rate')).toBe(false);
+      expect(shell.tab).toBe('health');
+      const opened: string[] = [];
+      shell.healthFlow = {
+        openMindPage: (id) => {
+          opened.push(id);
+          return true;
+        },
+        openPersonalReport: () => false,
+        openMonitoringSettings: () => false,
+        openAttributesTask: async () => {
+          throw new Error('not ready');
+        },
+      };
+      expect(await shell.openMindPage('heart_rate')).toBe(true);
+      expect(opened).toEqual(['heart_rate']);
+    });
+
+    it.each<[string, unknown]>([
+      ['no stored menu', null],
+      ['a menu without dishes', { dishes: [], warnLabels: [] }],
+    ])('leaves the diet home on show for "diet_tomorrow" with %s', async (_label, menu) => {
+      const kit = shellKit();
+      kit.diet.menu = menu as never;
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('diet_tomorrow')).toBe(false);
+      expect(shell.tab).toBe('diet');
+      expect(shell.navigators.diet.controller?.routes).toHaveLength(1);
+    });
+
+    it('logs a failed tomorrow-menu read by its type and opens nothing', async () => {
+      const kit = shellKit();
+      kit.diet.menu = new RangeError('corrupt snapshot');
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('diet_tomorrow')).toBe(false);
+      expect(lines).toContain('[LabShell] 明日菜单打开失败: RangeError');
+      expect(shell.navigators.diet.controller?.routes).toHaveLength(1);
+    });
+
+    it('pushes the tomorrow menu with its dishes after the read', async () => {
+      const kit = shellKit();
+      kit.diet.menu = { dishes: ['粥'], warnLabels: ['少盐'] };
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('diet_tomorrow')).toBe(false);
+      expect(kit.pagesLog.entries).toEqual([
+        {
+          page: 'DietTomorrowMenuScreen',
+          inputs: { dishes: ['粥'], warnLabels: ['少盐'], slot: 'tomorrow', extra: [] },
+        },
+      ]);
+      expect(shell.navigators.diet.controller?.routes).toHaveLength(2);
+    });
+
+    it('answers true for a real page', async () => {
+      const kit = shellKit();
+      const real = { ...kit.services, pages: { build: () => ({ node: null, real: true }) } };
+      const root = new NavigatorController();
+      void root.push(pageRoute(() => null));
+      const shell = new LabShellController({
+        services: real,
+        rebuild: () => {},
+        toast: () => {},
+        blurFocus: () => {},
+        rootNavigator: () => root,
+        isShellRouteCurrent: () => true,
+        onResumeHealthAlarm: () => {},
+      });
+      const diet = shell.navigators.diet;
+      diet.controller = new NavigatorController({ onGenerateRoute: () => pageRoute(() => null) });
+      diet.controller.start();
+      shell.start();
+      expect(await shell.openMindPage('diet_recommend')).toBe(true);
+      expect(await shell.openMindPage('body_scale_scan')).toBe(true);
+      expect(root.routes).toHaveLength(2);
+    });
+
+    it('does nothing once the shell is gone', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      shell.dispose();
+      expect(await shell.openMindPage('diet')).toBe(false);
+      expect(shell.tab).toBe('health');
+    });
+  });
+});

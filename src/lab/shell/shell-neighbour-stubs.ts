@@ -1,0 +1,126 @@
+import { StateError } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import type {
+  ShellAlarmDelivery,
+  ShellDiet,
+  ShellDietMenu,
+  ShellGuardianMonitor,
+  ShellHealth,
+  ShellMonitoringSettings,
+  ShellPersona,
+  ShellStreak,
+  ShellTasks,
+} from './shell-services';
+
+/*
+ * Recording stand-ins of the services the shell calls that are not built yet. Each records its
+ * calls, logs once that its service is missing and never claims success: a binding binds nothing,
+ * a refresh answers false, a read fails, the streak stays 0, no persona is loaded.
+ */
+
+export class ShellNotBuilt {
+  readonly calls: string[] = [];
+  private _announced = false;
+
+  constructor(readonly service: string) {}
+
+  record(call: string): void {
+    this.calls.push(call);
+    if (this._announced) return;
+    this._announced = true;
+    log(`[${this.service}] 尚未接入，调用只被记录: ${call}`);
+  }
+}
+
+export class AlarmDeliveryStub extends ShellNotBuilt implements ShellAlarmDelivery {
+  constructor() {
+    super('HealthAlarmDeliveryService');
+  }
+  bindBackgroundWake(): void {
+    this.record('bindBackgroundWake');
+  }
+  bindUserMeasurementAssessment(): void {
+    this.record('bindUserMeasurementAssessment');
+  }
+  async refreshSettings(_settings: ShellMonitoringSettings, runImmediately: boolean): Promise<boolean> {
+    this.record(`refreshSettings(${runImmediately})`);
+    return false;
+  }
+}
+
+export class GuardianMonitorStub extends ShellNotBuilt implements ShellGuardianMonitor {
+  constructor() {
+    super('GuardianMonitorService');
+  }
+  setForeground(foreground: boolean): void {
+    this.record(`setForeground(${foreground})`);
+  }
+}
+
+/** The health service's calls the shell makes that the service does not offer yet. */
+export class HealthCallsStub extends ShellNotBuilt implements ShellHealth {
+  constructor(private readonly _archiveToken: () => string = () => '') {
+    super('HealthService');
+  }
+  get archiveToken(): string {
+    return this._archiveToken();
+  }
+  async reconcileGuardianMeasurement(): Promise<void> {
+    this.record('reconcileGuardianMeasurement');
+  }
+  async refreshChargeAndProbeWear(_canContinue: () => boolean): Promise<void> {
+    this.record('refreshChargeAndProbeWear');
+  }
+  async refreshDynamicSportAdjustment(): Promise<void> {
+    this.record('refreshDynamicSportAdjustment');
+  }
+  effectiveGuardianSettings(settings: ShellMonitoringSettings): ShellMonitoringSettings {
+    this.record('effectiveGuardianSettings');
+    return settings;
+  }
+}
+
+export class DietMenusStub extends ShellNotBuilt implements ShellDiet {
+  constructor() {
+    super('DietTomorrowMenuService');
+  }
+  async purgeOnce(): Promise<void> {
+    this.record('purgeOnce');
+  }
+  /** Without the menu store nothing can be read: the read fails (the opener logs it). */
+  async readTomorrowMenu(): Promise<ShellDietMenu | null> {
+    this.record('readTomorrowMenu');
+    throw new StateError('tomorrow menu store is not available');
+  }
+}
+
+export class StreakStub extends ShellNotBuilt implements ShellStreak {
+  constructor() {
+    super('CompanionStreakService');
+  }
+  async initialize(): Promise<void> {
+    this.record('initialize');
+  }
+  get streakDays(): number {
+    return 0;
+  }
+}
+
+export class PersonaInfoStub extends ShellNotBuilt implements ShellPersona {
+  constructor() {
+    super('PersonaService');
+  }
+  get personaLocked(): boolean | null {
+    return null;
+  }
+}
+
+export class TaskChangesStub extends ShellNotBuilt implements ShellTasks {
+  constructor() {
+    super('TaskService');
+  }
+  onChanged(_listener: () => void): () => void {
+    this.record('onChanged');
+    return () => {};
+  }
+}

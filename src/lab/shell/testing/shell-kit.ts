@@ -1,0 +1,257 @@
+import { DataScopeKind } from '../../../core/data-scope';
+import { ChangeNotifier } from '../../../foundation/streams';
+import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
+import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
+import type { SmsSignIn } from '../../../services/account/account-sign-in';
+import type { RootLaunchState } from '../../src/models/root-view-state';
+import type { SignInSession } from '../../src/screens/account/lab-account-center';
+import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
+import {
+  AlarmDeliveryStub,
+  DietMenusStub,
+  GuardianMonitorStub,
+  HealthCallsStub,
+  PersonaInfoStub,
+  StreakStub,
+  TaskChangesStub,
+} from '../shell-neighbour-stubs';
+import type {
+  ShellBasicProfile,
+  ShellDietMenu,
+  ShellMonitoringSettings,
+  ShellPersonaPreferences,
+  ShellReceipt,
+  ShellServices,
+} from '../shell-services';
+
+/** A data scope whose kind tests set; `switchTo` notifies like a scope switch. */
+export class FakeShellScope extends ChangeNotifier {
+  constructor(public current: DataScopeKind = DataScopeKind.account) {
+    super();
+  }
+  get listenable() {
+    return this;
+  }
+  switchTo(kind: DataScopeKind): void {
+    this.current = kind;
+    this.notifyListeners();
+  }
+}
+
+export class FakeShellAccount extends ChangeNotifier implements SignInSession {
+  launchState: RootLaunchState = 'ready';
+  hasVerifiedSession = true;
+  maskedPhone = '138****5678';
+  displayIdentifier = '';
+  identityRevision = 1;
+  busy = false;
+  message: string | null = null;
+  registrationPolicy = null;
+  smsRetrySeconds(): number {
+    return 0;
+  }
+  async sendSmsCode(): Promise<boolean> {
+    return false;
+  }
+  async authWithSms(_request: SmsSignIn): Promise<boolean> {
+    return false;
+  }
+  async loadMobileAgreement(): Promise<boolean> {
+    return false;
+  }
+}
+
+export class FakeShellProfile {
+  initializeCalls = 0;
+  /** Held until resolved when set; resolves at once otherwise. */
+  initializeGate: Promise<void> | null = null;
+  isInitialized = true;
+  basicProfileUnreadable = false;
+  basicProfile: ShellBasicProfile | null = null;
+  expressionStyle = 1;
+  relationRole: RelationRole = 'zoru';
+  rhetoricStyle: RhetoricStyle = 'gentle';
+  personaVoice = 'default';
+  themeLinked = false;
+  themeCode: string | null = 'jadeMint';
+  female: boolean | null = null;
+  saveAnswer = true;
+  readonly saved: ShellPersonaPreferences[] = [];
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+    await this.initializeGate;
+  }
+  async savePersonaPreferences(preferences: ShellPersonaPreferences): Promise<boolean> {
+    this.saved.push(preferences);
+    return this.saveAnswer;
+  }
+}
+
+export class FakeFirstProfile {
+  autoShow = true;
+  claimed = false;
+  /** Answers of markFinished, one per call; true once they run out. */
+  readonly markAnswers: boolean[] = [];
+  readonly marks: boolean[] = [];
+  readonly autoShowAsks: boolean[] = [];
+  async shouldAutoShow(missingStateAnswer: boolean): Promise<boolean> {
+    this.autoShowAsks.push(missingStateAnswer);
+    return this.autoShow;
+  }
+  claimAutoShowOnce(): boolean {
+    if (this.claimed) return false;
+    this.claimed = true;
+    return true;
+  }
+  async markFinished(skipped: boolean): Promise<boolean> {
+    this.marks.push(skipped);
+    return this.markAnswers.shift() ?? true;
+  }
+}
+
+export class FakeMindGateway {
+  startAnswer = true;
+  terminalAnswer = true;
+  readonly started: ShellReceipt[] = [];
+  readonly terminals: Array<ShellReceipt & { status: string }> = [];
+  private _n = 0;
+  newPlanId(prefix: string): string {
+    this._n++;
+    return `${prefix}-${this._n}`;
+  }
+  async recordStarted(receipt: ShellReceipt): Promise<boolean> {
+    this.started.push(receipt);
+    return this.startAnswer;
+  }
+  async recordTerminal(receipt: ShellReceipt & { status: 'delivered' | 'failed' }): Promise<boolean> {
+    this.terminals.push(receipt);
+    return this.terminalAnswer;
+  }
+}
+
+/** The app lifecycle bridge with scripted answers. */
+export class FakeShellLifecycle {
+  moveAnswer = true;
+  moves = 0;
+  handler: (() => void) | null = null;
+  readonly consumeAnswers: Array<boolean | Error> = [];
+  consumes = 0;
+  /** When set, each consumption waits for it. */
+  consumeGate: Promise<void> | null = null;
+  async moveTaskToBackground(): Promise<boolean> {
+    this.moves++;
+    return this.moveAnswer;
+  }
+  listenLegacyHealthAlertOpens(handler: (() => void) | null): void {
+    this.handler = handler;
+  }
+  async consumeLegacyHealthAlertOpen(): Promise<boolean> {
+    this.consumes++;
+    await this.consumeGate;
+    const answer = this.consumeAnswers.shift() ?? false;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export class FakeRingLink {
+  readonly stateListeners = new Set<(state: string) => void>();
+  readonly powerListeners = new Set<() => void>();
+  onConnectionState(listener: (state: string) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+  onPowerEvent(listener: () => void): () => void {
+    this.powerListeners.add(listener);
+    return () => this.powerListeners.delete(listener);
+  }
+}
+
+export interface ShellKit {
+  readonly services: ShellServices;
+  readonly scope: FakeShellScope;
+  readonly account: FakeShellAccount;
+  readonly profile: FakeShellProfile;
+  readonly firstProfile: FakeFirstProfile;
+  readonly mind: FakeMindGateway;
+  readonly lifecycle: FakeShellLifecycle;
+  readonly ring: FakeRingLink;
+  readonly health: HealthCallsStub;
+  readonly alarm: AlarmDeliveryStub;
+  readonly guardian: GuardianMonitorStub;
+  readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
+  readonly pagesLog: NotOpenPageLog;
+  readonly clipboard: FakeClipboard;
+  monitoring: ShellMonitoringSettings | Error;
+  readonly guestEntries: number[];
+}
+
+/** Shell services of recorders and fakes; every page is a recorded "not open" page. */
+export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
+  const scope = new FakeShellScope(options.scope ?? DataScopeKind.account);
+  const account = new FakeShellAccount();
+  const profile = new FakeShellProfile();
+  const firstProfile = new FakeFirstProfile();
+  const mind = new FakeMindGateway();
+  const lifecycle = new FakeShellLifecycle();
+  const ring = new FakeRingLink();
+  const health = new HealthCallsStub(() => 'archive-1');
+  const alarm = new AlarmDeliveryStub();
+  const guardian = new GuardianMonitorStub();
+  const diet = Object.assign(new DietMenusStub(), { menu: null as ShellDietMenu | null | Error });
+  diet.readTomorrowMenu = async () => {
+    diet.record('readTomorrowMenu');
+    if (diet.menu instanceof Error) throw diet.menu;
+    return diet.menu;
+  };
+  const pagesLog = new NotOpenPageLog();
+  const clipboard = new FakeClipboard();
+  const guestEntries: number[] = [];
+  const kit: ShellKit = {
+    scope,
+    account,
+    profile,
+    firstProfile,
+    mind,
+    lifecycle,
+    ring,
+    health,
+    alarm,
+    guardian,
+    diet,
+    pagesLog,
+    clipboard,
+    monitoring: { realtimePhoneAlerts: false, monitoringPreset: null },
+    guestEntries,
+    services: {
+      health,
+      alarmDelivery: alarm,
+      monitoringPreferences: {
+        load: async () => {
+          if (kit.monitoring instanceof Error) throw kit.monitoring;
+          return kit.monitoring;
+        },
+      },
+      guardianMonitor: guardian,
+      ring,
+      appLifecycle: lifecycle,
+      diet,
+      scope,
+      account,
+      signInSession: account,
+      enterGuest: async () => {
+        guestEntries.push(Date.now());
+        return true;
+      },
+      profile,
+      firstProfile,
+      streak: new StreakStub(),
+      persona: new PersonaInfoStub(),
+      tasks: new TaskChangesStub(),
+      mind,
+      clipboard,
+      pages: notOpenShellPages(pagesLog),
+    },
+  };
+  return kit;
+}
