@@ -44,4 +44,13 @@ describe('reloading the page', () => {
       expect(await page.getByText('记忆引擎初始化失败').count()).toBe(0);
     }
   });
+
+  it('opens the app in a second page, which takes the link over', async () => {
+    if (app === null || browser === null) throw new Error('app did not start');
+    const second = await browser.context.newPage();
+    await second.goto(app.url);
+    await second.locator('[data-key="sign-in-page"]').waitFor();
+    expect(await second.getByText('记忆引擎初始化失败').count()).toBe(0);
+    await second.close();
+  });
 });
