@@ -4,7 +4,12 @@ import { pageRoute, Route } from '../lab/src/runtime/route';
 import type { AccountActionContext, AccountStateBlockHooks } from './root-account-pages';
 import type { RootFields as ZoRuAppState } from './root-fields';
 
-export type { AccountActionContext, AccountStateBlockHooks, RootAccountPages } from './root-account-pages';
+export type {
+  AccountActionContext,
+  AccountBlockKind,
+  AccountStateBlockHooks,
+  RootAccountPages,
+} from './root-account-pages';
 
 /** Tries in a row to find a navigator for the block dialog before giving up until the next change. */
 export const BLOCK_DIALOG_ATTEMPT_LIMIT = 10;
