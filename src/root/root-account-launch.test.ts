@@ -109,6 +109,20 @@ describe('account blocks', () => {
     state.dispose();
   });
 
+  it('does not stack a second dialog when a resume finds the first still open', async () => {
+    const kit = rootKit();
+    const { state, root, pages } = await readyRoot(kit, { launchState: 'ready', phase: 'signedInBound' });
+    kit.gate.block('banned');
+    await settle();
+    kit.lifecycle.moveTo('paused');
+    kit.lifecycle.moveTo('resumed');
+    await settle();
+    drawTop(root);
+    expect(root.routes).toHaveLength(2);
+    expect(pages.dialogs).toHaveLength(1);
+    state.dispose();
+  });
+
   it('tries at most 10 times while no navigator can hold the dialog', async () => {
     const kit = rootKit();
     const { state } = await readyRoot(kit);

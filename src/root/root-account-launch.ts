@@ -89,12 +89,16 @@ export function accountStateGateChanged(state: ZoRuAppState): void {
   state.rebuild();
 }
 
+/** The block dialog each root has on screen; a resume may not stack a second one over it. */
+const openDialogs = new WeakMap<ZoRuAppState, Route>();
+
 /** Shows the block dialog once per block and foreground period, on the account-state navigator. */
 export async function maybeShowAccountStateBlock(state: ZoRuAppState): Promise<void> {
   const { gate } = state.services;
   if (!state.mounted || state._blockDialogOpen) return;
   const kind = gate.kind;
   if (kind === null || gate.prompted) return;
+  if (openDialogs.get(state)?.isActive === true) return;
   const navigator = accountStateNavigator(state);
   const pages = state.accountPages;
   if (navigator === null || pages === null) {
@@ -115,9 +119,11 @@ export async function maybeShowAccountStateBlock(state: ZoRuAppState): Promise<v
     barrierDismissible: false,
     settings: { name: 'account-state-block' },
   });
+  openDialogs.set(state, route);
   try {
     await navigator.push(route);
   } finally {
+    if (openDialogs.get(state) === route) openDialogs.delete(state);
     state._blockDialogOpen = false;
     if (state.mounted) accountStateGateChanged(state);
   }
