@@ -5,7 +5,6 @@ import { SkinGallery, skinGalleryPresetsFromSearch } from './lab/gallery/skin-ga
 import { LabShell } from './lab/lab-shell';
 import { ShellServicesContext } from './lab/shell/shell-context';
 import { SkinSelectionScope, SkinThemeProvider } from './lab/src/design/skin-context';
-import { SkinBackground } from './lab/src/design/skin-surfaces';
 import { buildSkinTheme } from './lab/src/design/skin-theme';
 import {
   type EntryContent,
@@ -17,16 +16,17 @@ import { Navigator } from './lab/src/runtime/navigator';
 import { OverlayHost } from './lab/src/runtime/overlay-host';
 import { pageRoute } from './lab/src/runtime/route';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
-import { LabAccountCenter } from './lab/src/screens/account/lab-account-center';
 import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
-import { AccountLaunchStatusView } from './screens/account-launch-status-view';
+import { AccountEntry } from './screens/account-entry';
 import { AndroidFirstEncounter } from './screens/android-first-encounter';
 import { AppTaskRetentionBoundary } from './screens/app-task-retention-boundary';
 import { InitErrorView } from './screens/init-error-view';
 import { PermissionGuidePlaceholder } from './screens/permission-guide-placeholder';
 import { RestoreStatusOverlay } from './screens/restore-status-overlay';
+import { rootAccountPages } from './screens/root-account-pages';
+import { ScopeSwitchOverlay } from './screens/scope-switch-overlay';
 import { SplashScreen } from './screens/splash-screen';
 import { BrandLaunch } from './widgets/brand-launch';
 import type { EdgeInsets } from './widgets/brand-launch-layout';
@@ -57,6 +57,7 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
   const [state] = useState(() => {
     const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
     root.permissionGuidePage = (onFinished) => <PermissionGuidePlaceholder onFinished={onFinished} />;
+    root.accountPages = rootAccountPages;
     return root;
   });
   const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
@@ -143,6 +144,7 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
                       onResume={() => unawaited('app', state._resumeRestore())}
                     />
                   ) : null}
+                  {state._switchingScope ? <ScopeSwitchOverlay /> : null}
                 </OverlayHost>
                 <HostInfoBadge hostInfo={hostInfo} />
               </div>
@@ -244,30 +246,5 @@ function ShellEntry({ state }: { state: ZoRuAppState }) {
   if (!wrap) return shell;
   return (
     <AndroidFirstEncounter key={`android-encounter-${state._shellGeneration}`}>{shell}</AndroidFirstEncounter>
-  );
-}
-
-/** The account cover's page once the root may route: the sign-in for a required login, else the state. */
-function AccountEntry({ state }: { state: ZoRuAppState }) {
-  const { services } = state;
-  const launch = services.account.launchState;
-  return (
-    <AppTaskRetentionBoundary moveTaskToBackground={services.moveTaskToBackground}>
-      <SkinBackground>
-        {launch === 'loginRequired' ? (
-          <LabAccountCenter
-            session={services.signInSession}
-            onClose={() => {}}
-            onEnterGuest={async () => services.scope.enterGuest(await services.files.documentsPath())}
-          />
-        ) : (
-          <AccountLaunchStatusView
-            launchState={launch}
-            message={services.account.message}
-            onPrimary={() => unawaited('app', services.account.restoreLaunchSession())}
-          />
-        )}
-      </SkinBackground>
-    </AppTaskRetentionBoundary>
   );
 }

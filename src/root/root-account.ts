@@ -1,7 +1,10 @@
 import { unawaited } from '../foundation/async';
 import { typeName } from '../foundation/errors';
 import { log } from '../foundation/log';
+import { accountStateGateChanged, maybeShowAccountStateBlock } from './root-account-launch';
 import type { RootFields as ZoRuAppState } from './root-fields';
+
+export { accountStateGateChanged };
 
 /** Background retries of an unreadable session store, and their spacing. */
 export const STORAGE_RETRY_LIMIT = 3;
@@ -26,6 +29,12 @@ export function accountChanged(state: ZoRuAppState): void {
   if (!state.mounted) return;
   const { services } = state;
   const { account } = services;
+  // A new identity may not read what the previous one cached; a scope change drops them itself.
+  if (account.identityRevision !== state._seenIdentityRevision) {
+    const first = state._seenIdentityRevision === null;
+    state._seenIdentityRevision = account.identityRevision;
+    if (!first) services.caches.dropAll();
+  }
   unawaited('app', services.profile.restoreWebSearchConsent());
   state._syncModeration();
   state._syncTaskReminderAccess();
@@ -87,6 +96,7 @@ export function accountChanged(state: ZoRuAppState): void {
     if (services.gate.kind === 'deleted') {
       state._blockDialogOpen = false;
       services.gate.beginForeground();
+      state.afterFrame(() => unawaited('app', maybeShowAccountStateBlock(state)));
     }
   }
   state.rebuild();
@@ -97,6 +107,8 @@ export function accountChanged(state: ZoRuAppState): void {
     state._storageRetryTimer = null;
     state._storageRetryCount = 0;
   }
+  state._maybeHandleGuestLogin();
+  state._maybeRestoreAccountScope();
 }
 
 /** At most three background retries, 30 s apart, while the session's store cannot be read. */
@@ -114,14 +126,4 @@ export function scheduleAccountStorageRetry(state: ZoRuAppState): void {
       }),
     );
   }, STORAGE_RETRY_DELAY_MS);
-}
-
-/**
- * The account state gate changed. The block dialog itself is not built yet: the root only keeps its
- * open flag in step and redraws, so the cover's status page shows the account's message.
- */
-export function accountStateGateChanged(state: ZoRuAppState): void {
-  if (!state.mounted) return;
-  if (state.services.gate.kind === null) state._blockDialogOpen = false;
-  state.rebuild();
 }

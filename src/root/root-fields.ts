@@ -17,6 +17,7 @@ import {
 import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../lab/src/runtime/route';
+import type { RootAccountPages } from './root-account-pages';
 import type { ReminderAccess, RootAttributes, RootServices } from './root-services';
 
 /** Seconds between two content-moderation syncs while the app is in front. */
@@ -52,6 +53,10 @@ export abstract class RootFields extends ChangeNotifier {
 
   /** Builds the permission guide's revisit page with its done action; set by the screen layer. */
   permissionGuidePage: ((onFinished: () => void) => ReactNode) | null = null;
+  /** Builds the help page, the deletion sheet and the block dialog; set by the screen layer. */
+  accountPages: RootAccountPages | null = null;
+  /** The session's identity revision the scoped caches were last filled under. */
+  _seenIdentityRevision: number | null = null;
 
   mounted = false;
   _activePreset: CanonicalSkinPreset = 'cloudLight';
@@ -227,6 +232,14 @@ export abstract class RootFields extends ChangeNotifier {
     const account = this.services.account;
     return account.localDataSubject !== '' || account.storageUnavailable;
   }
+
+  // ---- guest sign-in hooks ------------------------------------------------------------------------
+
+  /** A guest who signed in is offered the merge of the guest archive (not built yet: nothing). */
+  _maybeHandleGuestLogin(): void {}
+
+  /** Brings the account archive back after a guest sign-in (not built yet: nothing). */
+  _maybeRestoreAccountScope(): void {}
 
   // ---- home resolution --------------------------------------------------------------------------
 

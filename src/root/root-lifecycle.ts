@@ -21,6 +21,7 @@ export function didChangeAppLifecycleState(state: ZoRuAppState, next: AppLifecyc
       if (state._coreReady && state._accountLaunchStarted) {
         unawaited('app', services.account.restoreLaunchSession());
       }
+      state._maybeRestoreAccountScope();
       services.familyAutomation.onAppResumed();
       services.tick.onAppResumed();
       if (state._coreReady && !state._initializing && !state._switchingScope) {

@@ -5,6 +5,7 @@ import type {
   ReminderAccess,
   RootAttributes,
   RootBirthday,
+  RootChat,
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
@@ -12,7 +13,7 @@ import type {
   RootPersona,
   RootRing,
   RootTasks,
-  Startable,
+  ScopeService,
 } from './root-services';
 
 /*
@@ -36,9 +37,40 @@ export class NotBuiltService {
   }
 }
 
-export class StartableStub extends NotBuiltService implements Startable {
+export class StartableStub extends NotBuiltService implements ScopeService {
   async initialize(): Promise<void> {
     this.record('initialize');
+  }
+  dispose(): void {
+    this.record('dispose');
+  }
+}
+
+/** Without a chat engine no turn or mind work can be pending. */
+export class ChatServiceStub extends StartableStub implements RootChat {
+  constructor() {
+    super('ChatService');
+  }
+  get hasPendingMindWork(): boolean {
+    return false;
+  }
+}
+
+export class TaskWorkingMemoryStub extends StartableStub {
+  constructor() {
+    super('TaskWorkingMemoryService');
+  }
+  resetForScopeSwitch(): void {
+    this.record('resetForScopeSwitch');
+  }
+}
+
+export class BodyScaleStub extends NotBuiltService {
+  constructor() {
+    super('BodyScaleService');
+  }
+  resetForScopeSwitch(): void {
+    this.record('resetForScopeSwitch');
   }
 }
 
@@ -76,6 +108,10 @@ export class TaskServiceStub extends NotBuiltService implements RootTasks {
     this.accesses.push(reminderAccess);
     this.record('updateReminderAccess');
   }
+  async dispose(): Promise<void> {
+    this.accesses.push(false);
+    this.record('dispose');
+  }
 }
 
 export class BirthdayBlessingStub extends NotBuiltService implements RootBirthday {
@@ -89,6 +125,12 @@ export class BirthdayBlessingStub extends NotBuiltService implements RootBirthda
     this.record('accountOwnershipChanged');
     return false;
   }
+  suspendForArchiveSwitch(): void {
+    this.record('suspendForArchiveSwitch');
+  }
+  endArchiveSwitchSuspension(): void {
+    this.record('endArchiveSwitchSuspension');
+  }
 }
 
 export class DistillServiceStub extends StartableStub implements RootDistill {
@@ -97,6 +139,10 @@ export class DistillServiceStub extends StartableStub implements RootDistill {
   }
   async loadLibrary(): Promise<boolean> {
     this.record('loadLibrary');
+    return false;
+  }
+  /** Nothing starts a distillation yet. */
+  get running(): boolean {
     return false;
   }
 }
@@ -124,6 +170,12 @@ export class HealthBackupStub extends NotBuiltService implements RootHealthBacku
   }
   async resumePendingRestore(): Promise<void> {
     this.record('resumePendingRestore');
+  }
+  get importRunning(): boolean {
+    return false;
+  }
+  get restoreInFlight(): boolean {
+    return false;
   }
 }
 
@@ -183,6 +235,9 @@ export class AssessmentStub extends NotBuiltService {
   }
   async initializeAssessment(): Promise<void> {
     this.record('initializeAssessment');
+  }
+  disposeAssessment(): void {
+    this.record('disposeAssessment');
   }
 }
 

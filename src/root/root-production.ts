@@ -1,6 +1,7 @@
 import { AccountStateGate } from '../core/account-state-gate';
 import { AppConfig } from '../core/app-config';
 import { DataScope, DataScopeKind, GUEST_FOLDER, MEMORY_DB_FILE } from '../core/data-scope';
+import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { SecureStorage } from '../core/secure-storage';
 import { ZoRuApi } from '../core/zoru-api';
 import { ZoRuApiImpl } from '../core/zoru-api-impl';
@@ -19,6 +20,8 @@ import {
   AssessmentStub,
   AttributesServiceStub,
   BirthdayBlessingStub,
+  BodyScaleStub,
+  ChatServiceStub,
   DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
@@ -33,6 +36,7 @@ import {
   StartableStub,
   SyncCallStub,
   TaskServiceStub,
+  TaskWorkingMemoryStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -70,6 +74,7 @@ function healthView(health: HealthService): RootHealth {
     },
     suspendAndroidRingHealthAlerts: () => health.suspendAndroidRingHealthAlerts(),
     resumeAndroidRingHealthAlerts: () => health.resumeAndroidRingHealthAlerts(),
+    dispose: () => health.dispose(),
     get contextToken() {
       const archive = health.activeAlarmArchive;
       return `${archive.healthDataRevision}:${archive.archiveEpoch}`;
@@ -143,17 +148,18 @@ export function productionRootServices(): RootServices {
       },
       markOnboardingCompletedOnly: () => profile.markOnboardingCompletedOnly(),
       restoreWebSearchConsent: () => profile.restoreWebSearchConsent(account),
+      resetForScopeSwitch: () => profile.resetForScopeSwitch(),
     },
     dietProfileMigration: new DietProfileMigrationStub(),
     persona: new PersonaServiceStub(),
     tasks: new TaskServiceStub(),
-    taskWorkingMemory: new StartableStub('TaskWorkingMemoryService'),
+    taskWorkingMemory: new TaskWorkingMemoryStub(),
     mindEvents: MindEventService.instance,
     createAttributes: () => new AttributesServiceStub(),
     moderation: new SyncCallStub('ContentModerationService'),
     familyAutomation: new FamilyAutomationStub(),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
-    chat: new StartableStub('ChatService'),
+    chat: new ChatServiceStub(),
     birthday: new BirthdayBlessingStub(),
     baselines: new StartableStub('HealthBaselineService'),
     scoring: new AssessmentStub(),
@@ -164,6 +170,8 @@ export function productionRootServices(): RootServices {
     wellness: new StartableStub('WellnessInsightService'),
     distill: new DistillServiceStub(),
     growth: new SyncCallStub('GrowthGameService'),
+    bodyScale: new BodyScaleStub(),
+    caches: ScopedCacheRegistry.instance,
     healthBackup: new HealthBackupStub(),
     healthAlarm: new HealthAlarmStub(),
     ring: new RingGuardStub(),

@@ -69,6 +69,8 @@ export interface RootHealth {
   releaseConnectionForBackground(): Promise<void>;
   suspendAndroidRingHealthAlerts(): Promise<void>;
   resumeAndroidRingHealthAlerts(): Promise<void>;
+  /** Ends the archive's monitoring and resets the scope-bound state; the next start is afresh. */
+  dispose(): void;
   /** The pair of values the alarm delivery compares, as one comparable text. */
   readonly contextToken: string;
 }
@@ -79,6 +81,8 @@ export interface RootProfile {
   readonly isOnboardingCompleted: boolean;
   markOnboardingCompletedOnly(): Promise<boolean>;
   restoreWebSearchConsent(): Promise<void>;
+  /** Back to the unloaded defaults, so the next load reads the other archive. */
+  resetForScopeSwitch(): void;
 }
 
 export interface RootPersona extends Startable {
@@ -86,6 +90,7 @@ export interface RootPersona extends Startable {
   readonly personalityHandle: string | null;
   /** Binds the persona to the cognition cycle; fails when it cannot. */
   bindCognitionPersonality(): Promise<void>;
+  dispose(): void;
 }
 
 /** True, false or undecided (null): whether the archive's reminders may be scheduled. */
@@ -94,15 +99,33 @@ export type ReminderAccess = boolean | null;
 export interface RootTasks {
   initialize(reminderAccess: ReminderAccess): Promise<void>;
   updateReminderAccess(reminderAccess: ReminderAccess): Promise<void>;
+  /** Forgets the tasks, sets access false and cancels the archive's reminders. */
+  dispose(): Promise<void>;
 }
 
 export interface RootBirthday {
   refreshAndDeliver(): Promise<void>;
   accountOwnershipChanged(): boolean;
+  /** Holds delivery back while the archive changes and recaptures the owner. */
+  suspendForArchiveSwitch(): void;
+  endArchiveSwitchSuspension(): void;
 }
 
 export interface RootDistill extends Startable {
   loadLibrary(): Promise<boolean>;
+  /** A book distillation is running (it writes into the archive). */
+  readonly running: boolean;
+  dispose(): void;
+}
+
+/** A scope service that is started once per run and dropped at a scope switch. */
+export interface ScopeService extends Startable {
+  dispose(): void | Promise<void>;
+}
+
+export interface RootChat extends ScopeService {
+  /** A turn runs or is queued, or a mind operation is pending. */
+  readonly hasPendingMindWork: boolean;
 }
 
 export interface RootAttributes {
@@ -120,6 +143,9 @@ export interface RootHealthBackup {
   readonly restoreStatus: ValueNotifier<string | null>;
   readonly restoreProgress: ValueNotifier<string | null>;
   resumePendingRestore(): Promise<void>;
+  /** A backup import runs or a restore is being resumed. */
+  readonly importRunning: boolean;
+  readonly restoreInFlight: boolean;
 }
 
 export interface AlarmCheckOptions {
@@ -154,12 +180,17 @@ export interface RootAccountSession extends Listenable {
   persistPendingOnBackground(): Promise<void>;
   retryPendingPersistOnResume(): Promise<void>;
   probeAccountState(): Promise<boolean>;
+  logout(): Promise<boolean>;
+  returnToLoginFromRecycling(): Promise<boolean>;
 }
 
 export interface RootAccountGate extends Listenable {
   readonly kind: 'banned' | 'recycling' | 'deleted' | 'unavailable' | null;
   readonly blocked: boolean;
+  readonly prompted: boolean;
   beginForeground(): void;
+  markPrompted(): void;
+  clear(): void;
 }
 
 export interface RootLifecycle {
@@ -189,23 +220,26 @@ export interface RootServices {
   readonly dietProfileMigration: { ensurePurged(): Promise<void> };
   readonly persona: RootPersona;
   readonly tasks: RootTasks;
-  readonly taskWorkingMemory: Startable;
-  readonly mindEvents: Startable;
+  readonly taskWorkingMemory: Startable & { resetForScopeSwitch(): void };
+  readonly mindEvents: ScopeService;
   readonly createAttributes: () => RootAttributes;
   readonly moderation: { synchronize(): Promise<void> };
   readonly familyAutomation: RootFamilyAutomation;
   readonly familyDietAutoShare: { touch(): void };
-  readonly chat: Startable;
+  readonly chat: RootChat;
   readonly birthday: RootBirthday;
-  readonly baselines: Startable;
-  readonly scoring: { initializeAssessment(): Promise<void> };
-  readonly affective: Startable;
-  readonly mood: Startable;
-  readonly emotionRegulation: Startable;
-  readonly sync: Startable;
+  readonly baselines: ScopeService;
+  readonly scoring: { initializeAssessment(): Promise<void>; disposeAssessment(): void };
+  readonly affective: ScopeService;
+  readonly mood: ScopeService;
+  readonly emotionRegulation: ScopeService;
+  readonly sync: ScopeService;
   readonly wellness: Startable;
   readonly distill: RootDistill;
   readonly growth: { synchronize(): Promise<void> };
+  readonly bodyScale: { resetForScopeSwitch(): void };
+  /** The per-process caches of scoped data. */
+  readonly caches: { dropAll(): void };
   readonly healthBackup: RootHealthBackup;
   readonly healthAlarm: { runAlarmCheck(options: AlarmCheckOptions): Promise<void> };
   readonly ring: RootRing;

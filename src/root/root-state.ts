@@ -1,10 +1,19 @@
+import type { DataScopeKind } from '../core/data-scope';
 import { unawaited } from '../foundation/async';
 import { typeName } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { accountChanged, accountStateGateChanged, startAccountLaunchIfReady } from './root-account';
+import {
+  type AccountActionContext,
+  maybeShowAccountStateBlock,
+  openAccountStateHelp,
+  openRecyclingManagement,
+  returnToLoginFromRecycling,
+} from './root-account-launch';
 import { RootFields } from './root-fields';
 import { runInitZoRu } from './root-init';
 import { didChangeAppLifecycleState } from './root-lifecycle';
+import { switchScopeTo, teardownForScopeSwitch } from './root-scope-switch';
 
 export { MODERATION_SYNC_INTERVAL_MS, type ZoRuAppStateOptions } from './root-fields';
 
@@ -27,12 +36,37 @@ export class ZoRuAppState extends RootFields {
     return runInitZoRu(this);
   }
 
+  _switchScopeTo(target: DataScopeKind, waitForBootstrap = false): Promise<boolean> {
+    return switchScopeTo(this, target, waitForBootstrap);
+  }
+
+  _teardownForScopeSwitch(taskRetirement?: Promise<unknown>): Promise<void> {
+    return teardownForScopeSwitch(this, taskRetirement);
+  }
+
+  _openAccountStateHelp(): Promise<void> {
+    return openAccountStateHelp(this);
+  }
+
+  _openRecyclingManagement(): Promise<boolean> {
+    return openRecyclingManagement(this);
+  }
+
+  _returnToLoginFromRecycling(context: AccountActionContext): Promise<boolean> {
+    return returnToLoginFromRecycling(this, context);
+  }
+
+  _maybeShowAccountStateBlock(): Promise<void> {
+    return maybeShowAccountStateBlock(this);
+  }
+
   // ---- screen-state lifecycle -------------------------------------------------------------------
 
   initState(): void {
     if (this.mounted) return;
     this.mounted = true;
     const { services } = this;
+    this._seenIdentityRevision = services.account.identityRevision;
     unawaited('app', this._restoreAndroidSkin());
     services.account.addListener(this._onAccount);
     services.gate.addListener(this._onGate);

@@ -81,6 +81,16 @@ export class FakeAccountSession extends ChangeNotifier implements RootAccountSes
     this._calls.push('account.probeAccountState');
     return this.probeResult();
   }
+  logoutResult = true;
+  async logout(): Promise<boolean> {
+    this._calls.push('account.logout');
+    return this.logoutResult;
+  }
+  returnToLoginResult = true;
+  async returnToLoginFromRecycling(): Promise<boolean> {
+    this._calls.push('account.returnToLoginFromRecycling');
+    return this.returnToLoginResult;
+  }
   smsRetrySeconds(): number {
     return 0;
   }
@@ -97,12 +107,30 @@ export class FakeAccountSession extends ChangeNotifier implements RootAccountSes
 
 export class FakeGate extends ChangeNotifier {
   kind: 'banned' | 'recycling' | 'deleted' | 'unavailable' | null = null;
+  prompted = false;
   foregrounds = 0;
+  clears = 0;
   get blocked(): boolean {
     return this.kind !== null;
   }
   beginForeground(): void {
     this.foregrounds++;
+    this.prompted = false;
+  }
+  markPrompted(): void {
+    this.prompted = true;
+  }
+  clear(): void {
+    this.clears++;
+    this.kind = null;
+    this.prompted = false;
+    this.notifyListeners();
+  }
+  /** Reports a block as the cloud would: a new kind is not yet prompted. */
+  block(kind: 'banned' | 'recycling' | 'deleted' | 'unavailable'): void {
+    if (kind !== this.kind) this.prompted = false;
+    this.kind = kind;
+    this.notifyListeners();
   }
 }
 
@@ -125,6 +153,13 @@ export interface RootKnobs {
   /** The answer of a move to the background. */
   moveResult: boolean;
   profileInitialized: boolean;
+  /** Archive-writing work the scope switch refuses to interrupt. */
+  chatPending: boolean;
+  backupImporting: boolean;
+  restoreInFlight: boolean;
+  distillRunning: boolean;
+  /** Each task retirement waits on this hook when set. */
+  taskDisposeGate: (() => Promise<void>) | null;
 }
 
 export interface RootKit {
@@ -172,7 +207,20 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
     record(name);
   };
   let memoryOpen = false;
-  const knobs: RootKnobs = { engineGate: null, moveResult: true, profileInitialized: false };
+  const knobs: RootKnobs = {
+    engineGate: null,
+    moveResult: true,
+    profileInitialized: false,
+    chatPending: false,
+    backupImporting: false,
+    restoreInFlight: false,
+    distillRunning: false,
+    taskDisposeGate: null,
+  };
+  const disposable = (name: string) => ({
+    initialize: step(`${name}.initialize`),
+    dispose: () => record(`${name}.dispose`),
+  });
   const services: RootServices = {
     config: {
       initialize: step('config.initialize'),
@@ -255,6 +303,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       releaseConnectionForBackground: step('health.releaseConnectionForBackground'),
       suspendAndroidRingHealthAlerts: step('health.suspendAlerts'),
       resumeAndroidRingHealthAlerts: step('health.resumeAlerts'),
+      dispose: () => record('health.dispose'),
       contextToken: 'token',
     },
     profile: {
@@ -271,12 +320,17 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
         return true;
       },
       restoreWebSearchConsent: step('profile.restoreWebSearchConsent'),
+      resetForScopeSwitch: () => {
+        record('profile.resetForScopeSwitch');
+        knobs.profileInitialized = false;
+      },
     },
     dietProfileMigration: { ensurePurged: step('dietProfileMigration.ensurePurged') },
     persona: {
       initialize: step('persona.initialize'),
       personalityHandle: null,
       bindCognitionPersonality: step('persona.bind'),
+      dispose: () => record('persona.dispose'),
     },
     tasks: {
       initialize: async (access) => {
@@ -287,9 +341,18 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
         reminderAccess.push(access);
         record('tasks.updateReminderAccess');
       },
+      dispose: async () => {
+        calls.push('tasks.dispose');
+        if (knobs.taskDisposeGate !== null) await knobs.taskDisposeGate();
+        reminderAccess.push(false);
+        record('tasks.disposed');
+      },
     },
-    taskWorkingMemory: { initialize: step('taskWorkingMemory.initialize') },
-    mindEvents: { initialize: step('mindEvents.initialize') },
+    taskWorkingMemory: {
+      initialize: step('taskWorkingMemory.initialize'),
+      resetForScopeSwitch: () => record('taskWorkingMemory.resetForScopeSwitch'),
+    },
+    mindEvents: { initialize: step('mindEvents.initialize'), dispose: step('mindEvents.dispose') },
     createAttributes: () => {
       record('attributes.create');
       return { dispose: () => record('attributes.dispose') };
@@ -301,17 +364,27 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       onAppPaused: () => record('family.onAppPaused'),
     },
     familyDietAutoShare: { touch: () => record('familyDietAutoShare.touch') },
-    chat: { initialize: step('chat.initialize') },
+    chat: {
+      ...disposable('chat'),
+      get hasPendingMindWork() {
+        return knobs.chatPending;
+      },
+    },
     birthday: {
       refreshAndDeliver: step('birthday.refreshAndDeliver'),
       accountOwnershipChanged: () => false,
+      suspendForArchiveSwitch: () => record('birthday.suspendForArchiveSwitch'),
+      endArchiveSwitchSuspension: () => record('birthday.endArchiveSwitchSuspension'),
     },
-    baselines: { initialize: step('baselines.initialize') },
-    scoring: { initializeAssessment: step('scoring.initializeAssessment') },
-    affective: { initialize: step('affective.initialize') },
-    mood: { initialize: step('mood.initialize') },
-    emotionRegulation: { initialize: step('emotionRegulation.initialize') },
-    sync: { initialize: step('sync.initialize') },
+    baselines: disposable('baselines'),
+    scoring: {
+      initializeAssessment: step('scoring.initializeAssessment'),
+      disposeAssessment: () => record('scoring.disposeAssessment'),
+    },
+    affective: disposable('affective'),
+    mood: disposable('mood'),
+    emotionRegulation: disposable('emotionRegulation'),
+    sync: disposable('sync'),
     wellness: { initialize: step('wellness.initialize') },
     distill: {
       initialize: step('distill.initialize'),
@@ -319,13 +392,25 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
         record('distill.loadLibrary');
         return true;
       },
+      get running() {
+        return knobs.distillRunning;
+      },
+      dispose: () => record('distill.dispose'),
     },
     growth: { synchronize: step('growth.synchronize') },
     healthBackup: {
       restoreStatus,
       restoreProgress: new ValueNotifier<string | null>(null),
       resumePendingRestore: step('healthBackup.resumePendingRestore'),
+      get importRunning() {
+        return knobs.backupImporting;
+      },
+      get restoreInFlight() {
+        return knobs.restoreInFlight;
+      },
     },
+    bodyScale: { resetForScopeSwitch: () => record('bodyScale.resetForScopeSwitch') },
+    caches: { dropAll: () => record('caches.dropAll') },
     healthAlarm: {
       runAlarmCheck: async (options) => {
         alarmChecks.push(options);

@@ -391,8 +391,13 @@ export class UserProfileService implements ProfileLoadState {
     return this._webSearch.save(session, enabled);
   }
 
-  /** Back to the state before the first `initialize`, so the next load reads the other scope. */
+  /** Test name of `resetForScopeSwitch`. */
   resetForTest(): void {
+    this.resetForScopeSwitch();
+  }
+
+  /** Back to the state before the first `initialize`, so the next load reads the other scope. */
+  resetForScopeSwitch(): void {
     this.isInitialized = false;
     this._initializing = null;
     this.isOnboardingCompleted = false;

@@ -1,0 +1,216 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
+import { freePort } from './support/free-port';
+import { type StartedApp, startApp } from './support/started-app';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface Fixture {
+  calls: string[];
+  setLaunch(launch: string, message?: string | null): void;
+  signOut(): void;
+  block(kind: string): void;
+  failReturnToLogin(): void;
+  startSwitch(): void;
+  finishSwitch(): void;
+  readonly switching: boolean;
+}
+
+describe('first start of the account archive', () => {
+  let workDir: string;
+  let app: StartedApp | null = null;
+  let browser: PhoneBrowser | null = null;
+
+  beforeAll(async () => {
+    workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-launch-'));
+    const [port, cloudPort] = [await freePort(), await freePort()];
+    app = await startApp({
+      env: {
+        ZORU_DATA_DIR: join(workDir, 'data'),
+        ZORU_KEY_DIR: join(workDir, 'keys'),
+        ZORU_PORT: String(port),
+        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+      },
+    });
+    browser = await launchPhoneBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    app?.kill();
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('stops at the cover login page and never shows the shell', async () => {
+    if (app === null || browser === null) throw new Error('app did not start');
+    const page = await browser.context.newPage();
+    await page.addInitScript(() => {
+      const seen = { shell: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-key="lab-shell"]') !== null) seen.shell = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(app.url);
+    await page.locator('[data-key="account-cover"] [data-key="sign-in-page"]').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1_500);
+    expect(await page.locator('[data-key="sign-in-page"]').isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __seen: { shell: boolean } }).__seen.shell),
+    ).toBe(false);
+    await page.close();
+  });
+});
+
+describe('account launch pages over a scripted session', () => {
+  let server: ViteDevServer | null = null;
+  let browser: PhoneBrowser | null = null;
+  let page: Page;
+
+  const fixture = <T>(run: (fixture: Fixture) => T): Promise<T> =>
+    page.evaluate((source) => {
+      const call = new Function('fixture', `return (${source})(fixture);`) as (f: unknown) => unknown;
+      return call((window as unknown as { __fixture: unknown }).__fixture);
+    }, run.toString()) as Promise<T>;
+  const restores = () =>
+    fixture((f) => f.calls.filter((call) => call === 'account.restoreLaunchSession').length);
+  const title = () => page.locator('[data-key="account-launch-title"]').textContent();
+
+  beforeAll(async () => {
+    const port = await freePort();
+    server = await createServer({
+      root,
+      configFile: `${root}vite.config.ts`,
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    });
+    await server.listen();
+    browser = await launchPhoneBrowser();
+    page = await browser.context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/account-launch.html`);
+    await page.locator('[data-key="account-launch-status"]').waitFor({ timeout: 60_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('shows each launch state its own page, and the retry restarts the restore', async () => {
+    const pages: Array<[string, string | null, string, string]> = [
+      ['restoring', null, '正在核验本机档案归属', '核验完成后即可打开本机档案。重试会保留已保存的数据。'],
+      [
+        'verificationUnavailable',
+        '  ',
+        '暂时无法确认本机档案归属',
+        '核验完成后即可打开本机档案。重试会保留已保存的数据。',
+      ],
+      [
+        'storageUnavailable',
+        null,
+        '暂时无法读取登录记录',
+        '本机登录记录读取失败。重试不会清除已保存的数据。',
+      ],
+      ['storageUnavailable', '账号服务暂时不可用', '暂时无法读取登录记录', '账号服务暂时不可用'],
+      ['unconfigured', null, '登录服务暂不可用', '当前环境还没接上登录服务，请稍后再试。'],
+    ];
+    for (const [launch, message, expectedTitle, body] of pages) {
+      // Without a sign-out only a check of the archive's owner keeps the cover up.
+      if (launch === 'storageUnavailable' && message === null) {
+        await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.signOut());
+        await page.locator('[data-key="sign-in-page"]').waitFor();
+      }
+      await page.evaluate(
+        ([l, m]) => (window as unknown as { __fixture: Fixture }).__fixture.setLaunch(l as string, m),
+        [launch, message] as const,
+      );
+      await page.locator('[data-key="account-launch-title"]', { hasText: expectedTitle }).waitFor();
+      expect(await page.locator('[data-key="account-launch-body"]').textContent()).toBe(body);
+      expect(await page.locator('[data-key="account-launch-retry"]').textContent()).toContain('重试');
+    }
+    const before = await restores();
+    await page.locator('[data-key="account-launch-retry"]').click();
+    await expect.poll(restores).toBe(before + 1);
+
+    await page.evaluate(() =>
+      (window as unknown as { __fixture: Fixture }).__fixture.setLaunch('loginRequired'),
+    );
+    await page.locator('[data-key="sign-in-page"]').waitFor();
+  });
+
+  it('offers help, deletion management and the return to login for a recycling account', async () => {
+    await page.evaluate(() => {
+      const f = (window as unknown as { __fixture: Fixture }).__fixture;
+      f.setLaunch('restoring');
+      f.block('recycling');
+    });
+    // The block's dialog comes first; closing it leaves the recycling copy on the cover.
+    const dialog = page.locator('[data-key="account-state-block-dialog"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('账号已进入注销冷静期');
+    await page.locator('[data-key="account-state-close"]').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    expect(await title()).toBe('账号已进入注销冷静期');
+    expect(await page.locator('[data-key="account-launch-body"]').textContent()).toBe(
+      '该账号已进入删除冷静期，7 天内无法使用索如服务。如需恢复账号，请联系客服。',
+    );
+    const before = await restores();
+    await page.locator('[data-key="account-launch-retry"]', { hasText: '联系客服' }).click();
+    const stub = page.locator('[data-key="not-open-page"]');
+    await stub.waitFor();
+    expect(await stub.textContent()).toContain('帮助与反馈');
+    expect(await stub.textContent()).toContain('这个页面暂未开放。');
+    await page.locator('[data-key="not-open-back"]').click();
+    await stub.waitFor({ state: 'detached' });
+
+    await page.locator('[data-key="account-launch-manage"]', { hasText: '管理注销' }).click();
+    await stub.waitFor();
+    expect(await stub.textContent()).toContain('这个页面暂未开放。');
+    await page.locator('[data-key="not-open-back"]').click();
+    await stub.waitFor({ state: 'detached' });
+
+    await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.failReturnToLogin());
+    await page.locator('[data-key="account-launch-return"]', { hasText: '返回登录' }).click();
+    await page.locator('[data-key="skin-toast"]', { hasText: '未能返回登录，请重试。' }).waitFor();
+    expect(await fixture((f) => f.calls.includes('account.returnToLoginFromRecycling'))).toBe(true);
+    expect(await restores()).toBe(before);
+  });
+
+  it('covers the screen while the archive is switched and swallows every tap', async () => {
+    const retry = page.locator('[data-key="account-launch-retry"]');
+    const box = await retry.boundingBox();
+    if (box === null) throw new Error('no retry button');
+    await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.startSwitch());
+    const overlay = page.locator('[data-key="scope-switch-overlay"]');
+    await overlay.waitFor();
+    expect(await overlay.textContent()).toContain('正在切换档案…');
+    expect(await overlay.textContent()).toContain('请稍候，不要关闭索环');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const hit = await page.evaluate(
+      ([px, py]) =>
+        document
+          .elementFromPoint(px as number, py as number)
+          ?.closest('[data-key="scope-switch-overlay"]') !== null,
+      [x, y] as const,
+    );
+    expect(hit).toBe(true);
+    const calls = await fixture((f) => f.calls.length);
+    await page.mouse.click(x, y);
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await fixture((f) => f.calls.slice(0).length)).toBe(calls);
+    expect(await fixture((f) => f.switching)).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.finishSwitch());
+    await overlay.waitFor({ state: 'detached' });
+    expect(await fixture((f) => f.switching)).toBe(false);
+  });
+});

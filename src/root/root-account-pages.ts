@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+/* The account pages the root opens and the hooks it hands them. */
+
+export type AccountBlockKind = 'banned' | 'recycling' | 'deleted' | 'unavailable';
+
+/** Where an action was started: whether its page is still shown, and its notice. */
+export interface AccountActionContext {
+  readonly mounted: boolean;
+  toast(message: string): void;
+}
+
+/** What the block dialog may call of the root, one hook per action. */
+export interface AccountStateBlockHooks {
+  onSignOut(): Promise<void>;
+  onManageDeletion(context: AccountActionContext): Promise<boolean>;
+  onContactSupport(): void;
+  onReregister(): void;
+  onRetry(): Promise<boolean>;
+  onReturnToLogin(context: AccountActionContext): Promise<boolean>;
+}
+
+export interface DeletionSheetActions {
+  readonly onHelp: () => void;
+  readonly onReturnToLogin: (context: AccountActionContext) => Promise<boolean>;
+  readonly close: () => void;
+}
+
+/** The account pages the root opens; built by the screen layer. */
+export interface RootAccountPages {
+  helpPage(onBack: () => void): ReactNode;
+  deletionSheet(actions: DeletionSheetActions): ReactNode;
+  blockDialog(kind: AccountBlockKind, hooks: AccountStateBlockHooks, close: () => void): ReactNode;
+}
