@@ -23,15 +23,18 @@ export class NotOpenPageLog {
  * The page of a screen that is not built yet: its label and that it is not open. "返回" only
  * closes the page; none of the callbacks it was given is called, so nothing is decided or stored
  * from a page the user could not use. A tab's home page has nothing to go back to and no button.
+ * A page shown outside a navigator (the root's account pages) passes its own `onBack`.
  */
-export function NotOpenPage({ label }: { label: string }) {
+export function NotOpenPage({ label, onBack }: { label: string; onBack?: () => void }) {
   const palette = useSkin();
   const route = useRoute();
   const navigator = useMaybeNavigator();
-  const close = () => {
-    if (route?.isCurrent === true) navigator?.pop();
-  };
-  const isHome = route === null || route.isFirst;
+  const close =
+    onBack ??
+    (() => {
+      if (route?.isCurrent === true) navigator?.pop();
+    });
+  const isHome = onBack === undefined && (route === null || route.isFirst);
   return (
     <LabPageScaffold title={label} onBack={isHome ? undefined : close} dataKey="not-open-page">
       <SkinPanel padding={20}>
