@@ -5,7 +5,7 @@ import type { HealthRecordMap } from '../../core/zoru-api-health-types';
 import { type Clock, systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { Stream, ValueNotifier } from '../../foundation/streams';
-import type { HealthHistoryPeriod, HealthPeriodTrend } from '../../models/health-period-trend';
+import type { HealthHistoryPeriod, HealthPeriodTrend, HealthSample } from '../../models/health-period-trend';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
 import { RingBridge } from '../../platform/ring/ring-bridge';
@@ -337,6 +337,23 @@ export class HealthService {
   /** History trends, sample and range reads and the period statistics. */
   get trends(): HealthTrendQueriesModule {
     return this._context.modules.trendQueries;
+  }
+
+  getHistoryTrend(metric: string, days: number, rethrowOnFailure = false): Promise<readonly JsonObject[]> {
+    return this._context.modules.trendQueries.getHistoryTrend(metric, days, rethrowOnFailure);
+  }
+
+  querySamplesRange(
+    metric: string,
+    start: Date,
+    end: Date,
+    rethrowOnFailure = false,
+  ): Promise<readonly HealthSample[]> {
+    return this._context.modules.trendQueries.querySamplesRange(metric, start, end, rethrowOnFailure);
+  }
+
+  getPeriodTrend(metric: string, period: HealthHistoryPeriod, anchor: Date): Promise<HealthPeriodTrend> {
+    return this._context.modules.trendQueries.getPeriodTrend(metric, period, anchor);
   }
 
   getRingMetricPeriodTrend(
