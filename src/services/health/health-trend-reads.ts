@@ -136,7 +136,8 @@ export class HealthTrendReads implements HealthTrendQueriesModule {
     const store = await this._ports.store();
     const startDayMs = localMidnight(new Date(startMs)).getTime();
     const states = await store.healthQueryRange(ACTIVITY_DAY_STATE_TYPE, startDayMs, endMs);
-    let result = [...rows];
+    const added: JsonObject[] = [];
+    /** The starts of the days whose stored rows the day states replace. */
     const seen = new Set<number>();
     for (const stateRow of states) {
       const { ts, stage, value } = stateRow;
@@ -148,19 +149,21 @@ export class HealthTrendReads implements HealthTrendQueriesModule {
       const day = localMidnight(new Date(ts));
       if (day.getTime() !== ts) throw new FormatException('活动设备来源日期无效');
       const state = ActivityDayState.decode(stage, day);
-      result = result.filter((row) => {
-        const rowTs = integerTs(row);
-        return rowTs === null || rowTs < state.startTs || rowTs >= state.endTs;
-      });
       const view = activityStateForDevice(state, deviceKey);
       if (view === null) continue;
       for (const record of view.projectionRecords) {
         if (record.metricType !== metric || record.ts < startMs || record.ts > endMs) continue;
         const { metricType: _metricType, ...rest } = record;
-        result.push({ ...rest } as JsonObject);
+        added.push({ ...rest } as JsonObject);
       }
     }
     if (this._ports.deviceKey() !== deviceKey) throw new StateError('查询期间已更换索环，请重试');
+    // A state's span is its local day, so a row belongs to a replaced day when its midnight is one.
+    const result = rows.filter((row) => {
+      const rowTs = integerTs(row);
+      return rowTs === null || !seen.has(localMidnight(new Date(rowTs)).getTime());
+    });
+    result.push(...added);
     result.sort((a, b) => (integerTs(a) ?? 0) - (integerTs(b) ?? 0));
     return Object.freeze(result);
   }
