@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runContextDocumentBench } from './bench-context-document';
+import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
@@ -113,3 +114,5 @@ await runWeatherDivisionBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
+// Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
+await runDayLevelBench(row);

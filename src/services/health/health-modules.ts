@@ -18,18 +18,19 @@ import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
+import { healthReadPorts } from './health-read-ports';
 import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
 import { HealthRingAlerts } from './health-ring-alert-archive';
-import { HealthSleepQueriesStub } from './health-sleep-queries';
+import { HealthSleepReads } from './health-sleep-reads';
 import { HealthSnapshotMerge } from './health-snapshot-merge-module';
 import { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { HealthSportControlStub } from './health-sport-control';
 import { HealthSportReportStub } from './health-sport-report';
 import { HealthTeardown } from './health-teardown-steps';
 import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
-import { HealthTemperatureQueriesStub } from './health-temperature-queries';
+import { HealthTemperatureHistory } from './health-temperature-history';
 import { HealthTemperatureSessionStub } from './health-temperature-session';
-import { HealthTrendQueriesStub } from './health-trend-queries';
+import { HealthTrendReads } from './health-trend-reads';
 import { HealthUserRefreshStub } from './health-user-refresh';
 
 /** Builds the modules of one service over its context. */
@@ -51,9 +52,9 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   historyTriggers: new HealthHistoryTriggers(context),
   activityStore: new HealthActivityStore(context),
   activityRead: new HealthActivityRead(context),
-  sleepQueries: new HealthSleepQueriesStub(),
-  trendQueries: new HealthTrendQueriesStub(),
-  temperatureQueries: new HealthTemperatureQueriesStub(),
+  sleepQueries: new HealthSleepReads(healthReadPorts(context)),
+  trendQueries: new HealthTrendReads(healthReadPorts(context)),
+  temperatureQueries: new HealthTemperatureHistory(healthReadPorts(context)),
   sportControl: new HealthSportControlStub(),
   sportReport: new HealthSportReportStub(),
   phoneAssistedSport: new HealthPhoneAssistedSportStub(),

@@ -5,7 +5,9 @@ import type { HealthRecordMap } from '../../core/zoru-api-health-types';
 import { type Clock, systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { Stream, ValueNotifier } from '../../foundation/streams';
+import type { HealthHistoryPeriod, HealthPeriodTrend, HealthSample } from '../../models/health-period-trend';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingPowerLog } from '../../platform/ring/ring-power-log';
 import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
@@ -38,9 +40,12 @@ import type {
   MonitoringSettingsStore,
 } from './health-neighbours';
 import { ensureRingReadyForOperation, type RingReadyOptions } from './health-readiness';
+import type { HealthSleepQueriesModule } from './health-sleep-queries';
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
+import type { TemperatureReadingRow } from './health-temperature-queries';
+import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */
@@ -374,5 +379,58 @@ export class HealthService {
   /** The guardian window of the current settings, set at every settings change. */
   get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
     return this._context._guardianWindowNotifier;
+  }
+
+  // ---- day-level reads (their modules) -----------------------------------------------------------
+
+  get sleep(): HealthSleepQueriesModule {
+    return this._context.modules.sleepQueries;
+  }
+
+  getSleepEpisodes(windowStart: Date, windowEnd: Date): Promise<readonly SleepEpisodeRecord[]> {
+    return this._context.modules.sleepQueries.getSleepEpisodes(windowStart, windowEnd);
+  }
+
+  getLatestSleepEpisodes(now: Date, includeArchivedFallback = true): Promise<readonly SleepEpisodeRecord[]> {
+    return this._context.modules.sleepQueries.getLatestSleepEpisodes(now, includeArchivedFallback);
+  }
+
+  getSleepDailyWindow(days: number, endDate: Date): Promise<readonly JsonObject[]> {
+    return this._context.modules.sleepQueries.getSleepDailyWindow(days, endDate);
+  }
+
+  /** History trends, sample and range reads and the period statistics. */
+  get trends(): HealthTrendQueriesModule {
+    return this._context.modules.trendQueries;
+  }
+
+  getHistoryTrend(metric: string, days: number, rethrowOnFailure = false): Promise<readonly JsonObject[]> {
+    return this._context.modules.trendQueries.getHistoryTrend(metric, days, rethrowOnFailure);
+  }
+
+  querySamplesRange(
+    metric: string,
+    start: Date,
+    end: Date,
+    rethrowOnFailure = false,
+  ): Promise<readonly HealthSample[]> {
+    return this._context.modules.trendQueries.querySamplesRange(metric, start, end, rethrowOnFailure);
+  }
+
+  getPeriodTrend(metric: string, period: HealthHistoryPeriod, anchor: Date): Promise<HealthPeriodTrend> {
+    return this._context.modules.trendQueries.getPeriodTrend(metric, period, anchor);
+  }
+
+  getRingMetricPeriodTrend(
+    metric: string,
+    period: HealthHistoryPeriod,
+    anchor: Date,
+  ): Promise<HealthPeriodTrend> {
+    return this._context.modules.trendQueries.getRingMetricPeriodTrend(metric, period, anchor);
+  }
+
+  /** The current ring's temperatures from `start` to `end` (the end comes first). */
+  queryTemperatureHistory(end: Date, start: Date): Promise<readonly TemperatureReadingRow[]> {
+    return this._context.modules.temperatureQueries.queryTemperatureHistory(end, start);
   }
 }

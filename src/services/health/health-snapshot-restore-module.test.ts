@@ -84,13 +84,18 @@ describe('_restoreLatestSnapshot', () => {
     expect(queries.filter((type) => type === 'stress')).toHaveLength(6);
   });
 
-  it('restores no activity while the history queries are not available (absent, never 0)', async () => {
+  it('restores today’s stored activity through the history queries; what was not stored stays absent, never 0', async () => {
     const { k, restore, now } = open();
     await save('heartRate', [{ ts: now - HOUR, value: 70 }]);
     await save('activitySteps', [{ ts: now - HOUR, value: 1234 }]);
     await restore.restoreLatestSnapshot(false);
     const s = k.context._latestSnapshot;
-    expect([s.heartRate, s.steps, s.calories, s.activityTotalSource]).toEqual([70, null, null, null]);
+    expect([s.heartRate, s.steps, s.calories, s.activityTotalSource]).toEqual([
+      70,
+      1234,
+      null,
+      'legacy_unknown',
+    ]);
   });
 
   it('with nothing stored clears yesterday’s activity and keeps the vitals', async () => {

@@ -63,7 +63,11 @@ export class HealthSnapshotRestore implements HealthSnapshotRestoreModule {
   /** Today's activity rows through the history queries; none while those are not available. */
   private async activityRows(type: string, start: Date, end: Date): Promise<JsonObject[]> {
     try {
-      const rows = await this.context.modules.trendQueries.queryHistoryRange(type, start, end);
+      const rows = await this.context.modules.trendQueries.queryHistoryRange(
+        type,
+        start.getTime(),
+        end.getTime(),
+      );
       return rows.filter((row): row is JsonObject => typeof row === 'object' && row !== null);
     } catch (error) {
       if (error instanceof UnsupportedError) return [];
