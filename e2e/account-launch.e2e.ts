@@ -1,13 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { freePort } from './support/free-port';
-import { type StartedApp, startApp } from './support/started-app';
+import type { StartedApp } from './support/started-app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -23,28 +21,17 @@ interface Fixture {
 }
 
 describe('first start of the account archive', () => {
-  let workDir: string;
+  let session: AppSession | null = null;
   let app: StartedApp | null = null;
   let browser: PhoneBrowser | null = null;
 
   beforeAll(async () => {
-    workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-launch-'));
-    const [port, cloudPort] = [await freePort(), await freePort()];
-    app = await startApp({
-      env: {
-        ZORU_DATA_DIR: join(workDir, 'data'),
-        ZORU_KEY_DIR: join(workDir, 'keys'),
-        ZORU_PORT: String(port),
-        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
-      },
-    });
-    browser = await launchPhoneBrowser();
+    session = await openAppSession();
+    ({ app, browser } = session);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    app?.kill();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    await session?.close();
   });
 
   it('stops at the cover login page and never shows the shell', async () => {

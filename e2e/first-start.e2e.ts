@@ -1,38 +1,24 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { freePort } from './support/free-port';
-import { type StartedApp, startApp } from './support/started-app';
+import { type AppSession, openAppSession } from './support/app-session';
+import type { StartedApp } from './support/started-app';
 
 describe('first start', () => {
-  let workDir: string;
+  let session: AppSession | null = null;
   let app: StartedApp | null = null;
-  let browser: PhoneBrowser | null = null;
   let page: Page;
+  let workDir: string;
 
   beforeAll(async () => {
-    workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-'));
-    const [port, cloudPort] = [await freePort(), await freePort()];
-    app = await startApp({
-      env: {
-        ZORU_DATA_DIR: join(workDir, 'data'),
-        ZORU_KEY_DIR: join(workDir, 'keys'),
-        ZORU_PORT: String(port),
-        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
-      },
-    });
-    browser = await launchPhoneBrowser();
-    page = await browser.context.newPage();
+    session = await openAppSession();
+    ({ app, page, workDir } = session);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    app?.kill();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    await session?.close();
   });
 
   it('shows the launch artwork linked to the device host, in the web font, and stops cleanly', async () => {
