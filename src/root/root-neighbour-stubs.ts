@@ -1,4 +1,4 @@
-import { log } from '../foundation/log';
+import { NotBuiltService } from '../core/stubs/not-built-service';
 import { ValueNotifier } from '../foundation/streams';
 import type {
   AlarmCheckOptions,
@@ -21,21 +21,6 @@ import type {
  * calls, logs once that its service is missing and never claims success: a start does nothing,
  * a question is answered false, a restore status says there is none.
  */
-
-/** The calls a stand-in received, and its one "not built" line. */
-export class NotBuiltService {
-  readonly calls: string[] = [];
-  private _announced = false;
-
-  constructor(readonly service: string) {}
-
-  record(call: string): void {
-    this.calls.push(call);
-    if (this._announced) return;
-    this._announced = true;
-    log(`[${this.service}] 尚未接入，调用只被记录: ${call}`);
-  }
-}
 
 export class StartableStub extends NotBuiltService implements ScopeService {
   async initialize(): Promise<void> {

@@ -1,5 +1,5 @@
+import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { StateError } from '../../foundation/errors';
-import { log } from '../../foundation/log';
 import type {
   ShellAlarmDelivery,
   ShellDiet,
@@ -18,21 +18,7 @@ import type {
  * a refresh answers false, a read fails, the streak stays 0, no persona is loaded.
  */
 
-export class ShellNotBuilt {
-  readonly calls: string[] = [];
-  private _announced = false;
-
-  constructor(readonly service: string) {}
-
-  record(call: string): void {
-    this.calls.push(call);
-    if (this._announced) return;
-    this._announced = true;
-    log(`[${this.service}] 尚未接入，调用只被记录: ${call}`);
-  }
-}
-
-export class AlarmDeliveryStub extends ShellNotBuilt implements ShellAlarmDelivery {
+export class AlarmDeliveryStub extends NotBuiltService implements ShellAlarmDelivery {
   constructor() {
     super('HealthAlarmDeliveryService');
   }
@@ -48,7 +34,7 @@ export class AlarmDeliveryStub extends ShellNotBuilt implements ShellAlarmDelive
   }
 }
 
-export class GuardianMonitorStub extends ShellNotBuilt implements ShellGuardianMonitor {
+export class GuardianMonitorStub extends NotBuiltService implements ShellGuardianMonitor {
   constructor() {
     super('GuardianMonitorService');
   }
@@ -58,7 +44,7 @@ export class GuardianMonitorStub extends ShellNotBuilt implements ShellGuardianM
 }
 
 /** The health service's calls the shell makes that the service does not offer yet. */
-export class HealthCallsStub extends ShellNotBuilt implements ShellHealth {
+export class HealthCallsStub extends NotBuiltService implements ShellHealth {
   constructor(private readonly _archiveToken: () => string = () => '') {
     super('HealthService');
   }
@@ -80,7 +66,7 @@ export class HealthCallsStub extends ShellNotBuilt implements ShellHealth {
   }
 }
 
-export class DietMenusStub extends ShellNotBuilt implements ShellDiet {
+export class DietMenusStub extends NotBuiltService implements ShellDiet {
   constructor() {
     super('DietTomorrowMenuService');
   }
@@ -94,7 +80,7 @@ export class DietMenusStub extends ShellNotBuilt implements ShellDiet {
   }
 }
 
-export class StreakStub extends ShellNotBuilt implements ShellStreak {
+export class StreakStub extends NotBuiltService implements ShellStreak {
   constructor() {
     super('CompanionStreakService');
   }
@@ -106,7 +92,7 @@ export class StreakStub extends ShellNotBuilt implements ShellStreak {
   }
 }
 
-export class PersonaInfoStub extends ShellNotBuilt implements ShellPersona {
+export class PersonaInfoStub extends NotBuiltService implements ShellPersona {
   constructor() {
     super('PersonaService');
   }
@@ -115,7 +101,7 @@ export class PersonaInfoStub extends ShellNotBuilt implements ShellPersona {
   }
 }
 
-export class TaskChangesStub extends ShellNotBuilt implements ShellTasks {
+export class TaskChangesStub extends NotBuiltService implements ShellTasks {
   constructor() {
     super('TaskService');
   }
