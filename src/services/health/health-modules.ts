@@ -23,7 +23,7 @@ import { HealthRingAlerts } from './health-ring-alert-archive';
 import { HealthSleepQueriesStub } from './health-sleep-queries';
 import { HealthSnapshotMerge } from './health-snapshot-merge-module';
 import { HealthSnapshotRestore } from './health-snapshot-restore-module';
-import { HealthSportControlStub } from './health-sport-control';
+import { HealthSportControl } from './health-sport-control-module';
 import { HealthSportReportStub } from './health-sport-report';
 import { HealthTeardown } from './health-teardown-steps';
 import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
@@ -54,7 +54,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   sleepQueries: new HealthSleepQueriesStub(),
   trendQueries: new HealthTrendQueriesStub(),
   temperatureQueries: new HealthTemperatureQueriesStub(),
-  sportControl: new HealthSportControlStub(),
+  sportControl: new HealthSportControl(context),
   sportReport: new HealthSportReportStub(),
   phoneAssistedSport: new HealthPhoneAssistedSportStub(),
   dailyAdjustment: new HealthDailyAdjustmentStub(),
