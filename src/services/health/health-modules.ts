@@ -24,7 +24,7 @@ import { HealthSleepQueriesStub } from './health-sleep-queries';
 import { HealthSnapshotMerge } from './health-snapshot-merge-module';
 import { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { HealthSportControl } from './health-sport-control-module';
-import { HealthSportReportStub } from './health-sport-report';
+import { HealthSportReport } from './health-sport-report-module';
 import { HealthTeardown } from './health-teardown-steps';
 import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
 import { HealthTemperatureQueriesStub } from './health-temperature-queries';
@@ -55,7 +55,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   trendQueries: new HealthTrendQueriesStub(),
   temperatureQueries: new HealthTemperatureQueriesStub(),
   sportControl: new HealthSportControl(context),
-  sportReport: new HealthSportReportStub(),
+  sportReport: new HealthSportReport(context),
   phoneAssistedSport: new HealthPhoneAssistedSportStub(),
   dailyAdjustment: new HealthDailyAdjustmentStub(),
   battery: new HealthBatteryStub(),

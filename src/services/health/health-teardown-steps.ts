@@ -23,6 +23,7 @@ export class HealthTeardown implements HealthTeardownModule {
     context._healthDataRevision.value += 1;
     context._temperatureBaselineGeneration += 1;
     modules.historySync.stopSleepArchiveBackfill();
+    modules.sportReport.clearPendingSportReport();
     modules.connection.resetMetricSlots();
     context._metricUpdatedAt.clear();
     // Deviations remembered from deleted readings must not hold back the same ones when they recur.
