@@ -4,7 +4,8 @@ import { HealthAlarmSyncStub } from './health-alarm-sync';
 import { HealthBatteryStub } from './health-battery';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
-import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
+import { unbuiltSportAdjustmentSources } from './health-daily-adjustment';
+import { HealthDailyAdjustment } from './health-daily-adjustment-module';
 import { HealthDeviationEvents } from './health-deviation-events-module';
 import { HealthGuard } from './health-guard-module';
 import { HealthGuardianStub } from './health-guardian';
@@ -57,7 +58,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   sportControl: new HealthSportControl(context),
   sportReport: new HealthSportReport(context),
   phoneAssistedSport: new HealthPhoneAssistedSportStub(),
-  dailyAdjustment: new HealthDailyAdjustmentStub(),
+  dailyAdjustment: new HealthDailyAdjustment(context, unbuiltSportAdjustmentSources),
   battery: new HealthBatteryStub(),
   temperatureSession: new HealthTemperatureSessionStub(),
   temperatureBaseline: new HealthTemperatureBaselineStub(),
