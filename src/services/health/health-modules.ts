@@ -18,7 +18,7 @@ import { HealthMindCollectionStub } from './health-mind-collection';
 import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
-import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
+import { HealthPhoneAssistedSport } from './health-phone-assisted-sport-module';
 import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
 import { HealthRingAlerts } from './health-ring-alert-archive';
 import { HealthSleepQueriesStub } from './health-sleep-queries';
@@ -57,7 +57,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   temperatureQueries: new HealthTemperatureQueriesStub(),
   sportControl: new HealthSportControl(context),
   sportReport: new HealthSportReport(context),
-  phoneAssistedSport: new HealthPhoneAssistedSportStub(),
+  phoneAssistedSport: new HealthPhoneAssistedSport(context),
   dailyAdjustment: new HealthDailyAdjustment(context, unbuiltSportAdjustmentSources),
   battery: new HealthBatteryStub(),
   temperatureSession: new HealthTemperatureSessionStub(),
