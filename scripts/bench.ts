@@ -15,6 +15,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -113,3 +114,6 @@ await runWeatherDivisionBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
+
+// Ring sport reports paired over a store holding 2,000 sessions.
+await runSportReportBench(row);

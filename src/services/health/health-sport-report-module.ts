@@ -163,14 +163,25 @@ export class HealthSportReport implements HealthSportReportModule {
   }
 
   /**
-   * Every stored session up to a day ahead, each row judged alone: a row that does not read back
-   * is logged and left out, so one damaged old row does not block every later sync.
+   * The stored sessions up to a day ahead that `candidate` picks by their decoded metadata, each
+   * row judged alone: a picked row that does not read back strictly is logged and left out, so
+   * one damaged old row does not block every later sync. Only picked rows are read strictly.
    */
-  private async _scanStoredSessions(api: ZoRuApi): Promise<SportSessionSummary[]> {
+  private async _scanStoredSessions(
+    api: ZoRuApi,
+    candidate: (metadata: Fields) => boolean,
+  ): Promise<SportSessionSummary[]> {
     const end = this._context.deps.clock.nowMs() + DAY_MS;
     const rows = await api.healthQueryRange(SPORT_SESSION_RECORD_TYPE, 0, end);
     const sessions: SportSessionSummary[] = [];
     for (const row of rows) {
+      let metadata: unknown;
+      try {
+        metadata = typeof row.stage === 'string' ? JSON.parse(row.stage) : null;
+      } catch {
+        metadata = null;
+      }
+      if (isJsonObject(metadata) && !candidate(metadata)) continue;
       try {
         sessions.push(SportSessionSummary.fromHealthRecord(row));
       } catch (error) {
@@ -181,7 +192,7 @@ export class HealthSportReport implements HealthSportReportModule {
   }
 
   async _findPendingSportSession(api: ZoRuApi): Promise<PendingSession | null> {
-    const pending = (await this._scanStoredSessions(api))
+    const pending = (await this._scanStoredSessions(api, (m) => m.awaitingHeartRates === true))
       .filter((session) => !session.isPhoneAssisted && session.metadata.awaitingHeartRates === true)
       .map((session) => ({
         startTs: session.startTs,
@@ -201,7 +212,11 @@ export class HealthSportReport implements HealthSportReportModule {
     heartRates: readonly number[],
     ignored: number,
   ): Promise<SportSessionSummary | null> {
-    const matches = (await this._scanStoredSessions(api)).filter(
+    const sameLength = (m: Fields) =>
+      m.awaitingHeartRates === false &&
+      Array.isArray(m.heartRates) &&
+      m.heartRates.length === heartRates.length;
+    const matches = (await this._scanStoredSessions(api, sameLength)).filter(
       (session) =>
         session.metadata.awaitingHeartRates === false &&
         session.isComplete &&
