@@ -1,3 +1,4 @@
+import { DataScope, DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import type { HealthStoreOperations } from '../../core/zoru-api-health-types';
 import { type Clock, systemClock } from '../../foundation/clock';
@@ -8,6 +9,7 @@ import { log } from '../../foundation/log';
 import { MissingPluginException } from '../../platform/channels/platform-exception';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import type { ChannelValue } from '../../platform/ports/host-channel-port';
+import { AccountSessionService } from '../account/account-session-service';
 import {
   ARCHIVABLE_PHONE_STEP_SOURCES,
   CANCELLED_PHONE_STEPS,
@@ -87,7 +89,11 @@ export class ActivityStepsService {
     ActivityStepsService._instance ??= new ActivityStepsService({
       motion: new MotionBridge(),
       currentApi: currentFacade,
-      owner: () => null,
+      owner: () => ({
+        guestScope: DataScope.instance.current === DataScopeKind.guest,
+        ownerRevision: AccountSessionService.instance.identityRevision,
+      }),
+      // The long-term health profile is not built yet: nothing to refresh.
       scheduleProfileRefresh: () => undefined,
     });
     return ActivityStepsService._instance;
