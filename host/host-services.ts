@@ -99,7 +99,13 @@ export function createHostServices(options: HostServicesOptions): HostServices {
         })
       : new NativeHost(options.nativeTable);
   const appRuntime = registerAppRuntimeChannel(registry, { androidApiLevel: options.androidApiLevel });
-  const platform = registerPlatformChannels(registry, options.platform);
+  const platform = registerPlatformChannels(registry, {
+    ...options.platform,
+    motion: {
+      historyFile: join(dirname(layout.filesDir), 'motion', 'step-history.json'),
+      ...options.platform?.motion,
+    },
+  });
   const ring = registerRingSimulator(registry, {
     bindingFile: join(dirname(layout.filesDir), 'ring', 'binding.json'),
     ...(options.ring ?? ringSimulatorOptionsFromEnv(process.env)),

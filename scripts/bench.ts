@@ -16,6 +16,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -116,3 +117,6 @@ await runWeatherDivisionBench(measure, row);
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+
+// Ring sport reports paired over a store holding 2,000 sessions.
+await runSportReportBench(row);

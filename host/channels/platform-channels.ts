@@ -2,6 +2,7 @@ import type { Clock } from '../../src/foundation/clock';
 import type { HostChannelRegistry } from '../channel-registry';
 import { type AppLifecycleChannel, registerAppLifecycleChannel } from './app-lifecycle-channel';
 import { type LocationChannel, type LocationOptions, registerLocationChannel } from './location-channel';
+import { type MotionChannel, type MotionOptions, registerMotionChannel } from './motion-channel';
 import { type PcmPlaybackChannel, registerPcmPlaybackChannel } from './pcm-playback-channel';
 import {
   type PermissionsChannel,
@@ -20,6 +21,7 @@ export interface PlatformChannelsOptions {
   readonly scheduler?: SchedulerChannelOptions;
   readonly permissions?: PermissionsOptions;
   readonly location?: LocationOptions;
+  readonly motion?: MotionOptions;
 }
 
 /** The phone's platform channels beside the ring: each simulator with its knobs, for tests and the running app. */
@@ -29,6 +31,7 @@ export interface PlatformChannels {
   readonly lifecycle: AppLifecycleChannel;
   readonly location: LocationChannel;
   readonly pcm: PcmPlaybackChannel;
+  readonly motion: MotionChannel;
   /** Ends every timer and unregisters the channels. */
   dispose(): void;
 }
@@ -43,18 +46,21 @@ export function registerPlatformChannels(
   const lifecycle = registerAppLifecycleChannel(registry, { clock });
   const location = registerLocationChannel(registry, { clock, ...options.location });
   const pcm = registerPcmPlaybackChannel(registry, { clock });
+  const motion = registerMotionChannel(registry, { clock, ...options.motion });
   return {
     scheduler,
     permissions,
     lifecycle,
     location,
     pcm,
+    motion,
     dispose: () => {
       scheduler.dispose();
       permissions.unregister();
       lifecycle.unregister();
       location.dispose();
       pcm.dispose();
+      motion.dispose();
     },
   };
 }

@@ -37,6 +37,10 @@ export interface RingSimFaults {
   readonly stopUnconfirmed: boolean;
   /** "unbind" of the ready ring answers "deviceUnboundReleasePending". */
   readonly unbindReleasePending: boolean;
+  /** Each sport summary goes out a second time, before or after its heart rates. */
+  readonly sportSummaryResent: 'beforeHeartRates' | 'afterHeartRates' | null;
+  /** Each sport summary is followed by one with the same start and other steps. */
+  readonly sportSummaryConflict: boolean;
 }
 
 export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
@@ -59,6 +63,8 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   measureStartUnanswered: false,
   stopUnconfirmed: false,
   unbindReleasePending: false,
+  sportSummaryResent: null,
+  sportSummaryConflict: false,
 });
 
 /** The host's own texts for the scan failures the app shows as they stand. */

@@ -214,8 +214,14 @@ function sportPackets(sessions: readonly HistoryRecord[], core: RingSimCore): Ou
       maxPace: 0,
       minPace: 0,
     };
+    const { sportSummaryResent, sportSummaryConflict } = core.faults;
     chunks.push({ records: [summary], deleteThroughMs: null });
+    if (sportSummaryConflict) {
+      chunks.push({ records: [{ ...summary, steps: steps + 1 }], deleteThroughMs: null });
+    }
+    if (sportSummaryResent === 'beforeHeartRates') chunks.push({ records: [summary], deleteThroughMs: null });
     chunks.push({ records: [{ packetType: 'heartRates', values: heartRates }], deleteThroughMs: startTs });
+    if (sportSummaryResent === 'afterHeartRates') chunks.push({ records: [summary], deleteThroughMs: null });
   }
   return chunks;
 }

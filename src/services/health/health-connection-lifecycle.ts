@@ -62,6 +62,7 @@ export class HealthConnection implements HealthConnectionModule {
       const readySince = context._readySince;
       const tailStartedAt = context._lastLeaseReleasedAt;
       context.leaveReadyPeriod();
+      modules.sportControl.onRingLeftReady();
       modules.battery.cancelLowBatteryCapture();
       context._lowBatteryCaptureTimer = context.cancelTimer(context._lowBatteryCaptureTimer);
       if (readySince !== null) {

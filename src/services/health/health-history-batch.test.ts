@@ -159,6 +159,7 @@ describe('the history batch', () => {
 
   it('an ordinary failure goes on with the next type; rethrown as a partial failure', async () => {
     const k = await open({ ...FEATURES, supportsNewSport: true });
+    k.history.records.set('sportReport', [{ packetType: 'lap' }]);
     const handle = await start(k, { rethrow: true });
     await expect(handle?.sync).rejects.toEqual(new StateError('历史同步部分失败: sportReport'));
     expect(k.history.reads.at(-1)).toBe('sleep');

@@ -140,11 +140,7 @@ describe('history sync on the simulated ring', () => {
     expect(ackedTypes()).not.toContain('temperature');
     expect(ackedTypes()).not.toContain('bloodPressure');
     const [attempt] = await stored('ringHistorySyncAttempt');
-    expect(JSON.parse(attempt?.stage as string).failedTypes).toEqual([
-      'bloodPressure',
-      'temperature',
-      'sportReport',
-    ]);
+    expect(JSON.parse(attempt?.stage as string).failedTypes).toEqual(['bloodPressure', 'temperature']);
   }, 30_000);
 
   it('a read-back fault keeps that type unacknowledged on the ring; the next forced batch stores and acknowledges it', async () => {

@@ -4,7 +4,8 @@ import { HealthAlarmSyncStub } from './health-alarm-sync';
 import { HealthBatteryStub } from './health-battery';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
-import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
+import { unbuiltSportAdjustmentSources } from './health-daily-adjustment';
+import { HealthDailyAdjustment } from './health-daily-adjustment-module';
 import { HealthDeviationEvents } from './health-deviation-events-module';
 import { HealthGuard } from './health-guard-module';
 import { HealthGuardianStub } from './health-guardian';
@@ -17,15 +18,15 @@ import { HealthMindCollectionStub } from './health-mind-collection';
 import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
-import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
+import { HealthPhoneAssistedSport } from './health-phone-assisted-sport-module';
 import { healthReadPorts } from './health-read-ports';
 import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
 import { HealthRingAlerts } from './health-ring-alert-archive';
 import { HealthSleepReads } from './health-sleep-reads';
 import { HealthSnapshotMerge } from './health-snapshot-merge-module';
 import { HealthSnapshotRestore } from './health-snapshot-restore-module';
-import { HealthSportControlStub } from './health-sport-control';
-import { HealthSportReportStub } from './health-sport-report';
+import { HealthSportControl } from './health-sport-control-module';
+import { HealthSportReport } from './health-sport-report-module';
 import { HealthTeardown } from './health-teardown-steps';
 import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
 import { HealthTemperatureHistory } from './health-temperature-history';
@@ -55,10 +56,10 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   sleepQueries: new HealthSleepReads(healthReadPorts(context)),
   trendQueries: new HealthTrendReads(healthReadPorts(context)),
   temperatureQueries: new HealthTemperatureHistory(healthReadPorts(context)),
-  sportControl: new HealthSportControlStub(),
-  sportReport: new HealthSportReportStub(),
-  phoneAssistedSport: new HealthPhoneAssistedSportStub(),
-  dailyAdjustment: new HealthDailyAdjustmentStub(),
+  sportControl: new HealthSportControl(context),
+  sportReport: new HealthSportReport(context),
+  phoneAssistedSport: new HealthPhoneAssistedSport(context),
+  dailyAdjustment: new HealthDailyAdjustment(context, unbuiltSportAdjustmentSources),
   battery: new HealthBatteryStub(),
   temperatureSession: new HealthTemperatureSessionStub(),
   temperatureBaseline: new HealthTemperatureBaselineStub(),

@@ -51,9 +51,13 @@ describe('HealthService', () => {
     kit = openHealthKit({ harness: h });
     const { service } = kit;
     expect(service.registeredAndroidRingAlertArchiveOwner).toBeNull();
-    await expect(service.modules.sportReport.syncAndSaveSportReports()).rejects.toBeInstanceOf(
-      UnsupportedError,
-    );
+    await expect(
+      service.modules.userRefresh.refreshRingHistory(
+        () => undefined,
+        null,
+        () => true,
+      ),
+    ).rejects.toBeInstanceOf(UnsupportedError);
   });
 });
 

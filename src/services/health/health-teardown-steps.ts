@@ -1,4 +1,5 @@
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import type { HealthContext } from './health-context';
 import type { HealthTeardownModule } from './health-teardown';
 
@@ -23,6 +24,8 @@ export class HealthTeardown implements HealthTeardownModule {
     context._healthDataRevision.value += 1;
     context._temperatureBaselineGeneration += 1;
     modules.historySync.stopSleepArchiveBackfill();
+    modules.sportReport.clearPendingSportReport();
+    ActivityStepsService.instance.clearCachedHealthFacts();
     modules.connection.resetMetricSlots();
     context._metricUpdatedAt.clear();
     // Deviations remembered from deleted readings must not hold back the same ones when they recur.

@@ -1,0 +1,131 @@
+/**
+ * Ring sport reports: 50 reports (summary and heart-rate chunk each) paired and strictly saved
+ * over a store already holding 2,000 sessions, beside one raw range read of all stored sessions.
+ */
+import { performance } from 'node:perf_hooks';
+import { createNativeLibrary } from '../native/library';
+import { FacadeHarness } from '../src/core/testing/facade-harness';
+import { systemClock } from '../src/foundation/clock';
+import type { ChannelMap } from '../src/platform/channels/channel-codec';
+import type { HealthContext } from '../src/services/health/health-context';
+import { HealthSportReport } from '../src/services/health/health-sport-report-module';
+import { MindActionGateway } from '../src/services/mind/mind-action-gateway';
+import { MindEventService } from '../src/services/mind/mind-event-service';
+import { MemoryMindLog } from '../src/services/mind/testing/memory-mind-log';
+
+type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
+
+const STORED = 2_000;
+const REPORTS = 50;
+const ROUNDS = 3;
+const KEY = 'c'.repeat(64);
+const RING_METRICS = [
+  'height',
+  'barometricPressure',
+  'cadence',
+  'speed',
+  'pace',
+  'averageHeartRate',
+  'maxHeartRate',
+  'minHeartRate',
+  'viewType',
+  'maxCadence',
+  'minCadence',
+  'maxPace',
+  'minPace',
+];
+
+function summary(startTs: number): ChannelMap {
+  const packet: Record<string, unknown> = {
+    packetType: 'summary',
+    startTs,
+    endTs: startTs + 1_800_000,
+    sportType: 'running',
+    exerciseSeconds: 1_700,
+    rawSportType: 7,
+    steps: 3_000,
+    distanceMeters: 2_400,
+    caloriesTenthsKcal: 1_200_000,
+  };
+  for (const key of RING_METRICS) packet[key] = 0;
+  return packet as ChannelMap;
+}
+
+const rates = (seed: number): ChannelMap => ({
+  packetType: 'heartRates',
+  values: Array.from({ length: 30 }, (_, i) => 90 + ((seed * 7 + i) % 60)),
+});
+
+function figure(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
+  };
+}
+
+async function round(): Promise<{ syncMs: number; rawMs: number }> {
+  const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
+  try {
+    const api = harness.api;
+    const base = Date.now() - 400 * 86_400_000;
+    const stored = Array.from({ length: STORED }, (_, i) => {
+      const startTs = base + i * 3 * 3_600_000;
+      const metadata: Record<string, unknown> = {
+        schemaVersion: 1,
+        kind: 'sportSession',
+        source: 'ring',
+        sportType: 'running',
+        rawSportType: 7,
+        startTs,
+        endTs: startTs + 1_800_000,
+        exerciseSeconds: 1_700,
+        steps: 3_000,
+        distanceMeters: 2_400,
+        caloriesTenthsKcal: 1_200_000,
+      };
+      for (const key of RING_METRICS) metadata[key] = 0;
+      Object.assign(metadata, {
+        awaitingHeartRates: false,
+        heartRates: [100 + (i % 50)],
+        ignoredHeartRateSamples: i % 3,
+        sourceDeviceKey: KEY,
+      });
+      return { ts: startTs, value: 1_700, stage: JSON.stringify(metadata) };
+    });
+    await api.healthSaveBatch('sportSession', stored);
+    const context = {
+      deps: {
+        clock: systemClock,
+        mind: new MindActionGateway(new MindEventService({ api: async () => new MemoryMindLog() })),
+      },
+      modules: { activityRead: { currentActivityDeviceKey: KEY } },
+    } as unknown as HealthContext;
+    const reports = new HealthSportReport(context);
+    const first = base + STORED * 3 * 3_600_000;
+    const start = performance.now();
+    for (let i = 0; i < REPORTS; i++) {
+      await reports._persistSportReportChunk(api, [summary(first + i * 3_600_000)], KEY);
+      await reports._persistSportReportChunk(api, [rates(i)], KEY);
+    }
+    const syncMs = performance.now() - start;
+    const rawStart = performance.now();
+    await api.healthQueryRange('sportSession', 0, Date.now() + 86_400_000);
+    return { syncMs, rawMs: performance.now() - rawStart };
+  } finally {
+    await harness.close();
+  }
+}
+
+export async function runSportReportBench(row: Row): Promise<void> {
+  const sync: number[] = [];
+  const raw: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const result = await round();
+    sync.push(result.syncMs);
+    raw.push(result.rawMs);
+  }
+  console.log(`ring sport reports: ${REPORTS} reports over ${STORED} stored sessions`);
+  console.log(row('sport reports: pair, strict save, read back', figure(sync)));
+  console.log(row('baseline: one raw range read of every session', figure(raw)));
+}
