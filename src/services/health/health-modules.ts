@@ -59,7 +59,11 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   sportControl: new HealthSportControl(context),
   sportReport: new HealthSportReport(context),
   phoneAssistedSport: new HealthPhoneAssistedSport(context),
-  dailyAdjustment: new HealthDailyAdjustment(context, unbuiltSportAdjustmentSources),
+  dailyAdjustment: new HealthDailyAdjustment(context, {
+    // The night comes from the sleep reads; the baseline's stress median is not built yet.
+    getLatestSleepEpisodes: (now) => context.modules.sleepQueries.getLatestSleepEpisodes(now),
+    stressMedian: unbuiltSportAdjustmentSources.stressMedian,
+  }),
   battery: new HealthBatteryStub(),
   temperatureSession: new HealthTemperatureSessionStub(),
   temperatureBaseline: new HealthTemperatureBaselineStub(),
