@@ -1,7 +1,7 @@
 import { HealthActivityRead } from './health-activity-reader';
 import { HealthActivityStore } from './health-activity-writer';
 import { HealthAlarmSyncStub } from './health-alarm-sync';
-import { HealthBatteryStub } from './health-battery';
+import { HealthBattery } from './health-battery-module';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
 import { HealthDailyAdjustmentStub } from './health-daily-adjustment';
@@ -58,7 +58,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   sportReport: new HealthSportReportStub(),
   phoneAssistedSport: new HealthPhoneAssistedSportStub(),
   dailyAdjustment: new HealthDailyAdjustmentStub(),
-  battery: new HealthBatteryStub(),
+  battery: new HealthBattery(context),
   temperatureSession: new HealthTemperatureSessionStub(),
   temperatureBaseline: new HealthTemperatureBaselineStub(),
   restingHeartRate: new HealthRestingHeartRateStub(),

@@ -1,3 +1,4 @@
+import { AccountStateGate } from '../../core/account-state-gate';
 import { AppConfig } from '../../core/app-config';
 import { DataScope, type DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
@@ -41,6 +42,7 @@ import { ensureRingReadyForOperation, type RingReadyOptions } from './health-rea
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
+import { ManualHealthMeasurement } from './manual-measurement-engine';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */
@@ -67,6 +69,7 @@ const processScope: HealthArchiveScopePort = {
   databaseKey: () => AppConfig.dbEncryptionKey,
   accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
   accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
+  accountBusy: () => AccountSessionService.instance.clearingBinding || AccountStateGate.instance.blocked,
 };
 
 const processFacade: HealthApiProvider = {
@@ -128,6 +131,20 @@ export class HealthService {
     });
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
+    const { ring, gate, powerLog, mind, clock } = this._context.deps;
+    this._context._manualMeasurementFactory = () =>
+      new ManualHealthMeasurement(this.manualMeasurementPorts, {
+        ring,
+        watchdog: gate,
+        powerLog,
+        gateway: mind,
+        clock,
+      });
+  }
+
+  /** The service's one manual measurement engine, created on first use. */
+  get manualHealthMeasurement(): ManualHealthMeasurement {
+    return this._context.manualMeasurement as ManualHealthMeasurement;
   }
 
   get modules(): HealthModules {
