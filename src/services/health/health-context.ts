@@ -25,7 +25,11 @@ import {
   type MonitoringSettingsStore,
 } from './health-neighbours';
 import { SelfHealStateMachine } from './health-self-heal';
-import { IDLE_TEMPERATURE_STATE, type TemperatureMeasurementState } from './temperature-measurement-state';
+import {
+  IDLE_TEMPERATURE_STATE,
+  type TemperatureMeasurementState,
+  type TemperatureReading,
+} from './temperature-measurement-state';
 
 /** The process's core facade: created on first use, and the one in place now (or none). */
 export interface HealthApiProvider {
@@ -209,6 +213,9 @@ export class HealthContext {
   _temperatureNoSampleFlag = false;
   _temperatureRetryArmed = false;
   _temperatureScheduled = false;
+  /** The newest temperature reading shown in any session, and the device key of its ring. */
+  _latestTemperature: TemperatureReading | null = null;
+  _latestTemperatureDeviceKey: string | null = null;
   /** Raised by every invalidation of the cached temperature baseline. */
   _temperatureBaselineGeneration = 0;
   /** How long an assistant follow-up waits for the last collection round's records. */

@@ -26,7 +26,7 @@ import { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { HealthSportControlStub } from './health-sport-control';
 import { HealthSportReportStub } from './health-sport-report';
 import { HealthTeardown } from './health-teardown-steps';
-import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
+import { HealthTemperatureBaseline } from './health-temperature-baseline-module';
 import { HealthTemperatureQueriesStub } from './health-temperature-queries';
 import { HealthTemperatureSessionStub } from './health-temperature-session';
 import { HealthTrendQueriesStub } from './health-trend-queries';
@@ -60,7 +60,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   dailyAdjustment: new HealthDailyAdjustmentStub(),
   battery: new HealthBattery(context),
   temperatureSession: new HealthTemperatureSessionStub(),
-  temperatureBaseline: new HealthTemperatureBaselineStub(),
+  temperatureBaseline: new HealthTemperatureBaseline(context),
   restingHeartRate: new HealthRestingHeartRateStub(),
   guardian: new HealthGuardianStub(),
   mindCollection: new HealthMindCollectionStub(),

@@ -21,7 +21,7 @@ export class HealthTeardown implements HealthTeardownModule {
     const { context } = this;
     const { modules } = context;
     context._healthDataRevision.value += 1;
-    context._temperatureBaselineGeneration += 1;
+    modules.temperatureBaseline.invalidateTemperatureBaseline();
     modules.historySync.stopSleepArchiveBackfill();
     modules.connection.resetMetricSlots();
     context._metricUpdatedAt.clear();
