@@ -18,7 +18,7 @@ import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { HealthPhoneAssistedSportStub } from './health-phone-assisted-sport';
-import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
+import { HealthRestingHeartRate } from './health-resting-heart-rate-module';
 import { HealthRingAlerts } from './health-ring-alert-archive';
 import { HealthSleepQueriesStub } from './health-sleep-queries';
 import { HealthSnapshotMerge } from './health-snapshot-merge-module';
@@ -61,7 +61,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   battery: new HealthBattery(context),
   temperatureSession: new HealthTemperatureSessionStub(),
   temperatureBaseline: new HealthTemperatureBaseline(context),
-  restingHeartRate: new HealthRestingHeartRateStub(),
+  restingHeartRate: new HealthRestingHeartRate(context),
   guardian: new HealthGuardianStub(),
   mindCollection: new HealthMindCollectionStub(),
   manualWiring: new HealthManualWiringStub(context.temperatureMeasurement),
