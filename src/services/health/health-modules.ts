@@ -28,7 +28,7 @@ import { HealthSportReportStub } from './health-sport-report';
 import { HealthTeardown } from './health-teardown-steps';
 import { HealthTemperatureBaseline } from './health-temperature-baseline-module';
 import { HealthTemperatureQueriesStub } from './health-temperature-queries';
-import { HealthTemperatureSessionStub } from './health-temperature-session';
+import { HealthTemperatureSession } from './health-temperature-session-module';
 import { HealthTrendQueriesStub } from './health-trend-queries';
 import { HealthUserRefreshStub } from './health-user-refresh';
 
@@ -59,7 +59,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   phoneAssistedSport: new HealthPhoneAssistedSportStub(),
   dailyAdjustment: new HealthDailyAdjustmentStub(),
   battery: new HealthBattery(context),
-  temperatureSession: new HealthTemperatureSessionStub(),
+  temperatureSession: new HealthTemperatureSession(context),
   temperatureBaseline: new HealthTemperatureBaseline(context),
   restingHeartRate: new HealthRestingHeartRate(context),
   guardian: new HealthGuardianStub(),
