@@ -37,6 +37,14 @@ export interface RingSimFaults {
   readonly stopUnconfirmed: boolean;
   /** "unbind" of the ready ring answers "deviceUnboundReleasePending". */
   readonly unbindReleasePending: boolean;
+  /** A confirmed temperature start sends no sample and no end; the ring measures until stopped. */
+  readonly temperatureNoSamples: boolean;
+  /** A temperature measurement ends with "stopping" and then "timedOut" instead of "completed". */
+  readonly temperatureTimesOut: boolean;
+  /** Temperature samples are stamped a minute before the measurement started. */
+  readonly temperatureStaleSamples: boolean;
+  /** Pushed battery events announce a low-power window. */
+  readonly lowPowerWindow: boolean;
 }
 
 export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
@@ -59,6 +67,10 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   measureStartUnanswered: false,
   stopUnconfirmed: false,
   unbindReleasePending: false,
+  temperatureNoSamples: false,
+  temperatureTimesOut: false,
+  temperatureStaleSamples: false,
+  lowPowerWindow: false,
 });
 
 /** The host's own texts for the scan failures the app shows as they stand. */
@@ -89,6 +101,10 @@ const FLAG_KNOBS = [
   'measureStartUnanswered',
   'stopUnconfirmed',
   'unbindReleasePending',
+  'temperatureNoSamples',
+  'temperatureTimesOut',
+  'temperatureStaleSamples',
+  'lowPowerWindow',
 ] as const;
 const SCAN_CODES: ReadonlySet<string> = new Set(Object.keys(SCAN_FAILURE_TEXTS));
 
