@@ -14,6 +14,7 @@ import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import type { BatteryEvent } from './battery-state-machine';
 import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
@@ -42,7 +43,9 @@ import { ensureRingReadyForOperation, type RingReadyOptions } from './health-rea
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
+import type { TemperatureStartOptions } from './health-temperature-session';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
+import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */
@@ -391,5 +394,64 @@ export class HealthService {
   /** The guardian window of the current settings, set at every settings change. */
   get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
     return this._context._guardianWindowNotifier;
+  }
+
+  // ---- battery, temperature and resting sessions (their modules) ----------------------------------
+
+  get batteryEvents(): Stream<BatteryEvent> {
+    return this._context.modules.battery.batteryEvents;
+  }
+
+  get savedRingBattery(): number | null {
+    return this._context.modules.battery.savedRingBattery;
+  }
+
+  /** Automatic ring work steps aside while this is true. */
+  get ringAlarmShouldYield(): boolean {
+    return this._context.modules.battery.ringAlarmShouldYield;
+  }
+
+  get _ringRefreshMeasurementActive(): boolean {
+    return this._context.modules.battery.ringRefreshMeasurementActive;
+  }
+
+  refreshRecordedRingCharging(): Promise<void> {
+    return this._context.modules.battery.refreshRecordedRingCharging();
+  }
+
+  refreshChargeAndProbeWear(stillHolds: () => boolean, afterUserRefresh = false): Promise<void> {
+    return this._context.modules.battery.refreshChargeAndProbeWear(stillHolds, afterUserRefresh);
+  }
+
+  startTemperatureMeasurement(options: TemperatureStartOptions = {}): Promise<boolean> {
+    return this._context.modules.temperatureSession.startTemperatureMeasurement(options);
+  }
+
+  cancelTemperatureMeasurement(): Promise<boolean> {
+    return this._context.modules.temperatureSession.cancelTemperatureMeasurement();
+  }
+
+  refreshTemperatureBaseline(): Promise<void> {
+    return this._context.modules.temperatureBaseline.refreshTemperatureBaseline();
+  }
+
+  temperatureBaselineForMind(): JsonObject | null {
+    return this._context.modules.temperatureBaseline.temperatureBaselineForMind();
+  }
+
+  hasTemperatureReadingInWindow(window: TemperatureWindow, now: Date): Promise<boolean> {
+    return this._context.modules.temperatureBaseline.hasTemperatureReadingInWindow(window, now);
+  }
+
+  get restingHeartRateSession(): RestingHeartRateSessionController | null {
+    return this._context.modules.restingHeartRate.restingHeartRateSession;
+  }
+
+  startRestingHeartRateSession(): Promise<boolean> {
+    return this._context.modules.restingHeartRate.startRestingHeartRateSession();
+  }
+
+  cancelRestingHeartRateSession(parentPlanId: string | null = null): Promise<boolean> {
+    return this._context.modules.restingHeartRate.cancelRestingHeartRateSession(parentPlanId);
   }
 }
