@@ -239,3 +239,31 @@ describe('low-power capture', () => {
     });
   });
 });
+
+describe('ready resync', () => {
+  it('reads the battery once the ready batch released the ring, and stores it', async () => {
+    const k = openHealthKit({
+      harness: h,
+      monitoringSettings: {
+        load: async () => (await import('./health-neighbours')).DAILY_DEFAULT_MONITORING,
+        save: async () => true,
+      },
+    });
+    kit = k;
+    answerMonitoringWrites(k.ring.script);
+    k.ring.script.answer('syncHistory', []);
+    k.ring.script.answer('getBattery', { value: 73 });
+    await k.service.initialize('guest');
+    await k.ring.connectReady(RING);
+    await vi.waitFor(async () => {
+      await flushMicrotasks();
+      expect(k.ring.script.calls('getBattery')).toHaveLength(1);
+    });
+    await vi.waitFor(async () =>
+      expect(
+        (await k.facade.api.healthQueryRange('ringBattery', 0, k.clock.nowMs())).map((row) => row.value),
+      ).toEqual([73]),
+    );
+    expect(k.context._batteryLevel).toBe(73);
+  });
+});
