@@ -126,7 +126,7 @@ export class RingSimBattery {
       powerPush: true,
       verifiedChargeRead: false,
       ts,
-      lowPowerWindow: false,
+      lowPowerWindow: this._ring.faults.lowPowerWindow,
     });
   }
 }

@@ -41,6 +41,14 @@ export interface RingSimFaults {
   readonly sportSummaryResent: 'beforeHeartRates' | 'afterHeartRates' | null;
   /** Each sport summary is followed by one with the same start and other steps. */
   readonly sportSummaryConflict: boolean;
+  /** A confirmed temperature start sends no sample and no end; the ring measures until stopped. */
+  readonly temperatureNoSamples: boolean;
+  /** A temperature measurement ends with "stopping" and then "timedOut" instead of "completed". */
+  readonly temperatureTimesOut: boolean;
+  /** Temperature samples are stamped a minute before the measurement started. */
+  readonly temperatureStaleSamples: boolean;
+  /** Pushed battery events announce a low-power window. */
+  readonly lowPowerWindow: boolean;
 }
 
 export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
@@ -65,6 +73,10 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   unbindReleasePending: false,
   sportSummaryResent: null,
   sportSummaryConflict: false,
+  temperatureNoSamples: false,
+  temperatureTimesOut: false,
+  temperatureStaleSamples: false,
+  lowPowerWindow: false,
 });
 
 /** The host's own texts for the scan failures the app shows as they stand. */
@@ -95,6 +107,10 @@ const FLAG_KNOBS = [
   'measureStartUnanswered',
   'stopUnconfirmed',
   'unbindReleasePending',
+  'temperatureNoSamples',
+  'temperatureTimesOut',
+  'temperatureStaleSamples',
+  'lowPowerWindow',
 ] as const;
 const SCAN_CODES: ReadonlySet<string> = new Set(Object.keys(SCAN_FAILURE_TEXTS));
 

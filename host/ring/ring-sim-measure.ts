@@ -190,10 +190,21 @@ export class RingSimMeasure {
       guardianSessionId: guardianSessionOf(args),
     };
     this._begin(session);
+    const { faults, timers, clock } = this._core;
+    if (faults.temperatureNoSamples) {
+      timers.after('measure', 300, () => this._temperature(session, 'measuring'));
+      return true;
+    }
+    const startedAt = clock.nowMs();
+    const stamp = (ts: number) =>
+      faults.temperatureStaleSamples ? startedAt - 60_000 - (ts - startedAt) : ts;
     this._schedule(
       session,
       () => this._temperature(session, 'measuring'),
-      (ts) => this._temperature(session, 'samples', [{ ts, value: this._core.model.skinTemperature(ts) }]),
+      (ts) =>
+        this._temperature(session, 'samples', [
+          { ts: stamp(ts), value: this._core.model.skinTemperature(stamp(ts)) },
+        ]),
     );
     return true;
   }
@@ -221,7 +232,10 @@ export class RingSimMeasure {
       const worn = this._core.onFinger;
       this._end();
       if (session.kind === 'health') this._manualHealth(session, worn ? 'completed' : 'failed');
-      else this._temperature(session, worn ? 'completed' : 'failed');
+      else if (worn && this._core.faults.temperatureTimesOut) {
+        this._temperature(session, 'stopping');
+        this._temperature(session, 'timedOut');
+      } else this._temperature(session, worn ? 'completed' : 'failed');
       this._core.emit({
         event: 'measurementCompleted',
         origin: 'manual',

@@ -155,6 +155,8 @@ export class HealthConnection implements HealthConnectionModule {
   /** Forgets the fresh live values (the six slots); when each metric was last updated stays known. */
   resetMetricSlots(): void {
     this.context.modules.snapshotMerge.emptyMetricSlots();
+    this.context._latestTemperature = null;
+    this.context._latestTemperatureDeviceKey = null;
   }
 
   async persistRingConnectionSession(startedAt: Date, endedAt: Date): Promise<boolean> {

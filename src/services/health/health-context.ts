@@ -11,6 +11,7 @@ import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring
 import type { RingRequestReason } from '../../platform/ring/ring-request';
 import type { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import type { MindActionGateway } from '../mind/mind-action-gateway';
+import { IDLE_MANUAL_MEASUREMENT, type ManualMeasurementView } from './health-manual-measurement-view';
 import type { HealthModules } from './health-module-set';
 import {
   DAILY_DEFAULT_MONITORING,
@@ -24,7 +25,11 @@ import {
   type MonitoringSettingsStore,
 } from './health-neighbours';
 import { SelfHealStateMachine } from './health-self-heal';
-import { IDLE_TEMPERATURE_STATE, type TemperatureMeasurementState } from './temperature-measurement-state';
+import {
+  IDLE_TEMPERATURE_STATE,
+  type TemperatureMeasurementState,
+  type TemperatureReading,
+} from './temperature-measurement-state';
 
 /** The process's core facade: created on first use, and the one in place now (or none). */
 export interface HealthApiProvider {
@@ -208,6 +213,9 @@ export class HealthContext {
   _temperatureNoSampleFlag = false;
   _temperatureRetryArmed = false;
   _temperatureScheduled = false;
+  /** The newest temperature reading shown in any session, and the device key of its ring. */
+  _latestTemperature: TemperatureReading | null = null;
+  _latestTemperatureDeviceKey: string | null = null;
   /** Raised by every invalidation of the cached temperature baseline. */
   _temperatureBaselineGeneration = 0;
   /** How long an assistant follow-up waits for the last collection round's records. */
@@ -229,6 +237,9 @@ export class HealthContext {
   _activityReadCount = 0;
   _appliedMonitoringConfigKey: string | null = null;
   _appliedMonitoringConfigAt: Date | null = null;
+  /** Creates the service's manual measurement engine on first use (set by the service). */
+  _manualMeasurementFactory: (() => ManualMeasurementView) | null = null;
+  private _manualMeasurement: ManualMeasurementView | null = null;
   /** The self-heal state machine: kept inert (nothing drives it). */
   readonly _selfHeal = new SelfHealStateMachine();
 
@@ -244,6 +255,21 @@ export class HealthContext {
   /** The archive token of the process's facade now, or none while none exists. */
   currentArchiveToken(): string | null {
     return this.deps.api.current()?.archiveToken ?? null;
+  }
+
+  /** The service's one manual measurement engine, created on first use. */
+  get manualMeasurement(): ManualMeasurementView {
+    if (this._manualMeasurement === null) {
+      const factory = this._manualMeasurementFactory;
+      if (factory === null) return IDLE_MANUAL_MEASUREMENT;
+      this._manualMeasurement = factory();
+    }
+    return this._manualMeasurement;
+  }
+
+  /** An account switch is clearing the binding, or the account state gate holds a block. */
+  get accountBusy(): boolean {
+    return this.deps.scope.accountBusy?.() === true;
   }
 
   /** Whether the ring link is connected (`connected` or `ready`). */
@@ -309,5 +335,6 @@ export class HealthContext {
     this._archiveEpoch += 1;
     this._historyWatermarkLoaded = false;
     this.modules.historySync.onHistoryWatermarkReset();
+    this.modules.battery.resetChargeWatch();
   }
 }

@@ -1,4 +1,4 @@
-import { ArgumentError, StateError, typeName, UnsupportedError } from '../../foundation/errors';
+import { ArgumentError, StateError, typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { HealthContext } from './health-context';
 import {
@@ -11,9 +11,7 @@ import { HistoryWatermark } from './health-history-watermark';
 import { withRingConnectionLease } from './health-leases';
 import { scopedSleepChunkPersister } from './health-sleep-chunk';
 import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
-
-/** Types whose storage belongs to modules not built yet: they stay on the ring. */
-const UNSTORED_TYPES: ReadonlySet<string> = new Set(['bloodPressure', 'temperature']);
+import { syncAndSaveBloodPressure, syncAndSaveTemperature } from './health-temperature-storage';
 
 const scopeChanged = () => new StateError('ring_history_scope_changed');
 
@@ -152,7 +150,8 @@ export class HealthHistorySync implements HealthHistorySyncModule {
         return await this._context.modules.activityStore.syncAndSaveActivity(type);
       }
       if (type === 'sportReport') return await this._context.modules.sportReport.syncAndSaveSportReports();
-      if (UNSTORED_TYPES.has(type)) throw new UnsupportedError(`${type} history storage not available`);
+      if (type === 'temperature') return await syncAndSaveTemperature(this._context, stillOwnsStorage);
+      if (type === 'bloodPressure') return await syncAndSaveBloodPressure(this._context, stillOwnsStorage);
       return await this._readGeneric(type, stillOwnsStorage);
     } catch (error) {
       log(`[HealthService] syncAndSaveHistory(${type}) 失败: ${typeName(error)}`);

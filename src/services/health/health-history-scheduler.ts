@@ -116,15 +116,23 @@ export class HealthHistoryTriggers implements HealthHistoryTriggersModule {
       if (this._measurementBusy()) return;
       let handle: HistoryBatchHandle | null = null;
       await this._withReadyHistoryTransport(async () => {
-        if (!loaded) return;
-        handle = await context.modules.historyBatch.startHistoryBatch(
-          RingRequestReason.unknown,
-          true,
-          epoch,
-          RingRequestSource.system,
-          { readyResync: true },
-        );
-        if (handle !== null) await handle.transport;
+        // The battery rides along the ready connection: alone when no batch may run, else after it.
+        if (!loaded) {
+          if (sameReady()) await context.modules.battery.pollBattery();
+          return;
+        }
+        try {
+          handle = await context.modules.historyBatch.startHistoryBatch(
+            RingRequestReason.unknown,
+            true,
+            epoch,
+            RingRequestSource.system,
+            { readyResync: true },
+          );
+          if (handle !== null) await handle.transport;
+        } finally {
+          if (sameReady()) await context.modules.battery.pollBattery();
+        }
       });
       if (handle !== null) await (handle as HistoryBatchHandle).sync;
     } catch (error) {

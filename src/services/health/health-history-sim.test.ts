@@ -136,11 +136,15 @@ describe('history sync on the simulated ring', () => {
     expect((await stored('sleep')).map((row) => [row.ts, row.value])).toEqual(
       nights.map((r) => [r.ts, r.value]),
     );
-    // Types stored by later work stay on the ring.
-    expect(ackedTypes()).not.toContain('temperature');
-    expect(ackedTypes()).not.toContain('bloodPressure');
+    // Blood pressure as two series and temperature per ring, each stored before its acknowledgement.
+    expect(ackedTypes()).toEqual(expect.arrayContaining(['temperature', 'bloodPressure']));
+    const pressures = delivered.get('bloodPressure') ?? [];
+    expect((await stored('bloodPressureSystolic')).map((row) => row.value)).toEqual(
+      pressures.map((r) => Math.trunc(r.systolic as number)),
+    );
+    // Every type of the batch has its storage now, so none failed.
     const [attempt] = await stored('ringHistorySyncAttempt');
-    expect(JSON.parse(attempt?.stage as string).failedTypes).toEqual(['bloodPressure', 'temperature']);
+    expect(JSON.parse(attempt?.stage as string).failedTypes).toEqual([]);
   }, 30_000);
 
   it('a read-back fault keeps that type unacknowledged on the ring; the next forced batch stores and acknowledges it', async () => {

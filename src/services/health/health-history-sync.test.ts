@@ -145,16 +145,6 @@ describe('single-type sync', () => {
     expect(k.history.reads).toEqual([]);
   });
 
-  it('blood pressure and temperature are not read until their storage exists', async () => {
-    const k = await open();
-    for (const type of ['bloodPressure', 'temperature']) {
-      await expect(k.service.modules.historySync.syncAndSaveHistoryOnce(type)).rejects.toMatchObject({
-        name: 'UnsupportedError',
-      });
-    }
-    expect(k.history.reads).toEqual([]);
-  });
-
   it('maps ring records: sleep rows carry isTemporary, a null stage is left out', () => {
     expect(
       mapHistoryRecords('sleep', [

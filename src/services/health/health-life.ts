@@ -91,6 +91,7 @@ export function disposeLife(context: HealthContext): void {
   unawaited('HealthService', context.deps.guardianMonitor.stop('archive_changed'));
   modules.historySync.stopSleepArchiveBackfill();
   modules.temperatureSession.resetTemperatureConsumer();
+  modules.battery.resetBatteryState();
   context._life?.end();
   context._life = null;
   // A start-up still running belongs to the ended life; the next `initialize` starts afresh.

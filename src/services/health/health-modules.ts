@@ -1,7 +1,7 @@
 import { HealthActivityRead } from './health-activity-reader';
 import { HealthActivityStore } from './health-activity-writer';
 import { HealthAlarmSyncStub } from './health-alarm-sync';
-import { HealthBatteryStub } from './health-battery';
+import { HealthBattery } from './health-battery-module';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
 import { unbuiltSportAdjustmentSources } from './health-daily-adjustment';
@@ -20,7 +20,7 @@ import type { HealthModules } from './health-module-set';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { HealthPhoneAssistedSport } from './health-phone-assisted-sport-module';
 import { healthReadPorts } from './health-read-ports';
-import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
+import { HealthRestingHeartRate } from './health-resting-heart-rate-module';
 import { HealthRingAlerts } from './health-ring-alert-archive';
 import { HealthSleepReads } from './health-sleep-reads';
 import { HealthSnapshotMerge } from './health-snapshot-merge-module';
@@ -28,9 +28,9 @@ import { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { HealthSportControl } from './health-sport-control-module';
 import { HealthSportReport } from './health-sport-report-module';
 import { HealthTeardown } from './health-teardown-steps';
-import { HealthTemperatureBaselineStub } from './health-temperature-baseline';
+import { HealthTemperatureBaseline } from './health-temperature-baseline-module';
 import { HealthTemperatureHistory } from './health-temperature-history';
-import { HealthTemperatureSessionStub } from './health-temperature-session';
+import { HealthTemperatureSession } from './health-temperature-session-module';
 import { HealthTrendReads } from './health-trend-reads';
 import { HealthUserRefreshStub } from './health-user-refresh';
 
@@ -64,10 +64,10 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
     getLatestSleepEpisodes: (now) => context.modules.sleepQueries.getLatestSleepEpisodes(now),
     stressMedian: unbuiltSportAdjustmentSources.stressMedian,
   }),
-  battery: new HealthBatteryStub(),
-  temperatureSession: new HealthTemperatureSessionStub(),
-  temperatureBaseline: new HealthTemperatureBaselineStub(),
-  restingHeartRate: new HealthRestingHeartRateStub(),
+  battery: new HealthBattery(context),
+  temperatureSession: new HealthTemperatureSession(context),
+  temperatureBaseline: new HealthTemperatureBaseline(context),
+  restingHeartRate: new HealthRestingHeartRate(context),
   guardian: new HealthGuardianStub(),
   mindCollection: new HealthMindCollectionStub(),
   manualWiring: new HealthManualWiringStub(context.temperatureMeasurement),

@@ -70,6 +70,8 @@ export interface HealthArchiveScopePort {
   accountArchiveSubject(): string | null;
   /** Raised by the account session whenever the signed-in identity changes. */
   accountIdentityRevision(): number;
+  /** True while an account switch clears the binding or the account state gate holds a block. */
+  accountBusy?(): boolean;
 }
 
 /** The account session's start (account scope only). */

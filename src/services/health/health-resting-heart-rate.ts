@@ -1,11 +1,15 @@
 import { UnsupportedError } from '../../foundation/errors';
 import type { ManualMeasurementReadinessPorts } from './health-measurement-ports';
+import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 
 /** The five-minute resting heart-rate session and the manual measurement's readiness callbacks. */
 export interface HealthRestingHeartRateModule {
   /** The running session's status ("starting", "measuring", ...), or none without a session. */
   readonly restingSessionStatus: string | null;
+  /** The one session controller, created on first use. */
+  readonly restingHeartRateSession: RestingHeartRateSessionController | null;
   startRestingHeartRateSession(): Promise<boolean>;
+  cancelRestingHeartRateSession(parentPlanId?: string | null): Promise<boolean>;
   /** The readiness, retry, lease, history-wait and temperature-step callbacks of the engine. */
   readonly measurementPorts: ManualMeasurementReadinessPorts;
 }
@@ -13,6 +17,7 @@ export interface HealthRestingHeartRateModule {
 /** Stand-in until the module is built: answers what "not built" means, never success. */
 export class HealthRestingHeartRateStub implements HealthRestingHeartRateModule {
   readonly restingSessionStatus: string | null = null;
+  readonly restingHeartRateSession: RestingHeartRateSessionController | null = null;
 
   readonly measurementPorts: ManualMeasurementReadinessPorts = {
     ensureRingReady: async () => false,
@@ -26,6 +31,11 @@ export class HealthRestingHeartRateStub implements HealthRestingHeartRateModule 
 
   /** Not built: nothing started. */
   async startRestingHeartRateSession(): Promise<boolean> {
+    return false;
+  }
+
+  /** Not built: no stop was confirmed. */
+  async cancelRestingHeartRateSession(): Promise<boolean> {
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { AccountStateGate } from '../../core/account-state-gate';
 import { AppConfig } from '../../core/app-config';
 import { DataScope, type DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
@@ -15,6 +16,7 @@ import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import type { BatteryEvent } from './battery-state-machine';
 import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
@@ -45,7 +47,10 @@ import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
 import type { TemperatureReadingRow } from './health-temperature-queries';
+import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
+import { ManualHealthMeasurement } from './manual-measurement-engine';
+import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */
@@ -72,6 +77,7 @@ const processScope: HealthArchiveScopePort = {
   databaseKey: () => AppConfig.dbEncryptionKey,
   accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
   accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
+  accountBusy: () => AccountSessionService.instance.clearingBinding || AccountStateGate.instance.blocked,
 };
 
 const processFacade: HealthApiProvider = {
@@ -133,6 +139,20 @@ export class HealthService {
     });
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
+    const { ring, gate, powerLog, mind, clock } = this._context.deps;
+    this._context._manualMeasurementFactory = () =>
+      new ManualHealthMeasurement(this.manualMeasurementPorts, {
+        ring,
+        watchdog: gate,
+        powerLog,
+        gateway: mind,
+        clock,
+      });
+  }
+
+  /** The service's one manual measurement engine, created on first use. */
+  get manualHealthMeasurement(): ManualHealthMeasurement {
+    return this._context.manualMeasurement as ManualHealthMeasurement;
   }
 
   get modules(): HealthModules {
@@ -379,6 +399,65 @@ export class HealthService {
   /** The guardian window of the current settings, set at every settings change. */
   get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
     return this._context._guardianWindowNotifier;
+  }
+
+  // ---- battery, temperature and resting sessions (their modules) ----------------------------------
+
+  get batteryEvents(): Stream<BatteryEvent> {
+    return this._context.modules.battery.batteryEvents;
+  }
+
+  get savedRingBattery(): number | null {
+    return this._context.modules.battery.savedRingBattery;
+  }
+
+  /** Automatic ring work steps aside while this is true. */
+  get ringAlarmShouldYield(): boolean {
+    return this._context.modules.battery.ringAlarmShouldYield;
+  }
+
+  get _ringRefreshMeasurementActive(): boolean {
+    return this._context.modules.battery.ringRefreshMeasurementActive;
+  }
+
+  refreshRecordedRingCharging(): Promise<void> {
+    return this._context.modules.battery.refreshRecordedRingCharging();
+  }
+
+  refreshChargeAndProbeWear(stillHolds: () => boolean, afterUserRefresh = false): Promise<void> {
+    return this._context.modules.battery.refreshChargeAndProbeWear(stillHolds, afterUserRefresh);
+  }
+
+  startTemperatureMeasurement(options: TemperatureStartOptions = {}): Promise<boolean> {
+    return this._context.modules.temperatureSession.startTemperatureMeasurement(options);
+  }
+
+  cancelTemperatureMeasurement(): Promise<boolean> {
+    return this._context.modules.temperatureSession.cancelTemperatureMeasurement();
+  }
+
+  refreshTemperatureBaseline(): Promise<void> {
+    return this._context.modules.temperatureBaseline.refreshTemperatureBaseline();
+  }
+
+  temperatureBaselineForMind(): JsonObject | null {
+    return this._context.modules.temperatureBaseline.temperatureBaselineForMind();
+  }
+
+  hasTemperatureReadingInWindow(window: TemperatureWindow, now: Date): Promise<boolean> {
+    return this._context.modules.temperatureBaseline.hasTemperatureReadingInWindow(window, now);
+  }
+
+  get restingHeartRateSession(): RestingHeartRateSessionController | null {
+    return this._context.modules.restingHeartRate.restingHeartRateSession;
+  }
+
+  startRestingHeartRateSession(): Promise<boolean> {
+    return this._context.modules.restingHeartRate.startRestingHeartRateSession();
+  }
+
+  cancelRestingHeartRateSession(parentPlanId: string | null = null): Promise<boolean> {
+    return this._context.modules.restingHeartRate.cancelRestingHeartRateSession(parentPlanId);
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------

@@ -22,7 +22,7 @@ export class HealthTeardown implements HealthTeardownModule {
     const { context } = this;
     const { modules } = context;
     context._healthDataRevision.value += 1;
-    context._temperatureBaselineGeneration += 1;
+    modules.temperatureBaseline.invalidateTemperatureBaseline();
     modules.historySync.stopSleepArchiveBackfill();
     modules.sportReport.clearPendingSportReport();
     ActivityStepsService.instance.clearCachedHealthFacts();

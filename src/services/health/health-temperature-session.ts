@@ -1,16 +1,34 @@
+import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+
+/** How a temperature measurement is asked for. */
+export interface TemperatureStartOptions {
+  readonly parentPlanId?: string | null;
+  readonly mindInitiated?: boolean;
+  /** The caller already is the manual measurement session (its temperature step or the retry). */
+  readonly insideMeasurementSession?: boolean;
+  /** A scheduled temperature window's operation, admitted by the caller. */
+  readonly temperatureOperation?: RingScheduledOperation | null;
+  /** Kept for the assistant rounds. */
+  readonly mindCollectionOwner?: unknown;
+}
+
 /** Skin-temperature measurement sessions. */
 export interface HealthTemperatureSessionModule {
   /** Subscribes once to the ring's temperature stream. */
   ensureTemperatureSubscription(): void;
   /** Ends the temperature consumer of this life. */
   resetTemperatureConsumer(): void;
-  startTemperatureMeasurement(options?: { readonly parentPlanId?: string | null }): Promise<boolean>;
+  /** True when the ring confirmed the start of a new session. */
+  startTemperatureMeasurement(options?: TemperatureStartOptions): Promise<boolean>;
   cancelTemperatureMeasurement(): Promise<boolean>;
+  /** Why the last start failed, or none. */
+  readonly temperatureFailureCode: string | null;
 }
 
 /** Stand-in until the module is built: answers what "not built" means, never success. */
 export class HealthTemperatureSessionStub implements HealthTemperatureSessionModule {
   subscriptions = 0;
+  readonly temperatureFailureCode: string | null = null;
 
   ensureTemperatureSubscription(): void {
     this.subscriptions += 1;

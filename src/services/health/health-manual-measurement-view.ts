@@ -1,0 +1,26 @@
+import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+
+/**
+ * What the battery, temperature and resting-session modules read and ask of the service's one
+ * manual measurement engine (created on first use by the service).
+ */
+export interface ManualMeasurementView {
+  readonly running: boolean;
+  /** The running run is automatic (scheduled, guardian or retry). */
+  readonly automatic: boolean;
+  /** Pending user-priority requests. */
+  readonly userPriorityDepth: number;
+  /** Runs `body` with the user's priority: a running automatic run yields first. */
+  priorityForUser<T>(body: () => Promise<T>): Promise<T>;
+  /** The automatic temperature measurement, optionally for a scheduled ring operation. */
+  start(scheduledOperation?: RingScheduledOperation | null): Promise<void>;
+}
+
+/** Until the service created its engine: nothing runs, and a user operation runs at once. */
+export const IDLE_MANUAL_MEASUREMENT: ManualMeasurementView = Object.freeze({
+  running: false,
+  automatic: false,
+  userPriorityDepth: 0,
+  priorityForUser: <T>(body: () => Promise<T>) => body(),
+  start: async () => undefined,
+});
