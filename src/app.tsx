@@ -18,6 +18,7 @@ import { OverlayHost } from './lab/src/runtime/overlay-host';
 import { pageRoute } from './lab/src/runtime/route';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
 import { LabAccountCenter } from './lab/src/screens/account/lab-account-center';
+import { PermissionGuideScreen } from './lab/src/screens/first-run/permission-guide-screen';
 import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
@@ -25,7 +26,6 @@ import { AccountLaunchStatusView } from './screens/account-launch-status-view';
 import { AndroidFirstEncounter } from './screens/android-first-encounter';
 import { AppTaskRetentionBoundary } from './screens/app-task-retention-boundary';
 import { InitErrorView } from './screens/init-error-view';
-import { PermissionGuidePlaceholder } from './screens/permission-guide-placeholder';
 import { RestoreStatusOverlay } from './screens/restore-status-overlay';
 import { SplashScreen } from './screens/splash-screen';
 import { BrandLaunch } from './widgets/brand-launch';
@@ -56,7 +56,9 @@ export function ZoRuApp(props: ZoRuAppProps) {
 function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: ZoRuAppProps) {
   const [state] = useState(() => {
     const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
-    root.permissionGuidePage = (onFinished) => <PermissionGuidePlaceholder onFinished={onFinished} />;
+    root.permissionGuidePage = (onFinished) => (
+      <PermissionGuideScreen firstEncounter={false} onFinished={onFinished} />
+    );
     return root;
   });
   const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
