@@ -18,12 +18,12 @@ import { OverlayHost } from './lab/src/runtime/overlay-host';
 import { pageRoute } from './lab/src/runtime/route';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
 import { LabAccountCenter } from './lab/src/screens/account/lab-account-center';
+import { AndroidFirstEncounter } from './lab/src/screens/first-run/android-first-encounter';
 import { PermissionGuideScreen } from './lab/src/screens/first-run/permission-guide-screen';
 import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
 import { AccountLaunchStatusView } from './screens/account-launch-status-view';
-import { AndroidFirstEncounter } from './screens/android-first-encounter';
 import { AppTaskRetentionBoundary } from './screens/app-task-retention-boundary';
 import { InitErrorView } from './screens/init-error-view';
 import { RestoreStatusOverlay } from './screens/restore-status-overlay';
@@ -244,8 +244,25 @@ function ShellEntry({ state }: { state: ZoRuAppState }) {
     showDuringRecovery: state._showAndroidAccountDuringRecovery,
   });
   if (!wrap) return shell;
+  const subject = account.rememberedAccountSubject;
+  const generation = state._shellGeneration;
   return (
-    <AndroidFirstEncounter key={`android-encounter-${state._shellGeneration}`}>{shell}</AndroidFirstEncounter>
+    <AndroidFirstEncounter
+      key={`android-encounter-${generation}-${subject}`}
+      accountSubject={subject}
+      account={account}
+      isNewUser={account.isNewUser === true}
+      sessionPending={!account.hasVerifiedSession || account.busy}
+      recovery={state._showAndroidAccountDuringRecovery}
+      isCurrent={() =>
+        !state.isGuest &&
+        state._shellGeneration === generation &&
+        account.rememberedAccountSubject === subject &&
+        (account.hasVerifiedSession || state._showAndroidAccountDuringRecovery)
+      }
+    >
+      {shell}
+    </AndroidFirstEncounter>
   );
 }
 
