@@ -16,6 +16,7 @@ import {
 } from './first-encounter-controller';
 import { FirstRunProgress } from './first-run-controls';
 import { FirstRunNotOpenStage } from './first-run-not-open-stage';
+import type { PermissionGuidePort } from './permission-guide-controller';
 import { PermissionGuideScreen } from './permission-guide-screen';
 
 /** The services of this build, looked up when the encounter starts. */
@@ -36,10 +37,12 @@ export interface AndroidFirstEncounterProps extends FirstEncounterParams {
   /** The main shell, shown once the encounter is done or set aside. */
   readonly children?: ReactNode;
   readonly deps?: FirstEncounterDeps;
+  /** The permission bridge of the permissions stage; the process-wide one by default. */
+  readonly bridge?: PermissionGuidePort;
 }
 
 /** The first-run journey in front of the shell: connect the ring, basic profile, permissions. */
-export function AndroidFirstEncounter({ children, deps, ...params }: AndroidFirstEncounterProps) {
+export function AndroidFirstEncounter({ children, deps, bridge, ...params }: AndroidFirstEncounterProps) {
   const [controller] = useState(
     () => new FirstEncounterController(params, deps ?? productionFirstEncounterDeps()),
   );
@@ -68,7 +71,7 @@ export function AndroidFirstEncounter({ children, deps, ...params }: AndroidFirs
       content = children;
       break;
     case 'stage':
-      content = <StagePage controller={controller} stage={view.stage} />;
+      content = <StagePage controller={controller} stage={view.stage} bridge={bridge} />;
       break;
     case 'preparing':
     case 'error':
@@ -86,7 +89,15 @@ export function AndroidFirstEncounter({ children, deps, ...params }: AndroidFirs
   );
 }
 
-function StagePage({ controller, stage }: { controller: FirstEncounterController; stage: string }) {
+function StagePage({
+  controller,
+  stage,
+  bridge,
+}: {
+  controller: FirstEncounterController;
+  stage: string;
+  bridge?: PermissionGuidePort;
+}) {
   switch (stage) {
     case 'ring':
       // The ring connection page is not built yet: leaving it sets the journey aside.
@@ -110,6 +121,7 @@ function StagePage({ controller, stage }: { controller: FirstEncounterController
       return (
         <PermissionGuideScreen
           firstEncounter
+          bridge={bridge}
           onFinished={() => controller.finish()}
           onDefer={() => controller.defer()}
         />
