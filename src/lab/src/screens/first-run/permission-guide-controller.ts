@@ -57,6 +57,11 @@ export class PermissionGuideController extends ChangeNotifier {
     super();
   }
 
+  /** The screen is shown (again, after a development remount). */
+  attach(): void {
+    this._gone = false;
+  }
+
   /** The screen went away: later answers are dropped. */
   detach(): void {
     this._gone = true;

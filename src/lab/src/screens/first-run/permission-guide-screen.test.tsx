@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type AppPermissionId,
@@ -171,6 +172,19 @@ describe('overview mode', () => {
     await settle();
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(mark.markCompleted).not.toHaveBeenCalled();
+  });
+
+  it('reads the host after a development remount', async () => {
+    const bridge = new ScriptedBridge();
+    render(
+      <StrictMode>
+        <SkinThemeProvider theme={buildSkinTheme('cloudLight')}>
+          <PermissionGuideScreen firstEncounter onFinished={() => {}} bridge={bridge} />
+        </SkinThemeProvider>
+      </StrictMode>,
+    );
+    await settle();
+    expect(byKey('permission-action-microphone')?.textContent).toBe('授权');
   });
 
   it('offers "重试读取权限状态" when the host could not be read', async () => {

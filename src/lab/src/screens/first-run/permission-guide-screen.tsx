@@ -50,6 +50,7 @@ export function PermissionGuideScreen(props: PermissionGuideScreenProps) {
   );
   useListenable(controller);
   useEffect(() => {
+    controller.attach();
     controller.refresh();
     return () => controller.detach();
   }, [controller]);
