@@ -81,6 +81,23 @@ describe('first-run guide against a scripted host', () => {
     expect(await page.locator('[data-key="permission-status-location-note"]').count()).toBe(0);
   });
 
+  it('steps one permission per page and "全部跳过" writes the mark before finishing', async () => {
+    await page.goto(`${base}?view=steps`);
+    await page.locator('[data-key="permission-step-counter"]', { hasText: '第 1 / 5 项' }).waitFor();
+    // Bluetooth is on: the first page moves on with "下一步".
+    expect(await text('permission-step-primary')).toBe('下一步');
+    await page.locator('[data-key="permission-step-primary"]').click();
+    await page.locator('[data-key="permission-step-counter"]', { hasText: '第 2 / 5 项' }).waitFor();
+    expect(await text('permission-step-primary')).toBe('允许');
+    const shots = process.env.ZORU_E2E_SHOTS;
+    if (shots) await page.screenshot({ path: `${shots}/permission-steps.png` });
+    await page.locator('[data-key="permission-skip-all"]').click();
+    await page.waitForFunction(
+      () => (window as unknown as { firstRun: FirstRunHooks }).firstRun.marks().length === 2,
+    );
+    expect(await hooks(page).marks()).toEqual(['first-run-mark', 'finished']);
+  });
+
   it('walks a new account from the ring stage, sets it aside, and resumes at the stored stage', async () => {
     await page.goto(`${base}?new=1`);
     await page.locator('[data-key="first-encounter-ring"]').waitFor();
