@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type AppPermissionId,
@@ -11,6 +11,9 @@ import { SkinThemeProvider } from '../../design/skin-context';
 import { buildSkinTheme } from '../../design/skin-theme';
 import { AppLifecycle } from '../../runtime/app-lifecycle';
 import { AppLifecycleScope } from '../../runtime/app-lifecycle-hooks';
+import { Navigator } from '../../runtime/navigator';
+import type { NavigatorController } from '../../runtime/navigator-controller';
+import { pageRoute } from '../../runtime/route';
 import type { PermissionGuidePort } from './permission-guide-controller';
 import { PermissionGuideScreen } from './permission-guide-screen';
 
@@ -172,6 +175,45 @@ describe('overview mode', () => {
     await settle();
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(mark.markCompleted).not.toHaveBeenCalled();
+  });
+
+  it('the system back key defers instead of closing, but not while a request runs', async () => {
+    const bridge = new ScriptedBridge();
+    let answer: (status: AppPermissionStatus) => void = () => {};
+    bridge.onRequest = () => new Promise((resolve) => (answer = resolve));
+    const onDefer = vi.fn();
+    const navigator = createRef<NavigatorController>();
+    render(
+      <SkinThemeProvider theme={buildSkinTheme('cloudLight')}>
+        <Navigator
+          ref={navigator}
+          onGenerateRoute={() =>
+            pageRoute(
+              () => (
+                <PermissionGuideScreen
+                  firstEncounter
+                  onFinished={() => {}}
+                  onDefer={onDefer}
+                  bridge={bridge}
+                />
+              ),
+              {
+                name: '/',
+              },
+            )
+          }
+        />
+      </SkinThemeProvider>,
+    );
+    await settle();
+    fireEvent.click(byKey('permission-action-microphone') as HTMLElement);
+    await settle();
+    await act(async () => void (await navigator.current?.maybePop()));
+    expect(onDefer).not.toHaveBeenCalled();
+    await act(async () => answer('granted'));
+    await act(async () => void (await navigator.current?.maybePop()));
+    expect(onDefer).toHaveBeenCalledTimes(1);
+    expect(byKey('permission-overview-background')).not.toBeNull();
   });
 
   it('reads the host after a development remount', async () => {

@@ -16,6 +16,7 @@ import {
   stepPrimaryLabel,
 } from '../../models/permission-guide-view-state';
 import { useAppLifecycleObserver } from '../../runtime/app-lifecycle-hooks';
+import { usePopGuard } from '../../runtime/navigator';
 import { PermissionStatusCard, PermissionStatusRow } from '../../widgets/permission-status-row';
 import { FirstRunProgress, FirstRunTextButton } from './first-run-controls';
 import {
@@ -79,6 +80,14 @@ function OverviewMode({
     if (requesting) return;
     (onDefer ?? onClose)?.();
   };
+  // With a defer action the system back key never pops this page: it sets the journey aside,
+  // except while a request runs. Without one, the key closes the page as any other.
+  usePopGuard(
+    () => onDefer === undefined,
+    (didPop) => {
+      if (!didPop && onDefer !== undefined && controller.inFlight === null) onDefer();
+    },
+  );
   const steps = controller.steps;
   let body: ReactNode;
   if (steps === null) {
