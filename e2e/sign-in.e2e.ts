@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
@@ -68,7 +69,15 @@ describe('sign-in at first start', () => {
     await page.locator('[data-key="sign-in-code"]').fill(code);
     await page.locator('[data-key="sign-in-submit"]').click();
 
-    // Signed in: the cover goes and the shell opens on the health tab.
+    // Signed in as a new account: the first-run journey starts at the ring stage, which is not
+    // open yet; leaving it sets the journey aside and the shell opens on the health tab.
+    const encounter = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
+    await encounter.waitFor({ state: 'attached' });
+    await signIn.waitFor({ state: 'detached' });
+    const shots = process.env.ZORU_E2E_SHOTS;
+    if (shots) await page.screenshot({ path: join(shots, 'first-encounter-ring.png') });
+    expect(await page.locator('[data-key="first-encounter-ring"] h1').textContent()).toBe('索环连接');
+    await page.locator('[data-key="not-open-back"]').click();
     const shell = page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
     expect(await shell.getAttribute('data-tab')).toBe('health');

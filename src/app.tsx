@@ -16,14 +16,14 @@ import { Navigator } from './lab/src/runtime/navigator';
 import { OverlayHost } from './lab/src/runtime/overlay-host';
 import { pageRoute } from './lab/src/runtime/route';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
+import { AndroidFirstEncounter } from './lab/src/screens/first-run/android-first-encounter';
+import { PermissionGuideScreen } from './lab/src/screens/first-run/permission-guide-screen';
 import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
 import { AccountEntry } from './screens/account-entry';
-import { AndroidFirstEncounter } from './screens/android-first-encounter';
 import { AppTaskRetentionBoundary } from './screens/app-task-retention-boundary';
 import { InitErrorView } from './screens/init-error-view';
-import { PermissionGuidePlaceholder } from './screens/permission-guide-placeholder';
 import { RestoreStatusOverlay } from './screens/restore-status-overlay';
 import { rootAccountPages } from './screens/root-account-pages';
 import { ScopeSwitchOverlay } from './screens/scope-switch-overlay';
@@ -56,8 +56,10 @@ export function ZoRuApp(props: ZoRuAppProps) {
 function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: ZoRuAppProps) {
   const [state] = useState(() => {
     const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
-    root.permissionGuidePage = (onFinished) => <PermissionGuidePlaceholder onFinished={onFinished} />;
     root.accountPages = rootAccountPages;
+    root.permissionGuidePage = (onFinished) => (
+      <PermissionGuideScreen firstEncounter={false} onFinished={onFinished} />
+    );
     return root;
   });
   const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
@@ -244,7 +246,24 @@ function ShellEntry({ state }: { state: ZoRuAppState }) {
     showDuringRecovery: state._showAndroidAccountDuringRecovery,
   });
   if (!wrap) return shell;
+  const subject = account.rememberedAccountSubject;
+  const generation = state._shellGeneration;
   return (
-    <AndroidFirstEncounter key={`android-encounter-${state._shellGeneration}`}>{shell}</AndroidFirstEncounter>
+    <AndroidFirstEncounter
+      key={`android-encounter-${generation}-${subject}`}
+      accountSubject={subject}
+      account={account}
+      isNewUser={account.isNewUser === true}
+      sessionPending={!account.hasVerifiedSession || account.busy}
+      recovery={state._showAndroidAccountDuringRecovery}
+      isCurrent={() =>
+        !state.isGuest &&
+        state._shellGeneration === generation &&
+        account.rememberedAccountSubject === subject &&
+        (account.hasVerifiedSession || state._showAndroidAccountDuringRecovery)
+      }
+    >
+      {shell}
+    </AndroidFirstEncounter>
   );
 }

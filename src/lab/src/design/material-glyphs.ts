@@ -5,6 +5,7 @@
  * The files are copied into assets/icons/mdi/ (see that folder's licence note).
  */
 const glyphFiles: Readonly<Record<string, string>> = {
+  bluetooth_rounded: 'bluetooth',
   notifications_none_rounded: 'bell-outline',
   notifications_rounded: 'bell',
   notifications_outlined: 'bell-outline',
