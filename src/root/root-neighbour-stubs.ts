@@ -125,6 +125,10 @@ export class HealthBackupStub extends NotBuiltService implements RootHealthBacku
   async resumePendingRestore(): Promise<void> {
     this.record('resumePendingRestore');
   }
+  async offerPendingRestore(): Promise<boolean> {
+    this.record('offerPendingRestore');
+    return false;
+  }
 }
 
 export class HealthAlarmStub extends NotBuiltService {

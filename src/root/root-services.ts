@@ -120,6 +120,8 @@ export interface RootHealthBackup {
   readonly restoreStatus: ValueNotifier<string | null>;
   readonly restoreProgress: ValueNotifier<string | null>;
   resumePendingRestore(): Promise<void>;
+  /** After the engine opened: shows a restore an earlier run left unfinished; never fails. */
+  offerPendingRestore(): Promise<boolean>;
 }
 
 export interface AlarmCheckOptions {

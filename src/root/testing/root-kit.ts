@@ -325,6 +325,10 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       restoreStatus,
       restoreProgress: new ValueNotifier<string | null>(null),
       resumePendingRestore: step('healthBackup.resumePendingRestore'),
+      offerPendingRestore: async () => {
+        record('healthBackup.offerPendingRestore');
+        return false;
+      },
     },
     healthAlarm: {
       runAlarmCheck: async (options) => {
