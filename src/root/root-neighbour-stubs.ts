@@ -1,5 +1,4 @@
 import { log } from '../foundation/log';
-import { ValueNotifier } from '../foundation/streams';
 import type {
   AlarmCheckOptions,
   ReminderAccess,
@@ -8,7 +7,6 @@ import type {
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
-  RootHealthBackup,
   RootPersona,
   RootRing,
   RootTasks,
@@ -113,21 +111,6 @@ export class FamilyAutomationStub extends NotBuiltService implements RootFamilyA
   }
   onAppPaused(): void {
     this.record('onAppPaused');
-  }
-}
-
-export class HealthBackupStub extends NotBuiltService implements RootHealthBackup {
-  readonly restoreStatus = new ValueNotifier<string | null>(null);
-  readonly restoreProgress = new ValueNotifier<string | null>(null);
-  constructor() {
-    super('HealthBackupService');
-  }
-  async resumePendingRestore(): Promise<void> {
-    this.record('resumePendingRestore');
-  }
-  async offerPendingRestore(): Promise<boolean> {
-    this.record('offerPendingRestore');
-    return false;
   }
 }
 

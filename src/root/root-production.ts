@@ -10,6 +10,8 @@ import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
+import { installBackupServices } from '../services/backup/backup-production';
+import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
@@ -26,7 +28,6 @@ import {
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
   HealthAlarmStub,
-  HealthBackupStub,
   PersonalReportAutoStub,
   PersonaServiceStub,
   RingGuardStub,
@@ -107,6 +108,7 @@ export function productionRootServices(): RootServices {
   const account = AccountSessionService.instance;
   const profile = UserProfileService.instance;
   const lifecycle = AppLifecycle.instance;
+  installBackupServices();
   return {
     config: {
       initialize: () => AppConfig.initialize(),
@@ -164,7 +166,7 @@ export function productionRootServices(): RootServices {
     wellness: new StartableStub('WellnessInsightService'),
     distill: new DistillServiceStub(),
     growth: new SyncCallStub('GrowthGameService'),
-    healthBackup: new HealthBackupStub(),
+    healthBackup: HealthBackupService.instance,
     healthAlarm: new HealthAlarmStub(),
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,
