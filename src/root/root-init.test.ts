@@ -10,6 +10,7 @@ const ACCOUNT_ORDER = [
   'files.documentsPath',
   `engine.initialize:${DOCUMENTS}/zoru_memory.db`,
   'healthBackup.offerPendingRestore',
+  'transferLeftovers.cleanUp',
   'health.initialize:account',
   'profile.initialize',
   'dietProfileMigration.ensurePurged',
@@ -95,8 +96,9 @@ describe('the start-up run', () => {
       'scope.ensureGuestDirectory',
       `engine.initialize:${DOCUMENTS}/guest/zoru_memory.db`,
       'healthBackup.offerPendingRestore',
+      'transferLeftovers.cleanUp',
       'health.initialize:guest',
-      ...ACCOUNT_ORDER.slice(7).filter((call) => !skipped.includes(call)),
+      ...ACCOUNT_ORDER.slice(8).filter((call) => !skipped.includes(call)),
     ]);
     expect(lines).toContain('[app] 游客作用域：跳过 ChatService LLM 初始化');
     expect(state._moderationTimer).toBeNull();

@@ -10,7 +10,7 @@ import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
-import { installBackupServices } from '../services/backup/backup-production';
+import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -167,6 +167,7 @@ export function productionRootServices(): RootServices {
     distill: new DistillServiceStub(),
     growth: new SyncCallStub('GrowthGameService'),
     healthBackup: HealthBackupService.instance,
+    transferLeftovers: { cleanUp: cleanUpTransferLeftovers },
     healthAlarm: new HealthAlarmStub(),
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,

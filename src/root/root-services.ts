@@ -209,6 +209,8 @@ export interface RootServices {
   readonly distill: RootDistill;
   readonly growth: { synchronize(): Promise<void> };
   readonly healthBackup: RootHealthBackup;
+  /** Empties the guest-merge temporary folder and removes stale staging folders; never fails. */
+  readonly transferLeftovers: { cleanUp(): Promise<void> };
   readonly healthAlarm: { runAlarmCheck(options: AlarmCheckOptions): Promise<void> };
   readonly ring: RootRing;
   readonly dietPush: RootDietPush;

@@ -321,6 +321,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       },
     },
     growth: { synchronize: step('growth.synchronize') },
+    transferLeftovers: { cleanUp: step('transferLeftovers.cleanUp') },
     healthBackup: {
       restoreStatus,
       restoreProgress: new ValueNotifier<string | null>(null),

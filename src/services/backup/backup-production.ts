@@ -3,7 +3,9 @@ import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { defaultSecureStorePort } from '../../core/secure-storage';
 import { ZoRuApi } from '../../core/zoru-api';
+import { typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
+import { log } from '../../foundation/log';
 import { MethodChannel } from '../../platform/channels/method-channel';
 import type { AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
@@ -133,4 +135,14 @@ export function installBackupServices(): void {
         storage: ScopedSecureStorage.instance,
       }),
   );
+}
+
+/** Start-up: the guest merge's temporary export and staging folders of an interrupted transfer. */
+export async function cleanUpTransferLeftovers(): Promise<void> {
+  try {
+    await GuestMergeService.instance.discardTemp();
+  } catch (error) {
+    log(`[GuestMerge] 临时文件清理失败: ${typeName(error)}`);
+  }
+  await UserDataTransferService.instance.removeStaleStaging();
 }

@@ -415,6 +415,17 @@ describe('the picked folder road', () => {
   });
 });
 
+describe('leftovers', () => {
+  it('removes stale staging folders only', async () => {
+    const kit = makeKit();
+    await kit.files.createFolder('temporary', 'zoru-user-transfer-old');
+    await kit.files.writeText('temporary', 'zoru-user-transfer-old/x.json', '{}');
+    await kit.files.createFolder('temporary', 'other');
+    await kit.service.removeStaleStaging();
+    expect(await readdir(join(root, 'temporary'))).toEqual(['other']);
+  });
+});
+
 describe('legacy backup', () => {
   it('is false for an empty folder and for an empty memories file, true for a full batch', async () => {
     const kit = makeKit();
