@@ -13,7 +13,8 @@ class Recorder {
 
 /**
  * The phone-step archive until its service exists: nothing to export (as a host without the
- * handler answers), and a history in a backup cannot be put back, so restoring one fails.
+ * handler answers), and a history in a backup cannot be put back, so validating or restoring one
+ * fails.
  */
 export class PhoneStepsBackupStub extends Recorder implements HealthBackupSteps {
   async beginHealthDeletion(): Promise<void> {
@@ -33,11 +34,10 @@ export class PhoneStepsBackupStub extends Recorder implements HealthBackupSteps 
   async restoreHealthBackup(section: unknown, checkArchive: () => void, merge: boolean): Promise<void> {
     this.record('restoreHealthBackup');
     checkArchive();
-    if (section === null || section === undefined) {
-      if (merge) return;
-      throw new StateError('手机步数恢复暂不可用');
-    }
-    throw new StateError('手机步数恢复暂不可用');
+    // Without a phone-step store there is no phone history to keep or to clear; a history in
+    // the backup, though, cannot be put anywhere.
+    if (section === null || section === undefined) return;
+    throw new StateError(merge ? '手机步数合并暂不可用' : '手机步数恢复暂不可用');
   }
 }
 
