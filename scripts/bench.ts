@@ -16,6 +16,7 @@ import { runMindEventBench } from './bench-mind-events';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runStaffStreamBench } from './bench-staff-stream';
+import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 interface Figure {
@@ -113,3 +114,6 @@ await runWeatherDivisionBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
+
+// The user data batch export and import beside the native health backup alone.
+await runUserDataBench(row);
