@@ -7,6 +7,7 @@ import type { SecureStorePort } from '../src/platform/ports/secure-store-port';
 import { APP_FOLDERS, createNodeAppFiles } from './app-files';
 import { HostChannelRegistry } from './channel-registry';
 import { type AppRuntimeChannel, registerAppRuntimeChannel } from './channels/app-runtime-channel';
+import { type BackupFilesChannel, registerBackupFilesChannel } from './channels/backup-files-channel';
 import {
   type PlatformChannels,
   type PlatformChannelsOptions,
@@ -61,6 +62,8 @@ export interface HostServicesOptions {
   readonly ring?: RingSimulatorOptions;
   /** Scheduler, permissions, lifecycle, location and PCM playback: their knobs and clock. */
   readonly platform?: PlatformChannelsOptions;
+  /** The folder the backup folder picker hands out; `ZORU_BACKUP_DIR` by default, none: cancelled. */
+  readonly backupDir?: string | null;
 }
 
 export interface HostServices {
@@ -72,6 +75,7 @@ export interface HostServices {
   readonly appRuntime: AppRuntimeChannel;
   readonly platform: PlatformChannels;
   readonly ring: RingSimulator;
+  readonly backupFiles: BackupFilesChannel;
   readonly endpoint: HostEndpoint;
 }
 
@@ -110,6 +114,10 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     bindingFile: join(dirname(layout.filesDir), 'ring', 'binding.json'),
     ...(options.ring ?? ringSimulatorOptionsFromEnv(process.env)),
   });
+  const backupFiles = registerBackupFilesChannel(registry, {
+    temporaryDir: layout.appFolderPaths.temporary,
+    backupDir: options.backupDir === undefined ? (process.env.ZORU_BACKUP_DIR ?? null) : options.backupDir,
+  });
   const endpoint = new HostEndpoint({ registry, files, secureStore, native });
-  return { layout, registry, files, secureStore, native, appRuntime, platform, ring, endpoint };
+  return { layout, registry, files, secureStore, native, appRuntime, platform, ring, backupFiles, endpoint };
 }

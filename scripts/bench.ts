@@ -18,6 +18,7 @@ import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
+import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 interface Figure {
@@ -120,3 +121,6 @@ await runDayLevelBench(row);
 
 // Ring sport reports paired over a store holding 2,000 sessions.
 await runSportReportBench(row);
+
+// The user data batch export and import beside the native health backup alone.
+await runUserDataBench(row);

@@ -9,6 +9,8 @@ const ACCOUNT_ORDER = [
   'scope.readPending',
   'files.documentsPath',
   `engine.initialize:${DOCUMENTS}/zoru_memory.db`,
+  'healthBackup.offerPendingRestore',
+  'transferLeftovers.cleanUp',
   'health.initialize:account',
   'profile.initialize',
   'dietProfileMigration.ensurePurged',
@@ -93,8 +95,10 @@ describe('the start-up run', () => {
       ...ACCOUNT_ORDER.slice(0, 4),
       'scope.ensureGuestDirectory',
       `engine.initialize:${DOCUMENTS}/guest/zoru_memory.db`,
+      'healthBackup.offerPendingRestore',
+      'transferLeftovers.cleanUp',
       'health.initialize:guest',
-      ...ACCOUNT_ORDER.slice(6).filter((call) => !skipped.includes(call)),
+      ...ACCOUNT_ORDER.slice(8).filter((call) => !skipped.includes(call)),
     ]);
     expect(lines).toContain('[app] 游客作用域：跳过 ChatService LLM 初始化');
     expect(state._moderationTimer).toBeNull();

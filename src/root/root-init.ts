@@ -62,6 +62,9 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   const path = scope.dbPathFor(documents);
 
   await openEngine(state, path, kind);
+  // A restore an earlier run left half done is shown again, so its retry can finish it.
+  await logged('健康恢复标记检查失败: ', () => services.healthBackup.offerPendingRestore());
+  await logged('临时备份文件清理失败: ', () => services.transferLeftovers.cleanUp());
 
   const healthStart = services.health
     .initialize(kind)

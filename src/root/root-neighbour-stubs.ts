@@ -1,5 +1,4 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
-import { ValueNotifier } from '../foundation/streams';
 import type {
   AlarmCheckOptions,
   ReminderAccess,
@@ -9,7 +8,6 @@ import type {
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
-  RootHealthBackup,
   RootPersona,
   RootRing,
   RootTasks,
@@ -144,23 +142,6 @@ export class FamilyAutomationStub extends NotBuiltService implements RootFamilyA
   }
   onAppPaused(): void {
     this.record('onAppPaused');
-  }
-}
-
-export class HealthBackupStub extends NotBuiltService implements RootHealthBackup {
-  readonly restoreStatus = new ValueNotifier<string | null>(null);
-  readonly restoreProgress = new ValueNotifier<string | null>(null);
-  constructor() {
-    super('HealthBackupService');
-  }
-  async resumePendingRestore(): Promise<void> {
-    this.record('resumePendingRestore');
-  }
-  get importRunning(): boolean {
-    return false;
-  }
-  get restoreInFlight(): boolean {
-    return false;
   }
 }
 

@@ -11,6 +11,8 @@ import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
+import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
+import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
@@ -29,7 +31,6 @@ import {
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
   HealthAlarmStub,
-  HealthBackupStub,
   PersonalReportAutoStub,
   PersonaServiceStub,
   RingGuardStub,
@@ -112,6 +113,7 @@ export function productionRootServices(): RootServices {
   const account = AccountSessionService.instance;
   const profile = UserProfileService.instance;
   const lifecycle = AppLifecycle.instance;
+  installBackupServices();
   return {
     config: {
       initialize: () => AppConfig.initialize(),
@@ -172,7 +174,8 @@ export function productionRootServices(): RootServices {
     growth: new SyncCallStub('GrowthGameService'),
     bodyScale: new BodyScaleStub(),
     caches: ScopedCacheRegistry.instance,
-    healthBackup: new HealthBackupStub(),
+    healthBackup: HealthBackupService.instance,
+    transferLeftovers: { cleanUp: cleanUpTransferLeftovers },
     healthAlarm: new HealthAlarmStub(),
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,

@@ -146,6 +146,8 @@ export interface RootHealthBackup {
   /** A backup import runs or a restore is being resumed. */
   readonly importRunning: boolean;
   readonly restoreInFlight: boolean;
+  /** After the engine opened: shows a restore an earlier run left unfinished; never fails. */
+  offerPendingRestore(): Promise<boolean>;
 }
 
 export interface AlarmCheckOptions {
@@ -241,6 +243,8 @@ export interface RootServices {
   /** The per-process caches of scoped data. */
   readonly caches: { dropAll(): void };
   readonly healthBackup: RootHealthBackup;
+  /** Empties the guest-merge temporary folder and removes stale staging folders; never fails. */
+  readonly transferLeftovers: { cleanUp(): Promise<void> };
   readonly healthAlarm: { runAlarmCheck(options: AlarmCheckOptions): Promise<void> };
   readonly ring: RootRing;
   readonly dietPush: RootDietPush;

@@ -398,6 +398,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       dispose: () => record('distill.dispose'),
     },
     growth: { synchronize: step('growth.synchronize') },
+    transferLeftovers: { cleanUp: step('transferLeftovers.cleanUp') },
     healthBackup: {
       restoreStatus,
       restoreProgress: new ValueNotifier<string | null>(null),
@@ -407,6 +408,10 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       },
       get restoreInFlight() {
         return knobs.restoreInFlight;
+      },
+      offerPendingRestore: async () => {
+        record('healthBackup.offerPendingRestore');
+        return false;
       },
     },
     bodyScale: { resetForScopeSwitch: () => record('bodyScale.resetForScopeSwitch') },

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetLogSink, setLogSink } from '../foundation/log';
+import type { GuestMergePreview } from '../services/account/guest-merge-service';
+import {
+  GuestLoginFlow,
+  type GuestLoginRoot,
+  type GuestMergeDialogActions,
+  GuestMergeDialogStub,
+  type GuestMergeOperations,
+} from './root-guest-login';
+
+const PREVIEW: GuestMergePreview = {
+  backupFile: 'guest_merge/guest_health.zrhealth',
+  totalRows: 3,
+  settings: new Map([['diet_goal_v1', 'lose']]),
+  hasBasicProfile: false,
+  hasDietData: true,
+  hasData: true,
+};
+
+type Choice = 'merge' | 'keep' | 'delete' | null;
+
+interface Kit {
+  flow: GuestLoginFlow;
+  events: string[];
+  root: { -readonly [K in keyof GuestLoginRoot]: GuestLoginRoot[K] };
+  state: {
+    switchOk: boolean;
+    declined: boolean;
+    preview: GuestMergePreview;
+    choice: Choice;
+    dialogError: unknown;
+  };
+}
+
+function makeKit(): Kit {
+  const events: string[] = [];
+  const state: Kit['state'] = {
+    switchOk: true,
+    declined: false,
+    preview: PREVIEW,
+    choice: null,
+    dialogError: null,
+  };
+  const guest: GuestMergeOperations = {
+    prepare: async () => {
+      events.push('prepare');
+      return state.preview;
+    },
+    mergeIntoAccount: async () => {
+      events.push('merge');
+      return { healthRows: 3, profileFieldsFilled: 0, settingsCopied: 1 };
+    },
+    clearGuestData: async () => {
+      events.push('clear');
+    },
+    discardTemp: async () => {
+      events.push('discard');
+    },
+    markDeclined: async () => {
+      events.push('decline');
+    },
+    isDeclined: async () => state.declined,
+  };
+  const root: Kit['root'] = {
+    mounted: true,
+    coreReady: true,
+    switchingScope: false,
+    scope: 'guest',
+    signedIn: true,
+    localArchiveOwnedByCurrentAccount: false,
+    navigatorAvailable: true,
+    switchScopeTo: async (kind) => {
+      events.push(`switch ${kind} ${state.switchOk}`);
+      if (state.switchOk) root.scope = kind;
+      return state.switchOk;
+    },
+    nextFrame: async () => {},
+    showMergeDialog: async (_preview, actions: GuestMergeDialogActions) => {
+      events.push('dialog');
+      try {
+        if (state.choice === 'merge') await actions.merge(() => {});
+        if (state.choice === 'keep') await actions.keep();
+        if (state.choice === 'delete') await actions.delete();
+      } catch (error) {
+        state.dialogError = error;
+      }
+    },
+    showAlert: async (options) => {
+      events.push(`alert ${options.title}: ${options.body} [${options.button}]`);
+    },
+  };
+  return { flow: new GuestLoginFlow(root, guest), events, root, state };
+}
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => resetLogSink());
+
+describe('guest login flow', () => {
+  it.each([
+    ['merge', ['prepare', 'dialog', 'switch account true', 'merge', 'clear', 'discard']],
+    ['keep', ['prepare', 'dialog', 'decline', 'switch account true', 'discard', 'discard']],
+    ['delete', ['prepare', 'dialog', 'switch account true', 'clear', 'discard']],
+  ] as const)('%s switches first', async (choice, expected) => {
+    const kit = makeKit();
+    kit.state.choice = choice;
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).toEqual(expected);
+  });
+
+  it.each(['merge', 'delete'] as const)('a refused switch on %s keeps the guest data', async (choice) => {
+    const kit = makeKit();
+    kit.state.choice = choice;
+    kit.state.switchOk = false;
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).not.toContain('clear');
+    expect(kit.events).not.toContain('merge');
+    expect((kit.state.dialogError as Error).message).toBe('切换账号档案失败，请重试。');
+    expect(kit.root.scope).toBe('guest');
+  });
+
+  it.each([
+    ['no guest data', { ...PREVIEW, hasData: false }, false],
+    ['declined before', PREVIEW, true],
+  ])('%s: no dialog, the temp export is dropped and the account opens', async (_name, preview, declined) => {
+    const kit = makeKit();
+    kit.state.preview = preview;
+    kit.state.declined = declined;
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).toEqual(['prepare', 'discard', 'switch account true', 'discard']);
+  });
+
+  it('a refused straight switch shows the failure notice', async () => {
+    const kit = makeKit();
+    kit.state.preview = { ...PREVIEW, hasData: false };
+    kit.state.switchOk = false;
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).toContain(
+      'alert 游客数据没有合并: 游客档案读取失败，请重试。游客数据还在，账号数据没有被覆盖。 [知道了]',
+    );
+    expect(lines).toContain('[app] 游客合并流程失败: StateError');
+  });
+
+  it('offers once per root, also after a failed flow', async () => {
+    const kit = makeKit();
+    kit.state.switchOk = false;
+    kit.state.preview = { ...PREVIEW, hasData: false };
+    await kit.flow.maybeHandleGuestLogin();
+    kit.events.length = 0;
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).toEqual([]);
+  });
+
+  it('an account that owns the archive switches back without an offer', async () => {
+    const kit = makeKit();
+    kit.root.localArchiveOwnedByCurrentAccount = true;
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).toEqual(['switch account true']);
+    expect(lines).toContain('[app] 登录后恢复账号档案作用域: ok=true');
+  });
+
+  it.each([
+    ['outside the guest scope', (root: Kit['root']) => (root.scope = 'account')],
+    ['signed out', (root: Kit['root']) => (root.signedIn = false)],
+  ])('does nothing %s', async (_name, change) => {
+    const kit = makeKit();
+    change(kit.root);
+    await kit.flow.maybeHandleGuestLogin();
+    expect(kit.events).toEqual([]);
+  });
+
+  it('merge without a preview fails', async () => {
+    const kit = makeKit();
+    await expect(kit.flow.mergeGuestIntoAccount(() => {})).rejects.toThrow('游客档案还没准备好，请重试。');
+  });
+});
+
+describe('merge dialog stand-in', () => {
+  it('says the page is not open, records the call and acts on nothing', async () => {
+    const notes: string[] = [];
+    const stub = new GuestMergeDialogStub((text) => notes.push(text));
+    const acted: string[] = [];
+    await stub.show(PREVIEW, {
+      delete: async () => {
+        acted.push('delete');
+      },
+      keep: async () => {
+        acted.push('keep');
+      },
+      merge: async () => {
+        acted.push('merge');
+        return { healthRows: 0, profileFieldsFilled: 0, settingsCopied: 0 };
+      },
+    });
+    expect(notes).toEqual(['这个页面暂未开放。']);
+    expect(stub.calls).toEqual([PREVIEW]);
+    expect(acted).toEqual([]);
+  });
+});
