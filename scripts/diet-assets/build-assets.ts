@@ -3,7 +3,7 @@
  * estimates, the taxonomy and the icons. Deterministic: the same sources give byte-equal files.
  */
 import { type DishRows, dishRows } from './dish-rows';
-import { dishSpecs } from './dish-spec';
+import { dishSpecs } from './dish-source';
 import { dishIconSvgs } from './icons';
 import { dietTaxonomyJson } from './taxonomy';
 

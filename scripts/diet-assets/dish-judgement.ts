@@ -12,7 +12,7 @@ import { dietConditionRules } from '../../src/services/diet/diet-condition-table
 import { DietSpicyLevel, spicyLevelOf } from '../../src/services/diet/diet-dish-category';
 import { hiddenDietAllergenHits } from '../../src/services/diet/diet-hidden-allergen-hints';
 import type { DishFigures } from './dish-nutrition';
-import type { DishSpec } from './dish-spec';
+import type { DishSpec } from './dish-source';
 
 export interface DishFacts {
   readonly spec: DishSpec;

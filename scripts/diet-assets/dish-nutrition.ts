@@ -1,5 +1,5 @@
 /** A dish's figures per serving, summed from the per-100 g estimates of its ingredients. */
-import type { DishItem, DishSpec } from './dish-spec';
+import type { DishItem, DishSpec } from './dish-source';
 import { energyPer100, type FoodGroup, ingredients, type NutrientKey, nutrientKeys } from './ingredients';
 
 export interface DishFigures {

@@ -11,7 +11,7 @@ import {
   warningTexts,
 } from './dish-judgement';
 import { type DishFigures, figuresOf, round } from './dish-nutrition';
-import type { DishSpec } from './dish-spec';
+import type { DishSpec } from './dish-source';
 import { type FoodGroup, ingredients } from './ingredients';
 import { stepsFor } from './steps';
 
