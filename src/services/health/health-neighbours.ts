@@ -1,5 +1,6 @@
 import type { DataScopeKind } from '../../core/data-scope';
 import type { HealthDeviation } from '../../models/health-baseline';
+import { HealthMonitoringSettings } from './health-monitoring-settings';
 
 /**
  * What the health service reads of neighbours that live outside it. Each is the narrow view the
@@ -36,20 +37,7 @@ export interface HealthMonitoringSettingsView {
 }
 
 /** The daily default: what a first start, an empty store and an unreadable record give. */
-export const DAILY_DEFAULT_MONITORING: HealthMonitoringSettingsView = Object.freeze({
-  mode: 'daily',
-  preset: null,
-  highHeartRateAlert: true,
-  highHeartRateThreshold: 120,
-  lowBloodOxygenAlert: false,
-  lowBloodOxygenThreshold: 90,
-  realtimePhoneAlerts: false,
-  hrvAlert: false,
-  hrvThreshold: 20,
-  temperatureAlert: false,
-  temperatureThreshold: 37.5,
-  guardianWindow: null,
-});
+export const DAILY_DEFAULT_MONITORING: HealthMonitoringSettingsView = HealthMonitoringSettings.dailyDefault;
 
 /** The stored monitoring settings of the current data scope; `load` never fails. */
 export interface MonitoringSettingsStore {
