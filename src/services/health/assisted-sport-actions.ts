@@ -7,12 +7,14 @@ import { PlatformException } from '../../platform/channels/platform-exception';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
 import { RingSportAction } from '../../platform/ring/ring-sport-control';
+import type { ActivityDayState } from '../activity-day/activity-day-state';
 import {
   ASSISTED_SPORT_CHECKPOINT_TYPE,
   type AssistedSportSession,
   AssistedSportSession as Session,
 } from './assisted-sport-session';
 import {
+  type AssistedSportDelta,
   assistedActivityDay,
   assistedClosedDays,
   CROSS_DAY_RING_CHANGED,
@@ -21,7 +23,6 @@ import {
 } from './assisted-sport-totals';
 import { type AlarmArchive, type HealthContext, sameArchive } from './health-context';
 import { ringDeviceKey } from './health-device-key';
-import type { HealthPhoneAssistedSport } from './health-phone-assisted-sport-module';
 import { ensureRingReadyForOperation } from './health-readiness';
 import { saveAndVerifyHealthBatchStrict, saveHealthBatchStrict } from './health-strict-store';
 
@@ -31,6 +32,21 @@ const START_EVENT = 'assisted_sport_start';
 const UNCONFIRMED_EVENT = 'assisted_sport_control_unconfirmed';
 /** A scope switch while an action waited: nothing more of it is written into the next archive. */
 const ARCHIVE_CHANGED = '数据范围已切换，本次运动操作未完成';
+
+/** What the control actions use of the phone-assisted module's state. */
+export interface AssistedSportState {
+  readonly _context: HealthContext;
+  readonly assistedSportSession: AssistedSportSession | null;
+  readonly _assistedClosedDayStates: ReadonlyMap<number, ActivityDayState>;
+  _lastAssistedHeartRateAt: Date | null;
+  _setSession(session: AssistedSportSession): void;
+  _emitAssistedSportProgress(now: Date): void;
+  _assistedSportDelta(session: AssistedSportSession, snapshot: RingHealthSnapshot): AssistedSportDelta;
+  _appendCurrentHeartRate(list: readonly number[]): readonly number[];
+  _loadAssistedSportClosedDays(session: AssistedSportSession, day: Date): Promise<void>;
+  clearAssistedClosedDays(): void;
+  readAssistedSportBoundary(planId: string, expectedDeviceKey: string | null): Promise<RingHealthSnapshot>;
+}
 
 /** The archive an action started in; every write checks it again. */
 interface ActionArchive {
@@ -125,7 +141,7 @@ async function checkSessionRing(context: HealthContext, session: AssistedSportSe
 
 /** One control action of the phone-assisted session (see the module). */
 export async function controlAssistedSport(
-  m: HealthPhoneAssistedSport,
+  m: AssistedSportState,
   action: RingSportAction,
   sportType: string,
 ): Promise<AssistedSportSession> {
@@ -360,7 +376,7 @@ export async function controlAssistedSport(
  * first. A failed sync stops the action unless the days are complete after all.
  */
 async function settleClosedDays(
-  m: HealthPhoneAssistedSport,
+  m: AssistedSportState,
   session: AssistedSportSession,
   day: Date,
   planId: string,
