@@ -3,16 +3,10 @@ import { log } from '../../foundation/log';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { SportModeCatalog } from '../../models/sport-mode';
 import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../models/sport-session-summary';
-import { PlatformException } from '../../platform/channels/platform-exception';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
 import { RingSportAction } from '../../platform/ring/ring-sport-control';
 import type { ActivityDayState } from '../activity-day/activity-day-state';
-import {
-  ASSISTED_SPORT_CHECKPOINT_TYPE,
-  type AssistedSportSession,
-  AssistedSportSession as Session,
-} from './assisted-sport-session';
+import { ASSISTED_SPORT_CHECKPOINT_TYPE, AssistedSportSession } from './assisted-sport-session';
 import {
   type AssistedSportDelta,
   assistedActivityDay,
@@ -22,8 +16,6 @@ import {
   plausibleHeartRate,
 } from './assisted-sport-totals';
 import { type AlarmArchive, type HealthContext, sameArchive } from './health-context';
-import { ringDeviceKey } from './health-device-key';
-import { ensureRingReadyForOperation } from './health-readiness';
 import { saveAndVerifyHealthBatchStrict, saveHealthBatchStrict } from './health-strict-store';
 
 const ACTION_ID = 'sport_control';
@@ -61,59 +53,6 @@ function captureArchive(context: HealthContext): ActionArchive {
 function checkArchive(context: HealthContext, captured: ActionArchive): void {
   if (!sameArchive(captured.archive, context.activeAlarmArchive)) throw new StateError(ARCHIVE_CHANGED);
   if (captured.token !== context.currentArchiveToken()) throw new StateError(ARCHIVE_CHANGED);
-}
-
-/**
- * A reading of the ring's activity counters newer than the one held when the read began: the
- * ring made ready, then today's activity read under the action's plan. One retry when the ring
- * dropped or was not ready during the read.
- */
-export async function readAssistedSportBoundary(
-  context: HealthContext,
-  planId: string,
-  expectedDeviceKey: string | null,
-): Promise<RingHealthSnapshot> {
-  const { ring, clock } = context.deps;
-  const before = context._activitySummarySnapshot;
-  const fresh = (s: RingHealthSnapshot | null): s is RingHealthSnapshot => {
-    if (s === null || s === before || s.activitySyncedAt === null) return false;
-    // A reading of no known ring could never be tied to a session.
-    if (s.activityDeviceKey === null) return false;
-    if (s.activityDeviceKey !== context.modules.activityRead.currentActivityDeviceKey) return false;
-    if (expectedDeviceKey !== null && s.activityDeviceKey !== expectedDeviceKey) return false;
-    return s.activityBelongsTo(clock.now()) && hasDayCounters(s);
-  };
-  let retry = false;
-  for (;;) {
-    const ready = await ensureRingReadyForOperation(
-      context,
-      RingRequestReason.userRefresh,
-      RingRequestSource.user,
-      { waitForHistorySync: false },
-    );
-    if (!ready) throw new StateError('索环未就绪，本次运动操作未完成');
-    if (expectedDeviceKey !== null && ringDeviceKey(ring.activeDeviceId) !== expectedDeviceKey) {
-      throw new StateError('就绪索环与本次运动归属不一致，原会话已保留');
-    }
-    if (retry && fresh(context._activitySummarySnapshot)) return context._activitySummarySnapshot;
-    try {
-      await context.modules.historySync.syncAndSaveHistory('activityToday', planId);
-    } catch (error) {
-      const after = context._activitySummarySnapshot;
-      if (fresh(after)) return after;
-      const dropped =
-        error instanceof PlatformException &&
-        (error.code === 'RING_DISCONNECTED' || error.code === 'RING_NOT_READY');
-      if (dropped && !retry) {
-        retry = true;
-        continue;
-      }
-      throw error;
-    }
-    const after = context._activitySummarySnapshot;
-    if (fresh(after)) return after;
-    throw new StateError('未取得新的索环累计值，本次运动操作未完成');
-  }
 }
 
 /** The checks of pause, resume and finish before anything waits: the session's ring must be the current one. */
@@ -237,7 +176,7 @@ export async function controlAssistedSport(
   const api = await context.deps.api.obtain();
 
   if (start) {
-    const session = new Session({
+    const session = new AssistedSportSession({
       startTs: nowMs,
       segmentStartedTs: nowMs,
       segmentActivityDayTs: day.getTime(),
@@ -307,7 +246,7 @@ export async function controlAssistedSport(
   const heartRates = m._appendCurrentHeartRate(samples);
   const status =
     action === RingSportAction.resume ? 'running' : action === RingSportAction.pause ? 'paused' : 'ended';
-  const next = new Session({
+  const next = new AssistedSportSession({
     startTs: session.startTs,
     segmentStartedTs: nowMs,
     segmentActivityDayTs: day.getTime(),

@@ -5,7 +5,8 @@ import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { SPORT_SESSION_RECORD_TYPE } from '../../models/sport-session-summary';
 import type { RingSportAction } from '../../platform/ring/ring-sport-control';
 import type { ActivityDayState } from '../activity-day/activity-day-state';
-import { controlAssistedSport, readAssistedSportBoundary } from './assisted-sport-actions';
+import { controlAssistedSport } from './assisted-sport-actions';
+import { readAssistedSportBoundary } from './assisted-sport-boundary';
 import { ASSISTED_SPORT_CHECKPOINT_TYPE, AssistedSportSession } from './assisted-sport-session';
 import {
   type AssistedSportDelta,
