@@ -284,16 +284,25 @@ describe('live readings of a running session', () => {
     sub.cancel();
   });
 
-  it('the teardown forgets the session and its plan; the progress stream lives on', async () => {
+  it('the teardown forgets the session and its plan; the restart restores it and the finish counts on; the stream lives on', async () => {
     const k = await open();
     counters(k, 1000, 40, 700);
-    await control(k, RingSportAction.start);
+    const started = await control(k, RingSportAction.start);
     const stream = k.service.assistedSportProgressStream;
     k.service.dispose();
     expect([k.service.assistedSportSession, k.context._assistedSportPlanId]).toEqual([null, null]);
     await k.service.initialize('guest');
-    // The checkpoint brings the running session back, with its plan.
+    // The checkpoint brings the running session back, with its plan; the closed time counted on.
     expect(k.service.assistedSportSession?.status).toBe('running');
     expect(k.service.assistedSportProgressStream).toBe(stream);
+    k.clock.jumpTo(k.clock.nowMs() + 10 * MINUTE);
+    counters(k, 1500, 60, 1050);
+    const ended = await control(k, RingSportAction.finish);
+    expect([ended.activeSeconds, ended.accumulatedSteps, ended.mindPlanId]).toEqual([
+      600,
+      500,
+      started.mindPlanId,
+    ]);
+    expect(receipts(k).at(-1)?.slice(0, 2)).toEqual(['assisted_sport_finish', 'delivered']);
   });
 });
