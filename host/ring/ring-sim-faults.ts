@@ -49,6 +49,11 @@ export interface RingSimFaults {
   readonly temperatureStaleSamples: boolean;
   /** Pushed battery events announce a low-power window. */
   readonly lowPowerWindow: boolean;
+  /**
+   * The ring's day counters restarted (as after a reset): from the moment the knob is set, today's
+   * totals count only what was walked since.
+   */
+  readonly dayCountersReset: boolean;
 }
 
 export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
@@ -77,6 +82,7 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   temperatureTimesOut: false,
   temperatureStaleSamples: false,
   lowPowerWindow: false,
+  dayCountersReset: false,
 });
 
 /** The host's own texts for the scan failures the app shows as they stand. */
@@ -111,6 +117,7 @@ const FLAG_KNOBS = [
   'temperatureTimesOut',
   'temperatureStaleSamples',
   'lowPowerWindow',
+  'dayCountersReset',
 ] as const;
 const SCAN_CODES: ReadonlySet<string> = new Set(Object.keys(SCAN_FAILURE_TEXTS));
 

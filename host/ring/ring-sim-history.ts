@@ -59,6 +59,8 @@ export class RingHistoryBuffer {
   private readonly _intervals = new Map<RingMonitoredMetric, IntervalChange[]>();
   private readonly _offWrist: { fromMs: number; toMs: number | null }[] = [];
   private readonly _sportReports: HistoryRecord[] = [];
+  /** When the day counters restarted, or none. */
+  private _countersResetAtMs: number | null = null;
 
   constructor(
     private readonly _model: RingVitalsModel,
@@ -85,6 +87,11 @@ export class RingHistoryBuffer {
     if (offWrist && (open === undefined || open.toMs !== null))
       this._offWrist.push({ fromMs: atMs, toMs: null });
     if (!offWrist && open !== undefined && open.toMs === null) open.toMs = atMs;
+  }
+
+  /** The day counters restart at `atMs` (none: they count from midnight again). */
+  resetDayCountersAt(atMs: number | null): void {
+    this._countersResetAtMs = atMs;
   }
 
   /** A finished sport session the ring stored. */
@@ -217,9 +224,14 @@ export class RingHistoryBuffer {
     const midnight = localMidnight(new Date(nowMs)).getTime();
     const day = this._activity(Math.max(midnight, this._startMs), nowMs, nowMs);
     if (day.length === 0) return [];
-    const sum = (key: string) => day.reduce((total, bucket) => total + (bucket[key] as number), 0);
+    const reset = this._countersResetAtMs;
+    const since = reset !== null && reset > midnight && reset <= nowMs ? reset : null;
+    const counted = since === null ? day : [this._minuteTotals(since, nowMs)];
+    const sum = (key: string) => counted.reduce((total, bucket) => total + (bucket[key] as number), 0);
     const items = day
-      .filter((bucket) => (bucket.ts as number) >= fromMs)
+      .filter(
+        (bucket) => (bucket.ts as number) >= fromMs && (since === null || (bucket.ts as number) >= since),
+      )
       .map(
         (bucket): HistoryRecord => ({
           ts: bucket.ts as number,
@@ -240,6 +252,25 @@ export class RingHistoryBuffer {
         items: items as ChannelValue,
       },
     ];
+  }
+
+  /** The totals walked from `fromMs` to `toMs`, minute by minute (a restarted day counter). */
+  private _minuteTotals(fromMs: number, toMs: number): HistoryRecord {
+    let steps = 0;
+    let activeMinutes = 0;
+    for (let minute = Math.ceil(fromMs / MINUTE_MS) * MINUTE_MS; minute < toMs; minute += MINUTE_MS) {
+      if (this._isOffWrist(minute)) continue;
+      const inMinute = this._model.stepsInMinute(minute);
+      steps += inMinute;
+      if (inMinute >= 30) activeMinutes += 1;
+    }
+    return {
+      ts: fromMs,
+      steps,
+      calories: Math.round(steps * 0.04),
+      distanceMeters: Math.round(steps * 0.7),
+      activeMinutes,
+    };
   }
 
   /** Every completed night that began inside the window, as start marker, stages and end marker. */

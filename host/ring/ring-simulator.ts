@@ -105,6 +105,7 @@ export class RingSimulator implements RingSimBatteryLink {
       temperature: 30,
     });
     if (options.dayRhythm === true) backfillDayRhythm(this.history, historyFrom, now);
+    if (this._faults.dayCountersReset) this.history.resetDayCountersAt(now);
     this._battery = new RingSimBattery(this, options.batteryLevel ?? 76, options.phoneBatteryLevel ?? 82);
     this._binding = this._readBinding();
     this._sync = new RingSimSync(this);
@@ -152,7 +153,11 @@ export class RingSimulator implements RingSimBatteryLink {
 
   /** Changes fault knobs; clearing `unresponsive` fails the calls it held. */
   setFaults(faults: Partial<RingSimFaults>): void {
+    const wasReset = this._faults.dayCountersReset;
     this._faults = Object.freeze({ ...this._faults, ...faults });
+    if (this._faults.dayCountersReset !== wasReset) {
+      this.history.resetDayCountersAt(this._faults.dayCountersReset ? this.clock.nowMs() : null);
+    }
     if (!this._faults.unresponsive) this._releaseHeld('RING_DISCONNECTED');
   }
 

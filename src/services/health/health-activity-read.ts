@@ -9,6 +9,8 @@ export interface HealthActivityReadModule {
   queryActivityDayState(day: Date): Promise<ActivityDayState | null>;
   /** Reads today's activity on the user's request under the caller's plan; the records saved. */
   refreshTodayActivity(planId: string): Promise<number>;
+  /** The view of a day state for the current ring, or none when it belongs to another ring. */
+  activityStateForCurrentDevice(state: ActivityDayState): ActivityDayState | null;
   /** The device key of the connected ring, or none. */
   readonly currentActivityDeviceKey: string | null;
   /** Whether a full activity history of this ring and archive was read less than 30 minutes ago today. */

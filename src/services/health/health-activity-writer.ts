@@ -112,7 +112,9 @@ export class HealthActivityStore implements HealthActivityStoreModule {
       activeMinutes: summary.activeMinutes,
       dataQuality: snapshot.holdsValue ? snapshot.dataQuality : 'stale',
     });
+    context._activitySummarySnapshot = next;
     context.publishSnapshot(next);
+    context.modules.phoneAssistedSport.recordAssistedSportSnapshot();
   }
 
   persistActivitySummary(summary: ActivityDailySummary, syncTime: Date): Promise<ActivityDayState> {
@@ -172,6 +174,7 @@ export class HealthActivityStore implements HealthActivityStoreModule {
         end: endTs - 1,
       });
     }
+    this._context.modules.phoneAssistedSport.noteSavedActivityDay(merged, syncTime);
     return merged;
   }
 }

@@ -130,6 +130,8 @@ export class HealthConnection implements HealthConnectionModule {
     const snapshot = context._latestSnapshot;
     if (current === null || snapshot.activityDeviceKey === null || snapshot.activityDeviceKey === current)
       return;
+    context._activitySummarySnapshot = null;
+    context.modules.phoneAssistedSport.clearAssistedClosedDays();
     context.publishSnapshot(snapshot.copyWith({ replaceActivity: true }));
     unawaited('HealthService', context.modules.snapshotRestore.restoreLatestSnapshot(true));
   }

@@ -114,6 +114,8 @@ export class HealthContext {
   // ---- live snapshot and metric freshness ------------------------------------------------------
   _latestSnapshot: RingHealthSnapshot;
   readonly _snapshotController = new StreamController<RingHealthSnapshot>();
+  /** The snapshot built from the last applied activity summary, or none. */
+  _activitySummarySnapshot: RingHealthSnapshot | null = null;
   readonly _metricUpdatedAt = new Map<string, Date>();
   _batteryLevel = -1;
 
@@ -173,7 +175,6 @@ export class HealthContext {
   _lowBatteryCaptureTimer: TimerHandle | null = null;
   _freshnessExpiryTimer: TimerHandle | null = null;
   _sleepArchiveBackfillTimer: TimerHandle | null = null;
-  _phoneAssistedSportTimer: TimerHandle | null = null;
   _monitoringRetryTimer: TimerHandle | null = null;
   _guardianWindowTimer: TimerHandle | null = null;
 
@@ -182,7 +183,8 @@ export class HealthContext {
   _latestRingSportState: RingSportState | null = null;
   _latestSportLive: RingSportLiveData | null = null;
   _ringSportPlanId: string | null = null;
-  _phoneAssistedSportSessionId: string | null = null;
+  /** The plan id of the phone-assisted session's receipts, or none. */
+  _assistedSportPlanId: string | null = null;
 
   // ---- chains and per-life state of the modules ------------------------------------------------
   _snapshotPersistenceChain: Promise<void> = done();

@@ -61,7 +61,6 @@ export function cancelLifeTimers(context: HealthContext): void {
   context._sleepArchiveBackfillTimer = context.cancelTimer(context._sleepArchiveBackfillTimer);
   context._lowPowerDisconnectTimer = context.cancelTimer(context._lowPowerDisconnectTimer);
   context._lowPowerDisconnectTimerOwner = null;
-  context._phoneAssistedSportTimer = context.cancelTimer(context._phoneAssistedSportTimer);
   context._monitoringRetryTimer = context.cancelTimer(context._monitoringRetryTimer);
   context._guardianWindowTimer = context.cancelTimer(context._guardianWindowTimer);
 }

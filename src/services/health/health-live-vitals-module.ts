@@ -85,6 +85,7 @@ export class HealthLiveVitals implements HealthLiveVitalsModule {
     context._latestSnapshot = merged;
     merge.scheduleFreshnessExpiry();
     context.publishSnapshot(merged);
+    context.modules.phoneAssistedSport.recordAssistedSportSnapshot();
     context.modules.guard.guardTick(incoming);
     unawaited('HealthService', this.ingestSnapshot(incoming));
     this.queueSnapshotPersistenceAndBaseline(incoming, measurementContextOf(event));

@@ -9,16 +9,24 @@ import type { Stream, ValueNotifier } from '../../foundation/streams';
 import type { HealthHistoryPeriod, HealthPeriodTrend, HealthSample } from '../../models/health-period-trend';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import type { SportSessionSummary } from '../../models/sport-session-summary';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingPowerLog } from '../../platform/ring/ring-power-log';
+import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring-records-sport';
 import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import type { RingSportAction } from '../../platform/ring/ring-sport-control';
 import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
+import type { ActivityDayState } from '../activity-day/activity-day-state';
+import type { ActivityReportDay } from '../activity-day/activity-report-day';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import type { AssistedSportSession } from './assisted-sport-session';
+import type { AssistedSportProgress } from './assisted-sport-totals';
 import type { BatteryEvent } from './battery-state-machine';
 import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
+import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
 import * as leases from './health-leases';
@@ -43,10 +51,12 @@ import type {
 } from './health-neighbours';
 import { ensureRingReadyForOperation, type RingReadyOptions } from './health-readiness';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
+import { querySportSessions } from './health-sport-sessions';
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
 import type { TemperatureReadingRow } from './health-temperature-queries';
+import { temperatureMetric } from './health-temperature-queries';
 import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
@@ -460,6 +470,78 @@ export class HealthService {
     return this._context.modules.restingHeartRate.cancelRestingHeartRateSession(parentPlanId);
   }
 
+  // ---- activity, sport and the daily adjustment (their modules) -----------------------------------
+
+  /** Reads one history type from the ring, stores it strictly and acknowledges it; the records saved. */
+  syncAndSaveHistory(type: string, planId: string | null = null): Promise<number> {
+    return this._context.modules.historySync.syncAndSaveHistory(type, planId);
+  }
+
+  get _currentActivityDeviceKey(): string | null {
+    return this._context.modules.activityRead.currentActivityDeviceKey;
+  }
+
+  _activityStateForCurrentDevice(state: ActivityDayState): ActivityDayState | null {
+    return this._context.modules.activityRead.activityStateForCurrentDevice(state);
+  }
+
+  queryActivityDayState(day: Date): Promise<ActivityDayState | null> {
+    return this._context.modules.activityRead.queryActivityDayState(day);
+  }
+
+  getActivityReportDays(end: Date, start: Date): Promise<readonly ActivityReportDay[]> {
+    return this._context.modules.activityRead.getActivityReportDays(end, start);
+  }
+
+  refreshTodayActivity(planId: string): Promise<number> {
+    return this._context.modules.activityRead.refreshTodayActivity(planId);
+  }
+
+  get sportState(): RingSportState | null {
+    return this._context.modules.sportControl.sportState;
+  }
+
+  /** The ring's live sport data, handed out unchanged. */
+  get sportLiveStream(): Stream<RingSportLiveData> {
+    return this._context.deps.ring.sportLiveStream;
+  }
+
+  controlSport(action: RingSportAction, sportType: string): Promise<RingSportState | null> {
+    return this._context.modules.sportControl.controlSport(action, sportType);
+  }
+
+  refreshSportState(): Promise<RingSportState | null> {
+    return this._context.modules.sportControl.refreshSportState();
+  }
+
+  querySportSessions(startMs: number, endMs: number): Promise<SportSessionSummary[]> {
+    return this._context.deps.api.obtain().then((api) => querySportSessions(api, startMs, endMs));
+  }
+
+  get assistedSportSession(): AssistedSportSession | null {
+    return this._context.modules.phoneAssistedSport.assistedSportSession;
+  }
+
+  get currentAssistedSportProgress(): AssistedSportProgress | null {
+    return this._context.modules.phoneAssistedSport.currentAssistedSportProgress;
+  }
+
+  get assistedSportProgressStream(): Stream<AssistedSportProgress> {
+    return this._context.modules.phoneAssistedSport.assistedSportProgressStream;
+  }
+
+  controlAssistedSport(action: RingSportAction, sportType: string): Promise<AssistedSportSession> {
+    return this._context.modules.phoneAssistedSport.controlAssistedSport(action, sportType);
+  }
+
+  _restoreAssistedSportSession(): Promise<boolean> {
+    return this._context.modules.phoneAssistedSport.restoreAssistedSportSession();
+  }
+
+  refreshDynamicSportAdjustment(options: DynamicSportAdjustmentOptions = {}): Promise<void> {
+    return this._context.modules.dailyAdjustment.refreshDynamicSportAdjustment(options);
+  }
+
   // ---- day-level reads (their modules) -----------------------------------------------------------
 
   get sleep(): HealthSleepQueriesModule {
@@ -511,5 +593,23 @@ export class HealthService {
   /** The current ring's temperatures from `start` to `end` (the end comes first). */
   queryTemperatureHistory(end: Date, start: Date): Promise<readonly TemperatureReadingRow[]> {
     return this._context.modules.temperatureQueries.queryTemperatureHistory(end, start);
+  }
+
+  /** One metric's stored rows in [startMs, endMs] (activity types from the current ring's day states). */
+  queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]> {
+    return this._context.modules.trendQueries.queryHistoryRange(metric, startMs, endMs);
+  }
+
+  getHistoryTrendRange(metric: string, fromDay: string, toDay: string): Promise<readonly JsonObject[]> {
+    return this._context.modules.trendQueries.getHistoryTrendRange(metric, fromDay, toDay);
+  }
+
+  /** The record type of one ring's stored skin temperatures. */
+  _temperatureMetric(deviceKey: string): string {
+    return temperatureMetric(deviceKey);
+  }
+
+  _queryTemperature(startMs: number, endMs: number): Promise<readonly TemperatureReadingRow[]> {
+    return this._context.modules.temperatureQueries.queryTemperature(startMs, endMs);
   }
 }

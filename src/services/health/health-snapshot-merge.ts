@@ -5,6 +5,8 @@ export { _MetricSlot } from './metric-slot';
 
 /** Live metric merging and freshness. */
 export interface HealthSnapshotMergeModule {
+  /** The newest live heart rate and the time of its reading (read by the phone-assisted session). */
+  readonly heartRateSlot: _MetricSlot<number>;
   /** Folds an incoming snapshot into the latest one; stores and publishes nothing. */
   mergeRingSnapshot(incoming: RingHealthSnapshot, reference?: Date | null): RingHealthSnapshot;
   /**

@@ -138,3 +138,27 @@ describe('ring sport reports on the simulated ring', () => {
     expect((await sessions())[0]?.isComplete).toBe(true);
   }, 20_000);
 });
+
+describe('phone-assisted sessions on the simulated ring', () => {
+  it('counts the ring counters between boundaries; after a day-counter reset the session ends incomplete', async () => {
+    const started = await service.controlAssistedSport(RingSportAction.start, 'walking');
+    expect(started.segmentStartSteps).toBeGreaterThan(0);
+    vi.setSystemTime(NOON.getTime() + 10 * MINUTE);
+    const paused = await service.controlAssistedSport(RingSportAction.pause, 'walking');
+    expect([paused.activeSeconds, paused.dataComplete]).toEqual([600, true]);
+    expect(paused.accumulatedSteps).toBe(paused.segmentStartSteps - started.segmentStartSteps);
+    vi.setSystemTime(NOON.getTime() + 15 * MINUTE);
+    await service.controlAssistedSport(RingSportAction.resume, 'walking');
+    host.services.ring.setFaults({ dayCountersReset: true });
+    vi.setSystemTime(NOON.getTime() + 20 * MINUTE);
+    const ended = await service.controlAssistedSport(RingSportAction.finish, 'walking');
+    expect([ended.status, ended.activeSeconds, ended.dataComplete]).toEqual(['ended', 900, false]);
+    expect(ended.accumulatedSteps).toBe(paused.accumulatedSteps);
+    const [stored] = await sessions();
+    expect([stored?.source, stored?.steps, stored?.metadata.dataComplete]).toEqual([
+      'phone_assisted',
+      paused.accumulatedSteps,
+      false,
+    ]);
+  }, 20_000);
+});

@@ -204,7 +204,7 @@ export async function rollbackFailedInitialization(context: HealthContext): Prom
   context._healthConnectionLeases = 0;
   context.resetHistoryWatermark();
   context._ringSportPlanId = null;
-  context._phoneAssistedSportSessionId = null;
+  context._assistedSportPlanId = null;
   context._ringWasReady = false;
   context.leaveReadyPeriod();
   await freeMonitorHandle(context, '[HealthService] 初始化回滚释放 health-monitor 失败: ');

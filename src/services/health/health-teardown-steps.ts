@@ -13,7 +13,9 @@ export class HealthTeardown implements HealthTeardownModule {
   beforeDispose(): void {
     const { context } = this;
     context._ringSportPlanId = null;
-    context._phoneAssistedSportSessionId = null;
+    // The session, its plan id and closed days belong to the archive being left.
+    context.modules.phoneAssistedSport.resetAssistedSport();
+    context._activitySummarySnapshot = null;
     context._readyPreparation = null;
     context._savedRingBatteryRecord = null;
   }
@@ -25,6 +27,8 @@ export class HealthTeardown implements HealthTeardownModule {
     modules.temperatureBaseline.invalidateTemperatureBaseline();
     modules.historySync.stopSleepArchiveBackfill();
     modules.sportReport.clearPendingSportReport();
+    modules.phoneAssistedSport.clearAssistedClosedDays();
+    context._activitySummarySnapshot = null;
     ActivityStepsService.instance.clearCachedHealthFacts();
     modules.connection.resetMetricSlots();
     context._metricUpdatedAt.clear();

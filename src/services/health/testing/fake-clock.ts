@@ -56,6 +56,11 @@ export class FakeClock implements Clock {
     return [...this._timers.values()].map((timer) => timer.dueMs - this._nowMs).sort((a, b) => a - b);
   }
 
+  /** Sets the time without firing timers (their due times keep their absolute values). */
+  jumpTo(ms: number): void {
+    this._nowMs = ms;
+  }
+
   /** Moves time on by `ms`, firing every timer that falls due on the way. */
   async advance(ms: number): Promise<void> {
     const targetMs = this._nowMs + ms;
