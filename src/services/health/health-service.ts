@@ -21,6 +21,7 @@ import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
+import type { GuardianHistoryAccessors } from './health-guardian';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
 import type { UserMeasurementAssessment } from './health-live-vitals';
@@ -28,6 +29,7 @@ import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './healt
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
+import type { HealthMonitoringPreset } from './health-monitoring-settings';
 import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
 import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
@@ -50,6 +52,9 @@ import type { TemperatureReadingRow } from './health-temperature-queries';
 import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
+import { healthSourceKey } from './mind-awareness';
+import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
+import type { SmartThresholdRecommendation } from './monitoring-presets';
 import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
@@ -108,6 +113,11 @@ export class HealthService {
   /** Tests only: the next `instance` is a fresh service. */
   static resetForTests(): void {
     HealthService._instance = null;
+  }
+
+  /** The ring-scoped key of personal report revisions (the digest of the ring's health source id). */
+  static get currentHealthSourceKey(): string {
+    return healthSourceKey(RingBridge.instance.healthSourceDeviceId);
   }
 
   /** The temperature window of a local time, or none. */
@@ -396,6 +406,55 @@ export class HealthService {
     return this._context.modules.monitoringWrite.activeGuardianWindow;
   }
 
+  beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.guardian.beginGuardianMonitoring(metrics);
+  }
+
+  extendGuardianMonitoring(): Promise<boolean> {
+    return this._context.modules.guardian.extendGuardianMonitoring();
+  }
+
+  openGuardianHistory(window: GuardianWindowView): GuardianHistoryAccessors | null {
+    return this._context.modules.guardian.openGuardianHistory(window);
+  }
+
+  reconcileGuardianMeasurement(): Promise<void> {
+    return this._context.modules.guardian.reconcileGuardianMeasurement();
+  }
+
+  effectiveGuardianSettings(settings: HealthMonitoringSettingsView): HealthMonitoringSettingsView {
+    return this._context.modules.guardian.effectiveGuardianSettings(settings);
+  }
+
+  quiesceGuardianForHealthArchiveChange(): Promise<void> {
+    return this._context.modules.guardian.quiesceGuardianForHealthArchiveChange();
+  }
+
+  updateMonitoringSettingsForPreset(
+    preset: HealthMonitoringPreset,
+    isCurrent: () => boolean,
+  ): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.monitoringPresets.updateMonitoringSettingsForPreset(preset, isCurrent);
+  }
+
+  recommendSmartMonitoringThresholds(): Promise<SmartThresholdRecommendation> {
+    return this._context.modules.monitoringPresets.recommendSmartMonitoringThresholds();
+  }
+
+  noteUserThresholdAlert(
+    summary: string,
+    metric: string,
+    occurredAt: Date,
+    withinKnownCommonRange: boolean,
+  ): void {
+    this._context.modules.monitoringPresets.noteUserThresholdAlert(
+      summary,
+      metric,
+      occurredAt,
+      withinKnownCommonRange,
+    );
+  }
+
   /** The guardian window of the current settings, set at every settings change. */
   get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
     return this._context._guardianWindowNotifier;
@@ -458,6 +517,41 @@ export class HealthService {
 
   cancelRestingHeartRateSession(parentPlanId: string | null = null): Promise<boolean> {
     return this._context.modules.restingHeartRate.cancelRestingHeartRateSession(parentPlanId);
+  }
+
+  // ---- the companion's rounds and read-outs (their modules) ---------------------------------------
+
+  runMindCollection(metrics: readonly string[]): Promise<ReadonlyMap<string, QuickMeasureOutcome>> {
+    return this._context.modules.mindCollection.runMindCollection(metrics);
+  }
+
+  cancelMindCollection(): Promise<void> {
+    return this._context.modules.mindCollection.cancelMindCollection();
+  }
+
+  awaitMindCollectionPersistence(): Promise<void> {
+    return this._context.modules.mindCollection.awaitMindCollectionPersistence();
+  }
+
+  freshMindMetrics(metrics: Iterable<string>, since: Date): ReadonlySet<string> {
+    return this._context.modules.mindCollection.freshMindMetrics(metrics, since);
+  }
+
+  recentHealthAwarenessContext(): string | null {
+    return this._context.modules.mindCollection.recentHealthAwarenessContext();
+  }
+
+  /** The assistant round in progress (the chat shows its dialog), or none. */
+  get mindMeasurementSession(): ValueNotifier<MindMeasurementSession | null> {
+    return this._context.modules.mindCollection.mindMeasurementSession;
+  }
+
+  recentRingMeasurementsForMind(): JsonObject | null {
+    return this._context.modules.mindReadouts.recentRingMeasurementsForMind();
+  }
+
+  ringCollectionStateForMind(): JsonObject | null {
+    return this._context.modules.mindReadouts.ringCollectionStateForMind();
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------

@@ -26,4 +26,9 @@ export interface HealthSnapshotMergeModule {
   resetMetricSlots(): void;
   /** Empties the six slots only, keeping the update times (the ring left the ready state). */
   emptyMetricSlots(): void;
+  /** The newest accepted value and its time per vital (the companion's read-outs). */
+  readonly heartRateSlot: _MetricSlot<number>;
+  readonly bloodOxygenSlot: _MetricSlot<number>;
+  readonly hrvSlot: _MetricSlot<number>;
+  readonly pressureSlot: _MetricSlot<number>;
 }
