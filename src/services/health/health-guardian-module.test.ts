@@ -227,7 +227,9 @@ describe('effectiveGuardianSettings', () => {
     await k.service.beginGuardianMonitoring([]);
     const held = heldSettings(k.context);
     const fallback = (held.guardianWindow as GuardianMonitoringWindow).fallback;
-    const otherWindow = DAILY.copyWith({ guardianWindow: windowOf(owner, { startedAt: k.clock.nowMs() - 60_000 }) });
+    const otherWindow = DAILY.copyWith({
+      guardianWindow: windowOf(owner, { startedAt: k.clock.nowMs() - 60_000 }),
+    });
     const cases: [string, () => void, HealthMonitoringSettingsView, HealthMonitoringSettingsView][] = [
       ['no window', () => undefined, DAILY, DAILY],
       ['monitor not running', () => undefined, held, fallback],
@@ -253,7 +255,9 @@ describe('effectiveGuardianSettings', () => {
     const owner = probe.owner;
     probe.k.close();
     kit = null;
-    const stored = DAILY.copyWith({ guardianWindow: windowOf(owner, { fallback, until: Date.now() + 10 * HOUR }) });
+    const stored = DAILY.copyWith({
+      guardianWindow: windowOf(owner, { fallback, until: Date.now() + 10 * HOUR }),
+    });
     const { k } = await start({ stored });
     expect(k.service.monitoringSettings).toBe(fallback);
   });
@@ -301,7 +305,12 @@ describe('guardian history accessors', () => {
 describe('the admission gate and quiescing', () => {
   it.each<[string, HealthMonitoringSettingsView, boolean, number]>([
     ['daily', DAILY, false, 60],
-    ['frequent with realtime alerts', DAILY.copyWith({ mode: 'frequent', realtimePhoneAlerts: true }), true, 30],
+    [
+      'frequent with realtime alerts',
+      DAILY.copyWith({ mode: 'frequent', realtimePhoneAlerts: true }),
+      true,
+      30,
+    ],
     ['guardian mode', DAILY.copyWith({ mode: 'guardian' }), false, 5],
     ['a preset wins over the mode', DAILY.copyWith({ mode: 'guardian' }).withPreset('power'), false, 60],
   ])('%s configures the gate', async (_case, settings, realtime, minutes) => {

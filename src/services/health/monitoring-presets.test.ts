@@ -179,11 +179,13 @@ describe('noteUserThresholdAlert', () => {
     const at = new Date(k.clock.nowMs() - 60_000);
     k.service.noteUserThresholdAlert('心率 128 次/分', metric, at, within);
     await vi.waitFor(() =>
-      expect(k.mindLog.stored().some((e) => e.type === 'user_threshold_alert' && e.status === 'observed')).toBe(
-        true,
-      ),
+      expect(
+        k.mindLog.stored().some((e) => e.type === 'user_threshold_alert' && e.status === 'observed'),
+      ).toBe(true),
     );
-    const observed = k.mindLog.stored().find((e) => e.type === 'user_threshold_alert' && e.status === 'observed');
+    const observed = k.mindLog
+      .stored()
+      .find((e) => e.type === 'user_threshold_alert' && e.status === 'observed');
     expect(observed?.summary).toBe(text);
     expect(observed?.metadata).toMatchObject({
       metric,
