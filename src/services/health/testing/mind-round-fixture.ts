@@ -3,6 +3,7 @@ import type { HealthContext } from '../health-context';
 import type { ManualMeasurementView } from '../health-manual-measurement-view';
 import { setTemperatureState } from '../health-temperature-publish';
 import type { HealthTemperatureSessionModule, TemperatureStartOptions } from '../health-temperature-session';
+import { currentDeviceKey } from '../health-temperature-storage';
 import type { ManualHealthMetric } from '../manual-health-metric';
 import type { MindMeasurementAnswer } from '../manual-measurement-ports';
 import { TemperatureMeasurementStatus } from '../temperature-measurement-state';
@@ -88,6 +89,7 @@ export class ScriptedTemperatureSession implements HealthTemperatureSessionModul
     this.fields.mindRequestedAt ??= now;
     this.fields.roundTemperature = Object.freeze({ time: now, value });
     this.fields.roundTemperatureAt = now;
+    this.fields.roundTemperatureDeviceKey = currentDeviceKey(this.context);
   }
 
   ensureTemperatureSubscription(): void {}
