@@ -13,7 +13,7 @@ import { HealthHistoryBatch } from './health-history-batcher';
 import { HealthHistorySync } from './health-history-reader';
 import { HealthHistoryTriggers } from './health-history-scheduler';
 import { HealthLiveVitals } from './health-live-vitals-module';
-import { HealthManualWiringStub } from './health-manual-wiring';
+import { HealthManualWiring } from './health-manual-wiring-module';
 import { HealthMindCollectionStub } from './health-mind-collection';
 import { HealthMindReadoutsStub } from './health-mind-readouts';
 import type { HealthModules } from './health-module-set';
@@ -70,7 +70,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   restingHeartRate: new HealthRestingHeartRate(context),
   guardian: new HealthGuardianStub(),
   mindCollection: new HealthMindCollectionStub(),
-  manualWiring: new HealthManualWiringStub(context.temperatureMeasurement),
+  manualWiring: new HealthManualWiring(context),
   alarmSync: new HealthAlarmSyncStub(),
   userRefresh: new HealthUserRefreshStub(),
   mindReadouts: new HealthMindReadoutsStub(),

@@ -78,6 +78,7 @@ const processScope: HealthArchiveScopePort = {
   accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
   accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
   accountBusy: () => AccountSessionService.instance.clearingBinding || AccountStateGate.instance.blocked,
+  ownerChanges: () => [AccountSessionService.instance, DataScope.instance.listenable],
 };
 
 const processFacade: HealthApiProvider = {
@@ -140,14 +141,19 @@ export class HealthService {
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
     const { ring, gate, powerLog, mind, clock } = this._context.deps;
-    this._context._manualMeasurementFactory = () =>
-      new ManualHealthMeasurement(this.manualMeasurementPorts, {
+    this._context._manualMeasurementFactory = () => {
+      const measurement = new ManualHealthMeasurement(this.manualMeasurementPorts, {
         ring,
         watchdog: gate,
         powerLog,
         gateway: mind,
         clock,
       });
+      measurement.addListener(() =>
+        this._context.modules.manualWiring.onManualHealthMeasurementChanged(measurement),
+      );
+      return measurement;
+    };
   }
 
   /** The service's one manual measurement engine, created on first use. */
