@@ -1,6 +1,6 @@
 import { HealthActivityRead } from './health-activity-reader';
 import { HealthActivityStore } from './health-activity-writer';
-import { HealthAlarmSyncStub } from './health-alarm-sync';
+import { HealthAlarmSync } from './health-alarm-sync-module';
 import { HealthBattery } from './health-battery-module';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
@@ -71,7 +71,7 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   guardian: new HealthGuardianStub(),
   mindCollection: new HealthMindCollectionStub(),
   manualWiring: new HealthManualWiring(context),
-  alarmSync: new HealthAlarmSyncStub(),
+  alarmSync: new HealthAlarmSync(context),
   userRefresh: new HealthUserRefreshStub(),
   mindReadouts: new HealthMindReadoutsStub(),
 });

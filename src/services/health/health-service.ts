@@ -11,7 +11,11 @@ import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingPowerLog } from '../../platform/ring/ring-power-log';
-import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import type {
+  RingRequestReason,
+  RingRequestSource,
+  RingScheduledOperation,
+} from '../../platform/ring/ring-request';
 import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
@@ -49,6 +53,7 @@ import * as strict from './health-strict-store';
 import type { TemperatureReadingRow } from './health-temperature-queries';
 import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
+import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
 import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
@@ -464,6 +469,24 @@ export class HealthService {
 
   cancelRestingHeartRateSession(parentPlanId: string | null = null): Promise<boolean> {
     return this._context.modules.restingHeartRate.cancelRestingHeartRateSession(parentPlanId);
+  }
+
+  // ---- alarm path and user refresh (their modules) -----------------------------------------------
+
+  syncSavedRingHistoryForAlarm(
+    metrics: readonly ManualHealthMetric[],
+    isCurrent: () => boolean,
+    operation: RingScheduledOperation,
+  ): Promise<boolean> {
+    return this._context.modules.alarmSync.syncSavedRingHistoryForAlarm(metrics, isCurrent, operation);
+  }
+
+  latestSavedRingReading(
+    metric: ManualHealthMetric,
+    end: Date,
+    start: Date,
+  ): Promise<ManualHealthResult | null> {
+    return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------
