@@ -1,6 +1,6 @@
 import { HealthActivityRead } from './health-activity-reader';
 import { HealthActivityStore } from './health-activity-writer';
-import { HealthAlarmSyncStub } from './health-alarm-sync';
+import { HealthAlarmSync } from './health-alarm-sync-module';
 import { HealthBattery } from './health-battery-module';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
@@ -13,7 +13,7 @@ import { HealthHistoryBatch } from './health-history-batcher';
 import { HealthHistorySync } from './health-history-reader';
 import { HealthHistoryTriggers } from './health-history-scheduler';
 import { HealthLiveVitals } from './health-live-vitals-module';
-import { HealthManualWiringStub } from './health-manual-wiring';
+import { HealthManualWiring } from './health-manual-wiring-module';
 import { HealthMindCollection } from './health-mind-collection-module';
 import { HealthMindReadouts } from './health-mind-readouts-module';
 import type { HealthModules } from './health-module-set';
@@ -72,8 +72,8 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   guardian: new HealthGuardian(context),
   monitoringPresets: new HealthMonitoringPresets(context),
   mindCollection: new HealthMindCollection(context),
-  manualWiring: new HealthManualWiringStub(context.temperatureMeasurement),
-  alarmSync: new HealthAlarmSyncStub(),
+  manualWiring: new HealthManualWiring(context),
+  alarmSync: new HealthAlarmSync(context),
   userRefresh: new HealthUserRefreshStub(),
   mindReadouts: new HealthMindReadouts(context),
 });

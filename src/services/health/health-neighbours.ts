@@ -1,4 +1,5 @@
 import type { DataScopeKind } from '../../core/data-scope';
+import type { Listenable } from '../../foundation/streams';
 import type { HealthBaseline, HealthDeviation } from '../../models/health-baseline';
 import { HealthMonitoringSettings } from './health-monitoring-settings';
 
@@ -60,6 +61,8 @@ export interface HealthArchiveScopePort {
   accountIdentityRevision(): number;
   /** True while an account switch clears the binding or the account state gate holds a block. */
   accountBusy?(): boolean;
+  /** What tells a change of the account session or the data scope (none: nothing to listen to). */
+  ownerChanges?(): readonly Listenable[];
 }
 
 /** The account session's start (account scope only). */

@@ -11,7 +11,11 @@ import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingPowerLog } from '../../platform/ring/ring-power-log';
-import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import type {
+  RingRequestReason,
+  RingRequestSource,
+  RingScheduledOperation,
+} from '../../platform/ring/ring-request';
 import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
 import { AccountSessionService } from '../account/account-session-service';
@@ -51,6 +55,7 @@ import * as strict from './health-strict-store';
 import type { TemperatureReadingRow } from './health-temperature-queries';
 import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
+import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
 import { healthSourceKey } from './mind-awareness';
 import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
@@ -83,6 +88,7 @@ const processScope: HealthArchiveScopePort = {
   accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
   accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
   accountBusy: () => AccountSessionService.instance.clearingBinding || AccountStateGate.instance.blocked,
+  ownerChanges: () => [AccountSessionService.instance, DataScope.instance.listenable],
 };
 
 const processFacade: HealthApiProvider = {
@@ -150,14 +156,19 @@ export class HealthService {
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
     const { ring, gate, powerLog, mind, clock } = this._context.deps;
-    this._context._manualMeasurementFactory = () =>
-      new ManualHealthMeasurement(this.manualMeasurementPorts, {
+    this._context._manualMeasurementFactory = () => {
+      const measurement = new ManualHealthMeasurement(this.manualMeasurementPorts, {
         ring,
         watchdog: gate,
         powerLog,
         gateway: mind,
         clock,
       });
+      measurement.addListener(() =>
+        this._context.modules.manualWiring.onManualHealthMeasurementChanged(measurement),
+      );
+      return measurement;
+    };
   }
 
   /** The service's one manual measurement engine, created on first use. */
@@ -552,6 +563,24 @@ export class HealthService {
 
   ringCollectionStateForMind(): JsonObject | null {
     return this._context.modules.mindReadouts.ringCollectionStateForMind();
+  }
+
+  // ---- alarm path and user refresh (their modules) -----------------------------------------------
+
+  syncSavedRingHistoryForAlarm(
+    metrics: readonly ManualHealthMetric[],
+    isCurrent: () => boolean,
+    operation: RingScheduledOperation,
+  ): Promise<boolean> {
+    return this._context.modules.alarmSync.syncSavedRingHistoryForAlarm(metrics, isCurrent, operation);
+  }
+
+  latestSavedRingReading(
+    metric: ManualHealthMetric,
+    end: Date,
+    start: Date,
+  ): Promise<ManualHealthResult | null> {
+    return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------
