@@ -14,6 +14,7 @@ import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
+import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
@@ -95,6 +96,7 @@ await runMindEventBench();
 
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
 await runLiveVitalsBench();
+await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);

@@ -1,12 +1,21 @@
-/** The alarm-path history sync and saved readings. */
-export interface HealthAlarmSyncModule {
-  syncSavedRingHistoryForAlarm(types: readonly string[], stillWanted: () => boolean): Promise<boolean>;
-}
+import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthAlarmSyncStub implements HealthAlarmSyncModule {
-  /** Not built: nothing synced. */
-  async syncSavedRingHistoryForAlarm(): Promise<boolean> {
-    return false;
-  }
+/** The alarm delivery's two operations: a short history sync and the newest saved reading. */
+export interface HealthAlarmSyncModule {
+  /**
+   * Syncs the history of the metrics' record types as the admitted scheduled operation, within
+   * 15 s; true only when every step ran on the same archive and ring and `isCurrent` still holds.
+   */
+  syncSavedRingHistoryForAlarm(
+    metrics: readonly ManualHealthMetric[],
+    isCurrent: () => boolean,
+    operation: RingScheduledOperation,
+  ): Promise<boolean>;
+  /** The newest plausible stored reading from `start` to `end` (both inclusive), or none. */
+  latestSavedRingReading(
+    metric: ManualHealthMetric,
+    end: Date,
+    start: Date,
+  ): Promise<ManualHealthResult | null>;
 }

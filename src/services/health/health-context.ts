@@ -220,13 +220,6 @@ export class HealthContext {
   _latestTemperatureDeviceKey: string | null = null;
   /** Raised by every invalidation of the cached temperature baseline. */
   _temperatureBaselineGeneration = 0;
-  /** How long an assistant follow-up waits for the last collection round's records. */
-  _collectionPersistenceWaitMs = 3_000;
-  _collectionRoundRunning = false;
-  _lastCollectionMetrics: string[] = [];
-  readonly _lastCollectionResults = new Map<string, string>();
-  readonly _lastCollectionRequested = new Set<string>();
-  readonly _lastCollectionCollected = new Set<string>();
   /** Readings remembered for assessing a user measurement, per metric. */
   readonly _userMeasurementSnapshot = new Map<
     string,

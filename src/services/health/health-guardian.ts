@@ -1,30 +1,32 @@
-import { DAILY_DEFAULT_MONITORING, type HealthMonitoringSettingsView } from './health-neighbours';
+import type { HealthRecordMap } from '../../core/zoru-api-health-types';
+import type { JsonObject } from '../../foundation/json';
+import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
+import type { GuardianWindowView, HealthMonitoringSettingsView } from './health-neighbours';
 
-/** Guardian windows, monitoring presets and the watchdog mode. */
+/** A guardian window's history, bound to the archive and ring that opened it. */
+export interface GuardianHistoryAccessors {
+  /** Whether this window's history may still be touched. */
+  current(): boolean;
+  /** The stored rows of one record type since the window began; empty when not current or on failure. */
+  read(metric: string): Promise<readonly JsonObject[]>;
+  /** Stores one row under one record type; false when not current or not stored. */
+  save(metric: string, record: HealthRecordMap): Promise<boolean>;
+}
+
+/** Guardian windows: opening, extending, their history, stale ring sessions and the settings in force. */
 export interface HealthGuardianModule {
+  /** Opens a two-hour window for the requested metrics; `mode` and the other fields stay. */
+  beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult>;
+  /** Moves the active window's end to two hours from now; true when that is now in force. */
+  extendGuardianMonitoring(): Promise<boolean>;
+  /** The accessors for the window's history, or none when the window is not this archive's. */
+  openGuardianHistory(window: GuardianWindowView): GuardianHistoryAccessors | null;
+  /** Stops a guardian measurement an earlier run left open on the ring, when that is safe. */
+  reconcileGuardianMeasurement(): Promise<void>;
   /** The settings in force: a window that is not running gives way to its fallback. */
   effectiveGuardianSettings(settings: HealthMonitoringSettingsView): HealthMonitoringSettingsView;
-  /** Pushes the effective settings' mode to the admission gate. */
+  /** Pushes the current settings to the admission gate. */
   syncWatchdogMode(): void;
   /** Waits until no guardian round touches the current archive any longer. */
   quiesceGuardianForHealthArchiveChange(): Promise<void>;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthGuardianStub implements HealthGuardianModule {
-  /**
-   * No guardian round can run yet, so a stored window is never in force: its fallback (or the
-   * daily default) holds.
-   */
-  effectiveGuardianSettings(settings: HealthMonitoringSettingsView): HealthMonitoringSettingsView {
-    const window = settings.guardianWindow;
-    if (window === null) return settings;
-    return window.fallback ?? DAILY_DEFAULT_MONITORING;
-  }
-
-  /** Not built: the gate keeps its default mode. */
-  syncWatchdogMode(): void {}
-
-  /** No guardian round can run yet, so there is nothing to wait for. */
-  async quiesceGuardianForHealthArchiveChange(): Promise<void> {}
 }

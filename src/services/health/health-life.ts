@@ -100,6 +100,7 @@ export function disposeLife(context: HealthContext): void {
   cancelLifeTimers(context);
   modules.snapshotMerge.resetMetricSlots();
   modules.deviationEvents.resetDeviationMemory();
+  modules.mindCollection.resetLastRound();
   modules.guard.resetDiscriminant();
   context._metricUpdatedAt.clear();
   context._latestSnapshot = RingHealthSnapshot.empty(context.deps.clock.now());

@@ -1,4 +1,6 @@
 import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import type { ManualHealthMetric } from './manual-health-metric';
+import type { MindMeasurementAnswer } from './manual-measurement-ports';
 
 /**
  * What the battery, temperature and resting-session modules read and ask of the service's one
@@ -14,6 +16,14 @@ export interface ManualMeasurementView {
   priorityForUser<T>(body: () => Promise<T>): Promise<T>;
   /** The automatic temperature measurement, optionally for a scheduled ring operation. */
   start(scheduledOperation?: RingScheduledOperation | null): Promise<void>;
+  /** One metric for an assistant round; none once the run no longer belongs to `owner`. */
+  startForMind(
+    metric: ManualHealthMetric,
+    isCurrent: () => boolean,
+    owner: unknown,
+  ): Promise<MindMeasurementAnswer | null>;
+  /** Cancels the running measurement when it belongs to `owner`. */
+  cancelForMind(owner: unknown): Promise<void>;
 }
 
 /** Until the service created its engine: nothing runs, and a user operation runs at once. */
@@ -23,4 +33,6 @@ export const IDLE_MANUAL_MEASUREMENT: ManualMeasurementView = Object.freeze({
   userPriorityDepth: 0,
   priorityForUser: <T>(body: () => Promise<T>) => body(),
   start: async () => undefined,
+  startForMind: async () => null,
+  cancelForMind: async () => undefined,
 });

@@ -1,24 +1,24 @@
-import { UnsupportedError } from '../../foundation/errors';
-import type { ManualMeasurementSavePorts } from './health-measurement-ports';
+import type { ManualMeasurementHistoryWait, ManualMeasurementSavePorts } from './health-measurement-ports';
 
-/** Manual measurement wiring: the strict saver, recovery and the temperature steps. */
-export interface HealthManualWiringModule {
-  /** The saver, recovery, temperature state and temperature stop of the engine. */
-  readonly measurementPorts: ManualMeasurementSavePorts;
+/** What the change listener reads of the manual measurement engine. */
+export interface ManualMeasurementSessionView {
+  readonly running: boolean;
+  /** The running round is automatic (scheduled, guardian or retry). */
+  readonly automatic: boolean;
 }
 
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthManualWiringStub implements HealthManualWiringModule {
+/**
+ * Manual measurement wiring: the strict saver with its source confirmation, the blood-oxygen
+ * recovery from the ring's history, the temperature state and stop, the history-wait capture and
+ * the engine's change listener (the end of a user's session starts the deviation check).
+ */
+export interface HealthManualWiringModule {
+  /** The saver, recovery, history-wait capture, temperature state and temperature stop. */
   readonly measurementPorts: ManualMeasurementSavePorts;
-
-  constructor(temperatureState: ManualMeasurementSavePorts['temperatureState']) {
-    this.measurementPorts = {
-      saveReading: async () => {
-        throw new UnsupportedError('manual reading save not available');
-      },
-      recoverReading: async () => null,
-      temperatureState,
-      cancelTemperature: async () => false,
-    };
-  }
+  /** The running history batch a user measurement may wait for, or none. */
+  captureManualMeasurementHistoryWait(): ManualMeasurementHistoryWait | null;
+  /** A user (not automatic) round is running. */
+  readonly userMeasurementSessionInProgress: boolean;
+  /** The engine's change listener. */
+  onManualHealthMeasurementChanged(measurement: ManualMeasurementSessionView): void;
 }

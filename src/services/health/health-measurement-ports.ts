@@ -31,11 +31,10 @@ export interface ManualHealthResultView {
   readonly note: string;
 }
 
-/** The readiness, retry, lease, history-wait and temperature-step callbacks. */
+/** The readiness, retry, lease and temperature-step callbacks. */
 export interface ManualMeasurementReadinessPorts {
   ensureRingReady(automatic: boolean, scheduledOperation: RingScheduledOperation | null): Promise<boolean>;
   retryRingReady(): Promise<boolean>;
-  captureHistoryWait(): ManualMeasurementHistoryWait | null;
   withConnectionLease<T>(body: () => Promise<T>): Promise<T>;
   startTemperature(
     planId: string | null,
@@ -43,8 +42,9 @@ export interface ManualMeasurementReadinessPorts {
   ): Promise<boolean>;
 }
 
-/** The saver, the recovery, the temperature state and its stop. */
+/** The saver, the recovery, the history-wait capture, the temperature state and its stop. */
 export interface ManualMeasurementSavePorts {
+  captureHistoryWait(): ManualMeasurementHistoryWait | null;
   saveReading(
     metric: string,
     startedAt: Date,
@@ -78,7 +78,7 @@ export function bindManualMeasurementPorts(
   return {
     ensureRingReady: (automatic, operation) => readiness().ensureRingReady(automatic, operation),
     retryRingReady: () => readiness().retryRingReady(),
-    captureHistoryWait: () => readiness().captureHistoryWait(),
+    captureHistoryWait: () => saving().captureHistoryWait(),
     withConnectionLease: (body) => readiness().withConnectionLease(body),
     startTemperature: (planId, operation) => readiness().startTemperature(planId, operation),
     saveReading: (...args) => saving().saveReading(...args),

@@ -29,6 +29,7 @@ import type { HealthTemperatureQueriesModule } from './health-temperature-querie
 import type { HealthTemperatureSessionModule } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { HealthUserRefreshModule } from './health-user-refresh';
+import type { HealthMonitoringPresetsModule } from './monitoring-presets';
 
 /** The service's feature modules; each receives the shared context, never the service. */
 export interface HealthModules {
@@ -58,6 +59,7 @@ export interface HealthModules {
   temperatureBaseline: HealthTemperatureBaselineModule;
   restingHeartRate: HealthRestingHeartRateModule;
   guardian: HealthGuardianModule;
+  monitoringPresets: HealthMonitoringPresetsModule;
   mindCollection: HealthMindCollectionModule;
   manualWiring: HealthManualWiringModule;
   alarmSync: HealthAlarmSyncModule;

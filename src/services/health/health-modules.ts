@@ -1,6 +1,6 @@
 import { HealthActivityRead } from './health-activity-reader';
 import { HealthActivityStore } from './health-activity-writer';
-import { HealthAlarmSyncStub } from './health-alarm-sync';
+import { HealthAlarmSync } from './health-alarm-sync-module';
 import { HealthBattery } from './health-battery-module';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
@@ -8,14 +8,14 @@ import { unbuiltSportAdjustmentSources } from './health-daily-adjustment';
 import { HealthDailyAdjustment } from './health-daily-adjustment-module';
 import { HealthDeviationEvents } from './health-deviation-events-module';
 import { HealthGuard } from './health-guard-module';
-import { HealthGuardianStub } from './health-guardian';
+import { HealthGuardian } from './health-guardian-module';
 import { HealthHistoryBatch } from './health-history-batcher';
 import { HealthHistorySync } from './health-history-reader';
 import { HealthHistoryTriggers } from './health-history-scheduler';
 import { HealthLiveVitals } from './health-live-vitals-module';
-import { HealthManualWiringStub } from './health-manual-wiring';
-import { HealthMindCollectionStub } from './health-mind-collection';
-import { HealthMindReadoutsStub } from './health-mind-readouts';
+import { HealthManualWiring } from './health-manual-wiring-module';
+import { HealthMindCollection } from './health-mind-collection-module';
+import { HealthMindReadouts } from './health-mind-readouts-module';
 import type { HealthModules } from './health-module-set';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { HealthPhoneAssistedSport } from './health-phone-assisted-sport-module';
@@ -33,6 +33,7 @@ import { HealthTemperatureHistory } from './health-temperature-history';
 import { HealthTemperatureSession } from './health-temperature-session-module';
 import { HealthTrendReads } from './health-trend-reads';
 import { HealthUserRefreshStub } from './health-user-refresh';
+import { HealthMonitoringPresets } from './monitoring-presets-module';
 
 /** Builds the modules of one service over its context. */
 export type HealthModuleFactory = (context: HealthContext) => HealthModules;
@@ -68,10 +69,11 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   temperatureSession: new HealthTemperatureSession(context),
   temperatureBaseline: new HealthTemperatureBaseline(context),
   restingHeartRate: new HealthRestingHeartRate(context),
-  guardian: new HealthGuardianStub(),
-  mindCollection: new HealthMindCollectionStub(),
-  manualWiring: new HealthManualWiringStub(context.temperatureMeasurement),
-  alarmSync: new HealthAlarmSyncStub(),
+  guardian: new HealthGuardian(context),
+  monitoringPresets: new HealthMonitoringPresets(context),
+  mindCollection: new HealthMindCollection(context),
+  manualWiring: new HealthManualWiring(context),
+  alarmSync: new HealthAlarmSync(context),
   userRefresh: new HealthUserRefreshStub(),
-  mindReadouts: new HealthMindReadoutsStub(),
+  mindReadouts: new HealthMindReadouts(context),
 });

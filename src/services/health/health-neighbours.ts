@@ -1,5 +1,6 @@
 import type { DataScopeKind } from '../../core/data-scope';
-import type { HealthDeviation } from '../../models/health-baseline';
+import type { Listenable } from '../../foundation/streams';
+import type { HealthBaseline, HealthDeviation } from '../../models/health-baseline';
 import { HealthMonitoringSettings } from './health-monitoring-settings';
 
 /**
@@ -60,6 +61,8 @@ export interface HealthArchiveScopePort {
   accountIdentityRevision(): number;
   /** True while an account switch clears the binding or the account state gate holds a block. */
   accountBusy?(): boolean;
+  /** What tells a change of the account session or the data scope (none: nothing to listen to). */
+  ownerChanges?(): readonly Listenable[];
 }
 
 /** The account session's start (account scope only). */
@@ -92,6 +95,8 @@ export interface HealthBaselinePort extends HealthBaselineStarter {
   scheduleLongTermProfileRefresh(): void;
   /** Checks readings against the personal baseline as of `at` without ingesting them. */
   checkDeviations(sample: Omit<BaselineSample, 'quality'>): Promise<readonly HealthDeviation[]>;
+  /** The current short-term baseline of the open archive, or none. */
+  readCurrentBaseline(): Promise<HealthBaseline | null>;
 }
 
 /** The guardian rounds, as the readiness check and teardown use them. */
@@ -100,6 +105,45 @@ export interface GuardianMonitorControl {
   pauseForUserAction(): Promise<boolean>;
   /** Stops the guardian rounds; true when none runs any longer. */
   stop(reason: string): Promise<boolean>;
+  /** A round loop runs (it still counts as running after its stop was requested). */
+  readonly running: boolean;
+  /** A stop of the running loop was requested. */
+  readonly stopRequested: boolean;
+  /** A stop is being carried out. */
+  readonly stopInProgress: boolean;
+  /** Completes once the monitor's queued history writes have drained. */
+  writesDrained(): Promise<void>;
+}
+
+/** One recommended monitoring threshold. */
+export interface ThresholdRecommendation {
+  readonly value: number;
+  readonly explanation: string;
+  /** Derived from the user's own data rather than the general reference. */
+  readonly personalized: boolean;
+}
+
+/** The four recommended thresholds of the smart preset. */
+export interface RecommendedMonitoringThresholds {
+  readonly highHeartRate: ThresholdRecommendation;
+  readonly lowBloodOxygen: ThresholdRecommendation;
+  readonly hrv: ThresholdRecommendation;
+  readonly temperature: ThresholdRecommendation;
+}
+
+/** What the threshold recommendation is computed from; none where the user has no data. */
+export interface MonitoringThresholdInputs {
+  readonly restingHeartRateBaseline: number | null;
+  readonly bloodOxygenBaseline: number | null;
+  readonly hrvPersonalBaseline: number | null;
+  /** The highest finger temperature of the last 30 days, in tenths of a degree. */
+  readonly temperaturePersonalHighDeciC: number | null;
+  readonly temperatureHistoryAvailable: boolean;
+}
+
+/** The baseline service's threshold recommendation. */
+export interface MonitoringThresholdRecommender {
+  recommend(inputs: MonitoringThresholdInputs): RecommendedMonitoringThresholds;
 }
 
 /** Whether the app's window is paused; none while the lifecycle is not known (counts as foreground). */

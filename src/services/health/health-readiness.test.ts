@@ -216,6 +216,10 @@ describe('ensureRingReadyForOperation on a ring that is not ready', () => {
     const guardian: GuardianMonitorControl = {
       pauseForUserAction: async () => false,
       stop: async () => true,
+      running: true,
+      stopRequested: false,
+      stopInProgress: false,
+      writesDrained: async () => undefined,
     };
     const k = open(RingConnectionState.ready, guardian);
     const attempts = connectAttempts(k);

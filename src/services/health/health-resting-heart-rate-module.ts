@@ -1,23 +1,15 @@
 import { unawaited } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import {
   RingRequestReason,
   RingRequestSource,
   type RingScheduledOperation,
 } from '../../platform/ring/ring-request';
 import { beginHealthAction, finishHealthAction } from './health-actions';
-import { type HealthContext, sameArchive, sameOwner } from './health-context';
-import {
-  currentLowPowerDisconnectOwner,
-  scheduleLowPowerDisconnect,
-  withRingConnectionLease,
-} from './health-leases';
-import type {
-  ManualMeasurementHistoryWait,
-  ManualMeasurementReadinessPorts,
-} from './health-measurement-ports';
+import type { HealthContext } from './health-context';
+import { scheduleLowPowerDisconnect, withRingConnectionLease } from './health-leases';
+import type { ManualMeasurementReadinessPorts } from './health-measurement-ports';
 import { ensureRingReadyForOperation } from './health-readiness';
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import { RestingHeartRateSessionController } from './resting-heart-rate-session';
@@ -46,7 +38,7 @@ const CANCEL = {
  * The service's side of the five-minute resting heart-rate test: starting it with the user's
  * priority and receipts, cancelling it with receipts, storing a completed session as one
  * "restingHeartRateSession" record, and handing the ring back to the low-power release. It also
- * holds the readiness, retry, lease, history-wait and temperature-step callbacks of the manual
+ * holds the readiness, retry, lease and temperature-step callbacks of the manual
  * measurement engine.
  */
 export class HealthRestingHeartRate implements HealthRestingHeartRateModule {
@@ -60,7 +52,6 @@ export class HealthRestingHeartRate implements HealthRestingHeartRateModule {
         ensureRingReadyForOperation(context, RingRequestReason.userMeasureRetry, RingRequestSource.system, {
           allowUnboundScan: false,
         }),
-      captureHistoryWait: () => this._captureHistoryWait(),
       withConnectionLease: (body) => withRingConnectionLease(context, body),
       startTemperature: (planId, operation) =>
         context.modules.temperatureSession.startTemperatureMeasurement({
@@ -224,35 +215,5 @@ export class HealthRestingHeartRate implements HealthRestingHeartRateModule {
         scheduledOperation: operation,
       },
     );
-  }
-
-  /** The running history transport a user measurement may wait for, with its identity checks. */
-  private _captureHistoryWait(): ManualMeasurementHistoryWait | null {
-    const { context } = this;
-    const transport = context._activeHistoryTransport;
-    if (transport === null) return null;
-    const archive = context.activeAlarmArchive;
-    const token = context.currentArchiveToken();
-    const scope = context._scopeKind;
-    const identity = context.deps.scope.accountIdentityRevision();
-    const owner = currentLowPowerDisconnectOwner(context);
-    const archiveCurrent = () =>
-      sameArchive(archive, context.activeAlarmArchive) &&
-      context.currentArchiveToken() === token &&
-      context._scopeKind === scope &&
-      context.deps.scope.accountIdentityRevision() === identity;
-    return {
-      archiveCurrent,
-      current: () =>
-        archiveCurrent() &&
-        !context.uiPaused &&
-        sameOwner(owner, currentLowPowerDisconnectOwner(context)) &&
-        context.deps.ring.state === RingConnectionState.ready,
-      ownerChanges: context._healthDataRevision,
-      released: transport.then(
-        () => true,
-        () => true,
-      ),
-    };
   }
 }

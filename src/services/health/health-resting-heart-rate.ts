@@ -10,7 +10,7 @@ export interface HealthRestingHeartRateModule {
   readonly restingHeartRateSession: RestingHeartRateSessionController | null;
   startRestingHeartRateSession(): Promise<boolean>;
   cancelRestingHeartRateSession(parentPlanId?: string | null): Promise<boolean>;
-  /** The readiness, retry, lease, history-wait and temperature-step callbacks of the engine. */
+  /** The readiness, retry, lease and temperature-step callbacks of the engine. */
   readonly measurementPorts: ManualMeasurementReadinessPorts;
 }
 
@@ -22,7 +22,6 @@ export class HealthRestingHeartRateStub implements HealthRestingHeartRateModule 
   readonly measurementPorts: ManualMeasurementReadinessPorts = {
     ensureRingReady: async () => false,
     retryRingReady: async () => false,
-    captureHistoryWait: () => null,
     withConnectionLease: async () => {
       throw new UnsupportedError('manual measurement lease not available');
     },

@@ -67,10 +67,11 @@ describe('manual measurement ports', () => {
     const ports = kit.service.manualMeasurementPorts;
     expect(await ports.ensureRingReady(false, null)).toBe(false);
     expect(ports.captureHistoryWait()).toBeNull();
-    expect(await ports.recoverReading('bloodOxygen', new Date())).toBeNull();
-    await expect(
-      ports.saveReading('heartRate', new Date(), 'id', null, () => true, []),
-    ).rejects.toBeInstanceOf(UnsupportedError);
+    expect(await ports.recoverReading('heartRate', new Date())).toBeNull();
+    // No ring is connected: the saver refuses before anything is written.
+    await expect(ports.saveReading('heartRate', new Date(), 'id', null, () => true, [])).rejects.toThrow(
+      'manual_measurement_source_changed',
+    );
     expect(ports.temperatureState).toBe(kit.service.temperatureMeasurement);
 
     class ReadyResting extends HealthRestingHeartRateStub implements HealthRestingHeartRateModule {

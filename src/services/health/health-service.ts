@@ -13,7 +13,11 @@ import type { SportSessionSummary } from '../../models/sport-session-summary';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingPowerLog } from '../../platform/ring/ring-power-log';
 import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring-records-sport';
-import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import type {
+  RingRequestReason,
+  RingRequestSource,
+  RingScheduledOperation,
+} from '../../platform/ring/ring-request';
 import type { RingSportAction } from '../../platform/ring/ring-sport-control';
 import { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring/temperature-window';
@@ -29,6 +33,7 @@ import { type AlarmArchive, type HealthApiProvider, HealthContext } from './heal
 import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
+import type { GuardianHistoryAccessors } from './health-guardian';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
 import type { UserMeasurementAssessment } from './health-live-vitals';
@@ -36,6 +41,7 @@ import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './healt
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
+import type { HealthMonitoringPreset } from './health-monitoring-settings';
 import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
 import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
@@ -59,7 +65,11 @@ import type { TemperatureReadingRow } from './health-temperature-queries';
 import { temperatureMetric } from './health-temperature-queries';
 import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
+import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
+import { healthSourceKey } from './mind-awareness';
+import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
+import type { SmartThresholdRecommendation } from './monitoring-presets';
 import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
@@ -88,6 +98,7 @@ const processScope: HealthArchiveScopePort = {
   accountArchiveSubject: () => AccountSessionService.instance.verifiedLocalArchiveSubject,
   accountIdentityRevision: () => AccountSessionService.instance.identityRevision,
   accountBusy: () => AccountSessionService.instance.clearingBinding || AccountStateGate.instance.blocked,
+  ownerChanges: () => [AccountSessionService.instance, DataScope.instance.listenable],
 };
 
 const processFacade: HealthApiProvider = {
@@ -120,6 +131,11 @@ export class HealthService {
     HealthService._instance = null;
   }
 
+  /** The ring-scoped key of personal report revisions (the digest of the ring's health source id). */
+  static get currentHealthSourceKey(): string {
+    return healthSourceKey(RingBridge.instance.healthSourceDeviceId);
+  }
+
   /** The temperature window of a local time, or none. */
   static temperatureWindowAt(time: Date): TemperatureWindow | null {
     return temperatureWindowAt(time);
@@ -150,14 +166,19 @@ export class HealthService {
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
     const { ring, gate, powerLog, mind, clock } = this._context.deps;
-    this._context._manualMeasurementFactory = () =>
-      new ManualHealthMeasurement(this.manualMeasurementPorts, {
+    this._context._manualMeasurementFactory = () => {
+      const measurement = new ManualHealthMeasurement(this.manualMeasurementPorts, {
         ring,
         watchdog: gate,
         powerLog,
         gateway: mind,
         clock,
       });
+      measurement.addListener(() =>
+        this._context.modules.manualWiring.onManualHealthMeasurementChanged(measurement),
+      );
+      return measurement;
+    };
   }
 
   /** The service's one manual measurement engine, created on first use. */
@@ -406,6 +427,55 @@ export class HealthService {
     return this._context.modules.monitoringWrite.activeGuardianWindow;
   }
 
+  beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.guardian.beginGuardianMonitoring(metrics);
+  }
+
+  extendGuardianMonitoring(): Promise<boolean> {
+    return this._context.modules.guardian.extendGuardianMonitoring();
+  }
+
+  openGuardianHistory(window: GuardianWindowView): GuardianHistoryAccessors | null {
+    return this._context.modules.guardian.openGuardianHistory(window);
+  }
+
+  reconcileGuardianMeasurement(): Promise<void> {
+    return this._context.modules.guardian.reconcileGuardianMeasurement();
+  }
+
+  effectiveGuardianSettings(settings: HealthMonitoringSettingsView): HealthMonitoringSettingsView {
+    return this._context.modules.guardian.effectiveGuardianSettings(settings);
+  }
+
+  quiesceGuardianForHealthArchiveChange(): Promise<void> {
+    return this._context.modules.guardian.quiesceGuardianForHealthArchiveChange();
+  }
+
+  updateMonitoringSettingsForPreset(
+    preset: HealthMonitoringPreset,
+    isCurrent: () => boolean,
+  ): Promise<MonitoringSettingsSaveResult> {
+    return this._context.modules.monitoringPresets.updateMonitoringSettingsForPreset(preset, isCurrent);
+  }
+
+  recommendSmartMonitoringThresholds(): Promise<SmartThresholdRecommendation> {
+    return this._context.modules.monitoringPresets.recommendSmartMonitoringThresholds();
+  }
+
+  noteUserThresholdAlert(
+    summary: string,
+    metric: string,
+    occurredAt: Date,
+    withinKnownCommonRange: boolean,
+  ): void {
+    this._context.modules.monitoringPresets.noteUserThresholdAlert(
+      summary,
+      metric,
+      occurredAt,
+      withinKnownCommonRange,
+    );
+  }
+
   /** The guardian window of the current settings, set at every settings change. */
   get guardianWindow(): ValueNotifier<GuardianWindowView | null> {
     return this._context._guardianWindowNotifier;
@@ -540,6 +610,59 @@ export class HealthService {
 
   refreshDynamicSportAdjustment(options: DynamicSportAdjustmentOptions = {}): Promise<void> {
     return this._context.modules.dailyAdjustment.refreshDynamicSportAdjustment(options);
+  }
+
+  // ---- the companion's rounds and read-outs (their modules) ---------------------------------------
+
+  runMindCollection(metrics: readonly string[]): Promise<ReadonlyMap<string, QuickMeasureOutcome>> {
+    return this._context.modules.mindCollection.runMindCollection(metrics);
+  }
+
+  cancelMindCollection(): Promise<void> {
+    return this._context.modules.mindCollection.cancelMindCollection();
+  }
+
+  awaitMindCollectionPersistence(): Promise<void> {
+    return this._context.modules.mindCollection.awaitMindCollectionPersistence();
+  }
+
+  freshMindMetrics(metrics: Iterable<string>, since: Date): ReadonlySet<string> {
+    return this._context.modules.mindCollection.freshMindMetrics(metrics, since);
+  }
+
+  recentHealthAwarenessContext(): string | null {
+    return this._context.modules.mindCollection.recentHealthAwarenessContext();
+  }
+
+  /** The assistant round in progress (the chat shows its dialog), or none. */
+  get mindMeasurementSession(): ValueNotifier<MindMeasurementSession | null> {
+    return this._context.modules.mindCollection.mindMeasurementSession;
+  }
+
+  recentRingMeasurementsForMind(): JsonObject | null {
+    return this._context.modules.mindReadouts.recentRingMeasurementsForMind();
+  }
+
+  ringCollectionStateForMind(): JsonObject | null {
+    return this._context.modules.mindReadouts.ringCollectionStateForMind();
+  }
+
+  // ---- alarm path and user refresh (their modules) -----------------------------------------------
+
+  syncSavedRingHistoryForAlarm(
+    metrics: readonly ManualHealthMetric[],
+    isCurrent: () => boolean,
+    operation: RingScheduledOperation,
+  ): Promise<boolean> {
+    return this._context.modules.alarmSync.syncSavedRingHistoryForAlarm(metrics, isCurrent, operation);
+  }
+
+  latestSavedRingReading(
+    metric: ManualHealthMetric,
+    end: Date,
+    start: Date,
+  ): Promise<ManualHealthResult | null> {
+    return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------

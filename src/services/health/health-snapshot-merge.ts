@@ -5,8 +5,6 @@ export { _MetricSlot } from './metric-slot';
 
 /** Live metric merging and freshness. */
 export interface HealthSnapshotMergeModule {
-  /** The newest live heart rate and the time of its reading (read by the phone-assisted session). */
-  readonly heartRateSlot: _MetricSlot<number>;
   /** Folds an incoming snapshot into the latest one; stores and publishes nothing. */
   mergeRingSnapshot(incoming: RingHealthSnapshot, reference?: Date | null): RingHealthSnapshot;
   /**
@@ -28,4 +26,9 @@ export interface HealthSnapshotMergeModule {
   resetMetricSlots(): void;
   /** Empties the six slots only, keeping the update times (the ring left the ready state). */
   emptyMetricSlots(): void;
+  /** The newest accepted value and its time per vital (the companion's read-outs, the phone-assisted session). */
+  readonly heartRateSlot: _MetricSlot<number>;
+  readonly bloodOxygenSlot: _MetricSlot<number>;
+  readonly hrvSlot: _MetricSlot<number>;
+  readonly pressureSlot: _MetricSlot<number>;
 }

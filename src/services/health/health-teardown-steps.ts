@@ -34,6 +34,7 @@ export class HealthTeardown implements HealthTeardownModule {
     context._metricUpdatedAt.clear();
     // Deviations remembered from deleted readings must not hold back the same ones when they recur.
     modules.deviationEvents.resetDeviationMemory();
+    modules.mindCollection.resetLastRound();
     modules.guard.resetDiscriminant();
     context.publishSnapshot(RingHealthSnapshot.empty(context.deps.clock.now()));
   }

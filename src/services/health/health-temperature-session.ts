@@ -1,4 +1,5 @@
 import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import { TemperatureSessionFields } from './temperature-session-fields';
 
 /** How a temperature measurement is asked for. */
 export interface TemperatureStartOptions {
@@ -23,12 +24,15 @@ export interface HealthTemperatureSessionModule {
   cancelTemperatureMeasurement(): Promise<boolean>;
   /** Why the last start failed, or none. */
   readonly temperatureFailureCode: string | null;
+  /** The running session's own fields (the assistant rounds read and clear their part). */
+  readonly fields: TemperatureSessionFields;
 }
 
 /** Stand-in until the module is built: answers what "not built" means, never success. */
 export class HealthTemperatureSessionStub implements HealthTemperatureSessionModule {
   subscriptions = 0;
   readonly temperatureFailureCode: string | null = null;
+  readonly fields = new TemperatureSessionFields();
 
   ensureTemperatureSubscription(): void {
     this.subscriptions += 1;
