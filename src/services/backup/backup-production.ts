@@ -72,10 +72,24 @@ function liveCore(): HealthBackupCore & TransferCore {
   };
 }
 
-async function reloadAfterSettings(): Promise<void> {
-  ScopedCacheRegistry.instance.dropAll();
-  await UserProfileService.instance.initialize();
+/**
+ * After an import or merge wrote settings underneath them: the scoped caches are dropped and the
+ * profile is read again, so no copy loaded before is written back over what was imported.
+ */
+export function settingsReloader(
+  caches: () => { dropAll(): void },
+  profile: () => { reloadFromStorage(): Promise<void> },
+): () => Promise<void> {
+  return async () => {
+    caches().dropAll();
+    await profile().reloadFromStorage();
+  };
 }
+
+const reloadAfterSettings = settingsReloader(
+  () => ScopedCacheRegistry.instance,
+  () => UserProfileService.instance,
+);
 
 /** Installs how the backup, transfer and guest-merge services are built in the running app. */
 export function installBackupServices(): void {
@@ -130,7 +144,7 @@ export function installBackupServices(): void {
         profile: {
           exportHealthBackup: () => UserProfileService.instance.exportHealthBackup(),
           restoreHealthBackup: (section) => UserProfileService.instance.restoreHealthBackup(section),
-          reloadFromStorage: () => UserProfileService.instance.initialize(),
+          reloadFromStorage: () => UserProfileService.instance.reloadFromStorage(),
         },
         storage: ScopedSecureStorage.instance,
       }),
