@@ -25,7 +25,7 @@ export function accountStateNavigator(state: ZoRuAppState): NavigatorController 
 }
 
 /** Closes a route of ours if it is still in its navigator. */
-function closeRoute(navigator: NavigatorController, route: Route): void {
+export function closeRoute(navigator: NavigatorController, route: Route): void {
   if (route.isCurrent) navigator.pop();
   else if (route.isActive) navigator.removeRoute(route);
 }
