@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import type { DataScopeKind } from '../core/data-scope';
 import { NotBuiltService } from '../core/stubs/not-built-service';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
-import { pageRoute, Route } from '../lab/src/runtime/route';
 import type { GuestMergePreview } from '../services/account/guest-merge-service';
-import { closeRoute } from './root-account-launch';
-import type { RootFields as ZoRuAppState } from './root-fields';
+import type { RootAccountPages } from './root-account-pages';
 import type { GuestLoginRoot, GuestMergeDialogActions } from './root-guest-login';
+import { presentRoute } from './root-routes';
+import type { RootServices } from './root-services';
 
 export const SIGNED_IN_PHASES: ReadonlySet<string> = new Set(['signedInUnbound', 'signedInBound']);
 
@@ -33,23 +33,20 @@ export class GuestMergeDialogStub extends NotBuiltService {
   }
 }
 
-/** Pushes a page or dialog of the screen layer on the navigator; completes when it closes. */
-async function present(
-  navigator: NavigatorController,
-  build: (close: () => void) => ReactNode,
-  name: string,
-  kind: 'page' | 'dialog',
-): Promise<void> {
-  const close = () => closeRoute(navigator, route);
-  const route: Route =
-    kind === 'page'
-      ? pageRoute(() => build(close), { name })
-      : new Route({ builder: () => build(close), kind, barrierDismissible: true, settings: { name } });
-  await navigator.push(route);
+/** What the adapter reads of the root state. */
+export interface GuestRootState {
+  readonly mounted: boolean;
+  readonly _coreReady: boolean;
+  readonly _switchingScope: boolean;
+  readonly services: Pick<RootServices, 'scope' | 'account'>;
+  readonly navigators: { readonly root: NavigatorController | null };
+  readonly accountPages: RootAccountPages | null;
+  afterFrame(callback: () => void): void;
+  _switchScopeTo(target: DataScopeKind, waitForBootstrap?: boolean): Promise<boolean>;
 }
 
 /** The root state as the guest login flow reads it; the main navigator shows its dialogs. */
-export function guestLoginRootOf(state: ZoRuAppState, dialog: GuestMergeDialogStub): GuestLoginRoot {
+export function guestLoginRootOf(state: GuestRootState, dialog: GuestMergeDialogStub): GuestLoginRoot {
   const { services } = state;
   return {
     get mounted() {
@@ -80,14 +77,19 @@ export function guestLoginRootOf(state: ZoRuAppState, dialog: GuestMergeDialogSt
       const pages = state.accountPages;
       if (navigator === null || pages === null) return;
       await dialog.show(preview, actions, () =>
-        present(navigator, (close) => pages.guestMergeDialog(close), 'guest-merge', 'page'),
+        presentRoute(navigator, (close) => pages.guestMergeDialog(close), 'guest-merge', 'page'),
       );
     },
     showAlert: async (alert) => {
       const navigator = state.navigators.root;
       const pages = state.accountPages;
       if (navigator === null || pages === null) return;
-      await present(navigator, (close) => pages.alertDialog(alert, close), 'guest-merge-failure', 'dialog');
+      await presentRoute(
+        navigator,
+        (close) => pages.alertDialog(alert, close),
+        'guest-merge-failure',
+        'dialog',
+      );
     },
   };
 }
