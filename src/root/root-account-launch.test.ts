@@ -1,45 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../foundation/log';
-import { NavigatorController } from '../lab/src/runtime/navigator-controller';
+import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../lab/src/runtime/route';
-import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from './root-account-launch';
 import type { ZoRuAppState } from './root-state';
-import { type FakeAccountSession, type RootKit, rootKit, settle } from './testing/root-kit';
-
-function startedNavigator(label: string): NavigatorController {
-  const navigator = new NavigatorController({
-    label,
-    onGenerateInitialRoutes: () => [pageRoute(() => null, { name: '/' })],
-  });
-  navigator.start();
-  return navigator;
-}
-
-interface Shown {
-  readonly dialogs: Array<{ kind: AccountBlockKind; hooks: AccountStateBlockHooks; close: () => void }>;
-  readonly pages: string[];
-}
-
-function recordingPages(): RootAccountPages & Shown {
-  const dialogs: Shown['dialogs'] = [];
-  const pages: string[] = [];
-  return {
-    dialogs,
-    pages,
-    helpPage: () => {
-      pages.push('help');
-      return null;
-    },
-    deletionSheet: () => {
-      pages.push('deletion');
-      return null;
-    },
-    blockDialog: (kind, hooks, close) => {
-      dialogs.push({ kind, hooks, close });
-      return null;
-    },
-  };
-}
+import {
+  type FakeAccountSession,
+  type RootKit,
+  recordingPages,
+  rootKit,
+  settle,
+  startedNavigator,
+} from './testing/root-kit';
 
 /** A root past its splash with a main navigator and recording account pages. */
 async function readyRoot(

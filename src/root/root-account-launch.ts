@@ -3,6 +3,7 @@ import type { NavigatorController } from '../lab/src/runtime/navigator-controlle
 import { pageRoute, Route } from '../lab/src/runtime/route';
 import type { AccountActionContext, AccountStateBlockHooks } from './root-account-pages';
 import type { RootFields as ZoRuAppState } from './root-fields';
+import { closeRoute } from './root-routes';
 
 export type {
   AccountActionContext,
@@ -22,12 +23,6 @@ export function accountStateNavigator(state: ZoRuAppState): NavigatorController 
   const { gate } = state.services;
   if (state._accountCover && gate.kind === 'recycling') return state.navigators.cover;
   return state.navigators.root;
-}
-
-/** Closes a route of ours if it is still in its navigator. */
-function closeRoute(navigator: NavigatorController, route: Route): void {
-  if (route.isCurrent) navigator.pop();
-  else if (route.isActive) navigator.removeRoute(route);
 }
 
 /** Opens the help page on the account-state navigator; completes when it closes. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { GuestMergeAlert } from './root-guest-login';
 
 /* The account pages the root opens and the hooks it hands them. */
 
@@ -31,4 +32,8 @@ export interface RootAccountPages {
   helpPage(onBack: () => void): ReactNode;
   deletionSheet(actions: DeletionSheetActions): ReactNode;
   blockDialog(kind: AccountBlockKind, hooks: AccountStateBlockHooks, close: () => void): ReactNode;
+  /** The guest merge dialog's stand-in page: it is handed no action, only its close. */
+  guestMergeDialog(close: () => void): ReactNode;
+  /** A scrollable alert whose one button closes it. */
+  alertDialog(alert: GuestMergeAlert, close: () => void): ReactNode;
 }

@@ -3,14 +3,13 @@ import { typeName } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { accountStateGateChanged, maybeShowAccountStateBlock } from './root-account-launch';
 import type { RootFields as ZoRuAppState } from './root-fields';
+import { SIGNED_IN_PHASES } from './root-guest-root';
 
 export { accountStateGateChanged };
 
 /** Background retries of an unreadable session store, and their spacing. */
 export const STORAGE_RETRY_LIMIT = 3;
 export const STORAGE_RETRY_DELAY_MS = 30_000;
-
-const SIGNED_IN_PHASES: ReadonlySet<string> = new Set(['signedInUnbound', 'signedInBound']);
 
 /** Starts the session's launch restore once per root, after the splash, in the account scope. */
 export function startAccountLaunchIfReady(state: ZoRuAppState): void {

@@ -18,6 +18,8 @@ import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../lab/src/runtime/route';
 import type { RootAccountPages } from './root-account-pages';
+import { GuestLoginFlow } from './root-guest-login';
+import { GuestMergeDialogStub, guestLoginRootOf } from './root-guest-root';
 import type { ReminderAccess, RootAttributes, RootServices } from './root-services';
 
 /** Seconds between two content-moderation syncs while the app is in front. */
@@ -73,9 +75,6 @@ export abstract class RootFields extends ChangeNotifier {
   _switchingScope = false;
   _shellGeneration = 0;
   _initGeneration = 0;
-  _guestLoginHandled = false;
-  _guestMergeRunning = false;
-  _accountScopeRestoreScheduled = false;
   _wasSignedIn = false;
   _signedOutCover = false;
   _tasksStarted = false;
@@ -108,6 +107,9 @@ export abstract class RootFields extends ChangeNotifier {
 
   /** One start-up run; never throws. */
   abstract _initZoRu(): Promise<void>;
+
+  /** Brings the process into the other archive; false when refused or rolled back. */
+  abstract _switchScopeTo(target: DataScopeKind, waitForBootstrap?: boolean): Promise<boolean>;
 
   // ---- derived state --------------------------------------------------------------------------
 
@@ -235,11 +237,36 @@ export abstract class RootFields extends ChangeNotifier {
 
   // ---- guest sign-in hooks ------------------------------------------------------------------------
 
-  /** A guest who signed in is offered the merge of the guest archive (not built yet: nothing). */
-  _maybeHandleGuestLogin(): void {}
+  /** The merge dialog's stand-in until the account screens have it. */
+  readonly guestMergeDialog = new GuestMergeDialogStub();
+  private _guestLoginFlow: GuestLoginFlow | null = null;
 
-  /** Brings the account archive back after a guest sign-in (not built yet: nothing). */
-  _maybeRestoreAccountScope(): void {}
+  /** One flow per root: the merge offer is made at most once in its life. */
+  get _guestLogin(): GuestLoginFlow {
+    this._guestLoginFlow ??= new GuestLoginFlow(
+      guestLoginRootOf(this, this.guestMergeDialog),
+      this.services.guestMerge,
+    );
+    return this._guestLoginFlow;
+  }
+
+  get _guestLoginHandled(): boolean {
+    return this._guestLogin.handled;
+  }
+
+  get _guestMergeRunning(): boolean {
+    return this._guestLogin.running;
+  }
+
+  /** A guest who signed in: back to the account's own archive, or the one merge offer. */
+  _maybeHandleGuestLogin(): void {
+    unawaited('app', this._guestLogin.maybeHandleGuestLogin());
+  }
+
+  /** After a guest sign-in to the account that owns the archive: switch back to it. */
+  _maybeRestoreAccountScope(): void {
+    unawaited('app', this._guestLogin.maybeRestoreAccountScope());
+  }
 
   // ---- home resolution --------------------------------------------------------------------------
 

@@ -1,11 +1,16 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createNodeAppFiles } from '../../host/app-files';
+import { ScopedSecureStorage } from '../core/scoped-secure-storage';
+import { FakeSecureStore } from '../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../foundation/log';
-import type { GuestMergePreview } from '../services/account/guest-merge-service';
+import { type GuestMergePreview, GuestMergeService } from '../services/account/guest-merge-service';
 import {
   GuestLoginFlow,
   type GuestLoginRoot,
   type GuestMergeDialogActions,
-  GuestMergeDialogStub,
   type GuestMergeOperations,
 } from './root-guest-login';
 
@@ -112,16 +117,19 @@ describe('guest login flow', () => {
     expect(kit.events).toEqual(expected);
   });
 
-  it.each(['merge', 'delete'] as const)('a refused switch on %s keeps the guest data', async (choice) => {
-    const kit = makeKit();
-    kit.state.choice = choice;
-    kit.state.switchOk = false;
-    await kit.flow.maybeHandleGuestLogin();
-    expect(kit.events).not.toContain('clear');
-    expect(kit.events).not.toContain('merge');
-    expect((kit.state.dialogError as Error).message).toBe('切换账号档案失败，请重试。');
-    expect(kit.root.scope).toBe('guest');
-  });
+  it.each(['merge', 'keep', 'delete'] as const)(
+    'a refused switch on %s keeps the guest data',
+    async (choice) => {
+      const kit = makeKit();
+      kit.state.choice = choice;
+      kit.state.switchOk = false;
+      await kit.flow.maybeHandleGuestLogin();
+      expect(kit.events).not.toContain('clear');
+      expect(kit.events).not.toContain('merge');
+      expect((kit.state.dialogError as Error).message).toBe('切换账号档案失败，请重试。');
+      expect(kit.root.scope).toBe('guest');
+    },
+  );
 
   it.each([
     ['no guest data', { ...PREVIEW, hasData: false }, false],
@@ -179,25 +187,69 @@ describe('guest login flow', () => {
   });
 });
 
-describe('merge dialog stand-in', () => {
-  it('says the page is not open, records the call and acts on nothing', async () => {
-    const notes: string[] = [];
-    const stub = new GuestMergeDialogStub((text) => notes.push(text));
-    const acted: string[] = [];
-    await stub.show(PREVIEW, {
-      delete: async () => {
-        acted.push('delete');
+describe('the flow over the real guest merge service', () => {
+  let folder = '';
+  beforeEach(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'guest-login-'));
+  });
+  afterEach(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /**
+   * A guest with a diet goal who first chose to keep the data apart (the switch was refused, so
+   * only the decline was stored) and then asks for the merge in the same dialog.
+   */
+  async function keepThenMerge(importFails: boolean) {
+    const kit = makeKit();
+    const store = new FakeSecureStore({ guest_diet_goal_v1: 'lose' });
+    const scope = {
+      get current() {
+        return kit.root.scope;
       },
-      keep: async () => {
-        acted.push('keep');
+    };
+    const service = new GuestMergeService({
+      files: createNodeAppFiles(folder),
+      scope,
+      storage: new ScopedSecureStorage({ store, scope }),
+      caches: { dropAll: () => {} },
+      profile: {
+        exportHealthBackup: async () => null,
+        restoreHealthBackup: async () => {},
+        reloadFromStorage: async () => {},
       },
-      merge: async () => {
-        acted.push('merge');
-        return { healthRows: 0, profileFieldsFilled: 0, settingsCopied: 0 };
+      core: { healthBackupPreviewPlain: async () => ({ backup_id: 'b-1' }) },
+      healthBackup: {
+        exportPlainTo: async (path) => {
+          await writeFile(path, 'backup');
+          return { total_rows: 2 };
+        },
+        restorePlain: async () => {
+          if (importFails) throw new Error('import failed');
+        },
       },
     });
-    expect(notes).toEqual(['这个页面暂未开放。']);
-    expect(stub.calls).toEqual([PREVIEW]);
-    expect(acted).toEqual([]);
+    const errors: string[] = [];
+    kit.root.showMergeDialog = async (_preview, actions) => {
+      kit.state.switchOk = false;
+      await actions.keep().catch((error: Error) => errors.push(error.message));
+      kit.state.switchOk = true;
+      await actions.merge(() => {}).catch((error: Error) => errors.push(error.message));
+    };
+    await new GuestLoginFlow(kit.root, service).maybeHandleGuestLogin();
+    return { store, errors, scope };
+  }
+
+  it("the merge's own clean-up clears the decline stored earlier", async () => {
+    const { store, errors, scope } = await keepThenMerge(false);
+    expect(errors).toEqual(['切换账号档案失败，请重试。']);
+    expect(scope.current).toBe('account');
+    expect(store.snapshot()).toEqual({ diet_goal_v1: 'lose' });
+  });
+
+  it('a merge failing half-way keeps the decline and the guest data', async () => {
+    const { store, errors } = await keepThenMerge(true);
+    expect(errors).toEqual(['切换账号档案失败，请重试。', 'import failed']);
+    expect(store.snapshot()).toEqual({ guest_diet_goal_v1: 'lose', guest_merge_declined_v1: '1' });
   });
 });

@@ -38,12 +38,15 @@ export interface GuestLoginRoot {
   switchScopeTo(kind: DataScopeKind, options: { readonly waitForBootstrap: boolean }): Promise<boolean>;
   nextFrame(): Promise<void>;
   showMergeDialog(preview: GuestMergePreview, actions: GuestMergeDialogActions): Promise<void>;
-  showAlert(options: {
-    readonly title: string;
-    readonly body: string;
-    readonly button: string;
-    readonly buttonKey: string;
-  }): Promise<void>;
+  showAlert(alert: GuestMergeAlert): Promise<void>;
+}
+
+/** A scrollable alert with one closing button. */
+export interface GuestMergeAlert {
+  readonly title: string;
+  readonly body: string;
+  readonly button: string;
+  readonly buttonKey: string;
 }
 
 /**
@@ -64,6 +67,11 @@ export class GuestLoginFlow {
 
   get running(): boolean {
     return this._guestMergeRunning;
+  }
+
+  /** The offer was made (or the flow started) in this root; never cleared. */
+  get handled(): boolean {
+    return this._guestLoginHandled;
   }
 
   /** Every account change. */
@@ -171,16 +179,5 @@ export class GuestLoginFlow {
       button: '知道了',
       buttonKey: 'guest-merge-failure-ok',
     });
-  }
-}
-
-/** The merge dialog until the account screens have it: says so, records the call, does nothing. */
-export class GuestMergeDialogStub {
-  static readonly notice = '这个页面暂未开放。';
-  readonly calls: GuestMergePreview[] = [];
-  constructor(private readonly _notify: (text: string) => void) {}
-  async show(preview: GuestMergePreview, _actions: GuestMergeDialogActions): Promise<void> {
-    this.calls.push(preview);
-    this._notify(GuestMergeDialogStub.notice);
   }
 }

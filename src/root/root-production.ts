@@ -11,6 +11,7 @@ import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
+import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthService } from '../services/health/health-service';
@@ -18,6 +19,7 @@ import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { SyncService } from '../services/sync/sync-service';
 import { TickService } from '../services/tick/tick-service';
+import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
   AttributesServiceStub,
@@ -80,6 +82,19 @@ function healthView(health: HealthService): RootHealth {
       const archive = health.activeAlarmArchive;
       return `${archive.healthDataRevision}:${archive.archiveEpoch}`;
     },
+  };
+}
+
+/** The guest merge service, built on first use (after the backup services are installed). */
+function guestMergeView(): GuestMergeOperations {
+  const merge = () => GuestMergeService.instance;
+  return {
+    prepare: () => merge().prepare(),
+    mergeIntoAccount: (preview, progress) => merge().mergeIntoAccount(preview, progress),
+    clearGuestData: () => merge().clearGuestData(),
+    discardTemp: () => merge().discardTemp(),
+    markDeclined: () => merge().markDeclined(),
+    isDeclined: () => merge().isDeclined(),
   };
 }
 
@@ -175,6 +190,7 @@ export function productionRootServices(): RootServices {
     bodyScale: new BodyScaleStub(),
     caches: ScopedCacheRegistry.instance,
     healthBackup: HealthBackupService.instance,
+    guestMerge: guestMergeView(),
     transferLeftovers: { cleanUp: cleanUpTransferLeftovers },
     healthAlarm: new HealthAlarmStub(),
     ring: new RingGuardStub(),

@@ -5,6 +5,7 @@ import type { SkinStorage } from '../lab/src/design/skin-storage';
 import type { RootLaunchState } from '../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
 import type { SignInSession } from '../lab/src/screens/account/lab-account-center';
+import type { GuestMergeOperations } from './root-guest-login';
 
 /*
  * What the root application reaches of every service it starts, each as the narrow view it calls.
@@ -243,6 +244,8 @@ export interface RootServices {
   /** The per-process caches of scoped data. */
   readonly caches: { dropAll(): void };
   readonly healthBackup: RootHealthBackup;
+  /** The guest merge's data work around the switch after a guest sign-in. */
+  readonly guestMerge: GuestMergeOperations;
   /** Empties the guest-merge temporary folder and removes stale staging folders; never fails. */
   readonly transferLeftovers: { cleanUp(): Promise<void> };
   readonly healthAlarm: { runAlarmCheck(options: AlarmCheckOptions): Promise<void> };

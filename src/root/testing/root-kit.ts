@@ -8,9 +8,14 @@ import { shellKit } from '../../lab/shell/testing/shell-kit';
 import { MemorySkinStorage } from '../../lab/src/design/skin-storage';
 import type { RootLaunchState } from '../../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
+import { NavigatorController } from '../../lab/src/runtime/navigator-controller';
+import { pageRoute } from '../../lab/src/runtime/route';
 import type { SignInSession } from '../../lab/src/screens/account/lab-account-center';
 import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import type { SmsSignIn } from '../../services/account/account-sign-in';
+import type { GuestMergePreview } from '../../services/account/guest-merge-service';
+import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
+import type { GuestMergeAlert, GuestMergeOperations } from '../root-guest-login';
 import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
 import { ZoRuAppState } from '../root-state';
 
@@ -160,7 +165,20 @@ export interface RootKnobs {
   distillRunning: boolean;
   /** Each task retirement waits on this hook when set. */
   taskDisposeGate: (() => Promise<void>) | null;
+  /** What the guest merge's `prepare` answers, and whether the merge was declined before. */
+  guestPreview: GuestMergePreview;
+  guestDeclined: boolean;
 }
+
+/** A guest archive with a diet goal and three health rows. */
+export const GUEST_PREVIEW: GuestMergePreview = {
+  backupFile: 'guest_merge/guest_health.zrhealth',
+  totalRows: 3,
+  settings: new Map([['diet_goal_v1', 'lose']]),
+  hasBasicProfile: false,
+  hasDietData: true,
+  hasData: true,
+};
 
 export interface RootKit {
   readonly calls: string[];
@@ -216,6 +234,8 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
     restoreInFlight: false,
     distillRunning: false,
     taskDisposeGate: null,
+    guestPreview: GUEST_PREVIEW,
+    guestDeclined: false,
   };
   const disposable = (name: string) => ({
     initialize: step(`${name}.initialize`),
@@ -398,6 +418,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       dispose: () => record('distill.dispose'),
     },
     growth: { synchronize: step('growth.synchronize') },
+    guestMerge: guestMergeRecorder(record, knobs),
     transferLeftovers: { cleanUp: step('transferLeftovers.cleanUp') },
     healthBackup: {
       restoreStatus,
@@ -473,8 +494,86 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
   };
 }
 
+/** The guest merge as calls named "guestMerge.<operation>"; a failing name rejects. */
+function guestMergeRecorder(record: (name: string) => void, knobs: RootKnobs): GuestMergeOperations {
+  return {
+    prepare: async () => {
+      record('guestMerge.prepare');
+      return knobs.guestPreview;
+    },
+    mergeIntoAccount: async (preview) => {
+      record('guestMerge.mergeIntoAccount');
+      return { healthRows: preview.totalRows, profileFieldsFilled: 0, settingsCopied: preview.settings.size };
+    },
+    clearGuestData: async () => record('guestMerge.clearGuestData'),
+    discardTemp: async () => record('guestMerge.discardTemp'),
+    markDeclined: async () => record('guestMerge.markDeclined'),
+    isDeclined: async () => {
+      record('guestMerge.isDeclined');
+      return knobs.guestDeclined;
+    },
+  };
+}
+
 export class FakeStepError extends Error {
   override name = 'FakeStepError';
+}
+
+export function startedNavigator(label: string): NavigatorController {
+  const navigator = new NavigatorController({
+    label,
+    onGenerateInitialRoutes: () => [pageRoute(() => null, { name: '/' })],
+  });
+  navigator.start();
+  return navigator;
+}
+
+export interface ShownPages {
+  readonly dialogs: Array<{ kind: AccountBlockKind; hooks: AccountStateBlockHooks; close: () => void }>;
+  readonly pages: string[];
+  readonly alerts: GuestMergeAlert[];
+  /** The close action of every page built, in build order. */
+  readonly closes: Array<() => void>;
+}
+
+/** Account pages that record what the root built and hand back their close actions. */
+export function recordingPages(): RootAccountPages & ShownPages {
+  const dialogs: ShownPages['dialogs'] = [];
+  const pages: string[] = [];
+  const alerts: GuestMergeAlert[] = [];
+  const closes: Array<() => void> = [];
+  return {
+    dialogs,
+    pages,
+    alerts,
+    closes,
+    helpPage: (close) => {
+      pages.push('help');
+      closes.push(close);
+      return null;
+    },
+    deletionSheet: ({ close }) => {
+      pages.push('deletion');
+      closes.push(close);
+      return null;
+    },
+    blockDialog: (kind, hooks, close) => {
+      dialogs.push({ kind, hooks, close });
+      closes.push(close);
+      return null;
+    },
+    guestMergeDialog: (close) => {
+      pages.push('guest-merge');
+      closes.push(close);
+      return null;
+    },
+    alertDialog: (alert, close) => {
+      pages.push('alert');
+      alerts.push(alert);
+      closes.push(close);
+      return null;
+    },
+  };
 }
 
 /** Lets every pending promise job run. */

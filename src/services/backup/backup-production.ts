@@ -22,7 +22,7 @@ import {
 import type { HealthBackupCore, HealthBackupFiles } from './health-backup-ports';
 import { HealthBackupService } from './health-backup-service';
 import { TRANSFER_SETTING_READERS } from './user-data-setting-readers';
-import type { TransferCore } from './user-data-transfer-ports';
+import type { TransferCore, TransferHost } from './user-data-transfer-ports';
 import { UserDataTransferService } from './user-data-transfer-service';
 
 const FOLDERS: readonly AppFolder[] = ['documents', 'support', 'temporary'];
@@ -72,9 +72,36 @@ function liveCore(): HealthBackupCore & TransferCore {
   };
 }
 
-async function reloadAfterSettings(): Promise<void> {
-  ScopedCacheRegistry.instance.dropAll();
-  await UserProfileService.instance.initialize();
+/**
+ * After an import or merge wrote settings underneath them: the scoped caches are dropped and the
+ * profile is read again, so no copy loaded before is written back over what was imported.
+ */
+export function settingsReloader(
+  caches: () => { dropAll(): void },
+  profile: () => { reloadFromStorage(): Promise<void> },
+): () => Promise<void> {
+  return async () => {
+    caches().dropAll();
+    await profile().reloadFromStorage();
+  };
+}
+
+const reloadAfterSettings = settingsReloader(
+  () => ScopedCacheRegistry.instance,
+  () => UserProfileService.instance,
+);
+
+export const BACKUP_FILES_CHANNEL = 'com.zoru.agent/backup_files';
+
+/** The host's folder picker and batch copier, as the transfer calls them. */
+export function backupFilesHost(channel: MethodChannel): TransferHost {
+  return {
+    selectDirectory: (write) => channel.invokeMethod('selectDirectory', { write }),
+    saveBatch: (tree, staging, names) =>
+      channel.invokeMethod('saveBatch', { tree, staging, names: [...names] }),
+    stageBatch: (tree, staging, settingsKeys) =>
+      channel.invokeMethod('stageBatch', { tree, staging, settingsKeys: [...settingsKeys] }),
+  };
 }
 
 /** Installs how the backup, transfer and guest-merge services are built in the running app. */
@@ -97,7 +124,7 @@ export function installBackupServices(): void {
         files: absoluteAppFiles(defaultAppFilesPort),
       }),
   );
-  const channel = new MethodChannel('com.zoru.agent/backup_files');
+  const channel = new MethodChannel(BACKUP_FILES_CHANNEL);
   UserDataTransferService.installFactory(
     () =>
       new UserDataTransferService({
@@ -108,13 +135,7 @@ export function installBackupServices(): void {
         session: AccountSessionService.instance,
         healthBackup: HealthBackupService.instance,
         scale: new ScaleBackupStub(),
-        host: {
-          selectDirectory: (write) => channel.invokeMethod('selectDirectory', { write }),
-          saveBatch: (tree, staging, names) =>
-            channel.invokeMethod('saveBatch', { tree, staging, names: [...names] }),
-          stageBatch: (tree, staging, settingsKeys) =>
-            channel.invokeMethod('stageBatch', { tree, staging, settingsKeys: [...settingsKeys] }),
-        },
+        host: backupFilesHost(channel),
         readers: TRANSFER_SETTING_READERS,
         afterSettingsWritten: reloadAfterSettings,
       }),
@@ -130,7 +151,7 @@ export function installBackupServices(): void {
         profile: {
           exportHealthBackup: () => UserProfileService.instance.exportHealthBackup(),
           restoreHealthBackup: (section) => UserProfileService.instance.restoreHealthBackup(section),
-          reloadFromStorage: () => UserProfileService.instance.initialize(),
+          reloadFromStorage: () => UserProfileService.instance.reloadFromStorage(),
         },
         storage: ScopedSecureStorage.instance,
       }),

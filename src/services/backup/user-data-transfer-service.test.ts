@@ -3,12 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { ConversationLineInput } from '../../core/zoru-api-conversation-types';
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ConversationMessage, ConversationPage } from '../../models/conversation-message';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
+import { StoringGateway } from '../profile/testing/profile-kit';
+import { UserProfileService } from '../profile/user-profile-service';
+import { settingsReloader } from './backup-production';
 import type { UserDataTransferDependencies } from './user-data-transfer-ports';
 import { UserDataTransferService } from './user-data-transfer-service';
 
@@ -84,7 +89,10 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-function makeKit(entries: Record<string, string> = {}): Kit {
+function makeKit(
+  entries: Record<string, string> = {},
+  overrides: (store: FakeSecureStore) => Partial<UserDataTransferDependencies> = () => ({}),
+): Kit {
   const files = createNodeAppFiles(root);
   const store = new FakeSecureStore(entries);
   const core = new FakeCore();
@@ -155,7 +163,7 @@ function makeKit(entries: Record<string, string> = {}): Kit {
     },
     now: () => NOW,
   };
-  kit.service = new UserDataTransferService(deps);
+  kit.service = new UserDataTransferService({ ...deps, ...overrides(store) });
   return kit;
 }
 
@@ -311,6 +319,67 @@ describe('import: conversations and settings', () => {
       `索如陪伴记忆_${STAMP}.json`,
       `索环健康档案_${STAMP}.zrhealth`,
     ]);
+  });
+
+  it('a profile loaded before the import is read again, so a later save keeps what was imported', async () => {
+    const persona = (voice: Record<string, string>) =>
+      JSON.stringify({
+        expressionStyle: 0,
+        relationRole: 'zoru',
+        rhetoricStyle: 'gentle',
+        ...voice,
+        preferredThemeCode: 'cloudLight',
+        themeLinked: true,
+      });
+    await writeBatch(
+      Object.fromEntries([
+        memoryFile(STAMP),
+        healthFile(STAMP),
+        settingsFile(STAMP, {
+          'zoru.profile.basic': '{"height_cm":175}',
+          'zoru.profile.persona_preferences': persona({ personaVoice: 'xiaoya' }),
+        }),
+      ]),
+    );
+    const caches = new ScopedCacheRegistry();
+    const dropped: string[] = [];
+    caches.register('diet goal', () => dropped.push('diet goal'));
+    const held: { profile?: UserProfileService } = {};
+    const kit = makeKit(
+      { 'zoru.profile.basic': '{"height_cm":160}', 'zoru.profile.persona_preferences': persona({}) },
+      (store) => {
+        const scope = { current: 'account' as const };
+        const storage = new ScopedSecureStorage({ store, scope });
+        const profile = new UserProfileService({ storage, scope, gateway: new StoringGateway() });
+        held.profile = profile;
+        return {
+          afterSettingsWritten: settingsReloader(
+            () => caches,
+            () => profile,
+          ),
+        };
+      },
+    );
+    const service = held.profile as UserProfileService;
+    await service.initialize();
+    expect(service.basicProfile?.heightCm).toBe(160);
+
+    await kit.service.importLatest();
+    expect(dropped).toEqual(['diet goal']);
+    expect(service.basicProfile?.heightCm).toBe(175);
+    // The persona save writes the voice it holds: the imported one, not the one loaded before.
+    await service.savePersonaPreferences({
+      expressionStyle: 1,
+      planId: null,
+      themeCode: null,
+      relationRole: 'zoru',
+      rhetoricStyle: 'gentle',
+      themeLinked: true,
+    });
+    expect(JSON.parse(kit.store.snapshot()['zoru.profile.persona_preferences'] ?? '{}')).toMatchObject({
+      expressionStyle: 1,
+      personaVoice: 'xiaoya',
+    });
   });
 
   it('a non-text value fails before anything is written', async () => {

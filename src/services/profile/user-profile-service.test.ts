@@ -243,6 +243,64 @@ describe('UserProfileService health backup', () => {
   });
 });
 
+describe('UserProfileService.reloadFromStorage', () => {
+  const PERSONA = 'zoru.profile.persona_preferences';
+  const persona = (voice?: string) =>
+    JSON.stringify({
+      expressionStyle: 0,
+      relationRole: 'zoru',
+      rhetoricStyle: 'gentle',
+      ...(voice === undefined ? {} : { personaVoice: voice }),
+      preferredThemeCode: 'cloudLight',
+      themeLinked: true,
+    });
+
+  /** A loaded service whose store then receives an imported profile underneath it. */
+  async function importedUnderneath() {
+    const kit = profileKit({
+      entries: { [KEY]: JSON.stringify({ height_cm: 160 }), [PERSONA]: persona() },
+    });
+    await kit.service.initialize();
+    kit.store.seed(KEY, JSON.stringify({ height_cm: 175, weight_kg: 60 }));
+    kit.store.seed(PERSONA, persona('xiaoya'));
+    return kit;
+  }
+
+  it('the saves after a reload build on the imported values, not the copy loaded before', async () => {
+    const kit = await importedUnderneath();
+    await kit.service.reloadFromStorage();
+    expect(kit.service.basicProfile?.heightCm).toBe(175);
+    expect(kit.service.basicProfileListenable.value?.weightKg).toBe(60);
+    expect(kit.service.personaVoice).toBe('xiaoya');
+    const saved = await kit.service.savePersonaPreferences({
+      expressionStyle: 2,
+      planId: null,
+      themeCode: null,
+      relationRole: 'zoru',
+      rhetoricStyle: 'gentle',
+      themeLinked: true,
+    });
+    expect(saved).toBe(true);
+    expect(JSON.parse(kit.store.snapshot()[PERSONA] ?? '{}')).toMatchObject({
+      expressionStyle: 2,
+      personaVoice: 'xiaoya',
+    });
+  });
+
+  it('a reload whose read fails refuses saves instead of writing the old copy back', async () => {
+    const kit = await importedUnderneath();
+    kit.store.injectFault({
+      operation: 'read',
+      key: KEY,
+      error: () => new Error('MissingPluginException(No implementation found)'),
+    });
+    await kit.service.reloadFromStorage();
+    expect(kit.service.profileUnavailable).toBe(true);
+    expect(await kit.service.saveBasicProfile({ ...empty, heightCm: 160 })).toBe(false);
+    expect(JSON.parse(kit.store.snapshot()[KEY] ?? '{}')).toEqual({ height_cm: 175, weight_kg: 60 });
+  });
+});
+
 describe('UserProfileService completion prompt and onboarding', () => {
   it('comes back seven days after a dismissal, not six', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-01T00:00:00Z') });

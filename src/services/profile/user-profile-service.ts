@@ -125,6 +125,19 @@ export class UserProfileService implements ProfileLoadState {
     return flight;
   }
 
+  /**
+   * Reads the stored profile and settings again after an import or merge wrote them underneath
+   * the loaded copy, so no save builds on the copy from before. A load in flight finishes first.
+   * The loaded basic profile is dropped before the read: when the read fails the profile is
+   * unavailable (saves refused) rather than the stale copy written back.
+   */
+  async reloadFromStorage(): Promise<void> {
+    if (this._initializing !== null) await this._initializing;
+    this.isInitialized = false;
+    this.basicProfile = null;
+    await this.initialize();
+  }
+
   static _isTransientStorageError(error: unknown): boolean {
     return isTransientStorageError(error);
   }

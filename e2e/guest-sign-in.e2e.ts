@@ -1,0 +1,96 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
+import type { StartedApp } from './support/started-app';
+
+/** The cloud stand-in prints each code it "sends" on its console, beside the masked phone. */
+function smsCodeFor(output: string, masked: string): string | null {
+  const pattern = new RegExp(`\\[CloudSms\\] 验证码 (\\d{6}) 已发往 ${masked.replace(/\*/g, '\\*')}`, 'g');
+  let code: string | null = null;
+  for (const match of output.matchAll(pattern)) code = match[1] ?? null;
+  return code;
+}
+
+async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('a guest who signs in', () => {
+  let session: AppSession | null = null;
+  let app: StartedApp | null = null;
+  let page: Page;
+  const consoleLines: string[] = [];
+
+  beforeAll(async () => {
+    session = await openAppSession();
+    ({ app, page } = session);
+    page.on('console', (message) => consoleLines.push(message.text()));
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  /** The page on top of the root navigator (above the shell when one is pushed). */
+  const rootTop = () => page.locator('[data-navigator="root"] > [data-current="true"]');
+
+  it('sees the merge offer (not open yet), and goes on signed in with the guest archive untouched', async () => {
+    if (app === null || session === null) throw new Error('app did not start');
+    const started = app;
+    const documents = join(session.workDir, 'data', 'host', 'files', 'documents');
+    await page.goto(started.url);
+    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.getByText('先以游客身份使用').click();
+    await page.getByText('已设为游客模式，重新打开索如后进入游客档案。').waitFor();
+
+    // The guest archive: its first-profile page once, then the shell; the chat tab asks to sign in.
+    await page.reload();
+    const shell = page.locator('[data-key="lab-shell"]');
+    await shell.waitFor({ state: 'attached' });
+    await rootTop().locator('[data-key="not-open-back"]').click();
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await page.locator('[data-key="guest-chat-login"]').click();
+    const login = page.locator('[data-key="login-page"]');
+    await login.waitFor();
+    await page.locator('[data-key="sign-in-phone"]').fill('13812345678');
+    await page.locator('[data-key="sign-in-age"]').check();
+    await page.locator('[data-key="sign-in-agreement"]').check();
+    await page.locator('[data-key="sign-in-send"]').click();
+    const code = await waitFor(() => smsCodeFor(started.output(), '138****5678'));
+    await page.locator('[data-key="sign-in-code"]').fill(code);
+    await page.locator('[data-key="sign-in-submit"]').click();
+
+    // The sign-in closes the login page; the guest archive holds data, so the merge is offered.
+    await login.waitFor({ state: 'detached' });
+    const offer = page.locator('[data-navigator="root"] > [data-route="guest-merge"][data-current="true"]');
+    await offer.waitFor();
+    expect(await offer.locator('h1').textContent()).toBe('游客数据合并');
+    expect(await offer.locator('[data-key="not-open-text"]').textContent()).toBe('这个页面暂未开放。');
+    const shots = process.env.ZORU_E2E_SHOTS;
+    if (shots) await page.screenshot({ path: join(shots, 'guest-merge-offer.png') });
+
+    // Closing it decides nothing: the guest archive's shell is back (its chat placeholder shows
+    // only there), with no failure notice.
+    await offer.locator('[data-key="not-open-back"]').click();
+    await offer.waitFor({ state: 'detached' });
+    await page.locator('[data-key="guest-chat-placeholder"]').waitFor();
+    expect(await shell.getAttribute('data-tab')).toBe('chat');
+    expect(await page.locator('[data-key="root-alert-dialog"]').count()).toBe(0);
+    expect(consoleLines).toContain('[GuestMergeDialog] 尚未接入，调用只被记录: showGuestMergeDialog');
+    expect(consoleLines.filter((line) => line.startsWith('[app] 游客合并流程失败'))).toEqual([]);
+
+    // Nothing lost: the guest database stays, only the temporary export is gone.
+    expect(statSync(join(documents, 'guest', 'zoru_memory.db')).size).toBeGreaterThan(0);
+    expect(readdirSync(join(documents, 'guest_merge'))).toEqual([]);
+
+    expect(await started.stop()).toBe(0);
+  });
+});
