@@ -25,6 +25,7 @@ import type { GuardEvent, GuardState } from './guard-state-machine';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
+import type { RingHistoryRefreshResult } from './health-history-batch';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
 import type { UserMeasurementAssessment } from './health-live-vitals';
@@ -487,6 +488,24 @@ export class HealthService {
     start: Date,
   ): Promise<ManualHealthResult | null> {
     return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
+  }
+
+  /** The user's pull-to-refresh: one forced batch while the request is still the user's. */
+  refreshRingHistory(
+    onWaitingForMeasurement: () => void,
+    planId: string | null,
+    stillOwnsRefresh: () => boolean,
+  ): Promise<RingHistoryRefreshResult> {
+    return this._context.modules.userRefresh.refreshRingHistory(
+      onWaitingForMeasurement,
+      planId,
+      stillOwnsRefresh,
+    );
+  }
+
+  /** Raised for the duration of every user refresh; other ring work yields meanwhile. */
+  get userRefreshCount(): number {
+    return this._context._userRefreshCount;
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------
