@@ -29,7 +29,12 @@ import type { RingHistoryRefreshResult } from './health-history-batch';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
 import type { UserMeasurementAssessment } from './health-live-vitals';
-import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './health-measurement-ports';
+import {
+  bindManualMeasurementPorts,
+  type ManualHealthResultView,
+  type ManualMeasurementHistoryWait,
+  type ManualMeasurementPorts,
+} from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
@@ -165,6 +170,21 @@ export class HealthService {
   /** The service's one manual measurement engine, created on first use. */
   get manualHealthMeasurement(): ManualHealthMeasurement {
     return this._context.manualMeasurement as ManualHealthMeasurement;
+  }
+
+  /** The running history batch a user measurement may wait for, or none. */
+  _captureManualMeasurementHistoryWait(): ManualMeasurementHistoryWait | null {
+    return this._context.modules.manualWiring.captureManualMeasurementHistoryWait();
+  }
+
+  /** A blood-oxygen reading recovered from the ring's history after its live result was lost, or none. */
+  _recoverManualReading(metric: string, startedAt: Date): Promise<ManualHealthResultView | null> {
+    return this._context.modules.manualWiring.measurementPorts.recoverReading(metric, startedAt);
+  }
+
+  /** A user (not automatic) measurement round is running. */
+  get _userMeasurementSessionInProgress(): boolean {
+    return this._context.modules.manualWiring.userMeasurementSessionInProgress;
   }
 
   get modules(): HealthModules {

@@ -16,12 +16,14 @@ export class HealthTeardown implements HealthTeardownModule {
     context._phoneAssistedSportSessionId = null;
     context._readyPreparation = null;
     context._savedRingBatteryRecord = null;
+    context.modules.manualWiring.invalidateManualMeasurement();
   }
 
   clearAfterHealthDataDeletion(): void {
     const { context } = this;
     const { modules } = context;
     context._healthDataRevision.value += 1;
+    modules.manualWiring.invalidateManualMeasurement();
     modules.temperatureBaseline.invalidateTemperatureBaseline();
     modules.historySync.stopSleepArchiveBackfill();
     modules.sportReport.clearPendingSportReport();
