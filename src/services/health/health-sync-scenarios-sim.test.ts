@@ -9,6 +9,13 @@ import { Completer } from '../../foundation/async';
 import type { JsonObject } from '../../foundation/json';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { ChannelMap } from '../../platform/channels/channel-codec';
+import { PlatformException } from '../../platform/channels/platform-exception';
+import {
+  AppPermissionId,
+  AppPermissionSnapshot,
+  AppPermissionStatus,
+  FALLBACK_PERMISSION_SNAPSHOT,
+} from '../../platform/permissions/permission-bridge';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RecordingRingPowerLog } from '../../platform/ring/ring-bridge-fixture';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
@@ -21,8 +28,10 @@ import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../mind/testing/memory-mind-log';
 import type { HealthHistoryTriggers } from './health-history-scheduler';
 import { mapHistoryRecords } from './health-history-sync';
+import { stubHealthModules } from './health-modules';
 import { DAILY_DEFAULT_MONITORING } from './health-neighbours';
 import { HealthService } from './health-service';
+import { HealthUserRefresh } from './health-user-refresh-module';
 import { FacadeFaults } from './testing/health-kit';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
@@ -40,6 +49,8 @@ let reads: string[];
 let delivered: Map<string, ChannelMap[]>;
 let storedAtAck: Map<string, JsonObject[]>;
 let acks: string[];
+/** The next read of each listed type fails with the code, as a dropped link does. */
+let failOnce: Map<string, string>;
 /** A read of this type waits until released. */
 let holdType: { type: string; reached: Completer<void>; release: Completer<void> } | null;
 
@@ -68,9 +79,15 @@ async function open(liveIntervalMs: number): Promise<void> {
   delivered = new Map();
   storedAtAck = new Map();
   holdType = null;
+  failOnce = new Map();
   const sync = bridge.syncHistory.bind(bridge);
   vi.spyOn(bridge, 'syncHistory').mockImplementation(async (type, options) => {
     reads.push(type);
+    const code = failOnce.get(type);
+    if (code !== undefined) {
+      failOnce.delete(type);
+      throw new PlatformException(code);
+    }
     const hold = holdType;
     if (hold !== null && hold.type === type) {
       hold.reached.complete();
@@ -105,6 +122,10 @@ async function open(liveIntervalMs: number): Promise<void> {
     mind: new MindActionGateway(new MindEventService({ api: async () => new MemoryMindLog() })),
     accountSession: { initialize: async () => undefined },
     monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
+    modules: (context) => ({
+      ...stubHealthModules(context),
+      userRefresh: new HealthUserRefresh(context, { load: async () => GRANTED }),
+    }),
   });
   await service.initialize('guest');
 }
@@ -127,6 +148,13 @@ async function connect(): Promise<void> {
   await bridge.connect(DEFAULT_RING.deviceId);
   await ready;
 }
+
+const GRANTED = new AppPermissionSnapshot({
+  ...FALLBACK_PERMISSION_SNAPSHOT,
+  available: true,
+  statuses: new Map([[AppPermissionId.bluetooth, AppPermissionStatus.granted]]),
+  bluetoothEnabled: true,
+});
 
 const triggers = () => service.modules.historyTriggers as HealthHistoryTriggers;
 const stored = (type: string) => harness.api.healthQueryRange(type, 0, Date.now());
@@ -172,6 +200,24 @@ describe('connect, ready resync and the user refresh on the simulated ring', () 
     expect(storedAtAck.get('stress')).toEqual(mapHistoryRecords('stress', missed));
     expect(acks.filter((type) => type === 'stress')).toHaveLength(1);
     expect(result.counts.get('heartRate')).toBe(0);
+  }, 40_000);
+
+  it('a refresh whose first type lost the link retries once on the bound ring and answers the retry’s result', async () => {
+    await connect();
+    await vi.waitFor(() => expect(triggers().lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
+    const retries = vi.spyOn(service._context.deps.powerLog, 'recordUserRefreshRetry');
+    failOnce.set('activityToday', 'RING_DISCONNECTED');
+    const readsBefore = reads.length;
+    const result = await service.refreshRingHistory(
+      () => undefined,
+      'refresh-plan',
+      () => true,
+    );
+    expect(retries).toHaveBeenCalledOnce();
+    expect(reads.slice(readsBefore, readsBefore + 2)).toEqual(['activityToday', 'activityToday']);
+    expect(result.failedTypes).toEqual([]);
+    expect(result.counts.has('sleep')).toBe(true);
+    expect(service.userRefreshCount).toBe(0);
   }, 40_000);
 });
 
