@@ -16,6 +16,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
@@ -126,3 +127,6 @@ await runSportReportBench(row);
 
 // The user data batch export and import beside the native health backup alone.
 await runUserDataBench(row);
+
+// The user refresh and the alarm-path sync over a 7-day backlog; the one-tap saver behind 1 Hz vitals.
+await runRingRefreshBench(row);

@@ -1,5 +1,6 @@
 import { withTimeout } from '../../foundation/async';
-import { TimeoutException } from '../../foundation/errors';
+import { TimeoutException, typeName } from '../../foundation/errors';
+import { log } from '../../foundation/log';
 import { RingRequestSource, type RingScheduledOperation } from '../../platform/ring/ring-request';
 import type { HealthAlarmSyncModule } from './health-alarm-sync';
 import { type HealthContext, sameArchive } from './health-context';
@@ -38,7 +39,13 @@ export class HealthAlarmSync implements HealthAlarmSyncModule {
     const { context } = this;
     const { ring, clock } = context.deps;
     const archive = context.activeAlarmArchive;
-    const token = (await context.deps.api.obtain()).archiveToken;
+    let token: string;
+    try {
+      token = (await context.deps.api.obtain()).archiveToken;
+    } catch (error) {
+      log(`[HealthService] 告警路径同步无法打开健康库: ${typeName(error)}`);
+      return false;
+    }
     let boundId = normalId(ring.savedDeviceId);
     let timedOut = false;
     const sameStore = () =>

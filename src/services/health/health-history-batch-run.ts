@@ -159,6 +159,10 @@ export class HistoryBatchRun {
   private async _readAll(): Promise<void> {
     const { _context: context, _options: options, _batch: batch } = this;
     const order = RING_HISTORY_TYPES;
+    const token = context.currentArchiveToken();
+    // A read still in flight at a scope switch must not land in, or be acknowledged from, the next archive.
+    const ownsStorage = () =>
+      context._archiveEpoch === options.epoch && context.currentArchiveToken() === token;
     for (let index = 0; index < order.length; index += 1) {
       const type = order[index] as string;
       this._checkGeneration();
@@ -175,6 +179,7 @@ export class HistoryBatchRun {
       try {
         const count = await context.modules.historySync.syncAndSaveHistoryOnce(type, {
           onTransportStarted: options.onTransportStarted,
+          stillOwnsStorage: ownsStorage,
         });
         this._anyRead = true;
         this._counts.set(type, count);

@@ -12,6 +12,10 @@ export interface ManualMeasurementView {
   readonly automatic: boolean;
   /** Pending user-priority requests. */
   readonly userPriorityDepth: number;
+  /** The last run's temperature step ended with the temperature session failed. */
+  readonly temperatureSessionFailed: boolean;
+  /** Cancels a running automatic run and waits for it (before a user's history refresh). */
+  yieldAutomaticSession(): Promise<void>;
   /** Runs `body` with the user's priority: a running automatic run yields first. */
   priorityForUser<T>(body: () => Promise<T>): Promise<T>;
   /** The automatic temperature measurement, optionally for a scheduled ring operation. */
@@ -31,6 +35,8 @@ export const IDLE_MANUAL_MEASUREMENT: ManualMeasurementView = Object.freeze({
   running: false,
   automatic: false,
   userPriorityDepth: 0,
+  temperatureSessionFailed: false,
+  yieldAutomaticSession: async () => undefined,
   priorityForUser: <T>(body: () => Promise<T>) => body(),
   start: async () => undefined,
   startForMind: async () => null,

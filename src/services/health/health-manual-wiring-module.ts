@@ -30,6 +30,10 @@ export class HealthManualWiring implements HealthManualWiringModule {
     return measurement?.running === true && !measurement.automatic;
   }
 
+  invalidateManualMeasurement(): void {
+    this._measurement?.invalidate();
+  }
+
   onManualHealthMeasurementChanged(measurement: ManualMeasurementSessionView): void {
     const { context } = this;
     this._measurement = measurement;

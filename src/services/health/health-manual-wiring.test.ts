@@ -295,23 +295,42 @@ describe('the measurement change listener', () => {
     const r = await open();
     const { context } = r.k;
     const wiring = context.modules.manualWiring;
+    const view = (running: boolean, automatic: boolean) => ({
+      running,
+      automatic,
+      invalidate: () => undefined,
+    });
     let checks = 0;
     context.modules.deviationEvents.evaluateUserSessionDeviations = async () => {
       checks++;
     };
     context._userSessionReadings.set('heartRate', { measuredAt: new Date(0), value: 60 });
-    wiring.onManualHealthMeasurementChanged({ running: true, automatic: true });
+    wiring.onManualHealthMeasurementChanged(view(true, true));
     expect(context._userSessionReadings.size).toBe(1);
-    wiring.onManualHealthMeasurementChanged({ running: false, automatic: true });
+    wiring.onManualHealthMeasurementChanged(view(false, true));
     expect(checks).toBe(0);
-    wiring.onManualHealthMeasurementChanged({ running: true, automatic: false });
+    wiring.onManualHealthMeasurementChanged(view(true, false));
     expect(context._userSessionActive).toBe(true);
     expect(context._userSessionReadings.size).toBe(0);
-    wiring.onManualHealthMeasurementChanged({ running: true, automatic: false });
-    wiring.onManualHealthMeasurementChanged({ running: false, automatic: false });
-    wiring.onManualHealthMeasurementChanged({ running: false, automatic: false });
+    wiring.onManualHealthMeasurementChanged(view(true, false));
+    wiring.onManualHealthMeasurementChanged(view(false, false));
+    wiring.onManualHealthMeasurementChanged(view(false, false));
     expect(checks).toBe(1);
     expect(context._userSessionActive).toBe(false);
+  });
+
+  it('a round that ran is invalidated when the archive is left or its health data deleted', async () => {
+    const r = await open();
+    let invalidated = 0;
+    r.k.context.modules.manualWiring.onManualHealthMeasurementChanged({
+      running: true,
+      automatic: false,
+      invalidate: () => invalidated++,
+    });
+    r.k.service.clearAfterHealthDataDeletion();
+    expect(invalidated).toBe(1);
+    r.k.service.dispose();
+    expect(invalidated).toBe(2);
   });
 
   it('the service creates its one engine on first read and listens to it', async () => {

@@ -5,6 +5,8 @@ export interface ManualMeasurementSessionView {
   readonly running: boolean;
   /** The running round is automatic (scheduled, guardian or retry). */
   readonly automatic: boolean;
+  /** Stops the running round silently; its results no longer count. */
+  invalidate(): void;
 }
 
 /**
@@ -21,4 +23,9 @@ export interface HealthManualWiringModule {
   readonly userMeasurementSessionInProgress: boolean;
   /** The engine's change listener. */
   onManualHealthMeasurementChanged(measurement: ManualMeasurementSessionView): void;
+  /**
+   * The archive is left or its health data deleted: a round that ran stops and saves nothing into
+   * what comes next. An engine that never notified never ran, so there is nothing to stop.
+   */
+  invalidateManualMeasurement(): void;
 }

@@ -32,7 +32,7 @@ import { HealthTemperatureBaseline } from './health-temperature-baseline-module'
 import { HealthTemperatureHistory } from './health-temperature-history';
 import { HealthTemperatureSession } from './health-temperature-session-module';
 import { HealthTrendReads } from './health-trend-reads';
-import { HealthUserRefreshStub } from './health-user-refresh';
+import { HealthUserRefresh } from './health-user-refresh-module';
 import { HealthMonitoringPresets } from './monitoring-presets-module';
 
 /** Builds the modules of one service over its context. */
@@ -74,6 +74,6 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   mindCollection: new HealthMindCollection(context),
   manualWiring: new HealthManualWiring(context),
   alarmSync: new HealthAlarmSync(context),
-  userRefresh: new HealthUserRefreshStub(),
+  userRefresh: new HealthUserRefresh(context),
   mindReadouts: new HealthMindReadouts(context),
 });

@@ -34,10 +34,16 @@ import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
 import type { GuardianHistoryAccessors } from './health-guardian';
+import type { RingHistoryRefreshResult } from './health-history-batch';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
 import type { UserMeasurementAssessment } from './health-live-vitals';
-import { bindManualMeasurementPorts, type ManualMeasurementPorts } from './health-measurement-ports';
+import {
+  bindManualMeasurementPorts,
+  type ManualHealthResultView,
+  type ManualMeasurementHistoryWait,
+  type ManualMeasurementPorts,
+} from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
@@ -184,6 +190,21 @@ export class HealthService {
   /** The service's one manual measurement engine, created on first use. */
   get manualHealthMeasurement(): ManualHealthMeasurement {
     return this._context.manualMeasurement as ManualHealthMeasurement;
+  }
+
+  /** The running history batch a user measurement may wait for, or none. */
+  _captureManualMeasurementHistoryWait(): ManualMeasurementHistoryWait | null {
+    return this._context.modules.manualWiring.captureManualMeasurementHistoryWait();
+  }
+
+  /** A blood-oxygen reading recovered from the ring's history after its live result was lost, or none. */
+  _recoverManualReading(metric: string, startedAt: Date): Promise<ManualHealthResultView | null> {
+    return this._context.modules.manualWiring.measurementPorts.recoverReading(metric, startedAt);
+  }
+
+  /** A user (not automatic) measurement round is running. */
+  get _userMeasurementSessionInProgress(): boolean {
+    return this._context.modules.manualWiring.userMeasurementSessionInProgress;
   }
 
   get modules(): HealthModules {
@@ -663,6 +684,24 @@ export class HealthService {
     start: Date,
   ): Promise<ManualHealthResult | null> {
     return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
+  }
+
+  /** The user's pull-to-refresh: one forced batch while the request is still the user's. */
+  refreshRingHistory(
+    onWaitingForMeasurement: () => void,
+    planId: string | null,
+    stillOwnsRefresh: () => boolean,
+  ): Promise<RingHistoryRefreshResult> {
+    return this._context.modules.userRefresh.refreshRingHistory(
+      onWaitingForMeasurement,
+      planId,
+      stillOwnsRefresh,
+    );
+  }
+
+  /** Raised for the duration of every user refresh; other ring work yields meanwhile. */
+  get userRefreshCount(): number {
+    return this._context._userRefreshCount;
   }
 
   // ---- day-level reads (their modules) -----------------------------------------------------------

@@ -18,12 +18,14 @@ export class HealthTeardown implements HealthTeardownModule {
     context._activitySummarySnapshot = null;
     context._readyPreparation = null;
     context._savedRingBatteryRecord = null;
+    context.modules.manualWiring.invalidateManualMeasurement();
   }
 
   clearAfterHealthDataDeletion(): void {
     const { context } = this;
     const { modules } = context;
     context._healthDataRevision.value += 1;
+    modules.manualWiring.invalidateManualMeasurement();
     modules.temperatureBaseline.invalidateTemperatureBaseline();
     modules.historySync.stopSleepArchiveBackfill();
     modules.sportReport.clearPendingSportReport();

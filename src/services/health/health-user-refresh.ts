@@ -1,17 +1,14 @@
-import { UnsupportedError } from '../../foundation/errors';
+import type { RingHistoryRefreshResult } from './health-history-batch';
 
 /** The user's pull-to-refresh of the ring history. */
 export interface HealthUserRefreshModule {
+  /**
+   * One forced history batch while the request is still the user's; fails with a
+   * `RingRefreshFailure`, "ring_history_all_metrics_failed" or the batch's own failure.
+   */
   refreshRingHistory(
-    onWaiting: () => void,
+    onWaitingForMeasurement: () => void,
     planId: string | null,
-    canContinue: () => boolean,
-  ): Promise<unknown>;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthUserRefreshStub implements HealthUserRefreshModule {
-  async refreshRingHistory(): Promise<unknown> {
-    throw new UnsupportedError('ring history refresh not available');
-  }
+    stillOwnsRefresh: () => boolean,
+  ): Promise<RingHistoryRefreshResult>;
 }

@@ -21,6 +21,7 @@ export class ScriptedMindEngine implements ManualMeasurementView {
   running = false;
   automatic = false;
   userPriorityDepth = 0;
+  temperatureSessionFailed = false;
   readonly calls: string[] = [];
   readonly cancels: unknown[] = [];
   readonly scripts = new Map<string, MindRun>();
@@ -31,6 +32,8 @@ export class ScriptedMindEngine implements ManualMeasurementView {
   }
 
   async start(): Promise<void> {}
+
+  async yieldAutomaticSession(): Promise<void> {}
 
   /** The metric runs until cancelled (answering none) or released with `answer`. */
   hold(key: string): (answer: MindMeasurementAnswer | null) => void {
