@@ -115,8 +115,8 @@ export function installBackupServices(): void {
         profile: UserProfileService.instance,
         steps: new PhoneStepsBackupStub(),
         health: {
-          // No guardian monitor runs yet, so there is no session to stop.
-          quiesceGuardianForHealthArchiveChange: async () => {},
+          quiesceGuardianForHealthArchiveChange: () =>
+            HealthService.instance.quiesceGuardianForHealthArchiveChange(),
           clearAfterHealthDataDeletion: () => HealthService.instance.clearAfterHealthDataDeletion(),
         },
         baseline: new BaselineBackupStub(),
