@@ -14,6 +14,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
+import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
@@ -128,6 +129,7 @@ export function productionRootServices(): RootServices {
   const account = AccountSessionService.instance;
   const profile = UserProfileService.instance;
   const lifecycle = AppLifecycle.instance;
+  followAppLifecycle(lifecycle);
   installBackupServices();
   return {
     config: {

@@ -149,6 +149,8 @@ export interface MonitoringThresholdRecommender {
 /** Whether the app's window is paused; none while the lifecycle is not known (counts as foreground). */
 export interface HealthLifecyclePort {
   uiPaused(): boolean | null;
+  /** The lifecycle state ("resumed" in front, "paused", …), or none while not known. */
+  state?(): string | null;
   /** Tells each reported state ("resumed" in front); the returned function stops it. */
   addObserver?(observer: (state: string) => void): () => void;
 }

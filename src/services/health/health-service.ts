@@ -29,6 +29,7 @@ import type { AssistedSportSession } from './assisted-sport-session';
 import type { AssistedSportProgress } from './assisted-sport-totals';
 import type { BatteryEvent } from './battery-state-machine';
 import type { GuardEvent, GuardState } from './guard-state-machine';
+import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
@@ -50,7 +51,7 @@ import { HealthMonitoringPreferences } from './health-monitoring-preferences';
 import type { HealthMonitoringPreset } from './health-monitoring-settings';
 import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
 import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
-import { UnbuiltBaselineService, UnbuiltGuardianMonitor, unknownLifecycle } from './health-neighbour-stubs';
+import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   GuardianWindowView,
@@ -165,13 +166,13 @@ export class HealthService {
         deps.monitoringSettings ??
         new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),
       guardianMonitor: deps.guardianMonitor ?? new UnbuiltGuardianMonitor(),
-      lifecycle: deps.lifecycle ?? unknownLifecycle,
+      lifecycle: deps.lifecycle ?? processHealthLifecycle,
       scope: deps.scope ?? processScope,
       clock: deps.clock ?? systemClock,
     });
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
-    const { ring, gate, powerLog, mind, clock } = this._context.deps;
+    const { ring, gate, powerLog, mind, clock, lifecycle } = this._context.deps;
     this._context._manualMeasurementFactory = () => {
       const measurement = new ManualHealthMeasurement(this.manualMeasurementPorts, {
         ring,
@@ -179,6 +180,7 @@ export class HealthService {
         powerLog,
         gateway: mind,
         clock,
+        lifecycle: measurementLifecycle(lifecycle),
       });
       measurement.addListener(() =>
         this._context.modules.manualWiring.onManualHealthMeasurementChanged(measurement),
