@@ -1,36 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
-import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { makeTempDir } from '../../../host/test-kit';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { JsonObject } from '../../foundation/json';
 import type { ChannelMap } from '../../platform/channels/channel-codec';
-import { RingBridge } from '../../platform/ring/ring-bridge';
-import { RecordingRingPowerLog } from '../../platform/ring/ring-bridge-fixture';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import { RingWatchdog } from '../../platform/ring/ring-watchdog';
+import { connectSimRing } from '../../platform/testing/sim-ring';
 import { ACTIVITY_DAY_STATE_TYPE } from '../activity-day/activity-day-types';
-import { MindActionGateway } from '../mind/mind-action-gateway';
-import { MindEventService } from '../mind/mind-event-service';
-import { MemoryMindLog } from '../mind/testing/memory-mind-log';
 import type { HealthHistoryTriggers } from './health-history-scheduler';
 import { mapHistoryRecords } from './health-history-sync';
-import { DAILY_DEFAULT_MONITORING } from './health-neighbours';
-import { HealthService } from './health-service';
-import { FacadeFaults } from './testing/health-kit';
+import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
 const DAY_MS = 86_400_000;
 const PLAIN_TYPES = ['heartRate', 'bloodOxygen', 'hrv', 'stress'];
 
-let host: InProcessHost;
-let harness: FacadeHarness;
-let facade: FacadeFaults;
-let bridge: RingBridge;
-let service: HealthService;
-let cleanup: () => Promise<void>;
+let kit: SimHealthKit;
 /** What the ring delivered per type, and what the store held for it when its acknowledgement left. */
 let delivered: Map<string, ChannelMap[]>;
 let storedAtAck: Map<string, JsonObject[]>;
@@ -39,23 +21,12 @@ beforeEach(async () => {
   // The ring's days follow the clock; timers stay real so the in-process host runs as it does.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
-  const data = await makeTempDir('history-sim');
-  cleanup = data.cleanup;
-  host = createInProcessHost({
-    dataDir: data.dir,
-    ring: {
-      seed: 7,
-      scanDiscoveryMs: 5,
-      connectStepsMs: [2, 6, 10],
-      liveIntervalMs: 600_000,
-      historyBackfillMs: 7 * DAY_MS,
-    },
+  kit = await openSimHealthKit({
+    label: 'history-sim',
+    ring: { seed: 7, historyBackfillMs: 7 * DAY_MS },
+    upTo: 'built',
   });
-  harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
-  facade = new FacadeFaults(harness.api);
-  const powerLog = new RecordingRingPowerLog();
-  const gate = new RingWatchdog({ powerLog });
-  bridge = new RingBridge({ port: host.hostChannels, watchdog: gate, powerLog });
+  const { bridge, harness } = kit;
   delivered = new Map();
   storedAtAck = new Map();
   const sync = bridge.syncHistory.bind(bridge);
@@ -80,40 +51,18 @@ beforeEach(async () => {
     storedAtAck.set(type, await harness.api.healthQueryRange(series, 0, Date.now()));
     return ack(type, options);
   });
-  service = new HealthService({
-    ring: bridge,
-    gate,
-    powerLog,
-    api: { obtain: async () => facade.api, current: () => facade.api },
-    mind: new MindActionGateway(new MindEventService({ api: async () => new MemoryMindLog() })),
-    accountSession: { initialize: async () => undefined },
-    monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
-  });
-  await service.initialize('guest');
+  await kit.service.initialize('guest');
 });
 
 afterEach(async () => {
-  service.dispose();
-  host.close();
-  host.services.ring.stop();
-  await harness.close();
-  await cleanup();
+  await kit.close();
   vi.useRealTimers();
 });
 
-async function connect(): Promise<void> {
-  const found = bridge.candidatesStream.firstWhere((list) => list.length > 0);
-  await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user);
-  await found;
-  bridge.selectCandidate(DEFAULT_RING.deviceId);
-  const ready = bridge.stateStream.firstWhere((state) => state === RingConnectionState.ready);
-  await bridge.connect(DEFAULT_RING.deviceId);
-  await ready;
-}
-
-const triggers = () => service.modules.historyTriggers as HealthHistoryTriggers;
-const stored = (type: string) => harness.api.healthQueryRange(type, 0, Date.now());
-const ackedTypes = () => vi.mocked(bridge.ackHistoryPersisted).mock.calls.map(([type]) => type);
+const connect = () => connectSimRing(kit.bridge);
+const triggers = () => kit.service.modules.historyTriggers as HealthHistoryTriggers;
+const stored = (type: string) => kit.harness.api.healthQueryRange(type, 0, Date.now());
+const ackedTypes = () => vi.mocked(kit.bridge.ackHistoryPersisted).mock.calls.map(([type]) => type);
 
 describe('history sync on the simulated ring', () => {
   it('connect → ready resync → batch: each acknowledged type was stored exactly as the ring sent it first', async () => {
@@ -148,19 +97,19 @@ describe('history sync on the simulated ring', () => {
   }, 30_000);
 
   it('a read-back fault keeps that type unacknowledged on the ring; the next forced batch stores and acknowledges it', async () => {
-    facade.answer('healthQueryRange', (type, start, end) =>
-      type === 'hrv' ? [] : harness.api.healthQueryRange(type as string, start as number, end as number),
+    kit.facade.answer('healthQueryRange', (type, start, end) =>
+      type === 'hrv' ? [] : kit.harness.api.healthQueryRange(type as string, start as number, end as number),
     );
     await connect();
     await vi.waitFor(() => expect(triggers().lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
     const first = delivered.get('hrv') ?? [];
     expect(first.length).toBeGreaterThan(0);
     expect(ackedTypes()).not.toContain('hrv');
-    facade.clear();
-    const batch = await service.modules.historyBatch.startHistoryBatch(
+    kit.facade.clear();
+    const batch = await kit.service.modules.historyBatch.startHistoryBatch(
       RingRequestReason.userRefresh,
       false,
-      service._context._archiveEpoch,
+      kit.service._context._archiveEpoch,
       RingRequestSource.user,
       { force: true, planId: 'refresh-1' },
     );
