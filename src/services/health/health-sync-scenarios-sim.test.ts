@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HealthRecordMap } from '../../core/zoru-api-health-types';
 import { Completer } from '../../foundation/async';
-import type { JsonObject } from '../../foundation/json';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
 import { PlatformException } from '../../platform/channels/platform-exception';
 import {
   AppPermissionId,
@@ -13,10 +11,10 @@ import {
 } from '../../platform/permissions/permission-bridge';
 import { RING_HISTORY_TYPES } from '../../platform/ring/ring-history-sync';
 import { connectSimRing } from '../../platform/testing/sim-ring';
-import { ACTIVITY_DAY_STATE_TYPE } from '../activity-day/activity-day-types';
 import type { HealthHistoryTriggers } from './health-history-scheduler';
 import { mapHistoryRecords } from './health-history-sync';
 import { HealthUserRefresh } from './health-user-refresh-module';
+import { type HistoryRoadRecord, recordHistoryRoad } from './testing/history-road-recorder';
 import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
@@ -25,10 +23,7 @@ const PLAIN_TYPES = ['heartRate', 'bloodOxygen', 'hrv', 'stress'];
 
 let kit: SimHealthKit;
 /** Every history read in order, what it delivered, and what the store held at each acknowledgement. */
-let reads: string[];
-let delivered: Map<string, ChannelMap[]>;
-let storedAtAck: Map<string, JsonObject[]>;
-let acks: string[];
+let road: HistoryRoadRecord;
 /** The next read of each listed type fails with the code, as a dropped link does. */
 let failOnce: Map<string, string>;
 /** A read of this type waits until released. */
@@ -43,46 +38,22 @@ async function open(liveIntervalMs: number): Promise<void> {
     modules: (context) => ({ userRefresh: new HealthUserRefresh(context, { load: async () => GRANTED }) }),
     upTo: 'built',
   });
-  const { bridge, harness } = kit;
-  reads = [];
-  acks = [];
-  delivered = new Map();
-  storedAtAck = new Map();
   holdType = null;
   failOnce = new Map();
-  const sync = bridge.syncHistory.bind(bridge);
-  vi.spyOn(bridge, 'syncHistory').mockImplementation(async (type, options) => {
-    reads.push(type);
-    const code = failOnce.get(type);
-    if (code !== undefined) {
-      failOnce.delete(type);
-      throw new PlatformException(code);
-    }
-    const hold = holdType;
-    if (hold !== null && hold.type === type) {
-      hold.reached.complete();
-      await hold.release.promise;
-    }
-    const chunks: ChannelMap[] = [];
-    const persist = options?.persistSleepChunk;
-    const records = await sync(type, {
-      ...options,
-      persistSleepChunk: persist
-        ? async (chunk) => {
-            await persist(chunk);
-            chunks.push(...chunk);
-          }
-        : null,
-    });
-    delivered.set(type, type === 'sleep' ? chunks : records);
-    return records;
-  });
-  const ack = bridge.ackHistoryPersisted.bind(bridge);
-  vi.spyOn(bridge, 'ackHistoryPersisted').mockImplementation(async (type, options) => {
-    acks.push(type);
-    const series = type === 'activity' || type === 'activityToday' ? ACTIVITY_DAY_STATE_TYPE : type;
-    storedAtAck.set(type, await harness.api.healthQueryRange(series, 0, Date.now()));
-    return ack(type, options);
+  road = recordHistoryRoad(kit.bridge, {
+    store: kit.harness.api,
+    beforeRead: async (type) => {
+      const code = failOnce.get(type);
+      if (code !== undefined) {
+        failOnce.delete(type);
+        throw new PlatformException(code);
+      }
+      const hold = holdType;
+      if (hold !== null && hold.type === type) {
+        hold.reached.complete();
+        await hold.release.promise;
+      }
+    },
   });
   await kit.service.initialize('guest');
 }
@@ -114,21 +85,23 @@ describe('connect, ready resync and the user refresh on the simulated ring', () 
     await connect();
     await vi.waitFor(() => expect(triggers().lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
     // Every type in order; the simulated ring has no blood-sugar sensor, so that one is skipped.
-    expect(reads).toEqual(RING_HISTORY_TYPES.filter((type) => type !== 'bloodSugar'));
+    expect(road.reads).toEqual(RING_HISTORY_TYPES.filter((type) => type !== 'bloodSugar'));
     for (const type of PLAIN_TYPES.filter((t) => t !== 'stress')) {
-      expect(storedAtAck.get(type), type).toEqual(mapHistoryRecords(type, delivered.get(type) ?? []));
+      expect(road.storedAtAck.get(type), type).toEqual(
+        mapHistoryRecords(type, road.delivered.get(type) ?? []),
+      );
     }
-    expect(acks).toEqual(
+    expect(road.acks).toEqual(
       expect.arrayContaining(['activityToday', 'activity', 'temperature', 'bloodPressure']),
     );
-    expect((storedAtAck.get('activity') ?? []).length).toBeGreaterThan(0);
+    expect((road.storedAtAck.get('activity') ?? []).length).toBeGreaterThan(0);
     // Sleep is acknowledged chunk by chunk, each after it was stored: all of it is in the store.
     expect((await stored('sleep')).map((row) => row.ts)).toEqual(
-      (delivered.get('sleep') ?? []).map((r) => r.ts),
+      (road.delivered.get('sleep') ?? []).map((r) => r.ts),
     );
-    const missed = delivered.get('stress') ?? [];
+    const missed = road.delivered.get('stress') ?? [];
     expect(missed.length).toBeGreaterThan(0);
-    expect(acks).not.toContain('stress');
+    expect(road.acks).not.toContain('stress');
     expect(await stored('stress')).toEqual([]);
     const [attempt] = await stored('ringHistorySyncAttempt');
     expect(JSON.parse(attempt?.stage as string).failedTypes).toEqual(['stress']);
@@ -142,8 +115,8 @@ describe('connect, ready resync and the user refresh on the simulated ring', () 
     );
     expect(result.failedTypes).toEqual([]);
     expect(result.counts.get('stress')).toBe(missed.length);
-    expect(storedAtAck.get('stress')).toEqual(mapHistoryRecords('stress', missed));
-    expect(acks.filter((type) => type === 'stress')).toHaveLength(1);
+    expect(road.storedAtAck.get('stress')).toEqual(mapHistoryRecords('stress', missed));
+    expect(road.acks.filter((type) => type === 'stress')).toHaveLength(1);
     expect(result.counts.get('heartRate')).toBe(0);
   }, 40_000);
 
@@ -152,14 +125,14 @@ describe('connect, ready resync and the user refresh on the simulated ring', () 
     await vi.waitFor(() => expect(triggers().lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
     const retries = vi.spyOn(kit.service._context.deps.powerLog, 'recordUserRefreshRetry');
     failOnce.set('activityToday', 'RING_DISCONNECTED');
-    const readsBefore = reads.length;
+    const readsBefore = road.reads.length;
     const result = await kit.service.refreshRingHistory(
       () => undefined,
       'refresh-plan',
       () => true,
     );
     expect(retries).toHaveBeenCalledOnce();
-    expect(reads.slice(readsBefore, readsBefore + 2)).toEqual(['activityToday', 'activityToday']);
+    expect(road.reads.slice(readsBefore, readsBefore + 2)).toEqual(['activityToday', 'activityToday']);
     expect(result.failedTypes).toEqual([]);
     expect(result.counts.has('sleep')).toBe(true);
     expect(kit.service.userRefreshCount).toBe(0);
@@ -177,8 +150,8 @@ describe('a data-scope switch in the middle of a batch', () => {
     kit.service.snapshotStream.listen((snapshot) => snapshots.push(snapshot));
     await connect();
     await reached.promise;
-    const readsBefore = reads.length;
-    const acksBefore = acks.length;
+    const readsBefore = road.reads.length;
+    const acksBefore = road.acks.length;
     // History batches write rows without a live-quality stage; live readings carry one.
     const batchWrites: string[] = [];
     kit.facade.answer('healthSaveBatch', (type, rows) => {
@@ -196,10 +169,10 @@ describe('a data-scope switch in the middle of a batch', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     // The held read finished under the ended life: nothing of it, nor of the types after it, landed.
     const oldBatchTypes = RING_HISTORY_TYPES.slice(RING_HISTORY_TYPES.indexOf('hrv'));
-    const laterReads = reads.slice(readsBefore);
+    const laterReads = road.reads.slice(readsBefore);
     expect(laterReads.filter((type) => oldBatchTypes.includes(type as never))).toEqual([]);
     expect(batchWrites).toEqual([]);
-    expect(acks.slice(acksBefore)).toEqual([]);
+    expect(road.acks.slice(acksBefore)).toEqual([]);
     expect(await stored('hrv')).toEqual(
       (await stored('hrv')).filter((row) => String(row.stage ?? '').startsWith('quality:')),
     );
