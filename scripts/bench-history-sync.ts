@@ -13,6 +13,7 @@ import { RingRequestReason, RingRequestSource } from '../src/platform/ring/ring-
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
 import { HealthActivityStore } from '../src/services/health/health-activity-writer';
 import { HealthHistoryTriggersStub } from '../src/services/health/health-history-triggers';
+import { HealthPhoneAssistedSportStub } from '../src/services/health/health-phone-assisted-sport';
 import { deliveredRows, figure, openBenchRing, rawSave } from './bench-sim-ring';
 
 const ROUNDS = 3;
@@ -62,6 +63,8 @@ async function mergeTimes(): Promise<number[]> {
     const api = harness.api;
     const context = {
       deps: { api: { obtain: async () => api }, clock: { now: () => new Date(), nowMs: () => Date.now() } },
+      // No phone-assisted session runs here: a saved day has no session to join.
+      modules: { phoneAssistedSport: new HealthPhoneAssistedSportStub() },
     };
     const store = new HealthActivityStore(
       context as unknown as ConstructorParameters<typeof HealthActivityStore>[0],
