@@ -5,9 +5,16 @@ module.exports = {
       name: 'app-reaches-outside-only-through-ports',
       comment: 'The app never imports the device host, the native core or the cloud stand-in.',
       severity: 'error',
-      // Tests may wire the real stand-ins in-process.
-      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '\\.test\\.tsx?$'] },
+      // Tests and their kits in testing/ folders may wire the real stand-ins in-process.
+      from: { path: '^src/', pathNot: ['^src/main\\.tsx$', '\\.test\\.tsx?$', '/testing/'] },
       to: { path: '^(host|native|cloud)/' },
+    },
+    {
+      name: 'app-does-not-import-test-kits',
+      comment: 'Test kits may reach the stand-ins, so only tests and other test support import them.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '/testing/', '-fixture\\.tsx?$'] },
+      to: { path: '^src/.*/testing/' },
     },
     {
       name: 'entry-registers-only-pure-diet-functions',

@@ -7,42 +7,23 @@
  * follow-up waits for saved records.
  */
 import { performance } from 'node:perf_hooks';
-import { createInProcessHost } from '../host/in-process';
-import { DEFAULT_RING } from '../host/ring/ring-simulator';
-import { makeTempDir } from '../host/test-kit';
 import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import type { HealthRecordMap } from '../src/core/zoru-api-health-types';
-import type { ChannelMap } from '../src/platform/channels/channel-codec';
 import {
   AppPermissionId,
   AppPermissionSnapshot,
   AppPermissionStatus,
   FALLBACK_PERMISSION_SNAPSHOT,
 } from '../src/platform/permissions/permission-bridge';
-import { RingBridge } from '../src/platform/ring/ring-bridge';
-import { RecordingRingPowerLog } from '../src/platform/ring/ring-bridge-fixture';
-import { RingConnectionState } from '../src/platform/ring/ring-bridge-types';
-import {
-  RingRequestReason,
-  RingRequestSource,
-  RingScheduledOperation,
-} from '../src/platform/ring/ring-request';
-import { RingWatchdog } from '../src/platform/ring/ring-watchdog';
+import { RingScheduledOperation } from '../src/platform/ring/ring-request';
 import type { HealthHistoryTriggers } from '../src/services/health/health-history-scheduler';
-import { mapHistoryRecords } from '../src/services/health/health-history-sync';
-import { stubHealthModules } from '../src/services/health/health-modules';
-import { DAILY_DEFAULT_MONITORING } from '../src/services/health/health-neighbours';
-import { HealthService } from '../src/services/health/health-service';
 import { HealthUserRefresh } from '../src/services/health/health-user-refresh-module';
 import { ManualHealthMetric } from '../src/services/health/manual-health-metric';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
-import { MindActionGateway } from '../src/services/mind/mind-action-gateway';
-import { MindEventService } from '../src/services/mind/mind-event-service';
-import { MemoryMindLog } from '../src/services/mind/testing/memory-mind-log';
+import { deliveredRows, figure, openBenchRing, rawSave } from './bench-sim-ring';
 
 const ROUNDS = 3;
-const DAY_MS = 86_400_000;
 const PLAIN = new Set(['heartRate', 'bloodOxygen', 'hrv', 'stress']);
 const LATENCIES_MS = [10, 30, 50];
 const LIVE_SECONDS = 4;
@@ -50,14 +31,6 @@ const MANUAL_SAMPLES = 30;
 const FOLLOW_UP_WAIT_MS = 3_000;
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
-
-function figure(times: number[]): { medianMs: number; p95Ms: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
-  };
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -76,64 +49,17 @@ interface Round {
 
 /** One fresh host, store and service: connect, then time one user refresh or one alarm-path sync. */
 async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
-  const data = await makeTempDir('bench-refresh');
-  const host = createInProcessHost({
-    dataDir: data.dir,
-    ring: {
-      seed: 9,
-      scanDiscoveryMs: 1,
-      connectStepsMs: [1, 1, 1],
-      liveIntervalMs: 3_600_000,
-      historyBackfillMs: 7 * DAY_MS,
+  const { kit, road } = await openBenchRing({
+    label: 'bench-refresh',
+    seed: 9,
+    modules: (context) => ({ userRefresh: new HealthUserRefresh(context, { load: async () => GRANTED }) }),
+    // The run under test, not the ready resync, reads the backlog: the resync is throttled.
+    beforeStart: ({ service }) => {
+      (service.modules.historyTriggers as HealthHistoryTriggers).lastReadyResyncAt = new Date();
     },
   });
-  const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
-  const powerLog = new RecordingRingPowerLog();
-  const gate = new RingWatchdog({ powerLog });
-  const bridge = new RingBridge({ port: host.hostChannels, watchdog: gate, powerLog });
-  const rows = new Map<string, HealthRecordMap[]>();
-  const sync = bridge.syncHistory.bind(bridge);
-  bridge.syncHistory = async (type, options) => {
-    const chunks: ChannelMap[] = [];
-    const persist = options?.persistSleepChunk ?? null;
-    const records = await sync(type, {
-      ...options,
-      persistSleepChunk:
-        persist === null
-          ? null
-          : async (chunk) => {
-              chunks.push(...chunk);
-              await persist(chunk);
-            },
-    });
-    if (PLAIN.has(type)) rows.set(type, mapHistoryRecords(type, records));
-    if (type === 'sleep') rows.set(type, mapHistoryRecords(type, chunks));
-    return records;
-  };
-  const service = new HealthService({
-    ring: bridge,
-    gate,
-    powerLog,
-    api: { obtain: async () => harness.api, current: () => harness.api },
-    mind: new MindActionGateway(new MindEventService({ api: async () => new MemoryMindLog() })),
-    accountSession: { initialize: async () => undefined },
-    monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
-    modules: (context) => ({
-      ...stubHealthModules(context),
-      userRefresh: new HealthUserRefresh(context, { load: async () => GRANTED }),
-    }),
-  });
-  // The run under test, not the ready resync, reads the backlog: the resync is throttled.
-  (service.modules.historyTriggers as HealthHistoryTriggers).lastReadyResyncAt = new Date();
+  const { service } = kit;
   try {
-    await service.initialize('guest');
-    const found = bridge.candidatesStream.firstWhere((list) => list.length > 0);
-    await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user);
-    await found;
-    bridge.selectCandidate(DEFAULT_RING.deviceId);
-    const ready = bridge.stateStream.firstWhere((state) => state === RingConnectionState.ready);
-    await bridge.connect(DEFAULT_RING.deviceId);
-    await ready;
     const start = performance.now();
     if (mode === 'refresh') {
       const result = await service.refreshRingHistory(
@@ -141,7 +67,7 @@ async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
         'bench-refresh',
         () => true,
       );
-      return { ms: performance.now() - start, records: result.recordCount, rows };
+      return { ms: performance.now() - start, records: result.recordCount, rows: deliveredRows(road, PLAIN) };
     }
     const synced = await service.syncSavedRingHistoryForAlarm(
       [ManualHealthMetric.heartRate, ManualHealthMetric.bloodOxygen, ManualHealthMetric.hrv],
@@ -150,27 +76,12 @@ async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
     );
     const ms = performance.now() - start;
     if (!synced) console.log('  (the alarm-path sync answered false)');
+    const rows = deliveredRows(road, PLAIN);
     let records = 0;
     for (const list of rows.values()) records += list.length;
     return { ms, records, rows };
   } finally {
-    service.dispose();
-    host.close();
-    host.services.ring.stop();
-    await harness.close();
-    await data.cleanup();
-  }
-}
-
-/** The same rows saved raw into a fresh store. */
-async function rawSave(rows: Map<string, HealthRecordMap[]>): Promise<number> {
-  const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
-  try {
-    const start = performance.now();
-    for (const [type, list] of rows) if (list.length > 0) await harness.api.healthSaveBatch(type, list);
-    return performance.now() - start;
-  } finally {
-    await harness.close();
+    await kit.close();
   }
 }
 

@@ -1,44 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
 import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { makeTempDir } from '../../../host/test-kit';
-import { RingBridge } from './ring-bridge';
-import { RecordingRingPowerLog } from './ring-bridge-fixture';
+import { openSimRing, type SimRing } from '../testing/sim-ring';
 import { RingConnectionState } from './ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from './ring-request';
-import { RingWatchdog } from './ring-watchdog';
 
-let host: InProcessHost;
-let cleanup: () => Promise<void>;
+let sim: SimRing;
 
 beforeEach(async () => {
-  const data = await makeTempDir('ring-link');
-  cleanup = data.cleanup;
-  host = createInProcessHost({
-    dataDir: data.dir,
-    ring: {
-      seed: 5,
-      scanDiscoveryMs: 10,
-      connectStepsMs: [5, 15, 25],
-      liveIntervalMs: 20,
-    },
+  sim = await openSimRing({
+    label: 'ring-link',
+    ring: { seed: 5, scanDiscoveryMs: 10, connectStepsMs: [5, 15, 25], liveIntervalMs: 20 },
+    connect: false,
   });
 });
 
-afterEach(async () => {
-  host.close();
-  host.services.ring.stop();
-  await cleanup();
-});
+afterEach(() => sim.close());
 
 describe('the ring bridge on the simulated ring in the in-process device host', () => {
   it('scans, connects, becomes ready with the ring binding, and receives live vitals', async () => {
-    const powerLog = new RecordingRingPowerLog();
-    const bridge = new RingBridge({
-      port: host.hostChannels,
-      watchdog: new RingWatchdog({ powerLog }),
-      powerLog,
-    });
+    const { bridge } = sim;
     const found = bridge.candidatesStream.firstWhere((list) => list.length > 0);
     expect(await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user)).toBe(true);
     const [candidate] = await found;
@@ -58,7 +38,7 @@ describe('the ring bridge on the simulated ring in the in-process device host', 
     expect(sample.heartRate).toBeLessThanOrEqual(180);
 
     const battery = await bridge.readBatterySample();
-    expect(battery?.value).toBe(host.services.ring.batteryLevel);
+    expect(battery?.value).toBe(sim.host.services.ring.batteryLevel);
     expect(bridge.lastKnownBattery).toBe(battery?.value);
     expect(await bridge.disconnect()).toBe(true);
     expect(bridge.state).toBe(RingConnectionState.disconnected);

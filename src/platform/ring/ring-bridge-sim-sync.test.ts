@@ -1,60 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
 import type { RingSimFaults } from '../../../host/ring/ring-sim-faults';
 import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { makeTempDir } from '../../../host/test-kit';
 import type { ChannelMap } from '../channels/channel-codec';
-import { RingBridge } from './ring-bridge';
-import { RecordingRingPowerLog } from './ring-bridge-fixture';
-import { RingConnectionState } from './ring-bridge-types';
+import { openSimRing, type SimRing } from '../testing/sim-ring';
 import { RING_HISTORY_TYPES } from './ring-history-sync';
-import { RingRequestReason, RingRequestSource } from './ring-request';
-import { RingWatchdog } from './ring-watchdog';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
 const DAY_MS = 24 * 3600_000;
 
-let host: InProcessHost;
-let bridge: RingBridge;
-let cleanup: () => Promise<void>;
+let sim: SimRing;
 
 beforeEach(async () => {
   // The ring's days follow the clock; timers stay real so the in-process host runs as it does.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
-  const data = await makeTempDir('ring-sync');
-  cleanup = data.cleanup;
-  host = createInProcessHost({
-    dataDir: data.dir,
-    ring: {
-      seed: 11,
-      scanDiscoveryMs: 5,
-      connectStepsMs: [2, 6, 10],
-      liveIntervalMs: 60_000,
-      historyBackfillMs: 3 * DAY_MS,
-      dayRhythm: true,
-    },
+  sim = await openSimRing({
+    label: 'ring-sync',
+    ring: { seed: 11, liveIntervalMs: 60_000, historyBackfillMs: 3 * DAY_MS, dayRhythm: true },
   });
-  const powerLog = new RecordingRingPowerLog();
-  bridge = new RingBridge({ port: host.hostChannels, watchdog: new RingWatchdog({ powerLog }), powerLog });
-  const found = bridge.candidatesStream.firstWhere((list) => list.length > 0);
-  await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user);
-  await found;
-  bridge.selectCandidate(DEFAULT_RING.deviceId);
-  const ready = bridge.stateStream.firstWhere((state) => state === RingConnectionState.ready);
-  await bridge.connect(DEFAULT_RING.deviceId);
-  await ready;
 });
 
 afterEach(async () => {
-  host.close();
-  host.services.ring.stop();
-  await cleanup();
+  await sim.close();
   vi.useRealTimers();
 });
 
 function faults(knobs: Partial<RingSimFaults>): void {
-  host.services.ring.setFaults(knobs);
+  sim.host.services.ring.setFaults(knobs);
 }
 
 /** Reads a type the way the health service does; chunked records are collected by the persister. */
@@ -63,7 +35,7 @@ async function read(type: string, attempt?: number): Promise<ChannelMap[]> {
   const persist = async (records: readonly ChannelMap[]) => {
     chunks.push(records);
   };
-  const reply = await bridge.syncHistory(type, {
+  const reply = await sim.bridge.syncHistory(type, {
     activityReadAttempt: attempt,
     persistSleepChunk: persist,
     persistSportReportChunk: persist,
@@ -84,7 +56,9 @@ describe('history sync against the simulated ring', () => {
       }
       expect(records.length, type).toBeGreaterThan(0);
       if (type !== 'sleep' && type !== 'sportReport') {
-        expect(await bridge.ackHistoryPersisted(type, { activityReadAttempt: readAttempt }), type).toBe(true);
+        expect(await sim.bridge.ackHistoryPersisted(type, { activityReadAttempt: readAttempt }), type).toBe(
+          true,
+        );
       }
       const again = await read(type, activity ? ++attempt : undefined);
       if (type === 'activityToday') {
@@ -120,7 +94,7 @@ describe('history sync against the simulated ring', () => {
 
   it('sport reports come as one packet per chunk: a summary, then its heart rates', async () => {
     const chunks: (readonly ChannelMap[])[] = [];
-    await bridge.syncHistory('sportReport', {
+    await sim.bridge.syncHistory('sportReport', {
       persistSportReportChunk: async (records) => {
         chunks.push(records);
       },
@@ -153,7 +127,7 @@ describe('fault knobs of the simulated ring seen through the bridge', () => {
     const order: number[] = [];
     let inFlight = 0;
     let overlapped = false;
-    await bridge.syncHistory('sleep', {
+    await sim.bridge.syncHistory('sleep', {
       persistSleepChunk: async (records) => {
         inFlight += 1;
         if (inFlight > 1) overlapped = true;
@@ -171,7 +145,7 @@ describe('fault knobs of the simulated ring seen through the bridge', () => {
 
   it('a reply of none rejects the activity read and keeps the history', async () => {
     faults({ syncReplyNone: true });
-    await expect(bridge.syncHistory('activity', { activityReadAttempt: 3 })).rejects.toThrow(
+    await expect(sim.bridge.syncHistory('activity', { activityReadAttempt: 3 })).rejects.toThrow(
       'ring_history_reply_unconfirmed',
     );
     faults({ syncReplyNone: false });
@@ -182,13 +156,13 @@ describe('fault knobs of the simulated ring seen through the bridge', () => {
     [
       'unverified reminder',
       { unverifiedReadBack: true },
-      () => bridge.configureHeartRateReminder(true, 120),
+      () => sim.bridge.configureHeartRateReminder(true, 120),
       'heart-rate reminder was not verified',
     ],
     [
       'unverified monitoring',
       { unverifiedReadBack: true },
-      () => bridge.configureLowPowerMonitoring(new Set(['heartRate']), 30),
+      () => sim.bridge.configureLowPowerMonitoring(new Set(['heartRate']), 30),
       'monitoring configuration was not verified',
     ],
   ])('%s is an error', async (_name, knobs, run, message) => {
@@ -198,7 +172,7 @@ describe('fault knobs of the simulated ring seen through the bridge', () => {
 
   it("a partial monitoring read-back is incomplete with the ring's failure text", async () => {
     faults({ partialReadBack: true });
-    const result = await bridge.configureLowPowerMonitoring(new Set(['heartRate', 'temperature']), 30);
+    const result = await sim.bridge.configureLowPowerMonitoring(new Set(['heartRate', 'temperature']), 30);
     expect([result.complete, [...result.failures]]).toEqual([
       false,
       [['temperature', '体温监测写入后未能回读']],
@@ -206,9 +180,9 @@ describe('fault knobs of the simulated ring seen through the bridge', () => {
   });
 
   it('a malformed pending alert does not hide the good one', async () => {
-    host.services.ring.settings.raiseHealthAlert('highHeartRate', 140);
+    sim.host.services.ring.settings.raiseHealthAlert('highHeartRate', 140);
     faults({ malformedPendingAlert: true });
-    const alerts = await bridge.getPendingHealthAlerts(null);
+    const alerts = await sim.bridge.getPendingHealthAlerts(null);
     expect(alerts.map((alert) => alert.value)).toEqual([140]);
   });
 
@@ -217,27 +191,27 @@ describe('fault knobs of the simulated ring seen through the bridge', () => {
     ['unanswered', { measureStartUnanswered: true }, false],
   ])('a measurement start %s answers false', async (_name, knobs) => {
     faults(knobs);
-    expect(await bridge.startHealthMeasurement('s1', 'bloodOxygen')).toBe(false);
-    expect(await bridge.measureVitals()).toBe(false);
+    expect(await sim.bridge.startHealthMeasurement('s1', 'bloodOxygen')).toBe(false);
+    expect(await sim.bridge.measureVitals()).toBe(false);
   });
 
   it('an unconfirmed stop answers false and the guardian stop stays unconfirmed', async () => {
     faults({ stopUnconfirmed: true });
-    expect(await bridge.stopMeasure()).toBe(false);
-    expect((await bridge.stopGuardianMeasurement(DEFAULT_RING.deviceId, 'g1')).confirmed).toBe(false);
+    expect(await sim.bridge.stopMeasure()).toBe(false);
+    expect((await sim.bridge.stopGuardianMeasurement(DEFAULT_RING.deviceId, 'g1')).confirmed).toBe(false);
   });
 
   it('an unbind answered as release-pending releases the phone binding', async () => {
     faults({ unbindReleasePending: true });
-    const result = await bridge.unbind(null, DEFAULT_RING.deviceId, () => true);
-    expect([result.outcome, bridge.savedDeviceId]).toEqual(['releasePending', null]);
+    const result = await sim.bridge.unbind(null, DEFAULT_RING.deviceId, () => true);
+    expect([result.outcome, sim.bridge.savedDeviceId]).toEqual(['releasePending', null]);
   });
 
   it('a failing saved-binding read shows its text and blocks scanning', async () => {
-    await bridge.disconnect();
+    await sim.bridge.disconnect();
     faults({ savedDeviceFailure: true });
-    expect(await bridge.restoreSavedDevice({ replaceCurrent: true })).toBe(false);
-    expect([bridge.savedBindingLookupFailed, bridge.lastError]).toEqual([
+    expect(await sim.bridge.restoreSavedDevice({ replaceCurrent: true })).toBe(false);
+    expect([sim.bridge.savedBindingLookupFailed, sim.bridge.lastError]).toEqual([
       true,
       '读取已绑定索环失败，请重试；不会自动扫描',
     ]);

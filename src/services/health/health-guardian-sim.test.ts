@@ -1,26 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
 import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { makeTempDir } from '../../../host/test-kit';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { setLogSink } from '../../foundation/log';
-import { RingBridge } from '../../platform/ring/ring-bridge';
-import { RecordingRingPowerLog } from '../../platform/ring/ring-bridge-fixture';
+import type { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import { RingWatchdog } from '../../platform/ring/ring-watchdog';
-import { MindActionGateway } from '../mind/mind-action-gateway';
-import { MindEventService } from '../mind/mind-event-service';
-import { MemoryMindLog } from '../mind/testing/memory-mind-log';
+import { connectSimRing } from '../../platform/testing/sim-ring';
 import { GuardianSessionGuard } from './guardian-session-guard';
 import { HealthGuardian } from './health-guardian-module';
-import { stubHealthModules } from './health-modules';
 import { type GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
 import type { GuardianMonitorControl } from './health-neighbours';
-import { HealthService } from './health-service';
+import type { HealthService } from './health-service';
 import { MemoryMarkerStorage, MemorySettingsStore } from './testing/guardian-fixture';
+import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const DAILY = HealthMonitoringSettings.dailyDefault;
 const GUARDIAN_HEART_RATE = 'guardianHeartRate';
@@ -92,85 +83,53 @@ class RoundDrivingGuardianMonitor implements GuardianMonitorControl {
   }
 }
 
-let host: InProcessHost;
-let harness: FacadeHarness;
-let bridge: RingBridge;
-let service: HealthService;
+let kit: SimHealthKit;
 let monitor: RoundDrivingGuardianMonitor;
 let markers: MemoryMarkerStorage;
 let guardClock: { offsetMs: number } & Clock;
-let cleanup: () => Promise<void>;
 let restoreSink: ReturnType<typeof setLogSink>;
 
 beforeEach(async () => {
   restoreSink = setLogSink(() => undefined);
-  const data = await makeTempDir('guardian-sim');
-  cleanup = data.cleanup;
-  host = createInProcessHost({
-    dataDir: data.dir,
-    ring: {
-      seed: 7,
-      scanDiscoveryMs: 5,
-      connectStepsMs: [2, 6, 10],
-      liveIntervalMs: 600_000,
-      measurementMs: 400,
-    },
-  });
-  harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
-  const powerLog = new RecordingRingPowerLog();
-  const gate = new RingWatchdog({ powerLog });
-  bridge = new RingBridge({ port: host.hostChannels, watchdog: gate, powerLog });
   markers = new MemoryMarkerStorage();
   // The session guard spaces stop attempts by 5 s; the scenario moves its clock instead of waiting.
   guardClock = { ...systemClock, offsetMs: 0, nowMs: () => Date.now() + guardClock.offsetMs };
   const guard = new GuardianSessionGuard({ storage: markers, clock: guardClock });
-  monitor = new RoundDrivingGuardianMonitor(guard, bridge);
-  service = new HealthService({
-    ring: bridge,
-    gate,
-    powerLog,
-    api: { obtain: async () => harness.api, current: () => harness.api },
-    mind: new MindActionGateway(new MindEventService({ api: async () => new MemoryMindLog() })),
-    accountSession: { initialize: async () => undefined },
+  kit = await openSimHealthKit({
+    label: 'guardian-sim',
+    ring: { seed: 7, measurementMs: 400 },
     monitoringSettings: new MemorySettingsStore(DAILY),
-    guardianMonitor: monitor,
-    scope: {
-      currentScope: () => 'guest',
-      databaseKey: () => 'guardian-scenario-key',
-      accountArchiveSubject: () => null,
-      accountIdentityRevision: () => 0,
+    modules: (context) => ({ guardian: new HealthGuardian(context, { sessionGuard: guard }) }),
+    deps: ({ bridge }) => {
+      monitor = new RoundDrivingGuardianMonitor(guard, bridge);
+      return {
+        guardianMonitor: monitor,
+        scope: {
+          currentScope: () => 'guest',
+          databaseKey: () => 'guardian-scenario-key',
+          accountArchiveSubject: () => null,
+          accountIdentityRevision: () => 0,
+        },
+      };
     },
-    modules: (context) => ({
-      ...stubHealthModules(context),
-      guardian: new HealthGuardian(context, { sessionGuard: guard }),
-    }),
+    upTo: 'built',
   });
-  monitor.service = service;
-  await service.initialize('guest');
-  const found = bridge.candidatesStream.firstWhere((list) => list.length > 0);
-  await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user);
-  await found;
-  bridge.selectCandidate(DEFAULT_RING.deviceId);
-  const ready = bridge.stateStream.firstWhere((state) => state === RingConnectionState.ready);
-  await bridge.connect(DEFAULT_RING.deviceId);
-  await ready;
+  monitor.service = kit.service;
+  await kit.service.initialize('guest');
+  await connectSimRing(kit.bridge);
 });
 
 afterEach(async () => {
-  service.dispose();
-  host.close();
-  host.services.ring.stop();
-  await harness.close();
-  await cleanup();
+  await kit.close();
   setLogSink(restoreSink);
 });
 
 describe('a guardian window on the simulated ring', () => {
   it('measures through the engine into the window history, falls back at its end and blocks the next window until the stop is confirmed', async () => {
-    expect(bridge.savedDeviceId).toBe(DEFAULT_RING.deviceId);
-    const opened = await service.beginGuardianMonitoring(['heartRate']);
+    expect(kit.bridge.savedDeviceId).toBe(DEFAULT_RING.deviceId);
+    const opened = await kit.service.beginGuardianMonitoring(['heartRate']);
     expect(opened.ok).toBe(true);
-    const window = service.activeGuardianWindow as GuardianMonitoringWindow;
+    const window = kit.service.activeGuardianWindow as GuardianMonitoringWindow;
     expect(window).not.toBeNull();
     expect(window.fallback).toBe(DAILY);
 
@@ -178,41 +137,43 @@ describe('a guardian window on the simulated ring', () => {
     await monitor.runOneRound(window);
     expect(monitor.saves.length).toBeGreaterThan(0);
     expect(monitor.saves.every((saved) => saved)).toBe(true);
-    const stored = await harness.api.healthQueryRange(
+    const stored = await kit.harness.api.healthQueryRange(
       GUARDIAN_HEART_RATE,
       window.startedAt.getTime(),
       Date.now(),
     );
     expect(stored.length).toBe(monitor.saves.length);
     for (const row of stored) expect(row.value).toBeGreaterThanOrEqual(20);
-    const history = service.openGuardianHistory(window);
+    const history = kit.service.openGuardianHistory(window);
     expect(await history?.read(GUARDIAN_HEART_RATE)).toEqual(stored);
-    expect(service.effectiveGuardianSettings(service.monitoringSettings)).toBe(service.monitoringSettings);
+    expect(kit.service.effectiveGuardianSettings(kit.service.monitoringSettings)).toBe(
+      kit.service.monitoringSettings,
+    );
 
     // The window ends (as its expiry does: pending stops allowed) while the ring does not confirm the stop.
-    host.services.ring.setFaults({ stopUnconfirmed: true });
-    expect(await service.endGuardianMonitoring({ reason: 'expired', allowPendingStop: true })).toBe(true);
-    expect(service.monitoringSettings).toBe(DAILY);
-    expect(service.guardianWindow.value).toBeNull();
+    kit.host.services.ring.setFaults({ stopUnconfirmed: true });
+    expect(await kit.service.endGuardianMonitoring({ reason: 'expired', allowPendingStop: true })).toBe(true);
+    expect(kit.service.monitoringSettings).toBe(DAILY);
+    expect(kit.service.guardianWindow.value).toBeNull();
     expect(markers.values.size).toBe(1);
 
     // The marker of the unconfirmed stop blocks a new window; the retry is still unconfirmed.
     guardClock.offsetMs += 5_000;
-    expect(await service.beginGuardianMonitoring(['heartRate'])).toEqual({
+    expect(await kit.service.beginGuardianMonitoring(['heartRate'])).toEqual({
       ok: false,
       message: '请先连接原索环，确认上次守护已停止。',
     });
     expect(markers.values.size).toBe(1);
-    expect(service.monitoringSettings).toBe(DAILY);
+    expect(kit.service.monitoringSettings).toBe(DAILY);
 
     // Once the ring confirms a reconciling stop, the marker is gone and a new window opens.
-    host.services.ring.setFaults({ stopUnconfirmed: false });
+    kit.host.services.ring.setFaults({ stopUnconfirmed: false });
     guardClock.offsetMs += 5_000;
-    await service.reconcileGuardianMeasurement();
+    await kit.service.reconcileGuardianMeasurement();
     expect(markers.values.size).toBe(0);
-    const reopened = await service.beginGuardianMonitoring(['heartRate']);
+    const reopened = await kit.service.beginGuardianMonitoring(['heartRate']);
     expect(reopened.ok).toBe(true);
-    const next = service.activeGuardianWindow;
+    const next = kit.service.activeGuardianWindow;
     expect(next).not.toBeNull();
     expect(next).not.toBe(window);
     expect(next?.fallback).toBe(DAILY);

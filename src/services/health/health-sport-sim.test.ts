@@ -1,105 +1,57 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
-import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { makeTempDir } from '../../../host/test-kit';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
 import { StateError } from '../../foundation/errors';
-import { RingBridge } from '../../platform/ring/ring-bridge';
-import { RecordingRingPowerLog } from '../../platform/ring/ring-bridge-fixture';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
 import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import { RingWatchdog } from '../../platform/ring/ring-watchdog';
-import { MindActionGateway } from '../mind/mind-action-gateway';
-import { MindEventService } from '../mind/mind-event-service';
 import { HealthHistoryTriggersStub } from './health-history-triggers';
-import { stubHealthModules } from './health-modules';
-import { DAILY_DEFAULT_MONITORING } from './health-neighbours';
-import { HealthService } from './health-service';
 import { querySportSessions } from './health-sport-sessions';
+import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const MINUTE = 60_000;
 /** Each test runs a day after the last: the mind log's clock never goes back within the process. */
 let day = 0;
 let NOON = new Date(2026, 2, 10, 12, 0, 0);
 
-let host: InProcessHost;
-let harness: FacadeHarness;
-let bridge: RingBridge;
-let service: HealthService;
-let cleanup: () => Promise<void>;
+let kit: SimHealthKit;
 
 beforeEach(async () => {
   NOON = new Date(2026, 2, 10 + day, 12, 0, 0);
   day += 1;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
-  const data = await makeTempDir('sport-sim');
-  cleanup = data.cleanup;
-  host = createInProcessHost({
-    dataDir: data.dir,
-    ring: { seed: 3, scanDiscoveryMs: 5, connectStepsMs: [2, 6, 10], liveIntervalMs: 600_000 },
-  });
-  harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
-  const powerLog = new RecordingRingPowerLog();
-  const gate = new RingWatchdog({ powerLog });
-  bridge = new RingBridge({ port: host.hostChannels, watchdog: gate, powerLog });
-  const api = harness.api;
-  service = new HealthService({
-    ring: bridge,
-    gate,
-    powerLog,
-    api: { obtain: async () => api, current: () => api },
+  kit = await openSimHealthKit({
+    label: 'sport-sim',
+    ring: { seed: 3 },
     // The mind log is the same native store, as in the app: the start receipts are found there.
-    mind: new MindActionGateway(new MindEventService({ api: async () => api })),
-    accountSession: { initialize: async () => undefined },
-    monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
-    modules: (context) => ({
-      ...stubHealthModules(context),
-      historyTriggers: new HealthHistoryTriggersStub(),
-    }),
+    mindLog: 'store',
+    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
   });
-  await service.initialize('guest');
-  const found = bridge.candidatesStream.firstWhere((list) => list.length > 0);
-  await bridge.scan(RingRequestReason.userRefresh, RingRequestSource.user);
-  await found;
-  bridge.selectCandidate(DEFAULT_RING.deviceId);
-  const ready = bridge.stateStream.firstWhere((state) => state === RingConnectionState.ready);
-  await bridge.connect(DEFAULT_RING.deviceId);
-  await ready;
 });
 
 afterEach(async () => {
-  service.dispose();
-  host.close();
-  host.services.ring.stop();
-  await harness.close();
-  await cleanup();
+  await kit.close();
   vi.useRealTimers();
 });
 
 /** A session run on the ring from the app: start, 20 minutes, finish. */
 async function ringSession(): Promise<string> {
-  const control = service.modules.sportControl;
+  const control = kit.service.modules.sportControl;
   expect(await control.controlSport(RingSportAction.start, 'running')).toMatchObject({ status: 'running' });
-  const plan = service._context._ringSportPlanId as string;
+  const plan = kit.service._context._ringSportPlanId as string;
   vi.setSystemTime(NOON.getTime() + 20 * MINUTE);
   expect(await control.controlSport(RingSportAction.finish, 'running')).toMatchObject({ status: 'ended' });
   vi.setSystemTime(NOON.getTime() + 21 * MINUTE);
   return plan;
 }
 
-const sessions = () => querySportSessions(harness.api, 0, Date.now() + 86_400_000);
+const sessions = () => querySportSessions(kit.harness.api, 0, Date.now() + 86_400_000);
 const completions = async () =>
-  (await harness.api.healthQueryEvents('mind_event', 0, Date.now() + MINUTE, 500))
+  (await kit.harness.api.healthQueryEvents('mind_event', 0, Date.now() + MINUTE, 500))
     .map((row) => JSON.parse(row.metadata as string) as Record<string, unknown>)
     .filter((event) => event.type === 'ring_sport_saved');
 
 describe('ring sport reports on the simulated ring', () => {
   it('start → finish → sync: one complete row tied to the start plan, its completion receipt once', async () => {
     const plan = await ringSession();
-    expect(await service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(1);
+    expect(await kit.service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(1);
     const [session, ...rest] = await sessions();
     expect(rest).toEqual([]);
     expect(session?.isComplete).toBe(true);
@@ -108,15 +60,15 @@ describe('ring sport reports on the simulated ring', () => {
     expect(session?.metadata.completionRecorded).toBe(true);
     expect((await completions()).map((e) => [e.plan_id, e.status])).toEqual([[plan, 'delivered']]);
     // The ring deleted the report once its heart rates were stored.
-    expect(await service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(0);
+    expect(await kit.service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(0);
   }, 20_000);
 
   it.each([['beforeHeartRates'], ['afterHeartRates']] as const)(
     'a summary re-sent %s still gives one complete row',
     async (when) => {
-      host.services.ring.setFaults({ sportSummaryResent: when });
+      kit.host.services.ring.setFaults({ sportSummaryResent: when });
       await ringSession();
-      expect(await service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(2);
+      expect(await kit.service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(2);
       const stored = await sessions();
       expect(stored).toHaveLength(1);
       expect(stored[0]?.isComplete).toBe(true);
@@ -126,32 +78,32 @@ describe('ring sport reports on the simulated ring', () => {
   );
 
   it('a conflicting summary keeps the stored row; the ring keeps the report', async () => {
-    host.services.ring.setFaults({ sportSummaryConflict: true });
+    kit.host.services.ring.setFaults({ sportSummaryConflict: true });
     await ringSession();
-    await expect(service.modules.historySync.syncAndSaveHistory('sportReport')).rejects.toEqual(
+    await expect(kit.service.modules.historySync.syncAndSaveHistory('sportReport')).rejects.toEqual(
       new StateError('同一开始时间存在内容冲突的运动报告'),
     );
     const [session] = await sessions();
     expect(session?.metadata.awaitingHeartRates).toBe(true);
-    host.services.ring.setFaults({ sportSummaryConflict: false });
-    expect(await service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(1);
+    kit.host.services.ring.setFaults({ sportSummaryConflict: false });
+    expect(await kit.service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(1);
     expect((await sessions())[0]?.isComplete).toBe(true);
   }, 20_000);
 });
 
 describe('phone-assisted sessions on the simulated ring', () => {
   it('counts the ring counters between boundaries; after a day-counter reset the session ends incomplete', async () => {
-    const started = await service.controlAssistedSport(RingSportAction.start, 'walking');
+    const started = await kit.service.controlAssistedSport(RingSportAction.start, 'walking');
     expect(started.segmentStartSteps).toBeGreaterThan(0);
     vi.setSystemTime(NOON.getTime() + 10 * MINUTE);
-    const paused = await service.controlAssistedSport(RingSportAction.pause, 'walking');
+    const paused = await kit.service.controlAssistedSport(RingSportAction.pause, 'walking');
     expect([paused.activeSeconds, paused.dataComplete]).toEqual([600, true]);
     expect(paused.accumulatedSteps).toBe(paused.segmentStartSteps - started.segmentStartSteps);
     vi.setSystemTime(NOON.getTime() + 15 * MINUTE);
-    await service.controlAssistedSport(RingSportAction.resume, 'walking');
-    host.services.ring.setFaults({ dayCountersReset: true });
+    await kit.service.controlAssistedSport(RingSportAction.resume, 'walking');
+    kit.host.services.ring.setFaults({ dayCountersReset: true });
     vi.setSystemTime(NOON.getTime() + 20 * MINUTE);
-    const ended = await service.controlAssistedSport(RingSportAction.finish, 'walking');
+    const ended = await kit.service.controlAssistedSport(RingSportAction.finish, 'walking');
     expect([ended.status, ended.activeSeconds, ended.dataComplete]).toEqual(['ended', 900, false]);
     expect(ended.accumulatedSteps).toBe(paused.accumulatedSteps);
     const [stored] = await sessions();

@@ -1,0 +1,87 @@
+/**
+ * What the ring history benches share: a fresh health service on a fast simulated ring holding a
+ * 7-day backlog, connected with its history road recorded; the rows it delivered; the raw save of
+ * those rows into another fresh store; and the median / p95 of a run's times.
+ */
+import { performance } from 'node:perf_hooks';
+import { createNativeLibrary } from '../native/library';
+import { FacadeHarness } from '../src/core/testing/facade-harness';
+import type { HealthRecordMap } from '../src/core/zoru-api-health-types';
+import { connectSimRing } from '../src/platform/testing/sim-ring';
+import type { HealthContext } from '../src/services/health/health-context';
+import { mapHistoryRecords } from '../src/services/health/health-history-sync';
+import type { HealthModules } from '../src/services/health/health-module-set';
+import {
+  type HistoryRoadRecord,
+  recordHistoryRoad,
+} from '../src/services/health/testing/history-road-recorder';
+import { openSimHealthKit, type SimHealthKit } from '../src/services/health/testing/sim-health-kit';
+
+const DAY_MS = 86_400_000;
+
+export function figure(times: number[]): { medianMs: number; p95Ms: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
+  };
+}
+
+export interface BenchRingOptions {
+  readonly label: string;
+  readonly seed: number;
+  readonly modules: (context: HealthContext) => Partial<HealthModules>;
+  /** Runs on the built service before it starts. */
+  readonly beforeStart?: (kit: SimHealthKit) => void;
+}
+
+/** A started service on a connected ring with a 7-day backlog; what its history road did is recorded. */
+export async function openBenchRing(
+  options: BenchRingOptions,
+): Promise<{ kit: SimHealthKit; road: HistoryRoadRecord }> {
+  const kit = await openSimHealthKit({
+    label: options.label,
+    ring: {
+      seed: options.seed,
+      scanDiscoveryMs: 1,
+      connectStepsMs: [1, 1, 1],
+      liveIntervalMs: 3_600_000,
+      historyBackfillMs: 7 * DAY_MS,
+    },
+    modules: options.modules,
+    upTo: 'built',
+  });
+  try {
+    const road = recordHistoryRoad(kit.bridge);
+    options.beforeStart?.(kit);
+    await kit.service.initialize('guest');
+    await connectSimRing(kit.bridge);
+    return { kit, road };
+  } catch (error) {
+    await kit.close();
+    throw error;
+  }
+}
+
+/** The rows the ring delivered for the listed types and for sleep, as the store keeps them. */
+export function deliveredRows(
+  road: HistoryRoadRecord,
+  types: ReadonlySet<string>,
+): Map<string, HealthRecordMap[]> {
+  const rows = new Map<string, HealthRecordMap[]>();
+  for (const [type, records] of road.delivered)
+    if (types.has(type) || type === 'sleep') rows.set(type, mapHistoryRecords(type, records));
+  return rows;
+}
+
+/** The same rows saved raw into a fresh store. */
+export async function rawSave(rows: Map<string, HealthRecordMap[]>): Promise<number> {
+  const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
+  try {
+    const start = performance.now();
+    for (const [type, list] of rows) if (list.length > 0) await harness.api.healthSaveBatch(type, list);
+    return performance.now() - start;
+  } finally {
+    await harness.close();
+  }
+}
