@@ -3,6 +3,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { localMidnight } from '../../foundation/dates';
 import { FormatException, StateError } from '../../foundation/errors';
+import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { ActivityDayState } from '../activity-day/activity-day-state';
 import { ringDeviceKey } from './health-device-key';
 import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
@@ -72,6 +73,27 @@ describe('activity reads', () => {
     expect(saved).toEqual([[['activityToday', 1]]]);
     const ack = k.ring.script.calls('ackHistoryPersisted')[0]?.args as Record<string, unknown>;
     expect(ack.activityReadAttempt).toBe(k.context._activityReadCount);
+  });
+
+  it('a live reading without steps after the summary keeps the summary steps, not an older live count', async () => {
+    const k = await open();
+    const merge = k.service.modules.snapshotMerge;
+    // The summary's time is its newest bucket, 08:45; a live count of 08:44:30 is still fresh at 08:45:30.
+    const summaryAt = localMidnight(k.clock.now()).getTime() + 8 * HOUR + 45 * 60_000;
+    const live = (fields: { steps?: number; heartRate?: number }, at: number) =>
+      merge.mergeRingSnapshot(
+        new RingHealthSnapshot({
+          ...fields,
+          timestamp: new Date(at),
+          dataQuality: 'good',
+          signalQuality: 'good',
+        }),
+      );
+    live({ steps: 150 }, summaryAt - 30_000);
+    k.history.records.set('activityToday', [todayHead(k)]);
+    await k.service.modules.activityStore.syncAndSaveActivity('activityToday');
+    k.context._latestSnapshot = live({ heartRate: 72 }, summaryAt + 30_000);
+    expect(k.context._latestSnapshot.steps).toBe(400);
   });
 
   it('today with two records is rejected on the ring and never acknowledged', async () => {

@@ -113,6 +113,8 @@ export class HealthActivityStore implements HealthActivityStoreModule {
       dataQuality: snapshot.holdsValue ? snapshot.dataQuality : 'stale',
     });
     context._activitySummarySnapshot = next;
+    // A later live reading without steps must not fall back to an older count of the day.
+    context.modules.snapshotMerge.stepsSlot.update(summary.steps, summary.timestamp);
     context.publishSnapshot(next);
     context.modules.phoneAssistedSport.recordAssistedSportSnapshot();
   }

@@ -131,6 +131,8 @@ export class HealthConnection implements HealthConnectionModule {
     if (current === null || snapshot.activityDeviceKey === null || snapshot.activityDeviceKey === current)
       return;
     context._activitySummarySnapshot = null;
+    // The slot still holds the other ring's steps, which a live merge would otherwise show again.
+    context.modules.snapshotMerge.stepsSlot.reset();
     context.modules.phoneAssistedSport.clearAssistedClosedDays();
     context.publishSnapshot(snapshot.copyWith({ replaceActivity: true }));
     unawaited('HealthService', context.modules.snapshotRestore.restoreLatestSnapshot(true));

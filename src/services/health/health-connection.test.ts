@@ -201,8 +201,19 @@ describe('connection changes', () => {
       dataQuality: 'good',
       signalQuality: 'good',
     });
+    k.service.modules.snapshotMerge.stepsSlot.update(4_000, k.clock.now());
     k.service.modules.connection.onRingConnectionChanged(RingConnectionState.ready);
     await flushMicrotasks();
+    // The other ring's live count is gone too: a live reading of this ring shows no steps.
+    const live = k.service.modules.snapshotMerge.mergeRingSnapshot(
+      new RingHealthSnapshot({
+        heartRate: 71,
+        timestamp: k.clock.now(),
+        dataQuality: 'good',
+        signalQuality: 'good',
+      }),
+    );
+    expect(live.steps).toBeNull();
     const dropped = published[before];
     expect(dropped?.steps).toBeNull();
     expect(dropped?.activityDeviceKey).toBeNull();

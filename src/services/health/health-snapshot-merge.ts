@@ -31,4 +31,6 @@ export interface HealthSnapshotMergeModule {
   readonly bloodOxygenSlot: _MetricSlot<number>;
   readonly hrvSlot: _MetricSlot<number>;
   readonly pressureSlot: _MetricSlot<number>;
+  /** Today's steps by time: the activity summary and a ring change set it apart from live readings. */
+  readonly stepsSlot: _MetricSlot<number>;
 }
