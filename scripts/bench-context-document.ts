@@ -2,12 +2,13 @@
  * The cognition context document: built and encoded with a 2048-value query embedding and typical
  * health facts, beside `JSON.stringify` of the same finished object.
  */
-import { performance } from 'node:perf_hooks';
 import { buildContextJson, type CognitionContextInput } from '../src/core/cognition-context-document';
 import type { ZoRuApiResolvers } from '../src/core/zoru-api-types';
 import type { JsonObject } from '../src/foundation/json';
 import { setLogSink } from '../src/foundation/log';
-import type { BenchFigure } from './bench-health-store';
+import { type BenchFigure, measureAsync } from './bench-figures';
+
+const ROUNDS = { warmUp: 20, rounds: 200 };
 
 const embedding = Array.from({ length: 2048 }, (_, i) => Math.sin(i) * 0.05);
 
@@ -64,21 +65,6 @@ const input: CognitionContextInput = {
   receipts: [{ plan_id: 'plan_bench', status: 'delivered', action_id: 'get_health', facts: { sleep: 400 } }],
 };
 
-async function measureAsync(run: () => Promise<unknown>, rounds = 200): Promise<BenchFigure> {
-  for (let i = 0; i < 20; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return {
-    medianMs: times[Math.floor(times.length / 2)] ?? Number.NaN,
-    p95Ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.95))] ?? Number.NaN,
-  };
-}
-
 export async function runContextDocumentBench(
   row: (label: string, figure: BenchFigure) => string,
 ): Promise<void> {
@@ -86,8 +72,8 @@ export async function runContextDocumentBench(
   const restore = setLogSink(() => undefined);
   const text = await buildContextJson(input, resolvers);
   const finished = JSON.parse(text) as JsonObject;
-  const build = await measureAsync(() => buildContextJson(input, resolvers));
-  const baseline = await measureAsync(async () => JSON.stringify(finished));
+  const build = await measureAsync(() => buildContextJson(input, resolvers), ROUNDS);
+  const baseline = await measureAsync(async () => JSON.stringify(finished), ROUNDS);
   setLogSink(restore);
   console.log(
     `context document: ${(Buffer.byteLength(text) / 1024).toFixed(0)} KiB with a 2048-value embedding`,

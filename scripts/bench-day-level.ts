@@ -5,7 +5,6 @@
  * raw indexed scan with the same grouping, and a month of per-minute stage intervals through the
  * sleep view state.
  */
-import { performance } from 'node:perf_hooks';
 import type { JsonObject } from '../src/foundation/json';
 import { setLogSink } from '../src/foundation/log';
 import {
@@ -17,26 +16,14 @@ import { SleepEpisodeRecord } from '../src/models/sleep-episode-record';
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
 import { ActivityDayState } from '../src/services/activity-day/activity-day-state';
 import { FakeReadPorts } from '../src/services/health/testing/read-ports-fixture';
-import type { BenchFigure } from './bench-health-store';
+import { type BenchFigure, measureAsync } from './bench-figures';
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 const KEY = 'a'.repeat(64);
 
-async function measureAsync(run: () => Promise<unknown>, rounds = 15): Promise<BenchFigure> {
-  for (let i = 0; i < 3; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return {
-    medianMs: times[Math.floor(times.length / 2)] ?? Number.NaN,
-    p95Ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.95))] ?? Number.NaN,
-  };
-}
+/** Fewer rounds than elsewhere: every run rebuilds days over the real store. */
+const measureDays = (run: () => Promise<unknown>) => measureAsync(run, { warmUp: 3, rounds: 15 });
 
 /** Rows kept sorted by "ts" so a range read is two binary searches and a slice. */
 function indexedRange(rows: readonly JsonObject[], startMs: number, endMs: number): JsonObject[] {
@@ -142,10 +129,10 @@ export async function runDayLevelBench(row: (label: string, figure: BenchFigure)
         lastDay.getMonth(),
         lastDay.getDate() - (days - 1),
       ).getTime();
-      const rebuilt = await measureAsync(() =>
+      const rebuilt = await measureDays(() =>
         activityPorts.trendModule.queryHistoryRange('activitySteps', startMs, endMs),
       );
-      const raw = await measureAsync(async () =>
+      const raw = await measureDays(async () =>
         indexedRange(activity.get('activityDayStateV1') ?? [], startMs, endMs),
       );
       console.log(row(`activity history rebuilt, ${days} days`, rebuilt));
@@ -154,11 +141,11 @@ export async function runDayLevelBench(row: (label: string, figure: BenchFigure)
 
     const heartRate = heartRateArchive(lastDay);
     const heartPorts = indexedPorts(heartRate);
-    const trend = await measureAsync(() =>
+    const trend = await measureDays(() =>
       heartPorts.trendModule.getPeriodTrend('heartRate', HealthHistoryPeriod.month, lastDay),
     );
     const monthStart = new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate() - 29).getTime();
-    const scan = await measureAsync(async () => {
+    const scan = await measureDays(async () => {
       const days = new Map<number, number>();
       for (const sample of indexedRange(heartRate.get('heartRate') ?? [], monthStart, endMs)) {
         days.set(Math.floor((sample.ts as number) / DAY_MS), sample.value as number);
@@ -172,7 +159,7 @@ export async function runDayLevelBench(row: (label: string, figure: BenchFigure)
     console.log(row('  baseline: indexed scan, last sample per day', scan));
 
     const month = sleepMonth(lastDay);
-    const view = await measureAsync(async () => {
+    const view = await measureDays(async () => {
       sleepTrendFromEpisodes(month, lastDay);
       return month.map((episode) => sleepDetailFromEpisodes([episode], episode.night, []));
     });

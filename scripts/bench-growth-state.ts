@@ -10,7 +10,7 @@ import {
   encodeGrowthGameState,
   pruneGrowthGameState,
 } from '../src/services/growth/growth-game-state-codec';
-import type { BenchFigure, Measure } from './bench-health-store';
+import type { BenchFigure, Measure } from './bench-figures';
 
 function fullState(nowMs: number): GrowthGameState {
   const tiers = [1, 2, 3, 4, 5, 6, 7, 8, 9];

@@ -9,13 +9,7 @@ import { join } from 'node:path';
 import { configureConnection, openEncryptedDatabase } from '../native/db/encrypted-database';
 import { createNativeLibrary } from '../native/library';
 import type { NativeStatusRecord, NativeSymbolTable, NativeValue } from '../native/native-table';
-
-export interface BenchFigure {
-  readonly medianMs: number;
-  readonly p95Ms: number;
-}
-
-export type Measure = (run: () => unknown, options?: { warmUp?: number; rounds?: number }) => BenchFigure;
+import type { BenchFigure, Measure } from './bench-figures';
 
 const METRICS = [
   'heartRate',

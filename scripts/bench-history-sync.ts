@@ -14,7 +14,8 @@ import { ActivityDailySummary } from '../src/services/activity-day/activity-dail
 import { HealthActivityStore } from '../src/services/health/health-activity-writer';
 import { HealthHistoryTriggersStub } from '../src/services/health/health-history-triggers';
 import { HealthPhoneAssistedSportStub } from '../src/services/health/health-phone-assisted-sport';
-import { deliveredRows, figure, openBenchRing, rawSave } from './bench-sim-ring';
+import { figure } from './bench-figures';
+import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';
 
 const ROUNDS = 3;
 const MERGE_ROUNDS = 20;

@@ -4,7 +4,7 @@
  * stays linear in the text length.
  */
 import { ReminderTimeParser } from '../src/platform/reminders/reminder-time-parser';
-import type { BenchFigure, Measure } from './bench-health-store';
+import type { BenchFigure, Measure } from './bench-figures';
 
 const PHRASES = [
   '明天早上8点',

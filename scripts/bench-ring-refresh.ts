@@ -21,7 +21,8 @@ import type { HealthHistoryTriggers } from '../src/services/health/health-histor
 import { HealthUserRefresh } from '../src/services/health/health-user-refresh-module';
 import { ManualHealthMetric } from '../src/services/health/manual-health-metric';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
-import { deliveredRows, figure, openBenchRing, rawSave } from './bench-sim-ring';
+import { figure } from './bench-figures';
+import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';
 
 const ROUNDS = 3;
 const PLAIN = new Set(['heartRate', 'bloodOxygen', 'hrv', 'stress']);

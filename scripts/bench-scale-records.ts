@@ -4,7 +4,7 @@
  */
 import { BodyScaleMetricId } from '../src/models/body-scale-metric-id';
 import { BodyScaleRecord } from '../src/models/body-scale-record';
-import type { BenchFigure, Measure } from './bench-health-store';
+import type { BenchFigure, Measure } from './bench-figures';
 
 function fullRecord(i: number): Record<string, unknown> {
   const m: Record<string, unknown> = {};

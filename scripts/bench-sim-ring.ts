@@ -19,14 +19,6 @@ import { openSimHealthKit, type SimHealthKit } from '../src/services/health/test
 
 const DAY_MS = 86_400_000;
 
-export function figure(times: number[]): { medianMs: number; p95Ms: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
-  };
-}
-
 export interface BenchRingOptions {
   readonly label: string;
   readonly seed: number;

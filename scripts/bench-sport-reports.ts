@@ -12,6 +12,7 @@ import { HealthSportReport } from '../src/services/health/health-sport-report-mo
 import { MindActionGateway } from '../src/services/mind/mind-action-gateway';
 import { MindEventService } from '../src/services/mind/mind-event-service';
 import { MemoryMindLog } from '../src/services/mind/testing/memory-mind-log';
+import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
 
@@ -55,14 +56,6 @@ const rates = (seed: number): ChannelMap => ({
   packetType: 'heartRates',
   values: Array.from({ length: 30 }, (_, i) => 90 + ((seed * 7 + i) % 60)),
 });
-
-function figure(times: number[]) {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
-  };
-}
 
 async function round(): Promise<{ syncMs: number; rawMs: number }> {
   const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));

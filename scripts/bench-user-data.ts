@@ -19,6 +19,7 @@ import { absoluteAppFiles } from '../src/services/backup/backup-production';
 import { HealthBackupService } from '../src/services/backup/health-backup-service';
 import { USER_SETTING_KEYS } from '../src/services/backup/user-data-batch';
 import { UserDataTransferService } from '../src/services/backup/user-data-transfer-service';
+import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
 
@@ -26,14 +27,6 @@ const ROUNDS = 5;
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
 const MINUTES = 30 * 24 * 60;
 const LINES = 2_000;
-
-function figure(times: number[]): { medianMs: number; p95Ms: number } {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
-    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? Number.NaN,
-  };
-}
 
 export async function runUserDataBench(row: Row): Promise<void> {
   const h = await FacadeHarness.open(createNativeLibrary({ log: () => undefined, nowMs: () => NOW }));

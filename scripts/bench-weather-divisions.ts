@@ -5,30 +5,14 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { FakeAssetPort } from '../src/platform/testing/fake-asset-port';
 import {
   CHINA_ADMIN_DIVISIONS_ASSET,
   ChinaAdminDivisions,
 } from '../src/services/weather/china-admin-divisions';
-import type { BenchFigure, Measure } from './bench-health-store';
+import { type BenchFigure, type Measure, measureAsync } from './bench-figures';
 
 const NAMES = ['深圳', '南山区', '朝阳', '石家庄市', '鼓楼区', '乌鲁木齐', '吉林', '不存在', '西湖', '海淀'];
-
-async function measureAsync(run: () => Promise<unknown>, rounds = 30, warmUp = 5): Promise<BenchFigure> {
-  for (let i = 0; i < warmUp; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return {
-    medianMs: times[Math.floor(times.length / 2)] ?? Number.NaN,
-    p95Ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.95))] ?? Number.NaN,
-  };
-}
 
 export async function runWeatherDivisionBench(
   measure: Measure,

@@ -9,6 +9,7 @@ import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
+import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
@@ -23,12 +24,7 @@ import { runStaffStreamBench } from './bench-staff-stream';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
-interface Figure {
-  readonly medianMs: number;
-  readonly p95Ms: number;
-}
-
-function measure(run: () => unknown, { warmUp = 5, rounds = 30 } = {}): Figure {
+function measure(run: () => unknown, { warmUp = 5, rounds = 30 } = {}): BenchFigure {
   let sink = 0;
   for (let i = 0; i < warmUp; i++) sink ^= String(run()).length;
   const times: number[] = [];
@@ -37,13 +33,9 @@ function measure(run: () => unknown, { warmUp = 5, rounds = 30 } = {}): Figure {
     sink ^= String(run()).length;
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
   // Keeps the results alive so the work cannot be optimised away.
   if (sink === -1) console.log('');
-  return {
-    medianMs: times[Math.floor(times.length / 2)] ?? Number.NaN,
-    p95Ms: times[Math.min(times.length - 1, Math.floor(times.length * 0.95))] ?? Number.NaN,
-  };
+  return figure(times);
 }
 
 /** A health-batch-like document: 5,000 rows of readings with nested metadata, keys out of order. */
@@ -69,7 +61,7 @@ const canonical = measure(() => canonicalJsonSha256(document));
 const canonicalTextOnly = measure(() => canonicalJson(document));
 const baseline = measure(() => JSON.stringify(document));
 
-const row = (label: string, figure: Figure) =>
+const row = (label: string, figure: BenchFigure) =>
   `${label.padEnd(44)} median ${figure.medianMs.toFixed(3).padStart(9)} ms   p95 ${figure.p95Ms.toFixed(3).padStart(9)} ms`;
 
 console.log(`document: ${rows} rows, ${(bytes / 1024).toFixed(0)} KiB of JSON`);
