@@ -26,14 +26,25 @@ export function startApp({ env, timeoutMs = 150_000 }: StartOptions): Promise<St
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group: tsx runs the app in a child of its own, which a kill of tsx alone
+    // would leave running (with its ports and open databases).
+    detached: true,
   });
+  const killGroup = (): void => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // The whole group has ended already.
+    }
+  };
   let output = '';
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => resolve(code));
   });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      child.kill('SIGKILL');
+      killGroup();
       reject(new Error(`start script printed no URL within ${timeoutMs} ms:\n${output}`));
     }, timeoutMs);
     const onData = (chunk: Buffer) => {
@@ -52,9 +63,7 @@ export function startApp({ env, timeoutMs = 150_000 }: StartOptions): Promise<St
           child.kill('SIGTERM');
           return exited;
         },
-        kill: () => {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-        },
+        kill: killGroup,
       });
     };
     child.stdout?.on('data', onData);
