@@ -4,6 +4,7 @@ import { log } from '../../foundation/log';
 import { RingRequestSource, type RingScheduledOperation } from '../../platform/ring/ring-request';
 import type { HealthAlarmSyncModule } from './health-alarm-sync';
 import { type HealthContext, sameArchive } from './health-context';
+import { normalRingId } from './health-device-key';
 import { withRingConnectionLease } from './health-leases';
 import { ensureRingReadyForOperation } from './health-readiness';
 import { temperatureMetric } from './health-temperature-queries';
@@ -11,11 +12,6 @@ import { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 
 const ALARM_SYNC_LIMIT_MS = 15_000;
 export const SAVED_READING_NOTE = '来自索环已保存记录';
-
-const normalId = (id: string | null | undefined): string | null => {
-  const trimmed = (id ?? '').trim().toLowerCase();
-  return trimmed === '' ? null : trimmed;
-};
 
 /**
  * The alarm path: it measures nothing, it pulls what the ring stored since the last sync and
@@ -46,7 +42,7 @@ export class HealthAlarmSync implements HealthAlarmSyncModule {
       log(`[HealthService] 告警路径同步无法打开健康库: ${typeName(error)}`);
       return false;
     }
-    let boundId = normalId(ring.savedDeviceId);
+    let boundId = normalRingId(ring.savedDeviceId);
     let timedOut = false;
     const sameStore = () =>
       sameArchive(archive, context.activeAlarmArchive) && context.currentArchiveToken() === token;
@@ -55,19 +51,19 @@ export class HealthAlarmSync implements HealthAlarmSyncModule {
       isCurrent() &&
       !this._userBusy() &&
       sameStore() &&
-      boundId === normalId(ring.savedDeviceId) &&
+      boundId === normalRingId(ring.savedDeviceId) &&
       !ring.ringChargingInCase;
     const ownsStorage = (): boolean =>
       sameStore() &&
       boundId !== null &&
-      normalId(ring.activeDeviceId) === boundId &&
-      normalId(ring.savedDeviceId) === boundId;
+      normalRingId(ring.activeDeviceId) === boundId &&
+      normalRingId(ring.savedDeviceId) === boundId;
 
     const body = async (): Promise<boolean> => {
       if (!current()) return false;
       if (boundId === null) {
         await ring.restoreSavedDevice();
-        boundId = normalId(ring.savedDeviceId);
+        boundId = normalRingId(ring.savedDeviceId);
         if (boundId === null || !current()) return false;
       }
       const ready = await ensureRingReadyForOperation(context, operation.reason, RingRequestSource.system, {
@@ -78,7 +74,7 @@ export class HealthAlarmSync implements HealthAlarmSyncModule {
         scheduledOperation: operation,
       });
       if (!ready) return false;
-      if (!current() || boundId === null || normalId(ring.activeDeviceId) !== boundId) return false;
+      if (!current() || boundId === null || normalRingId(ring.activeDeviceId) !== boundId) return false;
       const batch = context.modules.historyBatch.activeBatch;
       if (batch !== null) {
         // A running batch reads these types already: join it instead of reading twice.
@@ -119,18 +115,18 @@ export class HealthAlarmSync implements HealthAlarmSyncModule {
   ): Promise<ManualHealthResult | null> {
     const { context } = this;
     const { ring } = context.deps;
-    const boundId = normalId(ring.savedDeviceId);
+    const boundId = normalRingId(ring.savedDeviceId);
     const deviceKey = context.modules.activityRead.currentActivityDeviceKey;
     const archive = context.activeAlarmArchive;
     if (!(end.getTime() > start.getTime()) || boundId === null || deviceKey === null) return null;
-    if (normalId(ring.activeDeviceId) !== boundId) return null;
+    if (normalRingId(ring.activeDeviceId) !== boundId) return null;
     if (!context.modules.historyBatch.supportsHistoryType(metric.key)) return null;
     const temperature = metric === ManualHealthMetric.temperature;
     const series = temperature ? temperatureMetric(deviceKey) : metric.key;
     const samples = await context.modules.trendQueries.querySamplesRange(series, start, end, true);
     if (
       !sameArchive(archive, context.activeAlarmArchive) ||
-      normalId(ring.savedDeviceId) !== boundId ||
+      normalRingId(ring.savedDeviceId) !== boundId ||
       context.modules.activityRead.currentActivityDeviceKey !== deviceKey ||
       this._userBusy()
     ) {

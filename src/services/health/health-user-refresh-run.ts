@@ -9,6 +9,7 @@ import {
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
 import type { HealthContext } from './health-context';
+import { normalRingId } from './health-device-key';
 import { type RingHistoryRefreshResult, RingRefreshFailure } from './health-history-batch';
 import { ensureRingReadyForOperation } from './health-readiness';
 import { TemperatureMeasurementStatus, temperatureMeasurementActive } from './temperature-measurement-state';
@@ -227,5 +228,6 @@ export class UserRefreshRun {
 }
 
 function sameId(a: string | null, b: string): boolean {
-  return a !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
+  const id = normalRingId(a);
+  return id !== null && id === normalRingId(b);
 }
