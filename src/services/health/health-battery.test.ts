@@ -4,7 +4,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { RingPowerEvent } from '../../platform/ring/ring-battery';
 import { type BatteryEvent, BatteryStateMachine } from './battery-state-machine';
 import type { HealthBattery } from './health-battery-module';
-import { HealthHistoryTriggersStub } from './health-history-triggers';
+import { HealthHistoryTriggersStub } from './history/health-history-triggers';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 import { answerMonitoringWrites } from './testing/ring-config-answers';

@@ -4,9 +4,9 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { ALL_RING_FEATURES, RingHostScript } from '../../platform/testing/ring-host-script';
 import { GuardianSessionGuard, guardianMarkerKey } from './guardian-session-guard';
 import { HealthGuardian } from './health-guardian-module';
-import { HealthHistoryTriggersStub } from './health-history-triggers';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
 import type { HealthMonitoringSettingsView } from './health-neighbours';
+import { HealthHistoryTriggersStub } from './history/health-history-triggers';
 import { flushMicrotasks } from './testing/fake-clock';
 import {
   heldSettings,

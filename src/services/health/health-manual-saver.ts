@@ -4,9 +4,9 @@ import { StateError } from '../../foundation/errors';
 import { isJsonObject } from '../../foundation/json';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { HealthContext } from './health-context';
-import { mapHistoryRecords } from './health-history-sync';
 import type { ManualHealthResultView } from './health-measurement-ports';
 import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
+import { mapHistoryRecords } from './history/health-history-sync';
 
 /** A finished metric's samples are saved under the metric's own series name. */
 export const SAVED_NOTE = '本次结果已保存';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { HealthHistoryTriggersStub } from './health-history-triggers';
+import { HealthHistoryTriggersStub } from './history/health-history-triggers';
 import { ManualHealthMetric } from './manual-health-metric';
 import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 

@@ -4,10 +4,10 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { Completer } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { HistoryBatchHandle } from './health-history-batch';
-import type { HealthHistoryBatch } from './health-history-batcher';
 import { currentLowPowerDisconnectOwner } from './health-leases';
 import type { HealthLiveVitals } from './health-live-vitals-module';
+import type { HistoryBatchHandle } from './history/health-history-batch';
+import type { HealthHistoryBatch } from './history/health-history-batcher';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 

@@ -1,15 +1,9 @@
-import type { HealthActivityReadModule } from './health-activity-read';
-import type { HealthActivityStoreModule } from './health-activity-store';
-import type { HealthAlarmSyncModule } from './health-alarm-sync';
 import type { HealthBatteryModule } from './health-battery';
 import type { HealthConnectionModule } from './health-connection';
 import type { HealthDailyAdjustmentModule } from './health-daily-adjustment';
 import type { HealthDeviationEventsModule } from './health-deviation-events';
 import type { HealthGuardModule } from './health-guard';
 import type { HealthGuardianModule } from './health-guardian';
-import type { HealthHistoryBatchModule } from './health-history-batch';
-import type { HealthHistorySyncModule } from './health-history-sync';
-import type { HealthHistoryTriggersModule } from './health-history-triggers';
 import type { HealthLiveVitalsModule } from './health-live-vitals';
 import type { HealthManualWiringModule } from './health-manual-wiring';
 import type { HealthMindCollectionModule } from './health-mind-collection';
@@ -28,7 +22,13 @@ import type { HealthTemperatureBaselineModule } from './health-temperature-basel
 import type { HealthTemperatureQueriesModule } from './health-temperature-queries';
 import type { HealthTemperatureSessionModule } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
-import type { HealthUserRefreshModule } from './health-user-refresh';
+import type { HealthActivityReadModule } from './history/health-activity-read';
+import type { HealthActivityStoreModule } from './history/health-activity-store';
+import type { HealthAlarmSyncModule } from './history/health-alarm-sync';
+import type { HealthHistoryBatchModule } from './history/health-history-batch';
+import type { HealthHistorySyncModule } from './history/health-history-sync';
+import type { HealthHistoryTriggersModule } from './history/health-history-triggers';
+import type { HealthUserRefreshModule } from './history/health-user-refresh';
 import type { HealthMonitoringPresetsModule } from './monitoring-presets';
 
 /** The service's feature modules; each receives the shared context, never the service. */

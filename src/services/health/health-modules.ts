@@ -1,6 +1,3 @@
-import { HealthActivityRead } from './health-activity-reader';
-import { HealthActivityStore } from './health-activity-writer';
-import { HealthAlarmSync } from './health-alarm-sync-module';
 import { HealthBattery } from './health-battery-module';
 import { HealthConnection } from './health-connection-lifecycle';
 import type { HealthContext } from './health-context';
@@ -9,9 +6,6 @@ import { HealthDailyAdjustment } from './health-daily-adjustment-module';
 import { HealthDeviationEvents } from './health-deviation-events-module';
 import { HealthGuard } from './health-guard-module';
 import { HealthGuardian } from './health-guardian-module';
-import { HealthHistoryBatch } from './health-history-batcher';
-import { HealthHistorySync } from './health-history-reader';
-import { HealthHistoryTriggers } from './health-history-scheduler';
 import { HealthLiveVitals } from './health-live-vitals-module';
 import { HealthManualWiring } from './health-manual-wiring-module';
 import { HealthMindCollection } from './health-mind-collection-module';
@@ -32,7 +26,13 @@ import { HealthTemperatureBaseline } from './health-temperature-baseline-module'
 import { HealthTemperatureHistory } from './health-temperature-history';
 import { HealthTemperatureSession } from './health-temperature-session-module';
 import { HealthTrendReads } from './health-trend-reads';
-import { HealthUserRefresh } from './health-user-refresh-module';
+import { HealthActivityRead } from './history/health-activity-reader';
+import { HealthActivityStore } from './history/health-activity-writer';
+import { HealthAlarmSync } from './history/health-alarm-sync-module';
+import { HealthHistoryBatch } from './history/health-history-batcher';
+import { HealthHistorySync } from './history/health-history-reader';
+import { HealthHistoryTriggers } from './history/health-history-scheduler';
+import { HealthUserRefresh } from './history/health-user-refresh-module';
 import { HealthMonitoringPresets } from './monitoring-presets-module';
 
 /** Builds the modules of one service over its context. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../foundation/errors';
 import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import { HealthHistoryTriggersStub } from './health-history-triggers';
 import { querySportSessions } from './health-sport-sessions';
+import { HealthHistoryTriggersStub } from './history/health-history-triggers';
 import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const MINUTE = 60_000;

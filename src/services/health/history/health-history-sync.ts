@@ -1,5 +1,5 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
 
 /** What the batch and the alarm path pass to one single-type transaction. */
 export interface HistoryTransactionOptions {

@@ -2,7 +2,7 @@ import type {
   RingRequestReason,
   RingRequestSource,
   RingScheduledOperation,
-} from '../../platform/ring/ring-request';
+} from '../../../platform/ring/ring-request';
 import type { HistoryBatchHandle } from './health-history-batch';
 
 const MINUTE_MS = 60_000;

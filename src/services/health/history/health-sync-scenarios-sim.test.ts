@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { Completer } from '../../foundation/async';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { PlatformException } from '../../platform/channels/platform-exception';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { Completer } from '../../../foundation/async';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { PlatformException } from '../../../platform/channels/platform-exception';
 import {
   AppPermissionId,
   AppPermissionSnapshot,
   AppPermissionStatus,
   FALLBACK_PERMISSION_SNAPSHOT,
-} from '../../platform/permissions/permission-bridge';
-import { RING_HISTORY_TYPES } from '../../platform/ring/ring-history-sync';
-import { connectSimRing } from '../../platform/testing/sim-ring';
+} from '../../../platform/permissions/permission-bridge';
+import { RING_HISTORY_TYPES } from '../../../platform/ring/ring-history-sync';
+import { connectSimRing } from '../../../platform/testing/sim-ring';
+import { type HistoryRoadRecord, recordHistoryRoad } from '../testing/history-road-recorder';
+import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import type { HealthHistoryTriggers } from './health-history-scheduler';
 import { mapHistoryRecords } from './health-history-sync';
 import { HealthUserRefresh } from './health-user-refresh-module';
-import { type HistoryRoadRecord, recordHistoryRoad } from './testing/history-road-recorder';
-import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
 const DAY_MS = 86_400_000;

@@ -1,19 +1,19 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { isSameLocalDay } from '../../foundation/dates';
-import { FormatException, StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { ActivityDailySummary } from '../activity-day/activity-daily-summary';
-import { nextLocalMidnight } from '../activity-day/activity-day-decode';
-import { ActivityDayState } from '../activity-day/activity-day-state';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { isSameLocalDay } from '../../../foundation/dates';
+import { FormatException, StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { ActivityDailySummary } from '../../activity-day/activity-daily-summary';
+import { nextLocalMidnight } from '../../activity-day/activity-day-decode';
+import { ActivityDayState } from '../../activity-day/activity-day-state';
 import {
   ACTIVITY_DAY_STATE_TYPE,
   LEGACY_ACTIVITY_SERIES,
   type LegacyActivityRecord,
-} from '../activity-day/activity-day-types';
+} from '../../activity-day/activity-day-types';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import { verifyHealthBatchStrict } from '../health-strict-store';
 import type { HealthActivityStoreModule } from './health-activity-store';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
-import { verifyHealthBatchStrict } from './health-strict-store';
 
 const normalisedId = (id: string) => id.trim().toLowerCase();
 

@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { TimeoutException } from '../../foundation/errors';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { TimeoutException } from '../../../foundation/errors';
 import {
   RingRequestReason,
   RingRequestSource,
   RingScheduledOperation,
-} from '../../platform/ring/ring-request';
+} from '../../../platform/ring/ring-request';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit } from '../testing/history-fixture';
 import { RingRefreshFailure } from './health-history-batch';
 import { HealthHistoryTriggers } from './health-history-scheduler';
 import { isRingHistorySyncDue } from './health-history-triggers';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
 const MINUTE = 60_000;
 let h: FacadeHarness;

@@ -1,6 +1,6 @@
-import { PlatformException } from '../../platform/channels/platform-exception';
-import { historyFailureCode } from '../../platform/ring/ring-power-log-values';
-import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { PlatformException } from '../../../platform/channels/platform-exception';
+import { historyFailureCode } from '../../../platform/ring/ring-power-log-values';
+import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 
 /** How a user refresh can end without a result; the home screen shows one message for each. */
 export class RingRefreshFailure extends Error {

@@ -1,6 +1,6 @@
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { HealthContext } from './health-context';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { HealthContext } from '../health-context';
 
 /** The stored watermark looks back this far; a fixed span, not calendar days. */
 export const WATERMARK_LOOKBACK_MS = 604_800_000;

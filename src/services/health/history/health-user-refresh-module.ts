@@ -1,5 +1,5 @@
-import { PermissionBridge } from '../../platform/permissions/permission-bridge';
-import type { HealthContext } from './health-context';
+import { PermissionBridge } from '../../../platform/permissions/permission-bridge';
+import type { HealthContext } from '../health-context';
 import type { RingHistoryRefreshResult } from './health-history-batch';
 import type { HealthUserRefreshModule } from './health-user-refresh';
 import { type RefreshPermissions, UserRefreshRun } from './health-user-refresh-run';

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { ArgumentError, StateError } from '../../foundation/errors';
-import { RingHostScript } from '../../platform/testing/ring-host-script';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { ArgumentError, StateError } from '../../../foundation/errors';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit } from '../testing/history-fixture';
 import { mapHistoryRecords } from './health-history-sync';
 import { validSleepArchiveProgress } from './health-history-upkeep';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
 const DAY = 86_400_000;
 let h: FacadeHarness;

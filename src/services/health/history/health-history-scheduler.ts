@@ -1,27 +1,27 @@
-import { Completer, withTimeout } from '../../foundation/async';
-import { StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { Completer, withTimeout } from '../../../foundation/async';
+import { StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import {
   RingRequestReason,
   RingRequestSource,
   RingScheduledOperation,
-} from '../../platform/ring/ring-request';
-import { type HealthContext, type LowPowerOwner, sameOwner } from './health-context';
+} from '../../../platform/ring/ring-request';
+import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
+import {
+  currentLowPowerDisconnectOwner,
+  LOW_POWER_DISCONNECT_EXTENDED_MS,
+  scheduleLowPowerDisconnect,
+  withRingConnectionLease,
+} from '../health-leases';
+import { ensureRingReadyForOperation } from '../health-readiness';
+import { temperatureMeasurementActive } from '../temperature-measurement-state';
 import { type HistoryBatchHandle, RingRefreshFailure } from './health-history-batch';
 import type {
   HealthHistoryTriggersModule,
   StartHistoryWithBatteryOptions,
   SyncAllHistoryOptions,
 } from './health-history-triggers';
-import {
-  currentLowPowerDisconnectOwner,
-  LOW_POWER_DISCONNECT_EXTENDED_MS,
-  scheduleLowPowerDisconnect,
-  withRingConnectionLease,
-} from './health-leases';
-import { ensureRingReadyForOperation } from './health-readiness';
-import { temperatureMeasurementActive } from './temperature-measurement-state';
 
 const READY_RESYNC_THROTTLE_MS = 300_000;
 const STRICT_RESYNC_WAIT_MS = 20_000;

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { localMidnight } from '../../foundation/dates';
-import { ArgumentError, FormatException, StateError } from '../../foundation/errors';
-import { ActivityDailySummary } from '../activity-day/activity-daily-summary';
-import { ringDeviceKey } from './health-device-key';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { localMidnight } from '../../../foundation/dates';
+import { ArgumentError, FormatException, StateError } from '../../../foundation/errors';
+import { ActivityDailySummary } from '../../activity-day/activity-daily-summary';
+import { ringDeviceKey } from '../health-device-key';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

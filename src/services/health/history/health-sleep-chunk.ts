@@ -1,11 +1,11 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { FormatException, StateError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
-import type { RingChunkPersister } from '../../platform/ring/ring-history-sync';
-import { type HealthContext, sameArchive } from './health-context';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { FormatException, StateError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
+import type { RingChunkPersister } from '../../../platform/ring/ring-history-sync';
+import { type HealthContext, sameArchive } from '../health-context';
+import { type HealthBatchStore, saveHealthBatchStrict } from '../health-strict-store';
 import { mapHistoryRecords } from './health-history-sync';
-import { type HealthBatchStore, saveHealthBatchStrict } from './health-strict-store';
 
 /** The stage name each sleep code must be stored with; codes 17 and 34 have none. */
 const SLEEP_STAGE_NAMES: ReadonlyMap<number, string | null> = new Map([

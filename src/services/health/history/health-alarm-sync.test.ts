@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import type { HealthSample } from '../../models/health-period-trend';
-import { RingScheduledOperation } from '../../platform/ring/ring-request';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import type { HealthSample } from '../../../models/health-period-trend';
+import { RingScheduledOperation } from '../../../platform/ring/ring-request';
+import { temperatureMetric } from '../health-temperature-queries';
+import { ManualHealthMetric } from '../manual-health-metric';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 import type { HistoryBatchHandle } from './health-history-batch';
 import type { HealthHistoryBatch } from './health-history-batcher';
-import { temperatureMetric } from './health-temperature-queries';
-import { ManualHealthMetric } from './manual-health-metric';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 
 const DAY = 86_400_000;
 let h: FacadeHarness;

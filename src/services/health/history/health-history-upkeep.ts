@@ -1,8 +1,8 @@
-import { unawaited } from '../../foundation/async';
-import { FormatException, typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import type { HealthContext } from './health-context';
+import { unawaited } from '../../../foundation/async';
+import { FormatException, typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import type { HealthContext } from '../health-context';
 
 const BUSY_RETRY_MS = 3_000;
 const NEXT_STEP_MS = 100;

@@ -1,5 +1,5 @@
-import type { ActivityDailySummary } from '../activity-day/activity-daily-summary';
-import type { ActivityDayState } from '../activity-day/activity-day-state';
+import type { ActivityDailySummary } from '../../activity-day/activity-daily-summary';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
 
 /** Strict storage of ring activity history. */
 export interface HealthActivityStoreModule {

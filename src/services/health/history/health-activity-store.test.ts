@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { localMidnight } from '../../foundation/dates';
-import { FormatException, StateError } from '../../foundation/errors';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { ActivityDayState } from '../activity-day/activity-day-state';
-import { ringDeviceKey } from './health-device-key';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { localMidnight } from '../../../foundation/dates';
+import { FormatException, StateError } from '../../../foundation/errors';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { ActivityDayState } from '../../activity-day/activity-day-state';
+import { ringDeviceKey } from '../health-device-key';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 
 const HOUR = 3_600_000;
 let h: FacadeHarness;

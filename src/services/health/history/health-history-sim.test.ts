@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import { connectSimRing } from '../../platform/testing/sim-ring';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { connectSimRing } from '../../../platform/testing/sim-ring';
+import { type HistoryRoadRecord, recordHistoryRoad } from '../testing/history-road-recorder';
+import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import type { HealthHistoryTriggers } from './health-history-scheduler';
 import { mapHistoryRecords } from './health-history-sync';
-import { type HistoryRoadRecord, recordHistoryRoad } from './testing/history-road-recorder';
-import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
 const DAY_MS = 86_400_000;

@@ -1,6 +1,9 @@
-import { ArgumentError, StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { HealthContext } from './health-context';
+import { ArgumentError, StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { HealthContext } from '../health-context';
+import { withRingConnectionLease } from '../health-leases';
+import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
+import { syncAndSaveBloodPressure, syncAndSaveTemperature } from '../health-temperature-storage';
 import {
   type HealthHistorySyncModule,
   type HistoryTransactionOptions,
@@ -8,10 +11,7 @@ import {
 } from './health-history-sync';
 import { SleepArchiveUpkeep } from './health-history-upkeep';
 import { HistoryWatermark } from './health-history-watermark';
-import { withRingConnectionLease } from './health-leases';
 import { scopedSleepChunkPersister } from './health-sleep-chunk';
-import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
-import { syncAndSaveBloodPressure, syncAndSaveTemperature } from './health-temperature-storage';
 
 const scopeChanged = () => new StateError('ring_history_scope_changed');
 

@@ -1,16 +1,16 @@
-import { isSameLocalDay, localMidnight } from '../../foundation/dates';
-import { ArgumentError, FormatException, StateError, UnsupportedError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import { ActivityDayState, activityStateForDevice } from '../activity-day/activity-day-state';
-import { ACTIVITY_DAY_STATE_TYPE, type LegacyActivityRecord } from '../activity-day/activity-day-types';
-import { ActivityReportDay, reportBefore } from '../activity-day/activity-report-day';
+import { isSameLocalDay, localMidnight } from '../../../foundation/dates';
+import { ArgumentError, FormatException, StateError, UnsupportedError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { ActivityDayState, activityStateForDevice } from '../../activity-day/activity-day-state';
+import { ACTIVITY_DAY_STATE_TYPE, type LegacyActivityRecord } from '../../activity-day/activity-day-types';
+import { ActivityReportDay, reportBefore } from '../../activity-day/activity-report-day';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import { withRingConnectionLease } from '../health-leases';
+import { ensureRingReadyForOperation } from '../health-readiness';
 import type { HealthActivityReadModule } from './health-activity-read';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
-import { withRingConnectionLease } from './health-leases';
-import { ensureRingReadyForOperation } from './health-readiness';
 
 const DETAIL_READ_SPAN_MS = 1_800_000;
 const LEGACY_REPORT_SERIES = ['activitySteps', 'activityCaloriesKcalV2', 'activityMinutesExactV2'];

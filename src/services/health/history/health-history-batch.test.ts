@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { StateError } from '../../foundation/errors';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { StateError } from '../../../foundation/errors';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { type HistoryKit, openHistoryKit } from '../testing/history-fixture';
 import {
   type HistoryBatchHandle,
   type RingHistoryRefreshResult,
   RingRefreshFailure,
 } from './health-history-batch';
-import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
 const DAY = 86_400_000;
 /** A ring without blood pressure, sugar and temperature flags, and without a sleep flag at all. */

@@ -1,14 +1,14 @@
-import { withTimeout } from '../../foundation/async';
-import { TimeoutException, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingRequestSource, type RingScheduledOperation } from '../../platform/ring/ring-request';
+import { withTimeout } from '../../../foundation/async';
+import { TimeoutException, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingRequestSource, type RingScheduledOperation } from '../../../platform/ring/ring-request';
+import { type HealthContext, sameArchive } from '../health-context';
+import { normalRingId } from '../health-device-key';
+import { withRingConnectionLease } from '../health-leases';
+import { ensureRingReadyForOperation } from '../health-readiness';
+import { temperatureMetric } from '../health-temperature-queries';
+import { ManualHealthMetric, ManualHealthResult } from '../manual-health-metric';
 import type { HealthAlarmSyncModule } from './health-alarm-sync';
-import { type HealthContext, sameArchive } from './health-context';
-import { normalRingId } from './health-device-key';
-import { withRingConnectionLease } from './health-leases';
-import { ensureRingReadyForOperation } from './health-readiness';
-import { temperatureMetric } from './health-temperature-queries';
-import { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 
 const ALARM_SYNC_LIMIT_MS = 15_000;
 export const SAVED_READING_NOTE = '来自索环已保存记录';

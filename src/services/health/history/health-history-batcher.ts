@@ -1,10 +1,11 @@
-import { Completer } from '../../foundation/async';
-import { localMidnight } from '../../foundation/dates';
-import { ArgumentError, StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RING_HISTORY_TYPES } from '../../platform/ring/ring-history-sync';
-import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import { type HealthContext, type LowPowerOwner, sameOwner } from './health-context';
+import { Completer } from '../../../foundation/async';
+import { localMidnight } from '../../../foundation/dates';
+import { ArgumentError, StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RING_HISTORY_TYPES } from '../../../platform/ring/ring-history-sync';
+import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
+import { acquireRingConnectionLease, currentLowPowerDisconnectOwner } from '../health-leases';
 import type {
   HealthHistoryBatchModule,
   HistoryBatchHandle,
@@ -19,7 +20,6 @@ import {
   supportsHistoryType,
 } from './health-history-batch-run';
 import { SYNC_ATTEMPT_TYPE } from './health-history-watermark';
-import { acquireRingConnectionLease, currentLowPowerDisconnectOwner } from './health-leases';
 
 const BATCH_WATERMARK_MS = 3_600_000;
 const ATTENTION_SPAN_MS = 86_400_000;

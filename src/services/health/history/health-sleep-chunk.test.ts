@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { FormatException, StateError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { FormatException, StateError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import type { HealthBatchStore } from '../health-strict-store';
 import { saveAndVerifySleepChunk } from './health-sleep-chunk';
-import type { HealthBatchStore } from './health-strict-store';
 
 /** A store that keeps what it was given and reads back scripted rows when told. */
 class SleepStore implements HealthBatchStore {

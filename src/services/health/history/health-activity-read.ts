@@ -1,5 +1,5 @@
-import type { ActivityDayState } from '../activity-day/activity-day-state';
-import type { ActivityReportDay } from '../activity-day/activity-report-day';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
+import type { ActivityReportDay } from '../../activity-day/activity-report-day';
 
 /** Activity report days, one day's stored state and the user's refresh of today's activity. */
 export interface HealthActivityReadModule {

@@ -1,18 +1,18 @@
-import type { Completer } from '../../foundation/async';
-import { StateError, UnsupportedError } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { PlatformException } from '../../platform/channels/platform-exception';
-import type { RingBridge } from '../../platform/ring/ring-bridge';
-import { RING_HISTORY_TYPES } from '../../platform/ring/ring-history-sync';
-import type { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import type { HealthContext } from './health-context';
+import type { Completer } from '../../../foundation/async';
+import { StateError, UnsupportedError } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { PlatformException } from '../../../platform/channels/platform-exception';
+import type { RingBridge } from '../../../platform/ring/ring-bridge';
+import { RING_HISTORY_TYPES } from '../../../platform/ring/ring-history-sync';
+import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import type { HealthContext } from '../health-context';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
 import {
   historyFailureCodeOf,
   RingHistoryRefreshResult,
   RingRefreshFailure,
   TRANSPORT_CODES,
 } from './health-history-batch';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
 
 const HOUR_MS = 3_600_000;
 const HALF_DAY_MS = 43_200_000;

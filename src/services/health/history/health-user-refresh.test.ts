@@ -1,27 +1,27 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { StateError } from '../../foundation/errors';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { StateError } from '../../../foundation/errors';
 import {
   AppPermissionId,
   AppPermissionSnapshot,
   AppPermissionStatus,
   FALLBACK_PERMISSION_SNAPSHOT,
-} from '../../platform/permissions/permission-bridge';
-import { RingHostScript } from '../../platform/testing/ring-host-script';
-import type { HealthContext } from './health-context';
+} from '../../../platform/permissions/permission-bridge';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
+import type { HealthContext } from '../health-context';
+import { HealthRestingHeartRateStub } from '../health-resting-heart-rate';
+import { TemperatureMeasurementStatus } from '../temperature-measurement-state';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 import {
   type HistoryBatchHandle,
   RingHistoryRefreshResult,
   RingRefreshFailure,
 } from './health-history-batch';
 import { type HealthHistoryTriggersModule, HealthHistoryTriggersStub } from './health-history-triggers';
-import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
 import { HealthUserRefresh } from './health-user-refresh-module';
-import { TemperatureMeasurementStatus } from './temperature-measurement-state';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

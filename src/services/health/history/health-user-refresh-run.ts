@@ -1,18 +1,18 @@
-import { delay, unawaited } from '../../foundation/async';
-import type { TimerHandle } from '../../foundation/clock';
-import { StateError } from '../../foundation/errors';
+import { delay, unawaited } from '../../../foundation/async';
+import type { TimerHandle } from '../../../foundation/clock';
+import { StateError } from '../../../foundation/errors';
 import {
   AppPermissionId,
   type AppPermissionSnapshot,
   AppPermissionStatus,
-} from '../../platform/permissions/permission-bridge';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import type { HealthContext } from './health-context';
-import { normalRingId } from './health-device-key';
+} from '../../../platform/permissions/permission-bridge';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import type { HealthContext } from '../health-context';
+import { normalRingId } from '../health-device-key';
+import { ensureRingReadyForOperation } from '../health-readiness';
+import { TemperatureMeasurementStatus, temperatureMeasurementActive } from '../temperature-measurement-state';
 import { type RingHistoryRefreshResult, RingRefreshFailure } from './health-history-batch';
-import { ensureRingReadyForOperation } from './health-readiness';
-import { TemperatureMeasurementStatus, temperatureMeasurementActive } from './temperature-measurement-state';
 
 /** The phone's permission snapshot, as the refresh reads it. */
 export interface RefreshPermissions {
