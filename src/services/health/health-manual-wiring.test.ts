@@ -5,9 +5,9 @@ import { Completer } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { currentLowPowerDisconnectOwner } from './health-leases';
-import type { HealthLiveVitals } from './health-live-vitals-module';
 import type { HistoryBatchHandle } from './history/health-history-batch';
 import type { HealthHistoryBatch } from './history/health-history-batcher';
+import type { HealthLiveVitals } from './live/health-live-vitals-module';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 

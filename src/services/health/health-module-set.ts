@@ -1,10 +1,7 @@
 import type { HealthBatteryModule } from './health-battery';
 import type { HealthConnectionModule } from './health-connection';
 import type { HealthDailyAdjustmentModule } from './health-daily-adjustment';
-import type { HealthDeviationEventsModule } from './health-deviation-events';
-import type { HealthGuardModule } from './health-guard';
 import type { HealthGuardianModule } from './health-guardian';
-import type { HealthLiveVitalsModule } from './health-live-vitals';
 import type { HealthManualWiringModule } from './health-manual-wiring';
 import type { HealthMindCollectionModule } from './health-mind-collection';
 import type { HealthMindReadoutsModule } from './health-mind-readouts';
@@ -13,8 +10,6 @@ import type { HealthPhoneAssistedSportModule } from './health-phone-assisted-spo
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import type { HealthRingAlertsModule } from './health-ring-alerts';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
-import type { HealthSnapshotMergeModule } from './health-snapshot-merge';
-import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
 import type { HealthSportControlModule } from './health-sport-control';
 import type { HealthSportReportModule } from './health-sport-report';
 import type { HealthTeardownModule } from './health-teardown';
@@ -29,6 +24,11 @@ import type { HealthHistoryBatchModule } from './history/health-history-batch';
 import type { HealthHistorySyncModule } from './history/health-history-sync';
 import type { HealthHistoryTriggersModule } from './history/health-history-triggers';
 import type { HealthUserRefreshModule } from './history/health-user-refresh';
+import type { HealthDeviationEventsModule } from './live/health-deviation-events';
+import type { HealthGuardModule } from './live/health-guard';
+import type { HealthLiveVitalsModule } from './live/health-live-vitals';
+import type { HealthSnapshotMergeModule } from './live/health-snapshot-merge';
+import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
 import type { HealthMonitoringPresetsModule } from './monitoring-presets';
 
 /** The service's feature modules; each receives the shared context, never the service. */

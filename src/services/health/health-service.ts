@@ -28,16 +28,13 @@ import { MindActionGateway } from '../mind/mind-action-gateway';
 import type { AssistedSportSession } from './assisted-sport-session';
 import type { AssistedSportProgress } from './assisted-sport-totals';
 import type { BatteryEvent } from './battery-state-machine';
-import type { GuardEvent, GuardState } from './guard-state-machine';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
-import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
 import type { GuardianHistoryAccessors } from './health-guardian';
 import * as leases from './health-leases';
 import { disposeLife } from './health-life';
-import type { UserMeasurementAssessment } from './health-live-vitals';
 import {
   bindManualMeasurementPorts,
   type ManualHealthResultView,
@@ -72,6 +69,9 @@ import { temperatureMetric } from './health-temperature-queries';
 import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { RingHistoryRefreshResult } from './history/health-history-batch';
+import type { GuardEvent, GuardState } from './live/guard-state-machine';
+import type { AnnouncedDeviation, HealthIntuitionEvent } from './live/health-deviation-events';
+import type { UserMeasurementAssessment } from './live/health-live-vitals';
 import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
 import { healthSourceKey } from './mind-awareness';

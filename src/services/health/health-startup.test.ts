@@ -10,7 +10,7 @@ import type { HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { DAILY_DEFAULT_MONITORING, type HealthMonitoringSettingsView } from './health-neighbours';
-import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
+import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, type HealthKitOptions, openHealthKit } from './testing/health-kit';
 

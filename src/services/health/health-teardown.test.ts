@@ -4,7 +4,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import type { HealthContext } from './health-context';
-import { HealthDeviationEvents } from './health-deviation-events-module';
+import { HealthDeviationEvents } from './live/health-deviation-events-module';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 import { answerMonitoringWrites } from './testing/ring-config-answers';

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../foundation/json';
-import type { Stream } from '../../foundation/streams';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { JsonObject } from '../../../foundation/json';
+import type { Stream } from '../../../foundation/streams';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { GuardEvent, GuardState } from './guard-state-machine';
 
 /** The live heart-rate guard and the native intuition checks. */

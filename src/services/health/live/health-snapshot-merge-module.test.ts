@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { RingHealthSnapshot, type RingHealthSnapshotFields } from '../../models/ring-health-snapshot';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { RingHealthSnapshot, type RingHealthSnapshotFields } from '../../../models/ring-health-snapshot';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import type { HealthSnapshotMerge } from './health-snapshot-merge-module';
 import { _MetricSlot } from './metric-slot';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

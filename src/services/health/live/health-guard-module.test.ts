@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { HealthIntuitionResult } from '../../models/health-intuition';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { HealthIntuitionResult } from '../../../models/health-intuition';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import type { HealthGuard } from './health-guard-module';
 import { buildMetricMaturity } from './metric-maturity';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

@@ -1,4 +1,4 @@
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { _MetricSlot } from './metric-slot';
 
 export { _MetricSlot } from './metric-slot';

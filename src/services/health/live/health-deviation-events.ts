@@ -1,7 +1,7 @@
-import type { JsonObject } from '../../foundation/json';
-import type { Stream } from '../../foundation/streams';
-import type { HealthDeviation } from '../../models/health-baseline';
-import type { HealthIntuition, HealthLevel } from '../../models/health-intuition';
+import type { JsonObject } from '../../../foundation/json';
+import type { Stream } from '../../../foundation/streams';
+import type { HealthDeviation } from '../../../models/health-baseline';
+import type { HealthIntuition, HealthLevel } from '../../../models/health-intuition';
 
 /** One intuition event: a judgement, its level and when it was noticed. */
 export interface HealthIntuitionEvent {

@@ -1,15 +1,15 @@
-import type { ZoRuApi } from '../../core/zoru-api';
-import { localMidnight } from '../../foundation/dates';
-import { StateError, typeName, UnsupportedError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { ActivityDayState, activityStateForDevice } from '../activity-day/activity-day-state';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
+import type { ZoRuApi } from '../../../core/zoru-api';
+import { localMidnight } from '../../../foundation/dates';
+import { StateError, typeName, UnsupportedError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { ActivityDayState, activityStateForDevice } from '../../activity-day/activity-day-state';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import { saveHealthBatchStrict } from '../health-strict-store';
 import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
-import { saveHealthBatchStrict } from './health-strict-store';
 import { latestStoredValue, type StoredEntry } from './stored-values';
 
 const DAY_MS = 86_400_000;

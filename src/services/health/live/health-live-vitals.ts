@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../foundation/json';
-import type { ChannelValue } from '../../platform/ports/host-channel-port';
+import type { JsonObject } from '../../../foundation/json';
+import type { ChannelValue } from '../../../platform/ports/host-channel-port';
 
 /** The user-measurement hook (bound by the alarm delivery service): metric, value, reading time. */
 export type UserMeasurementAssessment = (metric: string, value: number, measuredAt: Date) => Promise<void>;

@@ -1,6 +1,6 @@
-import { isSameLocalDay } from '../../foundation/dates';
-import { RingHealthSnapshot, type SleepStage } from '../../models/ring-health-snapshot';
-import type { HealthContext } from './health-context';
+import { isSameLocalDay } from '../../../foundation/dates';
+import { RingHealthSnapshot, type SleepStage } from '../../../models/ring-health-snapshot';
+import type { HealthContext } from '../health-context';
 import type { HealthSnapshotMergeModule } from './health-snapshot-merge';
 import { _MetricSlot, FRESHNESS_WINDOW_MS } from './metric-slot';
 

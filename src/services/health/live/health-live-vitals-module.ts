@@ -1,14 +1,14 @@
-import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { ChannelValue } from '../../platform/ports/host-channel-port';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
+import { unawaited } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { ChannelValue } from '../../../platform/ports/host-channel-port';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import type { BaselineSample } from '../health-neighbours';
 import type { HealthLiveVitalsModule, UserMeasurementAssessment } from './health-live-vitals';
-import type { BaselineSample } from './health-neighbours';
 import { buildMetricMaturity } from './metric-maturity';
 
 const MATURITY_REFRESH_GAP_MS = 600_000;

@@ -1,14 +1,14 @@
-import { unawaited } from '../../foundation/async';
-import { FormatException, StateError, typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { type Stream, StreamController } from '../../foundation/streams';
-import type { HealthIntuitionResult, HealthLevel } from '../../models/health-intuition';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { healthLevelFromStressResult, stressCheckDetails } from '../../models/stress-check';
+import { unawaited } from '../../../foundation/async';
+import { FormatException, StateError, typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import { type Stream, StreamController } from '../../../foundation/streams';
+import type { HealthIntuitionResult, HealthLevel } from '../../../models/health-intuition';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { healthLevelFromStressResult, stressCheckDetails } from '../../../models/stress-check';
+import type { HealthContext } from '../health-context';
 import { type GuardEvent, type GuardState, GuardStateMachine } from './guard-state-machine';
-import type { HealthContext } from './health-context';
 import type { HealthGuardModule } from './health-guard';
 
 /** The intuition checks start at most once per this gap. */

@@ -1,5 +1,5 @@
-import { parseIsoDateTime } from '../../foundation/iso-date-time';
-import { parseDecimalText } from '../../foundation/numbers';
+import { parseIsoDateTime } from '../../../foundation/iso-date-time';
+import { parseDecimalText } from '../../../foundation/numbers';
 
 const DAY_MS = 86_400_000;
 

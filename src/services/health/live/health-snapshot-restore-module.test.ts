@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import type { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { latestStoredValue } from './stored-values';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

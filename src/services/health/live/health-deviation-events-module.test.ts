@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { HealthDeviation, type HealthDeviationFields } from '../../models/health-baseline';
+import { createNativeLibrary } from '../../../../native/library';
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { HealthDeviation, type HealthDeviationFields } from '../../../models/health-baseline';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import { baselineDeviationIdentity, type HealthDeviationEvents } from './health-deviation-events-module';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;
 const kits: HealthKit[] = [];

@@ -1,18 +1,18 @@
-import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
-import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import { isJsonObject, type JsonObject, parseJson, sha256Hex } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { type Stream, StreamController } from '../../foundation/streams';
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
+import { unawaited } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import { isJsonObject, type JsonObject, parseJson, sha256Hex } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import { type Stream, StreamController } from '../../../foundation/streams';
 import {
   type DeviationSeverity,
   HEALTH_METRIC_LABELS,
   type HealthDeviation,
   type HealthMetric,
-} from '../../models/health-baseline';
-import type { HealthIntuition } from '../../models/health-intuition';
-import type { HealthContext } from './health-context';
+} from '../../../models/health-baseline';
+import type { HealthIntuition } from '../../../models/health-intuition';
+import type { HealthContext } from '../health-context';
 import type {
   AnnouncedDeviation,
   DeviationIdentity,

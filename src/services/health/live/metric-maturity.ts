@@ -1,5 +1,5 @@
-import { dayKey } from '../../foundation/dates';
-import type { JsonObject } from '../../foundation/json';
+import { dayKey } from '../../../foundation/dates';
+import type { JsonObject } from '../../../foundation/json';
 import { storedRowTime } from './stored-values';
 
 const WINDOW_MS = 604_800_000;
