@@ -3,13 +3,13 @@ import { typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { scheduleLowPowerDisconnect, withRingConnectionLease } from './connection/health-leases';
+import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
 import { GuardianSessionGuard } from './guardian-session-guard';
 import type { HealthContext } from './health-context';
 import type { GuardianHistoryAccessors, HealthGuardianModule } from './health-guardian';
-import { scheduleLowPowerDisconnect, withRingConnectionLease } from './health-leases';
 import { GuardianMonitoringWindow, guardianMetrics } from './health-monitoring-settings';
 import { heartRateMinutesOf, monitoringRecordOf } from './health-monitoring-store';
-import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import {
   DAILY_DEFAULT_MONITORING,
   type GuardianWindowView,

@@ -4,7 +4,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { Completer } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { currentLowPowerDisconnectOwner } from './health-leases';
+import { currentLowPowerDisconnectOwner } from './connection/health-leases';
 import type { HistoryBatchHandle } from './history/health-history-batch';
 import type { HealthHistoryBatch } from './history/health-history-batcher';
 import type { HealthLiveVitals } from './live/health-live-vitals-module';

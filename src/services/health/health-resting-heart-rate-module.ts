@@ -6,11 +6,11 @@ import {
   RingRequestSource,
   type RingScheduledOperation,
 } from '../../platform/ring/ring-request';
+import { scheduleLowPowerDisconnect, withRingConnectionLease } from './connection/health-leases';
+import { ensureRingReadyForOperation } from './connection/health-readiness';
 import { beginHealthAction, finishHealthAction } from './health-actions';
 import type { HealthContext } from './health-context';
-import { scheduleLowPowerDisconnect, withRingConnectionLease } from './health-leases';
 import type { ManualMeasurementReadinessPorts } from './health-measurement-ports';
-import { ensureRingReadyForOperation } from './health-readiness';
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import {

@@ -27,13 +27,15 @@ import type { ActivityReportDay } from '../activity-day/activity-report-day';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import type { AssistedSportSession } from './assisted-sport-session';
 import type { AssistedSportProgress } from './assisted-sport-totals';
-import type { BatteryEvent } from './battery-state-machine';
+import type { BatteryEvent } from './connection/battery-state-machine';
+import * as leases from './connection/health-leases';
+import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
+import { ensureRingReadyForOperation, type RingReadyOptions } from './connection/health-readiness';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
 import { ringDeviceKey } from './health-device-key';
 import type { GuardianHistoryAccessors } from './health-guardian';
-import * as leases from './health-leases';
 import { disposeLife } from './health-life';
 import {
   bindManualMeasurementPorts,
@@ -46,7 +48,6 @@ import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
 import type { HealthMonitoringPreset } from './health-monitoring-settings';
 import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
-import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
@@ -58,7 +59,6 @@ import type {
   HealthMonitoringSettingsView,
   MonitoringSettingsStore,
 } from './health-neighbours';
-import { ensureRingReadyForOperation, type RingReadyOptions } from './health-readiness';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
 import { querySportSessions } from './health-sport-sessions';
 import { initialize } from './health-startup';

@@ -4,12 +4,12 @@ import { log } from '../../foundation/log';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { type RingSportState, RingSportStatus } from '../../platform/ring/ring-records-sport';
 import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import type { HealthContext } from './health-context';
 import {
   hasActiveHealthConnectionLease,
   scheduleLowPowerDisconnect,
   withRingConnectionLease,
-} from './health-leases';
+} from './connection/health-leases';
+import type { HealthContext } from './health-context';
 import type { HealthSportControlModule } from './health-sport-control';
 
 const ACTION_ID = 'sport_control';

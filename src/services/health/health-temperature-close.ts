@@ -2,8 +2,8 @@ import { unawaited } from '../../foundation/async';
 import { StateError, typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { RingScheduledOperation } from '../../platform/ring/ring-request';
+import { refreshHealthConnectionLease } from './connection/health-leases';
 import { type HealthContext, sameArchive } from './health-context';
-import { refreshHealthConnectionLease } from './health-leases';
 import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
 import { setTemperatureState } from './health-temperature-publish';
 import {

@@ -1,10 +1,10 @@
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
+import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
 import { type HealthContext, sameArchive } from './health-context';
 import { HealthMonitoringPreset } from './health-monitoring-settings';
 import { monitoringRecordOf } from './health-monitoring-store';
-import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import { UnbuiltThresholdRecommender } from './health-neighbour-stubs';
 import type { MonitoringThresholdInputs, MonitoringThresholdRecommender } from './health-neighbours';
 import {

@@ -1,5 +1,5 @@
+import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
 import type { HealthMonitoringPreset } from './health-monitoring-settings';
-import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import type { RecommendedMonitoringThresholds } from './health-neighbours';
 
 /** The smart preset's recommendation; `degraded` when a read failed or the archive changed meanwhile. */

@@ -6,10 +6,10 @@ import { RingRequestReason, RingRequestSource } from '../../../platform/ring/rin
 import { ActivityDayState, activityStateForDevice } from '../../activity-day/activity-day-state';
 import { ACTIVITY_DAY_STATE_TYPE, type LegacyActivityRecord } from '../../activity-day/activity-day-types';
 import { ActivityReportDay, reportBefore } from '../../activity-day/activity-report-day';
+import { withRingConnectionLease } from '../connection/health-leases';
+import { ensureRingReadyForOperation } from '../connection/health-readiness';
 import type { HealthContext } from '../health-context';
 import { ringDeviceKey } from '../health-device-key';
-import { withRingConnectionLease } from '../health-leases';
-import { ensureRingReadyForOperation } from '../health-readiness';
 import type { HealthActivityReadModule } from './health-activity-read';
 
 const DETAIL_READ_SPAN_MS = 1_800_000;

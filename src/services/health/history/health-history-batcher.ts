@@ -4,8 +4,8 @@ import { ArgumentError, StateError, typeName } from '../../../foundation/errors'
 import { log } from '../../../foundation/log';
 import { RING_HISTORY_TYPES } from '../../../platform/ring/ring-history-sync';
 import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { acquireRingConnectionLease, currentLowPowerDisconnectOwner } from '../connection/health-leases';
 import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
-import { acquireRingConnectionLease, currentLowPowerDisconnectOwner } from '../health-leases';
 import type {
   HealthHistoryBatchModule,
   HistoryBatchHandle,

@@ -1,7 +1,7 @@
 import { ArgumentError, StateError, typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { withRingConnectionLease } from '../connection/health-leases';
 import type { HealthContext } from '../health-context';
-import { withRingConnectionLease } from '../health-leases';
 import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
 import { syncAndSaveBloodPressure, syncAndSaveTemperature } from '../health-temperature-storage';
 import {

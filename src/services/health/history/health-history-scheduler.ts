@@ -7,14 +7,14 @@ import {
   RingRequestSource,
   RingScheduledOperation,
 } from '../../../platform/ring/ring-request';
-import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
 import {
   currentLowPowerDisconnectOwner,
   LOW_POWER_DISCONNECT_EXTENDED_MS,
   scheduleLowPowerDisconnect,
   withRingConnectionLease,
-} from '../health-leases';
-import { ensureRingReadyForOperation } from '../health-readiness';
+} from '../connection/health-leases';
+import { ensureRingReadyForOperation } from '../connection/health-readiness';
+import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
 import { temperatureMeasurementActive } from '../temperature-measurement-state';
 import { type HistoryBatchHandle, RingRefreshFailure } from './health-history-batch';
 import type {

@@ -8,9 +8,9 @@ import {
 } from '../../../platform/permissions/permission-bridge';
 import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { ensureRingReadyForOperation } from '../connection/health-readiness';
 import type { HealthContext } from '../health-context';
 import { normalRingId } from '../health-device-key';
-import { ensureRingReadyForOperation } from '../health-readiness';
 import { TemperatureMeasurementStatus, temperatureMeasurementActive } from '../temperature-measurement-state';
 import { type RingHistoryRefreshResult, RingRefreshFailure } from './health-history-batch';
 

@@ -1,10 +1,12 @@
-import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { StreamController } from '../../foundation/streams';
-import type { RingPowerEvent } from '../../platform/ring/ring-battery';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { unawaited } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { StreamController } from '../../../foundation/streams';
+import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { type AlarmArchive, type HealthContext, sameArchive } from '../health-context';
+import { temperatureMeasurementActive } from '../temperature-measurement-state';
 import {
   type BatteryEvent,
   BatteryEventType,
@@ -13,9 +15,7 @@ import {
 } from './battery-state-machine';
 import type { HealthBatteryModule } from './health-battery';
 import { ChargeWatch } from './health-charge-watch';
-import { type AlarmArchive, type HealthContext, sameArchive } from './health-context';
 import { hasActiveHealthConnectionLease } from './health-leases';
-import { temperatureMeasurementActive } from './temperature-measurement-state';
 
 export const RING_BATTERY_TYPE = 'ringBattery';
 export const BATTERY_POLL_INTERVAL_MS = 300_000;

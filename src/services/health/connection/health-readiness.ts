@@ -1,15 +1,15 @@
-import { Completer, withTimeout } from '../../foundation/async';
-import { durationText } from '../../foundation/dates';
-import { TimeoutException, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { Subscription } from '../../foundation/streams';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { Completer, withTimeout } from '../../../foundation/async';
+import { durationText } from '../../../foundation/dates';
+import { TimeoutException, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { Subscription } from '../../../foundation/streams';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import {
   RingRequestReason,
   type RingRequestSource,
   type RingScheduledOperation,
-} from '../../platform/ring/ring-request';
-import type { HealthContext } from './health-context';
+} from '../../../platform/ring/ring-request';
+import type { HealthContext } from '../health-context';
 
 export const READINESS_TIMEOUT_MS = 20_000;
 

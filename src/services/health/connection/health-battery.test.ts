@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import type { RingPowerEvent } from '../../platform/ring/ring-battery';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { type BatteryEvent, BatteryStateMachine } from './battery-state-machine';
 import type { HealthBattery } from './health-battery-module';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { answerMonitoringWrites } from './testing/ring-config-answers';
 
 const readiness = vi.hoisted(() => ({ answers: [] as boolean[], calls: 0 }));
 vi.mock('./health-readiness', async (original) => {
@@ -44,7 +44,7 @@ async function start(options: { ready?: boolean } = {}): Promise<{ k: HealthKit;
   const k = openHealthKit({
     harness: h,
     monitoringSettings: {
-      load: async () => (await import('./health-neighbours')).DAILY_DEFAULT_MONITORING,
+      load: async () => (await import('../health-neighbours')).DAILY_DEFAULT_MONITORING,
       save: async () => true,
     },
     modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
@@ -245,7 +245,7 @@ describe('ready resync', () => {
     const k = openHealthKit({
       harness: h,
       monitoringSettings: {
-        load: async () => (await import('./health-neighbours')).DAILY_DEFAULT_MONITORING,
+        load: async () => (await import('../health-neighbours')).DAILY_DEFAULT_MONITORING,
         save: async () => true,
       },
     });

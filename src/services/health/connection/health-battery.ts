@@ -1,6 +1,6 @@
-import type { Stream } from '../../foundation/streams';
-import { StreamController } from '../../foundation/streams';
-import type { RingPowerEvent } from '../../platform/ring/ring-battery';
+import type { Stream } from '../../../foundation/streams';
+import { StreamController } from '../../../foundation/streams';
+import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { BatteryEvent } from './battery-state-machine';
 
 /** Ring battery, charge watch and low-battery capture. */

@@ -1,5 +1,5 @@
-import type { RingHealthAlert } from '../../platform/ring/ring-records';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
+import type { RingHealthAlert } from '../../../platform/ring/ring-records';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
 
 /** One captured ring-alert archive: the facade's archive token, the archive pair and the owner id. */
 export interface RingAlertArchiveCapture {

@@ -1,10 +1,10 @@
-import { unawaited } from '../../foundation/async';
-import type { TimerHandle } from '../../foundation/clock';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingSportStatus } from '../../platform/ring/ring-records-sport';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { unawaited } from '../../../foundation/async';
+import type { TimerHandle } from '../../../foundation/clock';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingSportStatus } from '../../../platform/ring/ring-records-sport';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { type AlarmArchive, type HealthContext, sameArchive } from '../health-context';
 import type { HealthBatteryModule } from './health-battery';
-import { type AlarmArchive, type HealthContext, sameArchive } from './health-context';
 import { hasActiveHealthConnectionLease, withRingConnectionLease } from './health-leases';
 import { ensureRingReadyForOperation } from './health-readiness';
 

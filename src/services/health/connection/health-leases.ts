@@ -1,8 +1,8 @@
-import { unawaited } from '../../foundation/async';
-import { log } from '../../foundation/log';
-import { RingSportStatus } from '../../platform/ring/ring-records-sport';
-import { type HealthContext, type LowPowerOwner, sameOwner } from './health-context';
-import { temperatureMeasurementActive } from './temperature-measurement-state';
+import { unawaited } from '../../../foundation/async';
+import { log } from '../../../foundation/log';
+import { RingSportStatus } from '../../../platform/ring/ring-records-sport';
+import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
+import { temperatureMeasurementActive } from '../temperature-measurement-state';
 
 /** The ordinary low-power disconnect delay. */
 export const LOW_POWER_DISCONNECT_MS = 45_000;

@@ -1,8 +1,12 @@
-import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { RingPowerEvent } from '../../platform/ring/ring-battery';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { unawaited } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { type HealthContext, sameArchive } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import { withRealtimePhoneAlerts } from '../health-monitoring-store';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
 import {
   type HealthConnectionModule,
   MONITORING_CONFIG_FRESH_MS,
@@ -10,12 +14,8 @@ import {
   PREPARE_ONLY_REASONS,
   RING_CONNECTION_SESSION_TYPE,
 } from './health-connection';
-import { type HealthContext, sameArchive } from './health-context';
-import { ringDeviceKey } from './health-device-key';
 import { scheduleLowPowerDisconnect } from './health-leases';
-import { withRealtimePhoneAlerts } from './health-monitoring-store';
 import { RingMonitoringApplyStatus } from './health-monitoring-write';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
 
 export class HealthConnection implements HealthConnectionModule {
   constructor(private readonly context: HealthContext) {}

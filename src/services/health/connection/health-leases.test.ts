@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { StateError } from '../../foundation/errors';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { StateError } from '../../../foundation/errors';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { DAILY_DEFAULT_MONITORING } from '../health-neighbours';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import {
   acquireRingConnectionLease,
   currentLowPowerDisconnectOwner,
   releaseConnectionForBackground,
 } from './health-leases';
-import { DAILY_DEFAULT_MONITORING } from './health-neighbours';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 const RING = 'AA:BB:CC:00:00:01';
 let h: FacadeHarness;

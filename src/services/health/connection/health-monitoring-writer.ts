@@ -1,11 +1,16 @@
-import { unawaited } from '../../foundation/async';
-import { StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { MindActionFailure } from '../mind/mind-action-result';
-import { type HealthContext, sameArchive } from './health-context';
+import { unawaited } from '../../../foundation/async';
+import { StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { MindActionFailure } from '../../mind/mind-action-result';
+import { type HealthContext, sameArchive } from '../health-context';
+import { heartRateMinutesOf } from '../health-monitoring-store';
+import {
+  DAILY_DEFAULT_MONITORING,
+  type GuardianWindowView,
+  type HealthMonitoringSettingsView,
+} from '../health-neighbours';
 import { refreshHealthConnectionLease, withRingConnectionLease } from './health-leases';
-import { heartRateMinutesOf } from './health-monitoring-store';
 import {
   type BackgroundModeOptions,
   enabledMonitoringMetrics,
@@ -14,11 +19,6 @@ import {
   monitoringConfigKeyOf,
   RingMonitoringApplyStatus,
 } from './health-monitoring-write';
-import {
-  DAILY_DEFAULT_MONITORING,
-  type GuardianWindowView,
-  type HealthMonitoringSettingsView,
-} from './health-neighbours';
 
 /** The settings of a save must not be applied any more (archive, scope or account changed). */
 type Ownership = () => boolean;

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { DataScopeKind } from '../../core/data-scope';
+import type { DataScopeKind } from '../../../core/data-scope';
 
 const OWNER_PREFIX = 'ring-health-alert-owner-v1/';
 export const GUEST_ARCHIVE_SUBJECT = 'local-guest';

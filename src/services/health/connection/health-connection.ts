@@ -1,7 +1,7 @@
-import type { RingPowerEvent } from '../../platform/ring/ring-battery';
-import type { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason } from '../../platform/ring/ring-request';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
+import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
+import type { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingRequestReason } from '../../../platform/ring/ring-request';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
 
 /** How long a configuration confirmed on the ring counts as fresh. */
 export const MONITORING_CONFIG_FRESH_MS = 86_400_000;

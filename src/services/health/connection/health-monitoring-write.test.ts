@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { Completer } from '../../foundation/async';
-import { ALL_RING_FEATURES, RingHostScript } from '../../platform/testing/ring-host-script';
-import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
-import { heartRateMinutesOf } from './health-monitoring-store';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { Completer } from '../../../foundation/async';
+import { ALL_RING_FEATURES, RingHostScript } from '../../../platform/testing/ring-host-script';
+import { GuardianMonitoringWindow, HealthMonitoringSettings } from '../health-monitoring-settings';
+import { heartRateMinutesOf } from '../health-monitoring-store';
+import type { HealthMonitoringSettingsView, MonitoringSettingsStore } from '../health-neighbours';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { enabledMonitoringMetrics, monitoringConfigKeyOf } from './health-monitoring-write';
-import type { HealthMonitoringSettingsView, MonitoringSettingsStore } from './health-neighbours';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { answerMonitoringWrites } from './testing/ring-config-answers';
 
 const RING = 'AA:BB:CC:00:00:01';
 const DAILY = HealthMonitoringSettings.dailyDefault;

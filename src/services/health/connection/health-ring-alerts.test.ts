@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import type { DataScopeKind } from '../../core/data-scope';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { Completer } from '../../foundation/async';
-import type { ChannelValue } from '../../platform/ports/host-channel-port';
-import { RingHostScript } from '../../platform/testing/ring-host-script';
+import { createNativeLibrary } from '../../../../native/library';
+import type { DataScopeKind } from '../../../core/data-scope';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { Completer } from '../../../foundation/async';
+import type { ChannelValue } from '../../../platform/ports/host-channel-port';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { ringAlertArchiveOwnerId } from './health-alert-owner';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { answerMonitoringWrites } from './testing/ring-config-answers';
 
 const GUEST_OWNER = 'ce264bbeb9b29295e53471d780e500e4ff96750e8fa4f6a1d828d8125d1ac3d4';
 const ACCOUNT_OWNER = '9302074590f50682a2bb259c91b36a6ff6d23dc96053c79278622710a718d048';

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { Completer } from '../../foundation/async';
-import { StateError } from '../../foundation/errors';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
-import type { GuardianMonitorControl } from './health-neighbours';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { Completer } from '../../../foundation/async';
+import { StateError } from '../../../foundation/errors';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import type { GuardianMonitorControl } from '../health-neighbours';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit;

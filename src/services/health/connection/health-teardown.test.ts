@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import type { HealthContext } from './health-context';
-import { HealthDeviationEvents } from './live/health-deviation-events-module';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { answerMonitoringWrites } from './testing/ring-config-answers';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import type { HealthContext } from '../health-context';
+import { HealthDeviationEvents } from '../live/health-deviation-events-module';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { answerMonitoringWrites } from '../testing/ring-config-answers';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

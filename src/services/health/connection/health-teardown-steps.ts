@@ -1,6 +1,6 @@
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { ActivityStepsService } from '../activity-steps/activity-steps-service';
-import type { HealthContext } from './health-context';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { ActivityStepsService } from '../../activity-steps/activity-steps-service';
+import type { HealthContext } from '../health-context';
 import type { HealthTeardownModule } from './health-teardown';
 
 export class HealthTeardown implements HealthTeardownModule {

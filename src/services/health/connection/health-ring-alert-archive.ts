@@ -1,10 +1,10 @@
-import { StateError, typeName } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import type { RingHealthAlert, RingHealthAlertType } from '../../platform/ring/ring-records';
+import { StateError, typeName } from '../../../foundation/errors';
+import { isJsonObject, parseJson } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import type { RingHealthAlert, RingHealthAlertType } from '../../../platform/ring/ring-records';
+import type { HealthContext } from '../health-context';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
 import { archiveSubjectOf, ringAlertArchiveOwnerId } from './health-alert-owner';
-import type { HealthContext } from './health-context';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
 import type { HealthRingAlertsModule, RingAlertArchiveCapture } from './health-ring-alerts';
 
 const EVENT_TYPES: Readonly<Record<RingHealthAlertType, string>> = {
