@@ -3,16 +3,12 @@ import type { HealthConnectionModule } from './connection/health-connection';
 import type { HealthMonitoringWriteModule } from './connection/health-monitoring-write';
 import type { HealthRingAlertsModule } from './connection/health-ring-alerts';
 import type { HealthTeardownModule } from './connection/health-teardown';
-import type { HealthDailyAdjustmentModule } from './health-daily-adjustment';
 import type { HealthGuardianModule } from './health-guardian';
 import type { HealthManualWiringModule } from './health-manual-wiring';
 import type { HealthMindCollectionModule } from './health-mind-collection';
 import type { HealthMindReadoutsModule } from './health-mind-readouts';
-import type { HealthPhoneAssistedSportModule } from './health-phone-assisted-sport';
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
-import type { HealthSportControlModule } from './health-sport-control';
-import type { HealthSportReportModule } from './health-sport-report';
 import type { HealthTemperatureBaselineModule } from './health-temperature-baseline';
 import type { HealthTemperatureQueriesModule } from './health-temperature-queries';
 import type { HealthTemperatureSessionModule } from './health-temperature-session';
@@ -30,6 +26,10 @@ import type { HealthLiveVitalsModule } from './live/health-live-vitals';
 import type { HealthSnapshotMergeModule } from './live/health-snapshot-merge';
 import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
 import type { HealthMonitoringPresetsModule } from './monitoring-presets';
+import type { HealthDailyAdjustmentModule } from './sport/health-daily-adjustment';
+import type { HealthPhoneAssistedSportModule } from './sport/health-phone-assisted-sport';
+import type { HealthSportControlModule } from './sport/health-sport-control';
+import type { HealthSportReportModule } from './sport/health-sport-report';
 
 /** The service's feature modules; each receives the shared context, never the service. */
 export interface HealthModules {

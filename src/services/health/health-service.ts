@@ -25,15 +25,12 @@ import { AccountSessionService } from '../account/account-session-service';
 import type { ActivityDayState } from '../activity-day/activity-day-state';
 import type { ActivityReportDay } from '../activity-day/activity-report-day';
 import { MindActionGateway } from '../mind/mind-action-gateway';
-import type { AssistedSportSession } from './assisted-sport-session';
-import type { AssistedSportProgress } from './assisted-sport-totals';
 import type { BatteryEvent } from './connection/battery-state-machine';
 import * as leases from './connection/health-leases';
 import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
 import { ensureRingReadyForOperation, type RingReadyOptions } from './connection/health-readiness';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
-import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
 import { ringDeviceKey } from './health-device-key';
 import type { GuardianHistoryAccessors } from './health-guardian';
 import { disposeLife } from './health-life';
@@ -60,7 +57,6 @@ import type {
   MonitoringSettingsStore,
 } from './health-neighbours';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
-import { querySportSessions } from './health-sport-sessions';
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
@@ -78,6 +74,10 @@ import { healthSourceKey } from './mind-awareness';
 import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
 import type { SmartThresholdRecommendation } from './monitoring-presets';
 import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
+import type { AssistedSportSession } from './sport/assisted-sport-session';
+import type { AssistedSportProgress } from './sport/assisted-sport-totals';
+import type { DynamicSportAdjustmentOptions } from './sport/health-daily-adjustment';
+import { querySportSessions } from './sport/health-sport-sessions';
 import type { TemperatureMeasurementState } from './temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { localMidnight } from '../../foundation/dates';
-import { ArgumentError, StateError } from '../../foundation/errors';
-import { PlatformException } from '../../platform/channels/platform-exception';
-import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import { RingHostScript } from '../../platform/testing/ring-host-script';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { localMidnight } from '../../../foundation/dates';
+import { ArgumentError, StateError } from '../../../foundation/errors';
+import { PlatformException } from '../../../platform/channels/platform-exception';
+import { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit } from '../testing/history-fixture';
 import { querySportSessions } from './health-sport-sessions';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

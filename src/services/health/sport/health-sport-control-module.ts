@@ -1,15 +1,15 @@
-import { unawaited } from '../../foundation/async';
-import { StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { type RingSportState, RingSportStatus } from '../../platform/ring/ring-records-sport';
-import { RingSportAction } from '../../platform/ring/ring-sport-control';
+import { unawaited } from '../../../foundation/async';
+import { StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { type RingSportState, RingSportStatus } from '../../../platform/ring/ring-records-sport';
+import { RingSportAction } from '../../../platform/ring/ring-sport-control';
 import {
   hasActiveHealthConnectionLease,
   scheduleLowPowerDisconnect,
   withRingConnectionLease,
-} from './connection/health-leases';
-import type { HealthContext } from './health-context';
+} from '../connection/health-leases';
+import type { HealthContext } from '../health-context';
 import type { HealthSportControlModule } from './health-sport-control';
 
 const ACTION_ID = 'sport_control';

@@ -1,8 +1,8 @@
-import { UnsupportedError } from '../../foundation/errors';
-import { type Stream, StreamController } from '../../foundation/streams';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { RingSportAction } from '../../platform/ring/ring-sport-control';
-import type { ActivityDayState } from '../activity-day/activity-day-state';
+import { UnsupportedError } from '../../../foundation/errors';
+import { type Stream, StreamController } from '../../../foundation/streams';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
 import type { AssistedSportSession } from './assisted-sport-session';
 import type { AssistedSportProgress } from './assisted-sport-totals';
 

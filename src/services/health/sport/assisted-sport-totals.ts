@@ -1,6 +1,6 @@
-import { addCalendarDays, localMidnight } from '../../foundation/dates';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { ActivityDayState } from '../activity-day/activity-day-state';
+import { addCalendarDays, localMidnight } from '../../../foundation/dates';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
 import type { AssistedSportSession } from './assisted-sport-session';
 
 /** What a running segment added from its start counters, and whether the ring's counters confirm it. */

@@ -1,11 +1,13 @@
-import { ArgumentError, StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { SportModeCatalog } from '../../models/sport-mode';
-import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../models/sport-session-summary';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import type { ActivityDayState } from '../activity-day/activity-day-state';
+import { ArgumentError, StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { SportModeCatalog } from '../../../models/sport-mode';
+import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../../models/sport-session-summary';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
+import { type AlarmArchive, type HealthContext, sameArchive } from '../health-context';
+import { saveAndVerifyHealthBatchStrict, saveHealthBatchStrict } from '../health-strict-store';
 import { ASSISTED_SPORT_CHECKPOINT_TYPE, AssistedSportSession } from './assisted-sport-session';
 import {
   type AssistedSportDelta,
@@ -15,8 +17,6 @@ import {
   hasDayCounters,
   plausibleHeartRate,
 } from './assisted-sport-totals';
-import { type AlarmArchive, type HealthContext, sameArchive } from './health-context';
-import { saveAndVerifyHealthBatchStrict, saveHealthBatchStrict } from './health-strict-store';
 
 const ACTION_ID = 'sport_control';
 const SOURCE = 'health';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '../../foundation/errors';
-import { RingSportAction } from '../../platform/ring/ring-sport-control';
+import { StateError } from '../../../foundation/errors';
+import { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { querySportSessions } from './health-sport-sessions';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
-import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const MINUTE = 60_000;
 /** Each test runs a day after the last: the mind log's clock never goes back within the process. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addCalendarDays } from '../../foundation/dates';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { ActivityDayState } from '../activity-day/activity-day-state';
+import { addCalendarDays } from '../../../foundation/dates';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
 import { AssistedSportSession } from './assisted-sport-session';
 import {
   assistedClosedDays,

@@ -1,11 +1,11 @@
-import { StateError } from '../../foundation/errors';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { PlatformException } from '../../platform/channels/platform-exception';
-import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { StateError } from '../../../foundation/errors';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { PlatformException } from '../../../platform/channels/platform-exception';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
+import { ensureRingReadyForOperation } from '../connection/health-readiness';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
 import { hasDayCounters } from './assisted-sport-totals';
-import { ensureRingReadyForOperation } from './connection/health-readiness';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
 
 /**
  * A reading of the ring's activity counters newer than the one held when the read began: the

@@ -1,14 +1,14 @@
-import type { ZoRuApi } from '../../core/zoru-api';
-import { FormatException, StateError, typeName } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../models/sport-session-summary';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
-import { MindEvent } from '../mind/mind-event';
-import { type HealthContext, sameArchive } from './health-context';
+import type { ZoRuApi } from '../../../core/zoru-api';
+import { FormatException, StateError, typeName } from '../../../foundation/errors';
+import { isJsonObject, parseJson } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../../models/sport-session-summary';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
+import { MindEvent } from '../../mind/mind-event';
+import { type HealthContext, sameArchive } from '../health-context';
+import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
 import type { HealthSportReportModule } from './health-sport-report';
 import { _queryStoredSportSessionsStrict } from './health-sport-sessions';
-import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
 
 const DAY_MS = 86_400_000;
 const MAX_HEART_RATES = 1440;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { ArgumentError, FormatException } from '../../foundation/errors';
-import { SportSessionSummary } from '../../models/sport-session-summary';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { ArgumentError, FormatException } from '../../../foundation/errors';
+import { SportSessionSummary } from '../../../models/sport-session-summary';
 import { _queryStoredSportSessionsStrict, querySportSessions } from './health-sport-sessions';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');

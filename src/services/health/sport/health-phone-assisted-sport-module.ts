@@ -1,10 +1,11 @@
-import { StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { type Stream, StreamController } from '../../foundation/streams';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { SPORT_SESSION_RECORD_TYPE } from '../../models/sport-session-summary';
-import type { RingSportAction } from '../../platform/ring/ring-sport-control';
-import type { ActivityDayState } from '../activity-day/activity-day-state';
+import { StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { type Stream, StreamController } from '../../../foundation/streams';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { SPORT_SESSION_RECORD_TYPE } from '../../../models/sport-session-summary';
+import type { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
+import type { HealthContext } from '../health-context';
 import { controlAssistedSport } from './assisted-sport-actions';
 import { readAssistedSportBoundary } from './assisted-sport-boundary';
 import { ASSISTED_SPORT_CHECKPOINT_TYPE, AssistedSportSession } from './assisted-sport-session';
@@ -17,7 +18,6 @@ import {
   buildAssistedSportProgress,
   CROSS_DAY_RING_CHANGED,
 } from './assisted-sport-totals';
-import type { HealthContext } from './health-context';
 import type { HealthPhoneAssistedSportModule } from './health-phone-assisted-sport';
 
 const DAY_MS = 86_400_000;

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { localMidnight } from '../../foundation/dates';
-import { StateError } from '../../foundation/errors';
-import type { PlatformException } from '../../platform/channels/platform-exception';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import { ActivityDailySummary } from '../activity-day/activity-daily-summary';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { localMidnight } from '../../../foundation/dates';
+import { StateError } from '../../../foundation/errors';
+import type { PlatformException } from '../../../platform/channels/platform-exception';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import { ActivityDailySummary } from '../../activity-day/activity-daily-summary';
+import { type HistoryKit, openHistoryKit } from '../testing/history-fixture';
 import type { AssistedSportProgress } from './assisted-sport-totals';
 import type { HealthPhoneAssistedSport } from './health-phone-assisted-sport-module';
-import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
 const HOUR = 3_600_000;
 const OTHER_RING = 'AA:BB:CC:00:00:99';

@@ -1,5 +1,5 @@
-import { UnsupportedError } from '../../foundation/errors';
-import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import { UnsupportedError } from '../../../foundation/errors';
+import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 
 /** Optional inputs of one adjustment check. */
 export interface DynamicSportAdjustmentOptions {

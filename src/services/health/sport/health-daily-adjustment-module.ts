@@ -1,7 +1,7 @@
-import { localIsoDateTime, localMidnight } from '../../foundation/dates';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { HealthContext } from './health-context';
+import { localIsoDateTime, localMidnight } from '../../../foundation/dates';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { HealthContext } from '../health-context';
 import type {
   DynamicSportAdjustmentOptions,
   HealthDailyAdjustmentModule,

@@ -1,6 +1,6 @@
-import { UnsupportedError } from '../../foundation/errors';
-import type { RingSportState } from '../../platform/ring/ring-records-sport';
-import type { RingSportAction } from '../../platform/ring/ring-sport-control';
+import { UnsupportedError } from '../../../foundation/errors';
+import type { RingSportState } from '../../../platform/ring/ring-records-sport';
+import type { RingSportAction } from '../../../platform/ring/ring-sport-control';
 
 /** Receipt statuses the sport receipt helper writes. */
 export type SportMindStatus = 'started' | 'observed' | 'delivered' | 'failed' | 'cancelled';

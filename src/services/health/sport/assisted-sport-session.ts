@@ -1,8 +1,8 @@
-import { localMidnight } from '../../foundation/dates';
-import { FormatException } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
-import { SportModeCatalog } from '../../models/sport-mode';
-import { RingSportStatus } from '../../platform/ring/ring-records-sport';
+import { localMidnight } from '../../../foundation/dates';
+import { FormatException } from '../../../foundation/errors';
+import { isJsonObject, parseJson } from '../../../foundation/json';
+import { SportModeCatalog } from '../../../models/sport-mode';
+import { RingSportStatus } from '../../../platform/ring/ring-records-sport';
 
 /** The record type of the phone-assisted session checkpoints. */
 export const ASSISTED_SPORT_CHECKPOINT_TYPE = 'assistedSportCheckpointV1';

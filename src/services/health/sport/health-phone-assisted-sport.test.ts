@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import { AssistedSportSession } from './assisted-sport-session';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

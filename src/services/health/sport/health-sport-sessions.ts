@@ -1,7 +1,7 @@
-import type { HealthStoreOperations } from '../../core/zoru-api-health-types';
-import { ArgumentError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../models/sport-session-summary';
+import type { HealthStoreOperations } from '../../../core/zoru-api-health-types';
+import { ArgumentError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../../models/sport-session-summary';
 
 /** What the sport session reads need of the core API facade. */
 export type SportSessionStore = Pick<HealthStoreOperations, 'healthQueryRange'>;

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { PlatformException } from '../../platform/channels/platform-exception';
-import { RingSportAction } from '../../platform/ring/ring-sport-control';
-import { ringDeviceKey } from './health-device-key';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { PlatformException } from '../../../platform/channels/platform-exception';
+import { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import { ringDeviceKey } from '../health-device-key';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 
 let h: FacadeHarness;
 let kit: HistoryKit | null = null;

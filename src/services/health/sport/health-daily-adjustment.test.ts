@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { StateError } from '../../foundation/errors';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { StateError } from '../../../foundation/errors';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import type { SportAdjustmentSources } from './health-daily-adjustment';
 import { HealthDailyAdjustment } from './health-daily-adjustment-module';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { FormatException, StateError } from '../../foundation/errors';
-import type { ChannelValue } from '../../platform/ports/host-channel-port';
-import { ringDeviceKey } from './health-device-key';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { FormatException, StateError } from '../../../foundation/errors';
+import type { ChannelValue } from '../../../platform/ports/host-channel-port';
+import { ringDeviceKey } from '../health-device-key';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 import { querySportSessions } from './health-sport-sessions';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 
 let h: FacadeHarness;
 let kit: HistoryKit | null = null;

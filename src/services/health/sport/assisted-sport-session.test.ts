@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException } from '../../foundation/errors';
+import { FormatException } from '../../../foundation/errors';
 import { AssistedSportSession } from './assisted-sport-session';
 
 const START = new Date(2026, 2, 2, 8, 0, 0).getTime();

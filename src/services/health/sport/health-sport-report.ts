@@ -1,4 +1,4 @@
-import { UnsupportedError } from '../../foundation/errors';
+import { UnsupportedError } from '../../../foundation/errors';
 
 /** Ring sport reports. */
 export interface HealthSportReportModule {
