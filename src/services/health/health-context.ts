@@ -29,7 +29,7 @@ import {
   IDLE_TEMPERATURE_STATE,
   type TemperatureMeasurementState,
   type TemperatureReading,
-} from './temperature-measurement-state';
+} from './temperature/temperature-measurement-state';
 
 /** The process's core facade: created on first use, and the one in place now (or none). */
 export interface HealthApiProvider {

@@ -19,7 +19,10 @@ import {
   MindMeasurementStage,
   QuickMeasureOutcome,
 } from './mind-round-state';
-import { TemperatureMeasurementStatus, temperatureMeasurementActive } from './temperature-measurement-state';
+import {
+  TemperatureMeasurementStatus,
+  temperatureMeasurementActive,
+} from './temperature/temperature-measurement-state';
 
 /** The measuring budget of one round. */
 export const MIND_ROUND_BUDGET_MS = 300_000;

@@ -9,9 +9,6 @@ import type { HealthMindCollectionModule } from './health-mind-collection';
 import type { HealthMindReadoutsModule } from './health-mind-readouts';
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
-import type { HealthTemperatureBaselineModule } from './health-temperature-baseline';
-import type { HealthTemperatureQueriesModule } from './health-temperature-queries';
-import type { HealthTemperatureSessionModule } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { HealthActivityReadModule } from './history/health-activity-read';
 import type { HealthActivityStoreModule } from './history/health-activity-store';
@@ -30,6 +27,9 @@ import type { HealthDailyAdjustmentModule } from './sport/health-daily-adjustmen
 import type { HealthPhoneAssistedSportModule } from './sport/health-phone-assisted-sport';
 import type { HealthSportControlModule } from './sport/health-sport-control';
 import type { HealthSportReportModule } from './sport/health-sport-report';
+import type { HealthTemperatureBaselineModule } from './temperature/health-temperature-baseline';
+import type { HealthTemperatureQueriesModule } from './temperature/health-temperature-queries';
+import type { HealthTemperatureSessionModule } from './temperature/health-temperature-session';
 
 /** The service's feature modules; each receives the shared context, never the service. */
 export interface HealthModules {

@@ -12,9 +12,6 @@ import type { HealthModules } from './health-module-set';
 import { healthReadPorts } from './health-read-ports';
 import { HealthRestingHeartRate } from './health-resting-heart-rate-module';
 import { HealthSleepReads } from './health-sleep-reads';
-import { HealthTemperatureBaseline } from './health-temperature-baseline-module';
-import { HealthTemperatureHistory } from './health-temperature-history';
-import { HealthTemperatureSession } from './health-temperature-session-module';
 import { HealthTrendReads } from './health-trend-reads';
 import { HealthActivityRead } from './history/health-activity-reader';
 import { HealthActivityStore } from './history/health-activity-writer';
@@ -34,6 +31,9 @@ import { HealthDailyAdjustment } from './sport/health-daily-adjustment-module';
 import { HealthPhoneAssistedSport } from './sport/health-phone-assisted-sport-module';
 import { HealthSportControl } from './sport/health-sport-control-module';
 import { HealthSportReport } from './sport/health-sport-report-module';
+import { HealthTemperatureBaseline } from './temperature/health-temperature-baseline-module';
+import { HealthTemperatureHistory } from './temperature/health-temperature-history';
+import { HealthTemperatureSession } from './temperature/health-temperature-session-module';
 
 /** Builds the modules of one service over its context. */
 export type HealthModuleFactory = (context: HealthContext) => HealthModules;

@@ -60,9 +60,6 @@ import type { HealthSleepQueriesModule } from './health-sleep-queries';
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
-import type { TemperatureReadingRow } from './health-temperature-queries';
-import { temperatureMetric } from './health-temperature-queries';
-import type { TemperatureStartOptions } from './health-temperature-session';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { RingHistoryRefreshResult } from './history/health-history-batch';
 import type { GuardEvent, GuardState } from './live/guard-state-machine';
@@ -78,7 +75,10 @@ import type { AssistedSportSession } from './sport/assisted-sport-session';
 import type { AssistedSportProgress } from './sport/assisted-sport-totals';
 import type { DynamicSportAdjustmentOptions } from './sport/health-daily-adjustment';
 import { querySportSessions } from './sport/health-sport-sessions';
-import type { TemperatureMeasurementState } from './temperature-measurement-state';
+import type { TemperatureReadingRow } from './temperature/health-temperature-queries';
+import { temperatureMetric } from './temperature/health-temperature-queries';
+import type { TemperatureStartOptions } from './temperature/health-temperature-session';
+import type { TemperatureMeasurementState } from './temperature/temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */
 export interface HealthServiceDeps {

@@ -18,7 +18,7 @@ import type { GuardianRoundRequest } from './manual-measurement-ports';
 import {
   type TemperatureMeasurementState,
   temperatureMeasurementActive,
-} from './temperature-measurement-state';
+} from './temperature/temperature-measurement-state';
 
 /** How a native step ended. */
 export type NativeOutcome =

@@ -6,7 +6,7 @@ import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import { type AlarmArchive, type HealthContext, sameArchive } from '../health-context';
-import { temperatureMeasurementActive } from '../temperature-measurement-state';
+import { temperatureMeasurementActive } from '../temperature/temperature-measurement-state';
 import {
   type BatteryEvent,
   BatteryEventType,

@@ -2,7 +2,7 @@ import { unawaited } from '../../../foundation/async';
 import { log } from '../../../foundation/log';
 import { RingSportStatus } from '../../../platform/ring/ring-records-sport';
 import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
-import { temperatureMeasurementActive } from '../temperature-measurement-state';
+import { temperatureMeasurementActive } from '../temperature/temperature-measurement-state';
 
 /** The ordinary low-power disconnect delay. */
 export const LOW_POWER_DISCONNECT_MS = 45_000;

@@ -6,8 +6,8 @@ import { withRingConnectionLease } from '../connection/health-leases';
 import { ensureRingReadyForOperation } from '../connection/health-readiness';
 import { type HealthContext, sameArchive } from '../health-context';
 import { normalRingId } from '../health-device-key';
-import { temperatureMetric } from '../health-temperature-queries';
 import { ManualHealthMetric, ManualHealthResult } from '../manual-health-metric';
+import { temperatureMetric } from '../temperature/health-temperature-queries';
 import type { HealthAlarmSyncModule } from './health-alarm-sync';
 
 const ALARM_SYNC_LIMIT_MS = 15_000;

@@ -3,7 +3,7 @@ import { log } from '../../../foundation/log';
 import { withRingConnectionLease } from '../connection/health-leases';
 import type { HealthContext } from '../health-context';
 import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
-import { syncAndSaveBloodPressure, syncAndSaveTemperature } from '../health-temperature-storage';
+import { syncAndSaveBloodPressure, syncAndSaveTemperature } from '../temperature/health-temperature-storage';
 import {
   type HealthHistorySyncModule,
   type HistoryTransactionOptions,

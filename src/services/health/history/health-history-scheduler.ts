@@ -15,7 +15,7 @@ import {
 } from '../connection/health-leases';
 import { ensureRingReadyForOperation } from '../connection/health-readiness';
 import { type HealthContext, type LowPowerOwner, sameOwner } from '../health-context';
-import { temperatureMeasurementActive } from '../temperature-measurement-state';
+import { temperatureMeasurementActive } from '../temperature/temperature-measurement-state';
 import { type HistoryBatchHandle, RingRefreshFailure } from './health-history-batch';
 import type {
   HealthHistoryTriggersModule,

@@ -11,7 +11,10 @@ import { RingRequestReason, RingRequestSource } from '../../../platform/ring/rin
 import { ensureRingReadyForOperation } from '../connection/health-readiness';
 import type { HealthContext } from '../health-context';
 import { normalRingId } from '../health-device-key';
-import { TemperatureMeasurementStatus, temperatureMeasurementActive } from '../temperature-measurement-state';
+import {
+  TemperatureMeasurementStatus,
+  temperatureMeasurementActive,
+} from '../temperature/temperature-measurement-state';
 import { type RingHistoryRefreshResult, RingRefreshFailure } from './health-history-batch';
 
 /** The phone's permission snapshot, as the refresh reads it. */

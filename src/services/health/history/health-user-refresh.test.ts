@@ -11,7 +11,7 @@ import {
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthContext } from '../health-context';
 import { HealthRestingHeartRateStub } from '../health-resting-heart-rate';
-import { TemperatureMeasurementStatus } from '../temperature-measurement-state';
+import { TemperatureMeasurementStatus } from '../temperature/temperature-measurement-state';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';

@@ -19,7 +19,10 @@ import type {
   ManualMeasurementRing,
   SavedManualReading,
 } from '../manual-measurement-ports';
-import { IDLE_TEMPERATURE_STATE, type TemperatureMeasurementState } from '../temperature-measurement-state';
+import {
+  IDLE_TEMPERATURE_STATE,
+  type TemperatureMeasurementState,
+} from '../temperature/temperature-measurement-state';
 
 export const RING_ID = 'AA:BB:CC:00:11:22';
 export const RING_KEY = RING_ID.toLowerCase();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeReadPorts } from './testing/read-ports-fixture';
+import { FakeReadPorts } from '../testing/read-ports-fixture';
 
 const KEY = 'a'.repeat(64);
 const TYPE = `temperatureDeciC_v1:${KEY}`;

@@ -1,4 +1,4 @@
-import type { TimerHandle } from '../../foundation/clock';
+import type { TimerHandle } from '../../../foundation/clock';
 import type { TemperatureReading } from './temperature-measurement-state';
 
 /**

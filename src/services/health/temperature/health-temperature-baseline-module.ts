@@ -1,9 +1,9 @@
-import { addCalendarDays, isSameLocalDay, localMidnight } from '../../foundation/dates';
-import { typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import type { TemperatureWindow } from '../../platform/ring/temperature-window';
-import type { HealthContext } from './health-context';
+import { addCalendarDays, isSameLocalDay, localMidnight } from '../../../foundation/dates';
+import { typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import type { TemperatureWindow } from '../../../platform/ring/temperature-window';
+import type { HealthContext } from '../health-context';
 import type { HealthTemperatureBaselineModule } from './health-temperature-baseline';
 import { currentDeviceKey, temperatureMetric } from './health-temperature-storage';
 import {

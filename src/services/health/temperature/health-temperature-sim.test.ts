@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { ringDeviceKey } from './health-device-key';
+import { DEFAULT_RING } from '../../../../host/ring/ring-simulator';
+import { ringDeviceKey } from '../health-device-key';
+import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { temperatureMetric } from './health-temperature-storage';
-import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 let kit: SimHealthKit;
 

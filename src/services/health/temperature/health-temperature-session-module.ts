@@ -1,17 +1,17 @@
-import { unawaited, withTimeout } from '../../foundation/async';
-import { microNow } from '../../foundation/clock';
-import { StateError, TimeoutException, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { PlatformException } from '../../platform/channels/platform-exception';
+import { unawaited, withTimeout } from '../../../foundation/async';
+import { microNow } from '../../../foundation/clock';
+import { StateError, TimeoutException, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { PlatformException } from '../../../platform/channels/platform-exception';
 import {
   RingRequestReason,
   RingRequestSource,
   RingScheduledOperation,
-} from '../../platform/ring/ring-request';
-import { refreshHealthConnectionLease } from './connection/health-leases';
-import { ensureRingReadyForOperation } from './connection/health-readiness';
-import { beginHealthAction } from './health-actions';
-import { type HealthContext, sameArchive } from './health-context';
+} from '../../../platform/ring/ring-request';
+import { refreshHealthConnectionLease } from '../connection/health-leases';
+import { ensureRingReadyForOperation } from '../connection/health-readiness';
+import { beginHealthAction } from '../health-actions';
+import { type HealthContext, sameArchive } from '../health-context';
 import { cancelTemperatureMeasurement, closeTemperature } from './health-temperature-close';
 import { MEASURING_TEXT, TemperatureEventHandler } from './health-temperature-events';
 import { setTemperatureState } from './health-temperature-publish';

@@ -1,5 +1,5 @@
-import { addCalendarDays, dayKey, localMidnight } from '../../foundation/dates';
-import type { JsonObject } from '../../foundation/json';
+import { addCalendarDays, dayKey, localMidnight } from '../../../foundation/dates';
+import type { JsonObject } from '../../../foundation/json';
 import type { TemperatureReading } from './temperature-measurement-state';
 
 /** Calendar days a window's baseline covers (today and the 13 before it). */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../foundation/json';
-import type { TemperatureWindow } from '../../platform/ring/temperature-window';
+import type { JsonObject } from '../../../foundation/json';
+import type { TemperatureWindow } from '../../../platform/ring/temperature-window';
 
 /** The personal temperature baseline and daily highs. */
 export interface HealthTemperatureBaselineModule {

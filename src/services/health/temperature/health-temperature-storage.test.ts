@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { FormatException, StateError } from '../../foundation/errors';
-import { ringDeviceKey } from './health-device-key';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { FormatException, StateError } from '../../../foundation/errors';
+import { ringDeviceKey } from '../health-device-key';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 import {
   saveTemperatureRecords,
   temperatureMetric,
   temperatureReadingFromHistory,
   temperatureRows,
 } from './health-temperature-storage';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 
 const DAY = 86_400_000;
 const KEY = ringDeviceKey(RING) as string;

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import type { ChannelValue } from '../../platform/ports/host-channel-port';
-import { RingGateDecision } from '../../platform/ring/ring-request';
-import { RingWatchdog } from '../../platform/ring/ring-watchdog';
-import { RingHostScript } from '../../platform/testing/ring-host-script';
-import { ringDeviceKey } from './health-device-key';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import type { ChannelValue } from '../../../platform/ports/host-channel-port';
+import { RingGateDecision } from '../../../platform/ring/ring-request';
+import { RingWatchdog } from '../../../platform/ring/ring-watchdog';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
+import { ringDeviceKey } from '../health-device-key';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 import { closeTemperature, scheduleTemperatureNoSampleRetry } from './health-temperature-close';
 import type { HealthTemperatureSession } from './health-temperature-session-module';
 import { temperatureMetric } from './health-temperature-storage';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 
 const KEY = ringDeviceKey(RING) as string;
 let h: FacadeHarness;

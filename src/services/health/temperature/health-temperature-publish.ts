@@ -1,6 +1,6 @@
-import { unawaited } from '../../foundation/async';
-import { refreshHealthConnectionLease } from './connection/health-leases';
-import type { HealthContext } from './health-context';
+import { unawaited } from '../../../foundation/async';
+import { refreshHealthConnectionLease } from '../connection/health-leases';
+import type { HealthContext } from '../health-context';
 import { currentDeviceKey } from './health-temperature-storage';
 import { TemperatureMeasurementStatus, type TemperatureReading } from './temperature-measurement-state';
 

@@ -1,10 +1,10 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { FormatException, StateError } from '../../foundation/errors';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
-import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { FormatException, StateError } from '../../../foundation/errors';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
 import { temperatureMetric } from './health-temperature-queries';
 import type { TemperatureReading } from './temperature-measurement-state';
 

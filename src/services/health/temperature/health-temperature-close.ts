@@ -1,10 +1,10 @@
-import { unawaited } from '../../foundation/async';
-import { StateError, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingScheduledOperation } from '../../platform/ring/ring-request';
-import { refreshHealthConnectionLease } from './connection/health-leases';
-import { type HealthContext, sameArchive } from './health-context';
-import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
+import { unawaited } from '../../../foundation/async';
+import { StateError, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingScheduledOperation } from '../../../platform/ring/ring-request';
+import { refreshHealthConnectionLease } from '../connection/health-leases';
+import { type HealthContext, sameArchive } from '../health-context';
+import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
 import { setTemperatureState } from './health-temperature-publish';
 import {
   currentDeviceKey,

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { temperatureWindowAt } from '../../platform/ring/temperature-window';
-import { ringDeviceKey } from './health-device-key';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { temperatureWindowAt } from '../../../platform/ring/temperature-window';
+import { ringDeviceKey } from '../health-device-key';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 import { temperatureMetric, temperatureStage } from './health-temperature-storage';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
 
 const KEY = ringDeviceKey(RING) as string;
 const HOUR = 3_600_000;

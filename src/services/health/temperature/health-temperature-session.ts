@@ -1,4 +1,4 @@
-import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
 import { TemperatureSessionFields } from './temperature-session-fields';
 
 /** How a temperature measurement is asked for. */

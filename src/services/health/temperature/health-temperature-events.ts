@@ -1,10 +1,10 @@
-import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import type { RingTemperatureEvent, RingTemperatureSample } from '../../platform/ring/ring-records';
-import { refreshHealthConnectionLease } from './connection/health-leases';
-import type { HealthContext } from './health-context';
+import { unawaited } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import type { RingTemperatureEvent, RingTemperatureSample } from '../../../platform/ring/ring-records';
+import { refreshHealthConnectionLease } from '../connection/health-leases';
+import type { HealthContext } from '../health-context';
 import { closeTemperature } from './health-temperature-close';
 import { setTemperatureState } from './health-temperature-publish';
 import { currentDeviceKey, saveTemperatureRecords } from './health-temperature-storage';
