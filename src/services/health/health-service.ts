@@ -70,7 +70,7 @@ import { ManualHealthMeasurement } from './manual-measurement-engine';
 import { healthSourceKey } from './mind-awareness';
 import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
 import type { SmartThresholdRecommendation } from './monitoring-presets';
-import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
+import type { RestingHeartRateSessionController } from './resting-heart-rate/resting-heart-rate-session';
 import type { AssistedSportSession } from './sport/assisted-sport-session';
 import type { AssistedSportProgress } from './sport/assisted-sport-totals';
 import type { DynamicSportAdjustmentOptions } from './sport/health-daily-adjustment';

@@ -10,7 +10,7 @@ import {
 } from '../../../platform/permissions/permission-bridge';
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthContext } from '../health-context';
-import { HealthRestingHeartRateStub } from '../health-resting-heart-rate';
+import { HealthRestingHeartRateStub } from '../resting-heart-rate/health-resting-heart-rate';
 import { TemperatureMeasurementStatus } from '../temperature/temperature-measurement-state';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';

@@ -1,12 +1,12 @@
-import { unawaited } from '../../foundation/async';
-import { type Clock, systemClock, type TimerHandle } from '../../foundation/clock';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { type Stream, StreamController, type Subscription } from '../../foundation/streams';
-import { RingBridge } from '../../platform/ring/ring-bridge';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import type { RingSensorData } from '../../platform/ring/ring-records';
-import { MindActionGateway } from '../mind/mind-action-gateway';
+import { unawaited } from '../../../foundation/async';
+import { type Clock, systemClock, type TimerHandle } from '../../../foundation/clock';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { type Stream, StreamController, type Subscription } from '../../../foundation/streams';
+import { RingBridge } from '../../../platform/ring/ring-bridge';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import type { RingSensorData } from '../../../platform/ring/ring-records';
+import { MindActionGateway } from '../../mind/mind-action-gateway';
 import {
   RESTING_SESSION_DURATION_MS,
   RestingHeartRateQuality,

@@ -1,16 +1,16 @@
-import { unawaited } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
+import { unawaited } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
 import {
   RingRequestReason,
   RingRequestSource,
   type RingScheduledOperation,
-} from '../../platform/ring/ring-request';
-import { scheduleLowPowerDisconnect, withRingConnectionLease } from './connection/health-leases';
-import { ensureRingReadyForOperation } from './connection/health-readiness';
-import { beginHealthAction, finishHealthAction } from './health-actions';
-import type { HealthContext } from './health-context';
-import type { ManualMeasurementReadinessPorts } from './health-measurement-ports';
+} from '../../../platform/ring/ring-request';
+import { scheduleLowPowerDisconnect, withRingConnectionLease } from '../connection/health-leases';
+import { ensureRingReadyForOperation } from '../connection/health-readiness';
+import { beginHealthAction, finishHealthAction } from '../health-actions';
+import type { HealthContext } from '../health-context';
+import type { ManualMeasurementReadinessPorts } from '../health-measurement-ports';
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import {

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit } from '../testing/history-fixture';
 import type { HealthRestingHeartRate } from './health-resting-heart-rate-module';
 import {
   RestingHeartRateQuality,
@@ -8,8 +10,6 @@ import {
   RestingHeartRateSessionStatus,
   restingHeartRateSample,
 } from './resting-heart-rate-snapshot';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit } from './testing/history-fixture';
 
 let h: FacadeHarness;
 let kit: HistoryKit | null = null;

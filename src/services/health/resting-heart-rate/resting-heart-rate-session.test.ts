@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Completer } from '../../foundation/async';
-import { resetMicroNowForTesting, systemClock } from '../../foundation/clock';
-import { setLogSink } from '../../foundation/log';
-import { StreamController } from '../../foundation/streams';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { RingSensorData } from '../../platform/ring/ring-records';
-import { MindActionGateway } from '../mind/mind-action-gateway';
-import { MindEventService } from '../mind/mind-event-service';
-import { MemoryMindLog } from '../mind/testing/memory-mind-log';
+import { Completer } from '../../../foundation/async';
+import { resetMicroNowForTesting, systemClock } from '../../../foundation/clock';
+import { setLogSink } from '../../../foundation/log';
+import { StreamController } from '../../../foundation/streams';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { RingSensorData } from '../../../platform/ring/ring-records';
+import { MindActionGateway } from '../../mind/mind-action-gateway';
+import { MindEventService } from '../../mind/mind-event-service';
+import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
 import { type RestingHeartRateRing, RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { RestingHeartRateSessionSnapshot } from './resting-heart-rate-snapshot';
 

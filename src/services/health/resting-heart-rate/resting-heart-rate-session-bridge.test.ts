@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../foundation/clock';
-import { openScriptedRingBridge, type ScriptedRingBridge } from '../../platform/ring/ring-bridge-fixture';
-import { RingHostScript } from '../../platform/testing/ring-host-script';
-import { MindActionGateway } from '../mind/mind-action-gateway';
-import { MindEventService } from '../mind/mind-event-service';
-import { MemoryMindLog } from '../mind/testing/memory-mind-log';
+import { resetMicroNowForTesting } from '../../../foundation/clock';
+import { openScriptedRingBridge, type ScriptedRingBridge } from '../../../platform/ring/ring-bridge-fixture';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
+import { MindActionGateway } from '../../mind/mind-action-gateway';
+import { MindEventService } from '../../mind/mind-event-service';
+import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
 import { RestingHeartRateSessionController } from './resting-heart-rate-session';
 
 // The session over the real ring bridge on a scripted ring host: the channel calls it makes and
