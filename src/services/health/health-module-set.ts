@@ -3,7 +3,7 @@ import type { HealthConnectionModule } from './connection/health-connection';
 import type { HealthMonitoringWriteModule } from './connection/health-monitoring-write';
 import type { HealthRingAlertsModule } from './connection/health-ring-alerts';
 import type { HealthTeardownModule } from './connection/health-teardown';
-import type { HealthGuardianModule } from './health-guardian';
+import type { HealthGuardianModule } from './guardian/health-guardian';
 import type { HealthManualWiringModule } from './health-manual-wiring';
 import type { HealthMindCollectionModule } from './health-mind-collection';
 import type { HealthMindReadoutsModule } from './health-mind-readouts';

@@ -29,10 +29,10 @@ import type { BatteryEvent } from './connection/battery-state-machine';
 import * as leases from './connection/health-leases';
 import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
 import { ensureRingReadyForOperation, type RingReadyOptions } from './connection/health-readiness';
+import type { GuardianHistoryAccessors } from './guardian/health-guardian';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
-import type { GuardianHistoryAccessors } from './health-guardian';
 import { disposeLife } from './health-life';
 import {
   bindManualMeasurementPorts,

@@ -1,4 +1,4 @@
-import type { GuardianMarkerStorage } from '../guardian-session-guard';
+import type { GuardianMarkerStorage } from '../guardian/guardian-session-guard';
 import type { HealthContext } from '../health-context';
 import type { HealthMonitoringSettings } from '../health-monitoring-settings';
 import type {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { type Clock, systemClock } from '../../foundation/clock';
-import { setLogSink } from '../../foundation/log';
-import type { RingBridge } from '../../platform/ring/ring-bridge';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { connectSimRing } from '../../platform/testing/sim-ring';
+import { DEFAULT_RING } from '../../../../host/ring/ring-simulator';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import { setLogSink } from '../../../foundation/log';
+import type { RingBridge } from '../../../platform/ring/ring-bridge';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { connectSimRing } from '../../../platform/testing/sim-ring';
+import { type GuardianMonitoringWindow, HealthMonitoringSettings } from '../health-monitoring-settings';
+import type { GuardianMonitorControl } from '../health-neighbours';
+import type { HealthService } from '../health-service';
+import { MemoryMarkerStorage, MemorySettingsStore } from '../testing/guardian-fixture';
+import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { GuardianSessionGuard } from './guardian-session-guard';
 import { HealthGuardian } from './health-guardian-module';
-import { type GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
-import type { GuardianMonitorControl } from './health-neighbours';
-import type { HealthService } from './health-service';
-import { MemoryMarkerStorage, MemorySettingsStore } from './testing/guardian-fixture';
-import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 const DAILY = HealthMonitoringSettings.dailyDefault;
 const GUARDIAN_HEART_RATE = 'guardianHeartRate';

@@ -1,20 +1,20 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { scheduleLowPowerDisconnect, withRingConnectionLease } from './connection/health-leases';
-import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
-import { GuardianSessionGuard } from './guardian-session-guard';
-import type { HealthContext } from './health-context';
-import type { GuardianHistoryAccessors, HealthGuardianModule } from './health-guardian';
-import { GuardianMonitoringWindow, guardianMetrics } from './health-monitoring-settings';
-import { heartRateMinutesOf, monitoringRecordOf } from './health-monitoring-store';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { scheduleLowPowerDisconnect, withRingConnectionLease } from '../connection/health-leases';
+import type { MonitoringSettingsSaveResult } from '../connection/health-monitoring-write';
+import type { HealthContext } from '../health-context';
+import { GuardianMonitoringWindow, guardianMetrics } from '../health-monitoring-settings';
+import { heartRateMinutesOf, monitoringRecordOf } from '../health-monitoring-store';
 import {
   DAILY_DEFAULT_MONITORING,
   type GuardianWindowView,
   type HealthMonitoringSettingsView,
-} from './health-neighbours';
+} from '../health-neighbours';
+import { GuardianSessionGuard } from './guardian-session-guard';
+import type { GuardianHistoryAccessors, HealthGuardianModule } from './health-guardian';
 
 /** A guardian window lasts two hours from its opening or its last extension. */
 export const GUARDIAN_WINDOW_MS = 7_200_000;

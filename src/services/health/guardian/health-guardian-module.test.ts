@@ -1,21 +1,21 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { ALL_RING_FEATURES, RingHostScript } from '../../platform/testing/ring-host-script';
-import { GuardianSessionGuard, guardianMarkerKey } from './guardian-session-guard';
-import { HealthGuardian } from './health-guardian-module';
-import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
-import { flushMicrotasks } from './testing/fake-clock';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { ALL_RING_FEATURES, RingHostScript } from '../../../platform/testing/ring-host-script';
+import { GuardianMonitoringWindow, HealthMonitoringSettings } from '../health-monitoring-settings';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { flushMicrotasks } from '../testing/fake-clock';
 import {
   heldSettings,
   MemoryMarkerStorage,
   MemorySettingsStore,
   ScriptedGuardianMonitor,
-} from './testing/guardian-fixture';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { answerMonitoringWrites } from './testing/ring-config-answers';
+} from '../testing/guardian-fixture';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { answerMonitoringWrites } from '../testing/ring-config-answers';
+import { GuardianSessionGuard, guardianMarkerKey } from './guardian-session-guard';
+import { HealthGuardian } from './health-guardian-module';
 
 const RING = 'AA:BB:CC:00:00:01';
 const OTHER_RING = 'AA:BB:CC:00:00:02';

@@ -1,9 +1,9 @@
-import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
-import { type Clock, systemClock } from '../../foundation/clock';
-import { FormatException, typeName } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import type { GuardianStopResult } from '../../platform/ring/ring-measurements';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import { FormatException, typeName } from '../../../foundation/errors';
+import { isJsonObject, parseJson } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import type { GuardianStopResult } from '../../../platform/ring/ring-measurements';
 import { type GuardianSessionRef, guardianSessionRef, sameGuardianSession } from './guardian-session';
 
 export const GUARDIAN_SESSION_MARKER_KEY = 'guardian_session_open_v1';

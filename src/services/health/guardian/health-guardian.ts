@@ -1,7 +1,7 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import type { JsonObject } from '../../foundation/json';
-import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
-import type { GuardianWindowView, HealthMonitoringSettingsView } from './health-neighbours';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import type { JsonObject } from '../../../foundation/json';
+import type { MonitoringSettingsSaveResult } from '../connection/health-monitoring-write';
+import type { GuardianWindowView, HealthMonitoringSettingsView } from '../health-neighbours';
 
 /** A guardian window's history, bound to the archive and ring that opened it. */
 export interface GuardianHistoryAccessors {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
-import { FakeSecureStore } from '../../core/testing/fake-secure-store';
-import { Completer } from '../../foundation/async';
-import { type Clock, systemClock } from '../../foundation/clock';
-import { setLogSink } from '../../foundation/log';
-import type { GuardianStopResult } from '../../platform/ring/ring-measurements';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
+import { Completer } from '../../../foundation/async';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import { setLogSink } from '../../../foundation/log';
+import type { GuardianStopResult } from '../../../platform/ring/ring-measurements';
 import { type GuardianSessionRef, guardianSessionRef } from './guardian-session';
 import { GuardianSessionGuard } from './guardian-session-guard';
 
