@@ -21,7 +21,7 @@ import type { HealthGuardModule } from './live/health-guard';
 import type { HealthLiveVitalsModule } from './live/health-live-vitals';
 import type { HealthSnapshotMergeModule } from './live/health-snapshot-merge';
 import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
-import type { HealthMonitoringPresetsModule } from './monitoring-presets';
+import type { HealthMonitoringPresetsModule } from './monitoring/monitoring-presets';
 import type { HealthRestingHeartRateModule } from './resting-heart-rate/health-resting-heart-rate';
 import type { HealthDailyAdjustmentModule } from './sport/health-daily-adjustment';
 import type { HealthPhoneAssistedSportModule } from './sport/health-phone-assisted-sport';

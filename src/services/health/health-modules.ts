@@ -24,7 +24,7 @@ import { HealthGuard } from './live/health-guard-module';
 import { HealthLiveVitals } from './live/health-live-vitals-module';
 import { HealthSnapshotMerge } from './live/health-snapshot-merge-module';
 import { HealthSnapshotRestore } from './live/health-snapshot-restore-module';
-import { HealthMonitoringPresets } from './monitoring-presets-module';
+import { HealthMonitoringPresets } from './monitoring/monitoring-presets-module';
 import { HealthRestingHeartRate } from './resting-heart-rate/health-resting-heart-rate-module';
 import { unbuiltSportAdjustmentSources } from './sport/health-daily-adjustment';
 import { HealthDailyAdjustment } from './sport/health-daily-adjustment-module';

@@ -42,9 +42,6 @@ import {
 } from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import { HealthMonitoringPreferences } from './health-monitoring-preferences';
-import type { HealthMonitoringPreset } from './health-monitoring-settings';
-import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
@@ -69,7 +66,10 @@ import type { ManualHealthMetric, ManualHealthResult } from './manual-health-met
 import { ManualHealthMeasurement } from './manual-measurement-engine';
 import { healthSourceKey } from './mind-awareness';
 import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
-import type { SmartThresholdRecommendation } from './monitoring-presets';
+import { HealthMonitoringPreferences } from './monitoring/health-monitoring-preferences';
+import type { HealthMonitoringPreset } from './monitoring/health-monitoring-settings';
+import { PreferencesMonitoringSettingsStore } from './monitoring/health-monitoring-store';
+import type { SmartThresholdRecommendation } from './monitoring/monitoring-presets';
 import type { RestingHeartRateSessionController } from './resting-heart-rate/resting-heart-rate-session';
 import type { AssistedSportSession } from './sport/assisted-sport-session';
 import type { AssistedSportProgress } from './sport/assisted-sport-totals';

@@ -5,8 +5,8 @@ import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { type HealthContext, sameArchive } from '../health-context';
 import { ringDeviceKey } from '../health-device-key';
-import { withRealtimePhoneAlerts } from '../health-monitoring-store';
 import type { HealthMonitoringSettingsView } from '../health-neighbours';
+import { withRealtimePhoneAlerts } from '../monitoring/health-monitoring-store';
 import {
   type HealthConnectionModule,
   MONITORING_CONFIG_FRESH_MS,

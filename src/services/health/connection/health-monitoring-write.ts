@@ -1,5 +1,5 @@
-import { heartRateMinutesOf } from '../health-monitoring-store';
 import type { GuardianWindowView, HealthMonitoringSettingsView } from '../health-neighbours';
+import { heartRateMinutesOf } from '../monitoring/health-monitoring-store';
 
 /** The outcome of writing the monitoring settings to the ring. */
 export const RingMonitoringApplyStatus = {

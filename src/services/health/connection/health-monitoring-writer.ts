@@ -4,12 +4,12 @@ import { log } from '../../../foundation/log';
 import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { MindActionFailure } from '../../mind/mind-action-result';
 import { type HealthContext, sameArchive } from '../health-context';
-import { heartRateMinutesOf } from '../health-monitoring-store';
 import {
   DAILY_DEFAULT_MONITORING,
   type GuardianWindowView,
   type HealthMonitoringSettingsView,
 } from '../health-neighbours';
+import { heartRateMinutesOf } from '../monitoring/health-monitoring-store';
 import { refreshHealthConnectionLease, withRingConnectionLease } from './health-leases';
 import {
   type BackgroundModeOptions,

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { ALL_RING_FEATURES, RingHostScript } from '../../../platform/testing/ring-host-script';
-import { GuardianMonitoringWindow, HealthMonitoringSettings } from '../health-monitoring-settings';
 import type { HealthMonitoringSettingsView } from '../health-neighbours';
 import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { GuardianMonitoringWindow, HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 import { flushMicrotasks } from '../testing/fake-clock';
 import {
   heldSettings,

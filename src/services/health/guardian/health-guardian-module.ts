@@ -6,13 +6,13 @@ import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { scheduleLowPowerDisconnect, withRingConnectionLease } from '../connection/health-leases';
 import type { MonitoringSettingsSaveResult } from '../connection/health-monitoring-write';
 import type { HealthContext } from '../health-context';
-import { GuardianMonitoringWindow, guardianMetrics } from '../health-monitoring-settings';
-import { heartRateMinutesOf, monitoringRecordOf } from '../health-monitoring-store';
 import {
   DAILY_DEFAULT_MONITORING,
   type GuardianWindowView,
   type HealthMonitoringSettingsView,
 } from '../health-neighbours';
+import { GuardianMonitoringWindow, guardianMetrics } from '../monitoring/health-monitoring-settings';
+import { heartRateMinutesOf, monitoringRecordOf } from '../monitoring/health-monitoring-store';
 import { GuardianSessionGuard } from './guardian-session-guard';
 import type { GuardianHistoryAccessors, HealthGuardianModule } from './health-guardian';
 

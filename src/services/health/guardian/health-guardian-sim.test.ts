@@ -5,9 +5,12 @@ import { setLogSink } from '../../../foundation/log';
 import type { RingBridge } from '../../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { connectSimRing } from '../../../platform/testing/sim-ring';
-import { type GuardianMonitoringWindow, HealthMonitoringSettings } from '../health-monitoring-settings';
 import type { GuardianMonitorControl } from '../health-neighbours';
 import type { HealthService } from '../health-service';
+import {
+  type GuardianMonitoringWindow,
+  HealthMonitoringSettings,
+} from '../monitoring/health-monitoring-settings';
 import { MemoryMarkerStorage, MemorySettingsStore } from '../testing/guardian-fixture';
 import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { GuardianSessionGuard } from './guardian-session-guard';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HealthMonitoringSettings } from '../health-monitoring-settings';
+import { HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 import {
   exerciseHeartRateLevel,
   exerciseHeartRateLevelText,

@@ -1,5 +1,5 @@
 import { formatNumber, roundHalfAwayFromZero } from '../../../foundation/numbers';
-import type { HealthMonitoringSettings } from '../health-monitoring-settings';
+import type { HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 
 /**
  * Pure rules over readings: the user's own reminder thresholds, the age-based exercise ceiling

@@ -1,6 +1,6 @@
-import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
+import type { MonitoringSettingsSaveResult } from '../connection/health-monitoring-write';
+import type { RecommendedMonitoringThresholds } from '../health-neighbours';
 import type { HealthMonitoringPreset } from './health-monitoring-settings';
-import type { RecommendedMonitoringThresholds } from './health-neighbours';
 
 /** The smart preset's recommendation; `degraded` when a read failed or the archive changed meanwhile. */
 export interface SmartThresholdRecommendation {

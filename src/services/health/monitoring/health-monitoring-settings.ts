@@ -1,7 +1,7 @@
-import { ArgumentError, FormatException } from '../../foundation/errors';
-import { isJsonObject, type JsonValue } from '../../foundation/json';
-import { isSafeJsonInteger } from '../../foundation/numbers';
-import { type GuardianSessionRef, guardianSessionId, guardianSessionRef } from './guardian/guardian-session';
+import { ArgumentError, FormatException } from '../../../foundation/errors';
+import { isJsonObject, type JsonValue } from '../../../foundation/json';
+import { isSafeJsonInteger } from '../../../foundation/numbers';
+import { type GuardianSessionRef, guardianSessionId, guardianSessionRef } from '../guardian/guardian-session';
 
 /**
  * The user's monitoring choices and the guardian window stored inside them. Both live in one

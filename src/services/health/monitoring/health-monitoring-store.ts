@@ -1,7 +1,7 @@
-import { log } from '../../foundation/log';
+import { log } from '../../../foundation/log';
+import type { HealthMonitoringSettingsView, MonitoringSettingsStore } from '../health-neighbours';
 import type { HealthMonitoringPreferences } from './health-monitoring-preferences';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
-import type { HealthMonitoringSettingsView, MonitoringSettingsStore } from './health-neighbours';
 
 /**
  * The settings record behind a view. Every view the service holds comes from the store or from a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../foundation/json';
+import { parseJson } from '../../../foundation/json';
 import { HealthMonitoringPageMode } from './health-monitoring-page-mode';
 import {
   GuardianMonitoringWindow,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
-import { FakeSecureStore } from '../../core/testing/fake-secure-store';
-import { setLogSink } from '../../foundation/log';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
+import { setLogSink } from '../../../foundation/log';
 import { HealthMonitoringPreferences } from './health-monitoring-preferences';
 import { HealthMonitoringSettings } from './health-monitoring-settings';
 

@@ -1,12 +1,12 @@
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
-import { type HealthContext, sameArchive } from './health-context';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import type { MonitoringSettingsSaveResult } from '../connection/health-monitoring-write';
+import { type HealthContext, sameArchive } from '../health-context';
+import { UnbuiltThresholdRecommender } from '../health-neighbour-stubs';
+import type { MonitoringThresholdInputs, MonitoringThresholdRecommender } from '../health-neighbours';
 import { HealthMonitoringPreset } from './health-monitoring-settings';
 import { monitoringRecordOf } from './health-monitoring-store';
-import { UnbuiltThresholdRecommender } from './health-neighbour-stubs';
-import type { MonitoringThresholdInputs, MonitoringThresholdRecommender } from './health-neighbours';
 import {
   type HealthMonitoringPresetsModule,
   type SmartThresholdRecommendation,

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { StateError } from '../../foundation/errors';
-import { HealthBaseline } from '../../models/health-baseline';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { StateError } from '../../../foundation/errors';
+import { HealthBaseline } from '../../../models/health-baseline';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { heldSettings, MemorySettingsStore } from '../testing/guardian-fixture';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
-import type { HealthMonitoringSettingsView } from './health-neighbours';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
-import { heldSettings, MemorySettingsStore } from './testing/guardian-fixture';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { answerMonitoringWrites } from './testing/ring-config-answers';
 
 const RING = 'AA:BB:CC:00:00:01';
 const DAILY = HealthMonitoringSettings.dailyDefault;

@@ -1,7 +1,7 @@
-import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
-import { FormatException, typeName } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
-import { log } from '../../foundation/log';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { FormatException, typeName } from '../../../foundation/errors';
+import { isJsonObject, parseJson } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
 import { HealthMonitoringMode, HealthMonitoringSettings } from './health-monitoring-settings';
 
 export const HEALTH_MONITORING_SETTINGS_KEY = 'health_monitoring_settings_v1';
