@@ -19,7 +19,7 @@ import {
 import { RingScheduledOperation } from '../src/platform/ring/ring-request';
 import type { HealthHistoryTriggers } from '../src/services/health/history/health-history-scheduler';
 import { HealthUserRefresh } from '../src/services/health/history/health-user-refresh-module';
-import { ManualHealthMetric } from '../src/services/health/manual-health-metric';
+import { ManualHealthMetric } from '../src/services/health/measurement/manual-health-metric';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
 import { figure } from './bench-figures';
 import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';

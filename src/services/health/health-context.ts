@@ -11,7 +11,6 @@ import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring
 import type { RingRequestReason } from '../../platform/ring/ring-request';
 import type { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import type { MindActionGateway } from '../mind/mind-action-gateway';
-import { IDLE_MANUAL_MEASUREMENT, type ManualMeasurementView } from './health-manual-measurement-view';
 import type { HealthModules } from './health-module-set';
 import {
   DAILY_DEFAULT_MONITORING,
@@ -25,6 +24,10 @@ import {
   type MonitoringSettingsStore,
 } from './health-neighbours';
 import { SelfHealStateMachine } from './health-self-heal';
+import {
+  IDLE_MANUAL_MEASUREMENT,
+  type ManualMeasurementView,
+} from './measurement/health-manual-measurement-view';
 import {
   IDLE_TEMPERATURE_STATE,
   type TemperatureMeasurementState,

@@ -7,7 +7,7 @@ import { log } from '../../foundation/log';
 import { ValueNotifier } from '../../foundation/streams';
 import type { HealthContext } from './health-context';
 import type { HealthMindCollectionModule } from './health-mind-collection';
-import { ManualHealthMetric } from './manual-health-metric';
+import { ManualHealthMetric } from './measurement/manual-health-metric';
 import { deviationAwarenessText } from './mind-awareness';
 import {
   beginRound,

@@ -4,7 +4,6 @@ import type { HealthMonitoringWriteModule } from './connection/health-monitoring
 import type { HealthRingAlertsModule } from './connection/health-ring-alerts';
 import type { HealthTeardownModule } from './connection/health-teardown';
 import type { HealthGuardianModule } from './guardian/health-guardian';
-import type { HealthManualWiringModule } from './health-manual-wiring';
 import type { HealthMindCollectionModule } from './health-mind-collection';
 import type { HealthMindReadoutsModule } from './health-mind-readouts';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
@@ -21,6 +20,7 @@ import type { HealthGuardModule } from './live/health-guard';
 import type { HealthLiveVitalsModule } from './live/health-live-vitals';
 import type { HealthSnapshotMergeModule } from './live/health-snapshot-merge';
 import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
+import type { HealthManualWiringModule } from './measurement/health-manual-wiring';
 import type { HealthMonitoringPresetsModule } from './monitoring/monitoring-presets';
 import type { HealthRestingHeartRateModule } from './resting-heart-rate/health-resting-heart-rate';
 import type { HealthDailyAdjustmentModule } from './sport/health-daily-adjustment';

@@ -34,12 +34,6 @@ import { measurementLifecycle, processHealthLifecycle } from './health-app-lifec
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { disposeLife } from './health-life';
-import {
-  bindManualMeasurementPorts,
-  type ManualHealthResultView,
-  type ManualMeasurementHistoryWait,
-  type ManualMeasurementPorts,
-} from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
@@ -62,8 +56,14 @@ import type { RingHistoryRefreshResult } from './history/health-history-batch';
 import type { GuardEvent, GuardState } from './live/guard-state-machine';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './live/health-deviation-events';
 import type { UserMeasurementAssessment } from './live/health-live-vitals';
-import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
-import { ManualHealthMeasurement } from './manual-measurement-engine';
+import {
+  bindManualMeasurementPorts,
+  type ManualHealthResultView,
+  type ManualMeasurementHistoryWait,
+  type ManualMeasurementPorts,
+} from './measurement/health-measurement-ports';
+import type { ManualHealthMetric, ManualHealthResult } from './measurement/manual-health-metric';
+import { ManualHealthMeasurement } from './measurement/manual-measurement-engine';
 import { healthSourceKey } from './mind-awareness';
 import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
 import { HealthMonitoringPreferences } from './monitoring/health-monitoring-preferences';

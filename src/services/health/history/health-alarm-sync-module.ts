@@ -6,7 +6,7 @@ import { withRingConnectionLease } from '../connection/health-leases';
 import { ensureRingReadyForOperation } from '../connection/health-readiness';
 import { type HealthContext, sameArchive } from '../health-context';
 import { normalRingId } from '../health-device-key';
-import { ManualHealthMetric, ManualHealthResult } from '../manual-health-metric';
+import { ManualHealthMetric, ManualHealthResult } from '../measurement/manual-health-metric';
 import { temperatureMetric } from '../temperature/health-temperature-queries';
 import type { HealthAlarmSyncModule } from './health-alarm-sync';
 

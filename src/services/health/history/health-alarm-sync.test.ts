@@ -3,7 +3,7 @@ import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import type { HealthSample } from '../../../models/health-period-trend';
 import { RingScheduledOperation } from '../../../platform/ring/ring-request';
-import { ManualHealthMetric } from '../manual-health-metric';
+import { ManualHealthMetric } from '../measurement/manual-health-metric';
 import { temperatureMetric } from '../temperature/health-temperature-queries';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';

@@ -1,5 +1,5 @@
 import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
-import type { ManualHealthMetric, ManualHealthResult } from '../manual-health-metric';
+import type { ManualHealthMetric, ManualHealthResult } from '../measurement/manual-health-metric';
 
 /** The alarm delivery's two operations: a short history sync and the newest saved reading. */
 export interface HealthAlarmSyncModule {

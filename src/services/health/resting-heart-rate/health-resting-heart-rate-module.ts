@@ -8,9 +8,9 @@ import {
 } from '../../../platform/ring/ring-request';
 import { scheduleLowPowerDisconnect, withRingConnectionLease } from '../connection/health-leases';
 import { ensureRingReadyForOperation } from '../connection/health-readiness';
-import { beginHealthAction, finishHealthAction } from '../health-actions';
 import type { HealthContext } from '../health-context';
-import type { ManualMeasurementReadinessPorts } from '../health-measurement-ports';
+import { beginHealthAction, finishHealthAction } from '../measurement/health-actions';
+import type { ManualMeasurementReadinessPorts } from '../measurement/health-measurement-ports';
 import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
 import { RestingHeartRateSessionController } from './resting-heart-rate-session';
 import {

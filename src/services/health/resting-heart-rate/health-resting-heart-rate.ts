@@ -1,5 +1,5 @@
 import { UnsupportedError } from '../../../foundation/errors';
-import type { ManualMeasurementReadinessPorts } from '../health-measurement-ports';
+import type { ManualMeasurementReadinessPorts } from '../measurement/health-measurement-ports';
 import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
 
 /** The five-minute resting heart-rate session and the manual measurement's readiness callbacks. */

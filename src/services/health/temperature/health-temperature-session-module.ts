@@ -10,8 +10,8 @@ import {
 } from '../../../platform/ring/ring-request';
 import { refreshHealthConnectionLease } from '../connection/health-leases';
 import { ensureRingReadyForOperation } from '../connection/health-readiness';
-import { beginHealthAction } from '../health-actions';
 import { type HealthContext, sameArchive } from '../health-context';
+import { beginHealthAction } from '../measurement/health-actions';
 import { cancelTemperatureMeasurement, closeTemperature } from './health-temperature-close';
 import { MEASURING_TEXT, TemperatureEventHandler } from './health-temperature-events';
 import { setTemperatureState } from './health-temperature-publish';

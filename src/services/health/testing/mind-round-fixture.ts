@@ -1,8 +1,8 @@
 import { Completer } from '../../../foundation/async';
 import type { HealthContext } from '../health-context';
-import type { ManualMeasurementView } from '../health-manual-measurement-view';
-import type { ManualHealthMetric } from '../manual-health-metric';
-import type { MindMeasurementAnswer } from '../manual-measurement-ports';
+import type { ManualMeasurementView } from '../measurement/health-manual-measurement-view';
+import type { ManualHealthMetric } from '../measurement/manual-health-metric';
+import type { MindMeasurementAnswer } from '../measurement/manual-measurement-ports';
 import { setTemperatureState } from '../temperature/health-temperature-publish';
 import type {
   HealthTemperatureSessionModule,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StateError, TimeoutException } from '../../foundation/errors';
-import { PlatformException } from '../../platform/channels/platform-exception';
+import { StateError, TimeoutException } from '../../../foundation/errors';
+import { PlatformException } from '../../../platform/channels/platform-exception';
 import { ManualHealthMetric } from './manual-health-metric';
 import { failureCode, failureText } from './manual-measurement-failures';
 

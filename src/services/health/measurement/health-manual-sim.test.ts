@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
+import { DEFAULT_RING } from '../../../../host/ring/ring-simulator';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { ManualHealthMetric } from './manual-health-metric';
-import { openSimHealthKit, type SimHealthKit } from './testing/sim-health-kit';
 
 // On a whole hour, so the ring's sampled history has a record at the very moment measured.
 const NOON = new Date(2026, 2, 10, 12, 0, 0);

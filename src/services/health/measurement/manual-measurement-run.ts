@@ -1,8 +1,8 @@
-import { delay } from '../../foundation/async';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import { delay } from '../../../foundation/async';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
 import { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 import {
   COMPONENT,

@@ -1,5 +1,5 @@
-import { log } from '../../foundation/log';
-import type { HealthContext } from './health-context';
+import { log } from '../../../foundation/log';
+import type { HealthContext } from '../health-context';
 
 /**
  * The receipt pair of a health action on the ring: a start receipt before the ring is touched

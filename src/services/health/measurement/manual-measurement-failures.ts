@@ -1,5 +1,5 @@
-import { StateError, typeName } from '../../foundation/errors';
-import { PlatformException } from '../../platform/channels/platform-exception';
+import { StateError, typeName } from '../../../foundation/errors';
+import { PlatformException } from '../../../platform/channels/platform-exception';
 import { FAILURE_CODES } from './manual-measurement-core';
 
 /** How a run failure reads: one table from its code word to the Chinese text shown and stored. */

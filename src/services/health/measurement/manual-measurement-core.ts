@@ -1,5 +1,5 @@
-import type { Clock } from '../../foundation/clock';
-import { StateError } from '../../foundation/errors';
+import type { Clock } from '../../../foundation/clock';
+import { StateError } from '../../../foundation/errors';
 import { type ManualHealthMetric, ManualHealthResult, type ManualSample } from './manual-health-metric';
 import type {
   GuardianRoundRequest,

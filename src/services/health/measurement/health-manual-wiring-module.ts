@@ -1,5 +1,5 @@
-import { unawaited } from '../../foundation/async';
-import type { HealthContext } from './health-context';
+import { unawaited } from '../../../foundation/async';
+import type { HealthContext } from '../health-context';
 import { captureManualMeasurementHistoryWait } from './health-manual-history-capture';
 import { recoverManualReading, saveManualReading } from './health-manual-saver';
 import type { HealthManualWiringModule, ManualMeasurementSessionView } from './health-manual-wiring';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../foundation/clock';
-import { StateError } from '../../foundation/errors';
-import { ManualHealthMetric } from './manual-health-metric';
+import { resetMicroNowForTesting } from '../../../foundation/clock';
+import { StateError } from '../../../foundation/errors';
 import {
   FakeHistoryWait,
   type ManualMeasurementRig,
   openManualMeasurementRig,
-} from './testing/manual-measurement-fixture';
+} from '../testing/manual-measurement-fixture';
+import { ManualHealthMetric } from './manual-health-metric';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0, 0);
 const { heartRate, bloodOxygen, hrv, temperature } = ManualHealthMetric;

@@ -1,18 +1,18 @@
-import { Completer, unawaited } from '../../foundation/async';
-import { type Clock, systemClock } from '../../foundation/clock';
-import { typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import { ChangeNotifier } from '../../foundation/streams';
-import { RingBridge } from '../../platform/ring/ring-bridge';
-import type { RingGuardianTarget } from '../../platform/ring/ring-measurements';
-import { RingPowerLog } from '../../platform/ring/ring-power-log';
+import { Completer, unawaited } from '../../../foundation/async';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { ChangeNotifier } from '../../../foundation/streams';
+import { RingBridge } from '../../../platform/ring/ring-bridge';
+import type { RingGuardianTarget } from '../../../platform/ring/ring-measurements';
+import { RingPowerLog } from '../../../platform/ring/ring-power-log';
 import {
   RingRequestReason,
   RingRequestSource,
   type RingScheduledOperation,
-} from '../../platform/ring/ring-request';
-import { RingWatchdog } from '../../platform/ring/ring-watchdog';
-import { MindActionGateway } from '../mind/mind-action-gateway';
+} from '../../../platform/ring/ring-request';
+import { RingWatchdog } from '../../../platform/ring/ring-watchdog';
+import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { ManualHealthMetric, type ManualHealthResult } from './manual-health-metric';
 import { COMPONENT, ManualMeasurementCore } from './manual-measurement-core';
 import {

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { Completer } from '../../foundation/async';
-import { StateError } from '../../foundation/errors';
-import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import { currentLowPowerDisconnectOwner } from './connection/health-leases';
-import type { HistoryBatchHandle } from './history/health-history-batch';
-import type { HealthHistoryBatch } from './history/health-history-batcher';
-import type { HealthLiveVitals } from './live/health-live-vitals-module';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HistoryKit, openHistoryKit, RING } from './testing/history-fixture';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { Completer } from '../../../foundation/async';
+import { StateError } from '../../../foundation/errors';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { currentLowPowerDisconnectOwner } from '../connection/health-leases';
+import type { HistoryBatchHandle } from '../history/health-history-batch';
+import type { HealthHistoryBatch } from '../history/health-history-batcher';
+import type { HealthLiveVitals } from '../live/health-live-vitals-module';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
 
 const DAY = 86_400_000;
 const DEVICE = RING.toLowerCase();

@@ -1,5 +1,5 @@
-import { Completer, withTimeout } from '../../foundation/async';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { Completer, withTimeout } from '../../../foundation/async';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { failure, type ManualMeasurementCore } from './manual-measurement-core';
 import type { ManualMeasurementHistoryWait } from './manual-measurement-ports';
 

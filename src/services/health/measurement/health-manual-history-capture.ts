@@ -1,7 +1,7 @@
-import type { Listenable } from '../../foundation/streams';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { currentLowPowerDisconnectOwner } from './connection/health-leases';
-import { type HealthContext, sameOwner } from './health-context';
+import type { Listenable } from '../../../foundation/streams';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import { currentLowPowerDisconnectOwner } from '../connection/health-leases';
+import { type HealthContext, sameOwner } from '../health-context';
 import type { ManualMeasurementHistoryWait } from './health-measurement-ports';
 
 /** One listenable over several: a listener added here hears each of them. */

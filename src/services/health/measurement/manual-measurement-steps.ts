@@ -1,11 +1,15 @@
-import { Completer, unawaited, withTimeout } from '../../foundation/async';
-import { microNow, type TimerHandle } from '../../foundation/clock';
-import { TimeoutException, typeName } from '../../foundation/errors';
-import { log } from '../../foundation/log';
-import type { Subscription } from '../../foundation/streams';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
-import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import { Completer, unawaited, withTimeout } from '../../../foundation/async';
+import { microNow, type TimerHandle } from '../../../foundation/clock';
+import { TimeoutException, typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { Subscription } from '../../../foundation/streams';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
+import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
+import {
+  type TemperatureMeasurementState,
+  temperatureMeasurementActive,
+} from '../temperature/temperature-measurement-state';
 import { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
 import {
   COMPONENT,
@@ -15,10 +19,6 @@ import {
   SAVED_NOTE,
 } from './manual-measurement-core';
 import type { GuardianRoundRequest } from './manual-measurement-ports';
-import {
-  type TemperatureMeasurementState,
-  temperatureMeasurementActive,
-} from './temperature/temperature-measurement-state';
 
 /** How a native step ended. */
 export type NativeOutcome =

@@ -1,4 +1,4 @@
-import type { RingScheduledOperation } from '../../platform/ring/ring-request';
+import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
 import type { ManualHealthMetric } from './manual-health-metric';
 import type { MindMeasurementAnswer } from './manual-measurement-ports';
 

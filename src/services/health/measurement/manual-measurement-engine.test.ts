@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../foundation/clock';
-import { ManualHealthMetric } from './manual-health-metric';
-import type { GuardianRoundRequest } from './manual-measurement-ports';
+import { resetMicroNowForTesting } from '../../../foundation/clock';
 import {
   type ManualMeasurementRig,
   openManualMeasurementRig,
   RING_ID,
-} from './testing/manual-measurement-fixture';
+} from '../testing/manual-measurement-fixture';
+import { ManualHealthMetric } from './manual-health-metric';
+import type { GuardianRoundRequest } from './manual-measurement-ports';
 
 const NOON = new Date(2026, 2, 10, 12, 20, 0, 500);
 const { heartRate, bloodOxygen, hrv } = ManualHealthMetric;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../foundation/clock';
-import type { ChannelMap } from '../../platform/channels/channel-codec';
-import { PlatformException } from '../../platform/channels/platform-exception';
+import { resetMicroNowForTesting } from '../../../foundation/clock';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
+import { PlatformException } from '../../../platform/channels/platform-exception';
+import { type ManualMeasurementRig, openManualMeasurementRig } from '../testing/manual-measurement-fixture';
 import { ManualHealthMetric } from './manual-health-metric';
-import { type ManualMeasurementRig, openManualMeasurementRig } from './testing/manual-measurement-fixture';
 
 // Half a second into a whole second: a sample may be stamped up to 500 ms before the start.
 const NOON = new Date(2026, 2, 10, 12, 20, 0, 500);

@@ -1,8 +1,8 @@
-import type { RingBridge } from '../../platform/ring/ring-bridge';
-import type { RingGuardianTarget } from '../../platform/ring/ring-measurements';
-import type { RingPowerLog } from '../../platform/ring/ring-power-log';
-import type { RingWatchdog } from '../../platform/ring/ring-watchdog';
-import type { MindActionGateway } from '../mind/mind-action-gateway';
+import type { RingBridge } from '../../../platform/ring/ring-bridge';
+import type { RingGuardianTarget } from '../../../platform/ring/ring-measurements';
+import type { RingPowerLog } from '../../../platform/ring/ring-power-log';
+import type { RingWatchdog } from '../../../platform/ring/ring-watchdog';
+import type { MindActionGateway } from '../../mind/mind-action-gateway';
 import type { ManualHealthResultView, ManualMeasurementPorts } from './health-measurement-ports';
 import type { ManualHealthMetric } from './manual-health-metric';
 

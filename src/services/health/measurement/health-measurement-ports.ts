@@ -1,6 +1,6 @@
-import type { Listenable } from '../../foundation/streams';
-import type { RingScheduledOperation } from '../../platform/ring/ring-request';
-import type { TemperatureMeasurementState } from './temperature/temperature-measurement-state';
+import type { Listenable } from '../../../foundation/streams';
+import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
+import type { TemperatureMeasurementState } from '../temperature/temperature-measurement-state';
 
 /**
  * The nine operations the manual measurement engine receives from the health service. The engine

@@ -1,12 +1,12 @@
-import type { HealthRecordMap } from '../../core/zoru-api-health-types';
-import { unawaited } from '../../foundation/async';
-import { StateError } from '../../foundation/errors';
-import { isJsonObject } from '../../foundation/json';
-import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
-import type { HealthContext } from './health-context';
+import type { HealthRecordMap } from '../../../core/zoru-api-health-types';
+import { unawaited } from '../../../foundation/async';
+import { StateError } from '../../../foundation/errors';
+import { isJsonObject } from '../../../foundation/json';
+import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { HealthContext } from '../health-context';
+import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
+import { mapHistoryRecords } from '../history/health-history-sync';
 import type { ManualHealthResultView } from './health-measurement-ports';
-import { saveAndVerifyHealthBatchStrict } from './health-strict-store';
-import { mapHistoryRecords } from './history/health-history-sync';
 
 /** A finished metric's samples are saved under the metric's own series name. */
 export const SAVED_NOTE = '本次结果已保存';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
-import { setLogSink } from '../../foundation/log';
-import { RecordingRingPowerLog } from '../../platform/ring/ring-bridge-fixture';
-import { RingWatchdog } from '../../platform/ring/ring-watchdog';
-import { openSimRing, type SimRing } from '../../platform/testing/sim-ring';
-import { MindActionGateway } from '../mind/mind-action-gateway';
-import { MindEventService } from '../mind/mind-event-service';
-import { MemoryMindLog } from '../mind/testing/memory-mind-log';
+import { DEFAULT_RING } from '../../../../host/ring/ring-simulator';
+import { setLogSink } from '../../../foundation/log';
+import { RecordingRingPowerLog } from '../../../platform/ring/ring-bridge-fixture';
+import { RingWatchdog } from '../../../platform/ring/ring-watchdog';
+import { openSimRing, type SimRing } from '../../../platform/testing/sim-ring';
+import { MindActionGateway } from '../../mind/mind-action-gateway';
+import { MindEventService } from '../../mind/mind-event-service';
+import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { FakeMeasurementOperations } from '../testing/manual-measurement-fixture';
 import { ManualHealthMetric } from './manual-health-metric';
 import { ManualHealthMeasurement } from './manual-measurement-engine';
-import { FakeMeasurementOperations } from './testing/manual-measurement-fixture';
 
 let sim: SimRing;
 let restoreSink: ReturnType<typeof setLogSink>;
