@@ -4,8 +4,6 @@ import type { HealthMonitoringWriteModule } from './connection/health-monitoring
 import type { HealthRingAlertsModule } from './connection/health-ring-alerts';
 import type { HealthTeardownModule } from './connection/health-teardown';
 import type { HealthGuardianModule } from './guardian/health-guardian';
-import type { HealthMindCollectionModule } from './health-mind-collection';
-import type { HealthMindReadoutsModule } from './health-mind-readouts';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { HealthActivityReadModule } from './history/health-activity-read';
@@ -21,6 +19,8 @@ import type { HealthLiveVitalsModule } from './live/health-live-vitals';
 import type { HealthSnapshotMergeModule } from './live/health-snapshot-merge';
 import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
 import type { HealthManualWiringModule } from './measurement/health-manual-wiring';
+import type { HealthMindCollectionModule } from './mind/health-mind-collection';
+import type { HealthMindReadoutsModule } from './mind/health-mind-readouts';
 import type { HealthMonitoringPresetsModule } from './monitoring/monitoring-presets';
 import type { HealthRestingHeartRateModule } from './resting-heart-rate/health-resting-heart-rate';
 import type { HealthDailyAdjustmentModule } from './sport/health-daily-adjustment';

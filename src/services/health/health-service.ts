@@ -64,8 +64,8 @@ import {
 } from './measurement/health-measurement-ports';
 import type { ManualHealthMetric, ManualHealthResult } from './measurement/manual-health-metric';
 import { ManualHealthMeasurement } from './measurement/manual-measurement-engine';
-import { healthSourceKey } from './mind-awareness';
-import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
+import { healthSourceKey } from './mind/mind-awareness';
+import type { MindMeasurementSession, QuickMeasureOutcome } from './mind/mind-round-state';
 import { HealthMonitoringPreferences } from './monitoring/health-monitoring-preferences';
 import type { HealthMonitoringPreset } from './monitoring/health-monitoring-settings';
 import { PreferencesMonitoringSettingsStore } from './monitoring/health-monitoring-store';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { ringDeviceKey } from './health-device-key';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { ScriptedMindEngine, ScriptedTemperatureSession } from './testing/mind-round-fixture';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { ringDeviceKey } from '../health-device-key';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { ScriptedMindEngine, ScriptedTemperatureSession } from '../testing/mind-round-fixture';
 
 const RING = 'AA:BB:CC:00:00:01';
 const SECOND = 1_000;

@@ -1,6 +1,6 @@
-import { sha256Hex } from '../../foundation/json';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import type { HealthDeviation, HealthMetric } from '../../models/health-baseline';
+import { sha256Hex } from '../../../foundation/json';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import type { HealthDeviation, HealthMetric } from '../../../models/health-baseline';
 
 /** How long a noticed deviation stays in the companion's mind: 48 hours. */
 export const AWARENESS_MAX_AGE_MS = 172_800_000;

@@ -1,9 +1,9 @@
-import { utcIsoFromMicros } from '../../foundation/iso-date-time';
-import type { JsonObject, JsonValue } from '../../foundation/json';
-import type { HealthContext } from './health-context';
+import { utcIsoFromMicros } from '../../../foundation/iso-date-time';
+import type { JsonObject, JsonValue } from '../../../foundation/json';
+import type { HealthContext } from '../health-context';
+import { currentDeviceKey } from '../temperature/health-temperature-storage';
+import type { TemperatureReading } from '../temperature/temperature-measurement-state';
 import type { HealthMindReadoutsModule } from './health-mind-readouts';
-import { currentDeviceKey } from './temperature/health-temperature-storage';
-import type { TemperatureReading } from './temperature/temperature-measurement-state';
 
 const VITAL_MAX_AGE_MS = 7_200_000;
 const TEMPERATURE_MAX_AGE_MS = 86_400_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HealthDeviation } from '../../models/health-baseline';
+import { HealthDeviation } from '../../../models/health-baseline';
 import { deviationAwarenessText, healthSourceKey } from './mind-awareness';
 
 const deviation = new HealthDeviation({

@@ -1,4 +1,4 @@
-import type { ValueNotifier } from '../../foundation/streams';
+import type { ValueNotifier } from '../../../foundation/streams';
 import type { LastMindRound, MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
 
 /** The assistant's measurement rounds and the facts they leave. */

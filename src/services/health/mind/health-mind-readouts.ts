@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../foundation/json';
+import type { JsonObject } from '../../../foundation/json';
 
 /** The companion's read-outs of ring data: small maps with units, times and ages. */
 export interface HealthMindReadoutsModule {

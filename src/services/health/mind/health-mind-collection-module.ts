@@ -1,13 +1,17 @@
-import { Completer, delay, withTimeout } from '../../foundation/async';
-import { durationText } from '../../foundation/dates';
-import { TimeoutException, typeName } from '../../foundation/errors';
-import { parseIsoDateTime } from '../../foundation/iso-date-time';
-import { isJsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { ValueNotifier } from '../../foundation/streams';
-import type { HealthContext } from './health-context';
+import { Completer, delay, withTimeout } from '../../../foundation/async';
+import { durationText } from '../../../foundation/dates';
+import { TimeoutException, typeName } from '../../../foundation/errors';
+import { parseIsoDateTime } from '../../../foundation/iso-date-time';
+import { isJsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { ValueNotifier } from '../../../foundation/streams';
+import type { HealthContext } from '../health-context';
+import { ManualHealthMetric } from '../measurement/manual-health-metric';
+import {
+  TemperatureMeasurementStatus,
+  temperatureMeasurementActive,
+} from '../temperature/temperature-measurement-state';
 import type { HealthMindCollectionModule } from './health-mind-collection';
-import { ManualHealthMetric } from './measurement/manual-health-metric';
 import { deviationAwarenessText } from './mind-awareness';
 import {
   beginRound,
@@ -19,10 +23,6 @@ import {
   MindMeasurementStage,
   QuickMeasureOutcome,
 } from './mind-round-state';
-import {
-  TemperatureMeasurementStatus,
-  temperatureMeasurementActive,
-} from './temperature/temperature-measurement-state';
 
 /** The measuring budget of one round. */
 export const MIND_ROUND_BUDGET_MS = 300_000;

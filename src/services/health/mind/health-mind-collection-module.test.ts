@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { delay } from '../../foundation/async';
-import { HealthDeviation } from '../../models/health-baseline';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { delay } from '../../../foundation/async';
+import { HealthDeviation } from '../../../models/health-baseline';
+import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { setTemperatureState } from '../temperature/health-temperature-publish';
+import { TemperatureMeasurementStatus } from '../temperature/temperature-measurement-state';
+import { flushMicrotasks } from '../testing/fake-clock';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { ScriptedMindEngine, ScriptedTemperatureSession } from '../testing/mind-round-fixture';
 import { MindMeasurementStage } from './mind-round-state';
-import { setTemperatureState } from './temperature/health-temperature-publish';
-import { TemperatureMeasurementStatus } from './temperature/temperature-measurement-state';
-import { flushMicrotasks } from './testing/fake-clock';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
-import { ScriptedMindEngine, ScriptedTemperatureSession } from './testing/mind-round-fixture';
 
 const RING = 'AA:BB:CC:00:00:01';
 const MINUTE = 60_000;
