@@ -29,6 +29,8 @@ import type { BatteryEvent } from './connection/battery-state-machine';
 import * as leases from './connection/health-leases';
 import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
 import { ensureRingReadyForOperation, type RingReadyOptions } from './connection/health-readiness';
+import type { HealthSleepQueriesModule } from './day-level/health-sleep-queries';
+import type { HealthTrendQueriesModule } from './day-level/health-trend-queries';
 import type { GuardianHistoryAccessors } from './guardian/health-guardian';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
@@ -47,11 +49,9 @@ import type {
   HealthMonitoringSettingsView,
   MonitoringSettingsStore,
 } from './health-neighbours';
-import type { HealthSleepQueriesModule } from './health-sleep-queries';
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
-import type { HealthTrendQueriesModule } from './health-trend-queries';
 import type { RingHistoryRefreshResult } from './history/health-history-batch';
 import type { GuardEvent, GuardState } from './live/guard-state-machine';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './live/health-deviation-events';

@@ -1,7 +1,7 @@
 import { addCalendarDays, dayKey, localMidnight } from '../../../foundation/dates';
 import { FormatException, StateError } from '../../../foundation/errors';
 import { isJsonObject, parseJson } from '../../../foundation/json';
-import type { HealthReadPorts } from '../health-read-ports';
+import type { HealthReadPorts } from '../day-level/health-read-ports';
 import {
   type HealthTemperatureQueriesModule,
   type TemperatureDailySummary,

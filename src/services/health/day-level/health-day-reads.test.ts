@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createNativeLibrary } from '../../../native/library';
-import { FacadeHarness } from '../../core/testing/facade-harness';
-import { HealthHistoryPeriod } from '../../models/health-period-trend';
-import { type HealthKit, openHealthKit } from './testing/health-kit';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { HealthHistoryPeriod } from '../../../models/health-period-trend';
+import { type HealthKit, openHealthKit } from '../testing/health-kit';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;

@@ -1,8 +1,8 @@
-import { ZoRuApi } from '../../core/zoru-api';
-import type { HealthDocument } from '../../core/zoru-api-health-records-types';
-import { type Clock, systemClock } from '../../foundation/clock';
-import type { JsonObject } from '../../foundation/json';
-import { HealthService } from './health-service';
+import { ZoRuApi } from '../../../core/zoru-api';
+import type { HealthDocument } from '../../../core/zoru-api-health-records-types';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import type { JsonObject } from '../../../foundation/json';
+import { HealthService } from '../health-service';
 
 /** The report-store and self-report operations, with the facade's archive token. */
 export interface HealthDocumentStore {

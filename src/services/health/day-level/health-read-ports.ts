@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../foundation/json';
-import type { HealthContext } from './health-context';
-import { ringDeviceKey } from './health-device-key';
+import type { JsonObject } from '../../../foundation/json';
+import type { HealthContext } from '../health-context';
+import { ringDeviceKey } from '../health-device-key';
+import type { HealthTemperatureQueriesModule } from '../temperature/health-temperature-queries';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
-import type { HealthTemperatureQueriesModule } from './temperature/health-temperature-queries';
 
 /** The store reads the day-level queries use (a narrow view of the core facade). */
 export interface HealthStoreReads {

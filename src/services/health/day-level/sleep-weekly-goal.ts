@@ -1,6 +1,6 @@
-import { dayKey, daysBetween } from '../../foundation/dates';
-import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { isMainSleepRecord, type SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import { dayKey, daysBetween } from '../../../foundation/dates';
+import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import { isMainSleepRecord, type SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 
 const GOAL_MINUTES = 420;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../foundation/errors';
-import { setLogSink } from '../../foundation/log';
-import { HealthHistoryPeriod } from '../../models/health-period-trend';
-import { ActivityDayState } from '../activity-day/activity-day-state';
+import { ArgumentError } from '../../../foundation/errors';
+import { setLogSink } from '../../../foundation/log';
+import { HealthHistoryPeriod } from '../../../models/health-period-trend';
+import { ActivityDayState } from '../../activity-day/activity-day-state';
 import {
   at,
   DAY_START,
@@ -10,8 +10,8 @@ import {
   KEY_A,
   KEY_B,
   todaySummary,
-} from '../activity-day/testing/activity-day-fixtures';
-import { FakeReadPorts } from './testing/read-ports-fixture';
+} from '../../activity-day/testing/activity-day-fixtures';
+import { FakeReadPorts } from '../testing/read-ports-fixture';
 
 const day = (d: number, h = 0, m = 0) => new Date(2025, 2, d, h, m);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../foundation/json';
-import { CycleDates, CycleRecord, CycleRecordSnapshot } from '../../models/cycle-record';
+import type { JsonObject } from '../../../foundation/json';
+import { CycleDates, CycleRecord, CycleRecordSnapshot } from '../../../models/cycle-record';
+import { FakeDocumentScope } from '../testing/document-scope-fixture';
 import { CycleRecordService } from './cycle-record-service';
-import { FakeDocumentScope } from './testing/document-scope-fixture';
 
 const EPOCH = 'e'.repeat(32);
 const ID = 'a'.repeat(32);

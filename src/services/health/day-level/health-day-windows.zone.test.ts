@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey } from '../../foundation/dates';
-import { HealthHistoryPeriod } from '../../models/health-period-trend';
+import { dayKey } from '../../../foundation/dates';
+import { HealthHistoryPeriod } from '../../../models/health-period-trend';
+import { FakeReadPorts } from '../testing/read-ports-fixture';
 import { HealthSleepReads } from './health-sleep-reads';
-import { FakeReadPorts } from './testing/read-ports-fixture';
 
 // Runs in Asia/Shanghai and in America/New_York, whose clocks moved forward on 2025-03-09.
 describe('period and sleep windows step by calendar days', () => {

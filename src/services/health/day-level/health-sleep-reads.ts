@@ -1,7 +1,7 @@
-import { addCalendarDays, dayKey, fromDayKey, localMidnight } from '../../foundation/dates';
-import { ArgumentError, FormatException, StateError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { type SleepEpisodeRecord, sleepEpisodesFromRows } from '../../models/sleep-episode-record';
+import { addCalendarDays, dayKey, fromDayKey, localMidnight } from '../../../foundation/dates';
+import { ArgumentError, FormatException, StateError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { type SleepEpisodeRecord, sleepEpisodesFromRows } from '../../../models/sleep-episode-record';
 import type { HealthReadPorts } from './health-read-ports';
 import type { HealthSleepQueriesModule } from './health-sleep-queries';
 import { logReadFailure } from './health-trend-reads';

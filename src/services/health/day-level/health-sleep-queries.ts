@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../foundation/json';
-import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import type { JsonObject } from '../../../foundation/json';
+import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 
 /** The sleep reads of the stored nights. */
 export interface HealthSleepQueriesModule {

@@ -1,5 +1,9 @@
-import type { JsonObject } from '../../foundation/json';
-import type { HealthHistoryPeriod, HealthPeriodTrend, HealthSample } from '../../models/health-period-trend';
+import type { JsonObject } from '../../../foundation/json';
+import type {
+  HealthHistoryPeriod,
+  HealthPeriodTrend,
+  HealthSample,
+} from '../../../models/health-period-trend';
 
 /** Period trends and history range queries over the stored health history. */
 export interface HealthTrendQueriesModule {

@@ -1,14 +1,14 @@
-import { FormatException, StateError } from '../../foundation/errors';
-import { canonicalJson, type JsonObject } from '../../foundation/json';
-import { isSafeJsonInteger } from '../../foundation/numbers';
-import { ValueNotifier } from '../../foundation/streams';
+import { FormatException, StateError } from '../../../foundation/errors';
+import { canonicalJson, type JsonObject } from '../../../foundation/json';
+import { isSafeJsonInteger } from '../../../foundation/numbers';
+import { ValueNotifier } from '../../../foundation/streams';
 import {
   type CycleDates,
   CycleRecord,
   type CycleRecordInterval,
   CycleRecordSnapshot,
-} from '../../models/cycle-record';
-import { isSleepEstimateToken } from '../../models/sleep-self-report';
+} from '../../../models/cycle-record';
+import { isSleepEstimateToken } from '../../../models/sleep-self-report';
 import { type HealthDocumentScope, markDocumentScope, processDocumentScope } from './health-document-scope';
 
 const changes = new ValueNotifier(0);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import { classified } from '../testing/sleep-record-fixture';
 import { evaluateSleepWeeklyDurationGoal, SleepWeeklyDurationGoal } from './sleep-weekly-goal';
-import { classified } from './testing/sleep-record-fixture';
 
 const START = new Date(2025, 2, 3);
 const END = new Date(2025, 2, 9, 23, 59);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { classified } from '../testing/sleep-record-fixture';
 import { evaluateSleepWeeklyDurationGoal } from './sleep-weekly-goal';
-import { classified } from './testing/sleep-record-fixture';
 
 // In New York the store's UTC+08:00 night key would put a 23:30 onset on the next night.
 describe('weekly goal nights are local', () => {

@@ -1,8 +1,8 @@
-import { FormatException, StateError } from '../../foundation/errors';
-import { ValueNotifier } from '../../foundation/streams';
-import { SleepSelfReportSnapshot } from '../../models/sleep-self-report';
+import { FormatException, StateError } from '../../../foundation/errors';
+import { ValueNotifier } from '../../../foundation/streams';
+import { SleepSelfReportSnapshot } from '../../../models/sleep-self-report';
+import { HealthService } from '../health-service';
 import { type HealthDocumentScope, markDocumentScope, processDocumentScope } from './health-document-scope';
-import { HealthService } from './health-service';
 
 const MAX_WINDOW_MS = 2_764_800_000;
 

@@ -1,8 +1,14 @@
-import { addCalendarDays, dayKey, fromDayKey, isSameLocalDay, localMidnight } from '../../foundation/dates';
-import { FormatException, typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import { HealthHistoryPeriod, HealthPeriodTrend, type TrendPoint } from '../../models/health-period-trend';
+import {
+  addCalendarDays,
+  dayKey,
+  fromDayKey,
+  isSameLocalDay,
+  localMidnight,
+} from '../../../foundation/dates';
+import { FormatException, typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { HealthHistoryPeriod, HealthPeriodTrend, type TrendPoint } from '../../../models/health-period-trend';
 import type { HealthReadPorts } from './health-read-ports';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
 

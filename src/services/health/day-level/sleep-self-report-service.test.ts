@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeDocumentScope } from '../testing/document-scope-fixture';
 import { SleepSelfReportService } from './sleep-self-report-service';
-import { FakeDocumentScope } from './testing/document-scope-fixture';
 
 const DAY = 86_400_000;
 
@@ -50,7 +50,7 @@ describe('self-report read', () => {
 
 describe('self-report changes', () => {
   it('rise when health data are deleted', async () => {
-    const { HealthService } = await import('./health-service');
+    const { HealthService } = await import('../health-service');
     HealthService.resetForTests();
     SleepSelfReportService.resetForTests();
     const changes = SleepSelfReportService.changes;

@@ -1,10 +1,14 @@
-import { addCalendarDays, fromDayKey, isDayKey, localMidnight } from '../../foundation/dates';
-import { ArgumentError, FormatException, StateError, typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
-import type { HealthHistoryPeriod, HealthPeriodTrend, HealthSample } from '../../models/health-period-trend';
-import { ActivityDayState, activityStateForDevice } from '../activity-day/activity-day-state';
-import { ACTIVITY_DAY_STATE_TYPE, LEGACY_ACTIVITY_SERIES } from '../activity-day/activity-day-types';
+import { addCalendarDays, fromDayKey, isDayKey, localMidnight } from '../../../foundation/dates';
+import { ArgumentError, FormatException, StateError, typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import type {
+  HealthHistoryPeriod,
+  HealthPeriodTrend,
+  HealthSample,
+} from '../../../models/health-period-trend';
+import { ActivityDayState, activityStateForDevice } from '../../activity-day/activity-day-state';
+import { ACTIVITY_DAY_STATE_TYPE, LEGACY_ACTIVITY_SERIES } from '../../activity-day/activity-day-types';
 import { periodTrend, ringMetricPeriodTrend } from './health-period-trends';
 import type { HealthReadPorts } from './health-read-ports';
 import type { HealthTrendQueriesModule } from './health-trend-queries';

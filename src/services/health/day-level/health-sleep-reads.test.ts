@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../foundation/errors';
+import { ArgumentError } from '../../../foundation/errors';
+import { FakeReadPorts } from '../testing/read-ports-fixture';
 import { HealthSleepReads } from './health-sleep-reads';
-import { FakeReadPorts } from './testing/read-ports-fixture';
 
 const DAY_MS = 86_400_000;
 const t = (d: number, h = 0, m = 0) => new Date(2025, 2, d, h, m);
