@@ -1,13 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
 import { LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import type { HostServices } from './host-services';
 import { LinkServer } from './link-server';
-import { eventually, makeTempDir } from './test-kit';
+import { eventually, makeTempDir, openRawLink } from './test-kit';
 
 /** How many descriptors this process holds open (Linux). */
 function openDescriptors(): number {
@@ -91,12 +90,7 @@ describe('the device host under load from a local process', () => {
   });
 
   it('answers a frame nested too deeply with an error instead of silence', async () => {
-    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${host.token}`], {
-      origin: `http://127.0.0.1:${host.port}`,
-    });
-    const frames: unknown[] = [];
-    ws.on('message', (data) => frames.push(JSON.parse(String(data))));
-    await new Promise((resolve) => ws.once('open', resolve));
+    const { ws, frames } = await openRawLink(host);
     const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
     ws.send(
       `{"type":"request","id":41,"request":{"op":"channel.invoke","channel":"c","method":"m","args":${deep}}}`,
@@ -120,10 +114,7 @@ describe('the device host under load from a local process', () => {
   });
 
   it('refuses a frame over 128 MiB by closing the link (1009)', async () => {
-    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${host.token}`], {
-      origin: `http://127.0.0.1:${host.port}`,
-    });
-    await new Promise((resolve) => ws.once('open', resolve));
+    const { ws } = await openRawLink(host);
     const closed = new Promise<number>((resolve) => ws.once('close', resolve));
     ws.send(Buffer.alloc(128 * 1024 * 1024 + 1, 0x20).toString('latin1'));
     expect(await closed).toBe(1009);
@@ -137,7 +128,7 @@ describe('the link refusal log', () => {
     let now = 1_000_000;
     const server = new LinkServer({
       services: {} as HostServices,
-      token: 'a'.repeat(64),
+      acceptsCredential: () => false,
       allowedOrigins: () => new Set(),
       nowMs: () => now,
     });
@@ -148,10 +139,10 @@ describe('the link refusal log', () => {
       server.logRefusal('origin is not the app');
       expect(lines).toHaveLength(10);
       now += 1;
-      server.logRefusal('missing or wrong link token');
+      server.logRefusal('missing or wrong link credential');
       expect(lines.slice(10)).toEqual([
         '[HostLink] 16 more refusals not logged',
-        '[HostLink] refused: missing or wrong link token',
+        '[HostLink] refused: missing or wrong link credential',
       ]);
     } finally {
       resetLogSink();
