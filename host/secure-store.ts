@@ -121,9 +121,7 @@ class FileSecureStore implements SecureStorePort {
   delete(key: string): Promise<void> {
     return this._run('delete', async () => {
       checkText(key, 'key');
-      const name = secureEntryFileName(key);
-      this._sizes.delete(name);
-      await unlinkIfPresent(join(this._dataDir, name));
+      await unlinkIfPresent(join(this._dataDir, secureEntryFileName(key)));
     });
   }
 
@@ -144,7 +142,6 @@ class FileSecureStore implements SecureStorePort {
 
   deleteAll(): Promise<void> {
     return this._run('deleteAll', async () => {
-      this._sizes.clear();
       for (const name of await readdir(this._dataDir)) {
         if (ENTRY_NAME.test(name) || name.includes(TMP_MARK))
           await unlinkIfPresent(join(this._dataDir, name));
