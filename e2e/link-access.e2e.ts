@@ -106,6 +106,12 @@ describe('the link access of a page', () => {
     const bare = await browser.context.newPage();
     await bare.goto(printed.origin);
     await notice(bare);
+    // A tab that kept a credential the host does not know (it was restarted since) gets the notice
+    // too, and forgets it.
+    await bare.evaluate(() => sessionStorage.setItem('zoru-link-credential', 'ab'.repeat(32)));
+    await bare.reload();
+    await notice(bare);
+    expect(await bare.evaluate(() => sessionStorage.getItem('zoru-link-credential'))).toBeNull();
     await again.close();
     await bare.close();
 
