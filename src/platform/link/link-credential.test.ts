@@ -108,6 +108,10 @@ describe('exchangeLaunchToken', () => {
 
   it.each([
     ['a refusal', { reply: { status: 401, body: '{"error":"x"}' } }],
+    [
+      'a failure whatever its body says',
+      { reply: { status: 500, body: JSON.stringify({ credential: CREDENTIAL }) } },
+    ],
     ['a credential that is not 64 hex digits', { reply: { status: 200, body: '{"credential":"AB"}' } }],
     ['no credential', { reply: { status: 200, body: '{}' } }],
     ['an unreadable answer', { reply: { status: 200, body: '<html>' } }],
