@@ -3,6 +3,7 @@
  * and its link), and prints a one-time address to open; Enter prints a fresh one. Ctrl-C or
  * SIGTERM closes both and exits 0.
  */
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ import { CloudConfigError, describeCloudConfig, readCloudConfig } from '../cloud
 import { type CloudServer, startCloudServer } from '../cloud/cloud-server';
 import { startDeviceHost } from '../host/device-host';
 import { ownerOnlyFolder } from '../native/frame/owner-only';
-import { isPortInUse, readStartConfig, StartConfigError } from './start-config';
+import { isPortInUse, mayReadConsole, readStartConfig, StartConfigError } from './start-config';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const distDir = join(root, 'dist');
@@ -103,22 +104,34 @@ async function main(): Promise<void> {
   // The token in these addresses is for the user who started the host only: each opens the app
   // once, within two minutes, and the page takes it out of the address bar.
   console.log(`索如 已启动: ${host.issueLaunchUrl()}`);
-  console.log(LAUNCH_HINT);
-  offerFreshAddresses(() => host.issueLaunchUrl());
+  const offered = offerFreshAddresses(() => host.issueLaunchUrl());
+  console.log(offered ? `${LAUNCH_NOTE}需要新地址（比如换一个浏览器）时按回车键。` : LAUNCH_NOTE);
 }
 
-const LAUNCH_HINT = '这个地址只能打开一次，2 分钟内有效；需要新地址（比如换一个浏览器）时按回车键。';
+function procSelfStat(): string | null {
+  try {
+    return readFileSync('/proc/self/stat', 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+const LAUNCH_NOTE = '这个地址只能打开一次，2 分钟内有效。';
 
 /**
  * Prints a fresh one-time address for every line typed on the console (Enter). The console stays
- * in its normal line mode, so Ctrl-C still stops the servers; without a console nothing is read.
+ * in its normal line mode, so Ctrl-C still stops the servers. Answers whether it listens: not on a
+ * terminal it was started behind (`npm start &`).
  */
-function offerFreshAddresses(issue: () => string): void {
+function offerFreshAddresses(issue: () => string): boolean {
+  if (!mayReadConsole(process.stdin.isTTY === true, procSelfStat())) return false;
+  process.stdin.on('error', () => undefined);
   const lines = createInterface({ input: process.stdin, terminal: false });
   lines.on('line', () => {
     if (stopping) return;
     console.log(`索如 新的一次性地址: ${issue()}`);
   });
+  return true;
 }
 
 main().catch((error: unknown) => {
