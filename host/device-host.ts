@@ -10,7 +10,7 @@ import type { HostChannelRegistry } from './channel-registry';
 import { createHostServices, type HostServices } from './host-services';
 import { answerAccessRequest, LinkAccess } from './link-access';
 import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
-import { LinkServer, refuseUpgrade } from './link-server';
+import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import { defaultSecureStoreKeyDir } from './secure-store';
 import { createStaticSite, type RequestHandler } from './static-site';
 
@@ -120,7 +120,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       res.end('forbidden');
       return;
     }
-    if (requestPathOf(req) === LINK_ACCESS_PATH) {
+    if (requestPath(req.url ?? '/') === LINK_ACCESS_PATH) {
       answerAccessRequest(req, res, {
         access,
         allowedOrigins: () => allowedOrigins,
@@ -200,15 +200,6 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       return closing;
     },
   };
-}
-
-/** The path of a request target, or null when it cannot be parsed. */
-function requestPathOf(req: IncomingMessage): string | null {
-  try {
-    return new URL(req.url ?? '/', 'http://host.invalid').pathname;
-  } catch {
-    return null;
-  }
 }
 
 /** An exact loopback http origin such as "http://127.0.0.1:5173". */

@@ -27,7 +27,7 @@ export interface LinkServerOptions {
 export type LinkRefusal = { readonly status: 401 | 403 | 404; readonly reason: string };
 
 /** The path of a request target, or null when it cannot be parsed (a raw client can send anything). */
-function requestPath(target: string): string | null {
+export function requestPath(target: string): string | null {
   try {
     return new URL(target, 'http://host.invalid').pathname;
   } catch {
