@@ -14,6 +14,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
+import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -33,7 +34,6 @@ import {
   DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
-  HealthAlarmStub,
   PersonalReportAutoStub,
   PersonaServiceStub,
   RingGuardStub,
@@ -194,7 +194,11 @@ export function productionRootServices(): RootServices {
     healthBackup: HealthBackupService.instance,
     guestMerge: guestMergeView(),
     transferLeftovers: { cleanUp: cleanUpTransferLeftovers },
-    healthAlarm: new HealthAlarmStub(),
+    healthAlarm: {
+      runAlarmCheck: async (options) => {
+        await HealthAlarmDeliveryService.instance.runAlarmCheck(options);
+      },
+    },
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,
     account,

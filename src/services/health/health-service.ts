@@ -53,6 +53,7 @@ import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
 import type { RingHistoryRefreshResult } from './history/health-history-batch';
+import type { SyncAllHistoryOptions } from './history/health-history-triggers';
 import type { GuardEvent, GuardState } from './live/guard-state-machine';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './live/health-deviation-events';
 import type { UserMeasurementAssessment } from './live/health-live-vitals';
@@ -686,6 +687,20 @@ export class HealthService {
     start: Date,
   ): Promise<ManualHealthResult | null> {
     return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
+  }
+
+  /** The stored history watermark; with `strict` a failure (or a scope change) is passed on. */
+  lastRingHistorySyncAttemptAt(strict = false): Promise<Date | null> {
+    return this._context.modules.historyTriggers.lastRingHistorySyncAttemptAt(strict);
+  }
+
+  /** Admission, connection, the whole batch and the battery; the saved count per type. */
+  syncAllHistoryWithBattery(
+    reason: RingRequestReason,
+    source: RingRequestSource,
+    options: SyncAllHistoryOptions = {},
+  ): Promise<ReadonlyMap<string, number>> {
+    return this._context.modules.historyTriggers.syncAllHistoryWithBattery(reason, source, options);
   }
 
   /** The user's pull-to-refresh: one forced batch while the request is still the user's. */

@@ -7,9 +7,7 @@ import type { RootLaunchState } from '../../src/models/root-view-state';
 import type { SignInSession } from '../../src/screens/account/lab-account-center';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
 import {
-  AlarmDeliveryStub,
   DietMenusStub,
-  GuardianMonitorStub,
   HealthCallsStub,
   PersonaInfoStub,
   StreakStub,
@@ -23,6 +21,7 @@ import type {
   ShellReceipt,
   ShellServices,
 } from '../shell-services';
+import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-recorders';
 
 /** A data scope whose kind tests set; `switchTo` notifies like a scope switch. */
 export class FakeShellScope extends ChangeNotifier {
@@ -177,8 +176,8 @@ export interface ShellKit {
   readonly lifecycle: FakeShellLifecycle;
   readonly ring: FakeRingLink;
   readonly health: HealthCallsStub;
-  readonly alarm: AlarmDeliveryStub;
-  readonly guardian: GuardianMonitorStub;
+  readonly alarm: RecordingAlarmDelivery;
+  readonly guardian: RecordingGuardianMonitor;
   readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
@@ -196,8 +195,8 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const lifecycle = new FakeShellLifecycle();
   const ring = new FakeRingLink();
   const health = new HealthCallsStub(() => 'archive-1');
-  const alarm = new AlarmDeliveryStub();
-  const guardian = new GuardianMonitorStub();
+  const alarm = new RecordingAlarmDelivery();
+  const guardian = new RecordingGuardianMonitor();
   const diet = Object.assign(new DietMenusStub(), { menu: null as ShellDietMenu | null | Error });
   diet.readTomorrowMenu = async () => {
     diet.record('readTomorrowMenu');
