@@ -3,7 +3,6 @@ import { StateError } from '../../foundation/errors';
 import type {
   ShellDiet,
   ShellDietMenu,
-  ShellGuardianMonitor,
   ShellHealth,
   ShellMonitoringSettings,
   ShellPersona,
@@ -16,15 +15,6 @@ import type {
  * calls, logs once that its service is missing and never claims success: a binding binds nothing,
  * a refresh answers false, a read fails, the streak stays 0, no persona is loaded.
  */
-
-export class GuardianMonitorStub extends NotBuiltService implements ShellGuardianMonitor {
-  constructor() {
-    super('GuardianMonitorService');
-  }
-  setForeground(foreground: boolean): void {
-    this.record(`setForeground(${foreground})`);
-  }
-}
 
 /** The health service's calls the shell makes that the service does not offer yet. */
 export class HealthCallsStub extends NotBuiltService implements ShellHealth {

@@ -5,7 +5,6 @@ import type { HealthBaseline, HealthDeviation } from '../../models/health-baseli
 import {
   type BaselineSample,
   DAILY_DEFAULT_MONITORING,
-  type GuardianMonitorControl,
   type HealthBaselinePort,
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
@@ -78,28 +77,6 @@ export class UnbuiltBaselineService implements HealthBaselinePort {
   async readCurrentBaseline(): Promise<HealthBaseline | null> {
     this.baselineReads += 1;
     return null;
-  }
-}
-
-/** No guardian rounds exist yet, so none runs: a pause or stop has nothing to stop. */
-export class UnbuiltGuardianMonitor implements GuardianMonitorControl {
-  readonly stops: string[] = [];
-  pauses = 0;
-  readonly running = false;
-  readonly stopRequested = false;
-  readonly stopInProgress = false;
-
-  /** Nothing was ever queued. */
-  async writesDrained(): Promise<void> {}
-
-  async pauseForUserAction(): Promise<boolean> {
-    this.pauses += 1;
-    return true;
-  }
-
-  async stop(reason: string): Promise<boolean> {
-    this.stops.push(reason);
-    return true;
   }
 }
 

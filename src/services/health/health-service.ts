@@ -32,13 +32,14 @@ import { ensureRingReadyForOperation, type RingReadyOptions } from './connection
 import type { HealthSleepQueriesModule } from './day-level/health-sleep-queries';
 import type { HealthTrendQueriesModule } from './day-level/health-trend-queries';
 import type { GuardianHistoryAccessors } from './guardian/health-guardian';
+import { GuardianMonitorService, provideGuardianHealth } from './guardian-monitor/guardian-monitor-service';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { disposeLife } from './health-life';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
+import { UnbuiltBaselineService } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   GuardianWindowView,
@@ -166,7 +167,7 @@ export class HealthService {
       monitoringSettings:
         deps.monitoringSettings ??
         new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),
-      guardianMonitor: deps.guardianMonitor ?? new UnbuiltGuardianMonitor(),
+      guardianMonitor: deps.guardianMonitor ?? GuardianMonitorService.instance,
       lifecycle: deps.lifecycle ?? processHealthLifecycle,
       scope: deps.scope ?? processScope,
       clock: deps.clock ?? systemClock,
@@ -792,3 +793,6 @@ export class HealthService {
     return this._context.modules.temperatureQueries.queryTemperature(startMs, endMs);
   }
 }
+
+// The guardian monitor reaches the process-wide service at call time, never by import.
+provideGuardianHealth(() => HealthService.instance);

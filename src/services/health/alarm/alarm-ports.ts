@@ -2,12 +2,11 @@ import type { Clock } from '../../../foundation/clock';
 import type { Stream } from '../../../foundation/streams';
 import type { RingSportLiveData } from '../../../platform/ring/ring-records-sport';
 import type {
-  RingGateDecision,
   RingRequestReason,
   RingRequestSource,
   RingScheduledOperation,
 } from '../../../platform/ring/ring-request';
-import type { RingAdmitOptions } from '../../../platform/ring/ring-watchdog';
+import type { RingWatchdog } from '../../../platform/ring/ring-watchdog';
 import type { TemperatureWindow } from '../../../platform/ring/temperature-window';
 import type { AlarmArchive } from '../health-context';
 import type { HealthMonitoringSettingsView } from '../health-neighbours';
@@ -50,19 +49,7 @@ export interface AlarmHealthPort {
 }
 
 /** The ring watchdog's admissions the checks ask for. */
-export interface AlarmGate {
-  admit(
-    action: string,
-    reason: RingRequestReason,
-    source: RingRequestSource,
-    options?: RingAdmitOptions,
-  ): RingGateDecision;
-  admitTemperature(
-    action: string,
-    operation: RingScheduledOperation,
-    stillEligible: () => boolean,
-  ): Promise<RingGateDecision>;
-}
+export type AlarmGate = Pick<RingWatchdog, 'admit' | 'admitTemperature'>;
 
 /** The four host schedule operations; each may be set once. */
 export interface AlarmScheduleOperations {

@@ -10,11 +10,7 @@ import { MemoryMindLog } from '../../testing/memory-mind-log';
 import type { HealthApiProvider, HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
-import {
-  UnbuiltBaselineService,
-  UnbuiltGuardianMonitor,
-  UnbuiltMonitoringSettingsStore,
-} from '../health-neighbour-stubs';
+import { UnbuiltBaselineService, UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
@@ -24,6 +20,7 @@ import type {
 } from '../health-neighbours';
 import { HealthService } from '../health-service';
 import { FakeClock } from './fake-clock';
+import { ScriptedGuardianMonitor } from './guardian-fixture';
 
 type FacadeOperation = Extract<keyof ZoRuApi, string>;
 
@@ -163,7 +160,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
   const provider: HealthApiProvider = { obtain: async () => facade.api, current: () => facade.api };
   const mindLog = new MemoryMindLog();
   const lifecycle = new ScriptedLifecycle();
-  const guardianMonitor = options.guardianMonitor ?? new UnbuiltGuardianMonitor();
+  const guardianMonitor = options.guardianMonitor ?? new ScriptedGuardianMonitor();
   const baseline = new UnbuiltBaselineService();
   let started: () => DataScopeKind | null = () => null;
   const scope = new ScriptedArchiveScope(() => started());
