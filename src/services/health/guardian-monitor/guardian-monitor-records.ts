@@ -26,19 +26,20 @@ function bpmInRange(bpm: number): boolean {
 }
 
 /**
- * Points in arrival order with one shared frozen copy, renewed only when a point arrives, so
- * every snapshot read between two points hands out the same list without copying.
+ * Points in arrival order. Readers share one frozen copy, made at the first read after a point
+ * arrived, so the sink stays cheap and every read between two points hands out the same list.
  */
 export class GuardianPointList<T> {
   private _points: T[] = [];
-  private _frozen: readonly T[] = Object.freeze([]);
+  private _frozen: readonly T[] | null = Object.freeze([]);
 
   push(point: T): void {
     this._points.push(Object.freeze(point));
-    this._frozen = Object.freeze(this._points.slice());
+    this._frozen = null;
   }
 
   get points(): readonly T[] {
+    this._frozen ??= Object.freeze(this._points.slice());
     return this._frozen;
   }
 
