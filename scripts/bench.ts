@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
@@ -99,6 +100,9 @@ runScaleRecordBench(measure, row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);
+
+// The attributes snapshot after five years: strict decode and encode.
+runAttributesSnapshotBench(measure, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
