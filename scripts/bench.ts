@@ -12,6 +12,7 @@ import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
+import { runGrowthSyncBench } from './bench-growth-sync';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
@@ -103,6 +104,9 @@ runGrowthStateBench(measure, row);
 
 // The attributes snapshot after five years: strict decode and encode.
 runAttributesSnapshotBench(measure, row);
+
+// The medal game's latest ring reading over a day of 1 Hz samples.
+await runGrowthSyncBench(row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);

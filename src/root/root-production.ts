@@ -14,6 +14,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
+import { GrowthGameService } from '../services/growth/growth-game-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -188,7 +189,7 @@ export function productionRootServices(): RootServices {
     sync: SyncService.instance,
     wellness: new StartableStub('WellnessInsightService'),
     distill: new DistillServiceStub(),
-    growth: new SyncCallStub('GrowthGameService'),
+    growth: GrowthGameService.instance,
     bodyScale: new BodyScaleStub(),
     caches: ScopedCacheRegistry.instance,
     healthBackup: HealthBackupService.instance,
