@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../foundation/errors';
+import { ArgumentError } from '../foundation/errors';
 
 /** Base addresses of the forecast and geocoding services (their paths are fixed by the clients). */
 export interface WeatherServiceOrigins {
