@@ -45,6 +45,8 @@ export class ZoruAttributesStore {
   startedAt: EpochMicros | null = null;
   /** The medal rules the engine loaded; saved games are stamped with them. */
   gameRules: ZoruGameRules | null = null;
+  /** Asked right before every write: an engine that was disposed meanwhile writes nothing. */
+  writeAllowed: () => boolean = () => true;
 
   private readonly _storage: ZoruSnapshotStorage;
   private readonly _clock: Clock;
@@ -135,6 +137,7 @@ export class ZoruAttributesStore {
     try {
       const text = stamped.encode();
       this._noticeSize(text);
+      if (!this.writeAllowed()) return false;
       await this.writeDefault(text);
     } catch (error) {
       this.pendingSnapshot = stamped;
