@@ -3,7 +3,7 @@ import { type Clock, systemClock } from '../../foundation/clock';
 import { StateError } from '../../foundation/errors';
 import type { EpochMicros } from '../../foundation/iso-date-time';
 import { logFailure } from '../../foundation/log';
-import { ChangeNotifier, type Listenable, type Subscription } from '../../foundation/streams';
+import { ChangeNotifier, type Subscription } from '../../foundation/streams';
 import { utf16Length } from '../../foundation/text';
 import { MindEventService } from '../mind/mind-event-service';
 import { UserProfileService } from '../profile/user-profile-service';
@@ -25,7 +25,7 @@ import {
 import { ZoruSessionTracker } from './zoru-attributes-observer';
 import type { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
 import { decodeZoruAttributesSnapshot } from './zoru-attributes-snapshot-decoder';
-import { ZoruAttributesState } from './zoru-attributes-state';
+import { type ZoruAttributesEngine, ZoruAttributesState } from './zoru-attributes-state';
 import { ZoruAttributesStore, type ZoruSnapshotStorage } from './zoru-attributes-store';
 import { projectZoruExpression } from './zoru-expression';
 import type { ZoruGameRules } from './zoru-game-rules';
@@ -82,7 +82,7 @@ function validMood(mood: ZoruMood | null): mood is ZoruMood {
  * growth day. Facts are accepted one at a time through one chain; while the engine is starting
  * or its stored snapshot is unreadable they wait in a buffer.
  */
-export class ZoruAttributesService implements Listenable {
+export class ZoruAttributesService implements ZoruAttributesEngine {
   /** Reads a stored snapshot strictly (throws FormatException). */
   static decodeSnapshot(text: string): ZoruAttributesSnapshot {
     return decodeZoruAttributesSnapshot(text);

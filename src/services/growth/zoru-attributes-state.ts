@@ -1,3 +1,4 @@
+import type { Listenable } from '../../foundation/streams';
 import type { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
 import { ZoruExpressionProjection } from './zoru-expression';
 import type { ZoruSceneTask } from './zoru-scene-tasks';
@@ -28,4 +29,11 @@ export class ZoruAttributesState {
     this.grantedExperience = fields.grantedExperience ?? null;
     Object.freeze(this);
   }
+}
+
+/** What hosts and the root hold of the engine. */
+export interface ZoruAttributesEngine extends Listenable {
+  readonly state: ZoruAttributesState;
+  refresh(): Promise<void>;
+  dispose(): void;
 }
