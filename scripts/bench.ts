@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
@@ -104,6 +105,9 @@ runGrowthStateBench(measure, row);
 
 // The attributes snapshot after five years: strict decode and encode.
 runAttributesSnapshotBench(measure, row);
+
+// The attributes engine's refresh on that snapshot, replaying known receipts and turns.
+await runAttributesRefreshBench(measure, row);
 
 // The medal game's latest ring reading over a day of 1 Hz samples.
 await runGrowthSyncBench(row);

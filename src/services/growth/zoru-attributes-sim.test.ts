@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataScopeKind } from '../../core/data-scope';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../core/testing/fake-secure-store';
+import { ValueNotifier } from '../../foundation/streams';
+import type { UserBasicProfile } from '../../models/user-basic-profile';
+import { connectSimRing } from '../../platform/testing/sim-ring';
+import type { HealthHistoryTriggers } from '../health/history/health-history-scheduler';
+import { openSimHealthKit, type SimHealthKit } from '../health/testing/sim-health-kit';
+import { MindActionGateway } from '../mind/mind-action-gateway';
+import { MindEventService } from '../mind/mind-event-service';
+import { MemoryMindLog } from '../testing/memory-mind-log';
+import { gameRules } from './testing/growth-game-kit';
+import { ZoruAttribute } from './zoru-attribute-rules';
+import { ZoruAttributesService } from './zoru-attributes-service';
+import { ATTRIBUTES_SNAPSHOT_KEY } from './zoru-attributes-store';
+
+const NOON = new Date(2026, 2, 10, 12, 20, 0);
+const DAY_MS = 86_400_000;
+
+let kit: SimHealthKit;
+let mind: MindEventService;
+const store = new FakeSecureStore();
+
+function engine(): ZoruAttributesService {
+  return new ZoruAttributesService({
+    mind,
+    profile: { basicProfileListenable: new ValueNotifier<UserBasicProfile | null>(null) },
+    storage: new ScopedSecureStorage({ store, scope: { current: DataScopeKind.guest } }),
+    loadRules: async () => gameRules(),
+  });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOON);
+  mind = new MindEventService({ api: async () => new MemoryMindLog() });
+  await mind.initialize();
+  kit = await openSimHealthKit({
+    label: 'attributes-sim',
+    ring: { seed: 11, historyBackfillMs: 2 * DAY_MS },
+    upTo: 'built',
+    deps: () => ({ mind: new MindActionGateway(mind) }),
+  });
+  await kit.service.initialize('guest');
+});
+
+afterEach(async () => {
+  await kit.close();
+  vi.useRealTimers();
+});
+
+describe('the attributes engine on the in-process device host and core', () => {
+  it('a simulated ring history sync through the health service earns ring_sync once, vitality 4', async () => {
+    const first = engine();
+    await first.refresh();
+    expect(first.state.snapshot?.totalExperience).toBe(0);
+    await connectSimRing(kit.bridge);
+    const triggers = kit.service.modules.historyTriggers as HealthHistoryTriggers;
+    await vi.waitFor(() => expect(triggers.lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
+    await vi.waitFor(async () => {
+      await first.refresh();
+      expect(first.state.snapshot?.sourceCounts.get('ring_sync')).toBe(1);
+    });
+    const snapshot = first.state.snapshot;
+    expect(snapshot?.attributes.get(ZoruAttribute.vitality)).toBe(4);
+    expect(snapshot?.totalExperience).toBe(4);
+    expect(store.has(`guest_${ATTRIBUTES_SNAPSHOT_KEY}`)).toBe(true);
+    first.dispose();
+
+    const second = engine();
+    await second.refresh();
+    expect([
+      second.state.snapshot?.totalExperience,
+      second.state.snapshot?.sourceCounts.get('ring_sync'),
+    ]).toEqual([4, 1]);
+  });
+});
