@@ -96,7 +96,10 @@ describe('SMS code', () => {
     });
     expect(outbox).toEqual([{ phone: PHONE, code: expect.stringMatching(/^\d{6}$/) }]);
     now += 59_999;
-    expect(await sendCode()).toEqual({ status: 429, body: { success: false, code: 'sms_rate_limited' } });
+    expect(await sendCode()).toEqual({
+      status: 429,
+      body: { success: false, code: 'sms_rate_limited', retryAfterMs: 1 },
+    });
     expect((await sendCode('13900000000')).status).toBe(200);
     now += 1;
     expect((await sendCode()).status).toBe(200);

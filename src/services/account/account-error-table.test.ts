@@ -19,6 +19,8 @@ describe('error messages', () => {
     [400, 'sms_code_invalid', '验证码不正确或已使用，连续三次错误后请重新获取。'],
     [410, 'sms_code_expired', '验证码已过期，请重新获取。'],
     [429, 'sms_rate_limited', '验证码发送过于频繁，请稍后重试。'],
+    [429, 'sms_verify_locked', '验证码错误次数过多，此号码已暂时锁定，请稍后再试。'],
+    [429, 'sms_daily_limit', '此号码今天获取验证码的次数已达上限，请明天再试。'],
     [503, 'sms_delivery_unavailable', '验证码未发送成功，请稍后重试。'],
     [409, 'phone_already_registered', '此手机号请用短信验证码登录。'],
     [404, 'account_not_found', '此手机号还没有设置密码，请用短信验证码登录。'],
