@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
+import { routeBodyLimits } from './routes/body-limits';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
@@ -26,6 +27,8 @@ export const cloudServiceName = 'zoru-cloud';
 export function createCloudApp({ db, config, account, modelProxy, weather }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
+  // First of all: no route reads a body over its limit.
+  app.use('*', routeBodyLimits);
 
   app.get('/health', (c) => {
     // The stand-in is only healthy while its database answers.
