@@ -9,10 +9,10 @@ import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { FakeSecureStore } from '../src/core/testing/fake-secure-store';
 import type { JsonObject } from '../src/foundation/json';
+import { memoryPhoneSteps } from '../src/services/activity-steps/testing/memory-phone-steps';
 import {
   BaselineBackupStub,
   ChatWorkStub,
-  PhoneStepsBackupStub,
   ScaleBackupStub,
 } from '../src/services/backup/backup-neighbour-stubs';
 import { absoluteAppFiles } from '../src/services/backup/backup-production';
@@ -72,7 +72,7 @@ export async function runUserDataBench(row: Row): Promise<void> {
             if (section !== null) profile = section as JsonObject;
           },
         },
-        steps: new PhoneStepsBackupStub(),
+        steps: memoryPhoneSteps().service,
         health: {
           quiesceGuardianForHealthArchiveChange: async () => {},
           clearAfterHealthDataDeletion: () => {},

@@ -67,6 +67,9 @@ function historyProblem(value: unknown): string | null {
   return null;
 }
 
+const isEmptyMap = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0;
+
 function parsedHistory(payload: string): Record<string, number> | null {
   if (new TextEncoder().encode(payload).length > MAX_HISTORY_BYTES) return null;
   let value: unknown;
@@ -75,6 +78,8 @@ function parsedHistory(payload: string): Record<string, number> | null {
   } catch {
     return null;
   }
+  // The app restores "no history" as an empty map.
+  if (isEmptyMap(value)) return {};
   if (historyProblem(value) !== null) return null;
   return { ...((value as { days: Record<string, number> }).days ?? {}) };
 }
