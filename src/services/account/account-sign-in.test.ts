@@ -102,14 +102,17 @@ describe('SMS code', () => {
     [59_500, 1],
     [59_999, 1],
     [60_000, 0],
-  ])('%i ms after the send the countdown shows %i s (a part second counts as a whole)', async (elapsed, seconds) => {
-    vi.useFakeTimers({ now: Date.UTC(2026, 5, 1) });
-    const f = await signedOut();
-    f.http.answer(sent);
-    expect(await f.service.sendSmsCode(PHONE, 'auth')).toBe(true);
-    vi.setSystemTime(Date.now() + elapsed);
-    expect(f.service.smsRetrySeconds(PHONE)).toBe(seconds);
-  });
+  ])(
+    '%i ms after the send the countdown shows %i s (a part second counts as a whole)',
+    async (elapsed, seconds) => {
+      vi.useFakeTimers({ now: Date.UTC(2026, 5, 1) });
+      const f = await signedOut();
+      f.http.answer(sent);
+      expect(await f.service.sendSmsCode(PHONE, 'auth')).toBe(true);
+      vi.setSystemTime(Date.now() + elapsed);
+      expect(f.service.smsRetrySeconds(PHONE)).toBe(seconds);
+    },
+  );
 
   it('a "sms_rate_limited" answer sets the same 60 s lock', async () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 5, 1) });
