@@ -240,6 +240,14 @@ describe('one password failure limit per account', () => {
     expect((await login('zhang.san', 'right')).status).toBe(200);
   });
 
+  it('another account keeps its own count', async () => {
+    const { accountId } = seedAccount(db, { phone: '+8613900000000', nowMs: now });
+    seedPassword(db, accountId, { password: 'other', loginName: 'li.si' });
+    for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) await login('zhang.san', 'wrong');
+    expect((await login('zhang.san', 'right')).body.code).toBe('rate_limited');
+    expect((await login('li.si', 'other')).status).toBe(200);
+  });
+
   it('an unknown login name is limited like a known one', async () => {
     for (let i = 0; i < LOGIN_FAILURE_LIMIT; i++) expect((await login('li.si', 'x')).status).toBe(401);
     expect((await login('LI.SI', 'x')).body.code).toBe('rate_limited');
