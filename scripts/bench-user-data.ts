@@ -9,7 +9,6 @@ import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { FakeSecureStore } from '../src/core/testing/fake-secure-store';
 import type { JsonObject } from '../src/foundation/json';
-import { memoryPhoneSteps } from '../src/services/activity-steps/testing/memory-phone-steps';
 import {
   BaselineBackupStub,
   ChatWorkStub,
@@ -19,6 +18,7 @@ import { absoluteAppFiles } from '../src/services/backup/backup-production';
 import { HealthBackupService } from '../src/services/backup/health-backup-service';
 import { USER_SETTING_KEYS } from '../src/services/backup/user-data-batch';
 import { UserDataTransferService } from '../src/services/backup/user-data-transfer-service';
+import { memoryPhoneSteps } from '../src/services/testing/memory-phone-steps';
 import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;

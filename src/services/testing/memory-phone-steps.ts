@@ -1,4 +1,4 @@
-import { ActivityStepsService } from '../activity-steps-service';
+import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 
 export interface MemoryPhoneSteps {
   readonly service: ActivityStepsService;
