@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_ERROR_ROWS, accountErrorMessage } from './account-error-table';
+import {
+  ACCOUNT_DELETION_CODES,
+  ACCOUNT_ERROR_ROWS,
+  ACCOUNT_SESSION_CODES,
+  accountErrorMessage,
+} from './account-error-table';
 
 describe('error messages', () => {
   // The texts as the account API's error table gives them, written out: a changed row fails here.
@@ -73,5 +78,54 @@ describe('error messages', () => {
     [400, 'not_a_deletion_code', '/v1/account/deletion/cancel', '账户服务暂不可用，请稍后重试。', null],
   ])('%i %s on %s', (status, code, path, message, kept) => {
     expect(accountErrorMessage(status, code, path)).toEqual({ message, code: kept });
+  });
+});
+
+describe('the fixed code sets', () => {
+  // Written out: a code added or dropped fails here.
+  const DELETION_CODES = [
+    'already_scheduled',
+    'family_action_required',
+    'ticket_expired',
+    'verification_unavailable',
+    'verification_invalid',
+    'verification_required',
+    'nothing_to_cancel',
+    'cooling_off_expired',
+    'deletion_in_progress',
+    'invalid_request',
+    'auth_required',
+    'rate_limited',
+    'sms_rate_limited',
+    'sms_verify_locked',
+    'sms_daily_limit',
+    'sms_delivery_unavailable',
+    'account_recycling',
+    'account_deleted',
+  ];
+
+  it('keeps exactly the deletion codes', () => {
+    expect([...ACCOUNT_DELETION_CODES]).toEqual(DELETION_CODES);
+  });
+
+  it.each(DELETION_CODES)('keeps "%s" on a deletion path only', (code) => {
+    expect(accountErrorMessage(418, code, '/v1/account/deletion/confirm').code).toBe(code);
+    expect(accountErrorMessage(418, code, '/v1/account/bootstrap').code).toBeNull();
+  });
+
+  it('knows exactly the session codes', () => {
+    expect([...ACCOUNT_SESSION_CODES]).toEqual([
+      'unauthorized',
+      'device_replaced',
+      'session_revoked',
+      'refresh_expired',
+      'refresh_invalid',
+      'refresh_token_missing',
+      'refresh_token_expired',
+      'refresh_token_invalid',
+      'invalid_refresh_token',
+      'token_expired',
+      'session_expired',
+    ]);
   });
 });
