@@ -317,6 +317,21 @@ describe('safety of the sign-in routes', () => {
   });
 
   it.each([
+    ['GET', '/v1/account/bootstrap'],
+    ['POST', '/v1/auth/login'],
+    ['GET', '/zoru/mobile/auth/agreement'],
+    ['GET', '/v1/profile/first-profile-state'],
+    ['GET', '/v1/moderation/takedowns'],
+    ['POST', '/v1/account/deletion/request'],
+  ])('refuses %s %s naming another host, on every account path family', async (method, path) => {
+    const response = await app.request(`http://zoru.attacker.example${path}`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+    });
+    expect([response.status, await response.json()]).toEqual([403, { success: false, code: 'forbidden' }]);
+  });
+
+  it.each([
     ['a device id that is not 32 hex digits', { deviceId: 'x'.repeat(32) }],
     ['a five-digit code', { code: '12345' }],
     ['a numeric agreement version', { agreementVersion: 3 }],
