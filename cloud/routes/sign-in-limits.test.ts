@@ -95,7 +95,11 @@ describe('wrong SMS codes per number, across codes', () => {
     });
     // No new code while locked either, and no line goes out.
     const sends = outbox.length;
-    expect((await sendCode()).body.code).toBe('sms_verify_locked');
+    expect(await sendCode()).toMatchObject({
+      status: 429,
+      retryAfter: String(SMS_NUMBER_LOCK_MS / 1000),
+      body: { code: 'sms_verify_locked', retryAfterMs: SMS_NUMBER_LOCK_MS },
+    });
     expect(outbox).toHaveLength(sends);
     now += SMS_NUMBER_LOCK_MS - 1;
     expect((await smsAuth(code)).status).toBe(429);

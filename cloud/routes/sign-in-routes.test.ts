@@ -109,6 +109,9 @@ describe('SMS code', () => {
   it.each([
     ['a short number', { phone: '1381234567', purpose: 'auth' }],
     ['a second digit of 2', { phone: '12812345678', purpose: 'auth' }],
+    ['twelve digits', { phone: '138123456789', purpose: 'auth' }],
+    ['a letter before the number', { phone: 'a13812345678', purpose: 'auth' }],
+    ['another country code', { phone: '+8513812345678', purpose: 'auth' }],
     ['another purpose', { phone: PHONE, purpose: 'reset' }],
     ['no body', null],
   ])('refuses %s with invalid_request', async (_what, body) => {
