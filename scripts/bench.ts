@@ -9,6 +9,7 @@ import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
+import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
@@ -96,6 +97,9 @@ runReminderTimeBench(measure, row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
+
+// Family snapshots written and strictly read, up to the share limit; the family state answer.
+runFamilyRecordsBench(measure, row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);

@@ -12,6 +12,19 @@ export function codePointLength(text: string): number {
   return count;
 }
 
+/** At most `max` code points of `text`, never splitting a surrogate pair. */
+export function truncateCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  let count = 0;
+  for (const char of text) {
+    if (count === max) break;
+    end += char.length;
+    count++;
+  }
+  return text.slice(0, end);
+}
+
 /** Length of the UTF-8 encoding (a lone surrogate encodes as U+FFFD, 3 bytes, as TextEncoder does). */
 export function utf8Length(text: string): number {
   let bytes = 0;
