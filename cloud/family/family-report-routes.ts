@@ -66,7 +66,8 @@ export function familyReportRoutes(app: Hono, kit: FamilyRouteKit): void {
     const members = new Map(families.activeMembers(found.family.id).map((m) => [m.account_id, m]));
     const reports = families
       .reportsOf(found.family.id, period)
-      .filter((report) => members.get(report.account_id)?.consent_status === 'granted')
+      // Revoking consent, leaving and removal delete a member's reports; inactive members stay hidden.
+      .filter((report) => members.has(report.account_id))
       .map((report) => ({
         subject: accountSubject(report.account_id),
         period: report.period,

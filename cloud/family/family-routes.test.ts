@@ -248,11 +248,13 @@ describe('reports', () => {
     expect((await member.client.me()).me.pendingReportRefresh).toBeNull();
   });
 
-  it('shows a member whose status changed as inactive', async () => {
+  it('shows a member whose status changed as inactive, without their reports', async () => {
     const { owner, members } = await family(1);
     const familyId = (await owner.client.me()).family.id;
+    await upload(members[0] as FamilyPerson);
     world.families.setMemberStatus(familyId, (members[0] as FamilyPerson).accountId, 'suspended');
     expect((await owner.client.me()).activeMembers.length).toBe(1);
+    expect(await owner.client.reports('week')).toEqual([]);
   });
 
   it('dissolves the family with its reports', async () => {

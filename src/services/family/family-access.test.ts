@@ -80,14 +80,16 @@ describe('the access path', () => {
     const session = new FakeSession(true);
     const off = new FamilyServiceException('家庭功能暂不可用');
     await expect(_withAuth(operation().run, access(session, { familyEnabled: false }))).rejects.toThrow(off);
+    // The switch goes off while the token is fetched: the client's token source checks it again.
     const flags = { familyEnabled: true };
-    const switching = access(session, flags);
-    const token = async (client: FamilyApiClient) => {
+    const switching = new FakeSession(true);
+    switching.platformAccessToken = async () => {
       flags.familyEnabled = false;
-      // The client's token source runs the switch check again after the token.
-      return (client as unknown as { _token: () => Promise<string | null> })._token();
+      return 'tok';
     };
-    await expect(_withAuth(token, switching)).rejects.toThrow(off);
+    const token = (client: FamilyApiClient) =>
+      (client as unknown as { _token: () => Promise<string | null> })._token();
+    await expect(_withAuth(token, access(switching, flags))).rejects.toThrow(off);
     const afterRefresh = { familyEnabled: true };
     const op = async () => {
       afterRefresh.familyEnabled = false;

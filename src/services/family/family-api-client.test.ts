@@ -196,6 +196,14 @@ describe('requests', () => {
   it('leaves out an empty code or token', async () => {
     await client().acceptInvite('', 'tok-1');
     expect(fetcher.requests[0]?.body).toBe('{"token":"tok-1","consentVersion":"family-report-v1"}');
+    await client()
+      .previewInvite('123456', '')
+      .catch(() => undefined);
+    await client()
+      .previewInvite('', 'tok-1')
+      .catch(() => undefined);
+    expect(fetcher.requests[1]?.url).toBe(`${ORIGIN}/family/v1/invites/preview?code=123456`);
+    expect(fetcher.requests[2]?.url).toBe(`${ORIGIN}/family/v1/invites/preview?token=tok-1`);
   });
 
   it.each<[string, (c: FamilyApiClient) => Promise<unknown>, string]>([
