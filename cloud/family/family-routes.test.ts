@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FamilyApiException } from '../../src/services/family/family-api-exception';
 import { FamilyChannel, FamilyRelation } from '../../src/services/family/family-enums';
+import { FamilyInvitePayload } from '../../src/services/family/family-invite-payload';
 import { createFamily, type FamilyPerson, FamilyWorld, fakeKeys } from './testing/family-world';
 
 let world: FamilyWorld;
@@ -122,7 +123,9 @@ describe('membership', () => {
     const { owner } = await family(0);
     const qr = await owner.client.createInvite(FamilyChannel.qr);
     expect(qr.qrPayload).toMatch(/^zoru:\/\/family\/invite\?v=1&r=cn&f=fam_[0-9a-f]+&t=[\w-]+&pk=/);
-    const preview = await world.person().client.previewInvite('', qr.token ?? '');
+    const payload = FamilyInvitePayload.tryParse(qr.qrPayload ?? '');
+    expect(payload).toMatchObject({ region: 'cn', token: qr.token, publicKey: fakeKeys.publicKey });
+    const preview = await world.person().client.previewInvite('', payload?.token ?? '');
     expect([preview.familyName, preview.inviterMasked, preview.region]).toEqual([
       '我们家',
       '138****0001',

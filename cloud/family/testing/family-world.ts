@@ -79,7 +79,8 @@ export class FamilyWorld {
 
 /** Valid-looking key material for requests that only the stand-in reads. */
 export const fakeKeys = {
-  publicKey: Buffer.alloc(32, 9).toString('base64'),
+  // "+" and "/" in the key: the invite link must carry them unchanged.
+  publicKey: Buffer.alloc(32, 0xfb).toString('base64'),
   keyBackup: Buffer.alloc(48, 1).toString('base64'),
   nonce: Buffer.alloc(12, 2).toString('base64'),
   salt: Buffer.alloc(16, 3).toString('base64'),
