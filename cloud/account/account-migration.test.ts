@@ -89,10 +89,10 @@ describe('the accounts migration on a real database file', () => {
     expect(cloudDatabasePath(dir)).toContain('cloud.db');
   });
 
-  it('upgrades a version-6 database with a pending code to the per-number SMS limits', () => {
+  it('upgrades a version-7 database with a pending code to the per-number SMS limits', () => {
     const path = join(dir, 'cloud.db');
     const old = new Database(path);
-    applyMigrations(old, cloudMigrations.slice(0, 6));
+    applyMigrations(old, cloudMigrations.slice(0, 7));
     old
       .prepare(
         `INSERT INTO sms_codes (phone, code_hash, sent_at_ms, expires_at_ms) VALUES ('+8613812345678', 'h', 1, 2)`,
@@ -100,7 +100,7 @@ describe('the accounts migration on a real database file', () => {
       .run();
     old.close();
     const db = new Database(path);
-    expect(applyMigrations(db, cloudMigrations)).toEqual([7]);
+    expect(applyMigrations(db, cloudMigrations)).toEqual([8]);
     expect(db.prepare('SELECT phone FROM sms_codes').all()).toEqual([{ phone: '+8613812345678' }]);
     const guard = new SmsGuard(db);
     for (let i = 0; i < 5; i++) guard.recordFailure('+8613812345678', 10);

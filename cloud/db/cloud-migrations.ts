@@ -1,3 +1,4 @@
+import { familyMigration } from '../family/family-migration';
 import type { Migration } from './migrations';
 
 /** The cloud stand-in's schema history. Append new steps; never edit a shipped one. */
@@ -173,8 +174,9 @@ export const cloudMigrations: readonly Migration[] = [
       )`);
     },
   },
+  familyMigration(7),
   {
-    version: 7,
+    version: 8,
     name: 'sms_limits',
     up: (db) => {
       // Wrong SMS codes per phone number across codes, and the lock they earn.

@@ -38,6 +38,8 @@ const ROUTES: ReadonlyArray<readonly [string, number, unknown]> = [
   ['/v1/account/deletion/confirm', 16 * KiB, ACCOUNT_TOO_LARGE],
   ['/v1/profile/first-profile-state', 16 * KiB, ACCOUNT_TOO_LARGE],
   ['/v1/moderation/report', 64 * KiB, ACCOUNT_TOO_LARGE],
+  ['/family/v1/reports', 1024 * KiB, ACCOUNT_TOO_LARGE],
+  ['/family/v1/create', 1024 * KiB, ACCOUNT_TOO_LARGE],
   [`${MODEL_PROXY_BASE_PATH}/chat/completions`, 1024 * KiB, { error: { code: 'request_too_large' } }],
   ['/open-meteo/v1/forecast', 16 * KiB, { error: 'request_too_large' }],
   ['/health', 16 * KiB, { error: 'request_too_large' }],

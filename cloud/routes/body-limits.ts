@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { MAX_BODY_BYTES as FAMILY_MAX_BODY_BYTES, FAMILY_PREFIX } from '../family/family-route-kit';
 import { MODEL_PROXY_BASE_PATH, MODEL_PROXY_MAX_REQUEST_BYTES } from './model-proxy-routes';
 
 /** How a route family says "too large": the model proxy's, the account API's or the plain shape. */
@@ -25,6 +26,12 @@ export const BODY_LIMIT_RULES: readonly BodyLimitRule[] = [
     matches: (path) => path.startsWith(`${MODEL_PROXY_BASE_PATH}/`),
     maxBytes: MODEL_PROXY_MAX_REQUEST_BYTES,
     shape: 'proxy',
+  },
+  // A family report carries its ciphertext (up to 512 KiB) as base64.
+  {
+    matches: (path) => path.startsWith(`${FAMILY_PREFIX}/`),
+    maxBytes: FAMILY_MAX_BODY_BYTES,
+    shape: 'account',
   },
   // A report holds 2,000 + 500 code points, which JSON escapes may write as up to 12 bytes each.
   { matches: (path) => path === '/v1/moderation/report', maxBytes: 64 * 1024, shape: 'account' },
