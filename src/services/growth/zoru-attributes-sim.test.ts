@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNativeLibrary } from '../../../native/library';
 import { DataScopeKind } from '../../core/data-scope';
 import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
+import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { ValueNotifier } from '../../foundation/streams';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
-import { connectSimRing } from '../../platform/testing/sim-ring';
+import { connectSimRing, openSimRing, type SimRing } from '../../platform/testing/sim-ring';
+import { stubHealthModules } from '../health/health-modules';
+import { DAILY_DEFAULT_MONITORING } from '../health/health-neighbours';
+import { HealthService } from '../health/health-service';
 import type { HealthHistoryTriggers } from '../health/history/health-history-scheduler';
-import { openSimHealthKit, type SimHealthKit } from '../health/testing/sim-health-kit';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
@@ -18,7 +22,9 @@ import { ATTRIBUTES_SNAPSHOT_KEY } from './zoru-attributes-store';
 const NOON = new Date(2026, 2, 10, 12, 20, 0);
 const DAY_MS = 86_400_000;
 
-let kit: SimHealthKit;
+let ring: SimRing;
+let harness: FacadeHarness;
+let health: HealthService;
 let mind: MindEventService;
 const store = new FakeSecureStore();
 
@@ -36,17 +42,30 @@ beforeEach(async () => {
   vi.setSystemTime(NOON);
   mind = new MindEventService({ api: async () => new MemoryMindLog() });
   await mind.initialize();
-  kit = await openSimHealthKit({
+  ring = await openSimRing({
     label: 'attributes-sim',
     ring: { seed: 11, historyBackfillMs: 2 * DAY_MS },
-    upTo: 'built',
-    deps: () => ({ mind: new MindActionGateway(mind) }),
+    connect: false,
   });
-  await kit.service.initialize('guest');
+  harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
+  const api = harness.api;
+  health = new HealthService({
+    ring: ring.bridge,
+    gate: ring.gate,
+    powerLog: ring.powerLog,
+    api: { obtain: async () => api, current: () => api },
+    mind: new MindActionGateway(mind),
+    accountSession: { initialize: async () => undefined },
+    monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
+    modules: (context) => stubHealthModules(context),
+  });
+  await health.initialize('guest');
 });
 
 afterEach(async () => {
-  await kit.close();
+  health.dispose();
+  await ring.close();
+  await harness.close();
   vi.useRealTimers();
 });
 
@@ -55,8 +74,8 @@ describe('the attributes engine on the in-process device host and core', () => {
     const first = engine();
     await first.refresh();
     expect(first.state.snapshot?.totalExperience).toBe(0);
-    await connectSimRing(kit.bridge);
-    const triggers = kit.service.modules.historyTriggers as HealthHistoryTriggers;
+    await connectSimRing(ring.bridge);
+    const triggers = health.modules.historyTriggers as HealthHistoryTriggers;
     await vi.waitFor(() => expect(triggers.lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
     await vi.waitFor(async () => {
       await first.refresh();
