@@ -4,6 +4,7 @@ import type { CloudDatabase } from './db/cloud-db';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
+import { type ScaleVendorRouteOptions, scaleVendorRoutes } from './scale-vendor/scale-vendor-routes';
 import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
 
 export interface CloudAppOptions {
@@ -15,6 +16,8 @@ export interface CloudAppOptions {
   readonly modelProxy?: Pick<ModelProxyOptions, 'fetch' | 'timeoutMs'>;
   /** Clock and fault knobs of the synthetic weather service. */
   readonly weather?: OpenMeteoRouteOptions;
+  /** Credentials, clock and fault knobs of the scale vendor's cloud. */
+  readonly scaleVendor?: ScaleVendorRouteOptions;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -23,7 +26,14 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db, config, account, modelProxy, weather }: CloudAppOptions): Hono {
+export function createCloudApp({
+  db,
+  config,
+  account,
+  modelProxy,
+  weather,
+  scaleVendor,
+}: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
 
@@ -52,6 +62,7 @@ export function createCloudApp({ db, config, account, modelProxy, weather }: Clo
   );
 
   app.route('/open-meteo', openMeteoRoutes(weather));
+  app.route('/scale-vendor', scaleVendorRoutes(scaleVendor));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

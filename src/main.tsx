@@ -15,6 +15,7 @@ import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
 import { productionEntryServices } from './root/root-production';
+import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
 import { AccountSessionService } from './services/account/account-session-service';
 import { configureWeatherFromCloudOrigin } from './services/weather/weather-endpoints';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
@@ -47,12 +48,18 @@ async function linkDeviceHost(cloudOrigin: string | null, linkUrl: string | null
   }
 }
 
-/** The forecast and geocoding clients use the served cloud's synthetic weather service. */
+/** The weather clients and the scale vendor's client use the served cloud's stand-ins. */
 function configureWeatherService(cloudOrigin: string | null): void {
+  if (cloudOrigin === null) return;
   try {
-    if (cloudOrigin !== null) configureWeatherFromCloudOrigin(cloudOrigin);
+    configureWeatherFromCloudOrigin(cloudOrigin);
   } catch (error) {
     logFailure('main', 'weather origin', error);
+  }
+  try {
+    configureLefuCloudFromCloudOrigin(cloudOrigin);
+  } catch (error) {
+    logFailure('main', 'scale vendor origin', error);
   }
 }
 
