@@ -11,7 +11,7 @@ import type { HealthContext } from '../src/services/health/health-context';
 import { HealthSportReport } from '../src/services/health/sport/health-sport-report-module';
 import { MindActionGateway } from '../src/services/mind/mind-action-gateway';
 import { MindEventService } from '../src/services/mind/mind-event-service';
-import { MemoryMindLog } from '../src/services/mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../src/services/testing/memory-mind-log';
 import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;

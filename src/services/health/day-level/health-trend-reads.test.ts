@@ -3,14 +3,7 @@ import { ArgumentError } from '../../../foundation/errors';
 import { setLogSink } from '../../../foundation/log';
 import { HealthHistoryPeriod } from '../../../models/health-period-trend';
 import { ActivityDayState } from '../../activity-day/activity-day-state';
-import {
-  at,
-  DAY_START,
-  HOUR,
-  KEY_A,
-  KEY_B,
-  todaySummary,
-} from '../../activity-day/testing/activity-day-fixtures';
+import { at, DAY_START, HOUR, KEY_A, KEY_B, todaySummary } from '../../testing/activity-day-fixtures';
 import { FakeReadPorts } from '../testing/read-ports-fixture';
 
 const day = (d: number, h = 0, m = 0) => new Date(2025, 2, d, h, m);

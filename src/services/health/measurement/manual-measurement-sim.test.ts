@@ -6,7 +6,7 @@ import { RingWatchdog } from '../../../platform/ring/ring-watchdog';
 import { openSimRing, type SimRing } from '../../../platform/testing/sim-ring';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
 import { FakeMeasurementOperations } from '../testing/manual-measurement-fixture';
 import { ManualHealthMetric } from './manual-health-metric';
 import { ManualHealthMeasurement } from './manual-measurement-engine';

@@ -4,7 +4,7 @@ import { openScriptedRingBridge, type ScriptedRingBridge } from '../../../platfo
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
 import { RestingHeartRateSessionController } from './resting-heart-rate-session';
 
 // The session over the real ring bridge on a scripted ring host: the channel calls it makes and

@@ -7,7 +7,7 @@ import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { RingSensorData } from '../../../platform/ring/ring-records';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
 import { type RestingHeartRateRing, RestingHeartRateSessionController } from './resting-heart-rate-session';
 import type { RestingHeartRateSessionSnapshot } from './resting-heart-rate-snapshot';
 

@@ -9,7 +9,7 @@ import type { RingScheduledOperation } from '../../../platform/ring/ring-request
 import { RingWatchdog } from '../../../platform/ring/ring-watchdog';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
 import type { ManualSample } from '../measurement/manual-health-metric';
 import { ManualHealthMeasurement } from '../measurement/manual-measurement-engine';
 import type {

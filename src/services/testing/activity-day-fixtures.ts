@@ -1,5 +1,5 @@
-import type { Clock } from '../../../foundation/clock';
-import { ActivityDailySummary } from '../activity-daily-summary';
+import type { Clock } from '../../foundation/clock';
+import { ActivityDailySummary } from '../activity-day/activity-daily-summary';
 
 /** Shared fixtures of the activity day tests: one local day, three rings, a clock after the day. */
 export const DAY = new Date(2025, 5, 10);

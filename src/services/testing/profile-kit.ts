@@ -1,11 +1,11 @@
-import { DataScopeKind } from '../../../core/data-scope';
-import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
-import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
-import type { AppFilesPort } from '../../../platform/ports/app-files-port';
-import type { IndependentResult, ObservedReceipt } from '../../mind/mind-action-gateway';
-import type { ProfileActionGateway, ProfileMemoryInvalidation } from '../profile-events';
-import { RecordingMenuRefreshStub } from '../profile-neighbour-stubs';
-import { UserProfileService } from '../user-profile-service';
+import { DataScopeKind } from '../../core/data-scope';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../core/testing/fake-secure-store';
+import type { AppFilesPort } from '../../platform/ports/app-files-port';
+import type { IndependentResult, ObservedReceipt } from '../mind/mind-action-gateway';
+import type { ProfileActionGateway, ProfileMemoryInvalidation } from '../profile/profile-events';
+import { RecordingMenuRefreshStub } from '../profile/profile-neighbour-stubs';
+import { UserProfileService } from '../profile/user-profile-service';
 
 /** A gateway that stores every receipt, so tests read what the service recorded. */
 export class StoringGateway implements ProfileActionGateway {

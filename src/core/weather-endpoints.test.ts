@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUnwiredNeighbours } from '../../core/stubs/zoru-api-neighbour-stubs';
+import { createUnwiredNeighbours } from './stubs/zoru-api-neighbour-stubs';
 import {
   configureWeatherFromCloudOrigin,
   configureWeatherServiceOrigins,

@@ -1,7 +1,7 @@
-import { AccountSessionService } from '../services/account/account-session-service';
-import { CLOUD_CAPABILITY_TEXTS, type CloudCapability } from './cloud-capability';
-import { DataScope, DataScopeKind } from './data-scope';
-import { RemoteFeatureFlags } from './remote-feature-flags';
+import { CLOUD_CAPABILITY_TEXTS, type CloudCapability } from '../../core/cloud-capability';
+import { DataScope, DataScopeKind } from '../../core/data-scope';
+import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
+import { AccountSessionService } from './account-session-service';
 
 /** Shown when a configured account service has not verified the session. */
 export const UNVERIFIED_ACCOUNT_TEXT = '账号尚未完成核验，云端功能暂时不可用。';

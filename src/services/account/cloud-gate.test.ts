@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AccountSessionService } from '../services/account/account-session-service';
-import { CLOUD_CAPABILITIES, type CloudCapability } from './cloud-capability';
+import { CLOUD_CAPABILITIES, type CloudCapability } from '../../core/cloud-capability';
+import type { DataScopeKind } from '../../core/data-scope';
+import { AccountSessionService } from './account-session-service';
 import { CloudGate, type CloudGateFlags, type CloudGateSession } from './cloud-gate';
-import type { DataScopeKind } from './data-scope';
 
 interface Situation {
   scope?: DataScopeKind;

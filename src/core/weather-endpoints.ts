@@ -1,5 +1,5 @@
-import { ArgumentError } from '../../foundation/errors';
-import { checkedServiceBaseUrl } from '../../foundation/service-url';
+import { ArgumentError } from '../foundation/errors';
+import { checkedServiceBaseUrl } from '../foundation/service-url';
 
 /** Base addresses of the forecast and geocoding services (their paths are fixed by the clients). */
 export interface WeatherServiceOrigins {

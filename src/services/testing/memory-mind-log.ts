@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../foundation/json';
-import type { MindEventLogPort } from '../mind-event-service';
+import type { JsonObject } from '../../foundation/json';
+import type { MindEventLogPort } from '../mind/mind-event-service';
 
 export interface MemoryLogEntry {
   readonly event_type: string;
