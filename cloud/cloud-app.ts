@@ -1,6 +1,10 @@
 import { Hono } from 'hono';
+import { AccountStore } from './account/account-store';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
+import type { FamilyControls } from './family/family-controls';
+import { familyRoutes } from './family/family-routes';
+import { FamilyStore } from './family/family-store';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
@@ -18,6 +22,8 @@ export interface CloudAppOptions {
   readonly weather?: OpenMeteoRouteOptions;
   /** Credentials, clock and fault knobs of the scale vendor's cloud. */
   readonly scaleVendor?: ScaleVendorRouteOptions;
+  /** Fault knobs of the family API (tests and walks may change them while the app runs). */
+  readonly familyControls?: FamilyControls;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -33,6 +39,7 @@ export function createCloudApp({
   modelProxy,
   weather,
   scaleVendor,
+  familyControls,
 }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
@@ -60,6 +67,14 @@ export function createCloudApp({
       ...modelProxy,
     }),
   );
+
+  // Under the account guard too: "/family/v1/*" is one of its paths.
+  const family = new Hono();
+  familyRoutes(family, new AccountStore(db), new FamilyStore(db), {
+    now: account?.nowMs ?? (() => Date.now()),
+    controls: familyControls,
+  });
+  app.route('/', family);
 
   app.route('/open-meteo', openMeteoRoutes(weather));
   app.route('/scale-vendor', scaleVendorRoutes(scaleVendor));
