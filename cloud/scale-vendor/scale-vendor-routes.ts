@@ -1,6 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { type Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { type ScaleVendorQuery, scaleVendorIndicators } from './scale-vendor-body';
 import { ScaleVendorControls, type ScaleVendorFault } from './scale-vendor-controls';
@@ -90,6 +89,7 @@ function readQuery(url: URL): ScaleVendorQuery | string {
  * The scale vendor's cloud, mounted under "/scale-vendor": the token exchange against the
  * configured app key and secret (its own credentials, not the account's) and the four-electrode
  * composition. Loopback only; cross-origin calls only from loopback pages. Tokens live in memory.
+ * The cloud app's body limits apply before these routes read anything.
  */
 export function scaleVendorRoutes(options: ScaleVendorRouteOptions = {}): Hono {
   const controls = options.controls ?? new ScaleVendorControls();
@@ -124,37 +124,33 @@ export function scaleVendorRoutes(options: ScaleVendorRouteOptions = {}): Hono {
     });
   };
 
-  app.post(
-    '/openapi/user/refreshToken',
-    bodyLimit({ maxSize: 4096, onError: (c) => c.json(envelope(413, '请求过大'), 413) }),
-    async (c) => {
-      let body: unknown = null;
-      try {
-        body = await c.req.json();
-      } catch {
-        body = null;
-      }
-      const fields = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
-      const appKey = typeof fields.appKey === 'string' ? fields.appKey : null;
-      const appSecret = typeof fields.appSecret === 'string' ? fields.appSecret : null;
-      capture(c, appKey);
-      const fault = faultyAnswer(c, controls.tokenFault);
-      if (fault !== null) return fault;
-      if (credentials === null) return c.json(envelope(40003, '未配置应用凭据'));
-      const accepted =
-        appKey !== null &&
-        appSecret !== null &&
-        sameSecret(appKey, createHash('sha256').update(credentials.appKey, 'utf8').digest('hex')) &&
-        sameSecret(appSecret, credentials.appSecretSha256);
-      if (!accepted) return c.json(envelope(40001, 'appKey 或 appSecret 错误'));
-      const nowMs = now();
-      for (const [token, expiresMs] of tokens) if (expiresMs <= nowMs) tokens.delete(token);
-      const token = randomBytes(24).toString('hex');
-      const expireTime = Math.floor(nowMs / 1000) + TOKEN_LIFETIME_S;
-      tokens.set(token, expireTime * 1000);
-      return c.json(envelope(200, 'success', controls.omitExpireTime ? { token } : { token, expireTime }));
-    },
-  );
+  app.post('/openapi/user/refreshToken', async (c) => {
+    let body: unknown = null;
+    try {
+      body = await c.req.json();
+    } catch {
+      body = null;
+    }
+    const fields = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const appKey = typeof fields.appKey === 'string' ? fields.appKey : null;
+    const appSecret = typeof fields.appSecret === 'string' ? fields.appSecret : null;
+    capture(c, appKey);
+    const fault = faultyAnswer(c, controls.tokenFault);
+    if (fault !== null) return fault;
+    if (credentials === null) return c.json(envelope(40003, '未配置应用凭据'));
+    const accepted =
+      appKey !== null &&
+      appSecret !== null &&
+      sameSecret(appKey, createHash('sha256').update(credentials.appKey, 'utf8').digest('hex')) &&
+      sameSecret(appSecret, credentials.appSecretSha256);
+    if (!accepted) return c.json(envelope(40001, 'appKey 或 appSecret 错误'));
+    const nowMs = now();
+    for (const [token, expiresMs] of tokens) if (expiresMs <= nowMs) tokens.delete(token);
+    const token = randomBytes(24).toString('hex');
+    const expireTime = Math.floor(nowMs / 1000) + TOKEN_LIFETIME_S;
+    tokens.set(token, expireTime * 1000);
+    return c.json(envelope(200, 'success', controls.omitExpireTime ? { token } : { token, expireTime }));
+  });
 
   app.get('/openapi-bodydata/bodyData/getAcLfBodyData', (c) => {
     capture(c, null);
