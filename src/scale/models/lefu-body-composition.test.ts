@@ -48,6 +48,17 @@ describe('parseLefuBodyComposition', () => {
     });
   });
 
+  it('reads null like an absent key', () => {
+    expect(
+      one(
+        '"bodyParamKey":"k","currentValue":1,"bodyParamName":null,"currentStandard":null,"unit":null,"standColor":null',
+      ),
+    ).toMatchObject({ bodyParamName: '', currentStandard: 0, unit: '' });
+    expect(() => one('"bodyParamKey":null,"currentValue":1')).toThrow(
+      new FormatException('身体指标缺少 bodyParamKey'),
+    );
+  });
+
   it('accepts an empty list', () => {
     expect(parse('{"lefuBodyData":[],"version":"v2"}').indicators).toEqual([]);
   });
@@ -72,6 +83,10 @@ describe('parseLefuBodyComposition', () => {
     '"bodyParamKey":"k","currentValue":1,"unit":3',
     '"bodyParamKey":"k","currentValue":1,"currentStandard":"1"',
     '"bodyParamKey":"k","currentValue":1,"standSuggestion":{}',
+    '"bodyParamKey":"k","currentValue":1,"introduction":1',
+    '"bodyParamKey":"k","currentValue":1,"standColor":false',
+    '"bodyParamKey":"k","currentValue":1,"standardTitle":2',
+    '"bodyParamKey":"k","currentValue":1,"standeEvaluation":[]',
     '"bodyParamKey":"k","currentValue":1,"bodyParamName":[]',
   ])('a field of the wrong kind is a type error: %s', (fields) => {
     expect(() => one(fields)).toThrow(TypeError);
@@ -79,5 +94,7 @@ describe('parseLefuBodyComposition', () => {
 
   it('checks "version" and "errorType" to be text', () => {
     expect(() => parse('{"lefuBodyData":[],"errorType":1}')).toThrow(TypeError);
+    expect(() => parse('{"lefuBodyData":[],"version":2}')).toThrow(TypeError);
+    expect(parse('{"lefuBodyData":[],"version":"v","errorType":""}').indicators).toEqual([]);
   });
 });

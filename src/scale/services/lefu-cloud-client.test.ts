@@ -110,6 +110,8 @@ describe('ensureToken', () => {
     [{ code: 500 }, 500, '接口返回失败'],
     [{ msg: '没有 code' }, -1, '没有 code'],
     [{ data: { token: 't' } }, -1, '接口返回失败'],
+    [{ code: '200', data: { token: 't' } }, -1, '接口返回失败'],
+    [{ code: 401, msg: '  ' }, 401, '接口返回失败'],
   ])('answer %o fails with %d "%s"', async (answer, code, message) => {
     const kit = openLefuVendorKit();
     kit.controls.tokenFault = { answer };
@@ -198,6 +200,18 @@ describe('fetchAcFourElectrode sends', () => {
     expect(kit.sent[1]?.init).toMatchObject({ credentials: 'omit', redirect: 'error' });
   });
 
+  it.each<[Partial<LefuUserProfile>, Partial<Omit<LefuMeasurement, 'device'>>]>([
+    [{ age: 6 }, {}],
+    [{ age: 99 }, {}],
+    [{ heightCm: 90 }, {}],
+    [{ heightCm: 220 }, {}],
+    [{}, { impedance: 1 }],
+  ])('accepts the limit %o %o', async (profile, measurement) => {
+    const kit = openLefuVendorKit();
+    await kit.client().fetchAcFourElectrode(reading(measurement), { ...PROFILE, ...profile });
+    expect(kit.controls.requests).toHaveLength(2);
+  });
+
   it.each([10, 200])('accepts a weight of %d kg', async (weightKg) => {
     const kit = openLefuVendorKit();
     const composition = await kit.client().fetchAcFourElectrode(reading({ weightKg }), PROFILE);
@@ -284,6 +298,58 @@ describe('fetchAcFourElectrode failures', () => {
     expect((await pending).code).toBe(-2);
   });
 
+  it('aborts the request at the deadline and after every answer', async () => {
+    vi.useFakeTimers();
+    const kit = openLefuVendorKit();
+    const signals: AbortSignal[] = [];
+    const hanging = new LefuCloudClient(kit.config, {
+      baseUrl: VENDOR_BASE_URL,
+      fetch: (_input, init) => {
+        signals.push(init.signal as AbortSignal);
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    const pending = failure(hanging.ensureToken());
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(signals[0]?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals[0]?.aborted).toBe(true);
+    await pending;
+    vi.useRealTimers();
+    const answered = new LefuCloudClient(kit.config, {
+      baseUrl: VENDOR_BASE_URL,
+      fetch: (input, init) => {
+        signals.push(init.signal as AbortSignal);
+        return kit.fetch(input, init);
+      },
+    });
+    await answered.ensureToken();
+    expect(signals[1]?.aborted).toBe(true);
+  });
+
+  it.each([
+    [new Error('ECONNRESET'), '网络不可用：ECONNRESET'],
+    [
+      new TypeError(`request to ${VENDOR_BASE_URL}/openapi-bodydata/bodyData/getAcLfBodyData failed`),
+      '网络不可用：TypeError',
+    ],
+    [new Error('bad query sex=1'), '网络不可用：Error'],
+    [new Error('refused weightKg=68.4'), '网络不可用：Error'],
+    ['not an error', '网络不可用：'],
+  ])('words a fetch rejection %s without the address', async (rejection, message) => {
+    const kit = openLefuVendorKit();
+    const client = kit.client();
+    await client.ensureToken();
+    const broken = new LefuCloudClient(kit.config, {
+      baseUrl: VENDOR_BASE_URL,
+      clock: kit.clock,
+      fetch: (input, init) =>
+        new URL(input).pathname.endsWith('refreshToken') ? kit.fetch(input, init) : Promise.reject(rejection),
+    });
+    const error = await failure(broken.fetchAcFourElectrode(reading(), PROFILE));
+    expect([error.code, error.message]).toEqual([-3, message]);
+  });
+
   it('reports a closed port as network unavailable (−3)', async () => {
     const { createServer } = await import('node:net');
     const server = createServer();
@@ -327,6 +393,14 @@ describe('sound forms', () => {
       );
     }
     expect(lines).toContain('[LefuCloudClient] composition failed: LefuApiException');
+    kit.controls.tokenFault = { status: 503 };
+    await failure(
+      openLefuVendorKit()
+        .client()
+        .ensureToken()
+        .then(() => kit.client().ensureToken()),
+    );
+    expect(lines).toContain('[LefuCloudClient] token refresh failed: LefuApiException');
     expect(lines.join('\n')).not.toMatch(/68\.4|weightKg|kit-secret|token=/);
   });
 });

@@ -38,12 +38,14 @@ class Deadline {
   }
 }
 
-/** The network error's own text, unless it repeats the address (whose query holds health values). */
+/**
+ * The network error's own text, unless it repeats the address or any of its query pairs (they are
+ * the user's age, height, sex and weight): then only its type name.
+ */
 function networkText(error: unknown, uri: URL): string {
   const message = error instanceof Error ? error.message : '';
-  if (uri.search !== '' && message.includes(uri.search.slice(1))) return typeName(error);
-  if (message.includes(uri.href)) return typeName(error);
-  return message;
+  const fragments = [`${uri.origin}${uri.pathname}`, ...[...uri.searchParams].map(([k, v]) => `${k}=${v}`)];
+  return fragments.some((fragment) => message.includes(fragment)) ? typeName(error) : message;
 }
 
 /**

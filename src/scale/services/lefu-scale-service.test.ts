@@ -215,6 +215,8 @@ describe('LefuScaleService operations', () => {
 
   it('remembers an accepted broadcast scale, and stopBroadcast ignores a failure and forgets only that MAC', async () => {
     const { sdk, scale } = service();
+    await scale.stopBroadcast(lefuDeviceFromSdk(sdkDevice('AA:09')));
+    expect(sdk.calls).toEqual(['stopReceiveBroadcastData']);
     const first: LefuDevice = lefuDeviceFromSdk(sdkDevice('AA:01'));
     const other: LefuDevice = lefuDeviceFromSdk(sdkDevice('AA:02'));
     sdk.broadcastAnswer = false;
