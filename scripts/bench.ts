@@ -14,6 +14,7 @@ import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
+import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -93,6 +94,9 @@ await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The long-term profile over five years of daily rows, with its snapshot.
+runLongTermProfileBench(measure, row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);

@@ -1,6 +1,5 @@
 import { UnsupportedError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import { clamp, roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { HealthBaseline, HealthDeviation } from '../../models/health-baseline';
 import {
   type BaselineSample,
@@ -10,10 +9,6 @@ import {
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
   type MonitoringSettingsStore,
-  type MonitoringThresholdInputs,
-  type MonitoringThresholdRecommender,
-  type RecommendedMonitoringThresholds,
-  type ThresholdRecommendation,
 } from './health-neighbours';
 
 /**
@@ -100,49 +95,6 @@ export class UnbuiltGuardianMonitor implements GuardianMonitorControl {
   async stop(reason: string): Promise<boolean> {
     this.stops.push(reason);
     return true;
-  }
-}
-
-/** A baseline value counts only when finite and above zero. */
-function usable(value: number | null): value is number {
-  return value !== null && Number.isFinite(value) && value > 0;
-}
-
-function recommendation(value: number, personalized: boolean, own: string): ThresholdRecommendation {
-  return Object.freeze({ value, personalized, explanation: personalized ? own : '按通用参考值设置' });
-}
-
-/**
- * The baseline service's recommendation is not wired yet: this computes its documented rules
- * (general references where the user has no data) and records every request.
- */
-export class UnbuiltThresholdRecommender implements MonitoringThresholdRecommender {
-  readonly requests: MonitoringThresholdInputs[] = [];
-
-  recommend(inputs: MonitoringThresholdInputs): RecommendedMonitoringThresholds {
-    this.requests.push(inputs);
-    const { restingHeartRateBaseline: rest, bloodOxygenBaseline: spo2, hrvPersonalBaseline: hrv } = inputs;
-    const round = (x: number) => roundHalfAwayFromZero(x);
-    const high = inputs.temperaturePersonalHighDeciC;
-    const knownHigh = inputs.temperatureHistoryAvailable && usable(high);
-    return Object.freeze({
-      highHeartRate: usable(rest)
-        ? recommendation(clamp(Math.max(round(rest) + 20, 100), 60, 200), true, '按你的静息心率基线推荐')
-        : recommendation(100, false, ''),
-      lowBloodOxygen: usable(spo2)
-        ? recommendation(clamp(round(spo2) - 3, 90, 99), true, '按你的血氧基线推荐')
-        : recommendation(90, false, ''),
-      hrv: usable(hrv)
-        ? recommendation(clamp(round(hrv * 0.7), 1, 500), true, '按你的 HRV 基线推荐')
-        : recommendation(20, false, ''),
-      temperature: Object.freeze({
-        value: 37.3,
-        personalized: false,
-        explanation: knownHigh
-          ? `按通用参考值设置；你近 30 天手指温度最高约 ${(high / 10).toFixed(1)}°C`
-          : '按通用参考值设置',
-      }),
-    });
   }
 }
 
