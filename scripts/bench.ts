@@ -22,6 +22,7 @@ import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
+import { runSummaryRuleBench } from './bench-summary-rules';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -97,6 +98,9 @@ runReminderTimeBench(measure, row);
 
 // The long-term profile over five years of daily rows, with its snapshot.
 runLongTermProfileBench(measure, row);
+
+// The personal summary rules over five years of references, and one persistence run.
+await runSummaryRuleBench(measure, row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);

@@ -1,3 +1,4 @@
+import { sha256Hex } from '../../../foundation/json';
 import type { TrendRow } from '../long-term-rows';
 
 /** A valid episode archive row of one day; `archive` overrides single keys. */
@@ -42,4 +43,31 @@ export function legacySleepRow(date: string, row: TrendRow = {}): TrendRow {
     sleep_wake: 1_741_398_800_000,
     ...row,
   };
+}
+
+/**
+ * A sleep trend row of one finalized, classified episode, as the rules read it; its authority
+ * revision is a digest of its content, as the store's is.
+ */
+export function ruleSleepRow(date: string, minutes: number, deep = 90): TrendRow {
+  const row = {
+    date,
+    total: minutes,
+    episode_archive: {
+      version: 1,
+      records: 1,
+      window_records: 1,
+      classified_records: 1,
+      finalized_classified_records: 1,
+      temporary_records: 0,
+      recorded_window_minutes: minutes,
+      classified_sleep_minutes: minutes,
+      finalized_classified_sleep_minutes: minutes,
+      unclassified_window_ms: 0,
+      stage_minutes: [deep, minutes - deep, 0, 0],
+      first_start_ms: 1_740_000_000_000,
+      last_end_ms: 1_740_000_000_000 + minutes * 60_000,
+    },
+  };
+  return { ...row, authority_revision: sha256Hex(JSON.stringify(row)) };
 }
