@@ -5,7 +5,7 @@ import type {
   MonitoringThresholdOptions,
   RecommendedMonitoringThresholds,
 } from '../baseline/threshold-recommendation';
-import { HealthMonitoringSettings } from './health-monitoring-settings';
+import { HealthMonitoringSettings } from './monitoring/health-monitoring-settings';
 
 export type {
   MonitoringThresholdOptions,
