@@ -14,6 +14,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
+import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -180,7 +181,7 @@ export function productionRootServices(): RootServices {
     familyDietAutoShare: new FamilyDietAutoShareStub(),
     chat: new ChatServiceStub(),
     birthday: new BirthdayBlessingStub(),
-    baselines: new StartableStub('HealthBaselineService'),
+    baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),
     affective: new StartableStub('AffectiveService'),
     mood: new StartableStub('MoodService'),

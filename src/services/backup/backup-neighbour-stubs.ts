@@ -1,6 +1,6 @@
 import { StateError } from '../../foundation/errors';
 import type { JsonValue } from '../../foundation/json';
-import type { HealthBackupBaseline, HealthBackupChat, HealthBackupSteps } from './health-backup-ports';
+import type { HealthBackupChat, HealthBackupSteps } from './health-backup-ports';
 import type { TransferScale } from './user-data-transfer-ports';
 
 /** Stand-ins of neighbours not built yet: they record and never claim work they did not do. */
@@ -38,22 +38,6 @@ export class PhoneStepsBackupStub extends Recorder implements HealthBackupSteps 
     // the backup, though, cannot be put anywhere.
     if (section === null || section === undefined) return;
     throw new StateError(merge ? '手机步数合并暂不可用' : '手机步数恢复暂不可用');
-  }
-}
-
-/** The baseline service is not initialised: nothing cached to drop, and no rebuild is run. */
-export class BaselineBackupStub extends Recorder implements HealthBackupBaseline {
-  readonly initialized = false;
-  async clearAfterHealthDataDeletion(): Promise<void> {
-    this.record('clearAfterHealthDataDeletion');
-  }
-  async rebuildFromStorage(): Promise<void> {
-    this.record('rebuildFromStorage');
-    throw new StateError('HealthBaselineService is not available');
-  }
-  async refreshLongTermProfile(): Promise<void> {
-    this.record('refreshLongTermProfile');
-    throw new StateError('HealthBaselineService is not available');
   }
 }
 

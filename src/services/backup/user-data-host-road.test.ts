@@ -7,14 +7,10 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { JsonObject } from '../../foundation/json';
 import { MethodChannel } from '../../platform/channels/method-channel';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { ChatWorkStub, PhoneStepsBackupStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles, BACKUP_FILES_CHANNEL, backupFilesHost } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
+import { RecordingBaseline } from './testing/recording-baseline';
 import { UserDataTransferService } from './user-data-transfer-service';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
@@ -61,7 +57,7 @@ function transferOverHost(): UserDataTransferService {
     },
     steps: new PhoneStepsBackupStub(),
     health: { quiesceGuardianForHealthArchiveChange: async () => {}, clearAfterHealthDataDeletion: () => {} },
-    baseline: new BaselineBackupStub(),
+    baseline: new RecordingBaseline(),
     chat: new ChatWorkStub(),
     files: absoluteAppFiles(() => host.files),
   });

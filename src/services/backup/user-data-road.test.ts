@@ -4,14 +4,10 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { ChatWorkStub, PhoneStepsBackupStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
+import { RecordingBaseline } from './testing/recording-baseline';
 import { UserDataTransferService } from './user-data-transfer-service';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
@@ -52,7 +48,7 @@ describe('export and import through the real facade', () => {
         quiesceGuardianForHealthArchiveChange: async () => {},
         clearAfterHealthDataDeletion: () => {},
       },
-      baseline: new BaselineBackupStub(),
+      baseline: new RecordingBaseline(),
       chat: new ChatWorkStub(),
       files: absoluteAppFiles(() => files),
     });
