@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runBaselineServiceBench } from './bench-baseline-service';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
@@ -101,6 +102,9 @@ runLongTermProfileBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
+
+// The baseline service's five-year projection and its 7-day rebuild on the in-process core.
+await runBaselineServiceBench(row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
