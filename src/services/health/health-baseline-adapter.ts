@@ -19,5 +19,7 @@ export function healthBaselinePort(service: () => HealthBaselineService): Health
       unawaited('HealthService', service().scheduleLongTermProfileRefresh()),
     checkDeviations: (sample) => service().checkDeviations(vitalsOf(sample), sample.at),
     readCurrentBaseline: () => service().readCurrentBaseline(),
+    rebuildFromStorage: (options) => service().rebuildFromStorage(options),
+    refreshLongTermProfile: () => service().refreshLongTermProfile(),
   };
 }

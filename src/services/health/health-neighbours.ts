@@ -107,6 +107,10 @@ export interface HealthBaselinePort extends HealthBaselineStarter {
   checkDeviations(sample: Omit<BaselineSample, 'quality'>): Promise<readonly HealthDeviation[]>;
   /** The current short-term baseline of the open archive, or none. */
   readCurrentBaseline(): Promise<HealthBaseline | null>;
+  /** Rebuilds the short-term baseline from the stored samples; with the flag a failure is raised. */
+  rebuildFromStorage(options: { readonly rethrowOnFailure: boolean }): Promise<void>;
+  /** Projects the long-term profile again from the stored days. */
+  refreshLongTermProfile(): Promise<unknown>;
 }
 
 /** The guardian rounds, as the readiness check and teardown use them. */

@@ -45,4 +45,16 @@ export class RecordingBaselineService implements HealthBaselinePort {
     this.baselineReads += 1;
     return null;
   }
+
+  rebuilds: boolean[] = [];
+  longTermRefreshes = 0;
+
+  /** The baseline never started: nothing to rebuild or project. */
+  async rebuildFromStorage(options: { readonly rethrowOnFailure: boolean }): Promise<void> {
+    this.rebuilds.push(options.rethrowOnFailure);
+  }
+
+  async refreshLongTermProfile(): Promise<void> {
+    this.longTermRefreshes += 1;
+  }
 }
