@@ -1,3 +1,4 @@
+import { familyMigration } from '../family/family-migration';
 import type { Migration } from './migrations';
 
 /** The cloud stand-in's schema history. Append new steps; never edit a shipped one. */
@@ -173,4 +174,5 @@ export const cloudMigrations: readonly Migration[] = [
       )`);
     },
   },
+  familyMigration(7),
 ];
