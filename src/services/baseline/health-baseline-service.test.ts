@@ -186,7 +186,7 @@ describe('the short-term baseline', () => {
     await expect(kit.service.evaluateBodyReadiness({})).rejects.toThrow('health baseline handle unavailable');
   });
 
-  it('mind facts of an empty service are empty', async () => {
+  it('mind facts without baseline or profile data carry only the scale unavailable facts', async () => {
     kit.h.override('zoru_health_context_state', () => JSON.stringify({ available: false }));
     await kit.service.initialize();
     const facts = kit.service.mindFacts();
