@@ -68,6 +68,21 @@ describe('start-up', () => {
     expect(deviations.some((d) => d.metric === 'heartRate' && d.severity !== 'normal')).toBe(true);
   });
 
+  it('an invalid stored sleep archive marks the projection for retry and keeps the engines', async () => {
+    await storeVitals(kit);
+    const broken = [{ date: '2025-03-19', episode_archive: { version: 2 } }];
+    kit.h.override('zoru_health_trend_as_of', (_memory, type) =>
+      JSON.stringify(type === 'sleep' ? broken : []),
+    );
+    await kit.service.initialize();
+    expect(kit.service.isInitialized).toBe(true);
+    expect(kit.service.currentBaseline.isEstablished).toBe(true);
+    expect(kit.service.longTermProfile.hasData).toBe(false);
+    const marks = kit.h.argsOf('zoru_health_processing_retry').map((args) => JSON.parse(String(args[1])));
+    expect(marks.at(-1)).toMatchObject({ error_code: 'projection_failed' });
+    expect(kit.h.argsOf('zoru_baseline_free')).toHaveLength(0);
+  });
+
   it('a listener from before dispose gets the baseline after initialising again', async () => {
     await storeVitals(kit);
     const seen: HealthBaseline[] = [];
@@ -90,14 +105,19 @@ describe('the short-term baseline', () => {
         { ts: 0, value: 61, stage: 'quality:good' },
         { ts: 2000, value: Number.POSITIVE_INFINITY },
         { ts: 3000, value: 62 },
+        { ts: 4000, value: 70, stage: 'quality:poor' },
       ],
       [],
-      [{ ts: 1000, value: 40, stage: 'quality:poor' }],
+      [
+        { ts: 1000, value: 40, stage: 'quality:poor' },
+        { ts: 4000, value: 45, stage: 'quality:good' },
+      ],
       [{ ts: 500, stage: 'quality:good' }],
     ]);
     expect(samples).toEqual([
       { timestamp_ms: 1000, quality: 2, hr: 60, hrv: 40 },
       { timestamp_ms: 3000, quality: 1, hr: 62 },
+      { timestamp_ms: 4000, quality: 2, hr: 70, hrv: 45 },
     ]);
   });
 
