@@ -6,6 +6,7 @@ import type { FamilyControls } from './family/family-controls';
 import { familyRoutes } from './family/family-routes';
 import { FamilyStore } from './family/family-store';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
+import { routeBodyLimits } from './routes/body-limits';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
@@ -39,6 +40,8 @@ export function createCloudApp({
 }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
+  // First of all: no route reads a body over its limit.
+  app.use('*', routeBodyLimits);
 
   app.get('/health', (c) => {
     // The stand-in is only healthy while its database answers.

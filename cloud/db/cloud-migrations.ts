@@ -175,4 +175,24 @@ export const cloudMigrations: readonly Migration[] = [
     },
   },
   familyMigration(7),
+  {
+    version: 8,
+    name: 'sms_limits',
+    up: (db) => {
+      // Wrong SMS codes per phone number across codes, and the lock they earn.
+      db.exec(`CREATE TABLE sms_failures (
+        phone TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start_ms INTEGER NOT NULL,
+        locked_until_ms INTEGER NOT NULL DEFAULT 0
+      ) WITHOUT ROWID`);
+      // Codes sent per phone number and China calendar day.
+      db.exec(`CREATE TABLE sms_sends (
+        phone TEXT NOT NULL,
+        day INTEGER NOT NULL,
+        sent INTEGER NOT NULL,
+        PRIMARY KEY (phone, day)
+      ) WITHOUT ROWID`);
+    },
+  },
 ];
