@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
+import { runBaselineServiceBench } from './bench-baseline-service';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
@@ -19,6 +20,7 @@ import { runGrowthSyncBench } from './bench-growth-sync';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
+import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -26,6 +28,7 @@ import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
+import { runSummaryRuleBench } from './bench-summary-rules';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -98,6 +101,15 @@ await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The long-term profile over five years of daily rows, with its snapshot.
+runLongTermProfileBench(measure, row);
+
+// The personal summary rules over five years of references, and one persistence run.
+await runSummaryRuleBench(measure, row);
+
+// The baseline service's five-year projection and its 7-day rebuild on the in-process core.
+await runBaselineServiceBench(row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);

@@ -14,6 +14,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
+import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
@@ -181,7 +182,7 @@ export function productionRootServices(): RootServices {
     familyDietAutoShare: new FamilyDietAutoShareStub(),
     chat: new ChatServiceStub(),
     birthday: new BirthdayBlessingStub(),
-    baselines: new StartableStub('HealthBaselineService'),
+    baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),
     affective: new StartableStub('AffectiveService'),
     mood: new StartableStub('MoodService'),
