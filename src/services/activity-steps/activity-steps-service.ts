@@ -1,15 +1,17 @@
 import { DataScope, DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import type { HealthStoreOperations } from '../../core/zoru-api-health-types';
+import { unawaited } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { dayKey, localMidnight } from '../../foundation/dates';
 import { FormatException, StateError, typeName } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
+import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { MissingPluginException } from '../../platform/channels/platform-exception';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import type { ChannelValue } from '../../platform/ports/host-channel-port';
 import { AccountSessionService } from '../account/account-session-service';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
 import {
   ARCHIVABLE_PHONE_STEP_SOURCES,
   CANCELLED_PHONE_STEPS,
@@ -93,8 +95,8 @@ export class ActivityStepsService {
         guestScope: DataScope.instance.current === DataScopeKind.guest,
         ownerRevision: AccountSessionService.instance.identityRevision,
       }),
-      // The long-term health profile is not built yet: nothing to refresh.
-      scheduleProfileRefresh: () => undefined,
+      scheduleProfileRefresh: () =>
+        unawaited('ActivityStepsService', HealthBaselineService.instance.scheduleLongTermProfileRefresh()),
     });
     return ActivityStepsService._instance;
   }
@@ -354,7 +356,7 @@ export class ActivityStepsService {
   }
 
   /** The phone's step history for a backup, or none when the phone has no host side for it. */
-  async exportHealthBackup(): Promise<Record<string, unknown> | null> {
+  async exportHealthBackup(): Promise<JsonObject | null> {
     let reply: ChannelValue;
     try {
       reply = await this._deps.motion.exportPhoneStepHistory();

@@ -6,13 +6,7 @@ import type { SmsSignIn } from '../../../services/account/account-sign-in';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import type { SignInSession } from '../../src/screens/account/lab-account-center';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import {
-  DietMenusStub,
-  HealthCallsStub,
-  PersonaInfoStub,
-  StreakStub,
-  TaskChangesStub,
-} from '../shell-neighbour-stubs';
+import { DietMenusStub, HealthCallsStub, PersonaInfoStub, TaskChangesStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
@@ -20,8 +14,18 @@ import type {
   ShellPersonaPreferences,
   ShellReceipt,
   ShellServices,
+  ShellStreak,
 } from '../shell-services';
 import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-recorders';
+
+/** The companion streak as the me tab reads it; tests set the count. */
+export class FakeShellStreak implements ShellStreak {
+  initializeCalls = 0;
+  constructor(public streakDays = 0) {}
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+  }
+}
 
 /** A data scope whose kind tests set; `switchTo` notifies like a scope switch. */
 export class FakeShellScope extends ChangeNotifier {
@@ -244,7 +248,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       },
       profile,
       firstProfile,
-      streak: new StreakStub(),
+      streak: new FakeShellStreak(),
       persona: new PersonaInfoStub(),
       tasks: new TaskChangesStub(),
       mind,
