@@ -98,6 +98,17 @@ describe('rhythms', () => {
     expect(kit.health.chargingRefreshes).toBe(refreshes);
   });
 
+  it('real-time alerts off and no preset: a background check has nothing to do', async () => {
+    kit = openAlarmKit();
+    kit.stored = settingsWith();
+    kit.foreground = false;
+    expect(await kit.service.runAlarmCheck()).toBe(true);
+    expect(kit.health.syncs).toHaveLength(0);
+    kit.foreground = true;
+    expect(await kit.service.runAlarmCheck()).toBe(true);
+    expect(kit.health.syncs).toHaveLength(1);
+  });
+
   it('a refused admission is a check with nothing to do', async () => {
     kit = openAlarmKit();
     kit.stored = realtime();

@@ -363,6 +363,24 @@ describe('stop', () => {
     expect(kit.monitor.snapshot.pauseReason).toBe('user_action');
   });
 
+  it("a round's unconfirmed ring stop: the user waits, the loop sends the stop again until confirmed", async () => {
+    await startWith([readings([heartRate, 70, 1000])]);
+    kit.engine.stopUnconfirmed = true;
+    expect(await kit.monitor.pauseForUserAction()).toBe(false);
+    expect(kit.monitor.snapshot.pauseReason).toBe('stop_unconfirmed');
+    kit.ring.stopConfirmed = false;
+    await kit.clock.advance(REST);
+    expect(kit.ring.stops).toHaveLength(1);
+    expect(kit.engine.stopUnconfirmed).toBe(true);
+    kit.ring.stopConfirmed = true;
+    await kit.clock.advance(REST);
+    expect(kit.ring.stops).toHaveLength(2);
+    expect(kit.engine.stopUnconfirmed).toBe(false);
+    expect(kit.engine.rounds).toBe(1);
+    await kit.clock.advance(REST);
+    expect(kit.engine.rounds).toBe(2);
+  });
+
   it('after a restart the stored curve returns', async () => {
     await startWith([readings([heartRate, 70, 1000], [bloodOxygen, 96, 2000])], ['heartRate', 'bloodOxygen']);
     // A foreign session's row and a malformed one are skipped.
