@@ -11,7 +11,6 @@ import { FakeSecureStore } from '../src/core/testing/fake-secure-store';
 import type { JsonObject } from '../src/foundation/json';
 import {
   BaselineBackupStub,
-  ChatWorkStub,
   PhoneStepsBackupStub,
   ScaleBackupStub,
 } from '../src/services/backup/backup-neighbour-stubs';
@@ -78,7 +77,7 @@ export async function runUserDataBench(row: Row): Promise<void> {
           clearAfterHealthDataDeletion: () => {},
         },
         baseline: new BaselineBackupStub(),
-        chat: new ChatWorkStub(),
+        chat: { hasPendingMindWork: false },
         files: absoluteAppFiles(() => files),
       });
       const transfer = new UserDataTransferService({

@@ -14,7 +14,7 @@ import { log, logFailure } from './foundation/log';
 import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
-import { productionEntryServices } from './root/root-production';
+import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
 import { AccountSessionService } from './services/account/account-session-service';
 import { configureWeatherFromCloudOrigin } from './services/weather/weather-endpoints';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
@@ -96,6 +96,7 @@ async function main(): Promise<void> {
     ),
   );
   const session = AccountSessionService.configureProductionOrigin();
+  wireCoreApiNeighbours();
   log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
 
   createRoot(rootElement).render(

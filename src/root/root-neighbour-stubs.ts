@@ -4,7 +4,6 @@ import type {
   ReminderAccess,
   RootAttributes,
   RootBirthday,
-  RootChat,
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
@@ -26,16 +25,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
   }
   dispose(): void {
     this.record('dispose');
-  }
-}
-
-/** Without a chat engine no turn or mind work can be pending. */
-export class ChatServiceStub extends StartableStub implements RootChat {
-  constructor() {
-    super('ChatService');
-  }
-  get hasPendingMindWork(): boolean {
-    return false;
   }
 }
 

@@ -1,10 +1,12 @@
 import { AccountStateGate } from '../core/account-state-gate';
 import { AppConfig } from '../core/app-config';
+import { CloudGate } from '../core/cloud-gate';
 import { DataScope, DataScopeKind, GUEST_FOLDER, MEMORY_DB_FILE } from '../core/data-scope';
 import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { SecureStorage } from '../core/secure-storage';
 import { ZoRuApi } from '../core/zoru-api';
 import { ZoRuApiImpl } from '../core/zoru-api-impl';
+import { ZoRuApiProvider } from '../core/zoru-api-provider';
 import { plainSecureSkinStorage } from '../lab/src/design/skin-storage';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
 import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
@@ -14,6 +16,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
+import { ChatService } from '../services/chat/chat-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -26,7 +29,6 @@ import {
   AttributesServiceStub,
   BirthdayBlessingStub,
   BodyScaleStub,
-  ChatServiceStub,
   DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
@@ -122,6 +124,34 @@ export function productionEntryServices(): EntryServices {
 }
 
 /**
+ * Hands the core provider the services the native mind's facts and the default model come from:
+ * the configured model, the cloud gate, the account session and the health service (each read at
+ * use, so a session installed later is the one asked).
+ */
+export function wireCoreApiNeighbours(): void {
+  ZoRuApiProvider.configure({
+    appConfig: AppConfig,
+    cloudGate: CloudGate,
+    accountSession: {
+      get hasVerifiedSession() {
+        return AccountSessionService.instance.hasVerifiedSession;
+      },
+      get localArchiveOwnedByCurrentAccount() {
+        return AccountSessionService.instance.localArchiveOwnedByCurrentAccount;
+      },
+      get verifiedLocalArchiveSubject() {
+        return AccountSessionService.instance.verifiedLocalArchiveSubject;
+      },
+    },
+    healthService: {
+      get dataMaturityFacts() {
+        return HealthService.instance.dataMaturityFacts;
+      },
+    },
+  });
+}
+
+/**
  * The services of this build: the real ones where they exist, a recording stand-in for each that
  * is not built yet. Read after the process entry configured the account session.
  */
@@ -178,7 +208,7 @@ export function productionRootServices(): RootServices {
     moderation: new SyncCallStub('ContentModerationService'),
     familyAutomation: new FamilyAutomationStub(),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
-    chat: new ChatServiceStub(),
+    chat: ChatService.instance,
     birthday: new BirthdayBlessingStub(),
     baselines: new StartableStub('HealthBaselineService'),
     scoring: new AssessmentStub(),

@@ -1,6 +1,6 @@
 import { StateError } from '../../foundation/errors';
 import type { JsonValue } from '../../foundation/json';
-import type { HealthBackupBaseline, HealthBackupChat, HealthBackupSteps } from './health-backup-ports';
+import type { HealthBackupBaseline, HealthBackupSteps } from './health-backup-ports';
 import type { TransferScale } from './user-data-transfer-ports';
 
 /** Stand-ins of neighbours not built yet: they record and never claim work they did not do. */
@@ -54,14 +54,6 @@ export class BaselineBackupStub extends Recorder implements HealthBackupBaseline
   async refreshLongTermProfile(): Promise<void> {
     this.record('refreshLongTermProfile');
     throw new StateError('HealthBaselineService is not available');
-  }
-}
-
-/** No chat engine runs companion work yet. */
-export class ChatWorkStub extends Recorder implements HealthBackupChat {
-  get hasPendingMindWork(): boolean {
-    this.record('hasPendingMindWork');
-    return false;
   }
 }
 

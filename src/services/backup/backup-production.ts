@@ -11,14 +11,10 @@ import type { AppFilesPort, AppFolder } from '../../platform/ports/app-files-por
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { AccountSessionService } from '../account/account-session-service';
 import { GuestMergeService } from '../account/guest-merge-service';
+import { ChatService } from '../chat/chat-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { BaselineBackupStub, PhoneStepsBackupStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import type { HealthBackupCore, HealthBackupFiles } from './health-backup-ports';
 import { HealthBackupService } from './health-backup-service';
 import { TRANSFER_SETTING_READERS } from './user-data-setting-readers';
@@ -120,7 +116,7 @@ export function installBackupServices(): void {
           clearAfterHealthDataDeletion: () => HealthService.instance.clearAfterHealthDataDeletion(),
         },
         baseline: new BaselineBackupStub(),
-        chat: new ChatWorkStub(),
+        chat: ChatService.instance,
         files: absoluteAppFiles(defaultAppFilesPort),
       }),
   );

@@ -7,12 +7,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { JsonObject } from '../../foundation/json';
 import { MethodChannel } from '../../platform/channels/method-channel';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { BaselineBackupStub, PhoneStepsBackupStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles, BACKUP_FILES_CHANNEL, backupFilesHost } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { UserDataTransferService } from './user-data-transfer-service';
@@ -62,7 +57,7 @@ function transferOverHost(): UserDataTransferService {
     steps: new PhoneStepsBackupStub(),
     health: { quiesceGuardianForHealthArchiveChange: async () => {}, clearAfterHealthDataDeletion: () => {} },
     baseline: new BaselineBackupStub(),
-    chat: new ChatWorkStub(),
+    chat: { hasPendingMindWork: false },
     files: absoluteAppFiles(() => host.files),
   });
   return new UserDataTransferService({

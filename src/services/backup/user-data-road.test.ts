@@ -4,12 +4,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { BaselineBackupStub, PhoneStepsBackupStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { UserDataTransferService } from './user-data-transfer-service';
@@ -53,7 +48,7 @@ describe('export and import through the real facade', () => {
         clearAfterHealthDataDeletion: () => {},
       },
       baseline: new BaselineBackupStub(),
-      chat: new ChatWorkStub(),
+      chat: { hasPendingMindWork: false },
       files: absoluteAppFiles(() => files),
     });
     const transfer = new UserDataTransferService({
