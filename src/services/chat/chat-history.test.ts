@@ -308,6 +308,26 @@ describe('stored lines are never lost', () => {
     expect([counts, kit.ctx._pendingPersists]).toEqual([[], []]);
   });
 
+  it('a retry that fails after a dispose announces nothing to the new scope', async () => {
+    kit.session.usesPlatformLlm = false;
+    kit.api.appendOutcomes.push(new TypeError('a'));
+    await persistConversationWithReceipt(kit.ctx, line('旧'), null);
+    const counts: number[] = [];
+    kit.service.persistFailureStream.listen((count) => counts.push(count));
+    const gate = new Completer<void>();
+    kit.api.appendConversation = async () => {
+      await gate.promise;
+      throw new TypeError('late');
+    };
+    const retry = kit.service.retryPendingPersist();
+    await flush();
+    kit.service.dispose();
+    gate.complete();
+    expect(await retry).toBe(false);
+    await flush();
+    expect([counts, kit.ctx._pendingPersists]).toEqual([[], []]);
+  });
+
   it('sends the stored line with its provenance', async () => {
     kit.session.usesPlatformLlm = false;
     await persistConversationWithReceipt(
