@@ -24,11 +24,44 @@ module.exports = {
       from: { path: '^src/main\\.tsx$' },
       to: { path: '^(host|cloud)/|^native/(?!diet/)' },
     },
+    // The layers, lowest first: foundation ← models (and l10n) ← core, platform ← services (and the scale
+    // plugin) ← root, lab, screens, widgets ← the app (app.tsx, main.tsx). Imports only point down; a need
+    // that runs up moves the thing it needs down.
     {
-      name: 'services-do-not-import-screens',
+      name: 'models-stay-below-core',
+      comment: 'Records and localisation tables import only the foundation and each other.',
       severity: 'error',
-      from: { path: '^src/(services|core|platform|models)/' },
-      to: { path: '^src/(screens|widgets|lab)/' },
+      from: { path: '^src/(models|l10n)/' },
+      to: { path: '^src/', pathNot: '^src/(foundation|models|l10n|styles)/' },
+    },
+    {
+      name: 'core-and-platform-stay-below-services',
+      comment: 'The core and the platform ports import only each other, records and the foundation.',
+      severity: 'error',
+      from: { path: '^src/(core|platform)/' },
+      to: { path: '^src/', pathNot: '^src/(foundation|models|l10n|styles|core|platform)/' },
+    },
+    {
+      name: 'services-stay-below-screens',
+      comment: 'Services never import the root, the shell, screens, widgets or the app.',
+      severity: 'error',
+      from: { path: '^src/(services|scale)/' },
+      to: { path: '^src/(root|lab|screens|widgets)/|^src/(app|main)\\.tsx$' },
+    },
+    {
+      name: 'screens-stay-below-app',
+      comment: 'The root, the shell, screens and widgets never import the root application or the entry.',
+      severity: 'error',
+      from: { path: '^src/(root|lab|screens|widgets)/' },
+      to: { path: '^src/(app|main)\\.tsx$' },
+    },
+    {
+      name: 'services-keep-their-test-kits',
+      comment:
+        "A service's testing/ kits are its own; a kit that tests of several services use lives in src/services/testing/.",
+      severity: 'error',
+      from: { path: '^src/services/([^/]+)/' },
+      to: { path: '^src/services/[^/]+/testing/', pathNot: '^src/services/$1/testing/' },
     },
     {
       name: 'foundation-stands-alone',

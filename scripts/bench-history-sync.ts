@@ -11,9 +11,9 @@ import type { HealthRecordMap } from '../src/core/zoru-api-health-types';
 import { localMidnight } from '../src/foundation/dates';
 import { RingRequestReason, RingRequestSource } from '../src/platform/ring/ring-request';
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
-import { HealthActivityStore } from '../src/services/health/health-activity-writer';
-import { HealthHistoryTriggersStub } from '../src/services/health/health-history-triggers';
-import { HealthPhoneAssistedSportStub } from '../src/services/health/health-phone-assisted-sport';
+import { HealthActivityStore } from '../src/services/health/history/health-activity-writer';
+import { HealthHistoryTriggersStub } from '../src/services/health/history/health-history-triggers';
+import { HealthPhoneAssistedSportStub } from '../src/services/health/sport/health-phone-assisted-sport';
 import { figure } from './bench-figures';
 import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';
 

@@ -7,8 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { unawaited } from '../src/foundation/async';
-import type { HealthSnapshotRestore } from '../src/services/health/health-snapshot-restore-module';
-import { latestStoredValue } from '../src/services/health/stored-values';
+import type { HealthSnapshotRestore } from '../src/services/health/live/health-snapshot-restore-module';
+import { latestStoredValue } from '../src/services/health/live/stored-values';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
 
 const DAY_MS = 86_400_000;

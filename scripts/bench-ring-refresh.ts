@@ -17,9 +17,9 @@ import {
   FALLBACK_PERMISSION_SNAPSHOT,
 } from '../src/platform/permissions/permission-bridge';
 import { RingScheduledOperation } from '../src/platform/ring/ring-request';
-import type { HealthHistoryTriggers } from '../src/services/health/health-history-scheduler';
-import { HealthUserRefresh } from '../src/services/health/health-user-refresh-module';
-import { ManualHealthMetric } from '../src/services/health/manual-health-metric';
+import type { HealthHistoryTriggers } from '../src/services/health/history/health-history-scheduler';
+import { HealthUserRefresh } from '../src/services/health/history/health-user-refresh-module';
+import { ManualHealthMetric } from '../src/services/health/measurement/manual-health-metric';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
 import { figure } from './bench-figures';
 import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';

@@ -9,8 +9,8 @@ import { FacadeHarness } from '../src/core/testing/facade-harness';
 import type { HealthRecordMap } from '../src/core/zoru-api-health-types';
 import { connectSimRing } from '../src/platform/testing/sim-ring';
 import type { HealthContext } from '../src/services/health/health-context';
-import { mapHistoryRecords } from '../src/services/health/health-history-sync';
 import type { HealthModules } from '../src/services/health/health-module-set';
+import { mapHistoryRecords } from '../src/services/health/history/health-history-sync';
 import {
   type HistoryRoadRecord,
   recordHistoryRoad,

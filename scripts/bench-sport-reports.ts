@@ -8,10 +8,10 @@ import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { systemClock } from '../src/foundation/clock';
 import type { ChannelMap } from '../src/platform/channels/channel-codec';
 import type { HealthContext } from '../src/services/health/health-context';
-import { HealthSportReport } from '../src/services/health/health-sport-report-module';
+import { HealthSportReport } from '../src/services/health/sport/health-sport-report-module';
 import { MindActionGateway } from '../src/services/mind/mind-action-gateway';
 import { MindEventService } from '../src/services/mind/mind-event-service';
-import { MemoryMindLog } from '../src/services/mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../src/services/testing/memory-mind-log';
 import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;

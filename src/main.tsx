@@ -8,6 +8,7 @@ import { ZoRuApp } from './app';
 import { configureAccountOrigins } from './core/account-region';
 import { FfiBridge } from './core/ffi-bridge';
 import { installHostPorts } from './core/install-host-ports';
+import { configureWeatherFromCloudOrigin } from './core/weather-endpoints';
 import { unawaited, withTimeout } from './foundation/async';
 import { typeName } from './foundation/errors';
 import { log, logFailure } from './foundation/log';
@@ -16,7 +17,6 @@ import { connectHostLink } from './platform/link/link-client';
 import { readPageConfig } from './platform/link/page-config';
 import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
 import { AccountSessionService } from './services/account/account-session-service';
-import { configureWeatherFromCloudOrigin } from './services/weather/weather-endpoints';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
 /** The library version the session-start entry of the diet work log names. */

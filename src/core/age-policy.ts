@@ -1,3 +1,5 @@
+import { fullYearsBetween } from '../foundation/dates';
+
 /** Users below this many full years may not use the health AI functions. */
 export const MINIMUM_AGE_YEARS = 14;
 
@@ -11,10 +13,7 @@ export const DEFAULT_SUPPORT_EMAIL = 'support@zoru.app';
 
 let supportEmail: string = supportEmailFromBuild() ?? DEFAULT_SUPPORT_EMAIL;
 
-/**
- * Ages in whole years from a birthday, counting only the local calendar date. Someone born on
- * 29 February reaches the next year of age on 1 March in common years.
- */
+/** Ages in whole years from a birthday (`fullYearsBetween`) and the minimum age of the health AI. */
 export const AgePolicy = {
   get supportEmail(): string {
     return supportEmail;
@@ -27,11 +26,7 @@ export const AgePolicy = {
   },
 
   ageAt(birthday: Date, now: Date = new Date()): number {
-    let years = now.getFullYear() - birthday.getFullYear();
-    const month = now.getMonth();
-    const birthMonth = birthday.getMonth();
-    if (month < birthMonth || (month === birthMonth && now.getDate() < birthday.getDate())) years--;
-    return years;
+    return fullYearsBetween(birthday, now);
   },
 
   isMinor(birthday: Date, now: Date = new Date()): boolean {

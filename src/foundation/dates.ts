@@ -122,6 +122,18 @@ export function daysBetween(a: Date, b: Date): number {
   );
 }
 
+/**
+ * Full years from `birthday` to `now`, counting only the local calendar date. Someone born on
+ * 29 February reaches the next year on 1 March in common years.
+ */
+export function fullYearsBetween(birthday: Date, now: Date): number {
+  let years = now.getFullYear() - birthday.getFullYear();
+  const month = now.getMonth();
+  const birthMonth = birthday.getMonth();
+  if (month < birthMonth || (month === birthMonth && now.getDate() < birthday.getDate())) years--;
+  return years;
+}
+
 /** Whether two instants fall on the same local date. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return dayKey(a) === dayKey(b);

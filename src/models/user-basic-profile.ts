@@ -1,5 +1,4 @@
-import { AgePolicy } from '../core/age-policy';
-import { dayKey, localMidnight } from '../foundation/dates';
+import { dayKey, fullYearsBetween, localMidnight } from '../foundation/dates';
 import { parseIsoDateTime } from '../foundation/iso-date-time';
 import { isJsonObject, type JsonObject, type JsonValue } from '../foundation/json';
 import { isJsonInteger } from '../foundation/numbers';
@@ -133,7 +132,7 @@ export class UserBasicProfile {
     if (this.birthday === null) return null;
     const day = localMidnight(date);
     if (this.birthday.getTime() > day.getTime()) return null;
-    return AgePolicy.ageAt(this.birthday, day);
+    return fullYearsBetween(this.birthday, day);
   }
 
   /**

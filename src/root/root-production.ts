@@ -1,6 +1,5 @@
 import { AccountStateGate } from '../core/account-state-gate';
 import { AppConfig } from '../core/app-config';
-import { CloudGate } from '../core/cloud-gate';
 import { DataScope, DataScopeKind, GUEST_FOLDER, MEMORY_DB_FILE } from '../core/data-scope';
 import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { SecureStorage } from '../core/secure-storage';
@@ -13,6 +12,7 @@ import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
+import { CloudGate } from '../services/account/cloud-gate';
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';

@@ -1,6 +1,6 @@
 import { systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
-import { ConfiguredWeatherEndpoints } from '../../services/weather/weather-endpoints';
+import { ConfiguredWeatherEndpoints } from '../weather-endpoints';
 import type {
   ArchiveOwnershipSession,
   CareFactsSource,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
-import { ActivityDailySummary, ActivitySource } from './activity-daily-summary';
 import {
   at,
   clockAt,
@@ -10,7 +9,8 @@ import {
   item,
   KEY_A,
   NEXT_DAY_START,
-} from './testing/activity-day-fixtures';
+} from '../testing/activity-day-fixtures';
+import { ActivityDailySummary, ActivitySource } from './activity-daily-summary';
 
 const NOW = at(12).getTime();
 const clock = clockAt(NOW);

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
 import { seededRandom } from '../../foundation/random';
-import { ActivityDailySummary } from './activity-daily-summary';
-import { ActivityDayState, activityStateForDevice } from './activity-day-state';
-import type { LegacyActivityRecords } from './activity-day-types';
 import {
   at,
   clockAt,
@@ -18,7 +15,10 @@ import {
   NEXT_DAY_START,
   run,
   todaySummary,
-} from './testing/activity-day-fixtures';
+} from '../testing/activity-day-fixtures';
+import { ActivityDailySummary } from './activity-daily-summary';
+import { ActivityDayState, activityStateForDevice } from './activity-day-state';
+import type { LegacyActivityRecords } from './activity-day-types';
 
 type Json = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
+import { KEY_A, run } from '../testing/activity-day-fixtures';
 import { ActivityDailySummary } from './activity-daily-summary';
 import { ActivityDayState } from './activity-day-state';
-import { KEY_A, run } from './testing/activity-day-fixtures';
 
 // Runs in Asia/Shanghai and in America/New_York, where 9 March 2025 has 23 hours and
 // 2 November 2025 has 25.

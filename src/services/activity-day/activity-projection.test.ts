@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
-import { ActivityDayState } from './activity-day-state';
-import type { LegacyActivityRecords } from './activity-day-types';
 import {
   at,
   clockAt,
@@ -15,7 +13,9 @@ import {
   NEXT_DAY_START,
   run,
   todaySummary,
-} from './testing/activity-day-fixtures';
+} from '../testing/activity-day-fixtures';
+import { ActivityDayState } from './activity-day-state';
+import type { LegacyActivityRecords } from './activity-day-types';
 
 const NONE: LegacyActivityRecords = new Map();
 const ten = at(10).getTime();

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
-import { ActivityDayState } from './activity-day-state';
-import { ActivityReportDay, reportBefore } from './activity-report-day';
 import {
   at,
   clockAt,
@@ -12,7 +10,9 @@ import {
   NEXT_DAY_START,
   run,
   todaySummary,
-} from './testing/activity-day-fixtures';
+} from '../testing/activity-day-fixtures';
+import { ActivityDayState } from './activity-day-state';
+import { ActivityReportDay, reportBefore } from './activity-report-day';
 
 const NO_LEGACY = new Map();
 

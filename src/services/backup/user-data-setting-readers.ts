@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson } from '../../foundation/json';
 import { UserBasicProfile } from '../../models/user-basic-profile';
-import { HealthMonitoringSettings } from '../health/health-monitoring-settings';
+import { HealthMonitoringSettings } from '../health/monitoring/health-monitoring-settings';
 import { readDailyStepGoal, readPersonaPreferences } from '../profile/profile-setting-readers';
 import type { SettingReader } from './user-data-batch';
 

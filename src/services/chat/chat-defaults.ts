@@ -1,11 +1,11 @@
 import { AgePolicy } from '../../core/age-policy';
 import { AppConfig } from '../../core/app-config';
-import { CloudGate } from '../../core/cloud-gate';
 import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { SearchAccessKeeper } from '../../core/search-access-keeper';
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
 import { AccountSessionService } from '../account/account-session-service';
+import { CloudGate } from '../account/cloud-gate';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';

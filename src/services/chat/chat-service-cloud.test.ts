@@ -6,15 +6,14 @@ import { type CloudServer, startCloudServer } from '../../../cloud/cloud-server'
 import { createNodeAppFiles } from '../../../host/app-files';
 import { createNativeLibrary } from '../../../native/library';
 import { AccountStateGate } from '../../core/account-state-gate';
-import { CloudGate } from '../../core/cloud-gate';
 import { DataScopeKind } from '../../core/data-scope';
 import { SecureStorage } from '../../core/secure-storage';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { ZoRuApiProvider } from '../../core/zoru-api-provider';
-import { wireCoreApiNeighbours } from '../../root/root-production';
 import { AccountSessionService } from '../account/account-session-service';
 import { AccountSessionTrace } from '../account/account-trace-log';
+import { CloudGate } from '../account/cloud-gate';
 import { prepareClient } from './chat-client';
 import { persistConversationWithReceipt } from './chat-history';
 import { makeReplyId } from './chat-intake';
@@ -76,7 +75,7 @@ beforeEach(async () => {
     scope: () => DataScopeKind.account,
     session: () => session,
   });
-  wireCoreApiNeighbours();
+  ZoRuApiProvider.configure({ cloudGate: CloudGate, accountSession: session });
 });
 
 afterEach(async () => {

@@ -7,6 +7,7 @@ import {
   DietConditionFoodRule,
   type DietConditionRule,
 } from './diet-condition-food-rule';
+import { animalLiverWords, highPurineOrganWords, vitaminKWords } from './diet-food-words';
 
 const rule = (reason: string, keywords: readonly string[], exclusions: readonly string[] = []) =>
   new DietConditionFoodRule(reason, keywords, exclusions);
@@ -210,12 +211,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       ],
       caution: [
         rule('动物内脏，胆固醇偏高', [
-          '猪肝',
-          '鸡肝',
-          '鸭肝',
-          '鹅肝',
-          '牛肝',
-          '羊肝',
+          ...animalLiverWords,
           '猪腰',
           '腰花',
           '猪肚',
@@ -236,18 +232,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       guidelines: ['cn_gout_2024'],
       avoid: [
         rule('高嘌呤动物性食材', [
-          '猪肝',
-          '鸡肝',
-          '鸭肝',
-          '鹅肝',
-          '牛肝',
-          '羊肝',
-          '猪腰',
-          '猪肚',
-          '猪肠',
-          '肥肠',
-          '牛肚',
-          '毛肚',
+          ...highPurineOrganWords,
           '鱼籽',
           '鱼子',
           '沙丁鱼',
@@ -424,16 +409,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       label: '凝血异常',
       guidelines: ['warfarin_diet'],
       caution: [
-        rule('富含维生素 K，服用华法林时保持每日摄入稳定', [
-          '菠菜',
-          '西兰花',
-          '芥蓝',
-          '油菜',
-          '羽衣甘蓝',
-          '猪肝',
-          '鸡肝',
-          '牛肝',
-        ]),
+        rule('富含维生素 K，服用华法林时保持每日摄入稳定', vitaminKWords),
         rule('可能增强抗凝药效，食用需稳定', ['柚子', '葡萄柚', '西柚']),
       ],
     },

@@ -1,5 +1,7 @@
 /** The fixed code tables the dish library maps its asset texts through. */
 
+import { calciumRichWords, highPurineOrganWords, ironRichWords, refinedSugarWords } from './diet-food-words';
+
 export const dietLibraryVersion = 'v2.13-20261128-reviewed-library';
 
 /** Shown where the dish library could not be loaded. */
@@ -100,10 +102,7 @@ export const warningCodes: ReadonlyMap<string, string> = new Map([
 ]);
 
 export const derivedTagWords: readonly (readonly [string, readonly string[]])[] = [
-  [
-    'refined_sugar',
-    ['白砂糖', '白糖', '冰糖', '红糖', '蜂蜜', '糖浆', '果糖', '麦芽糖', '绵白糖', '糖粉', '炼乳', '含糖'],
-  ],
+  ['refined_sugar', refinedSugarWords],
   [
     'legume',
     [
@@ -127,72 +126,12 @@ export const derivedTagWords: readonly (readonly [string, readonly string[]])[] 
       '纳豆',
     ],
   ],
-  [
-    'iron_rich',
-    [
-      '猪肝',
-      '鸡肝',
-      '鸭肝',
-      '鹅肝',
-      '牛肝',
-      '羊肝',
-      '猪血',
-      '鸭血',
-      '鸡血',
-      '羊血',
-      '牛肉',
-      '牛腩',
-      '羊肉',
-      '猪瘦肉',
-      '瘦猪肉',
-      '里脊',
-      '菠菜',
-      '苋菜',
-      '黑木耳',
-      '木耳',
-      '红豆',
-      '黑豆',
-    ],
-  ],
-  [
-    'calcium_rich',
-    [
-      '牛奶',
-      '酸奶',
-      '奶酪',
-      '奶粉',
-      '豆腐',
-      '豆干',
-      '豆腐干',
-      '豆腐皮',
-      '豆腐丝',
-      '千张',
-      '豆皮',
-      '虾皮',
-      '小鱼干',
-      '芝麻',
-      '油菜',
-      '小白菜',
-      '芥蓝',
-      '苋菜',
-      '海带',
-    ],
-  ],
+  ['iron_rich', ironRichWords],
+  ['calcium_rich', calciumRichWords],
 ];
 
 export const goutWarningWords = [
-  '猪肝',
-  '鸡肝',
-  '鸭肝',
-  '鹅肝',
-  '牛肝',
-  '羊肝',
-  '猪腰',
-  '猪肚',
-  '猪肠',
-  '肥肠',
-  '牛肚',
-  '毛肚',
+  ...highPurineOrganWords,
   '沙丁鱼',
   '凤尾鱼',
   '鱼籽',

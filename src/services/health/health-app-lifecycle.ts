@@ -1,5 +1,5 @@
 import type { HealthLifecyclePort } from './health-neighbours';
-import type { ManualMeasurementLifecycle } from './manual-measurement-ports';
+import type { ManualMeasurementLifecycle } from './measurement/manual-measurement-ports';
 
 /** The application lifecycle as the app's entry hands it over: the state now and each change. */
 export interface AppLifecycleSource {

@@ -11,7 +11,6 @@ import type { RingSportLiveData, RingSportState } from '../../platform/ring/ring
 import type { RingRequestReason } from '../../platform/ring/ring-request';
 import type { RingWatchdog } from '../../platform/ring/ring-watchdog';
 import type { MindActionGateway } from '../mind/mind-action-gateway';
-import { IDLE_MANUAL_MEASUREMENT, type ManualMeasurementView } from './health-manual-measurement-view';
 import type { HealthModules } from './health-module-set';
 import {
   DAILY_DEFAULT_MONITORING,
@@ -26,10 +25,14 @@ import {
 } from './health-neighbours';
 import { SelfHealStateMachine } from './health-self-heal';
 import {
+  IDLE_MANUAL_MEASUREMENT,
+  type ManualMeasurementView,
+} from './measurement/health-manual-measurement-view';
+import {
   IDLE_TEMPERATURE_STATE,
   type TemperatureMeasurementState,
   type TemperatureReading,
-} from './temperature-measurement-state';
+} from './temperature/temperature-measurement-state';
 
 /** The process's core facade: created on first use, and the one in place now (or none). */
 export interface HealthApiProvider {

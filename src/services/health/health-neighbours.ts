@@ -1,7 +1,7 @@
 import type { DataScopeKind } from '../../core/data-scope';
 import type { Listenable } from '../../foundation/streams';
 import type { HealthBaseline, HealthDeviation } from '../../models/health-baseline';
-import { HealthMonitoringSettings } from './health-monitoring-settings';
+import { HealthMonitoringSettings } from './monitoring/health-monitoring-settings';
 
 /**
  * What the health service reads of neighbours that live outside it. Each is the narrow view the

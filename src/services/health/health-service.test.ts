@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { HealthMaturitySource } from '../../core/zoru-api-neighbours';
-import type { HealthRestingHeartRateModule } from './health-resting-heart-rate';
-import { HealthRestingHeartRateStub } from './health-resting-heart-rate';
 import { HealthService } from './health-service';
+import type { HealthRestingHeartRateModule } from './resting-heart-rate/health-resting-heart-rate';
+import { HealthRestingHeartRateStub } from './resting-heart-rate/health-resting-heart-rate';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
 
 let h: FacadeHarness;

@@ -25,32 +25,19 @@ import { AccountSessionService } from '../account/account-session-service';
 import type { ActivityDayState } from '../activity-day/activity-day-state';
 import type { ActivityReportDay } from '../activity-day/activity-report-day';
 import { MindActionGateway } from '../mind/mind-action-gateway';
-import type { AssistedSportSession } from './assisted-sport-session';
-import type { AssistedSportProgress } from './assisted-sport-totals';
-import type { BatteryEvent } from './battery-state-machine';
-import type { GuardEvent, GuardState } from './guard-state-machine';
+import type { BatteryEvent } from './connection/battery-state-machine';
+import * as leases from './connection/health-leases';
+import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
+import { ensureRingReadyForOperation, type RingReadyOptions } from './connection/health-readiness';
+import type { HealthSleepQueriesModule } from './day-level/health-sleep-queries';
+import type { HealthTrendQueriesModule } from './day-level/health-trend-queries';
+import type { GuardianHistoryAccessors } from './guardian/health-guardian';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
-import type { DynamicSportAdjustmentOptions } from './health-daily-adjustment';
-import type { AnnouncedDeviation, HealthIntuitionEvent } from './health-deviation-events';
 import { ringDeviceKey } from './health-device-key';
-import type { GuardianHistoryAccessors } from './health-guardian';
-import type { RingHistoryRefreshResult } from './health-history-batch';
-import * as leases from './health-leases';
 import { disposeLife } from './health-life';
-import type { UserMeasurementAssessment } from './health-live-vitals';
-import {
-  bindManualMeasurementPorts,
-  type ManualHealthResultView,
-  type ManualMeasurementHistoryWait,
-  type ManualMeasurementPorts,
-} from './health-measurement-ports';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import { HealthMonitoringPreferences } from './health-monitoring-preferences';
-import type { HealthMonitoringPreset } from './health-monitoring-settings';
-import { PreferencesMonitoringSettingsStore } from './health-monitoring-store';
-import type { MonitoringSettingsSaveResult } from './health-monitoring-write';
 import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
@@ -62,23 +49,36 @@ import type {
   HealthMonitoringSettingsView,
   MonitoringSettingsStore,
 } from './health-neighbours';
-import { ensureRingReadyForOperation, type RingReadyOptions } from './health-readiness';
-import type { HealthSleepQueriesModule } from './health-sleep-queries';
-import { querySportSessions } from './health-sport-sessions';
 import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
-import type { TemperatureReadingRow } from './health-temperature-queries';
-import { temperatureMetric } from './health-temperature-queries';
-import type { TemperatureStartOptions } from './health-temperature-session';
-import type { HealthTrendQueriesModule } from './health-trend-queries';
-import type { ManualHealthMetric, ManualHealthResult } from './manual-health-metric';
-import { ManualHealthMeasurement } from './manual-measurement-engine';
-import { healthSourceKey } from './mind-awareness';
-import type { MindMeasurementSession, QuickMeasureOutcome } from './mind-round-state';
-import type { SmartThresholdRecommendation } from './monitoring-presets';
-import type { RestingHeartRateSessionController } from './resting-heart-rate-session';
-import type { TemperatureMeasurementState } from './temperature-measurement-state';
+import type { RingHistoryRefreshResult } from './history/health-history-batch';
+import type { GuardEvent, GuardState } from './live/guard-state-machine';
+import type { AnnouncedDeviation, HealthIntuitionEvent } from './live/health-deviation-events';
+import type { UserMeasurementAssessment } from './live/health-live-vitals';
+import {
+  bindManualMeasurementPorts,
+  type ManualHealthResultView,
+  type ManualMeasurementHistoryWait,
+  type ManualMeasurementPorts,
+} from './measurement/health-measurement-ports';
+import type { ManualHealthMetric, ManualHealthResult } from './measurement/manual-health-metric';
+import { ManualHealthMeasurement } from './measurement/manual-measurement-engine';
+import { healthSourceKey } from './mind/mind-awareness';
+import type { MindMeasurementSession, QuickMeasureOutcome } from './mind/mind-round-state';
+import { HealthMonitoringPreferences } from './monitoring/health-monitoring-preferences';
+import type { HealthMonitoringPreset } from './monitoring/health-monitoring-settings';
+import { PreferencesMonitoringSettingsStore } from './monitoring/health-monitoring-store';
+import type { SmartThresholdRecommendation } from './monitoring/monitoring-presets';
+import type { RestingHeartRateSessionController } from './resting-heart-rate/resting-heart-rate-session';
+import type { AssistedSportSession } from './sport/assisted-sport-session';
+import type { AssistedSportProgress } from './sport/assisted-sport-totals';
+import type { DynamicSportAdjustmentOptions } from './sport/health-daily-adjustment';
+import { querySportSessions } from './sport/health-sport-sessions';
+import type { TemperatureReadingRow } from './temperature/health-temperature-queries';
+import { temperatureMetric } from './temperature/health-temperature-queries';
+import type { TemperatureStartOptions } from './temperature/health-temperature-session';
+import type { TemperatureMeasurementState } from './temperature/temperature-measurement-state';
 
 /** The service's collaborators; each defaults to the process-wide one. */
 export interface HealthServiceDeps {

@@ -5,12 +5,12 @@ import { Completer } from '../../foundation/async';
 import { StateError } from '../../foundation/errors';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
-import { HealthConnection } from './health-connection-lifecycle';
+import { HealthConnection } from './connection/health-connection-lifecycle';
+import { HealthMonitoringWrite } from './connection/health-monitoring-writer';
 import type { HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
-import { HealthMonitoringWrite } from './health-monitoring-writer';
 import { DAILY_DEFAULT_MONITORING, type HealthMonitoringSettingsView } from './health-neighbours';
-import type { HealthSnapshotRestoreModule } from './health-snapshot-restore';
+import type { HealthSnapshotRestoreModule } from './live/health-snapshot-restore';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, type HealthKitOptions, openHealthKit } from './testing/health-kit';
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Clock, resetMicroNowForTesting, systemClock } from '../../foundation/clock';
 import { TimeoutException } from '../../foundation/errors';
 import { setLogSink } from '../../foundation/log';
+import { MemoryMindLog } from '../testing/memory-mind-log';
 import { type MindAction, MindActionGateway } from './mind-action-gateway';
 import type { MindEvent } from './mind-event';
 import { MindEventService } from './mind-event-service';
-import { MemoryMindLog } from './testing/memory-mind-log';
 
 const T0 = new Date(2026, 2, 8, 9, 0, 0).getTime();
 const clock: Clock = { ...systemClock, nowMs: () => T0, now: () => new Date(T0) };

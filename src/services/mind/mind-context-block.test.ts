@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Clock, resetMicroNowForTesting, systemClock } from '../../foundation/clock';
 import { setLogSink } from '../../foundation/log';
+import { MemoryMindLog } from '../testing/memory-mind-log';
 import { type MindEventRecord, MindEventService } from './mind-event-service';
-import { MemoryMindLog } from './testing/memory-mind-log';
 
 const DAY = 86_400_000;
 const T0 = new Date(2026, 2, 8, 9, 0, 0).getTime();

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
 import { resetLogSink, setLogSink } from '../../foundation/log';
+import { profileKit } from '../testing/profile-kit';
 import { readDailyStepGoal, readPersonaPreferences } from './profile-setting-readers';
 import { PROFILE_TRACE_FILE } from './profile-trace';
 import { type WebSearchConsentSession, webSearchConsentKey } from './profile-web-search-consent';
-import { profileKit } from './testing/profile-kit';
 
 const PERSONA = 'zoru.profile.persona_preferences';
 

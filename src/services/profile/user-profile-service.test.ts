@@ -4,8 +4,8 @@ import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ProfileChecklist } from '../../models/profile-checklist';
+import { profileKit, RefusingGateway } from '../testing/profile-kit';
 import type { BasicProfileSaveInput } from './profile-save';
-import { profileKit, RefusingGateway } from './testing/profile-kit';
 import { UserProfileService } from './user-profile-service';
 
 const KEY = 'zoru.profile.basic';

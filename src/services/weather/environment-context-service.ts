@@ -1,3 +1,9 @@
+import {
+  FORECAST_PATH,
+  GEOCODING_PATH,
+  type WeatherServiceOrigins,
+  weatherServiceOrigins,
+} from '../../core/weather-endpoints';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
@@ -22,12 +28,6 @@ import {
   resolveFromDivisions,
   resolveFromGeocoding,
 } from './named-location';
-import {
-  FORECAST_PATH,
-  GEOCODING_PATH,
-  type WeatherServiceOrigins,
-  weatherServiceOrigins,
-} from './weather-endpoints';
 import {
   FORECAST_HEAD_TIMEOUT_MS,
   GEOCODING_HEAD_TIMEOUT_MS,

@@ -1,6 +1,6 @@
 import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
-import type { HealthDocumentScope, HealthDocumentStore } from '../health-document-scope';
+import type { HealthDocumentScope, HealthDocumentStore } from '../day-level/health-document-scope';
 
 /** A report store answering from functions, recording every document, with a settable token. */
 export class FakeDocumentStore implements HealthDocumentStore {

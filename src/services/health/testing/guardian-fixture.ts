@@ -1,11 +1,11 @@
-import type { GuardianMarkerStorage } from '../guardian-session-guard';
+import type { GuardianMarkerStorage } from '../guardian/guardian-session-guard';
 import type { HealthContext } from '../health-context';
-import type { HealthMonitoringSettings } from '../health-monitoring-settings';
 import type {
   GuardianMonitorControl,
   HealthMonitoringSettingsView,
   MonitoringSettingsStore,
 } from '../health-neighbours';
+import type { HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 
 /** A settings store that keeps what it saved and loads the newest value. */
 export class MemorySettingsStore implements MonitoringSettingsStore {

@@ -6,7 +6,7 @@ import { StateError } from '../../../foundation/errors';
 import { openScriptedRingBridge, type ScriptedRingBridge } from '../../../platform/ring/ring-bridge-fixture';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
 import type { HealthApiProvider, HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';

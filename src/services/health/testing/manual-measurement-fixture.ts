@@ -9,17 +9,20 @@ import type { RingScheduledOperation } from '../../../platform/ring/ring-request
 import { RingWatchdog } from '../../../platform/ring/ring-watchdog';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
-import type { ManualSample } from '../manual-health-metric';
-import { ManualHealthMeasurement } from '../manual-measurement-engine';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
+import type { ManualSample } from '../measurement/manual-health-metric';
+import { ManualHealthMeasurement } from '../measurement/manual-measurement-engine';
 import type {
   ManualMeasurementHistoryWait,
   ManualMeasurementLifecycle,
   ManualMeasurementOperations,
   ManualMeasurementRing,
   SavedManualReading,
-} from '../manual-measurement-ports';
-import { IDLE_TEMPERATURE_STATE, type TemperatureMeasurementState } from '../temperature-measurement-state';
+} from '../measurement/manual-measurement-ports';
+import {
+  IDLE_TEMPERATURE_STATE,
+  type TemperatureMeasurementState,
+} from '../temperature/temperature-measurement-state';
 
 export const RING_ID = 'AA:BB:CC:00:11:22';
 export const RING_KEY = RING_ID.toLowerCase();

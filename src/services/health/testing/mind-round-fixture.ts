@@ -1,13 +1,16 @@
 import { Completer } from '../../../foundation/async';
 import type { HealthContext } from '../health-context';
-import type { ManualMeasurementView } from '../health-manual-measurement-view';
-import { setTemperatureState } from '../health-temperature-publish';
-import type { HealthTemperatureSessionModule, TemperatureStartOptions } from '../health-temperature-session';
-import { currentDeviceKey } from '../health-temperature-storage';
-import type { ManualHealthMetric } from '../manual-health-metric';
-import type { MindMeasurementAnswer } from '../manual-measurement-ports';
-import { TemperatureMeasurementStatus } from '../temperature-measurement-state';
-import { TemperatureSessionFields } from '../temperature-session-fields';
+import type { ManualMeasurementView } from '../measurement/health-manual-measurement-view';
+import type { ManualHealthMetric } from '../measurement/manual-health-metric';
+import type { MindMeasurementAnswer } from '../measurement/manual-measurement-ports';
+import { setTemperatureState } from '../temperature/health-temperature-publish';
+import type {
+  HealthTemperatureSessionModule,
+  TemperatureStartOptions,
+} from '../temperature/health-temperature-session';
+import { currentDeviceKey } from '../temperature/health-temperature-storage';
+import { TemperatureMeasurementStatus } from '../temperature/temperature-measurement-state';
+import { TemperatureSessionFields } from '../temperature/temperature-session-fields';
 
 type MindRun = (isCurrent: () => boolean, owner: unknown) => Promise<MindMeasurementAnswer | null>;
 

@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../../foundation/json';
-import type { HealthReadPorts, HealthStoreReads } from '../health-read-ports';
-import { HealthTemperatureHistory } from '../health-temperature-history';
-import type { HealthTemperatureQueriesModule } from '../health-temperature-queries';
-import type { HealthTrendQueriesModule } from '../health-trend-queries';
-import { HealthTrendReads } from '../health-trend-reads';
+import type { HealthReadPorts, HealthStoreReads } from '../day-level/health-read-ports';
+import type { HealthTrendQueriesModule } from '../day-level/health-trend-queries';
+import { HealthTrendReads } from '../day-level/health-trend-reads';
+import { HealthTemperatureHistory } from '../temperature/health-temperature-history';
+import type { HealthTemperatureQueriesModule } from '../temperature/health-temperature-queries';
 
 /** One store call as the fake saw it. */
 export interface StoreCall {

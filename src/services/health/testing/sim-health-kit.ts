@@ -4,7 +4,7 @@ import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { connectSimRing, openSimRing, type SimRing } from '../../../platform/testing/sim-ring';
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
-import { MemoryMindLog } from '../../mind/testing/memory-mind-log';
+import { MemoryMindLog } from '../../testing/memory-mind-log';
 import type { HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';

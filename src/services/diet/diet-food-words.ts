@@ -1,0 +1,95 @@
+/**
+ * Food word lists that more than one diet rule matches on. Each list is one fact about foods (what
+ * is refined sugar, what is rich in iron), so the dish basis, the derived dish tags and the condition
+ * table read the same words and cannot drift apart. Orders are part of the behaviour.
+ */
+
+export const refinedSugarWords: readonly string[] = Object.freeze([
+  '白砂糖',
+  '白糖',
+  '冰糖',
+  '红糖',
+  '蜂蜜',
+  '糖浆',
+  '果糖',
+  '麦芽糖',
+  '绵白糖',
+  '糖粉',
+  '炼乳',
+  '含糖',
+]);
+
+export const calciumRichWords: readonly string[] = Object.freeze([
+  '牛奶',
+  '酸奶',
+  '奶酪',
+  '奶粉',
+  '豆腐',
+  '豆干',
+  '豆腐干',
+  '豆腐皮',
+  '豆腐丝',
+  '千张',
+  '豆皮',
+  '虾皮',
+  '小鱼干',
+  '芝麻',
+  '油菜',
+  '小白菜',
+  '芥蓝',
+  '苋菜',
+  '海带',
+]);
+
+/** The six animal livers, which open every organ-meat list. */
+export const animalLiverWords: readonly string[] = Object.freeze([
+  '猪肝',
+  '鸡肝',
+  '鸭肝',
+  '鹅肝',
+  '牛肝',
+  '羊肝',
+]);
+
+/** Livers, kidneys, tripe and intestines: the high-purine organ meats of the gout rules. */
+export const highPurineOrganWords: readonly string[] = Object.freeze([
+  ...animalLiverWords,
+  '猪腰',
+  '猪肚',
+  '猪肠',
+  '肥肠',
+  '牛肚',
+  '毛肚',
+]);
+
+export const ironRichWords: readonly string[] = Object.freeze([
+  ...animalLiverWords,
+  '猪血',
+  '鸭血',
+  '鸡血',
+  '羊血',
+  '牛肉',
+  '牛腩',
+  '羊肉',
+  '猪瘦肉',
+  '瘦猪肉',
+  '里脊',
+  '菠菜',
+  '苋菜',
+  '黑木耳',
+  '木耳',
+  '红豆',
+  '黑豆',
+]);
+
+/** Foods rich in vitamin K, whose intake should stay steady under warfarin. */
+export const vitaminKWords: readonly string[] = Object.freeze([
+  '菠菜',
+  '西兰花',
+  '芥蓝',
+  '油菜',
+  '羽衣甘蓝',
+  '猪肝',
+  '鸡肝',
+  '牛肝',
+]);

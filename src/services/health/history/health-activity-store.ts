@@ -1,0 +1,10 @@
+import type { ActivityDailySummary } from '../../activity-day/activity-daily-summary';
+import type { ActivityDayState } from '../../activity-day/activity-day-state';
+
+/** Strict storage of ring activity history. */
+export interface HealthActivityStoreModule {
+  /** Reads, stores and acknowledges "activity" or "activityToday"; the records the ring delivered. */
+  syncAndSaveActivity(type: string): Promise<number>;
+  /** Queues one day's merge-and-save on the activity chain; the stored state. */
+  persistActivitySummary(summary: ActivityDailySummary, syncTime: Date): Promise<ActivityDayState>;
+}

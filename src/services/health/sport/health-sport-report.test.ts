@@ -1,0 +1,248 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { FormatException, StateError } from '../../../foundation/errors';
+import type { ChannelValue } from '../../../platform/ports/host-channel-port';
+import { ringDeviceKey } from '../health-device-key';
+import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
+import { querySportSessions } from './health-sport-sessions';
+
+let h: FacadeHarness;
+let kit: HistoryKit | null = null;
+
+beforeAll(async () => {
+  h = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
+});
+afterAll(async () => {
+  await h.close();
+});
+afterEach(async () => {
+  kit?.close();
+  kit = null;
+  await h.api.clearAllHealthRecords();
+});
+
+/** 08:00 local on the kit's day; the kit's clock stands at 09:00. */
+const T0 = new Date(2026, 2, 2, 8, 0, 0).getTime();
+const KEY = ringDeviceKey(RING) as string;
+
+type Packet = Record<string, ChannelValue>;
+
+function summary(fields: Partial<Packet> = {}): Packet {
+  const packet: Packet = {
+    packetType: 'summary',
+    startTs: T0,
+    endTs: T0 + 1_800_000,
+    sportType: 'running',
+    exerciseSeconds: 1_700,
+    rawSportType: 7,
+    steps: 3_200,
+    distanceMeters: 2_500,
+    caloriesTenthsKcal: 1_500_000,
+  };
+  for (const key of [
+    'height',
+    'barometricPressure',
+    'cadence',
+    'speed',
+    'pace',
+    'averageHeartRate',
+    'maxHeartRate',
+    'minHeartRate',
+    'viewType',
+    'maxCadence',
+    'minCadence',
+    'maxPace',
+    'minPace',
+  ]) {
+    packet[key] = 0;
+  }
+  return { ...packet, ...fields } as Packet;
+}
+
+const rates = (values: ChannelValue[]): Packet => ({ packetType: 'heartRates', values });
+
+async function open(): Promise<HistoryKit> {
+  kit = await openHistoryKit(h);
+  kit.history.sleepChunkSize = 1;
+  const k = kit;
+  // The start receipts live in the mind's log; the facade reads them from there.
+  k.facade.answer('healthQueryEvents', (type, start, end, limit) =>
+    k.mindLog.healthQueryEvents(type as string, start as number, end as number, limit as number),
+  );
+  return k;
+}
+
+function sync(k: HistoryKit, ...packets: Packet[]): Promise<number> {
+  k.history.records.set('sportReport', packets);
+  return k.service.modules.sportReport.syncAndSaveSportReports();
+}
+
+async function sessions(k: HistoryKit) {
+  return querySportSessions(k.facade.api, 0, k.clock.nowMs() + 86_400_000);
+}
+
+async function startReceipt(k: HistoryKit, planId: string, requestTs: number, confirmedTs: number) {
+  await k.context.deps.mind.recordObserved({
+    actionId: 'sport_control',
+    eventType: 'ring_sport_start',
+    planId,
+    source: 'health',
+    summary: '索环运动状态已更新。',
+    occurredAt: new Date(confirmedTs),
+    timelineEventType: 'ring_sport_start_receipt',
+    metadata: {
+      sport_type: 'running',
+      source_device_key: KEY,
+      start_request_ts: requestTs,
+      ring_status: 'running',
+      raw_sport_type: 7,
+      start_confirmed_ts: confirmedTs,
+    },
+  });
+}
+
+const completions = (k: HistoryKit) => k.mindLog.stored().filter((e) => e.type === 'ring_sport_saved');
+
+describe('pairing a summary with its heart rates', () => {
+  it('stores one complete row: [0, 72, 300, 80.6] keeps [72, 80] with 2 ignored', async () => {
+    const k = await open();
+    expect(await sync(k, summary(), rates([0, 72, 300, 80.6]))).toBe(1);
+    const [session, ...rest] = await sessions(k);
+    expect(rest).toEqual([]);
+    expect(session?.isComplete).toBe(true);
+    expect(session?.heartRates).toEqual([72, 80]);
+    expect(session?.ignoredHeartRateSamples).toBe(2);
+    expect(session?.metadata.sourceDeviceKey).toBe(KEY);
+    expect(k.history.chunkAcks).toHaveLength(2);
+    expect(k.lines).toContain('[HealthService] syncHistory(sportReport): 1 次运动已逐包落库并确认');
+  });
+
+  it('a summary re-sent before its heart rates and the pair re-sent after completion write no second row', async () => {
+    const k = await open();
+    expect(await sync(k, summary(), summary(), rates([70, 71]))).toBe(2);
+    expect(await sync(k, summary(), rates([70, 71]))).toBe(1);
+    const stored = await sessions(k);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.heartRates).toEqual([70, 71]);
+    expect(k.history.chunkRejects).toEqual([]);
+  });
+
+  it('a conflicting summary keeps the stored row and rejects its chunk', async () => {
+    const k = await open();
+    await sync(k, summary(), rates([70]));
+    await expect(sync(k, summary({ steps: 9_999 }))).rejects.toEqual(
+      new StateError('同一开始时间存在内容冲突的运动报告'),
+    );
+    expect((await sessions(k))[0]?.steps).toBe(3_200);
+    expect(k.history.chunkRejects).toHaveLength(1);
+  });
+
+  it('a new summary while another awaits its heart rates stops the sync', async () => {
+    const k = await open();
+    await expect(sync(k, summary(), summary({ startTs: T0 + 60_000 }))).rejects.toEqual(
+      new StateError('上一条运动报告尚未收到分钟心率包'),
+    );
+    expect(await sessions(k)).toHaveLength(1);
+  });
+
+  it('heart rates re-sent with no stored match fail', async () => {
+    const k = await open();
+    await sync(k, summary(), rates([70]));
+    await expect(sync(k, rates([71]))).rejects.toEqual(new StateError('分钟心率包没有可关联的运动汇总'));
+  });
+
+  it.each([
+    ['two packets', [summary(), rates([70])], new FormatException('运动报告分片必须且只能包含一个包')],
+    ['a rate as text', [rates([70, '71'])], new FormatException('运动分钟心率包含非数值')],
+    [
+      '1441 rates',
+      [rates(Array.from({ length: 1441 }, () => 70))],
+      new FormatException('运动分钟心率包格式或长度无效'),
+    ],
+    ['an unknown packet', [{ packetType: 'lap' }], new FormatException('未知运动报告分片类型')],
+  ])('a chunk with %s is refused', async (_name, chunk, error) => {
+    const k = await open();
+    k.history.sleepChunkSize = 2;
+    await expect(sync(k, ...(chunk as Packet[]))).rejects.toEqual(error);
+    expect(await sessions(k)).toEqual([]);
+  });
+
+  it('an old malformed row no longer blocks pairing, while querySportSessions over it still fails', async () => {
+    const k = await open();
+    await k.facade.api.healthSaveBatch('sportSession', [
+      { ts: T0 - 86_400_000, value: 1, stage: '{"broken":1}' },
+    ]);
+    expect(await sync(k, summary(), rates([70, 72]))).toBe(1);
+    await expect(sessions(k)).rejects.toBeInstanceOf(FormatException);
+    const [row] = await k.facade.api.healthQueryRange('sportSession', T0, T0);
+    expect(JSON.parse(row?.stage as string).awaitingHeartRates).toBe(false);
+  });
+
+  it('a ring switch while a chunk is saved fails that chunk, an archive change fails the next', async () => {
+    const k = await open();
+    const save = k.facade.api.healthSaveBatch.bind(k.facade.api);
+    k.facade.answer('healthSaveBatch', async (type, rows) => {
+      k.ring.bridge.activeDeviceId = 'AA:BB:CC:00:00:02';
+      return save(type as string, rows as never);
+    });
+    await expect(sync(k, summary())).rejects.toEqual(new StateError('保存期间索环已切换，未确认运动分片'));
+    k.ring.bridge.activeDeviceId = RING;
+    k.facade.answer('healthSaveBatch', async (type, rows) => {
+      k.facade.archiveTokenOverride = 'another-archive';
+      return save(type as string, rows as never);
+    });
+    await expect(sync(k, rates([70]))).rejects.toEqual(new StateError('ring_history_scope_changed'));
+  });
+});
+
+describe('the origin of a ring session', () => {
+  it.each([
+    ['12:00:00.000', 0, true],
+    ['12:00:03.000', 3_000, true],
+    ['12:00:03.500', 3_500, false],
+  ])('a start receipt of .900 → 03.200 and a session at %s', async (_name, offset, linked) => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 + 900, T0 + 3_200);
+    const start = T0 + offset;
+    await sync(k, summary({ startTs: start, endTs: start + 1_800_000 }), rates([70]));
+    const [session] = await sessions(k);
+    expect(session?.metadata.originPlanId ?? null).toBe(linked ? 'plan-a' : null);
+    expect(completions(k)).toHaveLength(linked ? 1 : 0);
+  });
+
+  it('two plans give no origin and never a completion receipt', async () => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 500, T0 + 500);
+    await startReceipt(k, 'plan-b', T0 - 400, T0 + 400);
+    await sync(k, summary(), rates([70]));
+    expect((await sessions(k))[0]?.metadata.originPlanId).toBeUndefined();
+    expect(completions(k)).toEqual([]);
+    expect(k.lines).toContain('[HealthService] 运动报告对应多条开始计划，保留记录但暂不关联任务');
+  });
+
+  it('a refused completion receipt rejects the chunk and is written at the next sync that meets the session', async () => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 500, T0 + 500);
+    k.mindLog.faults.push('refuse');
+    await expect(sync(k, summary(), rates([70]))).rejects.toEqual(
+      new StateError('运动记录已保存，完成回执尚未落库'),
+    );
+    expect((await sessions(k))[0]?.metadata.completionRecorded).toBeUndefined();
+    expect(await sync(k, rates([70]))).toBe(0);
+    const [receipt] = completions(k);
+    expect(receipt).toMatchObject({ status: 'delivered', plan_id: 'plan-a' });
+    expect(receipt?.metadata).toEqual({
+      report_complete: true,
+      active_seconds: 1_700,
+      sport_type: 'running',
+      steps: 3_200,
+      start_ts: T0,
+      end_ts: T0 + 1_800_000,
+      source_device_key: KEY,
+    });
+    expect((await sessions(k))[0]?.metadata.completionRecorded).toBe(true);
+    await sync(k, rates([70]));
+    expect(completions(k)).toHaveLength(1);
+  });
+});
