@@ -6,8 +6,8 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
-import { MindActionGateway } from '../mind/mind-action-gateway';
 import { CapabilityContext, type CapabilityDependencies } from './capability-context';
+import { productionCapabilityDependencies } from './capability-defaults';
 import { type CapabilityJobs, type StillActive, unbuiltCapabilityJobs } from './capability-jobs';
 import {
   type LifecycleRequest,
@@ -59,7 +59,7 @@ export class ChatCapabilityService {
 
   constructor(options: ChatCapabilityServiceOptions = {}) {
     const { jobs, ...overrides } = options;
-    const context = new CapabilityContext({ receipts: () => MindActionGateway.instance, ...overrides });
+    const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
     context.jobs = { ...unbuiltCapabilityJobs(), ...jobs?.(context) };
     this._context = context;
   }
