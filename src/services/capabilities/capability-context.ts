@@ -1,4 +1,6 @@
 import type { Clock } from '../../foundation/clock';
+import type { JsonObject } from '../../foundation/json';
+import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
 import type { CapabilityJobs } from './capability-jobs';
@@ -15,6 +17,20 @@ export interface CapabilityPhoneSteps {
   queryArchivedPhoneDays(days: readonly Date[]): Promise<ReadonlyMap<string, number>>;
 }
 
+/** The health service's stored records and live snapshot (`HealthService`). */
+export interface CapabilityHealthStore {
+  readonly currentSnapshot: RingHealthSnapshot | null;
+  queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]>;
+}
+
+/** The short-term baseline (`HealthBaselineService.healthBaseline`), as far as the read-outs say it. */
+export interface CapabilityBaseline {
+  readonly established: boolean;
+}
+
+/** Today's status (`HealthDailyStatusService.currentStatus`): a status code, "insufficient" without one. */
+export type DailyStatusCode = 'good' | 'steady' | 'adjust' | 'attention' | 'insufficient';
+
 export interface CapabilityDependencies {
   readonly receipts: () => CapabilityReceipts;
   readonly steps: () => CapabilityPhoneSteps;
@@ -22,6 +38,13 @@ export interface CapabilityDependencies {
   readonly archiveToken: () => string | null;
   /** The health service's data revision; it rises at every write and deletion of health data. */
   readonly healthDataRevision: () => number;
+  readonly health: () => CapabilityHealthStore;
+  /** The ring link is in its ready state (`RingBridge`). */
+  readonly ringReady: () => boolean;
+  readonly baseline: () => CapabilityBaseline;
+  readonly dailyStatus: () => DailyStatusCode;
+  /** The name the user chose to be addressed by, or none (`UserProfileService`). */
+  readonly displayName: () => string | null;
   readonly clock: Clock;
 }
 

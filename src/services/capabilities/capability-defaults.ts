@@ -1,9 +1,13 @@
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
+import { RingBridge } from '../../platform/ring/ring-bridge';
+import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { UserProfileService } from '../profile/user-profile-service';
 import type { CapabilityDependencies } from './capability-context';
+import { UnbuiltBaseline, UnbuiltDailyStatus } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -14,6 +18,9 @@ function archiveToken(): string | null {
   }
 }
 
+const unbuiltBaseline = new UnbuiltBaseline();
+const unbuiltDailyStatus = new UnbuiltDailyStatus();
+
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
   return {
@@ -21,6 +28,11 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     steps: () => ActivityStepsService.instance,
     archiveToken,
     healthDataRevision: () => HealthService.instance.healthDataRevision.value,
+    health: () => HealthService.instance,
+    ringReady: () => RingBridge.instance.state === RingConnectionState.ready,
+    baseline: () => unbuiltBaseline,
+    dailyStatus: () => unbuiltDailyStatus.currentStatus,
+    displayName: () => UserProfileService.instance.displayName,
     clock: systemClock,
   };
 }

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { type Clock, systemClock } from '../../foundation/clock';
 import { dayKey } from '../../foundation/dates';
 import type {
   PhoneStepCoverage,
   PhoneStepDayTotals,
   PhoneStepStatus,
 } from '../activity-steps/phone-step-totals';
-import { CapabilityContext, type CapabilityPhoneSteps } from './capability-context';
+import type { CapabilityPhoneSteps } from './capability-context';
 import { humanDay, readPhoneSteps } from './health-phone-steps';
+import { CapabilityKit } from './testing/capability-kit';
 
 const NOW = new Date(2026, 2, 10, 14, 5);
-const clock: Clock = { ...systemClock, nowMs: () => NOW.getTime(), now: () => new Date(NOW.getTime()) };
 const day = (offset: number) => new Date(2026, 2, 10 + offset);
 const key = (offset: number) => dayKey(day(offset));
 
@@ -42,14 +41,10 @@ function context(script: Scripted, during?: () => void) {
     },
     queryArchivedPhoneDays: async () => new Map(Object.entries(script.archived ?? {})),
   };
-  const ctx = new CapabilityContext({
-    receipts: () => {
-      throw new Error('no receipts here');
-    },
+  const { ctx } = new CapabilityKit(NOW, {
     steps: () => steps,
     archiveToken: () => token,
     healthDataRevision: () => revision,
-    clock,
   });
   return {
     ctx,

@@ -3,6 +3,7 @@ import { StateError } from '../../foundation/errors';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { HealthTimeScope } from '../../models/chat-capability';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { DailyStatusCode } from './capability-context';
 
 /** Phrase groups in the order they are tried; the first group with a phrase in the text wins. */
 const SCOPE_PHRASES: ReadonlyArray<readonly [HealthTimeScope, readonly string[]]> = [
@@ -90,6 +91,19 @@ export function formatDateTime(time: Date, now: Date): string {
 export function configuredUserAddress(displayName: string | null): string {
   const name = displayName?.trim() ?? '';
   return name === '' ? '' : `${name}，`;
+}
+
+const DAILY_STATUS_LABELS: Readonly<Record<DailyStatusCode, string | null>> = {
+  good: '状态佳',
+  steady: '状态平稳',
+  adjust: '需要调整',
+  attention: '重点关注',
+  insufficient: null,
+};
+
+/** Today's status label, said only for `today` and only when today has a status. */
+export function healthDailyStatusLabel(scope: HealthTimeScope, status: DailyStatusCode): string | null {
+  return scope === 'today' ? DAILY_STATUS_LABELS[status] : null;
 }
 
 /** The freshness words of a live ring snapshot. */
