@@ -21,6 +21,20 @@ export interface CapabilityPhoneSteps {
 export interface CapabilityHealthStore {
   readonly currentSnapshot: RingHealthSnapshot | null;
   queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]>;
+  getSleepEpisodes(windowStart: Date, windowEnd: Date): Promise<readonly SleepEpisodeFacts[]>;
+  /** The daily sleep records of `days` days ending with `endDate`'s day (1 to 31). */
+  getSleepDailyWindow(days: number, endDate: Date): Promise<readonly JsonObject[]>;
+}
+
+/** A sleep episode as the read-outs use it (`SleepEpisodeRecord`). */
+export interface SleepEpisodeFacts {
+  readonly sleepWakeMs: number | null;
+  toFacts(): Record<string, unknown>;
+}
+
+/** The user's own sleep estimates (`SleepSelfReportService.read`). */
+export interface CapabilitySleepEstimates {
+  read(from: Date, through: Date): Promise<{ toFacts(): Readonly<Record<string, unknown>> }>;
 }
 
 /** The short-term baseline (`HealthBaselineService.healthBaseline`), as far as the read-outs say it. */
@@ -41,6 +55,7 @@ export interface CapabilityDependencies {
   readonly health: () => CapabilityHealthStore;
   /** The ring link is in its ready state (`RingBridge`). */
   readonly ringReady: () => boolean;
+  readonly sleepEstimates: () => CapabilitySleepEstimates;
   readonly baseline: () => CapabilityBaseline;
   readonly dailyStatus: () => DailyStatusCode;
   /** The name the user chose to be addressed by, or none (`UserProfileService`). */

@@ -3,6 +3,7 @@ import { systemClock } from '../../foundation/clock';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
+import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';
@@ -30,6 +31,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     healthDataRevision: () => HealthService.instance.healthDataRevision.value,
     health: () => HealthService.instance,
     ringReady: () => RingBridge.instance.state === RingConnectionState.ready,
+    sleepEstimates: () => new SleepSelfReportService(),
     baseline: () => unbuiltBaseline,
     dailyStatus: () => unbuiltDailyStatus.currentStatus,
     displayName: () => UserProfileService.instance.displayName,

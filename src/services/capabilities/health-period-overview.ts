@@ -5,6 +5,7 @@ import { readCumulativeActivity } from './health-period-activity';
 import { PeriodOverviewState } from './health-period-state';
 import { readMetric } from './health-period-vitals';
 import { type PhoneStepRead, readPhoneSteps } from './health-phone-steps';
+import { hasUserSleepEstimates } from './health-sleep-wording';
 import {
   configuredUserAddress,
   formatDateTime,
@@ -43,14 +44,6 @@ const FRESHNESS_SENTENCES: Readonly<Record<string, string>> = {
   recorded: '活动使用已保存累计，日期、明细时间和同步时间分别保留，不代表实时计步',
   disconnected: '索环当前未就绪，这里只使用已保存记录，不能当作实时读数',
 };
-
-/** The user's own estimates are available in the observation. */
-export function hasUserSleepEstimates(observation: Readonly<Record<string, unknown>> | null): boolean {
-  const estimates = observation?.user_sleep_estimates as Record<string, unknown> | undefined;
-  return (
-    estimates?.status === 'available' && Array.isArray(estimates.records) && estimates.records.length > 0
-  );
-}
 
 const iso = (time: Date | null): string | null => time?.toISOString() ?? null;
 

@@ -6,6 +6,7 @@ import {
   type CapabilityDependencies,
   type CapabilityHealthStore,
   type DailyStatusCode,
+  type SleepEpisodeFacts,
 } from '../capability-context';
 
 /** A clock standing at `now`. */
@@ -20,6 +21,22 @@ export class FakeHealthStore implements CapabilityHealthStore {
   readonly failures = new Map<string, Error>();
   readonly queries: Array<[string, number, number]> = [];
   duringQuery: ((metric: string) => void) | null = null;
+  episodes: SleepEpisodeFacts[] = [];
+  dailySleep: JsonObject[] = [];
+  sleepFailure: Error | null = null;
+  duringSleepRead: (() => void) | null = null;
+  readonly dailyWindows: Array<[number, Date]> = [];
+
+  async getSleepEpisodes(): Promise<readonly SleepEpisodeFacts[]> {
+    this.duringSleepRead?.();
+    if (this.sleepFailure !== null) throw this.sleepFailure;
+    return this.episodes;
+  }
+
+  async getSleepDailyWindow(days: number, endDate: Date): Promise<readonly JsonObject[]> {
+    this.dailyWindows.push([days, endDate]);
+    return this.dailySleep;
+  }
 
   async queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]> {
     this.queries.push([metric, startMs, endMs]);
@@ -42,6 +59,8 @@ export class CapabilityKit {
   established = false;
   status: DailyStatusCode = 'insufficient';
   displayName: string | null = null;
+  /** The user's estimates' facts, or the error their read fails with. */
+  estimates: Readonly<Record<string, unknown>> | Error = { status: 'available', records: [] };
   readonly ctx: CapabilityContext;
 
   constructor(now: Date, overrides: Partial<CapabilityDependencies> = {}) {
@@ -56,6 +75,13 @@ export class CapabilityKit {
       healthDataRevision: () => this.revision,
       health: () => this.store,
       ringReady: () => this.ringReady,
+      sleepEstimates: () => ({
+        read: async () => {
+          const estimates = this.estimates;
+          if (estimates instanceof Error) throw estimates;
+          return { toFacts: () => estimates };
+        },
+      }),
       baseline: () => ({ established: this.established }),
       dailyStatus: () => this.status,
       displayName: () => this.displayName,
