@@ -45,6 +45,16 @@ export interface CapabilityBaseline {
 /** Today's status (`HealthDailyStatusService.currentStatus`): a status code, "insufficient" without one. */
 export type DailyStatusCode = 'good' | 'steady' | 'adjust' | 'attention' | 'insufficient';
 
+/** What the scale read's archive guard notes (`AccountSessionService`, `DataScope`, `BodyScaleService`). */
+export interface CapabilityArchiveOwner {
+  readonly origin: string | null;
+  readonly identityRevision: number;
+  readonly verifiedLocalArchiveSubject: string | null;
+  readonly clearingBinding: boolean;
+  readonly hasVerifiedSession: boolean;
+  readonly localArchiveOwnedByCurrentAccount: boolean;
+}
+
 export interface CapabilityDependencies {
   readonly receipts: () => CapabilityReceipts;
   readonly steps: () => CapabilityPhoneSteps;
@@ -60,6 +70,10 @@ export interface CapabilityDependencies {
   readonly dailyStatus: () => DailyStatusCode;
   /** The name the user chose to be addressed by, or none (`UserProfileService`). */
   readonly displayName: () => string | null;
+  readonly account: () => CapabilityArchiveOwner;
+  readonly dataScope: () => 'account' | 'guest';
+  /** The scale records' revision; it rises with every saved or deleted measurement. */
+  readonly scaleRevision: () => number;
   readonly clock: Clock;
 }
 

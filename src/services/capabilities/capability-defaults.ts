@@ -1,14 +1,16 @@
+import { DataScope } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltBaseline, UnbuiltDailyStatus } from './capability-neighbour-stubs';
+import { UnbuiltBaseline, UnbuiltBodyScale, UnbuiltDailyStatus } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -21,6 +23,7 @@ function archiveToken(): string | null {
 
 const unbuiltBaseline = new UnbuiltBaseline();
 const unbuiltDailyStatus = new UnbuiltDailyStatus();
+const unbuiltScale = new UnbuiltBodyScale();
 
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
@@ -35,6 +38,9 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     baseline: () => unbuiltBaseline,
     dailyStatus: () => unbuiltDailyStatus.currentStatus,
     displayName: () => UserProfileService.instance.displayName,
+    account: () => AccountSessionService.instance,
+    dataScope: () => DataScope.instance.current,
+    scaleRevision: () => unbuiltScale.revision,
     clock: systemClock,
   };
 }

@@ -21,6 +21,17 @@ export interface CapabilityHealthJobs {
   ): Promise<ChatCapabilityResult>;
 }
 
+/** The ring and scale read-outs the health entry hands its question to. */
+export interface CapabilityReadoutJobs {
+  ringHealthSnapshot(
+    query: string | null,
+    scope: HealthTimeScope | null,
+    userText: string,
+    metrics: readonly string[],
+  ): Promise<ChatCapabilityResult>;
+  bodyCompositionReceipt(scope: HealthTimeScope, query: string): Promise<ChatCapabilityResult>;
+}
+
 /** Weather, news and web search. */
 export interface CapabilityLookupJobs {
   weather(
@@ -98,6 +109,7 @@ export interface CapabilityDietJobs {
 
 export interface CapabilityJobs {
   health: CapabilityHealthJobs;
+  readouts: CapabilityReadoutJobs;
   lookups: CapabilityLookupJobs;
   reminders: CapabilityReminderJobs;
   pages: CapabilityPageJobs;
@@ -116,6 +128,11 @@ const refuse = (job: string): never => {
 
 export const unbuiltHealthJobs = (): CapabilityHealthJobs => ({
   healthSnapshot: async () => refuse('health read-out'),
+});
+
+export const unbuiltReadoutJobs = (): CapabilityReadoutJobs => ({
+  ringHealthSnapshot: async () => refuse('ring health read-out'),
+  bodyCompositionReceipt: async () => refuse('body-composition read-out'),
 });
 
 export const unbuiltLookupJobs = (): CapabilityLookupJobs => ({
@@ -153,6 +170,7 @@ export const unbuiltDietJobs = (): CapabilityDietJobs => ({
 export function unbuiltCapabilityJobs(): CapabilityJobs {
   return {
     health: unbuiltHealthJobs(),
+    readouts: unbuiltReadoutJobs(),
     lookups: unbuiltLookupJobs(),
     reminders: unbuiltReminderJobs(),
     pages: unbuiltPageJobs(),

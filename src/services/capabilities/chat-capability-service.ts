@@ -8,6 +8,7 @@ import {
 } from '../../models/chat-capability';
 import { CapabilityContext, type CapabilityDependencies } from './capability-context';
 import { productionCapabilityDependencies } from './capability-defaults';
+import { CapabilityHealth } from './capability-health';
 import { type CapabilityJobs, type StillActive, unbuiltCapabilityJobs } from './capability-jobs';
 import {
   type LifecycleRequest,
@@ -60,7 +61,7 @@ export class ChatCapabilityService {
   constructor(options: ChatCapabilityServiceOptions = {}) {
     const { jobs, ...overrides } = options;
     const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
-    context.jobs = { ...unbuiltCapabilityJobs(), ...jobs?.(context) };
+    context.jobs = { ...unbuiltCapabilityJobs(), health: new CapabilityHealth(context), ...jobs?.(context) };
     this._context = context;
   }
 

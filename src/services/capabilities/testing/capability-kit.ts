@@ -61,6 +61,16 @@ export class CapabilityKit {
   displayName: string | null = null;
   /** The user's estimates' facts, or the error their read fails with. */
   estimates: Readonly<Record<string, unknown>> | Error = { status: 'available', records: [] };
+  readonly owner = {
+    origin: 'https://account.example' as string | null,
+    identityRevision: 1,
+    verifiedLocalArchiveSubject: 'subject-1' as string | null,
+    clearingBinding: false,
+    hasVerifiedSession: true,
+    localArchiveOwnedByCurrentAccount: true,
+  };
+  scope: 'account' | 'guest' = 'account';
+  scaleRevision = 0;
   readonly ctx: CapabilityContext;
 
   constructor(now: Date, overrides: Partial<CapabilityDependencies> = {}) {
@@ -85,6 +95,9 @@ export class CapabilityKit {
       baseline: () => ({ established: this.established }),
       dailyStatus: () => this.status,
       displayName: () => this.displayName,
+      account: () => this.owner,
+      dataScope: () => this.scope,
+      scaleRevision: () => this.scaleRevision,
       clock: fixedClock(now),
       ...overrides,
     });
