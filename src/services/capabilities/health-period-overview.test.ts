@@ -125,6 +125,17 @@ describe('the period overview', () => {
     expect(result.source).toBe('ring_health_history');
   });
 
+  it('one failed query beside data says only verified data are used', async () => {
+    const k = kit();
+    k.store.records.set('heartRate', [{ ts: at(9, 8), value: 60 }]);
+    k.store.failures.set('hrv', new TypeError('db'));
+    const result = await healthPeriodOverview(k.ctx, vitals, noSleep);
+    expect([result.succeeded, result.metadata.failed_queries]).toEqual([true, 1]);
+    expect(result.reply).toContain(
+      '心率在这个时间范围内有记录。部分指标暂时没有成功读取，下面只使用已核验的数据。',
+    );
+  });
+
   it('activity only gives the "recorded" freshness and its sentence', async () => {
     const k = kit();
     k.store.records.set('activityDistance', [

@@ -21,11 +21,11 @@ export class PeriodMetricFacts {
   ) {}
 
   get minimum(): number {
-    return Math.min(...this.values);
+    return this.values.reduce((low, value) => Math.min(low, value), Number.POSITIVE_INFINITY);
   }
 
   get maximum(): number {
-    return Math.max(...this.values);
+    return this.values.reduce((high, value) => Math.max(high, value), Number.NEGATIVE_INFINITY);
   }
 
   get average(): number {

@@ -31,14 +31,35 @@ function snapshotCounts(state: PeriodOverviewState): boolean {
   );
 }
 
-const stats = (values: readonly number[]) =>
-  values.length === 0
-    ? { average: null, minimum: null, maximum: null }
-    : {
-        average: values.reduce((sum, v) => sum + v, 0.0) / values.length,
-        minimum: Math.min(...values),
-        maximum: Math.max(...values),
-      };
+/** The index of the local day (by its midnight) a time falls in; the window's days are in order. */
+function dayIndex(starts: readonly number[], ms: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if ((starts[mid] as number) <= ms) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** A day's statistics and its first and last sample times, in one pass. */
+function dayStats(samples: readonly Sample[]) {
+  if (samples.length === 0) return { average: null, minimum: null, maximum: null, first: null, last: null };
+  let sum = 0.0;
+  let minimum = Number.POSITIVE_INFINITY;
+  let maximum = Number.NEGATIVE_INFINITY;
+  let first = samples[0] as Sample;
+  let last = first;
+  for (const sample of samples) {
+    sum += sample.value;
+    if (sample.value < minimum) minimum = sample.value;
+    if (sample.value > maximum) maximum = sample.value;
+    if (sample.at.getTime() < first.at.getTime()) first = sample;
+    if (sample.at.getTime() > last.at.getTime()) last = sample;
+  }
+  return { average: sum / samples.length, minimum, maximum, first: first.at, last: last.at };
+}
 
 /**
  * One vital sign over the window: reliable stored samples only (poor quality, unreadable and
@@ -55,14 +76,13 @@ export async function readMetric(
 ): Promise<void> {
   try {
     const records = await ctx.deps.health().queryHistoryRange(type, state.startMs, state.endMs);
-    const buckets = new Map<string, Sample[]>();
+    const days = state.windowDays();
+    const starts = days.map((day) => day.getTime());
+    const buckets: Sample[][] = days.map(() => []);
     const values: number[] = [];
     const addSample = (value: number, at: Date): void => {
       values.push(value);
-      const key = dayKey(at);
-      const bucket = buckets.get(key) ?? [];
-      bucket.push({ at, value });
-      buckets.set(key, bucket);
+      buckets[dayIndex(starts, at.getTime())]?.push({ at, value });
       state.recordLatest(at);
     };
     for (const record of records) {
@@ -85,11 +105,10 @@ export async function readMetric(
       source = 'snapshot';
     }
     const today = dayKey(state.now);
-    const daily = state.windowDays().map((day) => {
+    const daily = days.map((day, index) => {
       const key = dayKey(day);
-      const samples = [...(buckets.get(key) ?? [])].sort((a, b) => a.at.getTime() - b.at.getTime());
-      const dayValues = samples.map((sample) => sample.value);
-      const { average, minimum, maximum } = stats(dayValues);
+      const samples = buckets[index] ?? [];
+      const { average, minimum, maximum, first, last } = dayStats(samples);
       return {
         date: key,
         count: samples.length,
@@ -99,8 +118,8 @@ export async function readMetric(
         source: samples.length === 0 ? 'missing' : source,
         coverage: samples.length === 0 ? 'missing' : key === today ? 'day_in_progress' : 'sampled',
         day_ended: state.dayEnded(day),
-        first_observed_at_local: healthLocalTime(samples[0]?.at ?? null),
-        last_observed_at_local: healthLocalTime(samples.at(-1)?.at ?? null),
+        first_observed_at_local: healthLocalTime(first),
+        last_observed_at_local: healthLocalTime(last),
       };
     });
     const entry: Record<string, unknown> = { metric: type, unit };
@@ -113,7 +132,7 @@ export async function readMetric(
     entry.status = values.length > 0 ? 'available' : 'no_data';
     entry.aggregation = 'observed_samples_in_requested_window';
     entry.daily_list = daily;
-    entry.days_with_data = buckets.size;
+    entry.days_with_data = buckets.filter((bucket) => bucket.length > 0).length;
     entry.missing_days = daily.filter((day) => day.count === 0).map((day) => day.date);
     state.vitalMetrics.push(entry);
     if (values.length > 0) state.metricFacts.push(new PeriodMetricFacts(label, unit, values));
