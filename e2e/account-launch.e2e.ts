@@ -1,13 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { freePort } from './support/free-port';
+import { type BuiltFixture, serveBuiltFixture } from './support/built-fixture';
 import type { StartedApp } from './support/started-app';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface Fixture {
   calls: string[];
@@ -56,7 +52,7 @@ describe('first start of the account archive', () => {
 });
 
 describe('account launch pages over a scripted session', () => {
-  let server: ViteDevServer | null = null;
+  let server: BuiltFixture | null = null;
   let browser: PhoneBrowser | null = null;
   let page: Page;
 
@@ -70,17 +66,10 @@ describe('account launch pages over a scripted session', () => {
   const title = () => page.locator('[data-key="account-launch-title"]').textContent();
 
   beforeAll(async () => {
-    const port = await freePort();
-    server = await createServer({
-      root,
-      configFile: `${root}vite.config.ts`,
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    });
-    await server.listen();
+    server = await serveBuiltFixture('account-launch');
     browser = await launchPhoneBrowser();
     page = await browser.context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/account-launch.html`);
+    await page.goto(server.url);
     await page.locator('[data-key="account-launch-status"]').waitFor({ timeout: 60_000 });
   });
 
@@ -179,6 +168,14 @@ describe('account launch pages over a scripted session', () => {
     await overlay.waitFor();
     expect(await overlay.textContent()).toContain('正在切换档案…');
     expect(await overlay.textContent()).toContain('请稍候，不要关闭索环');
+    // Its spinner turns: the keyframes come from a stylesheet the page's policy lets through.
+    expect(
+      await overlay
+        .locator('.zoru-spinner')
+        .evaluate((spinner) =>
+          spinner.getAnimations().map((animation) => (animation as CSSAnimation).animationName),
+        ),
+    ).toEqual(['zoru-spin']);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const hit = await page.evaluate(

@@ -1,11 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
-import { freePort } from './support/free-port';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { type BuiltFixture, serveBuiltFixture } from './support/built-fixture';
 
 interface FirstRunHooks {
   grant(id: string): void;
@@ -27,21 +23,14 @@ const hooks = (page: Page) => ({
 });
 
 describe('first-run guide against a scripted host', () => {
-  let server: ViteDevServer | null = null;
+  let server: BuiltFixture | null = null;
   let browser: PhoneBrowser | null = null;
   let page: Page;
   let base: string;
 
   beforeAll(async () => {
-    const port = await freePort();
-    server = await createServer({
-      root,
-      configFile: `${root}vite.config.ts`,
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    });
-    await server.listen();
-    base = `http://127.0.0.1:${port}/e2e/fixtures/first-run.html`;
+    server = await serveBuiltFixture('first-run');
+    base = server.url;
     browser = await launchPhoneBrowser();
     page = await browser.context.newPage();
   });

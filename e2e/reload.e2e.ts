@@ -30,10 +30,10 @@ describe('reloading the page', () => {
     }
   });
 
-  it('opens the app in a second page, which takes the link over', async () => {
+  it('opens the app in a second page with a fresh address, which takes the link over', async () => {
     if (app === null || browser === null) throw new Error('app did not start');
     const second = await browser.context.newPage();
-    await second.goto(app.url);
+    await second.goto(await app.freshUrl());
     await second.locator('[data-key="sign-in-page"]').waitFor();
     expect(await second.getByText('记忆引擎初始化失败').count()).toBe(0);
     await second.close();

@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['e2e/support/policy-setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     testTimeout: 180_000,
     hookTimeout: 180_000,

@@ -10,35 +10,36 @@ import { PlatformException } from '../src/platform/channels/platform-exception';
 import { connectHostLink, type HostLink } from '../src/platform/link/link-client';
 import { HOST_LINK_CLOSED, HostLinkError, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
 import { type DeviceHost, startDeviceHost } from './device-host';
-import { isLoopbackAddress } from './link-server';
-import { eventually, makeTempDir, wsClientFrom } from './test-kit';
+import { isLoopbackAddress } from './link-access';
+import { eventually, launchTokenOf, linkCredentialFor, makeTempDir, wsClientFrom } from './test-kit';
 
 interface Attempt {
   readonly name: string;
   readonly origin: (port: number) => string | null;
-  readonly protocol: (token: string) => string | null;
+  readonly protocol: (credential: string) => string | null;
   readonly path?: string;
   readonly host?: (port: number) => string;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly status: number;
 }
 
 const ownOrigin = (port: number) => `http://127.0.0.1:${port}`;
-const rightToken = (token: string) => `${LINK_SUBPROTOCOL_PREFIX}${token}`;
+const rightToken = (credential: string) => `${LINK_SUBPROTOCOL_PREFIX}${credential}`;
 
 const refused: Attempt[] = [
   {
-    name: 'a wrong token',
+    name: 'a wrong credential',
     origin: ownOrigin,
-    protocol: (t) => `${LINK_SUBPROTOCOL_PREFIX}${'0'.repeat(64)}${t.slice(64)}`,
+    protocol: (c) => `${LINK_SUBPROTOCOL_PREFIX}${'0'.repeat(64)}${c.slice(64)}`,
     status: 401,
   },
   {
-    name: 'a token one digit short',
+    name: 'a credential one digit short',
     origin: ownOrigin,
-    protocol: (t) => `${LINK_SUBPROTOCOL_PREFIX}${t.slice(1)}`,
+    protocol: (c) => `${LINK_SUBPROTOCOL_PREFIX}${c.slice(1)}`,
     status: 401,
   },
-  { name: 'no token', origin: ownOrigin, protocol: () => null, status: 401 },
+  { name: 'no credential', origin: ownOrigin, protocol: () => null, status: 401 },
   { name: 'a foreign origin', origin: () => 'http://evil.example', protocol: rightToken, status: 403 },
   {
     name: 'another loopback port as origin',
@@ -58,17 +59,21 @@ const refused: Attempt[] = [
 ];
 
 /** Opens a raw `ws` client and reports the HTTP status of a refusal, or 101 when it opened. */
-function attempt(host: DeviceHost, a: Attempt): Promise<number> {
+function attempt(host: DeviceHost, credential: string, a: Attempt): Promise<number> {
   const origin = a.origin(host.port);
-  const protocol = a.protocol(host.token);
+  const protocol = a.protocol(credential);
   const ws = new WebSocket(
     `ws://127.0.0.1:${host.port}${a.path ?? '/link'}`,
     protocol === null ? [] : [protocol],
     {
       ...(origin === null ? {} : { origin }),
-      ...(a.host === undefined ? {} : { headers: { Host: a.host(host.port) } }),
+      headers: { ...a.headers, ...(a.host === undefined ? {} : { Host: a.host(host.port) }) },
     },
   );
+  return statusOf(ws);
+}
+
+function statusOf(ws: WebSocket): Promise<number> {
   return new Promise((resolve) => {
     ws.on('open', () => {
       ws.close();
@@ -81,6 +86,7 @@ function attempt(host: DeviceHost, a: Attempt): Promise<number> {
 
 describe('the device host link', () => {
   let host: DeviceHost;
+  let credential: string;
   let cleanups: Array<() => Promise<void>>;
   let lines: string[];
 
@@ -91,6 +97,7 @@ describe('the device host link', () => {
     const keys = await makeTempDir('dh-keys');
     host = await startDeviceHost({ dataDir: data.dir, keyDir: keys.dir });
     cleanups = [() => host.close(), data.cleanup, keys.cleanup];
+    credential = await linkCredentialFor(host);
   });
 
   afterEach(async () => {
@@ -99,73 +106,67 @@ describe('the device host link', () => {
   });
 
   it.each(refused)('refuses $name without upgrading', async (a) => {
-    expect(await attempt(host, a)).toBe(a.status);
+    expect(await attempt(host, credential, a)).toBe(a.status);
     expect(host.registry.appAttached).toBe(false);
   });
 
   it.each([
     ['127.0.0.1', (p: number) => `http://127.0.0.1:${p}`],
     ['localhost', (p: number) => `http://localhost:${p}`],
-  ])('accepts the app served from %s with the token', async (_name, origin) => {
-    expect(await attempt(host, { name: 'ok', origin, protocol: rightToken, status: 101 })).toBe(101);
+  ])('accepts the app served from %s with the credential', async (_name, origin) => {
+    expect(await attempt(host, credential, { name: 'ok', origin, protocol: rightToken, status: 101 })).toBe(
+      101,
+    );
   });
 
-  it.each([
-    ['the cookie', (h: DeviceHost) => `zoru-link-${h.port}=${h.token}`, 101],
-    ['the cookie among others', (h: DeviceHost) => `a=1; zoru-link-${h.port}=${h.token}; b=2`, 101],
-    ['a wrong cookie', (h: DeviceHost) => `zoru-link-${h.port}=${'0'.repeat(64)}`, 401],
-    ["another port's cookie", (h: DeviceHost) => `zoru-link-${h.port + 1}=${h.token}`, 401],
-  ])('opens the link without a token offered only with %s', async (_name, cookie, status) => {
-    const ws = new WebSocket(host.linkUrl, [], {
-      origin: ownOrigin(host.port),
-      headers: { Cookie: cookie(host) },
-    });
-    const outcome = await new Promise<number>((resolve) => {
-      ws.on('open', () => {
-        ws.close();
-        resolve(101);
-      });
-      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      ws.on('error', () => resolve(-1));
-    });
-    expect(outcome).toBe(status);
-  });
-
-  it('still checks the origin when the cookie is right', async () => {
-    const ws = new WebSocket(host.linkUrl, [], {
-      origin: 'http://evil.example',
-      headers: { Cookie: `zoru-link-${host.port}=${host.token}` },
-    });
-    const outcome = await new Promise<number>((resolve) => {
-      ws.on('open', () => resolve(101));
-      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    });
-    expect(outcome).toBe(403);
+  it('opens nothing for the printed token itself, or for a cookie: only a traded credential links', async () => {
+    const token = launchTokenOf(host.issueLaunchUrl());
+    const cookie = { Cookie: `zoru-link-${host.port}=${credential}; zoru-link=${credential}` };
+    expect(
+      await attempt(host, credential, {
+        name: 'token',
+        origin: ownOrigin,
+        protocol: () => rightToken(token),
+        status: 401,
+      }),
+    ).toBe(401);
+    expect(
+      await attempt(host, credential, {
+        name: 'cookie',
+        origin: ownOrigin,
+        protocol: () => null,
+        headers: cookie,
+        status: 401,
+      }),
+    ).toBe(401);
+    expect(host.registry.appAttached).toBe(false);
   });
 
   it('answers the refused app with HostLinkError and keeps the token out of every log line', async () => {
     const wrong = connectHostLink({
       url: host.linkUrl,
-      token: 'f'.repeat(64),
+      credential: 'f'.repeat(64),
       WebSocket: wsClientFrom(ownOrigin(host.port)),
     });
     await expect(wrong).rejects.toBeInstanceOf(HostLinkError);
     await expect(wrong).rejects.toThrow(/refused or is unreachable/);
     const link = await connectHostLink({
       url: host.linkUrl,
-      token: host.token,
+      credential,
       WebSocket: wsClientFrom(ownOrigin(host.port)),
     });
     link.close();
-    expect(lines.some((line) => line.includes('[HostLink] refused: missing or wrong link token'))).toBe(true);
-    expect(lines.filter((line) => line.includes(host.token))).toEqual([]);
+    expect(lines.some((line) => line.includes('[HostLink] refused: missing or wrong link credential'))).toBe(
+      true,
+    );
+    expect(lines.filter((line) => line.includes(credential))).toEqual([]);
   });
 
   it('a newer link replaces the older one', async () => {
     const connect = () =>
       connectHostLink({
         url: host.linkUrl,
-        token: host.token,
+        credential,
         WebSocket: wsClientFrom(ownOrigin(host.port)),
       });
     const first = await connect();
@@ -180,7 +181,7 @@ describe('the device host link', () => {
     const connect = () =>
       connectHostLink({
         url: host.linkUrl,
-        token: host.token,
+        credential,
         WebSocket: wsClientFrom(ownOrigin(host.port)),
       });
     const path = join(host.services.layout.appFolderPaths.documents, 'zoru_memory.db');
@@ -208,7 +209,7 @@ describe('the device host link', () => {
           `GET http://[ HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\nOrigin: ${ownOrigin(host.port)}\r\n` +
             `Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\n` +
             `Sec-WebSocket-Key: ${Buffer.alloc(16).toString('base64')}\r\n` +
-            `Sec-WebSocket-Protocol: ${rightToken(host.token)}\r\n\r\n`,
+            `Sec-WebSocket-Protocol: ${rightToken(credential)}\r\n\r\n`,
         );
       });
       let reply = '';
@@ -219,9 +220,9 @@ describe('the device host link', () => {
       socket.on('error', reject);
     });
     expect(status).toBe('HTTP/1.1 404 Not Found');
-    expect(await attempt(host, { name: 'ok', origin: ownOrigin, protocol: rightToken, status: 101 })).toBe(
-      101,
-    );
+    expect(
+      await attempt(host, credential, { name: 'ok', origin: ownOrigin, protocol: rightToken, status: 101 }),
+    ).toBe(101);
   });
 
   describe('when the link drops', () => {
@@ -230,7 +231,7 @@ describe('the device host link', () => {
     beforeEach(async () => {
       link = await connectHostLink({
         url: host.linkUrl,
-        token: host.token,
+        credential,
         WebSocket: wsClientFrom(ownOrigin(host.port)),
       });
     });

@@ -1,22 +1,16 @@
-import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { NativeSymbolTable } from '../native/native-table';
 import { unawaited } from '../src/foundation/async';
 import { ArgumentError, typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
-import { LINK_PATH } from '../src/platform/link/link-protocol';
+import { LINK_ACCESS_PATH, LINK_PATH } from '../src/platform/link/link-protocol';
 import { isCloudOrigin, type PageConfig } from '../src/platform/link/page-config';
 import type { HostChannelRegistry } from './channel-registry';
 import { createHostServices, type HostServices } from './host-services';
-import {
-  answerTokenExchange,
-  answerWithoutAccess,
-  hasLinkCookie,
-  offeredQueryToken,
-  sameSecret,
-} from './link-access';
-import { LinkServer, refuseUpgrade } from './link-server';
+import { answerAccessRequest, LinkAccess } from './link-access';
+import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
+import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import { defaultSecureStoreKeyDir } from './secure-store';
 import { createStaticSite, type RequestHandler } from './static-site';
 
@@ -46,18 +40,26 @@ export interface DeviceHostOptions {
   readonly cognitionMode?: 'rules' | 'model';
   /** Open connections at most (page, assets and link together); default 64. */
   readonly maxConnections?: number;
+  /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
+  readonly headersTimeoutMs?: number;
+  /** The largest link frame either way (default `MAX_FRAME_BYTES`; smaller in tests). */
+  readonly maxFrameBytes?: number;
+  /** The clock of the launch tokens' lifetime and of the refusal log (tests). */
+  readonly nowMs?: () => number;
 }
 
 export interface DeviceHost {
-  /** The app's page ("http://127.0.0.1:PORT/"); without the cookie it answers only a short notice. */
+  /** The app's page ("http://127.0.0.1:PORT/"); opened without a one-time address, it links nothing. */
   readonly url: string;
-  /** The page with this run's token ("http://127.0.0.1:PORT/?token=…"), for the user who started the host. */
-  readonly launchUrl: string;
   /** The link ("ws://127.0.0.1:PORT/link"). */
   readonly linkUrl: string;
-  /** This run's link token (64 hex digits). Never log it. */
-  readonly token: string;
   readonly port: number;
+  /**
+   * A one-time address of the page ("http://127.0.0.1:PORT/?token=…") for the user who started
+   * the host: good for one exchange within two minutes; asking again spends the previous one.
+   * Only the start script prints it; never log it.
+   */
+  issueLaunchUrl(): string;
   readonly registry: HostChannelRegistry;
   readonly services: HostServices;
   close(): Promise<void>;
@@ -70,8 +72,8 @@ const LOOPBACK_BIND_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
  * the page configuration) and accepts the authenticated WebSocket link on "/link". Requests whose
  * Host header is not this server's own loopback name are refused, so a page on another site that
  * resolves its name to 127.0.0.1 cannot read the page. Loopback is no boundary between local
- * users, so the app and the link also need this run's token: the launch URL carries it once, and
- * the host trades it for a cookie (see link-access.ts).
+ * users, so the link also needs a credential of this run, which only the page that traded a
+ * one-time launch token for it holds (see link-access.ts).
  */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const bindHost = options.host ?? '127.0.0.1';
@@ -86,14 +88,18 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       'cloudOrigin',
     );
   }
+  const nowMs = options.nowMs ?? Date.now;
+  const access = new LinkAccess(nowMs);
+  const maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   const services = createHostServices({
     dataDir: options.dataDir,
     keyDir: options.keyDir ?? defaultSecureStoreKeyDir(),
     androidApiLevel: options.androidApiLevel,
     nativeTable: options.nativeTable,
     cognitionMode: options.cognitionMode,
+    // The whole store must always fit one answer over the link.
+    secureReadAllLimitBytes: maxFrameBytes - RESPONSE_ENVELOPE_BYTES,
   });
-  const token = randomBytes(32).toString('hex');
   let port = 0;
   const urlHost = bindHost === '::1' ? '[::1]' : bindHost;
   const ownAuthorities = (): Set<string> =>
@@ -101,9 +107,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const allowedOrigins = new Set<string>(extraOrigins);
   const linkServer = new LinkServer({
     services,
-    token,
+    acceptsCredential: (offered) => access.acceptsCredential(offered),
     allowedOrigins: () => allowedOrigins,
-    hasCookie: (req) => hasLinkCookie(req, port, token),
+    maxFrameBytes,
+    nowMs,
   });
 
   let site: RequestHandler | null = null;
@@ -113,16 +120,15 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       res.end('forbidden');
       return;
     }
-    const offered = offeredQueryToken(req);
-    if (offered !== null) {
-      if (sameSecret(offered.token, token)) answerTokenExchange(res, port, token, offered.path);
-      else answerWithoutAccess(res);
+    if (requestPath(req.url ?? '/') === LINK_ACCESS_PATH) {
+      answerAccessRequest(req, res, {
+        access,
+        allowedOrigins: () => allowedOrigins,
+        logRefusal: (reason) => linkServer.logRefusal(reason),
+      });
       return;
     }
-    if (!hasLinkCookie(req, port, token)) {
-      answerWithoutAccess(res);
-      return;
-    }
+    // The app itself is no secret (its page configuration neither): only the link needs a credential.
     if (site === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('this device host serves no app');
@@ -131,7 +137,15 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     unawaited('DeviceHost', site(req, res));
   };
 
-  const server = createServer(handleRequest);
+  const headersTimeout = options.headersTimeoutMs ?? 5_000;
+  const server = createServer(
+    {
+      // A client that never finishes its headers would hold a connection (of at most 64) for good.
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(headersTimeout / 4))),
+    },
+    handleRequest,
+  );
   // A local process must not exhaust the host's descriptors: connections beyond this are dropped.
   server.maxConnections = options.maxConnections ?? 64;
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
@@ -170,10 +184,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   let closing: Promise<void> | null = null;
   return {
     url,
-    launchUrl: `${url}?token=${token}`,
     linkUrl,
-    token,
     port,
+    issueLaunchUrl: () => `${url}?token=${access.issueLaunchToken()}`,
     registry: services.registry,
     services,
     close: () => {

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import type { LinkRequest } from '../src/platform/link/link-protocol';
-import { LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import { createHostServices, type HostServices } from './host-services';
-import { makeTempDir } from './test-kit';
+import { makeTempDir, openRawLink } from './test-kit';
 
 describe('the host endpoint with requests no port would send', () => {
   let services: HostServices;
@@ -69,15 +67,7 @@ describe('a link session receiving bad frames', () => {
 
   afterAll(() => cleanup());
 
-  async function open(): Promise<{ ws: WebSocket; frames: unknown[] }> {
-    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${host.token}`], {
-      origin: `http://127.0.0.1:${host.port}`,
-    });
-    const frames: unknown[] = [];
-    ws.on('message', (data) => frames.push(JSON.parse(String(data))));
-    await new Promise((resolve) => ws.once('open', resolve));
-    return { ws, frames };
-  }
+  const open = () => openRawLink(host);
 
   it('answers a malformed request that has an id, so the app does not wait forever', async () => {
     const { ws, frames } = await open();

@@ -1,13 +1,20 @@
+import { EventEmitter } from 'node:events';
 import { readdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type { WebSocket as WsSocket } from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
-import { LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
+import { connectHostLink } from '../src/platform/link/link-client';
+import { LINK_SUBPROTOCOL_PREFIX, type LinkRequest } from '../src/platform/link/link-protocol';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import type { HostServices } from './host-services';
+import { RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer } from './link-server';
-import { eventually, makeTempDir } from './test-kit';
+import { LinkSession } from './link-session';
+import { createSecureStore } from './secure-store';
+import { eventually, linkCredentialFor, makeTempDir, openRawLink, wsClientFrom } from './test-kit';
 
 /** How many descriptors this process holds open (Linux). */
 function openDescriptors(): number {
@@ -91,12 +98,7 @@ describe('the device host under load from a local process', () => {
   });
 
   it('answers a frame nested too deeply with an error instead of silence', async () => {
-    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${host.token}`], {
-      origin: `http://127.0.0.1:${host.port}`,
-    });
-    const frames: unknown[] = [];
-    ws.on('message', (data) => frames.push(JSON.parse(String(data))));
-    await new Promise((resolve) => ws.once('open', resolve));
+    const { ws, frames } = await openRawLink(host);
     const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
     ws.send(
       `{"type":"request","id":41,"request":{"op":"channel.invoke","channel":"c","method":"m","args":${deep}}}`,
@@ -120,10 +122,7 @@ describe('the device host under load from a local process', () => {
   });
 
   it('refuses a frame over 128 MiB by closing the link (1009)', async () => {
-    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${host.token}`], {
-      origin: `http://127.0.0.1:${host.port}`,
-    });
-    await new Promise((resolve) => ws.once('open', resolve));
+    const { ws } = await openRawLink(host);
     const closed = new Promise<number>((resolve) => ws.once('close', resolve));
     ws.send(Buffer.alloc(128 * 1024 * 1024 + 1, 0x20).toString('latin1'));
     expect(await closed).toBe(1009);
@@ -137,7 +136,7 @@ describe('the link refusal log', () => {
     let now = 1_000_000;
     const server = new LinkServer({
       services: {} as HostServices,
-      token: 'a'.repeat(64),
+      acceptsCredential: () => false,
       allowedOrigins: () => new Set(),
       nowMs: () => now,
     });
@@ -148,14 +147,192 @@ describe('the link refusal log', () => {
       server.logRefusal('origin is not the app');
       expect(lines).toHaveLength(10);
       now += 1;
-      server.logRefusal('missing or wrong link token');
+      server.logRefusal('missing or wrong link credential');
       expect(lines.slice(10)).toEqual([
         '[HostLink] 16 more refusals not logged',
-        '[HostLink] refused: missing or wrong link token',
+        '[HostLink] refused: missing or wrong link credential',
       ]);
     } finally {
       resetLogSink();
       await server.close();
     }
+  });
+});
+
+describe('a connection that never finishes its request headers', () => {
+  let host: DeviceHost;
+  let cleanup: () => Promise<void>;
+
+  beforeEach(async () => {
+    const data = await makeTempDir('headers-data');
+    host = await startDeviceHost({ dataDir: data.dir, keyDir: data.dir, headersTimeoutMs: 300 });
+    cleanup = async () => {
+      await host.close();
+      await data.cleanup();
+    };
+  });
+
+  afterEach(() => cleanup());
+
+  /** Writes `sent` and answers how long the host took to close the connection (capped at 5 s). */
+  const closedAfter = (sent: string): Promise<number> =>
+    new Promise((resolve) => {
+      const started = Date.now();
+      const socket = connect({ port: host.port, host: '127.0.0.1' }, () => {
+        if (sent !== '') socket.write(sent);
+      });
+      const cap = setTimeout(() => {
+        socket.destroy();
+        resolve(Number.POSITIVE_INFINITY);
+      }, 5_000);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearTimeout(cap);
+        resolve(Date.now() - started);
+      });
+    });
+
+  it.each([
+    ['nothing at all', ''],
+    ['half a page request', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n`],
+    ['half an upgrade of the link', 'GET /link HTTP/1.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'],
+  ])('is closed when it sends %s', async (_name, sent) => {
+    expect(await closedAfter(sent)).toBeLessThan(5_000);
+  });
+
+  it('does not hurry a client that sent its headers in time', async () => {
+    const { ws } = await openRawLink(host);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(ws.readyState).toBe(ws.OPEN);
+    ws.close();
+  });
+});
+
+describe('an answer larger than the link carries', () => {
+  const FRAME = 64 * 1024;
+  let host: DeviceHost;
+  let cleanup: () => Promise<void>;
+
+  beforeEach(async () => {
+    const data = await makeTempDir('reply-data');
+    const keys = await makeTempDir('reply-keys');
+    host = await startDeviceHost({ dataDir: data.dir, keyDir: keys.dir, maxFrameBytes: FRAME });
+    // Entries written before the limit was in force (or by a host with a larger one).
+    const unlimited = createSecureStore({
+      dataDir: host.services.layout.secureDir,
+      keyDir: keys.dir,
+      readAllLimitBytes: Number.POSITIVE_INFINITY,
+    });
+    await unlimited.write('zoru.a', 'a'.repeat(FRAME / 2));
+    await unlimited.write('zoru.b', 'b'.repeat(FRAME / 2));
+    cleanup = async () => {
+      await host.close();
+      await data.cleanup();
+      await keys.cleanup();
+    };
+  });
+
+  afterEach(() => cleanup());
+
+  const answerTo = async (request: LinkRequest): Promise<unknown> => {
+    const { ws, frames } = await openRawLink(host);
+    ws.send(JSON.stringify({ type: 'request', id: 7, request }));
+    await eventually(() => frames.some((f) => (f as { id?: number }).id === 7), 'the answer');
+    ws.close();
+    return frames.find((f) => (f as { id?: number }).id === 7);
+  };
+
+  it.each<[string, LinkRequest, unknown]>([
+    [
+      'secure.readAll',
+      { op: 'secure.readAll' },
+      {
+        kind: 'secure',
+        reason: 'reply_too_large',
+        message: 'the answer to secure.readAll is too large for the link',
+      },
+    ],
+    [
+      'files.readText',
+      { op: 'files.readText', folder: 'documents', path: 'big.txt' },
+      {
+        kind: 'files',
+        path: 'big.txt',
+        reason: 'reply too large',
+        message: 'the answer to files.readText is too large for the link',
+      },
+    ],
+  ])('answers %s with an error, never silence', async (_name, request, error) => {
+    await writeFile(join(host.services.layout.appFolderPaths.documents, 'big.txt'), 'x'.repeat(FRAME));
+    expect(await answerTo(request)).toEqual({ type: 'response', id: 7, result: { ok: false, error } });
+  });
+
+  it('answers in full what just fits', async () => {
+    await host.services.secureStore.deleteAll();
+    const limit = FRAME - RESPONSE_ENVELOPE_BYTES;
+    // `[["k","…"]]` takes 10 bytes besides the value.
+    await host.services.secureStore.write('k', 'v'.repeat(limit - 10));
+    await expect(host.services.secureStore.write('k', 'v'.repeat(limit - 9))).rejects.toMatchObject({
+      reason: 'too_large',
+    });
+    const answer = (await answerTo({ op: 'secure.readAll' })) as { result: { ok: boolean } };
+    expect(answer.result.ok).toBe(true);
+  });
+
+  it('reaches the app as the store failure its callers expect', async () => {
+    const link = await connectHostLink({
+      url: host.linkUrl,
+      credential: await linkCredentialFor(host),
+      WebSocket: wsClientFrom(`http://127.0.0.1:${host.port}`),
+    });
+    try {
+      await expect(link.secureStore.readAll()).rejects.toMatchObject({
+        name: 'SecureStoreException',
+        reason: 'reply_too_large',
+      });
+    } finally {
+      link.close();
+    }
+  });
+});
+
+describe('an answer the host cannot encode', () => {
+  it('is answered with an error instead', async () => {
+    const sent: string[] = [];
+    const socket = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      send: (frame: string) => sent.push(frame),
+      close: () => undefined,
+    });
+    // A value whose encoding fails, as a reply of hundreds of megabytes does ("Invalid string length").
+    const unencodable = {
+      toJSON: () => {
+        throw new RangeError('Invalid string length');
+      },
+    };
+    const services = {
+      registry: { attachApp: () => () => undefined },
+      endpoint: { handle: async () => ({ ok: true, value: unencodable }) },
+    } as unknown as HostServices;
+    const session = new LinkSession(socket as unknown as WsSocket, services);
+    session.start();
+    socket.emit(
+      'message',
+      Buffer.from(JSON.stringify({ type: 'request', id: 3, request: { op: 'native.lookup', symbol: 'x' } })),
+      false,
+    );
+    await eventually(() => sent.length === 2, 'the answer');
+    expect(JSON.parse(sent[1] ?? '')).toEqual({
+      type: 'response',
+      id: 3,
+      result: {
+        ok: false,
+        error: {
+          kind: 'internal',
+          message: 'HostLinkError: the answer to native.lookup is too large for the link',
+        },
+      },
+    });
   });
 });

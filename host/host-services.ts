@@ -64,6 +64,8 @@ export interface HostServicesOptions {
   readonly platform?: PlatformChannelsOptions;
   /** The folder the backup folder picker hands out; `ZORU_BACKUP_DIR` by default, none: cancelled. */
   readonly backupDir?: string | null;
+  /** The most bytes the secure store's `readAll` answer may take (default: what the link carries). */
+  readonly secureReadAllLimitBytes?: number;
 }
 
 export interface HostServices {
@@ -91,6 +93,9 @@ export function createHostServices(options: HostServicesOptions): HostServices {
   const secureStore = createSecureStore({
     dataDir: layout.secureDir,
     keyDir: options.keyDir ?? defaultSecureStoreKeyDir(),
+    ...(options.secureReadAllLimitBytes === undefined
+      ? {}
+      : { readAllLimitBytes: options.secureReadAllLimitBytes }),
   });
   const native =
     options.nativeTable === undefined

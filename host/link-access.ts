@@ -1,12 +1,25 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isJsonObject, parseJson } from '../src/foundation/json';
 
 /**
- * Who may use the device host: whoever holds this run's token. `npm start` prints it in the URL
- * (`/?token=…`) for the user who started the host; the host trades it for an HttpOnly,
- * SameSite=Strict cookie and sends the browser on to the clean URL, so the token is in no page a
- * script or another local account could read. The link accepts the cookie or the token.
+ * Who may use the device host. Loopback is no boundary between local accounts, and a browser
+ * sends a cookie of 127.0.0.1 to every port of it, so no secret of the link travels in a cookie.
+ *
+ * - The launch token: `npm start` prints it in a one-time address (`/?token=…`) for whoever
+ *   started the host. It opens nothing by itself and is good for one exchange within two minutes,
+ *   so a copy left in a terminal's scroll-back or a shell history is worthless soon after.
+ * - The link credential: the served page trades the launch token for it (`POST /link/access`) and
+ *   keeps it in its session storage, which only its own origin (host and port) can read. It is
+ *   offered as the link's WebSocket sub-protocol, so a reload of the page links again.
  */
+export const LAUNCH_TOKEN_LIFETIME_MS = 2 * 60_000;
+
+/** Credentials of this run kept at most (one per page that traded a token); the oldest goes first. */
+export const MAX_LINK_CREDENTIALS = 8;
+
+/** The largest exchange body read: `{"token":"<64 hex>"}` with room to spare. */
+const MAX_ACCESS_BODY_BYTES = 1024;
 
 /** Constant-time comparison of two texts (digests first, so unequal lengths reveal nothing either). */
 export function sameSecret(a: string, b: string): boolean {
@@ -15,75 +28,156 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
-/** The cookie's name: one per port, as cookies of one host name are shared between its ports. */
-export function linkCookieName(port: number): string {
-  return `zoru-link-${port}`;
+/** 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
-/** The value of cookie `name` in the request's Cookie header, or null. */
-export function cookieValue(req: IncomingMessage, name: string): string | null {
-  const header = req.headers.cookie;
-  if (typeof header !== 'string') return null;
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=');
-    if (at < 0) continue;
-    if (part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+function newSecret(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** This run's launch token and link credentials. */
+export class LinkAccess {
+  private _launch: { readonly token: string; readonly issuedAt: number } | null = null;
+  private readonly _credentials: string[] = [];
+
+  constructor(private readonly _nowMs: () => number = Date.now) {}
+
+  /** A fresh launch token; the one issued before it, if still unused, no longer counts. */
+  issueLaunchToken(): string {
+    const token = newSecret();
+    this._launch = { token, issuedAt: this._nowMs() };
+    return token;
   }
+
+  /**
+   * Trades the launch token for a new link credential, once: the token is spent by this exchange,
+   * and it is refused two minutes after it was issued. A wrong offer spends nothing.
+   */
+  exchange(offered: string): string | null {
+    const launch = this._launch;
+    if (launch === null || !sameSecret(offered, launch.token)) return null;
+    this._launch = null;
+    const age = this._nowMs() - launch.issuedAt;
+    if (!(age >= 0 && age < LAUNCH_TOKEN_LIFETIME_MS)) return null;
+    const credential = newSecret();
+    this._credentials.push(credential);
+    if (this._credentials.length > MAX_LINK_CREDENTIALS) this._credentials.shift();
+    return credential;
+  }
+
+  /** Whether `offered` is a credential of this run (every one compared, in constant time each). */
+  acceptsCredential(offered: string): boolean {
+    let accepted = false;
+    for (const credential of this._credentials) if (sameSecret(offered, credential)) accepted = true;
+    return accepted;
+  }
+}
+
+export interface AccessRequestOptions {
+  readonly access: LinkAccess;
+  /** Exact origins whose pages may trade a token (the served app's own). */
+  readonly allowedOrigins: () => ReadonlySet<string>;
+  /** Logs why an exchange was refused (rate-limited by the caller). */
+  readonly logRefusal: (reason: string) => void;
+}
+
+/**
+ * Answers `POST /link/access` with `{"token": "…"}` from the served page: 200 with
+ * `{"credential": "…"}`, or 401 for a wrong, spent or expired token. Only the app's own origin on
+ * loopback may ask, with a JSON body (which a page of another origin cannot send without a
+ * preflight the host never grants); the answer carries no CORS header and is never cached.
+ */
+export function answerAccessRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: AccessRequestOptions,
+): void {
+  const refuse = (refusal: AccessRefusal): void => {
+    options.logRefusal(`link access: ${refusal.reason}`);
+    if (refusal.status === 405) res.setHeader('Allow', 'POST');
+    answerJson(res, refusal.status, { error: refusal.reason });
+  };
+  const refusal = requestRefusal(req, options.allowedOrigins());
+  if (refusal !== null) {
+    refuse(refusal);
+    return;
+  }
+  readSmallBody(req, MAX_ACCESS_BODY_BYTES).then(
+    (body) => {
+      // The rest of an oversized body is never read: the answer closes the connection.
+      if (body === null) return refuse({ status: 413, reason: 'body too large' });
+      const token = offeredToken(body);
+      if (token === null) return refuse({ status: 400, reason: 'unreadable body' });
+      const credential = options.access.exchange(token);
+      if (credential === null) return refuse({ status: 401, reason: 'wrong, spent or expired launch token' });
+      answerJson(res, 200, { credential });
+    },
+    () => req.destroy(),
+  );
+}
+
+interface AccessRefusal {
+  readonly status: 400 | 401 | 403 | 405 | 413 | 415;
+  readonly reason: string;
+}
+
+/** Why the request may not trade a token, judged before its body is read; null when it may. */
+function requestRefusal(req: IncomingMessage, allowedOrigins: ReadonlySet<string>): AccessRefusal | null {
+  if (req.method !== 'POST') return { status: 405, reason: 'not a POST' };
+  if (!isLoopbackAddress(req.socket.remoteAddress))
+    return { status: 403, reason: 'remote address is not loopback' };
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !allowedOrigins.has(origin))
+    return { status: 403, reason: 'origin is not the app' };
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') return { status: 415, reason: 'not a JSON body' };
   return null;
 }
 
-/** Whether the request carries this run's cookie. */
-export function hasLinkCookie(req: IncomingMessage, port: number, token: string): boolean {
-  const value = cookieValue(req, linkCookieName(port));
-  return value !== null && sameSecret(value, token);
-}
-
-/** The `token` query parameter of the request target, or null when there is none. */
-export function offeredQueryToken(
-  req: IncomingMessage,
-): { readonly token: string; readonly path: string } | null {
-  let url: URL;
+function offeredToken(body: string): string | null {
   try {
-    url = new URL(req.url ?? '/', 'http://host.invalid');
+    const value = parseJson(body, 'link access');
+    if (!isJsonObject(value) || typeof value.token !== 'string') return null;
+    return value.token;
   } catch {
     return null;
   }
-  const token = url.searchParams.get('token');
-  if (token === null) return null;
-  url.searchParams.delete('token');
-  // One leading slash only: "//name" in Location would send the browser to another host.
-  return { token, path: `${url.pathname.replace(/^\/+/, '/')}${url.search}` };
 }
 
-const ACCESS_PAGE = `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>索如</title></head>
-<body><p>请用启动索如时终端里显示的完整地址打开索如。</p></body>
-</html>
-`;
+/** The body as UTF-8 text, or null as soon as it passes `limit` bytes (the rest is never read). */
+function readSmallBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.once('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.once('error', reject);
+  });
+}
 
-/** The answer to a request without the cookie or with a wrong token: a short page, no app, no token. */
-export function answerWithoutAccess(res: ServerResponse): void {
-  const body = Buffer.from(ACCESS_PAGE, 'utf8');
-  res.writeHead(401, {
-    'Content-Type': 'text/html; charset=utf-8',
+function answerJson(res: ServerResponse, status: number, value: Readonly<Record<string, string>>): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
-    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
+    ...(status === 413 ? { Connection: 'close' } : {}),
   });
   res.end(body);
-}
-
-/** Trades the right token for the cookie and sends the browser to the same address without it. */
-export function answerTokenExchange(res: ServerResponse, port: number, token: string, path: string): void {
-  res.writeHead(303, {
-    Location: path,
-    'Set-Cookie': `${linkCookieName(port)}=${token}; HttpOnly; SameSite=Strict; Path=/`,
-    'Cache-Control': 'no-store',
-    'Referrer-Policy': 'no-referrer',
-    'Content-Length': 0,
-  });
-  res.end();
 }

@@ -4,27 +4,21 @@ import { WebSocketServer } from 'ws';
 import { log } from '../src/foundation/log';
 import { LINK_PATH, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
 import type { HostServices } from './host-services';
-import { sameSecret } from './link-access';
+import { isLoopbackAddress } from './link-access';
+import { MAX_FRAME_BYTES } from './link-limits';
 import { LINK_CLOSE_HOST_STOPPING, LINK_CLOSE_REPLACED, LinkSession } from './link-session';
-
-/**
- * The largest frame the host reads. The largest value that crosses the link is the scale archive
- * in the secure store: up to ~100 MiB of base64 text, which JSON carries unescaped, so its
- * `secure.write` frame is ~100 MiB plus an envelope of under 1 KiB. 128 MiB holds that with room
- * for the other secure entries in one `secure.readAll` reply; anything larger is refused (1009).
- */
-export const MAX_FRAME_BYTES = 128 * 1024 * 1024;
 
 /** At most this many refusal lines per minute reach the log; the rest are counted. */
 const REFUSAL_LOG_LINES_PER_MINUTE = 10;
 
 export interface LinkServerOptions {
   readonly services: HostServices;
-  readonly token: string;
+  /** Whether an offered credential is one of this run's (see `LinkAccess`). */
+  readonly acceptsCredential: (offered: string) => boolean;
   /** Exact origins whose pages may open the link (the served app's own). */
   readonly allowedOrigins: () => ReadonlySet<string>;
-  /** Whether the upgrade request carries this run's cookie (checked in constant time). */
-  readonly hasCookie?: (req: IncomingMessage) => boolean;
+  /** The largest frame either way (default `MAX_FRAME_BYTES`; smaller in tests). */
+  readonly maxFrameBytes?: number;
   /** The clock of the refusal log's rate limit (tests). */
   readonly nowMs?: () => number;
 }
@@ -32,15 +26,8 @@ export interface LinkServerOptions {
 /** Why an upgrade was refused; the status is sent, the reason only logged. */
 export type LinkRefusal = { readonly status: 401 | 403 | 404; readonly reason: string };
 
-/** 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
 /** The path of a request target, or null when it cannot be parsed (a raw client can send anything). */
-function requestPath(target: string): string | null {
+export function requestPath(target: string): string | null {
   try {
     return new URL(target, 'http://host.invalid').pathname;
   } catch {
@@ -48,7 +35,7 @@ function requestPath(target: string): string | null {
   }
 }
 
-/** The offered link sub-protocol (`zoru-link.<token>`), if any. */
+/** The offered link sub-protocol (`zoru-link.<credential>`), if exactly one. */
 function offeredLinkProtocol(req: IncomingMessage): string | null {
   const header = req.headers['sec-websocket-protocol'];
   if (typeof header !== 'string') return null;
@@ -61,9 +48,10 @@ function offeredLinkProtocol(req: IncomingMessage): string | null {
 
 /**
  * Accepts the WebSocket link on "/link" only from loopback, from the served app's origin, and
- * with this run's cookie or its token offered as the sub-protocol `zoru-link.<token>`; anything
- * else is answered 404, 403 or 401 without upgrading, and its socket is closed. One app is
- * connected at a time: a new link replaces the old one.
+ * with a credential of this run offered as the sub-protocol `zoru-link.<credential>` (the
+ * printed launch token is no credential); anything else is answered 404, 403 or 401 without
+ * upgrading, and its socket is closed. One app is connected at a time: a new link replaces the
+ * old one.
  */
 export class LinkServer {
   private readonly _wss: WebSocketServer;
@@ -72,10 +60,13 @@ export class LinkServer {
   private _loggedInWindow = 0;
   private _unlogged = 0;
 
+  private readonly _maxFrameBytes: number;
+
   constructor(private readonly _options: LinkServerOptions) {
+    this._maxFrameBytes = _options.maxFrameBytes ?? MAX_FRAME_BYTES;
     this._wss = new WebSocketServer({
       noServer: true,
-      maxPayload: MAX_FRAME_BYTES,
+      maxPayload: this._maxFrameBytes,
       perMessageDeflate: false,
       // Only reached after `check` accepted the offer: echo it, as browsers require.
       handleProtocols: (protocols) => {
@@ -95,12 +86,10 @@ export class LinkServer {
       return { status: 403, reason: 'origin is not the app' };
     }
     const offered = offeredLinkProtocol(req);
-    if (offered !== null) {
-      if (sameSecret(offered.slice(LINK_SUBPROTOCOL_PREFIX.length), this._options.token)) return null;
-      return { status: 401, reason: 'missing or wrong link token' };
+    if (offered !== null && this._options.acceptsCredential(offered.slice(LINK_SUBPROTOCOL_PREFIX.length))) {
+      return null;
     }
-    if (this._options.hasCookie?.(req) === true) return null;
-    return { status: 401, reason: 'missing or wrong link token' };
+    return { status: 401, reason: 'missing or wrong link credential' };
   }
 
   /**
@@ -136,7 +125,7 @@ export class LinkServer {
       // A new link is a new app process (a reload, a new tab): it gets a fresh native core, so
       // the databases the previous page held open do not lock it out.
       this._options.services.native.restart();
-      const session = new LinkSession(ws, this._options.services);
+      const session = new LinkSession(ws, this._options.services, this._maxFrameBytes);
       this._sessions.add(session);
       session.onClosed(() => this._sessions.delete(session));
       session.start();

@@ -1,19 +1,23 @@
 import type { RawData, WebSocket } from 'ws';
 import { unawaited } from '../src/foundation/async';
-import { typeName } from '../src/foundation/errors';
+import { FileSystemException, SecureStoreException, typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
 import type { WireValue } from '../src/platform/channels/channel-codec';
 import {
   type AppMessage,
   encodeFrame,
+  HostLinkError,
   type HostMessage,
   LINK_PROTOCOL_VERSION,
+  type LinkRequest,
   type LinkResult,
   parseAppMessage,
 } from '../src/platform/link/link-protocol';
 import { HostNativeCallbacks } from '../src/platform/link/native-callbacks';
 import { scanFrameHead } from './frame-scan';
+import { hostErrorToWire } from './host-endpoint';
 import type { HostServices } from './host-services';
+import { MAX_FRAME_BYTES } from './link-limits';
 
 /** Close codes the host uses. */
 export const LINK_CLOSE_REPLACED = 4000;
@@ -46,6 +50,7 @@ export class LinkSession {
   constructor(
     private readonly _socket: WebSocket,
     private readonly _services: HostServices,
+    private readonly _maxFrameBytes: number = MAX_FRAME_BYTES,
   ) {}
 
   start(): void {
@@ -100,7 +105,7 @@ export class LinkSession {
           'HostLink',
           this._services.endpoint
             .handle(request, this._callbacks)
-            .then((result) => this._send({ type: 'response', id, result })),
+            .then((result) => this._respond(id, request, result)),
         );
         return;
       }
@@ -171,9 +176,38 @@ export class LinkSession {
     }
   }
 
+  /**
+   * Sends a request's answer. An answer that cannot be encoded, or would be a frame larger than
+   * the link carries, is replaced by an error answer: the app must never wait in silence.
+   */
+  private _respond(id: number, request: LinkRequest, result: LinkResult): void {
+    let frame: string | null;
+    try {
+      frame = encodeFrame({ type: 'response', id, result });
+      if (Buffer.byteLength(frame, 'utf8') > this._maxFrameBytes) frame = null;
+    } catch (error) {
+      log(`[HostLink] ${request.op} answer not encodable: ${typeName(error)}`);
+      frame = null;
+    }
+    if (frame === null) {
+      log(`[HostLink] ${request.op} answer too large for the link`);
+      const error = replyTooLarge(request);
+      frame = encodeFrame({
+        type: 'response',
+        id,
+        result: { ok: false, error: hostErrorToWire(error, request.op) },
+      });
+    }
+    this._sendFrame(frame);
+  }
+
   private _send(message: HostMessage): void {
+    this._sendFrame(encodeFrame(message));
+  }
+
+  private _sendFrame(frame: string): void {
     if (this._closed || this._socket.readyState !== this._socket.OPEN) return;
-    this._socket.send(encodeFrame(message), (error) => {
+    this._socket.send(frame, (error) => {
       if (error) log(`[HostLink] send: ${typeName(error)}`);
     });
   }
@@ -189,6 +223,17 @@ export class LinkSession {
     this._pendingCalls.clear();
     for (const listener of this._closeListeners.splice(0)) listener();
   }
+}
+
+/** The failure of a request whose answer the link cannot carry, in the family of the request. */
+function replyTooLarge(request: LinkRequest): Error {
+  const message = `the answer to ${request.op} is too large for the link`;
+  if (request.op.startsWith('secure.')) return new SecureStoreException(message, 'reply_too_large');
+  if (request.op.startsWith('files.')) {
+    const path = 'path' in request ? request.path : null;
+    return new FileSystemException(message, path, 'reply too large');
+  }
+  return new HostLinkError(message);
 }
 
 function appGone(): LinkResult {

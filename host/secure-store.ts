@@ -6,6 +6,8 @@ import { SerialQueue } from '../src/foundation/async';
 import { SecureStoreException, typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
 import type { SecureStorePort } from '../src/platform/ports/secure-store-port';
+import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
+import { readAllAnswerBytes, readAllPairBytes } from './secure-store-sizes';
 
 /**
  * The phone's secure key-value store, kept on disk as one AES-256-GCM file per key.
@@ -26,6 +28,12 @@ export interface SecureStoreOptions {
   readonly dataDir: string;
   /** Folder of the master key file; defaults to `defaultSecureStoreKeyDir()`. */
   readonly keyDir?: string;
+  /**
+   * The most bytes `readAll`'s answer may take as JSON pairs (`[["key","value"],…]`): a write that
+   * would pass it is refused, so the whole store can always be read back over the link. Default:
+   * the link's frame limit less a response envelope.
+   */
+  readonly readAllLimitBytes?: number;
 }
 
 export const SECURE_STORE_KEY_FILE = 'host-secure-store.key';
@@ -50,17 +58,33 @@ export function secureEntryFileName(key: string): string {
   return createHash('sha256').update(key, 'utf8').digest('hex');
 }
 
+export const DEFAULT_READ_ALL_LIMIT_BYTES = MAX_FRAME_BYTES - RESPONSE_ENVELOPE_BYTES;
+
 export function createSecureStore(options: SecureStoreOptions): SecureStorePort {
-  return new FileSecureStore(options.dataDir, options.keyDir ?? defaultSecureStoreKeyDir());
+  return new FileSecureStore(
+    options.dataDir,
+    options.keyDir ?? defaultSecureStoreKeyDir(),
+    options.readAllLimitBytes ?? DEFAULT_READ_ALL_LIMIT_BYTES,
+  );
+}
+
+/** What one entry adds to `readAll`'s answer, known for the file as it was when measured. */
+interface EntrySize {
+  readonly fileBytes: number;
+  readonly modifiedMs: number;
+  readonly pairBytes: number;
 }
 
 class FileSecureStore implements SecureStorePort {
   private readonly _queue = new SerialQueue();
   private _opened: Promise<Buffer> | null = null;
+  // Measured once per entry (a value may be ~100 MB); a file changed since is measured again.
+  private readonly _sizes = new Map<string, EntrySize>();
 
   constructor(
     private readonly _dataDir: string,
     private readonly _keyDir: string,
+    private readonly _readAllLimitBytes: number,
   ) {}
 
   read(key: string): Promise<string | null> {
@@ -79,7 +103,18 @@ class FileSecureStore implements SecureStorePort {
     return this._run('write', async (masterKey) => {
       checkText(key, 'key');
       checkText(value, 'value');
+      const name = secureEntryFileName(key);
+      const pairBytes = readAllPairBytes(key, value);
+      const others = await this._pairBytesOfAll(masterKey, name);
+      const total = readAllAnswerBytes([...others, pairBytes]);
+      if (total > this._readAllLimitBytes) {
+        throw new SecureStoreException(
+          `secure store write refused: with it all entries would take ${total} bytes to read back, more than ${this._readAllLimitBytes}`,
+          'too_large',
+        );
+      }
       await this._writeEntry(masterKey, key, value);
+      await this._remember(name, pairBytes);
     });
   }
 
@@ -142,6 +177,36 @@ class FileSecureStore implements SecureStorePort {
       });
     }
     return this._opened;
+  }
+
+  /** What every entry but `except` adds to `readAll`'s answer. */
+  private async _pairBytesOfAll(masterKey: Buffer, except: string): Promise<number[]> {
+    const sizes: number[] = [];
+    for (const name of await this._entryNames()) {
+      if (name === except) continue;
+      const file = join(this._dataDir, name);
+      const info = await statIfPresent(file);
+      if (info === null) continue;
+      const known = this._sizes.get(name);
+      if (known !== undefined && known.fileBytes === info.size && known.modifiedMs === info.mtimeMs) {
+        sizes.push(known.pairBytes);
+        continue;
+      }
+      const sealed = await readIfPresent(file);
+      if (sealed === null) continue;
+      // An entry that cannot be opened cannot be measured: refusing the write is the safe side.
+      const entry = openEntry(masterKey, name, sealed);
+      const pairBytes = readAllPairBytes(entry.key, entry.value);
+      this._sizes.set(name, { fileBytes: info.size, modifiedMs: info.mtimeMs, pairBytes });
+      sizes.push(pairBytes);
+    }
+    return sizes;
+  }
+
+  private async _remember(name: string, pairBytes: number): Promise<void> {
+    const info = await statIfPresent(join(this._dataDir, name));
+    if (info === null) this._sizes.delete(name);
+    else this._sizes.set(name, { fileBytes: info.size, modifiedMs: info.mtimeMs, pairBytes });
   }
 
   private async _entryNames(): Promise<string[]> {
@@ -308,6 +373,15 @@ async function syncFolder(dir: string): Promise<void> {
 async function readIfPresent(file: string): Promise<Buffer | null> {
   try {
     return await readFile(file);
+  } catch (error) {
+    if (isErrno(error, 'ENOENT')) return null;
+    throw error;
+  }
+}
+
+async function statIfPresent(file: string): Promise<{ size: number; mtimeMs: number } | null> {
+  try {
+    return await stat(file);
   } catch (error) {
     if (isErrno(error, 'ENOENT')) return null;
     throw error;

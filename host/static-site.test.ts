@@ -16,19 +16,12 @@ interface Reply {
   readonly body: string;
 }
 
-/** The cookie a browser would send after opening the launch URL. */
-const cookieOf = (host: DeviceHost) => `zoru-link-${host.port}=${host.token}`;
-
-/**
- * A raw request: the path goes out exactly as written (no client-side normalisation). It carries
- * this run's cookie unless `cookie` says otherwise (null: none).
- */
+/** A raw request: the path goes out exactly as written (no client-side normalisation). */
 function get(
   host: DeviceHost,
   path: string,
-  options: { method?: string; hostHeader?: string; cookie?: string | null } = {},
+  options: { method?: string; hostHeader?: string } = {},
 ): Promise<Reply> {
-  const cookie = options.cookie === undefined ? cookieOf(host) : options.cookie;
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -38,7 +31,6 @@ function get(
         method: options.method ?? 'GET',
         headers: {
           Host: options.hostHeader ?? `127.0.0.1:${host.port}`,
-          ...(cookie === null ? {} : { Cookie: cookie }),
         },
       },
       (res) => {
@@ -122,7 +114,6 @@ describe('the device host serving the app', () => {
       expect(reply.type).toBe('text/html; charset=utf-8');
       expect(reply.cache).toBe('no-store');
       expect(configOf(reply.body)).toEqual({ linkUrl: host.linkUrl, cloudOrigin: 'http://127.0.0.1:8787' });
-      expect(reply.body).not.toContain(host.token);
       expect(reply.body.indexOf(PAGE_CONFIG_ELEMENT_ID)).toBeLessThan(reply.body.indexOf('</head>'));
     },
   );
@@ -153,43 +144,14 @@ describe('the device host serving the app', () => {
     expect(reply.body).not.toContain('SECRET');
   });
 
-  describe("for whoever lacks this run's cookie", () => {
-    it.each([
-      ['no cookie', null],
-      ['a wrong cookie', (h: DeviceHost) => `zoru-link-${h.port}=${'0'.repeat(64)}`],
-      ['the cookie of another port', (h: DeviceHost) => `zoru-link-${h.port + 1}=${h.token}`],
-    ])('answers %s with a short Chinese notice and no token', async (_name, cookie) => {
-      for (const path of ['/', '/index.html', '/assets/app.js', '/health/sleep']) {
-        const reply = await get(host, path, { cookie: cookie === null ? null : cookie(host) });
-        expect(reply.status).toBe(401);
-        expect(reply.type).toBe('text/html; charset=utf-8');
-        expect(reply.body).toContain('请用启动索如时终端里显示的完整地址打开索如。');
-        expect(reply.body).not.toContain(host.token);
-        expect(reply.body).not.toContain(PAGE_CONFIG_ELEMENT_ID);
-      }
-    });
-
-    it('trades the printed token for an HttpOnly, SameSite=Strict cookie and the clean address', async () => {
-      expect(host.launchUrl).toBe(`http://127.0.0.1:${host.port}/?token=${host.token}`);
-      const reply = await get(host, `/?token=${host.token}`, { cookie: null });
-      expect(reply.status).toBe(303);
-      expect(reply.headers.location).toBe('/');
-      expect(reply.headers['set-cookie']).toEqual([
-        `zoru-link-${host.port}=${host.token}; HttpOnly; SameSite=Strict; Path=/`,
-      ]);
-      expect(reply.body).toBe('');
-      const deep = await get(host, `/health/sleep?day=3&token=${host.token}`, { cookie: null });
-      expect(deep.headers.location).toBe('/health/sleep?day=3');
-      const sneaky = await get(host, `/.//evil.example/?token=${host.token}`, { cookie: null });
-      expect(sneaky.headers.location).toBe('/evil.example/');
-    });
-
-    it('gives a wrong token the notice and no cookie', async () => {
-      const reply = await get(host, `/?token=${'0'.repeat(64)}`, { cookie: null });
-      expect(reply.status).toBe(401);
+  it('sets no cookie on any answer, with or without a token in the address', async () => {
+    // The app holds no secret; the link credential lives in the page's own storage, never a cookie.
+    const token = new URL(host.issueLaunchUrl()).searchParams.get('token') ?? '';
+    for (const path of ['/', `/?token=${token}`, '/health/sleep', '/assets/app.js', '/missing.js']) {
+      const reply = await get(host, path);
       expect(reply.headers['set-cookie']).toBeUndefined();
-      expect(reply.body).not.toContain(host.token);
-    });
+      expect(reply.body).not.toContain(token);
+    }
   });
 
   it('sends the page with a strict Content-Security-Policy', async () => {
@@ -215,7 +177,6 @@ describe('the device host serving the app', () => {
   it('refuses a request naming another host (a rebound name cannot read the page)', async () => {
     const reply = await get(host, '/', { hostHeader: `zoru.evil.example:${host.port}` });
     expect(reply.status).toBe(403);
-    expect(reply.body).not.toContain(host.token);
   });
 
   it.runIf(process.platform === 'linux')('closes the file when the client stops reading early', async () => {
@@ -225,7 +186,7 @@ describe('the device host serving the app', () => {
           host: '127.0.0.1',
           port: host.port,
           path: '/assets/big.wasm',
-          headers: { Host: `127.0.0.1:${host.port}`, Cookie: cookieOf(host) },
+          headers: { Host: `127.0.0.1:${host.port}` },
         },
         (res) => {
           res.once('data', () => {

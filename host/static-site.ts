@@ -93,7 +93,7 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
     res.writeHead(200, {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': body.length,
-      // Only the user who holds this run's cookie gets the page: never cache it, never leak its address.
+      // Opened with a one-time token in its address: never cache it, never leak that address.
       'Cache-Control': 'no-store',
       ...(options.contentSecurityPolicy === undefined
         ? {}

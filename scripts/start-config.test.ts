@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPortInUse, readStartConfig } from './start-config';
+import { isPortInUse, mayReadConsole, readStartConfig } from './start-config';
 
 describe('start settings', () => {
   it('uses the data folder, ports and key folder defaults', () => {
@@ -34,5 +34,20 @@ describe('start settings', () => {
     [null, false],
   ])('tells a busy port from other failures (%o)', (error, expected) => {
     expect(isPortInUse(error)).toBe(expected);
+  });
+});
+
+describe('mayReadConsole', () => {
+  // /proc/self/stat of a process 4242 in group 4242 whose terminal's foreground group is `tpgid`.
+  const stat = (tpgid: number) => `4242 (node (tsx) x) S 4200 4242 4100 34816 ${tpgid} 4194304 1 2 3`;
+
+  it.each<[string, boolean, string | null, boolean]>([
+    ['a pipe', false, stat(9999), true],
+    ['a terminal it holds the foreground of', true, stat(4242), true],
+    ['a terminal it was started behind (npm start &)', true, stat(9999), false],
+    ['a terminal where /proc cannot tell', true, null, true],
+    ['a terminal and an unreadable stat', true, 'garbage', false],
+  ])('for %s', (_name, isTTY, procStat, may) => {
+    expect(mayReadConsole(isTTY, procStat)).toBe(may);
   });
 });

@@ -50,3 +50,18 @@ export function isPortInUse(error: unknown): boolean {
   const { code, name } = error as { code?: unknown; name?: unknown };
   return code === 'EADDRINUSE' || name === 'PortInUseError';
 }
+
+/**
+ * Whether the start script may read its console for key presses: a console that is no terminal
+ * (a pipe) always, a terminal only while this process's group is in its foreground. A read from
+ * the background (`npm start &`) would stop the whole process group (SIGTTIN), servers and all.
+ * `procStat` is the text of /proc/self/stat, null where there is none (not Linux): then read.
+ */
+export function mayReadConsole(isTTY: boolean, procStat: string | null): boolean {
+  if (!isTTY || procStat === null) return true;
+  // After the name in parentheses: state ppid pgrp session tty_nr tpgid …
+  const fields = procStat.slice(procStat.lastIndexOf(')') + 2).split(' ');
+  const pgrp = fields[2];
+  const foreground = fields[5];
+  return pgrp !== undefined && pgrp === foreground;
+}

@@ -1,20 +1,25 @@
 /**
  * `npm start`: builds the app, starts the cloud stand-in and the device host (which serves the app
- * and its link), and prints the URL to open. Ctrl-C or SIGTERM closes both and exits 0.
+ * and its link), and prints a one-time address to open; Enter prints a fresh one. Ctrl-C or
+ * SIGTERM closes both and exits 0.
  */
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { CloudConfigError, describeCloudConfig, readCloudConfig } from '../cloud/cloud-config';
 import { type CloudServer, startCloudServer } from '../cloud/cloud-server';
 import { startDeviceHost } from '../host/device-host';
 import { ownerOnlyFolder } from '../native/frame/owner-only';
-import { isPortInUse, readStartConfig, StartConfigError } from './start-config';
+import { isPortInUse, mayReadConsole, readStartConfig, StartConfigError } from './start-config';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const distDir = join(root, 'dist');
 
 type Closable = { close(): Promise<void> };
+
+let stopping = false;
 
 function fail(message: string): never {
   console.error(`索如 启动失败: ${message}`);
@@ -79,7 +84,6 @@ async function main(): Promise<void> {
   }
   open.push(host);
 
-  let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
@@ -97,8 +101,37 @@ async function main(): Promise<void> {
 
   console.log(`数据目录: ${config.dataDir}`);
   console.log(`云端替身: ${cloud.origin} (${describeCloudConfig(cloud.config)})`);
-  // The token in this address is for the user who started the host only; the page never shows it.
-  console.log(`索如 已启动: ${host.launchUrl}`);
+  // The token in these addresses is for the user who started the host only: each opens the app
+  // once, within two minutes, and the page takes it out of the address bar.
+  console.log(`索如 已启动: ${host.issueLaunchUrl()}`);
+  const offered = offerFreshAddresses(() => host.issueLaunchUrl());
+  console.log(offered ? `${LAUNCH_NOTE}需要新地址（比如换一个浏览器）时按回车键。` : LAUNCH_NOTE);
+}
+
+function procSelfStat(): string | null {
+  try {
+    return readFileSync('/proc/self/stat', 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+const LAUNCH_NOTE = '这个地址只能打开一次，2 分钟内有效。';
+
+/**
+ * Prints a fresh one-time address for every line typed on the console (Enter). The console stays
+ * in its normal line mode, so Ctrl-C still stops the servers. Answers whether it listens: not on a
+ * terminal it was started behind (`npm start &`).
+ */
+function offerFreshAddresses(issue: () => string): boolean {
+  if (!mayReadConsole(process.stdin.isTTY === true, procSelfStat())) return false;
+  process.stdin.on('error', () => undefined);
+  const lines = createInterface({ input: process.stdin, terminal: false });
+  lines.on('line', () => {
+    if (stopping) return;
+    console.log(`索如 新的一次性地址: ${issue()}`);
+  });
+  return true;
 }
 
 main().catch((error: unknown) => {

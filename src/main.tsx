@@ -14,8 +14,15 @@ import { typeName } from './foundation/errors';
 import { log, logFailure } from './foundation/log';
 import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink } from './platform/link/link-client';
+import {
+  browserCredentialEnvironment,
+  forgetLinkCredential,
+  type PageLinkCredential,
+  pageLinkCredential,
+} from './platform/link/link-credential';
 import { readPageConfig } from './platform/link/page-config';
 import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
+import { LinkAccessNotice } from './screens/link-access-notice';
 import { AccountSessionService } from './services/account/account-session-service';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
@@ -26,20 +33,22 @@ const SYSTEM_UI_TIMEOUT_MS = 3_000;
 /**
  * Links the page to the device host that served it. The link's ports (host channels, files,
  * secure store, native library) become the process-wide defaults before any service starts. A page
- * without configuration (not served by the device host) or a refused link stays unlinked; the app
- * still starts and shows its start-up error page.
+ * without configuration (not served by the device host) or a link that fails stays unlinked; the
+ * app still starts and shows its start-up error page.
  */
-async function linkDeviceHost(cloudOrigin: string | null, linkUrl: string | null): Promise<boolean> {
+async function linkDeviceHost(
+  cloudOrigin: string | null,
+  linkUrl: string,
+  access: PageLinkCredential,
+): Promise<boolean> {
   try {
     if (cloudOrigin !== null) configureAccountOrigins({ cn: cloudOrigin, intl: cloudOrigin });
   } catch (error) {
     logFailure('main', 'account origin', error);
   }
   configureWeatherService(cloudOrigin);
-  if (linkUrl === null) return false;
   try {
-    // The link's secret is the HttpOnly cookie the host set when the printed address was opened.
-    installHostPorts(await connectHostLink({ url: linkUrl }));
+    installHostPorts(await connectHostLink({ url: linkUrl, credential: access.credential }));
     return true;
   } catch (error) {
     logFailure('main', 'host link', error);
@@ -80,12 +89,24 @@ async function configureSystemUi(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // First of all: the one-time token leaves the address bar and is traded for this tab's credential.
+  const credentialEnv = browserCredentialEnvironment();
+  const access = await pageLinkCredential(credentialEnv);
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('index.html has no #root element');
-  const entry = productionEntryServices();
 
   const { cloudOrigin, linkUrl } = readConfig();
-  const linked = await linkDeviceHost(cloudOrigin, linkUrl);
+  let linked = false;
+  if (linkUrl !== null) {
+    linked = access !== null && (await linkDeviceHost(cloudOrigin, linkUrl, access));
+    // No credential, or one the host no longer knows (it was restarted): nothing of the app starts.
+    if (access === null || (!linked && access.source === 'stored')) {
+      if (access !== null) forgetLinkCredential(credentialEnv);
+      createRoot(rootElement).render(<LinkAccessNotice />);
+      return;
+    }
+  }
+  const entry = productionEntryServices();
   const hostInfo: Promise<HostInfoStatus> = linked ? readHostInfo() : Promise.resolve({ kind: 'unlinked' });
 
   entry.powerLog.start();

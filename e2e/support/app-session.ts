@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchPhoneBrowser, type PhoneBrowser } from './browser';
+import { launchPhoneBrowser, PHONE_TIME_ZONE, type PhoneBrowser } from './browser';
 import { freePort } from './free-port';
 import { type StartedApp, startApp } from './started-app';
 
@@ -17,7 +17,15 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openAppSession(): Promise<AppSession> {
+export interface AppSessionOptions {
+  /** More environment for `npm start` (ring faults, a backup folder, …). */
+  readonly env?: Readonly<Record<string, string>>;
+  /** The zone of browser and host alike (default `PHONE_TIME_ZONE`): the host is the phone. */
+  readonly timeZone?: string;
+}
+
+export async function openAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
+  const timeZone = options.timeZone ?? PHONE_TIME_ZONE;
   const workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-'));
   let app: StartedApp | null = null;
   let browser: PhoneBrowser | null = null;
@@ -34,9 +42,11 @@ export async function openAppSession(): Promise<AppSession> {
         ZORU_KEY_DIR: join(workDir, 'keys'),
         ZORU_PORT: String(port),
         ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+        ...options.env,
+        TZ: timeZone,
       },
     });
-    browser = await launchPhoneBrowser();
+    browser = await launchPhoneBrowser({ timeZone });
     const page = await browser.context.newPage();
     return { app, browser, page, workDir, close };
   } catch (error) {

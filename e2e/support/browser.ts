@@ -2,14 +2,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
+import { type PolicyWatch, unwatchSecurityPolicy, watchSecurityPolicy } from './policy-watch';
+
+/** The zone of the phone the walks play on: the browser's, and the host's (the host is the phone). */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai';
 
 export interface PhoneBrowser {
   readonly context: BrowserContext;
+  /** Security-policy violations of its pages; the e2e setup fails a test that saw any. */
+  readonly policy: PolicyWatch;
   close(): Promise<void>;
 }
 
+export interface PhoneBrowserOptions {
+  /** The browser's time zone (default `PHONE_TIME_ZONE`). */
+  readonly timeZone?: string;
+}
+
 /** Headless Debian chromium with a fresh profile and a 393 × 852 phone viewport. */
-export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
+export async function launchPhoneBrowser(options: PhoneBrowserOptions = {}): Promise<PhoneBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (executablePath === undefined || executablePath === '') {
     throw new Error('CHROMIUM_PATH is not set: run the browser tests with `npm run e2e`');
@@ -30,11 +41,14 @@ export async function launchPhoneBrowser(): Promise<PhoneBrowser> {
       viewport: { width: 393, height: 852 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      timezoneId: options.timeZone ?? PHONE_TIME_ZONE,
     });
+    const policy = await watchSecurityPolicy(context);
     return {
       context,
+      policy,
       close: async () => {
+        unwatchSecurityPolicy(policy);
         await context.close();
         rmSync(profileDir, { recursive: true, force: true });
       },

@@ -4,9 +4,15 @@ import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const startedLine = /索如 已启动: (http:\/\/127\.0\.0\.1:\d+\/\S*)/;
+const freshLine = /索如 新的一次性地址: (http:\/\/127\.0\.0\.1:\d+\/\S*)/g;
 
 export interface StartedApp {
+  /** The one-time address printed at start. */
   readonly url: string;
+  /** The process id of the start script (its environment is in /proc on Linux). */
+  readonly pid: number;
+  /** Presses Enter on the script's console, as a person does, and answers the fresh one-time address it prints. */
+  freshUrl(timeoutMs?: number): Promise<string>;
   /** Everything the process printed so far (for failure messages). */
   output(): string;
   /** Sends SIGTERM and answers the exit code (null when ended by a signal). */
@@ -25,7 +31,7 @@ export function startApp({ env, timeoutMs = 150_000 }: StartOptions): Promise<St
   const child: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/start.ts'], {
     cwd: root,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
     // Its own process group: tsx runs the app in a child of its own, which a kill of tsx alone
     // would leave running (with its ports and open databases).
     detached: true,
@@ -56,8 +62,21 @@ export function startApp({ env, timeoutMs = 150_000 }: StartOptions): Promise<St
       child.stdout?.on('data', (more: Buffer) => {
         output += more.toString('utf8');
       });
+      const freshUrls = (): string[] => [...output.matchAll(freshLine)].map((m) => m[1] ?? '');
       resolve({
         url: match[1],
+        pid: child.pid ?? 0,
+        freshUrl: async (waitMs = 10_000) => {
+          const before = freshUrls().length;
+          child.stdin?.write('\n');
+          const until = Date.now() + waitMs;
+          while (freshUrls().length <= before) {
+            if (Date.now() > until)
+              throw new Error(`no fresh address printed within ${waitMs} ms:\n${output}`);
+            await new Promise((done) => setTimeout(done, 50));
+          }
+          return freshUrls()[before] ?? '';
+        },
         output: () => output,
         stop: () => {
           child.kill('SIGTERM');

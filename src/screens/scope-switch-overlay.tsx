@@ -1,5 +1,6 @@
 import { cssColor } from '../lab/src/design/color';
 import { useSkin } from '../lab/src/design/skin-context';
+import './scope-switch-overlay.css';
 
 /** Covers the whole screen while the archive is switched; every tap and key stops here. */
 export function ScopeSwitchOverlay() {
@@ -42,7 +43,6 @@ export function ScopeSwitchOverlay() {
           animation: 'zoru-spin 0.9s linear infinite',
         }}
       />
-      <style>{'@keyframes zoru-spin { to { transform: rotate(360deg); } }'}</style>
       <p style={{ fontSize: 16, fontWeight: 600, margin: '14px 0 6px' }}>正在切换档案…</p>
       <p style={{ fontSize: 13, margin: 0, color: cssColor(palette.mutedInk) }}>请稍候，不要关闭索环</p>
     </div>

@@ -3,7 +3,7 @@ import { SecureStoreException, TimeoutException } from '../../foundation/errors'
 import { connectHostLink, type WebSocketConstructor, type WebSocketLike } from './link-client';
 import { HostLinkError, LINK_SUBPROTOCOL_PREFIX } from './link-protocol';
 
-const token = 'ab'.repeat(32);
+const credential = 'ab'.repeat(32);
 
 /** A socket the test drives: it records what the app sends and plays the host's frames. */
 class ScriptedSocket implements WebSocketLike {
@@ -41,7 +41,7 @@ const Scripted = ScriptedSocket as unknown as WebSocketConstructor;
 const connect = (timeout = 1000, more: { requestTimeoutMs?: number } = {}) =>
   connectHostLink({
     url: 'ws://127.0.0.1:1/link',
-    token,
+    credential,
     WebSocket: Scripted,
     connectTimeoutMs: timeout,
     ...more,
@@ -53,12 +53,12 @@ function socket(): ScriptedSocket {
 }
 
 describe('connectHostLink', () => {
-  it('offers the token as the sub-protocol, never in the URL', async () => {
+  it('offers the credential as the sub-protocol, never in the URL', async () => {
     const linking = connect();
     socket().host({ type: 'hello', protocol: 1 });
     const link = await linking;
-    expect(socket().protocols).toEqual([`${LINK_SUBPROTOCOL_PREFIX}${token}`]);
-    expect(socket().url).not.toContain(token);
+    expect(socket().protocols).toEqual([`${LINK_SUBPROTOCOL_PREFIX}${credential}`]);
+    expect(socket().url).not.toContain(credential);
     expect(link.state.value).toBe('open');
   });
 
@@ -77,18 +77,13 @@ describe('connectHostLink', () => {
   });
 
   it.each([
-    ['a malformed token', { token: 'xyz' }],
+    ['a malformed credential', { credential: 'xyz' }],
+    ['a credential in upper case', { credential: 'AB'.repeat(32) }],
+    ['a credential one digit short', { credential: 'a'.repeat(63) }],
     ['no WebSocket at all', { WebSocket: undefined }],
   ])('refuses %s before connecting', async (_name, change) => {
-    const options = { url: 'ws://127.0.0.1:1/link', token, WebSocket: undefined, ...change };
+    const options = { url: 'ws://127.0.0.1:1/link', credential, WebSocket: undefined, ...change };
     await expect(connectHostLink(options)).rejects.toBeInstanceOf(HostLinkError);
-  });
-
-  it('offers no sub-protocol without a token: the page relies on its cookie', async () => {
-    const linking = connectHostLink({ url: 'ws://127.0.0.1:1/link', WebSocket: Scripted });
-    socket().host({ type: 'hello', protocol: 1 });
-    await linking;
-    expect(socket().protocols).toEqual([]);
   });
 
   describe('a request the host never answers', () => {

@@ -43,10 +43,10 @@ export type WebSocketConstructor = new (url: string, protocols: string[]) => Web
 export interface HostLinkOptions {
   readonly url: string;
   /**
-   * This run's link token, offered as the sub-protocol. The page served by the host leaves it out:
-   * its browser holds the token as an HttpOnly cookie, which the handshake carries by itself.
+   * A link credential of this run (64 hex digits), offered as the sub-protocol: the served page
+   * got it for its one-time launch token (see `link-credential.ts`).
    */
-  readonly token?: string;
+  readonly credential: string;
   /** Defaults to the global `WebSocket` (browsers, Node 22+); Node 20 tests pass `ws`'s. */
   readonly WebSocket?: WebSocketConstructor;
   /** How long to wait for the host's greeting (default 10 s). */
@@ -77,19 +77,18 @@ export interface HostLink {
 const OPEN = 1;
 
 /**
- * Opens the link to the device host and resolves once the host has greeted it. A token is
- * offered as the WebSocket sub-protocol `zoru-link.<token>`, so it never appears in a URL;
- * without one the host checks its cookie. Rejects with HostLinkError when the host refuses or
- * cannot be reached.
+ * Opens the link to the device host and resolves once the host has greeted it. The credential is
+ * offered as the WebSocket sub-protocol `zoru-link.<credential>`, so it never appears in a URL.
+ * Rejects with HostLinkError when the host refuses or cannot be reached.
  */
 export function connectHostLink(options: HostLinkOptions): Promise<HostLink> {
   const Ctor = options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
   if (Ctor === undefined) {
     return Promise.reject(new HostLinkError('no WebSocket implementation: pass one in the options'));
   }
-  const { token } = options;
-  if (token !== undefined && !/^[0-9a-f]{64}$/.test(token)) {
-    return Promise.reject(new HostLinkError('malformed link token'));
+  const { credential } = options;
+  if (!/^[0-9a-f]{64}$/.test(credential)) {
+    return Promise.reject(new HostLinkError('malformed link credential'));
   }
   const requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   if (!Number.isFinite(requestTimeoutMs) || requestTimeoutMs <= 0) {
@@ -99,7 +98,7 @@ export function connectHostLink(options: HostLinkOptions): Promise<HostLink> {
   }
   let socket: WebSocketLike;
   try {
-    socket = new Ctor(options.url, token === undefined ? [] : [`${LINK_SUBPROTOCOL_PREFIX}${token}`]);
+    socket = new Ctor(options.url, [`${LINK_SUBPROTOCOL_PREFIX}${credential}`]);
   } catch (error) {
     return Promise.reject(
       new HostLinkError(`cannot open the host link: ${typeName(error)}`, { cause: error }),

@@ -22,7 +22,10 @@ export const LINK_PROTOCOL_VERSION = 1;
 /** The WebSocket path of the link on the device host. */
 export const LINK_PATH = '/link';
 
-/** Sub-protocol prefix: the client offers `zoru-link.<token>`; the host echoes it when the token is right. */
+/** Where the served page trades its one-time launch token for a link credential (POST, JSON). */
+export const LINK_ACCESS_PATH = '/link/access';
+
+/** Sub-protocol prefix: the client offers `zoru-link.<credential>`; the host echoes it when the credential is right. */
 export const LINK_SUBPROTOCOL_PREFIX = 'zoru-link.';
 
 export type LinkErrorWire =

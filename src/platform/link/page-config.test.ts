@@ -49,7 +49,7 @@ describe('parsePageConfig', () => {
     ['not JSON', '{', /invalid JSON/],
     ['a list', '[]', /JSON object/],
     ['a missing key', JSON.stringify({ linkUrl: good.linkUrl }), /exactly the keys/],
-    // The token lives in an HttpOnly cookie now; a page that still carries one is refused.
+    // The page is no secret: a configuration that carries one is refused.
     ['a link token', JSON.stringify({ ...good, linkToken: token }), /exactly the keys/],
     ['an unknown key', JSON.stringify({ ...good, extra: 1 }), /exactly the keys/],
     ['plain ws off loopback', JSON.stringify({ ...good, linkUrl: 'ws://device.example/link' }), /linkUrl/],

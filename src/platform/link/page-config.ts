@@ -6,7 +6,7 @@ export const PAGE_CONFIG_ELEMENT_ID = 'zoru-config';
 
 /** What the device host tells the page it serves. */
 export interface PageConfig {
-  /** The host link's WebSocket URL ("ws://127.0.0.1:PORT/link"); the link's secret is a cookie, never here. */
+  /** The host link's WebSocket URL ("ws://127.0.0.1:PORT/link"); never a secret: the page trades its own (link-credential.ts). */
   readonly linkUrl: string;
   /** Origin of the cloud services, or null when the host was started without one. */
   readonly cloudOrigin: string | null;

@@ -1,5 +1,6 @@
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import './first-run-controls.css';
 
 /** A borderless text button in the skin's primary colour; absent `onPressed` disables it. */
 export function FirstRunTextButton({
@@ -53,8 +54,6 @@ export function FirstRunProgress() {
         borderTopColor: cssColor(palette.primary),
         animation: 'first-run-spin 0.9s linear infinite',
       }}
-    >
-      <style>{'@keyframes first-run-spin { to { transform: rotate(360deg); } }'}</style>
-    </span>
+    />
   );
 }

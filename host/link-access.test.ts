@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { resetLogSink, setLogSink } from '../src/foundation/log';
+import { LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
+import { type DeviceHost, startDeviceHost } from './device-host';
+import { LAUNCH_TOKEN_LIFETIME_MS, LinkAccess, MAX_LINK_CREDENTIALS } from './link-access';
+import { launchTokenOf, makeTempDir, type PostReply, postLinkAccess } from './test-kit';
+
+const HEX64 = /^[0-9a-f]{64}$/;
+
+function credentialOf(reply: PostReply): string | null {
+  if (reply.status !== 200) return null;
+  const credential = (JSON.parse(reply.body) as { credential?: unknown }).credential;
+  return typeof credential === 'string' ? credential : null;
+}
+
+describe('LinkAccess', () => {
+  let now: number;
+  let access: LinkAccess;
+
+  beforeEach(() => {
+    now = 1_000_000;
+    access = new LinkAccess(() => now);
+  });
+
+  it('trades the launch token once, for a credential of its own', () => {
+    const token = access.issueLaunchToken();
+    const credential = access.exchange(token);
+    expect(credential).toMatch(HEX64);
+    expect(credential).not.toBe(token);
+    expect(access.acceptsCredential(credential ?? '')).toBe(true);
+    // Spent: the same token again, even at once, gets nothing.
+    expect(access.exchange(token)).toBeNull();
+    // The token is no credential.
+    expect(access.acceptsCredential(token)).toBe(false);
+  });
+
+  it.each([
+    [LAUNCH_TOKEN_LIFETIME_MS - 1, true],
+    [LAUNCH_TOKEN_LIFETIME_MS, false],
+    [LAUNCH_TOKEN_LIFETIME_MS + 60_000, false],
+    [-1, false],
+  ])('trades a token %i ms after it was issued: %s', (after, traded) => {
+    const token = access.issueLaunchToken();
+    now += after;
+    expect(access.exchange(token) !== null).toBe(traded);
+    // An expired token is spent by the attempt too: it never comes back.
+    expect(access.exchange(token)).toBeNull();
+  });
+
+  it('lets a wrong offer spend nothing, and a fresh token spend the unused one before it', () => {
+    const first = access.issueLaunchToken();
+    expect(access.exchange('0'.repeat(64))).toBeNull();
+    expect(access.exchange(`${first}0`)).toBeNull();
+    const second = access.issueLaunchToken();
+    expect(access.exchange(first)).toBeNull();
+    expect(access.exchange(second)).toMatch(HEX64);
+  });
+
+  it('accepts nothing before any exchange', () => {
+    expect(access.exchange('')).toBeNull();
+    expect(access.acceptsCredential('')).toBe(false);
+  });
+
+  it(`keeps the newest ${MAX_LINK_CREDENTIALS} credentials, so every open tab can reload`, () => {
+    const credentials = Array.from({ length: MAX_LINK_CREDENTIALS + 1 }, () =>
+      access.exchange(access.issueLaunchToken()),
+    ) as string[];
+    expect(credentials.map((c) => access.acceptsCredential(c))).toEqual([
+      false,
+      ...Array(MAX_LINK_CREDENTIALS).fill(true),
+    ]);
+  });
+});
+
+describe('the link access exchange of the device host', () => {
+  let host: DeviceHost;
+  let now: number;
+  let cleanups: Array<() => Promise<void>>;
+  let lines: string[];
+
+  beforeEach(async () => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+    now = 5_000_000;
+    const data = await makeTempDir('access-data');
+    host = await startDeviceHost({ dataDir: data.dir, keyDir: data.dir, nowMs: () => now });
+    cleanups = [() => host.close(), data.cleanup];
+  });
+
+  afterEach(async () => {
+    for (const cleanup of cleanups) await cleanup();
+    resetLogSink();
+  });
+
+  const exchange = (token: string, headers: Record<string, string> = {}) =>
+    postLinkAccess(host.port, JSON.stringify({ token }), headers);
+
+  it('answers the printed token with a credential that opens the link, once, and never as a cookie', async () => {
+    const launchUrl = host.issueLaunchUrl();
+    expect(launchUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${host.port}/\\?token=[0-9a-f]{64}$`));
+    const token = launchTokenOf(launchUrl);
+    const first = await exchange(token);
+    expect(first.status).toBe(200);
+    expect(first.headers['set-cookie']).toBeUndefined();
+    expect(first.headers['cache-control']).toBe('no-store');
+    expect(first.headers['access-control-allow-origin']).toBeUndefined();
+    const credential = credentialOf(first);
+    expect(credential).toMatch(HEX64);
+    expect((await exchange(token)).status).toBe(401);
+
+    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${credential}`], {
+      origin: `http://127.0.0.1:${host.port}`,
+    });
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    ws.close();
+    expect(lines.filter((line) => line.includes(token) || line.includes(credential ?? ''))).toEqual([]);
+  });
+
+  it.each([
+    [LAUNCH_TOKEN_LIFETIME_MS - 1, 200],
+    [LAUNCH_TOKEN_LIFETIME_MS, 401],
+  ])('answers a token %i ms old with %i', async (age, status) => {
+    const token = launchTokenOf(host.issueLaunchUrl());
+    now += age;
+    expect((await exchange(token)).status).toBe(status);
+  });
+
+  it.each<[string, (token: string, port: number) => Promise<PostReply>, number]>([
+    ['a page of another loopback port', (t, p) => exchange(t, { Origin: `http://127.0.0.1:${p + 1}` }), 403],
+    ['a page of another site', (t) => exchange(t, { Origin: 'http://evil.example' }), 403],
+    ['a request without an origin', (t) => exchange(t, { Origin: '' }), 403],
+    ['a form body (no preflight)', (t) => exchange(t, { 'Content-Type': 'text/plain' }), 415],
+    ['a foreign Host header', (t, p) => exchange(t, { Host: `evil.example:${p}` }), 403],
+    [
+      'a body over 1 KiB',
+      (t, p) => postLinkAccess(p, JSON.stringify({ token: t, pad: 'x'.repeat(1100) })),
+      413,
+    ],
+    ['a body that is no JSON object', (t, p) => postLinkAccess(p, `"${t}"`), 400],
+    ['a token that is no text', (_t, p) => postLinkAccess(p, '{"token":7}'), 400],
+    ['a GET', (_t, p) => postLinkAccess(p, '', {}, 'GET'), 405],
+  ])('refuses %s and spends nothing', async (_name, send, status) => {
+    const token = launchTokenOf(host.issueLaunchUrl());
+    expect((await send(token, host.port)).status).toBe(status);
+    expect((await exchange(token)).status).toBe(200);
+  });
+});

@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import {
+  exchangeLaunchToken,
+  forgetLinkCredential,
+  LINK_CREDENTIAL_STORAGE_KEY,
+  type LinkCredentialEnvironment,
+  pageLinkCredential,
+  takeLaunchToken,
+} from './link-credential';
+import { LINK_ACCESS_PATH } from './link-protocol';
+
+const TOKEN = 'a1'.repeat(32);
+const CREDENTIAL = 'c3'.repeat(32);
+const KEPT = 'e5'.repeat(32);
+
+interface Page extends LinkCredentialEnvironment {
+  readonly addresses: string[];
+  readonly requests: Array<{ input: string; init: RequestInit }>;
+  readonly stored: Map<string, string>;
+}
+
+/** A page at `href` whose host answers the exchange with `reply` (or fails it with `failure`). */
+function pageAt(
+  href: string,
+  options: {
+    reply?: { status: number; body: string };
+    failure?: Error;
+    kept?: string | null;
+    storage?: 'none' | 'throws';
+  } = {},
+): Page {
+  const addresses: string[] = [];
+  const requests: Page['requests'] = [];
+  const stored = new Map<string, string>();
+  if (options.kept != null) stored.set(LINK_CREDENTIAL_STORAGE_KEY, options.kept);
+  const location = { href };
+  const throwing = () => {
+    throw new DOMException('denied', 'SecurityError');
+  };
+  const storage =
+    options.storage === 'none'
+      ? null
+      : options.storage === 'throws'
+        ? { getItem: throwing, setItem: throwing, removeItem: throwing }
+        : {
+            getItem: (key: string) => stored.get(key) ?? null,
+            setItem: (key: string, value: string) => void stored.set(key, value),
+            removeItem: (key: string) => void stored.delete(key),
+          };
+  return {
+    addresses,
+    requests,
+    stored,
+    location,
+    history: {
+      state: { from: 'router' },
+      replaceState: (_state, _unused, url) => {
+        addresses.push(url);
+        location.href = new URL(url, href).href;
+      },
+    },
+    storage,
+    fetch: async (input, init) => {
+      requests.push({ input, init });
+      // The address bar is clean before the host is asked.
+      expect(location.href).not.toContain('token=');
+      if (options.failure !== undefined) throw options.failure;
+      const reply = options.reply ?? { status: 200, body: JSON.stringify({ credential: CREDENTIAL }) };
+      return { status: reply.status, text: async () => reply.body };
+    },
+  };
+}
+
+describe('takeLaunchToken', () => {
+  it.each([
+    [`http://127.0.0.1:5170/?token=${TOKEN}`, TOKEN, '/'],
+    [`http://127.0.0.1:5170/health/sleep?day=3&token=${TOKEN}#top`, TOKEN, '/health/sleep?day=3#top'],
+    ['http://127.0.0.1:5170/?token=', '', '/'],
+  ])('takes the token out of %s', (href, token, cleaned) => {
+    const page = pageAt(href);
+    expect(takeLaunchToken(page)).toBe(token);
+    expect(page.addresses).toEqual([cleaned]);
+  });
+
+  it('leaves an address without a token alone', () => {
+    const page = pageAt('http://127.0.0.1:5170/?view=1');
+    expect(takeLaunchToken(page)).toBeNull();
+    expect(page.addresses).toEqual([]);
+  });
+});
+
+describe('exchangeLaunchToken', () => {
+  it('posts the token as JSON to its own host, with no cookie and no referrer', async () => {
+    const page = pageAt('http://127.0.0.1:5170/');
+    expect(await exchangeLaunchToken(TOKEN, page.fetch)).toBe(CREDENTIAL);
+    expect(page.requests).toHaveLength(1);
+    const [{ input, init }] = page.requests as [Page['requests'][number]];
+    expect(input).toBe(LINK_ACCESS_PATH);
+    expect(init).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+    expect(JSON.parse(String(init.body))).toEqual({ token: TOKEN });
+  });
+
+  it.each([
+    ['a refusal', { reply: { status: 401, body: '{"error":"x"}' } }],
+    [
+      'a failure whatever its body says',
+      { reply: { status: 500, body: JSON.stringify({ credential: CREDENTIAL }) } },
+    ],
+    ['a credential that is not 64 hex digits', { reply: { status: 200, body: '{"credential":"AB"}' } }],
+    ['no credential', { reply: { status: 200, body: '{}' } }],
+    ['an unreadable answer', { reply: { status: 200, body: '<html>' } }],
+    ['an unreachable host', { failure: new TypeError('Failed to fetch') }],
+  ])('answers null for %s', async (_name, options) => {
+    expect(await exchangeLaunchToken(TOKEN, pageAt('http://127.0.0.1:5170/', options).fetch)).toBeNull();
+  });
+});
+
+describe('pageLinkCredential', () => {
+  it('trades the token of a fresh address and keeps the credential for a reload', async () => {
+    const page = pageAt(`http://127.0.0.1:5170/?token=${TOKEN}`);
+    expect(await pageLinkCredential(page)).toEqual({ credential: CREDENTIAL, source: 'exchanged' });
+    expect(page.stored.get(LINK_CREDENTIAL_STORAGE_KEY)).toBe(CREDENTIAL);
+    expect(page.addresses).toEqual(['/']);
+
+    // The reload: no token in the address, the kept credential, no exchange.
+    const reloaded = pageAt('http://127.0.0.1:5170/', { kept: CREDENTIAL });
+    expect(await pageLinkCredential(reloaded)).toEqual({ credential: CREDENTIAL, source: 'stored' });
+    expect(reloaded.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a spent token and nothing kept', `?token=${TOKEN}`, { reply: { status: 401, body: '{}' } }, null],
+    [
+      'a spent token and a kept credential',
+      `?token=${TOKEN}`,
+      { reply: { status: 401, body: '{}' }, kept: KEPT },
+      'stored',
+    ],
+    ['neither token nor credential', '', {}, null],
+    ['a kept value that is no credential', '', { kept: 'not-a-credential' }, null],
+    ['storage the browser refuses', '', { storage: 'throws' as const }, null],
+    ['no storage at all', '', { storage: 'none' as const }, null],
+  ])('with %s answers %s', async (_name, query, options, source) => {
+    const page = pageAt(`http://127.0.0.1:5170/${query}`, options);
+    const access = await pageLinkCredential(page);
+    expect(access?.source ?? null).toBe(source);
+    if (source === 'stored') expect(access?.credential).toBe(KEPT);
+  });
+
+  it('still links the page when its storage refuses to keep the credential', async () => {
+    const page = pageAt(`http://127.0.0.1:5170/?token=${TOKEN}`, { storage: 'throws' });
+    expect(await pageLinkCredential(page)).toEqual({ credential: CREDENTIAL, source: 'exchanged' });
+  });
+
+  it('forgets a kept credential', () => {
+    const page = pageAt('http://127.0.0.1:5170/', { kept: KEPT });
+    forgetLinkCredential(page);
+    expect(page.stored.size).toBe(0);
+    expect(() => forgetLinkCredential(pageAt('http://127.0.0.1:5170/', { storage: 'throws' }))).not.toThrow();
+  });
+});

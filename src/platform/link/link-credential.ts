@@ -1,0 +1,140 @@
+import { typeName } from '../../foundation/errors';
+import { isJsonObject, parseJson } from '../../foundation/json';
+import { log } from '../../foundation/log';
+import { LINK_ACCESS_PATH } from './link-protocol';
+
+/**
+ * How the served page gets the credential of the host link. The address `npm start` prints
+ * carries a one-time launch token (`?token=…`); the page takes it out of the address bar at once,
+ * trades it with the host for a link credential and keeps that in its session storage, which only
+ * this origin (host and port) can read and which lives as long as the tab: a reload links again
+ * with it, a page of another port never sees it, and no cookie carries it anywhere.
+ */
+export const LINK_CREDENTIAL_STORAGE_KEY = 'zoru-link-credential';
+
+const SECRET = /^[0-9a-f]{64}$/;
+
+/** The part of the browser the credential needs; tests pass their own. */
+export interface LinkCredentialEnvironment {
+  readonly location: { readonly href: string };
+  readonly history: {
+    readonly state: unknown;
+    replaceState(state: unknown, unused: string, url: string): void;
+  };
+  /** The page's session storage, or null where the browser refuses it. */
+  readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
+  readonly fetch: (input: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
+}
+
+export interface PageLinkCredential {
+  readonly credential: string;
+  /** 'exchanged': traded for this page's launch token just now; 'stored': kept from before (a reload). */
+  readonly source: 'exchanged' | 'stored';
+}
+
+/** The browser's own environment; the storage is null when reading it throws (sandboxed pages). */
+export function browserCredentialEnvironment(): LinkCredentialEnvironment {
+  let storage: Storage | null = null;
+  try {
+    storage = window.sessionStorage;
+  } catch {
+    storage = null;
+  }
+  return {
+    location: window.location,
+    history: window.history,
+    storage,
+    fetch: (input, init) => fetch(input, init),
+  };
+}
+
+/**
+ * Takes the launch token out of the address, so no later copy, bookmark or screenshot of the
+ * address bar holds it; null when the address has none.
+ */
+export function takeLaunchToken(env: Pick<LinkCredentialEnvironment, 'location' | 'history'>): string | null {
+  let url: URL;
+  try {
+    url = new URL(env.location.href);
+  } catch {
+    return null;
+  }
+  if (!url.searchParams.has('token')) return null;
+  const token = url.searchParams.get('token');
+  url.searchParams.delete('token');
+  env.history.replaceState(env.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+  return token;
+}
+
+/** Trades a launch token for a link credential at the page's own host; null when it is refused. */
+export async function exchangeLaunchToken(
+  token: string,
+  fetchFrom: LinkCredentialEnvironment['fetch'],
+): Promise<string | null> {
+  try {
+    const reply = await fetchFrom(LINK_ACCESS_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token }),
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+    if (reply.status !== 200) {
+      log(`[LinkCredential] launch token refused (${reply.status})`);
+      return null;
+    }
+    const value = parseJson(await reply.text(), 'link access');
+    const credential = isJsonObject(value) ? value.credential : null;
+    return typeof credential === 'string' && SECRET.test(credential) ? credential : null;
+  } catch (error) {
+    log(`[LinkCredential] exchange failed: ${typeName(error)}`);
+    return null;
+  }
+}
+
+/**
+ * This page's link credential: traded for the launch token in the address when there is one (and
+ * kept), else the one kept by this tab before; null when the page has neither.
+ */
+export async function pageLinkCredential(env: LinkCredentialEnvironment): Promise<PageLinkCredential | null> {
+  // Synchronously, before anything is awaited: the token leaves the address bar first.
+  const token = takeLaunchToken(env);
+  if (token !== null) {
+    const credential = await exchangeLaunchToken(token, env.fetch);
+    if (credential !== null) {
+      store(env, credential);
+      return { credential, source: 'exchanged' };
+    }
+  }
+  const kept = storedCredential(env);
+  return kept === null ? null : { credential: kept, source: 'stored' };
+}
+
+/** Forgets the kept credential (the host refused it: it belongs to an earlier run). */
+export function forgetLinkCredential(env: Pick<LinkCredentialEnvironment, 'storage'>): void {
+  try {
+    env.storage?.removeItem(LINK_CREDENTIAL_STORAGE_KEY);
+  } catch (error) {
+    log(`[LinkCredential] forget failed: ${typeName(error)}`);
+  }
+}
+
+function storedCredential(env: Pick<LinkCredentialEnvironment, 'storage'>): string | null {
+  try {
+    const kept = env.storage?.getItem(LINK_CREDENTIAL_STORAGE_KEY) ?? null;
+    return kept !== null && SECRET.test(kept) ? kept : null;
+  } catch (error) {
+    log(`[LinkCredential] read failed: ${typeName(error)}`);
+    return null;
+  }
+}
+
+function store(env: Pick<LinkCredentialEnvironment, 'storage'>, credential: string): void {
+  try {
+    env.storage?.setItem(LINK_CREDENTIAL_STORAGE_KEY, credential);
+  } catch (error) {
+    // This page still links; only a reload will ask for a new address.
+    log(`[LinkCredential] keep failed: ${typeName(error)}`);
+  }
+}
