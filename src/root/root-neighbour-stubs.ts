@@ -2,7 +2,6 @@ import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
   ReminderAccess,
   RootBirthday,
-  RootChat,
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
@@ -24,16 +23,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
   }
   dispose(): void {
     this.record('dispose');
-  }
-}
-
-/** Without a chat engine no turn or mind work can be pending. */
-export class ChatServiceStub extends StartableStub implements RootChat {
-  constructor() {
-    super('ChatService');
-  }
-  get hasPendingMindWork(): boolean {
-    return false;
   }
 }
 
