@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../llm/llm-chat';
 import type { CognitionMind, MindDocument, MindModel, MindTurn } from './cognition-mind';
 import { hasEmergencyCue, rulesAnswer } from './rules-answerer';
-import { planIdOf, rulesPlan } from './rules-planner';
+import { firstPassAudit, planIdOf, rulesPlan } from './rules-planner';
 
 /**
  * The cognition with a model: the planner asks for a JSON plan, the answerer for a reply. Texts
@@ -105,18 +105,7 @@ function modelPlanOf(content: string, turn: MindTurn): MindDocument | string {
     intent_frame: frame,
     intents: usable.map((intent) => ({ action: intent.action, params: intent.params })),
     needs: [],
-    planner_audit: {
-      mode: 'model',
-      initial_tool_count: usable.length,
-      initial_tool_names: usable.map((intent) => intent.action).join(','),
-      initial_intent_frame_valid: true,
-      recovery_requested: false,
-      recovery_attempted: false,
-      recovery_error: '',
-      recovery_tool_count: 0,
-      recovery_tool_names: '',
-      recovery_intent_frame_valid: false,
-    },
+    planner_audit: firstPassAudit('model', usable),
   };
 }
 

@@ -299,6 +299,25 @@ export function newPlanId(): string {
   return `plan_${randomBytes(8).toString('hex')}`;
 }
 
+/** The audit of a plan taken as first planned: its tools, no recovery asked or tried. */
+export function firstPassAudit(
+  mode: 'model' | 'rules',
+  intents: readonly { readonly action: string }[],
+): MindDocument {
+  return {
+    mode,
+    initial_tool_count: intents.length,
+    initial_tool_names: intents.map((intent) => intent.action).join(','),
+    initial_intent_frame_valid: true,
+    recovery_requested: false,
+    recovery_attempted: false,
+    recovery_error: '',
+    recovery_tool_count: 0,
+    recovery_tool_names: '',
+    recovery_intent_frame_valid: false,
+  };
+}
+
 /** The parent plan id of the context, or a new one. */
 export function planIdOf(context: MindDocument): string {
   const parent = context.plan_id;
@@ -334,17 +353,6 @@ export function rulesPlan(turn: MindTurn): MindDocument {
     intent_frame: frame,
     intents,
     needs: [],
-    planner_audit: {
-      mode: 'rules',
-      initial_tool_count: intents.length,
-      initial_tool_names: intents.map((intent) => intent.action).join(','),
-      initial_intent_frame_valid: true,
-      recovery_requested: false,
-      recovery_attempted: false,
-      recovery_error: '',
-      recovery_tool_count: 0,
-      recovery_tool_names: '',
-      recovery_intent_frame_valid: false,
-    },
+    planner_audit: firstPassAudit('rules', intents),
   };
 }

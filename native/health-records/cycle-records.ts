@@ -2,6 +2,7 @@ import type { JsonRecord } from '../frame/json';
 import { invalidParam } from '../frame/status';
 import type { HealthStore } from '../health/health-store';
 import { dayField, integerField, invalid, isRecord, tokenField } from './record-fields';
+import { conditionalChange, conditionalDelete, type RevisionedRecords } from './revisioned-records';
 
 interface CycleRow {
   cycle_id: string;
@@ -27,6 +28,7 @@ export class CycleRecords {
   private readonly _overlapping;
   private readonly _put;
   private readonly _delete;
+  private readonly _revisioned: RevisionedRecords<CycleRow>;
 
   constructor(private readonly _store: HealthStore) {
     const db = _store.db;
@@ -50,6 +52,7 @@ export class CycleRecords {
          end_day = excluded.end_day, utc_offset_minutes = excluded.utc_offset_minutes, updated_at = excluded.updated_at`,
     );
     this._delete = db.prepare<[string]>('DELETE FROM health_cycles WHERE cycle_id = ?');
+    this._revisioned = { store: _store, kind: 'cycle', get: (id) => this._get.get(id) };
   }
 
   /** "cycle_list": the cycles whose days touch the year, by start day. */
@@ -72,7 +75,7 @@ export class CycleRecords {
       -MAX_UTC_OFFSET_MINUTES,
       MAX_UTC_OFFSET_MINUTES,
     );
-    return this._conditional(expectedEpoch, id, expectedRevision, (held) => {
+    return conditionalChange(this._revisioned, expectedEpoch, id, expectedRevision, (held) => {
       if (held !== undefined && held.start_day === dates.start_day && held.end_day === dates.end_day) {
         return { revision: held.revision, record: recordOf(held), changed: false };
       }
@@ -88,13 +91,7 @@ export class CycleRecords {
 
   /** "cycle_delete": removes one cycle; the answer names the revision its removal would have. */
   delete(request: JsonRecord): JsonRecord {
-    const id = tokenField(request, 'id');
-    const expectedRevision = integerField(request, 'expected_revision', 1);
-    const expectedEpoch = tokenField(request, 'expected_epoch');
-    return this._conditional(expectedEpoch, id, expectedRevision, () => {
-      this._delete.run(id);
-      return { revision: expectedRevision + 1, record: null, changed: true };
-    });
+    return conditionalDelete(this._revisioned, request, (id) => this._delete.run(id));
   }
 
   /**
@@ -109,28 +106,6 @@ export class CycleRecords {
     if (overlaps !== undefined) return false;
     this._put.run(cycle);
     return true;
-  }
-
-  /**
-   * Runs a change after checking the epoch and the record revision the caller read, in one
-   * transaction; the source revision rises only when something changed.
-   */
-  private _conditional(
-    expectedEpoch: string,
-    id: string,
-    expectedRevision: number,
-    change: (held: CycleRow | undefined) => { revision: number; record: JsonRecord | null; changed: boolean },
-  ): JsonRecord {
-    const db = this._store.db;
-    return db.transaction(() => {
-      const epoch = this._store.state.healthEpoch;
-      if (expectedEpoch !== epoch) throw invalidParam('health epoch changed');
-      const held = this._get.get(id);
-      if ((held?.revision ?? 0) !== expectedRevision) throw invalidParam('cycle revision changed');
-      const outcome = change(held);
-      if (outcome.changed) this._store.state.bump();
-      return { epoch, id, revision: outcome.revision, record: outcome.record };
-    })();
   }
 }
 

@@ -9,6 +9,7 @@ import {
   optionalIntegerField,
   tokenField,
 } from './record-fields';
+import { conditionalChange, conditionalDelete, type RevisionedRecords } from './revisioned-records';
 
 /** The longest listing window: 32 days. */
 export const MAX_SELF_REPORT_WINDOW_MS = 32 * 86_400_000;
@@ -47,6 +48,7 @@ export class SleepSelfReports {
   private readonly _intersecting;
   private readonly _put;
   private readonly _delete;
+  private readonly _revisioned: RevisionedRecords<SelfReportRow>;
 
   constructor(private readonly _store: HealthStore) {
     const db = _store.db;
@@ -70,6 +72,7 @@ export class SleepSelfReports {
          note = excluded.note, updated_at = excluded.updated_at`,
     );
     this._delete = db.prepare<[string]>('DELETE FROM health_sleep_self_reports WHERE report_id = ?');
+    this._revisioned = { store: _store, kind: 'self-report', get: (id) => this._get.get(id) };
   }
 
   /** "list": the estimates intersecting [from_ms, through_ms). */
@@ -94,7 +97,7 @@ export class SleepSelfReports {
     const expectedRevision = integerField(request, 'expected_revision', 0);
     const expectedEpoch = tokenField(request, 'expected_epoch');
     const estimate = checkEstimate(request.estimate, nowMs);
-    return this._conditional(expectedEpoch, id, expectedRevision, (held) => {
+    return conditionalChange(this._revisioned, expectedEpoch, id, expectedRevision, (held) => {
       if (held !== undefined && sameEstimate(held, estimate)) {
         return { revision: held.revision, record: recordOf(held), changed: false };
       }
@@ -106,34 +109,7 @@ export class SleepSelfReports {
 
   /** "delete": removes one estimate. */
   delete(request: JsonRecord): JsonRecord {
-    const id = tokenField(request, 'id');
-    const expectedRevision = integerField(request, 'expected_revision', 1);
-    const expectedEpoch = tokenField(request, 'expected_epoch');
-    return this._conditional(expectedEpoch, id, expectedRevision, () => {
-      this._delete.run(id);
-      return { revision: expectedRevision + 1, record: null, changed: true };
-    });
-  }
-
-  private _conditional(
-    expectedEpoch: string,
-    id: string,
-    expectedRevision: number,
-    change: (held: SelfReportRow | undefined) => {
-      revision: number;
-      record: JsonRecord | null;
-      changed: boolean;
-    },
-  ): JsonRecord {
-    return this._store.db.transaction(() => {
-      const epoch = this._store.state.healthEpoch;
-      if (expectedEpoch !== epoch) throw invalidParam('health epoch changed');
-      const held = this._get.get(id);
-      if ((held?.revision ?? 0) !== expectedRevision) throw invalidParam('self-report revision changed');
-      const outcome = change(held);
-      if (outcome.changed) this._store.state.bump();
-      return { epoch, id, revision: outcome.revision, record: outcome.record };
-    })();
+    return conditionalDelete(this._revisioned, request, (id) => this._delete.run(id));
   }
 }
 

@@ -6,7 +6,7 @@ import { log } from '../foundation/log';
 import { SingleStreamController } from '../foundation/single-stream';
 import type { Stream } from '../foundation/streams';
 import type { NativeCallbackArg } from '../platform/ports/native-library-port';
-import { buildContextJson } from './cognition-context-document';
+import { buildContextJson, type CognitionContextInput } from './cognition-context-document';
 import { u64 } from './ffi-bridge-values';
 import { FfiCallException } from './ffi-call-exception';
 import { FfiErrorCode } from './ffi-error-code';
@@ -139,28 +139,32 @@ class CognitionStreamCall {
   }
 
   private _buildDocument(): Promise<string> {
-    const { options } = this._input;
     return buildContextJson(
-      {
-        directions: this._input.directions,
-        historyText: this._input.historyText,
-        personaTraits: this._input.personaTraits,
-        queryEmbedding: this._input.queryEmbedding,
-        affectiveState: options.affectiveState,
-        careFacts: options.careFacts,
-        emotionContext: options.emotionContext,
-        environmentBlock: options.environmentBlock,
-        memoryContext: options.memoryContext,
-        planId: options.planId,
-        plannedNeeds: options.plannedNeeds,
-        priorIntentFrame: options.priorIntentFrame,
-        readOnlyTask: options.readOnlyTask,
-        receipts: options.receipts,
-        searchContext: options.searchContext,
-      },
+      { ...this._turnContext(), careFacts: this._input.options.careFacts },
       this._context.resolvers,
       this._clock.nowMs(),
     );
+  }
+
+  /** The turn's context members, as both the streamed start and the compatibility fallback pass them. */
+  private _turnContext(): Omit<CognitionContextInput, 'careFacts'> {
+    const { options } = this._input;
+    return {
+      directions: this._input.directions,
+      historyText: this._input.historyText,
+      personaTraits: this._input.personaTraits,
+      queryEmbedding: this._input.queryEmbedding,
+      affectiveState: options.affectiveState,
+      emotionContext: options.emotionContext,
+      environmentBlock: options.environmentBlock,
+      memoryContext: options.memoryContext,
+      planId: options.planId,
+      plannedNeeds: options.plannedNeeds,
+      priorIntentFrame: options.priorIntentFrame,
+      readOnlyTask: options.readOnlyTask,
+      receipts: options.receipts,
+      searchContext: options.searchContext,
+    };
   }
 
   private async _stream(document: string): Promise<void> {
@@ -222,23 +226,9 @@ class CognitionStreamCall {
 
   private async _fallback(): Promise<void> {
     try {
-      const { options } = this._input;
       const result = await cognitionOperations._runCognitionInternal(this._context, {
         inputText: this._input.inputText,
-        directions: this._input.directions,
-        historyText: this._input.historyText,
-        personaTraits: this._input.personaTraits,
-        queryEmbedding: this._input.queryEmbedding,
-        affectiveState: options.affectiveState,
-        emotionContext: options.emotionContext,
-        environmentBlock: options.environmentBlock,
-        memoryContext: options.memoryContext,
-        planId: options.planId,
-        plannedNeeds: options.plannedNeeds,
-        priorIntentFrame: options.priorIntentFrame,
-        readOnlyTask: options.readOnlyTask,
-        receipts: options.receipts,
-        searchContext: options.searchContext,
+        ...this._turnContext(),
       });
       this._add(ZoRuCognitionStreamEvent.done(result));
     } catch (error) {

@@ -48,3 +48,8 @@ export class FrozenSet<T> extends Set<T> {
     throw new UnsupportedError('read-only set');
   }
 }
+
+/** The items that are not null, in order. */
+export function withoutNulls<T>(items: readonly (T | null)[]): T[] {
+  return items.filter((item): item is T => item !== null);
+}

@@ -19,6 +19,9 @@ const TEXT = -1;
 
 /** One metric of the scale's fixed catalogue. Members are compared by identity. */
 export class BodyScaleMetricId {
+  /** Every member in declaration order; the constructor adds each, so the catalogue is written once. */
+  private static readonly declared: BodyScaleMetricId[] = [];
+
   static readonly weight = new BodyScaleMetricId('weight', 'weight', '体重', 'kg', 2, [10, 300], true);
   static readonly bmi = new BodyScaleMetricId('bmi', 'bmi', 'BMI', '', 1, [5, 80], true);
   static readonly bodyFatPercent = new BodyScaleMetricId(
@@ -201,38 +204,8 @@ export class BodyScaleMetricId {
     [0, 100],
   );
 
-  /** The 29 members in catalogue order. */
-  static readonly values: readonly BodyScaleMetricId[] = Object.freeze([
-    BodyScaleMetricId.weight,
-    BodyScaleMetricId.bmi,
-    BodyScaleMetricId.bodyFatPercent,
-    BodyScaleMetricId.fatMass,
-    BodyScaleMetricId.muscleMass,
-    BodyScaleMetricId.skeletalMuscleMass,
-    BodyScaleMetricId.visceralFatLevel,
-    BodyScaleMetricId.basalMetabolism,
-    BodyScaleMetricId.waterPercent,
-    BodyScaleMetricId.proteinPercent,
-    BodyScaleMetricId.proteinMass,
-    BodyScaleMetricId.boneMass,
-    BodyScaleMetricId.subcutaneousFatPercent,
-    BodyScaleMetricId.subcutaneousFatMass,
-    BodyScaleMetricId.leanBodyMass,
-    BodyScaleMetricId.musclePercent,
-    BodyScaleMetricId.waterMass,
-    BodyScaleMetricId.bonePercent,
-    BodyScaleMetricId.skeletalMusclePercent,
-    BodyScaleMetricId.fatPercent,
-    BodyScaleMetricId.obesityLevel,
-    BodyScaleMetricId.fatControlMass,
-    BodyScaleMetricId.muscleControlMass,
-    BodyScaleMetricId.controlWeight,
-    BodyScaleMetricId.idealWeight,
-    BodyScaleMetricId.bodyType,
-    BodyScaleMetricId.bodyAge,
-    BodyScaleMetricId.healthEvaluation,
-    BodyScaleMetricId.healthScore,
-  ]);
+  /** The 29 members in catalogue order: the order they are declared in above. */
+  static readonly values: readonly BodyScaleMetricId[] = Object.freeze([...BodyScaleMetricId.declared]);
 
   private static readonly byId: ReadonlyMap<string, BodyScaleMetricId> = new Map(
     BodyScaleMetricId.values.map((m) => [m.id, m]),
@@ -265,6 +238,7 @@ export class BodyScaleMetricId {
     this.textValued = decimals === TEXT;
     this.range = Object.freeze([range[0], range[1]] as const);
     Object.freeze(this);
+    BodyScaleMetricId.declared.push(this);
   }
 
   /** Decimals of the display text; 0 for text-valued metrics, which never use it. */

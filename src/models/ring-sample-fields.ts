@@ -37,6 +37,21 @@ function realOf(value: unknown): number | null {
   return parseDecimalText(String(value));
 }
 
+/** The first alias whose value `read` accepts within [min, max]; later aliases are tried on. */
+function firstInRange(
+  sample: Sample,
+  keys: readonly string[],
+  max: number,
+  min: number,
+  read: (value: unknown) => number | null,
+): number | null {
+  for (const key of keys) {
+    const value = read(sample[key]);
+    if (value !== null && value >= min && value <= max) return value;
+  }
+  return null;
+}
+
 /** The first alias whose value is a whole number within [min, max]; later aliases are tried on. */
 export function sanitizeInt(
   sample: Sample,
@@ -44,11 +59,7 @@ export function sanitizeInt(
   max: number,
   min: number,
 ): number | null {
-  for (const key of keys) {
-    const value = wholeOf(sample[key]);
-    if (value !== null && value >= min && value <= max) return value;
-  }
-  return null;
+  return firstInRange(sample, keys, max, min, wholeOf);
 }
 
 /** The first alias whose value is a real number within [min, max]. */
@@ -58,11 +69,7 @@ export function sanitizeDouble(
   max: number,
   min: number,
 ): number | null {
-  for (const key of keys) {
-    const value = realOf(sample[key]);
-    if (value !== null && value >= min && value <= max) return value;
-  }
-  return null;
+  return firstInRange(sample, keys, max, min, realOf);
 }
 
 /** The reading time and whether it is plausible: from 2020 (local) to a day after `now`. */

@@ -1,3 +1,4 @@
+import { withoutNulls } from '../foundation/collections';
 import { isJsonObject, type JsonObject, type JsonValue } from '../foundation/json';
 import type {
   WeatherAirQuality,
@@ -158,8 +159,6 @@ function lifeIndexOf(row: JsonObject): WeatherLifeIndex {
   };
 }
 
-const present = <T>(items: readonly (T | null)[]): T[] => items.filter((item): item is T => item !== null);
-
 /** A card from its cache form; member types are never trusted. */
 export function weatherCardFromCacheJson(value: unknown): WeatherCardData {
   const json: JsonObject = isJsonObject(value) ? value : {};
@@ -178,8 +177,8 @@ export function weatherCardFromCacheJson(value: unknown): WeatherCardData {
     sourceName: text(json, 'sourceName'),
     alert: alertOf(json.alert),
     message: text(json, 'message'),
-    hourly: present(_listOfMaps(json.hourly).map(hourlyOf)),
-    daily: present(_listOfMaps(json.daily).map(dailyOf)),
+    hourly: withoutNulls(_listOfMaps(json.hourly).map(hourlyOf)),
+    daily: withoutNulls(_listOfMaps(json.daily).map(dailyOf)),
     airQuality: airOf(json.airQuality),
     lifeIndices: _listOfMaps(json.lifeIndices).map(lifeIndexOf),
     astronomy: astronomyOf(json.astronomy),

@@ -1,3 +1,4 @@
+import { withoutNulls } from '../foundation/collections';
 import { isJsonObject, type JsonObject } from '../foundation/json';
 import { lifeIndexIconKey, weatherIconKeyForQWeather } from './weather-icon-keys';
 import {
@@ -332,14 +333,10 @@ function astronomyOf(value: unknown): WeatherAstronomy | null {
   return isAstronomyEmpty(astronomy) ? null : astronomy;
 }
 
-function present<T>(items: readonly (T | null)[]): T[] {
-  return items.filter((item): item is T => item !== null);
-}
-
 function detailsOf(data: JsonObject): Partial<WeatherCardFields> {
   return {
-    hourly: present(_listOfMaps(data.hourly24).map(hourlyOf)),
-    daily: present(_listOfMaps(data.daily7).map(dailyOf)),
+    hourly: withoutNulls(_listOfMaps(data.hourly24).map(hourlyOf)),
+    daily: withoutNulls(_listOfMaps(data.daily7).map(dailyOf)),
     airQuality: airOf(data.air),
     lifeIndices: _listOfMaps(data.indices).map(lifeIndexOf),
     astronomy: astronomyOf(data.astronomy),

@@ -84,10 +84,7 @@ export class AccountLogout {
         await core._save(() => core._envelope({ pendingLogout: null }), r).catch(() => undefined);
       }
       state.message = confirmed ? LogoutTexts.signedOut : LogoutTexts.revokeUnconfirmed;
-      if (state.identityRevision === r) {
-        state.busy = false;
-        core._publish();
-      }
+      this._endBusy(r);
       return confirmed;
     } catch {
       if (state.identityRevision === r) {
@@ -173,7 +170,7 @@ export class AccountLogout {
     const r = state.identityRevision;
     state.busy = true;
     core._publish();
-    try {
+    return this._finishBusy(r, async () => {
       this._checkConfirmation(c);
       if (state.localDataSubject !== state.rememberedAccountSubject) {
         if (!(await core._storage.writeString(LOCAL_ARCHIVE_OWNER_KEY, c.subject))) {
@@ -189,19 +186,7 @@ export class AccountLogout {
         state.phase = AccountSessionPhase.signedInBound;
         state.message = LogoutTexts.bound;
       }
-      if (state.identityRevision === r) {
-        state.busy = false;
-        core._publish();
-      }
-      return true;
-    } catch (error) {
-      core._fail(error, r);
-      if (state.identityRevision === r) {
-        state.busy = false;
-        core._publish();
-      }
-      return false;
-    }
+    });
   }
 
   async clearAccountBindingForSwitch(expected: number): Promise<boolean> {
@@ -218,7 +203,7 @@ export class AccountLogout {
       const r = state.identityRevision;
       state.busy = true;
       core._publish();
-      try {
+      return await this._finishBusy(r, async () => {
         await core._save(
           () =>
             core._envelope({
@@ -243,19 +228,7 @@ export class AccountLogout {
         state.deletedAccountPurged = false;
         core._gate.clear();
         state.message = LogoutTexts.bindingCleared;
-        if (state.identityRevision === r) {
-          state.busy = false;
-          core._publish();
-        }
-        return true;
-      } catch (error) {
-        core._fail(error, r);
-        if (state.identityRevision === r) {
-          state.busy = false;
-          core._publish();
-        }
-        return false;
-      }
+      });
     } finally {
       state.clearingBinding = false;
     }
@@ -272,7 +245,7 @@ export class AccountLogout {
     state.busy = true;
     core._publish();
     const bound = state.localDataSubject !== '' || state.deviceArchiveOwner !== '';
-    try {
+    return this._finishBusy(r, async () => {
       await core._save(
         () => {
           const built = core._envelope({
@@ -301,18 +274,30 @@ export class AccountLogout {
           },
         },
       );
-      if (state.identityRevision === r) {
-        state.busy = false;
-        core._publish();
-      }
+    });
+  }
+
+  /**
+   * Runs the rest of a busy operation of identity revision `r`: true when it completes, false after
+   * its failure went to `_fail`. Either way the busy flag drops, unless the identity has moved on.
+   */
+  private async _finishBusy(r: number, work: () => Promise<void>): Promise<boolean> {
+    const core = this._core;
+    try {
+      await work();
+      this._endBusy(r);
       return true;
     } catch (error) {
       core._fail(error, r);
-      if (state.identityRevision === r) {
-        state.busy = false;
-        core._publish();
-      }
+      this._endBusy(r);
       return false;
     }
+  }
+
+  private _endBusy(r: number): void {
+    const state = this._core._state;
+    if (state.identityRevision !== r) return;
+    state.busy = false;
+    this._core._publish();
   }
 }

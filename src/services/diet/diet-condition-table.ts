@@ -71,6 +71,8 @@ const liquor = ['白酒', '啤酒', '红酒', '黄酒', '米酒', '酒酿', '花
 
 const sugarRule = () => rule('含精制糖或含糖饮料', refinedSugar);
 const fruitRule = () => rule('高糖负荷水果，血糖波动大', sugaryFruit, ['西瓜子']);
+const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods);
+const friedRule = () => rule('油炸，能量密度高', friedFoods);
 
 interface RuleRow {
   readonly label: string;
@@ -168,7 +170,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
     {
       label: '心力衰竭',
       guidelines: ['cn_heart_failure_2023'],
-      avoid: [rule('腌制/酱卤，钠负荷高', curedFoods)],
+      avoid: [curedRule()],
     },
   ],
   [
@@ -176,7 +178,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
     {
       label: '脑卒中史',
       guidelines: ['cn_stroke_2023'],
-      avoid: [rule('腌制/酱卤，钠负荷高', curedFoods)],
+      avoid: [curedRule()],
     },
   ],
   ['diabetes', { label: '糖尿病', guidelines: ['cn_diabetes_2023'], avoid: [sugarRule(), fruitRule()] }],
@@ -268,7 +270,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
     {
       label: '超重／肥胖',
       guidelines: ['cn_obesity_2024'],
-      avoid: [rule('油炸，能量密度高', friedFoods)],
+      avoid: [friedRule()],
     },
   ],
   [
@@ -276,7 +278,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
     {
       label: '睡眠呼吸暂停',
       guidelines: ['cn_obesity_2024'],
-      avoid: [rule('油炸，能量密度高', friedFoods)],
+      avoid: [friedRule()],
     },
   ],
   [

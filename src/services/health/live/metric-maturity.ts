@@ -1,6 +1,6 @@
 import { dayKey } from '../../../foundation/dates';
 import type { JsonObject } from '../../../foundation/json';
-import { storedRowTime } from './stored-values';
+import { isPoorQualityRow, storedRowTime } from './stored-values';
 
 const WINDOW_MS = 604_800_000;
 const REQUIRED_DAYS = 3;
@@ -24,14 +24,7 @@ export function buildMetricMaturity(
   for (const [metric, rows] of recordsByMetric) {
     const days = new Set<string>();
     for (const row of rows) {
-      const stage = row.stage;
-      if (
-        stage !== undefined &&
-        stage !== null &&
-        (String(stage) === 'quality:poor' || String(stage) === 'poor')
-      ) {
-        continue;
-      }
+      if (isPoorQualityRow(row)) continue;
       const time = storedRowTime(row);
       if (time === null || time.getTime() < startMs || time.getTime() > endMs) continue;
       if (typeof row.value !== 'number' || !Number.isFinite(row.value)) continue;

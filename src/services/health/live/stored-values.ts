@@ -23,6 +23,14 @@ function storedRowValue(value: unknown): number | null {
   return parseDecimalText(String(value));
 }
 
+/** A row whose stage marks it as poor quality ("quality:poor" or "poor"): never a reading. */
+export function isPoorQualityRow(row: Readonly<Record<string, unknown>>): boolean {
+  const stage = row.stage;
+  return (
+    stage !== undefined && stage !== null && (String(stage) === 'quality:poor' || String(stage) === 'poor')
+  );
+}
+
 /**
  * The newest plausible (time, value) of stored rows: poor-quality rows, rows without time or
  * value, values outside [min, max] and times more than a day after `now` are skipped; of equal
@@ -37,14 +45,7 @@ export function latestStoredValue(
   let best: StoredEntry | null = null;
   const latestAllowed = now.getTime() + DAY_MS;
   for (const row of rows) {
-    const stage = row.stage;
-    if (
-      stage !== undefined &&
-      stage !== null &&
-      (String(stage) === 'quality:poor' || String(stage) === 'poor')
-    ) {
-      continue;
-    }
+    if (isPoorQualityRow(row)) continue;
     const time = storedRowTime(row);
     const value = storedRowValue(row.value);
     if (time === null || value === null || value < min || value > max) continue;

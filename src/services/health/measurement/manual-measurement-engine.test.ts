@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../../foundation/clock';
 import {
+  closeRig,
+  flushRig,
   type ManualMeasurementRig,
-  openManualMeasurementRig,
+  openRigAt,
   RING_ID,
 } from '../testing/manual-measurement-fixture';
 import { ManualHealthMetric } from './manual-health-metric';
@@ -14,24 +15,10 @@ const { heartRate, bloodOxygen, hrv } = ManualHealthMetric;
 let rig: ManualMeasurementRig;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOON);
-  resetMicroNowForTesting();
-  rig = openManualMeasurementRig();
+  rig = openRigAt(NOON);
 });
 
-afterEach(() => {
-  rig.close();
-  vi.useRealTimers();
-});
-
-/** Lets every queued promise and zero-delay timer run. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    await vi.advanceTimersByTimeAsync(0);
-    for (let j = 0; j < 10; j += 1) await Promise.resolve();
-  }
-}
+afterEach(() => closeRig(rig));
 
 /** The ring measures each started session: one sample after 1 s, completed after 2 s. */
 function ringMeasures(value = 72): void {
@@ -72,7 +59,7 @@ describe('priorities between requesters', () => {
     expect(rig.engine.activeRun).not.toBeNull();
     const again = rig.engine.startWhenIdle(heartRate);
     const other = rig.engine.startWhenIdle(hrv);
-    await flush();
+    await flushRig();
     expect(rig.ring.starts.map((s) => s.metric)).toEqual(['heartRate']);
     await vi.advanceTimersByTimeAsync(2500);
     await first;
@@ -102,7 +89,7 @@ describe('priorities between requesters', () => {
       return true;
     };
     const automatic = rig.engine.start();
-    await flush();
+    await flushRig();
     expect(rig.engine.automatic).toBe(true);
     expect(rig.ops.readyCalls).toEqual([{ automatic: true, operation: null }]);
     const user = rig.engine.startWhenIdle(heartRate);
@@ -131,7 +118,7 @@ describe('priorities between requesters', () => {
 
     let release!: () => void;
     const held = rig.engine.priorityForUser(() => new Promise<void>((resolve) => (release = resolve)));
-    await flush();
+    await flushRig();
     expect(rig.engine.userPriorityDepth).toBe(1);
     await rig.engine.start();
     expect(rig.engine.running).toBe(false);
@@ -213,7 +200,7 @@ describe('priorities between requesters', () => {
     ringMeasures();
     rig.ring.onStarted = null;
     const round = rig.engine.startGuardianRound(new Set(['heartRate']), guardianRequest());
-    await flush();
+    await flushRig();
     await rig.engine.cancelGuardianRound({ deviceId: RING_ID, sessionId: 'guardian-2' });
     expect(rig.engine.running).toBe(true);
     await rig.engine.cancelGuardianRound({ deviceId: RING_ID, sessionId: 'guardian-1' });
@@ -240,11 +227,11 @@ describe('priorities between requesters', () => {
   it('cancelForMind stops only the run of its own owner', async () => {
     const owner = {};
     const answer = rig.engine.startForMind(hrv, () => true, owner);
-    await flush();
+    await flushRig();
     await rig.engine.cancelForMind({});
     expect(rig.ring.stops).toEqual([]);
     await rig.engine.cancelForMind(owner);
-    await flush();
+    await flushRig();
     expect(rig.ring.stops).toHaveLength(1);
     expect(await answer).toEqual({ ringNotReady: false, saved: false });
     expect(rig.receipts().at(-1)).toBe('cancelled:测量已停止，已保存的结果会保留');
@@ -273,7 +260,7 @@ describe('stopping, invalidating and disposing', () => {
     expect(rig.engine.currentMetric).toBe(bloodOxygen);
     expect(rig.engine.results.get(bloodOxygen)?.note).toBe('本次实时读数，等待测量结束');
     await rig.engine.cancel();
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ring.stops).toHaveLength(1);
     expect(rig.engine.results.get(heartRate)).toMatchObject({
@@ -327,7 +314,7 @@ describe('stopping, invalidating and disposing', () => {
       return true;
     };
     const automatic = rig.engine.start();
-    await flush();
+    await flushRig();
     await rig.engine.yieldAutomaticSession();
     expect(rig.engine.running).toBe(false);
     await automatic;

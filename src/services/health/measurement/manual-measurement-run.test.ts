@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../../foundation/clock';
 import { StateError } from '../../../foundation/errors';
 import {
+  closeRig,
   FakeHistoryWait,
+  flushRig,
   type ManualMeasurementRig,
-  openManualMeasurementRig,
+  openRigAt,
 } from '../testing/manual-measurement-fixture';
 import { ManualHealthMetric } from './manual-health-metric';
 
@@ -16,24 +17,10 @@ const SOURCE_CHANGED = '索环连接或档案已改变，请核对后再测';
 let rig: ManualMeasurementRig;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOON);
-  resetMicroNowForTesting();
-  rig = openManualMeasurementRig();
+  rig = openRigAt(NOON);
 });
 
-afterEach(() => {
-  rig.close();
-  vi.useRealTimers();
-});
-
-/** Lets every queued promise and zero-delay timer run. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    await vi.advanceTimersByTimeAsync(0);
-    for (let j = 0; j < 10; j += 1) await Promise.resolve();
-  }
-}
+afterEach(() => closeRig(rig));
 
 /** The ring measures each session: a sample after 1 s and "completed" after 2 s; `silent` metrics send none. */
 function ringMeasures(silent: readonly string[] = []): void {
@@ -78,7 +65,7 @@ describe('the history wait of a one-tap run', () => {
     expect(rig.ring.starts).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     sync.release(true);
-    await flush();
+    await flushRig();
     expect(rig.engine.waitingForHistory).toBe(false);
     await vi.advanceTimersByTimeAsync(2500);
     await run;
@@ -104,7 +91,7 @@ describe('the history wait of a one-tap run', () => {
     rig.ops.captures = [sync];
     const run = rig.engine.startWhenIdle(heartRate);
     sync.release(false);
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.message).toBe('索环同步尚未结束，请稍后重试');
   });
@@ -112,9 +99,9 @@ describe('the history wait of a one-tap run', () => {
   it('going to the background stops the run without a failure text', async () => {
     rig.ops.captures = [new FakeHistoryWait()];
     const run = rig.engine.startWhenIdle(heartRate);
-    await flush();
+    await flushRig();
     rig.lifecycle.moveTo('paused');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.message).toBe('测量已停止，已保存的结果会保留');
     expect(rig.engine.cancelRequested).toBe(true);
@@ -124,9 +111,9 @@ describe('the history wait of a one-tap run', () => {
   it('a ring disconnect during the wait ends the run with the changed-source text', async () => {
     rig.ops.captures = [new FakeHistoryWait()];
     const run = rig.engine.startWhenIdle(heartRate);
-    await flush();
+    await flushRig();
     rig.ring.setState('disconnected');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.message).toBe(SOURCE_CHANGED);
     expect(rig.ring.starts).toEqual([]);
@@ -138,10 +125,10 @@ describe('the history wait of a one-tap run', () => {
     // No sync at the start; one has begun by the time the metric would be measured.
     rig.ops.captures = [null, sync];
     const run = rig.engine.startWhenIdle(heartRate);
-    await flush();
+    await flushRig();
     expect(rig.engine.message).toBe(WAIT_TEXT);
     sync.signOut();
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.message).toBe(SOURCE_CHANGED);
     expect(rig.receipts()).toEqual(['started:用户主动发起索环健康测量。']);
@@ -150,9 +137,9 @@ describe('the history wait of a one-tap run', () => {
   it('a cancel ends the wait at once', async () => {
     rig.ops.captures = [new FakeHistoryWait()];
     const run = rig.engine.startWhenIdle(heartRate);
-    await flush();
+    await flushRig();
     await rig.engine.cancel();
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.running).toBe(false);
     expect(rig.engine.message).toBe('测量已停止，已保存的结果会保留');
@@ -201,7 +188,7 @@ describe('final messages and terminal receipts', () => {
     ringMeasures();
     rig.ring.supportsHrv = null;
     const run = rig.engine.startWhenIdle(hrv);
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ring.starts).toEqual([]);
     expect(rig.engine.results.get(hrv)?.note).toBe('尚未确认支持，暂未测量');

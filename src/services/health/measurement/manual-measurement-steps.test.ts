@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetMicroNowForTesting } from '../../../foundation/clock';
 import type { ChannelMap } from '../../../platform/channels/channel-codec';
 import { PlatformException } from '../../../platform/channels/platform-exception';
-import { type ManualMeasurementRig, openManualMeasurementRig } from '../testing/manual-measurement-fixture';
+import {
+  closeRig,
+  flushRig,
+  type ManualMeasurementRig,
+  openRigAt,
+} from '../testing/manual-measurement-fixture';
 import { ManualHealthMetric } from './manual-health-metric';
 
 // Half a second into a whole second: a sample may be stamped up to 500 ms before the start.
@@ -13,29 +17,15 @@ const { heartRate, bloodOxygen } = ManualHealthMetric;
 let rig: ManualMeasurementRig;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOON);
-  resetMicroNowForTesting();
-  rig = openManualMeasurementRig();
+  rig = openRigAt(NOON);
 });
 
-afterEach(() => {
-  rig.close();
-  vi.useRealTimers();
-});
-
-/** Lets every queued promise and zero-delay timer run. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    await vi.advanceTimersByTimeAsync(0);
-    for (let j = 0; j < 10; j += 1) await Promise.resolve();
-  }
-}
+afterEach(() => closeRig(rig));
 
 /** Starts a one-tap run of the metric and waits until the ring session has started. */
 async function startStep(metric = heartRate): Promise<{ run: Promise<void> }> {
   const run = rig.engine.startWhenIdle(metric);
-  await flush();
+  await flushRig();
   expect(rig.ring.starts).toHaveLength(1);
   // Wrapped: an async function would otherwise wait for the run itself.
   return { run };
@@ -104,7 +94,7 @@ describe('samples accepted into a step', () => {
     const { run } = await startStep(metric ?? heartRate);
     rig.ring.samples(records);
     rig.ring.emit('completed');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ops.saves).toHaveLength(1);
     expect(rig.ops.saves[0]?.samples).toEqual(
@@ -118,16 +108,16 @@ describe('samples accepted into a step', () => {
     await vi.advanceTimersByTimeAsync(2000);
     rig.ring.samples([{ ts: SECOND + 1000, value: 70 }]);
     rig.ring.samples([{ ts: SECOND + 1000, value: 74 }]);
-    await flush();
+    await flushRig();
     expect(rig.engine.results.get(heartRate)).toMatchObject({
       value: 74,
       note: '本次实时读数，等待测量结束',
     });
     rig.ring.samples([{ ts: SECOND + 600, value: 90 }]);
-    await flush();
+    await flushRig();
     expect(rig.engine.results.get(heartRate)?.value).toBe(74);
     rig.ring.emit('completed');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ops.saves[0]?.samples.map((s) => [s.ts, s.value])).toEqual([
       [SECOND + 1000, 74],
@@ -143,10 +133,10 @@ describe('samples accepted into a step', () => {
     rig.ring.emit('samples', { records: sample, deviceId: 'ff:ff' });
     rig.ring.emit('samples', { records: sample, guardianSessionId: 'guardian-9' });
     rig.ring.emit('completed', { metric: 'hrv' });
-    await flush();
+    await flushRig();
     expect(rig.engine.running).toBe(true);
     rig.ring.emit('completed');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ops.saves).toEqual([]);
     expect(rig.engine.results.get(heartRate)?.note).toBe('本次未获得有效心率读数，可稍后单独重测');
@@ -158,7 +148,7 @@ describe('stopping a step', () => {
   it('a cancel stops the ring once and the ring\'s "cancelled" event ends the step', async () => {
     const { run } = await startStep();
     await Promise.all([rig.engine.cancel(), rig.engine.cancel()]);
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ring.stops).toHaveLength(1);
     expect(rig.engine.message).toBe('测量已停止，已保存的结果会保留');
@@ -170,7 +160,7 @@ describe('stopping a step', () => {
     let answerStop!: (value: boolean) => void;
     rig.ring.stopAnswer = () => new Promise<boolean>((resolve) => (answerStop = resolve));
     const answer = rig.engine.startForMind(heartRate, () => true, 'owner');
-    await flush();
+    await flushRig();
     rig.ring.samples([{ ts: Date.now(), value: 68 }]);
     await vi.advanceTimersByTimeAsync(1499);
     expect(rig.ring.stops).toHaveLength(0);
@@ -180,7 +170,7 @@ describe('stopping a step', () => {
     // The ring reports "cancelled" while the quick stop is being confirmed: the stop decides.
     rig.ring.emit('cancelled');
     answerStop(true);
-    await flush();
+    await flushRig();
     expect(await answer).toEqual({ ringNotReady: false, saved: true });
     expect(rig.ring.stops).toHaveLength(1);
     expect(rig.ops.saves[0]?.samples.map((s) => s.value)).toEqual([68, 69]);
@@ -190,13 +180,13 @@ describe('stopping a step', () => {
     let answerStop!: (value: boolean) => void;
     rig.ring.stopAnswer = () => new Promise<boolean>((resolve) => (answerStop = resolve));
     const answer = rig.engine.startForMind(bloodOxygen, () => true, 'owner');
-    await flush();
+    await flushRig();
     rig.ring.samples([{ ts: Date.now(), value: 97 }]);
     await vi.advanceTimersByTimeAsync(1500);
     const cancelled = rig.engine.cancel();
     answerStop(true);
     await cancelled;
-    await flush();
+    await flushRig();
     await answer;
     expect(rig.ring.stops).toHaveLength(1);
   });
@@ -206,7 +196,7 @@ describe('stopping a step', () => {
     const { run } = await startStep();
     await rig.engine.cancel();
     await vi.advanceTimersByTimeAsync(420_000);
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ring.stops).toHaveLength(1);
     expect(rig.engine.message).toBe('测量已停止，已保存的结果会保留');
@@ -218,7 +208,7 @@ describe('stopping a step', () => {
     await vi.advanceTimersByTimeAsync(419_999);
     expect(rig.ring.stops).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ring.stops).toHaveLength(1);
     expect(rig.engine.message).toBe('本次结果或停止状态未确认，请检查佩戴与连接后重试');
@@ -236,7 +226,7 @@ describe('stopping a step', () => {
     expect(rig.logs).toContain('[ManualHealthMeasurement] metric=heartRate failure=TimeoutException');
 
     const again = rig.engine.startWhenIdle(heartRate);
-    await flush();
+    await flushRig();
     const cancel = rig.engine.cancel();
     await vi.advanceTimersByTimeAsync(12_000);
     await cancel;
@@ -251,7 +241,7 @@ describe('stopping a step', () => {
     rig.ring.stopAnswer = () => false;
     const { run } = await startStep();
     await rig.engine.cancel();
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.stopUnconfirmed).toBe(true);
     expect(rig.engine.message).toBe('索环停止状态未确认，请重新连接后再测');
@@ -261,7 +251,7 @@ describe('stopping a step', () => {
   it('a ring "failed" status counts as an unconfirmed stop', async () => {
     const { run } = await startStep();
     rig.ring.emit('failed');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.engine.message).toBe('索环停止状态未确认，请重新连接后再测');
   });
@@ -282,7 +272,7 @@ describe('the ring link during a step', () => {
     const { run } = await startStep();
     rig.ring.activeDeviceId = 'FF:EE:DD:00:00:01';
     rig.ring.states.add('ready');
-    await flush();
+    await flushRig();
     await vi.advanceTimersByTimeAsync(200);
     await run;
     // The connected ring is not the run's: the run does not measure on it.
@@ -298,15 +288,15 @@ describe('the ring link during a step', () => {
     const { run } = await startStep();
     rig.ring.samples([{ ts: SECOND + 100, value: 70 }]);
     rig.ring.setState('disconnected');
-    await flush();
+    await flushRig();
     expect(rig.engine.message).toBe('正在恢复索环连接');
-    await flush();
+    await flushRig();
     expect(rig.ring.starts).toHaveLength(2);
     expect(rig.engine.results.has(heartRate)).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     rig.ring.samples([{ ts: Date.now(), value: 71 }]);
     rig.ring.emit('completed');
-    await flush();
+    await flushRig();
     await run;
     expect(rig.ops.retryCalls).toBe(1);
     expect(rig.engine.results.get(heartRate)).toMatchObject({ value: 71, saved: true });

@@ -1,4 +1,5 @@
-import { type Clock, systemClock } from '../../../foundation/clock';
+import { vi } from 'vitest';
+import { type Clock, resetMicroNowForTesting, systemClock } from '../../../foundation/clock';
 import { setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, StreamController, ValueNotifier } from '../../../foundation/streams';
 import type { ChannelMap } from '../../../platform/channels/channel-codec';
@@ -320,4 +321,26 @@ export function openManualMeasurementRig(clock: Clock = systemClock): ManualMeas
       setLogSink(previous);
     },
   };
+}
+
+/** The start of an engine test: fake timers at `start`, a fresh micro clock and a new rig. */
+export function openRigAt(start: Date): ManualMeasurementRig {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(start);
+  resetMicroNowForTesting();
+  return openManualMeasurementRig();
+}
+
+/** The end of an engine test: the rig closed, real timers back. */
+export function closeRig(rig: ManualMeasurementRig): void {
+  rig.close();
+  vi.useRealTimers();
+}
+
+/** Lets every queued promise and zero-delay timer run. */
+export async function flushRig(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    await vi.advanceTimersByTimeAsync(0);
+    for (let j = 0; j < 10; j += 1) await Promise.resolve();
+  }
 }
