@@ -71,7 +71,8 @@ export class AccountCenterController {
       return ok;
     }
     const revision = session.identityRevision;
-    const choice = await this._showAccountActions(revision);
+    const choice = await this._surface.accountSheet(revision);
+    // A sheet outlived by the page or by another sign-in or sign-out decides nothing.
     if (!this._surface.shown || session.identityRevision !== revision) return false;
     switch (choice) {
       case 'switchAccount': {
@@ -109,7 +110,7 @@ export class AccountCenterController {
   async onSwitchAccount(): Promise<void> {
     const session = this._session;
     const revision = session.identityRevision;
-    const choice = await this._showAccountActions(revision);
+    const choice = await this._surface.accountSheet(revision);
     if (!this._surface.shown || session.identityRevision !== revision) return;
     if (choice === 'switchAccount') {
       const cleared = await session.clearAccountBindingForSwitch(revision);
@@ -119,11 +120,6 @@ export class AccountCenterController {
     } else if (choice === 'logout') {
       await this.runAction(() => session.logout());
     }
-  }
-
-  private async _showAccountActions(revision: number): Promise<AccountSheetResult> {
-    const choice = await this._surface.accountSheet(revision);
-    return this._session.identityRevision === revision ? choice : 'close';
   }
 
   private _markFailed(): void {
