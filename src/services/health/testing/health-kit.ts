@@ -10,11 +10,7 @@ import { MemoryMindLog } from '../../testing/memory-mind-log';
 import type { HealthApiProvider, HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
-import {
-  UnbuiltBaselineService,
-  UnbuiltGuardianMonitor,
-  UnbuiltMonitoringSettingsStore,
-} from '../health-neighbour-stubs';
+import { UnbuiltGuardianMonitor, UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
@@ -24,6 +20,7 @@ import type {
 } from '../health-neighbours';
 import { HealthService } from '../health-service';
 import { FakeClock } from './fake-clock';
+import { RecordingBaselineService } from './recording-baseline';
 
 type FacadeOperation = Extract<keyof ZoRuApi, string>;
 
@@ -150,7 +147,7 @@ export interface HealthKit {
   readonly lifecycle: ScriptedLifecycle;
   readonly scope: ScriptedArchiveScope;
   readonly guardianMonitor: GuardianMonitorControl;
-  readonly baseline: UnbuiltBaselineService;
+  readonly baseline: RecordingBaselineService;
   /** Every log line written since the kit opened. */
   readonly lines: string[];
   close(): void;
@@ -164,7 +161,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
   const mindLog = new MemoryMindLog();
   const lifecycle = new ScriptedLifecycle();
   const guardianMonitor = options.guardianMonitor ?? new UnbuiltGuardianMonitor();
-  const baseline = new UnbuiltBaselineService();
+  const baseline = new RecordingBaselineService();
   let started: () => DataScopeKind | null = () => null;
   const scope = new ScriptedArchiveScope(() => started());
   const service = new HealthService({

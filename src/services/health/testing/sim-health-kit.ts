@@ -11,6 +11,7 @@ import { stubHealthModules } from '../health-modules';
 import { DAILY_DEFAULT_MONITORING, type MonitoringSettingsStore } from '../health-neighbours';
 import { HealthService, type HealthServiceDeps } from '../health-service';
 import { FacadeFaults } from './health-kit';
+import { RecordingBaselineService } from './recording-baseline';
 
 export interface SimHealthKitOptions {
   /** Names the temporary data folder. */
@@ -71,6 +72,7 @@ export async function openSimHealthKit(options: SimHealthKitOptions): Promise<Si
       api: { obtain: async () => facade.api, current: () => facade.api },
       mind: new MindActionGateway(new MindEventService({ api: mindApi })),
       accountSession: { initialize: async () => undefined },
+      baseline: new RecordingBaselineService(),
       monitoringSettings: options.monitoringSettings ?? {
         load: async () => DAILY_DEFAULT_MONITORING,
         save: async () => true,
