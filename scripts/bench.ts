@@ -17,6 +17,7 @@ import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
+import { runGuardianMonitorBench } from './bench-guardian-monitor';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
@@ -154,6 +155,9 @@ await runSportReportBench(row);
 
 // The user data batch export and import beside the native health backup alone.
 await runUserDataBench(row);
+
+// Guardian mode: eight hours through the sink and write chain; snapshot reads at 30,000 points.
+await runGuardianMonitorBench(row);
 
 // The user refresh and the alarm-path sync over a 7-day backlog; the one-tap saver behind 1 Hz vitals.
 await runRingRefreshBench(row);

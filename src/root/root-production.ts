@@ -20,6 +20,7 @@ import { HealthBaselineService } from '../services/baseline/health-baseline-serv
 import { ChatService } from '../services/chat/chat-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
+import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -37,7 +38,6 @@ import {
   DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
-  HealthAlarmStub,
   PersonalReportAutoStub,
   PersonaServiceStub,
   RingGuardStub,
@@ -226,7 +226,11 @@ export function productionRootServices(): RootServices {
     healthBackup: HealthBackupService.instance,
     guestMerge: guestMergeView(),
     transferLeftovers: { cleanUp: cleanUpTransferLeftovers },
-    healthAlarm: new HealthAlarmStub(),
+    healthAlarm: {
+      runAlarmCheck: async (options) => {
+        await HealthAlarmDeliveryService.instance.runAlarmCheck(options);
+      },
+    },
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,
     account,
