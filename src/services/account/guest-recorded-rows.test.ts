@@ -29,6 +29,25 @@ describe('rows a guest recorded, on a real archive', () => {
     expect(await recordedHealthRows(receipt, h.api)).toBe(0);
   });
 
+  it('a baseline record the start-up derived is no recorded data', async () => {
+    const state = await h.api.healthContextState();
+    await h.api.healthBaselineSave({
+      baseline_version: `baseline_${'0'.repeat(64)}`,
+      health_epoch: state.health_epoch as string,
+      source_revision: state.source_revision as number,
+      as_of_date: '2025-06-15',
+      generated_at: NOW,
+      source_window: {},
+      payload: { profile: {} },
+      source_hash: '0'.repeat(64),
+      algorithm_version: 'health_long_term_profile_v2',
+      build_kind: 'observed',
+    });
+    const receipt = await exportReceipt();
+    expect(receipt.total_rows).toBe(4);
+    expect(await recordedHealthRows(receipt, h.api)).toBe(0);
+  });
+
   it('a reading or an event of its own counts', async () => {
     await h.api.healthSaveBatch('heartRate', [{ ts: NOW - 60_000, value: 66 }]);
     expect(await recordedHealthRows(await exportReceipt(), h.api)).toBe(1);

@@ -17,6 +17,9 @@ export interface GuestMergeEvents {
 const FIRST_MS = -8.64e15;
 const LAST_MS = 8.64e15;
 
+/** Export sections of derived records. */
+const DERIVED_SECTIONS = ['health_baseline_records', 'health_rule_events'];
+
 const wholeCount = (value: unknown): number | null =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 
@@ -31,18 +34,23 @@ export async function recordedHealthRows(receipt: JsonObject, events: GuestMerge
     typeof receipt.total_rows === 'number' && Number.isFinite(receipt.total_rows)
       ? Math.max(0, Math.trunc(receipt.total_rows))
       : 0;
-  const eventRows = isJsonObject(receipt.counts) ? wholeCount(receipt.counts.health_events) : null;
-  if (eventRows === null || eventRows > total) return total;
-  if (eventRows === 0) return total;
+  const counts = isJsonObject(receipt.counts) ? receipt.counts : null;
+  // Baseline records and rule events are what the app derived, never what the person recorded:
+  // a fresh archive's start-up saves an empty baseline record.
+  const derived = DERIVED_SECTIONS.reduce((sum, key) => sum + (wholeCount(counts?.[key]) ?? 0), 0);
+  const own = derived <= total ? total - derived : total;
+  const eventRows = counts === null ? null : wholeCount(counts.health_events);
+  if (eventRows === null || eventRows > own) return own;
+  if (eventRows === 0) return own;
   let rows: JsonObject[];
   try {
     rows = await events.healthQueryEvents(null, FIRST_MS, LAST_MS, eventRows + 1);
   } catch (error) {
     log(`[GuestMerge] 事件记录读取失败: ${typeName(error)}`);
-    return total;
+    return own;
   }
   // More or fewer than were exported: the log changed or is capped, so the split is unknown.
-  if (rows.length !== eventRows) return total;
+  if (rows.length !== eventRows) return own;
   const companion = new Set<string>();
   for (const row of rows) {
     if (row.event_type === MIND_EVENT_KIND && typeof row.metadata === 'string') companion.add(row.metadata);
@@ -52,5 +60,5 @@ export async function recordedHealthRows(receipt: JsonObject, events: GuestMerge
       row.event_type !== MIND_EVENT_KIND &&
       !(typeof row.metadata === 'string' && companion.has(row.metadata)),
   ).length;
-  return total - eventRows + recorded;
+  return own - eventRows + recorded;
 }
