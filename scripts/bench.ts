@@ -4,6 +4,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAttributesRefreshBench } from './bench-attributes-refresh';
+import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
@@ -14,6 +16,7 @@ import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
+import { runGrowthSyncBench } from './bench-growth-sync';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
@@ -118,6 +121,15 @@ await runFamilyCryptoBench(row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);
+
+// The attributes snapshot after five years: strict decode and encode.
+runAttributesSnapshotBench(measure, row);
+
+// The attributes engine's refresh on that snapshot, replaying known receipts and turns.
+await runAttributesRefreshBench(measure, row);
+
+// The medal game's latest ring reading over a day of 1 Hz samples.
+await runGrowthSyncBench(row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);

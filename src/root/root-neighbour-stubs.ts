@@ -2,7 +2,6 @@ import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
   AlarmCheckOptions,
   ReminderAccess,
-  RootAttributes,
   RootBirthday,
   RootChat,
   RootDietPush,
@@ -176,16 +175,6 @@ export class DietPushStub extends NotBuiltService implements RootDietPush {
   }
   async retryAfterForeground(): Promise<void> {
     this.record('retryAfterForeground');
-  }
-}
-
-export class AttributesServiceStub extends NotBuiltService implements RootAttributes {
-  constructor() {
-    super('ZoruAttributesService');
-    this.record('create');
-  }
-  dispose(): void {
-    this.record('dispose');
   }
 }
 

@@ -15,6 +15,8 @@ import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
+import { GrowthGameService } from '../services/growth/growth-game-service';
+import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -24,7 +26,6 @@ import { TickService } from '../services/tick/tick-service';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
-  AttributesServiceStub,
   BirthdayBlessingStub,
   BodyScaleStub,
   ChatServiceStub,
@@ -175,7 +176,7 @@ export function productionRootServices(): RootServices {
     tasks: new TaskServiceStub(),
     taskWorkingMemory: new TaskWorkingMemoryStub(),
     mindEvents: MindEventService.instance,
-    createAttributes: () => new AttributesServiceStub(),
+    createAttributes: () => new ZoruAttributesService(),
     moderation: new SyncCallStub('ContentModerationService'),
     familyAutomation: new FamilyAutomationStub(),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
@@ -189,7 +190,7 @@ export function productionRootServices(): RootServices {
     sync: SyncService.instance,
     wellness: new StartableStub('WellnessInsightService'),
     distill: new DistillServiceStub(),
-    growth: new SyncCallStub('GrowthGameService'),
+    growth: GrowthGameService.instance,
     bodyScale: new BodyScaleStub(),
     caches: ScopedCacheRegistry.instance,
     healthBackup: HealthBackupService.instance,
