@@ -9,6 +9,7 @@ import { runDayLevelBench } from './bench-day-level';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
+import { runDietSafetyBench } from './bench-diet-safety';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
@@ -80,6 +81,9 @@ runDietLibraryBench(measure, row);
 
 // The shipped library loaded, classified and matched; typed foods resolved at 10,000 dishes.
 runDietKnowledgeBench(measure, row);
+
+// The safety guard over 10,000 dishes and the signal evaluation over a month of scale records.
+runDietSafetyBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);

@@ -5,12 +5,15 @@ import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
+import { dietAllergenCodes } from './diet-allergen-rules';
 import { dietDishIconNames } from './diet-dish-icons';
 import { DietDishImageService } from './diet-dish-image-service';
 import { DietDishBaseTag, DietDishTagInput, DietDishTagRegistry } from './diet-dish-tag-registry';
 import { DietLibrary } from './diet-library';
 import { tableLines } from './diet-library-reader';
 import { dietHeldFromMenuIds, dietLibraryAssets, dietUnqualifiedNutritionIds } from './diet-library-tables';
+import { DietSafetyContext } from './diet-safety-context';
+import { DietSafetyGuard } from './diet-safety-guard';
 
 const port = new FileAssetPort();
 const root = resolve(import.meta.dirname, '../../..');
@@ -71,6 +74,23 @@ describe('shipped dish library', () => {
     expect([...(byName('番茄炒蛋')?.allergens ?? [])]).toContain('egg');
     expect([...(byName('清炒西兰花')?.allergens ?? [])]).toEqual([]);
     expect(byName('米饭')?.allergenStates.get('gluten')).toBe('free');
+  });
+
+  it('states every allergen for every dish, so missing states block only where data is missing', () => {
+    for (const dish of library.dishes) {
+      for (const code of dietAllergenCodes)
+        expect(dish.allergenStates.has(code), `${dish} ${code}`).toBe(true);
+    }
+  });
+
+  it('lets the guard meet the fried dishes the tag table lists for a digestive condition', () => {
+    const guard = new DietSafetyGuard();
+    const context = new DietSafetyContext({ conditionCodes: ['gastritis'] });
+    const fried = library.dishes.filter((dish) => dish.methods.includes('deep_fry'));
+    expect(fried.length).toBeGreaterThan(0);
+    for (const dish of fried) {
+      expect(guard.evaluate(dish, context).preparationConflicts, dish.toString()).toContain('deep_fry');
+    }
   });
 
   it('ships an icon for every icon name and a photo for every indexed id', async () => {
