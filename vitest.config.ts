@@ -35,7 +35,7 @@ export default defineConfig({
         test: {
           name: 'dst',
           include: ['src/foundation/**/*.test.ts', '**/*.zone.test.ts'],
-          exclude: ['node_modules/**'],
+          exclude: ['node_modules/**', '.stryker-tmp/**'],
           environment: 'node',
           env: { TZ: 'America/New_York' },
         },

@@ -1,7 +1,12 @@
 import { Hono } from 'hono';
+import { AccountStore } from './account/account-store';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
+import type { FamilyControls } from './family/family-controls';
+import { familyRoutes } from './family/family-routes';
+import { FamilyStore } from './family/family-store';
 import { type AccountRouteOptions, accountRoutes } from './routes/account-routes';
+import { routeBodyLimits } from './routes/body-limits';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
 import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
@@ -15,6 +20,8 @@ export interface CloudAppOptions {
   readonly modelProxy?: Pick<ModelProxyOptions, 'fetch' | 'timeoutMs'>;
   /** Clock and fault knobs of the synthetic weather service. */
   readonly weather?: OpenMeteoRouteOptions;
+  /** Fault knobs of the family API (tests and walks may change them while the app runs). */
+  readonly familyControls?: FamilyControls;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -23,9 +30,18 @@ export const cloudServiceName = 'zoru-cloud';
  * The cloud stand-in's HTTP routes. Built without a socket so tests call `app.request()`;
  * `startCloudServer` puts it on loopback.
  */
-export function createCloudApp({ db, config, account, modelProxy, weather }: CloudAppOptions): Hono {
+export function createCloudApp({
+  db,
+  config,
+  account,
+  modelProxy,
+  weather,
+  familyControls,
+}: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
+  // First of all: no route reads a body over its limit.
+  app.use('*', routeBodyLimits);
 
   app.get('/health', (c) => {
     // The stand-in is only healthy while its database answers.
@@ -50,6 +66,14 @@ export function createCloudApp({ db, config, account, modelProxy, weather }: Clo
       ...modelProxy,
     }),
   );
+
+  // Under the account guard too: "/family/v1/*" is one of its paths.
+  const family = new Hono();
+  familyRoutes(family, new AccountStore(db), new FamilyStore(db), {
+    now: account?.nowMs ?? (() => Date.now()),
+    controls: familyControls,
+  });
+  app.route('/', family);
 
   app.route('/open-meteo', openMeteoRoutes(weather));
 

@@ -42,7 +42,7 @@ describe('a guest who signs in', () => {
   /** The page on top of the root navigator (above the shell when one is pushed). */
   const rootTop = () => page.locator('[data-navigator="root"] > [data-current="true"]');
 
-  it('sees the merge offer (not open yet), and goes on signed in with the guest archive untouched', async () => {
+  it('recorded nothing as a guest, so the sign-in offers no merge and goes on to the account', async () => {
     if (app === null || session === null) throw new Error('app did not start');
     const started = app;
     const documents = join(session.workDir, 'data', 'host', 'files', 'documents');
@@ -68,26 +68,16 @@ describe('a guest who signs in', () => {
     await page.locator('[data-key="sign-in-code"]').fill(code);
     await page.locator('[data-key="sign-in-submit"]').click();
 
-    // The sign-in closes the login page; the guest archive holds data, so the merge is offered.
+    // The sign-in closes the login page. The guest archive holds only its start-up's own receipts,
+    // no data the guest recorded, so no merge is offered: the account's first-run journey starts.
     await login.waitFor({ state: 'detached' });
-    const offer = page.locator('[data-navigator="root"] > [data-route="guest-merge"][data-current="true"]');
-    await offer.waitFor();
-    expect(await offer.locator('h1').textContent()).toBe('游客数据合并');
-    expect(await offer.locator('[data-key="not-open-text"]').textContent()).toBe('这个页面暂未开放。');
-    const shots = process.env.ZORU_E2E_SHOTS;
-    if (shots) await page.screenshot({ path: join(shots, 'guest-merge-offer.png') });
-
-    // Closing it decides nothing: the guest archive's shell is back (its chat placeholder shows
-    // only there), with no failure notice.
-    await offer.locator('[data-key="not-open-back"]').click();
-    await offer.waitFor({ state: 'detached' });
-    await page.locator('[data-key="guest-chat-placeholder"]').waitFor();
-    expect(await shell.getAttribute('data-tab')).toBe('chat');
-    expect(await page.locator('[data-key="root-alert-dialog"]').count()).toBe(0);
-    expect(consoleLines).toContain('[GuestMergeDialog] 尚未接入，调用只被记录: showGuestMergeDialog');
+    const encounter = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
+    await encounter.waitFor({ state: 'attached' });
+    expect(await page.locator('[data-route="guest-merge"]').count()).toBe(0);
+    expect(consoleLines.filter((line) => line.startsWith('[GuestMergeDialog]'))).toEqual([]);
     expect(consoleLines.filter((line) => line.startsWith('[app] 游客合并流程失败'))).toEqual([]);
 
-    // Nothing lost: the guest database stays, only the temporary export is gone.
+    // Nothing lost: the guest database stays, and the temporary export is gone.
     expect(statSync(join(documents, 'guest', 'zoru_memory.db')).size).toBeGreaterThan(0);
     expect(readdirSync(join(documents, 'guest_merge'))).toEqual([]);
 

@@ -12,13 +12,13 @@ import type { JsonObject } from '../src/foundation/json';
 import {
   BaselineBackupStub,
   ChatWorkStub,
-  PhoneStepsBackupStub,
   ScaleBackupStub,
 } from '../src/services/backup/backup-neighbour-stubs';
 import { absoluteAppFiles } from '../src/services/backup/backup-production';
 import { HealthBackupService } from '../src/services/backup/health-backup-service';
 import { USER_SETTING_KEYS } from '../src/services/backup/user-data-batch';
 import { UserDataTransferService } from '../src/services/backup/user-data-transfer-service';
+import { memoryPhoneSteps } from '../src/services/testing/memory-phone-steps';
 import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
@@ -72,7 +72,7 @@ export async function runUserDataBench(row: Row): Promise<void> {
             if (section !== null) profile = section as JsonObject;
           },
         },
-        steps: new PhoneStepsBackupStub(),
+        steps: memoryPhoneSteps().service,
         health: {
           quiesceGuardianForHealthArchiveChange: async () => {},
           clearAfterHealthDataDeletion: () => {},

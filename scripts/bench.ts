@@ -10,6 +10,8 @@ import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
+import { runFamilyCryptoBench } from './bench-family-crypto';
+import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runHealthStoreBench } from './bench-health-store';
@@ -100,6 +102,11 @@ runReminderTimeBench(measure, row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
+
+// Family snapshots written and strictly read, up to the share limit; the family state answer.
+runFamilyRecordsBench(measure, row);
+// Family reports sealed and opened up to the share limit; the key backup's derivation.
+await runFamilyCryptoBench(row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);

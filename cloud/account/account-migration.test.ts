@@ -8,6 +8,7 @@ import { cloudMigrations } from '../db/cloud-migrations';
 import { applyMigrations, currentSchemaVersion } from '../db/migrations';
 import { seedAccount, seedSession } from './account-seed';
 import { AccountStore } from './account-store';
+import { SmsGuard } from './sms-guard';
 
 describe('the accounts migration on a real database file', () => {
   let dir: string;
@@ -86,5 +87,26 @@ describe('the accounts migration on a real database file', () => {
     ).toThrow(/FOREIGN KEY/);
     db.close();
     expect(cloudDatabasePath(dir)).toContain('cloud.db');
+  });
+
+  it('upgrades a version-7 database with a pending code to the per-number SMS limits', () => {
+    const path = join(dir, 'cloud.db');
+    const old = new Database(path);
+    applyMigrations(old, cloudMigrations.slice(0, 7));
+    old
+      .prepare(
+        `INSERT INTO sms_codes (phone, code_hash, sent_at_ms, expires_at_ms) VALUES ('+8613812345678', 'h', 1, 2)`,
+      )
+      .run();
+    old.close();
+    const db = new Database(path);
+    expect(applyMigrations(db, cloudMigrations)).toEqual([8]);
+    expect(db.prepare('SELECT phone FROM sms_codes').all()).toEqual([{ phone: '+8613812345678' }]);
+    const guard = new SmsGuard(db);
+    for (let i = 0; i < 5; i++) guard.recordFailure('+8613812345678', 10);
+    expect(guard.lockedUntil('+8613812345678', 10)).toBe(10 + 30 * 60_000);
+    guard.recordSend('+8613812345678', 10);
+    expect(guard.dailyLimitRetryMs('+8613812345678', 10)).toBeNull();
+    db.close();
   });
 });

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { CloudDatabase } from '../db/cloud-db';
 import { sameHash, tokenHash } from './account-store';
+import { SmsGuard } from './sms-guard';
 
 export const SMS_CODE_TTL_SECONDS = 300;
 export const SMS_RESEND_SECONDS = 60;
@@ -19,8 +20,14 @@ interface SmsCodeRow {
   readonly used: 0 | 1;
 }
 
-export type SmsSendResult = { readonly sent: true } | { readonly sent: false; readonly retryAfterMs: number };
-export type SmsCheckResult = 'ok' | 'invalid' | 'expired';
+/** Why a code was not sent: asked again within 60 s, the number is locked, or today's cap is reached. */
+export type SmsRefusal = 'resend' | 'locked' | 'daily_limit';
+export type SmsSendResult =
+  | { readonly sent: true }
+  | { readonly sent: false; readonly reason: SmsRefusal; readonly retryAfterMs: number };
+export type SmsCheckResult =
+  | { readonly result: 'ok' | 'invalid' | 'expired' }
+  | { readonly result: 'locked'; readonly retryAfterMs: number };
 
 /** `+86` and the eleven digits of a mainland mobile number, or null. */
 export function normaliseMainlandPhone(input: unknown): string | null {
@@ -37,20 +44,37 @@ export function maskMainlandPhone(phone: string): string {
 
 const digestOf = (phone: string, code: string): string => tokenHash(`${phone}:${code}`);
 
-/** Pending SMS codes, one per phone, kept as hashes. */
+/**
+ * Pending SMS codes, one per phone and purpose, kept as hashes. `purpose` keeps sign-in and
+ * deletion codes apart; the number's own limits (wrong codes, sends a day) are shared by both.
+ */
 export class SmsCodes {
+  private readonly _guard: SmsGuard;
+
   constructor(
     private readonly _db: CloudDatabase,
     private readonly _deliver: SmsDelivery,
-  ) {}
+    private readonly _purpose = '',
+  ) {
+    this._guard = new SmsGuard(_db);
+  }
 
-  /** Sends a new code unless the phone asked less than 60 s ago. */
+  /** Sends a new code unless the phone asked less than 60 s ago, is locked or had today's codes. */
   send(phone: string, nowMs: number): SmsSendResult {
-    const row = this._row(phone);
+    const lockedUntil = this._guard.lockedUntil(phone, nowMs);
+    if (lockedUntil !== null) return { sent: false, reason: 'locked', retryAfterMs: lockedUntil - nowMs };
+    const row = this._row(this._key(phone));
     if (row !== null && nowMs - row.sent_at_ms < SMS_RESEND_SECONDS * 1000) {
-      return { sent: false, retryAfterMs: row.sent_at_ms + SMS_RESEND_SECONDS * 1000 - nowMs };
+      return {
+        sent: false,
+        reason: 'resend',
+        retryAfterMs: row.sent_at_ms + SMS_RESEND_SECONDS * 1000 - nowMs,
+      };
     }
+    const dailyRetryMs = this._guard.dailyLimitRetryMs(phone, nowMs);
+    if (dailyRetryMs !== null) return { sent: false, reason: 'daily_limit', retryAfterMs: dailyRetryMs };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const key = this._key(phone);
     this._db
       .prepare(
         `INSERT INTO sms_codes (phone, code_hash, sent_at_ms, expires_at_ms, failed_attempts, used)
@@ -58,31 +82,48 @@ export class SmsCodes {
          ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at_ms = excluded.sent_at_ms,
            expires_at_ms = excluded.expires_at_ms, failed_attempts = 0, used = 0`,
       )
-      .run(phone, digestOf(phone, code), nowMs, nowMs + SMS_CODE_TTL_SECONDS * 1000);
+      .run(key, digestOf(key, code), nowMs, nowMs + SMS_CODE_TTL_SECONDS * 1000);
+    this._guard.recordSend(phone, nowMs);
     this._deliver(phone, code);
     return { sent: true };
   }
 
-  /** Checks a code without using it up; a wrong one counts, and the third voids the code. */
+  /**
+   * Checks a code without using it up. A wrong one counts for the code (the third voids it) and
+   * for the number (the limit locks it); while the number is locked no code is compared at all.
+   */
   check(phone: string, code: string, nowMs: number): SmsCheckResult {
-    const row = this._row(phone);
-    if (row === null || row.used === 1) return 'invalid';
-    if (nowMs >= row.expires_at_ms) return 'expired';
-    if (sameHash(digestOf(phone, code), row.code_hash)) return 'ok';
+    const lockedUntil = this._guard.lockedUntil(phone, nowMs);
+    if (lockedUntil !== null) return { result: 'locked', retryAfterMs: lockedUntil - nowMs };
+    const key = this._key(phone);
+    const row = this._row(key);
+    if (row === null || row.used === 1) return this._wrong(phone, nowMs);
+    if (nowMs >= row.expires_at_ms) return { result: 'expired' };
+    if (sameHash(digestOf(key, code), row.code_hash)) return { result: 'ok' };
     const failed = row.failed_attempts + 1;
     this._db
       .prepare('UPDATE sms_codes SET failed_attempts = ?, used = ? WHERE phone = ?')
-      .run(failed, failed >= SMS_MAX_FAILED_ATTEMPTS ? 1 : 0, phone);
-    return 'invalid';
+      .run(failed, failed >= SMS_MAX_FAILED_ATTEMPTS ? 1 : 0, key);
+    return this._wrong(phone, nowMs);
   }
 
-  /** A code that signed someone in cannot sign in again. */
+  /** A code that signed someone in cannot sign in again; the number's wrong codes are forgiven. */
   consume(phone: string): void {
-    this._db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone);
+    this._db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(this._key(phone));
+    this._guard.clearFailures(phone);
   }
 
-  private _row(phone: string): SmsCodeRow | null {
-    const row = this._db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+  private _wrong(phone: string, nowMs: number): SmsCheckResult {
+    this._guard.recordFailure(phone, nowMs);
+    return { result: 'invalid' };
+  }
+
+  private _key(phone: string): string {
+    return `${this._purpose}${phone}`;
+  }
+
+  private _row(key: string): SmsCodeRow | null {
+    const row = this._db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(key) as
       | SmsCodeRow
       | undefined;
     return row ?? null;

@@ -1,3 +1,4 @@
+import { familyMigration } from '../family/family-migration';
 import type { Migration } from './migrations';
 
 /** The cloud stand-in's schema history. Append new steps; never edit a shipped one. */
@@ -171,6 +172,27 @@ export const cloudMigrations: readonly Migration[] = [
         requested_at_ms INTEGER NOT NULL,
         effective_at_ms INTEGER NOT NULL
       )`);
+    },
+  },
+  familyMigration(7),
+  {
+    version: 8,
+    name: 'sms_limits',
+    up: (db) => {
+      // Wrong SMS codes per phone number across codes, and the lock they earn.
+      db.exec(`CREATE TABLE sms_failures (
+        phone TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        window_start_ms INTEGER NOT NULL,
+        locked_until_ms INTEGER NOT NULL DEFAULT 0
+      ) WITHOUT ROWID`);
+      // Codes sent per phone number and China calendar day.
+      db.exec(`CREATE TABLE sms_sends (
+        phone TEXT NOT NULL,
+        day INTEGER NOT NULL,
+        sent INTEGER NOT NULL,
+        PRIMARY KEY (phone, day)
+      ) WITHOUT ROWID`);
     },
   },
 ];

@@ -26,7 +26,7 @@ describe('the moderation and deletion migration on a real database file', () => 
 
     const db = new Database(path);
     db.pragma('foreign_keys = ON');
-    expect(applyMigrations(db, cloudMigrations)).toEqual([6]);
+    expect(applyMigrations(db, cloudMigrations)).toEqual(cloudMigrations.slice(5).map((m) => m.version));
     expect(db.prepare('SELECT phone FROM accounts WHERE id = 1').get()).toEqual({ phone: '+8613812345678' });
     const store = new ModerationStore(db);
     expect(

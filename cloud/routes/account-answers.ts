@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { AccountRefusal } from '../account/account-auth';
 import { type AccountRow, accountSubject } from '../account/account-store';
+import type { SmsRefusal } from '../account/sms-codes';
 
 /** The account API version every identifying answer carries. */
 export const ACCOUNT_CONFIG_VERSION = 'tovalo21-account-v1';
@@ -15,6 +16,18 @@ export function fail(c: Context, refusal: AccountRefusal): Response {
   const body: Record<string, unknown> = { success: false, code: refusal.code };
   if (refusal.retryAfterMs !== undefined) body.retryAfterMs = refusal.retryAfterMs;
   return c.json(body, refusal.status);
+}
+
+const SMS_REFUSAL_CODES: Readonly<Record<SmsRefusal, string>> = {
+  resend: 'sms_rate_limited',
+  locked: 'sms_verify_locked',
+  daily_limit: 'sms_daily_limit',
+};
+
+/** 429 for an SMS code not sent or not checked, with the whole seconds to wait in "Retry-After". */
+export function smsRefused(c: Context, reason: SmsRefusal, retryAfterMs: number): Response {
+  c.header('Retry-After', String(Math.ceil(retryAfterMs / 1000)));
+  return fail(c, { status: 429, code: SMS_REFUSAL_CODES[reason], retryAfterMs });
 }
 
 /** The identity fields of an answer about `account`. */

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
 import { type AccountRefusal, checkBearer } from '../account/account-auth';
 import { AccountDeletionStore, DEFAULT_COOLING_OFF_DAYS } from '../account/account-deletion-store';
-import { verifyPassword } from '../account/account-password';
+import { checkAccountPassword } from '../account/account-password-check';
 import type { AccountRow, AccountStore } from '../account/account-store';
 import { consoleSmsDelivery, SMS_RESEND_SECONDS, SmsCodes, type SmsDelivery } from '../account/sms-codes';
-import { fail, jsonBody, ok } from './account-answers';
+import { fail, jsonBody, ok, smsRefused } from './account-answers';
 
 export interface AccountDeletionRouteOptions {
   readonly now: () => number;
@@ -14,7 +14,7 @@ export interface AccountDeletionRouteOptions {
 
 const PREFIX = '/v1/account/deletion';
 // Deletion codes share the SMS table with sign-in codes under their own key.
-const SMS_KEY_PREFIX = 'deletion:';
+const SMS_PURPOSE = 'deletion:';
 const SMS_CODE = /^\d{6}$/;
 const MAX_CREDENTIAL_LENGTH = 256;
 
@@ -39,8 +39,7 @@ export function accountDeletionRoutes(
   options: AccountDeletionRouteOptions,
 ): AccountDeletionStore {
   const store = new AccountDeletionStore(accounts.db);
-  const deliver = options.smsDelivery ?? consoleSmsDelivery;
-  const sms = new SmsCodes(accounts.db, (key, code) => deliver(key.slice(SMS_KEY_PREFIX.length), code));
+  const sms = new SmsCodes(accounts.db, options.smsDelivery ?? consoleSmsDelivery, SMS_PURPOSE);
   const coolingOffDays = options.coolingOffDays ?? DEFAULT_COOLING_OFF_DAYS;
 
   /** The bearer's account; blocked accounts pass only where `allowBlocked` (status and cancel). */
@@ -69,9 +68,8 @@ export function accountDeletionRoutes(
     if (!check.ok) return fail(c, check.refusal);
     const phone = check.account.phone;
     if (phone === null) return fail(c, refusal(409, 'verification_unavailable'));
-    const sent = sms.send(`${SMS_KEY_PREFIX}${phone}`, nowMs);
-    if (!sent.sent)
-      return fail(c, { status: 429, code: 'sms_rate_limited', retryAfterMs: sent.retryAfterMs });
+    const sent = sms.send(phone, nowMs);
+    if (!sent.sent) return smsRefused(c, sent.reason, sent.retryAfterMs);
     return ok(c, { sent: true, retry_after_seconds: SMS_RESEND_SECONDS });
   });
 
@@ -94,16 +92,20 @@ export function accountDeletionRoutes(
       const code = body.verification_code;
       if (typeof code !== 'string' || !SMS_CODE.test(code))
         return fail(c, refusal(400, 'verification_required'));
-      const key = `${SMS_KEY_PREFIX}${account.phone as string}`;
-      if (sms.check(key, code, nowMs) !== 'ok') return fail(c, refusal(400, 'verification_invalid'));
-      sms.consume(key);
+      const phone = account.phone as string;
+      const checked = sms.check(phone, code, nowMs);
+      if (checked.result === 'locked') return smsRefused(c, 'locked', checked.retryAfterMs);
+      if (checked.result !== 'ok') return fail(c, refusal(400, 'verification_invalid'));
+      sms.consume(phone);
     } else {
       const password = body.password;
       if (typeof password !== 'string' || password === '' || password.length > MAX_CREDENTIAL_LENGTH) {
         return fail(c, refusal(400, 'verification_required'));
       }
-      const stored = { salt: account.password_salt as string, hash: account.password_hash as string };
-      if (!verifyPassword(password, stored)) return fail(c, refusal(400, 'verification_invalid'));
+      // The same failure limit as the password sign-in: this is another way to guess it.
+      const checked = checkAccountPassword(accounts, account, password, nowMs);
+      if (checked === 'limited') return fail(c, refusal(429, 'rate_limited'));
+      if (checked === 'wrong') return fail(c, refusal(400, 'verification_invalid'));
     }
     const deletion = store.schedule(account.id, ticket, nowMs, coolingOffDays);
     return ok(c, { status: 'scheduled', effective_at: iso(deletion.effective_at_ms) });

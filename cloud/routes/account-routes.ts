@@ -63,6 +63,7 @@ export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
   '/zoru/mobile/auth/*',
   '/v1/profile/*',
   '/v1/moderation/*',
+  '/family/v1/*',
 ];
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -116,7 +117,7 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
       pattern,
       cors({
         origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
-        allowMethods: ['GET', 'POST', 'OPTIONS'],
+        allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
         allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Zoru-Llm-Stage'],
         maxAge: 600,
       }),

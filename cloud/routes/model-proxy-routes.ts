@@ -37,7 +37,8 @@ export interface ModelProxyOptions {
   readonly timeoutMs?: number;
 }
 
-const MAX_REQUEST_BYTES = 1024 * 1024;
+/** The largest chat request the proxy takes (the cloud's body limits refuse more unread). */
+export const MODEL_PROXY_MAX_REQUEST_BYTES = 1024 * 1024;
 const ROLES: ReadonlySet<string> = new Set(['system', 'user', 'assistant']);
 
 const refuse = (c: Context, status: 400 | 401 | 403 | 409 | 410 | 413 | 429 | 502, code: string) =>
@@ -62,11 +63,8 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
     const stage = c.req.header('x-zoru-llm-stage') ?? '';
     const model = Object.hasOwn(stageModels, stage) ? stageModels[stage] : undefined;
     if (model === undefined) return refuse(c, 403, 'stage_not_granted');
-    if (Number(c.req.header('content-length') ?? '0') > MAX_REQUEST_BYTES) {
-      return refuse(c, 413, 'request_too_large');
-    }
     const raw = await c.req.arrayBuffer();
-    if (raw.byteLength > MAX_REQUEST_BYTES) return refuse(c, 413, 'request_too_large');
+    if (raw.byteLength > MODEL_PROXY_MAX_REQUEST_BYTES) return refuse(c, 413, 'request_too_large');
     const body = requestOf(raw);
     if (body === null) return refuse(c, 400, 'invalid_request');
     if (body.model !== model) return refuse(c, 403, 'model_not_granted');

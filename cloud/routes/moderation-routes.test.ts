@@ -146,6 +146,19 @@ describe('takedowns', () => {
   });
 });
 
+describe('takedown query limits at their edges', () => {
+  it.each([
+    ['a since exactly 90 days old', 'since=2025-12-01T08:00:00Z&limit=10', 200],
+    ['a since 90 days and one second old', 'since=2025-12-01T07:59:59Z&limit=10', 400],
+    ['a limit of 1', 'since=2026-03-01T07:00:00Z&limit=1', 200],
+    ['a limit of 200', 'since=2026-03-01T07:00:00Z&limit=200', 200],
+    ['a limit of 1.0', 'since=2026-03-01T07:00:00Z&limit=1.0', 400],
+    ['no limit (the default page)', 'since=2026-03-01T07:00:00Z', 200],
+  ])('%s answers %i', async (_what, query, status) => {
+    expect((await takedowns(query)).status).toBe(status);
+  });
+});
+
 describe('account weather', () => {
   const weather = (query: string) =>
     app.request(`http://127.0.0.1/v1/account/weather?${query}`, { headers: headers() });

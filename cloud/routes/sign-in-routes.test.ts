@@ -96,7 +96,10 @@ describe('SMS code', () => {
     });
     expect(outbox).toEqual([{ phone: PHONE, code: expect.stringMatching(/^\d{6}$/) }]);
     now += 59_999;
-    expect(await sendCode()).toEqual({ status: 429, body: { success: false, code: 'sms_rate_limited' } });
+    expect(await sendCode()).toEqual({
+      status: 429,
+      body: { success: false, code: 'sms_rate_limited', retryAfterMs: 1 },
+    });
     expect((await sendCode('13900000000')).status).toBe(200);
     now += 1;
     expect((await sendCode()).status).toBe(200);
@@ -106,6 +109,9 @@ describe('SMS code', () => {
   it.each([
     ['a short number', { phone: '1381234567', purpose: 'auth' }],
     ['a second digit of 2', { phone: '12812345678', purpose: 'auth' }],
+    ['twelve digits', { phone: '138123456789', purpose: 'auth' }],
+    ['a letter before the number', { phone: 'a13812345678', purpose: 'auth' }],
+    ['another country code', { phone: '+8513812345678', purpose: 'auth' }],
     ['another purpose', { phone: PHONE, purpose: 'reset' }],
     ['no body', null],
   ])('refuses %s with invalid_request', async (_what, body) => {
@@ -311,6 +317,21 @@ describe('safety of the sign-in routes', () => {
     });
     expect([response.status, await response.json()]).toEqual([403, { success: false, code: 'forbidden' }]);
     expect(outbox).toEqual([]);
+  });
+
+  it.each([
+    ['GET', '/v1/account/bootstrap'],
+    ['POST', '/v1/auth/login'],
+    ['GET', '/zoru/mobile/auth/agreement'],
+    ['GET', '/v1/profile/first-profile-state'],
+    ['GET', '/v1/moderation/takedowns'],
+    ['POST', '/v1/account/deletion/request'],
+  ])('refuses %s %s naming another host, on every account path family', async (method, path) => {
+    const response = await app.request(`http://zoru.attacker.example${path}`, {
+      method,
+      ...(method === 'POST' ? { headers: { 'content-type': 'application/json' }, body: '{}' } : {}),
+    });
+    expect([response.status, await response.json()]).toEqual([403, { success: false, code: 'forbidden' }]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { type AccountRefusal, checkBearer } from '../account/account-auth';
 import { verifyPassword } from '../account/account-password';
+import { checkPassword } from '../account/account-password-check';
 import type { AccountRow, AccountStore, SessionLifetimes } from '../account/account-store';
 import { AGREEMENT_DOCUMENTS, DEFAULT_AGREEMENT_VERSION } from '../account/agreement-documents';
 import {
@@ -12,7 +13,7 @@ import {
   SmsCodes,
   type SmsDelivery,
 } from '../account/sms-codes';
-import { fail, identity, jsonBody, ok } from './account-answers';
+import { fail, identity, jsonBody, ok, smsRefused } from './account-answers';
 
 export interface SignInRouteOptions {
   readonly now: () => number;
@@ -20,10 +21,6 @@ export interface SignInRouteOptions {
   readonly agreementVersion?: string;
   readonly smsDelivery?: SmsDelivery;
 }
-
-/** Failed password sign-ins per identifier before it is refused for the rest of the window. */
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 const DEVICE_ID = /^[a-f0-9]{32}$/;
 const SMS_CODE = /^\d{6}$/;
@@ -74,10 +71,7 @@ export function signInRoutes(app: Hono, store: AccountStore, options: SignInRout
     const phone = normaliseMainlandPhone(body?.phone);
     if (phone === null || body?.purpose !== 'auth') return fail(c, invalidRequest);
     const result = sms.send(phone, now());
-    if (!result.sent) {
-      c.header('Retry-After', String(Math.ceil(result.retryAfterMs / 1000)));
-      return c.json({ success: false, code: 'sms_rate_limited' }, 429);
-    }
+    if (!result.sent) return smsRefused(c, result.reason, result.retryAfterMs);
     return ok(c, {
       sent: true,
       retryAfterSeconds: SMS_RESEND_SECONDS,
@@ -103,8 +97,9 @@ export function signInRoutes(app: Hono, store: AccountStore, options: SignInRout
       return fail(c, invalidRequest);
     }
     const checked = sms.check(phone, code, nowMs);
-    if (checked === 'expired') return fail(c, { status: 410, code: 'sms_code_expired' });
-    if (checked === 'invalid') return fail(c, { status: 400, code: 'sms_code_invalid' });
+    if (checked.result === 'locked') return smsRefused(c, 'locked', checked.retryAfterMs);
+    if (checked.result === 'expired') return fail(c, { status: 410, code: 'sms_code_expired' });
+    if (checked.result === 'invalid') return fail(c, { status: 400, code: 'sms_code_invalid' });
     let account = store.accountByPhone(phone);
     const isNewUser = account === null;
     if (account === null) {
@@ -144,26 +139,17 @@ export function signInRoutes(app: Hono, store: AccountStore, options: SignInRout
       return fail(c, invalidRequest);
     }
     const phone = normaliseMainlandPhone(identifier);
-    const key = phone ?? identifier.toLowerCase();
-    if (store.loginFailures(key, nowMs, LOGIN_FAILURE_WINDOW_MS) >= LOGIN_FAILURE_LIMIT) {
-      return fail(c, { status: 429, code: 'rate_limited' });
-    }
     const account = phone !== null ? store.accountByPhone(phone) : store.accountByLoginName(identifier);
     if (phone !== null && (account === null || account.password_hash === null)) {
+      // The same one hash as a real check, so this answer takes no less time.
       verifyPassword(credential, null);
       return fail(c, { status: 404, code: 'account_not_found' });
     }
-    const stored =
-      account?.password_hash != null && account.password_salt != null
-        ? { salt: account.password_salt, hash: account.password_hash }
-        : null;
-    if (account === null || !verifyPassword(credential, stored)) {
-      store.recordLoginFailure(key, nowMs, LOGIN_FAILURE_WINDOW_MS);
-      return fail(c, { status: 401, code: 'invalid_credentials' });
-    }
+    const checked = checkPassword(store, account, phone ?? identifier.toLowerCase(), credential, nowMs);
+    if (checked === 'limited') return fail(c, { status: 429, code: 'rate_limited' });
+    if (checked === 'wrong' || account === null) return fail(c, { status: 401, code: 'invalid_credentials' });
     const blocked = blockedSignIn(account);
     if (blocked !== null) return fail(c, blocked);
-    store.clearLoginFailures(key);
     return signedIn(c, account, deviceId, nowMs);
   });
 

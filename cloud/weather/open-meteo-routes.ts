@@ -30,7 +30,7 @@ export interface CapturedWeatherRequest {
   readonly rawQuery: string;
 }
 
-/** Fault knobs and the requests seen, shared by a test and the routes. */
+/** Fault knobs and the requests seen, shared by a test and the routes; the running app has none. */
 export class OpenMeteoControls {
   forecastFault: OpenMeteoFault | null = null;
   searchFault: OpenMeteoFault | null = null;
@@ -45,6 +45,7 @@ export class OpenMeteoControls {
 
 export interface OpenMeteoRouteOptions {
   readonly nowMs?: () => number;
+  /** Only a test passes these: without them nothing breaks and no request is kept. */
   readonly controls?: OpenMeteoControls;
 }
 
@@ -186,8 +187,8 @@ function forecastBody(latitude: number, longitude: number, url: URL, nowMs: numb
   return body;
 }
 
-function capture(controls: OpenMeteoControls, url: URL, path: string): void {
-  controls.requests.push({ path, params: [...url.searchParams.entries()], rawQuery: url.search.slice(1) });
+function capture(controls: OpenMeteoControls | null, url: URL, path: string): void {
+  controls?.requests.push({ path, params: [...url.searchParams.entries()], rawQuery: url.search.slice(1) });
 }
 
 /**
@@ -195,7 +196,7 @@ function capture(controls: OpenMeteoControls, url: URL, path: string): void {
  * service's shapes, mounted under "/open-meteo". Cross-origin calls are allowed from loopback pages.
  */
 export function openMeteoRoutes(options: OpenMeteoRouteOptions = {}): Hono {
-  const controls = options.controls ?? new OpenMeteoControls();
+  const controls = options.controls ?? null;
   const now = options.nowMs ?? (() => Date.now());
   const app = new Hono();
   app.use(
@@ -220,7 +221,7 @@ export function openMeteoRoutes(options: OpenMeteoRouteOptions = {}): Hono {
       );
     const body = forecastBody(latitude, longitude, url, now());
     if (typeof body === 'string') return badRequest(c, body);
-    return faultyAnswer(c, controls.forecastFault, () => body) ?? c.json(body);
+    return faultyAnswer(c, controls?.forecastFault ?? null, () => body) ?? c.json(body);
   });
 
   app.get('/v1/search', (c) => {
@@ -232,7 +233,7 @@ export function openMeteoRoutes(options: OpenMeteoRouteOptions = {}): Hono {
       return badRequest(c, 'count must be an integer from 1 to 100');
     const results = searchGazetteer(name, count);
     const body = results.length === 0 ? { generationtime_ms: 0.1 } : { results, generationtime_ms: 0.1 };
-    return faultyAnswer(c, controls.searchFault, () => body) ?? c.json(body);
+    return faultyAnswer(c, controls?.searchFault ?? null, () => body) ?? c.json(body);
   });
   return app;
 }

@@ -87,6 +87,9 @@ describe('the simulated phone step counter', () => {
     expect(motion.history()).toEqual({});
     await steps.restoreHealthBackup(backup, () => undefined, false);
     expect(motion.history()).toEqual((backup as { days: unknown }).days);
+    // A replacing restore of a backup without phone history sends an empty map: no history.
+    await steps.restoreHealthBackup(null, () => undefined, false);
+    expect(motion.history()).toEqual({});
     motion.setHostSide(false);
     expect(await steps.exportHealthBackup()).toBeNull();
     expect((await steps.queryPhoneDays([yesterday()])).status).toBe('unavailable');

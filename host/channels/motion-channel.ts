@@ -2,7 +2,7 @@ import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { ownerOnlyFolder } from '../../native/frame/owner-only';
 import { type Clock, systemClock } from '../../src/foundation/clock';
-import { dayKey, isDayKey, localMidnight } from '../../src/foundation/dates';
+import { dayKey, isDayKey } from '../../src/foundation/dates';
 import { typeName } from '../../src/foundation/errors';
 import { log } from '../../src/foundation/log';
 import type { ChannelValue } from '../../src/platform/ports/host-channel-port';
@@ -13,6 +13,11 @@ export const MOTION_CHANNEL = 'com.zoru.agent/motion';
 /** The largest history payload the host takes. */
 const MAX_HISTORY_BYTES = 1_048_576;
 const DAY_MS = 86_400_000;
+// A calendar day lasts 23 to 25 hours where clocks change.
+const MIN_DAY_MS = DAY_MS - 3_600_000;
+const MAX_DAY_MS = DAY_MS + 3_600_000;
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 export interface MotionOptions {
   readonly clock?: Clock;
@@ -62,6 +67,9 @@ function historyProblem(value: unknown): string | null {
   return null;
 }
 
+const isEmptyMap = (value: unknown): boolean =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0;
+
 function parsedHistory(payload: string): Record<string, number> | null {
   if (new TextEncoder().encode(payload).length > MAX_HISTORY_BYTES) return null;
   let value: unknown;
@@ -70,6 +78,8 @@ function parsedHistory(payload: string): Record<string, number> | null {
   } catch {
     return null;
   }
+  // The app restores "no history" as an empty map.
+  if (isEmptyMap(value)) return {};
   if (historyProblem(value) !== null) return null;
   return { ...((value as { days: Record<string, number> }).days ?? {}) };
 }
@@ -124,17 +134,19 @@ export function registerMotionChannel(
     const days: ChannelValue[] = [];
     for (const range of ranges) {
       const startMs = argument(range, 'startMs');
-      if (typeof startMs !== 'number' || !Number.isSafeInteger(startMs)) continue;
-      const start = localMidnight(new Date(startMs)).getTime();
-      if (start !== startMs || start > now) continue;
-      const whole = seededSteps(seed, start);
-      const endMs = start + DAY_MS;
-      const steps = now >= endMs ? whole : Math.floor((whole * (now - start)) / DAY_MS);
+      const endMs = argument(range, 'endMs');
+      // A day of the app's zone, whatever the host's: its length is all that is checked.
+      if (!isWhole(startMs) || !isWhole(endMs)) continue;
+      const length = endMs - startMs;
+      if (length < MIN_DAY_MS || length > MAX_DAY_MS || startMs > now) continue;
+      const whole = seededSteps(seed, startMs);
+      const steps = now >= endMs ? whole : Math.floor((whole * (now - startMs)) / length);
       if (partial) {
         days.push({ startMs, partial: true, recordedSteps: Math.floor(steps / 3) });
       } else {
         days.push({ startMs, steps, partial: false });
-        if (now >= endMs) history[dayKey(new Date(startMs))] = whole;
+        // Kept under the host's date of the day's middle: the same date when both share a zone.
+        if (now >= endMs) history[dayKey(new Date(startMs + length / 2))] = whole;
       }
       if (stray) {
         days.push({ startMs: startMs - DAY_MS * 30, steps: 1 }, { startMs: startMs + 1, steps: 2 });

@@ -199,7 +199,8 @@ function sportPackets(sessions: readonly HistoryRecord[], core: RingSimCore): Ou
       rawSportType: session.rawSportType ?? 0,
       steps,
       distanceMeters: session.distanceMeters ?? 0,
-      caloriesTenthsKcal: typeof session.calories === 'number' ? session.calories * 10 : 0,
+      // Ring sessions carry kilocalories × 10,000 (only phone-assisted ones store tenths).
+      caloriesTenthsKcal: typeof session.calories === 'number' ? session.calories * 10_000 : 0,
       height: 0,
       barometricPressure: 0,
       cadence: minutes > 0 ? Math.round(steps / minutes) : 0,

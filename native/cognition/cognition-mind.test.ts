@@ -97,6 +97,25 @@ describe('the rules answerer', () => {
     expect(result).toMatchObject({ status: 'completed', plan_id: 'p1', health_reference_footer: true });
   });
 
+  it.each([
+    ['failed', 'failed'],
+    ['cancelled', 'cancelled'],
+    ['started', 'started'],
+    ['observed', 'observed'],
+    ['missing', undefined],
+    ['another case of delivered', 'Delivered'],
+  ])('a %s receipt is never done, even with a summary and facts', (_what, status) => {
+    const receipt = {
+      action_id: 'get_health',
+      summary: '心率 62',
+      facts: { 静息心率: 62 },
+      ...(status === undefined ? {} : { status }),
+    };
+    const result = rulesAnswer(turn('看看我的心率', { receipts: [receipt] }));
+    expect(result.response).toBe('读取健康数据没有完成。\n你可以稍后再试一次。');
+    expect(result.health_reference_footer).toBe(false);
+  });
+
   it('invents no reading when a delivered read holds none', () => {
     const result = rulesAnswer(
       turn('我的血氧多少', { receipts: [{ action_id: 'get_health', status: 'delivered', facts: {} }] }),

@@ -8,6 +8,7 @@ import {
   encodeBase64,
   encodeBase64Url,
   encodeUtf8,
+  truncateCodePoints,
   utf8Length,
   utf16Length,
 } from './text';
@@ -27,6 +28,18 @@ describe('lengths', () => {
     expect(codePointLength(text)).toBe(points);
     expect(utf8Length(text)).toBe(bytes);
     expect(utf8Length(text)).toBe(encodeUtf8(text).length);
+  });
+});
+
+describe('truncateCodePoints', () => {
+  it.each([
+    ['中文字', 2, '中文'],
+    ['中文', 2, '中文'],
+    ['a😀b', 2, 'a😀'],
+    ['😀😀', 1, '😀'],
+    ['abc', 0, ''],
+  ])('%j cut to %i code points is %j', (text, max, cut) => {
+    expect(truncateCodePoints(text, max)).toBe(cut);
   });
 });
 

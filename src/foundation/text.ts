@@ -12,6 +12,19 @@ export function codePointLength(text: string): number {
   return count;
 }
 
+/** At most `max` code points of `text`, never splitting a surrogate pair. */
+export function truncateCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  let count = 0;
+  for (const char of text) {
+    if (count === max) break;
+    end += char.length;
+    count++;
+  }
+  return text.slice(0, end);
+}
+
 /** Length of the UTF-8 encoding (a lone surrogate encodes as U+FFFD, 3 bytes, as TextEncoder does). */
 export function utf8Length(text: string): number {
   let bytes = 0;
@@ -55,19 +68,25 @@ function reverseTable(alphabet: string): Int16Array {
 const STANDARD_VALUES = reverseTable(STANDARD);
 const URL_SAFE_VALUES = reverseTable(URL_SAFE);
 
+const ASCII = new TextDecoder();
+
+/** Writes character codes into one byte buffer (ASCII only), decoded once: fast for large inputs. */
 function encode(bytes: Uint8Array, alphabet: string, pad: boolean): string {
-  const chars: string[] = [];
-  const at = (sextet: number) => alphabet.charAt(sextet & 63);
+  const codes = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const at = (sextet: number) => alphabet.charCodeAt(sextet & 63);
+  const equals = 0x3d;
+  let o = 0;
   for (let i = 0; i < bytes.length; i += 3) {
     const rest = bytes.length - i;
     const n = ((bytes[i] ?? 0) << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    chars.push(at(n >> 18), at(n >> 12));
-    if (rest >= 2) chars.push(at(n >> 6));
-    else if (pad) chars.push('=');
-    if (rest >= 3) chars.push(at(n));
-    else if (pad) chars.push('=');
+    codes[o++] = at(n >> 18);
+    codes[o++] = at(n >> 12);
+    if (rest >= 2) codes[o++] = at(n >> 6);
+    else if (pad) codes[o++] = equals;
+    if (rest >= 3) codes[o++] = at(n);
+    else if (pad) codes[o++] = equals;
   }
-  return chars.join('');
+  return ASCII.decode(codes.subarray(0, o));
 }
 
 /**

@@ -218,7 +218,10 @@ describe('the flow over the real guest merge service', () => {
         restoreHealthBackup: async () => {},
         reloadFromStorage: async () => {},
       },
-      core: { healthBackupPreviewPlain: async () => ({ backup_id: 'b-1' }) },
+      core: {
+        healthBackupPreviewPlain: async () => ({ backup_id: 'b-1' }),
+        healthQueryEvents: async () => [],
+      },
       healthBackup: {
         exportPlainTo: async (path) => {
           await writeFile(path, 'backup');

@@ -225,6 +225,39 @@ describe('page ids', () => {
       expect(root.routes).toHaveLength(2);
     });
 
+    it.each([
+      ['a pushed page', 'diet_recommend'],
+      ['the scale scan above the shell', 'body_scale_scan'],
+      ['the intake day', 'diet_intake'],
+      ['the tomorrow menu', 'diet_tomorrow'],
+    ])(
+      'answers for %s whether the page is real: true for a real one, false for a stub',
+      async (_what, id) => {
+        for (const real of [true, false]) {
+          const kit = shellKit();
+          kit.diet.menu = { dishes: ['粥'], warnLabels: [] };
+          const services = { ...kit.services, pages: { build: () => ({ node: null, real }) } };
+          const root = new NavigatorController();
+          void root.push(pageRoute(() => null));
+          const shell = new LabShellController({
+            services,
+            rebuild: () => {},
+            toast: () => {},
+            blurFocus: () => {},
+            rootNavigator: () => root,
+            isShellRouteCurrent: () => true,
+            onResumeHealthAlarm: () => {},
+          });
+          const diet = shell.navigators.diet;
+          diet.controller = new NavigatorController({ onGenerateRoute: () => pageRoute(() => null) });
+          diet.controller.start();
+          shell.start();
+          expect(await shell.openMindPage(id), `${id} real=${real}`).toBe(real);
+          shell.dispose();
+        }
+      },
+    );
+
     it('does nothing once the shell is gone', async () => {
       const kit = shellKit();
       const { shell } = mounted(kit, []);

@@ -136,3 +136,56 @@ describe('odd and long input', () => {
     }
   });
 });
+
+describe('the small hours still belong to the night before', () => {
+  it.each<[string, Date, Date]>([
+    ['明天早上8点', wed(4, 59, 59), day(4, 8)],
+    ['明天早上8点', wed(5, 0, 0), day(5, 8)],
+    ['后天早上8点', wed(4, 59), day(5, 8)],
+    ['后天早上8点', wed(5), day(6, 8)],
+  ])('%s at %s', (text, now, expected) => {
+    expect(parse(text, now)).toEqual(expected);
+  });
+});
+
+describe('every period word and its hours', () => {
+  const at0030 = wed(0, 30);
+  it.each<[string, Date]>([
+    ['凌晨3点', day(4, 3)],
+    ['凌晨', day(4, 1)],
+    ['早上8点', day(4, 8)],
+    ['早晨8点', day(4, 8)],
+    ['上午8点', day(4, 8)],
+    ['上午', day(4, 9)],
+    ['明早', day(4, 9)],
+    ['中午1点', day(4, 13)],
+    ['中午', day(4, 12)],
+    ['下午3点', day(4, 15)],
+    ['下午', day(4, 15)],
+    ['傍晚6点', day(4, 18)],
+    ['傍晚', day(4, 18)],
+    ['晚上8点', day(4, 20)],
+    ['今晚', day(4, 20)],
+    ['晚上', day(4, 20)],
+  ])('%s after midnight', (text, expected) => {
+    expect(parse(text, at0030)).toEqual(expected);
+  });
+});
+
+describe('every weekday word, at Wednesday 10:00', () => {
+  it.each<[string, Date]>([
+    ['周一9点', day(9, 9)],
+    ['周二9点', day(10, 9)],
+    ['周四9点', day(5, 9)],
+    ['周五9点', day(6, 9)],
+    ['周六9点', day(7, 9)],
+    ['周日9点', day(8, 9)],
+    ['周天9点', day(8, 9)],
+    ['星期天9点', day(8, 9)],
+    ['礼拜天9点', day(8, 9)],
+    ['周7 9点', day(8, 9)],
+    ['星期4 9点', day(5, 9)],
+  ])('%s', (text, expected) => {
+    expect(parse(text, wed(10))).toEqual(expected);
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RingSimFaults } from '../../../host/ring/ring-sim-faults';
 import { DEFAULT_RING } from '../../../host/ring/ring-simulator';
+import { SportSessionSummary } from '../../models/sport-session-summary';
 import type { ChannelMap } from '../channels/channel-codec';
 import { openSimRing, type SimRing } from '../testing/sim-ring';
 import { RING_HISTORY_TYPES } from './ring-history-sync';
@@ -106,6 +107,11 @@ describe('history sync against the simulated ring', () => {
     expect(new Set(kinds.filter((_, i) => i % 2 === 0))).toEqual(new Set(['summary']));
     const [summary] = chunks[0] ?? [];
     expect(summary).toMatchObject({ sportType: 'running', exerciseSeconds: 1920 });
+    // A 32-minute run burns some hundred kilocalories; ring sessions carry kcal × 10,000.
+    const kcal = SportSessionSummary.fromPacket(summary as ChannelMap).caloriesKcal;
+    expect(kcal).toBeGreaterThan(50);
+    expect(kcal).toBeLessThan(1_000);
+    expect(Number.isInteger(kcal)).toBe(true);
   });
 
   it('sleep has no readings while the ring sat in its morning charger', async () => {

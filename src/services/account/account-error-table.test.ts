@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_ERROR_ROWS, accountErrorMessage } from './account-error-table';
+import {
+  ACCOUNT_DELETION_CODES,
+  ACCOUNT_ERROR_ROWS,
+  ACCOUNT_SESSION_CODES,
+  accountErrorMessage,
+} from './account-error-table';
 
 describe('error messages', () => {
   // The texts as the account API's error table gives them, written out: a changed row fails here.
@@ -19,6 +24,8 @@ describe('error messages', () => {
     [400, 'sms_code_invalid', '验证码不正确或已使用，连续三次错误后请重新获取。'],
     [410, 'sms_code_expired', '验证码已过期，请重新获取。'],
     [429, 'sms_rate_limited', '验证码发送过于频繁，请稍后重试。'],
+    [429, 'sms_verify_locked', '验证码错误次数过多，此号码已暂时锁定，请稍后再试。'],
+    [429, 'sms_daily_limit', '此号码今天获取验证码的次数已达上限，请明天再试。'],
     [503, 'sms_delivery_unavailable', '验证码未发送成功，请稍后重试。'],
     [409, 'phone_already_registered', '此手机号请用短信验证码登录。'],
     [404, 'account_not_found', '此手机号还没有设置密码，请用短信验证码登录。'],
@@ -71,5 +78,54 @@ describe('error messages', () => {
     [400, 'not_a_deletion_code', '/v1/account/deletion/cancel', '账户服务暂不可用，请稍后重试。', null],
   ])('%i %s on %s', (status, code, path, message, kept) => {
     expect(accountErrorMessage(status, code, path)).toEqual({ message, code: kept });
+  });
+});
+
+describe('the fixed code sets', () => {
+  // Written out: a code added or dropped fails here.
+  const DELETION_CODES = [
+    'already_scheduled',
+    'family_action_required',
+    'ticket_expired',
+    'verification_unavailable',
+    'verification_invalid',
+    'verification_required',
+    'nothing_to_cancel',
+    'cooling_off_expired',
+    'deletion_in_progress',
+    'invalid_request',
+    'auth_required',
+    'rate_limited',
+    'sms_rate_limited',
+    'sms_verify_locked',
+    'sms_daily_limit',
+    'sms_delivery_unavailable',
+    'account_recycling',
+    'account_deleted',
+  ];
+
+  it('keeps exactly the deletion codes', () => {
+    expect([...ACCOUNT_DELETION_CODES]).toEqual(DELETION_CODES);
+  });
+
+  it.each(DELETION_CODES)('keeps "%s" on a deletion path only', (code) => {
+    expect(accountErrorMessage(418, code, '/v1/account/deletion/confirm').code).toBe(code);
+    expect(accountErrorMessage(418, code, '/v1/account/bootstrap').code).toBeNull();
+  });
+
+  it('knows exactly the session codes', () => {
+    expect([...ACCOUNT_SESSION_CODES]).toEqual([
+      'unauthorized',
+      'device_replaced',
+      'session_revoked',
+      'refresh_expired',
+      'refresh_invalid',
+      'refresh_token_missing',
+      'refresh_token_expired',
+      'refresh_token_invalid',
+      'invalid_refresh_token',
+      'token_expired',
+      'session_expired',
+    ]);
   });
 });

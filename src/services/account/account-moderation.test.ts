@@ -256,6 +256,20 @@ describe('account weather', () => {
     ]);
   });
 
+  it('an account blocked while its token is refreshed gets no weather call', async () => {
+    const f = await verified({ tokenLeftMs: 10_000 });
+    f.http.answer(errorBody(403, 'account_recycling'));
+    expect(await caught(f.service.fetchWeather(31, 121))).toMatchObject({ code: 'weather_unavailable' });
+    expect(sentCalls(f.http).map((c) => c.path)).toEqual(['/zoru/mobile/auth/token/refresh']);
+  });
+
+  it('an account already blocked gets no weather call', async () => {
+    const f = await verified();
+    f.service._gate.report('account_unavailable', 'unavailable', 403);
+    expect(await caught(f.service.fetchWeather(31, 121))).toMatchObject({ code: 'weather_unavailable' });
+    expect(f.http.sent).toEqual([]);
+  });
+
   it('reads the payload into a weather card by default', async () => {
     const f = await verified();
     f.http.answer(okEnvelope({ city: { name: '上海' }, now: { temp: 21, text: '晴' } }));

@@ -97,6 +97,23 @@ describe('SMS code', () => {
     expect(f.service.smsRetrySeconds('not a phone')).toBe(0);
   });
 
+  it.each([
+    [500, 60],
+    [59_500, 1],
+    [59_999, 1],
+    [60_000, 0],
+  ])(
+    '%i ms after the send the countdown shows %i s (a part second counts as a whole)',
+    async (elapsed, seconds) => {
+      vi.useFakeTimers({ now: Date.UTC(2026, 5, 1) });
+      const f = await signedOut();
+      f.http.answer(sent);
+      expect(await f.service.sendSmsCode(PHONE, 'auth')).toBe(true);
+      vi.setSystemTime(Date.now() + elapsed);
+      expect(f.service.smsRetrySeconds(PHONE)).toBe(seconds);
+    },
+  );
+
   it('a "sms_rate_limited" answer sets the same 60 s lock', async () => {
     vi.useFakeTimers({ now: Date.UTC(2026, 5, 1) });
     const f = await signedOut();

@@ -78,9 +78,11 @@ export async function fetchAccountWeather(
   if (!inRange(latitude, 90) || !inRange(longitude, 180)) {
     throw new WeatherFetchException('weather_location_invalid');
   }
-  await ensureFreshAccessToken();
+  // A refresh that answered false (blocked meanwhile, or no usable token) sends nothing.
+  const fresh = await ensureFreshAccessToken();
   const token = core._state.session?.accessToken ?? '';
   if (token === '') throw new WeatherFetchException('login_required');
+  if (!fresh) throw new WeatherFetchException('weather_unavailable');
   let answer: JsonObject;
   try {
     answer = await core._request('GET', accountWeatherPath(latitude, longitude), { token });

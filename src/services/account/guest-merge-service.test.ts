@@ -91,6 +91,7 @@ function makeKit(entries: Record<string, string> = {}): Kit {
     profile,
     core: {
       healthBackupPreviewPlain: async () => ({ backup_id: kit.backupId as string }),
+      healthQueryEvents: async () => [],
     },
     healthBackup: {
       exportPlainTo: async (path) => {

@@ -6,6 +6,7 @@ import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
+import { type GuestMergeEvents, recordedHealthRows } from './guest-recorded-rows';
 
 export const GUEST_MERGE_FOLDER = 'guest_merge';
 export const GUEST_MERGE_BACKUP_FILE = 'guest_health.zrhealth';
@@ -101,7 +102,7 @@ export interface GuestMergeHealthBackup {
   ): Promise<void>;
 }
 
-export interface GuestMergeCore {
+export interface GuestMergeCore extends GuestMergeEvents {
   healthBackupPreviewPlain(path: string): Promise<JsonObject>;
 }
 
@@ -217,8 +218,9 @@ export class GuestMergeService {
     const basic = await this._storage.read('zoru.profile.basic');
     const hasBasicProfile = basic !== null && basic.trim() !== '';
     const hasDietData = [...settings.keys()].some((key) => DIET_KEYS.has(key));
+    // Only rows the person recorded make an offer: the start-up's own receipts are no data.
     const hasData =
-      totalRows > 0 ||
+      (await recordedHealthRows(receipt, this._deps.core)) > 0 ||
       hasBasicProfile ||
       hasDietData ||
       [...settings.keys()].some((key) => DATA_KEYS.has(key));

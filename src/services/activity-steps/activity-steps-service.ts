@@ -4,7 +4,7 @@ import type { HealthStoreOperations } from '../../core/zoru-api-health-types';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { dayKey, localMidnight } from '../../foundation/dates';
 import { FormatException, StateError, typeName } from '../../foundation/errors';
-import { isJsonObject, parseJson } from '../../foundation/json';
+import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { MissingPluginException } from '../../platform/channels/platform-exception';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
@@ -354,7 +354,7 @@ export class ActivityStepsService {
   }
 
   /** The phone's step history for a backup, or none when the phone has no host side for it. */
-  async exportHealthBackup(): Promise<Record<string, unknown> | null> {
+  async exportHealthBackup(): Promise<JsonObject | null> {
     let reply: ChannelValue;
     try {
       reply = await this._deps.motion.exportPhoneStepHistory();

@@ -10,15 +10,11 @@ import { MethodChannel } from '../../platform/channels/method-channel';
 import type { AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { AccountSessionService } from '../account/account-session-service';
-import { GuestMergeService } from '../account/guest-merge-service';
+import { type GuestMergeCore, GuestMergeService } from '../account/guest-merge-service';
+import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { BaselineBackupStub, ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import type { HealthBackupCore, HealthBackupFiles } from './health-backup-ports';
 import { HealthBackupService } from './health-backup-service';
 import { TRANSFER_SETTING_READERS } from './user-data-setting-readers';
@@ -49,7 +45,7 @@ export function absoluteAppFiles(files: () => AppFilesPort): HealthBackupFiles {
 }
 
 /** The facade as it is when called: it is created by the engine open, after these services. */
-function liveCore(): HealthBackupCore & TransferCore {
+function liveCore(): HealthBackupCore & TransferCore & GuestMergeCore {
   const api = () => ZoRuApi.instance;
   return {
     get archiveToken() {
@@ -65,6 +61,7 @@ function liveCore(): HealthBackupCore & TransferCore {
     healthBackupImportPlain: (path, options) => api().healthBackupImportPlain(path, options),
     healthBackupPending: () => api().healthBackupPending(),
     healthBackupFinish: (id, epoch) => api().healthBackupFinish(id, epoch),
+    healthQueryEvents: (type, startMs, endMs, limit) => api().healthQueryEvents(type, startMs, endMs, limit),
     exportMemoriesJson: () => api().exportMemoriesJson(),
     importMemoriesJson: (document) => api().importMemoriesJson(document),
     pageConversations: (limit, cursor) => api().pageConversations(limit, cursor),
@@ -113,7 +110,7 @@ export function installBackupServices(): void {
         scope: DataScope.instance,
         session: AccountSessionService.instance,
         profile: UserProfileService.instance,
-        steps: new PhoneStepsBackupStub(),
+        steps: ActivityStepsService.instance,
         health: {
           quiesceGuardianForHealthArchiveChange: () =>
             HealthService.instance.quiesceGuardianForHealthArchiveChange(),

@@ -7,12 +7,9 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { JsonObject } from '../../foundation/json';
 import { MethodChannel } from '../../platform/channels/method-channel';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { MotionBridge } from '../../platform/motion/motion-bridge';
+import { ActivityStepsService } from '../activity-steps/activity-steps-service';
+import { BaselineBackupStub, ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles, BACKUP_FILES_CHANNEL, backupFilesHost } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { UserDataTransferService } from './user-data-transfer-service';
@@ -59,7 +56,12 @@ function transferOverHost(): UserDataTransferService {
         profile = section as JsonObject | null;
       },
     },
-    steps: new PhoneStepsBackupStub(),
+    steps: new ActivityStepsService({
+      motion: new MotionBridge(host.hostChannels),
+      currentApi: () => null,
+      owner: () => ({ guestScope: false, ownerRevision: 1 }),
+      scheduleProfileRefresh: () => undefined,
+    }),
     health: { quiesceGuardianForHealthArchiveChange: async () => {}, clearAfterHealthDataDeletion: () => {} },
     baseline: new BaselineBackupStub(),
     chat: new ChatWorkStub(),
@@ -92,6 +94,11 @@ describe('the picked folder road on the in-process host', () => {
     await h.api.healthSaveBatch('heartRate', [{ ts: NOW - 60_000, value: 66 }]);
     await h.api.appendConversation({ role: 'user', content: '你好', timestamp: NOW - 1000 });
     await host.secureStore.write('diet_goal_v1', 'lose');
+    const phone = new MethodChannel('com.zoru.agent/motion', host.hostChannels);
+    const days = { '2025-06-13': 9_001, '2025-06-14': 7_002 };
+    expect(
+      await phone.invokeMethod('restorePhoneStepHistory', { payload: JSON.stringify({ schema: 1, days }) }),
+    ).toBe(true);
 
     const tree = await transfer.selectAndroidDirectory(true);
     expect(tree).not.toBeNull();
@@ -111,10 +118,12 @@ describe('the picked folder road on the in-process host', () => {
     await h.api.shutdown();
     await h.api.initialize(h.dbPath('fresh.db'), 'test-key');
     await host.secureStore.delete('diet_goal_v1');
+    await phone.invokeMethod('clearPhoneStepHistory');
     const readTree = await transfer.selectAndroidDirectory(false);
     const imported = await transfer.importFromAndroidDirectory(readTree as string, check);
     expect(imported).toMatchObject({ healthRowCount: 1, conversationCount: 1, settingsCount: 1 });
     expect(await host.secureStore.read('diet_goal_v1')).toBe('lose');
+    expect(host.services.platform.motion.history()).toEqual(days);
     expect(await h.api.healthQueryRange('heartRate', NOW - 60_000, NOW)).toEqual([
       { ts: NOW - 60_000, value: 66 },
     ]);

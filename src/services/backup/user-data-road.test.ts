@@ -4,12 +4,8 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  PhoneStepsBackupStub,
-  ScaleBackupStub,
-} from './backup-neighbour-stubs';
+import { memoryPhoneSteps } from '../testing/memory-phone-steps';
+import { BaselineBackupStub, ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { UserDataTransferService } from './user-data-transfer-service';
@@ -36,6 +32,7 @@ describe('export and import through the real facade', () => {
       clearingBinding: false,
     };
     let profile: JsonObject | null = { height_cm: 168 };
+    let phone = memoryPhoneSteps({ '2025-06-14': 8_123 });
     const health = new HealthBackupService({
       core: h.api,
       scope,
@@ -47,7 +44,15 @@ describe('export and import through the real facade', () => {
           if (section !== null) profile = section as JsonObject;
         },
       },
-      steps: new PhoneStepsBackupStub(),
+      // The phone of the moment: the import below runs on a fresh one.
+      steps: {
+        beginHealthDeletion: () => phone.service.beginHealthDeletion(),
+        endHealthDeletion: () => phone.service.endHealthDeletion(),
+        exportHealthBackup: () => phone.service.exportHealthBackup(),
+        validateHealthBackup: (section) => phone.service.validateHealthBackup(section),
+        restoreHealthBackup: (section, check, merge) =>
+          phone.service.restoreHealthBackup(section, check, merge),
+      },
       health: {
         quiesceGuardianForHealthArchiveChange: async () => {},
         clearAfterHealthDataDeletion: () => {},
@@ -81,10 +86,13 @@ describe('export and import through the real facade', () => {
     await h.api.shutdown();
     await h.api.initialize(h.dbPath('fresh.db'), 'test-key');
     profile = null;
+    // A fresh phone with a day of its own: the merge adds the exported days to it.
+    phone = memoryPhoneSteps({ '2025-06-15': 2_000 });
     const imported = await transfer.importLatest();
     expect(imported).toMatchObject({ healthRowCount: 1, conversationCount: 1, settingsCount: 1 });
     expect(health.restoreStatus.value).toBeNull();
     expect(profile).toEqual({ height_cm: 168 });
+    expect(phone.history()).toEqual({ '2025-06-14': 8_123 });
     expect(await h.api.healthBackupPending()).toBeNull();
     expect(await transfer.selectAndroidDirectory(true)).toBeNull();
     await expect(transfer.exportToAndroidDirectory('tree', () => {})).rejects.toThrow('备份文件未完整保存');

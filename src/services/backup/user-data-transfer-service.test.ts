@@ -14,6 +14,7 @@ import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { UserProfileService } from '../profile/user-profile-service';
 import { StoringGateway } from '../testing/profile-kit';
 import { settingsReloader } from './backup-production';
+import { TRANSFER_SETTING_KEYS } from './user-data-batch';
 import type { UserDataTransferDependencies } from './user-data-transfer-ports';
 import { UserDataTransferService } from './user-data-transfer-service';
 
@@ -503,5 +504,70 @@ describe('legacy backup', () => {
     expect(await kit.service.hasLegacyAndroidBackup()).toBe(false);
     await writeBatch(Object.fromEntries([memoryFile(STAMP)]));
     expect(await kit.service.hasLegacyAndroidBackup()).toBe(true);
+  });
+});
+
+describe('the settings that travel', () => {
+  // Written out: a key added to or dropped from the batch fails here first.
+  const KEYS = [
+    'zoru.onboarding.completed',
+    'zoru.profile.primary_scene',
+    'zoru.profile.scene_goal',
+    'zoru.profile.created_at',
+    'zoru.profile.updated_at',
+    'zoru.profile.preferred_theme',
+    'zoru.profile.expression_style',
+    'zoru.profile.persona_preferences',
+    'zoru.profile.display_name',
+    'zoru.profile.notifications_enabled',
+    'zoru.profile.interface_sounds',
+    'zoru.profile.web_search_consent',
+    'zoru.profile.vision_consent',
+    'zoru.profile.basic',
+    'zoru.profile.completion_prompt_skipped_at',
+    'zoru.profile.avatar',
+    'zoru.chat.speech_enabled',
+    'zoru.health.daily_step_goal',
+    'zoru.attributes.snapshot.v1',
+    'diet_goal_v1',
+    'diet_energy_target_v1',
+    'diet_spicy_preference_v1',
+    'diet_staple_portion_v1',
+    'diet_region_v1',
+    'diet_intake_v1',
+    'diet_pantry_v2',
+    'diet_pantry_v1',
+    'diet_added_items_v1',
+    'diet_today_menu_v1',
+    'diet_tomorrow_menu_v1',
+    'diet_menu_sync_asked_v1',
+    'diet_preview_seen_v1',
+    'body_scale_records_v1',
+    'body_scale_device_v1',
+    'companion_streak_last_visit',
+    'companion_streak_days',
+    'health_monitoring_settings_v1',
+    'zoru.growth.game.v2',
+  ];
+  const settingValue = (key: string) =>
+    key === 'zoru.profile.basic' ? '{"height_cm":170}' : `value of ${key}`;
+
+  it('are exactly these keys, and every one comes back from an export (scale records through the scale)', async () => {
+    expect(TRANSFER_SETTING_KEYS).toEqual(KEYS);
+    const source = makeKit(Object.fromEntries(KEYS.map((key) => [key, settingValue(key)])));
+    const exported = await source.service.exportAll();
+    expect(exported.settingsCount).toBe(KEYS.length);
+    const file = JSON.parse(await readFile(join(exportDir(), exported.settingsFileName), 'utf8'));
+    expect(Object.keys(file.values).sort()).toEqual([...KEYS].sort());
+
+    const target = makeKit();
+    await target.service.importLatest();
+    const scaleKeys = ['body_scale_records_v1', 'body_scale_device_v1'];
+    expect(target.store.snapshot()).toEqual(
+      Object.fromEntries(
+        KEYS.filter((key) => !scaleKeys.includes(key)).map((key) => [key, settingValue(key)]),
+      ),
+    );
+    expect(target.scaleMerges).toEqual([[settingValue('body_scale_records_v1')]]);
   });
 });

@@ -230,11 +230,12 @@ export const dietBasisAllergenOrder: readonly (readonly [string, string])[] = Ob
   ['kiwi', '猕猴桃'],
 ]);
 
-/** Code to label for every basis topic; a code without one (vegan) shows as itself. */
+/** Code to Chinese label for every basis topic (a person never sees a bare code). */
 export const dietBasisLabels: ReadonlyMap<string, string> = new Map([
   ...dietBasisConditionOrder.map((entry): [string, string] => [entry.code, entry.label]),
   ...dietBasisAllergenOrder,
   ['halal', '清真'],
+  ['vegan', '纯素'],
 ]);
 
 /** Health tags that give a preference line, with their labels. */

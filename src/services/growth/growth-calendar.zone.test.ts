@@ -28,6 +28,15 @@ describe('growth calendar at UTC+08:00, whatever the device zone', () => {
     expect(growthNightKey(china(2025, 3, 1, 2))).toBe('2025-02-28');
   });
 
+  it.each([
+    ['the last second before noon', china(2025, 3, 10, 11, 59) + 59_999, '2025-03-09'],
+    ['noon itself', china(2025, 3, 10, 12), '2025-03-10'],
+    ['midnight', china(2025, 3, 10, 0), '2025-03-09'],
+    ['the last millisecond of the day', china(2025, 3, 11, 0) - 1, '2025-03-10'],
+  ])('keys %s at UTC+8 to the right night', (_what, ms, key) => {
+    expect(growthNightKey(ms)).toBe(key);
+  });
+
   it('keys days and their starts', () => {
     expect(growthDayKey(Date.UTC(2025, 2, 9, 16))).toBe('2025-03-10');
     expect(growthPreviousDayKey(china(2025, 3, 1, 8))).toBe('2025-02-28');

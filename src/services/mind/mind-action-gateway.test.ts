@@ -123,6 +123,32 @@ describe('recordIndependent and recordObservation', () => {
   });
 });
 
+describe('nothing is recorded without a stored start receipt', () => {
+  const base = { actionId: 'ring_connection', metadata: {}, source: 'ring', summary: '戒指已连接。' };
+  it.each([
+    [
+      'an observation',
+      () => gateway.recordObservation({ ...base, timelineEventType: 'connection_state' }),
+      '[MindActionGateway] 观察开始回执未落库: ring_connection',
+    ],
+    [
+      'an independent observed result',
+      () => gateway.recordIndependent({ ...base, status: 'observed' }),
+      '[MindActionGateway] 独立结果开始回执未落库: ring_connection',
+    ],
+    [
+      'an independent delivered result',
+      () => gateway.recordIndependent({ ...base, status: 'delivered' }),
+      '[MindActionGateway] 独立结果开始回执未落库: ring_connection',
+    ],
+  ])('%s', async (_what, record, line) => {
+    log.faults.push('refuse');
+    expect(await record()).toBe(false);
+    expect(log.entries).toEqual([]);
+    expect(lines.at(-1)).toBe(line);
+  });
+});
+
 describe('run', () => {
   const action = (overrides: Partial<MindAction<string>> = {}): MindAction<string> => ({
     actionId: 'memory_delete',

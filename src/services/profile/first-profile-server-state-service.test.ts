@@ -12,9 +12,13 @@ class Session implements FirstProfileServerSession {
   hasVerifiedSession = true;
   accessToken = 'zat.1.token';
   refreshes = 0;
+  refreshAnswer = true;
+  /** Runs while the refresh is awaited. */
+  duringRefresh: (() => void) | null = null;
   async ensureFreshAccessToken(): Promise<boolean> {
     this.refreshes++;
-    return true;
+    this.duringRefresh?.();
+    return this.refreshAnswer;
   }
 }
 
@@ -90,6 +94,24 @@ describe('FirstProfileServerStateService.getState', () => {
     await expect(k.service.getState()).rejects.toMatchObject({ status: 401, code: null });
     k.session.hasVerifiedSession = false;
     await expect(k.service.getState()).rejects.toMatchObject({ status: 401 });
+    expect(k.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the refresh answers false (blocked, or no usable token)', (s: Session) => (s.refreshAnswer = false)],
+    [
+      'the verified session is lost while the token is awaited',
+      (s: Session) => {
+        s.duringRefresh = () => {
+          s.hasVerifiedSession = false;
+        };
+      },
+    ],
+  ])('sends nothing when %s', async (_what, arrange) => {
+    const k = kit(answer(200, { state: null }));
+    arrange(k.session);
+    await expect(k.service.getState()).rejects.toMatchObject({ status: 401, code: null });
+    expect(k.session.refreshes).toBe(1);
     expect(k.requests).toEqual([]);
   });
 

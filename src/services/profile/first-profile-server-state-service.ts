@@ -73,11 +73,17 @@ export class FirstProfileServerStateService {
     }
   }
 
+  /**
+   * The bearer token, or none: without a verified session, when the refresh answered false (the
+   * account is blocked or has no usable token) or when the session was lost meanwhile.
+   */
   async _token(): Promise<string | null> {
     const session = this._session();
     if (!session.hasVerifiedSession) return null;
-    await session.ensureFreshAccessToken();
-    const token = session.accessToken;
+    if (!(await session.ensureFreshAccessToken())) return null;
+    const current = this._session();
+    if (!current.hasVerifiedSession) return null;
+    const token = current.accessToken;
     return token === '' ? null : token;
   }
 

@@ -249,3 +249,33 @@ describe('profile trace', () => {
     expect(text.endsWith(' profile probe\n')).toBe(true);
   });
 });
+
+describe('stored consents read strictly', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['"TRUE"', 'TRUE', false],
+    ['"1"', '1', false],
+    ['empty', '', false],
+  ])('a web-search consent stored %s reads as %s, and counts as loaded', async (_what, stored, enabled) => {
+    const session = new FakeSession();
+    const key = webSearchConsentKey(session.region, session.verifiedLocalArchiveSubject as string);
+    const kit = profileKit({ entries: stored === undefined ? {} : { [key]: stored } });
+    await kit.service.restoreWebSearchConsent(session);
+    expect(kit.service.webSearchConsentReady(session)).toBe(true);
+    expect(kit.service.webSearchEnabledFor(session)).toBe(enabled);
+  });
+
+  it.each([
+    ['absent', undefined, false],
+    ['"true"', 'true', true],
+    ['"yes"', 'yes', false],
+  ])('a vision consent stored %s reads as %s', async (_what, stored, consent) => {
+    const kit = profileKit({
+      entries: stored === undefined ? {} : { 'zoru.profile.vision_consent': stored },
+    });
+    await kit.service.initialize();
+    expect(kit.service.visionConsent).toBe(consent);
+  });
+});

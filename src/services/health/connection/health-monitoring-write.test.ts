@@ -172,6 +172,25 @@ describe('updateMonitoringSettings', () => {
     expect(failed.at(-1)?.metadata).toMatchObject({ ring_write: 'unconfirmed' });
   });
 
+  it('a partial read-back is unconfirmed: not stamped as applied, no power record, the reminders still written', async () => {
+    const { k, write } = await start();
+    k.ring.script.answer('configureLowPowerMonitoring', {
+      verified: true,
+      metrics: { heartRate: { enabled: true, intervalMinutes: 60 } },
+      failures: { bloodOxygen: '未回读' },
+      complete: false,
+    });
+    const before = k.context._appliedMonitoringConfigKey;
+    const settings = DAILY.withPreset('smart');
+    const result = await write.updateMonitoringSettings(settings, always);
+    expect(result).toEqual({ ok: true, settings, ringStatus: 'unconfirmed' });
+    expect(k.context._appliedMonitoringConfigKey).toBe(before);
+    expect(k.context._appliedMonitoringConfigKey).not.toBe(monitoringConfigKeyOf(RING, settings));
+    expect(k.ring.script.calls('configureHeartRateReminder')).toHaveLength(1);
+    const failed = k.mindLog.stored().filter((event) => event.action_id === 'monitoring_settings_ring_write');
+    expect(failed.at(-1)?.metadata).toMatchObject({ ring_write: 'unconfirmed' });
+  });
+
   it('stores but leaves unset the ring status while the ring is not ready', async () => {
     const { k, write } = await start({ ready: false });
     const settings = DAILY.withPreset('smart');

@@ -220,6 +220,20 @@ describe('history watermark', () => {
     expect(k.ring.bridge._gate.lastSyncAt?.getTime()).toBe(now - 2 * DAY);
   });
 
+  it('several attempt rows: the newest wins, wherever it stands among them', async () => {
+    const k = await open();
+    const now = k.clock.nowMs();
+    await h.api.healthSaveBatch('ringHistorySyncAttempt', [
+      attempt(now - 3 * DAY),
+      attempt(now - 3_600_000),
+      attempt(now - 2 * DAY),
+      attempt(now - 7 * DAY),
+    ]);
+    k.service.dispose();
+    expect(await k.service.modules.historySync.ensureHistoryWatermarkLoaded()).toBe(true);
+    expect(k.service.modules.historySync.historyWatermark?.getTime()).toBe(now - 3_600_000);
+  });
+
   it('only an 8-day-old row: loaded, yet no watermark', async () => {
     const k = await open();
     await h.api.healthSaveBatch('ringHistorySyncAttempt', [attempt(k.clock.nowMs() - 8 * DAY)]);

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { dietAllergenCodesOf } from './diet-allergen-rules';
+import { DietLibrary } from './diet-library';
+import { dishRow, jsonl } from './testing/diet-fixtures';
+
+describe('allergen keywords that do not hold the base word', () => {
+  it.each([
+    ['沙茶酱', 'peanut'],
+    ['海米', 'crustacean'],
+    ['藤壶', 'crustacean'],
+    ['黄油', 'dairy'],
+    ['芝士', 'lactose'],
+    ['酱油', 'soy'],
+    ['味噌', 'soy'],
+    ['腐竹', 'soy'],
+    ['味极鲜', 'soy'],
+    ['蚝油', 'gluten'],
+    ['啤酒', 'gluten'],
+    ['甜面酱', 'gluten'],
+    ['馄饨', 'gluten'],
+    ['腰果', 'tree_nut'],
+    ['巴旦木', 'tree_nut'],
+    ['胡豆', 'fava_bean'],
+    ['罗汉豆', 'fava_bean'],
+    ['豆瓣', 'fava_bean'],
+    ['麻酱', 'sesame'],
+    ['香油', 'sesame'],
+    ['胡麻', 'sesame'],
+    ['西芹', 'celery'],
+    ['芥辣', 'mustard'],
+    ['苦荞', 'buckwheat'],
+    ['荞面', 'buckwheat'],
+    ['奇异果', 'kiwi'],
+    ['高汤', 'vegetarian'],
+    ['蚝油', 'vegetarian'],
+    ['蜂蜜', 'vegan'],
+    ['料酒', 'halal'],
+    ['培根', 'halal'],
+  ])('%s holds %s', (keyword, code) => {
+    expect(dietAllergenCodesOf(`凉拌${keyword}`)).toContain(code);
+  });
+});
+
+describe('the engine marks of ingredient names', () => {
+  const allergensOf = (ingredient: string) => {
+    const dish = DietLibrary.parse(jsonl(dishRow('P', '家常小炒', { ingredients: [{ name: ingredient }] })))
+      .dishes[0];
+    return dish?.toEngineJson().allergens as string[];
+  };
+
+  it.each([
+    '猪肉',
+    '排骨',
+    '五花',
+    '腊肉',
+    '火腿',
+    '香肠',
+    '培根',
+    '猪油',
+    '猪蹄',
+    '肥肠',
+    '猪肝',
+    '猪肚',
+    '猪血',
+    '肉松',
+  ])('%s marks pork', (ingredient) => {
+    expect(allergensOf(ingredient)).toContain('pork');
+  });
+
+  it.each(['料酒', '黄酒', '米酒', '白酒', '啤酒', '红酒', '葡萄酒', '酒酿'])(
+    '%s marks alcohol',
+    (ingredient) => {
+      expect(allergensOf(ingredient)).toContain('alcohol');
+    },
+  );
+
+  it.each(['青菜', '豆腐', '鸡蛋'])('%s marks neither', (ingredient) => {
+    const marks = allergensOf(ingredient);
+    expect(marks).not.toContain('pork');
+    expect(marks).not.toContain('alcohol');
+  });
+});
