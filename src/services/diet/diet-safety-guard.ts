@@ -16,6 +16,7 @@ import {
   dietNoDietLinkConditions,
 } from './diet-condition-rules';
 import type { DietDish } from './diet-dish';
+import { dishMethodCodes } from './diet-dish-derived';
 import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
 import { type DietAvoidStore, RecordingDietAvoidStoreStub } from './diet-neighbour-stubs';
 import { canonicalDietRestrictionCodes } from './diet-restriction-aliases';
@@ -231,13 +232,12 @@ function preparationConflicts(dish: DietDish, codes: ReadonlySet<string>): strin
     (codes.has('pregnancy') || codes.has('lactation') || codes.has('post_surgery')) && animal > 0;
   const pregnantAnimal = codes.has('pregnancy') && animal > 0;
   const conflicts: string[] = [];
-  // The main row names one method; the tag row lists the rest (deep frying is only there).
-  for (const method of [...dish.methodCodes, ...dish.methods]) {
+  for (const method of dishMethodCodes(dish)) {
     const conflict =
       (digestive && digestiveMethods.has(method)) ||
       (sensitive && method === 'raw') ||
       (pregnantAnimal && method === 'cured');
-    if (conflict && !conflicts.includes(method)) conflicts.push(method);
+    if (conflict) conflicts.push(method);
   }
   return conflicts;
 }
