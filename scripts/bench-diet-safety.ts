@@ -20,12 +20,12 @@ type Measure = (run: () => unknown) => { readonly medianMs: number; readonly p95
 type Row = (label: string, figure: { readonly medianMs: number; readonly p95Ms: number }) => string;
 
 const root = resolve(import.meta.dirname, '..');
-const lines = (path: string) => readFileSync(resolve(root, path), 'utf8').split('\n').filter(Boolean);
+export const lines = (path: string) => readFileSync(resolve(root, path), 'utf8').split('\n').filter(Boolean);
 
-const DISHES = 10_000;
+export const DISHES = 10_000;
 
 /** The shipped rows repeated under new ids, with their health and tag rows. */
-function generatedLibrary(): DietLibrary {
+export function generatedLibrary(): DietLibrary {
   const tables = [dietLibraryAssets.dishes, dietLibraryAssets.healthTags, dietLibraryAssets.engineTags].map(
     lines,
   );

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
+import { runDietGoalBench } from './bench-diet-goal';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
@@ -86,6 +87,9 @@ runDietKnowledgeBench(measure, row);
 
 // The safety guard over 10,000 dishes and the signal evaluation over a month of scale records.
 runDietSafetyBench(measure, row);
+
+// The goal engine over the same dishes with their factor rows, and the factor table parse.
+runDietGoalBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);

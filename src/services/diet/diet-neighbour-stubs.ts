@@ -1,4 +1,6 @@
+import { UnsupportedError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import type { BodyScaleRecord } from '../../models/body-scale-record';
 
 /*
  * The neighbours the diet judgement reaches that are not built yet, each behind the narrow
@@ -22,5 +24,21 @@ export class RecordingDietAvoidStoreStub implements DietAvoidStore {
     this.loads++;
     log('[DietAvoidPreference] 长期忌口尚未接入');
     return false;
+  }
+}
+
+/** The body-scale archive (`BodyScaleService.records`). */
+export interface DietScaleRecordSource {
+  /** The records of the last `days` days, oldest first. */
+  records(days: number): Promise<readonly BodyScaleRecord[]>;
+}
+
+/** Records the asks and refuses: no archive to read yet, so no record is ever invented. */
+export class RecordingDietScaleRecordsStub implements DietScaleRecordSource {
+  readonly asks: number[] = [];
+
+  async records(days: number): Promise<readonly BodyScaleRecord[]> {
+    this.asks.push(days);
+    throw new UnsupportedError('the body-scale archive is not available yet');
   }
 }

@@ -4,6 +4,7 @@
  */
 import { FrozenMap } from '../../foundation/collections';
 import { clamp } from '../../foundation/numbers';
+import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 
 /** An enumeration member with its text code and Chinese label. */
 export class DietCodedMember {
@@ -156,6 +157,18 @@ export class DietRingInput {
     this.sampleCount = fields.sampleCount ?? 1;
     this.at = new Date(fields.at.getTime());
     Object.freeze(this);
+  }
+
+  /** The live ring snapshot's share: one measurement at the snapshot's time. */
+  static fromSnapshot(snapshot: RingHealthSnapshot): DietRingInput {
+    return new DietRingInput({
+      hrv: snapshot.hrv,
+      spo2: snapshot.spo2,
+      steps: snapshot.steps,
+      activeMinutes: snapshot.activeMinutes,
+      sampleCount: 1,
+      at: snapshot.timestamp,
+    });
   }
 
   /** The value the ring row of this field reads; only four fields are carried. */
