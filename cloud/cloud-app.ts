@@ -9,6 +9,7 @@ import { type AccountRouteOptions, accountRoutes } from './routes/account-routes
 import { routeBodyLimits } from './routes/body-limits';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
+import { type ScaleVendorRouteOptions, scaleVendorRoutes } from './scale-vendor/scale-vendor-routes';
 import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
 
 export interface CloudAppOptions {
@@ -20,6 +21,8 @@ export interface CloudAppOptions {
   readonly modelProxy?: Pick<ModelProxyOptions, 'fetch' | 'timeoutMs'>;
   /** Clock and fault knobs of the synthetic weather service. */
   readonly weather?: OpenMeteoRouteOptions;
+  /** Credentials, clock and fault knobs of the scale vendor's cloud. */
+  readonly scaleVendor?: ScaleVendorRouteOptions;
   /** Fault knobs of the family API (tests and walks may change them while the app runs). */
   readonly familyControls?: FamilyControls;
 }
@@ -36,6 +39,7 @@ export function createCloudApp({
   account,
   modelProxy,
   weather,
+  scaleVendor,
   familyControls,
 }: CloudAppOptions): Hono {
   const app = new Hono();
@@ -76,6 +80,7 @@ export function createCloudApp({
   app.route('/', family);
 
   app.route('/open-meteo', openMeteoRoutes(weather));
+  app.route('/scale-vendor', scaleVendorRoutes(scaleVendor));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {
