@@ -6,14 +6,17 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import { dietAllergenCodes } from './diet-allergen-rules';
+import { DietDishFactors } from './diet-dish-factors';
 import { dietDishIconNames } from './diet-dish-icons';
 import { DietDishImageService } from './diet-dish-image-service';
+import { DietDishInsightService } from './diet-dish-insight-service';
 import { DietDishBaseTag, DietDishTagInput, DietDishTagRegistry } from './diet-dish-tag-registry';
 import { DietLibrary } from './diet-library';
 import { tableLines } from './diet-library-reader';
 import { dietHeldFromMenuIds, dietLibraryAssets, dietUnqualifiedNutritionIds } from './diet-library-tables';
-import { DietSafetyContext } from './diet-safety-context';
+import { DietSafetyContext, dietRecipeUnitsUnresolvedDishIds } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
+import { DietSignalSnapshot } from './diet-signal-types';
 
 const port = new FileAssetPort();
 const root = resolve(import.meta.dirname, '../../..');
@@ -90,6 +93,22 @@ describe('shipped dish library', () => {
     expect(fried.length).toBeGreaterThan(0);
     for (const dish of fried) {
       expect(guard.evaluate(dish, context).preparationConflicts, dish.toString()).toContain('deep_fry');
+    }
+  });
+
+  it('reads every shipped factor row with the goal engine`s reader, and judges every dish', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const service = new DietDishInsightService({ assets: port });
+    const table = await service.ensureFactors();
+    expect(lines).toEqual([]);
+    expect(table.size).toBe(library.dishes.length - dietUnqualifiedNutritionIds.size);
+    const context = new DietSafetyContext({});
+    for (const dish of library.dishes) {
+      const factors = table.get(dish.id) ?? DietDishFactors.unknown(dish);
+      const decision = service.engine.evaluateDish(dish, factors, context, DietSignalSnapshot.empty);
+      const untrusted = dish.hasUnqualifiedNutrition || dietRecipeUnitsUnresolvedDishIds.has(dish.id);
+      expect(decision.blocked, dish.toString()).toBe(untrusted);
     }
   });
 
