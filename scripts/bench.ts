@@ -9,9 +9,11 @@ import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
+import { runDietGoalBench } from './bench-diet-goal';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
+import { runDietSafetyBench } from './bench-diet-safety';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
@@ -90,6 +92,12 @@ runDietLibraryBench(measure, row);
 
 // The shipped library loaded, classified and matched; typed foods resolved at 10,000 dishes.
 runDietKnowledgeBench(measure, row);
+
+// The safety guard over 10,000 dishes and the signal evaluation over a month of scale records.
+runDietSafetyBench(measure, row);
+
+// The goal engine over the same dishes with their factor rows, and the factor table parse.
+runDietGoalBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
