@@ -5,6 +5,7 @@ import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { SecureStorage } from '../core/secure-storage';
 import { ZoRuApi } from '../core/zoru-api';
 import { ZoRuApiImpl } from '../core/zoru-api-impl';
+import { ZoRuApiProvider } from '../core/zoru-api-provider';
 import { plainSecureSkinStorage } from '../lab/src/design/skin-storage';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
 import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
@@ -16,6 +17,7 @@ import { cleanUpTransferLeftovers, installBackupServices } from '../services/bac
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -131,6 +133,7 @@ export function productionRootServices(): RootServices {
   const lifecycle = AppLifecycle.instance;
   followAppLifecycle(lifecycle);
   installBackupServices();
+  ZoRuApiProvider.configure({ embeddingService: EmbeddingService.instance });
   return {
     config: {
       initialize: () => AppConfig.initialize(),
