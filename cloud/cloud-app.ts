@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import { AccountStore } from './account/account-store';
+import type { AiControls } from './ai/ai-controls';
+import { aiRoutes } from './ai/ai-routes';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
 import type { FamilyControls } from './family/family-controls';
@@ -22,6 +24,8 @@ export interface CloudAppOptions {
   readonly weather?: OpenMeteoRouteOptions;
   /** Fault knobs of the family API (tests and walks may change them while the app runs). */
   readonly familyControls?: FamilyControls;
+  /** Fault knobs and captured requests of the AI platform routes. */
+  readonly aiControls?: AiControls;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -37,6 +41,7 @@ export function createCloudApp({
   modelProxy,
   weather,
   familyControls,
+  aiControls,
 }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
@@ -74,6 +79,9 @@ export function createCloudApp({
     controls: familyControls,
   });
   app.route('/', family);
+
+  // Under the account guard too: "/v1/ai/*" is one of its paths.
+  app.route('/', aiRoutes(db, { nowMs: account?.nowMs, controls: aiControls }));
 
   app.route('/open-meteo', openMeteoRoutes(weather));
 
