@@ -11,6 +11,7 @@ import { type AccountRouteOptions, accountRoutes } from './routes/account-routes
 import { routeBodyLimits } from './routes/body-limits';
 import { type ModelProxyOptions, modelProxyRoutes } from './routes/model-proxy-routes';
 import { profileRoutes } from './routes/profile-routes';
+import { type ScaleVendorRouteOptions, scaleVendorRoutes } from './scale-vendor/scale-vendor-routes';
 import { type OpenMeteoRouteOptions, openMeteoRoutes } from './weather/open-meteo-routes';
 
 export interface CloudAppOptions {
@@ -22,6 +23,8 @@ export interface CloudAppOptions {
   readonly modelProxy?: Pick<ModelProxyOptions, 'fetch' | 'timeoutMs'>;
   /** Clock and fault knobs of the synthetic weather service. */
   readonly weather?: OpenMeteoRouteOptions;
+  /** Credentials, clock and fault knobs of the scale vendor's cloud. */
+  readonly scaleVendor?: ScaleVendorRouteOptions;
   /** Fault knobs of the family API (tests and walks may change them while the app runs). */
   readonly familyControls?: FamilyControls;
   /** Fault knobs and captured requests of the AI platform routes. */
@@ -40,6 +43,7 @@ export function createCloudApp({
   account,
   modelProxy,
   weather,
+  scaleVendor,
   familyControls,
   aiControls,
 }: CloudAppOptions): Hono {
@@ -84,6 +88,7 @@ export function createCloudApp({
   app.route('/', aiRoutes(db, { nowMs: account?.nowMs, controls: aiControls }));
 
   app.route('/open-meteo', openMeteoRoutes(weather));
+  app.route('/scale-vendor', scaleVendorRoutes(scaleVendor));
 
   app.notFound((c) => c.json({ error: 'not_found' }, 404));
   app.onError((error, c) => {

@@ -4,6 +4,7 @@ import { createCloudApp } from './cloud-app';
 import { type CloudConfig, readCloudConfig } from './cloud-config';
 import { openCloudDatabase } from './db/cloud-db';
 import type { AccountRouteOptions } from './routes/account-routes';
+import type { ScaleVendorRouteOptions } from './scale-vendor/scale-vendor-routes';
 
 export interface CloudServerOptions {
   readonly dataDir: string;
@@ -12,6 +13,8 @@ export interface CloudServerOptions {
   readonly config?: CloudConfig;
   /** Clock, lifetimes, agreement version and SMS delivery of the account routes. */
   readonly account?: AccountRouteOptions;
+  /** The scale vendor stand-in's credentials (the pair `npm start` provisions). */
+  readonly scaleVendor?: ScaleVendorRouteOptions;
 }
 
 export interface CloudServer {
@@ -35,10 +38,11 @@ export async function startCloudServer({
   port = 0,
   config,
   account,
+  scaleVendor,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
-  const app = createCloudApp({ db, config: effectiveConfig, account });
+  const app = createCloudApp({ db, config: effectiveConfig, account, scaleVendor });
   const server = createAdaptorServer({ fetch: app.fetch });
   try {
     await new Promise<void>((resolve, reject) => {

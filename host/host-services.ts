@@ -21,6 +21,12 @@ import {
   registerRingSimulator,
   ringSimulatorOptionsFromEnv,
 } from './ring/ring-simulator';
+import {
+  registerScaleSimulator,
+  type ScaleSimulator,
+  type ScaleSimulatorOptions,
+  scaleSimulatorOptionsFromEnv,
+} from './scale/scale-simulator';
 import { createSecureStore, defaultSecureStoreKeyDir } from './secure-store';
 
 /** Where the host keeps its state under the data folder. */
@@ -60,6 +66,8 @@ export interface HostServicesOptions {
   readonly cognitionMode?: 'rules' | 'model';
   /** The simulated ring; by default seeded and knobbed from `ZORU_RING_SEED` / `ZORU_RING_FAULTS`. */
   readonly ring?: RingSimulatorOptions;
+  /** The simulated scale SDK; by default its scenario comes from `ZORU_SCALE_SCENARIO`. */
+  readonly scale?: ScaleSimulatorOptions;
   /** Scheduler, permissions, lifecycle, location and PCM playback: their knobs and clock. */
   readonly platform?: PlatformChannelsOptions;
   /** The folder the backup folder picker hands out; `ZORU_BACKUP_DIR` by default, none: cancelled. */
@@ -77,6 +85,7 @@ export interface HostServices {
   readonly appRuntime: AppRuntimeChannel;
   readonly platform: PlatformChannels;
   readonly ring: RingSimulator;
+  readonly scale: ScaleSimulator;
   readonly backupFiles: BackupFilesChannel;
   readonly endpoint: HostEndpoint;
 }
@@ -119,10 +128,23 @@ export function createHostServices(options: HostServicesOptions): HostServices {
     bindingFile: join(dirname(layout.filesDir), 'ring', 'binding.json'),
     ...(options.ring ?? ringSimulatorOptionsFromEnv(process.env)),
   });
+  const scale = registerScaleSimulator(registry, options.scale ?? scaleSimulatorOptionsFromEnv(process.env));
   const backupFiles = registerBackupFilesChannel(registry, {
     temporaryDir: layout.appFolderPaths.temporary,
     backupDir: options.backupDir === undefined ? (process.env.ZORU_BACKUP_DIR ?? null) : options.backupDir,
   });
   const endpoint = new HostEndpoint({ registry, files, secureStore, native });
-  return { layout, registry, files, secureStore, native, appRuntime, platform, ring, backupFiles, endpoint };
+  return {
+    layout,
+    registry,
+    files,
+    secureStore,
+    native,
+    appRuntime,
+    platform,
+    ring,
+    scale,
+    backupFiles,
+    endpoint,
+  };
 }

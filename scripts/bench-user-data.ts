@@ -3,19 +3,17 @@
  * minute, 2,000 chat lines, every setting) through the real facade and native store, beside the
  * native health backup export and import of the same archive alone.
  */
+
 import { performance } from 'node:perf_hooks';
 import { createNodeAppFiles } from '../host/app-files';
 import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { FakeSecureStore } from '../src/core/testing/fake-secure-store';
 import type { JsonObject } from '../src/foundation/json';
-import {
-  BaselineBackupStub,
-  ChatWorkStub,
-  ScaleBackupStub,
-} from '../src/services/backup/backup-neighbour-stubs';
+import { ScaleBackupStub } from '../src/services/backup/backup-neighbour-stubs';
 import { absoluteAppFiles } from '../src/services/backup/backup-production';
 import { HealthBackupService } from '../src/services/backup/health-backup-service';
+import { RecordingBaseline } from '../src/services/backup/testing/recording-baseline';
 import { USER_SETTING_KEYS } from '../src/services/backup/user-data-batch';
 import { UserDataTransferService } from '../src/services/backup/user-data-transfer-service';
 import { memoryPhoneSteps } from '../src/services/testing/memory-phone-steps';
@@ -77,8 +75,8 @@ export async function runUserDataBench(row: Row): Promise<void> {
           quiesceGuardianForHealthArchiveChange: async () => {},
           clearAfterHealthDataDeletion: () => {},
         },
-        baseline: new BaselineBackupStub(),
-        chat: new ChatWorkStub(),
+        baseline: new RecordingBaseline(),
+        chat: { hasPendingMindWork: false },
         files: absoluteAppFiles(() => files),
       });
       const transfer = new UserDataTransferService({

@@ -4,6 +4,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAttributesRefreshBench } from './bench-attributes-refresh';
+import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
+import { runBaselineServiceBench } from './bench-baseline-service';
 import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
@@ -14,16 +17,20 @@ import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
+import { runGrowthSyncBench } from './bench-growth-sync';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
+import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
+import { runSummaryRuleBench } from './bench-summary-rules';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -97,6 +104,15 @@ await runMindPersistenceBench();
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
 
+// The long-term profile over five years of daily rows, with its snapshot.
+runLongTermProfileBench(measure, row);
+
+// The personal summary rules over five years of references, and one persistence run.
+await runSummaryRuleBench(measure, row);
+
+// The baseline service's five-year projection and its 7-day rebuild on the in-process core.
+await runBaselineServiceBench(row);
+
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
 
@@ -107,6 +123,15 @@ await runFamilyCryptoBench(row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);
+
+// The attributes snapshot after five years: strict decode and encode.
+runAttributesSnapshotBench(measure, row);
+
+// The attributes engine's refresh on that snapshot, replaying known receipts and turns.
+await runAttributesRefreshBench(measure, row);
+
+// The medal game's latest ring reading over a day of 1 Hz samples.
+await runGrowthSyncBench(row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
@@ -122,6 +147,9 @@ await runCloudAiBench(measure, row);
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+
+// The chat's health overview of a month beside the raw range reads it makes.
+await runPeriodOverviewBench(row);
 
 // Ring sport reports paired over a store holding 2,000 sessions.
 await runSportReportBench(row);

@@ -11,6 +11,10 @@ import { build } from 'vite';
 import { CloudConfigError, describeCloudConfig, readCloudConfig } from '../cloud/cloud-config';
 import { type CloudServer, startCloudServer } from '../cloud/cloud-server';
 import { startDeviceHost } from '../host/device-host';
+import { hostDataLayout } from '../host/host-services';
+import { scaleSimulatorOptionsFromEnv } from '../host/scale/scale-simulator';
+import { provisionScaleVendorCredentials } from '../host/scale/scale-vendor-credentials';
+import { createSecureStore, defaultSecureStoreKeyDir } from '../host/secure-store';
 import { ownerOnlyFolder } from '../native/frame/owner-only';
 import { isPortInUse, mayReadConsole, readStartConfig, StartConfigError } from './start-config';
 
@@ -36,8 +40,11 @@ async function main(): Promise<void> {
   try {
     config = readStartConfig();
     cloudConfig = readCloudConfig();
+    // An unknown scale scenario stops the start before anything is built.
+    scaleSimulatorOptionsFromEnv(process.env);
   } catch (error) {
     if (error instanceof StartConfigError || error instanceof CloudConfigError) fail(error.message);
+    if (error instanceof RangeError) fail(error.message);
     throw error;
   }
   ownerOnlyFolder(config.dataDir);
@@ -55,9 +62,22 @@ async function main(): Promise<void> {
     for (const server of open.splice(0).reverse()) await server.close();
   };
 
+  // The simulated phone's vendor pair: the vendor stand-in learns the key and the secret's digest.
+  const scaleVendorCredentials = await provisionScaleVendorCredentials(
+    createSecureStore({
+      dataDir: hostDataLayout(config.dataDir).secureDir,
+      keyDir: config.keyDir ?? defaultSecureStoreKeyDir(),
+    }),
+  );
+
   let cloud: CloudServer;
   try {
-    cloud = await startCloudServer({ dataDir: config.dataDir, port: config.cloudPort, config: cloudConfig });
+    cloud = await startCloudServer({
+      dataDir: config.dataDir,
+      port: config.cloudPort,
+      config: cloudConfig,
+      scaleVendor: { credentials: scaleVendorCredentials },
+    });
   } catch (error) {
     if (isPortInUse(error))
       fail(`云端替身的端口 ${config.cloudPort} 已被占用，请用 ZORU_CLOUD_PORT 换一个端口`);

@@ -18,6 +18,7 @@ import { pageRoute } from './lab/src/runtime/route';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
 import { AndroidFirstEncounter } from './lab/src/screens/first-run/android-first-encounter';
 import { PermissionGuideScreen } from './lab/src/screens/first-run/permission-guide-screen';
+import { ZoruAttributesHost } from './lab/src/widgets/zoru-attributes-host';
 import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
@@ -42,6 +43,20 @@ export interface ZoRuAppProps {
   readonly stateOptions?: ZoRuAppStateOptions;
   /** Where the system back key arrives; Escape stands in for it in a desktop browser. */
   readonly backDispatcher?: SystemBackDispatcher;
+}
+
+const engineKeys = new WeakMap<object, number>();
+let nextEngineKey = 1;
+
+/** One key per engine instance: a new engine after a scope switch gets a fresh host. */
+function engineKey(engine: object | null): string {
+  if (engine === null) return 'none';
+  let key = engineKeys.get(engine);
+  if (key === undefined) {
+    key = nextEngineKey++;
+    engineKeys.set(engine, key);
+  }
+  return `engine-${key}`;
 }
 
 /** The root of the app (or, at "?gallery=skins", the skin kit's gallery page). */
@@ -114,40 +129,46 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
                 data-key="phone-frame"
                 data-attributes-enabled={state.attributesHostEnabled ? 'true' : 'false'}
               >
-                <OverlayHost>
-                  <div
-                    data-key="main-navigator"
-                    inert={cover || restoreStatus !== null}
-                    style={{ position: 'absolute', inset: 0, visibility: cover ? 'hidden' : 'visible' }}
-                  >
-                    <Navigator
-                      ref={(controller) => {
-                        state.navigators.root = controller;
-                      }}
-                      label="root"
-                      onGenerateInitialRoutes={homeRoutes}
-                    />
-                  </div>
-                  {cover && restoreStatus === null ? (
-                    <div data-key="account-cover" style={{ position: 'absolute', inset: 0 }}>
+                <ZoruAttributesHost
+                  key={engineKey(state._attributes)}
+                  enabled={state.attributesHostEnabled && state._attributes !== null}
+                  service={state._attributes}
+                >
+                  <OverlayHost>
+                    <div
+                      data-key="main-navigator"
+                      inert={cover || restoreStatus !== null}
+                      style={{ position: 'absolute', inset: 0, visibility: cover ? 'hidden' : 'visible' }}
+                    >
                       <Navigator
                         ref={(controller) => {
-                          state.navigators.cover = controller;
+                          state.navigators.root = controller;
                         }}
-                        label="account-cover"
-                        onGenerateInitialRoutes={coverRoutes}
+                        label="root"
+                        onGenerateInitialRoutes={homeRoutes}
                       />
                     </div>
-                  ) : null}
-                  {restoreStatus !== null ? (
-                    <RestoreStatusOverlay
-                      status={restoreStatus}
-                      progress={state.services.healthBackup.restoreProgress.value}
-                      onResume={() => unawaited('app', state._resumeRestore())}
-                    />
-                  ) : null}
-                  {state._switchingScope ? <ScopeSwitchOverlay /> : null}
-                </OverlayHost>
+                    {cover && restoreStatus === null ? (
+                      <div data-key="account-cover" style={{ position: 'absolute', inset: 0 }}>
+                        <Navigator
+                          ref={(controller) => {
+                            state.navigators.cover = controller;
+                          }}
+                          label="account-cover"
+                          onGenerateInitialRoutes={coverRoutes}
+                        />
+                      </div>
+                    ) : null}
+                    {restoreStatus !== null ? (
+                      <RestoreStatusOverlay
+                        status={restoreStatus}
+                        progress={state.services.healthBackup.restoreProgress.value}
+                        onResume={() => unawaited('app', state._resumeRestore())}
+                      />
+                    ) : null}
+                    {state._switchingScope ? <ScopeSwitchOverlay /> : null}
+                  </OverlayHost>
+                </ZoruAttributesHost>
                 <HostInfoBadge hostInfo={hostInfo} />
               </div>
             </div>

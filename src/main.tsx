@@ -21,7 +21,8 @@ import {
   pageLinkCredential,
 } from './platform/link/link-credential';
 import { readPageConfig } from './platform/link/page-config';
-import { productionEntryServices } from './root/root-production';
+import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
+import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
 import { LinkAccessNotice } from './screens/link-access-notice';
 import { AccountSessionService } from './services/account/account-session-service';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
@@ -56,12 +57,18 @@ async function linkDeviceHost(
   }
 }
 
-/** The forecast and geocoding clients use the served cloud's synthetic weather service. */
+/** The weather clients and the scale vendor's client use the served cloud's stand-ins. */
 function configureWeatherService(cloudOrigin: string | null): void {
+  if (cloudOrigin === null) return;
   try {
-    if (cloudOrigin !== null) configureWeatherFromCloudOrigin(cloudOrigin);
+    configureWeatherFromCloudOrigin(cloudOrigin);
   } catch (error) {
     logFailure('main', 'weather origin', error);
+  }
+  try {
+    configureLefuCloudFromCloudOrigin(cloudOrigin);
+  } catch (error) {
+    logFailure('main', 'scale vendor origin', error);
   }
 }
 
@@ -117,6 +124,7 @@ async function main(): Promise<void> {
     ),
   );
   const session = AccountSessionService.configureProductionOrigin();
+  wireCoreApiNeighbours();
   log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
 
   createRoot(rootElement).render(

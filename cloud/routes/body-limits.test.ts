@@ -42,6 +42,7 @@ const ROUTES: ReadonlyArray<readonly [string, number, unknown]> = [
   ['/family/v1/create', 1024 * KiB, ACCOUNT_TOO_LARGE],
   [`${MODEL_PROXY_BASE_PATH}/chat/completions`, 1024 * KiB, { error: { code: 'request_too_large' } }],
   ['/open-meteo/v1/forecast', 16 * KiB, { error: 'request_too_large' }],
+  ['/scale-vendor/openapi/user/refreshToken', 16 * KiB, { error: 'request_too_large' }],
   ['/health', 16 * KiB, { error: 'request_too_large' }],
 ];
 

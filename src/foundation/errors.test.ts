@@ -53,6 +53,16 @@ describe('typeName', () => {
   });
 });
 
+describe('ArgumentError', () => {
+  it('carries the offending value beside its name, never in the message or text form', () => {
+    const error = new ArgumentError('体重必须在 10-200kg 之间', 'weightKg', { invalidValue: 9.99 });
+    expect([error.argumentName, error.invalidValue]).toEqual(['weightKg', 9.99]);
+    expect(`${error.message} ${String(error)}`).not.toContain('9.99');
+    expect(new ArgumentError('x', 'device.mac', { invalidValue: '' }).invalidValue).toBe('');
+    expect(new ArgumentError('x').invalidValue).toBeUndefined();
+  });
+});
+
 describe('logFailure', () => {
   afterEach(() => resetLogSink());
 

@@ -29,11 +29,21 @@ export class ArgumentError extends AppError {
 
   /** The name of the offending argument, when known. */
   readonly argumentName: string | null;
+  /**
+   * The offending value, for the caller's checks. Never part of the message: it may be a health
+   * value or a secret, and messages reach logs and screens.
+   */
+  readonly invalidValue: unknown;
 
-  constructor(message = '', argumentName: string | null = null, options?: ErrorOptions) {
+  constructor(message = '', argumentName: string | null = null, options?: ArgumentErrorOptions) {
     super(message, options);
     this.argumentName = argumentName;
+    this.invalidValue = options?.invalidValue;
   }
+}
+
+export interface ArgumentErrorOptions extends ErrorOptions {
+  readonly invalidValue?: unknown;
 }
 
 /** Text or bytes from outside do not have the expected format. Never carries the input itself. */

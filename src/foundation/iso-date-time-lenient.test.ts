@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from './iso-date-time';
+import { parseIsoCalendarDate, parseIsoDateTime } from './iso-date-time';
 
 describe('parseIsoDateTime', () => {
   it('reads a date-only text as the local midnight', () => {
@@ -29,4 +29,27 @@ describe('parseIsoDateTime', () => {
   ])('refuses %s', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
+});
+
+describe('parseIsoCalendarDate', () => {
+  it.each([
+    ['2025-03-07', 2025, 2, 7],
+    ['2025-03-07T23:30:00Z', 2025, 2, 7],
+    ['2025-03-07T00:30:00+14:00', 2025, 2, 7],
+    ['2025-03-07T08:00:00.123-11:00', 2025, 2, 7],
+    ['2025-03-07 08:00', 2025, 2, 7],
+  ])('keeps the date %s names, as its local midnight', (text, year, month, day) => {
+    const date = parseIsoCalendarDate(text);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate()]).toEqual([year, month, day]);
+    expect([date?.getHours(), date?.getMinutes(), date?.getSeconds(), date?.getMilliseconds()]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  it.each(['2025-3-07', '2025-02-29', '2025-03-07T24:00', '2025-03-07T08:00+25:00', 'x', ''])(
+    'refuses %s',
+    (text) => {
+      expect(parseIsoCalendarDate(text)).toBeNull();
+    },
+  );
 });

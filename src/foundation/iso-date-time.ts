@@ -90,6 +90,34 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isFinite(result.getTime()) ? result : null;
 }
 
+/**
+ * The calendar date an ISO-8601 date or date-time text names (the lenient form of
+ * `parseIsoDateTime`), as that date's local midnight: the text's own year, month and day, with its
+ * time and zone dropped, never converted. Null for a text that names no real instant.
+ */
+export function parseIsoCalendarDate(text: string): Date | null {
+  const match = LENIENT_ISO.exec(text.trim());
+  if (match === null) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, , zone] = match;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const checked = instantMs(
+    year,
+    month,
+    day,
+    hourText === undefined ? 0 : Number(hourText),
+    minuteText === undefined ? 0 : Number(minuteText),
+    secondText === undefined ? 0 : Number(secondText),
+    zone,
+  );
+  if (typeof checked !== 'number') return null;
+  const midnight = new Date(2000, 0, 1);
+  midnight.setFullYear(year, month - 1, day);
+  midnight.setHours(0, 0, 0, 0);
+  return Number.isFinite(midnight.getTime()) ? midnight : null;
+}
+
 /** `parseIsoDateTimeMicros`, or null where it would throw. */
 export function tryParseIsoDateTimeMicros(text: string): EpochMicros | null {
   try {

@@ -2,9 +2,7 @@ import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
   AlarmCheckOptions,
   ReminderAccess,
-  RootAttributes,
   RootBirthday,
-  RootChat,
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
@@ -26,16 +24,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
   }
   dispose(): void {
     this.record('dispose');
-  }
-}
-
-/** Without a chat engine no turn or mind work can be pending. */
-export class ChatServiceStub extends StartableStub implements RootChat {
-  constructor() {
-    super('ChatService');
-  }
-  get hasPendingMindWork(): boolean {
-    return false;
   }
 }
 
@@ -176,16 +164,6 @@ export class DietPushStub extends NotBuiltService implements RootDietPush {
   }
   async retryAfterForeground(): Promise<void> {
     this.record('retryAfterForeground');
-  }
-}
-
-export class AttributesServiceStub extends NotBuiltService implements RootAttributes {
-  constructor() {
-    super('ZoruAttributesService');
-    this.record('create');
-  }
-  dispose(): void {
-    this.record('dispose');
   }
 }
 

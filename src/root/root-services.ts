@@ -5,6 +5,7 @@ import type { SkinStorage } from '../lab/src/design/skin-storage';
 import type { RootLaunchState } from '../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
 import type { SignInSession } from '../lab/src/screens/account/lab-account-center';
+import type { ZoruAttributesEngine } from '../services/growth/zoru-attributes-state';
 import type { GuestMergeOperations } from './root-guest-login';
 
 /*
@@ -129,9 +130,8 @@ export interface RootChat extends ScopeService {
   readonly hasPendingMindWork: boolean;
 }
 
-export interface RootAttributes {
-  dispose(): void;
-}
+/** The companion attributes engine the root creates; the attributes host starts it. */
+export type RootAttributes = ZoruAttributesEngine;
 
 export interface RootFamilyAutomation {
   start(): void;

@@ -8,7 +8,6 @@ import type {
   ShellHealth,
   ShellMonitoringSettings,
   ShellPersona,
-  ShellStreak,
   ShellTasks,
 } from './shell-services';
 
@@ -77,18 +76,6 @@ export class DietMenusStub extends NotBuiltService implements ShellDiet {
   async readTomorrowMenu(): Promise<ShellDietMenu | null> {
     this.record('readTomorrowMenu');
     throw new StateError('tomorrow menu store is not available');
-  }
-}
-
-export class StreakStub extends NotBuiltService implements ShellStreak {
-  constructor() {
-    super('CompanionStreakService');
-  }
-  async initialize(): Promise<void> {
-    this.record('initialize');
-  }
-  get streakDays(): number {
-    return 0;
   }
 }
 

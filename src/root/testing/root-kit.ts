@@ -14,6 +14,7 @@ import type { SignInSession } from '../../lab/src/screens/account/lab-account-ce
 import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import type { SmsSignIn } from '../../services/account/account-sign-in';
 import type { GuestMergePreview } from '../../services/account/guest-merge-service';
+import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
 import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
 import type { GuestMergeAlert, GuestMergeOperations } from '../root-guest-login';
 import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
@@ -375,7 +376,13 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
     mindEvents: { initialize: step('mindEvents.initialize'), dispose: step('mindEvents.dispose') },
     createAttributes: () => {
       record('attributes.create');
-      return { dispose: () => record('attributes.dispose') };
+      return {
+        state: ZoruAttributesState.empty,
+        refresh: async () => record('attributes.refresh'),
+        addListener: () => undefined,
+        removeListener: () => undefined,
+        dispose: () => record('attributes.dispose'),
+      };
     },
     moderation: { synchronize: step('moderation.synchronize') },
     familyAutomation: {

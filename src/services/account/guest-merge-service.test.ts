@@ -140,6 +140,19 @@ describe('prepare', () => {
     ['only health rows', {}, 3.9, true],
     ['only a streak (no offer on its own)', { guest_companion_streak_days: '4' }, 0, false],
     ['a step goal', { 'guest_zoru.health.daily_step_goal': '8000' }, 0, true],
+    [
+      'a fresh attributes snapshot',
+      { 'guest_zoru.attributes.snapshot.v1': '{"processed_keys":[]}' },
+      0,
+      false,
+    ],
+    [
+      'an attributes snapshot with a fact',
+      { 'guest_zoru.attributes.snapshot.v1': `{"processed_keys":["${'a'.repeat(64)}"]}` },
+      0,
+      true,
+    ],
+    ['an unreadable attributes snapshot', { 'guest_zoru.attributes.snapshot.v1': '{' }, 0, true],
   ])('hasData with %s', async (_name, entries, rows, expected) => {
     const kit = makeKit(entries);
     kit.exportRows = rows;

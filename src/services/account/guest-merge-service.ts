@@ -2,7 +2,7 @@ import { DataScope, type DataScopeKind, GUEST_FOLDER, MEMORY_DB_FILE } from '../
 import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { StateError, typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
+import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
@@ -72,6 +72,22 @@ const DATA_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 const DIET_KEYS: ReadonlySet<string> = new Set(GUEST_DIET_KEYS);
+
+/**
+ * Whether a captured value holds something the person did. The attributes engine writes its
+ * snapshot at its first start: one that has processed no fact is the app's own, no data (an
+ * unreadable one counts, so nothing the guest did is passed over).
+ */
+function recordsSomething(key: string, value: string): boolean {
+  if (key !== 'zoru.attributes.snapshot.v1') return true;
+  try {
+    const snapshot = parseJson(value, 'guest attributes snapshot');
+    const keys = isJsonObject(snapshot) ? snapshot.processed_keys : null;
+    return !(Array.isArray(keys) && keys.length === 0);
+  } catch {
+    return true;
+  }
+}
 
 export interface GuestMergePreview {
   /** The temporary backup file, relative to the documents folder. */
@@ -223,7 +239,7 @@ export class GuestMergeService {
       (await recordedHealthRows(receipt, this._deps.core)) > 0 ||
       hasBasicProfile ||
       hasDietData ||
-      [...settings.keys()].some((key) => DATA_KEYS.has(key));
+      [...settings].some(([key, value]) => DATA_KEYS.has(key) && recordsSomething(key, value));
     return { backupFile, totalRows, settings, hasBasicProfile, hasDietData, hasData };
   }
 

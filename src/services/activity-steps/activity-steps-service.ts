@@ -1,6 +1,7 @@
 import { DataScope, DataScopeKind } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import type { HealthStoreOperations } from '../../core/zoru-api-health-types';
+import { unawaited } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { dayKey, localMidnight } from '../../foundation/dates';
 import { FormatException, StateError, typeName } from '../../foundation/errors';
@@ -10,6 +11,7 @@ import { MissingPluginException } from '../../platform/channels/platform-excepti
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import type { ChannelValue } from '../../platform/ports/host-channel-port';
 import { AccountSessionService } from '../account/account-session-service';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
 import {
   ARCHIVABLE_PHONE_STEP_SOURCES,
   CANCELLED_PHONE_STEPS,
@@ -93,8 +95,8 @@ export class ActivityStepsService {
         guestScope: DataScope.instance.current === DataScopeKind.guest,
         ownerRevision: AccountSessionService.instance.identityRevision,
       }),
-      // The long-term health profile is not built yet: nothing to refresh.
-      scheduleProfileRefresh: () => undefined,
+      scheduleProfileRefresh: () =>
+        unawaited('ActivityStepsService', HealthBaselineService.instance.scheduleLongTermProfileRefresh()),
     });
     return ActivityStepsService._instance;
   }

@@ -1,5 +1,4 @@
 import { StateError } from '../../foundation/errors';
-import type { HealthBackupBaseline, HealthBackupChat } from './health-backup-ports';
 import type { TransferScale } from './user-data-transfer-ports';
 
 /** Stand-ins of neighbours not built yet: they record and never claim work they did not do. */
@@ -7,30 +6,6 @@ class Recorder {
   readonly calls: string[] = [];
   protected record(name: string): void {
     this.calls.push(name);
-  }
-}
-
-/** The baseline service is not initialised: nothing cached to drop, and no rebuild is run. */
-export class BaselineBackupStub extends Recorder implements HealthBackupBaseline {
-  readonly initialized = false;
-  async clearAfterHealthDataDeletion(): Promise<void> {
-    this.record('clearAfterHealthDataDeletion');
-  }
-  async rebuildFromStorage(): Promise<void> {
-    this.record('rebuildFromStorage');
-    throw new StateError('HealthBaselineService is not available');
-  }
-  async refreshLongTermProfile(): Promise<void> {
-    this.record('refreshLongTermProfile');
-    throw new StateError('HealthBaselineService is not available');
-  }
-}
-
-/** No chat engine runs companion work yet. */
-export class ChatWorkStub extends Recorder implements HealthBackupChat {
-  get hasPendingMindWork(): boolean {
-    this.record('hasPendingMindWork');
-    return false;
   }
 }
 

@@ -12,9 +12,11 @@ import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { AccountSessionService } from '../account/account-session-service';
 import { type GuestMergeCore, GuestMergeService } from '../account/guest-merge-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
+import { ChatService } from '../chat/chat-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
-import { BaselineBackupStub, ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
+import { ScaleBackupStub } from './backup-neighbour-stubs';
 import type { HealthBackupCore, HealthBackupFiles } from './health-backup-ports';
 import { HealthBackupService } from './health-backup-service';
 import { TRANSFER_SETTING_READERS } from './user-data-setting-readers';
@@ -116,8 +118,17 @@ export function installBackupServices(): void {
             HealthService.instance.quiesceGuardianForHealthArchiveChange(),
           clearAfterHealthDataDeletion: () => HealthService.instance.clearAfterHealthDataDeletion(),
         },
-        baseline: new BaselineBackupStub(),
-        chat: new ChatWorkStub(),
+        baseline: {
+          get initialized() {
+            return HealthBaselineService.instance.isInitialized;
+          },
+          clearAfterHealthDataDeletion: () => HealthBaselineService.instance.clearAfterHealthDataDeletion(),
+          rebuildFromStorage: (options) => HealthBaselineService.instance.rebuildFromStorage(options),
+          refreshLongTermProfile: async () => {
+            await HealthBaselineService.instance.refreshLongTermProfile();
+          },
+        },
+        chat: ChatService.instance,
         files: absoluteAppFiles(defaultAppFilesPort),
       }),
   );

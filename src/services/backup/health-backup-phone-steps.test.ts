@@ -7,9 +7,9 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { MethodChannel } from '../../platform/channels/method-channel';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
-import { BaselineBackupStub, ChatWorkStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
+import { RecordingBaseline } from './testing/recording-baseline';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
 const DAYS = { '2025-06-13': 9_001, '2025-06-14': 7_002 };
@@ -62,8 +62,8 @@ function backupKit() {
       },
       clearAfterHealthDataDeletion: () => {},
     },
-    baseline: new BaselineBackupStub(),
-    chat: new ChatWorkStub(),
+    baseline: new RecordingBaseline(),
+    chat: { hasPendingMindWork: false },
     files: absoluteAppFiles(() => host.files),
   });
   return { service, steps, fenceSeen };

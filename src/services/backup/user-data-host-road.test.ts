@@ -9,9 +9,10 @@ import type { JsonObject } from '../../foundation/json';
 import { MethodChannel } from '../../platform/channels/method-channel';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
-import { BaselineBackupStub, ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
+import { ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles, BACKUP_FILES_CHANNEL, backupFilesHost } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
+import { RecordingBaseline } from './testing/recording-baseline';
 import { UserDataTransferService } from './user-data-transfer-service';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
@@ -63,8 +64,8 @@ function transferOverHost(): UserDataTransferService {
       scheduleProfileRefresh: () => undefined,
     }),
     health: { quiesceGuardianForHealthArchiveChange: async () => {}, clearAfterHealthDataDeletion: () => {} },
-    baseline: new BaselineBackupStub(),
-    chat: new ChatWorkStub(),
+    baseline: new RecordingBaseline(),
+    chat: { hasPendingMindWork: false },
     files: absoluteAppFiles(() => host.files),
   });
   return new UserDataTransferService({

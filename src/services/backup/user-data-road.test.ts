@@ -5,9 +5,10 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
 import { memoryPhoneSteps } from '../testing/memory-phone-steps';
-import { BaselineBackupStub, ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
+import { ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
+import { RecordingBaseline } from './testing/recording-baseline';
 import { UserDataTransferService } from './user-data-transfer-service';
 
 const NOW = Date.parse('2025-06-15T12:00:00+08:00');
@@ -57,8 +58,8 @@ describe('export and import through the real facade', () => {
         quiesceGuardianForHealthArchiveChange: async () => {},
         clearAfterHealthDataDeletion: () => {},
       },
-      baseline: new BaselineBackupStub(),
-      chat: new ChatWorkStub(),
+      baseline: new RecordingBaseline(),
+      chat: { hasPendingMindWork: false },
       files: absoluteAppFiles(() => files),
     });
     const transfer = new UserDataTransferService({

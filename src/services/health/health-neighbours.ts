@@ -1,7 +1,17 @@
 import type { DataScopeKind } from '../../core/data-scope';
 import type { Listenable } from '../../foundation/streams';
 import type { HealthBaseline, HealthDeviation } from '../../models/health-baseline';
+import type {
+  MonitoringThresholdOptions,
+  RecommendedMonitoringThresholds,
+} from '../baseline/threshold-recommendation';
 import { HealthMonitoringSettings } from './monitoring/health-monitoring-settings';
+
+export type {
+  MonitoringThresholdOptions,
+  RecommendedMonitoringThresholds,
+  RecommendedThreshold,
+} from '../baseline/threshold-recommendation';
 
 /**
  * What the health service reads of neighbours that live outside it. Each is the narrow view the
@@ -97,6 +107,10 @@ export interface HealthBaselinePort extends HealthBaselineStarter {
   checkDeviations(sample: Omit<BaselineSample, 'quality'>): Promise<readonly HealthDeviation[]>;
   /** The current short-term baseline of the open archive, or none. */
   readCurrentBaseline(): Promise<HealthBaseline | null>;
+  /** Rebuilds the short-term baseline from the stored samples; with the flag a failure is raised. */
+  rebuildFromStorage(options: { readonly rethrowOnFailure: boolean }): Promise<void>;
+  /** Projects the long-term profile again from the stored days. */
+  refreshLongTermProfile(): Promise<unknown>;
 }
 
 /** The guardian rounds, as the readiness check and teardown use them. */
@@ -115,36 +129,10 @@ export interface GuardianMonitorControl {
   writesDrained(): Promise<void>;
 }
 
-/** One recommended monitoring threshold. */
-export interface ThresholdRecommendation {
-  readonly value: number;
-  readonly explanation: string;
-  /** Derived from the user's own data rather than the general reference. */
-  readonly personalized: boolean;
-}
-
-/** The four recommended thresholds of the smart preset. */
-export interface RecommendedMonitoringThresholds {
-  readonly highHeartRate: ThresholdRecommendation;
-  readonly lowBloodOxygen: ThresholdRecommendation;
-  readonly hrv: ThresholdRecommendation;
-  readonly temperature: ThresholdRecommendation;
-}
-
-/** What the threshold recommendation is computed from; none where the user has no data. */
-export interface MonitoringThresholdInputs {
-  readonly restingHeartRateBaseline: number | null;
-  readonly bloodOxygenBaseline: number | null;
-  readonly hrvPersonalBaseline: number | null;
-  /** The highest finger temperature of the last 30 days, in tenths of a degree. */
-  readonly temperaturePersonalHighDeciC: number | null;
-  readonly temperatureHistoryAvailable: boolean;
-}
-
-/** The baseline service's threshold recommendation. */
-export interface MonitoringThresholdRecommender {
-  recommend(inputs: MonitoringThresholdInputs): RecommendedMonitoringThresholds;
-}
+/** The smart preset's threshold recommendation, as the presets module calls it. */
+export type MonitoringThresholdRecommender = (
+  options: MonitoringThresholdOptions,
+) => RecommendedMonitoringThresholds;
 
 /** Whether the app's window is paused; none while the lifecycle is not known (counts as foreground). */
 export interface HealthLifecyclePort {

@@ -24,6 +24,7 @@ import { type TemperatureWindow, temperatureWindowAt } from '../../platform/ring
 import { AccountSessionService } from '../account/account-session-service';
 import type { ActivityDayState } from '../activity-day/activity-day-state';
 import type { ActivityReportDay } from '../activity-day/activity-report-day';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import type { BatteryEvent } from './connection/battery-state-machine';
 import * as leases from './connection/health-leases';
@@ -33,12 +34,13 @@ import type { HealthSleepQueriesModule } from './day-level/health-sleep-queries'
 import type { HealthTrendQueriesModule } from './day-level/health-trend-queries';
 import type { GuardianHistoryAccessors } from './guardian/health-guardian';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
+import { healthBaselinePort } from './health-baseline-adapter';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { disposeLife } from './health-life';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import { UnbuiltBaselineService, UnbuiltGuardianMonitor } from './health-neighbour-stubs';
+import { UnbuiltGuardianMonitor } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   GuardianWindowView,
@@ -161,7 +163,7 @@ export class HealthService {
       api: deps.api ?? processFacade,
       mind: deps.mind ?? MindActionGateway.instance,
       accountSession: deps.accountSession ?? AccountSessionService.instance,
-      baseline: deps.baseline ?? new UnbuiltBaselineService(),
+      baseline: deps.baseline ?? healthBaselinePort(() => HealthBaselineService.instance),
       monitoringSettings:
         deps.monitoringSettings ??
         new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),

@@ -26,7 +26,7 @@ export class EmptyHealthBatchError extends ArgumentError {
     EmptyHealthBatchError.prototype.name = 'ArgumentError';
   }
 
-  constructor(readonly invalidValue: readonly HealthRecordMap[]) {
+  constructor(override readonly invalidValue: readonly HealthRecordMap[]) {
     super('must not be empty', 'records');
   }
 }

@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from '../../foundation/clock';
 import { systemClock } from '../../foundation/clock';
 import { FormatException, TimeoutException } from '../../foundation/errors';
+import { readResponseBytes } from '../../foundation/response-body';
 import { decodeUtf8Strict } from '../../foundation/text';
 
 export type WeatherFetch = (input: string, init: RequestInit) => Promise<Response>;
@@ -36,36 +37,21 @@ export async function readResponseBodyWithTimeout(
   maxBytes: number = WEATHER_MAX_BODY_BYTES,
   clock: Clock = systemClock,
 ): Promise<string> {
-  const stream = response.body;
-  if (stream === null) return '';
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
   let timer: TimerHandle | null = null;
   const deadline = new Promise<never>((_, reject) => {
     timer = clock.setTimeout(() => {
       reject(new TimeoutException(`weather body timed out after ${timeoutMs} ms`, timeoutMs));
     }, timeoutMs);
   });
+  let bytes: Uint8Array;
   try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), deadline]);
-      if (done) break;
-      size += value.byteLength;
-      if (size > maxBytes) throw new FormatException(`weather body exceeds ${maxBytes} bytes`);
-      chunks.push(value);
-    }
-  } catch (error) {
-    reader.cancel().catch(() => undefined);
-    throw error;
+    bytes = await readResponseBytes(response, {
+      maxBytes,
+      tooLarge: () => new FormatException(`weather body exceeds ${maxBytes} bytes`),
+      within: (read) => Promise.race([read, deadline]),
+    });
   } finally {
     if (timer !== null) clock.clearTimer(timer);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
   }
   return decodeUtf8Strict(bytes, 'weather body');
 }

@@ -12,7 +12,6 @@ import {
   GuardianMonitorStub,
   HealthCallsStub,
   PersonaInfoStub,
-  StreakStub,
   TaskChangesStub,
 } from '../shell-neighbour-stubs';
 import type {
@@ -22,7 +21,17 @@ import type {
   ShellPersonaPreferences,
   ShellReceipt,
   ShellServices,
+  ShellStreak,
 } from '../shell-services';
+
+/** The companion streak as the me tab reads it; tests set the count. */
+export class FakeShellStreak implements ShellStreak {
+  initializeCalls = 0;
+  constructor(public streakDays = 0) {}
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+  }
+}
 
 /** A data scope whose kind tests set; `switchTo` notifies like a scope switch. */
 export class FakeShellScope extends ChangeNotifier {
@@ -245,7 +254,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       },
       profile,
       firstProfile,
-      streak: new StreakStub(),
+      streak: new FakeShellStreak(),
       persona: new PersonaInfoStub(),
       tasks: new TaskChangesStub(),
       mind,

@@ -3,6 +3,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { copyMediaData, defaultMediaData, linearTextScaler } from '../runtime/media-data';
 import { MediaDataScope } from '../runtime/media-data-context';
+import { ZoruGrowthScope } from '../widgets/zoru-growth-scope';
 import { cssColor, parseArgb, withOpacity } from './color';
 import { cloudLightColors } from './skin-colors';
 import {
@@ -13,7 +14,7 @@ import {
   useSkinSelection,
 } from './skin-context';
 import { SkinPrimaryButton, SkinSettingsRow } from './skin-controls';
-import { CompanionRendererScope, type CompanionRenderRequest, SkinMascot } from './skin-mascot';
+import { SkinMascot } from './skin-mascot';
 import { SkinBottomNav, SkinNavRail } from './skin-nav';
 import { SkinBottomNavReserve, useSkinPageBottomGap } from './skin-page-gap';
 import type { SkinPreset } from './skin-preset';
@@ -276,36 +277,25 @@ describe('surfaces', () => {
     expect(screen.getAllByText(/^gap/).map((element) => element.textContent)).toEqual(['gap 164', 'gap 58']);
   });
 
-  it('sizes a mascot without size to 150 and hands the growth renderer its request', () => {
-    const requests: CompanionRenderRequest[] = [];
+  it('sizes a mascot without size to 150 and draws the companion with or without a growth scope', () => {
     const { container } = inSkin(
       <>
         <SkinMascot poseName="Presenting" constraints={{}} />
-        <CompanionRendererScope
-          render={(request) => {
-            requests.push(request);
-            return <i>companion</i>;
-          }}
-        >
+        <ZoruGrowthScope stage={3} expressionIndex={4} ready>
           <SkinSelectionScope preset="nightHarbor" onSkinChanged={() => undefined}>
             <SkinMascot width={120} poseName="reading" />
           </SkinSelectionScope>
-        </CompanionRendererScope>
+        </ZoruGrowthScope>
       </>,
     );
-    const image = container.querySelector('img') as HTMLImageElement;
-    expect([image.width, image.height]).toEqual([150, 150]);
-    expect(image.getAttribute('src')).toBe('/growth/mascot/stage5-base.png');
-    expect(image.alt).toBe('索如');
-    expect(screen.getByText('companion')).toBeTruthy();
-    expect(requests.at(-1)).toMatchObject({
-      stage: 5,
-      expressionIndex: 2,
-      skinName: 'nightHarbor',
-      width: 120,
-      height: 120,
-      cloudLightPose: 'reading',
-    });
+    const [plain, hosted] = [...container.querySelectorAll('img')] as HTMLImageElement[];
+    expect([plain?.width, plain?.height, hosted?.width]).toEqual([150, 150, 120]);
+    expect(plain?.getAttribute('src')).toBe('/growth/mascot/stage5-base.png');
+    expect(hosted?.getAttribute('src')).toBe('/growth/mascot/stage5-reading.png');
+    const labels = [...container.querySelectorAll('[data-key="zoru-scene-image"]')].map((e) =>
+      e.getAttribute('aria-label'),
+    );
+    expect(labels).toEqual(['索如', '索如']);
   });
 });
 

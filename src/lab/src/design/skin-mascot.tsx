@@ -1,70 +1,9 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
-import { assetUrl } from '../runtime/assets';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { RESTING_GROWTH, useZoruGrowthScope } from '../widgets/zoru-growth-scope';
+import { effectivePose, type ZoruScene, type ZoruStaticPose } from '../widgets/zoru-scene-image';
 import { useSkinPreset } from './skin-context';
 
-export type ZoruStaticPose = 'base' | 'presenting' | 'celebrate' | 'reading' | 'sleeping';
-/** A companion scene of the growth game, by name. */
-export type ZoruScene = string;
-
-const namedPoses: readonly ZoruStaticPose[] = ['presenting', 'celebrate', 'reading', 'sleeping'];
-
-/** The pose of a pose name: one of the named poses when it equals one exactly, else the base pose. */
-export function poseFromName(name: string | null | undefined): ZoruStaticPose {
-  return namedPoses.find((pose) => pose === name) ?? 'base';
-}
-
-export interface CompanionRenderRequest {
-  readonly stage: number;
-  readonly expressionIndex: number;
-  readonly scene: ZoruScene | null;
-  readonly skinName: string;
-  readonly width: number;
-  readonly height: number;
-  readonly fit: 'contain';
-  readonly semanticLabel: string;
-  readonly cloudLightPose: ZoruStaticPose;
-}
-
-/** The growth game's companion renderer; it may answer nothing. */
-export type CompanionRenderer = (request: CompanionRenderRequest) => ReactNode | null;
-
-const CompanionRendererContext = createContext<CompanionRenderer | null>(null);
-
-/** Where the growth game hosts the companion: mascots below draw through its renderer. */
-export function CompanionRendererScope({
-  render,
-  children,
-}: {
-  render: CompanionRenderer;
-  children?: ReactNode;
-}) {
-  return <CompanionRendererContext value={render}>{children}</CompanionRendererContext>;
-}
-
-/** The companion scene image of a pose: "assets/growth/mascot/stage5-<pose>.png". */
-export function ZoruSceneImage({
-  width,
-  height,
-  semanticLabel,
-  poseName,
-}: {
-  width: number;
-  height: number;
-  semanticLabel: string;
-  poseName?: string | null;
-}) {
-  const pose = poseFromName(poseName);
-  return (
-    <img
-      className="lab-scene-image"
-      src={assetUrl(`assets/growth/mascot/stage5-${pose}.png`)}
-      alt={semanticLabel}
-      width={width}
-      height={height}
-      style={{ width, height, objectFit: 'contain' }}
-    />
-  );
-}
+export type { ZoruScene, ZoruStaticPose } from '../widgets/zoru-scene-image';
 
 export interface MascotConstraints {
   readonly maxWidth?: number;
@@ -97,7 +36,7 @@ export interface SkinMascotProps {
   readonly constraints?: MascotConstraints;
 }
 
-/** The companion mascot, drawn by the growth game's renderer when one is hosted above. */
+/** The companion mascot, drawn through the growth scope above, or the same picture without one. */
 export function SkinMascot({
   width,
   height,
@@ -108,7 +47,7 @@ export function SkinMascot({
   constraints,
 }: SkinMascotProps) {
   const skinName = useSkinPreset();
-  const renderer = useContext(CompanionRendererContext);
+  const growth = useZoruGrowthScope() ?? RESTING_GROWTH;
   const box = useRef<HTMLSpanElement>(null);
   const [measuredWidth, setMeasuredWidth] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
@@ -117,20 +56,19 @@ export function SkinMascot({
     setMeasuredWidth(parentWidth > 0 ? parentWidth : undefined);
   }, [constraints, width]);
   const size = mascotSize({ width, height }, constraints ?? { maxWidth: measuredWidth });
-  const chosenPose = pose ?? poseFromName(poseName);
+  const chosenPose = pose ?? effectivePose(poseName);
   const label = semanticLabel ?? '索如';
-  const rendered =
-    renderer?.({
-      stage: 5,
-      expressionIndex: 2,
-      scene: scene ?? null,
-      skinName,
-      width: size.width,
-      height: size.height,
-      fit: 'contain',
-      semanticLabel: label,
-      cloudLightPose: chosenPose,
-    }) ?? null;
+  const rendered: ReactNode = growth.renderCompanion({
+    stage: growth.stage,
+    expressionIndex: growth.expressionIndex,
+    scene: scene ?? null,
+    skinName,
+    width: size.width,
+    height: size.height,
+    fit: 'contain',
+    semanticLabel: label,
+    cloudLightPose: chosenPose,
+  });
   return (
     <span
       ref={box}
@@ -148,14 +86,7 @@ export function SkinMascot({
           justifyContent: 'center',
         }}
       >
-        {rendered ?? (
-          <ZoruSceneImage
-            width={size.width}
-            height={size.height}
-            semanticLabel={label}
-            poseName={chosenPose}
-          />
-        )}
+        {rendered}
       </span>
     </span>
   );

@@ -223,6 +223,10 @@ export class HistoryBatchRun {
     this._checkGeneration();
     await context.modules.snapshotRestore.restoreLatestSnapshot(true);
     this._checkGeneration();
+    await context.deps.baseline.rebuildFromStorage({ rethrowOnFailure: options.rethrowOnFailure });
+    this._checkGeneration();
+    await context.deps.baseline.refreshLongTermProfile();
+    this._checkGeneration();
     context.modules.historySync.historyWatermark = clock.now();
     const counts: ReadonlyMap<string, number> = new Map(this._counts);
     context.publishHistorySaved(counts);

@@ -67,6 +67,8 @@ export class SleepArchiveUpkeep {
       }
       if (progress.complete === true) {
         log('[HealthService] 本地睡眠历史分段整理完成');
+        // The archived episodes change the long-term sleep part.
+        unawaited('HealthService', context.deps.baseline.refreshLongTermProfile());
         return;
       }
       this.schedule(NEXT_STEP_MS);

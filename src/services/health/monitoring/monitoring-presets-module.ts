@@ -1,10 +1,13 @@
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import {
+  type MonitoringThresholdOptions,
+  recommendMonitoringThresholds,
+} from '../../baseline/threshold-recommendation';
 import type { MonitoringSettingsSaveResult } from '../connection/health-monitoring-write';
 import { type HealthContext, sameArchive } from '../health-context';
-import { UnbuiltThresholdRecommender } from '../health-neighbour-stubs';
-import type { MonitoringThresholdInputs, MonitoringThresholdRecommender } from '../health-neighbours';
+import type { MonitoringThresholdRecommender } from '../health-neighbours';
 import { HealthMonitoringPreset } from './health-monitoring-settings';
 import { monitoringRecordOf } from './health-monitoring-store';
 import {
@@ -17,13 +20,8 @@ const END_GUARDIAN_FIRST = '请先结束当前守护，再保存普通监测。'
 /** The temperature history the smart preset looks back over: 30 days. */
 const TEMPERATURE_LOOKBACK_MS = 2_592_000_000;
 
-const NO_INPUTS: MonitoringThresholdInputs = Object.freeze({
-  restingHeartRateBaseline: null,
-  bloodOxygenBaseline: null,
-  hrvPersonalBaseline: null,
-  temperaturePersonalHighDeciC: null,
-  temperatureHistoryAvailable: false,
-});
+/** The archive changed while reading: nothing of the old one may shape the new one's thresholds. */
+const NO_INPUTS: MonitoringThresholdOptions = Object.freeze({});
 
 export interface HealthMonitoringPresetsDeps {
   readonly recommender?: MonitoringThresholdRecommender;
@@ -37,7 +35,7 @@ export class HealthMonitoringPresets implements HealthMonitoringPresetsModule {
     private readonly context: HealthContext,
     deps: HealthMonitoringPresetsDeps = {},
   ) {
-    this._recommender = deps.recommender ?? new UnbuiltThresholdRecommender();
+    this._recommender = deps.recommender ?? recommendMonitoringThresholds;
   }
 
   async updateMonitoringSettingsForPreset(
@@ -111,10 +109,10 @@ export class HealthMonitoringPresets implements HealthMonitoringPresetsModule {
       context._scopeKind === scopeKind &&
       scope.accountIdentityRevision() === identity &&
       !context.accountBusy;
-    if (!unchanged) return { degraded: true, thresholds: this._recommender.recommend(NO_INPUTS) };
+    if (!unchanged) return { degraded: true, thresholds: this._recommender(NO_INPUTS) };
     return {
       degraded,
-      thresholds: this._recommender.recommend({
+      thresholds: this._recommender({
         restingHeartRateBaseline: rest,
         bloodOxygenBaseline: spo2,
         hrvPersonalBaseline: hrv,

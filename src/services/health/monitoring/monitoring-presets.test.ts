@@ -91,6 +91,13 @@ describe('updateMonitoringSettingsForPreset', () => {
       new HealthBaseline({ isEstablished: true, restingHrMedian: 85.5, spo2Median: 96.6, hrvMedian: 41 });
     await k.service.updateMonitoringSettingsForPreset('smart', always);
     expect(thresholdsOf(heldSettings(k.context))).toEqual([106, 94, 29, 37.3]);
+    const { thresholds } = await k.service.recommendSmartMonitoringThresholds();
+    expect(thresholds.highHeartRate).toEqual({
+      value: 106,
+      personalized: true,
+      basis:
+        '以你近期静息心率中位数 86 次/分为个人基线（参照公开常见静息参考 60–100 次/分），向上留 20 次/分作为高心率提醒起点（建议 106 次/分）。这是按你自己的记录推出的起点、不是医学标准。仅供参考，不作医学诊断。',
+    });
   });
 
   it('a baseline not yet established counts as none', async () => {
@@ -99,6 +106,9 @@ describe('updateMonitoringSettingsForPreset', () => {
       new HealthBaseline({ isEstablished: false, restingHrMedian: 85, spo2Median: 97, hrvMedian: 41 });
     await k.service.updateMonitoringSettingsForPreset('smart', always);
     expect(thresholdsOf(heldSettings(k.context))).toEqual([100, 90, 20, 37.3]);
+    const { thresholds } = await k.service.recommendSmartMonitoringThresholds();
+    expect(thresholds.highHeartRate.personalized).toBe(false);
+    expect(thresholds.temperature.basis).toContain('暂无你的个人温度记录。');
   });
 
   it('a degraded recommendation is still applied: the failed part uses the reference', async () => {
@@ -125,7 +135,12 @@ describe('updateMonitoringSettingsForPreset', () => {
     );
     const recommendation = await k.service.recommendSmartMonitoringThresholds();
     expect(recommendation.degraded).toBe(false);
-    expect(recommendation.thresholds.temperature.explanation).toContain('37.0°C');
+    expect(recommendation.thresholds.temperature).toEqual({
+      value: 37.3,
+      personalized: false,
+      basis:
+        '按公开常见体温参考上界 37.3℃ 作为温度提醒起点（公开常见体温参考约 36.0–37.2℃）。你最近 30 天的实测最高为 37.0℃，仅作对照、不作为阈值。戒指温度不能直接当作体温计读数、不能据此判断发热；建议按你自身实测范围调整。仅供参考，不作医学诊断。',
+    });
   });
 
   it('refuses while any guardian window is stored, even an expired one', async () => {

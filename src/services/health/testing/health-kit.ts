@@ -7,14 +7,11 @@ import { openScriptedRingBridge, type ScriptedRingBridge } from '../../../platfo
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
 import { MemoryMindLog } from '../../testing/memory-mind-log';
+import { RecordingBaselineService } from '../../testing/recording-baseline';
 import type { HealthApiProvider, HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
-import {
-  UnbuiltBaselineService,
-  UnbuiltGuardianMonitor,
-  UnbuiltMonitoringSettingsStore,
-} from '../health-neighbour-stubs';
+import { UnbuiltGuardianMonitor, UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
@@ -150,7 +147,7 @@ export interface HealthKit {
   readonly lifecycle: ScriptedLifecycle;
   readonly scope: ScriptedArchiveScope;
   readonly guardianMonitor: GuardianMonitorControl;
-  readonly baseline: UnbuiltBaselineService;
+  readonly baseline: RecordingBaselineService;
   /** Every log line written since the kit opened. */
   readonly lines: string[];
   close(): void;
@@ -164,7 +161,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
   const mindLog = new MemoryMindLog();
   const lifecycle = new ScriptedLifecycle();
   const guardianMonitor = options.guardianMonitor ?? new UnbuiltGuardianMonitor();
-  const baseline = new UnbuiltBaselineService();
+  const baseline = new RecordingBaselineService();
   let started: () => DataScopeKind | null = () => null;
   const scope = new ScriptedArchiveScope(() => started());
   const service = new HealthService({

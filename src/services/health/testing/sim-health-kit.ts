@@ -5,6 +5,7 @@ import { connectSimRing, openSimRing, type SimRing } from '../../../platform/tes
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
 import { MemoryMindLog } from '../../testing/memory-mind-log';
+import { RecordingBaselineService } from '../../testing/recording-baseline';
 import type { HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
@@ -71,6 +72,7 @@ export async function openSimHealthKit(options: SimHealthKitOptions): Promise<Si
       api: { obtain: async () => facade.api, current: () => facade.api },
       mind: new MindActionGateway(new MindEventService({ api: mindApi })),
       accountSession: { initialize: async () => undefined },
+      baseline: new RecordingBaselineService(),
       monitoringSettings: options.monitoringSettings ?? {
         load: async () => DAILY_DEFAULT_MONITORING,
         save: async () => true,

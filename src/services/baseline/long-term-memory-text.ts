@@ -1,0 +1,76 @@
+import { HealthMetric } from '../../models/health-baseline';
+import type { HealthLongTermProfileFields } from './long-term-profile-fields';
+import { _formatDay } from './long-term-rows';
+
+const LABELS: Readonly<Record<HealthMetric, readonly [string, string]>> = Object.freeze({
+  heartRate: ['心率', ' 次/分'],
+  hrv: ['心率变异', ' ms'],
+  spo2: ['血氧', '%'],
+  stress: ['压力', ''],
+});
+
+const CLOSING = '。这是长期趋势参考，不是实时值、不是诊断，也不代表已覆盖五年；缺失日期不补造。';
+
+/**
+ * A number rounded to `digits` decimals, nearest with halves away from zero as judged on the
+ * stored binary value (what `toFixed` does), in plain decimal without exponent or "-0".
+ */
+export function plainFixed(x: number, digits: number): string {
+  let text: string;
+  if (Math.abs(x) >= 1e21) {
+    // Beyond toFixed's plain range every double is whole.
+    text = BigInt(x).toString() + (digits > 0 ? `.${'0'.repeat(digits)}` : '');
+  } else {
+    text = x.toFixed(digits);
+  }
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+const whole = (x: number) => plainFixed(x, 0);
+
+function metricItems(profile: HealthLongTermProfileFields): string[] {
+  const items: string[] = [];
+  for (const metric of HealthMetric.values) {
+    const part = profile.metrics.get(metric);
+    if (part === undefined || part.observedDays < 1 || part.medianDailyAverage === null) continue;
+    const [label, unit] = LABELS[metric];
+    const range =
+      part.minimum !== null && part.maximum !== null
+        ? `，范围 ${whole(part.minimum)}–${whole(part.maximum)}`
+        : '';
+    items.push(
+      `${label} ${whole(part.medianDailyAverage)}${unit}（样本 ${whole(part.sampleCount)}${range}）`,
+    );
+  }
+  return items;
+}
+
+/**
+ * The one-sentence long-term memory of a profile with data: what was really covered, never a
+ * diagnosis, never a claim that five years were observed.
+ */
+export function longTermMemoryContent(profile: HealthLongTermProfileFields): string {
+  const items = metricItems(profile);
+  const { sleep, sport, phoneSteps } = profile;
+  if (sleep?.hasData === true) {
+    items.push(`睡眠 ${whole(sleep.observedRecords)} 个已观察记录（按已观察分段统计，未展开旧主段另计）`);
+  }
+  if (sport?.hasSessions === true) {
+    items.push(`运动 ${whole(sport.observedDays)} 个有记录日、${whole(sport.sessionCount)} 次会话`);
+  }
+  if (phoneSteps?.complete === true) {
+    items.push(
+      `运动步数 ${whole(phoneSteps.observedDays)} 个已结束完整日，日均 ${plainFixed(phoneSteps.averageDailySteps as number, 1)} 步、` +
+        `中位数 ${plainFixed(phoneSteps.medianDailySteps as number, 1)} 步，范围 ` +
+        `${whole(phoneSteps.minimumDailySteps as number)}–${whole(phoneSteps.maximumDailySteps as number)} 步（不含部分日）`,
+    );
+  }
+  const span =
+    profile.oldestDay !== null && profile.newestDay !== null
+      ? `，${_formatDay(profile.oldestDay)} 至 ${_formatDay(profile.newestDay)}`
+      : '';
+  return (
+    `用户的长期健康档案（真实覆盖 ${whole(profile.observedDays)} 天／目标 ${whole(profile.targetDays)} 天` +
+    `${span}）：${items.join('；')}${CLOSING}`
+  );
+}

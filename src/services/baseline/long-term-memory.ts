@@ -1,0 +1,110 @@
+import { isJsonObject, type JsonObject, parseJson, sha256Hex } from '../../foundation/json';
+import { log } from '../../foundation/log';
+import { type BaselineState, logStep, type OwnerToken, TAG } from './baseline-state';
+import { longTermMemoryContent } from './long-term-memory-text';
+import type { HealthLongTermProfile } from './long-term-profile';
+
+export const MEMORY_SIGNATURE_FILE = 'long_term_baseline_memory.json';
+
+/**
+ * Remembers each published long-term profile once: a write happens only when the memory text or
+ * the saved record changed since the last one, which a small file keeps across restarts.
+ */
+export class LongTermMemory {
+  private _tail: Promise<void> | null = null;
+  private _signature: string | null = null;
+  private _loaded = false;
+
+  constructor(private readonly _state: BaselineState) {}
+
+  /** Queues a write of the profile; it runs only while `owner` is still the service's owner. */
+  queue(profile: HealthLongTermProfile, owner: OwnerToken, record: JsonObject | null): void {
+    const previous = this._tail ?? Promise.resolve();
+    const next = previous
+      .then(() => (this._state.owner === owner ? this._writeWhenChanged(profile, owner, record) : undefined))
+      .catch((error: unknown) => logStep('长期档案写入队列失败: ', error));
+    this._tail = next;
+    void next.finally(() => {
+      if (this._tail === next) this._tail = null;
+    });
+  }
+
+  /** Waits for the write in flight, then forgets the signature and deletes its file. */
+  async forget(): Promise<void> {
+    await this._tail;
+    this._signature = null;
+    this._loaded = true;
+    try {
+      const { documents } = this._state.deps;
+      if (await documents.exists(MEMORY_SIGNATURE_FILE)) await documents.delete(MEMORY_SIGNATURE_FILE);
+    } catch (error) {
+      logStep('清理长期档案去重缓存失败: ', error);
+    }
+  }
+
+  private async _writeWhenChanged(
+    profile: HealthLongTermProfile,
+    owner: OwnerToken,
+    record: JsonObject | null,
+  ): Promise<void> {
+    if (!profile.hasData) return;
+    const content = longTermMemoryContent(profile);
+    const signed =
+      record === null
+        ? content
+        : `${content}|${String(record.health_epoch)}|${String(record.baseline_version)}`;
+    const signature = sha256Hex(signed);
+    try {
+      if ((await this._lastSignature()) === signature) return;
+      if (this._state.owner !== owner) return;
+      const summary = `长期健康档案已更新（覆盖 ${profile.observedDays} 天）`;
+      const { memory } = this._state.deps;
+      const written =
+        record === null
+          ? await memory.writeUserMemory(content, { topic: 'long_term_baseline' }, summary)
+          : (await memory.writeHealthSemantic(
+              content,
+              {
+                health_epoch: record.health_epoch ?? null,
+                source_kind: 'baseline_version',
+                source_id: record.baseline_version ?? null,
+              },
+              summary,
+            )) !== null;
+      if (!written) {
+        log(`${TAG} 长期档案写入记忆库未完成，下次再试`);
+        return;
+      }
+      if (this._state.owner === owner) await this._record(signature);
+    } catch (error) {
+      logStep('长期档案写记忆库失败: ', error);
+    }
+  }
+
+  private async _lastSignature(): Promise<string | null> {
+    if (!this._loaded) {
+      try {
+        const { documents } = this._state.deps;
+        if (await documents.exists(MEMORY_SIGNATURE_FILE)) {
+          const json = parseJson(await documents.readText(MEMORY_SIGNATURE_FILE), MEMORY_SIGNATURE_FILE);
+          if (isJsonObject(json) && typeof json.signature === 'string') this._signature = json.signature;
+        }
+      } catch {
+        // A corrupt or unreadable file counts as no signature.
+      }
+      this._loaded = true;
+    }
+    return this._signature;
+  }
+
+  private async _record(signature: string): Promise<void> {
+    this._signature = signature;
+    this._loaded = true;
+    try {
+      const text = JSON.stringify({ signature, written_at_ms: this._state.deps.clock.nowMs() });
+      await this._state.deps.documents.writeText(MEMORY_SIGNATURE_FILE, text);
+    } catch {
+      // The signature is kept in memory; a failed file only costs one repeated write after a restart.
+    }
+  }
+}
