@@ -73,6 +73,16 @@ describe('EmbeddingService.embed', () => {
     expect(embeddings.modelForVector([...(vector as number[])])).toBeNull();
   });
 
+  it('sends the model the spec names and tags the vector with it', async () => {
+    const access = new FakeCloudAi();
+    access.currentGateway = enabledGateway({ embedding: { model: 'custom-embedding' } });
+    const http = new ScriptedFetch({ json: { data: [{ embedding: vectorOf(2048) }] } });
+    const embeddings = new EmbeddingService({ access, fetch: http.fetch });
+    const vector = await embeddings.embed('a');
+    expect(http.requests[0]?.json).toMatchObject({ model: 'custom-embedding' });
+    expect(embeddings.modelForVector(vector as number[])).toBe('custom-embedding');
+  });
+
   it('falls back to the built-in model when the spec names none', async () => {
     const access = new FakeCloudAi();
     access.currentGateway = enabledGateway({ embedding: { model: 7 } });

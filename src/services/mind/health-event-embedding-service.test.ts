@@ -123,11 +123,15 @@ describe('HealthEventEmbeddingService.retryPending', () => {
     ['a ready embedding', { embedding_status: 'ready' }],
     ['content that is no text', { content: 5 }],
     ['a retry in the future', { embedding_retry_at: NOW + 1 }],
-  ])('skips %s', async (_label, fields) => {
+  ])('skips %s and goes on with the next event', async (_label, fields) => {
     const store = new FakeStore();
-    store.events = [event(fields)];
+    store.events = [event(fields), event({ id: 'e2' })];
     await drain(vectorOf(2048)).service.retryPending(store);
-    expect(store.updates).toEqual([]);
+    expect(store.updates.map((u) => [u.id, u.operation])).toEqual([
+      ['e2', 'claim'],
+      ['e2', 'ready'],
+    ]);
+    expect(lines).toEqual([]);
   });
 
   it('takes an event whose retry time has come', async () => {

@@ -46,15 +46,15 @@ export function vectorBytes(vector: readonly number[]): number[] {
   return Array.from(new Uint8Array(view.buffer));
 }
 
-function usableVector(vector: readonly number[] | null, model: string | null, configured: string): boolean {
-  if (vector === null || model !== configured || vector.length !== EMBEDDING_DIMENSIONS) return false;
+function usableVector(vector: readonly number[], model: string | null, configured: string): boolean {
+  if (model !== configured || vector.length !== EMBEDDING_DIMENSIONS) return false;
   return (
     vector.every((value) => Number.isFinite(value) && Math.abs(value) <= MAX_FLOAT32) &&
     vector.some((value) => value !== 0)
   );
 }
 
-const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
 
 /**
  * Gives every pending active health event its embedding in the background. The store's claim

@@ -22,6 +22,8 @@ describe('WebSearchEvidencePolicy.normalizeUrl', () => {
     ['https://a.invalid/p?flag&x=%E5%81%A5', 'a.invalid/p?flag=&x=健'],
     ['https://wwwx.a.invalid/p', 'wwwx.a.invalid/p'],
     ['  Not A URL  ', 'not a url'],
+    ['https://a.invalid//', 'a.invalid/'],
+    ['FILE:///Tmp/X', 'file:///tmp/x'],
     ['', ''],
   ])('%s → %s', (url, key) => {
     expect(WebSearchEvidencePolicy.normalizeUrl(url)).toBe(key);
@@ -90,6 +92,17 @@ describe('WebSearchEvidencePolicy.assemble', () => {
     );
     expect(evidence.sources.map((s) => s.title)).toEqual(['一', '三']);
     expect([evidence.resultCount, evidence.dedupedCount, evidence.filteredCount]).toEqual([5, 2, 1]);
+    expect(evidence.isEmpty).toBe(false);
+  });
+
+  it('keeps address-less hits of other text and a hit with content but no title', () => {
+    const evidence = WebSearchEvidencePolicy.assemble(
+      [result('三', '', '正文'), result('三', '', '别的正文'), result('', 'https://c.invalid/', '只有正文')],
+      [],
+      NOW,
+    );
+    expect(evidence.sources.map((s) => s.content)).toEqual(['正文', '别的正文', '只有正文']);
+    expect([evidence.dedupedCount, evidence.filteredCount]).toEqual([0, 0]);
   });
 
   it('keeps six, counts the relevant over all, and ranks by score with ties in kept order', () => {
@@ -119,6 +132,30 @@ describe('WebSearchEvidencePolicy.assemble', () => {
     expect(evidence.sources.map((s) => s.title)).toEqual(['睡眠新', '睡眠旧']);
   });
 
+  it('weighs relevance 0.75 and recency 0.25', () => {
+    // Two of four terms and fresh (0.625) beat three of four and old (0.6).
+    const evidence = WebSearchEvidencePolicy.assemble(
+      [
+        result('睡眠质量', 'https://a.invalid/1', '', hoursAgo(24 * 500)),
+        result('睡眠质', 'https://a.invalid/2', '', hoursAgo(1)),
+      ],
+      ['睡眠质量提'],
+      NOW,
+    );
+    expect(evidence.sources.map((s) => s.url)).toEqual(['https://a.invalid/2', 'https://a.invalid/1']);
+  });
+
+  it('counts a relevance of exactly 0.2 as relevant', () => {
+    const source = new WebSearchSource('ab', '', '');
+    expect(WebSearchEvidencePolicy.relevanceOf(source, ['ab cd ef gh ij'])).toBe(0.2);
+    const evidence = WebSearchEvidencePolicy.assemble(
+      [result('ab', 'u1'), result('ab x', 'u2')],
+      ['ab cd ef gh ij'],
+      NOW,
+    );
+    expect(evidence.relevantCount).toBe(2);
+  });
+
   it('is sufficient at two relevant sources and not at one', () => {
     const one = WebSearchEvidencePolicy.assemble(
       [result('睡眠', 'https://a.invalid/1'), result('饮食', 'https://a.invalid/2')],
@@ -141,7 +178,9 @@ describe('WebSearchEvidencePolicy.assemble', () => {
       content: 'x'.repeat(400),
     });
     expect(new WebSearchSource('t', 'no url', '').toFact()).toEqual({ title: 't', url: 'no url' });
-    expect(WebSearchSource.fromResult(new SearchResult(' t ', ' u ', ' s ', ' m ')).content).toBe('m');
+    expect(WebSearchSource.fromResult(new SearchResult(' t ', ' u ', ' s ', ' m '))).toEqual(
+      new WebSearchSource('t', 'u', 'm', null),
+    );
     expect(WebSearchSource.fromResult(new SearchResult('t', 'u', ' s ', null)).content).toBe('s');
   });
 });

@@ -109,13 +109,13 @@ export const WebSearchEvidencePolicy = {
       seen.add(key);
       kept.push(source);
     }
-    const scored = kept.map((source, index) => {
+    const scored = kept.map((source) => {
       const relevance = WebSearchEvidencePolicy.relevanceOf(source, queries);
       const score = relevance * 0.75 + WebSearchEvidencePolicy.recencyOf(source.publishedAt, now) * 0.25;
-      return { source, index, relevance, score };
+      return { source, relevance, score };
     });
-    // Equal scores keep the order in which they were kept.
-    scored.sort((a, b) => b.score - a.score || a.index - b.index);
+    // The sort is stable: equal scores keep the order in which they were kept.
+    scored.sort((a, b) => b.score - a.score);
     const relevant = scored.filter((entry) => entry.relevance >= RELEVANT_AT).length;
     return new WebSearchEvidence(
       scored.slice(0, MAX_SOURCES).map((entry) => entry.source),
@@ -132,7 +132,6 @@ export const WebSearchEvidencePolicy = {
     for (const query of queries) for (const term of WebSearchEvidencePolicy.termsOf(query)) wanted.add(term);
     if (wanted.size === 0) return 1;
     const held = WebSearchEvidencePolicy.termsOf(`${source.title} ${source.content}`);
-    if (held.size === 0) return 0;
     let shared = 0;
     for (const term of wanted) if (held.has(term)) shared++;
     return shared / wanted.size;
@@ -145,7 +144,8 @@ export const WebSearchEvidencePolicy = {
     const published = parseIsoDateTime(text) ?? WebSearchEvidencePolicy.parseLoose(text);
     if (published === null) return 0.5;
     const ageMs = now.getTime() - published.getTime();
-    if (ageMs < 0 || Math.floor(ageMs / HOUR_MS) <= 24) return 1;
+    // A time in the future counts as fresh too.
+    if (Math.floor(ageMs / HOUR_MS) <= 24) return 1;
     const days = Math.floor(ageMs / DAY_MS);
     if (days <= 7) return 0.8;
     if (days <= 30) return 0.6;
