@@ -74,6 +74,13 @@ describe('VisionService.understand', () => {
     });
   });
 
+  it('sends the model the spec names', async () => {
+    const { access, http, service } = vision();
+    access.currentGateway = enabledGateway({ vision: { model: 'custom-vision' } });
+    await service.understand(PNG);
+    expect(http.requests[0]?.json).toMatchObject({ model: 'custom-vision' });
+  });
+
   it.each([null, '', '   '])('asks the default question for %j', async (question) => {
     const { http, service } = vision();
     await service.understand(PNG, { question });
@@ -253,6 +260,20 @@ describe('imageContentType', () => {
     ['unknown bytes "X.WEBP"', unknown, 'X.WEBP', 'image/webp'],
     ['unknown bytes "a.PNG"', unknown, 'a.PNG', 'image/png'],
     ['unknown bytes without a name', unknown, null, 'image/jpeg'],
+    ['one PNG byte', new Uint8Array([0x89, 0, 0, 0, 0, 0, 0, 0]), null, 'image/jpeg'],
+    ['two JPEG bytes named .png', new Uint8Array([0xff, 0xd8]), 'a.png', 'image/png'],
+    [
+      'RIFF of another kind named .png',
+      new Uint8Array([...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('AVI ')]),
+      'a.png',
+      'image/png',
+    ],
+    [
+      '"WEBP" without RIFF named .png',
+      new Uint8Array([0, 0, 0, 0, 0, 0, 0, 0, ...Buffer.from('WEBP')]),
+      'a.png',
+      'image/png',
+    ],
   ])('%s → %s', (_label, bytes, name, type) => {
     expect(imageContentType(bytes, name)).toBe(type);
   });

@@ -152,8 +152,13 @@ describe('parseSearchResponse', () => {
   });
 
   it('keeps only objects with a title or an address', () => {
-    const results = parseSearchResponse({ data: { results: [{ title: '', url: '' }, 5, { title: 't' }] } });
-    expect(results).toEqual([new SearchResult('t', '', '', null, null)]);
+    const results = parseSearchResponse({
+      data: { results: [{ title: '', url: '' }, 5, { title: 't' }, { url: 'https://a.invalid/' }] },
+    });
+    expect(results).toEqual([
+      new SearchResult('t', '', '', null, null),
+      new SearchResult('', 'https://a.invalid/', '', null, null),
+    ]);
   });
 
   it.each<[string, unknown, number]>([
@@ -251,14 +256,17 @@ describe('WebSearchService.searchNewsPackage', () => {
     const grouped = parseNewsPackage({
       data: {
         categories: [
-          { category: '健康新闻', items: [hit, { title: '', url: '' }, 'x'] },
+          { category: '健康新闻', items: [hit, { title: '', url: '' }, 'x', { url: 'https://b.invalid/' }] },
           { category: '科技新闻', items: 'none' },
           'x',
         ],
         provider: 'p',
       },
     });
-    expect(grouped.map((item) => [item.category, item.result.title])).toEqual([['健康新闻', '睡眠与心率']]);
+    expect(grouped.map((item) => [item.category, item.result.title || item.result.url])).toEqual([
+      ['健康新闻', '睡眠与心率'],
+      ['健康新闻', 'https://b.invalid/'],
+    ]);
     const ungrouped = parseNewsPackage({ data: { categories: [] }, webPages: { value: [hit] } });
     expect(ungrouped.map((item) => [item.category, item.result.title])).toEqual([['', '睡眠与心率']]);
     expect(parseNewsPackage({ data: 'x' })).toEqual([]);
