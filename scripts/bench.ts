@@ -7,6 +7,7 @@ import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
+import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
 import { runDietGoalBench } from './bench-diet-goal';
@@ -149,6 +150,7 @@ await runStaffStreamBench(row);
 
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
+await runCloudAiBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);

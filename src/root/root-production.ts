@@ -23,6 +23,7 @@ import { ZoruAttributesService } from '../services/growth/zoru-attributes-servic
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -163,6 +164,7 @@ export function productionRootServices(): RootServices {
   const lifecycle = AppLifecycle.instance;
   followAppLifecycle(lifecycle);
   installBackupServices();
+  ZoRuApiProvider.configure({ embeddingService: EmbeddingService.instance });
   return {
     config: {
       initialize: () => AppConfig.initialize(),
