@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException } from './errors';
-import { canonicalJson, canonicalJsonSha256, isJsonObject, parseJson, sha256Hex } from './json';
+import {
+  canonicalJson,
+  canonicalJsonSha256,
+  isJsonObject,
+  jsonReal,
+  orderedJson,
+  parseJson,
+  sha256Hex,
+} from './json';
 
 const nodeSha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -78,6 +86,47 @@ describe('canonicalJson', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(() => canonicalJson(cyclic)).toThrow(ArgumentError);
+  });
+});
+
+describe('orderedJson', () => {
+  it("keeps each map's own key order, compact", () => {
+    const value = {
+      b: 1,
+      a: [{ z: true, y: null }],
+      m: new Map<string, unknown>([
+        ['k2', 'x'],
+        ['k1', 2],
+      ]),
+    };
+    expect(orderedJson(value)).toBe('{"b":1,"a":[{"z":true,"y":null}],"m":{"k2":"x","k1":2}}');
+    expect(canonicalJson(value)).toBe('{"a":[{"y":null,"z":true}],"b":1,"m":{"k1":2,"k2":"x"}}');
+  });
+
+  it.each([
+    [jsonReal(60), '60.0'],
+    [jsonReal(60.25), '60.25'],
+    [jsonReal(-0), '0.0'],
+    [jsonReal(0), '0.0'],
+    [60, '60'],
+    [-0, '0'],
+    [jsonReal(null), 'null'],
+    [[jsonReal(1), 1], '[1.0,1]'],
+  ])('writes %j as %s', (value, text) => {
+    expect(orderedJson(value)).toBe(text);
+  });
+
+  it('marks reals in canonical text too, and reads back as plain numbers', () => {
+    expect(canonicalJson({ avg: jsonReal(72) })).toBe('{"avg":72.0}');
+    expect(JSON.stringify({ avg: jsonReal(72) })).toBe('{"avg":72}');
+    expect(orderedJson({ avg: 72, count: 3 }, { realFields: ['avg'] })).toBe('{"avg":72.0,"count":3}');
+  });
+
+  it('refuses what canonicalJson refuses', () => {
+    expect(() => orderedJson({ a: jsonReal(Number.NaN) })).toThrow(ArgumentError);
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(() => orderedJson(cycle)).toThrow(ArgumentError);
   });
 });
 

@@ -53,8 +53,46 @@ export interface CanonicalJsonOptions {
 export function canonicalJson(value: unknown, options: CanonicalJsonOptions = {}): string {
   const realFields = new Set(options.realFields ?? []);
   const parts: string[] = [];
-  writeValue(value, false, realFields, new Set(), parts, '$');
+  writeValue(value, false, { realFields, sortKeys: true }, new Set(), parts, '$');
   return parts.join('');
+}
+
+/**
+ * A number a stored format keeps as a real: `orderedJson` and `canonicalJson` write a whole one
+ * as "60.0". `JSON.stringify` sees the plain number.
+ */
+export class JsonReal {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+/** Marks `value` as a real for the JSON writers; null stays null. */
+export function jsonReal(value: number): JsonReal;
+export function jsonReal(value: number | null): JsonReal | null;
+export function jsonReal(value: number | null): JsonReal | null {
+  return value === null ? null : new JsonReal(value);
+}
+
+/**
+ * Compact JSON text in each map's own key order (insertion order), with the real markers of
+ * `JsonReal` values and `realFields`. Otherwise as `canonicalJson`: the same values accepted,
+ * the same failures.
+ */
+export function orderedJson(value: unknown, options: CanonicalJsonOptions = {}): string {
+  const realFields = new Set(options.realFields ?? []);
+  const parts: string[] = [];
+  writeValue(value, false, { realFields, sortKeys: false }, new Set(), parts, '$');
+  return parts.join('');
+}
+
+interface WriteOptions {
+  readonly realFields: ReadonlySet<string>;
+  readonly sortKeys: boolean;
 }
 
 /** Hex SHA-256 of `canonicalJson(value, options)` in UTF-8. */
@@ -71,7 +109,7 @@ export function sha256Hex(input: string | Uint8Array): string {
 function writeValue(
   value: unknown,
   asReal: boolean,
-  realFields: ReadonlySet<string>,
+  options: WriteOptions,
   open: Set<object>,
   parts: string[],
   where: string,
@@ -95,9 +133,13 @@ function writeValue(
     default:
       throw new ArgumentError(`canonical JSON: unsupported ${typeof value} at ${where}`);
   }
+  if (value instanceof JsonReal) {
+    parts.push(numberText(value.value, true, where));
+    return;
+  }
   const withJson = value as { toJSON?: unknown };
   if (typeof withJson.toJSON === 'function' && !(value instanceof Map)) {
-    writeValue((withJson.toJSON as () => unknown).call(value), asReal, realFields, open, parts, where);
+    writeValue((withJson.toJSON as () => unknown).call(value), asReal, options, open, parts, where);
     return;
   }
   if (open.has(value)) throw new ArgumentError(`canonical JSON: cycle at ${where}`);
@@ -107,12 +149,12 @@ function writeValue(
     value.forEach((element: unknown, index) => {
       if (index > 0) parts.push(',');
       if (element === undefined) throw new ArgumentError(`canonical JSON: undefined at ${where}[${index}]`);
-      writeValue(element, asReal, realFields, open, parts, `${where}[${index}]`);
+      writeValue(element, asReal, options, open, parts, `${where}[${index}]`);
     });
     parts.push(']');
   } else {
     const entries = objectEntries(value, where);
-    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    if (options.sortKeys) entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     parts.push('{');
     let first = true;
     for (const [key, member] of entries) {
@@ -120,7 +162,7 @@ function writeValue(
       if (!first) parts.push(',');
       first = false;
       parts.push(JSON.stringify(key), ':');
-      writeValue(member, realFields.has(key), realFields, open, parts, `${where}.${key}`);
+      writeValue(member, options.realFields.has(key), options, open, parts, `${where}.${key}`);
     }
     parts.push('}');
   }
