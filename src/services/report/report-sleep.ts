@@ -134,10 +134,11 @@ export class PersonalHealthSleep implements PersonalHealthSleepFields {
       if (end !== null && (lastEnd === null || end > lastEnd)) lastEnd = end;
       if (record.temporary === true) temporary += 1;
       if (record.temporary === null) unknown += 1;
-      if (start === null) continue;
+      if (start === null || end === null) continue;
       const startDay = localMidnight(new Date(start));
       let day = startDay.getTime() < firstDay.getTime() ? firstDay : startDay;
-      while (day.getTime() < dayLimit) {
+      // No day that begins after the record's end can overlap it.
+      while (day.getTime() < dayLimit && day.getTime() <= end) {
         if (overlapsDay(record, day)) observed.add(dayKey(day));
         day = addCalendarDays(day, 1);
       }
