@@ -1,5 +1,4 @@
 import { StateError } from '../../foundation/errors';
-import type { HealthBackupChat } from './health-backup-ports';
 import type { TransferScale } from './user-data-transfer-ports';
 
 /** Stand-ins of neighbours not built yet: they record and never claim work they did not do. */
@@ -7,14 +6,6 @@ class Recorder {
   readonly calls: string[] = [];
   protected record(name: string): void {
     this.calls.push(name);
-  }
-}
-
-/** No chat engine runs companion work yet. */
-export class ChatWorkStub extends Recorder implements HealthBackupChat {
-  get hasPendingMindWork(): boolean {
-    this.record('hasPendingMindWork');
-    return false;
   }
 }
 

@@ -5,7 +5,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
 import { memoryPhoneSteps } from '../testing/memory-phone-steps';
-import { ChatWorkStub, ScaleBackupStub } from './backup-neighbour-stubs';
+import { ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { RecordingBaseline } from './testing/recording-baseline';
@@ -59,7 +59,7 @@ describe('export and import through the real facade', () => {
         clearAfterHealthDataDeletion: () => {},
       },
       baseline: new RecordingBaseline(),
-      chat: new ChatWorkStub(),
+      chat: { hasPendingMindWork: false },
       files: absoluteAppFiles(() => files),
     });
     const transfer = new UserDataTransferService({
