@@ -1,15 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException } from './errors';
-import {
-  canonicalJson,
-  canonicalJsonSha256,
-  isJsonObject,
-  jsonReal,
-  orderedJson,
-  parseJson,
-  sha256Hex,
-} from './json';
+import { canonicalJson, canonicalJsonSha256, isJsonObject, orderedJson, parseJson, sha256Hex } from './json';
 
 const nodeSha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -104,26 +96,18 @@ describe('orderedJson', () => {
   });
 
   it.each([
-    [jsonReal(60), '60.0'],
-    [jsonReal(60.25), '60.25'],
-    [jsonReal(-0), '0.0'],
-    [jsonReal(0), '0.0'],
-    [60, '60'],
-    [-0, '0'],
-    [jsonReal(null), 'null'],
-    [[jsonReal(1), 1], '[1.0,1]'],
-  ])('writes %j as %s', (value, text) => {
-    expect(orderedJson(value)).toBe(text);
-  });
-
-  it('marks reals in canonical text too, and reads back as plain numbers', () => {
-    expect(canonicalJson({ avg: jsonReal(72) })).toBe('{"avg":72.0}');
-    expect(JSON.stringify({ avg: jsonReal(72) })).toBe('{"avg":72}');
-    expect(orderedJson({ avg: 72, count: 3 }, { realFields: ['avg'] })).toBe('{"avg":72.0,"count":3}');
+    [{ avg: 60 }, '{"avg":60.0}'],
+    [{ avg: 60.25 }, '{"avg":60.25}'],
+    [{ avg: -0 }, '{"avg":0.0}'],
+    [{ avg: [1, 2.5] }, '{"avg":[1.0,2.5]}'],
+    [{ avg: null, count: 60 }, '{"avg":null,"count":60}'],
+    [{ count: -0 }, '{"count":0}'],
+  ])('writes %j as %s with avg a real', (value, text) => {
+    expect(orderedJson(value, { realFields: ['avg'] })).toBe(text);
   });
 
   it('refuses what canonicalJson refuses', () => {
-    expect(() => orderedJson({ a: jsonReal(Number.NaN) })).toThrow(ArgumentError);
+    expect(() => orderedJson({ a: Number.NaN })).toThrow(ArgumentError);
     const cycle: Record<string, unknown> = {};
     cycle.self = cycle;
     expect(() => orderedJson(cycle)).toThrow(ArgumentError);

@@ -58,30 +58,8 @@ export function canonicalJson(value: unknown, options: CanonicalJsonOptions = {}
 }
 
 /**
- * A number a stored format keeps as a real: `orderedJson` and `canonicalJson` write a whole one
- * as "60.0". `JSON.stringify` sees the plain number.
- */
-export class JsonReal {
-  constructor(readonly value: number) {
-    Object.freeze(this);
-  }
-
-  toJSON(): number {
-    return this.value;
-  }
-}
-
-/** Marks `value` as a real for the JSON writers; null stays null. */
-export function jsonReal(value: number): JsonReal;
-export function jsonReal(value: number | null): JsonReal | null;
-export function jsonReal(value: number | null): JsonReal | null {
-  return value === null ? null : new JsonReal(value);
-}
-
-/**
  * Compact JSON text in each map's own key order (insertion order), with the real markers of
- * `JsonReal` values and `realFields`. Otherwise as `canonicalJson`: the same values accepted,
- * the same failures.
+ * `realFields`. Otherwise as `canonicalJson`: the same values accepted, the same failures.
  */
 export function orderedJson(value: unknown, options: CanonicalJsonOptions = {}): string {
   const realFields = new Set(options.realFields ?? []);
@@ -132,10 +110,6 @@ function writeValue(
       break;
     default:
       throw new ArgumentError(`canonical JSON: unsupported ${typeof value} at ${where}`);
-  }
-  if (value instanceof JsonReal) {
-    parts.push(numberText(value.value, true, where));
-    return;
   }
   const withJson = value as { toJSON?: unknown };
   if (typeof withJson.toJSON === 'function' && !(value instanceof Map)) {
