@@ -25,6 +25,7 @@ import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runRingRefreshBench } from './bench-ring-refresh';
+import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
@@ -113,6 +114,8 @@ await runBaselineServiceBench(row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
+// The scale archive on the host's secure store: saves, a cold load with facts, series and bands.
+await runScaleArchiveBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);
