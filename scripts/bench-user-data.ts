@@ -12,7 +12,6 @@ import { ScopedSecureStorage } from '../src/core/scoped-secure-storage';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { FakeSecureStore } from '../src/core/testing/fake-secure-store';
 import type { JsonObject } from '../src/foundation/json';
-import { ChatWorkStub } from '../src/services/backup/backup-neighbour-stubs';
 import { absoluteAppFiles } from '../src/services/backup/backup-production';
 import { HealthBackupService } from '../src/services/backup/health-backup-service';
 import { RecordingBaseline } from '../src/services/backup/testing/recording-baseline';
@@ -79,7 +78,7 @@ export async function runUserDataBench(row: Row): Promise<void> {
           clearAfterHealthDataDeletion: () => {},
         },
         baseline: new RecordingBaseline(),
-        chat: new ChatWorkStub(),
+        chat: { hasPendingMindWork: false },
         files: absoluteAppFiles(() => files),
       });
       const transfer = new UserDataTransferService({

@@ -23,6 +23,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleArchiveBench } from './bench-scale-archive';
@@ -147,6 +148,9 @@ await runWeatherDivisionBench(measure, row);
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+
+// The chat's health overview of a month beside the raw range reads it makes.
+await runPeriodOverviewBench(row);
 
 // Ring sport reports paired over a store holding 2,000 sessions.
 await runSportReportBench(row);

@@ -21,7 +21,7 @@ import {
   pageLinkCredential,
 } from './platform/link/link-credential';
 import { readPageConfig } from './platform/link/page-config';
-import { productionEntryServices } from './root/root-production';
+import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
 import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
 import { LinkAccessNotice } from './screens/link-access-notice';
 import { AccountSessionService } from './services/account/account-session-service';
@@ -124,6 +124,7 @@ async function main(): Promise<void> {
     ),
   );
   const session = AccountSessionService.configureProductionOrigin();
+  wireCoreApiNeighbours();
   log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
 
   createRoot(rootElement).render(

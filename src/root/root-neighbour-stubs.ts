@@ -3,7 +3,6 @@ import type {
   AlarmCheckOptions,
   ReminderAccess,
   RootBirthday,
-  RootChat,
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
@@ -25,16 +24,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
   }
   dispose(): void {
     this.record('dispose');
-  }
-}
-
-/** Without a chat engine no turn or mind work can be pending. */
-export class ChatServiceStub extends StartableStub implements RootChat {
-  constructor() {
-    super('ChatService');
-  }
-  get hasPendingMindWork(): boolean {
-    return false;
   }
 }
 

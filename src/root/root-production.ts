@@ -5,16 +5,19 @@ import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { SecureStorage } from '../core/secure-storage';
 import { ZoRuApi } from '../core/zoru-api';
 import { ZoRuApiImpl } from '../core/zoru-api-impl';
+import { ZoRuApiProvider } from '../core/zoru-api-provider';
 import { plainSecureSkinStorage } from '../lab/src/design/skin-storage';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
 import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
+import { CloudGate } from '../services/account/cloud-gate';
 import { GuestMergeService } from '../services/account/guest-merge-service';
 import { cleanUpTransferLeftovers, installBackupServices } from '../services/backup/backup-production';
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
+import { ChatService } from '../services/chat/chat-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
@@ -28,7 +31,6 @@ import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
   BirthdayBlessingStub,
-  ChatServiceStub,
   DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
@@ -124,6 +126,34 @@ export function productionEntryServices(): EntryServices {
 }
 
 /**
+ * Hands the core provider the services the native mind's facts and the default model come from:
+ * the configured model, the cloud gate, the account session and the health service (each read at
+ * use, so a session installed later is the one asked).
+ */
+export function wireCoreApiNeighbours(): void {
+  ZoRuApiProvider.configure({
+    appConfig: AppConfig,
+    cloudGate: CloudGate,
+    accountSession: {
+      get hasVerifiedSession() {
+        return AccountSessionService.instance.hasVerifiedSession;
+      },
+      get localArchiveOwnedByCurrentAccount() {
+        return AccountSessionService.instance.localArchiveOwnedByCurrentAccount;
+      },
+      get verifiedLocalArchiveSubject() {
+        return AccountSessionService.instance.verifiedLocalArchiveSubject;
+      },
+    },
+    healthService: {
+      get dataMaturityFacts() {
+        return HealthService.instance.dataMaturityFacts;
+      },
+    },
+  });
+}
+
+/**
  * The services of this build: the real ones where they exist, a recording stand-in for each that
  * is not built yet. Read after the process entry configured the account session.
  */
@@ -180,7 +210,7 @@ export function productionRootServices(): RootServices {
     moderation: new SyncCallStub('ContentModerationService'),
     familyAutomation: new FamilyAutomationStub(),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
-    chat: new ChatServiceStub(),
+    chat: ChatService.instance,
     birthday: new BirthdayBlessingStub(),
     baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),

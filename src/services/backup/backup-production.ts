@@ -13,10 +13,10 @@ import { AccountSessionService } from '../account/account-session-service';
 import { type GuestMergeCore, GuestMergeService } from '../account/guest-merge-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
+import { ChatService } from '../chat/chat-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import { ChatWorkStub } from './backup-neighbour-stubs';
 import type { HealthBackupCore, HealthBackupFiles } from './health-backup-ports';
 import { HealthBackupService } from './health-backup-service';
 import { TRANSFER_SETTING_READERS } from './user-data-setting-readers';
@@ -128,7 +128,7 @@ export function installBackupServices(): void {
             await HealthBaselineService.instance.refreshLongTermProfile();
           },
         },
-        chat: new ChatWorkStub(),
+        chat: ChatService.instance,
         files: absoluteAppFiles(defaultAppFilesPort),
       }),
   );

@@ -7,7 +7,6 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { MethodChannel } from '../../platform/channels/method-channel';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
-import { ChatWorkStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { RecordingBaseline } from './testing/recording-baseline';
@@ -64,7 +63,7 @@ function backupKit() {
       clearAfterHealthDataDeletion: () => {},
     },
     baseline: new RecordingBaseline(),
-    chat: new ChatWorkStub(),
+    chat: { hasPendingMindWork: false },
     files: absoluteAppFiles(() => host.files),
   });
   return { service, steps, fenceSeen };

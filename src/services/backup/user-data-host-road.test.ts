@@ -12,7 +12,6 @@ import { MethodChannel } from '../../platform/channels/method-channel';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import { ChatWorkStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles, BACKUP_FILES_CHANNEL, backupFilesHost } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { RecordingBaseline } from './testing/recording-baseline';
@@ -68,7 +67,7 @@ function transferOverHost(): UserDataTransferService {
     }),
     health: { quiesceGuardianForHealthArchiveChange: async () => {}, clearAfterHealthDataDeletion: () => {} },
     baseline: new RecordingBaseline(),
-    chat: new ChatWorkStub(),
+    chat: { hasPendingMindWork: false },
     files: absoluteAppFiles(() => host.files),
   });
   return new UserDataTransferService({

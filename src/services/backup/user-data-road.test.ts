@@ -8,7 +8,6 @@ import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
 import { BodyScaleService } from '../scale/body-scale-service';
 import { memoryPhoneSteps } from '../testing/memory-phone-steps';
-import { ChatWorkStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { RecordingBaseline } from './testing/recording-baseline';
@@ -62,7 +61,7 @@ describe('export and import through the real facade', () => {
         clearAfterHealthDataDeletion: () => {},
       },
       baseline: new RecordingBaseline(),
-      chat: new ChatWorkStub(),
+      chat: { hasPendingMindWork: false },
       files: absoluteAppFiles(() => files),
     });
     const transfer = new UserDataTransferService({
@@ -73,7 +72,7 @@ describe('export and import through the real facade', () => {
       session,
       healthBackup: health,
       scale: new BodyScaleService({
-        storage: new ScopedSecureStorage({ store, scope }),
+        storage: new ScopedSecureStorage({ store: store, scope }),
         scope,
         registry: new ScopedCacheRegistry(),
       }),

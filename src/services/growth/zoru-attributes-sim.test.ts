@@ -14,6 +14,7 @@ import type { HealthHistoryTriggers } from '../health/history/health-history-sch
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
+import { RecordingBaselineService } from '../testing/recording-baseline';
 import { gameRules } from './testing/growth-game-kit';
 import { ZoruAttribute } from './zoru-attribute-rules';
 import { ZoruAttributesService } from './zoru-attributes-service';
@@ -57,6 +58,7 @@ beforeEach(async () => {
     mind: new MindActionGateway(mind),
     accountSession: { initialize: async () => undefined },
     monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
+    baseline: new RecordingBaselineService(),
     modules: (context) => stubHealthModules(context),
   });
   await health.initialize('guest');

@@ -7,6 +7,7 @@ import { openScriptedRingBridge, type ScriptedRingBridge } from '../../../platfo
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
 import { MemoryMindLog } from '../../testing/memory-mind-log';
+import { RecordingBaselineService } from '../../testing/recording-baseline';
 import type { HealthApiProvider, HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
@@ -20,7 +21,6 @@ import type {
 } from '../health-neighbours';
 import { HealthService } from '../health-service';
 import { FakeClock } from './fake-clock';
-import { RecordingBaselineService } from './recording-baseline';
 
 type FacadeOperation = Extract<keyof ZoRuApi, string>;
 

@@ -5,13 +5,13 @@ import { connectSimRing, openSimRing, type SimRing } from '../../../platform/tes
 import { MindActionGateway } from '../../mind/mind-action-gateway';
 import { MindEventService } from '../../mind/mind-event-service';
 import { MemoryMindLog } from '../../testing/memory-mind-log';
+import { RecordingBaselineService } from '../../testing/recording-baseline';
 import type { HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
 import { DAILY_DEFAULT_MONITORING, type MonitoringSettingsStore } from '../health-neighbours';
 import { HealthService, type HealthServiceDeps } from '../health-service';
 import { FacadeFaults } from './health-kit';
-import { RecordingBaselineService } from './recording-baseline';
 
 export interface SimHealthKitOptions {
   /** Names the temporary data folder. */

@@ -1,6 +1,6 @@
-import { UnsupportedError } from '../../../foundation/errors';
-import type { HealthBaseline, HealthDeviation } from '../../../models/health-baseline';
-import type { BaselineSample, HealthBaselinePort } from '../health-neighbours';
+import { UnsupportedError } from '../../foundation/errors';
+import type { HealthBaseline, HealthDeviation } from '../../models/health-baseline';
+import type { BaselineSample, HealthBaselinePort } from '../health/health-neighbours';
 
 /**
  * A baseline service whose start is refused, so start-up uses fixed thresholds. With no baseline

@@ -1,0 +1,85 @@
+import type { Clock } from '../../foundation/clock';
+import type { JsonObject } from '../../foundation/json';
+import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
+import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
+import type { CapabilityJobs } from './capability-jobs';
+
+/** The receipt writer of every side-effecting action (`MindActionGateway`). */
+export interface CapabilityReceipts {
+  recordStarted(receipt: StartedReceipt): Promise<boolean>;
+  recordTerminal(receipt: TerminalReceipt): Promise<boolean>;
+}
+
+/** The phone's step counter (`ActivityStepsService`). */
+export interface CapabilityPhoneSteps {
+  queryPhoneDays(days: readonly Date[], requestAuthorization?: boolean): Promise<PhoneStepDayTotals>;
+  queryArchivedPhoneDays(days: readonly Date[]): Promise<ReadonlyMap<string, number>>;
+}
+
+/** The health service's stored records and live snapshot (`HealthService`). */
+export interface CapabilityHealthStore {
+  readonly currentSnapshot: RingHealthSnapshot | null;
+  queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]>;
+  getSleepEpisodes(windowStart: Date, windowEnd: Date): Promise<readonly SleepEpisodeFacts[]>;
+  /** The daily sleep records of `days` days ending with `endDate`'s day (1 to 31). */
+  getSleepDailyWindow(days: number, endDate: Date): Promise<readonly JsonObject[]>;
+}
+
+/** A sleep episode as the read-outs use it (`SleepEpisodeRecord`). */
+export interface SleepEpisodeFacts {
+  readonly sleepWakeMs: number | null;
+  toFacts(): Record<string, unknown>;
+}
+
+/** The user's own sleep estimates (`SleepSelfReportService.read`). */
+export interface CapabilitySleepEstimates {
+  read(from: Date, through: Date): Promise<{ toFacts(): Readonly<Record<string, unknown>> }>;
+}
+
+/** The short-term baseline (`HealthBaselineService.healthBaseline`), as far as the read-outs say it. */
+export interface CapabilityBaseline {
+  readonly established: boolean;
+}
+
+/** Today's status (`HealthDailyStatusService.currentStatus`): a status code, "insufficient" without one. */
+export type DailyStatusCode = 'good' | 'steady' | 'adjust' | 'attention' | 'insufficient';
+
+/** What the scale read's archive guard notes (`AccountSessionService`, `DataScope`, `BodyScaleService`). */
+export interface CapabilityArchiveOwner {
+  readonly origin: string | null;
+  readonly identityRevision: number;
+  readonly verifiedLocalArchiveSubject: string | null;
+  readonly clearingBinding: boolean;
+  readonly hasVerifiedSession: boolean;
+  readonly localArchiveOwnedByCurrentAccount: boolean;
+}
+
+export interface CapabilityDependencies {
+  readonly receipts: () => CapabilityReceipts;
+  readonly steps: () => CapabilityPhoneSteps;
+  /** The facade's archive token, or null before the facade exists (work that spans an await compares it). */
+  readonly archiveToken: () => string | null;
+  /** The health service's data revision; it rises at every write and deletion of health data. */
+  readonly healthDataRevision: () => number;
+  readonly health: () => CapabilityHealthStore;
+  /** The ring link is in its ready state (`RingBridge`). */
+  readonly ringReady: () => boolean;
+  readonly sleepEstimates: () => CapabilitySleepEstimates;
+  readonly baseline: () => CapabilityBaseline;
+  readonly dailyStatus: () => DailyStatusCode;
+  /** The name the user chose to be addressed by, or none (`UserProfileService`). */
+  readonly displayName: () => string | null;
+  readonly account: () => CapabilityArchiveOwner;
+  readonly dataScope: () => 'account' | 'guest';
+  /** The scale records' revision; it rises with every saved or deleted measurement. */
+  readonly scaleRevision: () => number;
+  readonly clock: Clock;
+}
+
+/** What the job modules share: the collaborators and the jobs (the service holds no other state). */
+export class CapabilityContext {
+  jobs!: CapabilityJobs;
+
+  constructor(readonly deps: CapabilityDependencies) {}
+}

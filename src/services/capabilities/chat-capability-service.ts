@@ -1,0 +1,245 @@
+import { typeName } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import {
+  type CapabilityMetadata,
+  type ChatCapabilityIntent,
+  type ChatCapabilityKind,
+  ChatCapabilityResult,
+} from '../../models/chat-capability';
+import { CapabilityContext, type CapabilityDependencies } from './capability-context';
+import { productionCapabilityDependencies } from './capability-defaults';
+import { CapabilityHealth } from './capability-health';
+import { type CapabilityJobs, type StillActive, unbuiltCapabilityJobs } from './capability-jobs';
+import {
+  type LifecycleRequest,
+  manualPageActionResult,
+  runChatCapabilityLifecycle,
+} from './capability-lifecycle';
+import { CAPABILITY_FAILURE_LINES, CapabilityLines, categoryForMusicQuery } from './capability-lines';
+
+export interface ExecuteOptions {
+  /** Whether the turn's authorisation is still current (the diet-preference write asks it). */
+  readonly isOperationCurrent?: StillActive | null;
+  /** Names the location request of a weather action, so the caller can cancel it. */
+  readonly weatherRequestId?: string | null;
+}
+
+export interface ChatCapabilityServiceOptions extends Partial<CapabilityDependencies> {
+  /** Builds the job modules over the context; the stand-ins of unbuilt jobs by default. */
+  readonly jobs?: (context: CapabilityContext) => Partial<CapabilityJobs>;
+}
+
+/**
+ * Carries out the actions a chat plan asks for. It never throws and never claims undone work:
+ * every refusal and failure is a result with `succeeded` false and a fixed line, and every
+ * side-effecting action runs between a stored start receipt and its terminal receipt. A facade
+ * over job modules that share one context; it holds no state of its own.
+ */
+export class ChatCapabilityService {
+  private static _instance: ChatCapabilityService | null = null;
+
+  static get instance(): ChatCapabilityService {
+    ChatCapabilityService._instance ??= new ChatCapabilityService();
+    return ChatCapabilityService._instance;
+  }
+
+  static setInstanceForTests(service: ChatCapabilityService | null): void {
+    ChatCapabilityService._instance = service;
+  }
+
+  static resetForTests(): void {
+    ChatCapabilityService._instance = null;
+  }
+
+  /** The music category a query asks for (the chat engine builds `playMusic` intents with it). */
+  static categoryForMusicQuery(query: string): string {
+    return categoryForMusicQuery(query);
+  }
+
+  readonly _context: CapabilityContext;
+
+  constructor(options: ChatCapabilityServiceOptions = {}) {
+    const { jobs, ...overrides } = options;
+    const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
+    context.jobs = { ...unbuiltCapabilityJobs(), health: new CapabilityHealth(context), ...jobs?.(context) };
+    this._context = context;
+  }
+
+  /** One planned action of the turn `planId`; always a result, never an error. */
+  async execute(
+    intent: ChatCapabilityIntent,
+    userText: string,
+    isActive: StillActive,
+    planId: string,
+    webSearchAllowed: boolean,
+    options: ExecuteOptions = {},
+  ): Promise<ChatCapabilityResult> {
+    const { kind } = intent;
+    if (planId.trim() === '') {
+      log(`[ChatCapabilityService] 拒绝空父回合能力执行: ${kind}`);
+      return new ChatCapabilityResult({ kind, succeeded: false, reply: CapabilityLines.missingTurn });
+    }
+    const manual = manualPageActionResult(kind);
+    if (manual !== null) {
+      log(`[ChatCapabilityService] 聊天动作已收窄为页面手动能力: ${kind}`);
+      return manual;
+    }
+    try {
+      return await this._dispatch(intent, userText, isActive, planId, webSearchAllowed, options);
+    } catch (error) {
+      log(`[ChatCapabilityService] ${kind} failed: ${typeName(error)}`);
+      return new ChatCapabilityResult({ kind, succeeded: false, reply: CAPABILITY_FAILURE_LINES[kind] });
+    }
+  }
+
+  private _dispatch(
+    intent: ChatCapabilityIntent,
+    userText: string,
+    isActive: StillActive,
+    planId: string,
+    webSearchAllowed: boolean,
+    options: ExecuteOptions,
+  ): Promise<ChatCapabilityResult> {
+    const { health, lookups, reminders, pages, diet } = this._context.jobs;
+    switch (intent.kind) {
+      case 'health':
+        return health.healthSnapshot(
+          intent.healthQuery,
+          intent.healthTimeScope,
+          userText,
+          isActive,
+          intent.healthMetrics,
+        );
+      case 'weather':
+        return lookups.weather(intent.city, isActive, options.weatherRequestId ?? null, webSearchAllowed);
+      case 'news':
+        return lookups.news(
+          intent.newsQuery,
+          isActive,
+          intent.newsTimeScope,
+          intent.newsTopicMode,
+          intent.newsTopics,
+          webSearchAllowed,
+        );
+      case 'dietMenu':
+        return this._runChatCapabilityLifecycle(dietMenuLifecycle(this._context, intent, isActive, planId));
+      case 'dietPreference': {
+        const change = intent.dietPreferenceChange;
+        return this._runChatCapabilityLifecycle({
+          action: 'update_diet_preferences',
+          kind: 'dietPreference',
+          planId,
+          summary: '写入饮食设置',
+          metadata: { scope: change?.scope ?? null },
+          body: () =>
+            diet.updateDietPreferences(intent, isActive, options.isOperationCurrent ?? null, planId),
+        });
+      }
+      case 'webSearch':
+        return lookups.webSearch(intent, isActive, webSearchAllowed);
+      case 'profile':
+        return pages.profile();
+      case 'productGuide':
+        return pages.productGuide(intent.guideSection);
+      case 'openPage':
+        return pages.openPage(intent.page, planId);
+      case 'reconnectRing':
+        return pages.reconnectRing(planId);
+      case 'rescanScale':
+        return pages.rescanScale(planId);
+      case 'refreshFamily':
+        return pages.refreshFamily(planId);
+      case 'setReminder':
+        return reminders.setReminder(intent.reminderNote, intent.reminderTime, planId);
+      case 'updateReminder':
+        return reminders.updateReminder(intent, planId);
+      case 'deleteReminder':
+        return reminders.deleteReminder(intent, planId);
+      default:
+        return Promise.resolve(unsupportedResult());
+    }
+  }
+
+  /** Runs a side-effecting body between its receipts (the job modules' bodies use it too). */
+  _runChatCapabilityLifecycle(request: LifecycleRequest): Promise<ChatCapabilityResult> {
+    return runChatCapabilityLifecycle(this._context, request);
+  }
+
+  _manualPageActionResult(kind: ChatCapabilityKind): ChatCapabilityResult | null {
+    return manualPageActionResult(kind);
+  }
+
+  /** Cancels the location request of a weather action; never fails. */
+  cancelWeatherLocation(requestId: string): Promise<void> {
+    return this._context.jobs.lookups.cancelWeatherLocation(requestId).catch((error: unknown) => {
+      log(`[ChatCapabilityService] cancelWeatherLocation failed: ${typeName(error)}`);
+    });
+  }
+
+  /** A page opened from a screen; without a built page job it is not opened. */
+  async openPageFromUi(page: string): Promise<ChatCapabilityResult> {
+    try {
+      return await this._context.jobs.pages.openPageFromUi(page);
+    } catch (error) {
+      log(`[ChatCapabilityService] openPage failed: ${typeName(error)}`);
+      return new ChatCapabilityResult({
+        kind: 'openPage',
+        succeeded: false,
+        reply: CAPABILITY_FAILURE_LINES.openPage,
+      });
+    }
+  }
+
+  appendDietPreferenceConfirmation(reply: string, results: readonly ChatCapabilityResult[]): string {
+    return this._context.jobs.diet.appendDietPreferenceConfirmation(reply, results);
+  }
+
+  appendLocalOnlyMenuReceipt(reply: string, results: readonly ChatCapabilityResult[]): string {
+    return this._context.jobs.diet.appendLocalOnlyMenuReceipt(reply, results);
+  }
+}
+
+function unsupportedResult(): ChatCapabilityResult {
+  return new ChatCapabilityResult({
+    kind: 'unsupported',
+    succeeded: false,
+    reply: CAPABILITY_FAILURE_LINES.unsupported,
+  });
+}
+
+/** The menu action's lifecycle: edit, preview or read, with its start metadata. */
+function dietMenuLifecycle(
+  context: CapabilityContext,
+  intent: ChatCapabilityIntent,
+  isActive: StillActive,
+  planId: string,
+): LifecycleRequest {
+  const diet = context.jobs.diet;
+  const metadata: Record<string, unknown> = { target: intent.menuTarget };
+  if (intent.meal !== null) metadata.meal = intent.meal;
+  if (intent.patchKind !== null) metadata.operation = intent.patchKind;
+  const base = { kind: 'dietMenu' as const, planId, metadata: metadata as CapabilityMetadata };
+  if (intent.edit) {
+    return {
+      ...base,
+      action: 'edit_diet_menu',
+      summary: '预览单菜改动',
+      body: () => diet.editDietMenu(intent, isActive, planId),
+    };
+  }
+  if (intent.preview) {
+    return {
+      ...base,
+      action: 'preview_diet_menu',
+      summary: '预览待确认的未来菜单',
+      body: () => diet.previewDietMenu(intent, isActive, planId),
+    };
+  }
+  return {
+    ...base,
+    action: 'get_diet_menu',
+    summary: '读取已保存菜单',
+    body: () =>
+      diet.readDietMenu(intent.menuTarget, isActive, intent.meal, intent.present, intent.menuSource),
+  };
+}

@@ -1,0 +1,173 @@
+import { API_UNAVAILABLE } from '../../core/zoru-api-provider';
+import type { Completer } from '../../foundation/async';
+import type { Clock } from '../../foundation/clock';
+import { StateError } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
+import { StreamController, ValueNotifier } from '../../foundation/streams';
+import type { ChatMessage } from '../../models/chat-message';
+import type { ChatTurnCompletion, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
+import type { ChatModules } from './chat-module-set';
+import type {
+  ChatAccountSession,
+  ChatAgePolicy,
+  ChatApi,
+  ChatCloudGate,
+  ChatDistillStartup,
+  ChatExpression,
+  ChatFeatureFlags,
+  ChatGrant,
+  ChatHealth,
+  ChatModelConfig,
+  ChatNewsPreferences,
+  ChatPlanIds,
+  ChatProductGuide,
+  ChatProfile,
+  ChatSearchAccess,
+  ChatThreads,
+} from './chat-neighbours';
+import type { TurnHistoryEntry } from './chat-turn-history';
+import type { TurnMetricsProbe } from './turn-metrics-probe';
+
+/** The collaborators of the engine; each defaults to the process-wide service. */
+export interface ChatDependencies {
+  /** The current account session, read at every use (the engine compares instances). */
+  readonly account: () => ChatAccountSession;
+  /** The core facade, or null before it exists. */
+  readonly api: () => ChatApi | null;
+  readonly config: ChatModelConfig;
+  readonly cloudGate: ChatCloudGate;
+  readonly agePolicy: ChatAgePolicy;
+  readonly profile: () => ChatProfile;
+  readonly flags: () => ChatFeatureFlags;
+  readonly health: () => ChatHealth;
+  readonly planIds: () => ChatPlanIds;
+  readonly threads: ChatThreads;
+  readonly newsPreferences: ChatNewsPreferences;
+  readonly productGuide: ChatProductGuide;
+  readonly distill: ChatDistillStartup;
+  readonly expression: ChatExpression;
+  readonly searchAccess: ChatSearchAccess;
+  readonly metrics: TurnMetricsProbe;
+  readonly clock: Clock;
+  /** Fills a buffer from the secure random source (the reply id). */
+  readonly fillRandom: (bytes: Uint8Array) => void;
+}
+
+/** One stored-line append that failed and waits for a retry; compared by value. */
+export interface PendingPersist {
+  readonly role: string;
+  readonly content: string;
+  readonly timestampMs: number;
+  readonly channel: string | null;
+  readonly healthReferenceFooter: boolean;
+  readonly aiContentId: string | null;
+  readonly aiGeneratedAt: number | null;
+  readonly aiModel: string | null;
+  readonly aiProvider: string | null;
+}
+
+/** What the running turn's cognition stream offers the frame: a way to stop it. */
+export interface ActiveCognitionStream {
+  cancel(): void | Promise<void>;
+}
+
+/**
+ * The engine's shared state: every field of the chat engine under one name, read and written by
+ * the modules (which receive the context, never the service). Streams live for the process:
+ * `dispose` ends a life (`_life` rises) and late publishes of an ended life are dropped, but no
+ * stream is ever closed, so listeners survive a scope switch.
+ */
+export class ChatContext {
+  modules!: ChatModules;
+  /** The account listener, bound once by the service (`_accountChanged`). */
+  accountListener: () => void = () => undefined;
+
+  // ---- frame ----
+  _llmClient: string | null = null;
+  _clientReady = false;
+  _initialization: Promise<void> | null = null;
+  _listenedAccount: ChatAccountSession | null = null;
+  _clientAuthorization: ChatGrant | null = null;
+  /** The running work's grant: a turn's, or a care reflection's. */
+  _careAuthorization: ChatGrant | null = null;
+  _revocation: Promise<void> | null = null;
+  _clientPreparation: Promise<void> | null = null;
+  _cognitionReleased: Completer<void> | null = null;
+  _activeCognitionStream: ActiveCognitionStream | null = null;
+  _clientGeneration = 0;
+  _authorizationRevision: number | null = null;
+  _turnGeneration: number | null = null;
+  _turnCancel: Completer<void> | null = null;
+  _usesPlatformLlm = false;
+  readonly _serviceAvailability = new ValueNotifier<boolean>(false);
+  _lastSpeakablePlanId: string | null = null;
+  _lastReplyHealthReferenceFooter = false;
+  _webSearchToken: string | null = null;
+  _webSearchAuthorized: boolean | null = null;
+  _webSearchEndpoint: string | null = null;
+  /** Rises at every dispose; publishes of an older life are dropped. */
+  _life = 0;
+
+  // ---- history ----
+  _turnHistory: TurnHistoryEntry[] = [];
+  _historyEpoch = 0;
+  _historyHydrated = false;
+  _historyHydration: Promise<void> | null = null;
+  _pendingPersists: PendingPersist[] = [];
+  readonly _persistFailures = new StreamController<number>();
+
+  // ---- intake and queue ----
+  _turnQueue: Array<() => Promise<void>> = [];
+  _turnRunning = false;
+  readonly consultationResumeRequests = new ValueNotifier<MindConsultationResumeRequest | null>(null);
+  _consultationResumeDue = false;
+  _lastSupportNeed: string | null = null;
+  _lastUserUtterance = '';
+  _lastDeliverySource: string | null = null;
+  _recentCompletions: ChatTurnCompletion[] = [];
+  readonly _completions = new StreamController<ChatTurnCompletion>();
+  /** The stage the running turn reached, for its failure line. */
+  _debugTurnStage: string | null = null;
+  /** The error type the running turn recorded, for its failure line. */
+  _debugErrorType: string | null = null;
+  /** Whether the queue listens for the end of a measurement session. */
+  _watchingMeasurement = false;
+
+  // ---- fields of the pipeline, cognition and care work ----
+  _lastIntentFrame: JsonObject | null = null;
+  _intentFrameHydrated = false;
+  _lastMindCollectionFailure: string | null = null;
+  _pendingCareFeedbackId: number | null = null;
+  /** Birthday blessings delivered to the chat page; open for the whole process. */
+  readonly _birthdayBlessings = new StreamController<ChatMessage>();
+
+  constructor(readonly deps: ChatDependencies) {}
+
+  /** The core facade when it exists. */
+  api(): ChatApi | null {
+    return this.deps.api();
+  }
+
+  /** The native memory engine is open (the instant reply and history reads need it). */
+  get memoryEngineOpen(): boolean {
+    return this.api()?.memoryEngineOpen === true;
+  }
+
+  /** The facade, or a StateError like an unavailable library. */
+  requireApi(): ChatApi {
+    const api = this.api();
+    if (api === null) throw new StateError(API_UNAVAILABLE);
+    return api;
+  }
+
+  /** A turn body runs or turns wait in the queue. */
+  get turnBusy(): boolean {
+    return this._turnRunning || this._turnQueue.length > 0;
+  }
+
+  /** An assistant measurement session runs on the ring. */
+  get measurementRunning(): boolean {
+    const session = this.deps.health().mindMeasurementSession.value;
+    return session !== null && session !== undefined;
+  }
+}

@@ -1,0 +1,92 @@
+import { AgePolicy } from '../../core/age-policy';
+import { AppConfig } from '../../core/app-config';
+import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
+import { SearchAccessKeeper } from '../../core/search-access-keeper';
+import { ZoRuApi } from '../../core/zoru-api';
+import { systemClock } from '../../foundation/clock';
+import { AccountSessionService } from '../account/account-session-service';
+import { CloudGate } from '../account/cloud-gate';
+import { HealthService } from '../health/health-service';
+import { MindActionGateway } from '../mind/mind-action-gateway';
+import { UserProfileService } from '../profile/user-profile-service';
+import type { ChatDependencies } from './chat-context';
+import {
+  ConversationThreadsStub,
+  DistillStartupStub,
+  ExpressionProfileStub,
+  NewsPreferencesStub,
+  ProductGuideStub,
+} from './chat-neighbour-stubs';
+import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
+import { TurnMetricsProbe } from './turn-metrics-probe';
+
+/** The created facade, or null before start-up has created it. */
+function createdApi(): ChatApi | null {
+  try {
+    return ZoRuApi.instance;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The staff pool's search access kept by a `SearchAccessKeeper` over the facade and the account
+ * session, created on first use (after the entry has configured the session) and following it.
+ */
+export function sessionSearchAccess(session: () => AccountSessionService): ChatSearchAccess {
+  let keeper: SearchAccessKeeper | null = null;
+  const obtain = (): SearchAccessKeeper => {
+    if (keeper !== null) return keeper;
+    const account = session();
+    keeper = new SearchAccessKeeper(
+      {
+        staffSetDualSearchConfig: (token, endpoint, third, fourth) =>
+          ZoRuApi.instance.staffSetDualSearchConfig(token, endpoint, third, fourth),
+      },
+      {
+        accessToken: () => account.platformAccessToken(),
+        webSearchEndpoint: () => {
+          const gateway = account.aiGateway;
+          return gateway?.enabled('webSearch') === true ? gateway.endpoint('webSearch') : null;
+        },
+        isBlocked: () => account._gate.blocked,
+        onChange: (listener) => {
+          account.addListener(listener);
+          return () => account.removeListener(listener);
+        },
+      },
+    );
+    return keeper;
+  };
+  return {
+    setAuthorized: (allowed) => obtain().setAuthorized(allowed),
+    reset: () => keeper?.reset(),
+  };
+}
+
+/** The process-wide collaborators; stand-ins where the neighbour is not built yet. */
+export function productionChatDependencies(): ChatDependencies {
+  const account = () => AccountSessionService.instance;
+  return {
+    account,
+    api: createdApi,
+    config: AppConfig,
+    cloudGate: CloudGate,
+    agePolicy: AgePolicy,
+    profile: () => UserProfileService.instance,
+    flags: () => RemoteFeatureFlags.instance,
+    health: () => HealthService.instance,
+    planIds: () => MindActionGateway.instance,
+    threads: new ConversationThreadsStub(),
+    newsPreferences: new NewsPreferencesStub(),
+    productGuide: new ProductGuideStub(),
+    distill: new DistillStartupStub(),
+    expression: new ExpressionProfileStub(),
+    searchAccess: sessionSearchAccess(account),
+    metrics: TurnMetricsProbe.instance,
+    clock: systemClock,
+    fillRandom: (bytes) => {
+      globalThis.crypto.getRandomValues(bytes);
+    },
+  };
+}
