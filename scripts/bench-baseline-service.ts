@@ -7,8 +7,8 @@ import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { storeDayKey } from '../src/foundation/dates';
 import { ChangeNotifier } from '../src/foundation/streams';
-import { UnbuiltBodyScaleFacts } from '../src/services/baseline/health-baseline-production';
 import { HealthBaselineService } from '../src/services/baseline/health-baseline-service';
+import { UnavailableBodyScaleFacts } from '../src/services/testing/unavailable-body-scale';
 import { type BenchFigure, measureAsync } from './bench-figures';
 
 const DAY_MS = 86_400_000;
@@ -44,7 +44,7 @@ export async function runBaselineServiceBench(
         healthProfileFacts: () => ({ source: 'not_set' }),
         changes: new ChangeNotifier(),
       },
-      bodyScale: new UnbuiltBodyScaleFacts(),
+      bodyScale: new UnavailableBodyScaleFacts(),
       memory: { writeUserMemory: async () => false, writeHealthSemantic: async () => null },
       embeddings: { retryPending: async () => undefined },
       documents: {

@@ -7,15 +7,17 @@
 import { performance } from 'node:perf_hooks';
 import { createNodeAppFiles } from '../host/app-files';
 import { createNativeLibrary } from '../native/library';
+import { ScopedCacheRegistry } from '../src/core/scoped-cache-registry';
+import { ScopedSecureStorage } from '../src/core/scoped-secure-storage';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import { FakeSecureStore } from '../src/core/testing/fake-secure-store';
 import type { JsonObject } from '../src/foundation/json';
-import { ScaleBackupStub } from '../src/services/backup/backup-neighbour-stubs';
 import { absoluteAppFiles } from '../src/services/backup/backup-production';
 import { HealthBackupService } from '../src/services/backup/health-backup-service';
 import { RecordingBaseline } from '../src/services/backup/testing/recording-baseline';
 import { USER_SETTING_KEYS } from '../src/services/backup/user-data-batch';
 import { UserDataTransferService } from '../src/services/backup/user-data-transfer-service';
+import { BodyScaleService } from '../src/services/scale/body-scale-service';
 import { memoryPhoneSteps } from '../src/services/testing/memory-phone-steps';
 import { figure } from './bench-figures';
 
@@ -86,7 +88,11 @@ export async function runUserDataBench(row: Row): Promise<void> {
         core: h.api,
         session,
         healthBackup: health,
-        scale: new ScaleBackupStub(),
+        scale: new BodyScaleService({
+          storage: new ScopedSecureStorage({ store, scope }),
+          scope,
+          registry: new ScopedCacheRegistry(),
+        }),
         host: {
           selectDirectory: async () => null,
           saveBatch: async () => false,

@@ -31,6 +31,7 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
 import { runRingRefreshBench } from './bench-ring-refresh';
+import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
@@ -128,6 +129,8 @@ await runBaselineServiceBench(row);
 
 // The scale archive's record format at its size limit.
 runScaleRecordBench(measure, row);
+// The scale archive on the host's secure store: saves, a cold load with facts, series and bands.
+await runScaleArchiveBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);

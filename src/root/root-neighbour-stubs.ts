@@ -35,15 +35,6 @@ export class TaskWorkingMemoryStub extends StartableStub {
   }
 }
 
-export class BodyScaleStub extends NotBuiltService {
-  constructor() {
-    super('BodyScaleService');
-  }
-  resetForScopeSwitch(): void {
-    this.record('resetForScopeSwitch');
-  }
-}
-
 export class PersonaServiceStub extends StartableStub implements RootPersona {
   constructor() {
     super('PersonaService');

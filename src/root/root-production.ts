@@ -26,13 +26,13 @@ import { HealthService } from '../services/health/health-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
+import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
 import { TickService } from '../services/tick/tick-service';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
   BirthdayBlessingStub,
-  BodyScaleStub,
   DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
@@ -223,7 +223,7 @@ export function productionRootServices(): RootServices {
     wellness: new StartableStub('WellnessInsightService'),
     distill: new DistillServiceStub(),
     growth: GrowthGameService.instance,
-    bodyScale: new BodyScaleStub(),
+    bodyScale: BodyScaleService.instance,
     caches: ScopedCacheRegistry.instance,
     healthBackup: HealthBackupService.instance,
     guestMerge: guestMergeView(),

@@ -16,7 +16,7 @@ import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { ChatService } from '../chat/chat-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
-import { ScaleBackupStub } from './backup-neighbour-stubs';
+import { BodyScaleService } from '../scale/body-scale-service';
 import type { HealthBackupCore, HealthBackupFiles } from './health-backup-ports';
 import { HealthBackupService } from './health-backup-service';
 import { TRANSFER_SETTING_READERS } from './user-data-setting-readers';
@@ -142,7 +142,7 @@ export function installBackupServices(): void {
         core: liveCore(),
         session: AccountSessionService.instance,
         healthBackup: HealthBackupService.instance,
-        scale: new ScaleBackupStub(),
+        scale: BodyScaleService.instance,
         host: backupFilesHost(channel),
         readers: TRANSFER_SETTING_READERS,
         afterSettingsWritten: reloadAfterSettings,

@@ -4,12 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
 import { makeTempDir } from '../../../host/test-kit';
 import { createNativeLibrary } from '../../../native/library';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { JsonObject } from '../../foundation/json';
 import { MethodChannel } from '../../platform/channels/method-channel';
 import { MotionBridge } from '../../platform/motion/motion-bridge';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
-import { ScaleBackupStub } from './backup-neighbour-stubs';
+import { BodyScaleService } from '../scale/body-scale-service';
 import { absoluteAppFiles, BACKUP_FILES_CHANNEL, backupFilesHost } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { RecordingBaseline } from './testing/recording-baseline';
@@ -75,7 +77,11 @@ function transferOverHost(): UserDataTransferService {
     core: h.api,
     session,
     healthBackup: health,
-    scale: new ScaleBackupStub(),
+    scale: new BodyScaleService({
+      storage: new ScopedSecureStorage({ store: host.secureStore, scope }),
+      scope,
+      registry: new ScopedCacheRegistry(),
+    }),
     host: backupFilesHost(new MethodChannel(BACKUP_FILES_CHANNEL, host.hostChannels)),
     now: () => new Date(NOW),
   });

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
 import { createNativeLibrary } from '../../../native/library';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
+import { BodyScaleService } from '../scale/body-scale-service';
 import { memoryPhoneSteps } from '../testing/memory-phone-steps';
-import { ScaleBackupStub } from './backup-neighbour-stubs';
 import { absoluteAppFiles } from './backup-production';
 import { HealthBackupService } from './health-backup-service';
 import { RecordingBaseline } from './testing/recording-baseline';
@@ -69,7 +71,11 @@ describe('export and import through the real facade', () => {
       core: h.api,
       session,
       healthBackup: health,
-      scale: new ScaleBackupStub(),
+      scale: new BodyScaleService({
+        storage: new ScopedSecureStorage({ store: store, scope }),
+        scope,
+        registry: new ScopedCacheRegistry(),
+      }),
       host: {
         selectDirectory: async () => null,
         saveBatch: async () => false,

@@ -1,6 +1,7 @@
 import type { DataScopeKind } from '../../core/data-scope';
 import type { ConversationLineInput, PageCursorInput } from '../../core/zoru-api-conversation-types';
 import type { JsonObject } from '../../foundation/json';
+import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { ConversationPage } from '../../models/conversation-message';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import type { SecureStorePort } from '../../platform/ports/secure-store-port';
@@ -53,8 +54,8 @@ export interface TransferSession {
 
 /** The scale records that travel inside the settings file. */
 export interface TransferScale {
-  decodeLegacyBackup(text: string | null): readonly unknown[];
-  mergeLegacyBackup(records: readonly unknown[], check: ScopeCheck): Promise<void>;
+  decodeLegacyBackup(text: string | null): readonly BodyScaleRecord[];
+  mergeLegacyBackup(records: readonly BodyScaleRecord[], check: ScopeCheck): Promise<void>;
 }
 
 /** The host's backup-files channel. */

@@ -9,6 +9,7 @@ import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { ConversationLineInput } from '../../core/zoru-api-conversation-types';
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
+import type { BodyScaleRecord } from '../../models/body-scale-record';
 import { ConversationMessage, ConversationPage } from '../../models/conversation-message';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { UserProfileService } from '../profile/user-profile-service';
@@ -133,7 +134,8 @@ function makeKit(
       },
     },
     scale: {
-      decodeLegacyBackup: (text) => (text === null ? [] : [text]),
+      // The text itself stands for its records, so a test sees what reached the merge.
+      decodeLegacyBackup: (text) => (text === null ? [] : ([text] as unknown as BodyScaleRecord[])),
       mergeLegacyBackup: async (records) => {
         kit.scaleMerges.push([...records]);
       },

@@ -50,7 +50,7 @@ export interface BaselineProfileSource {
 export interface BaselineBodyScale {
   initialize(): Promise<void>;
   longTermFacts(): JsonObject;
-  morningReferenceFacts(now: Date): JsonObject;
+  morningReferenceFacts(now: Date): JsonObject | Promise<JsonObject>;
 }
 
 /** The companion's memory: where the long-term profile is remembered. */

@@ -3,27 +3,21 @@ import type { JsonObject } from '../../foundation/json';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { HealthEventEmbeddingService } from '../mind/health-event-embedding-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyScaleService } from '../scale/body-scale-service';
 import type { BaselineCollaborators } from './baseline-state';
 import type { BaselineBodyScale, BaselineMemoryWriter } from './health-baseline-ports';
 
-/** What the scale answers while its store cannot be read: no body facts, and why. */
-const SCALE_UNAVAILABLE: JsonObject = Object.freeze({
-  source: 'body_scale_service',
-  available: false,
-  reason: 'storage_unavailable',
-});
-
-/** No scale archive exists yet: starting succeeds, and every fact says the store is unavailable. */
-export class UnbuiltBodyScaleFacts implements BaselineBodyScale {
-  starts = 0;
-  async initialize(): Promise<void> {
-    this.starts += 1;
+/** The scale archive's facts as the baselines read them (JSON-safe maps). */
+export class BodyScaleBaselineFacts implements BaselineBodyScale {
+  constructor(private readonly _scale: () => BodyScaleService = () => BodyScaleService.instance) {}
+  initialize(): Promise<void> {
+    return this._scale().initialize();
   }
   longTermFacts(): JsonObject {
-    return { ...SCALE_UNAVAILABLE };
+    return this._scale().longTermFacts() as JsonObject;
   }
-  morningReferenceFacts(): JsonObject {
-    return { ...SCALE_UNAVAILABLE };
+  async morningReferenceFacts(now: Date): Promise<JsonObject> {
+    return (await this._scale().morningReferenceFacts(now)) as JsonObject;
   }
 }
 
@@ -53,7 +47,7 @@ export function productionBaselineCollaborators(): Omit<BaselineCollaborators, '
         return profiles().basicProfileListenable;
       },
     },
-    bodyScale: new UnbuiltBodyScaleFacts(),
+    bodyScale: new BodyScaleBaselineFacts(),
     memory: new UnbuiltMemoryWriter(),
     embeddings: { retryPending: () => HealthEventEmbeddingService.instance.retryPending(ZoRuApi.instance) },
     documents: {

@@ -261,7 +261,7 @@ export class LongTermRefresh {
     let body: JsonObject | null = null;
     let bodyReason: string | null = null;
     try {
-      body = s.deps.bodyScale.morningReferenceFacts(now);
+      body = await s.deps.bodyScale.morningReferenceFacts(now);
     } catch (error) {
       logStep('体态参考不可用: ', error);
       bodyReason = 'body_archive_unavailable';

@@ -9,8 +9,9 @@ import { SleepSelfReportService } from '../health/day-level/sleep-self-report-se
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyScaleService } from '../scale/body-scale-service';
 import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltBaseline, UnbuiltBodyScale, UnbuiltDailyStatus } from './capability-neighbour-stubs';
+import { UnbuiltBaseline, UnbuiltDailyStatus } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -23,7 +24,6 @@ function archiveToken(): string | null {
 
 const unbuiltBaseline = new UnbuiltBaseline();
 const unbuiltDailyStatus = new UnbuiltDailyStatus();
-const unbuiltScale = new UnbuiltBodyScale();
 
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
@@ -40,7 +40,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     displayName: () => UserProfileService.instance.displayName,
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,
-    scaleRevision: () => unbuiltScale.revision,
+    scaleRevision: () => BodyScaleService.instance.revision.value,
     clock: systemClock,
   };
 }

@@ -1,5 +1,4 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import { UnsupportedError } from '../../foundation/errors';
 import type { CapabilityBaseline, DailyStatusCode } from './capability-context';
 
 /*
@@ -27,17 +26,5 @@ export class UnbuiltDailyStatus extends NotBuiltService {
   get currentStatus(): DailyStatusCode {
     this.record('currentStatus');
     return 'insufficient';
-  }
-}
-
-/** No scale service yet: the revision never moves, and the records cannot be read. */
-export class UnbuiltBodyScale extends NotBuiltService {
-  readonly revision = 0;
-  constructor() {
-    super('BodyScaleService');
-  }
-  async records(): Promise<never> {
-    this.record('records');
-    throw new UnsupportedError('BodyScaleService is not available');
   }
 }

@@ -12,20 +12,27 @@ export interface ProfileTraceOptions {
   /** The app's folders; defaults to the installed port, looked up at each write. */
   readonly files?: AppFilesPort;
   readonly clock?: Clock;
+  /** The word after the time on each line; the scale store writes its own lines as "scale". */
+  readonly tag?: string;
 }
 
+// Every writer of the file shares one queue, so the size check and the append never interleave.
+const sharedWrites = new SerialQueue();
+
 /**
- * Appends "<UTC time> profile <entry>" lines. Entries name steps, scopes, keys and lengths only,
+ * Appends "<UTC time> <tag> <entry>" lines. Entries name steps, scopes, keys and lengths only,
  * never a profile value. Writes run one after another; every failure is dropped.
  */
 export class ProfileTrace {
   private readonly _files: AppFilesPort | undefined;
   private readonly _clock: Clock;
-  private readonly _writes = new SerialQueue();
+  private readonly _writes = sharedWrites;
+  private readonly _tag: string;
 
   constructor(options: ProfileTraceOptions = {}) {
     this._files = options.files;
     this._clock = options.clock ?? systemClock;
+    this._tag = options.tag ?? 'profile';
   }
 
   /** Starts the append without waiting for it. */
@@ -55,6 +62,6 @@ export class ProfileTrace {
     if (current !== undefined && current.size > PROFILE_TRACE_MAX_BYTES) {
       await files.delete('documents', PROFILE_TRACE_FILE);
     }
-    await files.appendText('documents', PROFILE_TRACE_FILE, `${at.toISOString()} profile ${text}\n`);
+    await files.appendText('documents', PROFILE_TRACE_FILE, `${at.toISOString()} ${this._tag} ${text}\n`);
   }
 }

@@ -3,8 +3,8 @@ import { FacadeHarness } from '../../../core/testing/facade-harness';
 import type { Clock, TimerHandle } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import { ChangeNotifier } from '../../../foundation/streams';
+import { UnavailableBodyScaleFacts } from '../../testing/unavailable-body-scale';
 import type { BaselineDocuments, BaselineMemoryWriter } from '../health-baseline-ports';
-import { UnbuiltBodyScaleFacts } from '../health-baseline-production';
 import { HealthBaselineService } from '../health-baseline-service';
 
 /** A clock the test moves; timers fire when it passes their time. */
@@ -131,7 +131,7 @@ export async function openBaselineKit(): Promise<BaselineKit> {
       documents: files,
       memory,
       profile,
-      bodyScale: new UnbuiltBodyScaleFacts(),
+      bodyScale: new UnavailableBodyScaleFacts(),
       embeddings: {
         retryPending: async () => {
           retries.count += 1;

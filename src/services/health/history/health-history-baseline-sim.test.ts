@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../../foundation/clock';
 import { ChangeNotifier } from '../../../foundation/streams';
 import { connectSimRing } from '../../../platform/testing/sim-ring';
-import { UnbuiltBodyScaleFacts } from '../../baseline/health-baseline-production';
 import { HealthBaselineService } from '../../baseline/health-baseline-service';
+import { UnavailableBodyScaleFacts } from '../../testing/unavailable-body-scale';
 import { healthBaselinePort } from '../health-baseline-adapter';
 import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import type { HealthHistoryTriggers } from './health-history-scheduler';
@@ -29,7 +29,7 @@ beforeEach(async () => {
       healthProfileFacts: () => ({ source: 'not_set' }),
       changes: new ChangeNotifier(),
     },
-    bodyScale: new UnbuiltBodyScaleFacts(),
+    bodyScale: new UnavailableBodyScaleFacts(),
     memory: { writeUserMemory: async () => false, writeHealthSemantic: async () => null },
     embeddings: { retryPending: async () => undefined },
     documents: {
