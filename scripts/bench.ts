@@ -24,6 +24,7 @@ import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runPeriodOverviewBench } from './bench-period-overview';
+import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleRecordBench } from './bench-scale-records';
@@ -102,6 +103,9 @@ await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The health receipt's facts over about 1 MB of sleep metadata beside its JSON text.
+runReceiptFactsBench(measure, row);
 
 // The long-term profile over five years of daily rows, with its snapshot.
 runLongTermProfileBench(measure, row);
