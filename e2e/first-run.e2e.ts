@@ -118,7 +118,7 @@ describe('first-run guide against a scripted host', () => {
   it('the back control of the permissions stage sets the journey aside', async () => {
     await page.goto(`${base}?stage=permissions`);
     await page.locator('[data-key="permission-status-card"]').waitFor();
-    await page.locator('[data-key="app-bar-back"]').click();
+    await page.locator('[data-key="profile-detail-back"]').click();
     await page.locator('[data-key="fixture-shell"]').waitFor();
     expect(await hooks(page).storedStage()).toBe('permissions');
     expect(await hooks(page).marks()).toEqual([]);

@@ -3,25 +3,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
+import { submitSignIn } from './support/sign-in';
 import type { StartedApp } from './support/started-app';
-
-/** The cloud stand-in prints each code it "sends" on its console, beside the masked phone. */
-function smsCodeFor(output: string, masked: string): string | null {
-  const pattern = new RegExp(`\\[CloudSms\\] 验证码 (\\d{6}) 已发往 ${masked.replace(/\*/g, '\\*')}`, 'g');
-  let code: string | null = null;
-  for (const match of output.matchAll(pattern)) code = match[1] ?? null;
-  return code;
-}
-
-async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== null) return value;
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('a guest who signs in', () => {
   let session: AppSession | null = null;
@@ -60,13 +43,7 @@ describe('a guest who signs in', () => {
     await page.locator('[data-key="guest-chat-login"]').click();
     const login = page.locator('[data-key="login-page"]');
     await login.waitFor();
-    await page.locator('[data-key="sign-in-phone"]').fill('13812345678');
-    await page.locator('[data-key="sign-in-age"]').check();
-    await page.locator('[data-key="sign-in-agreement"]').check();
-    await page.locator('[data-key="sign-in-send"]').click();
-    const code = await waitFor(() => smsCodeFor(started.output(), '138****5678'));
-    await page.locator('[data-key="sign-in-code"]').fill(code);
-    await page.locator('[data-key="sign-in-submit"]').click();
+    await submitSignIn(page, started);
 
     // The sign-in closes the login page. The guest archive holds only its start-up's own receipts,
     // no data the guest recorded, so no merge is offered: the account's first-run journey starts.

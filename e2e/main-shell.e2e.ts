@@ -41,7 +41,6 @@ describe('main shell of the guest archive', () => {
 
     for (const [tab, label] of [
       ['diet', '食养'],
-      ['profile', '我的'],
       ['health', '健康'],
     ] as const) {
       await page.locator(`[data-key="skin-nav-${tab}"]`).click();
@@ -50,6 +49,13 @@ describe('main shell of the guest archive', () => {
       expect(await shown.textContent()).toContain(label);
       expect(await shown.textContent()).toContain('暂未开放');
     }
+
+    // 我的 is built: the guest archive's card says so and names no account.
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    expect(await shell.getAttribute('data-tab')).toBe('profile');
+    const profile = page.locator('[data-key="tab-profile"]');
+    expect(await profile.locator('[data-key="profile-account-status"]').textContent()).toBe('本机使用中');
+    expect(await profile.locator('[data-key="profile-account-phone"]').count()).toBe(0);
 
     await page.locator('[data-key="skin-nav-chat"]').click();
     const placeholder = page.locator('[data-key="guest-chat-placeholder"]');

@@ -2,25 +2,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
+import { setRingStageAside, smsCodeFor, WALK_PHONE_MASKED, waitFor } from './support/sign-in';
 import type { StartedApp } from './support/started-app';
-
-/** The cloud stand-in prints each code it "sends" on its console, beside the masked phone. */
-function smsCodeFor(output: string, masked: string): string | null {
-  const pattern = new RegExp(`\\[CloudSms\\] 验证码 (\\d{6}) 已发往 ${masked.replace(/\*/g, '\\*')}`, 'g');
-  let code: string | null = null;
-  for (const match of output.matchAll(pattern)) code = match[1] ?? null;
-  return code;
-}
-
-async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== null) return value;
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('sign-in at first start', () => {
   let session: AppSession | null = null;
@@ -65,7 +48,7 @@ describe('sign-in at first start', () => {
     expect(await send.textContent()).toMatch(/^\d+ 秒后重新获取$/);
     expect(await send.isDisabled()).toBe(true);
 
-    const code = await waitFor(() => smsCodeFor(started.output(), '138****5678'));
+    const code = await waitFor(() => smsCodeFor(started.output(), WALK_PHONE_MASKED));
     await page.locator('[data-key="sign-in-code"]').fill(code);
     await page.locator('[data-key="sign-in-submit"]').click();
 
@@ -77,9 +60,8 @@ describe('sign-in at first start', () => {
     const shots = process.env.ZORU_E2E_SHOTS;
     if (shots) await page.screenshot({ path: join(shots, 'first-encounter-ring.png') });
     expect(await page.locator('[data-key="first-encounter-ring"] h1').textContent()).toBe('索环连接');
-    await page.locator('[data-key="not-open-back"]').click();
+    await setRingStageAside(page);
     const shell = page.locator('[data-key="lab-shell"]');
-    await shell.waitFor({ state: 'attached' });
     expect(await shell.getAttribute('data-tab')).toBe('health');
     await signIn.waitFor({ state: 'detached' });
 

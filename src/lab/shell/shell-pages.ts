@@ -19,6 +19,8 @@ export const shellPageLabels = Object.freeze({
   MenstrualCycleScreen: '经期',
   LabAccountCenter: '账号中心',
   LabSettings: '设置',
+  LabChatSettings: '聊天设置',
+  LocalArchiveConfirmation: '关联本机档案',
   LabRingConnection: '索环连接',
   LabReminderTasks: '提醒',
   LabMemoryArchive: '记忆档案',

@@ -29,6 +29,24 @@ describe('rows a guest recorded, on a real archive', () => {
     expect(await recordedHealthRows(receipt, h.api)).toBe(0);
   });
 
+  it("the baseline's record of an empty archive is derived, not recorded", async () => {
+    const state = await h.api.healthContextState();
+    await h.api.healthBaselineSave({
+      baseline_version: `baseline_${'1'.repeat(64)}`,
+      health_epoch: state.health_epoch,
+      source_revision: state.source_revision,
+      as_of_date: '2025-06-15',
+      generated_at: NOW - 1,
+      source_window: {},
+      payload: { profile: {} },
+      source_hash: 'h',
+      algorithm_version: 'health_long_term_profile_v2',
+      build_kind: 'observed',
+    });
+    const receipt = await exportReceipt();
+    expect([receipt.total_rows, await recordedHealthRows(receipt, h.api)]).toEqual([4, 0]);
+  });
+
   it('a reading or an event of its own counts', async () => {
     await h.api.healthSaveBatch('heartRate', [{ ts: NOW - 60_000, value: 66 }]);
     expect(await recordedHealthRows(await exportReceipt(), h.api)).toBe(1);
@@ -57,6 +75,8 @@ describe('when the split cannot be read whole, every row counts', () => {
     ['fewer events read than exported (a capped or changed log)', { health_events: 2 }, [mind]],
     ['more events read than exported', { health_events: 1 }, [mind, mind]],
     ['a failed read', { health_events: 1 }, new Error('engine closed')],
+    ['a derived count that is no whole number', { health_events: 1, health_baseline_records: 0.5 }, [mind]],
+    ['more derived and event rows than rows', { health_events: 1, health_rule_events: 4 }, [mind]],
   ])('%s', async (_what, counts, rows) => {
     expect(await recordedHealthRows(receipt(counts), events(rows as JsonObject[] | Error))).toBe(4);
   });
@@ -68,6 +88,9 @@ describe('when the split cannot be read whole, every row counts', () => {
       { event_type: 'x', metadata: null },
     ];
     expect(await recordedHealthRows(receipt({ health_events: 3 }), events(rows))).toBe(2);
+    const derived = { health_baseline_records: 1, health_rule_events: 2 };
+    expect(await recordedHealthRows(receipt({ ...derived, health_events: 0 }), events([]))).toBe(1);
+    expect(await recordedHealthRows(receipt({ ...derived, health_events: 1 }), events([mind]))).toBe(0);
     expect(await recordedHealthRows({ total_rows: 2.7 }, events([]))).toBe(2);
     expect(await recordedHealthRows({}, events([]))).toBe(0);
   });

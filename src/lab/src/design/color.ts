@@ -75,6 +75,20 @@ export function cssColor(color: Argb): string {
   return `rgba(${redOf(color)}, ${greenOf(color)}, ${blueOf(color)}, ${a})`;
 }
 
+function linearChannel(value: number): number {
+  const c = value / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of a colour, 0 (black) to 1 (white). */
+export function relativeLuminance(color: Argb): number {
+  return (
+    0.2126 * linearChannel(redOf(color)) +
+    0.7152 * linearChannel(greenOf(color)) +
+    0.0722 * linearChannel(blueOf(color))
+  );
+}
+
 function clampByte(value: number): number {
   return Math.min(255, Math.max(0, Math.round(value)));
 }

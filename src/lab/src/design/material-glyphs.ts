@@ -179,6 +179,20 @@ const glyphFiles: Readonly<Record<string, string>> = {
   add_rounded: 'plus',
   refresh_rounded: 'refresh',
   warning_amber_rounded: 'alert-outline',
+  upload_rounded: 'upload',
+  download_rounded: 'download',
+  palette_outlined: 'palette-outline',
+  checkroom_rounded: 'hanger',
+  link_rounded: 'link-variant',
+  family_restroom_rounded: 'human-male-female-child',
+  folder_shared_outlined: 'folder-account-outline',
+  inventory_2_outlined: 'archive-outline',
+  auto_awesome_rounded: 'creation',
+  sentiment_very_satisfied_rounded: 'emoticon-excited-outline',
+  theater_comedy_rounded: 'drama-masks',
+  ac_unit_rounded: 'snowflake',
+  people_rounded: 'account-multiple',
+  groups_rounded: 'account-group',
 };
 
 export type MaterialGlyph = string;

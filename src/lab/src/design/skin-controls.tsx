@@ -17,6 +17,9 @@ export interface SkinPrimaryButtonProps {
   readonly dataKey?: string;
 }
 
+/** A page may give its buttons another shape through `--lab-button-radius` (pill pages). */
+const buttonRadius = 'var(--lab-button-radius, 14px)';
+
 /** The kit's primary button: full width, filled with `primary`, on-primary text. */
 export function SkinPrimaryButton({ label, onPressed, leading, dataKey }: SkinPrimaryButtonProps) {
   const palette = useSkin();
@@ -24,7 +27,11 @@ export function SkinPrimaryButton({ label, onPressed, leading, dataKey }: SkinPr
   return (
     <div
       className="lab-primary-button"
-      style={{ background: cssColor(palette.primary), borderRadius: 14, opacity: enabled ? 1 : 0.5 }}
+      style={{
+        background: cssColor(palette.primary),
+        borderRadius: buttonRadius,
+        opacity: enabled ? 1 : 0.5,
+      }}
     >
       <button
         type="button"
@@ -39,7 +46,7 @@ export function SkinPrimaryButton({ label, onPressed, leading, dataKey }: SkinPr
           width: '100%',
           minHeight: 50,
           padding: '12px 16px',
-          borderRadius: 14,
+          borderRadius: buttonRadius,
           border: 'none',
           background: 'transparent',
           color: cssColor(palette.onPrimary),

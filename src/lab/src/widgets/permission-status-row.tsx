@@ -1,19 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import { type Argb, blueOf, cssColor, greenOf, redOf } from '../design/color';
+import { type Argb, cssColor, relativeLuminance } from '../design/color';
 import { useSkin } from '../design/skin-context';
 import { SkinPanel } from '../design/skin-surfaces';
 import { MaterialIcon } from '../design/solid-icon';
 import { useMediaData } from '../runtime/media-data-context';
-
-function channel(value: number): number {
-  const c = value / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance of a colour, 0 (black) to 1 (white). */
-export function relativeLuminance(color: Argb): number {
-  return 0.2126 * channel(redOf(color)) + 0.7152 * channel(greenOf(color)) + 0.0722 * channel(blueOf(color));
-}
 
 /** The "on" dot: a light green on a dark background, a deep green otherwise. */
 export function permissionOnDotColor(background: Argb): Argb {

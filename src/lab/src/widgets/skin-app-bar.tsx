@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../design/color';
+import { type Argb, cssColor } from '../design/color';
 import { useSkinTheme } from '../design/skin-context';
 import { SolidUiIcon } from '../design/solid-icon';
 import { useMediaData } from '../runtime/media-data-context';
@@ -9,6 +9,40 @@ export interface SkinAppBarProps {
   /** Shows a back button that calls it. */
   readonly onBack?: () => void;
   readonly actions?: ReactNode;
+}
+
+/** The rounded back arrow of a page header, labelled and tipped "返回". */
+export function SkinBackButton({
+  onBack,
+  color,
+  dataKey,
+}: {
+  onBack: () => void;
+  color: Argb;
+  dataKey: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="lab-back-button"
+      data-key={dataKey}
+      aria-label="返回"
+      title="返回"
+      onClick={onBack}
+      style={{
+        width: 48,
+        height: 48,
+        flex: 'none',
+        border: 'none',
+        background: 'transparent',
+        display: 'grid',
+        placeItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <SolidUiIcon icon="arrow_back_rounded" color={color} hidden />
+    </button>
+  );
 }
 
 /** A flat page title bar in the skin's `backgroundTop`, below the top safe inset. */
@@ -34,23 +68,7 @@ export function SkinAppBar({ title, onBack, actions }: SkinAppBarProps) {
       }}
     >
       {onBack === undefined ? null : (
-        <button
-          type="button"
-          data-key="app-bar-back"
-          aria-label="返回"
-          onClick={onBack}
-          style={{
-            width: 48,
-            height: 48,
-            border: 'none',
-            background: 'transparent',
-            display: 'grid',
-            placeItems: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <SolidUiIcon icon="arrow_back_rounded" color={bar.foregroundColor} hidden />
-        </button>
+        <SkinBackButton onBack={onBack} color={bar.foregroundColor} dataKey="app-bar-back" />
       )}
       <h1
         style={{

@@ -18,6 +18,7 @@ import {
 import { useAppLifecycleObserver } from '../../runtime/app-lifecycle-hooks';
 import { usePopGuard } from '../../runtime/navigator';
 import { PermissionStatusCard, PermissionStatusRow } from '../../widgets/permission-status-row';
+import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
 import { FirstRunProgress, FirstRunTextButton } from './first-run-controls';
 import {
   PermissionGuideController,
@@ -25,7 +26,6 @@ import {
   type PermissionGuidePort,
 } from './permission-guide-controller';
 import { PermissionGuideService } from './permission-guide-service';
-import { ProfileDetailScaffold } from './profile-detail-scaffold';
 
 export interface PermissionGuideScreenProps {
   readonly onFinished: () => void;
@@ -118,28 +118,35 @@ function OverviewMode({
     });
     body = <PermissionStatusCard rows={rows} />;
   }
+  const retry =
+    steps !== null && !controller.snapshot.available ? (
+      <div style={{ marginTop: 12, textAlign: 'center' }}>
+        <FirstRunTextButton
+          label="重试读取权限状态"
+          dataKey="permission-retry-read"
+          onPressed={() => controller.refresh()}
+        />
+      </div>
+    ) : null;
   return (
-    <SkinBackground>
-      <ProfileDetailScaffold
-        title="功能权限"
-        onBack={back}
-        dataKey="permission-overview-background"
-        bottomLabel="进入首页"
-        bottomKey="permission-center-continue"
-        onBottom={requesting ? undefined : () => unawaited('PermissionGuide', controller.finish())}
-      >
-        {body}
-        {steps !== null && !controller.snapshot.available ? (
-          <div style={{ marginTop: 12, textAlign: 'center' }}>
-            <FirstRunTextButton
-              label="重试读取权限状态"
-              dataKey="permission-retry-read"
-              onPressed={() => controller.refresh()}
-            />
-          </div>
-        ) : null}
-      </ProfileDetailScaffold>
-    </SkinBackground>
+    <ProfileDetailScaffold
+      title="功能权限"
+      onBack={back}
+      dataKey="permission-overview-background"
+      body={
+        <>
+          {body}
+          {retry}
+        </>
+      }
+      bottomAction={
+        <SkinPrimaryButton
+          label="进入首页"
+          dataKey="permission-center-continue"
+          onPressed={requesting ? undefined : () => unawaited('PermissionGuide', controller.finish())}
+        />
+      }
+    />
   );
 }
 

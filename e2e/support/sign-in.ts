@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import type { StartedApp } from './started-app';
+
+/** The phone every walk signs in with, and how the cloud stand-in prints it. */
+export const WALK_PHONE = '13812345678';
+export const WALK_PHONE_MASKED = '138****5678';
+
+/** The last code the cloud stand-in printed for `masked`: "[CloudSms] 验证码 … 已发往 138****5678". */
+export function smsCodeFor(output: string, masked: string = WALK_PHONE_MASKED): string | null {
+  const pattern = new RegExp(`\\[CloudSms\\] 验证码 (\\d{6}) 已发往 ${masked.replace(/\*/g, '\\*')}`, 'g');
+  let code: string | null = null;
+  for (const match of output.matchAll(pattern)) code = match[1] ?? null;
+  return code;
+}
+
+export async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== null) return value;
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Fills the sign-in form shown on `page` (the start page or the login page): phone, both ticks,
+ * "获取验证码", then the code the cloud printed after that request, and submits.
+ */
+export async function submitSignIn(page: Page, app: StartedApp, phone = WALK_PHONE): Promise<void> {
+  const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+  // Codes may repeat, so a fresh one is told by the count of lines printed for the phone.
+  const sentLines = () => app.output().split(`已发往 ${masked}`).length - 1;
+  const linesBefore = sentLines();
+  await page.locator('[data-key="sign-in-phone"]').fill(phone);
+  await page.locator('[data-key="sign-in-age"]').check();
+  await page.locator('[data-key="sign-in-agreement"]').check();
+  await page.locator('[data-key="sign-in-send"]').click();
+  const code = await waitFor(() => (sentLines() > linesBefore ? smsCodeFor(app.output(), masked) : null));
+  await page.locator('[data-key="sign-in-code"]').fill(code);
+  await page.locator('[data-key="sign-in-submit"]').click();
+}
+
+/**
+ * A new account from the start page into the shell: signs in, then sets the first-run ring
+ * stage aside (it returns at every start while no ring is paired).
+ */
+export async function signInToShell(page: Page, app: StartedApp): Promise<void> {
+  await page.goto(app.url);
+  await page.locator('[data-key="sign-in-page"]').waitFor();
+  await submitSignIn(page, app);
+  await setRingStageAside(page);
+}
+
+/** Leaves the first-run ring stage (not open yet) and waits for the shell. */
+export async function setRingStageAside(page: Page): Promise<void> {
+  await page.locator('[data-key="android-first-encounter"][data-view="ring"]').waitFor({ state: 'attached' });
+  await page.locator('[data-key="first-encounter-ring"] [data-key="not-open-back"]').click();
+  await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+}

@@ -1,0 +1,92 @@
+import {
+  type BuiltPageTable,
+  inputAction,
+  inputFlag,
+  inputNumber,
+  inputText,
+} from '../../../shell/built-pages';
+import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
+import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { LabSettings, type SettingsServices } from './lab-settings';
+import { type PersonaSave, PersonaSkinScreen } from './persona-skin-screen';
+import { ProfileHomeScreen } from './profile-home-screen';
+import { AboutZoruScreen } from './settings-screen';
+
+function personaViewState(inputs: ShellPageInputs): PersonaSkinViewState | null {
+  const value = inputs.viewState;
+  if (typeof value !== 'object' || value === null) return null;
+  return 'relationRole' in value && 'rhetoricStyle' in value ? (value as PersonaSkinViewState) : null;
+}
+
+function personaSave(inputs: ShellPageInputs): PersonaSave {
+  const value = inputs.onSave;
+  if (typeof value === 'function') return value as PersonaSave;
+  return async () => {
+    throw new Error('persona save not wired');
+  };
+}
+
+function buildProfileHome(inputs: ShellPageInputs) {
+  return (
+    <ProfileHomeScreen
+      signedIn={inputFlag(inputs, 'signedIn')}
+      guestScope={inputFlag(inputs, 'guest') === true}
+      maskedPhone={inputText(inputs, 'maskedPhone')}
+      accountIdentifier={inputText(inputs, 'accountIdentifier')}
+      accountStatusText={inputText(inputs, 'accountStatusText') ?? ''}
+      companionDays={inputNumber(inputs, 'streakDays')}
+      onOpenGrowth={inputAction(inputs, 'onOpenGrowth')}
+      onOpenProfile={inputAction(inputs, 'onOpenDietProfile')}
+      onOpenSettings={inputAction(inputs, 'onOpenSettings')}
+      onOpenHelp={inputAction(inputs, 'onOpenHelp')}
+      onOpenAccount={inputAction(inputs, 'onOpenAccountCentre')}
+      onLogin={inputAction(inputs, 'onOpenLogin')}
+    />
+  );
+}
+
+function settingsBuilder(settings: () => SettingsServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabSettings
+      services={settings()}
+      onBack={inputAction(inputs, 'onBack')}
+      onOpenPersona={inputAction(inputs, 'onOpenPersona')}
+      onOpenReminders={inputAction(inputs, 'onOpenReminders')}
+      onOpenMonitoringSettings={inputAction(inputs, 'onOpenMonitoringSettings')}
+      onOpenRing={inputAction(inputs, 'onOpenRing')}
+      onOpenPrivacy={inputAction(inputs, 'onOpenPrivacy')}
+      onOpenPermissions={inputAction(inputs, 'onOpenPermissions')}
+    />
+  );
+}
+
+function buildAbout(inputs: ShellPageInputs) {
+  return (
+    <AboutZoruScreen
+      onBack={inputAction(inputs, 'onBack')}
+      experienceLabel={inputText(inputs, 'statusText') ?? '原生应用'}
+    />
+  );
+}
+
+function buildPersona(inputs: ShellPageInputs) {
+  const viewState = personaViewState(inputs);
+  if (viewState === null) return null;
+  return (
+    <PersonaSkinScreen
+      onBack={inputAction(inputs, 'onBack')}
+      viewState={viewState}
+      onSave={personaSave(inputs)}
+    />
+  );
+}
+
+/** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
+export function profilePageTable(settings: () => SettingsServices): BuiltPageTable {
+  return {
+    ProfileHomeScreen: buildProfileHome,
+    LabSettings: settingsBuilder(settings),
+    AboutZoruScreen: buildAbout,
+    PersonaSkinScreen: buildPersona,
+  };
+}
