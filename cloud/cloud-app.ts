@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import { AccountStore } from './account/account-store';
+import type { AiControls } from './ai/ai-controls';
+import { aiRoutes } from './ai/ai-routes';
 import type { CloudConfig } from './cloud-config';
 import type { CloudDatabase } from './db/cloud-db';
 import type { FamilyControls } from './family/family-controls';
@@ -25,6 +27,8 @@ export interface CloudAppOptions {
   readonly scaleVendor?: ScaleVendorRouteOptions;
   /** Fault knobs of the family API (tests and walks may change them while the app runs). */
   readonly familyControls?: FamilyControls;
+  /** Fault knobs and captured requests of the AI platform routes. */
+  readonly aiControls?: AiControls;
 }
 
 export const cloudServiceName = 'zoru-cloud';
@@ -41,6 +45,7 @@ export function createCloudApp({
   weather,
   scaleVendor,
   familyControls,
+  aiControls,
 }: CloudAppOptions): Hono {
   const app = new Hono();
   const ping = db.prepare('SELECT 1 AS ok');
@@ -78,6 +83,9 @@ export function createCloudApp({
     controls: familyControls,
   });
   app.route('/', family);
+
+  // Under the account guard too: "/v1/ai/*" is one of its paths.
+  app.route('/', aiRoutes(db, { nowMs: account?.nowMs, controls: aiControls }));
 
   app.route('/open-meteo', openMeteoRoutes(weather));
   app.route('/scale-vendor', scaleVendorRoutes(scaleVendor));

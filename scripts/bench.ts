@@ -7,16 +7,20 @@ import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
+import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
+import { runDietGoalBench } from './bench-diet-goal';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
+import { runDietSafetyBench } from './bench-diet-safety';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
+import { runGuardianMonitorBench } from './bench-guardian-monitor';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
@@ -91,6 +95,12 @@ runDietLibraryBench(measure, row);
 // The shipped library loaded, classified and matched; typed foods resolved at 10,000 dishes.
 runDietKnowledgeBench(measure, row);
 
+// The safety guard over 10,000 dishes and the signal evaluation over a month of scale records.
+runDietSafetyBench(measure, row);
+
+// The goal engine over the same dishes with their factor rows, and the factor table parse.
+runDietGoalBench(measure, row);
+
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
 
@@ -144,6 +154,7 @@ await runStaffStreamBench(row);
 
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
+await runCloudAiBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
@@ -158,6 +169,9 @@ await runSportReportBench(row);
 
 // The user data batch export and import beside the native health backup alone.
 await runUserDataBench(row);
+
+// Guardian mode: eight hours through the sink and write chain; snapshot reads at 30,000 points.
+await runGuardianMonitorBench(row);
 
 // The user refresh and the alarm-path sync over a 7-day backlog; the one-tap saver behind 1 Hz vitals.
 await runRingRefreshBench(row);

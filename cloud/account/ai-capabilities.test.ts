@@ -40,9 +40,9 @@ describe('AI capabilities of the bootstrap', () => {
     const capabilities = data.capabilities as Record<string, Record<string, unknown>>;
     expect(Object.keys(capabilities)).toEqual(['llm', 'asr', 'tts', 'search', 'embedding', 'vision']);
     expect(capabilities.embedding).toEqual({
-      state: 'not_integrated',
+      state: 'enabled',
       path: '/v1/ai/embeddings',
-      model: 'zoru-embedding-standin',
+      model: 'doubao-embedding-vision-251215',
       dimensions: 2048,
       spaceId: 'zoru-embedding-v1',
     });
@@ -55,8 +55,13 @@ describe('AI capabilities of the bootstrap', () => {
     });
     const gateway = PlatformAiGateway.fromAccount(data, 'http://127.0.0.1:8787');
     expect(gateway.enabled('chat')).toBe(true);
-    expect(gateway.enabled('webSearch')).toBe(false);
-    expect(gateway.spec('vision').stateLabel).toBe('未接入');
+    expect(['webSearch', 'embedding', 'vision'].map((c) => gateway.enabled(c as 'vision'))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(gateway.spec('asr').stateLabel).toBe('未接入');
+    expect(gateway.spec('tts').stateLabel).toBe('未接入');
   });
 
   it('lets the route options set a state, a malformed entry and the limits', async () => {
@@ -66,6 +71,7 @@ describe('AI capabilities of the bootstrap', () => {
         entries: { asr: { path: '/v1/ai/asr/stream' } },
         visionMaxImageBytes: null,
         visionLimits: { maxImageBytes: 1_048_576 },
+        embeddingModel: 'other-embedding',
       },
     });
     const gateway = PlatformAiGateway.fromAccount(data, 'http://127.0.0.1:8787');
@@ -75,6 +81,7 @@ describe('AI capabilities of the bootstrap', () => {
     expect(gateway.spec('tts').state).toBe('maintenance');
     expect(gateway.spec('asr').state).toBe('malformed');
     expect(gateway.spec('vision').maxImageBytes).toBe(1_048_576);
+    expect(gateway.spec('embedding').model).toBe('other-embedding');
   });
 
   it('switches an entry on once its route is served', () => {

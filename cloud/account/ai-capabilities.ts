@@ -1,3 +1,5 @@
+import { DEFAULT_EMBEDDING_MODEL } from '../../src/core/app-config-values';
+
 /** The AI platform capabilities the bootstrap describes beside "llm", by their wire key. */
 export type AiCapabilityKey = 'asr' | 'tts' | 'search' | 'embedding' | 'vision';
 
@@ -16,13 +18,18 @@ export const AI_CAPABILITY_PATHS: Readonly<Record<AiCapabilityKey, string>> = {
  * Capabilities whose route this stand-in serves. An entry says "enabled" only once its route is
  * served; the work that adds a route adds its key here.
  */
-export const SERVED_AI_CAPABILITIES: ReadonlySet<AiCapabilityKey> = new Set<AiCapabilityKey>();
+export const SERVED_AI_CAPABILITIES: ReadonlySet<AiCapabilityKey> = new Set<AiCapabilityKey>([
+  'search',
+  'embedding',
+  'vision',
+]);
 
 export const AI_MODELS: Readonly<Record<AiCapabilityKey, string>> = {
   asr: 'zoru-asr-standin',
   tts: 'zoru-tts-standin',
   search: 'zoru-search-standin',
-  embedding: 'zoru-embedding-standin',
+  // The app keeps only vectors of its configured model, so the stand-in names that one.
+  embedding: DEFAULT_EMBEDDING_MODEL,
   vision: 'zoru-vision-standin',
 };
 
@@ -39,6 +46,8 @@ export interface AiCapabilityOptions {
   readonly entries?: Partial<Record<AiCapabilityKey, unknown>>;
   /** The vision limits object (default: only "maxImageBytes"). */
   readonly visionLimits?: Readonly<Record<string, unknown>>;
+  /** The embedding model named in place of the app's default one. */
+  readonly embeddingModel?: string;
   /** The vision top-level "maxImageBytes"; null leaves the key out. */
   readonly visionMaxImageBytes?: number | null;
 }
@@ -48,7 +57,8 @@ function builtEntry(
   state: string,
   options: AiCapabilityOptions,
 ): Record<string, unknown> {
-  const entry: Record<string, unknown> = { state, path: AI_CAPABILITY_PATHS[key], model: AI_MODELS[key] };
+  const model = key === 'embedding' ? (options.embeddingModel ?? AI_MODELS[key]) : AI_MODELS[key];
+  const entry: Record<string, unknown> = { state, path: AI_CAPABILITY_PATHS[key], model };
   switch (key) {
     case 'asr':
       return { ...entry, protocol: 'zoru-asr-ws-v1' };

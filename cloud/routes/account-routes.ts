@@ -64,6 +64,7 @@ export const ACCOUNT_PATH_PATTERNS: readonly string[] = [
   '/v1/profile/*',
   '/v1/moderation/*',
   '/family/v1/*',
+  '/v1/ai/*',
 ];
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -118,7 +119,15 @@ export function accountRoutes(db: CloudDatabase, options: AccountRouteOptions = 
       cors({
         origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Zoru-Llm-Stage'],
+        allowHeaders: [
+          'Authorization',
+          'Content-Type',
+          'Accept',
+          'X-Zoru-Llm-Stage',
+          'X-Zoru-Embedding-Space',
+          'X-Zoru-Vision-Consent',
+          'X-Zoru-Request-Id',
+        ],
         maxAge: 600,
       }),
     );

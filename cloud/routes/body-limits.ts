@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { AI_MAX_REQUEST_BYTES, VISION_MAX_REQUEST_BYTES } from '../ai/ai-routes';
 import { MAX_BODY_BYTES as FAMILY_MAX_BODY_BYTES, FAMILY_PREFIX } from '../family/family-route-kit';
 import { MODEL_PROXY_BASE_PATH, MODEL_PROXY_MAX_REQUEST_BYTES } from './model-proxy-routes';
 
@@ -33,6 +34,9 @@ export const BODY_LIMIT_RULES: readonly BodyLimitRule[] = [
     maxBytes: FAMILY_MAX_BODY_BYTES,
     shape: 'account',
   },
+  // A photo of up to 5 MiB travels inline as Base64.
+  { matches: (path) => path === '/v1/ai/vision', maxBytes: VISION_MAX_REQUEST_BYTES, shape: 'proxy' },
+  { matches: (path) => path.startsWith('/v1/ai/'), maxBytes: AI_MAX_REQUEST_BYTES, shape: 'proxy' },
   // A report holds 2,000 + 500 code points, which JSON escapes may write as up to 12 bytes each.
   { matches: (path) => path === '/v1/moderation/report', maxBytes: 64 * 1024, shape: 'account' },
   {

@@ -3,10 +3,11 @@
  * app's strict readers, and cover what the app's rules and screens rely on (regions, roles,
  * meals, seasons, methods, allergens, conditions, warnings, fixed ids, photos, icons).
  */
-import { parseJson } from '../../src/foundation/json';
+import { isJsonObject, type JsonValue, parseJson } from '../../src/foundation/json';
 import { dietAllergenRules } from '../../src/services/diet/diet-allergen-rules';
 import { dietConditionRules } from '../../src/services/diet/diet-condition-table';
 import type { DietDish } from '../../src/services/diet/diet-dish';
+import { DietDishFactors } from '../../src/services/diet/diet-dish-factors';
 import { dietDishIconNames } from '../../src/services/diet/diet-dish-icons';
 import { dietHiddenAllergenHints } from '../../src/services/diet/diet-hidden-allergen-hints';
 import { DietLibrary } from '../../src/services/diet/diet-library';
@@ -16,7 +17,6 @@ import {
 } from '../../src/services/diet/diet-library-tables';
 import { DietTaxonomy } from '../../src/services/diet/diet-taxonomy';
 import { dietAssetPaths, dietTextAssets, dishIconFolder, dishPhotoFolder } from './build-assets';
-import { factorRowProblems } from './factor-row';
 
 export interface AssetFiles {
   /** The file's text, null when it does not exist. */
@@ -228,9 +228,34 @@ export function checkDietAssets(files: AssetFiles): string[] {
   for (const row of read(dietAssetPaths.factors)
     .split('\n')
     .filter((line) => line.length > 0)) {
-    const decoded = parseJson(row, 'factor row');
-    for (const problem of factorRowProblems(decoded)) problems.push(`factor row: ${problem}`);
+    for (const problem of factorRowProblems(parseJson(row, 'factor row')))
+      problems.push(`factor row: ${problem}`);
   }
   problems.push(...coverageProblems(library, read), ...photoProblems(library, files));
+  return problems;
+}
+
+/** What the goal engine's reader makes of a shipped factor row: it must read, fully and usably. */
+function factorRowProblems(row: JsonValue): string[] {
+  if (!isJsonObject(row)) return ['not an object'];
+  let factors: DietDishFactors;
+  try {
+    factors = DietDishFactors.fromJson(row);
+  } catch (error) {
+    return [error instanceof Error ? error.message : String(error)];
+  }
+  const problems: string[] = [];
+  if (factors.id === '') problems.push('id is missing');
+  if (!['A', 'B', 'C', 'D'].includes(factors.confidence)) problems.push('confidence is not A to D');
+  for (const key of factors.factors.keys()) {
+    if (factors.value(key) === null) problems.push(`${factors.id}: factor ${key} is not a number`);
+  }
+  const coverage = row.factor_coverage;
+  if (isJsonObject(coverage)) {
+    for (const [key, share] of Object.entries(coverage)) {
+      if (typeof share !== 'number' || share < 0 || share > 1)
+        problems.push(`${factors.id}: coverage ${key} is not in 0..1`);
+    }
+  }
   return problems;
 }

@@ -1,6 +1,5 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
-  AlarmCheckOptions,
   ReminderAccess,
   RootBirthday,
   RootDietPush,
@@ -130,17 +129,6 @@ export class FamilyAutomationStub extends NotBuiltService implements RootFamilyA
   }
   onAppPaused(): void {
     this.record('onAppPaused');
-  }
-}
-
-export class HealthAlarmStub extends NotBuiltService {
-  readonly options: AlarmCheckOptions[] = [];
-  constructor() {
-    super('HealthAlarmDeliveryService');
-  }
-  async runAlarmCheck(options: AlarmCheckOptions): Promise<void> {
-    this.options.push(options);
-    this.record('runAlarmCheck');
   }
 }
 

@@ -20,8 +20,10 @@ import { HealthBaselineService } from '../services/baseline/health-baseline-serv
 import { ChatService } from '../services/chat/chat-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
+import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -37,7 +39,6 @@ import {
   DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
-  HealthAlarmStub,
   PersonalReportAutoStub,
   PersonaServiceStub,
   RingGuardStub,
@@ -163,6 +164,7 @@ export function productionRootServices(): RootServices {
   const lifecycle = AppLifecycle.instance;
   followAppLifecycle(lifecycle);
   installBackupServices();
+  ZoRuApiProvider.configure({ embeddingService: EmbeddingService.instance });
   return {
     config: {
       initialize: () => AppConfig.initialize(),
@@ -226,7 +228,11 @@ export function productionRootServices(): RootServices {
     healthBackup: HealthBackupService.instance,
     guestMerge: guestMergeView(),
     transferLeftovers: { cleanUp: cleanUpTransferLeftovers },
-    healthAlarm: new HealthAlarmStub(),
+    healthAlarm: {
+      runAlarmCheck: async (options) => {
+        await HealthAlarmDeliveryService.instance.runAlarmCheck(options);
+      },
+    },
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,
     account,

@@ -3,7 +3,7 @@ import {
   DAILY_DEFAULT_MONITORING,
   type HealthMonitoringSettingsView,
 } from '../services/health/health-neighbours';
-import { type ShellHealthSource, shellHealthCalls } from './root-shell-health';
+import { type ShellAlarmSource, type ShellHealthSource, shellHealthCalls } from './root-shell-health';
 
 const fallback: HealthMonitoringSettingsView = {
   ...DAILY_DEFAULT_MONITORING,
@@ -37,10 +37,27 @@ function source(calls: string[]): ShellHealthSource {
   };
 }
 
+/** The alarm delivery, recording the whole record each refresh received. */
+function alarmSource(refreshed: HealthMonitoringSettingsView[], calls: string[] = []): ShellAlarmSource {
+  return {
+    bindBackgroundWake: () => void calls.push('bindWake'),
+    bindUserMeasurementAssessment: () => void calls.push('bindAssessment'),
+    refreshSettings: async (settings, runImmediately) => {
+      refreshed.push(settings);
+      calls.push(`refresh:${runImmediately}`);
+      return true;
+    },
+  };
+}
+
 describe('the shell health calls over the health service', () => {
   it('judges a loaded view by the whole stored record, window included', async () => {
     const calls: string[] = [];
-    const { health, monitoringPreferences } = shellHealthCalls(source(calls), { load: async () => stored });
+    const { health, monitoringPreferences } = shellHealthCalls(
+      source(calls),
+      { load: async () => stored },
+      alarmSource([]),
+    );
     const loaded = await monitoringPreferences.load();
     expect(loaded).toEqual({ realtimePhoneAlerts: false, monitoringPreset: null });
     expect(health.effectiveGuardianSettings(loaded)).toEqual({
@@ -52,7 +69,7 @@ describe('the shell health calls over the health service', () => {
 
   it('leaves a view it did not load as it stands', () => {
     const calls: string[] = [];
-    const { health } = shellHealthCalls(source(calls), { load: async () => stored });
+    const { health } = shellHealthCalls(source(calls), { load: async () => stored }, alarmSource([]));
     const shown = { realtimePhoneAlerts: true, monitoringPreset: 'smart' };
     expect(health.effectiveGuardianSettings(shown)).toBe(shown);
     expect(calls).toEqual([]);
@@ -60,11 +77,30 @@ describe('the shell health calls over the health service', () => {
 
   it('passes the archive identity and the shell actions through', async () => {
     const calls: string[] = [];
-    const { health } = shellHealthCalls(source(calls), { load: async () => stored });
+    const { health } = shellHealthCalls(source(calls), { load: async () => stored }, alarmSource([]));
     expect(health.archiveToken).toBe('3:7');
     await health.reconcileGuardianMeasurement();
     await health.refreshChargeAndProbeWear(() => true);
     await health.refreshDynamicSportAdjustment();
     expect(calls).toEqual(['reconcile', 'charge:true', 'adjust']);
+  });
+
+  it('hands the alarm delivery the whole record behind the view in force', async () => {
+    const refreshed: HealthMonitoringSettingsView[] = [];
+    const calls: string[] = [];
+    const { health, monitoringPreferences, alarmDelivery } = shellHealthCalls(
+      source([]),
+      { load: async () => stored },
+      alarmSource(refreshed, calls),
+    );
+    alarmDelivery.bindBackgroundWake();
+    alarmDelivery.bindUserMeasurementAssessment();
+    const inForce = health.effectiveGuardianSettings(await monitoringPreferences.load());
+    expect(await alarmDelivery.refreshSettings(inForce, false)).toBe(true);
+    // A view it did not load: the stored record is read afresh.
+    await alarmDelivery.refreshSettings({ realtimePhoneAlerts: true, monitoringPreset: null }, true);
+    expect(refreshed).toEqual([fallback, stored]);
+    expect(refreshed[0]).toBe(fallback);
+    expect(calls).toEqual(['bindWake', 'bindAssessment', 'refresh:false', 'refresh:true']);
   });
 });

@@ -6,7 +6,6 @@ import type {
   CareFactsSource,
   CloudCapabilityGate,
   DefaultModelSource,
-  EmbeddingModelSource,
   GatedCloudCapability,
   HealthMaturitySource,
   ZoRuApiNeighbours,
@@ -56,19 +55,6 @@ export class StubHealthMaturity implements HealthMaturitySource {
   dataMaturityFacts: JsonObject | null = null;
 }
 
-export class StubEmbeddingModels implements EmbeddingModelSource {
-  private readonly _models = new WeakMap<readonly number[], string>();
-
-  /** Records that `model` produced this very vector object. */
-  record(vector: readonly number[], model: string): void {
-    this._models.set(vector, model);
-  }
-
-  modelForVector(vector: readonly number[]): string | null {
-    return this._models.get(vector) ?? null;
-  }
-}
-
 /** A fresh set of unwired neighbours. */
 export function createUnwiredNeighbours(): ZoRuApiNeighbours {
   return {
@@ -77,7 +63,8 @@ export function createUnwiredNeighbours(): ZoRuApiNeighbours {
     cloudGate: new StubCloudGate(),
     accountSession: new StubAccountSession(),
     healthService: new StubHealthMaturity(),
-    embeddingService: new StubEmbeddingModels(),
+    // Until the process wires the embedding service, no vector has a known model.
+    embeddingService: { modelForVector: () => null },
     weatherEndpoints: new ConfiguredWeatherEndpoints(),
     clock: systemClock,
   };

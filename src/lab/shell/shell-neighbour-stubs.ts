@@ -1,10 +1,8 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { StateError } from '../../foundation/errors';
 import type {
-  ShellAlarmDelivery,
   ShellDiet,
   ShellDietMenu,
-  ShellGuardianMonitor,
   ShellHealth,
   ShellMonitoringSettings,
   ShellPersona,
@@ -16,31 +14,6 @@ import type {
  * calls, logs once that its service is missing and never claims success: a binding binds nothing,
  * a refresh answers false, a read fails, the streak stays 0, no persona is loaded.
  */
-
-export class AlarmDeliveryStub extends NotBuiltService implements ShellAlarmDelivery {
-  constructor() {
-    super('HealthAlarmDeliveryService');
-  }
-  bindBackgroundWake(): void {
-    this.record('bindBackgroundWake');
-  }
-  bindUserMeasurementAssessment(): void {
-    this.record('bindUserMeasurementAssessment');
-  }
-  async refreshSettings(_settings: ShellMonitoringSettings, runImmediately: boolean): Promise<boolean> {
-    this.record(`refreshSettings(${runImmediately})`);
-    return false;
-  }
-}
-
-export class GuardianMonitorStub extends NotBuiltService implements ShellGuardianMonitor {
-  constructor() {
-    super('GuardianMonitorService');
-  }
-  setForeground(foreground: boolean): void {
-    this.record(`setForeground(${foreground})`);
-  }
-}
 
 /** The health service's calls the shell makes that the service does not offer yet. */
 export class HealthCallsStub extends NotBuiltService implements ShellHealth {

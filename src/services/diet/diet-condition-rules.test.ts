@@ -71,3 +71,25 @@ describe('normalizeDietConditionCode', () => {
     expect(normalizeDietConditionCode(code)).toBe(expected);
   });
 });
+
+describe('condition food matching through the keyword index', () => {
+  it('answers what each rule`s own `matches` answers, in table order, for every table word and its neighbours', () => {
+    const codes = [...dietConditionRules.keys()];
+    const words = [...dietConditionRules.values()].flatMap((rule) =>
+      [...rule.avoidFoods, ...rule.cautionFoods].flatMap((food) => [...food.keywords, ...food.exclusions]),
+    );
+    const foods = words.flatMap((word, i) => [
+      word,
+      `清炒${word}`,
+      `${word}${words[(i * 7) % words.length]}`,
+    ]);
+    const direct = (food: string, list: 'avoidFoods' | 'cautionFoods') =>
+      codes.filter((code) => dietConditionRules.get(code)?.[list].some((rule) => rule.matches(food.trim())));
+    for (const food of foods) {
+      expect([...dietConditionCodesOfFoods([food], codes)], food).toEqual(direct(food, 'avoidFoods'));
+      expect([...dietConditionCautionCodesOfFoods([food], codes)], food).toEqual(
+        direct(food, 'cautionFoods'),
+      );
+    }
+  });
+});

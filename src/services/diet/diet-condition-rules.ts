@@ -1,23 +1,85 @@
 /** The operations over the chronic-condition table: which of the user's conditions a food touches. */
+import { WordIndex } from '../../foundation/word-index';
 import { normalizeDietConditionCode } from './diet-condition-codes';
 import { DietConditionCoverage, type DietConditionFoodRule } from './diet-condition-food-rule';
 import { dietConditionRules } from './diet-condition-table';
 
 type FoodList = 'avoidFoods' | 'cautionFoods';
 
+interface KeywordEntry {
+  readonly code: string;
+  readonly list: FoodList;
+  readonly rule: DietConditionFoodRule;
+}
+
+interface KeywordTable {
+  readonly words: WordIndex;
+  /** Keyword to the food rules that list it. */
+  readonly byKeyword: ReadonlyMap<string, readonly KeywordEntry[]>;
+  /** Food rules with an empty keyword: they meet every food. */
+  readonly always: readonly KeywordEntry[];
+}
+
+let keywordTable: KeywordTable | null = null;
+
+/** Every keyword and exclusion of the table, indexed once, so a food is scanned once, not per word. */
+function keywordTableOf(): KeywordTable {
+  if (keywordTable !== null) return keywordTable;
+  const byKeyword = new Map<string, KeywordEntry[]>();
+  const always: KeywordEntry[] = [];
+  const words: string[] = [];
+  for (const [code, conditionRule] of dietConditionRules) {
+    for (const list of ['avoidFoods', 'cautionFoods'] as const) {
+      for (const rule of conditionRule[list]) {
+        const entry = { code, list, rule };
+        words.push(...rule.keywords, ...rule.exclusions);
+        for (const keyword of new Set(rule.keywords)) {
+          if (keyword.length === 0) always.push(entry);
+          else byKeyword.set(keyword, [...(byKeyword.get(keyword) ?? []), entry]);
+        }
+      }
+    }
+  }
+  keywordTable = { words: new WordIndex(words), byKeyword, always };
+  return keywordTable;
+}
+
+/**
+ * The wanted conditions one food meets, in table order: a food rule meets the food when one of
+ * its keywords occurs and none of its exclusions does (`DietConditionFoodRule.matches`).
+ */
+function codesOfFood(
+  food: string,
+  wanted: ReadonlySet<string>,
+  list: FoodList,
+  table: KeywordTable,
+): Set<string> {
+  const present = table.words.wordsIn(food);
+  const met = new Set<string>();
+  const candidates =
+    present.size === 0
+      ? [table.always]
+      : [table.always, ...[...present].map((word) => table.byKeyword.get(word) ?? [])];
+  for (const entries of candidates) {
+    for (const entry of entries) {
+      if (entry.list !== list || !wanted.has(entry.code) || met.has(entry.code)) continue;
+      if (!entry.rule.exclusions.some((word) => word.length === 0 || present.has(word))) met.add(entry.code);
+    }
+  }
+  if (met.size < 2) return met;
+  return new Set([...dietConditionRules.keys()].filter((code) => met.has(code)));
+}
+
 function matchFoods(foods: Iterable<string>, conditions: Iterable<string>, list: FoodList) {
   const wanted = new Set<string>();
   for (const code of conditions) wanted.add(normalizeDietConditionCode(code));
   const result = new Set<string>();
+  if (wanted.size === 0) return result;
+  const table = keywordTableOf();
   for (const raw of foods) {
     const food = raw.trim();
     if (food.length === 0) continue;
-    for (const [code, rule] of dietConditionRules) {
-      if (!wanted.has(code) || result.has(code)) continue;
-      if (rule[list].some((foodRule: DietConditionFoodRule) => foodRule.matches(food))) {
-        result.add(code);
-      }
-    }
+    for (const code of codesOfFood(food, wanted, list, table)) result.add(code);
   }
   return result;
 }

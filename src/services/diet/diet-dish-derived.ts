@@ -204,3 +204,8 @@ export function greenTags(dish: DietDishData): readonly string[] {
       .slice(0, 3),
   );
 }
+
+/** The dish's cooking methods: the main row's one, then the tag row's (deep frying is only there). */
+export function dishMethodCodes(dish: DietDishData): readonly string[] {
+  return [...new Set([...dish.methodCodes, ...dish.methods])];
+}

@@ -5,12 +5,18 @@ import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
+import { dietAllergenCodes } from './diet-allergen-rules';
+import { DietDishFactors } from './diet-dish-factors';
 import { dietDishIconNames } from './diet-dish-icons';
 import { DietDishImageService } from './diet-dish-image-service';
+import { DietDishInsightService } from './diet-dish-insight-service';
 import { DietDishBaseTag, DietDishTagInput, DietDishTagRegistry } from './diet-dish-tag-registry';
 import { DietLibrary } from './diet-library';
 import { tableLines } from './diet-library-reader';
 import { dietHeldFromMenuIds, dietLibraryAssets, dietUnqualifiedNutritionIds } from './diet-library-tables';
+import { DietSafetyContext, dietRecipeUnitsUnresolvedDishIds } from './diet-safety-context';
+import { DietSafetyGuard } from './diet-safety-guard';
+import { DietSignalSnapshot } from './diet-signal-types';
 
 const port = new FileAssetPort();
 const root = resolve(import.meta.dirname, '../../..');
@@ -71,6 +77,39 @@ describe('shipped dish library', () => {
     expect([...(byName('番茄炒蛋')?.allergens ?? [])]).toContain('egg');
     expect([...(byName('清炒西兰花')?.allergens ?? [])]).toEqual([]);
     expect(byName('米饭')?.allergenStates.get('gluten')).toBe('free');
+  });
+
+  it('states every allergen for every dish, so missing states block only where data is missing', () => {
+    for (const dish of library.dishes) {
+      for (const code of dietAllergenCodes)
+        expect(dish.allergenStates.has(code), `${dish} ${code}`).toBe(true);
+    }
+  });
+
+  it('lets the guard meet the fried dishes the tag table lists for a digestive condition', () => {
+    const guard = new DietSafetyGuard();
+    const context = new DietSafetyContext({ conditionCodes: ['gastritis'] });
+    const fried = library.dishes.filter((dish) => dish.methods.includes('deep_fry'));
+    expect(fried.length).toBeGreaterThan(0);
+    for (const dish of fried) {
+      expect(guard.evaluate(dish, context).preparationConflicts, dish.toString()).toContain('deep_fry');
+    }
+  });
+
+  it('reads every shipped factor row with the goal engine`s reader, and judges every dish', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const service = new DietDishInsightService({ assets: port });
+    const table = await service.ensureFactors();
+    expect(lines).toEqual([]);
+    expect(table.size).toBe(library.dishes.length - dietUnqualifiedNutritionIds.size);
+    const context = new DietSafetyContext({});
+    for (const dish of library.dishes) {
+      const factors = table.get(dish.id) ?? DietDishFactors.unknown(dish);
+      const decision = service.engine.evaluateDish(dish, factors, context, DietSignalSnapshot.empty);
+      const untrusted = dish.hasUnqualifiedNutrition || dietRecipeUnitsUnresolvedDishIds.has(dish.id);
+      expect(decision.blocked, dish.toString()).toBe(untrusted);
+    }
   });
 
   it('ships an icon for every icon name and a photo for every indexed id', async () => {

@@ -1,7 +1,6 @@
 import { log } from '../../foundation/log';
 import {
   DAILY_DEFAULT_MONITORING,
-  type GuardianMonitorControl,
   type HealthLifecyclePort,
   type HealthMonitoringSettingsView,
   type MonitoringSettingsStore,
@@ -24,28 +23,6 @@ export class UnbuiltMonitoringSettingsStore implements MonitoringSettingsStore {
   /** Nowhere to store: not stored. */
   async save(): Promise<boolean> {
     return false;
-  }
-}
-
-/** No guardian rounds exist yet, so none runs: a pause or stop has nothing to stop. */
-export class UnbuiltGuardianMonitor implements GuardianMonitorControl {
-  readonly stops: string[] = [];
-  pauses = 0;
-  readonly running = false;
-  readonly stopRequested = false;
-  readonly stopInProgress = false;
-
-  /** Nothing was ever queued. */
-  async writesDrained(): Promise<void> {}
-
-  async pauseForUserAction(): Promise<boolean> {
-    this.pauses += 1;
-    return true;
-  }
-
-  async stop(reason: string): Promise<boolean> {
-    this.stops.push(reason);
-    return true;
   }
 }
 

@@ -29,6 +29,8 @@ export interface GuardianWindowView {
   readonly until: Date;
   /** The settings that hold once the window ends. */
   readonly fallback: HealthMonitoringSettingsView | null;
+  /** The measured metrics' keys (heart rate always); none reads as heart rate only. */
+  readonly metrics?: ReadonlySet<string>;
 }
 
 /** The monitoring settings fields the service core reads. */

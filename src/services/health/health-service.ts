@@ -33,6 +33,7 @@ import { ensureRingReadyForOperation, type RingReadyOptions } from './connection
 import type { HealthSleepQueriesModule } from './day-level/health-sleep-queries';
 import type { HealthTrendQueriesModule } from './day-level/health-trend-queries';
 import type { GuardianHistoryAccessors } from './guardian/health-guardian';
+import { GuardianMonitorService, provideGuardianHealth } from './guardian-monitor/guardian-monitor-service';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { healthBaselinePort } from './health-baseline-adapter';
 import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
@@ -40,7 +41,6 @@ import { ringDeviceKey } from './health-device-key';
 import { disposeLife } from './health-life';
 import type { HealthModules } from './health-module-set';
 import { type HealthModuleFactory, stubHealthModules } from './health-modules';
-import { UnbuiltGuardianMonitor } from './health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   GuardianWindowView,
@@ -55,6 +55,7 @@ import { initialize } from './health-startup';
 import type { ExactHealthRange, ExpectedHealthRecord } from './health-strict-store';
 import * as strict from './health-strict-store';
 import type { RingHistoryRefreshResult } from './history/health-history-batch';
+import type { SyncAllHistoryOptions } from './history/health-history-triggers';
 import type { GuardEvent, GuardState } from './live/guard-state-machine';
 import type { AnnouncedDeviation, HealthIntuitionEvent } from './live/health-deviation-events';
 import type { UserMeasurementAssessment } from './live/health-live-vitals';
@@ -167,7 +168,7 @@ export class HealthService {
       monitoringSettings:
         deps.monitoringSettings ??
         new PreferencesMonitoringSettingsStore(() => HealthMonitoringPreferences.instance),
-      guardianMonitor: deps.guardianMonitor ?? new UnbuiltGuardianMonitor(),
+      guardianMonitor: deps.guardianMonitor ?? GuardianMonitorService.instance,
       lifecycle: deps.lifecycle ?? processHealthLifecycle,
       scope: deps.scope ?? processScope,
       clock: deps.clock ?? systemClock,
@@ -690,6 +691,20 @@ export class HealthService {
     return this._context.modules.alarmSync.latestSavedRingReading(metric, end, start);
   }
 
+  /** The stored history watermark; with `strict` a failure (or a scope change) is passed on. */
+  lastRingHistorySyncAttemptAt(strict = false): Promise<Date | null> {
+    return this._context.modules.historyTriggers.lastRingHistorySyncAttemptAt(strict);
+  }
+
+  /** Admission, connection, the whole batch and the battery; the saved count per type. */
+  syncAllHistoryWithBattery(
+    reason: RingRequestReason,
+    source: RingRequestSource,
+    options: SyncAllHistoryOptions = {},
+  ): Promise<ReadonlyMap<string, number>> {
+    return this._context.modules.historyTriggers.syncAllHistoryWithBattery(reason, source, options);
+  }
+
   /** The user's pull-to-refresh: one forced batch while the request is still the user's. */
   refreshRingHistory(
     onWaitingForMeasurement: () => void,
@@ -779,3 +794,6 @@ export class HealthService {
     return this._context.modules.temperatureQueries.queryTemperature(startMs, endMs);
   }
 }
+
+// The guardian monitor reaches the process-wide service at call time, never by import.
+provideGuardianHealth(() => HealthService.instance);

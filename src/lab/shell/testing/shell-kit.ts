@@ -6,14 +6,7 @@ import type { SmsSignIn } from '../../../services/account/account-sign-in';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import type { SignInSession } from '../../src/screens/account/lab-account-center';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import {
-  AlarmDeliveryStub,
-  DietMenusStub,
-  GuardianMonitorStub,
-  HealthCallsStub,
-  PersonaInfoStub,
-  TaskChangesStub,
-} from '../shell-neighbour-stubs';
+import { DietMenusStub, HealthCallsStub, PersonaInfoStub, TaskChangesStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
@@ -23,6 +16,7 @@ import type {
   ShellServices,
   ShellStreak,
 } from '../shell-services';
+import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-recorders';
 
 /** The companion streak as the me tab reads it; tests set the count. */
 export class FakeShellStreak implements ShellStreak {
@@ -186,8 +180,8 @@ export interface ShellKit {
   readonly lifecycle: FakeShellLifecycle;
   readonly ring: FakeRingLink;
   readonly health: HealthCallsStub;
-  readonly alarm: AlarmDeliveryStub;
-  readonly guardian: GuardianMonitorStub;
+  readonly alarm: RecordingAlarmDelivery;
+  readonly guardian: RecordingGuardianMonitor;
   readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
@@ -205,8 +199,8 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const lifecycle = new FakeShellLifecycle();
   const ring = new FakeRingLink();
   const health = new HealthCallsStub(() => 'archive-1');
-  const alarm = new AlarmDeliveryStub();
-  const guardian = new GuardianMonitorStub();
+  const alarm = new RecordingAlarmDelivery();
+  const guardian = new RecordingGuardianMonitor();
   const diet = Object.assign(new DietMenusStub(), { menu: null as ShellDietMenu | null | Error });
   diet.readTomorrowMenu = async () => {
     diet.record('readTomorrowMenu');

@@ -74,4 +74,14 @@ describe('the personal baseline on the simulated ring', () => {
       expect(state.processed_revision).toBe(baseline.currentBaselineVersion?.source_revision);
     });
   }, 40_000);
+
+  it('a projection that fails after the history is stored does not fail the sync', async () => {
+    kit.harness.override('zoru_health_trend_as_of', () => null);
+    await connectSimRing(kit.bridge);
+    const triggers = kit.service.modules.historyTriggers as HealthHistoryTriggers;
+    await vi.waitFor(() => expect(triggers.lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
+    const [attempt] = await kit.harness.api.healthQueryRange('ringHistorySyncAttempt', 0, Date.now());
+    expect(JSON.parse(attempt?.stage as string)).toMatchObject({ failedTypes: [], success: true });
+    expect(kit.harness.lines).toContain('[HealthService] 长期档案刷新待重试: StateError');
+  }, 40_000);
 });

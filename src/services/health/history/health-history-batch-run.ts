@@ -1,5 +1,5 @@
 import type { Completer } from '../../../foundation/async';
-import { StateError, UnsupportedError } from '../../../foundation/errors';
+import { StateError, typeName, UnsupportedError } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { PlatformException } from '../../../platform/channels/platform-exception';
 import type { RingBridge } from '../../../platform/ring/ring-bridge';
@@ -225,7 +225,13 @@ export class HistoryBatchRun {
     this._checkGeneration();
     await context.deps.baseline.rebuildFromStorage({ rethrowOnFailure: options.rethrowOnFailure });
     this._checkGeneration();
-    await context.deps.baseline.refreshLongTermProfile();
+    try {
+      await context.deps.baseline.refreshLongTermProfile();
+    } catch (error) {
+      // The ring's history is stored and acknowledged by now: a projection that failed (new data
+      // raced it, the store was busy) marks its own retry and must not fail the sync.
+      log(`[HealthService] 长期档案刷新待重试: ${typeName(error)}`);
+    }
     this._checkGeneration();
     context.modules.historySync.historyWatermark = clock.now();
     const counts: ReadonlyMap<string, number> = new Map(this._counts);

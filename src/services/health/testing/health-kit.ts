@@ -11,7 +11,7 @@ import { RecordingBaselineService } from '../../testing/recording-baseline';
 import type { HealthApiProvider, HealthContext } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
-import { UnbuiltGuardianMonitor, UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
+import { UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
@@ -21,6 +21,7 @@ import type {
 } from '../health-neighbours';
 import { HealthService } from '../health-service';
 import { FakeClock } from './fake-clock';
+import { ScriptedGuardianMonitor } from './guardian-fixture';
 
 type FacadeOperation = Extract<keyof ZoRuApi, string>;
 
@@ -160,7 +161,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
   const provider: HealthApiProvider = { obtain: async () => facade.api, current: () => facade.api };
   const mindLog = new MemoryMindLog();
   const lifecycle = new ScriptedLifecycle();
-  const guardianMonitor = options.guardianMonitor ?? new UnbuiltGuardianMonitor();
+  const guardianMonitor = options.guardianMonitor ?? new ScriptedGuardianMonitor();
   const baseline = new RecordingBaselineService();
   let started: () => DataScopeKind | null = () => null;
   const scope = new ScriptedArchiveScope(() => started());
