@@ -30,6 +30,7 @@ import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runReportFactsBench } from './bench-report-facts';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
@@ -119,6 +120,9 @@ runReceiptFactsBench(measure, row);
 
 // The long-term profile over five years of daily rows, with its snapshot.
 runLongTermProfileBench(measure, row);
+
+// The report facts text of an all-time report, and a long run of sleep records summarised.
+runReportFactsBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, FormatException } from './errors';
-import { canonicalJson, canonicalJsonSha256, isJsonObject, parseJson, sha256Hex } from './json';
+import { canonicalJson, canonicalJsonSha256, isJsonObject, orderedJson, parseJson, sha256Hex } from './json';
 
 const nodeSha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -78,6 +78,39 @@ describe('canonicalJson', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
     expect(() => canonicalJson(cyclic)).toThrow(ArgumentError);
+  });
+});
+
+describe('orderedJson', () => {
+  it("keeps each map's own key order, compact", () => {
+    const value = {
+      b: 1,
+      a: [{ z: true, y: null }],
+      m: new Map<string, unknown>([
+        ['k2', 'x'],
+        ['k1', 2],
+      ]),
+    };
+    expect(orderedJson(value)).toBe('{"b":1,"a":[{"z":true,"y":null}],"m":{"k2":"x","k1":2}}');
+    expect(canonicalJson(value)).toBe('{"a":[{"y":null,"z":true}],"b":1,"m":{"k1":2,"k2":"x"}}');
+  });
+
+  it.each([
+    [{ avg: 60 }, '{"avg":60.0}'],
+    [{ avg: 60.25 }, '{"avg":60.25}'],
+    [{ avg: -0 }, '{"avg":0.0}'],
+    [{ avg: [1, 2.5] }, '{"avg":[1.0,2.5]}'],
+    [{ avg: null, count: 60 }, '{"avg":null,"count":60}'],
+    [{ count: -0 }, '{"count":0}'],
+  ])('writes %j as %s with avg a real', (value, text) => {
+    expect(orderedJson(value, { realFields: ['avg'] })).toBe(text);
+  });
+
+  it('refuses what canonicalJson refuses', () => {
+    expect(() => orderedJson({ a: Number.NaN })).toThrow(ArgumentError);
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(() => orderedJson(cycle)).toThrow(ArgumentError);
   });
 });
 

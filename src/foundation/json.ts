@@ -53,8 +53,24 @@ export interface CanonicalJsonOptions {
 export function canonicalJson(value: unknown, options: CanonicalJsonOptions = {}): string {
   const realFields = new Set(options.realFields ?? []);
   const parts: string[] = [];
-  writeValue(value, false, realFields, new Set(), parts, '$');
+  writeValue(value, false, { realFields, sortKeys: true }, new Set(), parts, '$');
   return parts.join('');
+}
+
+/**
+ * Compact JSON text in each map's own key order (insertion order), with the real markers of
+ * `realFields`. Otherwise as `canonicalJson`: the same values accepted, the same failures.
+ */
+export function orderedJson(value: unknown, options: CanonicalJsonOptions = {}): string {
+  const realFields = new Set(options.realFields ?? []);
+  const parts: string[] = [];
+  writeValue(value, false, { realFields, sortKeys: false }, new Set(), parts, '$');
+  return parts.join('');
+}
+
+interface WriteOptions {
+  readonly realFields: ReadonlySet<string>;
+  readonly sortKeys: boolean;
 }
 
 /** Hex SHA-256 of `canonicalJson(value, options)` in UTF-8. */
@@ -71,7 +87,7 @@ export function sha256Hex(input: string | Uint8Array): string {
 function writeValue(
   value: unknown,
   asReal: boolean,
-  realFields: ReadonlySet<string>,
+  options: WriteOptions,
   open: Set<object>,
   parts: string[],
   where: string,
@@ -97,7 +113,7 @@ function writeValue(
   }
   const withJson = value as { toJSON?: unknown };
   if (typeof withJson.toJSON === 'function' && !(value instanceof Map)) {
-    writeValue((withJson.toJSON as () => unknown).call(value), asReal, realFields, open, parts, where);
+    writeValue((withJson.toJSON as () => unknown).call(value), asReal, options, open, parts, where);
     return;
   }
   if (open.has(value)) throw new ArgumentError(`canonical JSON: cycle at ${where}`);
@@ -107,12 +123,12 @@ function writeValue(
     value.forEach((element: unknown, index) => {
       if (index > 0) parts.push(',');
       if (element === undefined) throw new ArgumentError(`canonical JSON: undefined at ${where}[${index}]`);
-      writeValue(element, asReal, realFields, open, parts, `${where}[${index}]`);
+      writeValue(element, asReal, options, open, parts, `${where}[${index}]`);
     });
     parts.push(']');
   } else {
     const entries = objectEntries(value, where);
-    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    if (options.sortKeys) entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     parts.push('{');
     let first = true;
     for (const [key, member] of entries) {
@@ -120,7 +136,7 @@ function writeValue(
       if (!first) parts.push(',');
       first = false;
       parts.push(JSON.stringify(key), ':');
-      writeValue(member, realFields.has(key), realFields, open, parts, `${where}.${key}`);
+      writeValue(member, options.realFields.has(key), options, open, parts, `${where}.${key}`);
     }
     parts.push('}');
   }

@@ -1,14 +1,10 @@
 import { ZoRuApi } from '../../core/zoru-api';
 import type { JsonObject } from '../../foundation/json';
-import { log } from '../../foundation/log';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
+import { HealthEventEmbeddingService } from '../mind/health-event-embedding-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { BaselineCollaborators } from './baseline-state';
-import type {
-  BaselineBodyScale,
-  BaselineEmbeddingRetry,
-  BaselineMemoryWriter,
-} from './health-baseline-ports';
+import type { BaselineBodyScale, BaselineMemoryWriter } from './health-baseline-ports';
 
 /** What the scale answers while its store cannot be read: no body facts, and why. */
 const SCALE_UNAVAILABLE: JsonObject = Object.freeze({
@@ -44,15 +40,6 @@ export class UnbuiltMemoryWriter implements BaselineMemoryWriter {
   }
 }
 
-/** No embedding service drains the health events yet; they stay "pending" in the store. */
-export class UnbuiltEmbeddingRetry implements BaselineEmbeddingRetry {
-  retries = 0;
-  async retryPending(): Promise<void> {
-    this.retries += 1;
-    if (this.retries === 1) log('[HealthBaselineService] 健康事件向量服务尚未接入');
-  }
-}
-
 /** The process-wide collaborators; each read when it is used, so a later install counts. */
 export function productionBaselineCollaborators(): Omit<BaselineCollaborators, 'clock'> {
   const profiles = () => UserProfileService.instance;
@@ -68,7 +55,7 @@ export function productionBaselineCollaborators(): Omit<BaselineCollaborators, '
     },
     bodyScale: new UnbuiltBodyScaleFacts(),
     memory: new UnbuiltMemoryWriter(),
-    embeddings: new UnbuiltEmbeddingRetry(),
+    embeddings: { retryPending: () => HealthEventEmbeddingService.instance.retryPending(ZoRuApi.instance) },
     documents: {
       readText: (path) => files().readText('documents', path),
       writeText: (path, text) => files().writeText('documents', path, text),

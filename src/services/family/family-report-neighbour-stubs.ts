@@ -2,14 +2,12 @@ import { log } from '../../foundation/log';
 import type {
   ArchivedScoreWindow,
   FamilyReportNeighbours,
-  PersonalHealthReport,
-  PersonalHealthReportFields,
   ReportAdvice,
   ReportAdviceKind,
 } from './family-report-neighbours';
 
 /*
- * Stand-ins for the report model and the report scoring until they are built. The records hold
+ * Stand-ins for the report advice and the report scoring until they are built. The advice holds
  * exactly what the view hands over; the scoring check records its calls and trusts no score, so a
  * member's report shows no overall score rather than one nobody checked.
  */
@@ -25,10 +23,6 @@ export class UnbuiltReportNeighbours implements FamilyReportNeighbours {
   archivedScoreChecks = 0;
   lastArchivedScoreWindow: ArchivedScoreWindow | null = null;
   private _announced = false;
-
-  personalHealthReport(fields: PersonalHealthReportFields): PersonalHealthReport {
-    return Object.freeze({ ...fields });
-  }
 
   reportAdvice(kind: ReportAdviceKind, text: string): ReportAdvice {
     return Object.freeze({ kind, title: ADVICE_TITLES[kind], text });

@@ -1,4 +1,4 @@
-import type { PersonalHealthPeriod } from './family-report-neighbours';
+import type { PersonalHealthPeriod } from '../report/report-period';
 
 const PERIODS: ReadonlyMap<string, PersonalHealthPeriod> = new Map([
   ['day', 'day'],

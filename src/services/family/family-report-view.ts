@@ -5,21 +5,16 @@ import { truncateCodePoints } from '../../foundation/text';
 import { BodyScaleMetricValue } from '../../models/body-scale-metric-value';
 import { BodyScaleRecord, BodyScaleSource } from '../../models/body-scale-record';
 import { ActivityReportDay, type ActivityReportSource } from '../activity-day/activity-report-day';
+import { HealthLongTermProfile } from '../baseline/long-term-profile';
+import { PersonalHealthReport } from '../report/personal-health-report';
+import { PersonalHealthActivity, type ReportStepsSource } from '../report/report-activity';
+import { PersonalHealthMetric, type ReportMetricRow } from '../report/report-metric';
+import type { PersonalHealthPeriod } from '../report/report-period';
+import { PersonalHealthSleep } from '../report/report-sleep';
 import { FamilyProtocolException } from './family-exceptions';
 import { MAX_EPOCH_MILLIS } from './family-record-readers';
 import { unbuiltReportNeighbours } from './family-report-neighbour-stubs';
-import type {
-  FamilyReportNeighbours,
-  HealthLongTermProfile,
-  PersonalHealthActivity,
-  PersonalHealthMetric,
-  PersonalHealthPeriod,
-  PersonalHealthReport,
-  PersonalHealthSleep,
-  ReportAdvice,
-  ReportMetricRow,
-  ReportStepsSource,
-} from './family-report-neighbours';
+import type { FamilyReportNeighbours, ReportAdvice } from './family-report-neighbours';
 import { reportPeriodOf } from './family-report-period';
 import type { FamilyReportSnapshot } from './family-report-snapshot';
 import type { FamilySnapshotMetric } from './family-snapshot-metric';
@@ -69,34 +64,8 @@ function points(
   );
 }
 
-const EMPTY_LONG_TERM_PROFILE: HealthLongTermProfile = Object.freeze({
-  targetDays: 1825,
-  observedDays: 0,
-  oldestDay: null,
-  newestDay: null,
-  metrics: new FrozenMap<string, never>(),
-  sleep: null,
-  sport: null,
-  phoneSteps: null,
-});
-
-function emptyActivity(): PersonalHealthActivity {
-  return Object.freeze({
-    date: null,
-    steps: null,
-    caloriesKcal: null,
-    distanceMeters: null,
-    activeMinutes: null,
-    stepGoal: 0,
-    sportSessions: 0,
-    sportMinutes: 0,
-    days: Object.freeze([]),
-    stepsSource: 'saved_ring_activity',
-  });
-}
-
 function metricOf(metric: FamilySnapshotMetric): PersonalHealthMetric {
-  return Object.freeze({
+  return new PersonalHealthMetric({
     type: metric.type,
     label: truncateCodePoints(metric.label, MEMBER_LABEL_MAX),
     unit: truncateCodePoints(metric.unit, MEMBER_LABEL_MAX),
@@ -114,14 +83,14 @@ function metricOf(metric: FamilySnapshotMetric): PersonalHealthMetric {
 
 function sleepOf(snapshot: FamilyReportSnapshot): PersonalHealthSleep {
   const sleep = snapshot.sleep;
-  return Object.freeze({
+  return new PersonalHealthSleep({
     episodes: sleep?.episodes ?? 0,
     classifiedEpisodes: sleep?.classifiedEpisodes ?? 0,
     temporaryEpisodes: 0,
     unknownFinalityEpisodes: 0,
     averageClassifiedMinutes: sleep?.averageMinutes ?? null,
     observedDayKeys: new FrozenSet(byDate(sleep?.daily ?? []).map((day) => day.date)),
-    records: Object.freeze([]),
+    records: [],
     deepMinutes: sleep?.deepMinutes ?? 0,
     lightMinutes: sleep?.lightMinutes ?? 0,
     remMinutes: sleep?.remMinutes ?? 0,
@@ -148,10 +117,10 @@ function activityOf(snapshot: FamilyReportSnapshot, stepsSource: ReportStepsSour
         latestAt: null,
       }),
   );
-  return Object.freeze({
-    ...emptyActivity(),
+  return new PersonalHealthActivity({
+    ...PersonalHealthActivity.empty,
     stepGoal: snapshot.activity.goal,
-    days: Object.freeze(days),
+    days,
     stepsSource,
   });
 }
@@ -264,7 +233,7 @@ export function toReportView(
   const metricRows = metricRowsOf(snapshot);
   const activity = activityOf(snapshot, stepsSource);
   const bodyRecords = bodyRecordsOf(snapshot);
-  const report = neighbours.personalHealthReport({
+  const report = new PersonalHealthReport({
     period,
     windowStart: start,
     windowEnd: end,
@@ -275,7 +244,7 @@ export function toReportView(
     profile: null,
     metrics: Object.freeze(snapshot.metrics.map(metricOf)),
     sleep: sleepOf(snapshot),
-    longTermReference: EMPTY_LONG_TERM_PROFILE,
+    longTermReference: HealthLongTermProfile.empty,
     baselineEstablished: snapshot.coverage.baselineEstablished,
     activity,
     sourceDeviceId: '',
@@ -286,7 +255,7 @@ export function toReportView(
     priorBaselineStats: new FrozenMap(),
     trendBuckets: Object.freeze([]),
     metricRows,
-    precedingActivity: emptyActivity(),
+    precedingActivity: PersonalHealthActivity.empty,
     precedingMetrics: new FrozenMap(),
     precedingSleep: null,
     currentStepGoal: null,

@@ -1,0 +1,84 @@
+import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import { ActivityReportDay, type ActivityReportDayFields } from '../../activity-day/activity-report-day';
+import { HealthLongTermProfile } from '../../baseline/long-term-profile';
+import { PersonalHealthReport, type PersonalHealthReportFields } from '../personal-health-report';
+import { PersonalHealthActivity } from '../report-activity';
+import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report-metric';
+import { PersonalHealthSleep } from '../report-sleep';
+
+/** A sleep record for tests: an episode of the given local span and stage minutes. */
+export function sleepRecord(
+  start: Date,
+  end: Date,
+  fields: Partial<SleepEpisodeFields> = {},
+): SleepEpisodeRecord {
+  return new SleepEpisodeRecord({
+    day: start,
+    recordedWindowMinutes: (end.getTime() - start.getTime()) / 60_000,
+    deepMinutes: null,
+    lightMinutes: null,
+    remMinutes: null,
+    awakeMinutes: null,
+    awakeCount: null,
+    sleepOnsetMs: start.getTime(),
+    sleepWakeMs: end.getTime(),
+    source: 'ring',
+    episodeSource: null,
+    deviceScope: null,
+    hasStartMarker: null,
+    hasEndMarker: null,
+    hasStageIntervals: null,
+    observedPoints: null,
+    intervals: [],
+    episodeClosure: null,
+    temporary: false,
+    ...fields,
+  });
+}
+
+export function activityDay(day: Date, fields: Partial<ActivityReportDayFields> = {}): ActivityReportDay {
+  return new ActivityReportDay({
+    day,
+    steps: null,
+    calories: null,
+    activeMinutes: null,
+    source: 'history_complete',
+    complete: true,
+    latestAt: null,
+    ...fields,
+  });
+}
+
+/** A hand-built report with nothing in it; tests override what they need. */
+export function emptyReport(fields: Partial<PersonalHealthReportFields> = {}): PersonalHealthReport {
+  const windowStart = fields.windowStart ?? new Date(2024, 2, 11);
+  const windowEnd = fields.windowEnd ?? new Date(2024, 2, 17);
+  return new PersonalHealthReport({
+    period: 'week',
+    windowStart,
+    windowEnd,
+    generatedAt: new Date(2024, 2, 18, 9),
+    historyStart: windowStart,
+    observedDays: 0,
+    healthDataRevision: 0,
+    profile: null,
+    metrics: REPORT_METRIC_KINDS.map((kind) => PersonalHealthMetric.ofKind(kind, [])),
+    sleep: PersonalHealthSleep.empty,
+    longTermReference: HealthLongTermProfile.empty,
+    baselineEstablished: false,
+    activity: PersonalHealthActivity.empty,
+    sourceDeviceId: '',
+    periodComplete: true,
+    periodEnd: null,
+    nocturnalDipRatio: null,
+    temperatureBaselineStats: null,
+    priorBaselineStats: new Map(),
+    trendBuckets: [],
+    metricRows: new Map(),
+    precedingActivity: PersonalHealthActivity.empty,
+    precedingMetrics: new Map(),
+    precedingSleep: null,
+    currentStepGoal: null,
+    ...fields,
+  });
+}
