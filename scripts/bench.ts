@@ -28,6 +28,7 @@ import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
 import { runPeriodOverviewBench } from './bench-period-overview';
+import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
 import { runRingRefreshBench } from './bench-ring-refresh';
@@ -114,6 +115,9 @@ await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The health receipt's facts over about 1 MB of sleep metadata beside its JSON text.
+runReceiptFactsBench(measure, row);
 
 // The long-term profile over five years of daily rows, with its snapshot.
 runLongTermProfileBench(measure, row);

@@ -1,9 +1,9 @@
-import { type ChatBirthdayBlessingModule, UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
-import { type ChatCareLeaseModule, UnbuiltCareLease } from './chat-care-lease';
-import { type ChatIntentFrameModule, UnbuiltIntentFrame } from './chat-intent-frame';
-import { type ChatReportReflectionModule, UnbuiltReportReflection } from './chat-report-reflection';
-import { type ChatScopedCompletionsModule, UnbuiltScopedCompletions } from './chat-scoped-completions';
-import { type ChatTurnPipelineModule, UnbuiltTurnPipeline } from './chat-turn-pipeline';
+import type { ChatBirthdayBlessingModule } from './chat-birthday-blessing';
+import type { ChatCareLeaseModule } from './chat-care-lease';
+import type { ChatIntentFrameModule } from './chat-intent-frame';
+import type { ChatReportReflectionModule } from './chat-report-reflection';
+import type { ChatScopedCompletionsModule } from './chat-scoped-completions';
+import type { ChatTurnPipelineModule } from './chat-turn-pipeline';
 
 /**
  * The engine's modules that later work fills; each receives the shared context, never the
@@ -17,15 +17,4 @@ export interface ChatModules {
   scopedCompletions: ChatScopedCompletionsModule;
   reportReflection: ChatReportReflectionModule;
   birthdayBlessing: ChatBirthdayBlessingModule;
-}
-
-export function unbuiltChatModules(): ChatModules {
-  return {
-    pipeline: new UnbuiltTurnPipeline(),
-    careLease: new UnbuiltCareLease(),
-    intentFrame: new UnbuiltIntentFrame(),
-    scopedCompletions: new UnbuiltScopedCompletions(),
-    reportReflection: new UnbuiltReportReflection(),
-    birthdayBlessing: new UnbuiltBirthdayBlessing(),
-  };
 }

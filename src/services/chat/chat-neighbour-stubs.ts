@@ -30,6 +30,12 @@ export class ConversationThreadsStub extends NotBuiltService implements ChatThre
   restoreFromHistory(_history: readonly TurnHistoryEntry[]): void {
     this.record('restoreFromHistory');
   }
+
+  /** Nothing was restored, so no frame is kept. */
+  get foregroundIntentFrameJson(): string | null {
+    this.record('foregroundIntentFrameJson');
+    return null;
+  }
 }
 
 /** No news preferences yet: nothing is loaded. */

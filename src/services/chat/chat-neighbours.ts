@@ -118,6 +118,8 @@ export interface ChatThreads {
   restoreDurableState(): Promise<void>;
   /** Rebuilds topic threads from the history's user lines when the service holds none. */
   restoreFromHistory(history: readonly TurnHistoryEntry[]): void;
+  /** The foreground thread's stored intent frame as JSON text, or null when none is kept. */
+  readonly foregroundIntentFrameJson: string | null;
 }
 
 /** `NewsPreferenceService.load`. */

@@ -9,7 +9,8 @@ import { productionChatDependencies } from './chat-defaults';
 import { accountChanged, dispose, initialize } from './chat-frame';
 import * as history from './chat-history';
 import { sendMessage } from './chat-intake';
-import { type ChatModules, unbuiltChatModules } from './chat-module-set';
+import type { ChatModules } from './chat-module-set';
+import { unbuiltChatModules } from './chat-production-modules';
 import type {
   PersonalHealthReportAdvice,
   PersonalHealthReportReflection,

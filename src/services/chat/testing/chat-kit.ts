@@ -9,7 +9,6 @@ import type { RelationRole, RhetoricStyle } from '../../../models/persona-types'
 import { AccountAuthorizationException } from '../../account/account-llm-capability';
 import type { ChatContext, ChatDependencies } from '../chat-context';
 import type { ChatModules } from '../chat-module-set';
-import { unbuiltChatModules } from '../chat-module-set';
 import type {
   ChatAccountSession,
   ChatAiGateway,
@@ -18,6 +17,7 @@ import type {
   ChatSearchAccess,
   ChatThreads,
 } from '../chat-neighbours';
+import { unbuiltChatModules } from '../chat-production-modules';
 import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
 import { TurnMetricsProbe } from '../turn-metrics-probe';
@@ -232,6 +232,7 @@ export class FakeThreads implements ChatThreads {
   readonly calls: string[] = [];
   restoreFailure: Error | null = null;
   readonly restoredHistories: TurnHistoryEntry[][] = [];
+  foregroundIntentFrameJson: string | null = null;
   async restoreDurableState(): Promise<void> {
     this.calls.push('restoreDurableState');
     if (this.restoreFailure !== null) throw this.restoreFailure;
@@ -314,7 +315,7 @@ export class ChatKit {
       clock,
       fillRandom: (bytes) => bytes.fill(7),
       ...options.deps,
-      modules: (context) => ({ ...unbuiltChatModules(), ...options.modules?.(context) }),
+      modules: (context) => ({ ...unbuiltChatModules(context), ...options.modules?.(context) }),
     });
   }
 

@@ -1,0 +1,20 @@
+import { UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
+import { UnbuiltCareLease } from './chat-care-lease';
+import type { ChatContext } from './chat-context';
+import { ChatIntentFrame } from './chat-intent-frame-restore';
+import type { ChatModules } from './chat-module-set';
+import { UnbuiltReportReflection } from './chat-report-reflection';
+import { UnbuiltScopedCompletions } from './chat-scoped-completions';
+import { UnbuiltTurnPipeline } from './chat-turn-pipeline';
+
+/** The production modules: the built ones over the context, stand-ins for the rest. */
+export function unbuiltChatModules(context: ChatContext): ChatModules {
+  return {
+    pipeline: new UnbuiltTurnPipeline(),
+    careLease: new UnbuiltCareLease(),
+    intentFrame: new ChatIntentFrame(context),
+    scopedCompletions: new UnbuiltScopedCompletions(),
+    reportReflection: new UnbuiltReportReflection(),
+    birthdayBlessing: new UnbuiltBirthdayBlessing(),
+  };
+}
