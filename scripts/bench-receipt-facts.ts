@@ -38,11 +38,7 @@ export function runReceiptFactsBench(
 ): void {
   const metadata = sleepMetadata();
   const size = JSON.stringify(metadata).length;
-  // The facts are a null-prototype object, which has no text form: measure its key count.
-  const facts = measure(() => Object.keys(healthFactsForReceipt(metadata, '本周睡眠平稳。')).length, {
-    warmUp: 3,
-    rounds: 20,
-  });
+  const facts = measure(() => healthFactsForReceipt(metadata, '本周睡眠平稳。'), { warmUp: 3, rounds: 20 });
   const baseline = measure(() => JSON.stringify(metadata), { warmUp: 3, rounds: 20 });
   console.log(`health receipt facts: ${(size / 1_000_000).toFixed(2)} MB of sleep metadata`);
   console.log(row('healthFactsForReceipt', facts));
