@@ -40,13 +40,18 @@ import { runSummaryRuleBench } from './bench-summary-rules';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
+/** A number from a result that keeps it alive; results may be null-prototype records with no text form. */
+function retained(value: unknown): number {
+  return typeof value === 'string' ? value.length : value === null || value === undefined ? 0 : 1;
+}
+
 function measure(run: () => unknown, { warmUp = 5, rounds = 30 } = {}): BenchFigure {
   let sink = 0;
-  for (let i = 0; i < warmUp; i++) sink ^= String(run()).length;
+  for (let i = 0; i < warmUp; i++) sink ^= retained(run());
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
-    sink ^= String(run()).length;
+    sink ^= retained(run());
     times.push(performance.now() - start);
   }
   // Keeps the results alive so the work cannot be optimised away.
