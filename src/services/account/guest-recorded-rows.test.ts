@@ -76,6 +76,7 @@ describe('when the split cannot be read whole, every row counts', () => {
     ['more events read than exported', { health_events: 1 }, [mind, mind]],
     ['a failed read', { health_events: 1 }, new Error('engine closed')],
     ['a derived count that is no whole number', { health_events: 1, health_baseline_records: 0.5 }, [mind]],
+    ['a negative derived count', { health_events: 0, health_rule_events: -1 }, []],
     ['more derived and event rows than rows', { health_events: 1, health_rule_events: 4 }, [mind]],
   ])('%s', async (_what, counts, rows) => {
     expect(await recordedHealthRows(receipt(counts), events(rows as JsonObject[] | Error))).toBe(4);
