@@ -20,12 +20,13 @@ export class SessionReadings {
     if (!ctx.active || device === null || reading.device.mac !== device.mac || ctx.readingHandled) return;
     const completed = reading.phase === LefuMeasurementPhase.completed;
     const valid = Number.isFinite(reading.weightKg) && reading.weightKg > 0;
+    // An over-range weight is no reading of the person; the scale sends a fresh one when they step off.
+    if (reading.isOverload) {
+      ctx.update({ stage: BodyScaleStage.error, error: SessionText.overRange });
+      return;
+    }
     if (!valid) {
-      if (reading.isOverload) {
-        ctx.update({ stage: BodyScaleStage.error, error: SessionText.overRange });
-      } else if (completed) {
-        ctx.update({ stage: BodyScaleStage.error, error: SessionText.invalidWeight });
-      }
+      if (completed) ctx.update({ stage: BodyScaleStage.error, error: SessionText.invalidWeight });
       return;
     }
     ctx.clearTimer('windowTimer');
