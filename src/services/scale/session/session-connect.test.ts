@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_READING, SCALE_SCENARIOS, SECOND_SCALE } from '../../../../host/scale/scale-sim-scenarios';
-import {
-  openSessionKit,
-  type SessionKit,
-  type SessionKitOptions,
-  useSessionTimers,
-} from '../testing/session-kit';
+import { openSessionKit, type SessionKit, type SessionKitOptions } from '../testing/session-kit';
 import { SessionText } from './body-scale-session-texts';
 
 let kit: SessionKit | null = null;
@@ -16,7 +11,6 @@ afterEach(async () => {
 });
 
 async function open(options: Partial<SessionKitOptions> = {}): Promise<SessionKit> {
-  useSessionTimers();
   kit = await openSessionKit({ label: 'scale-session-connect', ...options });
   return kit;
 }

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SIM_SCALE_CONFIG } from '../../../scale/testing/sim-scale';
-import {
-  openSessionKit,
-  type SessionKit,
-  type SessionKitOptions,
-  useSessionTimers,
-} from '../testing/session-kit';
+import { openSessionKit, type SessionKit, type SessionKitOptions } from '../testing/session-kit';
 import { SessionText } from './body-scale-session-texts';
 import { LEFU_APP_KEY_KEY, LEFU_APP_SECRET_KEY, LEFU_CONFIG_KEY } from './session-readiness';
 
@@ -17,7 +12,6 @@ afterEach(async () => {
 });
 
 async function open(options: Partial<SessionKitOptions> = {}): Promise<SessionKit> {
-  useSessionTimers();
   kit = await openSessionKit({ label: 'scale-session-ready', ...options });
   return kit;
 }

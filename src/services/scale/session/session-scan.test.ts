@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCALE_SCENARIOS } from '../../../../host/scale/scale-sim-scenarios';
-import { openSessionKit, type SessionKit, useSessionTimers } from '../testing/session-kit';
+import { openSessionKit, type SessionKit } from '../testing/session-kit';
 import { SessionText } from './body-scale-session-texts';
 
 let kit: SessionKit | null = null;
@@ -11,7 +11,6 @@ afterEach(async () => {
 });
 
 async function open(options: Partial<Parameters<typeof openSessionKit>[0]> = {}): Promise<SessionKit> {
-  useSessionTimers();
   kit = await openSessionKit({ label: 'scale-session-scan', ...options });
   return kit;
 }

@@ -62,19 +62,21 @@ export interface SessionKitOptions {
   readonly noCredentials?: boolean;
   readonly profile?: UserBasicProfile | null;
   readonly deps?: BodyScaleSessionDependencies;
+  /** The faked clock's start; `KIT_START` when absent. */
+  readonly at?: Date;
 }
 
-/** Fakes the timers and the date; the session, the simulator and the stand-ins all follow them. */
-export function useSessionTimers(at = new Date(2026, 11, 27, 8, 0, 0)): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-  vi.setSystemTime(at);
-}
+/** The kit's start time: a local morning. */
+export const KIT_START = new Date(2026, 11, 27, 8, 0, 0);
 
 /**
  * The session over the simulated scale SDK (in-process host), the cloud's vendor stand-in and the
- * real record store on an in-memory scoped storage.
+ * real record store on an in-memory scoped storage. Fakes the timers and the date: the session,
+ * the simulator and the stand-ins all follow them; `close` gives the real ones back.
  */
 export async function openSessionKit(options: SessionKitOptions): Promise<SessionKit> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(options.at ?? KIT_START);
   const configText = await new FileAssetPort().loadString(LEFU_CONFIG_ASSET_PATH);
   const assets: AssetPort = { loadString: async () => configText };
   const sim = await openSimScale({ label: options.label, scale: options.scale });
