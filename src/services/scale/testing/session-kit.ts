@@ -41,7 +41,8 @@ export interface SessionKit {
   readonly store: BodyScaleService;
   readonly registry: ScopedCacheRegistry;
   readonly profile: { basicProfile: UserBasicProfile | null };
-  readonly gate: { open: boolean; asked: number };
+  /** The cloud gate; `onAsk` runs at each question, before the answer. */
+  readonly gate: { open: boolean; asked: number; onAsk: (() => void) | null };
   readonly session: BodyScaleSession;
   /** Composition requests the vendor cloud received. */
   compositionRequests(): number;
@@ -98,7 +99,7 @@ export async function openSessionKit(options: SessionKitOptions): Promise<Sessio
     registry,
   });
   const profile = { basicProfile: options.profile === undefined ? completeUserProfile() : options.profile };
-  const gate = { open: true, asked: 0 };
+  const gate: SessionKit['gate'] = { open: true, asked: 0, onAsk: null };
   const session = new BodyScaleSession({
     vendorLink: (config) => new LefuScaleService(config, { sdk: sim.bridge }),
     vendorCloud: (config) =>
@@ -110,6 +111,7 @@ export async function openSessionKit(options: SessionKitOptions): Promise<Sessio
     cloudGate: {
       allowed: () => {
         gate.asked++;
+        gate.onAsk?.();
         return gate.open && scope.current !== DataScopeKind.guest;
       },
     },
