@@ -3,7 +3,11 @@ import { DEFAULT_READING, SCALE_SCENARIOS } from '../../../../host/scale/scale-s
 import { Completer } from '../../../foundation/async';
 import { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
 import { BodyScaleMetricValue } from '../../../models/body-scale-metric-value';
-import { BodyScaleRecord } from '../../../models/body-scale-record';
+import {
+  BodyScaleRecord,
+  type BodyScaleRecordFields,
+  BodyScaleSource,
+} from '../../../models/body-scale-record';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { scaleRecord } from '../testing/body-scale-fixtures';
 import {
@@ -14,6 +18,7 @@ import {
   type SessionKitOptions,
 } from '../testing/session-kit';
 import { SessionText, WEIGHT_ONLY_HINTS } from './body-scale-session-texts';
+import { BODY_SCALE_SELF_MAC_KEY } from './session-own-scale';
 
 let kit: SessionKit | null = null;
 
@@ -127,6 +132,42 @@ describe('admitting the own reading', () => {
   });
 });
 
+describe('a measurement cancelled during its admission', () => {
+  it.each([
+    [
+      'the records are read',
+      (k: SessionKit, hold: Promise<void>) => Object.assign(k.archive, { gate: hold }),
+    ],
+    ['the cloud computes', (k: SessionKit, hold: Promise<void>) => Object.assign(k, { cloudHold: hold })],
+  ])('while %s: nothing is saved or published afterwards', async (_, arrange) => {
+    const k = await open();
+    const hold = new Completer<void>();
+    arrange(k, hold.promise);
+    await k.start();
+    await vi.advanceTimersByTimeAsync(5_500);
+    expect(k.session.state.value.stage).toBe('processing');
+    await k.session.cancel();
+    const cancelled = k.session.state.value;
+    expect(cancelled.computing).toBe(false);
+    hold.complete();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(k.session.state.value).toBe(cancelled);
+    expect(k.archive.writes).toBe(0);
+  });
+
+  it('shows the cloud computing while it runs', async () => {
+    const k = await open();
+    const hold = new Completer<void>();
+    k.cloudHold = hold.promise;
+    await k.start();
+    await vi.advanceTimersByTimeAsync(5_500);
+    expect(k.session.state.value.computing).toBe(true);
+    hold.complete();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(k.session.state.value).toMatchObject({ stage: 'saved', computing: false });
+  });
+});
+
 describe('holding a reading for review', () => {
   async function afterYesterday(weightKg: number): Promise<SessionKit> {
     const k = await open({ scale: weighing(weightKg) });
@@ -170,6 +211,57 @@ describe('holding a reading for review', () => {
     const records = await k.store.records();
     expect(records.map((r) => r.weightKg)).toEqual([70, 73.5]);
     expect(records[1]?.get(BodyScaleMetricId.bodyFatPercent)).not.toBeNull();
+    expect(records[1]).toMatchObject({ profileAge: 30, profileSex: 'male', profileHeightCm: 172 });
+  });
+
+  it('keeps the weight alone when the gate refuses the cloud at confirmation', async () => {
+    const k = await afterYesterday(73.5);
+    await k.measure();
+    k.session.requestSelfConfirmation();
+    k.gate.open = false;
+    await k.session.confirmSelfAndSave();
+    expect(k.session.state.value.stage).toBe('saved');
+    expect(k.compositionRequests()).toBe(0);
+    expect([...((await k.store.records())[1]?.metrics.keys() ?? [])]).toEqual(['weight']);
+  });
+
+  it('saves nothing when the measurement is cancelled while the confirmation asks the cloud', async () => {
+    const k = await afterYesterday(73.5);
+    await k.measure();
+    k.session.requestSelfConfirmation();
+    const cloud = new Completer<void>();
+    k.cloudHold = cloud.promise;
+    const confirming = k.session.confirmSelfAndSave();
+    expect(k.session.state.value.computing).toBe(true);
+    await k.session.cancel();
+    cloud.complete();
+    await confirming;
+    expect(k.session.state.value).toMatchObject({ computing: false, saving: false, candidateRecord: null });
+    expect(await k.store.records()).toHaveLength(1);
+  });
+
+  it('after the measurement was closed, a confirmation only discards', async () => {
+    const k = await afterYesterday(73.5);
+    await k.measure();
+    k.session.requestSelfConfirmation();
+    await k.session.cancel();
+    await k.session.confirmSelfAndSave();
+    expect(k.session.state.value).toMatchObject({ stage: 'preparing', candidateRecord: null, hint: null });
+    expect(await k.store.records()).toHaveLength(1);
+    expect(k.compositionRequests()).toBe(0);
+  });
+
+  it('answers review actions only in their stages', async () => {
+    const k = await afterYesterday(73.5);
+    await k.measure();
+    k.session.previewCandidate();
+    expect(k.session.state.value.stage).toBe('preview');
+    k.session.requestSelfConfirmation();
+    expect(k.session.state.value.stage).toBe('preview');
+    k.session.discardCandidate();
+    k.session.previewCandidate();
+    k.session.requestSelfConfirmation();
+    expect(k.session.state.value.stage).toBe('stepOn');
   });
 
   it('previews and discards without saving', async () => {
@@ -203,32 +295,70 @@ describe('holding a reading for review', () => {
     });
   });
 
-  it('holds a close weight whose composition moved as a quality question', async () => {
+  /** The composition the stand-in gives the default reading, measured once in a kit of its own. */
+  async function measuredRecord(): Promise<BodyScaleRecord> {
     const first = await open();
     await first.measure();
     const [measured] = await first.store.records();
     await first.close();
-    const shifted = new Map(measured?.metrics);
+    return measured as BodyScaleRecord;
+  }
+
+  function shiftedCopy(measured: BodyScaleRecord, changes: Partial<BodyScaleRecordFields>): BodyScaleRecord {
+    const shifted = new Map(measured.metrics);
     for (const [metric, step] of [
       [BodyScaleMetricId.bodyFatPercent, 6],
       [BodyScaleMetricId.muscleMass, 5],
       [BodyScaleMetricId.waterPercent, 6],
     ] as const) {
-      const value = measured?.get(metric) as BodyScaleMetricValue;
+      const value = measured.get(metric) as BodyScaleMetricValue;
       shifted.set(metric.id, new BodyScaleMetricValue({ value: value.value + step, status: value.status }));
     }
-    const earlier = new BodyScaleRecord({
-      ...(measured as BodyScaleRecord),
+    return new BodyScaleRecord({
+      ...measured,
       measuredAt: new Date(KIT_START.getTime() - HOUR),
       metrics: shifted,
+      ...changes,
     });
+  }
+
+  it('holds a close weight whose composition moved as a quality question', async () => {
+    const measured = await measuredRecord();
     const k = await open();
-    await k.store.saveSnapshot(earlier, {});
+    await k.store.saveSnapshot(shiftedCopy(measured, {}), {});
     await k.measure();
     expect(k.session.state.value).toMatchObject({
       stage: 'review',
       admission: 'reviewQuality',
       hint: '测量条件或身体状态变化也可能影响结果，暂未保存。',
+    });
+    expect(k.session.state.value.candidateRecord?.get(BodyScaleMetricId.bodyFatPercent)).not.toBeNull();
+  });
+
+  it.each([
+    ['a manual record', { source: BodyScaleSource.manual }, []],
+    ['another profile', { profileAge: 31 }, []],
+    ['a record with a newer one behind it', {}, [{ measuredAt: new Date(KIT_START.getTime() - HOUR / 2) }]],
+  ] as const)('compares with no moved composition from %s', async (_, changes, newer) => {
+    const measured = await measuredRecord();
+    const k = await open();
+    await k.store.saveSnapshot(shiftedCopy(measured, changes), {});
+    for (const fields of newer)
+      await k.store.saveSnapshot(new BodyScaleRecord({ ...measured, ...fields }), {});
+    await k.measure();
+    expect(k.session.state.value.stage).toBe('saved');
+  });
+
+  it('holds a reading of another scale with nothing to compare it with, showing no comparison', async () => {
+    const k = await open({ entries: { [BODY_SCALE_SELF_MAC_KEY]: 'CF:E7:05:0B:77:12' } });
+    await k.measure();
+    expect(k.session.state.value).toMatchObject({
+      stage: 'review',
+      admission: 'reviewOwnership',
+      computing: false,
+      referenceWeightKg: null,
+      referenceMeasuredAt: null,
+      weightDifferenceKg: null,
     });
     expect(k.session.state.value.candidateRecord?.get(BodyScaleMetricId.bodyFatPercent)).not.toBeNull();
   });

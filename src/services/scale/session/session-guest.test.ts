@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Completer } from '../../../foundation/async';
 import { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
 import { openSessionKit, type SessionKit, type SessionKitOptions } from '../testing/session-kit';
 import { SessionText } from './body-scale-session-texts';
@@ -68,6 +69,43 @@ describe('guest measurements', () => {
     expect(k.archive.writes).toBe(0);
   });
 
+  it.each([
+    ['female', '0'],
+    ['male', '1'],
+  ])('sends a %s guest as sex %s and keeps the time of the preview', async (sex, code) => {
+    const k = await open();
+    await guestMeasured(k);
+    const previewed = k.session.state.value.guestRecord?.measuredAt.getTime();
+    await vi.advanceTimersByTimeAsync(60_000);
+    k.session.setGuestProfile(30, sex, 165);
+    await k.session.computeGuestComposition();
+    const body = k.vendor.controls.requests.find((request) => request.path.endsWith('getAcLfBodyData'));
+    expect(body?.params).toContainEqual(['sex', code]);
+    expect(k.session.state.value.guestRecord?.measuredAt.getTime()).toBe(previewed);
+  });
+
+  it('computes once at a time, only for a guest preview, and drops an answer that comes after a cancel', async () => {
+    const k = await open();
+    await k.measure();
+    await k.session.computeGuestComposition();
+    expect(k.compositionRequests()).toBe(1);
+    await k.close();
+
+    const g = await open();
+    await guestMeasured(g);
+    g.session.setGuestProfile(30, 'female', 165);
+    const hold = new Completer<void>();
+    g.cloudHold = hold.promise;
+    const first = g.session.computeGuestComposition();
+    expect(g.session.state.value.guestComputing).toBe(true);
+    await g.session.computeGuestComposition();
+    await g.session.cancel();
+    hold.complete();
+    await first;
+    expect(g.compositionRequests()).toBe(1);
+    expect(g.session.state.value).toMatchObject({ guestComputing: false, guestRecord: null });
+  });
+
   it('keeps the weight preview for a five-year-old the cloud refuses', async () => {
     const k = await open();
     await guestMeasured(k);
@@ -124,9 +162,20 @@ describe('guest measurements', () => {
     k.session.setGuestProfile(30, 'female', 165);
     await k.session.computeGuestComposition();
     expect(k.compositionRequests()).toBe(0);
+    expect(k.session.selectMode('self')).toBe(false);
     await k.session.prepareMeasurement(true);
     expect(k.session.state.value).toMatchObject({ mode: 'self', guestAge: null, guestSex: null });
     k.session.setGuestProfile(30, 'female', 165);
     expect(k.session.state.value.guestAge).toBeNull();
+  });
+
+  it('switching back to self before the reading drops what was typed for the guest', async () => {
+    const k = await open();
+    await k.session.prepareMeasurement(true);
+    expect(k.session.selectMode('guest')).toBe(true);
+    k.session.setGuestProfile(30, 'other', 165);
+    expect(k.session.state.value).toMatchObject({ guestAge: 30, guestSex: null, guestHeightCm: 165 });
+    expect(k.session.selectMode('self')).toBe(true);
+    expect(k.session.state.value).toMatchObject({ mode: 'self', guestAge: null, guestHeightCm: null });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCALE_SCENARIOS, SECOND_SCALE } from '../../../../host/scale/scale-sim-scenarios';
 import { Completer } from '../../../foundation/async';
-import { SecureStoreException } from '../../../foundation/errors';
+import { SecureStoreException, StateError } from '../../../foundation/errors';
 import { BODY_SCALE_MAX_RECORDS, encodeBodyScaleRecords } from '../archive/body-scale-archive-codec';
 import { SCALE_ARCHIVE_FULL } from '../body-scale-service';
 import { scaleRecord } from '../testing/body-scale-fixtures';
@@ -38,8 +38,16 @@ describe('saving', () => {
     expect(k.session.state.value.lastSaved?.measuredAt.getTime()).toBe(records[0]?.measuredAt.getTime());
     expect(k.archive.writes).toBe(1);
     await k.session.retrySave();
+    expect(k.session.state.value.stage).toBe('saved');
     expect(k.archive.writes).toBe(1);
     expect(k.compositionRequests()).toBe(1);
+  });
+
+  it('shows the plain retry text for any other refusal of the store', async () => {
+    const k = await open();
+    k.archive.failNextWrite = new StateError('secure store port is not installed');
+    await k.measure();
+    expect(k.session.state.value).toMatchObject({ stage: 'saveFailed', error: SessionText.saveFailed });
   });
 
   it('shows the archive-full refusal as it stands', async () => {
@@ -99,7 +107,17 @@ describe('saving', () => {
     expect(k.session.state.value.stage).toBe('saveFailed');
     k.switchScope('guest');
     await k.session.retrySave();
-    expect(k.session.state.value).toMatchObject({ stage: 'invalidated', error: SessionText.invalidated });
+    expect(k.session.state.value).toMatchObject({
+      stage: 'invalidated',
+      error: SessionText.invalidated,
+      saving: false,
+      computing: false,
+      lastSaved: null,
+      candidateRecord: null,
+    });
+    expect(k.archive.values.size).toBe(0);
+    k.switchScope('account');
+    await k.session.retrySave();
     expect(k.archive.values.size).toBe(0);
   });
 

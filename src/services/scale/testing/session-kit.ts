@@ -44,6 +44,8 @@ export interface SessionKit {
   /** The cloud gate; `onAsk` runs at each question, before the answer. */
   readonly gate: { open: boolean; asked: number; onAsk: (() => void) | null };
   readonly session: BodyScaleSession;
+  /** While set, every composition request waits for it before it is sent. */
+  cloudHold: Promise<void> | null;
   /** Composition requests the vendor cloud received. */
   compositionRequests(): number;
   /** Switches the data scope the way the root does: the store resets and keys resolve anew. */
@@ -100,10 +102,22 @@ export async function openSessionKit(options: SessionKitOptions): Promise<Sessio
   });
   const profile = { basicProfile: options.profile === undefined ? completeUserProfile() : options.profile };
   const gate: SessionKit['gate'] = { open: true, asked: 0, onAsk: null };
+  const held = { hold: null as Promise<void> | null };
   const session = new BodyScaleSession({
     vendorLink: (config) => new LefuScaleService(config, { sdk: sim.bridge }),
-    vendorCloud: (config) =>
-      new LefuCloudClient(config, { baseUrl: VENDOR_BASE_URL, fetch: vendor.fetch, clock: vendor.clock }),
+    vendorCloud: (config) => {
+      const client = new LefuCloudClient(config, {
+        baseUrl: VENDOR_BASE_URL,
+        fetch: vendor.fetch,
+        clock: vendor.clock,
+      });
+      return {
+        fetchAcFourElectrode: async (measurement, profile) => {
+          if (held.hold !== null) await held.hold;
+          return client.fetchAcFourElectrode(measurement, profile);
+        },
+      };
+    },
     storage: new ScopedSecureStorage({ store: secure, scope }),
     assets: async () => assets,
     store,
@@ -124,6 +138,12 @@ export async function openSessionKit(options: SessionKitOptions): Promise<Sessio
     return generation;
   };
   return {
+    get cloudHold() {
+      return held.hold;
+    },
+    set cloudHold(hold) {
+      held.hold = hold;
+    },
     sim,
     vendor,
     secure,
