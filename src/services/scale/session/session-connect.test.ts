@@ -87,6 +87,37 @@ describe('connecting and listening', () => {
   });
 });
 
+describe('connect refuses', () => {
+  it.each([
+    ['a scale the scan has not seen', 'unseen'],
+    ['an LTE scale', 'lte'],
+    ['a second scale while one is connected', 'busy'],
+    ['any scale once the measurement was cancelled', 'cancelled'],
+  ] as const)('%s', async (_, kind) => {
+    const k = await open({ scale: { scenario: { ...QUIET, scales: SCALE_SCENARIOS.twoScales.scales } } });
+    await k.start();
+    await vi.advanceTimersByTimeAsync(300);
+    const [first, second] = k.session.state.value.devices;
+    const seen = first as NonNullable<typeof first>;
+    if (kind === 'busy') {
+      await k.session.connect(seen);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    if (kind === 'cancelled') await k.session.cancel();
+    const before = k.sim.simulator.calls.filter((call) => call === 'connect').length;
+    const target =
+      kind === 'unseen'
+        ? { ...seen, mac: 'AA:BB:CC:DD:EE:FF' }
+        : kind === 'lte'
+          ? { ...seen, connectType: 'lte' as const }
+          : (second as NonNullable<typeof second>);
+    await k.session.connect(target);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.sim.simulator.calls.filter((call) => call === 'connect')).toHaveLength(before);
+    expect(k.session.state.value.connectedDevice?.mac ?? null).toBe(kind === 'busy' ? seen.mac : null);
+  });
+});
+
 describe('readings', () => {
   it("ignores another scale's reading and takes the connected one's", async () => {
     const k = await open({ scale: { scenario: QUIET } });
@@ -113,10 +144,12 @@ describe('readings', () => {
     expect(k.session.state.value.stage).toBe('saved');
   });
 
-  it('refuses a completed reading of 0 kg and saves nothing', async () => {
+  it('ignores rising readings of 0 kg, refuses a completed one and saves nothing', async () => {
     const k = await open({ scale: { scenario: 'weightZero' } });
     await k.start();
-    await vi.advanceTimersByTimeAsync(6_000);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(k.session.state.value).toMatchObject({ stage: 'stepOn', error: null });
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(k.session.state.value).toMatchObject({
       stage: 'error',
       error: SessionText.invalidWeight,

@@ -35,6 +35,20 @@ describe('making the vendor link ready', () => {
     expect(inits(k)).toBe(0);
   });
 
+  it('clears the setup hint once the pair is there', async () => {
+    const k = await open({ noCredentials: true });
+    expect(await k.session.ensureReady()).toBe(false);
+    await k.secure.write(LEFU_APP_KEY_KEY, SIM_SCALE_CONFIG.appKey);
+    await k.secure.write(LEFU_APP_SECRET_KEY, SIM_SCALE_CONFIG.appSecret);
+    expect(await k.session.ensureReady()).toBe(true);
+    expect(k.session.state.value).toMatchObject({ hint: null, error: null, requiresSetup: false });
+  });
+
+  it('counts a blank build-time pair as none and reads the stored one', async () => {
+    const k = await open({ deps: { defaults: { appKey: ' ', appSecret: '\t', config: ' ' } } });
+    expect(await k.session.ensureReady()).toBe(true);
+  });
+
   it('takes a build-time pair before the stored one', async () => {
     const k = await open({
       noCredentials: true,
