@@ -36,6 +36,12 @@ export class ScriptedCognitionMind implements CognitionMind {
     this._steps.push(...steps);
   }
 
+  /** Forgets the rest of the script and the recorded turns. */
+  reset(): void {
+    this._steps.length = 0;
+    this.turns.length = 0;
+  }
+
   /** The context documents the planner received, oldest first. */
   get contexts(): MindDocument[] {
     return this.turns.map((turn) => turn.context);
