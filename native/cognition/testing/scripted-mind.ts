@@ -16,7 +16,7 @@ export type ScriptedPlanStep =
       };
     }
   /** The next step, answered after `ms` milliseconds. */
-  | { readonly delayMs: number; readonly then: ScriptedPlanStep };
+  | { readonly delayMs: number; readonly step: ScriptedPlanStep };
 
 /**
  * A cognition whose planner answers from a script, one step per call, recording the words and the
@@ -59,7 +59,7 @@ export class ScriptedCognitionMind implements CognitionMind {
   private async _answer(step: ScriptedPlanStep): Promise<MindDocument> {
     if ('delayMs' in step) {
       await new Promise((resolve) => setTimeout(resolve, step.delayMs));
-      return this._answer(step.then);
+      return this._answer(step.step);
     }
     if ('plan' in step) return step.plan;
     if ('failed' in step) return { planning_status: 'failed', intents: [], ...step.failed };

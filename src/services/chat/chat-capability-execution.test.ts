@@ -176,17 +176,11 @@ describe('the action loop', () => {
       { action: 'get_weather', params: { city: 3 } },
       { action: 'set_reminder', params: {} },
       { action: 'get_news', params: { query: '体育' } },
+      {
+        action: 'planner_unplanned',
+        params: { omitted_actions: ['get_weather', { action: 'web_search' }] },
+      },
     ]);
-    answers[0] = {
-      ...answers[0],
-      intents: [
-        ...(answers[0]?.intents as JsonObject[]),
-        {
-          action: 'planner_unplanned',
-          params: { omitted_actions: ['get_weather', { action: 'web_search' }] },
-        },
-      ],
-    };
     const result = await run();
     expect(result.capabilities.map((r) => r.reply)).toEqual([
       '我暂时还不能执行“fly”，所以没有把它算作已经完成。',

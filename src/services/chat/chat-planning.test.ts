@@ -382,7 +382,7 @@ describe('frames, actions and needs', () => {
 
 describe('failures of the planning step', () => {
   it('rethrows an account change during the planner call', async () => {
-    mind.script({ delayMs: 20, then: { plan: { plan_id: 'p-1', intent_frame: frame(), intents: [] } } });
+    mind.script({ delayMs: 20, step: { plan: { plan_id: 'p-1', intent_frame: frame(), intents: [] } } });
     const planning = plan('天气');
     kit.session.invalidate();
     await expect(planning).rejects.toBeInstanceOf(AccountAuthorizationException);
