@@ -156,6 +156,7 @@ describe('get_news', () => {
       { newsTopicMode: 'specified', newsTopics: ['体育'], newsQuery: '体育' },
     ],
     ['query form, time only', 'get_news', { query: '今天' }, null],
+    ['query form, marks only', 'get_news', { query: '，。！?' }, null],
     [
       'empty query is generic',
       'get_news',
