@@ -7,7 +7,7 @@ import type { JsonObject } from '../../foundation/json';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import type { ChatTurnProgress } from '../../models/chat-turn-progress';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
-import { CAPABILITY_TIMEOUT_MS } from './chat-capability-execution';
+import { CAPABILITY_TIMEOUT_MS } from './chat-capability-turn';
 import type { MindPlanContext } from './chat-mind-plan';
 import type { ChatGrant } from './chat-neighbours';
 import { PLANNER_TRACE_FILE } from './chat-planner-trace';

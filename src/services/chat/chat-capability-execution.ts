@@ -17,6 +17,8 @@ import {
   unsupportedPlannedAction,
 } from './chat-action-failures';
 import { checkAuthorization } from './chat-authorization';
+import type { CapabilityPlanResult, ChatCapabilityTurnModule } from './chat-capability-turn';
+import { CAPABILITY_TIMEOUT_MS } from './chat-capability-turn';
 import type { ChatContext } from './chat-context';
 import {
   type MindPlan,
@@ -37,16 +39,6 @@ import { ChatPlanning } from './chat-planning';
  * under a 30 s limit; once it is settled its in-flight check answers false, so late work of the
  * executor cannot act on the user's behalf.
  */
-
-export const CAPABILITY_TIMEOUT_MS = 30_000;
-
-export interface CapabilityPlanResult {
-  readonly capabilities: readonly ChatCapabilityResult[];
-  readonly capability: ChatCapabilityResult | null;
-  readonly intentFrame: JsonObject | null;
-  readonly planId: string | null;
-  readonly plannedNeeds: readonly JsonObject[];
-}
 
 const NO_PLAN: CapabilityPlanResult = Object.freeze({
   capabilities: Object.freeze([]),
@@ -108,11 +100,20 @@ interface TurnRun {
   readonly webSearchAuthorized: boolean;
 }
 
-export class ChatCapabilityExecution {
+export class ChatCapabilityExecution implements ChatCapabilityTurnModule {
   readonly planning: ChatPlanning;
 
   constructor(private readonly ctx: ChatContext) {
     this.planning = new ChatPlanning(ctx);
+  }
+
+  mindPlansCapability(
+    words: string,
+    planContext: MindPlanContext,
+    grant: ChatGrant | null,
+    parentPlanId: string | null,
+  ): Promise<MindPlan | null> {
+    return this.planning.mindPlansCapability(words, planContext, grant, parentPlanId);
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { ChatBirthdayBlessingModule } from './chat-birthday-blessing';
-import type { ChatCapabilityExecution } from './chat-capability-execution';
+import type { ChatCapabilityTurnModule } from './chat-capability-turn';
 import type { ChatCareLeaseModule } from './chat-care-lease';
 import type { ChatIntentFrameModule } from './chat-intent-frame';
 import type { ChatReportReflectionModule } from './chat-report-reflection';
@@ -16,7 +16,7 @@ export interface ChatModules {
   careLease: ChatCareLeaseModule;
   intentFrame: ChatIntentFrameModule;
   /** Planning and the run of the planned actions. */
-  capabilities: ChatCapabilityExecution;
+  capabilities: ChatCapabilityTurnModule;
   scopedCompletions: ChatScopedCompletionsModule;
   reportReflection: ChatReportReflectionModule;
   birthdayBlessing: ChatBirthdayBlessingModule;

@@ -62,7 +62,7 @@ const frame = (fields: JsonObject = {}): JsonObject => ({
 });
 
 const plan = (words: string, parent: string | null = null) =>
-  kit.ctx.modules.capabilities.planning.mindPlansCapability(words, CONTEXT, grant, parent);
+  kit.ctx.modules.capabilities.mindPlansCapability(words, CONTEXT, grant, parent);
 
 const directionsOf = (call: number) => mind.contexts[call]?.directions;
 
@@ -390,7 +390,7 @@ describe('failures of the planning step', () => {
 
   it('ends a fresh turn as conversation on another error, and fails a parent turn', async () => {
     const broken = { ...CONTEXT, queryEmbedding: [1, 2, 3] };
-    const planning = kit.ctx.modules.capabilities.planning;
+    const planning = kit.ctx.modules.capabilities;
     expect(await planning.mindPlansCapability('天气', broken, grant, null)).toBeNull();
     await expect(planning.mindPlansCapability('天气', broken, grant, 'p-1')).rejects.toThrow('2048');
     expect(mind.turns).toHaveLength(0);
