@@ -1,7 +1,6 @@
 import { unawaited } from '../../foundation/async';
 import type { Clock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type {
   ChatCapabilityIntent,
