@@ -112,9 +112,8 @@ export function dietMenuIntent(action: string, params: PlanParams): ChatCapabili
   const source = planText(params, 'source')?.toLowerCase() === 'family' ? 'family' : 'personal';
   if (mode === 'preview' && source === 'family') return null;
 
-  // A preview must name the user; an edit that names anyone must name the user.
+  // A preview must name the user; an edit that names anyone (even by an empty text) must name the user.
   const subject = planText(params, 'subject');
-  if (mode === 'preview' && (subject === null || subject === '')) return null;
   if ((mode === 'preview' || (mode === 'edit' && subject !== null)) && subject !== 'self') return null;
 
   const fields: { -readonly [K in keyof ChatCapabilityIntent]?: ChatCapabilityIntent[K] } = {

@@ -6,7 +6,7 @@ import {
   type ChatCapabilityIntent,
   ChatCapabilityKind,
 } from '../../models/chat-capability';
-import { dietAllergenCodes, dietConditionCodes } from './chat-plan-diet-intents';
+import { dietAllergenCodes, dietConditionCodes, dietMenuPatchKindFromPlan } from './chat-plan-diet-intents';
 import {
   intentFromPlanParams,
   kindForAction,
@@ -451,7 +451,7 @@ describe('update_diet_preferences', () => {
       'only a constraint',
       'update_diet_preferences',
       { ...base, unresolved_constraints: ['少油'] },
-      { dietPreferenceChange: null, unresolvedConstraints: ['少油'] },
+      { kind: 'dietPreference', dietPreferenceChange: null, unresolvedConstraints: ['少油'] },
     ],
     [
       'avoid items',
@@ -704,5 +704,126 @@ describe('the mapping never throws', () => {
       const params = value(0);
       expect(() => intentFromPlanParams(pick(actions), params)).not.toThrow();
     }
+  });
+});
+
+describe('menu and preference limits at the edge', () => {
+  const preview = {
+    target: 'today',
+    subject: 'self',
+    avoid_ingredients: [],
+    unresolved_constraints: [],
+    no_spicy: false,
+  };
+  const edit = { target: 'today', meal: 'lunch' };
+  table([
+    [
+      'read names its kind',
+      'get_diet_menu',
+      { target: 'today', subject: ' ' },
+      { kind: 'dietMenu', subject: 'self', preview: false, edit: false },
+    ],
+    [
+      'preview names its kind',
+      'preview_diet_menu',
+      preview,
+      { kind: 'dietMenu', preview: true, edit: false, noSpicy: false },
+    ],
+    [
+      'preview, avoid item of 120',
+      'preview_diet_menu',
+      { ...preview, avoid_ingredients: [long(120)] },
+      { avoidIngredients: new Set([long(120)]) },
+    ],
+    [
+      'preview, constraint of 200',
+      'preview_diet_menu',
+      { ...preview, unresolved_constraints: [long(200)] },
+      { unresolvedConstraints: [long(200)] },
+    ],
+    [
+      'edit names its kind',
+      'edit_diet_menu',
+      { ...edit, operation: 'keep' },
+      { kind: 'dietMenu', edit: true, preview: false },
+    ],
+    [
+      'edit, add by name only',
+      'edit_diet_menu',
+      { ...edit, operation: 'add_dish', replacement_name: ' 番茄蛋汤 ' },
+      { patchKind: 'addDish', replacementName: '番茄蛋汤', replacementRole: null },
+    ],
+    [
+      'edit, replacement name of 81',
+      'edit_diet_menu',
+      { ...edit, operation: 'add_dish', replacement_name: long(81) },
+      null,
+    ],
+    [
+      'edit, replace without target',
+      'edit_diet_menu',
+      { ...edit, operation: 'replace_one', replacement_name: '鱼' },
+      null,
+    ],
+    ['edit, portion without target', 'edit_diet_menu', { ...edit, operation: 'portion', servings: 1 }, null],
+    [
+      'edit, portion with target',
+      'edit_diet_menu',
+      { ...edit, operation: 'portion', servings: 1, target_name: '米饭', portion_text: long(40) },
+      { servings: 1, portionText: long(40) },
+    ],
+    [
+      'edit, servings not finite',
+      'edit_diet_menu',
+      { ...edit, operation: 'portion', servings: Number.NaN, target_name: '米饭' },
+      null,
+    ],
+    [
+      'preference names its kind',
+      'update_diet_preferences',
+      {
+        subject: 'self',
+        scope: 'long_term',
+        avoid_ingredients: [],
+        avoid_action: 'add',
+        allergens: [],
+        conditions: [],
+        conditions_confirmed: false,
+        spicy: 'spicy',
+        goal: 'keep',
+        portion: 'keep',
+        region: 'keep',
+        unresolved_constraints: [],
+      },
+      {
+        kind: 'dietPreference',
+        dietPreferenceChange: expect.objectContaining({ spicy: 'spicy', goal: null, region: null }),
+      },
+    ],
+    [
+      'portion unknown',
+      'update_diet_preferences',
+      {
+        subject: 'self',
+        scope: 'long_term',
+        avoid_ingredients: [],
+        avoid_action: 'add',
+        allergens: [],
+        conditions: [],
+        conditions_confirmed: false,
+        spicy: 'keep',
+        goal: 'keep',
+        portion: 'three',
+        region: 'keep',
+        unresolved_constraints: [],
+      },
+      null,
+    ],
+  ]);
+  it('reads the patch kind trimmed and lowercased', () => {
+    expect(dietMenuPatchKindFromPlan(' Replace_One ')).toBe('replaceOne');
+    expect(dietMenuPatchKindFromPlan('REMOVE_DISH')).toBe('removeDish');
+    expect(dietMenuPatchKindFromPlan(null)).toBeNull();
+    expect(dietMenuPatchKindFromPlan('replace')).toBeNull();
   });
 });
