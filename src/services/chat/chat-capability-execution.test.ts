@@ -225,6 +225,51 @@ describe('the action loop', () => {
   });
 });
 
+describe('stages and log lines', () => {
+  const stages = () =>
+    kit.lines.filter((line) => line.startsWith('[ChatService] turn stage=')).map((line) => line.slice(25));
+
+  it('records each stage of a single action, a failure and a batch', async () => {
+    planned([
+      { action: 'get_weather', params: { city: '北京' } },
+      { action: 'read_profile', params: {} },
+      { action: 'get_health', params: {} },
+      { action: 'get_news', params: {} },
+      { action: 'open_page', params: { page: 'nowhere' } },
+    ]);
+    kit.executor.answer = async (call) => {
+      if (call.intent.kind === 'profile') throw new RangeError('x');
+      return succeeded(call.intent);
+    };
+    await run();
+    expect(stages()).toEqual([
+      'planner_requested',
+      'planner_ready',
+      'capability_requested',
+      'capability_finished',
+      'capability_requested',
+      'capability_failed',
+      'capability_requested',
+      'capability_finished',
+    ]);
+    expect(kit.lines).toContainEqual(
+      expect.stringMatching(
+        /planner phase complete elapsedMs=\d+ planPresent=true status=ok errorCode= actions=get_weather,read_profile,get_health,get_news,open_page$/,
+      ),
+    );
+    expect(kit.lines.some((line) => line.includes('规划动作不可识别'))).toBe(false);
+  });
+
+  it('names the planner failure by its code when it has no hint', async () => {
+    answers.push({ planning_status: 'failed', plan_id: 'plan-7', error_code: ' planner_timeout ' });
+    const result = await run();
+    expect(result.capabilities[0]?.reply).toBe('这一轮想得有点久，没有把动作算完；你可以再说一次。');
+    expect(kit.lines).toContainEqual(
+      expect.stringMatching(/status=failed errorCode= planner_timeout {2}actions=planner_failure$/),
+    );
+  });
+});
+
 describe('the 30 s limit', () => {
   it.each([
     ['single', [{ action: 'get_weather', params: {} }]],

@@ -165,6 +165,37 @@ describe('the bounded retry', () => {
   });
 });
 
+describe('the retry, more', () => {
+  it('does not retry 然后呢 when the first answer carries a frame', async () => {
+    mind.script({ plan: { plan_id: 'p-1', intent_frame: frame(), intents: [] } });
+    expect((await plan('然后呢'))?.intentFrame).toMatchObject({ goal: '查天气' });
+    expect(mind.turns).toHaveLength(1);
+  });
+
+  it('takes a good retry over the first frame', async () => {
+    mind.script(
+      { plan: { plan_id: 'p-1', intent_frame: frame({ request_type: 'execute' }), intents: [] } },
+      {
+        plan: {
+          plan_id: 'p-1',
+          intent_frame: frame({ goal: '看天气' }),
+          intents: [{ action: 'get_weather', params: {} }],
+        },
+      },
+    );
+    const result = await plan('帮我看看');
+    expect(result?.actions.map((a) => a.action)).toEqual(['get_weather']);
+    expect(result?.intentFrame).toMatchObject({ goal: '看天气' });
+  });
+
+  it('rethrows an authorization refusal of the planner itself on a fresh turn', async () => {
+    kit.api.planner = async () => {
+      throw new AccountAuthorizationException('账户授权已失效，请重新核对后再试。');
+    };
+    await expect(plan('天气')).rejects.toBeInstanceOf(AccountAuthorizationException);
+  });
+});
+
 describe('failure envelopes and plan ids', () => {
   it('gives the envelope the parent id whatever it says, with its details', async () => {
     mind.script({
@@ -191,7 +222,9 @@ describe('failure envelopes and plan ids', () => {
       { failed: { error_code: 'x', error_status: 4.5, error_hint: '', plan_id: ' p-9 ' } },
       { failed: { error_code: 'x' } },
     );
-    expect({ ...(await plan('天气'))?.actions[0]?.params }).toEqual({ error_code: 'x' });
+    const trimmed = await plan('天气');
+    expect(trimmed?.planId).toBe('p-9');
+    expect({ ...trimmed?.actions[0]?.params }).toEqual({ error_code: 'x' });
     expect(await plan('天气')).toBeNull();
     expect(kit.lines).toContain('[ChatService] 规划失败信封缺少 plan_id,拒绝执行');
   });
