@@ -177,7 +177,9 @@ function allergenLines(dish: DietDish, selection: DietBasisSelection): DietDishB
   const lines: DietDishBasis[] = [];
   const carried = dietAllergenCarrierCodes(
     [
+      dish.name,
       ...dish.ingredients.map((item) => item.name),
+      ...dish.steps,
       ...(dish.recipe?.seasonings.map((item) => item.name) ?? []),
     ],
     selection.allergens,
