@@ -104,7 +104,9 @@ export class HealthHistoryBatch implements HealthHistoryBatchModule, HistoryBatc
       if (options.readyResync === true) {
         log('[HealthService] syncFromRing 跳过历史同步：60 分钟水位未到');
       } else {
-        log(`[HealthService] 整批同步跳过：60 分钟内已尝试同步（${inBackground(context) ? '后台' : '前台'}）`);
+        log(
+          `[HealthService] 整批同步跳过：60 分钟内已尝试同步（${inBackground(context) ? '后台' : '前台'}）`,
+        );
       }
       return null;
     }
