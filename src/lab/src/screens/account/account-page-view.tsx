@@ -40,7 +40,7 @@ export function AccountPageView(props: AccountCenterViewProps) {
       mascotSize={88}
       dataKey="account-page"
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 20px 32px' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 32 }}>
           {viewState.signedIn ? (
             <SignedInIdentityCard viewState={viewState} />
           ) : (
@@ -104,16 +104,18 @@ function SignedInIdentityCard({ viewState }: { viewState: AccountCenterViewState
           已登录
         </span>
       </div>
-      <hr
-        style={{ border: 'none', borderTop: `1px solid ${cssColor(palette.line)}`, margin: '12px 0 8px' }}
-      />
       {viewState.ageLabel === null ? null : (
-        <p
-          data-key="account-age-label"
-          style={{ margin: 0, fontSize: 13, color: cssColor(palette.mutedInk) }}
-        >
-          {viewState.ageLabel}
-        </p>
+        <>
+          <hr
+            style={{ border: 'none', borderTop: `1px solid ${cssColor(palette.line)}`, margin: '12px 0 8px' }}
+          />
+          <p
+            data-key="account-age-label"
+            style={{ margin: 0, fontSize: 13, color: cssColor(palette.mutedInk) }}
+          >
+            {viewState.ageLabel}
+          </p>
+        </>
       )}
     </SkinPanel>
   );
