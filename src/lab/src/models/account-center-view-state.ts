@@ -106,6 +106,6 @@ export function accountPageMessage(
   viewState: Pick<AccountCenterViewState, 'configured' | 'message'>,
 ): string | null {
   const message = viewState.message;
-  if (!viewState.configured || message === null || message === '') return null;
-  return routineLoginMessages.has(message) ? null : message;
+  if (!viewState.configured || message === null || routineLoginMessages.has(message)) return null;
+  return message === '' ? null : message;
 }

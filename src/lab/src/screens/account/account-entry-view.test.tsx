@@ -84,6 +84,22 @@ describe('the sign-in entry', () => {
     expect(kit.session.calls.filter((call) => call === 'loadMobileAgreement')).toHaveLength(2);
   });
 
+  it('choosing a mode asks for the agreement again only while none is there', async () => {
+    const kit = accountCenterKit();
+    kit.session.answers.loadMobileAgreement = () => false;
+    renderEntry(kit);
+    await waitFor(() => expect(kit.session.calls).toContain('loadMobileAgreement'));
+    const loads = () => kit.session.calls.filter((call) => call === 'loadMobileAgreement').length;
+    fireEvent.click(mustKey('account-mode-passwordLogin'));
+    await settle();
+    expect(loads()).toBe(2);
+    kit.session.registrationPolicy = walkAgreement();
+    act(() => kit.session.notifyListeners());
+    fireEvent.click(mustKey('account-mode-smsLogin'));
+    await settle();
+    expect(loads()).toBe(2);
+  });
+
   it.each(['account-send-code', 'account-submit'])(
     '%s with the age box unticked shows only the age notice and calls nothing',
     async (button) => {
@@ -162,6 +178,23 @@ describe('the sign-in entry', () => {
     expect(sendLabel()).toBe('获取验证码');
   });
 
+  it('a code answered after the number was edited starts no countdown', async () => {
+    const kit = loadedKit();
+    let answer: () => void = () => {};
+    kit.session.sendGate = new Promise((resolve) => (answer = resolve));
+    renderEntry(kit);
+    type('account-phone-field', phone);
+    tick('account-agreement-consent');
+    tick('account-age-consent');
+    await press('account-send-code');
+    type('account-phone-field', '13900001111');
+    await act(async () => answer());
+    await settle();
+    expect(sendLabel()).toBe('获取验证码');
+    type('account-phone-field', phone);
+    expect(sendLabel()).toBe('获取验证码');
+  });
+
   it.each<[string, number, string | null]>([
     ['a server retry time', 42, '请 42 秒后重试'],
     ['no retry time', 0, null],
@@ -190,6 +223,9 @@ describe('the sign-in entry', () => {
     expect(mustKey<HTMLInputElement>('account-password-field').type).toBe('password');
     fireEvent.click(mustKey('account-password-visible'));
     expect(mustKey<HTMLInputElement>('account-password-field').type).toBe('text');
+    // Tapping the mode on show keeps the password; the other mode empties it.
+    fireEvent.click(mustKey('account-mode-passwordLogin'));
+    expect(mustKey<HTMLInputElement>('account-password-field').value).toBe('secret-1');
     fireEvent.click(mustKey('account-mode-smsLogin'));
     fireEvent.click(mustKey('account-mode-passwordLogin'));
     expect(mustKey<HTMLInputElement>('account-phone-field').value).toBe('zoru_user');
@@ -271,11 +307,17 @@ describe('the sign-in entry', () => {
     expect(keyed('account-phone-field')).not.toBeNull();
   });
 
-  it('the guest button of a narrow pushed page takes its own row', () => {
-    const kit = loadedKit();
-    renderEntry(kit, { standalone: true, media: { width: 389 } });
-    expect(mustKey('account-guest-mode').closest('header')).toBeNull();
-    expect(keyed('account-login-back')).not.toBeNull();
+  it.each<[string, boolean, number, 'account' | 'guest', boolean]>([
+    ['a pushed page 389 wide', true, 389, 'account', true],
+    ['a pushed page 390 wide', true, 390, 'account', false],
+    ['the cover 389 wide, short label', false, 389, 'account', false],
+    ['the cover 389 wide in the guest archive', false, 389, 'guest', true],
+  ])('the guest button of %s takes its own row: %s', (_, standalone, width, scope, ownRow) => {
+    const kit = accountCenterKit(scope);
+    kit.session.registrationPolicy = walkAgreement();
+    renderEntry(kit, { standalone, media: { width } });
+    expect(mustKey('account-guest-mode').closest('header') === null).toBe(ownRow);
+    expect(keyed('account-login-back') !== null).toBe(standalone);
   });
 });
 

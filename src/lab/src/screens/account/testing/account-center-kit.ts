@@ -42,6 +42,8 @@ export class FakeAccountCenterSession extends ChangeNotifier implements AccountC
   localDataSubject = '';
   agreementToLoad: AccountRegistrationPolicy | null = walkAgreement();
   retrySeconds = 0;
+  /** Holds the code request's answer until it resolves, when set. */
+  sendGate: Promise<void> | null = null;
   readonly calls: string[] = [];
   readonly smsSignIns: SmsSignIn[] = [];
   readonly passwordSignIns: PasswordSignIn[] = [];
@@ -102,6 +104,7 @@ export class FakeAccountCenterSession extends ChangeNotifier implements AccountC
   }
   async sendSmsCode(phone: string, purpose: string): Promise<boolean> {
     this.calls.push(`sendSmsCode ${phone} ${purpose}`);
+    await this.sendGate;
     const ok = this.answers.sendSmsCode();
     this.notifyListeners();
     return ok;
