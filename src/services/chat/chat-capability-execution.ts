@@ -287,7 +287,7 @@ export class ChatCapabilityExecution implements ChatCapabilityTurnModule {
     ctx.setDebugTurnStage('capability_requested');
     const webSearchAllowed = this._webSearchAllowed(run);
     const results = await Promise.all(
-      batch.map(({ action, intent }) => this.executeStaffAction(intent, action, run, webSearchAllowed)),
+      batch.map(({ action, intent }) => this._executeStaffAction(intent, action, run, webSearchAllowed)),
     );
     checkAuthorization(ctx, run.grant);
     const last = results[results.length - 1];
@@ -296,7 +296,7 @@ export class ChatCapabilityExecution implements ChatCapabilityTurnModule {
   }
 
   /** One action of a staff batch: the operation check alone, no weather request. */
-  async executeStaffAction(
+  private async _executeStaffAction(
     intent: ChatCapabilityIntent,
     action: string,
     run: TurnRun,
