@@ -80,7 +80,7 @@ export class FakeSocket implements CloudSocket {
   }
   /** The audio frames sent, as [byte 1, payload length]. */
   audioFrames(): Array<[number, number]> {
-    return this.sent.filter((f) => f[1] >> 4 === 2).map((f) => [f[1] ?? 0, f.length - 8]);
+    return this.sent.filter((f) => (f[1] ?? 0) >> 4 === 2).map((f) => [f[1] ?? 0, f.length - 8]);
   }
 }
 
