@@ -10,6 +10,13 @@ module.exports = {
       to: { path: '^(host|native|cloud)/' },
     },
     {
+      name: 'speech-synthesiser-stays-in-stand-ins',
+      comment: 'The synthesiser (GPL-3.0-or-later) serves the stand-ins only; the app never ships it.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: 'node_modules/espeak-ng/' },
+    },
+    {
       name: 'app-does-not-import-test-kits',
       comment: 'Test kits may reach the stand-ins, so only tests and other test support import them.',
       severity: 'error',

@@ -3,7 +3,12 @@ import { type Clock, systemClock, type TimerHandle } from '../../foundation/cloc
 import { StateError } from '../../foundation/errors';
 import { StreamController } from '../../foundation/streams';
 import { encodeBase64Url, encodeUtf8 } from '../../foundation/text';
-import type { CloudSocket, CloudSocketConnector, CloudSocketMessage, CloudSocketOptions } from './cloud-socket-port';
+import type {
+  CloudSocket,
+  CloudSocketConnector,
+  CloudSocketMessage,
+  CloudSocketOptions,
+} from './cloud-socket-port';
 
 /** The recognition protocol's sub-protocol; the server selects it. */
 export const ASR_SUBPROTOCOL = 'zoru-asr-ws-v1';
@@ -78,7 +83,8 @@ export function createCloudSocketConnector(options: CloudSocketConnectorOptions)
     checkCloudSocketUrl(url);
     const protocols = [ASR_SUBPROTOCOL];
     if (options.headerMode === 'subprotocol') {
-      for (const [name, value] of Object.entries(socketOptions.headers)) protocols.push(headerSubprotocol(name, value));
+      for (const [name, value] of Object.entries(socketOptions.headers))
+        protocols.push(headerSubprotocol(name, value));
     }
     const socket = new options.WebSocket(url, protocols, {
       headers: options.headerMode === 'handshake' ? { ...socketOptions.headers } : {},

@@ -163,6 +163,11 @@ describe('AsrService streaming', () => {
     ['a server code', serverResponse({ code: 45000002, result: { text: '' } }), 'server_code_45000002'],
     ['an unknown type', new Uint8Array([0x11, 0x30, 0, 0, 0, 0, 0, 0]), 'unknown_message_type'],
     [
+      'a gzip payload inflating past 1 MiB',
+      serverResponse({ pad: ' '.repeat(1024 * 1024) }),
+      'invalid_frame',
+    ],
+    [
       'a terminal frame without a transcript',
       serverResponse({ other: 1 }, { flags: 2 }),
       'missing_final_result',

@@ -1,4 +1,5 @@
 import { gzipSync } from 'fflate';
+import type { CloudCapability } from '../../../core/cloud-capability';
 import { Completer } from '../../../foundation/async';
 import { StreamController } from '../../../foundation/streams';
 import { encodeUtf8 } from '../../../foundation/text';
@@ -12,8 +13,8 @@ import type {
   RecordConfig,
   RecorderInputDevice,
 } from '../../../platform/recorder/recorder-port';
+import type { CloudAiAccess } from '../../mind/cloud-ai-access';
 import { PlatformAiGateway } from '../../mind/platform-ai-gateway';
-import { FakeCloudAi } from '../../mind/testing/cloud-ai-kit';
 
 /** A recorder in memory: the test pushes PCM; knobs fail each step. */
 export class FakeRecorder implements AudioRecorder {
@@ -120,9 +121,29 @@ export function asrGateway(origin = 'http://127.0.0.1:5171'): PlatformAiGateway 
   );
 }
 
-export function asrCloudAccess(): FakeCloudAi {
-  const access = new FakeCloudAi();
-  access.allowedCapabilities.add('asr');
-  access.currentGateway = asrGateway();
-  return access;
+/** The account session and gate in memory; every field may be changed by a test. */
+export class FakeAsrAccess implements CloudAiAccess {
+  allowedCapabilities = new Set<CloudCapability>(['asr']);
+  currentGateway: PlatformAiGateway | null = asrGateway();
+  token = 'zat.session.secret';
+
+  allowed(capability: CloudCapability): boolean {
+    return this.allowedCapabilities.has(capability);
+  }
+  blockedMessage(capability: CloudCapability): string {
+    return `blocked:${capability}`;
+  }
+  gateway(): PlatformAiGateway | null {
+    return this.currentGateway;
+  }
+  async ensureFreshAccessToken(): Promise<boolean> {
+    return true;
+  }
+  accessToken(): string {
+    return this.token;
+  }
+}
+
+export function asrCloudAccess(): FakeAsrAccess {
+  return new FakeAsrAccess();
 }
