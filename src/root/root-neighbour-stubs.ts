@@ -1,13 +1,11 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
-  ReminderAccess,
   RootBirthday,
   RootDietPush,
   RootDistill,
   RootFamilyAutomation,
   RootPersona,
   RootRing,
-  RootTasks,
   ScopeService,
 } from './root-services';
 
@@ -23,15 +21,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
   }
   dispose(): void {
     this.record('dispose');
-  }
-}
-
-export class TaskWorkingMemoryStub extends StartableStub {
-  constructor() {
-    super('TaskWorkingMemoryService');
-  }
-  resetForScopeSwitch(): void {
-    this.record('resetForScopeSwitch');
   }
 }
 
@@ -53,25 +42,6 @@ export class PersonaUnavailableError extends Error {
   override name = 'PersonaUnavailableError';
   constructor() {
     super('persona engine is not available');
-  }
-}
-
-export class TaskServiceStub extends NotBuiltService implements RootTasks {
-  readonly accesses: ReminderAccess[] = [];
-  constructor() {
-    super('TaskService');
-  }
-  async initialize(reminderAccess: ReminderAccess): Promise<void> {
-    this.accesses.push(reminderAccess);
-    this.record('initialize');
-  }
-  async updateReminderAccess(reminderAccess: ReminderAccess): Promise<void> {
-    this.accesses.push(reminderAccess);
-    this.record('updateReminderAccess');
-  }
-  async dispose(): Promise<void> {
-    this.accesses.push(false);
-    this.record('dispose');
   }
 }
 

@@ -25,6 +25,8 @@ import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
+import { TaskService } from '../services/mind/task-service';
+import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -44,8 +46,6 @@ import {
   RingGuardStub,
   StartableStub,
   SyncCallStub,
-  TaskServiceStub,
-  TaskWorkingMemoryStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -205,8 +205,8 @@ export function productionRootServices(): RootServices {
     },
     dietProfileMigration: new DietProfileMigrationStub(),
     persona: new PersonaServiceStub(),
-    tasks: new TaskServiceStub(),
-    taskWorkingMemory: new TaskWorkingMemoryStub(),
+    tasks: TaskService.instance,
+    taskWorkingMemory: TaskWorkingMemoryService.instance,
     mindEvents: MindEventService.instance,
     createAttributes: () => new ZoruAttributesService(),
     moderation: new SyncCallStub('ContentModerationService'),

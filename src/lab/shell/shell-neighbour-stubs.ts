@@ -6,7 +6,6 @@ import type {
   ShellHealth,
   ShellMonitoringSettings,
   ShellPersona,
-  ShellTasks,
 } from './shell-services';
 
 /*
@@ -58,15 +57,5 @@ export class PersonaInfoStub extends NotBuiltService implements ShellPersona {
   }
   get personaLocked(): boolean | null {
     return null;
-  }
-}
-
-export class TaskChangesStub extends NotBuiltService implements ShellTasks {
-  constructor() {
-    super('TaskService');
-  }
-  onChanged(_listener: () => void): () => void {
-    this.record('onChanged');
-    return () => {};
   }
 }

@@ -4,6 +4,7 @@ import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
 import type { CapabilityJobs } from './capability-jobs';
+import type { CapabilityTasks } from './capability-reminders';
 
 /** The receipt writer of every side-effecting action (`MindActionGateway`). */
 export interface CapabilityReceipts {
@@ -74,6 +75,8 @@ export interface CapabilityDependencies {
   readonly dataScope: () => 'account' | 'guest';
   /** The scale records' revision; it rises with every saved or deleted measurement. */
   readonly scaleRevision: () => number;
+  /** The reminder tasks (`TaskService`). */
+  readonly tasks: () => CapabilityTasks;
   readonly clock: Clock;
 }
 

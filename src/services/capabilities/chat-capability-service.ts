@@ -16,6 +16,7 @@ import {
   runChatCapabilityLifecycle,
 } from './capability-lifecycle';
 import { CAPABILITY_FAILURE_LINES, CapabilityLines, categoryForMusicQuery } from './capability-lines';
+import { CapabilityReminders, formatReminderTime } from './capability-reminders';
 
 export interface ExecuteOptions {
   /** Whether the turn's authorisation is still current (the diet-preference write asks it). */
@@ -56,12 +57,22 @@ export class ChatCapabilityService {
     return categoryForMusicQuery(query);
   }
 
+  /** The short time phrase of the reminder replies ("今天23:45", "明天08:00", "6月9日 08:05"). */
+  static formatReminderTime(time: Date, now: Date = new Date()): string {
+    return formatReminderTime(time, now);
+  }
+
   readonly _context: CapabilityContext;
 
   constructor(options: ChatCapabilityServiceOptions = {}) {
     const { jobs, ...overrides } = options;
     const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
-    context.jobs = { ...unbuiltCapabilityJobs(), health: new CapabilityHealth(context), ...jobs?.(context) };
+    context.jobs = {
+      ...unbuiltCapabilityJobs(),
+      health: new CapabilityHealth(context),
+      reminders: new CapabilityReminders(context, context.deps.tasks),
+      ...jobs?.(context),
+    };
     this._context = context;
   }
 

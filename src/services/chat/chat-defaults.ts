@@ -7,11 +7,11 @@ import { systemClock } from '../../foundation/clock';
 import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import { HealthService } from '../health/health-service';
+import { ConversationThreadService } from '../mind/conversation-thread-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
 import {
-  ConversationThreadsStub,
   DistillStartupStub,
   ExpressionProfileStub,
   NewsPreferencesStub,
@@ -77,7 +77,7 @@ export function productionChatDependencies(): ChatDependencies {
     flags: () => RemoteFeatureFlags.instance,
     health: () => HealthService.instance,
     planIds: () => MindActionGateway.instance,
-    threads: new ConversationThreadsStub(),
+    threads: ConversationThreadService.instance,
     newsPreferences: new NewsPreferencesStub(),
     productGuide: new ProductGuideStub(),
     distill: new DistillStartupStub(),

@@ -6,7 +6,7 @@ import type { SmsSignIn } from '../../../services/account/account-sign-in';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import type { SignInSession } from '../../src/screens/account/lab-account-center';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { DietMenusStub, HealthCallsStub, PersonaInfoStub, TaskChangesStub } from '../shell-neighbour-stubs';
+import { DietMenusStub, HealthCallsStub, PersonaInfoStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
@@ -250,7 +250,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       firstProfile,
       streak: new FakeShellStreak(),
       persona: new PersonaInfoStub(),
-      tasks: new TaskChangesStub(),
+      tasks: { onChanged: () => () => {} },
       mind,
       clipboard,
       pages: notOpenShellPages(pagesLog),
