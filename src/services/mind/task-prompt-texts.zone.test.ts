@@ -3,8 +3,8 @@ import { formatReminderTime } from '../capabilities/capability-reminders';
 import { CompanionTask, type CompanionTaskFields } from './companion-task';
 import * as texts from './task-prompt-texts';
 import { TaskService } from './task-service';
-import { TaskWorkingMemoryService } from './task-working-memory-service';
 import { TaskWorkingMemoryRecord } from './task-working-memory-record';
+import { TaskWorkingMemoryService } from './task-working-memory-service';
 
 const at = (...parts: [number, number, number, number?, number?]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0);
@@ -130,7 +130,11 @@ describe('prompt texts', () => {
         created_at: 1,
         updated_at: Math.floor(updated.getTime() / 1000),
       });
-    const records = [record('get_news', at(2026, 2, 20)), record('get_news', at(2026, 2, 21)), record('web_search', now)];
+    const records = [
+      record('get_news', at(2026, 2, 20)),
+      record('get_news', at(2026, 2, 21)),
+      record('web_search', now),
+    ];
     expect(TaskWorkingMemoryService.deferredTimeAnchor(records, now)).toBe('今天');
     expect(TaskWorkingMemoryService.deferredTimeAnchor([], now)).toBe('今天');
     expect(TaskWorkingMemoryService.deferredTimeAnchor(records.slice(0, 2), now)).toBe('2月21日');

@@ -86,7 +86,9 @@ describe('creating and renewing reminders', () => {
     ]);
     const task = await kit.service.executeReminder('开会', 'chat-1', null);
     expect(task.taskId).toBe(`task_13_${NOW.getTime()}`);
-    expect((await kit.service.executeReminder('吃药', 'chat-1', null)).taskId).toBe(`task_14_${NOW.getTime()}`);
+    expect((await kit.service.executeReminder('吃药', 'chat-1', null)).taskId).toBe(
+      `task_14_${NOW.getTime()}`,
+    );
   });
 
   it('asking again for the same pending text renews its id; an unreadable time keeps the old one', async () => {
@@ -152,7 +154,9 @@ describe('resolving the reminder a change names', () => {
     const resolved = await one.service.cancelReminder('chat-1', null, { target: '帮我把那个提醒' });
     expect([resolved.status, resolved.task?.taskId]).toEqual(['cancelled', 'task_1_1']);
     const kit = await two('喝水', '吃药');
-    const result = await kit.service.updateReminder('改一下', 'chat-1', null, null, { target: '帮我把那个提醒' });
+    const result = await kit.service.updateReminder('改一下', 'chat-1', null, null, {
+      target: '帮我把那个提醒',
+    });
     expect([result.status, result.candidates.length]).toEqual(['ambiguous', 2]);
   });
 

@@ -1,4 +1,4 @@
-import { Completer } from '../../../foundation/async';
+import type { Completer } from '../../../foundation/async';
 import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import type { ReminderHostBridge } from '../../../platform/scheduler/reminder-scheduler';
