@@ -6,6 +6,7 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
+import { DietPreferenceScope } from '../../models/diet-preference-enums';
 import { CapabilityContext, type CapabilityDependencies } from './capability-context';
 import { productionCapabilityDependencies } from './capability-defaults';
 import { CapabilityHealth } from './capability-health';
@@ -15,7 +16,12 @@ import {
   manualPageActionResult,
   runChatCapabilityLifecycle,
 } from './capability-lifecycle';
-import { CAPABILITY_FAILURE_LINES, CapabilityLines, categoryForMusicQuery } from './capability-lines';
+import {
+  CAPABILITY_FAILURE_LINES,
+  CapabilityLines,
+  categoryForMusicQuery,
+  isUsableStructuredNewsTopic,
+} from './capability-lines';
 import { CapabilityReminders, formatReminderTime } from './capability-reminders';
 
 export interface ExecuteOptions {
@@ -55,6 +61,11 @@ export class ChatCapabilityService {
   /** The music category a query asks for (the chat engine builds `playMusic` intents with it). */
   static categoryForMusicQuery(query: string): string {
     return categoryForMusicQuery(query);
+  }
+
+  /** Whether a planned news topic names a subject (not blank, not only a time). */
+  static isUsableStructuredNewsTopic(topic: string): boolean {
+    return isUsableStructuredNewsTopic(topic);
   }
 
   /** The short time phrase of the reminder replies ("今天23:45", "明天08:00", "6月9日 08:05"). */
@@ -141,7 +152,7 @@ export class ChatCapabilityService {
           kind: 'dietPreference',
           planId,
           summary: '写入饮食设置',
-          metadata: { scope: change?.scope ?? null },
+          metadata: { scope: change === null ? null : DietPreferenceScope.code(change.scope) },
           body: () =>
             diet.updateDietPreferences(intent, isActive, options.isOperationCurrent ?? null, planId),
         });
