@@ -11,7 +11,9 @@ import { type BenchFigure, measureAsync } from './bench-figures';
 const TASKS = 10_000;
 const ACTIVE_EVERY = 250;
 
-export async function runTaskServiceBench(row: (label: string, figure: BenchFigure) => string): Promise<void> {
+export async function runTaskServiceBench(
+  row: (label: string, figure: BenchFigure) => string,
+): Promise<void> {
   const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
   try {
     const api = harness.api;
@@ -44,7 +46,9 @@ export async function runTaskServiceBench(row: (label: string, figure: BenchFigu
       }),
     });
     console.log(`\ntask service start over ${TASKS.toLocaleString('en')} stored tasks`);
-    console.log(row('initialize (read, parse, arm reminders)', await measureAsync(() => tasks.initialize(true))));
+    console.log(
+      row('initialize (read, parse, arm reminders)', await measureAsync(() => tasks.initialize(true))),
+    );
     console.log(row('baseline: taskList read and parse', await measureAsync(() => api.taskList())));
     await tasks.dispose();
   } finally {

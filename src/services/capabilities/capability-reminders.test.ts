@@ -5,7 +5,7 @@ import { CompanionTask, mutationResult, type TaskMutationResult } from '../mind/
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
-import type { CapabilityTasks } from './capability-reminders';
+import type { CapabilityTasks } from './capability-context';
 import { ChatCapabilityService } from './chat-capability-service';
 import { fixedClock } from './testing/capability-kit';
 

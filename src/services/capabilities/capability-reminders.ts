@@ -4,27 +4,10 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
-import type { CompanionTask, TaskMutationResult } from '../mind/companion-task';
-import type { CapabilityContext } from './capability-context';
+import type { CompanionTask } from '../mind/companion-task';
+import type { CapabilityContext, CapabilityTasks } from './capability-context';
 import type { CapabilityReminderJobs } from './capability-jobs';
 import { runChatCapabilityLifecycle } from './capability-lifecycle';
-
-/** What the reminder actions need of `TaskService`. */
-export interface CapabilityTasks {
-  executeReminder(content: string, planId: string, when: string | null): Promise<CompanionTask>;
-  updateReminder(
-    content: string | null,
-    planId: string,
-    when: string | null,
-    taskId: string | null,
-    options: { target?: string | null },
-  ): Promise<TaskMutationResult>;
-  cancelReminder(
-    planId: string,
-    taskId: string | null,
-    options: { target?: string | null },
-  ): Promise<TaskMutationResult>;
-}
 
 const SMALL_HOURS_END = 5;
 const pad2 = (n: number): string => String(n).padStart(2, '0');
