@@ -267,6 +267,20 @@ describe('the stored document', () => {
   });
 });
 
+it('a save that began before a scope change does not mark the new archive restored', async () => {
+  const { store, caches, service } = setup();
+  service.observeUser('睡眠');
+  const saving = service.persistDurableState();
+  caches.dropAll();
+  await saving;
+  expect(service.restored).toBe(false);
+  store.document = { threads: [thread('new')], commitments: [] };
+  await service.restoreDurableState();
+  expect(service.threads.map((t) => t.threadId)).toEqual(['new']);
+  await service.persistDurableState();
+  expect(service.restored).toBe(true);
+});
+
 describe('commitments and the prompt block', () => {
   it('syncTasks without a loaded list never completes; with one, completes what ended', () => {
     const { service } = setup();

@@ -214,6 +214,15 @@ describe('receipts of task changes', () => {
     expect(delivered?.plan_id).not.toBe('chat-1');
   });
 
+  it('a chat reminder asks for the notification permission; a start re-arms without asking', async () => {
+    const kit = await started([reminderDoc('task_1_1', { remind_at: NOW.getTime() + HOUR })]);
+    await kit.service.executeReminder('吃药', 'chat-1', '5分钟后');
+    expect(kit.host.scheduled.map((r) => [r.id, r.title, r.body, r.requestNotificationPermission])).toEqual([
+      ['task_1_1', '索如提醒', '喝水', false],
+      [`task_2_${NOW.getTime()}`, '索如提醒', '吃药', true],
+    ]);
+  });
+
   it('a refused receipt is logged, never thrown', async () => {
     const kit = await started();
     kit.mindLog.kindFaults.set('mind_event', 'refuse');
