@@ -30,7 +30,7 @@ export function threadPromptBlock(input: ThreadPromptInput): string | null {
   const { foreground: f, nowMs, reconnect, suspend } = input;
   const fresh = !suspend && f !== null && nowMs - f.lastEventAt <= FRESH_MS;
   const others = input.threads
-    .filter((thread) => thread !== f && thread.threadId !== f?.threadId && thread.status !== 'closed')
+    .filter((thread) => thread.threadId !== f?.threadId && thread.status !== 'closed')
     .sort((a, b) => b.lastEventAt - a.lastEventAt);
   const open = input.commitments.filter((commitment) => commitment.status === 'open');
   const prefix = f === null ? null : `${f.threadId}:`;

@@ -5,7 +5,13 @@ import { systemClock } from '../../foundation/clock';
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { utf8Length } from '../../foundation/text';
 import { CompanionTask } from './companion-task';
-import { normalizeIntentFrameJson, topicOf } from './conversation-thread';
+import {
+  type ConversationCommitment,
+  type ConversationThread,
+  normalizeIntentFrameJson,
+  topicOf,
+} from './conversation-thread';
+import { threadPromptBlock } from './conversation-thread-prompt';
 import { ConversationThreadService, type ConversationThreadStore } from './conversation-thread-service';
 
 const NOW = new Date(2026, 2, 4, 10, 0, 0);
@@ -281,6 +287,26 @@ it('a save that began before a scope change does not mark the new archive restor
   expect(service.restored).toBe(true);
 });
 
+const base = (id: string): ConversationThread => ({
+  threadId: id,
+  topic: `话题${id}`,
+  emotionalCue: null,
+  status: 'background',
+  createdAt: T - 10,
+  lastEventAt: T - 10,
+  hitCount: 1,
+  intentFrameJson: null,
+});
+const promise = (id: string): ConversationCommitment => ({
+  commitmentId: id,
+  threadId: id.split(':')[0] ?? '',
+  text: `事${id.split(':')[1]}`,
+  status: 'open',
+  source: 'task:reminder',
+  createdAt: T - 10,
+  closedAt: null,
+});
+
 describe('commitments and the prompt block', () => {
   it('syncTasks without a loaded list never completes; with one, completes what ended', () => {
     const { service } = setup();
@@ -341,6 +367,44 @@ describe('commitments and the prompt block', () => {
       '其他话题未完承诺（睡眠）：事d',
     ]);
     expect(setup().service.contextForPrompt()).toBeNull();
+  });
+
+  it('leaves out closed threads and finished commitments; others newest first, at most two', () => {
+    const block = threadPromptBlock({
+      threads: [
+        { ...base('a'), lastEventAt: T - 3 },
+        { ...base('b'), lastEventAt: T - 1 },
+        { ...base('c'), lastEventAt: T - 2, status: 'closed' },
+        { ...base('d'), lastEventAt: T - 4 },
+        { ...base('f'), lastEventAt: T },
+      ],
+      commitments: [
+        { ...promise('f:1'), status: 'completed' },
+        promise('f:2'),
+        promise('gone:3'),
+        { ...promise('a:4'), status: 'cancelled' },
+      ],
+      foreground: { ...base('f'), lastEventAt: T },
+      nowMs: T,
+      reconnect: false,
+      suspend: false,
+    });
+    expect(block?.split('\n').slice(1, -1)).toEqual([
+      '当前前台话题：话题f',
+      '当前未完承诺：事2',
+      '其他话题未完承诺：事3',
+      '可回接话题：话题b',
+      '可回接话题：话题a',
+    ]);
+    const closed = threadPromptBlock({
+      threads: [{ ...base('f'), status: 'closed' }],
+      commitments: [promise('f:2')],
+      foreground: { ...base('f'), status: 'closed' },
+      nowMs: T,
+      reconnect: true,
+      suspend: false,
+    });
+    expect(closed).toBeNull();
   });
 
   it('keeps the foreground frame normalised; a bad frame throws and keeps the old one', () => {

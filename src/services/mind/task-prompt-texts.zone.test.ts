@@ -53,6 +53,18 @@ describe('time texts', () => {
     expect(TaskService._formatTime(at(2026, 3, 4, 8, 5))).toBe('2026-03-04 08:05');
     expect(TaskService._formatScheduleTime(at(2026, 3, 8, 18, 0))).toBe('2026年3月8日（星期日） 18:00');
     expect(TaskService._formatScheduleTime(at(2026, 3, 9, 7, 30))).toBe('2026年3月9日（星期一） 07:30');
+    const week = [9, 10, 11, 12, 13, 14, 15].map((day) =>
+      TaskService._formatScheduleTime(at(2026, 3, day, 8)),
+    );
+    expect(week.map((text) => text.slice(text.indexOf('（') + 1, text.indexOf('）')))).toEqual([
+      '星期一',
+      '星期二',
+      '星期三',
+      '星期四',
+      '星期五',
+      '星期六',
+      '星期日',
+    ]);
   });
 
   it.each<[Date, Date, string]>([
@@ -114,6 +126,17 @@ describe('prompt texts', () => {
         '- [2026-03-03T20:00:00.000] task/weather：搁置待继续;「北京天气」(昨天查天气)',
     );
     expect(texts.followUpDirection(reminders.slice(0, 2), now)).toBeNull();
+    const timedNews = task({
+      taskId: 'n',
+      type: 'news',
+      query: '体育新闻',
+      remindAt: now.getTime(),
+      updatedAt: yesterday,
+    });
+    expect(texts.followUpDirection([tasks[4] as CompanionTask, timedNews], now)).toBe(
+      '你还有未完成的任务:「北京天气」(昨天搁置的查天气)、「体育新闻」(昨天搁置的搜新闻)。' +
+        '由你自主判断是否在本轮温和带出;跨日事项可用"昨天/上次"自然承接,放在回复末尾,不超过一句话,不打断当前话题,不强行追问。',
+    );
     expect(texts.deferredGoalFacts([], now)).toBeNull();
   });
 

@@ -160,6 +160,14 @@ describe('resolving the reminder a change names', () => {
     expect([result.status, result.candidates.length]).toEqual(['ambiguous', 2]);
   });
 
+  it('ignores case and punctuation; no words and no id name every active reminder', async () => {
+    const kit = await two('Zoom开会', '吃药');
+    const zoom = await kit.service.cancelReminder('chat-1', null, { target: 'ZOOM，开会！' });
+    expect(zoom.task?.taskId).toBe('task_1_1');
+    const none = await kit.service.updateReminder('改', 'chat-1', null, null);
+    expect([none.status, none.task?.taskId]).toEqual(['updated', 'task_2_1']);
+  });
+
   it('a task id decides alone: the words are not tried', async () => {
     const kit = await two('喝水', '吃药');
     const found = await kit.service.cancelReminder('chat-1', 'task_2_1', { target: '喝水' });
