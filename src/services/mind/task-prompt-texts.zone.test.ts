@@ -74,6 +74,8 @@ describe('time texts', () => {
     [at(2026, 6, 6, 1, 30), at(2026, 6, 6, 9), '明天09:00'],
     [at(2026, 6, 6, 1, 30), at(2026, 6, 7, 9), '后天09:00'],
     [at(2026, 6, 6, 10), at(2026, 6, 9, 8, 5), '6月9日 08:05'],
+    [at(2026, 6, 6, 1, 30), at(2026, 6, 8, 9), '6月8日 09:00'],
+    [at(2026, 6, 6, 10), at(2026, 6, 5, 9), '6月5日 09:00'],
     [at(2026, 6, 6, 5), at(2026, 6, 6, 5), '今天05:00'],
     [at(2026, 6, 6, 4, 59), at(2026, 6, 6, 5), '明天05:00'],
     // The day before a spring-forward night: the next calendar day, not 24 hours later.
@@ -106,6 +108,17 @@ describe('prompt texts', () => {
         'task_id=task_3_1; content=买菜; time=待定',
     );
     expect(texts.reminderContext([])).toBeNull();
+    const marked = [
+      task({ taskId: 'a', status: 'failed', note: '提醒未能送达' }),
+      task({ taskId: 'b', status: 'pending', note: '提醒未能送达' }),
+      task({ taskId: 'c', status: 'failed', note: '提醒已触发' }),
+    ];
+    expect(
+      texts
+        .reminderContext(marked)
+        ?.split(' | ')
+        .map((item) => item.endsWith('; 状态=未送达')),
+    ).toEqual([true, false, false]);
   });
 
   it('follow-ups take the first two unfinished tasks that are not timed reminders, with ASCII quotes', () => {

@@ -168,6 +168,15 @@ describe('resolving the reminder a change names', () => {
     expect([none.status, none.task?.taskId]).toEqual(['updated', 'task_2_1']);
   });
 
+  it('only reminders are resolved: an unfinished news task of the same words is not one', async () => {
+    const kit = await started([
+      reminderDoc('task_1_1', { query: '开会', task_type: 'news' }),
+      reminderDoc('task_2_1', { query: '开会材料' }),
+    ]);
+    const result = await kit.service.cancelReminder('chat-1', null, { target: '开会' });
+    expect([result.status, result.task?.taskId]).toEqual(['cancelled', 'task_2_1']);
+  });
+
   it('a task id decides alone: the words are not tried', async () => {
     const kit = await two('喝水', '吃药');
     const found = await kit.service.cancelReminder('chat-1', 'task_2_1', { target: '喝水' });
