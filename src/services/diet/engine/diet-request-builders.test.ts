@@ -60,12 +60,7 @@ describe('buildBodyScaleSignals', () => {
     const records = [
       record(daysAgo(31), 70, { [ids.bmi]: 24 }),
       record(daysAgo(20), 70, { [ids.muscle]: 30, [ids.lean]: 50 }, BodyScaleSource.imported),
-      record(
-        daysAgo(5),
-        70,
-        { [ids.fat]: 22, [ids.muscle]: 31, [ids.lean]: 51 },
-        BodyScaleSource.manual,
-      ),
+      record(daysAgo(5), 70, { [ids.fat]: 22, [ids.muscle]: 31, [ids.lean]: 51 }, BodyScaleSource.manual),
     ];
     expect(
       buildBodyScaleSignals(records, NOW).map((signal) => [signal.kind, signal.value, signal.source]),
