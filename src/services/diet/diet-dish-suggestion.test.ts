@@ -36,6 +36,7 @@ describe('DietDishSuggestion JSON', () => {
 
   it.each([
     ['no object', '番茄', null],
+    ['null', null, null],
     ['a list', ['番茄'], null],
     ['no name', { tag: 'x' }, null],
     ['a blank name', { name: '   ' }, null],

@@ -90,6 +90,7 @@ describe('parseDietComposeResponse meals', () => {
         { slot: 'brunch', dishes: [{ dish_id: 'x', name: '不该出现' }] },
         { dishes: [{ dish_id: 'y', name: '也不该' }] },
         { slot: 'dinner', dishes: 'none' },
+        { slot: 'dinner', dishes: [{ dish_id: 'd5', name: '清蒸鱼' }] },
         { slot: 'snack', dishes: [{ dish_id: 'd4', name: '苹果', servings: '1' }] },
       ],
     }),
@@ -99,6 +100,7 @@ describe('parseDietComposeResponse meals', () => {
     expect(plan?.meals.map((dish) => [dish.meal, dish.name])).toEqual([
       ['早餐', '小米粥'],
       ['早餐', ''],
+      ['晚餐', '清蒸鱼'],
       ['加餐', '苹果'],
     ]);
   });
@@ -114,7 +116,7 @@ describe('parseDietComposeResponse meals', () => {
       reasons: ['a'],
     });
     expect(plan?.meals[1]).toMatchObject({ role: 'unspecified', portion: '' });
-    expect(plan?.meals[2]).toMatchObject({ role: 'unspecified', servings: null, reasons: [] });
+    expect(plan?.meals[3]).toMatchObject({ role: 'unspecified', servings: null, reasons: [] });
   });
 
   it.each([
@@ -156,6 +158,12 @@ describe('parseDietComposeResponse provenance and targets', () => {
     );
     expect([...(plan?.usedSignalSources ?? [])]).toEqual(['ring']);
     expect(plan?.poolUsable).toBe(42);
+  });
+
+  it.each(['scale', 'manual', 'imported'])('the source %s is known', (source) => {
+    expect([...(withSignals([{ kind: 'weight_kg', samples: 1, source }])?.usedSignalSources ?? [])]).toEqual([
+      source,
+    ]);
   });
 
   it.each([

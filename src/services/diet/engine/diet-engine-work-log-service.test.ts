@@ -102,7 +102,7 @@ describe('event appends', () => {
     const [a, b] = [log.newTraceId(), log.newTraceId()];
     expect(a).not.toBe(b);
     expect(a).toMatch(/^[0-9a-z]+-0$/);
-    expect(b).toMatch(/-1$/);
+    expect(b).toMatch(/^[0-9a-z]+-1$/);
   });
 
   it('guest entries go to the guest folder and are gone after its clear', async () => {
@@ -121,6 +121,25 @@ describe('event appends', () => {
 describe('run files', () => {
   const run = async (name: string) =>
     JSON.parse(await readFile(docs('diet_engine_worklog', 'runs', name), 'utf8'));
+
+  it('the request shape keeps two levels of keys, then key names; lists are lengths', async () => {
+    const request = {
+      profile: { sex: null, age: 30, nested: { deep: { value: 1 } } },
+      pool: [1, 2, 3],
+      force_new: true,
+    };
+    await service().writeRun('t0', {}, JSON.stringify(request), null);
+    expect((await run('t0.json')).request).toEqual({
+      profile: { sex: 'null', age: 'number', nested: ['deep'] },
+      pool: 3,
+      force_new: 'boolean',
+    });
+  });
+
+  it('a request that does not parse is recorded by its length', async () => {
+    await service().writeRun('t9', {}, 'weight=72.5', null);
+    expect((await run('t9.json')).request).toEqual({ unparsed: true, length: 11 });
+  });
 
   it('an empty description puts "request" first', async () => {
     await service().writeRun('t1', {}, '{"pool":[1,2]}', '{"ok":true}');

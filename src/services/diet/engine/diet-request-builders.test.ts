@@ -15,6 +15,8 @@ const ids = {
   fat: BodyScaleMetricId.bodyFatPercent.id,
   muscle: BodyScaleMetricId.skeletalMuscleMass.id,
   lean: BodyScaleMetricId.leanBodyMass.id,
+  visceral: BodyScaleMetricId.visceralFatLevel.id,
+  basal: BodyScaleMetricId.basalMetabolism.id,
 };
 const daysAgo = (days: number, hour = 8) => new Date(2026, 2, 10 - days, hour, 0);
 const metric = (value: number) => new BodyScaleMetricValue({ value, status: '' });
@@ -71,6 +73,33 @@ describe('buildBodyScaleSignals', () => {
     ]);
   });
 
+  it('every latest-value kind, the newest value within 30 days at the limit, later records skipped', () => {
+    const records = [
+      record(new Date(NOW.getTime() - 30 * 86_400_000), 70, { [ids.visceral]: 9, [ids.bmi]: 23 }),
+      record(daysAgo(10), 70, { [ids.bmi]: 24, [ids.basal]: 1400 }, BodyScaleSource.imported),
+      record(daysAgo(-1), 70, { [ids.bmi]: 30 }),
+    ];
+    expect(
+      buildBodyScaleSignals(records, NOW).map((signal) => [signal.kind, signal.value, signal.source]),
+    ).toEqual([
+      ['visceral_fat_level', 9, 'scale'],
+      ['bmi', 24, 'imported'],
+      ['basal_metabolism_kcal', 1400, 'imported'],
+    ]);
+    const tooOld = [record(new Date(NOW.getTime() - 30 * 86_400_000 - 1), 70, { [ids.bmi]: 23 })];
+    expect(buildBodyScaleSignals(tooOld, NOW)).toEqual([]);
+  });
+
+  it('the weight window includes its first instant and now; a later weigh-in of a day wins', () => {
+    const start = new Date(NOW.getTime() - 7 * 86_400_000);
+    const [weight] = buildBodyScaleSignals([record(start, 74), record(NOW, 71)], NOW);
+    expect(weight).toMatchObject({ value: 71, baseline: 74, samples: 2, window_days: 7 });
+    const beforeStart = new Date(start.getTime() - 1);
+    expect(buildBodyScaleSignals([record(beforeStart, 74), record(NOW, 71)], NOW)).toEqual([]);
+    const sameTime = [record(daysAgo(2), 73), record(daysAgo(1), 72), record(daysAgo(1), 70)];
+    expect(buildBodyScaleSignals(sameTime, NOW)[0]).toMatchObject({ value: 72, baseline: 73 });
+  });
+
   it('the median of an even count is the mean of the middle two', () => {
     expect(median([4, 1, 3, 2])).toBe(2.5);
     expect(median([5, 1, 3])).toBe(3);
@@ -85,6 +114,8 @@ describe('latestRecordOf', () => {
     const future = record(daysAgo(-1), 73);
     expect(latestRecordOf([record(daysAgo(3), 69), first, tie, manual, future], NOW)).toBe(first);
     expect(latestRecordOf([manual, future], NOW)).toBeNull();
+    const atNow = record(NOW, 74);
+    expect(latestRecordOf([first, atNow], NOW)).toBe(atNow);
   });
 });
 

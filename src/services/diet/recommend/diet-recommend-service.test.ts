@@ -105,6 +105,13 @@ describe('DietRecommendService.restrictionCodes', () => {
   });
 });
 
+it('without a profile only the avoid items count', async () => {
+  const profile = new FakeProfile();
+  profile.basicProfile = null;
+  const { service } = serviceWith(library, { profile, avoidStore: new FakeAvoid(['虾']) });
+  expect([...(await service.restrictionCodes())]).toEqual(['crustacean']);
+});
+
 describe('DietRecommendService bounded readers', () => {
   const slow = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 

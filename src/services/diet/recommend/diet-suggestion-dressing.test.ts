@@ -5,6 +5,7 @@ import { RecordingDietPantryStoreStub } from '../diet-neighbour-stubs';
 import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { DietRecommendService } from './diet-recommend-service';
 import { FakePantry, serviceWith } from './diet-recommend-testing';
+import { portionFor } from './diet-suggestion-dressing';
 
 afterEach(() => {
   resetLogSink();
@@ -79,6 +80,55 @@ describe('suggestions from library dishes', () => {
   });
 });
 
+describe('fixed tables of the dressing', () => {
+  it.each([
+    ['staple', '主食', '约一小碗'],
+    ['protein', '蛋白', '约一掌心的量'],
+    ['vegetable', '蔬菜', '约一拳头'],
+    ['soup', '汤类', '约一小碗'],
+    ['fruit', '水果', '约一个'],
+    ['dairy', '奶类', '约一杯'],
+    ['unspecified', '其他', ''],
+    ['snack', '', ''],
+  ])('role %s: tag %j, portion %j', (role, tag, portion) => {
+    const { service } = serviceWith(library);
+    expect(service._suggestionOfLibraryDish(tofu, { meal: '午餐', role })).toMatchObject({ tag, portion });
+    expect(portionFor(role)).toBe(portion);
+  });
+
+  it("the composer's own portion text wins", () => {
+    expect(portionFor('staple', '约一捧')).toBe('约一捧');
+  });
+
+  it.each([
+    [['低脂', '高蛋白', '减脂'], '减脂'],
+    [['素食', '控糖'], '控糖'],
+    [['软食', '低GI'], '低GI'],
+    [['优质蛋白', '高蛋白'], '高蛋白'],
+    [['低钠', '优质蛋白'], '优质蛋白'],
+    [['低脂', '低钠'], '低钠'],
+    [['素食', '低脂'], '低脂'],
+    [['素食', '软食'], '软食'],
+    [['素食'], '素食'],
+  ])('nutrition tags %j give the tag %s', (tags, tag) => {
+    const { service } = serviceWith(library);
+    const tagged = Object.create(tofu, { nutritionTags: { value: tags } }) as typeof tofu;
+    expect(service._suggestionFromLibrary(tagged, '午餐', 'vegetable').tag).toBe(tag);
+  });
+
+  it.each([
+    ['breakfast', '早餐'],
+    ['lunch', '午餐'],
+    ['dinner', '晚餐'],
+    ['snack', '加餐'],
+    ['brunch', 'brunch'],
+  ])('recommendation meal %s is shown as %s', (code, name) => {
+    const { service } = serviceWith(library);
+    const withMeals = Object.create(tofu, { recommendationMeals: { value: [code] } }) as typeof tofu;
+    expect(service._suggestionOfLibraryDish(withMeals, { forRecommendation: true }).meals).toEqual([name]);
+  });
+});
+
 describe('DietRecommendService.mealReasonFor', () => {
   const names = (...list: string[]) => list.map((name) => dish(name));
   it.each([
@@ -86,6 +136,8 @@ describe('DietRecommendService.mealReasonFor', () => {
     ['早餐', ['三明治', '水煮蛋'], '', '西式早餐，主食配蛋或豆浆'],
     ['早餐', ['小米粥', '凉拌黄瓜'], '清淡', null],
     ['早餐', ['小米粥', '水煮蛋'], '', '中式早餐，粥配蛋'],
+    ['早餐', ['小米粥', '水煮蛋', '牛奶'], '', '中式早餐，粥配牛奶'],
+    ['午餐', ['全麦面包', '牛奶'], ' 简餐 ', '简餐'],
     ['早餐', ['牛肉面', '豆浆'], '', '面食早餐，配豆浆'],
     ['早餐', ['肉包', '豆腐脑'], '', '包子馒头配豆浆'],
     ['早餐', ['玉米', '苹果'], ' 清爽 ', '清爽'],
@@ -113,6 +165,16 @@ describe('attachReasons and green tags', () => {
     const result = await service.attachReasons([dish('番茄炒蛋'), kept, dish('菜库外')]);
     expect(result.map((item) => item.reason)).toEqual(['家里有番茄', '自带', '']);
     expect(result[1]).toBe(kept);
+  });
+
+  it('of dishes sharing a name the first in library order gives the reason', async () => {
+    const shared = libraryOf(
+      dishRow('a', '炒时蔬', { ingredients: [{ name: '菠菜' }] }),
+      dishRow('b', '炒时蔬', { ingredients: [{ name: '番茄' }] }),
+    );
+    const { service } = serviceWith(shared, { pantry: new FakePantry(['菠菜', '番茄']) });
+    const [filled] = await service.attachReasons([dish('炒时蔬')]);
+    expect(filled?.reason).toBe('家里有菠菜');
   });
 
   it('an unreadable pantry leaves the list as it is', async () => {
