@@ -193,6 +193,16 @@ const glyphFiles: Readonly<Record<string, string>> = {
   ac_unit_rounded: 'snowflake',
   people_rounded: 'account-multiple',
   groups_rounded: 'account-group',
+  link_off_rounded: 'link-off',
+  radar_rounded: 'radar',
+  search_rounded: 'magnify',
+  stop_rounded: 'stop',
+  battery_full_rounded: 'battery',
+  battery_unknown_rounded: 'battery-unknown',
+  directions_walk_rounded: 'walk',
+  autorenew_rounded: 'autorenew',
+  sync_rounded: 'sync',
+  phonelink_off_rounded: 'cellphone-link-off',
 };
 
 export type MaterialGlyph = string;
