@@ -52,14 +52,16 @@ describe('sign-in at first start', () => {
     await page.locator('[data-key="sign-in-code"]').fill(code);
     await page.locator('[data-key="sign-in-submit"]').click();
 
-    // Signed in as a new account: the first-run journey starts at the ring stage, which is not
-    // open yet; leaving it sets the journey aside and the shell opens on the health tab.
+    // Signed in as a new account: the first-run journey starts at the ring page, with no ring
+    // paired; leaving it sets the journey aside and the shell opens on the health tab.
     const encounter = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
     await encounter.waitFor({ state: 'attached' });
     await signIn.waitFor({ state: 'detached' });
     const shots = process.env.ZORU_E2E_SHOTS;
     if (shots) await page.screenshot({ path: join(shots, 'first-encounter-ring.png') });
-    expect(await page.locator('[data-key="first-encounter-ring"] h1').textContent()).toBe('索环连接');
+    const ring = page.locator('[data-key="first-encounter-ring"]');
+    expect(await ring.locator('h1').textContent()).toBe('索环与设备');
+    expect(await ring.locator('[data-key="ring-status-title"]').textContent()).toBe('索环未连接');
     await setRingStageAside(page);
     const shell = page.locator('[data-key="lab-shell"]');
     expect(await shell.getAttribute('data-tab')).toBe('health');
