@@ -51,6 +51,8 @@ export class ScriptedRingBridge implements RingPageBridge {
   /** A connect fails with this error (the host's text). */
   connectError: string | null = null;
   readyBattery = 80;
+  /** A connect stops at `connected`; the test makes the ring ready itself. */
+  holdAtConnected = false;
 
   private readonly _state = new StreamController<RingConnectionState>();
   private readonly _battery = new StreamController<number>();
@@ -190,6 +192,7 @@ export class ScriptedRingBridge implements RingPageBridge {
     this.savedDeviceId = deviceId;
     this.activeDeviceId = deviceId;
     this.moveTo(RingConnectionState.connected);
+    if (this.holdAtConnected) return true;
     this.moveTo(RingConnectionState.ready);
     this.currentBatteryLevel = this.readyBattery;
     this._battery.tryAdd(this.readyBattery);
