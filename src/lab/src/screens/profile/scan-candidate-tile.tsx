@@ -42,7 +42,11 @@ function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { widt
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const measure = () => setSize({ width: element.offsetWidth, height: element.offsetHeight });
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -135,6 +139,7 @@ export function ScanCandidateTile({
       data-key={dataKey}
       data-selected={selected ? 'true' : 'false'}
       data-strongest={strongest ? 'true' : 'false'}
+      data-glow-animated={animated ? 'true' : 'false'}
       aria-pressed={selected}
       onClick={onTap}
       style={{ outline: selected ? `1.25px solid ${accentCss}` : undefined, outlineOffset: -1.25 }}
