@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { type Argb, cssColor } from '../../design/color';
 import { SkinPanel } from '../../design/skin-surfaces';
 import { glowSegmentColor, ringGlowGeometry } from '../../models/ring-glow-geometry';
@@ -70,6 +70,8 @@ export function RingGlowBorder({
   color: Argb;
   animated: boolean;
 }) {
+  // Filter ids are document-wide: each glow names its own.
+  const id = `ring-glow-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const geometry = ringGlowGeometry(width, height, progress, animated);
   if (geometry === null) return null;
   const base = cssColor(color);
@@ -85,10 +87,10 @@ export function RingGlowBorder({
       aria-hidden
     >
       <defs>
-        <filter id="ring-glow-blur-6" x="-20%" y="-20%" width="140%" height="140%">
+        <filter id={`${id}-blur-6`} x="-20%" y="-20%" width="140%" height="140%">
           <feGaussianBlur stdDeviation="6" />
         </filter>
-        <filter id="ring-glow-blur-7" x="-20%" y="-20%" width="140%" height="140%">
+        <filter id={`${id}-blur-7`} x="-20%" y="-20%" width="140%" height="140%">
           <feGaussianBlur stdDeviation="7" />
         </filter>
       </defs>
@@ -109,7 +111,7 @@ export function RingGlowBorder({
           strokeLinecap={stroke.roundCaps ? 'round' : 'butt'}
           strokeDasharray={stroke.dash === null ? undefined : `${stroke.dash.length} ${geometry.length}`}
           strokeDashoffset={stroke.dash === null ? undefined : -stroke.dash.start}
-          filter={stroke.blur === 0 ? undefined : `url(#ring-glow-blur-${stroke.blur})`}
+          filter={stroke.blur === 0 ? undefined : `url(#${id}-blur-${stroke.blur})`}
         />
       ))}
     </svg>
