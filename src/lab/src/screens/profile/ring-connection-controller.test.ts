@@ -357,10 +357,28 @@ describe('the first binding', () => {
     await kit.controller._selectCandidateWithMind(RING.deviceId);
     kit.bridge.state = RingConnectionState.connecting;
     await kit.controller._primaryAction();
-    expect(kit.controller.pendingSelection).not.toBeNull();
+    expect(kit.controller.firstBinding.pendingSelection).not.toBeNull();
     kit.bridge.state = RingConnectionState.scanning;
     await kit.controller._primaryAction();
-    expect(kit.controller.pendingSelection).toBeNull();
+    expect(kit.controller.firstBinding.pendingSelection).toBeNull();
+  });
+
+  it("a stale selection's late settings read does not replace the current one's", async () => {
+    const kit = setUp();
+    const reads: ((settings: typeof kit.facts.settings) => void)[] = [];
+    kit.services.monitoring.load = () => new Promise((resolve) => reads.push(resolve));
+    kit.controller.start();
+    kit.bridge.find(RING);
+    await kit.controller._selectCandidateWithMind(RING.deviceId);
+    await kit.controller._selectCandidateWithMind(RING.deviceId);
+    reads[1]?.(kit.facts.settings);
+    await flush();
+    reads[0]?.({ ...kit.facts.settings, realtimePhoneAlerts: false });
+    await flush();
+    await kit.controller._primaryAction();
+    await flush();
+    expect(kit.alerts).toEqual([`owner-1:${RING.deviceId}`]);
+    kit.controller.stop();
   });
 
   it('a newer selection makes the older one stale', async () => {
@@ -409,9 +427,9 @@ describe('the first binding', () => {
     kit.controller.start();
     kit.bridge.find(RING);
     await kit.controller._selectCandidateWithMind(RING.deviceId);
-    expect(kit.controller.pendingSelection).not.toBeNull();
+    expect(kit.controller.firstBinding.pendingSelection).not.toBeNull();
     kit.dataScope.notifyListeners();
-    expect(kit.controller.pendingSelection).toBeNull();
+    expect(kit.controller.firstBinding.pendingSelection).toBeNull();
     kit.controller.stop();
   });
 });

@@ -8,21 +8,15 @@ import {
 import { RingConnectionState, RingScanStartFailure } from '../../../../platform/ring/ring-bridge-types';
 import { RingPowerUiAction } from '../../../../platform/ring/ring-power-log-values';
 import { RingRequestReason, RingRequestSource } from '../../../../platform/ring/ring-request';
-import type { HealthMonitoringSettingsView } from '../../../../services/health/health-neighbours';
 import {
   bluetoothPermissionName,
   needsBluetoothSettings,
   type RingConnectionViewState,
   ringConnectionViewState,
 } from '../../models/ring-connection-view-state';
-import {
-  captureFirstBindingSelection,
-  type FirstBindingFacts,
-  type FirstBindingSelection,
-  isCurrentFirstBinding,
-  subjectOrNone,
-} from '../../models/ring-first-binding';
+import type { FirstBindingSelection } from '../../models/ring-first-binding';
 import type { RingConnectionServices, RingPageHost } from './ring-connection-ports';
+import { RingFirstBindingFlow } from './ring-first-binding-flow';
 import { RingUnbindFlow } from './ring-unbind-flow';
 
 type ActionKind =
@@ -51,11 +45,7 @@ export class RingConnectionController {
   unbinding = false;
   offeringSettings = false;
   permissionSnapshot: AppPermissionSnapshot = FALLBACK_PERMISSION_SNAPSHOT;
-  firstBindingGeneration = 0;
-  pendingSelection: FirstBindingSelection | null = null;
-  firstBindingCapture: FirstBindingSelection | null = null;
-  firstBindingSettings: HealthMonitoringSettingsView | null = null;
-  firstBindingConnected = false;
+  readonly firstBinding: RingFirstBindingFlow;
   private _readyNotified = false;
   private _subscriptions: Subscription[] = [];
   private readonly _onScopeChanged = () => this._discardFirstBinding();
@@ -67,6 +57,7 @@ export class RingConnectionController {
     private readonly _onReady: (() => void) | null = null,
   ) {
     this._unbindFlow = new RingUnbindFlow(_services, _host, this);
+    this.firstBinding = new RingFirstBindingFlow(_services, () => this._isForegroundPage);
   }
 
   private get _bridge() {
@@ -116,7 +107,7 @@ export class RingConnectionController {
     } else if (
       state !== RingConnectionState.connecting &&
       state !== RingConnectionState.connected &&
-      this.firstBindingCapture !== null
+      this.firstBinding.capture !== null
     ) {
       this._discardFirstBinding();
     }
@@ -333,8 +324,8 @@ export class RingConnectionController {
 
   async _selectCandidateWithMind(deviceId: string): Promise<void> {
     this._discardFirstBinding();
-    const selection = this._captureFirstBindingSelection(deviceId);
-    if (selection !== null) unawaited('LabRingConnection', this._readFirstBindingSettings(selection));
+    const selection = this.firstBinding.captureSelection(deviceId);
+    if (selection !== null) unawaited('LabRingConnection', this.firstBinding.readSettings(selection));
     const result = await this._services.mind.run<boolean>({
       actionId: 'ring_candidate_selected',
       eventType: RING_EVENT,
@@ -345,7 +336,7 @@ export class RingConnectionController {
       metadata: { candidate_selected: true },
       execute: async () => {
         const accepted = this._bridge.selectCandidate(deviceId);
-        if (accepted && selection !== null && this._isCurrent(selection)) this.pendingSelection = selection;
+        if (accepted && selection !== null) this.firstBinding.keepPending(selection);
         return accepted;
       },
       isConfirmed: (value) => value,
@@ -356,98 +347,22 @@ export class RingConnectionController {
     else this._host.toast('该索环候选已失效，请重新扫描');
   }
 
-  // ---- first binding -------------------------------------------------------------------------
-
-  _firstBindingFacts(): FirstBindingFacts {
-    const { account, health } = this._services;
-    return {
-      generation: this.firstBindingGeneration,
-      foreground: this._isForegroundPage,
-      clearingBinding: account.clearingBinding,
-      localDataSubject: subjectOrNone(account.localDataSubject),
-      rememberedAccountSubject: subjectOrNone(account.rememberedAccountSubject),
-      alarmArchive: health.activeAlarmArchive,
-      archiveOwner: health.registeredAndroidRingAlertArchiveOwner,
-      archiveToken: this._services.archiveToken(),
-    };
-  }
-
-  private _isCurrent(selection: FirstBindingSelection): boolean {
-    return isCurrentFirstBinding(selection, this._firstBindingFacts());
-  }
+  // ---- first binding (RingFirstBindingFlow) --------------------------------------------------
 
   _captureFirstBindingSelection(deviceId: string): FirstBindingSelection | null {
-    return captureFirstBindingSelection(
-      deviceId,
-      this._firstBindingFacts(),
-      this._bridge.canScanWithoutSavedBinding,
-    );
+    return this.firstBinding.captureSelection(deviceId);
   }
 
-  async _readFirstBindingSettings(selection: FirstBindingSelection): Promise<void> {
-    const settings = await this._services.monitoring.load();
-    if (!this._isCurrent(selection)) return;
-    this.firstBindingSettings = settings;
-    this._continueAlertAfterFirstBinding();
-  }
-
-  async _connectSelectedDevice(deviceId: string): Promise<boolean> {
-    const taken = this.pendingSelection;
-    this.pendingSelection = null;
-    let adopted = false;
-    if (
-      taken !== null &&
-      taken.deviceId === deviceId &&
-      this._isCurrent(taken) &&
-      this._bridge.canScanWithoutSavedBinding
-    ) {
-      this.firstBindingCapture = taken;
-      adopted = true;
-    }
-    const connected = await this._bridge.connect(
-      deviceId,
-      adopted && taken !== null ? taken.archiveOwner : null,
-    );
-    if (taken !== null && this.firstBindingCapture === taken) {
-      if (connected) {
-        this.firstBindingConnected = true;
-        this._continueAlertAfterFirstBinding();
-      } else {
-        this._discardFirstBinding();
-      }
-    }
-    return connected;
+  _connectSelectedDevice(deviceId: string): Promise<boolean> {
+    return this.firstBinding.connectSelected(deviceId);
   }
 
   _continueAlertAfterFirstBinding(): void {
-    const capture = this.firstBindingCapture;
-    const settings = this.firstBindingSettings;
-    if (!this.firstBindingConnected || capture === null || settings === null) return;
-    if (this._bridge.state !== RingConnectionState.ready) return;
-    const mayStart =
-      this._isCurrent(capture) &&
-      this._bridge.activeDeviceId === capture.deviceId &&
-      settings.realtimePhoneAlerts &&
-      (settings.highHeartRateAlert || settings.lowBloodOxygenAlert);
-    this._discardFirstBinding();
-    if (mayStart) {
-      unawaited(
-        'LabRingConnection',
-        this._services.health.startFirstReadyAndroidRingAlerts(
-          capture.archiveOwner,
-          capture.deviceId,
-          settings,
-        ),
-      );
-    }
+    this.firstBinding.continueAlerts();
   }
 
   _discardFirstBinding(): void {
-    this.firstBindingGeneration += 1;
-    this.pendingSelection = null;
-    this.firstBindingCapture = null;
-    this.firstBindingSettings = null;
-    this.firstBindingConnected = false;
+    this.firstBinding.discard();
   }
 }
 
