@@ -89,6 +89,29 @@ describe('the permission center view state', () => {
     expect(noMotion.androidLayout).toBe(true);
   });
 
+  it('lets the page ask for every permission but Bluetooth off Android-like platforms and background refresh', () => {
+    const view = PermissionCenterViewState.from(snapshot(all(AppPermissionStatus.notDetermined)));
+    expect(view.items.map((entry) => [entry.id, entry.requestable])).toEqual([
+      ['bluetooth', false],
+      ['notifications', true],
+      ['microphone', true],
+      ['camera', true],
+      ['photos', true],
+      ['motion', true],
+      ['location', true],
+      ['backgroundRefresh', false],
+    ]);
+  });
+
+  it('keeps an unsupported motion row off Android, saying the phone lacks it', () => {
+    const view = PermissionCenterViewState.from(
+      snapshot({ ...all(ON), motion: AppPermissionStatus.unsupported }),
+    );
+    const motion = view.items.find((entry) => entry.id === 'motion');
+    if (motion === undefined) throw new Error('no motion row');
+    expect(permissionCenterRow(motion, null)).toMatchObject({ statusText: '本机不支持', actionText: null });
+  });
+
   it('drops unsupported rows on Android-like platforms only', () => {
     const statuses = { ...all(ON), bluetooth: AppPermissionStatus.unsupported };
     expect(labels(PermissionCenterViewState.from(snapshot(statuses, { harmony: true })))).not.toContain(
@@ -128,6 +151,18 @@ describe('the permission center view state', () => {
     expect(view.title).toBe('权限都开着');
   });
 
+  it('calls location approximate only when granted without precision', () => {
+    const approximate = (status: AppPermissionStatus, precise: boolean) =>
+      PermissionCenterViewState.from(snapshot({ ...all(ON), location: status }, { precise })).items.find(
+        (entry) => entry.id === 'location',
+      )?.approximate;
+    expect([
+      approximate(ON, false),
+      approximate(ON, true),
+      approximate(AppPermissionStatus.denied, false),
+    ]).toEqual([true, false, false]);
+  });
+
   it('makes Bluetooth requestable only on Android-like platforms, photos and background never retryable', () => {
     const other = PermissionCenterViewState.from(
       snapshot(all(AppPermissionStatus.denied), {
@@ -143,6 +178,26 @@ describe('the permission center view state', () => {
       snapshot(all(AppPermissionStatus.denied), { android: true }),
     );
     expect(android.items[0]?.requestable).toBe(true);
+  });
+});
+
+describe('the fixed photos row of the Android layout', () => {
+  const entry = (id: AppPermissionId): PermissionCenterItem => ({
+    id,
+    label: id,
+    status: ON,
+    requestable: true,
+    retryable: false,
+    approximate: false,
+  });
+  it.each([
+    [['bluetooth', 'motion', 'location'], 1],
+    [['motion', 'location'], 0],
+    [['bluetooth', 'location'], 1],
+    [['location'], 0],
+    [['bluetooth', 'camera'], 2],
+  ] as const)('in %j goes at %i', (ids, index) => {
+    expect(androidPhotosRowIndex(ids.map(entry))).toBe(index);
   });
 });
 
@@ -191,17 +246,17 @@ describe('permission rows', () => {
   });
 
   it.each([
-    ['microphone', '语音对话'],
-    ['camera', '拍照识别菜品'],
-    ['photos', '发图给索如'],
-    ['notifications', '接收提醒'],
-    ['location', '查当地天气需精确位置'],
-    ['motion', '记录手机步数'],
-    ['bluetooth', '连接索环'],
-    ['backgroundRefresh', '保持连接与接收消息'],
-  ] as const)('%s is for %s, keyed by its wire id', (id, purpose) => {
+    ['microphone', '语音对话', 'mic_none_rounded'],
+    ['camera', '拍照识别菜品', 'photo_camera_outlined'],
+    ['photos', '发图给索如', 'photo_library_outlined'],
+    ['notifications', '接收提醒', 'notifications_none_rounded'],
+    ['location', '查当地天气需精确位置', 'location_on_outlined'],
+    ['motion', '记录手机步数', 'directions_walk_rounded'],
+    ['bluetooth', '连接索环', 'bluetooth_rounded'],
+    ['backgroundRefresh', '保持连接与接收消息', 'autorenew_rounded'],
+  ] as const)('%s is for %s, keyed by its wire id', (id, purpose, icon) => {
     const row = permissionCenterRow(item({ id }), null);
-    expect([row.purpose, row.key]).toEqual([purpose, `permission-status-${id}`]);
+    expect([row.purpose, row.key, row.icon]).toEqual([purpose, `permission-status-${id}`, icon]);
     expect(row.label).toBe(id === 'backgroundRefresh' ? '后台运行' : '相机');
     expect(row.secondaryIcon).toBe(id === 'backgroundRefresh');
   });

@@ -53,6 +53,45 @@ describe('title, subtitle and button', () => {
       '已选择索环，可以开始连接',
       '连接索环',
     ],
+    [
+      'two found',
+      view({ phase: 'discovered', deviceName: '索环-A', candidates: [ring('A', -60), ring('B', -61)] }),
+      '发现 2 枚索环',
+      '请选择要连接的索环',
+      '连接索环',
+    ],
+    [
+      'ready without a name',
+      view({ phase: 'ready', batteryPercent: 50 }),
+      '索环已连接',
+      '电量 50% · 可以同步数据',
+      '已激活连接',
+    ],
+    [
+      'the saved ring found but another chosen',
+      view({
+        phase: 'discovered',
+        hasSavedRing: true,
+        bindingUnconfirmed: true,
+        candidates: [ring('A', -60, true), ring('B', -61)],
+        selectedDeviceId: 'B',
+      }),
+      '发现 2 枚索环',
+      '已选择索环，可以开始连接',
+      '连接索环',
+    ],
+    [
+      'the saved ring found, nothing chosen',
+      view({
+        phase: 'discovered',
+        hasSavedRing: true,
+        bindingUnconfirmed: true,
+        candidates: [ring('A', -60, true)],
+      }),
+      '已发现索环',
+      '请选择要连接的索环',
+      '连接索环',
+    ],
     ['connecting', view({ phase: 'connecting' }), '正在连接…', '正在建立连接，请稍候', '正在连接'],
     [
       'waiting',
@@ -166,6 +205,20 @@ describe('title, subtitle and button', () => {
     expect([display.title, display.subtitle, display.buttonLabel]).toEqual([title, subtitle, button]);
   });
 
+  it.each([
+    ['disconnected', false, false],
+    ['scanning', true, false],
+    ['discovered', true, false],
+    ['connecting', false, true],
+    ['waiting', false, false],
+    ['connected', false, true],
+    ['ready', false, false],
+    ['error', false, false],
+  ] as const)('%s: list mode %s, linking %s', (phase, listMode, linking) => {
+    const display = ringConnectionDisplay(view({ phase }));
+    expect([display.listMode, display.linking]).toEqual([listMode, linking]);
+  });
+
   it('disables the button while connecting and in a list with nothing chosen', () => {
     expect(ringConnectionDisplay(view({ phase: 'connecting' })).primaryEnabled).toBe(false);
     expect(
@@ -190,6 +243,9 @@ describe('title, subtitle and button', () => {
   it('shows the feature cards only unbound and disconnected, the tiles only unbound and unconnected', () => {
     const list = [ring('A', -60)];
     expect(ringConnectionDisplay(view()).showFeatureCards).toBe(true);
+    expect(ringConnectionDisplay(view({ phase: 'scanning' })).showFeatureCards).toBe(false);
+    expect(ringConnectionDisplay(view({ phase: 'scanning' })).showCandidates).toBe(false);
+    expect(ringConnectionDisplay(view()).showDevicePanel).toBe(false);
     expect(ringConnectionDisplay(view({ hasSavedRing: true })).showFeatureCards).toBe(false);
     expect(ringConnectionDisplay(view({ phase: 'discovered', candidates: list })).showCandidates).toBe(true);
     expect(ringConnectionDisplay(view({ phase: 'connected', candidates: list })).showCandidates).toBe(false);

@@ -170,7 +170,7 @@ export function ringConnectionDisplay(view: RingConnectionViewState): RingConnec
   return {
     title,
     subtitle,
-    buttonLabel: !bound || reconnectNeeded ? buttonLabel : null,
+    buttonLabel,
     primaryIcon,
     bound,
     reconnectNeeded,

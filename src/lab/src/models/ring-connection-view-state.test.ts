@@ -6,6 +6,7 @@ import {
 import { RingConnectionState, RingScanStartFailure } from '../../../platform/ring/ring-bridge-types';
 import { ScriptedPermissions } from '../screens/profile/testing/scripted-ring-services';
 import {
+  needsBluetoothSettings,
   type RingLinkFacts,
   ringConnectionPhase,
   ringConnectionViewState,
@@ -131,6 +132,17 @@ describe('ring page phase', () => {
     ],
   ] as const)('%s', (_name, state, lastError, lastScanFailure, snapshot, phase) => {
     expect(ringConnectionPhase({ state, lastError, lastScanFailure }, snapshot)).toBe(phase);
+  });
+});
+
+describe('the Bluetooth settings offer', () => {
+  it('is needed only for a denial the system will not ask again', () => {
+    expect(needsBluetoothSettings(denied)).toBe(true);
+    expect(needsBluetoothSettings(deniedRetryable)).toBe(false);
+    expect(
+      needsBluetoothSettings(ScriptedPermissions.android({ bluetooth: AppPermissionStatus.restricted })),
+    ).toBe(false);
+    expect(needsBluetoothSettings(granted)).toBe(false);
   });
 });
 
