@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
-import { submitSignIn, waitFor } from './support/sign-in';
+import { signInEntry, submitSignIn, waitFor } from './support/sign-in';
 
 interface SyncLine {
   readonly event: string;
@@ -65,7 +65,7 @@ describe('pairing the 索环 and the permission center', () => {
     if (session === null) throw new Error('app did not start');
     const app = session.app;
     await page.goto(app.url);
-    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await signInEntry(page).waitFor();
     await submitSignIn(page, app);
 
     const stage = page.locator('[data-key="first-encounter-ring"]');

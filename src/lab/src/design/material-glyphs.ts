@@ -203,6 +203,9 @@ const glyphFiles: Readonly<Record<string, string>> = {
   autorenew_rounded: 'autorenew',
   sync_rounded: 'sync',
   phonelink_off_rounded: 'cellphone-link-off',
+  swap_horiz_rounded: 'swap-horizontal',
+  logout_rounded: 'logout',
+  person_remove_outlined: 'account-remove-outline',
 };
 
 export type MaterialGlyph = string;
