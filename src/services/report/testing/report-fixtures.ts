@@ -1,3 +1,5 @@
+import { BodyScaleMetricValue } from '../../../models/body-scale-metric-value';
+import { BodyScaleRecord } from '../../../models/body-scale-record';
 import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 import { ActivityReportDay, type ActivityReportDayFields } from '../../activity-day/activity-report-day';
 import { HealthLongTermProfile } from '../../baseline/long-term-profile';
@@ -81,4 +83,13 @@ export function emptyReport(fields: Partial<PersonalHealthReportFields> = {}): P
     currentStepGoal: null,
     ...fields,
   });
+}
+
+/** A weighing at `at` with metric values by stored key ("body_fat"). */
+export function scaleRecord(at: Date, weightKg: number, metrics: Readonly<Record<string, number>> = {}) {
+  const values = new Map<string, BodyScaleMetricValue>();
+  for (const [key, value] of Object.entries(metrics)) {
+    values.set(key, new BodyScaleMetricValue({ value, status: '标准' }));
+  }
+  return new BodyScaleRecord({ measuredAt: at, weightKg, metrics: values });
 }
