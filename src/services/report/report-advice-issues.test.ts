@@ -43,7 +43,7 @@ describe('personalHealthAdviceIssue', () => {
     ['120 characters', advice(plain, 120), null],
     ['220 characters', advice(plain, 220), null],
     ['221 characters', advice(plain, 221), '字数超出（221字，要求120到220字）'],
-    ['blanks around 120 characters', `  ${advice(plain, 120)}\n`, null],
+    ['blanks around 220 characters', `  ${advice(plain, 220)}\n`, null],
     ['two full stops', advice(plain.slice(0, 2)), '句子不足（2句，要求三到五句）'],
     ['four sentences, the last unmarked', advice([...plain, '睡前留出散步的时间']), null],
     ['five sentences', advice([...plain, '四。', '五！']), null],
@@ -81,9 +81,11 @@ describe('personalHealthAdviceIssue', () => {
     ['2024/3/5', '出现了具体日期'],
     ['2024.3.5', '出现了具体日期'],
     ['3月5日', null],
+    ['99年3月5日', null],
     ['评分80分', '出现了分数'],
     ['80 分', '出现了分数'],
     ['睡前30分钟', null],
+    ['满分的做法', null],
     ['问店员', '出现了「问店员」'],
     ['点单时', '出现了「点单时」'],
     ['记录饮食', '出现了「记录饮食」'],
@@ -111,6 +113,10 @@ describe('personalHealthAdviceIssue', () => {
   ])('%s with %j gives %j', (role, phrase, issue) => {
     expect(personalHealthAdviceIssue(role, withSecond(phrase))).toBe(issue);
     expect(validPersonalReportAdviceText(role, withSecond(phrase))).toBe(issue === null);
+  });
+
+  it('reads an opening end mark as an empty first sentence', () => {
+    expect(personalHealthAdviceIssue(diet, advice(['。不能代表整周。', ...plain.slice(1)]))).toBeNull();
   });
 
   it('answers the first check in order', () => {

@@ -34,6 +34,7 @@ describe('_extractJsonObject', () => {
     ['```json\n{"a":{"b":2}}\n```', '{"a":{"b":2}}'],
     ['{"a":1} 又一个 {"b":2}', '{"a":1} 又一个 {"b":2}'],
     ['没有 JSON', null],
+    ['只有 } 没有左括号', null],
     ['} 反了 {', null],
     ['{', null],
   ])('%j', (text, json) => {
@@ -99,6 +100,8 @@ describe('_adviceTextOf', () => {
     ['a null advice', reply({ advice: null }), null],
     ['a blank advice', reply({ advice: '  ' }), null],
     ['a number', reply({ advice: 5 }), '5'],
+    ['an object', reply({ advice: { a: 1 } }), '{"a":1}'],
+    ['a closing brace only', '建议 }', null],
     ['no object', '一段话', null],
     ['bad JSON', '{advice: 1}', null],
   ])('%s', (_case, text, advice) => {

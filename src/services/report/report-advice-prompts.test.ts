@@ -76,5 +76,7 @@ describe('personalHealthAdviceUserPrompt', () => {
   it('leaves the period empty when the saved facts have none', () => {
     const prompt = personalHealthAdviceUserPrompt({}, false, { start_day: '2024-03-11' }, sleep);
     expect(prompt.split('\n').slice(1, 4)).toEqual(['报告周期：', '起始日：2024-03-11', '截止日：']);
+    const odd = personalHealthAdviceUserPrompt({}, false, { period: null, start_day: 20240311 }, sleep);
+    expect(odd.split('\n').slice(1, 3)).toEqual(['报告周期：', '起始日：20240311']);
   });
 });

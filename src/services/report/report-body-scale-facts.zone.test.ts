@@ -5,6 +5,8 @@ import { scaleRecord } from './testing/report-fixtures';
 // A week across the March clock change in New York (10 March 2024).
 const start = new Date(2024, 2, 4);
 const end = new Date(2024, 2, 10);
+const lostHourBetween = (a: { measuredAt: Date }, b: { measuredAt: Date }) =>
+  a.measuredAt.getTimezoneOffset() !== b.measuredAt.getTimezoneOffset();
 const facts = (records: Parameters<typeof buildBodyScaleAdviceFacts>[0]) =>
   buildBodyScaleAdviceFacts(records, start, end);
 
@@ -45,12 +47,12 @@ describe('buildBodyScaleAdviceFacts', () => {
       basal_metabolism: 1350.5,
       skeletal_muscle: 26.96,
       visceral_fat: 8,
-      bmi: 21.55,
+      bmi: 22,
       body_fat: 25,
       fat_mass: 15.6,
     });
     expect(bodyScaleFactsText(facts([newest, oldest]))).toBe(
-      '{"latest":{"weight_kg":62.4,"body_fat_percent":25.0,"bmi":21.6,"visceral_fat_level":8.0,' +
+      '{"latest":{"weight_kg":62.4,"body_fat_percent":25.0,"bmi":22.0,"visceral_fat_level":8.0,' +
         '"skeletal_muscle_mass_kg":27.0,"basal_metabolism_kcal":1351,"water_percent":55.0,"measured_at":"2024-03-09"},' +
         '"trend":{"days":6,"weight_delta_kg":-0.7,"body_fat_delta_percent":0.0,"skeletal_muscle_delta_kg":0.0}}',
     );
@@ -60,6 +62,12 @@ describe('buildBodyScaleAdviceFacts', () => {
       skeletal_muscle_delta_kg: -1,
     });
     expect('body_fat_delta_percent' in (facts([oldest, noFat]).trend as object)).toBe(false);
+    const fatLater = scaleRecord(new Date(2024, 2, 10, 7), 62, { body_fat: 24 });
+    const plainOldest = scaleRecord(new Date(2024, 2, 4, 7), 63);
+    expect(facts([plainOldest, fatLater]).trend).toEqual({
+      days: lostHourBetween(plainOldest, fatLater) ? 6 : 7,
+      weight_delta_kg: -1,
+    });
   });
 
   it('counts whole 24-hour spans, not calendar days', () => {
