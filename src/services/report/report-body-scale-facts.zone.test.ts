@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { scaleRecord } from '../testing/report-fixtures';
 import { bodyScaleFactsText, buildBodyScaleAdviceFacts } from './report-body-scale-facts';
-import { scaleRecord } from './testing/report-fixtures';
 
 // A week across the March clock change in New York (10 March 2024).
 const start = new Date(2024, 2, 4);

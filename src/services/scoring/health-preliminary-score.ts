@@ -24,7 +24,8 @@ function median(values: readonly number[]): number | null {
   );
 }
 
-function confidenceOf(observedDays: number, samplesPerDay: number | null): number {
+/** How much data stands behind a score: a week of days, and with a sample rate a reading an hour. */
+export function preScoreConfidence(observedDays: number, samplesPerDay: number | null): number {
   if (!(observedDays > 0)) return 0;
   const byDays = Math.min(1, observedDays / 7);
   return present(samplesPerDay) ? Math.min(byDays, clamp(samplesPerDay / 24, 0, 1)) : byDays;
@@ -228,7 +229,7 @@ export const HealthPreliminaryScore = Object.freeze({
       label,
       value,
       unit,
-      confidence: confidenceOf(observedDays, samplesPerDay),
+      confidence: preScoreConfidence(observedDays, samplesPerDay),
       observedDays,
       factors: all,
     });
@@ -263,7 +264,7 @@ export const HealthPreliminaryScore = Object.freeze({
       label,
       value,
       unit,
-      confidence: confidenceOf(observedDays, samplesPerDay),
+      confidence: preScoreConfidence(observedDays, samplesPerDay),
       observedDays,
       factors: [],
     });

@@ -3,11 +3,11 @@ import { ProfileChecklist } from '../../../models/profile-checklist';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { HealthLongTermProfile } from '../../baseline/long-term-profile';
 import type { TrendRow } from '../../baseline/long-term-rows';
+import { activityDay, emptyReport, sleepRecord } from '../../testing/report-fixtures';
 import type { PersonalHealthReport } from '../personal-health-report';
 import { PersonalHealthActivity } from '../report-activity';
 import { PersonalHealthMetric, type PersonalHealthMetricTrendBucket } from '../report-metric';
 import { PersonalHealthSleep } from '../report-sleep';
-import { activityDay, emptyReport, sleepRecord } from './report-fixtures';
 
 /*
  * Two reports whose whole facts texts are kept as golden files: a week with every section filled

@@ -1,12 +1,12 @@
-import { BodyScaleMetricValue } from '../../../models/body-scale-metric-value';
-import { BodyScaleRecord } from '../../../models/body-scale-record';
-import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../../models/sleep-episode-record';
-import { ActivityReportDay, type ActivityReportDayFields } from '../../activity-day/activity-report-day';
-import { HealthLongTermProfile } from '../../baseline/long-term-profile';
-import { PersonalHealthReport, type PersonalHealthReportFields } from '../personal-health-report';
-import { PersonalHealthActivity } from '../report-activity';
-import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report-metric';
-import { PersonalHealthSleep } from '../report-sleep';
+import { BodyScaleMetricValue } from '../../models/body-scale-metric-value';
+import { BodyScaleRecord } from '../../models/body-scale-record';
+import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import { ActivityReportDay, type ActivityReportDayFields } from '../activity-day/activity-report-day';
+import { HealthLongTermProfile } from '../baseline/long-term-profile';
+import { PersonalHealthReport, type PersonalHealthReportFields } from '../report/personal-health-report';
+import { PersonalHealthActivity } from '../report/report-activity';
+import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report/report-metric';
+import { PersonalHealthSleep } from '../report/report-sleep';
 
 /** A sleep record for tests: an episode of the given local span and stage minutes. */
 export function sleepRecord(
