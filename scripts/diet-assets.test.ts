@@ -29,6 +29,18 @@ describe('shipped diet assets', () => {
     expect(problems.some((problem) => problem.startsWith('dish library:'))).toBe(true);
   });
 
+  it('fail on a dish stated free of gluten beside its 豆瓣酱', () => {
+    const rows = (disk.text(dietAssetPaths.healthTags) ?? '').split('\n');
+    const dishes = (disk.text(dietAssetPaths.dishes) ?? '').split('\n').filter(Boolean);
+    const mapo = JSON.parse(dishes.find((line) => JSON.parse(line).name === '麻婆豆腐') ?? '{}').id;
+    const at = rows.findIndex((line) => line.length > 0 && JSON.parse(line).id === mapo);
+    const row = JSON.parse(rows[at] ?? '{}');
+    row.allergens.gluten = 'free';
+    rows[at] = JSON.stringify(row);
+    const problems = checkDietAssets(withText({ [dietAssetPaths.healthTags]: rows.join('\n') }));
+    expect(problems).toContain(`DietDish(${mapo}, 麻婆豆腐): gluten stated free beside 豆瓣酱`);
+  });
+
   it('fail on a photo id without its file and on an id that is no plain library id', () => {
     const index = JSON.parse(disk.text(dietAssetPaths.imageIndex) ?? '[]') as string[];
     const ids = (disk.text(dietAssetPaths.dishes) ?? '')

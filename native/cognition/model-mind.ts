@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../llm/llm-chat';
 import type { CognitionMind, MindDocument, MindModel, MindTurn } from './cognition-mind';
+import { planProblems } from './plan-checker';
 import { hasEmergencyCue, rulesAnswer } from './rules-answerer';
 import { firstPassAudit, planIdOf, rulesPlan } from './rules-planner';
 
@@ -99,7 +100,7 @@ function modelPlanOf(content: string, turn: MindTurn): MindDocument | string {
       (intent as Record<string, unknown>).params !== null,
   );
   if (usable.length !== intents.length) return 'unknown_action';
-  return {
+  const document: MindDocument = {
     planning_status: 'ok',
     plan_id: planIdOf(turn.context),
     intent_frame: frame,
@@ -107,6 +108,9 @@ function modelPlanOf(content: string, turn: MindTurn): MindDocument | string {
     needs: [],
     planner_audit: firstPassAudit('model', usable),
   };
+  // A frame or parameters the executor would refuse are no usable plan: the rules plan answers.
+  if (planProblems(document, { webSearchAllowed: turn.webSearchAllowed }).length > 0) return 'invalid_plan';
+  return document;
 }
 
 function withFallbackAudit(plan: MindDocument, reason: string): MindDocument {

@@ -53,25 +53,46 @@ function factLine(key: string, value: unknown): string | null {
   return null;
 }
 
-function receiptLines(receipts: readonly unknown[]): { done: string[]; failed: string[] } {
+/** Actions whose delivered facts the answerer can put in words; every other kind says only its outcome. */
+const FACT_LINE_ACTIONS: ReadonlySet<string> = new Set(['get_health']);
+
+/**
+ * A receipt that is not delivered, in plain words: "failed" and "cancelled" are not done, anything
+ * else (started, observed, missing, unknown) is unconfirmed. Error codes and metadata stay out.
+ */
+function undoneLine(label: string, status: unknown): { text: string; confirmed: boolean } {
+  if (status === 'failed') return { text: `${label}没有完成。`, confirmed: true };
+  if (status === 'cancelled') return { text: `${label}已取消，没有完成。`, confirmed: true };
+  return { text: `${label}的结果还没有确认，请以页面显示为准。`, confirmed: false };
+}
+
+interface ReceiptLines {
+  readonly done: string[];
+  readonly failed: string[];
+  readonly unconfirmed: string[];
+}
+
+function receiptLines(receipts: readonly unknown[]): ReceiptLines {
   const done: string[] = [];
   const failed: string[] = [];
+  const unconfirmed: string[] = [];
   for (const item of receipts) {
     if (typeof item !== 'object' || item === null) continue;
     const receipt = item as Record<string, unknown>;
     const action = typeof receipt.action_id === 'string' ? receipt.action_id : '';
     const label = labelOf(action);
     if (receipt.status !== 'delivered') {
-      const reason =
-        typeof receipt.error_code === 'string' && receipt.error_code !== ''
-          ? `（${receipt.error_code}）`
-          : '';
-      failed.push(`${label}没有完成${reason}。`);
+      const line = undoneLine(label, receipt.status);
+      (line.confirmed ? failed : unconfirmed).push(line.text);
       continue;
     }
     const summary = typeof receipt.summary === 'string' ? receipt.summary.trim() : '';
     if (summary !== '') {
       done.push(`${label}：${summary}`);
+      continue;
+    }
+    if (!FACT_LINE_ACTIONS.has(action)) {
+      done.push(`${label}已完成。`);
       continue;
     }
     const facts = receipt.facts;
@@ -84,7 +105,7 @@ function receiptLines(receipts: readonly unknown[]): { done: string[]; failed: s
         : [];
     done.push(lines.length > 0 ? `${label}：${lines.join('，')}` : `${label}已完成，但没有可展示的数据。`);
   }
-  return { done, failed };
+  return { done, failed, unconfirmed };
 }
 
 /** The offline result document of a turn. */
@@ -106,10 +127,11 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
 
   if (hasEmergencyCue(text)) return result(EMERGENCY_REPLY, { emergency: true, professional: true });
 
-  const { done, failed } = receiptLines(receipts);
+  const { done, failed, unconfirmed } = receiptLines(receipts);
   const parts: string[] = [];
   parts.push(...done);
   parts.push(...failed);
+  parts.push(...unconfirmed);
   const search = typeof turn.context.search_context === 'string' ? turn.context.search_context.trim() : '';
   if (search !== '') parts.push(`搜索到的资料里提到：${search.slice(0, 300)}`);
 
@@ -119,7 +141,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
       '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。',
     );
   }
-  if (failed.length > 0 && done.length === 0) parts.push('你可以稍后再试一次。');
+  // An unconfirmed action may have run: offering a retry could do it twice.
+  if (failed.length > 0 && done.length === 0 && unconfirmed.length === 0) parts.push('你可以稍后再试一次。');
   const healthShown = receipts.some(
     (item) =>
       typeof item === 'object' &&

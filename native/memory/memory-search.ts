@@ -1,7 +1,7 @@
 /**
  * Text search over memories without a word segmenter: Chinese runs are matched by their
  * two-character windows (a lone character by itself), other letters and digits by whole runs,
- * all compared lower-cased. Ranking blends how much of the query a memory covers with its
+ * all compared folded (`foldText`). Ranking blends how much of the query a memory covers with its
  * tier, salience and age, so that a strong, lasting memory outranks a passing mention.
  */
 
@@ -13,10 +13,19 @@ export const MAX_SEARCH_TOKENS = 32;
 const RUNS = /\p{Script=Han}+|(?:(?!\p{Script=Han})[\p{L}\p{N}])+/gu;
 const HAN_RUN = /^\p{Script=Han}+$/u;
 
-/** The search tokens of a query, lower-cased, without duplicates, in the order they appear. */
+/**
+ * The one form memory text and queries are compared in: compatibility forms unified (full-width
+ * Latin from Chinese input methods, decomposed accents) and every script lower-cased, not only
+ * ASCII as SQLite's `lower()` does. Stored text and what is looked for both go through it.
+ */
+export function foldText(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+/** The search tokens of a query, folded, without duplicates, in the order they appear. */
 export function searchTokens(query: string): string[] {
   const tokens = new Set<string>();
-  for (const match of query.toLowerCase().matchAll(RUNS)) {
+  for (const match of foldText(query).matchAll(RUNS)) {
     const run = match[0];
     if (HAN_RUN.test(run)) {
       const chars = Array.from(run);
@@ -45,7 +54,8 @@ export interface RankedCandidate {
 }
 
 /**
- * The score of one memory for the query's tokens, or 0 when it matches none of them. The share of
+ * The score of one memory for the query's tokens (`searchTokens`) and its folded whole text, or 0
+ * when it matches none of them. The share of
  * tokens matched counts most; a memory holding the whole query text gets a bonus; tier, salience
  * and recency (half weight after about three weeks) break ties between similar matches.
  */
@@ -56,7 +66,7 @@ export function searchScore(
   nowMs: number,
 ): number {
   if (tokens.length === 0) return 0;
-  const text = candidate.content.toLowerCase();
+  const text = foldText(candidate.content);
   const matched = tokens.filter((token) => text.includes(token)).length;
   if (matched === 0) return 0;
   const coverage = matched / tokens.length;

@@ -84,6 +84,48 @@ describe('memory search', () => {
   });
 });
 
+describe('case folding in search and invalidation', () => {
+  const invalidate = (...keywords: string[]) =>
+    lib.json<{ invalidated: number }>(
+      'zoru_cognition_memory_invalidate',
+      lib.memory,
+      JSON.stringify(keywords),
+    ).invalidated;
+
+  it.each([
+    ['full-width capitals by themselves', '我的狗叫ＭＩＬＯ', 'ＭＩＬＯ'],
+    ['full-width capitals by full-width lower case', '我的狗叫ＭＩＬＯ', 'ｍｉｌｏ'],
+    ['full-width capitals by ASCII', '我的狗叫ＭＩＬＯ', 'Milo'],
+    ['accented capitals by lower case', 'Ich wohne in MÜNCHEN', 'münchen'],
+    ['a decomposed accent by the composed one', 'Ich wohne in Mu\u0308nchen', 'MÜNCHEN'],
+    ['Cyrillic capitals', 'Я ЖИВУ В МОСКВЕ', 'москве'],
+    ['Greek capitals', 'ΑΘΗΝΑ', 'αθηνα'],
+    ['ASCII by ASCII', 'I like OOLONG tea', 'oolong'],
+  ])('finds %s', (_label, content, query) => {
+    seed(memory('m', content), memory('other', '喜欢喝乌龙茶'));
+    expect(ids(search(query))).toEqual(['m']);
+  });
+
+  it('hides the user memories a keyword matches in any width or case, and only those', () => {
+    seed(
+      memory('fullwidth', '我住在ＢＥＩＪＩＮＧ', { layer: 'user' }),
+      memory('ascii', 'I live in Beijing', { layer: 'user' }),
+      memory('mind', '他提过ＢＥＩＪＩＮＧ', { layer: 'mind' }),
+      memory('elsewhere', '我住在上海', { layer: 'user' }),
+    );
+    expect(invalidate('ＢＥＩＪＩＮＧ')).toBe(2);
+    expect(ids(search('beijing'))).toEqual(['mind']);
+    expect(ids(search('上海'))).toEqual(['elsewhere']);
+    expect(invalidate('münchen', '  ')).toBe(0);
+  });
+
+  it('hides a memory in accented capitals by a keyword in lower case', () => {
+    seed(memory('m', 'Ich wohne in MÜNCHEN', { layer: 'user' }));
+    expect(invalidate('München')).toBe(1);
+    expect(search('münchen')).toEqual([]);
+  });
+});
+
 describe('memory delete, hide and restore', () => {
   it('deletes a memory and refuses an unknown id', () => {
     seed(memory('a', '第一条'), memory('b', '第二条'));

@@ -14,7 +14,7 @@ import {
   memoryToExport,
 } from './memory-document';
 import type { MemoryEngine } from './memory-engine';
-import { MAX_SALIENCE, type MemoryTier, searchScore, searchTokens } from './memory-search';
+import { foldText, MAX_SALIENCE, type MemoryTier, searchScore, searchTokens } from './memory-search';
 
 /** The most memories one search or hidden list answers. */
 export const MAX_MEMORY_RESULTS = 500;
@@ -52,6 +52,15 @@ interface MemoryRow {
 const COLUMNS =
   'memory_id, content, tier, salience, layer, created_at, hidden_at, metadata, health_source, recall_count, last_recalled_at';
 
+/**
+ * The prefilter of search and hiding, a SQL function on the store's connection: 1 when the folded
+ * content holds one of the needles (folded already, bound as one JSON list). Stored text is folded
+ * as it is read, never kept folded, so rows of any earlier version match without a migration, and
+ * each row is folded once however many needles there are.
+ */
+const HOLDS_ANY_SQL = 'zoru_memory_holds_any';
+const HOLDS_ANY = `${HOLDS_ANY_SQL}(content, ?) = 1`;
+
 /** Forgetting: how fast the salience of the mind's own memories halves, per tier. */
 const HALF_LIFE_MS: Readonly<Partial<Record<MemoryTier, number>>> = {
   episodic: 30 * 86_400_000,
@@ -84,7 +93,20 @@ export function memoryStoreOf(engine: MemoryEngine): MemoryStore {
  * the user can restore them. Every statement binds its values.
  */
 export class MemoryStore {
-  constructor(private readonly _db: SqliteDatabase) {}
+  constructor(private readonly _db: SqliteDatabase) {
+    let lastList: string | null = null;
+    let needles: string[] = [];
+    _db.function(HOLDS_ANY_SQL, { deterministic: true }, (content: unknown, list: unknown) => {
+      if (typeof content !== 'string' || typeof list !== 'string') return 0;
+      // One statement binds one list: parse it once, not per row.
+      if (list !== lastList) {
+        needles = JSON.parse(list) as string[];
+        lastList = list;
+      }
+      const folded = foldText(content);
+      return needles.some((needle) => folded.includes(needle)) ? 1 : 0;
+    });
+  }
 
   /** Stores a new memory and answers its id; an id that exists already is refused. */
   write(input: MemoryWriteInput): string {
@@ -119,7 +141,7 @@ export class MemoryStore {
   query(text: string, limit: number, nowMs: number): Record<string, unknown>[] {
     const count = Math.min(limit, MAX_MEMORY_RESULTS);
     if (count === 0) return [];
-    const query = text.trim().toLowerCase();
+    const query = foldText(text).trim();
     if (query === '') {
       const rows = this._db
         .prepare(
@@ -128,15 +150,14 @@ export class MemoryStore {
         .all(count) as MemoryRow[];
       return rows.map(searchItem);
     }
-    const tokens = searchTokens(query);
+    const tokens = searchTokens(text);
     if (tokens.length === 0) return [];
-    const match = tokens.map(() => 'instr(lower(content), ?) > 0').join(' OR ');
     const rows = this._db
       .prepare(
-        `SELECT ${COLUMNS} FROM memories WHERE hidden_at IS NULL AND (${match})
+        `SELECT ${COLUMNS} FROM memories WHERE hidden_at IS NULL AND ${HOLDS_ANY}
          ORDER BY created_at DESC, rowid DESC LIMIT ?`,
       )
-      .all(...tokens, SEARCH_CANDIDATES) as MemoryRow[];
+      .all(JSON.stringify(tokens), SEARCH_CANDIDATES) as MemoryRow[];
     return rows
       .map((row) => ({
         row,
@@ -167,19 +188,16 @@ export class MemoryStore {
   }
 
   /**
-   * Hides every visible user-layer memory whose content holds one of the keywords (compared in
-   * lower case); answers how many it hid. Blank keywords match nothing.
+   * Hides every visible user-layer memory whose content holds one of the keywords (both folded,
+   * as in search); answers how many it hid. Blank keywords match nothing.
    */
   hideMatching(keywords: readonly string[], atMs: number): number {
-    const needles = [
-      ...new Set(keywords.map((keyword) => keyword.trim().toLowerCase()).filter((k) => k !== '')),
-    ];
+    const needles = [...new Set(keywords.map((keyword) => foldText(keyword).trim()).filter((k) => k !== ''))];
     if (needles.length === 0) return 0;
-    const match = needles.map(() => 'instr(lower(content), ?) > 0').join(' OR ');
     const statement = this._db.prepare(
-      `UPDATE memories SET hidden_at = ? WHERE hidden_at IS NULL AND layer = 'user' AND (${match})`,
+      `UPDATE memories SET hidden_at = ? WHERE hidden_at IS NULL AND layer = 'user' AND ${HOLDS_ANY}`,
     );
-    return statement.run(atMs, ...needles).changes;
+    return statement.run(atMs, JSON.stringify(needles)).changes;
   }
 
   /** The hidden memories, most recently hidden first. */

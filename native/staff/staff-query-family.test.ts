@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildWeatherBlock, WeatherInfo } from '../../src/services/weather/weather-info';
 import { HealthTestLibrary } from '../health/health-test-kit';
 import { createNativeLibrary } from '../library';
 import type { NativeStatusRecord, NativeSymbolTable, NativeValue } from '../native-table';
@@ -147,8 +148,8 @@ describe('the weather and news clerks', () => {
       condition: '多云',
       area_name: '杭州',
       wind_dir: '东风',
-      today: { condition: '小雨', max_c: 29, min_c: 22 },
-      tomorrow: { condition: '晴', max_c: 31, min_c: 23 },
+      today: { condition: '小雨', high_c: 29, low_c: 22 },
+      tomorrow: { condition: '晴', high_c: 31, low_c: 23 },
     });
     expect(answer.facts.area_name).toBe('杭州');
     expect(new URL(requests.at(-2)?.url ?? '').searchParams.get('name')).toBe('杭州');
@@ -156,6 +157,128 @@ describe('the weather and news clerks', () => {
     expect(JSON.parse((await call('zoru_staff_query_weather', pool, '不存在的地方')) as string).status).toBe(
       'not_found',
     );
+  });
+
+  const ENDPOINTS = { weather: 'http://127.0.0.1:1/v1/forecast', geocoding: 'http://127.0.0.1:1/v1/search' };
+  const forecast = (codes: readonly number[], rain?: readonly number[]) =>
+    json({
+      current: { temperature_2m: 18.2, weather_code: codes[0] ?? 0, relative_humidity_2m: 80 },
+      daily: {
+        time: ['2025-06-15', '2025-06-16'],
+        weather_code: codes.slice(1),
+        temperature_2m_max: [25.1, 27],
+        temperature_2m_min: [18.3, 19.5],
+        ...(rain === undefined ? {} : { precipitation_probability_max: rain }),
+      },
+    });
+  const weatherOf = async (place: string) => {
+    call('zoru_staff_set_weather_config', pool, JSON.stringify(ENDPOINTS));
+    return JSON.parse((await call('zoru_staff_query_weather', pool, place)) as string);
+  };
+  const hangzhou = json({
+    results: [{ name: '杭州', latitude: 30.29, longitude: 120.16, country: '中国', feature_code: 'PPLA' }],
+  });
+
+  it("writes the facts the app's reader reads: today's and tomorrow's range and rain chance", async () => {
+    replies.set(ENDPOINTS.geocoding, hangzhou);
+    replies.set(ENDPOINTS.weather, forecast([61, 63, 0], [80, 10]));
+    const answer = await weatherOf('杭州');
+    const forecastUrl = new URL(requests.at(-1)?.url ?? '');
+    expect(forecastUrl.searchParams.get('daily')).toContain('precipitation_probability_max');
+    const info = WeatherInfo.fromStaffFacts(answer.facts);
+    expect(info.today).toEqual({
+      date: '2025-06-15',
+      condition: '中雨',
+      high: 25.1,
+      low: 18.3,
+      precipitationProbabilityMax: 80,
+    });
+    expect(info.tomorrow).toMatchObject({ high: 27, low: 19.5, precipitationProbabilityMax: 10 });
+    expect(buildWeatherBlock(info)).toBe(
+      '当前天气:小雨 18.2°C, 湿度80%; 今日:中雨(25.1°C/18.3°C), 最高降水概率80%; 明日(06-16):晴(27.0°C/19.5°C), 最高降水概率10%',
+    );
+  });
+
+  it.each([
+    [56, '冻毛毛雨'],
+    [66, '冻雨'],
+    [96, '雷雨伴冰雹'],
+    [71, '小雪'],
+    [73, '中雪'],
+    [45, '雾'],
+  ])('names weather code %i as the app does (%s)', async (code, condition) => {
+    replies.set(ENDPOINTS.geocoding, hangzhou);
+    replies.set(ENDPOINTS.weather, forecast([code, code, code]));
+    const answer = await weatherOf('杭州');
+    expect(answer.facts.weather.condition).toBe(condition);
+    expect(answer.facts.weather.today.condition).toBe(condition);
+  });
+
+  it('answers a name several places in China share as ambiguous, and passes over places abroad and other names', async () => {
+    replies.set(ENDPOINTS.weather, forecast([0, 0, 0]));
+    replies.set(
+      ENDPOINTS.geocoding,
+      json({
+        results: [
+          {
+            name: '朝阳',
+            latitude: 41.57,
+            longitude: 120.45,
+            country: '中国',
+            admin1: '辽宁省',
+            feature_code: 'PPLA2',
+          },
+          {
+            name: '朝阳区',
+            latitude: 39.92,
+            longitude: 116.44,
+            country: '中国',
+            admin1: '北京市',
+            admin2: '朝阳区',
+            feature_code: 'ADM3',
+          },
+        ],
+      }),
+    );
+    const ambiguous = await weatherOf('朝阳');
+    expect(ambiguous.status).toBe('ambiguous');
+    expect(ambiguous.facts).toEqual({ area_name: '朝阳', candidates: ['辽宁省', '北京市朝阳区'] });
+    expect(ambiguous.facts).not.toHaveProperty('weather');
+
+    replies.set(
+      ENDPOINTS.geocoding,
+      json({
+        results: [
+          {
+            name: 'Springfield',
+            latitude: 39.8,
+            longitude: -89.6,
+            country: 'United States',
+            feature_code: 'PPLA',
+          },
+          { name: '杭州湾', latitude: 30.4, longitude: 121.2, country: '中国', feature_code: 'PPLA4' },
+          {
+            name: '杭州',
+            latitude: 30.29,
+            longitude: 120.16,
+            country: '中国',
+            admin1: '浙江省',
+            feature_code: 'PPLA',
+          },
+        ],
+      }),
+    );
+    const resolved = await weatherOf('杭州');
+    expect(resolved.status).toBe('delivered');
+    expect(resolved.facts.area_name).toBe('杭州, 浙江省, 中国');
+    const forecastUrl = new URL(requests.at(-1)?.url ?? '');
+    expect(forecastUrl.searchParams.get('latitude')).toBe('30.29');
+
+    replies.set(
+      ENDPOINTS.geocoding,
+      json({ results: [{ name: 'Hangzhou', latitude: 1, longitude: 1, country: 'Malaysia' }] }),
+    );
+    expect((await weatherOf('杭州')).status).toBe('not_found');
   });
 
   it('asks the cloud search with its token only while configured, and nothing when refused', async () => {

@@ -1,52 +1,44 @@
+import { isJsonObject } from '../../src/foundation/json';
+import { LocationResolutionKind, parseGeocodingResults } from '../../src/services/weather/named-location';
+import { conditionOfWmoCode, windDirectionLabel } from '../../src/services/weather/weather-info';
 import { fetchJson, finiteOrNull, objectOf, type StaffHttp } from './staff-http';
 import type { WeatherEndpoints } from './staff-pool';
 
 /**
  * The weather clerk: the place through the geocoding endpoint, then its forecast, both in the
- * public Open-Meteo formats. Nothing (null) while an endpoint is not configured or a request
- * fails; a place the geocoder does not know is "not_found".
+ * public Open-Meteo formats, read with the app's own place rules and condition names. Nothing
+ * (null) while an endpoint is not configured or a request fails; a place the geocoder does not
+ * know is "not_found", a name several places share is "ambiguous" with their descriptions.
+ * The day fields are the ones the app's staff-facts reader reads.
  */
 
-const CONDITIONS: ReadonlyArray<readonly [number, string]> = [
-  [0, '晴'],
-  [1, '晴间多云'],
-  [2, '多云'],
-  [3, '阴'],
-  [48, '雾'],
-  [57, '毛毛雨'],
-  [61, '小雨'],
-  [63, '中雨'],
-  [67, '大雨'],
-  [77, '雪'],
-  [82, '阵雨'],
-  [86, '阵雪'],
-  [99, '雷暴'],
-];
-
-/** The Chinese condition of a WMO weather code (each entry covers the codes up to its own). */
+/** The Chinese condition of a WMO weather code, as the app names it; null without a code. */
 export function conditionOf(code: unknown): string | null {
   const value = finiteOrNull(code);
-  if (value === null) return null;
-  for (const [upTo, text] of CONDITIONS) if (value <= upTo) return text;
-  return null;
+  if (value === null || !Number.isInteger(value)) return null;
+  return conditionOfWmoCode(value);
 }
-
-const DIRECTIONS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'];
 
 function directionOf(degrees: unknown): string | null {
   const value = finiteOrNull(degrees);
-  if (value === null) return null;
-  return `${DIRECTIONS[Math.round((((value % 360) + 360) % 360) / 45) % 8]}风`;
+  return value === null ? null : windDirectionLabel(value) || null;
 }
 
 function day(daily: Record<string, unknown> | null, index: number): Record<string, unknown> | null {
   if (daily === null) return null;
   const at = (key: string) => (Array.isArray(daily[key]) ? (daily[key] as unknown[])[index] : undefined);
-  const max = finiteOrNull(at('temperature_2m_max'));
-  const min = finiteOrNull(at('temperature_2m_min'));
+  const high = finiteOrNull(at('temperature_2m_max'));
+  const low = finiteOrNull(at('temperature_2m_min'));
   const condition = conditionOf(at('weather_code'));
-  if (max === null && min === null && condition === null) return null;
-  return { date: at('time') ?? null, condition, max_c: max, min_c: min };
+  if (high === null && low === null && condition === null) return null;
+  const rain = finiteOrNull(at('precipitation_probability_max'));
+  return {
+    date: at('time') ?? null,
+    condition,
+    high_c: high,
+    low_c: low,
+    precipitation_probability: rain === null ? null : Math.trunc(rain),
+  };
 }
 
 export async function weatherReceipt(
@@ -58,16 +50,20 @@ export async function weatherReceipt(
   const name = place.trim();
   if (endpoints.weather === null || endpoints.geocoding === null || name === '') return null;
   const geocodingUrl = new URL(endpoints.geocoding);
-  geocodingUrl.search = new URLSearchParams({ name, count: '1', language: 'zh', format: 'json' }).toString();
+  geocodingUrl.search = new URLSearchParams({ name, count: '10', language: 'zh', format: 'json' }).toString();
   const geocoded = objectOf(await fetchJson(http, geocodingUrl.toString()));
   if (geocoded === null) return null;
-  const first = Array.isArray(geocoded.results) ? objectOf(geocoded.results[0]) : null;
-  const latitude = finiteOrNull(first?.latitude);
-  const longitude = finiteOrNull(first?.longitude);
-  if (first === null || latitude === null || longitude === null) {
+  const results = Array.isArray(geocoded.results) ? geocoded.results.filter(isJsonObject) : [];
+  const resolution = parseGeocodingResults(results, name);
+  if (resolution.kind === LocationResolutionKind.ambiguous) {
+    return { status: 'ambiguous', facts: { area_name: name, candidates: [...resolution.candidates] } };
+  }
+  const location = resolution.location;
+  if (resolution.kind !== LocationResolutionKind.resolved || location === undefined) {
     return { status: 'not_found', facts: { area_name: name } };
   }
-  const areaName = typeof first.name === 'string' && first.name !== '' ? first.name : name;
+  const { latitude, longitude } = location;
+  const areaName = location.name;
 
   const forecastUrl = new URL(endpoints.weather);
   forecastUrl.search = new URLSearchParams({
@@ -75,7 +71,7 @@ export async function weatherReceipt(
     longitude: String(longitude),
     current:
       'temperature_2m,apparent_temperature,relative_humidity_2m,weather_code,wind_speed_10m,wind_direction_10m',
-    daily: 'weather_code,temperature_2m_max,temperature_2m_min',
+    daily: 'weather_code,temperature_2m_max,temperature_2m_min,precipitation_probability_max',
     timezone: 'auto',
     forecast_days: '2',
   }).toString();

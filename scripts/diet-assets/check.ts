@@ -4,6 +4,7 @@
  * meals, seasons, methods, allergens, conditions, warnings, fixed ids, photos, icons).
  */
 import { isJsonObject, type JsonValue, parseJson } from '../../src/foundation/json';
+import { dietAllergenCarriers } from '../../src/services/diet/diet-allergen-carriers';
 import { dietAllergenRules } from '../../src/services/diet/diet-allergen-rules';
 import { dietConditionRules } from '../../src/services/diet/diet-condition-table';
 import type { DietDish } from '../../src/services/diet/diet-dish';
@@ -125,6 +126,7 @@ function coverageProblems(library: DietLibrary, read: (path: string) => string):
   const methodOf = new Map(main.map((row) => [row.id, row.method_technique]));
   for (const dish of dishes) {
     problems.push(
+      ...carrierProblems(dish),
       ...dishProblems(dish, methodOf.get(dish.id) === '油炸', tags.get(dish.id), factorById.get(dish.id)),
     );
   }
@@ -148,6 +150,25 @@ function coverageProblems(library: DietLibrary, read: (path: string) => string):
     ),
     'a factor below the coverage bar',
   );
+  return problems;
+}
+
+/** A dish using a condiment that usually carries an allergen may not be stated free of it. */
+function carrierProblems(dish: DietDish): string[] {
+  const texts = [
+    dish.name,
+    ...dish.ingredients.map((item) => item.name),
+    ...dish.steps,
+    ...(dish.recipe?.seasonings.map((item) => item.name) ?? []),
+  ];
+  const problems: string[] = [];
+  for (const carrier of dietAllergenCarriers) {
+    if (!texts.some((text) => text.includes(carrier.word))) continue;
+    for (const code of carrier.allergens) {
+      if (dish.allergenStates.get(code) === 'free')
+        problems.push(`${dish.toString()}: ${code} stated free beside ${carrier.word}`);
+    }
+  }
   return problems;
 }
 

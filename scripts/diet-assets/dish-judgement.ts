@@ -2,6 +2,7 @@
  * A dish's states for the allergen codes and conditions, and its warning, health and nutrition
  * tags, judged from its texts with the app's own word rules and from its figures.
  */
+import { dietAllergenCarrierCodes } from '../../src/services/diet/diet-allergen-carriers';
 import { dietAllergenRules } from '../../src/services/diet/diet-allergen-rules';
 import { DietConditionCoverage } from '../../src/services/diet/diet-condition-food-rule';
 import {
@@ -24,10 +25,12 @@ export interface DishFacts {
 export function allergenStates(facts: DishFacts): Record<string, string> {
   const codes = [...dietAllergenRules.keys()];
   const hidden = hiddenDietAllergenHits(facts.spec.name, codes);
+  const carried = dietAllergenCarrierCodes(facts.texts, codes);
   const states: Record<string, string> = {};
   for (const [code, rule] of dietAllergenRules) {
     if (facts.texts.some((text) => rule.matches(text)) || hidden.certain.has(code)) states[code] = 'contains';
-    else if (hidden.possible.has(code) || facts.figures === null) states[code] = 'unknown';
+    else if (hidden.possible.has(code) || carried.has(code) || facts.figures === null)
+      states[code] = 'unknown';
     else states[code] = 'free';
   }
   return states;

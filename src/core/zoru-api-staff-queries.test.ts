@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../native/library';
 import { ArgumentError } from '../foundation/errors';
+import { SearchAccessKeeper } from './search-access-keeper';
 import { FacadeHarness } from './testing/facade-harness';
 
 let harness: FacadeHarness;
@@ -71,7 +72,7 @@ describe('staff queries', () => {
     ]);
   });
 
-  it('hands the search access over endpoint first, and logs a refusal', async () => {
+  it('hands the search access over endpoint first, and logs and passes on a refusal', async () => {
     await api().staffSetDualSearchConfig('token-1', 'https://ai.example/v1/ai/search', '', '');
     expect(harness.argsOf('zoru_staff_set_dual_search_config')[0]?.slice(1)).toEqual([
       'https://ai.example/v1/ai/search',
@@ -79,8 +80,23 @@ describe('staff queries', () => {
       '',
       '',
     ]);
-    await api().staffSetDualSearchConfig('token-1', 'ftp://ai.example', '', '');
+    await expect(api().staffSetDualSearchConfig('token-1', 'ftp://ai.example', '', '')).rejects.toThrow();
     expect(harness.lines).toContain('[ZoRuApiImpl] staffSetDualSearchConfig 失败: FfiCallException');
+  });
+
+  it('lets the search access keeper clear the access after a refused update', async () => {
+    const keeper = new SearchAccessKeeper(api(), {
+      accessToken: async () => 'token-1',
+      webSearchEndpoint: () => 'ftp://ai.example',
+      isBlocked: () => false,
+      onChange: () => () => undefined,
+    });
+    await keeper.setAuthorized(true);
+    expect(harness.argsOf('zoru_staff_set_dual_search_config').map((call) => call.slice(1))).toEqual([
+      ['ftp://ai.example', 'token-1', '', ''],
+      ['', '', '', ''],
+    ]);
+    keeper.dispose();
   });
 
   it('attaches a baseline by its handle text, detaches with none, refuses a text that is no handle', async () => {

@@ -72,6 +72,8 @@ export const staffPoolOperations: ContextOperations<StaffPoolOperations> = {
       await staffBridge.setDualSearchConfig(context.bridge, pool, searchEndpoint, accessToken, third, fourth);
     } catch (error) {
       log(`[ZoRuApiImpl] staffSetDualSearchConfig 失败: ${typeName(error)}`);
+      // The caller must know the pool may still hold the previous access, to clear it.
+      throw error;
     }
   },
 

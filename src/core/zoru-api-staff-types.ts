@@ -4,7 +4,7 @@ import type { JsonObject } from '../foundation/json';
 export interface StaffPoolOperations {
   /** Attaches a baseline engine (a decimal handle text) or, with null, detaches it. */
   staffPoolSetBaseline(baselineHandle: string | null): Promise<void>;
-  /** Hands the web-search access to the pool (empty texts clear it); failures are only logged. */
+  /** Hands the web-search access to the pool (empty texts clear it); a refusal is logged and passed on. */
   staffSetDualSearchConfig(
     accessToken: string,
     searchEndpoint: string,

@@ -75,6 +75,8 @@ export abstract class RootFields extends ChangeNotifier {
   _switchingScope = false;
   _shellGeneration = 0;
   _initGeneration = 0;
+  /** Set once the first start-up removed an earlier process's transfer leftovers. */
+  _transferLeftoversCleaned = false;
   _wasSignedIn = false;
   _signedOutCover = false;
   _tasksStarted = false;

@@ -64,7 +64,12 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   await openEngine(state, path, kind);
   // A restore an earlier run left half done is shown again, so its retry can finish it.
   await logged('健康恢复标记检查失败: ', () => services.healthBackup.offerPendingRestore());
-  await logged('临时备份文件清理失败: ', () => services.transferLeftovers.cleanUp());
+  // Leftovers are an earlier process's: a run a scope switch starts lands in the middle of the merge
+  // or transfer that owns those files (the guest merge's export is read after its switch).
+  if (!state._transferLeftoversCleaned && !state._switchingScope && !state._guestMergeRunning) {
+    state._transferLeftoversCleaned = true;
+    await logged('临时备份文件清理失败: ', () => services.transferLeftovers.cleanUp());
+  }
 
   const healthStart = services.health
     .initialize(kind)

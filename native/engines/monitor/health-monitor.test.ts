@@ -142,6 +142,37 @@ describe('health monitor judgements', () => {
     expect(levelOf(1)).toBe(level);
   });
 
+  const HR_WARNING = '心率比你近一天的常态高出很多，请停下活动休息；如有不适请及时就医。';
+  const HR_ATTENTION = '心率比你近一天的常态高出不少，先休息一会儿再看看。';
+  const SPO2_WARNING = '血氧比你近一天的常态明显下降，请静坐复测；持续偏低请及时就医。';
+  const SPO2_ATTENTION = '血氧比你近一天的常态低了 3 个百分点以上，请调整佩戴后复测。';
+  const AS_USUAL = '与你近一天的读数相比没有突然的变化。';
+  const ACTIVE = '心率升高与近期活动一致，不算异常。';
+  const walking = [
+    { type: 'step', value: 4000, minutesAgo: 12 },
+    { type: 'step', value: 4600, minutesAgo: 1 },
+  ];
+
+  it.each([
+    ['heart rate +58 % with SpO₂ −3', 95, 95, [], 2, HR_WARNING],
+    ['SpO₂ −5 with a usual heart rate', 60, 93, [], 2, SPO2_WARNING],
+    ['SpO₂ −5 with heart rate +33 %', 80, 93, [], 2, SPO2_WARNING],
+    ['heart rate +33 % with SpO₂ −2', 80, 96, [], 1, HR_ATTENTION],
+    ['both at attention: SpO₂ speaks first', 80, 95, [], 1, SPO2_ATTENTION],
+    ['SpO₂ −3 while walking with a raised heart rate', 95, 95, walking, 1, SPO2_ATTENTION],
+    ['a raised heart rate while walking with a usual SpO₂', 95, 98, walking, 0, ACTIVE],
+    ['both usual', 61, 98, [], 0, AS_USUAL],
+  ])('anomaly judges both readings, the worse decides: %s', (_label, rate, oxygen, steps, level, text) => {
+    ingest(
+      ...history('heart_rate', 60),
+      ...history('spo2', 98),
+      { type: 'heart_rate', value: rate, minutesAgo: 1 },
+      { type: 'spo2', value: oxygen, minutesAgo: 1 },
+      ...steps,
+    );
+    expect(checkAll()[1]).toMatchObject({ level, suggestion: text });
+  });
+
   it('takes a raised heart rate during steps for activity', () => {
     ingest(
       ...history('heart_rate', 60),

@@ -180,11 +180,19 @@ function routineCheck(hr: Window, spo2: Window): Judgement {
   );
 }
 
+/** What one reading says on its own: a level and the text that goes with it. */
+interface Finding {
+  readonly level: LevelCode;
+  readonly suggestion: string;
+}
+
 /**
  * Anomaly: a sudden change against the monitor's own last day. Heart rate: attention at 30 % and
  * 20 /min over the reference median, warning at 50 %, unless the ring counted at least 300 steps
  * in the last 15 minutes (a raised heart rate is then the expected one). SpO₂: attention at a
- * 3-point drop, warning at 5 points, the same sizes as the baseline engine.
+ * 3-point drop, warning at 5 points, the same sizes as the baseline engine. Both readings are
+ * judged and the worse level answers with its text (SpO₂ on a tie, as in the routine check), so
+ * a mild SpO₂ dip never hides a heart-rate warning.
  */
 function anomalyAlert(hr: Window, hrRef: Window, spo2: Window, spo2Ref: Window, steps: number): Judgement {
   const hrUsable = hr.values.length > 0 && hrRef.values.length >= REFERENCE_MIN_READINGS;
@@ -203,65 +211,52 @@ function anomalyAlert(hr: Window, hrRef: Window, spo2: Window, spo2Ref: Window, 
     hrUsable ? confidenceOf(hr, hrRef) : 0,
     spo2Usable ? confidenceOf(spo2, spo2Ref) : 0,
   );
-  if (spo2Usable) {
-    const drop = (median(spo2Ref.values) as number) - (median(spo2.values) as number);
-    if (atLeast(drop, 5)) {
-      return judgement(
-        Intuition.anomalyAlert,
-        Level.warning,
-        confidence,
-        '血氧比你近一天的常态明显下降，请静坐复测；持续偏低请及时就医。',
-        quality,
-      );
-    }
-    if (atLeast(drop, 3)) {
-      return judgement(
-        Intuition.anomalyAlert,
-        Level.attention,
-        confidence,
-        '血氧比你近一天的常态低了 3 个百分点以上，请调整佩戴后复测。',
-        quality,
-      );
-    }
+  const findings = [
+    spo2Usable ? oxygenDropFinding(spo2, spo2Ref) : null,
+    hrUsable ? heartRateRiseFinding(hr, hrRef, steps) : null,
+  ].filter((finding): finding is Finding => finding !== null);
+  let worst: Finding = findings[0] ?? {
+    level: Level.normal,
+    suggestion: '与你近一天的读数相比没有突然的变化。',
+  };
+  for (const finding of findings) if (finding.level > worst.level) worst = finding;
+  return judgement(Intuition.anomalyAlert, worst.level, confidence, worst.suggestion, quality);
+}
+
+/** The SpO₂ drop against the reference, or null when it is within the usual range. */
+function oxygenDropFinding(spo2: Window, spo2Ref: Window): Finding | null {
+  const drop = (median(spo2Ref.values) as number) - (median(spo2.values) as number);
+  if (atLeast(drop, 5)) {
+    return {
+      level: Level.warning,
+      suggestion: '血氧比你近一天的常态明显下降，请静坐复测；持续偏低请及时就医。',
+    };
   }
-  if (hrUsable) {
-    const base = median(hrRef.values) as number;
-    const now = median(hr.values) as number;
-    const rise = (now - base) / base;
-    if (atLeast(rise, 0.3) && atLeast(now - base, 20)) {
-      if (steps >= ACTIVE_STEPS) {
-        return judgement(
-          Intuition.anomalyAlert,
-          Level.normal,
-          confidence,
-          '心率升高与近期活动一致，不算异常。',
-          quality,
-        );
+  if (atLeast(drop, 3)) {
+    return {
+      level: Level.attention,
+      suggestion: '血氧比你近一天的常态低了 3 个百分点以上，请调整佩戴后复测。',
+    };
+  }
+  return null;
+}
+
+/**
+ * The heart-rate rise against the reference, or null when it is within the usual range; a rise
+ * during steps is a normal finding that says so.
+ */
+function heartRateRiseFinding(hr: Window, hrRef: Window, steps: number): Finding | null {
+  const base = median(hrRef.values) as number;
+  const now = median(hr.values) as number;
+  const rise = (now - base) / base;
+  if (!atLeast(rise, 0.3) || !atLeast(now - base, 20)) return null;
+  if (steps >= ACTIVE_STEPS) return { level: Level.normal, suggestion: '心率升高与近期活动一致，不算异常。' };
+  return atLeast(rise, 0.5)
+    ? {
+        level: Level.warning,
+        suggestion: '心率比你近一天的常态高出很多，请停下活动休息；如有不适请及时就医。',
       }
-      return atLeast(rise, 0.5)
-        ? judgement(
-            Intuition.anomalyAlert,
-            Level.warning,
-            confidence,
-            '心率比你近一天的常态高出很多，请停下活动休息；如有不适请及时就医。',
-            quality,
-          )
-        : judgement(
-            Intuition.anomalyAlert,
-            Level.attention,
-            confidence,
-            '心率比你近一天的常态高出不少，先休息一会儿再看看。',
-            quality,
-          );
-    }
-  }
-  return judgement(
-    Intuition.anomalyAlert,
-    Level.normal,
-    confidence,
-    '与你近一天的读数相比没有突然的变化。',
-    quality,
-  );
+    : { level: Level.attention, suggestion: '心率比你近一天的常态高出不少，先休息一会儿再看看。' };
 }
 
 /**

@@ -66,7 +66,30 @@ WHEN ${isSleepSeries('OLD')}
 BEGIN ${dirtyMark('OLD.ts')} END;
 `;
 
+/**
+ * Archives written before the last sample of an episode without end marker counted as the sleep
+ * after an awake stretch hold too few awakenings. Only an inferred-closed episode whose last stored
+ * interval is awake (stage index 3) can be affected; the change is noted from the earliest such
+ * onset as if a sample there had changed, so reads assemble those nights from their samples again
+ * and the next backfill step archives them anew. Everything archived before stays.
+ */
+const RECOUNT_OPEN_END_AWAKENINGS = `
+UPDATE sleep_archive_state
+SET dirty_from_ts = CASE WHEN dirty_from_ts IS NULL OR mark < dirty_from_ts THEN mark ELSE dirty_from_ts END
+FROM (
+  SELECT min(onset_ms) + ${SLEEP_GAP_MS_SQL} AS mark FROM sleep_archive_episodes
+  WHERE closure = 'inferred_closed' AND json_extract(segments, '$[#-1][2]') = 3
+) AS affected
+WHERE singleton = 1 AND affected.mark IS NOT NULL;`;
+
 export const SLEEP_ARCHIVE_TRACK: MigrationTrack = {
   family: 'sleep_archive',
-  steps: [{ version: 1, name: 'sleep episode archive', up: (db) => db.exec(ARCHIVE_V1) }],
+  steps: [
+    { version: 1, name: 'sleep episode archive', up: (db) => db.exec(ARCHIVE_V1) },
+    {
+      version: 2,
+      name: 'recount awakenings before an open end',
+      up: (db) => db.exec(RECOUNT_OPEN_END_AWAKENINGS),
+    },
+  ],
 };

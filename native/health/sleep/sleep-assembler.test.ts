@@ -136,6 +136,23 @@ describe('assembling episodes from stage samples', () => {
     expect(later.assembler.committedTs).toBe(T + 40 * MIN);
   });
 
+  it.each([
+    ['open, awake then asleep at the last sample', '0:2 60:0 70:2', T + 80 * MIN, 'open', 1],
+    ['closed by an end marker', '0:2 60:0 70:2 80:34', null, 'marker_closed', 1],
+    ['closed by inference', '0:2 60:0 70:2', T + 70 * MIN + SLEEP_GAP_MS + 1, 'inferred_closed', 1],
+    ['open, still awake at the last sample', '0:2 60:0 70:0', T + 80 * MIN, 'open', 0],
+    ['open, two awake stretches', '0:2 60:0 70:2 100:3 110:1', T + 120 * MIN, 'open', 2],
+    ['open, awake before the only sleep', '0:17 10:0 20:2', T + 30 * MIN, 'open', 0],
+  ])(
+    'counts an awakening followed by sleep, a segment or the last sample: %s',
+    (_name, spec, nowMs, closure, count) => {
+      const { episodes, tail } = assemble(rows(spec), nowMs);
+      const [episode] = [...episodes, ...(tail === null ? [] : [tail])] as [SleepEpisode];
+      expect(episode.closure).toBe(closure);
+      expect(episode.awakeCount).toBe(count);
+    },
+  );
+
   it('settles rows only up to the last finished episode', () => {
     const { assembler } = assemble(rows('0:17 10:2 20:34 30:7 40:2 50:2'), null);
     expect(assembler.committedTs).toBe(T + 30 * MIN);

@@ -194,8 +194,6 @@ function buildEpisode(open: OpenEpisode, closure: SleepClosure): SleepEpisode {
   }
   const totals = { deep: 0, light: 0, rem: 0, awake: 0 };
   for (const segment of segments) totals[segment.stage] += segment.endTs - segment.startTs;
-  let awakeCount = 0;
-  for (let i = 1; i + 1 < segments.length; i++) if (segments[i]?.stage === 'awake') awakeCount += 1;
   return {
     onsetMs: first.ts,
     wakeMs: last.ts,
@@ -206,8 +204,23 @@ function buildEpisode(open: OpenEpisode, closure: SleepClosure): SleepEpisode {
     closure,
     segments,
     stageMs: totals,
-    awakeCount,
+    awakeCount: awakenings(segments, last.role),
   };
+}
+
+/**
+ * Awake intervals with sleep before and after them. Without an end marker the last sample has no
+ * interval of its own, yet its stage is still what followed the interval before it: a stretch
+ * awake followed only by that sample counts when the sample is sleep.
+ */
+function awakenings(segments: readonly SleepSegment[], lastRole: Exclude<SleepRole, null>): number {
+  const stages = segments.map((segment) => segment.stage);
+  const closing = lastRole === 'start' || lastRole === 'end' ? null : lastRole;
+  if (closing !== null && stages[stages.length - 1] !== closing) stages.push(closing);
+  let count = 0;
+  // Neighbouring intervals never share a stage, so an awake one inside the run has sleep on both sides.
+  for (let i = 1; i + 1 < stages.length; i++) if (stages[i] === 'awake') count += 1;
+  return count;
 }
 
 /**

@@ -357,7 +357,11 @@ describe('the sleep archive backfill', () => {
       closure: 'open',
       episode_source: 'raw_history',
     });
-    lib.nowMs = tonight + 130 * MIN + 2 * HOUR + 1;
+    // The last sample (minute 120) exactly 2 hours old: a sample now would still join, so it stays open.
+    lib.nowMs = tonight + 120 * MIN + 2 * HOUR;
+    expect(backfill()).toMatchObject({ processed_points: 0, complete: true });
+    expect(periodRows(tonight, lib.nowMs)[0]).toMatchObject({ closure: 'open' });
+    lib.nowMs = tonight + 120 * MIN + 2 * HOUR + 1;
     expect(backfill()).toMatchObject({ processed_points: 5, complete: true, archive_days_updated: 1 });
     expect(periodRows(tonight, lib.nowMs)[0]).toMatchObject({
       closure: 'inferred_closed',

@@ -82,6 +82,13 @@ describe('date-times', () => {
     ['2026-03-05 08:70', day(5, 9, 10)],
     ['2026-03-05 23:70', null],
     ['2026-13-01 08:00', null],
+    // A zone follows only the "T" form: after the space form it is the end of a time range.
+    ['2026-03-05 08:00-10:00 开会', day(5, 8, 0)],
+    ['2026-03-05 14:00-15:30', day(5, 14, 0)],
+    ['2026-03-05 08:00Z', day(5, 8, 0)],
+    ['2026-03-05 08:00:30+0100', day(5, 8, 0)],
+    ['2026-03-05T08:00+08:00', new Date(Date.UTC(2026, 2, 5, 0, 0))],
+    ['2026-03-05T00:00Z', new Date(Date.UTC(2026, 2, 5, 0, 0))],
   ])('%s', (text, expected) => {
     expect(parse(text, wed(10))).toEqual(expected);
   });

@@ -5,9 +5,14 @@ import { chineseClockPattern, colonClockPattern, parseChineseNatural } from './n
 // the lookbehinds below change no match; they keep the search linear on long numeral runs.
 const NUMBER_START = `(?<![${NUMBER_CHARS}])`;
 
-/** "2025-03-01 08:05", "2025/3/1 8:05:30", "2025-03-01T08:05Z", "2025-03-01T08:05:00+08:00". */
+/**
+ * "2025-03-01 08:05", "2025/3/1 8:05:30", "2025-03-01T08:05Z", "2025-03-01T08:05:00+08:00".
+ * Only the ISO "T" form takes a zone: after the space form a "-10:00" is the end of a time range
+ * ("08:00-10:00 开会"), not an offset. Groups: 1–3 date, 4–5 space-form clock, 6–7 T-form clock,
+ * 8 "Z", 9–11 offset sign, hours, minutes.
+ */
 const dateTimePattern =
-  /(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:\s+|T)(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d{1,9})?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?/;
+  /(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::\d{1,2})?|T(\d{1,2}):(\d{1,2})(?::\d{1,2}(?:\.\d{1,9})?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))?)/;
 
 // Longer unit words come first, so "2 hours later" reads the whole word and its "later".
 const relativePattern = new RegExp(
@@ -79,17 +84,11 @@ export const ReminderTimeParser = {
 
 /** The date-time rule: calendar fields that must name a real date; a zone suffix is converted to local time. */
 function parseDateTime(match: RegExpExecArray): Date | null {
-  const [year, month, day, hour, minute] = [1, 2, 3, 4, 5].map((i) => Number(match[i]));
-  if (
-    year === undefined ||
-    month === undefined ||
-    day === undefined ||
-    hour === undefined ||
-    minute === undefined
-  ) {
-    return null;
-  }
-  const zoned = match[7] !== undefined || match[8] !== undefined;
+  const [year, month, day] = [1, 2, 3].map((i) => Number(match[i]));
+  const hour = Number(match[4] ?? match[6]);
+  const minute = Number(match[5] ?? match[7]);
+  if (year === undefined || month === undefined || day === undefined) return null;
+  const zoned = match[8] !== undefined || match[9] !== undefined;
   if (!zoned) {
     const date = new Date(2000, 0, 1, 0, 0);
     date.setFullYear(year, month - 1, day);
@@ -102,11 +101,11 @@ function parseDateTime(match: RegExpExecArray): Date | null {
   utc.setUTCHours(hour, minute, 0, 0);
   if (utc.getUTCMonth() !== month - 1 || utc.getUTCDate() !== day) return null;
   let offsetMs = 0;
-  if (match[8] !== undefined) {
-    const offsetHours = Number(match[9]);
-    const offsetMinutes = Number(match[10]);
+  if (match[9] !== undefined) {
+    const offsetHours = Number(match[10]);
+    const offsetMinutes = Number(match[11]);
     if (offsetHours > 23 || offsetMinutes > 59) return null;
-    offsetMs = (match[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * MINUTE_MS;
+    offsetMs = (match[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * MINUTE_MS;
   }
   return validDate(new Date(utc.getTime() - offsetMs));
 }

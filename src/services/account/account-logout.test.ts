@@ -77,6 +77,23 @@ describe('logout', () => {
     expect(stored(f.store).pendingLogoutSession).toBeUndefined();
   });
 
+  it('a refused save of the refreshed tokens still sends the revoke with the new access token', async () => {
+    const f = await signedIn();
+    f.service._state.session = tokens({ accessTokenExpiresAtMillis: Date.now() - 60_000 });
+    f.http.answer(() => {
+      f.store.injectFault({ operation: 'write', key: KEY, times: 3 });
+      return okEnvelope(refreshData(tokens({ accessToken: 'access-2', refreshToken: 'refresh-2' })));
+    }, signedOutAnswer);
+    expect(await f.service.logout()).toBe(true);
+    expect(sentCalls(f.http).map((c) => [c.path, c.token])).toEqual([
+      ['/zoru/mobile/auth/token/refresh', 'refresh-1'],
+      ['/zoru/mobile/auth/logout', 'access-2'],
+    ]);
+    expect([f.service.phase, f.service.message]).toEqual(['signedOut', '已退出，原有资料和设备关联保留。']);
+    expect(stored(f.store).session).toBeNull();
+    expect(stored(f.store).pendingLogoutSession).toBeUndefined();
+  });
+
   it('with the server down it keeps the tokens, and after a restart revokes with them', async () => {
     const f = await signedIn();
     f.http.fallback = down;

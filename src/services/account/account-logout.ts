@@ -113,9 +113,10 @@ export class AccountLogout {
       core._check(r);
       core._identity(data);
       const fresh = core._tokens(data.tokens);
-      // The refresh replaced the kept tokens on the server: keep the new ones for a retry.
+      // The refresh replaced the kept tokens on the server: keep the new ones for a retry. Best
+      // effort: a refused save must not leave the server session alive, so the revoke goes on.
       state.pendingLogoutSession = fresh;
-      await core._save(() => core._envelope({ pendingLogout: fresh }), r);
+      await core._save(() => core._envelope({ pendingLogout: fresh }), r).catch(() => undefined);
       access = fresh.accessToken;
     }
     const answer = core._data(await core._request('POST', LOGOUT_PATH, { token: access }));

@@ -6,6 +6,7 @@ import { AccountSessionService } from './account-session-service';
 import { AccountSessionTrace } from './account-trace-log';
 import {
   errorBody,
+  type LiveFixture,
   liveFixture,
   okEnvelope,
   refreshData,
@@ -286,5 +287,64 @@ describe('rotated tokens that storage refuses', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await f.service.retryPendingPersistOnResume();
     expect(storedSession(f.store)?.refreshToken).toBe('refresh-3');
+  });
+});
+
+describe('a pending rotation re-write and a newer save', () => {
+  const SUBJECT_KEY = 'rememberedAccountSubject';
+  const storedField = (store: FakeSecureStore, field: string) =>
+    (JSON.parse(store.snapshot()[KEY] ?? '{}') as Record<string, unknown>)[field];
+
+  /** An unbound account whose rotation write storage refused; the fault is lifted again. */
+  async function refusedRotation() {
+    vi.useFakeTimers();
+    const f = liveFixture({
+      store: new FakeSecureStore({ [KEY]: storedEnvelope({ localDataSubject: null }) }),
+    });
+    await f.service.initialize();
+    signIn(f.service, { bound: false, session: tokens({ accessTokenExpiresAtMillis: Date.now() - 1 }) });
+    const lift = f.store.injectFault({ operation: 'write', key: KEY });
+    f.http.answer(() => okEnvelope(refreshData(NEXT())));
+    const done = f.service._access(f.service.identityRevision, f.service.accessRevision);
+    await vi.advanceTimersByTimeAsync(400);
+    await done;
+    expect(f.service._state.pendingRotationEnvelope).not.toBeNull();
+    lift();
+    return f;
+  }
+
+  it.each([
+    ['the 1 s and 2 s re-writes', async () => vi.advanceTimersByTimeAsync(5_000)],
+    ['the re-write on resume', async (f: LiveFixture) => f.service.retryPendingPersistOnResume()],
+  ])('a binding confirmed meanwhile survives %s and a restart', async (_, late) => {
+    const f = await refusedRotation();
+    const confirmation = f.service.beginLocalDataConfirmation();
+    expect(confirmation).not.toBeNull();
+    if (confirmation === null) return;
+    expect(await f.service.confirmLocalDataOwnership(confirmation)).toBe(true);
+    const subject = storedField(f.store, SUBJECT_KEY);
+    expect(storedField(f.store, 'localDataSubject')).toBe(subject);
+    const writes = envelopeWrites(f.store);
+    await late(f);
+    // The binding's save held the rotated tokens: nothing is left to re-write.
+    expect(envelopeWrites(f.store)).toBe(writes);
+    expect(storedField(f.store, 'localDataSubject')).toBe(subject);
+    expect(storedSession(f.store)?.refreshToken).toBe('refresh-2');
+    expect(f.service.phase).toBe('signedInBound');
+
+    const restarted = liveFixture({ store: f.store });
+    await restarted.service.initialize();
+    expect(restarted.service._state.localDataSubject).toBe(subject);
+    expect(restarted.service._state.session?.refreshToken).toBe('refresh-2');
+  });
+
+  it('the re-write carries the current fields with only its own tokens', async () => {
+    const f = await refusedRotation();
+    // Changed in memory after the refused write, with no save of its own.
+    f.service._state.ageDeclaration = '18plus-v1@2026-03-01';
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(storedField(f.store, 'ageDeclaration')).toBe('18plus-v1@2026-03-01');
+    expect(storedSession(f.store)?.refreshToken).toBe('refresh-2');
+    expect(f.service._state.pendingRotationEnvelope).toBeNull();
   });
 });

@@ -261,6 +261,14 @@ export class AccountSessionRotation implements AccountRotationModule {
     }
   }
 
+  /**
+   * The pending rotation as it is written now: the current envelope with only the rotation's own
+   * tokens, so a binding or sign-out saved meanwhile is not put back.
+   */
+  private _pendingText(pending: SessionEnvelope): string {
+    return encodeSessionEnvelope(this._core._envelope({ session: pending.session }));
+  }
+
   async retryPersistRotation(envelope: SessionEnvelope, r: number): Promise<void> {
     const core = this._core;
     const state = core._state;
@@ -268,15 +276,17 @@ export class AccountSessionRotation implements AccountRotationModule {
     if (refreshToken === '') return;
     state.pendingRotationEnvelope = envelope;
     state.pendingRotationRevision = r;
-    const current = () => state.identityRevision === r && state.session?.refreshToken === refreshToken;
+    // A later successful save of the session clears the pending envelope and so ends this write.
+    const current = () =>
+      state.pendingRotationEnvelope === envelope &&
+      state.identityRevision === r &&
+      state.session?.refreshToken === refreshToken;
     for (let attempt = 1; attempt <= BACKGROUND_WRITE_ATTEMPTS; attempt++) {
       await delay(BACKGROUND_WRITE_DELAY_MS, core._clock);
       if (!current()) return;
       try {
         const written = await core._persistChain.run(async () =>
-          current()
-            ? core._storage.writeString(state.sessionStorageKey, encodeSessionEnvelope(envelope))
-            : false,
+          current() ? core._storage.writeString(state.sessionStorageKey, this._pendingText(envelope)) : false,
         );
         if (written) {
           if (state.pendingRotationEnvelope === envelope) state.pendingRotationEnvelope = null;
@@ -313,8 +323,10 @@ export class AccountSessionRotation implements AccountRotationModule {
     const revision = state.pendingRotationRevision;
     try {
       const written = await core._persistChain.run(async () =>
-        state.identityRevision === revision && state.session?.refreshToken === refreshToken
-          ? core._storage.writeString(state.sessionStorageKey, encodeSessionEnvelope(pending))
+        state.pendingRotationEnvelope === pending &&
+        state.identityRevision === revision &&
+        state.session?.refreshToken === refreshToken
+          ? core._storage.writeString(state.sessionStorageKey, this._pendingText(pending))
           : false,
       );
       if (written) {

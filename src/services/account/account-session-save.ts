@@ -41,6 +41,9 @@ export async function saveEnvelopeStep(
     throw new AccountFailure(AccountMessages.saveFailed);
   }
   if (!written) log('[AccountSession] 会话轮换未能落盘，先用内存新凭据继续');
+  // A written envelope holds the whole current session: a pending rotation re-write would only
+  // put back what this write already replaced.
+  else state.pendingRotationEnvelope = null;
   state.rememberedAccountSubject = envelope.rememberedAccountSubject ?? '';
   state.localDataSubject = envelope.localDataSubject ?? '';
   core._check(identityRevision);

@@ -5,6 +5,7 @@
  */
 import { formatNumber, roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
 import { dietAllergenRules } from './diet-allergen-rules';
 import {
   basisWords,
@@ -174,8 +175,19 @@ function allergenLines(dish: DietDish, selection: DietBasisSelection): DietDishB
   ranked.sort((a, b) => (allergenRank.get(a) ?? 0) - (allergenRank.get(b) ?? 0));
   const rest = [...selection.allergens].filter((code) => !allergenRank.has(code));
   const lines: DietDishBasis[] = [];
+  const carried = dietAllergenCarrierCodes(
+    [
+      dish.name,
+      ...dish.ingredients.map((item) => item.name),
+      ...dish.steps,
+      ...(dish.recipe?.seasonings.map((item) => item.name) ?? []),
+    ],
+    selection.allergens,
+  );
   for (const code of [...ranked, ...rest]) {
-    const state = dish.allergenStates.get(code) ?? (dish.allergens.has(code) ? 'contains' : 'unknown');
+    const stated = dish.allergenStates.get(code) ?? (dish.allergens.has(code) ? 'contains' : 'unknown');
+    // A carrier condiment in the dish means its absence cannot be claimed.
+    const state = stated === 'free' && carried.has(code) ? 'unknown' : stated;
     const subject = labelOf(code);
     const sources = [dietBasisGeneralSource];
     if (state === 'contains') {

@@ -6,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import { dietAllergenCodes } from './diet-allergen-rules';
+import { buildDishBasis, DietBasisSelection } from './diet-dish-basis';
 import { DietDishFactors } from './diet-dish-factors';
 import { dietDishIconNames } from './diet-dish-icons';
 import { DietDishImageService } from './diet-dish-image-service';
@@ -109,6 +110,37 @@ describe('shipped dish library', () => {
       const decision = service.engine.evaluateDish(dish, factors, context, DietSignalSnapshot.empty);
       const untrusted = dish.hasUnqualifiedNutrition || dietRecipeUnitsUnresolvedDishIds.has(dish.id);
       expect(decision.blocked, dish.toString()).toBe(untrusted);
+    }
+  });
+
+  it('lets no dish with 豆瓣酱 reach a gluten-allergic person, and claims no absence of gluten in it', async () => {
+    const service = new DietDishInsightService({ assets: port });
+    const table = await service.ensureFactors();
+    const context = new DietSafetyContext({ allergenCodes: ['gluten'] });
+    const selection = new DietBasisSelection(new Set(), new Set(['gluten']));
+    const carrying = library.dishes.filter((dish) =>
+      [
+        ...dish.ingredients.map((item) => item.name),
+        ...(dish.recipe?.seasonings.map((item) => item.name) ?? []),
+      ].some((name) => name.includes('豆瓣酱')),
+    );
+    expect(carrying.map((dish) => dish.name)).toEqual(
+      expect.arrayContaining(['麻婆豆腐', '鱼香茄子', '鱼香肉丝', '烤鱼']),
+    );
+    for (const dish of carrying) {
+      const label = dish.toString();
+      expect(dish.allergenStates.get('gluten'), label).not.toBe('free');
+      expect(new DietSafetyGuard().evaluate(dish, context).blocked, label).toBe(true);
+      const factors = table.get(dish.id) ?? DietDishFactors.unknown(dish);
+      expect(
+        service.engine.evaluateDish(dish, factors, context, DietSignalSnapshot.empty).blocked,
+        label,
+      ).toBe(true);
+      const basis = buildDishBasis(dish, selection).map((line) => line.text);
+      expect(
+        basis.some((text) => text.includes('未见麸质')),
+        label,
+      ).toBe(false);
     }
   });
 

@@ -12,7 +12,6 @@ describe('canonicalDietRestrictionCodes', () => {
     [['soy'], ['soy']],
     [['蛋'], ['egg']],
     [['奶'], ['dairy']],
-    [['蛋过敏'], ['蛋过敏']],
     [['芝麻菜'], ['芝麻菜']],
     [['榴莲'], ['榴莲']],
     [['虾', '蟹'], ['crustacean']],
@@ -27,6 +26,39 @@ describe('canonicalDietRestrictionCodes', () => {
   ])('%j → %j', (entries, expected) => {
     expect(codes(...entries)).toEqual(expected);
   });
+
+  it.each([
+    ['蛋过敏', 'egg'],
+    ['对蛋过敏', 'egg'],
+    ['不吃蛋', 'egg'],
+    ['忌蛋', 'egg'],
+    ['鸡蛋过敏', 'egg'],
+    ['奶过敏', 'dairy'],
+    ['不吃奶', 'dairy'],
+    ['忌奶', 'dairy'],
+    ['牛奶过敏', 'dairy'],
+    ['虾过敏', 'crustacean'],
+    ['不吃虾', 'crustacean'],
+    ['鱼过敏', 'fish'],
+    ['忌鱼', 'fish'],
+    ['花生过敏', 'peanut'],
+    ['不吃花生', 'peanut'],
+    ['芝麻过敏', 'sesame'],
+    ['坚果过敏', 'tree_nut'],
+    ['大豆过敏', 'soy'],
+    ['小麦过敏', 'gluten'],
+    ['麸质过敏', 'gluten'],
+    ['忌麸质', 'gluten'],
+  ])('the short or long allergy entry 「%s」 → %s', (entry, code) => {
+    expect(codes(entry)).toEqual([code]);
+  });
+
+  it.each(['奶白菜', '奶白菜过敏', '不吃奶白菜', '蛋黄果', '对蛋', '蛋不吃', '奶过敏症'])(
+    'keeps the lookalike or other wording 「%s」 as free text',
+    (entry) => {
+      expect(codes(entry)).toEqual([entry]);
+    },
+  );
 
   it('keeps the entry order across entries', () => {
     expect(codes('榴莲', '虾', 'egg')).toEqual(['榴莲', 'crustacean', 'egg']);

@@ -68,11 +68,29 @@ export const dietRestrictionAliases: ReadonlyMap<string, readonly string[]> = ne
   ...group('celery', ['芹菜', '西芹', '香芹', '水芹', '旱芹', '药芹', 'celery']),
 ]);
 
-/** Entries that stand for a code only when they are the whole entry. */
+/** Entries that stand for a code only as the whole entry, or with only 过敏/不吃/忌 around them. */
 export const dietRestrictionSingleCharacters: ReadonlyMap<string, string> = new Map([
   ['蛋', 'egg'],
   ['奶', 'dairy'],
 ]);
+
+/** What a person writes around a short allergen word: 「蛋过敏」, 「对奶过敏」, 「不吃蛋」, 「忌奶」. */
+const intentPrefixes: readonly string[] = ['不吃', '忌', '对'];
+const intentSuffix = '过敏';
+
+/** The entry without one intent prefix and the 过敏 suffix; 「对」 counts only before 过敏. */
+function shortWordOf(entry: string): string {
+  const allergy = entry.endsWith(intentSuffix);
+  let word = allergy ? entry.slice(0, -intentSuffix.length) : entry;
+  for (const prefix of intentPrefixes) {
+    if (prefix === '对' && !allergy) continue;
+    if (word.startsWith(prefix)) {
+      word = word.slice(prefix.length);
+      break;
+    }
+  }
+  return word.trim();
+}
 
 /** Words that contain an alias but name something else (芝麻菜 is a leaf, not sesame). */
 export const dietRestrictionLookalikes: readonly string[] = Object.freeze([
@@ -121,7 +139,7 @@ function claimAll(text: string, word: string, claimed: Uint8Array, found: (start
 /** The codes (and kept free texts) of one trimmed, non-empty entry, in the order they stand. */
 function codesOfEntry(entry: string): string[] {
   if (dietAllergenRules.has(entry)) return [entry];
-  const single = dietRestrictionSingleCharacters.get(entry);
+  const single = dietRestrictionSingleCharacters.get(shortWordOf(entry));
   if (single !== undefined) return [single];
   const text = asciiLower(entry);
   const claimed = new Uint8Array(text.length);

@@ -126,6 +126,37 @@ describe('DietSafetyGuard.loadContext', () => {
     expect(context.hasConditions).toBe(true);
   });
 
+  it.each([
+    ['蛋过敏', plainDish('D1', '番茄炒蛋', { ingredients: [{ name: '番茄' }, { name: '鸡蛋' }] }), 'egg'],
+    ['不吃蛋', plainDish('D1', '番茄炒蛋', { ingredients: [{ name: '番茄' }, { name: '鸡蛋' }] }), 'egg'],
+    ['奶过敏', plainDish('D2', '牛奶燕麦粥', { ingredients: [{ name: '燕麦' }, { name: '牛奶' }] }), 'dairy'],
+    ['不吃奶', plainDish('D2', '牛奶燕麦粥', { ingredients: [{ name: '燕麦' }, { name: '牛奶' }] }), 'dairy'],
+  ])(
+    'reads the short allergy entry 「%s」 as its allergen, so the dish is blocked',
+    async (entry, dish, code) => {
+      const guard = new DietSafetyGuard({
+        profile: new FakeProfile(profileWith(new ProfileChecklist([entry]))),
+        avoidStore: new FakeAvoid(),
+      });
+      const context = await guard.loadContext();
+      expect([...context.allergenCodes]).toEqual([code]);
+      expect(context.avoidItems).toEqual([]);
+      expect(guard.evaluate(dish, context).allergenHits).toEqual([code]);
+    },
+  );
+
+  it('keeps the lookalike 「奶白菜」 a free-text avoid word, not dairy', async () => {
+    const guard = new DietSafetyGuard({
+      profile: new FakeProfile(profileWith(new ProfileChecklist(['奶白菜']))),
+      avoidStore: new FakeAvoid(),
+    });
+    const context = await guard.loadContext();
+    expect([...context.allergenCodes]).toEqual([]);
+    expect(context.avoidItems).toEqual(['奶白菜']);
+    const milk = plainDish('D2', '牛奶燕麦粥', { ingredients: [{ name: '燕麦' }, { name: '牛奶' }] });
+    expect(guard.evaluate(milk, context).blocked).toBe(false);
+  });
+
   it('takes no codes from a not-said checklist but still reads the avoid words', async () => {
     const profile = profileWith(new ProfileChecklist([], false, true), new ProfileChecklist([], false, true));
     const guard = new DietSafetyGuard({

@@ -8,6 +8,7 @@ import { log } from '../../foundation/log';
 import { isKnownProfileOption } from '../../models/profile-options';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
 import { UserProfileService } from '../profile/user-profile-service';
+import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
 import { dietAllergenRules } from './diet-allergen-rules';
 import { normalizeDietConditionCode } from './diet-condition-codes';
 import {
@@ -178,6 +179,8 @@ function allergenFindings(dish: DietDish, context: DietSafetyContext) {
   const possible = new Set<string>();
   const texts = allergenTexts(dish);
   const trimmed = texts.map((text) => text.trim());
+  // A condiment that usually carries the allergen outweighs a stated 'free'.
+  const carried = dietAllergenCarrierCodes(trimmed, context.allergenCodes);
   for (const code of context.allergenCodes) {
     const rule = dietAllergenRules.get(code);
     if (dish.allergens.has(code) || (rule !== undefined && trimmed.some((text) => rule.matches(text)))) {
@@ -187,7 +190,7 @@ function allergenFindings(dish: DietDish, context: DietSafetyContext) {
     // No stated state is no evidence of safety: a library whose health tags did not load must
     // not pass an allergic user on keywords alone.
     const state = dish.allergenStates.get(code);
-    if (state === undefined || state === 'unknown') possible.add(code);
+    if (state === undefined || state === 'unknown' || carried.has(code)) possible.add(code);
   }
   const hidden = hiddenDietAllergenHits(dish.name, context.allergenCodes);
   for (const code of hidden.certain) {

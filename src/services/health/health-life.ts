@@ -98,7 +98,9 @@ export function disposeLife(context: HealthContext): void {
   for (const subscription of takeLifeSubscriptions(context)) subscription.cancel();
   resetLifeChains(context);
   cancelLifeTimers(context);
-  modules.snapshotMerge.resetMetricSlots();
+  // The connection's reset also forgets the latest temperature and its ring, which the next
+  // scope's companion and temperature window would otherwise read as their own.
+  modules.connection.resetMetricSlots();
   modules.deviationEvents.resetDeviationMemory();
   modules.mindCollection.resetLastRound();
   modules.guard.resetDiscriminant();
@@ -107,7 +109,7 @@ export function disposeLife(context: HealthContext): void {
   context._healthConnectionLeases = 0;
   context._backgroundReleaseOwner = null;
   context.resetHistoryWatermark();
-  unawaited('HealthService', freeMonitorHandle(context, '[HealthService] 释放 health-monitor 失败: '));
+  unawaited('HealthService', freeMonitorHandle(context, '[HealthService] freeHealthMonitor 失败: '));
   context._initialized = false;
 }
 

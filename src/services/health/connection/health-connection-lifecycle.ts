@@ -40,6 +40,8 @@ export class HealthConnection implements HealthConnectionModule {
     this._dropActivityOfAnotherRing();
 
     const ready = state === RingConnectionState.ready;
+    // A read-back started while ready answers for a link that is gone, whatever the state was.
+    if (!ready) modules.sportControl.forgetSportStateRefresh();
     const wasReady = context._ringWasReady;
     const changed = ready !== wasReady;
     if (changed && ready)
@@ -308,6 +310,9 @@ export class HealthConnection implements HealthConnectionModule {
     context.modules.battery.scheduleChargeWatch();
     const deviceId = ring.selectedDeviceId;
     const transport = context._activeHistoryTransport;
+    // A history sync waiting for the watermark would otherwise start its transfer on a ring
+    // the person is taking down.
+    context.modules.historyTriggers.cancelReadyHistoryWatermarkWait();
     if (transport !== null) {
       try {
         await transport;

@@ -348,6 +348,22 @@ describe('user disconnect', () => {
     expect(k.ring.script.calls('disconnect')).toHaveLength(0);
   });
 
+  it('gives up the history watermark wait before it waits for the ready-history operation', async () => {
+    const cancels: number[] = [];
+    const { k, triggers } = await start();
+    triggers.cancelReadyHistoryWatermarkWait = () => cancels.push(cancels.length);
+    await k.ring.connectReady(RING);
+    let finish: () => void = () => undefined;
+    k.context._activeHistoryTransport = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const disconnecting = k.service.disconnectRing();
+    await flushMicrotasks();
+    expect(cancels).toHaveLength(1);
+    finish();
+    expect(await disconnecting).toBe(true);
+  });
+
   it('disconnects the same ready period', async () => {
     const { k } = await start();
     await k.ring.connectReady(RING);

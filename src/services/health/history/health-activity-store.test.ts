@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { localMidnight } from '../../../foundation/dates';
 import { FormatException, StateError } from '../../../foundation/errors';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import { ActivityDayState } from '../../activity-day/activity-day-state';
 import { ringDeviceKey } from '../health-device-key';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
@@ -178,5 +179,86 @@ describe('activity reads', () => {
     await k.clock.advance(1_800_000);
     expect(await store.syncAndSaveActivity('activity')).toBe(1);
     expect(k.history.reads).toEqual(['activity', 'activity']);
+  });
+});
+
+describe('an archive switch during an activity read', () => {
+  const dayStates = (k: HistoryKit) => h.api.healthQueryRange('activityDayStateV1', 0, k.clock.nowMs());
+  const twoDays = (k: HistoryKit) => {
+    const midnight = localMidnight(k.clock.now()).getTime();
+    return [2, 1].map((back) => ({
+      ts: midnight - back * 24 * HOUR + 10 * HOUR,
+      steps: 100,
+      calories: 4,
+      distanceMeters: 60,
+      intervalMinutes: 60,
+    }));
+  };
+
+  it.each<[string, string, 'activity' | 'activityToday', number]>([
+    ['during the ring read', 'syncHistory', 'activityToday', 0],
+    // The first day's save is held; the second day's merge must not start in the next archive.
+    ['between two days’ merges', 'healthSaveActivityBatch', 'activity', 1],
+    // The last merge finished in the owner's archive; the release must not follow it.
+    ['after the last merge, before the acknowledgement', 'lastVerify', 'activityToday', 1],
+  ])('%s: the ring keeps the records, nothing is acknowledged', async (_, point, type, storedDays) => {
+    const k = await open();
+    k.history.records.set(type, type === 'activity' ? twoDays(k) : [todayHead(k)]);
+    let owned = true;
+    const switchArchive = () => {
+      owned = false;
+    };
+    let running: Promise<number>;
+    const read = () =>
+      k.service.modules.historySync.syncAndSaveHistoryOnce(type, { stillOwnsStorage: () => owned });
+    if (point === 'syncHistory') {
+      const release = k.history.hold(type);
+      running = read();
+      await vi.waitFor(() => expect(k.history.reads).toEqual([type]));
+      switchArchive();
+      release();
+    } else if (point === 'healthSaveActivityBatch') {
+      const held = k.facade.hold('healthSaveActivityBatch');
+      running = read();
+      await held.reached;
+      switchArchive();
+      held.release();
+    } else {
+      // The day state is read back last: flip ownership as that read answers.
+      const real = h.api.healthQueryRange.bind(h.api);
+      let calls = 0;
+      k.facade.answer('healthQueryRange', async (...args) => {
+        calls += 1;
+        const rows = await real(...(args as Parameters<typeof real>));
+        if (args[0] === 'activityDayStateV1' && calls > 1) switchArchive();
+        return rows;
+      });
+      running = read();
+    }
+    await expect(running).rejects.toEqual(new StateError('ring_history_scope_changed'));
+    k.facade.clear();
+    expect(k.history.acks).toEqual([]);
+    expect(k.history.rejects).toEqual([type]);
+    expect(await dayStates(k)).toHaveLength(storedDays);
+  });
+
+  it('a batch read held across a watermark reset stores and acknowledges nothing', async () => {
+    const k = await open();
+    k.history.records.set('activityToday', [todayHead(k)]);
+    const release = k.history.hold('activityToday');
+    const handle = await k.service.modules.historyBatch.startHistoryBatch(
+      RingRequestReason.scheduledSync,
+      false,
+      k.context._archiveEpoch,
+      RingRequestSource.scheduler,
+      {},
+    );
+    await vi.waitFor(() => expect(k.history.reads).toEqual(['activityToday']));
+    k.context.resetHistoryWatermark();
+    release();
+    await handle?.sync.catch(() => undefined);
+    expect(await dayState(k)).toEqual([]);
+    expect(k.history.acks).toEqual([]);
+    expect(k.history.rejects).toEqual(['activityToday']);
   });
 });

@@ -16,11 +16,13 @@ import { verifyHealthBatchStrict } from '../health-strict-store';
 import type { HealthActivityStoreModule } from './health-activity-store';
 
 const normalisedId = (id: string) => id.trim().toLowerCase();
+const scopeChanged = () => new StateError('ring_history_scope_changed');
+type OwnershipCheck = (() => boolean) | null;
 
 export class HealthActivityStore implements HealthActivityStoreModule {
   constructor(private readonly _context: HealthContext) {}
 
-  async syncAndSaveActivity(type: string): Promise<number> {
+  async syncAndSaveActivity(type: string, stillOwnsStorage: OwnershipCheck = null): Promise<number> {
     const context = this._context;
     const { ring, clock } = context.deps;
     const reader = context.modules.activityRead;
@@ -37,6 +39,11 @@ export class HealthActivityStore implements HealthActivityStoreModule {
       reader.noteDetailRead(clock.now(), ringId, epoch);
     };
     const records = await ring.syncHistory(type, { activityReadAttempt: attempt });
+    // Records read for one archive must not be merged into, or released from the ring by, the next.
+    if (stillOwnsStorage !== null && !stillOwnsStorage()) {
+      await ring.rejectActivityHistory(type, attempt);
+      throw scopeChanged();
+    }
     if (records.length === 0) {
       noteDetailRead();
       log(`[HealthService] syncHistory(${type}): 索环无活动数据`);
@@ -44,7 +51,7 @@ export class HealthActivityStore implements HealthActivityStoreModule {
     }
     let kept: ActivityDailySummary[];
     try {
-      kept = await this._store(type, records, deviceKey, ringId);
+      kept = await this._store(type, records, deviceKey, ringId, stillOwnsStorage);
     } catch (error) {
       await ring.rejectActivityHistory(type, attempt);
       throw error;
@@ -72,6 +79,7 @@ export class HealthActivityStore implements HealthActivityStoreModule {
     records: readonly Readonly<Record<string, unknown>>[],
     deviceKey: string | null,
     ringId: string,
+    stillOwnsStorage: OwnershipCheck,
   ): Promise<ActivityDailySummary[]> {
     const { ring, clock } = this._context.deps;
     if (type === 'activityToday' && records.length !== 1) {
@@ -86,9 +94,10 @@ export class HealthActivityStore implements HealthActivityStoreModule {
     if (summaries.length === 0) throw new FormatException('索环活动数据没有可持久化的合法记录');
     const kept: ActivityDailySummary[] = [];
     for (const summary of summaries) {
-      const state = await this.persistActivitySummary(summary, clock.now());
+      const state = await this.persistActivitySummary(summary, clock.now(), stillOwnsStorage);
       kept.push(state.summary);
     }
+    if (stillOwnsStorage !== null && !stillOwnsStorage()) throw scopeChanged();
     if (normalisedId(ring.activeDeviceId) !== ringId) {
       throw new StateError('活动已按原索环保存，设备已更换，未确认清理');
     }
@@ -119,9 +128,17 @@ export class HealthActivityStore implements HealthActivityStoreModule {
     context.modules.phoneAssistedSport.recordAssistedSportSnapshot();
   }
 
-  persistActivitySummary(summary: ActivityDailySummary, syncTime: Date): Promise<ActivityDayState> {
+  persistActivitySummary(
+    summary: ActivityDailySummary,
+    syncTime: Date,
+    stillOwnsStorage: OwnershipCheck = null,
+  ): Promise<ActivityDayState> {
     const context = this._context;
-    const step = context._activitySyncChain.then(() => this.mergeAndPersistActivity(summary, syncTime));
+    // Checked when the step runs: the chain may hold it past an archive switch.
+    const step = context._activitySyncChain.then(() => {
+      if (stillOwnsStorage !== null && !stillOwnsStorage()) throw scopeChanged();
+      return this.mergeAndPersistActivity(summary, syncTime);
+    });
     context._activitySyncChain = step.then(
       () => undefined,
       () => undefined,

@@ -240,6 +240,22 @@ describe('the history batch', () => {
     expect(k.history.reads.filter((t) => t === 'hrv')).toHaveLength(2);
   });
 
+  it.each<[string | null, boolean | null, string]>([
+    ['resumed', false, '前台'],
+    ['inactive', false, '后台'],
+    ['hidden', false, '后台'],
+    ['paused', true, '后台'],
+    [null, null, '前台'],
+    [null, true, '后台'],
+  ])('a skip in lifecycle state %s (paused %s) is logged as %s', async (state, paused, where) => {
+    const k = await open();
+    await (await start(k))?.sync;
+    k.lifecycle.current = state;
+    k.lifecycle.paused = paused;
+    expect(await start(k)).toBeNull();
+    expect(k.lines).toContain(`[HealthService] 整批同步跳过：60 分钟内已尝试同步（${where}）`);
+  });
+
   it('a watermark later than now skips nothing', async () => {
     const k = await open();
     k.service.modules.historySync.historyWatermark = new Date(k.clock.nowMs() + 3_600_000);

@@ -24,6 +24,13 @@ import { SYNC_ATTEMPT_TYPE } from './health-history-watermark';
 const BATCH_WATERMARK_MS = 3_600_000;
 const ATTENTION_SPAN_MS = 86_400_000;
 
+/** Known and not resumed ("inactive", "hidden", "paused", …) is the background; unknown is the foreground. */
+function inBackground(context: HealthContext): boolean {
+  const { lifecycle } = context.deps;
+  const state = lifecycle.state?.() ?? null;
+  return state !== null ? state !== 'resumed' : lifecycle.uiPaused() === true;
+}
+
 export class HealthHistoryBatch implements HealthHistoryBatchModule, HistoryBatchSettings {
   activeBatch: HistoryBatchHandle | null = null;
   todayActivityRead: TodayActivityRead | null = null;
@@ -97,8 +104,9 @@ export class HealthHistoryBatch implements HealthHistoryBatchModule, HistoryBatc
       if (options.readyResync === true) {
         log('[HealthService] syncFromRing 跳过历史同步：60 分钟水位未到');
       } else {
-        const paused = context.deps.lifecycle.uiPaused();
-        log(`[HealthService] 整批同步跳过：60 分钟内已尝试同步（${paused === true ? '后台' : '前台'}）`);
+        log(
+          `[HealthService] 整批同步跳过：60 分钟内已尝试同步（${inBackground(context) ? '后台' : '前台'}）`,
+        );
       }
       return null;
     }

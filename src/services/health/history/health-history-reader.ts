@@ -147,7 +147,7 @@ export class HealthHistorySync implements HealthHistorySyncModule {
   private async _readAndPersist(type: string, stillOwnsStorage: (() => boolean) | null): Promise<number> {
     try {
       if (type === 'activity' || type === 'activityToday') {
-        return await this._context.modules.activityStore.syncAndSaveActivity(type);
+        return await this._context.modules.activityStore.syncAndSaveActivity(type, stillOwnsStorage);
       }
       if (type === 'sportReport') return await this._context.modules.sportReport.syncAndSaveSportReports();
       if (type === 'temperature') return await syncAndSaveTemperature(this._context, stillOwnsStorage);

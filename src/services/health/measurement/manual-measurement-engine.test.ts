@@ -323,3 +323,74 @@ describe('stopping, invalidating and disposing', () => {
     expect(rig.receipts().at(-1)).toBe('cancelled:测量已停止，已保存的结果会保留');
   });
 });
+
+describe('a temperature session that goes idle without a final status', () => {
+  it('idle straight from measuring ends the step at once as stopped; the waiting selection then runs', async () => {
+    ringMeasures();
+    rig.ops.temperatureStart = () => {
+      rig.ops.temperature({ status: 'measuring', message: '正在测温' });
+      return true;
+    };
+    const run = rig.engine.startWhenIdle(ManualHealthMetric.temperature);
+    const waiting = rig.engine.startWhenIdle(heartRate);
+    await flushRig();
+    expect(rig.engine.message).toBe('正在测温');
+    rig.ops.temperature({ status: 'idle' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(rig.receipts()).toEqual([
+      'started:用户主动发起索环健康测量。',
+      'failed:没有完成本次测量，请查看各项目说明',
+      'started:用户主动发起索环健康测量。',
+    ]);
+    await vi.advanceTimersByTimeAsync(2500);
+    await waiting;
+    expect(rig.engine.results.get(heartRate)?.saved).toBe(true);
+  });
+
+  it('the stopped step keeps no reading and asks for no wear check', async () => {
+    rig.ops.temperatureStart = () => {
+      rig.ops.temperature({ status: 'measuring', latest: { time: new Date(), value: 36.2 } });
+      return true;
+    };
+    const run = rig.engine.startWhenIdle(ManualHealthMetric.temperature);
+    await flushRig();
+    rig.ops.temperature({ status: 'idle', latest: null });
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(rig.engine.results.get(ManualHealthMetric.temperature)).toMatchObject({
+      value: null,
+      saved: false,
+      note: '本次测量已停止',
+    });
+    expect(rig.engine.wearCheckSuggested).toBe(false);
+  });
+
+  it('an idle before the session held the ring does not end the step', async () => {
+    rig.ops.temperature({ status: 'completed' });
+    temperatureMeasures();
+    const measure = rig.ops.temperatureStart;
+    rig.ops.temperatureStart = () => {
+      rig.ops.temperature({ status: 'idle' });
+      return measure();
+    };
+    const run = rig.engine.startWhenIdle(ManualHealthMetric.temperature);
+    await vi.advanceTimersByTimeAsync(6000);
+    await run;
+    expect(rig.engine.results.get(ManualHealthMetric.temperature)?.saved).toBe(true);
+  });
+
+  it('取消 after the session already ended ends the run at once', async () => {
+    // The session was ended before this step saw it hold the ring.
+    rig.ops.temperatureStart = () => true;
+    const run = rig.engine.startWhenIdle(ManualHealthMetric.temperature);
+    await flushRig();
+    expect(rig.engine.running).toBe(true);
+    await rig.engine.cancel();
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(rig.engine.running).toBe(false);
+    expect(rig.ops.temperatureCancels).toBe(0);
+    expect(rig.engine.message).toBe('测量已停止，已保存的结果会保留');
+  });
+});

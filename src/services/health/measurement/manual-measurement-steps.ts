@@ -224,14 +224,20 @@ export async function temperatureStep(
   const source = operations.temperatureState;
   const status = () => source.value.status;
   const finalState = new Completer<TemperatureMeasurementState>();
+  // Set once the session was seen holding the ring: the listener starts just before this step's
+  // start call, so every active status it sees is this step's session.
+  let sessionSeen = false;
   const onChange = (): void => {
     const state = source.value;
     if (temperatureMeasurementActive(state.status)) {
+      sessionSeen = true;
       if (!input.valid()) return;
       core.message = state.message;
       if (state.latest !== null) core.setLive(metric, state.latest.value, state.latest.time);
       core.notify();
-    } else if (state.status !== 'idle' && !finalState.isCompleted) {
+    } else if ((state.status !== 'idle' || sessionSeen) && !finalState.isCompleted) {
+      // `idle` straight from an active status: the session was ended without a final status
+      // (ring swap, unbind, scan, scope switch, deletion, disposal); no final status will follow.
       finalState.complete(state);
     }
   };
@@ -240,7 +246,11 @@ export async function temperatureStep(
   let stopCall: Promise<void> | null = null;
   const stopOnce = (): Promise<void> => {
     if (stopCall === null) {
-      if (!temperatureMeasurementActive(status())) return Promise.resolve();
+      if (!temperatureMeasurementActive(status())) {
+        // Nothing holds the ring any more: a cancel ends the wait at once.
+        if (status() === 'idle' && !finalState.isCompleted) finalState.complete(source.value);
+        return Promise.resolve();
+      }
       stopCall = (async () => {
         try {
           const stopped = await operations.cancelTemperature();
@@ -266,6 +276,7 @@ export async function temperatureStep(
     if (started !== true) throw failure('temperature_not_started');
     const state = await withTimeout(finalState.promise, STEP_TIMEOUT_MS, 'temperature step', clock);
     core.temperatureSessionFailed = state.status === 'failed';
+    if (state.status === 'idle') return ManualHealthResult.missing(metric, STOPPED_NOTE);
     if (core.cancelRequested) {
       if (state.status === 'cancelled') return ManualHealthResult.missing(metric, STOPPED_NOTE);
       if (state.status === 'failed') core.stopUnconfirmed = true;

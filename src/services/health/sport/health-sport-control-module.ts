@@ -238,6 +238,10 @@ export class HealthSportControl implements HealthSportControlModule {
     this._sportStateRefresh = null;
   }
 
+  forgetSportStateRefresh(): void {
+    this._sportStateRefresh = null;
+  }
+
   private _cancelLowPowerTimer(): void {
     const context = this._context;
     context._lowPowerDisconnectTimer = context.cancelTimer(context._lowPowerDisconnectTimer);

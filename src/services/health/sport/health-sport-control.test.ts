@@ -3,6 +3,7 @@ import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { PlatformException } from '../../../platform/channels/platform-exception';
 import { RingSportAction } from '../../../platform/ring/ring-sport-control';
+import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import { ringDeviceKey } from '../health-device-key';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
@@ -151,6 +152,26 @@ describe('the sport state read', () => {
     expect(reads).toBe(1);
     expect(a).toBe(b);
     expect(control.sportState?.status).toBe('ended');
+  });
+
+  it('a read in flight is forgotten at a non-ready change that follows no ready period', async () => {
+    const k = await open();
+    k.ring.script.emit(RingHostScript.disconnected());
+    await flushMicrotasks();
+    const answers: ((state: unknown) => void)[] = [];
+    k.ring.script.answer('getSportState', () => new Promise((resolve) => answers.push(resolve)));
+    const control = k.service.modules.sportControl;
+    const first = control.refreshSportState();
+    await flushMicrotasks();
+    expect(answers).toHaveLength(1);
+    // Not ready before and not ready now: the read still belongs to a link that is gone.
+    k.ring.script.emit(RingHostScript.connected(RING));
+    await flushMicrotasks();
+    const second = control.refreshSportState();
+    await flushMicrotasks();
+    expect(answers).toHaveLength(2);
+    for (const answer of answers) answer(ended);
+    await Promise.all([first, second]);
   });
 
   it('a running state without the new sport capability leaves the push off', async () => {

@@ -27,6 +27,8 @@ export interface HealthSportControlModule {
   ): Promise<boolean>;
   /** The link left the state ready: the live push is off and a read in flight is forgotten. */
   onRingLeftReady(): void;
+  /** The link is not ready: a read-back in flight is forgotten, so the next read asks the ring. */
+  forgetSportStateRefresh(): void;
 }
 
 /** Stand-in until the module is built: answers what "not built" means, never success. */
@@ -52,4 +54,6 @@ export class HealthSportControlStub implements HealthSportControlModule {
   }
 
   onRingLeftReady(): void {}
+
+  forgetSportStateRefresh(): void {}
 }

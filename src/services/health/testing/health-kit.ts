@@ -121,9 +121,15 @@ export class ScriptedArchiveScope implements HealthArchiveScopePort {
 /** A lifecycle a test sets. */
 export class ScriptedLifecycle implements HealthLifecyclePort {
   paused: boolean | null = null;
+  /** The reported state ("resumed", "inactive", …); none while not known. */
+  current: string | null = null;
 
   uiPaused(): boolean | null {
     return this.paused;
+  }
+
+  state(): string | null {
+    return this.current;
   }
 }
 

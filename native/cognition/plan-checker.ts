@@ -1,6 +1,7 @@
 /**
- * A small checker of plan documents for tests: the frame and parameter rules the app's executor
- * applies before it runs anything. It answers the problems it found (none: the plan would pass).
+ * The checker of plan documents: the frame and parameter rules the app's executor applies before
+ * it runs anything. It answers the problems it found (none: the plan would pass). A model's plan
+ * is held to it; the tests hold the rules plans to it too.
  */
 
 const ACCEPTED_KEYS: Readonly<Record<string, readonly string[]>> = {

@@ -1,0 +1,125 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodeAppFiles } from '../../host/app-files';
+import { ScopedSecureStorage } from '../core/scoped-secure-storage';
+import type { JsonObject } from '../foundation/json';
+import { resetLogSink, setLogSink } from '../foundation/log';
+import { GuestMergeService } from '../services/account/guest-merge-service';
+import { ZoRuAppState } from './root-state';
+import { recordingPages, rootKit, startedNavigator } from './testing/root-kit';
+
+let root = '';
+let lines: string[] = [];
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'root-guest-merge-'));
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  resetLogSink();
+  await rm(root, { recursive: true, force: true });
+});
+
+interface HealthRow {
+  readonly metric: string;
+  readonly ts: number;
+  readonly value: number;
+}
+
+/**
+ * A guest root whose merge is the real service over real files and the real scoped secure store,
+ * and whose start-up clean-up is that service's own; the two archives' health rows travel
+ * through the export file as the native backup does.
+ */
+async function guestRootWithRealMerge() {
+  const kit = rootKit({ entries: { data_scope_v1: 'guest', guest_diet_goal_v1: 'lose' } });
+  const archives: Record<'guest' | 'account', HealthRow[]> = {
+    guest: [
+      { metric: 'heart_rate', ts: 1_000, value: 72 },
+      { metric: 'spo2', ts: 2_000, value: 97 },
+    ],
+    account: [{ metric: 'heart_rate', ts: 500, value: 64 }],
+  };
+  const merge = new GuestMergeService({
+    files: createNodeAppFiles(root),
+    scope: kit.scope,
+    storage: new ScopedSecureStorage({ store: kit.store, scope: kit.scope }),
+    caches: { dropAll: () => {} },
+    profile: {
+      exportHealthBackup: async () => null,
+      restoreHealthBackup: async () => {},
+      reloadFromStorage: async () => {},
+    },
+    core: {
+      healthBackupPreviewPlain: async (path) => {
+        const backup = JSON.parse(await readFile(path, 'utf8')) as JsonObject;
+        return { backup_id: backup.backup_id as string };
+      },
+      healthQueryEvents: async () => [],
+    },
+    healthBackup: {
+      exportPlainTo: async (path) => {
+        const rows = archives[kit.scope.current];
+        await writeFile(path, JSON.stringify({ backup_id: 'guest-backup', rows }));
+        return { total_rows: rows.length };
+      },
+      restorePlain: async (path, id) => {
+        const backup = JSON.parse(await readFile(path, 'utf8')) as { backup_id: string; rows: HealthRow[] };
+        expect(backup.backup_id).toBe(id);
+        archives[kit.scope.current].push(...backup.rows);
+      },
+    },
+  });
+  const services = {
+    ...kit.services,
+    guestMerge: merge,
+    transferLeftovers: { cleanUp: () => merge.discardTemp() },
+  };
+  const state = new ZoRuAppState(services, { afterFrame: (fn) => fn() });
+  state.navigators.root = startedNavigator('root');
+  state.accountPages = recordingPages();
+  state.initState();
+  await vi.waitFor(() => expect(state._coreReady).toBe(true));
+  return { kit, state, archives };
+}
+
+describe('guest merge across the scope switch', () => {
+  it('prepare → switch → merge carries the guest rows and settings into the account archive', async () => {
+    const { kit, state, archives } = await guestRootWithRealMerge();
+    kit.account.phase = 'signedInUnbound';
+    kit.account.notifyListeners();
+    // The offer is open with the prepared export on disk.
+    await vi.waitFor(() => expect(state.guestMergeDialog.previews).toHaveLength(1));
+    expect(state._guestMergeRunning).toBe(true);
+
+    const progress: string[] = [];
+    const result = await state._guestLogin.mergeGuestIntoAccount((text) => progress.push(text));
+
+    expect(kit.scope.current).toBe('account');
+    expect(result).toEqual({ healthRows: 2, profileFieldsFilled: 0, settingsCopied: 1 });
+    expect(archives.account).toEqual([
+      { metric: 'heart_rate', ts: 500, value: 64 },
+      { metric: 'heart_rate', ts: 1_000, value: 72 },
+      { metric: 'spo2', ts: 2_000, value: 97 },
+    ]);
+    expect(kit.store.snapshot().diet_goal_v1).toBe('lose');
+    expect(progress).toContain('正在合并身体数据…');
+    // The merge's own clean-up removed the guest copies.
+    expect(kit.store.has('guest_diet_goal_v1')).toBe(false);
+    expect(lines.filter((line) => line.includes('临时'))).toEqual([]);
+  });
+
+  it("leaves an earlier process's leftovers to the first start-up only", async () => {
+    const { kit, state } = await guestRootWithRealMerge();
+    expect(state._transferLeftoversCleaned).toBe(true);
+    kit.calls.length = 0;
+    const files = createNodeAppFiles(root);
+    await files.writeText('documents', 'guest_merge/stale.zrhealth', 'x');
+    expect(await state._switchScopeTo('account', true)).toBe(true);
+    expect(await files.exists('documents', 'guest_merge/stale.zrhealth')).toBe(true);
+  });
+});
