@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserBasicProfile } from '../../models/user-basic-profile';
+import { computeTemperatureBaseline } from '../health/temperature/temperature-baseline';
 import type { HealthAssessOptions, HrvReferenceCore } from './health-reference-service';
 import { HealthReferenceService } from './health-reference-service';
 
@@ -323,6 +324,31 @@ describe('assess: temperature', () => {
     expect(reference.detail).toBe(
       `${AGE_35}没有个人同时段基线时，手指温度暂按 35.5–37.0℃ 作日常参考。${position}不代表核心体温正常，也不用于判断发热；环境温度、佩戴松紧与测量误差都可能影响读数。如有不适，请用体温计测量；积累到 3 天以上有效记录后改按你自己的同时段历史范围比较。`,
     );
+  });
+});
+
+describe('assess with the temperature baseline the health service computes', () => {
+  it('judges a morning reading against six established mornings', () => {
+    const now = new Date(2026, 2, 8, 7, 0, 30);
+    const samples = Array.from({ length: 6 }, (_, i) => ({
+      ts: new Date(2026, 2, 2 + i, 7).getTime(),
+      value: 360 + (i % 2),
+    }));
+    const temperatureBaseline = computeTemperatureBaseline(samples, now);
+    const at = new Date(2026, 2, 8, 7);
+    const within = HealthReferenceService.assess(at, 'temperature', now, adult, false, 36.1, {
+      temperatureBaseline,
+    });
+    expect([within.level, within.label, within.followUpReference]).toEqual([
+      'within',
+      '个人同时段参考范围内',
+      'finger_temperature_personal_window_v1',
+    ]);
+    expect(within.detail).toContain('以近 14 天06:00-10:00同一时段的手指温度记录为依据，中位数 36.1℃');
+    const above = HealthReferenceService.assess(at, 'temperature', now, adult, false, 36.4, {
+      temperatureBaseline,
+    });
+    expect(above.label).toBe('高于个人同时段参考');
   });
 });
 
