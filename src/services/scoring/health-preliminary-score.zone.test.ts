@@ -41,6 +41,19 @@ describe('reference curves', () => {
     expect(P._curveScore(metric, value)).toBe(score);
   });
 
+  it.each([
+    [M.activity, '0:0 2000:20 4000:40 6000:60 8000:80 10000:100'],
+    [M.heartRate, '30:0 40:15 45:30 55:70 65:92 72:95 80:90 90:74 100:60 110:38 130:0'],
+    [M.bloodOxygen, '88:0 90:0 93:35 95:65 96:75 97:84 98:90 99:95 100:95'],
+    [M.sleep, '3:0 4:20 5:40 6:60 6.5:72 7:85 7.5:95 8:92 9:78 10:60 12:20 13:0'],
+  ])('%s passes through every point of its curve', (metric, points) => {
+    for (const point of points.split(' ')) {
+      const [value, score] = point.split(':').map(Number) as [number, number];
+      expect(P._curveScore(metric, value)).toBe(score);
+    }
+    expect(P._curveScore(M.sleep, 12.5)).toBe(10);
+  });
+
   it('interpolates between points and takes a repeated point as is', () => {
     expect(
       P._interpolate(

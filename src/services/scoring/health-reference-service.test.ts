@@ -238,6 +238,14 @@ describe('assess: HRV against the personal reference', () => {
     ['one sample', { sample_count: 1 }],
     ['no required days', { required_days: 0 }],
     ['too few days', { sample_days: 6 }],
+    ['no median', { baseline_median: undefined }],
+    ['no drop', { drop_threshold_pct: undefined }],
+    ['no window start', { window_start_ms: undefined }],
+    ['no first sample', { first_sample_ms: undefined }],
+    ['no last sample', { last_sample_ms: undefined }],
+    ['no sample count', { sample_count: undefined }],
+    ['no sample days', { sample_days: undefined }],
+    ['no required days', { required_days: undefined }],
   ])('gives "个人参考依据不完整" for %s', (_case, fields) => {
     const reference = hrv(fields);
     expect([reference.level, reference.label, reference.detail]).toEqual([
@@ -288,6 +296,14 @@ describe('assess: temperature', () => {
     expect(reference.detail).toContain('以近 21 天早晨同一时段');
   });
 
+  it('takes a range of one value and leaves out a window text that is not text', () => {
+    const point = temperature(36.2, at(7), {
+      temperatureBaseline: baseline({ min_c: 36.2, max_c: 36.2, window: 7 }),
+    });
+    expect([point.level, point.label]).toEqual(['within', '个人同时段参考范围内']);
+    expect(point.detail).toContain('以近 14 天同一时段');
+  });
+
   it('describes the personal range, 14 days when the entry has none', () => {
     expect(temperature(36.3, at(7), { temperatureBaseline: baseline({}) }).detail).toBe(
       `${AGE_35}以近 14 天早晨同一时段的手指温度记录为依据，中位数 36.2℃，个人范围 35.9–36.5℃（中位数±MAD）。绿色只表示落在你自己的同时段范围内，不代表核心体温正常，也不用于判断发热；环境温度、佩戴松紧与测量误差都可能影响读数。`,
@@ -300,6 +316,8 @@ describe('assess: temperature', () => {
     ['an entry not established', at(7), { established: false }],
     ['an entry with min above max', at(7), { min_c: 36.6 }],
     ['an entry without a median', at(7), { median_c: null }],
+    ['an entry without a minimum', at(7), { min_c: null }],
+    ['an entry without a maximum', at(7), { max_c: undefined }],
   ])('uses the daily reference for %s', (_case, time, entry) => {
     const reference = temperature(37.0, time, { temperatureBaseline: baseline(entry) });
     expect([reference.level, reference.label, reference.followUpReference]).toEqual([

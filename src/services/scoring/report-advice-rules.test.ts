@@ -76,6 +76,12 @@ describe('buildReportAdvice', () => {
     expect(texts(fields)[1]).toBe(text);
   });
 
+  it('counts one sleep day', () => {
+    expect(texts({ sleepDays: 1 })[2]).toBe(
+      '本期有 1 天睡眠记录（已定稿）；先把入睡和起床时间固定在一个可坚持的区间，睡前 1 小时减少酒、浓茶咖啡和处理事情。',
+    );
+  });
+
   it('takes the first candidate line that is not blank, else the sleep days', () => {
     expect(texts({ candidateSleepLines: ['  ', ' 固定起床时间。 ', '第二条'], sleepDays: 5 })[2]).toBe(
       '固定起床时间。',

@@ -2,8 +2,6 @@ import { formatNumber, roundHalfAwayFromZero } from '../../foundation/numbers';
 
 export type ReportAdviceKind = 'diet' | 'exercise' | 'sleep';
 
-export const REPORT_ADVICE_KINDS: readonly ReportAdviceKind[] = Object.freeze(['diet', 'exercise', 'sleep']);
-
 const TITLES: Readonly<Record<ReportAdviceKind, string>> = Object.freeze({
   diet: '饮食建议',
   exercise: '运动建议',
@@ -28,7 +26,6 @@ export class ReportAdvice {
   }
 }
 
-const PLACEHOLDER = '本期还没有足够依据给出个性化建议。';
 const ADULT_STEPS = 6000;
 const RISING_ABOVE = 0.05;
 const LIGHT_STRENGTH = '保持，并每周加 2 次 20 分钟轻力量练习（靠墙深蹲/弹力带），动作以不憋气为准。';
@@ -98,10 +95,9 @@ export function buildReportAdvice(inputs: ReportAdviceInputs): ReportAdvice[] {
   const line = inputs.candidateSleepLines
     .map((candidate) => candidate.trim())
     .find((candidate) => candidate !== '');
-  const sleep = line ?? PLACEHOLDER;
   return [
     new ReportAdvice('diet', _dietAdvice(inputs.weightChange, inputs.bodyFatChange)),
     new ReportAdvice('exercise', _exerciseAdvice(inputs.meanDailySteps, inputs.stepGoal)),
-    new ReportAdvice('sleep', sleep === PLACEHOLDER ? _sleepAdvice(inputs.sleepDays) : sleep),
+    new ReportAdvice('sleep', line ?? _sleepAdvice(inputs.sleepDays)),
   ];
 }

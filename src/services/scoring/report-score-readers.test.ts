@@ -101,6 +101,12 @@ describe('archivedReportOverallScoreOf', () => {
     expect(archivedReportOverallScoreOf(assessment, { end, period: 'week', start })).toBeNull();
   });
 
+  it('checks a month as a week', () => {
+    expect(
+      archivedReportOverallScoreOf(saved({}, { score: 77 }), { end, period: 'month', start }),
+    ).toBeNull();
+  });
+
   it('takes the score of other periods as it is', () => {
     const day = saved({ algorithm_version: 'report_window_scoring_v1' }, { score: 77 });
     expect(archivedReportOverallScoreOf(day, { end, period: 'day', start })).toBe(77);
@@ -117,6 +123,24 @@ describe('archivedReportOverallScoreOf', () => {
 });
 
 describe('radar axes', () => {
+  it('reads the ring and body axes by their component keys', () => {
+    const scored = (keys: string[]) => Object.fromEntries(keys.map((key, i) => [key, { score: 60 + i }]));
+    const assessment = {
+      modules: {
+        ring: { components: scored(['heartRate', 'hrv', 'bloodOxygen', 'sleep', 'activity']) },
+        body_composition: {
+          components: scored(['visceral_fat', 'body_fat', 'muscle_mass', 'bmi', 'water_percent']),
+        },
+      },
+    };
+    expect(radarAxesOf(assessment, 'ring', RING_RADAR_AXES).map((axis) => axis.score)).toEqual([
+      60, 61, 62, 63, 64,
+    ]);
+    expect(radarAxesOf(assessment, 'body_composition', BODY_RADAR_AXES).map((axis) => axis.score)).toEqual([
+      60, 61, 62, 63, 64,
+    ]);
+  });
+
   it('reads each requested axis in order, none for what is missing', () => {
     const assessment = {
       modules: { ring: { components: { hrv: { score: 70 }, heartRate: { score: 80.5 }, sleep: 90 } } },
@@ -185,6 +209,21 @@ describe('reasons and texts', () => {
       '初步参考已建立 · 28天内9个合格早晨',
     ],
     [{ body_personal_reference: { recorded_days: 4 } }, '个人参考建立中 · 4个记录日'],
+    [
+      {
+        body_personal_reference: {
+          status: 'measurement_context_pending',
+          gate_days: 2,
+          required_distinct_mornings: 5,
+        },
+      },
+      '初步参考 · 尚缺合格早晨（2/5）',
+    ],
+    [
+      { body_personal_reference: { reference_established: true, gate_days: 9, window_days: 30 } },
+      '初步参考已建立 · 30天内9个合格早晨',
+    ],
+    [null, '个人参考暂不可用'],
     [{ body_personal_reference: { recorded_days: '4' } }, '个人参考建立中 · 0个记录日'],
   ])('personalReferenceText of %j', (assessment, text) => {
     expect(personalReferenceText(assessment)).toBe(text);
