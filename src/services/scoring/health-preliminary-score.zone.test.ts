@@ -291,7 +291,14 @@ describe('scoreFromFactors and scoreOne', () => {
     const hrv = P.scoreOne(M.hrv, 'HRV', 3, '毫秒', 40);
     expect([hrv.state, hrv.score, hrv.confidence]).toEqual(['baselineBuilding', null, 3 / 7]);
     const none = P.scoreOne(M.hrv, 'HRV', 3, '毫秒', null);
-    expect([none.state, none.score, none.confidence, none.value]).toEqual(['missingReading', null, 0, null]);
+    expect([none.state, none.score, none.confidence, none.value, none.factors]).toEqual([
+      'missingReading',
+      null,
+      0,
+      null,
+      [],
+    ]);
+    expect(P.sleepFactors(2, 23, 7).every((f) => f.basis === 'referenceRange' && f.limiting)).toBe(true);
     const nan = P.scoreOne(M.sleep, '', -1, null, Number.NaN);
     expect([nan.state, nan.observedDays]).toEqual(['missingReading', 0]);
     expect(String(P.scoreOne(M.heartRate, '', 3, '', 72))).toBe(
@@ -319,6 +326,8 @@ describe('night dip and recent median', () => {
     expect(P.nocturnalDipRatio([...day(8), ...night(7)])).toBeNull();
     expect(P.nocturnalDipRatio([...day(7), ...night(8)])).toBeNull();
     expect(P.nocturnalDipRatio([...day(8), ...night(8)])).toBeCloseTo(0.1);
+    const zeroDay = Array.from({ length: 8 }, () => at(12, 0));
+    expect(P.nocturnalDipRatio([...zeroDay, ...night(8)])).toBeNull();
   });
 
   it('takes the median of the last three finite values', () => {

@@ -69,6 +69,10 @@ describe('assess: readings that cannot be judged', () => {
     expect([reference.followUpReference, reference.followUpDirection]).toEqual([null, null]);
   });
 
+  it('judges a reading measured at this very instant', () => {
+    expect(assess('heartRate', 72, {}, NOW).label).toBe('静息参考范围内');
+  });
+
   it('turns 18 on the measurement date', () => {
     const birthday = new UserBasicProfile({ birthday: new Date(2008, 2, 1) });
     expect(assess('heartRate', 72, {}, JUST_NOW, birthday).level).toBe('within');
@@ -421,6 +425,19 @@ describe('readHrvReference', () => {
         () => (current.api ?? initial) as unknown as HrvReferenceCore,
       ),
     ).rejects.toThrow('Health reference owner changed');
+  });
+
+  it('counts a facade that is gone afterwards as a change', async () => {
+    const { api } = core('a', async () => ({}));
+    let calls = 0;
+    const current = () => {
+      calls += 1;
+      if (calls > 1) throw new Error('no facade');
+      return api as unknown as HrvReferenceCore;
+    };
+    await expect(HealthReferenceService.readHrvReference(JUST_NOW, NOW, 40, current)).rejects.toThrow(
+      'Health reference owner changed',
+    );
   });
 
   it('passes a native failure through when nothing changed', async () => {

@@ -117,6 +117,33 @@ describe('sleep structure', () => {
   });
 });
 
+describe('sleep structure at its limits', () => {
+  it.each([
+    // deep 15 %, light 60 %, REM 25 %: on every limit, no flag, no opening without a verified span.
+    [{ deep: 45, light: 180, rem: 75, awake: 15, count: 0 }, '四项都在常见范围附近。', 'good'],
+    [{ deep: 60, light: 165, rem: 75, awake: 15, count: 2 }, '四项都在常见范围附近。', 'good'],
+    [{ deep: 60, light: 180, rem: 60, awake: 0, count: 0 }, '四项都在常见范围附近。', 'good'],
+  ])('%j', (stages, verdict, level) => {
+    const item = section(insight({ sleep: sleepOf(night(stages)) }), '睡眠结构');
+    expect(item?.text.endsWith(verdict)).toBe(true);
+    expect(item?.level).toBe(level);
+  });
+
+  it('opens with the time in bed only when every span matches its stages', () => {
+    const loose = sleepRecord(new Date(2024, 2, 11, 22), new Date(2024, 2, 12, 7), {
+      deepMinutes: 60,
+      lightMinutes: 165,
+      remMinutes: 75,
+      awakeMinutes: 0,
+    });
+    const item = section(insight({ sleep: sleepOf(loose) }), '睡眠结构');
+    expect(item?.text.startsWith('深睡 1 小时（20%')).toBe(true);
+    expect(insight({ sleep: sleepOf(loose) }).suggestions.some((s) => s.startsWith('把上床时间'))).toBe(
+      false,
+    );
+  });
+});
+
 describe('sleep goal', () => {
   it('gives a week its goal item and a month none', () => {
     const records = Array.from({ length: 7 }, (_, i) =>
@@ -146,6 +173,7 @@ describe('sleep goal', () => {
           })
         : record,
     );
+    expect(HealthReportInsight.fromReport(emptyReport({ sleep })).sections[1]?.title).toBe('睡眠时长目标');
     const six = HealthReportInsight.fromReport(emptyReport({ sleep: sleepOf(...short) }));
     expect(six.sections[1]).toMatchObject({ text: '近七晚 6/7 夜睡满 7 小时 · 良好', level: 'watch' });
   });
@@ -191,6 +219,47 @@ describe('metrics', () => {
   });
 });
 
+describe('metrics at their limits', () => {
+  const longTermOf = (entries: [HealthMetric, number][]) =>
+    HealthLongTermProfile.fromTrendRows(
+      new Map<HealthMetric, TrendRow[]>(
+        entries.map(([key, avg]) => [key, [{ date: '2024-02-01', avg, count: 10 }]]),
+      ),
+      [],
+      1825,
+    );
+
+  it('flags a fall of exactly 10 % as lower, and keeps a minimum of 90 clear of low oxygen', () => {
+    const result = insight({
+      metrics: [
+        metric('bloodOxygen', '血氧', '%', [{ avg: 90, min: 90, max: 99, count: 2 }]),
+        metric('hrv', 'HRV', '毫秒', []),
+        metric('stress', '压力指数', '', [{ avg: 30, min: 20, max: 40, count: 2 }]),
+      ],
+      longTermReference: longTermOf([
+        ['spo2', 100],
+        ['stress', 30],
+      ]),
+    });
+    const item = section(result, '生理指标');
+    expect(item?.level).toBe('watch');
+    expect(item?.text).toBe(
+      '血氧 均值 90.0 %（1 日、2 条，范围 90.0–99.0）；最近记录日 3 月 11 日 均值 90.0；长期观察均值 100.0，本次偏低约 10%。' +
+        '压力指数 均值 30.0 （1 日、2 条，范围 20.0–40.0）；最近记录日 3 月 11 日 均值 30.0；长期观察均值 30.0。' +
+        '有一项和长期观察差了 10% 以上——先看它是不是发生在活动、通勤、喝咖啡或情绪波动之后；同一个数值在不同状态下含义不一样。',
+    );
+  });
+
+  it('is good when nothing deviates, and does not deviate just under 10 %', () => {
+    const result = insight({
+      metrics: [metric('hrv', 'HRV', '毫秒', [{ avg: 45.5, min: 40, max: 50, count: 3 }])],
+      longTermReference: longTermOf([['hrv', 50]]),
+    });
+    expect(section(result, '生理指标')?.level).toBe('good');
+    expect(section(result, '生理指标')?.text).toContain('长期观察均值 50.0。各项与长期观察靠得比较近。');
+  });
+});
+
 describe('activity', () => {
   it.each([
     [3000, '今天差得比较多，别硬补：把明天的一段散步拆成两段，更容易做到。', true],
@@ -203,6 +272,42 @@ describe('activity', () => {
     });
     expect(result.suggestions).toContain(suggestion);
     expect(result.headline.some((item) => item.title === '今天动得偏少')).toBe(headline);
+  });
+
+  it('says when no steps were read, names sport sessions and gives no goal sentence without steps', () => {
+    const activity = new PersonalHealthActivity({
+      ...PersonalHealthActivity.fromDays([activityDay(new Date(2024, 2, 17), { calories: 210 })]),
+      stepGoal: 8000,
+      sportSessions: 2,
+      sportMinutes: 45,
+      distanceMeters: 2500,
+    });
+    const result = insight({ activity, baselineEstablished: true });
+    expect(section(result, '活动')).toMatchObject({
+      level: 'watch',
+      text: '3 月 17 日：这一天没有读到可用步数、消耗 210 千卡、距离约 2.5 公里。当天有 2 次专项运动，共 45 分钟。',
+    });
+    expect(result.headline.map((item) => item.title)).toEqual(['这段时间比较平稳']);
+  });
+
+  it('words missing phone steps apart from missing ring activity', () => {
+    const phone = PersonalHealthActivity.fromDays([], 'phone_complete_day_archive');
+    const result = insight({ activity: phone });
+    expect(section(result, '活动')?.text).toBe(
+      '当天 没有可用的手机完整日步数或其它活动数值。今天、部分覆盖和缺失日不能当全天记录，没有数值不等于没活动。',
+    );
+    expect(result.suggestions[0]).toBe(
+      '如需记录运动步数，请检查手机的身体活动权限并随身携带手机；报告只统计已结束完整日。',
+    );
+  });
+
+  it('adds no headline at exactly 60 % of the goal', () => {
+    const result = insight({ activity: activityWith(4800, 8000), baselineEstablished: true });
+    expect(result.headline.map((item) => item.title)).toEqual(['这段时间比较平稳']);
+    expect(insight({ activity: activityWith(4799, 8000) }).headline.at(-1)).toMatchObject({
+      title: '今天动得偏少',
+      text: '4799 步（目标 8000 步），还差 3201 步。不是要你补课，只是白天走动少的时候，晚上往往也更难睡沉。',
+    });
   });
 
   it('is good at the goal and watch without one', () => {
@@ -248,6 +353,31 @@ describe('data state', () => {
       `这份报告基于 ${observedDays} 个有记录的自然日（观察范围 2024-03-11 至 2024-03-17）。${sentence}有记录日不等于全天连续监测，缺失的时间段同样没有补造。参考线已经建起来，这里的对比可以当作你个人的日常参考。`,
     );
     expect(item?.level).toBe('good');
+  });
+
+  it('states no range for a window from 1970 and words a pending reference', () => {
+    const item = section(insight({ windowStart: new Date(1970, 0, 1), observedDays: 3 }), '数据与参考状态');
+    expect(item?.text).toBe(
+      '这份报告基于 3 个有记录的自然日（观察范围 1970-01-01 至 2024-03-17）。有记录日不等于全天连续监测，缺失的时间段同样没有补造。你的参考线还在建立——这期间的判断偏保守，不必为单日数字焦虑。',
+    );
+    expect(item?.level).toBe('watch');
+  });
+
+  it('names at most two metrics measured on only some days, and not those measured every day', () => {
+    const rows = (n: number) => Array.from({ length: n }, () => ({ avg: 60, min: 50, max: 70, count: 1 }));
+    const result = insight({
+      metrics: [
+        metric('heartRate', '心率', '次/分', rows(2)),
+        metric('hrv', 'HRV', '毫秒', rows(1)),
+        metric('bloodOxygen', '血氧', '%', rows(3)),
+        metric('stress', '压力指数', '', rows(4)),
+      ],
+      observedDays: 4,
+      baselineEstablished: true,
+    });
+    expect(result.headline[0]?.text).toBe(
+      '心率、HRV 只在部分有记录的日子出现过。想让判断更准，测的时候尽量保持相近的状态。',
+    );
   });
 
   it('adds the two closing suggestions once there is sleep or a metric', () => {

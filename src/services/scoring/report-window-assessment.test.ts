@@ -80,6 +80,11 @@ describe('reportScopedScoreAssessment', () => {
       reason: 'no_measurement',
     });
     expect(reportHasBothModuleScores(emptyReport(oxygen80), [], man30, NOW)).toBe(false);
+    const month = assess({ ...oxygen80, period: 'month', windowStart: new Date(2024, 1, 17) });
+    expect([month.algorithm_version, (month.fusion as Record<string, unknown>).status]).toEqual([
+      'report_window_scoring_v2',
+      'missing_module',
+    ]);
   });
 
   it('shows a day ring alone as a single-module score', () => {
@@ -150,9 +155,35 @@ describe('_bodyAssessmentForReport', () => {
     });
   });
 
+  it('keeps a year to its calendar window and answers the newest unscored weighing of a week', () => {
+    const year = emptyReport({
+      period: 'year',
+      windowStart: new Date(2023, 2, 19),
+      windowEnd: new Date(2024, 2, 17),
+    });
+    const first = scored(new Date(2023, 2, 19));
+    const before = scored(new Date(2023, 2, 18, 23, 59));
+    const last = unscored(new Date(2024, 2, 17, 23, 59));
+    const after = scored(new Date(2024, 2, 18));
+    expect(_bodyAssessmentForReport(year, [first, before, after], man30, NOW).measured_at).toBe(
+      '2023-03-19T00:00:00.000',
+    );
+    expect(_bodyAssessmentForReport(year, [first, last, after], man30, NOW).score).toBeNull();
+    expect(_bodyAssessmentForReport(year, [before, after], man30, NOW)).toMatchObject({
+      reason: 'no_measurement',
+    });
+    const older = unscored(new Date(2024, 2, 12, 7));
+    expect(_bodyAssessmentForReport(emptyReport(), [older, newer], man30, NOW).measured_at).toBe(
+      '2024-03-16T07:00:00.000',
+    );
+  });
+
   it('drops manual entries and weighings outside the window', () => {
     const manual = new BodyScaleRecord({ ...older, metrics: older.metrics, source: BodyScaleSource.manual });
     const outside = scored(new Date(2024, 2, 18, 7));
+    expect(_bodyAssessmentForReport(emptyReport(), [manual], man30, NOW)).toMatchObject({
+      reason: 'no_measurement',
+    });
     expect(_bodyAssessmentForReport(emptyReport(), [manual, outside], man30, NOW)).toMatchObject({
       reason: 'no_measurement',
     });
