@@ -15,6 +15,8 @@ import {
   scorePersonalHealthReportMetric,
 } from './ring-report-assessment';
 
+const WEEK_START = new Date(2024, 2, 11);
+const WEEK_END = new Date(2024, 2, 17);
 const MONTH = {
   period: 'month',
   windowStart: new Date(2024, 1, 17),
@@ -78,6 +80,7 @@ describe('vital paths', () => {
     const week = report({
       metrics: [summary('bloodOxygen', '血氧', '%', 96.5)],
       priorBaselineStats: new Map([['bloodOxygen', baseline(97, 0.5, 10)]]),
+      nocturnalDipRatio: 0.12,
     });
     expect(summaryOf(scorePersonalHealthReportMetric(week, 'bloodOxygen'))).toEqual({
       state: 'scored',
@@ -161,6 +164,114 @@ describe('vital paths', () => {
         ['circadian', 50, 3],
       ],
     });
+  });
+});
+
+describe('vital paths by window and baseline', () => {
+  const hrvRows = (dates: string[]) => dates.map((date) => ({ date, avg: 44, min: 40, max: 48, count: 6 }));
+
+  it('scores a month without a baseline on the heart-rate curve with the night dip', () => {
+    const month = report({
+      ...MONTH,
+      metrics: [summary('heartRate', '心率', '次/分', 72, 3, 12)],
+      nocturnalDipRatio: 0.05,
+    });
+    const score = scorePersonalHealthReportMetric(month, 'heartRate');
+    expect(summaryOf(score).factors).toEqual([
+      ['level', 95, 7],
+      ['circadian', 50, 3],
+    ]);
+    expect(score.confidence).toBeCloseTo(0.5 * (3 / 7) * 2);
+  });
+
+  it('takes a year through the window path when the prior baseline is ready', () => {
+    const year = report({
+      ...YEAR,
+      metrics: [summary('hrv', 'HRV', '毫秒', 44, 10, 12)],
+      priorBaselineStats: new Map([['hrv', baseline(45, 3, 10)]]),
+      nocturnalDipRatio: 0.2,
+    });
+    const score = scorePersonalHealthReportMetric(year, 'hrv');
+    expect([score.label, score.factors.map((f) => f.label), score.score, score.confidence]).toEqual([
+      '区间平均HRV',
+      ['HRV水平'],
+      89,
+      0.5,
+    ]);
+  });
+
+  it('takes a year HRV without a ready prior baseline through the last days median', () => {
+    const year = report({
+      ...YEAR,
+      metrics: [PersonalHealthMetric.fromRows('hrv', 'HRV', '毫秒', 1, hrvRows(['2024-03-01']))],
+      priorBaselineStats: new Map([['hrv', baseline(45, 3, 3)]]),
+    });
+    const score = scorePersonalHealthReportMetric(year, 'hrv');
+    expect([score.state, score.label, score.value]).toEqual(['scored', '最近 3 日HRV中位数', 44]);
+    const twoDays = report({
+      ...YEAR,
+      metrics: year.metrics,
+      priorBaselineStats: new Map([['hrv', baseline(45, 3, 2)]]),
+    });
+    expect(scorePersonalHealthReportMetric(twoDays, 'hrv').state).toBe('baselineBuilding');
+  });
+
+  it('leaves a temperature with an incomplete reference building', () => {
+    const year = report({
+      ...YEAR,
+      metrics: [summary('temperature', '戒指温度', '°C', 35.5, 5)],
+      temperatureBaselineStats: { median: 35.4, mad: null, observedDays: 9 },
+    });
+    expect(scorePersonalHealthReportMetric(year, 'temperature').state).toBe('baselineBuilding');
+    const week = report({ ...year, period: 'week', windowStart: WEEK_START, windowEnd: WEEK_END });
+    expect(scorePersonalHealthReportMetric(week, 'temperature').state).toBe('baselineBuilding');
+  });
+
+  it('reads the last three daily averages inside the window in date order', () => {
+    const week = report({
+      metricRows: new Map([
+        [
+          'hrv',
+          [
+            { date: '2024-03-17', avg: 50 },
+            { date: '2024-03-11', avg: 10 },
+            { date: '2024-03-15', avg: 30 },
+            { date: '2024-03-16', avg: 'x' },
+            { date: 20240316, avg: 99 },
+            { date: '2024-03-16', avg: 40 },
+            { date: '2024-03-18', avg: 90 },
+          ],
+        ],
+      ]),
+    });
+    expect(_recentDailyMedian(week, 'hrv')).toBe(40);
+    const firstDays = report({
+      metricRows: new Map([
+        [
+          'hrv',
+          [
+            { date: '2024-03-11', avg: 10 },
+            { date: '2024-03-10', avg: 1 },
+          ],
+        ],
+      ]),
+    });
+    expect(_recentDailyMedian(firstDays, 'hrv')).toBe(10);
+    expect(_recentDailyMedian(report({}), 'hrv')).toBeNull();
+  });
+
+  it('reads the long-term heart rate and HRV when the prior window has none', () => {
+    const longTerm = HealthLongTermProfile.fromTrendRows(
+      new Map<HealthMetric, TrendRow[]>([
+        ['heartRate', [{ date: '2024-01-01', avg: 61, count: 10 }]],
+        ['hrv', [{ date: '2024-01-01', avg: 42, count: 10 }]],
+      ]),
+      [],
+      1825,
+    );
+    const week = report({ longTermReference: longTerm });
+    expect(_baselineFor(week, 'heartRate')).toMatchObject({ median: 61, observedDays: 1 });
+    expect(_baselineFor(week, 'hrv')).toMatchObject({ median: 42, observedDays: 1 });
   });
 });
 
