@@ -101,8 +101,13 @@ describe('sleep structure', () => {
       sleep: sleepOf(night({ deep: 60, light: 165, rem: 75 }, 0, 30)),
       baselineEstablished: true,
     });
-    expect(result.headline.map((h) => h.title)).toEqual(['入睡偏晚']);
-    expect(result.headline[0]?.text).toContain('入睡在 00:30 之后');
+    expect(result.headline).toEqual([
+      {
+        title: '入睡偏晚',
+        text: '这段时间的记录里，入睡在 00:30 之后。睡得晚往往先削掉的是深睡和 REM，把上床时间提前一点，比多躺一会儿更有用。',
+        level: 'watch',
+      },
+    ]);
     expect(result.suggestions).toContain(
       '把上床时间往前挪 30–60 分钟（目标 23:30 之前），先固定一周，再谈睡多久。',
     );
