@@ -31,6 +31,7 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
+import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
@@ -130,6 +131,8 @@ runLongTermProfileBench(measure, row);
 
 // The report facts text of an all-time report, and a long run of sleep records summarised.
 runReportFactsBench(measure, row);
+// Report scoring of an all-time report: the ring module, the report-window score and the insight.
+runReportScoresBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
