@@ -174,7 +174,6 @@ export class MemoryStore {
       .map((ranked) => searchItem(ranked.row));
   }
 
-
   /** Stops a memory from being recalled; hiding it again keeps the first time. */
   hide(memoryId: string, atMs: number): void {
     if (!this._exists(memoryId)) throw invalidParam('memory not found');

@@ -7,16 +7,12 @@ import { systemClock } from '../../foundation/clock';
 import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import { HealthService } from '../health/health-service';
+import { DistillService } from '../mind/distill/distill-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { ExpressionProfile } from '../mind/persona/expression-profile';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
-import {
-  ConversationThreadsStub,
-  DistillStartupStub,
-  ExpressionProfileStub,
-  NewsPreferencesStub,
-  ProductGuideStub,
-} from './chat-neighbour-stubs';
+import { ConversationThreadsStub, NewsPreferencesStub, ProductGuideStub } from './chat-neighbour-stubs';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
 import { TurnMetricsProbe } from './turn-metrics-probe';
 
@@ -80,8 +76,12 @@ export function productionChatDependencies(): ChatDependencies {
     threads: new ConversationThreadsStub(),
     newsPreferences: new NewsPreferencesStub(),
     productGuide: new ProductGuideStub(),
-    distill: new DistillStartupStub(),
-    expression: new ExpressionProfileStub(),
+    distill: {
+      get pendingStartup() {
+        return DistillService.instance.pendingStartup;
+      },
+    },
+    expression: { previewLine: (role, style) => new ExpressionProfile(role, style).previewLine() },
     searchAccess: sessionSearchAccess(account),
     metrics: TurnMetricsProbe.instance,
     clock: systemClock,

@@ -1,13 +1,6 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { UnsupportedError } from '../../foundation/errors';
-import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
-import type {
-  ChatDistillStartup,
-  ChatExpression,
-  ChatNewsPreferences,
-  ChatProductGuide,
-  ChatThreads,
-} from './chat-neighbours';
+import type { ChatNewsPreferences, ChatProductGuide, ChatThreads } from './chat-neighbours';
 import type { TurnHistoryEntry } from './chat-turn-history';
 
 /*
@@ -57,22 +50,5 @@ export class ProductGuideStub extends NotBuiltService implements ChatProductGuid
 
   async ensureLoaded(): Promise<void> {
     this.record('ensureLoaded');
-  }
-}
-
-/** No book distillation runs, so no start-up is pending. */
-export class DistillStartupStub implements ChatDistillStartup {
-  readonly pendingStartup: Promise<void> | null = null;
-}
-
-/** No expression profiles yet: there is no preview line, so greetings take the full road. */
-export class ExpressionProfileStub extends NotBuiltService implements ChatExpression {
-  constructor() {
-    super('ExpressionProfile');
-  }
-
-  previewLine(_role: RelationRole, _style: RhetoricStyle): string | null {
-    this.record('previewLine');
-    return null;
   }
 }

@@ -6,7 +6,7 @@ import type { SmsSignIn } from '../../../services/account/account-sign-in';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import type { SignInSession } from '../../src/screens/account/lab-account-center';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { DietMenusStub, HealthCallsStub, PersonaInfoStub, TaskChangesStub } from '../shell-neighbour-stubs';
+import { DietMenusStub, HealthCallsStub, TaskChangesStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
@@ -249,7 +249,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       profile,
       firstProfile,
       streak: new FakeShellStreak(),
-      persona: new PersonaInfoStub(),
+      persona: { personaLocked: null },
       tasks: new TaskChangesStub(),
       mind,
       clipboard,

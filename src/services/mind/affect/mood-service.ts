@@ -85,7 +85,13 @@ export class MoodService {
     let api: MoodApi;
     try {
       api = await this._api();
-      await api.moodIngest(handle, this._clock.nowMs(), clampUnit(pleasure), clampUnit(arousal), clampUnit(dominance));
+      await api.moodIngest(
+        handle,
+        this._clock.nowMs(),
+        clampUnit(pleasure),
+        clampUnit(arousal),
+        clampUnit(dominance),
+      );
     } catch (error) {
       log(`[MoodService] ingestEmotion failed: ${typeName(error)}`);
       return;

@@ -1,11 +1,14 @@
 import { ZoRuApi } from '../../../core/zoru-api';
 import type { CognitionOperations } from '../../../core/zoru-api-cognition-types';
-import { type JsonObject, isJsonObject } from '../../../foundation/json';
+import { isJsonObject, type JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { MindActionGateway } from '../mind-action-gateway';
 import { sanitizeMemoryMetadata } from './memory-metadata';
 
-export type MemoryWriteApi = Pick<CognitionOperations, 'writeMemoryThroughMind' | 'writeHealthMemoryThroughMind'>;
+export type MemoryWriteApi = Pick<
+  CognitionOperations,
+  'writeMemoryThroughMind' | 'writeHealthMemoryThroughMind'
+>;
 
 export interface MemoryOwnershipDependencies {
   readonly api?: () => Promise<MemoryWriteApi>;
@@ -55,7 +58,11 @@ export class MemoryOwnershipService {
   }
 
   /** A semantic memory with its health source; the new memory's id, or none when not written. */
-  async writeHealthSemantic(content: string, healthSource: JsonObject, summary: string): Promise<string | null> {
+  async writeHealthSemantic(
+    content: string,
+    healthSource: JsonObject,
+    summary: string,
+  ): Promise<string | null> {
     let memoryId: string | null = null;
     const written = await this._writeUserMemory({
       content,
@@ -91,8 +98,20 @@ export class MemoryOwnershipService {
       execute: async () => {
         const api = await this._api();
         return healthSource === null
-          ? api.writeMemoryThroughMind({ actionId: ACTION_ID, content, planId, importance: SALIENCE, memoryType: 'semantic' })
-          : api.writeHealthMemoryThroughMind({ actionId: ACTION_ID, content, healthSource, planId, importance: SALIENCE });
+          ? api.writeMemoryThroughMind({
+              actionId: ACTION_ID,
+              content,
+              planId,
+              importance: SALIENCE,
+              memoryType: 'semantic',
+            })
+          : api.writeHealthMemoryThroughMind({
+              actionId: ACTION_ID,
+              content,
+              healthSource,
+              planId,
+              importance: SALIENCE,
+            });
       },
       isConfirmed: (receipt) =>
         receipt.status === 'delivered' &&

@@ -1,7 +1,11 @@
 import { parseIsoDateTime } from '../../../foundation/iso-date-time';
 import { type JsonObject, sha256Hex } from '../../../foundation/json';
 
-const TIER_TAGS: Readonly<Record<string, string>> = { episodic: '事件', contextual: '情境', semantic: '事实' };
+const TIER_TAGS: Readonly<Record<string, string>> = {
+  episodic: '事件',
+  contextual: '情境',
+  semantic: '事实',
+};
 
 /** One row of the memory archive. */
 export interface TimelineEntry {
@@ -36,6 +40,9 @@ export function timelineEntryOf(memory: JsonObject): TimelineEntry | null {
     timestamp,
     content,
     tag: typeof memory.tier === 'string' ? (TIER_TAGS[memory.tier] ?? null) : null,
-    salience: typeof memory.salience === 'number' && Number.isFinite(memory.salience) ? Math.trunc(memory.salience) : null,
+    salience:
+      typeof memory.salience === 'number' && Number.isFinite(memory.salience)
+        ? Math.trunc(memory.salience)
+        : null,
   });
 }

@@ -38,7 +38,11 @@ export class ExpressionProfile {
     const lines: string[] = [];
     if (roleLine !== null) lines.push(roleLine);
     if (styleLine !== null) lines.push(styleLine);
-    lines.push(identityClosingLine(RelationRole.label(this.relationRole)), TONE_CLOSING_LINE, PERSISTENCE_CLOSING_LINE);
+    lines.push(
+      identityClosingLine(RelationRole.label(this.relationRole)),
+      TONE_CLOSING_LINE,
+      PERSISTENCE_CLOSING_LINE,
+    );
     return lines;
   }
 

@@ -1,7 +1,7 @@
 import { ZoRuApi } from '../../../core/zoru-api';
-import { ZoRuApiImpl } from '../../../core/zoru-api-impl';
-import type { MindEngineOperations } from '../../../core/zoru-api-engines-types';
 import type { CognitionOperations } from '../../../core/zoru-api-cognition-types';
+import type { MindEngineOperations } from '../../../core/zoru-api-engines-types';
+import { ZoRuApiImpl } from '../../../core/zoru-api-impl';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 

@@ -57,9 +57,12 @@ export class RegulationResult {
   /** Throws when "suggestion", "action_hint" or "priority" has the wrong type. */
   static fromJson(json: JsonObject): RegulationResult {
     const { strategy, suggestion, action_hint: hint, priority } = json;
-    if (suggestion !== undefined && typeof suggestion !== 'string') throw new FormatException('regulation suggestion invalid');
-    if (hint !== undefined && typeof hint !== 'string') throw new FormatException('regulation action_hint invalid');
-    if (priority !== undefined && typeof priority !== 'number') throw new FormatException('regulation priority invalid');
+    if (suggestion !== undefined && typeof suggestion !== 'string')
+      throw new FormatException('regulation suggestion invalid');
+    if (hint !== undefined && typeof hint !== 'string')
+      throw new FormatException('regulation action_hint invalid');
+    if (priority !== undefined && typeof priority !== 'number')
+      throw new FormatException('regulation priority invalid');
     const member =
       typeof strategy === 'number'
         ? RegulationStrategy.fromCode(Math.trunc(strategy))
@@ -106,10 +109,12 @@ export class EmotionExperience {
     const name = trigger ?? 'none';
     if (typeof name !== 'string') throw new FormatException('emotion experience strategy invalid');
     const strategy = RegulationStrategy.fromName(name);
-    if (strategy === 'none' && name !== 'none') throw new FormatException('emotion experience strategy invalid');
+    if (strategy === 'none' && name !== 'none')
+      throw new FormatException('emotion experience strategy invalid');
     const value = (key: string): number => {
       const raw = json[key];
-      if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new FormatException(`emotion experience ${key} invalid`);
+      if (typeof raw !== 'number' || !Number.isFinite(raw))
+        throw new FormatException(`emotion experience ${key} invalid`);
       return clampUnit(raw);
     };
     return new EmotionExperience(

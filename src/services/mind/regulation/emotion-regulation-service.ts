@@ -10,7 +10,7 @@ import { clamp } from '../../../foundation/numbers';
 import type { MoodState } from '../affect/pad-state';
 import { clampUnit } from '../affect/pad-state';
 import { MindActionGateway } from '../mind-action-gateway';
-import { EmotionExperience, RegulationResult, RegulationStrategy } from './emotion-regulation-records';
+import { EmotionExperience, RegulationResult } from './emotion-regulation-records';
 
 export type RegulationApi = Pick<
   MindEngineOperations,
