@@ -134,7 +134,9 @@ describe('AffectiveService on the native engines', () => {
     await affect.initialize();
     expect(affect.engineHandle).toBeNull();
     expect(affect.currentState.pleasure).toBe(0);
-    expect(f.lines.some((line) => line.startsWith('[AffectiveService] init failed, fallback to neutral: '))).toBe(true);
+    expect(
+      f.lines.some((line) => line.startsWith('[AffectiveService] init failed, fallback to neutral: ')),
+    ).toBe(true);
     await affect.onUserMessage('开心');
     expect(affect.currentState.pleasure).toBeGreaterThan(0);
   });
@@ -161,7 +163,9 @@ describe('MoodService', () => {
   it('a modifier map whose "urgency" is text gives the default', async () => {
     const { mood } = kit();
     await mood.initialize();
-    f.override('zoru_mood_get_modifiers', () => JSON.stringify({ verbosity: 0.9, warmth: 0.1, urgency: 'high' }));
+    f.override('zoru_mood_get_modifiers', () =>
+      JSON.stringify({ verbosity: 0.9, warmth: 0.1, urgency: 'high' }),
+    );
     expect(await mood.getModifiers()).toEqual({ verbosity: 0.5, warmth: 0.6 });
     expect(f.lines).toContain('[ResponseModifiers] JSON parse failed, using defaults: TypeError');
   });

@@ -20,7 +20,14 @@ describe('PadState', () => {
 
   it('gives the affective context in its key order, naming this app as trigger', () => {
     const context = new PadState(0.5, -0.25, 0.1, T0).toAffectiveContext();
-    expect(Object.keys(context)).toEqual(['schema_version', 'pleasure', 'arousal', 'dominance', 'trigger', 'timestamp']);
+    expect(Object.keys(context)).toEqual([
+      'schema_version',
+      'pleasure',
+      'arousal',
+      'dominance',
+      'trigger',
+      'timestamp',
+    ]);
     expect(context).toEqual({
       schema_version: 1,
       pleasure: 0.5,
@@ -61,7 +68,9 @@ describe('blendCuesIntoState', () => {
       { confidence: 0, value: 1, arousal: 1 },
       { confidence: -1, value: -1 },
     ];
-    expect(blend(cues, new PadState(1, 1, 0.2, T0), at(HOUR))).toEqual(blend([], new PadState(1, 1, 0.2, T0), at(HOUR)));
+    expect(blend(cues, new PadState(1, 1, 0.2, T0), at(HOUR))).toEqual(
+      blend([], new PadState(1, 1, 0.2, T0), at(HOUR)),
+    );
   });
 
   it('a lone cue with only "value" 1 moves pleasure half way from its relaxed value to 1', () => {
@@ -104,7 +113,10 @@ describe('MoodState and ResponseModifiers', () => {
     expect(ResponseModifiers.fromJson(json)).toEqual(new ResponseModifiers(verbosity, warmth));
   });
 
-  it.each([[{ urgency: 'high' }], [{ verbosity: '0.5' }], [{ proactivity: null }]])('modifiers %j are refused', (json) => {
-    expect(() => ResponseModifiers.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ urgency: 'high' }], [{ verbosity: '0.5' }], [{ proactivity: null }]])(
+    'modifiers %j are refused',
+    (json) => {
+      expect(() => ResponseModifiers.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });

@@ -59,10 +59,20 @@ describe('ExpressionProfile', () => {
   });
 
   it.each([
-    ['father', 'gentle', '……嗯。有事就说，我在。', '稳重型+温柔：话少、给方向、给兜底。例：4 小时 36 分，偏少；今晚提前半小时，就这样。'],
+    [
+      'father',
+      'gentle',
+      '……嗯。有事就说，我在。',
+      '稳重型+温柔：话少、给方向、给兜底。例：4 小时 36 分，偏少；今晚提前半小时，就这样。',
+    ],
     ['bestFriend', 'sarcastic', '说吧，又干什么蠢事了——放心，骂完我还是站你这边。', null],
     ['comrade', 'rational', '收到。先讲背景和难点，我们把下一步定下来。', null],
-    ['youngerBrother', 'humorous', '上线！今天你说往东，我绝不往西。', '跟随型+幽默：跟随式接梗，不抢决定权。例：4 小时 36 分，这觉有点短；你定，我跟着。'],
+    [
+      'youngerBrother',
+      'humorous',
+      '上线！今天你说往东，我绝不往西。',
+      '跟随型+幽默：跟随式接梗，不抢决定权。例：4 小时 36 分，这觉有点短；你定，我跟着。',
+    ],
   ] as const)('(%s, %s) reads its literal texts', (role, style, preview, combo) => {
     const profile = new ExpressionProfile(role, style);
     expect(profile.previewLine()).toBe(preview);

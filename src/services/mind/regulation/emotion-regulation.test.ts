@@ -16,7 +16,13 @@ import { EmotionRegulationService, type RegulationApi } from './emotion-regulati
 const NOW = Date.UTC(2026, 4, 3, 2, 0, 0);
 const clock: Clock = { ...systemClock, nowMs: () => NOW, now: () => new Date(NOW) };
 const mood = new MoodState(-0.4, 0.6, -0.2, 'anxious', new Date(NOW));
-const input: EmotionRegulateInput = { night: false, pleasure: -0.5, arousal: 0.5, dominance: 0, intensity: 0.5 };
+const input: EmotionRegulateInput = {
+  night: false,
+  pleasure: -0.5,
+  arousal: 0.5,
+  dominance: 0,
+  intensity: 0.5,
+};
 
 describe('regulation records', () => {
   it.each([
@@ -54,7 +60,13 @@ describe('regulation records', () => {
     ).toBe('05-03 曾采用「认知重评」来照顾情绪');
   });
 
-  const stored = { pleasure: -0.4, arousal: 0.6, dominance: -0.2, trigger: 'situation_selection', timestamp: 1_777_000_000 };
+  const stored = {
+    pleasure: -0.4,
+    arousal: 0.6,
+    dominance: -0.2,
+    trigger: 'situation_selection',
+    timestamp: 1_777_000_000,
+  };
   it.each([
     ['timestamp 0', { ...stored, timestamp: 0 }, 'emotion experience timestamp invalid'],
     ['no timestamp', { ...stored, timestamp: undefined }, 'emotion experience timestamp invalid'],
@@ -95,7 +107,11 @@ describe('EmotionRegulationService', () => {
     const regulation = service();
     await regulation.initialize();
     expect(await regulation.regulate(input)).toBe(RegulationResult.defaults);
-    expect(f.lines.some((line) => line.startsWith('[EmotionRegulationService] init failed, fallback to none strategy: '))).toBe(true);
+    expect(
+      f.lines.some((line) =>
+        line.startsWith('[EmotionRegulationService] init failed, fallback to none strategy: '),
+      ),
+    ).toBe(true);
   });
 
   it('clamps what it asks: intensity above 1 as 1, pleasure −1.5 as −1, night as 1', async () => {
@@ -124,7 +140,9 @@ describe('EmotionRegulationService', () => {
       await regulation.recordExperience(new RegulationResult(strategy, '', null), mood, `ui-chat-${i}-1`);
     }
     expect(regulation.experiences).toHaveLength(8);
-    expect(regulation.experiences.every((experience) => experience.strategy === 'cognitiveReappraisal')).toBe(true);
+    expect(regulation.experiences.every((experience) => experience.strategy === 'cognitiveReappraisal')).toBe(
+      true,
+    );
     expect(regulation.pastExperiencesPrompt().split('\n')).toHaveLength(8);
     expect(regulation.pastExperiencesPrompt().split('\n')[0]).toBe('05-03 曾采用「认知重评」来照顾情绪');
     expect(log.entries).toHaveLength(18);
@@ -140,7 +158,11 @@ describe('EmotionRegulationService', () => {
   it('an experience recorded natively is back after dispose and re-initialise; bad entries are skipped', async () => {
     const regulation = service();
     await regulation.initialize();
-    await regulation.recordExperience(new RegulationResult('attentionDeployment', '', null), mood, 'ui-chat-9-1');
+    await regulation.recordExperience(
+      new RegulationResult('attentionDeployment', '', null),
+      mood,
+      'ui-chat-9-1',
+    );
     regulation.dispose();
     expect(regulation.experiences).toEqual([]);
     const answer = await f.api.getAffectiveHistory(8);
@@ -161,7 +183,11 @@ describe('EmotionRegulationService', () => {
     const regulation = service();
     await regulation.initialize();
     log.faults.push('refuse');
-    await regulation.recordExperience(new RegulationResult('situationModification', '', null), mood, 'ui-chat-2-1');
+    await regulation.recordExperience(
+      new RegulationResult('situationModification', '', null),
+      mood,
+      'ui-chat-2-1',
+    );
     expect(regulation.experiences).toHaveLength(1);
     expect(f.argsOf('zoru_affective_history_append')).toHaveLength(0);
     expect(f.lines).toContain('[EmotionRegulationService] persist experience mind lifecycle incomplete');
