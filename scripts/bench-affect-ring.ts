@@ -17,7 +17,9 @@ const FRAMES = 299;
 const ROUNDS = 30;
 
 export async function runAffectRingBench(row: (label: string, figure: BenchFigure) => string): Promise<void> {
-  const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }), { database: false });
+  const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }), {
+    database: false,
+  });
   try {
     let nowMs = Date.UTC(2026, 4, 3, 2);
     const clock: Clock = { ...systemClock, nowMs: () => nowMs, now: () => new Date(nowMs) };
@@ -62,7 +64,9 @@ export async function runAffectRingBench(row: (label: string, figure: BenchFigur
     }
     const service = figure(serviceTimes);
     const bare = figure(bareTimes);
-    console.log(`affect ring handler: ${FRAMES} frames at 1 Hz inside the 300 s gate, per frame, ${ROUNDS} rounds`);
+    console.log(
+      `affect ring handler: ${FRAMES} frames at 1 Hz inside the 300 s gate, per frame, ${ROUNDS} rounds`,
+    );
     console.log(row('AffectiveService.onRingData (gated)', service));
     console.log(row('baseline: bare stream dispatch', bare));
     console.log(`ratio onRingData / bare dispatch: ${(service.medianMs / bare.medianMs).toFixed(1)}×`);
