@@ -41,9 +41,11 @@ describe('first start of the account archive', () => {
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto(app.url);
-    await page.locator('[data-key="account-cover"] [data-key="sign-in-page"]').waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-key="account-cover"] [data-key="account-entry-scroll"]')
+      .waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1_500);
-    expect(await page.locator('[data-key="sign-in-page"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-key="account-entry-scroll"]').isVisible()).toBe(true);
     expect(
       await page.evaluate(() => (window as unknown as { __seen: { shell: boolean } }).__seen.shell),
     ).toBe(false);
@@ -100,7 +102,7 @@ describe('account launch pages over a scripted session', () => {
       // Without a sign-out only a check of the archive's owner keeps the cover up.
       if (launch === 'storageUnavailable' && message === null) {
         await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.signOut());
-        await page.locator('[data-key="sign-in-page"]').waitFor();
+        await page.locator('[data-key="account-entry-scroll"]').waitFor();
       }
       await page.evaluate(
         ([l, m]) => (window as unknown as { __fixture: Fixture }).__fixture.setLaunch(l as string, m),
@@ -117,7 +119,7 @@ describe('account launch pages over a scripted session', () => {
     await page.evaluate(() =>
       (window as unknown as { __fixture: Fixture }).__fixture.setLaunch('loginRequired'),
     );
-    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.locator('[data-key="account-entry-scroll"]').waitFor();
   });
 
   it('offers help, deletion management and the return to login for a recycling account', async () => {

@@ -51,7 +51,7 @@ describe('first start', () => {
 
     // The splash hands over to the sign-in cover of the fresh account archive.
     await page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
-    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.locator('[data-key="account-entry-scroll"]').waitFor();
 
     // Both pictures of the launch artwork were decoded before the splash handed over.
     const pictures = await page.evaluate(() => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
-import { submitSignIn } from './support/sign-in';
+import { signInEntry, submitSignIn } from './support/sign-in';
 import type { StartedApp } from './support/started-app';
 
 describe('a guest who signs in', () => {
@@ -30,9 +30,11 @@ describe('a guest who signs in', () => {
     const started = app;
     const documents = join(session.workDir, 'data', 'host', 'files', 'documents');
     await page.goto(started.url);
-    await page.locator('[data-key="sign-in-page"]').waitFor();
-    await page.getByText('先以游客身份使用').click();
-    await page.getByText('已设为游客模式，重新打开索如后进入游客档案。').waitFor();
+    await signInEntry(page).waitFor();
+    await page.locator('[data-key="account-guest-mode"]').click();
+    await page
+      .locator('[data-key="account-guest-hint"]', { hasText: '重新打开索环后进入游客档案；本机记录仍保留。' })
+      .waitFor();
 
     // The guest archive: its first-profile page once, then the shell; the chat tab asks to sign in.
     await page.reload();
@@ -41,13 +43,12 @@ describe('a guest who signs in', () => {
     await rootTop().locator('[data-key="not-open-back"]').click();
     await page.locator('[data-key="skin-nav-chat"]').click();
     await page.locator('[data-key="guest-chat-login"]').click();
-    const login = page.locator('[data-key="login-page"]');
-    await login.waitFor();
+    await signInEntry(page).locator('[data-key="account-login-back"]').waitFor();
     await submitSignIn(page, started);
 
     // The sign-in closes the login page. The guest archive holds only its start-up's own receipts,
     // no data the guest recorded, so no merge is offered: the account's first-run journey starts.
-    await login.waitFor({ state: 'detached' });
+    await page.locator('[data-key="account-entry-scroll"]').waitFor({ state: 'detached' });
     const encounter = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
     await encounter.waitFor({ state: 'attached' });
     expect(await page.locator('[data-route="guest-merge"]').count()).toBe(0);

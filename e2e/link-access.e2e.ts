@@ -81,7 +81,7 @@ describe('the link access of a page', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
     await page.goto(app.url);
-    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.locator('[data-key="account-entry-scroll"]').waitFor();
     await linked(page);
     // The address bar is clean, and the page keeps its own credential, not the token.
     expect(page.url()).toBe(`${printed.origin}/`);
@@ -92,7 +92,7 @@ describe('the link access of a page', () => {
 
     // A reload links again with the kept credential.
     await page.reload();
-    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.locator('[data-key="account-entry-scroll"]').waitFor();
     await linked(page);
     expect(page.url()).toBe(`${printed.origin}/`);
 
@@ -101,7 +101,7 @@ describe('the link access of a page', () => {
     await again.goto(app.url);
     await notice(again);
     expect(again.url()).toBe(`${printed.origin}/`);
-    expect(await again.locator('[data-key="sign-in-page"]').count()).toBe(0);
+    expect(await again.locator('[data-key="account-entry-scroll"]').count()).toBe(0);
     // The plain address in a new tab: no credential, the same notice.
     const bare = await browser.context.newPage();
     await bare.goto(printed.origin);
@@ -120,7 +120,7 @@ describe('the link access of a page', () => {
     expect(fresh).not.toBe(app.url);
     const other = await browser.context.newPage();
     await other.goto(fresh);
-    await other.locator('[data-key="sign-in-page"]').waitFor();
+    await other.locator('[data-key="account-entry-scroll"]').waitFor();
     await linked(other);
     const otherCredential = await other.evaluate(() => sessionStorage.getItem('zoru-link-credential'));
     expect(otherCredential).toMatch(/^[0-9a-f]{64}$/);

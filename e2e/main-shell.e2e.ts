@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
+import { signInEntry } from './support/sign-in';
 import type { StartedApp } from './support/started-app';
 
 describe('main shell of the guest archive', () => {
@@ -23,9 +24,11 @@ describe('main shell of the guest archive', () => {
   it('enters as a guest, walks the four tabs from 健康 and opens the login page above the bar', async () => {
     if (app === null) throw new Error('app did not start');
     await page.goto(app.url);
-    await page.locator('[data-key="sign-in-page"]').waitFor();
-    await page.getByText('先以游客身份使用').click();
-    await page.getByText('已设为游客模式，重新打开索如后进入游客档案。').waitFor();
+    await signInEntry(page).waitFor();
+    await page.locator('[data-key="account-guest-mode"]').click();
+    await page
+      .locator('[data-key="account-guest-hint"]', { hasText: '重新打开索环后进入游客档案；本机记录仍保留。' })
+      .waitFor();
 
     // Reopened: the guest archive opens the shell, with the first-profile page above it once.
     await page.reload();
@@ -63,15 +66,14 @@ describe('main shell of the guest archive', () => {
     expect(await placeholder.textContent()).toContain('登录后使用对话');
 
     await page.locator('[data-key="guest-chat-login"]').click();
-    const login = page.locator('[data-key="login-page"]');
-    await login.waitFor();
-    // Above the shell: the bar is no longer on show.
+    // The sign-in page on its own, with its back button, above the shell: the bar is not on show.
+    const login = signInEntry(page);
+    await login.locator('[data-key="account-login-back"]').waitFor();
     await page.locator('[data-key="skin-bottom-nav"]').waitFor({ state: 'hidden' });
-    await login.locator('[data-key="sign-in-page"]').waitFor();
 
     // The back key (Escape in a desktop browser) returns to the placeholder under the bar.
     await page.keyboard.press('Escape');
-    await login.waitFor({ state: 'detached' });
+    await page.locator('[data-key="account-entry-scroll"]').waitFor({ state: 'detached' });
     await placeholder.waitFor();
     await page.locator('[data-key="skin-bottom-nav"]').waitFor();
     expect(await shell.getAttribute('data-tab')).toBe('chat');

@@ -22,10 +22,10 @@ describe('reloading the page', () => {
   it('starts the app again with its archive, not on the start-up error page', async () => {
     if (app === null) throw new Error('app did not start');
     await page.goto(app.url);
-    await page.locator('[data-key="sign-in-page"]').waitFor();
+    await page.locator('[data-key="account-entry-scroll"]').waitFor();
     for (let round = 0; round < 2; round += 1) {
       await page.reload();
-      await page.locator('[data-key="sign-in-page"]').waitFor();
+      await page.locator('[data-key="account-entry-scroll"]').waitFor();
       expect(await page.getByText('记忆引擎初始化失败').count()).toBe(0);
     }
   });
@@ -34,7 +34,7 @@ describe('reloading the page', () => {
     if (app === null || browser === null) throw new Error('app did not start');
     const second = await browser.context.newPage();
     await second.goto(await app.freshUrl());
-    await second.locator('[data-key="sign-in-page"]').waitFor();
+    await second.locator('[data-key="account-entry-scroll"]').waitFor();
     expect(await second.getByText('记忆引擎初始化失败').count()).toBe(0);
     await second.close();
   });

@@ -42,7 +42,7 @@ describe('ZoRuApp', () => {
     );
     expect(keyed('splash')).not.toBeNull();
     await passSplash();
-    await waitFor(() => expect(keyed('sign-in-page')).not.toBeNull());
+    await waitFor(() => expect(keyed('account-entry-scroll')).not.toBeNull());
     expect(keyed('lab-shell')).toBeNull();
     expect(kit.calls).toContain('account.restoreLaunchSession');
 
@@ -60,7 +60,7 @@ describe('ZoRuApp', () => {
       <ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} backDispatcher={back} />,
     );
     await passSplash();
-    await waitFor(() => expect(keyed('sign-in-page')).not.toBeNull());
+    await waitFor(() => expect(keyed('account-entry-scroll')).not.toBeNull());
     await act(async () => {
       await back.dispatch();
     });
@@ -77,7 +77,7 @@ describe('ZoRuApp', () => {
     expect(keyed('lab-shell')?.getAttribute('data-tab')).toBe('health');
     expect(keyed('tab-health')?.textContent).toContain('这个页面暂未开放。');
     expect(keyed('tab-chat')?.textContent).toContain('登录后使用对话');
-    expect(keyed('sign-in-page')).toBeNull();
+    expect(keyed('account-entry-scroll')).toBeNull();
     expect(keyed('android-first-encounter')).toBeNull();
   });
 
@@ -92,7 +92,7 @@ describe('ZoRuApp', () => {
     await passSplash();
     await waitFor(() => expect(keyed('lab-shell')).not.toBeNull());
     expect(keyed('android-first-encounter')?.contains(keyed('lab-shell'))).toBe(true);
-    expect(keyed('sign-in-page')).toBeNull();
+    expect(keyed('account-entry-scroll')).toBeNull();
   });
 
   it('replaces the splash with the error page, whose retry clears it and starts again', async () => {

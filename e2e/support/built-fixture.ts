@@ -21,7 +21,9 @@ export interface BuiltFixture {
  * device host serves the app, with the same security policy: a style or script the policy refuses
  * fails the walk here too (the development server has no such policy).
  */
-export async function serveBuiltFixture(name: 'account-launch' | 'first-run'): Promise<BuiltFixture> {
+export async function serveBuiltFixture(
+  name: 'account-launch' | 'first-run' | 'legal-documents',
+): Promise<BuiltFixture> {
   const outDir = mkdtempSync(join(tmpdir(), `zoru-e2e-${name}-`));
   try {
     await build({

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { StartedApp } from './started-app';
 
 /** The phone every walk signs in with, and how the cloud stand-in prints it. */
@@ -24,21 +24,32 @@ export async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Prom
 }
 
 /**
- * Fills the sign-in form shown on `page` (the start page or the login page): phone, both ticks,
- * "获取验证码", then the code the cloud printed after that request, and submits.
+ * The sign-in entry on show: the cover's, or a sign-in page pushed above the shell (pages under
+ * the top one stay in the document, hidden).
+ */
+export function signInEntry(page: Page): Locator {
+  return page.locator('[data-key="account-entry-scroll"]').filter({ visible: true });
+}
+
+/**
+ * Fills the sign-in entry on show: once the agreement is loaded, the phone, both ticks,
+ * "获取验证码", then the code the cloud printed after that request, and "登录".
  */
 export async function submitSignIn(page: Page, app: StartedApp, phone = WALK_PHONE): Promise<void> {
   const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
   // Codes may repeat, so a fresh one is told by the count of lines printed for the phone.
   const sentLines = () => app.output().split(`已发往 ${masked}`).length - 1;
   const linesBefore = sentLines();
-  await page.locator('[data-key="sign-in-phone"]').fill(phone);
-  await page.locator('[data-key="sign-in-age"]').check();
-  await page.locator('[data-key="sign-in-agreement"]').check();
-  await page.locator('[data-key="sign-in-send"]').click();
+  const entry = signInEntry(page);
+  const agreement = entry.locator('[data-key="account-agreement-consent"]');
+  await agreement.waitFor();
+  await entry.locator('[data-key="account-phone-field"]').fill(phone);
+  await agreement.check();
+  await entry.locator('[data-key="account-age-consent"]').check();
+  await entry.locator('[data-key="account-send-code"]').click();
   const code = await waitFor(() => (sentLines() > linesBefore ? smsCodeFor(app.output(), masked) : null));
-  await page.locator('[data-key="sign-in-code"]').fill(code);
-  await page.locator('[data-key="sign-in-submit"]').click();
+  await entry.locator('[data-key="account-code-field"]').fill(code);
+  await entry.locator('[data-key="account-submit"]').click();
 }
 
 /**
@@ -47,7 +58,7 @@ export async function submitSignIn(page: Page, app: StartedApp, phone = WALK_PHO
  */
 export async function signInToShell(page: Page, app: StartedApp): Promise<void> {
   await page.goto(app.url);
-  await page.locator('[data-key="sign-in-page"]').waitFor();
+  await signInEntry(page).waitFor();
   await submitSignIn(page, app);
   await setRingStageAside(page);
 }

@@ -131,12 +131,14 @@ describe('LabShell', () => {
     act(() => keyed('skin-nav-chat')?.click());
     expect(keyed('guest-chat-placeholder')?.textContent).toContain('登录后使用对话');
     act(() => keyed('guest-chat-login')?.click());
-    await waitFor(() => expect(keyed('login-page')).not.toBeNull());
-    expect(keyed('sign-in-page')).not.toBeNull();
-    expect(root().routes).toHaveLength(2);
+    await waitFor(() => expect(root().routes).toHaveLength(2));
+    // The sign-in page on its own: both flags, and a back action.
+    const login = kit.pagesLog.entries.find((entry) => entry.page === 'LabAccountCenter');
+    expect(login?.inputs).toMatchObject({ loginFirst: true, standalonePage: true });
     const shellLayer = keyed('lab-shell')?.closest('section');
     expect(shellLayer?.style.display).toBe('none');
-    act(() => keyed('login-page')?.querySelector<HTMLElement>('[data-key="app-bar"] button')?.click());
+    const back = login?.inputs.onBack as () => void;
+    act(() => back());
     await waitFor(() => expect(root().routes).toHaveLength(1));
     expect(keyed('guest-chat-placeholder')).not.toBeNull();
   });

@@ -239,7 +239,6 @@ export function productionRootServices(): RootServices {
     ring: new RingGuardStub(),
     dietPush: productionEntryServices().dietPush,
     account,
-    signInSession: account,
     gate: AccountStateGate.instance,
     lifecycle,
     powerLog: RingPowerLog.instance,

@@ -4,7 +4,6 @@ import type { ShellServices } from '../lab/shell/shell-services';
 import type { SkinStorage } from '../lab/src/design/skin-storage';
 import type { RootLaunchState } from '../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../lab/src/runtime/app-lifecycle';
-import type { SignInSession } from '../lab/src/screens/account/lab-account-center';
 import type { ZoruAttributesEngine } from '../services/growth/zoru-attributes-state';
 import type { GuestMergeOperations } from './root-guest-login';
 
@@ -252,8 +251,6 @@ export interface RootServices {
   readonly ring: RootRing;
   readonly dietPush: RootDietPush;
   readonly account: RootAccountSession;
-  /** The same session as the sign-in page uses it. */
-  readonly signInSession: SignInSession;
   readonly gate: RootAccountGate;
   readonly lifecycle: RootLifecycle;
   readonly powerLog: RootPowerLog;

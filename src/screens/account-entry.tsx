@@ -33,9 +33,10 @@ export function AccountEntry({ state }: { state: ZoRuAppState }) {
       <SkinBackground>
         {launch === 'loginRequired' ? (
           <LabAccountCenter
-            session={services.signInSession}
+            services={services.shell.accountCenter}
+            startupEntry
+            standalone={false}
             onClose={() => {}}
-            onEnterGuest={async () => services.scope.enterGuest(await services.files.documentsPath())}
           />
         ) : view.recycling ? (
           <AccountLaunchStatusView

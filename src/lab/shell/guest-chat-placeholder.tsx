@@ -9,7 +9,6 @@ import { useBuildContext } from '../src/runtime/build-context';
 import { shortestSide } from '../src/runtime/media-data';
 import { useMediaData } from '../src/runtime/media-data-context';
 import { pageRoute } from '../src/runtime/route';
-import { LoginPage } from './login-page';
 import { loginForm } from './page-ids';
 import { useShellServices } from './shell-context';
 
@@ -26,15 +25,13 @@ export function GuestChatPlaceholder() {
   const openLogin = () => {
     const root = context.rootNavigator;
     if (root === null) return;
-    const route = pageRoute(() => (
-      <LoginPage
-        services={services}
-        flags={loginForm}
-        onBack={() => {
-          if (route.isCurrent) unawaited('GuestChatPlaceholder', root.maybePop());
-        }}
-      />
-    ));
+    const page = services.pages.build('LabAccountCenter', {
+      ...loginForm,
+      onBack: () => {
+        if (route.isCurrent) unawaited('GuestChatPlaceholder', root.maybePop());
+      },
+    });
+    const route = pageRoute(() => page.node);
     unawaited('GuestChatPlaceholder', root.push(route));
   };
   return (

@@ -7,7 +7,6 @@ import { useBuildContext } from '../src/runtime/build-context';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
 import { pageRoute, type RouteSettings } from '../src/runtime/route';
 import type { LabShellController } from './lab-shell-controller';
-import { LoginPage } from './login-page';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
 import { accountCentreForm, loginForm } from './page-ids';
 import { GuestFirstProfileOpener, personaSkinState, savePersonaSkin } from './profile-flow-actions';
@@ -65,11 +64,9 @@ class ProfilePages {
     return (onBack) => this._services.pages.build(name, { onBack, ...extra });
   }
 
+  /** The sign-in page on its own (both flags), which closes itself after a sign-in. */
   login(navigator: NavigatorController | null): boolean {
-    return this.push(navigator, (onBack) => ({
-      node: <LoginPage services={this._services} flags={loginForm} onBack={onBack} />,
-      real: true,
-    }));
+    return this.push(navigator, this.page('LabAccountCenter', { ...loginForm }));
   }
 
   /** The builder of a page id's page (the settings and help pages get their open operations). */

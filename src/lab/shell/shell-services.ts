@@ -3,7 +3,7 @@ import type { Listenable } from '../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
 import type { ClipboardPort } from '../../platform/ports/clipboard-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
-import type { SignInSession } from '../src/screens/account/lab-account-center';
+import type { AccountCenterServices } from '../src/screens/account/account-center-services';
 import type { ShellPages } from './shell-pages';
 
 /*
@@ -155,10 +155,8 @@ export interface ShellServices {
   readonly diet: ShellDiet;
   readonly scope: ShellScope;
   readonly account: ShellAccount;
-  /** The session as the login page uses it. */
-  readonly signInSession: SignInSession;
-  /** Marks the guest archive for the next start (the login page's guest entry). */
-  enterGuest(): Promise<boolean>;
+  /** What the account center (account page and sign-in page) is built over. */
+  readonly accountCenter: AccountCenterServices;
   readonly profile: ShellProfile;
   readonly firstProfile: ShellFirstProfile;
   readonly streak: ShellStreak;

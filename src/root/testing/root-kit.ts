@@ -10,9 +10,7 @@ import type { RootLaunchState } from '../../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
 import { NavigatorController } from '../../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../../lab/src/runtime/route';
-import type { SignInSession } from '../../lab/src/screens/account/lab-account-center';
 import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
-import type { SmsSignIn } from '../../services/account/account-sign-in';
 import type { GuestMergePreview } from '../../services/account/guest-merge-service';
 import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
 import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
@@ -51,7 +49,7 @@ class FolderFiles implements AppFilesPort {
 }
 
 /** The session as the root reads it, every member settable. */
-export class FakeAccountSession extends ChangeNotifier implements RootAccountSession, SignInSession {
+export class FakeAccountSession extends ChangeNotifier implements RootAccountSession {
   launchState: RootLaunchState = 'loginRequired';
   phase = 'signedOut';
   clearingBinding = false;
@@ -68,7 +66,6 @@ export class FakeAccountSession extends ChangeNotifier implements RootAccountSes
   isNewUser: boolean | null = null;
   launchCheckDelayMillis: number | null = null;
   identityRevision = 1;
-  registrationPolicy = null;
   constructor(private readonly _calls: string[]) {
     super();
   }
@@ -96,18 +93,6 @@ export class FakeAccountSession extends ChangeNotifier implements RootAccountSes
   async returnToLoginFromRecycling(): Promise<boolean> {
     this._calls.push('account.returnToLoginFromRecycling');
     return this.returnToLoginResult;
-  }
-  smsRetrySeconds(): number {
-    return 0;
-  }
-  async sendSmsCode(): Promise<boolean> {
-    return false;
-  }
-  async authWithSms(_request: SmsSignIn): Promise<boolean> {
-    return false;
-  }
-  async loadMobileAgreement(): Promise<boolean> {
-    return false;
   }
 }
 
@@ -456,7 +441,6 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       retryAfterForeground: step('dietPush.retryAfterForeground'),
     },
     account,
-    signInSession: account,
     gate,
     lifecycle,
     powerLog: {

@@ -4,12 +4,15 @@ import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { SearchAccessKeeper } from '../../core/search-access-keeper';
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
+import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
+import { ChatCapabilityService } from '../capabilities/chat-capability-service';
 import { HealthService } from '../health/health-service';
 import { DistillService } from '../mind/distill/distill-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { ExpressionProfile } from '../mind/persona/expression-profile';
+import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
 import { ConversationThreadsStub, NewsPreferencesStub, ProductGuideStub } from './chat-neighbour-stubs';
@@ -83,6 +86,14 @@ export function productionChatDependencies(): ChatDependencies {
     },
     expression: { previewLine: (role, style) => new ExpressionProfile(role, style).previewLine() },
     searchAccess: sessionSearchAccess(account),
+    persona: {
+      getTraits: () => {
+        const traits = PersonaService.instance.getTraits();
+        return traits.size === 0 ? null : Object.fromEntries(traits);
+      },
+    },
+    capabilities: () => ChatCapabilityService.instance,
+    files: defaultAppFilesPort,
     metrics: TurnMetricsProbe.instance,
     clock: systemClock,
     fillRandom: (bytes) => {

@@ -2,9 +2,11 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ChangeNotifier } from '../../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
-import type { SmsSignIn } from '../../../services/account/account-sign-in';
 import type { RootLaunchState } from '../../src/models/root-view-state';
-import type { SignInSession } from '../../src/screens/account/lab-account-center';
+import {
+  type AccountCenterKit,
+  accountCenterKit,
+} from '../../src/screens/account/testing/account-center-kit';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
 import { DietMenusStub, HealthCallsStub, TaskChangesStub } from '../shell-neighbour-stubs';
 import type {
@@ -41,27 +43,12 @@ export class FakeShellScope extends ChangeNotifier {
   }
 }
 
-export class FakeShellAccount extends ChangeNotifier implements SignInSession {
+export class FakeShellAccount extends ChangeNotifier {
   launchState: RootLaunchState = 'ready';
   hasVerifiedSession = true;
   maskedPhone = '138****5678';
   displayIdentifier = '';
   identityRevision = 1;
-  busy = false;
-  message: string | null = null;
-  registrationPolicy = null;
-  smsRetrySeconds(): number {
-    return 0;
-  }
-  async sendSmsCode(): Promise<boolean> {
-    return false;
-  }
-  async authWithSms(_request: SmsSignIn): Promise<boolean> {
-    return false;
-  }
-  async loadMobileAgreement(): Promise<boolean> {
-    return false;
-  }
 }
 
 export class FakeShellProfile {
@@ -186,7 +173,8 @@ export interface ShellKit {
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
   monitoring: ShellMonitoringSettings | Error;
-  readonly guestEntries: number[];
+  /** The account center's session, scope and ring-alert recorders. */
+  readonly accountCenter: AccountCenterKit;
 }
 
 /** Shell services of recorders and fakes; every page is a recorded "not open" page. */
@@ -209,7 +197,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   };
   const pagesLog = new NotOpenPageLog();
   const clipboard = new FakeClipboard();
-  const guestEntries: number[] = [];
+  const center = accountCenterKit(options.scope ?? DataScopeKind.account);
   const kit: ShellKit = {
     scope,
     account,
@@ -225,7 +213,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
     pagesLog,
     clipboard,
     monitoring: { realtimePhoneAlerts: false, monitoringPreset: null },
-    guestEntries,
+    accountCenter: center,
     services: {
       health,
       alarmDelivery: alarm,
@@ -241,11 +229,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       diet,
       scope,
       account,
-      signInSession: account,
-      enterGuest: async () => {
-        guestEntries.push(Date.now());
-        return true;
-      },
+      accountCenter: center.services,
       profile,
       firstProfile,
       streak: new FakeShellStreak(),

@@ -193,6 +193,9 @@ const glyphFiles: Readonly<Record<string, string>> = {
   ac_unit_rounded: 'snowflake',
   people_rounded: 'account-multiple',
   groups_rounded: 'account-group',
+  swap_horiz_rounded: 'swap-horizontal',
+  logout_rounded: 'logout',
+  person_remove_outlined: 'account-remove-outline',
 };
 
 export type MaterialGlyph = string;

@@ -86,3 +86,26 @@ export function accountCenterViewState(facts: AccountCenterFacts): AccountCenter
     errorCode: facts.errorCode,
   };
 }
+
+/** The signed-in account's name on the account page: masked phone, else identifier, else a generic one. */
+export function accountIdentityName(
+  viewState: Pick<AccountCenterViewState, 'maskedPhone' | 'displayIdentifier'>,
+): string {
+  const phone = viewState.maskedPhone ?? '';
+  if (phone !== '') return phone;
+  return viewState.displayIdentifier ?? '用户名账号';
+}
+
+const routineLoginMessages: ReadonlySet<string> = new Set([
+  '已登录，尚未关联本机私人档案；原本机功能和自有配置保留。',
+  '本机档案已关联当前账户，原有资料仍保留在本机。',
+]);
+
+/** The account page's message panel: any message but the two the identity already says. */
+export function accountPageMessage(
+  viewState: Pick<AccountCenterViewState, 'configured' | 'message'>,
+): string | null {
+  const message = viewState.message;
+  if (!viewState.configured || message === null || routineLoginMessages.has(message)) return null;
+  return message === '' ? null : message;
+}

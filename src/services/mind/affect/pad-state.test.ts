@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../foundation/json';
 import { AffectiveService } from './affective-service';
 import { MoodState, PadState, ResponseModifiers } from './pad-state';
 
@@ -64,7 +65,7 @@ describe('blendCuesIntoState', () => {
   });
 
   it('cues whose confidences are all 0 (or below) only relax the state', () => {
-    const cues = [
+    const cues: JsonObject[] = [
       { confidence: 0, value: 1, arousal: 1 },
       { confidence: -1, value: -1 },
     ];

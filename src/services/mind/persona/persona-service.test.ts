@@ -15,10 +15,10 @@ class FakePersonality implements PersonaApi {
     this.created.push(memory);
     return String(100 + this.created.length);
   }
-  async getPersonalityVector(): Promise<JsonObject> {
+  async getPersonalityVector(_handle: string): Promise<JsonObject> {
     return this.vector;
   }
-  async getIdentityLock(): Promise<JsonObject> {
+  async getIdentityLock(_handle: string): Promise<JsonObject> {
     return this.lock;
   }
   async configureCognitionPersonalityHandle(handle: string | null): Promise<void> {

@@ -122,6 +122,11 @@ export class AccountCenterController {
     }
   }
 
+  /** Pushes the sign-in page (both flags) and waits until it is closed. */
+  async openLogin(): Promise<void> {
+    if (this._surface.shown) await this._surface.openLogin();
+  }
+
   private _markFailed(): void {
     this._lastActionFailed = true;
     this._surface.redraw();

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { logFailure } from '../../../../foundation/log';
 import { AccountSessionService } from '../../../../services/account/account-session-service';
@@ -6,8 +5,8 @@ import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import type { BuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
-import { useNavigator } from '../../runtime/navigator';
 import { Route } from '../../runtime/route';
+import { DialogActions, DialogButton, DialogFrame, DocumentDialog } from './account-dialog-parts';
 import './legal-document-viewer.css';
 
 /** What the viewer reads of the account session: the verified agreement texts, and their fetch. */
@@ -57,73 +56,15 @@ function LoadingDialog() {
   );
 }
 
-function DialogButton({ label, dataKey, value }: { label: string; dataKey: string; value?: string }) {
-  const palette = useSkin();
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      data-key={dataKey}
-      onClick={() => navigator.pop(value)}
-      style={{
-        minHeight: 44,
-        padding: '0 16px',
-        border: 'none',
-        borderRadius: 999,
-        background: 'transparent',
-        color: cssColor(palette.primary),
-        fontFamily: 'inherit',
-        fontSize: 16,
-        fontWeight: 600,
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
-function LegalDialog({ title, children, dataKey }: { title: string; children: ReactNode; dataKey: string }) {
-  const palette = useSkin();
-  return (
-    <div data-key={dataKey} style={{ padding: '18px 18px 10px', color: cssColor(palette.ink) }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>{title}</h2>
-      {children}
-    </div>
-  );
-}
-
-function DocumentDialog({ title, text }: { title: string; text: string }) {
-  return (
-    <LegalDialog title={title} dataKey="legal-document">
-      <div
-        data-key="legal-document-text"
-        style={{
-          maxWidth: 520,
-          maxHeight: '60vh',
-          overflowY: 'auto',
-          whiteSpace: 'pre-wrap',
-          lineHeight: 1.6,
-        }}
-      >
-        {text}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
-        <DialogButton label="关闭" dataKey="legal-document-close" />
-      </div>
-    </LegalDialog>
-  );
-}
-
 function UnavailableDialog({ title }: { title: string }) {
   return (
-    <LegalDialog title={title} dataKey="legal-unavailable">
+    <DialogFrame title={title} dataKey="legal-unavailable">
       <p style={{ margin: 0 }}>{unavailableText}</p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 8 }}>
+      <DialogActions>
         <DialogButton label="关闭" dataKey="legal-unavailable-close" />
         <DialogButton label="重试" dataKey="legal-unavailable-retry" value="retry" />
-      </div>
-    </LegalDialog>
+      </DialogActions>
+    </DialogFrame>
   );
 }
 
