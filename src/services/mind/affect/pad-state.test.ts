@@ -46,6 +46,8 @@ describe('PadState', () => {
     [0.5, -0.5, '放松'],
     [0, 0.5, '平静'],
     [0.5, 0, '平静'],
+    [-0.5, 0, '平静'],
+    [0, -0.5, '平静'],
   ])('p=%s a=%s is labelled %s', (p, a, label) => {
     expect(String(new PadState(p, a, 0, T0))).toBe(`PadState(p=${p}, a=${a}, d=0, label=${label})`);
   });
@@ -104,6 +106,8 @@ describe('MoodState and ResponseModifiers', () => {
     const mood = MoodState.fromPadAndLabel({ pleasure: 3, arousal: -2 }, 9, T0);
     expect([mood.pleasure, mood.arousal, mood.dominance, mood.label]).toEqual([1, -1, 0, 'neutral']);
     expect(MoodState.fromPadAndLabel({}, 2, T0).label).toBe('anxious');
+    const read = MoodState.fromPadAndLabel({ pleasure: 'x', dominance: 0.3 }, 0, T0);
+    expect([read.pleasure, read.dominance, read.label]).toEqual([0, 0.3, 'calm']);
     expect(String(mood)).toBe('MoodState(p=1, a=-1, d=0, label=中性)');
   });
 
@@ -114,7 +118,7 @@ describe('MoodState and ResponseModifiers', () => {
     expect(ResponseModifiers.fromJson(json)).toEqual(new ResponseModifiers(verbosity, warmth));
   });
 
-  it.each([[{ urgency: 'high' }], [{ verbosity: '0.5' }], [{ proactivity: null }]])(
+  it.each([[{ urgency: 'high' }], [{ verbosity: '0.5' }], [{ warmth: true }], [{ proactivity: null }]])(
     'modifiers %j are refused',
     (json) => {
       expect(() => ResponseModifiers.fromJson(json)).toThrow(TypeError);

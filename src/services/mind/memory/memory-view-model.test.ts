@@ -40,6 +40,14 @@ describe('TimelineEntry', () => {
     });
     expect(timelineEntryOf({ content: 'x', timestamp: 5, tier: 'episodic' })?.tag).toBe('事件');
     expect(timelineEntryOf({ content: 'x', timestamp: 5, tier: 'contextual' })?.tag).toBe('情境');
+    expect(timelineEntryOf({ memory_id: '', content: '喜欢跑步', timestamp: 5 })?.memoryId).toBe(
+      entry?.memoryId,
+    );
+    expect(timelineEntryOf({ content: 'x', timestamp: 5, tier: 3, salience: '4' })).toMatchObject({
+      tag: null,
+      salience: null,
+    });
+    expect(timelineEntryOf({ content: 'x' })).toBeNull();
     expect(timelineEntryOf({ content: '  ', timestamp: 5 })).toBeNull();
     expect(timelineEntryOf({ timestamp: 5 })).toBeNull();
   });
