@@ -211,6 +211,72 @@ describe('DistillService.loadLibrary', () => {
 });
 
 describe('DistilledBook JSON', () => {
+  it('reads back every field it writes', () => {
+    const full = {
+      bookId: 'b9',
+      query: '讲讲小王子',
+      title: '小王子',
+      author: '圣埃克苏佩里',
+      sections: [{ index: 1, title: '玫瑰', content: '他离开了星球。' }],
+      status: 'done',
+      outlineGenre: 'fable',
+      outlineTitles: ['玫瑰'],
+      createdAt: '2026-05-01T09:00:00.000',
+      lastReadAt: '2026-05-02T21:30:00.000',
+      mode: 'quick',
+      sourceName: '手抄本',
+      sourceKind: 'upload',
+      sourceTruncated: true,
+      sourceText: '全文',
+      readSectionIndex: 1,
+      playingSectionIndex: 2,
+    };
+    expect(DistilledBook.fromJson(full).toJson()).toEqual(full);
+  });
+
+  it('reads null and absent values as their fallbacks; an unparsable time as now', () => {
+    const now = new Date(2026, 4, 3, 12);
+    const read = DistilledBook.fromJson(
+      {
+        bookId: null,
+        title: null,
+        sections: null,
+        outlineTitles: null,
+        sourceTruncated: null,
+        createdAt: '昨天',
+        readSectionIndex: null,
+      },
+      now,
+    );
+    expect(read.toJson()).toMatchObject({
+      bookId: '',
+      title: '',
+      sections: [],
+      outlineTitles: [],
+      sourceTruncated: false,
+      createdAt: '2026-05-03T12:00:00.000',
+      lastReadAt: '2026-05-03T12:00:00.000',
+      readSectionIndex: 0,
+      status: 'generating',
+      mode: 'cinematic',
+    });
+    expect(DistilledBook.fromJson({ sections: [3, { title: 'a' }] }).sections).toEqual([
+      { index: 0, title: 'a', content: '' },
+    ]);
+  });
+
+  it.each([
+    ['sourceTruncated', 'yes'],
+    ['sections', {}],
+    ['outlineTitles', 'a'],
+    ['playingSectionIndex', true],
+    ['createdAt', 5],
+  ])('a %s of the wrong type fails the whole book', (key, value) => {
+    expect(() => DistilledBook.fromJson({ ...book(), [key]: value })).toThrow(
+      `distill book ${key} has the wrong type`,
+    );
+  });
+
   it('round-trips every field in its key order', () => {
     const read = DistilledBook.fromJson({
       ...book(),

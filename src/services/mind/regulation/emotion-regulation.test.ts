@@ -39,6 +39,20 @@ describe('regulation records', () => {
     expect(RegulationResult.fromJson(json as JsonObject).strategy).toBe(strategy);
   });
 
+  it('keeps the suggestion and hint; absent ones are empty and none; a numeric priority is accepted', () => {
+    expect(
+      RegulationResult.fromJson({
+        strategy: 4,
+        suggestion: '换个角度看',
+        action_hint: '深呼吸',
+        priority: 2,
+      }),
+    ).toEqual(new RegulationResult('cognitiveReappraisal', '换个角度看', '深呼吸'));
+    expect(RegulationResult.fromJson({ strategy: 1 })).toEqual(
+      new RegulationResult('situationSelection', '', null),
+    );
+  });
+
   it.each([
     [{ strategy: 1, suggestion: 5 }],
     [{ strategy: 1, action_hint: 2 }],
