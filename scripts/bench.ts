@@ -32,7 +32,9 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
+import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
+import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
@@ -133,6 +135,8 @@ runLongTermProfileBench(measure, row);
 
 // The report facts text of an all-time report, and a long run of sleep records summarised.
 runReportFactsBench(measure, row);
+// Report scoring of an all-time report: the ring module, the report-window score and the insight.
+runReportScoresBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
@@ -144,6 +148,8 @@ await runBaselineServiceBench(row);
 runScaleRecordBench(measure, row);
 // The scale archive on the host's secure store: saves, a cold load with facts, series and bands.
 await runScaleArchiveBench(row);
+// One admission of a completed scale reading at the archive's size limit.
+await runScaleAdmissionBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);
