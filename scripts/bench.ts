@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAffectRingBench } from './bench-affect-ring';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
@@ -115,6 +116,9 @@ runHealthStoreBench(measure, row);
 
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
+
+// The affect service's ring handler at 1 Hz inside its 300 s cue gate.
+await runAffectRingBench(row);
 
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
 await runLiveVitalsBench();
