@@ -1,18 +1,9 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import type { JsonObject } from '../../foundation/json';
-import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
-import type {
-  ChatDistillStartup,
-  ChatExpression,
-  ChatNewsPreferences,
-  ChatPersona,
-  ChatProductGuide,
-} from './chat-neighbours';
+import type { ChatNewsPreferences, ChatProductGuide } from './chat-neighbours';
 
 /*
  * Recording stand-ins of the chat engine's neighbours that are not built yet. None claims
- * success: a restore with no store behind it refuses, a load leaves nothing loaded, a line that
- * does not exist is none.
+ * success: a load leaves nothing loaded.
  */
 
 /** No news preferences yet: nothing is loaded. */
@@ -34,34 +25,5 @@ export class ProductGuideStub extends NotBuiltService implements ChatProductGuid
 
   async ensureLoaded(): Promise<void> {
     this.record('ensureLoaded');
-  }
-}
-
-/** No book distillation runs, so no start-up is pending. */
-export class DistillStartupStub implements ChatDistillStartup {
-  readonly pendingStartup: Promise<void> | null = null;
-}
-
-/** No expression profiles yet: there is no preview line, so greetings take the full road. */
-export class ExpressionProfileStub extends NotBuiltService implements ChatExpression {
-  constructor() {
-    super('ExpressionProfile');
-  }
-
-  previewLine(_role: RelationRole, _style: RhetoricStyle): string | null {
-    this.record('previewLine');
-    return null;
-  }
-}
-
-/** No persona engine yet: no traits are loaded, so planning sends no persona vector. */
-export class PersonaTraitsStub extends NotBuiltService implements ChatPersona {
-  constructor() {
-    super('PersonaService');
-  }
-
-  getTraits(): JsonObject | null {
-    this.record('getTraits');
-    return null;
   }
 }
