@@ -20,13 +20,21 @@ import { cleanUpTransferLeftovers, installBackupServices } from '../services/bac
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { ChatService } from '../services/chat/chat-service';
+import { DietEngineWorkLogService } from '../services/diet/engine/diet-engine-work-log-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { AffectiveService } from '../services/mind/affect/affective-service';
+import { MoodService } from '../services/mind/affect/mood-service';
+import { DistillService } from '../services/mind/distill/distill-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
+import { PersonaService } from '../services/mind/persona/persona-service';
+import { EmotionRegulationService } from '../services/mind/regulation/emotion-regulation-service';
+import { TaskService } from '../services/mind/task-service';
+import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -36,19 +44,14 @@ import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
   BirthdayBlessingStub,
-  DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
-  DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
-  PersonaServiceStub,
   RingGuardStub,
   StartableStub,
   SyncCallStub,
-  TaskServiceStub,
-  TaskWorkingMemoryStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -110,7 +113,7 @@ function guestMergeView(): GuestMergeOperations {
 /** What the process entry starts besides the root. */
 export interface EntryServices {
   readonly powerLog: RingPowerLog;
-  readonly dietWorkLog: DietEngineWorkLogStub;
+  readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceServiceStub;
   readonly reportAuto: PersonalReportAutoStub;
   readonly dietPush: DietPushStub;
@@ -121,7 +124,7 @@ let entry: EntryServices | null = null;
 export function productionEntryServices(): EntryServices {
   entry ??= {
     powerLog: RingPowerLog.instance,
-    dietWorkLog: new DietEngineWorkLogStub(),
+    dietWorkLog: DietEngineWorkLogService.instance,
     voice: new VoiceServiceStub(),
     reportAuto: new PersonalReportAutoStub(),
     dietPush: new DietPushStub(),
@@ -222,9 +225,9 @@ export function productionRootServices(): RootServices {
       resetForScopeSwitch: () => profile.resetForScopeSwitch(),
     },
     dietProfileMigration: new DietProfileMigrationStub(),
-    persona: new PersonaServiceStub(),
-    tasks: new TaskServiceStub(),
-    taskWorkingMemory: new TaskWorkingMemoryStub(),
+    persona: PersonaService.instance,
+    tasks: TaskService.instance,
+    taskWorkingMemory: TaskWorkingMemoryService.instance,
     mindEvents: MindEventService.instance,
     createAttributes: () => new ZoruAttributesService(),
     moderation: new SyncCallStub('ContentModerationService'),
@@ -234,12 +237,12 @@ export function productionRootServices(): RootServices {
     birthday: new BirthdayBlessingStub(),
     baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),
-    affective: new StartableStub('AffectiveService'),
-    mood: new StartableStub('MoodService'),
-    emotionRegulation: new StartableStub('EmotionRegulationService'),
+    affective: AffectiveService.instance,
+    mood: MoodService.instance,
+    emotionRegulation: EmotionRegulationService.instance,
     sync: SyncService.instance,
     wellness: new StartableStub('WellnessInsightService'),
-    distill: new DistillServiceStub(),
+    distill: DistillService.instance,
     growth: GrowthGameService.instance,
     bodyScale: BodyScaleService.instance,
     caches: ScopedCacheRegistry.instance,
