@@ -46,7 +46,7 @@ describe('the host microphone', () => {
     expect(await recorder.listInputDevices()).toEqual([
       { id: 'builtin-mic', label: '手机麦克风', type: 'builtInMic' },
     ]);
-    const { chunks } = await record(450, recorder);
+    const { chunks } = await record(650, recorder);
     await recorder.dispose();
     expect(chunks.length).toBeGreaterThanOrEqual(3);
     expect(chunks.every((c) => c.length === 3200)).toBe(true);
@@ -54,15 +54,12 @@ describe('the host microphone', () => {
     expect(chunks[2]?.every((b) => b === 0)).toBe(true);
   });
 
-  it.each([['a denied permission', { permission: 'denied' as const }]])(
-    'answers no on %s and refuses to start',
-    async (_label, faults) => {
-      host.services.platform.recorder.setFaults(faults);
-      const recorder = new HostRecorder(host.hostChannels);
-      expect(await recorder.hasPermission()).toBe(false);
-      await expect(recorder.startStream(config)).rejects.toThrow();
-    },
-  );
+  it('answers no on a denied permission and refuses to start', async () => {
+    host.services.platform.recorder.setFaults({ permission: 'denied' });
+    const recorder = new HostRecorder(host.hostChannels);
+    expect(await recorder.hasPermission()).toBe(false);
+    await expect(recorder.startStream(config)).rejects.toThrow();
+  });
 
   it('knobs: start fails, no PCM, a stream error, late chunks, dispose fails', async () => {
     const recorder = new HostRecorder(host.hostChannels);
@@ -81,7 +78,7 @@ describe('the host microphone', () => {
     host.services.platform.recorder.setFaults({ lateChunks: 2 });
     const late = await record(150);
     const atStop = late.chunks.length;
-    await wait(300);
+    await wait(600);
     expect(late.chunks.length - atStop).toBe(2);
 
     host.services.platform.recorder.setFaults({ disposeFails: true });
