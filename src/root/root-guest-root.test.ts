@@ -57,13 +57,12 @@ function drawTop(navigator: NavigatorController): void {
 }
 
 describe('guest sign-in through the root', () => {
-  it('offers the merge on the stand-in page; closing it keeps the guest archive and decides nothing', async () => {
+  it('offers the merge in its dialog; closing it without a choice keeps the guest archive and decides nothing', async () => {
     const root = await guestRoot();
     await signIn(root);
     drawTop(root.navigator);
     expect(root.pages.pages).toEqual(['guest-merge']);
-    expect(root.state.guestMergeDialog.previews).toEqual([GUEST_PREVIEW]);
-    expect(root.state.guestMergeDialog.calls).toEqual(['showGuestMergeDialog']);
+    expect(root.pages.mergeOffers.map((offer) => offer.preview)).toEqual([GUEST_PREVIEW]);
     expect(root.state._guestMergeRunning).toBe(true);
 
     root.pages.closes[0]?.();
@@ -78,7 +77,20 @@ describe('guest sign-in through the root', () => {
     expect(root.state._guestMergeRunning).toBe(false);
     expect(root.pages.alerts).toEqual([]);
     expect(root.navigator.currentRoute?.isFirst).toBe(true);
-    expect(lines).toContain('[GuestMergeDialog] 尚未接入，调用只被记录: showGuestMergeDialog');
+  });
+
+  it('the offer is a dialog a tap beside it does not close, with the root three actions', async () => {
+    const root = await guestRoot();
+    await signIn(root);
+    const route = root.navigator.currentRoute;
+    expect(route?.name).toBe('guest-merge');
+    expect(route?.kind).toBe('dialog');
+    expect(route?.barrierDismissible).toBe(false);
+    drawTop(root.navigator);
+    await root.pages.mergeOffers[0]?.actions.keep();
+    await settle(50);
+    expect(guestCalls(root.kit)).toContain('guestMerge.markDeclined');
+    expect(root.kit.scope.current).toBe('account');
   });
 
   it('makes the offer once per root: a later sign-in change shows nothing', async () => {

@@ -1,37 +1,12 @@
 import type { DataScopeKind } from '../core/data-scope';
-import { NotBuiltService } from '../core/stubs/not-built-service';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
-import type { GuestMergePreview } from '../services/account/guest-merge-service';
+import { Route } from '../lab/src/runtime/route';
 import type { RootAccountPages } from './root-account-pages';
-import type { GuestLoginRoot, GuestMergeDialogActions } from './root-guest-login';
-import { presentRoute } from './root-routes';
+import type { GuestLoginRoot } from './root-guest-login';
+import { closeRoute, presentRoute } from './root-routes';
 import type { RootServices } from './root-services';
 
 export const SIGNED_IN_PHASES: ReadonlySet<string> = new Set(['signedInUnbound', 'signedInBound']);
-
-/**
- * The guest merge dialog until the account screens have it: it records the call and shows the
- * not-open page, which closes without acting. No action is run, so the flow ends with the guest
- * data where they were and no choice stored.
- */
-export class GuestMergeDialogStub extends NotBuiltService {
-  readonly previews: GuestMergePreview[] = [];
-
-  constructor() {
-    super('GuestMergeDialog');
-  }
-
-  /** Completes when the page `present` shows is closed. */
-  async show(
-    preview: GuestMergePreview,
-    _actions: GuestMergeDialogActions,
-    present: () => Promise<void>,
-  ): Promise<void> {
-    this.previews.push(preview);
-    this.record('showGuestMergeDialog');
-    await present();
-  }
-}
 
 /** What the adapter reads of the root state. */
 export interface GuestRootState {
@@ -46,7 +21,7 @@ export interface GuestRootState {
 }
 
 /** The root state as the guest login flow reads it; the main navigator shows its dialogs. */
-export function guestLoginRootOf(state: GuestRootState, dialog: GuestMergeDialogStub): GuestLoginRoot {
+export function guestLoginRootOf(state: GuestRootState): GuestLoginRoot {
   const { services } = state;
   return {
     get mounted() {
@@ -76,9 +51,14 @@ export function guestLoginRootOf(state: GuestRootState, dialog: GuestMergeDialog
       const navigator = state.navigators.root;
       const pages = state.accountPages;
       if (navigator === null || pages === null) return;
-      await dialog.show(preview, actions, () =>
-        presentRoute(navigator, (close) => pages.guestMergeDialog(close), 'guest-merge', 'page'),
-      );
+      // A tap beside it does not close it: only its own buttons do, once a choice has ended.
+      const route: Route = new Route({
+        builder: () => pages.guestMergeDialog(preview, actions, () => closeRoute(navigator, route)),
+        kind: 'dialog',
+        barrierDismissible: false,
+        settings: { name: 'guest-merge' },
+      });
+      await navigator.push(route);
     },
     showAlert: async (alert) => {
       const navigator = state.navigators.root;

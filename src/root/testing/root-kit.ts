@@ -14,7 +14,7 @@ import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports
 import type { GuestMergePreview } from '../../services/account/guest-merge-service';
 import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
 import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
-import type { GuestMergeAlert, GuestMergeOperations } from '../root-guest-login';
+import type { GuestMergeAlert, GuestMergeDialogActions, GuestMergeOperations } from '../root-guest-login';
 import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
 import { ZoRuAppState } from '../root-state';
 
@@ -523,6 +523,8 @@ export interface ShownPages {
   readonly dialogs: Array<{ kind: AccountBlockKind; hooks: AccountStateBlockHooks; close: () => void }>;
   readonly pages: string[];
   readonly alerts: GuestMergeAlert[];
+  /** Every merge offer built: its preview and the root's three actions. */
+  readonly mergeOffers: Array<{ preview: GuestMergePreview; actions: GuestMergeDialogActions }>;
   /** The close action of every page built, in build order. */
   readonly closes: Array<() => void>;
 }
@@ -533,11 +535,13 @@ export function recordingPages(): RootAccountPages & ShownPages {
   const pages: string[] = [];
   const alerts: GuestMergeAlert[] = [];
   const closes: Array<() => void> = [];
+  const mergeOffers: ShownPages['mergeOffers'] = [];
   return {
     dialogs,
     pages,
     alerts,
     closes,
+    mergeOffers,
     helpPage: (close) => {
       pages.push('help');
       closes.push(close);
@@ -553,9 +557,10 @@ export function recordingPages(): RootAccountPages & ShownPages {
       closes.push(close);
       return null;
     },
-    guestMergeDialog: (close) => {
+    guestMergeDialog: (preview, actions, close) => {
       pages.push('guest-merge');
-      closes.push(close);
+      mergeOffers.push({ preview, actions });
+      closes.push(() => close(false));
       return null;
     },
     alertDialog: (alert, close) => {
