@@ -59,6 +59,13 @@ describe('a guest who signs in', () => {
     expect(statSync(join(documents, 'guest', 'zoru_memory.db')).size).toBeGreaterThan(0);
     expect(readdirSync(join(documents, 'guest_merge'))).toEqual([]);
 
+    // In the account archive the chat no longer asks to sign in.
+    await page.locator('[data-key="first-encounter-ring"] [data-key="not-open-back"]').click();
+    await shell.waitFor({ state: 'attached' });
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await page.locator('[data-key="skin-nav-chat"][data-selected="true"]').first().waitFor();
+    expect(await page.getByText('登录后使用对话').count()).toBe(0);
+
     expect(await started.stop()).toBe(0);
   });
 });

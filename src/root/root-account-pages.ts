@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Listenable } from '../foundation/streams';
-import type { GuestMergePreview } from '../services/account/guest-merge-service';
-import type { GuestMergeAlert, GuestMergeDialogActions } from './root-guest-login';
+import type { GuestMergeDialogModel } from '../lab/src/screens/account/guest-merge-dialog-model';
+import type { GuestMergeAlert } from './root-guest-login';
 
 /* The account pages the root opens and the hooks it hands them. */
 
@@ -46,11 +46,7 @@ export interface RootAccountPages {
     gate: AccountPagesGate,
   ): ReactNode;
   /** The merge offer after a guest's sign-in: whose data, then merge, keep or delete. */
-  guestMergeDialog(
-    preview: GuestMergePreview,
-    actions: GuestMergeDialogActions,
-    close: (result: boolean) => void,
-  ): ReactNode;
+  guestMergeDialog(model: GuestMergeDialogModel, close: (result: boolean) => void): ReactNode;
   /** A scrollable alert whose one button closes it. */
   alertDialog(alert: GuestMergeAlert, close: () => void): ReactNode;
 }

@@ -87,7 +87,7 @@ describe('guest sign-in through the root', () => {
     expect(route?.kind).toBe('dialog');
     expect(route?.barrierDismissible).toBe(false);
     drawTop(root.navigator);
-    await root.pages.mergeOffers[0]?.actions.keep();
+    await root.pages.mergeOffers[0]?.run('keep');
     await settle(50);
     expect(guestCalls(root.kit)).toContain('guestMerge.markDeclined');
     expect(root.kit.scope.current).toBe('account');

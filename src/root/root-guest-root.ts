@@ -1,10 +1,17 @@
 import type { DataScopeKind } from '../core/data-scope';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
 import { Route } from '../lab/src/runtime/route';
+import { GuestMergeDialogModel } from '../lab/src/screens/account/guest-merge-dialog-model';
 import type { RootAccountPages } from './root-account-pages';
 import type { GuestLoginRoot } from './root-guest-login';
 import { closeRoute, presentRoute } from './root-routes';
 import type { RootServices } from './root-services';
+
+/** The merge offer's route name. */
+export const GUEST_MERGE_ROUTE = 'guest-merge';
+
+/** Frames in a row to wait for a root navigator before the offer is given up. */
+const MERGE_DIALOG_ATTEMPT_LIMIT = 10;
 
 export const SIGNED_IN_PHASES: ReadonlySet<string> = new Set(['signedInUnbound', 'signedInBound']);
 
@@ -48,17 +55,38 @@ export function guestLoginRootOf(state: GuestRootState): GuestLoginRoot {
     switchScopeTo: (kind, options) => state._switchScopeTo(kind, options.waitForBootstrap),
     nextFrame: () => new Promise<void>((resolve) => state.afterFrame(resolve)),
     showMergeDialog: async (preview, actions) => {
-      const navigator = state.navigators.root;
-      const pages = state.accountPages;
-      if (navigator === null || pages === null) return;
-      // A tap beside it does not close it: only its own buttons do, once a choice has ended.
-      const route: Route = new Route({
-        builder: () => pages.guestMergeDialog(preview, actions, () => closeRoute(navigator, route)),
-        kind: 'dialog',
-        barrierDismissible: false,
-        settings: { name: 'guest-merge' },
+      const model = new GuestMergeDialogModel(preview, {
+        onMerge: actions.merge,
+        onKeep: actions.keep,
+        onDelete: actions.delete,
       });
-      await navigator.push(route);
+      // A choice switches the data scope, which rebuilds the screens and with them the root
+      // navigator: the offer is put back on the new one, with its state, until it is answered.
+      let misses = 0;
+      while (state.mounted && model.open && misses < MERGE_DIALOG_ATTEMPT_LIMIT) {
+        const navigator = state.navigators.root;
+        const pages = state.accountPages;
+        if (navigator === null || navigator.isDisposed || pages === null) {
+          misses++;
+          await new Promise<void>((resolve) => state.afterFrame(resolve));
+          continue;
+        }
+        misses = 0;
+        // A tap beside it does not close it: only its own buttons do, once a choice has ended.
+        const route: Route = new Route({
+          builder: () =>
+            pages.guestMergeDialog(model, () => {
+              closeRoute(navigator, route);
+            }),
+          kind: 'dialog',
+          barrierDismissible: false,
+          settings: { name: GUEST_MERGE_ROUTE },
+        });
+        await navigator.push(route);
+        if (model.open && !navigator.isDisposed) break;
+      }
+      // Left without an answer: a result still on its way is dropped.
+      model.press({ kind: 'close', result: false });
     },
     showAlert: async (alert) => {
       const navigator = state.navigators.root;

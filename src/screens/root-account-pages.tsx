@@ -35,15 +35,7 @@ export function rootAccountPagesOver(deletionService: DeletionServiceSource): Ro
     blockDialog: (kind, hooks, _close, gate) => (
       <AccountStateBlockDialog kind={kind} hooks={hooks} gate={gate} />
     ),
-    guestMergeDialog: (preview, actions, close) => (
-      <GuestMergeDialog
-        preview={preview}
-        onMerge={actions.merge}
-        onKeep={actions.keep}
-        onDelete={actions.delete}
-        onClose={close}
-      />
-    ),
+    guestMergeDialog: (model, close) => <GuestMergeDialog model={model} onClose={close} />,
     alertDialog: (alert, close) => <RootAlertDialog alert={alert} onClose={close} />,
   };
 }

@@ -10,11 +10,12 @@ import type { RootLaunchState } from '../../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
 import { NavigatorController } from '../../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../../lab/src/runtime/route';
+import type { GuestMergeDialogModel } from '../../lab/src/screens/account/guest-merge-dialog-model';
 import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import type { GuestMergePreview } from '../../services/account/guest-merge-service';
 import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
 import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
-import type { GuestMergeAlert, GuestMergeDialogActions, GuestMergeOperations } from '../root-guest-login';
+import type { GuestMergeAlert, GuestMergeOperations } from '../root-guest-login';
 import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
 import { ZoRuAppState } from '../root-state';
 
@@ -524,7 +525,7 @@ export interface ShownPages {
   readonly pages: string[];
   readonly alerts: GuestMergeAlert[];
   /** Every merge offer built: its preview and the root's three actions. */
-  readonly mergeOffers: Array<{ preview: GuestMergePreview; actions: GuestMergeDialogActions }>;
+  readonly mergeOffers: GuestMergeDialogModel[];
   /** The close action of every page built, in build order. */
   readonly closes: Array<() => void>;
 }
@@ -557,10 +558,13 @@ export function recordingPages(): RootAccountPages & ShownPages {
       closes.push(close);
       return null;
     },
-    guestMergeDialog: (preview, actions, close) => {
+    guestMergeDialog: (model, close) => {
       pages.push('guest-merge');
-      mergeOffers.push({ preview, actions });
-      closes.push(() => close(false));
+      mergeOffers.push(model);
+      closes.push(() => {
+        model.press({ kind: 'close', result: false });
+        close(false);
+      });
       return null;
     },
     alertDialog: (alert, close) => {

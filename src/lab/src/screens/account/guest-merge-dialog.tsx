@@ -1,6 +1,4 @@
-import { useReducer, useRef } from 'react';
-import { unawaited } from '../../../../foundation/async';
-import { StateError } from '../../../../foundation/errors';
+import { useListenable } from '../../../../foundation/use-listenable';
 import type {
   GuestMergePreview,
   GuestMergeProgress,
@@ -8,83 +6,39 @@ import type {
 } from '../../../../services/account/guest-merge-service';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import {
-  type GuestMergeButton,
-  type GuestMergeChoice,
-  type GuestMergeDialogState,
-  guestMergeRunning,
-  guestMergeView,
-  initialGuestMergeState,
-  MERGE_FAILED_RETRY,
-} from '../../models/guest-merge-dialog-state';
+import { guestMergeView } from '../../models/guest-merge-dialog-state';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
 import { usePopGuard } from '../../runtime/navigator';
+import { GuestMergeDialogModel } from './guest-merge-dialog-model';
 import './account-dialogs.css';
 
 export interface GuestMergeDialogProps {
-  readonly preview: GuestMergePreview;
-  readonly onMerge: (progress: GuestMergeProgress) => Promise<GuestMergeResult>;
-  readonly onKeep: () => Promise<void>;
-  readonly onDelete: () => Promise<void>;
+  readonly model: GuestMergeDialogModel;
   /** Closes the dialog with its answer ("开始使用" true, "稍后处理" false); by default it pops itself. */
   readonly onClose?: (result: boolean) => void;
 }
 
 /**
  * After a sign-in with guest data on the phone: whose data it is, then merge, keep or delete.
- * Nothing is shown done unless the root's callback finished; a late result is dropped.
+ * Nothing is shown done unless the root's callback finished.
  */
-export function GuestMergeDialog(props: GuestMergeDialogProps) {
+export function GuestMergeDialog({ model, onClose }: GuestMergeDialogProps) {
   const palette = useSkin();
   const context = useBuildContext();
-  const state = useRef<GuestMergeDialogState>(initialGuestMergeState);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useListenable(model);
   // Only "开始使用" and "稍后处理" close it: not the back key.
   usePopGuard(false);
+  const { state } = model;
+  const view = guestMergeView(model.preview, state);
   const close = (result: boolean) => {
-    if (props.onClose !== undefined) props.onClose(result);
+    if (onClose !== undefined) onClose(result);
     else if (context.route?.isCurrent === true) context.navigator?.pop(result);
   };
-  const set = (next: GuestMergeDialogState) => {
-    state.current = next;
-    redraw();
-  };
-
-  const _run = async (choice: GuestMergeChoice): Promise<void> => {
-    set(guestMergeRunning(state.current, choice));
-    try {
-      if (choice === 'merge') {
-        const result = await props.onMerge((text) => {
-          if (context.mounted) set({ ...state.current, progress: text });
-        });
-        if (!context.mounted) return;
-        set({ ...state.current, result, step: 'done' });
-      } else {
-        await (choice === 'keep' ? props.onKeep() : props.onDelete());
-        if (!context.mounted) return;
-        set({ ...state.current, step: 'done' });
-      }
-    } catch (error) {
-      if (!context.mounted) return;
-      const message =
-        error instanceof StateError && error.message.trim() !== '' ? error.message : MERGE_FAILED_RETRY;
-      set({ ...state.current, error: message, step: 'failed' });
-    }
-  };
-
-  const press = (button: GuestMergeButton) => {
-    const { action } = button;
-    if (action.kind === 'showKeep') set({ ...state.current, step: 'keep' });
-    else if (action.kind === 'close') close(action.result);
-    else unawaited('GuestMergeDialog', _run(action.choice === 'same' ? state.current.choice : action.choice));
-  };
-
-  const view = guestMergeView(props.preview, state.current);
   return (
     <div
       data-key="guest-merge-dialog"
-      data-step={state.current.step}
+      data-step={state.step}
       role="dialog"
       style={{ padding: '20px 20px 12px', maxWidth: 340, color: cssColor(palette.ink) }}
     >
@@ -94,7 +48,7 @@ export function GuestMergeDialog(props: GuestMergeDialogProps) {
       {view.text === null ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <span className="account-dialog-spinner" aria-hidden />
-          <span data-key="guest-merge-progress">{state.current.progress}</span>
+          <span data-key="guest-merge-progress">{state.progress}</span>
         </div>
       ) : (
         <p
@@ -110,7 +64,10 @@ export function GuestMergeDialog(props: GuestMergeDialogProps) {
             key={button.dataKey}
             type="button"
             data-key={button.dataKey}
-            onClick={() => press(button)}
+            onClick={() => {
+              const result = model.press(button.action);
+              if (result !== null) close(result);
+            }}
             style={{
               minHeight: 44,
               padding: '0 14px',
@@ -142,9 +99,14 @@ export async function showGuestMergeDialog(
   onMerge: (progress: GuestMergeProgress) => Promise<GuestMergeResult>,
   preview: GuestMergePreview,
 ): Promise<boolean | undefined> {
-  return showDialog<boolean>(
-    context,
-    () => <GuestMergeDialog preview={preview} onMerge={onMerge} onKeep={onKeep} onDelete={onDelete} />,
-    { barrierDismissible: false, settings: { name: 'guest-merge' } },
-  );
+  const model = new GuestMergeDialogModel(preview, { onMerge, onKeep, onDelete });
+  try {
+    return await showDialog<boolean>(context, () => <GuestMergeDialog model={model} />, {
+      barrierDismissible: false,
+      settings: { name: 'guest-merge' },
+    });
+  } finally {
+    // Taken away without an answer: a result still on its way is dropped.
+    model.press({ kind: 'close', result: false });
+  }
 }
