@@ -79,6 +79,28 @@ describe('guest sign-in through the root', () => {
     expect(root.navigator.currentRoute?.isFirst).toBe(true);
   });
 
+  it('a rebuilt root navigator gets the same offer back, with its state, until it is answered', async () => {
+    const root = await guestRoot();
+    await signIn(root);
+    drawTop(root.navigator);
+    const model = root.pages.mergeOffers[0];
+    model?.press({ kind: 'showKeep' });
+    // The scope switch remounts the screens: the old navigator goes, a new one comes.
+    const next = startedNavigator('root');
+    root.state.navigators.root = next;
+    root.navigator.dispose();
+    await settle(50);
+    expect(next.currentRoute?.name).toBe('guest-merge');
+    drawTop(next);
+    expect(root.pages.mergeOffers[1]).toBe(model);
+    expect(model?.state.step).toBe('keep');
+    // Answered: the flow ends and nothing is shown again.
+    root.pages.closes.at(-1)?.();
+    await settle(50);
+    expect(next.routes).toHaveLength(1);
+    expect(root.state._guestMergeRunning).toBe(false);
+  });
+
   it('the offer is a dialog a tap beside it does not close, with the root three actions', async () => {
     const root = await guestRoot();
     await signIn(root);
