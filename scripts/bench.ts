@@ -32,6 +32,7 @@ import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
 import { runRingRefreshBench } from './bench-ring-refresh';
+import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
@@ -140,6 +141,8 @@ await runBaselineServiceBench(row);
 runScaleRecordBench(measure, row);
 // The scale archive on the host's secure store: saves, a cold load with facts, series and bands.
 await runScaleArchiveBench(row);
+// One admission of a completed scale reading at the archive's size limit.
+await runScaleAdmissionBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);

@@ -1,3 +1,13 @@
+import type {
+  DietAvoidAction,
+  DietGoal,
+  DietPortion,
+  DietPreferenceScope,
+  DietPreferenceSource,
+  DietRegion,
+  DietSpicyPreference,
+} from './diet-preference-enums';
+
 /** The day a chat diet-menu action is about; its text form is "DietMenuTarget." and the name. */
 export type DietMenuTarget = 'today' | 'tomorrow';
 
@@ -24,29 +34,20 @@ export const DietMenuPatchKind = Object.freeze({
   label: (kind: DietMenuPatchKind): string => PATCH_LABELS[kind],
 });
 
-/** The codes of the diet preference fields a chat change may carry. */
-export type DietPreferenceScopeCode = 'long_term' | 'today' | 'this_week';
-export type DietAvoidActionCode = 'keep' | 'add' | 'remove';
-export type DietSpicyCode = 'any' | 'spicy' | 'no_spicy';
-export type DietGoalCode = 'daily' | 'fitness' | 'fat_loss' | 'stomach' | 'sick' | 'custom';
-export type DietPortionCode = 'half' | 'one' | 'two' | 'more';
-export type DietRegionCode =
-  '' | 'northeast' | 'north' | 'east' | 'central' | 'south' | 'southwest' | 'northwest';
-
 /** A preference change the user asked for in chat; an absent field is left as it is. */
 export interface DietPreferenceChange {
-  readonly scope: DietPreferenceScopeCode;
-  /** "mind" for every change from chat, "manual" for the profile screens'. */
-  readonly source: 'mind' | 'manual';
+  readonly scope: DietPreferenceScope;
+  /** `mind` for every change from chat, `manual` for the profile screens'. */
+  readonly source: DietPreferenceSource;
   readonly avoidItems: readonly string[] | null;
   readonly allergens: readonly string[] | null;
-  readonly avoidAction: DietAvoidActionCode;
+  readonly avoidAction: DietAvoidAction;
   readonly conditions: readonly string[] | null;
   readonly conditionsConfirmed: boolean;
-  readonly spicy: DietSpicyCode | null;
-  readonly goal: DietGoalCode | null;
-  readonly portion: DietPortionCode | null;
-  readonly region: DietRegionCode | null;
+  readonly spicy: DietSpicyPreference | null;
+  readonly goal: DietGoal | null;
+  readonly portion: DietPortion | null;
+  readonly region: DietRegion | null;
 }
 
 /** Only avoid items are removed, nothing else changes. */

@@ -192,17 +192,6 @@ export class VoiceServiceStub extends NotBuiltService {
   }
 }
 
-export class DietEngineWorkLogStub extends NotBuiltService {
-  readonly events: Array<{ readonly event: string; readonly data: Readonly<Record<string, unknown>> }> = [];
-  constructor() {
-    super('DietEngineWorkLogService');
-  }
-  async log(event: string, data: Readonly<Record<string, unknown>>): Promise<void> {
-    this.events.push({ event, data });
-    this.record('log');
-  }
-}
-
 export class PersonalReportAutoStub extends NotBuiltService {
   constructor() {
     super('PersonalReportAutoService');

@@ -18,6 +18,7 @@ import { cleanUpTransferLeftovers, installBackupServices } from '../services/bac
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { ChatService } from '../services/chat/chat-service';
+import { DietEngineWorkLogService } from '../services/diet/engine/diet-engine-work-log-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
@@ -33,7 +34,6 @@ import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
   BirthdayBlessingStub,
-  DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
   DistillServiceStub,
@@ -107,7 +107,7 @@ function guestMergeView(): GuestMergeOperations {
 /** What the process entry starts besides the root. */
 export interface EntryServices {
   readonly powerLog: RingPowerLog;
-  readonly dietWorkLog: DietEngineWorkLogStub;
+  readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceServiceStub;
   readonly reportAuto: PersonalReportAutoStub;
   readonly dietPush: DietPushStub;
@@ -118,7 +118,7 @@ let entry: EntryServices | null = null;
 export function productionEntryServices(): EntryServices {
   entry ??= {
     powerLog: RingPowerLog.instance,
-    dietWorkLog: new DietEngineWorkLogStub(),
+    dietWorkLog: DietEngineWorkLogService.instance,
     voice: new VoiceServiceStub(),
     reportAuto: new PersonalReportAutoStub(),
     dietPush: new DietPushStub(),

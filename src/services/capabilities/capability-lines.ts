@@ -1,3 +1,4 @@
+import { IntentFrameContract } from '../../core/intent-frame-contract';
 import type { ChatCapabilityKind } from '../../models/chat-capability';
 
 /** The fixed honest line of each kind when its action failed; nothing was done or claimed. */
@@ -119,4 +120,12 @@ function has(...words: string[]): (query: string) => boolean {
 /** The music category a query asks for; "relax" when no rule matches. */
 export function categoryForMusicQuery(query: string): string {
   return MUSIC_RULES.find((rule) => rule.test(query))?.category ?? 'relax';
+}
+
+const TOPIC_MARKS = /[\s，。！？!?、；;：:,.]+/gu;
+
+/** A news topic names a subject: something is left after the marks, and it is not only a time. */
+export function isUsableStructuredNewsTopic(topic: string): boolean {
+  const rest = topic.trim().toLowerCase().replace(TOPIC_MARKS, '');
+  return rest !== '' && !IntentFrameContract.isTemporalOnlyTopic(topic);
 }

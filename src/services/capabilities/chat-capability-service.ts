@@ -6,6 +6,7 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
+import { DietPreferenceScope } from '../../models/diet-preference-enums';
 import { CapabilityContext, type CapabilityDependencies } from './capability-context';
 import { productionCapabilityDependencies } from './capability-defaults';
 import { CapabilityHealth } from './capability-health';
@@ -15,7 +16,12 @@ import {
   manualPageActionResult,
   runChatCapabilityLifecycle,
 } from './capability-lifecycle';
-import { CAPABILITY_FAILURE_LINES, CapabilityLines, categoryForMusicQuery } from './capability-lines';
+import {
+  CAPABILITY_FAILURE_LINES,
+  CapabilityLines,
+  categoryForMusicQuery,
+  isUsableStructuredNewsTopic,
+} from './capability-lines';
 
 export interface ExecuteOptions {
   /** Whether the turn's authorisation is still current (the diet-preference write asks it). */
@@ -54,6 +60,11 @@ export class ChatCapabilityService {
   /** The music category a query asks for (the chat engine builds `playMusic` intents with it). */
   static categoryForMusicQuery(query: string): string {
     return categoryForMusicQuery(query);
+  }
+
+  /** Whether a planned news topic names a subject (not blank, not only a time). */
+  static isUsableStructuredNewsTopic(topic: string): boolean {
+    return isUsableStructuredNewsTopic(topic);
   }
 
   readonly _context: CapabilityContext;
@@ -130,7 +141,7 @@ export class ChatCapabilityService {
           kind: 'dietPreference',
           planId,
           summary: '写入饮食设置',
-          metadata: { scope: change?.scope ?? null },
+          metadata: { scope: change === null ? null : DietPreferenceScope.code(change.scope) },
           body: () =>
             diet.updateDietPreferences(intent, isActive, options.isOperationCurrent ?? null, planId),
         });

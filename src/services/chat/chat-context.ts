@@ -3,14 +3,17 @@ import type { Completer } from '../../foundation/async';
 import type { Clock } from '../../foundation/clock';
 import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
+import { log } from '../../foundation/log';
 import { StreamController, ValueNotifier } from '../../foundation/streams';
 import type { ChatMessage } from '../../models/chat-message';
 import type { ChatTurnCompletion, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
+import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import type { ChatModules } from './chat-module-set';
 import type {
   ChatAccountSession,
   ChatAgePolicy,
   ChatApi,
+  ChatCapabilityExecutor,
   ChatCloudGate,
   ChatDistillStartup,
   ChatExpression,
@@ -19,6 +22,7 @@ import type {
   ChatHealth,
   ChatModelConfig,
   ChatNewsPreferences,
+  ChatPersona,
   ChatPlanIds,
   ChatProductGuide,
   ChatProfile,
@@ -47,6 +51,11 @@ export interface ChatDependencies {
   readonly distill: ChatDistillStartup;
   readonly expression: ChatExpression;
   readonly searchAccess: ChatSearchAccess;
+  readonly persona: ChatPersona;
+  /** The capability executor of the turn's planned actions. */
+  readonly capabilities: () => ChatCapabilityExecutor;
+  /** The app's folders (the planner trace); the installed port by default. */
+  readonly files: () => AppFilesPort;
   readonly metrics: TurnMetricsProbe;
   readonly clock: Clock;
   /** Fills a buffer from the secure random source (the reply id). */
@@ -146,6 +155,12 @@ export class ChatContext {
   /** The core facade when it exists. */
   api(): ChatApi | null {
     return this.deps.api();
+  }
+
+  /** Records and logs the stage the running turn reached. */
+  setDebugTurnStage(stage: string): void {
+    this._debugTurnStage = stage;
+    log(`[ChatService] turn stage=${stage}`);
   }
 
   /** The native memory engine is open (the instant reply and history reads need it). */

@@ -4,8 +4,10 @@ import { RemoteFeatureFlags } from '../../core/remote-feature-flags';
 import { SearchAccessKeeper } from '../../core/search-access-keeper';
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
+import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
+import { ChatCapabilityService } from '../capabilities/chat-capability-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';
@@ -15,6 +17,7 @@ import {
   DistillStartupStub,
   ExpressionProfileStub,
   NewsPreferencesStub,
+  PersonaTraitsStub,
   ProductGuideStub,
 } from './chat-neighbour-stubs';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
@@ -83,6 +86,9 @@ export function productionChatDependencies(): ChatDependencies {
     distill: new DistillStartupStub(),
     expression: new ExpressionProfileStub(),
     searchAccess: sessionSearchAccess(account),
+    persona: new PersonaTraitsStub(),
+    capabilities: () => ChatCapabilityService.instance,
+    files: defaultAppFilesPort,
     metrics: TurnMetricsProbe.instance,
     clock: systemClock,
     fillRandom: (bytes) => {

@@ -1,4 +1,5 @@
 import type { ChatBirthdayBlessingModule } from './chat-birthday-blessing';
+import type { ChatCapabilityTurnModule } from './chat-capability-turn';
 import type { ChatCareLeaseModule } from './chat-care-lease';
 import type { ChatIntentFrameModule } from './chat-intent-frame';
 import type { ChatReportReflectionModule } from './chat-report-reflection';
@@ -14,6 +15,8 @@ export interface ChatModules {
   pipeline: ChatTurnPipelineModule;
   careLease: ChatCareLeaseModule;
   intentFrame: ChatIntentFrameModule;
+  /** Planning and the run of the planned actions. */
+  capabilities: ChatCapabilityTurnModule;
   scopedCompletions: ChatScopedCompletionsModule;
   reportReflection: ChatReportReflectionModule;
   birthdayBlessing: ChatBirthdayBlessingModule;

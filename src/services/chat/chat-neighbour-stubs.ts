@@ -1,10 +1,12 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { UnsupportedError } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
 import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
 import type {
   ChatDistillStartup,
   ChatExpression,
   ChatNewsPreferences,
+  ChatPersona,
   ChatProductGuide,
   ChatThreads,
 } from './chat-neighbours';
@@ -73,6 +75,18 @@ export class ExpressionProfileStub extends NotBuiltService implements ChatExpres
 
   previewLine(_role: RelationRole, _style: RhetoricStyle): string | null {
     this.record('previewLine');
+    return null;
+  }
+}
+
+/** No persona engine yet: no traits are loaded, so planning sends no persona vector. */
+export class PersonaTraitsStub extends NotBuiltService implements ChatPersona {
+  constructor() {
+    super('PersonaService');
+  }
+
+  getTraits(): JsonObject | null {
+    this.record('getTraits');
     return null;
   }
 }

@@ -1,7 +1,9 @@
 import type { AccountRegion } from '../../core/account-region';
 import type { CloudCapability } from '../../core/cloud-capability';
 import type { ZoRuApi } from '../../core/zoru-api';
+import type { JsonObject } from '../../foundation/json';
 import type { Listenable, ValueNotifier } from '../../foundation/streams';
+import type { ChatCapabilityIntent, ChatCapabilityResult } from '../../models/chat-capability';
 import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
 import type { TurnHistoryEntry } from './chat-turn-history';
 
@@ -63,6 +65,7 @@ export type ChatApi = Pick<
   | 'revokeMobileLlmClient'
   | 'setWebSearchKey'
   | 'setWebSearchAuthorized'
+  | 'planActionWithEmbedding'
 >;
 
 /** The key-mode model settings of `AppConfig`. */
@@ -148,4 +151,27 @@ export interface ChatSearchAccess {
   setAuthorized(allowed: boolean): Promise<void>;
   /** Forgets what was sent (a new data scope has a new pool). */
   reset(): void;
+}
+
+/** `PersonaService.getTraits`: the persona's trait map, or null when none is loaded. */
+export interface ChatPersona {
+  getTraits(): JsonObject | null;
+}
+
+/** The capability executor (`ChatCapabilityService`), as far as a turn's actions use it. */
+export interface ChatCapabilityExecutor {
+  /** One planned action; a result (a failure never claims success), or none. */
+  execute(
+    intent: ChatCapabilityIntent,
+    userText: string,
+    isActive: () => boolean,
+    planId: string,
+    webSearchAllowed: boolean,
+    options?: {
+      readonly isOperationCurrent?: (() => boolean) | null;
+      readonly weatherRequestId?: string | null;
+    },
+  ): Promise<ChatCapabilityResult | null>;
+  /** Cancels the location request of a weather action; never fails. */
+  cancelWeatherLocation(requestId: string): Promise<void>;
 }

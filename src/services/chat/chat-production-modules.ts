@@ -1,4 +1,5 @@
 import { UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
+import { ChatCapabilityExecution } from './chat-capability-execution';
 import { UnbuiltCareLease } from './chat-care-lease';
 import type { ChatContext } from './chat-context';
 import { ChatIntentFrame } from './chat-intent-frame-restore';
@@ -13,6 +14,7 @@ export function unbuiltChatModules(context: ChatContext): ChatModules {
     pipeline: new UnbuiltTurnPipeline(),
     careLease: new UnbuiltCareLease(),
     intentFrame: new ChatIntentFrame(context),
+    capabilities: new ChatCapabilityExecution(context),
     scopedCompletions: new UnbuiltScopedCompletions(),
     reportReflection: new UnbuiltReportReflection(),
     birthdayBlessing: new UnbuiltBirthdayBlessing(),

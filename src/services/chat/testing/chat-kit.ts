@@ -1,11 +1,15 @@
 import type { AccountRegion } from '../../../core/account-region';
+import type { PlanActionInput } from '../../../core/zoru-api-cognition-types';
 import type { ConversationLineInput, PageCursorInput } from '../../../core/zoru-api-conversation-types';
 import { Completer } from '../../../foundation/async';
 import { type Clock, systemClock } from '../../../foundation/clock';
+import { StateError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
 import { setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
 import { ConversationMessage, ConversationPage } from '../../../models/conversation-message';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
+import type { AppFilesPort } from '../../../platform/ports/app-files-port';
 import { AccountAuthorizationException } from '../../account/account-llm-capability';
 import type { ChatContext, ChatDependencies } from '../chat-context';
 import type { ChatModules } from '../chat-module-set';
@@ -21,6 +25,7 @@ import { unbuiltChatModules } from '../chat-production-modules';
 import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
 import { TurnMetricsProbe } from '../turn-metrics-probe';
+import { ScriptedExecutor } from './scripted-executor';
 
 /** Every stage of a turn, each with its own model. */
 export const TURN_MODELS: ReadonlyMap<string, string> = new Map([
@@ -155,6 +160,8 @@ export class FakeApi implements ChatApi {
   duringCreate: (() => void) | null = null;
   /** Runs during `setWebSearchAuthorized`. */
   duringSearchAuthorization: (() => void) | null = null;
+  /** Answers planning calls; a real facade over a scripted mind in the planning tests. */
+  planner: ((input: PlanActionInput) => Promise<JsonObject | null>) | null = null;
 
   async appendConversation(line: ConversationLineInput): Promise<0> {
     this.calls.push(`append:${line.role}`);
@@ -199,6 +206,12 @@ export class FakeApi implements ChatApi {
   async setWebSearchAuthorized(allowed: boolean): Promise<void> {
     this.calls.push(`setWebSearchAuthorized:${allowed}`);
     this.duringSearchAuthorization?.();
+  }
+
+  async planActionWithEmbedding(input: PlanActionInput): Promise<JsonObject | null> {
+    this.calls.push('planActionWithEmbedding');
+    if (this.planner === null) throw new StateError('no planner in this kit');
+    return this.planner(input);
   }
 
   callsOf(prefix: string): string[] {
@@ -278,6 +291,11 @@ export class ChatKit {
   readonly lines: string[] = [];
   readonly metricsLines: string[] = [];
   previewLine: string | null = null;
+  readonly executor = new ScriptedExecutor();
+  /** The persona's traits the planner receives (none loaded by default). */
+  traits: JsonObject | null = null;
+  /** The app's folders; none unless a test installs them. */
+  files: AppFilesPort | null = null;
   private _planIds = 0;
   readonly service: ChatService;
   readonly metrics: TurnMetricsProbe;
@@ -311,6 +329,12 @@ export class ChatKit {
       distill: { pendingStartup: null },
       expression: { previewLine: () => this.previewLine },
       searchAccess: this.searchAccess,
+      persona: { getTraits: () => this.traits },
+      capabilities: () => this.executor,
+      files: () => {
+        if (this.files === null) throw new StateError('no app files in this kit');
+        return this.files;
+      },
       metrics: this.metrics,
       clock,
       fillRandom: (bytes) => bytes.fill(7),
