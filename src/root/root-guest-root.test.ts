@@ -101,6 +101,18 @@ describe('guest sign-in through the root', () => {
     expect(root.state._guestMergeRunning).toBe(false);
   });
 
+  it("the account's admission pops to the shell but leaves the offer on it", async () => {
+    const root = await guestRoot();
+    await signIn(root);
+    expect(root.navigator.currentRoute?.name).toBe('guest-merge');
+    root.state._accountAdmitted = false;
+    root.kit.account.launchState = 'ready';
+    root.kit.account.notifyListeners();
+    await settle(50);
+    expect(root.state._accountAdmitted).toBe(true);
+    expect(root.navigator.routes.map((route) => route.name)).toEqual(['/', 'guest-merge']);
+  });
+
   it('the offer is a dialog a tap beside it does not close, with the root three actions', async () => {
     const root = await guestRoot();
     await signIn(root);
