@@ -260,4 +260,99 @@ describe('the deletion sheet controller', () => {
     await s.controller.returnToLogin();
     expect(s.host.closes).toBe(1);
   });
+
+  it.each<[AccountDeletionStatus, boolean, boolean]>([
+    // status, deleted, the request and its form are dropped
+    ['cancelled', false, true],
+    ['none', false, true],
+    ['supportRequired', false, true],
+    ['deleted', true, false],
+    ['scheduled', false, false],
+    ['deleting', false, false],
+    ['failed', false, false],
+    ['unavailable', false, false],
+  ])('applying %s: deleted %s, form dropped %s', async (status, deleted, dropped) => {
+    const s = await verifying();
+    s.controller.setInput('123456');
+    s.controller.toggleAcknowledged();
+    await s.controller.sendSms();
+    s.controller._applyState(st(status, 'x'));
+    expect(s.controller.deleted).toBe(deleted);
+    expect(s.controller.errorCode).toBe('x');
+    expect(s.controller.request === null).toBe(dropped);
+    expect(s.controller).toMatchObject(
+      dropped
+        ? { input: '', acknowledged: false, smsSent: false, notice: null }
+        : { input: '123456', acknowledged: true, smsSent: true, notice: '验证码已发送，请查看短信。' },
+    );
+  });
+
+  it.each<[AccountDeletionStatus, boolean]>([
+    ['scheduled', true],
+    ['deleting', true],
+    ['deleted', true],
+    ['failed', false],
+    ['unavailable', false],
+  ])('a confirm answered %s empties the field: %s', async (status, emptied) => {
+    const s = await verifying();
+    s.service.confirmAnswer = st(status);
+    s.controller.setInput('123456');
+    s.controller.toggleAcknowledged();
+    await s.controller.confirm();
+    expect(s.controller.input).toBe(emptied ? '' : '123456');
+  });
+
+  it.each<[string, (c: AccountDeletionSheetController) => Promise<void>]>([
+    ['the status', (c) => c.loadStatus()],
+    ['the request', (c) => c.requestDeletion()],
+    ['the SMS', (c) => c.sendSms()],
+    ['the confirm', (c) => c.confirm()],
+    ['the cancel', (c) => c.cancel()],
+  ])('%s answered after the sheet closed changes nothing', async (_, operation) => {
+    const s = await verifying();
+    s.service.smsAnswer = 'sms_rate_limited';
+    s.service.cancelAnswer = st('failed', 'network_error');
+    s.service.statuses = [st('scheduled')];
+    s.controller.setInput('123456');
+    s.controller.toggleAcknowledged();
+    const before = { ...s.controller.fields, input: s.controller.input };
+    s.host.shown = false;
+    await operation(s.controller);
+    expect({ ...s.controller.fields, busy: false, input: s.controller.input }).toEqual(before);
+  });
+
+  it('a confirm without an open request or method calls nothing', async () => {
+    const s = sheet();
+    await s.controller.loadStatus();
+    s.controller.toggleAcknowledged();
+    s.controller.setInput('123456');
+    await s.controller.confirm();
+    expect(s.service.calls).toEqual(['status']);
+    s.controller.request = request([]);
+    s.controller.method = null;
+    await s.controller.confirm();
+    expect(s.service.calls).toEqual(['status']);
+  });
+
+  it('a cancel answered none also shows the cancel notice; scheduled shows none', async () => {
+    const s = sheet();
+    s.service.cancelAnswer = st('none');
+    await s.controller.cancel();
+    expect(s.controller.notice).toBe('已撤销注销申请，账号与资料保留。');
+    const other = sheet();
+    other.service.cancelAnswer = st('scheduled');
+    await other.controller.cancel();
+    expect(other.controller.notice).toBeNull();
+  });
+
+  it('a failure after the sheet closed leaves it as it was', async () => {
+    const s = sheet();
+    s.service.status = async () => {
+      s.host.shown = false;
+      throw new Error('boom');
+    };
+    await expect(s.controller.loadStatus()).rejects.toThrow('boom');
+    expect(s.controller.busy).toBe(true);
+    expect(s.host.redraws).toBe(1);
+  });
 });

@@ -109,4 +109,34 @@ describe('the guest merge dialog model', () => {
     expect(d.calls).toEqual(['merge']);
     expect(d.model.press({ kind: 'close', result: true })).toBeNull();
   });
+
+  it('a second run while one is running is ignored', async () => {
+    const d = dialog();
+    d.model.press({ kind: 'run', choice: 'merge' });
+    await d.model.run('delete');
+    expect(d.calls).toEqual(['merge']);
+    expect(d.model.state.choice).toBe('merge');
+  });
+
+  it.each<['keep' | 'delete', boolean]>([
+    ['keep', false],
+    ['delete', true],
+  ])('%s answered after the dialog closed (a failure: %s) is dropped', async (choice) => {
+    const d = dialog();
+    const gate = new Completer<void>();
+    const model = new GuestMergeDialogModel(preview, {
+      onMerge: () => d.merge.promise,
+      onKeep: () => gate.promise,
+      onDelete: async () => {
+        await gate.promise;
+        throw new StateError('切换账号档案失败，请重试。');
+      },
+    });
+    const running = model.run(choice);
+    model.press({ kind: 'close', result: false });
+    gate.complete();
+    await running;
+    expect(model.state.step).toBe('running');
+    expect(model.state.error).toBeNull();
+  });
 });
