@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
-import { signInEntry, smsCodeFor, submitSignIn, WALK_PHONE_MASKED, waitFor } from './support/sign-in';
+import {
+  setRingStageAside,
+  signInEntry,
+  smsCodeFor,
+  submitSignIn,
+  WALK_PHONE_MASKED,
+  waitFor,
+} from './support/sign-in';
 import type { StartedApp } from './support/started-app';
 
 describe('the account dialogs', () => {
@@ -75,10 +82,7 @@ describe('the account dialogs', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // The account archive: the first-run ring stage once, then the chat no longer asks to sign in.
-    const encounter = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
-    await encounter.waitFor({ state: 'attached' });
-    await page.locator('[data-key="first-encounter-ring"] [data-key="not-open-back"]').click();
-    await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+    await setRingStageAside(page);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await page.locator('[data-key="skin-nav-chat"][data-selected="true"]').first().waitFor();
     expect(await page.locator('[data-key="guest-chat-login"]').count()).toBe(0);

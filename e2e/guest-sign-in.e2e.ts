@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
-import { signInEntry, submitSignIn } from './support/sign-in';
+import { setRingStageAside, signInEntry, submitSignIn } from './support/sign-in';
 import type { StartedApp } from './support/started-app';
 
 describe('a guest who signs in', () => {
@@ -60,8 +60,7 @@ describe('a guest who signs in', () => {
     expect(readdirSync(join(documents, 'guest_merge'))).toEqual([]);
 
     // In the account archive the chat no longer asks to sign in.
-    await page.locator('[data-key="first-encounter-ring"] [data-key="not-open-back"]').click();
-    await shell.waitFor({ state: 'attached' });
+    await setRingStageAside(page);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await page.locator('[data-key="skin-nav-chat"][data-selected="true"]').first().waitFor();
     expect(await page.getByText('登录后使用对话').count()).toBe(0);
