@@ -23,8 +23,10 @@ import { ZoruAttributesService } from '../services/growth/zoru-attributes-servic
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { CareContext } from '../services/mind/care-context';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
+import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -134,6 +136,7 @@ export function productionEntryServices(): EntryServices {
 export function wireCoreApiNeighbours(): void {
   ZoRuApiProvider.configure({
     appConfig: AppConfig,
+    careContext: CareContext.instance,
     cloudGate: CloudGate,
     accountSession: {
       get hasVerifiedSession() {
@@ -220,7 +223,7 @@ export function productionRootServices(): RootServices {
     mood: new StartableStub('MoodService'),
     emotionRegulation: new StartableStub('EmotionRegulationService'),
     sync: SyncService.instance,
-    wellness: new StartableStub('WellnessInsightService'),
+    wellness: WellnessInsightService.instance,
     distill: new DistillServiceStub(),
     growth: GrowthGameService.instance,
     bodyScale: BodyScaleService.instance,
