@@ -22,6 +22,7 @@ import {
   categoryForMusicQuery,
   isUsableStructuredNewsTopic,
 } from './capability-lines';
+import { CapabilityReadouts } from './capability-readouts';
 
 export interface ExecuteOptions {
   /** Whether the turn's authorisation is still current (the diet-preference write asks it). */
@@ -72,7 +73,12 @@ export class ChatCapabilityService {
   constructor(options: ChatCapabilityServiceOptions = {}) {
     const { jobs, ...overrides } = options;
     const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
-    context.jobs = { ...unbuiltCapabilityJobs(), health: new CapabilityHealth(context), ...jobs?.(context) };
+    context.jobs = {
+      ...unbuiltCapabilityJobs(),
+      health: new CapabilityHealth(context),
+      readouts: new CapabilityReadouts(context),
+      ...jobs?.(context),
+    };
     this._context = context;
   }
 
