@@ -12,12 +12,10 @@ import {
   captureRingGuard,
   currentSnapshot,
 } from './health-ring-appends';
-import { readRingQuestion } from './health-ring-question';
+import { readRingQuestion, ringRoute, staffMetricKeys } from './health-ring-question';
 import { latestSnapshotReadout } from './health-ring-snapshot';
 import { latestSportSession, sportHistory } from './health-sport';
 import { staffHealthQuery } from './health-staff-query';
-
-const STAFF_METRICS = ['heartRate', 'hrv', 'bloodOxygen', 'stress', 'sleep'] as const;
 
 /** The ring and scale read-outs the health entry hands a question to. */
 export class CapabilityReadouts implements CapabilityReadoutJobs {
@@ -41,31 +39,25 @@ export class CapabilityReadouts implements CapabilityReadoutJobs {
     const ctx = this._ctx;
     const question = readRingQuestion(rawQuery, givenScope, userText, metrics);
     const { wanted, scope, focused, specific } = question;
-    if (wanted.readiness && !focused && !wanted.sportSessions) {
-      return bodyReadinessSnapshot(ctx, currentSnapshot(ctx));
-    }
+    const route = ringRoute(question);
+    if (route === 'readiness') return bodyReadinessSnapshot(ctx, currentSnapshot(ctx));
     const guard = captureRingGuard(ctx);
     const withReadiness = (result: ChatCapabilityResult) =>
       wanted.readiness ? appendReadiness(ctx, guard, result) : Promise.resolve(result);
 
-    if (wanted.sportSessions) {
+    if (route === 'sport') {
       return withReadiness(
         wanted.latestSportSession
           ? await latestSportSession(ctx)
           : await sportHistory(ctx, question.recentSport),
       );
     }
-    const activityWanted = wanted.steps || wanted.calories || wanted.distance || wanted.activeMinutes;
-    if (scope !== 'latest' && !wanted.temperature && !activityWanted) {
-      const keys = STAFF_METRICS.filter((key) => wanted[key]);
-      if (keys.length > 0) {
-        const staff = await staffHealthQuery(ctx, keys, rawQuery ?? '', scope);
-        if (staff !== null) return withReadiness(staff);
-      }
+    if (route === 'staff') {
+      const staff = await staffHealthQuery(ctx, staffMetricKeys(question), rawQuery ?? '', scope);
+      if (staff !== null) return withReadiness(staff);
     }
-    if (scope !== 'latest' && (!focused || question.anyMetric || wanted.temperature)) {
-      const all = !focused;
-      const include = (item: boolean) => all || item;
+    if (scope !== 'latest' && route !== 'snapshot') {
+      const include = (item: boolean) => !focused || item;
       return withReadiness(
         await healthPeriodOverview(
           ctx,

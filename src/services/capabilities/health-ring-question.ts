@@ -165,3 +165,23 @@ export function readRingQuestion(
     recentSport: asks('sevenDays') || asks('recentSport'),
   };
 }
+
+/** Where a question is answered; a declined clerk answer falls to the period overview. */
+export type RingRoute = 'readiness' | 'sport' | 'staff' | 'overview' | 'snapshot';
+
+const STAFF_METRICS = ['heartRate', 'hrv', 'bloodOxygen', 'stress', 'sleep'] as const;
+
+/** The clerk's metric keys of the wanted vitals and sleep, in the clerk's order. */
+export function staffMetricKeys(question: RingQuestion): string[] {
+  return STAFF_METRICS.filter((key) => question.wanted[key]);
+}
+
+export function ringRoute(question: RingQuestion): RingRoute {
+  const { wanted, scope, focused } = question;
+  if (wanted.readiness && !focused && !wanted.sportSessions) return 'readiness';
+  if (wanted.sportSessions) return 'sport';
+  if (scope === 'latest') return 'snapshot';
+  const activity = wanted.steps || wanted.calories || wanted.distance || wanted.activeMinutes;
+  if (!wanted.temperature && !activity && staffMetricKeys(question).length > 0) return 'staff';
+  return !focused || question.anyMetric || wanted.temperature ? 'overview' : 'snapshot';
+}
