@@ -19,6 +19,8 @@ const METRICS: ReadonlyArray<readonly [string, string, string]> = [
   ['visceral_fat', '内脏脂肪等级', ''],
 ];
 const DEFAULT_METRICS = new Set(['weight', 'body_fat']);
+/** People ask for the visceral-fat level by the fat's name alone ("内脏脂肪"). */
+const SPOKEN_NAMES: Readonly<Record<string, string>> = { visceral_fat: '内脏脂肪' };
 const READ_LIMIT_MS = 4000;
 
 const valueText = (value: number): string =>
@@ -82,7 +84,10 @@ export async function bodyCompositionReceipt(
     }
     const lowered = text.toLowerCase();
     const asked = METRICS.filter(
-      ([key, label]) => lowered.includes(label.toLowerCase()) || lowered.includes(key),
+      ([key, label]) =>
+        lowered.includes(label.toLowerCase()) ||
+        lowered.includes(key) ||
+        (Object.hasOwn(SPOKEN_NAMES, key) && lowered.includes(SPOKEN_NAMES[key] ?? key)),
     );
     const requested = asked.length > 0 ? asked : METRICS.filter(([key]) => DEFAULT_METRICS.has(key));
     const metrics: Record<string, unknown> = {};

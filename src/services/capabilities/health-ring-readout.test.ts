@@ -76,7 +76,7 @@ describe('what a ring question wants and where it goes', () => {
     expect([ringRoute(question), question.scope]).toEqual([route, finalScope]);
   });
 
-  it('only a sleep question moved off latest reads today\'s steps alone', () => {
+  it("only a sleep question moved off latest reads today's steps alone", () => {
     expect(readRingQuestion('睡眠和步数', 'latest', '', []).todayStepsOnly).toBe(true);
     expect(readRingQuestion('睡眠和步数', 'today', '', []).todayStepsOnly).toBe(false);
     expect(readRingQuestion('睡眠', 'latest', '', []).todayStepsOnly).toBe(false);
@@ -109,7 +109,9 @@ describe('the latest snapshot', () => {
   it('a general question speaks two of five lines and keeps every value; 97.6 reads 98%', async () => {
     const { readouts } = readout({ spo2: 97.6, hrv: 45, pressure: 30, calories: 120, activeMinutes: 20 });
     const result = await readouts.ringHealthSnapshot('最近怎么样', 'latest', '', []);
-    expect(result.reply).toMatch(/^最近一次索环记录：HRV 45 ms，血氧 98%。测量时间 3月10日 13:50；当前索环已就绪/);
+    expect(result.reply).toMatch(
+      /^最近一次索环记录：HRV 45 ms，血氧 98%。测量时间 3月10日 13:50；当前索环已就绪/,
+    );
     expect(result.metadata.metrics).toEqual({
       hrv_ms: 45,
       spo2_percent: 97.6,
@@ -139,17 +141,31 @@ describe('the latest snapshot', () => {
     const measured = new Date(2026, 2, 10, 9, 30);
     kit.store.heartRateUpdatedAt = measured;
     const result = await readouts.ringHealthSnapshot('心率多少', null, '', []);
-    expect(result.reply).toContain('心率 71 BPM（测量时间 3月10日 09:30，暂不可判断）。当前使用的是已保存的较旧记录');
+    expect(result.reply).toContain(
+      '心率 71 BPM（测量时间 3月10日 09:30，暂不可判断）。当前使用的是已保存的较旧记录',
+    );
     expect([result.metadata.freshness, result.freshness]).toEqual(['stale', measured.toISOString()]);
-    expect(result.metadata.heart_rate_reference).toEqual({ label: '暂不可判断', level: 'unknown', is_historical: true });
+    expect(result.metadata.heart_rate_reference).toEqual({
+      label: '暂不可判断',
+      level: 'unknown',
+      is_historical: true,
+    });
     expect(result.metadata).not.toHaveProperty('snapshot_updated_at');
   });
 
   it('an established baseline closes the reply with the comparison', async () => {
     const { readouts, kit } = readout({ heartRate: 60 });
-    kit.baseline = { ...kit.baseline, established: true, sampleDays: 7, sampleCount: 300, restingHrMedian: 60 };
+    kit.baseline = {
+      ...kit.baseline,
+      established: true,
+      sampleDays: 7,
+      sampleCount: 300,
+      restingHrMedian: 60,
+    };
     const result = await readouts.ringHealthSnapshot('心率多少', null, '', []);
-    expect(result.reply).toContain('近 7 天短期参考窗口已可用（当前有效跨度 7 天、300 个样本）；心率与个人中位数 60 BPM 持平。这只是');
+    expect(result.reply).toContain(
+      '近 7 天短期参考窗口已可用（当前有效跨度 7 天、300 个样本）；心率与个人中位数 60 BPM 持平。这只是',
+    );
     expect(result.metadata.baseline_established).toBe(true);
   });
 
@@ -159,7 +175,7 @@ describe('the latest snapshot', () => {
     expect(result.reply).toMatch(/^最近一次索环记录：当前睡眠阶段 深睡。/);
   });
 
-  it('steps at latest: the snapshot lines are skipped and today\'s phone steps answer alone', async () => {
+  it("steps at latest: the snapshot lines are skipped and today's phone steps answer alone", async () => {
     const { readouts } = readout({ heartRate: 70 });
     const result = await readouts.ringHealthSnapshot('步数', 'latest', '今天步数', []);
     expect([result.succeeded, result.source]).toEqual([true, 'phone_steps']);
@@ -177,13 +193,19 @@ describe('the saved temperature', () => {
       { ts: new Date(2026, 2, 10, 8, 5).getTime(), value: 36.45, sourceDeviceKey: 'r' },
     ]);
     const result = await readouts.ringHealthSnapshot('体温', null, '', []);
-    expect(result.reply).toBe('当前索环最近保存的温度是36.5°C，测量时间今天 08:05；这是历史测量记录，不是即时体温。');
+    expect(result.reply).toBe(
+      '当前索环最近保存的温度是36.5°C，测量时间今天 08:05；这是历史测量记录，不是即时体温。',
+    );
     expect([result.succeeded, result.source, Object.keys(result.metadata)]).toEqual([
       true,
       'ring_temperature_history',
       ['scope', 'temperature'],
     ]);
-    expect(result.metadata.temperature).toMatchObject({ status: 'available', value: 36.45, age_seconds: 21_300 });
+    expect(result.metadata.temperature).toMatchObject({
+      status: 'available',
+      value: 36.45,
+      age_seconds: 21_300,
+    });
     expect(kit.store.queries[0]).toEqual(['temperature', NOW.getTime() - 2_592_000_000, NOW.getTime()]);
   });
 
@@ -201,12 +223,16 @@ describe('the saved temperature', () => {
     expect(result.metadata.temperature).toMatchObject({ status: 'query_failed' });
   });
 
-  it('rescues an empty snapshot of a general question, then today\'s steps follow after a blank', async () => {
+  it("rescues an empty snapshot of a general question, then today's steps follow after a blank", async () => {
     const { readouts, kit } = readout(null);
     kit.store.records.set('temperature', [{ ts: new Date(2026, 2, 9, 22, 0).getTime(), value: 36.2 }]);
     const result = await readouts.ringHealthSnapshot('最近怎么样', 'latest', '', []);
     expect(result.succeeded).toBe(true);
-    expect(result.reply.startsWith('当前索环最近保存的温度是36.2°C，测量时间昨天 22:00；这是历史测量记录，不是即时体温。 ')).toBe(true);
+    expect(
+      result.reply.startsWith(
+        '当前索环最近保存的温度是36.2°C，测量时间昨天 22:00；这是历史测量记录，不是即时体温。 ',
+      ),
+    ).toBe(true);
     expect(result.reply).toContain('4321');
     expect(result.metadata).toMatchObject({ data_quality: null, temperature: { status: 'available' } });
     expect(result.source).toBe('health_records_with_phone_steps');
@@ -222,7 +248,11 @@ describe('body readiness appended', () => {
     expect(result.metadata).toMatchObject({
       health_records_status: 'available',
       partial_result: true,
-      body_readiness: { status: 'unavailable', source: 'body_readiness', facts: { availability: 'unavailable' } },
+      body_readiness: {
+        status: 'unavailable',
+        source: 'body_readiness',
+        facts: { availability: 'unavailable' },
+      },
     });
     expect(result.succeeded).toBe(true);
   });
@@ -274,6 +304,9 @@ describe('windowed questions', () => {
       facts: { observations: [{ metric: 'heartRate', stats: { count: 3, avg: 72 } }] },
     };
     const result = await readouts.ringHealthSnapshot('这三天心率', null, '', []);
-    expect([result.succeeded, result.reply]).toEqual([true, '我把最近 3 个自然日的记录核对过了：心率平均 72 BPM。']);
+    expect([result.succeeded, result.reply]).toEqual([
+      true,
+      '我把最近 3 个自然日的记录核对过了：心率平均 72 BPM。',
+    ]);
   });
 });

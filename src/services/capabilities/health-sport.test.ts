@@ -50,7 +50,11 @@ function session(s: Session): SportSessionSummary {
     awaitingHeartRates: s.awaiting ?? false,
     heartRates: [],
   };
-  return SportSessionSummary.fromHealthRecord({ ts: startTs, value: seconds, stage: JSON.stringify(metadata) });
+  return SportSessionSummary.fromHealthRecord({
+    ts: startTs,
+    value: seconds,
+    stage: JSON.stringify(metadata),
+  });
 }
 
 function kit(sessions: SportSessionSummary[]) {
@@ -62,7 +66,12 @@ function kit(sessions: SportSessionSummary[]) {
 describe('sport history', () => {
   it('three runs and one ride in seven days: the first two names, no 等; the window from midnight six days back', async () => {
     const k = kit([
-      session({ start: new Date(2026, 2, 4, 7, 0), steps: 3000, meters: 2500, tenThousandthsKcal: 1_500_000 }),
+      session({
+        start: new Date(2026, 2, 4, 7, 0),
+        steps: 3000,
+        meters: 2500,
+        tenThousandthsKcal: 1_500_000,
+      }),
       session({ start: new Date(2026, 2, 6, 7, 0), raw: 10, type: 'cycling', meters: 8000 }),
       session({ start: new Date(2026, 2, 8, 7, 0), steps: 2000 }),
       session({ start: new Date(2026, 2, 9, 7, 0), steps: 1000, tenThousandthsKcal: 5 }),
@@ -116,7 +125,9 @@ describe('sport history', () => {
     const k = kit([]);
     k.store.sportFailure = new Error('damaged');
     const history = await sportHistory(k.ctx, true);
-    expect(history.reply).toBe('最近 7 个自然日运动会话查询失败，我没有把损坏数据或查询异常说成没有运动。请稍后重试。');
+    expect(history.reply).toBe(
+      '最近 7 个自然日运动会话查询失败，我没有把损坏数据或查询异常说成没有运动。请稍后重试。',
+    );
     const latest = await latestSportSession(k.ctx);
     expect([latest.succeeded, latest.reply]).toEqual([
       false,
@@ -128,7 +139,14 @@ describe('sport history', () => {
 describe('the latest sport session', () => {
   it('the greatest start wins; all parts and heart rates in order', async () => {
     const k = kit([
-      session({ start: new Date(2026, 2, 10, 7, 5), minutes: 45, steps: 5000, meters: 4200, tenThousandthsKcal: 2_345_000, hr: [130, 165, 90] }),
+      session({
+        start: new Date(2026, 2, 10, 7, 5),
+        minutes: 45,
+        steps: 5000,
+        meters: 4200,
+        tenThousandthsKcal: 2_345_000,
+        hr: [130, 165, 90],
+      }),
       session({ start: new Date(2026, 2, 9, 7, 0), raw: 10, type: 'cycling' }),
     ]);
     const result = await latestSportSession(k.ctx);

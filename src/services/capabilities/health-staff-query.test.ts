@@ -42,7 +42,7 @@ describe('the native staff health query', () => {
     expect(kit.staffCalls).toEqual([[['heartRate'], '今天心率', 'today']]);
   });
 
-  it('with a display name the address stands before 我把; the clerk\'s source is kept', async () => {
+  it("with a display name the address stands before 我把; the clerk's source is kept", async () => {
     const { kit, run } = query({ ...delivered([hr(2)]), source: 'health_store' });
     kit.displayName = '小林';
     const result = await run();
@@ -88,13 +88,23 @@ describe('the native staff health query', () => {
     ['facts not a map', { status: 'delivered', facts: [] }, null],
     ['status failed', { status: 'failed', facts: { observations: [hr(3)] } }, 'status=failed observations=1'],
     ['no observations', delivered([]), 'status=delivered observations=0'],
-    ['observations not a list', { status: 'delivered', facts: { observations: {} } }, 'status=delivered observations=0'],
-    ['every count 0 and no sleep', delivered([hr(0), hr('0'), { metric: 'stress', stats: {} }]), 'status=delivered observations=3'],
+    [
+      'observations not a list',
+      { status: 'delivered', facts: { observations: {} } },
+      'status=delivered observations=0',
+    ],
+    [
+      'every count 0 and no sleep',
+      delivered([hr(0), hr('0'), { metric: 'stress', stats: {} }]),
+      'status=delivered observations=3',
+    ],
   ])('%s: declined so the app answers by itself', async (_name, staff, logged) => {
     const { run, lines } = query(staff);
     expect(await run()).toBeNull();
     const declined = lines.filter((line) => line.includes('员工健康回执未接管'));
-    expect(declined).toEqual(logged === null ? [] : [`[ChatCapabilityService] 员工健康回执未接管(降级本地链路): ${logged}`]);
+    expect(declined).toEqual(
+      logged === null ? [] : [`[ChatCapabilityService] 员工健康回执未接管(降级本地链路): ${logged}`],
+    );
   });
 
   it('a failing call is logged and declined', async () => {
@@ -130,11 +140,13 @@ describe('the native staff health query', () => {
     note: '',
   };
 
-  it('the user\'s own sleep estimates name the source and are said as theirs', async () => {
+  it("the user's own sleep estimates name the source and are said as theirs", async () => {
     const { run } = query(delivered([estimate(night)]), 'lastNight');
     const result = await run();
     expect(result?.source).toBe('health_records_with_user_estimates');
-    expect(result?.reply).toBe('我把昨晚到今早的记录核对过了：你补充的睡眠：大约 3月9日 23:00 睡着，3月10日 07:00 醒来。');
+    expect(result?.reply).toBe(
+      '我把昨晚到今早的记录核对过了：你补充的睡眠：大约 3月9日 23:00 睡着，3月10日 07:00 醒来。',
+    );
   });
 
   it('a malformed estimate makes the wording throw (the executor answers its failure line)', async () => {
