@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject, JsonValue } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { staffHealthQuery, staffMetricLabel } from './health-staff-query';
 import { CapabilityKit } from './testing/capability-kit';
 
 const NOW = new Date(2026, 2, 10, 14, 0);
-const delivered = (observations: unknown[], extra: Record<string, unknown> = {}) => ({
+const delivered = (observations: JsonValue[], extra: JsonObject = {}): JsonObject => ({
   status: 'delivered',
   facts: { observations, latest_observed_at: '2026-03-10T05:30:00.000Z', ...extra },
 });
-const hr = (count: unknown, avg: unknown = 72) => ({ metric: 'heartRate', stats: { count, avg } });
+const hr = (count: JsonValue, avg: JsonValue = 72): JsonObject => ({ metric: 'heartRate', stats: { count, avg } });
 
 afterEach(() => resetLogSink());
 
@@ -127,7 +128,7 @@ describe('the native staff health query', () => {
     ]);
   });
 
-  const estimate = (record: Record<string, unknown>) => ({
+  const estimate = (record: JsonObject): JsonObject => ({
     metric: 'sleep',
     episodes: [],
     user_sleep_estimates: { status: 'available', records: [record] },
