@@ -1,61 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SportSessionSummary } from '../../models/sport-session-summary';
+import type { SportSessionSummary } from '../../models/sport-session-summary';
 import { formatDuration, latestSportSession, sportHistory } from './health-sport';
-import { CapabilityKit } from './testing/capability-kit';
+import { CapabilityKit, sportSessionFixture as session } from './testing/capability-kit';
 
 const NOW = new Date(2026, 2, 10, 20, 0);
-
-interface Session {
-  start: Date;
-  minutes?: number;
-  raw?: number;
-  type?: string;
-  steps?: number;
-  meters?: number;
-  tenThousandthsKcal?: number;
-  awaiting?: boolean;
-  hr?: [number, number, number];
-}
-
-function session(s: Session): SportSessionSummary {
-  const startTs = s.start.getTime();
-  const seconds = (s.minutes ?? 30) * 60;
-  const [avg, max, min] = s.hr ?? [0, 0, 0];
-  const metadata = {
-    schemaVersion: 1,
-    kind: 'sportSession',
-    source: 'ring',
-    sportType: s.type ?? 'running',
-    startTs,
-    endTs: startTs + seconds * 1000,
-    exerciseSeconds: seconds,
-    rawSportType: s.raw ?? 7,
-    steps: s.steps ?? 0,
-    distanceMeters: s.meters ?? 0,
-    caloriesTenthsKcal: s.tenThousandthsKcal ?? 0,
-    height: 0,
-    barometricPressure: 0,
-    cadence: 0,
-    speed: 0,
-    pace: 0,
-    averageHeartRate: avg,
-    maxHeartRate: max,
-    minHeartRate: min,
-    viewType: 0,
-    maxCadence: 0,
-    minCadence: 0,
-    maxPace: 0,
-    minPace: 0,
-    ignoredHeartRateSamples: 0,
-    awaitingHeartRates: s.awaiting ?? false,
-    heartRates: [],
-  };
-  return SportSessionSummary.fromHealthRecord({
-    ts: startTs,
-    value: seconds,
-    stage: JSON.stringify(metadata),
-  });
-}
 
 function kit(sessions: SportSessionSummary[]) {
   const k = new CapabilityKit(NOW);

@@ -9,7 +9,10 @@ const delivered = (observations: JsonValue[], extra: JsonObject = {}): JsonObjec
   status: 'delivered',
   facts: { observations, latest_observed_at: '2026-03-10T05:30:00.000Z', ...extra },
 });
-const hr = (count: JsonValue, avg: JsonValue = 72): JsonObject => ({ metric: 'heartRate', stats: { count, avg } });
+const hr = (count: JsonValue, avg: JsonValue = 72): JsonObject => ({
+  metric: 'heartRate',
+  stats: { count, avg },
+});
 
 afterEach(() => resetLogSink());
 

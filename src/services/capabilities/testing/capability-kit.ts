@@ -2,7 +2,7 @@ import { type Clock, systemClock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
-import type { SportSessionSummary } from '../../../models/sport-session-summary';
+import { SportSessionSummary } from '../../../models/sport-session-summary';
 import {
   type CapabilityBaseline,
   CapabilityContext,
@@ -166,4 +166,57 @@ export class CapabilityKit {
       ...overrides,
     });
   }
+}
+
+/** A stored ring sport session, as the health store reads it back. */
+export interface SessionFixture {
+  start: Date;
+  minutes?: number;
+  raw?: number;
+  type?: string;
+  steps?: number;
+  meters?: number;
+  tenThousandthsKcal?: number;
+  awaiting?: boolean;
+  hr?: [number, number, number];
+}
+
+export function sportSessionFixture(s: SessionFixture): SportSessionSummary {
+  const startTs = s.start.getTime();
+  const seconds = (s.minutes ?? 30) * 60;
+  const [avg, max, min] = s.hr ?? [0, 0, 0];
+  const metadata = {
+    schemaVersion: 1,
+    kind: 'sportSession',
+    source: 'ring',
+    sportType: s.type ?? 'running',
+    startTs,
+    endTs: startTs + seconds * 1000,
+    exerciseSeconds: seconds,
+    rawSportType: s.raw ?? 7,
+    steps: s.steps ?? 0,
+    distanceMeters: s.meters ?? 0,
+    caloriesTenthsKcal: s.tenThousandthsKcal ?? 0,
+    height: 0,
+    barometricPressure: 0,
+    cadence: 0,
+    speed: 0,
+    pace: 0,
+    averageHeartRate: avg,
+    maxHeartRate: max,
+    minHeartRate: min,
+    viewType: 0,
+    maxCadence: 0,
+    minCadence: 0,
+    maxPace: 0,
+    minPace: 0,
+    ignoredHeartRateSamples: 0,
+    awaitingHeartRates: s.awaiting ?? false,
+    heartRates: [],
+  };
+  return SportSessionSummary.fromHealthRecord({
+    ts: startTs,
+    value: seconds,
+    stage: JSON.stringify(metadata),
+  });
 }
