@@ -25,10 +25,10 @@ import { productionEntryServices, wireCoreApiNeighbours } from './root/root-prod
 import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
 import { LinkAccessNotice } from './screens/link-access-notice';
 import { AccountSessionService } from './services/account/account-session-service';
+import { dietLibraryVersion } from './services/diet/diet-library-tables';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
 
 /** The library version the session-start entry of the diet work log names. */
-const LIBRARY_VERSION = 'v2.13-20261128-reviewed-library';
 const SYSTEM_UI_TIMEOUT_MS = 3_000;
 
 /**
@@ -120,7 +120,7 @@ async function main(): Promise<void> {
   unawaited(
     'main',
     FfiBridge.isAvailable().then((ffiAvailable) =>
-      entry.dietWorkLog.log('app_session_start', { libraryVersion: LIBRARY_VERSION, ffiAvailable }),
+      entry.dietWorkLog.log('app_session_start', { libraryVersion: dietLibraryVersion, ffiAvailable }),
     ),
   );
   const session = AccountSessionService.configureProductionOrigin();

@@ -151,12 +151,15 @@ export class ScaleSimulator {
     this._scenario = typeof scenario === 'string' ? SCALE_SCENARIOS[scenario] : scenario;
   }
 
-  /** A person steps on the connected (or listened-to) scale: one reading runs to its end. */
-  stepOn(reading: ScaleReading): void {
+  /**
+   * A person steps on the connected (or listened-to) scale: one reading runs to its end. With
+   * `from`, the reading names that scale instead, as a neighbour's scale in range would.
+   */
+  stepOn(reading: ScaleReading, from?: SimScale): void {
     const scale = this.activeScale;
     if (scale === null) throw new StateError('no scale is connected or listened to');
     this.timers.clear('reading');
-    this._runReading(scale, reading, 0, false);
+    this._runReading(from ?? scale, reading, 0, false);
   }
 
   /** The connected scale walks out of range: "disconnected" and no more readings. */

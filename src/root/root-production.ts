@@ -18,14 +18,20 @@ import { cleanUpTransferLeftovers, installBackupServices } from '../services/bac
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { ChatService } from '../services/chat/chat-service';
+import { DietEngineWorkLogService } from '../services/diet/engine/diet-engine-work-log-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { AffectiveService } from '../services/mind/affect/affective-service';
+import { MoodService } from '../services/mind/affect/mood-service';
 import { CareContext } from '../services/mind/care-context';
+import { DistillService } from '../services/mind/distill/distill-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
+import { PersonaService } from '../services/mind/persona/persona-service';
+import { EmotionRegulationService } from '../services/mind/regulation/emotion-regulation-service';
 import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
@@ -35,16 +41,12 @@ import type { GuestMergeOperations } from './root-guest-login';
 import {
   AssessmentStub,
   BirthdayBlessingStub,
-  DietEngineWorkLogStub,
   DietProfileMigrationStub,
   DietPushStub,
-  DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
-  PersonaServiceStub,
   RingGuardStub,
-  StartableStub,
   SyncCallStub,
   TaskServiceStub,
   TaskWorkingMemoryStub,
@@ -109,7 +111,7 @@ function guestMergeView(): GuestMergeOperations {
 /** What the process entry starts besides the root. */
 export interface EntryServices {
   readonly powerLog: RingPowerLog;
-  readonly dietWorkLog: DietEngineWorkLogStub;
+  readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceServiceStub;
   readonly reportAuto: PersonalReportAutoStub;
   readonly dietPush: DietPushStub;
@@ -120,7 +122,7 @@ let entry: EntryServices | null = null;
 export function productionEntryServices(): EntryServices {
   entry ??= {
     powerLog: RingPowerLog.instance,
-    dietWorkLog: new DietEngineWorkLogStub(),
+    dietWorkLog: DietEngineWorkLogService.instance,
     voice: new VoiceServiceStub(),
     reportAuto: new PersonalReportAutoStub(),
     dietPush: new DietPushStub(),
@@ -207,7 +209,7 @@ export function productionRootServices(): RootServices {
       resetForScopeSwitch: () => profile.resetForScopeSwitch(),
     },
     dietProfileMigration: new DietProfileMigrationStub(),
-    persona: new PersonaServiceStub(),
+    persona: PersonaService.instance,
     tasks: new TaskServiceStub(),
     taskWorkingMemory: new TaskWorkingMemoryStub(),
     mindEvents: MindEventService.instance,
@@ -219,12 +221,12 @@ export function productionRootServices(): RootServices {
     birthday: new BirthdayBlessingStub(),
     baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),
-    affective: new StartableStub('AffectiveService'),
-    mood: new StartableStub('MoodService'),
-    emotionRegulation: new StartableStub('EmotionRegulationService'),
+    affective: AffectiveService.instance,
+    mood: MoodService.instance,
+    emotionRegulation: EmotionRegulationService.instance,
     sync: SyncService.instance,
     wellness: WellnessInsightService.instance,
-    distill: new DistillServiceStub(),
+    distill: DistillService.instance,
     growth: GrowthGameService.instance,
     bodyScale: BodyScaleService.instance,
     caches: ScopedCacheRegistry.instance,

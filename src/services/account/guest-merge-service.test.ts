@@ -8,6 +8,7 @@ import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
+import { DietEngineWorkLogService } from '../diet/engine/diet-engine-work-log-service';
 import { GuestMergeService, type GuestMergeServiceDependencies } from './guest-merge-service';
 
 class FakeProfile {
@@ -82,6 +83,7 @@ function makeKit(entries: Record<string, string> = {}): Kit {
   const deps: GuestMergeServiceDependencies = {
     files,
     scope,
+    dietWorkLog: new DietEngineWorkLogService({ files, scope }),
     storage: new ScopedSecureStorage({ store, scope }),
     caches: {
       dropAll: () => {
@@ -270,6 +272,7 @@ describe('clean-up and the declined marker', () => {
     for (const name of ['zoru_memory.db', 'zoru_memory.db-wal', 'zoru_memory.db-shm']) {
       await kit.files.writeText('documents', `guest/${name}`, 'db');
     }
+    await kit.files.writeText('documents', 'guest/diet_engine_worklog/events.jsonl', '{}\n');
     kit.scope.current = 'account';
     await kit.service.clearGuestData();
     expect(await readdir(join(root, 'documents', 'guest'))).toEqual([]);

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json'
 import { log } from '../../foundation/log';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
+import { DietEngineWorkLogService } from '../diet/engine/diet-engine-work-log-service';
 import { type GuestMergeEvents, recordedHealthRows } from './guest-recorded-rows';
 
 export const GUEST_MERGE_FOLDER = 'guest_merge';
@@ -144,6 +145,8 @@ export interface GuestMergeServiceDependencies {
   readonly files?: AppFilesPort;
   readonly scope?: { readonly current: DataScopeKind };
   readonly caches?: { dropAll(): void };
+  /** The diet engine work log, whose guest folder goes with the guest's data. */
+  readonly dietWorkLog?: { clear(scope: DataScopeKind): Promise<void> };
 }
 
 /**
@@ -315,6 +318,12 @@ export class GuestMergeService {
     }
     await this.discardTemp();
     await this.clearDeclined();
+    try {
+      await (this._deps.dietWorkLog ?? DietEngineWorkLogService.instance).clear('guest');
+    } catch (error) {
+      // A diagnostics folder (no health values in it) must not stop the guest clean-up.
+      log(`[GuestMerge] 游客配餐日志清理失败: ${typeName(error)}`);
+    }
   }
 
   /** Deletes every file directly inside the temporary folder; sub-folders stay. */

@@ -1,6 +1,7 @@
 import { UnsupportedError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
+import { type PeriodStatus, unknownPeriodStatus } from './diet-period-status';
 
 /*
  * The neighbours the diet judgement reaches that are not built yet, each behind the narrow
@@ -40,5 +41,95 @@ export class RecordingDietScaleRecordsStub implements DietScaleRecordSource {
   async records(days: number): Promise<readonly BodyScaleRecord[]> {
     this.asks.push(days);
     throw new UnsupportedError('the body-scale archive is not available yet');
+  }
+}
+
+/** The user's pantry items (`DietPantryService`). */
+export interface DietPantryStore {
+  /** The stored item names; rejects when they cannot be read. */
+  readItems(): Promise<readonly string[]>;
+}
+
+/** Refuses: the pantry store is not built, so no pantry is claimed (reasons stay empty). */
+export class RecordingDietPantryStoreStub implements DietPantryStore {
+  reads = 0;
+
+  async readItems(): Promise<readonly string[]> {
+    this.reads++;
+    throw new UnsupportedError('the pantry store is not available yet');
+  }
+}
+
+/** The snack pool as the library loading and the snack picks read it (`DietSnackPool`). */
+export interface DietSnackPoolView {
+  /** Both id lists present: a pool snacks may be drawn from. */
+  readonly isUsable: boolean;
+  contains(id: string): boolean;
+}
+
+export interface DietSnackPoolSource {
+  load(): Promise<DietSnackPoolView>;
+}
+
+const emptySnackPool: DietSnackPoolView = Object.freeze({ isUsable: false, contains: () => false });
+
+/** Answers the empty pool, which stands for no snack pool: no snack is ever offered from it. */
+export class RecordingDietSnackPoolStub implements DietSnackPoolSource {
+  loads = 0;
+
+  async load(): Promise<DietSnackPoolView> {
+    this.loads++;
+    return emptySnackPool;
+  }
+}
+
+/** The period status now (`DietPeriodService`). */
+export interface DietPeriodReader {
+  statusAt(now: Date): Promise<PeriodStatus>;
+}
+
+/** Answers unknown: without the cycle reader nothing is known about the period. */
+export class RecordingDietPeriodReaderStub implements DietPeriodReader {
+  readonly asks: Date[] = [];
+
+  async statusAt(now: Date): Promise<PeriodStatus> {
+    this.asks.push(now);
+    return unknownPeriodStatus;
+  }
+}
+
+/** One item the user added to a day's menu by hand. */
+export interface DietMenuItem {
+  readonly foodName: string;
+  readonly meal: string;
+}
+
+/** The hand-added menu items (`DietMenuService`). */
+export interface DietHandAddedItems {
+  todayItems(): Promise<readonly DietMenuItem[]>;
+}
+
+/** Answers none: nothing can have been added by hand before the store exists. */
+export class RecordingDietHandAddedItemsStub implements DietHandAddedItems {
+  reads = 0;
+
+  async todayItems(): Promise<readonly DietMenuItem[]> {
+    this.reads++;
+    return [];
+  }
+}
+
+/** The diet ring observations of the health facts (`buildDietRingSignals`). */
+export interface DietRingSignalSource {
+  dietRingSignals(now: Date): Promise<readonly Readonly<Record<string, unknown>>[]>;
+}
+
+/** Refuses: ring data may exist but cannot be read into signals yet, so none is invented. */
+export class RecordingDietRingSignalsStub implements DietRingSignalSource {
+  readonly asks: Date[] = [];
+
+  async dietRingSignals(now: Date): Promise<readonly Readonly<Record<string, unknown>>[]> {
+    this.asks.push(now);
+    throw new UnsupportedError('the diet ring signals are not available yet');
   }
 }

@@ -35,6 +35,8 @@ export class MemoryScaleStorage implements BodyScaleStorage {
   /** When set, reads wait for this promise before answering. */
   gate: Promise<void> | null = null;
   readError: Error | null = null;
+  /** When set, writes wait for this promise before storing. */
+  writeGate: Promise<void> | null = null;
 
   resolve(key: string): string {
     return this.scope === 'guest' ? `guest_${key}` : key;
@@ -48,6 +50,7 @@ export class MemoryScaleStorage implements BodyScaleStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    if (this.writeGate !== null) await this.writeGate;
     const error = this.failNextWrite;
     if (error !== null) {
       this.failNextWrite = null;

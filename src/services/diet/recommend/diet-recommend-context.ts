@@ -1,0 +1,104 @@
+/**
+ * The state every job module of the recommendation service shares. The library is an asset and
+ * stays for the process; the per-run fields, the reason context and the protein target belong
+ * to one user's data and drop at every data-scope or identity switch.
+ */
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import type { DietLibrary } from '../diet-library';
+import {
+  type DietAvoidStore,
+  type DietHandAddedItems,
+  type DietPantryStore,
+  type DietPeriodReader,
+  type DietRingSignalSource,
+  type DietSnackPoolSource,
+  RecordingDietAvoidStoreStub,
+  RecordingDietHandAddedItemsStub,
+  RecordingDietPantryStoreStub,
+  RecordingDietPeriodReaderStub,
+  RecordingDietRingSignalsStub,
+  RecordingDietSnackPoolStub,
+} from '../diet-neighbour-stubs';
+import type { DietSafetyProfileSource } from '../diet-safety-guard';
+import type { DietStructureTotals } from '../engine/diet-structure-totals';
+
+/** The pantry and season that reason lines are drawn from. */
+export interface DietReasonContext {
+  readonly pantry: ReadonlySet<string>;
+  readonly seasonCode: string;
+}
+
+export interface DietRecommendDependencies {
+  readonly profile?: DietSafetyProfileSource;
+  readonly avoidStore?: DietAvoidStore;
+  readonly pantry?: DietPantryStore;
+  readonly handAdded?: DietHandAddedItems;
+  readonly snackPool?: DietSnackPoolSource;
+  readonly period?: DietPeriodReader;
+  readonly ring?: DietRingSignalSource;
+  /** Reads the dish library asset; may fail. */
+  readonly loadLibrary?: () => Promise<DietLibrary>;
+  /** Warms the goal engine's factor table after the first load. */
+  readonly warmFactors?: () => Promise<unknown>;
+  readonly clock?: Clock;
+  readonly caches?: ScopedCacheRegistry;
+}
+
+export class DietRecommendContext {
+  readonly avoidStore: DietAvoidStore;
+  readonly pantry: DietPantryStore;
+  readonly handAdded: DietHandAddedItems;
+  readonly snackPool: DietSnackPoolSource;
+  readonly period: DietPeriodReader;
+  readonly ring: DietRingSignalSource;
+  readonly clock: Clock;
+
+  /** The held library; null until the first load has settled. */
+  library: DietLibrary | null = null;
+  /** The first load while it runs, shared by every caller. */
+  libraryLoad: Promise<DietLibrary> | null = null;
+
+  // Mirrors of the last day-menu run, for screens; each run's own result carries its values.
+  lastProteinTargetG: number | null = null;
+  structureTotals: DietStructureTotals | null = null;
+  structureNotes: readonly string[] = [];
+  shortageNote: string | null = null;
+  engineTrace = '';
+  noNovelAlternative = false;
+  swappedCount = 0;
+  limitedPool = false;
+
+  reasonContext: DietReasonContext | null = null;
+
+  constructor(readonly deps: DietRecommendDependencies) {
+    this.avoidStore = deps.avoidStore ?? new RecordingDietAvoidStoreStub();
+    this.pantry = deps.pantry ?? new RecordingDietPantryStoreStub();
+    this.handAdded = deps.handAdded ?? new RecordingDietHandAddedItemsStub();
+    this.snackPool = deps.snackPool ?? new RecordingDietSnackPoolStub();
+    this.period = deps.period ?? new RecordingDietPeriodReaderStub();
+    this.ring = deps.ring ?? new RecordingDietRingSignalsStub();
+    this.clock = deps.clock ?? systemClock;
+    (deps.caches ?? ScopedCacheRegistry.instance).register('DietRecommendService', () =>
+      this.dropUserState(),
+    );
+  }
+
+  /** What a day-menu run resets before it starts. */
+  resetRun(): void {
+    this.lastProteinTargetG = null;
+    this.structureTotals = null;
+    this.structureNotes = [];
+    this.shortageNote = null;
+    this.noNovelAlternative = false;
+    this.swappedCount = 0;
+    this.limitedPool = false;
+  }
+
+  /** Forgets everything read from one user's data; the library stays. */
+  dropUserState(): void {
+    this.resetRun();
+    this.engineTrace = '';
+    this.reasonContext = null;
+  }
+}
