@@ -3,7 +3,8 @@ import { hasEmergencyCue } from '../../../native/cognition/rules-answerer';
 import type { JsonObject } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { BREATHING_PHRASES, UNRESPONSIVE_PHRASES } from '../../models/emergency-signs';
-import { CareContext, type CareSources } from './care-context';
+import { CareContext } from './care-context';
+import type { CareSources } from './care-sources';
 import { DrunkCareService } from './drunk-care-service';
 import { WellnessInsightService } from './wellness-insight-service';
 

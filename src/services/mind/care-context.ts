@@ -1,23 +1,6 @@
 import type { MemoryRetrievalScene } from '../../core/zoru-api-types';
 import { isJsonObject, type JsonObject } from '../../foundation/json';
-import { productionCareSources } from './care-sources';
-
-/** What the care facts read of their owners; every read is in-memory and synchronous. */
-export interface CareSources {
-  /** A health backup restore is running (`HealthBackupService.restoring`). */
-  restoring(): boolean;
-  healthProfileFacts(time: Date): JsonObject;
-  healthRetrievalContext(time: Date): JsonObject;
-  /** The scale records' body-measurement facts (`BodyScaleService.bodyMeasurementFacts`). */
-  bodyMeasurementFacts(): Readonly<Record<string, unknown>>;
-  /** "health_baseline" and "health_long_term", each when the baseline service has it. */
-  baselineMindFacts(): JsonObject;
-  preparedAssessment(): JsonObject;
-  ringCollectionState(): JsonObject | null;
-  recentRingMeasurements(): JsonObject | null;
-  temperatureBaseline(): JsonObject | null;
-  phoneSteps(): Readonly<Record<string, unknown>> | null;
-}
+import { type CareSources, productionCareSources } from './care-sources';
 
 const RESTORING: JsonObject = { health_restore_state: 'in_progress' };
 const HEALTH_REVIEW_WINDOW_MS = 7_776_000_000;

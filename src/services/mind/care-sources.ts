@@ -5,8 +5,24 @@ import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import type { CareSources } from './care-context';
 import { UnbuiltScoringEngine } from './care-neighbour-stubs';
+
+/** What the care facts read of their owners; every read is in-memory and synchronous. */
+export interface CareSources {
+  /** A health backup restore is running (`HealthBackupService.restoring`). */
+  restoring(): boolean;
+  healthProfileFacts(time: Date): JsonObject;
+  healthRetrievalContext(time: Date): JsonObject;
+  /** The scale records' body-measurement facts (`BodyScaleService.bodyMeasurementFacts`). */
+  bodyMeasurementFacts(): Readonly<Record<string, unknown>>;
+  /** "health_baseline" and "health_long_term", each when the baseline service has it. */
+  baselineMindFacts(): JsonObject;
+  preparedAssessment(): JsonObject;
+  ringCollectionState(): JsonObject | null;
+  recentRingMeasurements(): JsonObject | null;
+  temperatureBaseline(): JsonObject | null;
+  phoneSteps(): Readonly<Record<string, unknown>> | null;
+}
 
 const unbuiltScoring = new UnbuiltScoringEngine();
 
