@@ -4,6 +4,7 @@ import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { SportSessionSummary } from '../../models/sport-session-summary';
 import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
+import type { CompanionTask, TaskMutationResult } from '../mind/companion-task';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
 import type { CapabilityJobs } from './capability-jobs';
 
@@ -11,6 +12,23 @@ import type { CapabilityJobs } from './capability-jobs';
 export interface CapabilityReceipts {
   recordStarted(receipt: StartedReceipt): Promise<boolean>;
   recordTerminal(receipt: TerminalReceipt): Promise<boolean>;
+}
+
+/** What the reminder actions need of `TaskService`. */
+export interface CapabilityTasks {
+  executeReminder(content: string, planId: string, when: string | null): Promise<CompanionTask>;
+  updateReminder(
+    content: string | null,
+    planId: string,
+    when: string | null,
+    taskId: string | null,
+    options: { target?: string | null },
+  ): Promise<TaskMutationResult>;
+  cancelReminder(
+    planId: string,
+    taskId: string | null,
+    options: { target?: string | null },
+  ): Promise<TaskMutationResult>;
 }
 
 /** The phone's step counter (`ActivityStepsService`). */
@@ -119,6 +137,8 @@ export interface CapabilityDependencies {
   readonly ringDeviceId: () => string;
   readonly heartRateReference: (request: HeartRateReferenceRequest) => HeartRateReference;
   readonly evaluateReadiness: (snapshot: RingHealthSnapshot) => Promise<ReadinessEvaluation>;
+  /** The reminder tasks (`TaskService`). */
+  readonly tasks: () => CapabilityTasks;
   readonly clock: Clock;
 }
 

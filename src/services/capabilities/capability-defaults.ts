@@ -9,6 +9,7 @@ import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyReadinessService } from '../scale/body-readiness-service';
 import { BodyScaleService } from '../scale/body-scale-service';
@@ -60,6 +61,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     ringDeviceId: () => RingBridge.instance.healthSourceDeviceId,
     heartRateReference: (request) => unbuiltReference.assess(request),
     evaluateReadiness: (snapshot) => BodyReadinessService.instance.evaluateCurrent(snapshot),
+    tasks: () => TaskService.instance,
     clock: systemClock,
   };
 }

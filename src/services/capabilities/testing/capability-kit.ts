@@ -162,6 +162,9 @@ export class CapabilityKit {
         if (readiness instanceof Error) throw readiness;
         return readiness;
       },
+      tasks: () => {
+        throw new Error('no tasks in this kit');
+      },
       clock: fixedClock(now),
       ...overrides,
     });
