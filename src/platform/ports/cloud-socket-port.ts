@@ -1,3 +1,4 @@
+import { StateError } from '../../foundation/errors';
 import type { Stream } from '../../foundation/streams';
 
 /** One message from the cloud: binary as bytes, a text frame as text. */
@@ -29,3 +30,10 @@ export interface CloudSocket {
 }
 
 export type CloudSocketConnector = (url: string, options: CloudSocketOptions) => CloudSocket;
+
+/** The server sent a message over the size cap; the socket is closed unread. */
+export class CloudSocketMessageTooLarge extends StateError {
+  static {
+    CloudSocketMessageTooLarge.prototype.name = 'CloudSocketMessageTooLarge';
+  }
+}

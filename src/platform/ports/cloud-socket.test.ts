@@ -5,6 +5,7 @@ import {
   createCloudSocketConnector,
   headerSubprotocol,
 } from './cloud-socket';
+import { CloudSocketMessageTooLarge } from './cloud-socket-port';
 
 class RecordingSocket implements BinaryWebSocketLike {
   static last: RecordingSocket | null = null;
@@ -95,6 +96,7 @@ describe('cloud socket', () => {
     expect(messages).toHaveLength(1);
     raw.onmessage?.({ data: new Uint8Array(9).buffer });
     expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(CloudSocketMessageTooLarge);
 
     const early = createCloudSocketConnector({ WebSocket: RecordingSocket, headerMode: 'handshake' })(
       'ws://127.0.0.1:1/x',

@@ -3,11 +3,12 @@ import { type Clock, systemClock, type TimerHandle } from '../../foundation/cloc
 import { StateError } from '../../foundation/errors';
 import { StreamController } from '../../foundation/streams';
 import { encodeBase64Url, encodeUtf8 } from '../../foundation/text';
-import type {
-  CloudSocket,
-  CloudSocketConnector,
-  CloudSocketMessage,
-  CloudSocketOptions,
+import {
+  type CloudSocket,
+  type CloudSocketConnector,
+  type CloudSocketMessage,
+  CloudSocketMessageTooLarge,
+  type CloudSocketOptions,
 } from './cloud-socket-port';
 
 /** The recognition protocol's sub-protocol; the server selects it. */
@@ -130,14 +131,20 @@ class WebSocketCloudSocket implements CloudSocket {
       const bytes = asBytes(event.data);
       if (bytes === null || bytes.length > options.maxMessageBytes) {
         // Too big (the page's socket has no payload cap of its own) or unreadable: the stream fails.
-        if (!this._messages.isClosed) this._messages.addError(new StateError('cloud socket message refused'));
+        if (!this._messages.isClosed)
+          this._messages.addError(new CloudSocketMessageTooLarge('cloud socket message refused'));
         this._socket.close();
         return;
       }
       this._messages.tryAdd(bytes);
     };
-    _socket.onerror = () => {
-      const error = new StateError('cloud socket failed');
+    _socket.onerror = (event) => {
+      // ws refuses a message over its payload cap with this code before reading it whole.
+      const code = (event as { error?: { code?: unknown } } | null)?.error?.code;
+      const error =
+        code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'
+          ? new CloudSocketMessageTooLarge('cloud socket message over the cap')
+          : new StateError('cloud socket failed');
       this._failOpen(error);
       if (!this._messages.isClosed) this._messages.addError(error);
     };

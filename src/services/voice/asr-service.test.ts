@@ -5,7 +5,7 @@ import { StateError } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import type { Stream } from '../../foundation/streams';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
-import type { CloudSocketOptions } from '../../platform/ports/cloud-socket-port';
+import { CloudSocketMessageTooLarge, type CloudSocketOptions } from '../../platform/ports/cloud-socket-port';
 import { AsrFinalizationException } from './asr-outcomes';
 import { AsrService } from './asr-service';
 import { RunLogFile } from './run-log-file';
@@ -182,6 +182,19 @@ describe('AsrService streaming', () => {
     expect(seen.errors).toEqual([new AsrFinalizationException('failed', code)]);
     const error = await stopRejection(r.service);
     expect(error).toMatchObject({ status: 'failed', code });
+  });
+
+  it('a message over the socket cap is "invalid_frame", another socket error "connection_error"', async () => {
+    for (const [error, code] of [
+      [new CloudSocketMessageTooLarge('big'), 'invalid_frame'],
+      [new Error('reset'), 'connection_error'],
+    ] as const) {
+      const r = rig();
+      const seen = collect(await r.service.startStreaming());
+      r.sockets[0]?.controller.addError(error);
+      await flush();
+      expect(seen.errors).toEqual([new AsrFinalizationException('failed', code)]);
+    }
   });
 
   it('ignores acknowledgements and a "code" of 0', async () => {

@@ -4,7 +4,10 @@ import { StateError, TimeoutException, typeName } from '../../foundation/errors'
 import { log } from '../../foundation/log';
 import { SingleStreamController } from '../../foundation/single-stream';
 import type { Stream } from '../../foundation/streams';
-import type { CloudSocketConnector } from '../../platform/ports/cloud-socket-port';
+import {
+  type CloudSocketConnector,
+  CloudSocketMessageTooLarge,
+} from '../../platform/ports/cloud-socket-port';
 import type { AudioRecorder, RecordConfig, RecorderInputDevice } from '../../platform/recorder/recorder-port';
 import { type CloudAiAccess, processCloudAiAccess } from '../mind/cloud-ai-access';
 import { buildAudioFrame, buildInitFrame } from './asr-frames';
@@ -295,7 +298,11 @@ export class AsrService {
           }
         },
         {
-          onError: () => this._fail(session, 'connection_error'),
+          onError: (error) =>
+            this._fail(
+              session,
+              error instanceof CloudSocketMessageTooLarge ? 'invalid_frame' : 'connection_error',
+            ),
           onDone: () => this._fail(session, 'connection_closed', 'disconnected'),
         },
       );
