@@ -23,6 +23,7 @@ const glyphFiles: Readonly<Record<string, string>> = {
   badge: 'badge-account',
   battery_saver_outlined: 'battery-heart-outline',
   battery_saver: 'battery-heart',
+  bolt_rounded: 'lightning-bolt',
   bedtime_outlined: 'moon-waning-crescent',
   bedtime: 'weather-night',
   bedtime_rounded: 'weather-night',
