@@ -5,13 +5,14 @@ import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
+import { HealthDailyStatusService } from '../health/daily-status/health-daily-status-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltBaseline, UnbuiltDailyStatus } from './capability-neighbour-stubs';
+import { UnbuiltBaseline } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -23,7 +24,6 @@ function archiveToken(): string | null {
 }
 
 const unbuiltBaseline = new UnbuiltBaseline();
-const unbuiltDailyStatus = new UnbuiltDailyStatus();
 
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
@@ -36,7 +36,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     ringReady: () => RingBridge.instance.state === RingConnectionState.ready,
     sleepEstimates: () => new SleepSelfReportService(),
     baseline: () => unbuiltBaseline,
-    dailyStatus: () => unbuiltDailyStatus.currentStatus,
+    dailyStatus: () => HealthDailyStatusService.instance.currentStatus,
     displayName: () => UserProfileService.instance.displayName,
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,

@@ -1,9 +1,9 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import type { CapabilityBaseline, DailyStatusCode } from './capability-context';
+import type { CapabilityBaseline } from './capability-context';
 
 /*
  * Stand-ins of the services the health read-outs ask that are not built yet. None claims a
- * value: no baseline is established, and today has no status.
+ * value: no baseline is established.
  */
 
 /** No baseline service yet: the baseline is not established and rests on no samples. */
@@ -15,16 +15,5 @@ export class UnbuiltBaseline extends NotBuiltService implements CapabilityBaseli
   get established(): boolean {
     this.record('healthBaseline');
     return false;
-  }
-}
-
-/** No daily status service yet: today's status is insufficient, so no label is said. */
-export class UnbuiltDailyStatus extends NotBuiltService {
-  constructor() {
-    super('HealthDailyStatusService');
-  }
-  get currentStatus(): DailyStatusCode {
-    this.record('currentStatus');
-    return 'insufficient';
   }
 }

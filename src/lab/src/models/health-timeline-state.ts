@@ -2,6 +2,7 @@ import { dayKey, isSameLocalDay } from '../../../foundation/dates';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { PhoneStepStatus } from '../../../services/activity-steps/phone-step-totals';
+import type { DailyStatusInput } from '../../../services/health/daily-status/health-daily-status-service';
 import type { TemperatureReading } from '../../../services/health/temperature/temperature-measurement-state';
 import { timelineClock, timelinePeriod } from './health-metric-timeline-projection';
 import {
@@ -219,4 +220,19 @@ export function composeHealthTimelineState(inputs: HealthTimelineInputs): Health
     temperatureError: flow.temperatureError,
     temperatureLoading: flow.loading,
   });
+}
+
+/** The narrow view of the view model that today's status decides on. */
+export function dailyStatusInputOf(state: HealthTimelineState): DailyStatusInput {
+  return {
+    loading: state.loading,
+    date: state.date,
+    heartRate: state.heartRate,
+    heartRateUpdatedAt: state.heartRateUpdatedAt,
+    bloodOxygen: state.bloodOxygen,
+    oxygenUpdatedAt: state.oxygenUpdatedAt,
+    phoneSteps: state.phoneSteps,
+    sleepNightDate: state.sleep.nightDate,
+    sleepDurationMs: state.sleep.sleepDuration,
+  };
 }
