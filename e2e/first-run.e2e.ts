@@ -9,6 +9,7 @@ interface FirstRunHooks {
   storedStage(): string | null;
   marks(): string[];
   calls(method: string): number;
+  ringActions(): string[];
 }
 
 const hooks = (page: Page) => ({
@@ -20,6 +21,8 @@ const hooks = (page: Page) => ({
   marks: () => page.evaluate(() => (window as unknown as { firstRun: FirstRunHooks }).firstRun.marks()),
   calls: (method: string) =>
     page.evaluate((name) => (window as unknown as { firstRun: FirstRunHooks }).firstRun.calls(name), method),
+  ringActions: () =>
+    page.evaluate(() => (window as unknown as { firstRun: FirstRunHooks }).firstRun.ringActions()),
 });
 
 describe('first-run guide against a scripted host', () => {
@@ -89,12 +92,33 @@ describe('first-run guide against a scripted host', () => {
 
   it('walks a new account from the ring stage, sets it aside, and resumes at the stored stage', async () => {
     await page.goto(`${base}?new=1`);
-    await page.locator('[data-key="first-encounter-ring"]').waitFor();
+    await page.locator('[data-key="first-encounter-ring"] [data-key="ring-connection-page"]').waitFor();
     expect(await hooks(page).storedStage()).toBe('ring');
-    await page.locator('[data-key="not-open-back"]').click();
+    await page.locator('[data-key="first-encounter-ring"] [data-key="profile-detail-back"]').click();
     await page.locator('[data-key="fixture-shell"]').waitFor();
     expect(await hooks(page).storedStage()).toBe('ring');
     expect(await hooks(page).marks()).toEqual([]);
+  });
+
+  it('pairs on the ring stage: scan, pick the glowing ring, connect, and the profile stage follows', async () => {
+    await page.goto(`${base}?new=1`);
+    const stage = page.locator('[data-key="first-encounter-ring"]');
+    await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
+    await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();
+    const tile = stage.locator('[data-key="ring-candidate-C4:7B:2A:10:91:E4"]');
+    await tile.waitFor();
+    expect(await tile.locator('[data-key="ring-candidate-label"]').textContent()).toBe('索环-91E4 · …91E4');
+    await tile.locator('[data-key="ring-strongest-glow"]').waitFor();
+    expect(await stage.locator('[data-key="ring-primary"]').isDisabled()).toBe(true);
+    await tile.click();
+    await stage.locator('[data-key="ring-primary"]', { hasText: '连接索环' }).click();
+    await page.locator('[data-key="first-encounter-profile"]').waitFor();
+    expect(await hooks(page).storedStage()).toBe('profile');
+    expect(await hooks(page).ringActions()).toEqual([
+      'ring_connect_saved_or_scan:true',
+      'ring_candidate_selected:true',
+      'ring_connect_selected:true',
+    ]);
   });
 
   it('closing the profile stage without a ready ring goes back to the ring stage', async () => {

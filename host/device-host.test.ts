@@ -202,6 +202,26 @@ describe('the device host link', () => {
     second.close();
   });
 
+  it('a newer link finds the ring unconnected, its binding kept, as after an app restart', async () => {
+    const connect = () =>
+      connectHostLink({
+        url: host.linkUrl,
+        credential,
+        WebSocket: wsClientFrom(ownOrigin(host.port)),
+      });
+    const first = await connect();
+    const ring = new MethodChannel('com.zoru.agent/ring', first.hostChannels);
+    const [candidate] = host.services.ring.rings;
+    if (candidate === undefined) throw new Error('no simulated ring');
+    await ring.invokeMethod('connect', { deviceId: candidate.deviceId, persistBinding: true });
+    await eventually(() => host.services.ring.linkReady, 'the ring to be ready');
+    const second = await connect();
+    await eventually(() => first.state.value === 'closed', 'the first link to close');
+    expect(host.services.ring.linkState).toBe('idle');
+    expect(host.services.ring.binding?.deviceId).toBe(candidate.deviceId);
+    second.close();
+  });
+
   it('answers an upgrade whose target cannot be parsed with 404 and keeps running', async () => {
     const status = await new Promise<string>((resolve, reject) => {
       const socket = connect(host.port, '127.0.0.1', () => {

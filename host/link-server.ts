@@ -125,6 +125,9 @@ export class LinkServer {
       // A new link is a new app process (a reload, a new tab): it gets a fresh native core, so
       // the databases the previous page held open do not lock it out.
       this._options.services.native.restart();
+      // A restarted app has lost the phone's Bluetooth link too: the bridge starts unconnected,
+      // so the ring must not stay ready and feed it.
+      this._options.services.ring.releaseLink();
       const session = new LinkSession(ws, this._options.services, this._maxFrameBytes);
       this._sessions.add(session);
       session.onClosed(() => this._sessions.delete(session));

@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAffectRingBench } from './bench-affect-ring';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
@@ -32,6 +33,7 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
+import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
@@ -119,6 +121,9 @@ runHealthStoreBench(measure, row);
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
 
+// The affect service's ring handler at 1 Hz inside its 300 s cue gate.
+await runAffectRingBench(row);
+
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
 await runLiveVitalsBench();
 await runMindPersistenceBench();
@@ -134,6 +139,8 @@ runLongTermProfileBench(measure, row);
 
 // The report facts text of an all-time report, and a long run of sleep records summarised.
 runReportFactsBench(measure, row);
+// Report scoring of an all-time report: the ring module, the report-window score and the insight.
+runReportScoresBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);

@@ -8,6 +8,7 @@ import { type StartedApp, startApp } from './started-app';
 
 /** One running `npm start` on its own data folder and free ports, with a phone browser and a page. */
 export interface AppSession {
+  /** The running `npm start` (a new one after each `restart`). */
   readonly app: StartedApp;
   readonly browser: PhoneBrowser;
   readonly page: Page;
@@ -15,6 +16,11 @@ export interface AppSession {
   readonly workDir: string;
   /** Closes the browser, stops the app and removes the folder. */
   close(): Promise<void>;
+  /**
+   * Stops `npm start` and starts it again on the same folder and ports, as a phone restarts the
+   * app; `env` takes the place of the first start's extra environment. The page stays open.
+   */
+  restart(env?: Readonly<Record<string, string>>): Promise<StartedApp>;
 }
 
 export interface AppSessionOptions {
@@ -36,19 +42,35 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
   };
   try {
     const [port, cloudPort] = [await freePort(), await freePort()];
-    app = await startApp({
-      env: {
-        ZORU_DATA_DIR: join(workDir, 'data'),
-        ZORU_KEY_DIR: join(workDir, 'keys'),
-        ZORU_PORT: String(port),
-        ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
-        ...options.env,
-        TZ: timeZone,
-      },
+    const envWith = (extra: Readonly<Record<string, string>> | undefined) => ({
+      ZORU_DATA_DIR: join(workDir, 'data'),
+      ZORU_KEY_DIR: join(workDir, 'keys'),
+      ZORU_PORT: String(port),
+      ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+      ...extra,
+      TZ: timeZone,
     });
+    app = await startApp({ env: envWith(options.env) });
     browser = await launchPhoneBrowser({ timeZone });
     const page = await browser.context.newPage();
-    return { app, browser, page, workDir, close };
+    const restart = async (env?: Readonly<Record<string, string>>): Promise<StartedApp> => {
+      await app?.stop();
+      app = null;
+      app = await startApp({ env: envWith(env) });
+      return app;
+    };
+    const opened = browser;
+    return {
+      get app() {
+        if (app === null) throw new Error('the app is restarting');
+        return app;
+      },
+      browser: opened,
+      page,
+      workDir,
+      close,
+      restart,
+    };
   } catch (error) {
     await close();
     throw error;

@@ -63,9 +63,9 @@ export async function signInToShell(page: Page, app: StartedApp): Promise<void> 
   await setRingStageAside(page);
 }
 
-/** Leaves the first-run ring stage (not open yet) and waits for the shell. */
+/** Leaves the first-run ring stage by its back control (the journey is set aside) and waits for the shell. */
 export async function setRingStageAside(page: Page): Promise<void> {
   await page.locator('[data-key="android-first-encounter"][data-view="ring"]').waitFor({ state: 'attached' });
-  await page.locator('[data-key="first-encounter-ring"] [data-key="not-open-back"]').click();
+  await page.locator('[data-key="first-encounter-ring"] [data-key="profile-detail-back"]').click();
   await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
 }

@@ -3,9 +3,7 @@ import type {
   ReminderAccess,
   RootBirthday,
   RootDietPush,
-  RootDistill,
   RootFamilyAutomation,
-  RootPersona,
   RootRing,
   RootTasks,
   ScopeService,
@@ -32,27 +30,6 @@ export class TaskWorkingMemoryStub extends StartableStub {
   }
   resetForScopeSwitch(): void {
     this.record('resetForScopeSwitch');
-  }
-}
-
-export class PersonaServiceStub extends StartableStub implements RootPersona {
-  constructor() {
-    super('PersonaService');
-  }
-  get personalityHandle(): string | null {
-    return null;
-  }
-  /** Without a persona engine there is nothing to bind: the binding is refused. */
-  async bindCognitionPersonality(): Promise<void> {
-    this.record('bindCognitionPersonality');
-    throw new PersonaUnavailableError();
-  }
-}
-
-export class PersonaUnavailableError extends Error {
-  override name = 'PersonaUnavailableError';
-  constructor() {
-    super('persona engine is not available');
   }
 }
 
@@ -91,20 +68,6 @@ export class BirthdayBlessingStub extends NotBuiltService implements RootBirthda
   }
   endArchiveSwitchSuspension(): void {
     this.record('endArchiveSwitchSuspension');
-  }
-}
-
-export class DistillServiceStub extends StartableStub implements RootDistill {
-  constructor() {
-    super('DistillService');
-  }
-  async loadLibrary(): Promise<boolean> {
-    this.record('loadLibrary');
-    return false;
-  }
-  /** Nothing starts a distillation yet. */
-  get running(): boolean {
-    return false;
   }
 }
 

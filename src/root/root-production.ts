@@ -24,8 +24,13 @@ import { ZoruAttributesService } from '../services/growth/zoru-attributes-servic
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { AffectiveService } from '../services/mind/affect/affective-service';
+import { MoodService } from '../services/mind/affect/mood-service';
+import { DistillService } from '../services/mind/distill/distill-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
+import { PersonaService } from '../services/mind/persona/persona-service';
+import { EmotionRegulationService } from '../services/mind/regulation/emotion-regulation-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -36,11 +41,9 @@ import {
   BirthdayBlessingStub,
   DietProfileMigrationStub,
   DietPushStub,
-  DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
-  PersonaServiceStub,
   RingGuardStub,
   StartableStub,
   SyncCallStub,
@@ -204,7 +207,7 @@ export function productionRootServices(): RootServices {
       resetForScopeSwitch: () => profile.resetForScopeSwitch(),
     },
     dietProfileMigration: new DietProfileMigrationStub(),
-    persona: new PersonaServiceStub(),
+    persona: PersonaService.instance,
     tasks: new TaskServiceStub(),
     taskWorkingMemory: new TaskWorkingMemoryStub(),
     mindEvents: MindEventService.instance,
@@ -216,12 +219,12 @@ export function productionRootServices(): RootServices {
     birthday: new BirthdayBlessingStub(),
     baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),
-    affective: new StartableStub('AffectiveService'),
-    mood: new StartableStub('MoodService'),
-    emotionRegulation: new StartableStub('EmotionRegulationService'),
+    affective: AffectiveService.instance,
+    mood: MoodService.instance,
+    emotionRegulation: EmotionRegulationService.instance,
     sync: SyncService.instance,
     wellness: new StartableStub('WellnessInsightService'),
-    distill: new DistillServiceStub(),
+    distill: DistillService.instance,
     growth: GrowthGameService.instance,
     bodyScale: BodyScaleService.instance,
     caches: ScopedCacheRegistry.instance,

@@ -5,14 +5,13 @@ import type {
   ShellDietMenu,
   ShellHealth,
   ShellMonitoringSettings,
-  ShellPersona,
   ShellTasks,
 } from './shell-services';
 
 /*
  * Recording stand-ins of the services the shell calls that are not built yet. Each records its
  * calls, logs once that its service is missing and never claims success: a binding binds nothing,
- * a refresh answers false, a read fails, the streak stays 0, no persona is loaded.
+ * a refresh answers false, a read fails, the streak stays 0.
  */
 
 /** The health service's calls the shell makes that the service does not offer yet. */
@@ -49,15 +48,6 @@ export class DietMenusStub extends NotBuiltService implements ShellDiet {
   async readTomorrowMenu(): Promise<ShellDietMenu | null> {
     this.record('readTomorrowMenu');
     throw new StateError('tomorrow menu store is not available');
-  }
-}
-
-export class PersonaInfoStub extends NotBuiltService implements ShellPersona {
-  constructor() {
-    super('PersonaService');
-  }
-  get personaLocked(): boolean | null {
-    return null;
   }
 }
 

@@ -51,10 +51,14 @@ describe('battery levels', () => {
     await battery({ value: 80 });
     await battery({ value: 80.4 });
     await battery({ value: 79 });
+    expect(fx.bridge.currentBatteryLevel).toBe(79);
     fx.script.emit({ event: 'connecting' });
     await fx.settle();
+    // The link dropped: the current level is unknown until the ring reports again.
+    expect(fx.bridge.currentBatteryLevel).toBe(-1);
     await battery({ value: 79 });
     expect(fx.batteries).toEqual([80, 79, 79]);
+    expect(fx.bridge.currentBatteryLevel).toBe(79);
   });
 
   it('ignores an event of another ring entirely', async () => {

@@ -445,6 +445,11 @@ export abstract class RingBridgeState implements RingBridgeHost, RingEventTarget
     return getPhoneBattery(this._batteryReads);
   }
 
+  /** The battery level last published on `batteryStream`; -1 while unknown (reset by a scan, a connect, a drop). */
+  get currentBatteryLevel(): number {
+    return this._charging.lastPublishedLevel;
+  }
+
   get lastKnownBattery(): number | null {
     return this._charging.lastKnownBattery;
   }

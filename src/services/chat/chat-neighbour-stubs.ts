@@ -1,15 +1,6 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { UnsupportedError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
-import type {
-  ChatDistillStartup,
-  ChatExpression,
-  ChatNewsPreferences,
-  ChatPersona,
-  ChatProductGuide,
-  ChatThreads,
-} from './chat-neighbours';
+import type { ChatNewsPreferences, ChatProductGuide, ChatThreads } from './chat-neighbours';
 import type { TurnHistoryEntry } from './chat-turn-history';
 
 /*
@@ -59,34 +50,5 @@ export class ProductGuideStub extends NotBuiltService implements ChatProductGuid
 
   async ensureLoaded(): Promise<void> {
     this.record('ensureLoaded');
-  }
-}
-
-/** No book distillation runs, so no start-up is pending. */
-export class DistillStartupStub implements ChatDistillStartup {
-  readonly pendingStartup: Promise<void> | null = null;
-}
-
-/** No expression profiles yet: there is no preview line, so greetings take the full road. */
-export class ExpressionProfileStub extends NotBuiltService implements ChatExpression {
-  constructor() {
-    super('ExpressionProfile');
-  }
-
-  previewLine(_role: RelationRole, _style: RhetoricStyle): string | null {
-    this.record('previewLine');
-    return null;
-  }
-}
-
-/** No persona engine yet: no traits are loaded, so planning sends no persona vector. */
-export class PersonaTraitsStub extends NotBuiltService implements ChatPersona {
-  constructor() {
-    super('PersonaService');
-  }
-
-  getTraits(): JsonObject | null {
-    this.record('getTraits');
-    return null;
   }
 }

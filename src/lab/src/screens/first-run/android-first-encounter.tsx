@@ -9,6 +9,8 @@ import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPrimaryButton } from '../../design/skin-controls';
 import { SkinBackground } from '../../design/skin-surfaces';
+import { LabRingConnection } from '../profile/lab-ring-connection';
+import type { RingConnectionServices } from '../profile/ring-connection-ports';
 import {
   FirstEncounterController,
   type FirstEncounterDeps,
@@ -39,10 +41,18 @@ export interface AndroidFirstEncounterProps extends FirstEncounterParams {
   readonly deps?: FirstEncounterDeps;
   /** The permission bridge of the permissions stage; the process-wide one by default. */
   readonly bridge?: PermissionGuidePort;
+  /** The ring page's services; the process-wide ones by default. */
+  readonly ringServices?: RingConnectionServices;
 }
 
 /** The first-run journey in front of the shell: connect the ring, basic profile, permissions. */
-export function AndroidFirstEncounter({ children, deps, bridge, ...params }: AndroidFirstEncounterProps) {
+export function AndroidFirstEncounter({
+  children,
+  deps,
+  bridge,
+  ringServices,
+  ...params
+}: AndroidFirstEncounterProps) {
   const [controller] = useState(
     () => new FirstEncounterController(params, deps ?? productionFirstEncounterDeps()),
   );
@@ -71,7 +81,9 @@ export function AndroidFirstEncounter({ children, deps, bridge, ...params }: And
       content = children;
       break;
     case 'stage':
-      content = <StagePage controller={controller} stage={view.stage} bridge={bridge} />;
+      content = (
+        <StagePage controller={controller} stage={view.stage} bridge={bridge} ringServices={ringServices} />
+      );
       break;
     case 'preparing':
     case 'error':
@@ -93,20 +105,24 @@ function StagePage({
   controller,
   stage,
   bridge,
+  ringServices,
 }: {
   controller: FirstEncounterController;
   stage: string;
   bridge?: PermissionGuidePort;
+  ringServices?: RingConnectionServices;
 }) {
   switch (stage) {
     case 'ring':
-      // The ring connection page is not built yet: leaving it sets the journey aside.
+      // Leaving the ring page sets the journey aside; a ready ring moves on to the profile.
       return (
-        <FirstRunNotOpenStage
-          label="索环连接"
-          dataKey="first-encounter-ring"
-          onClose={() => controller.defer()}
-        />
+        <div data-key="first-encounter-ring" style={{ display: 'contents' }}>
+          <LabRingConnection
+            services={ringServices}
+            onBack={() => controller.defer()}
+            onReady={() => controller.moveTo('profile')}
+          />
+        </div>
       );
     case 'profile':
       // The diet profile hub is not built yet: closing it defers or goes back to the ring.

@@ -7,7 +7,9 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { LabRingConnection } from './lab-ring-connection';
 import { LabSettings, type SettingsServices } from './lab-settings';
+import { PermissionCenterScreen } from './permission-center-screen';
 import { type PersonaSave, PersonaSkinScreen } from './persona-skin-screen';
 import { ProfileHomeScreen } from './profile-home-screen';
 import { AboutZoruScreen } from './settings-screen';
@@ -81,6 +83,20 @@ function buildPersona(inputs: ShellPageInputs) {
   );
 }
 
+function buildRingConnection(inputs: ShellPageInputs) {
+  const ready = inputs.onReady;
+  return (
+    <LabRingConnection
+      onBack={inputAction(inputs, 'onBack')}
+      onReady={typeof ready === 'function' ? (ready as () => void) : null}
+    />
+  );
+}
+
+function buildPermissionCenter(inputs: ShellPageInputs) {
+  return <PermissionCenterScreen onBack={inputAction(inputs, 'onBack')} />;
+}
+
 /** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
 export function profilePageTable(settings: () => SettingsServices): BuiltPageTable {
   return {
@@ -88,5 +104,7 @@ export function profilePageTable(settings: () => SettingsServices): BuiltPageTab
     LabSettings: settingsBuilder(settings),
     AboutZoruScreen: buildAbout,
     PersonaSkinScreen: buildPersona,
+    LabRingConnection: buildRingConnection,
+    PermissionCenterScreen: buildPermissionCenter,
   };
 }
