@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DietDishVerdictService } from './diet-dish-verdict-service';
+import { DietGoalEngine } from './diet-goal-engine';
 import { DietLibrary } from './diet-library';
+import { DietSafetyContext } from './diet-safety-context';
+import { DietSignalSnapshot } from './diet-signal-types';
 import { DietVerdictLevel } from './diet-verdict';
 import { dishRow, libraryOf } from './testing/diet-fixtures';
 import { allergenStates, dishOf } from './testing/diet-safety-fixtures';
@@ -187,5 +190,47 @@ describe('failing closed', () => {
       profile: new FixedProfileSource({ allergies: ['peanut'] }),
     });
     expect(await service.hardBlockedNames(['花生酥', '清炒时蔬'])).toEqual(new Set(['花生酥']));
+  });
+});
+
+describe('with the goal engine', () => {
+  const library = () => new DietLibrary([cleanDish()]);
+  const insightWith = (
+    context: () => Promise<{ safety: DietSafetyContext; signals: DietSignalSnapshot }>,
+  ) => ({
+    factors: new Map(),
+    loadCurrentContext: context,
+    engine: new DietGoalEngine(),
+  });
+
+  it('fails closed when the goal context could not read the safety data', async () => {
+    const insight = insightWith(async () => ({
+      safety: DietSafetyContext.loadFailed,
+      signals: DietSignalSnapshot.empty,
+    }));
+    const { service, native } = serviceOf(library(), undefined, { insight });
+    const verdict = (await service.evaluateMany(['清炒时蔬'])).get('清炒时蔬');
+    expect(verdict?.hardBlockLabel).toBe('未通过当前安全核对');
+    expect(native.requests).toEqual([]);
+  });
+
+  it('merges the decision into the native verdict, and keeps the native verdict when the context fails', async () => {
+    const merged = serviceOf(library(), undefined, {
+      insight: insightWith(async () => ({
+        safety: new DietSafetyContext(),
+        signals: DietSignalSnapshot.empty,
+      })),
+    });
+    const verdict = (await merged.service.evaluateMany(['清炒时蔬'])).get('清炒时蔬');
+    expect(merged.native.requests).toHaveLength(1);
+    expect(verdict).not.toBeNull();
+    expect(verdict?.allowedSlots.map((m) => m.code)).toEqual(['lunch']);
+
+    const failing = serviceOf(library(), undefined, {
+      insight: insightWith(() => Promise.reject(new Error('ring down'))),
+    });
+    expect((await failing.service.evaluateMany(['清炒时蔬'])).get('清炒时蔬')?.level).toBe(
+      DietVerdictLevel.recommended,
+    );
   });
 });
