@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAffectRingBench } from './bench-affect-ring';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
@@ -15,12 +16,14 @@ import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
+import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
@@ -39,6 +42,7 @@ import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
+import { runTaskServiceBench } from './bench-task-service';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -110,11 +114,17 @@ runDietSafetyBench(measure, row);
 // The goal engine over the same dishes with their factor rows, and the factor table parse.
 runDietGoalBench(measure, row);
 
+// The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
+await runDietVerdictBench(measure, row);
+
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
 
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
+
+// The affect service's ring handler at 1 Hz inside its 300 s cue gate.
+await runAffectRingBench(row);
 
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
 await runLiveVitalsBench();
@@ -122,6 +132,9 @@ await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The task service's start over 10,000 stored tasks beside a bare task list read.
+await runTaskServiceBench(row);
 
 // The health receipt's facts over about 1 MB of sleep metadata beside its JSON text.
 runReceiptFactsBench(measure, row);
@@ -181,6 +194,7 @@ await runDayLevelBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);
+await runHealthReadoutBench(row);
 
 // Ring sport reports paired over a store holding 2,000 sessions.
 await runSportReportBench(row);
