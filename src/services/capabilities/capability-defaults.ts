@@ -6,6 +6,7 @@ import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
+import { HealthDailyStatusService } from '../health/daily-status/health-daily-status-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
@@ -19,7 +20,6 @@ import type {
   HeartRateReference,
   HeartRateReferenceRequest,
 } from './capability-context';
-import { UnbuiltDailyStatus } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -29,8 +29,6 @@ function archiveToken(): string | null {
     return null;
   }
 }
-
-const unbuiltDailyStatus = new UnbuiltDailyStatus();
 
 /** Judges a chat heart rate against the reference that fits the signed-in person's profile. */
 function heartRateReference(request: HeartRateReferenceRequest): HeartRateReference {
@@ -69,7 +67,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
         stressMedian: baseline.stressMedian,
       };
     },
-    dailyStatus: () => unbuiltDailyStatus.currentStatus,
+    dailyStatus: () => HealthDailyStatusService.instance.currentStatus,
     displayName: () => UserProfileService.instance.displayName,
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,
