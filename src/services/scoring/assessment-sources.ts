@@ -24,7 +24,7 @@ export interface AssessmentSources {
   initialize(): Promise<void>;
   scopeTokens(): AssessmentScopeTokens;
   /** The native health context state, or null when the facade does not exist yet. */
-  nativeState(): JsonObject | null;
+  nativeState(): Promise<JsonObject | null>;
   /** The baseline references ("ring", "body_scale" entries). */
   references(now: Date): Promise<JsonObject>;
   readonly reports: WeeklyReportLoader;

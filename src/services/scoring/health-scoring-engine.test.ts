@@ -34,7 +34,7 @@ class FakeSources implements AssessmentSources {
   scopeTokens() {
     return this.tokens;
   }
-  nativeState() {
+  async nativeState() {
     return this.native;
   }
   async references(): Promise<JsonObject> {

@@ -181,14 +181,14 @@ export class HealthScoringEngine {
     ]);
   }
 
-  private nativeState(): JsonObject {
-    return this.sources.nativeState() ?? { available: false };
+  private async nativeState(): Promise<JsonObject> {
+    return (await this.sources.nativeState()) ?? { available: false };
   }
 
   private async calculateAssessment(): Promise<void> {
     const disposal = this.disposal;
     const now = this.now();
-    const before = this.nativeState();
+    const before = await this.nativeState();
     const references = await this.sources.references(now);
     const ringEntry = references.ring;
     const bodyEntry = asMap(references.body_scale);
@@ -199,7 +199,7 @@ export class HealthScoringEngine {
     const records = await this.sources.scaleRecords();
     const body = bodyModuleStep(records, now, profileFacts, bodyReference);
     this.sources.scaleTrace(bodyTraceLine(body));
-    const after = this.nativeState();
+    const after = await this.nativeState();
     if (this.assessmentScope(this.now()) !== scope || !_sameAssessmentState(before, after)) {
       this.sourcesMoved(disposal);
       return;
