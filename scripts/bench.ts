@@ -40,6 +40,7 @@ import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
+import { runTaskServiceBench } from './bench-task-service';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -126,6 +127,9 @@ await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The task service's start over 10,000 stored tasks beside a bare task list read.
+await runTaskServiceBench(row);
 
 // The health receipt's facts over about 1 MB of sleep metadata beside its JSON text.
 runReceiptFactsBench(measure, row);

@@ -1,11 +1,9 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
-  ReminderAccess,
   RootBirthday,
   RootDietPush,
   RootFamilyAutomation,
   RootRing,
-  RootTasks,
   ScopeService,
 } from './root-services';
 
@@ -20,34 +18,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
     this.record('initialize');
   }
   dispose(): void {
-    this.record('dispose');
-  }
-}
-
-export class TaskWorkingMemoryStub extends StartableStub {
-  constructor() {
-    super('TaskWorkingMemoryService');
-  }
-  resetForScopeSwitch(): void {
-    this.record('resetForScopeSwitch');
-  }
-}
-
-export class TaskServiceStub extends NotBuiltService implements RootTasks {
-  readonly accesses: ReminderAccess[] = [];
-  constructor() {
-    super('TaskService');
-  }
-  async initialize(reminderAccess: ReminderAccess): Promise<void> {
-    this.accesses.push(reminderAccess);
-    this.record('initialize');
-  }
-  async updateReminderAccess(reminderAccess: ReminderAccess): Promise<void> {
-    this.accesses.push(reminderAccess);
-    this.record('updateReminderAccess');
-  }
-  async dispose(): Promise<void> {
-    this.accesses.push(false);
     this.record('dispose');
   }
 }

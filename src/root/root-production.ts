@@ -31,6 +31,8 @@ import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
 import { PersonaService } from '../services/mind/persona/persona-service';
 import { EmotionRegulationService } from '../services/mind/regulation/emotion-regulation-service';
+import { TaskService } from '../services/mind/task-service';
+import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
@@ -47,8 +49,6 @@ import {
   RingGuardStub,
   StartableStub,
   SyncCallStub,
-  TaskServiceStub,
-  TaskWorkingMemoryStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -208,8 +208,8 @@ export function productionRootServices(): RootServices {
     },
     dietProfileMigration: new DietProfileMigrationStub(),
     persona: PersonaService.instance,
-    tasks: new TaskServiceStub(),
-    taskWorkingMemory: new TaskWorkingMemoryStub(),
+    tasks: TaskService.instance,
+    taskWorkingMemory: TaskWorkingMemoryService.instance,
     mindEvents: MindEventService.instance,
     createAttributes: () => new ZoruAttributesService(),
     moderation: new SyncCallStub('ContentModerationService'),

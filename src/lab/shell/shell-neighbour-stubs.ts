@@ -1,12 +1,6 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { StateError } from '../../foundation/errors';
-import type {
-  ShellDiet,
-  ShellDietMenu,
-  ShellHealth,
-  ShellMonitoringSettings,
-  ShellTasks,
-} from './shell-services';
+import type { ShellDiet, ShellDietMenu, ShellHealth, ShellMonitoringSettings } from './shell-services';
 
 /*
  * Recording stand-ins of the services the shell calls that are not built yet. Each records its
@@ -48,15 +42,5 @@ export class DietMenusStub extends NotBuiltService implements ShellDiet {
   async readTomorrowMenu(): Promise<ShellDietMenu | null> {
     this.record('readTomorrowMenu');
     throw new StateError('tomorrow menu store is not available');
-  }
-}
-
-export class TaskChangesStub extends NotBuiltService implements ShellTasks {
-  constructor() {
-    super('TaskService');
-  }
-  onChanged(_listener: () => void): () => void {
-    this.record('onChanged');
-    return () => {};
   }
 }

@@ -9,13 +9,14 @@ import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import { ChatCapabilityService } from '../capabilities/chat-capability-service';
 import { HealthService } from '../health/health-service';
+import { ConversationThreadService } from '../mind/conversation-thread-service';
 import { DistillService } from '../mind/distill/distill-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { ExpressionProfile } from '../mind/persona/expression-profile';
 import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
-import { ConversationThreadsStub, NewsPreferencesStub, ProductGuideStub } from './chat-neighbour-stubs';
+import { NewsPreferencesStub, ProductGuideStub } from './chat-neighbour-stubs';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
 import { TurnMetricsProbe } from './turn-metrics-probe';
 
@@ -76,7 +77,7 @@ export function productionChatDependencies(): ChatDependencies {
     flags: () => RemoteFeatureFlags.instance,
     health: () => HealthService.instance,
     planIds: () => MindActionGateway.instance,
-    threads: new ConversationThreadsStub(),
+    threads: ConversationThreadService.instance,
     newsPreferences: new NewsPreferencesStub(),
     productGuide: new ProductGuideStub(),
     distill: {

@@ -8,7 +8,7 @@ import {
   accountCenterKit,
 } from '../../src/screens/account/testing/account-center-kit';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { DietMenusStub, HealthCallsStub, TaskChangesStub } from '../shell-neighbour-stubs';
+import { DietMenusStub, HealthCallsStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
@@ -234,7 +234,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       firstProfile,
       streak: new FakeShellStreak(),
       persona: { personaLocked: null },
-      tasks: new TaskChangesStub(),
+      tasks: { onChanged: () => () => {} },
       mind,
       clipboard,
       pages: notOpenShellPages(pagesLog),
