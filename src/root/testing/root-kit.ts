@@ -10,6 +10,7 @@ import type { RootLaunchState } from '../../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
 import { NavigatorController } from '../../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../../lab/src/runtime/route';
+import type { GuestMergeDialogModel } from '../../lab/src/screens/account/guest-merge-dialog-model';
 import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
 import type { GuestMergePreview } from '../../services/account/guest-merge-service';
 import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
@@ -523,6 +524,8 @@ export interface ShownPages {
   readonly dialogs: Array<{ kind: AccountBlockKind; hooks: AccountStateBlockHooks; close: () => void }>;
   readonly pages: string[];
   readonly alerts: GuestMergeAlert[];
+  /** Every merge offer built: its preview and the root's three actions. */
+  readonly mergeOffers: GuestMergeDialogModel[];
   /** The close action of every page built, in build order. */
   readonly closes: Array<() => void>;
 }
@@ -533,11 +536,13 @@ export function recordingPages(): RootAccountPages & ShownPages {
   const pages: string[] = [];
   const alerts: GuestMergeAlert[] = [];
   const closes: Array<() => void> = [];
+  const mergeOffers: ShownPages['mergeOffers'] = [];
   return {
     dialogs,
     pages,
     alerts,
     closes,
+    mergeOffers,
     helpPage: (close) => {
       pages.push('help');
       closes.push(close);
@@ -553,9 +558,13 @@ export function recordingPages(): RootAccountPages & ShownPages {
       closes.push(close);
       return null;
     },
-    guestMergeDialog: (close) => {
+    guestMergeDialog: (model, close) => {
       pages.push('guest-merge');
-      closes.push(close);
+      mergeOffers.push(model);
+      closes.push(() => {
+        model.press({ kind: 'close', result: false });
+        close(false);
+      });
       return null;
     },
     alertDialog: (alert, close) => {

@@ -5,14 +5,21 @@ import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyReadinessService } from '../scale/body-readiness-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltBaseline, UnbuiltDailyStatus } from './capability-neighbour-stubs';
+import { HealthReferenceService } from '../scoring/health-reference-service';
+import type {
+  CapabilityDependencies,
+  HeartRateReference,
+  HeartRateReferenceRequest,
+} from './capability-context';
+import { UnbuiltDailyStatus } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -23,8 +30,22 @@ function archiveToken(): string | null {
   }
 }
 
-const unbuiltBaseline = new UnbuiltBaseline();
 const unbuiltDailyStatus = new UnbuiltDailyStatus();
+
+/** Judges a chat heart rate against the reference that fits the signed-in person's profile. */
+function heartRateReference(request: HeartRateReferenceRequest): HeartRateReference {
+  const profiles = UserProfileService.instance;
+  const reference = HealthReferenceService.assess(
+    request.measuredAt,
+    'heartRate',
+    request.now,
+    profiles.basicProfile,
+    profiles.profileUnavailable,
+    request.heartRate,
+    { historical: request.historical },
+  );
+  return { label: reference.label, level: reference.level, isHistorical: reference.isHistorical };
+}
 
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
@@ -36,12 +57,29 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     health: () => HealthService.instance,
     ringReady: () => RingBridge.instance.state === RingConnectionState.ready,
     sleepEstimates: () => new SleepSelfReportService(),
-    baseline: () => unbuiltBaseline,
+    baseline: () => {
+      const baseline = HealthBaselineService.instance.healthBaseline;
+      return {
+        established: baseline.isEstablished,
+        sampleCount: baseline.sampleCount,
+        sampleDays: baseline.sampleDays,
+        restingHrMedian: baseline.restingHrMedian,
+        hrvMedian: baseline.hrvMedian,
+        spo2Median: baseline.spo2Median,
+        stressMedian: baseline.stressMedian,
+      };
+    },
     dailyStatus: () => unbuiltDailyStatus.currentStatus,
     displayName: () => UserProfileService.instance.displayName,
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,
     scaleRevision: () => BodyScaleService.instance.revision.value,
+    scaleRecords: () => BodyScaleService.instance.records(),
+    staffQueryHealth: async (metrics, query, scope) =>
+      (await ZoRuApi.obtain()).staffQueryHealth(metrics, query, scope),
+    ringDeviceId: () => RingBridge.instance.healthSourceDeviceId,
+    heartRateReference,
+    evaluateReadiness: (snapshot) => BodyReadinessService.instance.evaluateCurrent(snapshot),
     tasks: () => TaskService.instance,
     clock: systemClock,
   };

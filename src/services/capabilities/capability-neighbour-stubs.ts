@@ -1,22 +1,10 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import type { CapabilityBaseline, DailyStatusCode } from './capability-context';
+import type { DailyStatusCode } from './capability-context';
 
 /*
  * Stand-ins of the services the health read-outs ask that are not built yet. None claims a
- * value: no baseline is established, and today has no status.
+ * value: today has no status.
  */
-
-/** No baseline service yet: the baseline is not established and rests on no samples. */
-export class UnbuiltBaseline extends NotBuiltService implements CapabilityBaseline {
-  readonly sampleCount = 0;
-  constructor() {
-    super('HealthBaselineService');
-  }
-  get established(): boolean {
-    this.record('healthBaseline');
-    return false;
-  }
-}
 
 /** No daily status service yet: today's status is insufficient, so no label is said. */
 export class UnbuiltDailyStatus extends NotBuiltService {
