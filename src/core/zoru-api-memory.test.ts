@@ -33,6 +33,9 @@ const memory = (id: string, content: string, extra: Record<string, unknown> = {}
 const seed = (...memories: Record<string, unknown>[]) =>
   h.api.importMemoriesJson(JSON.stringify({ memories }));
 
+/** The text with its last two characters replaced by two that differ from them. */
+const tampered = (text: string) => `${text.slice(0, -2)}${text.slice(-2) === 'AA' ? 'BB' : 'AA'}`;
+
 describe('queryMemory', () => {
   it('answers the stored memories and [] for an empty store', async () => {
     expect(await h.api.queryMemory(20, '')).toEqual([]);
@@ -194,7 +197,7 @@ describe('local payload encryption', () => {
 
   it.each([
     ['another key', (text: string) => h.api.decryptLocalPayload('other-key', text)],
-    ['a tampered text', (text: string) => h.api.decryptLocalPayload('db-key', `${text.slice(0, -2)}AA`)],
+    ['a tampered text', (text: string) => h.api.decryptLocalPayload('db-key', tampered(text))],
     ['a text that is no envelope', () => h.api.decryptLocalPayload('db-key', '明文')],
   ])('refuses %s', async (_label, attempt) => {
     const encrypted = await h.api.encryptLocalPayload('db-key', '一段需要保护的文字');

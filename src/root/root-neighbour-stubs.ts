@@ -85,18 +85,6 @@ export class SyncCallStub extends NotBuiltService {
   }
 }
 
-export class AssessmentStub extends NotBuiltService {
-  constructor() {
-    super('HealthScoringEngine');
-  }
-  async initializeAssessment(): Promise<void> {
-    this.record('initializeAssessment');
-  }
-  disposeAssessment(): void {
-    this.record('disposeAssessment');
-  }
-}
-
 export class DietProfileMigrationStub extends NotBuiltService {
   constructor() {
     super('DietProfileMigrationService');

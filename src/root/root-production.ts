@@ -39,12 +39,12 @@ import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-s
 import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
+import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
 import { SyncService } from '../services/sync/sync-service';
 import { TickService } from '../services/tick/tick-service';
 import { AsrService } from '../services/voice/asr-service';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
-  AssessmentStub,
   BirthdayBlessingStub,
   DietProfileMigrationStub,
   DietPushStub,
@@ -238,7 +238,7 @@ export function productionRootServices(): RootServices {
     chat: ChatService.instance,
     birthday: new BirthdayBlessingStub(),
     baselines: HealthBaselineService.instance,
-    scoring: new AssessmentStub(),
+    scoring: productionHealthScoringEngine(),
     affective: AffectiveService.instance,
     mood: MoodService.instance,
     emotionRegulation: EmotionRegulationService.instance,

@@ -6,6 +6,7 @@ import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
+import { HealthDailyStatusService } from '../health/daily-status/health-daily-status-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
@@ -13,8 +14,12 @@ import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyReadinessService } from '../scale/body-readiness-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltDailyStatus, UnbuiltHeartRateReference } from './capability-neighbour-stubs';
+import { HealthReferenceService } from '../scoring/health-reference-service';
+import type {
+  CapabilityDependencies,
+  HeartRateReference,
+  HeartRateReferenceRequest,
+} from './capability-context';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -25,8 +30,20 @@ function archiveToken(): string | null {
   }
 }
 
-const unbuiltReference = new UnbuiltHeartRateReference();
-const unbuiltDailyStatus = new UnbuiltDailyStatus();
+/** Judges a chat heart rate against the reference that fits the signed-in person's profile. */
+function heartRateReference(request: HeartRateReferenceRequest): HeartRateReference {
+  const profiles = UserProfileService.instance;
+  const reference = HealthReferenceService.assess(
+    request.measuredAt,
+    'heartRate',
+    request.now,
+    profiles.basicProfile,
+    profiles.profileUnavailable,
+    request.heartRate,
+    { historical: request.historical },
+  );
+  return { label: reference.label, level: reference.level, isHistorical: reference.isHistorical };
+}
 
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
@@ -50,7 +67,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
         stressMedian: baseline.stressMedian,
       };
     },
-    dailyStatus: () => unbuiltDailyStatus.currentStatus,
+    dailyStatus: () => HealthDailyStatusService.instance.currentStatus,
     displayName: () => UserProfileService.instance.displayName,
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,
@@ -59,7 +76,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     staffQueryHealth: async (metrics, query, scope) =>
       (await ZoRuApi.obtain()).staffQueryHealth(metrics, query, scope),
     ringDeviceId: () => RingBridge.instance.healthSourceDeviceId,
-    heartRateReference: (request) => unbuiltReference.assess(request),
+    heartRateReference,
     evaluateReadiness: (snapshot) => BodyReadinessService.instance.evaluateCurrent(snapshot),
     tasks: () => TaskService.instance,
     clock: systemClock,

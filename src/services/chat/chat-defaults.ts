@@ -16,8 +16,9 @@ import { ExpressionProfile } from '../mind/persona/expression-profile';
 import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
-import { NewsPreferencesStub, ProductGuideStub } from './chat-neighbour-stubs';
+import { ProductGuideStub } from './chat-neighbour-stubs';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
+import { NewsPreferenceService } from './news-preference-service';
 import { TurnMetricsProbe } from './turn-metrics-probe';
 
 /** The created facade, or null before start-up has created it. */
@@ -78,7 +79,7 @@ export function productionChatDependencies(): ChatDependencies {
     health: () => HealthService.instance,
     planIds: () => MindActionGateway.instance,
     threads: ConversationThreadService.instance,
-    newsPreferences: new NewsPreferencesStub(),
+    newsPreferences: NewsPreferenceService.instance,
     productGuide: new ProductGuideStub(),
     distill: {
       get pendingStartup() {

@@ -1,0 +1,131 @@
+import { DataScope } from '../../core/data-scope';
+import { ZoRuApi } from '../../core/zoru-api';
+import { StateError } from '../../foundation/errors';
+import type { JsonObject, JsonValue } from '../../foundation/json';
+import { log } from '../../foundation/log';
+import { RingBridge } from '../../platform/ring/ring-bridge';
+import { AccountSessionService } from '../account/account-session-service';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
+import { HealthService } from '../health/health-service';
+import { UserProfileService } from '../profile/user-profile-service';
+import { BodyScaleService } from '../scale/body-scale-service';
+import type { AssessmentSources } from './assessment-sources';
+import { HealthScoringEngine } from './health-scoring-engine';
+import { buildDietScoringFacts, type ScoringDish, type ScoringIntakeEntry } from './scoring-diet-facts';
+
+/** Identity tokens of objects: a new object gets a new number. */
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 1;
+function objectToken(value: object | null): number {
+  if (value === null) return 0;
+  let id = objectIds.get(value);
+  if (id === undefined) {
+    id = nextObjectId++;
+    objectIds.set(value, id);
+  }
+  return id;
+}
+
+/** The facade if it exists; reading never creates it. */
+function existingFacade(): ZoRuApi | null {
+  try {
+    return ZoRuApi.instance;
+  } catch {
+    return null;
+  }
+}
+
+/** The day's intake log and the recommender's dish library, as far as they exist yet. */
+export interface DietScoringInputs {
+  entriesOn(day: Date): Promise<readonly ScoringIntakeEntry[]>;
+  /** The library the recommender has loaded, or null while it is not loaded. */
+  loadedLibrary(): readonly ScoringDish[] | null;
+}
+
+/** The intake log and the recommender's library are not built yet: no entries, no library. */
+export const UNBUILT_DIET_INPUTS: DietScoringInputs = {
+  entriesOn: async () => [],
+  loadedLibrary: () => null,
+};
+
+/** One day's diet scoring facts; a failing read counts as no facts. */
+export async function buildDayDietFacts(inputs: DietScoringInputs, day: Date, logLine = log) {
+  try {
+    return buildDietScoringFacts(await inputs.entriesOn(day), inputs.loadedLibrary());
+  } catch (error) {
+    logLine(
+      `[DietScoringFacts] 进食记录读取失败，按缺测处理: ${error instanceof Error ? error.constructor.name : typeof error}`,
+    );
+    return null;
+  }
+}
+
+/** The process-wide sources of the unified assessment. */
+export function productionAssessmentSources(
+  diet: DietScoringInputs = UNBUILT_DIET_INPUTS,
+): AssessmentSources {
+  const scale = () => BodyScaleService.instance;
+  const profile = () => UserProfileService.instance;
+  const health = () => HealthService.instance;
+  const ring = () => RingBridge.instance;
+  return {
+    initialize: () => scale().initialize(),
+    scopeTokens: () => ({
+      facadeToken: existingFacade()?.archiveToken ?? null,
+      deletionGeneration: health().healthDataRevision.value,
+      baselineVersion: (HealthBaselineService.instance.currentBaselineVersion?.baseline_version ??
+        null) as JsonValue,
+      scaleRevision: scale().revision.value,
+      profileToken: objectToken(profile().basicProfile),
+      ringDeviceId: ring().activeDeviceId.toLowerCase(),
+      scopeKind: DataScope.instance.current,
+      identityRevision: AccountSessionService.instance.identityRevision,
+    }),
+    nativeState: async () => {
+      const facade = existingFacade();
+      return facade === null ? null : ((await facade.healthContextState()) as JsonObject | null);
+    },
+    references: (now) => HealthBaselineService.instance.refreshUnifiedReferences(now),
+    // The weekly report loader is not built yet; the ring module says its inputs are unavailable.
+    reports: { loadWeek: async () => Promise.reject(new StateError('weekly report loader not built')) },
+    profileFacts: (now) => profile().healthProfileFacts(now),
+    scaleRecords: () => scale().records(),
+    scaleArchiveSignature: () => scale().archiveSignature,
+    // The health facts reader is not built yet; the four-engine module reports itself unavailable.
+    healthFacts: async () => Promise.reject(new StateError('health facts not built')),
+    dietFacts: (now) => buildDayDietFacts(diet, now),
+    scaleTrace: (line) => scale().traceScale(line),
+    watch: (onChange) => {
+      let lastRing = ring().activeDeviceId.toLowerCase();
+      const scaleRevision = scale().revision;
+      const basic = profile().basicProfileListenable;
+      const deletion = health().healthDataRevision;
+      scaleRevision.addListener(onChange);
+      basic.addListener(onChange);
+      deletion.addListener(onChange);
+      const syncs = health().historySyncStream.listen(() => onChange());
+      const states = ring().stateStream.listen(() => {
+        const id = ring().activeDeviceId.toLowerCase();
+        if (id === lastRing) return;
+        lastRing = id;
+        onChange();
+      });
+      return () => {
+        scaleRevision.removeListener(onChange);
+        basic.removeListener(onChange);
+        deletion.removeListener(onChange);
+        syncs.cancel();
+        states.cancel();
+      };
+    },
+    log,
+  };
+}
+
+let engine: HealthScoringEngine | null = null;
+
+/** The process-wide engine, created on first use. */
+export function productionHealthScoringEngine(): HealthScoringEngine {
+  engine ??= new HealthScoringEngine(productionAssessmentSources());
+  return engine;
+}
