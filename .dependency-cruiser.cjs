@@ -10,6 +10,13 @@ module.exports = {
       to: { path: '^(host|native|cloud)/' },
     },
     {
+      name: 'speech-synthesiser-stays-in-stand-ins',
+      comment: 'The synthesiser (GPL-3.0-or-later) serves the stand-ins only; the app never ships it.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: 'node_modules/espeak-ng/' },
+    },
+    {
       name: 'app-does-not-import-test-kits',
       comment: 'Test kits may reach the stand-ins, so only tests and other test support import them.',
       severity: 'error',
@@ -85,7 +92,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/|^dist/' },
+    // espeak-ng stays in the graph so the rule that keeps it out of src/ can see it.
+    exclude: { path: '(^|/)node_modules/(?!espeak-ng/)|^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

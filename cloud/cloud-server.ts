@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import { createCloudApp } from './cloud-app';
@@ -5,6 +6,7 @@ import { type CloudConfig, readCloudConfig } from './cloud-config';
 import { openCloudDatabase } from './db/cloud-db';
 import type { AccountRouteOptions } from './routes/account-routes';
 import type { ScaleVendorRouteOptions } from './scale-vendor/scale-vendor-routes';
+import { type AsrStreamOptions, attachAsrStream } from './speech/asr-stream-route';
 
 export interface CloudServerOptions {
   readonly dataDir: string;
@@ -15,6 +17,8 @@ export interface CloudServerOptions {
   readonly account?: AccountRouteOptions;
   /** The scale vendor stand-in's credentials (the pair `npm start` provisions). */
   readonly scaleVendor?: ScaleVendorRouteOptions;
+  /** The recognition stream's phrases (default: the phrase book). */
+  readonly asr?: AsrStreamOptions;
 }
 
 export interface CloudServer {
@@ -39,11 +43,13 @@ export async function startCloudServer({
   config,
   account,
   scaleVendor,
+  asr,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
   const app = createCloudApp({ db, config: effectiveConfig, account, scaleVendor });
   const server = createAdaptorServer({ fetch: app.fetch });
+  const detachAsr = attachAsrStream(server as Server, db, asr);
   try {
     await new Promise<void>((resolve, reject) => {
       const onError = (error: NodeJS.ErrnoException) => {
@@ -66,6 +72,7 @@ export async function startCloudServer({
     config: effectiveConfig,
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
+        detachAsr();
         server.close((error) => {
           db.close();
           if (error) reject(error);

@@ -224,13 +224,15 @@ function checkedLoopbackOrigin(origin: string): string {
 /**
  * The page's Content-Security-Policy: scripts, styles and fonts only from the host (the build has
  * no inline script; fonts may also be inlined as data: URLs), the link to this host and fetches to
- * the cloud origin, nothing framed, no forms, no plugins.
+ * the cloud origin (http and its ws form), nothing framed, no forms, no plugins.
  */
 export function pageContentSecurityPolicy(port: number, cloudOrigin: string | null): string {
   // 'self' covers the link in current browsers; the names are spelled out for older ones. An IPv6
   // literal is no valid source, so a page on [::1] relies on 'self'.
   const links = ['127.0.0.1', 'localhost'].map((h) => `ws://${h}:${port}`).join(' ');
   const cloud = cloudOrigin === null ? '' : ` ${cloudOrigin}`;
+  // The recognition socket goes to the cloud too: a source with an http scheme does not cover ws.
+  const cloudSocket = cloudOrigin === null ? '' : ` ${cloudOrigin.replace(/^http/, 'ws')}`;
   return [
     "default-src 'none'",
     "script-src 'self'",
@@ -238,7 +240,7 @@ export function pageContentSecurityPolicy(port: number, cloudOrigin: string | nu
     "font-src 'self' data:",
     `img-src 'self' data: blob:${cloud}`,
     "media-src 'self' data: blob:",
-    `connect-src 'self' ${links}${cloud}`,
+    `connect-src 'self' ${links}${cloud}${cloudSocket}`,
     "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",

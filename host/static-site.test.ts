@@ -164,7 +164,7 @@ describe('the device host serving the app', () => {
         "font-src 'self' data:",
         "img-src 'self' data: blob: http://127.0.0.1:8787",
         "media-src 'self' data: blob:",
-        `connect-src 'self' ws://127.0.0.1:${host.port} ws://localhost:${host.port} http://127.0.0.1:8787`,
+        `connect-src 'self' ws://127.0.0.1:${host.port} ws://localhost:${host.port} http://127.0.0.1:8787 ws://127.0.0.1:8787`,
         "manifest-src 'self'",
         "base-uri 'none'",
         "form-action 'none'",

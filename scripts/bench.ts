@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
 import { runAffectRingBench } from './bench-affect-ring';
+import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
@@ -186,6 +187,8 @@ await runStaffStreamBench(row);
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
 await runCloudAiBench(measure, row);
+// Release to final of a spoken phrase beside a raw socket echo of its audio.
+await runAsrReleaseBench(row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);

@@ -55,12 +55,13 @@ describe('AI capabilities of the bootstrap', () => {
     });
     const gateway = PlatformAiGateway.fromAccount(data, 'http://127.0.0.1:8787');
     expect(gateway.enabled('chat')).toBe(true);
-    expect(['webSearch', 'embedding', 'vision'].map((c) => gateway.enabled(c as 'vision'))).toEqual([
+    expect(['asr', 'webSearch', 'embedding', 'vision'].map((c) => gateway.enabled(c as 'vision'))).toEqual([
+      true,
       true,
       true,
       true,
     ]);
-    expect(gateway.spec('asr').stateLabel).toBe('未接入');
+    expect(gateway.websocketEndpoint('asr')).toBe('ws://127.0.0.1:8787/v1/ai/asr/stream');
     expect(gateway.spec('tts').stateLabel).toBe('未接入');
   });
 

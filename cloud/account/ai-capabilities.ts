@@ -19,6 +19,7 @@ export const AI_CAPABILITY_PATHS: Readonly<Record<AiCapabilityKey, string>> = {
  * served; the work that adds a route adds its key here.
  */
 export const SERVED_AI_CAPABILITIES: ReadonlySet<AiCapabilityKey> = new Set<AiCapabilityKey>([
+  'asr',
   'search',
   'embedding',
   'vision',

@@ -10,6 +10,11 @@ import {
   registerPermissionsChannel,
 } from './permissions-channel';
 import {
+  type RecorderChannel,
+  type RecorderChannelOptions,
+  registerRecorderChannel,
+} from './recorder-channel';
+import {
   registerSchedulerChannel,
   type SchedulerChannel,
   type SchedulerChannelOptions,
@@ -22,6 +27,7 @@ export interface PlatformChannelsOptions {
   readonly permissions?: PermissionsOptions;
   readonly location?: LocationOptions;
   readonly motion?: MotionOptions;
+  readonly recorder?: Omit<RecorderChannelOptions, 'clock' | 'permissions'>;
 }
 
 /** The phone's platform channels beside the ring: each simulator with its knobs, for tests and the running app. */
@@ -32,6 +38,7 @@ export interface PlatformChannels {
   readonly location: LocationChannel;
   readonly pcm: PcmPlaybackChannel;
   readonly motion: MotionChannel;
+  readonly recorder: RecorderChannel;
   /** Ends every timer and unregisters the channels. */
   dispose(): void;
 }
@@ -47,6 +54,7 @@ export function registerPlatformChannels(
   const location = registerLocationChannel(registry, { clock, ...options.location });
   const pcm = registerPcmPlaybackChannel(registry, { clock });
   const motion = registerMotionChannel(registry, { clock, ...options.motion });
+  const recorder = registerRecorderChannel(registry, { clock, permissions, ...options.recorder });
   return {
     scheduler,
     permissions,
@@ -54,6 +62,7 @@ export function registerPlatformChannels(
     location,
     pcm,
     motion,
+    recorder,
     dispose: () => {
       scheduler.dispose();
       permissions.unregister();
@@ -61,6 +70,7 @@ export function registerPlatformChannels(
       location.dispose();
       pcm.dispose();
       motion.dispose();
+      recorder.dispose();
     },
   };
 }

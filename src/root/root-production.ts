@@ -9,7 +9,9 @@ import { ZoRuApiProvider } from '../core/zoru-api-provider';
 import { plainSecureSkinStorage } from '../lab/src/design/skin-storage';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
 import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
+import { type BinaryWebSocketConstructor, createCloudSocketConnector } from '../platform/ports/cloud-socket';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
+import { HostRecorder } from '../platform/recorder/recorder-bridge';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { CloudGate } from '../services/account/cloud-gate';
@@ -40,6 +42,7 @@ import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
 import { SyncService } from '../services/sync/sync-service';
 import { TickService } from '../services/tick/tick-service';
+import { AsrService } from '../services/voice/asr-service';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
   BirthdayBlessingStub,
@@ -159,6 +162,20 @@ export function wireCoreApiNeighbours(): void {
   });
 }
 
+/** The recogniser records from the host's microphone and speaks to the cloud over the page's socket. */
+function configureSpeechRecognition(): void {
+  AsrService.configureDefaults({
+    recorder: () => new HostRecorder(),
+    // The page cannot set handshake headers: they travel as offered sub-protocols.
+    socket: (url, options) =>
+      createCloudSocketConnector({
+        WebSocket: (globalThis as { WebSocket?: BinaryWebSocketConstructor })
+          .WebSocket as BinaryWebSocketConstructor,
+        headerMode: 'subprotocol',
+      })(url, options),
+  });
+}
+
 /**
  * The services of this build: the real ones where they exist, a recording stand-in for each that
  * is not built yet. Read after the process entry configured the account session.
@@ -170,6 +187,7 @@ export function productionRootServices(): RootServices {
   followAppLifecycle(lifecycle);
   installBackupServices();
   ZoRuApiProvider.configure({ embeddingService: EmbeddingService.instance });
+  configureSpeechRecognition();
   return {
     config: {
       initialize: () => AppConfig.initialize(),
