@@ -1,4 +1,5 @@
 import { UnsupportedError } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import { type PeriodStatus, unknownPeriodStatus } from './diet-period-status';
@@ -131,5 +132,29 @@ export class RecordingDietRingSignalsStub implements DietRingSignalSource {
   async dietRingSignals(now: Date): Promise<readonly Readonly<Record<string, unknown>>[]> {
     this.asks.push(now);
     throw new UnsupportedError('the diet ring signals are not available yet');
+  }
+}
+
+/** One diet event for the mind's record (`DietMindEvents.record`). */
+export interface DietMindEvent {
+  readonly actionKind: string;
+  readonly eventType: string;
+  readonly summary: string;
+  readonly metadata: JsonObject;
+}
+
+/** The diet events' way into the mind; answers whether the event was stored. */
+export interface DietMindEventRecorder {
+  record(event: DietMindEvent): Promise<boolean>;
+}
+
+/** Keeps the events and answers false: nothing reaches the mind before its recorder exists. */
+export class RecordingDietMindEventsStub implements DietMindEventRecorder {
+  readonly events: DietMindEvent[] = [];
+
+  async record(event: DietMindEvent): Promise<boolean> {
+    this.events.push(event);
+    log(`[DietMindEvents] ${event.eventType} 尚未接入`);
+    return false;
   }
 }
