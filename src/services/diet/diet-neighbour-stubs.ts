@@ -99,27 +99,6 @@ export class RecordingDietPeriodReaderStub implements DietPeriodReader {
   }
 }
 
-/** One item the user added to a day's menu by hand. */
-export interface DietMenuItem {
-  readonly foodName: string;
-  readonly meal: string;
-}
-
-/** The hand-added menu items (`DietMenuService`). */
-export interface DietHandAddedItems {
-  todayItems(): Promise<readonly DietMenuItem[]>;
-}
-
-/** Answers none: nothing can have been added by hand before the store exists. */
-export class RecordingDietHandAddedItemsStub implements DietHandAddedItems {
-  reads = 0;
-
-  async todayItems(): Promise<readonly DietMenuItem[]> {
-    this.reads++;
-    return [];
-  }
-}
-
 /** The diet ring observations of the health facts (`buildDietRingSignals`). */
 export interface DietRingSignalSource {
   dietRingSignals(now: Date): Promise<readonly Readonly<Record<string, unknown>>[]>;
