@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runAffectRingBench } from './bench-affect-ring';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
@@ -32,6 +33,7 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
+import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
@@ -39,6 +41,7 @@ import { runScaleRecordBench } from './bench-scale-records';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
+import { runTaskServiceBench } from './bench-task-service';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -119,12 +122,18 @@ runHealthStoreBench(measure, row);
 // The mind event log's record path against the native health-event log.
 await runMindEventBench();
 
+// The affect service's ring handler at 1 Hz inside its 300 s cue gate.
+await runAffectRingBench(row);
+
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
 await runLiveVitalsBench();
 await runMindPersistenceBench();
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
 runReminderTimeBench(measure, row);
+
+// The task service's start over 10,000 stored tasks beside a bare task list read.
+await runTaskServiceBench(row);
 
 // The health receipt's facts over about 1 MB of sleep metadata beside its JSON text.
 runReceiptFactsBench(measure, row);
@@ -134,6 +143,8 @@ runLongTermProfileBench(measure, row);
 
 // The report facts text of an all-time report, and a long run of sleep records summarised.
 runReportFactsBench(measure, row);
+// Report scoring of an all-time report: the ring module, the report-window score and the insight.
+runReportScoresBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);

@@ -29,8 +29,8 @@ describe('affective history', () => {
     append(entry('attention_deployment', 300));
     append(entry('situation_selection', 200));
     expect(lib.json('zoru_affective_history_get', lib.memory, 2n)).toEqual([
-      entry('attention_deployment', 300),
-      entry('situation_selection', 200),
+      { ...entry('attention_deployment', 300), trigger: 'attention_deployment' },
+      { ...entry('situation_selection', 200), trigger: 'situation_selection' },
     ]);
   });
 

@@ -54,13 +54,17 @@ export class AffectHistoryStore {
     })();
   }
 
-  /** The newest `limit` entries, newest first. */
+  /**
+   * The newest `limit` entries, newest first. Writers send the strategy as "strategy" and the
+   * restoring reader looks for "trigger", so each entry carries it under both.
+   */
   recent(limit: number): Record<string, unknown>[] {
-    return this._db
+    const rows = this._db
       .prepare(
         `SELECT pleasure, arousal, dominance, strategy, timestamp FROM affective_history
          ORDER BY timestamp DESC, id DESC LIMIT ?`,
       )
       .all(Math.min(limit, MAX_HISTORY_ENTRIES)) as Record<string, unknown>[];
+    return rows.map((row) => ({ ...row, trigger: row.strategy }));
   }
 }

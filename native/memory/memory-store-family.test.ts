@@ -127,11 +127,18 @@ describe('case folding in search and invalidation', () => {
 });
 
 describe('memory delete, hide and restore', () => {
-  it('deletes a memory and refuses an unknown id', () => {
+  it('a user delete hides the memory: listed hidden, restorable; an unknown id is refused', () => {
     seed(memory('a', '第一条'), memory('b', '第二条'));
     expect(lib.status('zoru_memory_delete_user', lib.memory, 'a')).toEqual(OK_STATUS);
     expect(ids(search(''))).toEqual(['b']);
-    expect(lib.status('zoru_memory_delete_user', lib.memory, 'a')).toEqual({
+    expect(lib.json('zoru_memory_list_hidden', lib.memory, 20)).toEqual([
+      { memoryId: 'a', content: '第一条', stoppedAt: lib.nowMs },
+    ]);
+    // Deleting it again keeps the first hiding time.
+    expect(lib.status('zoru_memory_delete_user', lib.memory, 'a')).toEqual(OK_STATUS);
+    expect(lib.status('zoru_memory_restore_hidden', lib.memory, 'a')).toEqual(OK_STATUS);
+    expect(ids(search(''))).toEqual(['b', 'a']);
+    expect(lib.status('zoru_memory_delete_user', lib.memory, 'x')).toEqual({
       code: 8,
       message: 'memory not found',
     });

@@ -13,8 +13,10 @@ export const memoryStoreFamily: NativeFamily = (context) => {
       { args: ['u64', 'text', 'u32'], result: 'text' },
       (memory, query, limit) => JSON.stringify(store(memory).query(query, limit, context.settings.nowMs())),
     ),
+    // The user's delete stops the memory from being used: it is hidden, listed and restorable
+    // (the detail page promises a restore); only clear-all removes rows.
     context.define('zoru_memory_delete_user', { args: ['u64', 'text'], result: 'status' }, (memory, id) => {
-      store(memory).delete(memoryId(id));
+      store(memory).hide(memoryId(id), context.settings.nowMs());
       return ok();
     }),
     context.define('zoru_memory_list_hidden', { args: ['u64', 'u32'], result: 'text' }, (memory, limit) =>

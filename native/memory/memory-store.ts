@@ -174,11 +174,6 @@ export class MemoryStore {
       .map((ranked) => searchItem(ranked.row));
   }
 
-  delete(memoryId: string): void {
-    const result = this._db.prepare('DELETE FROM memories WHERE memory_id = ?').run(memoryId);
-    if (result.changes === 0) throw invalidParam('memory not found');
-  }
-
   /** Stops a memory from being recalled; hiding it again keeps the first time. */
   hide(memoryId: string, atMs: number): void {
     if (!this._exists(memoryId)) throw invalidParam('memory not found');

@@ -97,6 +97,7 @@ describe('affective history', () => {
       dominance: 0,
       strategy: 'cognitive_reappraisal',
       timestamp: 1_700_000_000,
+      trigger: 'cognitive_reappraisal',
     });
     expect(h.argsOf('zoru_affective_history_get')[0]?.[1]).toBe(8n);
   });

@@ -1,13 +1,9 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
 import type {
-  ReminderAccess,
   RootBirthday,
   RootDietPush,
-  RootDistill,
   RootFamilyAutomation,
-  RootPersona,
   RootRing,
-  RootTasks,
   ScopeService,
 } from './root-services';
 
@@ -22,55 +18,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
     this.record('initialize');
   }
   dispose(): void {
-    this.record('dispose');
-  }
-}
-
-export class TaskWorkingMemoryStub extends StartableStub {
-  constructor() {
-    super('TaskWorkingMemoryService');
-  }
-  resetForScopeSwitch(): void {
-    this.record('resetForScopeSwitch');
-  }
-}
-
-export class PersonaServiceStub extends StartableStub implements RootPersona {
-  constructor() {
-    super('PersonaService');
-  }
-  get personalityHandle(): string | null {
-    return null;
-  }
-  /** Without a persona engine there is nothing to bind: the binding is refused. */
-  async bindCognitionPersonality(): Promise<void> {
-    this.record('bindCognitionPersonality');
-    throw new PersonaUnavailableError();
-  }
-}
-
-export class PersonaUnavailableError extends Error {
-  override name = 'PersonaUnavailableError';
-  constructor() {
-    super('persona engine is not available');
-  }
-}
-
-export class TaskServiceStub extends NotBuiltService implements RootTasks {
-  readonly accesses: ReminderAccess[] = [];
-  constructor() {
-    super('TaskService');
-  }
-  async initialize(reminderAccess: ReminderAccess): Promise<void> {
-    this.accesses.push(reminderAccess);
-    this.record('initialize');
-  }
-  async updateReminderAccess(reminderAccess: ReminderAccess): Promise<void> {
-    this.accesses.push(reminderAccess);
-    this.record('updateReminderAccess');
-  }
-  async dispose(): Promise<void> {
-    this.accesses.push(false);
     this.record('dispose');
   }
 }
@@ -91,20 +38,6 @@ export class BirthdayBlessingStub extends NotBuiltService implements RootBirthda
   }
   endArchiveSwitchSuspension(): void {
     this.record('endArchiveSwitchSuspension');
-  }
-}
-
-export class DistillServiceStub extends StartableStub implements RootDistill {
-  constructor() {
-    super('DistillService');
-  }
-  async loadLibrary(): Promise<boolean> {
-    this.record('loadLibrary');
-    return false;
-  }
-  /** Nothing starts a distillation yet. */
-  get running(): boolean {
-    return false;
   }
 }
 

@@ -24,8 +24,15 @@ import { ZoruAttributesService } from '../services/growth/zoru-attributes-servic
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
+import { AffectiveService } from '../services/mind/affect/affective-service';
+import { MoodService } from '../services/mind/affect/mood-service';
+import { DistillService } from '../services/mind/distill/distill-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
+import { PersonaService } from '../services/mind/persona/persona-service';
+import { EmotionRegulationService } from '../services/mind/regulation/emotion-regulation-service';
+import { TaskService } from '../services/mind/task-service';
+import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -36,16 +43,12 @@ import {
   BirthdayBlessingStub,
   DietProfileMigrationStub,
   DietPushStub,
-  DistillServiceStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
-  PersonaServiceStub,
   RingGuardStub,
   StartableStub,
   SyncCallStub,
-  TaskServiceStub,
-  TaskWorkingMemoryStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -204,9 +207,9 @@ export function productionRootServices(): RootServices {
       resetForScopeSwitch: () => profile.resetForScopeSwitch(),
     },
     dietProfileMigration: new DietProfileMigrationStub(),
-    persona: new PersonaServiceStub(),
-    tasks: new TaskServiceStub(),
-    taskWorkingMemory: new TaskWorkingMemoryStub(),
+    persona: PersonaService.instance,
+    tasks: TaskService.instance,
+    taskWorkingMemory: TaskWorkingMemoryService.instance,
     mindEvents: MindEventService.instance,
     createAttributes: () => new ZoruAttributesService(),
     moderation: new SyncCallStub('ContentModerationService'),
@@ -216,12 +219,12 @@ export function productionRootServices(): RootServices {
     birthday: new BirthdayBlessingStub(),
     baselines: HealthBaselineService.instance,
     scoring: new AssessmentStub(),
-    affective: new StartableStub('AffectiveService'),
-    mood: new StartableStub('MoodService'),
-    emotionRegulation: new StartableStub('EmotionRegulationService'),
+    affective: AffectiveService.instance,
+    mood: MoodService.instance,
+    emotionRegulation: EmotionRegulationService.instance,
     sync: SyncService.instance,
     wellness: new StartableStub('WellnessInsightService'),
-    distill: new DistillServiceStub(),
+    distill: DistillService.instance,
     growth: GrowthGameService.instance,
     bodyScale: BodyScaleService.instance,
     caches: ScopedCacheRegistry.instance,

@@ -1,18 +1,11 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { StateError } from '../../foundation/errors';
-import type {
-  ShellDiet,
-  ShellDietMenu,
-  ShellHealth,
-  ShellMonitoringSettings,
-  ShellPersona,
-  ShellTasks,
-} from './shell-services';
+import type { ShellDiet, ShellDietMenu, ShellHealth, ShellMonitoringSettings } from './shell-services';
 
 /*
  * Recording stand-ins of the services the shell calls that are not built yet. Each records its
  * calls, logs once that its service is missing and never claims success: a binding binds nothing,
- * a refresh answers false, a read fails, the streak stays 0, no persona is loaded.
+ * a refresh answers false, a read fails, the streak stays 0.
  */
 
 /** The health service's calls the shell makes that the service does not offer yet. */
@@ -49,24 +42,5 @@ export class DietMenusStub extends NotBuiltService implements ShellDiet {
   async readTomorrowMenu(): Promise<ShellDietMenu | null> {
     this.record('readTomorrowMenu');
     throw new StateError('tomorrow menu store is not available');
-  }
-}
-
-export class PersonaInfoStub extends NotBuiltService implements ShellPersona {
-  constructor() {
-    super('PersonaService');
-  }
-  get personaLocked(): boolean | null {
-    return null;
-  }
-}
-
-export class TaskChangesStub extends NotBuiltService implements ShellTasks {
-  constructor() {
-    super('TaskService');
-  }
-  onChanged(_listener: () => void): () => void {
-    this.record('onChanged');
-    return () => {};
   }
 }

@@ -2,6 +2,7 @@ import type { Clock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
+import type { CompanionTask, TaskMutationResult } from '../mind/companion-task';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
 import type { CapabilityJobs } from './capability-jobs';
 
@@ -9,6 +10,23 @@ import type { CapabilityJobs } from './capability-jobs';
 export interface CapabilityReceipts {
   recordStarted(receipt: StartedReceipt): Promise<boolean>;
   recordTerminal(receipt: TerminalReceipt): Promise<boolean>;
+}
+
+/** What the reminder actions need of `TaskService`. */
+export interface CapabilityTasks {
+  executeReminder(content: string, planId: string, when: string | null): Promise<CompanionTask>;
+  updateReminder(
+    content: string | null,
+    planId: string,
+    when: string | null,
+    taskId: string | null,
+    options: { target?: string | null },
+  ): Promise<TaskMutationResult>;
+  cancelReminder(
+    planId: string,
+    taskId: string | null,
+    options: { target?: string | null },
+  ): Promise<TaskMutationResult>;
 }
 
 /** The phone's step counter (`ActivityStepsService`). */
@@ -74,6 +92,8 @@ export interface CapabilityDependencies {
   readonly dataScope: () => 'account' | 'guest';
   /** The scale records' revision; it rises with every saved or deleted measurement. */
   readonly scaleRevision: () => number;
+  /** The reminder tasks (`TaskService`). */
+  readonly tasks: () => CapabilityTasks;
   readonly clock: Clock;
 }
 

@@ -8,6 +8,7 @@ import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { CapabilityDependencies } from './capability-context';
@@ -41,6 +42,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,
     scaleRevision: () => BodyScaleService.instance.revision.value,
+    tasks: () => TaskService.instance,
     clock: systemClock,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { CapabilityHealth } from './capability-health';
 import { type CapabilityReadoutJobs, unbuiltCapabilityJobs } from './capability-jobs';
+import { CapabilityReminders } from './capability-reminders';
 import { CapabilityKit } from './testing/capability-kit';
 
 const NOW = new Date(2026, 2, 10, 14, 0);
@@ -33,7 +34,11 @@ function entry(
       return scale;
     },
   };
-  kit.ctx.jobs = { ...unbuiltCapabilityJobs(), readouts };
+  kit.ctx.jobs = {
+    ...unbuiltCapabilityJobs(),
+    reminders: new CapabilityReminders(kit.ctx, kit.ctx.deps.tasks),
+    readouts,
+  };
   return { kit, calls, health: new CapabilityHealth(kit.ctx) };
 }
 

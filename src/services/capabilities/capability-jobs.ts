@@ -142,12 +142,6 @@ export const unbuiltLookupJobs = (): CapabilityLookupJobs => ({
   webSearch: async () => refuse('web search'),
 });
 
-export const unbuiltReminderJobs = (): CapabilityReminderJobs => ({
-  setReminder: async () => refuse('reminders'),
-  updateReminder: async () => refuse('reminders'),
-  deleteReminder: async () => refuse('reminders'),
-});
-
 export const unbuiltPageJobs = (): CapabilityPageJobs => ({
   openPage: async () => refuse('pages'),
   reconnectRing: async () => refuse('ring reconnect'),
@@ -167,12 +161,12 @@ export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   appendLocalOnlyMenuReceipt: (reply) => reply,
 });
 
-export function unbuiltCapabilityJobs(): CapabilityJobs {
+/** Every job but the reminders, which are built (`CapabilityReminders`). */
+export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders'> {
   return {
     health: unbuiltHealthJobs(),
     readouts: unbuiltReadoutJobs(),
     lookups: unbuiltLookupJobs(),
-    reminders: unbuiltReminderJobs(),
     pages: unbuiltPageJobs(),
     diet: unbuiltDietJobs(),
   };

@@ -128,6 +128,10 @@ describe('execute', () => {
           'stopRestingHeartRate',
           'syncRingHealth',
           'unsupported',
+          // Built: their own tests cover them (capability-reminders.test.ts).
+          'setReminder',
+          'updateReminder',
+          'deleteReminder',
         ].includes(kind),
     ),
   )('%s: an escaping error becomes the kind’s failure line, with empty metadata', async (kind) => {

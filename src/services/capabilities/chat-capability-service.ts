@@ -22,6 +22,7 @@ import {
   categoryForMusicQuery,
   isUsableStructuredNewsTopic,
 } from './capability-lines';
+import { CapabilityReminders, formatReminderTime } from './capability-reminders';
 
 export interface ExecuteOptions {
   /** Whether the turn's authorisation is still current (the diet-preference write asks it). */
@@ -67,12 +68,22 @@ export class ChatCapabilityService {
     return isUsableStructuredNewsTopic(topic);
   }
 
+  /** The short time phrase of the reminder replies ("今天23:45", "明天08:00", "6月9日 08:05"). */
+  static formatReminderTime(time: Date, now: Date = new Date()): string {
+    return formatReminderTime(time, now);
+  }
+
   readonly _context: CapabilityContext;
 
   constructor(options: ChatCapabilityServiceOptions = {}) {
     const { jobs, ...overrides } = options;
     const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
-    context.jobs = { ...unbuiltCapabilityJobs(), health: new CapabilityHealth(context), ...jobs?.(context) };
+    context.jobs = {
+      ...unbuiltCapabilityJobs(),
+      health: new CapabilityHealth(context),
+      reminders: new CapabilityReminders(context, context.deps.tasks),
+      ...jobs?.(context),
+    };
     this._context = context;
   }
 

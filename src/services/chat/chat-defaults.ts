@@ -9,17 +9,14 @@ import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import { ChatCapabilityService } from '../capabilities/chat-capability-service';
 import { HealthService } from '../health/health-service';
+import { ConversationThreadService } from '../mind/conversation-thread-service';
+import { DistillService } from '../mind/distill/distill-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { ExpressionProfile } from '../mind/persona/expression-profile';
+import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
-import {
-  ConversationThreadsStub,
-  DistillStartupStub,
-  ExpressionProfileStub,
-  NewsPreferencesStub,
-  PersonaTraitsStub,
-  ProductGuideStub,
-} from './chat-neighbour-stubs';
+import { NewsPreferencesStub, ProductGuideStub } from './chat-neighbour-stubs';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
 import { TurnMetricsProbe } from './turn-metrics-probe';
 
@@ -80,13 +77,22 @@ export function productionChatDependencies(): ChatDependencies {
     flags: () => RemoteFeatureFlags.instance,
     health: () => HealthService.instance,
     planIds: () => MindActionGateway.instance,
-    threads: new ConversationThreadsStub(),
+    threads: ConversationThreadService.instance,
     newsPreferences: new NewsPreferencesStub(),
     productGuide: new ProductGuideStub(),
-    distill: new DistillStartupStub(),
-    expression: new ExpressionProfileStub(),
+    distill: {
+      get pendingStartup() {
+        return DistillService.instance.pendingStartup;
+      },
+    },
+    expression: { previewLine: (role, style) => new ExpressionProfile(role, style).previewLine() },
     searchAccess: sessionSearchAccess(account),
-    persona: new PersonaTraitsStub(),
+    persona: {
+      getTraits: () => {
+        const traits = PersonaService.instance.getTraits();
+        return traits.size === 0 ? null : Object.fromEntries(traits);
+      },
+    },
     capabilities: () => ChatCapabilityService.instance,
     files: defaultAppFilesPort,
     metrics: TurnMetricsProbe.instance,

@@ -1,19 +1,10 @@
 import type { PersonalHealthPeriod } from '../report/report-period';
 
-/*
- * What the family report view needs of the report advice and the report scoring, which are not
- * built yet. The shapes carry their own names, so the real ones take their place without changing
- * the view.
- */
+import type { ReportAdvice, ReportAdviceKind } from '../scoring/report-advice-rules';
 
-export type ReportAdviceKind = 'diet' | 'exercise' | 'sleep';
+export type { ReportAdvice, ReportAdviceKind } from '../scoring/report-advice-rules';
 
-/** One advice item of a report; its title follows the kind. */
-export interface ReportAdvice {
-  readonly kind: ReportAdviceKind;
-  readonly title: string;
-  readonly text: string;
-}
+/* What the family report view needs of the report advice and the report scoring. */
 
 export interface ArchivedScoreWindow {
   readonly start: Date;

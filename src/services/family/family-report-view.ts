@@ -13,9 +13,9 @@ import type { PersonalHealthPeriod } from '../report/report-period';
 import { PersonalHealthSleep } from '../report/report-sleep';
 import { FamilyProtocolException } from './family-exceptions';
 import { MAX_EPOCH_MILLIS } from './family-record-readers';
-import { unbuiltReportNeighbours } from './family-report-neighbour-stubs';
 import type { FamilyReportNeighbours, ReportAdvice } from './family-report-neighbours';
 import { reportPeriodOf } from './family-report-period';
+import { reportScoringNeighbours } from './family-report-scoring';
 import type { FamilyReportSnapshot } from './family-report-snapshot';
 import type { FamilySnapshotMetric } from './family-snapshot-metric';
 
@@ -219,7 +219,7 @@ function seriesOf(
  */
 export function toReportView(
   snapshot: FamilyReportSnapshot,
-  neighbours: FamilyReportNeighbours = unbuiltReportNeighbours,
+  neighbours: FamilyReportNeighbours = reportScoringNeighbours,
 ): FamilyReportView {
   const start = dayOf(snapshot.start, 'start');
   const end = dayOf(snapshot.end, 'end');

@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { dayKey } from '../../foundation/dates';
 import type { JsonObject } from '../../foundation/json';
 import { FamilyProtocolException } from './family-exceptions';
-import { UnbuiltReportNeighbours } from './family-report-neighbour-stubs';
-import type { ArchivedScoreWindow } from './family-report-neighbours';
+import type {
+  ArchivedScoreWindow,
+  FamilyReportNeighbours,
+  ReportAdviceKind,
+} from './family-report-neighbours';
 import { reportPeriodOf } from './family-report-period';
+import { reportScoringNeighbours } from './family-report-scoring';
 import { FamilyReportSnapshot, type FamilyReportSnapshotFields } from './family-report-snapshot';
 import { toReportView } from './family-report-view';
 import { FamilySnapshotMetric, FamilySnapshotMetricDay } from './family-snapshot-metric';
@@ -22,17 +26,16 @@ const snapshotWith = (fields: Partial<FamilyReportSnapshotFields>) =>
   new FamilyReportSnapshot({ ...week, ...fields });
 
 /** Scoring that vouches for a fixed score and records the windows it was asked about. */
-class TrustingScoring extends UnbuiltReportNeighbours {
+class TrustingScoring implements FamilyReportNeighbours {
   readonly windows: ArchivedScoreWindow[] = [];
 
-  constructor(private readonly score: number | null) {
-    super();
+  constructor(private readonly score: number | null) {}
+
+  reportAdvice(kind: ReportAdviceKind, text: string) {
+    return reportScoringNeighbours.reportAdvice(kind, text);
   }
 
-  override archivedReportOverallScoreOf(
-    _assessment: Readonly<Record<string, unknown>>,
-    window: ArchivedScoreWindow,
-  ) {
+  archivedReportOverallScoreOf(_assessment: Readonly<Record<string, unknown>>, window: ArchivedScoreWindow) {
     this.windows.push(window);
     return this.score;
   }
@@ -263,10 +266,12 @@ describe('scores', () => {
     expect(fusionOf(toReportView(week, new TrustingScoring(76)).scores).score).toBe(76);
   });
 
-  it('trusts no score while the scoring is not built', () => {
-    const stub = new UnbuiltReportNeighbours();
-    expect(fusionOf(toReportView(week, stub).scores).score).toBeUndefined();
-    expect(stub.archivedScoreChecks).toBe(1);
+  it('checks the score against the report window by default', () => {
+    expect(fusionOf(toReportView(week).scores).score).toBe(76);
+    const unfused = snapshotWith({ scores: { ...week.scores, fusion: { score: 77, status: 'scored' } } });
+    expect(fusionOf(toReportView(unfused).scores)).toEqual({ status: 'scored' });
+    const otherWeek = snapshotWith({ scores: { ...week.scores, report_end: '2025-03-10T00:00:00.000' } });
+    expect(fusionOf(toReportView(otherWeek).scores).score).toBeUndefined();
   });
 
   it('asks nothing when there is no fusion map, and gives none without scores', () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { HealthLongTermProfile } from '../baseline/long-term-profile';
+import { activityDay, emptyReport, sleepRecord } from '../testing/report-fixtures';
 import { bodyRecordsInReportWindow } from './personal-health-report';
 import { PersonalHealthActivity } from './report-activity';
 import { PersonalHealthMetric } from './report-metric';
 import { currentWeeklyReportWindow } from './report-period';
 import { PersonalHealthSleep } from './report-sleep';
-import { activityDay, emptyReport, sleepRecord } from './testing/report-fixtures';
 
 const NO_DATA = '所选范围没有可用记录。可先核对已保存的记录；空白不代表正常，也无法据此评估近况。';
 const heartRate = (days: number) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { activityDay } from '../testing/report-fixtures';
 import { PersonalHealthActivity } from './report-activity';
-import { activityDay } from './testing/report-fixtures';
 
 const day = (d: number) => new Date(2024, 2, d);
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { UserBasicProfile } from '../../models/user-basic-profile';
+import { activityDay, emptyReport, sleepRecord } from '../testing/report-fixtures';
 import { PersonalHealthActivity } from './report-activity';
 import { healthReportProfileText, reportFactsText, reportMindFacts } from './report-facts';
 import { PersonalHealthMetric } from './report-metric';
 import { PersonalHealthSleep } from './report-sleep';
-import { activityDay, emptyReport, sleepRecord } from './testing/report-fixtures';
 
 const heartRate = PersonalHealthMetric.fromRows('heartRate', '心率', '次/分', 1, [
   { date: '2024-03-11', avg: 60, min: 50, max: 70, count: 10 },

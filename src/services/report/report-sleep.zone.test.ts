@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sleepRecord } from '../testing/report-fixtures';
 import { PersonalHealthSleep } from './report-sleep';
 import {
   healthReportMinutes,
@@ -7,7 +8,6 @@ import {
   healthReportSleepStageShare,
   healthReportSleepUnclassifiedMinutes,
 } from './report-sleep-texts';
-import { sleepRecord } from './testing/report-fixtures';
 
 const t = (d: number, h: number, m = 0) => new Date(2024, 2, d, h, m);
 const staged = { deepMinutes: 100, lightMinutes: 250, remMinutes: 90, awakeMinutes: 40, awakeCount: 2 };

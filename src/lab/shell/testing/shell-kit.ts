@@ -8,7 +8,7 @@ import {
   accountCenterKit,
 } from '../../src/screens/account/testing/account-center-kit';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { DietMenusStub, HealthCallsStub, PersonaInfoStub, TaskChangesStub } from '../shell-neighbour-stubs';
+import { DietMenusStub, HealthCallsStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
@@ -233,8 +233,8 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       profile,
       firstProfile,
       streak: new FakeShellStreak(),
-      persona: new PersonaInfoStub(),
-      tasks: new TaskChangesStub(),
+      persona: { personaLocked: null },
+      tasks: { onChanged: () => () => {} },
       mind,
       clipboard,
       pages: notOpenShellPages(pagesLog),

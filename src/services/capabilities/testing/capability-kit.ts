@@ -98,6 +98,9 @@ export class CapabilityKit {
       account: () => this.owner,
       dataScope: () => this.scope,
       scaleRevision: () => this.scaleRevision,
+      tasks: () => {
+        throw new Error('no tasks in this kit');
+      },
       clock: fixedClock(now),
       ...overrides,
     });

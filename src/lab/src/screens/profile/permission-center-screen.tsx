@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import {
   type AppPermissionId,
@@ -122,7 +122,7 @@ export function PermissionCenterScreen({ onBack, bridge }: PermissionCenterScree
       />
     );
   } else {
-    const rows: ReactNode[] = view.items.map((item) => {
+    const rows: ReactElement[] = view.items.map((item) => {
       const row = permissionCenterRow(item, state.busy);
       return (
         <PermissionStatusRow

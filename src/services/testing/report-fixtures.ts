@@ -1,10 +1,12 @@
-import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../../models/sleep-episode-record';
-import { ActivityReportDay, type ActivityReportDayFields } from '../../activity-day/activity-report-day';
-import { HealthLongTermProfile } from '../../baseline/long-term-profile';
-import { PersonalHealthReport, type PersonalHealthReportFields } from '../personal-health-report';
-import { PersonalHealthActivity } from '../report-activity';
-import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report-metric';
-import { PersonalHealthSleep } from '../report-sleep';
+import { BodyScaleMetricValue } from '../../models/body-scale-metric-value';
+import { BodyScaleRecord } from '../../models/body-scale-record';
+import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import { ActivityReportDay, type ActivityReportDayFields } from '../activity-day/activity-report-day';
+import { HealthLongTermProfile } from '../baseline/long-term-profile';
+import { PersonalHealthReport, type PersonalHealthReportFields } from '../report/personal-health-report';
+import { PersonalHealthActivity } from '../report/report-activity';
+import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report/report-metric';
+import { PersonalHealthSleep } from '../report/report-sleep';
 
 /** A sleep record for tests: an episode of the given local span and stage minutes. */
 export function sleepRecord(
@@ -81,4 +83,13 @@ export function emptyReport(fields: Partial<PersonalHealthReportFields> = {}): P
     currentStepGoal: null,
     ...fields,
   });
+}
+
+/** A weighing at `at` with metric values by stored key ("body_fat"). */
+export function scaleRecord(at: Date, weightKg: number, metrics: Readonly<Record<string, number>> = {}) {
+  const values = new Map<string, BodyScaleMetricValue>();
+  for (const [key, value] of Object.entries(metrics)) {
+    values.set(key, new BodyScaleMetricValue({ value, status: '标准' }));
+  }
+  return new BodyScaleRecord({ measuredAt: at, weightKg, metrics: values });
 }

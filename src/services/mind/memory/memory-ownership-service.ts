@@ -1,0 +1,129 @@
+import { ZoRuApi } from '../../../core/zoru-api';
+import type { CognitionOperations } from '../../../core/zoru-api-cognition-types';
+import { isJsonObject, type JsonObject } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { MindActionGateway } from '../mind-action-gateway';
+import { sanitizeMemoryMetadata } from './memory-metadata';
+
+export type MemoryWriteApi = Pick<
+  CognitionOperations,
+  'writeMemoryThroughMind' | 'writeHealthMemoryThroughMind'
+>;
+
+export interface MemoryOwnershipDependencies {
+  readonly api?: () => Promise<MemoryWriteApi>;
+  readonly gateway?: () => Pick<MindActionGateway, 'run' | 'newPlanId'>;
+}
+
+export interface UserMemoryWrite {
+  readonly content: string;
+  readonly metadata: Readonly<Record<string, unknown>>;
+  readonly summary: string;
+  /** {"health_epoch", "source_kind", "source_id"}; the memory then must come back with an id. */
+  readonly healthSource?: JsonObject | null;
+  readonly onReceipt?: ((receipt: JsonObject) => void) | null;
+}
+
+const SOURCE = 'long_term_baseline';
+const ACTION_ID = 'record_long_term_baseline';
+const SALIENCE = 4;
+
+function isNonBlank(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/**
+ * The only writer of the user's layer of memory: every write goes through the native mind, with
+ * a start and a terminal receipt, and counts only when the mind's receipt names this very plan
+ * and action. Never throws to its caller.
+ */
+export class MemoryOwnershipService {
+  private static _instance: MemoryOwnershipService | null = null;
+
+  static get instance(): MemoryOwnershipService {
+    MemoryOwnershipService._instance ??= new MemoryOwnershipService();
+    return MemoryOwnershipService._instance;
+  }
+
+  static resetForTesting(): void {
+    MemoryOwnershipService._instance = null;
+  }
+
+  private readonly _api: () => Promise<MemoryWriteApi>;
+  private readonly _gateway: () => Pick<MindActionGateway, 'run' | 'newPlanId'>;
+
+  constructor(dependencies: MemoryOwnershipDependencies = {}) {
+    this._api = dependencies.api ?? (() => ZoRuApi.obtain());
+    this._gateway = dependencies.gateway ?? (() => MindActionGateway.instance);
+  }
+
+  /** A semantic memory with its health source; the new memory's id, or none when not written. */
+  async writeHealthSemantic(
+    content: string,
+    healthSource: JsonObject,
+    summary: string,
+  ): Promise<string | null> {
+    let memoryId: string | null = null;
+    const written = await this._writeUserMemory({
+      content,
+      metadata: {},
+      summary,
+      healthSource,
+      onReceipt: (receipt) => {
+        memoryId = (receipt.memory_id as string).trim();
+      },
+    });
+    return written ? memoryId : null;
+  }
+
+  async _writeUserMemory(write: UserMemoryWrite): Promise<boolean> {
+    const content = write.content.trim();
+    const summary = write.summary.trim();
+    if (content === '' || summary === '') {
+      log('[MemoryOwnershipService] 拒绝空的用户层记忆写入');
+      return false;
+    }
+    const gateway = this._gateway();
+    const planId = gateway.newPlanId(SOURCE);
+    const healthSource = write.healthSource ?? null;
+    const result = await gateway.run<JsonObject>({
+      actionId: ACTION_ID,
+      eventType: 'memory_write',
+      source: SOURCE,
+      planId,
+      metadata: { ...sanitizeMemoryMetadata(write.metadata), tier: 'semantic', salience: SALIENCE },
+      startedSummary: summary,
+      deliveredSummary: summary,
+      failedSummary: `${summary}（未保存）`,
+      execute: async () => {
+        const api = await this._api();
+        return healthSource === null
+          ? api.writeMemoryThroughMind({
+              actionId: ACTION_ID,
+              content,
+              planId,
+              importance: SALIENCE,
+              memoryType: 'semantic',
+            })
+          : api.writeHealthMemoryThroughMind({
+              actionId: ACTION_ID,
+              content,
+              healthSource,
+              planId,
+              importance: SALIENCE,
+            });
+      },
+      isConfirmed: (receipt) =>
+        receipt.status === 'delivered' &&
+        receipt.plan_id === planId &&
+        receipt.action_id === ACTION_ID &&
+        isJsonObject(receipt.receipt) &&
+        (healthSource === null || isNonBlank(receipt.memory_id)),
+    });
+    if (!result.confirmed) log('[MemoryOwnershipService] 用户层记忆写入未完成');
+    if (!result.terminalRecorded) log('[MemoryOwnershipService] 记忆终态回执未落库');
+    const succeeded = result.confirmed && result.terminalRecorded;
+    if (succeeded && result.value !== undefined) write.onReceipt?.(result.value);
+    return succeeded;
+  }
+}

@@ -1,0 +1,83 @@
+import { utf16Length } from '../../foundation/text';
+import type { PersonalHealthAdviceRole } from './report-advice-role';
+
+const MIN_CHARS = 120;
+const MAX_CHARS = 220;
+const MIN_SENTENCES = 3;
+const MAX_SENTENCES = 5;
+
+/*
+ * The patterns run without the `u` flag on purpose: `\d` and `\b` stay ASCII, so "5kg" and
+ * "kg" inside a Latin word do not count as a unit, while a Chinese character beside "kg" does.
+ */
+const SENTENCE_END = /[。！？!?]/;
+const SENTENCE_ENDS = /[。！？!?]/g;
+const READING_OR_UNIT = /%|bpm|°C|℃|kcal|千卡|次\/分|\bkg\b|\bcm\b|\bms\b/;
+const FULL_DATE = /\d{4}\s*[-/.年]\s*\d{1,2}\s*[-/.月]\s*\d{1,2}/;
+const SCORE = /\d+\s*分(?!钟)/;
+
+const COVERAGE_OPENINGS: readonly string[] = Object.freeze([
+  '只有少数几天有记录',
+  '只能作为方向参考',
+  '不能代表整周',
+  '不能代表整月',
+]);
+const FORBIDDEN_PHRASES: readonly string[] = Object.freeze([
+  '问店员',
+  '点单时',
+  '记录饮食',
+  '你吃了',
+  '你的饮食结构',
+  '诊断',
+  '治愈',
+  '药物',
+  '保健品',
+  '补剂',
+]);
+const EMPTY_PHRASES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  exercise: Object.freeze(['多运动', '增强体质', '提高免疫力']),
+  sleep: Object.freeze(['早睡早起', '放松心情']),
+});
+
+/** Sentences of a text: its end marks, plus one for a last sentence left without one. */
+export function adviceSentenceCount(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const marks = trimmed.match(SENTENCE_ENDS)?.length ?? 0;
+  return SENTENCE_END.test(trimmed.slice(-1)) ? marks : marks + 1;
+}
+
+function firstSentence(text: string): string {
+  const end = text.search(SENTENCE_END);
+  return end < 0 ? text : text.slice(0, end);
+}
+
+/**
+ * The first rule an advice text breaks, as the Chinese feedback the model gets on its next round;
+ * none when the text passes. Lengths count UTF-16 units (a Chinese character is one).
+ */
+export function personalHealthAdviceIssue(role: PersonalHealthAdviceRole, text: string): string | null {
+  const advice = text.trim();
+  const length = utf16Length(advice);
+  if (length < MIN_CHARS) return `字数不足（${length}字，要求120到220字）`;
+  if (length > MAX_CHARS) return `字数超出（${length}字，要求120到220字）`;
+  const sentences = adviceSentenceCount(advice);
+  if (sentences < MIN_SENTENCES) return `句子不足（${sentences}句，要求三到五句）`;
+  if (sentences > MAX_SENTENCES) return `句子过多（${sentences}句，要求三到五句）`;
+  const opening = firstSentence(advice);
+  if (COVERAGE_OPENINGS.some((phrase) => opening.includes(phrase))) {
+    return '不要用覆盖说明开头，第一句要写本角色的事实';
+  }
+  if (READING_OR_UNIT.test(advice)) return '出现了报告读数或单位';
+  if (FULL_DATE.test(advice)) return '出现了具体日期';
+  if (SCORE.test(advice)) return '出现了分数';
+  const forbidden = FORBIDDEN_PHRASES.find((phrase) => advice.includes(phrase));
+  if (forbidden !== undefined) return `出现了「${forbidden}」`;
+  const empty = (EMPTY_PHRASES[role.key] ?? []).find((phrase) => advice.includes(phrase));
+  if (empty !== undefined) return `出现了空话「${empty}」`;
+  return null;
+}
+
+export function validPersonalReportAdviceText(role: PersonalHealthAdviceRole, text: string): boolean {
+  return personalHealthAdviceIssue(role, text) === null;
+}
