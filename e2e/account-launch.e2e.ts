@@ -128,11 +128,13 @@ describe('account launch pages over a scripted session', () => {
       f.setLaunch('restoring');
       f.block('recycling');
     });
-    // The block's dialog comes first; closing it leaves the recycling copy on the cover.
+    // The block's dialog comes first and has no close: 返回登录 takes it away once the session went
+    // back to the login, leaving the recycling copy on the cover.
     const dialog = page.locator('[data-key="account-state-block-dialog"]');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('账号已进入注销冷静期');
-    await page.locator('[data-key="account-state-close"]').click();
+    expect(await dialog.locator('button').allTextContents()).toEqual(['管理注销', '返回登录', '联系客服']);
+    await page.locator('[data-key="account-state-return-to-login"]').click();
     await dialog.waitFor({ state: 'detached' });
 
     expect(await title()).toBe('账号已进入注销冷静期');
@@ -148,11 +150,14 @@ describe('account launch pages over a scripted session', () => {
     await page.locator('[data-key="not-open-back"]').click();
     await stub.waitFor({ state: 'detached' });
 
+    // 管理注销: the deletion sheet for a recycling account offers support and the way back to login.
     await page.locator('[data-key="account-launch-manage"]', { hasText: '管理注销' }).click();
-    await stub.waitFor();
-    expect(await stub.textContent()).toContain('这个页面暂未开放。');
-    await page.locator('[data-key="not-open-back"]').click();
-    await stub.waitFor({ state: 'detached' });
+    const sheet = page.locator('[data-key="account-deletion-sheet"]');
+    await sheet.and(page.locator('[data-view="support"]')).waitFor();
+    expect(await sheet.textContent()).toContain('当前账号处于后台回收冷静期。如需恢复，请联系客服。');
+    await sheet.locator('[data-key="account-deletion-return-to-login"]').waitFor();
+    await sheet.locator('[data-key="account-deletion-close"]').click();
+    await sheet.waitFor({ state: 'detached' });
 
     await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.failReturnToLogin());
     await page.locator('[data-key="account-launch-return"]', { hasText: '返回登录' }).click();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
-import { signInEntry, submitSignIn } from './support/sign-in';
+import { setRingStageAside, signInEntry, submitSignIn } from './support/sign-in';
 import type { StartedApp } from './support/started-app';
 
 describe('a guest who signs in', () => {
@@ -58,6 +58,12 @@ describe('a guest who signs in', () => {
     // Nothing lost: the guest database stays, and the temporary export is gone.
     expect(statSync(join(documents, 'guest', 'zoru_memory.db')).size).toBeGreaterThan(0);
     expect(readdirSync(join(documents, 'guest_merge'))).toEqual([]);
+
+    // In the account archive the chat no longer asks to sign in.
+    await setRingStageAside(page);
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await page.locator('[data-key="skin-nav-chat"][data-selected="true"]').first().waitFor();
+    expect(await page.getByText('登录后使用对话').count()).toBe(0);
 
     expect(await started.stop()).toBe(0);
   });

@@ -16,6 +16,8 @@ import { Navigator } from './lab/src/runtime/navigator';
 import { OverlayHost } from './lab/src/runtime/overlay-host';
 import { pageRoute } from './lab/src/runtime/route';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
+import { registerCloudGateSignInPage } from './lab/src/screens/account/cloud-gates';
+import { LabAccountCenter } from './lab/src/screens/account/lab-account-center';
 import { AndroidFirstEncounter } from './lab/src/screens/first-run/android-first-encounter';
 import { PermissionGuideScreen } from './lab/src/screens/first-run/permission-guide-screen';
 import { ZoruAttributesHost } from './lab/src/widgets/zoru-attributes-host';
@@ -72,6 +74,15 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
   const [state] = useState(() => {
     const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
     root.accountPages = rootAccountPages;
+    // The cloud login gate's "去登录" opens the sign-in page over the shell's account services.
+    registerCloudGateSignInPage((onClose) => (
+      <LabAccountCenter
+        services={root.services.shell.accountCenter}
+        startupEntry
+        standalone
+        onClose={onClose}
+      />
+    ));
     root.permissionGuidePage = (onFinished) => (
       <PermissionGuideScreen firstEncounter={false} onFinished={onFinished} />
     );

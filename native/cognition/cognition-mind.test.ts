@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../../cloud/testing/fake-chat-server';
+import { BREATHING_PHRASES, UNRESPONSIVE_PHRASES } from '../../src/models/emergency-signs';
 import { createNativeLibrary } from '../library';
 import type { ChatEnvelope, ChatMessage } from '../llm/llm-chat';
 import type { MindDocument, MindModel, MindTurn } from './cognition-mind';
@@ -170,6 +171,21 @@ describe('the rules answerer', () => {
       expect(result.emergency).toBe(true);
     },
   );
+
+  it.each([...UNRESPONSIVE_PHRASES, ...BREATHING_PHRASES].map((phrase) => [phrase]))(
+    '"%s" alone is planned as an emergency answer and answered with 120',
+    (phrase) => {
+      const plan = rulesPlan(turn(phrase, { plan_id: 'plan_parent' }));
+      expect([(plan.intent_frame as MindDocument).goal, plan.intents]).toEqual(['紧急情况求助', []]);
+      expect(rulesAnswer(turn(phrase)).response).toBe(EMERGENCY_REPLY);
+    },
+  );
+
+  it('"didn\'t realise" is not unconsciousness', () => {
+    const plan = rulesPlan(turn('我没有意识到已经这么晚了', { plan_id: 'plan_parent' }));
+    expect((plan.intent_frame as MindDocument).goal).not.toBe('紧急情况求助');
+    expect(rulesAnswer(turn('我没有意识到已经这么晚了')).emergency).not.toBe(true);
+  });
 });
 
 class ScriptedModel implements MindModel {

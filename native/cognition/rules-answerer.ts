@@ -1,3 +1,4 @@
+import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { planIdOf } from './rules-planner';
 
@@ -6,10 +7,6 @@ import { planIdOf } from './rules-planner';
  * search context prove, name what failed, and never invent a reading. A strong emergency cue
  * takes the emergency reply whatever else the turn holds.
  */
-
-/** One strong cue is enough: a person who cannot be woken, is unconscious or is not breathing. */
-const EMERGENCY_CUE =
-  /叫不醒|喊不醒|摇不醒|昏迷|不省人事|失去意识|没有意识|意识不清|昏过去|晕过去了|没有呼吸|没呼吸|不呼吸|停止呼吸|呼吸停止|喘不上气|没有心跳|心跳停止/;
 
 export const EMERGENCY_REPLY =
   '这可能是紧急情况。请立即拨打 120 急救电话，说清地址和人的状况；' +
@@ -39,8 +36,9 @@ const ACTION_LABELS: Readonly<Record<string, string>> = {
   control_sport: '运动控制',
 };
 
+/** One strong cue is enough: a person who cannot be woken, is unconscious or is not breathing. */
 export function hasEmergencyCue(text: string): boolean {
-  return EMERGENCY_CUE.test(text);
+  return hasEmergencySign(text);
 }
 
 const labelOf = (action: string) => ACTION_LABELS[action] ?? '这项操作';

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
 
 /**
@@ -15,7 +16,7 @@ interface PlannedAction {
 
 interface Rule {
   readonly name: string;
-  readonly test: RegExp;
+  readonly test: RegExp | ((text: string) => boolean);
   readonly goal: string;
   readonly requestType: 'answer' | 'execute';
   readonly plan: (text: string, turn: MindTurn) => PlannedAction | null;
@@ -143,7 +144,7 @@ const RULES: readonly Rule[] = [
   {
     name: 'emergency_passthrough',
     // Emergencies are answered, never turned into tool calls.
-    test: /叫不醒|喊不醒|昏迷|不省人事|失去意识|没有意识|没有呼吸|没呼吸|不呼吸|停止呼吸|呼吸停止/,
+    test: hasEmergencySign,
     goal: '紧急情况求助',
     requestType: 'answer',
     plan: () => null,
@@ -292,7 +293,9 @@ const RULES: readonly Rule[] = [
 
 /** The rule that a text falls under, or null (conversation). */
 export function ruleOf(text: string): Rule | null {
-  return RULES.find((rule) => rule.test.test(text)) ?? null;
+  return (
+    RULES.find((rule) => (typeof rule.test === 'function' ? rule.test(text) : rule.test.test(text))) ?? null
+  );
 }
 
 export function newPlanId(): string {

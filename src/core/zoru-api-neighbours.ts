@@ -13,9 +13,9 @@ export interface DefaultModelSource {
   readonly llmModel: string;
 }
 
-/** The companion's health facts for the native mind (`CareContext.healthFacts`); may reject. */
+/** The companion's health facts for the native mind (`CareContext.healthFacts`); may throw or reject. */
 export interface CareFactsSource {
-  healthFacts(now: Date, scene: MemoryRetrievalScene): Promise<JsonObject>;
+  healthFacts(now: Date, scene: MemoryRetrievalScene): JsonObject | Promise<JsonObject>;
 }
 
 /** The cloud capabilities the provider asks about. */

@@ -44,6 +44,7 @@ export async function openRecyclingManagement(state: ZoRuAppState): Promise<bool
     const route: Route = new Route({
       builder: () =>
         pages.deletionSheet({
+          gate: state.services.gate,
           onHelp: () => unawaited('app', openAccountStateHelp(state)),
           onReturnToLogin: (context) => returnToLoginFromRecycling(state, context),
           close: () => closeRoute(navigator, route),
@@ -109,7 +110,7 @@ export async function maybeShowAccountStateBlock(state: ZoRuAppState): Promise<v
   const hooks = blockDialogHooks(state);
   // Not dismissible by a tap beside it: the block stays until the user acts on it.
   const route: Route = new Route({
-    builder: () => pages.blockDialog(kind, hooks, () => closeRoute(navigator, route)),
+    builder: () => pages.blockDialog(kind, hooks, () => closeRoute(navigator, route), gate),
     kind: 'dialog',
     barrierDismissible: false,
     settings: { name: 'account-state-block' },

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { Listenable } from '../foundation/streams';
+import type { GuestMergeDialogModel } from '../lab/src/screens/account/guest-merge-dialog-model';
 import type { GuestMergeAlert } from './root-guest-login';
 
 /* The account pages the root opens and the hooks it hands them. */
@@ -21,7 +23,13 @@ export interface AccountStateBlockHooks {
   onReturnToLogin(context: AccountActionContext): Promise<boolean>;
 }
 
+/** The gate as the account pages read it: the block kind, and its changes. */
+export interface AccountPagesGate extends Listenable {
+  readonly kind: AccountBlockKind | null;
+}
+
 export interface DeletionSheetActions {
+  readonly gate: AccountPagesGate;
   readonly onHelp: () => void;
   readonly onReturnToLogin: (context: AccountActionContext) => Promise<boolean>;
   readonly close: () => void;
@@ -31,9 +39,14 @@ export interface DeletionSheetActions {
 export interface RootAccountPages {
   helpPage(onBack: () => void): ReactNode;
   deletionSheet(actions: DeletionSheetActions): ReactNode;
-  blockDialog(kind: AccountBlockKind, hooks: AccountStateBlockHooks, close: () => void): ReactNode;
-  /** The guest merge dialog's stand-in page: it is handed no action, only its close. */
-  guestMergeDialog(close: () => void): ReactNode;
+  blockDialog(
+    kind: AccountBlockKind,
+    hooks: AccountStateBlockHooks,
+    close: () => void,
+    gate: AccountPagesGate,
+  ): ReactNode;
+  /** The merge offer after a guest's sign-in: whose data, then merge, keep or delete. */
+  guestMergeDialog(model: GuestMergeDialogModel, close: (result: boolean) => void): ReactNode;
   /** A scrollable alert whose one button closes it. */
   alertDialog(alert: GuestMergeAlert, close: () => void): ReactNode;
 }

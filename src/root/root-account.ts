@@ -3,7 +3,7 @@ import { typeName } from '../foundation/errors';
 import { log } from '../foundation/log';
 import { accountStateGateChanged, maybeShowAccountStateBlock } from './root-account-launch';
 import type { RootFields as ZoRuAppState } from './root-fields';
-import { SIGNED_IN_PHASES } from './root-guest-root';
+import { GUEST_MERGE_ROUTE, SIGNED_IN_PHASES } from './root-guest-root';
 
 export { accountStateGateChanged };
 
@@ -91,7 +91,9 @@ export function accountChanged(state: ZoRuAppState): void {
 
   if (popToFirst) {
     const root = state.navigators.root;
-    root?.popUntil((route) => route.isFirst);
+    // The guest merge offer outlives the admission its own scope switch causes: its choice is
+    // still running, and its result must be seen.
+    root?.popUntil((route) => route.isFirst || route.name === GUEST_MERGE_ROUTE);
     if (services.gate.kind === 'deleted') {
       state._blockDialogOpen = false;
       services.gate.beginForeground();

@@ -3,6 +3,7 @@ import { AppConfig } from '../core/app-config';
 import { ZoRuApiProvider } from '../core/zoru-api-provider';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { CloudGate } from '../services/account/cloud-gate';
+import { CareContext } from '../services/mind/care-context';
 import { wireCoreApiNeighbours } from './root-production';
 
 afterEach(() => {
@@ -13,8 +14,9 @@ afterEach(() => {
 describe('the core provider in the running app', () => {
   it('reads the configured model, the cloud gate and the session installed at the time of use', () => {
     wireCoreApiNeighbours();
-    const { appConfig, cloudGate, accountSession } = ZoRuApiProvider.neighbours;
+    const { appConfig, cloudGate, accountSession, careContext } = ZoRuApiProvider.neighbours;
     expect(appConfig.llmModel).toBe(AppConfig.llmModel);
+    expect(careContext).toBe(CareContext.instance);
     expect(cloudGate).toBe(CloudGate);
     const later = Object.assign(Object.create(AccountSessionService.prototype) as AccountSessionService, {});
     Object.defineProperty(later, 'hasVerifiedSession', { get: () => true });

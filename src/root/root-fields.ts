@@ -19,7 +19,7 @@ import type { NavigatorController } from '../lab/src/runtime/navigator-controlle
 import { pageRoute } from '../lab/src/runtime/route';
 import type { RootAccountPages } from './root-account-pages';
 import { GuestLoginFlow } from './root-guest-login';
-import { GuestMergeDialogStub, guestLoginRootOf } from './root-guest-root';
+import { guestLoginRootOf } from './root-guest-root';
 import type { ReminderAccess, RootAttributes, RootServices } from './root-services';
 
 /** Seconds between two content-moderation syncs while the app is in front. */
@@ -239,16 +239,11 @@ export abstract class RootFields extends ChangeNotifier {
 
   // ---- guest sign-in hooks ------------------------------------------------------------------------
 
-  /** The merge dialog's stand-in until the account screens have it. */
-  readonly guestMergeDialog = new GuestMergeDialogStub();
   private _guestLoginFlow: GuestLoginFlow | null = null;
 
   /** One flow per root: the merge offer is made at most once in its life. */
   get _guestLogin(): GuestLoginFlow {
-    this._guestLoginFlow ??= new GuestLoginFlow(
-      guestLoginRootOf(this, this.guestMergeDialog),
-      this.services.guestMerge,
-    );
+    this._guestLoginFlow ??= new GuestLoginFlow(guestLoginRootOf(this), this.services.guestMerge);
     return this._guestLoginFlow;
   }
 

@@ -81,19 +81,22 @@ async function guestRootWithRealMerge() {
   };
   const state = new ZoRuAppState(services, { afterFrame: (fn) => fn() });
   state.navigators.root = startedNavigator('root');
-  state.accountPages = recordingPages();
+  const pages = recordingPages();
+  state.accountPages = pages;
   state.initState();
   await vi.waitFor(() => expect(state._coreReady).toBe(true));
-  return { kit, state, archives };
+  return { kit, state, archives, pages };
 }
 
 describe('guest merge across the scope switch', () => {
   it('prepare → switch → merge carries the guest rows and settings into the account archive', async () => {
-    const { kit, state, archives } = await guestRootWithRealMerge();
+    const { kit, state, archives, pages } = await guestRootWithRealMerge();
     kit.account.phase = 'signedInUnbound';
     kit.account.notifyListeners();
     // The offer is open with the prepared export on disk.
-    await vi.waitFor(() => expect(state.guestMergeDialog.previews).toHaveLength(1));
+    await vi.waitFor(() => expect(state.navigators.root?.currentRoute?.name).toBe('guest-merge'));
+    state.navigators.root?.currentRoute?.builder();
+    expect(pages.mergeOffers).toHaveLength(1);
     expect(state._guestMergeRunning).toBe(true);
 
     const progress: string[] = [];

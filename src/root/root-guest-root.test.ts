@@ -57,13 +57,12 @@ function drawTop(navigator: NavigatorController): void {
 }
 
 describe('guest sign-in through the root', () => {
-  it('offers the merge on the stand-in page; closing it keeps the guest archive and decides nothing', async () => {
+  it('offers the merge in its dialog; closing it without a choice keeps the guest archive and decides nothing', async () => {
     const root = await guestRoot();
     await signIn(root);
     drawTop(root.navigator);
     expect(root.pages.pages).toEqual(['guest-merge']);
-    expect(root.state.guestMergeDialog.previews).toEqual([GUEST_PREVIEW]);
-    expect(root.state.guestMergeDialog.calls).toEqual(['showGuestMergeDialog']);
+    expect(root.pages.mergeOffers.map((offer) => offer.preview)).toEqual([GUEST_PREVIEW]);
     expect(root.state._guestMergeRunning).toBe(true);
 
     root.pages.closes[0]?.();
@@ -78,7 +77,54 @@ describe('guest sign-in through the root', () => {
     expect(root.state._guestMergeRunning).toBe(false);
     expect(root.pages.alerts).toEqual([]);
     expect(root.navigator.currentRoute?.isFirst).toBe(true);
-    expect(lines).toContain('[GuestMergeDialog] 尚未接入，调用只被记录: showGuestMergeDialog');
+  });
+
+  it('a rebuilt root navigator gets the same offer back, with its state, until it is answered', async () => {
+    const root = await guestRoot();
+    await signIn(root);
+    drawTop(root.navigator);
+    const model = root.pages.mergeOffers[0];
+    model?.press({ kind: 'showKeep' });
+    // The scope switch remounts the screens: the old navigator goes, a new one comes.
+    const next = startedNavigator('root');
+    root.state.navigators.root = next;
+    root.navigator.dispose();
+    await settle(50);
+    expect(next.currentRoute?.name).toBe('guest-merge');
+    drawTop(next);
+    expect(root.pages.mergeOffers[1]).toBe(model);
+    expect(model?.state.step).toBe('keep');
+    // Answered: the flow ends and nothing is shown again.
+    root.pages.closes.at(-1)?.();
+    await settle(50);
+    expect(next.routes).toHaveLength(1);
+    expect(root.state._guestMergeRunning).toBe(false);
+  });
+
+  it("the account's admission pops to the shell but leaves the offer on it", async () => {
+    const root = await guestRoot();
+    await signIn(root);
+    expect(root.navigator.currentRoute?.name).toBe('guest-merge');
+    root.state._accountAdmitted = false;
+    root.kit.account.launchState = 'ready';
+    root.kit.account.notifyListeners();
+    await settle(50);
+    expect(root.state._accountAdmitted).toBe(true);
+    expect(root.navigator.routes.map((route) => route.name)).toEqual(['/', 'guest-merge']);
+  });
+
+  it('the offer is a dialog a tap beside it does not close, with the root three actions', async () => {
+    const root = await guestRoot();
+    await signIn(root);
+    const route = root.navigator.currentRoute;
+    expect(route?.name).toBe('guest-merge');
+    expect(route?.kind).toBe('dialog');
+    expect(route?.barrierDismissible).toBe(false);
+    drawTop(root.navigator);
+    await root.pages.mergeOffers[0]?.run('keep');
+    await settle(50);
+    expect(guestCalls(root.kit)).toContain('guestMerge.markDeclined');
+    expect(root.kit.scope.current).toBe('account');
   });
 
   it('makes the offer once per root: a later sign-in change shows nothing', async () => {

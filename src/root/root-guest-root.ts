@@ -1,37 +1,19 @@
 import type { DataScopeKind } from '../core/data-scope';
-import { NotBuiltService } from '../core/stubs/not-built-service';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
-import type { GuestMergePreview } from '../services/account/guest-merge-service';
+import { Route } from '../lab/src/runtime/route';
+import { GuestMergeDialogModel } from '../lab/src/screens/account/guest-merge-dialog-model';
 import type { RootAccountPages } from './root-account-pages';
-import type { GuestLoginRoot, GuestMergeDialogActions } from './root-guest-login';
-import { presentRoute } from './root-routes';
+import type { GuestLoginRoot } from './root-guest-login';
+import { closeRoute, presentRoute } from './root-routes';
 import type { RootServices } from './root-services';
 
+/** The merge offer's route name. */
+export const GUEST_MERGE_ROUTE = 'guest-merge';
+
+/** Frames in a row to wait for a root navigator before the offer is given up. */
+const MERGE_DIALOG_ATTEMPT_LIMIT = 10;
+
 export const SIGNED_IN_PHASES: ReadonlySet<string> = new Set(['signedInUnbound', 'signedInBound']);
-
-/**
- * The guest merge dialog until the account screens have it: it records the call and shows the
- * not-open page, which closes without acting. No action is run, so the flow ends with the guest
- * data where they were and no choice stored.
- */
-export class GuestMergeDialogStub extends NotBuiltService {
-  readonly previews: GuestMergePreview[] = [];
-
-  constructor() {
-    super('GuestMergeDialog');
-  }
-
-  /** Completes when the page `present` shows is closed. */
-  async show(
-    preview: GuestMergePreview,
-    _actions: GuestMergeDialogActions,
-    present: () => Promise<void>,
-  ): Promise<void> {
-    this.previews.push(preview);
-    this.record('showGuestMergeDialog');
-    await present();
-  }
-}
 
 /** What the adapter reads of the root state. */
 export interface GuestRootState {
@@ -46,7 +28,7 @@ export interface GuestRootState {
 }
 
 /** The root state as the guest login flow reads it; the main navigator shows its dialogs. */
-export function guestLoginRootOf(state: GuestRootState, dialog: GuestMergeDialogStub): GuestLoginRoot {
+export function guestLoginRootOf(state: GuestRootState): GuestLoginRoot {
   const { services } = state;
   return {
     get mounted() {
@@ -73,12 +55,38 @@ export function guestLoginRootOf(state: GuestRootState, dialog: GuestMergeDialog
     switchScopeTo: (kind, options) => state._switchScopeTo(kind, options.waitForBootstrap),
     nextFrame: () => new Promise<void>((resolve) => state.afterFrame(resolve)),
     showMergeDialog: async (preview, actions) => {
-      const navigator = state.navigators.root;
-      const pages = state.accountPages;
-      if (navigator === null || pages === null) return;
-      await dialog.show(preview, actions, () =>
-        presentRoute(navigator, (close) => pages.guestMergeDialog(close), 'guest-merge', 'page'),
-      );
+      const model = new GuestMergeDialogModel(preview, {
+        onMerge: actions.merge,
+        onKeep: actions.keep,
+        onDelete: actions.delete,
+      });
+      // A choice switches the data scope, which rebuilds the screens and with them the root
+      // navigator: the offer is put back on the new one, with its state, until it is answered.
+      let misses = 0;
+      while (state.mounted && model.open && misses < MERGE_DIALOG_ATTEMPT_LIMIT) {
+        const navigator = state.navigators.root;
+        const pages = state.accountPages;
+        if (navigator === null || navigator.isDisposed || pages === null) {
+          misses++;
+          await new Promise<void>((resolve) => state.afterFrame(resolve));
+          continue;
+        }
+        misses = 0;
+        // A tap beside it does not close it: only its own buttons do, once a choice has ended.
+        const route: Route = new Route({
+          builder: () =>
+            pages.guestMergeDialog(model, () => {
+              closeRoute(navigator, route);
+            }),
+          kind: 'dialog',
+          barrierDismissible: false,
+          settings: { name: GUEST_MERGE_ROUTE },
+        });
+        await navigator.push(route);
+        if (model.open && !navigator.isDisposed) break;
+      }
+      // Left without an answer: a result still on its way is dropped.
+      model.press({ kind: 'close', result: false });
     },
     showAlert: async (alert) => {
       const navigator = state.navigators.root;

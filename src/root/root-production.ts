@@ -26,6 +26,7 @@ import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { AffectiveService } from '../services/mind/affect/affective-service';
 import { MoodService } from '../services/mind/affect/mood-service';
+import { CareContext } from '../services/mind/care-context';
 import { DistillService } from '../services/mind/distill/distill-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
 import { MindEventService } from '../services/mind/mind-event-service';
@@ -33,6 +34,7 @@ import { PersonaService } from '../services/mind/persona/persona-service';
 import { EmotionRegulationService } from '../services/mind/regulation/emotion-regulation-service';
 import { TaskService } from '../services/mind/task-service';
 import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
+import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { SyncService } from '../services/sync/sync-service';
@@ -47,7 +49,6 @@ import {
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
   RingGuardStub,
-  StartableStub,
   SyncCallStub,
   VoiceServiceStub,
 } from './root-neighbour-stubs';
@@ -137,6 +138,7 @@ export function productionEntryServices(): EntryServices {
 export function wireCoreApiNeighbours(): void {
   ZoRuApiProvider.configure({
     appConfig: AppConfig,
+    careContext: CareContext.instance,
     cloudGate: CloudGate,
     accountSession: {
       get hasVerifiedSession() {
@@ -223,7 +225,7 @@ export function productionRootServices(): RootServices {
     mood: MoodService.instance,
     emotionRegulation: EmotionRegulationService.instance,
     sync: SyncService.instance,
-    wellness: new StartableStub('WellnessInsightService'),
+    wellness: WellnessInsightService.instance,
     distill: DistillService.instance,
     growth: GrowthGameService.instance,
     bodyScale: BodyScaleService.instance,

@@ -1,16 +1,45 @@
 import { NotOpenPage } from '../lab/shell/not-open-page';
+import { showSkinToast } from '../lab/src/design/skin-toast';
+import { AccountDeletionSheet } from '../lab/src/screens/account/account-deletion-sheet';
+import type { AccountDeletionSheetService } from '../lab/src/screens/account/account-deletion-sheet-controller';
+import { AccountStateBlockDialog } from '../lab/src/screens/account/account-state-block-dialog';
+import { GuestMergeDialog } from '../lab/src/screens/account/guest-merge-dialog';
 import type { RootAccountPages } from '../root/root-account-launch';
-import { AccountStateBlockDialog } from './account-state-block-dialog';
+import { AccountDeletionService } from '../services/account/account-deletion';
+import { AccountSessionService } from '../services/account/account-session-service';
 import { RootAlertDialog } from './root-alert-dialog';
 
-/**
- * The account pages the root opens. The help page, the deletion sheet and the guest merge dialog
- * are not built yet and show that; the block dialog shows the block and closes without acting on it.
- */
-export const rootAccountPages: RootAccountPages = {
-  helpPage: (onBack) => <NotOpenPage label="帮助与反馈" onBack={onBack} />,
-  deletionSheet: ({ close }) => <NotOpenPage label="管理注销" onBack={close} />,
-  blockDialog: (kind, _hooks, close) => <AccountStateBlockDialog kind={kind} onClose={close} />,
-  guestMergeDialog: (close) => <NotOpenPage label="游客数据合并" onBack={close} />,
-  alertDialog: (alert, close) => <RootAlertDialog alert={alert} onClose={close} />,
-};
+/** The deletion calls of the signed-in session, made when the sheet opens. */
+export type DeletionServiceSource = () => AccountDeletionSheetService;
+
+/** The account pages the root opens. The help page is not built yet and says so. */
+export function rootAccountPagesOver(deletionService: DeletionServiceSource): RootAccountPages {
+  return {
+    helpPage: (onBack) => <NotOpenPage label="帮助与反馈" onBack={onBack} />,
+    deletionSheet: ({ gate, onHelp, onReturnToLogin, close }) => (
+      <AccountDeletionSheet
+        service={deletionService()}
+        gate={gate}
+        onContactSupport={onHelp}
+        onReturnToLogin={(context) =>
+          onReturnToLogin({
+            get mounted() {
+              return context.mounted;
+            },
+            toast: (message) => showSkinToast(context, message),
+          })
+        }
+        onClose={close}
+      />
+    ),
+    blockDialog: (kind, hooks, _close, gate) => (
+      <AccountStateBlockDialog kind={kind} hooks={hooks} gate={gate} />
+    ),
+    guestMergeDialog: (model, close) => <GuestMergeDialog model={model} onClose={close} />,
+    alertDialog: (alert, close) => <RootAlertDialog alert={alert} onClose={close} />,
+  };
+}
+
+export const rootAccountPages: RootAccountPages = rootAccountPagesOver(() =>
+  AccountDeletionService.forAccount(AccountSessionService.instance),
+);

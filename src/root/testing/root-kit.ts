@@ -10,6 +10,7 @@ import type { RootLaunchState } from '../../lab/src/models/root-view-state';
 import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
 import { NavigatorController } from '../../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../../lab/src/runtime/route';
+import type { GuestMergeDialogModel } from '../../lab/src/screens/account/guest-merge-dialog-model';
 import type {
   AppEntryKind,
   AppFileEntry,
@@ -534,6 +535,8 @@ export interface ShownPages {
   readonly dialogs: Array<{ kind: AccountBlockKind; hooks: AccountStateBlockHooks; close: () => void }>;
   readonly pages: string[];
   readonly alerts: GuestMergeAlert[];
+  /** Every merge offer built: its preview and the root's three actions. */
+  readonly mergeOffers: GuestMergeDialogModel[];
   /** The close action of every page built, in build order. */
   readonly closes: Array<() => void>;
 }
@@ -544,11 +547,13 @@ export function recordingPages(): RootAccountPages & ShownPages {
   const pages: string[] = [];
   const alerts: GuestMergeAlert[] = [];
   const closes: Array<() => void> = [];
+  const mergeOffers: ShownPages['mergeOffers'] = [];
   return {
     dialogs,
     pages,
     alerts,
     closes,
+    mergeOffers,
     helpPage: (close) => {
       pages.push('help');
       closes.push(close);
@@ -564,9 +569,13 @@ export function recordingPages(): RootAccountPages & ShownPages {
       closes.push(close);
       return null;
     },
-    guestMergeDialog: (close) => {
+    guestMergeDialog: (model, close) => {
       pages.push('guest-merge');
-      closes.push(close);
+      mergeOffers.push(model);
+      closes.push(() => {
+        model.press({ kind: 'close', result: false });
+        close(false);
+      });
       return null;
     },
     alertDialog: (alert, close) => {

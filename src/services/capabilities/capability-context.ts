@@ -1,6 +1,8 @@
 import type { Clock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
+import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { SportSessionSummary } from '../../models/sport-session-summary';
 import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
 import type { CompanionTask, TaskMutationResult } from '../mind/companion-task';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
@@ -38,6 +40,10 @@ export interface CapabilityPhoneSteps {
 /** The health service's stored records and live snapshot (`HealthService`). */
 export interface CapabilityHealthStore {
   readonly currentSnapshot: RingHealthSnapshot | null;
+  /** When the snapshot's heart rate was measured, or none. */
+  readonly heartRateUpdatedAt: Date | null;
+  /** The stored sport session reports that start within the epoch-millisecond range. */
+  querySportSessions(startMs: number, endMs: number): Promise<readonly SportSessionSummary[]>;
   queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]>;
   getSleepEpisodes(windowStart: Date, windowEnd: Date): Promise<readonly SleepEpisodeFacts[]>;
   /** The daily sleep records of `days` days ending with `endDate`'s day (1 to 31). */
@@ -58,6 +64,33 @@ export interface CapabilitySleepEstimates {
 /** The short-term baseline (`HealthBaselineService.healthBaseline`), as far as the read-outs say it. */
 export interface CapabilityBaseline {
   readonly established: boolean;
+  readonly sampleCount: number;
+  readonly sampleDays: number;
+  readonly restingHrMedian: number | null;
+  readonly hrvMedian: number | null;
+  readonly spo2Median: number | null;
+  readonly stressMedian: number | null;
+}
+
+/** A heart-rate reference (`HealthReferenceService.assess`). */
+export interface HeartRateReference {
+  readonly label: string;
+  readonly level: string;
+  readonly isHistorical: boolean;
+}
+
+/** The question the heart-rate reference answers. */
+export interface HeartRateReferenceRequest {
+  readonly measuredAt: Date | null;
+  readonly now: Date;
+  readonly heartRate: number;
+  readonly historical: boolean;
+}
+
+/** The body-readiness evaluation (`BodyReadinessService.evaluateCurrent`). */
+export interface ReadinessEvaluation {
+  readonly result: Readonly<JsonObject>;
+  readonly validSleepNights: number;
 }
 
 /** Today's status (`HealthDailyStatusService.currentStatus`): a status code, "insufficient" without one. */
@@ -92,6 +125,18 @@ export interface CapabilityDependencies {
   readonly dataScope: () => 'account' | 'guest';
   /** The scale records' revision; it rises with every saved or deleted measurement. */
   readonly scaleRevision: () => number;
+  /** The scale's records, oldest first (`BodyScaleService.records`). */
+  readonly scaleRecords: () => Promise<readonly BodyScaleRecord[]>;
+  /** The native health clerk's answer, or null without a staff pool (`ZoRuApiImpl.staffQueryHealth`). */
+  readonly staffQueryHealth: (
+    metrics: readonly string[],
+    query: string,
+    scope: string,
+  ) => Promise<JsonObject | null>;
+  /** The ring the link tags health records with (`RingBridge.healthSourceDeviceId`). */
+  readonly ringDeviceId: () => string;
+  readonly heartRateReference: (request: HeartRateReferenceRequest) => HeartRateReference;
+  readonly evaluateReadiness: (snapshot: RingHealthSnapshot) => Promise<ReadinessEvaluation>;
   /** The reminder tasks (`TaskService`). */
   readonly tasks: () => CapabilityTasks;
   readonly clock: Clock;

@@ -5,14 +5,16 @@ import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
+import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyReadinessService } from '../scale/body-readiness-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltBaseline, UnbuiltDailyStatus } from './capability-neighbour-stubs';
+import { UnbuiltDailyStatus, UnbuiltHeartRateReference } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -23,7 +25,7 @@ function archiveToken(): string | null {
   }
 }
 
-const unbuiltBaseline = new UnbuiltBaseline();
+const unbuiltReference = new UnbuiltHeartRateReference();
 const unbuiltDailyStatus = new UnbuiltDailyStatus();
 
 /** The process-wide collaborators, each read at use. */
@@ -36,12 +38,29 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     health: () => HealthService.instance,
     ringReady: () => RingBridge.instance.state === RingConnectionState.ready,
     sleepEstimates: () => new SleepSelfReportService(),
-    baseline: () => unbuiltBaseline,
+    baseline: () => {
+      const baseline = HealthBaselineService.instance.healthBaseline;
+      return {
+        established: baseline.isEstablished,
+        sampleCount: baseline.sampleCount,
+        sampleDays: baseline.sampleDays,
+        restingHrMedian: baseline.restingHrMedian,
+        hrvMedian: baseline.hrvMedian,
+        spo2Median: baseline.spo2Median,
+        stressMedian: baseline.stressMedian,
+      };
+    },
     dailyStatus: () => unbuiltDailyStatus.currentStatus,
     displayName: () => UserProfileService.instance.displayName,
     account: () => AccountSessionService.instance,
     dataScope: () => DataScope.instance.current,
     scaleRevision: () => BodyScaleService.instance.revision.value,
+    scaleRecords: () => BodyScaleService.instance.records(),
+    staffQueryHealth: async (metrics, query, scope) =>
+      (await ZoRuApi.obtain()).staffQueryHealth(metrics, query, scope),
+    ringDeviceId: () => RingBridge.instance.healthSourceDeviceId,
+    heartRateReference: (request) => unbuiltReference.assess(request),
+    evaluateReadiness: (snapshot) => BodyReadinessService.instance.evaluateCurrent(snapshot),
     tasks: () => TaskService.instance,
     clock: systemClock,
   };

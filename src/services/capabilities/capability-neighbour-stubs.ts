@@ -1,20 +1,19 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import type { CapabilityBaseline, DailyStatusCode } from './capability-context';
+import type { DailyStatusCode, HeartRateReference, HeartRateReferenceRequest } from './capability-context';
 
 /*
  * Stand-ins of the services the health read-outs ask that are not built yet. None claims a
- * value: no baseline is established, and today has no status.
+ * value: no heart rate is judged against a range, and today has no status.
  */
 
-/** No baseline service yet: the baseline is not established and rests on no samples. */
-export class UnbuiltBaseline extends NotBuiltService implements CapabilityBaseline {
-  readonly sampleCount = 0;
+/** No reference service yet: a heart rate is never judged against a population range. */
+export class UnbuiltHeartRateReference extends NotBuiltService {
   constructor() {
-    super('HealthBaselineService');
+    super('HealthReferenceService');
   }
-  get established(): boolean {
-    this.record('healthBaseline');
-    return false;
+  assess(request: HeartRateReferenceRequest): HeartRateReference {
+    this.record('assess');
+    return { label: '暂不可判断', level: 'unknown', isHistorical: request.historical };
   }
 }
 

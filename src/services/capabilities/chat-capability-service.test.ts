@@ -12,7 +12,7 @@ import {
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
-import type { CapabilityJobs } from './capability-jobs';
+import { type CapabilityJobs, unbuiltReadoutJobs } from './capability-jobs';
 import { CAPABILITY_FAILURE_LINES, categoryForMusicQuery } from './capability-lines';
 import { ChatCapabilityService } from './chat-capability-service';
 
@@ -36,7 +36,8 @@ function service(
   let built: ChatCapabilityService | null = null;
   built = new ChatCapabilityService({
     receipts: () => gateway,
-    jobs: () => jobs(() => built as ChatCapabilityService),
+    // The read-outs refuse here: these cases are about the executor, not about health data.
+    jobs: () => ({ readouts: unbuiltReadoutJobs(), ...jobs(() => built as ChatCapabilityService) }),
   });
   return built;
 }

@@ -22,6 +22,7 @@ import {
   categoryForMusicQuery,
   isUsableStructuredNewsTopic,
 } from './capability-lines';
+import { CapabilityReadouts } from './capability-readouts';
 import { CapabilityReminders, formatReminderTime } from './capability-reminders';
 
 export interface ExecuteOptions {
@@ -81,6 +82,7 @@ export class ChatCapabilityService {
     context.jobs = {
       ...unbuiltCapabilityJobs(),
       health: new CapabilityHealth(context),
+      readouts: new CapabilityReadouts(context),
       reminders: new CapabilityReminders(context, context.deps.tasks),
       ...jobs?.(context),
     };

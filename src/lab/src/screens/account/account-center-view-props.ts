@@ -1,5 +1,6 @@
 import type { AccountDeletionService } from '../../../../services/account/account-deletion';
 import type { AccountCenterViewState } from '../../models/account-center-view-state';
+import type { DeletionSheetGate } from './account-deletion-sheet';
 
 /** The account center's view: its record and the controller's callbacks. */
 export interface AccountCenterViewProps {
@@ -9,6 +10,8 @@ export interface AccountCenterViewProps {
   readonly standalone: boolean;
   /** Bound to the signed-in identity of this build. */
   readonly deletionService: AccountDeletionService;
+  /** The account-state gate the deletion sheet reads (whether the account is recycling). */
+  readonly deletionGate: DeletionSheetGate;
   readonly onOpenLogin: () => void;
   readonly onExitGuest: () => Promise<boolean>;
   readonly isGuest: boolean;

@@ -169,11 +169,15 @@ describe('the account page', () => {
     expect(keyed('account-switch-sheet')).toBeNull();
   });
 
-  it('opens the deletion entry as a page that is not open yet', async () => {
+  it('opens the deletion sheet, which reads the status first; an unread status shows the request view with its error', async () => {
     const { navigator } = renderAccountPage(signedInKit());
     await press('account-delete-entry');
-    expect(navigator.routes).toHaveLength(3);
-    expect(mustKey('not-open-page').textContent).toContain('管理注销');
+    expect(navigator.routes.at(-1)?.kind).toBe('sheet');
+    await waitFor(() => expect(mustKey('account-deletion-sheet').dataset.view).toBe('request'));
+    expect(keyed('account-deletion-error')).not.toBeNull();
+    expect(keyed('account-deletion-return-to-login')).toBeNull();
+    await press('account-deletion-close');
+    expect(keyed('account-deletion-sheet')).toBeNull();
   });
 });
 

@@ -18,6 +18,7 @@ import { pageRoute } from '../../runtime/route';
 import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
 import { AccountNotice, AccountStatusMessage } from './account-center-parts';
 import type { AccountCenterViewProps } from './account-center-view-props';
+import { showAccountDeletionSheet } from './account-deletion-sheet';
 
 export const accountPageTitle = '账号中心';
 
@@ -123,7 +124,8 @@ function SignedInIdentityCard({ viewState }: { viewState: AccountCenterViewState
 
 type PanelProps = AccountCenterViewProps & { readonly context: BuildContext };
 
-function SignedInPanel({ viewState, onRefresh, onSwitchAccount, onLogout, context }: PanelProps) {
+function SignedInPanel(props: PanelProps) {
+  const { viewState, onRefresh, onSwitchAccount, onLogout, context } = props;
   const palette = useSkin();
   const busy = viewState.busy;
   const run = (action: () => Promise<boolean>) => () => unawaited('AccountCenter', action());
@@ -171,20 +173,31 @@ function SignedInPanel({ viewState, onRefresh, onSwitchAccount, onLogout, contex
         不会因登录或解绑被删除。
       </p>
       <div style={{ marginTop: 12 }}>
-        <DeleteAccountCard busy={busy} onTap={() => openAccountDeletion(context, busy)} />
+        <DeleteAccountCard busy={busy} onTap={() => openAccountDeletion(context, busy, props)} />
       </div>
     </>
   );
 }
 
-/**
- * Account deletion runs in its own sheet over the deletion service of this build; until that sheet
- * exists its entry is the page that says it is not open.
- */
-function openAccountDeletion(context: BuildContext, busy: boolean): void {
+/** The deletion sheet over the page's deletion service; "联系客服" opens the help page. */
+function openAccountDeletion(context: BuildContext, busy: boolean, props: AccountCenterViewProps): void {
   const root = context.rootNavigator;
   if (busy || root === null || !context.mounted) return;
-  unawaited('AccountCenter', root.push(pageRoute(() => <NotOpenPage label="管理注销" />)));
+  const openHelp = () => {
+    const route = pageRoute(() => (
+      <NotOpenPage
+        label="帮助与反馈"
+        onBack={() => {
+          if (route.isCurrent) root.pop();
+        }}
+      />
+    ));
+    unawaited('AccountCenter', root.push(route));
+  };
+  unawaited(
+    'AccountCenter',
+    showAccountDeletionSheet(context, props.deletionService, openHelp, { gate: props.deletionGate }),
+  );
 }
 
 function AccountActionRow({

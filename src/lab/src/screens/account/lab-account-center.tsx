@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { AccountStateGate } from '../../../../core/account-state-gate';
 import { unawaited } from '../../../../foundation/async';
 import { logFailure } from '../../../../foundation/log';
 import {
@@ -185,6 +186,7 @@ export function LabAccountCenter(props: LabAccountCenterProps) {
       startupEntry={startupEntry}
       standalone={standalone}
       deletionService={new AccountDeletionService(new ServerAccountDeletionApi(session))}
+      deletionGate={AccountStateGate.instance}
       onOpenLogin={() => unawaited('AccountCenter', controller.openLogin())}
       onExitGuest={() => restart('account', () => scope.enterAccount())}
       isGuest={scope.current === 'guest'}

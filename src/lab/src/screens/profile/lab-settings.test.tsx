@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../../foundation/streams';
+import type { AccountLocalDataConfirmation } from '../../../../services/account/account-logout';
 import type { AccountSessionPhase } from '../../../../services/account/account-session-state';
 import { NotOpenPageLog, notOpenShellPages } from '../../../shell/not-open-page';
 import { MemorySkinStorage } from '../../design/skin-storage';
@@ -29,6 +30,23 @@ class FakeAccount extends ChangeNotifier {
   hasVerifiedSession = true;
   phase: AccountSessionPhase = 'signedInBound';
   localDataSubject = 'user-1';
+  message: string | null = null;
+  /** What the binding's second step answers; null: it has not been asked. */
+  bindAnswer = true;
+  readonly bindings: AccountLocalDataConfirmation[] = [];
+  readonly confirmation = {
+    service: this,
+    subject: 'user-1',
+    identityRevision: 1,
+    accessRevision: 1,
+  } as unknown as AccountLocalDataConfirmation;
+  beginLocalDataConfirmation(): AccountLocalDataConfirmation | null {
+    return this.localDataSubject === '' ? this.confirmation : null;
+  }
+  async confirmLocalDataOwnership(confirmation: AccountLocalDataConfirmation): Promise<boolean> {
+    this.bindings.push(confirmation);
+    return this.bindAnswer;
+  }
   change(patch: Partial<Pick<FakeAccount, 'hasVerifiedSession' | 'phase' | 'localDataSubject'>>): void {
     act(() => {
       Object.assign(this, patch);
@@ -120,7 +138,7 @@ describe('the settings rows', () => {
     expect(status()).toContain('电量 56%');
   });
 
-  it('runs the flow openers; chat settings, family and link open the not-open page', async () => {
+  it('runs the flow openers; chat settings and family open the not-open page', async () => {
     const { page, services, opened, log } = kit();
     services.flags.familyEnabled = true;
     services.account.localDataSubject = '';
@@ -129,13 +147,46 @@ describe('the settings rows', () => {
       fireEvent.click(row(title));
     }
     expect(opened).toEqual(['persona', 'reminders', 'ring', 'monitoring', 'permissions', 'privacy']);
-    for (const title of ['聊天设置', '家庭管理模式', '关联本机档案']) {
+    for (const title of ['聊天设置', '家庭管理模式']) {
       await act(async () => fireEvent.click(row(title)));
       expect(document.querySelector('[data-current="true"] [data-key="not-open-page"]')).not.toBeNull();
       await act(async () => fireEvent.click(mustKey('not-open-back')));
     }
-    expect(log.pages()).toEqual(['LabChatSettings', 'FamilyManagementScreen', 'LocalArchiveConfirmation']);
+    expect(log.pages()).toEqual(['LabChatSettings', 'FamilyManagementScreen']);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each<[string, string, boolean, string | null, string | null]>([
+    ['confirmed and bound: no notice', 'local-archive-confirm', true, null, null],
+    [
+      'confirmed but refused: the session says why',
+      'local-archive-confirm',
+      false,
+      '账号状态已变化，请重试。',
+      '账号状态已变化，请重试。',
+    ],
+    [
+      'refused without a message: the fallback',
+      'local-archive-confirm',
+      false,
+      null,
+      '关联本机档案没有完成，请重试。',
+    ],
+    ['cancelled: nothing bound, no notice', 'local-archive-cancel', true, null, null],
+  ])('the link row asks first; %s', async (_, button, answer, message, toast) => {
+    const { page, services } = kit();
+    services.account.localDataSubject = '';
+    services.account.bindAnswer = answer;
+    services.account.message = message;
+    renderProfilePage(page);
+    await act(async () => fireEvent.click(row('关联本机档案')));
+    expect(mustKey('local-archive-dialog').textContent).toContain('关联本机私人档案？');
+    await act(async () => fireEvent.click(mustKey(button)));
+    await settle();
+    expect(services.account.bindings).toEqual(
+      button === 'local-archive-confirm' ? [services.account.confirmation] : [],
+    );
+    expect(document.querySelector('[data-key="skin-toast"]')?.textContent ?? null).toBe(toast);
   });
 });
 

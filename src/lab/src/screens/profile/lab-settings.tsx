@@ -13,6 +13,10 @@ import { settingsViewState } from '../../models/settings-view-state';
 import { useBuildContext } from '../../runtime/build-context';
 import { showModalBottomSheet } from '../../runtime/modal-routes';
 import { pageRoute } from '../../runtime/route';
+import {
+  type LocalArchiveBinding,
+  showLocalArchiveConfirmation,
+} from '../account/local-archive-confirmation';
 import { AppearanceSheet } from './appearance-sheet';
 import { SettingsScreen } from './settings-screen';
 
@@ -24,10 +28,12 @@ export interface SettingsRing {
   listen(listener: () => void): () => void;
 }
 
-export interface SettingsAccount extends Listenable {
+export interface SettingsAccount extends Listenable, LocalArchiveBinding {
   readonly hasVerifiedSession: boolean;
   readonly phase: AccountSessionPhase;
   readonly localDataSubject: string;
+  /** The session's last message: why a binding failed. */
+  readonly message: string | null;
 }
 
 export interface SettingsFlags extends Listenable {
@@ -59,6 +65,7 @@ export interface LabSettingsProps extends LabSettingsOpeners {
 }
 
 const appearanceFailed = '视觉主题暂时无法保存，请重试';
+const bindingFailed = '关联本机档案没有完成，请重试。';
 
 /**
  * The settings page's controller: which rows show, the ring status, and the visual-theme choice
@@ -115,6 +122,13 @@ export function LabSettings(props: LabSettingsProps) {
     }
   };
 
+  const linkLocalData = async (): Promise<void> => {
+    const bound = await showLocalArchiveConfirmation(context, services.account);
+    if (bound !== false || !context.mounted) return;
+    const message = services.account.message?.trim() ?? '';
+    showSkinToast(context, message === '' ? bindingFailed : message);
+  };
+
   const { account, ring, flags } = services;
   const viewState = settingsViewState({
     skinPreset: selection?.preset ?? null,
@@ -143,7 +157,7 @@ export function LabSettings(props: LabSettingsProps) {
       onFamily={viewState.showFamily ? () => openPending('FamilyManagementScreen') : undefined}
       onHealthMonitoring={props.onOpenMonitoringSettings}
       onLinkLocalData={
-        viewState.showLinkLocalData ? () => openPending('LocalArchiveConfirmation') : undefined
+        viewState.showLinkLocalData ? () => unawaited('LabSettings', linkLocalData()) : undefined
       }
       onPermissions={props.onOpenPermissions}
       onPrivacy={props.onOpenPrivacy}
