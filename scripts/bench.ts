@@ -17,6 +17,7 @@ import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
+import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { type BenchFigure, figure } from './bench-figures';
@@ -116,6 +117,9 @@ runDietGoalBench(measure, row);
 
 // The intake log at ten years of entries: a day's read and total, and an add.
 await runDietIntakeBench(measure, row);
+
+// The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
+await runDietVerdictBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);

@@ -4,9 +4,11 @@ import '@fontsource/noto-sans-sc/700.css';
 import './styles/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { dietNativeFunctions } from '../native/diet/diet-functions';
 import { ZoRuApp } from './app';
 import { configureAccountOrigins } from './core/account-region';
 import { FfiBridge } from './core/ffi-bridge';
+import { registerSynchronousNativeFunctions } from './core/ffi-library-slots';
 import { installHostPorts } from './core/install-host-ports';
 import { configureWeatherFromCloudOrigin } from './core/weather-endpoints';
 import { unawaited, withTimeout } from './foundation/async';
@@ -96,6 +98,8 @@ async function configureSystemUi(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The pure diet functions answer in this process; they must be in place before any diet call.
+  registerSynchronousNativeFunctions(dietNativeFunctions());
   // First of all: the one-time token leaves the address bar and is traded for this tab's credential.
   const credentialEnv = browserCredentialEnvironment();
   const access = await pageLinkCredential(credentialEnv);

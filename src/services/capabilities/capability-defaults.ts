@@ -13,8 +13,13 @@ import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyReadinessService } from '../scale/body-readiness-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import type { CapabilityDependencies } from './capability-context';
-import { UnbuiltDailyStatus, UnbuiltHeartRateReference } from './capability-neighbour-stubs';
+import { HealthReferenceService } from '../scoring/health-reference-service';
+import type {
+  CapabilityDependencies,
+  HeartRateReference,
+  HeartRateReferenceRequest,
+} from './capability-context';
+import { UnbuiltDailyStatus } from './capability-neighbour-stubs';
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -25,8 +30,22 @@ function archiveToken(): string | null {
   }
 }
 
-const unbuiltReference = new UnbuiltHeartRateReference();
 const unbuiltDailyStatus = new UnbuiltDailyStatus();
+
+/** Judges a chat heart rate against the reference that fits the signed-in person's profile. */
+function heartRateReference(request: HeartRateReferenceRequest): HeartRateReference {
+  const profiles = UserProfileService.instance;
+  const reference = HealthReferenceService.assess(
+    request.measuredAt,
+    'heartRate',
+    request.now,
+    profiles.basicProfile,
+    profiles.profileUnavailable,
+    request.heartRate,
+    { historical: request.historical },
+  );
+  return { label: reference.label, level: reference.level, isHistorical: reference.isHistorical };
+}
 
 /** The process-wide collaborators, each read at use. */
 export function productionCapabilityDependencies(): CapabilityDependencies {
@@ -59,7 +78,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     staffQueryHealth: async (metrics, query, scope) =>
       (await ZoRuApi.obtain()).staffQueryHealth(metrics, query, scope),
     ringDeviceId: () => RingBridge.instance.healthSourceDeviceId,
-    heartRateReference: (request) => unbuiltReference.assess(request),
+    heartRateReference,
     evaluateReadiness: (snapshot) => BodyReadinessService.instance.evaluateCurrent(snapshot),
     tasks: () => TaskService.instance,
     clock: systemClock,

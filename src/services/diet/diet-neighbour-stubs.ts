@@ -2,6 +2,7 @@ import { UnsupportedError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
+import type { DietGoal } from '../../models/diet-preference-enums';
 import { type PeriodStatus, unknownPeriodStatus } from './diet-period-status';
 
 /*
@@ -134,6 +135,26 @@ export class RecordingDietMindEventsStub implements DietMindEventRecorder {
   async record(event: DietMindEvent): Promise<boolean> {
     this.events.push(event);
     log(`[DietMindEvents] ${event.eventType} 尚未接入`);
+    return false;
+  }
+}
+
+/** The stored diet goal (`DietGoalService`). */
+export interface DietGoalSource {
+  /** True when the stored goal was read; false when it could not be. */
+  load(): Promise<boolean>;
+  /** The goal of the last successful load; null when none is stored. */
+  readonly goal: DietGoal | null;
+}
+
+/** Reads nothing and answers false, so the goal counts as not set (the daily goal). */
+export class RecordingDietGoalStub implements DietGoalSource {
+  readonly goal: DietGoal | null = null;
+  loads = 0;
+
+  async load(): Promise<boolean> {
+    this.loads++;
+    log('[DietGoal] 读取失败: 饮食目标尚未接入');
     return false;
   }
 }
