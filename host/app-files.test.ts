@@ -1,7 +1,7 @@
 import { readdir, readFile, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppFilesPort } from '../src/platform/ports/app-files-port';
+import { type AppFilesPort, FILE_EXISTS_REASON } from '../src/platform/ports/app-files-port';
 import { createNodeAppFiles } from './app-files';
 import { makeTempDir } from './test-kit';
 
@@ -26,6 +26,29 @@ describe('createNodeAppFiles', () => {
     expect(await readFile(join(root, 'documents', 'a.txt'), 'utf8')).toBe('d');
     expect(await readFile(join(root, 'support', 'a.txt'), 'utf8')).toBe('s');
     expect(await readFile(join(root, 'temporary', 'a.txt'), 'utf8')).toBe('t');
+  });
+
+  it('createExclusive writes all bytes once and refuses a taken name or a link, changing nothing', async () => {
+    await files.createExclusive('support', 'p/a.jpg', new Uint8Array([1, 2, 3]));
+    expect([...(await files.readBytes('support', 'p/a.jpg'))]).toEqual([1, 2, 3]);
+    await expect(files.createExclusive('support', 'p/a.jpg', new Uint8Array([9]))).rejects.toMatchObject({
+      reason: FILE_EXISTS_REASON,
+    });
+    expect([...(await files.readBytes('support', 'p/a.jpg'))]).toEqual([1, 2, 3]);
+    await symlink(join(root, 'support', 'p', 'a.jpg'), join(root, 'support', 'p', 'l.jpg'));
+    await expect(files.createExclusive('support', 'p/l.jpg', new Uint8Array([9]))).rejects.toMatchObject({
+      reason: FILE_EXISTS_REASON,
+    });
+    expect([...(await files.readBytes('support', 'p/a.jpg'))]).toEqual([1, 2, 3]);
+  });
+
+  it('entryKind tells file, folder, link and missing apart without following the link', async () => {
+    await files.writeText('support', 'f/a.jpg', 'x');
+    await symlink(join(root, 'support', 'f', 'a.jpg'), join(root, 'support', 'f', 'l.jpg'));
+    const kinds = await Promise.all(
+      ['f/a.jpg', 'f', 'f/l.jpg', 'f/none.jpg'].map((path) => files.entryKind('support', path)),
+    );
+    expect(kinds).toEqual(['file', 'directory', 'link', 'missing']);
   });
 
   it('rename replaces an existing target and leaves no source behind', async () => {

@@ -1,9 +1,10 @@
-import type { Dirent } from 'node:fs';
+import type { Dirent, Stats } from 'node:fs';
 import {
   appendFile,
   chmod,
   lstat,
   mkdir,
+  open,
   readdir,
   readFile,
   realpath,
@@ -14,7 +15,12 @@ import {
 } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
 import { FileSystemException } from '../src/foundation/errors';
-import type { AppFileEntry, AppFilesPort, AppFolder } from '../src/platform/ports/app-files-port';
+import type {
+  AppEntryKind,
+  AppFileEntry,
+  AppFilesPort,
+  AppFolder,
+} from '../src/platform/ports/app-files-port';
 
 export const APP_FOLDERS: readonly AppFolder[] = ['documents', 'support', 'temporary'];
 
@@ -63,6 +69,37 @@ class NodeAppFiles implements AppFilesPort {
       if (!(data instanceof Uint8Array)) throw refusal(path, 'data must be bytes');
       await mkdir(dirname(target), PRIVATE_FOLDER);
       await writeFile(target, data, PRIVATE_FILE);
+    });
+  }
+
+  createExclusive(folder: AppFolder, path: string, data: Uint8Array): Promise<void> {
+    return this._do(folder, path, async (target) => {
+      if (!(data instanceof Uint8Array)) throw refusal(path, 'data must be bytes');
+      await mkdir(dirname(target), PRIVATE_FOLDER);
+      // "wx": fails on any existing entry, a link included, so nothing is written through one.
+      const handle = await open(target, 'wx', PRIVATE_FILE.mode);
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    });
+  }
+
+  entryKind(folder: AppFolder, path: string): Promise<AppEntryKind> {
+    return this._do(folder, path, async (target) => {
+      let info: Stats;
+      try {
+        info = await lstat(target);
+      } catch (error) {
+        if (errnoCode(error) === 'ENOENT' || errnoCode(error) === 'ENOTDIR') return 'missing';
+        throw error;
+      }
+      if (info.isSymbolicLink()) return 'link';
+      if (info.isFile()) return 'file';
+      if (info.isDirectory()) return 'directory';
+      return 'other';
     });
   }
 

@@ -86,7 +86,8 @@ export class HostEndpoint {
         return bytesWire(await files.readBytes(folderOf(request.folder), request.path));
       case 'files.readText':
         return files.readText(folderOf(request.folder), request.path);
-      case 'files.writeBytes': {
+      case 'files.writeBytes':
+      case 'files.createExclusive': {
         const data = strictBase64Bytes(request.data);
         if (data === null) {
           throw new FileSystemException(
@@ -95,7 +96,9 @@ export class HostEndpoint {
             'data must be bytes',
           );
         }
-        await files.writeBytes(folderOf(request.folder), request.path, data);
+        if (request.op === 'files.createExclusive')
+          await files.createExclusive(folderOf(request.folder), request.path, data);
+        else await files.writeBytes(folderOf(request.folder), request.path, data);
         return null;
       }
       case 'files.writeText':
@@ -119,6 +122,8 @@ export class HostEndpoint {
         return null;
       case 'files.exists':
         return files.exists(folderOf(request.folder), request.path);
+      case 'files.entryKind':
+        return files.entryKind(folderOf(request.folder), request.path);
       case 'files.createFolder':
         await files.createFolder(folderOf(request.folder), request.path);
         return null;

@@ -337,6 +337,30 @@ const fileCases: Case[] = [
     },
   },
   {
+    name: 'an exclusive create writes once, refuses a taken name, and the entry kinds come back',
+    run: async (fx) => {
+      await fx.files.createExclusive('support', 'p/a.jpg', new Uint8Array([1, 2]));
+      const again = await fx.files.createExclusive('support', 'p/a.jpg', new Uint8Array([3])).then(
+        () => 'created',
+        (error: { reason?: unknown }) => error.reason,
+      );
+      return {
+        again,
+        bytes: await fx.files.readBytes('support', 'p/a.jpg'),
+        kinds: [
+          await fx.files.entryKind('support', 'p/a.jpg'),
+          await fx.files.entryKind('support', 'p'),
+          await fx.files.entryKind('support', 'p/none'),
+        ],
+      };
+    },
+    expected: {
+      again: 'already exists',
+      bytes: new Uint8Array([1, 2]),
+      kinds: ['file', 'directory', 'missing'],
+    },
+  },
+  {
     name: 'delete removes a folder and deleting again succeeds',
     run: async (fx) => {
       await fx.files.writeText('temporary', 'cache/x/y.txt', 'y');

@@ -13,6 +13,7 @@ import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
 import { runDietGoalBench } from './bench-diet-goal';
+import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietRuleBench } from './bench-diet-rules';
@@ -114,6 +115,9 @@ runDietSafetyBench(measure, row);
 
 // The goal engine over the same dishes with their factor rows, and the factor table parse.
 runDietGoalBench(measure, row);
+
+// The intake log at ten years of entries: a day's read and total, and an add.
+await runDietIntakeBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);

@@ -7,7 +7,7 @@ import { Completer } from '../foundation/async';
 import { type Clock, systemClock } from '../foundation/clock';
 import { FileSystemException } from '../foundation/errors';
 import { resetLogSink, setLogSink } from '../foundation/log';
-import type { AppFileEntry, AppFilesPort, AppFolder } from '../platform/ports/app-files-port';
+import type { AppEntryKind, AppFileEntry, AppFilesPort, AppFolder } from '../platform/ports/app-files-port';
 import { featureFlagsFromBootstrap, RemoteFeatureFlags } from './remote-feature-flags';
 
 /** The real file stand-in, with a read that can be held back and writes that can be made to fail. */
@@ -32,6 +32,12 @@ class ScriptedFiles implements AppFilesPort {
 
   readBytes(folder: AppFolder, path: string): Promise<Uint8Array> {
     return this._real.readBytes(folder, path);
+  }
+  createExclusive(folder: AppFolder, path: string, data: Uint8Array): Promise<void> {
+    return this._real.createExclusive(folder, path, data);
+  }
+  entryKind(folder: AppFolder, path: string): Promise<AppEntryKind> {
+    return this._real.entryKind(folder, path);
   }
   writeText(folder: AppFolder, path: string, text: string): Promise<void> {
     return this._real.writeText(folder, path, text);

@@ -9,7 +9,13 @@ import { log } from '../../foundation/log';
 import { fromWire, toWire, type WireValue } from '../channels/channel-codec';
 import { CHANNEL_ERROR, HANDLER_ERROR } from '../channels/method-channel';
 import { MissingPluginException, PlatformException } from '../channels/platform-exception';
-import type { AppFileEntry, AppFilesPort, AppFolder } from '../ports/app-files-port';
+import {
+  APP_ENTRY_KINDS,
+  type AppEntryKind,
+  type AppFileEntry,
+  type AppFilesPort,
+  type AppFolder,
+} from '../ports/app-files-port';
 import type {
   ChannelEventSink,
   ChannelValue,
@@ -220,6 +226,21 @@ class LinkAppFiles implements AppFilesPort {
     if (typeof base64 !== 'string')
       throw new FileSystemException(`data must be bytes: ${path}`, path, 'data must be bytes');
     await this._call({ op: 'files.writeBytes', folder, path, data: base64 }, path);
+  }
+
+  async createExclusive(folder: AppFolder, path: string, data: Uint8Array): Promise<void> {
+    const encoded = this._decode(() => toWire(data, 'data'), path);
+    const base64 = isJsonObject(encoded) ? encoded.$bytes : undefined;
+    if (typeof base64 !== 'string')
+      throw new FileSystemException(`data must be bytes: ${path}`, path, 'data must be bytes');
+    await this._call({ op: 'files.createExclusive', folder, path, data: base64 }, path);
+  }
+
+  async entryKind(folder: AppFolder, path: string): Promise<AppEntryKind> {
+    const value = await this._call({ op: 'files.entryKind', folder, path }, path);
+    if (typeof value !== 'string' || !APP_ENTRY_KINDS.includes(value as AppEntryKind))
+      throw malformedFileReply(path);
+    return value as AppEntryKind;
   }
 
   async writeText(folder: AppFolder, path: string, text: string): Promise<void> {

@@ -49,7 +49,7 @@ export type LinkResult =
   { readonly ok: true; readonly value: WireValue } | { readonly ok: false; readonly error: LinkErrorWire };
 
 export type FileOpName =
-  'readBytes' | 'readText' | 'list' | 'delete' | 'exists' | 'createFolder' | 'folderPath';
+  'readBytes' | 'readText' | 'list' | 'delete' | 'exists' | 'entryKind' | 'createFolder' | 'folderPath';
 
 export type LinkRequest =
   | {
@@ -59,7 +59,12 @@ export type LinkRequest =
       readonly args: WireValue;
     }
   | { readonly op: `files.${FileOpName}`; readonly folder: string; readonly path: string }
-  | { readonly op: 'files.writeBytes'; readonly folder: string; readonly path: string; readonly data: string }
+  | {
+      readonly op: 'files.writeBytes' | 'files.createExclusive';
+      readonly folder: string;
+      readonly path: string;
+      readonly data: string;
+    }
   | {
       readonly op: 'files.writeText' | 'files.appendText';
       readonly folder: string;
@@ -295,6 +300,7 @@ const FILE_PATH_OPS = new Set<string>([
   'files.list',
   'files.delete',
   'files.exists',
+  'files.entryKind',
   'files.createFolder',
   'files.folderPath',
 ]);
@@ -318,6 +324,7 @@ export function parseLinkRequest(value: unknown, label = 'request'): LinkRequest
         args: jsonAt(obj, 'args', label),
       };
     case 'files.writeBytes':
+    case 'files.createExclusive':
       return {
         op,
         folder: textAt(obj, 'folder', label),

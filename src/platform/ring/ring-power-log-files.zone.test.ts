@@ -377,6 +377,8 @@ describe('unavailable storage', () => {
       readText: (folder, path) => files.readText(folder, path),
       writeBytes: (folder, path, data) => files.writeBytes(folder, path, data),
       writeText: (folder, path, text) => files.writeText(folder, path, text),
+      createExclusive: (folder, path, data) => files.createExclusive(folder, path, data),
+      entryKind: (folder, path) => files.entryKind(folder, path),
       appendText: (folder, path, text) => files.appendText(folder, path, text),
       rename: (folder, from, to) => files.rename(folder, from, to),
       list: (folder, path) => (hang ? new Promise(() => undefined) : files.list(folder, path)),

@@ -11,7 +11,12 @@ import type { AppLifecycleState } from '../../lab/src/runtime/app-lifecycle';
 import { NavigatorController } from '../../lab/src/runtime/navigator-controller';
 import { pageRoute } from '../../lab/src/runtime/route';
 import type { GuestMergeDialogModel } from '../../lab/src/screens/account/guest-merge-dialog-model';
-import type { AppFileEntry, AppFilesPort, AppFolder } from '../../platform/ports/app-files-port';
+import type {
+  AppEntryKind,
+  AppFileEntry,
+  AppFilesPort,
+  AppFolder,
+} from '../../platform/ports/app-files-port';
 import type { GuestMergePreview } from '../../services/account/guest-merge-service';
 import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
 import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
@@ -32,6 +37,12 @@ class FolderFiles implements AppFilesPort {
   }
   async writeBytes(): Promise<void> {}
   async writeText(): Promise<void> {}
+  async createExclusive(): Promise<void> {
+    throw new Error('no files');
+  }
+  async entryKind(): Promise<AppEntryKind> {
+    return 'missing';
+  }
   async appendText(): Promise<void> {}
   async rename(): Promise<void> {}
   async list(): Promise<AppFileEntry[]> {

@@ -1,4 +1,5 @@
 import { UnsupportedError } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { DietGoal } from '../../models/diet-preference-enums';
@@ -99,27 +100,6 @@ export class RecordingDietPeriodReaderStub implements DietPeriodReader {
   }
 }
 
-/** One item the user added to a day's menu by hand. */
-export interface DietMenuItem {
-  readonly foodName: string;
-  readonly meal: string;
-}
-
-/** The hand-added menu items (`DietMenuService`). */
-export interface DietHandAddedItems {
-  todayItems(): Promise<readonly DietMenuItem[]>;
-}
-
-/** Answers none: nothing can have been added by hand before the store exists. */
-export class RecordingDietHandAddedItemsStub implements DietHandAddedItems {
-  reads = 0;
-
-  async todayItems(): Promise<readonly DietMenuItem[]> {
-    this.reads++;
-    return [];
-  }
-}
-
 /** The diet ring observations of the health facts (`buildDietRingSignals`). */
 export interface DietRingSignalSource {
   dietRingSignals(now: Date): Promise<readonly Readonly<Record<string, unknown>>[]>;
@@ -132,6 +112,30 @@ export class RecordingDietRingSignalsStub implements DietRingSignalSource {
   async dietRingSignals(now: Date): Promise<readonly Readonly<Record<string, unknown>>[]> {
     this.asks.push(now);
     throw new UnsupportedError('the diet ring signals are not available yet');
+  }
+}
+
+/** One diet event for the mind's record (`DietMindEvents.record`). */
+export interface DietMindEvent {
+  readonly actionKind: string;
+  readonly eventType: string;
+  readonly summary: string;
+  readonly metadata: JsonObject;
+}
+
+/** The diet events' way into the mind; answers whether the event was stored. */
+export interface DietMindEventRecorder {
+  record(event: DietMindEvent): Promise<boolean>;
+}
+
+/** Keeps the events and answers false: nothing reaches the mind before its recorder exists. */
+export class RecordingDietMindEventsStub implements DietMindEventRecorder {
+  readonly events: DietMindEvent[] = [];
+
+  async record(event: DietMindEvent): Promise<boolean> {
+    this.events.push(event);
+    log(`[DietMindEvents] ${event.eventType} 尚未接入`);
+    return false;
   }
 }
 

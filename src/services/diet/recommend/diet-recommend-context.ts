@@ -6,15 +6,14 @@
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import type { DietLibrary } from '../diet-library';
+import { type DietHandAddedItems, DietMenuService } from '../diet-menu-service';
 import {
   type DietAvoidStore,
-  type DietHandAddedItems,
   type DietPantryStore,
   type DietPeriodReader,
   type DietRingSignalSource,
   type DietSnackPoolSource,
   RecordingDietAvoidStoreStub,
-  RecordingDietHandAddedItemsStub,
   RecordingDietPantryStoreStub,
   RecordingDietPeriodReaderStub,
   RecordingDietRingSignalsStub,
@@ -74,7 +73,7 @@ export class DietRecommendContext {
   constructor(readonly deps: DietRecommendDependencies) {
     this.avoidStore = deps.avoidStore ?? new RecordingDietAvoidStoreStub();
     this.pantry = deps.pantry ?? new RecordingDietPantryStoreStub();
-    this.handAdded = deps.handAdded ?? new RecordingDietHandAddedItemsStub();
+    this.handAdded = deps.handAdded ?? DietMenuService.instance;
     this.snackPool = deps.snackPool ?? new RecordingDietSnackPoolStub();
     this.period = deps.period ?? new RecordingDietPeriodReaderStub();
     this.ring = deps.ring ?? new RecordingDietRingSignalsStub();
