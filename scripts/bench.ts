@@ -27,6 +27,7 @@ import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
+import { runHealthTimelineBench } from './bench-health-timeline';
 import { runHistorySyncBench } from './bench-history-sync';
 import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
@@ -151,6 +152,9 @@ runLongTermProfileBench(measure, row);
 runReportFactsBench(measure, row);
 // Report scoring of an all-time report: the ring module, the report-window score and the insight.
 runReportScoresBench(measure, row);
+
+// The health tab's day projection of a day of 1 Hz vitals, and its view-model composition.
+runHealthTimelineBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
