@@ -3,14 +3,10 @@ import { BodyScaleMetricId } from '../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { ProfileChecklist } from '../../models/profile-checklist';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import type { SleepNight } from '../diet/diet-ring-signals';
 import { FactPrivacy, FactQuality, HealthFact } from './health-fact';
 
-/** One night of sleep, keyed by the day it ended. */
-export interface SleepNight {
-  readonly wakeAt: Date;
-  readonly totalMinutes: number;
-  readonly awakeMinutes: number;
-}
+export type { SleepNight } from '../diet/diet-ring-signals';
 
 /** Daily trend rows of the ring, maps with text keys. */
 export type RingTrendRow = Readonly<Record<string, unknown>>;
