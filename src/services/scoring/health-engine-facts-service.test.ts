@@ -106,4 +106,12 @@ describe('HealthEngineFactsService.build', () => {
     expect(byId(facts, 'steps')?.value).toBe(8000);
     expect(lines).toEqual(['[HealthEngineFacts] 体脂秤读取失败，按缺测处理: RangeError']);
   });
+
+  it('builds the diet ring signals from the same reads, none when a read fails', async () => {
+    const signals = await setup().service.buildDietRingSignals(NOW);
+    expect(signals.map((s) => s.kind)).toEqual(['sleep_duration_min', 'sleep_efficiency_pct', 'steps']);
+    const failing = setup({ trend: () => Promise.reject(new TypeError('closed')) });
+    expect(await failing.service.buildDietRingSignals(NOW)).toEqual([]);
+    expect(failing.lines).toEqual(['[HealthEngineFacts] 戒指数据读取失败，按缺测处理: TypeError']);
+  });
 });

@@ -1,9 +1,10 @@
 import { withTimeout } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
-import { parseSleepNights } from '../diet/diet-ring-signals';
+import { buildRingSignals, parseSleepNights } from '../diet/diet-ring-signals';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
@@ -79,6 +80,12 @@ export class HealthEngineFactsService {
       includeDietDirectionScaleMetrics: options.includeDietDirectionScaleMetrics ?? false,
     });
     return Object.freeze({ scope: options.scope ?? FactScope.account, facts });
+  }
+
+  /** The diet request's ring observations from the same four reads, for the current time. */
+  async buildDietRingSignals(now: Date = new Date()): Promise<JsonObject[]> {
+    const ring = await this.readRingRows();
+    return buildRingSignals(ring.activeMinutes, ring.hrv, now, ring.sleep, ring.steps);
   }
 
   /** The four daily trends, read at once under one limit; any failure gives no rows at all. */
