@@ -8,6 +8,7 @@ import { isJsonObject, parseJson, sha256Hex } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { ChangeNotifier, type Listenable, ValueNotifier } from '../../../foundation/streams';
 import { AccountSessionService } from '../../account/account-session-service';
+import { productionHealthScoringEngine } from '../../scoring/health-scoring-production';
 import { publishedScore } from '../../scoring/report-score-readers';
 import {
   decideHealthDailyStatus,
@@ -64,9 +65,6 @@ export interface HealthDailyStatusDependencies {
 }
 
 const CACHE_KEY = 'health_daily_status_v1';
-
-/** Stands in for the scoring engine until it is built: it has prepared nothing. */
-export const UNPREPARED_ASSESSMENT = Object.freeze({ status: 'not_initialized' });
 
 function ownersEqual(a: DailyStatusOwner | null, b: DailyStatusOwner | null): boolean {
   if (a === null || b === null) return a === b;
@@ -260,8 +258,7 @@ export function productionHealthDailyStatusDependencies(): HealthDailyStatusDepe
       DataScope.instance.listenable,
     ],
     storage: () => ScopedSecureStorage.instance,
-    // The unified scoring engine is not built yet: it has prepared no assessment.
-    preparedAssessment: () => UNPREPARED_ASSESSMENT,
+    preparedAssessment: () => productionHealthScoringEngine().preparedAssessment,
     clock: systemClock,
   };
 }
