@@ -3,14 +3,10 @@ import { BodyScaleMetricId } from '../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { ProfileChecklist } from '../../models/profile-checklist';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import { _dailyPoints, _median, type SleepNight, type TrendPoint } from '../diet/diet-ring-signals';
 import { FactPrivacy, FactQuality, HealthFact } from './health-fact';
 
-/** One night of sleep, keyed by the day it ended. */
-export interface SleepNight {
-  readonly wakeAt: Date;
-  readonly totalMinutes: number;
-  readonly awakeMinutes: number;
-}
+export { _dailyPoints, _readDate, type SleepNight } from '../diet/diet-ring-signals';
 
 /** Daily trend rows of the ring, maps with text keys. */
 export type RingTrendRow = Readonly<Record<string, unknown>>;
@@ -27,62 +23,15 @@ export interface HealthFactsInput {
   readonly includeDietDirectionScaleMetrics: boolean;
 }
 
-interface Point {
-  readonly at: Date;
-  readonly value: number;
-}
-
 const SLEEP_REFS = ['cn_food_guide_2022_rule_6', 'obesity_2024_activity_sleep'];
 const ACTIVITY_REFS = ['cn_food_guide_2022_rule_2', 'obesity_2024_activity_sleep'];
 const SCALE_REFS = ['cn_food_guide_2022_rule_2', 'obesity_2024_energy'];
 const DAY_MS = 86_400_000;
 
-/** Local midnight of the date a text starts with ("2026-12-27…"), or null. */
-export function _readDate(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text.length < 10) return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.slice(0, 10));
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
-}
-
-function positiveNumber(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value.trim())
-        : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-export function _dailyPoints(rows: readonly RingTrendRow[], now: Date, key: string): Point[] {
-  const today = localMidnight(now).getTime();
-  const byDay = new Map<number, Point>();
-  for (const row of rows) {
-    const value = positiveNumber(row[key]);
-    const at = _readDate(row.date);
-    if (value === null || at === null || at.getTime() > today) continue;
-    byDay.set(at.getTime(), { at, value });
-  }
-  return [...byDay.values()].sort((a, b) => a.at.getTime() - b.at.getTime());
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 function trendFact(
   id: string,
   reason: string,
-  points: readonly Point[],
+  points: readonly TrendPoint[],
   unit: string,
   windowDays: number,
   refs: readonly string[],
@@ -92,12 +41,12 @@ function trendFact(
   if (newest === undefined) return HealthFact.missing(id, windowDays, reason, { unit, guidelineRefs: refs });
   const earlier = sorted.slice(0, -1).map((p) => p.value);
   const several = sorted.length >= 2;
-  const oldest = sorted[0] as Point;
+  const oldest = sorted[0] as TrendPoint;
   return new HealthFact({
     id,
     value: newest.value,
     unit,
-    baseline: earlier.length > 0 ? median(earlier) : null,
+    baseline: earlier.length > 0 ? _median(earlier) : null,
     samples: sorted.length,
     observedAt: localIsoDateTime(newest.at),
     guidelineRefs: refs,

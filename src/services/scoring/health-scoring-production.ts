@@ -10,6 +10,7 @@ import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { AssessmentSources } from './assessment-sources';
+import { HealthEngineFactsService } from './health-engine-facts-service';
 import { HealthScoringEngine } from './health-scoring-engine';
 import { buildDietScoringFacts, type ScoringDish, type ScoringIntakeEntry } from './scoring-diet-facts';
 
@@ -91,8 +92,7 @@ export function productionAssessmentSources(
     profileFacts: (now) => profile().healthProfileFacts(now),
     scaleRecords: () => scale().records(),
     scaleArchiveSignature: () => scale().archiveSignature,
-    // The health facts reader is not built yet; the four-engine module reports itself unavailable.
-    healthFacts: async () => Promise.reject(new StateError('health facts not built')),
+    healthFacts: (now, scope) => HealthEngineFactsService.instance.build(now, { scope }),
     dietFacts: (now) => buildDayDietFacts(diet, now),
     scaleTrace: (line) => scale().traceScale(line),
     watch: (onChange) => {
