@@ -17,6 +17,20 @@ module.exports = {
       to: { path: 'node_modules/espeak-ng/' },
     },
     {
+      name: 'drawing-library-only-in-the-chart-page',
+      comment: 'The chart page is its own bundle: the app never ships the drawing library.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/chart-page/' },
+      to: { path: 'node_modules/(echarts|zrender)/' },
+    },
+    {
+      name: 'chart-page-stands-alone',
+      comment: 'The framed chart page takes nothing from the app; it only reads the payloads it is handed.',
+      severity: 'error',
+      from: { path: '^src/chart-page/' },
+      to: { path: '^src/', pathNot: '^src/chart-page/' },
+    },
+    {
       name: 'app-does-not-import-test-kits',
       comment: 'Test kits may reach the stand-ins, so only tests and other test support import them.',
       severity: 'error',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseArgb } from '../design/color';
+import { type HealthChartThreshold, healthChartThreshold } from './health-timeline-records';
 import { healthTrendAxis, trendValueRange } from './health-trend-axis';
 import {
   healthTrendChartInputs,
@@ -9,7 +10,6 @@ import {
 } from './health-trend-chart-model';
 import { trendLineSegments, valueLabelIndicesFor } from './health-trend-segments';
 import { echartsCssColor, healthTrendWebConfig } from './health-trend-web-config';
-import { type HealthChartThreshold, healthChartThreshold } from './health-timeline-records';
 
 const heartAxis = healthTrendAxis(10, 10, 40, 0);
 const oxygenAxis = healthTrendAxis(1, 1, 8, 0, 100);
@@ -24,12 +24,39 @@ const at = (hh: number, mm: number, day = 27) => new Date(2026, 11, day, hh, mm)
 
 describe('trendValueRange', () => {
   it.each([
-    ['heart rate 62–118 with an upper threshold of 100', heartAxis, false, high100, [62, 90, 118], 4, 50, 130],
-    ['blood oxygen 96–99 under the ceiling of 100 keeps its span', oxygenAxis, false, null, [96, 99], 4, 92, 100],
+    [
+      'heart rate 62–118 with an upper threshold of 100',
+      heartAxis,
+      false,
+      high100,
+      [62, 90, 118],
+      4,
+      50,
+      130,
+    ],
+    [
+      'blood oxygen 96–99 under the ceiling of 100 keeps its span',
+      oxygenAxis,
+      false,
+      null,
+      [96, 99],
+      4,
+      92,
+      100,
+    ],
     ['a low reading minus the margin never goes below 0', heartAxis, false, null, [3, 20], 4, 0, 40],
     ['the span grows to the minimum span', heartAxis, false, null, [70, 71], 4, 60, 100],
     ['a day-by-day chart groups by two ticks', heartAxis, false, null, [62, 118], 2, 50, 130],
-    ['temperature steps of 0.1 stay on their steps', temperatureAxis, false, null, [36.2, 36.5], 4, 36.1, 36.9],
+    [
+      'temperature steps of 0.1 stay on their steps',
+      temperatureAxis,
+      false,
+      null,
+      [36.2, 36.5],
+      4,
+      36.1,
+      36.9,
+    ],
     ['a threshold beyond the data widens the range', heartAxis, false, high100, [60, 70], 4, 50, 130],
     ['valueRangeOnly keeps the threshold out', heartAxis, true, high100, [60, 70], 4, 50, 90],
     ['data above the ceiling keeps the computed range', oxygenAxis, false, null, [99, 101], 4, 98, 106],
@@ -98,7 +125,12 @@ describe('notes and description', () => {
 
   it('writes the lower side and leaves the time out when times do not count', () => {
     const low: HealthChartThreshold = healthChartThreshold(95, '你设置的低血氧提醒阈值', 'lower');
-    const { notes, inputs, facts } = chart([94, 93, 96], { threshold: low, axis: oxygenAxis, unit: '%', times: [at(1, 0)] });
+    const { notes, inputs, facts } = chart([94, 93, 96], {
+      threshold: low,
+      axis: oxygenAxis,
+      unit: '%',
+      times: [at(1, 0)],
+    });
     expect(notes.crossingPill).toBe('2 个点低于阈值 · 最低 93 %');
     expect(trendChartDescription(inputs, facts)).toContain('；2 个点越过你设置的低血氧提醒阈值');
   });
@@ -112,11 +144,14 @@ describe('notes and description', () => {
   it.each([
     ['upper', high100, ' · 高于图内范围'],
     ['lower', healthChartThreshold(20, '下限', 'lower'), ' · 低于图内范围'],
-  ] as const)('valueRangeOnly with an %s threshold outside the range: no dashed sample', (_s, threshold, tail) => {
-    const { notes } = chart([60, 70], { threshold, valueRangeOnly: true });
-    expect(notes.dashedSample).toBe(false);
-    expect(notes.legend?.endsWith(tail)).toBe(true);
-  });
+  ] as const)(
+    'valueRangeOnly with an %s threshold outside the range: no dashed sample',
+    (_s, threshold, tail) => {
+      const { notes } = chart([60, 70], { threshold, valueRangeOnly: true });
+      expect(notes.dashedSample).toBe(false);
+      expect(notes.legend?.endsWith(tail)).toBe(true);
+    },
+  );
 
   it('valueRangeOnly with the threshold inside the range keeps the sample', () => {
     const { notes } = chart([60, 70, 95], { threshold: high100, valueRangeOnly: true });
@@ -147,10 +182,34 @@ describe('the web configuration', () => {
     const { inputs, facts } = chart([70, 80], { times, threshold: high100, maxGapMs: 129_600_000 });
     const config = healthTrendWebConfig(inputs, facts);
     expect(Object.keys(config)).toEqual([
-      'values', 'times', 'sameDay', 'dateOnly', 'categoryDays', 'indexAxis', 'smooth', 'connectAcrossGaps',
-      'maxGapMs', 'windowStart', 'windowEnd', 'yMin', 'yMax', 'ticks', 'decimals', 'color', 'labelColor',
-      'alertColor', 'areaTop', 'areaBottom', 'alertAreaColor', 'bandColor', 'gridColor', 'gridStrongColor',
-      'leftPadding', 'referenceBand', 'threshold', 'emptyLabel',
+      'values',
+      'times',
+      'sameDay',
+      'dateOnly',
+      'categoryDays',
+      'indexAxis',
+      'smooth',
+      'connectAcrossGaps',
+      'maxGapMs',
+      'windowStart',
+      'windowEnd',
+      'yMin',
+      'yMax',
+      'ticks',
+      'decimals',
+      'color',
+      'labelColor',
+      'alertColor',
+      'areaTop',
+      'areaBottom',
+      'alertAreaColor',
+      'bandColor',
+      'gridColor',
+      'gridStrongColor',
+      'leftPadding',
+      'referenceBand',
+      'threshold',
+      'emptyLabel',
     ]);
     expect(config).toMatchObject({
       times: [times[0]?.getTime(), times[1]?.getTime()],

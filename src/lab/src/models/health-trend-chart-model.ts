@@ -1,4 +1,5 @@
 import type { Argb } from '../design/color';
+import type { HealthChartThreshold } from './health-timeline-records';
 import {
   crossingExtremeIndex,
   crossingIndices,
@@ -11,7 +12,6 @@ import {
   trendValueRange,
 } from './health-trend-axis';
 import { type TrendWindow, timesCount, timesOnOneDay, trendTimeLabel } from './health-trend-time-axis';
-import type { HealthChartThreshold } from './health-timeline-records';
 
 /** Everything a trend chart is drawn from; both the painter and the web chart read it. */
 export interface HealthTrendChartInputs {

@@ -17,7 +17,8 @@ export function trendLineSegments(
   const segments: number[][] = [];
   let current: number[] = [0];
   for (let i = 1; i < count; i++) {
-    const gap = timed && (times[i] as Date).getTime() - (times[i - 1] as Date).getTime() > (maxGapMs as number);
+    const gap =
+      timed && (times[i] as Date).getTime() - (times[i - 1] as Date).getTime() > (maxGapMs as number);
     const crowded = placed && Math.abs((xs[i] as number) - (xs[i - 1] as number)) < minDx;
     if (gap || crowded) {
       segments.push(current);
