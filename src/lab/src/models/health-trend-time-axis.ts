@@ -76,3 +76,8 @@ export function dailyAxisTicks(start: Date, end: Date, windowFixed: boolean): Da
 export function isMidnightStart(time: Date): boolean {
   return time.getHours() === 0 && time.getMinutes() === 0;
 }
+
+/** The local midnight `n` calendar days after `date`'s own. */
+export function addCalendarDaysMidnight(date: Date, n: number): Date {
+  return localMidnight(addCalendarDays(localMidnight(date), n));
+}
