@@ -107,7 +107,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     // espeak-ng stays in the graph so the rule that keeps it out of src/ can see it.
-    exclude: { path: '(^|/)node_modules/(?!espeak-ng/)|^dist/' },
+    exclude: { path: '(^|/)node_modules/(?!espeak-ng/|echarts/|zrender/)|^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
