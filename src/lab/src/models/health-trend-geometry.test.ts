@@ -164,6 +164,15 @@ describe('dots, lines and labels', () => {
     expect(g.valueLabels[1]?.y).toBeLessThan(g.points[2]?.y ?? 0);
   });
 
+  it('draws no band or line for a threshold the range leaves out', () => {
+    const g = geometry({
+      values: [60, 70],
+      threshold: healthChartThreshold(100, '阈值', 'upper'),
+      valueRangeOnly: true,
+    });
+    expect(g.threshold).toBeNull();
+  });
+
   it('places the threshold band above an upper threshold', () => {
     const g = geometry({ values: [62, 118], threshold: healthChartThreshold(100, '阈值', 'upper') });
     expect(g.threshold?.bandTop).toBe(g.plot.top);

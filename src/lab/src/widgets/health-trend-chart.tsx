@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { cssColor, withOpacity } from '../design/color';
 import {
   type HealthTrendChartOptions,
@@ -16,11 +16,22 @@ import { EChartsHealthChart } from './echarts-health-chart';
 import { HealthTrendPainter } from './health-trend-painter';
 import './health-trend-chart.css';
 
-/** Reads the width the chart may take; 0 until laid out (the painter then takes its minimum). */
+type SizeObserver = new (callback: () => void) => { observe(target: Element): void; disconnect(): void };
+
+/** The width the chart may take, followed as it changes; 0 until laid out (the painter then takes its minimum). */
 function useAvailableWidth(): [number, (element: HTMLElement | null) => void] {
   const [width, setWidth] = useState(0);
+  const stop = useRef<(() => void) | null>(null);
   const ref = useCallback((element: HTMLElement | null) => {
-    if (element !== null) setWidth(element.clientWidth);
+    stop.current?.();
+    stop.current = null;
+    if (element === null) return;
+    setWidth(element.clientWidth);
+    const Observer = (globalThis as { ResizeObserver?: SizeObserver }).ResizeObserver;
+    if (Observer === undefined) return;
+    const observer = new Observer(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    stop.current = () => observer.disconnect();
   }, []);
   return [width, ref];
 }
