@@ -51,11 +51,22 @@ describe('HealthTrendChart', () => {
     const { rerender } = render(view(base));
     expect(keyed('health-trend-painter')).toBeNull();
     await act(async () => hosts[0]?.finishLoading());
-    rerender(view({ ...base }));
-    expect(hosts[0]?.calls.map((c) => c.fn)).toEqual(['renderChart']);
+    // Equal records built afresh, as a card builds its window at every render, do not redraw.
+    const window = () => ({ start: new Date(2026, 11, 27), end: new Date(2026, 11, 28) });
+    rerender(view({ ...base, window: window() }));
+    rerender(
+      view({
+        ...base,
+        window: window(),
+        axis: healthTrendAxis(10, 10, 40, 0),
+        threshold: healthChartThreshold(100, '你设置的高心率提醒阈值', 'upper'),
+      }),
+    );
+    expect(hosts[0]?.calls.map((c) => c.fn)).toEqual(['renderChart', 'renderChart']);
     rerender(view({ ...base, values: [90, 132, 99] }));
     const payloads = hosts[0]?.payloads() as { values: number[]; uiFontSize: number }[];
     expect(payloads.map((p) => p.values)).toEqual([
+      [90, 132, 101],
       [90, 132, 101],
       [90, 132, 99],
     ]);

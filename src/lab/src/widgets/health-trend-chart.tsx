@@ -51,8 +51,14 @@ export function HealthTrendChart(props: HealthTrendChartOptions) {
   const height = trendChartHeight(inputs, facts.ticks, labelLineHeight(fontSize));
   const web = useEchartsHealthChartSupported() && inputs.values.length > 0;
   const [availableWidth, widthRef] = useAvailableWidth();
-  const { values, times, threshold, axis, maxGapMs, window, color, labelColor, alertColor } = inputs;
+  const { values, times, maxGapMs, color, labelColor, alertColor } = inputs;
   const { smooth, connectAcrossGaps, valueRangeOnly, dateOnly, indexAxis, daily, ticks, emptyLabel } = inputs;
+  // Records compared by what they hold: callers build windows, thresholds and axes afresh at every render.
+  const windowKey =
+    inputs.window === null ? null : `${inputs.window.start.getTime()}-${inputs.window.end.getTime()}`;
+  const threshold = inputs.threshold;
+  const thresholdKey = threshold === null ? null : `${threshold.side}:${threshold.value}:${threshold.label}`;
+  const { step, margin, minSpan, decimals, ceiling } = inputs.axis;
   // A new payload only when what it says changed: the page redraws for every new config object.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the listed inputs are all the config reads.
   const config = useMemo(
@@ -61,10 +67,14 @@ export function HealthTrendChart(props: HealthTrendChartOptions) {
       web,
       values,
       times,
-      threshold,
-      axis,
+      thresholdKey,
+      step,
+      margin,
+      minSpan,
+      decimals,
+      ceiling,
       maxGapMs,
-      window,
+      windowKey,
       color,
       labelColor,
       alertColor,
