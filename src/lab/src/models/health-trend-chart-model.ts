@@ -93,7 +93,8 @@ export function trendChartFacts(inputs: HealthTrendChartInputs): TrendChartFacts
   };
 }
 
-const withUnit = (text: string, unit: string) => `${text} ${unit}`;
+// A unit follows its number after a space; an empty unit adds nothing.
+const withUnit = (text: string, unit: string) => (unit === '' ? text : `${text} ${unit}`);
 
 /** The notes under a chart: its caption, the threshold legend and the crossing pill. */
 export interface TrendChartNotes {

@@ -8,7 +8,9 @@ import {
   type HealthMetricPeriod,
   type HealthPeriodChartData,
   initialPeriodTrendState,
+  periodChartWindow,
   periodDataFromInitial,
+  periodHasData,
   periodLoadFailed,
   periodMaxGapMs,
   periodNumberText,
@@ -81,6 +83,35 @@ describe('the period numbers', () => {
     expect(periodDataFromInitial([1, 2], [noon(26), noon(27)]).times).toHaveLength(2);
   });
 
+  it.each([
+    ['values and a record', data([60]), true],
+    ['values without a record behind them', { ...data([60]), count: 0 }, false],
+    ['a count without values', { ...EMPTY_PERIOD_DATA, count: 3 }, false],
+  ])('has data: %s', (_name, chartData, expected) => {
+    expect(periodHasData(chartData)).toBe(expected);
+  });
+
+  it.each([
+    ['start before end', noon(21), noon(28), true],
+    ['end equal to start', noon(21), noon(21), false],
+    ['no start', null, noon(28), false],
+    ['no end', noon(21), null, false],
+  ])('the chart window with %s', (_name, start, end, windowed) => {
+    const window = periodChartWindow({ ...EMPTY_PERIOD_DATA, start, end });
+    expect(window === null ? null : [window.start, window.end]).toEqual(windowed ? [start, end] : null);
+  });
+
+  it('summarises the initial readings in any order', () => {
+    expect(periodDataFromInitial([72, 60, 81], [])).toMatchObject({
+      count: 3,
+      average: 71,
+      min: 60,
+      max: 81,
+    });
+    expect(periodDataFromInitial([], [])).toBe(EMPTY_PERIOD_DATA);
+    expect(periodRecordCountText({ ...EMPTY_PERIOD_DATA, count: 3 })).toBe('暂无记录');
+  });
+
   it('keeps the data of a failed load', () => {
     const state = initialPeriodTrendState([60, 72, 81], []);
     expect(periodLoadFailed(state).data).toBe(state.data);
@@ -105,6 +136,18 @@ describe('HealthPeriodTrendCard', () => {
     expect(keyed('health-period-loading')).toBeNull();
     fireEvent.click(screenText('统计数据'));
     expect(keyed('health-period-summary-row')?.textContent).toBe('平均71 次/分最低60 次/分最高81 次/分');
+  });
+
+  it('names its tabs 日 周 月 年, spoken as their trend', () => {
+    render(card(undefined));
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((t) => t.textContent)).toEqual(['日', '周', '月', '年']);
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['日趋势', '周趋势', '月趋势', '年趋势']);
+  });
+
+  it('shows no empty note over a chart with data', () => {
+    render(card(undefined));
+    expect(keyed('health-period-empty')).toBeNull();
   });
 
   it('with a header shows the title line and the compact strip without units', () => {
