@@ -87,7 +87,102 @@ describe('the chart option', () => {
       new Date(2026, 11, 28).getTime(),
       '24:00',
     ],
+    [
+      'a midnight inside the window',
+      {
+        sameDay: true,
+        windowStart: new Date(2026, 11, 27).getTime(),
+        windowEnd: new Date(2026, 11, 29).getTime(),
+      },
+      new Date(2026, 11, 28).getTime(),
+      '00:00',
+    ],
+    [
+      'a window end that is not a midnight',
+      {
+        sameDay: true,
+        windowStart: new Date(2026, 11, 27).getTime(),
+        windowEnd: new Date(2026, 11, 27, 23, 30).getTime(),
+      },
+      new Date(2026, 11, 27, 23, 30).getTime(),
+      '23:30',
+    ],
+    ['a midnight without a window', { sameDay: true }, new Date(2026, 11, 28).getTime(), '00:00'],
   ])('labels %s', (_name, fields, ms, label) => {
     expect(timeAxisLabel(payload(fields), ms)).toBe(label);
+  });
+});
+
+interface OptionView {
+  xAxis: { type: string; min: number; max: number; axisLabel: { formatter(v: number): string } };
+  yAxis: { min: number; max: number; interval: number };
+  series: [
+    {
+      showSymbol: boolean;
+      areaStyle?: unknown;
+      markLine?: unknown;
+      markArea?: { data: [[{ yAxis: number }, { yAxis: number }]] };
+    },
+    { data: [number, number | null][] },
+  ];
+}
+const view = (fields: Record<string, unknown>) => trendChartOption(payload(fields)) as unknown as OptionView;
+
+describe('what the option draws', () => {
+  it.each([
+    ['upper: readings strictly above', { threshold: { value: 72, upper: true, label: '' } }, [75]],
+    ['lower: readings strictly below', { threshold: { value: 71, upper: false, label: '' } }, [70, 69]],
+    ['no threshold, no alert dots', {}, []],
+  ])('alert dots, %s', (_name, fields, values) => {
+    expect(view({ maxGapMs: 36 * HOUR, ...fields }).series[1].data.map(([, y]) => y)).toEqual(values);
+  });
+
+  it.each([
+    ['by time, the first and last reading', {}, 'time', day(21), day(27)],
+    ['by time, the window', { windowStart: day(20), windowEnd: day(28) }, 'time', day(20), day(28)],
+    [
+      'one instant, a minute either side',
+      { values: [70], times: [day(21)] },
+      'time',
+      day(21) - 60_000,
+      day(21) + 60_000,
+    ],
+    ['by index', { indexAxis: true }, 'value', 0, 4],
+    ['by index, one reading', { values: [70], times: [] }, 'value', 0, 1],
+  ])('the x axis %s', (_name, fields, type, min, max) => {
+    expect(view(fields).xAxis).toMatchObject({ type, min, max });
+  });
+
+  it('labels an index axis "较早" … "最近"', () => {
+    const axis = view({ indexAxis: true }).xAxis;
+    expect([0, 2, 4].map((v) => axis.axisLabel.formatter(v))).toEqual(['较早', '', '最近']);
+  });
+
+  it.each([
+    ['at the top of the range', { value: 80, upper: true, label: '' }, true, 80],
+    ['at the bottom of the range', { value: 60, upper: false, label: '' }, true, 60],
+    ['above the range', { value: 80.5, upper: true, label: '' }, false, 0],
+    ['below the range', { value: 59.5, upper: false, label: '' }, false, 0],
+  ])('the threshold line and band %s', (_name, threshold, shown, edge) => {
+    const series = view({ yMin: 60, yMax: 80, threshold }).series[0];
+    expect(series.markLine !== undefined).toBe(shown);
+    if (shown) expect(series.markArea?.data[0][1].yAxis).toBe(edge);
+  });
+
+  it.each([
+    ['40 readings show their dots', 40, false, true],
+    ['41 readings do not', 41, false, false],
+    ['a smooth line has none, and no area', 5, true, false],
+  ])('%s', (_name, count, smooth, symbols) => {
+    const values = Array.from({ length: count }, (_, i) => 60 + (i % 9));
+    const series = view({ values, times: [], smooth }).series[0];
+    expect(series.showSymbol).toBe(symbols);
+    expect(series.areaStyle === undefined).toBe(smooth);
+  });
+
+  it('an empty chart keeps a value range of its tick count, with levels at each tick', () => {
+    const option = view({ values: [], times: [], yMin: 0, yMax: 0, ticks: 4 });
+    expect(option.yAxis).toMatchObject({ min: 0, max: 4, interval: 1 });
+    expect(view({ yMin: 50, yMax: 130, ticks: 4 }).yAxis).toMatchObject({ min: 50, max: 130, interval: 20 });
   });
 });
