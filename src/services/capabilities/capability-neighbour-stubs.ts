@@ -1,13 +1,12 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { UnsupportedError } from '../../foundation/errors';
-import type { FamilySnapshot } from '../family/family-records';
 
 /** What the family refresh action needs of `FamilyService`. */
 export interface CapabilityFamily {
   /** True when a family snapshot exists and the user's own role is owner. */
   readonly isOwner: boolean;
-  /** The current family, or none when the user is in no family. */
-  readonly snapshot: Pick<FamilySnapshot, 'activeMembers'> | null;
+  /** The current family (`FamilySnapshot`), or none when the user is in no family. */
+  readonly snapshot: { readonly activeMembers: readonly unknown[] } | null;
   /** Refreshes the family state, one refresh at a time; rejects on failure. */
   refresh(options: { force: boolean }): Promise<void>;
   /** For the owner, loads the members' reports; completes at once for others. */
