@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../foundation/async';
 import type { JsonObject } from '../../foundation/json';
 import { setLogSink } from '../../foundation/log';
 import { FakeAssetPort } from '../../platform/testing/fake-asset-port';
@@ -124,12 +125,10 @@ describe('the knowledge pack', () => {
 
   it('concurrent loads share one read', async () => {
     const { service, assets } = packService(pack([item('a')]));
-    let release = () => undefined as void;
-    assets.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = new Completer<void>();
+    assets.gate = gate.promise;
     const both = Promise.all([service.load(), service.load()]);
-    release();
+    gate.complete();
     const [a, b] = await both;
     expect(a).toBe(b);
     expect(assets.readsOf(KNOWLEDGE_PACK_ASSET)).toBe(1);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../foundation/async';
 import { setLogSink } from '../../foundation/log';
 import { utf8Length } from '../../foundation/text';
 import { PRODUCT_GUIDE_ASSET } from './product-guide-records';
@@ -74,14 +75,12 @@ describe('loading the guide', () => {
 
   it('concurrent callers share one read', async () => {
     const { service, assets } = guideService(tinyGuide());
-    let release = () => undefined as void;
-    assets.gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = new Completer<void>();
+    assets.gate = gate.promise;
     const first = service.ensureLoaded();
     const second = service.ensureLoaded();
     expect(service.section('ring')).toBeNull();
-    release();
+    gate.complete();
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(await service.ensureLoaded()).toBe(true);
     expect(assets.readsOf(PRODUCT_GUIDE_ASSET)).toBe(1);
