@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AssetNotFound } from '../../foundation/errors';
 import { UserBasicProfile } from '../../models/user-basic-profile';
 import { SceneGoal, UserProfile } from '../../models/user-profile';
-import { guideService, tinyGuide } from '../knowledge/testing/product-guide-fixture';
+import { guideService, tinyGuide } from '../testing/product-guide-fixture';
 import type { CapabilitySavedProfile } from './capability-page-ports';
 import { productGuideReadout, profileReadout } from './capability-profile-readouts';
 

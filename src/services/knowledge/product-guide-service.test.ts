@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../foundation/async';
 import { setLogSink } from '../../foundation/log';
 import { utf8Length } from '../../foundation/text';
+import { guideService, tinyGuide } from '../testing/product-guide-fixture';
 import { PRODUCT_GUIDE_ASSET } from './product-guide-records';
-import { guideService, tinyGuide } from './testing/product-guide-fixture';
 
 let lines: string[];
 let restoreSink: ReturnType<typeof setLogSink>;

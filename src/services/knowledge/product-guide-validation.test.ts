@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { OPEN_PAGE_IDS } from '../../models/chat-capability';
+import { tinyGuide } from '../testing/product-guide-fixture';
 import { validateProductGuide } from './product-guide-validation';
-import { tinyGuide } from './testing/product-guide-fixture';
 
 type Mutation = (guide: JsonObject) => JsonValue;
 

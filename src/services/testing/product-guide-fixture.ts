@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../../foundation/json';
-import { OPEN_PAGE_IDS } from '../../../models/chat-capability';
-import { FakeAssetPort } from '../../../platform/testing/fake-asset-port';
-import { PRODUCT_GUIDE_ASSET, PRODUCT_GUIDE_CHAPTERS } from '../product-guide-records';
-import { ProductGuideService } from '../product-guide-service';
+import type { JsonObject } from '../../foundation/json';
+import { OPEN_PAGE_IDS } from '../../models/chat-capability';
+import { FakeAssetPort } from '../../platform/testing/fake-asset-port';
+import { PRODUCT_GUIDE_ASSET, PRODUCT_GUIDE_CHAPTERS } from '../knowledge/product-guide-records';
+import { ProductGuideService } from '../knowledge/product-guide-service';
 
 /** The smallest guide that passes every check: one entry per chapter, "ring" with two questions and a page. */
 export function tinyGuide(): JsonObject {
