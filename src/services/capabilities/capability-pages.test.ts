@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetMicroNowForTesting } from '../../foundation/clock';
 import { setLogSink } from '../../foundation/log';
 import { chatCapabilityIntent, OPEN_PAGE_LABELS } from '../../models/chat-capability';
+import { mindPageOpenerSlot } from '../../models/page-opener-slot';
 import type { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
 import type { CapabilityDependencies } from './capability-context';
+import { productionCapabilityDependencies } from './capability-defaults';
 import { type CapabilityFamily, FamilyServiceStub } from './capability-neighbour-stubs';
 import type { CapabilityRingLink } from './capability-page-ports';
 import { PageLines } from './capability-pages';
@@ -419,3 +421,36 @@ describe('refreshing the family', () => {
     expect([result.succeeded, result.reply]).toEqual([true, '家庭状态已刷新：当前 0 位成员。']);
   });
 });
+
+describe('the production wiring', () => {
+  afterEach(() => {
+    mindPageOpenerSlot.current = null;
+  });
+
+  it('opens through the shell slot, read at each use', async () => {
+    const s = new ChatCapabilityService();
+    expect((await s.openPageFromUi('sleep')).metadata).toStrictEqual({
+      failure_reason: 'page_opener_unavailable',
+    });
+    const shell = new FakeShell();
+    mindPageOpenerSlot.current = shell.open;
+    expect((await s.openPageFromUi('sleep')).reply).toBe('已打开睡眠。');
+    expect(shell.opened).toEqual(['sleep']);
+  });
+
+  it('until the family circle exists, no one owns a family and a refresh is refused', async () => {
+    mindPageOpenerSlot.current = new FakeShell().open;
+    const s = service(productionPageDeps());
+    expect((await s.openPageFromUi('family_report')).metadata).toStrictEqual({
+      failure_reason: 'family_owner_required',
+    });
+    expect((await run(s, 'refreshFamily')).metadata).toStrictEqual({
+      failure_reason: 'family_refresh_failed',
+    });
+  });
+});
+
+function productionPageDeps(): Partial<CapabilityDependencies> {
+  const { pageOpener, family } = productionCapabilityDependencies();
+  return { pageOpener, family };
+}

@@ -202,7 +202,7 @@ export class ChatCapabilityService {
     });
   }
 
-  /** A page opened from a screen; without a built page job it is not opened. */
+  /** A page opened from a screen (no receipts); an escaping error is the page failure line. */
   async openPageFromUi(page: string): Promise<ChatCapabilityResult> {
     try {
       return await this._context.jobs.pages.openPageFromUi(page);
