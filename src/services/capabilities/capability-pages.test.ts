@@ -87,12 +87,21 @@ const active = () => true;
 const receipts = () => mindLog.stored().map((e) => [e.action_id, e.status, e.summary]);
 const terminal = () => mindLog.stored()[1]?.metadata;
 
-function run(
+/** Executes `kind` in a turn; every answer, done or refused, is of the kind asked for. */
+async function run(
   s: ChatCapabilityService,
   kind: 'openPage' | 'reconnectRing' | 'rescanScale' | 'refreshFamily',
-  page?: string,
+  page?: string | null,
 ) {
-  return s.execute(chatCapabilityIntent(kind, { page: page ?? null }), '', active, 'chat-1', false);
+  const result = await s.execute(
+    chatCapabilityIntent(kind, { page: page ?? null }),
+    '',
+    active,
+    'chat-1',
+    false,
+  );
+  expect(result.kind).toBe(kind);
+  return result;
 }
 
 describe('opening a page', () => {
@@ -126,12 +135,13 @@ describe('opening a page', () => {
     ['an unknown id', 'music', PageLines.notAllowed, 'page_not_allowed'],
     ['a case-changed id', 'SLEEP', PageLines.notAllowed, 'page_not_allowed'],
     ['a blank id', '   ', PageLines.notAllowed, 'page_not_allowed'],
+    ['no id', null, PageLines.notAllowed, 'page_not_allowed'],
     ['the family menu', ' family_diet ', '家庭菜单暂未开放。', 'feature_disabled'],
   ])('%s is refused before any receipt and opens nothing', async (_name, id, reply, reason) => {
     const shell = new FakeShell();
     const result = await run(service({ pageOpener: () => shell.open }), 'openPage', id);
     expect([result.succeeded, result.reply]).toEqual([false, reply]);
-    expect(result.metadata).toStrictEqual({ failure_reason: reason, page: id.trim() });
+    expect(result.metadata).toStrictEqual({ failure_reason: reason, page: (id ?? '').trim() });
     expect(shell.opened).toEqual([]);
     expect(receipts()).toEqual([]);
   });
@@ -216,6 +226,7 @@ describe('openPageFromUi', () => {
   it('opens "account" and stores no receipt', async () => {
     const shell = new FakeShell();
     const result = await service({ pageOpener: () => shell.open }).openPageFromUi('account');
+    expect(result.kind).toBe('openPage');
     expect([result.succeeded, result.reply, result.source]).toEqual([
       true,
       '已打开账号。',

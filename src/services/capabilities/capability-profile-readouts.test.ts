@@ -18,7 +18,8 @@ describe('the saved profile', () => {
     ['a blank address only', saved({ displayName: '  ' })],
   ])('%s: not succeeded with the empty line', (_name, profile) => {
     const result = profileReadout(profile);
-    expect([result.succeeded, result.reply, result.metadata]).toEqual([
+    expect([result.kind, result.succeeded, result.reply, result.metadata]).toEqual([
+      'profile',
       false,
       '目前没有读到可用的已保存资料。',
       {},
@@ -27,6 +28,7 @@ describe('the saved profile', () => {
 
   it('an address only gives exactly one line and only "display_name"', () => {
     const result = profileReadout(saved({ displayName: ' 小林 ' }));
+    expect(result.kind).toBe('profile');
     expect([result.succeeded, result.reply, result.source]).toEqual([
       true,
       '已保存资料：称呼小林。',
@@ -129,7 +131,7 @@ describe('a product-guide chapter', () => {
   it('answers the chapter with its entries, questions joined by " / "', async () => {
     const { service } = guideService(tinyGuide());
     const result = await productGuideReadout(service, ' ring ');
-    expect([result.succeeded, result.source]).toEqual([true, 'product_guide']);
+    expect([result.kind, result.succeeded, result.source]).toEqual(['productGuide', true, 'product_guide']);
     expect(result.reply).toBe(
       '产品知识章节：章节ring\n问：怎么连接？ / 连不上怎么办\n答：ring的答案\n入口：我的 › ring',
     );
@@ -167,8 +169,9 @@ describe('a product-guide chapter', () => {
     ['text that is no JSON', 'not json', 'load_failed:FormatException'],
   ])('%s is unavailable with its reason', async (_name, guide, reason) => {
     const { service } = guideService(guide);
-    const result = await productGuideReadout(service, 'ring');
-    expect([result.succeeded, result.reply]).toEqual([
+    const result = await productGuideReadout(service, ' ring ');
+    expect([result.kind, result.succeeded, result.reply]).toEqual([
+      'productGuide',
       false,
       '当前安装包的产品知识包不可用或与版本不一致，我没有用旧版步骤回答。',
     ]);

@@ -18,7 +18,7 @@ afterEach(() => setLogSink(restoreSink));
 const expectedDigest = [
   '## 产品知识（当前版本 1.1.0+2119，只读）',
   '四个 tab：健康 / 聊天 / 食养 / 我的。已上线：健康概览、（说明）在前、食养。',
-  '已下线：音乐；不主动提，被问如实说明已下线，并引导到现有能力，不编造恢复时间。',
+  '已下线：音乐、栖息页；不主动提，被问如实说明已下线，并引导到现有能力，不编造恢复时间。',
   '用户问 App 用法、按钮入口、当前版本有什么/为什么没有、索环或体脂秤连不上、家庭共享与报告、账号与隐私、你能调用什么时，先调用 get_product_guide 取章节全文再按 answer 与 entry 回答；不要凭印象编入口。',
   '章节：account=章节account；family=章节family；ring=章节ring；scale=章节scale；report=章节report；diet=章节diet；weather=章节weather；mind=章节mind；app=章节app；privacy=章节privacy；capability=章节capability。',
   '可执行的安全动作（仅在用户明确要求时）：open_page / reconnect_ring / rescan_scale / refresh_family；按回执说明真实结果，不夸大。',
@@ -116,8 +116,8 @@ describe('loading the guide', () => {
     expect(lines).toEqual([line]);
   });
 
-  it('a guide for another version is unavailable: no chapter, digest or version', async () => {
-    const { service } = guideService({ ...tinyGuide(), app_version: '1.1.0' });
+  it('a guide for another version is unavailable for good: no chapter, digest or version', async () => {
+    const { service, assets } = guideService({ ...tinyGuide(), app_version: '1.1.0' });
     expect(await service.ensureLoaded()).toBe(false);
     expect(service.unavailableReason).toBe('app_version_mismatch');
     expect([service.section('ring'), service.digest, service.appVersion, service.sections]).toEqual([
@@ -126,6 +126,8 @@ describe('loading the guide', () => {
       null,
       [],
     ]);
+    expect(await service.ensureLoaded()).toBe(false);
+    expect(assets.readsOf(PRODUCT_GUIDE_ASSET)).toBe(1);
     expect(lines).toEqual(['[ProductGuide] 知识包不可用: app_version_mismatch']);
   });
 

@@ -252,6 +252,15 @@ describe('validating a guide', () => {
     expect(validateProductGuide(guide)).toBe(reason);
   });
 
+  it('a fault in a later entry or chapter is found too', () => {
+    const laterEntry = tinyGuide();
+    (section(laterEntry, 4).entries as JsonValue[]).push({ q: ['还有呢'], answer: '有', entry: ' ' });
+    expect(validateProductGuide(laterEntry)).toBe('entry_path_invalid');
+    const laterChapter = tinyGuide();
+    section(laterChapter, 10).title = '';
+    expect(validateProductGuide(laterChapter)).toBe('section_title_invalid');
+  });
+
   it('without a manifest the guide still passes', () => {
     const guide = tinyGuide();
     delete guide.capability_manifest;

@@ -35,7 +35,7 @@ export function tinyGuide(): JsonObject {
     capability_manifest: {
       tabs: ['健康', '聊天', '食养', '我的'],
       online: ['健康概览（索环数据）', '（说明）在前', '食养'],
-      offline: ['音乐', 7],
+      offline: ['音乐', 7, '栖息页'],
       engines: [{ name: '睡眠' }, { name: 3 }, '不是对象', { name: '活动' }],
     },
   };
