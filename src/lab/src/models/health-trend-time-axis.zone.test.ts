@@ -8,7 +8,7 @@ import { trendLineSegments } from './health-trend-segments';
 import { estimateTextWidth } from './health-trend-text';
 import { dailyTimeTicks } from './health-trend-time-axis';
 
-// Runs in America/New_York: clocks fall back on Sunday 1 November 2026 (a 25-hour day) and spring
+// Holds in every zone; in America/New_York (the second run) clocks fall back on Sunday 1 November 2026 (a 25-hour day) and spring
 // forward on Sunday 8 March 2026 (a 23-hour day).
 const noon = (month: number, day: number) => new Date(2026, month, day, 12, 0);
 
@@ -22,13 +22,16 @@ describe('daily charts across a daylight-saving change', () => {
   });
 
   it('places the day ticks at local midnights, however long the day', () => {
-    const ticks = dailyTimeTicks(new Date(2026, 9, 31), new Date(2026, 10, 2));
+    const start = new Date(2026, 9, 31);
+    const end = new Date(2026, 10, 2);
+    const ticks = dailyTimeTicks(start, end);
     expect(ticks.map((t) => [t.time.getDate(), t.time.getHours()])).toEqual([
       [31, 0],
       [1, 0],
       [2, 0],
     ]);
-    expect(ticks[1]?.fraction).toBeCloseTo(24 / 49, 12);
+    // Sunday's midnight is 24 real hours in; the span is 49 hours where the clocks fall back, else 48.
+    expect((ticks[1]?.fraction ?? 0) * (end.getTime() - start.getTime())).toBeCloseTo(24 * 3_600_000, 3);
   });
 
   it.each([
