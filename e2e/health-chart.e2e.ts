@@ -17,7 +17,7 @@ function weekPayload(): string {
     values: [70, 72, 75, 71, 69],
     times: [noon(21), noon(24), noon(25), noon(26), noon(27)],
     window: { start: new Date(2026, 11, 21), end: new Date(2026, 11, 28) },
-    maxGapMs: 36 * HOUR,
+    maxGap: 36 * HOUR,
     threshold: healthChartThreshold(74, '</script>', 'upper'),
     axis: healthTrendAxis(10, 10, 40, 0),
     unit: '次/分',

@@ -47,7 +47,7 @@ function chartInputs(count: number) {
   return healthTrendChartInputs({
     values,
     times,
-    maxGapMs: 15 * 60_000,
+    maxGap: 15 * 60_000,
     threshold: healthChartThreshold(100, '你设置的高心率提醒阈值', 'upper'),
     axis: healthTrendAxis(10, 10, 40, 0),
     unit: '次/分',

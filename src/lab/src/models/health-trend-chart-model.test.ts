@@ -179,7 +179,7 @@ describe('the web configuration', () => {
 
   it('keeps the page keys in order with the tints, the padding and the threshold', () => {
     const times = [at(8, 0), at(8, 5)];
-    const { inputs, facts } = chart([70, 80], { times, threshold: high100, maxGapMs: 129_600_000 });
+    const { inputs, facts } = chart([70, 80], { times, threshold: high100, maxGap: 129_600_000 });
     const config = healthTrendWebConfig(inputs, facts);
     expect(Object.keys(config)).toEqual([
       'values',

@@ -22,8 +22,8 @@ export interface HealthTrendChartInputs {
   readonly axis: HealthTrendAxis;
   readonly height: number;
   readonly compact: boolean;
-  /** A longer gap between neighbouring readings breaks the line. */
-  readonly maxGapMs: number | null;
+  /** A longer gap (ms) between neighbouring readings breaks the line. */
+  readonly maxGap: number | null;
   readonly window: TrendWindow | null;
   readonly color: Argb;
   readonly labelColor: Argb;
@@ -50,7 +50,7 @@ export function healthTrendChartInputs(options: HealthTrendChartOptions): Health
     threshold: null,
     height: 160,
     compact: false,
-    maxGapMs: null,
+    maxGap: null,
     window: null,
     unit: '',
     caption: '',

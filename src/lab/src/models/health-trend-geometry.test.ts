@@ -139,18 +139,18 @@ describe('dots, lines and labels', () => {
 
   it('two readings 10 minutes apart with maxGap 5 minutes are two dots and no line', () => {
     const times = [at(27, 8, 0), at(27, 8, 10)];
-    const apart = geometry({ values: [60, 70], times, maxGapMs: 5 * 60_000 });
+    const apart = geometry({ values: [60, 70], times, maxGap: 5 * 60_000 });
     expect(apart.segments).toEqual([[0], [1]]);
     expect(apart.linePaths).toEqual([]);
     expect(apart.dots).toEqual([0, 1]);
-    const bridged = geometry({ values: [60, 70], times, maxGapMs: 5 * 60_000, connectAcrossGaps: true });
+    const bridged = geometry({ values: [60, 70], times, maxGap: 5 * 60_000, connectAcrossGaps: true });
     expect(bridged.linePaths).toHaveLength(1);
   });
 
   it('a week without Tuesday and Wednesday is two segments under a 36 h gap', () => {
     const times = [at(21), at(24), at(25), at(26), at(27)];
     const window = { start: new Date(2026, 11, 21), end: new Date(2026, 11, 28) };
-    const g = geometry({ values: [70, 72, 75, 71, 69], times, window, maxGapMs: 36 * HOUR, daily: true });
+    const g = geometry({ values: [70, 72, 75, 71, 69], times, window, maxGap: 36 * HOUR, daily: true });
     expect(g.segments).toEqual([[0], [1, 2, 3, 4]]);
     expect(g.linePaths).toHaveLength(1);
   });

@@ -180,7 +180,7 @@ export function trendGeometry(
   const points = values.map((v, i) => ({ x: xs[i] as number, y: yOf(v), crossing: crossing.has(i) }));
   const segments = trendLineSegments(
     values.length,
-    inputs.maxGapMs,
+    inputs.maxGap,
     inputs.times,
     xs,
     inputs.connectAcrossGaps,

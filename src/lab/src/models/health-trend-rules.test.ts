@@ -83,7 +83,7 @@ describe('inputs and notes edges', () => {
       threshold: null,
       unit: '',
       caption: '',
-      maxGapMs: null,
+      maxGap: null,
       window: null,
       emptyLabel: null,
       compact: false,

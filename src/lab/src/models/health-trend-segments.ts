@@ -1,24 +1,23 @@
 /**
  * Splits the indices 0 … count − 1 into runs drawn as one line each: a run breaks where the time
- * to the previous reading is longer than `maxGapMs` (unless gaps are bridged, and only when every
+ * to the previous reading is longer than `maxGap` (unless gaps are bridged, and only when every
  * reading has a time) or where the x step is below `minDx` (only when every reading has an x).
  */
 export function trendLineSegments(
   count: number,
-  maxGapMs: number | null,
+  maxGap: number | null,
   times: readonly Date[],
   xs: readonly number[],
   bridgeGaps = false,
   minDx = 1.0,
 ): number[][] {
   if (count < 1) return [];
-  const timed = !bridgeGaps && maxGapMs !== null && times.length === count;
+  const timed = !bridgeGaps && maxGap !== null && times.length === count;
   const placed = xs.length === count;
   const segments: number[][] = [];
   let current: number[] = [0];
   for (let i = 1; i < count; i++) {
-    const gap =
-      timed && (times[i] as Date).getTime() - (times[i - 1] as Date).getTime() > (maxGapMs as number);
+    const gap = timed && (times[i] as Date).getTime() - (times[i - 1] as Date).getTime() > (maxGap as number);
     const crowded = placed && Math.abs((xs[i] as number) - (xs[i - 1] as number)) < minDx;
     if (gap || crowded) {
       segments.push(current);

@@ -27,7 +27,7 @@ export function healthTrendWebConfig(inputs: HealthTrendChartInputs, facts: Tren
     indexAxis: inputs.indexAxis,
     smooth: inputs.smooth,
     connectAcrossGaps: inputs.connectAcrossGaps,
-    maxGapMs: inputs.maxGapMs === null ? null : Math.floor(inputs.maxGapMs),
+    maxGapMs: inputs.maxGap === null ? null : Math.floor(inputs.maxGap),
     windowStart: window === null ? null : window.start.getTime(),
     windowEnd: window === null ? null : window.end.getTime(),
     yMin: facts.range.low,

@@ -51,7 +51,7 @@ export function HealthTrendChart(props: HealthTrendChartOptions) {
   const height = trendChartHeight(inputs, facts.ticks, labelLineHeight(fontSize));
   const web = useEchartsHealthChartSupported() && inputs.values.length > 0;
   const [availableWidth, widthRef] = useAvailableWidth();
-  const { values, times, maxGapMs, color, labelColor, alertColor } = inputs;
+  const { values, times, maxGap, color, labelColor, alertColor } = inputs;
   const { smooth, connectAcrossGaps, valueRangeOnly, dateOnly, indexAxis, daily, ticks, emptyLabel } = inputs;
   // Records compared by what they hold: callers build windows, thresholds and axes afresh at every render.
   const windowKey =
@@ -73,7 +73,7 @@ export function HealthTrendChart(props: HealthTrendChartOptions) {
       minSpan,
       decimals,
       ceiling,
-      maxGapMs,
+      maxGap,
       windowKey,
       color,
       labelColor,

@@ -247,7 +247,7 @@ function PeriodBody(
           threshold={props.threshold ?? null}
           axis={props.axis}
           height={chartHeight}
-          maxGapMs={periodMaxGapMs(state.period)}
+          maxGap={periodMaxGapMs(state.period)}
           window={periodChartWindow(data)}
           color={color}
           labelColor={skin.mutedInk}
