@@ -10,9 +10,9 @@ import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { AssessmentSources } from './assessment-sources';
+import { DietScoringFactsService } from './diet-scoring-facts-service';
 import { HealthEngineFactsService } from './health-engine-facts-service';
 import { HealthScoringEngine } from './health-scoring-engine';
-import { buildDietScoringFacts, type ScoringDish, type ScoringIntakeEntry } from './scoring-diet-facts';
 
 /** Identity tokens of objects: a new object gets a new number. */
 const objectIds = new WeakMap<object, number>();
@@ -36,35 +36,8 @@ function existingFacade(): ZoRuApi | null {
   }
 }
 
-/** The day's intake log and the recommender's dish library, as far as they exist yet. */
-export interface DietScoringInputs {
-  entriesOn(day: Date): Promise<readonly ScoringIntakeEntry[]>;
-  /** The library the recommender has loaded, or null while it is not loaded. */
-  loadedLibrary(): readonly ScoringDish[] | null;
-}
-
-/** The intake log and the recommender's library are not built yet: no entries, no library. */
-export const UNBUILT_DIET_INPUTS: DietScoringInputs = {
-  entriesOn: async () => [],
-  loadedLibrary: () => null,
-};
-
-/** One day's diet scoring facts; a failing read counts as no facts. */
-export async function buildDayDietFacts(inputs: DietScoringInputs, day: Date, logLine = log) {
-  try {
-    return buildDietScoringFacts(await inputs.entriesOn(day), inputs.loadedLibrary());
-  } catch (error) {
-    logLine(
-      `[DietScoringFacts] 进食记录读取失败，按缺测处理: ${error instanceof Error ? error.constructor.name : typeof error}`,
-    );
-    return null;
-  }
-}
-
 /** The process-wide sources of the unified assessment. */
-export function productionAssessmentSources(
-  diet: DietScoringInputs = UNBUILT_DIET_INPUTS,
-): AssessmentSources {
+export function productionAssessmentSources(): AssessmentSources {
   const scale = () => BodyScaleService.instance;
   const profile = () => UserProfileService.instance;
   const health = () => HealthService.instance;
@@ -93,7 +66,7 @@ export function productionAssessmentSources(
     scaleRecords: () => scale().records(),
     scaleArchiveSignature: () => scale().archiveSignature,
     healthFacts: (now, scope) => HealthEngineFactsService.instance.build(now, { scope }),
-    dietFacts: (now) => buildDayDietFacts(diet, now),
+    dietFacts: (now) => DietScoringFactsService.instance.build(now),
     scaleTrace: (line) => scale().traceScale(line),
     watch: (onChange) => {
       let lastRing = ring().activeDeviceId.toLowerCase();
