@@ -1,6 +1,5 @@
 import { DataScope } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
-import { StateError } from '../../foundation/errors';
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { RingBridge } from '../../platform/ring/ring-bridge';
@@ -8,7 +7,9 @@ import { AccountSessionService } from '../account/account-session-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { PersonalHealthReportService } from '../report/personal-health-report-service';
 import { BodyScaleService } from '../scale/body-scale-service';
+import type { WeeklyReportLoader } from './assessment-modules';
 import type { AssessmentSources } from './assessment-sources';
 import { DietScoringFactsService } from './diet-scoring-facts-service';
 import { HealthEngineFactsService } from './health-engine-facts-service';
@@ -36,8 +37,15 @@ function existingFacade(): ZoRuApi | null {
   }
 }
 
-/** The process-wide sources of the unified assessment. */
-export function productionAssessmentSources(): AssessmentSources {
+/** The week of the ring module: the seven days through yesterday, read from stored records. */
+export function weeklyReportLoader(reports: PersonalHealthReportService): WeeklyReportLoader {
+  return { loadWeek: (through) => reports.load('week', { through }) };
+}
+
+/** The process-wide sources of the unified assessment, with a report service of the engine's own. */
+export function productionAssessmentSources(
+  reports: PersonalHealthReportService = new PersonalHealthReportService(),
+): AssessmentSources {
   const scale = () => BodyScaleService.instance;
   const profile = () => UserProfileService.instance;
   const health = () => HealthService.instance;
@@ -60,8 +68,7 @@ export function productionAssessmentSources(): AssessmentSources {
       return facade === null ? null : ((await facade.healthContextState()) as JsonObject | null);
     },
     references: (now) => HealthBaselineService.instance.refreshUnifiedReferences(now),
-    // The weekly report loader is not built yet; the ring module says its inputs are unavailable.
-    reports: { loadWeek: async () => Promise.reject(new StateError('weekly report loader not built')) },
+    reports: weeklyReportLoader(reports),
     profileFacts: (now) => profile().healthProfileFacts(now),
     scaleRecords: () => scale().records(),
     scaleArchiveSignature: () => scale().archiveSignature,
