@@ -171,7 +171,18 @@ describe('clearing all health records on the simulated ring', () => {
 
   it.each([
     ['no facade', () => null],
-    ['no memory engine', () => ({ ...kit.facade.api, memoryEngineOpen: false })],
+    [
+      'no memory engine',
+      () => {
+        const api = kit.facade.api;
+        return {
+          archiveToken: api.archiveToken,
+          memoryEngineOpen: false,
+          clearAllHealthRecords: () => api.clearAllHealthRecords(),
+          clearAllMemories: () => api.clearAllMemories(),
+        };
+      },
+    ],
   ])('%s: the archive counts as switched and nothing is deleted', async (_name, core) => {
     await expect(exportService(core as () => ExportCore | null).clearAllHealthRecords()).rejects.toThrow(
       '健康档案已切换，请重试',

@@ -3,7 +3,7 @@ import { FileSystemException, StateError } from '../../foundation/errors';
 import { ExportService } from './export-service';
 
 /** Every collaborator in memory; `calls` records the steps, `during` runs inside a named one. */
-function deletionKit(owner: string | null = 'owner-1') {
+function deletionKit(owner: string | null = 'owner-1', engineOpen = true) {
   const calls: string[] = [];
   const during = new Map<string, () => void>();
   const step = (name: string) => {
@@ -17,6 +17,8 @@ function deletionKit(owner: string | null = 'owner-1') {
     ['zoru_health_reviewed_1_r2.pdf', false],
     ['zoru_health.txt', false],
     ['other.pdf', false],
+    ['copy_zoru_health_week_1.pdf', false],
+    ['zoru_health_week_1.pdf.tmp', false],
     ['zoru_health_dir.pdf', true],
   ]);
   const service = new ExportService({
@@ -24,7 +26,7 @@ function deletionKit(owner: string | null = 'owner-1') {
       get archiveToken() {
         return state.token;
       },
-      memoryEngineOpen: true,
+      memoryEngineOpen: engineOpen,
       clearAllHealthRecords: async () => step('store'),
       clearAllMemories: async () => step('memories'),
     }),
@@ -69,10 +71,42 @@ function deletionKit(owner: string | null = 'owner-1') {
       },
     }),
   });
-  return { service, calls, during, state };
+  return { service, calls, during, state, archive };
 }
 
+type Kit = ReturnType<typeof deletionKit>;
+
+const MOVES: [string, (kit: Kit) => void][] = [
+  ['archive token', (kit) => (kit.state.token = 'h2#2')],
+  ['ring-history epoch', (kit) => (kit.archive.archiveEpoch += 1)],
+  ['deletion revision', (kit) => (kit.archive.healthDataRevision += 1)],
+  ['alert owner', (kit) => (kit.state.owner = 'owner-2')],
+];
+
 describe('ExportService.clearAllHealthRecords', () => {
+  it('no memory engine: the archive counts as switched, nothing deleted', async () => {
+    const kit = deletionKit('owner-1', false);
+    await expect(kit.service.clearAllHealthRecords()).rejects.toThrow('健康档案已切换，请重试');
+    expect(kit.calls).toEqual(['fence', 'hold', 'release', 'fence down']);
+  });
+
+  it.each(MOVES)('a moved %s before the native deletion: nothing deleted', async (_name, move) => {
+    const kit = deletionKit();
+    kit.during.set('hold', () => move(kit));
+    await expect(kit.service.clearAllHealthRecords()).rejects.toThrow('健康档案已切换，请重试');
+    expect(kit.calls).toEqual(['fence', 'hold', 'release', 'fence down']);
+  });
+
+  it.each(MOVES)(
+    'a moved %s during the native deletion: the store cleared, nothing reset',
+    async (_name, move) => {
+      const kit = deletionKit();
+      kit.during.set('store', () => move(kit));
+      await expect(kit.service.clearAllHealthRecords()).rejects.toThrow('健康档案已切换，请重试');
+      expect(kit.calls).toEqual(['fence', 'hold', 'store', 'release', 'fence down']);
+    },
+  );
+
   it('deletes every share copy of a report and nothing else in the temporary folder', async () => {
     const kit = deletionKit();
     await kit.service.clearAllHealthRecords();

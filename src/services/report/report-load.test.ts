@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { dayKey } from '../../foundation/dates';
 import { StateError } from '../../foundation/errors';
 import { activityDay, sleepRecord } from '../testing/report-fixtures';
-import { REPORT_SCOPE_CHANGED } from './report-read-scope';
 import { reportLoaderKit, vitalRow } from './testing/report-loader-kit';
 
 const NOW = new Date(2024, 2, 13, 15);
 const at = (m: number, d: number, h = 0) => new Date(2024, m - 1, d, h);
 const THROUGH = { through: NOW };
+const SCOPE_CHANGED = 'health records or source changed during report read';
 const quantity = (ts: Date, value: number) => ({ ts: ts.getTime(), value });
 
 describe('saved rows', () => {
@@ -19,6 +19,12 @@ describe('saved rows', () => {
       'health summary outside requested range',
     ],
     ['a row before the range', 'stress', vitalRow('2019-03-12'), 'health summary outside requested range'],
+    [
+      'a row after the range',
+      'bloodOxygen',
+      vitalRow('2024-03-13', 97),
+      'health summary outside requested range',
+    ],
     ['a date written another way', 'hrv', vitalRow('2024-3-07'), 'health summary outside requested range'],
     [
       'a minimum above its maximum four years back',
@@ -124,7 +130,7 @@ describe('read scope', () => {
       if (change === 'ring') kit.archive.ring = 'cc:dd';
       if (change === 'token') kit.archive.token = 'h2#2';
     };
-    await expect(kit.service.load('week', THROUGH)).rejects.toThrow(REPORT_SCOPE_CHANGED);
+    await expect(kit.service.load('week', THROUGH)).rejects.toThrow(SCOPE_CHANGED);
   });
 
   it("a read failing after a deletion reports the change, not the read's own complaint", async () => {
@@ -134,7 +140,7 @@ describe('read scope', () => {
       kit.health.healthDataRevision.value += 1;
       throw new StateError('sleep deleted during read');
     };
-    await expect(kit.service.load('week', THROUGH)).rejects.toThrow(REPORT_SCOPE_CHANGED);
+    await expect(kit.service.load('week', THROUGH)).rejects.toThrow(SCOPE_CHANGED);
   });
 
   it('a failing read under an unchanged scope passes its own error on', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { activityDay, sleepRecord } from '../testing/report-fixtures';
-import { PROBE_SCOPE_CHANGED } from './report-read-scope';
 import { reportLoaderKit, vitalRow } from './testing/report-loader-kit';
 
 const NOW = new Date(2024, 2, 13, 15);
@@ -72,23 +71,29 @@ describe('hasAnySavedData', () => {
     ).toHaveLength(5);
   });
 
-  it.each([
-    ['the archive epoch', () => 'epoch'],
-    ['the data scope', () => 'scope'],
-    ['the ring', () => 'ring'],
-  ])('a change of %s during a read fails the probe', async (_name, change) => {
-    const kit = reportLoaderKit(NOW);
-    kit.health.before = (call) => {
-      if (call !== 'sleep') return;
-      const what = change();
-      if (what === 'epoch') kit.health.archiveEpoch += 1;
-      if (what === 'scope') kit.archive.kind = 'guest';
-      // Untrimmed: the probe compares the id exactly as the ring link tells it.
-      if (what === 'ring') kit.archive.ring = 'AA:BB';
-      throw new RangeError('read failed');
-    };
-    await expect(kit.service.hasAnySavedData('week', new Date(2024, 2, 10), noWeighings)).rejects.toThrow(
-      PROBE_SCOPE_CHANGED,
-    );
+  it('the day before a midnight is probed once that midnight has come', async () => {
+    const kit = reportLoaderKit(new Date(2024, 2, 13));
+    expect(await kit.service.hasAnySavedData('day', new Date(2024, 2, 12, 9), noWeighings)).toBe(false);
+    expect(kit.health.calls[0]).toBe('trendRange:heartRate');
   });
+
+  it.each(['epoch', 'revision', 'archive', 'scope', 'ring'])(
+    'a change of the %s during a read fails the probe',
+    async (what) => {
+      const kit = reportLoaderKit(NOW);
+      kit.health.before = (call) => {
+        if (call !== 'sleep') return;
+        if (what === 'epoch') kit.health.archiveEpoch += 1;
+        if (what === 'revision') kit.health.healthDataRevision.value += 1;
+        if (what === 'archive') kit.archive.token = 'h2#2';
+        if (what === 'scope') kit.archive.kind = 'guest';
+        // Untrimmed: the probe compares the id exactly as the ring link tells it.
+        if (what === 'ring') kit.archive.ring = 'AA:BB';
+        throw new RangeError('read failed');
+      };
+      await expect(kit.service.hasAnySavedData('week', new Date(2024, 2, 10), noWeighings)).rejects.toThrow(
+        'health records or source changed during period probe',
+      );
+    },
+  );
 });
