@@ -64,6 +64,7 @@ describe('activity', () => {
   it("the end day's figures: sessions, goal and quantities, a sum of 0 absent", async () => {
     const kit = reportLoaderKit(NOW);
     const end = at(3, 12);
+    kit.phone.days.set('2024-03-10', 3100);
     kit.phone.days.set('2024-03-12', 7200);
     kit.health.quantities.set('activityCaloriesKcalV2', [
       quantity(at(3, 12, 9), 120),
@@ -88,7 +89,10 @@ describe('activity', () => {
 
   it('a bad quantity falls back to the end day record, logged by error type', async () => {
     const kit = reportLoaderKit(NOW);
-    kit.health.ringDays = [activityDay(at(3, 12), { calories: 150, activeMinutes: 20 })];
+    kit.health.ringDays = [
+      activityDay(at(3, 11), { calories: 90, activeMinutes: 10 }),
+      activityDay(at(3, 12), { calories: 150, activeMinutes: 20 }),
+    ];
     kit.health.quantities.set('activityDistance', [quantity(at(3, 12, 9), -5)]);
     const { activity } = await kit.service.load('week', THROUGH);
     expect(activity).toMatchObject({
@@ -111,6 +115,82 @@ describe('activity', () => {
     expect(report.activity.days.map((day) => day.steps)).toEqual([5000]);
     expect(report.currentStepGoal).toBeNull();
     expect(kit.lines).toContain('[PersonalHealthReport] 戒指活动读取失败: TypeError');
+  });
+});
+
+describe('what a report holds', () => {
+  it('covered days count every kind of record once; a steps-only day is none', async () => {
+    const kit = reportLoaderKit(NOW);
+    kit.health.rows('heartRate', vitalRow('2024-03-06'), vitalRow('2024-03-07'));
+    kit.health.rows('temperature', vitalRow('2024-03-07', 36));
+    kit.health.sleep = [sleepRecord(at(3, 8, 23), at(3, 9, 7))];
+    kit.health.ringDays = [
+      activityDay(at(3, 10), { calories: 80 }),
+      activityDay(at(3, 11), { activeMinutes: 12 }),
+    ];
+    kit.phone.days.set('2024-03-12', 500);
+    const report = await kit.service.load('week', THROUGH);
+    expect(report.observedDays).toBe(2 + [...report.sleep.observedDayKeys].length + 3);
+  });
+
+  it('baseline statistics: the history before the window per vital, the temperature over all of it', async () => {
+    const kit = reportLoaderKit(NOW);
+    for (const [metric, base] of [
+      ['heartRate', 60],
+      ['hrv', 40],
+      ['bloodOxygen', 96],
+      ['temperature', 36],
+      ['stress', 30],
+    ] as const) {
+      kit.health.rows(metric, vitalRow('2024-02-10', base), vitalRow('2024-02-11', base + 2));
+      kit.health.rows(metric, vitalRow('2024-03-07', base + 10));
+    }
+    const report = await kit.service.load('week', THROUGH);
+    expect(
+      [...report.priorBaselineStats].map(([type, stats]) => [type, stats.median, stats.observedDays]),
+    ).toEqual([
+      ['heartRate', 61, 2],
+      ['hrv', 41, 2],
+      ['bloodOxygen', 97, 2],
+      ['temperature', 37, 2],
+    ]);
+    expect(report.temperatureBaselineStats).toMatchObject({ median: 38, observedDays: 3 });
+    expect(report.precedingMetrics.get('temperature')?.observedDays).toBe(2);
+    expect(report.metrics.map((metric) => [metric.type, metric.observedDays])).toEqual([
+      ['heartRate', 1],
+      ['bloodOxygen', 1],
+      ['hrv', 1],
+      ['stress', 1],
+      ['temperature', 1],
+    ]);
+    expect(report.metricRows.get('temperature')?.map((row) => row.date)).toEqual(['2024-03-07']);
+    expect(report.metricRows.get('heartRate')?.length).toBe(3);
+  });
+
+  it('the long-term reference takes the five years before the end, under its own metric names', async () => {
+    const kit = reportLoaderKit(NOW);
+    kit.health.rows('heartRate', vitalRow('2015-06-01'), vitalRow('2023-06-01'), vitalRow('2024-03-01'));
+    kit.health.rows('bloodOxygen', vitalRow('2024-03-02', 97));
+    const report = await kit.service.load('all');
+    const longTerm = report.longTermReference;
+    expect([longTerm.metric('heartRate')?.observedDays, longTerm.metric('spo2')?.observedDays]).toEqual([
+      2, 1,
+    ]);
+    expect([...longTerm.metrics.keys()]).toEqual(['heartRate', 'spo2']);
+  });
+
+  it('all time: the preceding period is the 30 days before its last 30', async () => {
+    const kit = reportLoaderKit(NOW);
+    // The end is 12 March: the preceding period runs from 12 January to 11 February.
+    kit.health.rows(
+      'stress',
+      vitalRow('2024-01-11', 30),
+      vitalRow('2024-01-12', 31),
+      vitalRow('2024-02-11', 32),
+    );
+    const report = await kit.service.load('all');
+    expect(report.precedingMetrics.get('stress')?.latestDate).toBe('2024-01-12');
+    expect(report.precedingMetrics.get('stress')?.observedDays).toBe(1);
   });
 });
 

@@ -93,7 +93,7 @@ describe('report load reads', () => {
   it('sleep of a 61-day window is read as 30 + 30 + 1 days; a repeated start:end counts once', async () => {
     const kit = reportLoaderKit(WEDNESDAY);
     const night = sleepRecord(at(2, 20, 23), at(2, 21, 7));
-    kit.health.sleep = [night, night];
+    kit.health.sleep = [night, night, sleepRecord(at(3, 1, 23), at(3, 2, 7))];
     const report = await kit.service.load('month', { through: at(3, 12), windowStart: at(1, 12) });
     expect(report.windowDays).toBe(61);
     expect(kit.health.sleepReads).toEqual([
@@ -101,7 +101,7 @@ describe('report load reads', () => {
       ['2024-02-11', '2024-03-12'],
       ['2024-03-12', '2024-03-13'],
     ]);
-    expect(report.sleep.episodes).toBe(1);
+    expect(report.sleep.episodes).toBe(2);
   });
 
   it('all time starts at the first day of the covered run, buckets by year, none for a lone old day', async () => {
@@ -109,7 +109,7 @@ describe('report load reads', () => {
     kit.health.rows('heartRate', vitalRow('2021-05-01'));
     for (const day of ['01', '02', '03', '04', '05'])
       kit.health.rows('heartRate', vitalRow(`2024-03-${day}`));
-    kit.health.rows('sleep', { date: '2024-03-02' });
+    kit.health.rows('sleep', { date: '2024-03-04' }, { date: '2024-03-02' });
     kit.health.sleep = [sleepRecord(at(3, 2, 23), at(3, 3, 7))];
     const report = await kit.service.load('all', { through: at(1, 1) });
     expect([key(report.windowStart), key(report.windowEnd)]).toEqual(['2024-03-01', '2024-03-12']);
