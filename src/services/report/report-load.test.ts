@@ -256,6 +256,8 @@ describe('night dip', () => {
     ]);
     const report = await kit.service.load('day');
     expect(report.nocturnalDipRatio).toBeCloseTo(0.2);
+    // Today's day report counts as complete: it shows the day so far.
+    expect(report.periodComplete).toBe(true);
   });
 
   it('an unreadable sample range leaves the ratio absent, logged', async () => {
