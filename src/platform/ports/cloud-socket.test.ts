@@ -34,6 +34,7 @@ class RecordingSocket implements BinaryWebSocketLike {
 }
 
 const options = {
+  protocol: 'zoru-asr-ws-v1',
   headers: { Authorization: 'Bearer zat.a', 'X-Zoru-Request-Id': '1-2' },
   connectTimeoutMs: 10_000,
   pingIntervalMs: 0,
