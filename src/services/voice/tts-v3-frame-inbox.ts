@@ -198,9 +198,12 @@ export class _TtsV3FrameInbox {
 
   /** Waits for `future` unless the inbox fails first. */
   async untilFailure<T>(future: Promise<T>): Promise<T> {
+    if (this._failure !== null) {
+      future.catch(() => undefined);
+      throw this._failure.error;
+    }
     const watcher = new Completer<never>();
-    if (this._failure !== null) watcher.completeError(this._failure.error);
-    else this._watchers.add(watcher);
+    this._watchers.add(watcher);
     try {
       return await Promise.race([future, watcher.promise]);
     } finally {
