@@ -31,7 +31,7 @@ describe('client frames', () => {
     const start = TtsV3FrameCodec.buildClientEvent(1, { payload: TtsV3FrameCodec.startConnectionPayload() });
     const json = '{"namespace":"BidirectionalTTS"}';
     expect(json).toHaveLength(32);
-    expect(hex(start)).toBe(`11141000` + `00000001` + `00000020` + hex(encodeUtf8(json)));
+    expect(hex(start)).toBe(['11141000', '00000001', '00000020', hex(encodeUtf8(json))].join(''));
     const finish = TtsV3FrameCodec.buildClientEvent(102, { sessionId: 's' });
     expect(hex(finish)).toBe('11141000' + '00000066' + '00000001' + '73' + '00000002' + '7b7d');
   });
