@@ -1,5 +1,7 @@
 /** One scripted misbehaviour of the next session (taken in order, one per session). */
 export type TtsSessionFault =
+  /** Nothing wrong: lets a later session take the next fault. */
+  | { readonly kind: 'none' }
   /** 153 in place of 150. */
   | { readonly kind: 'sessionFailed' }
   /** A metadata frame with this "status_code" after the first audio. */

@@ -193,7 +193,7 @@ export class VolcengineTtsV3Client {
         ),
       );
       logStage('connection_start');
-      socket.send(
+      connection.send(
         TtsV3FrameCodec.buildClientEvent(TtsV3Event.startConnection, {
           payload: TtsV3FrameCodec.startConnectionPayload(),
         }),
@@ -258,7 +258,7 @@ export class VolcengineTtsV3Client {
 
       stage = 'session_start';
       logStage('session_start');
-      live.socket.send(
+      live.send(
         TtsV3FrameCodec.buildClientEvent(TtsV3Event.startSession, {
           sessionId,
           payload: TtsV3FrameCodec.startSessionPayload(request.speaker, request.format, request.contextText),
@@ -270,13 +270,13 @@ export class VolcengineTtsV3Client {
       logStage('session_ready');
 
       stage = 'task_request';
-      live.socket.send(
+      live.send(
         TtsV3FrameCodec.buildClientEvent(TtsV3Event.taskRequest, {
           sessionId,
           payload: TtsV3FrameCodec.taskRequestPayload(request.text),
         }),
       );
-      live.socket.send(TtsV3FrameCodec.buildClientEvent(TtsV3Event.finishSession, { sessionId }));
+      live.send(TtsV3FrameCodec.buildClientEvent(TtsV3Event.finishSession, { sessionId }));
 
       stage = 'receive';
       while (!finished) {

@@ -64,6 +64,19 @@ export class TtsV3Connection {
     readonly accessToken: string,
   ) {}
 
+  /**
+   * Sends one frame. A socket that broke under a failure the listener already recorded (a
+   * message over the cap closes it) reports that failure, not the closed socket.
+   */
+  send(bytes: Uint8Array): void {
+    try {
+      this.socket.send(bytes);
+    } catch (error) {
+      const failure = this.inbox.failure;
+      throw failure === null ? error : failure.error;
+    }
+  }
+
   listen(): void {
     this.subscription = this.socket.messages.listen(
       (message) => this._guard(() => this._onMessage(message)),

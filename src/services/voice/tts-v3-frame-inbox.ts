@@ -76,6 +76,11 @@ export class _TtsV3FrameInbox {
     return this._failure !== null;
   }
 
+  /** The stored failure, once the inbox has failed. */
+  get failure(): { readonly error: unknown } | null {
+    return this._failure;
+  }
+
   /** Items not taken yet, audio blocks read as audio frames (for tests and diagnostics). */
   get pending(): readonly TtsV3Frame[] {
     return this._pending.map((item) => (item instanceof _TtsV3AudioBlock ? item.asFrame() : item));
