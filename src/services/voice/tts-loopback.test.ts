@@ -5,12 +5,14 @@ import { synthesiseSpeech } from '../../../cloud/speech/synthesiser';
 import { TtsControls } from '../../../cloud/speech/tts-controls';
 import { speechSentences } from '../../../cloud/speech/tts-stream-route';
 import { makeTempDir } from '../../../host/test-kit';
+import { TimeoutException } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { PersonaVoice } from '../../models/persona-types';
 import {
   type BinaryWebSocketConstructor,
   createCloudSocketConnector,
 } from '../../platform/ports/cloud-socket';
+import { ManualClock, until } from './testing/tts-test-kit';
 import { VolcengineTtsV3Client } from './tts-v3-client';
 import { TtsV3ConnectException, TtsV3ServerException } from './tts-v3-outcomes';
 import { VoiceLatencyProbe } from './voice-latency-probe';
@@ -64,8 +66,9 @@ afterAll(async () => {
 
 beforeEach(() => controls.clear());
 
-function client(mode: 'handshake' | 'subprotocol' = 'handshake'): VolcengineTtsV3Client {
+function client(mode: 'handshake' | 'subprotocol' = 'handshake', clock?: ManualClock): VolcengineTtsV3Client {
   return new VolcengineTtsV3Client({
+    clock,
     socket: createCloudSocketConnector({
       WebSocket: WebSocket as unknown as BinaryWebSocketConstructor,
       headerMode: mode,
@@ -192,4 +195,21 @@ describe('speech synthesis on loopback', () => {
     },
     30_000,
   );
+
+  it('retries a silence past 10 s once on a new connection, then fails with the time-out', async () => {
+    const clock = new ManualClock();
+    controls.failSession({ kind: 'silence' }, 2);
+    const call = speak(client('handshake', clock), '你好').catch((e: unknown) => e);
+    await until(() => controls.framesOf(102).length === 1);
+    clock.advance(9_999);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(controls.framesOf(1)).toHaveLength(1);
+    clock.advance(1);
+    await until(() => controls.framesOf(102).length === 2);
+    clock.advance(10_000);
+    const error = await call;
+    expect(error).toBeInstanceOf(TimeoutException);
+    expect(error).toMatchObject({ message: 'TTS V3 frame timeout' });
+    expect(controls.framesOf(1)).toHaveLength(2);
+  }, 30_000);
 });

@@ -1,5 +1,6 @@
 import { readTtsClientFrame, type TtsClientFrame, ttsServerFrame } from '../../../../cloud/speech/tts-wire';
 import { Completer } from '../../../foundation/async';
+import type { Clock, TimerHandle } from '../../../foundation/clock';
 import { StreamController } from '../../../foundation/streams';
 import type {
   CloudSocket,
@@ -134,4 +135,51 @@ export function gzipZeroBomb(runs: number, { truncate = false } = {}): Uint8Arra
   if (count > 0) out.push(bits);
   const bytes = Uint8Array.from(out);
   return truncate ? bytes.subarray(0, bytes.length - 16) : bytes;
+}
+
+/** A clock that moves only on `advance`, for a client on a real socket whose waits a test drives. */
+export class ManualClock implements Clock {
+  private _nowMs = Date.parse('2026-03-02T09:00:00+08:00');
+  private _nextId = 1;
+  private readonly _timers = new Map<number, { dueMs: number; fn: () => void }>();
+
+  nowMs(): number {
+    return this._nowMs;
+  }
+
+  now(): Date {
+    return new Date(this._nowMs);
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this._nextId++;
+    this._timers.set(id, { dueMs: this._nowMs + ms, fn });
+    return { kind: 'timeout', native: id };
+  }
+
+  setInterval(): TimerHandle {
+    throw new Error('ManualClock has no intervals');
+  }
+
+  clearTimer(handle: TimerHandle | null | undefined): void {
+    if (handle != null) this._timers.delete(handle.native as number);
+  }
+
+  advance(ms: number): void {
+    this._nowMs += ms;
+    for (const [id, timer] of [...this._timers].sort((a, b) => a[1].dueMs - b[1].dueMs)) {
+      if (timer.dueMs > this._nowMs) break;
+      this._timers.delete(id);
+      timer.fn();
+    }
+  }
+}
+
+/** Waits in real time until the condition holds. */
+export async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
