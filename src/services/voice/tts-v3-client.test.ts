@@ -343,6 +343,19 @@ describe('server frames that end a session', () => {
     expect(server.framesOf(2)).toHaveLength(1);
   });
 
+  it('takes a "status_code" of 20000000 and a non-integer one as normal metadata', async () => {
+    server.script = (frame) =>
+      frame.event === 102
+        ? [
+            ttsServerFrame(350, { id: frame.sessionId, json: { status_code: 20000000 } }),
+            ttsServerFrame(351, { id: frame.sessionId, json: { status_code: '45000001' } }),
+            ttsServerFrame(352, { id: frame.sessionId, audio: new Uint8Array(6) }),
+            ttsServerFrame(152, { id: frame.sessionId, json: {} }),
+          ]
+        : undefined;
+    expect((await speak(client()))?.audio).toHaveLength(6);
+  });
+
   it('text of a server failure reads its event and code, 0 when absent', () => {
     expect(new TtsV3ServerException(153, null).message).toBe('TTS V3 server failure event=153 code=0');
     expect(new TtsV3ServerException(null, 5).message).toBe('TTS V3 server failure event=0 code=5');
