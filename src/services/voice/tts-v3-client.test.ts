@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ttsServerFrame } from '../../../cloud/speech/tts-wire';
 import type { CloudCapability } from '../../core/cloud-capability';
 import { Completer } from '../../foundation/async';
-import { ArgumentError, FormatException, StateError, TimeoutException } from '../../foundation/errors';
+import {
+  ArgumentError,
+  FormatException,
+  StateError,
+  TimeoutException,
+  typeName,
+} from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { CloudSocketError, CloudSocketHandshakeRefused } from '../../platform/ports/cloud-socket-port';
 import { FakeTtsServer } from './testing/tts-test-kit';
@@ -132,12 +138,17 @@ describe('speech synthesis client', () => {
     ['http://cloud.example/v1/ai/tts/stream', false],
     ['ftp://127.0.0.1/x', false],
     ['not a url', false],
+    ['ws://127.0.0.1.evil.example/x', false],
+    ['ws://a127.0.0.1/x', false],
+    ['ws://[::1]:5171/x', 'ws://[::1]:5171/x'],
+    ['ws://127.0.0.10/x', 'ws://127.0.0.10/x'],
     ['https://cloud.example/v1/ai/tts/stream', 'wss://cloud.example/v1/ai/tts/stream'],
     ['ws://localhost:5171/x', 'ws://localhost:5171/x'],
   ])('endpoint %s opens %s (no bearer in the clear)', async (endpoint, opened) => {
     const call = client().synthesize('zat.ok', endpoint, 'pcm', VOICE, null, '你好');
     if (opened === false) {
       await expect(call).rejects.toBeInstanceOf(ArgumentError);
+      await expect(call).rejects.toMatchObject({ argumentName: 'endpoint' });
       expect(server.sockets).toHaveLength(0);
       expect(failureKinds()).toEqual(['[TtsV3] synthesize failed kind=parameters stage=connect code=0']);
     } else {
@@ -356,6 +367,13 @@ describe('server frames that end a session', () => {
     expect((await speak(client()))?.audio).toHaveLength(6);
   });
 
+  it('names its exceptions for log lines', () => {
+    expect(typeName(TtsV3CancelledException.instance)).toBe('TtsV3CancelledException');
+    expect(TtsV3CancelledException.instance.message).toBe('TTS V3 synthesis cancelled');
+    expect(typeName(new TtsV3ServerException(1, 2))).toBe('TtsV3ServerException');
+    expect(typeName(new TtsV3ConnectException(null))).toBe('TtsV3ConnectException');
+  });
+
   it('text of a server failure reads its event and code, 0 when absent', () => {
     expect(new TtsV3ServerException(153, null).message).toBe('TTS V3 server failure event=153 code=0');
     expect(new TtsV3ServerException(null, 5).message).toBe('TTS V3 server failure event=0 code=5');
@@ -367,6 +385,11 @@ describe('server frames that end a session', () => {
     expect(failureKinds()).toEqual(['[TtsV3] synthesize failed kind=buffer_limit stage=receive code=0']);
     scripted(() => new Uint8Array(48_999_085));
     await expect(speak(client())).rejects.toEqual(new StateError('TTS V3 wire frame limit exceeded'));
+    // A message of exactly the wire limit is read: here its audio passes the session's own limit.
+    scripted((id) => {
+      return ttsServerFrame(352, { id, audio: new Uint8Array(48_999_084 - 16 - (id?.length ?? 0)) });
+    });
+    await expect(speak(client())).rejects.toEqual(new StateError('TTS V3 total audio limit exceeded'));
   });
 
   it('drops late frames of an earlier session on the same connection', async () => {
@@ -383,6 +406,18 @@ describe('server frames that end a session', () => {
         : undefined;
     expect((await speak(tts, '二'))?.audio).toHaveLength(4800);
     expect(server.sockets).toHaveLength(1);
+  });
+
+  it('finishes a session whose socket closes right behind its 152', async () => {
+    server.script = (frame, socket) => {
+      if (frame.event !== 102) return undefined;
+      queueMicrotask(() => queueMicrotask(() => void socket.close()));
+      return [
+        ttsServerFrame(352, { id: frame.sessionId, audio: new Uint8Array(4) }),
+        ttsServerFrame(152, { id: frame.sessionId, json: {} }),
+      ];
+    };
+    expect((await speak(client()))?.audio).toHaveLength(4);
   });
 
   it('opens a new connection when the socket closed after session-finished', async () => {
@@ -421,6 +456,7 @@ describe('failure kinds', () => {
     [new TimeoutException('TTS V3 frame timeout'), 'receive', 'network'],
     [new CloudSocketError('cloud socket failed'), 'receive', 'network'],
     [new FormatException('TTS V3 frame too short'), 'receive', 'protocol'],
+    [new FormatException('TTS V3 session ID mismatch'), 'connect', 'protocol'],
     [new StateError('TTS V3 returned empty audio'), 'receive', 'empty_audio'],
     [new StateError('TTS V3 metadata limit exceeded'), 'receive', 'buffer_limit'],
     [new StateError('upstream session failed'), 'receive', 'session_failed'],

@@ -73,6 +73,12 @@ describe('server frames', () => {
     ['version 2', raw([0x21, 0x90, 0x10, 0], 0), 'TTS V3 frame header invalid'],
     ['header size 0', raw([0x10, 0x90, 0x10, 0], 0), 'TTS V3 frame header invalid'],
     ['header past the end', raw([0x13, 0x90, 0x10, 0], 0), 'TTS V3 frame header exceeds payload'],
+    [
+      'a header that fills the frame',
+      Uint8Array.of(0x12, 0x90, 0x10, 0, 0, 0, 0, 0),
+      'TTS V3 frame truncated',
+    ],
+    ['an empty gzip payload', raw([0x11, 0x90, 0x11, 0], 0), 'TTS V3 gzip payload invalid'],
     ['no event number', Uint8Array.of(0x12, 0x94, 0x10, 0, 0, 0, 0, 0, 0, 0), 'TTS V3 frame truncated'],
     [
       'error frame without its code',
@@ -114,6 +120,8 @@ describe('server frames', () => {
     expect([...TtsV3FrameCodec.parse(audio).payload]).toEqual([1, 2]);
     const plain = TtsV3FrameCodec.parse(raw([0x11, 0x90, 0x10, 0], 2, encodeUtf8('{}')));
     expect(plain).toMatchObject({ event: null, sessionId: null, connectionId: null, json: {} });
+    // Raw serialization: bytes that look like JSON stay bytes.
+    expect(TtsV3FrameCodec.parse(raw([0x11, 0x90, 0x00, 0], 2, encodeUtf8('{}'))).json).toBeNull();
   });
 
   it('reads an error frame`s code before its event', () => {
@@ -161,6 +169,7 @@ describe('audio of a frame', () => {
 
 describe('gzip inflation', () => {
   it('takes a payload of exactly the cap and refuses one byte more', () => {
+    expect(TTS_V3_MAX_INFLATED_BYTES).toBe(37_748_736);
     const at = gzipSync(new Uint8Array(TTS_V3_MAX_INFLATED_BYTES), { level: 1 });
     expect(gunzipCapped(at, TTS_V3_MAX_INFLATED_BYTES)).toHaveLength(TTS_V3_MAX_INFLATED_BYTES);
     const over = gzipSync(new Uint8Array(TTS_V3_MAX_INFLATED_BYTES + 1), { level: 1 });

@@ -152,12 +152,12 @@ export function gunzipCapped(bytes: Uint8Array, cap: number): Uint8Array {
     if (total > cap) throw new StateError('TTS V3 inflated payload limit exceeded');
     chunks.push(chunk);
   });
+  if (bytes.length === 0) throw new FormatException('TTS V3 gzip payload invalid');
   try {
     for (let at = 0; at < bytes.length; at += INFLATE_SLICE_BYTES) {
       const end = Math.min(bytes.length, at + INFLATE_SLICE_BYTES);
       inflater.push(bytes.subarray(at, end), end === bytes.length);
     }
-    if (bytes.length === 0) inflater.push(bytes, true);
   } catch (error) {
     if (error instanceof StateError) throw error;
     throw new FormatException('TTS V3 gzip payload invalid');

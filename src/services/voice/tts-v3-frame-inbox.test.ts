@@ -94,7 +94,25 @@ describe('frame inbox', () => {
     atAudio.add(audio(32 * 1024 * 1024));
     expect(atAudio.failed).toBe(false);
     atAudio.add(audio(1));
-    expect(atAudio.failed).toBe(true);
+    expect(atAudio.failure?.error).toEqual(new StateError('TTS V3 total audio limit exceeded'));
+  });
+
+  it('leaves pending frames that a waiter`s condition refuses', async () => {
+    const inbox = new _TtsV3FrameInbox();
+    inbox.add(control(350));
+    const started = inbox.next((frame) => frame.event === 150);
+    inbox.add(control(150));
+    expect((await started).event).toBe(150);
+    expect(inbox.pending.map((frame) => frame.event)).toEqual([350]);
+  });
+
+  it('forgets a timed-out waiter, so a later frame stays pending', async () => {
+    const inbox = new _TtsV3FrameInbox();
+    const waiting = inbox.next((frame) => frame.event === 150, { waitTimeout: 100 }).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    await waiting;
+    inbox.add(control(150));
+    expect(inbox.pending.map((frame) => frame.event)).toEqual([150]);
   });
 
   it('times a wait out without failing, and keeps what arrived meanwhile', async () => {
@@ -141,6 +159,7 @@ describe('frame inbox', () => {
     expect(inbox.failed).toBe(false);
     own.complete('played');
     expect(await watched).toBe('played');
+    expect(() => inbox.fail(new StateError('later'))).not.toThrow();
   });
 
   it('passes on the error of the future untilFailure waits for', async () => {
