@@ -115,6 +115,51 @@ describe('speech synthesis client', () => {
     expect(played).toEqual([10, 20]);
   });
 
+  it('opens a new connection for another token or endpoint', async () => {
+    const tts = client();
+    await speak(tts, '一', {}, 'zat.a');
+    await speak(tts, '二', {}, 'zat.a');
+    await speak(tts, '三', {}, 'zat.b');
+    await tts.synthesize('zat.b', 'ws://localhost:5171/v1/ai/tts/stream', 'pcm', VOICE, null, '四');
+    expect(server.sockets.map((socket) => socket.options.headers.Authorization)).toEqual([
+      'Bearer zat.a',
+      'Bearer zat.b',
+      'Bearer zat.b',
+    ]);
+    expect(server.framesOf(2).map((frame) => frame.socket)).toEqual([0, 1]);
+  });
+
+  it('keeps its own copy of each chunk, whatever the consumer does with it', async () => {
+    server.audio = [Uint8Array.of(1, 2, 3)];
+    const result = await speak(client(), '你好', { onAudioChunk: async (chunk) => void chunk.fill(0) });
+    expect([...(result?.audio ?? [])]).toEqual([1, 2, 3]);
+  });
+
+  it('marks the probe through a session: stages, first audio, received bytes at most once a second', async () => {
+    server.audio = [new Uint8Array(10), new Uint8Array(20), new Uint8Array(30)];
+    // The last two chunks wait packed in one block while the consumer plays the first for 1 s.
+    const done = speak(client(), '你好', {
+      onAudioChunk: () => new Promise((resolve) => setTimeout(resolve, 1000)),
+    });
+    await vi.advanceTimersByTimeAsync(2500);
+    await done;
+    const probe = lines
+      .filter((line) => line.startsWith('[VoiceProbe]'))
+      .map((line) => line.replace(/^\[VoiceProbe\] t=\d+ /, ''));
+    expect(probe).toEqual([
+      'stage=tts.connection_start',
+      'stage=tts.connection_ready',
+      'stage=tts.session_start',
+      'stage=tts.session_ready',
+      'stage=tts.first_audio',
+      'stage=tts.rx bytes=50',
+      'stage=tts.session_finished bytes=60',
+    ]);
+    expect(lines.filter((line) => line.includes('tts.terminal'))).toEqual([
+      '[VoiceLatency] stage=tts.terminal outcome=completed elapsedMs=2000 firstAudioMs=0',
+    ]);
+  });
+
   it.each([
     ['the gate refuses', () => (allowed = false), 'zat.ok', '你好'],
     ['the token is blank', () => undefined, '  ', '你好'],
@@ -168,6 +213,7 @@ describe('retries', () => {
     expect((await call)?.audio).toHaveLength(4800);
     expect(server.sockets).toHaveLength(2);
     expect(lines).toContain('[TtsV3] 首次合成失败，换新连接重试一次 kind=rate_limited');
+    expect(lines.some((line) => /stage=tts\.retry note=rate_limited$/.test(line))).toBe(true);
   });
 
   it('retries a network failure at once, but never twice', async () => {
@@ -219,6 +265,12 @@ describe('retries', () => {
   it('fails a session that finishes without audio as "empty_audio", without a retry', async () => {
     server.audio = [];
     await expect(speak(client())).rejects.toEqual(new StateError('TTS V3 returned empty audio'));
+    expect(lines.filter((line) => line.includes('stage=tts.error'))[0]).toMatch(
+      /note=empty_audio\/receive\/0$/,
+    );
+    expect(lines.filter((line) => line.includes('tts.terminal'))[0]).toMatch(
+      /outcome=failed .* firstAudioMs=-1$/,
+    );
     expect(failureKinds()).toEqual(['[TtsV3] synthesize failed kind=empty_audio stage=receive code=0']);
     expect(server.sockets).toHaveLength(1);
   });
@@ -273,6 +325,16 @@ describe('cancellation', () => {
     cancellation.cancel();
     await expect(speak(client(), '你好', { cancellation })).rejects.toBe(TtsV3CancelledException.instance);
     expect(server.sockets).toHaveLength(0);
+  });
+
+  it('while waiting for session-started sends no cancel-session', async () => {
+    server.script = (frame) => (frame.event === 100 ? [] : undefined);
+    const cancellation = new TtsV3Cancellation();
+    const call = speak(client(), '你好', { cancellation }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10);
+    cancellation.cancel();
+    expect(await call).toBe(TtsV3CancelledException.instance);
+    expect(server.frames.map((frame) => frame.event)).toEqual([1, 100, 2]);
   });
 
   it('before the session started sends no cancel-session', async () => {
