@@ -31,8 +31,13 @@ function indexedRange<T extends { ts: number }>(rows: readonly T[], startMs: num
   return rows.slice(lower(startMs), lower(endMs + 1));
 }
 
-function series(startMs: number, endMs: number, stepMs: number, value: (i: number) => number): JsonObject[] {
-  const rows: JsonObject[] = [];
+interface Row {
+  readonly ts: number;
+  readonly value: number;
+}
+
+function series(startMs: number, endMs: number, stepMs: number, value: (i: number) => number): Row[] {
+  const rows: Row[] = [];
   for (let ts = startMs, i = 0; ts < endMs; ts += stepMs, i++) rows.push({ ts, value: value(i) });
   return rows;
 }
@@ -82,7 +87,7 @@ export async function runHealthDayLoadBench(
     const now = new Date(2026, 0, 31, 21, 0);
     const end = now.getTime();
     const start = end - 30 * DAY_MS;
-    const store = new Map<string, JsonObject[]>([
+    const store = new Map<string, Row[]>([
       ['heartRate', series(start, end, MINUTE_MS, (i) => 60 + (i % 23))],
       ['hrv', series(start, end, MINUTE_MS, (i) => 35 + (i % 17))],
       ['bloodOxygen', series(start, end, MINUTE_MS, (i) => 95 + (i % 4))],
@@ -117,9 +122,9 @@ export async function runHealthDayLoadBench(
     });
     const health = kit.health;
     health.queryHistoryRange = async (metric, startMs, endMs) =>
-      indexedRange((store.get(metric) ?? []) as { ts: number }[], startMs, endMs) as JsonObject[];
+      indexedRange(store.get(metric) ?? [], startMs, endMs) as unknown as JsonObject[];
     health.queryHealthEvents = async (startMs, endMs, limit) =>
-      indexedRange(events as { ts: number }[], startMs, endMs).slice(-limit) as JsonObject[];
+      indexedRange(events, startMs, endMs).slice(-limit) as unknown as JsonObject[];
     health.queryTemperatureRows = async (from, to) => indexedRange(temperature, from.getTime(), to.getTime());
     health.getLatestSleepEpisodes = async () => nights;
     flow.start();
@@ -131,10 +136,8 @@ export async function runHealthDayLoadBench(
     const raw = await measureAsync(
       async () =>
         Promise.all([
-          ...[...store.values()].map(async (rows) =>
-            indexedRange(rows as { ts: number }[], dayStart, dayEnd),
-          ),
-          (async () => indexedRange(events as { ts: number }[], dayStart, dayEnd).slice(-5))(),
+          ...[...store.values()].map(async (rows) => indexedRange(rows, dayStart, dayEnd)),
+          (async () => indexedRange(events, dayStart, dayEnd).slice(-5))(),
           (async () => indexedRange(temperature, end - 30 * DAY_MS, end))(),
         ]),
       { warmUp: 3, rounds: 20 },

@@ -107,7 +107,8 @@ describe('HealthFlow', () => {
       currentValue: '86%',
       recordLine: expect.stringMatching(/^今天 \d\d:\d\d，索环报上来的这次告警$/),
     });
-    await act(async () => (entry?.inputs.onAcknowledge as () => void)());
+    const acknowledge = entry?.inputs.onAcknowledge as () => void;
+    await act(async () => acknowledge());
     await waitFor(() => expect(root().routes).toHaveLength(1));
     expect(kit.healthFlow.mind.runs).toContain('health_emergency_acknowledged');
   });

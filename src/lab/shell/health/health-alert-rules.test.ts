@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../../foundation/json';
 import {
   type AlertLevel,
   type AlertPresentation,
@@ -89,7 +90,7 @@ describe('record line clock', () => {
 });
 
 describe('presentations of the four sources', () => {
-  it.each<[string, Record<string, unknown>, AlertLevel | null, string]>([
+  it.each<[string, JsonObject, AlertLevel | null, string]>([
     ['level critical', { level: 'CRITICAL', verdict: 'x' }, 'critical', 'discriminant:x:critical'],
     [
       'warning with verdict danger presents as warning',

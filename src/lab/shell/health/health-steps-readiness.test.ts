@@ -6,6 +6,7 @@ import {
   EMPTY_PHONE_STEPS,
   type PhoneStepDayTotals,
 } from '../../../services/activity-steps/phone-step-totals';
+import type { BodyReadinessEvaluation } from '../../../services/scale/body-readiness-service';
 import { healthFlowHarness, settle } from '../testing/health-flow-harness';
 import { asFiniteDouble, bodyReadinessViewOf } from './health-steps-readiness';
 
@@ -113,7 +114,7 @@ describe('body readiness', () => {
   });
 
   it('a newer evaluation wins over an older one that answers late', async () => {
-    const first = new Completer<{ result: Record<string, unknown>; validSleepNights: number }>();
+    const first = new Completer<BodyReadinessEvaluation>();
     const h = healthFlowHarness({ now: NOW, prepare: (kit) => (kit.readiness.answer = () => first.promise) });
     h.kit.readiness.answer = { result: { availability: 'ready', band: 'high' }, validSleepNights: 4 };
     await h.flow.stepsAndReadiness.refreshBodyReadiness();

@@ -125,7 +125,7 @@ export class FakeFlowHealth {
     this.guardianWindow.addListener(listener);
     return () => this.guardianWindow.removeListener(listener);
   }
-  queryHistoryRange(metric: string): Promise<readonly JsonObject[]> {
+  queryHistoryRange(metric: string, _startMs: number, _endMs: number): Promise<readonly JsonObject[]> {
     this.calls.push(`history:${metric}`);
     return answer(this.history.get(metric) ?? []);
   }
@@ -133,11 +133,11 @@ export class FakeFlowHealth {
     this.eventLimits.push(limit);
     return answer(this.events);
   }
-  queryTemperatureRows(): Promise<readonly object[]> {
+  queryTemperatureRows(_start: Date, _end: Date): Promise<readonly object[]> {
     this.calls.push('temperature');
     return answer(this.temperature);
   }
-  getLatestSleepEpisodes(): Promise<readonly SleepEpisodeRecord[]> {
+  getLatestSleepEpisodes(_now: Date): Promise<readonly SleepEpisodeRecord[]> {
     this.calls.push('latestSleep');
     return answer(this.latestSleep);
   }
