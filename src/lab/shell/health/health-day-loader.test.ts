@@ -94,6 +94,21 @@ describe('day load', () => {
     expect(h.flow.fields.projection.heartRateValues).toEqual([]);
   });
 
+  it('a projection that fails empties the series and rows and says the history is unavailable', async () => {
+    const h = healthFlowHarness({
+      now: NOW,
+      prepare: (kit) => {
+        kit.health.events = [{ event_type: 'guard_enter', ts: at(8).getTime() }];
+        kit.health.history.set('heartRate', [{ ts: Number.POSITIVE_INFINITY, value: 70 }]);
+      },
+    });
+    await settle();
+    expect(h.flow.view.value.error).toBe('历史健康数据暂时不可用');
+    expect(h.flow.view.value.events).toEqual([]);
+    expect(h.flow.view.value.loading).toBe(false);
+    await expect(h.flow.dayLoader.loadForDate(NOW)).resolves.toBe(false);
+  });
+
   it('lists 5 events for today and 1000 while a past day is browsed', async () => {
     const h = healthFlowHarness({ now: NOW });
     await settle();
