@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../../../foundation/async';
+import { setLogSink } from '../../../foundation/log';
 import {
   RingHistoryRefreshResult,
   RingRefreshFailure,
 } from '../../../services/health/history/health-history-batch';
 import { HealthMonitoringSettings } from '../../../services/health/monitoring/health-monitoring-settings';
+import { IncrementalSyncStub } from '../shell-neighbour-stubs';
 import { healthFlowHarness, settle } from '../testing/health-flow-harness';
 
 const owns = () => true;
@@ -172,6 +174,26 @@ describe('catch-up sync on returning to the foreground', () => {
     });
     await settle();
     expect(h.kit.incrementalRuns).toEqual([]);
+  });
+
+  it('until the incremental sync exists, its stand-in records the run and refuses it', async () => {
+    const stub = new IncrementalSyncStub();
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const h = healthFlowHarness({
+        prepare: (kit) => {
+          kit.ring.savedDeviceId = 'r';
+          (kit.sources as { incrementalSync: IncrementalSyncStub }).incrementalSync = stub;
+        },
+      });
+      await settle();
+      expect(h.flow.mounted).toBe(true);
+    } finally {
+      setLogSink(restore);
+    }
+    expect(stub.calls).toEqual(['run(foreground)']);
+    expect(lines).toContain('[HealthFlow] 前台补同步未完成: UnsupportedError');
   });
 
   it('a resume runs it again', async () => {
