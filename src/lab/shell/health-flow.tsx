@@ -18,8 +18,6 @@ import type { ShellPages } from './shell-pages';
 import type { ShellServices } from './shell-services';
 import './health-flow.css';
 
-export { healthFlowPages } from './health/health-openers';
-
 /** Fails as long as the growth page's attributes task is not wired to the health tab. */
 export async function openAttributesTask(): Promise<never> {
   throw new StateError('health view not ready');
