@@ -8,6 +8,7 @@ import {
 import { HealthMonitoringSettings } from '../../../services/health/monitoring/health-monitoring-settings';
 import { IncrementalSyncStub } from '../shell-neighbour-stubs';
 import { healthFlowHarness, settle } from '../testing/health-flow-harness';
+import type { HealthFlowIncrementalSync } from './health-flow-sources';
 
 const owns = () => true;
 const result = (counts: Record<string, number>, failed: string[] = []) =>
@@ -184,7 +185,7 @@ describe('catch-up sync on returning to the foreground', () => {
       const h = healthFlowHarness({
         prepare: (kit) => {
           kit.ring.savedDeviceId = 'r';
-          (kit.sources as { incrementalSync: IncrementalSyncStub }).incrementalSync = stub;
+          (kit.sources as { incrementalSync: HealthFlowIncrementalSync }).incrementalSync = stub;
         },
       });
       await settle();
