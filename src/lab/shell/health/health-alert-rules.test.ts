@@ -56,7 +56,9 @@ describe('suppression of a repeated alert', () => {
     ['higher-is-worse: lower value', last({ rawValue: 140 }), { rawValue: 139 }, false],
     ['lower-is-worse: lower value', last({ rawValue: 45 }), { rawValue: 44, higherIsWorse: false }, true],
     ['lower-is-worse: higher value', last({ rawValue: 45 }), { rawValue: 46, higherIsWorse: false }, false],
-    ['no raw value to compare', last({ rawValue: null }), { rawValue: 200 }, false],
+    ['lower-is-worse: equal value', last({ rawValue: 45 }), { rawValue: 45, higherIsWorse: false }, false],
+    ['no earlier raw value to compare', last({ rawValue: null }), { rawValue: 200 }, false],
+    ['no raw value of its own', last({ rawValue: 140 }), { rawValue: null }, false],
   ])('%s', (_name, previous, over, expected) => {
     expect(shouldPresentAlert(previous, alert(over), NOW)).toBe(expected);
   });
@@ -99,6 +101,14 @@ describe('presentations of the four sources', () => {
       'discriminant:danger:warning',
     ],
     ['level danger presents as critical', { level: 'danger' }, 'critical', 'discriminant::danger'],
+    [
+      'level attention with verdict critical',
+      { level: 'attention', verdict: 'critical' },
+      'attention',
+      'discriminant:critical:attention',
+    ],
+    ['level critical without a verdict', { level: 'critical' }, 'critical', 'discriminant::critical'],
+    ['verdict critical without a level', { verdict: 'Critical' }, 'critical', 'discriminant:critical:'],
     ['neither word', { level: 'warning', verdict: 'elevated' }, null, ''],
   ])('discriminant: %s', (_name, result, level, key) => {
     const presentation = discriminantPresentation(result);
@@ -127,6 +137,8 @@ describe('presentations of the four sources', () => {
       currentValue: '182 bpm',
       rawValue: 182,
       action: '请立即停止活动，保持安静坐下，让身体慢慢稳定下来。',
+      metric: 'heartRate',
+      higherIsWorse: true,
     });
     expect(guardPresentation({ ...event, message: '慢下来' })?.action).toBe('慢下来');
     expect(guardPresentation({ ...event, type: 'enter' })).toBeNull();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../foundation/log';
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
 import { healthFlowHarness, settle } from '../testing/health-flow-harness';
 
@@ -109,6 +110,82 @@ describe('emergency page', () => {
     await settle();
     expect(h.ui.emergencies).toHaveLength(0);
     expect(h.kit.readiness.evaluations).toBe(before + 1);
+  });
+
+  it('records its receipts with their fixed texts and metadata', async () => {
+    const h = healthFlowHarness();
+    h.kit.ring.alertController.add(ringAlert('highHeartRate', 150, h.kit.clock.now()));
+    const page = h.ui.shown;
+    await page?.onCopyEmergencyNumber();
+    page?.onAcknowledge();
+    await settle();
+    const metadata = { severity: 'critical', surface: 'emergency_dialog' };
+    expect(h.kit.mind.observationRecords[0]).toMatchObject({
+      actionId: 'health_emergency_presented',
+      eventType: 'health_emergency_presented',
+      source: 'health',
+      summary: '索如已向用户呈现一条需要立即留意的健康提醒。',
+      metadata,
+    });
+    const [copy, acknowledge] = h.kit.mind.actions;
+    expect(copy).toMatchObject({
+      actionId: 'health_emergency_contact_copied',
+      eventType: 'health_emergency_action',
+      source: 'health',
+      startedSummary: '用户请求复制急救联系电话。',
+      failedSummary: '急救联系电话复制失败。',
+      deliveredSummary: '急救联系电话已复制。',
+      metadata,
+    });
+    expect(acknowledge).toMatchObject({
+      actionId: 'health_emergency_acknowledged',
+      eventType: 'health_emergency_acknowledged',
+      source: 'health',
+      startedSummary: '用户确认看到了健康提醒。',
+      failedSummary: '健康提醒确认未记录，索如会在后续对话中如实说明。',
+      deliveredSummary: '用户已确认看到健康提醒。',
+      metadata,
+    });
+    await expect(acknowledge?.execute('p')).resolves.toBe(true);
+    expect(acknowledge?.isConfirmed(true)).toBe(true);
+  });
+
+  it('unrecorded receipts are logged and do not stop the page', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const h = healthFlowHarness();
+      h.kit.mind.observationAnswer = false;
+      h.kit.mind.terminalAnswer = false;
+      h.kit.ring.alertController.add(ringAlert('highHeartRate', 150, h.kit.clock.now()));
+      h.ui.shown?.onAcknowledge();
+      await settle();
+      expect(h.flow.emergencyShowing).toBe(false);
+    } finally {
+      setLogSink(restore);
+    }
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[LabShell] 健康危急提醒呈现未形成心智观察',
+        '[LabShell] 健康危急提醒确认未形成心智回执',
+      ]),
+    );
+  });
+
+  it('an alert dropped while the page shows does not come back when it closes', async () => {
+    const h = healthFlowHarness();
+    const now = h.kit.clock.now();
+    h.kit.ring.alertController.add(ringAlert('highHeartRate', 150, now));
+    h.kit.alarm.presenter?.({
+      level: 'aboveUserThreshold',
+      heartRate: 155,
+      userThreshold: 150,
+      safetyLimit: 165,
+    });
+    h.kit.clock.advance(300_000);
+    h.ui.shown?.onAcknowledge();
+    await settle();
+    expect(h.ui.emergencies).toHaveLength(1);
   });
 
   it('sources firing after teardown show nothing', () => {

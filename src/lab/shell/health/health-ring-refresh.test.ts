@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DataScopeKind } from '../../../core/data-scope';
 import { Completer } from '../../../foundation/async';
 import { setLogSink } from '../../../foundation/log';
 import {
@@ -70,7 +71,7 @@ describe('refresh from the ring', () => {
     await settle();
     await expect(h.flow.refreshFromRing(owns, false)).resolves.toBe(true);
     expect(h.ui.toasts).toEqual([message]);
-    expect(h.kit.health.calls).toContain('refreshChargeAndProbeWear');
+    expect(h.kit.health.calls).toContain('refreshChargeAndProbeWear(true)');
   });
 
   it('"更新成功" only from the home page with both receipts and a complete result', async () => {
@@ -105,6 +106,63 @@ describe('refresh from the ring', () => {
     gate.complete(result({ heartRate: 1 }));
     await expect(refresh).resolves.toBe(true);
     expect([h.ui.toasts, h.ui.dialogs]).toEqual([[], []]);
+  });
+
+  it('runs as the recorded "health_history_sync" action', async () => {
+    const h = healthFlowHarness();
+    await settle();
+    await h.flow.refreshFromRing(owns, false);
+    expect(h.kit.mind.actions.at(-1)).toMatchObject({
+      actionId: 'health_history_sync',
+      eventType: 'health_action',
+      source: 'health',
+      startedSummary: '用户发起索环健康历史同步。',
+      failedSummary: '索环健康历史同步未完成，索如会在后续对话中如实说明。',
+      deliveredSummary: '本次索环健康历史同步已有确认结果，具体完成情况见同步记录。',
+    });
+  });
+
+  it.each([
+    ['another signed-in identity', (h: ReturnType<typeof healthFlowHarness>) => h.account.identityRevision++],
+    [
+      'a switch to the guest scope',
+      (h: ReturnType<typeof healthFlowHarness>) => (h.scope.current = DataScopeKind.guest),
+    ],
+    ['a data deletion', (h: ReturnType<typeof healthFlowHarness>) => h.kit.health.revision.value++],
+  ])('%s during the refresh: nothing is shown', async (_name, change) => {
+    const gate = new Completer<RingHistoryRefreshResult>();
+    const h = healthFlowHarness({ prepare: (kit) => (kit.health.refreshAnswer = () => gate.promise) });
+    await settle();
+    const refresh = h.flow.refreshFromRing(owns, true);
+    await settle();
+    change(h);
+    gate.complete(result({ heartRate: 1 }));
+    await refresh;
+    expect([h.ui.toasts, h.ui.dialogs]).toEqual([[], []]);
+  });
+
+  it('a failed refresh whose page was left answers false and shows nothing', async () => {
+    const h = healthFlowHarness({
+      prepare: (kit) => (kit.health.refreshAnswer = RingRefreshFailure.notReady),
+    });
+    await settle();
+    await expect(h.flow.refreshFromRing(() => false, true)).resolves.toBe(false);
+    expect(h.ui.toasts).toEqual([]);
+  });
+
+  it('waiting for a measurement shows its toast only while the refresh is owned', async () => {
+    const gate = new Completer<RingHistoryRefreshResult>();
+    const h = healthFlowHarness({ prepare: (kit) => (kit.health.refreshAnswer = () => gate.promise) });
+    await settle();
+    let current = true;
+    const refresh = h.flow.refreshFromRing(() => current, false);
+    await settle();
+    current = false;
+    h.kit.health.onWaiting?.();
+    expect(h.ui.toasts).toEqual([]);
+    current = true;
+    gate.complete(result({}));
+    await refresh;
   });
 
   it('waiting for a measurement shows its toast while the refresh is owned', async () => {

@@ -86,6 +86,23 @@ describe('phone steps', () => {
     expect(h.flow.view.value.phoneSteps).toBeNull();
   });
 
+  it('reads today and the six days before', async () => {
+    const h = healthFlowHarness({ now: NOW });
+    await settle();
+    expect(h.kit.steps.lastDays.map((day) => day.getTime())).toEqual(
+      [5, 4, 3, 2, 1, 31, 30].map((d, i) => new Date(2026, i < 5 ? 3 : 2, d).getTime()),
+    );
+    expect(h.kit.steps.lastAuthorization).toBe(false);
+  });
+
+  it('after a reset the next plain call reads again', async () => {
+    const h = healthFlowHarness({ now: NOW });
+    await settle();
+    h.flow.stepsAndReadiness.resetPhoneStepView();
+    await h.flow.stepsAndReadiness.ensurePhoneSteps();
+    expect(h.kit.steps.reads).toBe(2);
+  });
+
   it('an owner notice that changes nothing keeps the steps', async () => {
     const h = healthFlowHarness({
       now: NOW,
@@ -119,6 +136,16 @@ describe('body readiness', () => {
     h.kit.readiness.answer = { result: { availability: 'ready', band: 'high' }, validSleepNights: 4 };
     await h.flow.stepsAndReadiness.refreshBodyReadiness();
     first.complete({ result: { availability: 'ready', band: 'low' }, validSleepNights: 1 });
+    await settle();
+    expect(h.flow.view.value.bodyReadiness.band).toBe('high');
+  });
+
+  it('an older evaluation that fails late leaves the newer state', async () => {
+    const first = new Completer<BodyReadinessEvaluation>();
+    const h = healthFlowHarness({ now: NOW, prepare: (kit) => (kit.readiness.answer = () => first.promise) });
+    h.kit.readiness.answer = { result: { availability: 'ready', band: 'high' }, validSleepNights: 4 };
+    await h.flow.stepsAndReadiness.refreshBodyReadiness();
+    first.completeError(new Error('late'));
     await settle();
     expect(h.flow.view.value.bodyReadiness.band).toBe('high');
   });

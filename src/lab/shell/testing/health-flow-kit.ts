@@ -150,8 +150,8 @@ export class FakeFlowHealth {
     this.onWaiting = onWaiting;
     return answer(this.refreshAnswer);
   }
-  async refreshChargeAndProbeWear(): Promise<void> {
-    this.calls.push('refreshChargeAndProbeWear');
+  async refreshChargeAndProbeWear(_stillHolds: () => boolean, afterUserRefresh: boolean): Promise<void> {
+    this.calls.push(`refreshChargeAndProbeWear(${afterUserRefresh})`);
   }
   async lastRingHistorySyncAttemptAt(): Promise<Date | null> {
     return this.lastAttempt;
@@ -203,12 +203,16 @@ export class FakeFlowRing {
 /** Records the mind actions and observations; answers are scripted per action id. */
 export class FakeFlowMind {
   readonly runs: string[] = [];
+  /** Every action run, as given. */
+  readonly actions: MindAction<unknown>[] = [];
   readonly observations: string[] = [];
+  readonly observationRecords: Array<Readonly<Record<string, unknown>>> = [];
   observationAnswer = true;
   startAnswer = true;
   terminalAnswer = true;
   async run<T>(action: MindAction<T>): Promise<MindActionResult<T>> {
     this.runs.push(action.actionId);
+    this.actions.push(action as MindAction<unknown>);
     if (!this.startAnswer)
       return new MindActionResult<T>({ confirmed: false, started: false, terminalRecorded: false });
     try {
@@ -231,6 +235,7 @@ export class FakeFlowMind {
   }
   async recordObservation(observation: { actionId: string }): Promise<boolean> {
     this.observations.push(observation.actionId);
+    this.observationRecords.push(observation);
     return this.observationAnswer;
   }
 }
@@ -270,6 +275,9 @@ export interface HealthFlowKit {
     phone: Answer<PhoneStepDayTotals>;
     archived: Answer<ReadonlyMap<string, number>>;
     reads: number;
+    /** The days of the last phone read, and whether it asked for authorisation. */
+    lastDays: readonly Date[];
+    lastAuthorization: boolean | null;
   };
   readonly readiness: {
     answer: Answer<BodyReadinessEvaluation>;
@@ -292,7 +300,13 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
   const ring = new FakeFlowRing();
   const mind = new FakeFlowMind();
   const profile = new ChangeNotifier();
-  const steps: HealthFlowKit['steps'] = { phone: EMPTY_PHONE_STEPS, archived: new Map(), reads: 0 };
+  const steps: HealthFlowKit['steps'] = {
+    phone: EMPTY_PHONE_STEPS,
+    archived: new Map(),
+    reads: 0,
+    lastDays: [],
+    lastAuthorization: null,
+  };
   const readiness: HealthFlowKit['readiness'] = {
     answer: { result: { availability: 'ready', band: 'steady' }, validSleepNights: 3 },
     evaluations: 0,
@@ -315,8 +329,10 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
       health,
       ring,
       steps: {
-        queryPhoneDays: async () => {
+        queryPhoneDays: async (days, requestAuthorization) => {
           steps.reads++;
+          steps.lastDays = days;
+          steps.lastAuthorization = requestAuthorization;
           return answer(steps.phone);
         },
         queryArchivedPhoneDays: () => answer(steps.archived),
