@@ -53,9 +53,6 @@ export function productionHealthFlowSources(): HealthFlowSources {
       get userMeasurementPending() {
         return health().manualHealthMeasurement.userPriorityDepth > 0;
       },
-      get guardianWindowOpen() {
-        return health().activeGuardianWindow !== null;
-      },
       get snapshots() {
         return health().snapshotStream;
       },

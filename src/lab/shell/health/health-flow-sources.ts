@@ -35,7 +35,6 @@ export interface HealthFlowHealth {
   readonly measurementRunning: boolean;
   /** A user measurement is waiting for the ring's priority. */
   readonly userMeasurementPending: boolean;
-  readonly guardianWindowOpen: boolean;
   readonly snapshots: Stream<RingHealthSnapshot>;
   /** Per history type, the number of records just stored. */
   readonly historySaved: Stream<ReadonlyMap<string, number>>;

@@ -75,7 +75,6 @@ export class FakeFlowHealth {
   readonly measurement = new ChangeNotifier();
   measurementRunning = false;
   userMeasurementPending = false;
-  guardianWindowOpen = false;
   readonly guardianWindow = new ChangeNotifier();
   readonly snapshotController = new StreamController<RingHealthSnapshot>({ sync: true });
   readonly historySavedController = new StreamController<ReadonlyMap<string, number>>({ sync: true });
