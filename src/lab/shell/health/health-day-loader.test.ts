@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DataScopeKind } from '../../../core/data-scope';
 import { Completer } from '../../../foundation/async';
 import type { JsonObject } from '../../../foundation/json';
 import { sleepRecord } from '../../../services/health/testing/sleep-record-fixture';
@@ -196,7 +197,96 @@ describe('sleep of the shown day', () => {
   });
 });
 
+describe('sleep read currency', () => {
+  it.each([
+    ['nothing changed', () => {}, true],
+    ['a newer read', (h: ReturnType<typeof healthFlowHarness>) => h.flow.fields.sleepReadSerial++, false],
+    ['a data deletion', (h: ReturnType<typeof healthFlowHarness>) => h.kit.health.revision.value++, false],
+    ['another identity', (h: ReturnType<typeof healthFlowHarness>) => h.account.identityRevision++, false],
+    [
+      'the guest scope',
+      (h: ReturnType<typeof healthFlowHarness>) => (h.scope.current = DataScopeKind.guest),
+      false,
+    ],
+    ['another ring', (h: ReturnType<typeof healthFlowHarness>) => (h.flow.fields.ringIdentity = 'x'), false],
+    [
+      'another shown day',
+      (h: ReturnType<typeof healthFlowHarness>) => (h.flow.fields.selectedDate = at(9, 0, 4)),
+      false,
+    ],
+    [
+      'midnight passed for a read of today',
+      (h: ReturnType<typeof healthFlowHarness>) => h.kit.clock.advance(15 * 3_600_000),
+      false,
+    ],
+    ['teardown', (h: ReturnType<typeof healthFlowHarness>) => h.flow.dispose(), false],
+  ])('%s', async (_name, change, current) => {
+    const h = healthFlowHarness({ now: NOW });
+    await settle();
+    const test = h.flow.dayLoader.beginSleepRead(h.flow.fields.selectedDate, h.kit.clock.now());
+    change(h);
+    expect(test()).toBe(current);
+  });
+
+  it('an open episode is not shown as the night', async () => {
+    const open = sleepRecord(new Date(2026, 3, 4, 23, 0), 7, { episodeClosure: 'open', temporary: true });
+    const h = healthFlowHarness({ now: NOW, prepare: (kit) => (kit.health.latestSleep = [open]) });
+    await settle();
+    expect(h.flow.view.value.sleep.episodes).toEqual([]);
+  });
+
+  it('a root refresh applies a new night only while the home shows; a failed read changes nothing', async () => {
+    const night = sleepRecord(new Date(2026, 3, 4, 23, 0), 7);
+    const h = healthFlowHarness({ now: NOW });
+    await settle();
+    h.kit.health.latestSleep = [night];
+    h.flow.onDetailChanged(true);
+    await h.flow.dayLoader.refreshRootSleep();
+    expect(h.flow.view.value.sleep.episodes).toEqual([]);
+    h.flow.onDetailChanged(false);
+    h.kit.health.latestSleep = new Error('io');
+    await h.flow.dayLoader.refreshRootSleep();
+    expect(h.flow.view.value.sleep.errorMessage).toBeNull();
+    h.kit.health.latestSleep = [night];
+    await h.flow.dayLoader.refreshRootSleep();
+    expect(h.flow.view.value.sleep.episodes).toHaveLength(1);
+  });
+
+  it('today marked as browsed is not moved at midnight; the move shows loading until the new day loads', async () => {
+    const h = healthFlowHarness({ now: new Date(2026, 3, 5, 23, 50) });
+    await settle();
+    h.flow.fields.browsingHistory = true;
+    h.kit.clock.advance(20 * 60_000);
+    await h.flow.dayLoader.refreshRootSleep();
+    expect(h.flow.fields.selectedDate.getDate()).toBe(5);
+    h.flow.fields.browsingHistory = false;
+    const gate = new Completer<readonly JsonObject[]>();
+    h.kit.health.history.set('heartRate', () => gate.promise);
+    const move = h.flow.dayLoader.refreshRootSleep();
+    expect(h.flow.view.value.loading).toBe(true);
+    gate.complete([]);
+    await move;
+    expect(h.flow.view.value.loading).toBe(false);
+  });
+});
+
 describe('reload after a history sync', () => {
+  it('a later burst loads again, and only its own types decide on readiness', async () => {
+    const h = healthFlowHarness({ now: NOW });
+    await settle();
+    const loads = () => h.kit.health.calls.filter((call) => call === 'history:heartRate').length;
+    const before = loads();
+    await h.flow.dayLoader.reloadAfterHistorySync(new Map([['sleep', 1]]));
+    h.kit.clock.advance(350);
+    await settle();
+    const evaluations = h.kit.readiness.evaluations;
+    await h.flow.dayLoader.reloadAfterHistorySync(new Map([['activity', 1]]));
+    h.kit.clock.advance(350);
+    await settle();
+    expect(loads()).toBe(before + 2);
+    expect(h.kit.readiness.evaluations).toBe(evaluations);
+  });
+
   it('three saves during one reload cause exactly one more load', async () => {
     const h = healthFlowHarness({ now: NOW });
     await settle();

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Completer } from '../../../foundation/async';
 import type { JsonObject } from '../../../foundation/json';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { EMPTY_PHONE_STEPS } from '../../../services/activity-steps/phone-step-totals';
 import { HealthMonitoringSettings } from '../../../services/health/monitoring/health-monitoring-settings';
 import { type HealthFlowHarness, healthFlowHarness, settle } from '../testing/health-flow-harness';
-import { STREAM_NOTICES } from './health-flow-state';
 
 const NOW = new Date(2026, 3, 5, 10, 0);
 const at = (h: number, m = 0, day = 5) => new Date(2026, 3, day, h, m);
@@ -112,37 +112,37 @@ describe('publications', () => {
     [
       'snapshot',
       (h: HealthFlowHarness) => h.kit.health.snapshotController.addError(new Error('x')),
-      STREAM_NOTICES.snapshot,
+      '实时健康数据暂时不可用',
     ],
     [
       'connection',
       (h: HealthFlowHarness) => h.kit.ring.stateController.addError(new Error('x')),
-      STREAM_NOTICES.connection,
+      '索环连接状态暂时不可用',
     ],
     [
       'ring alerts',
       (h: HealthFlowHarness) => h.kit.ring.alertController.addError(new Error('x')),
-      STREAM_NOTICES.ringAlerts,
+      '索环健康预警通道暂时不可用',
     ],
     [
       'guard',
       (h: HealthFlowHarness) => h.kit.health.guardController.addError(new Error('x')),
-      STREAM_NOTICES.guard,
+      '健康守护告警通道暂时不可用',
     ],
     [
       'discriminant',
       (h: HealthFlowHarness) => h.kit.health.discriminantController.addError(new Error('x')),
-      STREAM_NOTICES.discriminant,
+      '健康判别通道暂时不可用',
     ],
     [
       'baseline',
       (h: HealthFlowHarness) => h.kit.readiness.baselines.addError(new Error('x')),
-      STREAM_NOTICES.baseline,
+      '近期身体状态参考暂时无法更新',
     ],
     [
       'history saved',
       (h: HealthFlowHarness) => h.kit.health.historySavedController.addError(new Error('x')),
-      STREAM_NOTICES.historySaved,
+      '健康历史同步完成，但页面刷新失败',
     ],
   ])('a failing %s stream sets its notice and the flow goes on', async (_name, fail, notice) => {
     const h = healthFlowHarness({ now: NOW });
@@ -162,6 +162,59 @@ describe('publications', () => {
     h.kit.ring.batteryController.add(50);
     h.kit.health.measurement.notifyListeners();
     expect(h.flow.view.value).toBe(before);
+  });
+});
+
+describe('wiring', () => {
+  it('a ring that is ready at start shows as connected', () => {
+    const h = healthFlowHarness({ now: NOW, prepare: (kit) => (kit.ring.connectionState = 'ready') });
+    expect(h.flow.view.value.ringConnected).toBe(true);
+  });
+
+  it('a change of the guardian window refreshes the alarm settings without a check and republishes', () => {
+    const h = healthFlowHarness({ now: NOW });
+    const before = h.flow.view.value;
+    h.kit.health.guardianWindow.notifyListeners();
+    expect(h.kit.alarm.calls).toContain('refreshSettings(false)');
+    expect(h.flow.view.value).not.toBe(before);
+  });
+
+  it('a critical guard event reaches the emergency page', () => {
+    const h = healthFlowHarness({ now: NOW });
+    h.kit.health.guardController.add({
+      type: 'levelUp',
+      level: 'critical',
+      hr: 185,
+      at: at(9, 58),
+      message: '',
+    });
+    expect(h.ui.shown?.verdict).toBe('心率很高');
+  });
+
+  it('after teardown no source reaches the fields', async () => {
+    const h = healthFlowHarness({
+      now: NOW,
+      prepare: (kit) => (kit.steps.phone = { ...EMPTY_PHONE_STEPS, steps: new Map([['2026-04-05', 5]]) }),
+    });
+    await settle();
+    h.flow.dispose();
+    h.kit.health.revision.value++;
+    h.account.identityRevision++;
+    h.account.notifyListeners();
+    h.kit.health.snapshotController.add(liveSnapshot({ heartRate: 99 }));
+    expect(h.flow.fields.phoneStepsByDay.get('2026-04-05')).toBe(5);
+    expect(h.flow.fields.snapshot.heartRate).not.toBe(99);
+  });
+
+  it('queries the day from local midnight to 23:59:59.999 and temperature over the last 30 days', async () => {
+    const h = healthFlowHarness({ now: NOW });
+    await settle();
+    expect(h.kit.health.historyWindows[0]).toEqual([
+      new Date(2026, 3, 5).getTime(),
+      new Date(2026, 3, 6).getTime() - 1,
+    ]);
+    const [start, end] = h.kit.health.temperatureWindows[0] ?? [];
+    expect([start?.getTime(), end?.getTime()]).toEqual([NOW.getTime() - 2_592_000_000, NOW.getTime()]);
   });
 });
 

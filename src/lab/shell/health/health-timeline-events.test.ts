@@ -88,6 +88,10 @@ describe('timeline row of a stored event', () => {
     [72.6, 73],
     ['72.6', null],
     ['72', 72],
+    [' 72 ', 72],
+    ['+5', 5],
+    ['-5', -5],
+    ['x5', null],
     [null, null],
     [Number.NaN, null],
   ])('reads %s as %s', (value, expected) => {

@@ -124,16 +124,21 @@ export class FakeFlowHealth {
     this.guardianWindow.addListener(listener);
     return () => this.guardianWindow.removeListener(listener);
   }
-  queryHistoryRange(metric: string, _startMs: number, _endMs: number): Promise<readonly JsonObject[]> {
+  /** The window of each history query, as [startMs, endMs]. */
+  readonly historyWindows: Array<[number, number]> = [];
+  readonly temperatureWindows: Array<[Date, Date]> = [];
+  queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]> {
     this.calls.push(`history:${metric}`);
+    this.historyWindows.push([startMs, endMs]);
     return answer(this.history.get(metric) ?? []);
   }
   queryHealthEvents(_startMs: number, _endMs: number, limit: number): Promise<readonly JsonObject[]> {
     this.eventLimits.push(limit);
     return answer(this.events);
   }
-  queryTemperatureRows(_start: Date, _end: Date): Promise<readonly object[]> {
+  queryTemperatureRows(start: Date, end: Date): Promise<readonly object[]> {
     this.calls.push('temperature');
+    this.temperatureWindows.push([start, end]);
     return answer(this.temperature);
   }
   getLatestSleepEpisodes(_now: Date): Promise<readonly SleepEpisodeRecord[]> {
