@@ -25,6 +25,7 @@ import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runHealthDayLoadBench } from './bench-health-day-load';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHealthTimelineBench } from './bench-health-timeline';
@@ -211,6 +212,8 @@ await runTtsFirstAudioBench(measure, row);
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+// The health tab's load of one shown day beside the raw reads it makes.
+await runHealthDayLoadBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);
