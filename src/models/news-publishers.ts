@@ -80,3 +80,28 @@ export function matchingNewsDomain(host: string, domains: readonly string[]): st
 export function allowsNewsArticleSource(url: URL): boolean {
   return matchingNewsDomain(url.hostname, NEWS_PUBLISHERS.articleSourceDomains) !== null;
 }
+
+/**
+ * Whether an article address may be read at all: it parses, is https on port 443 (explicit or
+ * implied) with a host and no user information, and `allowsSource` accepts its host.
+ */
+export function newsArticleUrlPermitted(
+  url: string,
+  allowsSource: (url: URL) => boolean = allowsNewsArticleSource,
+): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  // URL drops the default port, so an empty port is 443 and an explicit ":443" reads back empty too.
+  return (
+    parsed.protocol === 'https:' &&
+    parsed.hostname !== '' &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    parsed.port === '' &&
+    allowsSource(parsed)
+  );
+}
