@@ -2,6 +2,7 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ChangeNotifier } from '../../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
+import { FakeUrlLauncher } from '../../../platform/testing/fake-url-launcher';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import {
   type AccountCenterKit,
@@ -172,6 +173,7 @@ export interface ShellKit {
   readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
+  readonly urlLauncher: FakeUrlLauncher;
   monitoring: ShellMonitoringSettings | Error;
   /** The account center's session, scope and ring-alert recorders. */
   readonly accountCenter: AccountCenterKit;
@@ -197,6 +199,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   };
   const pagesLog = new NotOpenPageLog();
   const clipboard = new FakeClipboard();
+  const urlLauncher = new FakeUrlLauncher();
   const center = accountCenterKit(options.scope ?? DataScopeKind.account);
   const kit: ShellKit = {
     scope,
@@ -212,6 +215,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
     diet,
     pagesLog,
     clipboard,
+    urlLauncher,
     monitoring: { realtimePhoneAlerts: false, monitoringPreset: null },
     accountCenter: center,
     services: {
@@ -237,6 +241,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       tasks: { onChanged: () => () => {} },
       mind,
       clipboard,
+      urlLauncher,
       pages: notOpenShellPages(pagesLog),
     },
   };
