@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { CapabilityHealth } from './capability-health';
 import { type CapabilityReadoutJobs, unbuiltCapabilityJobs } from './capability-jobs';
+import { CapabilityLookups } from './capability-lookups';
 import { CapabilityReminders } from './capability-reminders';
 import { CapabilityKit } from './testing/capability-kit';
+import { LookupKit } from './testing/lookup-kit';
 
 const NOW = new Date(2026, 2, 10, 14, 0);
 const result = (succeeded: boolean, reply: string, metadata: Record<string, unknown> = {}, source = 'x') =>
@@ -37,6 +39,7 @@ function entry(
   kit.ctx.jobs = {
     ...unbuiltCapabilityJobs(),
     reminders: new CapabilityReminders(kit.ctx, kit.ctx.deps.tasks),
+    lookups: new CapabilityLookups(new LookupKit().deps()),
     readouts,
   };
   return { kit, calls, health: new CapabilityHealth(kit.ctx) };

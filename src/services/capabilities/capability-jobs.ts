@@ -135,13 +135,6 @@ export const unbuiltReadoutJobs = (): CapabilityReadoutJobs => ({
   bodyCompositionReceipt: async () => refuse('body-composition read-out'),
 });
 
-export const unbuiltLookupJobs = (): CapabilityLookupJobs => ({
-  weather: async () => refuse('weather'),
-  cancelWeatherLocation: async () => undefined,
-  news: async () => refuse('news'),
-  webSearch: async () => refuse('web search'),
-});
-
 export const unbuiltPageJobs = (): CapabilityPageJobs => ({
   openPage: async () => refuse('pages'),
   reconnectRing: async () => refuse('ring reconnect'),
@@ -161,12 +154,11 @@ export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   appendLocalOnlyMenuReceipt: (reply) => reply,
 });
 
-/** Every job but the reminders, which are built (`CapabilityReminders`). */
-export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders'> {
+/** Every job but the built ones: reminders (`CapabilityReminders`) and look-ups (`CapabilityLookups`). */
+export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'lookups'> {
   return {
     health: unbuiltHealthJobs(),
     readouts: unbuiltReadoutJobs(),
-    lookups: unbuiltLookupJobs(),
     pages: unbuiltPageJobs(),
     diet: unbuiltDietJobs(),
   };

@@ -133,6 +133,10 @@ describe('execute', () => {
           'setReminder',
           'updateReminder',
           'deleteReminder',
+          // Built: weather-action, news-action and web-search-action tests.
+          'weather',
+          'news',
+          'webSearch',
         ].includes(kind),
     ),
   )('%s: an escaping error becomes the kind’s failure line, with empty metadata', async (kind) => {
