@@ -45,6 +45,8 @@ describe('newsSearchFreshness', () => {
 
   it('steps by calendar days across a month end', () => {
     expect(newsSearchFreshness('近3天', new Date(2025, 2, 1, 8))).toBe('2025-02-27..2025-03-01');
+    // Across the spring-forward night of zones with daylight saving (9 March 2025 in New York).
+    expect(newsSearchFreshness('近3天', new Date(2025, 2, 10, 0, 30))).toBe('2025-03-08..2025-03-10');
     // Sunday belongs to the week that began on Monday.
     expect(newsSearchFreshness('本周', new Date(2025, 2, 9, 23))).toBe('2025-03-03..2025-03-09');
   });
