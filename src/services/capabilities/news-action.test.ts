@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../foundation/json';
 import type { NewsTopicMode } from '../../models/chat-capability';
 import { articleReadStatus, type NewsArticleRead } from '../chat/news-article-read';
 import { NewsPackageItem, NewsPackageResult, SearchResult } from '../mind/search-result';
@@ -206,7 +207,7 @@ describe('the category path', () => {
 });
 
 describe('the topic path', () => {
-  const clerkReply = {
+  const clerkReply: JsonObject = {
     status: 'delivered',
     facts: {
       entries: [

@@ -136,7 +136,7 @@ describe('webSearchReply', () => {
   });
 
   it('labels a title-less source by its host without "www." and cuts content at 120 code points', () => {
-    const exact = '测'.repeat(119) + '𠀀';
+    const exact = `${'测'.repeat(119)}𠀀`;
     const long = '字'.repeat(121);
     const reply = webSearchReply(
       new WebSearchEvidence(
