@@ -141,7 +141,7 @@ export class NewsAction {
     const wide = topicMode === 'generic' || topicCategories.length > 0;
     const run: NewsRun = {
       now,
-      startMs: this.deps.clock.nowMs(),
+      startMs: now.getTime(),
       mode: topicMode,
       topics,
       topicCategories,
