@@ -13,6 +13,20 @@ describe('newsSearchFreshness', () => {
     ['最近', 'noLimit'],
     ['noLimit', 'noLimit'],
     ['today', '2025-03-06'],
+    ['今天', '2025-03-06'],
+    ['yesterday', '2025-03-05'],
+    ['昨日', '2025-03-05'],
+    ['thisweek', '2025-03-03..2025-03-06'],
+    ['这周', '2025-03-03..2025-03-06'],
+    ['thismonth', '2025-03-01..2025-03-06'],
+    ['本月', '2025-03-01..2025-03-06'],
+    ['last_12_days', '2025-02-23..2025-03-06'],
+    ['近12天', '2025-02-23..2025-03-06'],
+    ['xlast_3_days', null],
+    ['last_3_days_ago', null],
+    ['再近3天', null],
+    ['近3天前', null],
+    ['2025-03-01..2025-03-02..2025-03-03', null],
     ['今日', '2025-03-06'],
     ['昨天', '2025-03-05'],
     ['本周', '2025-03-03..2025-03-06'],
@@ -53,7 +67,7 @@ describe('newsSearchFreshness', () => {
 });
 
 describe('buildStructuredNewsSearchQuery', () => {
-  it.each<[string | null, 'generic' | 'specified' | 'unresolved', string[], string]>([
+  it.each<[string | null, 'generic' | 'specified' | 'unresolved' | null, string[], string]>([
     ['today', 'generic', [], '国内最新新闻报道 2025-03-06'],
     ['本周', 'generic', [], '国内最新新闻报道 2025-03-03..2025-03-06'],
     [null, 'generic', [], '国内最新新闻报道'],
@@ -64,6 +78,7 @@ describe('buildStructuredNewsSearchQuery', () => {
     [null, 'specified', ['芯片', '今天'], ''],
     [null, 'unresolved', ['芯片'], ''],
     ['上周', 'specified', ['芯片'], ''],
+    [null, null, [], ''],
   ])('%j %s %j → %j', (scope, mode, topics, expected) => {
     expect(buildStructuredNewsSearchQuery(NOW, scope, mode, topics)).toBe(expected);
   });

@@ -20,6 +20,8 @@ describe('news candidates and credibility', () => {
   it.each([
     ['a credible domestic page', hit('https://www.news.cn/a'), true, true, true],
     ['a subdomain', hit('https://tech.news.cn/a'), true, true, true],
+    ['plain http', hit('http://www.news.cn/a'), true, true, true],
+    ['a snippet without a title', hit('https://www.news.cn/a', ' ', '经济运行'), true, true, true],
     ['a lookalike host', hit('https://fakenews.cn/a'), true, false, false],
     ['a credible foreign site', hit('https://www.reuters.com/a'), true, true, false],
     ['the government suffix', hit('https://www.beijing.gov.cn/a'), true, true, false],
@@ -56,6 +58,15 @@ describe('topic matching', () => {
     expect(chineseCoreFragments('关于ai的最新新闻')).toEqual([]);
     expect(chineseCoreFragments('a股和汇市')).toEqual(['股汇市', '股汇', '汇市']);
     expect(chineseCoreFragments('(雪)')).toEqual(['雪']);
+    expect(chineseCoreFragments('关于芯片与出口的最新新闻')).toEqual([
+      '芯片出',
+      '片出口',
+      '芯片',
+      '片出',
+      '出口',
+    ]);
+    expect(chineseCoreFragments('医保及药价等了在')).toEqual(['医保药', '保药价', '医保', '保药', '药价']);
+    expect(chineseCoreFragments('大模大模')).toEqual(['大模大', '模大模', '大模', '模大']);
   });
 
   it.each([
@@ -63,6 +74,9 @@ describe('topic matching', () => {
     ['new ai chips shipped', 'ai chips', true],
     ['ai is everywhere', 'a i', false],
     ['potato chipsets', 'ai chips', false],
+    ['chips made by ai', 'ai chips', true],
+    ['new ai-chips', 'ai chips', false],
+    ['b then a', 'a b', false],
     ['芯片出口管制', '芯片', true],
     ['足球联赛', '芯片', false],
   ])('%j against %j: %s', (text, term, expected) => {
@@ -76,6 +90,8 @@ describe('topic matching', () => {
     ['https://www.news.cn/a', 'specified', ['足球'], false],
     ['https://www.news.cn/a', 'specified', ['经济', '今天'], false],
     ['https://www.news.cn/a', 'specified', [' '], false],
+    ['https://www.news.cn/a', 'specified', ['足球', '经济'], true],
+    ['https://www.news.cn/a', 'specified', ['经济', ' '], true],
     ['https://example.com/a', 'specified', ['经济'], false],
   ])('%s %s %j: relevant %s', (url, mode, topics, expected) => {
     expect(isRelevantNewsResultForTopics(hit(url), mode, topics)).toBe(expected);
@@ -83,13 +99,26 @@ describe('topic matching', () => {
 });
 
 describe('stories and outlets', () => {
+  it('matches topics in any letter case', () => {
+    expect(
+      isRelevantNewsResultForTopics(hit('https://www.news.cn/a', 'OpenAI 发布新模型'), 'specified', [
+        'OpenAI',
+      ]),
+    ).toBe(true);
+  });
+
   it.each([
     ['https://WWW.News.cn:443/a/b/?x=1#f', 'www.news.cn/a/b'],
+    ['https://www.news.cn/a/b//', 'www.news.cn/a/b'],
     ['http://www.news.cn/a/b?y=2', 'www.news.cn/a/b'],
     ['https://news.cn/', 'news.cn'],
     ['not a url', 'title:国内经济运行稳中有进'],
   ])('%s is the story %s', (url, key) => {
     expect(newsDedupeKey(hit(url))).toBe(key);
+  });
+
+  it('keys a story without an address by its title in lower case', () => {
+    expect(newsDedupeKey(hit('not a url', ' AI News '))).toBe('title:ai news');
   });
 
   it('has no story without an address or a title', () => {
@@ -121,6 +150,15 @@ describe('selectNewsCandidates', () => {
 
   it('spreads over the categories: A, D, B (C is the agency already chosen)', () => {
     expect(selectNewsCandidates([A, B, C, D], categoryOf, ['technology', 'sports'], 3)).toEqual([A, D, B]);
+  });
+
+  it('goes round the categories again before filling up in candidate order', () => {
+    const F = hit('https://www.cls.cn/f', 'F');
+    expect(selectNewsCandidates([F, A, B, C, D], categoryOf, ['technology', 'sports'], 3)).toEqual([A, D, B]);
+  });
+
+  it('selects one for maxItems 1', () => {
+    expect(selectNewsCandidates([A, B], new Map(), [], 1)).toEqual([A]);
   });
 
   it('takes the first three of one category holding five outlets', () => {
