@@ -3,6 +3,7 @@ import { ChatCapabilityResult } from '../../models/chat-capability';
 import { CapabilityHealth } from './capability-health';
 import { type CapabilityReadoutJobs, unbuiltCapabilityJobs } from './capability-jobs';
 import { CapabilityLookups } from './capability-lookups';
+import { CapabilityPages } from './capability-pages';
 import { CapabilityReminders } from './capability-reminders';
 import { CapabilityKit } from './testing/capability-kit';
 import { LookupKit } from './testing/lookup-kit';
@@ -40,6 +41,7 @@ function entry(
     ...unbuiltCapabilityJobs(),
     reminders: new CapabilityReminders(kit.ctx, kit.ctx.deps.tasks),
     lookups: new CapabilityLookups(new LookupKit().deps()),
+    pages: new CapabilityPages(kit.ctx),
     readouts,
   };
   return { kit, calls, health: new CapabilityHealth(kit.ctx) };

@@ -135,16 +135,6 @@ export const unbuiltReadoutJobs = (): CapabilityReadoutJobs => ({
   bodyCompositionReceipt: async () => refuse('body-composition read-out'),
 });
 
-export const unbuiltPageJobs = (): CapabilityPageJobs => ({
-  openPage: async () => refuse('pages'),
-  reconnectRing: async () => refuse('ring reconnect'),
-  rescanScale: async () => refuse('scale rescan'),
-  refreshFamily: async () => refuse('family refresh'),
-  profile: async () => refuse('profile read-out'),
-  productGuide: async () => refuse('product guide'),
-  openPageFromUi: async () => refuse('pages'),
-});
-
 export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   readDietMenu: async () => refuse('diet menu'),
   previewDietMenu: async () => refuse('diet menu'),
@@ -154,12 +144,11 @@ export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   appendLocalOnlyMenuReceipt: (reply) => reply,
 });
 
-/** Every job but the built ones: reminders (`CapabilityReminders`) and look-ups (`CapabilityLookups`). */
-export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'lookups'> {
+/** Every job but the built ones: reminders, look-ups and pages (`CapabilityReminders`, `CapabilityLookups`, `CapabilityPages`). */
+export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'lookups' | 'pages'> {
   return {
     health: unbuiltHealthJobs(),
     readouts: unbuiltReadoutJobs(),
-    pages: unbuiltPageJobs(),
     diet: unbuiltDietJobs(),
   };
 }

@@ -25,6 +25,7 @@ import {
 } from './capability-lines';
 import { productionLookupDependencies } from './capability-lookup-defaults';
 import { CapabilityLookups } from './capability-lookups';
+import { CapabilityPages } from './capability-pages';
 import { CapabilityReadouts } from './capability-readouts';
 import { CapabilityReminders, formatReminderTime } from './capability-reminders';
 
@@ -93,6 +94,7 @@ export class ChatCapabilityService {
       readouts: new CapabilityReadouts(context),
       reminders: new CapabilityReminders(context, context.deps.tasks),
       lookups: new CapabilityLookups(productionLookupDependencies()),
+      pages: new CapabilityPages(context),
       ...jobs?.(context),
     };
     this._context = context;
@@ -209,7 +211,7 @@ export class ChatCapabilityService {
     });
   }
 
-  /** A page opened from a screen; without a built page job it is not opened. */
+  /** A page opened from a screen (no receipts); an escaping error is the page failure line. */
   async openPageFromUi(page: string): Promise<ChatCapabilityResult> {
     try {
       return await this._context.jobs.pages.openPageFromUi(page);
