@@ -84,7 +84,8 @@ export async function changeChatWebSearch(
 /** The sheet's steps without React; a closed sheet changes no state. */
 export class ChatSettingsSheetModel {
   state: ChatSettingsSheetState;
-  shown = true;
+  private _closed = false;
+  private _attached = true;
 
   constructor(
     private readonly _context: ChatSettingsContext,
@@ -95,6 +96,20 @@ export class ChatSettingsSheetModel {
     this.state = initialChatSettingsState(_inputs().displayName, news);
   }
 
+  /** Still on screen: neither closed nor taken off by its route. */
+  get shown(): boolean {
+    return !this._closed && this._attached;
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** The view mounted or unmounted (a route removed by the system closes it too). */
+  setAttached(attached: boolean): void {
+    this._attached = attached;
+  }
+
   private _set(state: ChatSettingsSheetState): void {
     if (!this.shown) return;
     this.state = state;
@@ -103,7 +118,7 @@ export class ChatSettingsSheetModel {
 
   close(): void {
     if (!this.shown) return;
-    this.shown = false;
+    this._closed = true;
     this._changed();
   }
 
