@@ -128,7 +128,11 @@ export function productionEntryServices(): EntryServices {
   entry ??= {
     powerLog: RingPowerLog.instance,
     dietWorkLog: DietEngineWorkLogService.instance,
-    voice: VoiceService.instance,
+    // Read when first used: the voice service listens to the account session, which the entry
+    // replaces with the production-origin one after building this table.
+    get voice() {
+      return VoiceService.instance;
+    },
     reportAuto: new PersonalReportAutoStub(),
     dietPush: new DietPushStub(),
   };
