@@ -115,6 +115,20 @@ async function recordingTurn(): Promise<Stream<string>> {
   return stream as Stream<string>;
 }
 
+describe('voice service', () => {
+  it('start-up clean-up without a files port logs and resolves', async () => {
+    await expect(voice.cleanupStaleTtsCache()).resolves.toBeUndefined();
+  });
+
+  it('is busy while a turn records, not once it is idle or failed', async () => {
+    expect(voice.busy).toBe(false);
+    await recordingTurn();
+    expect(voice.busy).toBe(true);
+    await voice.stopVoiceInput();
+    expect(voice.busy).toBe(false);
+  });
+});
+
 describe('voice input start', () => {
   it('shares one pending start, and a start while recording joins the bridge with no new turn', async () => {
     const first = voice.startVoiceInput();
@@ -173,6 +187,30 @@ describe('voice input start', () => {
     expect(voice.sessionState).toBe('error');
     expect(voice.activeVoicePlanId).toBeNull();
     expect(await voice.stopVoiceInput()).toMatchObject({ rawText: '' });
+  });
+
+  it('a start after a failed turn waits for its receipt and opens a new turn', async () => {
+    const stream = await recordingTurn();
+    stream.listen(null, { onError: () => undefined });
+    asr.recognition.addError(new Error('socket'));
+    await settle();
+    const firstPlan = receipts.written[0]?.planId;
+    asr.recognition = new StreamController<string>();
+    expect(await voice.startVoiceInput()).not.toBeNull();
+    await settle();
+    expect(receipts.statuses).toEqual(['started', 'failed', 'started']);
+    expect(voice.activeVoicePlanId).not.toBe(firstPlan);
+    expect(voice.sessionState).toBe('recording');
+  });
+
+  it('a cancel before the turn exists ends the start with nothing written', async () => {
+    const start = voice.startVoiceInput();
+    const cancel = voice.cancelVoiceInput();
+    expect(await start).toBeNull();
+    await cancel;
+    expect(receipts.written).toEqual([]);
+    expect(asr.calls).toEqual([]);
+    expect(voice.sessionState).toBe('idle');
   });
 });
 
