@@ -206,7 +206,10 @@ describe('loads and scopes', () => {
     const slow = new DietGoalService({
       ...kit,
       storage: {
-        read: async (key: string) => (await gate.promise, kit.storage.read(key)),
+        read: async (key: string) => {
+          await gate.promise;
+          return kit.storage.read(key);
+        },
       } as typeof kit.storage,
     });
     const lines = captured();

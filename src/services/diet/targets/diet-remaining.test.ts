@@ -117,12 +117,10 @@ describe('DietRemainingService.load', () => {
   const entry = (food: string, grams: number | null) => ({ food, grams }) as DietIntakeEntry;
 
   function service(entries: DietIntakeEntry[], total: DietIntakeDayTotal, library: 'ok' | 'fails' = 'ok') {
-    const asked: Date[] = [];
     return {
-      asked,
       remaining: new DietRemainingService({
         intake: {
-          entriesOn: async (day) => (asked.push(day), entries),
+          entriesOn: async () => entries,
           dailyTotal: async () => total,
         },
         energy: { targetOn: async () => 2000 },
