@@ -97,6 +97,22 @@ describe('energy targets', () => {
   });
 });
 
+describe('day targets across a scope switch', () => {
+  it('the history and the known days drop; the guest reads and writes its own key', async () => {
+    const kit = dietStoreKit(now, { [DIET_ENERGY_TARGET_KEY]: JSON.stringify({ [day]: 2000 }) });
+    const energy = new DietEnergyTargetService(kit);
+    await energy.applyDayTarget('2026-03-13', 1900, true, { persist: false });
+    expect(await energy.targetOn(now)).toBe(2000);
+    kit.caches.dropAll();
+    kit.scope.current = 'guest';
+    expect(await energy.targetOn(now)).toBeNull();
+    expect(await energy.targetOn(new Date(2026, 2, 13))).toBeNull();
+    expect(await energy.archiveDayTarget(day, 1600)).toBe(true);
+    expect(stored(kit, `guest_${DIET_ENERGY_TARGET_KEY}`)).toEqual({ [day]: 1600 });
+    expect(stored(kit, DIET_ENERGY_TARGET_KEY)).toEqual({ [day]: 2000 });
+  });
+});
+
 describe('protein targets', () => {
   it.each([0, Number.NaN, Number.POSITIVE_INFINITY, -1])(
     'record(%s) is refused and changes nothing',
