@@ -38,10 +38,12 @@ function itemFromJson(value: unknown): DietDishPreferenceItem | null {
   const id = trimmed(value.id);
   const name = trimmed(value.name);
   if (id === '' && name === '') return null;
-  const ingredients = Array.isArray(value.ingredients)
-    ? value.ingredients.map((text) => trimmed(text).toLowerCase()).filter((text) => text !== '')
-    : [];
-  return {
+  const ingredients = Object.freeze(
+    Array.isArray(value.ingredients)
+      ? value.ingredients.map((text) => trimmed(text).toLowerCase()).filter((text) => text !== '')
+      : [],
+  );
+  return Object.freeze({
     id,
     name,
     group: trimmed(value.group),
@@ -52,7 +54,7 @@ function itemFromJson(value: unknown): DietDishPreferenceItem | null {
     dislikeCount: positiveInteger(value.dislike_count) ?? 0,
     lastLikeAt: positiveInteger(value.last_like_at),
     lastDislikeAt: positiveInteger(value.last_dislike_at),
-  };
+  });
 }
 
 function itemToJson(item: DietDishPreferenceItem): JsonObject {
@@ -112,6 +114,17 @@ export function reactionScore(item: DietDishPreferenceItem, nowMs: number): numb
 }
 
 type Items = ReadonlyMap<string, DietDishPreferenceItem>;
+
+/** Records are immutable, so each one's ingredient set is built once, not at every score. */
+const ingredientSets = new WeakMap<DietDishPreferenceItem, ReadonlySet<string>>();
+function ingredientSetOf(item: DietDishPreferenceItem): ReadonlySet<string> {
+  let set = ingredientSets.get(item);
+  if (set === undefined) {
+    set = normalizedIngredientSet(item.ingredients);
+    ingredientSets.set(item, set);
+  }
+  return set;
+}
 
 /**
  * Likes and dislikes of single dishes, turned into a fading score in [-1, 1]. Until one of its
@@ -221,7 +234,7 @@ export class DietDishPreferenceService {
       if (asked.size > 0) {
         for (const item of items.values()) {
           if (item.ingredients.length === 0) continue;
-          const similarity = jaccard(asked, normalizedIngredientSet(item.ingredients));
+          const similarity = jaccard(asked, ingredientSetOf(item));
           if (similarity < 0.34) continue;
           const candidate = 0.3 * reactionScore(item, now) * similarity;
           if (Math.abs(candidate) > Math.abs(best)) best = candidate;
@@ -261,18 +274,20 @@ export class DietDishPreferenceService {
     } else {
       const now = Math.floor(this._parts.clock.nowMs());
       const like = reaction === 'like';
-      const next: DietDishPreferenceItem = {
+      const next: DietDishPreferenceItem = Object.freeze({
         id: dishId.trim() || existing?.id || '',
         name: name.trim() || existing?.name || (existing === null ? dishId.trim() : ''),
         group: existing?.group ?? '',
         role: role.trim() || existing?.role || '',
-        ingredients: ingredients.length > 0 ? normalizedList(ingredients) : (existing?.ingredients ?? []),
+        ingredients: Object.freeze(
+          ingredients.length > 0 ? normalizedList(ingredients) : [...(existing?.ingredients ?? [])],
+        ),
         reaction,
         likeCount: (existing?.likeCount ?? 0) + (like ? 1 : 0),
         dislikeCount: (existing?.dislikeCount ?? 0) + (like ? 0 : 1),
         lastLikeAt: like ? now : (existing?.lastLikeAt ?? null),
         lastDislikeAt: like ? (existing?.lastDislikeAt ?? null) : now,
-      };
+      });
       if (existing !== null && keyOf(existing) !== keyOf(next)) items.delete(keyOf(existing));
       items.set(keyOf(next), next);
       answer = reaction;
