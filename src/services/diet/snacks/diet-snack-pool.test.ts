@@ -90,6 +90,37 @@ describe('snack picks', () => {
   });
 });
 
+describe('fruit kinds', () => {
+  it.each([
+    ['苹果', '花牛苹果 富士苹果 红富士 黄元帅苹果 红香蕉苹果'],
+    ['梨', '丰水梨 秋月梨 秋梨 翠冠梨 雪梨 香梨 鸭梨'],
+    ['菠萝', '凤梨'],
+    ['桃', '桃子 水蜜桃 金红桃 鹰嘴桃 黄桃'],
+    ['橘子', '小叶橘 橘 桔子 砂糖橘 蜜橘'],
+    ['橙子', '橙 脐橙'],
+    ['柚子', '文旦 沙田柚 红柚 蜜柚'],
+    ['甜瓜', '哈密瓜 白兰瓜 香瓜'],
+    ['猕猴桃', '黄心猕猴桃 奇异果'],
+    ['葡萄', '提子'],
+    ['樱桃', '车厘子'],
+    ['枣', '冬枣 鲜枣'],
+    ['李子', '红李子'],
+    ['杏', '杏子'],
+    ['龙眼', '鲜桂圆 桂圆'],
+  ])('%s', (kind, names) => {
+    for (const name of names.split(' ')) {
+      expect(fruitKindOf(name)).toBe(kind);
+      expect(fruitKindOf(`${name}【毛重】`)).toBe(kind);
+      expect(fruitKindOf(`${name}(毛重)`)).toBe(kind);
+    }
+  });
+
+  it('removes one marker at the very end only', () => {
+    expect(fruitKindOf('（毛重）红富士')).toBe('（毛重）红富士');
+    expect(fruitKindOf('红富士（毛重）（毛重）')).toBe('红富士（毛重）');
+  });
+});
+
 describe('snack assets', () => {
   const files = (fruits: string, nuts: string) =>
     new FakeAssetPort({ [DIET_SNACK_FRUIT_ASSET]: fruits, [DIET_SNACK_NUT_ASSET]: nuts });
