@@ -128,6 +128,22 @@ describe('dining signals', () => {
     expect(service.recentForEngine('2026-03-12', null)).toEqual([]);
   });
 
+  it('a scope switch drops the signals; the guest’s own key is read', async () => {
+    const kit = kitWith(signal('2026-03-09', [{ name: '宫保鸡丁', picked: true }]));
+    const service = new DietDiningSignalService(kit);
+    await service.load();
+    expect(service.signals.length).toBe(1);
+    kit.caches.dropAll();
+    kit.scope.current = 'guest';
+    expect(service.signals).toEqual([]);
+    await service.load();
+    expect(service.recentForEngine('2026-03-12', library)).toEqual([]);
+    expect(kit.store.calls.map((call) => call.key)).toEqual([
+      DIET_DINING_SIGNALS_KEY,
+      `guest_${DIET_DINING_SIGNALS_KEY}`,
+    ]);
+  });
+
   it('an unreadable store leaves no signals and is not read again in the scope', async () => {
     const kit = dietStoreKit(new Date(2026, 2, 12), { [DIET_DINING_SIGNALS_KEY]: '{' });
     const lines: string[] = [];
