@@ -107,6 +107,99 @@ describe('dish reaction scores', () => {
   });
 });
 
+describe('stored dish reactions', () => {
+  it('read leniently and written back without empty fields', async () => {
+    const kit = dietStoreKit(
+      now,
+      stored(
+        {
+          id: ' d1 ',
+          name: ' 番茄炒蛋 ',
+          group: ' 家常 ',
+          role: ' protein ',
+          ingredients: [' 番茄 ', 'EGG', '', 3],
+          reaction: 'like',
+          like_count: 2,
+          dislike_count: 1.5,
+          last_like_at: 5,
+          last_dislike_at: -1,
+        },
+        {
+          id: 'd2',
+          reaction: 'dislike',
+          like_count: '3',
+          dislike_count: 1,
+          last_dislike_at: 7,
+          ingredients: 'x',
+        },
+        { id: '  ', name: '', reaction: 'like' },
+        { id: 3, name: '麻婆豆腐', reaction: 'LIKE', like_count: 0 },
+        'not a record',
+        { name: '麻婆豆腐', reaction: 'dislike', dislike_count: 4 },
+      ),
+    );
+    const service = new DietDishPreferenceService(kit);
+    await service.like('d9', [], '新菜', '');
+    expect(storedItems(kit)).toEqual([
+      {
+        id: 'd1',
+        name: '番茄炒蛋',
+        group: '家常',
+        role: 'protein',
+        ingredients: ['番茄', 'egg'],
+        reaction: 'like',
+        like_count: 2,
+        dislike_count: 0,
+        last_like_at: 5,
+      },
+      { id: 'd2', reaction: 'dislike', like_count: 0, dislike_count: 1, last_dislike_at: 7 },
+      { name: '麻婆豆腐', reaction: 'dislike', like_count: 0, dislike_count: 4 },
+      {
+        id: 'd9',
+        name: '新菜',
+        reaction: 'like',
+        like_count: 1,
+        dislike_count: 0,
+        last_like_at: now.getTime(),
+      },
+    ]);
+    expect(service.reactionFor(' d2 ', '')).toBe('dislike');
+    expect(service.reactionFor('', '  ')).toBe('none');
+  });
+
+  it('a reaction found by id keeps the stored name, group, role and ingredients when none are given', async () => {
+    const kit = dietStoreKit(
+      now,
+      stored({
+        id: 'd1',
+        name: '番茄炒蛋',
+        group: '家常',
+        role: 'protein',
+        ingredients: ['番茄'],
+        reaction: 'dislike',
+        dislike_count: 1,
+        last_dislike_at: 5,
+      }),
+    );
+    const service = new DietDishPreferenceService(kit);
+    expect(await service.like(' d1 ', [], '', '')).toBe('like');
+    expect(storedItems(kit)).toEqual([
+      {
+        id: 'd1',
+        name: '番茄炒蛋',
+        group: '家常',
+        role: 'protein',
+        ingredients: ['番茄'],
+        reaction: 'like',
+        like_count: 1,
+        dislike_count: 1,
+        last_like_at: now.getTime(),
+        last_dislike_at: 5,
+      },
+    ]);
+  });
+});
+
 describe('dish reaction storage', () => {
   it('an unreadable value is never replaced: the reaction counts in memory only', async () => {
     const kit = dietStoreKit(now, { [DIET_DISH_PREFERENCE_KEY]: '{broken' });

@@ -20,6 +20,90 @@ const stored = (...entries: unknown[]) => ({ [DIET_TEMPORARY_KEY]: JSON.stringif
 const storedEntries = (kit: ReturnType<typeof dietStoreKit>) =>
   JSON.parse(kit.store.snapshot()[DIET_TEMPORARY_KEY] ?? '{}').entries;
 
+describe('stored temporary entries', () => {
+  it.each([
+    ['an empty id', { id: '' }],
+    ['a number id', { id: 4 }],
+    ['an unknown scope', { scope: 'month' }],
+    ['a date not zero-padded', { date: '2026-3-04' }],
+    ['a date that does not exist', { expiresOn: '2026-02-30' }],
+    ['a date with a time', { date: '2026-03-04T00:00' }],
+    ['a creation time that is no date-time', { createdAt: 'morning' }],
+    ['no creation time', { createdAt: null }],
+  ])('%s: the entry is skipped', async (_case, fields) => {
+    const service = new DietTemporaryRestrictionsService(
+      dietStoreKit(wednesday, stored(entry(fields), entry({ id: 'ok' }))),
+    );
+    expect(await service.load()).toBe(true);
+    expect(service.entries.map((e) => e.id)).toEqual(['ok']);
+  });
+
+  it('codes are trimmed, cut to 20, each once, at most 30; spicy only by code; no source is manual', async () => {
+    const codes = [' 芒果 ', '芒果', 7, '', 'a'.repeat(25), ...Array.from({ length: 40 }, (_, i) => `c${i}`)];
+    const service = new DietTemporaryRestrictionsService(
+      dietStoreKit(
+        wednesday,
+        stored(
+          entry({ avoidCodes: codes, spicy: 'noSpicy', source: undefined }),
+          entry({ id: 'b', spicy: 'spicy', avoidCodes: 'x' }),
+        ),
+      ),
+    );
+    await service.load();
+    const [first, second] = service.entries;
+    expect(first?.avoidCodes).toEqual([
+      '芒果',
+      'a'.repeat(20),
+      ...Array.from({ length: 28 }, (_, i) => `c${i}`),
+    ]);
+    expect(first?.spicy).toBeNull();
+    expect(first?.source).toBe('manual');
+    expect(second?.spicy).toBe('spicy');
+    expect(second?.avoidCodes).toEqual([]);
+    expect(second?.source).toBe('mind');
+  });
+
+  it('another shape of the stored value gives no entries; bad JSON fails the load', async () => {
+    const wrong = new DietTemporaryRestrictionsService(
+      dietStoreKit(wednesday, { [DIET_TEMPORARY_KEY]: '{"entries":{}}' }),
+    );
+    expect(await wrong.load()).toBe(true);
+    expect(wrong.entries).toEqual([]);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const broken = new DietTemporaryRestrictionsService(
+      dietStoreKit(wednesday, { [DIET_TEMPORARY_KEY]: '{' }),
+    );
+    expect(await broken.load()).toBe(false);
+    expect(lines).toEqual(['[DietTemporary] 读取失败: FormatException']);
+  });
+
+  it('add cuts a long code and writes the entry in key order; a today entry expires the same day', async () => {
+    const kit = dietStoreKit(wednesday);
+    const service = new DietTemporaryRestrictionsService(kit);
+    expect(await service.add(['b'.repeat(22)], 'today', 'noSpicy')).toBe(true);
+    expect(kit.store.snapshot()[DIET_TEMPORARY_KEY]).toBe(
+      JSON.stringify({
+        v: 1,
+        entries: [
+          {
+            id: 'tr_20260304_1',
+            scope: 'today',
+            date: '2026-03-04',
+            avoidCodes: ['b'.repeat(20)],
+            spicy: 'no_spicy',
+            createdAt: '2026-03-04T09:30:00.000',
+            expiresOn: '2026-03-04',
+            source: 'mind',
+          },
+        ],
+      }),
+    );
+    expect(await service.add([], 'thisWeek', 'spicy')).toBe(true);
+    expect(service.entries[1]).toMatchObject({ id: 'tr_20260304_2', avoidCodes: [], spicy: 'spicy' });
+  });
+});
+
 describe('temporary restrictions: add', () => {
   it.each([
     [wednesday, '2026-03-04', 'tr_20260304_1', '2026-03-08'],

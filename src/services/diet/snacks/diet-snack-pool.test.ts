@@ -57,9 +57,55 @@ describe('snack picks', () => {
     expect(new DietSnackPool(['F1'], ['N1']).pick(dishes, [], summer, 0, 150)[0]?.grams).toBe(grams);
   });
 
-  it('walnuts weigh 15 g', () => {
-    const { dishes } = libraryOf(fruit('F1', '桃', 0.5), nut('N1', '核桃', 6));
-    expect(new DietSnackPool(['F1'], ['N1']).pick(dishes, [], summer, 0, 150)[1]?.grams).toBe(15);
+  it.each([
+    ['核桃', 15],
+    ['毛核桃', 15],
+    ['核桃仁', 10],
+  ])('%s weighs %s g', (name, grams) => {
+    const { dishes } = libraryOf(fruit('F1', '桃', 0.5), nut('N1', name, 6));
+    expect(new DietSnackPool(['F1'], ['N1']).pick(dishes, [], summer, 0, 150)[1]?.grams).toBe(grams);
+  });
+
+  it.each([
+    ['no energy', { energy_kcal: null }],
+    ['0 kcal', { energy_kcal: 0 }],
+    ['no serving weight', { serving_g: null }],
+    ['a 0 g serving', { serving_g: 0 }],
+  ])('a nut with %s has no energy and leaves the whole target to the fruit', (_case, extra) => {
+    const { dishes } = libraryOf(
+      fruit('F1', '桃', 0.5),
+      dishRow('N1', '腰果', { serving_g: 10, energy_kcal: 60, ...extra }),
+    );
+    const [peach, cashew] = new DietSnackPool(['F1'], ['N1']).pick(dishes, [], summer, 0, 150);
+    expect(peach?.grams).toBe(250);
+    expect(cashew?.energyKcal).toBeNull();
+  });
+
+  it('the fruit budget stays between 40 and 220 kcal', () => {
+    const { dishes } = libraryOf(fruit('F1', '桃', 0.4), nut('N1', '腰果', 6));
+    const pool = new DietSnackPool(['F1'], ['N1']);
+    expect(pool.pick(dishes, [], summer, 0, 60)[0]?.grams).toBe(100);
+    expect(pool.pick(dishes, [], summer, 0, 1000)[0]?.grams).toBe(250);
+    const dense = libraryOf(fruit('F1', '桃', 2), nut('N1', '腰果', 6)).dishes;
+    expect(pool.pick(dense, [], summer, 0, 1000)[0]?.grams).toBe(110);
+  });
+
+  it('with every in-season kind excluded, a fruit of a new kind out of season comes first', () => {
+    const { dishes } = libraryOf(
+      fruit('F1', '西瓜', 0.3, ['夏']),
+      fruit('F2', '橙子', 0.5, ['冬']),
+      nut('N1', '腰果', 6),
+    );
+    expect(ids(new DietSnackPool(['F1', 'F2'], ['N1']).pick(dishes, ['西瓜'], summer, 0, 150))).toEqual([
+      'F2',
+      'N1',
+    ]);
+  });
+
+  it('only the lists’ own dishes are picked: no nut leaves the fruit alone, no fruit the nut', () => {
+    const { dishes } = libraryOf(fruit('F1', '桃', 0.5), nut('N1', '腰果', 6));
+    expect(ids(new DietSnackPool(['F1'], ['N9']).pick(dishes, [], summer, 0, 150))).toEqual(['F1']);
+    expect(ids(new DietSnackPool(['F9'], ['N1']).pick(dishes, [], summer, 0, 150))).toEqual(['N1']);
   });
 
   it('红富士（毛重） and 富士苹果 are one kind: passed over while another kind is left', () => {
@@ -142,6 +188,14 @@ describe('snack assets', () => {
     expect(pool.isUsable).toBe(false);
     expect(pool.contains('F1')).toBe(false);
     expect(lines).toEqual(['[DietSnack] 加餐专用清单读取失败: FormatException']);
+  });
+
+  it('a usable pool has both lists and no shared id', () => {
+    expect(new DietSnackPool(['A'], ['B']).isUsable).toBe(true);
+    expect(new DietSnackPool(['A'], []).isUsable).toBe(false);
+    expect(new DietSnackPool([], ['B']).isUsable).toBe(false);
+    expect(new DietSnackPool(['A', 'C'], ['B', 'C']).isUsable).toBe(false);
+    expect(DietSnackPool.empty.contains('A')).toBe(false);
   });
 
   it('an id in both lists is no pool; a missing asset is no pool', async () => {
