@@ -50,6 +50,121 @@ describe('menu history', () => {
     ]);
   });
 
+  it('reads bare ids and objects leniently; a day without a valid dish is not kept', async () => {
+    const kit = historyKit({
+      version: 2,
+      days: {
+        '2026-03-11': [
+          ' d1 ',
+          {
+            id: ' d2 ',
+            name: ' 米饭 ',
+            group: ' 主食 ',
+            role: ' staple ',
+            pushed: false,
+            eaten: 'yes',
+            legacy: 1,
+          },
+          { id: 'd3', name: 7, pushed: 'no', eaten: true },
+          { id: ' ' },
+          '',
+          4,
+        ],
+        '2026-03-10': [{ name: '无 id' }],
+        '2026-03-09': 'd4',
+      },
+    });
+    const service = history(kit);
+    await service.load();
+    expect(service.recentForEngine('2026-03-12')).toEqual([
+      { id: 'd1', name: '', group: '', role: '', pushed: true, days_ago: 1, eaten: false, count: 1 },
+      {
+        id: 'd2',
+        name: '米饭',
+        group: '主食',
+        role: 'staple',
+        pushed: false,
+        days_ago: 1,
+        eaten: false,
+        count: 1,
+      },
+      { id: 'd3', name: '', group: '', role: '', pushed: true, days_ago: 1, eaten: true, count: 1 },
+    ]);
+    await service.record('2026-03-12', [suggestion('面条', 'd5')]);
+    expect(storedJson(kit, DIET_MENU_HISTORY_KEY).days).toEqual({
+      '2026-03-11': [
+        { id: 'd1', pushed: true },
+        { id: 'd2', name: '米饭', group: '主食', role: 'staple', pushed: false },
+        { id: 'd3', pushed: true, eaten: true },
+      ],
+      '2026-03-12': [{ id: 'd5', name: '面条', role: 'protein', pushed: true }],
+    });
+  });
+
+  it('a legacy dish is kept in storage but gives no row; 30 days back counts, 31 does not', async () => {
+    const kit = historyKit({
+      version: 2,
+      days: {
+        '2026-02-10': [{ id: 'd1', name: '三十天', pushed: true }],
+        '2026-02-09': [{ id: 'd2', name: '三十一天', pushed: true }],
+        '2026-03-11': [{ id: 'd3', name: '旧菜', pushed: true, legacy: true }],
+      },
+    });
+    const service = history(kit);
+    await service.load();
+    expect(service.recentForEngine('2026-03-12').map((row) => [row.name, row.days_ago])).toEqual([
+      ['三十天', 30],
+    ]);
+    await service.record('2026-03-12', [suggestion('面条', 'd5')]);
+    expect(storedJson(kit, DIET_MENU_HISTORY_KEY).days['2026-03-11']).toEqual([
+      { id: 'd3', name: '旧菜', pushed: true, legacy: true },
+    ]);
+  });
+
+  it('a later occurrence on a nearer day takes its place in the row; an equal day keeps the first', async () => {
+    const kit = historyKit({
+      version: 2,
+      days: {
+        '2026-03-08': [{ id: 'a', name: '菜', role: 'far', pushed: true }],
+        '2026-03-10': [{ id: 'b', name: '菜', role: 'near', pushed: true }],
+        '2026-03-09': [{ id: 'c', name: '菜', role: 'middle', pushed: true }],
+      },
+    });
+    const service = history(kit);
+    await service.load();
+    expect(service.recentForEngine('2026-03-12')).toEqual([
+      { id: 'b', name: '菜', group: '', role: 'near', pushed: true, days_ago: 2, eaten: false, count: 3 },
+    ]);
+    const tie = historyKit({
+      version: 2,
+      days: {
+        '2026-03-10': [
+          { id: 'x', name: '菜', role: 'first', pushed: true },
+          { id: 'y', name: '菜', role: 'second', pushed: true },
+        ],
+      },
+    });
+    const tied = history(tie);
+    await tied.load();
+    expect(tied.recentForEngine('2026-03-12')[0]?.role).toBe('first');
+  });
+
+  it.each([
+    ['"days" as a list', { version: 2, days: [] }],
+    ['a list', [1]],
+    ['empty text', ''],
+  ])('a stored value of %s holds no history and is not rewritten', async (_case, value) => {
+    const kit = dietStoreKit(now, {
+      [DIET_MENU_HISTORY_KEY]: typeof value === 'string' ? value : JSON.stringify(value),
+    });
+    const log = workLog();
+    const service = history(kit, log);
+    await service.load();
+    expect(service.hasHistory).toBe(false);
+    expect(kit.store.calls.filter((call) => call.operation === 'write')).toEqual([]);
+    expect(log.events).toEqual([]);
+  });
+
   it('a dish served 2 and 5 days ago is one row of days_ago 2, count 2; today’s dish and legacy dishes give none', async () => {
     const dish = (id: string, name: string, extra: object = {}) => ({ id, name, pushed: true, ...extra });
     const kit = historyKit({
@@ -161,6 +276,45 @@ describe('recent intake', () => {
 describe('rejected batches', () => {
   const batches = (kit: ReturnType<typeof dietStoreKit>, log = workLog()) =>
     new DietRejectedBatchService({ ...kit, workLog: log });
+
+  it.each([
+    ['  Mapo  Tofu ', 'mapotofu'],
+    ['番茄\t炒蛋', '番茄炒蛋'],
+    ['\u3000豆腐', '豆腐'],
+  ])('normalises %j to %j', (name, normalized) => {
+    expect(DietRejectedBatchService.normalizeName(name)).toBe(normalized);
+  });
+
+  it('reads days leniently: blank days and non-objects skipped, texts only, a later day replaces', async () => {
+    const days = [
+      { day: ' 2026-03-12 ', ids: [' d1 ', '', 3], names: [' Mapo Tofu ', ' ', 4] },
+      { day: '  ', ids: ['x'] },
+      'not a day',
+      { day: 7 },
+      { day: '2026-03-13', ids: ['d2'] },
+      { day: '2026-03-13', names: ['米饭'] },
+    ];
+    const kit = dietStoreKit(now, { [DIET_REJECTED_BATCHES_KEY]: JSON.stringify({ version: 2, days }) });
+    const service = batches(kit);
+    const today = await service.forDate(now);
+    expect([...today.ids]).toEqual(['d1']);
+    expect([...today.names]).toEqual(['mapotofu']);
+    const tomorrow = await service.forDate(new Date(2026, 2, 13));
+    expect([...tomorrow.ids]).toEqual([]);
+    expect([...tomorrow.names]).toEqual(['米饭']);
+    expect(kit.store.calls.filter((call) => call.operation === 'write')).toEqual([]);
+  });
+
+  it.each([
+    ['"days" not a list', { version: 2, days: {} }],
+    ['not an object', [1]],
+  ])('a stored value with %s holds no batches and is not rewritten', async (_case, value) => {
+    const kit = dietStoreKit(now, { [DIET_REJECTED_BATCHES_KEY]: JSON.stringify(value) });
+    const log = workLog();
+    expect((await batches(kit, log).forDate(now)).names.size).toBe(0);
+    expect(kit.store.calls.filter((call) => call.operation === 'write')).toEqual([]);
+    expect(log.events).toEqual([]);
+  });
 
   it('a second rejection replaces the first; a blank name adds neither name nor id', async () => {
     const kit = dietStoreKit(now);
