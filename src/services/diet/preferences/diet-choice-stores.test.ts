@@ -180,6 +180,43 @@ describe('clear', () => {
   );
 });
 
+describe('failed saves', () => {
+  it('region, spicy and portion answer false silently and keep their value; goal clear logs', async () => {
+    const kit = dietStoreKit(now, { [DIET_GOAL_KEY]: 'sick' });
+    const regions = new DietRegionService({ ...kit, mind: new MemoryDietMindEvents() });
+    const taste = new DietTasteService({ ...kit, mind: new MemoryDietMindEvents() });
+    const portions = new DietPortionService(kit);
+    const goals = new DietGoalService(kit);
+    await goals.load();
+    const lines = captured();
+    kit.store.injectFault({ operation: '*' });
+    expect(await regions.save('north')).toBe(false);
+    expect(await regions.save('any')).toBe(false);
+    expect(await taste.save('spicy')).toBe(false);
+    expect(await portions.save('half')).toBe(false);
+    expect(await goals.clear()).toBe(false);
+    expect([regions.region, taste.spicy, portions.portion, goals.goal]).toEqual([null, null, null, 'sick']);
+    expect([regions.revision.value, portions.revision.value]).toEqual([0, 0]);
+    expect(lines).toEqual(['[DietGoal] 清除失败，保持原状态: SecureStoreException']);
+  });
+
+  it('region and portion clears count a change; the scope reader gives null for no goal', async () => {
+    const kit = dietStoreKit(now, {
+      [DIET_REGION_KEY]: 'north',
+      [DIET_PORTION_KEY]: 'two',
+      [DIET_GOAL_KEY]: '',
+    });
+    const regions = new DietRegionService({ ...kit, mind: new MemoryDietMindEvents() });
+    const portions = new DietPortionService(kit);
+    expect(await regions.clear()).toBe(true);
+    expect(await portions.clear()).toBe(true);
+    expect([regions.revision.value, portions.revision.value]).toEqual([1, 1]);
+    expect([regions.loaded, portions.loaded]).toEqual([true, true]);
+    expect(await new DietGoalService(kit).configuredForCurrentScope()).toBeNull();
+    expect(await new DietGoalService(dietStoreKit(now)).configuredForCurrentScope()).toBeNull();
+  });
+});
+
 describe('loads and scopes', () => {
   it('a failed load writes nothing and is retried by the next call', async () => {
     const kit = dietStoreKit(now, { [DIET_REGION_KEY]: 'east' });

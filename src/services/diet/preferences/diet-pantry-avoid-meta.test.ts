@@ -79,9 +79,11 @@ describe('long-term avoid items', () => {
     const avoid = new DietAvoidPreferenceService(dietStoreKit(now, stored));
     expect(await avoid.load()).toBe(true);
     expect(avoid.items).toEqual(['香菜', '芒果']);
-    const wrong = new DietAvoidPreferenceService(dietStoreKit(now, { [DIET_AVOID_KEY]: '[1]' }));
-    expect(await wrong.load()).toBe(true);
-    expect(wrong.items).toEqual([]);
+    for (const text of ['[1]', '   ', '{"items":"香菜"}']) {
+      const wrong = new DietAvoidPreferenceService(dietStoreKit(now, { [DIET_AVOID_KEY]: text }));
+      expect(await wrong.load()).toBe(true);
+      expect(wrong.items).toEqual([]);
+    }
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     const broken = new DietAvoidPreferenceService(dietStoreKit(now, { [DIET_AVOID_KEY]: '{x' }));
@@ -101,6 +103,9 @@ describe('long-term avoid items', () => {
     expect(avoid.revision.value).toBe(1);
     expect(await avoid.replace(['芒果', '香菜'])).toBe(true);
     expect(avoid.revision.value).toBe(2);
+    expect(await avoid.replace(['芒果', '虾'])).toBe(true);
+    expect(avoid.revision.value).toBe(3);
+    expect(await avoid.replace(['芒果', '香菜'])).toBe(true);
     expect(kit.store.snapshot()[DIET_AVOID_KEY]).toBe(JSON.stringify({ v: 1, items: ['芒果', '香菜'] }));
     setLogSink(() => undefined);
     kit.store.injectFault({ operation: 'write', times: 1 });

@@ -61,6 +61,12 @@ describe('energy targets', () => {
     },
   );
 
+  it('none for a day without a stored value writes nothing', async () => {
+    const kit = dietStoreKit(now);
+    expect(await new DietEnergyTargetService(kit).applyDayTarget(day, null, true)).toBe(true);
+    expect(kit.store.calls.filter((call) => call.operation === 'write')).toEqual([]);
+  });
+
   it('a failed write puts the previous value back; an equal value writes nothing', async () => {
     const kit = dietStoreKit(now, { [DIET_ENERGY_TARGET_KEY]: JSON.stringify({ [day]: 2000 }) });
     const energy = new DietEnergyTargetService(kit);
@@ -123,6 +129,20 @@ describe('protein targets', () => {
       expect(kit.store.calls.filter((call) => call.operation === 'write')).toEqual([]);
     },
   );
+
+  it('an equal value, and none for an unknown day, write nothing; none removes a day', async () => {
+    const kit = dietStoreKit(now, { [DIET_PROTEIN_TARGET_KEY]: JSON.stringify({ [day]: 70 }) });
+    const protein = new DietProteinTargetService(kit);
+    expect(await protein.record(day, 70)).toBe(true);
+    expect(await protein.record('2026-03-13', null)).toBe(true);
+    expect(kit.store.calls.filter((call) => call.operation === 'write')).toEqual([]);
+    expect(await protein.record(day, null)).toBe(true);
+    expect(stored(kit, DIET_PROTEIN_TARGET_KEY)).toEqual({});
+    setLogSink(() => undefined);
+    kit.store.injectFault({ operation: 'write', times: 1 });
+    expect(await protein.record(day, 80)).toBe(false);
+    expect(await protein.targetOn(now)).toBeNull();
+  });
 
   it('a day 181 days old leaves memory after the next write and storage after the one after', async () => {
     const old = '2025-09-12';

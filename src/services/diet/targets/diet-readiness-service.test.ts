@@ -73,6 +73,24 @@ describe('diet readiness', () => {
     },
   );
 
+  it.each([
+    ['no birthday', { birthday: null, heightCm: 165, gender: 'female' }, false],
+    ['no height', { birthday: new Date(1990, 0, 1), heightCm: null, gender: 'male' }, false],
+    ['no gender', { birthday: new Date(1990, 0, 1), heightCm: 165, gender: null }, false],
+    ['a male answer', { birthday: new Date(1990, 0, 1), heightCm: 180, gender: 'male' }, true],
+  ] as const)('a profile with %s: complete %s', async (_case, fields, complete) => {
+    const profile = new UserBasicProfile(fields);
+    expect((await check(readers({ basicProfile: () => profile }).readers)).profileComplete).toBe(complete);
+    expect((await check(readers({ basicProfile: () => null }).readers)).profileComplete).toBe(false);
+  });
+
+  it('the log line says fresh only when both the ring and the scale are', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await check(readers({ latestScaleSnapshot: async () => snapshotAt(ago(8 * DAY)) }).readers);
+    expect(lines).toEqual(['[DietReadiness] profile=true ring=true scale=true fresh=false']);
+  });
+
   it('a 20-day-old heart-rate sample alone: ring data, not fresh', async () => {
     const windows: number[] = [];
     const readiness = await check(
