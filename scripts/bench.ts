@@ -26,6 +26,7 @@ import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runHealthDayLoadBench } from './bench-health-day-load';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHealthTimelineBench } from './bench-health-timeline';
@@ -38,6 +39,7 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
+import { runReportLoadBench } from './bench-report-load';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
@@ -47,6 +49,8 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTtsFirstAudioBench } from './bench-tts-first-audio';
+import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -156,6 +160,10 @@ runLongTermProfileBench(measure, row);
 runReportFactsBench(measure, row);
 // Report scoring of an all-time report: the ring module, the report-window score and the insight.
 runReportScoresBench(measure, row);
+// Report loading of a month, a year and all time on a five-year store, beside the raw reads.
+await runReportLoadBench(row);
+// One calculation of today's unified assessment beside its raw reads.
+await runUnifiedAssessmentBench(row);
 
 // The health tab's day projection of a day of 1 Hz vitals, and its view-model composition.
 runHealthTimelineBench(measure, row);
@@ -201,11 +209,15 @@ await runWeatherDivisionBench(measure, row);
 await runCloudAiBench(measure, row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
 await runAsrReleaseBench(row);
+// First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
+await runTtsFirstAudioBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+// The health tab's load of one shown day beside the raw reads it makes.
+await runHealthDayLoadBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);
