@@ -107,6 +107,57 @@ describe('dish reaction scores', () => {
   });
 });
 
+describe('dish reaction scores among several records', () => {
+  const at = (days: number) => now.getTime() - days * DAY;
+  const like = (name: string, group: string, days: number, ingredients: string[] = []) => ({
+    name,
+    group,
+    ingredients,
+    reaction: 'like',
+    like_count: 1,
+    last_like_at: at(days),
+  });
+  const dislike = (name: string, group: string, days: number) => ({
+    name,
+    group,
+    reaction: 'dislike',
+    dislike_count: 1,
+    last_dislike_at: at(days),
+  });
+
+  it('the strongest group record wins (ties keep the first); a weak group score yields to ingredients', async () => {
+    const service = new DietDishPreferenceService(
+      dietStoreKit(
+        now,
+        stored(
+          like('A', '川菜', 0, ['葱', '姜']),
+          dislike('B', '川菜', 900),
+          like('C', '', 90, ['鸡肉', '花生']),
+          like('D', '粤菜', 900),
+          like('E', '鲁菜', 90),
+          like('F', '湘菜', 90),
+          dislike('G', '湘菜', 0),
+          like('H', '闽菜', 0),
+          dislike('I', '闽菜', 0),
+        ),
+      ),
+    );
+    await service.load();
+    const score = (group: string, ingredients: string[] = []) =>
+      service.scoreFor(group, 'z', ingredients, 'q');
+    expect(score('川菜', ['鸡肉', '花生'])).toBeCloseTo(0.4, 10);
+    expect(score('粤菜', ['鸡肉', '花生'])).toBeCloseTo(0.15, 10);
+    expect(score('粤菜')).toBeCloseTo(0.4 * 0.5 ** 10, 10);
+    expect(score('鲁菜')).toBeCloseTo(0.2, 10);
+    expect(score('湘菜')).toBeCloseTo(-0.4, 10);
+    expect(score('闽菜')).toBeCloseTo(0.4, 10);
+    expect(score(' 鲁菜 ')).toBeCloseTo(0.2, 10);
+    expect(score('', [' 鸡肉 ', 'HUA'])).toBe(0);
+    expect(score('', [])).toBe(0);
+    expect(score('')).toBe(0);
+  });
+});
+
 describe('stored dish reactions', () => {
   it('read leniently and written back without empty fields', async () => {
     const kit = dietStoreKit(
