@@ -22,7 +22,7 @@ export function emptyHealthState(now: Date, fields: Partial<HealthTimelineState>
       battery: null,
       lastKnownBattery: null,
       lastKnownBatteryAt: null,
-      chargeDisplay: { observedAt: null, fullAt: null },
+      chargeDisplay: null,
       supportsTemperature: true,
     },
     settings: {
