@@ -63,5 +63,21 @@ describe('the health home with a paired ring', () => {
       .waitFor();
     await expect.poll(() => key('health-sleep-hours').count(), { timeout: 20_000 }).toBe(1);
     await shot('health-home-after-pull');
+
+    // A long press on the steps cell opens the goal sheet; a new goal is saved from its dialog.
+    const steps = key('health-activity-summary-card');
+    const box = await steps.boundingBox();
+    if (box === null) throw new Error('no steps cell');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await key('activity-step-goal-sheet').waitFor();
+    await key('activity-step-goal-edit').click();
+    await key('activity-step-goal-input').fill('5000');
+    await key('activity-step-goal-save').click();
+    await page.getByText('每日目标已设为 5,000 步').waitFor();
+    await key('activity-step-goal-line').filter({ hasText: '每日目标 5,000 步' }).waitFor();
+    await shot('health-step-goal');
   });
 });

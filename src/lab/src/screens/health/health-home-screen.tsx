@@ -17,6 +17,7 @@ import { useBuildContext } from '../../runtime/build-context';
 import { showModalBottomSheet } from '../../runtime/modal-routes';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { showStepGoalSheet } from './daily-step-goal-sheet';
 import { BodyScaleCard, CycleCard, ReportCards, type ReportPeriod } from './health-home-cards';
 import { HealthRingHeader, RingReferenceNotes } from './health-home-ring-header';
 import type { HealthHomeSources } from './health-home-sources';
@@ -158,7 +159,14 @@ export function HealthHomeScreen({ state, actions, sources }: HealthHomeScreenPr
               onMeasure={actions.onMeasure}
               onReferenceNotes={openNotes}
             />
-            <HealthValuesCard state={state} sources={sources} actions={actions} />
+            <HealthValuesCard
+              state={state}
+              sources={sources}
+              actions={{
+                ...actions,
+                onStepsLongPress: () => showStepGoalSheet(context, state, sources.stepGoal),
+              }}
+            />
           </section>
           <BodyScaleCard sources={sources} onOpenBodyScale={actions.onOpenBodyScale} />
           <CycleSlot sources={sources} onOpenCycle={actions.onOpenCycle} />
