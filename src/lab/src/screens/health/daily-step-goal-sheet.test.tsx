@@ -14,14 +14,15 @@ const keyed = (key: string) => document.querySelector(`[data-key="${key}"]`) as 
 const text = (key: string) => keyed(key)?.textContent ?? null;
 const settle = () => act(async () => {});
 
+let context: BuildContext | null = null;
+function Probe() {
+  context = useBuildContext();
+  return <div />;
+}
+
 async function openSheet(steps: number, goal: number) {
   const sources = new FakeHealthHomeSources(NOW);
   sources.goal.value = goal;
-  let context: BuildContext | null = null;
-  function Probe() {
-    context = useBuildContext();
-    return <div />;
-  }
   render(
     <OverlayHost>
       <Navigator onGenerateRoute={() => pageRoute(() => <Probe />, { name: 'home' })} />
