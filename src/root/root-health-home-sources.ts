@@ -5,6 +5,7 @@ import { productionHrvReferenceSources } from '../lab/src/screens/health/hrv-ref
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { HealthDailyStatusService } from '../services/health/daily-status/health-daily-status-service';
 import { CycleRecordService } from '../services/health/day-level/cycle-record-service';
+import { GuardianMonitorService } from '../services/health/guardian-monitor/guardian-monitor-service';
 import { HealthService } from '../services/health/health-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
@@ -53,6 +54,10 @@ export function productionHealthHomeSources(): HealthHomeSources {
     scaleRevision: forwarded(() => BodyScaleService.instance.revision),
     cycleStartDays,
     cycleChanges: CycleRecordService.changes,
+    guardian: {
+      snapshot: () => GuardianMonitorService.instance.snapshot,
+      changes: forwarded(() => GuardianMonitorService.instance),
+    },
     stepGoal: {
       current: () => profile().dailyStepGoal,
       changes: forwarded(() => profile().dailyStepGoalListenable),

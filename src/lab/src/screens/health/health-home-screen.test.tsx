@@ -16,6 +16,7 @@ const NOW = new Date(2026, 2, 7, 9, 0);
 const keyed = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 const number = (cell: string) => keyed(cell)?.querySelector('.health-metric-number') as HTMLElement;
 const settle = () => act(async () => {});
+const text = (key: string) => keyed(key)?.textContent ?? null;
 
 function actions(fields: Partial<HealthHomeActions> = {}): HealthHomeActions {
   return {
@@ -191,5 +192,31 @@ describe('HealthHomeScreen', () => {
     expect(keyed('health-last-measurement')?.textContent).toBe('最近测量 3月7日 08:10');
     expect(keyed('health-ring-battery')?.getAttribute('aria-label')).toBe('索环电量 18%（07:05）');
     expect(keyed('health-ring-last-battery')).toBeNull();
+  });
+
+  it('the guardian bar only with `onOpenGuardian`, paused with its hint and time left', async () => {
+    const sources = new FakeHealthHomeSources(NOW);
+    sources.guardianSnapshot = {
+      ...sources.guardianSnapshot,
+      phase: 'paused',
+      pauseReason: 'charging',
+      endsAt: new Date(NOW.getTime() + (3600 + 5 * 60 + 9) * 1000),
+    };
+    await show({}, {}, sources);
+    expect(keyed('health-guardian-status')).toBeNull();
+    cleanup();
+    const onOpenGuardian = vi.fn();
+    await show({}, { onOpenGuardian }, sources);
+    const bar = keyed('health-guardian-status') as HTMLElement;
+    expect(bar.textContent).toContain('守护已暂停');
+    expect(bar.textContent).toContain('戒指在充电仓，戴上后自动继续');
+    expect(text('health-guardian-remaining')).toBe('剩余 1:05:09');
+    fireEvent.click(bar);
+    expect(onOpenGuardian).toHaveBeenCalledTimes(1);
+    sources.guardianSnapshot = { ...sources.guardianSnapshot, phase: 'ended' };
+    act(() => {
+      sources.guardianChanges.value += 1;
+    });
+    expect(keyed('health-guardian-status')).toBeNull();
   });
 });

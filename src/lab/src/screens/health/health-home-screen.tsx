@@ -18,6 +18,7 @@ import { showModalBottomSheet } from '../../runtime/modal-routes';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { showStepGoalSheet } from './daily-step-goal-sheet';
+import { GuardianStatusBar } from './guardian-status-bar';
 import { BodyScaleCard, CycleCard, ReportCards, type ReportPeriod } from './health-home-cards';
 import { HealthRingHeader, RingReferenceNotes } from './health-home-ring-header';
 import type { HealthHomeSources } from './health-home-sources';
@@ -129,6 +130,9 @@ export function HealthHomeScreen({ state, actions, sources }: HealthHomeScreenPr
       <PullToRefresh onRefresh={actions.onRefresh} dataKey="health-home-scroll">
         <div className="health-home-list">
           <HealthHeader sources={sources} />
+          {actions.onOpenGuardian !== null ? (
+            <GuardianStatusBar sources={sources} onOpenGuardian={actions.onOpenGuardian} />
+          ) : null}
           <RingBatteryStatusBar state={state} />
           {showsLastBatteryNotice(state, now.getTime()) ? (
             <AttentionBox dataKey="health-ring-last-battery" icon="battery_unknown_rounded">

@@ -3,6 +3,7 @@ import type { Listenable } from '../../../../foundation/streams';
 import type { UserBasicProfile } from '../../../../models/user-basic-profile';
 import type { HealthDailyStatus } from '../../../../services/health/daily-status/health-daily-status-rule';
 import type { DailyStatusInput } from '../../../../services/health/daily-status/health-daily-status-service';
+import type { GuardianMonitorSnapshot } from '../../../../services/health/guardian-monitor/guardian-monitor-records';
 import type { HrvReferenceSources } from './hrv-reference-controller';
 
 /** What the health home reads itself besides its view model; production passes the services. */
@@ -28,6 +29,10 @@ export interface HealthHomeSources {
   /** The start days ("2025-12-28") of this year's cycle records, or last year's when none. */
   readonly cycleStartDays: () => Promise<readonly string[]>;
   readonly cycleChanges: Listenable;
+  readonly guardian: {
+    readonly snapshot: () => GuardianMonitorSnapshot;
+    readonly changes: Listenable;
+  };
   readonly stepGoal: {
     readonly current: () => number;
     readonly changes: Listenable;

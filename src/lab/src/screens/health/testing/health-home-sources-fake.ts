@@ -3,6 +3,10 @@ import { type Subscription, ValueNotifier } from '../../../../../foundation/stre
 import { UserBasicProfile, type UserGender } from '../../../../../models/user-basic-profile';
 import type { HealthDailyStatus } from '../../../../../services/health/daily-status/health-daily-status-rule';
 import type { DailyStatusInput } from '../../../../../services/health/daily-status/health-daily-status-service';
+import {
+  type GuardianMonitorSnapshot,
+  IDLE_GUARDIAN_SNAPSHOT,
+} from '../../../../../services/health/guardian-monitor/guardian-monitor-records';
 import type { HealthHomeSources } from '../health-home-sources';
 
 const noSubscription = (): Subscription => ({ cancel: () => {}, isCancelled: false });
@@ -50,6 +54,10 @@ export class FakeHealthHomeSources implements HealthHomeSources {
     onBaselineChange: noSubscription,
     readHrvReference: async (): Promise<JsonObject> => ({}),
   };
+
+  guardianSnapshot: GuardianMonitorSnapshot = IDLE_GUARDIAN_SNAPSHOT;
+  readonly guardianChanges = new ValueNotifier(0);
+  readonly guardian = { snapshot: () => this.guardianSnapshot, changes: this.guardianChanges };
 
   readonly temperatureBaseline = () => null;
   readonly ringSyncAttentionHint = () => this.syncHint;
