@@ -49,8 +49,7 @@ export function productionHealthHomeSources(): HealthHomeSources {
     }),
     temperatureBaseline: () => HealthService.instance.temperatureBaselineForMind(),
     ringSyncAttentionHint: () => HealthService.instance.ringSyncAttentionHint,
-    scaleRecordTimes: async () =>
-      (await BodyScaleService.instance.records()).map((record) => record.measuredAt),
+    scaleRecords: () => BodyScaleService.instance.records(),
     scaleRevision: forwarded(() => BodyScaleService.instance.revision),
     cycleStartDays,
     cycleChanges: CycleRecordService.changes,

@@ -8,6 +8,7 @@ import {
   type JudgedValue,
   lastMeasurementText,
   lastSeenSuffix,
+  pastRecords,
   ringBatteryChip,
   scaleSubtitle,
   showsLastBatteryNotice,
@@ -232,8 +233,13 @@ describe('values summary', () => {
 
 describe('scale and cycle subtitles', () => {
   it('the newest past measurement; a future one is left out', () => {
-    expect(scaleSubtitle([at(7, 50, 5), at(7, 50), at(10, 0)], NOW)).toBe('最近测量 3月7日 07:50');
-    expect(scaleSubtitle([], NOW)).toBe('暂无测量记录');
+    const kept = pastRecords(
+      [at(7, 50, 5), at(7, 50), at(10, 0)].map((measuredAt) => ({ measuredAt })),
+      NOW,
+    );
+    expect(kept).toHaveLength(2);
+    expect(scaleSubtitle(kept.at(-1)?.measuredAt ?? null)).toBe('最近测量 3月7日 07:50');
+    expect(scaleSubtitle(null)).toBe('暂无测量记录');
   });
 
   it('the latest start day whatever the order', () => {

@@ -177,11 +177,14 @@ export function statusPaperTexts(label: string): { readonly text: string; readon
   return { text, announcement: `${text}${HEALTH_HOME_TEXTS.diagnosisNote}` };
 }
 
-/** The body-scale card's subtitle from the measurement times (oldest first); future ones are left out. */
-export function scaleSubtitle(times: readonly Date[], now: Date): string {
-  const kept = times.filter((time) => time.getTime() <= now.getTime());
-  const latest = kept.at(-1);
-  return latest === undefined ? '暂无测量记录' : `最近测量 ${monthDay(latest)} ${clock(latest)}`;
+/** The records the body-scale card shows (oldest first): a measurement in the future is left out. */
+export function pastRecords<T extends { readonly measuredAt: Date }>(records: readonly T[], now: Date): T[] {
+  return records.filter((record) => record.measuredAt.getTime() <= now.getTime());
+}
+
+/** The body-scale card's subtitle from the latest kept record's time. */
+export function scaleSubtitle(latest: Date | null): string {
+  return latest === null ? '暂无测量记录' : `最近测量 ${monthDay(latest)} ${clock(latest)}`;
 }
 
 /** "最近记录 2025-12-28" from the records' start days (day keys sort as dates), or "未记录". */

@@ -1,9 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../../../foundation/streams';
 import { useListenable } from '../../../../foundation/use-listenable';
+import { BodyScaleMetricId } from '../../../../models/body-scale-metric-id';
+import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import { cycleSummary, scaleSubtitle } from '../../models/health-home-view';
+import { previousScaleRecord, scaleChange, scaleNumber } from '../../models/body-scale-card-view';
+import { cycleSummary, pastRecords, scaleSubtitle } from '../../models/health-home-view';
 import { assetUrl } from '../../runtime/assets';
 import { CloudHealthAction } from './cloud-health-kit';
 import type { HealthHomeSources } from './health-home-sources';
@@ -123,6 +126,56 @@ function useLatestRead<T>(read: () => Promise<T>, changes: Listenable) {
   return result;
 }
 
+function ScaleMetricCell({
+  metric,
+  latest,
+  previous,
+}: {
+  readonly metric: BodyScaleMetricId;
+  readonly latest: BodyScaleRecord | null;
+  readonly previous: BodyScaleRecord | null;
+}) {
+  const skin = useSkin();
+  const number = scaleNumber(latest, metric);
+  const change = scaleChange(latest, previous, metric);
+  const unitPart = metric.unit === '' ? '' : ` ${metric.unit}`;
+  const announcement = `${metric.label} ${number}${unitPart}${change === null ? '' : `，${change.spoken}`}`;
+  return (
+    <div
+      className="health-metric-cell"
+      data-key={`body-metric-${metric.id}`}
+      role="img"
+      aria-label={announcement}
+    >
+      <span className="health-metric-cell-label" style={{ color: cssColor(skin.mutedInk) }}>
+        {metric.label}
+      </span>
+      <span className="health-metric-cell-value">
+        <span
+          className="health-metric-number"
+          style={{ color: cssColor(number === '--' ? skin.mutedInk : skin.ink) }}
+        >
+          {number}
+        </span>
+        {metric.unit !== '' ? (
+          <span className="health-metric-unit" style={{ color: cssColor(skin.mutedInk) }}>
+            {metric.unit}
+          </span>
+        ) : null}
+        {change !== null ? (
+          <span
+            className="health-metric-unit"
+            data-key={`body-metric-change-${metric.id}`}
+            style={{ color: cssColor(skin.mutedInk) }}
+          >
+            {change.text}
+          </span>
+        ) : null}
+      </span>
+    </div>
+  );
+}
+
 export function BodyScaleCard({
   sources,
   onOpenBodyScale,
@@ -130,10 +183,16 @@ export function BodyScaleCard({
   readonly sources: HealthHomeSources;
   readonly onOpenBodyScale: () => void;
 }) {
-  const now = sources.now();
-  const read = useLatestRead(sources.scaleRecordTimes, sources.scaleRevision);
+  const read = useLatestRead(sources.scaleRecords, sources.scaleRevision);
+  const records = typeof read === 'object' ? pastRecords(read.value, sources.now()) : [];
+  const latest = records.at(-1) ?? null;
+  const previous = previousScaleRecord(records);
   const subtitle =
-    read === 'loading' ? '读取中' : read === 'failed' ? '读取失败' : scaleSubtitle(read.value, now);
+    read === 'loading'
+      ? '读取中'
+      : read === 'failed'
+        ? '读取失败'
+        : scaleSubtitle(latest?.measuredAt ?? null);
   return (
     <Panel dataKey="health-body-scale-card">
       <DeviceCardHeader
@@ -148,6 +207,13 @@ export function BodyScaleCard({
           </CloudHealthAction>
         }
       />
+      {latest !== null ? (
+        <div className="health-reading-grid" data-key="body-scale-values">
+          {BodyScaleMetricId.healthCardOrder.map((metric) => (
+            <ScaleMetricCell key={metric.id} metric={metric} latest={latest} previous={previous} />
+          ))}
+        </div>
+      ) : null}
     </Panel>
   );
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BodyScaleRecord } from '../../../../models/body-scale-record';
 import { cssColor } from '../../design/color';
 import { cloudLightColors } from '../../design/skin-colors';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
@@ -168,17 +169,22 @@ describe('HealthHomeScreen', () => {
 
   it('a refused scale read says "读取失败"; a new record is read again', async () => {
     const sources = new FakeHealthHomeSources(NOW);
-    sources.scaleTimes = async () => {
+    sources.scaleRecordList = async () => {
       throw new Error('refused');
     };
     await show({}, {}, sources);
     expect(keyed('health-scale-subtitle')?.textContent).toBe('读取失败');
-    sources.scaleTimes = async () => [new Date(2026, 2, 7, 7, 50)];
+    sources.scaleRecordList = async () => [
+      new BodyScaleRecord({ measuredAt: new Date(2026, 2, 5, 8, 0), weightKg: 60, metrics: new Map() }),
+      new BodyScaleRecord({ measuredAt: new Date(2026, 2, 7, 7, 50), weightKg: 60.4, metrics: new Map() }),
+    ];
     act(() => {
       sources.scaleRevision.value += 1;
     });
     await settle();
     expect(keyed('health-scale-subtitle')?.textContent).toBe('最近测量 3月7日 07:50');
+    expect(keyed('body-scale-values')).not.toBeNull();
+    expect(keyed('body-metric-weight')?.getAttribute('aria-label')).toBe('体重 -- kg，比上次高0.4kg');
   });
 
   it('the ring header: last measurement and the away battery', async () => {

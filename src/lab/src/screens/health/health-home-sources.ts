@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../../foundation/json';
 import type { Listenable } from '../../../../foundation/streams';
+import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import type { UserBasicProfile } from '../../../../models/user-basic-profile';
 import type { HealthDailyStatus } from '../../../../services/health/daily-status/health-daily-status-rule';
 import type { DailyStatusInput } from '../../../../services/health/daily-status/health-daily-status-service';
@@ -23,8 +24,8 @@ export interface HealthHomeSources {
   readonly hrv: HrvReferenceSources;
   readonly temperatureBaseline: () => JsonObject | null;
   readonly ringSyncAttentionHint: () => string | null;
-  /** Every body-scale measurement time, oldest first; `scaleRevision` tells of new ones. */
-  readonly scaleRecordTimes: () => Promise<readonly Date[]>;
+  /** Every body-scale record, oldest first; `scaleRevision` tells of new ones. */
+  readonly scaleRecords: () => Promise<readonly BodyScaleRecord[]>;
   readonly scaleRevision: Listenable;
   /** The start days ("2025-12-28") of this year's cycle records, or last year's when none. */
   readonly cycleStartDays: () => Promise<readonly string[]>;

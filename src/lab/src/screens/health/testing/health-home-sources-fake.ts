@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../../../../foundation/json';
 import { type Subscription, ValueNotifier } from '../../../../../foundation/streams';
+import type { BodyScaleRecord } from '../../../../../models/body-scale-record';
 import { UserBasicProfile, type UserGender } from '../../../../../models/user-basic-profile';
 import type { HealthDailyStatus } from '../../../../../services/health/daily-status/health-daily-status-rule';
 import type { DailyStatusInput } from '../../../../../services/health/daily-status/health-daily-status-service';
@@ -19,7 +20,7 @@ export class FakeHealthHomeSources implements HealthHomeSources {
   status: HealthDailyStatus = 'insufficient';
   readonly ensured: DailyStatusInput[] = [];
   syncHint: string | null = null;
-  scaleTimes: () => Promise<readonly Date[]> = async () => [];
+  scaleRecordList: () => Promise<readonly BodyScaleRecord[]> = async () => [];
   readonly scaleRevision = new ValueNotifier(0);
   cycleDays: () => Promise<readonly string[]> = async () => [];
   readonly cycleChanges = new ValueNotifier(0);
@@ -61,7 +62,7 @@ export class FakeHealthHomeSources implements HealthHomeSources {
 
   readonly temperatureBaseline = () => null;
   readonly ringSyncAttentionHint = () => this.syncHint;
-  readonly scaleRecordTimes = () => this.scaleTimes();
+  readonly scaleRecords = () => this.scaleRecordList();
   readonly cycleStartDays = () => this.cycleDays();
 
   get stepGoal() {
