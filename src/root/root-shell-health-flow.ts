@@ -1,7 +1,7 @@
 import { systemClock } from '../foundation/clock';
+import { systemRandom } from '../foundation/random';
 import type { ChangeNotifier, Listenable } from '../foundation/streams';
 import type { HealthFlowSources } from '../lab/shell/health/health-flow-sources';
-import { IncrementalSyncStub } from '../lab/shell/shell-neighbour-stubs';
 import { RingBridge } from '../platform/ring/ring-bridge';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { ActivityStepsService } from '../services/activity-steps/activity-steps-service';
@@ -78,6 +78,8 @@ export function productionHealthFlowSources(): HealthFlowSources {
       refreshChargeAndProbeWear: (holds, afterUserRefresh) =>
         health().refreshChargeAndProbeWear(holds, afterUserRefresh),
       lastRingHistorySyncAttemptAt: () => health().lastRingHistorySyncAttemptAt(),
+      syncAllHistoryWithBattery: (reason, source, options) =>
+        health().syncAllHistoryWithBattery(reason, source, options),
     },
     ring: {
       get activeDeviceId() {
@@ -146,9 +148,9 @@ export function productionHealthFlowSources(): HealthFlowSources {
       run: (action) => MindActionGateway.instance.run(action),
       recordObservation: (observation) => MindActionGateway.instance.recordObservation(observation),
     },
-    incrementalSync: new IncrementalSyncStub(),
     profileChanges: UserProfileService.instance.basicProfileListenable,
     loadMonitoringSettings: () => HealthMonitoringPreferences.instance.load(),
     clock: systemClock,
+    random: systemRandom,
   };
 }

@@ -1,11 +1,13 @@
 import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
+import type { RandomSource } from '../../../foundation/random';
 import type { Listenable, Stream } from '../../../foundation/streams';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { RingPowerUiAction } from '../../../platform/ring/ring-power-log-values';
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
+import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import type { PhoneStepDayTotals } from '../../../services/activity-steps/phone-step-totals';
 import type { HealthMonitoringSettingsView } from '../../../services/health/health-neighbours';
 import type { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
@@ -58,6 +60,12 @@ export interface HealthFlowHealth {
   ): Promise<RingHistoryRefreshResult>;
   refreshChargeAndProbeWear(stillHolds: () => boolean, afterUserRefresh: boolean): Promise<void>;
   lastRingHistorySyncAttemptAt(): Promise<Date | null>;
+  /** Admission, connection, the whole batch and the battery; the saved count per type. */
+  syncAllHistoryWithBattery(
+    reason: RingRequestReason,
+    source: RingRequestSource,
+    options: { readonly rethrowOnFailure?: boolean },
+  ): Promise<ReadonlyMap<string, number>>;
 }
 
 /** The ring bridge as the flow reads and watches it. */
@@ -112,11 +120,6 @@ export interface HealthFlowMind {
   }): Promise<boolean>;
 }
 
-/** The incremental ring sync the monitoring settings arm; the foreground catch-up runs it. */
-export interface HealthFlowIncrementalSync {
-  run(trigger: string): Promise<void>;
-}
-
 export interface HealthFlowSources {
   readonly health: HealthFlowHealth;
   readonly ring: HealthFlowRing;
@@ -124,10 +127,11 @@ export interface HealthFlowSources {
   readonly readiness: HealthFlowReadiness;
   readonly alarm: HealthFlowAlarm;
   readonly mind: HealthFlowMind;
-  readonly incrementalSync: HealthFlowIncrementalSync;
   /** Notifies when the basic profile changes. */
   readonly profileChanges: Listenable;
   /** Loads the stored monitoring settings of the current scope. */
   loadMonitoringSettings(): Promise<HealthMonitoringSettingsView>;
   readonly clock: Clock;
+  /** Jitters the periodic sync. */
+  readonly random: RandomSource;
 }

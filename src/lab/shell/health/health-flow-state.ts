@@ -18,6 +18,7 @@ import {
 } from './health-flow-fields';
 import type { HealthFlowSources } from './health-flow-sources';
 import type { HealthFlowUi } from './health-flow-ui';
+import { HealthIncrementalSync } from './health-incremental-sync';
 import { HealthRingRefresh, type RefreshOwner } from './health-ring-refresh';
 import { HealthStepsAndReadiness } from './health-steps-readiness';
 
@@ -60,11 +61,13 @@ export class HealthFlowController {
   readonly alerts: HealthAlertPresenter;
   readonly stepsAndReadiness: HealthStepsAndReadiness;
   readonly ringRefresh: HealthRingRefresh;
+  readonly incrementalSync: HealthIncrementalSync;
 
   private _mounted = false;
   private _active = true;
   private _detailShowing = false;
   private _rootRefreshScheduled = false;
+  private _lifecycle: AppLifecycleState | null = null;
   private readonly _cancels: Array<() => void> = [];
   private readonly _host: HealthFlowHost;
 
@@ -90,8 +93,16 @@ export class HealthFlowController {
     this.dayLoader = new HealthDayLoader(this._host);
     this.alerts = new HealthAlertPresenter(this._host, _deps.ui, _deps.clipboard);
     this.stepsAndReadiness = new HealthStepsAndReadiness(this._host);
-    this.ringRefresh = new HealthRingRefresh(this._host, _deps.ui, (requestAuthorization) =>
-      this.stepsAndReadiness.ensurePhoneSteps(false, requestAuthorization),
+    this.incrementalSync = new HealthIncrementalSync(
+      this._host,
+      () => this._lifecycle,
+      () => this.stepsAndReadiness.ensurePhoneSteps(true),
+    );
+    this.ringRefresh = new HealthRingRefresh(
+      this._host,
+      _deps.ui,
+      (requestAuthorization) => this.stepsAndReadiness.ensurePhoneSteps(false, requestAuthorization),
+      this.incrementalSync,
     );
     this.view = new ValueNotifier(this.compose());
   }
@@ -242,11 +253,13 @@ export class HealthFlowController {
     unawaited('HealthFlow', steps.ensurePhoneSteps());
     unawaited('HealthFlow', steps.refreshBodyReadiness());
     unawaited('HealthFlow', this.ringRefresh.syncOnForegroundIfDue());
+    unawaited('HealthFlow', this.incrementalSync.arm());
   }
 
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this.incrementalSync.cancel();
     for (const cancel of this._cancels.splice(0)) cancel();
     // The view holder stays: the component may start the same controller again.
     this.stepsAndReadiness.dispose();
@@ -258,6 +271,7 @@ export class HealthFlowController {
   }
 
   onLifecycleChanged(state: AppLifecycleState): void {
+    this._lifecycle = state;
     if (state !== 'resumed' || !this._mounted) return;
     unawaited('HealthFlow', this.ringRefresh.syncOnForegroundIfDue());
     unawaited('HealthFlow', this.stepsAndReadiness.ensurePhoneSteps(true));
@@ -294,6 +308,7 @@ export class HealthFlowController {
     if (!this._mounted) return;
     const { health, alarm } = this._deps.sources;
     unawaited('HealthFlow', alarm.refreshSettings(health.monitoringSettings, false));
+    unawaited('HealthFlow', this.incrementalSync.arm(health.monitoringSettings));
     this.publish();
   }
 
@@ -313,5 +328,6 @@ export class HealthFlowController {
     }
     f.ringReady = state === 'ready';
     this.publish();
+    unawaited('HealthFlow', this.incrementalSync.arm());
   }
 }

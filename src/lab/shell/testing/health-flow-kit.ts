@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
+import type { RandomSource } from '../../../foundation/random';
 import { ChangeNotifier, StreamController, ValueNotifier } from '../../../foundation/streams';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
@@ -38,11 +39,21 @@ export class ManualClock implements Clock {
     this._timers.push({ at: this.ms + ms, fn, handle });
     return handle;
   }
-  setInterval(): TimerHandle {
-    throw new Error('no intervals in the health flow');
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const handle: TimerHandle = { kind: 'interval', native: Symbol('interval') };
+    const tick = () => {
+      this._timers.push({ at: this.ms + ms, fn: tick, handle });
+      fn();
+    };
+    this._timers.push({ at: this.ms + ms, fn: tick, handle });
+    return handle;
   }
   clearTimer(handle: TimerHandle | null | undefined): void {
     this._timers = this._timers.filter((timer) => timer.handle !== handle);
+  }
+  /** The period of each running interval, in ms, in arming order. */
+  get intervals(): number[] {
+    return this._timers.filter((t) => t.handle.kind === 'interval').map((t) => t.at - this.ms);
   }
   advance(ms: number): void {
     const end = this.ms + ms;
@@ -159,6 +170,17 @@ export class FakeFlowHealth {
   }
   async lastRingHistorySyncAttemptAt(): Promise<Date | null> {
     return this.lastAttempt;
+  }
+  /** Each history sync as "reason/source", with "!" when it rethrows. */
+  readonly historySyncs: string[] = [];
+  historySyncAnswer: Answer<ReadonlyMap<string, number>> = new Map();
+  syncAllHistoryWithBattery(
+    reason: string,
+    source: string,
+    options: { readonly rethrowOnFailure?: boolean },
+  ): Promise<ReadonlyMap<string, number>> {
+    this.historySyncs.push(`${reason}/${source}${options.rethrowOnFailure === true ? '!' : ''}`);
+    return answer(this.historySyncAnswer);
   }
 }
 
@@ -292,7 +314,10 @@ export interface HealthFlowKit {
     presenter: ((notice: ExerciseHeartRateNotice) => void) | null;
     readonly calls: string[];
   };
+  /** The history syncs of the incremental sync, as "reason/source[!]". */
   readonly incrementalRuns: string[];
+  /** Draws the periodic sync's jitter; 0 by default (no wait). */
+  random: RandomSource;
   monitoring: HealthMonitoringSettingsView | Error;
   readonly profile: ChangeNotifier;
 }
@@ -317,7 +342,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     baselines: new StreamController<unknown>({ sync: true }),
   };
   const alarm: HealthFlowKit['alarm'] = { presenter: null, calls: [] };
-  const incrementalRuns: string[] = [];
+  const incrementalRuns = health.historySyncs;
   const kit: HealthFlowKit = {
     clock,
     health,
@@ -327,6 +352,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     readiness,
     alarm,
     incrementalRuns,
+    random: { next: () => 0 },
     monitoring: DAILY_DEFAULT_MONITORING,
     profile,
     sources: {
@@ -359,17 +385,13 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
         },
       },
       mind,
-      incrementalSync: {
-        run: async (trigger) => {
-          incrementalRuns.push(trigger);
-        },
-      },
       profileChanges: profile,
       loadMonitoringSettings: async () => {
         if (kit.monitoring instanceof Error) throw kit.monitoring;
         return kit.monitoring;
       },
       clock,
+      random: { next: () => kit.random.next() },
     },
   };
   return kit;
