@@ -74,6 +74,10 @@ export function productionHealthFlowSources(): HealthFlowSources {
       queryTemperatureRows: (start, end) => health().queryTemperatureHistory(end, start),
       getLatestSleepEpisodes: (now) => health().getLatestSleepEpisodes(now, false),
       getSleepEpisodes: (start, end) => health().getSleepEpisodes(start, end),
+      refreshDynamicSportAdjustment: (episodes, now) =>
+        health().refreshDynamicSportAdjustment({ episodes, now }),
+      getRingMetricPeriodTrend: (metric, period, anchor) =>
+        health().getRingMetricPeriodTrend(metric, period, anchor),
       refreshRingHistory: (onWaiting, planId, owns) => health().refreshRingHistory(onWaiting, planId, owns),
       refreshChargeAndProbeWear: (holds, afterUserRefresh) =>
         health().refreshChargeAndProbeWear(holds, afterUserRefresh),

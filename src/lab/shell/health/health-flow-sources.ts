@@ -2,6 +2,7 @@ import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import type { RandomSource } from '../../../foundation/random';
 import type { Listenable, Stream } from '../../../foundation/streams';
+import type { HealthHistoryPeriod, HealthPeriodTrend } from '../../../models/health-period-trend';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
@@ -53,6 +54,13 @@ export interface HealthFlowHealth {
   queryTemperatureRows(start: Date, end: Date): Promise<readonly object[]>;
   getLatestSleepEpisodes(now: Date): Promise<readonly SleepEpisodeRecord[]>;
   getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]>;
+  /** Re-tunes today's sport targets from the nights just read. */
+  refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[], now: Date): Promise<void>;
+  getRingMetricPeriodTrend(
+    metric: string,
+    period: HealthHistoryPeriod,
+    anchor: Date,
+  ): Promise<HealthPeriodTrend>;
   refreshRingHistory(
     onWaitingForMeasurement: () => void,
     planId: string | null,

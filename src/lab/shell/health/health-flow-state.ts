@@ -10,6 +10,7 @@ import { composeHealthTimelineState } from '../../src/models/health-timeline-sta
 import type { AppLifecycleState } from '../../src/runtime/app-lifecycle';
 import { HealthAlertPresenter } from './health-alerts';
 import { HealthDayLoader } from './health-day-loader';
+import { HealthDetailLoaders } from './health-detail-loaders';
 import {
   type HealthFlowFields,
   type HealthFlowHost,
@@ -62,6 +63,7 @@ export class HealthFlowController {
   readonly stepsAndReadiness: HealthStepsAndReadiness;
   readonly ringRefresh: HealthRingRefresh;
   readonly incrementalSync: HealthIncrementalSync;
+  readonly detailLoaders: HealthDetailLoaders;
 
   private _mounted = false;
   private _active = true;
@@ -93,6 +95,7 @@ export class HealthFlowController {
     this.dayLoader = new HealthDayLoader(this._host);
     this.alerts = new HealthAlertPresenter(this._host, _deps.ui, _deps.clipboard);
     this.stepsAndReadiness = new HealthStepsAndReadiness(this._host);
+    this.detailLoaders = new HealthDetailLoaders(this._host);
     this.incrementalSync = new HealthIncrementalSync(
       this._host,
       () => this._lifecycle,

@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import type { RandomSource } from '../../../foundation/random';
 import { ChangeNotifier, StreamController, ValueNotifier } from '../../../foundation/streams';
+import { HealthPeriodTrend } from '../../../models/health-period-trend';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
@@ -155,6 +156,24 @@ export class FakeFlowHealth {
   getLatestSleepEpisodes(_now: Date): Promise<readonly SleepEpisodeRecord[]> {
     this.calls.push('latestSleep');
     return answer(this.latestSleep);
+  }
+  async refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[]): Promise<void> {
+    this.calls.push(`sportAdjustment(${episodes.length})`);
+  }
+  /** The last period trend asked, as "metric/period/anchor day". */
+  periodTrendAsked: string | null = null;
+  periodTrend: Answer<HealthPeriodTrend> = new HealthPeriodTrend(
+    new Date(0),
+    new Date(0),
+    [],
+    0,
+    null,
+    null,
+    null,
+  );
+  getRingMetricPeriodTrend(metric: string, period: string, anchor: Date): Promise<HealthPeriodTrend> {
+    this.periodTrendAsked = `${metric}/${period}/${anchor.toDateString()}`;
+    return answer(this.periodTrend);
   }
   getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]> {
     this.sleepWindows.push([start, end]);
