@@ -60,20 +60,21 @@ describe('date picker model', () => {
   });
 });
 
+let homeContext: BuildContext | null = null;
+function Home() {
+  homeContext = useBuildContext();
+  return <p>home</p>;
+}
+
 describe('date picker dialog', () => {
   function open(options: DatePickerOptions) {
     const ref = createRef<NavigatorController>();
-    let context: BuildContext | null = null;
-    function Home() {
-      context = useBuildContext();
-      return <p>home</p>;
-    }
     render(
       <Navigator ref={ref} label="root" onGenerateRoute={() => pageRoute(() => <Home />, { name: '/' })} />,
     );
     let picked: Promise<Date | null> = Promise.resolve(null);
     act(() => {
-      picked = showDatePicker(context as unknown as BuildContext, options);
+      picked = showDatePicker(homeContext as BuildContext, options);
     });
     return { picked, navigator: ref.current as NavigatorController };
   }
@@ -118,14 +119,9 @@ describe('date picker dialog', () => {
 
   it('fails on a bad range without showing anything', async () => {
     const ref = createRef<NavigatorController>();
-    let context: BuildContext | null = null;
-    function Home() {
-      context = useBuildContext();
-      return null;
-    }
     render(<Navigator ref={ref} label="root" onGenerateRoute={() => pageRoute(() => <Home />)} />);
     await expect(
-      showDatePicker(context as unknown as BuildContext, { ...base, firstDate: d(2027, 1, 1) }),
+      showDatePicker(homeContext as BuildContext, { ...base, firstDate: d(2027, 1, 1) }),
     ).rejects.toThrow('last date is before the first date');
     expect(ref.current?.routes).toHaveLength(1);
   });

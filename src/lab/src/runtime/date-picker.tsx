@@ -96,7 +96,7 @@ function DatePickerDialog({
             ›
           </button>
         </div>
-        <div className="date-picker-grid" role="grid">
+        <div className="date-picker-grid">
           {WEEKDAYS.map((name) => (
             <span key={name} className="date-picker-weekday">
               {name}
