@@ -76,6 +76,10 @@ export function productionHealthFlowSources(): HealthFlowSources {
       getSleepEpisodes: (start, end) => health().getSleepEpisodes(start, end),
       refreshDynamicSportAdjustment: (episodes, now) =>
         health().refreshDynamicSportAdjustment({ episodes, now }),
+      getHistoryTrendRange: (metric, fromDay, toDay) => health().getHistoryTrendRange(metric, fromDay, toDay),
+      querySportSessions: (startMs, endMs) => health().querySportSessions(startMs, endMs),
+      refreshTodayActivity: (planId) => health().refreshTodayActivity(planId),
+      syncAndSaveHistory: (type) => health().syncAndSaveHistory(type),
       getRingMetricPeriodTrend: (metric, period, anchor) =>
         health().getRingMetricPeriodTrend(metric, period, anchor),
       refreshRingHistory: (onWaiting, planId, owns) => health().refreshRingHistory(onWaiting, planId, owns),
@@ -109,6 +113,15 @@ export function productionHealthFlowSources(): HealthFlowSources {
       },
       get supportsTemperature() {
         return ring().supportsTemperature ?? 'unknown';
+      },
+      get supportsNewSport() {
+        return ring().supportsNewSport;
+      },
+      get supportsHrReminder() {
+        return ring().supportsHrReminder;
+      },
+      get supportsSpo2Reminder() {
+        return ring().supportsSpo2Reminder;
       },
       get states() {
         return ring().stateStream;

@@ -5,6 +5,7 @@ import type { Listenable, Stream } from '../../../foundation/streams';
 import type { HealthHistoryPeriod, HealthPeriodTrend } from '../../../models/health-period-trend';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import type { SportSessionSummary } from '../../../models/sport-session-summary';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { RingPowerUiAction } from '../../../platform/ring/ring-power-log-values';
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
@@ -56,6 +57,11 @@ export interface HealthFlowHealth {
   getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]>;
   /** Re-tunes today's sport targets from the nights just read. */
   refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[], now: Date): Promise<void>;
+  getHistoryTrendRange(metric: string, fromDay: string, toDay: string): Promise<readonly JsonObject[]>;
+  querySportSessions(startMs: number, endMs: number): Promise<readonly SportSessionSummary[]>;
+  /** Reads today's activity from the ring; the number of records stored. */
+  refreshTodayActivity(planId: string): Promise<number>;
+  syncAndSaveHistory(type: string): Promise<number>;
   getRingMetricPeriodTrend(
     metric: string,
     period: HealthHistoryPeriod,
@@ -88,6 +94,10 @@ export interface HealthFlowRing {
   readonly lastKnownBatteryAt: Date | null;
   readonly chargeDisplay: { readonly observedAt: Date; readonly fullAt: Date | null } | null;
   readonly supportsTemperature: TemperatureSupport;
+  /** Null until the ring reported its features. */
+  readonly supportsNewSport: boolean | null;
+  readonly supportsHrReminder: boolean | null;
+  readonly supportsSpo2Reminder: boolean | null;
   readonly states: Stream<string>;
   readonly battery: Stream<number>;
   readonly powerEvents: Stream<RingPowerEvent>;

@@ -8,6 +8,7 @@ import type { HealthTimelineState } from '../../src/models/health-timeline-recor
 import { EMPTY_HEALTH_METRIC_TIMELINE_PROJECTION } from '../../src/models/health-timeline-records';
 import { composeHealthTimelineState } from '../../src/models/health-timeline-state';
 import type { AppLifecycleState } from '../../src/runtime/app-lifecycle';
+import { HealthActivity } from './health-activity';
 import { HealthAlertPresenter } from './health-alerts';
 import { HealthDayLoader } from './health-day-loader';
 import { HealthDetailLoaders } from './health-detail-loaders';
@@ -64,6 +65,7 @@ export class HealthFlowController {
   readonly ringRefresh: HealthRingRefresh;
   readonly incrementalSync: HealthIncrementalSync;
   readonly detailLoaders: HealthDetailLoaders;
+  readonly activity: HealthActivity;
 
   private _mounted = false;
   private _active = true;
@@ -96,6 +98,13 @@ export class HealthFlowController {
     this.alerts = new HealthAlertPresenter(this._host, _deps.ui, _deps.clipboard);
     this.stepsAndReadiness = new HealthStepsAndReadiness(this._host);
     this.detailLoaders = new HealthDetailLoaders(this._host);
+    this.activity = new HealthActivity(this._host, {
+      ui: _deps.ui,
+      loadForDate: (day) => this.dayLoader.loadForDate(day),
+      ensurePhoneSteps: (requestAuthorization) =>
+        this.stepsAndReadiness.ensurePhoneSteps(false, requestAuthorization),
+      phoneStepEpoch: () => this.stepsAndReadiness.phoneStepEpoch,
+    });
     this.incrementalSync = new HealthIncrementalSync(
       this._host,
       () => this._lifecycle,

@@ -5,6 +5,7 @@ import { ChangeNotifier, StreamController, ValueNotifier } from '../../../founda
 import { HealthPeriodTrend } from '../../../models/health-period-trend';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import type { SportSessionSummary } from '../../../models/sport-session-summary';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
 import {
@@ -160,6 +161,27 @@ export class FakeFlowHealth {
   async refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[]): Promise<void> {
     this.calls.push(`sportAdjustment(${episodes.length})`);
   }
+  /** Scripted activity reads; each call is noted in `calls`. */
+  trendRange: Answer<readonly JsonObject[]> = [];
+  sportSessions: Answer<readonly SportSessionSummary[]> = [];
+  sportWindows: Array<[number, number]> = [];
+  todayActivity: Answer<number> = 1;
+  getHistoryTrendRange(metric: string, fromDay: string, toDay: string): Promise<readonly JsonObject[]> {
+    this.calls.push(`trendRange(${metric}, ${fromDay}, ${toDay})`);
+    return answer(this.trendRange);
+  }
+  querySportSessions(startMs: number, endMs: number): Promise<readonly SportSessionSummary[]> {
+    this.sportWindows.push([startMs, endMs]);
+    return answer(this.sportSessions);
+  }
+  refreshTodayActivity(planId: string): Promise<number> {
+    this.calls.push(`refreshTodayActivity(${planId})`);
+    return answer(this.todayActivity);
+  }
+  async syncAndSaveHistory(type: string): Promise<number> {
+    this.calls.push(`syncAndSaveHistory(${type})`);
+    return 0;
+  }
   /** The last period trend asked, as "metric/period/anchor day". */
   periodTrendAsked: string | null = null;
   periodTrend: Answer<HealthPeriodTrend> = new HealthPeriodTrend(
@@ -212,6 +234,9 @@ export class FakeFlowRing {
   lastKnownBatteryAt: Date | null = null;
   chargeDisplay: { observedAt: Date; fullAt: Date | null } | null = null;
   supportsTemperature: TemperatureSupport = 'unknown';
+  supportsNewSport: boolean | null = null;
+  supportsHrReminder: boolean | null = null;
+  supportsSpo2Reminder: boolean | null = null;
   readonly stateController = new StreamController<string>({ sync: true });
   readonly batteryController = new StreamController<number>({ sync: true });
   readonly powerController = new StreamController<RingPowerEvent>({ sync: true });
