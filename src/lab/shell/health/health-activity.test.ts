@@ -71,7 +71,7 @@ describe('day switch', () => {
     const h = healthFlowHarness({ now: NOW });
     await settle();
     h.kit.steps.phone = {
-      status: PhoneStepStatus.available,
+      status: PhoneStepStatus.authorized,
       steps: new Map([['2026-03-02', 4000]]),
       recordedSteps: new Map([['2026-03-02', 3500]]),
       source: null,
