@@ -7,6 +7,7 @@ import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { ActivityStepsService } from '../services/activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
+import { GuardianMonitorService } from '../services/health/guardian-monitor/guardian-monitor-service';
 import { HealthService } from '../services/health/health-service';
 import { HealthMonitoringPreferences } from '../services/health/monitoring/health-monitoring-preferences';
 import { MindActionGateway } from '../services/mind/mind-action-gateway';
@@ -76,6 +77,17 @@ export function productionHealthFlowSources(): HealthFlowSources {
       getSleepEpisodes: (start, end) => health().getSleepEpisodes(start, end),
       refreshDynamicSportAdjustment: (episodes, now) =>
         health().refreshDynamicSportAdjustment({ episodes, now }),
+      get alarmArchive() {
+        return health().activeAlarmArchive;
+      },
+      get activeGuardianWindow() {
+        return health().activeGuardianWindow;
+      },
+      updateMonitoringSettingsForPreset: (preset, isCurrent) =>
+        health().updateMonitoringSettingsForPreset(preset, isCurrent),
+      beginGuardianMonitoring: (metrics) => health().beginGuardianMonitoring(metrics),
+      extendGuardianMonitoring: () => health().extendGuardianMonitoring(),
+      endGuardianMonitoring: (options) => health().endGuardianMonitoring(options),
       getHistoryTrendRange: (metric, fromDay, toDay) => health().getHistoryTrendRange(metric, fromDay, toDay),
       querySportSessions: (startMs, endMs) => health().querySportSessions(startMs, endMs),
       refreshTodayActivity: (planId) => health().refreshTodayActivity(planId),
@@ -164,6 +176,14 @@ export function productionHealthFlowSources(): HealthFlowSources {
     mind: {
       run: (action) => MindActionGateway.instance.run(action),
       recordObservation: (observation) => MindActionGateway.instance.recordObservation(observation),
+    },
+    guardian: {
+      get snapshot() {
+        return GuardianMonitorService.instance.snapshot;
+      },
+      start: () => GuardianMonitorService.instance.start(),
+      addListener: (listener) => GuardianMonitorService.instance.addListener(listener),
+      removeListener: (listener) => GuardianMonitorService.instance.removeListener(listener),
     },
     profileChanges: UserProfileService.instance.basicProfileListenable,
     loadMonitoringSettings: () => HealthMonitoringPreferences.instance.load(),

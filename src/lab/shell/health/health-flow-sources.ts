@@ -11,10 +11,16 @@ import type { RingPowerUiAction } from '../../../platform/ring/ring-power-log-va
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
 import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import type { PhoneStepDayTotals } from '../../../services/activity-steps/phone-step-totals';
-import type { HealthMonitoringSettingsView } from '../../../services/health/health-neighbours';
+import type { MonitoringSettingsSaveResult } from '../../../services/health/connection/health-monitoring-write';
+import type { GuardianMonitorSnapshot } from '../../../services/health/guardian-monitor/guardian-monitor-records';
+import type {
+  GuardianWindowView,
+  HealthMonitoringSettingsView,
+} from '../../../services/health/health-neighbours';
 import type { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
 import type { GuardEvent } from '../../../services/health/live/guard-state-machine';
 import type { ExerciseHeartRateNotice } from '../../../services/health/live/threshold-assessment';
+import type { HealthMonitoringPreset } from '../../../services/health/monitoring/health-monitoring-settings';
 import type { MindAction } from '../../../services/mind/mind-action-gateway';
 import type { MindActionResult } from '../../../services/mind/mind-action-result';
 import type { BodyReadinessEvaluation } from '../../../services/scale/body-readiness-service';
@@ -57,6 +63,19 @@ export interface HealthFlowHealth {
   getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]>;
   /** Re-tunes today's sport targets from the nights just read. */
   refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[], now: Date): Promise<void>;
+  /** The archive the alarms and guardian windows belong to. */
+  readonly alarmArchive: { readonly healthDataRevision: number; readonly archiveEpoch: number };
+  readonly activeGuardianWindow: GuardianWindowView | null;
+  updateMonitoringSettingsForPreset(
+    preset: HealthMonitoringPreset,
+    isCurrent: () => boolean,
+  ): Promise<MonitoringSettingsSaveResult>;
+  beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult>;
+  extendGuardianMonitoring(): Promise<boolean>;
+  endGuardianMonitoring(options: {
+    readonly reason?: string;
+    readonly allowPendingStop?: boolean;
+  }): Promise<boolean>;
   getHistoryTrendRange(metric: string, fromDay: string, toDay: string): Promise<readonly JsonObject[]>;
   querySportSessions(startMs: number, endMs: number): Promise<readonly SportSessionSummary[]>;
   /** Reads today's activity from the ring; the number of records stored. */
@@ -138,7 +157,15 @@ export interface HealthFlowMind {
   }): Promise<boolean>;
 }
 
+/** The guardian monitor the guardian page shows. */
+export interface HealthFlowGuardian extends Listenable {
+  readonly snapshot: GuardianMonitorSnapshot;
+  /** True when the monitor runs. */
+  start(): Promise<boolean>;
+}
+
 export interface HealthFlowSources {
+  readonly guardian: HealthFlowGuardian;
   readonly health: HealthFlowHealth;
   readonly ring: HealthFlowRing;
   readonly steps: HealthFlowSteps;

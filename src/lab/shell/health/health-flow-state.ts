@@ -21,6 +21,7 @@ import {
 import type { HealthFlowSources } from './health-flow-sources';
 import type { HealthFlowUi } from './health-flow-ui';
 import { HealthIncrementalSync } from './health-incremental-sync';
+import { HealthMonitoringWiring } from './health-monitoring-wiring';
 import { HealthRingRefresh, type RefreshOwner } from './health-ring-refresh';
 import { HealthStepsAndReadiness } from './health-steps-readiness';
 
@@ -66,6 +67,7 @@ export class HealthFlowController {
   readonly incrementalSync: HealthIncrementalSync;
   readonly detailLoaders: HealthDetailLoaders;
   readonly activity: HealthActivity;
+  readonly monitoring: HealthMonitoringWiring;
 
   private _mounted = false;
   private _active = true;
@@ -110,6 +112,12 @@ export class HealthFlowController {
       () => this._lifecycle,
       () => this.stepsAndReadiness.ensurePhoneSteps(true),
     );
+    this.monitoring = new HealthMonitoringWiring(this._host, {
+      ownerOf: () => `${owner.scope.current}|${owner.account.identityRevision}`,
+      refreshAlarmSettings: (settings) =>
+        unawaited('HealthFlow', sources.alarm.refreshSettings(settings, true)),
+      armIncrementalSync: (settings) => unawaited('HealthFlow', this.incrementalSync.arm(settings)),
+    });
     this.ringRefresh = new HealthRingRefresh(
       this._host,
       _deps.ui,

@@ -12,8 +12,14 @@ import {
   EMPTY_PHONE_STEPS,
   type PhoneStepDayTotals,
 } from '../../../services/activity-steps/phone-step-totals';
+import type { MonitoringSettingsSaveResult } from '../../../services/health/connection/health-monitoring-write';
+import {
+  type GuardianMonitorSnapshot,
+  IDLE_GUARDIAN_SNAPSHOT,
+} from '../../../services/health/guardian-monitor/guardian-monitor-records';
 import {
   DAILY_DEFAULT_MONITORING,
+  type GuardianWindowView,
   type HealthMonitoringSettingsView,
 } from '../../../services/health/health-neighbours';
 import { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
@@ -161,6 +167,40 @@ export class FakeFlowHealth {
   async refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[]): Promise<void> {
     this.calls.push(`sportAdjustment(${episodes.length})`);
   }
+  alarmArchive = { healthDataRevision: 0, archiveEpoch: 0 };
+  activeGuardianWindow: GuardianWindowView | null = null;
+  /** Scripted monitoring writes; each call is noted in `calls`. */
+  presetAnswer: Answer<MonitoringSettingsSaveResult> = { ok: true };
+  guardianAnswer: Answer<MonitoringSettingsSaveResult> = { ok: true };
+  extendAnswer: Answer<boolean> = true;
+  endAnswer: Answer<boolean> = true;
+  /** Runs during each monitoring write, before it answers. */
+  duringWrite: () => void = () => {};
+  async updateMonitoringSettingsForPreset(preset: string): Promise<MonitoringSettingsSaveResult> {
+    this.calls.push(`preset(${preset})`);
+    this.duringWrite();
+    return answer(this.presetAnswer);
+  }
+  async beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult> {
+    this.calls.push(`beginGuardian(${[...metrics].join(',')})`);
+    this.duringWrite();
+    return answer(this.guardianAnswer);
+  }
+  async extendGuardianMonitoring(): Promise<boolean> {
+    this.calls.push('extendGuardian');
+    this.duringWrite();
+    return answer(this.extendAnswer);
+  }
+  async endGuardianMonitoring(options: {
+    readonly reason?: string;
+    readonly allowPendingStop?: boolean;
+  }): Promise<boolean> {
+    this.calls.push(
+      `endGuardian(${options.reason ?? ''}${options.allowPendingStop === true ? ', pending' : ''})`,
+    );
+    this.duringWrite();
+    return answer(this.endAnswer);
+  }
   /** Scripted activity reads; each call is noted in `calls`. */
   trendRange: Answer<readonly JsonObject[]> = [];
   sportSessions: Answer<readonly SportSessionSummary[]> = [];
@@ -222,6 +262,21 @@ export class FakeFlowHealth {
   ): Promise<ReadonlyMap<string, number>> {
     this.historySyncs.push(`${reason}/${source}${options.rethrowOnFailure === true ? '!' : ''}`);
     return answer(this.historySyncAnswer);
+  }
+}
+
+/** The guardian monitor with a scripted phase and start answer. */
+export class FakeFlowGuardian extends ChangeNotifier {
+  snapshot: GuardianMonitorSnapshot = IDLE_GUARDIAN_SNAPSHOT;
+  startAnswer: Answer<boolean> = true;
+  starts = 0;
+  start(): Promise<boolean> {
+    this.starts++;
+    return answer(this.startAnswer);
+  }
+  setPhase(phase: GuardianMonitorSnapshot['phase']): void {
+    this.snapshot = { ...this.snapshot, phase };
+    this.notifyListeners();
   }
 }
 
@@ -341,6 +396,7 @@ export interface HealthFlowKit {
   readonly health: FakeFlowHealth;
   readonly ring: FakeFlowRing;
   readonly mind: FakeFlowMind;
+  readonly guardian: FakeFlowGuardian;
   readonly steps: {
     phone: Answer<PhoneStepDayTotals>;
     archived: Answer<ReadonlyMap<string, number>>;
@@ -372,6 +428,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
   const health = new FakeFlowHealth(now);
   const ring = new FakeFlowRing();
   const mind = new FakeFlowMind();
+  const guardian = new FakeFlowGuardian();
   const profile = new ChangeNotifier();
   const steps: HealthFlowKit['steps'] = {
     phone: EMPTY_PHONE_STEPS,
@@ -392,6 +449,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     health,
     ring,
     mind,
+    guardian,
     steps,
     readiness,
     alarm,
@@ -400,6 +458,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     monitoring: DAILY_DEFAULT_MONITORING,
     profile,
     sources: {
+      guardian,
       health,
       ring,
       steps: {
