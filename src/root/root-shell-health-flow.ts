@@ -87,6 +87,8 @@ export function productionHealthFlowSources(): HealthFlowSources {
         health().updateMonitoringSettingsForPreset(preset, isCurrent),
       beginGuardianMonitoring: (metrics) => health().beginGuardianMonitoring(metrics),
       extendGuardianMonitoring: () => health().extendGuardianMonitoring(),
+      startRestingHeartRateSession: () => health().startRestingHeartRateSession(),
+      cancelRestingHeartRateSession: () => health().cancelRestingHeartRateSession(null),
       endGuardianMonitoring: (options) => health().endGuardianMonitoring(options),
       getHistoryTrendRange: (metric, fromDay, toDay) => health().getHistoryTrendRange(metric, fromDay, toDay),
       querySportSessions: (startMs, endMs) => health().querySportSessions(startMs, endMs),

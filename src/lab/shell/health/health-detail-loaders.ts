@@ -12,9 +12,10 @@ import {
   type SleepDetailViewState,
   sleepDetailFromEpisodes,
   sleepEpisodeKey,
+  sleepRecordClosed,
   sleepTrendFromEpisodes,
 } from '../../src/models/sleep-detail-view-state';
-import { SLEEP_READ_FAILED } from './health-day-loader';
+import { nightOf, SLEEP_READ_FAILED, sleepForNight } from './health-day-loader';
 import type { HealthFlowHost } from './health-flow-fields';
 
 function recordStart(record: SleepEpisodeRecord): number {
@@ -27,6 +28,15 @@ export const LOADING_SLEEP_VIEW: SleepDetailViewState = recordlessSleepState({ l
 /** The loaders the detail pages call: month and latest sleep, and the metric period charts. */
 export class HealthDetailLoaders {
   constructor(private readonly _host: HealthFlowHost) {}
+
+  /** The sleep view of `day`'s night from a month's episodes, with the week's trend. */
+  sleepForDay(episodes: readonly SleepEpisodeRecord[], day: Date): SleepDetailViewState {
+    return sleepForNight(
+      episodes.filter(sleepRecordClosed),
+      nightOf(day),
+      sleepTrendFromEpisodes(episodes, day),
+    );
+  }
 
   /** The ring trend of `metric` around the shown day, as the chart draws it. */
   async loadPeriodTrend(metric: string, period: HealthMetricPeriod): Promise<HealthPeriodChartData> {

@@ -72,6 +72,8 @@ export interface HealthFlowHealth {
   ): Promise<MonitoringSettingsSaveResult>;
   beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult>;
   extendGuardianMonitoring(): Promise<boolean>;
+  startRestingHeartRateSession(): Promise<boolean>;
+  cancelRestingHeartRateSession(): Promise<boolean>;
   endGuardianMonitoring(options: {
     readonly reason?: string;
     readonly allowPendingStop?: boolean;

@@ -2,7 +2,12 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { unawaited } from '../../../foundation/async';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
-import { type Listenable, type Subscription, ValueNotifier } from '../../../foundation/streams';
+import {
+  ChangeNotifier,
+  type Listenable,
+  type Subscription,
+  ValueNotifier,
+} from '../../../foundation/streams';
 import type { ClipboardPort } from '../../../platform/ports/clipboard-port';
 import type { HealthTimelineState } from '../../src/models/health-timeline-records';
 import { EMPTY_HEALTH_METRIC_TIMELINE_PROJECTION } from '../../src/models/health-timeline-records';
@@ -130,6 +135,13 @@ export class HealthFlowController {
   get mounted(): boolean {
     return this._mounted;
   }
+
+  get sources(): HealthFlowSources {
+    return this._deps.sources;
+  }
+
+  /** Notifies on every guardian window change the flow saw. */
+  readonly guardianWindowChanges = new ChangeNotifier();
 
   get emergencyShowing(): boolean {
     return this.alerts.emergencyShowing;
@@ -330,6 +342,7 @@ export class HealthFlowController {
     unawaited('HealthFlow', alarm.refreshSettings(health.monitoringSettings, false));
     unawaited('HealthFlow', this.incrementalSync.arm(health.monitoringSettings));
     this.publish();
+    this.guardianWindowChanges.notifyListeners();
   }
 
   private _onConnectionState(state: string): void {

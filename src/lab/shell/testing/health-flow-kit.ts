@@ -186,6 +186,15 @@ export class FakeFlowHealth {
     this.duringWrite();
     return answer(this.guardianAnswer);
   }
+  restingAnswer: Answer<boolean> = true;
+  startRestingHeartRateSession(): Promise<boolean> {
+    this.calls.push('startResting');
+    return answer(this.restingAnswer);
+  }
+  async cancelRestingHeartRateSession(): Promise<boolean> {
+    this.calls.push('cancelResting');
+    return true;
+  }
   async extendGuardianMonitoring(): Promise<boolean> {
     this.calls.push('extendGuardian');
     this.duringWrite();
