@@ -254,9 +254,12 @@ export class HealthDetailOpeners extends HealthPageOpeners {
       this._guardianOpening = false;
       return false;
     }
-    pushed.closed.finally(() => {
-      this._guardianOpening = false;
-    });
+    unawaited(
+      'HealthFlow',
+      pushed.closed.finally(() => {
+        this._guardianOpening = false;
+      }),
+    );
     return pushed.real;
   }
 
@@ -265,9 +268,12 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     const pushed = this.pushPage(navigator, 'BodyScaleScreen', {});
     if (pushed === null) return false;
     this._bodyScaleOpening = true;
-    pushed.closed.finally(() => {
-      this._bodyScaleOpening = false;
-    });
+    unawaited(
+      'HealthFlow',
+      pushed.closed.finally(() => {
+        this._bodyScaleOpening = false;
+      }),
+    );
     return pushed.real;
   }
 
@@ -277,9 +283,12 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     if (pushed === null) return false;
     const held = { route: pushed.route, navigator };
     this._cycleRoute = held;
-    pushed.closed.finally(() => {
-      if (this._cycleRoute === held) this._cycleRoute = null;
-    });
+    unawaited(
+      'HealthFlow',
+      pushed.closed.finally(() => {
+        if (this._cycleRoute === held) this._cycleRoute = null;
+      }),
+    );
     return pushed.real;
   }
 
@@ -312,10 +321,13 @@ export class HealthDetailOpeners extends HealthPageOpeners {
       { live: true },
     );
     if (pushed === null) return false;
-    pushed.closed.then(async () => {
-      if (!flow.mounted) return;
-      await activity.showToday(opening);
-    });
+    unawaited(
+      'HealthFlow',
+      pushed.closed.then(async () => {
+        if (!flow.mounted) return;
+        await activity.showToday(opening);
+      }),
+    );
     return pushed.real;
   }
 
@@ -364,13 +376,16 @@ export class HealthDetailOpeners extends HealthPageOpeners {
       { live: true },
     );
     if (pushed === null) return false;
-    pushed.closed.then(async () => {
-      if (!flow.mounted) return;
-      flow.fields.browsingHistory = false;
-      const back = flow.activity.showToday(opening);
-      if (back === null) flow.publish();
-      else await back;
-    });
+    unawaited(
+      'HealthFlow',
+      pushed.closed.then(async () => {
+        if (!flow.mounted) return;
+        flow.fields.browsingHistory = false;
+        const back = flow.activity.showToday(opening);
+        if (back === null) flow.publish();
+        else await back;
+      }),
+    );
     return pushed.real;
   }
 
