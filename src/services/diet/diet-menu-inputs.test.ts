@@ -8,7 +8,9 @@ import { dietLibraryVersion } from './diet-library-tables';
 import {
   computeMenuInputs,
   DietMenuInputs,
+  dietSafetyAnswerFailure,
   encodeChecklist,
+  hasConcreteSafetyConstraints,
   menuInputDecimal,
   scaleDayCount,
 } from './diet-menu-inputs';
@@ -133,5 +135,47 @@ describe('DietMenuInputs record', () => {
     const inputs = new DietMenuInputs(new Map([['allergy', 'none|']]), new Map([['sex', '-']]));
     expect(String(inputs)).toBe('DietMenuInputs(safety={allergy: none|}, body={sex: -})');
     expect(new DietMenuInputs(new Map(), new Map()).isEmpty).toBe(true);
+  });
+});
+
+describe('safety answers', () => {
+  const none = new ProfileChecklist([], true);
+  const unstated = new ProfileChecklist([], false, true);
+  const some = new ProfileChecklist(['gout']);
+  it.each([
+    { why: 'no profile', profile: null, code: 'diet_allergy_unknown' },
+    {
+      why: 'both unknown: allergy first',
+      profile: new UserBasicProfile({ foodAllergies: unstated }),
+      code: 'diet_allergy_unknown',
+    },
+    {
+      why: 'conditions not set',
+      profile: new UserBasicProfile({ foodAllergies: none }),
+      code: 'diet_condition_unknown',
+    },
+    {
+      why: 'conditions unstated',
+      profile: new UserBasicProfile({ foodAllergies: some, conditions: unstated }),
+      code: 'diet_condition_unknown',
+    },
+    {
+      why: 'both answered',
+      profile: new UserBasicProfile({ foodAllergies: none, conditions: some }),
+      code: null,
+    },
+  ])('$why → $code', ({ profile, code }) => {
+    expect(dietSafetyAnswerFailure(profile)).toBe(code);
+  });
+
+  it.each([
+    { safety: { allergy: 'none|', condition: 'selected|' }, concrete: false },
+    { safety: { allergy: 'none|', avoid_pref: 'selected|香菜' }, concrete: true },
+    { safety: { condition: 'selected|gout' }, concrete: true },
+    { safety: { allergy: 'unstated|peanut' }, concrete: false },
+  ])('$safety concrete $concrete', ({ safety, concrete }) => {
+    expect(hasConcreteSafetyConstraints(new DietMenuInputs(new Map(Object.entries(safety)), new Map()))).toBe(
+      concrete,
+    );
   });
 });

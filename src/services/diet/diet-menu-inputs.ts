@@ -132,3 +132,36 @@ export function computeMenuInputs(
   ]);
   return new DietMenuInputs(safety, body);
 }
+
+const isUnknown = (checklist: ProfileChecklist): boolean =>
+  checklist.mode === 'notSet' || checklist.mode === 'unstated';
+
+/** Not answered, or answered "不清楚"; "无" is a known answer. */
+export const dietAllergyUnknown = (profile: UserBasicProfile): boolean => isUnknown(profile.foodAllergies);
+export const dietConditionUnknown = (profile: UserBasicProfile): boolean => isUnknown(profile.conditions);
+
+/**
+ * The failure code that stops every menu while a safety answer is missing, allergies checked
+ * first; null when the profile may be planned for.
+ */
+export function dietSafetyAnswerFailure(profile: UserBasicProfile | null): string | null {
+  if (profile === null || dietAllergyUnknown(profile)) return 'diet_allergy_unknown';
+  if (dietConditionUnknown(profile)) return 'diet_condition_unknown';
+  return null;
+}
+
+/** Whether the allergies, conditions or avoid items name at least one concrete item. */
+export function hasConcreteSafetyConstraints(inputs: DietMenuInputs): boolean {
+  return ['allergy', 'condition', 'avoid_pref'].some((key) => {
+    const text = inputs.safety.get(key) ?? '';
+    const bar = text.indexOf('|');
+    return (
+      bar >= 0 &&
+      text.slice(0, bar) === 'selected' &&
+      text
+        .slice(bar + 1)
+        .split(',')
+        .some((item) => item.length > 0)
+    );
+  });
+}
