@@ -103,6 +103,12 @@ describe('HealthReportMetricCard', () => {
   });
 });
 
+const probed = { color: 0 };
+function Probe() {
+  probed.color = useReportLineColor();
+  return null;
+}
+
 describe('HealthReportLineChart', () => {
   it.each([
     ['a pending trend', () => new Promise<HealthPeriodTrend | null>(() => {}), REPORT_TREND_LOADING],
@@ -120,19 +126,14 @@ describe('HealthReportLineChart', () => {
   });
 
   it('draws in the secondary colour under the dark harbour skin', () => {
-    let seen = 0;
-    function Probe() {
-      seen = useReportLineColor();
-      return null;
-    }
     render(
       <SkinSelectionScope preset="nightHarbor" onSkinChanged={() => {}}>
         <Probe />
       </SkinSelectionScope>,
     );
-    expect(seen).toBe(cloudLightColors.calm);
+    expect(probed.color).toBe(cloudLightColors.calm);
     cleanup();
     render(<Probe />);
-    expect(seen).toBe(cloudLightColors.primary);
+    expect(probed.color).toBe(cloudLightColors.primary);
   });
 });
