@@ -16,6 +16,7 @@ import { runDietGoalBench } from './bench-diet-goal';
 import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
+import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietVerdictBench } from './bench-diet-verdict';
@@ -35,6 +36,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -125,6 +127,9 @@ runDietGoalBench(measure, row);
 // The intake log at ten years of entries: a day's read and total, and an add.
 await runDietIntakeBench(measure, row);
 
+// The dish reaction scores of 3,000 candidates over 1,000 reactions.
+await runDietReactionBench(measure, row);
+
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
 
@@ -207,6 +212,9 @@ await runStaffStreamBench(row);
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
 await runCloudAiBench(measure, row);
+
+// The reply-card cache at its bound and the news article extraction.
+await runNewsBench(measure, row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
 await runAsrReleaseBench(row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
