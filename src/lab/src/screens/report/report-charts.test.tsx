@@ -1,7 +1,9 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { activityDay, sleepRecord } from '../../../../services/testing/report-fixtures';
+import { ReportCardTheme } from '../../models/report-card-theme';
 import { PageStorage } from '../../runtime/page-storage';
+import { ReportCalendarMarks } from './report-calendar-marks';
 import { ReportSleepStageChart } from './report-sleep-stage-chart';
 import { REPORT_STEPS_EMPTY, ReportStepTrendChart } from './report-step-trend-chart';
 
@@ -102,5 +104,16 @@ describe('ReportSleepStageChart (own layout)', () => {
   it('shows the empty box without a usable night', () => {
     render(<ReportSleepStageChart records={[]} height={132} availableWidth={320} />);
     expect(document.body.textContent).toBe('本期还没有可用的睡眠分期');
+  });
+});
+
+describe('ReportCalendarMarks', () => {
+  it('draws seven week cells and nothing below 28 wide', () => {
+    const theme = ReportCardTheme.of('night');
+    render(<ReportCalendarMarks isWeek theme={theme} width={60} height={28} />);
+    expect(keyed('report-calendar-marks')?.querySelectorAll('rect')).toHaveLength(2 + 7);
+    cleanup();
+    render(<ReportCalendarMarks isWeek={false} theme={theme} width={27} height={28} />);
+    expect(keyed('report-calendar-marks')).toBeNull();
   });
 });
