@@ -41,6 +41,7 @@ import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
 import { runReportScoresBench } from './bench-report-scores';
@@ -173,6 +174,9 @@ runHealthTimelineBench(measure, row);
 
 // The health charts: the web payload at 100,000 readings, the painter at 10,000, a month drawn in Chromium.
 await runHealthChartBench(measure, row);
+
+// The report charts: seven per-minute nights through choice, payload and geometry; a month's mini trend.
+runReportChartBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);

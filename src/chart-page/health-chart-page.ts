@@ -7,6 +7,7 @@ import { LineChart, ScatterChart } from 'echarts/charts';
 import { GraphicComponent, GridComponent, MarkAreaComponent, MarkLineComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import { parseSleepStagesPayload, sleepStagesOption } from './sleep-stages-option';
 import { trendChartOption } from './trend-option';
 import { parseTrendPayload } from './trend-payload';
 
@@ -22,6 +23,7 @@ echarts.use([
 
 interface ChartPageWindow extends Window {
   renderChart?: (json: string) => void;
+  renderSleepStages?: (json: string) => void;
   resizeChart?: () => void;
 }
 
@@ -48,6 +50,13 @@ page.renderChart = (json: string) => {
   drawing++;
   element.dataset.chartState = 'drawing';
   chartInstance().setOption(trendChartOption(parseTrendPayload(json)), { notMerge: true });
+};
+
+page.renderSleepStages = (json: string) => {
+  if (typeof json !== 'string') return;
+  drawing++;
+  element.dataset.chartState = 'drawing';
+  chartInstance().setOption(sleepStagesOption(parseSleepStagesPayload(json)), { notMerge: true });
 };
 
 page.resizeChart = () => {

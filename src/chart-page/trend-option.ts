@@ -72,22 +72,26 @@ export function trendChartOption(p: TrendPayload): EChartsOption {
   const threshold = p.threshold;
   const thresholdShown = threshold !== null && !empty && threshold.value >= p.yMin && threshold.value <= yMax;
   const many = p.values.length > 40;
+  const bare = p.sparkline;
   return {
     animation: false,
     backgroundColor: 'transparent',
     textStyle: { fontFamily: p.fontFamily },
-    grid: {
-      left: p.leftPadding,
-      right: 14,
-      top: Math.round(p.fontSize),
-      bottom: Math.round(p.fontSize * 2.2),
-    },
+    // The sparkline keeps only a sliver of room so the dots at its edges stay whole.
+    grid: bare
+      ? { left: p.leftPadding, right: 2, top: 3, bottom: 3 }
+      : {
+          left: p.leftPadding,
+          right: 14,
+          top: Math.round(p.fontSize),
+          bottom: Math.round(p.fontSize * 2.2),
+        },
     xAxis: {
       type: byTime ? 'time' : 'value',
       min: bounds.min,
       max: bounds.max,
       splitNumber: 4,
-      show: !empty,
+      show: !empty && !bare,
       axisLine: { lineStyle: { color: p.gridStrongColor } },
       axisTick: { show: false },
       splitLine: { show: false },
@@ -103,7 +107,8 @@ export function trendChartOption(p: TrendPayload): EChartsOption {
       min: p.yMin,
       max: yMax,
       interval: (yMax - p.yMin) / p.ticks,
-      axisLabel: { ...font, show: !empty, formatter: (value: number) => value.toFixed(p.decimals) },
+      show: !bare,
+      axisLabel: { ...font, show: !empty && !bare, formatter: (value: number) => value.toFixed(p.decimals) },
       splitLine: { lineStyle: { color: p.gridColor, width: 1 } },
     },
     series: [
@@ -112,9 +117,9 @@ export function trendChartOption(p: TrendPayload): EChartsOption {
         data,
         connectNulls: false,
         smooth: p.smooth,
-        showSymbol: !many && !p.smooth,
-        symbolSize: 5,
-        lineStyle: { color: p.color, width: 2.4, cap: 'round', join: 'round' },
+        showSymbol: bare ? p.values.length === 1 : !many && !p.smooth,
+        symbolSize: bare ? 4 : 5,
+        lineStyle: { color: p.color, width: bare ? 1.8 : 2.4, cap: 'round', join: 'round' },
         itemStyle: { color: p.color },
         areaStyle: p.smooth
           ? undefined
@@ -162,7 +167,7 @@ export function trendChartOption(p: TrendPayload): EChartsOption {
       },
     ],
     graphic:
-      empty && p.emptyLabel !== null
+      empty && p.emptyLabel !== null && !bare
         ? [
             {
               type: 'text',

@@ -10,6 +10,8 @@ export interface TrendPayload {
   readonly sameDay: boolean;
   readonly indexAxis: boolean;
   readonly smooth: boolean;
+  /** A row's small line: no axes, labels or tooltip. */
+  readonly sparkline: boolean;
   readonly connectAcrossGaps: boolean;
   readonly maxGapMs: number | null;
   readonly windowStart: number | null;
@@ -82,6 +84,7 @@ export function parseTrendPayload(json: string): TrendPayload {
     sameDay: f.sameDay !== false,
     indexAxis: flag(f, 'indexAxis'),
     smooth: flag(f, 'smooth'),
+    sparkline: flag(f, 'sparkline'),
     connectAcrossGaps: flag(f, 'connectAcrossGaps'),
     maxGapMs: numOrNull(f, 'maxGapMs'),
     windowStart: numOrNull(f, 'windowStart'),

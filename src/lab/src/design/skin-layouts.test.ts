@@ -119,3 +119,11 @@ describe('skinToastLayout', () => {
     });
   });
 });
+
+describe('estimatingMeasurer widths', () => {
+  it('sums one-line widths by character class and gives the kit line height', () => {
+    expect(estimatingMeasurer.width('未分类', 14, 400)).toBe(42);
+    expect(estimatingMeasurer.width('3/2', 10, 400)).toBeCloseTo(16.5);
+    expect(estimatingMeasurer.lineHeight(14)).toBe(21);
+  });
+});

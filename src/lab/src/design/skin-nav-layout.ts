@@ -10,6 +10,19 @@ export function navIconOnly(textScaler: TextScaler): boolean {
 /** Lays out text: the number of lines a text takes at a font size and weight within a width. */
 export interface TextLineMeasurer {
   lineCount(text: string, fontSize: number, fontWeight: number, maxWidth: number): number;
+  /** Width of the text on one line. */
+  width(text: string, fontSize: number, fontWeight: number): number;
+  /** Height of one line of text at the font size. */
+  lineHeight(fontSize: number): number;
+}
+
+/** The kit's line height: 1.5 times the font size (the page's body line height). */
+const LINE_HEIGHT = 1.5;
+
+function sumWidths(text: string, widthOf: (char: string) => number): number {
+  let width = 0;
+  for (const char of text) width += widthOf(char);
+  return width;
 }
 
 /** Width of one character in ems when no canvas can measure: CJK and full-width forms take a whole em. */
@@ -48,6 +61,8 @@ export function greedyLineCount(text: string, maxWidth: number, widthOf: (char: 
 export const estimatingMeasurer: TextLineMeasurer = {
   lineCount: (text, fontSize, _weight, maxWidth) =>
     greedyLineCount(text, maxWidth, (char) => estimatedEm(char) * fontSize),
+  width: (text, fontSize) => sumWidths(text, (char) => estimatedEm(char) * fontSize),
+  lineHeight: (fontSize) => fontSize * LINE_HEIGHT,
 };
 
 /** Measures with a canvas in the page's font when the browser offers one; estimates otherwise. */
@@ -68,6 +83,11 @@ export function canvasMeasurer(
       canvas.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
       return greedyLineCount(text, maxWidth, (char) => canvas.measureText(char).width);
     },
+    width: (text, fontSize, fontWeight) => {
+      canvas.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
+      return canvas.measureText(text).width;
+    },
+    lineHeight: (fontSize) => fontSize * LINE_HEIGHT,
   };
 }
 

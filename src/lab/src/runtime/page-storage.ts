@@ -29,7 +29,10 @@ export class PageStorage {
  * A ref for a scrolling element whose position is remembered under `key`: restored when the
  * element mounts, saved at every scroll.
  */
-export function useRememberedScroll(key: string): (element: HTMLElement | null) => void {
+export function useRememberedScroll(
+  key: string,
+  axis: 'vertical' | 'horizontal' = 'vertical',
+): (element: HTMLElement | null) => void {
   const detach = useRef<(() => void) | null>(null);
   return useCallback(
     (element: HTMLElement | null) => {
@@ -38,11 +41,15 @@ export function useRememberedScroll(key: string): (element: HTMLElement | null) 
       if (element === null) return;
       const storage = PageStorage.shared;
       const saved = storage.read(key);
-      if (saved !== null) element.scrollTop = saved;
-      const onScroll = () => storage.write(key, element.scrollTop);
+      const horizontal = axis === 'horizontal';
+      if (saved !== null) {
+        if (horizontal) element.scrollLeft = saved;
+        else element.scrollTop = saved;
+      }
+      const onScroll = () => storage.write(key, horizontal ? element.scrollLeft : element.scrollTop);
       element.addEventListener('scroll', onScroll, { passive: true });
       detach.current = () => element.removeEventListener('scroll', onScroll);
     },
-    [key],
+    [key, axis],
   );
 }

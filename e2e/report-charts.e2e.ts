@@ -1,0 +1,169 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseArgb } from '../src/lab/src/design/color';
+import {
+  reportFactorAxis,
+  reportMiniTrend,
+  reportMiniTrendMaxGapMs,
+  reportMiniTrendPayload,
+} from '../src/lab/src/models/report-mini-trend';
+import { reportSleepChartChoice, reportSleepStagesPayload } from '../src/lab/src/models/report-sleep-chart';
+import { HealthPeriodTrend } from '../src/models/health-period-trend';
+import { emptyReport, sleepRecord } from '../src/services/testing/report-fixtures';
+import { type AppSession, openAppSession } from './support/app-session';
+import { signInEntry } from './support/sign-in';
+
+const MIN = 60_000;
+
+/** A night with a gap between its light and deep bands, its light lane named like markup. */
+function nightPayload(): string {
+  const start = new Date(2025, 2, 2, 23, 10);
+  const s = start.getTime();
+  const record = sleepRecord(start, new Date(s + 472 * MIN), {
+    deepMinutes: 212,
+    lightMinutes: 200,
+    remMinutes: 0,
+    awakeMinutes: 0,
+    hasStageIntervals: true,
+    intervals: [
+      { stage: 'light', startTs: s, endTs: s + 200 * MIN },
+      { stage: 'deep', startTs: s + 260 * MIN, endTs: s + 472 * MIN },
+    ],
+  });
+  const choice = reportSleepChartChoice([record]);
+  if (choice.kind !== 'hypnograms') throw new Error(choice.kind);
+  const config = reportSleepStagesPayload(
+    choice.nights[0] as (typeof choice.nights)[number],
+    s,
+    s + 472 * MIN,
+    {
+      stages: {
+        deep: 'rgba(22,112,67,1.000)',
+        light: 'rgba(120,180,140,1.000)',
+        rem: 'rgba(60,90,200,1.000)',
+        awake: 'rgba(30,30,30,1.000)',
+        unclassified: 'rgba(200,200,200,1.000)',
+      },
+      labelColor: 'rgba(107,114,128,1.000)',
+      gridColor: 'rgba(200,200,200,1.000)',
+      unclassifiedColor: 'rgba(200,200,200,0.450)',
+    },
+  );
+  const names = { ...(config.names as Record<string, string>), light: '</b>' };
+  return JSON.stringify({ ...config, names, uiFontFamily: 'sans-serif', uiFontSize: 12 });
+}
+
+function sparklinePayload(): string {
+  const day = (d: number) => new Date(2024, 2, d, 12);
+  const trend = new HealthPeriodTrend(
+    new Date(2024, 2, 11),
+    new Date(2024, 2, 18),
+    [40, 44, 43].map((value, i) => ({ time: day(11 + i), value })),
+    3,
+    null,
+    null,
+    null,
+  );
+  const mini = reportMiniTrend(emptyReport(), 'hrv', 'HRV', { kind: 'done', trend });
+  if (mini.kind !== 'points') throw new Error(mini.kind);
+  const config = reportMiniTrendPayload(mini, reportFactorAxis('hrv'), reportMiniTrendMaxGapMs('week'), {
+    line: parseArgb('FF167043'),
+    muted: parseArgb('FF6B7280'),
+  });
+  return JSON.stringify({ ...config, uiFontFamily: 'sans-serif', uiFontSize: 12 });
+}
+
+describe('the report charts on the framed chart page', () => {
+  let session: AppSession | null = null;
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    session = await openAppSession();
+    page = session.page;
+    await page.goto(session.app.url);
+    await signInEntry(page).waitFor();
+    await page.evaluate(async () => {
+      const w = window as unknown as { policyViolations: string[] };
+      w.policyViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.policyViolations.push(e.violatedDirective),
+      );
+      const element = document.createElement('iframe');
+      element.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+      element.setAttribute('referrerpolicy', 'no-referrer');
+      element.style.border = '0';
+      element.style.width = '360px';
+      element.style.height = '180px';
+      const loaded = new Promise((resolve) => element.addEventListener('load', resolve, { once: true }));
+      element.src = '/echarts/health_chart.html';
+      document.body.appendChild(element);
+      await loaded;
+    });
+    const found = page.frames().find((f) => f.url().endsWith('/echarts/health_chart.html'));
+    if (found === undefined) throw new Error('the chart page is not framed');
+    frame = found;
+    await frame.evaluate(() => {
+      const w = window as unknown as { policyViolations: string[] };
+      w.policyViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.policyViolations.push(e.violatedDirective),
+      );
+    });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const draw = async (fn: string, json: string) => {
+    const before = await frame.evaluate(() => document.getElementById('chart')?.dataset.chartDrawing ?? '0');
+    await frame.evaluate(
+      ([name, text]) => {
+        (window as unknown as Record<string, (t: string) => void>)[name as string]?.(text as string);
+      },
+      [fn, json],
+    );
+    await frame.waitForFunction((b) => {
+      const el = document.getElementById('chart');
+      return el?.dataset.chartState === 'finished' && el.dataset.chartDrawing !== b;
+    }, before);
+  };
+
+  it('draws a night with a gap: five lanes, a grey block, a markup-like lane name as text', async () => {
+    await draw('renderSleepStages', nightPayload());
+    const drawing = await frame.evaluate(() => ({
+      texts: [...document.querySelectorAll('#chart svg text')].map((t) => t.textContent),
+      bold: document.querySelectorAll('#chart b').length,
+      grey: [...document.querySelectorAll('#chart svg path')].filter(
+        (p) =>
+          p.getAttribute('fill') === 'rgb(200,200,200)' ||
+          p.getAttribute('fill') === 'rgba(200,200,200,0.45)',
+      ).length,
+      scripts: document.scripts.length,
+    }));
+    expect(drawing.texts).toEqual(expect.arrayContaining(['清醒', 'REM', '</b>', '深睡', '未分类']));
+    expect(drawing.bold).toBe(0);
+    expect(drawing.grey).toBeGreaterThanOrEqual(1);
+    expect(drawing.scripts).toBe(1);
+  });
+
+  it('draws a sparkline without axis labels', async () => {
+    await draw('renderChart', sparklinePayload());
+    const drawing = await frame.evaluate(() => ({
+      texts: [...document.querySelectorAll('#chart svg text')].map((t) => t.textContent),
+      lines: [...document.querySelectorAll('#chart svg path')].filter(
+        (p) => p.getAttribute('stroke-width') === '1.8',
+      ).length,
+    }));
+    expect(drawing.texts).toEqual([]);
+    expect(drawing.lines).toBe(1);
+  });
+
+  it('raised no policy violation', async () => {
+    const read = (target: Page | Frame) =>
+      target.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+    expect(await read(page)).toEqual([]);
+    expect(await read(frame)).toEqual([]);
+  });
+});
