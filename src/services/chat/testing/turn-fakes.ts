@@ -5,6 +5,7 @@ import { MoodLabel } from '../../../models/mood-label';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import { MoodState, PadState, ResponseModifiers } from '../../mind/affect/pad-state';
 import { RegulationResult } from '../../mind/regulation/emotion-regulation-records';
+import type { ChatReplySettlementModule, ChatTurnValues } from '../chat-reply-settlement';
 import type {
   ChatMindApi,
   ChatRegulateInput,
@@ -260,5 +261,22 @@ export class FakeTurnNeighbours implements ChatTurnNeighbours {
   mindApi(): ChatMindApi {
     if (this.apiMissing) throw new StateError('ZoRu native library unavailable');
     return this.mindApiFake;
+  }
+}
+
+/** The reply settlement as a recorder: it keeps each turn's values and answers a fixed reply. */
+export class RecordingSettlement implements ChatReplySettlementModule {
+  readonly received: ChatTurnValues[] = [];
+  reply = '好的，我在。';
+
+  async settleReply(values: ChatTurnValues): Promise<string> {
+    this.received.push(values);
+    return this.reply;
+  }
+
+  get last(): ChatTurnValues {
+    const values = this.received.at(-1);
+    if (values === undefined) throw new StateError('no turn reached the settlement');
+    return values;
   }
 }
