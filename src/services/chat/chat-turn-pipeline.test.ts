@@ -85,11 +85,9 @@ describe('a full turn', () => {
       documentName: '计划.docx',
     });
     const seen = stages(kit.lines);
-    expect(seen.slice(seen.indexOf('emotion_context_ready'), seen.indexOf('environment_requested') + 1)).toEqual([
-      'emotion_context_ready',
-      'vision_requested',
-      'environment_requested',
-    ]);
+    expect(
+      seen.slice(seen.indexOf('emotion_context_ready'), seen.indexOf('environment_requested') + 1),
+    ).toEqual(['emotion_context_ready', 'vision_requested', 'environment_requested']);
     expect(seen.slice(seen.indexOf('plan_ready'))).toEqual([
       'plan_ready',
       'document_observation_requested',
@@ -102,7 +100,10 @@ describe('a full turn', () => {
   it('an internal prompt stores no user line and no awareness, yet joins the turn history', async () => {
     kit.turn.awareness = '静息心率较基线偏高 12%';
     const before = kit.ctx._lastUserUtterance;
-    await kit.service.sendMessage('（系统续问：继续）', { persistUserTurn: false, includeHealthAwareness: false });
+    await kit.service.sendMessage('（系统续问：继续）', {
+      persistUserTurn: false,
+      includeHealthAwareness: false,
+    });
     expect(kit.api.stored).toEqual([]);
     expect(settlement.last.planContext.memoryContext ?? '').not.toContain('健康感知');
     expect(kit.lines.some((line) => line.includes('健康感知注入'))).toBe(false);
@@ -146,7 +147,10 @@ describe('entry refusals', () => {
 
   it('a transcript that differs from the words adds no speech block; a matching one does', async () => {
     const asr = (transcript: string) => ({ transcript, toMindContextBlock: () => '## 语音候选\n索环' });
-    await kit.service.sendMessage('索环怎么充电', { parentPlanId: 'voice-1', asrTranscript: asr('锁环怎么充电') });
+    await kit.service.sendMessage('索环怎么充电', {
+      parentPlanId: 'voice-1',
+      asrTranscript: asr('锁环怎么充电'),
+    });
     expect(settlement.last.planContext.memoryContext ?? '').not.toContain('## 语音候选');
     expect(kit.lines).toContain('[ChatService] ASR 候选与用户原话不一致，已拒绝注入');
     await kit.service.sendMessage(' 索环怎么充电 ', {
@@ -160,7 +164,12 @@ describe('entry refusals', () => {
     vi.useFakeTimers();
     const local = build({ deps: { newsPreferences: { load: () => new Promise<void>(() => undefined) } } });
     local.ctx._clientReady = false;
-    const request: ChatTurnRequest = { text: '你好', replyId: 'zoru_x', authorization: null, onProgress: () => {} };
+    const request: ChatTurnRequest = {
+      text: '你好',
+      replyId: 'zoru_x',
+      authorization: null,
+      onProgress: () => {},
+    };
     local.session.usesPlatformLlm = false;
     local.config.llmApiKey = 'key';
     let outcome: unknown = null;
@@ -196,7 +205,9 @@ describe('authorization', () => {
       kit.session.invalidate();
       return null;
     };
-    await expect(kit.service.sendMessage('今天心情不错')).rejects.toBeInstanceOf(AccountAuthorizationException);
+    await expect(kit.service.sendMessage('今天心情不错')).rejects.toBeInstanceOf(
+      AccountAuthorizationException,
+    );
     expect(settlement.received).toEqual([]);
   });
 
