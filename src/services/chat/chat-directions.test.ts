@@ -57,13 +57,17 @@ describe('the turn directions', () => {
     ['a question within the hour', () => earlierTalk(60_000), '明天会下雨吗', [L.D1, L.D2, L.W4, L.L1, L.L2]],
     [
       'web search switched off remotely',
-      () => void (kit.flags.webSearchEnabled = false),
+      () => {
+        kit.flags.webSearchEnabled = false;
+      },
       '今天新闻',
       [L.D1, L.D2, L.W1, L.L1, L.L2],
     ],
     [
       'web search off by the user',
-      () => void (kit.profile.webSearchConsent = false),
+      () => {
+        kit.profile.webSearchConsent = false;
+      },
       '今天新闻',
       [L.D1, L.D2, L.W2, L.L1, L.L2],
     ],
