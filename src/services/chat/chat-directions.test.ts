@@ -100,12 +100,14 @@ describe('the turn directions', () => {
     kit.turn.reminder = '提醒:明早八点吃药';
     kit.turn.schedule = '日程:周五体检';
     kit.turn.compact = '表达:温柔';
+    kit.ctx.modules.consultation.current = new HealthConsultationLedger('consult_1', 2, Date.now(), false);
     earlierTalk(HOURS_3);
     const lines = await directionsOf('最近有什么安排，我好焦虑');
     expect(lines).toEqual([
       L.D1,
       L.D2,
       expect.stringContaining('睡眠引导'),
+      consultationRoundLine(3, false),
       expect.stringContaining('情绪或睡眠状态有关的候选线索'),
       '跟进:昨天说要早睡',
       '提醒:明早八点吃药',
