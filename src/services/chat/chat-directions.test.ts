@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hasCompanionNeed, isScheduleQuery, TurnDirectionLines as L } from './chat-directions';
+import { HealthConsultationLedger } from './chat-consultation-ledger';
+import {
+  consultationRoundLine,
+  hasCompanionNeed,
+  isScheduleQuery,
+  TurnDirectionLines as L,
+} from './chat-directions';
 import { ChatKit } from './testing/chat-kit';
 import { RecordingSettlement } from './testing/turn-fakes';
 
