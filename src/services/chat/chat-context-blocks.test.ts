@@ -165,7 +165,7 @@ describe('emotion and time', () => {
     const text = buildEmotionContext(
       new ResponseModifiers(0.5, 0.625),
       mood,
-      new RegulationResult('breathing', '放慢节奏', '深呼吸三次'),
+      new RegulationResult('cognitiveReappraisal', '放慢节奏', '深呼吸三次'),
     );
     expect(text.split('\n')).toEqual([
       '你是索如，住在指尖的健康精灵。请结合以下情绪上下文回应用户。',
