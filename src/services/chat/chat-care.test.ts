@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import {
   buildCareCandidateSignals,
-  CARE_TYPE_NAMES,
   detectCareCandidate,
   detectCareFeedback,
   isCareSuppressed,
   recordCareDelivery,
 } from './chat-care';
+import { CARE_TYPE_NAMES } from './chat-care-candidate';
 import { ChatKit } from './testing/chat-kit';
 import { RecordingSettlement } from './testing/turn-fakes';
 

@@ -1,25 +1,14 @@
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { DrunkCareService } from '../mind/drunk-care-service';
+import {
+  CARE_TYPE_NAMES,
+  type CareCandidateDetection,
+  type CareCandidateType,
+  type CareSignals,
+} from './chat-care-candidate';
 import type { ChatContext } from './chat-context';
 import { buildFreshVitalsBlock, hasStaleVitalsCandidate } from './chat-fresh-vitals';
-
-/** The three kinds of care a user's words may call for, each with its name in the care log. */
-export type CareCandidateType = 'vitalsConcern' | 'alcoholSafety' | 'emotionalSupport';
-
-export const CARE_TYPE_NAMES: Readonly<Record<CareCandidateType, string>> = Object.freeze({
-  vitalsConcern: 'health_check_in',
-  alcoholSafety: 'safety_reminder',
-  emotionalSupport: 'stress_relief',
-});
-
-export interface CareCandidateDetection {
-  readonly type: CareCandidateType;
-  /** The drinking, body or mood words found, in table order. */
-  readonly matchedWords: readonly string[];
-  /** Someone cannot be woken or is not breathing right: the call-120 road, never suppressed. */
-  readonly emergency: boolean;
-}
 
 export const DRINKING_WORDS = ['喝酒', '喝多', '喝醉', '喝高', '醉酒', '醉了', '应酬'] as const;
 export const BODY_WORDS = [
@@ -94,12 +83,6 @@ export function detectCareCandidate(text: string): CareCandidateDetection | null
   if (body.length > 0) return detection('vitalsConcern', body);
   const mood = found(text, MOOD_WORDS);
   return mood.length > 0 ? detection('emotionalSupport', mood) : null;
-}
-
-/** A care cue's context block and direction line; both none without a cue. */
-export interface CareSignals {
-  readonly block: string | null;
-  readonly direction: string | null;
 }
 
 const NO_SIGNALS: CareSignals = Object.freeze({ block: null, direction: null });

@@ -114,7 +114,11 @@ describe('the file', () => {
   it('survives a restart, and loads once per process', async () => {
     ledger.noteHealthConsultation(symptom({ support_need: 'urgent' }));
     await ledger.writesSettled();
-    const next = new ChatConsultationLedger(kit.ctx);
+    const next = new ChatConsultationLedger({
+      files: () => kit.files as AppFilesPort,
+      clock: kit.ctx.deps.clock,
+      setLastSupportNeed: () => undefined,
+    });
     await next.ensureHydratedForTurn();
     expect(next.current).toEqual(new HealthConsultationLedger(`consult_${T0}`, 1, T0, true));
     writeState('{"consultation":null}');

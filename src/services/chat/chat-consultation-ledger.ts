@@ -1,11 +1,12 @@
 import { SerialQueue } from '../../foundation/async';
 import { writeFileAtomic } from '../../foundation/atomic-file';
+import type { Clock } from '../../foundation/clock';
 import { localIsoDateTime } from '../../foundation/dates';
 import { typeName } from '../../foundation/errors';
 import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
-import type { ChatContext } from './chat-context';
+import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import {
   CONSULTATION_CLOSED_LINE,
   CONSULTATION_WITHDRAWN_LINE,
@@ -53,6 +54,14 @@ export class HealthConsultationLedger {
   }
 }
 
+/** What the ledger needs of the engine: the app's folders, the clock and the support-need slot. */
+export interface ConsultationLedgerDependencies {
+  readonly files: () => AppFilesPort;
+  readonly clock: Clock;
+  /** Keeps the last cognition result's support need (the consultation resume reads it). */
+  readonly setLastSupportNeed: (need: string | null) => void;
+}
+
 /**
  * Counts the turns of a symptom consultation across turns and restarts, so the next turn's
  * directions can say which round it is. Fed by every cognition result; one file, written whole
@@ -67,7 +76,7 @@ export class ChatConsultationLedger {
   private _load: Promise<void> | null = null;
   private readonly _writes = new SerialQueue();
 
-  constructor(private readonly ctx: ChatContext) {}
+  constructor(private readonly deps: ConsultationLedgerDependencies) {}
 
   /** Loads the file once per process; every turn waits for it. */
   ensureHydratedForTurn(): Promise<void> {
@@ -77,7 +86,7 @@ export class ChatConsultationLedger {
 
   async load(): Promise<void> {
     try {
-      const files = this.ctx.deps.files();
+      const files = this.deps.files();
       if (!(await files.exists('documents', CONSULTATION_FILE))) return;
       const decoded = parseJson(await files.readText('documents', CONSULTATION_FILE), CONSULTATION_FILE);
       if (!isJsonObject(decoded)) return;
@@ -98,7 +107,7 @@ export class ChatConsultationLedger {
       closed_at: this.closedAtMs === null ? null : localIsoDateTime(new Date(this.closedAtMs)),
     });
     this._writes
-      .run(() => writeFileAtomic(this.ctx.deps.files(), 'documents', CONSULTATION_FILE, text))
+      .run(() => writeFileAtomic(this.deps.files(), 'documents', CONSULTATION_FILE, text))
       .catch((error: unknown) => {
         log(`[ChatService] 问诊台账写入失败: ${typeName(error)}`);
       });
@@ -112,7 +121,7 @@ export class ChatConsultationLedger {
   /** Updates the ledger from a cognition result's "professional" map (or none). */
   noteHealthConsultation(professional: JsonObject | null): void {
     const need = professional?.support_need;
-    this.ctx._lastSupportNeed = typeof need === 'string' && need.trim() !== '' ? need.trim() : null;
+    this.deps.setLastSupportNeed(typeof need === 'string' && need.trim() !== '' ? need.trim() : null);
     const domains = professional?.domains;
     if (professional == null || !Array.isArray(domains) || !domains.includes('symptom_support')) {
       if (this.current !== null || this.excludePriorConsultation) {
@@ -122,7 +131,7 @@ export class ChatConsultationLedger {
       }
       return;
     }
-    const nowMs = this.ctx.deps.clock.nowMs();
+    const nowMs = this.deps.clock.nowMs();
     if (professional.consultation_restart === true) {
       this.current = null;
       this.excludePriorConsultation = true;
@@ -148,7 +157,7 @@ export class ChatConsultationLedger {
 
   /** The rhythm lines of the coming turn; a consultation silent for over 900 s lapses first. */
   healthConsultationDirections(): string[] {
-    const nowMs = this.ctx.deps.clock.nowMs();
+    const nowMs = this.deps.clock.nowMs();
     const open = this.current;
     if (open !== null && nowMs - open.lastAtMs > CONSULTATION_CONTINUE_MS) {
       this.current = null;

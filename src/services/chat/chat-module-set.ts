@@ -6,7 +6,7 @@ import type { ChatIntentFrameModule } from './chat-intent-frame';
 import type { ChatReplySettlementModule } from './chat-reply-settlement';
 import type { ChatReportReflectionModule } from './chat-report-reflection';
 import type { ChatScopedCompletionsModule } from './chat-scoped-completions';
-import type { ChatTurnPipelineModule } from './chat-turn-pipeline';
+import type { ChatTurnPipelineModule } from './chat-turn-request';
 
 /**
  * The engine's modules that later work fills; each receives the shared context, never the

@@ -1,6 +1,6 @@
 import { UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
 import { ChatCapabilityExecution } from './chat-capability-execution';
-import { ChatCareLeases } from './chat-care-lease';
+import { ChatCareLeases } from './chat-care-leases';
 import { ChatConsultationLedger } from './chat-consultation-ledger';
 import type { ChatContext } from './chat-context';
 import { ChatIntentFrame } from './chat-intent-frame-restore';
@@ -15,7 +15,13 @@ export function unbuiltChatModules(context: ChatContext): ChatModules {
   return {
     pipeline: new ChatTurnPipeline(context),
     settlement: new UnbuiltReplySettlement(),
-    consultation: new ChatConsultationLedger(context),
+    consultation: new ChatConsultationLedger({
+      files: () => context.deps.files(),
+      clock: context.deps.clock,
+      setLastSupportNeed: (need) => {
+        context._lastSupportNeed = need;
+      },
+    }),
     careLease: new ChatCareLeases(context),
     intentFrame: new ChatIntentFrame(context),
     capabilities: new ChatCapabilityExecution(context),

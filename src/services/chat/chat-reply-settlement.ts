@@ -2,7 +2,7 @@ import { NotBuiltService } from '../../core/stubs/not-built-service';
 import { UnsupportedError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
-import type { CareCandidateDetection } from './chat-care';
+import type { CareCandidateDetection } from './chat-care-candidate';
 import type { MindPlanContext } from './chat-mind-plan';
 import type { ChatTurnRequest } from './chat-turn-request';
 

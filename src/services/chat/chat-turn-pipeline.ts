@@ -10,14 +10,9 @@ import { selectRecentMindHistoryForTurn } from './chat-history-selection';
 import { buildTurnContext } from './chat-turn-blocks';
 import { planAndHandOver } from './chat-turn-plan';
 import { prepareTurn, turnDirections } from './chat-turn-preparation';
-import type { ChatTurnRequest } from './chat-turn-request';
+import type { ChatTurnPipelineModule, ChatTurnRequest } from './chat-turn-request';
 import type { TurnEntry, TurnRestored } from './chat-turn-state';
 import { syncWebSearchAuthorization } from './chat-web-search';
-
-/** Runs one queued turn from the user's words to the stored reply; answers the delivered text. */
-export interface ChatTurnPipelineModule {
-  sendMessageInternal(request: ChatTurnRequest): Promise<string>;
-}
 
 /** How long a turn waits for a pending initialisation. */
 export const TURN_INITIALIZATION_WAIT_MS = 8_000;

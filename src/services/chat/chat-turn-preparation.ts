@@ -3,11 +3,11 @@ import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import {
   buildCareCandidateSignals,
-  type CareSignals,
   detectCareCandidate,
   isCareSuppressed,
   writeBackCareFeedback,
 } from './chat-care';
+import type { CareSignals } from './chat-care-candidate';
 import type { ChatContext } from './chat-context';
 import { buildEnvironmentBlock, detectSelfPerception } from './chat-context-blocks';
 import {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../foundation/json';
-import type { CareCandidateDetection, CareSignals } from './chat-care';
+import type { CareCandidateDetection, CareSignals } from './chat-care-candidate';
 import type { MindHistorySelection } from './chat-history-selection';
 import type { ChatTurnRequest } from './chat-turn-request';
 

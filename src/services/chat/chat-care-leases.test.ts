@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../foundation/async';
-import type { CareReflectionLease, ChatCareLeases } from './chat-care-lease';
+import type { CareReflectionLease } from './chat-care-lease';
+import type { ChatCareLeases } from './chat-care-leases';
 import { ChatKit } from './testing/chat-kit';
 import { RecordingSettlement } from './testing/turn-fakes';
 
