@@ -46,6 +46,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -188,6 +189,9 @@ await runGrowthSyncBench(row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
+
+// One chat turn's stages A to H on zero-latency fakes beside the same fakes in sequence.
+await runTurnPipelineBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
