@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
+import { RegulationResult } from '../mind/regulation/emotion-regulation-records';
 import type { ChatSendOptions, ChatTurnRequest } from './chat-turn-request';
 import { ChatKit } from './testing/chat-kit';
 import { RecordingSettlement } from './testing/turn-fakes';
@@ -217,6 +218,54 @@ describe('authorization', () => {
     check();
     kit.ctx._clientGeneration++;
     expect(check).toThrow('原回复已取消，请重新发起。');
+  });
+});
+
+describe('degradations', () => {
+  it('failing side steps are logged and the turn goes on without them', async () => {
+    kit.turn.mindEventFailure = new Error('log closed');
+    kit.threads.restoreFailure = new Error('threads');
+    kit.turn.embeddingFailure = new Error('offline');
+    kit.turn.mindApiFake.selfPerceptionFailure = new Error('engine');
+    kit.turn.regulationFailure = new Error('regulator');
+    kit.ctx._turnHistory.push({ role: 'assistant', content: '早', timestamp: Date.now() - 1_000 });
+    kit.ctx._historyHydrated = true;
+    expect(await kit.service.sendMessage('今天怎么样')).toBe('好的，我在。');
+    const { planContext } = settlement.last;
+    expect([planContext.queryEmbedding, planContext.emotionContext]).toEqual([null, null]);
+    for (const line of [
+      '[ChatService] 回合前恢复心智观察失败: Error',
+      '[ChatService] 回合前恢复连续话题状态失败: Error',
+      '[ChatService] 自我感知检测失败,降级无告警: Error',
+      '[ChatService] 情绪上下文获取失败,降级为无情绪 context: Error',
+    ]) {
+      expect(kit.lines).toContain(line);
+    }
+  });
+
+  it('asks the regulator with the affect values and records its experience under the turn plan', async () => {
+    kit.turn.regulationResult = new RegulationResult('cognitiveReappraisal', '换个角度看', null);
+    kit.turn.vector = [0.1];
+    await kit.service.sendMessage('有点烦');
+    expect(kit.turn.regulateInputs[0]).toMatchObject({ arousal: -0.1, dominance: 0.3, pleasure: 0.2 });
+    expect(kit.turn.regulateInputs[0]?.intensity).toBeCloseTo(0.15);
+    expect(kit.turn.experiences).toEqual(['chat-plan-1']);
+    expect(settlement.last.planContext.emotionContext).toContain('用户当前可能需要:换个角度看');
+    expect(settlement.last.planContext.queryEmbedding).toEqual([0.1]);
+  });
+
+  it('self-perception reads the recent lines, the assistant as "jarvis"; none without history', async () => {
+    await kit.service.sendMessage('第一句话');
+    expect(kit.turn.mindApiFake.perceptionRequests).toEqual([]);
+    kit.ctx._turnHistory.push({ role: 'assistant', content: '收到', timestamp: Date.now() });
+    await kit.service.sendMessage('第二句话');
+    expect(kit.turn.mindApiFake.perceptionRequests[0]).toEqual({
+      text: '第二句话',
+      history: [
+        { id: 1, role: 'user', content: '第一句话', timestamp: '' },
+        { id: 2, role: 'jarvis', content: '收到', timestamp: '' },
+      ],
+    });
   });
 });
 
