@@ -1,3 +1,4 @@
+import { localIsoDateTimeWithOffset } from '../../foundation/dates';
 import { isContextualContinuation } from './chat-contextual-intent';
 import type { TurnHistoryEntry } from './chat-turn-history';
 
@@ -75,22 +76,6 @@ export function selectRecentMindHistoryForTurn(
   return selection(reconnect ? recent : [], true, reconnect, false);
 }
 
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-
-/** Local ISO-8601 with milliseconds and the local offset: "2026-03-05T21:07:30.120+08:00". */
-export function localIsoWithOffset(date: Date): string {
-  const offset = -date.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
-  const year = date.getFullYear();
-  const yearText = year < 0 ? `-${pad(-year, 6)}` : year > 9999 ? `+${pad(year, 6)}` : pad(year, 4);
-  return (
-    `${yearText}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
-}
-
 /** The history as the mind reads it: role, content and, for dated lines, the local time. */
 export function encodeMindHistory(history: readonly TurnHistoryEntry[]): string {
   return JSON.stringify(
@@ -100,7 +85,7 @@ export function encodeMindHistory(history: readonly TurnHistoryEntry[]): string 
         content: typeof entry.content === 'string' ? entry.content : '',
       };
       const ms = datedMs(entry);
-      if (ms !== null) line.recorded_at = localIsoWithOffset(new Date(ms));
+      if (ms !== null) line.recorded_at = localIsoDateTimeWithOffset(new Date(ms));
       return line;
     }),
   );
