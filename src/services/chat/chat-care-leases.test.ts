@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../foundation/async';
-import type { CareReflectionLease } from './chat-care-lease';
+import { CareReflectionLease } from './chat-care-lease';
 import type { ChatCareLeases } from './chat-care-leases';
 import { ChatKit } from './testing/chat-kit';
 import { RecordingSettlement } from './testing/turn-fakes';
@@ -124,6 +124,37 @@ describe('releasing a lease', () => {
     await vi.advanceTimersByTimeAsync(0);
     await release;
     expect(leases.held).toBe(false);
+  });
+
+  it("drops the work grant and the birthday slot only when they are this lease's", async () => {
+    const lease = begin();
+    expect(await leases.authorizeCare(lease)).toBe(true);
+    kit.ctx._birthdayLease = lease;
+    await leases.releaseCareLease(lease);
+    expect([kit.ctx._careAuthorization, kit.ctx._birthdayLease]).toEqual([null, null]);
+    const next = begin();
+    const other = new CareReflectionLease(0);
+    kit.ctx._birthdayLease = other;
+    const foreign = kit.session.grants[0] ?? null;
+    kit.ctx._careAuthorization = foreign;
+    await leases.releaseCareLease(next);
+    expect([kit.ctx._careAuthorization, kit.ctx._birthdayLease]).toEqual([foreign, other]);
+  });
+
+  it('a lease replaced while its grant is obtained declines and leaves the new one alone', async () => {
+    const lease = begin();
+    let fresh: CareReflectionLease | null = null;
+    kit.session.beforeGrant = async () => {
+      kit.ctx._careLease = null;
+      fresh = begin();
+    };
+    expect(await leases.authorizeCare(lease)).toBe(false);
+    expect(kit.ctx._careLease).toBe(fresh);
+  });
+
+  it('with no lease held the stale rule does nothing', async () => {
+    await leases.releaseStaleCareLease();
+    expect(kit.turn.traceMarks).toEqual([]);
   });
 
   it('a replaced lease never frees the new one', async () => {

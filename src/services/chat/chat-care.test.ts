@@ -8,6 +8,7 @@ import {
   recordCareDelivery,
 } from './chat-care';
 import { CARE_TYPE_NAMES } from './chat-care-candidate';
+import { buildFreshVitalsBlock, hasStaleVitalsCandidate } from './chat-fresh-vitals';
 import { ChatKit } from './testing/chat-kit';
 import { RecordingSettlement } from './testing/turn-fakes';
 
@@ -70,7 +71,20 @@ describe('care candidates', () => {
     expect(signals.block).toBe(
       '## 关怀候选信号\n输入出现可能与饮酒(喝多)有关的词面线索，尚未确认是用户本人或当前场景。请先结合完整语境核验；如确认是当前酒后状态，再以关怀语气提醒安全(酒后勿开车/适量饮水/注意保暖/如有明显不适建议休息或就医),不指责、不说教、不做诊断。',
     );
-    expect(signals.direction).not.toContain('120');
+    expect(signals.direction).toBe(
+      '输入中出现可能与饮酒有关的候选线索，尚未确认是用户本人或当前场景。请结合完整语境判断；若确认是当前酒后状态，再以关怀语气提醒安全(勿开车/多饮水/如有不适及时就医)，不指责不说教',
+    );
+  });
+
+  it('a mood cue gives its block and direction', () => {
+    const signals = buildCareCandidateSignals(kit.ctx, detectCareCandidate('失眠'));
+    expect(signals.block).toBe(
+      '## 关怀候选信号\n输入出现可能与情绪或睡眠状态(失眠)有关的词面线索，尚未确认用户是在表达当前诉求。请由心智结合完整语境判断是否需要回应；即使不补充也属于正常结果。不要建议呼吸练习、冥想、音频课程或任何已下线入口。',
+    );
+    expect(signals.direction).toBe(
+      '输入中出现可能与情绪或睡眠状态有关的候选线索，尚未确认用户是在表达当前诉求。请结合完整语境判断；若确认相关，先倾听并判断是否需要温和回应，不预设任何练习、课程或页面，不强制开始、不急于给方案',
+    );
+    expect(buildCareCandidateSignals(kit.ctx, null)).toEqual({ block: null, direction: null });
   });
 });
 
@@ -115,6 +129,25 @@ describe('the vitals block', () => {
     const signals = buildCareCandidateSignals(kit.ctx, detectCareCandidate('有点头晕'));
     expect(signals.block).toContain(expected);
     expect(signals.direction?.startsWith('输入中出现可能与身体状态有关的候选线索')).toBe(true);
+  });
+});
+
+describe('the fresh-vitals limit', () => {
+  it('a reading exactly 15 minutes old is still fresh and not stale', () => {
+    const now = new Date('2026-03-05T21:00:00+08:00');
+    const reading = new RingHealthSnapshot({
+      heartRate: 70,
+      timestamp: new Date(now.getTime() - 900_000),
+      dataQuality: 'good',
+      signalQuality: 'good',
+    });
+    expect(buildFreshVitalsBlock(reading, now)).toBe('最近一次测量:心率 70 次/分');
+    expect(hasStaleVitalsCandidate(reading, now)).toBe(false);
+    const older = new Date(now.getTime() + 1);
+    expect([buildFreshVitalsBlock(reading, older), hasStaleVitalsCandidate(reading, older)]).toEqual([
+      null,
+      true,
+    ]);
   });
 });
 
@@ -178,6 +211,13 @@ describe('delivery and feedback', () => {
     kit.turn.apiMissing = true;
     await recordCareDelivery(kit.ctx, candidate);
     expect(kit.lines).toContain('[ChatService] 关怀交付落库失败,不阻塞主链: StateError');
+  });
+
+  it('a written feedback logs nothing', async () => {
+    kit.ctx._pendingCareId = 43;
+    await kit.service.sendMessage('谢谢你');
+    expect(kit.turn.mindApiFake.acceptedWrites).toEqual([{ accepted: 1, careId: 43 }]);
+    expect(kit.lines.filter((line) => line.includes('关怀反馈回写失败'))).toEqual([]);
   });
 
   it('only the turn right after a delivery can answer it', async () => {

@@ -84,6 +84,17 @@ describe('noting consultation turns', () => {
     expect([ledger.current, ledger.closedAtMs]).toEqual([null, T0]);
   });
 
+  it('a turn that is no symptom turn writes nothing when there is nothing to end', async () => {
+    ledger.noteHealthConsultation({ domains: ['sleep'] });
+    await ledger.writesSettled();
+    expect(await (kit.files as AppFilesPort).exists('documents', CONSULTATION_FILE)).toBe(false);
+    ledger.excludePriorConsultation = true;
+    ledger.noteHealthConsultation({ domains: 'symptom_support' });
+    expect(ledger.excludePriorConsultation).toBe(false);
+    await ledger.writesSettled();
+    expect(fileState()).toEqual({ consultation: null, exclude_prior: false, closed_at: null });
+  });
+
   it('a turn that is no symptom turn ends the ledger and keeps the closing time', () => {
     ledger.closedAtMs = T0 - 60 * MIN;
     ledger.noteHealthConsultation(symptom());
@@ -110,7 +121,50 @@ describe('noting consultation turns', () => {
   });
 });
 
+describe('the stored ledger', () => {
+  it.each<[string, unknown, HealthConsultationLedger | null]>([
+    [
+      'a whole ledger',
+      { id: 'c', rounds: 2, last_at: '2026-03-05T09:00:00.000', urgent: true },
+      new HealthConsultationLedger('c', 2, T0, true),
+    ],
+    [
+      'urgent only when exactly true',
+      { id: 'c', rounds: 2, last_at: '2026-03-05T09:00:00.000', urgent: 'true' },
+      new HealthConsultationLedger('c', 2, T0, false),
+    ],
+    ['an empty id', { id: '', rounds: 2, last_at: '2026-03-05T09:00:00.000' }, null],
+    ['a number id', { id: 7, rounds: 2, last_at: '2026-03-05T09:00:00.000' }, null],
+    ['fractional rounds', { id: 'c', rounds: 1.5, last_at: '2026-03-05T09:00:00.000' }, null],
+    ['text rounds', { id: 'c', rounds: '2', last_at: '2026-03-05T09:00:00.000' }, null],
+    ['an unreadable time', { id: 'c', rounds: 2, last_at: '昨天' }, null],
+    ['no object', [1], null],
+  ])('%s', (_label, json, ledgerValue) => {
+    expect(HealthConsultationLedger.fromJson(json)).toEqual(ledgerValue);
+  });
+
+  it('round-trips through its JSON form', () => {
+    const value = new HealthConsultationLedger('consult_1', 3, T0 + 123, false);
+    expect(HealthConsultationLedger.fromJson(value.toJson())).toEqual(value);
+  });
+});
+
 describe('the file', () => {
+  it('a missing file changes nothing and logs nothing; a corrupt one logs', async () => {
+    await ledger.ensureHydratedForTurn();
+    expect(kit.lines.filter((line) => line.includes('问诊台账'))).toEqual([]);
+    writeState('{');
+    await ledger.load();
+    expect(kit.lines).toContain('[ChatService] 问诊台账读取失败，按无台账继续: FormatException');
+  });
+
+  it('reads only an exact true as withdrawn and only a text as the closing time', async () => {
+    writeState(JSON.stringify({ consultation: null, exclude_prior: 'true', closed_at: 5 }));
+    ledger.closedAtMs = 1;
+    await ledger.load();
+    expect([ledger.excludePriorConsultation, ledger.closedAtMs]).toEqual([false, null]);
+  });
+
   it('survives a restart, and loads once per process', async () => {
     ledger.noteHealthConsultation(symptom({ support_need: 'urgent' }));
     await ledger.writesSettled();

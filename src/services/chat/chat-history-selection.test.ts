@@ -76,6 +76,14 @@ describe('history selection', () => {
     expect(selectRecentMindHistoryForTurn(undated, '今天怎么样', NOW).history).toEqual(undated);
   });
 
+  it('the newest dated line gives the gap, even when it is the oldest line', () => {
+    const lines: TurnHistoryEntry[] = [
+      { role: 'user', content: '早', timestamp: NOW - 3 * HOUR },
+      { role: 'assistant', content: '早呀', timestamp: 0 },
+    ];
+    expect(selectRecentMindHistoryForTurn(lines, '明天适合跑步吗', NOW).crossedConversationGap).toBe(true);
+  });
+
   it('keeps the last 12 of 13 lines that are not degraded', () => {
     const lines: TurnHistoryEntry[] = Array.from({ length: 13 }, (_, index) => ({
       role: index % 2 === 0 ? 'user' : 'assistant',
@@ -99,6 +107,9 @@ describe('history selection', () => {
     ['你还在吗', true],
     ['我来啦!', true],
     ['哈喽', true],
+    ['还在吗', true],
+    ['你在吗？', true],
+    ['我说你好', false],
     ['你好，帮我查天气', false],
     ['', false],
   ])('greeting %s: %s', (words, expected) => {
@@ -118,8 +129,15 @@ describe('history encoding', () => {
         { role: 'user', content: '早', timestamp: NOW },
         { role: 'assistant', content: '早呀', timestamp: 0 },
         { role: 'user', content: '', timestamp: 8_640_000_000_000_001 },
+        { role: 'user', content: '', timestamp: 1 },
+        { role: 'user', content: '', timestamp: 8_640_000_000_000_000 },
       ]),
     );
+    expect(encoded.slice(3).map((line: { recorded_at?: string }) => typeof line.recorded_at)).toEqual([
+      'string',
+      'string',
+    ]);
+    encoded.splice(3);
     expect(encoded).toEqual([
       { role: 'user', content: '早', recorded_at: '2026-03-05T21:07:30.120+08:00' },
       { role: 'assistant', content: '早呀' },
