@@ -180,6 +180,15 @@ describe('emotion and time', () => {
     ]);
   });
 
+  it('a suggestion alone gives no hint line and no steady line', () => {
+    const text = buildEmotionContext(
+      ResponseModifiers.defaults,
+      mood,
+      new RegulationResult('none', '歇一会', null),
+    );
+    expect(text.endsWith('[情绪调节]\n用户当前可能需要:歇一会')).toBe(true);
+  });
+
   it('says the user is steady when the regulator has nothing', () => {
     const text = buildEmotionContext(ResponseModifiers.defaults, mood, new RegulationResult('none', '', ''));
     expect(text.endsWith('[情绪调节]\n用户当前情绪平稳,无需特别调节。')).toBe(true);
