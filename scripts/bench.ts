@@ -37,6 +37,7 @@ import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportFactsBench } from './bench-report-facts';
+import { runReportLoadBench } from './bench-report-load';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
@@ -47,6 +48,7 @@ import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
+import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
@@ -153,6 +155,10 @@ runLongTermProfileBench(measure, row);
 runReportFactsBench(measure, row);
 // Report scoring of an all-time report: the ring module, the report-window score and the insight.
 runReportScoresBench(measure, row);
+// Report loading of a month, a year and all time on a five-year store, beside the raw reads.
+await runReportLoadBench(row);
+// One calculation of today's unified assessment beside its raw reads.
+await runUnifiedAssessmentBench(row);
 
 // The health tab's day projection of a day of 1 Hz vitals, and its view-model composition.
 runHealthTimelineBench(measure, row);

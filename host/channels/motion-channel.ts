@@ -38,6 +38,8 @@ export interface MotionChannel {
   setStrayEntries(stray: boolean): void;
   /** Every call fails with this code (null clears). */
   setError(code: string | null): void;
+  /** "clearPhoneStepHistory" answers false and keeps the history. */
+  setClearUnconfirmed(unconfirmed: boolean): void;
   /** Remove or restore the host side of the channel. */
   setHostSide(present: boolean): void;
   /** The stored history: day key → steps. */
@@ -102,6 +104,7 @@ export function registerMotionChannel(
   let partial = false;
   let stray = false;
   let error: string | null = null;
+  let clearUnconfirmed = false;
   let history: Record<string, number> = {};
   if (file !== undefined) {
     try {
@@ -176,6 +179,7 @@ export function registerMotionChannel(
     },
     clearPhoneStepHistory: () => {
       fail();
+      if (clearUnconfirmed) return false;
       history = {};
       save();
       return true;
@@ -195,6 +199,9 @@ export function registerMotionChannel(
     },
     setError: (code) => {
       error = code;
+    },
+    setClearUnconfirmed: (value) => {
+      clearUnconfirmed = value;
     },
     setHostSide: (present) => {
       if (present && unregister === null) unregister = registry.registerMethods(MOTION_CHANNEL, handlers);

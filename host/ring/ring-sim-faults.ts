@@ -27,6 +27,8 @@ export interface RingSimFaults {
   readonly partialReadBack: boolean;
   /** The pending alerts of an archive include one malformed alert. */
   readonly malformedPendingAlert: boolean;
+  /** "clearPendingHealthAlerts" answers false: the held alerts are kept. */
+  readonly alertClearUnconfirmed: boolean;
   /** "getSavedDevice" fails (the ring's binding cannot be read). */
   readonly savedDeviceFailure: boolean;
   /** Measurement starts answer false. */
@@ -71,6 +73,7 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   unverifiedReadBack: false,
   partialReadBack: false,
   malformedPendingAlert: false,
+  alertClearUnconfirmed: false,
   savedDeviceFailure: false,
   measureStartRefused: false,
   measureStartUnanswered: false,
@@ -108,6 +111,7 @@ const FLAG_KNOBS = [
   'unverifiedReadBack',
   'partialReadBack',
   'malformedPendingAlert',
+  'alertClearUnconfirmed',
   'savedDeviceFailure',
   'measureStartRefused',
   'measureStartUnanswered',

@@ -142,6 +142,7 @@ export class RingSimSettings {
         return true;
       },
       clearPendingHealthAlerts: (args) => {
+        if (this._core.faults.alertClearUnconfirmed) return false;
         const owner = argString(args, 'archiveOwner');
         this._removeAlerts((alert) => owner === null || alert.archiveOwner === owner);
         return true;

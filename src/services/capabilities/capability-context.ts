@@ -7,6 +7,13 @@ import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
 import type { CompanionTask, TaskMutationResult } from '../mind/companion-task';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
 import type { CapabilityJobs } from './capability-jobs';
+import type { CapabilityFamily } from './capability-neighbour-stubs';
+import type {
+  CapabilityPageOpener,
+  CapabilityProductGuide,
+  CapabilityRingLink,
+  CapabilitySavedProfile,
+} from './capability-page-ports';
 
 /** The receipt writer of every side-effecting action (`MindActionGateway`). */
 export interface CapabilityReceipts {
@@ -139,6 +146,14 @@ export interface CapabilityDependencies {
   readonly evaluateReadiness: (snapshot: RingHealthSnapshot) => Promise<ReadinessEvaluation>;
   /** The reminder tasks (`TaskService`). */
   readonly tasks: () => CapabilityTasks;
+  /** The live shell's page opener, or none while no shell stands. */
+  readonly pageOpener: CapabilityPageOpener;
+  readonly ringLink: () => CapabilityRingLink;
+  /** Drops the ring connection; true when it was dropped (`HealthService.disconnectRing`). */
+  readonly disconnectRing: () => Promise<boolean>;
+  readonly family: () => CapabilityFamily;
+  readonly savedProfile: () => CapabilitySavedProfile;
+  readonly productGuide: () => CapabilityProductGuide;
   readonly clock: Clock;
 }
 

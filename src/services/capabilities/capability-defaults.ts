@@ -1,6 +1,7 @@
 import { DataScope } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
+import { mindPageOpenerSlot } from '../../models/page-opener-slot';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
@@ -9,6 +10,7 @@ import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { HealthDailyStatusService } from '../health/daily-status/health-daily-status-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
+import { ProductGuideService } from '../knowledge/product-guide-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { TaskService } from '../mind/task-service';
 import { UserProfileService } from '../profile/user-profile-service';
@@ -20,6 +22,10 @@ import type {
   HeartRateReference,
   HeartRateReferenceRequest,
 } from './capability-context';
+import { FamilyServiceStub } from './capability-neighbour-stubs';
+
+/** The family service's stand-in until the family circle is built. */
+const familyStub = new FamilyServiceStub();
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -79,6 +85,12 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     heartRateReference,
     evaluateReadiness: (snapshot) => BodyReadinessService.instance.evaluateCurrent(snapshot),
     tasks: () => TaskService.instance,
+    pageOpener: () => mindPageOpenerSlot.current,
+    ringLink: () => RingBridge.instance,
+    disconnectRing: () => HealthService.instance.disconnectRing(),
+    family: () => familyStub,
+    savedProfile: () => UserProfileService.instance,
+    productGuide: () => ProductGuideService.instance,
     clock: systemClock,
   };
 }

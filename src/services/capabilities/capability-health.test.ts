@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { CapabilityHealth } from './capability-health';
 import { type CapabilityReadoutJobs, unbuiltCapabilityJobs } from './capability-jobs';
+import { CapabilityPages } from './capability-pages';
 import { CapabilityReminders } from './capability-reminders';
 import { CapabilityKit } from './testing/capability-kit';
 
@@ -37,6 +38,7 @@ function entry(
   kit.ctx.jobs = {
     ...unbuiltCapabilityJobs(),
     reminders: new CapabilityReminders(kit.ctx, kit.ctx.deps.tasks),
+    pages: new CapabilityPages(kit.ctx),
     readouts,
   };
   return { kit, calls, health: new CapabilityHealth(kit.ctx) };

@@ -142,16 +142,6 @@ export const unbuiltLookupJobs = (): CapabilityLookupJobs => ({
   webSearch: async () => refuse('web search'),
 });
 
-export const unbuiltPageJobs = (): CapabilityPageJobs => ({
-  openPage: async () => refuse('pages'),
-  reconnectRing: async () => refuse('ring reconnect'),
-  rescanScale: async () => refuse('scale rescan'),
-  refreshFamily: async () => refuse('family refresh'),
-  profile: async () => refuse('profile read-out'),
-  productGuide: async () => refuse('product guide'),
-  openPageFromUi: async () => refuse('pages'),
-});
-
 export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   readDietMenu: async () => refuse('diet menu'),
   previewDietMenu: async () => refuse('diet menu'),
@@ -161,13 +151,12 @@ export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   appendLocalOnlyMenuReceipt: (reply) => reply,
 });
 
-/** Every job but the reminders, which are built (`CapabilityReminders`). */
-export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders'> {
+/** Every job but the reminders and the pages, which are built (`CapabilityReminders`, `CapabilityPages`). */
+export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'pages'> {
   return {
     health: unbuiltHealthJobs(),
     readouts: unbuiltReadoutJobs(),
     lookups: unbuiltLookupJobs(),
-    pages: unbuiltPageJobs(),
     diet: unbuiltDietJobs(),
   };
 }

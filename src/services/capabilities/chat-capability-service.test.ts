@@ -133,6 +133,13 @@ describe('execute', () => {
           'setReminder',
           'updateReminder',
           'deleteReminder',
+          // Built: capability-pages.test.ts covers them.
+          'profile',
+          'productGuide',
+          'openPage',
+          'reconnectRing',
+          'rescanScale',
+          'refreshFamily',
         ].includes(kind),
     ),
   )('%s: an escaping error becomes the kind’s failure line, with empty metadata', async (kind) => {
@@ -193,8 +200,21 @@ describe('execute', () => {
     });
   });
 
-  it('openPageFromUi is not opened without a page job, and the appenders pass the text on', async () => {
-    const s = service();
+  it('openPageFromUi answers the page failure line when the page job throws, and the appenders pass the text on', async () => {
+    const gone = async (): Promise<never> => {
+      throw new Error('shell gone');
+    };
+    const s = service(() => ({
+      pages: {
+        openPage: gone,
+        reconnectRing: gone,
+        rescanScale: gone,
+        refreshFamily: gone,
+        profile: gone,
+        productGuide: gone,
+        openPageFromUi: gone,
+      },
+    }));
     const opened = await s.openPageFromUi('sleep');
     expect([opened.succeeded, opened.reply]).toEqual([
       false,

@@ -22,6 +22,7 @@ import {
   categoryForMusicQuery,
   isUsableStructuredNewsTopic,
 } from './capability-lines';
+import { CapabilityPages } from './capability-pages';
 import { CapabilityReadouts } from './capability-readouts';
 import { CapabilityReminders, formatReminderTime } from './capability-reminders';
 
@@ -84,6 +85,7 @@ export class ChatCapabilityService {
       health: new CapabilityHealth(context),
       readouts: new CapabilityReadouts(context),
       reminders: new CapabilityReminders(context, context.deps.tasks),
+      pages: new CapabilityPages(context),
       ...jobs?.(context),
     };
     this._context = context;
@@ -200,7 +202,7 @@ export class ChatCapabilityService {
     });
   }
 
-  /** A page opened from a screen; without a built page job it is not opened. */
+  /** A page opened from a screen (no receipts); an escaping error is the page failure line. */
   async openPageFromUi(page: string): Promise<ChatCapabilityResult> {
     try {
       return await this._context.jobs.pages.openPageFromUi(page);

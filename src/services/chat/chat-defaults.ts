@@ -9,6 +9,7 @@ import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import { ChatCapabilityService } from '../capabilities/chat-capability-service';
 import { HealthService } from '../health/health-service';
+import { ProductGuideService } from '../knowledge/product-guide-service';
 import { ConversationThreadService } from '../mind/conversation-thread-service';
 import { DistillService } from '../mind/distill/distill-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
@@ -16,7 +17,6 @@ import { ExpressionProfile } from '../mind/persona/expression-profile';
 import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
-import { ProductGuideStub } from './chat-neighbour-stubs';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
 import { productionTurnNeighbours } from './chat-turn-defaults';
 import { NewsPreferenceService } from './news-preference-service';
@@ -81,7 +81,7 @@ export function productionChatDependencies(): ChatDependencies {
     planIds: () => MindActionGateway.instance,
     threads: ConversationThreadService.instance,
     newsPreferences: NewsPreferenceService.instance,
-    productGuide: new ProductGuideStub(),
+    productGuide: ProductGuideService.instance,
     distill: {
       get pendingStartup() {
         return DistillService.instance.pendingStartup;

@@ -131,9 +131,9 @@ export interface ChatNewsPreferences {
   load(): Promise<void>;
 }
 
-/** `ProductGuideService.ensureLoaded`. */
+/** `ProductGuideService.ensureLoaded`: true when the guide of this build is usable. */
 export interface ChatProductGuide {
-  ensureLoaded(): Promise<void>;
+  ensureLoaded(): Promise<boolean>;
 }
 
 /** The book-distillation service's pending start-up, which may fail with an authorization error. */

@@ -1,5 +1,6 @@
 import { ZoRuApi } from '../../core/zoru-api';
 import { HealthService } from '../health/health-service';
+import { ProductGuideService } from '../knowledge/product-guide-service';
 import { AffectiveService } from '../mind/affect/affective-service';
 import { MoodService } from '../mind/affect/mood-service';
 import { CareContext } from '../mind/care-context';
@@ -14,14 +15,13 @@ import { VisionService } from '../mind/vision-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { PersonalReportTrace } from '../report/personal-report-trace';
 import { EnvironmentContextService } from '../weather/environment-context-service';
-import { DietContextStub, ProductDigestStub } from './chat-neighbour-stubs';
+import { DietContextStub } from './chat-neighbour-stubs';
 import type { ChatTurnNeighbours } from './chat-turn-neighbours';
 import { NewsPreferenceService } from './news-preference-service';
 
 /** The production views of a turn's neighbours; each reads its service at every use. */
 export function productionTurnNeighbours(): ChatTurnNeighbours {
   const diet = new DietContextStub();
-  const productDigest = new ProductDigestStub();
   return {
     mindEvents: {
       initialize: () => MindEventService.instance.initialize(),
@@ -95,7 +95,11 @@ export function productionTurnNeighbours(): ChatTurnNeighbours {
     },
     careFacts: { profileFacts: (time) => CareContext.instance.profileFacts(time) },
     diet,
-    productDigest,
+    productDigest: {
+      get digest() {
+        return ProductGuideService.instance.digest;
+      },
+    },
     newsBlock: { mindContextBlock: () => NewsPreferenceService.instance.mindContextBlock() },
     sceneProfile: {
       get scene() {

@@ -1,6 +1,5 @@
 import { DataScope } from '../../core/data-scope';
 import { ZoRuApi } from '../../core/zoru-api';
-import { StateError } from '../../foundation/errors';
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { RingBridge } from '../../platform/ring/ring-bridge';
@@ -8,11 +7,13 @@ import { AccountSessionService } from '../account/account-session-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { PersonalHealthReportService } from '../report/personal-health-report-service';
 import { BodyScaleService } from '../scale/body-scale-service';
+import type { WeeklyReportLoader } from './assessment-modules';
 import type { AssessmentSources } from './assessment-sources';
+import { DietScoringFactsService } from './diet-scoring-facts-service';
 import { HealthEngineFactsService } from './health-engine-facts-service';
 import { HealthScoringEngine } from './health-scoring-engine';
-import { buildDietScoringFacts, type ScoringDish, type ScoringIntakeEntry } from './scoring-diet-facts';
 
 /** Identity tokens of objects: a new object gets a new number. */
 const objectIds = new WeakMap<object, number>();
@@ -36,34 +37,14 @@ function existingFacade(): ZoRuApi | null {
   }
 }
 
-/** The day's intake log and the recommender's dish library, as far as they exist yet. */
-export interface DietScoringInputs {
-  entriesOn(day: Date): Promise<readonly ScoringIntakeEntry[]>;
-  /** The library the recommender has loaded, or null while it is not loaded. */
-  loadedLibrary(): readonly ScoringDish[] | null;
+/** The week of the ring module: the seven days through yesterday, read from stored records. */
+export function weeklyReportLoader(reports: PersonalHealthReportService): WeeklyReportLoader {
+  return { loadWeek: (through) => reports.load('week', { through }) };
 }
 
-/** The intake log and the recommender's library are not built yet: no entries, no library. */
-export const UNBUILT_DIET_INPUTS: DietScoringInputs = {
-  entriesOn: async () => [],
-  loadedLibrary: () => null,
-};
-
-/** One day's diet scoring facts; a failing read counts as no facts. */
-export async function buildDayDietFacts(inputs: DietScoringInputs, day: Date, logLine = log) {
-  try {
-    return buildDietScoringFacts(await inputs.entriesOn(day), inputs.loadedLibrary());
-  } catch (error) {
-    logLine(
-      `[DietScoringFacts] 进食记录读取失败，按缺测处理: ${error instanceof Error ? error.constructor.name : typeof error}`,
-    );
-    return null;
-  }
-}
-
-/** The process-wide sources of the unified assessment. */
+/** The process-wide sources of the unified assessment, with a report service of the engine's own. */
 export function productionAssessmentSources(
-  diet: DietScoringInputs = UNBUILT_DIET_INPUTS,
+  reports: PersonalHealthReportService = new PersonalHealthReportService(),
 ): AssessmentSources {
   const scale = () => BodyScaleService.instance;
   const profile = () => UserProfileService.instance;
@@ -87,13 +68,12 @@ export function productionAssessmentSources(
       return facade === null ? null : ((await facade.healthContextState()) as JsonObject | null);
     },
     references: (now) => HealthBaselineService.instance.refreshUnifiedReferences(now),
-    // The weekly report loader is not built yet; the ring module says its inputs are unavailable.
-    reports: { loadWeek: async () => Promise.reject(new StateError('weekly report loader not built')) },
+    reports: weeklyReportLoader(reports),
     profileFacts: (now) => profile().healthProfileFacts(now),
     scaleRecords: () => scale().records(),
     scaleArchiveSignature: () => scale().archiveSignature,
     healthFacts: (now, scope) => HealthEngineFactsService.instance.build(now, { scope }),
-    dietFacts: (now) => buildDayDietFacts(diet, now),
+    dietFacts: (now) => DietScoringFactsService.instance.build(now),
     scaleTrace: (line) => scale().traceScale(line),
     watch: (onChange) => {
       let lastRing = ring().activeDeviceId.toLowerCase();

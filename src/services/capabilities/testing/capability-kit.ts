@@ -165,6 +165,20 @@ export class CapabilityKit {
       tasks: () => {
         throw new Error('no tasks in this kit');
       },
+      pageOpener: () => null,
+      ringLink: () => {
+        throw new Error('no ring link in this kit');
+      },
+      disconnectRing: async () => {
+        throw new Error('no ring link in this kit');
+      },
+      family: () => {
+        throw new Error('no family in this kit');
+      },
+      savedProfile: () => ({ displayName: this.displayName, profile: null, basicProfile: null }),
+      productGuide: () => {
+        throw new Error('no product guide in this kit');
+      },
       clock: fixedClock(now),
       ...overrides,
     });

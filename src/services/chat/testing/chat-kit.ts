@@ -327,7 +327,7 @@ export class ChatKit {
       planIds: () => ({ newPlanId: (channel) => `${channel}-plan-${++this._planIds}` }),
       threads: this.threads,
       newsPreferences: { load: async () => undefined },
-      productGuide: { ensureLoaded: async () => undefined },
+      productGuide: { ensureLoaded: async () => false },
       distill: { pendingStartup: null },
       expression: { previewLine: () => this.previewLine },
       searchAccess: this.searchAccess,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { APP_VERSION_TEXT } from '../../../../models/app-version';
 import type { MaterialGlyph } from '../../design/material-glyphs';
 import { useSkin, useSkinPreset } from '../../design/skin-context';
 import { SkinPresetVisuals } from '../../design/skin-preset';
@@ -118,7 +119,7 @@ export function AboutZoruScreen({ onBack, experienceLabel }: AboutZoruScreenProp
         <DetailList
           dataKey="about-rows"
           rows={[
-            <DetailRow key="version" title="当前版本" subtitle="1.1.0+2119" dataKey="about-version" />,
+            <DetailRow key="version" title="当前版本" subtitle={APP_VERSION_TEXT} dataKey="about-version" />,
             <DetailRow key="theme" title="视觉主题" subtitle={themeLabel} dataKey="about-theme" />,
             <DetailRow key="state" title="体验状态" subtitle={experienceLabel} dataKey="about-experience" />,
           ]}
