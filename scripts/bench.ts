@@ -25,6 +25,7 @@ import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runHealthDayLoadBench } from './bench-health-day-load';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHealthTimelineBench } from './bench-health-timeline';
@@ -47,6 +48,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
@@ -207,11 +209,15 @@ await runWeatherDivisionBench(measure, row);
 await runCloudAiBench(measure, row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
 await runAsrReleaseBench(row);
+// First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
+await runTtsFirstAudioBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+// The health tab's load of one shown day beside the raw reads it makes.
+await runHealthDayLoadBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);

@@ -4,6 +4,7 @@ import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
 import type { ClipboardPort } from '../../platform/ports/clipboard-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
+import type { HealthFlowSources } from './health/health-flow-sources';
 import type { ShellPages } from './shell-pages';
 
 /*
@@ -147,6 +148,8 @@ export interface ShellMindGateway {
 
 export interface ShellServices {
   readonly health: ShellHealth;
+  /** What the health tab's flow watches and reads. */
+  readonly healthFlow: HealthFlowSources;
   readonly alarmDelivery: ShellAlarmDelivery;
   readonly monitoringPreferences: ShellMonitoringPreferences;
   readonly guardianMonitor: ShellGuardianMonitor;

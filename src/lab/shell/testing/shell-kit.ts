@@ -18,6 +18,7 @@ import type {
   ShellServices,
   ShellStreak,
 } from '../shell-services';
+import { type HealthFlowKit, healthFlowKit } from './health-flow-kit';
 import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-recorders';
 
 /** The companion streak as the me tab reads it; tests set the count. */
@@ -167,6 +168,8 @@ export interface ShellKit {
   readonly lifecycle: FakeShellLifecycle;
   readonly ring: FakeRingLink;
   readonly health: HealthCallsStub;
+  /** The health tab's sources. */
+  readonly healthFlow: HealthFlowKit;
   readonly alarm: RecordingAlarmDelivery;
   readonly guardian: RecordingGuardianMonitor;
   readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
@@ -187,6 +190,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const lifecycle = new FakeShellLifecycle();
   const ring = new FakeRingLink();
   const health = new HealthCallsStub(() => 'archive-1');
+  const healthFlow = healthFlowKit();
   const alarm = new RecordingAlarmDelivery();
   const guardian = new RecordingGuardianMonitor();
   const diet = Object.assign(new DietMenusStub(), { menu: null as ShellDietMenu | null | Error });
@@ -207,6 +211,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
     lifecycle,
     ring,
     health,
+    healthFlow,
     alarm,
     guardian,
     diet,
@@ -216,6 +221,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
     accountCenter: center,
     services: {
       health,
+      healthFlow: healthFlow.sources,
       alarmDelivery: alarm,
       monitoringPreferences: {
         load: async () => {
