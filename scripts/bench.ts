@@ -25,6 +25,7 @@ import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runHealthChartBench } from './bench-health-charts';
 import { runHealthDayLoadBench } from './bench-health-day-load';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
@@ -164,6 +165,9 @@ await runUnifiedAssessmentBench(row);
 
 // The health tab's day projection of a day of 1 Hz vitals, and its view-model composition.
 runHealthTimelineBench(measure, row);
+
+// The health charts: the web payload at 100,000 readings, the painter at 10,000, a month drawn in Chromium.
+await runHealthChartBench(measure, row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
