@@ -35,6 +35,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -211,6 +212,9 @@ await runStaffStreamBench(row);
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
 await runCloudAiBench(measure, row);
+
+// The reply-card cache at its bound and the news article extraction.
+await runNewsBench(measure, row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
 await runAsrReleaseBench(row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.

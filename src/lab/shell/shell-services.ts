@@ -2,6 +2,7 @@ import type { DataScopeKind } from '../../core/data-scope';
 import type { Listenable } from '../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
 import type { ClipboardPort } from '../../platform/ports/clipboard-port';
+import type { UrlLauncherPort } from '../../platform/ports/url-launcher-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
 import type { HealthFlowSources } from './health/health-flow-sources';
@@ -167,6 +168,8 @@ export interface ShellServices {
   readonly tasks: ShellTasks;
   readonly mind: ShellMindGateway;
   readonly clipboard: ClipboardPort;
+  /** Opens addresses outside the app (news articles). */
+  readonly urlLauncher: UrlLauncherPort;
   /** How every page outside the shell is built. */
   readonly pages: ShellPages;
 }

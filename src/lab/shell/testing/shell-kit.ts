@@ -2,6 +2,7 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ChangeNotifier } from '../../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
+import { FakeUrlLauncher } from '../../../platform/testing/fake-url-launcher';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import {
   type AccountCenterKit,
@@ -175,6 +176,7 @@ export interface ShellKit {
   readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
+  readonly urlLauncher: FakeUrlLauncher;
   monitoring: ShellMonitoringSettings | Error;
   /** The account center's session, scope and ring-alert recorders. */
   readonly accountCenter: AccountCenterKit;
@@ -201,6 +203,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   };
   const pagesLog = new NotOpenPageLog();
   const clipboard = new FakeClipboard();
+  const urlLauncher = new FakeUrlLauncher();
   const center = accountCenterKit(options.scope ?? DataScopeKind.account);
   const kit: ShellKit = {
     scope,
@@ -217,6 +220,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
     diet,
     pagesLog,
     clipboard,
+    urlLauncher,
     monitoring: { realtimePhoneAlerts: false, monitoringPreset: null },
     accountCenter: center,
     services: {
@@ -243,6 +247,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       tasks: { onChanged: () => () => {} },
       mind,
       clipboard,
+      urlLauncher,
       pages: notOpenShellPages(pagesLog),
     },
   };
