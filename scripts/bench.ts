@@ -16,6 +16,7 @@ import { runDietGoalBench } from './bench-diet-goal';
 import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
+import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietVerdictBench } from './bench-diet-verdict';
@@ -126,6 +127,9 @@ runDietGoalBench(measure, row);
 
 // The intake log at ten years of entries: a day's read and total, and an add.
 await runDietIntakeBench(measure, row);
+
+// The dish reaction scores of 3,000 candidates over 1,000 reactions.
+await runDietReactionBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
