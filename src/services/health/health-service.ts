@@ -561,6 +561,11 @@ export class HealthService {
     return this._context.modules.temperatureBaseline.refreshTemperatureBaseline();
   }
 
+  /** What to do after a ring history sync that did not complete, for up to a day; none otherwise. */
+  get ringSyncAttentionHint(): string | null {
+    return this._context.modules.historyBatch.ringSyncAttentionHint;
+  }
+
   temperatureBaselineForMind(): JsonObject | null {
     return this._context.modules.temperatureBaseline.temperatureBaselineForMind();
   }
