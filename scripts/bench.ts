@@ -54,6 +54,7 @@ import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
 import { runTtsFirstAudioBench } from './bench-tts-first-audio';
+import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
@@ -210,6 +211,9 @@ await runGrowthSyncBench(row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
 await runContextDocumentBench(row);
+
+// One chat turn's stages A to H on zero-latency fakes beside the same fakes in sequence.
+await runTurnPipelineBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);

@@ -8,6 +8,7 @@ import {
   fromDayKey,
   isDayKey,
   localIsoDateTime,
+  localIsoDateTimeWithOffset,
   localMidnight,
   monthWindow,
   parseLocalDate,
@@ -210,4 +211,21 @@ describe('localIsoDateTime', () => {
     expect(localIsoDateTime(new Date(2025, 2, 1, 7, 30))).toBe('2025-03-01T07:30:00.000');
     expect(localIsoDateTime(new Date(2025, 11, 31, 23, 59, 59, 7))).toBe('2025-12-31T23:59:59.007');
   });
+});
+
+describe('localIsoDateTimeWithOffset', () => {
+  it.each([Date.UTC(2026, 0, 15, 12, 30, 0, 5), Date.UTC(2026, 6, 15, 12, 30, 0, 120)])(
+    "names instant %d in local wall time with that instant's offset",
+    (ms) => {
+      const text = localIsoDateTimeWithOffset(new Date(ms));
+      expect(Date.parse(text)).toBe(ms);
+      expect(text.slice(0, 23)).toBe(localIsoDateTime(new Date(ms)));
+      const minutes = -new Date(ms).getTimezoneOffset();
+      const sign = minutes < 0 ? '-' : '+';
+      const abs = Math.abs(minutes);
+      expect(text.slice(23)).toBe(
+        `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`,
+      );
+    },
+  );
 });

@@ -200,3 +200,13 @@ export function localIsoDateTime(date: Date): string {
     `.${String(date.getMilliseconds()).padStart(3, '0')}`;
   return `${dayKey(date)}T${time}`;
 }
+
+/**
+ * An instant as local ISO-8601 text with milliseconds and the zone's offset at that instant:
+ * "2026-03-05T21:07:30.120+08:00". It names the instant exactly, in the user's wall time.
+ */
+export function localIsoDateTimeWithOffset(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const abs = Math.abs(offset);
+  return `${localIsoDateTime(date)}${offset < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+}

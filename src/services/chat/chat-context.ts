@@ -8,6 +8,7 @@ import { StreamController, ValueNotifier } from '../../foundation/streams';
 import type { ChatMessage } from '../../models/chat-message';
 import type { ChatTurnCompletion, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
+import type { CareReflectionLease } from './chat-care-lease';
 import type { ChatModules } from './chat-module-set';
 import type {
   ChatAccountSession,
@@ -30,6 +31,7 @@ import type {
   ChatThreads,
 } from './chat-neighbours';
 import type { TurnHistoryEntry } from './chat-turn-history';
+import type { ChatTurnNeighbours } from './chat-turn-neighbours';
 import type { TurnMetricsProbe } from './turn-metrics-probe';
 
 /** The collaborators of the engine; each defaults to the process-wide service. */
@@ -52,6 +54,8 @@ export interface ChatDependencies {
   readonly expression: ChatExpression;
   readonly searchAccess: ChatSearchAccess;
   readonly persona: ChatPersona;
+  /** What a turn reads of the mind, ring, task and profile services. */
+  readonly turn: ChatTurnNeighbours;
   /** The capability executor of the turn's planned actions. */
   readonly capabilities: () => ChatCapabilityExecutor;
   /** The app's folders (the planner trace); the installed port by default. */
@@ -146,7 +150,12 @@ export class ChatContext {
   _lastIntentFrame: JsonObject | null = null;
   _intentFrameHydrated = false;
   _lastMindCollectionFailure: string | null = null;
-  _pendingCareFeedbackId: number | null = null;
+  /** The care delivered in the last turn, whose feedback the next turn's words may give. */
+  _pendingCareId: number | null = null;
+  /** The background work holding the engine's single care lease. */
+  _careLease: CareReflectionLease | null = null;
+  /** The lease of a running birthday blessing. */
+  _birthdayLease: CareReflectionLease | null = null;
   /** Birthday blessings delivered to the chat page; open for the whole process. */
   readonly _birthdayBlessings = new StreamController<ChatMessage>();
 

@@ -18,6 +18,7 @@ import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
+import { productionTurnNeighbours } from './chat-turn-defaults';
 import { NewsPreferenceService } from './news-preference-service';
 import { TurnMetricsProbe } from './turn-metrics-probe';
 
@@ -94,6 +95,7 @@ export function productionChatDependencies(): ChatDependencies {
         return traits.size === 0 ? null : Object.fromEntries(traits);
       },
     },
+    turn: productionTurnNeighbours(),
     capabilities: () => ChatCapabilityService.instance,
     files: defaultAppFilesPort,
     metrics: TurnMetricsProbe.instance,

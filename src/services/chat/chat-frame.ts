@@ -110,7 +110,7 @@ export function dispose(ctx: ChatContext): void {
   ctx._intentFrameHydrated = false;
   ctx._llmClient = null;
   ctx._clientReady = false;
-  ctx._pendingCareFeedbackId = null;
+  ctx._pendingCareId = null;
   ctx._pendingPersists = [];
   ctx._lastReplyHealthReferenceFooter = false;
   ctx._recentCompletions = [];

@@ -96,8 +96,9 @@ export interface ChatProfile {
   webSearchEnabledFor(session: ChatAccountSession): boolean;
 }
 
-/** The remote switch of web search (`RemoteFeatureFlags`; an absent flag reads as on). */
+/** The remote switches of chat and web search (`RemoteFeatureFlags`; an absent flag reads as on). */
 export interface ChatFeatureFlags {
+  readonly chatEnabled: boolean;
   readonly webSearchEnabled: boolean;
 }
 

@@ -1,18 +1,28 @@
 import { UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
 import { ChatCapabilityExecution } from './chat-capability-execution';
-import { UnbuiltCareLease } from './chat-care-lease';
+import { ChatCareLeases } from './chat-care-leases';
+import { ChatConsultationLedger } from './chat-consultation-ledger';
 import type { ChatContext } from './chat-context';
 import { ChatIntentFrame } from './chat-intent-frame-restore';
 import type { ChatModules } from './chat-module-set';
+import { UnbuiltReplySettlement } from './chat-reply-settlement';
 import { UnbuiltReportReflection } from './chat-report-reflection';
 import { UnbuiltScopedCompletions } from './chat-scoped-completions';
-import { UnbuiltTurnPipeline } from './chat-turn-pipeline';
+import { ChatTurnPipeline } from './chat-turn-pipeline';
 
 /** The production modules: the built ones over the context, stand-ins for the rest. */
 export function unbuiltChatModules(context: ChatContext): ChatModules {
   return {
-    pipeline: new UnbuiltTurnPipeline(),
-    careLease: new UnbuiltCareLease(),
+    pipeline: new ChatTurnPipeline(context),
+    settlement: new UnbuiltReplySettlement(),
+    consultation: new ChatConsultationLedger({
+      files: () => context.deps.files(),
+      clock: context.deps.clock,
+      setLastSupportNeed: (need) => {
+        context._lastSupportNeed = need;
+      },
+    }),
+    careLease: new ChatCareLeases(context),
     intentFrame: new ChatIntentFrame(context),
     capabilities: new ChatCapabilityExecution(context),
     scopedCompletions: new UnbuiltScopedCompletions(),

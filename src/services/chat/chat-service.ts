@@ -17,6 +17,7 @@ import type {
   PersonalHealthReportStage,
   ReportAdviceRequest,
 } from './chat-report-reflection';
+import { captureReplyDeliveryCheck } from './chat-turn-pipeline';
 import type { ChatSendOptions } from './chat-turn-request';
 import * as webSearch from './chat-web-search';
 
@@ -106,6 +107,11 @@ export class ChatService {
   /** Hands the user's words (or an internal prompt) to the engine; answers the reply text. */
   sendMessage(text: string, options: ChatSendOptions = {}): Promise<string> {
     return sendMessage(this._context, text, options);
+  }
+
+  /** A check that refuses once the client generation or its grant moved on (before showing a delta). */
+  captureReplyDeliveryCheck(): () => void {
+    return captureReplyDeliveryCheck(this._context);
   }
 
   /** A turn runs, turns wait, or a care reflection holds the engine's lease. */

@@ -51,3 +51,8 @@ export interface ChatTurnRequest extends ChatSendOptions {
   /** Forwards a state only while the turn is active and only when it changed. */
   readonly onProgress: (progress: ChatTurnProgress) => void;
 }
+
+/** Runs one queued turn from the user's words to the stored reply; answers the delivered text. */
+export interface ChatTurnPipelineModule {
+  sendMessageInternal(request: ChatTurnRequest): Promise<string>;
+}

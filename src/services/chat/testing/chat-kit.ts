@@ -26,6 +26,7 @@ import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
 import { TurnMetricsProbe } from '../turn-metrics-probe';
 import { ScriptedExecutor } from './scripted-executor';
+import { FakeTurnNeighbours } from './turn-fakes';
 
 /** Every stage of a turn, each with its own model. */
 export const TURN_MODELS: ReadonlyMap<string, string> = new Map([
@@ -277,7 +278,8 @@ export class ChatKit {
   readonly session = new FakeSession();
   readonly api = new FakeApi();
   readonly profile = new FakeProfile();
-  readonly flags = { webSearchEnabled: true };
+  readonly flags = { chatEnabled: true, webSearchEnabled: true };
+  readonly turn = new FakeTurnNeighbours();
   readonly measurement = new ValueNotifier<object | null>(null);
   readonly threads = new FakeThreads();
   readonly searchAccess = new RecordingSearchAccess();
@@ -330,6 +332,7 @@ export class ChatKit {
       expression: { previewLine: () => this.previewLine },
       searchAccess: this.searchAccess,
       persona: { getTraits: () => this.traits },
+      turn: this.turn,
       capabilities: () => this.executor,
       files: () => {
         if (this.files === null) throw new StateError('no app files in this kit');
