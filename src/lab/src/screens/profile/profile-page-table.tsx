@@ -7,12 +7,19 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { LabReminderTasks } from './lab-reminder-tasks';
 import { LabRingConnection } from './lab-ring-connection';
 import { LabSettings, type SettingsServices } from './lab-settings';
 import { PermissionCenterScreen } from './permission-center-screen';
 import { type PersonaSave, PersonaSkinScreen } from './persona-skin-screen';
 import { ProfileHomeScreen } from './profile-home-screen';
+import type { ReminderTaskServices } from './reminder-tasks-controller';
 import { AboutZoruScreen } from './settings-screen';
+
+/** The services of the me tab's detail pages besides the settings page, read when a page opens. */
+export interface ProfilePageServices {
+  readonly reminders: ReminderTaskServices;
+}
 
 function personaViewState(inputs: ShellPageInputs): PersonaSkinViewState | null {
   const value = inputs.viewState;
@@ -97,9 +104,19 @@ function buildPermissionCenter(inputs: ShellPageInputs) {
   return <PermissionCenterScreen onBack={inputAction(inputs, 'onBack')} />;
 }
 
+function reminderTasksBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabReminderTasks services={services().reminders} onBack={inputAction(inputs, 'onBack')} />
+  );
+}
+
 /** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
-export function profilePageTable(settings: () => SettingsServices): BuiltPageTable {
+export function profilePageTable(
+  settings: () => SettingsServices,
+  services: () => ProfilePageServices,
+): BuiltPageTable {
   return {
+    LabReminderTasks: reminderTasksBuilder(services),
     ProfileHomeScreen: buildProfileHome,
     LabSettings: settingsBuilder(settings),
     AboutZoruScreen: buildAbout,
