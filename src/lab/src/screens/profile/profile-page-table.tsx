@@ -7,11 +7,13 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { LabPrivacyData } from './lab-privacy-data';
 import { LabReminderTasks } from './lab-reminder-tasks';
 import { LabRingConnection } from './lab-ring-connection';
 import { LabSettings, type SettingsServices } from './lab-settings';
 import { PermissionCenterScreen } from './permission-center-screen';
 import { type PersonaSave, PersonaSkinScreen } from './persona-skin-screen';
+import type { PrivacyDataServices } from './privacy-data-controller';
 import { ProfileHomeScreen } from './profile-home-screen';
 import type { ReminderTaskServices } from './reminder-tasks-controller';
 import { AboutZoruScreen } from './settings-screen';
@@ -19,6 +21,7 @@ import { AboutZoruScreen } from './settings-screen';
 /** The services of the me tab's detail pages besides the settings page, read when a page opens. */
 export interface ProfilePageServices {
   readonly reminders: ReminderTaskServices;
+  readonly privacy: PrivacyDataServices;
 }
 
 function personaViewState(inputs: ShellPageInputs): PersonaSkinViewState | null {
@@ -110,6 +113,12 @@ function reminderTasksBuilder(services: () => ProfilePageServices) {
   );
 }
 
+function privacyDataBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabPrivacyData services={services().privacy} onBack={inputAction(inputs, 'onBack')} />
+  );
+}
+
 /** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
 export function profilePageTable(
   settings: () => SettingsServices,
@@ -117,6 +126,7 @@ export function profilePageTable(
 ): BuiltPageTable {
   return {
     LabReminderTasks: reminderTasksBuilder(services),
+    LabPrivacyData: privacyDataBuilder(services),
     ProfileHomeScreen: buildProfileHome,
     LabSettings: settingsBuilder(settings),
     AboutZoruScreen: buildAbout,
