@@ -217,6 +217,9 @@ const glyphFiles: Readonly<Record<string, string>> = {
   restore_rounded: 'restore',
   content_copy_rounded: 'content-copy',
   feedback_outlined: 'message-text-outline',
+  star_border_rounded: 'star-outline',
+  star_rounded: 'star',
+  spa_outlined: 'flower-outline',
 };
 
 export type MaterialGlyph = string;

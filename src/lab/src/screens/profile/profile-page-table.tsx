@@ -7,10 +7,12 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { LabMemoryArchive } from './lab-memory-archive';
 import { LabPrivacyData } from './lab-privacy-data';
 import { LabReminderTasks } from './lab-reminder-tasks';
 import { LabRingConnection } from './lab-ring-connection';
 import { LabSettings, type SettingsServices } from './lab-settings';
+import type { MemoryPageServices } from './memory-archive-actions';
 import { PermissionCenterScreen } from './permission-center-screen';
 import { type PersonaSave, PersonaSkinScreen } from './persona-skin-screen';
 import type { PrivacyDataServices } from './privacy-data-controller';
@@ -22,6 +24,7 @@ import { AboutZoruScreen } from './settings-screen';
 export interface ProfilePageServices {
   readonly reminders: ReminderTaskServices;
   readonly privacy: PrivacyDataServices;
+  readonly memory: MemoryPageServices;
 }
 
 function personaViewState(inputs: ShellPageInputs): PersonaSkinViewState | null {
@@ -119,6 +122,12 @@ function privacyDataBuilder(services: () => ProfilePageServices) {
   );
 }
 
+function memoryArchiveBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabMemoryArchive services={services().memory} onBack={inputAction(inputs, 'onBack')} />
+  );
+}
+
 /** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
 export function profilePageTable(
   settings: () => SettingsServices,
@@ -127,6 +136,7 @@ export function profilePageTable(
   return {
     LabReminderTasks: reminderTasksBuilder(services),
     LabPrivacyData: privacyDataBuilder(services),
+    LabMemoryArchive: memoryArchiveBuilder(services),
     ProfileHomeScreen: buildProfileHome,
     LabSettings: settingsBuilder(settings),
     AboutZoruScreen: buildAbout,
