@@ -220,6 +220,7 @@ const glyphFiles: Readonly<Record<string, string>> = {
   star_border_rounded: 'star-outline',
   star_rounded: 'star',
   spa_outlined: 'flower-outline',
+  volume_up_rounded: 'volume-high',
 };
 
 export type MaterialGlyph = string;

@@ -7,6 +7,7 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { type HelpFeedbackServices, LabHelpFeedback } from './lab-help-feedback';
 import { LabMemoryArchive } from './lab-memory-archive';
 import { LabPrivacyData } from './lab-privacy-data';
 import { LabReminderTasks } from './lab-reminder-tasks';
@@ -25,6 +26,7 @@ export interface ProfilePageServices {
   readonly reminders: ReminderTaskServices;
   readonly privacy: PrivacyDataServices;
   readonly memory: MemoryPageServices;
+  readonly help: HelpFeedbackServices;
 }
 
 function personaViewState(inputs: ShellPageInputs): PersonaSkinViewState | null {
@@ -128,6 +130,19 @@ function memoryArchiveBuilder(services: () => ProfilePageServices) {
   );
 }
 
+function helpFeedbackBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => {
+    const about = inputs.onOpenAbout;
+    return (
+      <LabHelpFeedback
+        services={services().help}
+        onBack={inputAction(inputs, 'onBack')}
+        onAbout={typeof about === 'function' ? (about as () => void) : undefined}
+      />
+    );
+  };
+}
+
 /** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
 export function profilePageTable(
   settings: () => SettingsServices,
@@ -137,6 +152,7 @@ export function profilePageTable(
     LabReminderTasks: reminderTasksBuilder(services),
     LabPrivacyData: privacyDataBuilder(services),
     LabMemoryArchive: memoryArchiveBuilder(services),
+    LabHelpFeedback: helpFeedbackBuilder(services),
     ProfileHomeScreen: buildProfileHome,
     LabSettings: settingsBuilder(settings),
     AboutZoruScreen: buildAbout,
