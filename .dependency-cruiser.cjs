@@ -17,6 +17,20 @@ module.exports = {
       to: { path: 'node_modules/espeak-ng/' },
     },
     {
+      name: 'drawing-library-only-in-the-chart-page',
+      comment: 'The chart page is its own bundle: the app never ships the drawing library.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/chart-page/' },
+      to: { path: 'node_modules/(echarts|zrender)/' },
+    },
+    {
+      name: 'chart-page-stands-alone',
+      comment: 'The framed chart page takes nothing from the app; it only reads the payloads it is handed.',
+      severity: 'error',
+      from: { path: '^src/chart-page/' },
+      to: { path: '^src/', pathNot: '^src/chart-page/' },
+    },
+    {
       name: 'app-does-not-import-test-kits',
       comment: 'Test kits may reach the stand-ins, so only tests and other test support import them.',
       severity: 'error',
@@ -93,7 +107,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     // espeak-ng stays in the graph so the rule that keeps it out of src/ can see it.
-    exclude: { path: '(^|/)node_modules/(?!espeak-ng/)|^dist/' },
+    exclude: { path: '(^|/)node_modules/(?!espeak-ng/|echarts/|zrender/)|^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -6,7 +6,9 @@ import { type CloudConfig, readCloudConfig } from './cloud-config';
 import { openCloudDatabase } from './db/cloud-db';
 import type { AccountRouteOptions } from './routes/account-routes';
 import type { ScaleVendorRouteOptions } from './scale-vendor/scale-vendor-routes';
-import { type AsrStreamOptions, attachAsrStream } from './speech/asr-stream-route';
+import { type AsrStreamOptions, asrStreamRoute } from './speech/asr-stream-route';
+import { attachSpeechUpgrades } from './speech/speech-upgrades';
+import { type TtsStreamOptions, ttsStreamRoute } from './speech/tts-stream-route';
 
 export interface CloudServerOptions {
   readonly dataDir: string;
@@ -19,6 +21,8 @@ export interface CloudServerOptions {
   readonly scaleVendor?: ScaleVendorRouteOptions;
   /** The recognition stream's phrases (default: the phrase book). */
   readonly asr?: AsrStreamOptions;
+  /** Fault knobs and captured frames of the speech synthesis stream. */
+  readonly tts?: TtsStreamOptions;
 }
 
 export interface CloudServer {
@@ -44,12 +48,14 @@ export async function startCloudServer({
   account,
   scaleVendor,
   asr,
+  tts,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
   const app = createCloudApp({ db, config: effectiveConfig, account, scaleVendor });
   const server = createAdaptorServer({ fetch: app.fetch });
-  const detachAsr = attachAsrStream(server as Server, db, asr);
+  const speechRoutes = [asrStreamRoute(asr), ttsStreamRoute(tts)];
+  const detachSpeech = attachSpeechUpgrades(server as Server, db, speechRoutes);
   try {
     await new Promise<void>((resolve, reject) => {
       const onError = (error: NodeJS.ErrnoException) => {
@@ -72,7 +78,8 @@ export async function startCloudServer({
     config: effectiveConfig,
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
-        detachAsr();
+        detachSpeech();
+        for (const route of speechRoutes) route.close();
         server.close((error) => {
           db.close();
           if (error) reject(error);

@@ -177,6 +177,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       staticDir: options.staticDir,
       pageConfig,
       contentSecurityPolicy: pageContentSecurityPolicy(port, cloudOrigin),
+      framedPagePolicies: { [CHART_PAGE_PATH]: CHART_PAGE_POLICY },
     });
   }
   log(`[DeviceHost] listening on ${bindHost}:${port}`);
@@ -221,10 +222,29 @@ function checkedLoopbackOrigin(origin: string): string {
   return origin;
 }
 
+/** Where the built chart page lies under the served folder (the app frames it). */
+export const CHART_PAGE_PATH = 'echarts/health_chart.html';
+
+/**
+ * The chart page's own policy: its script, style and images from the host, nothing fetched or
+ * connected, no forms, and framed only by the app's own origin.
+ */
+export const CHART_PAGE_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+].join('; ');
+
 /**
  * The page's Content-Security-Policy: scripts, styles and fonts only from the host (the build has
  * no inline script; fonts may also be inlined as data: URLs), the link to this host and fetches to
- * the cloud origin (http and its ws form), nothing framed, no forms, no plugins.
+ * the cloud origin (http and its ws form), frames only of the host's own pages (the chart page), no
+ * forms, no plugins.
  */
 export function pageContentSecurityPolicy(port: number, cloudOrigin: string | null): string {
   // 'self' covers the link in current browsers; the names are spelled out for older ones. An IPv6
@@ -242,6 +262,7 @@ export function pageContentSecurityPolicy(port: number, cloudOrigin: string | nu
     "media-src 'self' data: blob:",
     `connect-src 'self' ${links}${cloud}${cloudSocket}`,
     "manifest-src 'self'",
+    "frame-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",

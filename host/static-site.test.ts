@@ -87,6 +87,9 @@ describe('the device host serving the app', () => {
       '<!doctype html><html><head><title>索如</title></head><body></body></html>',
     );
     await writeFile(join(staticDir, 'assets', 'app.js'), 'console.log(1);');
+    await mkdir(join(staticDir, 'echarts'), { recursive: true });
+    await writeFile(join(staticDir, 'echarts', 'health_chart.html'), '<!doctype html><title>chart</title>');
+    await writeFile(join(staticDir, 'echarts', 'other.html'), '<!doctype html><title>other</title>');
     await writeFile(join(staticDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
     await writeFile(join(staticDir, '.env'), 'SECRET=1');
     // Larger than the socket buffers, so a reader that stops early leaves most of it unsent.
@@ -166,12 +169,31 @@ describe('the device host serving the app', () => {
         "media-src 'self' data: blob:",
         `connect-src 'self' ws://127.0.0.1:${host.port} ws://localhost:${host.port} http://127.0.0.1:8787 ws://127.0.0.1:8787`,
         "manifest-src 'self'",
+        "frame-src 'self'",
         "base-uri 'none'",
         "form-action 'none'",
         "frame-ancestors 'none'",
         "object-src 'none'",
       ].join('; '),
     );
+  });
+
+  it('sends the chart page with its own policy, framed by the app only', async () => {
+    const reply = await get(host, '/echarts/health_chart.html');
+    expect(reply).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+    expect(reply.body).toContain('<title>chart</title>');
+    expect(reply.headers['content-security-policy']).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; base-uri 'none'; " +
+        "form-action 'none'; frame-ancestors 'self'; object-src 'none'",
+    );
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('frames no other page: only the named chart page gets the framing policy', async () => {
+    for (const path of ['/echarts/other.html', '/assets/app.js', '/']) {
+      const reply = await get(host, path);
+      expect(reply.headers['x-frame-options'] ?? null, path).not.toBe('SAMEORIGIN');
+    }
   });
 
   it('refuses a request naming another host (a rebound name cannot read the page)', async () => {

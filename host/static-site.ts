@@ -66,6 +66,11 @@ export interface StaticSiteOptions {
   readonly pageConfig: PageConfig;
   /** Sent with the page (see `pageContentSecurityPolicy`). */
   readonly contentSecurityPolicy?: string;
+  /**
+   * Pages the app frames, by their path under `staticDir` ("echarts/health_chart.html"), each sent
+   * with its own policy and allowed to be framed by this origin only.
+   */
+  readonly framedPagePolicies?: Readonly<Record<string, string>>;
 }
 
 export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -125,11 +130,21 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
         return await serveIndex(res, head);
       }
       if (file.path === join(base, 'index.html')) return await serveIndex(res, head);
+      const framedPolicy = Object.hasOwn(options.framedPagePolicies ?? {}, segments.join('/'))
+        ? options.framedPagePolicies?.[segments.join('/')]
+        : undefined;
       res.writeHead(200, {
         'Content-Type': contentTypeOf(file.path),
         'Content-Length': file.size,
         'Cache-Control': 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...(framedPolicy === undefined
+          ? {}
+          : {
+              'Content-Security-Policy': framedPolicy,
+              'Referrer-Policy': 'no-referrer',
+              'X-Frame-Options': 'SAMEORIGIN',
+            }),
       });
       if (head) {
         res.end();

@@ -16,6 +16,7 @@ import { runDietGoalBench } from './bench-diet-goal';
 import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
+import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietVerdictBench } from './bench-diet-verdict';
@@ -25,6 +26,8 @@ import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runHealthChartBench } from './bench-health-charts';
+import { runHealthDayLoadBench } from './bench-health-day-load';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHealthTimelineBench } from './bench-health-timeline';
@@ -33,6 +36,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
@@ -47,6 +51,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
@@ -122,6 +127,9 @@ runDietGoalBench(measure, row);
 // The intake log at ten years of entries: a day's read and total, and an add.
 await runDietIntakeBench(measure, row);
 
+// The dish reaction scores of 3,000 candidates over 1,000 reactions.
+await runDietReactionBench(measure, row);
+
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
 
@@ -162,6 +170,9 @@ await runUnifiedAssessmentBench(row);
 // The health tab's day projection of a day of 1 Hz vitals, and its view-model composition.
 runHealthTimelineBench(measure, row);
 
+// The health charts: the web payload at 100,000 readings, the painter at 10,000, a month drawn in Chromium.
+await runHealthChartBench(measure, row);
+
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
 
@@ -201,13 +212,20 @@ await runStaffStreamBench(row);
 // The administrative division table: first load and name matching.
 await runWeatherDivisionBench(measure, row);
 await runCloudAiBench(measure, row);
+
+// The reply-card cache at its bound and the news article extraction.
+await runNewsBench(measure, row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
 await runAsrReleaseBench(row);
+// First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
+await runTtsFirstAudioBench(measure, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+// The health tab's load of one shown day beside the raw reads it makes.
+await runHealthDayLoadBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);

@@ -54,3 +54,40 @@ describe('shipped diet assets', () => {
     expect(problems).toContain('photo id "../D27ED193E2F28" is not a plain library id');
   });
 });
+
+describe('shipped snack pool', () => {
+  const fruits = disk.text(dietAssetPaths.snackFruits) ?? '';
+  const nuts = disk.text(dietAssetPaths.snackNuts) ?? '';
+  const firstFruit = JSON.parse(fruits.split('\n')[0] ?? '{}').id as string;
+  const firstNut = JSON.parse(nuts.split('\n')[0] ?? '{}').id as string;
+
+  it.each([
+    [
+      'an id outside the library',
+      { [dietAssetPaths.snackNuts]: `${nuts}{"id":"DFFFFFFFFFFFF"}\n` },
+      'snack nut DFFFFFFFFFFFF is no library dish',
+    ],
+    [
+      'an id in both lists',
+      { [dietAssetPaths.snackNuts]: `${nuts}{"id":"${firstFruit}"}\n` },
+      `snack id ${firstFruit} is both a fruit and a nut`,
+    ],
+    [
+      'a nut among the fruits',
+      { [dietAssetPaths.snackFruits]: `${fruits}{"id":"${firstNut}"}\n` },
+      `snack fruit ${firstNut} is no single fruit`,
+    ],
+    [
+      'a fruit among the nuts',
+      { [dietAssetPaths.snackNuts]: `{"id":"${firstFruit}"}\n` },
+      `snack nut ${firstFruit} is no single nut`,
+    ],
+    [
+      'a blank id',
+      { [dietAssetPaths.snackFruits]: `${fruits}{"id":" "}\n` },
+      'snack pool: Invalid snack catalog entry',
+    ],
+  ])('fails on %s', (_case, changed, problem) => {
+    expect(checkDietAssets(withText(changed))).toContain(problem);
+  });
+});

@@ -48,4 +48,25 @@ describe('the production build', () => {
     }
     expect(html).not.toMatch(/\son[a-z]+=/i);
   });
+
+  it('builds the chart page where the app frames it, with the drawing library in its bundle only', () => {
+    const chartHtml = readFileSync(join(outDir, 'echarts', 'health_chart.html'), 'utf8');
+    const scriptOf = (html: string) => {
+      const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+      expect(scripts.length).toBe(1);
+      const [, attributes = '', body = ''] = scripts[0] ?? [];
+      expect(body.trim()).toBe('');
+      return /\bsrc="\/assets\/([^"]+)"/.exec(attributes)?.[1] ?? '';
+    };
+    const chartScript = readFileSync(join(outDir, 'assets', scriptOf(chartHtml)), 'utf8');
+    const appScript = readFileSync(
+      join(outDir, 'assets', scriptOf(readFileSync(join(outDir, 'index.html'), 'utf8'))),
+      'utf8',
+    );
+    // zrender is the drawing library's renderer; its name survives minification in its messages.
+    expect(chartScript).toMatch(/zrender|echarts/i);
+    expect(appScript).not.toMatch(/zrender/i);
+    expect(chartHtml).toContain("default-src 'none'");
+    expect(chartHtml).not.toMatch(/\son[a-z]+=/i);
+  });
 });

@@ -23,6 +23,8 @@ import {
   pageLinkCredential,
 } from './platform/link/link-credential';
 import { readPageConfig } from './platform/link/page-config';
+import { setDefaultChartHostFactory } from './platform/ports/default-chart-host';
+import { iframeChartHost } from './platform/ports/iframe-chart-host';
 import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
 import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
 import { LinkAccessNotice } from './screens/link-access-notice';
@@ -129,6 +131,8 @@ async function main(): Promise<void> {
   );
   const session = AccountSessionService.configureProductionOrigin();
   wireCoreApiNeighbours();
+  // Charts draw through the framed chart page here; without this they fall back to their painter.
+  setDefaultChartHostFactory(() => iframeChartHost());
   log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
 
   createRoot(rootElement).render(

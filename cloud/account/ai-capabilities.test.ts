@@ -35,7 +35,7 @@ async function bootstrapData(account: AccountRouteOptions = {}): Promise<Record<
 }
 
 describe('AI capabilities of the bootstrap', () => {
-  it('describes the five capabilities beside "llm", "not_integrated" until their route is served', async () => {
+  it('describes the five capabilities beside "llm", each enabled now that its route is served', async () => {
     const data = await bootstrapData();
     const capabilities = data.capabilities as Record<string, Record<string, unknown>>;
     expect(Object.keys(capabilities)).toEqual(['llm', 'asr', 'tts', 'search', 'embedding', 'vision']);
@@ -55,14 +55,17 @@ describe('AI capabilities of the bootstrap', () => {
     });
     const gateway = PlatformAiGateway.fromAccount(data, 'http://127.0.0.1:8787');
     expect(gateway.enabled('chat')).toBe(true);
-    expect(['asr', 'webSearch', 'embedding', 'vision'].map((c) => gateway.enabled(c as 'vision'))).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      ['asr', 'tts', 'webSearch', 'embedding', 'vision'].map((c) => gateway.enabled(c as 'vision')),
+    ).toEqual([true, true, true, true, true]);
     expect(gateway.websocketEndpoint('asr')).toBe('ws://127.0.0.1:8787/v1/ai/asr/stream');
-    expect(gateway.spec('tts').stateLabel).toBe('未接入');
+    expect(gateway.websocketEndpoint('tts')).toBe('ws://127.0.0.1:8787/v1/ai/tts/stream');
+    expect(capabilities.tts).toEqual({
+      state: 'enabled',
+      path: '/v1/ai/tts/stream',
+      model: 'zoru-tts-standin',
+      protocol: 'zoru-tts-ws-v1',
+    });
   });
 
   it('lets the route options set a state, a malformed entry and the limits', async () => {

@@ -20,6 +20,7 @@ export const AI_CAPABILITY_PATHS: Readonly<Record<AiCapabilityKey, string>> = {
  */
 export const SERVED_AI_CAPABILITIES: ReadonlySet<AiCapabilityKey> = new Set<AiCapabilityKey>([
   'asr',
+  'tts',
   'search',
   'embedding',
   'vision',

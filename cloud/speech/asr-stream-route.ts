@@ -1,16 +1,11 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
-import { checkBearer } from '../account/account-auth';
-import { AccountStore } from '../account/account-store';
 import { AI_CAPABILITY_PATHS } from '../account/ai-capabilities';
-import type { CloudDatabase } from '../db/cloud-db';
 import { readClientFrame, serverErrorFrame, serverJsonFrame, WireError } from './asr-wire';
 import { readPhraseBook } from './phrase-book';
 import { type HeardSpeech, PhraseMatcher } from './phrase-matcher';
+import type { SpeechUpgradeRoute } from './speech-upgrades';
 
 export const ASR_SUBPROTOCOL = 'zoru-asr-ws-v1';
-const HEADER_PREFIX = 'zoru-h.';
 /** No message or inflated payload past this size is read. */
 export const ASR_STREAM_MAX_BYTES = 1024 * 1024;
 /** The "code" of a response when only silence was heard. */
@@ -18,54 +13,10 @@ export const NO_SPEECH_CODE = 45000002;
 
 export interface AsrStreamOptions {
   readonly phrases?: readonly string[];
-  readonly nowMs?: () => number;
 }
 
-function loopbackHost(host: string | undefined, port: number): boolean {
-  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
-}
-
-function loopbackOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  try {
-    const url = new URL(origin);
-    return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-  } catch {
-    return false;
-  }
-}
-
-/** Headers the page offered as sub-protocols ("zoru-h." + name + "." + base64url value). */
-function subprotocolHeaders(request: IncomingMessage): Map<string, string> {
-  const headers = new Map<string, string>();
-  const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
-  for (const protocol of offered) {
-    if (!protocol.startsWith(HEADER_PREFIX)) continue;
-    const rest = protocol.slice(HEADER_PREFIX.length);
-    const dot = rest.indexOf('.');
-    if (dot <= 0) continue;
-    const value = Buffer.from(rest.slice(dot + 1), 'base64url').toString('utf8');
-    headers.set(rest.slice(0, dot), value);
-  }
-  return headers;
-}
-
-function refuse(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
-}
-
-/**
- * Serves the recognition stream on the cloud server's upgrades: loopback Host and Origin, the
- * bearer access token checked before the upgrade, every refused socket destroyed.
- */
-export function attachAsrStream(
-  server: Server,
-  db: CloudDatabase,
-  options: AsrStreamOptions = {},
-): () => void {
-  const store = new AccountStore(db);
-  const now = options.nowMs ?? (() => Date.now());
+/** The recognition stream's route on the cloud server's upgrades; `close` ends its sockets. */
+export function asrStreamRoute(options: AsrStreamOptions = {}): SpeechUpgradeRoute & { close(): void } {
   let matcher: Promise<PhraseMatcher> | null = null;
   const matcherReady = () => {
     matcher ??= PhraseMatcher.build(options.phrases ?? readPhraseBook());
@@ -77,26 +28,17 @@ export function attachAsrStream(
     // Chromium drops a reply that selects none of the offered sub-protocols.
     handleProtocols: (protocols) => (protocols.has(ASR_SUBPROTOCOL) ? ASR_SUBPROTOCOL : false),
   });
-
-  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const port = (server.address() as { port: number } | null)?.port ?? 0;
-    const path = new URL(request.url ?? '/', 'http://x').pathname;
-    if (path !== AI_CAPABILITY_PATHS.asr) return refuse(socket, 404, 'Not Found');
-    if (!loopbackHost(request.headers.host, port) || !loopbackOrigin(request.headers.origin)) {
-      return refuse(socket, 403, 'Forbidden');
-    }
-    const offered = subprotocolHeaders(request);
-    const authorization = request.headers.authorization ?? offered.get('authorization');
-    if (!checkBearer(store, authorization, 'access', now()).ok) return refuse(socket, 401, 'Unauthorized');
-    wss.handleUpgrade(request, socket, head, (ws) => {
-      runSession(ws, matcherReady());
-    });
-  };
-  server.on('upgrade', onUpgrade);
-  return () => {
-    server.off('upgrade', onUpgrade);
-    for (const client of wss.clients) client.terminate();
-    wss.close();
+  return {
+    path: AI_CAPABILITY_PATHS.asr,
+    accept: (request, socket, head) => {
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        runSession(ws, matcherReady());
+      });
+    },
+    close: () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    },
   };
 }
 

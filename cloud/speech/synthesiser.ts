@@ -4,13 +4,21 @@ import ESpeakNg from 'espeak-ng';
 const SOURCE_RATE = 22_050;
 
 /**
- * Speaks a Chinese text offline (espeak-ng, voice "cmn"; deterministic for the same text) and
- * answers signed 16-bit little-endian mono PCM at the asked rate (16 kHz for the microphone,
- * 24 kHz for playback). Each call loads a fresh instance: about 0.2 s a sentence.
+ * Speaks a Chinese text offline (espeak-ng, voice "cmn" with an optional variant such as "f1";
+ * deterministic for the same text) and answers signed 16-bit little-endian mono PCM at the asked
+ * rate (16 kHz for the microphone, 24 kHz for playback). Each call loads a fresh instance: about
+ * 0.2 s a sentence. The synthesiser ignores a variant it does not know, so callers pick from a
+ * table.
  */
-export async function synthesiseSpeech(text: string, sampleRate: number): Promise<Uint8Array> {
+export async function synthesiseSpeech(
+  text: string,
+  sampleRate: number,
+  { variant = null }: { variant?: string | null } = {},
+): Promise<Uint8Array> {
+  const voice = variant === null ? 'cmn' : `cmn+${variant}`;
   const engine = await ESpeakNg({
-    arguments: ['-v', 'cmn', '-w', 'out.wav', text],
+    // "--" ends the options: a text from outside that starts with "-" is spoken, never obeyed.
+    arguments: ['-v', voice, '-w', 'out.wav', '--', text],
     print: () => undefined,
     printErr: () => undefined,
   });

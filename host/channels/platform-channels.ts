@@ -3,6 +3,11 @@ import type { HostChannelRegistry } from '../channel-registry';
 import { type AppLifecycleChannel, registerAppLifecycleChannel } from './app-lifecycle-channel';
 import { type LocationChannel, type LocationOptions, registerLocationChannel } from './location-channel';
 import { type MotionChannel, type MotionOptions, registerMotionChannel } from './motion-channel';
+import {
+  type NewsArticleChannel,
+  type NewsArticleChannelOptions,
+  registerNewsArticleChannel,
+} from './news-article-channel';
 import { type PcmPlaybackChannel, registerPcmPlaybackChannel } from './pcm-playback-channel';
 import {
   type PermissionsChannel,
@@ -28,6 +33,7 @@ export interface PlatformChannelsOptions {
   readonly location?: LocationOptions;
   readonly motion?: MotionOptions;
   readonly recorder?: Omit<RecorderChannelOptions, 'clock' | 'permissions'>;
+  readonly newsArticle?: NewsArticleChannelOptions;
 }
 
 /** The phone's platform channels beside the ring: each simulator with its knobs, for tests and the running app. */
@@ -39,6 +45,7 @@ export interface PlatformChannels {
   readonly pcm: PcmPlaybackChannel;
   readonly motion: MotionChannel;
   readonly recorder: RecorderChannel;
+  readonly newsArticle: NewsArticleChannel;
   /** Ends every timer and unregisters the channels. */
   dispose(): void;
 }
@@ -55,6 +62,7 @@ export function registerPlatformChannels(
   const pcm = registerPcmPlaybackChannel(registry, { clock });
   const motion = registerMotionChannel(registry, { clock, ...options.motion });
   const recorder = registerRecorderChannel(registry, { clock, permissions, ...options.recorder });
+  const newsArticle = registerNewsArticleChannel(registry, { clock, ...options.newsArticle });
   return {
     scheduler,
     permissions,
@@ -63,6 +71,7 @@ export function registerPlatformChannels(
     pcm,
     motion,
     recorder,
+    newsArticle,
     dispose: () => {
       scheduler.dispose();
       permissions.unregister();
@@ -71,6 +80,7 @@ export function registerPlatformChannels(
       pcm.dispose();
       motion.dispose();
       recorder.dispose();
+      newsArticle.dispose();
     },
   };
 }

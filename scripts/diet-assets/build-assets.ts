@@ -16,7 +16,12 @@ export const dietAssetPaths = {
   factors: 'assets/diet/library/dishes_factors_v2.jsonl',
   taxonomy: 'assets/diet/diet_taxonomy_v1.json',
   imageIndex: 'assets/diet/dish_image_ids.json',
+  snackFruits: 'assets/diet/library/partitions/snack/fresh_fruit.jsonl',
+  snackNuts: 'assets/diet/library/partitions/snack/nuts.jsonl',
 } as const;
+
+/** Names of the plain nuts the snack pool offers beside a fruit. */
+export const snackNutNames: readonly string[] = ['原味腰果', '核桃仁'];
 
 export const dishPhotoFolder = 'assets/diet/dish_images';
 export const dishIconFolder = 'assets/diet/dish_icons';
@@ -38,6 +43,19 @@ export function photoDishIds(): string[] {
     .map((rows) => rows.spec.id);
 }
 
+/** The snack pool: single fresh fruits, and the plain nuts, each as {"id", "name"}. */
+export function snackPoolRows(): {
+  fruits: { id: string; name: string }[];
+  nuts: { id: string; name: string }[];
+} {
+  const pick = (rows: readonly DishRows[]) => rows.map((row) => ({ id: row.spec.id, name: row.spec.name }));
+  const rows = allDishRows();
+  return {
+    fruits: pick(rows.filter((row) => row.spec.role === 'fruit' && row.spec.single)),
+    nuts: pick(rows.filter((row) => snackNutNames.includes(row.spec.name))),
+  };
+}
+
 /** Path → file text of every generated text asset. */
 export function dietTextAssets(): Map<string, string> {
   const rows = allDishRows();
@@ -50,6 +68,8 @@ export function dietTextAssets(): Map<string, string> {
     [dietAssetPaths.factors, jsonl(rows.map((row) => row.factors))],
     [dietAssetPaths.taxonomy, `${JSON.stringify(dietTaxonomyJson(), null, 2)}\n`],
     [dietAssetPaths.imageIndex, `${JSON.stringify(photoDishIds(), null, 2)}\n`],
+    [dietAssetPaths.snackFruits, jsonl(snackPoolRows().fruits)],
+    [dietAssetPaths.snackNuts, jsonl(snackPoolRows().nuts)],
   ]);
   for (const [name, svg] of Object.entries(dishIconSvgs)) files.set(`${dishIconFolder}/${name}.svg`, svg);
   return files;

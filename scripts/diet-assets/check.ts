@@ -17,6 +17,7 @@ import {
   dietUnqualifiedNutritionIds,
 } from '../../src/services/diet/diet-library-tables';
 import { DietTaxonomy } from '../../src/services/diet/diet-taxonomy';
+import { readSnackIds } from '../../src/services/diet/snacks/diet-snack-pool';
 import { dietAssetPaths, dietTextAssets, dishIconFolder, dishPhotoFolder } from './build-assets';
 
 export interface AssetFiles {
@@ -252,7 +253,39 @@ export function checkDietAssets(files: AssetFiles): string[] {
     for (const problem of factorRowProblems(parseJson(row, 'factor row')))
       problems.push(`factor row: ${problem}`);
   }
-  problems.push(...coverageProblems(library, read), ...photoProblems(library, files));
+  problems.push(
+    ...coverageProblems(library, read),
+    ...photoProblems(library, files),
+    ...snackPoolProblems(library, read),
+  );
+  return problems;
+}
+
+/** The snack pool reads, names library dishes only, keeps its lists apart and each to its role. */
+function snackPoolProblems(library: DietLibrary, read: (path: string) => string): string[] {
+  let fruits: readonly string[];
+  let nuts: readonly string[];
+  try {
+    fruits = readSnackIds(read(dietAssetPaths.snackFruits));
+    nuts = readSnackIds(read(dietAssetPaths.snackNuts));
+  } catch (error) {
+    return [`snack pool: ${error instanceof Error ? error.message : String(error)}`];
+  }
+  const problems: string[] = [];
+  if (fruits.length === 0 || nuts.length === 0) problems.push('snack pool: a list is empty');
+  for (const id of fruits) {
+    const dish = library.byId.get(id);
+    if (dish === undefined) problems.push(`snack fruit ${id} is no library dish`);
+    else if (dish.roles[0] !== 'fruit' || !dish.isSingleItem)
+      problems.push(`snack fruit ${id} is no single fruit`);
+    if (nuts.includes(id)) problems.push(`snack id ${id} is both a fruit and a nut`);
+  }
+  for (const id of nuts) {
+    const dish = library.byId.get(id);
+    if (dish === undefined) problems.push(`snack nut ${id} is no library dish`);
+    else if (dish.roles.includes('fruit') || !dish.isSingleItem)
+      problems.push(`snack nut ${id} is no single nut`);
+  }
   return problems;
 }
 

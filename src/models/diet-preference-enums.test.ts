@@ -7,6 +7,8 @@ import {
   DietPreferenceSource,
   DietRegion,
   DietSpicyPreference,
+  DietTemporaryScope,
+  PantryUnit,
 } from './diet-preference-enums';
 
 describe('diet preference codes', () => {
@@ -18,6 +20,8 @@ describe('diet preference codes', () => {
     ['source', DietPreferenceSource.fromCode, 'mind', 'mind', 'manual'],
     ['scope', DietPreferenceScope.fromCode, 'this_week', 'thisWeek', null],
     ['avoid action', DietAvoidAction.fromCode, 'remove', 'remove', null],
+    ['temporary scope', DietTemporaryScope.fromCode, 'this_week', 'thisWeek', null],
+    ['pantry unit', PantryUnit.fromStorageKey, 'kg', 'kilogram', null],
   ] as const)(
     '%s: its code, and the fallback for empty, unknown, cased or missing',
     (_name, fromCode, code, member, fallback) => {
@@ -34,5 +38,18 @@ describe('diet preference codes', () => {
     expect(DietPreferenceScope.code('longTerm')).toBe('long_term');
     expect(DietPortion.values.map((p) => DietPortion.fields(p).bowls)).toEqual([0.5, 1, 2, 3]);
     expect(DietGoal.fields('stomach').label).toBe('肠胃不适');
+  });
+
+  it('every pantry unit keeps its stored key and its label', () => {
+    expect(PantryUnit.values.map((unit) => [PantryUnit.storageKey(unit), PantryUnit.label(unit)])).toEqual([
+      ['piece', '个'],
+      ['g', '克'],
+      ['jin', '斤'],
+      ['kg', 'kg'],
+      ['ml', '毫升'],
+      ['box', '盒'],
+      ['bag', '袋'],
+      ['bunch', '把'],
+    ]);
   });
 });

@@ -104,3 +104,31 @@ export const DietPreferenceScope = strictEnumeration<DietPreferenceScope>({
   today: { code: 'today' },
   thisWeek: { code: 'this_week' },
 });
+
+export type PantryUnit = 'piece' | 'gram' | 'jin' | 'kilogram' | 'milliliter' | 'box' | 'bag' | 'bunch';
+const pantryUnits = members<PantryUnit, { readonly code: string; readonly label: string }>({
+  piece: { code: 'piece', label: '个' },
+  gram: { code: 'g', label: '克' },
+  jin: { code: 'jin', label: '斤' },
+  kilogram: { code: 'kg', label: 'kg' },
+  milliliter: { code: 'ml', label: '毫升' },
+  box: { code: 'box', label: '盒' },
+  bag: { code: 'bag', label: '袋' },
+  bunch: { code: 'bunch', label: '把' },
+});
+/** Pantry amount units; stored by `storageKey`, null for anything else. */
+export const PantryUnit = Object.freeze({
+  values: pantryUnits.values,
+  storageKey: pantryUnits.code,
+  label: (member: PantryUnit): string => pantryUnits.fields(member).label,
+  fromStorageKey: pantryUnits.exactly,
+});
+
+export type DietTemporaryScope = 'today' | 'thisWeek';
+export const DietTemporaryScope = strictEnumeration<DietTemporaryScope>({
+  today: { code: 'today' },
+  thisWeek: { code: 'this_week' },
+});
+
+/** A dish's thumb reaction; stored by member name. */
+export type DietDishReaction = 'none' | 'like' | 'dislike';

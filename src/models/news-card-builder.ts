@@ -3,6 +3,7 @@ import { parseIsoDateTime } from '../foundation/iso-date-time';
 import { isJsonObject, type JsonObject } from '../foundation/json';
 import { NewsCardItem } from './chat-cards';
 import { NEWS_OUTLETS } from './news-outlets';
+import { newsHostMatches } from './news-publishers';
 
 /*
  * News cards from a news look-up's key points: cleaned, shortened texts, the outlet's name, the
@@ -44,7 +45,7 @@ export function meaningfulCjk(text: string): Set<string> {
 export function newsSourceLabelFor(host: string): string {
   const name = host.trim().toLowerCase();
   if (name === '') return '';
-  const outlet = NEWS_OUTLETS.find(([domain]) => name === domain || name.endsWith(`.${domain}`));
+  const outlet = NEWS_OUTLETS.find(([domain]) => newsHostMatches(name, domain));
   if (outlet !== undefined) return outlet[1];
   return name.startsWith('www.') ? name.slice(4) : name;
 }

@@ -10,6 +10,7 @@ import { plainSecureSkinStorage } from '../lab/src/design/skin-storage';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
 import { AppLifecycleBridge } from '../platform/app/app-lifecycle-bridge';
 import { type BinaryWebSocketConstructor, createCloudSocketConnector } from '../platform/ports/cloud-socket';
+import type { CloudSocketConnector } from '../platform/ports/cloud-socket-port';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { HostRecorder } from '../platform/recorder/recorder-bridge';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
@@ -43,6 +44,7 @@ import { productionHealthScoringEngine } from '../services/scoring/health-scorin
 import { SyncService } from '../services/sync/sync-service';
 import { TickService } from '../services/tick/tick-service';
 import { AsrService } from '../services/voice/asr-service';
+import { VolcengineTtsV3Client } from '../services/voice/tts-v3-client';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
   BirthdayBlessingStub,
@@ -162,18 +164,21 @@ export function wireCoreApiNeighbours(): void {
   });
 }
 
-/** The recogniser records from the host's microphone and speaks to the cloud over the page's socket. */
-function configureSpeechRecognition(): void {
-  AsrService.configureDefaults({
-    recorder: () => new HostRecorder(),
-    // The page cannot set handshake headers: they travel as offered sub-protocols.
-    socket: (url, options) =>
-      createCloudSocketConnector({
-        WebSocket: (globalThis as { WebSocket?: BinaryWebSocketConstructor })
-          .WebSocket as BinaryWebSocketConstructor,
-        headerMode: 'subprotocol',
-      })(url, options),
-  });
+/** The page's WebSocket; it cannot set handshake headers, so they travel as offered sub-protocols. */
+const pageCloudSocket: CloudSocketConnector = (url, options) =>
+  createCloudSocketConnector({
+    WebSocket: (globalThis as { WebSocket?: BinaryWebSocketConstructor })
+      .WebSocket as BinaryWebSocketConstructor,
+    headerMode: 'subprotocol',
+  })(url, options);
+
+/**
+ * The recogniser records from the host's microphone; recognition and synthesis speak to the
+ * cloud over the page's socket.
+ */
+function configureSpeech(): void {
+  AsrService.configureDefaults({ recorder: () => new HostRecorder(), socket: pageCloudSocket });
+  VolcengineTtsV3Client.configureDefaults({ socket: pageCloudSocket });
 }
 
 /**
@@ -187,7 +192,7 @@ export function productionRootServices(): RootServices {
   followAppLifecycle(lifecycle);
   installBackupServices();
   ZoRuApiProvider.configure({ embeddingService: EmbeddingService.instance });
-  configureSpeechRecognition();
+  configureSpeech();
   return {
     config: {
       initialize: () => AppConfig.initialize(),

@@ -1,80 +1,184 @@
-import { useEffect, useMemo } from 'react';
-import { unawaited } from '../../foundation/async';
+import { useEffect, useMemo, useState } from 'react';
 import { StateError } from '../../foundation/errors';
-import { useBuildContext } from '../src/runtime/build-context';
-import type { NavigatorController } from '../src/runtime/navigator-controller';
-import { pageRoute } from '../src/runtime/route';
+import type { ValueNotifier } from '../../foundation/streams';
+import { useValueNotifier } from '../../foundation/use-listenable';
+import { showSkinToast } from '../src/design/skin-toast';
+import { useAppLifecycle, useAppLifecycleObserver } from '../src/runtime/app-lifecycle-hooks';
+import { type BuildContext, useBuildContext } from '../src/runtime/build-context';
+import { useNavigator } from '../src/runtime/navigator';
+import { pageRoute, Route } from '../src/runtime/route';
+import { HrvReferenceActivity } from '../src/screens/health/hrv-reference-builder';
+import { HealthFlowController } from './health/health-flow-state';
+import type { HealthEmergencyHandle, HealthEmergencyInputs, HealthFlowUi } from './health/health-flow-ui';
+import { HealthPageOpeners } from './health/health-openers';
 import type { HealthFlowHandle, LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
 import { useShellServices } from './shell-context';
-import type { ShellPageName } from './shell-pages';
+import type { ShellPages } from './shell-pages';
+import type { ShellServices } from './shell-services';
+import './health-flow.css';
 
-/** The health page ids the health flow opens itself, with their pages and route names. */
-export const healthFlowPages: Readonly<Record<string, { page: ShellPageName; routeName?: string }>> = {
-  sleep: { page: 'SleepDetailScreen', routeName: '/health/sleep' },
-  activity: { page: 'ActivityDetailScreen' },
-  heart_rate: { page: 'HeartRateDetailScreen' },
-  blood_oxygen: { page: 'BloodOxygenDetailScreen' },
-  hrv: { page: 'HrvDetailScreen' },
-  temperature: { page: 'TemperatureDetailScreen' },
-  health_timeline: { page: 'HealthTimelineScreen' },
-  manual_measure: { page: 'ManualHealthMeasurementScreen' },
-  personal_report: { page: 'PersonalHealthReportScreen', routeName: '/health/report' },
-  health_monitoring: { page: 'HealthMonitoringSettingsScreen' },
-};
-
-/** Fails as long as the health tab's composed view is not built. */
+/** Fails as long as the growth page's attributes task is not wired to the health tab. */
 export async function openAttributesTask(): Promise<never> {
   throw new StateError('health view not ready');
 }
 
-/**
- * The health tab until its composed view exists: a home page that says it is not open, and the
- * health pages (pushed above the shell) that say the same.
- */
+function SyncSuccessDialog({ message }: { message: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="health-sync-dialog" data-key="health-sync-success" role="dialog">
+      <h2 className="health-sync-dialog-title">更新成功</h2>
+      <div className="health-sync-dialog-message">{message}</div>
+      <button
+        type="button"
+        className="health-sync-dialog-button"
+        data-key="health-sync-success-close"
+        onClick={() => navigator.pop()}
+      >
+        知道了
+      </button>
+    </div>
+  );
+}
+
+function EmergencyDialog({
+  content,
+  pages,
+}: {
+  content: ValueNotifier<HealthEmergencyInputs>;
+  pages: ShellPages;
+}) {
+  const inputs = useValueNotifier(content);
+  return (
+    <div className="health-emergency-dialog">{pages.build('HealthEmergencyScreen', { ...inputs }).node}</div>
+  );
+}
+
+/** Toasts, the success dialog and the emergency page, over the flow's own place. */
+function flowUi(context: BuildContext, pages: ShellPages): HealthFlowUi {
+  return {
+    toast: (message) => showSkinToast(context, message),
+    showSuccessDialog: async (message) => {
+      const root = context.rootNavigator;
+      if (root === null || root.isDisposed) return;
+      await root.push(new Route({ builder: () => <SyncSuccessDialog message={message} />, kind: 'dialog' }));
+    },
+    showEmergency: (content): HealthEmergencyHandle => {
+      const root = context.rootNavigator;
+      if (root === null || root.isDisposed) return { closed: Promise.resolve(), close: () => {} };
+      const route = new Route({
+        builder: () => <EmergencyDialog content={content} pages={pages} />,
+        kind: 'dialog',
+        barrierDismissible: false,
+      });
+      return {
+        closed: root.push(route).then(() => undefined),
+        close: () => {
+          if (!root.isDisposed && root.routes.includes(route)) root.removeRoute(route);
+        },
+      };
+    },
+  };
+}
+
+/** The health home: the "HealthHome" entry given the published view state and the flow's openers. */
+function HealthHome({
+  flow,
+  openers,
+  controller,
+  services,
+}: {
+  flow: HealthFlowController;
+  openers: HealthPageOpeners;
+  controller: LabShellController;
+  services: ShellServices;
+}) {
+  const state = useValueNotifier(flow.view);
+  const context = useBuildContext();
+  const lifecycle = useAppLifecycle();
+  const inputs = openers.homeInputs(state, () => context.navigator, {
+    showCycle: services.profile.female === true,
+    refresh: () => {
+      const generation = controller.tabGeneration;
+      const route = context.route;
+      return flow.refreshFromRing(
+        () =>
+          context.mounted &&
+          controller.tabGeneration === generation &&
+          (route === null || route.isCurrent) &&
+          lifecycle.state === 'resumed',
+        true,
+      );
+    },
+  });
+  return services.pages.build('HealthHome', inputs).node;
+}
+
+/** The health tab: its controller, the HRV reference switch and the tab's page stack. */
 export function HealthFlow({ controller }: { controller: LabShellController }) {
   const services = useShellServices();
   const context = useBuildContext();
+  const active = controller.tab === 'health';
+  const [flow] = useState(
+    () =>
+      new HealthFlowController({
+        sources: services.healthFlow,
+        owner: {
+          account: services.account,
+          scope: services.scope,
+          profile: services.healthFlow.profileChanges,
+        },
+        ui: flowUi(context, services.pages),
+        clipboard: services.clipboard,
+        scheduleFrame: (callback) => {
+          requestAnimationFrame(() => callback());
+        },
+      }),
+  );
+  const openers = useMemo(() => new HealthPageOpeners(services.pages), [services]);
   const observers = useMemo(
-    () => [new DetailRouteObserver((open) => controller.setDetailOpen('health', open))],
-    [controller],
+    () => [
+      new DetailRouteObserver((open) => {
+        controller.setDetailOpen('health', open);
+        flow.onDetailChanged(open);
+      }),
+    ],
+    [controller, flow],
   );
   const generate = useMemo(
-    () => () => pageRoute(() => services.pages.build('HealthHome', {}).node, { name: '/' }),
-    [services],
-  );
-  useEffect(() => {
-    const pushOn = (navigator: NavigatorController | null, id: string): boolean => {
-      const entry = healthFlowPages[id];
-      if (entry === undefined || navigator === null) return false;
-      const route = pageRoute(
-        () => page.node,
-        entry.routeName === undefined ? undefined : { name: entry.routeName },
-      );
-      const page = services.pages.build(entry.page, {
-        onBack: () => {
-          if (route.isCurrent) unawaited('HealthFlow', navigator.maybePop());
+    () => () =>
+      pageRoute(
+        () => <HealthHome flow={flow} openers={openers} controller={controller} services={services} />,
+        {
+          name: '/',
         },
-      });
-      unawaited('HealthFlow', navigator.push(route));
-      return page.real;
-    };
+      ),
+    [flow, openers, controller, services],
+  );
+  useAppLifecycleObserver((state) => flow.onLifecycleChanged(state));
+  useEffect(() => flow.setActive(active), [flow, active]);
+  useEffect(() => {
+    flow.start();
     const handle: HealthFlowHandle = {
-      openMindPage: (id) => pushOn(context.rootNavigator, id),
-      openPersonalReport: () => pushOn(context.rootNavigator, 'personal_report'),
-      openMonitoringSettings: (navigator) => pushOn(navigator ?? context.rootNavigator, 'health_monitoring'),
+      openMindPage: (id) => openers.openPageId(id, context.rootNavigator),
+      openPersonalReport: () => openers.openPageId('personal_report', context.rootNavigator),
+      openMonitoringSettings: (navigator) =>
+        openers.openPageId('health_monitoring', navigator ?? context.rootNavigator),
       openAttributesTask,
     };
     controller.healthFlow = handle;
     return () => {
       if (controller.healthFlow === handle) controller.healthFlow = null;
+      flow.dispose();
     };
-  }, [controller, services, context]);
+  }, [controller, flow, openers, context]);
   return (
-    <NestedFlowNavigator
-      state={controller.navigators.health}
-      observers={observers}
-      onGenerateRoute={generate}
-    />
+    <HrvReferenceActivity active={active}>
+      <NestedFlowNavigator
+        state={controller.navigators.health}
+        observers={observers}
+        onGenerateRoute={generate}
+      />
+    </HrvReferenceActivity>
   );
 }

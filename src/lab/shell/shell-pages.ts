@@ -40,6 +40,7 @@ export const shellPageLabels = Object.freeze({
   ManualHealthMeasurementScreen: '手动测量',
   PersonalHealthReportScreen: '健康周报',
   HealthMonitoringSettingsScreen: '监测设置',
+  HealthEmergencyScreen: '健康提醒',
 });
 
 export type ShellPageName = keyof typeof shellPageLabels;

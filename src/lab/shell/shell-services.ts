@@ -2,8 +2,10 @@ import type { DataScopeKind } from '../../core/data-scope';
 import type { Listenable } from '../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../models/persona-types';
 import type { ClipboardPort } from '../../platform/ports/clipboard-port';
+import type { UrlLauncherPort } from '../../platform/ports/url-launcher-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
+import type { HealthFlowSources } from './health/health-flow-sources';
 import type { ShellPages } from './shell-pages';
 
 /*
@@ -147,6 +149,8 @@ export interface ShellMindGateway {
 
 export interface ShellServices {
   readonly health: ShellHealth;
+  /** What the health tab's flow watches and reads. */
+  readonly healthFlow: HealthFlowSources;
   readonly alarmDelivery: ShellAlarmDelivery;
   readonly monitoringPreferences: ShellMonitoringPreferences;
   readonly guardianMonitor: ShellGuardianMonitor;
@@ -164,6 +168,8 @@ export interface ShellServices {
   readonly tasks: ShellTasks;
   readonly mind: ShellMindGateway;
   readonly clipboard: ClipboardPort;
+  /** Opens addresses outside the app (news articles). */
+  readonly urlLauncher: UrlLauncherPort;
   /** How every page outside the shell is built. */
   readonly pages: ShellPages;
 }

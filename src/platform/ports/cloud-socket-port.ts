@@ -5,6 +5,8 @@ import type { Stream } from '../../foundation/streams';
 export type CloudSocketMessage = Uint8Array | string;
 
 export interface CloudSocketOptions {
+  /** The stream's protocol name, offered first as the WebSocket sub-protocol. */
+  readonly protocol: string;
   /** Handshake headers; never put into the URL. */
   readonly headers: Readonly<Record<string, string>>;
   /** How long the opening handshake may take before the socket fails. */
@@ -35,5 +37,23 @@ export type CloudSocketConnector = (url: string, options: CloudSocketOptions) =>
 export class CloudSocketMessageTooLarge extends StateError {
   static {
     CloudSocketMessageTooLarge.prototype.name = 'CloudSocketMessageTooLarge';
+  }
+}
+
+/** The socket failed (could not open, broke, or was used when not open): a network fault. */
+export class CloudSocketError extends StateError {
+  static {
+    CloudSocketError.prototype.name = 'CloudSocketError';
+  }
+}
+
+/** The server answered the opening handshake with an HTTP status instead of the upgrade. */
+export class CloudSocketHandshakeRefused extends CloudSocketError {
+  static {
+    CloudSocketHandshakeRefused.prototype.name = 'CloudSocketHandshakeRefused';
+  }
+
+  constructor(readonly status: number) {
+    super(`cloud socket handshake refused with HTTP ${status}`);
   }
 }

@@ -5,7 +5,11 @@ import {
   createCloudSocketConnector,
   headerSubprotocol,
 } from './cloud-socket';
-import { CloudSocketMessageTooLarge } from './cloud-socket-port';
+import {
+  CloudSocketError,
+  CloudSocketHandshakeRefused,
+  CloudSocketMessageTooLarge,
+} from './cloud-socket-port';
 
 class RecordingSocket implements BinaryWebSocketLike {
   static last: RecordingSocket | null = null;
@@ -34,6 +38,7 @@ class RecordingSocket implements BinaryWebSocketLike {
 }
 
 const options = {
+  protocol: 'zoru-asr-ws-v1',
   headers: { Authorization: 'Bearer zat.a', 'X-Zoru-Request-Id': '1-2' },
   connectTimeoutMs: 10_000,
   pingIntervalMs: 0,
@@ -107,5 +112,24 @@ describe('cloud socket', () => {
     RecordingSocket.last?.close();
     await expect(early.ready).rejects.toThrow();
     expect(earlyErrors).toHaveLength(1);
+  });
+
+  it.each([
+    [{ error: { message: 'Unexpected server response: 429' } }, 429],
+    [{ error: { message: 'Unexpected server response: 401' } }, 401],
+    [{ error: { message: 'getaddrinfo ENOTFOUND' } }, null],
+    [{ type: 'error' }, null],
+  ])('tells a refused handshake`s status where the socket reports it (%j)', async (event, status) => {
+    const socket = createCloudSocketConnector({ WebSocket: RecordingSocket, headerMode: 'handshake' })(
+      'ws://127.0.0.1:1/x',
+      { ...options, protocol: 'zoru-tts-ws-v1' },
+    );
+    expect(RecordingSocket.last?.protocols).toEqual(['zoru-tts-ws-v1']);
+    socket.messages.listen(null, { onError: () => undefined });
+    RecordingSocket.last?.onerror?.(event);
+    const error = await socket.ready.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CloudSocketError);
+    if (status === null) expect(error).not.toBeInstanceOf(CloudSocketHandshakeRefused);
+    else expect(error).toMatchObject({ status });
   });
 });

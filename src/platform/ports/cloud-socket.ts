@@ -6,6 +6,8 @@ import { encodeBase64Url, encodeUtf8 } from '../../foundation/text';
 import {
   type CloudSocket,
   type CloudSocketConnector,
+  CloudSocketError,
+  CloudSocketHandshakeRefused,
   type CloudSocketMessage,
   CloudSocketMessageTooLarge,
   type CloudSocketOptions,
@@ -13,6 +15,8 @@ import {
 
 /** The recognition protocol's sub-protocol; the server selects it. */
 export const ASR_SUBPROTOCOL = 'zoru-asr-ws-v1';
+/** The speech synthesis protocol's sub-protocol. */
+export const TTS_SUBPROTOCOL = 'zoru-tts-ws-v1';
 /** A handshake header offered as a sub-protocol where the platform cannot set headers. */
 export const HEADER_SUBPROTOCOL_PREFIX = 'zoru-h.';
 
@@ -78,11 +82,24 @@ function asBytes(data: unknown): Uint8Array | null {
   return null;
 }
 
+// ws reports a refused handshake in this form; the page's socket says nothing about the status.
+const REFUSED_HANDSHAKE = /^Unexpected server response: (\d{3})$/;
+
+function socketError(event: unknown): StateError {
+  const cause = (event as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+  // ws refuses a message over its payload cap with this code before reading it whole.
+  if (cause?.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH')
+    return new CloudSocketMessageTooLarge('cloud socket message over the cap');
+  const refused = typeof cause?.message === 'string' ? REFUSED_HANDSHAKE.exec(cause.message) : null;
+  if (refused !== null) return new CloudSocketHandshakeRefused(Number(refused[1]));
+  return new CloudSocketError('cloud socket failed');
+}
+
 export function createCloudSocketConnector(options: CloudSocketConnectorOptions): CloudSocketConnector {
   const clock = options.clock ?? systemClock;
   return (url: string, socketOptions: CloudSocketOptions): CloudSocket => {
     checkCloudSocketUrl(url);
-    const protocols = [ASR_SUBPROTOCOL];
+    const protocols = [socketOptions.protocol];
     if (options.headerMode === 'subprotocol') {
       for (const [name, value] of Object.entries(socketOptions.headers))
         protocols.push(headerSubprotocol(name, value));
@@ -111,7 +128,7 @@ class WebSocketCloudSocket implements CloudSocket {
   ) {
     _socket.binaryType = 'arraybuffer';
     const connectTimer = _clock.setTimeout(() => {
-      this._failOpen(new StateError('cloud socket connect timed out'));
+      this._failOpen(new CloudSocketError('cloud socket connect timed out'));
       this._socket.close();
     }, options.connectTimeoutMs);
     _socket.onopen = () => {
@@ -139,12 +156,7 @@ class WebSocketCloudSocket implements CloudSocket {
       this._messages.tryAdd(bytes);
     };
     _socket.onerror = (event) => {
-      // ws refuses a message over its payload cap with this code before reading it whole.
-      const code = (event as { error?: { code?: unknown } } | null)?.error?.code;
-      const error =
-        code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'
-          ? new CloudSocketMessageTooLarge('cloud socket message over the cap')
-          : new StateError('cloud socket failed');
+      const error = socketError(event);
       this._failOpen(error);
       if (!this._messages.isClosed) this._messages.addError(error);
     };
@@ -153,7 +165,7 @@ class WebSocketCloudSocket implements CloudSocket {
       _clock.clearTimer(this._ping);
       if (!this._opened.isCompleted) {
         // Closed before it opened (a refused handshake): a failure, not a server's end.
-        const error = new StateError('cloud socket closed before it opened');
+        const error = new CloudSocketError('cloud socket closed before it opened');
         this._failOpen(error);
         if (!this._messages.isClosed) this._messages.addError(error);
       }
@@ -167,7 +179,7 @@ class WebSocketCloudSocket implements CloudSocket {
   }
 
   send(bytes: Uint8Array): void {
-    if (this._socket.readyState !== OPEN) throw new StateError('cloud socket is not open');
+    if (this._socket.readyState !== OPEN) throw new CloudSocketError('cloud socket is not open');
     this._socket.send(bytes);
   }
 

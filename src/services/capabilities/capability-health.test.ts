@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { CapabilityHealth } from './capability-health';
 import { type CapabilityReadoutJobs, unbuiltCapabilityJobs } from './capability-jobs';
+import { CapabilityLookups } from './capability-lookups';
 import { CapabilityPages } from './capability-pages';
 import { CapabilityReminders } from './capability-reminders';
 import { CapabilityKit } from './testing/capability-kit';
+import { LookupKit } from './testing/lookup-kit';
 
 const NOW = new Date(2026, 2, 10, 14, 0);
 const result = (succeeded: boolean, reply: string, metadata: Record<string, unknown> = {}, source = 'x') =>
@@ -38,6 +40,7 @@ function entry(
   kit.ctx.jobs = {
     ...unbuiltCapabilityJobs(),
     reminders: new CapabilityReminders(kit.ctx, kit.ctx.deps.tasks),
+    lookups: new CapabilityLookups(new LookupKit().deps()),
     pages: new CapabilityPages(kit.ctx),
     readouts,
   };

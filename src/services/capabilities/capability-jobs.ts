@@ -135,13 +135,6 @@ export const unbuiltReadoutJobs = (): CapabilityReadoutJobs => ({
   bodyCompositionReceipt: async () => refuse('body-composition read-out'),
 });
 
-export const unbuiltLookupJobs = (): CapabilityLookupJobs => ({
-  weather: async () => refuse('weather'),
-  cancelWeatherLocation: async () => undefined,
-  news: async () => refuse('news'),
-  webSearch: async () => refuse('web search'),
-});
-
 export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   readDietMenu: async () => refuse('diet menu'),
   previewDietMenu: async () => refuse('diet menu'),
@@ -151,12 +144,11 @@ export const unbuiltDietJobs = (): CapabilityDietJobs => ({
   appendLocalOnlyMenuReceipt: (reply) => reply,
 });
 
-/** Every job but the reminders and the pages, which are built (`CapabilityReminders`, `CapabilityPages`). */
-export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'pages'> {
+/** Every job but the built ones: reminders, look-ups and pages (`CapabilityReminders`, `CapabilityLookups`, `CapabilityPages`). */
+export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'lookups' | 'pages'> {
   return {
     health: unbuiltHealthJobs(),
     readouts: unbuiltReadoutJobs(),
-    lookups: unbuiltLookupJobs(),
     diet: unbuiltDietJobs(),
   };
 }

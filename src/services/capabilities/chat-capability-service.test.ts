@@ -133,6 +133,10 @@ describe('execute', () => {
           'setReminder',
           'updateReminder',
           'deleteReminder',
+          // Built: weather-action, news-action and web-search-action tests.
+          'weather',
+          'news',
+          'webSearch',
           // Built: capability-pages.test.ts covers them.
           'profile',
           'productGuide',

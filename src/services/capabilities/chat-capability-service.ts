@@ -7,6 +7,7 @@ import {
   ChatCapabilityResult,
 } from '../../models/chat-capability';
 import { DietPreferenceScope } from '../../models/diet-preference-enums';
+import { allowsNewsArticleSource } from '../../models/news-publishers';
 import { CapabilityContext, type CapabilityDependencies } from './capability-context';
 import { productionCapabilityDependencies } from './capability-defaults';
 import { CapabilityHealth } from './capability-health';
@@ -22,6 +23,8 @@ import {
   categoryForMusicQuery,
   isUsableStructuredNewsTopic,
 } from './capability-lines';
+import { productionLookupDependencies } from './capability-lookup-defaults';
+import { CapabilityLookups } from './capability-lookups';
 import { CapabilityPages } from './capability-pages';
 import { CapabilityReadouts } from './capability-readouts';
 import { CapabilityReminders, formatReminderTime } from './capability-reminders';
@@ -70,6 +73,11 @@ export class ChatCapabilityService {
     return isUsableStructuredNewsTopic(topic);
   }
 
+  /** Whether an address's host belongs to a publisher whose articles the app may read. */
+  static allowsNewsArticleSource(url: URL): boolean {
+    return allowsNewsArticleSource(url);
+  }
+
   /** The short time phrase of the reminder replies ("今天23:45", "明天08:00", "6月9日 08:05"). */
   static formatReminderTime(time: Date, now: Date = new Date()): string {
     return formatReminderTime(time, now);
@@ -85,6 +93,7 @@ export class ChatCapabilityService {
       health: new CapabilityHealth(context),
       readouts: new CapabilityReadouts(context),
       reminders: new CapabilityReminders(context, context.deps.tasks),
+      lookups: new CapabilityLookups(productionLookupDependencies()),
       pages: new CapabilityPages(context),
       ...jobs?.(context),
     };

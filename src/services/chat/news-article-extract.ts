@@ -1,3 +1,4 @@
+import { NEWS_PUBLISHERS } from '../../models/news-publishers';
 import type { NewsArticleRead } from './news-article-read';
 
 /** Parses a whole HTML page into an inert document (the browser's DOMParser in the app). */
@@ -6,7 +7,7 @@ export type HtmlDocumentParser = (html: string) => Document;
 export const ARTICLE_BODY_LIMIT = 4000;
 
 /** The one financial publisher whose article pages carry their time in a `.detail-info` line. */
-const SITE_RULE_HOSTS = new Set(['stcn.com', 'www.stcn.com']);
+const SITE_RULE_HOSTS = new Set([NEWS_PUBLISHERS.siteRuleHost, `www.${NEWS_PUBLISHERS.siteRuleHost}`]);
 const SITE_RULE_PATH = /^\/article\/detail\/\d+\.html$/u;
 const SITE_RULE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(?::\d{2})?$/u;
 

@@ -1,3 +1,5 @@
+import { allowsNewsArticleSource, newsArticleUrlPermitted } from '../../models/news-publishers';
+import { hostNewsArticleTransport } from '../../platform/news/host-news-article-transport';
 import type {
   ArticleConnection,
   NewsArticleTransportPort,
@@ -35,24 +37,31 @@ class Finished {
  * the connection so a transfer in flight stops.
  */
 export class NewsArticleReader {
+  private static _instance: NewsArticleReader | null = null;
+
+  /** The app's reader: the phone's article channel, the browser's parser, the publisher allow-list. */
+  static get instance(): NewsArticleReader {
+    NewsArticleReader._instance ??= new NewsArticleReader({
+      transport: hostNewsArticleTransport(),
+      allowsSource: allowsNewsArticleSource,
+      parse: (html) => new DOMParser().parseFromString(html, 'text/html'),
+    });
+    return NewsArticleReader._instance;
+  }
+
+  static setInstanceForTests(reader: NewsArticleReader | null): void {
+    NewsArticleReader._instance = reader;
+  }
+
+  /** Reads with the app's reader. */
+  static read(url: string, stillWanted: () => boolean): Promise<NewsArticleRead> {
+    return NewsArticleReader.instance.read(url, stillWanted);
+  }
+
   constructor(private readonly options: NewsArticleReaderOptions) {}
 
   permitted(url: string): boolean {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    // URL drops the default port, so an empty port is 443 and an explicit ":443" reads back empty too.
-    return (
-      parsed.protocol === 'https:' &&
-      parsed.hostname !== '' &&
-      parsed.username === '' &&
-      parsed.password === '' &&
-      parsed.port === '' &&
-      this.options.allowsSource(parsed)
-    );
+    return newsArticleUrlPermitted(url, this.options.allowsSource);
   }
 
   extract(html: string, url: string): NewsArticleRead {

@@ -19,11 +19,7 @@ import { findDietDish } from './diet-dish-find';
 import { DietDishInsightService } from './diet-dish-insight-service';
 import { conflictsWithIngredients } from './diet-ingredient-conflict';
 import type { DietLibrary } from './diet-library';
-import {
-  RecordingDietAvoidStoreStub,
-  RecordingDietGoalStub,
-  RecordingDietScaleRecordsStub,
-} from './diet-neighbour-stubs';
+import { RecordingDietScaleRecordsStub } from './diet-neighbour-stubs';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
 import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from './diet-verdict';
@@ -33,6 +29,8 @@ import {
   type DietVerdictReaders,
 } from './diet-verdict-context';
 import { mergeGoalDecision } from './diet-verdict-merge';
+import { DietAvoidPreferenceService } from './preferences/diet-avoid-preference-service';
+import { DietGoalService } from './preferences/diet-choice-stores';
 import { DietRecommendService } from './recommend/diet-recommend-service';
 
 const TAG = '[DietVerdict]';
@@ -173,9 +171,9 @@ export class DietDishVerdictService {
     const deps = this._deps;
     return {
       profile: deps.profile ?? UserProfileService.instance,
-      goal: deps.goal ?? new RecordingDietGoalStub(),
+      goal: deps.goal ?? DietGoalService.instance,
       scale: deps.scale ?? new RecordingDietScaleRecordsStub(),
-      avoidStore: deps.avoidStore ?? new RecordingDietAvoidStoreStub(),
+      avoidStore: deps.avoidStore ?? DietAvoidPreferenceService.instance,
       readPeriodStatus: deps.readPeriodStatus ?? (() => DietRecommendService.instance.readPeriodStatus()),
       readRingSignals: deps.readRingSignals ?? (() => DietRecommendService.instance.readRingSignals()),
     };

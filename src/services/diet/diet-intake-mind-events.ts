@@ -1,5 +1,5 @@
 import type { DietIntakeEntry } from './diet-intake-records';
-import type { DietMindEvent } from './diet-neighbour-stubs';
+import type { DietMindEvent } from './diet-store-interfaces';
 
 const ACTION_KIND = 'diet_intake';
 

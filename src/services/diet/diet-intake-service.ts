@@ -26,11 +26,8 @@ import {
   type IntakeEstimate,
   newestFirst,
 } from './diet-intake-records';
-import {
-  type DietMindEvent,
-  type DietMindEventRecorder,
-  RecordingDietMindEventsStub,
-} from './diet-neighbour-stubs';
+import { DietMindEvents } from './diet-mind-events';
+import type { DietMindEvent, DietMindEventRecorder } from './diet-store-interfaces';
 
 const DAY_MS = 86_400_000;
 /** Entries are kept a year; photos a month; a re-add within five minutes is the same dish. */
@@ -122,7 +119,7 @@ export class DietIntakeService {
     this._scope = dependencies.scope ?? null;
     this._session = dependencies.session ?? (() => AccountSessionService.instance);
     this._photos = dependencies.photos ?? new DietIntakePhotos();
-    this._mind = dependencies.mind ?? new RecordingDietMindEventsStub();
+    this._mind = dependencies.mind ?? DietMindEvents.instance;
     this._clock = dependencies.clock ?? systemClock;
   }
 

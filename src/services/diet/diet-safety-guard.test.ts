@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
+import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { FormatException } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ProfileChecklist } from '../../models/profile-checklist';
 import { UserBasicProfile } from '../../models/user-basic-profile';
-import type { DietAvoidStore } from './diet-neighbour-stubs';
-import { RecordingDietAvoidStoreStub } from './diet-neighbour-stubs';
 import { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import { DietSafetyGuard, type DietSafetyProfileSource } from './diet-safety-guard';
+import type { DietAvoidStore } from './diet-store-interfaces';
+import { DIET_AVOID_KEY, DietAvoidPreferenceService } from './preferences/diet-avoid-preference-service';
 import { allergenStates, contextOf, dishOf, plainDish } from './testing/diet-safety-fixtures';
 
 afterEach(() => resetLogSink());
@@ -97,14 +100,25 @@ describe('DietSafetyGuard.loadContext', () => {
     ]);
   });
 
-  it('blocks everything until the avoid store exists: the stub answers false', async () => {
+  it('judges by the stored avoid list, and blocks everything while it cannot be read', async () => {
     captureLog();
-    const stub = new RecordingDietAvoidStoreStub();
-    const guard = new DietSafetyGuard({ profile: new FakeProfile(), avoidStore: stub });
+    const store = new FakeSecureStore({ [DIET_AVOID_KEY]: JSON.stringify({ v: 1, items: ['花生'] }) });
+    const removeFault = store.injectFault({ operation: 'read', key: DIET_AVOID_KEY, times: 1 });
+    const avoidStore = new DietAvoidPreferenceService({
+      storage: new ScopedSecureStorage({ store, scope: { current: 'account' } }),
+      caches: new ScopedCacheRegistry(),
+    });
+    const guard = new DietSafetyGuard({ profile: new FakeProfile(), avoidStore });
+    const unreadable = await guard.loadContext();
+    expect(unreadable.readFailureMessage).toBe('长期忌口读取失败，请重试');
+    expect(guard.isBlocked(ordinary(), unreadable)).toBe(true);
+    removeFault();
     const context = await guard.loadContext();
-    expect(stub.loads).toBe(1);
-    expect(context.readFailureMessage).toBe('长期忌口读取失败，请重试');
-    expect(guard.isBlocked(ordinary(), context)).toBe(true);
+    expect(context.readFailureMessage).toBeNull();
+    expect(guard.isBlocked(ordinary(), context)).toBe(false);
+    expect(guard.isBlocked(plainDish('D2', '宫保鸡丁', { ingredients: [{ name: '花生' }] }), context)).toBe(
+      true,
+    );
   });
 
   it('reads codes, avoid words and conditions; drops temporary words and option codes', async () => {

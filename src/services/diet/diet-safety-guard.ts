@@ -19,7 +19,6 @@ import {
 import type { DietDish } from './diet-dish';
 import { dishMethodCodes } from './diet-dish-derived';
 import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
-import { type DietAvoidStore, RecordingDietAvoidStoreStub } from './diet-neighbour-stubs';
 import { canonicalDietRestrictionCodes } from './diet-restriction-aliases';
 import {
   DietSafetyContext,
@@ -29,6 +28,8 @@ import {
   dietSafetyProfileReadFailedText,
   dietTemporaryRestrictionWords,
 } from './diet-safety-context';
+import type { DietAvoidStore } from './diet-store-interfaces';
+import { DietAvoidPreferenceService } from './preferences/diet-avoid-preference-service';
 
 /** What the guard reads of the profile service. */
 export interface DietSafetyProfileSource {
@@ -64,7 +65,7 @@ export class DietSafetyGuard {
 
   constructor(dependencies: DietSafetyGuardDependencies = {}) {
     this._profile = dependencies.profile ?? null;
-    this._avoidStore = dependencies.avoidStore ?? new RecordingDietAvoidStoreStub();
+    this._avoidStore = dependencies.avoidStore ?? DietAvoidPreferenceService.instance;
   }
 
   private get profileSource(): DietSafetyProfileSource {

@@ -696,6 +696,11 @@ export class HealthService {
     return this._context.modules.historyTriggers.lastRingHistorySyncAttemptAt(strict);
   }
 
+  /** The latest known ring history sync (stored, or of this process's last batch), or none. */
+  get historyWatermark(): Date | null {
+    return this._context.modules.historySync.historyWatermark;
+  }
+
   /** Admission, connection, the whole batch and the battery; the saved count per type. */
   syncAllHistoryWithBattery(
     reason: RingRequestReason,

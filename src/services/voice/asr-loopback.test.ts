@@ -79,14 +79,22 @@ function service(mode: 'handshake' | 'subprotocol', accessToken = token): AsrSer
   });
 }
 
-/** Records until the queued audio has played out (3,200 bytes every 100 ms), then releases. */
-async function speak(asr: AsrService, pcm: Uint8Array) {
+/**
+ * Records until the queued audio has played out (3,200 bytes every 100 ms), then releases. With
+ * `heard`, it also waits (up to 10 s) until the partials satisfy it: on a loaded machine the
+ * recorder's timer lags, and releasing early would cut the phrase.
+ */
+async function speak(asr: AsrService, pcm: Uint8Array, heard?: (texts: readonly string[]) => boolean) {
   host.services.platform.recorder.queuePcm(pcm);
   const texts: string[] = [];
   const errors: unknown[] = [];
   const stream = await asr.startStreaming();
   stream.listen((t) => texts.push(t), { onError: (e) => errors.push(e) });
   await new Promise((resolve) => setTimeout(resolve, (pcm.length / 3200) * 100 + 400));
+  const deadline = Date.now() + 10_000;
+  while (heard !== undefined && !heard(texts) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   const final = await asr.stopStreaming().catch((error: unknown) => error);
   return { texts, errors, final };
 }
@@ -96,7 +104,7 @@ describe('recognition on loopback', () => {
     'a host-microphone phrase gives growing partials and its exact final (%s headers)',
     async (mode) => {
       const pcm = await synthesiseSpeech(PHRASE, 16_000);
-      const { texts, final } = await speak(service(mode), pcm);
+      const { texts, final } = await speak(service(mode), pcm, (heard) => heard.at(-1) === PHRASE);
       expect(final).toBe(PHRASE);
       const partials = texts.slice(0, -1);
       expect(partials.length).toBeGreaterThan(1);

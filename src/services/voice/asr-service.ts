@@ -4,6 +4,7 @@ import { StateError, TimeoutException, typeName } from '../../foundation/errors'
 import { log } from '../../foundation/log';
 import { SingleStreamController } from '../../foundation/single-stream';
 import type { Stream } from '../../foundation/streams';
+import { ASR_SUBPROTOCOL } from '../../platform/ports/cloud-socket';
 import {
   type CloudSocketConnector,
   CloudSocketMessageTooLarge,
@@ -282,6 +283,7 @@ export class AsrService {
       const url = gateway.websocketEndpoint('asr');
       const headers = gateway.headers('asr', this._access.accessToken(), { requestId });
       const socket = this._socket(url, {
+        protocol: ASR_SUBPROTOCOL,
         headers,
         connectTimeoutMs: ASR_CONNECT_TIMEOUT_MS,
         pingIntervalMs: ASR_PING_INTERVAL_MS,

@@ -2,6 +2,7 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ChangeNotifier } from '../../../foundation/streams';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
+import { FakeUrlLauncher } from '../../../platform/testing/fake-url-launcher';
 import type { RootLaunchState } from '../../src/models/root-view-state';
 import {
   type AccountCenterKit,
@@ -18,6 +19,7 @@ import type {
   ShellServices,
   ShellStreak,
 } from '../shell-services';
+import { type HealthFlowKit, healthFlowKit } from './health-flow-kit';
 import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-recorders';
 
 /** The companion streak as the me tab reads it; tests set the count. */
@@ -167,11 +169,14 @@ export interface ShellKit {
   readonly lifecycle: FakeShellLifecycle;
   readonly ring: FakeRingLink;
   readonly health: HealthCallsStub;
+  /** The health tab's sources. */
+  readonly healthFlow: HealthFlowKit;
   readonly alarm: RecordingAlarmDelivery;
   readonly guardian: RecordingGuardianMonitor;
   readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
+  readonly urlLauncher: FakeUrlLauncher;
   monitoring: ShellMonitoringSettings | Error;
   /** The account center's session, scope and ring-alert recorders. */
   readonly accountCenter: AccountCenterKit;
@@ -187,6 +192,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const lifecycle = new FakeShellLifecycle();
   const ring = new FakeRingLink();
   const health = new HealthCallsStub(() => 'archive-1');
+  const healthFlow = healthFlowKit();
   const alarm = new RecordingAlarmDelivery();
   const guardian = new RecordingGuardianMonitor();
   const diet = Object.assign(new DietMenusStub(), { menu: null as ShellDietMenu | null | Error });
@@ -197,6 +203,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   };
   const pagesLog = new NotOpenPageLog();
   const clipboard = new FakeClipboard();
+  const urlLauncher = new FakeUrlLauncher();
   const center = accountCenterKit(options.scope ?? DataScopeKind.account);
   const kit: ShellKit = {
     scope,
@@ -207,15 +214,18 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
     lifecycle,
     ring,
     health,
+    healthFlow,
     alarm,
     guardian,
     diet,
     pagesLog,
     clipboard,
+    urlLauncher,
     monitoring: { realtimePhoneAlerts: false, monitoringPreset: null },
     accountCenter: center,
     services: {
       health,
+      healthFlow: healthFlow.sources,
       alarmDelivery: alarm,
       monitoringPreferences: {
         load: async () => {
@@ -237,6 +247,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       tasks: { onChanged: () => () => {} },
       mind,
       clipboard,
+      urlLauncher,
       pages: notOpenShellPages(pagesLog),
     },
   };

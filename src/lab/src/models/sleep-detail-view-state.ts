@@ -136,7 +136,8 @@ export function formatSleepDuration(duration: DurationMs): string {
   return `${Math.floor(minutes / 60)}小时${String(minutes % 60).padStart(2, '0')}分`;
 }
 
-function recordClosed(record: SleepEpisodeRecord): boolean {
+/** Closed by an end marker or by inference; without that information, only when explicitly not temporary. */
+export function sleepRecordClosed(record: SleepEpisodeRecord): boolean {
   if (record.episodeClosure === 'marker_closed' || record.episodeClosure === 'inferred_closed') return true;
   if (record.episodeClosure === 'open') return false;
   return record.temporary === false;
@@ -236,8 +237,8 @@ export function sleepDetailFromEpisode(
   const mainCount = episodes.length === 0 ? 1 : mainEpisodes.length;
   const closed =
     combinedDay && episodes.length > 0
-      ? mainEpisodes.length > 0 && mainEpisodes.every(recordClosed)
-      : recordClosed(record);
+      ? mainEpisodes.length > 0 && mainEpisodes.every(sleepRecordClosed)
+      : sleepRecordClosed(record);
   const notes: string[] = [];
   if (combinedDay) notes.push(`主睡眠由当天 ${mainCount} 段记录合并；中间断段不再当作入睡时间。`);
   if (napEpisodeCount > 0) {

@@ -5,22 +5,22 @@
  */
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { type Clock, systemClock } from '../../../foundation/clock';
+import { HealthEngineFactsService } from '../../scoring/health-engine-facts-service';
 import type { DietLibrary } from '../diet-library';
 import { type DietHandAddedItems, DietMenuService } from '../diet-menu-service';
-import {
-  type DietAvoidStore,
-  type DietPantryStore,
-  type DietPeriodReader,
-  type DietRingSignalSource,
-  type DietSnackPoolSource,
-  RecordingDietAvoidStoreStub,
-  RecordingDietPantryStoreStub,
-  RecordingDietPeriodReaderStub,
-  RecordingDietRingSignalsStub,
-  RecordingDietSnackPoolStub,
-} from '../diet-neighbour-stubs';
+import { DietCyclePeriodReader } from '../diet-period-status';
 import type { DietSafetyProfileSource } from '../diet-safety-guard';
+import type {
+  DietAvoidStore,
+  DietPantryStore,
+  DietPeriodReader,
+  DietRingSignalSource,
+  DietSnackPoolSource,
+} from '../diet-store-interfaces';
 import type { DietStructureTotals } from '../engine/diet-structure-totals';
+import { DietAvoidPreferenceService } from '../preferences/diet-avoid-preference-service';
+import { DietPantryService } from '../preferences/diet-pantry-service';
+import { DietSnackPool } from '../snacks/diet-snack-pool';
 
 /** The pantry and season that reason lines are drawn from. */
 export interface DietReasonContext {
@@ -71,12 +71,14 @@ export class DietRecommendContext {
   reasonContext: DietReasonContext | null = null;
 
   constructor(readonly deps: DietRecommendDependencies) {
-    this.avoidStore = deps.avoidStore ?? new RecordingDietAvoidStoreStub();
-    this.pantry = deps.pantry ?? new RecordingDietPantryStoreStub();
+    this.avoidStore = deps.avoidStore ?? DietAvoidPreferenceService.instance;
+    this.pantry = deps.pantry ?? DietPantryService.instance;
     this.handAdded = deps.handAdded ?? DietMenuService.instance;
-    this.snackPool = deps.snackPool ?? new RecordingDietSnackPoolStub();
-    this.period = deps.period ?? new RecordingDietPeriodReaderStub();
-    this.ring = deps.ring ?? new RecordingDietRingSignalsStub();
+    this.snackPool = deps.snackPool ?? { load: () => DietSnackPool.load() };
+    this.period = deps.period ?? new DietCyclePeriodReader();
+    this.ring = deps.ring ?? {
+      dietRingSignals: (now) => HealthEngineFactsService.instance.buildDietRingSignals(now),
+    };
     this.clock = deps.clock ?? systemClock;
     (deps.caches ?? ScopedCacheRegistry.instance).register('DietRecommendService', () =>
       this.dropUserState(),

@@ -58,7 +58,7 @@ export class DietRecommendReaders {
 
   /** The pantry items with their ingredient aliases; rejects when the pantry cannot be read. */
   async pantrySet(): Promise<ReadonlySet<string>> {
-    return pantryMatchSet(await this.ctx.pantry.readItems());
+    return pantryMatchSet(await this.ctx.pantry.items());
   }
 
   async readPeriodStatus(): Promise<PeriodStatus> {

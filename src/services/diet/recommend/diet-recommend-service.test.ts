@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../../foundation/async';
-import { FormatException, StateError } from '../../../foundation/errors';
+import { FormatException, StateError, UnsupportedError } from '../../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ProfileChecklist } from '../../../models/profile-checklist';
 import type { DietLibrary } from '../diet-library';
-import { RecordingDietSnackPoolStub } from '../diet-neighbour-stubs';
 import { PeriodState } from '../diet-period-status';
 import { DietStructureTotals } from '../engine/diet-structure-totals';
+import { DietSnackPool } from '../snacks/diet-snack-pool';
 import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { FakeAvoid, FakeProfile, serviceWith } from './diet-recommend-testing';
 
@@ -37,7 +37,13 @@ describe('DietRecommendService library', () => {
 
   it('concurrent first calls share one load; the held library shows only once it is held', async () => {
     const gate = new Completer<DietLibrary>();
-    const snackPool = new RecordingDietSnackPoolStub();
+    const snackPool = {
+      loads: 0,
+      async load() {
+        this.loads++;
+        return DietSnackPool.empty;
+      },
+    };
     let loads = 0;
     const { service, counts } = serviceWith(library, {
       snackPool,
@@ -144,10 +150,11 @@ describe('DietRecommendService bounded readers', () => {
       expect(lines).toEqual(['[DietRecommend] 戒指数据读取失败，按无信号处理: TimeoutException']);
   });
 
-  it('failed reads degrade: period unknown, no ring signals (the stubs refuse or know nothing)', async () => {
+  it('failed reads degrade: period unknown, no ring signals', async () => {
     const lines = captured();
     const { service } = serviceWith(library, {
       period: { statusAt: async () => Promise.reject(new FormatException('cycle')) },
+      ring: { dietRingSignals: async () => Promise.reject(new UnsupportedError('ring')) },
     });
     expect((await service.readPeriodStatus()).state).toBe(PeriodState.unknown);
     expect(await service.readRingSignals()).toEqual([]);

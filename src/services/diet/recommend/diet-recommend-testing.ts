@@ -3,8 +3,10 @@ import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { ProfileChecklist } from '../../../models/profile-checklist';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import type { DietLibrary } from '../diet-library';
-import type { DietAvoidStore, DietPantryStore } from '../diet-neighbour-stubs';
+import { unknownPeriodStatus } from '../diet-period-status';
 import type { DietSafetyProfileSource } from '../diet-safety-guard';
+import type { DietAvoidStore, DietPantryStore } from '../diet-store-interfaces';
+import { DietSnackPool } from '../snacks/diet-snack-pool';
 import type { DietRecommendDependencies } from './diet-recommend-context';
 import { DietRecommendService } from './diet-recommend-service';
 
@@ -38,10 +40,11 @@ export class FakeAvoid implements DietAvoidStore {
 
 export class FakePantry implements DietPantryStore {
   reads = 0;
-  constructor(readonly items: readonly string[] = []) {}
-  async readItems(): Promise<readonly string[]> {
+  constructor(private readonly _items: readonly string[] | Error = []) {}
+  async items(): Promise<readonly string[]> {
     this.reads++;
-    return this.items;
+    if (this._items instanceof Error) throw this._items;
+    return this._items;
   }
 }
 
@@ -53,6 +56,9 @@ export function serviceWith(library: DietLibrary | Error, extra: DietRecommendDe
     profile: new FakeProfile(),
     avoidStore: new FakeAvoid(),
     pantry: new FakePantry(),
+    snackPool: { load: async () => DietSnackPool.empty },
+    period: { statusAt: async () => unknownPeriodStatus },
+    ring: { dietRingSignals: async () => [] },
     loadLibrary: async () => {
       counts.loads++;
       if (library instanceof Error) throw library;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UnsupportedError } from '../../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
-import { RecordingDietPantryStoreStub } from '../diet-neighbour-stubs';
 import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { DietRecommendService } from './diet-recommend-service';
 import { FakePantry, serviceWith } from './diet-recommend-testing';
@@ -180,7 +180,9 @@ describe('attachReasons and green tags', () => {
   it('an unreadable pantry leaves the list as it is', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
-    const { service } = serviceWith(library, { pantry: new RecordingDietPantryStoreStub() });
+    const { service } = serviceWith(library, {
+      pantry: new FakePantry(new UnsupportedError('pantry unreadable')),
+    });
     const dishes = [dish('番茄炒蛋')];
     expect(await service.attachReasons(dishes)).toBe(dishes);
     expect(lines).toContain('[DietRecommend] 理由上下文读取失败: UnsupportedError');

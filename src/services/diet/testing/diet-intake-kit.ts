@@ -9,7 +9,7 @@ import type { Clock } from '../../../foundation/clock';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
 import { DietIntakePhotos } from '../diet-intake-photos';
 import { DietIntakeService } from '../diet-intake-service';
-import { RecordingDietMindEventsStub } from '../diet-neighbour-stubs';
+import { MemoryDietMindEvents } from './memory-diet-mind-events';
 
 /** A clock standing at a time the test sets; no timers are needed by the intake log. */
 export function settableClock(start: Date): Clock & { set(date: Date): void } {
@@ -37,7 +37,7 @@ export interface IntakeKit {
   readonly root: string;
   readonly scope: { current: DataScopeKind };
   readonly session: { identityRevision: number };
-  readonly mind: RecordingDietMindEventsStub;
+  readonly mind: MemoryDietMindEvents;
   readonly clock: ReturnType<typeof settableClock>;
   cleanup(): Promise<void>;
 }
@@ -53,7 +53,7 @@ export async function intakeKit(
   const store = new FakeSecureStore();
   const scope = { current: 'account' as DataScopeKind };
   const session = { identityRevision: 1 };
-  const mind = new RecordingDietMindEventsStub();
+  const mind = new MemoryDietMindEvents();
   const clock = settableClock(now);
   let counter = 0;
   const random = options.random ?? (() => (counter++).toString(16).padStart(16, '0'));

@@ -5,10 +5,10 @@ import { UserBasicProfile } from '../../../models/user-basic-profile';
 import type { DietDishVerdictDependencies, DietNativeVerdict } from '../diet-dish-verdict-service';
 import { DietGoalEngine } from '../diet-goal-engine';
 import type { DietLibrary } from '../diet-library';
-import type { DietAvoidStore, DietGoalSource } from '../diet-neighbour-stubs';
 import { unknownPeriodStatus } from '../diet-period-status';
 import type { DietSafetyProfileSource } from '../diet-safety-guard';
 import { DietSafetyGuard } from '../diet-safety-guard';
+import type { DietAvoidStore, DietGoalSource } from '../diet-store-interfaces';
 
 /** What the scripted native answers next: a text, null, or a throw. */
 export type ScriptedAnswer = string | null | { readonly throws: Error };

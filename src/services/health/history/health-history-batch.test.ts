@@ -124,6 +124,8 @@ describe('the history batch', () => {
       ['delivered', '索环健康历史已同步并确认。'],
     ]);
     expect(k.service.modules.historySync.historyWatermark?.getTime()).toBe(now);
+    // The health tab reads the same watermark through the service's own accessor.
+    expect(k.service.historyWatermark?.getTime()).toBe(now);
     expect(published.filter((c) => (c as Map<string, number>).size === 11)).toHaveLength(1);
     expect(k.service.modules.historyBatch.activeBatch).toBeNull();
   });

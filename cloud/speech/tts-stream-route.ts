@@ -1,0 +1,286 @@
+import { randomUUID } from 'node:crypto';
+import { gzipSync } from 'fflate';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
+import { AI_CAPABILITY_PATHS } from '../account/ai-capabilities';
+import { handshakeHeader, refuseUpgrade, type SpeechUpgradeRoute } from './speech-upgrades';
+import { synthesiseSpeech } from './synthesiser';
+import { TtsControls, type TtsSessionFault } from './tts-controls';
+import { TTS_VOICE_VARIANTS } from './tts-voices';
+import { readTtsClientFrame, TtsWireError, ttsServerFrame } from './tts-wire';
+
+export const TTS_SUBPROTOCOL = 'zoru-tts-ws-v1';
+/** No client message or inflated payload past this size is read. */
+export const TTS_STREAM_MAX_BYTES = 1024 * 1024;
+export const TTS_SAMPLE_RATE = 24_000;
+/** 200 ms of 24 kHz 16-bit audio a frame. */
+export const TTS_AUDIO_FRAME_BYTES = 9600;
+const STATUS_OK = 20_000_000;
+const STATUS_BAD_REQUEST = 45_000_001;
+const STATUS_UNSUPPORTED = 45_000_002;
+const STATUS_SERVER = 55_000_000;
+const CACHE_ENTRIES = 32;
+
+export interface TtsStreamOptions {
+  readonly controls?: TtsControls;
+}
+
+/** The sentences the stand-in speaks one by one: cut after each Chinese or Latin terminator. */
+export function speechSentences(text: string): string[] {
+  return (text.match(/[^。！？!?；;\n]+[。！？!?；;\n]*|[。！？!?；;\n]+/g) ?? [])
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => /[\p{L}\p{N}]/u.test(sentence));
+}
+
+/** The same sentence in the same voice sounds the same, so recent answers are kept. */
+class SpeechCache {
+  private readonly _entries = new Map<string, Promise<Uint8Array>>();
+
+  speak(text: string, variant: string): Promise<Uint8Array> {
+    const key = `${variant}\u0000${text}`;
+    const hit = this._entries.get(key);
+    if (hit !== undefined) {
+      this._entries.delete(key);
+      this._entries.set(key, hit);
+      return hit;
+    }
+    const made = synthesiseSpeech(text, TTS_SAMPLE_RATE, { variant });
+    made.catch(() => this._entries.delete(key));
+    this._entries.set(key, made);
+    if (this._entries.size > CACHE_ENTRIES) {
+      const oldest = this._entries.keys().next().value;
+      if (oldest !== undefined) this._entries.delete(oldest);
+    }
+    return made;
+  }
+}
+
+/** The speech synthesis stream's route on the cloud server's upgrades; `close` ends its sockets. */
+export function ttsStreamRoute(options: TtsStreamOptions = {}): SpeechUpgradeRoute & { close(): void } {
+  const controls = options.controls ?? new TtsControls();
+  const record = options.controls !== undefined;
+  const cache = new SpeechCache();
+  let connections = 0;
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: TTS_STREAM_MAX_BYTES,
+    // Chromium drops a reply that selects none of the offered sub-protocols.
+    handleProtocols: (protocols) => (protocols.has(TTS_SUBPROTOCOL) ? TTS_SUBPROTOCOL : false),
+  });
+  return {
+    path: AI_CAPABILITY_PATHS.tts,
+    accept: (request, socket, head) => {
+      const refusal = controls.handshakeRefusals.shift();
+      if (refusal !== undefined) return refuseUpgrade(socket, refusal, 'Refused');
+      if (record) {
+        controls.handshakes.push({
+          connectId: handshakeHeader(request, 'X-Api-Connect-Id') ?? null,
+          protocol:
+            String(request.headers['sec-websocket-protocol'] ?? '')
+              .split(',')[0]
+              ?.trim() ?? '',
+        });
+      }
+      connections += 1;
+      const index = connections;
+      wss.handleUpgrade(request, socket, head, (ws) => {
+        new TtsConnection(ws, index, controls, record, cache).listen();
+      });
+    },
+    close: () => {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    },
+  };
+}
+
+interface SpokenSession {
+  readonly id: string;
+  readonly variant: string;
+  readonly fault: TtsSessionFault | null;
+  readonly texts: string[];
+  finishing: boolean;
+  stopped: boolean;
+  speaking: Promise<void>;
+}
+
+function objectAt(value: unknown, key: string): Record<string, unknown> {
+  const inner = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : null;
+  return typeof inner === 'object' && inner !== null ? (inner as Record<string, unknown>) : {};
+}
+
+/** One client socket: a connection, then sessions one at a time. */
+class TtsConnection {
+  private _started = false;
+  private _session: SpokenSession | null = null;
+  private _previousSessionId: string | null = null;
+
+  constructor(
+    private readonly _ws: WebSocket,
+    private readonly _index: number,
+    private readonly _controls: TtsControls,
+    private readonly _record: boolean,
+    private readonly _cache: SpeechCache,
+  ) {}
+
+  listen(): void {
+    this._ws.on('message', (data, isBinary) => this._onMessage(data, isBinary));
+    this._ws.on('error', () => this._ws.terminate());
+    this._ws.on('close', () => {
+      if (this._session !== null) this._session.stopped = true;
+    });
+  }
+
+  private _send(frame: Uint8Array | string): void {
+    if (this._ws.readyState === WebSocket.OPEN) this._ws.send(frame);
+  }
+
+  private _refuse(message: string): void {
+    this._send(ttsServerFrame(0, { errorCode: STATUS_BAD_REQUEST, json: { message } }));
+    this._ws.close();
+  }
+
+  private _onMessage(data: RawData, isBinary: boolean) {
+    if (!isBinary) return this._refuse('text frame');
+    const bytes = Buffer.isBuffer(data)
+      ? data
+      : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
+    let frame: ReturnType<typeof readTtsClientFrame>;
+    try {
+      frame = readTtsClientFrame(new Uint8Array(bytes), TTS_STREAM_MAX_BYTES);
+    } catch (error) {
+      return this._refuse(error instanceof TtsWireError ? error.message : 'bad frame');
+    }
+    if (this._record) this._controls.frames.push({ connection: this._index, ...frame });
+    switch (frame.event) {
+      case 1:
+        return this._startConnection();
+      case 2:
+        return void this._ws.close();
+      case 100:
+        return this._startSession(frame.sessionId ?? '', frame.json);
+      case 200:
+      case 102:
+      case 101:
+        return this._sessionEvent(frame.event, frame.sessionId ?? '', frame.json);
+      default:
+        return this._refuse('unknown event');
+    }
+  }
+
+  private _startConnection(): void {
+    const fault = this._controls.connectionFaults.shift();
+    if (fault === 'connectionFailed') {
+      this._send(
+        ttsServerFrame(51, { id: '', json: { status_code: STATUS_SERVER, message: 'connection failed' } }),
+      );
+      return;
+    }
+    this._started = true;
+    this._send(ttsServerFrame(50, { id: fault === 'noConnectionId' ? '' : randomUUID(), json: {} }));
+  }
+
+  private _startSession(id: string, json: unknown) {
+    const params = objectAt(json, 'req_params');
+    const audio = objectAt(params, 'audio_params');
+    const fail = (statusCode: number, message: string) =>
+      this._send(ttsServerFrame(153, { id, json: { status_code: statusCode, message } }));
+    if (!this._started) return this._refuse('connection not started');
+    if (this._session !== null && !this._session.stopped)
+      return fail(STATUS_BAD_REQUEST, 'a session is running');
+    const fault = this._controls.sessionFaults.shift() ?? null;
+    const variant = typeof params.speaker === 'string' ? TTS_VOICE_VARIANTS.get(params.speaker) : undefined;
+    if (variant === undefined) return fail(STATUS_BAD_REQUEST, 'unknown speaker');
+    // Nothing here encodes MP3; the style text ("additions") is accepted and not applied.
+    if (audio.format !== 'pcm') return fail(STATUS_UNSUPPORTED, 'unsupported format');
+    if (audio.sample_rate !== TTS_SAMPLE_RATE) return fail(STATUS_UNSUPPORTED, 'unsupported sample rate');
+    if (fault?.kind === 'sessionFailed') return fail(STATUS_SERVER, 'session failed');
+    if (this._session !== null) this._previousSessionId = this._session.id;
+    this._session = {
+      id,
+      variant,
+      fault,
+      texts: [],
+      finishing: false,
+      stopped: false,
+      speaking: Promise.resolve(),
+    };
+    this._send(ttsServerFrame(150, { id, json: { status_code: STATUS_OK } }));
+    this._misbehaveAfterStart(this._session);
+  }
+
+  private _misbehaveAfterStart(session: SpokenSession): void {
+    const fault = session.fault;
+    if (fault?.kind === 'textMessage') this._send('not a frame');
+    if (fault?.kind === 'oversized') this._send(new Uint8Array(fault.bytes));
+    if (fault?.kind === 'badBase64')
+      this._send(ttsServerFrame(352, { id: session.id, json: { data: '%%%' } }));
+    if (fault?.kind === 'foreignSessionId') {
+      this._send(ttsServerFrame(352, { id: 'zoru-foreign', audio: new Uint8Array(2) }));
+    }
+    if (fault?.kind === 'earlierSessionId' && this._previousSessionId !== null) {
+      this._send(ttsServerFrame(352, { id: this._previousSessionId, audio: new Uint8Array(4800) }));
+      this._send(ttsServerFrame(152, { id: this._previousSessionId, json: {} }));
+    }
+    if (fault?.kind === 'gzipBomb') {
+      const bomb = gzipSync(new Uint8Array(fault.inflatedBytes), { level: 9 });
+      this._send(ttsServerFrame(350, { id: session.id, gzip: bomb }));
+    }
+  }
+
+  private _sessionEvent(event: number, id: string, json: unknown) {
+    const session = this._session;
+    if (session === null || session.id !== id || session.stopped) return this._refuse('no such session');
+    if (event === 101) {
+      session.stopped = true;
+      this._send(ttsServerFrame(151, { id, json: {} }));
+      return;
+    }
+    if (event === 200) {
+      const text = objectAt(json, 'req_params').text;
+      if (typeof text === 'string') session.texts.push(text);
+    } else session.finishing = true;
+    session.speaking = session.speaking.then(() => this._speak(session));
+  }
+
+  /** Speaks every text taken so far, sentence by sentence; after finish-session, 152. */
+  private async _speak(session: SpokenSession): Promise<void> {
+    const fault = session.fault?.kind;
+    if (fault === 'silence') return;
+    while (session.texts.length > 0 && !session.stopped) {
+      const text = session.texts.shift() ?? '';
+      if (fault === 'finishWithoutAudio') continue;
+      for (const sentence of speechSentences(text)) {
+        let pcm: Uint8Array;
+        try {
+          pcm = await this._cache.speak(sentence, session.variant);
+        } catch {
+          this._send(ttsServerFrame(153, { id: session.id, json: { status_code: STATUS_SERVER } }));
+          session.stopped = true;
+          return;
+        }
+        if (session.stopped) return;
+        this._sendSentence(session, sentence, pcm);
+      }
+    }
+    if (!session.finishing || session.stopped) return;
+    if (fault === 'closeBeforeFinish') return void this._ws.close();
+    session.stopped = true;
+    this._send(ttsServerFrame(152, { id: session.id, json: { usage: { text_words: 0 } } }));
+    if (fault === 'closeAfterFinish') this._ws.close();
+  }
+
+  private _sendSentence(session: SpokenSession, sentence: string, pcm: Uint8Array): void {
+    const id = session.id;
+    this._send(ttsServerFrame(350, { id, json: { res_params: { text: sentence } } }));
+    for (let at = 0, n = 0; at < pcm.length; at += TTS_AUDIO_FRAME_BYTES, n++) {
+      const chunk = pcm.subarray(at, at + TTS_AUDIO_FRAME_BYTES);
+      // Audio-only frames and Base64 JSON frames alternate, as the real service mixes them.
+      if (n % 2 === 0) this._send(ttsServerFrame(352, { id, audio: chunk }));
+      else this._send(ttsServerFrame(352, { id, json: { data: Buffer.from(chunk).toString('base64') } }));
+      if (n === 0 && session.fault?.kind === 'statusCode') {
+        this._send(ttsServerFrame(350, { id, json: { status_code: session.fault.statusCode } }));
+      }
+    }
+    this._send(ttsServerFrame(351, { id, json: { res_params: { text: sentence } } }));
+  }
+}

@@ -1,0 +1,117 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseArgb } from '../src/lab/src/design/color';
+import { healthChartThreshold } from '../src/lab/src/models/health-timeline-records';
+import { healthTrendAxis } from '../src/lab/src/models/health-trend-axis';
+import { healthTrendChartInputs, trendChartFacts } from '../src/lab/src/models/health-trend-chart-model';
+import { healthTrendWebConfig } from '../src/lab/src/models/health-trend-web-config';
+import { type AppSession, openAppSession } from './support/app-session';
+import { signInEntry } from './support/sign-in';
+
+const HOUR = 3_600_000;
+const noon = (day: number) => new Date(2026, 11, day, 12, 0);
+
+/** A week without Tuesday and Wednesday, with a threshold whose label would end a script element. */
+function weekPayload(): string {
+  const inputs = healthTrendChartInputs({
+    values: [70, 72, 75, 71, 69],
+    times: [noon(21), noon(24), noon(25), noon(26), noon(27)],
+    window: { start: new Date(2026, 11, 21), end: new Date(2026, 11, 28) },
+    maxGap: 36 * HOUR,
+    threshold: healthChartThreshold(74, '</script>', 'upper'),
+    axis: healthTrendAxis(10, 10, 40, 0),
+    unit: '次/分',
+    color: parseArgb('FF167043'),
+    labelColor: parseArgb('FF6B7280'),
+    alertColor: parseArgb('FFBA2525'),
+  });
+  return JSON.stringify({
+    ...healthTrendWebConfig(inputs, trendChartFacts(inputs)),
+    uiFontFamily: 'sans-serif',
+    uiFontSize: 12,
+  });
+}
+
+describe('the chart page framed by the app', () => {
+  let session: AppSession | null = null;
+  let page: Page;
+  let frame: Frame;
+
+  beforeAll(async () => {
+    session = await openAppSession();
+    page = session.page;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('loads inside the app page under the host policy and offers its functions', async () => {
+    if (session === null) throw new Error('app did not start');
+    const reply = await page.goto(session.app.url);
+    expect(reply?.headers()['content-security-policy']).toContain("frame-src 'self'");
+    await signInEntry(page).waitFor();
+    // Framed as the app's chart host frames it: same origin, sandboxed, no referrer.
+    await page.evaluate(async () => {
+      const element = document.createElement('iframe');
+      element.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+      element.setAttribute('referrerpolicy', 'no-referrer');
+      element.dataset.key = 'walk-chart-frame';
+      element.style.border = '0';
+      element.style.width = '360px';
+      element.style.height = '220px';
+      const loaded = new Promise((resolve) => element.addEventListener('load', resolve, { once: true }));
+      element.src = '/echarts/health_chart.html';
+      document.body.appendChild(element);
+      await loaded;
+    });
+    const found = page.frames().find((f) => f.url().endsWith('/echarts/health_chart.html'));
+    if (found === undefined) throw new Error('the chart page is not framed');
+    frame = found;
+    const response = await page.request.get(new URL('/echarts/health_chart.html', session.app.url).href);
+    expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(
+      await frame.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [typeof w.renderChart, typeof w.resizeChart];
+      }),
+    ).toEqual(['function', 'function']);
+  });
+
+  it('draws a payload of the app builder: the missing days break the line, the label stays text', async () => {
+    await frame.evaluate((json) => {
+      (window as unknown as { renderChart(text: string): void }).renderChart(json);
+    }, weekPayload());
+    await frame.locator('#chart[data-chart-state="finished"]').waitFor({ state: 'attached' });
+    const drawing = await frame.evaluate(() => {
+      const texts = [...document.querySelectorAll('#chart svg text')].map((t) => t.textContent);
+      const line = [...document.querySelectorAll('#chart svg path')]
+        .filter((p) => p.getAttribute('fill') === 'none' && p.getAttribute('stroke-width') === '2.4')
+        .map((p) => p.getAttribute('d') ?? '');
+      return { texts, line, scripts: document.scripts.length };
+    });
+    expect(drawing.texts).toContain('</script>');
+    expect(drawing.scripts).toBe(1);
+    // One path with two runs: Monday alone, then Thursday to Sunday.
+    expect(drawing.line).toHaveLength(1);
+    expect(drawing.line[0]?.match(/M/g)).toHaveLength(2);
+  });
+
+  it('re-fits the drawing when the frame changes size', async () => {
+    const width = () =>
+      frame.evaluate(() => [
+        document.querySelector('#chart svg')?.getAttribute('width'),
+        String(window.innerWidth),
+      ]);
+    const [before, inner] = await width();
+    expect(before).toBe(inner);
+    await page.evaluate(() => {
+      const element = document.querySelector('[data-key="walk-chart-frame"]') as HTMLIFrameElement;
+      element.style.width = '300px';
+    });
+    await frame.evaluate(() => (window as unknown as { resizeChart(): void }).resizeChart());
+    const [after, innerAfter] = await width();
+    expect(after).toBe(innerAfter);
+    expect(Number(after)).toBeLessThan(Number(before));
+  });
+});

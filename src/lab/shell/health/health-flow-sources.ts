@@ -1,0 +1,133 @@
+import type { Clock } from '../../../foundation/clock';
+import type { JsonObject } from '../../../foundation/json';
+import type { Listenable, Stream } from '../../../foundation/streams';
+import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
+import type { RingPowerUiAction } from '../../../platform/ring/ring-power-log-values';
+import type { RingHealthAlert } from '../../../platform/ring/ring-records';
+import type { PhoneStepDayTotals } from '../../../services/activity-steps/phone-step-totals';
+import type { HealthMonitoringSettingsView } from '../../../services/health/health-neighbours';
+import type { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
+import type { GuardEvent } from '../../../services/health/live/guard-state-machine';
+import type { ExerciseHeartRateNotice } from '../../../services/health/live/threshold-assessment';
+import type { MindAction } from '../../../services/mind/mind-action-gateway';
+import type { MindActionResult } from '../../../services/mind/mind-action-result';
+import type { BodyReadinessEvaluation } from '../../../services/scale/body-readiness-service';
+import type { TemperatureSupport } from '../../src/models/health-timeline-records';
+import type { HealthVitalTimes } from '../../src/models/health-timeline-state';
+
+/*
+ * What the health tab's flow reaches of the services, each as the narrow view it calls. The
+ * production registry fills them over the real services; tests fill them with fakes.
+ */
+
+/** The health service as the flow reads and watches it. */
+export interface HealthFlowHealth {
+  readonly currentSnapshot: RingHealthSnapshot;
+  readonly vitalTimes: HealthVitalTimes;
+  readonly monitoringSettings: HealthMonitoringSettingsView;
+  /** Raised by every deletion of all health data. */
+  readonly dataRevision: number;
+  /** The latest known ring history sync, or none. */
+  readonly historyWatermark: Date | null;
+  /** The manual measurement is running a round. */
+  readonly measurementRunning: boolean;
+  /** A user measurement is waiting for the ring's priority. */
+  readonly userMeasurementPending: boolean;
+  readonly snapshots: Stream<RingHealthSnapshot>;
+  /** Per history type, the number of records just stored. */
+  readonly historySaved: Stream<ReadonlyMap<string, number>>;
+  readonly guardEvents: Stream<GuardEvent>;
+  readonly discriminants: Stream<JsonObject>;
+  /** Each returns its cancel. */
+  onDataRevision(listener: () => void): () => void;
+  onMeasurementChanged(listener: () => void): () => void;
+  onGuardianWindowChanged(listener: () => void): () => void;
+  queryHistoryRange(metric: string, startMs: number, endMs: number): Promise<readonly JsonObject[]>;
+  /** Fails when the store cannot be read. */
+  queryHealthEvents(startMs: number, endMs: number, limit: number): Promise<readonly JsonObject[]>;
+  /** The bound ring's temperature rows from `start` to `end`. */
+  queryTemperatureRows(start: Date, end: Date): Promise<readonly object[]>;
+  getLatestSleepEpisodes(now: Date): Promise<readonly SleepEpisodeRecord[]>;
+  getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]>;
+  refreshRingHistory(
+    onWaitingForMeasurement: () => void,
+    planId: string | null,
+    stillOwnsRefresh: () => boolean,
+  ): Promise<RingHistoryRefreshResult>;
+  refreshChargeAndProbeWear(stillHolds: () => boolean, afterUserRefresh: boolean): Promise<void>;
+  lastRingHistorySyncAttemptAt(): Promise<Date | null>;
+}
+
+/** The ring bridge as the flow reads and watches it. */
+export interface HealthFlowRing {
+  /** The connected ring; empty when none. */
+  readonly activeDeviceId: string;
+  readonly savedDeviceId: string | null;
+  readonly connectionState: string;
+  /** Last published level, -1 while unknown. */
+  readonly currentBattery: number;
+  readonly lastKnownBattery: number | null;
+  readonly lastKnownBatteryAt: Date | null;
+  readonly chargeDisplay: { readonly observedAt: Date; readonly fullAt: Date | null } | null;
+  readonly supportsTemperature: TemperatureSupport;
+  readonly states: Stream<string>;
+  readonly battery: Stream<number>;
+  readonly powerEvents: Stream<RingPowerEvent>;
+  readonly errors: Stream<string>;
+  readonly healthAlerts: Stream<RingHealthAlert>;
+  loadLastKnownBattery(): Promise<void>;
+  /** Notes a user action in the ring power log. */
+  recordUiAction(action: RingPowerUiAction): void;
+}
+
+export interface HealthFlowSteps {
+  queryPhoneDays(days: readonly Date[], requestAuthorization: boolean): Promise<PhoneStepDayTotals>;
+  queryArchivedPhoneDays(days: readonly Date[]): Promise<ReadonlyMap<string, number>>;
+}
+
+export interface HealthFlowReadiness {
+  evaluateCurrent(snapshot: RingHealthSnapshot): Promise<BodyReadinessEvaluation>;
+  /** Each new personal baseline. */
+  readonly baselines: Stream<unknown>;
+}
+
+export interface HealthFlowAlarm {
+  /** Installs (or clears) the exercise heart-rate notice presenter. */
+  setExerciseNoticePresenter(presenter: ((notice: ExerciseHeartRateNotice) => void) | null): void;
+  bindExerciseHeartRateMonitoring(): void;
+  refreshSettings(settings: HealthMonitoringSettingsView, runImmediately: boolean): Promise<boolean>;
+}
+
+export interface HealthFlowMind {
+  run<T>(action: MindAction<T>): Promise<MindActionResult<T>>;
+  recordObservation(observation: {
+    readonly actionId: string;
+    readonly eventType: string;
+    readonly source: string;
+    readonly summary: string;
+    readonly metadata: Readonly<Record<string, unknown>>;
+    readonly occurredAt: Date;
+  }): Promise<boolean>;
+}
+
+/** The incremental ring sync the monitoring settings arm; the foreground catch-up runs it. */
+export interface HealthFlowIncrementalSync {
+  run(trigger: string): Promise<void>;
+}
+
+export interface HealthFlowSources {
+  readonly health: HealthFlowHealth;
+  readonly ring: HealthFlowRing;
+  readonly steps: HealthFlowSteps;
+  readonly readiness: HealthFlowReadiness;
+  readonly alarm: HealthFlowAlarm;
+  readonly mind: HealthFlowMind;
+  readonly incrementalSync: HealthFlowIncrementalSync;
+  /** Notifies when the basic profile changes. */
+  readonly profileChanges: Listenable;
+  /** Loads the stored monitoring settings of the current scope. */
+  loadMonitoringSettings(): Promise<HealthMonitoringSettingsView>;
+  readonly clock: Clock;
+}
