@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,14 +22,16 @@ describe('the 我的 tab: reminders, data and privacy, help and feedback', () =>
   let session: AppSession | null = null;
   let app: StartedApp | null = null;
   let page: Page;
+  const backupDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-backup-'));
 
   beforeAll(async () => {
-    session = await openAppSession();
+    session = await openAppSession({ env: { ZORU_BACKUP_DIR: backupDir } });
     ({ app, page } = session);
   });
 
   afterAll(async () => {
     await session?.close();
+    rmSync(backupDir, { recursive: true, force: true });
   });
 
   const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
@@ -52,12 +55,22 @@ describe('the 我的 tab: reminders, data and privacy, help and feedback', () =>
     expect(await key('status-panel').textContent()).toContain('还没有陪伴提醒');
     await back('reminder-tasks-page');
 
-    // 数据与隐私 → 清空本地健康数据 → 继续删除.
+    // 数据与隐私 → 导出 (four files in the picked folder), then 清空 (the exported files stay).
     await key('settings-entry-数据与隐私').click();
     await key('privacy-data-page').waitFor();
+    await key('privacy-export').click();
+    await toast('已导出 ');
+    const exported = () => filesUnder(backupDir).sort();
+    expect(exported()).toHaveLength(4);
+    const before = exported();
     await key('privacy-delete').click();
     await key('privacy-delete-confirm').click();
     await toast('已清除本机健康记录与陪伴记录');
+    expect(exported()).toEqual(before);
+    await key('privacy-import').click();
+    expect(await key('privacy-import-legacy').count()).toBe(0);
+    await key('privacy-import-confirm').click();
+    await toast('已导入 ');
     await back('privacy-data-page');
     await back('settings-page');
 
