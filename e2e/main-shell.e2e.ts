@@ -40,18 +40,19 @@ describe('main shell of the guest archive', () => {
     await firstProfile.locator('[data-key="not-open-back"]').click();
     await shell.waitFor();
     expect(await shell.getAttribute('data-tab')).toBe('health');
-    expect(await page.locator('[data-key="tab-health"]').textContent()).toContain('暂未开放');
+    // 健康 is built: its home opens with today's status word, whatever was measured.
+    const healthHome = page.locator('[data-key="tab-health"] [data-key="health-home"]');
+    await healthHome.waitFor();
+    expect(await healthHome.locator('[data-key="health-daily-status"]').textContent()).toMatch(/^今天 · /);
 
-    for (const [tab, label] of [
-      ['diet', '食养'],
-      ['health', '健康'],
-    ] as const) {
-      await page.locator(`[data-key="skin-nav-${tab}"]`).click();
-      expect(await shell.getAttribute('data-tab')).toBe(tab);
-      const shown = page.locator(`[data-key="tab-${tab}"]`);
-      expect(await shown.textContent()).toContain(label);
-      expect(await shown.textContent()).toContain('暂未开放');
-    }
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    expect(await shell.getAttribute('data-tab')).toBe('diet');
+    const diet = page.locator('[data-key="tab-diet"]');
+    expect(await diet.textContent()).toContain('食养');
+    expect(await diet.textContent()).toContain('暂未开放');
+    await page.locator('[data-key="skin-nav-health"]').click();
+    expect(await shell.getAttribute('data-tab')).toBe('health');
+    await healthHome.waitFor();
 
     // 我的 is built: the guest archive's card says so and names no account.
     await page.locator('[data-key="skin-nav-profile"]').click();

@@ -28,6 +28,7 @@ import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
 import { runHealthChartBench } from './bench-health-charts';
 import { runHealthDayLoadBench } from './bench-health-day-load';
+import { runHealthHomeBench } from './bench-health-home';
 import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHealthTimelineBench } from './bench-health-timeline';
@@ -242,3 +243,6 @@ await runGuardianMonitorBench(row);
 
 // The user refresh and the alarm-path sync over a 7-day backlog; the one-tap saver behind 1 Hz vitals.
 await runRingRefreshBench(row);
+
+// The health home redrawn for a new view model each second, beside its six value cells as bare elements.
+await runHealthHomeBench(row);

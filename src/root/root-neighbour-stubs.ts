@@ -103,16 +103,6 @@ export class FamilyDietAutoShareStub extends NotBuiltService {
   }
 }
 
-/** The process entry's fire-and-forget neighbours. */
-export class VoiceServiceStub extends NotBuiltService {
-  constructor() {
-    super('VoiceService');
-  }
-  async cleanupStaleTtsCache(): Promise<void> {
-    this.record('cleanupStaleTtsCache');
-  }
-}
-
 export class PersonalReportAutoStub extends NotBuiltService {
   constructor() {
     super('PersonalReportAutoService');

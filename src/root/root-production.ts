@@ -45,6 +45,7 @@ import { SyncService } from '../services/sync/sync-service';
 import { TickService } from '../services/tick/tick-service';
 import { AsrService } from '../services/voice/asr-service';
 import { VolcengineTtsV3Client } from '../services/voice/tts-v3-client';
+import { VoiceService } from '../services/voice/voice-service';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
   BirthdayBlessingStub,
@@ -55,7 +56,6 @@ import {
   PersonalReportAutoStub,
   RingGuardStub,
   SyncCallStub,
-  VoiceServiceStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
 import { productionShellServices } from './root-shell-production';
@@ -117,7 +117,7 @@ function guestMergeView(): GuestMergeOperations {
 export interface EntryServices {
   readonly powerLog: RingPowerLog;
   readonly dietWorkLog: DietEngineWorkLogService;
-  readonly voice: VoiceServiceStub;
+  readonly voice: VoiceService;
   readonly reportAuto: PersonalReportAutoStub;
   readonly dietPush: DietPushStub;
 }
@@ -128,7 +128,11 @@ export function productionEntryServices(): EntryServices {
   entry ??= {
     powerLog: RingPowerLog.instance,
     dietWorkLog: DietEngineWorkLogService.instance,
-    voice: new VoiceServiceStub(),
+    // Read when first used: the voice service listens to the account session, which the entry
+    // replaces with the production-origin one after building this table.
+    get voice() {
+      return VoiceService.instance;
+    },
     reportAuto: new PersonalReportAutoStub(),
     dietPush: new DietPushStub(),
   };

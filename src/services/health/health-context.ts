@@ -54,6 +54,12 @@ export interface HealthCollaborators {
   readonly lifecycle: HealthLifecyclePort;
   readonly scope: HealthArchiveScopePort;
   readonly clock: Clock;
+  readonly voice?: HealthVoiceActivity;
+}
+
+/** What the background upkeep needs of the voice service. */
+export interface HealthVoiceActivity {
+  readonly busy: boolean;
 }
 
 /** The archive identity: (health data revision, archive epoch). */

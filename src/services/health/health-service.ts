@@ -26,6 +26,7 @@ import type { ActivityDayState } from '../activity-day/activity-day-state';
 import type { ActivityReportDay } from '../activity-day/activity-report-day';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { VoiceService } from '../voice/voice-service';
 import type { BatteryEvent } from './connection/battery-state-machine';
 import * as leases from './connection/health-leases';
 import type { MonitoringSettingsSaveResult } from './connection/health-monitoring-write';
@@ -36,7 +37,12 @@ import type { GuardianHistoryAccessors } from './guardian/health-guardian';
 import { GuardianMonitorService, provideGuardianHealth } from './guardian-monitor/guardian-monitor-service';
 import { measurementLifecycle, processHealthLifecycle } from './health-app-lifecycle';
 import { healthBaselinePort } from './health-baseline-adapter';
-import { type AlarmArchive, type HealthApiProvider, HealthContext } from './health-context';
+import {
+  type AlarmArchive,
+  type HealthApiProvider,
+  HealthContext,
+  type HealthVoiceActivity,
+} from './health-context';
 import { ringDeviceKey } from './health-device-key';
 import { disposeLife } from './health-life';
 import type { HealthModules } from './health-module-set';
@@ -83,6 +89,12 @@ import { temperatureMetric } from './temperature/health-temperature-queries';
 import type { TemperatureStartOptions } from './temperature/health-temperature-session';
 import type { TemperatureMeasurementState } from './temperature/temperature-measurement-state';
 
+const processVoiceActivity: HealthVoiceActivity = {
+  get busy() {
+    return VoiceService.instance.busy;
+  },
+};
+
 /** The service's collaborators; each defaults to the process-wide one. */
 export interface HealthServiceDeps {
   readonly ring?: RingBridge;
@@ -97,6 +109,8 @@ export interface HealthServiceDeps {
   readonly lifecycle?: HealthLifecyclePort;
   readonly scope?: HealthArchiveScopePort;
   readonly clock?: Clock;
+  /** Whether voice is listening, thinking or speaking (background upkeep waits for it). */
+  readonly voice?: HealthVoiceActivity;
   /** Builds the feature modules; the stand-ins until the real ones exist. */
   readonly modules?: HealthModuleFactory;
 }
@@ -172,6 +186,7 @@ export class HealthService {
       lifecycle: deps.lifecycle ?? processHealthLifecycle,
       scope: deps.scope ?? processScope,
       clock: deps.clock ?? systemClock,
+      voice: deps.voice ?? processVoiceActivity,
     });
     this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
@@ -544,6 +559,11 @@ export class HealthService {
 
   refreshTemperatureBaseline(): Promise<void> {
     return this._context.modules.temperatureBaseline.refreshTemperatureBaseline();
+  }
+
+  /** What to do after a ring history sync that did not complete, for up to a day; none otherwise. */
+  get ringSyncAttentionHint(): string | null {
+    return this._context.modules.historyBatch.ringSyncAttentionHint;
   }
 
   temperatureBaselineForMind(): JsonObject | null {

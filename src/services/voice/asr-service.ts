@@ -21,6 +21,7 @@ import {
 } from './asr-outcomes';
 import { handleServerMessage } from './asr-server-handler';
 import { AsrSession } from './asr-session';
+import { type AsrTranscriptNormalizationResult, normalizeProductTerms } from './asr-term-normalization';
 import { RunLogFile } from './run-log-file';
 import { capturePhaseIndex, type VoiceCapturePhase } from './voice-enums';
 import { VoiceTrace } from './voice-trace';
@@ -79,6 +80,11 @@ export class AsrService {
 
   static resetForTesting(service: AsrService | null = null): void {
     AsrService._instance = service;
+  }
+
+  /** A candidate with the product names restored where a homophone was used as a name; pure. */
+  static normalizeProductTerms(transcript: string): AsrTranscriptNormalizationResult {
+    return normalizeProductTerms(transcript);
   }
 
   static androidStreamingRecordConfig(devices: readonly RecorderInputDevice[]): RecordConfig {

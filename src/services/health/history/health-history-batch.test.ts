@@ -157,6 +157,8 @@ describe('the history batch', () => {
     expect(k.service.modules.historyBatch.ringSyncAttentionHint).toBe(
       '上次同步未全部完成：把戒指戴上或轻轻晃一下，再下拉刷新',
     );
+    // The home page reads it through the service.
+    expect(k.service.ringSyncAttentionHint).toBe('上次同步未全部完成：把戒指戴上或轻轻晃一下，再下拉刷新');
   });
 
   it('an ordinary failure goes on with the next type; rethrown as a partial failure', async () => {

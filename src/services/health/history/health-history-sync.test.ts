@@ -353,4 +353,22 @@ describe('sleep archive backfill', () => {
     expect(k.clock.pendingDelays).toContain(100);
     k.service.modules.historySync.stopSleepArchiveBackfill();
   });
+
+  it('busy while voice is active: no store call until it is idle again', async () => {
+    const voice = { busy: true };
+    const k = await openHistoryKit(h, { voice });
+    kit = k;
+    let calls = 0;
+    k.facade.answer('healthBackfillSleepArchive', () => {
+      calls += 1;
+      return { processed_points: 1, processed_total: 1, complete: true, archive_days_updated: 1 };
+    });
+    await k.service.modules.historySync.startSleepArchiveBackfill();
+    await k.clock.advance(0);
+    expect(calls).toBe(0);
+    voice.busy = false;
+    await k.clock.advance(3_000);
+    expect(calls).toBe(1);
+    k.service.modules.historySync.stopSleepArchiveBackfill();
+  });
 });

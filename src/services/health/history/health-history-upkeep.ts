@@ -41,7 +41,8 @@ export class SleepArchiveUpkeep {
 
   /** True while a chat turn, voice or a history batch should have the store to itself. */
   get busy(): boolean {
-    // Chat and voice are not built: they never hold pending work here.
+    // Chat turns are not counted yet: the chat service does not tell its pending work here.
+    if (this._context.deps.voice?.busy === true) return true;
     return this._context.modules.historyBatch.activeBatch !== null;
   }
 

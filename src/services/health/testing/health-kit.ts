@@ -6,7 +6,7 @@ import { MindEventService } from '../../mind/mind-event-service';
 import { FacadeFaults } from '../../testing/facade-faults';
 import { MemoryMindLog } from '../../testing/memory-mind-log';
 import { RecordingBaselineService } from '../../testing/recording-baseline';
-import type { HealthApiProvider, HealthContext } from '../health-context';
+import type { HealthApiProvider, HealthContext, HealthVoiceActivity } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { stubHealthModules } from '../health-modules';
 import { UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
@@ -72,6 +72,8 @@ export interface HealthKitOptions {
   readonly monitoringSettings?: MonitoringSettingsStore;
   readonly guardianMonitor?: GuardianMonitorControl;
   readonly accountSession?: HealthAccountSession;
+  /** Voice activity the background upkeep yields to; idle unless given. */
+  readonly voice?: HealthVoiceActivity;
 }
 
 /** A health service over a scripted ring, the test facade with faults, a fake clock and an in-memory mind log. */
@@ -115,6 +117,7 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
     lifecycle,
     scope,
     clock,
+    voice: options.voice ?? { busy: false },
     modules: (context) => ({ ...stubHealthModules(context), ...options.modules?.(context) }),
   });
   started = () => service._context._scopeKind;

@@ -4,7 +4,7 @@ import { PlatformException } from '../../../platform/channels/platform-exception
 import type { ChannelValue } from '../../../platform/ports/host-channel-port';
 import { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
-import type { HealthContext } from '../health-context';
+import type { HealthContext, HealthVoiceActivity } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { DAILY_DEFAULT_MONITORING } from '../health-neighbours';
 import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
@@ -96,10 +96,12 @@ export async function openHistoryKit(
   options: {
     readonly modules?: (context: HealthContext) => Partial<HealthModules>;
     readonly features?: Readonly<Record<string, boolean>>;
+    readonly voice?: HealthVoiceActivity;
   } = {},
 ): Promise<HistoryKit> {
   const kit = openHealthKit({
     harness,
+    voice: options.voice,
     monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
     modules: (context) => ({
       historyTriggers: new HealthHistoryTriggersStub(),

@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+import { signInEntry, submitSignIn } from './sign-in';
+import type { StartedApp } from './started-app';
+
+/** The simulated ring the host offers first. */
+export const WALK_RING_ID = 'C8:3A:35:6E:91:E4';
+
+/**
+ * A new account from the start page into the shell with the simulated ring paired, as a person
+ * does it: sign in, then on the first-run ring page scan, pick the ring and connect; the journey's
+ * next page (the profile) is left by its back control.
+ */
+export async function signInAndPairRing(page: Page, app: StartedApp): Promise<void> {
+  await page.goto(app.url);
+  await signInEntry(page).waitFor();
+  await submitSignIn(page, app);
+  const stage = page.locator('[data-key="first-encounter-ring"]');
+  await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
+  await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();
+  await stage.locator(`[data-key="ring-candidate-${WALK_RING_ID}"]`).click();
+  await stage.locator('[data-key="ring-primary"]', { hasText: '连接索环' }).click();
+  const profile = page.locator('[data-key="first-encounter-profile"]');
+  await profile.waitFor();
+  await profile.locator('[data-key="not-open-back"]').click();
+  await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+}
+
+/** Pulls the list under `selector` down from its top by `distance` px, as a finger does. */
+export async function pullDown(page: Page, selector: string, distance = 260): Promise<void> {
+  const box = await page.locator(selector).filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}

@@ -1,0 +1,42 @@
+import type { JsonObject } from '../../../../foundation/json';
+import type { Listenable } from '../../../../foundation/streams';
+import type { BodyScaleRecord } from '../../../../models/body-scale-record';
+import type { UserBasicProfile } from '../../../../models/user-basic-profile';
+import type { HealthDailyStatus } from '../../../../services/health/daily-status/health-daily-status-rule';
+import type { DailyStatusInput } from '../../../../services/health/daily-status/health-daily-status-service';
+import type { GuardianMonitorSnapshot } from '../../../../services/health/guardian-monitor/guardian-monitor-records';
+import type { HrvReferenceSources } from './hrv-reference-controller';
+
+/** What the health home reads itself besides its view model; production passes the services. */
+export interface HealthHomeSources {
+  readonly now: () => Date;
+  readonly profile: () => {
+    readonly basicProfile: UserBasicProfile | null;
+    readonly profileUnavailable: boolean;
+  };
+  /** Notifies when the basic profile changes (the cycle card follows it). */
+  readonly profileChanges: Listenable;
+  readonly dailyStatus: {
+    readonly currentStatus: HealthDailyStatus;
+    readonly changes: Listenable;
+    ensureToday(input: DailyStatusInput): Promise<void>;
+  };
+  readonly hrv: HrvReferenceSources;
+  readonly temperatureBaseline: () => JsonObject | null;
+  readonly ringSyncAttentionHint: () => string | null;
+  /** Every body-scale record, oldest first; `scaleRevision` tells of new ones. */
+  readonly scaleRecords: () => Promise<readonly BodyScaleRecord[]>;
+  readonly scaleRevision: Listenable;
+  /** The start days ("2025-12-28") of this year's cycle records, or last year's when none. */
+  readonly cycleStartDays: () => Promise<readonly string[]>;
+  readonly cycleChanges: Listenable;
+  readonly guardian: {
+    readonly snapshot: () => GuardianMonitorSnapshot;
+    readonly changes: Listenable;
+  };
+  readonly stepGoal: {
+    readonly current: () => number;
+    readonly changes: Listenable;
+    save(goal: number): Promise<boolean>;
+  };
+}

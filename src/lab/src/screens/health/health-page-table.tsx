@@ -1,0 +1,49 @@
+import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
+import type { ShellPageInputs } from '../../../shell/shell-pages';
+import type { HealthTimelineState } from '../../models/health-timeline-records';
+import type { ReportPeriod } from './health-home-cards';
+import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
+import type { HealthHomeSources } from './health-home-sources';
+
+function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
+  const value = inputs.state;
+  if (typeof value !== 'object' || value === null) return null;
+  return 'sleep' in value && 'bodyReadiness' in value ? (value as HealthTimelineState) : null;
+}
+
+function optionalAction(inputs: ShellPageInputs, key: string): (() => void) | null {
+  const value = inputs[key];
+  return typeof value === 'function' ? (value as () => void) : null;
+}
+
+function homeActions(inputs: ShellPageInputs): HealthHomeActions {
+  const report = inputs.onOpenReport;
+  const refresh = inputs.onRefresh;
+  return {
+    onMeasure: inputAction(inputs, 'onMeasure'),
+    onOpenHeartRate: inputAction(inputs, 'onOpenHeartRate'),
+    onOpenHrv: inputAction(inputs, 'onOpenHrv'),
+    onOpenBloodOxygen: inputAction(inputs, 'onOpenBloodOxygen'),
+    onOpenSleep: inputAction(inputs, 'onOpenSleep'),
+    onOpenTemperature: inputAction(inputs, 'onOpenTemperature'),
+    onOpenActivity: inputAction(inputs, 'onOpenActivity'),
+    onOpenReport: typeof report === 'function' ? (report as (period: ReportPeriod) => void) : () => {},
+    onOpenBodyScale: inputAction(inputs, 'onOpenBodyScale'),
+    onOpenCycle: optionalAction(inputs, 'onOpenCycle'),
+    onOpenGuardian: optionalAction(inputs, 'onOpenGuardian'),
+    onRefresh: typeof refresh === 'function' ? (refresh as () => Promise<unknown>) : async () => false,
+  };
+}
+
+function homeBuilder(sources: () => HealthHomeSources) {
+  return (inputs: ShellPageInputs) => {
+    const state = viewState(inputs);
+    if (state === null) return null;
+    return <HealthHomeScreen state={state} actions={homeActions(inputs)} sources={sources()} />;
+  };
+}
+
+/** The built pages of the health tab, over the inputs the health flow hands its pages. */
+export function healthPageTable(sources: () => HealthHomeSources): BuiltPageTable {
+  return { HealthHome: homeBuilder(sources) };
+}

@@ -1,0 +1,66 @@
+import { systemClock } from '../foundation/clock';
+import type { Listenable } from '../foundation/streams';
+import type { HealthHomeSources } from '../lab/src/screens/health/health-home-sources';
+import { productionHrvReferenceSources } from '../lab/src/screens/health/hrv-reference-controller';
+import { HealthBaselineService } from '../services/baseline/health-baseline-service';
+import { HealthDailyStatusService } from '../services/health/daily-status/health-daily-status-service';
+import { CycleRecordService } from '../services/health/day-level/cycle-record-service';
+import { GuardianMonitorService } from '../services/health/guardian-monitor/guardian-monitor-service';
+import { HealthService } from '../services/health/health-service';
+import { UserProfileService } from '../services/profile/user-profile-service';
+import { BodyScaleService } from '../services/scale/body-scale-service';
+
+/** A listenable that forwards to the instance of this moment, so late-made services count. */
+function forwarded(target: () => Listenable): Listenable {
+  return {
+    addListener: (listener) => target().addListener(listener),
+    removeListener: (listener) => target().removeListener(listener),
+  };
+}
+
+async function cycleStartDays(): Promise<readonly string[]> {
+  const service = new CycleRecordService();
+  const year = systemClock.now().getFullYear();
+  let snapshot = await service.read(year);
+  if (snapshot.records.length === 0 && year > 1) snapshot = await service.read(year - 1);
+  return snapshot.records.map((record) => record.dates.startDay);
+}
+
+/** What the health home reads in the running app, from the services of the moment of each read. */
+export function productionHealthHomeSources(): HealthHomeSources {
+  const profile = () => UserProfileService.instance;
+  return {
+    now: () => systemClock.now(),
+    profile,
+    profileChanges: forwarded(() => profile().basicProfileListenable),
+    dailyStatus: {
+      get currentStatus() {
+        return HealthDailyStatusService.instance.currentStatus;
+      },
+      get changes() {
+        return HealthDailyStatusService.instance.changes;
+      },
+      ensureToday: (input) => HealthDailyStatusService.instance.ensureToday(input),
+    },
+    hrv: productionHrvReferenceSources({
+      profile,
+      historySaved: () => HealthService.instance.historySyncStream,
+      baselines: () => HealthBaselineService.instance.baselineStream,
+    }),
+    temperatureBaseline: () => HealthService.instance.temperatureBaselineForMind(),
+    ringSyncAttentionHint: () => HealthService.instance.ringSyncAttentionHint,
+    scaleRecords: () => BodyScaleService.instance.records(),
+    scaleRevision: forwarded(() => BodyScaleService.instance.revision),
+    cycleStartDays,
+    cycleChanges: CycleRecordService.changes,
+    guardian: {
+      snapshot: () => GuardianMonitorService.instance.snapshot,
+      changes: forwarded(() => GuardianMonitorService.instance),
+    },
+    stepGoal: {
+      current: () => profile().dailyStepGoal,
+      changes: forwarded(() => profile().dailyStepGoalListenable),
+      save: (goal) => profile().saveDailyStepGoal(goal),
+    },
+  };
+}
