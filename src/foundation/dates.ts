@@ -27,7 +27,7 @@ function formatKey(year: number, month: number, day: number): string {
 }
 
 /** A local date built from calendar fields; years 0–99 are taken as written, not as 19xx. */
-function localDate(year: number, monthIndex: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
+export function localDate(year: number, monthIndex: number, day: number, h = 0, m = 0, s = 0, ms = 0): Date {
   const date = new Date(2000, 0, 1, h, m, s, ms);
   date.setFullYear(year, monthIndex, day);
   date.setHours(h, m, s, ms);

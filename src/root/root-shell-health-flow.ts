@@ -1,12 +1,13 @@
 import { systemClock } from '../foundation/clock';
+import { systemRandom } from '../foundation/random';
 import type { ChangeNotifier, Listenable } from '../foundation/streams';
 import type { HealthFlowSources } from '../lab/shell/health/health-flow-sources';
-import { IncrementalSyncStub } from '../lab/shell/shell-neighbour-stubs';
 import { RingBridge } from '../platform/ring/ring-bridge';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
 import { ActivityStepsService } from '../services/activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
+import { GuardianMonitorService } from '../services/health/guardian-monitor/guardian-monitor-service';
 import { HealthService } from '../services/health/health-service';
 import { HealthMonitoringPreferences } from '../services/health/monitoring/health-monitoring-preferences';
 import { MindActionGateway } from '../services/mind/mind-action-gateway';
@@ -74,10 +75,33 @@ export function productionHealthFlowSources(): HealthFlowSources {
       queryTemperatureRows: (start, end) => health().queryTemperatureHistory(end, start),
       getLatestSleepEpisodes: (now) => health().getLatestSleepEpisodes(now, false),
       getSleepEpisodes: (start, end) => health().getSleepEpisodes(start, end),
+      refreshDynamicSportAdjustment: (episodes, now) =>
+        health().refreshDynamicSportAdjustment({ episodes, now }),
+      get alarmArchive() {
+        return health().activeAlarmArchive;
+      },
+      get activeGuardianWindow() {
+        return health().activeGuardianWindow;
+      },
+      updateMonitoringSettingsForPreset: (preset, isCurrent) =>
+        health().updateMonitoringSettingsForPreset(preset, isCurrent),
+      beginGuardianMonitoring: (metrics) => health().beginGuardianMonitoring(metrics),
+      extendGuardianMonitoring: () => health().extendGuardianMonitoring(),
+      startRestingHeartRateSession: () => health().startRestingHeartRateSession(),
+      cancelRestingHeartRateSession: () => health().cancelRestingHeartRateSession(null),
+      endGuardianMonitoring: (options) => health().endGuardianMonitoring(options),
+      getHistoryTrendRange: (metric, fromDay, toDay) => health().getHistoryTrendRange(metric, fromDay, toDay),
+      querySportSessions: (startMs, endMs) => health().querySportSessions(startMs, endMs),
+      refreshTodayActivity: (planId) => health().refreshTodayActivity(planId),
+      syncAndSaveHistory: (type) => health().syncAndSaveHistory(type),
+      getRingMetricPeriodTrend: (metric, period, anchor) =>
+        health().getRingMetricPeriodTrend(metric, period, anchor),
       refreshRingHistory: (onWaiting, planId, owns) => health().refreshRingHistory(onWaiting, planId, owns),
       refreshChargeAndProbeWear: (holds, afterUserRefresh) =>
         health().refreshChargeAndProbeWear(holds, afterUserRefresh),
       lastRingHistorySyncAttemptAt: () => health().lastRingHistorySyncAttemptAt(),
+      syncAllHistoryWithBattery: (reason, source, options) =>
+        health().syncAllHistoryWithBattery(reason, source, options),
     },
     ring: {
       get activeDeviceId() {
@@ -103,6 +127,15 @@ export function productionHealthFlowSources(): HealthFlowSources {
       },
       get supportsTemperature() {
         return ring().supportsTemperature ?? 'unknown';
+      },
+      get supportsNewSport() {
+        return ring().supportsNewSport;
+      },
+      get supportsHrReminder() {
+        return ring().supportsHrReminder;
+      },
+      get supportsSpo2Reminder() {
+        return ring().supportsSpo2Reminder;
       },
       get states() {
         return ring().stateStream;
@@ -146,9 +179,17 @@ export function productionHealthFlowSources(): HealthFlowSources {
       run: (action) => MindActionGateway.instance.run(action),
       recordObservation: (observation) => MindActionGateway.instance.recordObservation(observation),
     },
-    incrementalSync: new IncrementalSyncStub(),
+    guardian: {
+      get snapshot() {
+        return GuardianMonitorService.instance.snapshot;
+      },
+      start: () => GuardianMonitorService.instance.start(),
+      addListener: (listener) => GuardianMonitorService.instance.addListener(listener),
+      removeListener: (listener) => GuardianMonitorService.instance.removeListener(listener),
+    },
     profileChanges: UserProfileService.instance.basicProfileListenable,
     loadMonitoringSettings: () => HealthMonitoringPreferences.instance.load(),
     clock: systemClock,
+    random: systemRandom,
   };
 }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StateError } from '../../foundation/errors';
 import type { ValueNotifier } from '../../foundation/streams';
 import { useValueNotifier } from '../../foundation/use-listenable';
 import { showSkinToast } from '../src/design/skin-toast';
@@ -7,21 +6,17 @@ import { useAppLifecycle, useAppLifecycleObserver } from '../src/runtime/app-lif
 import { type BuildContext, useBuildContext } from '../src/runtime/build-context';
 import { useNavigator } from '../src/runtime/navigator';
 import { pageRoute, Route } from '../src/runtime/route';
+import { showCloudDatePicker } from '../src/screens/health/cloud-date-picker';
 import { HrvReferenceActivity } from '../src/screens/health/hrv-reference-builder';
+import { HealthDetailOpeners } from './health/health-detail-openers';
 import { HealthFlowController } from './health/health-flow-state';
 import type { HealthEmergencyHandle, HealthEmergencyInputs, HealthFlowUi } from './health/health-flow-ui';
-import { HealthPageOpeners } from './health/health-openers';
 import type { HealthFlowHandle, LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
 import { useShellServices } from './shell-context';
 import type { ShellPages } from './shell-pages';
 import type { ShellServices } from './shell-services';
 import './health-flow.css';
-
-/** Fails as long as the growth page's attributes task is not wired to the health tab. */
-export async function openAttributesTask(): Promise<never> {
-  throw new StateError('health view not ready');
-}
 
 function SyncSuccessDialog({ message }: { message: string }) {
   const navigator = useNavigator();
@@ -89,7 +84,7 @@ function HealthHome({
   services,
 }: {
   flow: HealthFlowController;
-  openers: HealthPageOpeners;
+  openers: HealthDetailOpeners;
   controller: LabShellController;
   services: ShellServices;
 }) {
@@ -135,7 +130,19 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
         },
       }),
   );
-  const openers = useMemo(() => new HealthPageOpeners(services.pages), [services]);
+  const openers = useMemo(() => {
+    const ui = flowUi(context, services.pages);
+    const health = services.healthFlow.health;
+    return new HealthDetailOpeners(services.pages, flow, {
+      ui,
+      showCycle: () => services.profile.female === true,
+      startResting: () => health.startRestingHeartRateSession(),
+      stopResting: () => health.cancelRestingHeartRateSession(),
+      endGuardian: () => health.endGuardianMonitoring({}),
+      refresh: (pageOnTop) => flow.refreshFromRing(pageOnTop),
+      pickDate: (options) => showCloudDatePicker(context, options).catch(() => null),
+    });
+  }, [services, flow, context]);
   const observers = useMemo(
     () => [
       new DetailRouteObserver((open) => {
@@ -164,14 +171,18 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
       openPersonalReport: () => openers.openPageId('personal_report', context.rootNavigator),
       openMonitoringSettings: (navigator) =>
         openers.openPageId('health_monitoring', navigator ?? context.rootNavigator),
-      openAttributesTask,
+      openAttributesTask: (task, beforeStart) =>
+        openers.openAttributesTask(controller.navigators.health.controller, task, beforeStart),
     };
     controller.healthFlow = handle;
+    const profileChanged = () => openers.onProfileChanged();
+    services.healthFlow.profileChanges.addListener(profileChanged);
     return () => {
+      services.healthFlow.profileChanges.removeListener(profileChanged);
       if (controller.healthFlow === handle) controller.healthFlow = null;
       flow.dispose();
     };
-  }, [controller, flow, openers, context]);
+  }, [controller, flow, openers, context, services]);
   return (
     <HrvReferenceActivity active={active}>
       <NestedFlowNavigator

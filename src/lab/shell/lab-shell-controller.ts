@@ -12,14 +12,19 @@ import type { ShellPage } from './shell-pages';
 import type { ShellServices } from './shell-services';
 
 /** What the shell needs of the health tab's flow. */
+/** The growth task a health action belongs to, as the health tab reads it. */
+export interface HealthAttributesTask {
+  readonly actionKind: string;
+}
+
 export interface HealthFlowHandle {
   /** Opens the page of a health page id; answers whether the real page opened. */
   openMindPage(id: string): boolean;
   /** The week report page; answers whether the real page opened. */
   openPersonalReport(): boolean;
   openMonitoringSettings(navigator: NavigatorController | null): boolean;
-  /** Fails "health view not ready" while the health tab's view is not mounted. */
-  openAttributesTask(...args: unknown[]): Promise<never>;
+  /** A growth task's health action; fails "health view not ready" while the health view is unmounted. */
+  openAttributesTask(task: HealthAttributesTask, beforeStart?: () => Promise<boolean>): Promise<void>;
 }
 
 /** What the shell needs of the me tab's flow. */

@@ -1,6 +1,5 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import { StateError, UnsupportedError } from '../../foundation/errors';
-import type { HealthFlowIncrementalSync } from './health/health-flow-sources';
+import { StateError } from '../../foundation/errors';
 import type { ShellDiet, ShellDietMenu, ShellHealth, ShellMonitoringSettings } from './shell-services';
 
 /*
@@ -43,16 +42,5 @@ export class DietMenusStub extends NotBuiltService implements ShellDiet {
   async readTomorrowMenu(): Promise<ShellDietMenu | null> {
     this.record('readTomorrowMenu');
     throw new StateError('tomorrow menu store is not available');
-  }
-}
-
-/** The monitoring page's incremental ring sync, until it is built: a run is recorded and refused. */
-export class IncrementalSyncStub extends NotBuiltService implements HealthFlowIncrementalSync {
-  constructor() {
-    super('HealthIncrementalSync');
-  }
-  async run(trigger: string): Promise<void> {
-    this.record(`run(${trigger})`);
-    throw new UnsupportedError('incremental ring sync is not available');
   }
 }

@@ -41,6 +41,10 @@ export const shellPageLabels = Object.freeze({
   PersonalHealthReportScreen: '健康周报',
   HealthMonitoringSettingsScreen: '监测设置',
   HealthEmergencyScreen: '健康提醒',
+  GuardianModeScreen: '守护模式',
+  RestingHeartRateScreen: '静息心率',
+  HealthTimelineTrendScreen: '单日趋势',
+  ZoruTaskActionPage: '成长任务',
 });
 
 export type ShellPageName = keyof typeof shellPageLabels;

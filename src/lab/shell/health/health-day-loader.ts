@@ -43,7 +43,7 @@ const HISTORY_QUERIES = [
 type SleepCurrency = () => boolean;
 
 /** The sleep of a day is the night before it. */
-function nightOf(day: Date): Date {
+export function nightOf(day: Date): Date {
   return localMidnight(addCalendarDays(localMidnight(day), -1));
 }
 

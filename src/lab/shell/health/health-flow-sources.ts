@@ -1,16 +1,26 @@
 import type { Clock } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
+import type { RandomSource } from '../../../foundation/random';
 import type { Listenable, Stream } from '../../../foundation/streams';
+import type { HealthHistoryPeriod, HealthPeriodTrend } from '../../../models/health-period-trend';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import type { SportSessionSummary } from '../../../models/sport-session-summary';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { RingPowerUiAction } from '../../../platform/ring/ring-power-log-values';
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
+import type { RingRequestReason, RingRequestSource } from '../../../platform/ring/ring-request';
 import type { PhoneStepDayTotals } from '../../../services/activity-steps/phone-step-totals';
-import type { HealthMonitoringSettingsView } from '../../../services/health/health-neighbours';
+import type { MonitoringSettingsSaveResult } from '../../../services/health/connection/health-monitoring-write';
+import type { GuardianMonitorSnapshot } from '../../../services/health/guardian-monitor/guardian-monitor-records';
+import type {
+  GuardianWindowView,
+  HealthMonitoringSettingsView,
+} from '../../../services/health/health-neighbours';
 import type { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
 import type { GuardEvent } from '../../../services/health/live/guard-state-machine';
 import type { ExerciseHeartRateNotice } from '../../../services/health/live/threshold-assessment';
+import type { HealthMonitoringPreset } from '../../../services/health/monitoring/health-monitoring-settings';
 import type { MindAction } from '../../../services/mind/mind-action-gateway';
 import type { MindActionResult } from '../../../services/mind/mind-action-result';
 import type { BodyReadinessEvaluation } from '../../../services/scale/body-readiness-service';
@@ -51,6 +61,33 @@ export interface HealthFlowHealth {
   queryTemperatureRows(start: Date, end: Date): Promise<readonly object[]>;
   getLatestSleepEpisodes(now: Date): Promise<readonly SleepEpisodeRecord[]>;
   getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]>;
+  /** Re-tunes today's sport targets from the nights just read. */
+  refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[], now: Date): Promise<void>;
+  /** The archive the alarms and guardian windows belong to. */
+  readonly alarmArchive: { readonly healthDataRevision: number; readonly archiveEpoch: number };
+  readonly activeGuardianWindow: GuardianWindowView | null;
+  updateMonitoringSettingsForPreset(
+    preset: HealthMonitoringPreset,
+    isCurrent: () => boolean,
+  ): Promise<MonitoringSettingsSaveResult>;
+  beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult>;
+  extendGuardianMonitoring(): Promise<boolean>;
+  startRestingHeartRateSession(): Promise<boolean>;
+  cancelRestingHeartRateSession(): Promise<boolean>;
+  endGuardianMonitoring(options: {
+    readonly reason?: string;
+    readonly allowPendingStop?: boolean;
+  }): Promise<boolean>;
+  getHistoryTrendRange(metric: string, fromDay: string, toDay: string): Promise<readonly JsonObject[]>;
+  querySportSessions(startMs: number, endMs: number): Promise<readonly SportSessionSummary[]>;
+  /** Reads today's activity from the ring; the number of records stored. */
+  refreshTodayActivity(planId: string): Promise<number>;
+  syncAndSaveHistory(type: string): Promise<number>;
+  getRingMetricPeriodTrend(
+    metric: string,
+    period: HealthHistoryPeriod,
+    anchor: Date,
+  ): Promise<HealthPeriodTrend>;
   refreshRingHistory(
     onWaitingForMeasurement: () => void,
     planId: string | null,
@@ -58,6 +95,12 @@ export interface HealthFlowHealth {
   ): Promise<RingHistoryRefreshResult>;
   refreshChargeAndProbeWear(stillHolds: () => boolean, afterUserRefresh: boolean): Promise<void>;
   lastRingHistorySyncAttemptAt(): Promise<Date | null>;
+  /** Admission, connection, the whole batch and the battery; the saved count per type. */
+  syncAllHistoryWithBattery(
+    reason: RingRequestReason,
+    source: RingRequestSource,
+    options: { readonly rethrowOnFailure?: boolean },
+  ): Promise<ReadonlyMap<string, number>>;
 }
 
 /** The ring bridge as the flow reads and watches it. */
@@ -72,6 +115,10 @@ export interface HealthFlowRing {
   readonly lastKnownBatteryAt: Date | null;
   readonly chargeDisplay: { readonly observedAt: Date; readonly fullAt: Date | null } | null;
   readonly supportsTemperature: TemperatureSupport;
+  /** Null until the ring reported its features. */
+  readonly supportsNewSport: boolean | null;
+  readonly supportsHrReminder: boolean | null;
+  readonly supportsSpo2Reminder: boolean | null;
   readonly states: Stream<string>;
   readonly battery: Stream<number>;
   readonly powerEvents: Stream<RingPowerEvent>;
@@ -112,22 +159,26 @@ export interface HealthFlowMind {
   }): Promise<boolean>;
 }
 
-/** The incremental ring sync the monitoring settings arm; the foreground catch-up runs it. */
-export interface HealthFlowIncrementalSync {
-  run(trigger: string): Promise<void>;
+/** The guardian monitor the guardian page shows. */
+export interface HealthFlowGuardian extends Listenable {
+  readonly snapshot: GuardianMonitorSnapshot;
+  /** True when the monitor runs. */
+  start(): Promise<boolean>;
 }
 
 export interface HealthFlowSources {
+  readonly guardian: HealthFlowGuardian;
   readonly health: HealthFlowHealth;
   readonly ring: HealthFlowRing;
   readonly steps: HealthFlowSteps;
   readonly readiness: HealthFlowReadiness;
   readonly alarm: HealthFlowAlarm;
   readonly mind: HealthFlowMind;
-  readonly incrementalSync: HealthFlowIncrementalSync;
   /** Notifies when the basic profile changes. */
   readonly profileChanges: Listenable;
   /** Loads the stored monitoring settings of the current scope. */
   loadMonitoringSettings(): Promise<HealthMonitoringSettingsView>;
   readonly clock: Clock;
+  /** Jitters the periodic sync. */
+  readonly random: RandomSource;
 }

@@ -2,14 +2,21 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { unawaited } from '../../../foundation/async';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
-import { type Listenable, type Subscription, ValueNotifier } from '../../../foundation/streams';
+import {
+  ChangeNotifier,
+  type Listenable,
+  type Subscription,
+  ValueNotifier,
+} from '../../../foundation/streams';
 import type { ClipboardPort } from '../../../platform/ports/clipboard-port';
 import type { HealthTimelineState } from '../../src/models/health-timeline-records';
 import { EMPTY_HEALTH_METRIC_TIMELINE_PROJECTION } from '../../src/models/health-timeline-records';
 import { composeHealthTimelineState } from '../../src/models/health-timeline-state';
 import type { AppLifecycleState } from '../../src/runtime/app-lifecycle';
+import { HealthActivity } from './health-activity';
 import { HealthAlertPresenter } from './health-alerts';
 import { HealthDayLoader } from './health-day-loader';
+import { HealthDetailLoaders } from './health-detail-loaders';
 import {
   type HealthFlowFields,
   type HealthFlowHost,
@@ -18,6 +25,8 @@ import {
 } from './health-flow-fields';
 import type { HealthFlowSources } from './health-flow-sources';
 import type { HealthFlowUi } from './health-flow-ui';
+import { HealthIncrementalSync } from './health-incremental-sync';
+import { HealthMonitoringWiring } from './health-monitoring-wiring';
 import { HealthRingRefresh, type RefreshOwner } from './health-ring-refresh';
 import { HealthStepsAndReadiness } from './health-steps-readiness';
 
@@ -60,11 +69,16 @@ export class HealthFlowController {
   readonly alerts: HealthAlertPresenter;
   readonly stepsAndReadiness: HealthStepsAndReadiness;
   readonly ringRefresh: HealthRingRefresh;
+  readonly incrementalSync: HealthIncrementalSync;
+  readonly detailLoaders: HealthDetailLoaders;
+  readonly activity: HealthActivity;
+  readonly monitoring: HealthMonitoringWiring;
 
   private _mounted = false;
   private _active = true;
   private _detailShowing = false;
   private _rootRefreshScheduled = false;
+  private _lifecycle: AppLifecycleState | null = null;
   private readonly _cancels: Array<() => void> = [];
   private readonly _host: HealthFlowHost;
 
@@ -90,8 +104,30 @@ export class HealthFlowController {
     this.dayLoader = new HealthDayLoader(this._host);
     this.alerts = new HealthAlertPresenter(this._host, _deps.ui, _deps.clipboard);
     this.stepsAndReadiness = new HealthStepsAndReadiness(this._host);
-    this.ringRefresh = new HealthRingRefresh(this._host, _deps.ui, (requestAuthorization) =>
-      this.stepsAndReadiness.ensurePhoneSteps(false, requestAuthorization),
+    this.detailLoaders = new HealthDetailLoaders(this._host);
+    this.activity = new HealthActivity(this._host, {
+      ui: _deps.ui,
+      loadForDate: (day) => this.dayLoader.loadForDate(day),
+      ensurePhoneSteps: (requestAuthorization) =>
+        this.stepsAndReadiness.ensurePhoneSteps(false, requestAuthorization),
+      phoneStepEpoch: () => this.stepsAndReadiness.phoneStepEpoch,
+    });
+    this.incrementalSync = new HealthIncrementalSync(
+      this._host,
+      () => this._lifecycle,
+      () => this.stepsAndReadiness.ensurePhoneSteps(true),
+    );
+    this.monitoring = new HealthMonitoringWiring(this._host, {
+      ownerOf: () => `${owner.scope.current}|${owner.account.identityRevision}`,
+      refreshAlarmSettings: (settings) =>
+        unawaited('HealthFlow', sources.alarm.refreshSettings(settings, true)),
+      armIncrementalSync: (settings) => unawaited('HealthFlow', this.incrementalSync.arm(settings)),
+    });
+    this.ringRefresh = new HealthRingRefresh(
+      this._host,
+      _deps.ui,
+      (requestAuthorization) => this.stepsAndReadiness.ensurePhoneSteps(false, requestAuthorization),
+      this.incrementalSync,
     );
     this.view = new ValueNotifier(this.compose());
   }
@@ -99,6 +135,13 @@ export class HealthFlowController {
   get mounted(): boolean {
     return this._mounted;
   }
+
+  get sources(): HealthFlowSources {
+    return this._deps.sources;
+  }
+
+  /** Notifies on every guardian window change the flow saw. */
+  readonly guardianWindowChanges = new ChangeNotifier();
 
   get emergencyShowing(): boolean {
     return this.alerts.emergencyShowing;
@@ -242,11 +285,13 @@ export class HealthFlowController {
     unawaited('HealthFlow', steps.ensurePhoneSteps());
     unawaited('HealthFlow', steps.refreshBodyReadiness());
     unawaited('HealthFlow', this.ringRefresh.syncOnForegroundIfDue());
+    unawaited('HealthFlow', this.incrementalSync.arm());
   }
 
   dispose(): void {
     if (!this._mounted) return;
     this._mounted = false;
+    this.incrementalSync.cancel();
     for (const cancel of this._cancels.splice(0)) cancel();
     // The view holder stays: the component may start the same controller again.
     this.stepsAndReadiness.dispose();
@@ -258,6 +303,7 @@ export class HealthFlowController {
   }
 
   onLifecycleChanged(state: AppLifecycleState): void {
+    this._lifecycle = state;
     if (state !== 'resumed' || !this._mounted) return;
     unawaited('HealthFlow', this.ringRefresh.syncOnForegroundIfDue());
     unawaited('HealthFlow', this.stepsAndReadiness.ensurePhoneSteps(true));
@@ -294,7 +340,9 @@ export class HealthFlowController {
     if (!this._mounted) return;
     const { health, alarm } = this._deps.sources;
     unawaited('HealthFlow', alarm.refreshSettings(health.monitoringSettings, false));
+    unawaited('HealthFlow', this.incrementalSync.arm(health.monitoringSettings));
     this.publish();
+    this.guardianWindowChanges.notifyListeners();
   }
 
   private _onConnectionState(state: string): void {
@@ -313,5 +361,6 @@ export class HealthFlowController {
     }
     f.ringReady = state === 'ready';
     this.publish();
+    unawaited('HealthFlow', this.incrementalSync.arm());
   }
 }

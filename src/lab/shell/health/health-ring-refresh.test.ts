@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../../core/data-scope';
 import { Completer } from '../../../foundation/async';
-import { setLogSink } from '../../../foundation/log';
 import {
   RingHistoryRefreshResult,
   RingRefreshFailure,
 } from '../../../services/health/history/health-history-batch';
 import { HealthMonitoringSettings } from '../../../services/health/monitoring/health-monitoring-settings';
-import { IncrementalSyncStub } from '../shell-neighbour-stubs';
 import { healthFlowHarness, settle } from '../testing/health-flow-harness';
-import type { HealthFlowIncrementalSync } from './health-flow-sources';
 
 const owns = () => true;
+const SYNC = 'scheduled_sync/scheduler!';
 const result = (counts: Record<string, number>, failed: string[] = []) =>
   new RingHistoryRefreshResult(new Map(Object.entries(counts)), failed);
 
@@ -221,7 +219,7 @@ describe('catch-up sync on returning to the foreground', () => {
     });
     h.flow.start();
     await settle();
-    expect(h.kit.incrementalRuns).toEqual(runs === 1 ? ['foreground'] : []);
+    expect(h.kit.incrementalRuns).toEqual(runs === 1 ? [SYNC] : []);
   });
 
   it('unreadable settings skip the sync', async () => {
@@ -235,32 +233,12 @@ describe('catch-up sync on returning to the foreground', () => {
     expect(h.kit.incrementalRuns).toEqual([]);
   });
 
-  it('until the incremental sync exists, its stand-in records the run and refuses it', async () => {
-    const stub = new IncrementalSyncStub();
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
-    try {
-      const h = healthFlowHarness({
-        prepare: (kit) => {
-          kit.ring.savedDeviceId = 'r';
-          (kit.sources as { incrementalSync: HealthFlowIncrementalSync }).incrementalSync = stub;
-        },
-      });
-      await settle();
-      expect(h.flow.mounted).toBe(true);
-    } finally {
-      setLogSink(restore);
-    }
-    expect(stub.calls).toEqual(['run(foreground)']);
-    expect(lines).toContain('[HealthFlow] 前台补同步未完成: UnsupportedError');
-  });
-
   it('a resume runs it again', async () => {
     const h = healthFlowHarness({ prepare: (kit) => (kit.ring.savedDeviceId = 'r') });
     await settle();
     h.flow.onLifecycleChanged('paused');
     h.flow.onLifecycleChanged('resumed');
     await settle();
-    expect(h.kit.incrementalRuns).toEqual(['foreground', 'foreground']);
+    expect(h.kit.incrementalRuns).toEqual([SYNC, SYNC]);
   });
 });

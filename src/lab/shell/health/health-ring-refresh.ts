@@ -10,6 +10,7 @@ import { isRingHistorySyncDue } from '../../../services/health/history/health-hi
 import { heartRateMinutesOf } from '../../../services/health/monitoring/health-monitoring-store';
 import type { HealthFlowHost } from './health-flow-fields';
 import type { HealthFlowUi } from './health-flow-ui';
+import type { HealthIncrementalSync } from './health-incremental-sync';
 
 export const REFRESH_FAILED_TOAST = '索环同步未完成，请稍后重试';
 export const RECEIPT_MISSING_SUFFIX = '。索如记录暂未完成';
@@ -43,6 +44,7 @@ export class HealthRingRefresh {
     private readonly _host: HealthFlowHost,
     private readonly _ui: HealthFlowUi,
     private readonly _ensurePhoneSteps: (requestAuthorization: boolean) => Promise<void>,
+    private readonly _incremental: HealthIncrementalSync,
   ) {}
 
   /**
@@ -128,10 +130,6 @@ export class HealthRingRefresh {
     const last = await sources.health.lastRingHistorySyncAttemptAt();
     if (!isRingHistorySyncDue(minutes, last, sources.clock.now()) || !this._host.mounted) return;
     log(`[HealthFlow] 前台补同步：已到档位间隔（${minutes} 分钟），补一次索环历史同步。`);
-    try {
-      await sources.incrementalSync.run('foreground');
-    } catch (error) {
-      log(`[HealthFlow] 前台补同步未完成: ${typeName(error)}`);
-    }
+    await this._incremental.run('foreground');
   }
 }

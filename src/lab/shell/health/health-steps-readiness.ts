@@ -66,6 +66,11 @@ export class HealthStepsAndReadiness {
     this._stepOwnerGuest = _host.guestScope();
   }
 
+  /** Raised whenever the shown phone steps are forgotten. */
+  get phoneStepEpoch(): number {
+    return this._phoneStepEpoch;
+  }
+
   ensurePhoneSteps(force = false, requestAuthorization = false): Promise<void> {
     if (!force && !requestAuthorization && this._phoneStepsLoaded) return Promise.resolve();
     if (this._phoneStepsRead !== null) return this._phoneStepsRead;

@@ -1,16 +1,25 @@
 import type { Clock, TimerHandle } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
+import type { RandomSource } from '../../../foundation/random';
 import { ChangeNotifier, StreamController, ValueNotifier } from '../../../foundation/streams';
+import { HealthPeriodTrend } from '../../../models/health-period-trend';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
+import type { SportSessionSummary } from '../../../models/sport-session-summary';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { RingHealthAlert } from '../../../platform/ring/ring-records';
 import {
   EMPTY_PHONE_STEPS,
   type PhoneStepDayTotals,
 } from '../../../services/activity-steps/phone-step-totals';
+import type { MonitoringSettingsSaveResult } from '../../../services/health/connection/health-monitoring-write';
+import {
+  type GuardianMonitorSnapshot,
+  IDLE_GUARDIAN_SNAPSHOT,
+} from '../../../services/health/guardian-monitor/guardian-monitor-records';
 import {
   DAILY_DEFAULT_MONITORING,
+  type GuardianWindowView,
   type HealthMonitoringSettingsView,
 } from '../../../services/health/health-neighbours';
 import { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
@@ -38,11 +47,21 @@ export class ManualClock implements Clock {
     this._timers.push({ at: this.ms + ms, fn, handle });
     return handle;
   }
-  setInterval(): TimerHandle {
-    throw new Error('no intervals in the health flow');
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    const handle: TimerHandle = { kind: 'interval', native: Symbol('interval') };
+    const tick = () => {
+      this._timers.push({ at: this.ms + ms, fn: tick, handle });
+      fn();
+    };
+    this._timers.push({ at: this.ms + ms, fn: tick, handle });
+    return handle;
   }
   clearTimer(handle: TimerHandle | null | undefined): void {
     this._timers = this._timers.filter((timer) => timer.handle !== handle);
+  }
+  /** The period of each running interval, in ms, in arming order. */
+  get intervals(): number[] {
+    return this._timers.filter((t) => t.handle.kind === 'interval').map((t) => t.at - this.ms);
   }
   advance(ms: number): void {
     const end = this.ms + ms;
@@ -145,6 +164,88 @@ export class FakeFlowHealth {
     this.calls.push('latestSleep');
     return answer(this.latestSleep);
   }
+  async refreshDynamicSportAdjustment(episodes: readonly SleepEpisodeRecord[]): Promise<void> {
+    this.calls.push(`sportAdjustment(${episodes.length})`);
+  }
+  alarmArchive = { healthDataRevision: 0, archiveEpoch: 0 };
+  activeGuardianWindow: GuardianWindowView | null = null;
+  /** Scripted monitoring writes; each call is noted in `calls`. */
+  presetAnswer: Answer<MonitoringSettingsSaveResult> = { ok: true };
+  guardianAnswer: Answer<MonitoringSettingsSaveResult> = { ok: true };
+  extendAnswer: Answer<boolean> = true;
+  endAnswer: Answer<boolean> = true;
+  /** Runs during each monitoring write, before it answers. */
+  duringWrite: () => void = () => {};
+  async updateMonitoringSettingsForPreset(preset: string): Promise<MonitoringSettingsSaveResult> {
+    this.calls.push(`preset(${preset})`);
+    this.duringWrite();
+    return answer(this.presetAnswer);
+  }
+  async beginGuardianMonitoring(metrics: Iterable<string>): Promise<MonitoringSettingsSaveResult> {
+    this.calls.push(`beginGuardian(${[...metrics].join(',')})`);
+    this.duringWrite();
+    return answer(this.guardianAnswer);
+  }
+  restingAnswer: Answer<boolean> = true;
+  startRestingHeartRateSession(): Promise<boolean> {
+    this.calls.push('startResting');
+    return answer(this.restingAnswer);
+  }
+  async cancelRestingHeartRateSession(): Promise<boolean> {
+    this.calls.push('cancelResting');
+    return true;
+  }
+  async extendGuardianMonitoring(): Promise<boolean> {
+    this.calls.push('extendGuardian');
+    this.duringWrite();
+    return answer(this.extendAnswer);
+  }
+  async endGuardianMonitoring(options: {
+    readonly reason?: string;
+    readonly allowPendingStop?: boolean;
+  }): Promise<boolean> {
+    this.calls.push(
+      `endGuardian(${options.reason ?? ''}${options.allowPendingStop === true ? ', pending' : ''})`,
+    );
+    this.duringWrite();
+    return answer(this.endAnswer);
+  }
+  /** Scripted activity reads; each call is noted in `calls`. */
+  trendRange: Answer<readonly JsonObject[]> = [];
+  sportSessions: Answer<readonly SportSessionSummary[]> = [];
+  sportWindows: Array<[number, number]> = [];
+  todayActivity: Answer<number> = 1;
+  getHistoryTrendRange(metric: string, fromDay: string, toDay: string): Promise<readonly JsonObject[]> {
+    this.calls.push(`trendRange(${metric}, ${fromDay}, ${toDay})`);
+    return answer(this.trendRange);
+  }
+  querySportSessions(startMs: number, endMs: number): Promise<readonly SportSessionSummary[]> {
+    this.sportWindows.push([startMs, endMs]);
+    return answer(this.sportSessions);
+  }
+  refreshTodayActivity(planId: string): Promise<number> {
+    this.calls.push(`refreshTodayActivity(${planId})`);
+    return answer(this.todayActivity);
+  }
+  async syncAndSaveHistory(type: string): Promise<number> {
+    this.calls.push(`syncAndSaveHistory(${type})`);
+    return 0;
+  }
+  /** The last period trend asked, as "metric/period/anchor day". */
+  periodTrendAsked: string | null = null;
+  periodTrend: Answer<HealthPeriodTrend> = new HealthPeriodTrend(
+    new Date(0),
+    new Date(0),
+    [],
+    0,
+    null,
+    null,
+    null,
+  );
+  getRingMetricPeriodTrend(metric: string, period: string, anchor: Date): Promise<HealthPeriodTrend> {
+    this.periodTrendAsked = `${metric}/${period}/${anchor.toDateString()}`;
+    return answer(this.periodTrend);
+  }
   getSleepEpisodes(start: Date, end: Date): Promise<readonly SleepEpisodeRecord[]> {
     this.sleepWindows.push([start, end]);
     return answer(this.sleep);
@@ -160,6 +261,32 @@ export class FakeFlowHealth {
   async lastRingHistorySyncAttemptAt(): Promise<Date | null> {
     return this.lastAttempt;
   }
+  /** Each history sync as "reason/source", with "!" when it rethrows. */
+  readonly historySyncs: string[] = [];
+  historySyncAnswer: Answer<ReadonlyMap<string, number>> = new Map();
+  syncAllHistoryWithBattery(
+    reason: string,
+    source: string,
+    options: { readonly rethrowOnFailure?: boolean },
+  ): Promise<ReadonlyMap<string, number>> {
+    this.historySyncs.push(`${reason}/${source}${options.rethrowOnFailure === true ? '!' : ''}`);
+    return answer(this.historySyncAnswer);
+  }
+}
+
+/** The guardian monitor with a scripted phase and start answer. */
+export class FakeFlowGuardian extends ChangeNotifier {
+  snapshot: GuardianMonitorSnapshot = IDLE_GUARDIAN_SNAPSHOT;
+  startAnswer: Answer<boolean> = true;
+  starts = 0;
+  start(): Promise<boolean> {
+    this.starts++;
+    return answer(this.startAnswer);
+  }
+  setPhase(phase: GuardianMonitorSnapshot['phase']): void {
+    this.snapshot = { ...this.snapshot, phase };
+    this.notifyListeners();
+  }
 }
 
 export class FakeFlowRing {
@@ -171,6 +298,9 @@ export class FakeFlowRing {
   lastKnownBatteryAt: Date | null = null;
   chargeDisplay: { observedAt: Date; fullAt: Date | null } | null = null;
   supportsTemperature: TemperatureSupport = 'unknown';
+  supportsNewSport: boolean | null = null;
+  supportsHrReminder: boolean | null = null;
+  supportsSpo2Reminder: boolean | null = null;
   readonly stateController = new StreamController<string>({ sync: true });
   readonly batteryController = new StreamController<number>({ sync: true });
   readonly powerController = new StreamController<RingPowerEvent>({ sync: true });
@@ -275,6 +405,7 @@ export interface HealthFlowKit {
   readonly health: FakeFlowHealth;
   readonly ring: FakeFlowRing;
   readonly mind: FakeFlowMind;
+  readonly guardian: FakeFlowGuardian;
   readonly steps: {
     phone: Answer<PhoneStepDayTotals>;
     archived: Answer<ReadonlyMap<string, number>>;
@@ -292,7 +423,10 @@ export interface HealthFlowKit {
     presenter: ((notice: ExerciseHeartRateNotice) => void) | null;
     readonly calls: string[];
   };
+  /** The history syncs of the incremental sync, as "reason/source[!]". */
   readonly incrementalRuns: string[];
+  /** Draws the periodic sync's jitter; 0 by default (no wait). */
+  random: RandomSource;
   monitoring: HealthMonitoringSettingsView | Error;
   readonly profile: ChangeNotifier;
 }
@@ -303,6 +437,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
   const health = new FakeFlowHealth(now);
   const ring = new FakeFlowRing();
   const mind = new FakeFlowMind();
+  const guardian = new FakeFlowGuardian();
   const profile = new ChangeNotifier();
   const steps: HealthFlowKit['steps'] = {
     phone: EMPTY_PHONE_STEPS,
@@ -317,19 +452,22 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     baselines: new StreamController<unknown>({ sync: true }),
   };
   const alarm: HealthFlowKit['alarm'] = { presenter: null, calls: [] };
-  const incrementalRuns: string[] = [];
+  const incrementalRuns = health.historySyncs;
   const kit: HealthFlowKit = {
     clock,
     health,
     ring,
     mind,
+    guardian,
     steps,
     readiness,
     alarm,
     incrementalRuns,
+    random: { next: () => 0 },
     monitoring: DAILY_DEFAULT_MONITORING,
     profile,
     sources: {
+      guardian,
       health,
       ring,
       steps: {
@@ -359,17 +497,13 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
         },
       },
       mind,
-      incrementalSync: {
-        run: async (trigger) => {
-          incrementalRuns.push(trigger);
-        },
-      },
       profileChanges: profile,
       loadMonitoringSettings: async () => {
         if (kit.monitoring instanceof Error) throw kit.monitoring;
         return kit.monitoring;
       },
       clock,
+      random: { next: () => kit.random.next() },
     },
   };
   return kit;

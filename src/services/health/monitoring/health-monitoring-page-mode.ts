@@ -1,4 +1,5 @@
-import { HealthMonitoringPreset, type HealthMonitoringSettings } from './health-monitoring-settings';
+import type { HealthMonitoringSettingsView } from '../health-neighbours';
+import { HealthMonitoringPreset } from './health-monitoring-settings';
 
 /** The three choices of the monitoring settings page. */
 export type HealthMonitoringPageMode = 'smart' | 'power' | 'guardian';
@@ -17,7 +18,7 @@ export const HealthMonitoringPageMode = {
    * of real-time alerts, low blood oxygen, HRV or temperature is on (the heart-rate reminder is
    * on in both pages, so it tells nothing).
    */
-  fromSettings(settings: HealthMonitoringSettings): HealthMonitoringPageMode {
+  fromSettings(settings: HealthMonitoringSettingsView): HealthMonitoringPageMode {
     if (settings.guardianWindow !== null) return 'guardian';
     if (settings.preset === HealthMonitoringPreset.smart) return 'smart';
     if (settings.preset === HealthMonitoringPreset.power) return 'power';
