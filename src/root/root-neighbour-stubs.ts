@@ -79,12 +79,6 @@ export class DietPushStub extends NotBuiltService implements RootDietPush {
   }
 }
 
-export class SyncCallStub extends NotBuiltService {
-  async synchronize(): Promise<void> {
-    this.record('synchronize');
-  }
-}
-
 export class DietProfileMigrationStub extends NotBuiltService {
   constructor() {
     super('DietProfileMigrationService');

@@ -21,6 +21,7 @@ import { cleanUpTransferLeftovers, installBackupServices } from '../services/bac
 import { HealthBackupService } from '../services/backup/health-backup-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { ChatService } from '../services/chat/chat-service';
+import { ContentModerationService } from '../services/chat/content-moderation-service';
 import { DietEngineWorkLogService } from '../services/diet/engine/diet-engine-work-log-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
@@ -55,7 +56,6 @@ import {
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
   RingGuardStub,
-  SyncCallStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
 import { productionShellServices } from './root-shell-production';
@@ -241,7 +241,7 @@ export function productionRootServices(): RootServices {
     taskWorkingMemory: TaskWorkingMemoryService.instance,
     mindEvents: MindEventService.instance,
     createAttributes: () => new ZoruAttributesService(),
-    moderation: new SyncCallStub('ContentModerationService'),
+    moderation: ContentModerationService.instance,
     familyAutomation: new FamilyAutomationStub(),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
     chat: ChatService.instance,

@@ -17,6 +17,7 @@ import {
   type LocalArchiveBinding,
   showLocalArchiveConfirmation,
 } from '../account/local-archive-confirmation';
+import { type ChatSettingsServices, showLabChatSettings } from '../chat/show-lab-chat-settings';
 import { AppearanceSheet } from './appearance-sheet';
 import { SettingsScreen } from './settings-screen';
 
@@ -47,6 +48,8 @@ export interface SettingsServices {
   readonly skinStorage: SkinStorage;
   /** Builds the pages this page opens that have no opener of the flow. */
   readonly pages: ShellPages;
+  /** The chat settings sheet's services, read when its row is tapped. */
+  readonly chatSettings?: () => ChatSettingsServices;
 }
 
 /** The flow's openers; diet profile, help and about are handed over too but get no row here. */
@@ -150,8 +153,11 @@ export function LabSettings(props: LabSettingsProps) {
           : undefined
       }
       onPersona={props.onOpenPersona}
-      // Until the chat settings page is built, its row opens the not-open page.
-      onChatSettings={() => openPending('LabChatSettings')}
+      onChatSettings={() => {
+        const chat = services.chatSettings;
+        if (chat === undefined) openPending('LabChatSettings');
+        else unawaited('LabSettings', showLabChatSettings(context, chat()));
+      }}
       onReminders={props.onOpenReminders}
       onRing={props.onOpenRing}
       onFamily={viewState.showFamily ? () => openPending('FamilyManagementScreen') : undefined}
