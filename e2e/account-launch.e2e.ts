@@ -143,12 +143,13 @@ describe('account launch pages over a scripted session', () => {
     );
     const before = await restores();
     await page.locator('[data-key="account-launch-retry"]', { hasText: '联系客服' }).click();
-    const stub = page.locator('[data-key="not-open-page"]');
-    await stub.waitFor();
-    expect(await stub.textContent()).toContain('帮助与反馈');
-    expect(await stub.textContent()).toContain('这个页面暂未开放。');
-    await page.locator('[data-key="not-open-back"]').click();
-    await stub.waitFor({ state: 'detached' });
+    // The help page, without "关于索环" (that is the me tab's alone).
+    const help = page.locator('[data-key="help-feedback-page"]');
+    await help.waitFor();
+    expect(await help.textContent()).toContain('如何连接索环？');
+    expect(await help.locator('[data-key="help-about"]').count()).toBe(0);
+    await help.locator('[data-key="profile-detail-back"]').click();
+    await help.waitFor({ state: 'detached' });
 
     // 管理注销: the deletion sheet for a recycling account offers support and the way back to login.
     await page.locator('[data-key="account-launch-manage"]', { hasText: '管理注销' }).click();

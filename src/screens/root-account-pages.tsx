@@ -1,10 +1,11 @@
-import { NotOpenPage } from '../lab/shell/not-open-page';
 import { showSkinToast } from '../lab/src/design/skin-toast';
 import { AccountDeletionSheet } from '../lab/src/screens/account/account-deletion-sheet';
 import type { AccountDeletionSheetService } from '../lab/src/screens/account/account-deletion-sheet-controller';
 import { AccountStateBlockDialog } from '../lab/src/screens/account/account-state-block-dialog';
 import { GuestMergeDialog } from '../lab/src/screens/account/guest-merge-dialog';
+import { LabHelpFeedback } from '../lab/src/screens/profile/lab-help-feedback';
 import type { RootAccountPages } from '../root/root-account-launch';
+import { helpFeedbackServices } from '../root/root-shell-pages';
 import { AccountDeletionService } from '../services/account/account-deletion';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { RootAlertDialog } from './root-alert-dialog';
@@ -12,10 +13,10 @@ import { RootAlertDialog } from './root-alert-dialog';
 /** The deletion calls of the signed-in session, made when the sheet opens. */
 export type DeletionServiceSource = () => AccountDeletionSheetService;
 
-/** The account pages the root opens. The help page is not built yet and says so. */
+/** The account pages the root opens; its help page offers no about entry. */
 export function rootAccountPagesOver(deletionService: DeletionServiceSource): RootAccountPages {
   return {
-    helpPage: (onBack) => <NotOpenPage label="帮助与反馈" onBack={onBack} />,
+    helpPage: (onBack) => <LabHelpFeedback services={helpFeedbackServices()} onBack={onBack} />,
     deletionSheet: ({ gate, onHelp, onReturnToLogin, close }) => (
       <AccountDeletionSheet
         service={deletionService()}

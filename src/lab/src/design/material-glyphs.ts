@@ -209,6 +209,18 @@ const glyphFiles: Readonly<Record<string, string>> = {
   swap_horiz_rounded: 'swap-horizontal',
   logout_rounded: 'logout',
   person_remove_outlined: 'account-remove-outline',
+  notifications_active_rounded: 'bell-ring',
+  history_rounded: 'history',
+  edit_calendar_outlined: 'calendar-edit-outline',
+  notifications_off_outlined: 'bell-off-outline',
+  schedule_rounded: 'clock-outline',
+  restore_rounded: 'restore',
+  content_copy_rounded: 'content-copy',
+  feedback_outlined: 'message-text-outline',
+  star_border_rounded: 'star-outline',
+  star_rounded: 'star',
+  spa_outlined: 'flower-outline',
+  volume_up_rounded: 'volume-high',
 };
 
 export type MaterialGlyph = string;

@@ -4,9 +4,9 @@ import type { BuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
 import { useNavigator } from '../../runtime/navigator';
 
-interface ProfileDialogButton {
+export interface ProfileDialogButton<T = boolean> {
   readonly label: string;
-  readonly value: boolean;
+  readonly value: T;
   readonly dataKey: string;
 }
 
@@ -17,7 +17,7 @@ function ProfileDialog({
 }: {
   title: string;
   text: string | null;
-  buttons: readonly ProfileDialogButton[];
+  buttons: readonly ProfileDialogButton<unknown>[];
 }) {
   const palette = useSkin();
   const navigator = useNavigator();
@@ -32,7 +32,14 @@ function ProfileDialog({
       {text === null ? null : (
         <p
           data-key="profile-dialog-text"
-          style={{ margin: 0, lineHeight: 1.55, color: cssColor(palette.mutedInk) }}
+          style={{
+            margin: 0,
+            lineHeight: 1.55,
+            color: cssColor(palette.mutedInk),
+            whiteSpace: 'pre-line',
+            maxHeight: '50vh',
+            overflowY: 'auto',
+          }}
         >
           {text}
         </p>
@@ -85,6 +92,17 @@ export async function askInDialog(
     />
   ));
   return answer === true;
+}
+
+/** A question with its own buttons; the chosen button's value, undefined when dismissed. */
+export async function chooseInDialog<T>(
+  context: BuildContext,
+  title: string,
+  text: string,
+  buttons: readonly ProfileDialogButton<T>[],
+): Promise<T | undefined> {
+  if (!context.mounted) return undefined;
+  return showDialog<T>(context, () => <ProfileDialog title={title} text={text} buttons={buttons} />);
 }
 
 /** A message with one "知道了". */

@@ -4,7 +4,7 @@ import { builtShellPages } from '../../../shell/built-pages';
 import { NotOpenPageLog, notOpenShellPages } from '../../../shell/not-open-page';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { SettingsServices } from './lab-settings';
-import { profilePageTable } from './profile-page-table';
+import { type ProfilePageServices, profilePageTable } from './profile-page-table';
 import { keyed, mustKey } from './testing/profile-page-harness';
 
 /** The inputs as the profile flow hands them to its home page. */
@@ -31,10 +31,13 @@ function flowInputs(opened: string[], patch: ShellPageInputs = {}): ShellPageInp
 const noSettings = (): SettingsServices => {
   throw new Error('not used');
 };
+const noServices = (): ProfilePageServices => {
+  throw new Error('not used');
+};
 
 function home(opened: string[], patch: ShellPageInputs = {}) {
   const log = new NotOpenPageLog();
-  const pages = builtShellPages(profilePageTable(noSettings), notOpenShellPages(log));
+  const pages = builtShellPages(profilePageTable(noSettings, noServices), notOpenShellPages(log));
   const page = pages.build('ProfileHomeScreen', flowInputs(opened, patch));
   render(<>{page.node}</>);
   return { page, log };
@@ -96,10 +99,10 @@ describe('the profile home', () => {
 describe('the built page table', () => {
   it('falls back to the not-open page for pages it does not build, and for a persona page without its record', () => {
     const log = new NotOpenPageLog();
-    const pages = builtShellPages(profilePageTable(noSettings), notOpenShellPages(log));
-    expect(pages.build('LabMemoryArchive', {}).real).toBe(false);
+    const pages = builtShellPages(profilePageTable(noSettings, noServices), notOpenShellPages(log));
+    expect(pages.build('FamilyInviteScreen', {}).real).toBe(false);
     expect(pages.build('PersonaSkinScreen', { onBack: () => {} }).real).toBe(false);
     expect(pages.build('AboutZoruScreen', { onBack: () => {}, statusText: '原生应用' }).real).toBe(true);
-    expect(log.pages()).toEqual(['LabMemoryArchive', 'PersonaSkinScreen']);
+    expect(log.pages()).toEqual(['FamilyInviteScreen', 'PersonaSkinScreen']);
   });
 });

@@ -7,12 +7,27 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { type HelpFeedbackServices, LabHelpFeedback } from './lab-help-feedback';
+import { LabMemoryArchive } from './lab-memory-archive';
+import { LabPrivacyData } from './lab-privacy-data';
+import { LabReminderTasks } from './lab-reminder-tasks';
 import { LabRingConnection } from './lab-ring-connection';
 import { LabSettings, type SettingsServices } from './lab-settings';
+import type { MemoryPageServices } from './memory-archive-actions';
 import { PermissionCenterScreen } from './permission-center-screen';
 import { type PersonaSave, PersonaSkinScreen } from './persona-skin-screen';
+import type { PrivacyDataServices } from './privacy-data-controller';
 import { ProfileHomeScreen } from './profile-home-screen';
+import type { ReminderTaskServices } from './reminder-tasks-controller';
 import { AboutZoruScreen } from './settings-screen';
+
+/** The services of the me tab's detail pages besides the settings page, read when a page opens. */
+export interface ProfilePageServices {
+  readonly reminders: ReminderTaskServices;
+  readonly privacy: PrivacyDataServices;
+  readonly memory: MemoryPageServices;
+  readonly help: HelpFeedbackServices;
+}
 
 function personaViewState(inputs: ShellPageInputs): PersonaSkinViewState | null {
   const value = inputs.viewState;
@@ -97,9 +112,47 @@ function buildPermissionCenter(inputs: ShellPageInputs) {
   return <PermissionCenterScreen onBack={inputAction(inputs, 'onBack')} />;
 }
 
+function reminderTasksBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabReminderTasks services={services().reminders} onBack={inputAction(inputs, 'onBack')} />
+  );
+}
+
+function privacyDataBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabPrivacyData services={services().privacy} onBack={inputAction(inputs, 'onBack')} />
+  );
+}
+
+function memoryArchiveBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => (
+    <LabMemoryArchive services={services().memory} onBack={inputAction(inputs, 'onBack')} />
+  );
+}
+
+function helpFeedbackBuilder(services: () => ProfilePageServices) {
+  return (inputs: ShellPageInputs) => {
+    const about = inputs.onOpenAbout;
+    return (
+      <LabHelpFeedback
+        services={services().help}
+        onBack={inputAction(inputs, 'onBack')}
+        onAbout={typeof about === 'function' ? (about as () => void) : undefined}
+      />
+    );
+  };
+}
+
 /** The built pages of the "me" tab, over the inputs the profile flow hands its pages. */
-export function profilePageTable(settings: () => SettingsServices): BuiltPageTable {
+export function profilePageTable(
+  settings: () => SettingsServices,
+  services: () => ProfilePageServices,
+): BuiltPageTable {
   return {
+    LabReminderTasks: reminderTasksBuilder(services),
+    LabPrivacyData: privacyDataBuilder(services),
+    LabMemoryArchive: memoryArchiveBuilder(services),
+    LabHelpFeedback: helpFeedbackBuilder(services),
     ProfileHomeScreen: buildProfileHome,
     LabSettings: settingsBuilder(settings),
     AboutZoruScreen: buildAbout,
