@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keyed, mustKey, renderProfilePage, settle } from '../screens/profile/testing/profile-page-harness';
 import { useBuildContext } from './build-context';
@@ -52,28 +52,36 @@ describe('time picker', () => {
   });
 });
 
-describe('date picker', () => {
-  it('answers local midnight of a day inside the range and refuses one outside', async () => {
+describe('date picker port', () => {
+  const request = {
+    first: new Date(2026, 2, 5, 12),
+    initial: new Date(2026, 2, 6, 7),
+    last: new Date(2027, 2, 5),
+  };
+
+  it('answers local midnight of a picked day inside the range; days before it cannot be picked', async () => {
     const context = captureContext();
     let answer: unknown = 'none';
-    const request = {
-      first: new Date(2026, 2, 5, 12),
-      initial: new Date(2026, 2, 6, 7),
-      last: new Date(2027, 2, 5),
-    };
     act(() => {
       void showDatePicker(context, request).then((value) => (answer = value));
     });
     await settle();
-    const input = mustKey<HTMLInputElement>('date-picker-input');
-    expect([input.value, input.min, input.max]).toEqual(['2026-03-06', '2026-03-05', '2027-03-05']);
-    fireEvent.change(input, { target: { value: '2027-03-06' } });
-    fireEvent.click(mustKey('date-picker-ok'));
-    await settle();
-    expect(answer).toBe('none');
-    fireEvent.change(input, { target: { value: '2026-03-08' } });
-    fireEvent.click(mustKey('date-picker-ok'));
+    expect((screen.getByRole('button', { name: '4' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: '8' }));
+    fireEvent.click(screen.getByText('确定'));
     await settle();
     expect(answer).toEqual(new Date(2026, 2, 8));
+  });
+
+  it('answers undefined when cancelled', async () => {
+    const context = captureContext();
+    let answer: unknown = 'none';
+    act(() => {
+      void showDatePicker(context, request).then((value) => (answer = value));
+    });
+    await settle();
+    fireEvent.click(screen.getByText('取消'));
+    await settle();
+    expect(answer).toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { dayKey, fromDayKey, isDayKey } from '../../../foundation/dates';
 import { cssColor } from '../design/color';
 import { useSkin } from '../design/skin-context';
 import type { BuildContext } from './build-context';
+import { showDatePicker as showRuntimeDatePicker } from './date-picker';
 import { showDialog } from './modal-routes';
 import { useNavigator } from './navigator';
 
@@ -115,37 +115,11 @@ export function showTimePicker(
   return showDialog<TimeOfDay>(context, () => frame(<TimePickerDialog initial={initial} />));
 }
 
-function DatePickerDialog({ request }: { request: DatePickerRequest }) {
-  const palette = useSkin();
-  const navigator = useNavigator();
-  const [key, setKey] = useState(dayKey(request.initial));
-  const first = dayKey(request.first);
-  const last = dayKey(request.last);
-  const valid = isDayKey(key) && key >= first && key <= last;
-  return (
-    <div data-key="date-picker" style={{ padding: '18px 18px 10px', color: cssColor(palette.ink) }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>选择日期</h2>
-      <input
-        type="date"
-        aria-label="日期"
-        data-key="date-picker-input"
-        min={first}
-        max={last}
-        value={key}
-        onChange={(event) => setKey(event.target.value)}
-        style={{ fontSize: '1.2em', width: '100%', boxSizing: 'border-box' }}
-      />
-      <PickerButtons
-        okKey="date-picker-ok"
-        cancelKey="date-picker-cancel"
-        onOk={() => {
-          if (valid) navigator.pop(fromDayKey(key));
-        }}
-      />
-    </div>
-  );
-}
-
-/** The runtime's own date picker: one day between `first` and `last`, both included. */
-export const showDatePicker: ShowDatePicker = (context, request, frame = plainFrame) =>
-  showDialog<Date>(context, () => frame(<DatePickerDialog request={request} />));
+/** The runtime's date picker behind the port: one day between `first` and `last`, both included. */
+export const showDatePicker: ShowDatePicker = async (context, request, frame = plainFrame) =>
+  (await showRuntimeDatePicker(context, {
+    initialDate: request.initial,
+    firstDate: request.first,
+    lastDate: request.last,
+    wrap: frame,
+  })) ?? undefined;
