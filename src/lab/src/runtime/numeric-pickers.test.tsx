@@ -31,6 +31,10 @@ describe('time picker', () => {
     await settle();
     expect(mustKey<HTMLSelectElement>('time-picker-hour').value).toBe('7');
     expect(mustKey<HTMLSelectElement>('time-picker-minute').value).toBe('5');
+    // The labels read as a clock: two digits each.
+    const hour = mustKey<HTMLSelectElement>('time-picker-hour');
+    expect(hour.selectedOptions[0]?.textContent).toBe('07');
+    expect(mustKey<HTMLSelectElement>('time-picker-minute').selectedOptions[0]?.textContent).toBe('05');
     fireEvent.change(mustKey('time-picker-hour'), { target: { value: '23' } });
     fireEvent.change(mustKey('time-picker-minute'), { target: { value: '59' } });
     fireEvent.click(mustKey('time-picker-ok'));
