@@ -260,8 +260,17 @@ export async function openSpeechKit(deps: Partial<VoiceServiceDeps> = {}): Promi
     scope,
     archive,
     cacheNames: async () => (await files.list('temporary', 'tts_cache')).map((e) => e.name).sort(),
-    close: () => rm(root, { recursive: true, force: true }),
+    close: async () => {
+      await stopAll(voice);
+      await rm(root, { recursive: true, force: true, maxRetries: 5 });
+    },
   };
+}
+
+/** Ends what plays and lets its file work finish, so the folder can go. */
+async function stopAll(voice: VoiceService): Promise<void> {
+  await voice.cancelStreamingTts();
+  await settle(50);
 }
 
 const tick = () => new Promise((resolve) => setImmediate(resolve));
