@@ -128,6 +128,7 @@ export interface SpeechReceipt {
   readonly status: string;
   readonly summary: string;
   readonly planId: string;
+  readonly metadata?: unknown;
 }
 
 /** Receipts in memory; `storeStarted` false refuses the started ones. */
@@ -144,7 +145,13 @@ export class SpeechReceipts implements VoiceReceipts {
     return this.storeStarted;
   }
   async recordTerminal(r: TerminalReceipt): Promise<boolean> {
-    this.written.push({ kind: r.actionId, status: r.status, summary: r.summary, planId: r.planId });
+    this.written.push({
+      kind: r.actionId,
+      status: r.status,
+      summary: r.summary,
+      planId: r.planId,
+      metadata: r.metadata,
+    });
     return true;
   }
   statuses(planId?: string): string[] {
@@ -175,12 +182,13 @@ export class FakeTtsAccess implements VoiceTtsAccess {
   signedIn = true;
   refreshes = 0;
   origin = 'http://127.0.0.1:9';
+  token = 'token-1';
   gateway(): PlatformAiGateway | null {
     if (!this.signedIn) return null;
     return speechGateway(this.origin);
   }
   accessToken(): string {
-    return this.signedIn ? 'token-1' : '';
+    return this.signedIn ? this.token : '';
   }
   async ensureFreshAccessToken(): Promise<boolean> {
     this.refreshes++;
@@ -287,6 +295,15 @@ export async function until(condition: () => boolean | Promise<boolean>, rounds 
     await tick();
   }
   throw new Error('condition never held');
+}
+
+/** Waits in real time (for real sockets and the host's real-time sink) until the condition holds. */
+export async function waitFor(condition: () => boolean, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Waits until the last playback was stopped, which is the last step of every PCM speech. */
