@@ -75,7 +75,7 @@ export interface VoiceServiceDeps {
   readonly cacheCapBytes?: number;
 }
 
-/** The companion's voice: input turns for the chat, and (as they land) spoken replies and prompts. */
+/** The companion's voice: input turns for the chat, spoken and streamed replies, their replays, the scale prompts. */
 export class VoiceService {
   private static _instance: VoiceService | null = null;
 
