@@ -29,7 +29,7 @@ import { VolcengineTtsV3Client } from '../src/services/voice/tts-v3-client';
 import { VoiceLatencyProbe } from '../src/services/voice/voice-latency-probe';
 import { replyReplayPrefix } from '../src/services/voice/voice-replay-cache';
 import { VoiceService } from '../src/services/voice/voice-service';
-import { pcmPlaybackOf } from '../src/services/voice/voice-speech';
+import { pcmPlaybackOf } from '../src/services/voice/voice-speech-ports';
 import { type BenchFigure, figure } from './bench-figures';
 
 const SENTENCE = '今天睡得不错，记得多喝水。';

@@ -21,7 +21,7 @@ import { FakeIdentity, FakeSwitch, FakeTtsAccess, SpeechReceipts, waitFor } from
 import { VolcengineTtsV3Client } from './tts-v3-client';
 import { VoiceLatencyProbe } from './voice-latency-probe';
 import { VoiceService } from './voice-service';
-import { pcmPlaybackOf, type VoiceSynthesizer } from './voice-speech';
+import { pcmPlaybackOf, type VoiceSynthesizer } from './voice-speech-ports';
 import { VoiceTrace } from './voice-trace';
 
 const PHRASE = '你好索如';

@@ -13,7 +13,7 @@ import {
   type VoicePcmPlayback,
   type VoiceSynthesizer,
   type VoiceTtsAccess,
-} from './voice-speech';
+} from './voice-speech-ports';
 
 let client: VolcengineTtsV3Client | null = null;
 

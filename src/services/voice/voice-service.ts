@@ -30,14 +30,8 @@ import {
   processSynth,
   processTtsAccess,
 } from './voice-service-defaults';
-import {
-  type SpeakOptions,
-  type TtsGateway,
-  type VoicePcmPlayback,
-  VoiceSpeech,
-  type VoiceSynthesizer,
-  type VoiceTtsAccess,
-} from './voice-speech';
+import { type SpeakOptions, VoiceSpeech } from './voice-speech';
+import type { TtsGateway, VoicePcmPlayback, VoiceSynthesizer, VoiceTtsAccess } from './voice-speech-ports';
 import { DEFAULT_CHAT_VOICE, pcmFinishBudgetMs, speechStyleOf } from './voice-speech-style';
 import { VoiceStreaming } from './voice-streaming';
 import { VoiceTrace } from './voice-trace';

@@ -13,7 +13,7 @@ import type { TtsV3SynthesizeOptions } from '../tts-v3-client';
 import { TtsV3AudioResult, TtsV3CancelledException } from '../tts-v3-outcomes';
 import type { VoiceReceipts } from '../voice-context';
 import { VoiceService, type VoiceServiceDeps } from '../voice-service';
-import type { VoicePcmPlayback, VoiceSynthesizer, VoiceTtsAccess } from '../voice-speech';
+import type { VoicePcmPlayback, VoiceSynthesizer, VoiceTtsAccess } from '../voice-speech-ports';
 
 /**
  * The host's audio output in memory: "playing" after the first write (or later, or never by
