@@ -66,6 +66,10 @@ describe('speak refuses before anything is planned', () => {
 
 describe('a planned speech', () => {
   it('is true only at the host\'s "playing", then delivered once the output drained', async () => {
+    await k.close();
+    let firstAudio = 0;
+    k = await openSpeechKit({ noteFirstAudio: () => firstAudio++ });
+    k.voice.ttsPlaybackStateStream.listen((state) => states.push(state));
     k.pcm.playing = 'manual';
     k.pcm.finishNever = true;
     let result: boolean | null = null;
@@ -83,7 +87,10 @@ describe('a planned speech', () => {
     k.pcm.emit(k.pcm.lastSession, 'playing');
     await spoken;
     expect(result).toBe(true);
-    expect([k.voice.isSpeaking, k.voice.busy]).toEqual([true, true]);
+    expect([k.voice.isSpeaking, k.voice.busy, firstAudio]).toEqual([true, true, 1]);
+    k.pcm.emit(k.pcm.lastSession, 'playing');
+    await settle();
+    expect(firstAudio).toBe(1);
     k.pcm.releaseFinish();
     await untilPlaybackEnded(k.pcm);
     await settle();
@@ -92,7 +99,8 @@ describe('a planned speech', () => {
       ['tts_playback', 'started', '索如开始准备语音回复。', 'turn-1'],
       ['tts_playback', 'delivered', '语音回复已播放完成。', 'turn-1'],
     ]);
-    expect(states).toEqual(['speaking', 'idle']);
+    expect(states).toEqual(['speaking', 'speaking', 'idle']);
+    expect(k.voice.busy).toBe(false);
     expect(k.pcm.lastSession).toMatch(/^tts_\d+_1$/);
     expect(k.synth.calls).toEqual([
       { speaker: 'zh_female_vv_uranus_bigtts', contextText: null, text: '你好。', streamed: true },
