@@ -12,7 +12,6 @@ import { startCloudServer } from '../cloud/cloud-server';
 import { createNodeAppFiles } from '../host/app-files';
 import { createInProcessHost } from '../host/in-process';
 import { setLogSink } from '../src/foundation/log';
-import { ChangeNotifier } from '../src/foundation/streams';
 import { PcmPlaybackBridge } from '../src/platform/pcm/pcm-playback-bridge';
 import {
   type BinaryWebSocketConstructor,
@@ -84,7 +83,6 @@ async function firstAudibleOutput(row: (label: string, figure: BenchFigure) => s
       assets: async () => new FakeAssetPort(),
       chatSpeech: new FakeSwitch(true),
       session: new FakeIdentity(),
-      scope: new ChangeNotifier(),
       archive: { isGuestScope: () => false, localArchiveOwner: () => 'bench' },
       defaultVoice: () => VOICE,
       chatVoice: () => VOICE,

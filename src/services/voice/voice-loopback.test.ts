@@ -6,7 +6,6 @@ import { TtsControls } from '../../../cloud/speech/tts-controls';
 import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
 import { makeTempDir } from '../../../host/test-kit';
 import { resetLogSink, setLogSink } from '../../foundation/log';
-import { ChangeNotifier } from '../../foundation/streams';
 import { PcmPlaybackBridge } from '../../platform/pcm/pcm-playback-bridge';
 import {
   type BinaryWebSocketConstructor,
@@ -94,7 +93,6 @@ function voiceService(receipts: SpeechReceipts, synth: VoiceSynthesizer, asr?: A
     assets: async () => new FakeAssetPort(),
     chatSpeech: new FakeSwitch(true),
     session: new FakeIdentity(),
-    scope: new ChangeNotifier(),
     archive: { isGuestScope: () => false, localArchiveOwner: () => 'subject-e2e' },
     defaultVoice: () => 'zh_female_vv_uranus_bigtts',
     chatVoice: () => 'zh_female_vv_uranus_bigtts',

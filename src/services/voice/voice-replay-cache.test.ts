@@ -210,7 +210,7 @@ describe('size and purge', () => {
       k.pcm.finishNever = true;
       expect(await k.voice.speak('再说', { parentPlanId: 'p' })).toBe(true);
       if (event === 'an identity change') k.identity.change();
-      else k.scope.notifyListeners();
+      else k.scope.dropAll();
       await until(async () => !(await k.files.exists('temporary', 'tts_cache')));
       expect(k.voice.isSpeaking).toBe(false);
       await until(() => k.receipts.statuses('p').length === 2);

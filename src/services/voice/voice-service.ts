@@ -1,4 +1,4 @@
-import { DataScope } from '../../core/data-scope';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { unawaited } from '../../foundation/async';
 import type { Clock } from '../../foundation/clock';
 import { typeName } from '../../foundation/errors';
@@ -60,8 +60,8 @@ export interface VoiceServiceDeps {
   readonly assets?: () => Promise<AssetPort>;
   /** Whose archive replies belong to; "unbound" without one. */
   readonly archive?: VoiceArchiveIdentity;
-  /** Told at a data-scope switch. */
-  readonly scope?: Listenable;
+  /** The scope-aware cache registry: a data-scope switch drops the replays. */
+  readonly scopedCaches?: { register(name: string, drop: () => void): unknown };
   readonly defaultVoice?: () => string;
   /** The voice chat replies are read in. */
   readonly chatVoice?: () => string;
@@ -77,7 +77,7 @@ export class VoiceService {
     VoiceService._instance ??= new VoiceService({
       session: AccountSessionService.instance,
       chatSpeech: UserProfileService.instance.chatSpeechListenable,
-      scope: DataScope.instance.listenable,
+      scopedCaches: ScopedCacheRegistry.instance,
     });
     return VoiceService._instance;
   }
@@ -151,7 +151,7 @@ export class VoiceService {
       // A scale prompt or a report read aloud goes on; only chat speech ends.
       unawaited('VoiceService', this.cancelStreamingTts({ stopPlayback: this._ctx.playback.chatReply }));
     });
-    deps.scope?.addListener(() => this._forgetSpokenReplies());
+    deps.scopedCaches?.register('VoiceService.replays', () => this._forgetSpokenReplies());
   }
 
   get sessionState(): VoiceSessionState {

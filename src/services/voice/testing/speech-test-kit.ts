@@ -204,6 +204,17 @@ export function speechGateway(origin: string): PlatformAiGateway {
   );
 }
 
+/** The scope-aware cache registry in memory; `dropAll` is a data-scope switch. */
+export class FakeScopedCaches {
+  private readonly _drops: (() => void)[] = [];
+  register(_name: string, drop: () => void): void {
+    this._drops.push(drop);
+  }
+  dropAll(): void {
+    for (const drop of this._drops) drop();
+  }
+}
+
 export interface SpeechKit {
   readonly voice: VoiceService;
   readonly pcm: FakePcm;
@@ -214,7 +225,7 @@ export interface SpeechKit {
   readonly files: AppFilesPort;
   readonly chatSpeech: FakeSwitch;
   readonly identity: FakeIdentity;
-  readonly scope: ChangeNotifier;
+  readonly scope: FakeScopedCaches;
   readonly archive: { guest: boolean; owner: string };
   /** Names in the cache folder, sorted. */
   cacheNames(): Promise<string[]>;
@@ -231,7 +242,7 @@ export async function openSpeechKit(deps: Partial<VoiceServiceDeps> = {}): Promi
   const assets = new FakeAssetPort();
   const chatSpeech = new FakeSwitch(true);
   const identity = new FakeIdentity();
-  const scope = new ChangeNotifier();
+  const scope = new FakeScopedCaches();
   const archive = { guest: false, owner: 'subject-1' };
   const voice = new VoiceService({
     receipts,
@@ -242,7 +253,7 @@ export async function openSpeechKit(deps: Partial<VoiceServiceDeps> = {}): Promi
     assets: async () => assets,
     chatSpeech,
     session: identity,
-    scope,
+    scopedCaches: scope,
     archive: { isGuestScope: () => archive.guest, localArchiveOwner: () => archive.owner },
     defaultVoice: () => 'zh_female_vv_uranus_bigtts',
     chatVoice: () => 'zh_female_vv_uranus_bigtts',
