@@ -150,6 +150,55 @@ describe('takedown', () => {
     },
   );
 
+  it('a taken-down reply is refused before its bytes are made; other replies are still kept', async () => {
+    const c = cache();
+    c.removed.add(replyReplayPrefix(REPLY, OWNER_KEY));
+    let asked = 0;
+    const bytes = () => {
+      asked++;
+      return new Uint8Array(4);
+    };
+    expect(await c.write(c.path('你好', OWNER_KEY, REPLY, null, null), bytes)).toBeNull();
+    expect(asked).toBe(0);
+    const other = c.path('你好', OWNER_KEY, 'zoru_reply_8', null, null) as string;
+    expect(await c.write(other, bytes)).toBe(other);
+    expect(await c.write(null, bytes)).toBeNull();
+  });
+
+  it('a half-written replay never carries its replay name', async () => {
+    const files = k.files;
+    const seen: string[] = [];
+    const watching: AppFilesPort = Object.assign(Object.create(files) as AppFilesPort, {
+      writeBytes: async (...args: Parameters<AppFilesPort['writeBytes']>) => {
+        seen.push(args[1]);
+        await files.writeBytes(...args);
+      },
+    });
+    expect(await cache(watching).write('tts_cache/replay_a.wav', () => new Uint8Array(4))).toBe(
+      'tts_cache/replay_a.wav',
+    );
+    expect(seen).toEqual(['tts_cache/replay_a.wav.writing']);
+    expect(await k.cacheNames()).toEqual(['replay_a.wav']);
+  });
+
+  it('a takedown stops its scan as soon as the caller no longer holds', async () => {
+    await spoken('第一句。', REPLY);
+    await spoken('第二句。', REPLY);
+    let asks = 0;
+    await k.voice.removeReplyReplay(REPLY, OWNER_KEY, () => ++asks <= 3);
+    expect(await k.cacheNames()).toHaveLength(2);
+  });
+
+  it('an adoption whose copy is refused is no adoption', async () => {
+    const c = cache();
+    const path = c.path('你好', OWNER_KEY, REPLY, null, null) as string;
+    const legacy = path.replace(replyReplayPrefix(REPLY, OWNER_KEY), replyReplayPrefix(REPLY));
+    await k.files.writeBytes('temporary', legacy, new Uint8Array(50));
+    c.removed.add(replyReplayPrefix(REPLY, OWNER_KEY));
+    expect(await c.adoptLegacy(path, REPLY, OWNER_KEY)).toBe(false);
+    expect(await k.files.exists('temporary', path)).toBe(false);
+  });
+
   it('concurrent adoptions of a legacy reply file copy it once', async () => {
     const c = cache();
     const path = c.path('你好', OWNER_KEY, REPLY, null, null) as string;
@@ -187,20 +236,49 @@ describe('takedown', () => {
 });
 
 describe('size and purge', () => {
-  it('evicts the oldest replays after a write, never one that is held', async () => {
+  it('evicts the oldest replays past the cap, never one that is held, never another file', async () => {
     const c = cache(k.files, 250);
     const root = join(await k.files.folderPath('temporary'), 'tts_cache');
-    for (const [i, name] of ['a', 'b', 'c'].entries()) {
+    await k.files.writeBytes('temporary', 'tts_cache/notes.txt', new Uint8Array(500));
+    await k.files.writeBytes('temporary', 'tts_cache/replay_x.wav.writing', new Uint8Array(500));
+    await utimes(join(root, 'notes.txt'), 10, 10);
+    await utimes(join(root, 'replay_x.wav.writing'), 10, 10);
+    // Names run against age: "c" is the oldest.
+    for (const [i, name] of ['c', 'b', 'a'].entries()) {
       await c.write(`tts_cache/replay_${name}.wav`, () => new Uint8Array(100));
       await utimes(join(root, `replay_${name}.wav`), 1000 + i, 1000 + i);
     }
-    expect(await k.cacheNames()).toEqual(['replay_b.wav', 'replay_c.wav']);
+    const replays = async () => (await k.cacheNames()).filter((n) => n.endsWith('.wav'));
+    expect(await replays()).toEqual(['replay_a.wav', 'replay_b.wav']);
+    expect(await k.cacheNames()).toContain('notes.txt');
     const release = c.hold('tts_cache/replay_b.wav');
+    const again = c.hold('tts_cache/replay_b.wav');
+    again();
+    again();
     await c.write('tts_cache/replay_d.wav', () => new Uint8Array(100));
-    expect(await k.cacheNames()).toEqual(['replay_b.wav', 'replay_d.wav']);
+    expect(await replays()).toEqual(['replay_b.wav', 'replay_d.wav']);
     release();
     await c.write('tts_cache/replay_e.wav', () => new Uint8Array(100));
-    expect(await k.cacheNames()).toEqual(['replay_d.wav', 'replay_e.wav']);
+    expect(await replays()).toEqual(['replay_d.wav', 'replay_e.wav']);
+  });
+
+  it('keeps everything at exactly the cap', async () => {
+    const c = cache(k.files, 200);
+    await c.write('tts_cache/replay_a.wav', () => new Uint8Array(100));
+    await c.write('tts_cache/replay_b.wav', () => new Uint8Array(100));
+    expect(await k.cacheNames()).toEqual(['replay_a.wav', 'replay_b.wav']);
+  });
+
+  it('a write still running at a purge is undone', async () => {
+    const c = cache();
+    const bytes = new Completer<Uint8Array>();
+    const written = c.write('tts_cache/replay_a.wav', () => bytes.promise);
+    await c.write('tts_cache/replay_b.wav', () => new Uint8Array(4));
+    await c.purge();
+    bytes.complete(new Uint8Array(4));
+    expect(await written).toBeNull();
+    expect(await k.files.exists('temporary', 'tts_cache')).toBe(false);
+    expect(await c.write('tts_cache/replay_c.wav', () => new Uint8Array(4))).toBe('tts_cache/replay_c.wav');
   });
 
   it.each(['an identity change', 'a scope switch'])(

@@ -7,7 +7,7 @@ import { openSpeechKit, type SpeechKit, settle, until, untilPlaybackEnded } from
 import type { TtsPlaybackState } from './voice-context';
 import { VoiceLatencyProbe } from './voice-latency-probe';
 import { VoiceService } from './voice-service';
-import { SEMANTIC_SPEECH_INSTRUCTION } from './voice-speech-style';
+import { SEMANTIC_SPEECH_INSTRUCTION, speechStyleOf } from './voice-speech-style';
 
 const REPLY_ID = 'zoru_reply_1';
 let k: SpeechKit;
@@ -261,6 +261,16 @@ describe('replays', () => {
       expect(k.pcm.sliceSizes()).toEqual(slices);
     },
   );
+});
+
+describe('speech style', () => {
+  it.each([
+    ['zh_female_vv_uranus_bigtts', SEMANTIC_SPEECH_INSTRUCTION],
+    ['zh_female_xiaohe_uranus_bigtts', null],
+    [null, null],
+  ])('%s speaks with %j', (voice, style) => {
+    expect(speechStyleOf(voice)).toBe(style);
+  });
 });
 
 describe('pcmFinishBudgetMs', () => {
