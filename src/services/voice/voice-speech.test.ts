@@ -158,7 +158,7 @@ describe('a planned speech', () => {
     expect(states.at(-1)).toBe('idle');
   });
 
-  it('a host "error" ends it as failed', async () => {
+  it('a host "error" ends it as failed, and a later stop writes nothing more', async () => {
     k.pcm.finishNever = true;
     expect(await k.voice.speak('你好', { parentPlanId: 'p' })).toBe(true);
     await until(() => k.pcm.calls.some((c) => c.startsWith('finish')));
@@ -168,6 +168,24 @@ describe('a planned speech', () => {
     expect(k.receipts.written.at(-1)).toMatchObject({ status: 'failed', summary: '语音回复播放失败。' });
     expect(states).toEqual(['speaking', 'error']);
     expect(k.voice.isSpeaking).toBe(false);
+    await k.voice.stopSpeaking();
+    await settle();
+    expect(k.receipts.statuses('p')).toEqual(['started', 'failed']);
+    expect(states).toEqual(['speaking', 'error']);
+  });
+
+  it('a stop while the "started" receipt is being written ends the speech before any sound', async () => {
+    await k.voice.stopSpeaking();
+    expect(states).toEqual([]);
+    k.receipts.startedGate = new Completer<void>();
+    const spoken = k.voice.speak('你好', { parentPlanId: 'p' });
+    await until(() => k.receipts.written.length === 1);
+    await k.voice.stopSpeaking();
+    k.receipts.startedGate.complete();
+    expect(await spoken).toBe(false);
+    await settle();
+    expect(k.pcm.calls).toEqual([]);
+    expect(k.receipts.statuses('p')).toEqual(['started', 'cancelled']);
   });
 
   it.each([
@@ -196,6 +214,20 @@ describe('a planned speech', () => {
     expect(await speakThrough('你好')).toBe(true);
     expect(k.pcm.sliceSizes()).toEqual([2, 4]);
     expect([...(k.pcm.written.get(k.pcm.lastSession)?.[1] ?? [])]).toEqual([1, 2, 2, 2]);
+  });
+
+  it('the finish budget follows the audio written: 100 s of speech may take 160 s to finish', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    k.pcm.finishNever = true;
+    k.synth.chunks = [new Uint8Array(4_800_000)];
+    expect(await k.voice.speak('很长的一段话', { parentPlanId: 'p' })).toBe(true);
+    await until(() => k.pcm.calls.some((c) => c.startsWith('finish')));
+    await vi.advanceTimersByTimeAsync(159_999);
+    expect(k.receipts.statuses('p')).toEqual(['started']);
+    await vi.advanceTimersByTimeAsync(1);
+    await untilPlaybackEnded(k.pcm);
+    await settle();
+    expect(k.receipts.statuses('p')).toEqual(['started', 'failed']);
   });
 
   it('a finish that outlasts its budget fails the speech', async () => {

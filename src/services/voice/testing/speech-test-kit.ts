@@ -135,6 +135,8 @@ export interface SpeechReceipt {
 export class SpeechReceipts implements VoiceReceipts {
   readonly written: SpeechReceipt[] = [];
   storeStarted = true;
+  /** When set, "started" receipts wait for it. */
+  startedGate: Completer<void> | null = null;
   private _plans = 0;
   newPlanId(prefix: string): string {
     this._plans++;
@@ -142,6 +144,7 @@ export class SpeechReceipts implements VoiceReceipts {
   }
   async recordStarted(r: StartedReceipt): Promise<boolean> {
     this.written.push({ kind: r.actionId, status: 'started', summary: r.summary, planId: r.planId });
+    if (this.startedGate !== null) await this.startedGate.promise;
     return this.storeStarted;
   }
   async recordTerminal(r: TerminalReceipt): Promise<boolean> {
