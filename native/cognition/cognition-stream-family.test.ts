@@ -82,6 +82,8 @@ describe('zoru_cognition_start_stream', () => {
     expect(received.deltas.join('')).toBe(document.response);
     expect(received.deltas.length).toBeGreaterThan(1);
     expect(document.plan_id).toBe('plan_a');
+    // The app reads "complete"; any other status is a review that did not finish.
+    expect(document.status).toBe('complete');
   });
 
   it('refuses a second start while the cycle streams (code 8), and a cancel ends it with a cancelled done', async () => {
@@ -179,7 +181,10 @@ describe('zoru_cognition_start_stream in model mode', () => {
     const { received } = await start(r, '随便聊聊');
     await received.finished;
     expect(received.deltas).toEqual(['今天', '想聊', '点什么？']);
-    expect(JSON.parse(received.done[0] ?? '{}')).toMatchObject({ response: '今天想聊点什么？' });
+    expect(JSON.parse(received.done[0] ?? '{}')).toMatchObject({
+      response: '今天想聊点什么？',
+      status: 'complete',
+    });
     expect(bodies[0]).toMatchObject({ stream: true, model: 'test-model' });
   });
 
