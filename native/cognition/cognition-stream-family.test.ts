@@ -86,6 +86,24 @@ describe('zoru_cognition_start_stream', () => {
     expect(document.status).toBe('complete');
   });
 
+  it('with "twoDone" calls done twice, a failed document of the plan first; with "startRefused" refuses the start', async () => {
+    const r = await rig();
+    r.faults.twoDone = true;
+    const { received } = await start(r, '你好');
+    await received.finished;
+    await tick(20);
+    const documents = received.done.map((text) => JSON.parse(text ?? '{}') as Record<string, unknown>);
+    expect(documents.map((document) => document.status)).toEqual(['failed', 'complete']);
+    expect(documents[0]?.plan_id).toBe('plan_a');
+    r.faults.twoDone = false;
+    r.faults.startRefused = true;
+    const refused = await start(r, '你好');
+    expect(refused.status).toEqual({ code: 99, message: 'stream start refused' });
+    await tick(20);
+    expect(refused.received.deltas).toEqual([]);
+    expect(refused.received.done).toEqual([]);
+  });
+
   it('refuses a second start while the cycle streams (code 8), and a cancel ends it with a cancelled done', async () => {
     const r = await rig();
     r.faults.silent = true;

@@ -3,7 +3,7 @@ import { ZoRuCognitionStreamEvent } from '../../../core/zoru-api-cognition-strea
 import { StateError } from '../../../foundation/errors';
 import type { JsonObject } from '../../../foundation/json';
 import { SingleStreamController } from '../../../foundation/single-stream';
-import type { Stream } from '../../../foundation/streams';
+import { Stream } from '../../../foundation/streams';
 import type { ChatCapabilityResult } from '../../../models/chat-capability';
 import type { QuickMeasureOutcome } from '../../health/mind/mind-round-state';
 import type { CompanionTask } from '../../mind/companion-task';
@@ -23,7 +23,9 @@ export type StreamStep =
   | { readonly delta: string | null }
   | { readonly done: string | null }
   | { readonly error: Error }
-  | { readonly waitFor: Promise<void> };
+  | { readonly waitFor: Promise<void> }
+  /** Runs an action between events (moves a fake clock, changes the account). */
+  | { readonly run: () => void };
 
 /** The inputs one run received. */
 export interface StreamRequest {
@@ -75,11 +77,7 @@ export class ScriptedCognitionStream implements ChatCognitionApi {
       inputText,
       options,
     });
-    const controller = new SingleStreamController<ZoRuCognitionStreamEvent>({
-      onCancel: () => {
-        this.cancels++;
-      },
-    });
+    const controller = new SingleStreamController<ZoRuCognitionStreamEvent>();
     const steps = this._scripts.shift();
     void (async () => {
       if (steps === undefined) {
@@ -88,7 +86,11 @@ export class ScriptedCognitionStream implements ChatCognitionApi {
         return;
       }
       for (const step of steps) {
-        if ('waitFor' in step) await step.waitFor;
+        if ('run' in step) {
+          // Everything added so far reaches the reader first.
+          for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+          step.run();
+        } else if ('waitFor' in step) await step.waitFor;
         else if ('delta' in step) controller.add(ZoRuCognitionStreamEvent.delta(step.delta as string));
         else if ('done' in step) controller.add(ZoRuCognitionStreamEvent.done(step.done as string));
         else controller.addError(step.error);
@@ -97,7 +99,22 @@ export class ScriptedCognitionStream implements ChatCognitionApi {
       onNativeReleased?.();
       controller.close();
     })();
-    return controller.stream;
+    // Every cancel of the reader is counted, also one after the stream closed.
+    return new Stream<ZoRuCognitionStreamEvent>((handlers) => {
+      const subscription = controller.stream.listen(handlers.onData, {
+        onError: handlers.onError,
+        onDone: handlers.onDone,
+      });
+      return {
+        cancel: () => {
+          this.cancels++;
+          return subscription.cancel();
+        },
+        get isCancelled() {
+          return subscription.isCancelled;
+        },
+      };
+    });
   }
 }
 
