@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StateError } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
+import {
+  type CapabilityMetadata,
+  type ChatCapabilityKind,
+  ChatCapabilityResult,
+} from '../../models/chat-capability';
+import type { ChatTurnProgress } from '../../models/chat-turn-progress';
+import { detectCareCandidate } from './chat-care';
+import { MIND_UNAVAILABLE_TEXT } from './chat-reply-attempts';
+import { RETRY_DIRECTION } from './chat-reply-directions';
+import { ChatReplySettlement } from './chat-reply-settlement';
+import type { ChatTurnRequest } from './chat-turn-request';
+import type { ChatTurnValues } from './chat-turn-values';
+import { ChatKit } from './testing/chat-kit';
+import { ScriptedCognitionStream, type StreamStep } from './testing/settlement-fakes';
+
+let kit: ChatKit;
+let stream: ScriptedCognitionStream;
+let settlement: ChatReplySettlement;
+const progress: ChatTurnProgress[] = [];
+const shown: string[] = [];
+
+beforeEach(() => {
+  kit = new ChatKit();
+  kit.session.usesPlatformLlm = false;
+  stream = new ScriptedCognitionStream();
+  kit.settlement.stream = stream;
+  settlement = new ChatReplySettlement(kit.ctx);
+  progress.length = 0;
+  shown.length = 0;
+});
+
+afterEach(() => {
+  kit.close();
+});
+
+const result = (
+  kind: ChatCapabilityKind,
+  succeeded: boolean,
+  reply = '',
+  metadata: CapabilityMetadata = {},
+  plannedAction: string | null = null,
+) => new ChatCapabilityResult({ kind, succeeded, reply, metadata, plannedAction });
+
+function values(
+  fields: Partial<ChatTurnValues> = {},
+  callbacks: Partial<ChatTurnRequest> = {},
+): ChatTurnValues {
+  const words = fields.words ?? '今天怎么样';
+  return {
+    request: {
+      text: words,
+      replyId: 'reply-1',
+      authorization: null,
+      onProgress: (state) => progress.push(state),
+      onReplyDelta: (delta) => shown.push(delta),
+      ...callbacks,
+    },
+    words,
+    persistUserTurn: true,
+    includeHealthAwareness: true,
+    directions: ['本轮方向'],
+    planContext: {
+      historyText: '[]',
+      memoryContext: null,
+      queryEmbedding: null,
+      environmentBlock: null,
+      emotionContext: null,
+      affectiveState: null,
+      priorIntentFrame: null,
+      directions: ['本轮方向'],
+    },
+    capabilities: [],
+    plannedNeeds: [],
+    plannerPlanId: 'p1',
+    planId: 'p1',
+    renderedIntentFrame: null,
+    committedIntentFrame: null,
+    receipts: [],
+    searchContext: null,
+    healthTag: null,
+    hasDocumentBlock: false,
+    priorReply: null,
+    formOfAddress: null,
+    companionNeed: false,
+    webAuthorized: true,
+    healthReferenceFooter: false,
+    userStored: true,
+    careCandidate: null,
+    careSuppressed: false,
+    pleasure: 0.1,
+    arousal: 0.2,
+    dominance: 0.3,
+    affectStarted: true,
+    ...fields,
+  };
+}
+
+const done = (fields: JsonObject = {}): StreamStep => ({
+  done: JSON.stringify({ status: 'complete', response: '', plan_id: 'p1', receipts: [], ...fields }),
+});
+/** A run that streams nothing and ends with this review text. */
+const reviewOnly = (response: string, fields: JsonObject = {}): StreamStep[] => [
+  done({ response, ...fields }),
+];
+
+const stored = () => kit.api.stored.filter((line) => line.role === 'assistant');
+const directionsOf = (run: number) => stream.requests[run]?.directions ?? [];
+
+describe('how a reply is settled', () => {
+  const WEATHER = result('weather', true, '北京晴，20 度');
+  it.each([
+    ['streamed, review complete', [[{ delta: '好的' }, done()]], {}, 'first_response', false, true],
+    [
+      'streamed, review incomplete',
+      [[{ delta: '好的' }, done({ review_incomplete: true })]],
+      {},
+      'review_incomplete',
+      false,
+      true,
+    ],
+    [
+      'streamed, review failed',
+      [[{ delta: '好的' }, done({ status: 'failed' })]],
+      {},
+      'first_response_incomplete',
+      true,
+      true,
+    ],
+    [
+      'streamed, safe fallback',
+      [[{ delta: '好的' }, done({ safe_fallback: true })]],
+      {},
+      'first_response_incomplete',
+      true,
+      true,
+    ],
+    [
+      'a failure after partial text',
+      [[{ delta: '好的' }, { error: new StateError('索如心智流暂时无法完成这一轮') }]],
+      {},
+      'first_response_incomplete',
+      true,
+      true,
+    ],
+    ['the review text', [reviewOnly('还不错')], {}, 'cognition', false, true],
+    ['a safe fallback', [reviewOnly('我在', { safe_fallback: true })], {}, 'safe_fallback', true, false],
+    [
+      'a guard replacement',
+      [reviewOnly('你很健康')],
+      { plannedNeeds: [{ kind: 'health', action_id: 'get_health' }] },
+      'capability_settlement',
+      true,
+      false,
+    ],
+    [
+      'a companion completion',
+      [reviewOnly('好的'), reviewOnly('嗯嗯')],
+      { companionNeed: true },
+      'companion_completion',
+      true,
+      false,
+    ],
+    [
+      'nothing streamed, an action ran',
+      [[]],
+      { capabilities: [WEATHER] },
+      'capability_settlement',
+      true,
+      false,
+    ],
+  ] as const)('%s → %s', async (_name, runs, fields, source, degraded, speakable) => {
+    for (const steps of runs) stream.script(...steps);
+    const reply = await settlement.settleReply(values(fields as Partial<ChatTurnValues>));
+    expect(kit.ctx._lastDeliverySource).toBe(source);
+    const entry = kit.ctx._turnHistory.at(-1);
+    expect(entry).toMatchObject({ role: 'assistant', content: reply, ai_content_id: 'reply-1' });
+    expect(entry?.degraded === 'true').toBe(degraded);
+    expect(stored()[0]?.channel).toBe(degraded ? 'delivery_unverified_v1' : '');
+    expect(kit.ctx._lastSpeakablePlanId).toBe(speakable ? 'p1' : null);
+    expect(kit.settlement.acknowledgements).toBe(degraded ? 0 : 1);
+    expect(kit.ctx._recentCompletions.map((completion) => completion.planId)).toEqual(degraded ? [] : ['p1']);
+  });
+
+  it('nothing streamed and no action: the turn fails, nothing is stored', async () => {
+    stream.script(...reviewOnly(''));
+    await expect(settlement.settleReply(values())).rejects.toThrow(MIND_UNAVAILABLE_TEXT);
+    expect(stored()).toEqual([]);
+    expect(kit.lines).toContain('[ChatService] turn degraded: stage=cognition_failed errorType=state_error');
+  });
+
+  it('a streamed reply is what the user saw: both diet appends run, no second attempt', async () => {
+    stream.script({ delta: '今天' }, { delta: '不错' }, done({ response: '完全不同的审核文本' }));
+    expect(await settlement.settleReply(values({ companionNeed: true }))).toBe('今天不错');
+    expect(shown).toEqual(['今天', '不错']);
+    expect(stream.requests).toHaveLength(1);
+    expect(kit.settlement.appendCalls).toEqual(['localOnlyMenu', 'dietPreference']);
+    expect(progress).toEqual(['answering']);
+  });
+
+  it('the weather partial reply gets no diet appends', async () => {
+    stream.script();
+    await settlement.settleReply(values({ capabilities: [result('weather', true, '北京晴，20 度')] }));
+    expect(kit.settlement.appendCalls).toEqual([]);
+  });
+});
+
+describe('the second attempt', () => {
+  const FAILED_HEALTH = result('health', false, '索环还没有同步今天的记录');
+
+  it('an undisclosed health failure asks again, the retry line last; still undisclosed → the health fallback', async () => {
+    stream.script(...reviewOnly('你今天状态很好'));
+    stream.script(...reviewOnly('你今天状态依然很好'));
+    const reply = await settlement.settleReply(values({ capabilities: [FAILED_HEALTH] }));
+    expect(progress).toEqual(['answering', 'reconsidering']);
+    expect(directionsOf(0)).not.toContain(RETRY_DIRECTION);
+    expect(directionsOf(1).at(-1)).toBe(RETRY_DIRECTION);
+    expect(reply).toBe('索环还没有同步今天的记录');
+    expect(kit.ctx._lastDeliverySource).toBe('capability_settlement');
+  });
+
+  it('a second answer that discloses the failure is delivered as it is', async () => {
+    stream.script(...reviewOnly('你今天状态很好'));
+    stream.script(...reviewOnly('今天暂时没有同步到记录，先别担心'));
+    expect(await settlement.settleReply(values({ capabilities: [FAILED_HEALTH] }))).toBe(
+      '今天暂时没有同步到记录，先别担心',
+    );
+    expect(kit.ctx._lastDeliverySource).toBe('cognition');
+  });
+});
+
+describe('streamed text under the receipt guards', () => {
+  const WORDS = '明天早上八点提醒我吃药';
+
+  it('a promised reminder without its receipt ends with the reminder line, degraded', async () => {
+    stream.script({ delta: '好的，明天八点提醒你。' }, done());
+    const reply = await settlement.settleReply(values({ words: WORDS, plannerPlanId: null }));
+    expect(reply.startsWith('好的，明天八点提醒你。\n\n这条提醒我还没能给你设上')).toBe(true);
+    expect(kit.ctx._lastDeliverySource).toBe('capability_settlement');
+    expect(kit.ctx._lastSpeakablePlanId).toBeNull();
+  });
+
+  it('one whose receipts hold is unchanged', async () => {
+    stream.script({ delta: '好的，明天八点提醒你。' }, done());
+    const reminder = result('setReminder', true, '已设置明天 08:00 的提醒', {}, 'set_reminder');
+    expect(await settlement.settleReply(values({ words: WORDS, capabilities: [reminder] }))).toBe(
+      '好的，明天八点提醒你。',
+    );
+    expect(kit.ctx._lastDeliverySource).toBe('first_response');
+  });
+
+  it('the companionship guard stays off for streamed text', async () => {
+    stream.script({ delta: '好的' }, done());
+    expect(await settlement.settleReply(values({ companionNeed: true }))).toBe('好的');
+  });
+});
+
+describe('the commit', () => {
+  const FRAME: JsonObject = { goal: '聊天', request_type: 'answer' };
+
+  it('a degraded reply records no care and acknowledges nothing', async () => {
+    stream.script(...reviewOnly('我在', { safe_fallback: true }));
+    await settlement.settleReply(values({ careCandidate: detectCareCandidate('头疼得厉害') }));
+    expect(kit.turn.mindApiFake.careRecords).toEqual([]);
+    expect(kit.settlement.acknowledgements).toBe(0);
+  });
+
+  it('a verified reply records the care that was not suppressed', async () => {
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values({ careCandidate: detectCareCandidate('头疼得厉害') }));
+    expect(kit.turn.mindApiFake.careRecords).toHaveLength(1);
+    expect(kit.ctx._pendingCareId).toBe(41);
+  });
+
+  it('an unstored line takes no thread snapshot and is not speakable', async () => {
+    kit.api.appendOutcomes.push(new Error('disk full'));
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values({ committedIntentFrame: FRAME }));
+    expect(kit.settlement.threads.calls).toEqual(['observeAssistant', 'syncTasks:0:true']);
+    expect(kit.ctx._lastSpeakablePlanId).toBeNull();
+    expect(kit.ctx._recentCompletions).toEqual([]);
+    expect(kit.ctx._pendingPersists).toHaveLength(1);
+  });
+
+  it('a stored line commits the frame; a failed thread save restores the kept one and the last frame', async () => {
+    const previous = Object.freeze({ goal: '上一轮' });
+    kit.ctx._lastIntentFrame = previous;
+    kit.settlement.threads.foregroundIntentFrameJson = '{"goal":"上一轮"}';
+    kit.settlement.threads.persistFailure = new Error('io');
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values({ committedIntentFrame: FRAME }));
+    expect(kit.settlement.threads.foregroundIntentFrameJson).toBe('{"goal":"上一轮"}');
+    expect(kit.ctx._lastIntentFrame).toBe(previous);
+    expect(kit.lines).toContain('[ChatService] 连续话题状态持久化失败: Error');
+
+    kit.settlement.threads.persistFailure = null;
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values({ committedIntentFrame: FRAME }));
+    expect(kit.ctx._lastIntentFrame).toEqual(FRAME);
+    expect(Object.isFrozen(kit.ctx._lastIntentFrame)).toBe(true);
+    expect(JSON.parse(kit.settlement.threads.foregroundIntentFrameJson ?? 'null')).toEqual(FRAME);
+  });
+
+  it('no committed frame: cleared only when the contextual intent gave none either', async () => {
+    kit.ctx._lastIntentFrame = FRAME;
+    stream.script({ delta: '好的' }, done());
+    const withPrior = values();
+    await settlement.settleReply({
+      ...withPrior,
+      planContext: { ...withPrior.planContext, priorIntentFrame: FRAME },
+    });
+    expect(kit.settlement.threads.calls).not.toContain('clearForegroundIntentFrame');
+    expect(kit.ctx._lastIntentFrame).toBe(FRAME);
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values());
+    expect(kit.settlement.threads.calls).toContain('clearForegroundIntentFrame');
+    expect(kit.ctx._lastIntentFrame).toBeNull();
+  });
+
+  it('the mood fallback runs only when the affect service has not started; its failure is logged', async () => {
+    kit.settlement.moodFailure = new TypeError('mood');
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values({ affectStarted: false }));
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values());
+    await Promise.resolve();
+    expect(kit.settlement.moods).toEqual([[0.1, 0.2, 0.3]]);
+    expect(kit.lines).toContain('[ChatService] 降级推入用户情绪到心境引擎失败: TypeError');
+  });
+
+  it('stores the channel of the health tag, the provider and the footer', async () => {
+    stream.script({ delta: '好的' }, done({ health_reference_footer: true }));
+    await settlement.settleReply(values({ healthTag: 'health+baseline-pending' }));
+    expect(stored()[0]).toMatchObject({
+      channel: 'health+baseline-pending',
+      healthReferenceFooter: true,
+      aiContentId: 'reply-1',
+      aiProvider: 'deepseek',
+      aiModel: 'm-key',
+    });
+    expect(kit.ctx._lastReplyHealthReferenceFooter).toBe(true);
+  });
+});
+
+describe('the cards', () => {
+  it('onNewsCards([]) without news; the other callbacks are not called', async () => {
+    const calls: string[] = [];
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(
+      values(
+        {},
+        {
+          onNewsCards: (cards) => calls.push(`news:${cards.length}`),
+          onWeatherCard: () => calls.push('weather'),
+          onSuggestedPages: () => calls.push('pages'),
+          onDietMealCards: () => calls.push('diet'),
+        },
+      ),
+    );
+    expect(calls).toEqual(['news:0']);
+  });
+
+  it('a throwing callback is logged and the turn goes on', async () => {
+    const contentIds: string[] = [];
+    stream.script({ delta: '好的' }, done());
+    const reply = await settlement.settleReply(
+      values(
+        { capabilities: [result('productGuide', true, '', { suggested_page: 'ring' })] },
+        {
+          onNewsCards: () => {
+            throw new TypeError('news');
+          },
+          onSuggestedPages: () => {
+            throw new RangeError('pages');
+          },
+          onAiContentId: (id) => contentIds.push(id),
+        },
+      ),
+    );
+    expect(reply).toBe('好的');
+    expect(kit.lines).toContain('[ChatService] news cards observer failed: TypeError');
+    expect(kit.lines).toContain('[ChatService] suggested pages observer failed: RangeError');
+    expect(contentIds).toEqual(['reply-1']);
+  });
+});
