@@ -182,6 +182,7 @@ describe('how a reply is settled', () => {
     expect(kit.ctx._lastSpeakablePlanId).toBe(speakable ? 'p1' : null);
     expect(kit.settlement.acknowledgements).toBe(degraded ? 0 : 1);
     expect(kit.ctx._recentCompletions.map((completion) => completion.planId)).toEqual(degraded ? [] : ['p1']);
+    expect(stored()[0]?.healthReferenceFooter).toBe(false);
   });
 
   it('nothing streamed and no action: the turn fails, nothing is stored', async () => {
@@ -204,6 +205,106 @@ describe('how a reply is settled', () => {
     stream.script();
     await settlement.settleReply(values({ capabilities: [result('weather', true, '北京晴，20 度')] }));
     expect(kit.settlement.appendCalls).toEqual([]);
+  });
+});
+
+describe('the attempt itself', () => {
+  const NEWS = result('news', true, '', { count: 3 });
+  const NEWS_LINE = '我把查到的 3 条新闻放在下面了';
+
+  it.each([
+    ['review failed', { status: 'failed' }, 'cognition_review_failed'],
+    ['complete with a safe fallback', { safe_fallback: true }, 'cognition_review_fallback'],
+    ['complete', {}, null],
+  ])('streamed text whose review is %s records error type %s', async (_name, fields, errorType) => {
+    kit.ctx._debugErrorType = null;
+    stream.script({ delta: '好的' }, done(fields));
+    await settlement.settleReply(values());
+    expect(kit.ctx._debugErrorType).toBe(errorType);
+  });
+
+  it('whitespace alone is nothing streamed; the review text is trimmed', async () => {
+    stream.script({ delta: '  ' }, done({ response: '  还不错  ' }));
+    expect(await settlement.settleReply(values())).toBe('还不错');
+    expect(kit.ctx._lastDeliverySource).toBe('cognition');
+  });
+
+  it('nothing streamed and a review that did not finish degrades, also with text', async () => {
+    stream.script(done({ status: 'failed', response: '半句话' }));
+    await expect(settlement.settleReply(values())).rejects.toThrow(MIND_UNAVAILABLE_TEXT);
+  });
+
+  it('hands the persona traits over, none when empty', async () => {
+    kit.traits = { warmth: 0.8 };
+    stream.script({ delta: '好' }, done());
+    await settlement.settleReply(values());
+    kit.traits = {};
+    stream.script({ delta: '好' }, done());
+    await settlement.settleReply(values());
+    expect(stream.requests.map((request) => request.personaTraits)).toEqual([{ warmth: 0.8 }, null]);
+    expect(stream.requests[0]?.options.receipts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'web search switched off by the user',
+      () => (kit.profile.webSearchConsent = false),
+      '联网搜索目前是关闭的',
+    ],
+    ['the remote switch off', () => (kit.flags.webSearchEnabled = false), '联网搜索暂时不可用'],
+  ])('a weather request without receipt reads the turn state: %s', async (_name, arrange, text) => {
+    arrange();
+    stream.script(...reviewOnly('今天晴'));
+    const reply = await settlement.settleReply(
+      values({ plannedNeeds: [{ kind: 'weather', action_id: 'get_weather' }] }),
+    );
+    expect(reply).toContain(text);
+  });
+
+  it('a web authorisation that did not sync is named', async () => {
+    stream.script(...reviewOnly('今天晴'));
+    const reply = await settlement.settleReply(
+      values({ webAuthorized: false, plannedNeeds: [{ kind: 'weather', action_id: 'get_weather' }] }),
+    );
+    expect(reply).toContain('联网授权同步没有成功');
+  });
+
+  it('reports the diet preference change, also for a reply that failed after partial text', async () => {
+    const reports: Array<[string, string]> = [];
+    const change = new ChatCapabilityResult({
+      kind: 'dietPreference',
+      succeeded: true,
+      reply: '',
+      plannedAction: 'update_diet_preferences',
+      deferredReply: () => '已记下：不吃辣',
+    });
+    const onOperationResult = (planId: string, text: string) => reports.push([planId, text]);
+    stream.script({ delta: '好的' }, done());
+    await settlement.settleReply(values({ capabilities: [change] }, { onOperationResult }));
+    stream.script({ delta: '好的' }, { error: new StateError('断了') });
+    await settlement.settleReply(values({ capabilities: [change] }, { onOperationResult }));
+    expect(reports).toEqual([
+      ['p1', '已记下：不吃辣'],
+      ['p1', '已记下：不吃辣'],
+    ]);
+  });
+
+  it('after the attempts a reply that still contradicts the news becomes the verified news line', async () => {
+    const failedWeather = result('weather', false, '', { failure_reason: 'missing_web_search_key' });
+    stream.script(...reviewOnly('没查到新闻'));
+    expect(await settlement.settleReply(values({ capabilities: [NEWS, failedWeather] }))).toContain(
+      NEWS_LINE,
+    );
+    expect(kit.ctx._lastDeliverySource).toBe('capability_settlement');
+  });
+
+  it('a safe fallback is not rewritten for the news; streamed text only gets the line appended', async () => {
+    stream.script(...reviewOnly('没查到新闻', { safe_fallback: true }));
+    expect(await settlement.settleReply(values({ capabilities: [NEWS] }))).toBe('没查到新闻');
+    stream.script({ delta: '没查到新闻' }, done());
+    const streamed = await settlement.settleReply(values({ capabilities: [NEWS] }));
+    expect(streamed.startsWith('没查到新闻\n\n')).toBe(true);
+    expect(streamed).toContain(NEWS_LINE);
   });
 });
 
