@@ -105,7 +105,7 @@ describe('the streamed answer of the native stand-in', () => {
   it('a scripted answer of another plan fails; one of this plan is returned as it is', async () => {
     kit.settlement.stream = mind.api;
     scripted.scriptAnswer({ status: 'complete', response: '别的回合', plan_id: 'p-other', receipts: [] });
-    await expect(run('p-native')).rejects.toThrow(TERMINAL_PLAN_MISMATCH);
+    await expect(run('p-native')).rejects.toThrow('认知流终态 plan_id 与当前回合不一致');
     scripted.scriptAnswer({
       status: 'review_failed',
       response: '半句',

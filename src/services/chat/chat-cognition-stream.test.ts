@@ -7,11 +7,8 @@ import {
   type CognitionRunInput,
   parseCognitionResult,
   runCognitionWithQueryEmbedding,
-  TERMINAL_MISSING,
-  TERMINAL_PLAN_MISMATCH,
-  TERMINAL_RECEIPTS_INVALID,
-  TERMINAL_UNDECODABLE,
 } from './chat-cognition-stream';
+import { HealthConsultationLedger } from './chat-consultation-ledger';
 import type { ChatGrant } from './chat-neighbours';
 import { ChatKit } from './testing/chat-kit';
 import { ScriptedCognitionStream } from './testing/settlement-fakes';
@@ -174,12 +171,12 @@ describe('one run', () => {
 
 describe('the terminal result', () => {
   it.each([
-    ['no done at all', null, TERMINAL_MISSING],
-    ['an empty result', '', TERMINAL_MISSING],
-    ['another plan id', doc({ plan_id: 'p2' }), TERMINAL_PLAN_MISMATCH],
-    ['a plan id that is not text', doc({ plan_id: 7 }), TERMINAL_PLAN_MISMATCH],
-    ['receipts as a map', doc({ receipts: { a: 1 } }), TERMINAL_RECEIPTS_INVALID],
-    ['an undecodable result', '{"status":', TERMINAL_UNDECODABLE],
+    ['no done at all', null, '认知流缺少终态回执'],
+    ['an empty result', '', '认知流缺少终态回执'],
+    ['another plan id', doc({ plan_id: 'p2' }), '认知流终态 plan_id 与当前回合不一致'],
+    ['a plan id that is not text', doc({ plan_id: 7 }), '认知流终态 plan_id 与当前回合不一致'],
+    ['receipts as a map', doc({ receipts: { a: 1 } }), '认知流终态 receipts 格式无效'],
+    ['an undecodable result', '{"status":', '认知流终态元数据无效'],
   ])('%s fails, the iterator cancelled', async (_name, result, message) => {
     stream.script(...(result === null ? [] : [{ done: result }]));
     await expect(run()).rejects.toThrow(message);
@@ -194,6 +191,34 @@ describe('the terminal result', () => {
     stream.script({ done: result });
     expect(await run()).toBe(result);
     expect(stream.cancels).toBe(1);
+  });
+
+  it('compares both plan ids trimmed', async () => {
+    stream.script({ done: doc({ plan_id: 'p1' }) });
+    expect(JSON.parse(await run({ planId: ' p1 ' })).plan_id).toBe('p1');
+  });
+
+  it('a result that is not a map leaves an open consultation alone', async () => {
+    kit.ctx.modules.consultation.current = new HealthConsultationLedger('c1', 1, Date.now(), false);
+    stream.script({ done: '["x"]' });
+    await run();
+    expect(kit.ctx.modules.consultation.current?.id).toBe('c1');
+    expect(probe.records).toEqual([]);
+  });
+
+  it('starts the ring measurement the result asks for', async () => {
+    kit.settlement.mindCollection.fresh = new Set(['heart_rate']);
+    stream.script({ done: doc({ ring_collection: { needed: true, metrics: ['heart_rate'] } }) });
+    await run();
+    await Promise.resolve();
+    expect(kit.settlement.mindCollection.runs).toEqual([['heart_rate']]);
+    expect(probe.records[0]).toMatchObject({ ringNeeded: true, ringMetrics: ['heart_rate'] });
+  });
+
+  it('a status that is not text is recorded as unknown', async () => {
+    stream.script({ done: doc({ status: 3 }) });
+    await run();
+    expect(probe.records[0]?.status).toBe('unknown');
   });
 
   it('a blank turn plan id checks nothing but presence', async () => {

@@ -8,7 +8,9 @@ import {
 } from '../../models/chat-capability';
 import type { ChatTurnProgress } from '../../models/chat-turn-progress';
 import { detectCareCandidate } from './chat-care';
-import { MIND_UNAVAILABLE_TEXT } from './chat-reply-attempts';
+
+const MIND_UNAVAILABLE_TEXT = '索如心智暂时无法完成这一轮，请稍后重试';
+
 import { RETRY_DIRECTION } from './chat-reply-directions';
 import { ChatReplySettlement } from './chat-reply-settlement';
 import type { ChatTurnRequest } from './chat-turn-request';
@@ -199,6 +201,15 @@ describe('how a reply is settled', () => {
     expect(stream.requests).toHaveLength(1);
     expect(kit.settlement.appendCalls).toEqual(['localOnlyMenu', 'dietPreference']);
     expect(progress).toEqual(['answering']);
+  });
+
+  it('whitespace streamed before a failure counts as nothing streamed', async () => {
+    stream.script({ delta: '  ' }, { error: new StateError('断了') });
+    const reply = await settlement.settleReply(
+      values({ capabilities: [result('weather', true, '北京晴，20 度')] }),
+    );
+    expect(reply).toContain('北京晴，20 度');
+    expect(kit.ctx._lastDeliverySource).toBe('capability_settlement');
   });
 
   it('the weather partial reply gets no diet appends', async () => {

@@ -3,7 +3,9 @@ import type { StreamFaults } from '../../../native/cognition/stream-faults';
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
-import { MIND_UNAVAILABLE_TEXT } from './chat-reply-attempts';
+
+const MIND_UNAVAILABLE_TEXT = '索如心智暂时无法完成这一轮，请稍后重试';
+
 import { ChatKit } from './testing/chat-kit';
 import { ScriptedCognitionStream } from './testing/settlement-fakes';
 
