@@ -3,11 +3,7 @@ import type { StreamFaults } from '../../../native/cognition/stream-faults';
 import { ScriptedCognitionMind } from '../../../native/cognition/testing/scripted-mind';
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
-import {
-  parseCognitionResult,
-  runCognitionWithQueryEmbedding,
-  TERMINAL_PLAN_MISMATCH,
-} from './chat-cognition-stream';
+import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import { ChatKit } from './testing/chat-kit';
 
 /*
