@@ -3,7 +3,10 @@ import type { StreamFaults } from '../../../native/cognition/stream-faults';
 import { ScriptedCognitionMind } from '../../../native/cognition/testing/scripted-mind';
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
+import { AccountAuthorizationException } from '../account/account-llm-capability';
+import { acquireAuthorization, CHAT_TURN_STAGES } from './chat-authorization';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
+import type { ChatGrant } from './chat-neighbours';
 import { ChatKit } from './testing/chat-kit';
 
 /*
@@ -47,9 +50,9 @@ afterEach(() => {
   kit.close();
 });
 
-const run = (planId = 'p-native', userText = '你好') =>
+const run = (planId = 'p-native', userText = '你好', authorization: ChatGrant | null = null) =>
   runCognitionWithQueryEmbedding(kit.ctx, {
-    authorization: null,
+    authorization,
     affectiveState: null,
     directions: [],
     emotionContext: null,
@@ -111,5 +114,21 @@ describe('the streamed answer of the native stand-in', () => {
     const outcome = parseCognitionResult(await run('p-native'));
     expect(outcome).toMatchObject({ status: 'review_failed', response: '半句', reviewIncomplete: true });
     expect(scripted.answerTurns.map((turn) => turn.inputText)).toEqual(['你好', '你好']);
+  });
+
+  it('a silent stream is stopped by an account change: the run fails with the authorization error', async () => {
+    faults.silent = true;
+    kit.session.usesPlatformLlm = true;
+    const grant = (await acquireAuthorization(kit.ctx, CHAT_TURN_STAGES)) as ChatGrant;
+    kit.ctx._usesPlatformLlm = true;
+    kit.ctx._authorizationRevision = kit.session.sessionChanges.value;
+    const running = run('p-native', '你好', grant);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kit.ctx._activeCognitionStream).not.toBeNull();
+    kit.session.invalidate();
+    kit.session.notify();
+    await expect(running).rejects.toBeInstanceOf(AccountAuthorizationException);
+    expect(deltas).toEqual([]);
+    expect(kit.ctx._activeCognitionStream).toBeNull();
   });
 });
