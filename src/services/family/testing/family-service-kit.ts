@@ -9,7 +9,7 @@ import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { SecureStorage } from '../../../core/secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import { Completer } from '../../../foundation/async';
-import type { Clock } from '../../../foundation/clock';
+import { type Clock, systemClock } from '../../../foundation/clock';
 import { ChangeNotifier } from '../../../foundation/streams';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
 import { FamilyCryptoService } from '../family-crypto-service';
@@ -53,12 +53,16 @@ export class FakeFamilySession extends ChangeNotifier implements FamilyServiceSe
     return this._subject;
   }
 
-  set(fields: { canResume?: boolean; verified?: boolean; subject?: string; token?: string | null }): void {
+  /** Changes the session; `quiet` skips telling the listeners (a change not yet announced). */
+  set(
+    fields: { canResume?: boolean; verified?: boolean; subject?: string; token?: string | null },
+    quiet = false,
+  ): void {
     this._canResume = fields.canResume ?? this._canResume;
     this._verified = fields.verified ?? this._verified;
     this._subject = fields.subject ?? this._subject;
     if (fields.token !== undefined) this.token = fields.token;
-    this.notifyListeners();
+    if (!quiet) this.notifyListeners();
   }
 
   holdInitialize(): () => void {
@@ -125,8 +129,36 @@ export interface FamilyPhoneOptions {
  */
 export class FamilyServiceWorld {
   readonly cloud = new FamilyWorld();
+  /** Every request the phones sent, as "METHOD path?query", in order. */
+  readonly seen: string[] = [];
+  /**
+   * Answers a request instead of the stand-in when it returns a response; a throw fails the
+   * request (a TypeError reads as a dropped connection). Null passes the request on.
+   */
+  intercept: ((method: string, path: string, init: RequestInit) => Response | null) | null = null;
   private readonly _dirs: string[] = [];
   private readonly _services: FamilyService[] = [];
+  /** The phones' clock shows the stand-in's time, so invite expiries line up. */
+  readonly clock: Clock = {
+    ...systemClock,
+    nowMs: () => this.cloud.nowMs,
+    now: () => new Date(this.cloud.nowMs),
+  };
+
+  /** The phones' fetch: recorded, maybe intercepted, else the stand-in. */
+  readonly fetch = async (url: string, init: RequestInit): Promise<Response> => {
+    const parsed = new URL(url);
+    const method = init.method ?? 'GET';
+    const path = `${parsed.pathname}${parsed.search}`;
+    this.seen.push(`${method} ${path}`);
+    const intercepted = this.intercept?.(method, path, init) ?? null;
+    return intercepted ?? this.cloud.fetch(url, init);
+  };
+
+  /** How many requests of this method went to a path starting with the given text. */
+  count(method: string, pathStart: string): number {
+    return this.seen.filter((line) => line.startsWith(`${method} /family/v1${pathStart}`)).length;
+  }
 
   phone(options: FamilyPhoneOptions = {}): FamilyPhone {
     const person = this.cloud.person(options.region ?? 'cn');
@@ -143,8 +175,8 @@ export class FamilyServiceWorld {
       crypto,
       pins: new ScopedSecureStorage({ store, scope: { current: 'account' } }),
       files: () => files,
-      clock: options.clock,
-      http: { fetch: this.cloud.fetch },
+      clock: options.clock ?? this.clock,
+      http: { fetch: this.fetch },
       diet: options.diet,
     });
     this._services.push(service);
@@ -188,4 +220,101 @@ export async function familyOfTwo(
   await member.service.acceptInvite(invite.code ?? '', '', preview);
   await owner.service.refresh({ force: true });
   return { owner, member };
+}
+
+/** One request a `HeldFetch` keeps waiting until the test answers it. */
+export interface HeldRequest {
+  readonly method: string;
+  /** Path and query, e.g. "/family/v1/reports?period=week". */
+  readonly path: string;
+  readonly body: string | null;
+  answer(status: number, json: unknown): void;
+  /** An HTML page, as a server without the family service answers. */
+  answerHtml(status: number): void;
+  fail(error: unknown): void;
+  /** Hands the request to `fetch` (the stand-in) and passes its answer on. */
+  forward(fetch: (url: string, init: RequestInit) => Promise<Response>): void;
+}
+
+/** A fetch that holds every request until the test answers it, and records them in order. */
+export class HeldFetch {
+  readonly seen: string[] = [];
+  private readonly _pending: HeldRequest[] = [];
+
+  readonly fetch = (url: string, init: RequestInit): Promise<Response> =>
+    new Promise<Response>((resolve, reject) => {
+      const parsed = new URL(url);
+      const method = init.method ?? 'GET';
+      const path = `${parsed.pathname}${parsed.search}`;
+      const body = init.body instanceof Uint8Array ? new TextDecoder().decode(init.body) : null;
+      this.seen.push(`${method} ${path}`);
+      this._pending.push({
+        method,
+        path,
+        body,
+        answer: (status, json) =>
+          resolve(
+            new Response(JSON.stringify(json), { status, headers: { 'content-type': 'application/json' } }),
+          ),
+        answerHtml: (status) =>
+          resolve(new Response('<html>404</html>', { status, headers: { 'content-type': 'text/html' } })),
+        fail: reject,
+        forward: (target) => {
+          target(url, init).then(resolve, reject);
+        },
+      });
+    });
+
+  get pendingCount(): number {
+    return this._pending.length;
+  }
+
+  /** The oldest request still waiting, once there is one. */
+  async next(): Promise<HeldRequest> {
+    for (let turn = 0; turn < 200; turn++) {
+      const request = this._pending.shift();
+      if (request !== undefined) return request;
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
+    throw new Error(`no request arrived; seen: ${this.seen.join(', ')}`);
+  }
+}
+
+export interface LonePhoneOptions {
+  readonly subject?: string;
+  readonly region?: AccountRegion | null;
+  readonly clock?: Clock;
+  readonly diet?: Partial<FamilyDietSources>;
+  readonly files?: AppFilesPort;
+}
+
+/** A phone on any fetch (scripted or held), signed in and verified as `subject`. */
+export function lonePhone(
+  fetch: (url: string, init: RequestInit) => Promise<Response>,
+  options: LonePhoneOptions = {},
+): {
+  session: FakeFamilySession;
+  flags: FakeFamilyFlags;
+  store: FakeSecureStore;
+  crypto: FamilyCryptoService;
+  service: FamilyService;
+} {
+  const session = new FakeFamilySession(options.subject ?? 'wx:owner01', 'tok', options.region ?? 'cn');
+  const flags = new FakeFamilyFlags();
+  const store = new FakeSecureStore();
+  const crypto = new FamilyCryptoService({ deriveKek: cheapKek, storage: new SecureStorage({ store }) });
+  const service = new FamilyService({
+    session,
+    flags,
+    crypto,
+    pins: new ScopedSecureStorage({ store, scope: { current: 'account' } }),
+    files: () => {
+      if (options.files === undefined) throw new Error('no documents folder on this phone');
+      return options.files;
+    },
+    clock: options.clock,
+    http: { fetch },
+    diet: options.diet,
+  });
+  return { session, flags, store, crypto, service };
 }
