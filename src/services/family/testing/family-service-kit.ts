@@ -17,6 +17,7 @@ import { FAMILY_DIAG_FILE } from '../family-diagnostics';
 import { FamilyChannel } from '../family-enums';
 import { FamilyService } from '../family-service';
 import type { FamilyDietSources, FamilyServiceSession } from '../family-service-deps';
+import type { FamilyCreation } from '../family-service-records';
 
 /** A cheap stand-in for Argon2id: tests wrap keys often and need not prove the derivation. */
 export const cheapKek = async (password: Uint8Array, salt: Uint8Array): Promise<Uint8Array> =>
@@ -119,6 +120,8 @@ export interface FamilyPhone {
 
 export interface FamilyPhoneOptions {
   readonly region?: FamilyRegion;
+  /** Another phone of someone who already has one (a new phone: nothing stored on it). */
+  readonly person?: FamilyPerson;
   readonly diet?: Partial<FamilyDietSources>;
   readonly clock?: Clock;
 }
@@ -161,7 +164,7 @@ export class FamilyServiceWorld {
   }
 
   phone(options: FamilyPhoneOptions = {}): FamilyPhone {
-    const person = this.cloud.person(options.region ?? 'cn');
+    const person = options.person ?? this.cloud.person(options.region ?? 'cn');
     const session = new FakeFamilySession(person.subject, person.token, options.region ?? 'cn');
     const flags = new FakeFamilyFlags();
     const store = new FakeSecureStore();
@@ -209,17 +212,17 @@ export class FamilyServiceWorld {
 /** An owner with a family and a member who joined it by code and consented. */
 export async function familyOfTwo(
   world: FamilyServiceWorld,
-): Promise<{ owner: FamilyPhone; member: FamilyPhone }> {
+): Promise<{ owner: FamilyPhone; member: FamilyPhone; created: FamilyCreation }> {
   const owner = world.phone();
   const member = world.phone();
   await owner.service.refresh();
-  await owner.service.createFamily('我们家');
+  const created = await owner.service.createFamily('我们家');
   const invite = await owner.service.createInvite(FamilyChannel.code);
   await member.service.refresh();
   const preview = await member.service.previewInvite(invite.code ?? '', '');
   await member.service.acceptInvite(invite.code ?? '', '', preview);
   await owner.service.refresh({ force: true });
-  return { owner, member };
+  return { owner, member, created };
 }
 
 /** One request a `HeldFetch` keeps waiting until the test answers it. */
