@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { FamilyApiException, FamilyServiceException } from './family-api-exception';
 import { FamilyCryptoService } from './family-crypto-service';
@@ -115,8 +115,9 @@ describe('creating a family', () => {
   it('is refused when the family switch is off, before any key is made', async () => {
     const owner = world.phone();
     owner.flags.familyEnabled = false;
+    const keys = vi.spyOn(owner.crypto, 'newFamilyKey');
     expect(await refusal(() => owner.service.createFamily('我们家'))).toBe('家庭功能暂不可用');
-    expect(world.seen).toEqual([]);
+    expect([world.seen, keys.mock.calls.length]).toEqual([[], 0]);
   });
 });
 
@@ -182,7 +183,7 @@ describe('invites', () => {
     );
     const preview = await joiner.service.previewInvite('', invite.token ?? '', { familyId, publicKey });
     await joiner.service.acceptInvite('', invite.token ?? '', preview);
-    expect(joiner.store.snapshot()[pinnedKeyStorageKey(familyId)]).toBe(publicKey);
+    expect(joiner.store.snapshot()[`family_pinned_pk_${familyId}`]).toBe(publicKey);
     expect(joiner.service.state).toBe(FamilyMembershipState.member);
   });
 

@@ -45,6 +45,7 @@ export class FamilyReportExchange {
 
   private async _uploadOnce(report: FamilyReportSnapshot): Promise<void> {
     const ctx = this._ctx;
+    ctx.requireEnabled();
     const held = ctx.heldSnapshot;
     const subject = ctx.rememberedSubject;
     if (held === null || subject === null || ctx.snapshotSubject !== subject) {

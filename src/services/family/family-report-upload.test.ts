@@ -75,6 +75,12 @@ describe('a member uploads a sealed report', () => {
     expect(uploads()).toBe(0);
   });
 
+  it('with the family switched off nothing is sent', async () => {
+    member.flags.familyEnabled = false;
+    expect(await refusal(() => member.service.uploadMyReport(weekSnapshot()))).toBe('家庭功能暂不可用');
+    expect(uploads()).toBe(0);
+  });
+
   it('without a family it asks to sign in and join', async () => {
     const phone = world.phone();
     expect(await refusal(() => phone.service.uploadMyReport(weekSnapshot()))).toBe('请先登录并加入家庭');

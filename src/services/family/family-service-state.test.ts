@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureAccountOrigins, resetAccountOriginsForTests } from '../../core/account-region';
 import { resetLogSink, setLogSink } from '../../foundation/log';
-import { FamilyMembershipState } from './family-enums';
+import { FamilyChannel, FamilyMembershipState } from './family-enums';
 import type { FamilyService } from './family-service';
 import { familyMeJson, withEdits } from './testing/family-record-fixtures';
 import {
@@ -48,9 +48,10 @@ describe('the derived state', () => {
     await owned();
     expect(service.state).toBe(FamilyMembershipState.owner);
     session.set({ verified: false }, true);
-    expect([service.state, service.snapshot, service.isOwner]).toEqual([
+    expect([service.state, service.snapshot, service.isOwner, service.hasFamily]).toEqual([
       FamilyMembershipState.unverified,
       null,
+      false,
       false,
     ]);
     session.set({ canResume: false }, true);
@@ -87,6 +88,16 @@ describe('the derived state', () => {
   });
 
   it.each([
+    ['owner', {}, [true, false]],
+    ['member', { 'me.role': 'member' }, [false, true]],
+  ])('the role %s', async (_name, edits, roles) => {
+    await refreshWith(200, ok(withEdits(familyMeJson(), edits)));
+    expect([service.isOwner, service.isMember]).toEqual(roles);
+    session.set({ verified: false }, true);
+    expect([service.isOwner, service.isMember]).toEqual([false, false]);
+  });
+
+  it.each([
     ['five active', {}, true],
     ['four active and inactive ones', { 'members.4.status': 'removed', 'members.3.status': 'left' }, false],
   ])('%s: full is %s', async (_name, edits, full) => {
@@ -114,23 +125,26 @@ describe('refresh', () => {
     const first = service.refresh();
     const second = service.refresh();
     expect(second).toBe(first);
-    expect(service.loading).toBe(false);
-    (await held.next()).answer(200, ok(familyMeJson()));
+    const request = await held.next();
+    expect(service.loading).toBe(true);
+    request.answer(200, ok(familyMeJson()));
     await first;
     expect(held.seen).toEqual(['GET /family/v1/me']);
     expect([service.state, service.loading]).toEqual([FamilyMembershipState.owner, false]);
   });
 
-  it('a forced run mid-run applies only its own answer', async () => {
+  it('a forced run mid-run applies only its own answer; the stale one touches nothing', async () => {
     const first = service.refresh();
     const early = await held.next();
     const second = service.refresh({ force: true });
     expect(second).not.toBe(first);
     const late = await held.next();
-    late.answer(200, ok(familyMeJson()));
-    await second;
     early.answer(200, ok(withEdits(familyMeJson(), { 'me.role': 'member', 'family.id': 'fam_old' })));
     await first;
+    expect([service.state, service.loading]).toEqual([FamilyMembershipState.unknown, true]);
+    expect(service.refresh()).toBe(second);
+    late.answer(200, ok(familyMeJson()));
+    await second;
     expect([service.state, service.snapshot?.family.id, service.loading]).toEqual([
       FamilyMembershipState.owner,
       'fam_1',
@@ -138,14 +152,69 @@ describe('refresh', () => {
     ]);
   });
 
+  it('a run overtaken while waiting for the session sends nothing', async () => {
+    const release = session.holdInitialize();
+    const first = service.refresh();
+    const second = service.refresh({ force: true });
+    release();
+    (await held.next()).answer(200, ok(familyMeJson()));
+    await Promise.all([first, second]);
+    expect(held.seen).toEqual(['GET /family/v1/me']);
+  });
+
+  it('a session that cannot resume sends nothing', async () => {
+    session.set({ canResume: false }, true);
+    await service.refresh();
+    expect(held.seen).toEqual([]);
+    session.set({ canResume: true }, true);
+    expect(service.state).toBe(FamilyMembershipState.signedOut);
+  });
+
+  it('with the switch off a refresh sends nothing and leaves no message', async () => {
+    flags.familyEnabled = false;
+    await service.refresh();
+    flags.setQuietly(true);
+    expect([held.seen, service.state, service.errorMessage]).toEqual([
+      [],
+      FamilyMembershipState.disabled,
+      null,
+    ]);
+  });
+
   it('switching the family off mid-run reads disabled at once and drops the answer', async () => {
     const run = service.refresh();
     const request = await held.next();
     flags.familyEnabled = false;
-    expect(service.state).toBe(FamilyMembershipState.disabled);
+    expect([service.state, service.loading]).toEqual([FamilyMembershipState.disabled, false]);
     request.answer(200, ok(familyMeJson()));
     await run;
+    flags.setQuietly(true);
     expect([service.state, service.snapshot]).toEqual([FamilyMembershipState.disabled, null]);
+  });
+
+  it('the switch found off inside the request is an error state with its text', async () => {
+    session.platformAccessToken = async () => {
+      flags.setQuietly(false);
+      return 'tok';
+    };
+    await service.refresh();
+    flags.setQuietly(true);
+    expect([service.state, service.errorMessage, held.seen]).toEqual([
+      FamilyMembershipState.error,
+      '家庭功能暂不可用',
+      [],
+    ]);
+  });
+
+  it('a switch notice without a change resets nothing; on with no session starts no refresh', async () => {
+    await owned();
+    flags.notifyListeners();
+    expect(service.snapshot?.family.id).toBe('fam_1');
+    session.set({ canResume: false }, true);
+    flags.familyEnabled = false;
+    flags.familyEnabled = true;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(held.pendingCount).toBe(0);
   });
 
   it('switching it on again resets and starts a forced refresh', async () => {
@@ -164,8 +233,38 @@ describe('refresh', () => {
     request.answer(200, ok(familyMeJson()));
     await run;
     expect([service.state, service.snapshot]).toEqual([FamilyMembershipState.unknown, null]);
+    session.set({ subject: 'wx:owner01' }, true);
+    expect(service.snapshot).toBeNull();
     session.set({ canResume: false });
     expect(service.state).toBe(FamilyMembershipState.signedOut);
+  });
+
+  it('another account signing in forgets the family at once', async () => {
+    await owned();
+    session.set({ subject: 'wx:other' });
+    session.set({ subject: 'wx:owner01' }, true);
+    expect([service.snapshot, service.state]).toEqual([null, FamilyMembershipState.unknown]);
+  });
+
+  it('a refresh for a new subject drops the family held for the old one first', async () => {
+    await owned();
+    session.set({ subject: 'wx:other' }, true);
+    const run = service.refresh();
+    const request = await held.next();
+    session.set({ subject: 'wx:owner01' }, true);
+    expect(service.snapshot).toBeNull();
+    request.answer(404, { success: false, code: 'not_family_member' });
+    await run;
+  });
+
+  it('an unverified session is announced at every session change', async () => {
+    let heard = 0;
+    service.addListener(() => {
+      heard += 1;
+    });
+    session.set({ verified: false });
+    session.set({});
+    expect(heard).toBe(2);
   });
 
   it('a 404 HTML page is not deployed', async () => {
@@ -245,5 +344,41 @@ describe('pending invites', () => {
     await failing;
     expect(service.pendingInvites).toBeNull();
     expect(lines).toContain('[FamilyService] 邀请列表读取失败: FamilyApiException');
+  });
+});
+
+describe('the invite cache', () => {
+  const invite = (id: string) =>
+    ok({ channel: 'code', inviteId: id, expiresAt: 4_000_000_000_000, code: '123456' });
+
+  async function createCodeInvite(answer: unknown | null): Promise<string> {
+    const run = service.createInvite(FamilyChannel.code);
+    if (answer !== null) (await held.next()).answer(200, answer);
+    (await held.next()).answer(200, ok({ invites: [] }));
+    return (await run).inviteId;
+  }
+
+  it('is kept across refreshes of the same family and emptied for another family', async () => {
+    const fourActive = { 'members.4.status': 'left' };
+    await refreshWith(200, ok(withEdits(familyMeJson(), fourActive)));
+    expect(await createCodeInvite(invite('inv_a'))).toBe('inv_a');
+    await refreshWith(200, ok(withEdits(familyMeJson(), fourActive)));
+    expect((await service.createInvite(FamilyChannel.code)).inviteId).toBe('inv_a');
+    await refreshWith(200, ok(withEdits(familyMeJson(), { ...fourActive, 'family.id': 'fam_2' })));
+    expect(await createCodeInvite(invite('inv_b'))).toBe('inv_b');
+  });
+
+  it('a member asks for no invite list and holds none', async () => {
+    await owned();
+    const run = service.refreshPendingInvites();
+    (await held.next()).answer(
+      200,
+      ok({ invites: [{ id: 'inv_9', channel: 'qr', expiresAt: 1_800_000_000_000 }] }),
+    );
+    await run;
+    await refreshWith(200, ok(withEdits(familyMeJson(), { 'me.role': 'member' })));
+    const before = held.seen.length;
+    await service.refreshPendingInvites();
+    expect([held.seen.length, service.pendingInvites]).toEqual([before, null]);
   });
 });

@@ -101,6 +101,11 @@ export class FakeFamilyFlags extends ChangeNotifier {
     this._enabled = value;
     this.notifyListeners();
   }
+
+  /** A change not yet announced to the listeners. */
+  setQuietly(value: boolean): void {
+    this._enabled = value;
+  }
 }
 
 /** One phone: its own secure store, documents folder, session and family service. */
