@@ -135,11 +135,22 @@ describe('invites', () => {
     expect(owner.service.pendingInvites?.map((invite) => invite.id)).toContain(renewed.inviteId);
   });
 
-  it('a revoked invite leaves the cache', async () => {
+  it("a revoked invite leaves the cache; the other channel's stays", async () => {
     const owner = await ownerWithFamily();
     const first = await owner.service.createInvite(FamilyChannel.qr);
+    const code = await owner.service.createInvite(FamilyChannel.code);
     await owner.service.revokeInvite(first.inviteId);
     expect((await owner.service.createInvite(FamilyChannel.qr)).inviteId).not.toBe(first.inviteId);
+    expect((await owner.service.createInvite(FamilyChannel.code)).inviteId).toBe(code.inviteId);
+  });
+
+  it('joining without a preview pins nothing', async () => {
+    const owner = await ownerWithFamily();
+    const invite = await owner.service.createInvite(FamilyChannel.code);
+    const joiner = world.phone();
+    await joiner.service.acceptInvite(invite.code ?? '', '');
+    expect(joiner.store.callsOf('write')).toEqual([]);
+    expect(joiner.service.state).toBe(FamilyMembershipState.member);
   });
 
   it('a full family of five invites no more; a member may not invite', async () => {
@@ -223,6 +234,15 @@ describe('consent and members', () => {
     );
   });
 
+  it('any other refusal of a self-edit passes on unchanged', async () => {
+    const { member } = await familyOfTwo(world);
+    world.intercept = (method) =>
+      method === 'PATCH' ? json(429, { success: false, code: 'rate_limited' }) : null;
+    await expect(member.service.updateMyProfile('明', null)).rejects.toThrow(
+      new FamilyApiException('rate_limited', '操作过于频繁，请稍后重试。', 429),
+    );
+  });
+
   it('a profile edit before any state is held is refused unsent', async () => {
     const phone = world.phone();
     expect(await refusal(() => phone.service.updateMyProfile('明', null))).toBe(
@@ -252,7 +272,7 @@ describe('leaving and dissolving', () => {
   });
 
   it('leaving deletes the family key and the pin and reads none', async () => {
-    const { member } = await familyOfTwo(world);
+    const { owner, member } = await familyOfTwo(world);
     const familyId = member.service.snapshot?.family.id ?? '';
     await member.crypto.savePrivateKey(familyId, new Uint8Array(32).fill(9));
     await member.service.leaveFamily();
@@ -262,6 +282,23 @@ describe('leaving and dissolving', () => {
       pinnedKeyStorageKey(familyId),
     ]);
     expect([member.service.state, member.service.snapshot]).toEqual([FamilyMembershipState.none, null]);
+    await owner.service.refresh({ force: true });
+    expect(owner.service.snapshot?.activeMembers).toHaveLength(1);
+  });
+
+  it('leaving keeps the last refresh message; dissolving clears it', async () => {
+    const { owner, member } = await familyOfTwo(world);
+    world.intercept = (method, path) =>
+      path === '/family/v1/me' ? json(503, { success: false, code: 'family_disabled' }) : null;
+    await member.service.refresh({ force: true });
+    await owner.service.refresh({ force: true });
+    world.intercept = null;
+    await member.service.leaveFamily();
+    await owner.service.dissolveFamily();
+    expect([member.service.errorMessage, owner.service.errorMessage]).toEqual([
+      '家庭功能暂不可用，请稍后重试。',
+      null,
+    ]);
   });
 
   it('dissolving deletes the seed; a failed dissolve changes nothing on the phone', async () => {

@@ -193,6 +193,53 @@ describe("the owner opens the members' reports", () => {
     expect(await result).toEqual([]);
   });
 
+  it.each([
+    ['the role', { 'me.role': 'member' }],
+    ['the family', { 'family.id': 'fam_2' }],
+  ])('%s changing while the envelopes download gives an empty list', async (_name, edits) => {
+    const { result, request } = await loadWeek();
+    const refresh = service.refresh({ force: true });
+    (await held.next()).answer(200, ok(meJson(edits)));
+    await refresh;
+    request.answer(200, ok({ reports: [await envelope('wx:member1', weekSnapshot())] }));
+    expect(await result).toEqual([]);
+  });
+
+  it('an account switched by the login retry sends no second request and asks to reopen', async () => {
+    session.refreshAccount = async () => {
+      session.set({ subject: 'wx:other' }, true);
+      return true;
+    };
+    const { result, request } = await loadWeek();
+    request.answer(401, { success: false, code: 'unauthorized' });
+    await expect(result).rejects.toThrow(new FamilyServiceException('账户或家庭状态已变化，请重新打开报告'));
+    expect(held.pendingCount).toBe(0);
+  });
+
+  it('a seed that does not match the family key says so in the diagnostics', async () => {
+    await crypto.savePrivateKey('fam_1', (await sealer.newFamilyKey()).privateKey);
+    const { result, request } = await loadWeek();
+    request.answer(200, ok({ reports: [await envelope('wx:member1', weekSnapshot())] }));
+    expect(((await result) as Array<{ error: string | null }>)[0]?.error).toBe(
+      '报告解密失败，请让家人重新上传',
+    );
+    expect(diag()).toMatch(/key remote=(\S{11}) local=(?!\1)\S{11} pair=false/);
+  });
+
+  it('a plaintext that is no JSON object is an error entry with its detail', async () => {
+    const sealed = await sealer.encryptForFamily(
+      FamilyCryptoService.reportAad('fam_1', 'wx:member1', 'week', 1),
+      'fam_1',
+      key.publicKeyBase64,
+      encodeUtf8('[1,2]'),
+    );
+    const base = await envelope('wx:member1', weekSnapshot());
+    const { result, request } = await loadWeek();
+    request.answer(200, ok({ reports: [{ ...base, ...sealed }] }));
+    await result;
+    expect(diag()).toContain('detail=报告快照不是 JSON 对象');
+  });
+
   it('two loads of one period are two requests', async () => {
     const first = service.loadMemberReports('week');
     const second = service.loadMemberReports('week');
@@ -237,6 +284,16 @@ describe('the prefetch', () => {
     month.answer(200, ok({ reports: [] }));
     await first;
     expect(lines).toContain('[FamilyService] 预取 week 报告失败: FamilyApiException');
+  });
+
+  it('a finished prefetch is not handed out again: the next one loads anew', async () => {
+    for (let round = 0; round < 2; round++) {
+      const prefetch = service.prefetchMemberReports();
+      (await held.next()).answer(200, ok({ reports: [] }));
+      (await held.next()).answer(200, ok({ reports: [] }));
+      await prefetch;
+    }
+    expect(held.seen.filter((line) => line.startsWith('GET /family/v1/reports'))).toHaveLength(4);
   });
 
   it('completes at once for a member', async () => {

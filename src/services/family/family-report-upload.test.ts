@@ -44,6 +44,31 @@ async function refusal(run: () => Promise<unknown>): Promise<string> {
 const uploads = () => world.count('PUT', '/reports');
 
 describe('a member uploads a sealed report', () => {
+  it('the family state is refreshed after the upload', async () => {
+    const mine = () => member.service.snapshot?.members.find((m) => m.subject === member.person.subject);
+    expect(mine()?.hasReport).toBe(false);
+    await member.service.uploadMyReport(weekSnapshot());
+    expect(mine()?.hasReport).toBe(true);
+  });
+
+  it('a family held for another subject is no family to upload to', async () => {
+    member.session.set({ subject: 'wx:someone-else' }, true);
+    expect(await refusal(() => member.service.uploadMyReport(weekSnapshot()))).toBe('请先登录并加入家庭');
+  });
+
+  it('leaving during encryption cancels the upload', async () => {
+    const seal = member.crypto.encryptForFamily.bind(member.crypto);
+    vi.spyOn(member.crypto, 'encryptForFamily').mockImplementation(async (...args) => {
+      const sealed = await seal(...args);
+      await member.service.leaveFamily();
+      return sealed;
+    });
+    expect(await refusal(() => member.service.uploadMyReport(weekSnapshot()))).toBe(
+      '家庭状态已变化，本次上传已取消',
+    );
+    expect(uploads()).toBe(0);
+  });
+
   it('two uploads of the week send one request, and the owner reads it back', async () => {
     const first = member.service.uploadMyReport(weekSnapshot());
     const second = member.service.uploadMyReport(weekSnapshot());
