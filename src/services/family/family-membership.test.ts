@@ -288,7 +288,7 @@ describe('leaving and dissolving', () => {
 
   it('leaving keeps the last refresh message; dissolving clears it', async () => {
     const { owner, member } = await familyOfTwo(world);
-    world.intercept = (method, path) =>
+    world.intercept = (_method, path) =>
       path === '/family/v1/me' ? json(503, { success: false, code: 'family_disabled' }) : null;
     await member.service.refresh({ force: true });
     await owner.service.refresh({ force: true });
