@@ -112,6 +112,15 @@ describe('creating a family', () => {
     expect(owner.service.snapshot?.family.id).toBe(created.familyId);
   });
 
+  it('a refused creation leaves nothing on the phone', async () => {
+    const owner = await ownerWithFamily();
+    const writes = owner.store.callsOf('write').length;
+    await expect(owner.service.createFamily('第二个家')).rejects.toThrow(
+      new FamilyApiException('family_exists', '这个账号已经创建过家庭。', 409),
+    );
+    expect(owner.store.callsOf('write')).toHaveLength(writes);
+  });
+
   it('is refused when the family switch is off, before any key is made', async () => {
     const owner = world.phone();
     owner.flags.familyEnabled = false;
