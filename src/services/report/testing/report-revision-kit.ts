@@ -107,6 +107,8 @@ export class RevisionKit {
   basicProfile: UserBasicProfile | null = null;
   records: BodyScaleRecord[] = [scoredWeighing()];
   recordsFailure: Error | null = null;
+  /** Runs while the scale is read, before it answers. */
+  duringRecords: () => void = () => {};
   allowed = true;
   readonly reviewer = new ScriptedReviewer();
   /** Sits in front of the store: a test may answer in its place or act around the call. */
@@ -144,6 +146,7 @@ export class RevisionKit {
       identityRevision: () => this.identityRevision,
       profile: () => profile,
       bodyScaleRecords: async () => {
+        this.duringRecords();
         if (this.recordsFailure !== null) throw this.recordsFailure;
         return this.records;
       },
@@ -246,6 +249,7 @@ export class RevisionKit {
     this.basicProfile = null;
     this.records = [scoredWeighing()];
     this.recordsFailure = null;
+    this.duringRecords = () => {};
     this.allowed = true;
     this.reviewer.asked.length = 0;
     this.reviewer.stages.length = 0;
