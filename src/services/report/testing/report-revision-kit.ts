@@ -111,6 +111,8 @@ export class RevisionKit {
   duringRecords: () => void = () => {};
   allowed = true;
   readonly reviewer = new ScriptedReviewer();
+  /** The review the service asks; the scripted one unless a test puts another. */
+  review: PersonalHealthReportReviewer = this.reviewer;
   /** Sits in front of the store: a test may answer in its place or act around the call. */
   intercept: (request: JsonObject, forward: Forward) => Promise<JsonObject> = (request, forward) =>
     forward(request);
@@ -151,7 +153,7 @@ export class RevisionKit {
         return this.records;
       },
       reportLlmAllowed: () => this.allowed,
-      reviewer: () => this.reviewer,
+      reviewer: () => this.review,
       loadReport: (period, options) => this.loadReport(period, options),
       clock: { ...systemClock, now: () => new Date(KIT_NOW.getTime()), nowMs: () => KIT_NOW.getTime() },
       log: (line) => this.lines.push(line),
@@ -254,6 +256,7 @@ export class RevisionKit {
     this.reviewer.asked.length = 0;
     this.reviewer.stages.length = 0;
     this.reviewer.next = {};
+    this.review = this.reviewer;
     this.intercept = (request, forward) => forward(request);
   }
 
