@@ -230,6 +230,21 @@ describe('generateAndSave: gates', () => {
     expect(saves()).toEqual([]);
   });
 
+  it('stops before the review when the source moves during the first read or the scale read', async () => {
+    kit.intercept = async (request, forward) => {
+      const answer = await forward(request);
+      kit.identityRevision += 1;
+      return answer;
+    };
+    expect(await kit.service.generateAndSave(kit.week())).toBeNull();
+    kit.intercept = (request, forward) => forward(request);
+    kit.duringRecords = () => {
+      kit.basicProfile = someProfile();
+    };
+    expect(await kit.service.generateAndSave(kit.week())).toBeNull();
+    expect([kit.reviewer.asked, saves(), kit.lines]).toEqual([[], [], []]);
+  });
+
   it('saves nothing when the review answers another report object', async () => {
     kit.reviewer.next = { report: kit.week() };
     expect(await kit.service.generateAndSave(kit.week())).toBeNull();
@@ -337,6 +352,13 @@ describe('generateAndSave: size and read-back', () => {
       'epoch=true revision=true facts=true body=false notes=true advice=true idempotent=false first_difference=schema',
     ],
     [
+      'another score',
+      (l) => {
+        ((l.content as JsonObject).interpretation as JsonObject).score = 12;
+      },
+      'epoch=true revision=true facts=true body=false notes=true advice=true idempotent=false first_difference=schema',
+    ],
+    [
       'no notes',
       (l) => delete ((l.content as JsonObject).interpretation as JsonObject).metric_notes,
       'epoch=true revision=true facts=true body=true notes=false advice=true idempotent=false first_difference=schema',
@@ -393,6 +415,29 @@ describe('generateAndSave: size and read-back', () => {
     );
     expect(kit.lines[0]).toContain('epoch=false revision=true');
   });
+
+  it.each<[string, Partial<Parameters<RevisionKit['saveDirect']>[1]>]>([
+    ['another body', { body: '旧正文' }],
+    ['another score', { score: 50 }],
+    ['other notes', { metricNotes: new Map([['心率', '旧的']]) }],
+  ])(
+    'refuses the previous revision number with the new content when the previous held %s',
+    async (_, parts) => {
+      const report = kit.week();
+      await kit.saveDirect(report, {
+        body: '本周只有一天血氧记录，其余指标没有已保存记录。',
+        metricNotes: SIX_NOTES,
+        ...parts,
+      });
+      editedSaveAnswer((latest) => {
+        latest.revision = 1;
+      });
+      expect((await failure(kit.service.generateAndSave(report))).message).toBe(
+        'personal report save readback mismatch',
+      );
+      expect(kit.lines[0]).toContain('revision=false');
+    },
+  );
 
   it('refuses an unchanged answer when the previous revision held other content', async () => {
     const report = kit.week();

@@ -57,6 +57,7 @@ describe('PersonalHealthReportStoredState.parse', () => {
     ['31 digits', EPOCH.slice(1)],
     ['33 digits', `${EPOCH}0`],
     ['not a text', 7],
+    ['a list holding a valid epoch', [EPOCH]],
     ['absent', undefined],
   ])('refuses an epoch %s', (_, epoch) => {
     const answer: JsonObject = { latest: null };
@@ -100,6 +101,12 @@ describe('SavedPersonalHealthReport.parse', () => {
     expect(saved.facts.period).toBe('week');
     expect(Object.isFrozen(saved.facts) && Object.isFrozen(saved.facts.metrics)).toBe(true);
     expect(() => (saved.metricNotes as Map<string, string>).set('心率', 'x')).toThrow();
+    const state = PersonalHealthReportStoredState.parse({ epoch: EPOCH, latest: revision() }, SCOPE);
+    expect([Object.isFrozen(saved), Object.isFrozen(state), Object.isFrozen(saved.reference)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it.each<[string, (json: JsonObject) => void, string]>([
@@ -148,6 +155,7 @@ describe('SavedPersonalHealthReport.parse', () => {
       'unreviewed saved personal report',
     ],
     ['a blank body', (j) => (interpretation(j).body = ' \n\t'), 'unreviewed saved personal report'],
+    ['a body as number', (j) => (interpretation(j).body = 5), 'unreviewed saved personal report'],
     [
       'a body of 16,001 bytes',
       (j) => (interpretation(j).body = `${'正'.repeat(5333)}xx`),
@@ -199,6 +207,11 @@ describe('SavedPersonalHealthReport.parse', () => {
     ['score 0', (j) => (interpretation(j).score = 0)],
     ['score 100', (j) => (interpretation(j).score = 100)],
     ['empty notes and advice', (j) => Object.assign(interpretation(j), { metric_notes: {}, advice: {} })],
+    ['notes of exactly 16,000 bytes', (j) => (interpretation(j).metric_notes = { 心率: 'x'.repeat(15_987) })],
+    [
+      'all three advice roles',
+      (j) => (interpretation(j).advice = { diet: '一', exercise: '二', sleep: '三' }),
+    ],
     [
       'all six notes',
       (j) =>
