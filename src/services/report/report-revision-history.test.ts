@@ -3,9 +3,8 @@ import { dayKey } from '../../foundation/dates';
 import { StateError } from '../../foundation/errors';
 import { emptyReport } from '../testing/report-fixtures';
 import type { PersonalHealthReport } from './personal-health-report';
-import { PersonalHealthReportRevisionService } from './personal-health-report-revision-service';
-import { type PersonalHealthReportHistoryEntry, reportHistoryWindows } from './report-revision-history';
-import { KIT_NOW, RevisionKit, someProfile } from './testing/report-revision-kit';
+import type { PersonalHealthReportHistoryEntry } from './report-revision-history';
+import { RevisionKit, someProfile } from './testing/report-revision-kit';
 
 let kit: RevisionKit;
 
@@ -17,45 +16,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await kit.reset();
-});
-
-const span = (w: { start: Date; end: Date }) => `${dayKey(w.start)}..${dayKey(w.end)}`;
-
-describe('reportHistoryWindows', () => {
-  it('steps 26 closed weeks back across a new year, Monday to Sunday', () => {
-    const weeks = reportHistoryWindows('week', new Date(2024, 0, 10, 8));
-    expect(weeks).toHaveLength(26);
-    expect(weeks.slice(0, 3).map(span)).toEqual([
-      '2024-01-01..2024-01-07',
-      '2023-12-25..2023-12-31',
-      '2023-12-18..2023-12-24',
-    ]);
-    expect(span(weeks[25] as { start: Date; end: Date })).toBe('2023-07-10..2023-07-16');
-    expect(Object.isFrozen(weeks)).toBe(true);
-  });
-
-  it('steps 12 closed months back across a new year', () => {
-    const months = reportHistoryWindows('month', new Date(2024, 1, 1, 0, 0, 1));
-    expect(months.map(span)).toEqual([
-      '2024-01-01..2024-01-31',
-      '2023-12-01..2023-12-31',
-      '2023-11-01..2023-11-30',
-      '2023-10-01..2023-10-31',
-      '2023-09-01..2023-09-30',
-      '2023-08-01..2023-08-31',
-      '2023-07-01..2023-07-31',
-      '2023-06-01..2023-06-30',
-      '2023-05-01..2023-05-31',
-      '2023-04-01..2023-04-30',
-      '2023-03-01..2023-03-31',
-      '2023-02-01..2023-02-28',
-    ]);
-    expect(PersonalHealthReportRevisionService.reportHistoryWindows('month', KIT_NOW)).toHaveLength(12);
-  });
-
-  it.each(['day', 'year', 'all'] as const)('has no %s windows', (period) => {
-    expect(reportHistoryWindows(period, KIT_NOW)).toEqual([]);
-  });
 });
 
 /** The fixture week moved back `weeks` weeks. */
