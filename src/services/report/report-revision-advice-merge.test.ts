@@ -95,17 +95,39 @@ describe('mergeAdvice', () => {
     expect(saves()).toEqual([]);
   });
 
-  it('answers none for advice written against other facts of the same revision and body', async () => {
+  it.each<[string, (latest: JsonObject) => void]>([
+    [
+      'other facts',
+      (l) => {
+        ((l.content as JsonObject).facts as JsonObject).observed_days = 3;
+      },
+    ],
+    [
+      'another body',
+      (l) => {
+        ((l.content as JsonObject).interpretation as JsonObject).body = '另一版正文';
+      },
+    ],
+  ])('answers none for advice written against %s of the same revision', async (_, edit) => {
     const scope = saved.reference.scope;
     const raw = await kit.harness.api.healthReportOperation({
       operation: 'personal_read',
       scope: { ...scope },
     });
     const latest = structuredClone(raw.latest) as JsonObject;
-    ((latest.content as JsonObject).facts as JsonObject).observed_days = 3;
+    edit(latest);
     const forged = SavedPersonalHealthReport.parse(latest, scope, saved.reference.expectedEpoch);
-    expect([forged.reference.revision, forged.body]).toEqual([1, saved.body]);
+    expect(forged.reference.revision).toBe(1);
     expect(await merge({ saved: forged })).toBeNull();
+    expect(saves()).toEqual([]);
+  });
+
+  it.each<[string, (answer: JsonObject) => JsonObject]>([
+    ['a chain renewed under another epoch', (answer) => ({ ...answer, epoch: 'e'.repeat(32) })],
+    ['no revision under the same epoch', (answer) => ({ ...answer, latest: null })],
+  ])('answers none when the read finds %s', async (_, edit) => {
+    kit.intercept = async (request, forward) => edit(await forward(request));
+    expect(await merge()).toBeNull();
     expect(saves()).toEqual([]);
   });
 
@@ -236,6 +258,17 @@ describe('mergeAdvice', () => {
       const latest = structuredClone(answer.latest) as JsonObject;
       edit(latest);
       return { ...answer, latest };
+    };
+    expect(await failure(merge())).toEqual(new StateError('personal report advice save readback mismatch'));
+  });
+
+  it.each<[string, JsonObject]>([
+    ['under another epoch', { epoch: 'e'.repeat(32) }],
+    ['with no revision', { latest: null }],
+  ])('fails when the save is answered %s', async (_, change) => {
+    kit.intercept = async (request, forward) => {
+      const answer = await forward(request);
+      return request.operation === 'personal_save' ? { ...answer, ...change } : answer;
     };
     expect(await failure(merge())).toEqual(new StateError('personal report advice save readback mismatch'));
   });

@@ -56,6 +56,11 @@ describe('listSavedReports', () => {
     expect(kit.requests).toEqual([]);
   });
 
+  it('lists nothing, without failing, when no window was saved', async () => {
+    expect(await kit.service.listSavedReports('week')).toEqual([]);
+    expect(kit.lines).toEqual([]);
+  });
+
   it('rethrows the first failure when every window fails', async () => {
     const thrown: Error[] = [];
     kit.intercept = async () => {
@@ -173,7 +178,9 @@ describe('scoreSavedReport', () => {
         ? emptyReport({ archiveToken: kit.harness.api.archiveToken })
         : kit.week();
     };
+    kit.recordsFailure = new TypeError('not read');
     expect(await kit.service.scoreSavedReport(listed)).toBeNull();
+    expect(kit.lines).toEqual([]);
   });
 
   it('answers none when the profile changes while the scale is read', async () => {

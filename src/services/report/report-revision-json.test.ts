@@ -12,6 +12,8 @@ describe('personalReportJsonEqual', () => {
   it.each<[string, unknown, unknown, boolean]>([
     ['1 and 1.0 (as read back)', 1, parseJson('1.0', 't'), true],
     ['3 and 4', 3, 4, false],
+    ['1 and 1 + 1e-13 (an integer beside a real)', 1, 1 + 1e-13, true],
+    ['0 and 1e-12 (at the tolerance)', 0, 1e-12, true],
     ['0.1 + 0.2 and 0.3', 0.1 + 0.2, 0.3, true],
     ['1e300 and 1.0000000000001e300', 1e300, 1.0000000000001e300, true],
     ['1e300 and 1.000000000001e300 (past the tolerance)', 1e300, 1.000000000001e300, false],
@@ -32,6 +34,7 @@ describe('personalReportJsonEqual', () => {
     ['arrays of another length', [1, 2], [1], false],
     ['arrays in another order', [1, 2], [2, 1], false],
     ['an array and an object', [], {}, false],
+    ['a list of one text and the text', ['a'], 'a', false],
   ])('%s', (_, a, b, equal) => {
     expect(personalReportJsonEqual(a, b)).toBe(equal);
     expect(personalReportJsonEqual(b, a)).toBe(equal);
@@ -46,6 +49,8 @@ describe('_firstReportJsonDifference', () => {
     ['a missing key', { a: 1, b: 2 }, { a: 1, c: 2 }, '$.b.missing'],
     ['a nested number', { m: [{ v: 1.5 }] }, { m: [{ v: 1.6 }] }, '$.m[0].v.number'],
     ['a list length', { m: [1, 2] }, { m: [1] }, '$.m.length'],
+    ['a later element', [1, 2], [1, 3], '$[1].number'],
+    ['a number against its text', { n: 1 }, { n: '1' }, '$.n.value'],
     ['a text', { s: { t: 'a' } }, { s: { t: 'b' } }, '$.s.t.value'],
     ['absent against an object', null, {}, '$.value'],
     ['the first of two', { a: 1, b: 2 }, { a: 9, b: 9 }, '$.a.number'],
