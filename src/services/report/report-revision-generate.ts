@@ -58,7 +58,11 @@ function holds(saved: SavedPersonalHealthReport, sent: Sent): boolean {
   );
 }
 
-/** Step-by-step read-back verdict of a generate save; every flag goes to the mismatch log line. */
+/**
+ * The read-back of a generate save, flag by flag for the mismatch log line. A store may answer
+ * unchanged content with the previous revision as it stands (idempotent); the score is judged
+ * with the body it was written for.
+ */
 function verdict(
   first: PersonalHealthReportStoredState,
   previous: SavedPersonalHealthReport | null,
@@ -74,7 +78,7 @@ function verdict(
     saved.generatedAtMs === generatedAtMs &&
     holds(previous, sent);
   const expectedRevision = (previous?.reference.revision ?? 0) + 1;
-  const flags = {
+  return {
     epoch: third.epoch === first.epoch,
     revision: saved !== null && (idempotent || saved.reference.revision === expectedRevision),
     facts: saved !== null && personalReportJsonEqual(saved.facts, sent.facts),
@@ -83,7 +87,6 @@ function verdict(
     advice: saved !== null && textMapsEqual(saved.advice, sent.advice),
     idempotent,
   };
-  return flags;
 }
 
 async function bodyScaleRecords(deps: ResolvedRevisionDependencies): Promise<readonly BodyScaleRecord[]> {
