@@ -124,6 +124,11 @@ export class GrowthBookTurn {
     return this.turnTo(this.turning ? this.page : this.page - 1);
   }
 
+  /** The view is (again) on screen; a view runtime may unmount and remount it. */
+  attach(): void {
+    this._disposed = false;
+  }
+
   dispose(): void {
     this._disposed = true;
     this._animator.cancel();

@@ -163,7 +163,10 @@ export function GrowthOverviewScreen({ services, entryLabel }: GrowthOverviewScr
   useEffect(() => {
     book.setReduceMotion(media.disableAnimations);
   }, [book, media.disableAnimations]);
-  useEffect(() => () => book.dispose(), [book]);
+  useEffect(() => {
+    book.attach();
+    return () => book.dispose();
+  }, [book]);
   const screenWidth = media.size.width;
   useEffect(() => {
     const width = bookElement.current?.clientWidth ?? 0;
