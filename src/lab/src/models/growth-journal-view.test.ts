@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ZoruGameFamily } from '../../../models/zoru-game-family';
 import { ZoruGameInventory } from '../../../models/zoru-game-inventory';
@@ -11,6 +13,9 @@ import {
   growthJournalAsset,
   growthRankFor,
   growthTierLabel,
+  JOURNAL_ARTWORK_NAMES,
+  JOURNAL_PAPER_ASSET,
+  JOURNAL_PIN_ASSET,
 } from './growth-journal-labels';
 import { _nextStep, achievementStrip, claimBody, heroMascotLayout } from './growth-overview-view';
 
@@ -76,6 +81,19 @@ describe('the kit labels', () => {
     ['constructor', 'light'],
   ])('skin %s reads the "%s" folder', (preset, folder) => {
     expect(growthJournalAsset(preset, 'sprig')).toBe(`assets/growth/journal/${folder}/sprig.webp`);
+  });
+
+  it('every skin folder holds every artwork, all WebP, and the paper pictures exist', () => {
+    const paths = [JOURNAL_PAPER_ASSET, JOURNAL_PIN_ASSET];
+    for (const preset of ['cloudLight', 'streamBlue', 'jadeMint', 'mistIris', 'warmApricot', 'nightHarbor']) {
+      for (const name of JOURNAL_ARTWORK_NAMES) paths.push(growthJournalAsset(preset, name));
+    }
+    for (const path of paths) {
+      const file = join(process.cwd(), path);
+      expect(existsSync(file), path).toBe(true);
+      const head = readFileSync(file).subarray(0, 12).toString('latin1');
+      expect([head.slice(0, 4), head.slice(8, 12)], path).toEqual(['RIFF', 'WEBP']);
+    }
   });
 
   it('app bar: a long title at text scale 2 gets two lines; a short one never under 56', () => {
