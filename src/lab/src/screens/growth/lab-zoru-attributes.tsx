@@ -1,8 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { useBuildContext } from '../../runtime/build-context';
-import type { NavigatorController } from '../../runtime/navigator-controller';
-import { pageRoute } from '../../runtime/route';
 import type { GrowthJournalServices } from './growth-journal-services';
 import { GrowthOverviewScreen } from './growth-overview-screen';
 
@@ -41,17 +39,10 @@ export function LabZoruAttributes({
 }
 
 /**
- * Starts the medal game's load without waiting, then pushes the journal page built by `build`
- * (the shell's page table) on `navigator`; answers whether the real page opened.
+ * The journal's entry from the 我的 tab or the chat home: starts the medal game's load without
+ * waiting, then pushes the page (`push`, the opener's own, answers whether the real page opened).
  */
-LabZoruAttributes.open = (
-  navigator: NavigatorController | null,
-  game: { initialize(): Promise<void> },
-  build: () => { readonly node: ReactNode; readonly real: boolean },
-): boolean => {
-  if (navigator === null || navigator.isDisposed) return false;
+LabZoruAttributes.open = (game: { initialize(): Promise<void> }, push: () => boolean): boolean => {
   unawaited('Growth', game.initialize());
-  const page = build();
-  unawaited('Growth', navigator.push(pageRoute(() => page.node)));
-  return page.real;
+  return push();
 };
