@@ -129,6 +129,25 @@ describe('GrowthOverviewScreen', () => {
     expect(kit.route.isActive).toBe(true);
   });
 
+  it('a leftward drag of half the book turns to the medals; a vertical one turns nothing', async () => {
+    const kit = await journal();
+    const book = mustKey('growth-journal-book');
+    fireEvent.pointerDown(book, { clientX: 300, clientY: 200, pointerId: 1 });
+    fireEvent.pointerMove(book, { clientX: 300, clientY: 260, pointerId: 1 });
+    fireEvent.pointerMove(book, { clientX: 200, clientY: 400, pointerId: 1 });
+    fireEvent.pointerUp(book, { clientX: 200, clientY: 400, pointerId: 1 });
+    await kit.frames.advance(400);
+    expect(interactive()).toEqual([true, false, false]);
+
+    fireEvent.pointerDown(book, { clientX: 300, clientY: 200, pointerId: 2 });
+    fireEvent.pointerMove(book, { clientX: 290, clientY: 201, pointerId: 2 });
+    expect(interactive()).toEqual([false, false, false]);
+    fireEvent.pointerMove(book, { clientX: 100, clientY: 201, pointerId: 2 });
+    fireEvent.pointerUp(book, { clientX: 100, clientY: 201, pointerId: 2 });
+    await kit.frames.advance(400);
+    expect(interactive()).toEqual([false, true, false]);
+  });
+
   it('with reduced motion a turn commits at once and never rotates', async () => {
     const kit = await journal({}, true);
     fireEvent.click(mustKey('growth-journal-medals-open'));

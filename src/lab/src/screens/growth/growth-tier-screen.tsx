@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { useListenable } from '../../../../foundation/use-listenable';
 import type { ZoruGameFamily } from '../../../../models/zoru-game-family';
@@ -116,14 +116,20 @@ export function GrowthTierScreen({ game, family, fromInventory, onOpenInventory 
   const preset = useSkinPreset();
   const context = useBuildContext();
   const scrollRef = useRememberedScroll(`growth-journal-${family.name}`);
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Read synchronously, so a second tap before the next render is ignored too.
+  const busyRef = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
   const [result, setResult] = useState<{ message: string; failed: boolean } | null>(null);
   const state = game.state;
   const rules = game.rules;
   const weeklyCap = rules?.fragmentWeeklyCapPerFamily ?? null;
 
   const run = async (operation: () => Promise<GrowthReceipt | null>) => {
-    if (busy) return;
+    if (busyRef.current) return;
     setBusy(true);
     setResult(null);
     const receipt = await operation();
@@ -134,7 +140,7 @@ export function GrowthTierScreen({ game, family, fromInventory, onOpenInventory 
   const craft = () => run(() => game.craft(family, game.state.inventoryVersion));
   const confirmAdvance = async () => {
     const currentRules = game.rules;
-    if (busy || currentRules === null) return;
+    if (busyRef.current || currentRules === null) return;
     const version = game.state.inventoryVersion;
     const tier = game.state.inventoryOf(family).mainTier;
     if (!(tier > 0 && tier < currentRules.maxTier)) return;

@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../../../foundation/async';
+import { ZoruGameFamily } from '../../../../models/zoru-game-family';
 import { ZoruSceneTasks } from '../../../../services/growth/zoru-scene-tasks';
+import type { CanonicalSkinPreset } from '../../design/skin-preset';
 import { pageRoute } from '../../runtime/route';
-import { keyed, mustKey, settle } from '../profile/testing/profile-page-harness';
+import { keyed, mustKey, renderProfilePage, settle } from '../profile/testing/profile-page-harness';
+import { GrowthBadge, GrowthJournalPaper } from './growth-journal-components';
 import { GrowthJournalAppBar } from './growth-page-kit';
 import { renderJournalPage } from './testing/growth-journal-kit';
 import { type TaskPageAction, ZoruTaskActionPage } from './zoru-task-action-page';
@@ -115,5 +118,31 @@ describe('the journal app bar', () => {
     fireEvent.click(mustKey('growth-help-close'));
     await settle();
     expect(keyed('growth-help-sheet')).toBeNull();
+  });
+});
+
+describe('the journal components', () => {
+  it.each<[CanonicalSkinPreset, string]>([
+    ['cloudLight', 'false'],
+    ['jadeMint', 'true'],
+    ['nightHarbor', 'true'],
+  ])('paper on %s: tinted %s; badges dim to 72 %%', (preset, tinted) => {
+    renderProfilePage(
+      () => (
+        <GrowthJournalPaper>
+          <GrowthBadge family={ZoruGameFamily.sleep} size={60} dimmed />
+          <GrowthBadge family={ZoruGameFamily.food} size={60} />
+        </GrowthJournalPaper>
+      ),
+      { preset },
+    );
+    expect(mustKey('growth-paper-picture').dataset.tinted).toBe(tinted);
+    const folder = { cloudLight: 'light', jadeMint: 'mint', nightHarbor: 'night' }[preset as string];
+    const sleep = mustKey<HTMLImageElement>('growth-badge-sleep');
+    expect([sleep.style.opacity, sleep.getAttribute('src')]).toEqual([
+      '0.72',
+      `/growth/journal/${folder}/sleep.webp`,
+    ]);
+    expect(mustKey('growth-badge-food').style.opacity).toBe('1');
   });
 });
