@@ -69,6 +69,48 @@ describe('_endDrag', () => {
     expect(turn.page).toBe(0);
   });
 
+  it.each<[string, number, number, number]>([
+    // label, d = turn − page from sheet 1 (kept off the limits, which binary fractions cannot hit), velocity, target
+    ['just past the nudge, flung right past 440', -0.036, 441, 0],
+    ['just past the nudge, flung right at 440', -0.036, 440, 1],
+    ['inside the nudge, flung right', -0.0349, 2000, 1],
+    ['inside the nudge, flung left', 0.0349, -2000, 1],
+    ['just past the nudge, flung left', 0.036, -441, 2],
+    ['half back, slow', -0.4501, 0, 0],
+    ['half back, flung left at 440', -0.4501, -440, 0],
+    ['half back, flung left past 440', -0.4501, -441, 1],
+    ['under half back, slow', -0.4499, 0, 1],
+    ['half on, flung right at 440', 0.4501, 440, 2],
+    ['half on, flung right past 440', 0.4501, 441, 1],
+    ['under half on, slow', 0.4499, 0, 1],
+  ])('from sheet 1: %s → sheet %i', async (_label, d, velocity, target) => {
+    const { animator, turn } = book();
+    const first = turn.turnTo(1);
+    await animator.finish();
+    await first;
+    turn.startDrag();
+    turn.turn = 1 + d;
+    const done = turn._endDrag(velocity);
+    const last = animator.runs.at(-1);
+    expect(last?.to).toBe(target);
+    await animator.finish();
+    await done;
+    expect(turn.page).toBe(target);
+  });
+
+  it('a cancelled drag goes back to its sheet; a cancel without a drag does nothing', async () => {
+    const { animator, turn } = book();
+    await turn.cancelDrag();
+    expect([animator.runs.length, turn.turnGeneration]).toEqual([0, 0]);
+    turn.startDrag();
+    turn.updateDrag(-0.2 * 0.76 * W, W);
+    const done = turn.cancelDrag();
+    expect(animator.runs.at(-1)).toMatchObject({ to: 0, ms: 100 + Math.round(0.2 * 220) });
+    await animator.finish();
+    await done;
+    expect([turn.page, turn.turning, turn.dragging]).toEqual([0, false, false]);
+  });
+
   it('clamps at sheet 0 and at sheet 2', async () => {
     const { animator, turn } = book();
     turn.startDrag();
@@ -90,7 +132,7 @@ describe('_endDrag', () => {
   it('ignores a release without a drag and a drag while turning', async () => {
     const { animator, turn } = book();
     await turn._endDrag(-2000);
-    expect(animator.runs).toHaveLength(0);
+    expect([animator.runs.length, turn.turnGeneration, turn.dragging]).toEqual([0, 0, false]);
     const going = turn.turnTo(1);
     turn.startDrag();
     expect(turn.dragging).toBe(false);
@@ -142,23 +184,45 @@ describe('turns', () => {
     expect([animator.runs.length, turn.turnGeneration]).toEqual([0, 0]);
   });
 
-  it('reduced motion commits at once and finishes a running turn', async () => {
+  it('reduced motion commits at once and finishes a running turn, never a drag', async () => {
     const { animator, turn } = book();
     const going = turn.turnTo(1);
+    turn.setReduceMotion(false);
+    expect(turn.turning).toBe(true);
     turn.setReduceMotion(true);
     await going;
-    expect([turn.page, turn.turn, turn.turning]).toEqual([1, 1, false]);
+    expect([turn.page, turn.turn, turn.turning, turn.turnGeneration, turn.reduceMotion]).toEqual([
+      1,
+      1,
+      false,
+      2,
+      true,
+    ]);
+    turn.startDrag();
+    turn.updateDrag(-0.1 * W, W);
+    turn.setReduceMotion(true);
+    expect([turn.dragging, turn.turning, turn.page]).toEqual([true, true, 1]);
+    await turn._endDrag(0);
     await turn.turnTo(2);
     expect([turn.page, animator.runs.length]).toEqual([2, 1]);
+    await turn.turnTo(3);
+    expect(turn.page).toBe(2);
   });
 
-  it('a disposed book commits nothing', async () => {
+  it('a disposed book commits nothing and starts nothing until attached again', async () => {
     const { animator, turn } = book();
     const going = turn.turnTo(1);
     turn.dispose();
     await going;
     expect(turn.page).toBe(0);
     expect(animator.runs).toHaveLength(1);
+    await turn.turnTo(1);
+    expect(animator.runs).toHaveLength(1);
+    turn.attach();
+    const again = turn.turnTo(1);
+    await animator.finish();
+    await again;
+    expect(turn.page).toBe(1);
   });
 
   it('durations: 100 + 220 per sheet, rounded', () => {
@@ -227,5 +291,9 @@ describe('bookSheets', () => {
     expect([half.edge?.blur, half.edge?.alpha]).toEqual([12, 0.15]);
     expect(sheetTransform(0.5, 400, true).edge?.alpha).toBe(0.3);
     expect(sheetTransform(0, 400, false).edge).toBeNull();
+    const quarter = sheetTransform(0.25, 400, true).edge;
+    expect([quarter?.width, quarter?.blur, quarter?.alpha]).toEqual([1.2 + 0.6 * 0.75, 9, 0.3 * 0.75]);
+    // Below one pixel the width share of the squeeze shrinks with the width.
+    expect(sheetTransform(1, 0.5, false).scaleX).toBeCloseTo(1 - 0.26 * 0.5);
   });
 });

@@ -14,7 +14,10 @@ import {
 } from './growth-next-actions';
 import {
   advanceDialogText,
+  familySourceLabel,
+  inventoryNote,
   inventoryRowLine,
+  materialsNeededFor,
   tierBodyView,
   tierLadder,
   tierRunMessage,
@@ -139,6 +142,45 @@ describe('the tier page', () => {
     expect(view.cardLine).toBe(action === 'none' && status === null ? step : view.counts);
   });
 
+  it.each<[string, ZoruGameInventory, string, string]>([
+    ['tier 1 crafts', inv(1, { 1: 10 }), '合成 1 份材料（10 枚碎片）', 'craft'],
+    ['tier 1 advances', inv(1, { 1: 10 }, { 1: 1 }), '进阶到二阶（1 份材料）', 'advance'],
+    ['tier 8 needs four', inv(8, {}, { 1: 3 }), '还差 10 枚碎片', 'none'],
+    ['tier 8 with four advances', inv(8, {}, { 1: 3, 7: 1 }), '进阶到九阶（4 份材料）', 'advance'],
+    ['tier 0 with stray materials', inv(0, { 1: 2 }, { 1: 3 }), '还差 3 枚碎片', 'none'],
+  ])('%s', (_label, inventory, step, action) => {
+    const view = tierBodyView(record, inventory, rules);
+    expect([view.stepLabel, view.action]).toEqual([step, action]);
+    if (action === 'none') expect(view.status).toBeNull();
+  });
+
+  it('materials needed: none below tier 1 or at the top', () => {
+    expect([0, 1, 2, 8, 9, 10].map((t) => materialsNeededFor(t, rules))).toEqual([0, 1, 1, 4, 0, 0]);
+  });
+
+  it('a locked family short of its first tier shows no status even with many fragments', () => {
+    const steep = gameRules({ initialTierFragments: 12 });
+    const view = tierBodyView(record, inv(0, { 1: 11 }), steep);
+    expect([view.stepLabel, view.status]).toEqual(['还差 1 枚碎片', null]);
+  });
+
+  it.each<[ZoruGameFamily, string]>([
+    [food, '饮食记录'],
+    [sleep, '作息'],
+    [activity, '日常活动'],
+    [aerobic, '适合个人的有氧活动'],
+    [strength, '力量活动'],
+    [balance, '体态回顾'],
+    [record, '健康记录'],
+  ])('%s reads its source as %s', (family, label) => {
+    expect(familySourceLabel(family)).toBe(label);
+    expect(tierBodyView(family, inv(1), rules).ruleLine?.startsWith(`${label} · 每次最多获得 `)).toBe(true);
+  });
+
+  it('the inventory note', () => {
+    expect(inventoryNote(rules)).toBe('碎片每 10 枚合成 1 份材料，进阶时自动使用。');
+  });
+
   it('counts, chip and rule line', () => {
     const view = tierBodyView(balance, inv(1, { 1: 3 }), rules);
     expect(view.counts).toBe('碎片 3 枚 · 材料 0 份');
@@ -180,6 +222,7 @@ describe('the tier page', () => {
     expect(tierRunMessage(balance, receipt('rewarded', 2), null)).toBe('奖励已到账：衡光同行二阶');
     expect(tierRunMessage(balance, receipt('other', 2), null)).toBe('已保存：衡光同行二阶');
     expect(tierRunMessage(balance, null, null)).toBe('这次操作没有完成，原库存保留。');
+    expect(tierRunMessage(balance, null, '')).toBe('这次操作没有完成，原库存保留。');
     expect(tierRunMessage(balance, null, '成长记录暂未保存，请重试。')).toBe('成长记录暂未保存，请重试。');
     expect(advanceDialogText(balance, 4, rules)).toEqual({
       title: '进阶到五阶',
