@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { useBuildContext } from '../../runtime/build-context';
 import type { GrowthJournalServices } from './growth-journal-services';
@@ -19,8 +19,12 @@ export function LabZoruAttributes({
   fromProfile?: boolean;
 }) {
   const context = useBuildContext();
+  // Once per page, also when the runtime mounts the page twice.
+  const started = useRef<unknown>(null);
   useEffect(() => {
     const game = services.game;
+    if (started.current === game) return;
+    started.current = game;
     unawaited(
       'Growth',
       game.initialize().then(() => {
