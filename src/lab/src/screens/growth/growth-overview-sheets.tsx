@@ -34,7 +34,9 @@ export function GrowthHero({ game, width }: { game: GrowthJournalGame; width: nu
         <span style={{ color: cssColor(palette.mutedInk) }}>已收集</span>
         <span className="growth-sr-only">{`已收集 ${total} / 63 阶`}</span>
         <span className="growth-hero-total" data-key="growth-total" aria-hidden>
-          <span style={{ color: cssColor(palette.primary) }}>{total}</span>
+          <span className="growth-hero-number" style={{ color: cssColor(palette.primary) }}>
+            {total}
+          </span>
           <span style={{ color: cssColor(palette.ink) }}> / 63 阶</span>
         </span>
         <GrowthProgressBar value={total / JOURNAL_TOTAL_TIERS} dataKey="growth-total-bar" />
