@@ -123,6 +123,11 @@ export interface ShellStreak {
   readonly streakDays: number;
 }
 
+/** The medal game as the growth journal's openers start it. */
+export interface ShellGrowth {
+  initialize(): Promise<void>;
+}
+
 export interface ShellPersona {
   /** The persona engine's lock flag; null when no persona information is loaded. */
   readonly personaLocked: boolean | null;
@@ -164,6 +169,7 @@ export interface ShellServices {
   readonly profile: ShellProfile;
   readonly firstProfile: ShellFirstProfile;
   readonly streak: ShellStreak;
+  readonly growth: ShellGrowth;
   readonly persona: ShellPersona;
   readonly tasks: ShellTasks;
   readonly mind: ShellMindGateway;
