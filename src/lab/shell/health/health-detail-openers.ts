@@ -1,21 +1,19 @@
 import { unawaited } from '../../../foundation/async';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
-import { ValueNotifier } from '../../../foundation/streams';
 import { ManualHealthMetric } from '../../../services/health/measurement/manual-health-metric';
 import type { PersonalHealthPeriod } from '../../../services/report/report-period';
 import type { HealthMetricPeriod } from '../../src/models/health-period-chart-data';
 import type { HealthTimelineState } from '../../src/models/health-timeline-records';
-import type { SleepDetailViewState } from '../../src/models/sleep-detail-view-state';
 import type { NavigatorController } from '../../src/runtime/navigator-controller';
 import type { Route } from '../../src/runtime/route';
 import type { RestingStartOutcome } from '../health-page-inputs';
 import type { ShellPageInputs, ShellPages } from '../shell-pages';
 import type { ShowBodyScaleMeasurement } from './body-scale-sheet';
-import { LOADING_SLEEP_VIEW, liveSleepView } from './health-detail-loaders';
 import type { HealthFlowController } from './health-flow-state';
 import { type HealthHomeHooks, HealthPageOpeners } from './health-openers';
 import { HealthPagePusher, type PushedHealthPage } from './health-page-push';
+import { HealthSleepOpeners } from './health-sleep-openers';
 import { openHealthTask } from './health-task-opener';
 import {
   type HealthTimelineDeps,
@@ -45,6 +43,7 @@ type MetricKind = 'hrv' | 'oxygen';
  */
 export class HealthDetailOpeners extends HealthPageOpeners {
   readonly timeline: HealthTimelineOpeners;
+  readonly sleep: HealthSleepOpeners;
   private readonly _pusher: HealthPagePusher;
   private _guardianOpening = false;
   private _bodyScaleOpening = false;
@@ -57,6 +56,7 @@ export class HealthDetailOpeners extends HealthPageOpeners {
   ) {
     super(shellPages);
     this._pusher = new HealthPagePusher(shellPages, _flow);
+    this.sleep = new HealthSleepOpeners(this._pusher, _flow);
     this.timeline = new HealthTimelineOpeners(this._pusher, _flow, this, _d);
   }
 
@@ -78,7 +78,7 @@ export class HealthDetailOpeners extends HealthPageOpeners {
   ): boolean {
     switch (id) {
       case 'sleep':
-        return this.openLatestSleep(navigator);
+        return this.openMetric(navigator, 'sleep', { preferLatestSleep: true });
       case 'activity':
         return this.openActivity(navigator);
       case 'heart_rate':
@@ -127,57 +127,16 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     return (period: HealthMetricPeriod) => this._flow.detailLoaders.loadPeriodTrend(metric, period);
   }
 
-  private _loadMonth = (month: Date) => this._flow.detailLoaders.loadSleepCalendarMonth(month);
-
-  /** The latest night: the page waits for this one read and then stays on its result. */
-  openLatestSleep(navigator: NavigatorController | null): boolean {
-    const sleep = new ValueNotifier<SleepDetailViewState>(LOADING_SLEEP_VIEW);
-    unawaited(
-      'HealthFlow',
-      this._flow.detailLoaders.loadLatestSleepDetail().then((view) => {
-        sleep.value = view;
-      }),
-    );
-    const pushed = this._pusher.push(
-      navigator,
-      'SleepDetailScreen',
-      () => ({ viewState: sleep.value, loadMonth: this._loadMonth }),
-      { routeName: '/health/sleep', live: true, also: sleep },
-    );
-    return pushed?.real ?? false;
-  }
-
-  /** The shown day's sleep, following every publication of the flow. */
-  openLiveSleep(navigator: NavigatorController | null): boolean {
-    const pushed = this._pusher.push(
-      navigator,
-      'SleepDetailScreen',
-      (state) => ({ viewState: liveSleepView(state), loadMonth: this._loadMonth }),
-      { routeName: '/health/sleep', live: true },
-    );
-    return pushed?.real ?? false;
-  }
-
-  /** The sleep page of the shown day, fixed at opening; nothing when the month read fails. */
-  async openSleepForSelectedDate(navigator: NavigatorController | null): Promise<void> {
-    const flow = this._flow;
-    const day = flow.fields.selectedDate;
-    try {
-      const episodes = await flow.detailLoaders.loadSleepCalendarMonth(day);
-      if (!flow.mounted) return;
-      const viewState = flow.detailLoaders.sleepForDay(episodes, day);
-      this._pusher.push(
-        navigator,
-        'SleepDetailScreen',
-        { viewState, loadMonth: this._loadMonth },
-        { routeName: '/health/sleep', live: true },
-      );
-    } catch (error) {
-      log(`[HealthFlow] sleep page for a day failed: ${typeName(error)}`);
-    }
-  }
-
-  openMetric(navigator: NavigatorController | null, kind: MetricKind): boolean {
+  /** A metric's page; sleep opens the latest night when preferred, else the shown day live. */
+  openMetric(
+    navigator: NavigatorController | null,
+    kind: MetricKind | 'sleep',
+    options: { readonly preferLatestSleep?: boolean } = {},
+  ): boolean {
+    if (kind === 'sleep')
+      return options.preferLatestSleep === true
+        ? this.sleep.openLatestSleep(navigator)
+        : this.sleep.openLiveSleep(navigator);
     const metric = kind === 'hrv' ? ManualHealthMetric.hrv : ManualHealthMetric.bloodOxygen;
     const pushed = this._pusher.push(
       navigator,
@@ -357,32 +316,17 @@ export class HealthDetailOpeners extends HealthPageOpeners {
 
   openMonitoringSettings(navigator: NavigatorController | null): boolean {
     const monitoring = this._flow.monitoring;
-    const pushed = this._pusher.push(
+    const pushed: PushedHealthPage | null = this._pusher.push(
       navigator,
       'HealthMonitoringSettingsScreen',
-      (state) => {
-        const current = monitoring.currency(() => pushed?.route.isCurrent ?? false);
-        const model = monitoring.model(state.ringConnected);
-        return {
-          onSave: (mode, guardianMetrics) => monitoring.save(current, mode, guardianMetrics ?? undefined),
-          ringConnected: model.ringReady,
-          initialMode: model.shownMode,
-          guardianUntil: model.guardianUntil,
-          fallbackMode: model.modeAfterGuardian,
-          highHeartRateThreshold: model.thresholds.highHeartRate,
-          lowBloodOxygenThreshold: model.thresholds.lowBloodOxygen,
-          hrvThreshold: model.thresholds.hrv,
-          temperatureThreshold: model.thresholds.temperature,
-          onExtendGuardian: () => monitoring.extend(current),
-          onEndGuardian: () => monitoring.end(current),
-          onOpenGuardian: async () => {
+      (state) =>
+        monitoring.pageInputs(
+          state.ringConnected,
+          () => pushed?.route.isCurrent ?? false,
+          async () => {
             this.openGuardian(navigator);
           },
-          guardianMetrics: model.guardianMetrics,
-          supportsHeartRateReminder: model.reminderSupport?.heartRate ?? null,
-          supportsBloodOxygenReminder: model.reminderSupport?.bloodOxygen ?? null,
-        };
-      },
+        ),
       { live: true, also: this._flow.guardianWindowChanges },
     );
     return pushed?.real ?? false;
@@ -427,6 +371,10 @@ export class HealthDetailOpeners extends HealthPageOpeners {
       task,
       beforeStart,
     );
+  }
+
+  openSleepForSelectedDate(navigator: NavigatorController | null): Promise<void> {
+    return this.sleep.openSleepForSelectedDate(navigator);
   }
 
   // The timeline pages under the names the page ids and the home use.

@@ -128,7 +128,7 @@ describe('the live sleep page', () => {
   it('opens as a live route named "/health/sleep"', async () => {
     const s = setup();
     await settle();
-    s.openers.openLiveSleep(s.navigator);
+    s.openers.openMetric(s.navigator, 'sleep');
     expect(s.top()?.name).toBe('/health/sleep');
     expect(s.last('SleepDetailScreen').viewState).toBe(liveSleepView(s.h.flow.view.value));
   });

@@ -10,13 +10,20 @@ export const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1,
 
 /** The detail openers over a started flow of fakes, with recorded not-open pages. */
 export function openersHarness(
-  options: { now?: Date; female?: boolean; real?: readonly ShellPageName[]; unified?: boolean } = {},
+  options: {
+    now?: Date;
+    female?: boolean;
+    real?: readonly ShellPageName[];
+    unified?: boolean;
+    /** Replaces the recorded not-open pages. */
+    pages?: ShellPages;
+  } = {},
 ) {
   const h = healthFlowHarness({ now: options.now ?? at(2026, 3, 5, 10) });
   const log = new NotOpenPageLog();
   const fallback = notOpenShellPages(log);
   const real = new Set(options.real ?? []);
-  const pages: ShellPages = {
+  const pages: ShellPages = options.pages ?? {
     build: (name, inputs) => {
       const page = fallback.build(name, inputs);
       return real.has(name) ? { node: page.node, real: true } : page;
