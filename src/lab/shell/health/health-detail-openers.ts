@@ -1,5 +1,4 @@
 import { unawaited } from '../../../foundation/async';
-import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { ManualHealthMetric } from '../../../services/health/measurement/manual-health-metric';
 import type { PersonalHealthPeriod } from '../../../services/report/report-period';
