@@ -37,6 +37,8 @@ export function openersHarness(
   const state = {
     female: options.female ?? true,
     picked: null as Date | null,
+    /** When set, the picker answers this instead of `picked`. */
+    picking: null as Promise<Date | null> | null,
     pickerOptions: [] as unknown[],
     unified: options.unified ?? true,
     chats: 0,
@@ -52,7 +54,7 @@ export function openersHarness(
     },
     pickDate: async (o) => {
       state.pickerOptions.push(o);
-      return state.picked;
+      return state.picking ?? state.picked;
     },
     usesUnifiedSkin: () => state.unified,
     openChat: () => {
