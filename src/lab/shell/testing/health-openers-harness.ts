@@ -43,13 +43,16 @@ export function openersHarness(
     unified: options.unified ?? true,
     chats: 0,
     refreshes: 0,
+    /** Whether the asking page was on top, per refresh. */
+    refreshTops: [] as boolean[],
     sheets: [] as Completer<void>[],
   };
   const deps: HealthOpenerDeps = {
     ui: h.ui,
     showCycle: () => state.female,
-    refresh: async () => {
+    refresh: async (pageOnTop) => {
       state.refreshes++;
+      state.refreshTops.push(pageOnTop());
       return true;
     },
     pickDate: async (o) => {
