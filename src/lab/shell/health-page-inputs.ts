@@ -190,9 +190,7 @@ export interface HealthPageInputMap {
 export type HealthPageName = keyof HealthPageInputMap;
 
 /** What an opener gives; the back action is added when the page is pushed. */
-export type HealthPageGiven<N extends HealthPageName> = Omit<HealthPageInputMap[N], 'onBack'> & {
-  readonly onBack?: () => void;
-};
+export type HealthPageGiven<N extends HealthPageName> = Omit<HealthPageInputMap[N], 'onBack'>;
 
 /** Marks inputs as made by the health flow for one page. */
 export const HEALTH_PAGE_INPUTS: unique symbol = Symbol('healthPageInputs');

@@ -28,6 +28,24 @@ describe('typed page entries', () => {
   });
 });
 
+describe('back', () => {
+  it('pops the page while it is on top, and nothing once it is covered', async () => {
+    const s = setup();
+    await settle();
+    s.openers.openHeartRate(s.navigator);
+    const onBack = s.last('HeartRateDetailScreen').onBack as () => void;
+    s.openers.openMetric(s.navigator, 'hrv');
+    onBack();
+    await settle();
+    expect(s.navigator.routes).toHaveLength(3);
+    (s.last('HrvDetailScreen').onBack as () => void)();
+    await settle();
+    onBack();
+    await settle();
+    expect(s.navigator.routes).toHaveLength(1);
+  });
+});
+
 describe('measurement pages', () => {
   it('the temperature page gets the measurement state and the user’s own start and stop', async () => {
     const s = setup();

@@ -38,7 +38,7 @@ export class HealthPagePusher {
     private readonly _flow: HealthFlowController,
   ) {}
 
-  /** Null without a usable navigator. A given `onBack` replaces the plain pop. */
+  /** Null without a usable navigator. The page's back pops it while it is on top. */
   push<N extends HealthPageName>(
     navigator: NavigatorController | null,
     name: N,
@@ -51,7 +51,7 @@ export class HealthPagePusher {
     };
     const inputsFor = (state: HealthTimelineState) => {
       const value = typeof given === 'function' ? given(state) : given;
-      return healthPageInputs(name, { onBack: pop, ...value } as HealthPageInputMap[N]);
+      return healthPageInputs(name, { ...value, onBack: pop } as HealthPageInputMap[N]);
     };
     const first = this._pages.build(name, inputsFor(this._flow.view.value));
     const build = (state: HealthTimelineState): ReactNode => this._pages.build(name, inputsFor(state)).node;
