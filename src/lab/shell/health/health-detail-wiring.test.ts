@@ -29,7 +29,7 @@ const openers: ReadonlyArray<readonly [ShellPageName, Open, boolean]> = [
   ['HrvDetailScreen', (s, n) => s.openers.openMetric(n, 'hrv'), true],
   ['BloodOxygenDetailScreen', (s, n) => s.openers.openMetric(n, 'oxygen'), true],
   ['TemperatureDetailScreen', (s, n) => s.openers.openTemperature(n), true],
-  ['RestingHeartRateScreen', (s, n) => void s.openers.openRestingHeartRate(n), true],
+  ['RestingHeartRateScreen', (s, n) => s.openers.openRestingHeartRate(n).then(() => false), true],
   ['GuardianModeScreen', (s, n) => s.openers.openGuardian(n), true],
   ['ActivityDetailScreen', (s, n) => s.openers.openActivity(n), true],
   ['HealthMonitoringSettingsScreen', (s, n) => s.openers.openMonitoringSettings(n), true],
@@ -41,8 +41,8 @@ const openers: ReadonlyArray<readonly [ShellPageName, Open, boolean]> = [
 describe('detail pages', () => {
   it.each(openers)('%s: live %s, none without a navigator', async (page, open, isLive) => {
     const s = await ready();
-    open(s, null);
-    expect(s.opened(page)).toHaveLength(0);
+    const answer = open(s, null);
+    expect([s.opened(page).length, answer instanceof Promise ? await answer : answer]).toEqual([0, false]);
     open(s, s.navigator);
     expect([s.opened(page).length, live(s.top())]).toEqual([1, isLive]);
   });
@@ -84,6 +84,27 @@ describe('page actions', () => {
     s.navigator.pop();
     (inputs.onOpenCycle as Call)();
     expect(s.opened('MenstrualCycleScreen')).toHaveLength(1);
+  });
+
+  it('a monitoring save from a covered page answers the change and writes nothing', async () => {
+    const s = await ready();
+    s.openers.openMonitoringSettings(s.navigator);
+    const onSave = s.last('HealthMonitoringSettingsScreen').onSave as (mode: string) => Promise<unknown>;
+    void s.navigator.push(pageRoute(() => null));
+    s.h.kit.health.calls.length = 0;
+    expect(await onSave('power')).toEqual({ ok: false, message: '当前档案或页面已变化。' });
+    expect(s.h.kit.health.calls).toEqual([]);
+  });
+
+  it('a resting page closed after teardown reloads nothing', async () => {
+    const s = await ready();
+    const closing = s.openers.openRestingHeartRate(s.navigator);
+    s.h.flow.dispose();
+    const before = s.h.kit.health.historyWindows.length;
+    await s.closeTop();
+    await closing;
+    await settle();
+    expect(s.h.kit.health.historyWindows.length).toBe(before);
   });
 
   it('a refused start check from a covered resting page tells nothing', async () => {
@@ -132,6 +153,24 @@ describe('home callbacks and the cycle guard', () => {
     (home.onOpenBodyScale as Call)();
     (home.onOpenBodyScale as Call)();
     expect([s.opened('MenstrualCycleScreen').length, s.state.sheets.length]).toEqual([1, 1]);
+  });
+
+  it('a cycle page removed by a profile change does not release the one opened after it', async () => {
+    const s = await ready();
+    s.openers.openCycle(s.navigator);
+    s.state.female = false;
+    s.openers.onProfileChanged();
+    s.state.female = true;
+    expect(s.openers.openCycle(s.navigator)).toBe(false);
+    await settle();
+    s.openers.openCycle(s.navigator);
+    expect([s.opened('MenstrualCycleScreen').length, s.navigator.routes.length]).toEqual([2, 2]);
+  });
+
+  it('no body-scale sheet without a navigator', async () => {
+    const s = await ready();
+    await s.openers.openBodyScale(null);
+    expect(s.state.sheets).toHaveLength(0);
   });
 
   it('a closed cycle page can open again; a profile that stays female keeps it open', async () => {
