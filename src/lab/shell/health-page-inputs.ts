@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Listenable } from '../../foundation/streams';
 import type { HealthPeriodTrend } from '../../models/health-period-trend';
 import type { SleepEpisodeRecord } from '../../models/sleep-episode-record';
+import type { ZoruSceneTask } from '../../services/growth/zoru-scene-tasks';
 import type { MonitoringSettingsSaveResult } from '../../services/health/connection/health-monitoring-write';
 import type { GuardianMonitorSnapshot } from '../../services/health/guardian-monitor/guardian-monitor-records';
 import type { HealthMonitoringSettingsView } from '../../services/health/health-neighbours';
@@ -158,8 +159,9 @@ export interface PersonalHealthReportInputs extends Back {
 }
 
 export interface ZoruTaskActionInputs extends Back {
-  readonly task: { readonly actionKind: string };
-  readonly beforeStart?: () => Promise<boolean>;
+  readonly task: ZoruSceneTask;
+  /** True when the action may run. */
+  readonly beforeStart: () => Promise<boolean>;
   readonly actions: readonly {
     readonly id: string;
     readonly label: string;

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../../../foundation/async';
+import { ZoruSceneTasks } from '../../../services/growth/zoru-scene-tasks';
 import { pageRoute } from '../../src/runtime/route';
 import { settle } from '../testing/health-flow-harness';
 import { at, openersHarness as setup } from '../testing/health-openers-harness';
+
+function taskOf(kind: string) {
+  const task = ZoruSceneTasks.all.find((candidate) => candidate.actionKind.name === kind);
+  if (task === undefined) throw new Error(`no ${kind} task`);
+  return task;
+}
 
 describe('opener guards', () => {
   it('the guardian page twice quickly pushes once; idle or ended pushes none', async () => {
@@ -224,21 +231,53 @@ describe('growth task opener', () => {
     ['restingMeasurement', 'RestingHeartRateScreen'],
     ['assistedSport', 'ActivityDetailScreen'],
     ['ringSync', 'ZoruTaskActionPage'],
-  ] as const)('%s opens %s', async (kind, page) => {
+  ] as const)('a %s task opens %s', async (kind, page) => {
     const s = setup();
     await settle();
-    void s.openers.openAttributesTask(s.navigator, { actionKind: kind });
+    void s.openers.openAttributesTask(s.navigator, taskOf(kind));
     expect(s.opened(page)).toHaveLength(1);
+  });
+
+  it('the ring sync page runs the ring refresh as its one action, with the start check it was given', async () => {
+    const s = setup();
+    await settle();
+    const beforeStart = async () => false;
+    const task = taskOf('ringSync');
+    void s.openers.openAttributesTask(s.navigator, task, beforeStart);
+    const inputs = s.last('ZoruTaskActionPage');
+    const [action, ...rest] = inputs.actions as {
+      id: string;
+      label: string;
+      successMessage: string;
+      run: () => Promise<boolean>;
+    }[];
+    expect([
+      inputs.task,
+      inputs.beforeStart,
+      rest,
+      action?.id,
+      action?.label,
+      action?.successMessage,
+    ]).toEqual([task, beforeStart, [], 'ring-sync', '同步索环记录', '本次索环同步结果已显示。']);
+    expect(await action?.run()).toBe(true);
+    expect(s.state.refreshTops).toEqual([true]);
+  });
+
+  it('without a start check the page may always start', async () => {
+    const s = setup();
+    await settle();
+    void s.openers.openAttributesTask(s.navigator, taskOf('ringSync'));
+    expect(await (s.last('ZoruTaskActionPage').beforeStart as () => Promise<boolean>)()).toBe(true);
   });
 
   it('fails for other kinds and while the view is not mounted', async () => {
     const s = setup();
     await settle();
-    await expect(s.openers.openAttributesTask(s.navigator, { actionKind: 'diet' })).rejects.toThrow(
+    await expect(s.openers.openAttributesTask(s.navigator, taskOf('breathing'))).rejects.toThrow(
       'unsupported health task action',
     );
     s.h.flow.dispose();
-    await expect(s.openers.openAttributesTask(s.navigator, { actionKind: 'ringSync' })).rejects.toThrow(
+    await expect(s.openers.openAttributesTask(s.navigator, taskOf('ringSync'))).rejects.toThrow(
       'health view not ready',
     );
   });

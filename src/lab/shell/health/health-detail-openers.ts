@@ -1,5 +1,6 @@
 import { unawaited } from '../../../foundation/async';
 import { log } from '../../../foundation/log';
+import type { ZoruSceneTask } from '../../../services/growth/zoru-scene-tasks';
 import { ManualHealthMetric } from '../../../services/health/measurement/manual-health-metric';
 import type { PersonalHealthPeriod } from '../../../services/report/report-period';
 import type { HealthMetricPeriod } from '../../src/models/health-period-chart-data';
@@ -355,7 +356,7 @@ export class HealthDetailOpeners extends HealthPageOpeners {
   /** A growth task's health action: the resting page, the activity page or the ring sync page. */
   openAttributesTask(
     navigator: NavigatorController | null,
-    task: { readonly actionKind: string },
+    task: ZoruSceneTask,
     beforeStart?: () => Promise<boolean>,
   ): Promise<void> {
     return openHealthTask(

@@ -1,4 +1,6 @@
 import { StateError, UnsupportedError } from '../../../foundation/errors';
+import type { ZoruSceneTask } from '../../../services/growth/zoru-scene-tasks';
+import { ZoruTaskActionKind } from '../../../services/growth/zoru-task-enums';
 import type { NavigatorController } from '../../src/runtime/navigator-controller';
 import type { HealthFlowController } from './health-flow-state';
 import type { HealthPagePusher, PushedHealthPage } from './health-page-push';
@@ -21,21 +23,21 @@ export interface HealthTaskOpenerParts {
 export async function openHealthTask(
   parts: HealthTaskOpenerParts,
   navigator: NavigatorController | null,
-  task: { readonly actionKind: string },
-  beforeStart?: () => Promise<boolean>,
+  task: ZoruSceneTask,
+  beforeStart: () => Promise<boolean> = async () => true,
 ): Promise<void> {
   if (!parts.flow.mounted) throw new StateError('health view not ready');
   switch (task.actionKind) {
-    case 'restingMeasurement':
+    case ZoruTaskActionKind.restingMeasurement:
       return parts.openResting();
-    case 'assistedSport':
+    case ZoruTaskActionKind.assistedSport:
       // The activity page has no live sport controls, so the start check has nothing to guard.
       parts.openActivity();
       return;
-    case 'ringSync': {
+    case ZoruTaskActionKind.ringSync: {
       const pushed: PushedHealthPage | null = parts.pusher.push(navigator, 'ZoruTaskActionPage', {
         task,
-        ...(beforeStart === undefined ? {} : { beforeStart }),
+        beforeStart,
         actions: [
           {
             id: 'ring-sync',
