@@ -148,7 +148,7 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
         return selection !== null && usesUnifiedSkin(selection.preset);
       },
       openChat: () => controller.switchTab('chat'),
-      showBodyScaleMeasurement: pageTableBodyScaleSheet(services.pages),
+      showBodyScaleMeasurement: services.showBodyScaleMeasurement ?? pageTableBodyScaleSheet(services.pages),
     });
   }, [services, flow, context, controller]);
   const observers = useMemo(
