@@ -373,8 +373,8 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     );
   }
 
-  openSleepForSelectedDate(navigator: NavigatorController | null): Promise<void> {
-    return this.sleep.openSleepForSelectedDate(navigator);
+  openSleepForDate(navigator: NavigatorController | null, day: Date): Promise<void> {
+    return this.sleep.openSleepForDate(navigator, day);
   }
 
   // The timeline pages under the names the page ids and the home use.

@@ -46,10 +46,9 @@ export class HealthSleepOpeners {
     return pushed?.real ?? false;
   }
 
-  /** The sleep page of the shown day, fixed at opening; nothing when the month read fails. */
-  async openSleepForSelectedDate(navigator: NavigatorController | null): Promise<void> {
+  /** The sleep page of `day`'s night, fixed at opening; nothing when the month read fails. */
+  async openSleepForDate(navigator: NavigatorController | null, day: Date): Promise<void> {
     const flow = this._flow;
-    const day = flow.fields.selectedDate;
     try {
       const episodes = await flow.detailLoaders.loadSleepCalendarMonth(day);
       if (!flow.mounted) return;

@@ -115,6 +115,18 @@ describe('timeline pages', () => {
   );
 });
 
+describe('the sleep link', () => {
+  it('reads the month of the shown day, not of today', async () => {
+    const s = await ready();
+    s.openers.timeline.openTimelineRecords(s.navigator);
+    await s.h.flow.activity.applySelectedDate(at(2026, 2, 20));
+    const windows = s.h.kit.health.sleepWindows.length;
+    (s.last('HealthTimelineScreen').onOpenSleep as Call)();
+    await settle();
+    expect(s.h.kit.health.sleepWindows[windows]?.[0]).toEqual(at(2026, 2, 1));
+  });
+});
+
 describe('pickDate', () => {
   it('a pick answered after teardown changes nothing and tells nothing', async () => {
     const s = await ready();

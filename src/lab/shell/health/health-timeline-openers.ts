@@ -30,7 +30,7 @@ export interface HealthTimelineDeps {
 export interface HealthTimelineLinks {
   openHeartRate(navigator: NavigatorController | null): boolean;
   openMetric(navigator: NavigatorController | null, kind: 'hrv'): boolean;
-  openSleepForSelectedDate(navigator: NavigatorController | null): Promise<void>;
+  openSleepForDate(navigator: NavigatorController | null, day: Date): Promise<void>;
   trend(metric: string): (period: HealthMetricPeriod) => Promise<HealthPeriodChartData>;
 }
 
@@ -105,7 +105,8 @@ export class HealthTimelineOpeners {
         onPickDate: () => unawaited('HealthFlow', this.pickDate()),
         onOpenHeartRate: () => links.openHeartRate(navigator),
         onOpenHrv: () => links.openMetric(navigator, 'hrv'),
-        onOpenSleep: () => unawaited('HealthFlow', links.openSleepForSelectedDate(navigator)),
+        onOpenSleep: () =>
+          unawaited('HealthFlow', links.openSleepForDate(navigator, this._flow.fields.selectedDate)),
         onReload: () => this.reloadTimeline(),
         onSelectDay: (day: Date) => unawaited('HealthFlow', this._flow.activity.openActivityDate(day)),
         loadPeriod: links.trend('heartRate'),
@@ -125,7 +126,8 @@ export class HealthTimelineOpeners {
     const shared = {
       state,
       onOpenHrv: () => links.openMetric(navigator, 'hrv'),
-      onOpenSleep: () => unawaited('HealthFlow', links.openSleepForSelectedDate(navigator)),
+      onOpenSleep: () =>
+        unawaited('HealthFlow', links.openSleepForDate(navigator, this._flow.fields.selectedDate)),
       onPickDate: () => unawaited('HealthFlow', this.pickDate()),
       onReload: () => this.reloadTimeline(),
       recordsMode: records,
