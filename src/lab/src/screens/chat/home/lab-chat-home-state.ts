@@ -1,0 +1,138 @@
+import { unawaited } from '../../../../../foundation/async';
+import type { ChatHomeViewState } from '../../../models/chat-home-view-state';
+import type { BuildContext } from '../../../runtime/build-context';
+import { ChatHomeContext } from './chat-home-context';
+import {
+  onMindConsultationResume,
+  receiveBirthdayBlessing,
+  removeConversationReply,
+  showPersistFailureToast,
+} from './chat-home-events';
+import { loadHistory, loadOlder } from './chat-home-history';
+import { type SendOptions, send } from './chat-home-send';
+import type { ChatHomeServices } from './chat-home-services';
+
+/**
+ * The chat home's state: one context shared by the modules of each job; the page reads its view
+ * state and calls the operations below.
+ */
+export class LabChatHomeState {
+  readonly ctx: ChatHomeContext;
+  private readonly _teardown: Array<() => void> = [];
+  private _started = false;
+
+  constructor(services: ChatHomeServices, isActive: boolean) {
+    this.ctx = new ChatHomeContext(services, isActive);
+  }
+
+  get view(): ChatHomeViewState {
+    return this.ctx.view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.ctx.subscribe(listener);
+  }
+
+  /** Attaches the page: subscriptions, then the first history load (not awaited). */
+  start(context: BuildContext | null): Promise<void> {
+    const { ctx } = this;
+    ctx.buildContext = context;
+    if (this._started) return Promise.resolve();
+    this._started = true;
+    const { services } = ctx;
+    this._teardown.push(
+      services.speech.onPlaybackEnded(() => {
+        if (!ctx.mounted) return;
+        ctx._speakingMessageId = null;
+        ctx.publish();
+      }),
+    );
+    const persist = services.engine.persistFailureStream.listen((count) => {
+      if (count > 0 && !ctx._retryingPersist && ctx.mounted) showPersistFailureToast(ctx, count);
+    });
+    const removed = services.removedContentIds.listen((id) => removeConversationReply(ctx, id));
+    const blessing = services.engine.birthdayBlessings.listen((m) => receiveBirthdayBlessing(ctx, m.content));
+    this._teardown.push(
+      () => persist.cancel(),
+      () => removed.cancel(),
+      () => blessing.cancel(),
+    );
+    const resume = () => onMindConsultationResume(ctx);
+    services.engine.consultationResumeRequests.addListener(resume);
+    this._teardown.push(() => services.engine.consultationResumeRequests.removeListener(resume));
+    return loadHistory(ctx);
+  }
+
+  /** The chat tab came to the front or left it. */
+  setActive(active: boolean): void {
+    const { ctx } = this;
+    if (ctx.isActive === active) return;
+    ctx.isActive = active;
+    if (active) return;
+    ctx._toastGeneration++;
+    const context = ctx.buildContext;
+    queueMicrotask(() => {
+      if (!ctx.mounted || ctx.isActive) return;
+      if (context !== null) ctx.services.ui.dismissToast(context);
+      ctx.services.diet.discardPreview();
+      ctx.services.diet.discardEdit();
+    });
+  }
+
+  setComposerText(text: string): void {
+    this.ctx.composerText = text;
+  }
+
+  send(options: SendOptions = {}): Promise<void> {
+    return send(this.ctx, options);
+  }
+
+  loadOlder(): Promise<void> {
+    return loadOlder(this.ctx);
+  }
+
+  clearPendingImage(): void {
+    const { ctx } = this;
+    ctx._pendingImageBytes = null;
+    ctx._pendingImageMimeType = null;
+    ctx._pendingImageAttachment = null;
+    ctx.publish();
+  }
+
+  clearPendingDocument(): void {
+    this.ctx._pendingDocument = null;
+    this.ctx.publish();
+  }
+
+  async openSuggestedPage(pageId: string): Promise<void> {
+    const { ctx } = this;
+    const result = await ctx.services.openSuggestedPage(pageId);
+    if (ctx.mounted && !result.success && ctx.buildContext !== null) {
+      ctx.services.ui.showToast(ctx.buildContext, result.reply);
+    }
+  }
+
+  /** Opens the growth journal; the flag is accepted and does nothing. */
+  openHeartbeat(_options: { readonly focusSuggestions?: boolean } = {}): void {
+    if (this.ctx.buildContext !== null) this.ctx.services.openHeartbeat(this.ctx.buildContext);
+  }
+
+  showChatSnack(text: string): void {
+    if (this.ctx.mounted && this.ctx.buildContext !== null)
+      this.ctx.services.ui.showToast(this.ctx.buildContext, text);
+  }
+
+  dispose(): void {
+    const { ctx } = this;
+    for (const step of this._teardown.splice(0)) step();
+    ctx.mounted = false;
+    ctx.services.diet.discardPreview();
+    ctx.services.diet.discardEdit();
+    ctx._dietPreviewRevision.dispose();
+    ctx._dietEditRevision.dispose();
+    ctx._progress.dispose();
+    unawaited('LabChatHome', ctx.services.speech.cancelStreamingTts());
+    ctx._operationResults.clear();
+    ctx.scroll.dispose();
+  }
+}
