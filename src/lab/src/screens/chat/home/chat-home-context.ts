@@ -80,6 +80,11 @@ export class ChatHomeContext {
   _followLatest = false;
   _showLatestButton = false;
   _newContentBelow = false;
+  _scrollGeneration = 0;
+  _settlingLatest = false;
+  _latestButtonRefreshScheduled = false;
+  _lastKeyboardInset: number | null = null;
+  _bottomRepinScheduled = false;
   _hasOlder = false;
   _olderBeforeTimestamp: number | null = null;
   _olderBeforeId: number | null = null;

@@ -1,6 +1,8 @@
 import { unawaited } from '../../../../../foundation/async';
 import type { ChatHomeViewState } from '../../../models/chat-home-view-state';
 import type { BuildContext } from '../../../runtime/build-context';
+import type { FrameScheduler } from '../../../runtime/frame-scheduler';
+import type { ScrollPosition } from '../../../runtime/scroll-position';
 import { ChatHomeContext } from './chat-home-context';
 import {
   onMindConsultationResume,
@@ -9,8 +11,15 @@ import {
   showPersistFailureToast,
 } from './chat-home-events';
 import { loadHistory, loadOlder } from './chat-home-history';
+import { ChatHomeScroll } from './chat-home-scroll';
 import { type SendOptions, send } from './chat-home-send';
 import type { ChatHomeServices } from './chat-home-services';
+
+/** The message list the page scrolls, and the frames its scroll steps wait for. */
+export interface ChatHomeList {
+  readonly position: ScrollPosition;
+  readonly frames: FrameScheduler;
+}
 
 /**
  * The chat home's state: one context shared by the modules of each job; the page reads its view
@@ -21,8 +30,16 @@ export class LabChatHomeState {
   private readonly _teardown: Array<() => void> = [];
   private _started = false;
 
-  constructor(services: ChatHomeServices, isActive: boolean) {
+  /** The list's scroll handling, when the page has a list (tests may leave it out). */
+  readonly scroll: ChatHomeScroll | null;
+
+  constructor(services: ChatHomeServices, isActive: boolean, list?: ChatHomeList) {
     this.ctx = new ChatHomeContext(services, isActive);
+    this.scroll =
+      list === undefined
+        ? null
+        : new ChatHomeScroll(this.ctx, list.position, list.frames, () => this.loadOlder());
+    if (this.scroll !== null) this.ctx.scroll = this.scroll;
   }
 
   get view(): ChatHomeViewState {
