@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../../../models/chat-message';
 import { ChatTurnProgress } from '../../../models/chat-turn-progress';
+import type { DietCardView, DietPreviewSheetView } from './chat-diet-card-view';
 
 /** What the chat home draws, one immutable record per state change. */
 export interface ChatHomeViewState {
@@ -18,6 +19,8 @@ export interface ChatHomeViewState {
   readonly hasOlder: boolean;
   readonly loadingOlder: boolean;
   readonly olderFailed: boolean;
+  readonly diet: DietCardView | null;
+  readonly dietSheet: DietPreviewSheetView | null;
 }
 
 export const DOCUMENT_ATTACHED = '📄 已附加：';

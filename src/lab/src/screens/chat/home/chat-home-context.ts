@@ -3,7 +3,8 @@ import type { ChatMessage } from '../../../../../models/chat-message';
 import type { ChatTurnProgress } from '../../../../../models/chat-turn-progress';
 import { type ChatHomeViewState, typingLabel } from '../../../models/chat-home-view-state';
 import type { BuildContext } from '../../../runtime/build-context';
-import type { ChatHomeServices } from './chat-home-services';
+import { dietCardView, dietSheetView } from './chat-home-diet';
+import type { ChatDietPreview, ChatHomeServices } from './chat-home-services';
 
 /** A live operation line under an assistant reply. */
 export interface OperationResultRecord {
@@ -105,6 +106,8 @@ export class ChatHomeContext {
   _dietEditResultText: string | null = null;
   _dietEditNeedsRetry = false;
   _dietEditUndoing = false;
+  /** The open preview sheet: its candidate as it was when opened. */
+  _dietSheet: ChatDietPreview | null = null;
 
   // ---- slots of the composer and voice, card rules, layout, likes and feedback ----
   readonly slots = new Map<string, unknown>();
@@ -164,6 +167,9 @@ export class ChatHomeContext {
       hasOlder: this._hasOlder,
       loadingOlder: this._loadingOlder,
       olderFailed: this._olderFailed,
+      diet: dietCardView(this),
+      dietSheet:
+        this._dietSheet === null ? null : dietSheetView(this, this._dietSheet.candidateId, this._dietSheet),
     });
   }
 }

@@ -7,6 +7,7 @@ import { useSkinBottomNavReserve, useSkinBottomNavReservePresent } from '../../.
 import type { ChatHomeViewState } from '../../../models/chat-home-view-state';
 import { shortestSide } from '../../../runtime/media-data';
 import { useMediaData } from '../../../runtime/media-data-context';
+import { ChatDietCard, type ChatDietCardActions, ChatDietPreviewSheet } from './chat-diet-cards';
 
 export interface ChatHomeViewProps {
   readonly view: ChatHomeViewState;
@@ -19,8 +20,7 @@ export interface ChatHomeViewProps {
   readonly onDragStart?: () => void;
   readonly onScrollEnd?: () => void;
   readonly onBackToLatest?: () => void;
-  /** The diet card under the conversation, when the diet services hold one. */
-  readonly dietCard?: React.ReactNode;
+  readonly dietActions?: ChatDietCardActions;
 }
 
 function MessageLine({ message, operation }: { message: ChatMessage; operation: string | undefined }) {
@@ -78,6 +78,7 @@ export function ChatHomeView(props: ChatHomeViewProps) {
         height: '100%',
         padding: `${media.padding.top}px 0 ${media.padding.bottom + gap}px`,
         color: cssColor(palette.ink),
+        position: 'relative',
       }}
     >
       <div
@@ -101,8 +102,17 @@ export function ChatHomeView(props: ChatHomeViewProps) {
           <MessageLine key={message.id} message={message} operation={view.operationLines.get(message.id)} />
         ))}
         {view.typingLabel !== null ? <div data-key="chat-typing">{view.typingLabel}</div> : null}
-        {props.dietCard ?? null}
+        {view.diet !== null && props.dietActions !== undefined ? (
+          <ChatDietCard card={view.diet} actions={props.dietActions} />
+        ) : null}
       </div>
+      {view.dietSheet !== null && props.dietActions !== undefined ? (
+        <ChatDietPreviewSheet
+          sheet={view.dietSheet}
+          candidateId={view.dietSheet.candidateId}
+          actions={props.dietActions}
+        />
+      ) : null}
       {view.showLatestButton ? (
         <button type="button" data-key="chat-back-to-latest" onClick={props.onBackToLatest}>
           {view.newContentBelow ? '有新消息' : '回到最新'}

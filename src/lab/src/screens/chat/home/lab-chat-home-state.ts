@@ -5,6 +5,13 @@ import type { FrameScheduler } from '../../../runtime/frame-scheduler';
 import type { ScrollPosition } from '../../../runtime/scroll-position';
 import { ChatHomeContext } from './chat-home-context';
 import {
+  confirmDietEdit,
+  confirmDietPreview,
+  dietEditChanged,
+  dietPreviewChanged,
+  undoDietEdit,
+} from './chat-home-diet';
+import {
   onMindConsultationResume,
   receiveBirthdayBlessing,
   removeConversationReply,
@@ -77,6 +84,14 @@ export class LabChatHomeState {
     const resume = () => onMindConsultationResume(ctx);
     services.engine.consultationResumeRequests.addListener(resume);
     this._teardown.push(() => services.engine.consultationResumeRequests.removeListener(resume));
+    const previewChanged = () => dietPreviewChanged(ctx);
+    const editChanged = () => dietEditChanged(ctx);
+    services.diet.preview.addListener(previewChanged);
+    services.diet.edit.addListener(editChanged);
+    this._teardown.push(
+      () => services.diet.preview.removeListener(previewChanged),
+      () => services.diet.edit.removeListener(editChanged),
+    );
     return loadHistory(ctx);
   }
 
@@ -137,6 +152,38 @@ export class LabChatHomeState {
   showChatSnack(text: string): void {
     if (this.ctx.mounted && this.ctx.buildContext !== null)
       this.ctx.services.ui.showToast(this.ctx.buildContext, text);
+  }
+
+  openDietPreview(candidateId: string): void {
+    const preview = this.ctx.services.diet.preview.value;
+    if (preview === null || preview.candidateId !== candidateId) return;
+    this.ctx._dietSheet = preview;
+    this.ctx.publish();
+  }
+
+  closeDietPreview(): void {
+    this.ctx._dietSheet = null;
+    this.ctx.publish();
+  }
+
+  discardDietPreview(candidateId: string): void {
+    this.ctx.services.diet.discardPreview(candidateId);
+  }
+
+  confirmDietPreview(candidateId: string): Promise<void> {
+    return confirmDietPreview(this.ctx, candidateId);
+  }
+
+  confirmDietEdit(editId: string): Promise<void> {
+    return confirmDietEdit(this.ctx, editId);
+  }
+
+  discardDietEdit(editId: string): void {
+    this.ctx.services.diet.discardEdit(editId);
+  }
+
+  undoDietEdit(undoToken: string): Promise<void> {
+    return undoDietEdit(this.ctx, undoToken);
   }
 
   dispose(): void {

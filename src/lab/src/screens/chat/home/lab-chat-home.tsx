@@ -92,6 +92,18 @@ function ChatHomeBody({ state, isActive, position }: BodyProps) {
       onSend={() => unawaited('LabChatHome', state.send())}
       onLoadOlder={() => unawaited('LabChatHome', state.loadOlder())}
       onBackToLatest={() => state.scroll?.backToLatest()}
+      dietActions={{
+        onOpenPreview: (id) => state.openDietPreview(id),
+        onDiscardPreview: (id) => state.discardDietPreview(id),
+        onClosePreview: () => state.closeDietPreview(),
+        onConfirmPreview: (id) => unawaited('LabChatHome', state.confirmDietPreview(id)),
+        onConfirmEdit: (id) => unawaited('LabChatHome', state.confirmDietEdit(id)),
+        onDiscardEdit: (id) => state.discardDietEdit(id),
+        onUndoEdit: () => {
+          const token = state.ctx.services.diet.edit.value?.undoToken ?? null;
+          if (token !== null) unawaited('LabChatHome', state.undoDietEdit(token));
+        },
+      }}
       {...list}
     />
   );
