@@ -82,7 +82,11 @@ export function HeartRateDetailScreen({
           <CloudHealthArt asset="health-generated/health-icon_heart.png" size={48} />
           <div style={{ color: cssColor(skin.mutedInk) }}>心率</div>
           <div style={{ fontSize: 36, fontWeight: 700 }}>
-            <span data-key="heart-rate-value" style={{ color: cssColor(valueColor) }}>
+            <span
+              data-key="heart-rate-value"
+              data-color={cssColor(valueColor)}
+              style={{ color: cssColor(valueColor) }}
+            >
               {heartRateValueText(timeline.heartRate)}
             </span>
             <span style={{ fontSize: 16, color: cssColor(skin.mutedInk) }}> 次/分</span>
@@ -103,6 +107,12 @@ export function HeartRateDetailScreen({
           </GlassSurface>
         </div>
         <div style={{ marginTop: 12 }}>
+          <h2
+            data-key="heart-rate-trend-title"
+            style={{ fontSize: 16, margin: '0 0 6px', color: cssColor(skin.ink) }}
+          >
+            心率趋势
+          </h2>
           <HealthPeriodTrendCard
             title="心率趋势"
             unit="次/分"

@@ -123,19 +123,15 @@ export function TemperatureDetailScreen({
     );
     return healthReferenceColor(reference, skin) ?? skin.ink;
   };
-  const value = (reading: TemperatureReading | null, size: number, key: string) => (
-    <div
-      data-key={key}
-      style={{
-        fontSize: size,
-        fontWeight: 700,
-        color: cssColor(reading === null ? skin.mutedInk : colorOf(reading)),
-      }}
-    >
-      {temperatureValueText(reading)}
-      {reading !== null ? <span style={{ fontSize: size * 0.5 }}> °C</span> : null}
-    </div>
-  );
+  const value = (reading: TemperatureReading | null, size: number, key: string) => {
+    const color = cssColor(reading === null ? skin.mutedInk : colorOf(reading));
+    return (
+      <div data-key={key} data-color={color} style={{ fontSize: size, fontWeight: 700, color }}>
+        {temperatureValueText(reading)}
+        {reading !== null ? <span style={{ fontSize: size * 0.5 }}> °C</span> : null}
+      </div>
+    );
+  };
   const saved = timeline.temperatureReadings.at(-1) ?? null;
   const session = measurement.latest;
   const showSession = session !== null && (active || measurement.status === 'completed');
