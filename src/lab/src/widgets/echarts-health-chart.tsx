@@ -48,7 +48,8 @@ const afterFrame = (work: () => void): void => {
 export function EChartsHealthChart(props: EChartsHealthChartProps) {
   const { config, height, semanticLabel, function: pageFunction, fallback } = props;
   const factory = useChartHostFactory();
-  const uiFontSize = chartUiFontSize(useMediaData().textScaler.scale);
+  const { textScaler } = useMediaData();
+  const uiFontSize = chartUiFontSize((size) => textScaler.scale(size));
   const boxRef = useRef<HTMLDivElement | null>(null);
   const hostRef = useRef<ChartHostPort | null>(null);
   const [ready, setReady] = useState(false);

@@ -4,6 +4,9 @@ import type { HeartRateDetailInputs } from '../../../shell/health-page-inputs';
 import { cssColor } from '../../design/color';
 import { cloudLightColors } from '../../design/skin-colors';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { LightStackTextScaler } from '../../models/root-view-state';
+import { copyMediaData, defaultMediaData } from '../../runtime/media-data';
+import { MediaDataScope } from '../../runtime/media-data-context';
 import { healthWithinColor } from '../../widgets/health-reference-colors';
 import { HeartRateDetailScreen } from './heart-rate-detail-screen';
 import { emptyHealthState } from './testing/health-home-fixture';
@@ -13,7 +16,7 @@ const NOW = new Date(2026, 2, 7, 9, 0);
 const keyed = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 const text = (key: string) => keyed(key)?.textContent ?? null;
 
-async function show(fields: Partial<HealthTimelineState> = {}) {
+async function show(fields: Partial<HealthTimelineState> = {}, media = defaultMediaData) {
   const inputs: HeartRateDetailInputs = {
     timeline: emptyHealthState(NOW, fields),
     onBack: vi.fn(),
@@ -30,7 +33,11 @@ async function show(fields: Partial<HealthTimelineState> = {}) {
       maximum: null,
     })),
   };
-  render(<HeartRateDetailScreen inputs={inputs} sources={new FakeHealthHomeSources(NOW)} />);
+  render(
+    <MediaDataScope value={media}>
+      <HeartRateDetailScreen inputs={inputs} sources={new FakeHealthHomeSources(NOW)} />
+    </MediaDataScope>,
+  );
   await act(async () => {});
   return inputs;
 }
@@ -96,5 +103,14 @@ describe('HeartRateDetailScreen', () => {
     });
     expect(document.body.textContent).toContain('未开启高心率提醒，图内是原始记录');
     expect(document.body.textContent).toContain('心率趋势');
+  });
+
+  it('renders its trend under the app-wide stepped text scaler, whose scale is a method', async () => {
+    const media = copyMediaData(defaultMediaData, {
+      textScaler: new LightStackTextScaler(defaultMediaData.textScaler),
+    });
+    await show({ heartRateValues: [70], heartRateTimes: [new Date(2026, 2, 7, 8)] }, media);
+    expect(text('heart-rate-trend-title')).toBe('心率趋势');
+    expect(keyed('heart-current-reading-card')).not.toBeNull();
   });
 });
