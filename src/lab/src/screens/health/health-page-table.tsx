@@ -4,6 +4,8 @@ import type { HealthTimelineState } from '../../models/health-timeline-records';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
+import type { MenstrualCycleServices } from './menstrual-cycle-controller';
+import { MenstrualCycleScreen } from './menstrual-cycle-screen';
 
 function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
   const value = inputs.state;
@@ -43,7 +45,16 @@ function homeBuilder(sources: () => HealthHomeSources) {
   };
 }
 
+function cycleBuilder(services: () => MenstrualCycleServices) {
+  return (inputs: ShellPageInputs) => (
+    <MenstrualCycleScreen onBack={inputAction(inputs, 'onBack')} services={services()} />
+  );
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
-export function healthPageTable(sources: () => HealthHomeSources): BuiltPageTable {
-  return { HealthHome: homeBuilder(sources) };
+export function healthPageTable(
+  sources: () => HealthHomeSources,
+  cycle: () => MenstrualCycleServices,
+): BuiltPageTable {
+  return { HealthHome: homeBuilder(sources), MenstrualCycleScreen: cycleBuilder(cycle) };
 }
