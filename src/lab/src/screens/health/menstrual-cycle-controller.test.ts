@@ -135,7 +135,7 @@ describe('quick actions', () => {
     page.selectDay(localDate(2025, 2, 7));
     await page.recordCycleStart();
     expect(store.saves).toEqual([
-      { dates: new CycleDates('2025-03-07', null), epoch: EPOCH, id: 'f'.repeat(31) + '1', revision: 0 },
+      { dates: new CycleDates('2025-03-07', null), epoch: EPOCH, id: `${'f'.repeat(31)}1`, revision: 0 },
     ]);
     expect(host.toasts).toEqual(['已记录 3月7日 经期开始。']);
     expect(store.reads).toHaveLength(2);

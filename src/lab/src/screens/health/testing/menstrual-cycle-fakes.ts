@@ -1,4 +1,4 @@
-import { Completer } from '../../../../../foundation/async';
+import { Completer, unawaited } from '../../../../../foundation/async';
 import { ValueNotifier } from '../../../../../foundation/streams';
 import {
   type CycleDates,
@@ -117,7 +117,7 @@ export class FakeCycleHost implements MenstrualCycleHost<string> {
   readonly navigator = new NavigatorController({ label: 'test' });
 
   constructor() {
-    this.navigator.push(pageRoute(() => null));
+    unawaited('FakeCycleHost', this.navigator.push(pageRoute(() => null)));
   }
 
   private _show<T>(own: OwnRoute): Promise<T | undefined> {
