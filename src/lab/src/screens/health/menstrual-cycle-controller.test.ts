@@ -76,6 +76,22 @@ describe('loading a year', () => {
     expect(store.reads).toHaveLength(2);
   });
 
+  it('a page shown again after it ended (a remount) reads afresh and follows the store again', async () => {
+    store.hold = true;
+    const first = page.start();
+    page.end();
+    const second = page.start();
+    store.reads[0]?.done.complete(new CycleRecordSnapshot(EPOCH, [record(9, '2025-01-01')], 2025));
+    store.reads[1]?.done.complete(store.snapshot(2025));
+    await Promise.all([first, second]);
+    expect(page._snapshot?.records).toEqual([]);
+    expect(page._loading).toBe(false);
+    store.hold = false;
+    signals.changes.value += 1;
+    await flush();
+    expect(store.reads).toHaveLength(3);
+  });
+
   it('a read ending after the page left changes nothing', async () => {
     store.hold = true;
     const started = page.start();

@@ -110,8 +110,7 @@ export class MenstrualCycleController<A = unknown> extends ChangeNotifier {
   _calendarMonth: Date;
   _selectedDay: Date | null;
 
-  private _started = false;
-  private _ended = false;
+  private _active = false;
   private readonly _onChanges = () => {
     unawaited('MenstrualCycle', this._load());
   };
@@ -131,13 +130,16 @@ export class MenstrualCycleController<A = unknown> extends ChangeNotifier {
   }
 
   private get _alive(): boolean {
-    return !this._ended && this._host.mounted;
+    return this._active && this._host.mounted;
   }
 
-  /** Starts following the store and health deletions, then reads the year. */
+  /**
+   * Starts following the store and health deletions, then reads the year. A page shown again
+   * after `end` (a remount) starts afresh; reads of its earlier life are dropped.
+   */
   start(): Promise<void> {
-    if (this._started) return Promise.resolve();
-    this._started = true;
+    if (this._active) return Promise.resolve();
+    this._active = true;
     const now = this._services.now();
     this._calendarMonth = localDate(now.getFullYear(), now.getMonth(), 1);
     this._selectedDay = localMidnight(now);
@@ -148,15 +150,15 @@ export class MenstrualCycleController<A = unknown> extends ChangeNotifier {
 
   /** The page left: listeners go, an open dialog closes, late results are dropped. */
   end(): void {
-    if (this._ended) return;
-    this._ended = true;
+    if (!this._active) return;
+    this._active = false;
     this._services.changes.removeListener(this._onChanges);
     this._services.healthDataRevision.removeListener(this._onHealthDeleted);
     this._closeDialog();
   }
 
   private _changed(): void {
-    if (!this._ended) this.notifyListeners();
+    if (this._active) this.notifyListeners();
   }
 
   private _closeIntervals(): void {
