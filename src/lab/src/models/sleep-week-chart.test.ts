@@ -52,9 +52,6 @@ describe('the stage timeline', () => {
     const large = sleepTimelineGeometry(start, end, [], 300, 28);
     expect(large?.laneHeight).toBeCloseTo(44.8);
     expect(large?.labelWidth).toBe(70);
-      laneHeight: 44.8,
-      labelWidth: 70,
-    });
   });
 
   it('a window of no length takes no space; segments outside it flatten at its edges', () => {
