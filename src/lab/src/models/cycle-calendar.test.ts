@@ -3,6 +3,7 @@ import { dayKey, fromDayKey, localDate } from '../../../foundation/dates';
 import { CycleDates, CycleRecord } from '../../../models/cycle-record';
 import { relativeLuminance } from '../design/color';
 import {
+  CYCLE_WEEKDAYS,
   cycleCalendarRows,
   cycleCalendarTitle,
   cycleContrastInk,
@@ -65,6 +66,10 @@ describe('the month grid', () => {
     ).toHaveLength(29);
   });
 
+  it('heads the columns Sunday first', () => {
+    expect(CYCLE_WEEKDAYS).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+  });
+
   it('titles, labels and month steps use plain numbers and cross year ends', () => {
     expect(cycleCalendarTitle(localDate(2025, 2, 1))).toBe('2025年3月');
     expect(cycleDayLabel(localDate(2025, 2, 7))).toBe('3月7日');
@@ -87,6 +92,8 @@ describe('day cell marks', () => {
     ['2025-03-20', null, 'today', 'none', false],
     ['2025-03-20', localDate(2025, 2, 20), 'today', 'accent', true],
     ['2025-03-10', localDate(2025, 2, 10, 15), 'none', 'accent', true],
+    ['2025-03-11', localDate(2025, 2, 10), 'none', 'none', false],
+    ['2025-03-04', localDate(2025, 2, 3), 'period', 'none', true],
   ])('%s selected %s: fill %s, ring %s, bold %s', (key, selected, fill, ring, bold) => {
     const [y, m, d] = key.split('-').map(Number) as [number, number, number];
     const cell = cycleDayCell(localDate(y, m - 1, d), records, selected, now);

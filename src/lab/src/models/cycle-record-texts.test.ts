@@ -4,9 +4,12 @@ import { CycleDates, CycleRecord } from '../../../models/cycle-record';
 import {
   CYCLE_ALREADY_OPEN,
   CYCLE_DAY_RECORDED,
+  CYCLE_END_BLANK_NOTE,
   CYCLE_END_NOT_AFTER_START,
   CYCLE_FUTURE_DAY,
+  CYCLE_INTERVALS_NONE,
   CYCLE_NONE_OPEN,
+  CYCLE_RECORDS_NOTE,
   cycleEndCheck,
   cycleEndToast,
   cycleIntervalIntro,
@@ -25,6 +28,15 @@ const id = (n: number) => n.toString(16).padStart(32, '0');
 const record = (n: number, start: string, end: string | null = null, revision = 1) =>
   new CycleRecord(id(n), revision, new CycleDates(start, end));
 const today = localDate(2025, 2, 20, 10);
+
+describe('the caution texts', () => {
+  it('stay word for word', () => {
+    expect(CYCLE_RECORDS_NOTE).toBe('这些是你的日期记录，不是索环检测或下次经期预测。');
+    expect(CYCLE_END_BLANK_NOTE).toBe('结束日期留空表示你还没有记录，不会推断经期是否仍在继续。');
+    expect(CYCLE_INTERVALS_NONE).toBe('这段记录还没有两条可比较的开始日期。你可以继续记录或补记遗漏。');
+    expect(cycleIntervalIntro(2025)).toContain('若中间漏记，日期间隔不等于实际周期，也不用于推算下次日期。');
+  });
+});
 
 describe('the open record', () => {
   it('is the latest start without an end; the first met wins on equal starts', () => {
