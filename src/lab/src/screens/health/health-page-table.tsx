@@ -1,11 +1,14 @@
 import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import type { SleepDetailViewState } from '../../models/sleep-detail-view-state';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
+import type { SleepMonthLoader } from './sleep-detail-controller';
+import { SleepDetailScreen } from './sleep-detail-screen';
 
 function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
   const value = inputs.state;
@@ -51,10 +54,33 @@ function cycleBuilder(services: () => MenstrualCycleServices) {
   );
 }
 
+function sleepBuilder(inputs: ShellPageInputs) {
+  const sleep = inputs.sleep;
+  const loadMonth = inputs.loadMonth;
+  if (
+    typeof sleep !== 'object' ||
+    sleep === null ||
+    !('segments' in sleep) ||
+    typeof loadMonth !== 'function'
+  )
+    return null;
+  return (
+    <SleepDetailScreen
+      onBack={inputAction(inputs, 'onBack')}
+      viewState={sleep as SleepDetailViewState}
+      loadMonth={loadMonth as SleepMonthLoader}
+    />
+  );
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
 export function healthPageTable(
   sources: () => HealthHomeSources,
   cycle: () => MenstrualCycleServices,
 ): BuiltPageTable {
-  return { HealthHome: homeBuilder(sources), MenstrualCycleScreen: cycleBuilder(cycle) };
+  return {
+    HealthHome: homeBuilder(sources),
+    MenstrualCycleScreen: cycleBuilder(cycle),
+    SleepDetailScreen: sleepBuilder,
+  };
 }
