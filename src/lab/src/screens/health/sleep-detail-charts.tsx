@@ -143,7 +143,8 @@ const measurer = canvasMeasurer();
 
 function OrdinaryWeekChart({ days }: { days: readonly SleepTrendDayViewState[] }) {
   const skin = useSkin();
-  const scale = useMediaData().textScaler.scale;
+  const scaler = useMediaData().textScaler;
+  const scale = (size: number) => scaler.scale(size);
   const [ref, width] = useMeasuredWidth<HTMLDivElement>();
   const layout = sleepWeekLayout(days, (text, size, weight) => ({
     width: measurer.width(text, scale(size), weight),
