@@ -22,6 +22,7 @@ import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
+import { runFamilyServiceBench } from './bench-family-service';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
@@ -197,6 +198,8 @@ await runScaleAdmissionBench(row);
 runFamilyRecordsBench(measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
 await runFamilyCryptoBench(row);
+// The owner's report list of four envelopes at the share limit.
+await runFamilyServiceBench(row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);
