@@ -140,6 +140,19 @@ describe('the sleep page state', () => {
     expect(months.asked).toHaveLength(3);
   });
 
+  it('a page shown again after it ended (a remount) reads afresh; the earlier read is dropped', async () => {
+    const p = page(flow({ nightDate: localDate(2025, 2, 14) }));
+    const first = p.start();
+    p.end();
+    const second = p.start();
+    months.answer(1, []);
+    await second;
+    months.answer(0, [night(14)]);
+    await first;
+    expect(p._monthEpisodes).toEqual([]);
+    expect(p.state.message).toBe('3月14日暂无保存的睡眠记录。');
+  });
+
   it('a picked episode shows alone; the whole night comes back with null', async () => {
     const first = sleepRecord(localDate(2025, 2, 14, 22, 0), localDate(2025, 2, 15, 1, 0), {
       ...staged,
