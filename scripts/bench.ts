@@ -45,6 +45,7 @@ import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
@@ -169,6 +170,8 @@ runReportFactsBench(measure, row);
 runReportScoresBench(measure, row);
 // Report loading of a month, a year and all time on a five-year store, beside the raw reads.
 await runReportLoadBench(row);
+// Saved report revisions: the saved-facts match of a five-year document and the 26-week history listing.
+await runReportRevisionBench(measure, row);
 // One calculation of today's unified assessment beside its raw reads.
 await runUnifiedAssessmentBench(row);
 

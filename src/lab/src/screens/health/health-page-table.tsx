@@ -1,13 +1,12 @@
 import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
+import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
-import type { SleepDetailViewState } from '../../models/sleep-detail-view-state';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
-import type { SleepMonthLoader } from './sleep-detail-controller';
 import { SleepDetailScreen } from './sleep-detail-screen';
 
 function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
@@ -48,28 +47,10 @@ function homeBuilder(sources: () => HealthHomeSources) {
   };
 }
 
+/** Lenient on purpose: the page id "menstrual" opens it from outside the health flow, with back only. */
 function cycleBuilder(services: () => MenstrualCycleServices) {
   return (inputs: ShellPageInputs) => (
     <MenstrualCycleScreen onBack={inputAction(inputs, 'onBack')} services={services()} />
-  );
-}
-
-function sleepBuilder(inputs: ShellPageInputs) {
-  const sleep = inputs.sleep;
-  const loadMonth = inputs.loadMonth;
-  if (
-    typeof sleep !== 'object' ||
-    sleep === null ||
-    !('segments' in sleep) ||
-    typeof loadMonth !== 'function'
-  )
-    return null;
-  return (
-    <SleepDetailScreen
-      onBack={inputAction(inputs, 'onBack')}
-      viewState={sleep as SleepDetailViewState}
-      loadMonth={loadMonth as SleepMonthLoader}
-    />
   );
 }
 
@@ -81,6 +62,8 @@ export function healthPageTable(
   return {
     HealthHome: homeBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
-    SleepDetailScreen: sleepBuilder,
+    SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
+      <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
+    )),
   };
 }
