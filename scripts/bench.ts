@@ -42,6 +42,7 @@ import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
@@ -221,6 +222,8 @@ await runContextDocumentBench(row);
 
 // One chat turn's stages A to H on zero-latency fakes beside the same fakes in sequence.
 await runTurnPipelineBench(row);
+// A 5,000-delta reply through the reply settlement beside a bare callback loop.
+await runReplySettlementBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
