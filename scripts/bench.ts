@@ -61,6 +61,7 @@ import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
+import { runVoiceSpeechBench } from './bench-voice-speech';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 /** A number from a result that keeps it alive; results may be null-prototype records with no text form. */
@@ -238,6 +239,8 @@ await runNewsBench(measure, row);
 await runAsrReleaseBench(row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
 await runTtsFirstAudioBench(measure, row);
+// A streamed reply's first audible output beside raw first audio; a takedown scan beside a bare list.
+await runVoiceSpeechBench(row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
