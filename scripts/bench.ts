@@ -52,6 +52,7 @@ import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runSleepPageBench } from './bench-sleep-page';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
@@ -245,6 +246,9 @@ await runVoiceSpeechBench(row);
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+
+// The sleep page opened on a year of per-minute nights; a day step inside the loaded month.
+await runSleepPageBench(row);
 // The health tab's load of one shown day beside the raw reads it makes.
 await runHealthDayLoadBench(row);
 
