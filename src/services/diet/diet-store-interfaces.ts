@@ -1,6 +1,8 @@
 import type { JsonObject } from '../../foundation/json';
 import type { DietGoal } from '../../models/diet-preference-enums';
+import type { DietDish } from './diet-dish';
 import type { PeriodStatus } from './diet-period-status';
+import type { DietSnackPick } from './snacks/diet-snack-pool';
 
 /*
  * The narrow views the diet judgement and the menu run take of the preference stores and signal
@@ -28,8 +30,21 @@ export interface DietSnackPoolView {
   contains(id: string): boolean;
 }
 
+/** The pool with its two id lists and the day's pick, as the snack options read it. */
+export interface DietSnackPoolPicker extends DietSnackPoolView {
+  readonly fruitIds: ReadonlySet<string>;
+  readonly nutIds: ReadonlySet<string>;
+  pick(
+    candidates: readonly DietDish[],
+    excludedNames: readonly string[],
+    date: Date,
+    seed: number,
+    targetKcal: number,
+  ): DietSnackPick[];
+}
+
 export interface DietSnackPoolSource {
-  load(): Promise<DietSnackPoolView>;
+  load(): Promise<DietSnackPoolPicker>;
 }
 
 /** The period status now (`readPeriodStatus`). */
