@@ -10,6 +10,7 @@ import { AccountSessionService } from '../../account/account-session-service';
 import { BodyScaleService } from '../../scale/body-scale-service';
 import { DietDishInsightService } from '../diet-dish-insight-service';
 import { DietEngineFormsService } from '../diet-engine-forms-service';
+import type { DietGoalEngine } from '../diet-goal-engine';
 import type { DietIntakeEntry } from '../diet-intake-records';
 import { DietIntakeService } from '../diet-intake-service';
 import type { DietScaleRecordSource } from '../diet-neighbour-stubs';
@@ -71,8 +72,10 @@ export interface DietRunDependencies {
   readonly native?: DietNativeComposer;
   readonly insight?: Pick<
     DietDishInsightService,
-    'ensureFactors' | 'loadCurrentContext' | 'signalsFromSafetyContext' | 'engine'
-  >;
+    'ensureFactors' | 'loadCurrentContext' | 'signalsFromSafetyContext'
+  > & {
+    readonly engine: Pick<DietGoalEngine, 'evaluateDish'>;
+  };
   readonly guard?: Pick<DietSafetyGuard, 'loadContext' | 'evaluate'>;
   readonly rejected?: Pick<DietRejectedBatchService, 'forDate'>;
   readonly history?: Pick<DietMenuHistoryService, 'load' | 'recentForEngine' | 'hasHistory'>;
