@@ -8,8 +8,9 @@ import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import type { DietLibrary } from '../diet-library';
 import type { PeriodStatus } from '../diet-period-status';
+import type { DietSafetyContext } from '../diet-safety-context';
 import type { DietStructureTotals } from '../engine/diet-structure-totals';
-import type { DietDayMenuResult } from './diet-day-menu-result';
+import { type DietDayMenuResult, DietRunState } from './diet-day-menu-result';
 import { type DietDayMenuOptions, DietDayMenuRun } from './diet-day-menu-run';
 import { DietEngineCompose, type DietNextDayContext } from './diet-engine-compose';
 import { DietMenuChecks } from './diet-menu-checks';
@@ -95,6 +96,23 @@ export class DietRecommendService {
   // Narrowing steps, also used by swaps and re-checks.
   _filterProfileRestrictions(dishes: readonly DietDishSuggestion[]): Promise<DietDishSuggestion[]> {
     return this._checks.filterProfileRestrictions(dishes);
+  }
+  /** Ranked outside a run: the doctor-first note lands on the service's mirror. */
+  async _rankPoolWithGoalEngine(dishes: readonly DietDish[], safety: DietSafetyContext): Promise<DietDish[]> {
+    const native = await this._context.run.native.isAvailable();
+    return this._checks.rankPoolWithGoalEngine(dishes, safety, new DietRunState(this._context), native);
+  }
+  async _filterWithGoalEngine(
+    dishes: readonly DietDishSuggestion[],
+    replacingSnacks: boolean,
+  ): Promise<DietDishSuggestion[] | null> {
+    const native = await this._context.run.native.isAvailable();
+    return this._checks.filterWithGoalEngine(
+      dishes,
+      replacingSnacks,
+      new DietRunState(this._context),
+      native,
+    );
   }
   _composeFromLibrary(): Promise<DietDishSuggestion[]> {
     return this._checks.composeFromLibrary();

@@ -4,6 +4,7 @@ import { DietLibrary } from '../diet-library';
 import { dietLibraryAssets } from '../diet-library-tables';
 import { DietRejectedBatch } from '../recent/diet-rejected-batch-service';
 import { dishRow, jsonl, libraryOf } from '../testing/diet-fixtures';
+import { dishOf } from '../testing/diet-safety-fixtures';
 import {
   admittedToPool,
   cutRejectedAndBlocked,
@@ -17,8 +18,7 @@ import {
 } from './diet-request-pool';
 
 const held = { energy_reliability: 'unknown' };
-const one = (name: string, extra: Record<string, unknown> = {}) =>
-  libraryOf(dishRow('x', name, extra)).dishes[0]!;
+const one = (name: string, extra: Record<string, unknown> = {}) => dishOf('x', name, extra);
 
 describe('pool admission', () => {
   it.each([
