@@ -10,11 +10,11 @@ import { DietLibrary } from '../src/services/diet/diet-library';
 import { DietSafetyContext } from '../src/services/diet/diet-safety-context';
 import { DietSafetyGuard } from '../src/services/diet/diet-safety-guard';
 import { DietSignalSnapshot } from '../src/services/diet/diet-signal-types';
+import { DietRejectedBatch } from '../src/services/diet/recent/diet-rejected-batch-service';
 import { dayMenuWorld } from '../src/services/diet/recommend/diet-day-menu-testing';
 import { filterPoolByRestrictions, rankPool } from '../src/services/diet/recommend/diet-menu-pool';
 import { cutRejectedAndBlocked } from '../src/services/diet/recommend/diet-request-pool';
 import { ruleTextsOf } from '../src/services/diet/recommend/diet-suggestion-dressing';
-import { DietRejectedBatch } from '../src/services/diet/recent/diet-rejected-batch-service';
 import { generatedLibrary } from './bench-diet-safety';
 import { type BenchFigure, type Measure, measureAsync } from './bench-figures';
 
@@ -34,9 +34,18 @@ export async function runDietMenuBench(
   };
   const run = () => world.service.composeDayMenuResult({ seed: 11 });
   const result = await run();
-  console.log(`day menu: ${DISHES}-dish library, ${result.dishes.length} dishes composed (goal: under 50 ms of native work)`);
-  console.log(row(`composeDayMenuResult, ${DISHES} dishes`, await measureAsync(run, { warmUp: 3, rounds: 15 })));
-  console.log(row('baseline: the stand-in call alone, same request', measure(() => zoruDietComposeV3(lastRequest))));
+  console.log(
+    `day menu: ${DISHES}-dish library, ${result.dishes.length} dishes composed (goal: under 50 ms of native work)`,
+  );
+  console.log(
+    row(`composeDayMenuResult, ${DISHES} dishes`, await measureAsync(run, { warmUp: 3, rounds: 15 })),
+  );
+  console.log(
+    row(
+      'baseline: the stand-in call alone, same request',
+      measure(() => zoruDietComposeV3(lastRequest)),
+    ),
+  );
 
   const codes = new Set(CODES);
   const guard = new DietSafetyGuard();
@@ -47,7 +56,11 @@ export async function runDietMenuBench(
   const cutAndRank = () => {
     const restricted = filterPoolByRestrictions(library.dishes, codes);
     const cut = cutRejectedAndBlocked(restricted, (dish) => guard.evaluate(dish, safety).blocked, batch);
-    return rankPool(cut.remaining, (dish) => engine.evaluateDish(dish, DietDishFactors.unknown(dish), safety, signals), true);
+    return rankPool(
+      cut.remaining,
+      (dish) => engine.evaluateDish(dish, DietDishFactors.unknown(dish), safety, signals),
+      true,
+    );
   };
   const texts = library.dishes.map((dish) => [dish.name, ...ruleTextsOf(dish)]);
   console.log(`pool cut, guard and goal engine: ${DISHES} dishes, ${CODES.length} codes`);
@@ -55,7 +68,9 @@ export async function runDietMenuBench(
   console.log(
     row(
       'baseline: bare includes loop over the same texts',
-      measure(() => texts.filter((items) => !CODES.some((code) => items.some((text) => text.includes(code))))),
+      measure(() =>
+        texts.filter((items) => !CODES.some((code) => items.some((text) => text.includes(code)))),
+      ),
     ),
   );
 }

@@ -2,7 +2,6 @@ import type { JsonObject } from '../../foundation/json';
 import type { DietGoal } from '../../models/diet-preference-enums';
 import type { DietDish } from './diet-dish';
 import type { PeriodStatus } from './diet-period-status';
-import type { DietSnackPick } from './snacks/diet-snack-pool';
 
 /*
  * The narrow views the diet judgement and the menu run take of the preference stores and signal
@@ -28,6 +27,14 @@ export interface DietSnackPoolView {
   /** Both id lists present: a pool snacks may be drawn from. */
   readonly isUsable: boolean;
   contains(id: string): boolean;
+}
+
+/** One snack of the day: the dish, its grams and energy for that weight, and whether it is the nut. */
+export interface DietSnackPick {
+  readonly dish: DietDish;
+  readonly energyKcal: number | null;
+  readonly grams: number;
+  readonly isNut: boolean;
 }
 
 /** The pool with its two id lists and the day's pick, as the snack options read it. */
