@@ -158,6 +158,51 @@ describe('with the native core', () => {
     expect(result.shortageNote).toBe(dietShortageNoteText);
   });
 
+  it('the signal sources the plan used come first among the adjustments', async () => {
+    const w = world();
+    const provenance = { used_signals: [{ kind: 'weight_kg', samples: 3, source: 'scale' }] };
+    w.composer.answers.push(planAnswer(fullDay, { provenance, adjustments: [{ kind: 'sodium' }] }));
+    const result = await w.service.composeDayMenuResult();
+    expect(result.adjustments).toEqual([{ id: expect.any(String), device: 'scale' }, { kind: 'sodium' }]);
+  });
+
+  it('an empty library stops the attempt with the library note', async () => {
+    const w = dayMenuWorld(libraryOf(), { snackPool });
+    const result = await w.service.composeDayMenuResult();
+    expect(result.shortageNote).toBe('当前版本的菜谱库不可用，暂时无法生成菜单。');
+    expect(w.composer.calls).toEqual([]);
+  });
+
+  it('milk tea never reaches the pool; dairy drinks and fruit dishes kept off the main meals do', async () => {
+    const drinks = libraryOf(
+      ...fullDay.map(([, id, name, role]) => dishRow(id, name, { role })),
+      dishRow('t1', '珍珠奶茶', { role: 'dairy', meal: ['早餐'] }),
+      dishRow('t2', '无糖豆浆', { role: 'dairy', meal: ['加餐'] }),
+      dishRow('t3', '猕猴桃', { role: 'fruit', meal: ['加餐'] }),
+    );
+    const w = dayMenuWorld(drinks, { snackPool });
+    w.composer.answers.push(planAnswer(fullDay));
+    await w.service.composeDayMenuResult();
+    const pool = (requestOf(w).pool as JsonObject[]).map((entry) => entry.id);
+    expect(pool).not.toContain('t1');
+    expect(pool).toEqual(expect.arrayContaining(['t2', 't3']));
+  });
+
+  it('eaten names mark the history only when it holds a day', async () => {
+    const w = world();
+    w.intake = [
+      { food: ' 米饭 ', eatenAt: new Date(2026, 11, 15, 12) },
+      { food: '  ', eatenAt: new Date(2026, 11, 15, 13) },
+      { food: '旧菜', eatenAt: new Date(2026, 10, 15, 12) },
+    ];
+    w.composer.answers.push(planAnswer(fullDay), planAnswer(fullDay));
+    await w.service.composeDayMenuResult();
+    expect(w.eatenSeen.every((eaten) => [...(eaten as Map<string, unknown>).keys()].length === 0)).toBe(true);
+    w.hasHistory = true;
+    await w.service.composeDayMenuResult();
+    expect(w.eatenSeen).toContainEqual(new Map([['2026-12-15', new Set(['米饭'])]]));
+  });
+
   it('an unknown plan dish keeps its name and takes its tag from the role', async () => {
     const w = world();
     w.composer.answers.push(planAnswer([...fullDay, ['dinner', 'zz', '神秘菜', 'vegetable']]));
@@ -184,6 +229,7 @@ describe('with the native core', () => {
   it.each([
     { relaxed: planAnswer(fullDay.slice(2)), adopted: true, note: null },
     { relaxed: null, adopted: false, note: dietShortageNoteText },
+    { relaxed: planAnswer([]), adopted: false, note: dietShortageNoteText },
   ])('a short pool is composed again relaxed (adopted $adopted)', async ({ relaxed, adopted, note }) => {
     const w = world();
     w.composer.answers.push(planAnswer(fullDay, { gaps: [{ kind: 'pool_too_small' }] }), relaxed);

@@ -21,7 +21,7 @@ import { DietSnackPool } from '../snacks/diet-snack-pool';
 import { DietReadiness } from '../targets/diet-readiness-service';
 import type { DietRecommendDependencies } from './diet-recommend-context';
 import type { DietSavedDayMenu } from './diet-recommend-neighbour-stubs';
-import type { DietComposerEntries, DietNativeComposer } from './diet-recommend-run-deps';
+import type { DietComposerEntries, DietIntakeFood, DietNativeComposer } from './diet-recommend-run-deps';
 import { DietRecommendService } from './diet-recommend-service';
 import { FakeAvoid, FakePantry } from './diet-recommend-testing';
 
@@ -187,6 +187,10 @@ export interface DayMenuWorld {
   batchReads: number;
   onBatchRead: ((reads: number) => void) | null;
   scaleRecords: BodyScaleRecord[];
+  intake: DietIntakeFood[];
+  hasHistory: boolean;
+  /** The eaten names the history rows were asked with, per call. */
+  readonly eatenSeen: ReadonlyMap<string, Iterable<string>>[];
   readonly proteinRecords: [string, number | null][];
 }
 
@@ -220,6 +224,9 @@ export function dayMenuWorld(
     batchReads: 0,
     onBatchRead: null,
     scaleRecords: [],
+    intake: [],
+    hasHistory: false,
+    eatenSeen: [],
     proteinRecords: [],
     service: null as unknown as DietRecommendService,
   };
@@ -245,10 +252,19 @@ export function dayMenuWorld(
         return world.batch;
       },
     },
-    history: { hasHistory: false, load: async () => undefined, recentForEngine: () => world.recent },
+    history: {
+      get hasHistory() {
+        return world.hasHistory;
+      },
+      load: async () => undefined,
+      recentForEngine: (_day, eaten = new Map()) => {
+        world.eatenSeen.push(eaten);
+        return world.recent;
+      },
+    },
     dining: { load: async () => undefined, recentForEngine: () => [] },
     dishPreferences: { load: async () => undefined, scoreFor: () => 0 },
-    intake: { entries: async () => [] },
+    intake: { entries: async () => world.intake },
     temporary: { activeOn: async () => world.temporary },
     readiness: { check: async () => world.readiness },
     proteinTargets: {

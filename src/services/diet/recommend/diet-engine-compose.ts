@@ -12,7 +12,6 @@ import { log } from '../../../foundation/log';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
 import { dietMenuUsedSignalSource } from '../diet-adjustment-notes';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
-import type { DietIntakeEntry } from '../diet-intake-records';
 import type { DietLibrary } from '../diet-library';
 import { assertDietSafetyInputs } from '../diet-menu-inputs-read';
 import { inPeriodValueOf, type PeriodStatus } from '../diet-period-status';
@@ -153,6 +152,8 @@ export class DietEngineCompose {
   ): Promise<DietComposedMenu | null> {
     const run = this.run;
     const { state } = attempt;
+    // Without a date, each step takes the local time when it runs.
+    const dayOf = () => attempt.date ?? this.ctx.clock.now();
     await this.readers.profileSource.initialize();
     const scaleRead = started(run.scale.records(SCALE_DAYS));
     const ringRead = started(this.readers.readRingSignals());
@@ -165,13 +166,14 @@ export class DietEngineCompose {
     const scaleRecords = await scaleRead;
     const ring = await ringRead;
     const period = await periodRead;
-    const intake: readonly DietIntakeEntry[] = await intakeRead;
-    const eaten = run.history.hasHistory ? eatenDishNamesFrom(intake, this.ctx.clock.now()) : new Map();
+    const intake = await intakeRead;
+    const eaten: ReadonlyMap<string, Set<string>> = run.history.hasHistory
+      ? eatenDishNamesFrom(intake, this.ctx.clock.now())
+      : new Map();
 
     const codes = await this.readers.restrictionCodes();
     const safety = await run.guard.loadContext();
-    const day = attempt.date ?? this.ctx.clock.now();
-    const batch = await run.rejected.forDate(day);
+    const batch = await run.rejected.forDate(dayOf());
     const restricted = filterPoolByRestrictions(library.dishes, codes);
     const cut = cutRejectedAndBlocked(restricted, (dish) => run.guard.evaluate(dish, safety).blocked, batch);
     if (cut.rejected > 0) log(`[DietRecommend] 换一批否决 ${cut.rejected} 道，当天不再自动出现`);
@@ -210,8 +212,8 @@ export class DietEngineCompose {
       intake,
       taxonomy,
     );
-    const nextDay = await this.nextDayContextFor(attempt.date ?? this.ctx.clock.now(), library);
-    const latestBatch = await run.rejected.forDate(attempt.date ?? this.ctx.clock.now());
+    const nextDay = await this.nextDayContextFor(dayOf(), library);
+    const latestBatch = await run.rejected.forDate(dayOf());
     const currentMenu = [
       ...menuItemsForEngine(attempt.currentDishes, library),
       ...rejectedMenuItems(latestBatch),

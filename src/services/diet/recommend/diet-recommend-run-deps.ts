@@ -12,6 +12,10 @@ import { DietDishInsightService } from '../diet-dish-insight-service';
 import { DietEngineFormsService } from '../diet-engine-forms-service';
 import type { DietGoalEngine } from '../diet-goal-engine';
 import type { DietIntakeEntry } from '../diet-intake-records';
+
+/** What the run reads of a meal-log entry. */
+export type DietIntakeFood = Pick<DietIntakeEntry, 'food' | 'eatenAt'>;
+
 import { DietIntakeService } from '../diet-intake-service';
 import type { DietScaleRecordSource } from '../diet-neighbour-stubs';
 import { DietSafetyGuard } from '../diet-safety-guard';
@@ -81,7 +85,7 @@ export interface DietRunDependencies {
   readonly history?: Pick<DietMenuHistoryService, 'load' | 'recentForEngine' | 'hasHistory'>;
   readonly dining?: Pick<DietDiningSignalService, 'load' | 'recentForEngine'>;
   readonly dishPreferences?: Pick<DietDishPreferenceService, 'load' | 'scoreFor'>;
-  readonly intake?: { entries(): Promise<readonly DietIntakeEntry[]> };
+  readonly intake?: { entries(): Promise<readonly DietIntakeFood[]> };
   readonly temporary?: Pick<DietTemporaryRestrictionsService, 'activeOn'>;
   readonly readiness?: Pick<DietReadinessService, 'check'>;
   readonly proteinTargets?: Pick<DietProteinTargetService, 'record'>;
