@@ -1,8 +1,7 @@
 /**
- * The day-menu run's neighbours that are not built yet, behind the narrow views it reads. The
- * saved-menu store and the local region service replace these when they land.
+ * The narrow views the day-menu run takes of the saved-menu store and the region, and the
+ * region's stand-in until the local region service lands.
  */
-import { UnsupportedError } from '../../../foundation/errors';
 import { DietRegion } from '../../../models/diet-preference-enums';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietStructureTotals } from '../engine/diet-structure-totals';
@@ -17,16 +16,6 @@ export interface DietSavedDayMenu {
 /** Tomorrow's saved menu (`DietMenuSnapshotService.read(tomorrow)`); null when none is saved. */
 export interface DietTomorrowMenuSource {
   readTomorrow(): Promise<DietSavedDayMenu | null>;
-}
-
-/** No saved-menu store yet: the read fails, so a run plans without a next-day context. */
-export class RecordingDietTomorrowMenuStub implements DietTomorrowMenuSource {
-  reads = 0;
-
-  async readTomorrow(): Promise<DietSavedDayMenu | null> {
-    this.reads++;
-    throw new UnsupportedError('the saved-menu store is not available yet');
-  }
 }
 
 /** The region code the composer weights by (`DietLocalRegionService.effectiveRegionCode`). */

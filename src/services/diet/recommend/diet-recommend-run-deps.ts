@@ -12,6 +12,7 @@ import { DietDishInsightService } from '../diet-dish-insight-service';
 import { DietEngineFormsService } from '../diet-engine-forms-service';
 import type { DietGoalEngine } from '../diet-goal-engine';
 import type { DietIntakeEntry } from '../diet-intake-records';
+import { DietTomorrowMenuService } from '../menus/diet-tomorrow-menu-service';
 
 /** What the run reads of a meal-log entry. */
 export type DietIntakeFood = Pick<DietIntakeEntry, 'food' | 'eatenAt'>;
@@ -32,7 +33,6 @@ import {
   type DietRegionSource,
   type DietTomorrowMenuSource,
   PreferenceOnlyDietRegionStub,
-  RecordingDietTomorrowMenuStub,
 } from './diet-recommend-neighbour-stubs';
 
 /** The native composer's entry points; each takes the request text and answers text or null. */
@@ -159,7 +159,9 @@ export class DietRunCollaborators {
     return this._region;
   }
   get tomorrow(): DietTomorrowMenuSource {
-    this._tomorrow ??= this.deps.tomorrow ?? new RecordingDietTomorrowMenuStub();
+    this._tomorrow ??= this.deps.tomorrow ?? {
+      readTomorrow: () => DietTomorrowMenuService.instance.read('tomorrow'),
+    };
     return this._tomorrow;
   }
   get scale(): DietScaleRecordSource {

@@ -5,7 +5,7 @@
  */
 import type { DietDish } from '../diet-dish';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
-import { setHeldDietLibraryReader } from '../diet-held-library';
+import { setHeldDietLibraryReader, setSharedDietLibraryLoader } from '../diet-held-library';
 import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import type { DietLibrary } from '../diet-library';
 import type { PeriodStatus } from '../diet-period-status';
@@ -31,6 +31,7 @@ export class DietRecommendService {
   static {
     // The menu history labels dishes with the held library without importing this service.
     setHeldDietLibraryReader(() => DietRecommendService.instance.heldLibrary);
+    setSharedDietLibraryLoader(() => DietRecommendService.instance.ensureLibrary());
   }
 
   private static _instance: DietRecommendService | null = null;
