@@ -1,7 +1,7 @@
 /**
- * Changes to the saved day menus as a whole. So far: which refresh a menu needs (`compare`), the
- * eaten-meal rules and the hard-blocked strip; regeneration, refill, preview and the saved-menu
- * adjustment join as further modules.
+ * Changes to the saved day menus as a whole: regeneration keeping eaten meals, which refresh a
+ * menu needs (`compare`), the eaten-meal rules and the hard-blocked strip; refill, preview and the
+ * saved-menu adjustment join as further modules.
  */
 
 import { DietDishInsightService } from '../diet-dish-insight-service';
@@ -18,10 +18,17 @@ import {
   eatenMealLabelsFor,
   mergeEatenMeals,
 } from './diet-menu-refresh-levels';
+import {
+  DietMenuRegenerate,
+  type DietRegenerateDependencies,
+  type DietRegenerateOptions,
+} from './diet-menu-regenerate';
+import type { DietMenuSlot } from './diet-menu-snapshot';
 import { DietMenuStrip, type DietMenuStripSources } from './diet-menu-strip';
 
 export interface DietMenuRefreshDependencies {
   readonly strip?: Partial<DietMenuStripSources>;
+  readonly regenerate?: DietRegenerateDependencies;
 }
 
 export class DietMenuRefreshService {
@@ -52,8 +59,10 @@ export class DietMenuRefreshService {
   }
 
   private readonly _strip: DietMenuStrip;
+  private readonly _regenerate: DietMenuRegenerate;
 
   constructor(dependencies: DietMenuRefreshDependencies = {}) {
+    this._regenerate = new DietMenuRegenerate(dependencies.regenerate);
     const given = dependencies.strip ?? {};
     this._strip = new DietMenuStrip({
       hardBlockedNames:
@@ -67,6 +76,14 @@ export class DietMenuRefreshService {
       },
       library: given.library ?? (() => DietRecommendService.instance.ensureLibrary()),
     });
+  }
+
+  /** The saved menu, or an empty list when nothing was saved; safety-input failures reach the caller. */
+  regenerateDay(
+    slot: DietMenuSlot,
+    options: DietRegenerateOptions = {},
+  ): Promise<readonly DietDishSuggestion[]> {
+    return this._regenerate.regenerateDay(slot, options);
   }
 
   compare(saved: DietMenuInputs | null, current: DietMenuInputs): DietMenuRefreshReport {
