@@ -23,6 +23,7 @@ import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
+import { runFamilyServiceBench } from './bench-family-service';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
@@ -45,6 +46,7 @@ import { runReminderTimeBench } from './bench-reminder-time';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
@@ -169,6 +171,8 @@ runReportFactsBench(measure, row);
 runReportScoresBench(measure, row);
 // Report loading of a month, a year and all time on a five-year store, beside the raw reads.
 await runReportLoadBench(row);
+// Saved report revisions: the saved-facts match of a five-year document and the 26-week history listing.
+await runReportRevisionBench(measure, row);
 // One calculation of today's unified assessment beside its raw reads.
 await runUnifiedAssessmentBench(row);
 
@@ -198,6 +202,8 @@ await runScaleAdmissionBench(row);
 runFamilyRecordsBench(measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
 await runFamilyCryptoBench(row);
+// The owner's report list of four envelopes at the share limit.
+await runFamilyServiceBench(row);
 
 // The medal game state at its stored bound.
 runGrowthStateBench(measure, row);

@@ -4,16 +4,30 @@ import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import type { SportSessionSummary } from '../../models/sport-session-summary';
 import type { PhoneStepDayTotals } from '../activity-steps/phone-step-totals';
+import type { FamilyMembershipState } from '../family/family-enums';
 import type { CompanionTask, TaskMutationResult } from '../mind/companion-task';
 import type { StartedReceipt, TerminalReceipt } from '../mind/mind-action-gateway';
 import type { CapabilityJobs } from './capability-jobs';
-import type { CapabilityFamily } from './capability-neighbour-stubs';
 import type {
   CapabilityPageOpener,
   CapabilityProductGuide,
   CapabilityRingLink,
   CapabilitySavedProfile,
 } from './capability-page-ports';
+
+/** What the family refresh action needs of `FamilyService`. */
+export interface CapabilityFamily {
+  /** True when a family snapshot exists and the user's own role is owner. */
+  readonly isOwner: boolean;
+  /** The current family (`FamilySnapshot`), or none when the user is in no family. */
+  readonly snapshot: { readonly activeMembers: readonly unknown[] } | null;
+  /** Where the last refresh left the family; only `owner`, `member` and `none` are answers. */
+  readonly state: FamilyMembershipState;
+  /** Refreshes the family state; cloud failures end in a state, others reject. */
+  refresh(options: { force: boolean }): Promise<void>;
+  /** For the owner, loads the members' reports; completes at once for others. */
+  prefetchMemberReports(): Promise<void>;
+}
 
 /** The receipt writer of every side-effecting action (`MindActionGateway`). */
 export interface CapabilityReceipts {

@@ -7,6 +7,7 @@ import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { AccountSessionService } from '../account/account-session-service';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
+import { FamilyService } from '../family/family-service';
 import { HealthDailyStatusService } from '../health/daily-status/health-daily-status-service';
 import { SleepSelfReportService } from '../health/day-level/sleep-self-report-service';
 import { HealthService } from '../health/health-service';
@@ -22,10 +23,6 @@ import type {
   HeartRateReference,
   HeartRateReferenceRequest,
 } from './capability-context';
-import { FamilyServiceStub } from './capability-neighbour-stubs';
-
-/** The family service's stand-in until the family circle is built. */
-const familyStub = new FamilyServiceStub();
 
 /** The created facade's archive token, or null before start-up created it. */
 function archiveToken(): string | null {
@@ -88,7 +85,7 @@ export function productionCapabilityDependencies(): CapabilityDependencies {
     pageOpener: () => mindPageOpenerSlot.current,
     ringLink: () => RingBridge.instance,
     disconnectRing: () => HealthService.instance.disconnectRing(),
-    family: () => familyStub,
+    family: () => FamilyService.instance,
     savedProfile: () => UserProfileService.instance,
     productGuide: () => ProductGuideService.instance,
     clock: systemClock,

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetMicroNowForTesting } from '../../foundation/clock';
 import { setLogSink } from '../../foundation/log';
+import { ChangeNotifier } from '../../foundation/streams';
 import { chatCapabilityIntent, OPEN_PAGE_LABELS } from '../../models/chat-capability';
 import { mindPageOpenerSlot } from '../../models/page-opener-slot';
 import type { RingConnectionState } from '../../platform/ring/ring-bridge-types';
+import { FamilyMembershipState } from '../family/family-enums';
+import { FamilyService } from '../family/family-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
-import type { CapabilityDependencies } from './capability-context';
+import type { CapabilityDependencies, CapabilityFamily } from './capability-context';
 import { productionCapabilityDependencies } from './capability-defaults';
-import { type CapabilityFamily, FamilyServiceStub } from './capability-neighbour-stubs';
 import type { CapabilityRingLink } from './capability-page-ports';
 import { PageLines } from './capability-pages';
 import { ChatCapabilityService } from './chat-capability-service';
@@ -62,6 +64,7 @@ class FakeRing implements CapabilityRingLink {
 /** A family whose snapshot and role are plain fields; `afterPrefetch` runs inside the prefetch. */
 class FakeFamily implements CapabilityFamily {
   isOwner = false;
+  state = FamilyMembershipState.none;
   snapshot: { activeMembers: readonly unknown[] } | null = null;
   refreshError: Error | null = null;
   afterPrefetch: (() => void) | null = null;
@@ -152,7 +155,7 @@ describe('opening a page', () => {
 
   it.each([
     ['a plain member', new FakeFamily()],
-    ['the family stand-in', new FamilyServiceStub()],
+    ['a signed-out family service', signedOutFamilyService()],
   ])('"family_report" for %s answers the owner line and never calls the opener', async (_name, family) => {
     const shell = new FakeShell();
     const result = await run(
@@ -386,12 +389,31 @@ describe('refreshing the family', () => {
     ]);
   });
 
-  it('the family stand-in refuses the refresh, so nothing is said refreshed', async () => {
-    const stub = new FamilyServiceStub();
-    const result = await run(service({ family: () => stub }), 'refreshFamily');
+  it.each([
+    FamilyMembershipState.unknown,
+    FamilyMembershipState.unverified,
+    FamilyMembershipState.signedOut,
+    FamilyMembershipState.disabled,
+    FamilyMembershipState.notDeployed,
+    FamilyMembershipState.unavailable,
+    FamilyMembershipState.error,
+  ])('a refresh that ends in %s is no answer, even with a held family', async (state) => {
+    const family = new FakeFamily();
+    family.state = state;
+    family.snapshot = { activeMembers: [1, 2] };
+    const result = await run(service({ family: () => family }), 'refreshFamily');
+    expect([result.succeeded, result.reply]).toEqual([false, PageLines.familyRefreshFailed]);
     expect(result.metadata).toStrictEqual({ failure_reason: 'family_refresh_failed' });
-    expect(stub.calls).toEqual(['refresh(force: true)']);
-    expect(lines).toContain('[ChatCapabilityService] 家庭刷新失败: UnsupportedError');
+    expect(family.calls).toEqual(['refresh:true']);
+    expect(lines).toContain(`[ChatCapabilityService] 家庭刷新未完成: ${state.name}`);
+  });
+
+  it('the family service of a signed-out phone says it did not refresh', async () => {
+    const family = signedOutFamilyService();
+    const result = await run(service({ family: () => family }), 'refreshFamily');
+    expect(result.metadata).toStrictEqual({ failure_reason: 'family_refresh_failed' });
+    expect(family.state).toBe(FamilyMembershipState.signedOut);
+    family.dispose();
   });
 
   it('no family after a refresh that worked', async () => {
@@ -436,6 +458,7 @@ describe('refreshing the family', () => {
 describe('the production wiring', () => {
   afterEach(() => {
     mindPageOpenerSlot.current = null;
+    FamilyService.resetForTests();
   });
 
   it('opens through the shell slot, read at each use', async () => {
@@ -449,7 +472,7 @@ describe('the production wiring', () => {
     expect(shell.opened).toEqual(['sleep']);
   });
 
-  it('until the family circle exists, no one owns a family and a refresh is refused', async () => {
+  it('the process family service: a phone that is not signed in owns no family and did not refresh', async () => {
     mindPageOpenerSlot.current = new FakeShell().open;
     const s = service(productionPageDeps());
     expect((await s.openPageFromUi('family_report')).metadata).toStrictEqual({
@@ -460,6 +483,21 @@ describe('the production wiring', () => {
     });
   });
 });
+
+/** A real family service on a phone whose session cannot resume. */
+function signedOutFamilyService(): FamilyService {
+  const session = Object.assign(new ChangeNotifier(), {
+    canResume: false,
+    hasVerifiedSession: false,
+    rememberedAccountSubject: '',
+    region: null,
+    initialize: async () => undefined,
+    platformAccessToken: async () => null,
+    refreshAccount: async () => false,
+  });
+  const flags = Object.assign(new ChangeNotifier(), { familyEnabled: true });
+  return new FamilyService({ session, flags });
+}
 
 function productionPageDeps(): Partial<CapabilityDependencies> {
   const { pageOpener, family } = productionCapabilityDependencies();

@@ -9,6 +9,7 @@ import {
 } from '../../models/chat-capability';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { RingRequestReason, RingRequestSource } from '../../platform/ring/ring-request';
+import { FamilyMembershipState } from '../family/family-enums';
 import type { CapabilityContext } from './capability-context';
 import type { CapabilityPageJobs } from './capability-jobs';
 import { runChatCapabilityLifecycle } from './capability-lifecycle';
@@ -35,6 +36,11 @@ export const PageLines = Object.freeze({
 
 const SCALE_PAGE = 'body_scale_scan';
 const SHELL_SOURCE = 'lab_shell_navigation';
+const SETTLED_FAMILY_STATES: ReadonlySet<FamilyMembershipState> = new Set([
+  FamilyMembershipState.owner,
+  FamilyMembershipState.member,
+  FamilyMembershipState.none,
+]);
 
 const refusal = (kind: ChatCapabilityKind, reply: string, metadata: CapabilityMetadata) =>
   new ChatCapabilityResult({ kind, succeeded: false, reply, metadata });
@@ -182,6 +188,13 @@ export class CapabilityPages implements CapabilityPageJobs {
       await family.refresh({ force: true });
     } catch (error) {
       log(`[ChatCapabilityService] 家庭刷新失败: ${typeName(error)}`);
+      return refusal('refreshFamily', PageLines.familyRefreshFailed, {
+        failure_reason: 'family_refresh_failed',
+      });
+    }
+    // The refresh turns cloud failures into states: only a settled answer counts as refreshed.
+    if (!SETTLED_FAMILY_STATES.has(family.state)) {
+      log(`[ChatCapabilityService] 家庭刷新未完成: ${family.state.name}`);
       return refusal('refreshFamily', PageLines.familyRefreshFailed, {
         failure_reason: 'family_refresh_failed',
       });

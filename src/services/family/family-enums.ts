@@ -106,6 +106,8 @@ export class FamilyReportSharingStatus extends FamilyEnumMember {
 export class FamilyMembershipState extends FamilyEnumMember {
   protected readonly enumName = 'FamilyMembershipState';
   static readonly unknown = new FamilyMembershipState('unknown');
+  /** Signed in, but the session is not verified yet: no family answer can be trusted. */
+  static readonly unverified = new FamilyMembershipState('unverified');
   static readonly signedOut = new FamilyMembershipState('signedOut');
   static readonly disabled = new FamilyMembershipState('disabled');
   static readonly notDeployed = new FamilyMembershipState('notDeployed');
@@ -116,6 +118,7 @@ export class FamilyMembershipState extends FamilyEnumMember {
   static readonly error = new FamilyMembershipState('error');
   static readonly values: readonly FamilyMembershipState[] = Object.freeze([
     FamilyMembershipState.unknown,
+    FamilyMembershipState.unverified,
     FamilyMembershipState.signedOut,
     FamilyMembershipState.disabled,
     FamilyMembershipState.notDeployed,

@@ -354,6 +354,7 @@ describe('enumerations', () => {
     expect(String(FamilyMembershipState.notDeployed)).toBe('FamilyMembershipState.notDeployed');
     expect(FamilyMembershipState.values.map((s) => s.name)).toEqual([
       'unknown',
+      'unverified',
       'signedOut',
       'disabled',
       'notDeployed',
