@@ -1,7 +1,7 @@
 /**
  * The one service of the diet planner that composes menus: a facade over job modules sharing one
  * context: the library, the readers, the dish dressing, the narrowing checks, the snacks and
- * floors, the composer attempt and the day-menu run. Swaps join as a further module.
+ * floors, the composer attempt, the day-menu run and the dish swaps.
  */
 import type { DietDish } from '../diet-dish';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
@@ -13,6 +13,7 @@ import type { DietSafetyContext } from '../diet-safety-context';
 import type { DietStructureTotals } from '../engine/diet-structure-totals';
 import { type DietDayMenuResult, DietRunState } from './diet-day-menu-result';
 import { type DietDayMenuOptions, DietDayMenuRun } from './diet-day-menu-run';
+import { DietDishSwap, type DietEditResult } from './diet-dish-swap';
 import { DietEngineCompose, type DietNextDayContext } from './diet-engine-compose';
 import { DietMenuChecks } from './diet-menu-checks';
 import { DietMenuExtras, type DietSnackRequest } from './diet-menu-extras';
@@ -65,6 +66,7 @@ export class DietRecommendService {
   private readonly _extras: DietMenuExtras;
   private readonly _engine: DietEngineCompose;
   private readonly _run: DietDayMenuRun;
+  private readonly _swap: DietDishSwap;
 
   constructor(dependencies: DietRecommendDependencies = {}) {
     const ctx = new DietRecommendContext(dependencies);
@@ -75,6 +77,7 @@ export class DietRecommendService {
     this._checks = new DietMenuChecks(ctx, this._library, this._readers, this._dressing);
     this._extras = new DietMenuExtras(ctx, this._library, this._readers, this._dressing);
     this._engine = new DietEngineCompose(ctx, this._library, this._readers, this._dressing, this._checks);
+    this._swap = new DietDishSwap(ctx, this._library, this._readers, this._dressing);
     this._run = new DietDayMenuRun(
       ctx,
       this._library,
@@ -98,6 +101,36 @@ export class DietRecommendService {
   /** At most 8 library dishes, names compared without case, today's hand-added foods left out. */
   recommend(options: { excludeNames?: readonly string[] } = {}): Promise<DietDishSuggestion[]> {
     return this._run.recommend(options);
+  }
+
+  // One dish for a menu change.
+  roleForDish(name: string): string {
+    return this._swap.roleForDish(name);
+  }
+  swapDish(
+    name: string,
+    meal: string,
+    role: string,
+    excluded: ReadonlySet<string>,
+    options: { avoidTexts?: readonly string[] } = {},
+  ): Promise<DietDishSuggestion | null> {
+    return this._swap.swapDish(name, meal, role, excluded, options);
+  }
+  pickDishForRole(
+    avoidTexts: readonly string[],
+    excluded: ReadonlySet<string>,
+    meal: string,
+    role: string,
+  ): Promise<DietDishSuggestion | null> {
+    return this._swap.pickDishForRole(avoidTexts, excluded, meal, role);
+  }
+  resolveDishForEdit(
+    avoidTexts: readonly string[],
+    meal: string,
+    name: string,
+    role: string,
+  ): Promise<DietEditResult> {
+    return this._swap.resolveDishForEdit(avoidTexts, meal, name, role);
   }
 
   // Narrowing steps, also used by swaps and re-checks.
