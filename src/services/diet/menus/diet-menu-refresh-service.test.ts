@@ -158,6 +158,38 @@ describe('stripHardBlocked', () => {
     expect(await failed._guardBlockedNames(['清蒸鱼'], new DietSafetyContext({}))).toEqual(new Set());
   });
 
+  it('refill: the allowed dishes, then a same-role replacement per stripped dish at the end', async () => {
+    const asked: string[] = [];
+    const service = new DietMenuRefreshService({
+      strip: {
+        hardBlockedNames: async () => new Set(['红烧肉', '宫保鸡丁']),
+        restrictionCodes: async () => new Set(),
+        guard: {
+          loadContext: async () => new DietSafetyContext({}),
+          evaluate: (d, c) => new DietSafetyGuard().evaluate(d, c),
+        },
+        library: async () => library,
+      },
+      refill: () => ({
+        roleForDish: () => 'staple',
+        swapDish: async (name, meal, role, excluded) => {
+          asked.push(`${name}|${meal}|${role}|${[...excluded].join(',')}`);
+          if (name === '宫保鸡丁') return null;
+          return new DietDishSuggestion({ name: '白切鸡', meals: [meal], role });
+        },
+      }),
+    });
+    const dishes = [
+      new DietDishSuggestion({ name: '红烧肉', meals: ['午餐'] }),
+      new DietDishSuggestion({ name: '清蒸鱼', meals: ['午餐'], role: 'protein' }),
+      new DietDishSuggestion({ name: '宫保鸡丁', meals: ['晚餐'], role: 'protein' }),
+    ];
+    expect(names(await service.stripAndRefill(dishes))).toEqual(['清蒸鱼', '白切鸡']);
+    expect(asked).toEqual(['红烧肉|午餐|staple|清蒸鱼', '宫保鸡丁|晚餐|protein|清蒸鱼,白切鸡']);
+    const clean = [dishes[1] as DietDishSuggestion];
+    expect(await service.stripAndRefill(clean)).toBe(clean);
+  });
+
   it('without the factor table only the guard judges', async () => {
     const service = strip({
       insight: {

@@ -4,6 +4,8 @@
  * saved-menu adjustment join as further modules.
  */
 
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
 import { DietDishInsightService } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietDishVerdictService } from '../diet-dish-verdict-service';
@@ -26,8 +28,20 @@ import {
 import type { DietMenuSlot } from './diet-menu-snapshot';
 import { DietMenuStrip, type DietMenuStripSources } from './diet-menu-strip';
 
+/** The swap the refill asks for each stripped dish (`DietRecommendService`). */
+export interface DietMenuRefillSource {
+  roleForDish(name: string): string;
+  swapDish(
+    name: string,
+    meal: string,
+    role: string,
+    excluded: ReadonlySet<string>,
+  ): Promise<DietDishSuggestion | null>;
+}
+
 export interface DietMenuRefreshDependencies {
   readonly strip?: Partial<DietMenuStripSources>;
+  readonly refill?: () => DietMenuRefillSource;
   readonly regenerate?: DietRegenerateDependencies;
 }
 
@@ -60,8 +74,10 @@ export class DietMenuRefreshService {
 
   private readonly _strip: DietMenuStrip;
   private readonly _regenerate: DietMenuRegenerate;
+  private readonly _refill: () => DietMenuRefillSource;
 
   constructor(dependencies: DietMenuRefreshDependencies = {}) {
+    this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
     this._regenerate = new DietMenuRegenerate(dependencies.regenerate);
     const given = dependencies.strip ?? {};
     this._strip = new DietMenuStrip({
@@ -92,6 +108,33 @@ export class DietMenuRefreshService {
 
   stripHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
     return this._strip.stripHardBlocked(dishes);
+  }
+
+  /**
+   * The allowed dishes, then one same-role replacement per stripped dish at the end; a dish
+   * without a replacement leaves its meal one dish short.
+   */
+  async stripAndRefill(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
+    if (dishes.length === 0) return dishes;
+    const kept = await this.stripHardBlocked(dishes);
+    const keptNames = new Set(kept.map((dish) => dish.name));
+    const removed = dishes.filter((dish) => !keptNames.has(dish.name));
+    if (removed.length === 0) return dishes;
+    const result = [...kept];
+    const excluded = new Set(keptNames);
+    const refill = this._refill();
+    for (const dish of removed) {
+      const role = dish.role !== '' ? dish.role : refill.roleForDish(dish.name);
+      try {
+        const replacement = await refill.swapDish(dish.name, dish.meals[0] ?? '', role, excluded);
+        if (replacement === null) continue;
+        result.push(replacement);
+        excluded.add(replacement.name);
+      } catch (error) {
+        log(`[DietMenuRefresh] 冲突菜补位失败: ${typeName(error)}`);
+      }
+    }
+    return result;
   }
 
   _guardBlockedNames(names: readonly string[], context: DietSafetyContext): Promise<Set<string>> {

@@ -22,13 +22,14 @@ const library = libraryOf(
 const allNames = new Set(library.dishes.map((dish) => dish.name));
 const world = (extra: Parameters<typeof dayMenuWorld>[1] = {}) =>
   dayMenuWorld(library, { snackPool: new DietSnackPool(['f1'], ['n1']), ...extra });
-const scored = (w: ReturnType<typeof world>) =>
-  proteins.forEach((row, i) =>
+const scored = (w: ReturnType<typeof world>) => {
+  for (const [i, row] of proteins.entries()) {
     w.insight.verdicts.set(
       row.id as string,
       new DietGoalDecision({ verdict: DietGoalVerdict.better, score: i * 10 }),
-    ),
-  );
+    );
+  }
+};
 
 describe('swapDish', () => {
   it('gives none when only excluded names would fit', async () => {
