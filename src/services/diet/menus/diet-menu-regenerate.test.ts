@@ -79,7 +79,7 @@ function kit(composed: DietDishSuggestion[] = day('新'), overrides: DietRegener
           duringCompose?.();
           return new DietDayMenuResult(
             { adjustments: [{ kind: 'new' }], dishes: composed, targetKcal: 1800 },
-            { ...runValues, shortageNote: null },
+            { ...runValues, shortageNote: '今天可选菜不够', structureNotes: ['veg_below_300'] },
           );
         },
       }),
@@ -127,7 +127,12 @@ describe('regenerateDay', () => {
     expect(menu).toHaveLength(12);
     expect(k.receipts).toEqual(['begin:开始重排今日菜单', 'done:今日菜单已重排并保存：12 道']);
     expect(k.events).toEqual(['refresh_start', 'refresh_saved']);
-    expect((await k.store.read('today'))?.targetKcal).toBe(1800);
+    const saved = await k.store.read('today');
+    expect(saved).toMatchObject({
+      targetKcal: 1800,
+      shortageNote: '今天可选菜不够',
+      structureNotes: ['veg_below_300'],
+    });
     expect(k.calls[0]?.date).toEqual(new Date(2026, 11, 16));
     await k.service.regenerateDay('tomorrow');
     expect(k.calls[1]?.date).toEqual(new Date(2026, 11, 17));

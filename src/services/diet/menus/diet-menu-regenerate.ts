@@ -48,7 +48,7 @@ export interface DietRegenerateOptions {
 
 type MenuStore = Pick<
   DietTomorrowMenuService,
-  'read' | 'readPersisted' | 'readStrict' | 'write' | 'updateOf' | '_targetDate'
+  'read' | 'readPersisted' | 'readStrict' | 'writeDetailed' | 'updateOf' | '_targetDate'
 >;
 
 export interface DietRegenerateDependencies {
@@ -176,11 +176,14 @@ export class DietMenuRegenerate {
       const adjustments = ownMainDish
         ? result.adjustments
         : ((await this.store.readPersisted(slot))?.adjustments ?? []);
-      const saved = await this.store.write(slot, menu, inputs, new Map(), {
+      // The run's own note and structure, never another run's that finished meanwhile.
+      const { saved } = await this.store.writeDetailed(slot, menu, null, null, true, new Map(), {
+        inputs,
         adjustments,
         targetKcal: result.targetKcal,
         shortageNote: result.shortageNote,
-        replaceMeta: true,
+        structureTotals: (result.structureTotals?.toJson() as JsonObject | undefined) ?? null,
+        structureNotes: result.structureNotes,
         expectedUpdate: startUpdate,
         canCommit: current,
       });
