@@ -14,6 +14,7 @@ import type {
   ShellBasicProfile,
   ShellDiet,
   ShellDietMenu,
+  ShellGrowth,
   ShellMonitoringSettings,
   ShellPersonaPreferences,
   ShellReceipt,
@@ -27,6 +28,14 @@ import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-record
 export class FakeShellStreak implements ShellStreak {
   initializeCalls = 0;
   constructor(public streakDays = 0) {}
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+  }
+}
+
+/** The medal game's start as the journal's openers call it; tests count the calls. */
+export class FakeShellGrowth implements ShellGrowth {
+  initializeCalls = 0;
   async initialize(): Promise<void> {
     this.initializeCalls++;
   }
@@ -246,6 +255,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       profile,
       firstProfile,
       streak: new FakeShellStreak(),
+      growth: new FakeShellGrowth(),
       persona: { personaLocked: null },
       tasks: { onChanged: () => () => {} },
       mind,
