@@ -49,6 +49,11 @@ describe('heart rate, the resting test and skin temperature with a paired ring',
     await key('health-detail-back').click();
     await key('heart-current-reading-card').waitFor();
     expect(await page.locator('[data-key="resting-heart-rate"]').count()).toBe(0);
+    // The test was stopped, not left running behind the closed page.
+    await key('heart-resting-test-entry').click();
+    await key('resting-heart-status-heading').filter({ hasText: '检测已取消' }).waitFor();
+    await key('health-detail-back').click();
+    await key('heart-current-reading-card').waitFor();
   });
 
   it('体温 measures with a waiting counter and shows the reading', async () => {

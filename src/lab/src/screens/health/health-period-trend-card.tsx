@@ -282,8 +282,8 @@ function PeriodSummaryStrip({
 }) {
   const skin = useSkin();
   // Large text stacks the compact strip once 24 px text would stand taller than 32 px.
-  const { textScaler } = useMediaData();
-  const scale = (size: number) => textScaler.scale(size);
+  const scaler = useMediaData().textScaler;
+  const scale = (size: number) => scaler.scale(size);
   const stacked = form === 'compact' && labelLineHeight(scale(24)) > 32;
   return (
     <div
