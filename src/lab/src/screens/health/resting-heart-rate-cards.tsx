@@ -1,4 +1,5 @@
 import type { RestingHeartRateSessionSnapshot } from '../../../../services/health/resting-heart-rate/resting-heart-rate-snapshot';
+import type { HealthReadingReference } from '../../../../services/scoring/health-reading-reference';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { GlassSurface } from '../../design/skin-surfaces';
@@ -10,6 +11,7 @@ import {
   statusHeading,
   statusMessage,
 } from '../../models/resting-heart-rate-view';
+import { DialogActions, DialogButton, DialogFrame } from '../account/account-dialog-parts';
 
 type Session = { readonly session: RestingHeartRateSessionSnapshot };
 
@@ -89,5 +91,21 @@ export function RestingResultStats({ session }: Session) {
         {stat('最高', bpmLabel(session.maximumBpm))}
       </div>
     </GlassSurface>
+  );
+}
+
+/** The result's reference: its label as the title, its time and detail a blank line apart. */
+export function RestingReferenceDialog({ reference }: { readonly reference: HealthReadingReference }) {
+  const body =
+    reference.timeLabel === null ? reference.detail : `${reference.timeLabel}\n\n${reference.detail}`;
+  return (
+    <DialogFrame title={reference.label} dataKey="resting-heart-reference-dialog">
+      <div style={{ maxHeight: '60vh', overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}>
+        {body}
+      </div>
+      <DialogActions>
+        <DialogButton label="知道了" dataKey="resting-heart-reference-close" />
+      </DialogActions>
+    </DialogFrame>
   );
 }

@@ -9,7 +9,9 @@ import {
   restingHeartRateSample,
 } from '../../../../services/health/resting-heart-rate/resting-heart-rate-snapshot';
 import type { RestingHeartRateInputs, RestingStartOutcome } from '../../../shell/health-page-inputs';
+import { Navigator } from '../../runtime/navigator';
 import { PageStorage } from '../../runtime/page-storage';
+import { pageRoute } from '../../runtime/route';
 import { RestingHeartRateScreen } from './resting-heart-rate-screen';
 import { FakeHealthHomeSources } from './testing/health-home-sources-fake';
 
@@ -196,5 +198,40 @@ describe('RestingHeartRateScreen', () => {
     openDetails();
     expect(text('resting-heart-guidance-body')).toBe('检测已停止，本次不计入。');
     expect(text('resting-heart-quality')).toBe('样本不足');
+  });
+
+  it('the result reference opens its dialog with its time and detail, closed by 知道了', async () => {
+    const ended = new Date(START.getTime() + 300_000);
+    vi.setSystemTime(ended);
+    const session = new FakeSession();
+    session.snapshot = snapshot('completed', { quality: 'good', bpm: [72, 72], endedAt: ended });
+    const inputs: RestingHeartRateInputs = {
+      session: session as unknown as RestingHeartRateSessionController,
+      onBack: vi.fn(),
+      onStart: vi.fn(async () => 'started' as const),
+      onCancel: vi.fn(async () => {}),
+    };
+    render(
+      <Navigator
+        label="health"
+        onGenerateRoute={() =>
+          pageRoute(
+            () => <RestingHeartRateScreen inputs={inputs} sources={new FakeHealthHomeSources(START)} />,
+            {
+              name: '/',
+            },
+          )
+        }
+      />,
+    );
+    await settle();
+    fireEvent.click(keyed('resting-heart-reference') as HTMLElement);
+    await settle();
+    const dialog = keyed('resting-heart-reference-dialog');
+    expect(dialog?.querySelector('h2')?.textContent).toBe('静息参考范围内');
+    expect(dialog?.textContent).toContain('\n\n');
+    fireEvent.click(keyed('resting-heart-reference-close') as HTMLElement);
+    await settle();
+    expect(keyed('resting-heart-reference-dialog')).toBeNull();
   });
 });

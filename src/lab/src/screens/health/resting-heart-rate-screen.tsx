@@ -32,12 +32,19 @@ import {
   referenceExpiryDelay,
   restingEndLabel,
 } from '../../models/resting-heart-rate-view';
+import { useBuildContext } from '../../runtime/build-context';
+import { showDialog } from '../../runtime/modal-routes';
 import { PopScope } from '../../runtime/navigator';
 import { useRememberedScroll } from '../../runtime/page-storage';
 import { healthReferenceColor } from '../../widgets/health-reference-colors';
 import { CloudHealthAction, CloudHealthArt, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
 import { HealthDetailHeader, type HealthDetailSources } from './health-detail-parts';
-import { RestingGuidanceCard, RestingResultStats, RestingStatusCard } from './resting-heart-rate-cards';
+import {
+  RestingGuidanceCard,
+  RestingReferenceDialog,
+  RestingResultStats,
+  RestingStatusCard,
+} from './resting-heart-rate-cards';
 
 const TAG = '[RestingHeartRateScreen]';
 
@@ -58,6 +65,7 @@ export function RestingHeartRateScreen({
   clock = systemClock,
 }: RestingHeartRateScreenProps) {
   const skin = useSkin();
+  const context = useBuildContext();
   const scroll = useRememberedScroll('resting-heart-rate-scroll', 'vertical');
   const [session, setSession] = useState<RestingHeartRateSessionSnapshot>(() => inputs.session.snapshot);
   const [preparing, setPreparing] = useState(false);
@@ -219,11 +227,24 @@ export function RestingHeartRateScreen({
                     >
                       {session.averageBpm === null ? '--' : roundHalfAwayFromZero(session.averageBpm)} 次/分
                     </div>
-                    <div
-                      data-key="resting-heart-reference"
-                      style={{ textAlign: 'right', color: cssColor(referenceColor ?? skin.accent) }}
-                    >
-                      {reference.label}
+                    <div style={{ textAlign: 'right' }}>
+                      <button
+                        type="button"
+                        data-key="resting-heart-reference"
+                        onClick={() => {
+                          unawaited(
+                            TAG,
+                            showDialog(context, () => <RestingReferenceDialog reference={reference} />),
+                          );
+                        }}
+                        style={{
+                          background: 'none',
+                          border: 'none',
+                          color: cssColor(referenceColor ?? skin.accent),
+                        }}
+                      >
+                        {reference.label}
+                      </button>
                     </div>
                     <hr />
                     <div>有效样本 {session.samples.length} 个</div>
