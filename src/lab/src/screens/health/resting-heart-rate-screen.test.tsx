@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamController } from '../../../../foundation/streams';
 import type { RestingHeartRateSessionController } from '../../../../services/health/resting-heart-rate/resting-heart-rate-session';
@@ -10,6 +11,7 @@ import {
 } from '../../../../services/health/resting-heart-rate/resting-heart-rate-snapshot';
 import type { RestingHeartRateInputs, RestingStartOutcome } from '../../../shell/health-page-inputs';
 import { Navigator } from '../../runtime/navigator';
+import type { NavigatorController } from '../../runtime/navigator-controller';
 import { PageStorage } from '../../runtime/page-storage';
 import { pageRoute } from '../../runtime/route';
 import { RestingHeartRateScreen } from './resting-heart-rate-screen';
@@ -233,5 +235,39 @@ describe('RestingHeartRateScreen', () => {
     fireEvent.click(keyed('resting-heart-reference-close') as HTMLElement);
     await settle();
     expect(keyed('resting-heart-reference-dialog')).toBeNull();
+  });
+
+  it('back while measuring closes the page through the guarded pop even before the cancelled snapshot', async () => {
+    const session = new FakeSession();
+    session.snapshot = snapshot('measuring');
+    const ref = createRef<NavigatorController>();
+    const inputs: RestingHeartRateInputs = {
+      session: session as unknown as RestingHeartRateSessionController,
+      onBack: () => {
+        void ref.current?.maybePop();
+      },
+      onStart: vi.fn(async () => 'started' as const),
+      onCancel: vi.fn(async () => {}),
+    };
+    render(
+      <Navigator
+        ref={ref}
+        label="health"
+        onGenerateRoute={() => pageRoute(() => <p>home</p>, { name: '/' })}
+      />,
+    );
+    await act(async () => {
+      void ref.current?.push(
+        pageRoute(() => (
+          <RestingHeartRateScreen inputs={inputs} sources={new FakeHealthHomeSources(START)} />
+        )),
+      );
+    });
+    await settle();
+    fireEvent.click(keyed('health-detail-back') as HTMLElement);
+    await settle();
+    await settle();
+    expect(inputs.onCancel).toHaveBeenCalledTimes(1);
+    expect(ref.current?.routes).toHaveLength(1);
   });
 });

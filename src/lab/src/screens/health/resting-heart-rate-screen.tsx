@@ -73,6 +73,10 @@ export function RestingHeartRateScreen({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const leaving = useRef(false);
+  // Set once our own stop has finished, so the flow's guarded pop goes through.
+  const popAllowed = useRef(false);
+  // A stop asked for since the last start; closing then needs no second one.
+  const stopAsked = useRef(false);
   const preparingRef = useRef(false);
   const latest = useRef(session);
   latest.current = session;
@@ -82,6 +86,7 @@ export function RestingHeartRateScreen({
   useEffect(() => {
     mounted.current = true;
     const subscription = inputs.session.stream.listen((next) => {
+      latest.current = next;
       if (mounted.current) setSession(next);
     });
     const onProfile = () => {
@@ -93,7 +98,9 @@ export function RestingHeartRateScreen({
       subscription.cancel();
       sources.profileChanges.removeListener(onProfile);
       // Leaving by any route stops a running test; nobody waits for the stop.
-      if (isRunning(latest.current)) unawaited(TAG, Promise.resolve(inputsRef.current.onCancel()));
+      if (isRunning(latest.current) && !stopAsked.current) {
+        unawaited(TAG, Promise.resolve(inputsRef.current.onCancel()));
+      }
     };
   }, [inputs.session, sources.profileChanges]);
 
@@ -108,11 +115,15 @@ export function RestingHeartRateScreen({
     return () => clock.clearTimer(timer);
   }, [endedAt, clock]);
 
-  const cancel = () => inputsRef.current.onCancel();
+  const cancel = () => {
+    stopAsked.current = true;
+    return inputsRef.current.onCancel();
+  };
 
   const start = async () => {
     if (preparingRef.current || isRunning(latest.current)) return;
     preparingRef.current = true;
+    stopAsked.current = false;
     setPreparing(true);
     setNotice(null);
     try {
@@ -133,7 +144,9 @@ export function RestingHeartRateScreen({
     if (leaving.current || preparingRef.current) return;
     leaving.current = true;
     if (isRunning(latest.current)) await cancel();
-    if (mounted.current) inputsRef.current.onBack();
+    if (!mounted.current) return;
+    popAllowed.current = true;
+    inputsRef.current.onBack();
   };
 
   const primaryAction = () => {
@@ -167,7 +180,7 @@ export function RestingHeartRateScreen({
   return (
     <CloudHealthPage>
       <PopScope
-        canPop={() => !preparingRef.current && !isRunning(latest.current)}
+        canPop={() => popAllowed.current || (!preparingRef.current && !isRunning(latest.current))}
         onPopInvoked={(didPop) => {
           if (!didPop) unawaited(TAG, back());
         }}
