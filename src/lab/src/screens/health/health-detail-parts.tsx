@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import { MaterialIcon } from '../../design/solid-icon';
+import { MaterialIcon, SolidAssetIcon } from '../../design/solid-icon';
+import { themedReportIconAsset } from '../../design/solid-icon-rules';
 import type { HealthMetricPeriod, HealthPeriodChartData } from '../../models/health-period-chart-data';
 import type { HealthPeriodChartData as TrendCardData } from '../../models/health-period-trend-state';
+import { CloudHealthArt, useCloudHealthArt } from './cloud-health-kit';
 import type { HealthHomeSources } from './health-home-sources';
 
 /** What the heart-rate, resting and temperature pages read themselves: time, profile, baseline. */
@@ -54,4 +56,29 @@ export function trendCardLoader(
     const data = await load(period);
     return { ...data, min: data.minimum, max: data.maximum };
   };
+}
+
+/**
+ * A detail page's picture: the kit's art under the cloud skin, else the skin's report icon
+ * ("assets/images/skin/report-icon-<fallback>-v1.png"); decorative either way.
+ */
+export function HealthDetailArt({
+  art,
+  fallback,
+  size,
+}: {
+  readonly art: string;
+  readonly fallback: string;
+  readonly size: number;
+}) {
+  const skin = useSkin();
+  if (useCloudHealthArt()) return <CloudHealthArt asset={`health-generated/${art}`} size={size} />;
+  return (
+    <SolidAssetIcon
+      assetPath={themedReportIconAsset(skin, `assets/images/skin/report-icon-${fallback}-v1.png`)}
+      width={size}
+      height={size}
+      excludeFromSemantics
+    />
+  );
 }

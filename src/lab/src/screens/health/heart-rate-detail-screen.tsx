@@ -17,9 +17,9 @@ import {
 } from '../../models/heart-rate-detail-view';
 import { useRememberedScroll } from '../../runtime/page-storage';
 import { healthAttentionColor, healthReferenceColor } from '../../widgets/health-reference-colors';
-import { CloudHealthAction, CloudHealthArt, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
+import { CloudHealthAction, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
 import type { HealthDetailSources } from './health-detail-parts';
-import { HealthDetailHeader, trendCardLoader } from './health-detail-parts';
+import { HealthDetailArt, HealthDetailHeader, trendCardLoader } from './health-detail-parts';
 import { HealthPeriodTrendCard } from './health-period-trend-card';
 import { HealthReferenceExplanation } from './hrv-reference-builder';
 
@@ -79,7 +79,7 @@ export function HeartRateDetailScreen({
           </div>
         ) : null}
         <GlassSurface padding={16} dataKey="heart-current-reading-card">
-          <CloudHealthArt asset="health-generated/health-icon_heart.png" size={48} />
+          <HealthDetailArt art="health-icon_heart.png" fallback="heart" size={48} />
           <div style={{ color: cssColor(skin.mutedInk) }}>心率</div>
           <div style={{ fontSize: 36, fontWeight: 700 }}>
             <span
@@ -142,7 +142,7 @@ export function HeartRateDetailScreen({
         >
           <GlassSurface padding={14}>
             <span style={{ display: 'flex', alignItems: 'center', gap: 12, color: cssColor(skin.ink) }}>
-              <CloudHealthArt asset="health-generated/health-icon_phone_steps_shoe.png" size={48} />
+              <HealthDetailArt art="health-icon_phone_steps_shoe.png" fallback="activity" size={48} />
               <span style={{ flex: 1 }}>
                 <strong style={{ display: 'block' }}>五分钟静止心率</strong>
                 <span style={{ color: cssColor(skin.mutedInk), fontSize: 13 }}>

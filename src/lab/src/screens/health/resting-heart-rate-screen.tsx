@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { type Clock, systemClock, type TimerHandle } from '../../../../foundation/clock';
 import { typeName } from '../../../../foundation/errors';
@@ -16,6 +16,7 @@ import type { RestingHeartRateInputs } from '../../../shell/health-page-inputs';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { GlassSurface } from '../../design/skin-surfaces';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   dialProgress,
   durationLabel,
@@ -37,8 +38,8 @@ import { showDialog } from '../../runtime/modal-routes';
 import { PopScope } from '../../runtime/navigator';
 import { useRememberedScroll } from '../../runtime/page-storage';
 import { healthReferenceColor } from '../../widgets/health-reference-colors';
-import { CloudHealthAction, CloudHealthArt, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
-import { HealthDetailHeader, type HealthDetailSources } from './health-detail-parts';
+import { CloudHealthAction, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
+import { HealthDetailArt, HealthDetailHeader, type HealthDetailSources } from './health-detail-parts';
 import {
   RestingGuidanceCard,
   RestingReferenceDialog,
@@ -199,9 +200,21 @@ export function RestingHeartRateScreen({
           <div style={{ display: 'grid', gap: 10 }}>
             {session.status === 'idle' ? (
               <>
-                {instruction('安静坐下', '放松身体，保持不动')}
-                {instruction('正常佩戴', '请佩戴索环，保持贴合')}
-                {instruction('整个过程约 5 分钟', '请勿大幅移动或说话')}
+                {instruction(
+                  <MaterialIcon icon="accessibility_new" size={30} color={skin.primary} hidden />,
+                  '安静坐下',
+                  '放松身体，保持不动',
+                )}
+                {instruction(
+                  <HealthDetailArt art="health-icon_heart.png" fallback="heart" size={58} />,
+                  '正常佩戴',
+                  '请佩戴索环，保持贴合',
+                )}
+                {instruction(
+                  <HealthDetailArt art="health-icon_sleep_moon.png" fallback="sleep" size={58} />,
+                  '整个过程约 5 分钟',
+                  '请勿大幅移动或说话',
+                )}
               </>
             ) : running ? (
               <>
@@ -213,7 +226,7 @@ export function RestingHeartRateScreen({
                   style={{ textAlign: 'center', padding: 20 }}
                 >
                   <progress value={dialProgress(remaining)} max={1} style={{ width: '80%' }} />
-                  <CloudHealthArt asset="health-generated/health-icon_heart.png" size={32} />
+                  <HealthDetailArt art="health-icon_heart.png" fallback="heart" size={32} />
                   <div style={{ color: cssColor(skin.mutedInk) }}>剩余时间</div>
                   <div data-key="resting-heart-stage-value" style={{ fontSize: 40, fontWeight: 700 }}>
                     {durationLabel(remaining)}
@@ -297,12 +310,15 @@ export function RestingHeartRateScreen({
   );
 }
 
-function instruction(title: string, body: string) {
+function instruction(picture: ReactNode, title: string, body: string) {
   return (
     <GlassSurface padding={12}>
-      <div style={{ minHeight: 54 }}>
-        <strong style={{ display: 'block' }}>{title}</strong>
-        <span style={{ fontSize: 13 }}>{body}</span>
+      <div style={{ minHeight: 54, display: 'flex', gap: 10, alignItems: 'center' }}>
+        <span style={{ width: 58, display: 'flex', justifyContent: 'center' }}>{picture}</span>
+        <span>
+          <strong style={{ display: 'block' }}>{title}</strong>
+          <span style={{ fontSize: 13 }}>{body}</span>
+        </span>
       </div>
     </GlassSurface>
   );

@@ -27,8 +27,8 @@ import { useFrameScheduler } from '../../runtime/frame-scheduler';
 import { PopScope } from '../../runtime/navigator';
 import { healthReferenceColor } from '../../widgets/health-reference-colors';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
-import { CloudHealthAction, CloudHealthArt, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
-import { HealthDetailHeader, type HealthDetailSources } from './health-detail-parts';
+import { CloudHealthAction, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
+import { HealthDetailArt, HealthDetailHeader, type HealthDetailSources } from './health-detail-parts';
 import { TemperatureTrendCard } from './temperature-trend-card';
 
 const TAG = '[TemperatureDetailScreen]';
@@ -192,7 +192,7 @@ export function TemperatureDetailScreen({
             />
             <GlassSurface padding={16} dataKey="temperature-measurement-card">
               <div style={{ color: cssColor(skin.mutedInk) }}>当前状态</div>
-              <CloudHealthArt asset="health-generated/health-icon_temperature.png" size={64} />
+              <HealthDetailArt art="health-icon_temperature.png" fallback="temperature" size={64} />
               <div role="status" aria-live="polite">
                 <strong data-key="temperature-measurement-title" style={{ display: 'block', fontSize: 18 }}>
                   {TEMPERATURE_STATUS_TITLES[measurement.status]}
@@ -223,7 +223,7 @@ export function TemperatureDetailScreen({
             </GlassSurface>
             <GlassSurface padding={16} dataKey="temperature-recent-card">
               <div style={{ color: cssColor(skin.mutedInk) }}>最近温度</div>
-              <CloudHealthArt asset="health-generated/health-icon_temperature.png" size={64} />
+              <HealthDetailArt art="health-icon_temperature.png" fallback="temperature" size={64} />
               {value(saved, 36, 'temperature-saved-value')}
               {saved !== null ? (
                 <>
@@ -258,7 +258,7 @@ export function TemperatureDetailScreen({
               >
                 <GlassSurface padding={14}>
                   <span style={{ display: 'flex', alignItems: 'center', gap: 12, color: cssColor(skin.ink) }}>
-                    <CloudHealthArt asset="health-generated/health-icon_calendar.png" size={38} />
+                    <HealthDetailArt art="health-icon_calendar.png" fallback="calendar" size={38} />
                     <span style={{ flex: 1 }}>
                       <strong style={{ display: 'block' }}>生理周期</strong>
                       <span style={{ fontSize: 13, color: cssColor(skin.mutedInk) }}>自愿记录经期日期</span>
