@@ -1,7 +1,7 @@
 import type { PhoneStepStatus } from '../../../services/activity-steps/phone-step-totals';
 import { _activityDateLabel, _activityIsToday } from './activity-dates';
-import type { HealthTimelineState } from './health-timeline-records';
 import { _activityCount } from './health-home-view';
+import type { HealthTimelineState } from './health-timeline-records';
 
 /** The timeline fields the activity pages read. */
 export type ActivityDay = Pick<
