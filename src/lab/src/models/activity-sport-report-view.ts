@@ -187,7 +187,7 @@ export function heartRateChartGeometry(
   if (values.length === 1) return { grid, dot: { x: w / 2, y: (8 + b) / 2 }, points: [] };
   const lo = Math.min(...values);
   const hi = Math.max(...values);
-  const range = hi - lo <= 1 ? 1 : hi - lo;
+  const range = Math.max(hi - lo, 1);
   const n = values.length;
   const points = values.map((value, i) => ({
     x: 8 + ((w - 16) * i) / (n - 1),

@@ -1,6 +1,7 @@
 import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { activityPageBuilder } from './activity-page-entry';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
@@ -45,5 +46,5 @@ function homeBuilder(sources: () => HealthHomeSources) {
 
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
 export function healthPageTable(sources: () => HealthHomeSources): BuiltPageTable {
-  return { HealthHome: homeBuilder(sources) };
+  return { HealthHome: homeBuilder(sources), ActivityDetailScreen: activityPageBuilder(sources) };
 }
