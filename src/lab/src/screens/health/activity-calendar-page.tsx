@@ -177,7 +177,7 @@ export function ActivityStepsCalendarCard({
   const measure = activityMeasurer(media.textScaler);
   const sample = measure('28', 20, true);
   const rowHeight = calendarRowHeight(sample.height);
-  const gridWidth = Math.max(media.size.width - 48, 7 * (sample.width + 16));
+  const gridMinWidth = 7 * (sample.width + 16);
   const tile = calendarTileView(picked, steps, loading, error);
   const nextEnabled = calendarNextEnabled(month, current);
   return (
@@ -195,7 +195,9 @@ export function ActivityStepsCalendarCard({
             title="上个月"
             onClick={() => showMonth(-1)}
           >
-            <span style={{ color: cssColor(skin.primary) }}>‹</span>
+            <span className="activity-mirrored">
+              <SolidUiIcon icon="chevron_right_rounded" size={22} color={skin.primary} hidden />
+            </span>
           </button>
           <strong className="activity-month-title" style={{ color: cssColor(skin.ink) }}>
             {calendarTitle(month)}
@@ -218,7 +220,7 @@ export function ActivityStepsCalendarCard({
           </button>
         </div>
         <div className="activity-calendar-scroll">
-          <div className="activity-calendar-grid" style={{ width: gridWidth }}>
+          <div className="activity-calendar-grid" style={{ minWidth: gridMinWidth }}>
             {CALENDAR_WEEKDAY_HEADERS.map((h) => (
               <span key={h} className="activity-calendar-head" style={{ color: cssColor(skin.mutedInk) }}>
                 {h}

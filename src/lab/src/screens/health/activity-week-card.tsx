@@ -75,7 +75,6 @@ export function WeeklyStepsCard({
   const measure = activityMeasurer(media.textScaler);
   const axis = activityAxisMaximum(activityWeekFigures(days).maximum);
   const layout = weekChartLayout(days, axis, current, measure);
-  const plotWidth = Math.max(media.size.width - 52 - layout.axisWidth, layout.minColumnWidth * days.length);
   const rowWidth = media.size.width - 52;
   const [summary, detail] = weekSummaryLines(days);
   return (
@@ -97,7 +96,10 @@ export function WeeklyStepsCard({
             ))}
           </div>
           <div className="activity-week-scroll" data-key="activity-week-chart-horizontal">
-            <div className="activity-week-plot" style={{ width: plotWidth, height: layout.chartHeight }}>
+            <div
+              className="activity-week-plot"
+              style={{ minWidth: layout.minColumnWidth * days.length, height: layout.chartHeight }}
+            >
               {layout.gridLines.map((y) => (
                 <i
                   key={y}
