@@ -43,6 +43,7 @@ import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
@@ -60,6 +61,7 @@ import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
+import { runVoiceSpeechBench } from './bench-voice-speech';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 /** A number from a result that keeps it alive; results may be null-prototype records with no text form. */
@@ -221,6 +223,8 @@ await runContextDocumentBench(row);
 
 // One chat turn's stages A to H on zero-latency fakes beside the same fakes in sequence.
 await runTurnPipelineBench(row);
+// A 5,000-delta reply through the reply settlement beside a bare callback loop.
+await runReplySettlementBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
@@ -235,6 +239,8 @@ await runNewsBench(measure, row);
 await runAsrReleaseBench(row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
 await runTtsFirstAudioBench(measure, row);
+// A streamed reply's first audible output beside raw first audio; a takedown scan beside a bare list.
+await runVoiceSpeechBench(row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);

@@ -5,6 +5,7 @@ import type { ClipboardPort } from '../../platform/ports/clipboard-port';
 import type { UrlLauncherPort } from '../../platform/ports/url-launcher-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
+import type { ShowBodyScaleMeasurement } from './health/body-scale-sheet';
 import type { HealthFlowSources } from './health/health-flow-sources';
 import type { ShellPages } from './shell-pages';
 
@@ -178,4 +179,6 @@ export interface ShellServices {
   readonly urlLauncher: UrlLauncherPort;
   /** How every page outside the shell is built. */
   readonly pages: ShellPages;
+  /** The scale measurement sheet; without one, its page table entry shown as a sheet. */
+  readonly showBodyScaleMeasurement?: ShowBodyScaleMeasurement;
 }
