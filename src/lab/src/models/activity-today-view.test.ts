@@ -42,6 +42,7 @@ describe('source note', () => {
       '这一天显示的是当时保存的记录，不再重新计算。',
     ],
     ['today with total', day({ phoneSteps: 10 }), ''],
+    ['today with total and partial', day({ phoneSteps: 10, partialPhoneSteps: 4 }), ''],
   ])('%s', (_name, given, note) => {
     expect(activitySourceNote(given, now)).toBe(note);
   });
@@ -107,6 +108,11 @@ describe('today card', () => {
     });
     expect(todayStepsCardView(day({ phoneSteps: 0 }), 0, now).goal?.value).toBe('0%');
     expect(todayStepsCardView(day({ phoneSteps: 0 }), 8000, now).figure).toBe('0');
+  });
+
+  it('a complete total wins over a partial count', () => {
+    const view = todayStepsCardView(day({ phoneSteps: 500, partialPhoneSteps: 300 }), 1000, now);
+    expect([view.title, view.figure, view.goal?.value]).toEqual(['今天步数', '500', '50%']);
   });
 
   it('a partial figure never counts towards the goal', () => {

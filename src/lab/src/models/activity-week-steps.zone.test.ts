@@ -5,6 +5,7 @@ import {
   activityAxisMaximum,
   activityWeekDays,
   activityWeekFigures,
+  weekBarHeight,
   weekChartLayout,
   weekRowStacked,
   weekRowValue,
@@ -98,7 +99,10 @@ describe('chart and rows', () => {
       ['0', 0, false, false],
       ['—', 4, true, true],
     ]);
+    expect(layout.bars.map((b) => `${b.dateLabel} ${b.weekdayLabel}`)).toEqual(['3/2 周一', '3/3 周二']);
     expect(layout.ticks.map((t) => t.label)).toEqual(['3,000', '2,000', '1,000', '0']);
+    expect(layout.gridLines).toEqual(layout.ticks.map((t) => t.y));
+    expect(weekBarHeight(5, 0)).toBe(4);
     expect(layout.ticks[3]?.y).toBeCloseTo(layout.plotTop + 152);
     expect(layout.axisWidth).toBe(40);
     expect(weekRowValue(0)).toBe('0 步');
@@ -116,6 +120,22 @@ describe('chart and rows', () => {
     expect(layout.chartHeight).toBe(29 + 152 + 4 + 52);
     expect(layout.minColumnWidth).toBe(43);
     expect(layout.axisWidth).toBe(54);
+  });
+
+  it('only today’s date label is measured bold; the axis by its regular tick labels', () => {
+    const widths = (t: string, _s: number, bold: boolean) => ({
+      width: t.length * (bold ? 20 : 10),
+      height: 12,
+    });
+    const days = [
+      { day: new Date(2026, 2, 2), steps: 1 },
+      { day: new Date(2026, 2, 3), steps: 1 },
+    ];
+    expect(weekChartLayout(days, 30000, now, widths).minColumnWidth).toBe(63);
+    expect(weekChartLayout(days.slice(0, 1), 30000, now, widths)).toMatchObject({
+      minColumnWidth: 33,
+      axisWidth: 64,
+    });
   });
 
   it('a row stacks only beyond its width', () => {
