@@ -6,8 +6,8 @@ import type { ValueNotifier } from '../../../../foundation/streams';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { GlassSurface, SkinBackground } from '../../design/skin-surfaces';
-import { MaterialIcon, SolidUiIcon } from '../../design/solid-icon';
-import { activityShortDate } from '../../models/activity-dates';
+import { SolidUiIcon } from '../../design/solid-icon';
+import { ACTIVITY_ARTWORK, activityShortDate } from '../../models/activity-dates';
 import {
   addMonths,
   CALENDAR_LOAD_FAILED,
@@ -23,6 +23,7 @@ import {
 import type { MonthStepsLoader } from '../../models/activity-week-steps';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
 import { useMediaData } from '../../runtime/media-data-context';
+import { ActivityArtworkView } from './activity-artwork';
 import { activityMeasurer } from './activity-measure';
 import { CloudHealthDetails } from './cloud-health-kit';
 
@@ -285,7 +286,7 @@ export function ActivityStepsCalendarCard({
       >
         <span>{activityShortDate(picked)}</span>
         <span className="activity-row">
-          <MaterialIcon icon="directions_walk_rounded" size={30} color={skin.primary} hidden />
+          <ActivityArtworkView artwork={ACTIVITY_ARTWORK.pickedDay} />
           <strong className="activity-tile-value">{tile.value}</strong> 步
           <SolidUiIcon icon="chevron_right_rounded" size={20} color={skin.mutedInk} hidden />
         </span>

@@ -4,6 +4,7 @@ import type { Listenable } from '../../../../foundation/streams';
 import { ValueNotifier } from '../../../../foundation/streams';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { SkinMascot } from '../../design/skin-mascot';
 import { GlassSurface } from '../../design/skin-surfaces';
 import { MaterialIcon, SolidUiIcon } from '../../design/solid-icon';
 import { _activityIsToday, ACTIVITY_ARTWORK, activityLongDate } from '../../models/activity-dates';
@@ -22,10 +23,12 @@ import type { HealthTimelineState } from '../../models/health-timeline-records';
 import { useMediaData } from '../../runtime/media-data-context';
 import { useMaybeNavigator } from '../../runtime/navigator';
 import { pageRoute } from '../../runtime/route';
+import { ZoruScene } from '../../widgets/zoru-scene-image';
+import { ActivityArtworkView } from './activity-artwork';
 import { ActivityCalendarScreen } from './activity-calendar-page';
 import { SportReportHistory } from './activity-sport-reports';
 import { WeeklyStepsCard } from './activity-week-card';
-import { CloudHealthAction, CloudHealthArt } from './cloud-health-kit';
+import { CloudHealthAction } from './cloud-health-kit';
 import './activity-pages.css';
 
 type ReportsLoader = () => Promise<readonly ActivitySportReportViewState[]>;
@@ -54,6 +57,7 @@ function useListenable<T>(changes: Listenable, read: () => T): T {
 export function ActivityDetailScreen(props: ActivityDetailScreenProps) {
   const { timeline, now } = props;
   const skin = useSkin();
+  const media = useMediaData();
   const navigator = useMaybeNavigator();
   const [, setTick] = useState(0);
   const mounted = useRef(true);
@@ -132,6 +136,16 @@ export function ActivityDetailScreen(props: ActivityDetailScreenProps) {
         </h1>
       </header>
       <div className="activity-list" data-key="health-activity-detail-scroll">
+        {media.size.height >= 560 ? (
+          <div className="activity-mascot-band">
+            <SkinMascot
+              width={200}
+              height={180}
+              scene={activityFigure(timeline) === null ? ZoruScene.listening : ZoruScene.mood}
+              semanticLabel="陪你活动的索如"
+            />
+          </div>
+        ) : null}
         <button
           type="button"
           className="activity-date-line lab-glass-surface"
@@ -154,7 +168,7 @@ export function ActivityDetailScreen(props: ActivityDetailScreenProps) {
             padding={{ left: 22, right: 22, top: 46, bottom: 36 }}
           >
             <div className="activity-no-data">
-              <CloudHealthArt asset={ACTIVITY_ARTWORK.noData.art} size={ACTIVITY_ARTWORK.noData.size} />
+              <ActivityArtworkView artwork={ACTIVITY_ARTWORK.noData} />
               <strong style={{ color: cssColor(skin.ink) }}>
                 {activityNoDataHeadline(timeline, refreshing)}
               </strong>
@@ -231,7 +245,7 @@ function TodayStepsCard({
   return (
     <GlassSurface dataKey="activity-today-card" borderRadius={22} padding={18}>
       <div className="activity-row">
-        <CloudHealthArt asset={ACTIVITY_ARTWORK.todayCard.art} size={ACTIVITY_ARTWORK.todayCard.size} />
+        <ActivityArtworkView artwork={ACTIVITY_ARTWORK.todayCard} />
         <div className="activity-today-head">
           <span style={muted}>{view.title}</span>
           {stacked ? null : figure}

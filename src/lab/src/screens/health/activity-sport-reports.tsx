@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { SkinMascot } from '../../design/skin-mascot';
 import { GlassSurface } from '../../design/skin-surfaces';
 import { MaterialIcon, SolidUiIcon } from '../../design/solid-icon';
 import {
@@ -26,6 +27,7 @@ import type { ActivitySportReportViewState } from '../../models/activity-sport-r
 import { useMediaData } from '../../runtime/media-data-context';
 import { useMaybeNavigator } from '../../runtime/navigator';
 import { pageRoute } from '../../runtime/route';
+import { ZoruScene } from '../../widgets/zoru-scene-image';
 import './activity-pages.css';
 
 type ReportsLoader = () => Promise<readonly ActivitySportReportViewState[]>;
@@ -255,17 +257,24 @@ export function SportReportDetailScreen({
         <span className="activity-balance" />
       </header>
       <GlassSurface borderRadius={30} padding={{ left: 16, right: 16, top: 12, bottom: 16 }}>
-        <div className="sport-report-summary">
-          <strong className="sport-report-label" style={ink}>
-            {_reportSportLabel(report)}
-          </strong>
-          <span style={muted}>{_formatReportRange(report.startTs, report.endTs)}</span>
-          <span
-            className="activity-chip"
-            style={{ color: cssColor(chipColor), background: cssColor(withOpacity(chipColor, 0.12)) }}
-          >
-            {summary.chip}
-          </span>
+        <div className="activity-row">
+          <SkinMascot
+            width={96}
+            height={96}
+            scene={report.isComplete ? ZoruScene.greeting : ZoruScene.comfort}
+          />
+          <div className="sport-report-summary">
+            <strong className="sport-report-label" style={ink}>
+              {_reportSportLabel(report)}
+            </strong>
+            <span style={muted}>{_formatReportRange(report.startTs, report.endTs)}</span>
+            <span
+              className="activity-chip"
+              style={{ color: cssColor(chipColor), background: cssColor(withOpacity(chipColor, 0.12)) }}
+            >
+              {summary.chip}
+            </span>
+          </div>
         </div>
       </GlassSurface>
       <GlassSurface dataKey="sport-report-metrics" padding={12}>
