@@ -4,7 +4,7 @@ import { systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { PersonalHealthReportFields } from '../report/personal-health-report';
 import { PersonalHealthActivity, PHONE_STEPS_SOURCE, RING_STEPS_SOURCE } from '../report/report-activity';
-import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report/report-metric';
+import { PersonalHealthMetric, REPORT_METRIC_KINDS, type ReportMetricKind } from '../report/report-metric';
 import { PersonalHealthSleep } from '../report/report-sleep';
 import { HealthReportInsight } from '../scoring/health-report-insight';
 import { reportScopedScoreAssessment } from '../scoring/report-window-assessment';
@@ -19,6 +19,7 @@ function projection(lines: string[] = []): FamilyReportSnapshotService {
   return new FamilyReportSnapshotService({ clock, log: (line) => lines.push(line) });
 }
 
+const kind = (index: number): ReportMetricKind => REPORT_METRIC_KINDS[index] as ReportMetricKind;
 const at = (day: number, hour = 8, minute = 0) => new Date(2024, 2, day, hour, minute);
 
 function activity(
@@ -278,8 +279,8 @@ describe('metrics', () => {
 
   it('a unit of white space only counts as blank, but a unit is shared as stored', () => {
     const metrics = [
-      new PersonalHealthMetric({ ...PersonalHealthMetric.ofKind(REPORT_METRIC_KINDS[0]!, []), unit: ' \t' }),
-      new PersonalHealthMetric({ ...PersonalHealthMetric.ofKind(REPORT_METRIC_KINDS[1]!, []), unit: ' % ' }),
+      new PersonalHealthMetric({ ...PersonalHealthMetric.ofKind(kind(0), []), unit: ' \t' }),
+      new PersonalHealthMetric({ ...PersonalHealthMetric.ofKind(kind(1), []), unit: ' % ' }),
     ];
     expect(build({ metrics }).metrics.map((m) => m.unit)).toEqual([' % ']);
   });
@@ -347,7 +348,7 @@ describe('the share limit', () => {
       emptyReport({
         metrics: [
           new PersonalHealthMetric({
-            ...PersonalHealthMetric.ofKind(REPORT_METRIC_KINDS[0]!, []),
+            ...PersonalHealthMetric.ofKind(kind(0), []),
             label: 'x'.repeat(length),
           }),
         ],
