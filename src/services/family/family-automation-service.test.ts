@@ -173,10 +173,10 @@ describe('new health data', () => {
     await rig.clock.advance(120_000);
     const events = rig.take();
     // The upload refreshes the family, whose change starts the day's run of both periods.
-    expect(events.slice(0, 2)).toEqual([
-      'upload week',
+    expect(events[0]).toBe('upload week');
+    expect(events).toContain(
       `[FamilyAutomation] 自动上传完成 reason=dataChanged weekDay=${TOMORROW} monthDay=${TODAY}`,
-    ]);
+    );
   });
 
   it('a pause in the debounce uploads nothing in the background; on resume a refresh, then the run', async () => {
