@@ -1,7 +1,7 @@
 import type { DataScopeKind } from '../../../core/data-scope';
 import { ChangeNotifier } from '../../../foundation/streams';
-import { FakeClock } from '../../health/testing/fake-clock';
 import type { PersonalHealthPeriod } from '../../report/report-period';
+import { FakeClock } from '../../testing/fake-clock';
 import { FamilyServiceException } from '../family-api-exception';
 import type { FamilyAutomationFamily } from '../family-automation-deps';
 import { FamilyAutomationService } from '../family-automation-service';
