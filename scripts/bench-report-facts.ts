@@ -69,7 +69,8 @@ function sleepRecords(end: Date): SleepEpisodeRecord[] {
   });
 }
 
-function allTimeReport(end: Date): PersonalHealthReport {
+/** An all-time report over five years of daily vitals; other benches reuse it. */
+export function allTimeReport(end: Date): PersonalHealthReport {
   const rows = vitalRows(end);
   const metrics = REPORT_METRIC_KINDS.map((kind) => PersonalHealthMetric.ofKind(kind, rows));
   const byYear = new Map<string, ReportMetricRow[]>();

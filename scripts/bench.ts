@@ -43,9 +43,11 @@ import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
 import { runReminderTimeBench } from './bench-reminder-time';
+import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
@@ -169,6 +171,8 @@ runReportFactsBench(measure, row);
 runReportScoresBench(measure, row);
 // Report loading of a month, a year and all time on a five-year store, beside the raw reads.
 await runReportLoadBench(row);
+// Saved report revisions: the saved-facts match of a five-year document and the 26-week history listing.
+await runReportRevisionBench(measure, row);
 // One calculation of today's unified assessment beside its raw reads.
 await runUnifiedAssessmentBench(row);
 
@@ -220,6 +224,8 @@ await runContextDocumentBench(row);
 
 // One chat turn's stages A to H on zero-latency fakes beside the same fakes in sequence.
 await runTurnPipelineBench(row);
+// A 5,000-delta reply through the reply settlement beside a bare callback loop.
+await runReplySettlementBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);

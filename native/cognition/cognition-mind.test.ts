@@ -96,7 +96,7 @@ describe('the rules answerer', () => {
     expect(response).not.toMatch(/提醒.*(已设置|设置好|已完成)/);
     expect(response).toContain('读取健康数据：静息心率：62');
     expect(response).not.toContain('trend');
-    expect(result).toMatchObject({ status: 'completed', plan_id: 'p1', health_reference_footer: true });
+    expect(result).toMatchObject({ status: 'complete', plan_id: 'p1', health_reference_footer: true });
   });
 
   const NOT_CONFIRMED = '读取健康数据的结果还没有确认，请以页面显示为准。';
@@ -276,7 +276,7 @@ describe('the cognition with a model', () => {
       new ScriptedModel([{ error: 'upstream_unavailable' }]),
     );
     expect(result).toMatchObject({
-      status: 'completed',
+      status: 'complete',
       response: '你好，我是索如。今天感觉怎么样？',
       safe_fallback: true,
     });

@@ -28,6 +28,17 @@ function nullPrototypeReviver(_key: string, value: unknown): unknown {
   return copy;
 }
 
+/** A deep, frozen copy of a JSON value with null-prototype objects, so no reader can change it. */
+export function frozenJsonCopy(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenJsonCopy)) as JsonValue[];
+  if (!isJsonObject(value)) return value;
+  const copy: JsonObject = Object.create(null);
+  for (const key of Object.keys(value)) {
+    copy[key] = frozenJsonCopy(value[key] as JsonValue);
+  }
+  return Object.freeze(copy);
+}
+
 /** A JSON object: a plain or null-prototype object (not null, an array, a Map, a binary view…). */
 export function isJsonObject(value: unknown): value is JsonObject {
   if (value === null || typeof value !== 'object') return false;

@@ -5,6 +5,7 @@ import type { ClipboardPort } from '../../platform/ports/clipboard-port';
 import type { UrlLauncherPort } from '../../platform/ports/url-launcher-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
+import type { ShowBodyScaleMeasurement } from './health/body-scale-sheet';
 import type { HealthFlowSources } from './health/health-flow-sources';
 import type { ShellPages } from './shell-pages';
 
@@ -123,6 +124,11 @@ export interface ShellStreak {
   readonly streakDays: number;
 }
 
+/** The medal game as the growth journal's openers start it. */
+export interface ShellGrowth {
+  initialize(): Promise<void>;
+}
+
 export interface ShellPersona {
   /** The persona engine's lock flag; null when no persona information is loaded. */
   readonly personaLocked: boolean | null;
@@ -164,6 +170,7 @@ export interface ShellServices {
   readonly profile: ShellProfile;
   readonly firstProfile: ShellFirstProfile;
   readonly streak: ShellStreak;
+  readonly growth: ShellGrowth;
   readonly persona: ShellPersona;
   readonly tasks: ShellTasks;
   readonly mind: ShellMindGateway;
@@ -172,4 +179,6 @@ export interface ShellServices {
   readonly urlLauncher: UrlLauncherPort;
   /** How every page outside the shell is built. */
   readonly pages: ShellPages;
+  /** The scale measurement sheet; without one, its page table entry shown as a sheet. */
+  readonly showBodyScaleMeasurement?: ShowBodyScaleMeasurement;
 }

@@ -63,13 +63,4 @@ export function boolOrNull(json: JsonObject, key: string): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-/** A deep, frozen copy of a JSON value with null-prototype objects, so no reader can change it. */
-export function frozenJsonCopy(value: JsonValue): JsonValue {
-  if (Array.isArray(value)) return Object.freeze(value.map(frozenJsonCopy)) as JsonValue[];
-  if (!isJsonObject(value)) return value;
-  const copy: JsonObject = Object.create(null);
-  for (const key of Object.keys(value)) {
-    copy[key] = frozenJsonCopy(value[key] as JsonValue);
-  }
-  return Object.freeze(copy);
-}
+export { frozenJsonCopy } from '../../foundation/json';

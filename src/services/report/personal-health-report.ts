@@ -39,6 +39,8 @@ export interface PersonalHealthReportFields {
   readonly precedingMetrics: ReadonlyMap<string, PersonalHealthMetric>;
   readonly precedingSleep: HealthLongTermSleepProfile | null;
   readonly currentStepGoal: number | null;
+  /** The archive token the report was loaded under; none for a report built by hand. */
+  readonly archiveToken?: string | null;
 }
 
 function copyDate(date: Date): Date {
@@ -75,6 +77,8 @@ export class PersonalHealthReport implements PersonalHealthReportFields {
   readonly precedingMetrics: ReadonlyMap<string, PersonalHealthMetric>;
   readonly precedingSleep: HealthLongTermSleepProfile | null;
   readonly currentStepGoal: number | null;
+  /** The archive token the report was loaded under; none for a report built by hand, which is never saved. */
+  readonly archiveToken: string | null;
 
   constructor(fields: PersonalHealthReportFields) {
     this.period = fields.period;
@@ -108,6 +112,7 @@ export class PersonalHealthReport implements PersonalHealthReportFields {
     this.precedingMetrics = new FrozenMap(fields.precedingMetrics);
     this.precedingSleep = fields.precedingSleep;
     this.currentStepGoal = fields.currentStepGoal;
+    this.archiveToken = fields.archiveToken ?? null;
     Object.freeze(this);
   }
 

@@ -264,6 +264,7 @@ export async function loadPersonalHealthReport(
     historyStart,
     observedDays: coveredKeys.length,
     healthDataRevision: scope.healthDataRevision,
+    archiveToken: scope.archiveToken,
     profile: profile.basicProfile,
     metrics,
     sleep,

@@ -74,7 +74,8 @@ export interface PersonalHealthReportDependencies {
 
 export type ResolvedReportDependencies = Required<PersonalHealthReportDependencies>;
 
-function facadeToken(): string | null {
+/** The process-wide facade's archive token; none while no facade exists. */
+export function facadeArchiveToken(): string | null {
   try {
     return ZoRuApi.instance.archiveToken;
   } catch {
@@ -92,7 +93,7 @@ export function resolveReportDependencies(
     profile: deps.profile ?? (() => UserProfileService.instance),
     baseline: deps.baseline ?? (() => HealthBaselineService.instance),
     scope: deps.scope ?? {
-      archiveToken: facadeToken,
+      archiveToken: facadeArchiveToken,
       healthSourceDeviceId: () => RingBridge.instance.healthSourceDeviceId,
       scopeKind: () => DataScope.instance.current,
     },

@@ -13,6 +13,7 @@ import { DietMenusStub, HealthCallsStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDietMenu,
+  ShellGrowth,
   ShellMonitoringSettings,
   ShellPersonaPreferences,
   ShellReceipt,
@@ -26,6 +27,14 @@ import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-record
 export class FakeShellStreak implements ShellStreak {
   initializeCalls = 0;
   constructor(public streakDays = 0) {}
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+  }
+}
+
+/** The medal game's start as the journal's openers call it; tests count the calls. */
+export class FakeShellGrowth implements ShellGrowth {
+  initializeCalls = 0;
   async initialize(): Promise<void> {
     this.initializeCalls++;
   }
@@ -243,6 +252,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
       profile,
       firstProfile,
       streak: new FakeShellStreak(),
+      growth: new FakeShellGrowth(),
       persona: { personaLocked: null },
       tasks: { onChanged: () => () => {} },
       mind,
