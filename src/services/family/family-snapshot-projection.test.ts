@@ -148,6 +148,18 @@ describe('body days', () => {
       scaleRecord(at(15), 68.5),
     ]);
     expect(four.advice[0]?.body).toMatch(/^体重较期初下降 1\.5 kg。/);
+    const fat = build({}, [
+      scaleRecord(at(12), 0, { body_fat: 25 }),
+      scaleRecord(at(13), 0, { body_fat: 24 }),
+      scaleRecord(at(14), 0, { body_fat: 24 }),
+      scaleRecord(at(15), 0, { body_fat: 23 }),
+    ]);
+    expect(fat.advice[0]?.body).toMatch(/^体脂率较期初下降 2\.0 个百分点。/);
+  });
+
+  it('rows come out in date order whatever order the records are listed in', () => {
+    const snapshot = build({}, [scaleRecord(at(14), 68), scaleRecord(at(12), 70), scaleRecord(at(13), 69)]);
+    expect(snapshot.body.days.map((d) => d.date)).toEqual(['2024-03-12', '2024-03-13', '2024-03-14']);
   });
 });
 
@@ -170,6 +182,27 @@ describe('activity days', () => {
     expect(snapshot.activity.goal).toBe(8000);
   });
 
+  it('counts the days with steps or active minutes, sorted by date', () => {
+    const base = activity([
+      [at(12, 0), { steps: 5000 }],
+      [at(13, 0), { steps: 6000 }],
+      [at(14, 0), { calories: 200 }],
+      [at(15, 0), { activeMinutes: 30 }],
+      [at(16, 0), { activeMinutes: 20 }],
+    ]);
+    const snapshot = build({
+      activity: new PersonalHealthActivity({ ...base, days: [...base.days].reverse() }),
+    });
+    expect(snapshot.coverage.activityDays).toBe(4);
+    expect(snapshot.activity.days.map((d) => d.date)).toEqual([
+      '2024-03-12',
+      '2024-03-13',
+      '2024-03-14',
+      '2024-03-15',
+      '2024-03-16',
+    ]);
+  });
+
   it.each([
     ['ring steps without a complete day', RING_STEPS_SOURCE, false, /^本期没有活动数据/],
     ['ring steps on complete days', RING_STEPS_SOURCE, true, /^本期日均 5000 步，低于 8000 步目标/],
@@ -180,6 +213,7 @@ describe('activity days', () => {
         [
           [at(12, 0), { steps: 4000, complete }],
           [at(13, 0), { steps: 6000, complete }],
+          [at(14, 0), { calories: 100, complete }],
         ],
         source,
       ),
@@ -213,6 +247,15 @@ describe('sleep', () => {
     expect(snapshot.sleep?.episodes).toBe(sleep.episodes);
     expect(snapshot.sleep?.averageMinutes).toBe(sleep.averageClassifiedMinutes);
     expect(snapshot.advice[2]?.body).not.toMatch(/^本期没有可用的睡眠记录/);
+  });
+
+  it('lists the nights in date order and skips a record without an onset', () => {
+    const records = [night(14, 23, 50), night(12, 22, 60), night(13, 23, 40, { sleepOnsetMs: null })];
+    const sleep = new PersonalHealthSleep({ ...PersonalHealthSleep.empty, records });
+    expect(build({ sleep }).sleep?.daily.map((d) => d.toJson())).toEqual([
+      { date: '2024-03-12', minutes: 60 },
+      { date: '2024-03-14', minutes: 50 },
+    ]);
   });
 });
 
