@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runActivityPagesBench } from './bench-activity-pages';
 import { runAffectRingBench } from './bench-affect-ring';
 import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
@@ -17,13 +18,16 @@ import { runDietGoalBench } from './bench-diet-goal';
 import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
+import { runDietMenuBench } from './bench-diet-menu';
 import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
+import { runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
+import { runFamilySnapshotBench } from './bench-family-snapshot';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
@@ -53,10 +57,12 @@ import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runSleepPageBench } from './bench-sleep-page';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTemperaturePageBench } from './bench-temperature-page';
 import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
@@ -140,6 +146,8 @@ await runDietReactionBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
+await runDietMenuBench(measure, row);
+await runDietSavedMenuBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
@@ -201,6 +209,8 @@ await runScaleAdmissionBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);
+// A month snapshot built from the report with 5,000 and 20,000 weighings.
+runFamilySnapshotBench(measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
 await runFamilyCryptoBench(row);
 // The owner's report list of four envelopes at the share limit.
@@ -248,8 +258,14 @@ await runVoiceSpeechBench(row);
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+
+// The sleep page opened on a year of per-minute nights; a day step inside the loaded month.
+await runSleepPageBench(row);
 // The health tab's load of one shown day beside the raw reads it makes.
 await runHealthDayLoadBench(row);
+
+// The activity page's calendar month flip and seven-day load beside a raw month read.
+await runActivityPagesBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);
@@ -269,3 +285,6 @@ await runRingRefreshBench(row);
 
 // The health home redrawn for a new view model each second, beside its six value cells as bare elements.
 await runHealthHomeBench(row);
+
+// The temperature page's 1 Hz rebuild over 30 days of five-minute readings.
+runTemperaturePageBench(measure, row);
