@@ -1,9 +1,9 @@
 import { ValueNotifier } from '../../../../../foundation/streams';
 import type { ChatMessage } from '../../../../../models/chat-message';
 import type { ChatTurnProgress } from '../../../../../models/chat-turn-progress';
+import type { DietCardView, DietPreviewSheetView } from '../../../models/chat-diet-card-view';
 import { type ChatHomeViewState, typingLabel } from '../../../models/chat-home-view-state';
 import type { BuildContext } from '../../../runtime/build-context';
-import { dietCardView, dietSheetView } from './chat-home-diet';
 import type { ChatDietPreview, ChatHomeServices } from './chat-home-services';
 
 /** A live operation line under an assistant reply. */
@@ -109,6 +109,12 @@ export class ChatHomeContext {
   /** The open preview sheet: its candidate as it was when opened. */
   _dietSheet: ChatDietPreview | null = null;
 
+  /** The diet module's part of the view state (set by the page state). */
+  dietViews: (ctx: ChatHomeContext) => {
+    readonly diet: DietCardView | null;
+    readonly dietSheet: DietPreviewSheetView | null;
+  } = () => ({ diet: null, dietSheet: null });
+
   // ---- slots of the composer and voice, card rules, layout, likes and feedback ----
   readonly slots = new Map<string, unknown>();
 
@@ -167,9 +173,7 @@ export class ChatHomeContext {
       hasOlder: this._hasOlder,
       loadingOlder: this._loadingOlder,
       olderFailed: this._olderFailed,
-      diet: dietCardView(this),
-      dietSheet:
-        this._dietSheet === null ? null : dietSheetView(this, this._dietSheet.candidateId, this._dietSheet),
+      ...this.dietViews(this),
     });
   }
 }

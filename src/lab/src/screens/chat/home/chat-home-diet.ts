@@ -209,3 +209,12 @@ export function dietSheetView(
     saving,
   };
 }
+
+/** The diet part of the page's view state. */
+export function dietViews(ctx: ChatHomeContext) {
+  const sheet = ctx._dietSheet;
+  return {
+    diet: dietCardView(ctx),
+    dietSheet: sheet === null ? null : dietSheetView(ctx, sheet.candidateId, sheet),
+  };
+}

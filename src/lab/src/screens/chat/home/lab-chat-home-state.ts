@@ -9,6 +9,7 @@ import {
   confirmDietPreview,
   dietEditChanged,
   dietPreviewChanged,
+  dietViews,
   undoDietEdit,
 } from './chat-home-diet';
 import {
@@ -42,6 +43,7 @@ export class LabChatHomeState {
 
   constructor(services: ChatHomeServices, isActive: boolean, list?: ChatHomeList) {
     this.ctx = new ChatHomeContext(services, isActive);
+    this.ctx.dietViews = dietViews;
     this.scroll =
       list === undefined
         ? null
