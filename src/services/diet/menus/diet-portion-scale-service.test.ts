@@ -43,7 +43,7 @@ describe('the portion basis', () => {
       basis: { sex: null, age: null, height_cm: null, weight_kg: null },
     },
     {
-      values: { age: '3.5', height: 'abc' },
+      values: { sex: '', age: '3.5', height: 'abc', weight: '' },
       basis: { sex: null, age: null, height_cm: null, weight_kg: null },
     },
   ])('$values', ({ values, basis }) => {
