@@ -21,7 +21,7 @@ import { runDietMenuBench } from './bench-diet-menu';
 import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
-import { runDietSavedMenuBench } from './bench-diet-saved-menus';
+import { runDietBackgroundRefreshBench, runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
@@ -147,6 +147,7 @@ await runDietReactionBench(measure, row);
 await runDietVerdictBench(measure, row);
 await runDietMenuBench(measure, row);
 await runDietSavedMenuBench(measure, row);
+await runDietBackgroundRefreshBench(row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
