@@ -73,9 +73,8 @@ export class PersonalHealthAdviceQueue {
 
   /** Whether the published statuses describe `saved` under the current identity and ring. */
   stateAppliesTo(saved: SavedPersonalHealthReport): boolean {
-    const state = this.state.value;
     return (
-      state !== null && state.appliesTo(saved, this._deps.identityRevision(), this._deps.healthSourceKey())
+      this.state.value?.appliesTo(saved, this._deps.identityRevision(), this._deps.healthSourceKey()) === true
     );
   }
 
