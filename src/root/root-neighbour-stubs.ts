@@ -96,12 +96,3 @@ export class FamilyDietAutoShareStub extends NotBuiltService {
     this.record('create');
   }
 }
-
-export class PersonalReportAutoStub extends NotBuiltService {
-  constructor() {
-    super('PersonalReportAutoService');
-  }
-  start(): void {
-    this.record('start');
-  }
-}

@@ -40,6 +40,7 @@ import { TaskService } from '../services/mind/task-service';
 import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
 import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
+import { PersonalReportAutoService } from '../services/report/personal-report-auto-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
 import { SyncService } from '../services/sync/sync-service';
@@ -54,7 +55,6 @@ import {
   DietPushStub,
   FamilyAutomationStub,
   FamilyDietAutoShareStub,
-  PersonalReportAutoStub,
   RingGuardStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -118,7 +118,7 @@ export interface EntryServices {
   readonly powerLog: RingPowerLog;
   readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceService;
-  readonly reportAuto: PersonalReportAutoStub;
+  readonly reportAuto: PersonalReportAutoService;
   readonly dietPush: DietPushStub;
 }
 
@@ -133,7 +133,8 @@ export function productionEntryServices(): EntryServices {
     get voice() {
       return VoiceService.instance;
     },
-    reportAuto: new PersonalReportAutoStub(),
+    // Follows the lifecycle the root hands the health service; it exists before the root does.
+    reportAuto: new PersonalReportAutoService({ lifecycle: () => AppLifecycle.instance }),
     dietPush: new DietPushStub(),
   };
   return entry;
