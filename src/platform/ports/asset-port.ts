@@ -11,6 +11,19 @@ export interface AssetPort {
   loadString(path: string): Promise<string>;
 }
 
+/** An asset port that also reads binary assets (fonts) as stored. */
+export interface AssetBytesPort extends AssetPort {
+  loadBytes(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * Assets served from an installed package rather than kept in the repository: the package path
+ * to the file inside "node_modules".
+ */
+export const PACKAGE_ASSETS: Readonly<Record<string, string>> = Object.freeze({
+  'assets/fonts/noto_sans_sc_pdf.ttf': '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+});
+
 const ASSET_ROOT = 'assets/';
 
 /**

@@ -1,11 +1,11 @@
 import { AssetNotFound, FileSystemException } from '../../foundation/errors';
-import { type AssetPort, checkedAssetPath } from './asset-port';
+import { type AssetBytesPort, checkedAssetPath } from './asset-port';
 
 /**
  * Assets of the served app. The assets folder is served at the base URL, so "assets/x/y.json" is
  * fetched as base + "x/y.json".
  */
-export class FetchAssetPort implements AssetPort {
+export class FetchAssetPort implements AssetBytesPort {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
 
@@ -15,6 +15,16 @@ export class FetchAssetPort implements AssetPort {
   }
 
   async loadString(path: string): Promise<string> {
+    const checked = checkedAssetPath(path);
+    const bytes = await this.loadBytes(checked);
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
+    }
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
     const checked = checkedAssetPath(path);
     const url = this.baseUrl + checked.slice('assets/'.length);
     let response: Response;
@@ -27,11 +37,6 @@ export class FetchAssetPort implements AssetPort {
     if (!response.ok) {
       throw new FileSystemException('asset read failed', checked, `http ${response.status}`);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch (error) {
-      throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
-    }
+    return new Uint8Array(await response.arrayBuffer());
   }
 }

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { AssetNotFound, FileSystemException } from '../../foundation/errors';
-import { type AssetPort, checkedAssetPath } from '../ports/asset-port';
+import { type AssetBytesPort, checkedAssetPath, PACKAGE_ASSETS } from '../ports/asset-port';
 
 /** The project's own assets folder, read from disk (Node tests and benches). */
-export class FileAssetPort implements AssetPort {
+export class FileAssetPort implements AssetBytesPort {
   private readonly root: string;
 
   /** `root` is the folder that holds "assets/" (the project root by default). */
@@ -14,18 +14,26 @@ export class FileAssetPort implements AssetPort {
 
   async loadString(path: string): Promise<string> {
     const checked = checkedAssetPath(path);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(this.root, checked));
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);
-      throw new FileSystemException('asset read failed', checked, String(code), { cause: error });
-    }
+    const bytes = await this.loadBytes(checked);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (error) {
       throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
+    }
+  }
+
+  /** Package-served assets are read from the installed package. */
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const checked = checkedAssetPath(path);
+    const packaged = PACKAGE_ASSETS[checked];
+    const file =
+      packaged === undefined ? join(this.root, checked) : join(this.root, 'node_modules', packaged);
+    try {
+      return new Uint8Array(await readFile(file));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);
+      throw new FileSystemException('asset read failed', checked, String(code), { cause: error });
     }
   }
 }
