@@ -35,6 +35,9 @@ describe('the rules planner', () => {
     ['看看今天的新闻', 'get_news', { topic_mode: 'generic', topics: [], time_scope: '今天' }],
     ['有什么科技新闻', 'get_news', { topic_mode: 'specified', topics: ['科技'] }],
     ['打开睡眠页面', 'open_page', { page: 'sleep' }],
+    ['打开月经记录', 'open_page', { page: 'menstrual' }],
+    ['打开经期页面', 'open_page', { page: 'menstrual' }],
+    ['进入生理周期', 'open_page', { page: 'menstrual' }],
     ['戒指连不上了，帮我重连一下', 'reconnect_ring', {}],
     ['同步一下戒指数据', 'sync_ring_health', {}],
     ['体脂秤怎么绑定', 'get_product_guide', { section: 'scale' }],
@@ -96,7 +99,7 @@ describe('the rules answerer', () => {
     expect(response).not.toMatch(/提醒.*(已设置|设置好|已完成)/);
     expect(response).toContain('读取健康数据：静息心率：62');
     expect(response).not.toContain('trend');
-    expect(result).toMatchObject({ status: 'completed', plan_id: 'p1', health_reference_footer: true });
+    expect(result).toMatchObject({ status: 'complete', plan_id: 'p1', health_reference_footer: true });
   });
 
   const NOT_CONFIRMED = '读取健康数据的结果还没有确认，请以页面显示为准。';
@@ -276,7 +279,7 @@ describe('the cognition with a model', () => {
       new ScriptedModel([{ error: 'upstream_unavailable' }]),
     );
     expect(result).toMatchObject({
-      status: 'completed',
+      status: 'complete',
       response: '你好，我是索如。今天感觉怎么样？',
       safe_fallback: true,
     });

@@ -82,6 +82,26 @@ describe('zoru_cognition_start_stream', () => {
     expect(received.deltas.join('')).toBe(document.response);
     expect(received.deltas.length).toBeGreaterThan(1);
     expect(document.plan_id).toBe('plan_a');
+    // The app reads "complete"; any other status is a review that did not finish.
+    expect(document.status).toBe('complete');
+  });
+
+  it('with "twoDone" calls done twice, a failed document of the plan first; with "startRefused" refuses the start', async () => {
+    const r = await rig();
+    r.faults.twoDone = true;
+    const { received } = await start(r, '你好');
+    await received.finished;
+    await tick(20);
+    const documents = received.done.map((text) => JSON.parse(text ?? '{}') as Record<string, unknown>);
+    expect(documents.map((document) => document.status)).toEqual(['failed', 'complete']);
+    expect(documents[0]?.plan_id).toBe('plan_a');
+    r.faults.twoDone = false;
+    r.faults.startRefused = true;
+    const refused = await start(r, '你好');
+    expect(refused.status).toEqual({ code: 99, message: 'stream start refused' });
+    await tick(20);
+    expect(refused.received.deltas).toEqual([]);
+    expect(refused.received.done).toEqual([]);
   });
 
   it('refuses a second start while the cycle streams (code 8), and a cancel ends it with a cancelled done', async () => {
@@ -179,7 +199,10 @@ describe('zoru_cognition_start_stream in model mode', () => {
     const { received } = await start(r, '随便聊聊');
     await received.finished;
     expect(received.deltas).toEqual(['今天', '想聊', '点什么？']);
-    expect(JSON.parse(received.done[0] ?? '{}')).toMatchObject({ response: '今天想聊点什么？' });
+    expect(JSON.parse(received.done[0] ?? '{}')).toMatchObject({
+      response: '今天想聊点什么？',
+      status: 'complete',
+    });
     expect(bodies[0]).toMatchObject({ stream: true, model: 'test-model' });
   });
 

@@ -40,6 +40,8 @@ export const cognitionStreamFamily: NativeFamily = (context) => {
       async (handle, inputText, contextJson, onDelta, onDone) => {
         context.cognition.get(handle);
         if (active.has(handle)) throw invalidParam('stream already running');
+        if (context.settings.streamFaults.startRefused === true)
+          return statusOf(NativeCode.internalError, 'stream start refused');
         const turn = turnOf(context, inputText, contextJson);
         const cancelled = new Completer<void>();
         const stream: ActiveStream = {
@@ -108,6 +110,7 @@ async function runStream(
   if (stream.cancelled) document = cancelledAnswer(turn);
   release();
   if (faults.noDone === true) return;
+  if (faults.twoDone === true) onDone(JSON.stringify(failedAnswer(turn, 'internal_error')));
   onDone(faults.nullDone === true ? null : JSON.stringify(document));
 }
 

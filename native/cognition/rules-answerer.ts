@@ -111,7 +111,7 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
   const text = turn.inputText.trim();
   const receipts = Array.isArray(turn.context.receipts) ? turn.context.receipts : [];
   const result = (response: string, extra: MindDocument = {}): MindDocument => ({
-    status: 'completed',
+    status: 'complete',
     response,
     plan_id: planIdOf(turn.context),
     receipts,

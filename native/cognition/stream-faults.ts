@@ -10,4 +10,8 @@ export interface StreamFaults {
   readonly nullDone?: boolean;
   /** After the first delta, one delta whose bytes are not UTF-8. */
   readonly malformedDelta?: boolean;
+  /** The done callback is called twice: first a failed document of the same plan, then the real one. */
+  readonly twoDone?: boolean;
+  /** The start call is refused (code 99): no delta, no done. */
+  readonly startRefused?: boolean;
 }

@@ -120,7 +120,7 @@ describe('planning and the blocking run', () => {
       planId: 'p1',
     });
     const result = JSON.parse(text) as JsonObject;
-    expect(result).toMatchObject({ status: 'completed', plan_id: 'p1', safe_fallback: false });
+    expect(result).toMatchObject({ status: 'complete', plan_id: 'p1', safe_fallback: false });
     expect(result.response).toContain('设置提醒没有完成');
   });
 

@@ -27,6 +27,20 @@ export function productionHealthFlowSources(): HealthFlowSources {
   const health = () => HealthService.instance;
   const ring = () => RingBridge.instance;
   return {
+    pages: {
+      get temperatureMeasurement() {
+        return health().temperatureMeasurement;
+      },
+      startTemperatureMeasurement: () => health().startTemperatureMeasurement(),
+      cancelTemperatureMeasurement: () => health().cancelTemperatureMeasurement(),
+      get manualMeasurement() {
+        return health().manualHealthMeasurement;
+      },
+      get restingSession() {
+        return health().restingHeartRateSession;
+      },
+      getPeriodTrend: (metric, period, anchor) => health().getPeriodTrend(metric, period, anchor),
+    },
     health: {
       get currentSnapshot() {
         return health().currentSnapshot;

@@ -20,12 +20,16 @@ export type ScriptedPlanStep =
 
 /**
  * A cognition whose planner answers from a script, one step per call, recording the words and the
- * context document of every call. Past the script's end it answers nothing usable. The answerer is
- * not scripted: it refuses, so a test that reaches it by mistake fails loudly.
+ * context document of every call. Past the script's end it answers nothing usable. The answerer
+ * has its own script of result documents (any terminal, streamed as the rules answer is); past
+ * its end it refuses, so a test that reaches it by mistake fails loudly.
  */
 export class ScriptedCognitionMind implements CognitionMind {
   readonly turns: MindTurn[] = [];
   private readonly _steps: ScriptedPlanStep[];
+  /** The turns the answerer received, oldest first. */
+  readonly answerTurns: MindTurn[] = [];
+  private readonly _answers: MindDocument[] = [];
 
   constructor(steps: readonly ScriptedPlanStep[] = []) {
     this._steps = [...steps];
@@ -36,10 +40,17 @@ export class ScriptedCognitionMind implements CognitionMind {
     this._steps.push(...steps);
   }
 
-  /** Forgets the rest of the script and the recorded turns. */
+  /** Adds result documents to the end of the answerer's script. */
+  scriptAnswer(...documents: MindDocument[]): void {
+    this._answers.push(...documents);
+  }
+
+  /** Forgets the rest of both scripts and the recorded turns. */
   reset(): void {
     this._steps.length = 0;
     this.turns.length = 0;
+    this._answers.length = 0;
+    this.answerTurns.length = 0;
   }
 
   /** The context documents the planner received, oldest first. */
@@ -52,8 +63,11 @@ export class ScriptedCognitionMind implements CognitionMind {
     return this._answer(this._steps.shift() ?? { none: true });
   }
 
-  async answer(): Promise<MindDocument> {
-    throw new Error('the scripted mind answers no turns');
+  async answer(turn: MindTurn): Promise<MindDocument> {
+    this.answerTurns.push(turn);
+    const document = this._answers.shift();
+    if (document === undefined) throw new Error('the scripted mind has no answer left');
+    return document;
   }
 
   private async _answer(step: ScriptedPlanStep): Promise<MindDocument> {

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ValueNotifier } from '../../foundation/streams';
 import { useValueNotifier } from '../../foundation/use-listenable';
+import { type SkinSelection, useSkinSelection, usesUnifiedSkin } from '../src/design/skin-context';
 import { showSkinToast } from '../src/design/skin-toast';
 import { useAppLifecycle, useAppLifecycleObserver } from '../src/runtime/app-lifecycle-hooks';
 import { type BuildContext, useBuildContext } from '../src/runtime/build-context';
@@ -8,6 +9,7 @@ import { useNavigator } from '../src/runtime/navigator';
 import { pageRoute, Route } from '../src/runtime/route';
 import { showCloudDatePicker } from '../src/screens/health/cloud-date-picker';
 import { HrvReferenceActivity } from '../src/screens/health/hrv-reference-builder';
+import { pageTableBodyScaleSheet } from './health/body-scale-sheet';
 import { HealthDetailOpeners } from './health/health-detail-openers';
 import { HealthFlowController } from './health/health-flow-state';
 import type { HealthEmergencyHandle, HealthEmergencyInputs, HealthFlowUi } from './health/health-flow-ui';
@@ -114,6 +116,9 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
   const services = useShellServices();
   const context = useBuildContext();
   const active = controller.tab === 'health';
+  const lifecycle = useAppLifecycle();
+  const skinSelection = useRef<SkinSelection | null>(null);
+  skinSelection.current = useSkinSelection();
   const [flow] = useState(
     () =>
       new HealthFlowController({
@@ -128,21 +133,24 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
         scheduleFrame: (callback) => {
           requestAnimationFrame(() => callback());
         },
+        lifecycle: () => lifecycle.state,
       }),
   );
   const openers = useMemo(() => {
     const ui = flowUi(context, services.pages);
-    const health = services.healthFlow.health;
     return new HealthDetailOpeners(services.pages, flow, {
       ui,
       showCycle: () => services.profile.female === true,
-      startResting: () => health.startRestingHeartRateSession(),
-      stopResting: () => health.cancelRestingHeartRateSession(),
-      endGuardian: () => health.endGuardianMonitoring({}),
       refresh: (pageOnTop) => flow.refreshFromRing(pageOnTop),
       pickDate: (options) => showCloudDatePicker(context, options).catch(() => null),
+      usesUnifiedSkin: () => {
+        const selection = skinSelection.current;
+        return selection !== null && usesUnifiedSkin(selection.preset);
+      },
+      openChat: () => controller.switchTab('chat'),
+      showBodyScaleMeasurement: services.showBodyScaleMeasurement ?? pageTableBodyScaleSheet(services.pages),
     });
-  }, [services, flow, context]);
+  }, [services, flow, context, controller]);
   const observers = useMemo(
     () => [
       new DetailRouteObserver((open) => {

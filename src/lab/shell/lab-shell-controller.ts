@@ -2,6 +2,7 @@ import { unawaited } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { type MindPageOpener, mindPageOpenerSlot } from '../../models/page-opener-slot';
+import type { ZoruSceneTask } from '../../services/growth/zoru-scene-tasks';
 import type { SkinTab } from '../src/design/skin-tab';
 import type { AppLifecycleState } from '../src/runtime/app-lifecycle';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
@@ -12,10 +13,8 @@ import type { ShellPage } from './shell-pages';
 import type { ShellServices } from './shell-services';
 
 /** What the shell needs of the health tab's flow. */
-/** The growth task a health action belongs to, as the health tab reads it. */
-export interface HealthAttributesTask {
-  readonly actionKind: string;
-}
+/** The growth task a health action belongs to. */
+export type HealthAttributesTask = ZoruSceneTask;
 
 export interface HealthFlowHandle {
   /** Opens the page of a health page id; answers whether the real page opened. */

@@ -6,6 +6,7 @@ import type { SkinPreset } from '../src/design/skin-preset';
 import { useBuildContext } from '../src/runtime/build-context';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
 import { pageRoute, type RouteSettings } from '../src/runtime/route';
+import { LabZoruAttributes } from '../src/screens/growth/lab-zoru-attributes';
 import type { LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
 import { accountCentreForm, loginForm } from './page-ids';
@@ -211,7 +212,10 @@ function ProfileHome({ pages }: { pages: ProfilePages }): ReactNode {
     onOpenDietProfile: () => pages.push(navigator, () => services.pages.build('DietProfileHubScreen', {})),
     onOpenHelp: () => pages.open('help', navigator),
     onOpenSettings: () => pages.open('settings', navigator),
-    onOpenGrowth: () => pages.push(navigator, pages.page('LabZoruAttributes', { fromProfile: true })),
+    onOpenGrowth: () =>
+      LabZoruAttributes.open(services.growth, () =>
+        pages.push(navigator, pages.page('LabZoruAttributes', { fromProfile: true })),
+      ),
     streakDays,
     ...account,
     onOpenAccountCentre: () =>

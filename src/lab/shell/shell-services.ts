@@ -5,6 +5,7 @@ import type { ClipboardPort } from '../../platform/ports/clipboard-port';
 import type { UrlLauncherPort } from '../../platform/ports/url-launcher-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
+import type { ShowBodyScaleMeasurement } from './health/body-scale-sheet';
 import type { HealthFlowSources } from './health/health-flow-sources';
 import type { ShellPages } from './shell-pages';
 
@@ -58,12 +59,16 @@ export interface ShellAppLifecycle {
 /** A stored menu as the page opener reads it. */
 export interface ShellDietMenu {
   readonly dishes: readonly unknown[];
-  readonly warnLabels: readonly string[];
+  /** A warning line per dish name. */
+  readonly warnLabels: ReadonlyMap<string, string>;
 }
 
 export interface ShellDiet {
   purgeOnce(): Promise<void>;
-  /** The stored tomorrow menu, null when none; fails when the stored snapshot cannot be read. */
+  /**
+   * The stored tomorrow menu without any dish the user's safety data now forbids, null when none;
+   * fails when the stored snapshot cannot be read.
+   */
   readTomorrowMenu(): Promise<ShellDietMenu | null>;
 }
 
@@ -123,6 +128,11 @@ export interface ShellStreak {
   readonly streakDays: number;
 }
 
+/** The medal game as the growth journal's openers start it. */
+export interface ShellGrowth {
+  initialize(): Promise<void>;
+}
+
 export interface ShellPersona {
   /** The persona engine's lock flag; null when no persona information is loaded. */
   readonly personaLocked: boolean | null;
@@ -164,6 +174,7 @@ export interface ShellServices {
   readonly profile: ShellProfile;
   readonly firstProfile: ShellFirstProfile;
   readonly streak: ShellStreak;
+  readonly growth: ShellGrowth;
   readonly persona: ShellPersona;
   readonly tasks: ShellTasks;
   readonly mind: ShellMindGateway;
@@ -172,4 +183,6 @@ export interface ShellServices {
   readonly urlLauncher: UrlLauncherPort;
   /** How every page outside the shell is built. */
   readonly pages: ShellPages;
+  /** The scale measurement sheet; without one, its page table entry shown as a sheet. */
+  readonly showBodyScaleMeasurement?: ShowBodyScaleMeasurement;
 }

@@ -9,10 +9,7 @@ import { ArgumentError } from '../../foundation/errors';
 export interface AssetPort {
   /** The asset's text, decoded as UTF-8. */
   loadString(path: string): Promise<string>;
-}
-
-/** An asset port that also reads binary assets (fonts) as stored. */
-export interface AssetBytesPort extends AssetPort {
+  /** The asset's bytes as stored (audio and other binary assets). */
   loadBytes(path: string): Promise<Uint8Array>;
 }
 

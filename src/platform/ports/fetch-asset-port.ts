@@ -1,11 +1,11 @@
 import { AssetNotFound, FileSystemException } from '../../foundation/errors';
-import { type AssetBytesPort, checkedAssetPath } from './asset-port';
+import { type AssetPort, checkedAssetPath } from './asset-port';
 
 /**
  * Assets of the served app. The assets folder is served at the base URL, so "assets/x/y.json" is
  * fetched as base + "x/y.json".
  */
-export class FetchAssetPort implements AssetBytesPort {
+export class FetchAssetPort implements AssetPort {
   private readonly baseUrl: string;
   private readonly fetchImpl: typeof fetch;
 
@@ -16,7 +16,7 @@ export class FetchAssetPort implements AssetBytesPort {
 
   async loadString(path: string): Promise<string> {
     const checked = checkedAssetPath(path);
-    const bytes = await this.loadBytes(checked);
+    const bytes = await this._fetchBytes(checked);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (error) {
@@ -25,7 +25,10 @@ export class FetchAssetPort implements AssetBytesPort {
   }
 
   async loadBytes(path: string): Promise<Uint8Array> {
-    const checked = checkedAssetPath(path);
+    return this._fetchBytes(checkedAssetPath(path));
+  }
+
+  private async _fetchBytes(checked: string): Promise<Uint8Array> {
     const url = this.baseUrl + checked.slice('assets/'.length);
     let response: Response;
     try {

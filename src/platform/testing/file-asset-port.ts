@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { AssetNotFound, FileSystemException } from '../../foundation/errors';
-import { type AssetBytesPort, checkedAssetPath, PACKAGE_ASSETS } from '../ports/asset-port';
+import { type AssetPort, checkedAssetPath, PACKAGE_ASSETS } from '../ports/asset-port';
 
 /** The project's own assets folder, read from disk (Node tests and benches). */
-export class FileAssetPort implements AssetBytesPort {
+export class FileAssetPort implements AssetPort {
   private readonly root: string;
 
   /** `root` is the folder that holds "assets/" (the project root by default). */
@@ -14,7 +14,7 @@ export class FileAssetPort implements AssetBytesPort {
 
   async loadString(path: string): Promise<string> {
     const checked = checkedAssetPath(path);
-    const bytes = await this.loadBytes(checked);
+    const bytes = await this._read(checked);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (error) {
@@ -22,14 +22,17 @@ export class FileAssetPort implements AssetBytesPort {
     }
   }
 
-  /** Package-served assets are read from the installed package. */
   async loadBytes(path: string): Promise<Uint8Array> {
-    const checked = checkedAssetPath(path);
+    return new Uint8Array(await this._read(checkedAssetPath(path)));
+  }
+
+  /** Package-served assets are read from the installed package. */
+  private async _read(checked: string): Promise<Buffer> {
     const packaged = PACKAGE_ASSETS[checked];
     const file =
       packaged === undefined ? join(this.root, checked) : join(this.root, 'node_modules', packaged);
     try {
-      return new Uint8Array(await readFile(file));
+      return await readFile(file);
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);

@@ -30,6 +30,7 @@ import type {
   ChatSearchAccess,
   ChatThreads,
 } from './chat-neighbours';
+import type { ChatSettlementNeighbours } from './chat-settlement-neighbours';
 import type { TurnHistoryEntry } from './chat-turn-history';
 import type { ChatTurnNeighbours } from './chat-turn-neighbours';
 import type { TurnMetricsProbe } from './turn-metrics-probe';
@@ -56,6 +57,8 @@ export interface ChatDependencies {
   readonly persona: ChatPersona;
   /** What a turn reads of the mind, ring, task and profile services. */
   readonly turn: ChatTurnNeighbours;
+  /** What the second half of a turn reads and commits: cognition, ring, threads, tasks, mood. */
+  readonly settlement: ChatSettlementNeighbours;
   /** The capability executor of the turn's planned actions. */
   readonly capabilities: () => ChatCapabilityExecutor;
   /** The app's folders (the planner trace); the installed port by default. */
@@ -150,6 +153,10 @@ export class ChatContext {
   _lastIntentFrame: JsonObject | null = null;
   _intentFrameHydrated = false;
   _lastMindCollectionFailure: string | null = null;
+  /** A measurement collection asked for by the cognition runs (at most one at a time). */
+  _mindCollectionRunning = false;
+  /** A reconnect watch runs (at most one). */
+  _recollectWatcherActive = false;
   /** The care delivered in the last turn, whose feedback the next turn's words may give. */
   _pendingCareId: number | null = null;
   /** The background work holding the engine's single care lease. */

@@ -18,6 +18,7 @@ import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { ChatDependencies } from './chat-context';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
+import { productionSettlementNeighbours } from './chat-settlement-defaults';
 import { productionTurnNeighbours } from './chat-turn-defaults';
 import { NewsPreferenceService } from './news-preference-service';
 import { TurnMetricsProbe } from './turn-metrics-probe';
@@ -96,6 +97,7 @@ export function productionChatDependencies(): ChatDependencies {
       },
     },
     turn: productionTurnNeighbours(),
+    settlement: productionSettlementNeighbours(),
     capabilities: () => ChatCapabilityService.instance,
     files: defaultAppFilesPort,
     metrics: TurnMetricsProbe.instance,

@@ -4,7 +4,6 @@ import type { ChatTurnProgress } from '../../models/chat-turn-progress';
 import type { RhetoricStyle } from '../../models/persona-types';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { checkAuthorization } from './chat-authorization';
-import { SETTLEMENT_UNAVAILABLE_TEXT } from './chat-reply-settlement';
 import type { ChatTurnRequest } from './chat-turn-request';
 import { ChatKit, FakeSession } from './testing/chat-kit';
 
@@ -195,11 +194,13 @@ describe('the queue', () => {
     expect(turns.map((t) => t.text)).toEqual(['一', '二']);
   });
 
-  it('without a reply settlement the turn fails honestly after the user line and logs its failure', async () => {
+  it('without a cognition and with no action run the turn fails honestly after the user line and logs its failure', async () => {
     const plain = new ChatKit();
-    await expect(plain.service.sendMessage('你好呀')).rejects.toThrow(SETTLEMENT_UNAVAILABLE_TEXT);
+    await expect(plain.service.sendMessage('你好呀')).rejects.toThrow(
+      '索如心智暂时无法完成这一轮，请稍后重试',
+    );
     expect(plain.lines).toContain(
-      '[ChatService] turn failure: stage=plan_ready errorType=unknown_error errorCode=unknown_error',
+      '[ChatService] turn failure: stage=cognition_failed errorType=state_error errorCode=state_error_other',
     );
     expect(plain.api.stored.map((line) => line.role)).toEqual(['user']);
     plain.close();

@@ -3,10 +3,10 @@ import type { ChatCapabilityTurnModule } from './chat-capability-turn';
 import type { ChatCareLeaseModule } from './chat-care-lease';
 import type { ChatConsultationLedger } from './chat-consultation-ledger';
 import type { ChatIntentFrameModule } from './chat-intent-frame';
-import type { ChatReplySettlementModule } from './chat-reply-settlement';
 import type { ChatReportReflectionModule } from './chat-report-reflection';
 import type { ChatScopedCompletionsModule } from './chat-scoped-completions';
 import type { ChatTurnPipelineModule } from './chat-turn-request';
+import type { ChatReplySettlementModule } from './chat-turn-values';
 
 /**
  * The engine's modules that later work fills; each receives the shared context, never the

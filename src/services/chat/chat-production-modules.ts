@@ -5,7 +5,7 @@ import { ChatConsultationLedger } from './chat-consultation-ledger';
 import type { ChatContext } from './chat-context';
 import { ChatIntentFrame } from './chat-intent-frame-restore';
 import type { ChatModules } from './chat-module-set';
-import { UnbuiltReplySettlement } from './chat-reply-settlement';
+import { ChatReplySettlement } from './chat-reply-settlement';
 import { UnbuiltReportReflection } from './chat-report-reflection';
 import { UnbuiltScopedCompletions } from './chat-scoped-completions';
 import { ChatTurnPipeline } from './chat-turn-pipeline';
@@ -14,7 +14,7 @@ import { ChatTurnPipeline } from './chat-turn-pipeline';
 export function unbuiltChatModules(context: ChatContext): ChatModules {
   return {
     pipeline: new ChatTurnPipeline(context),
-    settlement: new UnbuiltReplySettlement(),
+    settlement: new ChatReplySettlement(context),
     consultation: new ChatConsultationLedger({
       files: () => context.deps.files(),
       clock: context.deps.clock,

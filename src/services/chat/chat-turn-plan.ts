@@ -7,9 +7,9 @@ import { hasCompanionNeed } from './chat-directions';
 import { normalizeIntentFrame, renderIntentFrame } from './chat-intent-frame';
 import type { MindPlanContext } from './chat-mind-plan';
 import { findPriorReplyForSameInput } from './chat-partial-reply';
-import type { ChatTurnValues } from './chat-reply-settlement';
 import type { TurnContextBlocks } from './chat-turn-blocks';
 import type { TurnEntry, TurnPrepared, TurnRestored } from './chat-turn-state';
+import type { ChatTurnValues } from './chat-turn-values';
 
 /** Everything the first stages gathered. */
 export interface TurnGathered {
@@ -102,6 +102,7 @@ export async function planAndHandOver(ctx: ChatContext, gathered: TurnGathered):
 
   const values: ChatTurnValues = Object.freeze({
     request,
+    words: entry.words,
     persistUserTurn: entry.persistUserTurn,
     includeHealthAwareness: entry.includeHealthAwareness,
     directions: planContext.directions,

@@ -1,6 +1,5 @@
 import { StateError } from '../../foundation/errors';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
-import type { AssetBytesPort } from '../../platform/ports/asset-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
 import {
@@ -35,9 +34,7 @@ export interface ResolvedReportPdfDependencies {
 }
 
 async function readAssetBytes(path: string): Promise<Uint8Array> {
-  const port = (await defaultAssetPort()) as Partial<AssetBytesPort>;
-  if (typeof port.loadBytes !== 'function') throw new StateError('asset port reads no bytes');
-  return port.loadBytes(path);
+  return (await defaultAssetPort()).loadBytes(path);
 }
 
 export function resolveReportPdfDependencies(deps: ReportPdfDependencies): ResolvedReportPdfDependencies {

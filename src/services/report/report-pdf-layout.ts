@@ -1,6 +1,5 @@
 import type PdfMake from 'pdfmake';
 import { formatNumber } from '../../foundation/numbers';
-import type { AssetPort } from '../../platform/ports/asset-port';
 
 /** The CJK font both report PDFs use, regular and bold alike. */
 export const REPORT_PDF_FONT_ASSET = 'assets/fonts/noto_sans_sc_pdf.ttf';
@@ -14,16 +13,6 @@ export const PDF_SHADE = '#eef3f1';
 
 /** Reads bytes of a packaged asset (the font). */
 export type PdfFontReader = (path: string) => Promise<Uint8Array>;
-
-export function assetFontReader(
-  assets: () => Promise<AssetPort & { loadBytes?: PdfFontReader }>,
-): PdfFontReader {
-  return async (path) => {
-    const port = await assets();
-    if (typeof port.loadBytes !== 'function') throw new TypeError('asset port reads no bytes');
-    return port.loadBytes(path);
-  };
-}
 
 let pdfMake: Promise<typeof PdfMake> | null = null;
 let fontBytes: Promise<Uint8Array> | null = null;

@@ -7,6 +7,7 @@ import {
   type HealthPeriodChartData,
   periodChartData,
 } from '../../src/models/health-period-chart-data';
+import type { HealthTimelineState } from '../../src/models/health-timeline-records';
 import {
   recordlessSleepState,
   type SleepDetailViewState,
@@ -24,6 +25,17 @@ function recordStart(record: SleepEpisodeRecord): number {
 
 /** The sleep page's view while its first read runs. */
 export const LOADING_SLEEP_VIEW: SleepDetailViewState = recordlessSleepState({ loading: true });
+
+/**
+ * The live sleep page's view of the flow's state: loading while the day loads; the day's sleep, or,
+ * when the day carries a notice and its sleep says nothing itself, an empty view with the notice.
+ */
+export function liveSleepView(state: HealthTimelineState): SleepDetailViewState {
+  if (state.loading) return LOADING_SLEEP_VIEW;
+  if (state.error !== null && state.sleep.message === null)
+    return recordlessSleepState({ message: state.error });
+  return state.sleep;
+}
 
 /** The loaders the detail pages call: month and latest sleep, and the metric period charts. */
 export class HealthDetailLoaders {

@@ -1,61 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../../../foundation/async';
-import { NavigatorController } from '../../src/runtime/navigator-controller';
+import { ZoruSceneTasks } from '../../../services/growth/zoru-scene-tasks';
 import { pageRoute } from '../../src/runtime/route';
-import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import type { ShellPageInputs, ShellPageName, ShellPages } from '../shell-pages';
-import { healthFlowHarness, settle } from '../testing/health-flow-harness';
-import { HealthDetailOpeners, type HealthOpenerDeps } from './health-detail-openers';
+import { settle } from '../testing/health-flow-harness';
+import { at, openersHarness as setup } from '../testing/health-openers-harness';
 
-const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
-
-function setup(options: { now?: Date; female?: boolean; real?: readonly ShellPageName[] } = {}) {
-  const h = healthFlowHarness({ now: options.now ?? at(2026, 3, 5, 10) });
-  const log = new NotOpenPageLog();
-  const fallback = notOpenShellPages(log);
-  const real = new Set(options.real ?? []);
-  const pages: ShellPages = {
-    build: (name, inputs) => {
-      const page = fallback.build(name, inputs);
-      return real.has(name) ? { node: page.node, real: true } : page;
-    },
-  };
-  const navigator = new NavigatorController({
-    label: 'health',
-    onGenerateRoute: () => pageRoute(() => null, { name: '/' }),
-  });
-  navigator.start();
-  const state = {
-    female: options.female ?? true,
-    picked: null as Date | null,
-    pickerOptions: [] as unknown[],
-  };
-  const deps: HealthOpenerDeps = {
-    ui: h.ui,
-    showCycle: () => state.female,
-    startResting: () => h.kit.health.startRestingHeartRateSession(),
-    stopResting: async () => true,
-    endGuardian: async () => true,
-    refresh: async () => true,
-    pickDate: async (o) => {
-      state.pickerOptions.push(o);
-      return state.picked;
-    },
-  };
-  const openers = new HealthDetailOpeners(pages, h.flow, deps);
-  const opened = (name: ShellPageName) => log.entries.filter((e) => e.page === name);
-  const last = (name: ShellPageName): ShellPageInputs => {
-    const entries = opened(name);
-    const entry = entries[entries.length - 1];
-    if (entry === undefined) throw new Error(`${name} not opened`);
-    return entry.inputs;
-  };
-  const top = () => navigator.routes[navigator.routes.length - 1];
-  const closeTop = async () => {
-    navigator.pop();
-    await settle();
-  };
-  return { h, log, navigator, openers, state, opened, last, top, closeTop };
+function taskOf(kind: string) {
+  const task = ZoruSceneTasks.all.find((candidate) => candidate.actionKind.name === kind);
+  if (task === undefined) throw new Error(`no ${kind} task`);
+  return task;
 }
 
 describe('opener guards', () => {
@@ -75,14 +28,18 @@ describe('opener guards', () => {
     expect(s.opened('GuardianModeScreen')).toHaveLength(2);
   });
 
-  it('body scale while one is open pushes none', async () => {
+  it('the body-scale sheet opens once at a time, and again after it closed or failed', async () => {
     const s = setup();
-    s.openers.push(s.navigator, 'BodyScaleScreen');
-    s.openers.push(s.navigator, 'BodyScaleScreen');
-    expect(s.opened('BodyScaleScreen')).toHaveLength(1);
-    await s.closeTop();
-    s.openers.openBodyScale(s.navigator);
-    expect(s.opened('BodyScaleScreen')).toHaveLength(2);
+    const first = s.openers.openBodyScale(s.navigator);
+    void s.openers.openBodyScale(s.navigator);
+    expect(s.state.sheets).toHaveLength(1);
+    s.state.sheets[0]?.complete();
+    await first;
+    const second = s.openers.openBodyScale(s.navigator);
+    s.state.sheets[1]?.completeError(new Error('scale archive'));
+    await expect(second).rejects.toThrow('scale archive');
+    void s.openers.openBodyScale(s.navigator);
+    expect(s.state.sheets).toHaveLength(3);
   });
 
   it('cycle while open or not female pushes none; a gender change removes the open cycle page', async () => {
@@ -211,19 +168,19 @@ describe('activity and timeline openers', () => {
     const s = setup();
     s.openers.openTimeline(s.navigator);
     const main = s.last('HealthTimelineScreen');
-    expect([typeof main.onOpenDay, typeof main.onOpenRecords, main.recordsMode]).toEqual([
+    expect([typeof main.onSelectDay, typeof main.onOpenRecords, main.recordsMode]).toEqual([
       'function',
       'function',
       false,
     ]);
     (main.onOpenRecords as () => void)();
     const records = s.last('HealthTimelineScreen');
-    expect([records.onOpenDay, records.onOpenRecords, records.recordsMode]).toEqual([
+    expect([records.onSelectDay, records.onOpenRecords, records.recordsMode]).toEqual([
       undefined,
       undefined,
       true,
     ]);
-    (records.onOpenTrend as () => void)();
+    (records.onOpenHeartRate as () => void)();
     expect(s.opened('HeartRateDetailScreen')).toHaveLength(1);
   });
 
@@ -244,9 +201,9 @@ describe('page ids', () => {
     [
       'health_monitoring',
       'HealthMonitoringSettingsScreen',
-      ['model', 'onSave', 'onExtend', 'onEnd', 'onOpenGuardian'],
+      ['onSave', 'initialMode', 'fallbackMode', 'onExtendGuardian', 'onEndGuardian', 'onOpenGuardian'],
     ],
-    ['hrv', 'HrvDetailScreen', ['kind', 'state', 'loadTrend', 'onMeasure']],
+    ['hrv', 'HrvDetailScreen', ['kind', 'state', 'loadPeriod', 'onMeasure']],
   ] as const)('"%s" reaches %s with its inputs', async (id, page, keys) => {
     const s = setup();
     await settle();
@@ -264,7 +221,7 @@ describe('page ids', () => {
     const gate = new Completer<never[]>();
     s.h.kit.health.latestSleep = () => gate.promise;
     s.openers.openPageId('sleep', s.navigator);
-    expect((s.last('SleepDetailScreen').sleep as { loading: boolean }).loading).toBe(true);
+    expect((s.last('SleepDetailScreen').viewState as { loading: boolean }).loading).toBe(true);
     expect(s.top()?.name).toBe('/health/sleep');
   });
 });
@@ -274,21 +231,53 @@ describe('growth task opener', () => {
     ['restingMeasurement', 'RestingHeartRateScreen'],
     ['assistedSport', 'ActivityDetailScreen'],
     ['ringSync', 'ZoruTaskActionPage'],
-  ] as const)('%s opens %s', async (kind, page) => {
+  ] as const)('a %s task opens %s', async (kind, page) => {
     const s = setup();
     await settle();
-    void s.openers.openAttributesTask(s.navigator, { actionKind: kind });
+    void s.openers.openAttributesTask(s.navigator, taskOf(kind));
     expect(s.opened(page)).toHaveLength(1);
+  });
+
+  it('the ring sync page runs the ring refresh as its one action, with the start check it was given', async () => {
+    const s = setup();
+    await settle();
+    const beforeStart = async () => false;
+    const task = taskOf('ringSync');
+    void s.openers.openAttributesTask(s.navigator, task, beforeStart);
+    const inputs = s.last('ZoruTaskActionPage');
+    const [action, ...rest] = inputs.actions as {
+      id: string;
+      label: string;
+      successMessage: string;
+      run: () => Promise<boolean>;
+    }[];
+    expect([
+      inputs.task,
+      inputs.beforeStart,
+      rest,
+      action?.id,
+      action?.label,
+      action?.successMessage,
+    ]).toEqual([task, beforeStart, [], 'ring-sync', '同步索环记录', '本次索环同步结果已显示。']);
+    expect(await action?.run()).toBe(true);
+    expect(s.state.refreshTops).toEqual([true]);
+  });
+
+  it('without a start check the page may always start', async () => {
+    const s = setup();
+    await settle();
+    void s.openers.openAttributesTask(s.navigator, taskOf('ringSync'));
+    expect(await (s.last('ZoruTaskActionPage').beforeStart as () => Promise<boolean>)()).toBe(true);
   });
 
   it('fails for other kinds and while the view is not mounted', async () => {
     const s = setup();
     await settle();
-    await expect(s.openers.openAttributesTask(s.navigator, { actionKind: 'diet' })).rejects.toThrow(
+    await expect(s.openers.openAttributesTask(s.navigator, taskOf('breathing'))).rejects.toThrow(
       'unsupported health task action',
     );
     s.h.flow.dispose();
-    await expect(s.openers.openAttributesTask(s.navigator, { actionKind: 'ringSync' })).rejects.toThrow(
+    await expect(s.openers.openAttributesTask(s.navigator, taskOf('ringSync'))).rejects.toThrow(
       'health view not ready',
     );
   });

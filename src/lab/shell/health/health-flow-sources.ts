@@ -20,12 +20,16 @@ import type {
 import type { RingHistoryRefreshResult } from '../../../services/health/history/health-history-batch';
 import type { GuardEvent } from '../../../services/health/live/guard-state-machine';
 import type { ExerciseHeartRateNotice } from '../../../services/health/live/threshold-assessment';
+import type { ManualHealthMeasurement } from '../../../services/health/measurement/manual-measurement-engine';
 import type { HealthMonitoringPreset } from '../../../services/health/monitoring/health-monitoring-settings';
+import type { RestingHeartRateSessionController } from '../../../services/health/resting-heart-rate/resting-heart-rate-session';
+import type { TemperatureMeasurementState } from '../../../services/health/temperature/temperature-measurement-state';
 import type { MindAction } from '../../../services/mind/mind-action-gateway';
 import type { MindActionResult } from '../../../services/mind/mind-action-result';
 import type { BodyReadinessEvaluation } from '../../../services/scale/body-readiness-service';
 import type { TemperatureSupport } from '../../src/models/health-timeline-records';
 import type { HealthVitalTimes } from '../../src/models/health-timeline-state';
+import type { ValueListenable } from '../health-page-inputs';
 
 /*
  * What the health tab's flow reaches of the services, each as the narrow view it calls. The
@@ -166,8 +170,22 @@ export interface HealthFlowGuardian extends Listenable {
   start(): Promise<boolean>;
 }
 
+/** What the health pages are handed of the health service besides the view state. */
+export interface HealthPageServices {
+  /** Replaced at every step of the ring temperature measurement. */
+  readonly temperatureMeasurement: ValueListenable<TemperatureMeasurementState>;
+  /** The user's own start; progress and failure show only in `temperatureMeasurement`. */
+  startTemperatureMeasurement(): Promise<boolean | null>;
+  cancelTemperatureMeasurement(): Promise<boolean>;
+  readonly manualMeasurement: ManualHealthMeasurement;
+  /** Null only while the service has no resting module. */
+  readonly restingSession: RestingHeartRateSessionController | null;
+  getPeriodTrend(metric: string, period: HealthHistoryPeriod, anchor: Date): Promise<HealthPeriodTrend>;
+}
+
 export interface HealthFlowSources {
   readonly guardian: HealthFlowGuardian;
+  readonly pages: HealthPageServices;
   readonly health: HealthFlowHealth;
   readonly ring: HealthFlowRing;
   readonly steps: HealthFlowSteps;

@@ -45,6 +45,8 @@ export interface HealthFlowControllerDeps {
   readonly clipboard: ClipboardPort;
   /** Runs `callback` after the next frame. */
   readonly scheduleFrame: (callback: () => void) => void;
+  /** The application's present lifecycle state; unknown (counted as in front) without one. */
+  readonly lifecycle?: () => AppLifecycleState;
 }
 
 export const STREAM_NOTICES = Object.freeze({
@@ -114,7 +116,7 @@ export class HealthFlowController {
     });
     this.incrementalSync = new HealthIncrementalSync(
       this._host,
-      () => this._lifecycle,
+      () => _deps.lifecycle?.() ?? this._lifecycle,
       () => this.stepsAndReadiness.ensurePhoneSteps(true),
     );
     this.monitoring = new HealthMonitoringWiring(this._host, {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../foundation/log';
 import { seededRandom } from '../../../foundation/random';
 import { HealthMonitoringSettings } from '../../../services/health/monitoring/health-monitoring-settings';
+import type { AppLifecycleState } from '../../src/runtime/app-lifecycle';
 import { healthFlowHarness, settle } from '../testing/health-flow-harness';
 
 const minute = 60_000;
@@ -88,8 +89,9 @@ describe('incremental sync timer', () => {
 });
 
 describe('one incremental sync run', () => {
-  function bound() {
+  function bound(lifecycle?: () => AppLifecycleState) {
     const h = healthFlowHarness({
+      ...(lifecycle === undefined ? {} : { lifecycle }),
       prepare: (kit) => {
         kit.ring.savedDeviceId = 'r';
         kit.health.lastAttempt = kit.clock.now();
@@ -105,6 +107,16 @@ describe('one incremental sync run', () => {
     const lines = await logged(() => h.flow.incrementalSync.run());
     expect(lines).toContain('[HealthFlow] App 不在前台，跳过后台周期同步');
     expect(h.kit.incrementalRuns).toEqual([]);
+  });
+
+  it.each([
+    ['an app that started in the background', 'paused', []],
+    ['an app in front', 'resumed', [SYNC]],
+  ] as const)('before any change, %s is read from the runtime', async (_name, state, runs) => {
+    const h = bound(() => state);
+    await settle();
+    await h.flow.incrementalSync.run('foreground');
+    expect(h.kit.incrementalRuns).toEqual(runs);
   });
 
   it('a timer run waits the seeded jitter; a foreground run does not', async () => {

@@ -187,4 +187,39 @@ describe('page model', () => {
       active.guardianMetrics,
     ]).toEqual(['guardian', new Date(7_200_000), 'smart', new Set(['heartRate'])]);
   });
+
+  it('the page inputs name each threshold and reminder flag as the page reads them', async () => {
+    const h = await bound();
+    h.kit.ring.supportsHrReminder = true;
+    h.kit.ring.supportsSpo2Reminder = false;
+    h.kit.health.monitoringSettings = {
+      ...DAILY_DEFAULT_MONITORING,
+      highHeartRateThreshold: 121,
+      lowBloodOxygenThreshold: 89,
+      hrvThreshold: 23,
+      temperatureThreshold: 37.6,
+    };
+    const inputs = h.flow.monitoring.pageInputs(
+      true,
+      () => true,
+      async () => {},
+    );
+    expect(inputs).toMatchObject({
+      ringConnected: true,
+      highHeartRateThreshold: 121,
+      lowBloodOxygenThreshold: 89,
+      hrvThreshold: 23,
+      temperatureThreshold: 37.6,
+      supportsHeartRateReminder: true,
+      supportsBloodOxygenReminder: false,
+    });
+    const closed = h.flow.monitoring.pageInputs(
+      false,
+      () => false,
+      async () => {},
+    );
+    expect([closed.supportsHeartRateReminder, closed.supportsBloodOxygenReminder]).toEqual([null, null]);
+    expect(await closed.onSave('power')).toEqual({ ok: false, message: PAGE_CHANGED });
+    expect(h.kit.health.calls).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import type { MonitoringSettingsSaveResult } from '../../../services/health/conn
 import type { HealthMonitoringSettingsView } from '../../../services/health/health-neighbours';
 import { HealthMonitoringPageMode } from '../../../services/health/monitoring/health-monitoring-page-mode';
 import { HealthMonitoringPreset } from '../../../services/health/monitoring/health-monitoring-settings';
+import type { HealthPageGiven } from '../health-page-inputs';
 import type { HealthFlowHost } from './health-flow-fields';
 
 export const PAGE_CHANGED_MESSAGE = '当前档案或页面已变化。';
@@ -63,6 +64,33 @@ export class HealthMonitoringWiring {
   currency(pageOnTop: () => boolean): PageCurrency {
     const key = this.ownerKey();
     return () => this._host.mounted && pageOnTop() && this.ownerKey() === key;
+  }
+
+  /** The settings page's inputs for one build; its operations count only while `pageOnTop`. */
+  pageInputs(
+    ringReady: boolean,
+    pageOnTop: () => boolean,
+    openGuardian: () => Promise<void>,
+  ): HealthPageGiven<'HealthMonitoringSettingsScreen'> {
+    const current = this.currency(pageOnTop);
+    const model = this.model(ringReady);
+    return {
+      onSave: (mode, guardianMetrics) => this.save(current, mode, guardianMetrics ?? undefined),
+      ringConnected: model.ringReady,
+      initialMode: model.shownMode,
+      guardianUntil: model.guardianUntil,
+      fallbackMode: model.modeAfterGuardian,
+      highHeartRateThreshold: model.thresholds.highHeartRate,
+      lowBloodOxygenThreshold: model.thresholds.lowBloodOxygen,
+      hrvThreshold: model.thresholds.hrv,
+      temperatureThreshold: model.thresholds.temperature,
+      onExtendGuardian: () => this.extend(current),
+      onEndGuardian: () => this.end(current),
+      onOpenGuardian: openGuardian,
+      guardianMetrics: model.guardianMetrics,
+      supportsHeartRateReminder: model.reminderSupport?.heartRate ?? null,
+      supportsBloodOxygenReminder: model.reminderSupport?.bloodOxygen ?? null,
+    };
   }
 
   model(ringReady: boolean): MonitoringPageModel {

@@ -1,5 +1,6 @@
 import { DataScopeKind } from '../../../core/data-scope';
 import { FakeClipboard } from '../../../platform/testing/fake-clipboard';
+import type { AppLifecycleState } from '../../src/runtime/app-lifecycle';
 import { HealthFlowController } from '../health/health-flow-state';
 import { type HealthFlowKit, healthFlowKit, RecordingFlowUi } from './health-flow-kit';
 import { FakeShellAccount, FakeShellScope } from './shell-kit';
@@ -24,7 +25,13 @@ export async function settle(): Promise<void> {
 
 /** A health flow over fakes; `prepare` scripts the kit before the flow is built. */
 export function healthFlowHarness(
-  options: { now?: Date; prepare?: (kit: HealthFlowKit) => void; start?: boolean } = {},
+  options: {
+    now?: Date;
+    prepare?: (kit: HealthFlowKit) => void;
+    start?: boolean;
+    /** The app's present lifecycle state; unreported when absent. */
+    lifecycle?: () => AppLifecycleState;
+  } = {},
 ): HealthFlowHarness {
   const kit = healthFlowKit(options.now);
   options.prepare?.(kit);
@@ -39,6 +46,7 @@ export function healthFlowHarness(
     ui,
     clipboard,
     scheduleFrame: (callback) => frames.push(callback),
+    ...(options.lifecycle === undefined ? {} : { lifecycle: options.lifecycle }),
   });
   if (options.start !== false) flow.start();
   return {

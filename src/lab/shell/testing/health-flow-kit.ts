@@ -31,6 +31,7 @@ import type { BodyReadinessEvaluation } from '../../../services/scale/body-readi
 import type { TemperatureSupport } from '../../src/models/health-timeline-records';
 import type { HealthFlowSources } from '../health/health-flow-sources';
 import type { HealthEmergencyHandle, HealthEmergencyInputs, HealthFlowUi } from '../health/health-flow-ui';
+import { FakeHealthPageServices } from './health-page-services-fake';
 
 /** A clock tests move by hand; timers fire in time order as it passes them. */
 export class ManualClock implements Clock {
@@ -401,6 +402,7 @@ export class RecordingFlowUi implements HealthFlowUi {
 
 export interface HealthFlowKit {
   readonly sources: HealthFlowSources;
+  readonly pages: FakeHealthPageServices;
   readonly clock: ManualClock;
   readonly health: FakeFlowHealth;
   readonly ring: FakeFlowRing;
@@ -439,6 +441,7 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
   const mind = new FakeFlowMind();
   const guardian = new FakeFlowGuardian();
   const profile = new ChangeNotifier();
+  const pages = new FakeHealthPageServices();
   const steps: HealthFlowKit['steps'] = {
     phone: EMPTY_PHONE_STEPS,
     archived: new Map(),
@@ -466,8 +469,10 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     random: { next: () => 0 },
     monitoring: DAILY_DEFAULT_MONITORING,
     profile,
+    pages,
     sources: {
       guardian,
+      pages,
       health,
       ring,
       steps: {

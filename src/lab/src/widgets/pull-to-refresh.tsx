@@ -1,4 +1,5 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRememberedScroll } from '../runtime/page-storage';
 import './pull-to-refresh.css';
 
 /** How far (px) the list must be pulled past its top before a release refreshes. */
@@ -10,14 +11,24 @@ export interface PullToRefreshProps {
   readonly onRefresh: () => Promise<unknown>;
   readonly children?: ReactNode;
   readonly dataKey?: string;
+  /** Remembers the list's scroll position under this key. */
+  readonly scrollKey?: string;
 }
 
 /**
  * An always-scrollable list that runs `onRefresh` once when pulled down past its top beyond the
  * threshold, with a spinner until that settles; pulls while it runs are ignored.
  */
-export function PullToRefresh({ onRefresh, children, dataKey }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, dataKey, scrollKey }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const remember = useRememberedScroll(scrollKey ?? '', 'vertical');
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (scrollKey !== undefined) remember(element);
+    },
+    [remember, scrollKey],
+  );
   const start = useRef<number | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -64,7 +75,7 @@ export function PullToRefresh({ onRefresh, children, dataKey }: PullToRefreshPro
 
   return (
     <div
-      ref={scroller}
+      ref={attach}
       className="pull-to-refresh"
       data-key={dataKey}
       data-refreshing={refreshing ? 'true' : 'false'}

@@ -26,6 +26,7 @@ import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
 import { TurnMetricsProbe } from '../turn-metrics-probe';
 import { ScriptedExecutor } from './scripted-executor';
+import { FakeSettlementNeighbours } from './settlement-fakes';
 import { FakeTurnNeighbours } from './turn-fakes';
 
 /** Every stage of a turn, each with its own model. */
@@ -280,6 +281,8 @@ export class ChatKit {
   readonly profile = new FakeProfile();
   readonly flags = { chatEnabled: true, webSearchEnabled: true };
   readonly turn = new FakeTurnNeighbours();
+  /** The second half's neighbours: the streamed answer (none until a test sets one), ring, threads. */
+  readonly settlement = new FakeSettlementNeighbours();
   readonly measurement = new ValueNotifier<object | null>(null);
   readonly threads = new FakeThreads();
   readonly searchAccess = new RecordingSearchAccess();
@@ -333,6 +336,7 @@ export class ChatKit {
       searchAccess: this.searchAccess,
       persona: { getTraits: () => this.traits },
       turn: this.turn,
+      settlement: this.settlement,
       capabilities: () => this.executor,
       files: () => {
         if (this.files === null) throw new StateError('no app files in this kit');

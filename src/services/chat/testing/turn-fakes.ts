@@ -5,13 +5,13 @@ import { MoodLabel } from '../../../models/mood-label';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import { MoodState, PadState, ResponseModifiers } from '../../mind/affect/pad-state';
 import { RegulationResult } from '../../mind/regulation/emotion-regulation-records';
-import type { ChatReplySettlementModule, ChatTurnValues } from '../chat-reply-settlement';
 import type {
   ChatMindApi,
   ChatRegulateInput,
   ChatSceneProfile,
   ChatTurnNeighbours,
 } from '../chat-turn-neighbours';
+import type { ChatReplySettlementModule, ChatTurnValues } from '../chat-turn-values';
 
 /** The facade's mind and care operations, answering at once, with fault knobs. */
 export class FakeMindApi implements ChatMindApi {

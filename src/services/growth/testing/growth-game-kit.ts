@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
@@ -17,8 +18,9 @@ import { GAME_RULES_ASSET, parseZoruGameRulesText, type ZoruGameRules } from '..
 
 /** A medal game service on fakes: an in-memory secure store, a scope, a session, a clock, health reads. */
 
+// A joined path, not `new URL(…, import.meta.url)`: the bundler rewrites that form in DOM tests.
 const ASSET = JSON.parse(
-  readFileSync(fileURLToPath(new URL(`../../../../${GAME_RULES_ASSET}`, import.meta.url)), 'utf8'),
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../../..', GAME_RULES_ASSET), 'utf8'),
 ) as JsonObject;
 
 /** The shipped rules, with any top-level value replaced. */

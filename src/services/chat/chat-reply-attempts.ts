@@ -1,0 +1,192 @@
+import { StateError } from '../../foundation/errors';
+import type { JsonObject } from '../../foundation/json';
+import { log } from '../../foundation/log';
+import { utf16Length } from '../../foundation/text';
+import { AccountAuthorizationException } from '../account/account-llm-capability';
+import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
+import type { ChatContext } from './chat-context';
+import { answerFingerprint } from './chat-history';
+import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
+import { attemptDirections } from './chat-reply-directions';
+import { isReminderRequestWithoutReceipt } from './chat-reply-fallbacks';
+import {
+  CAPABILITY_SETTLEMENT,
+  type GuardTurn,
+  guardCandidate,
+  guardStreamedText,
+  settleContradictedNews,
+} from './chat-reply-guards';
+import { classifyTurnError } from './chat-turn-errors';
+import type { ChatTurnValues } from './chat-turn-values';
+import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
+
+/** The one text when the cognition failed before any text and no action ran. */
+export const MIND_UNAVAILABLE_TEXT = '索如心智暂时无法完成这一轮，请稍后重试';
+export const NO_DELIVERABLE_REPLY = '认知循环未形成可交付回复';
+const MAX_ATTEMPTS = 2;
+
+/** The reply the user gets and how it was settled. */
+export interface SettledReply {
+  readonly reply: string;
+  readonly source: string;
+  readonly healthReferenceFooter: boolean;
+}
+
+function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
+  return {
+    capabilities: values.capabilities,
+    plannedNeeds: values.plannedNeeds,
+    words: values.words,
+    address: values.formOfAddress ?? '',
+    companionNeed: values.companionNeed,
+    search: {
+      remoteFlagOn: ctx.deps.flags().webSearchEnabled,
+      enabledForUser: webSearchEffectiveEnabled(ctx),
+      authorizationSynced: values.webAuthorized,
+      credentialsConfigured: webSearchCredentialsConfigured(ctx),
+    },
+    requestsReminder: (text) => ctx.deps.settlement.tasks.requestsReminder(text),
+    now: ctx.deps.clock.now(),
+  };
+}
+
+/** The source of streamed text by the review's status and flags. */
+function streamedSource(status: string, safeFallback: boolean, reviewIncomplete: boolean): string {
+  if (status !== 'complete' || safeFallback) return 'first_response_incomplete';
+  return reviewIncomplete ? 'review_incomplete' : 'first_response';
+}
+
+/**
+ * Stage I: the cognition at most twice and the reply guards. Streamed text is the reply (it was
+ * seen); a reply nobody has seen goes through the guards. A failure degrades to what can still
+ * be said honestly, unless the grant lapsed or nothing at all can be said.
+ */
+export async function answerWithCognition(
+  ctx: ChatContext,
+  values: ChatTurnValues,
+  check: () => void,
+): Promise<SettledReply> {
+  const { request, capabilities, planContext } = values;
+  const turn = guardTurn(ctx, values);
+  const appends = ctx.deps.settlement.appends;
+  const deliver = (text: string): string =>
+    appends.appendDietPreferenceConfirmation(
+      appends.appendLocalOnlyMenuReceipt(text, capabilities),
+      capabilities,
+    );
+  const report = (): void => {
+    const observer = request.onOperationResult;
+    if (observer !== undefined) reportOperationResult(capabilities, values.planId, observer);
+  };
+  let buffer = '';
+  let footer = values.healthReferenceFooter;
+  try {
+    ctx.setDebugTurnStage('cognition_started');
+    const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
+      capabilities,
+      values.plannedNeeds,
+      values.words,
+      turn.requestsReminder,
+      turn.now,
+    );
+    let settled: { reply: string; source: string } | null = null;
+    let streamed = '';
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS && settled === null; attempt++) {
+      const retry = attempt > 1;
+      const traits = ctx.deps.persona.getTraits();
+      request.onProgress(retry ? 'reconsidering' : 'answering');
+      ctx.setDebugTurnStage(retry ? 'cognition_retrying' : 'cognition_requested');
+      const resultJson = await runCognitionWithQueryEmbedding(ctx, {
+        authorization: request.authorization,
+        affectiveState: planContext.affectiveState,
+        directions: attemptDirections(values, reminderWithoutReceipt, retry),
+        emotionContext: planContext.emotionContext,
+        environmentBlock: planContext.environmentBlock,
+        historyText: planContext.historyText,
+        memoryContext: planContext.memoryContext,
+        onDelta: (delta) => {
+          buffer += delta;
+          request.onReplyDelta?.(delta);
+        },
+        personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
+        planId: values.planId,
+        plannedNeeds: values.plannedNeeds,
+        priorIntentFrame: planContext.priorIntentFrame,
+        queryEmbedding: planContext.queryEmbedding,
+        receipts: values.receipts as readonly JsonObject[],
+        searchContext: values.searchContext,
+        userText: values.words,
+      });
+      check();
+      const outcome = parseCognitionResult(resultJson);
+      if (outcome.healthReferenceFooter) footer = true;
+      streamed = buffer.trim();
+      if (streamed !== '') {
+        if (outcome.status !== 'complete') ctx._debugErrorType = 'cognition_review_failed';
+        else if (outcome.safeFallback) ctx._debugErrorType = 'cognition_review_fallback';
+        const source = streamedSource(outcome.status, outcome.safeFallback, outcome.reviewIncomplete);
+        log(
+          `[ChatService] cognition review status=${outcome.status} safeFallback=${outcome.safeFallback}` +
+            ` reviewIncomplete=${outcome.reviewIncomplete} streamedChars=${utf16Length(streamed)}` +
+            ` reviewChars=${utf16Length(outcome.response.trim())} reviewDiffers=${outcome.response.trim() !== streamed}`,
+        );
+        const completed = guardStreamedText(turn, streamed);
+        settled =
+          completed === null
+            ? { reply: streamed, source }
+            : { reply: completed, source: CAPABILITY_SETTLEMENT };
+        break;
+      }
+      if (outcome.status !== 'complete' || outcome.response.trim() === '') {
+        throw new StateError(`认知循环未完成(status=${outcome.status})`);
+      }
+      const source = outcome.safeFallback
+        ? 'safe_fallback'
+        : outcome.reviewIncomplete
+          ? 'review_incomplete'
+          : 'cognition';
+      const verdict = guardCandidate(
+        turn,
+        outcome.response.trim(),
+        source,
+        outcome,
+        attempt === MAX_ATTEMPTS,
+      );
+      if (verdict.kind === 'settled') settled = { reply: verdict.reply, source: verdict.source };
+    }
+    if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
+    if (streamed === '' && settled.source !== 'safe_fallback') {
+      const news = settleContradictedNews(turn, settled.reply);
+      if (news !== null) settled = { reply: news, source: CAPABILITY_SETTLEMENT };
+    }
+    const delivered = deliver(settled.reply);
+    report();
+    log(
+      `[ChatService] reply delivery source=${settled.source} streamedChars=${utf16Length(streamed)}` +
+        ` finalChars=${utf16Length(delivered)} streamedFingerprint=${answerFingerprint(streamed)}` +
+        ` finalFingerprint=${answerFingerprint(delivered)}`,
+    );
+    return { reply: delivered, source: settled.source, healthReferenceFooter: footer };
+  } catch (error) {
+    if (error instanceof AccountAuthorizationException) throw error;
+    check();
+    ctx.setDebugTurnStage('cognition_failed');
+    const errorType = classifyTurnError(error);
+    ctx._debugErrorType = errorType;
+    log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
+    const streamed = buffer.trim();
+    if (streamed !== '') {
+      const delivered = deliver(streamed);
+      report();
+      return { reply: delivered, source: 'first_response_incomplete', healthReferenceFooter: footer };
+    }
+    if (capabilities.length === 0) throw new StateError(MIND_UNAVAILABLE_TEXT);
+    const partial = buildPartialCapabilityReply(
+      capabilities,
+      values.companionNeed,
+      turn.address,
+      values.plannedNeeds,
+    );
+    return { reply: partial, source: CAPABILITY_SETTLEMENT, healthReferenceFooter: footer };
+  }
+}

@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../foundation/log';
+import {
+  type CapabilityMetadata,
+  type ChatCapabilityKind,
+  ChatCapabilityResult,
+} from '../../models/chat-capability';
+import { TaskService } from '../mind/task-service';
+import {
+  type GuardTurn,
+  guardCandidate,
+  guardStreamedText,
+  settleContradictedNews,
+} from './chat-reply-guards';
+
+let restoreLog: ReturnType<typeof setLogSink>;
+beforeAll(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterAll(() => {
+  setLogSink(restoreLog);
+});
+
+const result = (
+  kind: ChatCapabilityKind,
+  succeeded: boolean,
+  reply = '',
+  metadata: CapabilityMetadata = {},
+  plannedAction: string | null = null,
+) => new ChatCapabilityResult({ kind, succeeded, reply, metadata, plannedAction });
+
+const SEARCH_ON = {
+  remoteFlagOn: true,
+  enabledForUser: true,
+  authorizationSynced: true,
+  credentialsConfigured: true,
+};
+
+function turn(fields: Partial<GuardTurn> = {}): GuardTurn {
+  return {
+    capabilities: [],
+    plannedNeeds: [],
+    words: '今天怎么样',
+    address: '',
+    companionNeed: false,
+    search: SEARCH_ON,
+    requestsReminder: (text) => TaskService.requestsReminder(text),
+    now: new Date(2026, 2, 5, 9, 0),
+    ...fields,
+  };
+}
+
+const NEWS = result('news', true, '', { count: 3 });
+const FAILED_HEALTH = result('health', false, '索环还没有同步今天的记录');
+const FAILED_WEATHER = result('weather', false, '', { failure_reason: 'missing_web_search_key' });
+const NO_RECEIPT_LINE = '我听到你想查实时天气，但这一轮没有形成可核验的回执';
+const HEALTH_NO_RECEIPT = '我听到你想看看健康状态';
+const REMINDER_LINE = '这条提醒我还没能给你设上';
+const SEARCH_DOWN = '账户的搜索服务暂时不可用';
+const NEWS_LINE = '我把查到的 3 条新闻放在下面了';
+const REMINDER_WORDS = '明天早上八点提醒我吃药';
+const PLAIN = { safeFallback: false, reviewIncomplete: false };
+
+describe('guardCandidate', () => {
+  it.each([
+    ['nothing applies', turn(), '还不错', PLAIN, { reply: '还不错', source: 'cognition' }],
+    [
+      'a safe fallback keeps the candidate, it skips every later guard',
+      turn({ plannedNeeds: [{ action_id: 'get_health' }] }),
+      '我在',
+      { safeFallback: true, reviewIncomplete: false },
+      { reply: '我在', source: 'cognition' },
+    ],
+    [
+      'a safe fallback with a reminder without receipt gives the reminder line',
+      turn({ words: REMINDER_WORDS }),
+      '好的',
+      { safeFallback: true, reviewIncomplete: false },
+      { reply: expect.stringContaining(REMINDER_LINE), source: 'capability_settlement' },
+    ],
+    [
+      'a network request without receipt',
+      turn({ plannedNeeds: [{ action_id: 'get_weather' }, { action_id: 'get_health' }] }),
+      '晴天',
+      PLAIN,
+      { reply: expect.stringContaining(NO_RECEIPT_LINE), source: 'capability_settlement' },
+    ],
+    [
+      'a health request without receipt',
+      turn({ plannedNeeds: [{ action_id: 'get_health' }] }),
+      '你很好',
+      PLAIN,
+      { reply: expect.stringContaining(HEALTH_NO_RECEIPT), source: 'capability_settlement' },
+    ],
+    [
+      'an undisclosed health failure on the last attempt',
+      turn({ capabilities: [FAILED_HEALTH] }),
+      '你很好',
+      PLAIN,
+      { reply: '索环还没有同步今天的记录', source: 'capability_settlement' },
+    ],
+    [
+      'a disclosed health failure passes',
+      turn({ capabilities: [FAILED_HEALTH] }),
+      '今天暂时没有同步到记录',
+      PLAIN,
+      { reply: '今天暂时没有同步到记录', source: 'cognition' },
+    ],
+    [
+      'an unacknowledged network failure after a success is appended',
+      turn({ capabilities: [NEWS, FAILED_WEATHER] }),
+      '新闻放在下面了',
+      PLAIN,
+      {
+        reply: expect.stringMatching(new RegExp(`^新闻放在下面了\\n\\n.*${SEARCH_DOWN}`)),
+        source: 'capability_settlement',
+      },
+    ],
+    [
+      'an unacknowledged network failure alone replaces the candidate',
+      turn({ capabilities: [FAILED_WEATHER] }),
+      '晴天',
+      PLAIN,
+      {
+        reply: expect.stringMatching(new RegExp(`^我听到你想查实时天气，但${SEARCH_DOWN}`)),
+        source: 'capability_settlement',
+      },
+    ],
+    [
+      'with a companion need it gets the companion line',
+      turn({ capabilities: [FAILED_WEATHER], companionNeed: true }),
+      '晴天',
+      PLAIN,
+      { reply: expect.stringMatching(/不可用.*\n\n我也在这里/su), source: 'capability_settlement' },
+    ],
+    [
+      'an acknowledged network failure passes',
+      turn({ capabilities: [FAILED_WEATHER] }),
+      '搜索服务现在不可用，稍后再试',
+      PLAIN,
+      { reply: '搜索服务现在不可用，稍后再试', source: 'cognition' },
+    ],
+    [
+      'contradicted news gives the verified news line',
+      turn({ capabilities: [NEWS] }),
+      '没查到新闻',
+      PLAIN,
+      { reply: expect.stringContaining(NEWS_LINE), source: 'capability_settlement' },
+    ],
+    [
+      'the same words without a news success pass',
+      turn({ capabilities: [result('news', false)] }),
+      '没查到新闻',
+      PLAIN,
+      { reply: '没查到新闻', source: 'cognition' },
+    ],
+    [
+      'a missing companionship line on the last attempt is appended',
+      turn({ companionNeed: true }),
+      '好的',
+      PLAIN,
+      { reply: expect.stringMatching(/^好的\n\n我也在这里/u), source: 'companion_completion' },
+    ],
+    [
+      'an acknowledged companionship passes',
+      turn({ companionNeed: true }),
+      '我在这里陪你',
+      PLAIN,
+      { reply: '我在这里陪你', source: 'cognition' },
+    ],
+    [
+      'a reminder without receipt',
+      turn({ words: REMINDER_WORDS }),
+      '好的，到时提醒你',
+      PLAIN,
+      { reply: expect.stringContaining(REMINDER_LINE), source: 'capability_settlement' },
+    ],
+  ])('%s', (_name, guardTurn, candidate, outcome, verdict) => {
+    expect(guardCandidate(guardTurn, candidate, 'cognition', outcome, true)).toEqual({
+      kind: 'settled',
+      ...verdict,
+    });
+  });
+
+  it.each([
+    ['an undisclosed health failure', turn({ capabilities: [FAILED_HEALTH] })],
+    ['a missing companionship line', turn({ companionNeed: true })],
+  ])('%s asks again while an attempt is left', (_name, guardTurn) => {
+    expect(guardCandidate(guardTurn, '好的', 'cognition', PLAIN, false)).toEqual({ kind: 'retry' });
+  });
+
+  it('an incomplete review only logs and keeps its source', () => {
+    expect(
+      guardCandidate(
+        turn(),
+        '好的',
+        'review_incomplete',
+        { safeFallback: false, reviewIncomplete: true },
+        true,
+      ),
+    ).toEqual({ kind: 'settled', reply: '好的', source: 'review_incomplete' });
+  });
+});
+
+describe('guardStreamedText', () => {
+  it.each([
+    ['a network request without receipt', turn({ plannedNeeds: [{ action_id: 'get_news' }] }), '实时新闻'],
+    [
+      'a health request without receipt',
+      turn({ plannedNeeds: [{ action_id: 'get_health' }] }),
+      HEALTH_NO_RECEIPT,
+    ],
+    ['an undisclosed health failure', turn({ capabilities: [FAILED_HEALTH] }), '索环还没有同步今天的记录'],
+    ['an unacknowledged network failure', turn({ capabilities: [FAILED_WEATHER] }), SEARCH_DOWN],
+    ['contradicted news', turn({ capabilities: [NEWS] }), NEWS_LINE],
+    ['a reminder without receipt', turn({ words: REMINDER_WORDS }), REMINDER_LINE],
+  ])('%s appends its line after a blank line', (_name, guardTurn, line) => {
+    const streamed = '没查到新闻，你一切都好，到时提醒你';
+    const completed = guardStreamedText(guardTurn, streamed);
+    expect(completed?.startsWith(`${streamed}\n\n`)).toBe(true);
+    expect(completed?.slice(streamed.length + 2)).toContain(line);
+  });
+
+  it('only the first guard that fires appends', () => {
+    const completed = guardStreamedText(
+      turn({ plannedNeeds: [{ action_id: 'get_health' }], words: REMINDER_WORDS }),
+      '好的',
+    );
+    expect(completed).toContain(HEALTH_NO_RECEIPT);
+    expect(completed).not.toContain(REMINDER_LINE);
+  });
+
+  it.each([
+    ['nothing applies', turn(), '还不错'],
+    ['the companionship guard is off', turn({ companionNeed: true }), '好的'],
+    ['a disclosed health failure', turn({ capabilities: [FAILED_HEALTH] }), '今天暂时没有同步到记录'],
+    ['news that is not contradicted', turn({ capabilities: [NEWS] }), '新闻在下面'],
+  ])('%s leaves the text', (_name, guardTurn, streamed) => {
+    expect(guardStreamedText(guardTurn, streamed)).toBeNull();
+  });
+});
+
+describe('settleContradictedNews', () => {
+  it.each([
+    ['a news success contradicted', [NEWS], '没查到新闻', true],
+    ['no news success', [result('news', false), result('weather', true)], '没查到新闻', false],
+    ['a news success not contradicted', [NEWS], '新闻在下面', false],
+  ])('%s', (_name, capabilities, reply, replaced) => {
+    expect(settleContradictedNews(turn({ capabilities }), reply) !== null).toBe(replaced);
+  });
+});

@@ -1,0 +1,156 @@
+import { log } from '../../foundation/log';
+import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { buildVerifiedNewsFallback } from './chat-partial-reply';
+import {
+  answerAcknowledgesCompanionship,
+  answerAcknowledgesNetworkFailure,
+  answerContradictsSuccessfulNews,
+  appendCompanionFallback,
+  buildHealthFailureFallback,
+  buildHealthNoReceiptFallback,
+  buildNetworkFailureDisclosure,
+  buildNetworkNoReceiptFallback,
+  buildReminderNoReceiptFallback,
+  healthReplyDisclosesUnavailable,
+  type PlannedNeed,
+  type WebSearchState,
+} from './chat-reply-fallbacks';
+
+/** What the guards read of the turn. */
+export interface GuardTurn {
+  readonly capabilities: readonly ChatCapabilityResult[];
+  readonly plannedNeeds: readonly PlannedNeed[];
+  readonly words: string;
+  readonly address: string;
+  readonly companionNeed: boolean;
+  readonly search: WebSearchState;
+  readonly requestsReminder: (text: string) => boolean;
+  readonly now: Date;
+}
+
+/** A guard's verdict: the reply settles, or the cognition is asked once more. */
+export type GuardVerdict =
+  { readonly kind: 'settled'; readonly reply: string; readonly source: string } | { readonly kind: 'retry' };
+
+export const CAPABILITY_SETTLEMENT = 'capability_settlement';
+
+const newsSucceeded = (turn: GuardTurn): boolean =>
+  turn.capabilities.some((result) => result.kind === 'news' && result.succeeded);
+
+function reminderFallback(turn: GuardTurn): string | null {
+  return buildReminderNoReceiptFallback(
+    turn.capabilities,
+    turn.address,
+    turn.plannedNeeds,
+    turn.words,
+    turn.requestsReminder,
+    turn.now,
+  );
+}
+
+function networkDisclosure(turn: GuardTurn, answer: string): string | null {
+  const disclosure = buildNetworkFailureDisclosure(turn.search, turn.capabilities, turn.address);
+  return disclosure !== null && !answerAcknowledgesNetworkFailure(answer, disclosure) ? disclosure : null;
+}
+
+function undisclosedHealthFailure(turn: GuardTurn, answer: string): string | null {
+  const fallback = buildHealthFailureFallback(turn.capabilities, turn.address);
+  return fallback !== null && !healthReplyDisclosesUnavailable(answer) ? fallback : null;
+}
+
+/**
+ * The guards on a candidate that nobody has seen yet, in order; the first that matches settles
+ * it, or asks for the second attempt (an undisclosed health failure, a missing companionship
+ * line) while one is left.
+ */
+export function guardCandidate(
+  turn: GuardTurn,
+  candidate: string,
+  source: string,
+  outcome: { readonly safeFallback: boolean; readonly reviewIncomplete: boolean },
+  lastAttempt: boolean,
+): GuardVerdict {
+  const settled = (reply: string, by: string): GuardVerdict => ({ kind: 'settled', reply, source: by });
+  if (outcome.safeFallback) {
+    log('[ChatService] 认知终态为安全兜底(safe_fallback=true)，候选未获通过');
+    const reminder = reminderFallback(turn);
+    if (reminder === null) return settled(candidate, source);
+    log('[ChatService] 提醒请求无回执且认知安全兜底，交付提醒未设上的诚实终态');
+    return settled(reminder, CAPABILITY_SETTLEMENT);
+  }
+  if (outcome.reviewIncomplete)
+    log('[ChatService] 认知终态语义审核未完成(review_incomplete=true)：正文照常交付，但不按已核验登记');
+  const network = buildNetworkNoReceiptFallback(
+    turn.search,
+    turn.capabilities,
+    turn.address,
+    turn.plannedNeeds,
+  );
+  if (network !== null) {
+    log('[ChatService] 实时联网请求缺少能力回执，阻止答非所问');
+    return settled(network, CAPABILITY_SETTLEMENT);
+  }
+  const health = buildHealthNoReceiptFallback(turn.capabilities, turn.address, turn.plannedNeeds);
+  if (health !== null) {
+    log('[ChatService] 健康请求缺少能力回执，阻止空泛答复');
+    return settled(health, CAPABILITY_SETTLEMENT);
+  }
+  const healthFailure = undisclosedHealthFailure(turn, candidate);
+  if (healthFailure !== null) {
+    log('[ChatService] 健康失败回执未被心智回复如实覆盖，要求重新组织');
+    return lastAttempt ? settled(healthFailure, CAPABILITY_SETTLEMENT) : { kind: 'retry' };
+  }
+  const disclosure = networkDisclosure(turn, candidate);
+  if (disclosure !== null) {
+    log('[ChatService] 联网失败原因未被回复覆盖，补充可操作降级说明');
+    const reply = turn.capabilities.some((result) => result.succeeded)
+      ? `${candidate}\n\n${disclosure}`
+      : turn.companionNeed
+        ? appendCompanionFallback(disclosure, turn.address)
+        : disclosure;
+    return settled(reply, CAPABILITY_SETTLEMENT);
+  }
+  if (newsSucceeded(turn) && answerContradictsSuccessfulNews(candidate)) {
+    log('[ChatService] 成功新闻被失败话术覆盖，交付已验证重点');
+    return settled(verifiedNews(turn), CAPABILITY_SETTLEMENT);
+  }
+  if (turn.companionNeed && !answerAcknowledgesCompanionship(candidate)) {
+    log('[ChatService] 复合请求缺少陪伴承接，要求心智重新组织回复');
+    return lastAttempt
+      ? settled(appendCompanionFallback(candidate, turn.address), 'companion_completion')
+      : { kind: 'retry' };
+  }
+  const reminder = reminderFallback(turn);
+  if (reminder !== null) {
+    log('[ChatService] 提醒请求缺少能力回执，阻止口头答应');
+    return settled(reminder, CAPABILITY_SETTLEMENT);
+  }
+  return settled(candidate, source);
+}
+
+function verifiedNews(turn: GuardTurn): string {
+  return buildVerifiedNewsFallback(turn.capabilities, turn.address, turn.companionNeed, turn.plannedNeeds);
+}
+
+/** A reply that contradicts a successful news lookup becomes the verified news line. */
+export function settleContradictedNews(turn: GuardTurn, reply: string): string | null {
+  return newsSucceeded(turn) && answerContradictsSuccessfulNews(reply) ? verifiedNews(turn) : null;
+}
+
+/**
+ * The receipt guards on text the user has already seen: nothing is replaced or asked again;
+ * the first guard that fires appends its fixed line after a blank line. The companionship
+ * guard stays off (a streamed reply is not reworded for tone).
+ */
+export function guardStreamedText(turn: GuardTurn, streamed: string): string | null {
+  const line =
+    buildNetworkNoReceiptFallback(turn.search, turn.capabilities, turn.address, turn.plannedNeeds) ??
+    buildHealthNoReceiptFallback(turn.capabilities, turn.address, turn.plannedNeeds) ??
+    undisclosedHealthFailure(turn, streamed) ??
+    networkDisclosure(turn, streamed) ??
+    settleContradictedNews(turn, streamed) ??
+    reminderFallback(turn);
+  if (line === null) return null;
+  log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
+  return `${streamed}\n\n${line}`;
+}
