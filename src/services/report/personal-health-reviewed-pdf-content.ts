@@ -85,10 +85,8 @@ function rangeDrawing(metric: Readonly<JsonObject>): object {
           { width: 55, text: factValueText(metric, 'minimum'), fontSize: 8, color: PDF_GREY },
           {
             width: bar + 8,
-            canvas: [
-              { type: 'rect', x: 0, y: 4, w: bar, h: 2, color: '#c9d3d0' },
-              { type: 'ellipse', x: dot, y: 5, r1: 4, r2: 4, color: PDF_ACCENT },
-            ],
+            // An SVG rather than a canvas: the writer fails on a canvas that meets a page break.
+            svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${bar + 8}" height="10"><rect x="4" y="4" width="${bar}" height="2" fill="#c9d3d0"/><circle cx="${(4 + dot).toFixed(2)}" cy="5" r="4" fill="${PDF_ACCENT}"/></svg>`,
           },
           {
             width: '*',
@@ -100,6 +98,7 @@ function rangeDrawing(metric: Readonly<JsonObject>): object {
         ],
       },
     ],
+    unbreakable: true,
     margin: [0, 0, 0, 7],
   };
 }

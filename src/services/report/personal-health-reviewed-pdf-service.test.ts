@@ -5,12 +5,18 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
+import type { JsonObject } from '../../foundation/json';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { FakeShare } from '../../platform/testing/fake-share';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import type { PersonalHealthReport } from './personal-health-report';
-import { factValueText, rangeDotFraction } from './personal-health-reviewed-pdf-content';
+import {
+  factValueText,
+  rangeDotFraction,
+  reviewedPdfDefinition,
+} from './personal-health-reviewed-pdf-content';
 import { PersonalHealthReviewedPdfService } from './personal-health-reviewed-pdf-service';
+import { renderReportPdf } from './report-pdf-layout';
 import { bodyParagraphs, bodyTextSegments, pdfSafeBodyText } from './report-reviewed-body';
 import type { SavedPersonalHealthReport } from './report-revision-records';
 import { RevisionKit } from './testing/report-revision-kit';
@@ -141,6 +147,16 @@ describe('render, save and share', () => {
     expect(all).toContain('2024-03-11至2024-03-17·周·修订1');
     expect(all).toContain('01索如解读与后续观察');
     expect(all).toContain('数据覆盖：1/7日');
+  });
+
+  it('range drawings that meet page breaks still render, one per observed metric', async () => {
+    const saved = await savedWith('本周只有一天血氧记录。');
+    const metrics = saved.facts.metrics as JsonObject[];
+    const observed = metrics.find((metric) => metric.status === 'observed');
+    const many = { ...saved.facts, metrics: Array.from({ length: 40 }, () => observed ?? {}) };
+    const definition = reviewedPdfDefinition({ ...saved, facts: many } as SavedPersonalHealthReport);
+    const pages = await pdfPages(await renderReportPdf(definition, (path) => assets.loadBytes(path)));
+    expect(pages.length).toBeGreaterThan(2);
   });
 
   it('a one-page document carries the closing note', async () => {
