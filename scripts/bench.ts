@@ -25,6 +25,7 @@ import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
+import { runFamilySnapshotBench } from './bench-family-snapshot';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
@@ -207,6 +208,8 @@ await runScaleAdmissionBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);
+// A month snapshot built from the report with 5,000 and 20,000 weighings.
+runFamilySnapshotBench(measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
 await runFamilyCryptoBench(row);
 // The owner's report list of four envelopes at the share limit.
