@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { StateError } from '../../foundation/errors';
@@ -17,6 +17,7 @@ const REVIEW_FAILED = 'personal report mind review did not complete: ';
 let kit: RevisionKit;
 const writer = new FakeAdviceWriter();
 let service: PersonalHealthReportGenerationService;
+let queue: PersonalHealthAdviceQueue;
 let published: PersonalReportGenerationState[];
 let pauses: number[];
 let lines: string[];
@@ -51,7 +52,7 @@ beforeEach(async () => {
       if (failure !== undefined) throw failure;
     },
   };
-  const queue = new PersonalHealthAdviceQueue({
+  queue = new PersonalHealthAdviceQueue({
     writer,
     archiveToken: () => kit.harness.api.archiveToken,
     reportLlmAllowed: () => kit.allowed,
@@ -70,6 +71,11 @@ beforeEach(async () => {
     log: (line) => lines.push(line),
   });
   service.state.addListener(() => published.push(service.state.value));
+});
+
+// Advice jobs a generation started run on unawaited: stop them before the next test.
+afterEach(async () => {
+  await queue.cancelForBody();
 });
 
 const phases = () => published.map((state) => `${state.phase}/${state.stage}`);
@@ -113,8 +119,7 @@ describe('generate: single flight', () => {
 
   it('hands the saved revision to the advice queue', async () => {
     await service.generate(kit.week(), kit.service);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(writer.roles).toEqual(['diet', 'exercise', 'sleep']);
+    await vi.waitFor(() => expect(writer.roles).toEqual(['diet', 'exercise', 'sleep']));
   });
 });
 
