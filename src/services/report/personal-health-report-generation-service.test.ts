@@ -9,6 +9,7 @@ import {
   PersonalHealthReportGenerationService,
   type PersonalReportGenerationState,
 } from './personal-health-report-generation-service';
+import { generationFailureCode } from './report-generation-failures';
 import { FakeAdviceWriter } from './testing/report-advice-writer-fake';
 import { RevisionKit, scoredWeighing } from './testing/report-revision-kit';
 
@@ -227,6 +228,14 @@ describe('failure hints and keys', () => {
   ])('%s', (message, hint) => {
     expect(PersonalHealthReportGenerationService.failureHintOf(new StateError(message))).toBe(hint);
     expect(PersonalHealthReportGenerationService.failureHintOf(new Error(message))).toBeNull();
+  });
+
+  it.each([
+    [new Error(`${REVIEW_FAILED}llm`), ''],
+    [new StateError('personal report facts changed during review, a long message'), ''],
+    [new StateError(`${REVIEW_FAILED}  rate_limited `), 'rate_limited'],
+  ])('the failure code of %s is %j', (error, code) => {
+    expect(generationFailureCode(error)).toBe(code);
   });
 
   it('the key joins identity, scope, period and the window in milliseconds', () => {

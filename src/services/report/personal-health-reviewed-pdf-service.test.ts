@@ -96,8 +96,14 @@ describe('body paragraphs and segments', () => {
     ['HRV 45 ms', ['HRV ', '45 ms']],
     ['没有数字', ['没有数字']],
     ['3天', ['3天']],
+    ['皮温36.55℃', ['皮温', '36.55℃']],
+    ['步频120/步', ['步频', '120/步']],
   ])('%s', (text, segments) => {
     expect(bodyTextSegments(text)).toEqual(segments);
+  });
+
+  it('only a piece starred at both ends is a heading', () => {
+    expect(bodyParagraphs('开头**\n**结尾').map((paragraph) => paragraph.heading)).toEqual([false, false]);
   });
 
   it('emoji the font lacks become plain marks', () => {
