@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runActivityPagesBench } from './bench-activity-pages';
 import { runAffectRingBench } from './bench-affect-ring';
 import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
@@ -61,6 +62,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTemperaturePageBench } from './bench-temperature-page';
 import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
@@ -261,6 +263,9 @@ await runSleepPageBench(row);
 // The health tab's load of one shown day beside the raw reads it makes.
 await runHealthDayLoadBench(row);
 
+// The activity page's calendar month flip and seven-day load beside a raw month read.
+await runActivityPagesBench(row);
+
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);
 await runHealthReadoutBench(row);
@@ -279,3 +284,6 @@ await runRingRefreshBench(row);
 
 // The health home redrawn for a new view model each second, beside its six value cells as bare elements.
 await runHealthHomeBench(row);
+
+// The temperature page's 1 Hz rebuild over 30 days of five-minute readings.
+runTemperaturePageBench(measure, row);
