@@ -75,12 +75,3 @@ export class FamilyDietAutoShareStub extends NotBuiltService {
     this.record('create');
   }
 }
-
-export class PersonalReportAutoStub extends NotBuiltService {
-  constructor() {
-    super('PersonalReportAutoService');
-  }
-  start(): void {
-    this.record('start');
-  }
-}

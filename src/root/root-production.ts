@@ -42,6 +42,7 @@ import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-s
 import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { installMenuRefreshTrigger } from '../services/profile/menu-refresh-trigger';
 import { UserProfileService } from '../services/profile/user-profile-service';
+import { PersonalReportAutoService } from '../services/report/personal-report-auto-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
 import { SyncService } from '../services/sync/sync-service';
@@ -56,7 +57,6 @@ import {
   DietProfileMigrationStub,
   DietPushStub,
   FamilyDietAutoShareStub,
-  PersonalReportAutoStub,
   RingGuardStub,
 } from './root-neighbour-stubs';
 import type { RootEngine, RootHealth, RootServices } from './root-services';
@@ -120,7 +120,7 @@ export interface EntryServices {
   readonly powerLog: RingPowerLog;
   readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceService;
-  readonly reportAuto: PersonalReportAutoStub;
+  readonly reportAuto: PersonalReportAutoService;
   readonly dietPush: DietPushStub;
 }
 
@@ -135,7 +135,8 @@ export function productionEntryServices(): EntryServices {
     get voice() {
       return VoiceService.instance;
     },
-    reportAuto: new PersonalReportAutoStub(),
+    // Follows the lifecycle the root hands the health service; it exists before the root does.
+    reportAuto: new PersonalReportAutoService({ lifecycle: () => AppLifecycle.instance }),
     dietPush: new DietPushStub(),
   };
   return entry;
