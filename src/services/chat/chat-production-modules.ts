@@ -7,7 +7,7 @@ import { ChatIntentFrame } from './chat-intent-frame-restore';
 import type { ChatModules } from './chat-module-set';
 import { ChatReplySettlement } from './chat-reply-settlement';
 import { UnbuiltReportReflection } from './chat-report-reflection';
-import { UnbuiltScopedCompletions } from './chat-scoped-completions';
+import { ChatScopedCompletions } from './chat-scoped-completer';
 import { ChatTurnPipeline } from './chat-turn-pipeline';
 
 /** The production modules: the built ones over the context, stand-ins for the rest. */
@@ -25,7 +25,7 @@ export function unbuiltChatModules(context: ChatContext): ChatModules {
     careLease: new ChatCareLeases(context),
     intentFrame: new ChatIntentFrame(context),
     capabilities: new ChatCapabilityExecution(context),
-    scopedCompletions: new UnbuiltScopedCompletions(),
+    scopedCompletions: new ChatScopedCompletions(context),
     reportReflection: new UnbuiltReportReflection(),
     birthdayBlessing: new UnbuiltBirthdayBlessing(),
   };

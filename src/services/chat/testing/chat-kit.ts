@@ -1,6 +1,7 @@
 import type { AccountRegion } from '../../../core/account-region';
 import type { PlanActionInput } from '../../../core/zoru-api-cognition-types';
 import type { ConversationLineInput, PageCursorInput } from '../../../core/zoru-api-conversation-types';
+import type { LlmMessage, TextCompletionInput } from '../../../core/zoru-api-llm-types';
 import { Completer } from '../../../foundation/async';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { StateError } from '../../../foundation/errors';
@@ -103,6 +104,7 @@ export class FakeSession extends ChangeNotifier implements ChatAccountSession {
   identityRevision = 1;
   readonly sessionChanges = new ValueNotifier<number>(0);
   usesPlatformLlm = true;
+  platformLlmAvailable = true;
   origin: string | null = 'https://account.example';
   region: AccountRegion | null = null;
   hasVerifiedSession = true;
@@ -214,6 +216,35 @@ export class FakeApi implements ChatApi {
     this.calls.push('planActionWithEmbedding');
     if (this.planner === null) throw new StateError('no planner in this kit');
     return this.planner(input);
+  }
+
+  /** The answers of the next model calls, oldest first: a text, a failure, or a gate to await. */
+  readonly completions: Array<string | Error | Completer<string>> = [];
+  readonly completionRequests: Array<{ call: string; model: string; messages: readonly LlmMessage[] }> = [];
+
+  private async _complete(call: string, messages: readonly LlmMessage[], model: string): Promise<string> {
+    this.calls.push(call);
+    this.completionRequests.push({ call, model, messages });
+    const next = this.completions.shift();
+    if (next === undefined) throw new StateError(`no answer scripted for ${call}`);
+    if (next instanceof Error) throw next;
+    return typeof next === 'string' ? next : next.promise;
+  }
+
+  llmChat(_client: string, messages: readonly LlmMessage[], model: string): Promise<string> {
+    return this._complete('llmChat', messages, model);
+  }
+
+  llmChatProse(input: TextCompletionInput): Promise<string> {
+    return this._complete('llmChatProse', input.messages, input.model);
+  }
+
+  llmChatJson(input: TextCompletionInput): Promise<string> {
+    return this._complete('llmChatJson', input.messages, input.model);
+  }
+
+  llmChatReadOnlyProse(input: TextCompletionInput): Promise<string> {
+    return this._complete('llmChatReadOnlyProse', input.messages, input.model);
   }
 
   callsOf(prefix: string): string[] {
