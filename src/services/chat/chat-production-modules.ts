@@ -6,7 +6,7 @@ import type { ChatContext } from './chat-context';
 import { ChatIntentFrame } from './chat-intent-frame-restore';
 import type { ChatModules } from './chat-module-set';
 import { ChatReplySettlement } from './chat-reply-settlement';
-import { UnbuiltReportReflection } from './chat-report-reflection';
+import { ChatReportReflection } from './chat-report-reflector';
 import { ChatScopedCompletions } from './chat-scoped-completer';
 import { ChatTurnPipeline } from './chat-turn-pipeline';
 
@@ -26,7 +26,7 @@ export function unbuiltChatModules(context: ChatContext): ChatModules {
     intentFrame: new ChatIntentFrame(context),
     capabilities: new ChatCapabilityExecution(context),
     scopedCompletions: new ChatScopedCompletions(context),
-    reportReflection: new UnbuiltReportReflection(),
+    reportReflection: new ChatReportReflection(context),
     birthdayBlessing: new UnbuiltBirthdayBlessing(),
   };
 }

@@ -10,6 +10,7 @@ import { setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
 import { ConversationMessage, ConversationPage } from '../../../models/conversation-message';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
+import type { UserBasicProfile } from '../../../models/user-basic-profile';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
 import { AccountAuthorizationException } from '../../account/account-llm-capability';
 import type { ChatContext, ChatDependencies } from '../chat-context';
@@ -23,6 +24,7 @@ import type {
   ChatThreads,
 } from '../chat-neighbours';
 import { unbuiltChatModules } from '../chat-production-modules';
+import type { ChatReportNeighbours } from '../chat-report-neighbours';
 import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
 import { TurnMetricsProbe } from '../turn-metrics-probe';
@@ -299,6 +301,32 @@ export class RecordingSearchAccess implements ChatSearchAccess {
   }
 }
 
+/** What a report reading compares with the report, every value settable. */
+export class FakeReportReads implements ChatReportNeighbours {
+  ringId = ' AA:BB ';
+  revision = 0;
+  profile: UserBasicProfile | null = null;
+  feeling: JsonObject | null = null;
+  feelingFailure: Error | null = null;
+
+  ringSourceId(): string {
+    return this.ringId;
+  }
+  healthDataRevision(): number {
+    return this.revision;
+  }
+  basicProfile(): UserBasicProfile | null {
+    return this.profile;
+  }
+  async latestSubjectiveFeedback(): Promise<JsonObject | null> {
+    if (this.feelingFailure !== null) throw this.feelingFailure;
+    return this.feeling;
+  }
+  expressionDirections(role: RelationRole, style: RhetoricStyle): readonly string[] {
+    return [`表达:${role}/${style}`];
+  }
+}
+
 export interface ChatKitOptions {
   readonly clock?: Clock;
   readonly deps?: Partial<ChatDependencies>;
@@ -316,6 +344,7 @@ export class ChatKit {
   readonly settlement = new FakeSettlementNeighbours();
   readonly measurement = new ValueNotifier<object | null>(null);
   readonly threads = new FakeThreads();
+  readonly reportReads = new FakeReportReads();
   readonly searchAccess = new RecordingSearchAccess();
   readonly config = {
     activeLlmProvider: 'deepseek',
@@ -368,6 +397,7 @@ export class ChatKit {
       persona: { getTraits: () => this.traits },
       turn: this.turn,
       settlement: this.settlement,
+      report: this.reportReads,
       capabilities: () => this.executor,
       files: () => {
         if (this.files === null) throw new StateError('no app files in this kit');

@@ -212,10 +212,13 @@ export class FakeTurnNeighbours implements ChatTurnNeighbours {
   };
 
   /** Every report trace mark with its fields, in order. */
-  readonly traceEntries: Array<{ stage: string; fields: Readonly<Record<string, string | number>> }> = [];
+  readonly traceEntries: Array<{
+    stage: string;
+    fields: Readonly<Record<string, string | number | boolean>>;
+  }> = [];
 
   readonly reportTrace = {
-    mark: (stage: string, fields: Readonly<Record<string, string | number>> = {}): void => {
+    mark: (stage: string, fields: Readonly<Record<string, string | number | boolean>> = {}): void => {
       this.traceMarks.push(stage);
       this.traceEntries.push({ stage, fields });
     },
