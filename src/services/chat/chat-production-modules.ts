@@ -1,4 +1,4 @@
-import { UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
+import { ChatBirthdayBlessing } from './chat-birthday-blesser';
 import { ChatCapabilityExecution } from './chat-capability-execution';
 import { ChatCareLeases } from './chat-care-leases';
 import { ChatConsultationLedger } from './chat-consultation-ledger';
@@ -10,8 +10,8 @@ import { ChatReportReflection } from './chat-report-reflector';
 import { ChatScopedCompletions } from './chat-scoped-completer';
 import { ChatTurnPipeline } from './chat-turn-pipeline';
 
-/** The production modules: the built ones over the context, stand-ins for the rest. */
-export function unbuiltChatModules(context: ChatContext): ChatModules {
+/** The production modules over the context. */
+export function productionChatModules(context: ChatContext): ChatModules {
   return {
     pipeline: new ChatTurnPipeline(context),
     settlement: new ChatReplySettlement(context),
@@ -27,6 +27,6 @@ export function unbuiltChatModules(context: ChatContext): ChatModules {
     capabilities: new ChatCapabilityExecution(context),
     scopedCompletions: new ChatScopedCompletions(context),
     reportReflection: new ChatReportReflection(context),
-    birthdayBlessing: new UnbuiltBirthdayBlessing(),
+    birthdayBlessing: new ChatBirthdayBlessing(context),
   };
 }

@@ -23,7 +23,7 @@ import type {
   ChatSearchAccess,
   ChatThreads,
 } from '../chat-neighbours';
-import { unbuiltChatModules } from '../chat-production-modules';
+import { productionChatModules } from '../chat-production-modules';
 import type { ChatReportNeighbours } from '../chat-report-neighbours';
 import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
@@ -407,7 +407,7 @@ export class ChatKit {
       clock,
       fillRandom: (bytes) => bytes.fill(7),
       ...options.deps,
-      modules: (context) => ({ ...unbuiltChatModules(context), ...options.modules?.(context) }),
+      modules: (context) => ({ ...productionChatModules(context), ...options.modules?.(context) }),
     });
   }
 
