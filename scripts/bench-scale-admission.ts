@@ -77,7 +77,7 @@ export async function runScaleAdmissionBench(
     },
     vendorCloud: () => ({ fetchAcFourElectrode: async () => ({ indicators: [] }) }),
     storage: { read: async () => null, write: async () => {} },
-    assets: async () => ({ loadString: async () => '' }),
+    assets: async () => ({ loadString: async () => '', loadBytes: async () => new Uint8Array(0) }),
     store,
     profile: { basicProfile: new UserBasicProfile({ birthday, heightCm: 175, gender: 'male' }) },
     cloudGate: { allowed: () => true },

@@ -16,13 +16,16 @@ import { runDietGoalBench } from './bench-diet-goal';
 import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
+import { runDietMenuBench } from './bench-diet-menu';
 import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
+import { runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
+import { runFamilySnapshotBench } from './bench-family-snapshot';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
@@ -52,6 +55,7 @@ import { runRingRefreshBench } from './bench-ring-refresh';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
+import { runSleepPageBench } from './bench-sleep-page';
 import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
@@ -60,6 +64,7 @@ import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
+import { runVoiceSpeechBench } from './bench-voice-speech';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
 
 /** A number from a result that keeps it alive; results may be null-prototype records with no text form. */
@@ -138,6 +143,8 @@ await runDietReactionBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
+await runDietMenuBench(measure, row);
+await runDietSavedMenuBench(measure, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
@@ -199,6 +206,8 @@ await runScaleAdmissionBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);
+// A month snapshot built from the report with 5,000 and 20,000 weighings.
+runFamilySnapshotBench(measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
 await runFamilyCryptoBench(row);
 // The owner's report list of four envelopes at the share limit.
@@ -237,11 +246,16 @@ await runNewsBench(measure, row);
 await runAsrReleaseBench(row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
 await runTtsFirstAudioBench(measure, row);
+// A streamed reply's first audible output beside raw first audio; a takedown scan beside a bare list.
+await runVoiceSpeechBench(row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
 await runHistorySyncBench(row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
 await runDayLevelBench(row);
+
+// The sleep page opened on a year of per-minute nights; a day step inside the loaded month.
+await runSleepPageBench(row);
 // The health tab's load of one shown day beside the raw reads it makes.
 await runHealthDayLoadBench(row);
 

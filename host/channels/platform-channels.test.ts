@@ -167,4 +167,53 @@ describe('PCM playback', () => {
     ]);
     expect(host.services.platform.pcm.playbacks().map((p) => p.state)).toEqual(['stopped', 'failed']);
   });
+  it('delays or withholds "playing", holds "finish" until stop, and keeps the last sessions\' audio', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const sink = host.services.platform.pcm;
+    const bridge = new PcmPlaybackBridge({ port: host.hostChannels });
+    const events: ChannelMap[] = [];
+    bridge.events.listen((event) => events.push(event), { onError: () => undefined });
+    await vi.advanceTimersByTimeAsync(0);
+    const write = (id: string, bytes: Uint8Array) =>
+      bridge.channel.invokeMethod('write', { sessionId: id, bytes });
+
+    sink.setPlayingDelay(500);
+    await bridge.start('late');
+    await write('late', new Uint8Array([1, 2]));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toEqual([{ sessionId: 'late', state: 'playing' }]);
+
+    sink.setPlayingDelay(null);
+    sink.setFinishNever(true);
+    await bridge.start('mute');
+    await write('mute', new Uint8Array([3, 4]));
+    await write('mute', new Uint8Array([5, 6]));
+    let finished = false;
+    const finish = bridge.finish('mute').then(() => {
+      finished = true;
+    });
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect([events.length, finished]).toEqual([1, false]);
+    await bridge.stop('mute');
+    await finish;
+    expect(sink.recentAudio()).toEqual([
+      { sessionId: 'late', pcm: new Uint8Array([1, 2]) },
+      { sessionId: 'mute', pcm: new Uint8Array([3, 4, 5, 6]) },
+    ]);
+
+    sink.setPlayingDelay(0);
+    for (let i = 0; i < 8; i++) await bridge.start(`s${i}`);
+    expect(sink.recentAudio().map((a) => a.sessionId)).toEqual([
+      's0',
+      's1',
+      's2',
+      's3',
+      's4',
+      's5',
+      's6',
+      's7',
+    ]);
+  });
 });

@@ -66,6 +66,7 @@ const NEWS_TOPICS = [
 const PAGES: readonly (readonly [RegExp, string])[] = [
   [/提醒/, 'reminders'],
   [/睡眠/, 'sleep'],
+  [/月经|经期|生理周期/, 'menstrual'],
   [/心率/, 'heart_rate'],
   [/血氧/, 'blood_oxygen'],
   [/体温/, 'temperature'],

@@ -3,15 +3,17 @@
  * the SVG renderer, so every text (labels, the empty label) is a text node, never markup; it has
  * no tooltip, no links and no network access of its own.
  */
-import { LineChart, ScatterChart } from 'echarts/charts';
+import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
 import { GraphicComponent, GridComponent, MarkAreaComponent, MarkLineComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import { barChartOption, parseBarPayload } from './bar-option';
 import { parseSleepStagesPayload, sleepStagesOption } from './sleep-stages-option';
 import { trendChartOption } from './trend-option';
 import { parseTrendPayload } from './trend-payload';
 
 echarts.use([
+  BarChart,
   LineChart,
   ScatterChart,
   GridComponent,
@@ -23,6 +25,7 @@ echarts.use([
 
 interface ChartPageWindow extends Window {
   renderChart?: (json: string) => void;
+  renderBar?: (json: string) => void;
   renderSleepStages?: (json: string) => void;
   resizeChart?: () => void;
 }
@@ -50,6 +53,13 @@ page.renderChart = (json: string) => {
   drawing++;
   element.dataset.chartState = 'drawing';
   chartInstance().setOption(trendChartOption(parseTrendPayload(json)), { notMerge: true });
+};
+
+page.renderBar = (json: string) => {
+  if (typeof json !== 'string') return;
+  drawing++;
+  element.dataset.chartState = 'drawing';
+  chartInstance().setOption(barChartOption(parseBarPayload(json)), { notMerge: true });
 };
 
 page.renderSleepStages = (json: string) => {

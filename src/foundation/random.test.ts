@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { randomId, randomIntBelow, seededRandom, systemRandom } from './random';
+import { randomId, randomIntBelow, seededRandom, shuffled, systemRandom } from './random';
 
 const take = (source: { next(): number }, n: number) => Array.from({ length: n }, () => source.next());
 
@@ -36,5 +36,18 @@ describe('randomId', () => {
     const ids = new Set(Array.from({ length: 100 }, () => randomId()));
     expect(ids.size).toBe(100);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('shuffled', () => {
+  it('is a permutation drawn from the source, leaving the input as it was', () => {
+    const items = [1, 2, 3, 4, 5, 6, 7, 8];
+    const a = shuffled(items, seededRandom(9));
+    expect([...a].sort((x, y) => x - y)).toEqual(items);
+    expect(shuffled(items, seededRandom(9))).toEqual(a);
+    expect(items).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(shuffled(items, { next: () => 0.999 })).toEqual(items);
+    expect(shuffled(items, { next: () => 0 })).toEqual([2, 3, 4, 5, 6, 7, 8, 1]);
+    expect(shuffled([], seededRandom(1))).toEqual([]);
   });
 });

@@ -47,3 +47,13 @@ export function randomId(random?: RandomSource): string {
   for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }
+
+/** A uniformly shuffled copy (Fisher–Yates) drawn from the source. */
+export function shuffled<T>(items: readonly T[], random: RandomSource = systemRandom): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = randomIntBelow(i + 1, random);
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}

@@ -2,6 +2,8 @@ import { systemClock } from '../foundation/clock';
 import type { Listenable } from '../foundation/streams';
 import type { HealthHomeSources } from '../lab/src/screens/health/health-home-sources';
 import { productionHrvReferenceSources } from '../lab/src/screens/health/hrv-reference-controller';
+import type { MenstrualCycleServices } from '../lab/src/screens/health/menstrual-cycle-controller';
+import { CycleRecord } from '../models/cycle-record';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { HealthDailyStatusService } from '../services/health/daily-status/health-daily-status-service';
 import { CycleRecordService } from '../services/health/day-level/cycle-record-service';
@@ -62,5 +64,16 @@ export function productionHealthHomeSources(): HealthHomeSources {
       changes: forwarded(() => profile().dailyStepGoalListenable),
       save: (goal) => profile().saveDailyStepGoal(goal),
     },
+  };
+}
+
+/** The cycle page's store and signals in the running app. */
+export function productionCycleServices(): MenstrualCycleServices {
+  return {
+    store: new CycleRecordService(),
+    changes: CycleRecordService.changes,
+    healthDataRevision: forwarded(() => HealthService.instance.healthDataRevision),
+    now: () => systemClock.now(),
+    newId: () => CycleRecord.newId(),
   };
 }

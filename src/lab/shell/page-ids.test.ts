@@ -169,7 +169,7 @@ describe('page ids', () => {
 
     it.each<[string, unknown]>([
       ['no stored menu', null],
-      ['a menu without dishes', { dishes: [], warnLabels: [] }],
+      ['a menu without dishes', { dishes: [], warnLabels: new Map() }],
     ])('leaves the diet home on show for "diet_tomorrow" with %s', async (_label, menu) => {
       const kit = shellKit();
       kit.diet.menu = menu as never;
@@ -190,13 +190,13 @@ describe('page ids', () => {
 
     it('pushes the tomorrow menu with its dishes after the read', async () => {
       const kit = shellKit();
-      kit.diet.menu = { dishes: ['粥'], warnLabels: ['少盐'] };
+      kit.diet.menu = { dishes: ['粥'], warnLabels: new Map([['粥', '少盐']]) };
       const { shell } = mounted(kit, []);
       expect(await shell.openMindPage('diet_tomorrow')).toBe(false);
       expect(kit.pagesLog.entries).toEqual([
         {
           page: 'DietTomorrowMenuScreen',
-          inputs: { dishes: ['粥'], warnLabels: ['少盐'], slot: 'tomorrow', extra: [] },
+          inputs: { dishes: ['粥'], warnLabels: new Map([['粥', '少盐']]), slot: 'tomorrow', extra: [] },
         },
       ]);
       expect(shell.navigators.diet.controller?.routes).toHaveLength(2);
@@ -235,7 +235,7 @@ describe('page ids', () => {
       async (_what, id) => {
         for (const real of [true, false]) {
           const kit = shellKit();
-          kit.diet.menu = { dishes: ['粥'], warnLabels: [] };
+          kit.diet.menu = { dishes: ['粥'], warnLabels: new Map() };
           const services = { ...kit.services, pages: { build: () => ({ node: null, real }) } };
           const root = new NavigatorController();
           void root.push(pageRoute(() => null));

@@ -1,6 +1,5 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import { StateError } from '../../foundation/errors';
-import type { ShellDiet, ShellDietMenu, ShellHealth, ShellMonitoringSettings } from './shell-services';
+import type { ShellDiet, ShellHealth, ShellMonitoringSettings } from './shell-services';
 
 /*
  * Recording stand-ins of the services the shell calls that are not built yet. Each records its
@@ -31,16 +30,12 @@ export class HealthCallsStub extends NotBuiltService implements ShellHealth {
   }
 }
 
-export class DietMenusStub extends NotBuiltService implements ShellDiet {
+/** The diet profile purge, not built yet: it records and purges nothing. */
+export class DietProfilePurgeStub extends NotBuiltService implements Pick<ShellDiet, 'purgeOnce'> {
   constructor() {
-    super('DietTomorrowMenuService');
+    super('DietProfilePurgeService');
   }
   async purgeOnce(): Promise<void> {
     this.record('purgeOnce');
-  }
-  /** Without the menu store nothing can be read: the read fails (the opener logs it). */
-  async readTomorrowMenu(): Promise<ShellDietMenu | null> {
-    this.record('readTomorrowMenu');
-    throw new StateError('tomorrow menu store is not available');
   }
 }

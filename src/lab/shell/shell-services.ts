@@ -59,12 +59,16 @@ export interface ShellAppLifecycle {
 /** A stored menu as the page opener reads it. */
 export interface ShellDietMenu {
   readonly dishes: readonly unknown[];
-  readonly warnLabels: readonly string[];
+  /** A warning line per dish name. */
+  readonly warnLabels: ReadonlyMap<string, string>;
 }
 
 export interface ShellDiet {
   purgeOnce(): Promise<void>;
-  /** The stored tomorrow menu, null when none; fails when the stored snapshot cannot be read. */
+  /**
+   * The stored tomorrow menu without any dish the user's safety data now forbids, null when none;
+   * fails when the stored snapshot cannot be read.
+   */
   readTomorrowMenu(): Promise<ShellDietMenu | null>;
 }
 

@@ -57,4 +57,22 @@ describe('asset ports', () => {
     await expect(port.loadString('assets/c.json')).rejects.toBeInstanceOf(AssetNotFound);
     expect(port.readsOf('assets/a.json')).toBe(1);
   });
+
+  it('answers binary assets byte for byte, which text reads refuse as not UTF-8', async () => {
+    const wav = new Uint8Array([0x52, 0x49, 0xff, 0xfe, 0x00]);
+    const fetchPort = new FetchAssetPort('/', async () => new Response(wav, { status: 200 }));
+    await expect(fetchPort.loadBytes('assets/audio/a.wav')).resolves.toEqual(wav);
+    await expect(fetchPort.loadString('assets/audio/a.wav')).rejects.toThrow('asset is not UTF-8');
+    const file = new FileAssetPort();
+    const json = await file.loadBytes('assets/diet/dish_image_ids.json');
+    expect(new TextDecoder().decode(json)).toBe(await file.loadString('assets/diet/dish_image_ids.json'));
+    await expect(file.loadBytes('assets/diet/none.wav')).rejects.toBeInstanceOf(AssetNotFound);
+    await expect(file.loadBytes('assets/../package.json')).rejects.toThrow('not an asset path');
+    const fake = new FakeAssetPort({ 'assets/t.json': '菜' });
+    fake.binaries.set('assets/b.wav', wav);
+    await expect(fake.loadBytes('assets/b.wav')).resolves.toEqual(wav);
+    await expect(fake.loadBytes('assets/t.json')).resolves.toEqual(new TextEncoder().encode('菜'));
+    fake.missing.add('assets/b.wav');
+    await expect(fake.loadBytes('assets/b.wav')).rejects.toBeInstanceOf(AssetNotFound);
+  });
 });

@@ -9,6 +9,8 @@ import { ArgumentError } from '../../foundation/errors';
 export interface AssetPort {
   /** The asset's text, decoded as UTF-8. */
   loadString(path: string): Promise<string>;
+  /** The asset's bytes as stored (audio and other binary assets). */
+  loadBytes(path: string): Promise<Uint8Array>;
 }
 
 const ASSET_ROOT = 'assets/';

@@ -16,6 +16,19 @@ export class FetchAssetPort implements AssetPort {
 
   async loadString(path: string): Promise<string> {
     const checked = checkedAssetPath(path);
+    const bytes = await this._fetchBytes(checked);
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
+    }
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    return this._fetchBytes(checkedAssetPath(path));
+  }
+
+  private async _fetchBytes(checked: string): Promise<Uint8Array> {
     const url = this.baseUrl + checked.slice('assets/'.length);
     let response: Response;
     try {
@@ -27,11 +40,6 @@ export class FetchAssetPort implements AssetPort {
     if (!response.ok) {
       throw new FileSystemException('asset read failed', checked, `http ${response.status}`);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch (error) {
-      throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
-    }
+    return new Uint8Array(await response.arrayBuffer());
   }
 }

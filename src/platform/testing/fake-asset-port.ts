@@ -8,6 +8,8 @@ import { type AssetPort, checkedAssetPath } from '../ports/asset-port';
  */
 export class FakeAssetPort implements AssetPort {
   readonly files = new Map<string, string>();
+  /** Binary assets; a text asset also answers its UTF-8 bytes. */
+  readonly binaries = new Map<string, Uint8Array>();
   readonly missing = new Set<string>();
   readonly unreadable = new Set<string>();
   readonly malformed = new Set<string>();
@@ -24,15 +26,30 @@ export class FakeAssetPort implements AssetPort {
   }
 
   async loadString(path: string): Promise<string> {
+    return this._text(await this._enter(path));
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const checked = await this._enter(path);
+    const bytes = this.binaries.get(checked);
+    if (bytes !== undefined && !this.missing.has(checked)) return bytes.slice();
+    return new TextEncoder().encode(this._text(checked));
+  }
+
+  private _text(checked: string): string {
+    if (this.malformed.has(checked)) return '{"truncated": [';
+    const text = this.files.get(checked);
+    if (text === undefined || this.missing.has(checked)) throw new AssetNotFound(checked);
+    return text;
+  }
+
+  private async _enter(path: string): Promise<string> {
     const checked = checkedAssetPath(path);
     this.counts.set(checked, this.readsOf(checked) + 1);
     if (this.gate !== null) await this.gate;
     if (this.unreadable.has(checked)) {
       throw new FileSystemException('asset read failed', checked, 'fault');
     }
-    if (this.malformed.has(checked)) return '{"truncated": [';
-    const text = this.files.get(checked);
-    if (text === undefined || this.missing.has(checked)) throw new AssetNotFound(checked);
-    return text;
+    return checked;
   }
 }

@@ -14,18 +14,25 @@ export class FileAssetPort implements AssetPort {
 
   async loadString(path: string): Promise<string> {
     const checked = checkedAssetPath(path);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(this.root, checked));
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);
-      throw new FileSystemException('asset read failed', checked, String(code), { cause: error });
-    }
+    const bytes = await this._read(checked);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (error) {
       throw new FileSystemException('asset is not UTF-8', checked, 'encoding', { cause: error });
+    }
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await this._read(checkedAssetPath(path)));
+  }
+
+  private async _read(checked: string): Promise<Buffer> {
+    try {
+      return await readFile(join(this.root, checked));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);
+      throw new FileSystemException('asset read failed', checked, String(code), { cause: error });
     }
   }
 }

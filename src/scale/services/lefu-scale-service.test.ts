@@ -79,6 +79,9 @@ class RecordingAssets implements AssetPort {
     this.paths.push(path);
     return 'ASSET-CONFIG';
   }
+  async loadBytes(path: string): Promise<Uint8Array> {
+    return new TextEncoder().encode(await this.loadString(path));
+  }
 }
 
 const CONFIG = new LefuScaleConfig({ appKey: 'key', appSecret: 'secret', configContent: '  CONTENT  ' });

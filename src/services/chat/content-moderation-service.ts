@@ -17,6 +17,7 @@ import {
 } from '../account/account-moderation';
 import { AccountSessionService } from '../account/account-session-service';
 import type { AccountHttpMethod } from '../account/account-transport';
+import { VoiceService } from '../voice/voice-service';
 import { ChatService } from './chat-service';
 import {
   type ModerationFiles,
@@ -25,7 +26,7 @@ import {
   parseUtc,
   TAKEDOWN_LOOKBACK_DAYS,
 } from './content-moderation-files';
-import { type ReplyReplayRemover, VoiceReplayStub } from './content-moderation-neighbours';
+import type { ReplyReplayRemover } from './content-moderation-neighbours';
 
 export const REPORT_CATEGORIES = ['illegal', 'misleading_health', 'rights', 'not_helpful', 'other'] as const;
 export type ReportCategory = (typeof REPORT_CATEGORIES)[number];
@@ -121,7 +122,11 @@ export class ContentModerationService {
     this._excerpt = deps.readExcerpt ?? ((id) => ZoRuApi.instance.conversationReportExcerpt(id));
     this._removeFromHistory =
       deps.removeFromHistory ?? ((id) => ChatService.instance.removeModeratedReplyFromHistory(id));
-    this._voice = deps.voice ?? new VoiceReplayStub();
+    // Read at the takedown: the voice service is built on first use.
+    this._voice = deps.voice ?? {
+      removeReplyReplay: (id, key, stillCurrent) =>
+        VoiceService.instance.removeReplyReplay(id, key, stillCurrent),
+    };
   }
 
   /** One event per reply taken down, delivered before the takedown goes on. */

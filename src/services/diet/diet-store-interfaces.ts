@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../foundation/json';
 import type { DietGoal } from '../../models/diet-preference-enums';
+import type { DietDish } from './diet-dish';
 import type { PeriodStatus } from './diet-period-status';
 
 /*
@@ -28,8 +29,29 @@ export interface DietSnackPoolView {
   contains(id: string): boolean;
 }
 
+/** One snack of the day: the dish, its grams and energy for that weight, and whether it is the nut. */
+export interface DietSnackPick {
+  readonly dish: DietDish;
+  readonly energyKcal: number | null;
+  readonly grams: number;
+  readonly isNut: boolean;
+}
+
+/** The pool with its two id lists and the day's pick, as the snack options read it. */
+export interface DietSnackPoolPicker extends DietSnackPoolView {
+  readonly fruitIds: ReadonlySet<string>;
+  readonly nutIds: ReadonlySet<string>;
+  pick(
+    candidates: readonly DietDish[],
+    excludedNames: readonly string[],
+    date: Date,
+    seed: number,
+    targetKcal: number,
+  ): DietSnackPick[];
+}
+
 export interface DietSnackPoolSource {
-  load(): Promise<DietSnackPoolView>;
+  load(): Promise<DietSnackPoolPicker>;
 }
 
 /** The period status now (`readPeriodStatus`). */

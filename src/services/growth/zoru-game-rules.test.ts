@@ -179,6 +179,7 @@ describe('ZoruGameRules.fromJson', () => {
         paths.push(path);
         return text;
       },
+      loadBytes: async () => new TextEncoder().encode(text),
     });
     expect(rules.xpDailyCap).toBe(30);
     expect(paths).toEqual(['assets/growth/rules/trial-game-rules.json']);

@@ -1,3 +1,4 @@
+import type { Completer } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { type Stream, StreamController } from '../../foundation/streams';
@@ -16,7 +17,41 @@ export type TtsPlaybackState = 'idle' | 'speaking' | 'error';
 
 export type VoiceReceiptStatus = 'started' | 'delivered' | 'failed' | 'cancelled';
 
-/** The state every voice module shares: session state, voice-input generation, receipts. */
+/** What plays and whose it is; spoken replies, streamed speech and the scale prompts read it. */
+export class VoicePlaybackState {
+  /** The owner of the last accepted speech, compared by identity. */
+  owner: object | null = null;
+  /** Rises at every accepted speech and every stop; a speech acts while it still has its value. */
+  generation = 0;
+  chatReply = false;
+  /** The reply prefix of the last accepted speech, for a takedown to find it. */
+  replayPrefix: string | null = null;
+  /** The plan whose "started" receipt is written and whose terminal receipt is still due. */
+  ttsPlanId: string | null = null;
+  /** From the host's first "playing" of the current speech until it ends. */
+  isSpeaking = false;
+  /** True once the output drained, false when stopped or failed. */
+  completion: Completer<boolean> | null = null;
+
+  /** Settles the current completion once; later calls do nothing. */
+  settle(value: boolean): void {
+    const completion = this.completion;
+    if (completion !== null && !completion.isCompleted) completion.complete(value);
+  }
+
+  get completionPending(): boolean {
+    return this.completion !== null && !this.completion.isCompleted;
+  }
+}
+
+/** The identity of the streamed reply being read aloud, while one exists. */
+export interface StreamedReplyIdentity {
+  readonly planId: string | null;
+  readonly contentId: string | null;
+  readonly archiveKey: string | null;
+}
+
+/** The state every voice module shares: session state, voice-input generation, playback, receipts. */
 export class VoiceContext {
   private _state: VoiceSessionState = 'idle';
   private readonly _states = new StreamController<VoiceSessionState>();
@@ -24,6 +59,8 @@ export class VoiceContext {
   /** Rises at every voice-input cancel; a start that began under another value ends silently. */
   inputGeneration = 0;
   activeVoicePlanId: string | null = null;
+  readonly playback = new VoicePlaybackState();
+  streamedReply: StreamedReplyIdentity = { planId: null, contentId: null, archiveKey: null };
 
   constructor(readonly receipts: VoiceReceipts) {}
 
@@ -33,6 +70,10 @@ export class VoiceContext {
 
   get sessionStateStream(): Stream<VoiceSessionState> {
     return this._states.stream;
+  }
+
+  publishPlayback(state: TtsPlaybackState): void {
+    this.playbackStates.tryAdd(state);
   }
 
   setSessionState(state: VoiceSessionState): void {

@@ -9,9 +9,10 @@ import {
   accountCenterKit,
 } from '../../src/screens/account/testing/account-center-kit';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { DietMenusStub, HealthCallsStub } from '../shell-neighbour-stubs';
+import { DietProfilePurgeStub, HealthCallsStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
+  ShellDiet,
   ShellDietMenu,
   ShellGrowth,
   ShellMonitoringSettings,
@@ -182,7 +183,7 @@ export interface ShellKit {
   readonly healthFlow: HealthFlowKit;
   readonly alarm: RecordingAlarmDelivery;
   readonly guardian: RecordingGuardianMonitor;
-  readonly diet: DietMenusStub & { menu: ShellDietMenu | null | Error };
+  readonly diet: DietProfilePurgeStub & ShellDiet & { menu: ShellDietMenu | null | Error };
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
   readonly urlLauncher: FakeUrlLauncher;
@@ -204,12 +205,14 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const healthFlow = healthFlowKit();
   const alarm = new RecordingAlarmDelivery();
   const guardian = new RecordingGuardianMonitor();
-  const diet = Object.assign(new DietMenusStub(), { menu: null as ShellDietMenu | null | Error });
-  diet.readTomorrowMenu = async () => {
-    diet.record('readTomorrowMenu');
-    if (diet.menu instanceof Error) throw diet.menu;
-    return diet.menu;
-  };
+  const diet = Object.assign(new DietProfilePurgeStub(), {
+    menu: null as ShellDietMenu | null | Error,
+    readTomorrowMenu: async (): Promise<ShellDietMenu | null> => {
+      diet.record('readTomorrowMenu');
+      if (diet.menu instanceof Error) throw diet.menu;
+      return diet.menu;
+    },
+  });
   const pagesLog = new NotOpenPageLog();
   const clipboard = new FakeClipboard();
   const urlLauncher = new FakeUrlLauncher();

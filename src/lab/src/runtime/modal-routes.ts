@@ -18,7 +18,7 @@ function targetNavigator(context: BuildContext, options: ModalOptions): Navigato
 }
 
 function showModal<T>(
-  kind: 'dialog' | 'sheet',
+  kind: 'dialog' | 'sheet' | 'menu',
   context: BuildContext,
   builder: () => ReactNode,
   options: ModalOptions,
@@ -56,4 +56,16 @@ export function showModalBottomSheet<T = unknown>(
   options: ModalOptions = {},
 ): Promise<T | undefined> {
   return showModal<T>('sheet', context, builder, options);
+}
+
+/**
+ * Shows a popup menu above the pages (its builder places it, by its anchor); resolves like
+ * `showDialog`. Menus go on the outermost navigator unless told otherwise.
+ */
+export function showMenu<T = unknown>(
+  context: BuildContext,
+  builder: () => ReactNode,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
+  return showModal<T>('menu', context, builder, options);
 }

@@ -147,6 +147,37 @@ function RouteLayer({
   const dismiss = () => {
     if (route.barrierDismissible && route.isCurrent) unawaited('[Navigator] barrier', controller.maybePop());
   };
+  const barrier = (color: string) => (
+    <button
+      type="button"
+      tabIndex={-1}
+      className="lab-modal-barrier"
+      data-key="modal-barrier"
+      aria-label={route.barrierLabel ?? '关闭'}
+      onClick={dismiss}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        border: 'none',
+        padding: 0,
+        background: color,
+        cursor: 'default',
+      }}
+    />
+  );
+  if (route.kind === 'menu') {
+    // A menu places itself by its anchor; its barrier is clear, as the page stays in view.
+    return (
+      <div
+        className="lab-route lab-modal-route lab-menu-route"
+        {...common}
+        style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}
+      >
+        {barrier('transparent')}
+        {content}
+      </div>
+    );
+  }
   const sheet = route.kind === 'sheet';
   return (
     <div
@@ -159,22 +190,7 @@ function RouteLayer({
         justifyContent: 'center',
       }}
     >
-      <button
-        type="button"
-        tabIndex={-1}
-        className="lab-modal-barrier"
-        data-key="modal-barrier"
-        aria-label={route.barrierLabel ?? '关闭'}
-        onClick={dismiss}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          border: 'none',
-          padding: 0,
-          background: modal.barrierColor,
-          cursor: 'default',
-        }}
-      />
+      {barrier(modal.barrierColor)}
       <div
         role="dialog"
         aria-modal="true"

@@ -9,8 +9,11 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-/** A full-screen page, a centred dialog or a bottom sheet. Only pages count as pages of a flow. */
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+/**
+ * A full-screen page, a centred dialog, a bottom sheet or a popup menu placed by its anchor. Only
+ * pages count as pages of a flow.
+ */
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
 
 /**
  * What happened to a route in its navigator: it was `pushed`; another route was pushed over it

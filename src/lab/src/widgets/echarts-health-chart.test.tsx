@@ -37,7 +37,32 @@ const finish = async (host: RecordingChartHost | undefined) => {
   });
 };
 
+/** A scaler whose method reads its own fields, as the app's large-text scaler does. */
+class OwnFieldScaler {
+  readonly #base: number;
+  constructor(readonly factor: number) {
+    this.#base = factor;
+  }
+  scale(fontSize: number): number {
+    return fontSize * this.#base;
+  }
+}
+
 describe('EChartsHealthChart', () => {
+  it('reads the text scale through a scaler that keeps its own state', () => {
+    const factory = () => new RecordingChartHost();
+    const media = copyMediaData(defaultMediaData, { textScaler: new OwnFieldScaler(1.5) });
+    expect(() =>
+      render(
+        <ChartHostScope factory={factory}>
+          <MediaDataScope value={media}>
+            <EChartsHealthChart config={{}} height={100} semanticLabel="图" function="renderBar" />
+          </MediaDataScope>
+        </ChartHostScope>,
+      ),
+    ).not.toThrow();
+  });
+
   it('shows its fallback, or an empty box, and loads no page where no chart page can run', () => {
     expect(echartsHealthChartSupported()).toBe(false);
     const { container } = render(

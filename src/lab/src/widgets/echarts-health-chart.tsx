@@ -48,7 +48,9 @@ const afterFrame = (work: () => void): void => {
 export function EChartsHealthChart(props: EChartsHealthChartProps) {
   const { config, height, semanticLabel, function: pageFunction, fallback } = props;
   const factory = useChartHostFactory();
-  const uiFontSize = chartUiFontSize(useMediaData().textScaler.scale);
+  const scaler = useMediaData().textScaler;
+  // The scaler may be a class instance: call it as a method, never detached.
+  const uiFontSize = chartUiFontSize((size) => scaler.scale(size));
   const boxRef = useRef<HTMLDivElement | null>(null);
   const hostRef = useRef<ChartHostPort | null>(null);
   const [ready, setReady] = useState(false);

@@ -47,7 +47,7 @@ export function HealthTrendChart(props: HealthTrendChartOptions) {
   const notes = trendChartNotes(inputs, facts);
   const description = trendChartDescription(inputs, facts);
   const media = useMediaData();
-  const fontSize = trendLabelFontSize(media.textScaler.scale);
+  const fontSize = trendLabelFontSize((size) => media.textScaler.scale(size));
   const height = trendChartHeight(inputs, facts.ticks, labelLineHeight(fontSize));
   const web = useEchartsHealthChartSupported() && inputs.values.length > 0;
   const [availableWidth, widthRef] = useAvailableWidth();

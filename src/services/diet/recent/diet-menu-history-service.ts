@@ -4,10 +4,10 @@ import { typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { heldDietLibrary } from '../diet-held-library';
 import type { DietLibrary } from '../diet-library';
 import { DietEngineWorkLogService } from '../engine/diet-engine-work-log-service';
 import { type DietStoreDependencies, DietStoreParts, decodeObject } from '../preferences/diet-store-base';
-import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { type DietRecentDishRow, type DietRecentWorkLog, trimmedText } from './diet-recent-rows';
 
 export const DIET_MENU_HISTORY_KEY = 'diet_menu_history_v1';
@@ -150,7 +150,7 @@ export class DietMenuHistoryService {
     await this.load();
     const state = this._cache.value;
     if (state === undefined) return;
-    const library = (this._deps.library ?? (() => DietRecommendService.instance.heldLibrary))();
+    const library = (this._deps.library ?? heldDietLibrary)();
     const entries = new Map<string, HistoryDish>();
     for (const dish of dishes) {
       const id = dish.sourceId.trim();

@@ -21,6 +21,7 @@ import type { DietStructureTotals } from '../engine/diet-structure-totals';
 import { DietAvoidPreferenceService } from '../preferences/diet-avoid-preference-service';
 import { DietPantryService } from '../preferences/diet-pantry-service';
 import { DietSnackPool } from '../snacks/diet-snack-pool';
+import { DietRunCollaborators, type DietRunDependencies } from './diet-recommend-run-deps';
 
 /** The pantry and season that reason lines are drawn from. */
 export interface DietReasonContext {
@@ -28,7 +29,7 @@ export interface DietReasonContext {
   readonly seasonCode: string;
 }
 
-export interface DietRecommendDependencies {
+export interface DietRecommendDependencies extends DietRunDependencies {
   readonly profile?: DietSafetyProfileSource;
   readonly avoidStore?: DietAvoidStore;
   readonly pantry?: DietPantryStore;
@@ -52,6 +53,7 @@ export class DietRecommendContext {
   readonly period: DietPeriodReader;
   readonly ring: DietRingSignalSource;
   readonly clock: Clock;
+  readonly run: DietRunCollaborators;
 
   /** The held library; null until the first load has settled. */
   library: DietLibrary | null = null;
@@ -80,6 +82,7 @@ export class DietRecommendContext {
       dietRingSignals: (now) => HealthEngineFactsService.instance.buildDietRingSignals(now),
     };
     this.clock = deps.clock ?? systemClock;
+    this.run = new DietRunCollaborators(deps);
     (deps.caches ?? ScopedCacheRegistry.instance).register('DietRecommendService', () =>
       this.dropUserState(),
     );

@@ -9,6 +9,7 @@ import { StateError, typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { UserProfileService } from '../../profile/user-profile-service';
 import { pantryMatchSet } from '../diet-ingredient-aliases';
+import { dietAvoidPreferencesUnavailable, dietMenuInputsUnavailable } from '../diet-menu-inputs-read';
 import { type PeriodStatus, unknownPeriodStatus } from '../diet-period-status';
 import { canonicalDietRestrictionCodes } from '../diet-restriction-aliases';
 import type { DietSafetyProfileSource } from '../diet-safety-guard';
@@ -16,21 +17,20 @@ import type { DietRecommendContext } from './diet-recommend-context';
 
 export const DIET_PERIOD_READ_MS = 800;
 export const DIET_RING_READ_MS = 900;
-export const dietMenuInputsUnavailable = 'diet_menu_inputs_unavailable';
-export const dietAvoidPreferencesUnavailable = 'diet_avoid_preferences_unavailable';
+export { dietAvoidPreferencesUnavailable, dietMenuInputsUnavailable };
 
 export type DietRingObservation = Readonly<Record<string, unknown>>;
 
 export class DietRecommendReaders {
   constructor(private readonly ctx: DietRecommendContext) {}
 
-  private get profile(): DietSafetyProfileSource {
+  get profileSource(): DietSafetyProfileSource {
     return this.ctx.deps.profile ?? UserProfileService.instance;
   }
 
   /** The canonical codes of the profile's allergies and the long-term avoid items. */
   async restrictionCodes(): Promise<ReadonlySet<string>> {
-    const profile = this.profile;
+    const profile = this.profileSource;
     try {
       await profile.initialize();
     } catch (error) {

@@ -49,6 +49,13 @@ export interface DietLibrarySuggestionOptions {
   readonly forRecommendation?: boolean;
 }
 
+/** The first preferred nutrition tag of the library dish, else the role's label, else empty. */
+export function dietDishTagFor(dish: DietDish | null, role: string): string {
+  const preferred =
+    dish === null ? undefined : PREFERRED_TAGS.find((tag) => dish.nutritionTags.includes(tag));
+  return preferred ?? dietRoleLabels.get(role) ?? '';
+}
+
 export function portionFor(role: string, enginePortion = ''): string {
   return enginePortion !== '' ? enginePortion : (ROLE_PORTIONS.get(role) ?? '');
 }
@@ -110,11 +117,9 @@ export class DietSuggestionDressing {
   }
 
   suggestionFromLibrary(dish: DietDish, meal: string, role: string): DietDishSuggestion {
-    const tag =
-      PREFERRED_TAGS.find((candidate) => dish.nutritionTags.includes(candidate)) ?? dietRoleLabels.get(role);
     return new DietDishSuggestion({
       name: dish.name,
-      tag: tag ?? '',
+      tag: dietDishTagFor(dish, role),
       imageAsset: dish.imageAsset ?? '',
       ingredients: ingredientNamesOf(dish),
       reason: this.reasonTextOf(dish),

@@ -5,18 +5,13 @@ import { clamp, roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { AssetPort } from '../../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../../platform/ports/default-asset-port';
 import type { DietDish } from '../diet-dish';
-import type { DietSnackPoolView } from '../diet-store-interfaces';
+import type { DietSnackPick, DietSnackPoolView } from '../diet-store-interfaces';
 
 export const DIET_SNACK_FRUIT_ASSET = 'assets/diet/library/partitions/snack/fresh_fruit.jsonl';
 export const DIET_SNACK_NUT_ASSET = 'assets/diet/library/partitions/snack/nuts.jsonl';
 
 /** One chosen snack: the dish, its energy at the weight (null when unknown), the weight, and whether it is the nut. */
-export interface DietSnackPick {
-  readonly dish: DietDish;
-  readonly energyKcal: number | null;
-  readonly grams: number;
-  readonly isNut: boolean;
-}
+export type { DietSnackPick };
 
 const fruitKinds: ReadonlyMap<string, string> = new Map(
   (

@@ -109,6 +109,9 @@ describe('making the vendor link ready', () => {
           loadString: async () => {
             throw new Error('gone');
           },
+          loadBytes: async () => {
+            throw new Error('gone');
+          },
         }),
       },
     });

@@ -81,7 +81,10 @@ export async function openSessionKit(options: SessionKitOptions): Promise<Sessio
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
   vi.setSystemTime(options.at ?? KIT_START);
   const configText = await new FileAssetPort().loadString(LEFU_CONFIG_ASSET_PATH);
-  const assets: AssetPort = { loadString: async () => configText };
+  const assets: AssetPort = {
+    loadString: async () => configText,
+    loadBytes: async () => new TextEncoder().encode(configText),
+  };
   const sim = await openSimScale({ label: options.label, scale: options.scale });
   const vendor = openLefuVendorKit(SIM_SCALE_CONFIG);
   const credentials: Record<string, string> = options.noCredentials

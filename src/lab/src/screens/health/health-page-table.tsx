@@ -1,9 +1,13 @@
 import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
+import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
+import type { MenstrualCycleServices } from './menstrual-cycle-controller';
+import { MenstrualCycleScreen } from './menstrual-cycle-screen';
+import { SleepDetailScreen } from './sleep-detail-screen';
 
 function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
   const value = inputs.state;
@@ -43,7 +47,23 @@ function homeBuilder(sources: () => HealthHomeSources) {
   };
 }
 
+/** Lenient on purpose: the page id "menstrual" opens it from outside the health flow, with back only. */
+function cycleBuilder(services: () => MenstrualCycleServices) {
+  return (inputs: ShellPageInputs) => (
+    <MenstrualCycleScreen onBack={inputAction(inputs, 'onBack')} services={services()} />
+  );
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
-export function healthPageTable(sources: () => HealthHomeSources): BuiltPageTable {
-  return { HealthHome: homeBuilder(sources) };
+export function healthPageTable(
+  sources: () => HealthHomeSources,
+  cycle: () => MenstrualCycleServices,
+): BuiltPageTable {
+  return {
+    HealthHome: homeBuilder(sources),
+    MenstrualCycleScreen: cycleBuilder(cycle),
+    SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
+      <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
+    )),
+  };
 }

@@ -282,7 +282,8 @@ function PeriodSummaryStrip({
 }) {
   const skin = useSkin();
   // Large text stacks the compact strip once 24 px text would stand taller than 32 px.
-  const scale = useMediaData().textScaler.scale;
+  const scaler = useMediaData().textScaler;
+  const scale = (size: number) => scaler.scale(size);
   const stacked = form === 'compact' && labelLineHeight(scale(24)) > 32;
   return (
     <div

@@ -1,0 +1,143 @@
+/**
+ * Changes to the saved day menus as a whole: regeneration keeping eaten meals, which refresh a
+ * menu needs (`compare`), the eaten-meal rules and the hard-blocked strip; refill, preview and the
+ * saved-menu adjustment join as further modules.
+ */
+
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { DietDishInsightService } from '../diet-dish-insight-service';
+import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietDishVerdictService } from '../diet-dish-verdict-service';
+import type { DietMealSlot } from '../diet-intake-records';
+import type { DietMenuInputs } from '../diet-menu-inputs';
+import type { DietSafetyContext } from '../diet-safety-context';
+import { DietSafetyGuard } from '../diet-safety-guard';
+import { DietRecommendService } from '../recommend/diet-recommend-service';
+import {
+  compareMenuInputs,
+  type DietMenuRefreshReport,
+  eatenMealLabelsFor,
+  mergeEatenMeals,
+} from './diet-menu-refresh-levels';
+import {
+  DietMenuRegenerate,
+  type DietRegenerateDependencies,
+  type DietRegenerateOptions,
+} from './diet-menu-regenerate';
+import type { DietMenuSlot } from './diet-menu-snapshot';
+import { DietMenuStrip, type DietMenuStripSources } from './diet-menu-strip';
+
+/** The swap the refill asks for each stripped dish (`DietRecommendService`). */
+export interface DietMenuRefillSource {
+  roleForDish(name: string): string;
+  swapDish(
+    name: string,
+    meal: string,
+    role: string,
+    excluded: ReadonlySet<string>,
+  ): Promise<DietDishSuggestion | null>;
+}
+
+export interface DietMenuRefreshDependencies {
+  readonly strip?: Partial<DietMenuStripSources>;
+  readonly refill?: () => DietMenuRefillSource;
+  readonly regenerate?: DietRegenerateDependencies;
+}
+
+export class DietMenuRefreshService {
+  private static _instance: DietMenuRefreshService | null = null;
+
+  static get instance(): DietMenuRefreshService {
+    DietMenuRefreshService._instance ??= new DietMenuRefreshService();
+    return DietMenuRefreshService._instance;
+  }
+
+  static resetForTests(service: DietMenuRefreshService | null = null): void {
+    DietMenuRefreshService._instance = service;
+  }
+
+  static mergeEatenMeals(
+    saved: readonly DietDishSuggestion[],
+    eaten: ReadonlySet<string>,
+    composed: readonly DietDishSuggestion[],
+  ): readonly DietDishSuggestion[] {
+    return mergeEatenMeals(saved, eaten, composed);
+  }
+
+  static eatenMealLabelsFor(
+    entries: readonly { readonly slot: DietMealSlot | null }[],
+    includeSnack: boolean,
+  ): Set<string> {
+    return eatenMealLabelsFor(entries, includeSnack);
+  }
+
+  private readonly _strip: DietMenuStrip;
+  private readonly _regenerate: DietMenuRegenerate;
+  private readonly _refill: () => DietMenuRefillSource;
+
+  constructor(dependencies: DietMenuRefreshDependencies = {}) {
+    this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
+    this._regenerate = new DietMenuRegenerate(dependencies.regenerate);
+    const given = dependencies.strip ?? {};
+    this._strip = new DietMenuStrip({
+      hardBlockedNames:
+        given.hardBlockedNames ?? ((names) => DietDishVerdictService.instance.hardBlockedNames(names)),
+      restrictionCodes: given.restrictionCodes ?? (() => DietRecommendService.instance.restrictionCodes()),
+      get guard() {
+        return given.guard ?? DietSafetyGuard.instance;
+      },
+      get insight() {
+        return given.insight ?? DietDishInsightService.instance;
+      },
+      library: given.library ?? (() => DietRecommendService.instance.ensureLibrary()),
+    });
+  }
+
+  /** The saved menu, or an empty list when nothing was saved; safety-input failures reach the caller. */
+  regenerateDay(
+    slot: DietMenuSlot,
+    options: DietRegenerateOptions = {},
+  ): Promise<readonly DietDishSuggestion[]> {
+    return this._regenerate.regenerateDay(slot, options);
+  }
+
+  compare(saved: DietMenuInputs | null, current: DietMenuInputs): DietMenuRefreshReport {
+    return compareMenuInputs(saved, current);
+  }
+
+  stripHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
+    return this._strip.stripHardBlocked(dishes);
+  }
+
+  /**
+   * The allowed dishes, then one same-role replacement per stripped dish at the end; a dish
+   * without a replacement leaves its meal one dish short.
+   */
+  async stripAndRefill(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
+    if (dishes.length === 0) return dishes;
+    const kept = await this.stripHardBlocked(dishes);
+    const keptNames = new Set(kept.map((dish) => dish.name));
+    const removed = dishes.filter((dish) => !keptNames.has(dish.name));
+    if (removed.length === 0) return dishes;
+    const result = [...kept];
+    const excluded = new Set(keptNames);
+    const refill = this._refill();
+    for (const dish of removed) {
+      const role = dish.role !== '' ? dish.role : refill.roleForDish(dish.name);
+      try {
+        const replacement = await refill.swapDish(dish.name, dish.meals[0] ?? '', role, excluded);
+        if (replacement === null) continue;
+        result.push(replacement);
+        excluded.add(replacement.name);
+      } catch (error) {
+        log(`[DietMenuRefresh] 冲突菜补位失败: ${typeName(error)}`);
+      }
+    }
+    return result;
+  }
+
+  _guardBlockedNames(names: readonly string[], context: DietSafetyContext): Promise<Set<string>> {
+    return this._strip.guardBlockedNames(names, context);
+  }
+}

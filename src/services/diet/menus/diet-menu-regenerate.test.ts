@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { StateError } from '../../../foundation/errors';
+import { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietMealSlot } from '../diet-intake-records';
+import { DietMenuInputs } from '../diet-menu-inputs';
+import { DietDayMenuResult } from '../recommend/diet-day-menu-result';
+import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
+import { settableClock } from '../testing/diet-intake-kit';
+import { DietMenuRefreshService } from './diet-menu-refresh-service';
+import type { DietRegenerateDependencies } from './diet-menu-regenerate';
+import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
+
+const runValues = {
+  lastProteinTargetG: null,
+  structureTotals: null,
+  structureNotes: [],
+  shortageNote: null,
+  engineTrace: 't',
+  noNovelAlternative: false,
+  swappedCount: 0,
+  limitedPool: false,
+};
+const dish = (name: string, meal: string, id = name) =>
+  new DietDishSuggestion({ name, meals: [meal], sourceId: id });
+const day = (prefix: string) => [
+  ...['早餐', '午餐', '晚餐'].flatMap((meal) => [1, 2, 3, 4].map((i) => dish(`${prefix}${meal}${i}`, meal))),
+];
+
+function kit(composed: DietDishSuggestion[] = day('新'), overrides: DietRegenerateDependencies = {}) {
+  const values = new Map<string, string>();
+  const clock = settableClock(new Date(2026, 11, 16, 9));
+  const session = { identityRevision: 1, clearingBinding: false };
+  const scope = { current: 'account' as const };
+  const receipts: string[] = [];
+  const events: string[] = [];
+  const rejected: string[][] = [];
+  const eaten: (DietMealSlot | null)[] = [];
+  let intakeRevision = 0;
+  let writes = 0;
+  let duringCompose: (() => void) | null = null;
+  const store = new DietTomorrowMenuService({
+    storage: {
+      read: async (key) => values.get(key) ?? null,
+      write: async (key, value) => {
+        writes++;
+        values.set(key, value);
+      },
+      delete: async (key) => {
+        values.delete(key);
+      },
+    },
+    clock,
+    addedItems: { ensureLegacyMigrated: async () => true },
+    history: { record: async () => undefined },
+    energyTargets: { applyDayTarget: async () => true },
+    library: async () => Promise.reject(new Error('no library')),
+  });
+  const calls: DietDayMenuOptions[] = [];
+  const service = new DietMenuRefreshService({
+    regenerate: {
+      session: () => session,
+      scope,
+      clock,
+      mind: {
+        beginGeneration: async (_action, summary) => {
+          receipts.push(`begin:${summary}`);
+          return 'plan-1';
+        },
+        finishGeneration: async (_action, ok, _plan, summary) => {
+          receipts.push(`${ok ? 'done' : 'failed'}:${summary}`);
+        },
+      },
+      workLog: { fireAndForget: (event) => events.push(event), newTraceId: () => 'trace' },
+      readInputs: async () => new DietMenuInputs(new Map([['allergy', 'none|']]), new Map()),
+      store: () => store,
+      recommender: () => ({
+        composeDayMenuResult: async (options) => {
+          calls.push(options);
+          duringCompose?.();
+          return new DietDayMenuResult(
+            { adjustments: [{ kind: 'new' }], dishes: composed, targetKcal: 1800 },
+            { ...runValues, shortageNote: '今天可选菜不够', structureNotes: ['veg_below_300'] },
+          );
+        },
+      }),
+      intake: {
+        entriesOn: async () => eaten.map((slot) => ({ slot })),
+        revision: () => intakeRevision,
+      },
+      rejected: {
+        reject: async (_date, dishes) => {
+          rejected.push(dishes.map((d) => d.name));
+        },
+      },
+      ...overrides,
+    },
+  });
+  return {
+    service,
+    store,
+    values,
+    clock,
+    session,
+    receipts,
+    events,
+    rejected,
+    eaten,
+    calls,
+    get writes() {
+      return writes;
+    },
+    bumpIntake: () => {
+      intakeRevision++;
+    },
+    set duringCompose(fn: (() => void) | null) {
+      duringCompose = fn;
+    },
+  };
+}
+
+const names = (dishes: readonly DietDishSuggestion[]) => dishes.map((d) => d.name);
+
+describe('regenerateDay', () => {
+  it('saves the composed day with one begin and one finish receipt', async () => {
+    const k = kit();
+    const menu = await k.service.regenerateDay('today');
+    expect(menu).toHaveLength(12);
+    expect(k.receipts).toEqual(['begin:开始重排今日菜单', 'done:今日菜单已重排并保存：12 道']);
+    expect(k.events).toEqual(['refresh_start', 'refresh_saved']);
+    const saved = await k.store.read('today');
+    expect(saved).toMatchObject({
+      targetKcal: 1800,
+      shortageNote: '今天可选菜不够',
+      structureNotes: ['veg_below_300'],
+    });
+    expect(k.calls[0]?.date).toEqual(new Date(2026, 11, 16));
+    await k.service.regenerateDay('tomorrow');
+    expect(k.calls[1]?.date).toEqual(new Date(2026, 11, 17));
+  });
+
+  it('a start during an account switch does nothing: no receipt, no log line', async () => {
+    const k = kit();
+    k.session.clearingBinding = true;
+    expect(await k.service.regenerateDay('today')).toEqual([]);
+    expect([k.receipts, k.events, k.calls]).toEqual([[], [], []]);
+  });
+
+  it('midnight while composing: "候选已过期，未保存", nothing written', async () => {
+    const k = kit();
+    k.duringCompose = () => k.clock.set(new Date(2026, 11, 17, 0, 0, 1));
+    expect(await k.service.regenerateDay('today')).toEqual([]);
+    expect(k.receipts.at(-1)).toBe('failed:今日菜单候选已过期，未保存');
+    expect(k.writes).toBe(0);
+  });
+
+  it('a meal logged during a batch switch writes and rejects nothing', async () => {
+    const k = kit();
+    await k.service.regenerateDay('today');
+    const before = k.writes;
+    k.duringCompose = () => k.bumpIntake();
+    expect(await k.service.regenerateDay('today', { rejectCurrentBatch: true })).toEqual([]);
+    expect(k.writes).toBe(before);
+    expect(k.rejected).toEqual([]);
+  });
+
+  it('a batch switch rejects the shown dishes only after the new menu is saved', async () => {
+    const k = kit();
+    await k.store.write('today', day('旧'), null, new Map());
+    const menu = await k.service.regenerateDay('today', { rejectCurrentBatch: true });
+    expect(names(menu)).toEqual(names(day('新')));
+    expect(k.rejected).toEqual([names(day('旧'))]);
+    expect(k.calls[0]).toMatchObject({ replaceCurrentSnack: true, forceNew: false });
+    expect(k.events.at(-1)).toBe('refresh_batch');
+  });
+
+  it('a switch from an empty saved menu rejects nothing', async () => {
+    const k = kit();
+    expect(await k.service.regenerateDay('tomorrow', { rejectCurrentBatch: true })).toHaveLength(12);
+    expect(k.rejected).toEqual([]);
+  });
+
+  it('lunch eaten keeps the saved lunch and takes the rest from the composition', async () => {
+    const k = kit();
+    await k.store.write('today', day('旧'), null, new Map());
+    k.eaten.push(DietMealSlot.lunch);
+    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    expect(names(menu)).toEqual([
+      ...names(day('旧')).filter((n) => n.includes('午餐')),
+      ...names(day('新')).filter((n) => !n.includes('午餐')),
+    ]);
+  });
+
+  it('a failing inputs read is reported and passed on', async () => {
+    const k = kit(day('新'), {
+      readInputs: async () => Promise.reject(new StateError('diet_allergy_unknown')),
+    });
+    await expect(k.service.regenerateDay('today')).rejects.toThrow('diet_allergy_unknown');
+    expect(k.receipts.at(-1)).toBe('failed:今日菜单重排失败: StateError');
+    expect(k.events.at(-1)).toBe('refresh_error');
+    expect(k.writes).toBe(0);
+  });
+
+  it('nothing composed ends as "没排出来"', async () => {
+    const k = kit([]);
+    expect(await k.service.regenerateDay('tomorrow')).toEqual([]);
+    expect(k.receipts.at(-1)).toBe('failed:明日菜单没排出来');
+    expect(k.events.at(-1)).toBe('refresh_empty');
+  });
+});

@@ -1,0 +1,99 @@
+/**
+ * Every dish a menu may no longer hold comes out: held-back and unqualified ids, the dish
+ * verdicts' hard blocks, the guard's and goal engine's blocks, and the allergy and avoid-word
+ * text test. The dish verdicts and the factor table degrade; the safety data never does: an
+ * unreadable restriction list keeps no dish, an unreadable safety background blocks every name.
+ */
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { DietDishFactors } from '../diet-dish-factors';
+import type { DietDishInsightService, DietFactorTable } from '../diet-dish-insight-service';
+import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietGoalVerdict } from '../diet-goal-decision';
+import type { DietGoalEngine } from '../diet-goal-engine';
+import { conflictsWithIngredients } from '../diet-ingredient-conflict';
+import type { DietLibrary } from '../diet-library';
+import { dietHeldFromMenuIds, dietUnqualifiedNutritionIds } from '../diet-library-tables';
+import type { DietSafetyContext } from '../diet-safety-context';
+import type { DietSafetyGuard } from '../diet-safety-guard';
+
+const TAG = '[DietMenuRefresh]';
+
+export interface DietMenuStripSources {
+  /** `DietDishVerdictService.hardBlockedNames`. */
+  hardBlockedNames(names: readonly string[]): Promise<ReadonlySet<string>>;
+  /** The user's restriction codes; rejects when they cannot be read. */
+  restrictionCodes(): Promise<ReadonlySet<string>>;
+  readonly guard: Pick<DietSafetyGuard, 'loadContext' | 'evaluate'>;
+  readonly insight: Pick<DietDishInsightService, 'ensureFactors' | 'signalsFromSafetyContext'> & {
+    readonly engine: Pick<DietGoalEngine, 'evaluateDish'>;
+  };
+  library(): Promise<DietLibrary>;
+}
+
+export class DietMenuStrip {
+  constructor(private readonly sources: DietMenuStripSources) {}
+
+  /** The dishes that stay allowed, in order. */
+  async stripHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
+    if (dishes.length === 0) return dishes;
+    const names = dishes.map((dish) => dish.name);
+    let hardBlocked: ReadonlySet<string> = new Set();
+    try {
+      hardBlocked = await this.sources.hardBlockedNames(names);
+    } catch (error) {
+      log(`${TAG} 兜底判定失败，退回过敏规则: ${typeName(error)}`);
+    }
+    let codes: ReadonlySet<string>;
+    try {
+      codes = await this.sources.restrictionCodes();
+    } catch (error) {
+      log(`${TAG} 忌口读不到，菜单不保留: ${typeName(error)}`);
+      return [];
+    }
+    const context = await this.sources.guard.loadContext();
+    const guardBlocked = await this.guardBlockedNames(names, context);
+    return dishes.filter(
+      (dish) =>
+        !dietHeldFromMenuIds.has(dish.sourceId) &&
+        !dietUnqualifiedNutritionIds.has(dish.sourceId) &&
+        !hardBlocked.has(dish.name) &&
+        !guardBlocked.has(dish.name) &&
+        !conflictsWithIngredients(dish.name, dish.ingredients, codes),
+    );
+  }
+
+  /** Library dishes of these names the guard or the goal engine blocks; every name when unreadable. */
+  async guardBlockedNames(names: readonly string[], context: DietSafetyContext): Promise<Set<string>> {
+    const wanted = new Set(names.map((name) => name.trim()).filter((name) => name !== ''));
+    if (context.readFailed) return new Set([...wanted, ...names]);
+    if (!context.hasRestrictions && !context.hasConditions) return new Set();
+    const blocked = new Set<string>();
+    if (wanted.size === 0) return blocked;
+    try {
+      const library = await this.sources.library();
+      let factors: DietFactorTable | null = null;
+      try {
+        factors = await this.sources.insight.ensureFactors();
+      } catch (error) {
+        log(`${TAG} 因子表读不到，只用安全层兜底: ${typeName(error)}`);
+      }
+      const signals = this.sources.insight.signalsFromSafetyContext(context);
+      for (const dish of library.dishes) {
+        if (!wanted.has(dish.name)) continue;
+        if (this.sources.guard.evaluate(dish, context).blocked) {
+          blocked.add(dish.name);
+          continue;
+        }
+        if (factors === null) continue;
+        const row = factors.get(dish.id) ?? DietDishFactors.unknown(dish);
+        const verdict = this.sources.insight.engine.evaluateDish(dish, row, context, signals).verdict;
+        if (verdict === DietGoalVerdict.hardBlocked || verdict === DietGoalVerdict.medicalAlert)
+          blocked.add(dish.name);
+      }
+    } catch (error) {
+      log(`${TAG} 安全兜底读库失败: ${typeName(error)}`);
+    }
+    return blocked;
+  }
+}
