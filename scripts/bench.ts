@@ -61,6 +61,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTemperaturePageBench } from './bench-temperature-page';
 import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
@@ -281,3 +282,6 @@ await runRingRefreshBench(row);
 
 // The health home redrawn for a new view model each second, beside its six value cells as bare elements.
 await runHealthHomeBench(row);
+
+// The temperature page's 1 Hz rebuild over 30 days of five-minute readings.
+runTemperaturePageBench(measure, row);
