@@ -1,0 +1,106 @@
+import { FamilyMembershipState } from '../../../services/family/family-enums';
+
+/** Which body the family management page shows for the service's membership state. */
+export type FamilyBodyKind =
+  'loading' | 'signedOut' | 'disabled' | 'preview' | 'connectionError' | 'entry' | 'owner' | 'member';
+
+export type FamilyHeaderControl = 'none' | 'badge' | 'refresh';
+
+export interface FamilyPageFrame {
+  readonly body: FamilyBodyKind;
+  readonly header: FamilyHeaderControl;
+}
+
+const frames: ReadonlyMap<FamilyMembershipState, FamilyPageFrame> = new Map([
+  [FamilyMembershipState.disabled, { body: 'disabled', header: 'none' }],
+  [FamilyMembershipState.signedOut, { body: 'signedOut', header: 'none' }],
+  [FamilyMembershipState.notDeployed, { body: 'preview', header: 'badge' }],
+  [FamilyMembershipState.none, { body: 'entry', header: 'refresh' }],
+  [FamilyMembershipState.owner, { body: 'owner', header: 'refresh' }],
+  [FamilyMembershipState.member, { body: 'member', header: 'refresh' }],
+  [FamilyMembershipState.unavailable, { body: 'connectionError', header: 'none' }],
+  [FamilyMembershipState.error, { body: 'connectionError', header: 'none' }],
+  // A session not verified yet gives no family answer to trust: offer a retry, as for no connection.
+  [FamilyMembershipState.unverified, { body: 'connectionError', header: 'none' }],
+  [FamilyMembershipState.unknown, { body: 'loading', header: 'none' }],
+] as const);
+
+export function familyPageFrame(state: FamilyMembershipState): FamilyPageFrame {
+  return frames.get(state) ?? { body: 'loading', header: 'none' };
+}
+
+export const familyPageTexts = Object.freeze({
+  title: '家庭管理',
+  refreshTooltip: '刷新家庭状态',
+  badge: '暂未开放',
+  entryFootnote: '加入需要扫描家人给的二维码，或输入 6 位口令。',
+  beforeJoinHeading: '加入前需要知道',
+  beforeJoinLines: Object.freeze([
+    '需要家人先发出邀请',
+    '加入后需单独同意共享整份健康报告',
+    '随时可以退出或撤回',
+  ]),
+  previewHeading: '开放后可以做什么',
+  previewNote: '个人健康、聊天与记忆不受影响。',
+});
+
+export type FamilyCardIcon = 'family' | 'login' | 'wifiOff' | 'house';
+export type FamilyCardAction = 'login' | 'back' | 'retry' | 'create' | 'join';
+
+export interface FamilyStatusCard {
+  readonly icon: FamilyCardIcon;
+  readonly title: string;
+  readonly body: string;
+  /** A pair (primary first) or a single action; none for a notice. */
+  readonly actions: readonly { readonly action: FamilyCardAction; readonly label: string }[];
+}
+
+const cards: Readonly<Partial<Record<FamilyBodyKind, FamilyStatusCard>>> = {
+  disabled: { icon: 'family', title: '家庭功能暂不可用', body: '当前版本没有开启家庭管理。', actions: [] },
+  signedOut: {
+    icon: 'login',
+    title: '登录后才能创建或加入家庭',
+    body: '家庭管理需要使用账号登录；登录不等于认领本机档案。',
+    actions: [
+      { action: 'login', label: '去登录' },
+      { action: 'back', label: '返回' },
+    ],
+  },
+  connectionError: {
+    icon: 'wifiOff',
+    title: '暂时连不上家庭服务',
+    body: '检查网络后再试；你的个人数据没有变化。',
+    actions: [{ action: 'retry', label: '重试' }],
+  },
+  entry: {
+    icon: 'house',
+    title: '和家人一起照看健康',
+    body: '创建家庭后邀请家人；家人主动共享报告后，你才能看到他们的整份健康报告。',
+    actions: [
+      { action: 'create', label: '创建家庭' },
+      { action: 'join', label: '加入家庭' },
+    ],
+  },
+  preview: {
+    icon: 'house',
+    title: '家庭功能暂未开放',
+    body: '开放后你可以创建家庭、邀请家人，并在他们同意后查看共享的健康报告。',
+    actions: [{ action: 'retry', label: '再试一次' }],
+  },
+};
+
+/** The status card of a body without a family; null for the loading skeleton and the family views. */
+export function familyStatusCard(body: FamilyBodyKind): FamilyStatusCard | null {
+  return cards[body] ?? null;
+}
+
+export const familyPreviewRows = Object.freeze([
+  { icon: 'house', title: '创建家庭', subtitle: '一个账号一个家庭，最多 5 位家人' },
+  { icon: 'qr', title: '邀请家人', subtitle: '二维码 / 6 位口令' },
+  { icon: 'article', title: '家人报告', subtitle: '只有家人主动共享后才能查看' },
+] as const);
+
+/** A pair of buttons stays side by side up to a text scale of 1.15; beyond it they stack. */
+export function familyButtonsStacked(textScaleFactor: number): boolean {
+  return textScaleFactor > 1.15;
+}
