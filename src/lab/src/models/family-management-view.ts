@@ -1,4 +1,4 @@
-import { FamilyMembershipState } from '../../../services/family/family-enums';
+import { FamilyMembershipState, FamilyReportSharingStatus } from '../../../services/family/family-enums';
 
 /** Which body the family management page shows for the service's membership state. */
 export type FamilyBodyKind =
@@ -103,4 +103,28 @@ export const familyPreviewRows = Object.freeze([
 /** A pair of buttons stays side by side up to a text scale of 1.15; beyond it they stack. */
 export function familyButtonsStacked(textScaleFactor: number): boolean {
   return textScaleFactor > 1.15;
+}
+
+/** A member row's sharing label. */
+export function familySharingLabel(status: FamilyReportSharingStatus): string {
+  if (status === FamilyReportSharingStatus.shared) return '已共享';
+  if (status === FamilyReportSharingStatus.revoked) return '已撤回';
+  return '未共享';
+}
+
+/** A short local time: "3月7日 09:05" (no leading zero on month and day). */
+export function familyShortTime(atMs: number): string {
+  const at = new Date(atMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getMonth() + 1}月${at.getDate()}日 ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** When a member's report was last updated. */
+export function familyUpdatedText(atMs: number): string {
+  return `更新：${familyShortTime(atMs)}`;
+}
+
+/** The owner view's head count, "n/5". */
+export function familyHeadCount(activeMembers: number): string {
+  return `${activeMembers}/5`;
 }
