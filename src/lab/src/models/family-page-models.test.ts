@@ -2,9 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../../foundation/async';
 import { systemClock } from '../../../foundation/clock';
 import { FamilyApiException, FamilyServiceException } from '../../../services/family/family-api-exception';
-import { FamilyMembershipState as S } from '../../../services/family/family-enums';
+import {
+  FamilyMembershipState as S,
+  FamilyReportSharingStatus as SharingStatus,
+} from '../../../services/family/family-enums';
 import { familyInviteSlotsLine, familyRemainingSlots, familyTimeLeft } from './family-invite-view';
-import { familyButtonsStacked, familyPageFrame, familyStatusCard } from './family-management-view';
+import {
+  familyButtonsStacked,
+  familyHeadCount,
+  familyPageFrame,
+  familySharingLabel,
+  familyShortTime,
+  familyStatusCard,
+  familyUpdatedText,
+} from './family-management-view';
 import { FamilyActionRunner, FamilyBootstrapGate, familyFailureText } from './family-page-actions';
 
 describe('family page frame', () => {
@@ -204,5 +215,21 @@ describe('invite countdown and slots', () => {
     expect(familyInviteSlotsLine('二维码', slots)).toBe(
       `同一二维码可供多位家人使用，直到过期、撤销或家庭满 5 人。${tail}`,
     );
+  });
+});
+
+describe('family view labels', () => {
+  it.each([
+    [SharingStatus.shared, '已共享'],
+    [SharingStatus.notShared, '未共享'],
+    [SharingStatus.revoked, '已撤回'],
+  ])('%s reads %s', (status, text) => {
+    expect(familySharingLabel(status)).toBe(text);
+  });
+
+  it('writes local short times without leading zeros on month and day', () => {
+    expect(familyShortTime(new Date(2026, 2, 7, 9, 5).getTime())).toBe('3月7日 09:05');
+    expect(familyUpdatedText(new Date(2026, 11, 31, 23, 59).getTime())).toBe('更新：12月31日 23:59');
+    expect(familyHeadCount(1)).toBe('1/5');
   });
 });
