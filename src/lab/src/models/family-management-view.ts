@@ -128,3 +128,50 @@ export function familyUpdatedText(atMs: number): string {
 export function familyHeadCount(activeMembers: number): string {
   return `${activeMembers}/5`;
 }
+
+/** What the page knows of this phone's family key: not asked yet, an answer, or a failed check. */
+export interface FamilyKeyFlags {
+  readonly present: boolean | null;
+  readonly failed: boolean;
+}
+
+export interface FamilyKeyCardRow {
+  readonly label: string;
+  readonly highlighted: boolean;
+  readonly text: string;
+  readonly action: 'regenerate' | 'restore' | null;
+}
+
+/** The key card's row: the first condition that holds decides. */
+export function familyKeyCardRow(flags: FamilyKeyFlags): FamilyKeyCardRow {
+  if (flags.failed) {
+    return {
+      label: '读不到',
+      highlighted: false,
+      text: '暂时读不到本机密钥状态，请点页头刷新后再看。',
+      action: null,
+    };
+  }
+  if (flags.present === null) {
+    return { label: '检查中', highlighted: false, text: '正在检查本机家庭密钥…', action: null };
+  }
+  if (flags.present) {
+    return {
+      label: '本机可用',
+      highlighted: true,
+      text: '本机保存着家庭私钥，可以解密家人共享的报告。恢复码只用于换机或重装。',
+      action: 'regenerate',
+    };
+  }
+  return {
+    label: '需要恢复',
+    highlighted: false,
+    text: '本机没有家庭私钥，家人报告暂时无法解密。请用创建家庭时抄写的 16 位恢复码恢复。',
+    action: 'restore',
+  };
+}
+
+export const familyNewCodeMessages = Object.freeze({
+  certain: '旧恢复码已失效。换手机或重装 App 时，需要这 16 位新恢复码才能继续查看家人报告。',
+  uncertain: '网络中断，未能确认新恢复码是否已生效。请抄写这个新恢复码，并保留旧恢复码，稍后再重新生成一次。',
+});

@@ -10,6 +10,7 @@ import { familyInviteSlotsLine, familyRemainingSlots, familyTimeLeft } from './f
 import {
   familyButtonsStacked,
   familyHeadCount,
+  familyKeyCardRow,
   familyPageFrame,
   familySharingLabel,
   familyShortTime,
@@ -231,5 +232,17 @@ describe('family view labels', () => {
     expect(familyShortTime(new Date(2026, 2, 7, 9, 5).getTime())).toBe('3月7日 09:05');
     expect(familyUpdatedText(new Date(2026, 11, 31, 23, 59).getTime())).toBe('更新：12月31日 23:59');
     expect(familyHeadCount(1)).toBe('1/5');
+  });
+});
+
+describe('family key card', () => {
+  it.each([
+    [{ present: true, failed: true }, '读不到', false, null],
+    [{ present: null, failed: false }, '检查中', false, null],
+    [{ present: true, failed: false }, '本机可用', true, 'regenerate'],
+    [{ present: false, failed: false }, '需要恢复', false, 'restore'],
+  ] as const)('%j → %s', (flags, label, highlighted, action) => {
+    const row = familyKeyCardRow(flags);
+    expect([row.label, row.highlighted, row.action]).toEqual([label, highlighted, action]);
   });
 });

@@ -130,4 +130,58 @@ describe('family management page', () => {
     expect(keyed('family-refresh')).toBeNull();
     expect(keyed('family-badge')).toBeNull();
   });
+
+  it('makes a new recovery code: 新的恢复码, the other actions disabled while it shows', async () => {
+    const { owner } = await familyOfTwo(world);
+    const { copied } = open(owner);
+    await waitFor(() => expect(mustKey('family-key-status').textContent).toBe('本机可用'));
+    await press('family-key-regenerate');
+    await waitFor(() => expect(mustKey('profile-dialog-title').textContent).toBe('重新生成恢复码？'));
+    await press('profile-dialog-confirm');
+    await waitFor(() => mustKey('family-recovery-dialog'));
+    expect(mustKey('family-recovery-dialog').textContent).toContain('新的恢复码');
+    for (const key of ['family-dissolve', 'family-key-regenerate', 'family-refresh']) {
+      expect(mustKey<HTMLButtonElement>(key).disabled).toBe(true);
+    }
+    await press('family-recovery-copy');
+    await waitFor(() => expect(copied).toHaveLength(1));
+    await act(() => fireEvent.click(mustKey('family-recovery-saved')));
+    await press('family-recovery-done');
+    await waitFor(() => expect(mustKey<HTMLButtonElement>('family-dissolve').disabled).toBe(false));
+    // The new code is the one in force: a second phone restores with it.
+    const second = world.phone({ person: owner.person });
+    await second.service.refresh();
+    await second.service.restorePrivateKey(copied[0] ?? '');
+    expect(await second.service.hasLocalPrivateKey()).toBe(true);
+  });
+
+  it('restores the key on a new phone: blank or 取消 call nothing, the code goes trimmed', async () => {
+    const { owner, created } = await familyOfTwo(world);
+    const phone = world.phone({ person: owner.person });
+    open(phone);
+    await waitFor(() => expect(mustKey('family-key-status').textContent).toBe('需要恢复'));
+    const backups = () => world.seen.filter((line) => line.includes('key-backup')).length;
+    const before = backups();
+    await press('family-key-restore');
+    await waitFor(() => mustKey('family-restore-dialog'));
+    await press('family-restore-cancel');
+    await press('family-key-restore');
+    await waitFor(() => mustKey('family-restore-code'));
+    await act(() => fireEvent.change(mustKey('family-restore-code'), { target: { value: '   ' } }));
+    await press('family-restore-confirm');
+    await waitFor(() => expect(keyed('family-restore-dialog')).toBeNull());
+    expect(backups()).toBe(before);
+    await press('family-key-restore');
+    await waitFor(() => mustKey('family-restore-code'));
+    await act(() => fireEvent.change(mustKey('family-restore-code'), { target: { value: 'abcd-efgh' } }));
+    await press('family-restore-confirm');
+    await waitFor(() => expect(toastText()).toBe('恢复未完成，请核对恢复码后重试。'));
+    await press('family-key-restore');
+    await waitFor(() => mustKey('family-restore-code'));
+    await act(() =>
+      fireEvent.change(mustKey('family-restore-code'), { target: { value: ` ${created.recoveryCode} ` } }),
+    );
+    await press('family-restore-confirm');
+    await waitFor(() => expect(mustKey('family-key-status').textContent).toBe('本机可用'));
+  });
 });

@@ -9,7 +9,13 @@ import type { ShellPageName } from '../../../shell/shell-pages';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { showSkinToast } from '../../design/skin-toast';
-import { type FamilyCardAction, familyPageFrame, familyPageTexts } from '../../models/family-management-view';
+import {
+  type FamilyCardAction,
+  type FamilyKeyFlags,
+  familyNewCodeMessages,
+  familyPageFrame,
+  familyPageTexts,
+} from '../../models/family-management-view';
 import { FamilyActionRunner, FamilyBootstrapGate } from '../../models/family-page-actions';
 import { useAppLifecycleObserver } from '../../runtime/app-lifecycle-hooks';
 import { useBuildContext } from '../../runtime/build-context';
@@ -18,7 +24,9 @@ import { pageRoute } from '../../runtime/route';
 import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
 import { askInDialog } from '../profile/profile-dialogs';
 import { FamilyCreateScreen } from './family-create-screen';
+import { askFamilyRecoveryCode, FamilyKeyCard } from './family-key-card';
 import type { FamilyPageServices } from './family-page-services';
+import { showFamilyRecoveryCodeDialog } from './family-recovery-code-dialog';
 import {
   FamilyEntryNotes,
   FamilyLoadingSkeleton,
@@ -44,6 +52,7 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
   useListenable(service);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [consent, setConsent] = useState<FamilyConsent | null>(null);
+  const [keyFlags, setKeyFlags] = useState<FamilyKeyFlags>({ present: null, failed: false });
   const shown = () => context.mounted;
 
   const runner = useMemo(
@@ -68,12 +77,28 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
   const loadPending = async () => {
     if (service.isOwner) await service.refreshPendingInvites();
   };
-  const bootstrap = async () => {
+  const loadKeyStatus = async () => {
+    if (!service.isOwner) {
+      if (shown()) setKeyFlags({ present: null, failed: false });
+      return;
+    }
+    try {
+      const present = await service.hasLocalPrivateKey();
+      if (shown()) setKeyFlags({ present, failed: false });
+    } catch {
+      if (shown()) setKeyFlags({ present: null, failed: true });
+    }
+  };
+  const refresh = async () => {
     await service.refresh();
     await loadConsent();
     await loadPending();
+    await loadKeyStatus();
   };
-  const refresh = bootstrap;
+  const bootstrap = async () => {
+    await loadKeyStatus();
+    await refresh();
+  };
   const latest = useRef({ bootstrap, refresh });
   latest.current = { bootstrap, refresh };
 
@@ -212,6 +237,45 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
     openMyReport: () => {},
   };
 
+  const restoreKey = async () => {
+    const code = await askFamilyRecoveryCode(context);
+    if (code === '' || !shown()) return;
+    await runner.run(async () => {
+      await service.restorePrivateKey(code);
+      await loadKeyStatus();
+    }, '恢复未完成，请核对恢复码后重试。');
+  };
+  const regenerateKey = async () => {
+    const ok = await confirm(
+      '重新生成恢复码？',
+      '旧恢复码会立即失效。新恢复码只展示一次，请准备纸笔或复制保存。',
+      '重新生成',
+    );
+    if (!ok || !shown()) return;
+    await runner.run(async () => {
+      const fresh = await service.regenerateRecoveryCode();
+      if (shown()) {
+        const message = fresh.uncertain ? familyNewCodeMessages.uncertain : familyNewCodeMessages.certain;
+        await showFamilyRecoveryCodeDialog(
+          context,
+          fresh.recoveryCode,
+          message,
+          services.clipboard,
+          '新的恢复码',
+        );
+      }
+      await loadKeyStatus();
+    }, '重新生成未完成，请重试。');
+  };
+  const keyCard = (
+    <FamilyKeyCard
+      flags={keyFlags}
+      busy={runner.busy}
+      onRegenerate={() => unawaited('FamilyManagementScreen', regenerateKey())}
+      onRestore={() => unawaited('FamilyManagementScreen', restoreKey())}
+    />
+  );
+
   const frame = familyPageFrame(service.state);
   const snapshot = service.snapshot;
   const cardHandlers = { busy: runner.busy, loading: service.loading, on: onCard };
@@ -219,7 +283,12 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
   if (frame.body === 'loading') body = <FamilyLoadingSkeleton />;
   else if (frame.body === 'owner' && snapshot !== null)
     body = (
-      <FamilyOwnerView snapshot={snapshot} pendingInvites={service.pendingInvites} handlers={handlers} />
+      <FamilyOwnerView
+        snapshot={snapshot}
+        pendingInvites={service.pendingInvites}
+        handlers={handlers}
+        keyCard={keyCard}
+      />
     );
   else if (frame.body === 'member' && snapshot !== null)
     body = (

@@ -167,10 +167,12 @@ export function FamilyOwnerView({
   snapshot,
   pendingInvites,
   handlers,
+  keyCard,
 }: {
   snapshot: FamilySnapshot;
   pendingInvites: readonly FamilyPendingInvite[] | null;
   handlers: FamilyViewHandlers;
+  keyCard: React.ReactNode;
 }) {
   const palette = useSkin();
   const members = snapshot.activeMembers.filter((m) => m.role === FamilyRole.member);
@@ -178,6 +180,7 @@ export function FamilyOwnerView({
   return (
     <div data-key="family-owner-view" style={{ display: 'grid', gap: 12 }}>
       <Header snapshot={snapshot} roleText="你是家庭主账号" />
+      {keyCard}
       <SkinPanel padding={18}>
         <h3 style={{ margin: '0 0 4px', fontSize: 16 }}>家庭成员</h3>
         {members.length === 0 ? (
