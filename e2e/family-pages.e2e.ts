@@ -45,10 +45,14 @@ describe('the family pages of a signed-in account', () => {
     await key('family-recovery-saved').check();
     await key('family-recovery-done').click();
 
-    // The invite page is not open in this build; back from it, the owner view.
-    await key('not-open-page').waitFor();
-    await key('not-open-back').click();
+    // Then the invite page with a six-digit code and its countdown; back, the owner view lists it.
+    await key('family-invite-page').waitFor();
+    await page.locator('[data-key="family-invite-code"]:visible', { hasText: /^\d{6}$/ }).waitFor();
+    expect(await key('family-invite-time').textContent()).toMatch(/后过期$/);
+    expect(await key('family-invite-slots').textContent()).toContain('还可加入 4 人。');
+    await key('family-invite-page').locator('[data-key="profile-detail-back"]').click();
     await key('family-owner-view').waitFor();
+    await key('family-pending-invites').waitFor();
     expect(await key('family-role').textContent()).toBe('你是家庭主账号');
     expect(await key('family-count').textContent()).toBe('1/5');
     expect(await key('family-no-members').textContent()).toBe('还没有家人加入');

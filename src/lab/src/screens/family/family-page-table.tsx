@@ -1,5 +1,6 @@
 import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { FamilyInviteScreen } from './family-invite-screen';
 import { FamilyManagementScreen } from './family-management-screen';
 import type { FamilyPageServices } from './family-page-services';
 
@@ -8,5 +9,15 @@ export function familyPageTable(services: () => FamilyPageServices): BuiltPageTa
   const management = (inputs: ShellPageInputs) => (
     <FamilyManagementScreen services={services()} onBack={inputAction(inputs, 'onBack')} />
   );
-  return { FamilyManagementScreen: management };
+  const invite = (inputs: ShellPageInputs) => {
+    const page = services();
+    return (
+      <FamilyInviteScreen
+        service={page.family}
+        clipboard={page.clipboard}
+        onBack={inputAction(inputs, 'onBack')}
+      />
+    );
+  };
+  return { FamilyManagementScreen: management, FamilyInviteScreen: invite };
 }
