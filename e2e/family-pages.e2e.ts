@@ -1,0 +1,63 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
+import { signInToShell } from './support/sign-in';
+import type { StartedApp } from './support/started-app';
+
+describe('the family pages of a signed-in account', () => {
+  let session: AppSession | null = null;
+  let app: StartedApp | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openAppSession();
+    ({ app, page } = session);
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+
+  it('creates a family from 我的 → 设置 → 家庭管理模式, shows its code once and lands on the owner view', async () => {
+    if (app === null) throw new Error('app did not start');
+    await signInToShell(page, app);
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-settings').click();
+    await key('settings-page').waitFor();
+    await key('settings-entry-家庭管理模式').click();
+    await key('family-management-page').waitFor();
+    await key('family-card-entry').waitFor();
+    expect(await key('family-card-entry').textContent()).toContain('和家人一起照看健康');
+
+    await key('family-action-create').click();
+    await key('family-create-page').waitFor();
+    await key('family-create-submit').click();
+    await key('family-recovery-dialog').waitFor();
+    const code = (await key('family-recovery-code').textContent()) ?? '';
+    expect(code).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){3}$/);
+    expect(await key('family-recovery-done').isDisabled()).toBe(true);
+    // Neither the back key nor a tap outside closes the dialog.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    expect(await key('family-recovery-dialog').count()).toBe(1);
+    await key('family-recovery-saved').check();
+    await key('family-recovery-done').click();
+
+    // Then the invite page with a six-digit code and its countdown; back, the owner view lists it.
+    await key('family-invite-page').waitFor();
+    await page.locator('[data-key="family-invite-code"]:visible', { hasText: /^\d{6}$/ }).waitFor();
+    expect(await key('family-invite-time').textContent()).toMatch(/后过期$/);
+    expect(await key('family-invite-slots').textContent()).toContain('还可加入 4 人。');
+    await key('family-invite-page').locator('[data-key="profile-detail-back"]').click();
+    await key('family-owner-view').waitFor();
+    await key('family-pending-invites').waitFor();
+    expect(await key('family-role').textContent()).toBe('你是家庭主账号');
+    expect(await key('family-count').textContent()).toBe('1/5');
+    expect(await key('family-no-members').textContent()).toBe('还没有家人加入');
+
+    // The code was shown only: it is in no output of the app.
+    expect(app.output()).not.toContain(code);
+  });
+});

@@ -1,0 +1,15 @@
+import type { Clock } from '../../../../foundation/clock';
+import type { ClipboardPort } from '../../../../platform/ports/clipboard-port';
+import type { FamilyService } from '../../../../services/family/family-service';
+import type { ShellPages } from '../../../shell/shell-pages';
+
+/** What the family pages use besides the page frame; read when a page opens. */
+export interface FamilyPageServices {
+  readonly family: FamilyService;
+  /** Starts the member's report upload right after a grant. */
+  readonly onConsentGranted: () => Promise<void>;
+  readonly clipboard: ClipboardPort;
+  /** Builds the pages pushed through the shell's table: the sign-in page and the invite page. */
+  readonly pages: ShellPages;
+  readonly clock?: Clock;
+}
