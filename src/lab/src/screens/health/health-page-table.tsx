@@ -2,6 +2,7 @@ import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { HealthEmergencyScreen } from './health-emergency-screen';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
@@ -54,6 +55,29 @@ function cycleBuilder(services: () => MenstrualCycleServices) {
   );
 }
 
+function optionalText(inputs: ShellPageInputs, key: string): string | null {
+  const value = inputs[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The flow shows this page over its own dialog route with plain inputs; texts it lacks mean no page. */
+function emergencyBuilder(inputs: ShellPageInputs) {
+  const verdict = optionalText(inputs, 'verdict');
+  const action = optionalText(inputs, 'action');
+  const copy = inputs.onCopyEmergencyNumber;
+  if (verdict === null || action === null || typeof copy !== 'function') return null;
+  return (
+    <HealthEmergencyScreen
+      verdict={verdict}
+      action={action}
+      currentValue={optionalText(inputs, 'currentValue')}
+      recordLine={optionalText(inputs, 'recordLine')}
+      onAcknowledge={inputAction(inputs, 'onAcknowledge')}
+      onCopyEmergencyNumber={copy as () => Promise<boolean>}
+    />
+  );
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
 export function healthPageTable(
   sources: () => HealthHomeSources,
@@ -62,6 +86,7 @@ export function healthPageTable(
   return {
     HealthHome: homeBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
+    HealthEmergencyScreen: emergencyBuilder,
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
     )),
