@@ -2,6 +2,7 @@ import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { GuardianModeScreen } from './guardian-mode-screen';
 import { HealthEmergencyScreen } from './health-emergency-screen';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
@@ -87,6 +88,9 @@ export function healthPageTable(
     HealthHome: homeBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
     HealthEmergencyScreen: emergencyBuilder,
+    GuardianModeScreen: healthPageBuilder('GuardianModeScreen', (inputs) => (
+      <GuardianModeScreen snapshot={inputs.snapshot} onEnd={inputs.onEnd} onBack={inputs.onBack} />
+    )),
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
     )),
