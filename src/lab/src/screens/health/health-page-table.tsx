@@ -9,6 +9,7 @@ import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
+import { HealthMonitoringSettingsScreen } from './monitoring-settings-screen';
 import { SleepDetailScreen } from './sleep-detail-screen';
 
 function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
@@ -88,6 +89,9 @@ export function healthPageTable(
     HealthHome: homeBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
     HealthEmergencyScreen: emergencyBuilder,
+    HealthMonitoringSettingsScreen: healthPageBuilder('HealthMonitoringSettingsScreen', (inputs) => (
+      <HealthMonitoringSettingsScreen {...inputs} recommend={sources().recommendSmartThresholds} />
+    )),
     GuardianModeScreen: healthPageBuilder('GuardianModeScreen', (inputs) => (
       <GuardianModeScreen snapshot={inputs.snapshot} onEnd={inputs.onEnd} onBack={inputs.onBack} />
     )),
