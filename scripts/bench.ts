@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runActivityPagesBench } from './bench-activity-pages';
 import { runAffectRingBench } from './bench-affect-ring';
 import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
@@ -20,7 +21,7 @@ import { runDietMenuBench } from './bench-diet-menu';
 import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
-import { runDietSavedMenuBench } from './bench-diet-saved-menus';
+import { runDietBackgroundRefreshBench, runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
@@ -60,6 +61,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTemperaturePageBench } from './bench-temperature-page';
 import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
@@ -145,6 +147,7 @@ await runDietReactionBench(measure, row);
 await runDietVerdictBench(measure, row);
 await runDietMenuBench(measure, row);
 await runDietSavedMenuBench(measure, row);
+await runDietBackgroundRefreshBench(row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
@@ -259,6 +262,9 @@ await runSleepPageBench(row);
 // The health tab's load of one shown day beside the raw reads it makes.
 await runHealthDayLoadBench(row);
 
+// The activity page's calendar month flip and seven-day load beside a raw month read.
+await runActivityPagesBench(row);
+
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);
 await runHealthReadoutBench(row);
@@ -277,3 +283,6 @@ await runRingRefreshBench(row);
 
 // The health home redrawn for a new view model each second, beside its six value cells as bare elements.
 await runHealthHomeBench(row);
+
+// The temperature page's 1 Hz rebuild over 30 days of five-minute readings.
+runTemperaturePageBench(measure, row);

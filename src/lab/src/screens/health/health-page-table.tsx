@@ -2,7 +2,9 @@ import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { activityPageBuilder } from './activity-page-entry';
 import { GuardianModeScreen } from './guardian-mode-screen';
+import { heartAndTemperaturePages } from './health-detail-pages';
 import { HealthEmergencyScreen } from './health-emergency-screen';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
@@ -87,6 +89,7 @@ export function healthPageTable(
 ): BuiltPageTable {
   return {
     HealthHome: homeBuilder(sources),
+    ActivityDetailScreen: activityPageBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
     HealthEmergencyScreen: emergencyBuilder,
     HealthMonitoringSettingsScreen: healthPageBuilder('HealthMonitoringSettingsScreen', (inputs) => (
@@ -98,5 +101,6 @@ export function healthPageTable(
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
     )),
+    ...heartAndTemperaturePages(sources),
   };
 }
