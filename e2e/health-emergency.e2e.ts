@@ -31,8 +31,24 @@ describe('a ring health alert on the emergency page', () => {
     );
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await key('copy-emergency-number').click();
-    await expect.poll(() => key('copy-emergency-number').textContent(), { timeout: 10_000 }).toBe('已复制 120');
+    await expect
+      .poll(() => key('copy-emergency-number').textContent(), { timeout: 10_000 })
+      .toBe('已复制 120');
     await key('acknowledge-health-emergency').click();
     await key('health-emergency').waitFor({ state: 'detached' });
+  });
+
+  it('saves 省电 on the monitoring page with its save tip', async () => {
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-settings').click();
+    await key('settings-page').waitFor();
+    await key('settings-entry-健康监测与预警').click();
+    await key('health-monitoring-settings').waitFor({ timeout: 20_000 });
+    await key('monitoring-preset-power').click();
+    await key('health-monitoring-primary').filter({ hasText: '保存设置' }).click();
+    const toast = key('skin-toast');
+    await expect
+      .poll(() => toast.textContent(), { timeout: 30_000 })
+      .toMatch(/^(已切换到省电模式|已经保存，索环设置待回读)$/);
   });
 });
