@@ -10,6 +10,7 @@ import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
+import { runChatHomeBench } from './bench-chat-home';
 import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
@@ -51,6 +52,7 @@ import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportPdfBench } from './bench-report-pdf';
 import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
@@ -194,6 +196,7 @@ await runHealthChartBench(measure, row);
 
 // The report charts: seven per-minute nights through choice, payload and geometry; a month's mini trend.
 runReportChartBench(measure, row);
+await runReportPdfBench(row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);
@@ -236,6 +239,8 @@ await runContextDocumentBench(row);
 await runTurnPipelineBench(row);
 // A 5,000-delta reply through the reply settlement beside a bare callback loop.
 await runReplySettlementBench(row);
+// 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
+await runChatHomeBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
