@@ -32,6 +32,7 @@ import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
+import { runGuardianPageBench } from './bench-guardian-page';
 import { runHealthChartBench } from './bench-health-charts';
 import { runHealthDayLoadBench } from './bench-health-day-load';
 import { runHealthHomeBench } from './bench-health-home';
@@ -282,6 +283,7 @@ await runUserDataBench(row);
 
 // Guardian mode: eight hours through the sink and write chain; snapshot reads at 30,000 points.
 await runGuardianMonitorBench(row);
+runGuardianPageBench(measure, row);
 
 // The user refresh and the alarm-path sync over a 7-day backlog; the one-tap saver behind 1 Hz vitals.
 await runRingRefreshBench(row);

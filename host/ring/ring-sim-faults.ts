@@ -56,6 +56,14 @@ export interface RingSimFaults {
    * totals count only what was walked since.
    */
   readonly dayCountersReset: boolean;
+  /** One background health alert, raised this long after the ring first becomes ready. */
+  readonly healthAlert: RingAlertKnob | null;
+}
+
+export interface RingAlertKnob {
+  readonly alertType: 'highHeartRate' | 'lowBloodOxygen' | 'lowHeartRate';
+  readonly value: number;
+  readonly delayMs: number;
 }
 
 export type RingScanFailureCode = 'RING_PERMISSION_DENIED' | 'RING_LOCATION_OFF' | 'RING_BLE_OFF';
@@ -86,6 +94,7 @@ export const NO_RING_FAULTS: RingSimFaults = Object.freeze({
   temperatureStaleSamples: false,
   lowPowerWindow: false,
   dayCountersReset: false,
+  healthAlert: null,
 });
 
 /** The host's own texts for the scan failures the app shows as they stand. */
@@ -141,6 +150,8 @@ export function parseRingFaults(text: string | undefined): RingSimFaults {
       faults[name as (typeof FLAG_KNOBS)[number]] = true;
     } else if (name === 'scanFailure' && SCAN_CODES.has(value)) {
       faults.scanFailure = value as RingScanFailureCode;
+    } else if (name === 'healthAlert') {
+      faults.healthAlert = parseAlertKnob(value);
     } else if (name === 'connectFailure' && /^RING_[A-Z_]+$/.test(value)) {
       faults.connectFailure = value;
     } else {
@@ -148,6 +159,25 @@ export function parseRingFaults(text: string | undefined): RingSimFaults {
     }
   }
   return Object.freeze(faults);
+}
+
+const ALERT_TYPES: ReadonlySet<string> = new Set(['highHeartRate', 'lowBloodOxygen', 'lowHeartRate']);
+
+/** "highHeartRate:168:3000": the alert's type, its value and the delay in ms after the ring is ready. */
+function parseAlertKnob(value: string): RingAlertKnob {
+  const [type = '', reading = '', delay = '0'] = value.split(':');
+  const parsedValue = Number(reading);
+  const delayMs = Number(delay);
+  if (
+    !ALERT_TYPES.has(type) ||
+    reading === '' ||
+    !Number.isFinite(parsedValue) ||
+    !Number.isInteger(delayMs) ||
+    delayMs < 0
+  ) {
+    throw new RangeError(`healthAlert must read type:value:delayMs, got "${value}"`);
+  }
+  return { alertType: type as RingAlertKnob['alertType'], value: parsedValue, delayMs };
 }
 
 /** Malformed events the ring sends when asked to misbehave, one of each kind the app guards. */

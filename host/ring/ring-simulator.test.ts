@@ -333,11 +333,42 @@ describe('fault knobs', () => {
         connectFailure: 'RING_PERMISSION_DENIED',
       },
     ],
+    [
+      'healthAlert=highHeartRate:168:3000',
+      { healthAlert: { alertType: 'highHeartRate', value: 168, delayMs: 3000 } },
+    ],
+    [
+      'healthAlert=lowBloodOxygen:86',
+      { healthAlert: { alertType: 'lowBloodOxygen', value: 86, delayMs: 0 } },
+    ],
   ])('reads knobs from %j', (text, expected) => {
     expect(parseRingFaults(text)).toMatchObject(expected);
   });
 
-  it.each(['stalConnect', 'scanFailure=RING_OFF', 'unresponsive=yes'])('refuses the knob text %j', (text) => {
+  it('healthAlert raises its alert once, its delay after the first ready', async () => {
+    sim.stop();
+    unlisten();
+    open({ faults: parseRingFaults('healthAlert=highHeartRate:168:3000') });
+    await connectReady();
+    // Ready came 1,100 ms after the connect, 900 ms before `connectReady` returned.
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(ofKind('healthAlert')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ofKind('healthAlert')).toMatchObject([{ alertType: 'highHeartRate', value: 168 }]);
+    sim.dropLink();
+    await connectReady();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(ofKind('healthAlert')).toHaveLength(1);
+  });
+
+  it.each([
+    'stalConnect',
+    'scanFailure=RING_OFF',
+    'unresponsive=yes',
+    'healthAlert=fever:39',
+    'healthAlert=highHeartRate:x:1',
+    'healthAlert=highHeartRate:150:-1',
+  ])('refuses the knob text %j', (text) => {
     expect(() => parseRingFaults(text)).toThrow(RangeError);
   });
 });

@@ -85,6 +85,7 @@ export class RingSimulator implements RingSimBatteryLink {
   private _malformedIndex = 0;
   private readonly _held = new Set<(error: Error) => void>();
   private _stopped = false;
+  private _knobAlertRaised = false;
 
   constructor(registry: HostChannelRegistry, options: RingSimulatorOptions = {}) {
     this._options = options;
@@ -337,8 +338,19 @@ export class RingSimulator implements RingSimBatteryLink {
       });
       this._battery.onReady();
       this._syncFeeds();
+      this._raiseKnobAlert();
     });
     return true;
+  }
+
+  /** The `healthAlert` knob fires once per run, after the first ready, not on every reconnect. */
+  private _raiseKnobAlert(): void {
+    const knob = this._faults.healthAlert;
+    if (knob === null || this._knobAlertRaised) return;
+    this._knobAlertRaised = true;
+    this.timers.after('healthAlertKnob', knob.delayMs, () => {
+      this.settings.raiseHealthAlert(knob.alertType, knob.value);
+    });
   }
 
   private _unbind(args: ChannelValue): ChannelValue {

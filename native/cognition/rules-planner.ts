@@ -70,6 +70,7 @@ const PAGES: readonly (readonly [RegExp, string])[] = [
   [/心率/, 'heart_rate'],
   [/血氧/, 'blood_oxygen'],
   [/体温/, 'temperature'],
+  [/健康监测|监测设置/, 'health_monitoring'],
   [/设置/, 'settings'],
   [/隐私/, 'privacy'],
   [/权限/, 'permissions'],

@@ -55,6 +55,7 @@ export function productionHealthHomeSources(): HealthHomeSources {
     scaleRevision: forwarded(() => BodyScaleService.instance.revision),
     cycleStartDays,
     cycleChanges: CycleRecordService.changes,
+    recommendSmartThresholds: () => HealthService.instance.recommendSmartMonitoringThresholds(),
     guardian: {
       snapshot: () => GuardianMonitorService.instance.snapshot,
       changes: forwarded(() => GuardianMonitorService.instance),

@@ -224,6 +224,7 @@ const glyphFiles: Readonly<Record<string, string>> = {
   star_rounded: 'star',
   spa_outlined: 'flower-outline',
   volume_up_rounded: 'volume-high',
+  priority_high_rounded: 'exclamation-thick',
 };
 
 export type MaterialGlyph = string;

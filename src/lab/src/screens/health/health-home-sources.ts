@@ -5,10 +5,13 @@ import type { UserBasicProfile } from '../../../../models/user-basic-profile';
 import type { HealthDailyStatus } from '../../../../services/health/daily-status/health-daily-status-rule';
 import type { DailyStatusInput } from '../../../../services/health/daily-status/health-daily-status-service';
 import type { GuardianMonitorSnapshot } from '../../../../services/health/guardian-monitor/guardian-monitor-records';
+import type { SmartThresholdRecommendation } from '../../../../services/health/monitoring/monitoring-presets';
 import type { HrvReferenceSources } from './hrv-reference-controller';
 
 /** What the health home reads itself besides its view model; production passes the services. */
 export interface HealthHomeSources {
+  /** The smart monitoring preset's personal thresholds, for the monitoring settings page. */
+  readonly recommendSmartThresholds?: () => Promise<SmartThresholdRecommendation>;
   readonly now: () => Date;
   readonly profile: () => {
     readonly basicProfile: UserBasicProfile | null;

@@ -3,12 +3,15 @@ import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
 import { activityPageBuilder } from './activity-page-entry';
+import { GuardianModeScreen } from './guardian-mode-screen';
 import { heartAndTemperaturePages } from './health-detail-pages';
+import { HealthEmergencyScreen } from './health-emergency-screen';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
+import { HealthMonitoringSettingsScreen } from './monitoring-settings-screen';
 import { SleepDetailScreen } from './sleep-detail-screen';
 
 function viewState(inputs: ShellPageInputs): HealthTimelineState | null {
@@ -56,6 +59,29 @@ function cycleBuilder(services: () => MenstrualCycleServices) {
   );
 }
 
+function optionalText(inputs: ShellPageInputs, key: string): string | null {
+  const value = inputs[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** The flow shows this page over its own dialog route with plain inputs; texts it lacks mean no page. */
+function emergencyBuilder(inputs: ShellPageInputs) {
+  const verdict = optionalText(inputs, 'verdict');
+  const action = optionalText(inputs, 'action');
+  const copy = inputs.onCopyEmergencyNumber;
+  if (verdict === null || action === null || typeof copy !== 'function') return null;
+  return (
+    <HealthEmergencyScreen
+      verdict={verdict}
+      action={action}
+      currentValue={optionalText(inputs, 'currentValue')}
+      recordLine={optionalText(inputs, 'recordLine')}
+      onAcknowledge={inputAction(inputs, 'onAcknowledge')}
+      onCopyEmergencyNumber={copy as () => Promise<boolean>}
+    />
+  );
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
 export function healthPageTable(
   sources: () => HealthHomeSources,
@@ -65,6 +91,13 @@ export function healthPageTable(
     HealthHome: homeBuilder(sources),
     ActivityDetailScreen: activityPageBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
+    HealthEmergencyScreen: emergencyBuilder,
+    HealthMonitoringSettingsScreen: healthPageBuilder('HealthMonitoringSettingsScreen', (inputs) => (
+      <HealthMonitoringSettingsScreen {...inputs} recommend={sources().recommendSmartThresholds} />
+    )),
+    GuardianModeScreen: healthPageBuilder('GuardianModeScreen', (inputs) => (
+      <GuardianModeScreen snapshot={inputs.snapshot} onEnd={inputs.onEnd} onBack={inputs.onBack} />
+    )),
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
     )),
