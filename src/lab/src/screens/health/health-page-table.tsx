@@ -5,6 +5,7 @@ import type { HealthTimelineState } from '../../models/health-timeline-records';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
+import { HealthTimelineScreen } from './health-timeline-screen';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
 import { SleepDetailScreen } from './sleep-detail-screen';
@@ -64,6 +65,9 @@ export function healthPageTable(
     MenstrualCycleScreen: cycleBuilder(cycle),
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
+    )),
+    HealthTimelineScreen: healthPageBuilder('HealthTimelineScreen', (inputs) => (
+      <HealthTimelineScreen {...inputs} />
     )),
   };
 }
