@@ -5,6 +5,7 @@ import type { HealthTimelineState } from '../../models/health-timeline-records';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
+import { HealthMetricDetailScreen } from './health-metric-detail-screen';
 import { HealthTimelineScreen } from './health-timeline-screen';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
@@ -55,6 +56,14 @@ function cycleBuilder(services: () => MenstrualCycleServices) {
   );
 }
 
+/** HRV and blood oxygen share one page and one input record. */
+function metricBuilder(
+  name: 'HrvDetailScreen' | 'BloodOxygenDetailScreen',
+  sources: () => HealthHomeSources,
+) {
+  return healthPageBuilder(name, (inputs) => <HealthMetricDetailScreen {...inputs} sources={sources()} />);
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
 export function healthPageTable(
   sources: () => HealthHomeSources,
@@ -66,6 +75,8 @@ export function healthPageTable(
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
     )),
+    HrvDetailScreen: metricBuilder('HrvDetailScreen', sources),
+    BloodOxygenDetailScreen: metricBuilder('BloodOxygenDetailScreen', sources),
     HealthTimelineScreen: healthPageBuilder('HealthTimelineScreen', (inputs) => (
       <HealthTimelineScreen {...inputs} />
     )),
