@@ -7,6 +7,7 @@ import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
 import { HealthMetricDetailScreen } from './health-metric-detail-screen';
 import { HealthTimelineScreen } from './health-timeline-screen';
+import { HealthTimelineTrendScreen } from './health-timeline-trend-screen';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
 import { SleepDetailScreen } from './sleep-detail-screen';
@@ -74,6 +75,10 @@ export function healthPageTable(
     MenstrualCycleScreen: cycleBuilder(cycle),
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
+    )),
+    HealthTimelineTrendScreen: healthPageBuilder('HealthTimelineTrendScreen', (inputs) => (
+      // A new revision means the stored data were cleared: the page starts afresh.
+      <HealthTimelineTrendScreen key={inputs.dataRevision} {...inputs} sources={sources()} />
     )),
     HrvDetailScreen: metricBuilder('HrvDetailScreen', sources),
     BloodOxygenDetailScreen: metricBuilder('BloodOxygenDetailScreen', sources),
