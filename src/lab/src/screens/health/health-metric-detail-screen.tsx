@@ -12,6 +12,7 @@ import {
   metricCardLabel,
   metricConfigOf,
   metricHeaderTitle,
+  trendCardLoader,
 } from '../../models/health-metric-config';
 import type { HealthMetricPeriod, HealthPeriodChartData } from '../../models/health-period-chart-data';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
@@ -221,7 +222,7 @@ export function HealthMetricDetailScreen({
             axis={config.axis}
             threshold={config.threshold}
             caption={config.caption}
-            loadPeriod={loadPeriod}
+            loadPeriod={trendCardLoader(loadPeriod)}
           />
           <CloudHealthDetails title="数据说明">
             <p

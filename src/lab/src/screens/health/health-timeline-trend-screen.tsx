@@ -5,6 +5,7 @@ import { useSkin } from '../../design/skin-context';
 import { useSkinPageBottomGap } from '../../design/skin-page-gap';
 import { GlassSurface } from '../../design/skin-surfaces';
 import { MaterialIcon } from '../../design/solid-icon';
+import { trendCardLoader } from '../../models/health-metric-config';
 import type { HealthMetricPeriod, HealthPeriodChartData } from '../../models/health-period-chart-data';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
 import {
@@ -242,7 +243,7 @@ export function HealthTimelineTrendScreen(props: HealthTimelineTrendScreenProps)
                   axis={HEART_AXIS}
                   threshold={state.heartRateThreshold}
                   caption="未开启高心率提醒，图内是原始记录"
-                  loadPeriod={props.loadPeriod}
+                  loadPeriod={trendCardLoader(props.loadPeriod)}
                   header={navigator}
                 />
               </div>
