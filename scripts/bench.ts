@@ -4,6 +4,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { runActivityPagesBench } from './bench-activity-pages';
 import { runAffectRingBench } from './bench-affect-ring';
 import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
@@ -25,6 +26,7 @@ import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
+import { runFamilySnapshotBench } from './bench-family-snapshot';
 import { type BenchFigure, figure } from './bench-figures';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
@@ -205,6 +207,8 @@ await runScaleAdmissionBench(row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
 runFamilyRecordsBench(measure, row);
+// A month snapshot built from the report with 5,000 and 20,000 weighings.
+runFamilySnapshotBench(measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
 await runFamilyCryptoBench(row);
 // The owner's report list of four envelopes at the share limit.
@@ -255,6 +259,9 @@ await runDayLevelBench(row);
 await runSleepPageBench(row);
 // The health tab's load of one shown day beside the raw reads it makes.
 await runHealthDayLoadBench(row);
+
+// The activity page's calendar month flip and seven-day load beside a raw month read.
+await runActivityPagesBench(row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
 await runPeriodOverviewBench(row);

@@ -1,11 +1,5 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
-import type {
-  RootBirthday,
-  RootDietPush,
-  RootFamilyAutomation,
-  RootRing,
-  ScopeService,
-} from './root-services';
+import type { RootBirthday, RootDietPush, RootRing, ScopeService } from './root-services';
 
 /*
  * Recording stand-ins of the services the start-up calls that are not built yet. Each records its
@@ -38,21 +32,6 @@ export class BirthdayBlessingStub extends NotBuiltService implements RootBirthda
   }
   endArchiveSwitchSuspension(): void {
     this.record('endArchiveSwitchSuspension');
-  }
-}
-
-export class FamilyAutomationStub extends NotBuiltService implements RootFamilyAutomation {
-  constructor() {
-    super('FamilyAutomationService');
-  }
-  start(): void {
-    this.record('start');
-  }
-  onAppResumed(): void {
-    this.record('onAppResumed');
-  }
-  onAppPaused(): void {
-    this.record('onAppPaused');
   }
 }
 

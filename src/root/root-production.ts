@@ -47,12 +47,12 @@ import { TickService } from '../services/tick/tick-service';
 import { AsrService } from '../services/voice/asr-service';
 import { VolcengineTtsV3Client } from '../services/voice/tts-v3-client';
 import { VoiceService } from '../services/voice/voice-service';
+import { familyAutomationFor } from './root-family-automation';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
   BirthdayBlessingStub,
   DietProfileMigrationStub,
   DietPushStub,
-  FamilyAutomationStub,
   FamilyDietAutoShareStub,
   PersonalReportAutoStub,
   RingGuardStub,
@@ -242,7 +242,7 @@ export function productionRootServices(): RootServices {
     mindEvents: MindEventService.instance,
     createAttributes: () => new ZoruAttributesService(),
     moderation: ContentModerationService.instance,
-    familyAutomation: new FamilyAutomationStub(),
+    familyAutomation: familyAutomationFor(() => lifecycle.state),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
     chat: ChatService.instance,
     birthday: new BirthdayBlessingStub(),

@@ -48,3 +48,35 @@ export function activitySportReportOf(summary: SportSessionSummary): ActivitySpo
     source: summary.source,
   });
 }
+
+/** A session timed by the phone from the ring's counters rather than recorded by the ring. */
+export function isPhoneAssistedReport(report: ActivitySportReportViewState): boolean {
+  return report.source === 'phone_assisted';
+}
+
+// The ring's display template says which metrics a sport has; phone sessions and reports without
+// a template declare none.
+function ringViewType(report: ActivitySportReportViewState): number | null {
+  return isPhoneAssistedReport(report) ? null : report.viewType;
+}
+
+const inTemplates = (v: number | null): v is number => v !== null && Number.isInteger(v) && v >= 0 && v <= 14;
+
+export function ringDeclaresNoStepCount(report: ActivitySportReportViewState): boolean {
+  const v = ringViewType(report);
+  return v !== null && [3, 4, 6, 7, 14].includes(v);
+}
+
+export function ringHasStepMetricCapability(report: ActivitySportReportViewState): boolean {
+  return inTemplates(ringViewType(report)) && !ringDeclaresNoStepCount(report);
+}
+
+export function ringHasDistanceMetricCapability(report: ActivitySportReportViewState): boolean {
+  const v = ringViewType(report);
+  return inTemplates(v) && ![4, 13, 14].includes(v);
+}
+
+export function ringHasCadenceMetricCapability(report: ActivitySportReportViewState): boolean {
+  const v = ringViewType(report);
+  return v !== null && [1, 5, 8, 9, 10, 11, 12, 13].includes(v);
+}

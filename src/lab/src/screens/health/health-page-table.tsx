@@ -2,6 +2,7 @@ import { type BuiltPageTable, inputAction } from '../../../shell/built-pages';
 import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { activityPageBuilder } from './activity-page-entry';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
@@ -72,6 +73,7 @@ export function healthPageTable(
 ): BuiltPageTable {
   return {
     HealthHome: homeBuilder(sources),
+    ActivityDetailScreen: activityPageBuilder(sources),
     MenstrualCycleScreen: cycleBuilder(cycle),
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
