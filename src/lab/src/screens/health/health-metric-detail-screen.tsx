@@ -19,6 +19,7 @@ import type { HealthTimelineState } from '../../models/health-timeline-records';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
 import { useNavigator } from '../../runtime/navigator';
+import { useRememberedScroll } from '../../runtime/page-storage';
 import { healthAttentionColor, healthReferenceColor } from '../../widgets/health-reference-colors';
 import { CloudHealthAction, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
 import type { HealthHomeSources } from './health-home-sources';
@@ -186,6 +187,7 @@ export function HealthMetricDetailScreen({
 }: HealthMetricDetailScreenProps) {
   const skin = useSkin();
   const bottomGap = useSkinPageBottomGap();
+  const scrollRef = useRememberedScroll(`health-${kind}-detail-scroll`);
   const config = metricConfigOf(kind, state);
   const reference = configReference(config, state, sources);
   const card = (given: HealthReadingReference | null): ReactNode => (
