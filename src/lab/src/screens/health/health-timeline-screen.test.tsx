@@ -4,6 +4,8 @@ import { cssColor } from '../../design/color';
 import { cloudLightColors } from '../../design/skin-colors';
 import type { HealthTimelineEvent, HealthTimelineState } from '../../models/health-timeline-records';
 import { recordlessSleepState } from '../../models/sleep-detail-view-state';
+import { copyMediaData, defaultMediaData, linearTextScaler } from '../../runtime/media-data';
+import { MediaDataScope } from '../../runtime/media-data-context';
 import { Navigator } from '../../runtime/navigator';
 import { OverlayHost } from '../../runtime/overlay-host';
 import { pageRoute } from '../../runtime/route';
@@ -33,29 +35,32 @@ async function show(
   fields: Partial<HealthTimelineState> = {},
   recordsMode = false,
   given: Partial<HealthTimelineScreenProps> = {},
+  textScale = 1,
 ) {
   const acts = actions();
   const state = emptyHealthState(NOW, { date: new Date(2026, 2, 11), ...fields });
   render(
-    <OverlayHost>
-      <Navigator
-        onGenerateRoute={() =>
-          pageRoute(
-            () => (
-              <HealthTimelineScreen
-                state={state}
-                {...acts}
-                {...(recordsMode ? { onSelectDay: undefined, onOpenRecords: undefined } : {})}
-                recordsMode={recordsMode}
-                now={() => NOW}
-                {...given}
-              />
-            ),
-            { name: 'timeline' },
-          )
-        }
-      />
-    </OverlayHost>,
+    <MediaDataScope value={copyMediaData(defaultMediaData, { textScaler: linearTextScaler(textScale) })}>
+      <OverlayHost>
+        <Navigator
+          onGenerateRoute={() =>
+            pageRoute(
+              () => (
+                <HealthTimelineScreen
+                  state={state}
+                  {...acts}
+                  {...(recordsMode ? { onSelectDay: undefined, onOpenRecords: undefined } : {})}
+                  recordsMode={recordsMode}
+                  now={() => NOW}
+                  {...given}
+                />
+              ),
+              { name: 'timeline' },
+            )
+          }
+        />
+      </OverlayHost>
+    </MediaDataScope>,
   );
   await settle();
   return acts;
@@ -126,6 +131,24 @@ describe('HealthTimelineScreen overview', () => {
     expect(text('health-timeline-sleep-main')).toBe('分期时长待补充');
     expect(text('health-timeline-sleep-source')).toBe('来源待确认 · 记录时段 23:10–07:00');
   });
+});
+
+describe('HealthTimelineScreen under large text', () => {
+  afterEach(cleanup);
+
+  it.each([
+    [1.375, false],
+    [1.4, true],
+  ])(
+    'at text scale %s the readings stack: %s, and the sync status moves under the time',
+    async (scale, stacked) => {
+      await show({}, false, {}, scale);
+      const row = keyed('health-timeline-reading-heart')?.querySelector('[data-stacked]');
+      expect(row?.getAttribute('data-stacked')).toBe(String(stacked));
+      const status = keyed('health-timeline-sync-status') as HTMLElement;
+      expect(status.parentElement?.classList.contains('timeline-grow')).toBe(stacked);
+    },
+  );
 });
 
 describe('HealthTimelineScreen records', () => {
