@@ -66,7 +66,7 @@ export async function runScaleAdmissionBench(
     },
     scope: { current: 'account' },
     registry: new ScopedCacheRegistry(),
-    menuRefresh: { refreshNow: async () => false },
+    menuRefresh: { refreshNow: async () => ({ actions: [] }) },
   });
   await store.initialize();
   const today = new Date(now);

@@ -60,7 +60,7 @@ export async function runScaleArchiveBench(
   const scope = { current: 'account' as const };
   const storage = new ScopedSecureStorage({ store: host.secureStore, scope });
   // No menu re-check runs in a bench.
-  const menuRefresh = { refreshNow: async () => false };
+  const menuRefresh = { refreshNow: async () => ({ actions: [] }) };
   const make = () =>
     new BodyScaleService({ storage, scope, registry: new ScopedCacheRegistry(), menuRefresh });
   const now = Date.now();

@@ -21,7 +21,7 @@ import { runDietMenuBench } from './bench-diet-menu';
 import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
-import { runDietSavedMenuBench } from './bench-diet-saved-menus';
+import { runDietBackgroundRefreshBench, runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
@@ -61,6 +61,7 @@ import { runSportReportBench } from './bench-sport-reports';
 import { runStaffStreamBench } from './bench-staff-stream';
 import { runSummaryRuleBench } from './bench-summary-rules';
 import { runTaskServiceBench } from './bench-task-service';
+import { runTemperaturePageBench } from './bench-temperature-page';
 import { runTtsFirstAudioBench } from './bench-tts-first-audio';
 import { runTurnPipelineBench } from './bench-turn-pipeline';
 import { runUnifiedAssessmentBench } from './bench-unified-assessment';
@@ -146,6 +147,7 @@ await runDietReactionBench(measure, row);
 await runDietVerdictBench(measure, row);
 await runDietMenuBench(measure, row);
 await runDietSavedMenuBench(measure, row);
+await runDietBackgroundRefreshBench(row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
 runHealthStoreBench(measure, row);
@@ -281,3 +283,6 @@ await runRingRefreshBench(row);
 
 // The health home redrawn for a new view model each second, beside its six value cells as bare elements.
 await runHealthHomeBench(row);
+
+// The temperature page's 1 Hz rebuild over 30 days of five-minute readings.
+runTemperaturePageBench(measure, row);

@@ -23,6 +23,7 @@ import { HealthBaselineService } from '../services/baseline/health-baseline-serv
 import { ChatService } from '../services/chat/chat-service';
 import { ContentModerationService } from '../services/chat/content-moderation-service';
 import { DietEngineWorkLogService } from '../services/diet/engine/diet-engine-work-log-service';
+import { DietMenuBackgroundRefreshService } from '../services/diet/menus/diet-menu-background-refresh-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
@@ -39,6 +40,7 @@ import { EmotionRegulationService } from '../services/mind/regulation/emotion-re
 import { TaskService } from '../services/mind/task-service';
 import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-service';
 import { WellnessInsightService } from '../services/mind/wellness-insight-service';
+import { installMenuRefreshTrigger } from '../services/profile/menu-refresh-trigger';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
@@ -195,6 +197,7 @@ export function productionRootServices(): RootServices {
   const lifecycle = AppLifecycle.instance;
   followAppLifecycle(lifecycle);
   installBackupServices();
+  installMenuRefreshTrigger(DietMenuBackgroundRefreshService.instance);
   ZoRuApiProvider.configure({ embeddingService: EmbeddingService.instance });
   configureSpeech();
   return {

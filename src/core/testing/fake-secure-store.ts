@@ -19,6 +19,35 @@ export interface SecureStoreCall {
   readonly key: string | null;
 }
 
+/** A read that answers another text than the one stored. */
+export interface SecureStoreWrongValue {
+  /** Only reads of this key answer wrong; every read when absent. */
+  readonly key?: string;
+  /** How many matching reads answer wrong; unlimited when absent. */
+  readonly times?: number;
+  /** The text answered, from the stored one. */
+  readonly value: (stored: string | null) => string | null;
+}
+
+/** A call whose work is done but whose completion waits for `release`. */
+export interface SecureStoreHold {
+  /** Resolves when the held call has done its work. */
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
+interface PendingHold {
+  readonly operation: SecureStoreOperation;
+  readonly key: string | undefined;
+  readonly reached: () => void;
+  readonly released: Promise<void>;
+}
+
+interface ActiveWrongValue {
+  readonly wrong: SecureStoreWrongValue;
+  remaining: number;
+}
+
 interface ActiveFault {
   readonly fault: SecureStoreFault;
   remaining: number;
@@ -32,6 +61,8 @@ export class FakeSecureStore implements SecureStorePort {
   readonly calls: SecureStoreCall[] = [];
   private readonly _entries = new Map<string, string>();
   private _faults: ActiveFault[] = [];
+  private _wrongValues: ActiveWrongValue[] = [];
+  private _holds: PendingHold[] = [];
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     for (const [key, value] of Object.entries(initial)) this._entries.set(key, value);
@@ -48,6 +79,29 @@ export class FakeSecureStore implements SecureStorePort {
 
   clearFaults(): void {
     this._faults = [];
+    this._wrongValues = [];
+  }
+
+  /** Makes matching reads answer another text; the answer removes the knob again. */
+  injectWrongValue(wrong: SecureStoreWrongValue): () => void {
+    const active: ActiveWrongValue = { wrong, remaining: wrong.times ?? Number.POSITIVE_INFINITY };
+    this._wrongValues.push(active);
+    return () => {
+      this._wrongValues = this._wrongValues.filter((entry) => entry !== active);
+    };
+  }
+
+  /**
+   * Holds the next matching call (on `key`, or any key when absent) after its work: a write has
+   * stored its value, a read has taken its answer, but neither completes before `release`.
+   */
+  holdNext(operation: SecureStoreOperation, key?: string): SecureStoreHold {
+    let reached = () => {};
+    let release = () => {};
+    const reachedPromise = new Promise<void>((resolve) => (reached = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this._holds.push({ operation, key, reached, released });
+    return { reached: reachedPromise, release };
   }
 
   /** A copy of the stored entries. */
@@ -70,17 +124,36 @@ export class FakeSecureStore implements SecureStorePort {
 
   async read(key: string): Promise<string | null> {
     this._enter('read', key);
-    return this._entries.get(key) ?? null;
+    const stored = this._entries.get(key) ?? null;
+    const wrong = this._wrongValues.find(
+      (entry) => entry.remaining > 0 && (entry.wrong.key === undefined || entry.wrong.key === key),
+    );
+    if (wrong !== undefined) wrong.remaining--;
+    const answer = wrong === undefined ? stored : wrong.wrong.value(stored);
+    await this._held('read', key);
+    return answer;
   }
 
   async write(key: string, value: string): Promise<void> {
     this._enter('write', key);
     this._entries.set(key, value);
+    await this._held('write', key);
   }
 
   async delete(key: string): Promise<void> {
     this._enter('delete', key);
     this._entries.delete(key);
+    await this._held('delete', key);
+  }
+
+  private async _held(operation: SecureStoreOperation, key: string): Promise<void> {
+    const hold = this._holds.find(
+      (entry) => entry.operation === operation && (entry.key === undefined || entry.key === key),
+    );
+    if (hold === undefined) return;
+    this._holds = this._holds.filter((entry) => entry !== hold);
+    hold.reached();
+    await hold.released;
   }
 
   async readAll(): Promise<Record<string, string>> {

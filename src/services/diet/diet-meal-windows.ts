@@ -17,6 +17,14 @@ export const MAIN_MEAL_CUTOFF_HOUR = Object.freeze({
   dinner: NIGHT_SNACK_FROM_HOUR,
 });
 
+/**
+ * The hours from which a weigh-in's menu sync counts a main meal as already past and keeps its
+ * saved dishes; from the last one on, the whole day is planned anew.
+ */
+export const BREAKFAST_PAST_FROM_HOUR = 10;
+export const LUNCH_PAST_FROM_HOUR = 14;
+export const DINNER_PAST_FROM_HOUR = 20;
+
 export type DietMainMeal = keyof typeof MAIN_MEAL_CUTOFF_HOUR;
 export const DIET_MAIN_MEALS: readonly DietMainMeal[] = ['breakfast', 'lunch', 'dinner'];
 

@@ -13,6 +13,7 @@ import type { UserBasicProfile } from '../../models/user-basic-profile';
 import type { UserProfile } from '../../models/user-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { MindActionGateway } from '../mind/mind-action-gateway';
+import { installedMenuRefresh, type MenuRefreshTrigger } from './menu-refresh-trigger';
 import {
   facadeMemoryInvalidation,
   invalidateRemovedFactMemories,
@@ -29,7 +30,6 @@ import {
   loadSceneProfile,
   type ProfileLoadState,
 } from './profile-load';
-import { type MenuRefreshTrigger, RecordingMenuRefreshStub } from './profile-neighbour-stubs';
 import { type BasicProfileSaveInput, buildSavedProfile, profileChangeMetadata } from './profile-save';
 import { ProfileSettings } from './profile-settings';
 import { ProfileTrace } from './profile-trace';
@@ -103,7 +103,7 @@ export class UserProfileService implements ProfileLoadState {
     this._scope = dependencies.scope ?? DataScope.instance;
     this._clock = dependencies.clock ?? systemClock;
     this._gateway = dependencies.gateway ?? MindActionGateway.instance;
-    this._menuRefresh = dependencies.menuRefresh ?? new RecordingMenuRefreshStub();
+    this._menuRefresh = dependencies.menuRefresh ?? installedMenuRefresh;
     this._memories = dependencies.memories ?? facadeMemoryInvalidation;
     this._trace = new ProfileTrace({ files: dependencies.files, clock: this._clock });
     this._settings = new ProfileSettings(this._storage, (metadata, planId, summary, eventType) =>

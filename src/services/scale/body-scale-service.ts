@@ -14,7 +14,7 @@ import type { BodyScaleReferenceBand } from '../../models/body-scale-bands';
 import type { BodyScaleMetricId } from '../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
-import { type MenuRefreshTrigger, RecordingMenuRefreshStub } from '../profile/profile-neighbour-stubs';
+import { installedMenuRefresh, type MenuRefreshTrigger } from '../profile/menu-refresh-trigger';
 import { ProfileTrace } from '../profile/profile-trace';
 import {
   BODY_SCALE_MAX_RECORDS,
@@ -94,7 +94,7 @@ export class BodyScaleService {
     this._storage = dependencies.storage ?? new ScopedSecureStorage();
     this._scope = dependencies.scope ?? DataScope.instance;
     this._clock = dependencies.clock ?? systemClock;
-    this._menuRefresh = dependencies.menuRefresh ?? new RecordingMenuRefreshStub();
+    this._menuRefresh = dependencies.menuRefresh ?? installedMenuRefresh;
     this._trace = new ProfileTrace({ files: dependencies.files, clock: this._clock, tag: 'scale' });
     // A merge may write the archive behind this store's back; the registry's drop forgets the cache.
     this._unregister = (dependencies.registry ?? ScopedCacheRegistry.instance).register(

@@ -24,7 +24,7 @@ describe('the scale trace', () => {
       scope: { current: 'account' },
       files: host.files,
       registry: new ScopedCacheRegistry(),
-      menuRefresh: { refreshNow: async () => false },
+      menuRefresh: { refreshNow: async () => ({ actions: [] }) },
     });
     await service.saveSnapshot(scaleRecord(Date.UTC(2026, 0, 2, 3, 4, 5), 71.3));
     service.traceScale('report page opened');

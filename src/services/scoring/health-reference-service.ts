@@ -12,8 +12,8 @@ import {
 } from './health-reading-reference';
 import { hrvVerdict, type ReferenceVerdict, temperatureVerdict } from './health-reference-personal';
 
-/** A reading at least this old describes a past measurement. */
-const HISTORICAL_AFTER_MS = 120_000;
+/** A reading at least this old (ms) describes a past measurement. */
+export const HISTORICAL_AFTER_MS = 120_000;
 const ADULT_AGE = 18;
 const OWNER_CHANGED = 'Health reference owner changed';
 const HISTORICAL_NOTE = '这是该次测量的参考状态，不能说明此刻的身体状态。';

@@ -3,9 +3,19 @@ import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import type { IndependentResult, ObservedReceipt } from '../mind/mind-action-gateway';
+import type { MenuRefreshOutcome, MenuRefreshTrigger } from '../profile/menu-refresh-trigger';
 import type { ProfileActionGateway, ProfileMemoryInvalidation } from '../profile/profile-events';
-import { RecordingMenuRefreshStub } from '../profile/profile-neighbour-stubs';
 import { UserProfileService } from '../profile/user-profile-service';
+
+/** Records the sources of menu re-checks; runs none, so its run has no action. */
+export class RecordingMenuRefreshStub implements MenuRefreshTrigger {
+  readonly reasons: string[] = [];
+
+  async refreshNow(source: string): Promise<MenuRefreshOutcome> {
+    this.reasons.push(source);
+    return { actions: [] };
+  }
+}
 
 /** A gateway that stores every receipt, so tests read what the service recorded. */
 export class StoringGateway implements ProfileActionGateway {

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DataScopeKind } from '../../../core/data-scope';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietLibrary } from '../diet-library';
@@ -398,5 +401,65 @@ describe('clear and exact-text restore', () => {
     expect([k.service.writeCount, k.service.updateOf('today')]).toEqual([1, 1]);
     k.storage.values.set('diet_today_menu_v1', '"text"');
     await expect(k.service.readRawJson('today')).rejects.toThrow('日菜单档案结构损坏');
+  });
+});
+
+describe('on the secure store', () => {
+  const menu = [dish('清蒸鱼'), dish('米饭', { role: 'staple' })];
+  function secureKit(at: Date) {
+    const store = new FakeSecureStore();
+    const clock = settableClock(at);
+    const service = new DietTomorrowMenuService({
+      storage: new ScopedSecureStorage({ store, scope: { current: DataScopeKind.account } }),
+      clock,
+      addedItems: { ensureLegacyMigrated: async () => true },
+      history: { record: async () => undefined },
+      energyTargets: { applyDayTarget: async () => true },
+      library: async () => Promise.reject(new Error('no library')),
+    });
+    const day = () =>
+      (JSON.parse(store.snapshot().diet_today_menu_v1 ?? 'null') as { forDate: string }).forDate;
+    return { store, clock, service, day };
+  }
+
+  it('a today write after midnight takes its day from the clock at write time', async () => {
+    const k = secureKit(new Date(2026, 11, 16, 23, 59, 59));
+    expect(await k.service.write('today', menu, null, new Map())).toBe(true);
+    expect(k.day()).toBe(TODAY);
+    k.clock.set(new Date(2026, 11, 17, 0, 0, 1));
+    expect(await k.service.read('today')).toBeNull();
+    expect(await k.service.write('today', menu, null, new Map())).toBe(true);
+    expect(k.day()).toBe(TOMORROW);
+    expect((await k.service.readStrict('today'))?.dishes.map((d) => d.name)).toEqual(['清蒸鱼', '米饭']);
+  });
+
+  it('a write held across midnight stays on the day it started and never reads as the new today', async () => {
+    const k = secureKit(new Date(2026, 11, 16, 23, 59, 59));
+    const hold = k.store.holdNext('write', 'diet_today_menu_v1');
+    const writing = k.service.write('today', menu, null, new Map());
+    await hold.reached;
+    k.clock.set(new Date(2026, 11, 17, 0, 0, 1));
+    hold.release();
+    expect(await writing).toBe(true);
+    expect(k.day()).toBe(TODAY);
+    expect(await k.service.readStrict('today')).toBeNull();
+  });
+
+  it('a read-back answering another value twice is not saved', async () => {
+    const out = lines();
+    const k = secureKit(new Date(2026, 11, 16, 9));
+    // Three reads: the carried-over meta of the empty slot, then the two read-backs.
+    k.store.injectWrongValue({
+      key: 'diet_tomorrow_menu_v1',
+      times: 3,
+      value: (text) => (text === null ? null : JSON.stringify({ ...JSON.parse(text), targetKcal: 1 })),
+    });
+    expect(
+      await k.service.write('tomorrow', menu, null, new Map(), { replaceMeta: true, targetKcal: 1600 }),
+    ).toBe(false);
+    expect(out.filter((line) => line.includes('写入后读回不匹配'))).toHaveLength(2);
+    expect(
+      await k.service.write('tomorrow', menu, null, new Map(), { replaceMeta: true, targetKcal: 1600 }),
+    ).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { healthPageBuilder } from '../../../shell/health-page-inputs';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
 import { activityPageBuilder } from './activity-page-entry';
+import { heartAndTemperaturePages } from './health-detail-pages';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
@@ -87,5 +88,6 @@ export function healthPageTable(
     HealthTimelineScreen: healthPageBuilder('HealthTimelineScreen', (inputs) => (
       <HealthTimelineScreen {...inputs} />
     )),
+    ...heartAndTemperaturePages(sources),
   };
 }
