@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localDate } from '../../../foundation/dates';
 import { emptyHealthState } from '../screens/health/testing/health-home-fixture';
-import { metricCardLabel, metricConfigOf, metricHeaderTitle, trendCardLoader } from './health-metric-config';
+import { metricCardLabel, metricConfigOf, metricHeaderTitle } from './health-metric-config';
 import { healthChartThreshold } from './health-timeline-records';
 
 const NOW = localDate(2026, 2, 11, 12, 0);
@@ -50,18 +50,4 @@ describe('metric config', () => {
     expect(metricCardLabel(config)).toBe(label);
     expect(config.referenceMetric).toBe(metric);
   });
-});
-
-it("hands the card the loader's lowest and highest values", async () => {
-  const load = trendCardLoader(async (period) => ({
-    values: [60, 90],
-    times: [],
-    start: null,
-    end: null,
-    count: period === 'week' ? 2 : 0,
-    average: 75,
-    minimum: 60,
-    maximum: 90,
-  }));
-  expect(await load('week')).toMatchObject({ count: 2, average: 75, min: 60, max: 90 });
 });

@@ -1,5 +1,3 @@
-import type { HealthMetricPeriod, HealthPeriodChartData } from './health-period-chart-data';
-import type { HealthPeriodChartData as CardPeriodData } from './health-period-trend-state';
 import type { HealthChartThreshold, HealthTimelineState } from './health-timeline-records';
 import { type HealthTrendAxis, healthTrendAxis } from './health-trend-axis';
 
@@ -86,26 +84,4 @@ export function metricHeaderTitle(config: Pick<MetricConfig, 'title'>): string {
 /** "当前 HRV" → "HRV", "当前血氧" → "血氧". */
 export function metricCardLabel(config: Pick<MetricConfig, 'currentLabel'>): string {
   return config.currentLabel.replace('当前 ', '').replace('当前', '');
-}
-
-/**
- * The flow's period loaders answer with `minimum`/`maximum`; the trend card reads `min`/`max`.
- * Bridges the two shapes so a page hands the flow's loader to the card unchanged in meaning.
- */
-export function trendCardLoader(
-  load: (period: HealthMetricPeriod) => Promise<HealthPeriodChartData>,
-): (period: HealthMetricPeriod) => Promise<CardPeriodData> {
-  return async (period) => {
-    const data = await load(period);
-    return {
-      values: data.values,
-      times: data.times,
-      start: data.start,
-      end: data.end,
-      count: data.count,
-      average: data.average,
-      min: data.minimum,
-      max: data.maximum,
-    };
-  };
 }

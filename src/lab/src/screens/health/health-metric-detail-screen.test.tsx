@@ -110,4 +110,17 @@ describe('HealthMetricDetailScreen', () => {
       ),
     ).not.toBeNull();
   });
+
+  it('remembers the scroll position per metric', async () => {
+    await show('oxygen');
+    const scroll = keyed('health-oxygen-detail-scroll') as HTMLElement;
+    scroll.scrollTop = 120;
+    fireEvent.scroll(scroll);
+    cleanup();
+    await show('oxygen');
+    expect((keyed('health-oxygen-detail-scroll') as HTMLElement).scrollTop).toBe(120);
+    cleanup();
+    await show('hrv');
+    expect((keyed('health-hrv-detail-scroll') as HTMLElement).scrollTop).toBe(0);
+  });
 });

@@ -12,7 +12,6 @@ import {
   metricCardLabel,
   metricConfigOf,
   metricHeaderTitle,
-  trendCardLoader,
 } from '../../models/health-metric-config';
 import type { HealthMetricPeriod, HealthPeriodChartData } from '../../models/health-period-chart-data';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
@@ -22,6 +21,7 @@ import { useNavigator } from '../../runtime/navigator';
 import { useRememberedScroll } from '../../runtime/page-storage';
 import { healthAttentionColor, healthReferenceColor } from '../../widgets/health-reference-colors';
 import { CloudHealthAction, CloudHealthDetails, CloudHealthPage } from './cloud-health-kit';
+import { trendCardLoader } from './health-detail-parts';
 import type { HealthHomeSources } from './health-home-sources';
 import { HealthPeriodTrendCard } from './health-period-trend-card';
 import { TimelineArtwork, TimelineHeader } from './health-timeline-parts';
@@ -198,6 +198,7 @@ export function HealthMetricDetailScreen({
       <div className="timeline-page" data-key={`health-${kind}-detail`}>
         <TimelineHeader title={metricHeaderTitle(config)} onBack={onBack} />
         <div
+          ref={scrollRef}
           className="timeline-scroll"
           data-key={`health-${kind}-detail-scroll`}
           style={{ paddingBottom: bottomGap }}

@@ -5,7 +5,6 @@ import { useSkin } from '../../design/skin-context';
 import { useSkinPageBottomGap } from '../../design/skin-page-gap';
 import { GlassSurface } from '../../design/skin-surfaces';
 import { MaterialIcon } from '../../design/solid-icon';
-import { trendCardLoader } from '../../models/health-metric-config';
 import type { HealthMetricPeriod, HealthPeriodChartData } from '../../models/health-period-chart-data';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
 import {
@@ -18,6 +17,7 @@ import {
 } from '../../models/health-timeline-texts';
 import { healthTrendAxis } from '../../models/health-trend-axis';
 import { CloudHealthArt, CloudHealthPage } from './cloud-health-kit';
+import { trendCardLoader } from './health-detail-parts';
 import type { HealthHomeSources } from './health-home-sources';
 import { HealthPeriodTrendCard } from './health-period-trend-card';
 import { TimelineHeader, useReadingColor } from './health-timeline-parts';
