@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -20,10 +22,39 @@ function chartPagePlacement(): Plugin {
   };
 }
 
+// Files served from installed packages rather than kept in the repository: served path to the
+// package file. The report PDFs' font ships with its licence beside it.
+const PACKAGE_FILES: Readonly<Record<string, string>> = {
+  'fonts/noto_sans_sc_pdf.ttf': '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+  'fonts/noto_sans_sc_pdf.LICENSE_FONT.txt': '@expo-google-fonts/noto-sans-sc/LICENSE_FONT',
+};
+
+function packageFiles(): Plugin {
+  const require = createRequire(import.meta.url);
+  const read = (name: string) => readFileSync(require.resolve(name));
+  return {
+    name: 'zoru-package-files',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
+        const file = PACKAGE_FILES[path];
+        if (file === undefined) return next();
+        response.setHeader('Content-Type', path.endsWith('.ttf') ? 'font/ttf' : 'text/plain; charset=utf-8');
+        response.end(read(file));
+      });
+    },
+    generateBundle() {
+      for (const [fileName, file] of Object.entries(PACKAGE_FILES)) {
+        this.emitFile({ type: 'asset', fileName, source: read(file) });
+      }
+    },
+  };
+}
+
 // The app is served by the device host (scripts/start.ts); this file is what `vite build` and the
 // dev middleware share. Source maps name files and lines but never ship the sources themselves.
 export default defineConfig({
-  plugins: [react(), chartPagePlacement()],
+  plugins: [react(), chartPagePlacement(), packageFiles()],
   publicDir: 'assets',
   build: {
     outDir: 'dist',

@@ -50,6 +50,7 @@ import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportPdfBench } from './bench-report-pdf';
 import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
@@ -193,6 +194,7 @@ await runHealthChartBench(measure, row);
 
 // The report charts: seven per-minute nights through choice, payload and geometry; a month's mini trend.
 runReportChartBench(measure, row);
+await runReportPdfBench(row);
 
 // The personal summary rules over five years of references, and one persistence run.
 await runSummaryRuleBench(measure, row);

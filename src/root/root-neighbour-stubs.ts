@@ -1,5 +1,5 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
-import type { RootBirthday, RootDietPush, RootRing, ScopeService } from './root-services';
+import type { RootDietPush, RootRing, ScopeService } from './root-services';
 
 /*
  * Recording stand-ins of the services the start-up calls that are not built yet. Each records its
@@ -13,25 +13,6 @@ export class StartableStub extends NotBuiltService implements ScopeService {
   }
   dispose(): void {
     this.record('dispose');
-  }
-}
-
-export class BirthdayBlessingStub extends NotBuiltService implements RootBirthday {
-  constructor() {
-    super('BirthdayBlessingService');
-  }
-  async refreshAndDeliver(): Promise<void> {
-    this.record('refreshAndDeliver');
-  }
-  accountOwnershipChanged(): boolean {
-    this.record('accountOwnershipChanged');
-    return false;
-  }
-  suspendForArchiveSwitch(): void {
-    this.record('suspendForArchiveSwitch');
-  }
-  endArchiveSwitchSuspension(): void {
-    this.record('endArchiveSwitchSuspension');
   }
 }
 
@@ -73,14 +54,5 @@ export class FamilyDietAutoShareStub extends NotBuiltService {
   }
   touch(): void {
     this.record('create');
-  }
-}
-
-export class PersonalReportAutoStub extends NotBuiltService {
-  constructor() {
-    super('PersonalReportAutoService');
-  }
-  start(): void {
-    this.record('start');
   }
 }

@@ -31,6 +31,8 @@ import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
 import { AffectiveService } from '../services/mind/affect/affective-service';
 import { MoodService } from '../services/mind/affect/mood-service';
+import { productionBirthdayBlessingService } from '../services/mind/birthday-blessing-production';
+import type { BirthdayBlessingService } from '../services/mind/birthday-blessing-service';
 import { CareContext } from '../services/mind/care-context';
 import { DistillService } from '../services/mind/distill/distill-service';
 import { EmbeddingService } from '../services/mind/embedding-service';
@@ -42,6 +44,7 @@ import { TaskWorkingMemoryService } from '../services/mind/task-working-memory-s
 import { WellnessInsightService } from '../services/mind/wellness-insight-service';
 import { installMenuRefreshTrigger } from '../services/profile/menu-refresh-trigger';
 import { UserProfileService } from '../services/profile/user-profile-service';
+import { PersonalReportAutoService } from '../services/report/personal-report-auto-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
 import { SyncService } from '../services/sync/sync-service';
@@ -52,14 +55,12 @@ import { VoiceService } from '../services/voice/voice-service';
 import { familyAutomationFor } from './root-family-automation';
 import type { GuestMergeOperations } from './root-guest-login';
 import {
-  BirthdayBlessingStub,
   DietProfileMigrationStub,
   DietPushStub,
   FamilyDietAutoShareStub,
-  PersonalReportAutoStub,
   RingGuardStub,
 } from './root-neighbour-stubs';
-import type { RootEngine, RootHealth, RootServices } from './root-services';
+import type { RootBirthday, RootEngine, RootHealth, RootServices } from './root-services';
 import { productionShellServices } from './root-shell-production';
 
 /** The core facade, created on first use by the engine open. */
@@ -120,7 +121,7 @@ export interface EntryServices {
   readonly powerLog: RingPowerLog;
   readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceService;
-  readonly reportAuto: PersonalReportAutoStub;
+  readonly reportAuto: PersonalReportAutoService;
   readonly dietPush: DietPushStub;
 }
 
@@ -135,7 +136,8 @@ export function productionEntryServices(): EntryServices {
     get voice() {
       return VoiceService.instance;
     },
-    reportAuto: new PersonalReportAutoStub(),
+    // Follows the lifecycle the root hands the health service; it exists before the root does.
+    reportAuto: new PersonalReportAutoService({ lifecycle: () => AppLifecycle.instance }),
     dietPush: new DietPushStub(),
   };
   return entry;
@@ -248,7 +250,7 @@ export function productionRootServices(): RootServices {
     familyAutomation: familyAutomationFor(() => lifecycle.state),
     familyDietAutoShare: new FamilyDietAutoShareStub(),
     chat: ChatService.instance,
-    birthday: new BirthdayBlessingStub(),
+    birthday: birthdayForRoot(productionBirthdayBlessingService()),
     baselines: HealthBaselineService.instance,
     scoring: productionHealthScoringEngine(),
     affective: AffectiveService.instance,
@@ -277,5 +279,15 @@ export function productionRootServices(): RootServices {
     skinStorage: plainSecureSkinStorage(SecureStorage.instance),
     moveTaskToBackground: () => AppLifecycleBridge.instance.moveTaskToBackground(),
     shell: productionShellServices(),
+  };
+}
+
+/** The root ends a scope switch's suspension; the service then resumes after the archive switch. */
+function birthdayForRoot(service: BirthdayBlessingService): RootBirthday {
+  return {
+    refreshAndDeliver: () => service.refreshAndDeliver(),
+    accountOwnershipChanged: () => service.accountOwnershipChanged(),
+    suspendForArchiveSwitch: () => service.suspendForArchiveSwitch(),
+    endArchiveSwitchSuspension: () => service.resumeAfterArchiveSwitch(),
   };
 }

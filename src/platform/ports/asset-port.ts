@@ -13,6 +13,14 @@ export interface AssetPort {
   loadBytes(path: string): Promise<Uint8Array>;
 }
 
+/**
+ * Assets served from an installed package rather than kept in the repository: the package path
+ * to the file inside "node_modules".
+ */
+export const PACKAGE_ASSETS: Readonly<Record<string, string>> = Object.freeze({
+  'assets/fonts/noto_sans_sc_pdf.ttf': '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf',
+});
+
 const ASSET_ROOT = 'assets/';
 
 /**

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { AssetNotFound, FileSystemException } from '../../foundation/errors';
-import { type AssetPort, checkedAssetPath } from '../ports/asset-port';
+import { type AssetPort, checkedAssetPath, PACKAGE_ASSETS } from '../ports/asset-port';
 
 /** The project's own assets folder, read from disk (Node tests and benches). */
 export class FileAssetPort implements AssetPort {
@@ -26,9 +26,13 @@ export class FileAssetPort implements AssetPort {
     return new Uint8Array(await this._read(checkedAssetPath(path)));
   }
 
+  /** Package-served assets are read from the installed package. */
   private async _read(checked: string): Promise<Buffer> {
+    const packaged = PACKAGE_ASSETS[checked];
+    const file =
+      packaged === undefined ? join(this.root, checked) : join(this.root, 'node_modules', packaged);
     try {
-      return await readFile(join(this.root, checked));
+      return await readFile(file);
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       if (code === 'ENOENT' || code === 'ENOTDIR') throw new AssetNotFound(checked);

@@ -30,6 +30,7 @@ import type {
   ChatSearchAccess,
   ChatThreads,
 } from './chat-neighbours';
+import type { ChatReportNeighbours } from './chat-report-neighbours';
 import type { ChatSettlementNeighbours } from './chat-settlement-neighbours';
 import type { TurnHistoryEntry } from './chat-turn-history';
 import type { ChatTurnNeighbours } from './chat-turn-neighbours';
@@ -59,6 +60,8 @@ export interface ChatDependencies {
   readonly turn: ChatTurnNeighbours;
   /** What the second half of a turn reads and commits: cognition, ring, threads, tasks, mood. */
   readonly settlement: ChatSettlementNeighbours;
+  /** What a report reading compares with the report and the feeling it adds. */
+  readonly report: ChatReportNeighbours;
   /** The capability executor of the turn's planned actions. */
   readonly capabilities: () => ChatCapabilityExecutor;
   /** The app's folders (the planner trace); the installed port by default. */

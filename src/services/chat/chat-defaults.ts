@@ -5,6 +5,7 @@ import { SearchAccessKeeper } from '../../core/search-access-keeper';
 import { ZoRuApi } from '../../core/zoru-api';
 import { systemClock } from '../../foundation/clock';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
+import { RingBridge } from '../../platform/ring/ring-bridge';
 import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import { ChatCapabilityService } from '../capabilities/chat-capability-service';
@@ -16,6 +17,7 @@ import { MindActionGateway } from '../mind/mind-action-gateway';
 import { ExpressionProfile } from '../mind/persona/expression-profile';
 import { PersonaService } from '../mind/persona/persona-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyReadinessService } from '../scale/body-readiness-service';
 import type { ChatDependencies } from './chat-context';
 import type { ChatApi, ChatSearchAccess } from './chat-neighbours';
 import { productionSettlementNeighbours } from './chat-settlement-defaults';
@@ -98,6 +100,13 @@ export function productionChatDependencies(): ChatDependencies {
     },
     turn: productionTurnNeighbours(),
     settlement: productionSettlementNeighbours(),
+    report: {
+      ringSourceId: () => RingBridge.instance.healthSourceDeviceId,
+      healthDataRevision: () => HealthService.instance.healthDataRevision.value,
+      basicProfile: () => UserProfileService.instance.basicProfile,
+      latestSubjectiveFeedback: () => BodyReadinessService.instance.latestSubjectiveFeedback(),
+      expressionDirections: (role, style) => new ExpressionProfile(role, style).directions(),
+    },
     capabilities: () => ChatCapabilityService.instance,
     files: defaultAppFilesPort,
     metrics: TurnMetricsProbe.instance,

@@ -41,6 +41,8 @@ export interface ChatAccountSession extends Listenable {
   /** Rises whenever the session invalidates every outstanding model grant. */
   readonly sessionChanges: ValueNotifier<number>;
   readonly usesPlatformLlm: boolean;
+  /** The bootstrap offers usable platform model stages. */
+  readonly platformLlmAvailable: boolean;
   readonly origin: string | null;
   readonly region: AccountRegion | null;
   readonly hasVerifiedSession: boolean;
@@ -66,6 +68,10 @@ export type ChatApi = Pick<
   | 'setWebSearchKey'
   | 'setWebSearchAuthorized'
   | 'planActionWithEmbedding'
+  | 'llmChat'
+  | 'llmChatProse'
+  | 'llmChatJson'
+  | 'llmChatReadOnlyProse'
 >;
 
 /** The key-mode model settings of `AppConfig`. */

@@ -1,4 +1,4 @@
-import { UnbuiltBirthdayBlessing } from './chat-birthday-blessing';
+import { ChatBirthdayBlessing } from './chat-birthday-blesser';
 import { ChatCapabilityExecution } from './chat-capability-execution';
 import { ChatCareLeases } from './chat-care-leases';
 import { ChatConsultationLedger } from './chat-consultation-ledger';
@@ -6,12 +6,12 @@ import type { ChatContext } from './chat-context';
 import { ChatIntentFrame } from './chat-intent-frame-restore';
 import type { ChatModules } from './chat-module-set';
 import { ChatReplySettlement } from './chat-reply-settlement';
-import { UnbuiltReportReflection } from './chat-report-reflection';
-import { UnbuiltScopedCompletions } from './chat-scoped-completions';
+import { ChatReportReflection } from './chat-report-reflector';
+import { ChatScopedCompletions } from './chat-scoped-completer';
 import { ChatTurnPipeline } from './chat-turn-pipeline';
 
-/** The production modules: the built ones over the context, stand-ins for the rest. */
-export function unbuiltChatModules(context: ChatContext): ChatModules {
+/** The production modules over the context. */
+export function productionChatModules(context: ChatContext): ChatModules {
   return {
     pipeline: new ChatTurnPipeline(context),
     settlement: new ChatReplySettlement(context),
@@ -25,8 +25,8 @@ export function unbuiltChatModules(context: ChatContext): ChatModules {
     careLease: new ChatCareLeases(context),
     intentFrame: new ChatIntentFrame(context),
     capabilities: new ChatCapabilityExecution(context),
-    scopedCompletions: new UnbuiltScopedCompletions(),
-    reportReflection: new UnbuiltReportReflection(),
-    birthdayBlessing: new UnbuiltBirthdayBlessing(),
+    scopedCompletions: new ChatScopedCompletions(context),
+    reportReflection: new ChatReportReflection(context),
+    birthdayBlessing: new ChatBirthdayBlessing(context),
   };
 }

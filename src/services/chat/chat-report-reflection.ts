@@ -1,5 +1,3 @@
-import { NotBuiltService } from '../../core/stubs/not-built-service';
-
 /** The stages a report review passes, in order. */
 export type PersonalHealthReportStage = 'preparing' | 'readingFacts' | 'writing' | 'reviewing';
 
@@ -39,21 +37,4 @@ export interface ChatReportReflectionModule {
   generateReportAdviceRole<Report>(
     request: ReportAdviceRequest<Report>,
   ): Promise<PersonalHealthReportAdvice | null>;
-}
-
-/** Not built: every review is gated, so none is answered. */
-export class UnbuiltReportReflection extends NotBuiltService implements ChatReportReflectionModule {
-  constructor() {
-    super('ChatReportReflection');
-  }
-
-  async reflectPersonalHealthReport<Report>(): Promise<PersonalHealthReportReflection<Report> | null> {
-    this.record('reflectPersonalHealthReport');
-    return null;
-  }
-
-  async generateReportAdviceRole(): Promise<PersonalHealthReportAdvice | null> {
-    this.record('generateReportAdviceRole');
-    return null;
-  }
 }

@@ -10,7 +10,7 @@ import { accountChanged, dispose, initialize } from './chat-frame';
 import * as history from './chat-history';
 import { sendMessage } from './chat-intake';
 import type { ChatModules } from './chat-module-set';
-import { unbuiltChatModules } from './chat-production-modules';
+import { productionChatModules } from './chat-production-modules';
 import type {
   PersonalHealthReportAdvice,
   PersonalHealthReportReflection,
@@ -61,7 +61,7 @@ export class ChatService {
     const deps: ChatDependencies = { ...productionChatDependencies(), ...overrides };
     const context = new ChatContext(deps);
     context.accountListener = () => accountChanged(context);
-    context.modules = (modules ?? unbuiltChatModules)(context);
+    context.modules = (modules ?? productionChatModules)(context);
     this._context = context;
   }
 

@@ -133,7 +133,7 @@ export interface ChatExpressionDirection {
 
 /** `PersonalReportTrace.mark`. */
 export interface ChatReportTrace {
-  mark(stage: string, fields?: Readonly<Record<string, string | number>>): void;
+  mark(stage: string, fields?: Readonly<Record<string, string | number | boolean>>): void;
 }
 
 /** The facade operations of the turn's mind and care steps. */

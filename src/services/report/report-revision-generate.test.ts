@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
-import { UnbuiltReportReflection } from '../chat/chat-report-reflection';
 import { activityDay, emptyReport } from '../testing/report-fixtures';
 import { PersonalHealthActivity } from './report-activity';
 import { reportMindFacts } from './report-facts';
@@ -174,14 +173,6 @@ describe('generateAndSave: gates', () => {
       new StateError('personal report scope changed'),
     );
     expect(kit.requests).toEqual([]);
-  });
-
-  it("answers none while the engine's review is not built, and the stand-in records the request", async () => {
-    const unbuilt = new UnbuiltReportReflection();
-    kit.review = unbuilt;
-    expect(await kit.service.generateAndSave(kit.week())).toBeNull();
-    expect(unbuilt.calls).toEqual(['reflectPersonalHealthReport']);
-    expect(saves()).toEqual([]);
   });
 
   it('answers none when the review gives nothing', async () => {

@@ -1,6 +1,7 @@
 import type { AccountRegion } from '../../../core/account-region';
 import type { PlanActionInput } from '../../../core/zoru-api-cognition-types';
 import type { ConversationLineInput, PageCursorInput } from '../../../core/zoru-api-conversation-types';
+import type { LlmMessage, TextCompletionInput } from '../../../core/zoru-api-llm-types';
 import { Completer } from '../../../foundation/async';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { StateError } from '../../../foundation/errors';
@@ -9,6 +10,7 @@ import { setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
 import { ConversationMessage, ConversationPage } from '../../../models/conversation-message';
 import type { RelationRole, RhetoricStyle } from '../../../models/persona-types';
+import type { UserBasicProfile } from '../../../models/user-basic-profile';
 import type { AppFilesPort } from '../../../platform/ports/app-files-port';
 import { AccountAuthorizationException } from '../../account/account-llm-capability';
 import type { ChatContext, ChatDependencies } from '../chat-context';
@@ -21,7 +23,8 @@ import type {
   ChatSearchAccess,
   ChatThreads,
 } from '../chat-neighbours';
-import { unbuiltChatModules } from '../chat-production-modules';
+import { productionChatModules } from '../chat-production-modules';
+import type { ChatReportNeighbours } from '../chat-report-neighbours';
 import { ChatService } from '../chat-service';
 import type { TurnHistoryEntry } from '../chat-turn-history';
 import { TurnMetricsProbe } from '../turn-metrics-probe';
@@ -103,6 +106,7 @@ export class FakeSession extends ChangeNotifier implements ChatAccountSession {
   identityRevision = 1;
   readonly sessionChanges = new ValueNotifier<number>(0);
   usesPlatformLlm = true;
+  platformLlmAvailable = true;
   origin: string | null = 'https://account.example';
   region: AccountRegion | null = null;
   hasVerifiedSession = true;
@@ -216,6 +220,35 @@ export class FakeApi implements ChatApi {
     return this.planner(input);
   }
 
+  /** The answers of the next model calls, oldest first: a text, a failure, or a gate to await. */
+  readonly completions: Array<string | Error | Completer<string>> = [];
+  readonly completionRequests: Array<{ call: string; model: string; messages: readonly LlmMessage[] }> = [];
+
+  private async _complete(call: string, messages: readonly LlmMessage[], model: string): Promise<string> {
+    this.calls.push(call);
+    this.completionRequests.push({ call, model, messages });
+    const next = this.completions.shift();
+    if (next === undefined) throw new StateError(`no answer scripted for ${call}`);
+    if (next instanceof Error) throw next;
+    return typeof next === 'string' ? next : next.promise;
+  }
+
+  llmChat(_client: string, messages: readonly LlmMessage[], model: string): Promise<string> {
+    return this._complete('llmChat', messages, model);
+  }
+
+  llmChatProse(input: TextCompletionInput): Promise<string> {
+    return this._complete('llmChatProse', input.messages, input.model);
+  }
+
+  llmChatJson(input: TextCompletionInput): Promise<string> {
+    return this._complete('llmChatJson', input.messages, input.model);
+  }
+
+  llmChatReadOnlyProse(input: TextCompletionInput): Promise<string> {
+    return this._complete('llmChatReadOnlyProse', input.messages, input.model);
+  }
+
   callsOf(prefix: string): string[] {
     return this.calls.filter((call) => call.startsWith(prefix));
   }
@@ -268,6 +301,32 @@ export class RecordingSearchAccess implements ChatSearchAccess {
   }
 }
 
+/** What a report reading compares with the report, every value settable. */
+export class FakeReportReads implements ChatReportNeighbours {
+  ringId = ' AA:BB ';
+  revision = 0;
+  profile: UserBasicProfile | null = null;
+  feeling: JsonObject | null = null;
+  feelingFailure: Error | null = null;
+
+  ringSourceId(): string {
+    return this.ringId;
+  }
+  healthDataRevision(): number {
+    return this.revision;
+  }
+  basicProfile(): UserBasicProfile | null {
+    return this.profile;
+  }
+  async latestSubjectiveFeedback(): Promise<JsonObject | null> {
+    if (this.feelingFailure !== null) throw this.feelingFailure;
+    return this.feeling;
+  }
+  expressionDirections(role: RelationRole, style: RhetoricStyle): readonly string[] {
+    return [`表达:${role}/${style}`];
+  }
+}
+
 export interface ChatKitOptions {
   readonly clock?: Clock;
   readonly deps?: Partial<ChatDependencies>;
@@ -285,6 +344,7 @@ export class ChatKit {
   readonly settlement = new FakeSettlementNeighbours();
   readonly measurement = new ValueNotifier<object | null>(null);
   readonly threads = new FakeThreads();
+  readonly reportReads = new FakeReportReads();
   readonly searchAccess = new RecordingSearchAccess();
   readonly config = {
     activeLlmProvider: 'deepseek',
@@ -337,6 +397,7 @@ export class ChatKit {
       persona: { getTraits: () => this.traits },
       turn: this.turn,
       settlement: this.settlement,
+      report: this.reportReads,
       capabilities: () => this.executor,
       files: () => {
         if (this.files === null) throw new StateError('no app files in this kit');
@@ -346,7 +407,7 @@ export class ChatKit {
       clock,
       fillRandom: (bytes) => bytes.fill(7),
       ...options.deps,
-      modules: (context) => ({ ...unbuiltChatModules(context), ...options.modules?.(context) }),
+      modules: (context) => ({ ...productionChatModules(context), ...options.modules?.(context) }),
     });
   }
 

@@ -211,9 +211,16 @@ export class FakeTurnNeighbours implements ChatTurnNeighbours {
     profileFacts: (_time: Date): JsonObject => ({ source: 'profile', age_years: 40, other: 1 }),
   };
 
+  /** Every report trace mark with its fields, in order. */
+  readonly traceEntries: Array<{
+    stage: string;
+    fields: Readonly<Record<string, string | number | boolean>>;
+  }> = [];
+
   readonly reportTrace = {
-    mark: (stage: string): void => {
+    mark: (stage: string, fields: Readonly<Record<string, string | number | boolean>> = {}): void => {
       this.traceMarks.push(stage);
+      this.traceEntries.push({ stage, fields });
     },
   };
 
