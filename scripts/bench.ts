@@ -10,6 +10,7 @@ import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
+import { runChatHomeBench } from './bench-chat-home';
 import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
 import { runDayLevelBench } from './bench-day-level';
@@ -237,6 +238,8 @@ await runContextDocumentBench(row);
 await runTurnPipelineBench(row);
 // A 5,000-delta reply through the reply settlement beside a bare callback loop.
 await runReplySettlementBench(row);
+// 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
+await runChatHomeBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);

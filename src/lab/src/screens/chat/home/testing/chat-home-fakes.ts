@@ -1,0 +1,176 @@
+import { Completer } from '../../../../../../foundation/async';
+import { StreamController, ValueNotifier } from '../../../../../../foundation/streams';
+import { ChatHistoryPage } from '../../../../../../models/chat-history-page';
+import type { ChatMessage } from '../../../../../../models/chat-message';
+import type { MindConsultationResumeRequest } from '../../../../../../models/chat-turn-progress';
+import type { ChatSendOptions } from '../../../../../../services/chat/chat-turn-request';
+import type { BuildContext } from '../../../../runtime/build-context';
+import { ChatHomeDietStub } from '../chat-home-neighbour-stubs';
+import type { ChatHomeAccount, ChatHomeServices } from '../chat-home-services';
+
+/** One send the fake engine received; the test drives its callbacks and ends it. */
+export interface FakeTurn {
+  readonly text: string;
+  readonly options: ChatSendOptions;
+  readonly reply: Completer<string>;
+}
+
+export interface Toast {
+  readonly text: string;
+  readonly action?: {
+    readonly label: string;
+    readonly onAction: () => void;
+    readonly isCurrent: () => boolean;
+  };
+}
+
+/** The chat home's collaborators as recording fakes with knobs. */
+export class ChatHomeFakes {
+  readonly turns: FakeTurn[] = [];
+  readonly toasts: Toast[] = [];
+  readonly speechCalls: string[] = [];
+  readonly remembered: ChatMessage[] = [];
+  readonly archivePrompts: Completer<boolean | null>[] = [];
+  recent: Completer<ChatHistoryPage> = new Completer();
+  older: Completer<ChatHistoryPage>[] = [];
+  pendingPersists = 0;
+  retry: () => Promise<boolean> = async () => false;
+  needsArchive = false;
+  configured = true;
+  speechAvailable = true;
+  measuring = false;
+  speakablePlanId: string | null = null;
+  deliveryCheck: () => void = () => undefined;
+  scope = 'account';
+  account: ChatHomeAccount = {
+    session: {},
+    identityRevision: 1,
+    accessRevision: 1,
+    clearingBinding: false,
+    usesPlatformLlm: false,
+    message: null,
+  };
+  readonly persistFailures = new StreamController<number>({ sync: true });
+  readonly blessings = new StreamController<ChatMessage>({ sync: true });
+  readonly removed = new StreamController<string>({ sync: true });
+  readonly resume = new ValueNotifier<MindConsultationResumeRequest | null>(null);
+  readonly diet = new ChatHomeDietStub();
+  geocoded = new Map<string, { latitude: number; longitude: number }>();
+  fetched: Array<[number, number]> = [];
+  fetchFails = false;
+  pickedCity: string | null = null;
+
+  readonly context: BuildContext = {
+    mounted: true,
+    route: null,
+    navigator: null,
+    rootNavigator: null,
+    overlay: null,
+  };
+
+  services(): ChatHomeServices {
+    const fakes = this;
+    return {
+      engine: {
+        sendMessage: (text, options) => {
+          const reply = new Completer<string>();
+          fakes.turns.push({ text, options, reply });
+          return reply.promise;
+        },
+        captureReplyDeliveryCheck: () => () => fakes.deliveryCheck(),
+        loadRecentHistory: () => fakes.recent.promise,
+        loadOlderHistory: () => {
+          const page = new Completer<ChatHistoryPage>();
+          fakes.older.push(page);
+          return page.promise;
+        },
+        retryPendingPersist: () => fakes.retry(),
+        get pendingPersistCount() {
+          return fakes.pendingPersists;
+        },
+        persistFailureStream: fakes.persistFailures.stream,
+        birthdayBlessings: fakes.blessings.stream,
+        consultationResumeRequests: fakes.resume,
+        get serviceConfigured() {
+          return fakes.configured;
+        },
+        get needsArchiveConfirmation() {
+          return fakes.needsArchive;
+        },
+        hasPendingMindWork: false,
+        get lastSpeakablePlanId() {
+          return fakes.speakablePlanId;
+        },
+        lastReplyHealthReferenceFooter: false,
+        latestBaseChannel: 'health',
+        answerFingerprint: (text) => String(text.length),
+      },
+      speech: {
+        get available() {
+          return fakes.speechAvailable;
+        },
+        startStreamingTts: async (replyId, planId) => {
+          fakes.speechCalls.push(`start:${replyId}:${planId}`);
+        },
+        addStreamingTtsDelta: (delta) => fakes.speechCalls.push(`delta:${delta}`),
+        finishStreamingTts: async () => {
+          fakes.speechCalls.push('finish');
+        },
+        cancelStreamingTts: async () => {
+          fakes.speechCalls.push('cancel');
+        },
+        onPlaybackEnded: () => () => undefined,
+        speakReply: async (_text, _replyId, planId) => {
+          fakes.speechCalls.push(`speak:${planId}`);
+          return true;
+        },
+      },
+      account: () => fakes.account,
+      scopeKind: () => fakes.scope,
+      measurementRunning: () => fakes.measuring,
+      removedContentIds: fakes.removed.stream,
+      cardCache: {
+        restore: async (messages) => messages,
+        remember: async (message) => {
+          fakes.remembered.push(message);
+        },
+      },
+      ui: {
+        showToast: (_context, text, action) => fakes.toasts.push({ text, action }),
+        dismissToast: () => undefined,
+        confirmLocalArchive: () => {
+          const answer = new Completer<boolean | null>();
+          fakes.archivePrompts.push(answer);
+          return answer.promise;
+        },
+      },
+      diet: fakes.diet,
+      weather: {
+        pickCity: async () => fakes.pickedCity,
+        openDetail: async () => undefined,
+        geocode: async (name) => fakes.geocoded.get(name) ?? null,
+        fetchWeather: async (latitude, longitude) => {
+          if (fakes.fetchFails) throw new Error('offline');
+          fakes.fetched.push([latitude, longitude]);
+          return { latitude, longitude };
+        },
+      },
+      openSuggestedPage: async () => ({ success: false, reply: '页面暂时打不开' }),
+      openHeartbeat: () => undefined,
+    };
+  }
+
+  /** The latest send. */
+  get turn(): FakeTurn {
+    const turn = this.turns.at(-1);
+    if (turn === undefined) throw new Error('no send reached the engine');
+    return turn;
+  }
+}
+
+export const emptyPage = (): ChatHistoryPage => ChatHistoryPage.empty;
+
+/** Lets queued promise steps run. */
+export const flush = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};

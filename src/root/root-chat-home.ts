@@ -1,0 +1,128 @@
+import { DataScope } from '../core/data-scope';
+import { unawaited } from '../foundation/async';
+import type { ShellPages } from '../lab/shell/shell-pages';
+import { dismissSkinToast, showSkinToast } from '../lab/src/design/skin-toast';
+import { pageRoute } from '../lab/src/runtime/route';
+import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
+import {
+  ChatHomeDietStub,
+  ChatHomeWeatherPagesStub,
+} from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
+import type { ChatHomeServices } from '../lab/src/screens/chat/home/chat-home-services';
+import { LabZoruAttributes } from '../lab/src/screens/growth/lab-zoru-attributes';
+import { AccountSessionService } from '../services/account/account-session-service';
+import { ChatCapabilityService } from '../services/capabilities/chat-capability-service';
+import { ChatCardCacheService } from '../services/chat/chat-card-cache-service';
+import { ChatService } from '../services/chat/chat-service';
+import { ContentModerationService } from '../services/chat/content-moderation-service';
+import { GrowthGameService } from '../services/growth/growth-game-service';
+import { HealthService } from '../services/health/health-service';
+import { VoiceService } from '../services/voice/voice-service';
+import { EnvironmentContextService } from '../services/weather/environment-context-service';
+
+/** The chat home over this build's process-wide services; diet previews and weather pages are stand-ins. */
+export function productionChatHome(pages: () => ShellPages): ChatHomeServices {
+  const chat = ChatService.instance;
+  const voice = VoiceService.instance;
+  const weatherPages = new ChatHomeWeatherPagesStub();
+  return {
+    engine: {
+      sendMessage: (text, options) => chat.sendMessage(text, options),
+      captureReplyDeliveryCheck: () => chat.captureReplyDeliveryCheck(),
+      loadRecentHistory: () => chat.loadRecentHistory(),
+      loadOlderHistory: (beforeId, beforeTimestamp) => chat.loadOlderHistory(beforeId, beforeTimestamp),
+      retryPendingPersist: () => chat.retryPendingPersist(),
+      get pendingPersistCount() {
+        return chat._context._pendingPersists.length;
+      },
+      persistFailureStream: chat.persistFailureStream,
+      birthdayBlessings: chat.birthdayBlessings,
+      consultationResumeRequests: chat.consultationResumeRequests,
+      get serviceConfigured() {
+        return chat.serviceConfigured;
+      },
+      get needsArchiveConfirmation() {
+        return chat.needsArchiveConfirmation;
+      },
+      get hasPendingMindWork() {
+        return chat.hasPendingMindWork;
+      },
+      get lastSpeakablePlanId() {
+        return chat._context._lastSpeakablePlanId;
+      },
+      get lastReplyHealthReferenceFooter() {
+        return chat._context._lastReplyHealthReferenceFooter;
+      },
+      // The engine does not publish its latest turn's base channel yet: replies carry none.
+      latestBaseChannel: null,
+      answerFingerprint: (text) => ChatService.answerFingerprint(text),
+    },
+    speech: {
+      get available() {
+        return voice.ttsAvailable;
+      },
+      startStreamingTts: (replyId, planId) => voice.startStreamingTts(replyId, planId),
+      addStreamingTtsDelta: (delta) => voice.addStreamingTtsDelta(delta),
+      finishStreamingTts: () => voice.finishStreamingTts(),
+      cancelStreamingTts: () => voice.cancelStreamingTts(),
+      onPlaybackEnded: (listener) => {
+        const subscription = voice.ttsPlaybackStateStream.listen((state) => {
+          if (state === 'idle' || state === 'error') listener();
+        });
+        return () => subscription.cancel();
+      },
+      speakReply: (text, replyId, planId) => voice.speakChatReply(text, replyId, planId),
+    },
+    account: () => {
+      const session = AccountSessionService.instance;
+      return {
+        session,
+        identityRevision: session.identityRevision,
+        accessRevision: session.accessRevision,
+        clearingBinding: session.clearingBinding,
+        usesPlatformLlm: session.usesPlatformLlm,
+        message: session.message,
+      };
+    },
+    scopeKind: () => DataScope.instance.current,
+    measurementRunning: () => HealthService.instance.mindMeasurementSession.value !== null,
+    removedContentIds: ContentModerationService.instance.removedContentIds,
+    cardCache: ChatCardCacheService.instance,
+    ui: {
+      showToast: (context, text, action) =>
+        showSkinToast(
+          context,
+          text,
+          action === undefined
+            ? {}
+            : { actionLabel: action.label, onAction: action.onAction, isActionCurrent: action.isCurrent },
+        ),
+      dismissToast: (context) => dismissSkinToast(context),
+      confirmLocalArchive: (context, reason) =>
+        showLocalArchiveConfirmation(context, AccountSessionService.instance, reason),
+    },
+    diet: new ChatHomeDietStub(),
+    weather: {
+      pickCity: (context) => weatherPages.pickCity(context),
+      openDetail: (context, card, load) => weatherPages.openDetail(context, card, load),
+      geocode: async (name) => {
+        const place = await EnvironmentContextService.instance._geocode(name);
+        return place === null ? null : { latitude: place.latitude, longitude: place.longitude };
+      },
+      fetchWeather: (latitude, longitude) => AccountSessionService.instance.fetchWeather(latitude, longitude),
+    },
+    openSuggestedPage: async (pageId) => {
+      const result = await ChatCapabilityService.instance.openPageFromUi(pageId);
+      return { success: result.succeeded, reply: result.reply };
+    },
+    openHeartbeat: (context) => {
+      const navigator = context.navigator;
+      if (navigator === null) return;
+      LabZoruAttributes.open(GrowthGameService.instance, () => {
+        const page = pages().build('LabZoruAttributes', {});
+        unawaited('LabChatHome', navigator.push(pageRoute(() => page.node)));
+        return true;
+      });
+    },
+  };
+}
