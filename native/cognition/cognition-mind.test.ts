@@ -104,6 +104,21 @@ describe('the rules answerer', () => {
     expect(result).toMatchObject({ status: 'complete', plan_id: 'p1', health_reference_footer: true });
   });
 
+  it('quotes the search material but never the receipt sections meant for the model', () => {
+    const receiptSection =
+      '## 已验证的现实动作回执\n能力:health\n执行状态:失败\n原始回执:昨晚没有可用数据\n这是工具执行事实，不是最终回复。';
+    const failed = { action_id: 'get_health', status: 'failed' };
+    const onlyReceipts = rulesAnswer(
+      turn('我昨晚睡得怎么样', { receipts: [failed], search_context: `${receiptSection}\n\n${receiptSection}` }),
+    );
+    expect(onlyReceipts.response).toBe('读取健康数据没有完成。\n你可以稍后再试一次。');
+    const withMaterial = rulesAnswer(
+      turn('今天北京有什么新闻', { search_context: `${receiptSection}\n\n北京今天有雪。\n\n\n路面结冰。` }),
+    );
+    expect(withMaterial.response).toContain('搜索到的资料里提到：北京今天有雪。\n路面结冰。');
+    expect(withMaterial.response).not.toContain('回执');
+  });
+
   const NOT_CONFIRMED = '读取健康数据的结果还没有确认，请以页面显示为准。';
   it.each([
     ['failed', 'failed', '读取健康数据没有完成。\n你可以稍后再试一次。'],

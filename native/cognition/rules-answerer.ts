@@ -106,6 +106,22 @@ function receiptLines(receipts: readonly unknown[]): ReceiptLines {
   return { done, failed, unconfirmed };
 }
 
+/** Heading of the receipt sections the app puts into the search context for the model's eyes only. */
+const RECEIPT_SECTION_HEADING = '## 已验证的现实动作回执';
+
+/**
+ * What of the search context may be quoted to the user: the receipt sections are instructions to the
+ * model (their facts are answered from the receipts themselves), so only the other sections remain.
+ */
+function quotableSearch(context: unknown): string {
+  if (typeof context !== 'string') return '';
+  return context
+    .split(/\n{2,}/)
+    .map((section) => section.trim())
+    .filter((section) => section !== '' && !section.startsWith(RECEIPT_SECTION_HEADING))
+    .join('\n');
+}
+
 /** The offline result document of a turn. */
 export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument {
   const text = turn.inputText.trim();
@@ -130,7 +146,7 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
   parts.push(...done);
   parts.push(...failed);
   parts.push(...unconfirmed);
-  const search = typeof turn.context.search_context === 'string' ? turn.context.search_context.trim() : '';
+  const search = quotableSearch(turn.context.search_context);
   if (search !== '') parts.push(`搜索到的资料里提到：${search.slice(0, 300)}`);
 
   if (parts.length === 0) {
