@@ -109,7 +109,10 @@ describe('the rules answerer', () => {
       '## 已验证的现实动作回执\n能力:health\n执行状态:失败\n原始回执:昨晚没有可用数据\n这是工具执行事实，不是最终回复。';
     const failed = { action_id: 'get_health', status: 'failed' };
     const onlyReceipts = rulesAnswer(
-      turn('我昨晚睡得怎么样', { receipts: [failed], search_context: `${receiptSection}\n\n${receiptSection}` }),
+      turn('我昨晚睡得怎么样', {
+        receipts: [failed],
+        search_context: `${receiptSection}\n\n${receiptSection}`,
+      }),
     );
     expect(onlyReceipts.response).toBe('读取健康数据没有完成。\n你可以稍后再试一次。');
     const withMaterial = rulesAnswer(
