@@ -80,6 +80,7 @@ const PAGES: readonly (readonly [RegExp, string])[] = [
   [/体脂秤|秤/, 'body_scale'],
   [/戒指|索环/, 'ring'],
   [/饮食|菜单|食谱/, 'diet'],
+  [/健康时间线/, 'health_timeline'],
   [/健康/, 'health'],
   [/记忆/, 'memory'],
   [/主题|皮肤/, 'theme'],

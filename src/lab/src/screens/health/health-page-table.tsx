@@ -9,6 +9,9 @@ import { HealthEmergencyScreen } from './health-emergency-screen';
 import type { ReportPeriod } from './health-home-cards';
 import { type HealthHomeActions, HealthHomeScreen } from './health-home-screen';
 import type { HealthHomeSources } from './health-home-sources';
+import { HealthMetricDetailScreen } from './health-metric-detail-screen';
+import { HealthTimelineScreen } from './health-timeline-screen';
+import { HealthTimelineTrendScreen } from './health-timeline-trend-screen';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
 import { HealthMonitoringSettingsScreen } from './monitoring-settings-screen';
@@ -82,6 +85,14 @@ function emergencyBuilder(inputs: ShellPageInputs) {
   );
 }
 
+/** HRV and blood oxygen share one page and one input record. */
+function metricBuilder(
+  name: 'HrvDetailScreen' | 'BloodOxygenDetailScreen',
+  sources: () => HealthHomeSources,
+) {
+  return healthPageBuilder(name, (inputs) => <HealthMetricDetailScreen {...inputs} sources={sources()} />);
+}
+
 /** The built pages of the health tab, over the inputs the health flow hands its pages. */
 export function healthPageTable(
   sources: () => HealthHomeSources,
@@ -100,6 +111,15 @@ export function healthPageTable(
     )),
     SleepDetailScreen: healthPageBuilder('SleepDetailScreen', (inputs) => (
       <SleepDetailScreen onBack={inputs.onBack} viewState={inputs.viewState} loadMonth={inputs.loadMonth} />
+    )),
+    HealthTimelineTrendScreen: healthPageBuilder('HealthTimelineTrendScreen', (inputs) => (
+      // A new revision means the stored data were cleared: the page starts afresh.
+      <HealthTimelineTrendScreen key={inputs.dataRevision} {...inputs} sources={sources()} />
+    )),
+    HrvDetailScreen: metricBuilder('HrvDetailScreen', sources),
+    BloodOxygenDetailScreen: metricBuilder('BloodOxygenDetailScreen', sources),
+    HealthTimelineScreen: healthPageBuilder('HealthTimelineScreen', (inputs) => (
+      <HealthTimelineScreen {...inputs} />
     )),
     ...heartAndTemperaturePages(sources),
   };

@@ -1,0 +1,73 @@
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
+import { pullDown, signInAndPairRing } from './support/ring-pairing';
+
+describe('the HRV and blood-oxygen pages with a paired ring', () => {
+  let session: AppSession | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
+    page = session.page;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const shot = async (name: string) => {
+    const folder = process.env.ZORU_E2E_SHOTS;
+    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+  };
+
+  /** Taps the week tab and waits until the chart page has drawn it. */
+  const drawWeek = async () => {
+    await key('health-period-tab-week').click();
+    const card = key('health-period-trend-card');
+    const chartFrame = card.locator('iframe');
+    await chartFrame.waitFor({ state: 'attached', timeout: 20_000 });
+    const frame: Frame | null | undefined = await (await chartFrame.elementHandle())?.contentFrame();
+    if (frame === null || frame === undefined) throw new Error('no chart frame');
+    await expect
+      .poll(() => frame.evaluate(() => document.getElementById('chart')?.dataset.chartState ?? null), {
+        timeout: 20_000,
+      })
+      .toBe('finished');
+  };
+
+  it('opens blood oxygen with the ring value and its verdict, draws the week, then HRV', async () => {
+    if (session === null) throw new Error('app did not start');
+    await signInAndPairRing(page, session.app);
+    await page.locator('[data-key="skin-nav-health"]').click();
+    await key('health-home').waitFor();
+    await pullDown(page, '[data-key="health-home-scroll"]');
+    await key('health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
+    await key('health-sync-success-close').click();
+    const homeOxygen = key('health-reference-血氧').locator('.health-metric-number');
+    await expect.poll(() => homeOxygen.textContent(), { timeout: 20_000 }).toMatch(/^\d+$/);
+    const ringValue = await homeOxygen.textContent();
+
+    await key('health-reference-血氧').click();
+    await key('health-oxygen-detail').waitFor();
+    expect(await key('metric-value-oxygen').textContent()).toBe(ringValue);
+    await key('metric-reference-oxygen').click();
+    await key('metric-reference-dialog').waitFor();
+    await key('metric-reference-close').filter({ hasText: '知道了' }).click();
+    await key('metric-reference-dialog').waitFor({ state: 'detached' });
+    await drawWeek();
+    await shot('oxygen-detail-week');
+    await page.locator('[data-key="health-oxygen-detail"] button[title="返回"]:visible').click();
+    await key('health-home').waitFor();
+
+    await key('health-reference-HRV').click();
+    await key('health-hrv-detail').waitFor();
+    await expect.poll(() => key('metric-value-hrv').textContent()).toMatch(/^\d+$/);
+    await drawWeek();
+    await shot('hrv-detail-week');
+    await page.locator('[data-key="health-hrv-detail"] button[title="返回"]:visible').click();
+    await key('health-home').waitFor();
+  });
+});

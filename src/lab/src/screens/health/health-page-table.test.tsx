@@ -1,0 +1,88 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { healthPageInputs } from '../../../shell/health-page-inputs';
+import type { HealthPeriodChartData } from '../../models/health-period-chart-data';
+import { healthPageTable } from './health-page-table';
+import type { MenstrualCycleServices } from './menstrual-cycle-controller';
+import { emptyHealthState } from './testing/health-home-fixture';
+import { FakeHealthHomeSources } from './testing/health-home-sources-fake';
+
+const NOW = new Date(2026, 2, 11, 12);
+const keyed = (key: string) => document.querySelector(`[data-key="${key}"]`);
+const EMPTY: HealthPeriodChartData = {
+  values: [],
+  times: [],
+  start: null,
+  end: null,
+  count: 0,
+  average: null,
+  minimum: null,
+  maximum: null,
+};
+
+const table = healthPageTable(
+  () => new FakeHealthHomeSources(NOW),
+  () => ({}) as MenstrualCycleServices,
+);
+const state = emptyHealthState(NOW);
+const loadPeriod = async () => EMPTY;
+const timeline = {
+  state,
+  onBack: vi.fn(),
+  onOpenHeartRate: vi.fn(),
+  onOpenHrv: vi.fn(),
+  onOpenSleep: vi.fn(),
+  onPickDate: vi.fn(),
+  onReload: vi.fn(),
+};
+
+describe('health page table', () => {
+  afterEach(cleanup);
+
+  it.each([
+    [
+      'HrvDetailScreen',
+      healthPageInputs('HrvDetailScreen', {
+        kind: 'hrv',
+        state,
+        loadPeriod,
+        onMeasure: null,
+        onBack: vi.fn(),
+      }),
+      'health-hrv-detail',
+    ],
+    [
+      'BloodOxygenDetailScreen',
+      healthPageInputs('BloodOxygenDetailScreen', {
+        kind: 'oxygen',
+        state,
+        loadPeriod,
+        onMeasure: null,
+        onBack: vi.fn(),
+      }),
+      'health-oxygen-detail',
+    ],
+    [
+      'HealthTimelineScreen',
+      healthPageInputs('HealthTimelineScreen', { ...timeline, recordsMode: false }),
+      'health-timeline-page',
+    ],
+    [
+      'HealthTimelineTrendScreen',
+      healthPageInputs('HealthTimelineTrendScreen', {
+        ...timeline,
+        onSelectDay: vi.fn(),
+        loadPeriod,
+        dataRevision: 0,
+      }),
+      'timeline-trend-page',
+    ],
+  ] as const)("builds %s from the flow's inputs only", async (name, inputs, pageKey) => {
+    const build = table[name];
+    if (build === undefined) throw new Error(`${name} is not registered`);
+    expect(build({ state })).toBeNull();
+    render(<>{build(inputs)}</>);
+    await act(async () => {});
+    expect(keyed(pageKey)).not.toBeNull();
+  });
+});
