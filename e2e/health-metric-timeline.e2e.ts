@@ -70,4 +70,24 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
     await page.locator('[data-key="health-hrv-detail"] button[title="返回"]:visible').click();
     await key('health-home').waitFor();
   });
+
+  it('opens the health timeline when asked in the chat, with the day\'s rows behind "查看全部"', async () => {
+    if (session === null) throw new Error('app did not start');
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').fill('打开健康时间线');
+    await key('chat-send-button').click();
+    // A fresh sign-in binds the archive at its first send; the words wait in the composer.
+    const bindPrompt = page.locator('[data-key="local-archive-confirm"]:visible');
+    const timeline = key('health-timeline-page');
+    await Promise.race([bindPrompt.waitFor({ timeout: 30_000 }), timeline.waitFor({ timeout: 30_000 })]);
+    if (await bindPrompt.isVisible()) {
+      await bindPrompt.click();
+      await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
+      await key('chat-send-button').click();
+    }
+    await timeline.waitFor({ timeout: 30_000 });
+    await key('health-timeline-all-records').click();
+    await key('health-timeline-records').waitFor();
+    await shot('health-timeline-records');
+  });
 });
