@@ -3,12 +3,12 @@ import { resetLogSink, setLogSink } from '../../foundation/log';
 import type { DietGoal } from '../../models/diet-preference-enums';
 import { ProfileChecklist } from '../../models/profile-checklist';
 import { UserBasicProfile } from '../../models/user-basic-profile';
-import { FamilyServiceException } from './family-api-exception';
 import {
   type FamilyDietProfile,
   type FamilyDietProfileBuilder,
   familyDietProfileBuilder,
 } from '../diet/family/family-diet-profile';
+import { FamilyServiceException } from './family-api-exception';
 import type { FamilyService } from './family-service';
 import type { FamilyDietSources } from './family-service-deps';
 import { lonePhone } from './testing/family-service-kit';

@@ -99,18 +99,17 @@ describe('DietProfileMigrationService.ensurePurged', () => {
     expect(kit.store.snapshot()).toEqual(ALL_DONE);
   });
 
-  it.each([
-    'diet_goal_v1',
-    'diet_staple_portion_v1',
-    'diet_tomorrow_menu_v1',
-  ])('a clear of %s answering false fails clean-up 1 and leaves every flag unwritten', async (key) => {
-    const { kit, service } = migration(OLD_CHOICES, new RecordingPurgeProfile(null));
-    kit.store.injectFault({ operation: 'delete', key, times: 1 });
-    await service.ensurePurged();
-    expect(DIET_PURGE_FLAGS.some((flag) => kit.store.has(flag))).toBe(false);
-    await service.ensurePurged();
-    expect(kit.store.snapshot()).toEqual(ALL_DONE);
-  });
+  it.each(['diet_goal_v1', 'diet_staple_portion_v1', 'diet_tomorrow_menu_v1'])(
+    'a clear of %s answering false fails clean-up 1 and leaves every flag unwritten',
+    async (key) => {
+      const { kit, service } = migration(OLD_CHOICES, new RecordingPurgeProfile(null));
+      kit.store.injectFault({ operation: 'delete', key, times: 1 });
+      await service.ensurePurged();
+      expect(DIET_PURGE_FLAGS.some((flag) => kit.store.has(flag))).toBe(false);
+      await service.ensurePurged();
+      expect(kit.store.snapshot()).toEqual(ALL_DONE);
+    },
+  );
 
   it('an unavailable profile stops at the first clean-up; without a profile each counts as done', async () => {
     const unavailable = new RecordingPurgeProfile(null);
