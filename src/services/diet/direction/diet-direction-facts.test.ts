@@ -4,7 +4,6 @@ import type { JsonObject, JsonValue } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { FactPrivacy, FactQuality } from '../../scoring/health-fact';
 import { DietSafetyContext } from '../diet-safety-context';
-import { DietDirectionFacts } from './diet-direction-facts';
 import {
   DietMealSlot,
   fact,
@@ -16,7 +15,8 @@ import {
   nightRecord,
   type ScriptedSources,
   scriptedSources,
-} from './diet-direction-kit';
+} from '../testing/diet-direction-kit';
+import { DietDirectionFacts } from './diet-direction-facts';
 
 let lines: string[];
 beforeEach(() => {

@@ -6,8 +6,8 @@ import { Completer } from '../../../foundation/async';
 import { sha256Hex } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
+import { NOW, scriptedSources } from '../testing/diet-direction-kit';
 import { settableClock } from '../testing/diet-intake-kit';
-import { NOW, scriptedSources } from './diet-direction-kit';
 import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
 
 class FakeAccount extends ChangeNotifier implements DietDirectionAccount {

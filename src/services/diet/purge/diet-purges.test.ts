@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
+import { checklist, purgeStoresKit, RecordingPurgeProfile } from '../testing/diet-purge-kit';
 import { DIET_PURGE_FLAGS, DietProfileMigrationService } from './diet-profile-migration-service';
 import { DIET_PROFILE_PURGE_MARKER, DietProfilePurgeService } from './diet-profile-purge-service';
-import { checklist, purgeStoresKit, RecordingPurgeProfile } from './diet-purge-kit';
 
 const ALL_DONE = Object.fromEntries(DIET_PURGE_FLAGS.map((flag) => [flag, 'done']));
 const OLD_CHOICES = {

@@ -9,8 +9,8 @@ import {
   DietRegionService,
   DietTasteService,
 } from '../preferences/diet-choice-stores';
-import { dietStoreKit } from '../testing/diet-store-kit';
-import type { DietPurgeChoices, DietPurgeProfile } from './diet-purge-sources';
+import type { DietPurgeChoices, DietPurgeProfile } from '../purge/diet-purge-sources';
+import { dietStoreKit } from './diet-store-kit';
 
 /** The profile service as the clean-ups use it: saves are recorded, refused on request, and published. */
 export class RecordingPurgeProfile implements DietPurgeProfile {

@@ -5,10 +5,10 @@ import type { MindEvent } from '../../mind/mind-event';
 import { FactPrivacy, FactQuality, HealthFact } from '../../scoring/health-fact';
 import { DietMealSlot } from '../diet-intake-records';
 import { DietSafetyContext } from '../diet-safety-context';
+import type { DietDirectionSources } from '../direction/diet-direction-facts';
 import { DietStructureTotals } from '../engine/diet-structure-totals';
 import type { DietTomorrowMenu } from '../menus/diet-menu-snapshot';
-import { intakeEntry } from '../testing/diet-home-kit';
-import type { DietDirectionSources } from './diet-direction-facts';
+import { intakeEntry } from './diet-home-kit';
 
 /** Monday 28 December 2026, noon. */
 export const NOW = new Date(2026, 11, 28, 12);
