@@ -9,7 +9,7 @@ import type { DietIntakeEntry } from '../diet-intake-records';
 import { intakeEntry } from '../testing/diet-home-kit';
 import { settableClock } from '../testing/diet-intake-kit';
 import { DietContextService } from './diet-context-service';
-import { DietLocalRegionService } from './diet-local-region-service';
+import { DietLocalRegionService, regionOfProvince } from './diet-local-region-service';
 
 const NOON = new Date(2026, 11, 28, 12);
 let lines: string[];
@@ -212,5 +212,28 @@ describe('DietLocalRegionService', () => {
     caches.dropAll();
     expect(await service.effectiveRegionCode()).toBe('south');
     expect(asks.preference).toBe(3);
+  });
+});
+
+describe('the province table', () => {
+  it.each([
+    ['northeast', ['黑龙江', '吉林', '辽宁']],
+    ['north', ['北京', '天津', '河北', '山西', '内蒙古']],
+    ['east', ['上海', '江苏', '浙江', '安徽', '福建', '江西', '山东']],
+    ['central', ['河南', '湖北', '湖南']],
+    ['south', ['广东', '广西', '海南', '香港', '澳门']],
+    ['southwest', ['重庆', '四川', '贵州', '云南', '西藏']],
+    ['northwest', ['陕西', '甘肃', '青海', '宁夏', '新疆']],
+  ])('%s holds %j', (region, provinces) => {
+    for (const province of provinces)
+      expect([province, regionOfProvince(province)]).toEqual([province, region]);
+  });
+
+  it('a province off the table, or with its suffix still on, has no region', () => {
+    expect([regionOfProvince('台湾'), regionOfProvince('广东省'), regionOfProvince('')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });
