@@ -7,7 +7,7 @@ import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
-import type { DietScaleRecordSource } from './diet-neighbour-stubs';
+import type { DietScaleRecordSource } from './diet-scale-record-source';
 import { inPeriodValueOf, type PeriodStatus } from './diet-period-status';
 import type { DietSafetyProfileSource } from './diet-safety-guard';
 import type { DietAvoidStore, DietGoalSource } from './diet-store-interfaces';

@@ -18,7 +18,7 @@ import { DietTomorrowMenuService } from '../menus/diet-tomorrow-menu-service';
 export type DietIntakeFood = Pick<DietIntakeEntry, 'food' | 'eatenAt'>;
 
 import { DietIntakeService } from '../diet-intake-service';
-import type { DietScaleRecordSource } from '../diet-neighbour-stubs';
+import type { DietScaleRecordSource } from '../diet-scale-record-source';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import { DietTaxonomy } from '../diet-taxonomy';
 import { DietEngineWorkLogService } from '../engine/diet-engine-work-log-service';
