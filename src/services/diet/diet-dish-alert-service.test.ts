@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
-import { DietDishAlert, DietDishAlertService } from './diet-dish-alert-service';
+import { type DietDishAlert, DietDishAlertService } from './diet-dish-alert-service';
 import { DietSafetyContext } from './diet-safety-context';
 import { dishRow, libraryOf } from './testing/diet-fixtures';
 
 afterEach(resetLogSink);
 
 const library = libraryOf(
-  dishRow('d1', '宫保鸡丁', { ingredients: [{ name: '鸡丁' }, { name: '花生' }], steps: ['鸡丁滑油', '加花生翻炒'] }),
+  dishRow('d1', '宫保鸡丁', {
+    ingredients: [{ name: '鸡丁' }, { name: '花生' }],
+    steps: ['鸡丁滑油', '加花生翻炒'],
+  }),
   dishRow('d2', '清炒虾仁', { ingredients: [{ name: '虾仁' }], steps: ['撒葱花'] }),
   dishRow('d3', '咸菜肉丝', { ingredients: [{ name: '肉丝' }], steps: ['加酱油'] }),
 );
@@ -41,7 +44,9 @@ describe('DietDishAlertService.check', () => {
       ['宫保鸡丁', '你对滑油过敏，建议不要吃', true],
     ]);
     const given = service(new DietSafetyContext({ avoidItems: ['鸡丁'] }));
-    expect((await given.alerts.check(['清炒虾仁'], [['鸡丁']])).get('清炒虾仁')?.message).toBe('你对鸡丁过敏，建议不要吃');
+    expect((await given.alerts.check(['清炒虾仁'], [['鸡丁']])).get('清炒虾仁')?.message).toBe(
+      '你对鸡丁过敏，建议不要吃',
+    );
   });
 
   it('keeps each row with its own ingredient list across a blank middle row', async () => {
@@ -75,7 +80,9 @@ describe('DietDishAlertService.check', () => {
     expect(result.get('宫保鸡丁')?.message).toBe(
       '你对花生、虾蟹、芥末等过敏，建议不要吃；你有高血压，建议不要吃这道菜',
     );
-    const both = service(new DietSafetyContext({ avoidItems: ['蒜'], conditionCodes: ['hypertension', 'arrhythmia'] }));
+    const both = service(
+      new DietSafetyContext({ avoidItems: ['蒜'], conditionCodes: ['hypertension', 'arrhythmia'] }),
+    );
     expect((await both.alerts.check(['蒜香咖啡'], [['咸菜']])).get('蒜香咖啡')?.message).toBe(
       '你对蒜过敏，建议不要吃；你有高血压，建议不要吃这道菜；你有心律失常，这道菜建议少吃或注意做法',
     );
@@ -85,7 +92,9 @@ describe('DietDishAlertService.check', () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     const { alerts } = service(new DietSafetyContext({ allergenCodes: ['peanut'] }), new Error('gone'));
-    expect(entries(await alerts.check(['宫保虾球'], []))).toEqual([['宫保虾球', '你对花生过敏，建议不要吃', true]]);
+    expect(entries(await alerts.check(['宫保虾球'], []))).toEqual([
+      ['宫保虾球', '你对花生过敏，建议不要吃', true],
+    ]);
     expect(lines).toEqual(['[DietDishAlert] 菜谱库不可用，只用食材与菜名判定: Error']);
   });
 

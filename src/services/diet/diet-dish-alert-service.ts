@@ -90,7 +90,8 @@ export class DietDishAlertService {
   ): DietDishAlert | null {
     const dish: DietDish | null = library === null ? null : findDietDish(library, name);
     const given = trimmedNonBlank(ingredients);
-    const listed = given.length > 0 || dish === null ? given : trimmedNonBlank(dish.ingredients.map((i) => i.name));
+    const listed =
+      given.length > 0 || dish === null ? given : trimmedNonBlank(dish.ingredients.map((i) => i.name));
     const terms = [...new Set(listed), name, ...(dish?.steps ?? [])];
 
     const allergens: string[] = [];
@@ -110,13 +111,19 @@ export class DietDishAlertService {
     );
     const sentences: string[] = [];
     if (allergenHits.length > 0) {
-      sentences.push(`你对${DietDishAlertService.joinLabels(allergenHits.map(dietAllergenLabel))}过敏，建议不要吃`);
+      sentences.push(
+        `你对${DietDishAlertService.joinLabels(allergenHits.map(dietAllergenLabel))}过敏，建议不要吃`,
+      );
     }
     if (avoid.size > 0) {
-      sentences.push(`你有${DietDishAlertService.joinLabels([...avoid].map(dietConditionLabel))}，建议不要吃这道菜`);
+      sentences.push(
+        `你有${DietDishAlertService.joinLabels([...avoid].map(dietConditionLabel))}，建议不要吃这道菜`,
+      );
     }
     if (caution.length > 0) {
-      sentences.push(`你有${DietDishAlertService.joinLabels(caution.map(dietConditionLabel))}，这道菜建议少吃或注意做法`);
+      sentences.push(
+        `你有${DietDishAlertService.joinLabels(caution.map(dietConditionLabel))}，这道菜建议少吃或注意做法`,
+      );
     }
     if (sentences.length === 0) return null;
     return new DietDishAlert(sentences.join('；'), allergenHits.length > 0 || avoid.size > 0);

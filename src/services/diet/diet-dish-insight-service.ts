@@ -19,9 +19,9 @@ import { BodyScaleService } from '../scale/body-scale-service';
 import { DietDishFactors } from './diet-dish-factors';
 import { DietGoalEngine } from './diet-goal-engine';
 import { dietLibraryAssets, dietUnqualifiedNutritionIds } from './diet-library-tables';
-import type { DietScaleRecordSource } from './diet-scale-record-source';
 import { DietSafetyContext } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
+import type { DietScaleRecordSource } from './diet-scale-record-source';
 import { evaluateDietSignals } from './diet-signal-evaluate';
 import { DietRingInput, type DietSignalSnapshot } from './diet-signal-types';
 

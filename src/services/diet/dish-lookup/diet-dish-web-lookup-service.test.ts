@@ -43,7 +43,12 @@ function rig(overrides: Partial<DishWebLookupDependencies> = {}) {
     basicProfile: () => state.profile,
     goalLabel: async () => '减脂控糖',
     ringSnapshot: () =>
-      new RingHealthSnapshot({ timestamp: clock.now(), dataQuality: 'good', signalQuality: 'good', heartRate: state.heartRate }),
+      new RingHealthSnapshot({
+        timestamp: clock.now(),
+        dataQuality: 'good',
+        signalQuality: 'good',
+        heartRate: state.heartRate,
+      }),
     latestScaleRecord: async () => {
       calls.scale += 1;
       return null;
@@ -64,7 +69,10 @@ function rig(overrides: Partial<DishWebLookupDependencies> = {}) {
 
 const collect = () => {
   const results: [string, string, string][] = [];
-  return { results, onResult: (name: string, v: { tier: string; reason: string }) => results.push([name, v.tier, v.reason]) };
+  return {
+    results,
+    onResult: (name: string, v: { tier: string; reason: string }) => results.push([name, v.tier, v.reason]),
+  };
 };
 
 describe('batch', () => {
@@ -87,14 +95,22 @@ describe('batch', () => {
     const r = rig();
     r.state.library.set('番茄炒蛋', new DietDishVerdict('番茄炒蛋', DietVerdictLevel.recommended));
     r.state.library.set('番茄', new DietDishVerdict('番茄炒蛋', DietVerdictLevel.recommended));
-    r.state.library.set('炸猪排', new DietDishVerdict('炸猪排', DietVerdictLevel.discouraged, [new DietVerdictBasis('allergen')]));
+    r.state.library.set(
+      '炸猪排',
+      new DietDishVerdict('炸猪排', DietVerdictLevel.discouraged, [new DietVerdictBasis('allergen')]),
+    );
     const c = collect();
     await r.service.lookupMany(['炸鸡', '番茄炒蛋', '番茄', '炸猪排'], c.onResult);
     expect(c.results.slice(0, 2)).toEqual([
       ['番茄炒蛋', 'recommended', '按菜谱库常见做法参考，与你的身体档案和食养目标相符'],
       ['炸猪排', 'avoid', '按菜谱库常见做法，涉及过敏原，建议避开'],
     ]);
-    expect(c.results.slice(2).map(([name]) => name).sort()).toEqual(['炸鸡', '番茄'].sort());
+    expect(
+      c.results
+        .slice(2)
+        .map(([name]) => name)
+        .sort(),
+    ).toEqual(['炸鸡', '番茄'].sort());
     expect(r.calls.chat).toHaveLength(2);
   });
 
@@ -128,7 +144,10 @@ describe('batch', () => {
     });
     const c = collect();
     await service.lookupMany(['炸鸡', '炸鱼'], c.onResult);
-    expect(c.results.map(([, , reason]) => reason)).toEqual(['AI 判断暂时不可用，请自行判断', '按常见做法参考，油炸']);
+    expect(c.results.map(([, , reason]) => reason)).toEqual([
+      'AI 判断暂时不可用，请自行判断',
+      '按常见做法参考，油炸',
+    ]);
     expect(r.lines).toContain('[DietWebLookup] 查询失败: Error');
   });
 });
@@ -136,14 +155,27 @@ describe('batch', () => {
 describe('one look-up', () => {
   it.each([
     ['an empty name', '  ', {}, '菜名不完整，无法判断'],
-    ['a context read error', '炸鸡', { loadContext: () => Promise.reject(new Error('x')) }, '身体档案暂时读不到，无法判断是否适合你'],
+    [
+      'a context read error',
+      '炸鸡',
+      { loadContext: () => Promise.reject(new Error('x')) },
+      '身体档案暂时读不到，无法判断是否适合你',
+    ],
     [
       'a context unreadable with its message',
       '炸鸡',
-      { loadContext: async () => new DietSafetyContext({ readFailed: true, readFailureMessage: '身体档案读取失败，请重试' }) },
+      {
+        loadContext: async () =>
+          new DietSafetyContext({ readFailed: true, readFailureMessage: '身体档案读取失败，请重试' }),
+      },
       '身体档案读取失败，请重试',
     ],
-    ['a context unreadable without one', '炸鸡', { loadContext: async () => new DietSafetyContext({ readFailed: true }) }, '身体档案暂时读不到，无法判断'],
+    [
+      'a context unreadable without one',
+      '炸鸡',
+      { loadContext: async () => new DietSafetyContext({ readFailed: true }) },
+      '身体档案暂时读不到，无法判断',
+    ],
   ])('answers %s', async (_label, name, overrides, reason) => {
     const r = rig(overrides);
     expect((await r.service.lookup(name)).reason).toBe(reason);

@@ -33,7 +33,8 @@ function rig() {
   const state = { token, gate: true, grants: [] as FakeGrant[], acquireFails: false };
   const sent: Sent[] = [];
   const fallbacks: string[] = [];
-  let respond: (grant: FakeGrant) => Promise<Response> = async () => new Response('{"ok":1}', { status: 200 });
+  let respond: (grant: FakeGrant) => Promise<Response> = async () =>
+    new Response('{"ok":1}', { status: 200 });
   let fallback: (user: string) => Promise<string> = async (user) => `fallback:${user}`;
   const caller = new DishModelCaller({
     scope: () => state.token,

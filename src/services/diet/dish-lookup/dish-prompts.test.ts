@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BodyScaleRecord } from '../../../models/body-scale-record';
 import { BodyScaleMetricValue } from '../../../models/body-scale-metric-value';
+import { BodyScaleRecord } from '../../../models/body-scale-record';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { DietSafetyContext } from '../diet-safety-context';
@@ -47,9 +47,13 @@ describe('system prompts', () => {
   it('sends the ingredient prompt line for line', () => {
     const lines = INGREDIENT_SYSTEM_PROMPT.split('\n');
     expect(lines).toHaveLength(13);
-    expect(lines[0]).toBe('你是饮食判断助手。根据用户资料，把一种食材分到下面四档之一，判断它适不适合这个人吃。');
+    expect(lines[0]).toBe(
+      '你是饮食判断助手。根据用户资料，把一种食材分到下面四档之一，判断它适不适合这个人吃。',
+    );
     expect(lines[10]).toBe('- 直接判断，不需要联网搜索。');
-    expect(lines[12]).toBe('{"verdict":"推荐|一般|待确认|不推荐","reason":"不超过40字，必须说出具体食材或身体情况"}');
+    expect(lines[12]).toBe(
+      '{"verdict":"推荐|一般|待确认|不推荐","reason":"不超过40字，必须说出具体食材或身体情况"}',
+    );
   });
 });
 
@@ -111,7 +115,11 @@ describe('profile block', () => {
 });
 
 describe('user prompts', () => {
-  const results = [1, 2, 3].map((n) => ({ title: `标题${n}`, snippet: `摘录${n}`, link: `https://s.invalid/${n}` }));
+  const results = [1, 2, 3].map((n) => ({
+    title: `标题${n}`,
+    snippet: `摘录${n}`,
+    link: `https://s.invalid/${n}`,
+  }));
   it('numbers three results with their links', () => {
     expect(dishUserPrompt('宫保鸡丁', 'P\n', { results })).toBe(
       'P\n菜品：宫保鸡丁\n联网搜索结果：\n1. 标题1：摘录1 [https://s.invalid/1]\n2. 标题2：摘录2 [https://s.invalid/2]\n3. 标题3：摘录3 [https://s.invalid/3]\n请结合以上搜索结果判断是否推荐这个人吃。只输出 JSON。\n',
@@ -145,7 +153,9 @@ describe('body-data lines', () => {
     expect(ringLine(ring({ heartRate: 72 }))).toBe('- 心率 72 bpm；测量时间 2026-03-07 08:05');
     expect(
       ringLine(ring({ heartRate: 72, hrv: 41, spo2: 97.25, pressure: 30, steps: 5231, activeMinutes: 12 })),
-    ).toBe('- 心率 72 bpm；HRV 41 ms；血氧 97.3%；压力 30；今日步数 5231；活动 12 分钟；测量时间 2026-03-07 08:05');
+    ).toBe(
+      '- 心率 72 bpm；HRV 41 ms；血氧 97.3%；压力 30；今日步数 5231；活动 12 分钟；测量时间 2026-03-07 08:05',
+    );
     expect(ringLine(ring({}))).toBe('- 暂无可读数据（戒指未连接或刚启动）');
     expect(ringLine(null)).toBe('- 暂无可读数据（戒指未连接或刚启动）');
     expect(ringSignature(ring({ heartRate: 72, spo2: 98 }))).toBe('72|null|98');
