@@ -69,7 +69,7 @@ describe('search', () => {
         { title: '鱼香肉丝', url: 'u4', snippet: '肉丝' },
       ],
     );
-    expect((await r.ladders.search('宫保鸡丁', [])).map((h) => h.link)).toEqual(['u2', 'u3']);
+    expect((await r.ladders.search('宫保鸡丁', []))?.map((h) => h.link)).toEqual(['u2', 'u3']);
   });
 
   it('logs the error types of failed steps only', async () => {
