@@ -6,7 +6,8 @@ import type { PersonalHealthReport } from '../report/personal-health-report';
 import { personalHealthAdviceIssue } from '../report/report-advice-issues';
 import { PersonalHealthAdviceRole } from '../report/report-advice-role';
 import { reportMindFacts } from '../report/report-facts';
-import { goldenWeekReport } from '../report/testing/report-golden-fixtures';
+import { PersonalHealthMetric } from '../report/report-metric';
+import { emptyReport } from '../testing/report-fixtures';
 import type { PersonalHealthReportStage } from './chat-report-reflection';
 import { REPORT_NOTE_LABELS } from './chat-report-sections';
 import { productionSettlementNeighbours } from './chat-settlement-defaults';
@@ -23,10 +24,19 @@ let kit: CloudChatKit;
 let feeling: JsonObject | null;
 let marks: string[];
 const RING = 'AA:BB:CC';
-const report = (): PersonalHealthReport => {
-  const golden = goldenWeekReport();
-  return Object.assign(Object.create(Object.getPrototypeOf(golden)), golden, { sourceDeviceId: 'aa:bb:cc' });
-};
+const heartRateDay = (date: string) => ({ date, avg: 61, min: 50, max: 71, count: 10 });
+/** A week with two days of heart rate and nothing else, read from the kit's ring. */
+const report = (): PersonalHealthReport =>
+  emptyReport({
+    sourceDeviceId: 'aa:bb:cc',
+    observedDays: 2,
+    metrics: [
+      PersonalHealthMetric.fromRows('heartRate', '心率', '次/分', 1, [
+        heartRateDay('2024-03-11'),
+        heartRateDay('2024-03-12'),
+      ]),
+    ],
+  });
 const never = new Promise<void>(() => {});
 
 beforeAll(async () => {
