@@ -7,12 +7,12 @@ import { personalHealthAdviceIssue } from '../report/report-advice-issues';
 import { PersonalHealthAdviceRole } from '../report/report-advice-role';
 import { reportMindFacts } from '../report/report-facts';
 import { PersonalHealthMetric } from '../report/report-metric';
+import { CloudChatKit } from '../testing/cloud-chat-kit';
 import { emptyReport } from '../testing/report-fixtures';
 import type { PersonalHealthReportStage } from './chat-report-reflection';
 import { REPORT_NOTE_LABELS } from './chat-report-sections';
 import { productionSettlementNeighbours } from './chat-settlement-defaults';
 import { productionTurnNeighbours } from './chat-turn-defaults';
-import { CloudChatKit } from './testing/cloud-chat-kit';
 
 /*
  * The lent model work end to end: the chat engine on a signed-in, bound account, the in-process

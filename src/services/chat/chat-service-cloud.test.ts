@@ -3,11 +3,11 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { ZoRuApiProvider } from '../../core/zoru-api-provider';
 import type { AccountSessionService } from '../account/account-session-service';
+import { CloudChatKit } from '../testing/cloud-chat-kit';
 import { prepareClient } from './chat-client';
 import { persistConversationWithReceipt } from './chat-history';
 import { makeReplyId } from './chat-intake';
 import type { ChatService } from './chat-service';
-import { CloudChatKit } from './testing/cloud-chat-kit';
 
 /** The engine's frame on the real account session, the cloud stand-in and the in-process core. */
 

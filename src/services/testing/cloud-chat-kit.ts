@@ -1,21 +1,20 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CloudServer, startCloudServer } from '../../../../cloud/cloud-server';
-import { createNodeAppFiles } from '../../../../host/app-files';
-import { AccountStateGate } from '../../../core/account-state-gate';
-import { DataScopeKind } from '../../../core/data-scope';
-import { SecureStorage } from '../../../core/secure-storage';
-import type { FacadeHarness } from '../../../core/testing/facade-harness';
-import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
-import { ZoRuApiProvider } from '../../../core/zoru-api-provider';
-import { AccountSessionService } from '../../account/account-session-service';
-import { AccountSessionTrace } from '../../account/account-trace-log';
-import { CloudGate } from '../../account/cloud-gate';
-import type { ChatDependencies } from '../chat-context';
-import { ChatService } from '../chat-service';
-import { TurnMetricsProbe } from '../turn-metrics-probe';
-import { RecordingSearchAccess } from './chat-kit';
+import { type CloudServer, startCloudServer } from '../../../cloud/cloud-server';
+import { createNodeAppFiles } from '../../../host/app-files';
+import { AccountStateGate } from '../../core/account-state-gate';
+import { DataScopeKind } from '../../core/data-scope';
+import { SecureStorage } from '../../core/secure-storage';
+import type { FacadeHarness } from '../../core/testing/facade-harness';
+import { FakeSecureStore } from '../../core/testing/fake-secure-store';
+import { ZoRuApiProvider } from '../../core/zoru-api-provider';
+import { AccountSessionService } from '../account/account-session-service';
+import { AccountSessionTrace } from '../account/account-trace-log';
+import { CloudGate } from '../account/cloud-gate';
+import type { ChatDependencies } from '../chat/chat-context';
+import { ChatService } from '../chat/chat-service';
+import { TurnMetricsProbe } from '../chat/turn-metrics-probe';
 
 const PHONE = '13812345678';
 
@@ -62,7 +61,8 @@ export class CloudChatKit {
     const chat = new ChatService({
       account: () => session,
       api: () => harness.api,
-      searchAccess: new RecordingSearchAccess(),
+      // These tests search nothing on the web.
+      searchAccess: { setAuthorized: async () => {}, reset: () => {} },
       metrics: new TurnMetricsProbe({ files: () => createNodeAppFiles(dataDir) }),
       ...dependencies(session),
     });
