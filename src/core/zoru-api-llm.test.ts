@@ -169,7 +169,11 @@ describe('report completions against a chat-completions endpoint', () => {
     const handle = await mobile(60_000);
     const message = { role: 'assistant', content: '好', tool_calls: [{ id: 'call-1', type: 'function' }] };
     fake.script({ body: JSON.stringify({ choices: [{ index: 0, message, finish_reason: 'stop' }] }) });
-    const text = await harness.api.llmChatProse({ clientHandle: handle, messages: MESSAGES, model: 'answer-m' });
+    const text = await harness.api.llmChatProse({
+      clientHandle: handle,
+      messages: MESSAGES,
+      model: 'answer-m',
+    });
     expect(JSON.parse(text).tool_calls).toEqual(message.tool_calls);
   });
 
