@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OFFLINE_STAGE_REPLIES } from '../../../cloud/llm/offline-responder';
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { JsonObject } from '../../foundation/json';
@@ -119,5 +120,11 @@ describe('lent model work over the cloud stand-in', () => {
     const line = await kit.chat.generateDietTodayDirection(never, () => true, '{}');
     expect(line).toBe('今天的资料有限。今天不妨吃得清淡些，主食、蔬菜和蛋白质都照顾到。');
     expect(line?.length).toBeLessThanOrEqual(64);
+  });
+
+  it('a tool prompt reaches the proxy as "internal", on that stage\'s own model', async () => {
+    const answer = await kit.chat.completeToolPrompt(() => true, '识别这道菜', '番茄炒蛋');
+    expect(answer).toBe(OFFLINE_STAGE_REPLIES.internal);
+    expect(OFFLINE_STAGE_REPLIES.internal).not.toBe(OFFLINE_STAGE_REPLIES.planner);
   });
 });
