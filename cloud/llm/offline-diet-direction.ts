@@ -7,7 +7,6 @@
 type Facts = Readonly<Record<string, unknown>>;
 
 export const DIET_DIRECTION_OPENING = '你是索如，在食养首页给今天的饮食方向';
-export const MAX_DIRECTION_CHARS = 64;
 
 const objectOf = (value: unknown): Facts =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Facts) : {};
@@ -48,7 +47,7 @@ export function offlineDietDirection(factsJson: string): string {
     .slice(0, 2);
   const restricted = objectOf(facts.diet_engine).diet_constraints === 'apply';
   const direction = `今天不妨吃得清淡些，主食、蔬菜和蛋白质都照顾到${restricted ? '，忌口照旧' : ''}。`;
-  const lead = signals.length > 0 ? `${signals.join('，')}。` : hasAnyFact(facts) ? '' : '今天的资料有限。';
-  const line = `${lead}${direction}`;
-  return line.length <= MAX_DIRECTION_CHARS ? line : direction;
+  // Two signals of at most 16 characters each keep even the longest line within 64 characters.
+  if (signals.length > 0) return `${signals.join('，')}。${direction}`;
+  return hasAnyFact(facts) ? direction : `今天的资料有限。${direction}`;
 }

@@ -224,6 +224,19 @@ describe("today's diet direction row", () => {
       },
       '今天不妨吃得清淡些，主食、蔬菜和蛋白质都照顾到。',
     ],
+    [
+      'two signals of the longest words still fit',
+      {
+        diet_engine: { diet_constraints: 'apply' },
+        health_engine: {
+          notable_signals: [
+            { name: '体脂率体脂率体脂', status: '偏高偏高偏高偏高' },
+            { name: '内脏脂肪等级内脏', status: '偏高偏高偏高偏高' },
+          ],
+        },
+      },
+      '体脂率体脂率体脂偏高偏高偏高偏高，内脏脂肪等级内脏偏高偏高偏高偏高。今天不妨吃得清淡些，主食、蔬菜和蛋白质都照顾到，忌口照旧。',
+    ],
     ['text that is no JSON', 'not json', '今天的资料有限。今天不妨吃得清淡些，主食、蔬菜和蛋白质都照顾到。'],
   ])('%s', (_label, facts, line) => {
     const answer =
