@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeQrScanner } from '../../../../platform/testing/fake-qr-scanner';
 import {
   type FamilyPhone,
   FamilyServiceWorld,
@@ -33,6 +34,7 @@ function open(phone: FamilyPhone) {
     },
     clipboard: { setText: async (text) => void copied.push(text) },
     pages: notOpenShellPages(pagesLog),
+    scanner: new FakeQrScanner(),
   };
   const harness = renderProfilePage(() => <FamilyManagementScreen services={services} onBack={() => {}} />);
   return { harness, copied, granted, pagesLog };
