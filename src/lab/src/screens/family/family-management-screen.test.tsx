@@ -213,4 +213,23 @@ describe('family management page', () => {
     expect(consent).toBeGreaterThan(accepted);
     await waitFor(() => expect(mustKey('family-consent-state').textContent).toBe('已授权共享'));
   });
+
+  it('leaving the scanner without a join refreshes nothing', async () => {
+    const phone = world.phone();
+    const scanner = new FakeQrScanner();
+    open(phone, scanner);
+    await waitFor(() => mustKey('family-action-join'));
+    await press('family-action-join');
+    await waitFor(() => expect(scanner.openSessions).toBe(1));
+    const at = world.seen.length;
+    await act(() =>
+      fireEvent.click(
+        mustKey('family-scan-page').querySelector('[data-key="profile-detail-back"]') as Element,
+      ),
+    );
+    await waitFor(() => expect(keyed('family-scan-page')).toBeNull());
+    expect(scanner.openSessions).toBe(0);
+    await act(async () => {});
+    expect(world.seen.slice(at)).toEqual([]);
+  });
 });
