@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FamilyRelation } from '../../../services/family/family-enums';
-import { familyHeldInviteExpired, familyTabChannel } from './family-invite-view';
-import { familyEditAnswer, familyRelationChoices } from './family-member-edit';
+import { FamilyChannel, FamilyRelation } from '../../../services/family/family-enums';
+import type { FamilyMember } from '../../../services/family/family-records';
+import { familyChannelLabel, familyHeldInviteExpired, familyTabChannel } from './family-invite-view';
+import { familyEditAnswer, familyEditStart, familyRelationChoices } from './family-member-edit';
 import { qrMatrix, qrRuns } from './family-qr-matrix';
 import { familyFirstRawValue, familyScanOutcome } from './family-scan-view';
 
@@ -20,6 +21,7 @@ describe('family scan outcome', () => {
     ['no family: any region opens', [{ rawValue: link('intl') }], null, 'open'],
     ['same region opens', [{ rawValue: link('cn') }], 'cn', 'open'],
     ['other region refused', [{ rawValue: link('intl') }], 'cn', 'otherRegion'],
+    ['other region refused, the other way round', [{ rawValue: link('cn') }], 'intl', 'otherRegion'],
     ['an unknown family region does not count', [{ rawValue: link('intl') }], 'eu', 'open'],
   ])('%s', (_name, codes, region, kind) => {
     expect(familyScanOutcome(codes, region).kind).toBe(kind);
@@ -59,7 +61,27 @@ describe('family edit answers', () => {
   });
 });
 
+describe('family edit start', () => {
+  it.each([
+    ['mother', 'mother'],
+    ['uncle', ''],
+    [null, ''],
+  ])('a stored relation %s starts the picker at %j, an entry it offers', (relation, start) => {
+    const member = { alias: null, relation } as unknown as FamilyMember;
+    expect(familyEditStart(member)).toEqual({ alias: '', relation: start });
+    expect(familyRelationChoices.some((choice) => choice.value === start)).toBe(true);
+  });
+});
+
 describe('invite tabs and held invitations', () => {
+  it.each([
+    [FamilyChannel.qr, '二维码'],
+    [FamilyChannel.code, '口令'],
+    [FamilyChannel.account, '账号'],
+  ])('the %s channel reads %s', (channel, label) => {
+    expect(familyChannelLabel(channel)).toBe(label);
+  });
+
   it.each([
     [0, 'qr'],
     [1, 'code'],
@@ -95,5 +117,8 @@ describe('QR runs', () => {
       }
     }
     expect(dark.size).toBe(expected);
+    const runs = qrRuns(matrix);
+    expect(runs.every((run) => run.length >= 1 && run.row < matrix.size)).toBe(true);
+    expect(runs.reduce((sum, run) => sum + run.length, 0)).toBe(expected);
   });
 });

@@ -166,4 +166,23 @@ describe('family scan page', () => {
     );
     expect(mustKey<HTMLButtonElement>('family-scan-manual').disabled).toBe(false);
   });
+
+  it('a failed join shows its text and keeps the preview, the tick and 同意并加入', async () => {
+    const { joiner, link } = await ownerAndJoiner();
+    world.intercept = (method, path) => {
+      if (method === 'POST' && path === '/family/v1/invites/accept')
+        throw new TypeError('connection dropped');
+      return null;
+    };
+    await openScanner(joiner);
+    await act(async () => scanner.show(link));
+    await waitFor(() => mustKey('family-join-consent'));
+    await act(() => fireEvent.click(mustKey('family-join-consent')));
+    await press('family-join-accept');
+    await waitFor(() => expect(mustKey('skin-toast').textContent).toBe('加入家庭未完成，请重试。'));
+    expect(mustKey<HTMLInputElement>('family-join-consent').checked).toBe(true);
+    expect(mustKey<HTMLButtonElement>('family-join-accept').disabled).toBe(false);
+    expect(mustKey('family-join-accept').textContent).toBe('同意并加入');
+    expect(joiner.service.isMember).toBe(false);
+  });
 });
