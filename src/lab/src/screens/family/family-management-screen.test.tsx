@@ -232,4 +232,15 @@ describe('family management page', () => {
     await act(async () => {});
     expect(world.seen.slice(at)).toEqual([]);
   });
+
+  it('我的家庭报告 opens the report page through the table, then re-reads the consent', async () => {
+    const { member } = await familyOfTwo(world);
+    const { pagesLog } = open(member);
+    await waitFor(() => mustKey('family-my-report'));
+    await press('family-my-report');
+    await waitFor(() => expect(pagesLog.pages()).toEqual(['FamilyReportScreen']));
+    const at = world.seen.length;
+    await press('not-open-back');
+    await waitFor(() => expect(world.seen.slice(at)).toContain('GET /family/v1/consent'));
+  });
 });

@@ -192,6 +192,7 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
     confirm,
     loadConsent,
     invite: () => pushShellPage('FamilyInviteScreen'),
+    openReport: () => pushShellPage('FamilyReportScreen'),
   });
 
   const restoreKey = async () => {

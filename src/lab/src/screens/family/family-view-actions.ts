@@ -16,6 +16,8 @@ export interface FamilyViewActionDeps {
   readonly confirm: (title: string, body: string, label: string) => Promise<boolean>;
   readonly loadConsent: () => Promise<void>;
   readonly invite: () => Promise<void>;
+  /** Pushes the member's family report page and answers when it closes. */
+  readonly openReport: () => Promise<void>;
 }
 
 /**
@@ -69,7 +71,12 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
         }, '授权操作未完成，请重试。'),
       );
     },
-    openMyReport: () => {},
+    openMyReport: () =>
+      start(async () => {
+        if (!service.isMember) return;
+        await deps.openReport();
+        if (shown()) await deps.loadConsent();
+      }),
     editMyProfile: (member) =>
       start(async () => {
         const edit = await askMyFamilyProfile(context, member);

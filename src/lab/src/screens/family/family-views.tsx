@@ -361,6 +361,26 @@ export function FamilyMemberView({
             ? '主账号不能修改你的资料，只能看你主动共享的报告。'
             : '同意后，主账号才能看到你上传的报告；你可以随时撤回。'}
         </p>
+        <button
+          type="button"
+          data-key="family-my-report"
+          disabled={handlers.busy}
+          onClick={handlers.openMyReport}
+          style={{
+            width: '100%',
+            marginTop: 12,
+            minHeight: 44,
+            borderRadius: 999,
+            border: `1px solid ${cssColor(palette.primary)}`,
+            background: 'transparent',
+            color: cssColor(palette.primary),
+            opacity: handlers.busy ? 0.5 : 1,
+            fontFamily: 'inherit',
+            fontSize: 15,
+          }}
+        >
+          我的家庭报告
+        </button>
       </SkinPanel>
       <SkinPanel padding={18}>
         <h3 style={{ margin: '0 0 4px', fontSize: 16 }}>成员列表</h3>
