@@ -33,7 +33,14 @@ export class MenuChangeStorage {
     this.afterRead?.(key);
     return text;
   }
+  /** Writes that throw while the count lasts. */
+  failWrites = 0;
+
   async write(key: string, value: string): Promise<void> {
+    if (this.failWrites > 0) {
+      this.failWrites--;
+      throw new Error('locked');
+    }
     this.values.set(key, value);
     this.writes.push(key);
     this.afterWrite?.(key);
@@ -97,11 +104,13 @@ export function menuChangeWorld(at: Date = MORNING) {
   const storage = new MenuChangeStorage();
   const clock = settableClock(at);
   const targets: [string, number | null, boolean][] = [];
+  const history: [string, string[]][] = [];
   const composeCalls: DietDayMenuOptions[] = [];
   const world = {
     storage,
     clock,
     targets,
+    history,
     composeCalls,
     inputs: newInputs as DietMenuInputs | Error,
     intake: [] as IntakeRow[] | Error,
@@ -151,7 +160,11 @@ export function menuChangeWorld(at: Date = MORNING) {
     storage,
     clock,
     addedItems: { ensureLegacyMigrated: async () => true },
-    history: { record: async () => {} },
+    history: {
+      record: async (day, dishes) => {
+        history.push([day, dishes.map((dish) => dish.name)]);
+      },
+    },
     energyTargets: {
       applyDayTarget: async (day, kcal, known, options) => {
         if (options?.persist !== false) targets.push([day, kcal, known]);
