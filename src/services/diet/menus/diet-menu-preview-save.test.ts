@@ -14,8 +14,8 @@ import {
   TODAY,
   TOMORROW,
 } from '../testing/diet-menu-change-kit';
-import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import { DietMenuPreview, DietPreviewRevisions } from './diet-menu-preview-records';
+import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import { dietMenuSlotKeys } from './diet-menu-snapshot';
 
 const candidateDishes = [

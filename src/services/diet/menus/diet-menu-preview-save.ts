@@ -92,9 +92,8 @@ function readBackMatches(
   preview: DietMenuPreview,
   dishes: readonly DietDishSuggestion[],
 ): boolean {
+  if (read === null || !read.targetKnown) return false;
   return (
-    read !== null &&
-    read.targetKnown &&
     read.targetKcal === preview.targetKcal &&
     read.inputs !== null &&
     sameDietMenuInputs(read.inputs, preview.inputs) &&

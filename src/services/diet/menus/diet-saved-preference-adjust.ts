@@ -8,14 +8,16 @@ import { dayKey } from '../../../foundation/dates';
 import { typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
+import {
+  type DietComposedDay,
+  type DietDayMenuComposer,
+  dietDayMenuComposer,
+} from '../diet-day-menu-composer';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietIntakeEntry } from '../diet-intake-records';
 import { DietIntakeService } from '../diet-intake-service';
 import { DietMenuInputs } from '../diet-menu-inputs';
 import { readMenuInputs } from '../diet-menu-inputs-read';
-import type { DietDayMenuResult } from '../recommend/diet-day-menu-result';
-import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
-import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
 import { type DietMenuAdjustment, neverCurrent } from './diet-menu-preview-records';
 import {
@@ -102,9 +104,7 @@ export interface DietSavedAdjustDependencies {
     entries(): Promise<readonly Pick<DietIntakeEntry, 'slot' | 'dayKey'>[]>;
     revision(): number;
   };
-  readonly recommender?: () => {
-    composeDayMenuResult(options: DietDayMenuOptions): Promise<DietDayMenuResult>;
-  };
+  readonly recommender?: () => DietDayMenuComposer | null;
   readonly energyTargets?: Pick<DietEnergyTargetService, 'applyDayTarget'>;
 }
 
@@ -249,11 +249,9 @@ export class DietSavedPreferenceAdjust {
     }
     const toAdjust = ADJUST_ORDER.filter((meal) => !eaten.has(meal));
 
-    const composed = await (
-      this.deps.recommender ?? (() => DietRecommendService.instance)
-    )().composeDayMenuResult({
-      date: runDay,
-    });
+    const composer = (this.deps.recommender ?? dietDayMenuComposer)();
+    if (composer === null) return pending('本地配餐没有合格结果，原菜单保留。');
+    const composed = await composer.composeDayMenuResult({ date: runDay });
     if (!current()) return pending('计算后状态或编辑已变化，未覆盖原菜单。');
     if (composed.dishes.length === 0) return pending('本地配餐没有合格结果，原菜单保留。');
     const replacements = composed.dishes.filter((dish) => {
@@ -329,7 +327,7 @@ export class DietSavedPreferenceAdjust {
 
   private _nextSnapshot(
     stored: JsonObject,
-    composed: DietDayMenuResult,
+    composed: DietComposedDay,
     inputs: DietMenuInputs,
     plan: {
       dishes: JsonValue[];

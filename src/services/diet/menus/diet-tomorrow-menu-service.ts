@@ -18,6 +18,7 @@ import type { DietMenuInputs } from '../diet-menu-inputs';
 import { DietMenuService } from '../diet-menu-service';
 import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
+import type { DietMenuAdjustment } from './diet-menu-preview-records';
 import {
   carriedMetaOf,
   type DietMenuSlot,
@@ -34,13 +35,12 @@ import {
   snapshotObjectOf,
   verifySnapshot,
 } from './diet-menu-snapshot';
-import type { DietMenuAdjustment } from './diet-menu-preview-records';
 import { recomputeStructure } from './diet-menu-structure';
 import {
   type DietSavedAdjustDependencies,
   type DietSavedAdjustOptions,
-  type DietSnapshotRawAccess,
   DietSavedPreferenceAdjust,
+  type DietSnapshotRawAccess,
   readRawSnapshot,
   writeObservedSnapshot,
 } from './diet-saved-preference-adjust';

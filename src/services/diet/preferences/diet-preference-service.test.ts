@@ -14,8 +14,8 @@ import {
   DietTasteService,
 } from './diet-choice-stores';
 import { dietPreferenceChatReceiptMessage, dietSaveReceiptMessage } from './diet-preference-messages';
-import { DietMenuImpacts } from './diet-preference-receipt';
 import { DIET_PREFERENCE_META_KEY, DietPreferenceMetaService } from './diet-preference-meta-service';
+import { DietMenuImpacts } from './diet-preference-receipt';
 import { DietPreferenceService } from './diet-preference-service';
 import { DIET_TEMPORARY_KEY, DietTemporaryRestrictionsService } from './diet-temporary-restrictions-service';
 

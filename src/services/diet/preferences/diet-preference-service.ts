@@ -23,12 +23,12 @@ import {
   DietRegionService,
   DietTasteService,
 } from './diet-choice-stores';
+import { DietPreferenceMetaService } from './diet-preference-meta-service';
 import {
   DietMenuImpacts,
   DietPreferenceReceipt,
   type DietPreferenceRejection,
 } from './diet-preference-receipt';
-import { DietPreferenceMetaService } from './diet-preference-meta-service';
 import { DietTemporaryRestrictionsService } from './diet-temporary-restrictions-service';
 
 const CODE_MAX_LENGTH = 20;

@@ -7,7 +7,6 @@ import { dietMenuSlotKeys } from '../menus/diet-menu-snapshot';
 import type { DietSavedAdjustDependencies } from '../menus/diet-saved-preference-adjust';
 import { DietTomorrowMenuService } from '../menus/diet-tomorrow-menu-service';
 import { DietDayMenuResult } from '../recommend/diet-day-menu-result';
-import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import { settableClock } from './diet-intake-kit';
 
 export const TODAY = '2026-12-16';
@@ -105,7 +104,7 @@ export function menuChangeWorld(at: Date = MORNING) {
   const clock = settableClock(at);
   const targets: [string, number | null, boolean][] = [];
   const history: [string, string[]][] = [];
-  const composeCalls: DietDayMenuOptions[] = [];
+  const composeCalls: { readonly date: Date }[] = [];
   const world = {
     storage,
     clock,
