@@ -119,6 +119,16 @@ describe('DietMenuEditService.confirm', () => {
   it.each([
     ['no active preview', (f: ReturnType<typeof fixture>) => f.service.discard(), 'candidate_unavailable'],
     [
+      'another preview id',
+      (f: ReturnType<typeof fixture>) => {
+        f.service.activePreview.value = new DietMenuEditPreview({
+          ...(f.service.activePreview.value as DietMenuEditPreview),
+          previewId: 'diet-edit-other',
+        });
+      },
+      'candidate_unavailable',
+    ],
+    [
       'an unreadable menu',
       (f: ReturnType<typeof fixture>) => f.w.storage.failReads.set(dietMenuSlotKeys.today, 1),
       'read_failed',
@@ -245,5 +255,88 @@ describe('DietMenuEditService lifecycle', () => {
     caches.dropAll();
     expect(service.activePreview.value).toBeNull();
     expect((await service.undo(undoToken ?? '')).code).toBe('undo_unavailable');
+  });
+});
+
+describe('DietMenuEditService edges', () => {
+  it('finds a preview of yesterday stale after midnight, even over the same text', async () => {
+    const { service, publish, w } = fixture(new Date(2026, 11, 16, 23, 55));
+    const preview = publish();
+    w.clock.set(new Date(2026, 11, 17, 0, 5));
+    expect((await service.confirm(preview.previewId)).code).toBe('source_changed');
+    expect(w.storage.writes).toEqual([]);
+  });
+
+  it('leaves a newer preview published during the save alone', async () => {
+    const { service, publish, w } = fixture();
+    const first = publish();
+    w.storage.afterWrite = () => {
+      w.storage.afterWrite = null;
+      service.activePreview.value = new DietMenuEditPreview({ ...first, previewId: 'diet-edit-newer' });
+    };
+    const result = await service.confirm(first.previewId);
+    expect(result.status).toBe('saved');
+    expect(service.activePreview.value?.previewId).toBe('diet-edit-newer');
+    expect(service.activePreview.value?.status).toBe('ready');
+  });
+
+  it('refuses a token that is not the last one, and keeps an other-slot preview on undo', async () => {
+    const { service, publish } = fixture();
+    const { undoToken } = await service.confirm(publish().previewId);
+    expect((await service.undo('diet-edit-undo-1')).code).toBe('undo_unavailable');
+    const tomorrow = new DietMenuEditPreview({
+      ...(service.activePreview.value as DietMenuEditPreview),
+      previewId: 'diet-edit-t',
+      slot: 'tomorrow',
+      status: 'ready',
+    });
+    service.activePreview.value = tomorrow;
+    const result = await service.undo(undoToken ?? '');
+    expect(result.status).toBe('restored');
+    expect(service.activePreview.value).toBe(tomorrow);
+  });
+
+  it.each([
+    [
+      'its own forDate',
+      { forDate: '2026-12-10', targetKcal: 1700 },
+      '2026-12-10',
+      [['2026-12-10', 1700, true]],
+      1,
+    ],
+    ['the older date key', { date: '2026-12-11' }, '2026-12-11', [['2026-12-11', null, false]], 1],
+    ['the record day without either', {}, TODAY, [[TODAY, null, false]], 1],
+    [
+      'no history for a menu without readable dishes',
+      { forDate: TODAY, dishes: [7] },
+      TODAY,
+      [[TODAY, null, false]],
+      0,
+    ],
+  ] as const)('restores the sidecar with %s', async (_label, extra, day, targets, histories) => {
+    const { service, w } = fixture();
+    const object = { dishes: before.map((dish) => dish.toJson()), ...extra };
+    await service._restoreSidecar({
+      token: 't',
+      slot: 'today',
+      day: TODAY,
+      beforeJson: JSON.stringify(object),
+      afterJson: '',
+    });
+    expect(w.targets).toEqual(targets);
+    expect(w.history.map(([d]) => d)).toEqual(histories === 0 ? [] : [day]);
+  });
+
+  it('never throws for a before text that is not an object', async () => {
+    const { service, w } = fixture();
+    await service._restoreSidecar({ token: 't', slot: 'today', day: TODAY, beforeJson: '[', afterJson: '' });
+    await service._restoreSidecar({
+      token: 't',
+      slot: 'today',
+      day: TODAY,
+      beforeJson: '[1]',
+      afterJson: '',
+    });
+    expect(w.targets).toEqual([]);
   });
 });

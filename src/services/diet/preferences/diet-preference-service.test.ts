@@ -122,6 +122,15 @@ describe('DietPreferenceService.apply refusals', () => {
       'temporaryScopeNotAllowed',
       DietMenuImpacts.todayPending,
     ],
+    ...([{ conditions: ['gout'] }, { portion: 'half' }, { region: 'south' }] as const).map(
+      (fields) =>
+        [
+          `a today ${Object.keys(fields)[0]}`,
+          change({ scope: 'today', ...fields }),
+          'temporaryScopeNotAllowed',
+          DietMenuImpacts.todayPending,
+        ] as const,
+    ),
     [
       'a today confirmation',
       change({ scope: 'today', spicy: 'noSpicy', conditionsConfirmed: true }),
@@ -349,5 +358,64 @@ describe('receipt texts', () => {
     expect(dietSaveReceiptMessage({ ...receipt, menuImpact, valueUnchanged: false } as typeof receipt)).toBe(
       text,
     );
+  });
+});
+
+describe('DietPreferenceService.apply edges', () => {
+  it('takes each code once and at most 30', async () => {
+    const { service } = fixture();
+    const many = Array.from({ length: 31 }, (_, i) => `菜${i}`);
+    const receipt = await service.apply(change({ avoidItems: ['香菜', ' 香菜 ', ...many] }));
+    const kept = receipt.applied.get('avoid_preferences') as string[];
+    expect(kept[0]).toBe('香菜');
+    expect(kept).toHaveLength(30);
+    expect(new Set(kept).size).toBe(30);
+  });
+
+  it('loads only the stores the change needs', async () => {
+    const { service, kit } = fixture();
+    kit.store.injectFault({ operation: 'read', key: DIET_REGION_KEY });
+    const receipt = await service.apply(change({ spicy: 'noSpicy' }));
+    expect(receipt.success).toBe(true);
+    const regionOnly = await fixture().service.apply(change({ region: 'south' }));
+    expect(values(regionOnly.applied)).toEqual({ region: 'south' });
+  });
+
+  it.each([
+    ['today', 'today', '2026-12-16'],
+    ['thisWeek', 'this_week', '2026-12-20'],
+  ] as const)('keeps a %s spicy wish alone, ending on its day', async (scope, code, expiresOn) => {
+    const { service, kit } = fixture();
+    const receipt = await service.apply(change({ scope, spicy: 'noSpicy' }));
+    expect(values(receipt.applied)).toEqual({ spicy: 'no_spicy' });
+    const stored = JSON.parse(kit.store.snapshot()[DIET_TEMPORARY_KEY] ?? '').entries[0];
+    expect([stored.scope, stored.expiresOn]).toEqual([code, expiresOn]);
+  });
+
+  it('saves the conditions with every other profile field as it was', async () => {
+    const profile = new UserBasicProfile({
+      birthday: new Date(1990, 4, 1),
+      heightCm: 170,
+      weightKg: 62.5,
+      gender: 'female',
+      hobbies: ['跑步'],
+      restTimeMinutes: 1380,
+      bodyFatPercent: 22,
+      foodAllergies: new ProfileChecklist(['peanut']),
+    });
+    const { service, saves } = fixture({}, profile);
+    await service.apply(change({ source: 'manual', conditions: ['gout'], conditionsConfirmed: true }));
+    const { conditions, ...rest } = saves[0] as BasicProfileSaveInput;
+    expect(conditions.items).toEqual(['gout']);
+    expect(rest).toEqual({
+      birthday: profile.birthday,
+      bodyFatPercent: 22,
+      foodAllergies: profile.foodAllergies,
+      heightCm: 170,
+      hobbies: ['跑步'],
+      restTimeMinutes: 1380,
+      weightKg: 62.5,
+      gender: 'female',
+    });
   });
 });
