@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { StateError } from '../foundation/errors';
 import { ValueNotifier } from '../foundation/streams';
 import { DietMenuInputs } from '../services/diet/diet-menu-inputs';
 import type { DietMenuEditPreview, DietMenuEditResult } from '../services/diet/menus/diet-menu-edit-records';
+import { DietMenuEditPreview as EditPreview } from '../services/diet/menus/diet-menu-edit-records';
+import { DietMenuEditService } from '../services/diet/menus/diet-menu-edit-service';
 import { DietMenuPreview, DietPreviewRevisions } from '../services/diet/menus/diet-menu-preview-records';
-import { menuDish } from '../services/diet/testing/diet-menu-change-kit';
+import { DietMenuRefreshService } from '../services/diet/menus/diet-menu-refresh-service';
+import { dietMenuSlotKeys } from '../services/diet/menus/diet-menu-snapshot';
+import { menuChangeWorld, menuDish, snapshotOf, TODAY } from '../services/diet/testing/diet-menu-change-kit';
 import { ChatHomeDietServices } from './root-chat-diet';
 
 const candidate = (
@@ -158,5 +163,77 @@ describe('ChatHomeDietServices', () => {
       success: false,
       reply: '菜单在保存后又改过，不能撤销，避免覆盖新的改动。',
     });
+  });
+});
+
+describe('ChatHomeDietServices over the real edit service and store', () => {
+  it('saves an edit the page confirms, then undoes it to the exact text before', async () => {
+    const w = menuChangeWorld();
+    const before = [menuDish('米饭', '午餐', { role: 'staple' }), menuDish('红烧肉', '午餐')];
+    w.seed('today', snapshotOf(TODAY, before, { targetKcal: 1800 }));
+    const source = w.storage.values.get(dietMenuSlotKeys.today) ?? '';
+    const caches = new ScopedCacheRegistry();
+    const edits = new DietMenuEditService({
+      store: () => w.store,
+      caches,
+      clock: w.clock,
+      history: { record: async () => {} },
+      energyTargets: { applyDayTarget: async () => true },
+    });
+    const diet = new ChatHomeDietServices(new DietMenuRefreshService({ caches }), edits);
+    const fish = menuDish('清蒸鱼', '午餐');
+    edits.activePreview.value = new EditPreview({
+      previewId: 'diet-edit-1',
+      planId: 'p1',
+      slot: 'today',
+      date: TODAY,
+      meal: '午餐',
+      operation: {
+        kind: 'replaceOne',
+        targetName: '红烧肉',
+        dish: fish,
+        replacementRole: '',
+        replacementName: '',
+        servings: null,
+        portion: null,
+        lock: true,
+      },
+      changes: [
+        { kind: 'replaceOne', summary: '「红烧肉」换成「清蒸鱼」。', fromName: '红烧肉', toName: '清蒸鱼' },
+      ],
+      beforeDishes: before,
+      afterDishes: [before[0] as (typeof before)[number], fish],
+      mealDelta: {
+        energyBefore: null,
+        energyAfter: null,
+        proteinBefore: null,
+        proteinAfter: null,
+        fiberBefore: null,
+        fiberAfter: null,
+        calciumBefore: null,
+        calciumAfter: null,
+        vegBefore: null,
+        vegAfter: null,
+        partial: true,
+      },
+      dayEnergyBefore: null,
+      dayEnergyAfter: null,
+      dayEnergyTarget: 1800,
+      nutritionPartial: true,
+      lockedMeals: [],
+      lockedDishes: new Map(),
+      sourceJson: source,
+      status: 'ready',
+      undoToken: null,
+    });
+    const saved = await diet.confirmDietMenuEdit('diet-edit-1');
+    expect([saved.success, saved.reply]).toEqual([true, '菜单已保存，可以撤销这次改动。']);
+    expect((w.stored('today')?.dishes as { name: string }[]).map((d) => d.name)).toEqual(['米饭', '清蒸鱼']);
+    const token = diet.edit.value?.undoToken ?? '';
+    expect(token).not.toBe('');
+    const undone = await diet.undoDietMenuEdit(token);
+    expect([undone.success, undone.reply]).toEqual([true, '已撤销这次改动，菜单恢复到修改前。']);
+    expect(w.storage.values.get(dietMenuSlotKeys.today)).toBe(source);
+    expect(diet.edit.value?.undoToken).toBeNull();
   });
 });
