@@ -228,7 +228,10 @@ describe('ChatHomeDietServices over the real edit service and store', () => {
     });
     const saved = await diet.confirmDietMenuEdit('diet-edit-1');
     expect([saved.success, saved.reply]).toEqual([true, '菜单已保存，可以撤销这次改动。']);
-    expect((w.stored('today')?.dishes as { name: string }[]).map((d) => d.name)).toEqual(['米饭', '清蒸鱼']);
+    expect(((w.stored('today')?.dishes ?? []) as { name: string }[]).map((d) => d.name)).toEqual([
+      '米饭',
+      '清蒸鱼',
+    ]);
     const token = diet.edit.value?.undoToken ?? '';
     expect(token).not.toBe('');
     const undone = await diet.undoDietMenuEdit(token);
