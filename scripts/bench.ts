@@ -24,6 +24,7 @@ import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietBackgroundRefreshBench, runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
+import { runDishJudgementBench } from './bench-dish-judgement';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
@@ -44,6 +45,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runModerationTakedownBench } from './bench-moderation-takedown';
 import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
@@ -148,6 +150,8 @@ await runDietReactionBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
+// Meal alerts of 8 dishes over 3,000 dishes and the name verdicts of a 120-dish menu, beside bare scans.
+await runDishJudgementBench(measure, row);
 await runDietMenuBench(measure, row);
 await runDietSavedMenuBench(measure, row);
 await runDietBackgroundRefreshBench(row);
@@ -241,6 +245,8 @@ await runTurnPipelineBench(row);
 await runReplySettlementBench(row);
 // 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
 await runChatHomeBench(row);
+// A 200-item takedown page over 10,000 stored lines beside 200 bare native deletes.
+await runModerationTakedownBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
