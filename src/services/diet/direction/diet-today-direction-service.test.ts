@@ -3,6 +3,7 @@ import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import { Completer } from '../../../foundation/async';
+import { systemClock } from '../../../foundation/clock';
 import { sha256Hex } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
@@ -54,7 +55,13 @@ function kit(seed: Record<string, string> = {}) {
   const store = new FakeSecureStore(seed);
   const completion = new ScriptedCompletion();
   const deletions = { value: 0 };
-  const clock = settableClock(NOW);
+  // Real timers (the sleep read is bounded by one), a settable day.
+  const clock = {
+    ...systemClock,
+    ...settableClock(NOW),
+    setTimeout: systemClock.setTimeout,
+    clearTimer: systemClock.clearTimer,
+  };
   const allowed = { value: true };
   const service = new DietTodayDirectionService({
     account,
