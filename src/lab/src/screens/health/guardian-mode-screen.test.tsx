@@ -9,6 +9,7 @@ import { resetSkinToastForTests } from '../../design/skin-toast';
 import type { NavigatorController } from '../../runtime/navigator-controller';
 import { pageRoute } from '../../runtime/route';
 import { keyed, mustKey, renderProfilePage, settle } from '../profile/testing/profile-page-harness';
+import { thresholdLabelY } from './guardian-mode-charts';
 import { GuardianModeScreen, type GuardianModeScreenProps } from './guardian-mode-screen';
 
 const NOW = new Date(2025, 4, 1, 10, 0, 0);
@@ -127,5 +128,16 @@ describe('the guardian page', () => {
     expect(text('guardian-return-button')).toBe('返回健康');
     await click('guardian-return-button');
     expect(keyed('guardian-mode')).toBeNull();
+  });
+});
+
+describe('the threshold label', () => {
+  it.each([
+    [8, 20],
+    [13, 25],
+    [14, 11],
+    [90, 87],
+  ])('a line at %i puts its label baseline at %i, inside the chart', (lineY, labelY) => {
+    expect(thresholdLabelY(lineY)).toBe(labelY);
   });
 });

@@ -67,6 +67,11 @@ export class ManualMeasurementPageController {
   /** The engine's `pageActive`: shown, in the foreground and on top. */
   readonly measurementVisible = (): boolean => this._shown && this.appResumed && this._ui.routeCurrent();
 
+  /** The page is (again) on screen; a development remount comes back through here. */
+  attach(): void {
+    this._shown = true;
+  }
+
   /** After the first frame: shows the page's own run, or starts one. */
   opened(): void {
     if (!this._shown || !this._ui.routeCurrent()) return;

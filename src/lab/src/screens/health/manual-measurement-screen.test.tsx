@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../../foundation/streams';
 import {
@@ -138,6 +138,16 @@ describe('opening the one-tap page', () => {
     await show();
     expect(engine.starts).toEqual([null]);
     expect(text('manual-measurement-status')).toBe('尚未开始本次测量');
+  });
+
+  it('starts once also under the development double mount', async () => {
+    configure({ reactStrictMode: true });
+    try {
+      await show();
+    } finally {
+      configure({ reactStrictMode: false });
+    }
+    expect(engine.starts).toEqual([null]);
   });
 
   it('opened again during its own run only shows that run', async () => {

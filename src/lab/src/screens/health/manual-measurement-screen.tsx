@@ -95,6 +95,7 @@ export function ManualHealthMeasurementScreen(props: ManualHealthMeasurementScre
   );
   useAppLifecycleObserver((state) => page.lifecycleChanged(state));
   useEffect(() => {
+    page.attach();
     const frame = requestAnimationFrame(() => page.opened());
     return () => {
       cancelAnimationFrame(frame);
