@@ -150,6 +150,16 @@ describe('opening the one-tap page', () => {
     expect(engine.starts).toEqual([null]);
   });
 
+  it('comes back at the scroll position remembered for its metrics', async () => {
+    PageStorage.shared.write('manual-measurement-scroll-all', 90);
+    PageStorage.shared.write('manual-measurement-scroll-bloodOxygen', 30);
+    await show();
+    expect(mustKey('manual-measurement').scrollTop).toBe(90);
+    cleanup();
+    await show(bloodOxygen);
+    expect(mustKey('manual-measurement').scrollTop).toBe(30);
+  });
+
   it('opened again during its own run only shows that run', async () => {
     engine.begin(ManualHealthMetric.values);
     await show();
