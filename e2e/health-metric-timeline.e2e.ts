@@ -86,6 +86,9 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
       await key('chat-send-button').click();
     }
     await timeline.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.locator('[data-key="chat-home"]').textContent(), { timeout: 30_000 })
+      .toContain('已打开健康时间线。');
     await key('health-timeline-all-records').click();
     await key('health-timeline-records').waitFor();
     await shot('health-timeline-records');
