@@ -221,11 +221,7 @@ function ScorecardSection({ page, report }: ReportSectionProps) {
 function SectionView({ page, report, id }: ReportSectionProps & { readonly id: ReportSectionId }) {
   const Slot = reportPageSections[id === 'scorecard' ? 'reviewed' : id];
   return (
-    <div
-      key={`cloud-report-section-${id}`}
-      data-key={`cloud-report-section-${id}`}
-      className="report-page-content"
-    >
+    <div key={`cloud-report-section-${id}`} data-key={`cloud-report-section-${id}`} className="report-body">
       {id === 'records' || id === 'coverage' ? <SectionTabs page={page} open={id} /> : null}
       {id === 'scorecard' ? (
         <ScorecardSection page={page} report={report} />
