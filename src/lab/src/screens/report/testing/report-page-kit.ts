@@ -70,7 +70,10 @@ export class ReportPageKit {
   readonly scaleChanges = new ChangeNotifier();
   readonly healthDataRevision = new ValueNotifier(0);
   readonly opened: string[] = [];
-  nextReport: (period: PersonalHealthPeriod) => PersonalHealthReport | Promise<PersonalHealthReport>;
+  nextReport: (
+    period: PersonalHealthPeriod,
+    through: Date | null,
+  ) => PersonalHealthReport | Promise<PersonalHealthReport>;
   savedDays: (day: Date) => boolean = () => false;
   scaleReads = 0;
   scaleCount = 0;
@@ -88,6 +91,7 @@ export class ReportPageKit {
   generateCalls = 0;
   ensureCalls: { roles: number; retry: string | null }[] = [];
   private readonly _ringListeners = new Set<() => void>();
+  private readonly _pages: PersonalHealthReportPageController[] = [];
 
   private constructor(readonly revisions: RevisionKit) {
     this.nextReport = () => revisions.week();
@@ -135,7 +139,7 @@ export class ReportPageKit {
             through: options.through ?? null,
             windowStart: options.windowStart ?? null,
           });
-          return this.nextReport(period);
+          return this.nextReport(period, options.through ?? null);
         },
         hasAnySavedData: async (period, day, loadBody) => {
           this.probes.push({ period, day });
@@ -230,6 +234,7 @@ export class ReportPageKit {
   /** A started page; its open sync and first read have run. */
   async page(overrides: Partial<ReportPageInputs> = {}): Promise<PersonalHealthReportPageController> {
     const page = new PersonalHealthReportPageController(this.inputs(overrides), this.services(), this.host);
+    this._pages.push(page);
     page.start();
     await this.settle(page);
     return page;
@@ -239,7 +244,7 @@ export class ReportPageKit {
   async settle(page: PersonalHealthReportPageController, ms = 0): Promise<void> {
     for (let round = 0; round < 5; round++) {
       await flushMicrotasks(50);
-      await this.clock.advance(ms);
+      await this.clock.advance(round === 0 ? ms : 0);
       // Work held on a test's gate never settles: wait a little, not for it.
       await Promise.race([page.settled(), new Promise((resolve) => setTimeout(resolve, 15))]);
     }
@@ -250,6 +255,10 @@ export class ReportPageKit {
   }
 
   async reset(): Promise<void> {
+    for (const page of this._pages.splice(0)) page.end();
+    this.healthDataRevision.value = 0;
+    this.archiveToken = 'archive-1';
+    this.scaleCount = 0;
     await this.queue.cancelForBody();
     await this.revisions.reset();
     this.writer.reset();
