@@ -21,12 +21,25 @@ import { type ReportPageState, TrackedResult } from './report-page-state';
 
 const ADVICE_KEYS = ['diet', 'exercise', 'sleep'] as const;
 
-/** The saved revision was written from exactly the report's current facts. */
-export function savedMatchesCurrentFacts(
-  report: PersonalHealthReport,
-  saved: SavedPersonalHealthReport,
-): boolean {
-  return PersonalHealthReportRevisionService.savedFactsMatchCurrent(saved.facts, reportMindFacts(report));
+const factsMatches = new WeakMap<PersonalHealthReport, WeakMap<SavedPersonalHealthReport, boolean>>();
+
+/**
+ * The saved revision was written from exactly the report's current facts. Both are immutable, so
+ * the answer is kept per report and revision: every rebuild asks, and the facts of a long report
+ * are costly to write out.
+ */
+export function savedMatchesCurrentFacts(report: PersonalHealthReport, saved: SavedPersonalHealthReport): boolean {
+  let byRevision = factsMatches.get(report);
+  if (byRevision === undefined) {
+    byRevision = new WeakMap();
+    factsMatches.set(report, byRevision);
+  }
+  let matches = byRevision.get(saved);
+  if (matches === undefined) {
+    matches = PersonalHealthReportRevisionService.savedFactsMatchCurrent(saved.facts, reportMindFacts(report));
+    byRevision.set(saved, matches);
+  }
+  return matches;
 }
 
 function dayKeyOf(date: Date): string {
