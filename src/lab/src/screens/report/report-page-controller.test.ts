@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../../../foundation/async';
 import { localDate } from '../../../../foundation/dates';
+import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
 import { REPORT_EARLIEST, REPORT_LATEST } from '../../models/report-page-texts';
+import type { PersonalHealthReportPageController } from './report-page-controller';
 import { ReportPageKit } from './testing/report-page-kit';
 
 let kit: ReportPageKit;
@@ -16,6 +18,12 @@ beforeEach(async () => {
 });
 
 const DAY_MS = 86_400_000;
+
+function shownReport(page: PersonalHealthReportPageController): PersonalHealthReport {
+  const report = page._reportInView;
+  if (report === null) throw new Error('no report in view');
+  return report;
+}
 
 /** The week in progress at the kit's moment (Monday 18 March 2024). */
 const currentWeek = () =>
@@ -90,7 +98,7 @@ describe('opening', () => {
     const page = await kit.page();
     await kit.settle(page, 1000);
     expect(kit.assessmentRefreshes).toHaveLength(count);
-    if (count === 2) expect(kit.assessmentRefreshes[1]! - kit.assessmentRefreshes[0]!).toBe(300);
+    if (count === 2) expect((kit.assessmentRefreshes[1] ?? 0) - (kit.assessmentRefreshes[0] ?? 0)).toBe(300);
   });
 
   it('the archived catch-up does nothing while the report model work is not allowed', async () => {
@@ -150,7 +158,7 @@ describe('frame', () => {
 
   it('the trends are asked once per report identity, in order', async () => {
     const page = await kit.page();
-    const report = page._reportInView!;
+    const report = shownReport(page);
     page.ensureTrends(report);
     page.ensureTrends(report);
     expect(kit.opened).toEqual(['trend:heartRate', 'trend:hrv', 'trend:bloodOxygen', 'trend:temperature']);
@@ -160,14 +168,14 @@ describe('frame', () => {
 describe('stepping', () => {
   it('next from last week lands on the current week without a probe', async () => {
     const page = await kit.page();
-    await page.stepPeriod(page._reportInView!, 1);
+    await page.stepPeriod(shownReport(page), 1);
     expect(kit.probes).toEqual([]);
     expect(kit.loads.at(-1)).toEqual({ period: 'week', through: null, windowStart: null });
   });
 
   it('eight empty weeks back: the earliest notice after 8 probes and one scale read', async () => {
     const page = await kit.page();
-    await page.stepPeriod(page._reportInView!, -1);
+    await page.stepPeriod(shownReport(page), -1);
     expect(kit.probes).toHaveLength(8);
     expect(kit.probes[0]?.day).toEqual(localDate(2024, 2, 10));
     expect(kit.probes[7]?.day).toEqual(localDate(2024, 0, 21));
@@ -178,7 +186,7 @@ describe('stepping', () => {
   it('a week with saved data is loaded with its own start', async () => {
     kit.savedDays = (day) => day.getTime() === localDate(2024, 1, 25).getTime();
     const page = await kit.page();
-    await page.stepPeriod(page._reportInView!, -1);
+    await page.stepPeriod(shownReport(page), -1);
     expect(kit.loads.at(-1)).toEqual({
       period: 'week',
       through: localDate(2024, 1, 25),
@@ -195,7 +203,7 @@ describe('stepping', () => {
         periodComplete: false,
       });
     const page = await kit.page();
-    await page.stepPeriod(page._reportInView!, 1);
+    await page.stepPeriod(shownReport(page), 1);
     expect([kit.probes, kit.host.toasts]).toEqual([[], [REPORT_LATEST]]);
   });
 
@@ -208,8 +216,8 @@ describe('stepping', () => {
       await gate.promise;
       return probe(...args);
     };
-    const first = page.stepPeriod(page._reportInView!, -1);
-    await page.stepPeriod(page._reportInView!, -1);
+    const first = page.stepPeriod(shownReport(page), -1);
+    await page.stepPeriod(shownReport(page), -1);
     gate.complete();
     await first;
     expect(kit.host.toasts).toEqual([REPORT_EARLIEST]);
@@ -246,7 +254,7 @@ describe('stepping', () => {
       move();
       return false;
     };
-    await page.stepPeriod(page._reportInView!, -1);
+    await page.stepPeriod(shownReport(page), -1);
     expect([kit.probes.length, kit.host.toasts, kit.loads.length]).toEqual([1, [], 1]);
   });
 });

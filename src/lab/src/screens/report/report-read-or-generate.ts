@@ -28,7 +28,10 @@ const factsMatches = new WeakMap<PersonalHealthReport, WeakMap<SavedPersonalHeal
  * the answer is kept per report and revision: every rebuild asks, and the facts of a long report
  * are costly to write out.
  */
-export function savedMatchesCurrentFacts(report: PersonalHealthReport, saved: SavedPersonalHealthReport): boolean {
+export function savedMatchesCurrentFacts(
+  report: PersonalHealthReport,
+  saved: SavedPersonalHealthReport,
+): boolean {
   let byRevision = factsMatches.get(report);
   if (byRevision === undefined) {
     byRevision = new WeakMap();
@@ -36,7 +39,10 @@ export function savedMatchesCurrentFacts(report: PersonalHealthReport, saved: Sa
   }
   let matches = byRevision.get(saved);
   if (matches === undefined) {
-    matches = PersonalHealthReportRevisionService.savedFactsMatchCurrent(saved.facts, reportMindFacts(report));
+    matches = PersonalHealthReportRevisionService.savedFactsMatchCurrent(
+      saved.facts,
+      reportMindFacts(report),
+    );
     byRevision.set(saved, matches);
   }
   return matches;
