@@ -72,7 +72,7 @@ describe('opening', () => {
     }
     await kit.clock.advance(400);
     await kit.settle(page, 2000);
-    expect([kit.loads.length, kit.clock.pendingTimers]).toEqual([1, 0]);
+    expect([kit.loads.length, kit.clock.pendingTimers, page._bodyScaleRefreshRetries]).toEqual([1, 0, 3]);
   });
 
   it('a profile change that leaves the missing basics equal does nothing; another list refreshes', async () => {
@@ -107,6 +107,23 @@ describe('opening', () => {
     kit.nextReport = (_period, through) => (through === null ? currentWeek() : report);
     await kit.page();
     expect([kit.ensureCalls, kit.loads.length]).toEqual([[], 1]);
+  });
+
+  it.each([
+    [3, []],
+    [2, [{ roles: 2, retry: null }]],
+  ])('the archived catch-up of a closed week saved with %i roles', async (roles, calls) => {
+    kit.cloudAllowed = true;
+    const report = kit.revisions.week();
+    const advice = new Map([
+      ['diet', '饮食：保持。'],
+      ['exercise', '运动：保持。'],
+      ['sleep', '睡眠：保持。'],
+    ]);
+    await kit.revisions.saveDirect(report, { advice: new Map([...advice].slice(0, roles)) });
+    kit.nextReport = (_period, through) => (through === null ? currentWeek() : report);
+    await kit.page();
+    expect(kit.ensureCalls).toEqual(calls);
   });
 
   it('the archived catch-up completes the advice of a saved closed week when allowed', async () => {

@@ -79,7 +79,7 @@ describe('read-or-generate: what a stored state leads to', () => {
 
   it('changed facts: a new revision is generated and the stale one is hidden meanwhile', async () => {
     const old = kit.revisions.week({ observedDays: 2 });
-    await kit.revisions.saveDirect(old, { advice: THREE });
+    await kit.revisions.saveDirect(old, { advice: THREE, metricNotes: new Map([['心率', '旧的说明。']]) });
     const gate = new Completer<void>();
     kit.revisions.reviewer.next = { during: () => gate.promise };
     const report = kit.revisions.week();
@@ -88,6 +88,7 @@ describe('read-or-generate: what a stored state leads to', () => {
     expect(kit.generateCalls).toBe(1);
     expect(page._generating).toBe(true);
     expect(page.matchingRevision(report)).toBeNull();
+    expect(page._metricNotes.size).toBe(0);
     gate.complete();
     await kit.settle(page);
     expect(page._statusMessage).toBe('已保存并核对修订 2');
