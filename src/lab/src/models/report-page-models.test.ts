@@ -2,10 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { localDate } from '../../../foundation/dates';
 import { StateError } from '../../../foundation/errors';
 import { HealthInsightItem } from '../../../services/scoring/report-insight-sections';
-import { reportArea, reportOutOfDate } from './report-page-area';
+import { REPORT_AREA_TEXTS, reportArea, reportOutOfDate } from './report-page-area';
 import { reportHeaderDate, reportHeaderLarge, reportHeaderView } from './report-page-header';
-import { reportFailureCode, reportStageFailureText } from './report-page-texts';
-import { profilePromptParagraphs, reportProfileNotice } from './report-profile-notice';
+import {
+  REPORT_EARLIEST,
+  REPORT_JOINED_FAILURE_TEXT,
+  REPORT_LATEST,
+  REPORT_REFRESH_DONE,
+  REPORT_REFRESH_RUNNING,
+  REPORT_STORED_READ_FAILED,
+  reportFailureCode,
+  reportStageFailureText,
+} from './report-page-texts';
+import {
+  PROFILE_PROMPT_FILL,
+  PROFILE_PROMPT_SKIP,
+  PROFILE_PROMPT_TITLE,
+  profilePromptParagraphs,
+  reportProfileNotice,
+} from './report-profile-notice';
 import { reportStatusCard, reportStatusStacked } from './report-status-card';
 
 describe('failure codes', () => {
@@ -24,6 +39,7 @@ describe('failure codes', () => {
     ['personal report mind review did not complete:    ', 'state_error'],
     ['personal report scope changed!', 'state_error'],
     ['anything else', 'state_error'],
+    ['personal report something else happened during the whole review', 'state_error'],
   ])('state error "%s" → %s', (message, code) => {
     expect(reportFailureCode(new StateError(message))).toBe(code);
   });
@@ -44,6 +60,32 @@ describe('failure codes', () => {
     expect(reportStageFailureText(stage)).toBe(
       `这次索如解读没有完成，停在「${label}」；原记录与旧修订仍在，下拉刷新可重试。`,
     );
+  });
+});
+
+describe('the page texts, as the user reads them', () => {
+  it.each([
+    [REPORT_REFRESH_RUNNING, '正在按本机保存记录重读报告…'],
+    [REPORT_REFRESH_DONE, '未执行索环同步；报告已按本机保存记录重读。'],
+    [REPORT_EARLIEST, '已经是最早一篇了，前面没有更早的健康报告。'],
+    [REPORT_LATEST, '已经是最新一篇了，后面还没有新的报告。'],
+    [REPORT_STORED_READ_FAILED, '已保存的健康解读暂时读不到；原始记录仍可查看，请稍后刷新。'],
+    [REPORT_JOINED_FAILURE_TEXT, '这次索如解读没有完成，下拉刷新可重试。'],
+    [PROFILE_PROMPT_TITLE, '让这份报告更贴近你'],
+    [PROFILE_PROMPT_SKIP, '暂时跳过'],
+    [PROFILE_PROMPT_FILL, '去填写'],
+    [
+      profilePromptParagraphs([])[1],
+      '补上之后，同样的记录会给出更贴合你的解读；不补也能看，只是报告里会一直标着「评分不精准」。',
+    ],
+    [reportProfileNotice(['生日'], false)?.action, '去补充'],
+    [REPORT_AREA_TEXTS.loading, '正在整理本机健康档案…'],
+    [REPORT_AREA_TEXTS.retry, '重试'],
+    [REPORT_AREA_TEXTS.refresh, '刷新报告'],
+    [REPORT_AREA_TEXTS.failedTitle, '健康记录读取失败'],
+    [REPORT_AREA_TEXTS.outOfDateTitle, '健康记录或索环来源已变化，请刷新报告'],
+  ])('%s', (actual, expected) => {
+    expect(actual).toBe(expected);
   });
 });
 
@@ -97,6 +139,16 @@ describe('header', () => {
     [34.1 / 24, true],
   ])('text scale %f: large %s', (scale, large) => {
     expect(reportHeaderLarge(scale)).toBe(large);
+  });
+
+  it('normal text with no section: the bar, history beside the title', () => {
+    const view = reportHeaderView({ sectionOpen: false, textScale: 1, showHistory: true, report: null });
+    expect([view.compact, view.titleSize, view.showHistory, view.historyOwnRow]).toEqual([
+      false,
+      30,
+      true,
+      false,
+    ]);
   });
 
   it('large text keeps the title on the back row and moves history to its own row', () => {
@@ -173,6 +225,7 @@ describe('status card', () => {
 
   it('stacks the icon below 12 scaled characters plus 58', () => {
     expect([reportStatusStacked(225, 1), reportStatusStacked(226, 1)]).toEqual([true, false]);
+    expect([reportStatusStacked(393, 2), reportStatusStacked(394, 2)]).toEqual([true, false]);
   });
 });
 

@@ -20,5 +20,7 @@ describe('adjacent week ends step by calendar days', () => {
     expect(adjacentPeriodEnd(localDate(2024, 2, 10), 1, end)).toEqual(end);
     expect(adjacentPeriodEnd(localDate(2024, 2, 11), 1, end)).toBeNull();
     expect(adjacentPeriodEnd(localDate(2024, 2, 11), -1, end)).toEqual(localDate(2024, 2, 4));
+    // Only a next step is bounded: a previous step from beyond the end still steps.
+    expect(adjacentPeriodEnd(localDate(2024, 2, 31), -1, end)).toEqual(localDate(2024, 2, 24));
   });
 });
