@@ -224,6 +224,41 @@ describe('stepping', () => {
     expect([kit.probes, kit.host.toasts]).toEqual([[], [REPORT_LATEST]]);
   });
 
+  it('next from a closed window of last week loads the current week, not a window', async () => {
+    const page = await kit.page({ windowStart: localDate(2024, 2, 11), through: localDate(2024, 2, 17) });
+    await page.stepPeriod(shownReport(page), 1);
+    expect(kit.loads.at(-1)).toEqual({ period: 'week', through: null, windowStart: null });
+  });
+
+  it('next from an old week with no data in the following eight: the latest notice', async () => {
+    kit.nextReport = () =>
+      kit.revisions.week({ windowStart: localDate(2023, 11, 4), windowEnd: localDate(2023, 11, 10) });
+    const page = await kit.page();
+    await page.stepPeriod(shownReport(page), 1);
+    expect([kit.probes.length, kit.host.toasts]).toEqual([8, [REPORT_LATEST]]);
+  });
+
+  it('a step that ended lets the next one run; a page gone gets no notice', async () => {
+    const page = await kit.page();
+    await page.stepPeriod(shownReport(page), -1);
+    kit.host.shown = false;
+    await page.stepPeriod(shownReport(page), -1);
+    expect(kit.host.toasts).toEqual([REPORT_EARLIEST]);
+    kit.host.shown = true;
+    await page.stepPeriod(shownReport(page), -1);
+    expect(kit.host.toasts).toEqual([REPORT_EARLIEST, REPORT_EARLIEST]);
+  });
+
+  it('a reload during a step stops it silently', async () => {
+    const page = await kit.page();
+    kit.savedDays = () => {
+      page.reload();
+      return false;
+    };
+    await page.stepPeriod(shownReport(page), -1);
+    expect([kit.probes.length, kit.host.toasts]).toEqual([1, []]);
+  });
+
   it('a second tap while a step runs is ignored', async () => {
     const gate = new Completer<void>();
     const page = await kit.page();
@@ -326,6 +361,24 @@ describe('profile prompt', () => {
     kit.missing = ['身高'];
     await page.afterFirstFrame();
     expect([kit.skipWrites, page._missingScoringBasics, kit.opened]).toEqual([1, ['身高'], []]);
+  });
+
+  it('a due ask with nothing missing shows nothing', async () => {
+    kit.promptDue = true;
+    kit.missing = [];
+    const page = await kit.page();
+    await page.afterFirstFrame();
+    expect(kit.host.prompts).toEqual([]);
+  });
+
+  it('a page gone while the skip is stored keeps its basics', async () => {
+    const page = await kit.page();
+    kit.duringSkip = () => {
+      kit.host.shown = false;
+      kit.missing = ['身高'];
+    };
+    await page.afterFirstFrame();
+    expect([kit.skipWrites, page._missingScoringBasics]).toEqual([1, ['生日', '性别', '身高']]);
   });
 
   it('a page gone while the dialog is open ignores its answer', async () => {

@@ -81,6 +81,9 @@ export class ReportPageKit {
   profileUnavailable = false;
   skippedAt: Date | null = null;
   skipWrites = 0;
+  /** Overrides the profile service's answer whether the ask is due. */
+  promptDue: boolean | null = null;
+  duringSkip: () => void = () => {};
   assessmentStatuses: string[] = ['ready'];
   assessmentRefreshes: number[] = [];
   llmReady = true;
@@ -178,11 +181,13 @@ export class ReportPageKit {
         missingScoringBasics: () => [...this.missing],
         profileUnavailable: () => this.profileUnavailable,
         shouldPromptProfileCompletion: (now) => {
+          if (this.promptDue !== null) return this.promptDue;
           if (this.profileUnavailable || this.missing.length === 0) return false;
           return this.skippedAt === null || now.getTime() - this.skippedAt.getTime() >= 604_800_000;
         },
         markProfileCompletionPromptSkipped: async () => {
           this.skipWrites++;
+          this.duringSkip();
           this.skippedAt = this.clock.now();
         },
       },
@@ -280,6 +285,8 @@ export class ReportPageKit {
     this.profileUnavailable = false;
     this.skippedAt = null;
     this.skipWrites = 0;
+    this.promptDue = null;
+    this.duringSkip = () => {};
     this.assessmentStatuses = ['ready'];
     this.assessmentRefreshes = [];
     this.cloudAllowed = false;
