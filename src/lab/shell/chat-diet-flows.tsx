@@ -20,7 +20,8 @@ export function ChatFlow({ controller, active }: { controller: LabShellControlle
   useEffect(() => {
     isActive.value = active;
   }, [isActive, active]);
-  useEffect(() => () => isActive.dispose(), [isActive]);
+  // No dispose on unmount: a development remount runs the cleanup and would leave the page
+  // listening to a closed notifier (the flag would never turn true again).
   const observers = useMemo(
     () => [new DetailRouteObserver((open) => controller.setDetailOpen('chat', open))],
     [controller],
