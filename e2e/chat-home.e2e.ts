@@ -48,7 +48,11 @@ async function watchFleeting(page: Page, keys: readonly string[], texts: readonl
         for (const text of texts) if (body.includes(text)) seenTexts.add(text);
       };
       note();
-      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
     },
     { keys, texts },
   );
@@ -166,7 +170,9 @@ describe('the chat home of a signed-in account', () => {
     await setRingStageAside(page);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await lines('user').filter({ hasText: words }).waitFor();
-    await lines('assistant').filter({ hasText: finalText.slice(0, 12) }).waitFor();
+    await lines('assistant')
+      .filter({ hasText: finalText.slice(0, 12) })
+      .waitFor();
     await page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
     await shot('reloaded');
   });

@@ -12,7 +12,8 @@ import {
   quickBadgeGlow,
 } from './chat-home-layout';
 
-const at = (day: number, hour: number, minute: number, second = 0) => new Date(2026, 2, day, hour, minute, second);
+const at = (day: number, hour: number, minute: number, second = 0) =>
+  new Date(2026, 2, day, hour, minute, second);
 const stamps = (times: Date[]) => times.map((_, i) => needsStamp(times, i));
 
 describe('stamps', () => {

@@ -141,11 +141,41 @@ describe('reply blocks', () => {
 
 describe('read aloud, like and feedback', () => {
   it.each([
-    [{ speechAvailable: true, speechSwitchedOff: false, preparing: true, speaking: false }, 'progress', '停止朗读', '停止朗读', true],
-    [{ speechAvailable: true, speechSwitchedOff: false, preparing: false, speaking: true }, 'stop', '停止朗读', '停止朗读', true],
-    [{ speechAvailable: true, speechSwitchedOff: false, preparing: false, speaking: false }, 'speaker', '朗读', '朗读这条回复', true],
-    [{ speechAvailable: false, speechSwitchedOff: true, preparing: true, speaking: false }, 'speaker', '聊天语音播报已关闭', '聊天语音播报已关闭', false],
-    [{ speechAvailable: false, speechSwitchedOff: false, preparing: false, speaking: true }, 'speaker', '语音合成未配置', '语音合成未配置', false],
+    [
+      { speechAvailable: true, speechSwitchedOff: false, preparing: true, speaking: false },
+      'progress',
+      '停止朗读',
+      '停止朗读',
+      true,
+    ],
+    [
+      { speechAvailable: true, speechSwitchedOff: false, preparing: false, speaking: true },
+      'stop',
+      '停止朗读',
+      '停止朗读',
+      true,
+    ],
+    [
+      { speechAvailable: true, speechSwitchedOff: false, preparing: false, speaking: false },
+      'speaker',
+      '朗读',
+      '朗读这条回复',
+      true,
+    ],
+    [
+      { speechAvailable: false, speechSwitchedOff: true, preparing: true, speaking: false },
+      'speaker',
+      '聊天语音播报已关闭',
+      '聊天语音播报已关闭',
+      false,
+    ],
+    [
+      { speechAvailable: false, speechSwitchedOff: false, preparing: false, speaking: true },
+      'speaker',
+      '语音合成未配置',
+      '语音合成未配置',
+      false,
+    ],
   ])('%j → %s', (inputs, icon, tooltip, label, enabled) => {
     expect(readAloudButton(inputs)).toEqual({ icon, tooltip, label, enabled });
   });

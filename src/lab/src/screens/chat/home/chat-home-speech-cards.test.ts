@@ -14,7 +14,13 @@ beforeEach(() => {
 afterEach(() => resetLogSink());
 
 const replyOf = (id: string, aiContentId: string) =>
-  new ChatMessage({ id, role: MessageRole.assistant, content: ` 回复${id} `, timestamp: new Date(2026, 2, 7, 10), aiContentId });
+  new ChatMessage({
+    id,
+    role: MessageRole.assistant,
+    content: ` 回复${id} `,
+    timestamp: new Date(2026, 2, 7, 10),
+    aiContentId,
+  });
 
 async function page(messages: ChatMessage[] = [], setup: (fakes: ChatHomeFakes) => void = () => undefined) {
   const fakes = new ChatHomeFakes();
@@ -132,7 +138,12 @@ describe('the speech switch', () => {
 describe('card rules', () => {
   it('an operation result shows while current, not when stale or throwing', async () => {
     const a = replyOf('msg_a', 'ai_a');
-    const user = new ChatMessage({ id: 'msg_u', role: MessageRole.user, content: '嗯', timestamp: new Date() });
+    const user = new ChatMessage({
+      id: 'msg_u',
+      role: MessageRole.user,
+      content: '嗯',
+      timestamp: new Date(),
+    });
     const { state, ctx } = await page([user, a]);
     let current = true;
     ctx._operationResults.set('msg_a', { planId: 'p', text: '已记录', isCurrent: () => current });
@@ -155,18 +166,30 @@ describe('card rules', () => {
   });
 
   it.each([
-    ['account', (f: ChatHomeFakes) => {
-      f.account = { ...f.account, session: {} };
-    }],
-    ['identity revision', (f: ChatHomeFakes) => {
-      f.account = { ...f.account, identityRevision: 2 };
-    }],
-    ['data scope', (f: ChatHomeFakes) => {
-      f.scope = 'guest';
-    }],
-    ['like owner', (f: ChatHomeFakes) => {
-      f.likeOwner = 'owner_b';
-    }],
+    [
+      'account',
+      (f: ChatHomeFakes) => {
+        f.account = { ...f.account, session: {} };
+      },
+    ],
+    [
+      'identity revision',
+      (f: ChatHomeFakes) => {
+        f.account = { ...f.account, identityRevision: 2 };
+      },
+    ],
+    [
+      'data scope',
+      (f: ChatHomeFakes) => {
+        f.scope = 'guest';
+      },
+    ],
+    [
+      'like owner',
+      (f: ChatHomeFakes) => {
+        f.likeOwner = 'owner_b';
+      },
+    ],
   ])("an old card's like and feedback do nothing after a %s change", async (_name, change) => {
     const a = replyOf('msg_a', 'ai_a');
     const { fakes, state } = await page([a], (f) => f.reportable.add('ai_a'));
