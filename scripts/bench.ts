@@ -45,6 +45,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runModerationTakedownBench } from './bench-moderation-takedown';
 import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
@@ -244,6 +245,8 @@ await runReplySettlementBench(row);
 await runChatHomeBench(row);
 // 500 deltas onto the newest of 2,000 drawn cards beside a plain text row.
 await runChatCardsBench(row);
+// A 200-item takedown page over 10,000 stored lines beside 200 bare native deletes.
+await runModerationTakedownBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);
