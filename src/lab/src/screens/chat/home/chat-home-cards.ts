@@ -1,23 +1,10 @@
 import { unawaited } from '../../../../../foundation/async';
-import { typeName } from '../../../../../foundation/errors';
-import { log } from '../../../../../foundation/log';
-import { type ChatMessage, MessageRole } from '../../../../../models/chat-message';
+import type { ChatMessage } from '../../../../../models/chat-message';
 import { ChatFeedbackEntry } from '../chat-feedback-flow';
 import { ChatLikeArchive } from '../chat-like-archive';
 import type { ChatHomeContext } from './chat-home-context';
 
-/** `_operationTextFor`: the result line of an assistant reply while its operation still applies. */
-export function operationTextFor(ctx: ChatHomeContext, message: ChatMessage): string | null {
-  if (message.role !== MessageRole.assistant) return null;
-  const record = ctx._operationResults.get(message.id);
-  if (record === undefined) return null;
-  try {
-    return record.isCurrent() ? record.text : null;
-  } catch (error) {
-    log(`[LabChatHome] operation observation unavailable: ${typeName(error)}`);
-    return null;
-  }
-}
+export { operationTextFor } from './chat-home-context';
 
 /**
  * `messageActionsCurrent`, made once per build: a like or feedback tap on a card built for an

@@ -1,11 +1,12 @@
+import { typeName } from '../../../../../foundation/errors';
+import { log } from '../../../../../foundation/log';
 import type { Stream, Subscription } from '../../../../../foundation/streams';
 import { ValueNotifier } from '../../../../../foundation/streams';
-import type { ChatMessage } from '../../../../../models/chat-message';
+import { type ChatMessage, MessageRole } from '../../../../../models/chat-message';
 import type { ChatTurnProgress } from '../../../../../models/chat-turn-progress';
 import type { DietCardView, DietPreviewSheetView } from '../../../models/chat-diet-card-view';
 import { type ChatHomeViewState, typingLabel } from '../../../models/chat-home-view-state';
 import type { BuildContext } from '../../../runtime/build-context';
-import { operationTextFor } from './chat-home-cards';
 import type { ChatDietPreview, ChatHomeServices } from './chat-home-services';
 
 /** A live operation line under an assistant reply. */
@@ -210,5 +211,21 @@ export class ChatHomeContext {
       olderFailed: this._olderFailed,
       ...this.dietViews(this),
     });
+  }
+}
+
+/** `_operationTextFor`: the result line of an assistant reply while its operation still applies. */
+export function operationTextFor(
+  ctx: Pick<ChatHomeContext, '_operationResults'>,
+  message: ChatMessage,
+): string | null {
+  if (message.role !== MessageRole.assistant) return null;
+  const record = ctx._operationResults.get(message.id);
+  if (record === undefined) return null;
+  try {
+    return record.isCurrent() ? record.text : null;
+  } catch (error) {
+    log(`[LabChatHome] operation observation unavailable: ${typeName(error)}`);
+    return null;
   }
 }
