@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { StreamController, ValueNotifier } from '../../../../../foundation/streams';
+import { NewsCardItem } from '../../../../../models/chat-cards';
 import { ChatHistoryPage } from '../../../../../models/chat-history-page';
 import { ChatMessage, MessageRole } from '../../../../../models/chat-message';
 import { MindMeasurementSession } from '../../../../../services/health/mind/mind-round-state';
@@ -137,5 +138,22 @@ describe('the chat home page', () => {
     expect(mustKey('chat-composer-mode').getAttribute('aria-label')).toBe('切换到手动输入');
     await act(async () => fireEvent.click(mustKey('chat-composer-mode')));
     expect(keyed('chat-input')).not.toBeNull();
+  });
+
+  it('a news reply shows its cards; a tap opens the article through the launcher', async () => {
+    const news = new ChatMessage({
+      id: 'msg_n',
+      role: MessageRole.assistant,
+      content: '今天的新闻',
+      timestamp: new Date(),
+      newsCards: [
+        new NewsCardItem('睡眠与健康', '新华网', '今天 08:00', '摘要', 'https://www.news.cn/a.html', '健康'),
+      ],
+    });
+    const { fakes } = await show();
+    await loaded(fakes, [news]);
+    await act(async () => fireEvent.click(mustKey('news-card-0')));
+    await settle();
+    expect(fakes.launched).toEqual(['https://www.news.cn/a.html']);
   });
 });
