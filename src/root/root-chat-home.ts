@@ -89,6 +89,7 @@ export function productionChatHome(pages: () => ShellPages, urlLauncher: UrlLaun
       },
       speakReply: (text, replyId, planId) => voice.speakChatReply(text, replyId, planId),
       stopSpeaking: () => voice.stopSpeaking(),
+      awaitStreamingTtsIdle: () => voice.awaitStreamingTtsIdle(),
     },
     voice: {
       start: () => voice.startVoiceInput(),

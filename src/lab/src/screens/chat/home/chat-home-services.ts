@@ -46,6 +46,8 @@ export interface ChatHomeSpeech {
   /** Speaks a finished reply; true once playback began, false when nothing was spoken. */
   speakReply(text: string, replyId: string | null, planId: string | null): Promise<boolean>;
   stopSpeaking(): Promise<void>;
+  /** Waits for streamed speech to finish; false when the wait timed out. */
+  awaitStreamingTtsIdle(): Promise<boolean>;
 }
 
 /** The voice attempt's trace steps. */

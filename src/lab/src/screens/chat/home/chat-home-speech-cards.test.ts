@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../../../../foundation/log';
 import { ChatHistoryPage } from '../../../../../models/chat-history-page';
 import { ChatMessage, MessageRole } from '../../../../../models/chat-message';
-import { SPEECH_SETTING_NOT_SAVED } from './chat-home-speech';
+import { SPEECH_SETTING_NOT_SAVED, speakVoiceReply } from './chat-home-speech';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, flush } from './testing/chat-home-fakes';
 
@@ -86,6 +86,41 @@ describe('read aloud', () => {
     ctx._removedReplyIds.add('ai_a');
     await tapped;
     expect(fakes.speechCalls).toEqual(['cancel']);
+  });
+});
+
+describe('automatic speech of a finished reply', () => {
+  it('a follow-up waits for the earlier speech and yields to a new turn', async () => {
+    const { fakes, ctx } = await page();
+    const spoken = speakVoiceReply(ctx, '回复', 'ai_a', 'msg_a', 'plan_a', true);
+    expect(ctx._preparingSpeechMessageId).toBe('msg_a');
+    ctx._pendingTurns = 1;
+    fakes.streamingIdle.complete(true);
+    await spoken;
+    expect(fakes.speechCalls).toEqual(['await-idle']);
+    expect(ctx._preparingSpeechMessageId).toBeNull();
+    expect(logs).toContain('[LabChatHome] 续问等待期间有新回合，跳过自动播报');
+  });
+
+  it('goes on after a timed-out wait and marks the reply as speaking', async () => {
+    const { fakes, ctx } = await page();
+    const spoken = speakVoiceReply(ctx, '回复', 'ai_a', 'msg_a', 'plan_a', true);
+    fakes.streamingIdle.complete(false);
+    await spoken;
+    expect(fakes.speechCalls).toEqual(['await-idle', 'speak:plan_a']);
+    expect(ctx._speakingMessageId).toBe('msg_a');
+    expect(logs).toContain('[LabChatHome] 续问等待上一段播报超时，按当前状态继续');
+  });
+
+  it('a press during the wait (new speech generation) drops it; speech off speaks nothing', async () => {
+    const { fakes, ctx } = await page();
+    const spoken = speakVoiceReply(ctx, '回复', 'ai_a', 'msg_a', 'plan_a', true);
+    ctx._speechGeneration++;
+    fakes.streamingIdle.complete(true);
+    await spoken;
+    fakes.speechEnabled.value = false;
+    await speakVoiceReply(ctx, '回复', 'ai_b', 'msg_b', 'plan_b', false);
+    expect(fakes.speechCalls).toEqual(['await-idle']);
   });
 });
 

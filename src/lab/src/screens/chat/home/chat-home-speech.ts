@@ -47,6 +47,49 @@ export async function toggleSpeak(ctx: ChatHomeContext, message: ChatMessage): P
   ctx.publish();
 }
 
+/**
+ * `_speakVoiceReply`: speaks a finished reply by itself. A follow-up turn first waits for the
+ * earlier streamed speech, and gives up when a new turn began meanwhile.
+ */
+export async function speakVoiceReply(
+  ctx: ChatHomeContext,
+  text: string,
+  replyContentId: string | null,
+  messageId: string | null,
+  parentPlanId: string,
+  wait: boolean,
+): Promise<void> {
+  if (!ttsAvailable(ctx)) {
+    log('[LabChatHome] 自动 TTS 未配置，文字回复保持可用');
+    return;
+  }
+  if (!ctx.mounted || messageId === null) return;
+  const { speech } = ctx.services;
+  const generation = ctx._speechGeneration;
+  ctx._preparingSpeechMessageId = messageId;
+  ctx.publish();
+  if (wait) {
+    const idle = await speech.awaitStreamingTtsIdle();
+    if (!ctx.mounted || ctx._speechGeneration !== generation) return;
+    if (ctx._pendingTurns > 0) {
+      log('[LabChatHome] 续问等待期间有新回合，跳过自动播报');
+      if (ctx._preparingSpeechMessageId === messageId) ctx._preparingSpeechMessageId = null;
+      ctx.publish();
+      return;
+    }
+    if (!idle) log('[LabChatHome] 续问等待上一段播报超时，按当前状态继续');
+  }
+  const started = await speech.speakReply(text, replyContentId, parentPlanId);
+  if (!ctx.mounted || ctx._speechGeneration !== generation) return;
+  if (ctx._preparingSpeechMessageId === messageId) ctx._preparingSpeechMessageId = null;
+  if (started) ctx._speakingMessageId = messageId;
+  else {
+    if (ctx._speakingMessageId === messageId) ctx._speakingMessageId = null;
+    log('[LabChatHome] 自动 TTS 播报失败，文字回复保持可用');
+  }
+  ctx.publish();
+}
+
 /** `_toggleChatSpeech`: the header's switch, saved through the action gateway. */
 export async function toggleChatSpeech(ctx: ChatHomeContext): Promise<void> {
   if (ctx._savingChatSpeech) return;

@@ -84,6 +84,8 @@ export class ChatHomeFakes {
     return true;
   };
   speakStarts = true;
+  /** Settled by the test: true idle, false timed out. */
+  streamingIdle = new Completer<boolean>();
   likeOwner: string | null = 'owner_a';
   readonly likeSets = new Map<string, Set<string>>();
   reportable = new Set<string>();
@@ -163,6 +165,10 @@ export class ChatHomeFakes {
         },
         stopSpeaking: async () => {
           fakes.speechCalls.push('stop');
+        },
+        awaitStreamingTtsIdle: () => {
+          fakes.speechCalls.push('await-idle');
+          return fakes.streamingIdle.promise;
         },
       },
       voice: {
