@@ -165,6 +165,13 @@ describe('the chat home of a signed-in account', () => {
     );
     await shot('speech-off');
 
+    // The composer's other mode: one button that records while held.
+    await key('chat-composer-mode').click();
+    expect(await key('voice-hold-button').textContent()).toBe('按住说话');
+    await shot('hold-to-talk');
+    await key('chat-composer-mode').click();
+    await key('chat-input').waitFor();
+
     // Reloaded, both lines come back from the phone's history, and speech stays off.
     await page.reload();
     await setRingStageAside(page);

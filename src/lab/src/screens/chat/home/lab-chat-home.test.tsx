@@ -35,7 +35,7 @@ async function show(setup: (fakes: ChatHomeFakes) => void = () => undefined, rin
   const active = new ValueNotifier(true);
   renderProfilePage(() => <LabChatHome services={services} isActive={active} />);
   await settle();
-  return { fakes, ring };
+  return { fakes, ring, active };
 }
 
 const loaded = async (fakes: ChatHomeFakes, messages: ChatMessage[]) => {
@@ -155,5 +155,16 @@ describe('the chat home page', () => {
     await act(async () => fireEvent.click(mustKey('news-card-0')));
     await settle();
     expect(fakes.launched).toEqual(['https://www.news.cn/a.html']);
+  });
+
+  it('the growth badge pulses only while the chat tab is active', async () => {
+    const { fakes, active } = await show();
+    await loaded(fakes, []);
+    expect(mustKey('chat-heartbeat-button').dataset.pulsing).toBe('true');
+    await act(async () => {
+      active.value = false;
+    });
+    expect(mustKey('chat-heartbeat-button').dataset.pulsing).toBe('false');
+    expect(mustKey('chat-heartbeat-button').getAttribute('aria-label')).toBe('索如成长');
   });
 });
