@@ -1,10 +1,17 @@
 import { type Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { checkBearer } from '../account/account-auth';
 import { AccountStore } from '../account/account-store';
 import type { LlmEndpointConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
 import { forwardCompletion, UpstreamRefused } from '../llm/model-proxy';
-import { offlineCompletion, offlineCompletionEvents } from '../llm/offline-responder';
+import { type DishLookupScript, dishOfLookup } from '../llm/offline-dish-lookup';
+import {
+  completionWith,
+  type OfflineMessage,
+  offlineCompletion,
+  offlineCompletionEvents,
+} from '../llm/offline-responder';
 
 export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
 export const MODEL_STAGES: readonly string[] = [
@@ -21,20 +28,26 @@ export const MODEL_STAGES: readonly string[] = [
 ];
 export const DEFAULT_STAGE_MODEL = 'zoru-companion-standin';
 
-/** The stage → model map the bootstrap grants and the proxy enforces. */
+/**
+ * The stage → model map the bootstrap grants and the proxy enforces: each stage its own model id
+ * (`<base>-<stage>`), all served by one upstream model. The native client names the stage by the
+ * model it was asked for, so ids shared between stages would make every call the first stage's.
+ */
 export function grantedStageModels(stageModel: string = DEFAULT_STAGE_MODEL): Record<string, string> {
-  return Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel]));
+  return Object.fromEntries(MODEL_STAGES.map((stage) => [stage, `${stageModel}-${stage}`]));
 }
 
 export interface ModelProxyOptions {
   /** The OpenAI-compatible endpoint behind the proxy; null: the offline responder answers. */
   readonly llm: LlmEndpointConfig | null;
   readonly nowMs?: () => number;
-  /** The model id the bootstrap grants for every stage. */
+  /** The base of the model ids the bootstrap grants, one per stage. */
   readonly stageModel?: string;
   readonly fetch?: typeof fetch;
   /** Longest wait for the endpoint's answer head (default 60 s). */
   readonly timeoutMs?: number;
+  /** Scripted dish look-up passes, answered instead of the offline responder. */
+  readonly dishScript?: DishLookupScript | null;
 }
 
 /** The largest chat request the proxy takes (the cloud's body limits refuse more unread). */
@@ -83,9 +96,18 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
         return refuse(c, 502, 'upstream_unavailable');
       }
     }
+    const messages = body.messages as OfflineMessage[];
+    const scripted = scriptedDishPass(options.dishScript ?? null, messages);
+    if (scripted !== null) {
+      if (scripted.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+      if (scripted.status !== 200) {
+        return c.json({ error: { code: 'scripted_failure' } }, scripted.status as ContentfulStatusCode);
+      }
+      return c.json(completionWith(scripted.reply, model, nowMs));
+    }
     if (stream) {
       const encoder = new TextEncoder();
-      const events = offlineCompletionEvents(stage, model, nowMs);
+      const events = offlineCompletionEvents(stage, model, nowMs, messages);
       const relay = new ReadableStream<Uint8Array>({
         pull(controller) {
           const next = events.shift();
@@ -97,10 +119,18 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
         headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
       });
     }
-    return c.json(offlineCompletion(stage, model, nowMs));
+    return c.json(offlineCompletion(stage, model, nowMs, messages));
   });
 
   return app;
+}
+
+/** The next scripted pass of a dish look-up question, or null for anything else. */
+function scriptedDishPass(script: DishLookupScript | null, messages: readonly OfflineMessage[]) {
+  if (script === null) return null;
+  const text = (role: string) => messages.find((m) => m.role === role)?.content ?? '';
+  const dish = dishOfLookup(text('system'), text('user'));
+  return dish === null ? null : script.next(dish);
 }
 
 /** The checked request: messages of known roles with text content; other members pass on. */
