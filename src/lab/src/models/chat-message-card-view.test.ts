@@ -55,6 +55,8 @@ describe('content width and error colour', () => {
     [800, 1280, 688],
     [1280, 800, 688],
     [639, 900, 398],
+    [640, 1000, 688],
+    [500, 500, 398],
     [390, 844, 398],
   ])('%i × %i → %i', (width, height, expected) => {
     expect(chatContentMaxWidth({ width, height })).toBe(expected);

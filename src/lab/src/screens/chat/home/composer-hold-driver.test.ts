@@ -17,7 +17,11 @@ beforeEach(() => {
       cancel: () => calls.push('cancel'),
       bargeIn: () => calls.push('bargeIn'),
       trace: (stage, detail) =>
-        calls.push(`trace:${stage}${detail.cancelPending === undefined ? '' : `:${detail.cancelPending}`}`),
+        calls.push(
+          `trace:${stage}${detail.source === undefined ? '' : `@${detail.source}`}${
+            detail.cancelPending === undefined ? '' : `:${detail.cancelPending}`
+          }`,
+        ),
     },
     () => redraws++,
   );
@@ -78,11 +82,39 @@ describe('the hold button', () => {
     expect(voice()).toEqual(['start', 'bargeIn', 'stop', 'start', 'stop']);
   });
 
+  it('traces each step of a hold with its source', () => {
+    down();
+    up();
+    driver.dispatch({ kind: 'semanticLongPress', voiceMode: true, recording: false });
+    vi.advanceTimersByTime(1200);
+    down();
+    driver.dispatch({ kind: 'cancel', pointer: 1 });
+    expect(calls.filter((c) => c.startsWith('trace'))).toEqual([
+      'trace:pointer_down@composer_pointer',
+      'trace:pointer_up:false',
+      'trace:semantic_long_press@semantic_long_press',
+      'trace:semantic_release:false',
+      'trace:pointer_down@composer_pointer',
+      'trace:pointer_cancel',
+    ]);
+  });
+
+  it('a pointer hold replaces the end of an accessibility hold', () => {
+    driver.dispatch({ kind: 'semanticLongPress', voiceMode: true, recording: false });
+    driver.dispatch({ kind: 'reset' });
+    down();
+    vi.advanceTimersByTime(1200);
+    // The 1.2 s release was cancelled by the press: only the barge-in fired.
+    expect(voice()).toEqual(['start', 'bargeIn', 'start', 'bargeIn']);
+    expect(driver.state.holding).toBe(true);
+  });
+
   it('follows only the first pointer', () => {
     down(1);
     down(2, 100);
     move(300, 2);
     up(2);
+    driver.dispatch({ kind: 'cancel', pointer: 2 });
     expect(driver.state.holding).toBe(true);
     expect(driver.state.cancelPending).toBe(false);
     up(1);
