@@ -6,10 +6,7 @@ import { dismissSkinToast, showSkinToast } from '../lab/src/design/skin-toast';
 import { pageRoute } from '../lab/src/runtime/route';
 import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
 import { showChatFeedbackSheet } from '../lab/src/screens/chat/chat-feedback-sheet';
-import {
-  ChatHomeDietStub,
-  ChatHomeWeatherPagesStub,
-} from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
+import { ChatHomeWeatherPagesStub } from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
 import type { ChatHomeServices } from '../lab/src/screens/chat/home/chat-home-services';
 import { LabZoruAttributes } from '../lab/src/screens/growth/lab-zoru-attributes';
 import type { UrlLauncherPort } from '../platform/ports/url-launcher-port';
@@ -27,10 +24,11 @@ import { VoiceLatencyProbe } from '../services/voice/voice-latency-probe';
 import { VoiceService } from '../services/voice/voice-service';
 import { VoiceTrace } from '../services/voice/voice-trace';
 import { EnvironmentContextService } from '../services/weather/environment-context-service';
+import { ChatHomeDietServices } from './root-chat-diet';
 import { mergedListenable } from './root-chat-settings';
 import { productionRingMeasurement } from './root-ring-measurement';
 
-/** The chat home over this build's process-wide services; diet previews and weather pages are stand-ins. */
+/** The chat home over this build's process-wide services; the weather pages are stand-ins. */
 export function productionChatHome(pages: () => ShellPages, urlLauncher: UrlLauncherPort): ChatHomeServices {
   const chat = ChatService.instance;
   const voice = VoiceService.instance;
@@ -175,7 +173,7 @@ export function productionChatHome(pages: () => ShellPages, urlLauncher: UrlLaun
           mergedListenable([AccountSessionService.instance, DataScope.instance.listenable]),
         ),
     },
-    diet: new ChatHomeDietStub(),
+    diet: new ChatHomeDietServices(),
     weather: {
       pickCity: (context) => weatherPages.pickCity(context),
       openDetail: (context, card, load) => weatherPages.openDetail(context, card, load),

@@ -12,8 +12,8 @@ import type { ChatSendOptions } from '../../../../../../services/chat/chat-turn-
 import type { ContentReportResult } from '../../../../../../services/chat/content-moderation-service';
 import { AsrTranscriptNormalizationResult } from '../../../../../../services/voice/asr-term-normalization';
 import type { BuildContext } from '../../../../runtime/build-context';
-import { ChatHomeDietStub } from '../chat-home-neighbour-stubs';
 import type { ChatHomeAccount, ChatHomeServices } from '../chat-home-services';
+import { ChatHomeDietFake } from './chat-home-diet-fake';
 
 /** One send the fake engine received; the test drives its callbacks and ends it. */
 export interface FakeTurn {
@@ -72,7 +72,7 @@ export class ChatHomeFakes {
   readonly blessings = new StreamController<ChatMessage>({ sync: true });
   readonly removed = new StreamController<string>({ sync: true });
   readonly resume = new ValueNotifier<MindConsultationResumeRequest | null>(null);
-  readonly diet = new ChatHomeDietStub();
+  readonly diet = new ChatHomeDietFake();
   geocoded = new Map<string, { latitude: number; longitude: number }>();
   fetched: Array<[number, number]> = [];
   fetchFails = false;
