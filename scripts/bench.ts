@@ -10,6 +10,7 @@ import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
+import { runChatCardsBench } from './bench-chat-cards';
 import { runChatHomeBench } from './bench-chat-home';
 import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
@@ -248,6 +249,8 @@ await runTurnPipelineBench(row);
 await runReplySettlementBench(row);
 // 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
 await runChatHomeBench(row);
+// 500 deltas onto the newest of 2,000 drawn cards beside a plain text row.
+await runChatCardsBench(row);
 // A 200-item takedown page over 10,000 stored lines beside 200 bare native deletes.
 await runModerationTakedownBench(row);
 
