@@ -20,9 +20,9 @@ import {
   replyBlocks,
 } from '../../../models/chat-message-card-view';
 import { HealthReferenceFooter } from '../../../widgets/health-reference-footer';
+import { WeatherCard } from '../../weather/weather-card';
 import { LaunchingNewsCardList } from '../launching-news-card-list';
 import { DietMealSummaryRow } from './chat-meal-summary-row';
-import { WeatherCard } from './chat-weather-card';
 
 /** The page actions every card may call; one stable object for the page's life. */
 export interface MessageCardActions {
