@@ -100,6 +100,19 @@ describe('opening', () => {
     expect(model.state.data.city).toBe('杭州');
   });
 
+  it('loads once when a remount closes and reopens the page, and shows the answer', async () => {
+    const late = deferred<unknown>();
+    const fresh = card(24, 7, '上海');
+    const { model, calls } = harness(card(0, 0), () => late.promise);
+    const opening = model.open();
+    model.close();
+    expect(model.open()).toBeNull();
+    late.resolve(fresh);
+    await opening;
+    expect(calls).toHaveLength(1);
+    expect(model.state.data).toBe(fresh);
+  });
+
   it('drops a result that arrives after the page closed', async () => {
     const late = deferred<unknown>();
     const start = card(0, 0);

@@ -34,6 +34,7 @@ const cardOf = (value: unknown): WeatherCardData | null => (value instanceof Wea
 export class WeatherDetailModel {
   private _state: WeatherDetailState;
   private _closed = false;
+  private _opened = false;
   private _refreshes = 0;
   private _chosenCity: string | null = null;
 
@@ -48,8 +49,14 @@ export class WeatherDetailModel {
     return this._state;
   }
 
-  /** Starts the detail load when the card lacks its forecasts; shows no busy sign. */
+  /**
+   * Shows the page (again, when a remount closed it) and, the first time only, starts the detail
+   * load when the card lacks its forecasts; shows no busy sign.
+   */
   open(): Promise<void> | null {
+    this._closed = false;
+    if (this._opened) return null;
+    this._opened = true;
     return needsDetailLoad(this._state.data) ? this._loadDetail() : null;
   }
 
