@@ -14,18 +14,36 @@ export interface JsonObject {
  * `label` (never quoting the text, which may hold a secret).
  */
 export function parseJson(text: string, label: string): JsonValue {
+  let value: unknown;
   try {
-    return JSON.parse(text, nullPrototypeReviver) as JsonValue;
+    value = JSON.parse(text);
   } catch {
     throw new FormatException(`${label}: invalid JSON`);
   }
+  return withNullPrototypes(value) as JsonValue;
 }
 
-function nullPrototypeReviver(_key: string, value: unknown): unknown {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
-  const copy: Record<string, unknown> = Object.create(null);
-  for (const key of Object.keys(value)) copy[key] = (value as Record<string, unknown>)[key];
-  return copy;
+/**
+ * Drops the prototype of every object of a freshly parsed value, in place: JSON.parse already
+ * keeps "__proto__" as an own data member, so nothing needs copying. Iterative, so depth is only
+ * limited by what JSON.parse accepts.
+ */
+function withNullPrototypes(root: unknown): unknown {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (value === null || typeof value !== 'object') continue;
+    if (Array.isArray(value)) {
+      for (const element of value) if (element !== null && typeof element === 'object') pending.push(element);
+      continue;
+    }
+    Object.setPrototypeOf(value, null);
+    for (const key of Object.keys(value)) {
+      const member = (value as Record<string, unknown>)[key];
+      if (member !== null && typeof member === 'object') pending.push(member);
+    }
+  }
+  return root;
 }
 
 /** A deep, frozen copy of a JSON value with null-prototype objects, so no reader can change it. */
