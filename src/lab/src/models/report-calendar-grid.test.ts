@@ -42,7 +42,7 @@ describe('report calendar grid', () => {
   });
 
   it('days after the last day, or before 1970, are disabled', () => {
-    const march = reportCalendarCells(d(2025, 3, 1), d(2025, 3, 10), d(2025, 3, 10, ));
+    const march = reportCalendarCells(d(2025, 3, 1), d(2025, 3, 10), d(2025, 3, 10));
     expect(march.find((c) => dayKey(c.date) === '2025-03-10')?.enabled).toBe(true);
     expect(march.find((c) => dayKey(c.date) === '2025-03-11')?.enabled).toBe(false);
     const first = reportCalendarCells(d(1970, 1, 1), d(1970, 1, 1), d(2025, 1, 1));

@@ -108,7 +108,8 @@ export function reportTypedDay(text: string, last: Date): { day: Date } | { erro
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
   if (match === null) return { error: '请输入有效日期' };
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return { error: '请输入有效日期' };
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+    return { error: '请输入有效日期' };
   const date = localDate(year, month - 1, day);
   if (date.getTime() < REPORT_FIRST_DAY.getTime() || date.getTime() > localMidnight(last).getTime()) {
     return { error: '日期超出范围' };

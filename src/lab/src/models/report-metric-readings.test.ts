@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { activityDay, emptyReport, sleepRecord } from '../../../services/testing/report-fixtures';
 import { PersonalHealthActivity, PHONE_STEPS_SOURCE } from '../../../services/report/report-activity';
 import { PersonalHealthMetric } from '../../../services/report/report-metric';
 import type { PersonalHealthPeriod } from '../../../services/report/report-period';
 import { PersonalHealthSleep } from '../../../services/report/report-sleep';
+import { activityDay, emptyReport, sleepRecord } from '../../../services/testing/report-fixtures';
 import {
   REPORT_VITAL_CARDS,
   reportActivityFacts,
@@ -82,7 +82,12 @@ describe('vital reading and facts', () => {
     expect(reportMetricReading(report, 'heartRate')).toBe(
       '区间平均 62.4次/分，最低 51.0、最高 88.1次/分，5 天有记录；上期 60.0次/分。',
     );
-    expect(reportMetricFacts(report, 'heartRate')).toEqual(['5 天有记录', '40 条样本', '最低 51.0次/分', '最高 88.1次/分']);
+    expect(reportMetricFacts(report, 'heartRate')).toEqual([
+      '5 天有记录',
+      '40 条样本',
+      '最低 51.0次/分',
+      '最高 88.1次/分',
+    ]);
     expect(reportMetricValue(report.metrics[0] ?? null)).toBe('62.4');
   });
 
@@ -221,12 +226,17 @@ describe('steps reading and facts', () => {
   it('reading with and without the preceding period', () => {
     const report = emptyReport({ activity: steps([5432, 5433]), precedingActivity: steps([4000]) });
     expect(reportActivityReading(report)).toBe('日均 5433 步，2 天有步数记录；上期日均 4000 步。');
-    expect(reportActivityReading(emptyReport({ activity: steps([100]) }))).toBe('日均 100 步，1 天有步数记录。');
+    expect(reportActivityReading(emptyReport({ activity: steps([100]) }))).toBe(
+      '日均 100 步，1 天有步数记录。',
+    );
     expect(reportActivityReading(emptyReport())).toBe('本期没有保存步数记录。未记录不等于没有活动。');
   });
 
   it('no goal: no "目标" line; with one it closes the facts', () => {
-    expect(reportActivityFacts(emptyReport({ activity: steps([5432, 5433]) }))).toEqual(['累计 10865 步', '2 个有记录日']);
+    expect(reportActivityFacts(emptyReport({ activity: steps([5432, 5433]) }))).toEqual([
+      '累计 10865 步',
+      '2 个有记录日',
+    ]);
     expect(reportActivityFacts(emptyReport({ activity: steps([10]), currentStepGoal: 8000 }))).toEqual([
       '累计 10 步',
       '1 个有记录日',

@@ -1,9 +1,9 @@
 import { formatNumber, roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
-import type { PersonalHealthPeriod } from '../../../services/report/report-period';
 import type { PersonalHealthActivity } from '../../../services/report/report-activity';
 import { PHONE_STEPS_SOURCE } from '../../../services/report/report-activity';
 import type { PersonalHealthMetric } from '../../../services/report/report-metric';
+import type { PersonalHealthPeriod } from '../../../services/report/report-period';
 import { healthReportMinutes } from '../../../services/report/report-sleep-texts';
 import { HealthReportInsight } from '../../../services/scoring/health-report-insight';
 import { type HealthTrendAxis, healthTrendAxis } from './health-trend-axis';
@@ -27,7 +27,12 @@ export const REPORT_VITAL_CARDS: readonly ReportVitalCard[] = Object.freeze([
   vital('temperature', '指温', '相对个人基线', healthTrendAxis(0.1, 0.05, 0.4, 1)),
 ]);
 
-function vital(type: ReportVitalType, title: string, caption: string, axis: HealthTrendAxis): ReportVitalCard {
+function vital(
+  type: ReportVitalType,
+  title: string,
+  caption: string,
+  axis: HealthTrendAxis,
+): ReportVitalCard {
   return Object.freeze({ type, title, caption, axis, key: `report-metric-${type}` });
 }
 
@@ -108,8 +113,10 @@ export function reportMetricFacts(report: PersonalHealthReport, type: string): r
   const metric = reportMetricOf(report, type);
   if (metric === null || !(metric.observedDays > 0)) return [];
   const facts = [`${metric.observedDays} 天有记录`, `${metric.sampleCount} 条样本`];
-  if (metric.minimum !== null) facts.push(`最低 ${fixed(metric.minimum, metric.fractionDigits)}${metric.unit}`);
-  if (metric.maximum !== null) facts.push(`最高 ${fixed(metric.maximum, metric.fractionDigits)}${metric.unit}`);
+  if (metric.minimum !== null)
+    facts.push(`最低 ${fixed(metric.minimum, metric.fractionDigits)}${metric.unit}`);
+  if (metric.maximum !== null)
+    facts.push(`最高 ${fixed(metric.maximum, metric.fractionDigits)}${metric.unit}`);
   return facts;
 }
 

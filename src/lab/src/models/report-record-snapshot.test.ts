@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { activityDay, emptyReport, sleepRecord } from '../../../services/testing/report-fixtures';
 import { PersonalHealthActivity } from '../../../services/report/report-activity';
 import { PersonalHealthMetric } from '../../../services/report/report-metric';
 import { PersonalHealthSleep } from '../../../services/report/report-sleep';
+import { activityDay, emptyReport, sleepRecord } from '../../../services/testing/report-fixtures';
 import {
   reportSnapshotCards,
   reportSnapshotIconPath,
@@ -30,7 +30,9 @@ function heart(average: number | null, observedDays: number) {
 
 describe('record snapshot', () => {
   it('an empty report: every card says nothing was saved', () => {
-    expect(reportSnapshotCards(emptyReport()).map((c) => [c.kind, c.title, c.value, c.caption, c.accent])).toEqual([
+    expect(
+      reportSnapshotCards(emptyReport()).map((c) => [c.kind, c.title, c.value, c.caption, c.accent]),
+    ).toEqual([
       ['sleep', '睡眠记录', '暂无记录', '本期无可用分期', false],
       ['activity', '运动步数', '暂无记录', '本期未保存步数', false],
       ['heart', '心率', '暂无记录', '本期未保存心率', false],
@@ -44,12 +46,21 @@ describe('record snapshot', () => {
       new Date(2024, 2, 11),
       new Date(2024, 2, 17),
     );
-    expect(reportSnapshotCards(emptyReport({ sleep }))[0]).toMatchObject({ value: '暂无记录', caption: '本期无可用分期' });
+    expect(reportSnapshotCards(emptyReport({ sleep }))[0]).toMatchObject({
+      value: '暂无记录',
+      caption: '本期无可用分期',
+    });
   });
 
   it('recorded values and captions', () => {
     const sleep = PersonalHealthSleep.fromEpisodes(
-      [sleepRecord(new Date(2024, 2, 12, 23), new Date(2024, 2, 13, 7), { deepMinutes: 60, lightMinutes: 300, remMinutes: 62.5 })],
+      [
+        sleepRecord(new Date(2024, 2, 12, 23), new Date(2024, 2, 13, 7), {
+          deepMinutes: 60,
+          lightMinutes: 300,
+          remMinutes: 62.5,
+        }),
+      ],
       new Date(2024, 2, 11),
       new Date(2024, 2, 17),
     );

@@ -1,7 +1,7 @@
 import { formatNumber } from '../../../foundation/numbers';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
-import { healthReportDateTime } from '../../../services/report/report-period';
 import type { PersonalHealthMetric } from '../../../services/report/report-metric';
+import { healthReportDateTime } from '../../../services/report/report-period';
 import { healthReportMinutes } from '../../../services/report/report-sleep-texts';
 
 export type ReportSnapshotKind = 'sleep' | 'activity' | 'heart' | 'hrv';
@@ -48,7 +48,10 @@ export function reportSnapshotCards(report: PersonalHealthReport): readonly Repo
     {
       kind: 'sleep',
       title: '睡眠记录',
-      value: !staged || sleep.averageClassifiedMinutes === null ? NONE : healthReportMinutes(sleep.averageClassifiedMinutes),
+      value:
+        !staged || sleep.averageClassifiedMinutes === null
+          ? NONE
+          : healthReportMinutes(sleep.averageClassifiedMinutes),
       caption: staged ? '每段均值 · 非每晚睡眠' : '本期无可用分期',
       accent: false,
     },
@@ -59,8 +62,16 @@ export function reportSnapshotCards(report: PersonalHealthReport): readonly Repo
       caption: stepsDays === 0 ? '本期未保存步数' : `${stepsDays} 天有记录 · 本期累计`,
       accent: false,
     },
-    vitalCard('heart', '心率', report.metrics.find((m) => m.type === 'heartRate')),
-    vitalCard('hrv', 'HRV', report.metrics.find((m) => m.type === 'hrv')),
+    vitalCard(
+      'heart',
+      '心率',
+      report.metrics.find((m) => m.type === 'heartRate'),
+    ),
+    vitalCard(
+      'hrv',
+      'HRV',
+      report.metrics.find((m) => m.type === 'hrv'),
+    ),
   ]);
 }
 

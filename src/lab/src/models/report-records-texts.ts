@@ -5,7 +5,10 @@ import type { ActivityReportDay } from '../../../services/activity-day/activity-
 import type { HealthLongTermMetricProfile } from '../../../services/baseline/long-term-parts';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
 import { PersonalHealthActivity, PHONE_STEPS_SOURCE } from '../../../services/report/report-activity';
-import type { PersonalHealthMetric, PersonalHealthMetricTrendBucket } from '../../../services/report/report-metric';
+import type {
+  PersonalHealthMetric,
+  PersonalHealthMetricTrendBucket,
+} from '../../../services/report/report-metric';
 import { healthReportDateTime, periodDays } from '../../../services/report/report-period';
 import { healthReportMinutes } from '../../../services/report/report-sleep-texts';
 
@@ -62,7 +65,10 @@ export function reportRecentActivityDays(activity: PersonalHealthActivity): read
 }
 
 /** One row of the recent-days table: "3/7", the steps, the coverage word. */
-export function reportRecentDayRow(day: ActivityReportDay, phoneArchive: boolean): readonly [string, string, string] {
+export function reportRecentDayRow(
+  day: ActivityReportDay,
+  phoneArchive: boolean,
+): readonly [string, string, string] {
   const date = `${day.day.getMonth() + 1}/${day.day.getDate()}`;
   let third: string;
   if (phoneArchive) third = day.steps !== null ? '完整日' : '无完整日';
@@ -142,13 +148,19 @@ export interface ReportActivityDayDetail {
   readonly latestLine: string | null;
 }
 
-export function reportActivityDayDetail(day: ActivityReportDay, phoneArchive: boolean): ReportActivityDayDetail {
+export function reportActivityDayDetail(
+  day: ActivityReportDay,
+  phoneArchive: boolean,
+): ReportActivityDayDetail {
   let source = '';
   if (phoneArchive) source = `步数：${day.steps !== null ? '手机完整日归档' : '无手机完整日归档'}`;
   if (day.calories !== null || day.activeMinutes !== null) {
     source += `${phoneArchive ? ' · 其它活动：' : ''}${daySourceLabel(day.source)} · ${completeText(day.complete)}`;
   }
-  const minutes = day.activeMinutes === null ? NONE : `${formatNumber(day.activeMinutes, Number.isInteger(day.activeMinutes) ? {} : { fractionDigits: 1 })} 分钟`;
+  const minutes =
+    day.activeMinutes === null
+      ? NONE
+      : `${formatNumber(day.activeMinutes, Number.isInteger(day.activeMinutes) ? {} : { fractionDigits: 1 })} 分钟`;
   return {
     dayKey: dayKey(day.day),
     facts: [
@@ -173,7 +185,10 @@ const BASELINE_METRICS: ReadonlyMap<string, HealthMetric> = new Map([
 ]);
 
 /** The long-term profile behind a report metric; temperature and others have none. */
-export function reportBaselineFor(report: PersonalHealthReport, type: string): HealthLongTermMetricProfile | null {
+export function reportBaselineFor(
+  report: PersonalHealthReport,
+  type: string,
+): HealthLongTermMetricProfile | null {
   const metric = BASELINE_METRICS.get(type);
   return metric === undefined ? null : report.longTermReference.metric(metric);
 }
@@ -187,7 +202,10 @@ export interface ReportVitalBlock {
 }
 
 /** A vital with records: "72 bpm", what it rests on and, where one exists, its long-term mean. */
-export function reportVitalBlock(report: PersonalHealthReport, metric: PersonalHealthMetric): ReportVitalBlock {
+export function reportVitalBlock(
+  report: PersonalHealthReport,
+  metric: PersonalHealthMetric,
+): ReportVitalBlock {
   const digits = metric.fractionDigits;
   const baseline = reportBaselineFor(report, metric.type);
   let longTerm: string | null = null;
@@ -249,10 +267,11 @@ export function reportLongTermSleepLine(report: PersonalHealthReport): string | 
   const sleep = report.longTermReference.sleep;
   if (sleep === null || !sleep.hasData) return null;
   const average = sleep.averageClassifiedSleepMinutes;
-  const minutes = average === null ? '暂无可计算时长' : `已分类每段平均 ${formatNumber(average, { fractionDigits: 0 })} 分钟`;
-  return (
-    `睡眠长期参考：${sleep.observedRecords} 段有记录，${sleep.classifiedRecords} 段有可用分期；${minutes}。这不是每夜总睡眠。`
-  );
+  const minutes =
+    average === null
+      ? '暂无可计算时长'
+      : `已分类每段平均 ${formatNumber(average, { fractionDigits: 0 })} 分钟`;
+  return `睡眠长期参考：${sleep.observedRecords} 段有记录，${sleep.classifiedRecords} 段有可用分期；${minutes}。这不是每夜总睡眠。`;
 }
 
 export function reportSleepStripItems(report: PersonalHealthReport): readonly (readonly [string, string])[] {
@@ -262,7 +281,9 @@ export function reportSleepStripItems(report: PersonalHealthReport): readonly (r
   ];
 }
 
-export function reportActivityStripItems(activity: PersonalHealthActivity): readonly (readonly [string, string])[] {
+export function reportActivityStripItems(
+  activity: PersonalHealthActivity,
+): readonly (readonly [string, string])[] {
   return [
     ['步数合计', reportStepsText(activity.totalSteps)],
     ['活动时长', healthReportMinutes(activity.totalActiveMinutes)],

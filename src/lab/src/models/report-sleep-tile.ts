@@ -65,7 +65,9 @@ export function reportSleepBandsOrNone(record: SleepEpisodeRecord): readonly Rep
 /** Whether the sleep card's legend lists "未分类": one of the seven latest records has such a band. */
 export function reportSleepLegendHasUnclassified(records: readonly SleepEpisodeRecord[]): boolean {
   const latest = [...records].sort((a, b) => startOf(a) - startOf(b)).slice(-7);
-  return latest.some((record) => reportSleepBandsOrNone(record)?.some((b) => b.stage === 'unclassified') === true);
+  return latest.some(
+    (record) => reportSleepBandsOrNone(record)?.some((b) => b.stage === 'unclassified') === true,
+  );
 }
 
 function startOf(record: SleepEpisodeRecord): number {
@@ -120,7 +122,10 @@ export function reportSleepTile(record: SleepEpisodeRecord, index: number): Repo
       stage('清醒', record.awakeMinutes, false),
       stage('未分类区间', unclassifiedMinutes(bands), false),
     ],
-    awakeCount: { label: '清醒次数', value: record.awakeCount === null ? '暂无记录' : `${record.awakeCount} 次` },
+    awakeCount: {
+      label: '清醒次数',
+      value: record.awakeCount === null ? '暂无记录' : `${record.awakeCount} 次`,
+    },
     sourceLine: `${healthReportSleepSource(record)} · ${finality(record.temporary)}`,
   });
 }
