@@ -12,7 +12,8 @@ import {
   reportStatTileWidth,
 } from '../../models/report-record-snapshot';
 import type { TextScaler } from '../../runtime/media-data';
-import { Gap, RecordsMuted, RecordsPanel } from './report-records-kit';
+import { ReportPanel } from './report-panel';
+import { Gap, RecordsMuted } from './report-records-kit';
 
 function SnapshotCard({ card }: { readonly card: ReportSnapshotCard }) {
   const skin = useSkin();
@@ -65,7 +66,7 @@ export function ReportRecordSnapshot({
   const twoPerRow = reportSnapshotTwoPerRow(width, (size) => textScaler.scale(size));
   const rows = twoPerRow ? [cards.slice(0, 2), cards.slice(2, 4)] : cards.map((card) => [card]);
   return (
-    <RecordsPanel dataKey="report-record-snapshot">
+    <ReportPanel dataKey="report-record-snapshot">
       <h3 style={{ margin: 0, fontSize: 18, fontWeight: 900, color: cssColor(skin.ink) }}>这次记录了什么</h3>
       <Gap size={11} />
       <div data-key="report-snapshot-grid" data-columns={twoPerRow ? 2 : 1}>
@@ -81,7 +82,7 @@ export function ReportRecordSnapshot({
         ))}
       </div>
       <RecordsMuted>{footnote}</RecordsMuted>
-    </RecordsPanel>
+    </ReportPanel>
   );
 }
 

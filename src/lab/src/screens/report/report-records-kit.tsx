@@ -1,25 +1,9 @@
 import type { ReactNode } from 'react';
 import { type Argb, cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import { GlassSurface } from '../../design/skin-surfaces';
 
 /** Body text of the records tab: 14 px, line height 1.5. */
 export const RECORDS_BODY = { fontSize: 14, lineHeight: 1.5, margin: 0 } as const;
-
-/** A panel of the records tab: the page's card surface. */
-export function RecordsPanel({
-  children,
-  dataKey,
-}: {
-  readonly children?: ReactNode;
-  readonly dataKey?: string;
-}) {
-  return (
-    <GlassSurface padding={16} borderRadius={24} dataKey={dataKey}>
-      {children}
-    </GlassSurface>
-  );
-}
 
 /** The heading above a panel, with an optional one-line subtitle on its baseline. */
 export function RecordsSectionTitle({

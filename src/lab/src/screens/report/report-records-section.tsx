@@ -33,6 +33,7 @@ import {
   reportWindowLine,
 } from '../../models/report-records-texts';
 import type { TextScaler } from '../../runtime/media-data';
+import { ReportPanel } from './report-panel';
 import { ReportRecordSnapshot, ReportStatStrip } from './report-record-snapshot';
 import {
   Gap,
@@ -40,7 +41,6 @@ import {
   RecordsDetailAction,
   RecordsFact,
   RecordsMuted,
-  RecordsPanel,
   RecordsSectionTitle,
   RecordsTable,
 } from './report-records-kit';
@@ -104,7 +104,7 @@ function SleepBlock({ props }: { readonly props: ReportRecordsSectionProps }) {
   return (
     <>
       <RecordsSectionTitle text="睡眠记录" />
-      <RecordsPanel dataKey="report-records-sleep">
+      <ReportPanel dataKey="report-records-sleep">
         <ReportStatStrip
           items={reportSleepStripItems(report)}
           width={props.width}
@@ -126,7 +126,7 @@ function SleepBlock({ props }: { readonly props: ReportRecordsSectionProps }) {
             />
           ))
         )}
-      </RecordsPanel>
+      </ReportPanel>
     </>
   );
 }
@@ -142,7 +142,7 @@ function ActivityBlock({ props }: { readonly props: ReportRecordsSectionProps })
   return (
     <>
       <RecordsSectionTitle text="日常活动" />
-      <RecordsPanel dataKey="report-records-activity">
+      <ReportPanel dataKey="report-records-activity">
         <ReportStatStrip
           items={reportActivityStripItems(activity)}
           width={props.width}
@@ -225,7 +225,7 @@ function ActivityBlock({ props }: { readonly props: ReportRecordsSectionProps })
             })}
           </Expandable>
         )}
-      </RecordsPanel>
+      </ReportPanel>
     </>
   );
 }
@@ -238,7 +238,7 @@ function VitalsBlock({ report }: { readonly report: PersonalHealthReport }) {
   return (
     <>
       <RecordsSectionTitle text="体征记录" />
-      <RecordsPanel dataKey="report-records-vitals">
+      <ReportPanel dataKey="report-records-vitals">
         {recorded.map((metric, i) => {
           const block = reportVitalBlock(report, metric);
           const word = reportIconFor(metric.label) ?? 'document';
@@ -281,7 +281,7 @@ function VitalsBlock({ report }: { readonly report: PersonalHealthReport }) {
             <RecordsMuted>{missingLine}</RecordsMuted>
           </>
         )}
-      </RecordsPanel>
+      </ReportPanel>
     </>
   );
 }
@@ -292,7 +292,7 @@ function StageBlock({ report }: { readonly report: PersonalHealthReport }) {
   return (
     <>
       <RecordsSectionTitle text="分阶段看变化" />
-      <RecordsPanel dataKey="report-records-stages">
+      <ReportPanel dataKey="report-records-stages">
         <p style={{ margin: 0, fontSize: 16, fontWeight: 600, color: cssColor(skin.ink) }}>
           {reportTrendTableTitle(report)}
         </p>
@@ -305,7 +305,7 @@ function StageBlock({ report }: { readonly report: PersonalHealthReport }) {
         />
         <Gap size={6} />
         <RecordsMuted>{REPORT_TREND_TABLE_NOTE}</RecordsMuted>
-      </RecordsPanel>
+      </ReportPanel>
     </>
   );
 }
@@ -316,7 +316,7 @@ function LongTermBlock({ report }: { readonly report: PersonalHealthReport }) {
   return (
     <>
       <RecordsSectionTitle text="个人长期参考" />
-      <RecordsPanel dataKey="report-records-long-term">
+      <ReportPanel dataKey="report-records-long-term">
         <p style={{ ...RECORDS_BODY, fontWeight: 700, color: cssColor(skin.ink) }}>
           {reportLongTermWindowLine(report)}
         </p>
@@ -329,7 +329,7 @@ function LongTermBlock({ report }: { readonly report: PersonalHealthReport }) {
         <Expandable title="数据来源与计算口径" dataKey="report-reading-notes" size={16} weight={600}>
           <RecordsMuted>{REPORT_READING_NOTES}</RecordsMuted>
         </Expandable>
-      </RecordsPanel>
+      </ReportPanel>
     </>
   );
 }
@@ -365,13 +365,13 @@ export function ReportRecordsSection(props: ReportRecordsSectionProps) {
       {checks.length === 0 ? null : (
         <>
           <RecordsSectionTitle text="还值得核对" />
-          <RecordsPanel dataKey="report-records-checks">
+          <ReportPanel dataKey="report-records-checks">
             {checks.map((check) => (
               <p key={check} style={{ ...RECORDS_BODY, marginBottom: 8, color: cssColor(skin.ink) }}>
                 {check}
               </p>
             ))}
-          </RecordsPanel>
+          </ReportPanel>
         </>
       )}
       <Gap size={17} />
