@@ -21,6 +21,7 @@ import {
   reportVitalBlock,
   reportWindowLine,
 } from './report-records-texts';
+import { reportRecordsView } from './report-records-view';
 
 function metric(type: string, label: string, unit: string, average: number | null, observedDays = 3) {
   return new PersonalHealthMetric({
@@ -215,4 +216,21 @@ describe('stage table', () => {
 
 it('phone archive constant stays the wire value', () => {
   expect(PHONE_STEPS_SOURCE).toBe('phone_complete_day_archive');
+});
+
+describe('records view', () => {
+  it('is made once per report and holds what the section draws', () => {
+    const report = emptyReport({
+      period: 'month',
+      activity: PersonalHealthActivity.fromDays(days(new Date(2024, 2, 1), 10)),
+    });
+    const view = reportRecordsView(report);
+    expect(reportRecordsView(report)).toBe(view);
+    expect(view.recentRows).toHaveLength(7);
+    expect(view.dayDetails).toHaveLength(10);
+    expect(reportRecordsView(emptyReport({ period: 'year', activity: report.activity })).dayDetails).toEqual(
+      [],
+    );
+    expect(reportRecordsView(emptyReport())).not.toBe(view);
+  });
 });

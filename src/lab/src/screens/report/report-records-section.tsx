@@ -11,18 +11,10 @@ import {
   REPORT_RECORDS_CLOSING,
   REPORT_TREND_TABLE_NOTE,
   reportActivityCountsLine,
-  reportActivityDayDetail,
-  reportActivityGroups,
   reportActivityGroupsLead,
   reportActivityStripItems,
-  reportIsLongPeriod,
-  reportIsPhoneArchive,
   reportLongTermSleepLine,
   reportLongTermWindowLine,
-  reportMetricsByRecord,
-  reportMissingMetricsLine,
-  reportRecentActivityDays,
-  reportRecentDayRow,
   reportRecentTableHeader,
   reportSleepCountsLine,
   reportSleepStripItems,
@@ -30,8 +22,8 @@ import {
   reportTrendBucketText,
   reportTrendTableTitle,
   reportVitalBlock,
-  reportWindowLine,
 } from '../../models/report-records-texts';
+import { reportRecordsView } from '../../models/report-records-view';
 import type { TextScaler } from '../../runtime/media-data';
 import { ReportPanel } from './report-panel';
 import { ReportRecordSnapshot, ReportStatStrip } from './report-record-snapshot';
@@ -135,10 +127,7 @@ function ActivityBlock({ props }: { readonly props: ReportRecordsSectionProps })
   const skin = useSkin();
   const { report } = props;
   const activity = report.activity;
-  const phone = reportIsPhoneArchive(report);
-  const recent = reportRecentActivityDays(activity);
-  const groups = reportActivityGroups(report);
-  const long = reportIsLongPeriod(report);
+  const { phoneArchive: phone, recent, recentRows, groups, long, dayDetails } = reportRecordsView(report);
   return (
     <>
       <RecordsSectionTitle text="日常活动" />
@@ -175,7 +164,7 @@ function ActivityBlock({ props }: { readonly props: ReportRecordsSectionProps })
             <RecordsTable
               dataKey="report-recent-days"
               header={reportRecentTableHeader(phone)}
-              rows={recent.map((day) => reportRecentDayRow(day, phone))}
+              rows={recentRows}
               widths={[2, 2.2, 1.6]}
             />
           </>
@@ -200,8 +189,7 @@ function ActivityBlock({ props }: { readonly props: ReportRecordsSectionProps })
         )}
         {long || activity.days.length === 0 ? null : (
           <Expandable title="逐日活动记录" dataKey="report-activity-details" size={14} weight={700}>
-            {activity.days.map((day) => {
-              const detail = reportActivityDayDetail(day, phone);
+            {dayDetails.map((detail) => {
               return (
                 <div
                   key={detail.dayKey}
@@ -232,15 +220,14 @@ function ActivityBlock({ props }: { readonly props: ReportRecordsSectionProps })
 
 function VitalsBlock({ report }: { readonly report: PersonalHealthReport }) {
   const skin = useSkin();
-  const { recorded, missing } = reportMetricsByRecord(report);
-  const missingLine = reportMissingMetricsLine(missing);
+  const { recordedMetrics: recorded, vitals, missingMetricsLine: missingLine } = reportRecordsView(report);
   const rule = cssColor(withOpacity(skin.mutedInk, 0.12));
   return (
     <>
       <RecordsSectionTitle text="体征记录" />
       <ReportPanel dataKey="report-records-vitals">
         {recorded.map((metric, i) => {
-          const block = reportVitalBlock(report, metric);
+          const block = vitals[i] ?? reportVitalBlock(report, metric);
           const word = reportIconFor(metric.label) ?? 'document';
           return (
             <Fragment key={metric.type}>
@@ -347,7 +334,7 @@ export function ReportRecordsSection(props: ReportRecordsSectionProps) {
       data-key="report-records-section"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
-      <RecordsMuted dataKey="report-records-window">{reportWindowLine(report)}</RecordsMuted>
+      <RecordsMuted dataKey="report-records-window">{reportRecordsView(report).windowLine}</RecordsMuted>
       <Gap size={7} />
       <ReportRecordSnapshot
         cards={reportSnapshotCards(report)}
