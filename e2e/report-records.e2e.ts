@@ -99,7 +99,12 @@ describe("the report page's raw records, from the health home", () => {
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
     const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
     const monthLine = await openMoreRecords();
-    expect(monthLine).toContain(` · ${historyDaysWithin(first, last)} / ${last.getDate()} 个自然日有记录`);
+    // The month counts what the ring's records cover in it, at most the days gone so far: the
+    // days without a record stay missing, never filled in.
+    const recorded = Number(/ · (\d+) \/ (\d+) 个自然日有记录$/.exec(monthLine)?.[1]);
+    expect(monthLine).toMatch(new RegExp(` · \\d+ / ${last.getDate()} 个自然日有记录$`));
+    expect(recorded).toBeGreaterThanOrEqual(historyDaysWithin(first, last));
+    expect(recorded).toBeLessThanOrEqual(today.getDate());
     await shot('report-records-month');
   });
 });

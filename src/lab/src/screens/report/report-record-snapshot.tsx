@@ -17,7 +17,7 @@ import { Gap, RecordsMuted } from './report-records-kit';
 
 function SnapshotCard({ card }: { readonly card: ReportSnapshotCard }) {
   const skin = useSkin();
-  const tint = withOpacity(card.accent ? skin.calm : skin.accent, 0.1);
+  const tint = withOpacity(card.accent ? skin.accent : skin.calm, 0.1);
   return (
     <div
       data-key={`report-snapshot-${card.kind}`}
