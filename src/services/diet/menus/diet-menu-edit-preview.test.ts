@@ -29,7 +29,9 @@ const lunch = [
   menuDish('清蒸鱼', '午餐', { role: 'protein', sourceId: 'd-fish', energyKcal: 300 }),
   menuDish('青菜', '午餐', { role: 'vegetable', sourceId: 'd-veg', servingG: 100, energyKcal: 100 }),
 ];
-const dinner = [menuDish('面条', '晚餐', { role: 'staple', sourceId: 'd-noodle', servingG: 200, energyKcal: 400 })];
+const dinner = [
+  menuDish('面条', '晚餐', { role: 'staple', sourceId: 'd-noodle', servingG: 200, energyKcal: 400 }),
+];
 
 const library = DietLibrary.parse(
   jsonl(
@@ -60,7 +62,11 @@ const factors = new Map([
   ['d-noodle', factorRow('d-noodle', { energy_kcal: 140, protein_g: 4, fiber_g: 1, calcium_mg: 10 }, 200)],
 ]);
 
-function fixture({ targetKcal = 2000, locks = {} as Record<string, unknown>, dishes = [...lunch, ...dinner] } = {}) {
+function fixture({
+  targetKcal = 2000,
+  locks = {} as Record<string, unknown>,
+  dishes = [...lunch, ...dinner],
+} = {}) {
   const w = menuChangeWorld(new Date(2026, 11, 16, 9));
   w.seed('today', snapshotOf(TODAY, dishes, { targetKcal, ...locks }));
   const calls: string[] = [];
@@ -104,7 +110,10 @@ describe('DietMenuEditService.preview refusals', () => {
     f.w.storage.afterRead = () => reads++;
     expect((await f.preview(op('keep'), '午餐', () => true, ' ')).code).toBe('invalid_plan');
     const night = await f.preview(op('keep'), '夜宵');
-    expect(night).toMatchObject({ status: 'invalid_meal', message: '只能改早餐、午餐或晚餐，原菜单没有改动。' });
+    expect(night).toMatchObject({
+      status: 'invalid_meal',
+      message: '只能改早餐、午餐或晚餐，原菜单没有改动。',
+    });
     expect(reads).toBe(0);
   });
 
@@ -147,7 +156,9 @@ describe('DietMenuEditService.preview refusals', () => {
         message: '「清蒸鱼」已锁定，先解锁再换或减。',
       });
     }
-    expect((await f.preview(op('portion', { targetName: '清蒸鱼', servings: 0.5 }))).status).toBe('preview_ready');
+    expect((await f.preview(op('portion', { targetName: '清蒸鱼', servings: 0.5 }))).status).toBe(
+      'preview_ready',
+    );
   });
 
   it.each([
@@ -160,7 +171,11 @@ describe('DietMenuEditService.preview refusals', () => {
     [op('replaceOne', { targetName: '鸭' }), 'target_not_found', '菜单里没有「鸭」，没法换。'],
     [op('addDish'), 'replacement_required', '要加哪道菜或加哪一类？说得具体一点我才能加。'],
     [op('addDish', { replacementRole: 'soup' }), 'no_replacement', '这一餐暂时没有合适的汤可加。'],
-    [op('addDish', { replacementName: '炸鸡' }), 'unsafe', '「炸鸡」和你的过敏或身体情况冲突，这次没有加/换。'],
+    [
+      op('addDish', { replacementName: '炸鸡' }),
+      'unsafe',
+      '「炸鸡」和你的过敏或身体情况冲突，这次没有加/换。',
+    ],
     [op('removeDish', { targetName: '米饭' }), 'blocked', '午餐少了主食，这一餐结构不完整。'],
   ])('refuses %#', async (operation, code, message) => {
     const result = await fixture().preview(operation);
@@ -207,10 +222,17 @@ describe('DietMenuEditService.preview results', () => {
     const result = await f.preview(op('portion', { targetName: '青菜', servings: 2 }));
     const delta = result.preview?.mealDelta;
     // Rice 150 g, fish 200 g (factor serving), greens 100 g then 200 g.
-    expect(delta).toMatchObject({ energyBefore: 150 + 300 + 20, energyAfter: 150 + 300 + 40, partial: false });
+    expect(delta).toMatchObject({
+      energyBefore: 150 + 300 + 20,
+      energyAfter: 150 + 300 + 40,
+      partial: false,
+    });
     expect(delta).toMatchObject({ vegBefore: 10 + 100, vegAfter: 10 + 200, calciumAfter: 7.5 + 60 + 100 });
     expect(result.preview?.dayEnergyBefore).toBe(470 + 280);
-    expect(dietMenuDeltaJson(delta as NonNullable<typeof delta>)).toMatchObject({ veg_before: 110, partial: false });
+    expect(dietMenuDeltaJson(delta as NonNullable<typeof delta>)).toMatchObject({
+      veg_before: 110,
+      partial: false,
+    });
   });
 
   it('marks an unqualified dish and a dish without factors partial', async () => {
@@ -236,7 +258,9 @@ describe('DietMenuEditService.preview results', () => {
       code: 'energy_cap',
       message: '改动后全天约 2320 kcal，超过目标 2000 kcal 的 15%，这次没有生成预览。',
     });
-    const g = fixture({ dishes: [...lunch, ...dinner, big(1590), menuDish('甜点', '午餐', { role: 'fruit' })] });
+    const g = fixture({
+      dishes: [...lunch, ...dinner, big(1590), menuDish('甜点', '午餐', { role: 'fruit' })],
+    });
     const accepted = await g.preview(op('removeDish', { targetName: '甜点' }));
     expect(accepted.status).toBe('preview_ready');
     expect([accepted.preview?.dayEnergyBefore, accepted.preview?.dayEnergyAfter]).toEqual([2640, 2340]);

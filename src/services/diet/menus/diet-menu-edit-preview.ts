@@ -17,8 +17,8 @@ import {
   type DietMenuNutritionTotals,
   type DietMenuPatchOperation,
 } from './diet-menu-edit-records';
-import { DietMenuPatchService, dietMenuRoleOf, dishInMeal, validServings } from './diet-menu-patch-service';
 import { dietMenuDeltaFromTotals, dietMenuTotalsOf, emptyDietMenuTotals } from './diet-menu-nutrition-totals';
+import { DietMenuPatchService, dietMenuRoleOf, dishInMeal, validServings } from './diet-menu-patch-service';
 import { type DietMenuSlot, type DietTomorrowMenu, dietLockableMeals } from './diet-menu-snapshot';
 import type { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
@@ -27,7 +27,12 @@ const TAG = '[DietMenuEdit]';
 export const DIET_EDIT_ENERGY_CAP = 1.15;
 
 export interface DietEditRecommender {
-  resolveDishForEdit(avoidTexts: readonly string[], meal: string, name: string, role: string): Promise<DietEditResult>;
+  resolveDishForEdit(
+    avoidTexts: readonly string[],
+    meal: string,
+    name: string,
+    role: string,
+  ): Promise<DietEditResult>;
   pickDishForRole(
     avoidTexts: readonly string[],
     excluded: ReadonlySet<string>,
@@ -184,7 +189,8 @@ export class DietMenuEditPreviewer {
     const check = () => {
       if (!alive()) throw cancelled();
     };
-    if (request.planId.trim() === '') throw new Refusal('invalid_plan', '这次没有可用的计划标识，原菜单没有改动。');
+    if (request.planId.trim() === '')
+      throw new Refusal('invalid_plan', '这次没有可用的计划标识，原菜单没有改动。');
     if (!dietLockableMeals.includes(meal))
       throw new Refusal('invalid_meal', '只能改早餐、午餐或晚餐，原菜单没有改动。');
     check();
@@ -205,7 +211,8 @@ export class DietMenuEditPreviewer {
     if (mealDishes.length === 0) throw new Refusal('meal_empty', `${meal}还没有可编辑的菜。`);
     const mealLocked = menu.lockedMeals.includes(meal);
     const lockedNames = new Set(menu.lockedDishes.get(meal) ?? []);
-    if (mealLocked && operation.kind !== 'keep') throw new Refusal('meal_locked', `${meal}已锁定，先解锁再改。`);
+    if (mealLocked && operation.kind !== 'keep')
+      throw new Refusal('meal_locked', `${meal}已锁定，先解锁再改。`);
     const target = operation.targetName.trim();
     if (lockedNames.has(target) && (operation.kind === 'replaceOne' || operation.kind === 'removeDish'))
       throw new Refusal('dish_locked', `「${target}」已锁定，先解锁再换或减。`);
@@ -274,7 +281,9 @@ export class DietMenuEditPreviewer {
   }
 
   /** Loads factors and library once for all lists. */
-  private async _totals(lists: readonly (readonly DietDishSuggestion[])[]): Promise<DietMenuNutritionTotals[]> {
+  private async _totals(
+    lists: readonly (readonly DietDishSuggestion[])[],
+  ): Promise<DietMenuNutritionTotals[]> {
     if (lists.every((list) => list.length === 0)) return lists.map(() => emptyDietMenuTotals);
     const factors = await this.sources.factors();
     const library = await this.sources.recommender.ensureLibrary();
@@ -309,7 +318,8 @@ export class DietMenuEditPreviewer {
         return op;
       case 'portion':
         if (target === '') throw new Refusal('target_required', '要改哪道菜的份量？说个菜名我才能改。');
-        if (found === undefined) throw new Refusal('target_not_found', `菜单里没有「${target}」，没法改份量。`);
+        if (found === undefined)
+          throw new Refusal('target_not_found', `菜单里没有「${target}」，没法改份量。`);
         if (!validServings(op.servings)) throw new Refusal('invalid_servings', '份量只能在半份到两份之间。');
         return op;
       case 'removeDish':
@@ -320,9 +330,11 @@ export class DietMenuEditPreviewer {
         const role = op.replacementRole.trim();
         let dish = await named(role);
         if (dish === null) {
-          if (role === '') throw new Refusal('replacement_required', '要加哪道菜或加哪一类？说得具体一点我才能加。');
+          if (role === '')
+            throw new Refusal('replacement_required', '要加哪道菜或加哪一类？说得具体一点我才能加。');
           dish = await recommender.pickDishForRole(avoid, exclusions(), meal, role);
-          if (dish === null) throw new Refusal('no_replacement', `这一餐暂时没有合适的${dietEditRoleLabel(role)}可加。`);
+          if (dish === null)
+            throw new Refusal('no_replacement', `这一餐暂时没有合适的${dietEditRoleLabel(role)}可加。`);
         }
         return { ...blankOperation('addDish', dish), replacementRole: op.replacementRole };
       }

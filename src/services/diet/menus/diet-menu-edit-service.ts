@@ -12,11 +12,15 @@ import { log } from '../../../foundation/log';
 import { ValueNotifier } from '../../../foundation/streams';
 import { DietDishInsightService, type DietFactorTable } from '../diet-dish-insight-service';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
-import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
+import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
 import { type DietEditRecommender, DietMenuEditPreviewer } from './diet-menu-edit-preview';
-import type { DietMenuEditPreview, DietMenuEditResult, DietMenuPatchOperation } from './diet-menu-edit-records';
+import type {
+  DietMenuEditPreview,
+  DietMenuEditResult,
+  DietMenuPatchOperation,
+} from './diet-menu-edit-records';
 import { dietMenuRoleOf } from './diet-menu-patch-service';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';

@@ -32,7 +32,13 @@ describe('DietMenuLockKeeper', () => {
 
   it('restores a locked meal at its first position and skips a meal with no saved dishes', () => {
     const result = apply({ 午餐: ['米饭'] }, ['午餐', '早餐']);
-    expect(names(result.dishes)).toEqual(['早餐:燕麦', '午餐:米饭', '午餐:红烧鱼', '午餐:紫菜汤', '晚餐:面条']);
+    expect(names(result.dishes)).toEqual([
+      '早餐:燕麦',
+      '午餐:米饭',
+      '午餐:红烧鱼',
+      '午餐:紫菜汤',
+      '晚餐:面条',
+    ]);
     expect(result.notes).toEqual(['午餐已锁定，本次保留原菜']);
     // A locked meal whose candidates are gone goes to the end.
     const none = apply({}, ['午餐'], [candidates[0] as DietDishSuggestion]);
@@ -41,15 +47,31 @@ describe('DietMenuLockKeeper', () => {
 
   it('places a saved dish by its first meal only', () => {
     const result = apply({}, ['晚餐']);
-    expect(names(result.dishes)).toEqual(['早餐:燕麦', '午餐:糙米饭', '午餐:鸡胸肉', '午餐:西兰花', '晚餐:馒头']);
+    expect(names(result.dishes)).toEqual([
+      '早餐:燕麦',
+      '午餐:糙米饭',
+      '午餐:鸡胸肉',
+      '午餐:西兰花',
+      '晚餐:馒头',
+    ]);
     expect(() => apply({ 午餐: ['馒头'] })).toThrow('锁定菜「馒头」在午餐原菜单里找不到了，先解锁再重排');
   });
 
   it('lets a locked dish take the place of the same name, then of the same role', () => {
-    const sameName = apply({ 午餐: ['米饭'] }, [], [...candidates, menuDish('米饭', '午餐', { role: 'staple' })]);
+    const sameName = apply(
+      { 午餐: ['米饭'] },
+      [],
+      [...candidates, menuDish('米饭', '午餐', { role: 'staple' })],
+    );
     expect(names(sameName.dishes)).toContain('午餐:糙米饭');
     const byRole = apply({ 午餐: [' 米饭 ', ''] });
-    expect(names(byRole.dishes)).toEqual(['早餐:燕麦', '午餐:米饭', '午餐:鸡胸肉', '午餐:西兰花', '晚餐:面条']);
+    expect(names(byRole.dishes)).toEqual([
+      '早餐:燕麦',
+      '午餐:米饭',
+      '午餐:鸡胸肉',
+      '午餐:西兰花',
+      '晚餐:面条',
+    ]);
     expect(byRole.notes).toEqual(['已保留锁定：米饭']);
   });
 
@@ -81,7 +103,13 @@ describe('DietMenuLockKeeper', () => {
 
   it('does not handle a locked dish twice inside a meal locked whole, and drops duplicates', () => {
     const result = apply({ 午餐: ['不存在的菜'] }, ['午餐']);
-    expect(names(result.dishes)).toEqual(['早餐:燕麦', '午餐:米饭', '午餐:红烧鱼', '午餐:紫菜汤', '晚餐:面条']);
+    expect(names(result.dishes)).toEqual([
+      '早餐:燕麦',
+      '午餐:米饭',
+      '午餐:红烧鱼',
+      '午餐:紫菜汤',
+      '晚餐:面条',
+    ]);
     const doubled = [...candidates, menuDish(' 面条', '晚餐', { role: 'staple', energyKcal: 1 })];
     const deduped = apply({ 午餐: ['紫菜汤'] }, [], doubled);
     expect(deduped.dishes.filter((d) => d.name.trim() === '面条').map((d) => d.energyKcal)).toEqual([300]);

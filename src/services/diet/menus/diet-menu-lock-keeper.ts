@@ -59,11 +59,13 @@ export const DietMenuLockKeeper = Object.freeze({
         const name = raw.trim();
         if (name === '') continue;
         const kept = saved.find((dish) => mealOf(dish) === meal && nameOf(dish) === name);
-        if (kept === undefined) throw new DietMenuLockConflict(`锁定菜「${name}」在${meal}原菜单里找不到了，先解锁再重排`);
+        if (kept === undefined)
+          throw new DietMenuLockConflict(`锁定菜「${name}」在${meal}原菜单里找不到了，先解锁再重排`);
         const inMeal = (dish: DietDishSuggestion) => mealOf(dish) === meal;
         const role = dietMenuRoleOf(kept);
         let at = working.findIndex((dish) => inMeal(dish) && nameOf(dish) === name);
-        if (at < 0 && role !== '') at = working.findIndex((dish) => inMeal(dish) && dietMenuRoleOf(dish) === role);
+        if (at < 0 && role !== '')
+          at = working.findIndex((dish) => inMeal(dish) && dietMenuRoleOf(dish) === role);
         if (at >= 0) {
           working[at] = kept;
           notes.push(`已保留锁定：${name}`);
@@ -75,7 +77,10 @@ export const DietMenuLockKeeper = Object.freeze({
           notes.push(`已保留锁定：${name}`);
           continue;
         }
-        const spare = lastIndexWhere(working, (dish) => inMeal(dish) && !STRUCTURE_ROLES.has(dietMenuRoleOf(dish)));
+        const spare = lastIndexWhere(
+          working,
+          (dish) => inMeal(dish) && !STRUCTURE_ROLES.has(dietMenuRoleOf(dish)),
+        );
         if (spare < 0) throw new DietMenuLockConflict(`锁定菜「${name}」与${meal}结构冲突，先解锁再重排`);
         working[spare] = kept;
         notes.push(`已保留锁定：${name}（腾出汤/水果位）`);

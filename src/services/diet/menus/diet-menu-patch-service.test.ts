@@ -68,13 +68,17 @@ describe('DietMenuPatchService', () => {
     const result = run([op('addDish', { dish: menuDish('苹果', '午餐', { role: 'fruit' }) })], four);
     expect(result.errors).toEqual(['午餐最多 4 道菜，这次会变成 5 道。']);
     expect(run([op('addDish', { dish: menuDish('苹果', '午餐', { role: 'fruit' }) })]).ok).toBe(true);
-    expect([service.mealLimitFor('早餐'), service.mealLimitFor('晚餐'), service.mealLimitFor('加餐')]).toEqual([
-      3, 3, 3,
-    ]);
+    expect([
+      service.mealLimitFor('早餐'),
+      service.mealLimitFor('晚餐'),
+      service.mealLimitFor('加餐'),
+    ]).toEqual([3, 3, 3]);
   });
 
   it('checks the structure only for replace, add and remove', () => {
-    expect(run([op('removeDish', { targetName: '米饭' })]).errors).toEqual(['午餐少了主食，这一餐结构不完整。']);
+    expect(run([op('removeDish', { targetName: '米饭' })]).errors).toEqual([
+      '午餐少了主食，这一餐结构不完整。',
+    ]);
     const noStaple = lunch.slice(1);
     expect(run([op('portion', { targetName: '青菜', servings: 1 })], noStaple).ok).toBe(true);
     expect(run([op('keep', { targetName: '青菜' })], noStaple).ok).toBe(true);
@@ -107,20 +111,29 @@ describe('DietMenuPatchService', () => {
       op('portion', { targetName: '紫菜汤', servings: 0.5 }),
     ]);
     expect(result.ok).toBe(true);
-    expect(result.changes.map((c) => c.summary)).toEqual(['加一道「紫菜汤」（汤）。', '「紫菜汤」份量改为0.5份。']);
+    expect(result.changes.map((c) => c.summary)).toEqual([
+      '加一道「紫菜汤」（汤）。',
+      '「紫菜汤」份量改为0.5份。',
+    ]);
   });
 
   it.each([
     [op('replaceOne', { targetName: '米饭' }), '换菜缺少原菜或新菜。'],
     [op('replaceOne', { targetName: '米饭', dish: menuDish('馒头', '', { role: 'staple' }) }), null],
     [op('replaceOne', { targetName: '面条', dish: menuDish('馒头', '') }), '菜单里没有「面条」，没法换。'],
-    [op('replaceOne', { targetName: '米饭', dish: menuDish('青菜', '') }), '「青菜」已经在菜单里了，不重复加。'],
+    [
+      op('replaceOne', { targetName: '米饭', dish: menuDish('青菜', '') }),
+      '「青菜」已经在菜单里了，不重复加。',
+    ],
     [
       op('replaceOne', { targetName: '米饭', dish: menuDish('豆腐', '') }),
       '「米饭」是主食，「豆腐」是蛋白，不能直接对换。',
     ],
     [op('addDish'), '加菜缺少新菜。'],
-    [op('addDish', { dish: menuDish('神秘料理', '', { role: '' }) }), '认不出「神秘料理」是主食、蛋白还是蔬菜，先不加。'],
+    [
+      op('addDish', { dish: menuDish('神秘料理', '', { role: '' }) }),
+      '认不出「神秘料理」是主食、蛋白还是蔬菜，先不加。',
+    ],
     [op('removeDish'), '减菜缺少要删的菜。'],
     [op('removeDish', { targetName: '面条' }), '菜单里没有「面条」，没法删。'],
     [op('portion', { servings: 1 }), '改份量缺少目标菜。'],
@@ -137,12 +150,21 @@ describe('DietMenuPatchService', () => {
       '「米饭」已锁定，先解锁再减。',
     ]);
     expect(
-      run([op('replaceOne', { targetName: '米饭', dish: menuDish('馒头', '', { role: 'staple' }) })], lunch, locked)
-        .errors,
+      run(
+        [op('replaceOne', { targetName: '米饭', dish: menuDish('馒头', '', { role: 'staple' }) })],
+        lunch,
+        locked,
+      ).errors,
     ).toEqual(['「米饭」已锁定，先解锁再换。']);
-    const replaced = run([op('replaceOne', { targetName: '米饭', dish: new DietDishSuggestion({ name: '馒头' }) })]);
+    const replaced = run([
+      op('replaceOne', { targetName: '米饭', dish: new DietDishSuggestion({ name: '馒头' }) }),
+    ]);
     expect(replaced.dishes?.[0]?.meals).toEqual(['午餐']);
-    expect(replaced.changes[0]).toMatchObject({ summary: '「米饭」换成「馒头」。', fromName: '米饭', toName: '馒头' });
+    expect(replaced.changes[0]).toMatchObject({
+      summary: '「米饭」换成「馒头」。',
+      fromName: '米饭',
+      toName: '馒头',
+    });
     expect(run([op('keep', { targetName: '米饭', lock: false })]).changes[0]?.summary).toBe('解锁「米饭」。');
     expect(run([op('keep', { lock: false })]).changes[0]?.summary).toBe('解锁这一餐，后续可以继续调整。');
   });

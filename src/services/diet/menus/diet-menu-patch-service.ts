@@ -118,7 +118,9 @@ export class DietMenuPatchService {
     if (operations.some((op) => op.kind === 'addDish') && working.length > limit) {
       errors.push(`${meal}最多 ${limit} 道菜，这次会变成 ${working.length} 道。`);
     }
-    if (operations.some((op) => op.kind === 'replaceOne' || op.kind === 'addDish' || op.kind === 'removeDish')) {
+    if (
+      operations.some((op) => op.kind === 'replaceOne' || op.kind === 'addDish' || op.kind === 'removeDish')
+    ) {
       const roles = new Set(working.map(dietMenuRoleOf).filter((role) => role !== ''));
       for (const role of STRUCTURE_ROLES) {
         if (!roles.has(role)) errors.push(`${meal}少了${patchRoleLabel(role)}，这一餐结构不完整。`);
@@ -150,7 +152,8 @@ export class DietMenuPatchService {
         if (locked.has(target)) return { error: `「${target}」已锁定，先解锁再换。` };
         const index = indexOf(working, target);
         if (index < 0) return { error: `菜单里没有「${target}」，没法换。` };
-        if (containsName(working, next.name.trim())) return { error: `「${next.name}」已经在菜单里了，不重复加。` };
+        if (containsName(working, next.name.trim()))
+          return { error: `「${next.name}」已经在菜单里了，不重复加。` };
         const old = working[index] as DietDishSuggestion;
         const oldRole = dietMenuRoleOf(old);
         const newRole = dietMenuRoleOf(next);
@@ -165,7 +168,8 @@ export class DietMenuPatchService {
       case 'addDish': {
         const next = op.dish;
         if (next === null) return { error: '加菜缺少新菜。' };
-        if (containsName(working, next.name.trim())) return { error: `「${next.name}」已经在菜单里了，不重复加。` };
+        if (containsName(working, next.name.trim()))
+          return { error: `「${next.name}」已经在菜单里了，不重复加。` };
         const role = dietMenuRoleOf(next);
         if (role === '') return { error: `认不出「${next.name}」是主食、蛋白还是蔬菜，先不加。` };
         working.push(ownMeals(next, []));
