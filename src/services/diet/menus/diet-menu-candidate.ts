@@ -14,7 +14,11 @@ import type { DietIntakeEntry } from '../diet-intake-records';
 import { DietMealWindow } from '../diet-meal-windows';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { DietMenuLockConflict, DietMenuLockKeeper } from './diet-menu-lock-keeper';
-import { DietMenuPreview, type DietMenuPreviewTarget, DietPreviewRevisions } from './diet-menu-preview-records';
+import {
+  DietMenuPreview,
+  type DietMenuPreviewTarget,
+  DietPreviewRevisions,
+} from './diet-menu-preview-records';
 import type { DietMenuPreviewSave } from './diet-menu-preview-save';
 import { dietMenuPreviewStale } from './diet-menu-preview-save';
 import { eatenMealLabelsFor } from './diet-menu-refresh-levels';
@@ -75,7 +79,8 @@ export class DietMenuCandidateBuilder {
     const number = previews.previewRequest;
     previews.currentPreview.value = null;
     const avoid = cleanAvoidCodes(request.additionalAvoidCodes);
-    if (avoid.size > MAX_AVOID_CODES) throw new ArgumentError('invalid_request_constraints', 'additionalAvoidCodes');
+    if (avoid.size > MAX_AVOID_CODES)
+      throw new ArgumentError('invalid_request_constraints', 'additionalAvoidCodes');
     const now = this.clock.now();
     const startDay = dayKey(now);
     let target = request.target;
@@ -129,7 +134,8 @@ export class DietMenuCandidateBuilder {
         dishes = kept.dishes;
         lockNotes = kept.notes;
       } catch (error) {
-        if (error instanceof DietMenuLockConflict) throw new StateError(`diet_menu_lock_conflict:${error.message}`);
+        if (error instanceof DietMenuLockConflict)
+          throw new StateError(`diet_menu_lock_conflict:${error.message}`);
         throw error;
       }
     }

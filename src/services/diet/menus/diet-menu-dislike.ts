@@ -20,7 +20,8 @@ export interface DietMenuDislikeSources {
 }
 
 const sameDishes = (a: readonly DietDishSuggestion[], b: readonly DietDishSuggestion[]) =>
-  a.length === b.length && a.every((dish, index) => JSON.stringify(dish.toJson()) === JSON.stringify(b[index]?.toJson()));
+  a.length === b.length &&
+  a.every((dish, index) => JSON.stringify(dish.toJson()) === JSON.stringify(b[index]?.toJson()));
 
 /** The new dish, or none when nothing was replaced; menu input read errors reach the caller. */
 export async function replaceAfterDislike(

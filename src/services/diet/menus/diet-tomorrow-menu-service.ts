@@ -16,8 +16,8 @@ import { loadSharedDietLibrary } from '../diet-held-library';
 import type { DietLibrary } from '../diet-library';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { DietMenuService } from '../diet-menu-service';
-import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
 import { DietStructureTotals } from '../engine/diet-structure-totals';
+import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
 import type { DietMenuAdjustment } from './diet-menu-preview-records';
 import {
