@@ -7,15 +7,25 @@ import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietMenuInputs } from '../diet-menu-inputs';
-import type { DietMenuRefillSource } from './diet-menu-refresh-service';
 import type { DietMenuSlot } from './diet-menu-snapshot';
 import type { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 const TAG = '[DietMenuRefresh]';
 
+/** The recommender's same-role swap. */
+export interface DietDislikeSwap {
+  roleForDish(name: string): string;
+  swapDish(
+    name: string,
+    meal: string,
+    role: string,
+    excluded: ReadonlySet<string>,
+  ): Promise<DietDishSuggestion | null>;
+}
+
 export interface DietMenuDislikeSources {
   readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'write' | 'updateOf'>;
-  readonly refill: DietMenuRefillSource;
+  readonly refill: DietDislikeSwap;
   readonly readInputs: () => Promise<DietMenuInputs>;
 }
 
