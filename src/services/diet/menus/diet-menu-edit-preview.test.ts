@@ -62,6 +62,13 @@ const factors = new Map([
   ['d-noodle', factorRow('d-noodle', { energy_kcal: 140, protein_g: 4, fiber_g: 1, calcium_mg: 10 }, 200)],
 ]);
 
+const FAILURES: Record<string, 'unsafe' | 'not_found' | 'meal_mismatch' | 'role_mismatch'> = {
+  炸鸡: 'unsafe',
+  火锅: 'not_found',
+  冰淇淋: 'meal_mismatch',
+  馒头: 'role_mismatch',
+};
+
 function fixture({
   targetKcal = 2000,
   locks = {} as Record<string, unknown>,
@@ -75,7 +82,8 @@ function fixture({
     swapped: menuDish('蒸鸡蛋', '午餐', { sourceId: 'd-egg', energyKcal: 150 }),
     resolveDishForEdit: async (_avoid, meal, name, role) => {
       calls.push(`resolve:${meal}:${name}:${role}`);
-      if (name === '炸鸡') return { dish: null, failure: 'unsafe' };
+      const failure = FAILURES[name];
+      if (failure !== undefined) return { dish: null, failure };
       return { dish: menuDish(name, meal, { role: role === '' ? 'protein' : role }), failure: '' };
     },
     pickDishForRole: async (avoid, excluded, meal, role) => {
@@ -176,6 +184,21 @@ describe('DietMenuEditService.preview refusals', () => {
       'unsafe',
       '「炸鸡」和你的过敏或身体情况冲突，这次没有加/换。',
     ],
+    [
+      op('addDish', { replacementName: ' 火锅 ' }),
+      'not_found',
+      '菜库里没有「火锅」，不能保证营养与安全，这次没有加/换。',
+    ],
+    [
+      op('addDish', { replacementName: '冰淇淋' }),
+      'meal_mismatch',
+      '「冰淇淋」不适合这一餐，这次没有加/换。',
+    ],
+    [
+      op('replaceOne', { targetName: '清蒸鱼', replacementName: '馒头' }),
+      'role_mismatch',
+      '「馒头」不是同一类菜，不能直接对换。',
+    ],
     [op('removeDish', { targetName: '米饭' }), 'blocked', '午餐少了主食，这一餐结构不完整。'],
   ])('refuses %#', async (operation, code, message) => {
     const result = await fixture().preview(operation);
@@ -207,6 +230,13 @@ describe('DietMenuEditService.preview results', () => {
     expect(f.service.activePreview.value).toBe(preview);
     expect(f.discarded()).toBe(1);
     expect(f.w.storage.writes).toEqual([]);
+  });
+
+  it('resolves a named replacement with the target’s role', async () => {
+    const f = fixture();
+    const result = await f.preview(op('replaceOne', { targetName: '清蒸鱼', replacementName: ' 鸡胸肉 ' }));
+    expect(f.calls).toEqual(['resolve:午餐:鸡胸肉:protein']);
+    expect(result.preview?.afterDishes.map((d) => d.name)).toEqual(['米饭', '鸡胸肉', '青菜', '面条']);
   });
 
   it('adds a role-only dish by picking with every day dish excluded', async () => {
