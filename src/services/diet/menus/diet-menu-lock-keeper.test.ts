@@ -115,3 +115,39 @@ describe('DietMenuLockKeeper', () => {
     expect(deduped.dishes.filter((d) => d.name.trim() === '面条').map((d) => d.energyKcal)).toEqual([300]);
   });
 });
+
+describe('DietMenuLockKeeper edges', () => {
+  it('copies candidates untouched, duplicates included, when nothing is locked', () => {
+    const doubled = [...candidates, candidates[1] as DietDishSuggestion];
+    expect(DietMenuLockKeeper.apply(doubled, new Map([['午餐', []]]), [], saved).dishes).toEqual(doubled);
+  });
+
+  it('restores a locked meal that starts the list in place and reads trimmed first meals', () => {
+    const list = [
+      menuDish('糙米饭', ' 午餐 ', { role: 'staple' }),
+      menuDish('面条', '晚餐', { role: 'staple' }),
+    ];
+    const result = DietMenuLockKeeper.apply(list, new Map(), ['午餐'], saved);
+    expect(names(result.dishes)).toEqual(['午餐:米饭', '午餐:红烧鱼', '午餐:紫菜汤', '晚餐:面条']);
+  });
+
+  it('appends a locked dish of a meal without candidates at the end', () => {
+    const list = [menuDish('燕麦', '早餐', { role: 'staple' })];
+    const result = DietMenuLockKeeper.apply(list, new Map([['午餐', ['紫菜汤']]]), [], saved);
+    expect(names(result.dishes)).toEqual(['早餐:燕麦', '午餐:紫菜汤']);
+    expect(result.notes).toEqual(['已保留锁定：紫菜汤']);
+  });
+
+  it('does not match a role-less locked dish to a role-less candidate', () => {
+    const own = [menuDish('神秘', '午餐', { role: '' })];
+    const list = [menuDish('怪菜', '午餐', { role: '' })];
+    const result = DietMenuLockKeeper.apply(list, new Map([['午餐', ['神秘']]]), [], own);
+    expect(names(result.dishes)).toEqual(['午餐:怪菜', '午餐:神秘']);
+  });
+
+  it('frees a soup place standing first in a full lunch', () => {
+    const full = [menuDish('苹果', '午餐', { role: 'fruit' }), ...candidates.slice(1, 4)];
+    const result = DietMenuLockKeeper.apply(full, new Map([['午餐', ['紫菜汤']]]), [], saved);
+    expect(names(result.dishes)).toEqual(['午餐:紫菜汤', '午餐:糙米饭', '午餐:鸡胸肉', '午餐:西兰花']);
+  });
+});

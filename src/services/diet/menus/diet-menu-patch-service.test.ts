@@ -179,3 +179,71 @@ describe('DietMenuPatchService', () => {
     expect(dietMenuRoleOf(new DietDishSuggestion({ name, role }))).toBe(expected);
   });
 });
+
+describe('DietMenuPatchService edges', () => {
+  it('reports the kind and names of every change', () => {
+    const result = run([
+      op('keep', { targetName: '青菜' }),
+      op('portion', { targetName: '青菜', servings: 1 }),
+      op('addDish', { dish: menuDish('酸奶', '', { role: 'dairy', meals: [] }) }),
+      op('removeDish', { targetName: '酸奶' }),
+      op('replaceOne', { targetName: '清蒸鱼', dish: menuDish('豆腐', '', { meals: [] }) }),
+      op('keep'),
+    ]);
+    expect(result.changes.map((c) => [c.kind, c.fromName, c.toName])).toEqual([
+      ['keep', '青菜', ''],
+      ['portion', '青菜', '青菜'],
+      ['addDish', '', '酸奶'],
+      ['removeDish', '酸奶', ''],
+      ['replaceOne', '清蒸鱼', '豆腐'],
+      ['keep', '', ''],
+    ]);
+    expect(result.changes[2]?.summary).toBe('加一道「酸奶」（奶）。');
+    expect(result.changes[3]?.summary).toBe('去掉「酸奶」。');
+    expect(run([op('addDish', { dish: menuDish('苹果', '', { role: 'fruit' }) })]).changes[0]?.summary).toBe(
+      '加一道「苹果」（水果）。',
+    );
+  });
+
+  it('runs the limit and structure checks when any operation asks for them', () => {
+    const four = [...lunch, menuDish('紫菜汤', '午餐', { role: 'soup' })];
+    const withKeep = run(
+      [op('keep'), op('addDish', { dish: menuDish('苹果', '午餐', { role: 'fruit' }) })],
+      four,
+    );
+    expect(withKeep.errors).toEqual(['午餐最多 4 道菜，这次会变成 5 道。']);
+    expect(run([op('keep'), op('removeDish', { targetName: '米饭' })]).errors).toEqual([
+      '午餐少了主食，这一餐结构不完整。',
+    ]);
+    const noStaple = lunch.slice(1);
+    expect(
+      run([op('addDish', { dish: menuDish('紫菜汤', '午餐', { role: 'soup' }) })], noStaple).errors,
+    ).toEqual(['午餐少了主食，这一餐结构不完整。']);
+    expect(
+      run(
+        [op('replaceOne', { targetName: '青菜', dish: menuDish('菠菜', '午餐', { role: 'vegetable' }) })],
+        noStaple,
+      ).errors,
+    ).toEqual(['午餐少了主食，这一餐结构不完整。']);
+  });
+
+  it('allows a replace when one role is empty and matches names trimmed', () => {
+    const day = [menuDish('馒头 ', '午餐', { role: 'staple' }), ...lunch];
+    const result = run(
+      [op('replaceOne', { targetName: ' 馒头', dish: menuDish('神秘料理', '午餐', { role: '' }) })],
+      day,
+    );
+    expect(result.ok).toBe(true);
+    expect(result.dishes?.map((d) => d.name)).toEqual(['神秘料理', '米饭', '清蒸鱼', '青菜']);
+  });
+
+  it('keeps unknown grams and energy unknown on a portion change', () => {
+    const day = [menuDish('米饭', '午餐', { role: 'staple', energyKcal: null }), ...lunch.slice(1)];
+    const result = run([op('portion', { targetName: '米饭', servings: 2 })], day);
+    expect(result.dishes?.[0]).toMatchObject({ servingG: null, energyKcal: null });
+  });
+
+  it('takes a steamed-egg custard as protein by its name', () => {
+    expect(dietMenuRoleOf(new DietDishSuggestion({ name: '蒸蛋羹' }))).toBe('protein');
+  });
+});
