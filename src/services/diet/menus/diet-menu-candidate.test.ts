@@ -98,6 +98,7 @@ describe('DietMenuRefreshService.preview', () => {
   it.each([
     ['14:30', at(14, 30), [], 'today', ['鸡胸肉']],
     ['20:30', at(20, 30), [], 'tomorrow', composed.map((d) => d.name)],
+    ['lunch eaten', at(11), [eatenAt(at(8), 'lunch')], 'today', ['鸡胸肉']],
     ['both eaten', at(11), [eatenAt(at(8), 'lunch'), eatenAt(at(8), 'dinner')], 'tomorrow', null],
     ['an entry without meal', at(11), [eatenAt(at(8), null)], 'tomorrow', null],
   ])('at %s plans %s', async (_label, now, intake, target, expected) => {
@@ -137,6 +138,8 @@ describe('DietMenuRefreshService.preview', () => {
 
   it('fails when every meal in scope is locked', async () => {
     const f = fixture(at(11));
+    f.w.seed('today', snapshotOf(TODAY, composed, { lockedMeals: ['午餐'] }));
+    expect((await f.preview('today')).openMeals).toEqual(['晚餐']);
     f.w.seed('today', snapshotOf(TODAY, composed, { lockedMeals: ['午餐', '晚餐'] }));
     await expect(f.preview('today')).rejects.toThrow('diet_menu_all_locked');
     f.w.seed('tomorrow', snapshotOf(TOMORROW, composed, { lockedMeals: ['早餐', '午餐', '晚餐'] }));

@@ -6,7 +6,7 @@ import { DietLibrary } from '../diet-library';
 import { dietLibraryAssets } from '../diet-library-tables';
 import { dishRow, jsonl } from '../testing/diet-fixtures';
 import { menuChangeWorld, menuDish, snapshotOf, TODAY } from '../testing/diet-menu-change-kit';
-import type { DietEditRecommender } from './diet-menu-edit-preview';
+import { type DietEditRecommender, nextDietMenuLocks } from './diet-menu-edit-preview';
 import type { DietMenuPatchOperation } from './diet-menu-edit-records';
 import { DietMenuEditService } from './diet-menu-edit-service';
 import { dietMenuDeltaJson, dietMenuTotalsJson, emptyDietMenuTotals } from './diet-menu-nutrition-totals';
@@ -324,5 +324,39 @@ describe('DietMenuEditService.preview results', () => {
     expect(locked.preview?.lockedMeals).toEqual(['午餐']);
     const swap = await f.preview(op('replaceOne', { targetName: '清蒸鱼' }));
     expect(swap.preview?.lockedDishes).toEqual(new Map([['午餐', ['米饭']]]));
+  });
+});
+
+describe('DietMenuEditService.preview limits', () => {
+  it('accepts a day of exactly 115 % and refuses a meal with no dishes', async () => {
+    const big = menuDish('大排', '晚餐', { role: 'protein', energyKcal: 1270 });
+    const f = fixture({ dishes: [...lunch, ...dinner, big] });
+    const result = await f.preview(op('portion', { targetName: '面条', servings: 2 }), '晚餐');
+    expect(result.preview?.dayEnergyAfter).toBe(2300);
+    const g = fixture({ dishes: lunch });
+    expect(await g.preview(op('keep'), '晚餐')).toMatchObject({
+      code: 'meal_empty',
+      message: '晚餐还没有可编辑的菜。',
+    });
+  });
+});
+
+describe('nextDietMenuLocks', () => {
+  const menu = { lockedMeals: ['早餐'], lockedDishes: new Map([['午餐', ['米饭', '青菜']]]) };
+  it.each([
+    [op('keep'), ['早餐', '午餐'], [['午餐', ['米饭', '青菜']]]],
+    [op('keep', { lock: false }), ['早餐'], [['午餐', ['米饭', '青菜']]]],
+    [op('keep', { targetName: ' 清蒸鱼 ' }), ['早餐'], [['午餐', ['米饭', '青菜', '清蒸鱼']]]],
+    [op('keep', { targetName: '米饭', lock: false }), ['早餐'], [['午餐', ['青菜']]]],
+    [op('portion', { targetName: '米饭' }), ['早餐'], [['午餐', ['米饭', '青菜']]]],
+  ])('moves the locks for %#', (operation, meals, dishes) => {
+    const next = nextDietMenuLocks(menu, '午餐', operation);
+    expect(next.lockedMeals).toEqual(meals);
+    expect(next.lockedDishes).toEqual(new Map(dishes as [string, string[]][]));
+  });
+
+  it('unlocks the whole breakfast', () => {
+    expect(nextDietMenuLocks(menu, '早餐', op('keep', { lock: false })).lockedMeals).toEqual([]);
+    expect(nextDietMenuLocks(menu, '早餐', op('keep')).lockedMeals).toEqual(['早餐']);
   });
 });
