@@ -110,7 +110,8 @@ export function DietDishArt({
           data-key={dataKey === undefined ? undefined : `${dataKey}-icon`}
           style={{
             position: 'absolute',
-            inset,
+            top: inset,
+            left: inset,
             width: `calc(100% - ${2 * inset}px)`,
             height: `calc(100% - ${2 * inset}px)`,
             objectFit: 'contain',
