@@ -7,14 +7,17 @@ import { byKey, fakePhotoIndex, queryKey, renderKit } from './testing/diet-kit-h
 
 afterEach(cleanup);
 
-const images = (root: ParentNode) => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+const images = (root: ParentNode) =>
+  [...root.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
 const flush = () => act(async () => {});
 
 describe('dish art', () => {
   it('an explicit asset beats the dish id, even failing: then the line art, not the other photo', async () => {
     const photos = fakePhotoIndex(['D1', 'D2']);
     const { container } = renderKit(
-      () => <DietDishArt name="番茄炒蛋" imageAsset="assets/diet/dish_images/D2.webp" dishId="D1" dataKey="art" />,
+      () => (
+        <DietDishArt name="番茄炒蛋" imageAsset="assets/diet/dish_images/D2.webp" dishId="D1" dataKey="art" />
+      ),
       { photos },
     );
     await flush();
@@ -26,9 +29,12 @@ describe('dish art', () => {
 
   it('an empty explicit asset counts as absent: the dish photo shows once the index is in', async () => {
     const photos = fakePhotoIndex(['D1']);
-    const { container } = renderKit(() => <DietDishArt name="米饭" imageAsset="" dishId="D1" dataKey="art" />, {
-      photos,
-    });
+    const { container } = renderKit(
+      () => <DietDishArt name="米饭" imageAsset="" dishId="D1" dataKey="art" />,
+      {
+        photos,
+      },
+    );
     expect(byKey(container, 'art').dataset.art).toBe('line');
     await flush();
     expect(images(container)).toEqual(['/diet/dish_images/D1.webp']);
@@ -41,9 +47,12 @@ describe('dish art', () => {
     ['an unlisted photo name', 'assets/diet/dish_images/D404.webp'],
   ])('%s → line art; nothing of it is loaded', async (_, asset) => {
     const photos = fakePhotoIndex(['D1']);
-    const { container } = renderKit(() => <DietDishArt name="面" imageAsset={asset} dishId="D1" dataKey="art" />, {
-      photos,
-    });
+    const { container } = renderKit(
+      () => <DietDishArt name="面" imageAsset={asset} dishId="D1" dataKey="art" />,
+      {
+        photos,
+      },
+    );
     await flush();
     expect(byKey(container, 'art').dataset.art).toBe('line');
     expect(images(container).some((src) => src.includes('dish_images'))).toBe(false);
@@ -82,12 +91,19 @@ describe('dish art', () => {
 });
 
 describe('meal summary row', () => {
-  const dish = (name: string, role = ''): DietMealDishPreview => ({ name, dishId: '', ingredients: [], role });
+  const dish = (name: string, role = ''): DietMealDishPreview => ({
+    name,
+    dishId: '',
+    ingredients: [],
+    role,
+  });
   const four = [dish('番茄炒蛋', '蛋白'), dish('米饭', '主食'), dish('青菜'), dish('紫菜汤')];
 
   it('four dishes: the count, three names with 等, thumbnails at 0/17/34, chevron with a tap', () => {
     const onTap = vi.fn();
-    const { container } = renderKit(() => <DietMealSummaryRow title="午餐" dishes={four} onTap={onTap} dataKey="row" />);
+    const { container } = renderKit(() => (
+      <DietMealSummaryRow title="午餐" dishes={four} onTap={onTap} dataKey="row" />
+    ));
     expect(byKey(container, 'diet-meal-summary-title').textContent).toBe('午餐 · 共 4 道');
     expect(byKey(container, 'diet-meal-summary-names').textContent).toBe('番茄炒蛋、米饭、青菜等');
     const thumbs = [...container.querySelectorAll<HTMLElement>('[data-key="diet-meal-summary-thumb"]')];
@@ -110,7 +126,9 @@ describe('meal summary row', () => {
         <DietMealSummaryRow title="家宴" dishes={[dish('鱼')]} badge="家庭" />
       </>
     ));
-    const titles = [...container.querySelectorAll('[data-key="diet-meal-summary-title"]')].map((t) => t.textContent);
+    const titles = [...container.querySelectorAll('[data-key="diet-meal-summary-title"]')].map(
+      (t) => t.textContent,
+    );
     expect(titles).toEqual(['晚餐', '家宴 · 共 1 道']);
     expect(container.querySelector('[data-glyph="chevron_right_rounded"]')).toBeNull();
     expect(container.querySelectorAll('[data-key="diet-meal-summary-thumbs"]')).toHaveLength(1);

@@ -10,7 +10,13 @@ import {
   showDietBusyToast,
   withDietBusyToast,
 } from './diet-busy-toast';
-import { DietCard, DietPrimaryButton, DietScreenHeader, DietSecondaryButton, DietSectionHeader } from './diet-kit';
+import {
+  DietCard,
+  DietPrimaryButton,
+  DietScreenHeader,
+  DietSecondaryButton,
+  DietSectionHeader,
+} from './diet-kit';
 import { byKey, queryKey, renderKit } from './testing/diet-kit-harness';
 
 let context: BuildContext | null = null;
@@ -104,7 +110,15 @@ describe('page parts', () => {
     expect(byKey(container, 'diet-screen-header-subtitle').style.marginLeft).toBe('52px');
     cleanup();
     const withTrailing = renderKit(() => (
-      <DietScreenHeader title="菜单" subtitle="" trailing={<button type="button" data-key="t">换</button>} />
+      <DietScreenHeader
+        title="菜单"
+        subtitle=""
+        trailing={
+          <button type="button" data-key="t">
+            换
+          </button>
+        }
+      />
     ));
     expect(queryKey(withTrailing.container, 'diet-screen-header-gap')).toBeNull();
     expect(queryKey(withTrailing.container, 't')).not.toBeNull();
@@ -131,10 +145,15 @@ describe('page parts', () => {
     ['nightHarbor', 0xff17282a],
     ['cloudLight', 0xffffffff],
   ] as const)('primary icon on %s', (preset, color) => {
-    const { container } = renderKit(() => <DietPrimaryButton label="保存" icon="check" onPressed={() => {}} />, {
-      preset,
-    });
-    expect((container.querySelector('[data-glyph="check"]') as HTMLElement).dataset.color).toBe(cssColor(color));
+    const { container } = renderKit(
+      () => <DietPrimaryButton label="保存" icon="check" onPressed={() => {}} />,
+      {
+        preset,
+      },
+    );
+    expect((container.querySelector('[data-glyph="check"]') as HTMLElement).dataset.color).toBe(
+      cssColor(color),
+    );
   });
 
   it('secondary button: refresh icon by default, primary colours, disabled without a handler', () => {
