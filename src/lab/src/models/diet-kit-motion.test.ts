@@ -24,7 +24,9 @@ describe('carousel pages', () => {
   });
 
   it('start pages and the silent wraps', () => {
-    expect([dietCarouselStartPage(0, 1), dietCarouselStartPage(0, 2), dietCarouselStartPage(2, 3)]).toEqual([0, 1, 3]);
+    expect([dietCarouselStartPage(0, 1), dietCarouselStartPage(0, 2), dietCarouselStartPage(2, 3)]).toEqual([
+      0, 1, 3,
+    ]);
     expect([0, 1, 2, 3].map((p) => dietCarouselWrapTarget(p, 2))).toEqual([2, null, null, 1]);
     expect(dietCarouselWrapTarget(0, 1)).toBeNull();
   });
@@ -78,7 +80,11 @@ describe('auto-scroll timing', () => {
   });
 
   it('moves only beyond 1 pixel', () => {
-    expect([dietAutoScrollMoves(1), dietAutoScrollMoves(1.01), dietAutoScrollMoves(0)]).toEqual([false, true, false]);
+    expect([dietAutoScrollMoves(1), dietAutoScrollMoves(1.01), dietAutoScrollMoves(0)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('a run from the middle goes on from there; at the end it rewinds', () => {

@@ -32,7 +32,10 @@ describe('diet palette', () => {
   });
 
   it('reads the palette it is given, not a table of its own', () => {
-    const custom = SkinPresetVisuals.androidColors('jadeMint').copyWith({ primary: 0xff010203, ink: 0xff040506 });
+    const custom = SkinPresetVisuals.androidColors('jadeMint').copyWith({
+      primary: 0xff010203,
+      ink: 0xff040506,
+    });
     expect(dietPaletteOf(custom)).toMatchObject({ dietAction: 0xff010203, dietText: 0xff040506 });
   });
 });
@@ -45,7 +48,12 @@ describe('dish art source', () => {
   const photo = (id: string) => `assets/diet/dish_images/${id}.webp`;
 
   it.each([
-    ['explicit listed photo wins over the dish id', photo('D2'), 'D1', { kind: 'picture', path: photo('D2') }],
+    [
+      'explicit listed photo wins over the dish id',
+      photo('D2'),
+      'D1',
+      { kind: 'picture', path: photo('D2') },
+    ],
     ['explicit unlisted photo → line art, not the dish photo', photo('D9'), 'D1', { kind: 'lineArt' }],
     ['a path outside the photo folder → line art', 'https://evil.example/x.webp', 'D1', { kind: 'lineArt' }],
     ['a climbing path → line art', 'assets/diet/dish_images/../../secret.webp', 'D1', { kind: 'lineArt' }],

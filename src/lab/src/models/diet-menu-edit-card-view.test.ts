@@ -52,7 +52,13 @@ describe('edit card status line', () => {
 describe('edit card lines', () => {
   it('rounds half away from zero; only known parts after energy', () => {
     expect(
-      dietEditMealLine({ ...none, energyBefore: 520.4, energyAfter: 480.6, proteinBefore: 30, proteinAfter: 28.5 }),
+      dietEditMealLine({
+        ...none,
+        energyBefore: 520.4,
+        energyAfter: 480.6,
+        proteinBefore: 30,
+        proteinAfter: 28.5,
+      }),
     ).toBe('这一餐：能量 520 → 481 kcal · 蛋白 30 → 29 g');
   });
 
@@ -70,7 +76,9 @@ describe('edit card lines', () => {
         vegBefore: 150,
         vegAfter: 200,
       }),
-    ).toBe('这一餐：能量 600 → 610 kcal · 蛋白 未知 → 20 g · 纤维 5 → 未知 g · 钙 120 → 80 mg · 蔬菜 150 → 200 g');
+    ).toBe(
+      '这一餐：能量 600 → 610 kcal · 蛋白 未知 → 20 g · 纤维 5 → 未知 g · 钙 120 → 80 mg · 蔬菜 150 → 200 g',
+    );
   });
 
   it('energy alone, and an unknown energy reads 未知', () => {

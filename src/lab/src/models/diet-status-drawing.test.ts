@@ -30,7 +30,9 @@ describe('status range bar', () => {
   });
 
   it('a vegetable intake under the floor scales to 500', () => {
-    expect(dietStatusBarGeometry({ value: 100, lo: 300, hi: null, metric: 'veg' }, 300, 20)?.scaleMax).toBe(500);
+    expect(dietStatusBarGeometry({ value: 100, lo: 300, hi: null, metric: 'veg' }, 300, 20)?.scaleMax).toBe(
+      500,
+    );
   });
 
   it('9.9 wide draws nothing, 10 draws; no value: track, band and ticks only', () => {
@@ -42,7 +44,13 @@ describe('status range bar', () => {
   });
 
   it('a value that is not finite draws nothing', () => {
-    expect(dietStatusBarGeometry({ value: Number.POSITIVE_INFINITY, lo: 60, hi: null, metric: 'protein' }, 300, 20)).toBeNull();
+    expect(
+      dietStatusBarGeometry(
+        { value: Number.POSITIVE_INFINITY, lo: 60, hi: null, metric: 'protein' },
+        300,
+        20,
+      ),
+    ).toBeNull();
   });
 });
 

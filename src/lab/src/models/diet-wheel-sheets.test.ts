@@ -35,7 +35,11 @@ describe('birthday wheels', () => {
   });
 
   it('a leap day held into a year without one becomes the 28th', () => {
-    expect(dietBirthdayStart(new Date(2020, 1, 29), new Date(2029, 0, 1))).toEqual({ year: 2019, month: 2, day: 28 });
+    expect(dietBirthdayStart(new Date(2020, 1, 29), new Date(2029, 0, 1))).toEqual({
+      year: 2019,
+      month: 2,
+      day: 28,
+    });
     expect(dietBirthdayTurn({ year: 2000, month: 2, day: 29 }, 'year', 2001 - 1920).day).toBe(28);
   });
 
