@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unawaited } from '../../../../foundation/async';
 import { cssColor } from '../../design/color';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { pageRoute } from '../../runtime/route';
@@ -131,7 +132,10 @@ describe('page parts', () => {
     });
     expect(navigator.routes).toHaveLength(1);
     await act(async () => {
-      navigator.push(pageRoute(() => <DietScreenHeader title="第二页" subtitle="" />));
+      unawaited(
+        'test.push',
+        navigator.push(pageRoute(() => <DietScreenHeader title="第二页" subtitle="" />)),
+      );
     });
     expect(navigator.routes).toHaveLength(2);
     const backs = container.querySelectorAll('[data-key="diet-back"]');

@@ -27,6 +27,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let setItems: (next: readonly DietMealCarouselItem[]) => void = () => {};
+function Host() {
+  const [items, set] = useState<readonly DietMealCarouselItem[]>([
+    item('米饭', 'a'),
+    item('青菜', 'b'),
+    item('鱼', 'c'),
+  ]);
+  setItems = set;
+  return <DietMealCarousel keyPrefix={prefix} items={items} onTap={() => {}} />;
+}
+
 function renderCarousel(
   items: readonly DietMealCarouselItem[],
   options: Parameters<typeof renderKit>[1] = {},
@@ -153,16 +164,6 @@ describe('meal carousel', () => {
   });
 
   it('a new list keeps the dish in view; a list without it starts at the first', async () => {
-    let setItems: (next: readonly DietMealCarouselItem[]) => void = () => {};
-    function Host() {
-      const [items, set] = useState<readonly DietMealCarouselItem[]>([
-        item('米饭', 'a'),
-        item('青菜', 'b'),
-        item('鱼', 'c'),
-      ]);
-      setItems = set;
-      return <DietMealCarousel keyPrefix={prefix} items={items} onTap={() => {}} />;
-    }
     const { container } = renderKit(() => <Host />);
     await elapse(3_400);
     expect(inView(container)).toBe('查看青菜详情');
