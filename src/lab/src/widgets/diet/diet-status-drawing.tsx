@@ -1,5 +1,5 @@
 import { type Argb, cssColor } from '../../design/color';
-import { useSkinPreset } from '../../design/skin-context';
+import { useSkinTheme } from '../../design/skin-context';
 import { type DietStatusBarInput, dietStatusBarGeometry } from '../../models/diet-status-range-bar';
 import {
   type _StatusTagPalette,
@@ -8,9 +8,9 @@ import {
   dietStatusTagPalette,
 } from '../../models/diet-status-tag-palette';
 
-/** The status dialog's palette of the current skin. */
+/** The status dialog's palette of the skin the page is drawn in. */
 export function useStatusTagPalette(): _StatusTagPalette {
-  return dietStatusTagPalette(useSkinPreset());
+  return dietStatusTagPalette(useSkinTheme().preset);
 }
 
 export interface StatusRangePaintProps extends DietStatusBarInput {
