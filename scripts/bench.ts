@@ -44,6 +44,7 @@ import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
 import { runMindPersistenceBench } from './bench-mind-persistence';
+import { runModerationTakedownBench } from './bench-moderation-takedown';
 import { runNewsBench } from './bench-news';
 import { runPeriodOverviewBench } from './bench-period-overview';
 import { runReceiptFactsBench } from './bench-receipt-facts';
@@ -241,6 +242,8 @@ await runTurnPipelineBench(row);
 await runReplySettlementBench(row);
 // 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
 await runChatHomeBench(row);
+// A 200-item takedown page over 10,000 stored lines beside 200 bare native deletes.
+await runModerationTakedownBench(row);
 
 // The streamed answer over the link and the staff pool's health clerk.
 await runStaffStreamBench(row);

@@ -1,7 +1,12 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../../../../foundation/streams';
 import { chatFeedbackSheetView, initialFeedbackSheetState } from '../../models/chat-feedback-sheet-state';
-import { ChatFeedbackSheetBody } from './chat-feedback-sheet';
+import { Navigator } from '../../runtime/navigator';
+import type { NavigatorController } from '../../runtime/navigator-controller';
+import { pageRoute } from '../../runtime/route';
+import { ChatFeedbackSheetBody, showChatFeedbackSheet } from './chat-feedback-sheet';
 
 afterEach(cleanup);
 
@@ -44,5 +49,26 @@ describe('ChatFeedbackSheetBody', () => {
       expect(keyed(key)?.disabled).toBe(true);
     }
     expect(screen.getByText('今天的反馈次数较多，请稍后再试。')).toBeTruthy();
+  });
+});
+
+describe('showChatFeedbackSheet', () => {
+  it('keeps the sheet on a back request while the report is sent, and lets it go after', async () => {
+    const ref = createRef<NavigatorController>();
+    render(<Navigator ref={ref} onGenerateRoute={() => pageRoute(() => <p>聊天</p>, { name: 'home' })} />);
+    const navigator = ref.current as NavigatorController;
+    const context = { mounted: true, route: null, navigator, rootNavigator: navigator, overlay: null };
+    let answer!: (error: string | null) => void;
+    const submit = () => new Promise<string | null>((resolve) => (answer = resolve));
+    let result: Promise<boolean | null> = Promise.resolve(null);
+    act(() => {
+      result = showChatFeedbackSheet(context, () => true, submit, new ChangeNotifier());
+    });
+    await act(async () => fireEvent.click(keyed('chat-feedback-submit') as HTMLButtonElement));
+    expect(await act(() => navigator.maybePop())).toBe('refused');
+    expect(keyed('chat-feedback-sheet')).not.toBeNull();
+    await act(async () => answer('反馈未提交成功，请稍后再试。'));
+    expect(await act(() => navigator.maybePop())).toBe('popped');
+    expect(await result).toBeNull();
   });
 });

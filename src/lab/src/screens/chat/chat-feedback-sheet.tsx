@@ -12,7 +12,7 @@ import {
 } from '../../models/chat-feedback-sheet-state';
 import type { BuildContext } from '../../runtime/build-context';
 import { showModalBottomSheet } from '../../runtime/modal-routes';
-import { useNavigator } from '../../runtime/navigator';
+import { PopScope, useNavigator } from '../../runtime/navigator';
 import { ChatFeedbackSheetModel } from './chat-feedback-flow';
 
 export interface ChatFeedbackSheetActions {
@@ -119,16 +119,19 @@ function ChatFeedbackSheet(props: ChatFeedbackSheetProps) {
     props.ownerChanged.addListener(check);
     return () => props.ownerChanged.removeListener(check);
   }, [props.ownerChanged, sheet]);
+  // The back key and a tap outside wait while a report is on its way, like the close button.
   return (
-    <ChatFeedbackSheetBody
-      view={chatFeedbackSheetView(sheet.state)}
-      actions={{
-        onClose: () => sheet.close(),
-        onCategory: (code) => sheet.update((s) => selectFeedbackCategory(s, code)),
-        onNote: (text) => sheet.update((s) => editFeedbackNote(s, text)),
-        onSubmit: () => unawaited('ChatFeedbackSheet', sheet.submit()),
-      }}
-    />
+    <PopScope canPop={() => !sheet.state.submitting}>
+      <ChatFeedbackSheetBody
+        view={chatFeedbackSheetView(sheet.state)}
+        actions={{
+          onClose: () => sheet.close(),
+          onCategory: (code) => sheet.update((s) => selectFeedbackCategory(s, code)),
+          onNote: (text) => sheet.update((s) => editFeedbackNote(s, text)),
+          onSubmit: () => unawaited('ChatFeedbackSheet', sheet.submit()),
+        }}
+      />
+    </PopScope>
   );
 }
 
