@@ -73,7 +73,10 @@ describe('chat diet edit card', () => {
   it('a ready preview saves by its edit id; without undo the chat offers none', () => {
     const handlers = actions();
     render(
-      <ChatDietCard card={edit({ canUndo: false, preview: { ...preview, status: 'ready' } })} actions={handlers} />,
+      <ChatDietCard
+        card={edit({ canUndo: false, preview: { ...preview, status: 'ready' } })}
+        actions={handlers}
+      />,
     );
     fireEvent.click(key('chat-diet-edit-save') as HTMLButtonElement);
     expect(handlers.onConfirmEdit).toHaveBeenCalledWith('e1');
@@ -82,7 +85,9 @@ describe('chat diet edit card', () => {
 
   it('without the preview: the result text and the buttons, a blank text hidden, save held during a turn', () => {
     const handlers = actions();
-    const { rerender } = render(<ChatDietCard card={edit({ message: '  ', turnBusy: true })} actions={handlers} />);
+    const { rerender } = render(
+      <ChatDietCard card={edit({ message: '  ', turnBusy: true })} actions={handlers} />,
+    );
     expect(key('chat-diet-edit-message')).toBeNull();
     expect(key('chat-diet-edit-save')?.disabled).toBe(true);
     expect(key('chat-diet-edit-cancel')?.disabled).toBe(false);
