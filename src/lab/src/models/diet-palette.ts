@@ -3,7 +3,7 @@ import type { SkinColors } from '../design/skin-colors';
 import { SkinPreset, SkinPresetVisuals } from '../design/skin-preset';
 
 /** The three colour roles every diet page draws with, read from the active skin. */
-export interface DietPaletteColors {
+export interface DietPalette {
   /** Actions, selected items, section icons. */
   readonly dietAction: Argb;
   /** Titles and body text. */
@@ -13,11 +13,11 @@ export interface DietPaletteColors {
 }
 
 /** The diet roles of a skin palette; the kit keeps no colours of its own. */
-export function dietPaletteOf(skin: SkinColors): DietPaletteColors {
+export function dietPaletteOf(skin: SkinColors): DietPalette {
   return { dietAction: skin.primary, dietText: skin.ink, dietSecondaryText: skin.mutedInk };
 }
 
 /** The diet roles of a stored preset name; an unknown name reads as cloudLight. */
-export function dietPaletteOfPreset(preset: string): DietPaletteColors {
+export function dietPaletteOfPreset(preset: string): DietPalette {
   return dietPaletteOf(SkinPresetVisuals.androidColors(SkinPreset.isPreset(preset) ? preset : 'cloudLight'));
 }

@@ -1,7 +1,7 @@
 import { useSkin } from '../../design/skin-context';
-import { type DietPaletteColors, dietPaletteOf } from '../../models/diet-palette';
+import { type DietPalette, dietPaletteOf } from '../../models/diet-palette';
 
 /** The diet colour roles of the nearest skin (cloudLight outside any theme); read at every build. */
-export function useDietPalette(): DietPaletteColors {
+export function useDietPalette(): DietPalette {
   return dietPaletteOf(useSkin());
 }
