@@ -142,10 +142,22 @@ describe('auto-scrolling body', () => {
     });
     expect(position.offset).toBeGreaterThan(0);
     const reached = position.offset;
-    fireEvent.pointerDown(byKey(container, 'diet-direction-scroll'));
+    const body = byKey(container, 'diet-direction-scroll');
+    fireEvent.touchStart(body);
     await act(async () => {
       await elapse(5_000);
     });
     expect(position.offset).toBe(reached);
+    fireEvent.touchEnd(body);
+    await act(async () => {
+      await elapse(2_500 + 500);
+    });
+    expect(position.offset).toBeGreaterThan(reached);
+    fireEvent.pointerDown(body, { pointerType: 'mouse' });
+    const held = position.offset;
+    await act(async () => {
+      await elapse(5_000);
+    });
+    expect(position.offset).toBe(held);
   });
 });

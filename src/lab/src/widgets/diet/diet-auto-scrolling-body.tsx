@@ -48,9 +48,20 @@ export function AutoScrollingBody({ children, text = null, maxHeight, position }
       ref={element}
       className="diet-scroll-body"
       data-key="diet-direction-scroll"
-      onPointerDown={() => driver.dragStart()}
-      onPointerUp={() => driver.dragEnd()}
-      onPointerCancel={() => driver.dragEnd()}
+      // A finger's scroll: touch events, which the browser does not cancel when it takes the scroll
+      // over (pointer events it does). A mouse drags the scrollbar with its button held.
+      onTouchStart={() => driver.dragStart()}
+      onTouchEnd={() => driver.dragEnd()}
+      onTouchCancel={() => driver.dragEnd()}
+      onPointerDown={(event) => {
+        if (event.pointerType !== 'touch') driver.dragStart();
+      }}
+      onPointerUp={(event) => {
+        if (event.pointerType !== 'touch') driver.dragEnd();
+      }}
+      onPointerCancel={(event) => {
+        if (event.pointerType !== 'touch') driver.dragEnd();
+      }}
       style={{ maxHeight, overflowY: 'auto' }}
     >
       {children}

@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unawaited } from '../../../../foundation/async';
 import { cssColor } from '../../design/color';
+import { SkinThemeProvider } from '../../design/skin-context';
+import { buildSkinTheme } from '../../design/skin-theme';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
+import { copyMediaData, defaultMediaData } from '../../runtime/media-data';
+import { MediaDataScope } from '../../runtime/media-data-context';
 import { pageRoute } from '../../runtime/route';
 import {
   activeDietBusyToast,
@@ -187,5 +191,21 @@ describe('page parts', () => {
   it('dark skin: stacked paper behind a stacked card', () => {
     const { container } = renderKit(() => <DietCard dataKey="card" stacked />, { preset: 'nightHarbor' });
     expect(queryKey(container, 'card-sheet')).not.toBeNull();
+  });
+
+  it('a skin switch recolours on the next build', () => {
+    const media = copyMediaData(defaultMediaData, { disableAnimations: true });
+    const tree = (preset: 'cloudLight' | 'mistIris') => (
+      <MediaDataScope value={media}>
+        <SkinThemeProvider theme={buildSkinTheme(preset)}>
+          <DietSectionHeader icon="restaurant" title="今日" />
+        </SkinThemeProvider>
+      </MediaDataScope>
+    );
+    const { container, rerender } = render(tree('cloudLight'));
+    const icon = () => (container.querySelector('[data-glyph="restaurant"]') as HTMLElement).dataset.color;
+    expect(icon()).toBe(cssColor(0xff315d55));
+    rerender(tree('mistIris'));
+    expect(icon()).toBe(cssColor(0xff724978));
   });
 });
