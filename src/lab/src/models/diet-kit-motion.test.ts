@@ -37,12 +37,14 @@ describe('carousel pages', () => {
     expect(dietCarouselRestartIndex(old, 4, [item('x'), item('a', '1')])).toBe(1);
     expect(dietCarouselRestartIndex(old, 2, [item('x'), item('b', '9')])).toBe(0);
     expect(dietCarouselRestartIndex(old, 2, [item('x'), item('b', '2', 'p.webp')])).toBe(0);
+    expect(dietCarouselRestartIndex([], 0, [item('x'), item('b')])).toBe(0);
   });
 
   it('identity is source id, name and picture, in order', () => {
     expect(dietCarouselSameItems([item('a', '1', 'p')], [item('a', '1', 'p')])).toBe(true);
     expect(dietCarouselSameItems([item('a'), item('b')], [item('b'), item('a')])).toBe(false);
     expect(dietCarouselSameItems([item('a')], [item('a'), item('b')])).toBe(false);
+    expect(dietCarouselSameItems([item('a'), item('b')], [item('a'), item('c')])).toBe(false);
   });
 
   it.each([

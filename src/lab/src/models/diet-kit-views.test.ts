@@ -59,6 +59,7 @@ describe('dish art source', () => {
     ['a climbing path → line art', 'assets/diet/dish_images/../../secret.webp', 'D1', { kind: 'lineArt' }],
     ['empty explicit asset counts as absent', '', 'D1', { kind: 'picture', path: photo('D1') }],
     ['null explicit asset counts as absent', null, 'D1', { kind: 'picture', path: photo('D1') }],
+    ['no explicit asset at all', undefined, 'D1', { kind: 'picture', path: photo('D1') }],
     ['dish without photo → line art', null, 'D7', { kind: 'lineArt' }],
     ['no dish id → line art', null, '', { kind: 'lineArt' }],
   ] as const)('%s', (_, asset, dishId, expected) => {
@@ -75,6 +76,7 @@ describe('dish art source', () => {
     [null, '', false],
     ['', '', false],
     [null, 'D1', true],
+    [undefined, 'D1', true],
     ['assets/diet/dish_images/D1.webp', '', true],
     ['https://evil.example/x.webp', 'D1', false],
   ])('asset %s and id %s need the index: %s', (asset, id, needs) => {
@@ -84,6 +86,8 @@ describe('dish art source', () => {
   it('box geometry: 14.56 / 10 without size, 8.32 / 3.84 at 32', () => {
     expect(dietDishArtRadius(undefined)).toBeCloseTo(14.56, 10);
     expect(dietDishArtInset(undefined)).toBe(10);
+    expect(dietDishArtInset(null)).toBe(10);
+    expect(dietDishArtRadius(null)).toBeCloseTo(14.56, 10);
     expect(dietDishArtRadius(32)).toBeCloseTo(8.32, 10);
     expect(dietDishArtInset(32)).toBeCloseTo(3.84, 10);
   });

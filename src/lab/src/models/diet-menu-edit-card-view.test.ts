@@ -83,21 +83,26 @@ describe('edit card lines', () => {
 
   it('energy alone, and an unknown energy reads 未知', () => {
     expect(dietEditMealLine({ ...none, energyAfter: 450 })).toBe('这一餐：能量 未知 → 450 kcal');
+    expect(dietEditMealLine({ ...none, energyBefore: Number.NaN, energyAfter: 450 })).toBe(
+      '这一餐：能量 未知 → 450 kcal',
+    );
   });
 
   it('day line with and without target', () => {
     expect(dietEditDayLine(1800.5, 1760.4, 2000)).toBe('全天：1801 → 1760 kcal / 目标 2000');
     expect(dietEditDayLine(null, 1760, null)).toBe('全天：未知 → 1760 kcal / 目标未知');
+    expect(dietEditDayLine(1800, 1760, Number.NaN)).toBe('全天：1800 → 1760 kcal / 目标未知');
   });
 
   it('title and message', () => {
     expect(dietEditTitle('today', '午餐')).toBe('改动预览 · 今日午餐');
     expect(dietEditTitle('tomorrow', '晚餐')).toBe('改动预览 · 明日晚餐');
-    expect([dietEditMessage('   '), dietEditMessage(null), dietEditMessage(' 已保存 ')]).toEqual([
-      null,
-      null,
-      ' 已保存 ',
-    ]);
+    expect([
+      dietEditMessage('   '),
+      dietEditMessage(null),
+      dietEditMessage(undefined),
+      dietEditMessage(' 已保存 '),
+    ]).toEqual([null, null, null, ' 已保存 ']);
   });
 });
 

@@ -29,6 +29,15 @@ describe('status range bar', () => {
     expect(bar?.ticks[0]).toBeCloseTo(4 + 292 * (300 / 650), 10);
   });
 
+  it('a range or target above the floor sets the scale', () => {
+    expect(
+      dietStatusBarGeometry({ value: 1500, lo: 2200, hi: 2600, metric: 'energy' }, 300, 20)?.scaleMax,
+    ).toBe(2600);
+    expect(
+      dietStatusBarGeometry({ value: 50, lo: 120, hi: null, metric: 'protein' }, 300, 20)?.scaleMax,
+    ).toBe(120);
+  });
+
   it('a vegetable intake under the floor scales to 500', () => {
     expect(dietStatusBarGeometry({ value: 100, lo: 300, hi: null, metric: 'veg' }, 300, 20)?.scaleMax).toBe(
       500,
