@@ -105,6 +105,36 @@ describe('auto-scrolling body', () => {
     expect(position.offset).toBe(0);
   });
 
+  it('a new text starts again from the top; a changed setting goes on from where it is', async () => {
+    const { position, driver } = setup(220);
+    position.jumpTo(100);
+    driver.scheduleCheck(false);
+    await elapse(16);
+    expect(position.offset).toBe(100);
+    await elapse(900 + 1_000);
+    expect(position.offset).toBeGreaterThan(100);
+    driver.scheduleCheck(true);
+    expect(driver.running).toBe(false);
+    await elapse(16);
+    expect(position.offset).toBe(0);
+    await elapse(900 + 1_000);
+    expect(position.offset).toBeGreaterThan(15);
+    expect(position.offset).toBeLessThan(30);
+  });
+
+  it('after disposal nothing moves', async () => {
+    const { position, driver } = setup(220);
+    driver.scheduleCheck(true);
+    await elapse(16 + 900 + 500);
+    const reached = position.offset;
+    driver.dispose();
+    await elapse(30_000);
+    expect(position.offset).toBe(reached);
+    driver.scheduleCheck(true);
+    await elapse(30_000);
+    expect(position.offset).toBe(reached);
+  });
+
   it('the rendered body holds still without a text and under reduced motion', async () => {
     for (const [text, media] of [
       [null, {}],

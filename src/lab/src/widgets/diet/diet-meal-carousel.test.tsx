@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unawaited } from '../../../../foundation/async';
 import { DietDishSuggestion } from '../../../../services/diet/diet-dish-suggestion';
 import { pageRoute } from '../../runtime/route';
 import { TickerMode } from '../../runtime/ticker-mode';
@@ -130,6 +131,20 @@ describe('meal carousel', () => {
     });
     await elapse(3_400);
     expect(pageOf(container)).toBe(2);
+  });
+
+  it('covering the route during a step snaps to the page in view', async () => {
+    const { container, navigator } = renderCarousel([item('米饭'), item('青菜'), item('鱼')]);
+    await elapse(3_000 + 64);
+    await act(async () => {
+      unawaited('test.push', navigator.push(pageRoute(() => <p>详情</p>)));
+    });
+    await elapse(16);
+    const page = pageOf(container);
+    const track = pages(container).firstElementChild as HTMLElement;
+    expect(track.style.transform).toBe(`translateX(${-page * 100}%)`);
+    await elapse(10_000);
+    expect(pageOf(container)).toBe(page);
   });
 
   it('tickers switched off stop it', async () => {
