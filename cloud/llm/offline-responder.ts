@@ -1,9 +1,15 @@
 import { randomBytes } from 'node:crypto';
+import {
+  offlineReportReading,
+  REPORT_READING_REQUEST_OPENING,
+} from '../../native/cognition/offline-report-reading';
+import { DIET_DIRECTION_OPENING, offlineDietDirection } from './offline-diet-direction';
+import { ADVICE_ROLE_OPENINGS, labelledFacts, offlineReportAdvice } from './offline-report-advice';
 
 /**
  * What the offline responder says per model stage when no model endpoint is configured. It never
  * pretends to have read or understood the request: each text says plainly that no model ran.
- * Stages that later need a structured answer add their own row here.
+ * Requests that need a structured answer have their own row in `OFFLINE_ROWS`.
  */
 export const OFFLINE_STAGE_REPLIES: Readonly<Record<string, string>> = {
   planner: '离线模式：未连接语言模型，暂不能规划这一步。',
@@ -20,7 +26,57 @@ export const OFFLINE_STAGE_REPLIES: Readonly<Record<string, string>> = {
 
 const FALLBACK_REPLY = '离线模式：未连接语言模型。';
 
-export function offlineReply(stage: string): string {
+/** A chat message as the proxy checked it. */
+export interface OfflineMessage {
+  readonly role: string;
+  readonly content: string;
+}
+
+/**
+ * A request the offline responder answers in the form its caller parses: recognised by its stage
+ * and a fixed line of its prompt, answered from the facts the request carries and nothing else.
+ */
+interface OfflineRow {
+  readonly stage: string;
+  answer(system: string, user: string): string | null;
+}
+
+export const OFFLINE_ROWS: readonly OfflineRow[] = [
+  {
+    // A report's reading: title, body, the care part and the six notes.
+    stage: 'care_letter',
+    answer: (_system, user) =>
+      user.startsWith(REPORT_READING_REQUEST_OPENING)
+        ? offlineReportReading(labelledFacts(user, 'report_facts：'))
+        : null,
+  },
+  {
+    // One advice role of a report, as the advice JSON.
+    stage: 'care_letter',
+    answer: (system, user) => {
+      const role = ADVICE_ROLE_OPENINGS.find(([opening]) => system.startsWith(opening))?.[1];
+      return role === undefined ? null : offlineReportAdvice(role, user);
+    },
+  },
+  {
+    // Today's diet direction on the diet home.
+    stage: 'read_only',
+    answer: (system, user) => (system.startsWith(DIET_DIRECTION_OPENING) ? offlineDietDirection(user) : null),
+  },
+];
+
+const contentOf = (messages: readonly OfflineMessage[], role: string): string =>
+  messages.find((message) => message.role === role)?.content ?? '';
+
+/** The offline answer of a request: its row's, else the stage's plain notice. */
+export function offlineReply(stage: string, messages: readonly OfflineMessage[] = []): string {
+  const system = contentOf(messages, 'system');
+  const user = contentOf(messages, 'user');
+  for (const row of OFFLINE_ROWS) {
+    if (row.stage !== stage) continue;
+    const answer = row.answer(system, user);
+    if (answer !== null) return answer;
+  }
   return Object.hasOwn(OFFLINE_STAGE_REPLIES, stage)
     ? (OFFLINE_STAGE_REPLIES[stage] as string)
     : FALLBACK_REPLY;
@@ -39,8 +95,13 @@ const identityOf = (model: string, nowMs: number): CompletionIdentity => ({
 });
 
 /** A complete chat completion with the stage's offline text. */
-export function offlineCompletion(stage: string, model: string, nowMs: number): Record<string, unknown> {
-  const content = offlineReply(stage);
+export function offlineCompletion(
+  stage: string,
+  model: string,
+  nowMs: number,
+  messages: readonly OfflineMessage[] = [],
+): Record<string, unknown> {
+  const content = offlineReply(stage, messages);
   return {
     ...identityOf(model, nowMs),
     object: 'chat.completion',
@@ -50,11 +111,16 @@ export function offlineCompletion(stage: string, model: string, nowMs: number): 
 }
 
 /** The same answer as server-sent events: a role chunk, the text in pieces, a stop chunk, [DONE]. */
-export function offlineCompletionEvents(stage: string, model: string, nowMs: number): string[] {
+export function offlineCompletionEvents(
+  stage: string,
+  model: string,
+  nowMs: number,
+  messages: readonly OfflineMessage[] = [],
+): string[] {
   const base = { ...identityOf(model, nowMs), object: 'chat.completion.chunk' };
   const chunk = (delta: Record<string, unknown>, finish: string | null) =>
     `data: ${JSON.stringify({ ...base, choices: [{ index: 0, delta, finish_reason: finish }] })}\n\n`;
-  const pieces = Array.from(offlineReply(stage));
+  const pieces = Array.from(offlineReply(stage, messages));
   const events = [chunk({ role: 'assistant', content: '' }, null)];
   for (let i = 0; i < pieces.length; i += 8)
     events.push(chunk({ content: pieces.slice(i, i + 8).join('') }, null));

@@ -33,7 +33,7 @@ export interface AccountRouteOptions {
   readonly features?: Readonly<Record<string, boolean>>;
   readonly featuresVersion?: string;
   readonly featuresTtlSeconds?: number;
-  /** The model id the bootstrap grants for every stage. */
+  /** The base of the model ids the bootstrap grants, one per stage. */
   readonly stageModel?: string;
   /** States, whole entries or limits of the AI platform capabilities in the bootstrap. */
   readonly ai?: AiCapabilityOptions;

@@ -51,7 +51,7 @@ function signedIn() {
 const post = (
   target: ReturnType<typeof app>,
   token: string,
-  body: unknown = { model: 'zoru-companion-standin', messages: MESSAGES },
+  body: unknown = { model: 'zoru-companion-standin-answer', messages: MESSAGES },
   stage = 'answer',
 ) =>
   target.request(PATH, {
@@ -83,7 +83,7 @@ describe('the model proxy', () => {
     [
       'no messages',
       'valid',
-      { model: 'zoru-companion-standin', messages: [] },
+      { model: 'zoru-companion-standin-answer', messages: [] },
       'answer',
       400,
       'invalid_request',
@@ -111,7 +111,7 @@ describe('the model proxy', () => {
     const response = await post(app(false), tokens.accessToken);
     expect(response.status).toBe(200);
     const answer = (await response.json()) as { model: string; choices: { message: { content: string } }[] };
-    expect(answer.model).toBe('zoru-companion-standin');
+    expect(answer.model).toBe('zoru-companion-standin-answer');
     expect(answer.choices[0]?.message.content).toContain('离线模式');
     expect(fake.requests).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { AccountStore } from '../account/account-store';
 import type { LlmEndpointConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
 import { forwardCompletion, UpstreamRefused } from '../llm/model-proxy';
-import { offlineCompletion, offlineCompletionEvents } from '../llm/offline-responder';
+import { type OfflineMessage, offlineCompletion, offlineCompletionEvents } from '../llm/offline-responder';
 
 export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
 export const MODEL_STAGES: readonly string[] = [
@@ -21,16 +21,20 @@ export const MODEL_STAGES: readonly string[] = [
 ];
 export const DEFAULT_STAGE_MODEL = 'zoru-companion-standin';
 
-/** The stage → model map the bootstrap grants and the proxy enforces. */
+/**
+ * The stage → model map the bootstrap grants and the proxy enforces: each stage its own model id
+ * (`<base>-<stage>`), all served by one upstream model. The native client names the stage by the
+ * model it was asked for, so ids shared between stages would make every call the first stage's.
+ */
 export function grantedStageModels(stageModel: string = DEFAULT_STAGE_MODEL): Record<string, string> {
-  return Object.fromEntries(MODEL_STAGES.map((stage) => [stage, stageModel]));
+  return Object.fromEntries(MODEL_STAGES.map((stage) => [stage, `${stageModel}-${stage}`]));
 }
 
 export interface ModelProxyOptions {
   /** The OpenAI-compatible endpoint behind the proxy; null: the offline responder answers. */
   readonly llm: LlmEndpointConfig | null;
   readonly nowMs?: () => number;
-  /** The model id the bootstrap grants for every stage. */
+  /** The base of the model ids the bootstrap grants, one per stage. */
   readonly stageModel?: string;
   readonly fetch?: typeof fetch;
   /** Longest wait for the endpoint's answer head (default 60 s). */
@@ -83,9 +87,10 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
         return refuse(c, 502, 'upstream_unavailable');
       }
     }
+    const messages = body.messages as OfflineMessage[];
     if (stream) {
       const encoder = new TextEncoder();
-      const events = offlineCompletionEvents(stage, model, nowMs);
+      const events = offlineCompletionEvents(stage, model, nowMs, messages);
       const relay = new ReadableStream<Uint8Array>({
         pull(controller) {
           const next = events.shift();
@@ -97,7 +102,7 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
         headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' },
       });
     }
-    return c.json(offlineCompletion(stage, model, nowMs));
+    return c.json(offlineCompletion(stage, model, nowMs, messages));
   });
 
   return app;

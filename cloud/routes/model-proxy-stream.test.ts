@@ -77,7 +77,7 @@ const call = (app: Hono, body: unknown, stage = 'answer', headers: Record<string
   });
 
 const completion = (extra: Record<string, unknown> = {}) => ({
-  model: 'zoru-companion-standin',
+  model: 'zoru-companion-standin-answer',
   messages: [{ role: 'user', content: '你好' }],
   ...extra,
 });
@@ -102,6 +102,13 @@ describe('model proxy grants, before anything is forwarded', () => {
     ['an unknown stage', completion(), 'chat', 'stage_not_granted'],
     ['a missing stage', completion(), '', 'stage_not_granted'],
     ['another model id', completion({ model: 'gpt-4o' }), 'answer', 'model_not_granted'],
+    [
+      "another stage's model id",
+      completion({ model: 'zoru-companion-standin-planner' }),
+      'answer',
+      'model_not_granted',
+    ],
+    ['the base id alone', completion({ model: 'zoru-companion-standin' }), 'answer', 'model_not_granted'],
   ])('%s: 403 and nothing forwarded', async (_what, body, stage, code) => {
     upstream = await startUpstream((_req, res) => res.end('{}'));
     const response = await call(appWith(upstream), body, stage);
@@ -159,7 +166,11 @@ describe('forwarding to the configured endpoint', () => {
 
 describe('the offline responder', () => {
   it.each(MODEL_STAGES.map((stage) => [stage]))('answers a plain completion for %s', async (stage) => {
-    const response = await call(appWith(null), completion(), stage);
+    const response = await call(
+      appWith(null),
+      completion({ model: `zoru-companion-standin-${stage}` }),
+      stage,
+    );
     expect(response.status).toBe(200);
     const body = (await response.json()) as {
       object: string;
@@ -167,14 +178,18 @@ describe('the offline responder', () => {
       choices: Array<{ message: { role: string; content: string }; finish_reason: string }>;
     };
     expect(body.object).toBe('chat.completion');
-    expect(body.model).toBe('zoru-companion-standin');
+    expect(body.model).toBe(`zoru-companion-standin-${stage}`);
     expect(body.choices[0]?.message.role).toBe('assistant');
     expect(body.choices[0]?.message.content).toContain('离线');
     expect(body.choices[0]?.finish_reason).toBe('stop');
   });
 
   it.each(MODEL_STAGES.map((stage) => [stage]))('streams server-sent events for %s', async (stage) => {
-    const response = await call(appWith(null), completion({ stream: true }), stage);
+    const response = await call(
+      appWith(null),
+      completion({ stream: true, model: `zoru-companion-standin-${stage}` }),
+      stage,
+    );
     expect(response.headers.get('content-type')).toContain('text/event-stream');
     const events = (await response.text()).split('\n\n').filter((e) => e !== '');
     expect(events.at(-1)).toBe('data: [DONE]');

@@ -1,5 +1,6 @@
 import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
+import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
 import { planIdOf } from './rules-planner';
 
 /**
@@ -11,6 +12,12 @@ import { planIdOf } from './rules-planner';
 export const EMERGENCY_REPLY =
   '这可能是紧急情况。请立即拨打 120 急救电话，说清地址和人的状况；' +
   '如果对方没有呼吸或叫不醒，请按急救人员的指导进行心肺复苏，不要让其独处。我无法替代急救，请先打电话。';
+
+/** The app's yearly blessing request, a read-only task: "今天是用户3月3日的生日。…". */
+const BLESSING_REQUEST = /^今天是用户\d{1,2}月\d{1,2}日的生日。/;
+
+export const BIRTHDAY_BLESSING =
+  '生日快乐！今天想认真对你说一声，新的一岁也愿你被好好照顾着，我会一直在这里陪着你。';
 
 const GREETING = /^(你好|您好|嗨|哈喽|早上好|早安|中午好|下午好|晚上好|hi|hello|hey)[呀啊！!。.,，~～\s]*$/i;
 
@@ -122,6 +129,24 @@ function quotableSearch(context: unknown): string {
     .join('\n');
 }
 
+/**
+ * The answer of an independent read-only task the app hands the mind (the yearly blessing, a
+ * report's reading when the user feels unwell), or null for an ordinary turn.
+ */
+function readOnlyTaskAnswer(
+  turn: MindTurn,
+  text: string,
+): { readonly response: string; readonly professional: boolean } | null {
+  if (turn.context.read_only_task !== true) return null;
+  if (BLESSING_REQUEST.test(text)) return { response: BIRTHDAY_BLESSING, professional: false };
+  const facts = turn.context.care_facts;
+  if (!text.startsWith(REPORT_READING_REQUEST_OPENING) || typeof facts !== 'object' || facts === null) {
+    return null;
+  }
+  const careFacts = facts as Record<string, unknown>;
+  return { response: offlineReportReading(careFacts), professional: feelsUnwell(careFacts) };
+}
+
 /** The offline result document of a turn. */
 export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument {
   const text = turn.inputText.trim();
@@ -140,6 +165,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
   });
 
   if (hasEmergencyCue(text)) return result(EMERGENCY_REPLY, { emergency: true, professional: true });
+  const readOnly = readOnlyTaskAnswer(turn, text);
+  if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
 
   const { done, failed, unconfirmed } = receiptLines(receipts);
   const parts: string[] = [];

@@ -15,7 +15,12 @@ export interface ChatMessage {
 }
 
 export type ChatEnvelope =
-  | { readonly content: string; readonly finish_reason: 'stop' }
+  | {
+      readonly content: string;
+      readonly finish_reason: 'stop';
+      /** The reply's tool calls, only when it made any (no request here offers tools). */
+      readonly tool_calls?: readonly unknown[];
+    }
   | { readonly error: string; readonly status?: number };
 
 export interface ChatTransport {
@@ -202,7 +207,13 @@ export function envelopeOf(text: string): ChatEnvelope {
   if (finish !== 'stop' || typeof content !== 'string' || content.trim() === '') {
     return { error: 'response_rejected' };
   }
-  return { content, finish_reason: 'stop' };
+  const calls =
+    typeof message === 'object' && message !== null
+      ? (message as Record<string, unknown>).tool_calls
+      : undefined;
+  return Array.isArray(calls) && calls.length > 0
+    ? { content, finish_reason: 'stop', tool_calls: calls }
+    : { content, finish_reason: 'stop' };
 }
 
 function firstChoice(value: unknown): Record<string, unknown> | null {

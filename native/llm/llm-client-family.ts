@@ -69,7 +69,13 @@ export const llmClientFamily: NativeFamily = (context) => [
     context.define(
       symbol,
       { args: ['u64', 'text', 'text'], result: 'text' },
-      async (handle, messages, model) => JSON.stringify(await chatOf(context, handle, messages, model, json)),
+      async (handle, messages, model) => {
+        const envelope = await chatOf(context, handle, messages, model, json);
+        // A finished text answer always names its tool calls, an empty list when it made none.
+        return JSON.stringify(
+          'error' in envelope ? envelope : { ...envelope, tool_calls: envelope.tool_calls ?? [] },
+        );
+      },
     ),
   ),
 ];

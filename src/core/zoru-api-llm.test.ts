@@ -136,7 +136,7 @@ describe('report completions against a chat-completions endpoint', () => {
       messages: MESSAGES,
       model: 'planner-m',
     });
-    expect(JSON.parse(text)).toEqual({ content: '整理好了', finish_reason: 'stop' });
+    expect(JSON.parse(text)).toEqual({ content: '整理好了', finish_reason: 'stop', tool_calls: [] });
     const [request] = fake.requests;
     expect(request?.path).toBe('/v1/chat/completions');
     expect(request?.headers.authorization).toBe('Bearer grant-token');
@@ -163,6 +163,18 @@ describe('report completions against a chat-completions endpoint', () => {
     await expect(
       harness.api.llmChatProse({ clientHandle: handle, messages: MESSAGES, model: 'answer-m' }),
     ).rejects.toThrow(new FfiCallException('zoru_llm_chat_prose', code));
+  });
+
+  it("passes a reply's tool calls on, so the caller can refuse them", async () => {
+    const handle = await mobile(60_000);
+    const message = { role: 'assistant', content: '好', tool_calls: [{ id: 'call-1', type: 'function' }] };
+    fake.script({ body: JSON.stringify({ choices: [{ index: 0, message, finish_reason: 'stop' }] }) });
+    const text = await harness.api.llmChatProse({
+      clientHandle: handle,
+      messages: MESSAGES,
+      model: 'answer-m',
+    });
+    expect(JSON.parse(text).tool_calls).toEqual(message.tool_calls);
   });
 
   it('answers "unavailable" when the library lacks the completion', async () => {

@@ -1,33 +1,18 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type CloudServer, startCloudServer } from '../../../cloud/cloud-server';
-import { createNodeAppFiles } from '../../../host/app-files';
 import { createNativeLibrary } from '../../../native/library';
-import { AccountStateGate } from '../../core/account-state-gate';
-import { DataScopeKind } from '../../core/data-scope';
-import { SecureStorage } from '../../core/secure-storage';
 import { FacadeHarness } from '../../core/testing/facade-harness';
-import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { ZoRuApiProvider } from '../../core/zoru-api-provider';
-import { AccountSessionService } from '../account/account-session-service';
-import { AccountSessionTrace } from '../account/account-trace-log';
-import { CloudGate } from '../account/cloud-gate';
+import type { AccountSessionService } from '../account/account-session-service';
+import { CloudChatKit } from '../testing/cloud-chat-kit';
 import { prepareClient } from './chat-client';
 import { persistConversationWithReceipt } from './chat-history';
 import { makeReplyId } from './chat-intake';
-import { ChatService } from './chat-service';
-import { RecordingSearchAccess } from './testing/chat-kit';
-import { TurnMetricsProbe } from './turn-metrics-probe';
+import type { ChatService } from './chat-service';
 
 /** The engine's frame on the real account session, the cloud stand-in and the in-process core. */
 
-const PHONE = '13812345678';
-let dataDir: string;
-let server: CloudServer;
 let harness: FacadeHarness;
-let outbox: string[];
+let kit: CloudChatKit;
 let session: AccountSessionService;
 let chat: ChatService;
 
@@ -40,60 +25,17 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zoru-chat-cloud-'));
-  outbox = [];
-  server = await startCloudServer({
-    dataDir,
-    port: 0,
-    config: { llm: null },
-    account: { smsDelivery: (_phone, code) => outbox.push(code) },
-  });
-  AccountSessionTrace.sink = null;
-  session = new AccountSessionService({
-    trustedOrigin: server.origin,
-    storage: new SecureStorage({ store: new FakeSecureStore() }),
-    gate: new AccountStateGate(),
-  });
-  await session.loadMobileAgreement();
-  await session.sendSmsCode(PHONE, 'auth');
-  await session.authWithSms({
-    phone: PHONE,
-    code: outbox[0] ?? '',
-    agreementVersion: session.registrationPolicy?.version ?? null,
-    acceptedDocuments: new Set(['user_agreement', 'privacy_policy']),
-    ageConfirmed: true,
-  });
-  chat = new ChatService({
-    account: () => session,
-    api: () => harness.api,
-    searchAccess: new RecordingSearchAccess(),
-    metrics: new TurnMetricsProbe({ files: () => createNodeAppFiles(dataDir) }),
-  });
-  AccountSessionService.setInstanceForTests(session);
-  CloudGate.setSourcesForTests({
-    flags: () => ({ chatEnabled: true, visionEnabled: true, webSearchEnabled: true }),
-    scope: () => DataScopeKind.account,
-    session: () => session,
-  });
-  ZoRuApiProvider.configure({ cloudGate: CloudGate, accountSession: session });
+  kit = await CloudChatKit.open(harness);
+  session = kit.session;
+  chat = kit.chat;
 });
 
 afterEach(async () => {
-  chat.dispose();
-  session.dispose();
-  CloudGate.setSourcesForTests(null);
-  AccountSessionService.resetForTests();
-  ZoRuApiProvider.resetForTesting();
-  harness.reset();
-  await server.close();
-  AccountSessionTrace.resetForTests();
-  await rm(dataDir, { recursive: true, force: true });
+  await kit.close();
 });
 
 async function bind(): Promise<void> {
-  const confirmation = session.beginLocalDataConfirmation();
-  expect(confirmation).not.toBeNull();
-  if (confirmation !== null) expect(await session.confirmLocalDataOwnership(confirmation)).toBe(true);
+  expect(await kit.bind()).toBe(true);
 }
 
 describe('on the account session and the in-process core', () => {
