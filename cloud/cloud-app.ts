@@ -70,6 +70,7 @@ export function createCloudApp({
     '/',
     modelProxyRoutes(db, {
       llm: config?.llm ?? null,
+      dishScript: config?.dishScript ?? null,
       nowMs: account?.nowMs,
       stageModel: account?.stageModel,
       ...modelProxy,

@@ -42,4 +42,12 @@ describe('cloud config', () => {
     expect(text).not.toContain('sk-secret');
     expect(text).toContain('key set');
   });
+
+  it('reads a dish script beside the endpoint and stops on a bad one', () => {
+    const config = readCloudConfig({ ZORU_CLOUD_DISH_SCRIPT: '{"宫保鸡丁":[{"status":503}]}' });
+    expect(config.llm).toBeNull();
+    expect(config.dishScript?.next('宫保鸡丁')?.status).toBe(503);
+    expect(() => readCloudConfig({ ZORU_CLOUD_DISH_SCRIPT: '{"a":1}' })).toThrow('a has no list of passes');
+    expect(readCloudConfig({ ZORU_CLOUD_DISH_SCRIPT: '  ' })).toEqual({ llm: null });
+  });
 });

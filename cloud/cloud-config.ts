@@ -3,6 +3,7 @@
  * it the model proxy answers with its offline responder. The API key is kept out of every log line
  * and out of `describeCloudConfig`.
  */
+import { DishLookupScript } from './llm/offline-dish-lookup';
 export interface LlmEndpointConfig {
   readonly baseUrl: string;
   readonly apiKey: string | null;
@@ -12,6 +13,8 @@ export interface LlmEndpointConfig {
 export interface CloudConfig {
   /** Null when no OpenAI-compatible endpoint is configured. */
   readonly llm: LlmEndpointConfig | null;
+  /** Scripted dish look-up answers for tests (ZORU_CLOUD_DISH_SCRIPT), offline only. */
+  readonly dishScript?: DishLookupScript | null;
 }
 
 export type CloudEnv = Readonly<Record<string, string | undefined>>;
@@ -29,13 +32,19 @@ function trimmed(value: string | undefined): string | null {
 }
 
 /**
- * Reads ZORU_LLM_BASE_URL, ZORU_LLM_API_KEY and ZORU_LLM_MODEL. The base URL must be HTTPS, or plain
- * HTTP on loopback (a local model server); anything else is refused so a key is never sent in the
+ * Reads ZORU_CLOUD_DISH_SCRIPT (a bad script stops the start) and ZORU_LLM_BASE_URL,
+ * ZORU_LLM_API_KEY and ZORU_LLM_MODEL. The base URL must be HTTPS, or plain HTTP on loopback (a local model server); anything else is refused so a key is never sent in the
  * clear. A key or model without a base URL is ignored: there is nowhere to send them.
  */
 export function readCloudConfig(env: CloudEnv = process.env): CloudConfig {
+  const scriptText = trimmed(env.ZORU_CLOUD_DISH_SCRIPT);
+  const llm = readLlmEndpoint(env);
+  return scriptText === null ? { llm } : { llm, dishScript: DishLookupScript.parse(scriptText) };
+}
+
+function readLlmEndpoint(env: CloudEnv): LlmEndpointConfig | null {
   const baseUrlText = trimmed(env.ZORU_LLM_BASE_URL);
-  if (baseUrlText === null) return { llm: null };
+  if (baseUrlText === null) return null;
   let url: URL;
   try {
     url = new URL(baseUrlText);
@@ -50,11 +59,9 @@ export function readCloudConfig(env: CloudEnv = process.env): CloudConfig {
     throw new CloudConfigError('ZORU_LLM_BASE_URL must not carry credentials; use ZORU_LLM_API_KEY');
   }
   return {
-    llm: {
-      baseUrl: url.toString().replace(/\/+$/, ''),
-      apiKey: trimmed(env.ZORU_LLM_API_KEY),
-      model: trimmed(env.ZORU_LLM_MODEL) ?? defaultModel,
-    },
+    baseUrl: url.toString().replace(/\/+$/, ''),
+    apiKey: trimmed(env.ZORU_LLM_API_KEY),
+    model: trimmed(env.ZORU_LLM_MODEL) ?? defaultModel,
   };
 }
 

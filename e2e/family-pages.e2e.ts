@@ -45,8 +45,11 @@ describe('the family pages of a signed-in account', () => {
     await key('family-recovery-saved').check();
     await key('family-recovery-done').click();
 
-    // Then the invite page with a six-digit code and its countdown; back, the owner view lists it.
+    // Then the invite page: the QR tab first, then the six-digit code; back, the owner view lists both.
     await key('family-invite-page').waitFor();
+    await key('family-invite-qr').waitFor();
+    expect(await key('family-invite-time').textContent()).toMatch(/后过期$/);
+    await key('family-invite-tab-code').click();
     await page.locator('[data-key="family-invite-code"]:visible', { hasText: /^\d{6}$/ }).waitFor();
     expect(await key('family-invite-time').textContent()).toMatch(/后过期$/);
     expect(await key('family-invite-slots').textContent()).toContain('还可加入 4 人。');

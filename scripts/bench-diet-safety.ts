@@ -25,12 +25,12 @@ export const lines = (path: string) => readFileSync(resolve(root, path), 'utf8')
 export const DISHES = 10_000;
 
 /** The shipped rows repeated under new ids, with their health and tag rows. */
-export function generatedLibrary(): DietLibrary {
+export function generatedLibrary(dishes: number = DISHES): DietLibrary {
   const tables = [dietLibraryAssets.dishes, dietLibraryAssets.healthTags, dietLibraryAssets.engineTags].map(
     lines,
   );
   const [main, health, tags] = tables.map((rows) =>
-    Array.from({ length: DISHES }, (_, i) => {
+    Array.from({ length: dishes }, (_, i) => {
       const row = JSON.parse(rows[i % rows.length] ?? '{}') as Record<string, unknown>;
       return JSON.stringify({ ...row, id: `G${i}` });
     }).join('\n'),

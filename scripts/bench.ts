@@ -24,6 +24,7 @@ import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
 import { runDietBackgroundRefreshBench, runDietSavedMenuBench } from './bench-diet-saved-menus';
 import { runDietVerdictBench } from './bench-diet-verdict';
+import { runDishJudgementBench } from './bench-dish-judgement';
 import { runFamilyCryptoBench } from './bench-family-crypto';
 import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
@@ -149,6 +150,8 @@ await runDietReactionBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);
+// Meal alerts of 8 dishes over 3,000 dishes and the name verdicts of a 120-dish menu, beside bare scans.
+await runDishJudgementBench(measure, row);
 await runDietMenuBench(measure, row);
 await runDietSavedMenuBench(measure, row);
 await runDietBackgroundRefreshBench(row);

@@ -23,6 +23,27 @@ describe('start settings', () => {
     expect(() => readStartConfig({ ZORU_PORT: value })).toThrow(/ZORU_PORT/);
   });
 
+  it.each([
+    ['http://127.0.0.1:5171', 'http://127.0.0.1:5171'],
+    [' http://localhost:6001/ ', 'http://localhost:6001'],
+    ['http://[::1]:6002', 'http://[::1]:6002'],
+  ])('takes the running cloud %s', (value, origin) => {
+    expect(readStartConfig({ ZORU_CLOUD_ORIGIN: value }, '/repo').cloudOrigin).toBe(origin);
+  });
+
+  it.each([
+    'https://127.0.0.1:5171',
+    'http://192.168.1.5:5171',
+    'http://example.com:5171',
+    'http://127.0.0.1',
+    'http://127.0.0.1:5171/api',
+    'http://u:p@127.0.0.1:5171',
+    'http://127.0.0.1:5171/?x=1',
+    '127.0.0.1:5171',
+  ])('refuses the cloud origin %s', (value) => {
+    expect(() => readStartConfig({ ZORU_CLOUD_ORIGIN: value })).toThrow(/ZORU_CLOUD_ORIGIN/);
+  });
+
   it('refuses the same port for both servers', () => {
     expect(() => readStartConfig({ ZORU_PORT: '6000', ZORU_CLOUD_PORT: '6000' })).toThrow(/不能相同/);
   });

@@ -8,6 +8,11 @@ export interface StartConfig {
   readonly cloudPort: number;
   /** The secure store's key folder; the device host's default when unset. */
   readonly keyDir: string | undefined;
+  /**
+   * A cloud stand-in that is already running (another phone's), used instead of starting one, so
+   * two phones share one cloud. Loopback only.
+   */
+  readonly cloudOrigin: string | undefined;
 }
 
 export const defaultPort = 5170;
@@ -28,6 +33,36 @@ function readPort(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** "http://127.0.0.1:PORT" style origins only: plain HTTP is for loopback stand-ins alone. */
+function readCloudOrigin(env: Env): string | undefined {
+  const text = env.ZORU_CLOUD_ORIGIN?.trim() ?? '';
+  if (text === '') return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  const plain =
+    url !== null &&
+    url.protocol === 'http:' &&
+    loopbackHosts.has(url.hostname) &&
+    url.port !== '' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '';
+  if (url === null || !plain) {
+    throw new StartConfigError(
+      `ZORU_CLOUD_ORIGIN 必须是本机的云端替身地址，例如 http://127.0.0.1:5171（现为 "${text}"）`,
+    );
+  }
+  return url.origin;
+}
+
 export function readStartConfig(env: Env = process.env, cwd: string = process.cwd()): StartConfig {
   const dataDirText = env.ZORU_DATA_DIR?.trim() ?? '';
   const keyDirText = env.ZORU_KEY_DIR?.trim() ?? '';
@@ -41,6 +76,7 @@ export function readStartConfig(env: Env = process.env, cwd: string = process.cw
     port,
     cloudPort,
     keyDir: keyDirText === '' ? undefined : resolve(cwd, keyDirText),
+    cloudOrigin: readCloudOrigin(env),
   };
 }
 

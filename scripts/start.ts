@@ -1,7 +1,7 @@
 /**
- * `npm start`: builds the app, starts the cloud stand-in and the device host (which serves the app
- * and its link), and prints a one-time address to open; Enter prints a fresh one. Ctrl-C or
- * SIGTERM closes both and exits 0.
+ * `npm start`: builds the app, starts the cloud stand-in (unless ZORU_CLOUD_ORIGIN names one that
+ * runs already) and the device host (which serves the app and its link), and prints a one-time
+ * address to open; Enter prints a fresh one. Ctrl-C or SIGTERM closes both and exits 0.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -70,20 +70,30 @@ async function main(): Promise<void> {
     }),
   );
 
-  let cloud: CloudServer;
-  try {
-    cloud = await startCloudServer({
-      dataDir: config.dataDir,
-      port: config.cloudPort,
-      config: cloudConfig,
-      scaleVendor: { credentials: scaleVendorCredentials },
-    });
-  } catch (error) {
-    if (isPortInUse(error))
-      fail(`云端替身的端口 ${config.cloudPort} 已被占用，请用 ZORU_CLOUD_PORT 换一个端口`);
-    throw error;
+  // With ZORU_CLOUD_ORIGIN this phone joins another's cloud stand-in instead of starting its own.
+  let cloudOrigin: string;
+  let cloudNote: string;
+  if (config.cloudOrigin !== undefined) {
+    cloudOrigin = config.cloudOrigin;
+    cloudNote = '已在运行，本次未启动';
+  } else {
+    let cloud: CloudServer;
+    try {
+      cloud = await startCloudServer({
+        dataDir: config.dataDir,
+        port: config.cloudPort,
+        config: cloudConfig,
+        scaleVendor: { credentials: scaleVendorCredentials },
+      });
+    } catch (error) {
+      if (isPortInUse(error))
+        fail(`云端替身的端口 ${config.cloudPort} 已被占用，请用 ZORU_CLOUD_PORT 换一个端口`);
+      throw error;
+    }
+    open.push(cloud);
+    cloudOrigin = cloud.origin;
+    cloudNote = describeCloudConfig(cloud.config);
   }
-  open.push(cloud);
 
   let host: Awaited<ReturnType<typeof startDeviceHost>>;
   try {
@@ -92,7 +102,7 @@ async function main(): Promise<void> {
       port: config.port,
       host: '127.0.0.1',
       staticDir: distDir,
-      pageConfig: { cloudOrigin: cloud.origin },
+      pageConfig: { cloudOrigin },
       // With a model endpoint behind the cloud stand-in the cognition asks the model; else it answers offline.
       cognitionMode: cloudConfig.llm === null ? 'rules' : 'model',
       ...(config.keyDir === undefined ? {} : { keyDir: config.keyDir }),
@@ -120,7 +130,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   console.log(`数据目录: ${config.dataDir}`);
-  console.log(`云端替身: ${cloud.origin} (${describeCloudConfig(cloud.config)})`);
+  console.log(`云端替身: ${cloudOrigin} (${cloudNote})`);
   // The token in these addresses is for the user who started the host only: each opens the app
   // once, within two minutes, and the page takes it out of the address bar.
   console.log(`索如 已启动: ${host.issueLaunchUrl()}`);

@@ -4,6 +4,7 @@ import {
   REPORT_READING_REQUEST_OPENING,
 } from '../../native/cognition/offline-report-reading';
 import { DIET_DIRECTION_OPENING, offlineDietDirection } from './offline-diet-direction';
+import { offlineDishLookup } from './offline-dish-lookup';
 import { ADVICE_ROLE_OPENINGS, labelledFacts, offlineReportAdvice } from './offline-report-advice';
 
 /**
@@ -37,7 +38,8 @@ export interface OfflineMessage {
  * and a fixed line of its prompt, answered from the facts the request carries and nothing else.
  */
 interface OfflineRow {
-  readonly stage: string;
+  /** The stage it answers; absent: any stage. */
+  readonly stage?: string;
   answer(system: string, user: string): string | null;
 }
 
@@ -59,6 +61,10 @@ export const OFFLINE_ROWS: readonly OfflineRow[] = [
     },
   },
   {
+    // A dish or ingredient question of the dish look-up, on the proxy or the chat engine's road.
+    answer: (system) => offlineDishLookup(system),
+  },
+  {
     // Today's diet direction on the diet home.
     stage: 'read_only',
     answer: (system, user) => (system.startsWith(DIET_DIRECTION_OPENING) ? offlineDietDirection(user) : null),
@@ -73,7 +79,7 @@ export function offlineReply(stage: string, messages: readonly OfflineMessage[] 
   const system = contentOf(messages, 'system');
   const user = contentOf(messages, 'user');
   for (const row of OFFLINE_ROWS) {
-    if (row.stage !== stage) continue;
+    if (row.stage !== undefined && row.stage !== stage) continue;
     const answer = row.answer(system, user);
     if (answer !== null) return answer;
   }
@@ -101,7 +107,11 @@ export function offlineCompletion(
   nowMs: number,
   messages: readonly OfflineMessage[] = [],
 ): Record<string, unknown> {
-  const content = offlineReply(stage, messages);
+  return completionWith(offlineReply(stage, messages), model, nowMs);
+}
+
+/** A complete chat completion carrying `content`. */
+export function completionWith(content: string, model: string, nowMs: number): Record<string, unknown> {
   return {
     ...identityOf(model, nowMs),
     object: 'chat.completion',

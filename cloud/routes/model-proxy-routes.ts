@@ -1,10 +1,17 @@
 import { type Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { checkBearer } from '../account/account-auth';
 import { AccountStore } from '../account/account-store';
 import type { LlmEndpointConfig } from '../cloud-config';
 import type { CloudDatabase } from '../db/cloud-db';
 import { forwardCompletion, UpstreamRefused } from '../llm/model-proxy';
-import { type OfflineMessage, offlineCompletion, offlineCompletionEvents } from '../llm/offline-responder';
+import { type DishLookupScript, dishOfLookup } from '../llm/offline-dish-lookup';
+import {
+  completionWith,
+  type OfflineMessage,
+  offlineCompletion,
+  offlineCompletionEvents,
+} from '../llm/offline-responder';
 
 export const MODEL_PROXY_BASE_PATH = '/v1/account/model-proxy/android21/v1';
 export const MODEL_STAGES: readonly string[] = [
@@ -39,6 +46,8 @@ export interface ModelProxyOptions {
   readonly fetch?: typeof fetch;
   /** Longest wait for the endpoint's answer head (default 60 s). */
   readonly timeoutMs?: number;
+  /** Scripted dish look-up passes, answered instead of the offline responder. */
+  readonly dishScript?: DishLookupScript | null;
 }
 
 /** The largest chat request the proxy takes (the cloud's body limits refuse more unread). */
@@ -88,6 +97,14 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
       }
     }
     const messages = body.messages as OfflineMessage[];
+    const scripted = scriptedDishPass(options.dishScript ?? null, messages);
+    if (scripted !== null) {
+      if (scripted.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+      if (scripted.status !== 200) {
+        return c.json({ error: { code: 'scripted_failure' } }, scripted.status as ContentfulStatusCode);
+      }
+      return c.json(completionWith(scripted.reply, model, nowMs));
+    }
     if (stream) {
       const encoder = new TextEncoder();
       const events = offlineCompletionEvents(stage, model, nowMs, messages);
@@ -106,6 +123,14 @@ export function modelProxyRoutes(db: CloudDatabase, options: ModelProxyOptions):
   });
 
   return app;
+}
+
+/** The next scripted pass of a dish look-up question, or null for anything else. */
+function scriptedDishPass(script: DishLookupScript | null, messages: readonly OfflineMessage[]) {
+  if (script === null) return null;
+  const text = (role: string) => messages.find((m) => m.role === role)?.content ?? '';
+  const dish = dishOfLookup(text('system'), text('user'));
+  return dish === null ? null : script.next(dish);
 }
 
 /** The checked request: messages of known roles with text content; other members pass on. */

@@ -14,6 +14,10 @@ export interface AppSession {
   readonly page: Page;
   /** The session's own folder (data, keys); screenshots may go here too. */
   readonly workDir: string;
+  /** The cloud stand-in this phone talks to: its own, or the one of `cloudOf`. */
+  readonly cloudOrigin: string;
+  /** What the cloud stand-in printed so far (its SMS codes): this app's output, or `cloudOf`'s. */
+  smsOutput(): string;
   /** Closes the browser, stops the app and removes the folder. */
   close(): Promise<void>;
   /**
@@ -28,7 +32,16 @@ export interface AppSessionOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** The zone of browser and host alike (default `PHONE_TIME_ZONE`): the host is the phone. */
   readonly timeZone?: string;
+  /**
+   * A second phone: this app starts no cloud and uses the running one of that session, so both
+   * phones meet in one cloud. Close this session before that one.
+   */
+  readonly cloudOf?: AppSession;
+  /** The fake camera file of the phone's browser (see fake-camera.ts). */
+  readonly cameraFile?: string;
 }
+
+const cloudLine = /云端替身: (http:\/\/127\.0\.0\.1:\d+)/;
 
 export async function openAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const timeZone = options.timeZone ?? PHONE_TIME_ZONE;
@@ -47,11 +60,15 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
       ZORU_KEY_DIR: join(workDir, 'keys'),
       ZORU_PORT: String(port),
       ZORU_CLOUD_PORT: String(cloudPort === port ? 0 : cloudPort),
+      ...(options.cloudOf === undefined ? {} : { ZORU_CLOUD_ORIGIN: options.cloudOf.cloudOrigin }),
       ...extra,
       TZ: timeZone,
     });
     app = await startApp({ env: envWith(options.env) });
-    browser = await launchPhoneBrowser({ timeZone });
+    browser = await launchPhoneBrowser({
+      timeZone,
+      ...(options.cameraFile === undefined ? {} : { cameraFile: options.cameraFile }),
+    });
     const page = await browser.context.newPage();
     const restart = async (env?: Readonly<Record<string, string>>): Promise<StartedApp> => {
       await app?.stop();
@@ -60,6 +77,9 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
       return app;
     };
     const opened = browser;
+    const shared = options.cloudOf;
+    const cloudOrigin = shared?.cloudOrigin ?? cloudLine.exec(app.output())?.[1];
+    if (cloudOrigin === undefined) throw new Error(`no cloud origin printed:\n${app.output()}`);
     return {
       get app() {
         if (app === null) throw new Error('the app is restarting');
@@ -68,6 +88,8 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
       browser: opened,
       page,
       workDir,
+      cloudOrigin,
+      smsOutput: () => (shared === undefined ? (app?.output() ?? '') : shared.smsOutput()),
       close,
       restart,
     };

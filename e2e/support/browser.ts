@@ -17,6 +17,11 @@ export interface PhoneBrowser {
 export interface PhoneBrowserOptions {
   /** The browser's time zone (default `PHONE_TIME_ZONE`). */
   readonly timeZone?: string;
+  /**
+   * A fake camera: the browser's camera shows this file (one JPEG frame as ".mjpeg", see
+   * fake-camera.ts), read when a page starts the camera, so it may be written after the launch.
+   */
+  readonly cameraFile?: string;
 }
 
 /** Headless Debian chromium with a fresh profile and a 393 × 852 phone viewport. */
@@ -37,7 +42,15 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions = {}): Pro
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.cameraFile === undefined
+          ? []
+          : [
+              '--use-fake-device-for-media-stream',
+              '--use-fake-ui-for-media-stream',
+              `--use-file-for-fake-video-capture=${options.cameraFile}`,
+            ]),
       ],
+      ...(options.cameraFile === undefined ? {} : { permissions: ['camera'] }),
       viewport: { width: 393, height: 852 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',

@@ -31,14 +31,25 @@ export function signInEntry(page: Page): Locator {
   return page.locator('[data-key="account-entry-scroll"]').filter({ visible: true });
 }
 
+/** Where the SMS codes are printed: the output of the app whose cloud stand-in sends them. */
+export interface SmsCodeSource {
+  output(): string;
+}
+
 /**
  * Fills the sign-in entry on show: once the agreement is loaded, the phone, both ticks,
- * "获取验证码", then the code the cloud printed after that request, and "登录".
+ * "获取验证码", then the code the cloud printed after that request, and "登录". A phone on
+ * another's cloud passes that app's output as `codes`.
  */
-export async function submitSignIn(page: Page, app: StartedApp, phone = WALK_PHONE): Promise<void> {
+export async function submitSignIn(
+  page: Page,
+  app: StartedApp,
+  phone = WALK_PHONE,
+  codes: SmsCodeSource = app,
+): Promise<void> {
   const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
   // Codes may repeat, so a fresh one is told by the count of lines printed for the phone.
-  const sentLines = () => app.output().split(`已发往 ${masked}`).length - 1;
+  const sentLines = () => codes.output().split(`已发往 ${masked}`).length - 1;
   const linesBefore = sentLines();
   const entry = signInEntry(page);
   const agreement = entry.locator('[data-key="account-agreement-consent"]');
@@ -47,7 +58,7 @@ export async function submitSignIn(page: Page, app: StartedApp, phone = WALK_PHO
   await agreement.check();
   await entry.locator('[data-key="account-age-consent"]').check();
   await entry.locator('[data-key="account-send-code"]').click();
-  const code = await waitFor(() => (sentLines() > linesBefore ? smsCodeFor(app.output(), masked) : null));
+  const code = await waitFor(() => (sentLines() > linesBefore ? smsCodeFor(codes.output(), masked) : null));
   await entry.locator('[data-key="account-code-field"]').fill(code);
   await entry.locator('[data-key="account-submit"]').click();
 }
@@ -56,10 +67,14 @@ export async function submitSignIn(page: Page, app: StartedApp, phone = WALK_PHO
  * A new account from the start page into the shell: signs in, then sets the first-run ring
  * stage aside (it returns at every start while no ring is paired).
  */
-export async function signInToShell(page: Page, app: StartedApp): Promise<void> {
+export async function signInToShell(
+  page: Page,
+  app: StartedApp,
+  who: { readonly phone?: string; readonly codes?: SmsCodeSource } = {},
+): Promise<void> {
   await page.goto(app.url);
   await signInEntry(page).waitFor();
-  await submitSignIn(page, app);
+  await submitSignIn(page, app, who.phone ?? WALK_PHONE, who.codes ?? app);
   await setRingStageAside(page);
 }
 

@@ -4,10 +4,7 @@ import type { ShellPages } from '../lab/shell/shell-pages';
 import { dismissSkinToast, showSkinToast } from '../lab/src/design/skin-toast';
 import { pageRoute } from '../lab/src/runtime/route';
 import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
-import {
-  ChatHomeDietStub,
-  ChatHomeWeatherPagesStub,
-} from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
+import { ChatHomeWeatherPagesStub } from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
 import type { ChatHomeServices } from '../lab/src/screens/chat/home/chat-home-services';
 import { LabZoruAttributes } from '../lab/src/screens/growth/lab-zoru-attributes';
 import { AccountSessionService } from '../services/account/account-session-service';
@@ -19,8 +16,9 @@ import { GrowthGameService } from '../services/growth/growth-game-service';
 import { HealthService } from '../services/health/health-service';
 import { VoiceService } from '../services/voice/voice-service';
 import { EnvironmentContextService } from '../services/weather/environment-context-service';
+import { ChatHomeDietServices } from './root-chat-diet';
 
-/** The chat home over this build's process-wide services; diet previews and weather pages are stand-ins. */
+/** The chat home over this build's process-wide services; the weather pages are stand-ins. */
 export function productionChatHome(pages: () => ShellPages): ChatHomeServices {
   const chat = ChatService.instance;
   const voice = VoiceService.instance;
@@ -101,7 +99,7 @@ export function productionChatHome(pages: () => ShellPages): ChatHomeServices {
       confirmLocalArchive: (context, reason) =>
         showLocalArchiveConfirmation(context, AccountSessionService.instance, reason),
     },
-    diet: new ChatHomeDietStub(),
+    diet: new ChatHomeDietServices(),
     weather: {
       pickCity: (context) => weatherPages.pickCity(context),
       openDetail: (context, card, load) => weatherPages.openDetail(context, card, load),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FormatException } from '../../foundation/errors';
+import { FormatException, UnsupportedError } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ProfileChecklist } from '../../models/profile-checklist';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
@@ -7,7 +7,6 @@ import { UserBasicProfile } from '../../models/user-basic-profile';
 import { FakeAssetPort } from '../../platform/testing/fake-asset-port';
 import { DietDishInsightService } from './diet-dish-insight-service';
 import { dietLibraryAssets } from './diet-library-tables';
-import { RecordingDietScaleRecordsStub } from './diet-neighbour-stubs';
 import { DietSafetyContext } from './diet-safety-context';
 
 afterEach(() => resetLogSink());
@@ -93,7 +92,13 @@ describe('DietDishInsightService factors', () => {
 describe('DietDishInsightService.loadCurrentContext', () => {
   it('degrades each source on its own and falls back to the blocking safety context', async () => {
     const lines = captureLog();
-    const scale = new RecordingDietScaleRecordsStub();
+    const asks: number[] = [];
+    const scale = {
+      records: async (days: number) => {
+        asks.push(days);
+        throw new UnsupportedError('archive closed');
+      },
+    };
     const service = new DietDishInsightService({
       profile: { initialize: async () => Promise.reject(new FormatException('x')), basicProfile: null },
       scale,
@@ -108,7 +113,7 @@ describe('DietDishInsightService.loadCurrentContext', () => {
     expect(context.safety).toBe(DietSafetyContext.loadFailed);
     expect(context.safety.readFailureMessage).toBe('安全资料读取失败，请重试');
     expect(context.signals.readings).toEqual([]);
-    expect(scale.asks).toEqual([31]);
+    expect(asks).toEqual([31]);
     expect(lines).toEqual([
       '[DietInsight] 画像读取失败: FormatException',
       '[DietInsight] 体脂秤读取失败: UnsupportedError',

@@ -15,12 +15,13 @@ import type { AssetPort } from '../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyScaleService } from '../scale/body-scale-service';
 import { DietDishFactors } from './diet-dish-factors';
 import { DietGoalEngine } from './diet-goal-engine';
 import { dietLibraryAssets, dietUnqualifiedNutritionIds } from './diet-library-tables';
-import { type DietScaleRecordSource, RecordingDietScaleRecordsStub } from './diet-neighbour-stubs';
 import { DietSafetyContext } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
+import type { DietScaleRecordSource } from './diet-scale-record-source';
 import { evaluateDietSignals } from './diet-signal-evaluate';
 import { DietRingInput, type DietSignalSnapshot } from './diet-signal-types';
 
@@ -79,7 +80,7 @@ export class DietDishInsightService {
 
   constructor(dependencies: DietDishInsightDependencies = {}) {
     this._deps = dependencies;
-    this._scale = dependencies.scale ?? new RecordingDietScaleRecordsStub();
+    this._scale = dependencies.scale ?? BodyScaleService.instance;
   }
 
   /** The factor table when it has loaded; callers that must not wait read this. */

@@ -10,6 +10,7 @@ import { StateError, typeName } from '../../foundation/errors';
 import { isJsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { UserProfileService } from '../profile/user-profile-service';
+import { BodyScaleService } from '../scale/body-scale-service';
 import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
 import { dietAllergenRules } from './diet-allergen-rules';
 import type { DietDish } from './diet-dish';
@@ -19,7 +20,6 @@ import { findDietDish } from './diet-dish-find';
 import { DietDishInsightService } from './diet-dish-insight-service';
 import { conflictsWithIngredients } from './diet-ingredient-conflict';
 import type { DietLibrary } from './diet-library';
-import { RecordingDietScaleRecordsStub } from './diet-neighbour-stubs';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
 import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from './diet-verdict';
@@ -172,7 +172,7 @@ export class DietDishVerdictService {
     return {
       profile: deps.profile ?? UserProfileService.instance,
       goal: deps.goal ?? DietGoalService.instance,
-      scale: deps.scale ?? new RecordingDietScaleRecordsStub(),
+      scale: deps.scale ?? BodyScaleService.instance,
       avoidStore: deps.avoidStore ?? DietAvoidPreferenceService.instance,
       readPeriodStatus: deps.readPeriodStatus ?? (() => DietRecommendService.instance.readPeriodStatus()),
       readRingSignals: deps.readRingSignals ?? (() => DietRecommendService.instance.readRingSignals()),

@@ -10,8 +10,8 @@ import type { UserBasicProfile } from '../../models/user-basic-profile';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import { computeMenuInputs, type DietMenuInputs, dietSafetyAnswerFailure } from './diet-menu-inputs';
-import type { DietScaleRecordSource } from './diet-neighbour-stubs';
 import type { DietSafetyProfileSource } from './diet-safety-guard';
+import type { DietScaleRecordSource } from './diet-scale-record-source';
 import type { DietAvoidStore } from './diet-store-interfaces';
 import { DietAvoidPreferenceService } from './preferences/diet-avoid-preference-service';
 

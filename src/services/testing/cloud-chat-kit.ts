@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { CloudConfig } from '../../../cloud/cloud-config';
 import { type CloudServer, startCloudServer } from '../../../cloud/cloud-server';
 import { createNodeAppFiles } from '../../../host/app-files';
 import { AccountStateGate } from '../../core/account-state-gate';
@@ -20,7 +21,8 @@ const PHONE = '13812345678';
 
 /**
  * The chat engine on a real account session signed in by SMS against the cloud stand-in (offline
- * model answers), over the harness's in-process core. `dependencies` adds or replaces neighbours.
+ * model answers unless `config` says otherwise), over the harness's in-process core. `dependencies`
+ * adds or replaces neighbours.
  */
 export class CloudChatKit {
   private constructor(
@@ -34,13 +36,14 @@ export class CloudChatKit {
   static async open(
     harness: FacadeHarness,
     dependencies: (session: AccountSessionService) => Partial<ChatDependencies> = () => ({}),
+    config: CloudConfig = { llm: null },
   ): Promise<CloudChatKit> {
     const dataDir = await mkdtemp(join(tmpdir(), 'zoru-chat-cloud-'));
     const outbox: string[] = [];
     const server = await startCloudServer({
       dataDir,
       port: 0,
-      config: { llm: null },
+      config,
       account: { smsDelivery: (_phone, code) => outbox.push(code) },
     });
     AccountSessionTrace.sink = null;

@@ -1,3 +1,5 @@
+import { FamilyChannel } from '../../../services/family/family-enums';
+
 /** The family's size limit: the owner and four others. */
 export const familyMaxMembers = 5;
 
@@ -25,3 +27,37 @@ export function familyInviteSlotsLine(channelLabel: string, remainingSlots: numb
 }
 
 export const familyFullNotice = '家庭已满 5 人，不能再邀请。';
+
+/** The invite page's tabs: the QR channel first, the code channel second. */
+export const familyInviteTabs: readonly FamilyChannel[] = Object.freeze([
+  FamilyChannel.qr,
+  FamilyChannel.code,
+]);
+
+/** The channel of a tab index: `code` for 1, else `qr`. */
+export function familyTabChannel(index: number): FamilyChannel {
+  return index === 1 ? FamilyChannel.code : FamilyChannel.qr;
+}
+
+const channelLabels: ReadonlyMap<FamilyChannel, string> = new Map([
+  [FamilyChannel.qr, '二维码'],
+  [FamilyChannel.code, '口令'],
+  [FamilyChannel.account, '账号'],
+]);
+
+export function familyChannelLabel(channel: FamilyChannel): string {
+  return channelLabels.get(channel) ?? '';
+}
+
+/**
+ * Whether a held invitation reads as expired: at its expiry, or once missing from the service's
+ * open list (it was revoked) — a revoked code must never look usable.
+ */
+export function familyHeldInviteExpired(
+  invite: { readonly inviteId: string; readonly expiresAt: number },
+  nowMs: number,
+  openInvites: readonly { readonly id: string }[] | null,
+): boolean {
+  if (nowMs >= invite.expiresAt) return true;
+  return openInvites !== null && !openInvites.some((open) => open.id === invite.inviteId);
+}

@@ -1,11 +1,14 @@
 /**
  * Changes to the saved day menus as a whole: regeneration keeping eaten meals, which refresh a
- * menu needs (`compare`), the eaten-meal rules and the hard-blocked strip; refill, preview and the
- * saved-menu adjustment join as further modules.
+ * menu needs (`compare`), the eaten-meal rules and the hard-blocked strip, the chat's candidate
+ * and its save, and the saved-menu adjustment after a preference change; the candidate's
+ * composition joins as a further module.
  */
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import type { ValueNotifier } from '../../../foundation/streams';
 import { DietDishInsightService } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietDishVerdictService } from '../diet-dish-verdict-service';
@@ -14,6 +17,12 @@ import type { DietMenuInputs } from '../diet-menu-inputs';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
+import {
+  adjustSavedPreferences,
+  type DietAdjustPreferencesDependencies,
+} from './diet-menu-adjust-preferences';
+import type { DietMenuPreview, DietMenuTargetAdjustment } from './diet-menu-preview-records';
+import { DietMenuPreviewSave, type DietMenuPreviewSaveDependencies } from './diet-menu-preview-save';
 import {
   compareMenuInputs,
   type DietMenuRefreshReport,
@@ -43,6 +52,9 @@ export interface DietMenuRefreshDependencies {
   readonly strip?: Partial<DietMenuStripSources>;
   readonly refill?: () => DietMenuRefillSource;
   readonly regenerate?: DietRegenerateDependencies;
+  readonly previews?: DietMenuPreviewSaveDependencies;
+  readonly adjust?: DietAdjustPreferencesDependencies;
+  readonly caches?: ScopedCacheRegistry;
 }
 
 export class DietMenuRefreshService {
@@ -75,8 +87,15 @@ export class DietMenuRefreshService {
   private readonly _strip: DietMenuStrip;
   private readonly _regenerate: DietMenuRegenerate;
   private readonly _refill: () => DietMenuRefillSource;
+  private readonly _previews: DietMenuPreviewSave;
+  private readonly _adjust: DietAdjustPreferencesDependencies;
 
   constructor(dependencies: DietMenuRefreshDependencies = {}) {
+    this._previews = new DietMenuPreviewSave(
+      dependencies.previews,
+      dependencies.caches ?? ScopedCacheRegistry.instance,
+    );
+    this._adjust = dependencies.adjust ?? {};
     this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
     this._regenerate = new DietMenuRegenerate(dependencies.regenerate);
     const given = dependencies.strip ?? {};
@@ -139,5 +158,48 @@ export class DietMenuRefreshService {
 
   _guardBlockedNames(names: readonly string[], context: DietSafetyContext): Promise<Set<string>> {
     return this._strip.guardBlockedNames(names, context);
+  }
+
+  // --- the chat's candidate ------------------------------------------------------------------------
+
+  get currentPreview(): ValueNotifier<DietMenuPreview | null> {
+    return this._previews.currentPreview;
+  }
+
+  get savedRevision(): ValueNotifier<number> {
+    return this._previews.savedRevision;
+  }
+
+  /** Every candidate request and every discard raises it; a candidate is current only under its own. */
+  get previewRequest(): number {
+    return this._previews.previewRequest;
+  }
+
+  set previewRequest(value: number) {
+    this._previews.previewRequest = value;
+  }
+
+  /** The last candidate this service wrote, confirmed or not yet (a retry only reads back). */
+  get writtenCandidateId(): string | null {
+    return this._previews.writtenCandidateId;
+  }
+
+  savePreview(candidateId: string): Promise<boolean> {
+    return this._previews.savePreview(candidateId);
+  }
+
+  discardPreview(candidateId?: string): void {
+    this._previews.discardPreview(candidateId);
+  }
+
+  // --- saved menus after a chat preference change -----------------------------------------------------
+
+  adjustSavedPreferences(
+    scope: string,
+    isCurrent: () => boolean,
+    observationIsCurrent: (() => boolean) | null,
+    targets: ReadonlySet<string>,
+  ): Promise<readonly DietMenuTargetAdjustment[]> {
+    return adjustSavedPreferences(this._adjust, scope, isCurrent, observationIsCurrent, targets);
   }
 }

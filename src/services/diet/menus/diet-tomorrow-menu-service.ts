@@ -18,6 +18,7 @@ import type { DietMenuInputs } from '../diet-menu-inputs';
 import { DietMenuService } from '../diet-menu-service';
 import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
+import type { DietMenuAdjustment } from './diet-menu-preview-records';
 import {
   carriedMetaOf,
   type DietMenuSlot,
@@ -35,6 +36,14 @@ import {
   verifySnapshot,
 } from './diet-menu-snapshot';
 import { recomputeStructure } from './diet-menu-structure';
+import {
+  type DietSavedAdjustDependencies,
+  type DietSavedAdjustOptions,
+  DietSavedPreferenceAdjust,
+  type DietSnapshotRawAccess,
+  readRawSnapshot,
+  writeObservedSnapshot,
+} from './diet-saved-preference-adjust';
 
 const TAG = '[DietMenuSnapshot]';
 const WRITE_ATTEMPTS = 2;
@@ -48,6 +57,7 @@ export interface DietTomorrowMenuDependencies {
   readonly history?: Pick<DietMenuHistoryService, 'record'>;
   readonly energyTargets?: Pick<DietEnergyTargetService, 'applyDayTarget'>;
   readonly library?: () => Promise<DietLibrary>;
+  readonly adjust?: DietSavedAdjustDependencies;
 }
 
 export interface DietMenuWriteOptions {
@@ -107,7 +117,8 @@ export class DietTomorrowMenuService {
     return this._writeCount;
   }
 
-  private _bumpUpdate(slot: DietMenuSlot): number {
+  /** Makes every write started with an earlier `expectedUpdate` stale. */
+  _bumpUpdate(slot: DietMenuSlot): number {
     this._updates[slot] += 1;
     return this._updates[slot];
   }
@@ -382,5 +393,48 @@ export class DietTomorrowMenuService {
       log(`${TAG} 撤销写入失败: ${typeName(error)}`);
       return false;
     }
+  }
+
+  // --- in-place adjustment after a preference change ----------------------------------------------
+
+  /** Adjusts the saved slot keeping eaten meals; never creates a menu, never throws. */
+  adjustSavedPreference(
+    slot: DietMenuSlot,
+    isCurrent: () => boolean,
+    observationIsCurrent: (() => boolean) | null = null,
+    options: DietSavedAdjustOptions = {},
+  ): Promise<DietMenuAdjustment> {
+    return new DietSavedPreferenceAdjust(this, this.deps.adjust).run(
+      slot,
+      isCurrent,
+      observationIsCurrent,
+      options,
+    );
+  }
+
+  _readRawSnapshot(slot: DietMenuSlot): Promise<JsonObject | null> {
+    return readRawSnapshot(this._raw, slot);
+  }
+
+  _writeObservedSnapshot(
+    slot: DietMenuSlot,
+    next: JsonObject,
+    expected: string,
+    token: number,
+    onWritten: () => void,
+    current: () => boolean,
+  ): Promise<boolean> {
+    return writeObservedSnapshot(this._raw, slot, next, expected, token, onWritten, current);
+  }
+
+  private get _raw(): DietSnapshotRawAccess {
+    return {
+      read: (slot) => this._storage.read(dietMenuSlotKeys[slot]),
+      write: (slot, text) => this._storage.write(dietMenuSlotKeys[slot], text),
+      countWrite: () => {
+        this._writeCount++;
+      },
+      updateOf: (slot) => this._updates[slot],
+    };
   }
 }

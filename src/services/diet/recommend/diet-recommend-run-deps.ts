@@ -18,8 +18,8 @@ import { DietTomorrowMenuService } from '../menus/diet-tomorrow-menu-service';
 export type DietIntakeFood = Pick<DietIntakeEntry, 'food' | 'eatenAt'>;
 
 import { DietIntakeService } from '../diet-intake-service';
-import type { DietScaleRecordSource } from '../diet-neighbour-stubs';
 import { DietSafetyGuard } from '../diet-safety-guard';
+import type { DietScaleRecordSource } from '../diet-scale-record-source';
 import { DietTaxonomy } from '../diet-taxonomy';
 import { DietEngineWorkLogService } from '../engine/diet-engine-work-log-service';
 import { DietDishPreferenceService } from '../preferences/diet-dish-preference-service';

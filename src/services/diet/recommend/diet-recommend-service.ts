@@ -3,6 +3,8 @@
  * context: the library, the readers, the dish dressing, the narrowing checks, the snacks and
  * floors, the composer attempt, the day-menu run and the dish swaps.
  */
+
+import { setDietDayMenuComposer } from '../diet-day-menu-composer';
 import type { DietDish } from '../diet-dish';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { setHeldDietLibraryReader, setSharedDietLibraryLoader } from '../diet-held-library';
@@ -33,6 +35,8 @@ export class DietRecommendService {
     // The menu history labels dishes with the held library without importing this service.
     setHeldDietLibraryReader(() => DietRecommendService.instance.heldLibrary);
     setSharedDietLibraryLoader(() => DietRecommendService.instance.ensureLibrary());
+    // The saved-menu store recomposes a day after a preference change the same way.
+    setDietDayMenuComposer(() => DietRecommendService.instance);
   }
 
   private static _instance: DietRecommendService | null = null;

@@ -4,32 +4,40 @@ import { type Clock, systemClock } from '../../../../foundation/clock';
 import { useListenable } from '../../../../foundation/use-listenable';
 import type { ClipboardPort } from '../../../../platform/ports/clipboard-port';
 import type { FamilyInvite } from '../../../../services/family/family-answers';
-import { FamilyChannel } from '../../../../services/family/family-enums';
+import type { FamilyChannel } from '../../../../services/family/family-enums';
 import type { FamilyService } from '../../../../services/family/family-service';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPanel } from '../../design/skin-surfaces';
 import { showSkinToast } from '../../design/skin-toast';
 import {
+  familyChannelLabel,
   familyFullNotice,
+  familyHeldInviteExpired,
   familyInviteSlotsLine,
+  familyInviteTabs,
   familyRemainingSlots,
+  familyTabChannel,
   familyTimeLeft,
 } from '../../models/family-invite-view';
 import { familyFailureText } from '../../models/family-page-actions';
 import { useBuildContext } from '../../runtime/build-context';
+import { useNavigator } from '../../runtime/navigator';
 import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
+import { FamilyCodeTab, FamilyQrTab } from './family-invite-tabs';
 
 export interface FamilyInviteScreenProps {
   readonly service: FamilyService;
   readonly clipboard: ClipboardPort;
-  readonly onBack: () => void;
+  /** Without one (a bare page id), the page's back pops it from its own navigator. */
+  readonly onBack?: (() => void) | undefined;
   readonly clock?: Clock;
 }
 
 /**
- * The owner's invitation by six-digit code, with its countdown and the open invitations. The
- * code is requested once on opening; an expired one offers "重新生成".
+ * The owner's invitations, one per channel on two tabs (QR first, then the six-digit code), each
+ * requested on its tab's first visit, with a live countdown, the places left and the open
+ * invitations. A page closed while a request runs shows nothing more.
  */
 export function FamilyInviteScreen({
   service,
@@ -39,9 +47,13 @@ export function FamilyInviteScreen({
 }: FamilyInviteScreenProps) {
   const palette = useSkin();
   const context = useBuildContext();
+  const navigator = useNavigator();
   useListenable(service);
   const [, tick] = useReducer((n: number) => n + 1, 0);
-  const [invite, setInvite] = useState<FamilyInvite | null>(null);
+  const [tab, setTab] = useState(0);
+  const [invites, setInvites] = useState<ReadonlyMap<FamilyChannel, FamilyInvite>>(new Map());
+  const held = useRef<ReadonlyMap<FamilyChannel, FamilyInvite>>(invites);
+  const selected = useRef(0);
   const busy = useRef(false);
   const [, setBusy] = useState(false);
   const shown = () => context.mounted;
@@ -49,19 +61,26 @@ export function FamilyInviteScreen({
     if (shown()) showSkinToast(context, text);
   };
 
-  const create = async () => {
+  const create = async (channel: FamilyChannel): Promise<void> => {
     if (busy.current || !service.isOwner || service.isFamilyFull) return;
     busy.current = true;
     setBusy(true);
+    let made = false;
     try {
-      const made = await service.createInvite(FamilyChannel.code);
-      if (shown()) setInvite(made);
+      const invite = await service.createInvite(channel);
+      if (!shown()) return;
+      held.current = new Map(held.current).set(channel, invite);
+      setInvites(held.current);
+      made = true;
     } catch (error) {
       toast(familyFailureText(error, '邀请没有创建成功，请稍后重试。'));
     } finally {
       busy.current = false;
       if (shown()) setBusy(false);
     }
+    // A tab chosen while this request ran was skipped by the busy guard: request its code now.
+    const now = familyTabChannel(selected.current);
+    if (made && shown() && !held.current.has(now)) await create(now);
   };
   const latest = useRef(create);
   latest.current = create;
@@ -74,19 +93,19 @@ export function FamilyInviteScreen({
         await service.refresh();
         if (!context.mounted) return;
         await service.refreshPendingInvites();
-        if (context.mounted) await latest.current();
+        if (context.mounted) await latest.current(familyTabChannel(selected.current));
       })(),
     );
     return () => clock.clearTimer(ticker);
   }, [clock, service, context]);
 
-  const now = clock.nowMs();
-  // A code missing from the service's open list was revoked: it must never look usable.
-  const listed =
-    invite === null ||
-    service.pendingInvites === null ||
-    service.pendingInvites.some((p) => p.id === invite.inviteId);
-  const expired = invite !== null && (now >= invite.expiresAt || !listed);
+  const choose = (index: number) => {
+    if (index === selected.current) return;
+    selected.current = index;
+    setTab(index);
+    const channel = familyTabChannel(index);
+    if (!held.current.has(channel)) unawaited('FamilyInviteScreen', create(channel));
+  };
   const revoke = async (id: string) => {
     try {
       await service.revokeInvite(id);
@@ -95,9 +114,33 @@ export function FamilyInviteScreen({
       toast(familyFailureText(error, '撤销未完成，请重试。'));
     }
   };
+  const copy = async (code: string) => {
+    try {
+      await clipboard.setText(code);
+      toast('口令已复制');
+    } catch {
+      toast('复制未完成，请重试。');
+    }
+  };
+
+  const now = clock.nowMs();
+  const channel = familyTabChannel(tab);
+  const invite = invites.get(channel) ?? null;
+  const tabProps = {
+    invite,
+    expired: invite !== null && familyHeldInviteExpired(invite, now, service.pendingInvites),
+    nowMs: now,
+    busy: busy.current,
+    onRegenerate: () => unawaited('FamilyInviteScreen', create(channel)),
+  };
 
   let body: React.ReactNode;
-  if (!service.isOwner) body = <SkinPanel padding={18}>只有家庭主账号可以邀请成员。</SkinPanel>;
+  if (!service.isOwner)
+    body = (
+      <SkinPanel padding={18} dataKey="family-invite-owner-only">
+        只有家庭主账号可以邀请成员。
+      </SkinPanel>
+    );
   else if (service.isFamilyFull)
     body = (
       <SkinPanel padding={18} dataKey="family-invite-full">
@@ -105,67 +148,36 @@ export function FamilyInviteScreen({
       </SkinPanel>
     );
   else {
-    const code = invite === null ? null : expired ? '已过期' : (invite.code ?? '—');
     const pending = service.pendingInvites ?? [];
     body = (
       <div style={{ display: 'grid', gap: 12 }}>
         <SkinPanel padding={18} dataKey="family-invite-panel">
-          <div style={{ textAlign: 'center', display: 'grid', gap: 10, justifyItems: 'center' }}>
-            <div
-              data-key="family-invite-code"
-              style={{
-                fontSize: 34,
-                fontWeight: 700,
-                letterSpacing: '0.12em',
-                fontVariantNumeric: 'tabular-nums',
-                userSelect: 'text',
-              }}
-            >
-              {code ?? '…'}
-            </div>
-            <div data-key="family-invite-time" style={{ fontSize: 13, color: cssColor(palette.mutedInk) }}>
-              {invite === null ? '' : expired ? '已过期' : familyTimeLeft(invite.expiresAt, now)}
-            </div>
-            <button
-              type="button"
-              data-key="family-invite-copy"
-              disabled={invite === null || expired}
-              onClick={() =>
-                unawaited(
-                  'FamilyInviteScreen',
-                  clipboard.setText(invite?.code ?? '').then(() => toast('口令已复制')),
-                )
-              }
-              style={{
-                border: 'none',
-                background: 'transparent',
-                color: cssColor(palette.primary),
-                fontFamily: 'inherit',
-                fontSize: 15,
-                minHeight: 40,
-              }}
-            >
-              复制口令
-            </button>
-            {expired ? (
+          <div role="tablist" style={{ display: 'flex', marginBottom: 14 }}>
+            {familyInviteTabs.map((tabChannel, index) => (
               <button
+                key={tabChannel.name}
                 type="button"
-                data-key="family-invite-regenerate"
-                disabled={busy.current}
-                onClick={() => unawaited('FamilyInviteScreen', create())}
+                role="tab"
+                aria-selected={tab === index}
+                data-key={`family-invite-tab-${tabChannel.name}`}
+                onClick={() => choose(index)}
                 style={{
+                  flex: 1,
+                  minHeight: 44,
                   border: 'none',
+                  borderBottom: `2px solid ${cssColor(tab === index ? palette.primary : palette.line)}`,
                   background: 'transparent',
-                  color: cssColor(palette.primary),
+                  color: cssColor(tab === index ? palette.primary : palette.mutedInk),
                   fontFamily: 'inherit',
                   fontSize: 15,
-                  minHeight: 40,
+                  fontWeight: tab === index ? 600 : 400,
                 }}
               >
-                重新生成
+                {familyChannelLabel(tabChannel)}
               </button>
-            ) : null}
+            ))}
           </div>
+          {tab === 1 ? <FamilyCodeTab {...tabProps} onCopy={copy} /> : <FamilyQrTab {...tabProps} />}
           <p
             data-key="family-invite-slots"
             style={{
@@ -176,7 +188,7 @@ export function FamilyInviteScreen({
             }}
           >
             {familyInviteSlotsLine(
-              '口令',
+              familyChannelLabel(channel),
               familyRemainingSlots(service.snapshot?.activeMembers.length ?? null),
             )}
           </p>
@@ -187,13 +199,7 @@ export function FamilyInviteScreen({
             {pending.map((p) => (
               <div key={p.id} style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
                 <div style={{ flex: 1 }}>
-                  <div>
-                    {p.channel === FamilyChannel.qr
-                      ? '二维码'
-                      : p.channel === FamilyChannel.code
-                        ? '口令'
-                        : '账号'}
-                  </div>
+                  <div>{familyChannelLabel(p.channel)}</div>
                   <div style={{ fontSize: 12, color: cssColor(palette.mutedInk) }}>
                     {now < p.expiresAt ? `可多人加入 · ${familyTimeLeft(p.expiresAt, now)}` : '已过期'}
                   </div>
@@ -201,6 +207,7 @@ export function FamilyInviteScreen({
                 <button
                   type="button"
                   data-key="family-invite-revoke"
+                  data-channel={p.channel.name}
                   onClick={() => unawaited('FamilyInviteScreen', revoke(p.id))}
                   style={{
                     border: 'none',
@@ -218,5 +225,12 @@ export function FamilyInviteScreen({
       </div>
     );
   }
-  return <ProfileDetailScaffold title="邀请家人" body={body} onBack={onBack} dataKey="family-invite-page" />;
+  return (
+    <ProfileDetailScaffold
+      title="邀请家人"
+      body={body}
+      onBack={onBack ?? (() => unawaited('FamilyInviteScreen', navigator.maybePop()))}
+      dataKey="family-invite-page"
+    />
+  );
 }

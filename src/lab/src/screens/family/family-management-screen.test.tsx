@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeQrScanner } from '../../../../platform/testing/fake-qr-scanner';
+import { FamilyChannel } from '../../../../services/family/family-enums';
 import {
   type FamilyPhone,
   FamilyServiceWorld,
@@ -22,7 +24,7 @@ afterEach(() => {
   world.close();
 });
 
-function open(phone: FamilyPhone) {
+function open(phone: FamilyPhone, scanner = new FakeQrScanner()) {
   const copied: string[] = [];
   const granted: string[] = [];
   const pagesLog = new NotOpenPageLog();
@@ -33,6 +35,7 @@ function open(phone: FamilyPhone) {
     },
     clipboard: { setText: async (text) => void copied.push(text) },
     pages: notOpenShellPages(pagesLog),
+    scanner,
   };
   const harness = renderProfilePage(() => <FamilyManagementScreen services={services} onBack={() => {}} />);
   return { harness, copied, granted, pagesLog };
@@ -183,5 +186,61 @@ describe('family management page', () => {
     );
     await press('family-restore-confirm');
     await waitFor(() => expect(mustKey('family-key-status').textContent).toBe('本机可用'));
+  });
+
+  it('joins by scan: the scanner closes with true, the page refreshes, then reads the consent', async () => {
+    const owner = world.phone();
+    await owner.service.refresh();
+    await owner.service.createFamily('我们家');
+    const invite = await owner.service.createInvite(FamilyChannel.qr);
+    const joiner = world.phone();
+    const scanner = new FakeQrScanner();
+    open(joiner, scanner);
+    await waitFor(() => mustKey('family-action-join'));
+    await press('family-action-join');
+    await waitFor(() => expect(scanner.openSessions).toBe(1));
+    await act(async () => scanner.show(invite.qrPayload ?? ''));
+    await waitFor(() => mustKey('family-join-consent'));
+    await act(() => fireEvent.click(mustKey('family-join-consent')));
+    const at = world.seen.length;
+    await press('family-join-accept');
+    await waitFor(() => expect(mustKey('family-role').textContent).toBe('你是家庭成员'));
+    expect(scanner.openSessions).toBe(0);
+    const after = world.seen.slice(at);
+    const accepted = after.indexOf('POST /family/v1/invites/accept');
+    const consent = after.indexOf('GET /family/v1/consent');
+    expect(accepted).toBeGreaterThanOrEqual(0);
+    expect(consent).toBeGreaterThan(accepted);
+    await waitFor(() => expect(mustKey('family-consent-state').textContent).toBe('已授权共享'));
+  });
+
+  it('leaving the scanner without a join refreshes nothing', async () => {
+    const phone = world.phone();
+    const scanner = new FakeQrScanner();
+    open(phone, scanner);
+    await waitFor(() => mustKey('family-action-join'));
+    await press('family-action-join');
+    await waitFor(() => expect(scanner.openSessions).toBe(1));
+    const at = world.seen.length;
+    await act(() =>
+      fireEvent.click(
+        mustKey('family-scan-page').querySelector('[data-key="profile-detail-back"]') as Element,
+      ),
+    );
+    await waitFor(() => expect(keyed('family-scan-page')).toBeNull());
+    expect(scanner.openSessions).toBe(0);
+    await act(async () => {});
+    expect(world.seen.slice(at)).toEqual([]);
+  });
+
+  it('我的家庭报告 opens the report page through the table, then re-reads the consent', async () => {
+    const { member } = await familyOfTwo(world);
+    const { pagesLog } = open(member);
+    await waitFor(() => mustKey('family-my-report'));
+    await press('family-my-report');
+    await waitFor(() => expect(pagesLog.pages()).toEqual(['FamilyReportScreen']));
+    const at = world.seen.length;
+    await press('not-open-back');
+    await waitFor(() => expect(world.seen.slice(at)).toContain('GET /family/v1/consent'));
   });
 });

@@ -4,7 +4,6 @@ import { systemClock } from '../../../../foundation/clock';
 import { useListenable } from '../../../../foundation/use-listenable';
 import type { FamilyConsent } from '../../../../services/family/family-answers';
 import { FamilyMembershipState } from '../../../../services/family/family-enums';
-import { NotOpenPage } from '../../../shell/not-open-page';
 import type { ShellPageName } from '../../../shell/shell-pages';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
@@ -27,13 +26,15 @@ import { FamilyCreateScreen } from './family-create-screen';
 import { askFamilyRecoveryCode, FamilyKeyCard } from './family-key-card';
 import type { FamilyPageServices } from './family-page-services';
 import { showFamilyRecoveryCodeDialog } from './family-recovery-code-dialog';
+import { FamilyScanScreen } from './family-scan-screen';
 import {
   FamilyEntryNotes,
   FamilyLoadingSkeleton,
   FamilyPreviewRows,
   FamilyStatusCardView,
 } from './family-status-bodies';
-import { FamilyMemberView, FamilyOwnerView, type FamilyViewHandlers } from './family-views';
+import { familyViewHandlers } from './family-view-actions';
+import { FamilyMemberView, FamilyOwnerView } from './family-views';
 
 export interface FamilyManagementScreenProps {
   readonly services: FamilyPageServices;
@@ -155,9 +156,10 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
     await service.refresh();
   };
   const join = async () => {
-    // The scanner is not built yet; the page says so rather than pretending to join.
-    const joined = await push<boolean>(() => <NotOpenPage label="加入家庭" />);
-    if (joined !== true) return;
+    const joined = await push<boolean>(() => (
+      <FamilyScanScreen service={service} scanner={services.scanner} />
+    ));
+    if (joined !== true || !shown()) return;
     await service.refresh();
     await loadConsent();
   };
@@ -181,61 +183,17 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
     askInDialog(context, title, body, '取消', label);
   const granted = consent !== null ? consent.granted : service.myConsentGranted;
 
-  const handlers: FamilyViewHandlers = {
-    busy: runner.busy,
-    invite: () => unawaited('FamilyManagementScreen', pushShellPage('FamilyInviteScreen')),
-    revokeInvite: (invite) =>
-      unawaited(
-        'FamilyManagementScreen',
-        runner.run(() => service.revokeInvite(invite.id), '撤销未完成，请重试。'),
-      ),
-    dissolve: () =>
-      unawaited(
-        'FamilyManagementScreen',
-        (async () => {
-          const ok = await confirm(
-            '解散家庭？',
-            '解散后，所有成员、邀请、已共享的报告与家庭菜单都会被删除，且无法恢复。',
-            '解散',
-          );
-          if (ok && shown()) await runner.run(() => service.dissolveFamily(), '解散未完成，请重试。');
-        })(),
-      ),
-    leave: () =>
-      unawaited(
-        'FamilyManagementScreen',
-        (async () => {
-          const ok = await confirm(
-            '退出家庭？',
-            '退出后，家庭主账号将立即看不到你的报告，已上传的报告会被删除。你仍然可以查看自己的个人健康报告。',
-            '退出',
-          );
-          if (ok && shown()) await runner.run(() => service.leaveFamily(), '退出未完成，请重试。');
-        })(),
-      ),
-    toggleConsent: () => {
-      const wasGranted = granted;
-      unawaited(
-        'FamilyManagementScreen',
-        runner.run(async () => {
-          if (wasGranted) {
-            const ok = await confirm(
-              '撤回健康报告共享？',
-              '撤回后，家庭主账号将立即看不到你的报告，已上传的报告会被删除。你仍然可以查看自己的个人健康报告。',
-              '撤回',
-            );
-            if (!ok) return;
-            await service.revokeConsent();
-          } else {
-            await service.grantConsent();
-            await services.onConsentGranted();
-          }
-          await loadConsent();
-        }, '授权操作未完成，请重试。'),
-      );
-    },
-    openMyReport: () => {},
-  };
+  const handlers = familyViewHandlers({
+    service,
+    onConsentGranted: services.onConsentGranted,
+    context,
+    runner,
+    granted,
+    confirm,
+    loadConsent,
+    invite: () => pushShellPage('FamilyInviteScreen'),
+    openReport: () => pushShellPage('FamilyReportScreen'),
+  });
 
   const restoreKey = async () => {
     const code = await askFamilyRecoveryCode(context);

@@ -1,5 +1,6 @@
 import type { Clock } from '../../../../foundation/clock';
 import type { ClipboardPort } from '../../../../platform/ports/clipboard-port';
+import type { QrScanPort } from '../../../../platform/ports/qr-scan-port';
 import type { FamilyService } from '../../../../services/family/family-service';
 import type { ShellPages } from '../../../shell/shell-pages';
 
@@ -9,6 +10,8 @@ export interface FamilyPageServices {
   /** Starts the member's report upload right after a grant. */
   readonly onConsentGranted: () => Promise<void>;
   readonly clipboard: ClipboardPort;
+  /** The camera of the join-by-scan page. */
+  readonly scanner: QrScanPort;
   /** Builds the pages pushed through the shell's table: the sign-in page and the invite page. */
   readonly pages: ShellPages;
   readonly clock?: Clock;

@@ -15,7 +15,7 @@ export function familyPageTable(services: () => FamilyPageServices): BuiltPageTa
       <FamilyInviteScreen
         service={page.family}
         clipboard={page.clipboard}
-        onBack={inputAction(inputs, 'onBack')}
+        onBack={typeof inputs.onBack === 'function' ? inputAction(inputs, 'onBack') : undefined}
       />
     );
   };

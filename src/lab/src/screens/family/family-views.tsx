@@ -23,6 +23,9 @@ export interface FamilyViewHandlers {
   readonly toggleConsent: () => void;
   readonly openMyReport: () => void;
   readonly leave: () => void;
+  /** The owner's row tap: opens at any time; its save goes through the busy runner. */
+  readonly editMember: (member: FamilyMember) => void;
+  readonly editMyProfile: (member: FamilyMember) => void;
 }
 
 function Header({ snapshot, roleText }: { snapshot: FamilySnapshot; roleText: string }) {
@@ -86,16 +89,34 @@ function MemberLine({
   member,
   trailing,
   below,
+  onPress,
 }: {
   member: FamilyMember;
   trailing: React.ReactNode;
   below?: string | null;
+  /** A row with an action is a button; none leaves it plain. */
+  onPress?: (() => void) | undefined;
 }) {
   const palette = useSkin();
+  const Tag = onPress === undefined ? 'div' : 'button';
   return (
-    <div
+    <Tag
+      {...(onPress === undefined ? {} : { type: 'button' as const, onClick: onPress })}
       data-key="family-member-row"
-      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}
+      data-subject={member.subject}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '10px 0',
+        width: '100%',
+        border: 'none',
+        background: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        textAlign: 'start',
+        cursor: onPress === undefined ? 'default' : 'pointer',
+      }}
     >
       <div
         aria-hidden="true"
@@ -113,7 +134,7 @@ function MemberLine({
         {below ? <div style={{ fontSize: 12, color: cssColor(palette.mutedInk) }}>{below}</div> : null}
       </div>
       {trailing}
-    </div>
+    </Tag>
   );
 }
 
@@ -194,20 +215,26 @@ export function FamilyOwnerView({
                 key={m.subject}
                 member={m}
                 below={relationLabel(m)}
+                onPress={() => handlers.editMember(m)}
                 trailing={
-                  <div style={{ display: 'grid', justifyItems: 'end', gap: 2 }}>
-                    <Pill
-                      text={familySharingLabel(m.reportSharingStatus)}
-                      highlighted={m.canOpenSharedReport}
-                    />
-                    {m.reportUpdatedAt === null ? null : (
-                      <span
-                        data-key="family-member-updated"
-                        style={{ fontSize: 11, color: cssColor(palette.mutedInk) }}
-                      >
-                        {familyUpdatedText(m.reportUpdatedAt)}
-                      </span>
-                    )}
+                  <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                    <div style={{ display: 'grid', justifyItems: 'end', gap: 2 }}>
+                      <Pill
+                        text={familySharingLabel(m.reportSharingStatus)}
+                        highlighted={m.canOpenSharedReport}
+                      />
+                      {m.reportUpdatedAt === null ? null : (
+                        <span
+                          data-key="family-member-updated"
+                          style={{ fontSize: 11, color: cssColor(palette.mutedInk) }}
+                        >
+                          {familyUpdatedText(m.reportUpdatedAt)}
+                        </span>
+                      )}
+                    </div>
+                    <span aria-hidden="true" style={{ color: cssColor(palette.mutedInk) }}>
+                      ›
+                    </span>
                   </div>
                 }
               />
@@ -284,7 +311,20 @@ export function FamilyMemberView({
       : [<MemberLine key={owner.subject} member={owner} trailing={label('主账号')} />]),
     ...members.map((m) =>
       m.subject === mySubject ? (
-        <MemberLine key={m.subject} member={m} below={relationLabel(m)} trailing={label('我')} />
+        <MemberLine
+          key={m.subject}
+          member={m}
+          below={relationLabel(m)}
+          onPress={handlers.busy ? undefined : () => handlers.editMyProfile(m)}
+          trailing={
+            <span data-key="family-member-self" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+              {label('我')}
+              <span aria-hidden="true" style={{ color: cssColor(palette.accent) }}>
+                ✎
+              </span>
+            </span>
+          }
+        />
       ) : (
         <MemberLine key={m.subject} member={m} trailing={label(relationLabel(m) ?? '成员')} />
       ),
@@ -321,6 +361,26 @@ export function FamilyMemberView({
             ? '主账号不能修改你的资料，只能看你主动共享的报告。'
             : '同意后，主账号才能看到你上传的报告；你可以随时撤回。'}
         </p>
+        <button
+          type="button"
+          data-key="family-my-report"
+          disabled={handlers.busy}
+          onClick={handlers.openMyReport}
+          style={{
+            width: '100%',
+            marginTop: 12,
+            minHeight: 44,
+            borderRadius: 999,
+            border: `1px solid ${cssColor(palette.primary)}`,
+            background: 'transparent',
+            color: cssColor(palette.primary),
+            opacity: handlers.busy ? 0.5 : 1,
+            fontFamily: 'inherit',
+            fontSize: 15,
+          }}
+        >
+          我的家庭报告
+        </button>
       </SkinPanel>
       <SkinPanel padding={18}>
         <h3 style={{ margin: '0 0 4px', fontSize: 16 }}>成员列表</h3>

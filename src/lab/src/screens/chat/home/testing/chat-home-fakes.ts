@@ -5,8 +5,8 @@ import type { ChatMessage } from '../../../../../../models/chat-message';
 import type { MindConsultationResumeRequest } from '../../../../../../models/chat-turn-progress';
 import type { ChatSendOptions } from '../../../../../../services/chat/chat-turn-request';
 import type { BuildContext } from '../../../../runtime/build-context';
-import { ChatHomeDietStub } from '../chat-home-neighbour-stubs';
 import type { ChatHomeAccount, ChatHomeServices } from '../chat-home-services';
+import { ChatHomeDietFake } from './chat-home-diet-fake';
 
 /** One send the fake engine received; the test drives its callbacks and ends it. */
 export interface FakeTurn {
@@ -54,7 +54,7 @@ export class ChatHomeFakes {
   readonly blessings = new StreamController<ChatMessage>({ sync: true });
   readonly removed = new StreamController<string>({ sync: true });
   readonly resume = new ValueNotifier<MindConsultationResumeRequest | null>(null);
-  readonly diet = new ChatHomeDietStub();
+  readonly diet = new ChatHomeDietFake();
   geocoded = new Map<string, { latitude: number; longitude: number }>();
   fetched: Array<[number, number]> = [];
   fetchFails = false;

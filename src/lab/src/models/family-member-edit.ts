@@ -1,0 +1,52 @@
+import { FamilyRelation } from '../../../services/family/family-enums';
+import type { FamilyMember } from '../../../services/family/family-records';
+
+/** What an edit dialog answers after "保存": the trimmed name, the relation or none for "未设置". */
+export interface FamilyMemberEdit {
+  readonly alias: string;
+  readonly relation: FamilyRelation | null;
+  /** Only the owner's dialog sets it. */
+  readonly remove: boolean;
+}
+
+export const familyAliasMaxLength = 12;
+
+/** The picker's entries: "未设置" (no relation, value "") and the eight relations in order. */
+export const familyRelationChoices: readonly { readonly value: string; readonly label: string }[] =
+  Object.freeze([
+    { value: '', label: '未设置' },
+    ...FamilyRelation.values.map((relation) => ({ value: relation.name, label: relation.label })),
+  ]);
+
+/** The working values a dialog starts with for a member. */
+export function familyEditStart(member: FamilyMember): { alias: string; relation: string } {
+  return { alias: member.alias ?? '', relation: FamilyRelation.tryParse(member.relation)?.name ?? '' };
+}
+
+/** The dialog's answer from its working values: the name trimmed, "未设置" as no relation. */
+export function familyEditAnswer(alias: string, relation: string, remove = false): FamilyMemberEdit {
+  return { alias: alias.trim(), relation: FamilyRelation.tryParse(relation), remove };
+}
+
+export const familyEditTexts = Object.freeze({
+  selfTitle: '我的名字与关系',
+  selfNameLabel: '家人看到的名字',
+  selfNameHint: '例如：小明、妈妈',
+  selfRelationLabel: '与主账号的关系',
+  selfNote: '这个名字和关系会显示在主账号的成员列表与报告入口。',
+  selfSaved: '已保存，家人会看到你的名字',
+  ownerNameLabel: '备注名',
+  ownerRelationLabel: '关系',
+  removeToggle: '移除这位成员',
+  removeBody: '移除后，这位家人将立即看不到家庭内容；已共享的报告会删除。对方仍可查看自己的个人健康报告。',
+  saveFailed: '保存未完成，请重试。',
+  removeFailed: '移除未完成，请重试。',
+});
+
+export function familyManageTitle(member: FamilyMember): string {
+  return `管理 ${member.displayName}`;
+}
+
+export function familyRemoveTitle(member: FamilyMember): string {
+  return `移除 ${member.displayName}？`;
+}

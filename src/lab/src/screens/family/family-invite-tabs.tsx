@@ -1,0 +1,143 @@
+import { unawaited } from '../../../../foundation/async';
+import type { FamilyInvite } from '../../../../services/family/family-answers';
+import { cssColor } from '../../design/color';
+import { useSkin } from '../../design/skin-context';
+import { familyTimeLeft } from '../../models/family-invite-view';
+import { FamilyQrCode } from './family-qr-code';
+
+/** What a tab shows of the invitation the page holds for its channel. */
+export interface FamilyInviteTabProps {
+  readonly invite: FamilyInvite | null;
+  readonly expired: boolean;
+  readonly nowMs: number;
+  readonly busy: boolean;
+  readonly onRegenerate: () => void;
+}
+
+function Loading({ text }: { text: string }) {
+  const palette = useSkin();
+  return (
+    <div
+      data-key="family-invite-loading"
+      role="progressbar"
+      style={{ padding: '32px 0', textAlign: 'center', color: cssColor(palette.mutedInk) }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function TimeLine({ invite, expired, nowMs }: { invite: FamilyInvite; expired: boolean; nowMs: number }) {
+  const palette = useSkin();
+  return (
+    <div data-key="family-invite-time" style={{ fontSize: 13, color: cssColor(palette.mutedInk) }}>
+      {expired ? '已过期' : familyTimeLeft(invite.expiresAt, nowMs)}
+    </div>
+  );
+}
+
+function TextButton({
+  label,
+  dataKey,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  dataKey: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const palette = useSkin();
+  return (
+    <button
+      type="button"
+      data-key={dataKey}
+      disabled={disabled}
+      onClick={onPress}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        color: cssColor(palette.primary),
+        opacity: disabled ? 0.5 : 1,
+        fontFamily: 'inherit',
+        fontSize: 15,
+        minHeight: 40,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+const column = { display: 'grid', gap: 10, justifyItems: 'center', textAlign: 'center' } as const;
+
+export function FamilyQrTab({ invite, expired, nowMs, busy, onRegenerate }: FamilyInviteTabProps) {
+  const palette = useSkin();
+  if (invite === null) return <Loading text="正在生成二维码…" />;
+  const payload = invite.qrPayload;
+  return (
+    <div data-key="family-invite-qr-tab" style={column}>
+      {expired || payload === null || payload === '' ? (
+        <div
+          data-key="family-invite-qr-expired"
+          style={{ padding: '40px 0', fontSize: 16, color: cssColor(palette.mutedInk) }}
+        >
+          二维码已过期
+        </div>
+      ) : (
+        <FamilyQrCode text={payload} />
+      )}
+      <TimeLine invite={invite} expired={expired} nowMs={nowMs} />
+      {expired ? (
+        <TextButton
+          label="重新生成"
+          dataKey="family-invite-regenerate"
+          disabled={busy}
+          onPress={onRegenerate}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function FamilyCodeTab({
+  invite,
+  expired,
+  nowMs,
+  busy,
+  onRegenerate,
+  onCopy,
+}: FamilyInviteTabProps & { onCopy: (code: string) => Promise<void> }) {
+  if (invite === null) return <Loading text="正在生成口令…" />;
+  return (
+    <div data-key="family-invite-code-tab" style={column}>
+      <div
+        data-key="family-invite-code"
+        style={{
+          fontSize: 34,
+          fontWeight: 700,
+          letterSpacing: '0.12em',
+          fontVariantNumeric: 'tabular-nums',
+          userSelect: 'text',
+        }}
+      >
+        {expired ? '已过期' : (invite.code ?? '—')}
+      </div>
+      <TimeLine invite={invite} expired={expired} nowMs={nowMs} />
+      <TextButton
+        label="⧉ 复制口令"
+        dataKey="family-invite-copy"
+        disabled={expired}
+        onPress={() => unawaited('FamilyInviteScreen', onCopy(invite.code ?? ''))}
+      />
+      {expired ? (
+        <TextButton
+          label="重新生成"
+          dataKey="family-invite-regenerate"
+          disabled={busy}
+          onPress={onRegenerate}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { useState } from 'react';
+import type { FamilyMember } from '../../../../services/family/family-records';
+import { cssColor } from '../../design/color';
+import { useSkin } from '../../design/skin-context';
+import {
+  type FamilyMemberEdit,
+  familyAliasMaxLength,
+  familyEditAnswer,
+  familyEditStart,
+  familyEditTexts,
+  familyManageTitle,
+  familyRelationChoices,
+} from '../../models/family-member-edit';
+import type { BuildContext } from '../../runtime/build-context';
+import { showDialog } from '../../runtime/modal-routes';
+import { useNavigator } from '../../runtime/navigator';
+
+interface EditDialogProps {
+  readonly member: FamilyMember;
+  readonly title: string;
+  readonly nameLabel: string;
+  readonly nameHint: string | null;
+  readonly relationLabel: string;
+  readonly note: string | null;
+  /** The owner's dialog offers removal. */
+  readonly withRemove: boolean;
+}
+
+function EditDialog({
+  member,
+  title,
+  nameLabel,
+  nameHint,
+  relationLabel,
+  note,
+  withRemove,
+}: EditDialogProps) {
+  const palette = useSkin();
+  const navigator = useNavigator();
+  const start = familyEditStart(member);
+  const [alias, setAlias] = useState(start.alias);
+  const [relation, setRelation] = useState(start.relation);
+  const [remove, setRemove] = useState(false);
+  const field = {
+    width: '100%',
+    boxSizing: 'border-box' as const,
+    minHeight: 44,
+    padding: '0 12px',
+    borderRadius: 12,
+    border: `1px solid ${cssColor(palette.line)}`,
+    background: 'transparent',
+    color: cssColor(palette.ink),
+    fontFamily: 'inherit',
+    fontSize: 16,
+  };
+  const label = { display: 'grid', gap: 6, marginTop: 12, fontSize: 13, color: cssColor(palette.mutedInk) };
+  const button = (text: string, key: string, filled: boolean, answer: FamilyMemberEdit | null) => (
+    <button
+      type="button"
+      data-key={key}
+      onClick={() => navigator.pop(answer)}
+      style={{
+        minHeight: 44,
+        padding: '0 16px',
+        borderRadius: 999,
+        border: 'none',
+        background: filled ? cssColor(palette.primary) : 'transparent',
+        color: filled ? '#fff' : cssColor(palette.primary),
+        fontFamily: 'inherit',
+        fontSize: 16,
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div data-key="family-edit-dialog" style={{ padding: 18, maxWidth: 340, color: cssColor(palette.ink) }}>
+      <h2 data-key="family-edit-title" style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>
+        {title}
+      </h2>
+      <label style={label}>
+        {nameLabel}
+        <input
+          data-key="family-edit-name"
+          value={alias}
+          maxLength={familyAliasMaxLength}
+          placeholder={nameHint ?? undefined}
+          onChange={(event) => setAlias(event.target.value)}
+          style={field}
+        />
+      </label>
+      <label style={label}>
+        {relationLabel}
+        <select
+          data-key="family-edit-relation"
+          value={relation}
+          onChange={(event) => setRelation(event.target.value)}
+          style={field}
+        >
+          {familyRelationChoices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      {withRemove ? (
+        <button
+          type="button"
+          data-key="family-edit-remove"
+          aria-pressed={remove}
+          onClick={() => setRemove((on) => !on)}
+          style={{
+            marginTop: 12,
+            minHeight: 44,
+            border: 'none',
+            background: 'transparent',
+            color: cssColor(palette.danger),
+            fontFamily: 'inherit',
+            fontSize: 15,
+            padding: 0,
+          }}
+        >
+          {`${remove ? '☑' : '☐'} ${familyEditTexts.removeToggle}`}
+        </button>
+      ) : null}
+      {note === null ? null : (
+        <p style={{ margin: '12px 0 0', fontSize: 13, lineHeight: 1.5, color: cssColor(palette.mutedInk) }}>
+          {note}
+        </p>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
+        {button('取消', 'family-edit-cancel', false, null)}
+        {button('保存', 'family-edit-save', true, familyEditAnswer(alias, relation, withRemove && remove))}
+      </div>
+    </div>
+  );
+}
+
+/** The member's own name and relation; null unless "保存" was pressed. */
+export async function askMyFamilyProfile(
+  context: BuildContext,
+  member: FamilyMember,
+): Promise<FamilyMemberEdit | null> {
+  if (!context.mounted) return null;
+  const answer = await showDialog<FamilyMemberEdit | null>(context, () => (
+    <EditDialog
+      member={member}
+      title={familyEditTexts.selfTitle}
+      nameLabel={familyEditTexts.selfNameLabel}
+      nameHint={familyEditTexts.selfNameHint}
+      relationLabel={familyEditTexts.selfRelationLabel}
+      note={familyEditTexts.selfNote}
+      withRemove={false}
+    />
+  ));
+  return answer ?? null;
+}
+
+/** The owner's edit of a member, with the remove flag; null unless "保存" was pressed. */
+export async function askFamilyMemberEdit(
+  context: BuildContext,
+  member: FamilyMember,
+): Promise<FamilyMemberEdit | null> {
+  if (!context.mounted) return null;
+  const answer = await showDialog<FamilyMemberEdit | null>(context, () => (
+    <EditDialog
+      member={member}
+      title={familyManageTitle(member)}
+      nameLabel={familyEditTexts.ownerNameLabel}
+      nameHint={null}
+      relationLabel={familyEditTexts.ownerRelationLabel}
+      note={null}
+      withRemove
+    />
+  ));
+  return answer ?? null;
+}

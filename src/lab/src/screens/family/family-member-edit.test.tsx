@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type FamilyPhone,
+  FamilyServiceWorld,
+  familyOfTwo,
+} from '../../../../services/family/testing/family-service-kit';
+import { notOpenShellPages } from '../../../shell/not-open-page';
+import { resetSkinToastForTests } from '../../design/skin-toast';
+import { keyed, mustKey, renderProfilePage } from '../profile/testing/profile-page-harness';
+import { FamilyManagementScreen } from './family-management-screen';
+
+const bodyText = (body: unknown): string =>
+  body instanceof Uint8Array ? new TextDecoder().decode(body) : String(body ?? '');
+
+let world: FamilyServiceWorld;
+let bodies: string[];
+
+beforeEach(() => {
+  resetSkinToastForTests();
+  world = new FamilyServiceWorld();
+  bodies = [];
+  world.intercept = (method, path, init) => {
+    if (path.includes('/members/')) bodies.push(`${method} ${bodyText(init.body)}`);
+    return null;
+  };
+});
+afterEach(() => {
+  cleanup();
+  world.close();
+});
+
+function open(phone: FamilyPhone) {
+  renderProfilePage(() => (
+    <FamilyManagementScreen
+      services={{
+        family: phone.service,
+        onConsentGranted: async () => {},
+        clipboard: { setText: async () => {} },
+        pages: notOpenShellPages(),
+        scanner: { open: async () => null },
+      }}
+      onBack={() => {}}
+    />
+  ));
+}
+
+const press = (key: string) => act(() => fireEvent.click(mustKey(key)));
+const toastText = () => keyed('skin-toast')?.textContent ?? '';
+const rowOf = (subject: string) =>
+  waitFor(() => {
+    const row = document.querySelector<HTMLElement>(
+      `[data-key="family-member-row"][data-subject="${subject}"]`,
+    );
+    expect(row).not.toBeNull();
+    return row as HTMLElement;
+  });
+const fill = (name: string, relation: string) =>
+  act(() => {
+    fireEvent.change(mustKey('family-edit-name'), { target: { value: name } });
+    fireEvent.change(mustKey('family-edit-relation'), { target: { value: relation } });
+  });
+
+describe('family member edit dialogs', () => {
+  it('saves the own name trimmed with a relation, then "未设置" sends none and keeps the stored one', async () => {
+    const { member, owner } = await familyOfTwo(world);
+    open(member);
+    await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+    await waitFor(() => expect(mustKey('family-edit-title').textContent).toBe('我的名字与关系'));
+    expect(mustKey<HTMLInputElement>('family-edit-name').value).toBe('');
+    expect(keyed('family-edit-remove')).toBeNull();
+    await fill('  小明 ', 'child');
+    await press('family-edit-save');
+    await waitFor(() => expect(toastText()).toBe('已保存，家人会看到你的名字'));
+    expect(bodies).toEqual([`PATCH {"alias":"小明","relation":"child"}`]);
+
+    await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+    await waitFor(() => expect(mustKey<HTMLInputElement>('family-edit-name').value).toBe('小明'));
+    expect(mustKey<HTMLSelectElement>('family-edit-relation').value).toBe('child');
+    await fill('小明', '');
+    await press('family-edit-save');
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    expect(bodies[1]).toBe('PATCH {"alias":"小明"}');
+    await owner.service.refresh({ force: true });
+    const seen = owner.service.snapshot?.activeMembers.find((m) => m.subject === member.person.subject);
+    expect([seen?.displayName, seen?.relation]).toEqual(['小明', 'child']);
+  });
+
+  it('取消 of the own dialog saves nothing', async () => {
+    const { member } = await familyOfTwo(world);
+    open(member);
+    await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+    await waitFor(() => mustKey('family-edit-dialog'));
+    await fill('改了', 'father');
+    await press('family-edit-cancel');
+    await waitFor(() => expect(keyed('family-edit-dialog')).toBeNull());
+    expect(bodies).toEqual([]);
+    expect(toastText()).toBe('');
+  });
+
+  it('the owner: remove ticked then refused saves nothing; a plain save patches without a notice', async () => {
+    const { owner, member } = await familyOfTwo(world);
+    open(owner);
+    await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+    const name = member.person.subject;
+    await waitFor(() => expect(mustKey('family-edit-title').textContent).toMatch(/^管理 /));
+    await fill('老妈', 'mother');
+    await press('family-edit-remove');
+    expect(mustKey('family-edit-remove').getAttribute('aria-pressed')).toBe('true');
+    await press('family-edit-save');
+    await waitFor(() => expect(mustKey('profile-dialog-title').textContent).toMatch(/^移除 .+？$/));
+    await press('profile-dialog-cancel');
+    await waitFor(() => expect(keyed('profile-dialog')).toBeNull());
+    expect(bodies).toEqual([]);
+
+    await act(async () => fireEvent.click(await rowOf(name)));
+    await waitFor(() => mustKey('family-edit-dialog'));
+    await fill(' 老妈 ', 'mother');
+    await press('family-edit-save');
+    await waitFor(() => expect(bodies).toEqual([`PATCH {"alias":"老妈","relation":"mother"}`]));
+    await waitFor(() => expect(mustKey('family-member-name').textContent).toBe('老妈'));
+    expect(toastText()).toBe('');
+  });
+
+  it('the owner removes a member after the confirmation', async () => {
+    const { owner, member } = await familyOfTwo(world);
+    open(owner);
+    await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+    await waitFor(() => mustKey('family-edit-remove'));
+    await press('family-edit-remove');
+    await press('family-edit-save');
+    await waitFor(() => expect(mustKey('profile-dialog-text').textContent).toContain('移除后'));
+    await press('profile-dialog-confirm');
+    await waitFor(() => expect(mustKey('family-no-members').textContent).toBe('还没有家人加入'));
+    expect(bodies).toEqual(['DELETE ']);
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * Dishes of a menu that the dish library settles by their exact name, before any web work. A
+ * fuzzy library match never settles a restaurant dish, and a positive verdict needs a user whose
+ * allergies and conditions are stated and who has no restrictions.
+ */
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import type { DietSafetyContext } from '../diet-safety-context';
+import { type DietDishVerdict, DietVerdictLevel } from '../diet-verdict';
+import { localNameVerdict } from './dish-local-verdicts';
+import { DietWebDishVerdict, DietWebTier, DishLookupTexts } from './dish-lookup-verdict';
+
+export interface KnownDishSources {
+  loadContext(): Promise<DietSafetyContext>;
+  evaluateMany(names: readonly string[]): Promise<ReadonlyMap<string, DietDishVerdict | null>>;
+}
+
+function libraryVerdict(name: string, verdict: DietDishVerdict, context: DietSafetyContext) {
+  if (verdict.isHardBlocked) {
+    const label = verdict.hardBlockLabel;
+    const reason =
+      label === null ? '按菜谱库常见做法，有需要避开的情况' : `按菜谱库常见做法，涉及${label}，建议避开`;
+    return new DietWebDishVerdict(name, DietWebTier.avoid, reason);
+  }
+  if (context.hasRestrictions || context.allergiesUnstated || context.conditionsUnstated) return null;
+  return verdict.level === DietVerdictLevel.recommended
+    ? new DietWebDishVerdict(
+        name,
+        DietWebTier.recommended,
+        '按菜谱库常见做法参考，与你的身体档案和食养目标相符',
+      )
+    : new DietWebDishVerdict(name, DietWebTier.okay, '按菜谱库常见做法参考，可以偶尔吃');
+}
+
+/** The names the library or the name rules settle, in the given order; the rest go to the web. */
+export async function classifyKnownMenuDishes(
+  names: readonly string[],
+  sources: KnownDishSources,
+): Promise<Map<string, DietWebDishVerdict>> {
+  const settled = new Map<string, DietWebDishVerdict>();
+  let context: DietSafetyContext;
+  let verdicts: ReadonlyMap<string, DietDishVerdict | null>;
+  try {
+    context = await sources.loadContext();
+    if (context.readFailed) {
+      const reason = context.readFailureMessage ?? DishLookupTexts.safetyUnreadable;
+      for (const name of names)
+        settled.set(name, new DietWebDishVerdict(name, DietWebTier.unconfirmed, reason));
+      return settled;
+    }
+    verdicts = await sources.evaluateMany(names);
+  } catch (error) {
+    log(`[DietWebLookup] 菜谱库判断暂时不可用: ${typeName(error)}`);
+    return new Map();
+  }
+  for (const name of names) {
+    const local = localNameVerdict(name, context);
+    if (local?.tier === DietWebTier.avoid) {
+      settled.set(name, local);
+      continue;
+    }
+    const verdict = verdicts.get(name) ?? null;
+    if (verdict === null || verdict.name !== name) continue;
+    const settledByLibrary = libraryVerdict(name, verdict, context);
+    if (settledByLibrary !== null) settled.set(name, settledByLibrary);
+  }
+  return settled;
+}
