@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DIET_MENU_EDIT_STATUSES,
+  type DietMenuEditPreview,
+} from '../../../services/diet/menus/diet-menu-edit-records';
+import {
   type DietMenuEditCardDelta,
   type DietMenuEditCardFlags,
+  type DietMenuEditCardPreview,
   type DietMenuEditCardStatus,
   dietEditButtons,
   dietEditDayLine,
@@ -31,7 +36,20 @@ const quiet: DietMenuEditCardFlags = {
   needsRetry: false,
 };
 
+// The edit service's preview is what the chat hands the card: the type check fails when it stops fitting.
+const previewFits: DietMenuEditPreview extends DietMenuEditCardPreview ? true : never = true;
+
 describe('edit card status line', () => {
+  it('every status of the edit service has its line, and its preview fits the card', () => {
+    expect(DIET_MENU_EDIT_STATUSES.map((status) => dietEditStatusLine(status, quiet))).toEqual([
+      '还没有写入，点保存后才更新菜单',
+      '正在核对保存结果…',
+      '这次改动已保存；可撤销一次',
+      '这份预览已失效，请重新预览',
+    ]);
+    expect(previewFits).toBe(true);
+  });
+
   it.each<[DietMenuEditCardStatus, Partial<DietMenuEditCardFlags>, string]>([
     ['ready', { saving: true, turnBusy: true, needsRetry: true }, '正在核对保存结果…'],
     ['saving', {}, '正在核对保存结果…'],

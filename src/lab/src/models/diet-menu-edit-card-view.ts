@@ -1,10 +1,8 @@
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import type { DietMenuEditStatus } from '../../../services/diet/menus/diet-menu-edit-records';
 
-/**
- * The edit's status as the card reads it. Until the edit service's own status type lands, the card
- * names its four values here; a failed save stays `ready` and comes with the needs-retry flag.
- */
-export type DietMenuEditCardStatus = 'ready' | 'saving' | 'saved' | 'stale';
+/** The edit's status; a failed save stays `ready` and comes with the needs-retry flag. */
+export type DietMenuEditCardStatus = DietMenuEditStatus;
 
 /** A meal's nutrition before and after the edit; null is unknown. */
 export interface DietMenuEditCardDelta {
@@ -20,7 +18,7 @@ export interface DietMenuEditCardDelta {
   readonly vegAfter: number | null;
 }
 
-/** What the card reads of an edit preview. */
+/** What the card reads of an edit preview (`DietMenuEditPreview` is one). */
 export interface DietMenuEditCardPreview {
   readonly slot: 'today' | 'tomorrow';
   readonly meal: string;
