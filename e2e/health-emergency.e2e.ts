@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
@@ -17,6 +18,12 @@ describe('a ring health alert on the emergency page', () => {
   });
 
   const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const shot = async (name: string) => {
+    const folder = process.env.ZORU_E2E_SHOTS;
+    if (!folder) return;
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+  };
 
   it('shows the 120 line, copies 120 and closes only on the acknowledgement', async () => {
     if (session === null) throw new Error('app did not start');
@@ -26,6 +33,14 @@ describe('a ring health alert on the emergency page', () => {
     const card = key('cloud-health-emergency-card');
     await card.waitFor({ timeout: 60_000 });
     expect(await card.textContent()).toContain('如有胸闷、呼吸困难、意识不清等明显不适，请立即拨打 120。');
+    await expect
+      .poll(() =>
+        key('health-emergency-mascot')
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await shot('health-emergency');
     expect(await key('health-emergency').getAttribute('aria-label')).toMatch(
       /如有明显不适，请立即拨打 120。$/,
     );

@@ -86,8 +86,70 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
       await key('chat-send-button').click();
     }
     await timeline.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.locator('[data-key="chat-home"]').textContent(), { timeout: 30_000 })
+      .toContain('已打开健康时间线。');
     await key('health-timeline-all-records').click();
     await key('health-timeline-records').waitFor();
     await shot('health-timeline-records');
+    await page.locator('[data-key="health-timeline-records"] button[title="返回"]:visible').click();
+    await timeline.waitFor();
+  });
+
+  it('re-reads the records from the sync sheet', async () => {
+    await key('health-timeline-sync-card').click();
+    const sheet = key('health-timeline-sync-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('同步概况');
+    await shot('health-timeline-sync-sheet');
+    await key('health-timeline-sync-reload').filter({ hasText: '重新读取记录' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => key('health-timeline-sync-status').textContent(), { timeout: 30_000 })
+      .not.toBe('正在读取');
+    expect(await key('health-timeline-sync-status').textContent()).not.toBe('读取未完成');
+  });
+
+  it('moves to an earlier week by the picker, to another day on its strip, and is on today after closing', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const text = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    const stripKey = (day: Date) =>
+      `health-timeline-day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
+    const switched = (day: Date) =>
+      page
+        .locator('[data-key="skin-toast"]', { hasText: `已切换到 ${text(day)} 的健康记录` })
+        .waitFor({ timeout: 30_000 });
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7);
+    // Its neighbour inside the same Monday-to-Sunday strip.
+    const neighbour = new Date(
+      weekAgo.getFullYear(),
+      weekAgo.getMonth(),
+      weekAgo.getDate() + (weekAgo.getDay() === 0 ? -1 : 1),
+    );
+    expect(await key(stripKey(today)).getAttribute('aria-pressed')).toBe('true');
+
+    await key('health-timeline-month').click();
+    await key('date-picker').waitFor();
+    if (weekAgo.getMonth() !== today.getMonth()) await key('date-picker-previous').click();
+    await key(`date-picker-day-${text(weekAgo)}`).click();
+    await key('date-picker-confirm').click();
+    await switched(weekAgo);
+    await expect.poll(() => key(stripKey(weekAgo)).getAttribute('aria-pressed')).toBe('true');
+
+    await key(stripKey(neighbour)).click();
+    await switched(neighbour);
+    await expect.poll(() => key(stripKey(neighbour)).getAttribute('aria-pressed')).toBe('true');
+    await shot('health-timeline-earlier-day');
+
+    await page.locator('[data-key="health-timeline-page"] button[title="返回"]:visible').click();
+    await key('health-timeline-page').waitFor({ state: 'detached' });
+    await shot('health-timeline-closed');
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').fill('打开健康时间线');
+    await key('chat-send-button').click();
+    await key('health-timeline-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => key(stripKey(today)).getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -179,6 +179,30 @@ describe('the rules answerer', () => {
     expect(result.response).toBe(expected);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'names the page the app opened',
+      { page: 'health_monitoring', page_label: '健康监测设置' },
+      '已打开健康监测设置。',
+    ],
+    ['says only done without a label', { page: 'health_monitoring' }, '打开页面已完成。'],
+    ['says only done for a label that is no text', { page_label: 7 }, '打开页面已完成。'],
+  ])('a delivered page opening %s', (_, facts, expected) => {
+    const result = rulesAnswer(
+      turn('打开健康监测设置', { receipts: [{ action_id: 'open_page', status: 'delivered', facts }] }),
+    );
+    expect(result.response).toBe(expected);
+  });
+
+  it('a failed page opening is never told as opened', () => {
+    const result = rulesAnswer(
+      turn('打开健康监测设置', {
+        receipts: [{ action_id: 'open_page', status: 'failed', facts: { page_label: '健康监测设置' } }],
+      }),
+    );
+    expect(result.response).not.toContain('已打开');
+  });
+
   it('invents no reading when a delivered read holds none', () => {
     const result = rulesAnswer(
       turn('我的血氧多少', { receipts: [{ action_id: 'get_health', status: 'delivered', facts: {} }] }),

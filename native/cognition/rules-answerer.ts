@@ -61,6 +61,14 @@ function factLine(key: string, value: unknown): string | null {
 /** Actions whose delivered facts the answerer can put in words; every other kind says only its outcome. */
 const FACT_LINE_ACTIONS: ReadonlySet<string> = new Set(['get_health']);
 
+/** A delivered page opening names the page the app says it opened. */
+function openedPageLine(action: string, facts: unknown): string | null {
+  if (action !== 'open_page' || typeof facts !== 'object' || facts === null) return null;
+  const label = (facts as Record<string, unknown>).page_label;
+  if (typeof label !== 'string' || label.trim() === '' || label.length > 40) return null;
+  return `已打开${label.trim()}。`;
+}
+
 /**
  * A receipt that is not delivered, in plain words: "failed" and "cancelled" are not done, anything
  * else (started, observed, missing, unknown) is unconfirmed. Error codes and metadata stay out.
@@ -94,6 +102,11 @@ function receiptLines(receipts: readonly unknown[]): ReceiptLines {
     const summary = typeof receipt.summary === 'string' ? receipt.summary.trim() : '';
     if (summary !== '') {
       done.push(`${label}：${summary}`);
+      continue;
+    }
+    const page = openedPageLine(action, receipt.facts);
+    if (page !== null) {
+      done.push(page);
       continue;
     }
     if (!FACT_LINE_ACTIONS.has(action)) {

@@ -186,6 +186,8 @@ export function productionHealthFlowSources(): HealthFlowSources {
       },
       bindExerciseHeartRateMonitoring: () =>
         HealthAlarmDeliveryService.instance.bindExerciseHeartRateMonitoring(),
+      checkManualReading: (measuredAt, metricKey, value) =>
+        HealthAlarmDeliveryService.instance.checkManualReading(measuredAt, metricKey, value),
       refreshSettings: (settings, runImmediately) =>
         HealthAlarmDeliveryService.instance.refreshSettings(settings, runImmediately),
     },

@@ -72,10 +72,12 @@ export interface RestingHeartRateInputs extends Back {
   readonly onCancel: () => Promise<unknown>;
 }
 
-export interface ManualMeasurementInputs {
+export interface ManualMeasurementInputs extends Back {
   readonly measurement: ManualHealthMeasurement;
   /** The one metric of a single-metric page; null for all four. */
   readonly metric: ManualHealthMetric | null;
+  /** Holds a saved reading against the user's own thresholds. */
+  readonly checkManualReading: (measuredAt: Date, metricKey: string, value: number) => Promise<void>;
 }
 
 export interface GuardianModeInputs extends Back {

@@ -186,10 +186,14 @@ export class HealthDetailOpeners extends HealthPageOpeners {
   }
 
   openManualMeasurement(navigator: NavigatorController | null, metric: ManualHealthMetric | null): boolean {
-    const measurement = this._flow.sources.pages.manualMeasurement;
-    return (
-      this._pusher.push(navigator, 'ManualHealthMeasurementScreen', { measurement, metric })?.real ?? false
-    );
+    const { pages, alarm } = this._flow.sources;
+    const pushed = this._pusher.push(navigator, 'ManualHealthMeasurementScreen', {
+      measurement: pages.manualMeasurement,
+      metric,
+      checkManualReading: (measuredAt, metricKey, value) =>
+        alarm.checkManualReading(measuredAt, metricKey, value),
+    });
+    return pushed?.real ?? false;
   }
 
   /** Completes when the page closes; the shown day then reloads. `beforeStart` false refuses. */

@@ -148,6 +148,8 @@ export interface HealthFlowAlarm {
   /** Installs (or clears) the exercise heart-rate notice presenter. */
   setExerciseNoticePresenter(presenter: ((notice: ExerciseHeartRateNotice) => void) | null): void;
   bindExerciseHeartRateMonitoring(): void;
+  /** A reading the user measured, against the user's own thresholds. */
+  checkManualReading(measuredAt: Date, metricKey: string, value: number): Promise<void>;
   refreshSettings(settings: HealthMonitoringSettingsView, runImmediately: boolean): Promise<boolean>;
 }
 

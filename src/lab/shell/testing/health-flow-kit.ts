@@ -496,6 +496,9 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
           alarm.presenter = presenter;
         },
         bindExerciseHeartRateMonitoring: () => alarm.calls.push('bindExerciseHeartRateMonitoring'),
+        checkManualReading: async (_measuredAt, metricKey, value) => {
+          alarm.calls.push(`checkManualReading(${metricKey}, ${value})`);
+        },
         refreshSettings: async (_settings, runImmediately) => {
           alarm.calls.push(`refreshSettings(${runImmediately})`);
           return true;

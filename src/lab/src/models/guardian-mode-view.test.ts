@@ -11,6 +11,7 @@ import {
   guardianEndedView,
   guardianPauseHint,
   guardianPhaseLabel,
+  guardianPulseStep,
   guardianStatusLine,
   guardianStopUnconfirmed,
   guardianUpdatedLabel,
@@ -172,5 +173,29 @@ describe('the current readings', () => {
     expect(guardianVitalCards(shown).map((c) => c.title)).toEqual(['守护期间血氧', '守护期间体温']);
     expect(guardianVitalEmptyText(shown, 'temperature')).toBe('本枚戒指未声明此项测量');
     expect(guardianVitalEmptyText(shown, 'bloodOxygen')).toBe('等待样本');
+  });
+});
+
+describe('the heart icon beat', () => {
+  const at = (s: number) => new Date(2025, 4, 1, 10, 0, s);
+  it.each<[string, Date | null, Partial<GuardianMonitorSnapshot>, boolean, string]>([
+    ['a first reading', null, { latestHeartRateAt: at(5) }, false, 'beat'],
+    ['a later reading', at(5), { latestHeartRateAt: at(15) }, false, 'beat'],
+    ['the same reading again', at(5), { latestHeartRateAt: at(5) }, false, 'keep'],
+    ['an older reading', at(15), { latestHeartRateAt: at(5) }, false, 'keep'],
+    ['no reading yet', null, { latestHeartRateAt: null }, false, 'keep'],
+    ['paused', at(5), { latestHeartRateAt: at(15), phase: GuardianMonitorPhase.paused }, false, 'reset'],
+    ['the ring not ready', at(5), { latestHeartRateAt: at(15), ringReady: false }, false, 'reset'],
+    ['animations off', at(5), { latestHeartRateAt: at(15) }, true, 'reset'],
+  ])('%s', (_, before, next, off, step) => {
+    const snapshot = {
+      ...IDLE_GUARDIAN_SNAPSHOT,
+      phase: GuardianMonitorPhase.measuring,
+      ringReady: true,
+      ...next,
+    };
+    expect(guardianPulseStep(before === null ? null : { latestHeartRateAt: before }, snapshot, off)).toBe(
+      step,
+    );
   });
 });

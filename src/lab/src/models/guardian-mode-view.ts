@@ -188,3 +188,22 @@ export function guardianVitalCards(snapshot: GuardianMonitorSnapshot): readonly 
 export function guardianVitalEmptyText(snapshot: GuardianMonitorSnapshot, metric: string): string {
   return snapshot.unsupportedMetrics.has(metric) ? '本枚戒指未声明此项测量' : '等待样本';
 }
+
+/** What a new snapshot does to the heart icon's beat. */
+export type GuardianPulseStep = 'beat' | 'reset' | 'keep';
+
+/**
+ * The heart icon beats once per new heart-rate reading while measuring on a ready ring; otherwise
+ * (or with animations off) it rests.
+ */
+export function guardianPulseStep(
+  previous: Pick<GuardianMonitorSnapshot, 'latestHeartRateAt'> | null,
+  next: Pick<GuardianMonitorSnapshot, 'phase' | 'ringReady' | 'latestHeartRateAt'>,
+  animationsOff: boolean,
+): GuardianPulseStep {
+  if (animationsOff || next.phase !== 'measuring' || !next.ringReady) return 'reset';
+  const at = next.latestHeartRateAt;
+  if (at === null) return 'keep';
+  const before = previous?.latestHeartRateAt ?? null;
+  return before === null || at.getTime() > before.getTime() ? 'beat' : 'keep';
+}

@@ -30,6 +30,13 @@ function dotsPath(points: readonly PlottedPoint[], r: number): string {
     .join('');
 }
 
+/** Above its line, or below it when the line runs along the top and the label would be cut. */
+export function thresholdLabelY(lineY: number): number {
+  return lineY - 3 < THRESHOLD_LABEL_HEIGHT ? lineY + THRESHOLD_LABEL_HEIGHT + 1 : lineY - 3;
+}
+
+const THRESHOLD_LABEL_HEIGHT = 11;
+
 function ChartSvg({
   geometry,
   colors,
@@ -103,7 +110,7 @@ function ChartSvg({
           />
           <text
             x={plot.left + plot.width}
-            y={geometry.threshold.y - 3}
+            y={thresholdLabelY(geometry.threshold.y)}
             textAnchor="end"
             fontSize={10}
             fill={cssColor(skin.mutedInk)}
@@ -153,8 +160,10 @@ export function GuardianHeartRateChart({
     strokeWidth: 2.2,
   };
   return (
-    <div ref={ref} className="guardian-chart">
-      <ChartSvg geometry={geometry} colors={colors} dataKey="guardian-heart-chart" />
+    <div className="guardian-chart">
+      <div ref={ref}>
+        <ChartSvg geometry={geometry} colors={colors} dataKey="guardian-heart-chart" />
+      </div>
     </div>
   );
 }
@@ -191,8 +200,10 @@ export function GuardianVitalChart({
     strokeWidth: 2,
   };
   return (
-    <div ref={ref} className="guardian-chart">
-      <ChartSvg geometry={geometry} colors={colors} dataKey={`guardian-vital-chart-${metric}`} />
+    <div className="guardian-chart">
+      <div ref={ref}>
+        <ChartSvg geometry={geometry} colors={colors} dataKey={`guardian-vital-chart-${metric}`} />
+      </div>
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../../../foundation/streams';
+import { useValueNotifier } from '../../../../foundation/use-listenable';
 import { GuardianMonitorPhase } from '../../../../services/health/guardian/guardian-session';
 import {
   type GuardianMonitorSnapshot,
@@ -7,8 +9,10 @@ import {
 } from '../../../../services/health/guardian-monitor/guardian-monitor-records';
 import { resetSkinToastForTests } from '../../design/skin-toast';
 import type { NavigatorController } from '../../runtime/navigator-controller';
+import { PageStorage } from '../../runtime/page-storage';
 import { pageRoute } from '../../runtime/route';
 import { keyed, mustKey, renderProfilePage, settle } from '../profile/testing/profile-page-harness';
+import { thresholdLabelY } from './guardian-mode-charts';
 import { GuardianModeScreen, type GuardianModeScreenProps } from './guardian-mode-screen';
 
 const NOW = new Date(2025, 4, 1, 10, 0, 0);
@@ -25,6 +29,17 @@ function snapshot(changes: Partial<GuardianMonitorSnapshot> = {}): GuardianMonit
 }
 
 let navigator: NavigatorController;
+
+function LiveGuardian({ content }: { content: ValueNotifier<GuardianMonitorSnapshot> }) {
+  return (
+    <GuardianModeScreen
+      snapshot={useValueNotifier(content)}
+      onEnd={async () => true}
+      onBack={() => void navigator.maybePop()}
+      now={() => NOW}
+    />
+  );
+}
 
 async function show(props: Partial<GuardianModeScreenProps> & Pick<GuardianModeScreenProps, 'onEnd'>) {
   ({ navigator } = renderProfilePage(() => null));
@@ -72,6 +87,37 @@ describe('the guardian page', () => {
       snapshot: snapshot({ heartRatePoints: two, latestHeartRate: 80 }),
     });
     expect(keyed('guardian-heart-chart')).not.toBeNull();
+  });
+
+  it('the heart beats once per new reading and rests while paused', async () => {
+    const content = new ValueNotifier(snapshot({ latestHeartRate: 72, latestHeartRateAt: NOW }));
+    ({ navigator } = renderProfilePage(() => null));
+    await act(async () => {
+      void navigator.push(pageRoute(() => <LiveGuardian content={content} />));
+    });
+    await settle();
+    const beat = () => mustKey('guardian-pulse').dataset.beat;
+    expect(beat()).toBe('1');
+    await act(async () => {
+      content.value = snapshot({ latestHeartRate: 74, latestHeartRateAt: new Date(NOW.getTime() + 10_000) });
+    });
+    expect(beat()).toBe('2');
+    expect(mustKey('guardian-pulse').className).toContain('guardian-pulse-beat');
+    await act(async () => {
+      content.value = snapshot({
+        phase: GuardianMonitorPhase.paused,
+        latestHeartRateAt: new Date(NOW.getTime() + 20_000),
+      });
+    });
+    expect(beat()).toBe('0');
+    expect(mustKey('guardian-pulse').className).not.toContain('guardian-pulse-beat');
+  });
+
+  it('comes back at the remembered scroll position', async () => {
+    PageStorage.shared.write('guardian-mode-scroll', 140);
+    await show({ onEnd: async () => true });
+    expect(mustKey('guardian-mode').scrollTop).toBe(140);
+    PageStorage.resetForTests();
   });
 
   it('an unsupported vital says so instead of a chart', async () => {
@@ -127,5 +173,16 @@ describe('the guardian page', () => {
     expect(text('guardian-return-button')).toBe('返回健康');
     await click('guardian-return-button');
     expect(keyed('guardian-mode')).toBeNull();
+  });
+});
+
+describe('the threshold label', () => {
+  it.each([
+    [8, 20],
+    [13, 25],
+    [14, 11],
+    [90, 87],
+  ])('a line at %i puts its label baseline at %i, inside the chart', (lineY, labelY) => {
+    expect(thresholdLabelY(lineY)).toBe(labelY);
   });
 });

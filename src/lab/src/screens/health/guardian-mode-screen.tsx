@@ -26,6 +26,7 @@ import {
   guardianEndedView,
   guardianPauseHint,
   guardianPhaseLabel,
+  guardianPulseStep,
   guardianStatusLine,
   guardianStopUnconfirmed,
   guardianUpdatedLabel,
@@ -33,7 +34,9 @@ import {
   guardianVitalEmptyText,
 } from '../../models/guardian-mode-view';
 import { useBuildContext } from '../../runtime/build-context';
+import { useMediaData } from '../../runtime/media-data-context';
 import { PopScope, useMaybeNavigator, useRoute } from '../../runtime/navigator';
+import { useRememberedScroll } from '../../runtime/page-storage';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
 import { CloudHealthPage } from './cloud-health-kit';
 import { GuardianHeartRateChart, GuardianVitalChart } from './guardian-mode-charts';
@@ -103,6 +106,17 @@ export function GuardianModeScreen({
       mounted.current = false;
     };
   }, []);
+  const animationsOff = useMediaData().disableAnimations;
+  const scroll = useRememberedScroll('guardian-mode-scroll', 'vertical');
+  // Each new reading restarts the beat (a new key restarts its animation); 0 rests.
+  const [beat, setBeat] = useState(0);
+  const previous = useRef<GuardianMonitorSnapshot | null>(null);
+  useEffect(() => {
+    const step = guardianPulseStep(previous.current, snapshot, animationsOff);
+    previous.current = snapshot;
+    if (step === 'beat') setBeat((n) => n + 1);
+    else if (step === 'reset') setBeat(0);
+  }, [snapshot, animationsOff]);
   const nowMs = now().getTime();
   const stopUnconfirmed = guardianStopUnconfirmed(snapshot, endUnconfirmed);
   const endedView = guardianEndedView(snapshot, stopUnconfirmed);
@@ -167,7 +181,12 @@ export function GuardianModeScreen({
       }}
     >
       <CloudHealthPage>
-        <div className="guardian-mode" data-key="guardian-mode" style={{ paddingBottom: bottomGap }}>
+        <div
+          ref={scroll}
+          className="guardian-mode"
+          data-key="guardian-mode"
+          style={{ paddingBottom: bottomGap }}
+        >
           <header className="guardian-mode-header">
             <button type="button" title="返回" aria-label="返回" data-key="guardian-back" onClick={tryBack}>
               <MaterialIcon icon="arrow_back_rounded" color={skin.ink} hidden />
@@ -177,7 +196,14 @@ export function GuardianModeScreen({
           <SkinPanel dataKey="guardian-current">
             <div className="guardian-current">
               <div className="guardian-current-phase">
-                <MaterialIcon icon="monitor_heart" color={heartWarns ? warning : skin.mutedInk} hidden />
+                <span
+                  key={beat}
+                  className={beat > 0 ? 'guardian-pulse guardian-pulse-beat' : 'guardian-pulse'}
+                  data-key="guardian-pulse"
+                  data-beat={beat}
+                >
+                  <MaterialIcon icon="monitor_heart" color={heartWarns ? warning : skin.mutedInk} hidden />
+                </span>
                 <span
                   className="guardian-dot"
                   style={{ background: cssColor(guardianDotLit(snapshot) ? skin.success : skin.mutedInk) }}

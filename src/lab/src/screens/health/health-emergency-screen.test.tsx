@@ -67,6 +67,19 @@ describe('the emergency page', () => {
     );
   });
 
+  it('shows the waving companion with its bell, and the bell alone when the picture fails', async () => {
+    renderProfilePage(() => <HealthEmergencyScreen {...props()} />);
+    const mascot = mustKey('health-emergency-mascot');
+    expect(mascot.getAttribute('aria-label')).toBe('提醒你留意身体的索如');
+    const art = mascot.querySelector('img') as HTMLImageElement;
+    expect(art.getAttribute('src')).toMatch(/images\/zoru-greeting-bell\.svg$/);
+    await act(async () => {
+      fireEvent.error(art);
+    });
+    expect(mascot.querySelector('img')).toBeNull();
+    expect(mascot.childElementCount).toBe(1);
+  });
+
   it('a tap while copying does nothing; a failure offers a retry that can succeed', async () => {
     const answers = [deferred(), deferred()];
     let calls = 0;

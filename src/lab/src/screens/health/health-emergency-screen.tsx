@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssColor, withOpacity } from '../../design/color';
+import { type Argb, cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { MaterialIcon } from '../../design/solid-icon';
 import {
@@ -12,6 +12,7 @@ import {
   onAttentionColor,
   startEmergencyCopy,
 } from '../../models/health-emergency-view';
+import { assetUrl } from '../../runtime/assets';
 import { PopScope } from '../../runtime/navigator';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
 import { CloudHealthAction } from './cloud-health-kit';
@@ -38,6 +39,27 @@ async function copyResult(copy: () => Promise<boolean>): Promise<boolean> {
  * The full-screen critical alert. Back never closes it: only the acknowledgement does. A worse alert
  * replaces the inputs while it is open; the copy state belongs to the page and stays.
  */
+const MASCOT_ART = 'assets/images/zoru-greeting-bell.svg';
+
+/** The companion waving with its bell; the bell alone when the picture cannot load. */
+function EmergencyMascot({ fallbackColor }: { readonly fallbackColor: Argb }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span
+      className="health-emergency-mascot"
+      data-key="health-emergency-mascot"
+      role="img"
+      aria-label="提醒你留意身体的索如"
+    >
+      {failed ? (
+        <MaterialIcon icon="notifications_active_rounded" color={fallbackColor} size={40} hidden />
+      ) : (
+        <img src={assetUrl(MASCOT_ART)} alt="" aria-hidden="true" onError={() => setFailed(true)} />
+      )}
+    </span>
+  );
+}
+
 export function HealthEmergencyScreen(props: HealthEmergencyScreenProps) {
   const skin = useSkin();
   const [copy, setCopy] = useState<EmergencyCopyState>(EMERGENCY_COPY_IDLE);
@@ -81,9 +103,7 @@ export function HealthEmergencyScreen(props: HealthEmergencyScreenProps) {
         <header className="health-emergency-header">
           <MaterialIcon icon="error_rounded" color={attention} hidden />
           <h1 style={{ color: cssColor(attention) }}>危急提醒</h1>
-          <span className="health-emergency-mascot" role="img" aria-label="提醒你留意身体的索如">
-            <MaterialIcon icon="notifications_active_rounded" color={attention} size={40} hidden />
-          </span>
+          <EmergencyMascot fallbackColor={attention} />
         </header>
         <div
           className="health-emergency-card"

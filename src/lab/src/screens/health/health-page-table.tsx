@@ -12,6 +12,7 @@ import type { HealthHomeSources } from './health-home-sources';
 import { HealthMetricDetailScreen } from './health-metric-detail-screen';
 import { HealthTimelineScreen } from './health-timeline-screen';
 import { HealthTimelineTrendScreen } from './health-timeline-trend-screen';
+import { ManualHealthMeasurementScreen } from './manual-measurement-screen';
 import type { MenstrualCycleServices } from './menstrual-cycle-controller';
 import { MenstrualCycleScreen } from './menstrual-cycle-screen';
 import { HealthMonitoringSettingsScreen } from './monitoring-settings-screen';
@@ -120,6 +121,9 @@ export function healthPageTable(
     BloodOxygenDetailScreen: metricBuilder('BloodOxygenDetailScreen', sources),
     HealthTimelineScreen: healthPageBuilder('HealthTimelineScreen', (inputs) => (
       <HealthTimelineScreen {...inputs} />
+    )),
+    ManualHealthMeasurementScreen: healthPageBuilder('ManualHealthMeasurementScreen', (inputs) => (
+      <ManualHealthMeasurementScreen {...inputs} sources={sources()} />
     )),
     ...heartAndTemperaturePages(sources),
   };

@@ -1,0 +1,189 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
+import { signInAndPairRing } from './support/ring-pairing';
+
+const keyOn = (page: Page) => (name: string) => page.locator(`[data-key="${name}"]:visible`);
+
+async function shotOf(page: Page, name: string): Promise<void> {
+  const folder = process.env.ZORU_E2E_SHOTS;
+  if (!folder) return;
+  // Chinese glyphs come in subsets that load on first use.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+}
+
+/**
+ * Asks the companion in the chat; a fresh sign-in binds the archive at its first send, then the
+ * words are sent again. Ends when the chat has no pending turn.
+ */
+async function askInChat(page: Page, words: string): Promise<void> {
+  const key = keyOn(page);
+  await page.locator('[data-key="skin-nav-chat"]').click();
+  await key('chat-input').fill(words);
+  await key('chat-send-button').click();
+  const bindPrompt = key('local-archive-confirm');
+  const idle = page.locator('[data-key="chat-home"][data-pending-turns="0"]');
+  await Promise.race([bindPrompt.waitFor({ timeout: 30_000 }), idle.waitFor({ state: 'attached' })]);
+  if (await bindPrompt.isVisible()) {
+    await bindPrompt.click();
+    await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
+    await key('chat-send-button').click();
+  }
+  await idle.waitFor({ state: 'attached', timeout: 30_000 });
+}
+
+/** From the monitoring page: 守护 → the sheet → 开始守护 → the guardian page with its curve. */
+async function startGuardian(page: Page): Promise<void> {
+  const key = keyOn(page);
+  await key('monitoring-preset-guardian').click();
+  await key('health-monitoring-primary').filter({ hasText: '保存并开始守护' }).click();
+  await key('guardian-metric-sheet').waitFor();
+  await key('guardian-sheet-start').click();
+  await page.locator('[data-key="skin-toast"]', { hasText: '已切换到守护模式' }).waitFor({ timeout: 30_000 });
+  await key('guardian-mode').waitFor({ timeout: 20_000 });
+  // The first round's heart rate draws the curve.
+  await page.locator('[data-key="guardian-heart-chart"]:visible circle').first().waitFor({ timeout: 60_000 });
+}
+
+describe('measuring on the ring and guarding with it', () => {
+  let session: AppSession | null = null;
+  let page: Page;
+  let key: ReturnType<typeof keyOn>;
+
+  beforeAll(async () => {
+    session = await openAppSession();
+    page = session.page;
+    key = keyOn(page);
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('一键测量 fills the four cards from the ring; back during the run asks and 继续测量 keeps it', async () => {
+    if (session === null) throw new Error('app did not start');
+    await signInAndPairRing(page, session.app);
+    await page.locator('[data-key="skin-nav-health"]').click();
+    await key('health-home').waitFor();
+    await key('health-one-key-measure').click();
+    await key('manual-measurement').waitFor();
+    expect(await key('health-detail-back').getAttribute('title')).toBe('返回健康');
+    await key('manual-measurement-action').filter({ hasText: '停止测量' }).waitFor({ timeout: 20_000 });
+    await shotOf(page, 'manual-measurement-running');
+
+    await key('health-detail-back').click();
+    await key('manual-stop-dialog').waitFor();
+    await shotOf(page, 'manual-measurement-stop-question');
+    await key('manual-stop-continue').click();
+    await key('manual-stop-dialog').waitFor({ state: 'detached' });
+    expect(await key('manual-measurement-action').textContent()).toBe('停止测量');
+
+    await expect
+      .poll(() => key('manual-value-heartRate').textContent(), { timeout: 60_000 })
+      .toMatch(/^\d+$/);
+    await key('manual-measurement-action').filter({ hasText: '重新测量' }).waitFor({ timeout: 150_000 });
+    for (const metric of ['heartRate', 'bloodOxygen', 'hrv']) {
+      expect(await key(`manual-value-${metric}`).textContent()).toMatch(/^\d+$/);
+    }
+    expect(await key('manual-value-temperature').textContent()).toMatch(/^\d+\.\d$/);
+    expect(await key('manual-reference-heartRate').count()).toBe(1);
+    await shotOf(page, 'manual-measurement-done');
+    await key('health-detail-back').click();
+    await key('health-home').waitFor();
+  }, 300_000);
+
+  it('HRV → 开始测量 measures HRV alone and says 测量完成', async () => {
+    await key('health-reference-HRV').click();
+    await key('health-hrv-detail').waitFor();
+    await key('measure-hrv').click();
+    await key('manual-measurement').waitFor();
+    expect(await page.locator('[data-key="manual-measurement"] h1:visible').textContent()).toBe('HRV测量');
+    const result = key('manual-single-result');
+    await result.waitFor({ timeout: 60_000 });
+    expect(await result.getAttribute('aria-label')).toBe('测量完成');
+    expect(await key('manual-single-line').textContent()).toMatch(/^HRV \d+ ms，已保存$/);
+    await shotOf(page, 'manual-measurement-hrv-result');
+    await key('manual-single-close').click();
+    await result.waitFor({ state: 'detached' });
+    await key('health-detail-back').click();
+    await key('health-hrv-detail').waitFor();
+  });
+
+  it('in the chat "打开健康监测设置" opens 监测与预警; 省电 saves with its tip', async () => {
+    await askInChat(page, '打开健康监测设置');
+    await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-key="chat-home"]').textContent()).toContain('已打开健康监测设置。');
+    expect(await page.locator('[data-key="health-monitoring-settings"] h1:visible').textContent()).toBe(
+      '监测与预警',
+    );
+    await key('monitoring-preset-power').click();
+    await key('health-monitoring-primary').filter({ hasText: '保存设置' }).click();
+    const toast = key('skin-toast');
+    await expect
+      .poll(() => toast.textContent(), { timeout: 30_000 })
+      .toMatch(/^(已切换到省电模式|已经保存，索环设置待回读)$/);
+    await shotOf(page, 'monitoring-power-saved');
+  });
+
+  it('守护 starts from the sheet, draws the curve and ends on 结束守护', async () => {
+    await startGuardian(page);
+    await shotOf(page, 'guardian-curve');
+    await key('guardian-end-button').click();
+    await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
+    await key('health-monitoring-settings').waitFor();
+    await expect
+      .poll(() => key('health-monitoring-primary').textContent(), { timeout: 10_000 })
+      .toBe('保存设置');
+    // Guarding ended: the page is back on the mode saved before it.
+    expect(await key('monitoring-preset-power').getAttribute('data-selected')).toBe('true');
+  });
+
+  it('from the 我的 tab the same page starts guarding over the 我的 tab', async () => {
+    await page.locator('[data-key="health-monitoring-settings"] button[title="返回上一页"]:visible').click();
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-settings').click();
+    await key('settings-page').waitFor();
+    await key('settings-entry-健康监测与预警').click();
+    await key('health-monitoring-settings').waitFor({ timeout: 20_000 });
+    await startGuardian(page);
+    await key('guardian-end-button').click();
+    await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
+  });
+});
+
+describe('a guardian stop the ring does not confirm', () => {
+  let session: AppSession | null = null;
+  let page: Page;
+  let key: ReturnType<typeof keyOn>;
+
+  beforeAll(async () => {
+    session = await openAppSession({ env: { ZORU_RING_FAULTS: 'stopUnconfirmed' } });
+    page = session.page;
+    key = keyOn(page);
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('says the end is unconfirmed and keeps the page until it is', async () => {
+    if (session === null) throw new Error('app did not start');
+    await signInAndPairRing(page, session.app);
+    await askInChat(page, '打开健康监测设置');
+    await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
+    await startGuardian(page);
+    await key('guardian-end-button').click();
+    await page
+      .locator('[data-key="skin-toast"]', { hasText: '结束守护未确认，请重试' })
+      .waitFor({ timeout: 60_000 });
+    await key('guardian-retry').waitFor();
+    await shotOf(page, 'guardian-stop-unconfirmed');
+    await key('guardian-back').click();
+    await page
+      .locator('[data-key="skin-toast"]', { hasText: '结束指令还没确认，请再点一次结束守护' })
+      .waitFor();
+    expect(await key('guardian-mode').count()).toBe(1);
+  });
+});
