@@ -10,6 +10,7 @@ import { runAsrReleaseBench } from './bench-asr-release';
 import { runAttributesRefreshBench } from './bench-attributes-refresh';
 import { runAttributesSnapshotBench } from './bench-attributes-snapshot';
 import { runBaselineServiceBench } from './bench-baseline-service';
+import { runChatCardsBench } from './bench-chat-cards';
 import { runChatHomeBench } from './bench-chat-home';
 import { runCloudAiBench } from './bench-cloud-ai';
 import { runContextDocumentBench } from './bench-context-document';
@@ -54,6 +55,7 @@ import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportPageBench } from './bench-report-page';
 import { runReportPdfBench } from './bench-report-pdf';
 import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
@@ -200,6 +202,8 @@ await runHealthChartBench(measure, row);
 
 // The report charts: seven per-minute nights through choice, payload and geometry; a month's mini trend.
 runReportChartBench(measure, row);
+// The report page during a generation: 200 stage publications beside one facts comparison.
+runReportPageBench(measure, row);
 await runReportPdfBench(row);
 
 // The personal summary rules over five years of references, and one persistence run.
@@ -245,6 +249,8 @@ await runTurnPipelineBench(row);
 await runReplySettlementBench(row);
 // 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
 await runChatHomeBench(row);
+// 500 deltas onto the newest of 2,000 drawn cards beside a plain text row.
+await runChatCardsBench(row);
 // A 200-item takedown page over 10,000 stored lines beside 200 bare native deletes.
 await runModerationTakedownBench(row);
 
