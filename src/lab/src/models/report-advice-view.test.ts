@@ -20,12 +20,37 @@ const base: AdviceCardInputs = {
 
 describe('advice card body', () => {
   it.each<[string, Partial<AdviceCardInputs>, string, string]>([
-    ['running period beats a text', { periodInProgress: true, text: '多喝水' }, 'periodRunning', ADVICE_PERIOD_RUNNING],
-    ['running period beats a failed role', { periodInProgress: true, status: 'failed' }, 'periodRunning', ADVICE_PERIOD_RUNNING],
+    [
+      'running period beats a text',
+      { periodInProgress: true, text: '多喝水' },
+      'periodRunning',
+      ADVICE_PERIOD_RUNNING,
+    ],
+    [
+      'running period beats a failed role',
+      { periodInProgress: true, status: 'failed' },
+      'periodRunning',
+      ADVICE_PERIOD_RUNNING,
+    ],
     ['a text', { text: '  多喝水 ', status: 'failed' }, 'text', '多喝水'],
-    ['a failed role beats a failed generation', { status: 'failed', generationFailed: true }, 'roleFailed', ADVICE_ROLE_FAILED],
-    ['a failed generation with its text', { generationFailed: true, generationError: '网络断了', status: 'running' }, 'generationFailed', '网络断了'],
-    ['a failed generation beats pending', { generationFailed: true, status: 'pending' }, 'generationFailed', ADVICE_GENERATION_FAILED],
+    [
+      'a failed role beats a failed generation',
+      { status: 'failed', generationFailed: true },
+      'roleFailed',
+      ADVICE_ROLE_FAILED,
+    ],
+    [
+      'a failed generation with its text',
+      { generationFailed: true, generationError: '网络断了', status: 'running' },
+      'generationFailed',
+      '网络断了',
+    ],
+    [
+      'a failed generation beats pending',
+      { generationFailed: true, status: 'pending' },
+      'generationFailed',
+      ADVICE_GENERATION_FAILED,
+    ],
     ['running', { status: 'running' }, 'waiting', '正在生成中…'],
     ['pending', { status: 'pending' }, 'waiting', '等待生成…'],
     ['spaces only count as empty', { text: '   ', status: 'pending' }, 'waiting', '等待生成…'],
@@ -68,7 +93,10 @@ describe('advice section', () => {
     ['month', null, null, '本期缺少索环和体脂秤有效测量，暂不生成月报'],
     ['day', null, null, '本期缺少索环和体脂秤有效测量，暂不生成周报'],
   ] as const)('%s with ring %s and body %s: %s', (period, ringScore, bodyScore, title) => {
-    expect(reportAdviceSection({ ...inputs, period, ringScore, bodyScore })).toEqual({ kind: 'insufficient', title });
+    expect(reportAdviceSection({ ...inputs, period, ringScore, bodyScore })).toEqual({
+      kind: 'insufficient',
+      title,
+    });
   });
 
   it('shows the cards when both are scored, while the period runs, or for a given list', () => {

@@ -1,6 +1,6 @@
-import type { PersonalHealthPeriod } from '../../../services/report/report-period';
-import type { ReportAdviceRoleStatus } from '../../../services/report/report-advice-queue-state';
 import type { PersonalHealthReportStage } from '../../../services/chat/chat-report-reflection';
+import type { ReportAdviceRoleStatus } from '../../../services/report/report-advice-queue-state';
+import type { PersonalHealthPeriod } from '../../../services/report/report-period';
 import { ReportAdvice, type ReportAdviceKind } from '../../../services/scoring/report-advice-rules';
 
 /*

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyReport, scaleRecord, sleepRecord } from '../../../services/testing/report-fixtures';
 import { PersonalHealthSleep } from '../../../services/report/report-sleep';
 import { reportScopedScoreAssessment } from '../../../services/scoring/report-window-assessment';
+import { emptyReport, scaleRecord, sleepRecord } from '../../../services/testing/report-fixtures';
 import {
   REPORT_DISCLAIMER,
   REPORT_RING_ONLY_DISCLAIMER,
@@ -113,14 +113,20 @@ describe('overview score and band', () => {
       fusion: { status: 'single_module_demo', score: ring ?? body },
     };
     const report = emptyReport({ period: 'day' });
-    expect(reportOverviewScores({ report, localAssessment: local, archivedScores: false }).disclaimer).toBe(text);
+    expect(reportOverviewScores({ report, localAssessment: local, archivedScores: false }).disclaimer).toBe(
+      text,
+    );
     expect(reportOverviewScores({ report, localAssessment: local, archivedScores: true }).disclaimer).toBe(
       REPORT_DISCLAIMER,
     );
   });
 
   it('a real window assessment of a day with no records gives no score and the plain disclaimer', () => {
-    const report = emptyReport({ period: 'day', windowStart: new Date(2025, 2, 4), windowEnd: new Date(2025, 2, 4) });
+    const report = emptyReport({
+      period: 'day',
+      windowStart: new Date(2025, 2, 4),
+      windowEnd: new Date(2025, 2, 4),
+    });
     const local = reportScopedScoreAssessment(report, [], {}, new Date(2025, 2, 5));
     const view = reportOverviewScores({ report, localAssessment: local, archivedScores: false });
     expect([view.overall, view.disclaimer]).toEqual([null, REPORT_DISCLAIMER]);
@@ -139,7 +145,11 @@ describe('period bar and windows', () => {
   it('the chart window runs midnight to midnight; a day report to its last instant', () => {
     const week = emptyReport({ windowStart: new Date(2025, 2, 3, 9), windowEnd: new Date(2025, 2, 9, 18) });
     expect(reportChartWindow(week)).toEqual({ start: new Date(2025, 2, 3), end: new Date(2025, 2, 9) });
-    const day = emptyReport({ period: 'day', windowStart: new Date(2025, 2, 4, 1), windowEnd: new Date(2025, 2, 4, 9) });
+    const day = emptyReport({
+      period: 'day',
+      windowStart: new Date(2025, 2, 4, 1),
+      windowEnd: new Date(2025, 2, 4, 9),
+    });
     expect(reportChartWindow(day).end).toEqual(new Date(2025, 2, 4, 23, 59, 59, 999));
     expect(reportPeriodKey(week)).toBe(`${week.windowStart.getTime()}-${week.windowEnd.getTime()}`);
   });

@@ -7,10 +7,10 @@ import {
   moduleScoreOf,
   overallPendingReason,
   overallScoreOf,
-  RING_RADAR_AXES,
   REPORT_SCORE_BAND_LABELS,
   type ReportAxisValue,
   type ReportScoreBand,
+  RING_RADAR_AXES,
   radarAxesOf,
   reportScoreBandOf,
 } from '../../../services/scoring/report-score-readers';
@@ -100,7 +100,10 @@ export function reportCoverageText(
 }
 
 /** The chart window: local midnights of the window's dates; a day report ends at its last instant. */
-export function reportChartWindow(report: PersonalHealthReport): { readonly start: Date; readonly end: Date } {
+export function reportChartWindow(report: PersonalHealthReport): {
+  readonly start: Date;
+  readonly end: Date;
+} {
   const start = localMidnight(report.windowStart);
   const endDay = localMidnight(report.windowEnd);
   const end = report.period === 'day' ? new Date(addCalendarDays(endDay, 1).getTime() - 1) : endDay;

@@ -16,19 +16,39 @@ export interface ReportScoreFactor {
 }
 
 export const REPORT_SCORE_FACTORS: readonly ReportScoreFactor[] = Object.freeze([
-  { key: 'heartRate', label: '心率', iconKey: 'heart', note: '结合测量时的休息或活动情境观察；一次读数不能判断健康好坏。' },
+  {
+    key: 'heartRate',
+    label: '心率',
+    iconKey: 'heart',
+    note: '结合测量时的休息或活动情境观察；一次读数不能判断健康好坏。',
+  },
   { key: 'hrv', label: 'HRV', iconKey: 'hrv', note: '比较条件相近的个人记录，结合睡眠和主观疲劳感看。' },
   { key: 'bloodOxygen', label: '血氧', iconKey: 'oxygen', note: '只解释可用的戒指记录；缺测时段不作判断。' },
-  { key: 'temperature', label: '指温', iconKey: 'temperature', note: '手指皮温不等于核心体温；睡眠和周期背景会影响解读。' },
-  { key: 'activity', label: '运动', iconKey: 'activity', note: '步数和活动时长可作活动线索；运动强度没有可靠记录时待评分。' },
+  {
+    key: 'temperature',
+    label: '指温',
+    iconKey: 'temperature',
+    note: '手指皮温不等于核心体温；睡眠和周期背景会影响解读。',
+  },
+  {
+    key: 'activity',
+    label: '运动',
+    iconKey: 'activity',
+    note: '步数和活动时长可作活动线索；运动强度没有可靠记录时待评分。',
+  },
   { key: 'sleep', label: '睡眠', iconKey: 'sleep', note: '睡眠分段是设备估算；记录不完整时不评分。' },
 ]);
 
 /** The days of the preceding 30 that feed the personal reference: the largest of the three counts. */
 export function reportReferenceDays(report: PersonalHealthReport): number {
   let metricDays = 0;
-  for (const metric of report.precedingMetrics.values()) metricDays = Math.max(metricDays, metric.observedDays);
-  return Math.max(metricDays, report.precedingActivity.observedDays, report.precedingSleep?.observedRecords ?? 0);
+  for (const metric of report.precedingMetrics.values())
+    metricDays = Math.max(metricDays, metric.observedDays);
+  return Math.max(
+    metricDays,
+    report.precedingActivity.observedDays,
+    report.precedingSleep?.observedRecords ?? 0,
+  );
 }
 
 export function reportReferenceLines(report: PersonalHealthReport): readonly string[] {
@@ -93,16 +113,27 @@ export function feelingCell(
   state: SubjectiveCellState,
   feeling: Readonly<Record<string, unknown>> | null | undefined,
 ): ReferenceCell {
-  const cell = (iconKey: string, value: string, caption: string) => ({ iconKey, label: '身体感受', value, caption });
+  const cell = (iconKey: string, value: string, caption: string) => ({
+    iconKey,
+    label: '身体感受',
+    value,
+    caption,
+  });
   if (state === 'pending') return cell('document', '读取中…', '用户自选');
   if (state === 'absent') return cell('document', '暂无自选记录', '用户自选 · 12 小时内');
   if (state === 'unreadable') return cell('alert', '暂时读不到', '用户自选 · 读取失败');
   const mood = feeling?.state;
-  const [icon, value] = (typeof mood === 'string' ? PRESENT_FEELINGS[mood] : undefined) ?? ['tired', '已记录'];
+  const [icon, value] = (typeof mood === 'string' ? PRESENT_FEELINGS[mood] : undefined) ?? [
+    'tired',
+    '已记录',
+  ];
   return cell(icon, value, '用户自选 · 最近一次');
 }
 
-export function otherRecordCells(state: SubjectiveCellState, feeling?: Readonly<Record<string, unknown>> | null) {
+export function otherRecordCells(
+  state: SubjectiveCellState,
+  feeling?: Readonly<Record<string, unknown>> | null,
+) {
   return [
     { iconKey: 'bodyfat', label: '体脂率', value: '暂无已接入记录', caption: '外部体脂秤记录' },
     { iconKey: 'cycle', label: '女性周期', value: '查看周期记录', caption: '自愿记录 · 不作诊断' },
@@ -167,7 +198,10 @@ export function periodPanel(report: PersonalHealthReport): PeriodPanel | null {
       return {
         title: report.period === 'year' ? '把一年拆开，变化更容易看清' : '按阶段看，比只看整月更清楚',
         subtitle: '只统计有记录的日期；分段变化不代表因果。',
-        rows: rows.length > 0 ? rows : [{ iconKey: 'document', label: '阶段记录', text: '本期尚无可用的独立分段汇总。' }],
+        rows:
+          rows.length > 0
+            ? rows
+            : [{ iconKey: 'document', label: '阶段记录', text: '本期尚无可用的独立分段汇总。' }],
       };
     }
     default:

@@ -6,15 +6,24 @@ import {
   trendIndexOf,
   updatedTrendSelection,
 } from './report-trend-card-state';
-import { BODY_TREND_INITIAL, BODY_TREND_METRICS, RING_TREND_INITIAL, RING_TREND_METRICS } from './report-trend-series';
+import {
+  BODY_TREND_INITIAL,
+  BODY_TREND_METRICS,
+  RING_TREND_INITIAL,
+  RING_TREND_METRICS,
+} from './report-trend-series';
 
 const ringKeys = RING_TREND_METRICS.map((m) => m.key);
 const bodyKeys = BODY_TREND_METRICS.map((m) => m.key);
 
 describe('trend card selection', () => {
   it('opens the ring card on HRV (2/6) and the body card on body fat (2/7)', () => {
-    expect([initialTrendSelection(ringKeys, RING_TREND_INITIAL, 'w').index + 1, ringKeys.length]).toEqual([2, 6]);
-    expect([initialTrendSelection(bodyKeys, BODY_TREND_INITIAL, 'w').index + 1, bodyKeys.length]).toEqual([2, 7]);
+    expect([initialTrendSelection(ringKeys, RING_TREND_INITIAL, 'w').index + 1, ringKeys.length]).toEqual([
+      2, 6,
+    ]);
+    expect([initialTrendSelection(bodyKeys, BODY_TREND_INITIAL, 'w').index + 1, bodyKeys.length]).toEqual([
+      2, 7,
+    ]);
     expect(trendIndexOf(ringKeys, 'nope')).toBe(0);
   });
 

@@ -11,8 +11,7 @@ export interface TrendCardSelection {
 }
 
 export function trendIndexOf(keys: readonly string[], key: string): number {
-  const index = keys.indexOf(key);
-  return index < 0 ? 0 : index;
+  return Math.max(0, keys.indexOf(key));
 }
 
 export function initialTrendSelection(
@@ -34,7 +33,11 @@ export function updatedTrendSelection(
 }
 
 /** A selection of `index`; out of range or unchanged keeps the current one. */
-export function selectTrendIndex(current: TrendCardSelection, count: number, index: number): TrendCardSelection {
+export function selectTrendIndex(
+  current: TrendCardSelection,
+  count: number,
+  index: number,
+): TrendCardSelection {
   if (index < 0 || index >= count || index === current.index) return current;
   return { ...current, index };
 }

@@ -126,7 +126,10 @@ function bodyValue(record: BodyScaleRecord, key: string): number | null {
 }
 
 /** The body card's series: each local day's latest weighing with a positive value. */
-export function bodyTrendSeries(records: readonly BodyScaleRecord[], key: string): readonly ReportTrendPoint[] {
+export function bodyTrendSeries(
+  records: readonly BodyScaleRecord[],
+  key: string,
+): readonly ReportTrendPoint[] {
   const kept = new Map<string, { at: number; value: number }>();
   for (const record of records) {
     const value = bodyValue(record, key);
