@@ -54,6 +54,7 @@ import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportPageBench } from './bench-report-page';
 import { runReportPdfBench } from './bench-report-pdf';
 import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
@@ -200,6 +201,8 @@ await runHealthChartBench(measure, row);
 
 // The report charts: seven per-minute nights through choice, payload and geometry; a month's mini trend.
 runReportChartBench(measure, row);
+// The report page during a generation: 200 stage publications beside one facts comparison.
+runReportPageBench(measure, row);
 await runReportPdfBench(row);
 
 // The personal summary rules over five years of references, and one persistence run.

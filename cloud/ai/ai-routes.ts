@@ -15,6 +15,7 @@ import type { AiControls, AiRoute } from './ai-controls';
 import { standinEmbedding } from './embedding-standin';
 import { readImageFacts } from './image-facts';
 import { byCategory, hitOf, rankByQuery, searchCorpus, withinFreshness, withinSites } from './search-standin';
+import { dietVisionAnswer } from './vision-samples';
 
 export interface AiRouteOptions {
   readonly nowMs?: () => number;
@@ -50,6 +51,20 @@ const countOf = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.min(Math.max(Math.trunc(value), 1), 10) : 10;
 const textOf = (value: unknown, fallback = ''): string =>
   typeof value === 'string' ? value.trim() : fallback;
+
+/** The text part of a chat-completions style vision request. */
+function questionOf(body: Record<string, unknown>): string | null {
+  const messages = Array.isArray(body.messages) ? body.messages : [];
+  for (const message of messages) {
+    const parts = record(message)?.content;
+    if (!Array.isArray(parts)) continue;
+    for (const part of parts) {
+      const text = record(part)?.text;
+      if (record(part)?.type === 'text' && typeof text === 'string') return text;
+    }
+  }
+  return null;
+}
 
 /** The data URL of the one image part of a chat-completions style vision request. */
 function imageUrlOf(body: Record<string, unknown>): string | null {
@@ -174,7 +189,9 @@ export function aiRoutes(db: CloudDatabase, options: AiRouteOptions = {}): Hono 
     if (bytes.length > VISION_MAX_IMAGE_BYTES) return refuse(c, 413, 'image_too_large');
     const facts = readImageFacts(bytes);
     if (facts === null) return refuse(c, 422, 'image_unreadable');
-    const content = `（云端替身）无法识别图片中的具体内容。可以读出的信息：${facts.format}，${facts.width}×${facts.height} 像素。`;
+    const content =
+      dietVisionAnswer(questionOf(body) ?? '', bytes) ??
+      `（云端替身）无法识别图片中的具体内容。可以读出的信息：${facts.format}，${facts.width}×${facts.height} 像素。`;
     return c.json({
       object: 'chat.completion',
       model: typeof body.model === 'string' ? body.model : null,

@@ -358,3 +358,15 @@ export class ValueNotifier<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** One listenable that fires whenever any of `sources` fires. */
+export function mergeListenables(sources: readonly Listenable[]): Listenable {
+  return {
+    addListener: (listener) => {
+      for (const source of sources) source.addListener(listener);
+    },
+    removeListener: (listener) => {
+      for (const source of sources) source.removeListener(listener);
+    },
+  };
+}

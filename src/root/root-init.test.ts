@@ -76,6 +76,31 @@ describe('the start-up run', () => {
     state.dispose();
   });
 
+  it('a scope whose memory database this start creates is marked clean instead of purged', async () => {
+    const kit = rootKit();
+    kit.config.databaseExists = false;
+    const state = kit.state();
+    state.mounted = true;
+    await state._initZoRu();
+    const calls = startUpCalls(kit);
+    expect(calls).not.toContain('dietProfileMigration.ensurePurged');
+    expect(calls.indexOf('dietProfileMigration.markNewScope')).toBe(calls.indexOf('profile.initialize') + 1);
+    expect(state._coreReady).toBe(true);
+    state.dispose();
+  });
+
+  it('a failed new-scope mark is logged and the start goes on', async () => {
+    const kit = rootKit();
+    kit.config.databaseExists = false;
+    kit.failing.add('dietProfileMigration.markNewScope');
+    const state = kit.state();
+    state.mounted = true;
+    await state._initZoRu();
+    expect(lines).toContain('[app] 新档案的饮食清理标记写入失败: FakeStepError');
+    expect(state._coreReady).toBe(true);
+    state.dispose();
+  });
+
   it('skips chat, birthday, sync, distillation and moderation in the guest archive', async () => {
     const kit = rootKit({ entries: { data_scope_v1: 'guest' } });
     kit.account.hasVerifiedSession = true;

@@ -60,6 +60,8 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   if (scope.current === DataScopeKind.guest) await scope.ensureGuestDirectory(documents);
   const kind = scope.current;
   const path = scope.dbPathFor(documents);
+  // A scope whose memory database this start creates holds nothing an earlier version stored.
+  const scopeExisted = await services.files.memoryDatabaseExists(kind).catch(() => true);
 
   await openEngine(state, path, kind);
   // A restore an earlier run left half done is shown again, so its retry can finish it.
@@ -76,7 +78,9 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
     .catch((error: unknown) => log(`HealthService 初始化失败: ${typeName(error)}`));
 
   await logged('UserProfileService 初始化失败: ', () => services.profile.initialize());
-  await services.dietProfileMigration.ensurePurged();
+  if (scopeExisted) await services.dietProfileMigration.ensurePurged();
+  else
+    await logged('[app] 新档案的饮食清理标记写入失败: ', () => services.dietProfileMigration.markNewScope());
   if (!live()) return;
 
   const handle = services.engine.memoryHandle();

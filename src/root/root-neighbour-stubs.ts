@@ -1,5 +1,5 @@
 import { NotBuiltService } from '../core/stubs/not-built-service';
-import type { RootDietPush, RootRing, ScopeService } from './root-services';
+import type { RootRing, ScopeService } from './root-services';
 
 /*
  * Recording stand-ins of the services the start-up calls that are not built yet. Each records its
@@ -24,35 +24,5 @@ export class RingGuardStub extends NotBuiltService implements RootRing {
   get keepsGuardedConnection(): boolean {
     this.record('keepsGuardedConnection');
     return false;
-  }
-}
-
-export class DietPushStub extends NotBuiltService implements RootDietPush {
-  constructor() {
-    super('DietPushSettingsService');
-  }
-  async ensureScheduled(): Promise<void> {
-    this.record('ensureScheduled');
-  }
-  async retryAfterForeground(): Promise<void> {
-    this.record('retryAfterForeground');
-  }
-}
-
-export class DietProfileMigrationStub extends NotBuiltService {
-  constructor() {
-    super('DietProfileMigrationService');
-  }
-  async ensurePurged(): Promise<void> {
-    this.record('ensurePurged');
-  }
-}
-
-export class FamilyDietAutoShareStub extends NotBuiltService {
-  constructor() {
-    super('FamilyDietAutoShareService');
-  }
-  touch(): void {
-    this.record('create');
   }
 }

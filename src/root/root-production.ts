@@ -23,7 +23,11 @@ import { HealthBaselineService } from '../services/baseline/health-baseline-serv
 import { ChatService } from '../services/chat/chat-service';
 import { ContentModerationService } from '../services/chat/content-moderation-service';
 import { DietEngineWorkLogService } from '../services/diet/engine/diet-engine-work-log-service';
+import { FamilyDietAutoShareService } from '../services/diet/family/family-diet-auto-share-service';
 import { DietMenuBackgroundRefreshService } from '../services/diet/menus/diet-menu-background-refresh-service';
+import { DietProfileMigrationService } from '../services/diet/purge/diet-profile-migration-service';
+import { DietProfilePurgeService } from '../services/diet/purge/diet-profile-purge-service';
+import { DietPushSettingsService } from '../services/diet/push/diet-push-settings-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
@@ -54,12 +58,7 @@ import { VolcengineTtsV3Client } from '../services/voice/tts-v3-client';
 import { VoiceService } from '../services/voice/voice-service';
 import { familyAutomationFor } from './root-family-automation';
 import type { GuestMergeOperations } from './root-guest-login';
-import {
-  DietProfileMigrationStub,
-  DietPushStub,
-  FamilyDietAutoShareStub,
-  RingGuardStub,
-} from './root-neighbour-stubs';
+import { RingGuardStub } from './root-neighbour-stubs';
 import type { RootBirthday, RootEngine, RootHealth, RootServices } from './root-services';
 import { productionShellServices } from './root-shell-production';
 
@@ -122,7 +121,7 @@ export interface EntryServices {
   readonly dietWorkLog: DietEngineWorkLogService;
   readonly voice: VoiceService;
   readonly reportAuto: PersonalReportAutoService;
-  readonly dietPush: DietPushStub;
+  readonly dietPush: DietPushSettingsService;
 }
 
 let entry: EntryServices | null = null;
@@ -138,7 +137,7 @@ export function productionEntryServices(): EntryServices {
     },
     // Follows the lifecycle the root hands the health service; it exists before the root does.
     reportAuto: new PersonalReportAutoService({ lifecycle: () => AppLifecycle.instance }),
-    dietPush: new DietPushStub(),
+    dietPush: DietPushSettingsService.instance,
   };
   return entry;
 }
@@ -240,7 +239,13 @@ export function productionRootServices(): RootServices {
       restoreWebSearchConsent: () => profile.restoreWebSearchConsent(account),
       resetForScopeSwitch: () => profile.resetForScopeSwitch(),
     },
-    dietProfileMigration: new DietProfileMigrationStub(),
+    dietProfileMigration: {
+      ensurePurged: () => DietProfileMigrationService.instance.ensurePurged(),
+      markNewScope: async () => {
+        await DietProfileMigrationService.instance.markAllDone();
+        await DietProfilePurgeService.instance.markDone();
+      },
+    },
     persona: PersonaService.instance,
     tasks: TaskService.instance,
     taskWorkingMemory: TaskWorkingMemoryService.instance,
@@ -248,7 +253,11 @@ export function productionRootServices(): RootServices {
     createAttributes: () => new ZoruAttributesService(),
     moderation: ContentModerationService.instance,
     familyAutomation: familyAutomationFor(() => lifecycle.state),
-    familyDietAutoShare: new FamilyDietAutoShareStub(),
+    familyDietAutoShare: {
+      touch: () => {
+        FamilyDietAutoShareService.instance;
+      },
+    },
     chat: ChatService.instance,
     birthday: birthdayForRoot(productionBirthdayBlessingService()),
     baselines: HealthBaselineService.instance,

@@ -219,7 +219,11 @@ export interface RootServices {
   readonly tick: RootTick;
   readonly health: RootHealth;
   readonly profile: RootProfile;
-  readonly dietProfileMigration: { ensurePurged(): Promise<void> };
+  readonly dietProfileMigration: {
+    ensurePurged(): Promise<void>;
+    /** Marks every diet clean-up of a scope this start created as done, so none ever runs there. */
+    markNewScope(): Promise<void>;
+  };
   readonly persona: RootPersona;
   readonly tasks: RootTasks;
   readonly taskWorkingMemory: Startable & { resetForScopeSwitch(): void };

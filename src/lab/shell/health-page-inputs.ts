@@ -149,10 +149,16 @@ export interface HealthTimelineTrendInputs extends Back {
 
 export interface PersonalHealthReportInputs extends Back {
   readonly period: PersonalHealthPeriod;
+  /** A closed window's first and last day; used only when both are given. */
+  readonly windowStart?: Date | null;
+  readonly through?: Date | null;
   readonly showHistory: boolean;
   /** Continues with the report in chat: the shell switches to its chat tab. */
   readonly onDiscussReport: (report: unknown) => void;
-  readonly onCompleteProfile: () => void;
+  /** Opens where the basic profile is filled in. */
+  readonly onOpenProfile: () => void;
+  /** Pushes the report history, whose entries open as report pages of their own. */
+  readonly onOpenHistory?: () => void;
   readonly loadTrend: (
     metric: string,
     period: PersonalHealthPeriod,

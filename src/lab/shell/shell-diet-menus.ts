@@ -5,7 +5,7 @@
  */
 import { DietMenuRefreshService } from '../../services/diet/menus/diet-menu-refresh-service';
 import { DietTomorrowMenuService } from '../../services/diet/menus/diet-tomorrow-menu-service';
-import { DietProfilePurgeStub } from './shell-neighbour-stubs';
+import { DietProfilePurgeService } from '../../services/diet/purge/diet-profile-purge-service';
 import type { ShellDiet, ShellDietMenu } from './shell-services';
 
 export interface ShellDietMenusDependencies {
@@ -18,7 +18,7 @@ export class ShellDietMenus implements ShellDiet {
   private readonly _purge: Pick<ShellDiet, 'purgeOnce'>;
 
   constructor(private readonly deps: ShellDietMenusDependencies = {}) {
-    this._purge = deps.purge ?? new DietProfilePurgeStub();
+    this._purge = deps.purge ?? DietProfilePurgeService.instance;
   }
 
   purgeOnce(): Promise<void> {

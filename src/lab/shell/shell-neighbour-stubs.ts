@@ -1,5 +1,5 @@
 import { NotBuiltService } from '../../core/stubs/not-built-service';
-import type { ShellDiet, ShellHealth, ShellMonitoringSettings } from './shell-services';
+import type { ShellHealth, ShellMonitoringSettings } from './shell-services';
 
 /*
  * Recording stand-ins of the services the shell calls that are not built yet. Each records its
@@ -27,15 +27,5 @@ export class HealthCallsStub extends NotBuiltService implements ShellHealth {
   effectiveGuardianSettings(settings: ShellMonitoringSettings): ShellMonitoringSettings {
     this.record('effectiveGuardianSettings');
     return settings;
-  }
-}
-
-/** The diet profile purge, not built yet: it records and purges nothing. */
-export class DietProfilePurgeStub extends NotBuiltService implements Pick<ShellDiet, 'purgeOnce'> {
-  constructor() {
-    super('DietProfilePurgeService');
-  }
-  async purgeOnce(): Promise<void> {
-    this.record('purgeOnce');
   }
 }

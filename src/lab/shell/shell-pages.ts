@@ -39,6 +39,7 @@ export const shellPageLabels = Object.freeze({
   HealthTimelineScreen: '健康时间线',
   ManualHealthMeasurementScreen: '手动测量',
   PersonalHealthReportScreen: '健康周报',
+  PersonalHealthReportHistoryScreen: '历史报告',
   HealthMonitoringSettingsScreen: '监测设置',
   HealthEmergencyScreen: '健康提醒',
   GuardianModeScreen: '守护模式',

@@ -343,7 +343,10 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
         knobs.profileInitialized = false;
       },
     },
-    dietProfileMigration: { ensurePurged: step('dietProfileMigration.ensurePurged') },
+    dietProfileMigration: {
+      ensurePurged: step('dietProfileMigration.ensurePurged'),
+      markNewScope: step('dietProfileMigration.markNewScope'),
+    },
     persona: {
       initialize: step('persona.initialize'),
       personalityHandle: null,

@@ -1,4 +1,5 @@
 import { ZoRuApi } from '../../core/zoru-api';
+import { DietContextService } from '../diet/context/diet-context-service';
 import { HealthService } from '../health/health-service';
 import { ProductGuideService } from '../knowledge/product-guide-service';
 import { AffectiveService } from '../mind/affect/affective-service';
@@ -15,13 +16,11 @@ import { VisionService } from '../mind/vision-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { PersonalReportTrace } from '../report/personal-report-trace';
 import { EnvironmentContextService } from '../weather/environment-context-service';
-import { DietContextStub } from './chat-neighbour-stubs';
 import type { ChatTurnNeighbours } from './chat-turn-neighbours';
 import { NewsPreferenceService } from './news-preference-service';
 
 /** The production views of a turn's neighbours; each reads its service at every use. */
 export function productionTurnNeighbours(): ChatTurnNeighbours {
-  const diet = new DietContextStub();
   return {
     mindEvents: {
       initialize: () => MindEventService.instance.initialize(),
@@ -94,7 +93,12 @@ export function productionTurnNeighbours(): ChatTurnNeighbours {
       recentHealthAwarenessContext: () => HealthService.instance.recentHealthAwarenessContext(),
     },
     careFacts: { profileFacts: (time) => CareContext.instance.profileFacts(time) },
-    diet,
+    diet: {
+      scheduleRefresh: () => DietContextService.instance.scheduleRefresh(),
+      get block() {
+        return DietContextService.instance.block;
+      },
+    },
     productDigest: {
       get digest() {
         return ProductGuideService.instance.digest;

@@ -3,9 +3,12 @@ import { resetLogSink, setLogSink } from '../../foundation/log';
 import type { DietGoal } from '../../models/diet-preference-enums';
 import { ProfileChecklist } from '../../models/profile-checklist';
 import { UserBasicProfile } from '../../models/user-basic-profile';
+import {
+  type FamilyDietProfile,
+  type FamilyDietProfileBuilder,
+  familyDietProfileBuilder,
+} from '../diet/family/family-diet-profile';
 import { FamilyServiceException } from './family-api-exception';
-import type { FamilyDietProfile, FamilyDietProfileBuilder } from './family-diet-neighbour-stubs';
-import { FamilyDietProfileStub } from './family-diet-neighbour-stubs';
 import type { FamilyService } from './family-service';
 import type { FamilyDietSources } from './family-service-deps';
 import { lonePhone } from './testing/family-service-kit';
@@ -155,11 +158,22 @@ describe('building the shared diet profile', () => {
     expect(builder.built).toEqual([]);
   });
 
-  it('until the diet family profile exists, the stand-in refuses and records', async () => {
-    const stub = new FamilyDietProfileStub();
-    service = build({ builder: stub });
-    await expect(service.checkMyDietProfileCompleteness()).rejects.toThrow('not available');
-    await expect(service.buildMyDietProfile()).rejects.toThrow('not available');
-    expect(stub.calls).toEqual(['familyProfileAnswerExplicit', 'familyProfileAnswerExplicit']);
+  it('the real builder shares checklist allergens and avoided items apart', async () => {
+    const basicProfile = new UserBasicProfile({
+      foodAllergies: new ProfileChecklist(['kiwi', '香菜']),
+      conditions: saidNone,
+    });
+    profile = { initialize: async () => undefined, basicProfile, profileUnavailable: false };
+    service = build({ builder: familyDietProfileBuilder });
+    goal = 'fatLoss';
+    const shared = await service.buildMyDietProfile();
+    expect(shared.toJson()).toEqual({
+      schema: 1,
+      allergies: ['kiwi'],
+      avoidCodes: ['香菜'],
+      dietaryPatterns: ['spicy_mild'],
+      conditions: [],
+      goal: 'fat_loss',
+    });
   });
 });

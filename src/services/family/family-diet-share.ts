@@ -1,6 +1,6 @@
 import { log } from '../../foundation/log';
+import type { FamilyDietProfile } from '../diet/family/family-diet-profile';
 import { FamilyServiceException } from './family-api-exception';
-import type { FamilyDietProfile } from './family-diet-neighbour-stubs';
 import type { FamilyServiceContext } from './family-service-context';
 import {
   type FamilyDietProfileCompleteness,

@@ -7,12 +7,12 @@ import type { UserBasicProfile } from '../../models/user-basic-profile';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { AccountSessionService } from '../account/account-session-service';
+import { type FamilyDietProfileBuilder, familyDietProfileBuilder } from '../diet/family/family-diet-profile';
 import { DietAvoidPreferenceService } from '../diet/preferences/diet-avoid-preference-service';
 import { DietGoalService, DietTasteService } from '../diet/preferences/diet-choice-stores';
 import { UserProfileService } from '../profile/user-profile-service';
 import type { FamilyAccountSession } from './family-access';
 import { FamilyCryptoService } from './family-crypto-service';
-import { type FamilyDietProfileBuilder, FamilyDietProfileStub } from './family-diet-neighbour-stubs';
 import type { FamilyHttpOptions } from './family-http';
 
 /** What the family service reads of the account session. */
@@ -71,9 +71,6 @@ export interface FamilyServiceCollaborators {
   readonly diet: () => FamilyDietSources;
 }
 
-/** The D14 builder's stand-in until the diet family profile lands. */
-const dietBuilderStub = new FamilyDietProfileStub();
-
 /** The given collaborators, each missing one the process's own (diet sources read at use). */
 export function familyCollaborators(dependencies: FamilyServiceDependencies): FamilyServiceCollaborators {
   const diet = dependencies.diet ?? {};
@@ -90,7 +87,7 @@ export function familyCollaborators(dependencies: FamilyServiceDependencies): Fa
       taste: diet.taste ?? DietTasteService.instance,
       goal: diet.goal ?? DietGoalService.instance,
       avoid: diet.avoid ?? DietAvoidPreferenceService.instance,
-      builder: diet.builder ?? dietBuilderStub,
+      builder: diet.builder ?? familyDietProfileBuilder,
     }),
   };
 }

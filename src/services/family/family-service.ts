@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../foundation/streams';
+import type { FamilyDietProfile } from '../diet/family/family-diet-profile';
 import type { FamilyConsent, FamilyInvite, FamilyInvitePreview } from './family-answers';
-import type { FamilyDietProfile } from './family-diet-neighbour-stubs';
 import { FamilyDietShare } from './family-diet-share';
 import type { FamilyChannel, FamilyMembershipState, FamilyRelation } from './family-enums';
 import { FamilyKeys } from './family-keys';

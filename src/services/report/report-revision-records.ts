@@ -218,6 +218,11 @@ export class PersonalHealthReportStoredState {
     Object.freeze(this);
   }
 
+  /** The chain as a verified read-back left it: that revision, under the epoch it was saved against. */
+  static ofReadBack(saved: SavedPersonalHealthReport): PersonalHealthReportStoredState {
+    return new PersonalHealthReportStoredState(saved.reference.expectedEpoch, saved);
+  }
+
   static parse(json: JsonObject, scope: PersonalHealthReportScope): PersonalHealthReportStoredState {
     const epoch = json.epoch;
     if (typeof epoch !== 'string' || !EPOCH.test(epoch)) {

@@ -336,18 +336,31 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     return pushed?.real ?? false;
   }
 
-  /** The personal report of `period` (a week unless asked otherwise). */
-  openPersonalReport(navigator: NavigatorController | null, period: PersonalHealthPeriod = 'week'): boolean {
+  /** The personal report of `period` (a week unless asked otherwise), or of a closed window. */
+  openPersonalReport(
+    navigator: NavigatorController | null,
+    period: PersonalHealthPeriod = 'week',
+    window: { readonly windowStart: Date; readonly through: Date } | null = null,
+  ): boolean {
     const pages = this._flow.sources.pages;
     const pushed = this._pusher.push(
       navigator,
       'PersonalHealthReportScreen',
       {
         period,
-        showHistory: true,
+        windowStart: window?.windowStart ?? null,
+        through: window?.through ?? null,
+        showHistory: window === null,
         onDiscussReport: () => this._d.openChat(),
-        onCompleteProfile: () => {
+        onOpenProfile: () => {
           this.push(navigator, 'DietProfileHubScreen');
+        },
+        onOpenHistory: () => {
+          this.push(navigator, 'PersonalHealthReportHistoryScreen', {
+            onOpenEntry: (entry: { period: PersonalHealthPeriod; windowStart: Date; through: Date }) => {
+              this.openPersonalReport(navigator, entry.period, entry);
+            },
+          });
         },
         loadTrend: (metric, asked, through) =>
           pages.getPeriodTrend(metric, personalTrendPeriod(asked), through),

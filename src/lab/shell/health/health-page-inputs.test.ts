@@ -183,7 +183,7 @@ describe('personal report', () => {
     const inputs = s.last('PersonalHealthReportScreen');
     expect([s.top()?.name, inputs.period, inputs.showHistory]).toEqual(['/health/report', 'week', true]);
     (inputs.onDiscussReport as (report: unknown) => void)({});
-    (inputs.onCompleteProfile as Call)();
+    (inputs.onOpenProfile as Call)();
     expect([s.state.chats, s.log.pages().slice(-1)]).toEqual([1, ['DietProfileHubScreen']]);
   });
 

@@ -9,7 +9,7 @@ import {
   accountCenterKit,
 } from '../../src/screens/account/testing/account-center-kit';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { DietProfilePurgeStub, HealthCallsStub } from '../shell-neighbour-stubs';
+import { HealthCallsStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDiet,
@@ -183,13 +183,29 @@ export interface ShellKit {
   readonly healthFlow: HealthFlowKit;
   readonly alarm: RecordingAlarmDelivery;
   readonly guardian: RecordingGuardianMonitor;
-  readonly diet: DietProfilePurgeStub & ShellDiet & { menu: ShellDietMenu | null | Error };
+  readonly diet: RecordingShellDiet;
   readonly pagesLog: NotOpenPageLog;
   readonly clipboard: FakeClipboard;
   readonly urlLauncher: FakeUrlLauncher;
   monitoring: ShellMonitoringSettings | Error;
   /** The account center's session, scope and ring-alert recorders. */
   readonly accountCenter: AccountCenterKit;
+}
+
+/** The shell's diet calls: the purge and the tomorrow menu read are recorded; the menu is set by the test. */
+export class RecordingShellDiet implements ShellDiet {
+  readonly calls: string[] = [];
+  menu: ShellDietMenu | null | Error = null;
+
+  async purgeOnce(): Promise<void> {
+    this.calls.push('purgeOnce');
+  }
+
+  async readTomorrowMenu(): Promise<ShellDietMenu | null> {
+    this.calls.push('readTomorrowMenu');
+    if (this.menu instanceof Error) throw this.menu;
+    return this.menu;
+  }
 }
 
 /** Shell services of recorders and fakes; every page is a recorded "not open" page. */
@@ -205,14 +221,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const healthFlow = healthFlowKit();
   const alarm = new RecordingAlarmDelivery();
   const guardian = new RecordingGuardianMonitor();
-  const diet = Object.assign(new DietProfilePurgeStub(), {
-    menu: null as ShellDietMenu | null | Error,
-    readTomorrowMenu: async (): Promise<ShellDietMenu | null> => {
-      diet.record('readTomorrowMenu');
-      if (diet.menu instanceof Error) throw diet.menu;
-      return diet.menu;
-    },
-  });
+  const diet = new RecordingShellDiet();
   const pagesLog = new NotOpenPageLog();
   const clipboard = new FakeClipboard();
   const urlLauncher = new FakeUrlLauncher();

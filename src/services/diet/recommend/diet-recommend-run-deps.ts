@@ -17,6 +17,7 @@ import { DietTomorrowMenuService } from '../menus/diet-tomorrow-menu-service';
 /** What the run reads of a meal-log entry. */
 export type DietIntakeFood = Pick<DietIntakeEntry, 'food' | 'eatenAt'>;
 
+import { DietLocalRegionService } from '../context/diet-local-region-service';
 import { DietIntakeService } from '../diet-intake-service';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import type { DietScaleRecordSource } from '../diet-scale-record-source';
@@ -29,11 +30,7 @@ import { DietRejectedBatchService } from '../recent/diet-rejected-batch-service'
 import { DietDiningSignalService } from '../signals/diet-dining-signal-service';
 import { DietProteinTargetService } from '../targets/diet-day-target-stores';
 import { DietReadinessService } from '../targets/diet-readiness-service';
-import {
-  type DietRegionSource,
-  type DietTomorrowMenuSource,
-  PreferenceOnlyDietRegionStub,
-} from './diet-recommend-neighbour-stubs';
+import type { DietRegionSource, DietTomorrowMenuSource } from './diet-recommend-neighbour-stubs';
 
 /** The native composer's entry points; each takes the request text and answers text or null. */
 export interface DietComposerEntries {
@@ -155,7 +152,7 @@ export class DietRunCollaborators {
     return (this.deps.loadedTaxonomy ?? (() => DietTaxonomy.current))();
   }
   get region(): DietRegionSource {
-    this._region ??= this.deps.region ?? new PreferenceOnlyDietRegionStub();
+    this._region ??= this.deps.region ?? DietLocalRegionService.instance;
     return this._region;
   }
   get tomorrow(): DietTomorrowMenuSource {

@@ -1,0 +1,102 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
+import { openReportFromHome, pullReport, reachHealthHomeWithRing } from './support/report-page';
+
+function dateText(date: Date): string {
+  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+}
+
+/** This week's Monday and Sunday on the phone's clock. */
+function thisWeek(): [Date, Date] {
+  const today = new Date();
+  const weekday = today.getDay() === 0 ? 7 : today.getDay();
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (weekday - 1));
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
+  return [monday, sunday];
+}
+
+describe('the personal report page from the health home', () => {
+  let session: AppSession | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
+    page = session.page;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const shot = async (name: string) => {
+    const folder = process.env.ZORU_E2E_SHOTS;
+    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+  };
+
+  it('asks once for the missing basics, shows the week and its raw records, refreshes and steps', async () => {
+    if (session === null) throw new Error('app did not start');
+    await reachHealthHomeWithRing(page, session.app);
+
+    const report = await openReportFromHome(page, 'week');
+    const prompt = key('report-profile-prompt');
+    await prompt.waitFor();
+    expect(await prompt.textContent()).toContain('让这份报告更贴近你');
+    expect(await prompt.textContent()).toContain('还缺：生日、性别、身高。');
+    await shot('report-profile-prompt');
+    await key('report-profile-skip').click();
+    await prompt.waitFor({ state: 'detached' });
+
+    expect(await key('report-header-title').textContent()).toBe('个人健康报告');
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    expect(await report.textContent()).not.toContain('健康记录读取失败');
+    await shot('report-week-overview');
+
+    await key('report-open-records').click();
+    await key('cloud-report-section-records').waitFor();
+    const [monday, sunday] = thisWeek();
+    expect(await key('report-header-date').textContent()).toBe(`${dateText(monday)}—${dateText(sunday)}`);
+    expect(await key('report-profile-notice').textContent()).toContain('评分不精准');
+    await shot('report-records-section');
+    await key('report-back').click();
+    await key('report-overview').waitFor();
+    expect(await key('report-header-title').textContent()).toBe('个人健康报告');
+
+    await pullReport(page);
+    await key('report-refresh-notice')
+      .filter({ hasText: '未执行索环同步；报告已按本机保存记录重读。' })
+      .waitFor({ timeout: 20_000 });
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    await shot('report-after-pull');
+
+    // Three days of ring history reach at most into last week; the week before it is empty on a
+    // fresh phone, so stepping back ends, after its probes, with the earliest notice.
+    const earliest = page.getByText('已经是最早一篇了，前面没有更早的健康报告。');
+    await key('report-step-previous').click();
+    const landed = await earliest
+      .waitFor({ timeout: 15_000 })
+      .then(() => false)
+      .catch(() => true);
+    if (landed) {
+      await key('report-open-records').click();
+      const lastMonday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 7);
+      const lastSunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 1);
+      expect(await key('report-header-date').textContent()).toBe(
+        `${dateText(lastMonday)}—${dateText(lastSunday)}`,
+      );
+      await key('report-back').click();
+      await shot('report-last-week');
+      await key('report-step-previous').click();
+      await earliest.waitFor({ timeout: 30_000 });
+    }
+    await shot('report-earliest-toast');
+
+    await key('report-back').click();
+    await key('health-home').waitFor();
+    await openReportFromHome(page, 'week');
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    expect(await key('report-profile-prompt').count()).toBe(0);
+  });
+});

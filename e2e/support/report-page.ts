@@ -1,0 +1,31 @@
+import type { Locator, Page } from 'playwright-core';
+import { pullDown, signInAndPairRing } from './ring-pairing';
+import type { StartedApp } from './started-app';
+
+const visible = (page: Page, key: string): Locator => page.locator(`[data-key="${key}"]:visible`);
+
+/**
+ * From the start page to the health home with the ring paired and its history pulled in, as a
+ * person does it: sign in, pair, open 健康, pull down and close the sync notice.
+ */
+export async function reachHealthHomeWithRing(page: Page, app: StartedApp): Promise<void> {
+  await signInAndPairRing(page, app);
+  await page.locator('[data-key="skin-nav-health"]').click();
+  await visible(page, 'health-home').waitFor();
+  await pullDown(page, '[data-key="health-home-scroll"]');
+  await visible(page, 'health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
+  await visible(page, 'health-sync-success-close').click();
+}
+
+/** Taps the home's week or month ticket and waits for the report page. */
+export async function openReportFromHome(page: Page, period: 'week' | 'month' = 'week'): Promise<Locator> {
+  await visible(page, `personal-health-report-${period}`).click();
+  const report = visible(page, 'personal-report-page');
+  await report.waitFor();
+  return report;
+}
+
+/** Pulls the report page's list down. */
+export function pullReport(page: Page): Promise<void> {
+  return pullDown(page, '[data-key="personal-report-scroll"]');
+}

@@ -1,0 +1,100 @@
+import { CloudCapability } from '../core/cloud-capability';
+import { DataScope } from '../core/data-scope';
+import { ZoRuApi } from '../core/zoru-api';
+import { systemClock } from '../foundation/clock';
+import { log } from '../foundation/log';
+import type { Listenable } from '../foundation/streams';
+import type { ReportPageServices } from '../lab/src/screens/report/report-page-ports';
+import { RingBridge } from '../platform/ring/ring-bridge';
+import { RingConnectionState } from '../platform/ring/ring-bridge-types';
+import { AccountSessionService } from '../services/account/account-session-service';
+import { CloudGate } from '../services/account/cloud-gate';
+import { ChatService } from '../services/chat/chat-service';
+import { HealthService } from '../services/health/health-service';
+import { UserProfileService } from '../services/profile/user-profile-service';
+import { PersonalHealthAdviceQueue } from '../services/report/personal-health-advice-queue';
+import { PersonalHealthReportGenerationService } from '../services/report/personal-health-report-generation-service';
+import { PersonalHealthReportRevisionService } from '../services/report/personal-health-report-revision-service';
+import { PersonalHealthReportService } from '../services/report/personal-health-report-service';
+import { PersonalReportTrace } from '../services/report/personal-report-trace';
+import { BodyReadinessService } from '../services/scale/body-readiness-service';
+import { BodyScaleService } from '../services/scale/body-scale-service';
+import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
+
+function archiveToken(): string | null {
+  try {
+    return ZoRuApi.instance.archiveToken;
+  } catch {
+    return null;
+  }
+}
+
+/** A listenable that forwards to the instance of this moment. */
+function forwarded(target: () => Listenable): Listenable {
+  return {
+    addListener: (listener) => target().addListener(listener),
+    removeListener: (listener) => target().removeListener(listener),
+  };
+}
+
+const CONNECTED = new Set<RingConnectionState>([RingConnectionState.connected, RingConnectionState.ready]);
+
+/** What the report page reads in the running app, from the services of each moment. */
+export function productionReportPageServices(): ReportPageServices {
+  const reports = new PersonalHealthReportService();
+  return {
+    reports,
+    revisions: () => new PersonalHealthReportRevisionService(),
+    generation: () => PersonalHealthReportGenerationService.instance,
+    advice: () => PersonalHealthAdviceQueue.instance,
+    health: {
+      get healthDataRevision() {
+        return HealthService.instance.healthDataRevision;
+      },
+      readIdentity: () =>
+        `${HealthService.instance.healthDataRevision.value}:${HealthService.instance.historyWatermark?.getTime() ?? 'none'}`,
+    },
+    ring: {
+      healthSourceDeviceId: () => RingBridge.instance.healthSourceDeviceId,
+      connectedDeviceId: () => {
+        const bridge = RingBridge.instance;
+        return CONNECTED.has(bridge.state) && bridge.activeDeviceId !== '' ? bridge.activeDeviceId : null;
+      },
+      listenState: (listener) => {
+        const subscription = RingBridge.instance.stateStream.listen(() => listener());
+        return () => subscription.cancel();
+      },
+    },
+    profile: {
+      changes: forwarded(() => UserProfileService.instance.basicProfileListenable),
+      missingScoringBasics: () => UserProfileService.instance.missingScoringBasics,
+      profileUnavailable: () => UserProfileService.instance.profileUnavailable,
+      shouldPromptProfileCompletion: (now) => UserProfileService.instance.shouldPromptProfileCompletion(now),
+      markProfileCompletionPromptSkipped: () =>
+        UserProfileService.instance.markProfileCompletionPromptSkipped(),
+    },
+    bodyScale: {
+      changes: forwarded(() => BodyScaleService.instance.revision),
+      changeCount: () => BodyScaleService.instance.revision.value,
+      records: () => BodyScaleService.instance.records(),
+    },
+    scoring: {
+      refreshAssessment: () => productionHealthScoringEngine().refreshAssessment(),
+      preparedAssessment: () => productionHealthScoringEngine().preparedAssessment,
+    },
+    subjective: { latestSubjectiveFeedback: () => BodyReadinessService.instance.latestSubjectiveFeedback() },
+    cloud: { reportLlmAllowed: () => CloudGate.allowed(CloudCapability.reportLlm) },
+    chat: {
+      hasReadyClient: () => ChatService.instance.serviceConfigured,
+      initialize: () => ChatService.instance.initialize(),
+    },
+    scope: {
+      kind: () => DataScope.instance.current,
+      identityRevision: () => AccountSessionService.instance.identityRevision,
+    },
+    archiveToken,
+    trace: (mark, fields) => PersonalReportTrace.instance.mark(mark, fields),
+    log,
+    clock: systemClock,
+  };
+}

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DataScopeKind } from '../../../core/data-scope';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
+import { Completer } from '../../../foundation/async';
+import { systemClock } from '../../../foundation/clock';
+import { sha256Hex } from '../../../foundation/json';
+import { resetLogSink, setLogSink } from '../../../foundation/log';
+import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
+import { NOW, scriptedSources } from '../testing/diet-direction-kit';
+import { settableClock } from '../testing/diet-intake-kit';
+import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
+
+class FakeAccount extends ChangeNotifier implements DietDirectionAccount {
+  identityRevision = 1;
+  readonly sessionChanges = new ValueNotifier(0);
+  verifiedLocalArchiveSubject: string | null = 'user-1';
+  rememberedAccountSubject = 'user-1';
+  hasVerifiedSession = true;
+  localArchiveOwnedByCurrentAccount = true;
+  platformLlmAvailable = true;
+}
+
+/** The chat engine's direction operation, answering what the test scripts. */
+class ScriptedCompletion {
+  readonly asked: string[] = [];
+  answers: (string | null | Error)[] = [];
+  gate: Completer<void> | null = null;
+  cancels: Promise<void>[] = [];
+
+  async generateDietTodayDirection(cancel: Promise<void>, _isCurrent: () => boolean, factsJson: string) {
+    this.asked.push(factsJson);
+    this.cancels.push(cancel);
+    if (this.gate !== null) await this.gate.promise;
+    const answer = this.answers.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+const KEY = `diet_today_direction_v1_${sha256Hex('user-1')}`;
+const LINE = '今天蛋白质可以多一点，主食不妨清淡些。';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => resetLogSink());
+
+function kit(seed: Record<string, string> = {}) {
+  const account = new FakeAccount();
+  const gate = Object.assign(new ChangeNotifier(), { blocked: false });
+  const scope = { current: DataScopeKind.account as DataScopeKind, listenable: new ChangeNotifier() };
+  const store = new FakeSecureStore(seed);
+  const completion = new ScriptedCompletion();
+  const deletions = { value: 0 };
+  // Real timers (the sleep read is bounded by one), a settable day.
+  const clock = {
+    ...systemClock,
+    ...settableClock(NOW),
+    setTimeout: systemClock.setTimeout,
+    clearTimer: systemClock.clearTimer,
+  };
+  const allowed = { value: true };
+  const service = new DietTodayDirectionService({
+    account,
+    gate,
+    scope,
+    dietModelAllowed: () => allowed.value,
+    storage: new ScopedSecureStorage({ store, scope }),
+    healthDataRevision: () => deletions.value,
+    completion,
+    sources: scriptedSources(),
+    clock,
+  });
+  return { service, account, gate, scope, store, completion, deletions, clock, allowed };
+}
+
+describe('DietTodayDirectionService', () => {
+  it('asks once, caches the accepted line for the day under the subject digest and shows it', async () => {
+    const k = kit();
+    k.completion.answers = [`  ${LINE} `];
+    await k.service.ensureToday();
+    expect(k.service.state.value).toEqual({ phase: 'ready', text: LINE });
+    expect(JSON.parse(k.store.snapshot()[KEY] ?? '')).toEqual({ day: '2026-12-28', text: LINE });
+    expect(Object.keys(JSON.parse(k.completion.asked[0] ?? ''))).toEqual([
+      'diet_engine',
+      'health_engine',
+      'scoring_engine',
+      'memory_engine',
+    ]);
+    await k.service.ensureToday();
+    expect(k.completion.asked).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the guest scope',
+      (k: ReturnType<typeof kit>) => {
+        // The cloud gate closes with the guest scope.
+        k.scope.current = DataScopeKind.guest;
+        k.allowed.value = false;
+      },
+      'loginRequired',
+    ],
+    [
+      'no remembered account',
+      (k: ReturnType<typeof kit>) => (k.account.rememberedAccountSubject = ''),
+      'loginRequired',
+    ],
+    [
+      'an unverified sign-in',
+      (k: ReturnType<typeof kit>) => (k.account.hasVerifiedSession = false),
+      'unavailable',
+    ],
+    [
+      'another account’s archive',
+      (k: ReturnType<typeof kit>) => (k.account.verifiedLocalArchiveSubject = 'user-2'),
+      'unavailable',
+    ],
+    ['a blocked account', (k: ReturnType<typeof kit>) => (k.gate.blocked = true), 'unavailable'],
+    ['a closed cloud gate', (k: ReturnType<typeof kit>) => (k.allowed.value = false), 'unavailable'],
+    [
+      'no model access',
+      (k: ReturnType<typeof kit>) => (k.account.platformLlmAvailable = false),
+      'unavailable',
+    ],
+  ])('%s shows %s without a model call', async (_name, arrange, phase) => {
+    const k = kit();
+    arrange(k);
+    await k.service.ensureToday();
+    expect(k.service.state.value).toEqual({ phase, text: null });
+    expect(k.completion.asked).toEqual([]);
+  });
+
+  it('today’s cached line is shown without a model call; yesterday’s is ignored', async () => {
+    const today = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: LINE }) });
+    await today.service.ensureToday();
+    expect([today.service.state.value.text, today.completion.asked.length]).toEqual([LINE, 0]);
+    const yesterday = kit({ [KEY]: JSON.stringify({ day: '2026-12-27', text: LINE }) });
+    yesterday.completion.answers = ['今天清淡些。'];
+    await yesterday.service.ensureToday();
+    expect([yesterday.service.state.value.text, yesterday.completion.asked.length]).toEqual([
+      '今天清淡些。',
+      1,
+    ]);
+  });
+
+  it.each([
+    ['64 characters', '清'.repeat(63) + '。', 'ready'],
+    ['65 characters', '清'.repeat(64) + '。', 'failed'],
+    ['two sentences ending in 。 and ！', '今天吃清淡些。多吃蔬菜！', 'ready'],
+    ['one character', '淡', 'ready'],
+    ['two sentences with a blank piece between', '今天清淡些。 。多吃蔬菜。', 'ready'],
+    ['"?" and "!" as sentence ends', '清淡些?蔬菜多些!主食少些。', 'failed'],
+    ['a bracket', '今天[清淡]些。', 'failed'],
+    ['"一定"', '今天一定要清淡。', 'failed'],
+    ['a third sentence appended', '今天吃清淡些。多吃蔬菜！再加点主食。', 'failed'],
+    ['"必须"', '今天必须吃清淡些。', 'failed'],
+    ['a line break', '今天吃清淡些\n多吃蔬菜。', 'failed'],
+    ['"#"', '# 今天吃清淡些。', 'failed'],
+    ['no Chinese character', 'Eat lighter today.', 'failed'],
+    ['"服药"', '记得服药，吃清淡些。', 'failed'],
+    ['an empty answer', '   ', 'failed'],
+    ['no answer', null, 'failed'],
+  ])('an answer of %s → %s', async (_name, answer, phase) => {
+    const k = kit();
+    k.completion.answers = [answer];
+    await k.service.ensureToday();
+    expect(k.service.state.value.phase).toBe(phase);
+    expect(k.store.has(KEY)).toBe(phase === 'ready');
+  });
+
+  it('a cached line that no longer passes is asked again', async () => {
+    const k = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: '必须吃清淡。' }) });
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
+  });
+
+  it('failed stays for the day until retry; a model error is logged and fails', async () => {
+    const k = kit();
+    k.completion.answers = [new TypeError('proxy down')];
+    await k.service.ensureToday();
+    expect(k.service.state.value.phase).toBe('failed');
+    expect(lines).toContain('[DietTodayDirection] unavailable: TypeError');
+    await k.service.ensureToday();
+    expect(k.completion.asked).toHaveLength(1);
+    k.completion.answers = [LINE];
+    await k.service.ensureToday({ retry: true });
+    expect(k.service.state.value).toEqual({ phase: 'ready', text: LINE });
+  });
+
+  it('a cache write failure still shows the line', async () => {
+    const k = kit();
+    k.store.injectFault({ operation: 'write', key: KEY, times: 1 });
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    expect(k.service.state.value.phase).toBe('ready');
+    expect(lines.some((line) => line.startsWith('[DietTodayDirection] cache write failed: '))).toBe(true);
+  });
+
+  it.each([
+    ['health data deleted', (k: ReturnType<typeof kit>) => k.deletions.value++, 'unavailable'],
+    [
+      'the day rolled over',
+      (k: ReturnType<typeof kit>) => k.clock.set(new Date(2026, 11, 29, 0, 1)),
+      'unavailable',
+    ],
+    [
+      'the account’s identity moved',
+      (k: ReturnType<typeof kit>) => k.account.identityRevision++,
+      'unavailable',
+    ],
+    [
+      'the model grant was revoked',
+      (k: ReturnType<typeof kit>) => k.account.sessionChanges.value++,
+      'unavailable',
+    ],
+    [
+      'the guest scope took over',
+      (k: ReturnType<typeof kit>) => {
+        // The cloud gate closes with the guest scope.
+        k.scope.current = DataScopeKind.guest;
+        k.allowed.value = false;
+      },
+      'loginRequired',
+    ],
+  ])(
+    '%s while the model answers: the answer is dropped and the blocked phase shows',
+    async (_name, change, phase) => {
+      const k = kit();
+      k.completion.gate = new Completer();
+      k.completion.answers = [LINE];
+      const loading = k.service.ensureToday();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(k.service.state.value.phase).toBe('loading');
+      change(k);
+      k.completion.gate.complete();
+      await loading;
+      expect(k.service.state.value).toEqual({ phase, text: null });
+      expect(k.store.has(KEY)).toBe(false);
+    },
+  );
+
+  it('cancelLoading shows idle and cancels the model request; the next ensureToday starts again', async () => {
+    const k = kit();
+    k.completion.gate = new Completer();
+    const loading = k.service.ensureToday();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let cancelled = false;
+    void k.completion.cancels[0]?.then(() => (cancelled = true));
+    k.service.cancelLoading();
+    await Promise.resolve();
+    expect([k.service.state.value.phase, cancelled]).toEqual(['idle', true]);
+    k.completion.answers = ['丢掉的一句。'];
+    k.completion.gate.complete();
+    await loading;
+    expect(k.service.state.value.phase).toBe('idle');
+    k.completion.gate = null;
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    expect(k.service.state.value.text).toBe(LINE);
+  });
+
+  it('invalidateOwnership keeps a line of the same owner and blocks on a new one', async () => {
+    const k = kit();
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    k.service.invalidateOwnership();
+    expect(k.service.state.value.phase).toBe('ready');
+    let fired = 0;
+    k.service.ownershipChanges.addListener(() => fired++);
+    k.account.sessionChanges.value++;
+    k.gate.notifyListeners();
+    k.scope.listenable.notifyListeners();
+    k.account.notifyListeners();
+    expect(fired).toBe(4);
+    k.service.invalidateOwnership();
+    expect(k.service.state.value).toEqual({ phase: 'unavailable', text: null });
+    // The same account's line of today is still cached under its subject.
+    await k.service.ensureToday();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
+  });
+
+  it('a disposed service publishes nothing more', async () => {
+    const k = kit();
+    k.completion.gate = new Completer();
+    k.completion.answers = [LINE];
+    const loading = k.service.ensureToday();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    k.service.dispose();
+    k.completion.gate.complete();
+    await loading;
+    expect(k.service.state.isDisposed).toBe(true);
+  });
+
+  it('the health part is reachable as a static, side-effect free', () => {
+    const facts = DietTodayDirectionService.directionHealthFacts(NOW, [], null, null, null, null);
+    expect(facts.notable_signals).toEqual([]);
+  });
+});

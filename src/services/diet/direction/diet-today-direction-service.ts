@@ -1,0 +1,262 @@
+import { AccountStateGate } from '../../../core/account-state-gate';
+import { CloudCapability } from '../../../core/cloud-capability';
+import { DataScope, DataScopeKind } from '../../../core/data-scope';
+import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
+import { Completer } from '../../../foundation/async';
+import { type Clock, systemClock } from '../../../foundation/clock';
+import { dayKey } from '../../../foundation/dates';
+import { typeName } from '../../../foundation/errors';
+import { isJsonObject, parseJson, sha256Hex } from '../../../foundation/json';
+import { log } from '../../../foundation/log';
+import { type Listenable, mergeListenables, ValueNotifier } from '../../../foundation/streams';
+import { AccountSessionService } from '../../account/account-session-service';
+import { CloudGate } from '../../account/cloud-gate';
+import { ChatService } from '../../chat/chat-service';
+import { HealthService } from '../../health/health-service';
+import { DietDirectionFacts, type DietDirectionSources } from './diet-direction-facts';
+import { directionHealthFacts } from './diet-direction-health-facts';
+import { normalizeDirection } from './diet-direction-normalize';
+import { processDirectionSources } from './diet-direction-sources';
+
+export type DietDirectionPhase = 'idle' | 'loading' | 'ready' | 'loginRequired' | 'unavailable' | 'failed';
+
+export interface DietDirectionState {
+  readonly phase: DietDirectionPhase;
+  /** Set only with `ready`. */
+  readonly text: string | null;
+}
+
+export const DIET_DIRECTION_CACHE_PREFIX = 'diet_today_direction_v1_';
+const TAG = '[DietTodayDirection]';
+
+/** What the direction reads of the account session. */
+export interface DietDirectionAccount extends Listenable {
+  readonly identityRevision: number;
+  readonly sessionChanges: ValueNotifier<number>;
+  readonly verifiedLocalArchiveSubject: string | null;
+  readonly rememberedAccountSubject: string;
+  readonly hasVerifiedSession: boolean;
+  readonly localArchiveOwnedByCurrentAccount: boolean;
+  readonly platformLlmAvailable: boolean;
+}
+
+export interface DietTodayDirectionDependencies {
+  readonly account?: DietDirectionAccount;
+  readonly gate?: Listenable & { readonly blocked: boolean };
+  readonly scope?: { readonly current: DataScopeKind; readonly listenable: Listenable };
+  readonly dietModelAllowed?: () => boolean;
+  readonly storage?: Pick<ScopedSecureStorage, 'read' | 'write'>;
+  /** The health service's deletion counter. */
+  readonly healthDataRevision?: () => number;
+  readonly completion?: Pick<ChatService, 'generateDietTodayDirection'>;
+  readonly sources?: DietDirectionSources;
+  readonly clock?: Clock;
+}
+
+interface Owner {
+  readonly identityRevision: number;
+  readonly authorizationRevision: number;
+  readonly subject: string;
+}
+
+const sameOwner = (a: Owner | null, b: Owner | null): boolean =>
+  a !== null &&
+  b !== null &&
+  a.identityRevision === b.identityRevision &&
+  a.authorizationRevision === b.authorizationRevision &&
+  a.subject === b.subject;
+
+/** The cache key of one account: its subject's SHA-256, never the subject itself. */
+export function directionCacheKey(subject: string): string {
+  return DIET_DIRECTION_CACHE_PREFIX + sha256Hex(subject);
+}
+
+/**
+ * Today's one-line eating direction for the diet home's card, written by the account's model from
+ * read-only facts. One instance per card. A line is asked for at most once per account and day;
+ * a run that loses its owner, model access, health data or day never publishes.
+ */
+export class DietTodayDirectionService {
+  /** The facts JSON of the health part, without side effects. */
+  static readonly directionHealthFacts = directionHealthFacts;
+
+  readonly state = new ValueNotifier<DietDirectionState>(Object.freeze({ phase: 'idle', text: null }));
+  readonly ownershipChanges: Listenable;
+
+  private readonly _account: DietDirectionAccount;
+  private readonly _gate: Listenable & { readonly blocked: boolean };
+  private readonly _scope: { readonly current: DataScopeKind; readonly listenable: Listenable };
+  private readonly _clock: Clock;
+  private readonly _facts: DietDirectionFacts;
+  private _pending: Completer<void> | null = null;
+  private _lastOwner: Owner | null = null;
+  private _lastDay: string | null = null;
+
+  constructor(private readonly deps: DietTodayDirectionDependencies = {}) {
+    this._account = deps.account ?? AccountSessionService.instance;
+    this._gate = deps.gate ?? AccountStateGate.instance;
+    this._scope = deps.scope ?? DataScope.instance;
+    this._clock = deps.clock ?? systemClock;
+    this._facts = new DietDirectionFacts(deps.sources ?? processDirectionSources, this._clock);
+    this.ownershipChanges = mergeListenables([
+      this._account,
+      this._account.sessionChanges,
+      this._scope.listenable,
+      this._gate,
+    ]);
+  }
+
+  async ensureToday(options: { retry?: boolean } = {}): Promise<void> {
+    const owner = this._owner();
+    if (owner === null) {
+      this.cancelLoading();
+      this._forgetLast();
+      this._show(this._blockedPhase());
+      return;
+    }
+    if (!this._canGenerate()) {
+      this.cancelLoading();
+      this._show('unavailable');
+      return;
+    }
+    const day = dayKey(this._clock.now());
+    if (sameOwner(owner, this._lastOwner) && day === this._lastDay) {
+      const { phase } = this.state.value;
+      if (this._pending !== null || phase === 'ready' || (phase === 'failed' && options.retry !== true))
+        return;
+    } else {
+      this.cancelLoading();
+    }
+    await this._load(owner, day);
+  }
+
+  cancelLoading(): void {
+    const pending = this._pending;
+    if (pending === null) return;
+    this._pending = null;
+    if (!pending.isCompleted) pending.complete();
+    this._show('idle');
+  }
+
+  invalidateOwnership(): void {
+    if (sameOwner(this._owner(), this._lastOwner) && this._canGenerate()) return;
+    this.cancelLoading();
+    this._forgetLast();
+    this._show(this._blockedPhase());
+  }
+
+  dispose(): void {
+    const pending = this._pending;
+    this._pending = null;
+    if (pending !== null && !pending.isCompleted) pending.complete();
+    this.state.dispose();
+  }
+
+  private async _load(owner: Owner, day: string): Promise<void> {
+    this._lastOwner = owner;
+    this._lastDay = day;
+    const token = new Completer<void>();
+    this._pending = token;
+    const deletions = this._deletionCounter();
+    const isCurrent = (): boolean =>
+      this._pending === token &&
+      sameOwner(this._owner(), owner) &&
+      this._canGenerate() &&
+      this._deletionCounter() === deletions &&
+      dayKey(this._clock.now()) === day;
+    const key = directionCacheKey(owner.subject);
+    this._show('loading');
+    try {
+      const cached = await this._readCache(key, day);
+      if (!isCurrent()) return;
+      if (cached !== null) {
+        this._show('ready', cached);
+        return;
+      }
+      const facts = await this._facts.build(this._clock.now(), isCurrent);
+      if (!isCurrent()) return;
+      const completion = this.deps.completion ?? ChatService.instance;
+      const answer = await completion.generateDietTodayDirection(
+        token.promise,
+        isCurrent,
+        JSON.stringify(facts),
+      );
+      if (!isCurrent()) return;
+      const line = normalizeDirection(answer);
+      if (line === null) {
+        this._show('failed');
+        return;
+      }
+      try {
+        await this._storage().write(key, JSON.stringify({ day, text: line }));
+      } catch (error) {
+        log(`${TAG} cache write failed: ${typeName(error)}`);
+      }
+      if (isCurrent()) this._show('ready', line);
+    } catch (error) {
+      log(`${TAG} unavailable: ${typeName(error)}`);
+      if (isCurrent()) this._show('failed');
+    } finally {
+      if (this._pending === token) {
+        this._pending = null;
+        if (this.state.value.phase === 'loading') this._show(this._blockedPhase());
+      }
+      if (!token.isCompleted) token.complete();
+    }
+  }
+
+  private async _readCache(key: string, day: string): Promise<string | null> {
+    try {
+      const text = await this._storage().read(key);
+      if (text === null) return null;
+      const entry = parseJson(text, 'diet direction cache');
+      if (!isJsonObject(entry) || entry.day !== day || typeof entry.text !== 'string') return null;
+      return normalizeDirection(entry.text);
+    } catch (error) {
+      log(`${TAG} cache read failed: ${typeName(error)}`);
+      return null;
+    }
+  }
+
+  private _owner(): Owner | null {
+    const account = this._account;
+    const subject = account.verifiedLocalArchiveSubject;
+    if (subject === null || subject === '' || subject !== account.rememberedAccountSubject) return null;
+    if (!account.hasVerifiedSession || !account.localArchiveOwnedByCurrentAccount) return null;
+    if (this._gate.blocked) return null;
+    const allowed = this.deps.dietModelAllowed ?? (() => CloudGate.allowed(CloudCapability.dietLlm));
+    if (!allowed()) return null;
+    return {
+      identityRevision: account.identityRevision,
+      authorizationRevision: account.sessionChanges.value,
+      subject,
+    };
+  }
+
+  private _canGenerate(): boolean {
+    return this._account.platformLlmAvailable;
+  }
+
+  private _blockedPhase(): DietDirectionPhase {
+    const accountScope = this._scope.current === DataScopeKind.account;
+    return accountScope && this._account.rememberedAccountSubject !== '' ? 'unavailable' : 'loginRequired';
+  }
+
+  private _deletionCounter(): number {
+    return (this.deps.healthDataRevision ?? (() => HealthService.instance.healthDataRevision.value))();
+  }
+
+  private _storage(): Pick<ScopedSecureStorage, 'read' | 'write'> {
+    return this.deps.storage ?? ScopedSecureStorage.instance;
+  }
+
+  private _forgetLast(): void {
+    this._lastOwner = null;
+    this._lastDay = null;
+  }
+
+  private _show(phase: DietDirectionPhase, text: string | null = null): void {
+    if (this.state.isDisposed) return;
+    this.state.value = Object.freeze({ phase, text: phase === 'ready' ? text : null });
+  }
+}
