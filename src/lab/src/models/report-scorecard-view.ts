@@ -2,41 +2,35 @@ import { roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
 import type { PersonalHealthMetricTrendBucket } from '../../../services/report/report-metric';
 import { healthReportMinutes } from '../../../services/report/report-sleep-texts';
+import type { ReportFactor } from './report-factor-texts';
 
 /*
  * Texts of the scorecard section and the supporting panels, pure over the report. Missing values
  * read as missing ("—", "待积累", "暂无记录"), never as zero.
  */
 
-export interface ReportScoreFactor {
-  readonly key: string;
-  readonly label: string;
-  readonly iconKey: string;
-  readonly note: string;
-}
-
-export const REPORT_SCORE_FACTORS: readonly ReportScoreFactor[] = Object.freeze([
+export const REPORT_SCORE_FACTORS: readonly ReportFactor[] = Object.freeze([
   {
     key: 'heartRate',
     label: '心率',
-    iconKey: 'heart',
+    icon: 'heart',
     note: '结合测量时的休息或活动情境观察；一次读数不能判断健康好坏。',
   },
-  { key: 'hrv', label: 'HRV', iconKey: 'hrv', note: '比较条件相近的个人记录，结合睡眠和主观疲劳感看。' },
-  { key: 'bloodOxygen', label: '血氧', iconKey: 'oxygen', note: '只解释可用的戒指记录；缺测时段不作判断。' },
+  { key: 'hrv', label: 'HRV', icon: 'hrv', note: '比较条件相近的个人记录，结合睡眠和主观疲劳感看。' },
+  { key: 'bloodOxygen', label: '血氧', icon: 'oxygen', note: '只解释可用的戒指记录；缺测时段不作判断。' },
   {
     key: 'temperature',
     label: '指温',
-    iconKey: 'temperature',
+    icon: 'temperature',
     note: '手指皮温不等于核心体温；睡眠和周期背景会影响解读。',
   },
   {
     key: 'activity',
     label: '运动',
-    iconKey: 'activity',
+    icon: 'activity',
     note: '步数和活动时长可作活动线索；运动强度没有可靠记录时待评分。',
   },
-  { key: 'sleep', label: '睡眠', iconKey: 'sleep', note: '睡眠分段是设备估算；记录不完整时不评分。' },
+  { key: 'sleep', label: '睡眠', icon: 'sleep', note: '睡眠分段是设备估算；记录不完整时不评分。' },
 ]);
 
 /** The days of the preceding 30 that feed the personal reference: the largest of the three counts. */

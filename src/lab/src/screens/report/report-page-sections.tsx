@@ -6,6 +6,7 @@ import type { ReportAdviceRoleStatus } from '../../../../services/report/report-
 import type { PersonalHealthAdviceRole } from '../../../../services/report/report-advice-role';
 import type { PersonalHealthPeriod } from '../../../../services/report/report-period';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import { ReportOverviewSlot, ReportPanelsSlot, ReportScorecardSlot } from './report-overview-slots';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import type { SubjectiveCellState } from './report-page-state';
 
@@ -68,9 +69,9 @@ export interface ReportPageSections {
 }
 
 export const reportPageSections: ReportPageSections = {
-  overview: null,
-  scorecard: null,
-  panels: null,
+  overview: ReportOverviewSlot,
+  scorecard: ReportScorecardSlot,
+  panels: ReportPanelsSlot,
   reviewed: null,
   records: null,
   coverage: null,
