@@ -1,4 +1,4 @@
-import { dayKey, fromDayKey, isDayKey, localMidnight } from '../../../foundation/dates';
+import { dayKey, fromDayKey, localMidnight } from '../../../foundation/dates';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
 import { PHONE_STEPS_SOURCE } from '../../../services/report/report-activity';
@@ -95,6 +95,17 @@ function activitySeries(report: PersonalHealthReport): ReportTrendPoint[] {
     .map((day) => ({ date: localMidnight(day.day), value: day.steps as number }));
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "YYYY-MM-DD" text as its local midnight, or none for text that names no real day. */
+function parsedDay(text: string): Date | null {
+  const match = DAY_TEXT.exec(text);
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const date = new Date(year, month, day);
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : null;
+}
+
 function rowSeries(report: PersonalHealthReport, key: string, startKey: string, endKey: string) {
   const points: ReportTrendPoint[] = [];
   for (const row of report.metricRows.get(key) ?? []) {
@@ -102,8 +113,9 @@ function rowSeries(report: PersonalHealthReport, key: string, startKey: string, 
     const avg = row.avg;
     if (typeof date !== 'string' || typeof avg !== 'number' || !Number.isFinite(avg)) continue;
     const day = date.slice(0, 10);
-    if (!isDayKey(day) || day < startKey || day > endKey) continue;
-    points.push({ date: fromDayKey(day), value: avg });
+    if (day < startKey || day > endKey) continue;
+    const parsed = parsedDay(day);
+    if (parsed !== null) points.push({ date: parsed, value: avg });
   }
   return points;
 }
