@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
@@ -7,6 +8,8 @@ import type { StartedApp } from './support/started-app';
 declare global {
   interface Window {
     __replyTexts?: string[];
+    __seenKeys?: Set<string>;
+    __seenTexts?: Set<string>;
   }
 }
 
@@ -31,6 +34,30 @@ async function watchReplyTexts(page: Page): Promise<void> {
   });
 }
 
+/** Remembers keys and texts that show even briefly (the waking line, the typing card). */
+async function watchFleeting(page: Page, keys: readonly string[], texts: readonly string[]): Promise<void> {
+  await page.evaluate(
+    ({ keys, texts }) => {
+      const seenKeys = new Set<string>();
+      const seenTexts = new Set<string>();
+      window.__seenKeys = seenKeys;
+      window.__seenTexts = seenTexts;
+      const note = () => {
+        for (const key of keys) if (document.querySelector(`[data-key="${key}"]`) !== null) seenKeys.add(key);
+        const body = document.body.textContent ?? '';
+        for (const text of texts) if (body.includes(text)) seenTexts.add(text);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    { keys, texts },
+  );
+}
+
 describe('the chat home of a signed-in account', () => {
   let session: AppSession | null = null;
   let app: StartedApp | null = null;
@@ -47,24 +74,41 @@ describe('the chat home of a signed-in account', () => {
 
   const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
   const lines = (role: string) => page.locator(`[data-key="chat-message"][data-role="${role}"]:visible`);
+  const toast = (text: string) => page.locator('[data-key="skin-toast"]', { hasText: text });
+  const shot = async (name: string) => {
+    const folder = process.env.ZORU_E2E_SHOTS;
+    if (folder) await page.screenshot({ path: join(folder, `chat-${name}.png`) });
+  };
 
-  it('binds the archive at the first send, streams the reply into its bubble and keeps both lines', async () => {
+  it('greets an empty archive, binds it at the first send and answers with a health reply card', async () => {
     if (app === null) throw new Error('app did not start');
     await signInToShell(page, app);
+    await watchFleeting(page, ['chat-typing'], []);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
 
+    // The shell builds the chat page with the shell, so its history is read before the tab shows:
+    // the greeting with three suggestions.
+    await page.getByText('我在这儿。想从哪儿说起都可以。').waitFor();
+    await key('chat-header').waitFor();
+    await page.locator('[data-key="chat-home"][data-active="true"]').waitFor();
+    await shot('greeting');
+    await key('chat-empty-chip-陪我聊两句').click();
+    expect(await key('chat-input').inputValue()).toBe('陪我聊两句');
+    expect(await lines('user').count()).toBe(0);
+
     // A fresh sign-in leaves the archive unbound: the first send meets the prompt.
-    const words = '今天适合出去走走吗';
-    await key('chat-input').fill(words);
+    const words = '今天睡得怎么样？';
+    await key(`chat-empty-chip-${words}`).click();
+    expect(await key('chat-input').inputValue()).toBe(words);
     await key('chat-send-button').click();
     await page.locator('[data-key="local-archive-dialog"]', { hasText: '关联本机私人档案？' }).waitFor();
     await key('local-archive-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
+    await toast('本机档案已关联，可以继续对话').waitFor();
     expect(await key('chat-input').inputValue()).toBe(words);
     expect(await lines('user').count()).toBe(0);
 
-    // Sent again: the reply grows in its bubble.
+    // Sent again: the typing card, then the reply grows in its card.
     await watchReplyTexts(page);
     await key('chat-send-button').click();
     await lines('user').filter({ hasText: words }).waitFor();
@@ -72,17 +116,71 @@ describe('the chat home of a signed-in account', () => {
     const reply = lines('assistant').last();
     await reply.waitFor();
     await page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => [...(window.__seenKeys ?? [])])).toContain('chat-typing');
     const finalText = (await reply.locator('[data-key="chat-message-text"]').textContent()) ?? '';
     expect(finalText.length).toBeGreaterThan(0);
     const seen = await page.evaluate(() => window.__replyTexts ?? []);
     const partial = seen.filter((text) => text.length < finalText.length && finalText.startsWith(text));
     expect(partial.length).toBeGreaterThan(0);
 
-    // Reloaded, both lines come back from the phone's history.
+    // The card: AI footer, its time, and the health reference (no ring paired: data missing).
+    await reply.getByText('内容由 AI 生成，仅供参考').waitFor();
+    const stamp = key('chat-timestamp').first();
+    expect(await stamp.textContent()).toMatch(/^今天 \d\d:\d\d$/);
+    const time = (await reply.locator('[data-key="chat-reply-time"]').textContent()) ?? '';
+    expect(time).toMatch(/^\d\d:\d\d$/);
+    const reference = reply.locator('[data-key="chat-health-reference"]');
+    expect(await reference.textContent()).toBe('健康参考 · 不替代诊疗');
+    await shot('health-reply');
+    await reference.click();
+    const sheet = key('health-reference-sheet');
+    await sheet.getByText('健康咨询').waitFor();
+    await shot('health-reference-sheet');
+    await sheet.locator('[data-key="health-reference-close"]').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // Like it: the thumb turns filled and says so.
+    const like = reply.locator('[data-key^="chat-like-"]');
+    expect(await like.getAttribute('aria-label')).toBe('点赞这条回复');
+    await like.click();
+    await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
+    expect(await like.getAttribute('aria-label')).toBe('取消点赞');
+
+    // Its feedback: the sheet, 提交, the toast.
+    await reply.locator('[data-key^="chat-feedback-"]').click();
+    await key('chat-feedback-sheet').waitFor();
+    await shot('feedback-sheet');
+    await key('chat-feedback-submit').click();
+    await toast('反馈已提交，我们会尽快核查。').waitFor();
+    await key('chat-feedback-sheet').waitFor({ state: 'detached' });
+
+    // Speech off in the header: the read-aloud button says why it is idle.
+    const speech = key('chat-speech-toggle');
+    expect(await speech.getAttribute('title')).toBe('关闭聊天语音播报');
+    await speech.click();
+    await page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
+    expect(await speech.getAttribute('title')).toBe('开启聊天语音播报');
+    expect(await reply.locator('[data-key^="chat-read-aloud-"]').getAttribute('aria-label')).toBe(
+      '聊天语音播报已关闭',
+    );
+    await shot('speech-off');
+
+    // The composer's other mode: one button that records while held.
+    await key('chat-composer-mode').click();
+    expect(await key('voice-hold-button').textContent()).toBe('按住说话');
+    await shot('hold-to-talk');
+    await key('chat-composer-mode').click();
+    await key('chat-input').waitFor();
+
+    // Reloaded, both lines come back from the phone's history, and speech stays off.
     await page.reload();
     await setRingStageAside(page);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await lines('user').filter({ hasText: words }).waitFor();
-    await lines('assistant').filter({ hasText: finalText }).waitFor();
+    await lines('assistant')
+      .filter({ hasText: finalText.slice(0, 12) })
+      .waitFor();
+    await page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
+    await shot('reloaded');
   });
 });

@@ -12,7 +12,7 @@ type Row = (label: string, figure: BenchFigure) => string;
 const ROUNDS = 120;
 
 /** Style sheets mean nothing outside the browser; they load as empty modules. */
-function ignoreStyleSheets(): void {
+export function ignoreStyleSheets(): void {
   const loader = `export async function load(url, context, next) {
     if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
     return next(url, context);
@@ -20,7 +20,7 @@ function ignoreStyleSheets(): void {
   register(`data:text/javascript,${encodeURIComponent(loader)}`, import.meta.url);
 }
 
-function installDom(): Window {
+export function installDom(): Window {
   const window = new Window({ url: 'http://localhost/' });
   const scope = globalThis as Record<string, unknown>;
   for (const name of [

@@ -1,28 +1,44 @@
-import { DataScope } from '../core/data-scope';
+import { DataScope, DataScopeKind } from '../core/data-scope';
+import { RemoteFeatureFlags } from '../core/remote-feature-flags';
 import { unawaited } from '../foundation/async';
 import type { ShellPages } from '../lab/shell/shell-pages';
 import { dismissSkinToast, showSkinToast } from '../lab/src/design/skin-toast';
 import { pageRoute } from '../lab/src/runtime/route';
 import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
+import { showChatFeedbackSheet } from '../lab/src/screens/chat/chat-feedback-sheet';
 import { ChatHomeWeatherPagesStub } from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
 import type { ChatHomeServices } from '../lab/src/screens/chat/home/chat-home-services';
 import { LabZoruAttributes } from '../lab/src/screens/growth/lab-zoru-attributes';
+import type { UrlLauncherPort } from '../platform/ports/url-launcher-port';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { ChatCapabilityService } from '../services/capabilities/chat-capability-service';
 import { ChatCardCacheService } from '../services/chat/chat-card-cache-service';
 import { ChatService } from '../services/chat/chat-service';
 import { ContentModerationService } from '../services/chat/content-moderation-service';
+import { MessageLikeService } from '../services/chat/message-like-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { HealthService } from '../services/health/health-service';
+import { MindActionGateway } from '../services/mind/mind-action-gateway';
+import { UserProfileService } from '../services/profile/user-profile-service';
+import { VoiceLatencyProbe } from '../services/voice/voice-latency-probe';
 import { VoiceService } from '../services/voice/voice-service';
+import { VoiceTrace } from '../services/voice/voice-trace';
 import { EnvironmentContextService } from '../services/weather/environment-context-service';
 import { ChatHomeDietServices } from './root-chat-diet';
+import { mergedListenable } from './root-chat-settings';
+import { productionRingMeasurement } from './root-ring-measurement';
 
 /** The chat home over this build's process-wide services; the weather pages are stand-ins. */
-export function productionChatHome(pages: () => ShellPages): ChatHomeServices {
+export function productionChatHome(pages: () => ShellPages, urlLauncher: UrlLauncherPort): ChatHomeServices {
   const chat = ChatService.instance;
   const voice = VoiceService.instance;
+  const profile = UserProfileService.instance;
   const weatherPages = new ChatHomeWeatherPagesStub();
+  const likeOwner = () =>
+    MessageLikeService.ownerKey(
+      AccountSessionService.instance.verifiedLocalArchiveSubject,
+      DataScope.instance.current === DataScopeKind.guest,
+    );
   return {
     engine: {
       sendMessage: (text, options) => chat.sendMessage(text, options),
@@ -70,7 +86,58 @@ export function productionChatHome(pages: () => ShellPages): ChatHomeServices {
         return () => subscription.cancel();
       },
       speakReply: (text, replyId, planId) => voice.speakChatReply(text, replyId, planId),
+      stopSpeaking: () => voice.stopSpeaking(),
+      awaitStreamingTtsIdle: () => voice.awaitStreamingTtsIdle(),
     },
+    voice: {
+      start: () => voice.startVoiceInput(),
+      stop: () => voice.stopVoiceInput(),
+      cancel: () => voice.cancelVoiceInput(),
+      get activePlanId() {
+        return voice.activeVoicePlanId;
+      },
+      latency: (stage) => VoiceLatencyProbe.mark(stage),
+      trace: {
+        begin: (source) => {
+          VoiceTrace.instance.begin(source);
+        },
+        stage: (name, details) => VoiceTrace.instance.stage(name, details),
+        fail: (failure) => VoiceTrace.instance.fail(failure),
+        markDispatch: () => VoiceTrace.instance.markDispatch(),
+        end: (outcome) => VoiceTrace.instance.end(outcome),
+      },
+    },
+    speechSetting: {
+      enabled: profile.chatSpeechListenable,
+      save: async (enabled) => {
+        const result = await MindActionGateway.instance.run({
+          actionId: 'chat_speech',
+          eventType: 'settings_action',
+          source: 'chat_settings',
+          startedSummary: '用户修改聊天语音播报设置。',
+          failedSummary: '聊天语音播报设置保存失败。',
+          deliveredSummary: '聊天语音播报设置已保存。',
+          metadata: { enabled },
+          execute: (planId) => profile.saveChatSpeechEnabled(enabled, planId),
+          isConfirmed: (saved) => saved,
+        });
+        return result.confirmed;
+      },
+    },
+    likes: {
+      ownerKey: likeOwner,
+      load: (key) => MessageLikeService.instance.load(key),
+      toggle: (key, value) => MessageLikeService.instance.toggle(key, value),
+    },
+    moderation: {
+      canReport: (id) => ContentModerationService.instance.canReport(id),
+      report: (category, contentId, note, excerpt, revision) =>
+        ContentModerationService.instance.report(category, contentId, note, excerpt, revision),
+      flags: RemoteFeatureFlags.instance,
+    },
+    ringMeasurement: productionRingMeasurement(),
+    urlLauncher,
+    changes: mergedListenable([AccountSessionService.instance, DataScope.instance.listenable]),
     account: () => {
       const session = AccountSessionService.instance;
       return {
@@ -98,6 +165,13 @@ export function productionChatHome(pages: () => ShellPages): ChatHomeServices {
       dismissToast: (context) => dismissSkinToast(context),
       confirmLocalArchive: (context, reason) =>
         showLocalArchiveConfirmation(context, AccountSessionService.instance, reason),
+      openFeedbackSheet: (context, isCurrent, submit) =>
+        showChatFeedbackSheet(
+          context,
+          isCurrent,
+          submit,
+          mergedListenable([AccountSessionService.instance, DataScope.instance.listenable]),
+        ),
     },
     diet: new ChatHomeDietServices(),
     weather: {

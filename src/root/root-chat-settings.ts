@@ -9,7 +9,7 @@ import { MindActionGateway } from '../services/mind/mind-action-gateway';
 import { UserProfileService } from '../services/profile/user-profile-service';
 
 /** One listenable over several: a listener hears each of them. */
-function mergedListenable(sources: readonly Listenable[]): Listenable {
+export function mergedListenable(sources: readonly Listenable[]): Listenable {
   return {
     addListener: (listener) => {
       for (const source of sources) source.addListener(listener);

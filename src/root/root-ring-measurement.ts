@@ -1,8 +1,8 @@
-import type { ShellRingMeasurement } from '../lab/shell/chat-measurement-overlay';
+import type { RingMeasurementCollection } from '../lab/src/widgets/ring-measurement-dialog';
 import { HealthService } from '../services/health/health-service';
 
 /** The health service's companion collection, as the chat's measuring dialog reads it. */
-export function productionRingMeasurement(): ShellRingMeasurement {
+export function productionRingMeasurement(): RingMeasurementCollection {
   const health = () => HealthService.instance;
   return {
     get session() {

@@ -5,7 +5,6 @@ import { ValueNotifier } from '../../foundation/streams';
 import { useIsCurrentRoute } from '../src/runtime/navigator';
 import { pageRoute } from '../src/runtime/route';
 import { TickerMode } from '../src/runtime/ticker-mode';
-import { ChatMeasurementOverlay } from './chat-measurement-overlay';
 import { GuestChatPlaceholder } from './guest-chat-placeholder';
 import type { LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
@@ -21,7 +20,8 @@ export function ChatFlow({ controller, active }: { controller: LabShellControlle
   useEffect(() => {
     isActive.value = active;
   }, [isActive, active]);
-  useEffect(() => () => isActive.dispose(), [isActive]);
+  // No dispose on unmount: a development remount runs the cleanup and would leave the page
+  // listening to a closed notifier (the flag would never turn true again).
   const observers = useMemo(
     () => [new DetailRouteObserver((open) => controller.setDetailOpen('chat', open))],
     [controller],
@@ -32,13 +32,11 @@ export function ChatFlow({ controller, active }: { controller: LabShellControlle
   );
   if (services.scope.current === DataScopeKind.guest) return <GuestChatPlaceholder />;
   return (
-    <ChatMeasurementOverlay measurement={services.ringMeasurement}>
-      <NestedFlowNavigator
-        state={controller.navigators.chat}
-        observers={observers}
-        onGenerateRoute={generate}
-      />
-    </ChatMeasurementOverlay>
+    <NestedFlowNavigator
+      state={controller.navigators.chat}
+      observers={observers}
+      onGenerateRoute={generate}
+    />
   );
 }
 

@@ -5,7 +5,6 @@ import type { ClipboardPort } from '../../platform/ports/clipboard-port';
 import type { UrlLauncherPort } from '../../platform/ports/url-launcher-port';
 import type { RootLaunchState } from '../src/models/root-view-state';
 import type { AccountCenterServices } from '../src/screens/account/account-center-services';
-import type { ShellRingMeasurement } from './chat-measurement-overlay';
 import type { ShowBodyScaleMeasurement } from './health/body-scale-sheet';
 import type { HealthFlowSources } from './health/health-flow-sources';
 import type { ShellPages } from './shell-pages';
@@ -162,8 +161,6 @@ export interface ShellServices {
   readonly health: ShellHealth;
   /** What the health tab's flow watches and reads. */
   readonly healthFlow: HealthFlowSources;
-  /** The companion's ring collection the chat lays its measuring dialog over; absent in tests. */
-  readonly ringMeasurement?: ShellRingMeasurement;
   readonly alarmDelivery: ShellAlarmDelivery;
   readonly monitoringPreferences: ShellMonitoringPreferences;
   readonly guardianMonitor: ShellGuardianMonitor;

@@ -225,6 +225,16 @@ const glyphFiles: Readonly<Record<string, string>> = {
   spa_outlined: 'flower-outline',
   volume_up_rounded: 'volume-high',
   priority_high_rounded: 'exclamation-thick',
+  volume_off_rounded: 'volume-off',
+  thumb_up_alt_rounded: 'thumb-up',
+  thumb_up_alt_outlined: 'thumb-up-outline',
+  thumb_down_alt_outlined: 'thumb-down-outline',
+  keyboard_rounded: 'keyboard-outline',
+  arrow_upward_rounded: 'arrow-up',
+  hourglass_top_rounded: 'timer-sand',
+  graphic_eq_rounded: 'waveform',
+  broken_image_outlined: 'image-broken-variant',
+  keyboard_double_arrow_down_rounded: 'chevron-double-down',
 };
 
 export type MaterialGlyph = string;

@@ -11,9 +11,30 @@ export interface ChatHomeViewState {
   /** The typing line's text while a reply has shown no text yet; null otherwise. */
   readonly typingLabel: string | null;
   readonly suggestedPages: ReadonlyMap<string, readonly string[]>;
+  /** The current operation result of each reply that has one. */
   readonly operationLines: ReadonlyMap<string, string>;
   readonly pendingAttachment: string | null;
   readonly pendingDocumentName: string | null;
+  readonly pendingDocument: {
+    readonly name: string;
+    readonly text: string;
+    readonly truncated: boolean;
+  } | null;
+  /** Turns whose reply has shown no text yet. */
+  readonly awaitingFirstText: number;
+  readonly progress: ChatTurnProgress;
+  readonly recording: boolean;
+  readonly stoppingVoice: boolean;
+  readonly savingChatSpeech: boolean;
+  /** The chat speech setting. */
+  readonly speechEnabled: boolean;
+  /** The setting is on and synthesis is reachable. */
+  readonly speechAvailable: boolean;
+  readonly preparingSpeechMessageId: string | null;
+  readonly speakingMessageId: string | null;
+  readonly likedIds: ReadonlySet<string>;
+  /** The like owner the liked ids were loaded for. */
+  readonly likedOwner: string | null | undefined;
   readonly showLatestButton: boolean;
   readonly newContentBelow: boolean;
   readonly hasOlder: boolean;

@@ -186,8 +186,9 @@ function RouteLayer({
       style={{
         ...layerStyle,
         display: visible ? 'flex' : 'none',
-        alignItems: sheet ? 'flex-end' : 'center',
-        justifyContent: 'center',
+        // The layer is a column: a sheet sits at its bottom edge, a dialog in its middle.
+        alignItems: 'center',
+        justifyContent: sheet ? 'flex-end' : 'center',
       }}
     >
       {barrier(modal.barrierColor)}

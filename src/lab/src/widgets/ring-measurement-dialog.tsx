@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { typeName } from '../../../foundation/errors';
 import type { JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
-import type { Listenable, Stream } from '../../../foundation/streams';
+import type { Listenable, Stream, ValueNotifier } from '../../../foundation/streams';
 import type { MindMeasurementSession } from '../../../services/health/mind/mind-round-state';
 import { type Argb, cssColor, withOpacity } from '../design/color';
 import type { SkinColors } from '../design/skin-colors';
@@ -27,6 +27,12 @@ export interface RingMeasurementSources {
   recentRingMeasurementsForMind(): JsonObject | null;
   readonly snapshotStream: Stream<unknown>;
   readonly temperatureMeasurement: Listenable;
+}
+
+/** The companion's ring collection as the chat shows it: its session, readings and stop. */
+export interface RingMeasurementCollection extends RingMeasurementSources {
+  readonly session: ValueNotifier<MindMeasurementSession | null>;
+  cancel(): Promise<void>;
 }
 
 export interface RingMeasurementDialogProps {

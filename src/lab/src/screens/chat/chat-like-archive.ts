@@ -32,6 +32,11 @@ export class ChatLikeArchive {
 
   constructor(private readonly _page: ChatLikePageContext) {}
 
+  /** The owner key the liked set belongs to; undefined before the first refresh. */
+  get owner(): string | null | undefined {
+    return this._owner;
+  }
+
   /** `_refreshLikeArchive`: at start-up and at every session or scope change. */
   refreshLikeArchive(): Promise<void> {
     const page = this._page;

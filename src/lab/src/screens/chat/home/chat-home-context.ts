@@ -1,5 +1,8 @@
+import { typeName } from '../../../../../foundation/errors';
+import { log } from '../../../../../foundation/log';
+import type { Stream, Subscription } from '../../../../../foundation/streams';
 import { ValueNotifier } from '../../../../../foundation/streams';
-import type { ChatMessage } from '../../../../../models/chat-message';
+import { type ChatMessage, MessageRole } from '../../../../../models/chat-message';
 import type { ChatTurnProgress } from '../../../../../models/chat-turn-progress';
 import type { DietCardView, DietPreviewSheetView } from '../../../models/chat-diet-card-view';
 import { type ChatHomeViewState, typingLabel } from '../../../models/chat-home-view-state';
@@ -115,7 +118,24 @@ export class ChatHomeContext {
     readonly dietSheet: DietPreviewSheetView | null;
   } = () => ({ diet: null, dietSheet: null });
 
-  // ---- slots of the composer and voice, card rules, layout, likes and feedback ----
+  // ---- voice and speech ----
+  _recording = false;
+  _stoppingVoice = false;
+  _voiceStart: Promise<Stream<string> | null> | null = null;
+  _asrSubscription: Subscription | null = null;
+  _draftBeforeVoice = '';
+  _savingChatSpeech = false;
+  /** Switches the composer to typing (the composer sets it while mounted). */
+  showTextInput: () => void = () => undefined;
+
+  // ---- likes ----
+  /** The liked set and the owner it was loaded for (the page state fills it). */
+  liked: () => { readonly ids: ReadonlySet<string>; readonly owner: string | null | undefined } = () => ({
+    ids: new Set(),
+    owner: undefined,
+  });
+
+  // ---- slots of later jobs ----
   readonly slots = new Map<string, unknown>();
 
   private _view: ChatHomeViewState;
@@ -158,7 +178,11 @@ export class ChatHomeContext {
 
   private _buildView(): ChatHomeViewState {
     const operationLines = new Map<string, string>();
-    for (const [id, record] of this._operationResults) operationLines.set(id, record.text);
+    for (const message of this._messages) {
+      const text = operationTextFor(this, message);
+      if (text !== null) operationLines.set(message.id, text);
+    }
+    const liked = this.liked();
     return Object.freeze({
       messages: this._messages,
       historyLoaded: this._historyLoaded,
@@ -168,6 +192,18 @@ export class ChatHomeContext {
       operationLines,
       pendingAttachment: this._pendingImageAttachment,
       pendingDocumentName: this._pendingDocument?.name ?? null,
+      pendingDocument: this._pendingDocument,
+      awaitingFirstText: this._awaitingFirstText,
+      progress: this._progress.value,
+      recording: this._recording,
+      stoppingVoice: this._stoppingVoice,
+      savingChatSpeech: this._savingChatSpeech,
+      speechEnabled: this.services.speechSetting.enabled.value,
+      speechAvailable: this.services.speechSetting.enabled.value && this.services.speech.available,
+      preparingSpeechMessageId: this._preparingSpeechMessageId,
+      speakingMessageId: this._speakingMessageId,
+      likedIds: liked.ids,
+      likedOwner: liked.owner,
       showLatestButton: this._showLatestButton,
       newContentBelow: this._newContentBelow,
       hasOlder: this._hasOlder,
@@ -175,5 +211,21 @@ export class ChatHomeContext {
       olderFailed: this._olderFailed,
       ...this.dietViews(this),
     });
+  }
+}
+
+/** `_operationTextFor`: the result line of an assistant reply while its operation still applies. */
+export function operationTextFor(
+  ctx: Pick<ChatHomeContext, '_operationResults'>,
+  message: ChatMessage,
+): string | null {
+  if (message.role !== MessageRole.assistant) return null;
+  const record = ctx._operationResults.get(message.id);
+  if (record === undefined) return null;
+  try {
+    return record.isCurrent() ? record.text : null;
+  } catch (error) {
+    log(`[LabChatHome] operation observation unavailable: ${typeName(error)}`);
+    return null;
   }
 }

@@ -9,6 +9,7 @@ import type { ChatAsrTranscript } from '../../../../../services/chat/chat-turn-r
 import { engineText, turnFailureText, userBubbleText } from '../../../models/chat-home-view-state';
 import type { ChatHomeContext, OperationResultRecord } from './chat-home-context';
 import { promptForChatArchive } from './chat-home-prompts';
+import { speakVoiceReply } from './chat-home-speech';
 
 export interface SendOptions {
   readonly internalPrompt?: string;
@@ -238,15 +239,7 @@ function settleSpeech(
     log('[LabChatHome] 本轮不具备朗读资格，跳过自动播报');
     return;
   }
-  ctx._preparingSpeechMessageId = finalId;
-  unawaited(
-    'LabChatHome',
-    speech.speakReply(reply, turn.replyId, planToSpeak).then(() => {
-      if (!ctx.mounted || ctx._preparingSpeechMessageId !== finalId) return;
-      ctx._preparingSpeechMessageId = null;
-      ctx.publish();
-    }),
-  );
+  unawaited('LabChatHome', speakVoiceReply(ctx, reply, turn.replyId, finalId, planToSpeak, turn.internal));
 }
 
 function fail(ctx: ChatHomeContext, turn: Turn, error: unknown): void {

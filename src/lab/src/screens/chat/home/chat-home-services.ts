@@ -4,8 +4,13 @@ import type { ChatHistoryPage } from '../../../../../models/chat-history-page';
 import type { ChatMessage } from '../../../../../models/chat-message';
 import type { MindConsultationResumeRequest } from '../../../../../models/chat-turn-progress';
 import type { WeatherCardData } from '../../../../../models/weather-card-data';
+import type { UrlLauncherPort } from '../../../../../platform/ports/url-launcher-port';
 import type { ChatSendOptions } from '../../../../../services/chat/chat-turn-request';
+import type { ContentReportResult } from '../../../../../services/chat/content-moderation-service';
+import type { AsrTranscriptNormalizationResult } from '../../../../../services/voice/asr-term-normalization';
+import type { VoiceFailure, VoiceTraceEnd } from '../../../../../services/voice/voice-enums';
 import type { BuildContext } from '../../../runtime/build-context';
+import type { RingMeasurementCollection } from '../../../widgets/ring-measurement-dialog';
 
 /** The engine as the chat home uses it. */
 export interface ChatHomeEngine {
@@ -38,8 +43,61 @@ export interface ChatHomeSpeech {
   cancelStreamingTts(): Promise<void>;
   /** Playback went idle or failed. */
   onPlaybackEnded(listener: () => void): () => void;
-  /** Speaks a finished reply (the composer's read-aloud); false when nothing was spoken. */
-  speakReply(text: string, replyId: string | null, planId: string): Promise<boolean>;
+  /** Speaks a finished reply; true once playback began, false when nothing was spoken. */
+  speakReply(text: string, replyId: string | null, planId: string | null): Promise<boolean>;
+  stopSpeaking(): Promise<void>;
+  /** Waits for streamed speech to finish; false when the wait timed out. */
+  awaitStreamingTtsIdle(): Promise<boolean>;
+}
+
+/** The voice attempt's trace steps. */
+export interface ChatVoiceTrace {
+  begin(source: string): void;
+  stage(name: string, details?: Readonly<Record<string, unknown>>): void;
+  fail(failure: VoiceFailure): void;
+  markDispatch(): void;
+  end(outcome: VoiceTraceEnd): void;
+}
+
+/** Voice input as the composer drives it. */
+export interface ChatHomeVoice {
+  /** The live transcript of a new voice turn, or null when none could start. */
+  start(): Promise<Stream<string> | null>;
+  stop(): Promise<AsrTranscriptNormalizationResult>;
+  cancel(): Promise<void>;
+  /** The plan id the running voice turn was given. */
+  readonly activePlanId: string | null;
+  latency(stage: string): void;
+  readonly trace: ChatVoiceTrace;
+}
+
+/** The chat speech setting: its value and a save that runs through the action gateway. */
+export interface ChatHomeSpeechSetting {
+  readonly enabled: ValueNotifier<boolean>;
+  /** True when the new value was stored. */
+  save(enabled: boolean): Promise<boolean>;
+}
+
+/** The liked replies of each owner. */
+export interface ChatHomeLikes {
+  /** The current owner's key; null for an account whose archive owner is not verified. */
+  ownerKey(): string | null;
+  load(key: string): Promise<ReadonlySet<string>>;
+  toggle(key: string, value: string): Promise<ReadonlySet<string>>;
+}
+
+/** Reports on replies. */
+export interface ChatHomeModeration {
+  canReport(contentId: string): boolean;
+  report(
+    category: string,
+    contentId: string,
+    note: string,
+    excerpt: string,
+    revision: number,
+  ): Promise<ContentReportResult>;
+  /** The remote flags changed (the feedback button may come or go). */
+  readonly flags: Listenable;
 }
 
 /** The account session's parts the page compares and reads. */
@@ -63,6 +121,12 @@ export interface ChatHomeUi {
   dismissToast(context: BuildContext): void;
   /** The local-archive prompt: true bound, false failed, null nothing decided. */
   confirmLocalArchive(context: BuildContext, reason: string): Promise<boolean | null>;
+  /** The feedback sheet: true after an accepted report, else null. */
+  openFeedbackSheet(
+    context: BuildContext,
+    isCurrent: () => boolean,
+    submit: (category: string, note: string) => Promise<string | null>,
+  ): Promise<boolean | null>;
 }
 
 /** A saved-card cache for replies that carry cards. */
@@ -132,6 +196,13 @@ export interface ChatHomeWeather {
 export interface ChatHomeServices {
   readonly engine: ChatHomeEngine;
   readonly speech: ChatHomeSpeech;
+  readonly voice: ChatHomeVoice;
+  readonly speechSetting: ChatHomeSpeechSetting;
+  readonly likes: ChatHomeLikes;
+  readonly moderation: ChatHomeModeration;
+  /** The companion's ring collection the dialog shows; none where the build has no ring. */
+  readonly ringMeasurement?: RingMeasurementCollection;
+  readonly urlLauncher: UrlLauncherPort;
   readonly account: () => ChatHomeAccount;
   /** The data scope's kind. */
   readonly scopeKind: () => string;

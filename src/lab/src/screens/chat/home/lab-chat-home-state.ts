@@ -1,8 +1,18 @@
 import { unawaited } from '../../../../../foundation/async';
+import type { ChatMessage } from '../../../../../models/chat-message';
 import type { ChatHomeViewState } from '../../../models/chat-home-view-state';
 import type { BuildContext } from '../../../runtime/build-context';
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
 import type { ScrollPosition } from '../../../runtime/scroll-position';
+import type { ChatFeedbackEntry } from '../chat-feedback-flow';
+import type { ChatLikeArchive } from '../chat-like-archive';
+import {
+  captureMessageActionsCurrent,
+  createFeedbackEntry,
+  createLikeArchive,
+  feedbackTapped,
+  likeTapped,
+} from './chat-home-cards';
 import { ChatHomeContext } from './chat-home-context';
 import {
   confirmDietEdit,
@@ -22,6 +32,14 @@ import { loadHistory, loadOlder } from './chat-home-history';
 import { ChatHomeScroll } from './chat-home-scroll';
 import { type SendOptions, send } from './chat-home-send';
 import type { ChatHomeServices } from './chat-home-services';
+import { toggleChatSpeech, toggleSpeak } from './chat-home-speech';
+import {
+  cancelVoiceRecording,
+  onHoldBargeIn,
+  startVoiceRecording,
+  stopVoiceInputDuringDispose,
+  stopVoiceRecording,
+} from './chat-home-voice';
 
 /** The message list the page scrolls, and the frames its scroll steps wait for. */
 export interface ChatHomeList {
@@ -40,10 +58,16 @@ export class LabChatHomeState {
 
   /** The list's scroll handling, when the page has a list (tests may leave it out). */
   readonly scroll: ChatHomeScroll | null;
+  readonly likes: ChatLikeArchive;
+  readonly feedback: ChatFeedbackEntry;
 
   constructor(services: ChatHomeServices, isActive: boolean, list?: ChatHomeList) {
     this.ctx = new ChatHomeContext(services, isActive);
     this.ctx.dietViews = dietViews;
+    this.likes = createLikeArchive(this.ctx);
+    this.feedback = createFeedbackEntry(this.ctx);
+    const likes = this.likes;
+    this.ctx.liked = () => ({ ids: likes.likedIds, owner: likes.owner });
     this.scroll =
       list === undefined
         ? null
@@ -94,7 +118,60 @@ export class LabChatHomeState {
       () => services.diet.preview.removeListener(previewChanged),
       () => services.diet.edit.removeListener(editChanged),
     );
+    const redraw = () => ctx.publish();
+    services.speechSetting.enabled.addListener(redraw);
+    services.moderation.flags.addListener(redraw);
+    const ownerChanged = () => unawaited('LabChatHome', this.likes.refreshLikeArchive());
+    services.changes?.addListener(ownerChanged);
+    this._teardown.push(
+      () => services.speechSetting.enabled.removeListener(redraw),
+      () => services.moderation.flags.removeListener(redraw),
+      () => services.changes?.removeListener(ownerChanged),
+    );
+    unawaited('LabChatHome', this.likes.refreshLikeArchive());
     return loadHistory(ctx);
+  }
+
+  /** The guard the like and feedback taps of one build check. */
+  messageActionsCurrent(): () => boolean {
+    return captureMessageActionsCurrent(this.ctx);
+  }
+
+  toggleLike(isCurrent: () => boolean, message: ChatMessage): void {
+    likeTapped(this.likes, isCurrent, message);
+  }
+
+  feedbackConversationReply(isCurrent: () => boolean, message: ChatMessage): void {
+    feedbackTapped(this.feedback, isCurrent, message);
+  }
+
+  toggleSpeak(message: ChatMessage): Promise<void> {
+    return toggleSpeak(this.ctx, message);
+  }
+
+  toggleChatSpeech(): Promise<void> {
+    return toggleChatSpeech(this.ctx);
+  }
+
+  startVoiceRecording(): Promise<void> {
+    return startVoiceRecording(this.ctx);
+  }
+
+  stopVoiceRecording(): Promise<void> {
+    return stopVoiceRecording(this.ctx);
+  }
+
+  cancelVoiceRecording(): Promise<void> {
+    return cancelVoiceRecording(this.ctx);
+  }
+
+  onHoldBargeIn(): void {
+    onHoldBargeIn(this.ctx);
+  }
+
+  /** The app left the resumed state: a recording is cancelled. */
+  onLifecycleLeft(): void {
+    if (this.ctx._recording) unawaited('LabChatHome', this.cancelVoiceRecording());
   }
 
   /** The chat tab came to the front or left it. */
@@ -191,6 +268,7 @@ export class LabChatHomeState {
   dispose(): void {
     const { ctx } = this;
     for (const step of this._teardown.splice(0)) step();
+    if (ctx._recording) unawaited('LabChatHome', stopVoiceInputDuringDispose(ctx));
     ctx.mounted = false;
     ctx.services.diet.discardPreview();
     ctx.services.diet.discardEdit();

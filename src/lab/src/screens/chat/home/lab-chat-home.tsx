@@ -2,12 +2,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { unawaited } from '../../../../../foundation/async';
 import type { ValueNotifier } from '../../../../../foundation/streams';
 import { useSnapshot, useValueNotifier } from '../../../../../foundation/use-listenable';
+import { useAppLifecycleObserver } from '../../../runtime/app-lifecycle-hooks';
 import { useBuildContext } from '../../../runtime/build-context';
 import { useFrameScheduler } from '../../../runtime/frame-scheduler';
 import { ElementScrollPosition } from '../../../runtime/scroll-position';
 import type { ChatScrollNotification } from './chat-home-scroll';
 import type { ChatHomeServices } from './chat-home-services';
 import { ChatHomeView } from './chat-home-view';
+import {
+  openWeatherDetail,
+  pickWeatherCity,
+  requestWeatherLocation,
+  retryWeather,
+} from './chat-home-weather';
+import type { MessageCardActions } from './chat-message-card';
 import { LabChatHomeState } from './lab-chat-home-state';
 
 export interface LabChatHomeProps {
@@ -65,6 +73,23 @@ function useListNotifications(state: LabChatHomeState, position: ElementScrollPo
   };
 }
 
+function useCardActions(state: LabChatHomeState, guard: { current: () => boolean }): MessageCardActions {
+  return useMemo(() => {
+    const { ctx } = state;
+    return {
+      openPage: (pageId) => unawaited('LabChatHome', state.openSuggestedPage(pageId)),
+      openMealCard: (card) => unawaited('LabChatHome', state.openSuggestedPage(card.targetPage)),
+      toggleSpeak: (message) => unawaited('LabChatHome', state.toggleSpeak(message)),
+      toggleLike: (message) => state.toggleLike(guard.current, message),
+      feedback: (message) => state.feedbackConversationReply(guard.current, message),
+      openWeatherDetail: (card) => unawaited('LabChatHome', openWeatherDetail(ctx, card)),
+      retryWeather: () => unawaited('LabChatHome', retryWeather(ctx)),
+      requestWeatherLocation: () => unawaited('LabChatHome', requestWeatherLocation(ctx)),
+      pickWeatherCity: () => unawaited('LabChatHome', pickWeatherCity(ctx)),
+    };
+  }, [state, guard]);
+}
+
 function ChatHomeBody({ state, isActive, position }: BodyProps) {
   const active = useValueNotifier(isActive);
   const list = useListNotifications(state, position);
@@ -81,9 +106,41 @@ function ChatHomeBody({ state, isActive, position }: BodyProps) {
     };
   }, [state]);
   useEffect(() => state.setActive(active), [state, active]);
+  useAppLifecycleObserver((lifecycle) => {
+    if (lifecycle !== 'resumed') state.onLifecycleLeft();
+  });
+  // Each build captures its guard; taps of its cards check it.
+  const guard = useRef<() => boolean>(() => false);
+  guard.current = state.messageActionsCurrent();
+  const cardActions = useCardActions(state, guard);
+  const { services } = state.ctx;
+  const likeOwner = services.likes.ownerKey();
+  const voice = useMemo(
+    () => ({
+      start: () => unawaited('LabChatHome', state.startVoiceRecording()),
+      stop: () => unawaited('LabChatHome', state.stopVoiceRecording()),
+      cancel: () => unawaited('LabChatHome', state.cancelVoiceRecording()),
+      bargeIn: () => state.onHoldBargeIn(),
+      trace: (stage: string, detail: { readonly source?: string; readonly cancelPending?: boolean }) => {
+        if (detail.source !== undefined) services.voice.trace.begin(detail.source);
+        services.voice.trace.stage(
+          stage,
+          detail.cancelPending === undefined ? {} : { cancelPending: detail.cancelPending },
+        );
+      },
+    }),
+    [state, services],
+  );
+  const registerShowTextInput = useCallback(
+    (show: (() => void) | null) => {
+      state.ctx.showTextInput = show ?? (() => undefined);
+    },
+    [state],
+  );
   return (
     <ChatHomeView
       view={view}
+      isActive={active}
       composerText={composer}
       onComposerChange={(text) => {
         setComposer(text);
@@ -92,6 +149,17 @@ function ChatHomeBody({ state, isActive, position }: BodyProps) {
       onSend={() => unawaited('LabChatHome', state.send())}
       onLoadOlder={() => unawaited('LabChatHome', state.loadOlder())}
       onBackToLatest={() => state.scroll?.backToLatest()}
+      cardActions={cardActions}
+      likeOwner={likeOwner}
+      canReport={(id) => services.moderation.canReport(id)}
+      launcher={services.urlLauncher}
+      voice={voice}
+      onOpenGrowth={() => state.openHeartbeat()}
+      onToggleSpeech={() => unawaited('LabChatHome', state.toggleChatSpeech())}
+      onClearImage={() => state.clearPendingImage()}
+      onClearDocument={() => state.clearPendingDocument()}
+      registerShowTextInput={registerShowTextInput}
+      measurement={services.ringMeasurement}
       dietActions={{
         onOpenPreview: (id) => state.openDietPreview(id),
         onDiscardPreview: (id) => state.discardDietPreview(id),

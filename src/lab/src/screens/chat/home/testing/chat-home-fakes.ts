@@ -1,9 +1,16 @@
 import { Completer } from '../../../../../../foundation/async';
-import { StreamController, ValueNotifier } from '../../../../../../foundation/streams';
+import {
+  ChangeNotifier,
+  type Stream,
+  StreamController,
+  ValueNotifier,
+} from '../../../../../../foundation/streams';
 import { ChatHistoryPage } from '../../../../../../models/chat-history-page';
 import type { ChatMessage } from '../../../../../../models/chat-message';
 import type { MindConsultationResumeRequest } from '../../../../../../models/chat-turn-progress';
 import type { ChatSendOptions } from '../../../../../../services/chat/chat-turn-request';
+import type { ContentReportResult } from '../../../../../../services/chat/content-moderation-service';
+import { AsrTranscriptNormalizationResult } from '../../../../../../services/voice/asr-term-normalization';
 import type { BuildContext } from '../../../../runtime/build-context';
 import type { ChatHomeAccount, ChatHomeServices } from '../chat-home-services';
 import { ChatHomeDietFake } from './chat-home-diet-fake';
@@ -22,6 +29,17 @@ export interface Toast {
     readonly onAction: () => void;
     readonly isCurrent: () => boolean;
   };
+}
+
+/** Voice input on a fake: each start hands back a completer the test settles. */
+export class FakeVoice {
+  readonly calls: string[] = [];
+  starts: Completer<Stream<string> | null>[] = [];
+  transcript = new StreamController<string>({ sync: true });
+  final: () => Promise<AsrTranscriptNormalizationResult> = async () =>
+    new AsrTranscriptNormalizationResult('', [], 0);
+  cancelFails = false;
+  activePlanId: string | null = 'plan_voice';
 }
 
 /** The chat home's collaborators as recording fakes with knobs. */
@@ -59,6 +77,27 @@ export class ChatHomeFakes {
   fetched: Array<[number, number]> = [];
   fetchFails = false;
   pickedCity: string | null = null;
+  readonly voice = new FakeVoice();
+  readonly speechEnabled = new ValueNotifier(true);
+  saveSpeech: (enabled: boolean) => Promise<boolean> = async (enabled) => {
+    this.speechEnabled.value = enabled;
+    return true;
+  };
+  speakStarts = true;
+  /** Settled by the test: true idle, false timed out. */
+  streamingIdle = new Completer<boolean>();
+  likeOwner: string | null = 'owner_a';
+  readonly likeSets = new Map<string, Set<string>>();
+  reportable = new Set<string>();
+  reportResult: ContentReportResult = 'submitted';
+  readonly reports: string[] = [];
+  readonly flags = new ChangeNotifier();
+  readonly feedbackSheets: Array<{
+    isCurrent: () => boolean;
+    submit: (category: string, note: string) => Promise<string | null>;
+    answer: Completer<boolean | null>;
+  }> = [];
+  readonly launched: string[] = [];
 
   readonly context: BuildContext = {
     mounted: true,
@@ -120,8 +159,71 @@ export class ChatHomeFakes {
           fakes.speechCalls.push('cancel');
         },
         onPlaybackEnded: () => () => undefined,
-        speakReply: async (_text, _replyId, planId) => {
-          fakes.speechCalls.push(`speak:${planId}`);
+        speakReply: async (_text, replyId, planId) => {
+          fakes.speechCalls.push(planId === null ? `speak-reply:${replyId}` : `speak:${planId}`);
+          return planId === null ? fakes.speakStarts : true;
+        },
+        stopSpeaking: async () => {
+          fakes.speechCalls.push('stop');
+        },
+        awaitStreamingTtsIdle: () => {
+          fakes.speechCalls.push('await-idle');
+          return fakes.streamingIdle.promise;
+        },
+      },
+      voice: {
+        start: () => {
+          fakes.voice.calls.push('start');
+          const start = new Completer<Stream<string> | null>();
+          fakes.voice.starts.push(start);
+          return start.promise;
+        },
+        stop: () => {
+          fakes.voice.calls.push('stop');
+          return fakes.voice.final();
+        },
+        cancel: async () => {
+          fakes.voice.calls.push('cancel');
+          if (fakes.voice.cancelFails) throw new Error('cancel failed');
+        },
+        get activePlanId() {
+          return fakes.voice.activePlanId;
+        },
+        latency: (stage) => fakes.voice.calls.push(`mark:${stage}`),
+        trace: {
+          begin: (source) => fakes.voice.calls.push(`trace-begin:${source}`),
+          stage: (name) => fakes.voice.calls.push(`trace:${name}`),
+          fail: (failure) => fakes.voice.calls.push(`trace-fail:${failure}`),
+          markDispatch: () => fakes.voice.calls.push('trace-dispatch'),
+          end: (outcome) => fakes.voice.calls.push(`trace-end:${outcome}`),
+        },
+      },
+      speechSetting: {
+        enabled: fakes.speechEnabled,
+        save: (enabled) => fakes.saveSpeech(enabled),
+      },
+      likes: {
+        ownerKey: () => fakes.likeOwner,
+        load: async (key) => new Set(fakes.likeSets.get(key) ?? []),
+        toggle: async (key, value) => {
+          const set = fakes.likeSets.get(key) ?? new Set<string>();
+          if (set.has(value)) set.delete(value);
+          else set.add(value);
+          fakes.likeSets.set(key, set);
+          return new Set(set);
+        },
+      },
+      moderation: {
+        canReport: (id) => fakes.reportable.has(id),
+        report: async (category, contentId) => {
+          fakes.reports.push(`${category}:${contentId}`);
+          return fakes.reportResult;
+        },
+        flags: fakes.flags,
+      },
+      urlLauncher: {
+        open: async (url) => {
+          fakes.launched.push(url);
           return true;
         },
       },
@@ -141,6 +243,11 @@ export class ChatHomeFakes {
         confirmLocalArchive: () => {
           const answer = new Completer<boolean | null>();
           fakes.archivePrompts.push(answer);
+          return answer.promise;
+        },
+        openFeedbackSheet: (_context, isCurrent, submit) => {
+          const answer = new Completer<boolean | null>();
+          fakes.feedbackSheets.push({ isCurrent, submit, answer });
           return answer.promise;
         },
       },
