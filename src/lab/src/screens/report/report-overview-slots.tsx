@@ -1,7 +1,11 @@
 import { useMemo } from 'react';
 import { PersonalHealthReportV2 } from './personal-health-report-v2';
 import type { ReportBodySource } from './report-overview-body';
-import type { ReportOverviewInputs, ReportPanelsProps, ReportSectionProps } from './report-page-sections';
+import type {
+  ReportOverviewInputs,
+  ReportPanelsProps,
+  ReportSectionProps,
+} from './report-page-section-types';
 import { HealthReportScorecard, HealthReportSupportingPanels } from './report-scorecard';
 
 /** The personal page's overview: its inputs, the phone's weighings and the profile's facts. */
