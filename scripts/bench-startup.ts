@@ -31,6 +31,7 @@ interface LoadTimes {
   readonly firstContentfulPaintMs: number;
   readonly firstRouteMs: number;
   readonly log: readonly { readonly atMs: number; readonly line: string }[];
+  readonly resources: readonly { readonly name: string; readonly endMs: number; readonly bytes: number }[];
 }
 
 /**
@@ -66,6 +67,9 @@ const READ_PROBE = `(async () => {
     firstContentfulPaintMs: fcp === undefined ? Number.NaN : fcp.startTime,
     firstRouteMs: probe.route === null ? Number.NaN : probe.route,
     log: probe.log,
+    resources: performance.getEntriesByType('resource')
+      .filter((entry) => /\\.(js|css)$/.test(entry.name))
+      .map((entry) => ({ name: entry.name.replace(/^.*\\//, ''), endMs: entry.responseEnd, bytes: entry.decodedBodySize })),
   };
 })()`;
 
@@ -124,8 +128,14 @@ async function timeLoads(
   return { cold, warm };
 }
 
-function row(label: string, cold: LoadTimes, warm: readonly LoadTimes[], pick: (t: LoadTimes) => number): string {
-  const { medianMs, p95Ms } = figure(warm.map(pick));
+function row(
+  label: string,
+  cold: LoadTimes,
+  warm: readonly LoadTimes[],
+  pick: (t: LoadTimes) => number,
+): string {
+  // A load whose paint entry is missing (a paint before the observer) leaves that figure out.
+  const { medianMs, p95Ms } = figure(warm.map(pick).filter((ms) => !Number.isNaN(ms)));
   return `  ${label.padEnd(34)} median ${medianMs.toFixed(0).padStart(5)} ms  p95 ${p95Ms.toFixed(0).padStart(5)} ms  cold ${pick(cold).toFixed(0).padStart(5)} ms`;
 }
 
@@ -185,7 +195,10 @@ async function main(): Promise<void> {
 
     const median = appLoads.warm.map((t) => t.firstRouteMs).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
     const typical = appLoads.warm.find((t) => t.firstRouteMs === median) ?? appLoads.cold;
-    console.log('\nThe app log of the median load, ms after navigation:');
+    console.log('\nThe median load, ms after navigation: its scripts and styles received, then the app log:');
+    for (const { name, endMs, bytes } of typical.resources) {
+      console.log(`  ${endMs.toFixed(0).padStart(6)}  ${name} (${(bytes / 1024).toFixed(0)} KiB)`);
+    }
     for (const { atMs, line } of typical.log) console.log(`  ${atMs.toFixed(0).padStart(6)}  ${line}`);
     console.log(`  ${typical.firstRouteMs.toFixed(0).padStart(6)}  (first route shown)`);
   } finally {
