@@ -32,7 +32,7 @@ function rowsOf(end: Date, base: number): ReportMetricRow[] {
   });
 }
 
-function sleepRecords(end: Date): SleepEpisodeRecord[] {
+export function sleepRecords(end: Date): SleepEpisodeRecord[] {
   return Array.from({ length: SLEEP_RECORDS }, (_, i) => {
     const start = addCalendarDays(end, i - SLEEP_RECORDS).getTime() + 23 * 3_600_000;
     return new SleepEpisodeRecord({
@@ -59,7 +59,7 @@ function sleepRecords(end: Date): SleepEpisodeRecord[] {
   });
 }
 
-function allTimeReport(end: Date, records: readonly SleepEpisodeRecord[]): PersonalHealthReport {
+export function allTimeReport(end: Date, records: readonly SleepEpisodeRecord[]): PersonalHealthReport {
   const bases: Readonly<Record<string, number>> = {
     heartRate: 62,
     bloodOxygen: 95,

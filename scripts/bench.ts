@@ -55,6 +55,7 @@ import { runReplySettlementBench } from './bench-reply-settlement';
 import { runReportChartBench } from './bench-report-charts';
 import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
+import { runReportOverviewBench } from './bench-report-overview';
 import { runReportPageBench } from './bench-report-page';
 import { runReportPdfBench } from './bench-report-pdf';
 import { runReportRecordsBench } from './bench-report-records';
@@ -191,6 +192,7 @@ runLongTermProfileBench(measure, row);
 runReportFactsBench(measure, row);
 // Report scoring of an all-time report: the ring module, the report-window score and the insight.
 runReportScoresBench(measure, row);
+runReportOverviewBench(measure, row);
 // Report loading of a month, a year and all time on a five-year store, beside the raw reads.
 await runReportLoadBench(row);
 // Saved report revisions: the saved-facts match of a five-year document and the 26-week history listing.

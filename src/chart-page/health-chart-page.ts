@@ -3,11 +3,18 @@
  * the SVG renderer, so every text (labels, the empty label) is a text node, never markup; it has
  * no tooltip, no links and no network access of its own.
  */
-import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
-import { GraphicComponent, GridComponent, MarkAreaComponent, MarkLineComponent } from 'echarts/components';
+import { BarChart, LineChart, RadarChart, ScatterChart } from 'echarts/charts';
+import {
+  GraphicComponent,
+  GridComponent,
+  MarkAreaComponent,
+  MarkLineComponent,
+  RadarComponent,
+} from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { barChartOption, parseBarPayload } from './bar-option';
+import { parseRadarPayload, radarChartOption } from './radar-option';
 import { parseSleepStagesPayload, sleepStagesOption } from './sleep-stages-option';
 import { trendChartOption } from './trend-option';
 import { parseTrendPayload } from './trend-payload';
@@ -16,6 +23,8 @@ echarts.use([
   BarChart,
   LineChart,
   ScatterChart,
+  RadarChart,
+  RadarComponent,
   GridComponent,
   MarkLineComponent,
   MarkAreaComponent,
@@ -27,6 +36,7 @@ interface ChartPageWindow extends Window {
   renderChart?: (json: string) => void;
   renderBar?: (json: string) => void;
   renderSleepStages?: (json: string) => void;
+  renderRadar?: (json: string) => void;
   resizeChart?: () => void;
 }
 
@@ -67,6 +77,13 @@ page.renderSleepStages = (json: string) => {
   drawing++;
   element.dataset.chartState = 'drawing';
   chartInstance().setOption(sleepStagesOption(parseSleepStagesPayload(json)), { notMerge: true });
+};
+
+page.renderRadar = (json: string) => {
+  if (typeof json !== 'string') return;
+  drawing++;
+  element.dataset.chartState = 'drawing';
+  chartInstance().setOption(radarChartOption(parseRadarPayload(json)), { notMerge: true });
 };
 
 page.resizeChart = () => {

@@ -11,6 +11,7 @@ import { AccountSessionService } from '../services/account/account-session-servi
 import { CloudGate } from '../services/account/cloud-gate';
 import { ChatService } from '../services/chat/chat-service';
 import { HealthService } from '../services/health/health-service';
+import { healthProfileFacts } from '../services/profile/profile-facts';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { PersonalHealthAdviceQueue } from '../services/report/personal-health-advice-queue';
 import { PersonalHealthReportGenerationService } from '../services/report/personal-health-report-generation-service';
@@ -77,6 +78,16 @@ export function productionReportPageServices(): ReportPageServices {
       changes: forwarded(() => BodyScaleService.instance.revision),
       changeCount: () => BodyScaleService.instance.revision.value,
       records: () => BodyScaleService.instance.records(),
+    },
+    overview: {
+      scaleRecords: () => BodyScaleService.instance.records(),
+      traceScale: (line) => BodyScaleService.instance.traceScale(line),
+      profileFacts: (now) =>
+        healthProfileFacts(
+          UserProfileService.instance.basicProfile,
+          UserProfileService.instance.profileUnavailable,
+          now,
+        ),
     },
     scoring: {
       refreshAssessment: () => productionHealthScoringEngine().refreshAssessment(),

@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQRDecode from 'jsqr';
 import { log } from '../../foundation/log';
 
 /** One code seen in a camera frame. */
@@ -31,6 +31,18 @@ interface CameraDevices {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
 }
 
+type QrDecoder = typeof jsQRDecode;
+
+// The decoder is loaded at the first scan: no page of the first route needs its code.
+let decoderLoad: Promise<QrDecoder> | null = null;
+function loadDecoder(): Promise<QrDecoder> {
+  decoderLoad ??= import('jsqr').then((module) => module.default);
+  decoderLoad.catch(() => {
+    decoderLoad = null;
+  });
+  return decoderLoad;
+}
+
 /** The browser camera, each frame decoded by jsQR on a canvas. */
 export function browserQrScanPort(
   devices: CameraDevices | undefined = globalThis.navigator?.mediaDevices,
@@ -45,7 +57,15 @@ export function browserQrScanPort(
         log(`[QrScan] camera refused: ${error instanceof Error ? error.name : typeof error}`);
         return null;
       }
-      return new BrowserScanSession(stream, onDetect);
+      let decode: QrDecoder;
+      try {
+        decode = await loadDecoder();
+      } catch (error) {
+        log(`[QrScan] decoder not loaded: ${error instanceof Error ? error.name : typeof error}`);
+        for (const track of stream.getTracks()) track.stop();
+        return null;
+      }
+      return new BrowserScanSession(stream, onDetect, decode);
     },
   };
 }
@@ -59,6 +79,7 @@ class BrowserScanSession implements QrScanSession {
   constructor(
     private readonly _stream: MediaStream,
     private readonly _onDetect: QrScanListener,
+    private readonly _decodeFrame: QrDecoder,
   ) {}
 
   attach(view: HTMLVideoElement | null): void {
@@ -106,6 +127,6 @@ class BrowserScanSession implements QrScanSession {
     if (drawing === null) return null;
     drawing.drawImage(view, 0, 0, width, height);
     const frame = drawing.getImageData(0, 0, width, height);
-    return jsQR(frame.data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
+    return this._decodeFrame(frame.data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
   }
 }

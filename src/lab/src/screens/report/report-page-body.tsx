@@ -79,39 +79,12 @@ function InterpretationStatus({ page }: { readonly page: PersonalHealthReportPag
   );
 }
 
-/** The stand-in overview while its own view is not built: stepping and the ways into the sections. */
-function OverviewStandIn({
-  page,
-  report,
-  inputs,
-}: ReportSectionProps & { readonly inputs: ReportOverviewInputs }) {
+/** Under the overview: the ways into the detail sections and the export actions. */
+function OverviewEntries({ page, report }: ReportSectionProps) {
   const skin = useSkin();
   const Export = reportPageSections.exportActions;
   return (
     <>
-      {report.period === 'week' ? (
-        <div className="report-steps">
-          <button
-            type="button"
-            className="report-step"
-            data-key="report-step-previous"
-            onClick={inputs.onPreviousPeriod}
-          >
-            <SolidUiIcon icon="chevron_left_rounded" size={20} hidden />
-            上一周
-          </button>
-          <button
-            type="button"
-            className="report-step"
-            data-key="report-step-next"
-            onClick={inputs.onNextPeriod}
-          >
-            下一周
-            <SolidUiIcon icon="chevron_right_rounded" size={20} hidden />
-          </button>
-        </div>
-      ) : null}
-      <ReportSlotNotOpen slot="overview" />
       <div className="report-entries">
         {REPORT_SECTION_ENTRIES.map((entry) => (
           <button
@@ -243,11 +216,8 @@ export function ReportBody({ page, report }: ReportSectionProps) {
   return (
     <div className="report-body" data-key="report-overview">
       <InterpretationStatus page={page} />
-      {Overview === null ? (
-        <OverviewStandIn page={page} report={report} inputs={inputs} />
-      ) : (
-        <Overview page={page} {...inputs} />
-      )}
+      {Overview === null ? <ReportSlotNotOpen slot="overview" /> : <Overview page={page} {...inputs} />}
+      <OverviewEntries page={page} report={report} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import type { DataScopeKind } from '../../../../core/data-scope';
 import type { Clock } from '../../../../foundation/clock';
 import type { JsonObject } from '../../../../foundation/json';
 import type { Listenable, ValueNotifier } from '../../../../foundation/streams';
+import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import type { HealthPeriodTrend } from '../../../../models/health-period-trend';
 import type { PersonalHealthReportStage } from '../../../../services/chat/chat-report-reflection';
 import type { PersonalHealthAdviceQueue } from '../../../../services/report/personal-health-advice-queue';
@@ -87,6 +88,12 @@ export interface ReportPageServices {
     /** Rises with every change of the scale records. */
     changeCount(): number;
     records(): Promise<readonly MeasuredRecord[]>;
+  };
+  /** What the overview reads beside the report: the phone's weighings and the profile's facts. */
+  readonly overview?: {
+    scaleRecords(): Promise<readonly BodyScaleRecord[]>;
+    traceScale(line: string): void;
+    profileFacts(now: Date): Readonly<Record<string, unknown>>;
   };
   readonly scoring: {
     refreshAssessment(): Promise<void>;
