@@ -99,4 +99,26 @@ describe('the personal report page from the health home', () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     expect(await key('report-profile-prompt').count()).toBe(0);
   });
+
+  it('offers the facts PDF and saves it on the phone, then the saved revision\'s', async () => {
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    const share = key('report-export-share');
+    await share.waitFor();
+    expect(await share.textContent()).toBe('分享事实PDF');
+    const save = key('report-export-save');
+    await expect.poll(() => save.isEnabled(), { timeout: 60_000 }).toBe(true);
+    await save.click();
+    await page
+      .getByText('PDF已保存到本机索如文档的 health_reports 文件夹；也可用“分享PDF”直接发给医生')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await shot('report-facts-pdf-saved');
+
+    const reviewed = key('reviewed-save');
+    await reviewed.waitFor({ timeout: 60_000 });
+    await expect.poll(() => reviewed.isEnabled(), { timeout: 60_000 }).toBe(true);
+    await reviewed.click();
+    await page.getByText(/修订 \d+ 的PDF已保存在本机索如文档/).first().waitFor({ timeout: 30_000 });
+    await shot('report-reviewed-pdf-saved');
+  }, 180_000);
 });

@@ -38,6 +38,7 @@ function pageHost(context: BuildContext, scroller: () => HTMLElement | null): Re
         barrierDismissible: false,
       })) ?? null,
     reportLlmGate: () => showCloudLoginGateFor(context, CloudCapability.reportLlm),
+    ttsGate: () => showCloudLoginGateFor(context, CloudCapability.tts),
     scrollToTop: () => {
       const element = scroller();
       if (element !== null) element.scrollTop = 0;
