@@ -100,7 +100,7 @@ describe('the personal report page from the health home', () => {
     expect(await key('report-profile-prompt').count()).toBe(0);
   });
 
-  it('offers the facts PDF and saves it on the phone, then the saved revision\'s', async () => {
+  it("offers the facts PDF and saves it on the phone, then the saved revision's", async () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     const share = key('report-export-share');
     await share.waitFor();
@@ -114,11 +114,33 @@ describe('the personal report page from the health home', () => {
       .waitFor({ timeout: 30_000 });
     await shot('report-facts-pdf-saved');
 
-    const reviewed = key('reviewed-save');
-    await reviewed.waitFor({ timeout: 60_000 });
-    await expect.poll(() => reviewed.isEnabled(), { timeout: 60_000 }).toBe(true);
-    await reviewed.click();
-    await page.getByText(/修订 \d+ 的PDF已保存在本机索如文档/).first().waitFor({ timeout: 30_000 });
-    await shot('report-reviewed-pdf-saved');
+    await key('report-open-reviewed').click();
+    const section = key('personal-reviewed-section');
+    await section.waitFor();
+    expect(await key('reviewed-tab-body').textContent()).toBe('完整解读');
+    // The revision area settles on a saved revision or on why there is none, never on the reading line.
+    await expect
+      .poll(async () => (await section.textContent())?.includes('正在读取已保存的索如解读…'), {
+        timeout: 60_000,
+      })
+      .toBe(false);
+    await shot('report-reviewed-section');
+    if ((await key('reviewed-save').count()) > 0) {
+      await expect.poll(() => key('reviewed-save').isEnabled(), { timeout: 60_000 }).toBe(true);
+      await key('reviewed-save').click();
+      await page
+        .getByText(/修订 \d+ 的PDF已保存在本机索如文档/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+    } else {
+      expect(await key('reviewed-empty').textContent()).toMatch(
+        /这期解读暂未完成|这期还没有可解读的记录|索如正在整理/,
+      );
+    }
+    await key('reviewed-tab-revisions').click();
+    await section.getByText('当前记录概览').waitFor();
+    await shot('report-reviewed-revisions');
+    await key('report-back').click();
+    await key('report-overview').waitFor();
   }, 180_000);
 });

@@ -1,5 +1,5 @@
 import { typeName } from '../../../../foundation/errors';
-import type { ShareOrigin } from '../../../../platform/ports/share-port';
+import type { ShareOrigin, ShareRoad } from '../../../../platform/ports/share-port';
 import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
 import { PersonalHealthReviewedPdfService } from '../../../../services/report/personal-health-reviewed-pdf-service';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
@@ -14,6 +14,16 @@ import {
 } from '../../models/report-export-texts';
 import type { ReportPageState } from './report-page-state';
 
+async function pdfOutcome(
+  share: boolean,
+  shareFile: () => Promise<ShareRoad>,
+  saveFile: () => Promise<string>,
+): Promise<ReportPdfOutcome> {
+  if (share) return { kind: 'shared', road: await shareFile() };
+  await saveFile();
+  return { kind: 'saved' };
+}
+
 /** Shares (true) or saves (false) the facts PDF of `report`; one export at a time. */
 export async function exportFacts(
   page: ReportPageState,
@@ -26,9 +36,11 @@ export async function exportFacts(
   page.changed();
   try {
     const pdf = page.services.pdf.facts();
-    const outcome: ReportPdfOutcome = share
-      ? { kind: 'shared', road: await pdf.share(report, origin) }
-      : (await pdf.saveLocal(report), { kind: 'saved' });
+    const outcome = await pdfOutcome(
+      share,
+      () => pdf.share(report, origin),
+      () => pdf.saveLocal(report),
+    );
     if (!page.shown) return;
     const text = factsExportSuccess(outcome);
     page._statusMessage = text;
@@ -58,9 +70,11 @@ export async function exportReviewed(
   page.changed();
   try {
     const pdf = page.services.pdf.reviewed(page._revisions);
-    const outcome: ReportPdfOutcome = share
-      ? { kind: 'shared', road: await pdf.share(saved, origin) }
-      : (await pdf.saveLocal(saved), { kind: 'saved' });
+    const outcome = await pdfOutcome(
+      share,
+      () => pdf.share(saved, origin),
+      () => pdf.saveLocal(saved),
+    );
     if (!page.shown) return;
     page._statusMessage = reviewedExportSuccess(saved.reference.revision, outcome);
   } catch (error) {

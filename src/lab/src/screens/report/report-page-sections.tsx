@@ -9,6 +9,7 @@ import type { SavedPersonalHealthReport } from '../../../../services/report/repo
 import { ReportExportActions } from './report-export-actions';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import type { SubjectiveCellState } from './report-page-state';
+import { ReportReviewedSection, ReviewedFacts } from './report-reviewed-section';
 
 /** What the overview is given by the body. */
 export interface ReportOverviewInputs {
@@ -72,10 +73,10 @@ export const reportPageSections: ReportPageSections = {
   overview: null,
   scorecard: null,
   panels: null,
-  reviewed: null,
+  reviewed: ReportReviewedSection,
   records: null,
   coverage: null,
-  savedFacts: null,
+  savedFacts: ReviewedFacts,
   exportActions: ReportExportActions,
 };
 
