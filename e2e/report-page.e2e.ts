@@ -142,5 +142,16 @@ describe('the personal report page from the health home', () => {
     await shot('report-reviewed-revisions');
     await key('report-back').click();
     await key('report-overview').waitFor();
+
+    await key('report-open-coverage').click();
+    expect(await key('report-coverage-facts').textContent()).toMatch(
+      /记录覆盖来自 \d+ 个自然日.* · 缺的 \d+ 天没有补算/,
+    );
+    expect(await key('report-coverage-source').textContent()).toContain(
+      '记录来自本机加密健康档案；缺测不补零。',
+    );
+    await shot('report-coverage');
+    await key('report-back').click();
+    await key('report-overview').waitFor();
   }, 180_000);
 });

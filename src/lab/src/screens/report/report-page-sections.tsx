@@ -6,6 +6,7 @@ import type { ReportAdviceRoleStatus } from '../../../../services/report/report-
 import type { PersonalHealthAdviceRole } from '../../../../services/report/report-advice-role';
 import type { PersonalHealthPeriod } from '../../../../services/report/report-period';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import { ReportCoverageSection } from './report-coverage-section';
 import { ReportExportActions } from './report-export-actions';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import type { SubjectiveCellState } from './report-page-state';
@@ -75,7 +76,7 @@ export const reportPageSections: ReportPageSections = {
   panels: null,
   reviewed: ReportReviewedSection,
   records: null,
-  coverage: null,
+  coverage: ReportCoverageSection,
   savedFacts: ReviewedFacts,
   exportActions: ReportExportActions,
 };
