@@ -9,6 +9,7 @@ import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import type { HealthRecordMap } from '../src/core/zoru-api-health-types';
 import { localMidnight } from '../src/foundation/dates';
+import { RING_HISTORY_TYPES } from '../src/platform/ring/ring-history-sync';
 import { RingRequestReason, RingRequestSource } from '../src/platform/ring/ring-request';
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
 import { HealthActivityStore } from '../src/services/health/history/health-activity-writer';
@@ -57,6 +58,33 @@ async function syncOnce(): Promise<SyncRound> {
   }
 }
 
+/**
+ * The transport alone on the same fresh ring: every type read, every chunk and plain type
+ * acknowledged at once, nothing saved. What the batch costs beyond this is its own work.
+ */
+async function transportOnce(): Promise<number> {
+  const { kit } = await openBenchRing({
+    label: 'bench-history-transport',
+    seed: 3,
+    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+  });
+  try {
+    const ring = kit.service._context.deps.ring;
+    const keep = async () => undefined;
+    const start = performance.now();
+    for (const type of RING_HISTORY_TYPES) {
+      const records = await ring.syncHistory(type, {
+        persistSleepChunk: keep,
+        persistSportReportChunk: keep,
+      });
+      if (PLAIN.has(type) && records.length > 0) await ring.ackHistoryPersisted(type);
+    }
+    return performance.now() - start;
+  } finally {
+    await kit.close();
+  }
+}
+
 /** One day's merge, projection, transaction and read-back, on a day already holding a state. */
 async function mergeTimes(): Promise<number[]> {
   const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
@@ -95,15 +123,25 @@ async function mergeTimes(): Promise<number[]> {
 export async function runHistorySyncBench(row: Row): Promise<void> {
   const syncTimes: number[] = [];
   const rawTimes: number[] = [];
+  const transportTimes: number[] = [];
   let records = 0;
   for (let round = 0; round < ROUNDS; round++) {
+    process.stdout.write(`\rring history: round ${round + 1}/${ROUNDS} (sync, raw save, transport)…`);
     const result = await syncOnce();
     syncTimes.push(result.ms);
     rawTimes.push(await rawSave(result.rows));
+    transportTimes.push(await transportOnce());
     records = result.records;
   }
+  process.stdout.write('\n');
+  const sync = figure(syncTimes);
+  const raw = figure(rawTimes);
+  const transport = figure(transportTimes);
   console.log(`ring history: 7 simulated days, ${records} records of every type per sync`);
-  console.log(row('history batch: read, strict save, ack', figure(syncTimes)));
-  console.log(row('baseline: raw healthSaveBatch, same rows', figure(rawTimes)));
+  console.log(row('history batch: read, strict save, ack', sync));
+  console.log(row('baseline: raw healthSaveBatch, same rows', raw));
+  console.log(row('baseline: transport only, nothing saved', transport));
+  const goal = transport.medianMs + 1.5 * raw.medianMs;
+  console.log(`ratio history batch / (transport + 1.5 × raw save): ${(sync.medianMs / goal).toFixed(2)}×`);
   console.log(row('one day: activity merge, project, verify', figure(await mergeTimes())));
 }

@@ -1,6 +1,7 @@
 /**
  * Ring sport reports: 50 reports (summary and heart-rate chunk each) paired and strictly saved
- * over a store already holding 2,000 sessions, beside one raw range read of all stored sessions.
+ * over a store already holding 200, 2,000 and 20,000 sessions, each beside one raw range read of
+ * all stored sessions: the pairing must stay flat as the store grows.
  */
 import { performance } from 'node:perf_hooks';
 import { createNativeLibrary } from '../native/library';
@@ -16,7 +17,6 @@ import { figure } from './bench-figures';
 
 type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
 
-const STORED = 2_000;
 const REPORTS = 50;
 const ROUNDS = 3;
 const KEY = 'c'.repeat(64);
@@ -57,12 +57,13 @@ const rates = (seed: number): ChannelMap => ({
   values: Array.from({ length: 30 }, (_, i) => 90 + ((seed * 7 + i) % 60)),
 });
 
-async function round(): Promise<{ syncMs: number; rawMs: number }> {
+async function round(storedCount: number): Promise<{ syncMs: number; rawMs: number }> {
   const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
   try {
     const api = harness.api;
-    const base = Date.now() - 400 * 86_400_000;
-    const stored = Array.from({ length: STORED }, (_, i) => {
+    // Every session, the new ones too, ends before now.
+    const base = Date.now() - (storedCount * 3 + REPORTS + 48) * 3_600_000;
+    const stored = Array.from({ length: storedCount }, (_, i) => {
       const startTs = base + i * 3 * 3_600_000;
       const metadata: Record<string, unknown> = {
         schemaVersion: 1,
@@ -95,7 +96,7 @@ async function round(): Promise<{ syncMs: number; rawMs: number }> {
       modules: { activityRead: { currentActivityDeviceKey: KEY } },
     } as unknown as HealthContext;
     const reports = new HealthSportReport(context);
-    const first = base + STORED * 3 * 3_600_000;
+    const first = base + storedCount * 3 * 3_600_000;
     const start = performance.now();
     for (let i = 0; i < REPORTS; i++) {
       await reports._persistSportReportChunk(api, [summary(first + i * 3_600_000)], KEY);
@@ -110,15 +111,27 @@ async function round(): Promise<{ syncMs: number; rawMs: number }> {
   }
 }
 
-export async function runSportReportBench(row: Row): Promise<void> {
-  const sync: number[] = [];
-  const raw: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const result = await round();
-    sync.push(result.syncMs);
-    raw.push(result.rawMs);
+export async function runSportReportBench(
+  row: Row,
+  sizes: readonly number[] = [200, 2_000, 20_000],
+): Promise<void> {
+  for (const stored of sizes) {
+    const sync: number[] = [];
+    const raw: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      process.stdout.write(
+        `\rring sport reports: building ${stored} stored sessions, round ${i + 1}/${ROUNDS}…`,
+      );
+      const result = await round(stored);
+      sync.push(result.syncMs);
+      raw.push(result.rawMs);
+    }
+    process.stdout.write('\n');
+    const paired = figure(sync);
+    const baseline = figure(raw);
+    console.log(`ring sport reports: ${REPORTS} reports over ${stored} stored sessions`);
+    console.log(row('sport reports: pair, strict save, read back', paired));
+    console.log(row('baseline: one raw range read of every session', baseline));
+    console.log(`ratio sport reports / raw range read: ${(paired.medianMs / baseline.medianMs).toFixed(1)}×`);
   }
-  console.log(`ring sport reports: ${REPORTS} reports over ${STORED} stored sessions`);
-  console.log(row('sport reports: pair, strict save, read back', figure(sync)));
-  console.log(row('baseline: one raw range read of every session', figure(raw)));
 }

@@ -3,7 +3,7 @@
  * the same run. Figures are medians of repeated runs after a warm-up.
  */
 import { performance } from 'node:perf_hooks';
-import { canonicalJson, canonicalJsonSha256 } from '../src/foundation/json';
+import { canonicalJson, canonicalJsonSha256, sha256Hex } from '../src/foundation/json';
 import { runActivityPagesBench } from './bench-activity-pages';
 import { runAffectRingBench } from './bench-affect-ring';
 import { runAsrReleaseBench } from './bench-asr-release';
@@ -117,6 +117,8 @@ const bytes = Buffer.byteLength(JSON.stringify(document));
 const canonical = measure(() => canonicalJsonSha256(document));
 const canonicalTextOnly = measure(() => canonicalJson(document));
 const baseline = measure(() => JSON.stringify(document));
+const canonicalBytes = new TextEncoder().encode(canonicalJson(document));
+const hashOnly = measure(() => sha256Hex(canonicalBytes));
 
 const row = (label: string, figure: BenchFigure) =>
   `${label.padEnd(44)} median ${figure.medianMs.toFixed(3).padStart(9)} ms   p95 ${figure.p95Ms.toFixed(3).padStart(9)} ms`;
@@ -125,6 +127,7 @@ console.log(`document: ${rows} rows, ${(bytes / 1024).toFixed(0)} KiB of JSON`);
 console.log(row('canonical JSON + SHA-256', canonical));
 console.log(row('canonical JSON (text only)', canonicalTextOnly));
 console.log(row('baseline: JSON.stringify', baseline));
+console.log(row('part of it: SHA-256 of the canonical bytes', hashOnly));
 console.log(
   `ratio canonical+SHA-256 / JSON.stringify: ${(canonical.medianMs / baseline.medianMs).toFixed(1)}×`,
 );

@@ -185,6 +185,44 @@ describe('sleep chunks', () => {
     ]);
   });
 
+  it.each([
+    ['a changed value', (row: Record<string, unknown>) => ({ ...row, value: 99 })],
+    ['a missing row', () => null],
+  ])('a chunk whose read-back shows %s is never acknowledged, nor any after it', async (_, alter) => {
+    const k = await open();
+    const start = k.clock.nowMs() - 8 * 3_600_000;
+    k.history.records.set('sleep', night(start));
+    k.history.sleepChunkSize = 2;
+    const read = k.facade.api.healthQueryRange.bind(k.facade.api);
+    k.facade.answer('healthQueryRange', async (type, from, to) => {
+      const rows = await read(type as string, from as number, to as number);
+      if (type !== 'sleep') return rows;
+      return rows.map((row, i) => (i === 0 ? alter(row) : row)).filter((row) => row !== null);
+    });
+    await expect(k.service.modules.historySync.syncAndSaveHistory('sleep', 'p')).rejects.toBeInstanceOf(
+      StateError,
+    );
+    expect(k.history.chunkAcks).toEqual([]);
+    expect(k.history.chunkRejects).toEqual([0]);
+  });
+
+  it('a plain type whose read-back differs is not acknowledged', async () => {
+    const k = await open();
+    const now = k.clock.nowMs();
+    k.history.records.set('heartRate', [
+      { ts: now - 120_000, value: 70 },
+      { ts: now - 60_000, value: 72 },
+    ]);
+    const read = k.facade.api.healthQueryRange.bind(k.facade.api);
+    k.facade.answer('healthQueryRange', async (type, from, to) =>
+      (await read(type as string, from as number, to as number)).map((row) => ({ ...row, value: 71 })),
+    );
+    await expect(k.service.modules.historySync.syncAndSaveHistory('heartRate', 'p')).rejects.toBeInstanceOf(
+      StateError,
+    );
+    expect(k.history.acks).toEqual([]);
+  });
+
   it('a chunk arriving after an archive change is refused and nothing of it is stored', async () => {
     const k = await open();
     const start = k.clock.nowMs() - 8 * 3_600_000;

@@ -9,6 +9,7 @@ import { type HealthContext, sameArchive } from '../health-context';
 import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
 import type { HealthSportReportModule } from './health-sport-report';
 import { _queryStoredSportSessionsStrict } from './health-sport-sessions';
+import { SportPendingMemo } from './sport-pending-memo';
 
 const DAY_MS = 86_400_000;
 const MAX_HEART_RATES = 1440;
@@ -23,6 +24,25 @@ interface PendingSession {
 }
 
 const copyOf = (session: SportSessionSummary): Fields => ({ ...session.metadata });
+const isPendingRing = (session: SportSessionSummary) =>
+  !session.isPhoneAssisted && session.metadata.awaitingHeartRates === true;
+const pendingOf = (session: SportSessionSummary): PendingSession => ({
+  startTs: session.startTs,
+  exerciseSeconds: session.exerciseSeconds,
+  metadata: copyOf(session),
+});
+
+/** The one pending session after writing the row at `ts` read back as `written` (undefined: two). */
+function pendingAfterWrite(
+  previous: PendingSession | null,
+  ts: number,
+  written: SportSessionSummary | null,
+): PendingSession | null | undefined {
+  const kept = previous !== null && previous.startTs !== ts ? previous : null;
+  const now = written !== null && isPendingRing(written) ? pendingOf(written) : null;
+  if (kept !== null && now !== null) return undefined;
+  return kept ?? now;
+}
 const wholeSecond = (ms: number) => Math.floor(ms / 1000) * 1000;
 
 /**
@@ -34,11 +54,14 @@ const wholeSecond = (ms: number) => Math.floor(ms / 1000) * 1000;
 export class HealthSportReport implements HealthSportReportModule {
   /** The start of the summary stored by this run whose heart rates are awaited, or none. */
   _pendingSportReportStartTs: number | null = null;
+  /** Spares a scan of every stored session per packet while nothing else writes the store. */
+  private readonly _pendingMemo = new SportPendingMemo<PendingSession>();
 
   constructor(private readonly _context: HealthContext) {}
 
   clearPendingSportReport(): void {
     this._pendingSportReportStartTs = null;
+    this._pendingMemo.forget();
   }
 
   private get _deviceKey(): string | null {
@@ -102,8 +125,14 @@ export class HealthSportReport implements HealthSportReportModule {
       if (origin !== null) metadata.originPlanId = origin;
       row = { ...row, stage: JSON.stringify(metadata) };
     }
-    await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
-    const back = await this._findSportSessionByStart(api, summary.startTs);
+    const back = await this._pendingMemo.write(
+      api,
+      async () => {
+        await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
+        return this._findSportSessionByStart(api, summary.startTs);
+      },
+      (written, previous) => pendingAfterWrite(previous, summary.startTs, written),
+    );
     if (back === null || !sameSportSummary(back, summary)) {
       throw new StateError('运动汇总未能从 SQLCipher 精确读回');
     }
@@ -136,8 +165,14 @@ export class HealthSportReport implements HealthSportReportModule {
         awaitingHeartRates: false,
       };
       const row = { ts: pending.startTs, value: pending.exerciseSeconds, stage: JSON.stringify(metadata) };
-      await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
-      complete = await this._findSportSessionByStart(api, pending.startTs);
+      complete = await this._pendingMemo.write(
+        api,
+        async () => {
+          await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
+          return this._findSportSessionByStart(api, pending.startTs);
+        },
+        (written, previous) => pendingAfterWrite(previous, pending.startTs, written),
+      );
       if (
         complete === null ||
         complete.metadata.awaitingHeartRates !== false ||
@@ -192,13 +227,15 @@ export class HealthSportReport implements HealthSportReportModule {
   }
 
   async _findPendingSportSession(api: ZoRuApi): Promise<PendingSession | null> {
-    const pending = (await this._scanStoredSessions(api, (m) => m.awaitingHeartRates === true))
-      .filter((session) => !session.isPhoneAssisted && session.metadata.awaitingHeartRates === true)
-      .map((session) => ({
-        startTs: session.startTs,
-        exerciseSeconds: session.exerciseSeconds,
-        metadata: copyOf(session),
-      }));
+    const known = await this._pendingMemo.recall(api);
+    const pending =
+      known !== undefined
+        ? [known].filter((session) => session !== null)
+        : await this._pendingMemo.scan(api, async () =>
+            (await this._scanStoredSessions(api, (m) => m.awaitingHeartRates === true))
+              .filter(isPendingRing)
+              .map(pendingOf),
+          );
     if (pending.length > 1) throw new StateError('存在多条未配对运动汇总，已停止删除戒指数据');
     const expected = this._pendingSportReportStartTs;
     if (expected !== null && (pending.length !== 1 || pending[0]?.startTs !== expected)) {
@@ -299,7 +336,14 @@ export class HealthSportReport implements HealthSportReportModule {
       ...session.toHealthRecord(),
       stage: JSON.stringify({ ...metadata, completionRecorded: true }),
     };
-    await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
+    await this._pendingMemo.write(
+      api,
+      async () => {
+        await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
+        return this._findSportSessionByStart(api, session.startTs);
+      },
+      (written, previous) => pendingAfterWrite(previous, session.startTs, written),
+    );
   }
 }
 

@@ -196,6 +196,51 @@ describe('pairing a summary with its heart rates', () => {
   });
 });
 
+/** A second ring session awaiting its heart rates, written beside the stored one at T0. */
+async function foreignPendingRow(k: HistoryKit): Promise<void> {
+  const [row] = await k.facade.api.healthQueryRange('sportSession', T0, T0);
+  const metadata = JSON.parse(row?.stage as string);
+  const startTs = T0 - 3 * 3_600_000;
+  const stage = JSON.stringify({
+    ...metadata,
+    startTs,
+    endTs: startTs + 1_800_000,
+    awaitingHeartRates: true,
+  });
+  await k.facade.api.healthSaveBatch('sportSession', [{ ts: startTs, value: 1_700, stage }]);
+}
+
+describe('a write by anyone else between packets', () => {
+  const twoPending = new StateError('存在多条未配对运动汇总，已停止删除戒指数据');
+
+  it('is seen at the next packet, which is not acknowledged', async () => {
+    const k = await open();
+    await sync(k, summary());
+    await foreignPendingRow(k);
+    await expect(sync(k, rates([70]))).rejects.toEqual(twoPending);
+    expect(k.history.chunkAcks).toHaveLength(1);
+  });
+
+  it('is seen when it lands during the save of a packet', async () => {
+    const k = await open();
+    const save = k.facade.api.healthSaveBatch.bind(k.facade.api);
+    // Pairing once first: the scan's answer is remembered from here on.
+    await sync(k, summary({ startTs: T0 - 86_400_000, endTs: T0 - 86_400_000 + 1_800_000 }), rates([60]));
+    let sneak = true;
+    k.facade.answer('healthSaveBatch', async (type, rows) => {
+      const saved = await save(type as string, rows as never);
+      if (sneak) {
+        sneak = false;
+        await foreignPendingRow(k);
+      }
+      return saved;
+    });
+    await sync(k, summary());
+    await expect(sync(k, rates([70]))).rejects.toEqual(twoPending);
+    expect(k.history.chunkAcks).toHaveLength(3);
+  });
+});
+
 describe('the origin of a ring session', () => {
   it.each([
     ['12:00:00.000', 0, true],

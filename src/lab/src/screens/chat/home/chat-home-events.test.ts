@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage, MessageRole } from '../../../../../models/chat-message';
 import { MindConsultationResumeRequest } from '../../../../../models/chat-turn-progress';
 import { WeatherCardData, WeatherCardPhase } from '../../../../../models/weather-card-data';
@@ -32,8 +32,8 @@ describe('the persist-failure toast', () => {
     fakes.persistFailures.add(2);
     fakes.retry = async () => false;
     fakes.toasts[0]?.action?.onAction();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(fakes.toasts[1]?.text).toBe('仍未保存成功，可稍后再试');
+    // The retry's toast follows a few awaits later; wait for it instead of a fixed delay.
+    await vi.waitFor(() => expect(fakes.toasts[1]?.text).toBe('仍未保存成功，可稍后再试'));
     fakes.retry = async () => {
       fakes.pendingPersists = 0;
       return true;
