@@ -154,4 +154,28 @@ describe('the personal report page from the health home', () => {
     await key('report-back').click();
     await key('report-overview').waitFor();
   }, 180_000);
+
+  it('lists the saved reports under 历史报告 and opens one', async () => {
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    await key('report-history-button').click();
+    await key('report-history-page').waitFor();
+    expect(await key('report-history-tab-week').getAttribute('aria-pressed')).toBe('true');
+    const entry = page.locator('button[data-key^="report-history-entry-week:"]:visible').first();
+    const message = key('report-history-message');
+    await expect
+      .poll(async () => (await entry.count()) + (await message.count()), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    await shot('report-history');
+    if ((await entry.count()) > 0) {
+      await entry.click();
+      await key('report-overview').waitFor({ timeout: 30_000 });
+      expect(await key('report-history-button').count()).toBe(0);
+    } else {
+      expect(await message.textContent()).toBe('还没有保存的周报。\n报告生成并保存后会出现在这里。');
+      await key('report-history-tab-month').click();
+      expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
+      await key('report-history-back').click();
+      await key('report-overview').waitFor();
+    }
+  }, 120_000);
 });

@@ -24,6 +24,7 @@ import type { ReportPageHost, ReportPageInputs, ReportPageServices } from './rep
 import { ReportPanel } from './report-panel';
 import { ReportProfilePromptDialog } from './report-profile-prompt-dialog';
 import './report-page.css';
+import './report-section-fills';
 
 export const REPORT_SCROLL_KEY = 'personal-health-report-scroll';
 

@@ -6,11 +6,8 @@ import type { ReportAdviceRoleStatus } from '../../../../services/report/report-
 import type { PersonalHealthAdviceRole } from '../../../../services/report/report-advice-role';
 import type { PersonalHealthPeriod } from '../../../../services/report/report-period';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
-import { ReportCoverageSection } from './report-coverage-section';
-import { ReportExportActions } from './report-export-actions';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import type { SubjectiveCellState } from './report-page-state';
-import { ReportReviewedSection, ReviewedFacts } from './report-reviewed-section';
 
 /** What the overview is given by the body. */
 export interface ReportOverviewInputs {
@@ -74,11 +71,11 @@ export const reportPageSections: ReportPageSections = {
   overview: null,
   scorecard: null,
   panels: null,
-  reviewed: ReportReviewedSection,
+  reviewed: null,
   records: null,
-  coverage: ReportCoverageSection,
-  savedFacts: ReviewedFacts,
-  exportActions: ReportExportActions,
+  coverage: null,
+  savedFacts: null,
+  exportActions: null,
 };
 
 /** The overview's ways into the detail sections, in order, keyed "report-open-" + id. */
