@@ -57,6 +57,7 @@ import { runReportFactsBench } from './bench-report-facts';
 import { runReportLoadBench } from './bench-report-load';
 import { runReportPageBench } from './bench-report-page';
 import { runReportPdfBench } from './bench-report-pdf';
+import { runReportRecordsBench } from './bench-report-records';
 import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
@@ -207,6 +208,8 @@ await runHealthChartBench(measure, row);
 runReportChartBench(measure, row);
 // The report page during a generation: 200 stage publications beside one facts comparison.
 runReportPageBench(measure, row);
+// The report's records tab: the records view of an all-time report, memoised per report.
+runReportRecordsBench(measure, row);
 await runReportPdfBench(row);
 
 // The personal summary rules over five years of references, and one persistence run.

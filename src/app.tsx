@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { unawaited } from './foundation/async';
 import { useListenable } from './foundation/use-listenable';
+import { DietGallery } from './lab/gallery/diet-gallery';
 import { SkinGallery, skinGalleryPresetsFromSearch } from './lab/gallery/skin-gallery';
 import { LabShell } from './lab/lab-shell';
 import { ShellServicesContext } from './lab/shell/shell-context';
@@ -61,11 +62,14 @@ function engineKey(engine: object | null): string {
   return `engine-${key}`;
 }
 
-/** The root of the app (or, at "?gallery=skins", the skin kit's gallery page). */
+/** The root of the app (or, at "?gallery=skins" and "?gallery=diet", the kits' gallery pages). */
 export function ZoRuApp(props: ZoRuAppProps) {
   const search = typeof window === 'undefined' ? '' : window.location.search;
   if (new URLSearchParams(search).get('gallery') === 'skins') {
     return <SkinGallery presets={skinGalleryPresetsFromSearch(search)} />;
+  }
+  if (new URLSearchParams(search).get('gallery') === 'diet') {
+    return <DietGallery presets={skinGalleryPresetsFromSearch(search)} />;
   }
   return <ZoRuRoot {...props} />;
 }

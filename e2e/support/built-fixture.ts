@@ -22,7 +22,13 @@ export interface BuiltFixture {
  * fails the walk here too (the development server has no such policy).
  */
 export async function serveBuiltFixture(
-  name: 'account-launch' | 'first-run' | 'legal-documents' | 'cloud-gates' | 'menstrual-cycle',
+  name:
+    | 'account-launch'
+    | 'first-run'
+    | 'legal-documents'
+    | 'cloud-gates'
+    | 'menstrual-cycle'
+    | 'diet-gallery',
 ): Promise<BuiltFixture> {
   const outDir = mkdtempSync(join(tmpdir(), `zoru-e2e-${name}-`));
   try {

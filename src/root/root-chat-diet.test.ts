@@ -140,7 +140,12 @@ describe('ChatHomeDietServices', () => {
       status: 'ready',
       undoToken: null,
     } as DietMenuEditPreview;
-    expect(diet.edit.value).toEqual({ editId: 'diet-edit-1', status: 'ready', undoToken: null });
+    expect(diet.edit.value).toEqual({
+      editId: 'diet-edit-1',
+      status: 'ready',
+      undoToken: null,
+      preview: edits.activePreview.value,
+    });
     edits.answer = {
       status: 'saved',
       message: '菜单已保存，可以撤销这次改动。',

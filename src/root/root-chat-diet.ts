@@ -58,7 +58,7 @@ function chatPreviewOf(preview: DietMenuPreview): ChatDietPreview {
 }
 
 const chatEditOf = (edit: DietMenuEditPreview): ChatDietEdit =>
-  Object.freeze({ editId: edit.previewId, status: edit.status, undoToken: edit.undoToken });
+  Object.freeze({ editId: edit.previewId, status: edit.status, undoToken: edit.undoToken, preview: edit });
 
 /** A view of `source` that follows it for the process's life (both live as long as the app). */
 function mirror<S, V>(source: ValueNotifier<S | null>, view: (value: S) => V): ValueNotifier<V | null> {

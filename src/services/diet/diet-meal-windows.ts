@@ -35,3 +35,21 @@ export function mealSlotOfHour(hour: number): DietMealSlot {
   if (hour < NIGHT_SNACK_FROM_HOUR) return DietMealSlot.dinner;
   return DietMealSlot.nightSnack;
 }
+
+/**
+ * Local times (minutes after midnight) until which today's lunch and dinner may still be
+ * planned anew in chat; breakfast never is.
+ */
+export const TODAY_LUNCH_OPEN_UNTIL_MINUTE = 14 * 60 + 30;
+export const TODAY_DINNER_OPEN_UNTIL_MINUTE = 20 * 60 + 30;
+
+export const DietMealWindow = Object.freeze({
+  /** The meals of today still ahead and not eaten, in order. */
+  todayMeals(now: Date, eaten: ReadonlySet<string>): string[] {
+    const minute = now.getHours() * 60 + now.getMinutes();
+    const meals: string[] = [];
+    if (minute < TODAY_LUNCH_OPEN_UNTIL_MINUTE && !eaten.has('午餐')) meals.push('午餐');
+    if (minute < TODAY_DINNER_OPEN_UNTIL_MINUTE && !eaten.has('晚餐')) meals.push('晚餐');
+    return meals;
+  },
+});

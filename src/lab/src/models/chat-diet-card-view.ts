@@ -1,3 +1,5 @@
+import type { DietMenuEditCardPreview } from './diet-menu-edit-card-view';
+
 /** The facts the diet candidate's texts are read from. */
 export interface DietPreviewFacts {
   readonly status: 'ready' | 'saving' | 'saved' | 'failed' | 'stale';
@@ -93,6 +95,10 @@ export interface DietEditCardView {
   readonly turnBusy: boolean;
   readonly needsRetry: boolean;
   readonly canUndo: boolean;
+  /** The previewed edit itself; with it the chat shows the diet kit's edit card. */
+  readonly preview?: DietMenuEditCardPreview | null;
+  /** The last save's result could not be confirmed (the edit reads as saved). */
+  readonly saveUnconfirmed?: boolean;
 }
 
 export type DietCardView = DietPreviewCardView | DietEditCardView;

@@ -33,6 +33,36 @@ export interface DatePickerOptions {
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
+/** The picker's year mode as a view of its own: one button per year, the selected one pressed. */
+export function DatePickerYears({
+  years,
+  selectedYear,
+  onPick,
+  dataKey = 'date-picker-years',
+}: {
+  readonly years: readonly number[];
+  readonly selectedYear: number;
+  readonly onPick: (year: number) => void;
+  readonly dataKey?: string;
+}) {
+  return (
+    <div className="date-picker-years" data-key={dataKey}>
+      {years.map((year) => (
+        <button
+          type="button"
+          key={year}
+          className="date-picker-year"
+          data-key={`date-picker-year-${year}`}
+          aria-pressed={year === selectedYear}
+          onClick={() => onPick(year)}
+        >
+          {year}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 function DatePickerDialog({
   range,
   initial,
@@ -52,25 +82,16 @@ function DatePickerDialog({
   };
   const body =
     mode === 'year' ? (
-      <div className="date-picker-years" data-key="date-picker-years">
-        {pickerYears(range).map((year) => (
-          <button
-            type="button"
-            key={year}
-            className="date-picker-year"
-            data-key={`date-picker-year-${year}`}
-            aria-pressed={year === selected.getFullYear()}
-            onClick={() => {
-              const date = withYear(selected, year, range);
-              setSelected(date);
-              setShown({ year: date.getFullYear(), month: date.getMonth() });
-              setMode('day');
-            }}
-          >
-            {year}
-          </button>
-        ))}
-      </div>
+      <DatePickerYears
+        years={pickerYears(range)}
+        selectedYear={selected.getFullYear()}
+        onPick={(year) => {
+          const date = withYear(selected, year, range);
+          setSelected(date);
+          setShown({ year: date.getFullYear(), month: date.getMonth() });
+          setMode('day');
+        }}
+      />
     ) : (
       <div className="date-picker-month" data-key="date-picker-month">
         <div className="date-picker-month-bar">

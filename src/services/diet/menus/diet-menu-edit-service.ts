@@ -10,10 +10,19 @@ import { typeName } from '../../../foundation/errors';
 import { isJsonObject, parseJson } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { ValueNotifier } from '../../../foundation/streams';
+import { DietDishInsightService, type DietFactorTable } from '../diet-dish-insight-service';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
+import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
-import type { DietMenuEditPreview, DietMenuEditResult } from './diet-menu-edit-records';
+import { type DietEditRecommender, DietMenuEditPreviewer } from './diet-menu-edit-preview';
+import type {
+  DietMenuEditPreview,
+  DietMenuEditResult,
+  DietMenuPatchOperation,
+} from './diet-menu-edit-records';
+import { dietMenuRoleOf } from './diet-menu-patch-service';
+import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
@@ -21,7 +30,7 @@ const TAG = '[DietMenuEdit]';
 
 type MenuStore = Pick<
   DietTomorrowMenuService,
-  'readRawJson' | 'readStrict' | 'writeDetailed' | 'restoreRawJson' | 'updateOf'
+  'readRawJson' | 'readStrict' | 'writeDetailed' | 'restoreRawJson' | 'updateOf' | '_targetDate'
 >;
 
 export interface DietMenuEditDependencies {
@@ -30,6 +39,10 @@ export interface DietMenuEditDependencies {
   readonly energyTargets?: Pick<DietEnergyTargetService, 'applyDayTarget'>;
   readonly clock?: Clock;
   readonly caches?: ScopedCacheRegistry;
+  readonly recommender?: () => DietEditRecommender;
+  readonly factors?: () => Promise<DietFactorTable>;
+  /** Ends the whole-menu candidate once an edit preview is published. */
+  readonly discardCandidate?: () => void;
 }
 
 /** The last confirmed edit: the text it replaced and the text it left. */
@@ -53,11 +66,32 @@ export class DietMenuEditService {
     DietMenuEditService._instance = service;
   }
 
+  /** The dish's own role, else its name's category. */
+  static _roleOf(dish: DietDishSuggestion): string {
+    return dietMenuRoleOf(dish);
+  }
+
   /** The pending edit preview; screens listen to it. */
   readonly activePreview = new ValueNotifier<DietMenuEditPreview | null>(null);
   _lastUndo: DietMenuUndoRecord | null = null;
+  private readonly _previewer: DietMenuEditPreviewer;
 
   constructor(private readonly deps: DietMenuEditDependencies = {}) {
+    const service = this;
+    this._previewer = new DietMenuEditPreviewer({
+      get store() {
+        return service.store;
+      },
+      get recommender() {
+        return (deps.recommender ?? (() => DietRecommendService.instance))();
+      },
+      factors: deps.factors ?? (() => DietDishInsightService.instance.ensureFactors()),
+      discardCandidate: deps.discardCandidate ?? (() => DietMenuRefreshService.instance.discardPreview()),
+      publish: (preview) => {
+        this.activePreview.value = preview;
+      },
+      clock: deps.clock,
+    });
     // A preview or undo of one archive must never write into the other.
     (deps.caches ?? ScopedCacheRegistry.instance).register('DietMenuEdit', () => {
       this.activePreview.value = null;
@@ -77,6 +111,26 @@ export class DietMenuEditService {
   private _update(preview: DietMenuEditPreview, next: DietMenuEditPreview): DietMenuEditPreview {
     if (this.activePreview.value?.previewId === preview.previewId) this.activePreview.value = next;
     return next;
+  }
+
+  /**
+   * A checked preview of one meal change; writes nothing and never throws. Of two requests
+   * running at once only the newer publishes; the older answers "cancelled".
+   */
+  async preview(
+    additionalAvoidCodes: ReadonlySet<string>,
+    isActive: () => boolean,
+    meal: string,
+    operation: DietMenuPatchOperation,
+    planId: string,
+    slot: DietMenuSlot,
+  ): Promise<DietMenuEditResult> {
+    try {
+      return await this._previewer.preview({ additionalAvoidCodes, isActive, meal, operation, planId, slot });
+    } catch (error) {
+      log(`${TAG} 生成预览失败: ${typeName(error)}`);
+      return this._fail('resolve_failed', '这次没能确认替换的菜，原菜单没有改动。');
+    }
   }
 
   async confirm(previewId: string): Promise<DietMenuEditResult> {

@@ -13,7 +13,9 @@ import { DietDishInsightService } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietDishVerdictService } from '../diet-dish-verdict-service';
 import type { DietMealSlot } from '../diet-intake-records';
+import { DietIntakeService } from '../diet-intake-service';
 import type { DietMenuInputs } from '../diet-menu-inputs';
+import { readMenuInputs } from '../diet-menu-inputs-read';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
@@ -21,7 +23,13 @@ import {
   adjustSavedPreferences,
   type DietAdjustPreferencesDependencies,
 } from './diet-menu-adjust-preferences';
-import type { DietMenuPreview, DietMenuTargetAdjustment } from './diet-menu-preview-records';
+import { DietMenuCandidateBuilder, type DietMenuCandidateSources } from './diet-menu-candidate';
+import { replaceAfterDislike } from './diet-menu-dislike';
+import type {
+  DietMenuPreview,
+  DietMenuPreviewTarget,
+  DietMenuTargetAdjustment,
+} from './diet-menu-preview-records';
 import { DietMenuPreviewSave, type DietMenuPreviewSaveDependencies } from './diet-menu-preview-save';
 import {
   compareMenuInputs,
@@ -36,6 +44,7 @@ import {
 } from './diet-menu-regenerate';
 import type { DietMenuSlot } from './diet-menu-snapshot';
 import { DietMenuStrip, type DietMenuStripSources } from './diet-menu-strip';
+import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 /** The swap the refill asks for each stripped dish (`DietRecommendService`). */
 export interface DietMenuRefillSource {
@@ -48,12 +57,18 @@ export interface DietMenuRefillSource {
   ): Promise<DietDishSuggestion | null>;
 }
 
+/** What the chat's candidate and the page's dislike swap read and write. */
+export type DietMenuChatSources = Partial<Omit<DietMenuCandidateSources, 'previews' | 'store'>> & {
+  readonly store?: DietMenuCandidateSources['store'] & Pick<DietTomorrowMenuService, 'write' | 'updateOf'>;
+};
+
 export interface DietMenuRefreshDependencies {
   readonly strip?: Partial<DietMenuStripSources>;
   readonly refill?: () => DietMenuRefillSource;
   readonly regenerate?: DietRegenerateDependencies;
   readonly previews?: DietMenuPreviewSaveDependencies;
   readonly adjust?: DietAdjustPreferencesDependencies;
+  readonly candidates?: DietMenuChatSources;
   readonly caches?: ScopedCacheRegistry;
 }
 
@@ -89,6 +104,8 @@ export class DietMenuRefreshService {
   private readonly _refill: () => DietMenuRefillSource;
   private readonly _previews: DietMenuPreviewSave;
   private readonly _adjust: DietAdjustPreferencesDependencies;
+  private readonly _candidates: DietMenuCandidateBuilder;
+  private readonly _candidateSources: DietMenuChatSources;
 
   constructor(dependencies: DietMenuRefreshDependencies = {}) {
     this._previews = new DietMenuPreviewSave(
@@ -96,20 +113,35 @@ export class DietMenuRefreshService {
       dependencies.caches ?? ScopedCacheRegistry.instance,
     );
     this._adjust = dependencies.adjust ?? {};
+    const given = dependencies.candidates ?? {};
+    this._candidateSources = given;
+    const previews = this._previews;
+    this._candidates = new DietMenuCandidateBuilder({
+      get store() {
+        return given.store ?? DietTomorrowMenuService.instance;
+      },
+      get intake() {
+        return given.intake ?? DietIntakeService.instance;
+      },
+      readInputs: given.readInputs ?? (() => readMenuInputs()),
+      composer: given.composer ?? (() => DietRecommendService.instance),
+      previews,
+      clock: given.clock,
+    });
     this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
     this._regenerate = new DietMenuRegenerate(dependencies.regenerate);
-    const given = dependencies.strip ?? {};
+    const strip = dependencies.strip ?? {};
     this._strip = new DietMenuStrip({
       hardBlockedNames:
-        given.hardBlockedNames ?? ((names) => DietDishVerdictService.instance.hardBlockedNames(names)),
-      restrictionCodes: given.restrictionCodes ?? (() => DietRecommendService.instance.restrictionCodes()),
+        strip.hardBlockedNames ?? ((names) => DietDishVerdictService.instance.hardBlockedNames(names)),
+      restrictionCodes: strip.restrictionCodes ?? (() => DietRecommendService.instance.restrictionCodes()),
       get guard() {
-        return given.guard ?? DietSafetyGuard.instance;
+        return strip.guard ?? DietSafetyGuard.instance;
       },
       get insight() {
-        return given.insight ?? DietDishInsightService.instance;
+        return strip.insight ?? DietDishInsightService.instance;
       },
-      library: given.library ?? (() => DietRecommendService.instance.ensureLibrary()),
+      library: strip.library ?? (() => DietRecommendService.instance.ensureLibrary()),
     });
   }
 
@@ -182,6 +214,42 @@ export class DietMenuRefreshService {
   /** The last candidate this service wrote, confirmed or not yet (a retry only reads back). */
   get writtenCandidateId(): string | null {
     return this._previews.writtenCandidateId;
+  }
+
+  /**
+   * Composes and publishes a whole-day candidate; argument errors for a blank plan id or too many
+   * avoid codes, state errors ("diet_menu_all_locked", "diet_menu_lock_conflict:…",
+   * "diet_menu_preview_stale", "diet_menu_preview_empty") and read errors reach the caller.
+   */
+  preview(
+    additionalAvoidCodes: ReadonlySet<string>,
+    isActive: () => boolean,
+    noSpicy: boolean,
+    planId: string,
+    target: DietMenuPreviewTarget,
+  ): Promise<DietMenuPreview> {
+    return this._candidates.preview({ additionalAvoidCodes, isActive, noSpicy, planId, target });
+  }
+
+  /** The menu page's swap of a disliked dish; none when nothing was replaced. */
+  replaceAfterDislike(
+    dishes: readonly DietDishSuggestion[],
+    slot: DietMenuSlot,
+    disliked: DietDishSuggestion,
+    warnLabels: ReadonlyMap<string, string>,
+  ): Promise<DietDishSuggestion | null> {
+    const given = this._candidateSources;
+    return replaceAfterDislike(
+      {
+        store: given.store ?? DietTomorrowMenuService.instance,
+        refill: this._refill(),
+        readInputs: given.readInputs ?? (() => readMenuInputs()),
+      },
+      dishes,
+      slot,
+      disliked,
+      warnLabels,
+    );
   }
 
   savePreview(candidateId: string): Promise<boolean> {

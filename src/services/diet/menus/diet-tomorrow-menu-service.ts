@@ -16,6 +16,7 @@ import { loadSharedDietLibrary } from '../diet-held-library';
 import type { DietLibrary } from '../diet-library';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { DietMenuService } from '../diet-menu-service';
+import { DietStructureTotals } from '../engine/diet-structure-totals';
 import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
 import type { DietMenuAdjustment } from './diet-menu-preview-records';
@@ -141,6 +142,23 @@ export class DietTomorrowMenuService {
 
   readPersistedToday(): Promise<DietTomorrowMenu | null> {
     return this.readPersisted('today');
+  }
+
+  /**
+   * The chat's read-only look at a slot's menu of `expectedDay`: a today without its own menu
+   * is answered by the tomorrow menu saved for that day, and nothing is written back.
+   */
+  async readForChat(
+    slot: DietMenuSlot,
+    expectedDay: string,
+    isActive: () => boolean,
+  ): Promise<DietTomorrowMenu | null> {
+    if (!isActive()) return null;
+    const options = { strict: true, expectDate: expectedDay, applyDayTarget: false };
+    const menu = await this._readSlot(slot, options);
+    if (!isActive()) return null;
+    if (menu !== null || slot === 'tomorrow') return menu;
+    return this._readSlot('tomorrow', options);
   }
 
   private async _read(slot: DietMenuSlot, strict: boolean): Promise<DietTomorrowMenu | null> {
@@ -341,6 +359,12 @@ export class DietTomorrowMenuService {
     } catch {
       return carriedMetaOf(null, day);
     }
+  }
+
+  /** The structure totals of a dish list; none for an empty list or when nothing can be computed. */
+  async computeStructureTotals(dishes: readonly DietDishSuggestion[]): Promise<DietStructureTotals | null> {
+    if (dishes.length === 0) return null;
+    return DietStructureTotals.fromJson((await this._recomputeStructure(dishes))?.totals ?? null);
   }
 
   private async _recomputeStructure(dishes: readonly DietDishSuggestion[]) {

@@ -70,6 +70,8 @@ describe('PersonalHealthReportScreen', () => {
     expect(text('report-header-date')).toBe('2024年3月11日—2024年3月17日');
     expect(text('report-profile-notice')).toContain('评分不精准');
     expect(keyed('report-tab-records')?.getAttribute('aria-pressed')).toBe('true');
+    expect(keyed('report-slot-records')).toBeNull();
+    expect(keyed('report-records-tab')?.textContent).toContain('生命体征');
     fireEvent.click(keyed('report-tab-coverage') as HTMLElement);
     await settle();
     expect(keyed('cloud-report-section-coverage')).not.toBeNull();

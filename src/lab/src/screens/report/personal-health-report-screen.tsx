@@ -21,10 +21,15 @@ import { ReportBody } from './report-page-body';
 import { PersonalHealthReportPageController } from './report-page-controller';
 import { ReportPageHeader } from './report-page-header';
 import type { ReportPageHost, ReportPageInputs, ReportPageServices } from './report-page-ports';
+import { reportPageSections } from './report-page-sections';
 import { ReportPanel } from './report-panel';
 import { ReportProfilePromptDialog } from './report-profile-prompt-dialog';
+import { ReportRecordsTab } from './report-records-tab';
 import './report-page.css';
 import './report-section-fills';
+
+// The sections built so far fill their slots here, where the page is put together.
+reportPageSections.records = ReportRecordsTab;
 
 export const REPORT_SCROLL_KEY = 'personal-health-report-scroll';
 

@@ -3,8 +3,8 @@ import type { ReportTextMeasures } from '../../models/report-sleep-chart';
 
 let shared: TextLineMeasurer | null = null;
 
-/** One measurer for the report charts, made when first asked for. */
-function measurer(): TextLineMeasurer {
+/** One measurer for the report charts and tiles, made when first asked for. */
+export function reportTextMeasurer(): TextLineMeasurer {
   shared ??= canvasMeasurer();
   return shared;
 }
@@ -12,7 +12,7 @@ function measurer(): TextLineMeasurer {
 /** One-line metrics at a scaled font size, in the label style's regular weight. */
 export function reportTextMeasures(
   fontSize: number,
-  source: TextLineMeasurer = measurer(),
+  source: TextLineMeasurer = reportTextMeasurer(),
 ): ReportTextMeasures {
   return {
     width: (text) => source.width(text, fontSize, 400),

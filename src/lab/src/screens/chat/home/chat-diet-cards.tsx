@@ -1,4 +1,10 @@
-import type { DietCardView, DietPreviewSheetView } from '../../../models/chat-diet-card-view';
+import type {
+  DietCardView,
+  DietEditCardView,
+  DietPreviewSheetView,
+} from '../../../models/chat-diet-card-view';
+import { dietEditMessage } from '../../../models/diet-menu-edit-card-view';
+import { DietMenuEditCard } from '../../../widgets/diet/diet-menu-edit-card';
 
 export interface ChatDietCardActions {
   readonly onOpenPreview: (candidateId: string) => void;
@@ -35,34 +41,62 @@ export function ChatDietCard({ card, actions }: { card: DietCardView; actions: C
       </section>
     );
   }
+  return <ChatDietEditCard card={card} actions={actions} />;
+}
+
+/**
+ * The single-dish edit: the diet kit's edit card once the chat hands the preview; until then only
+ * what the chat knows, its result text and its buttons, under the card's keys.
+ */
+function ChatDietEditCard({ card, actions }: { card: DietEditCardView; actions: ChatDietCardActions }) {
+  const onSave = () => actions.onConfirmEdit(card.editId);
+  const onCancel = () => actions.onDiscardEdit(card.editId);
+  if (card.preview !== null && card.preview !== undefined) {
+    return (
+      <DietMenuEditCard
+        preview={card.preview}
+        message={card.message}
+        saving={card.saving}
+        undoing={card.undoing}
+        turnBusy={card.turnBusy}
+        saveUnconfirmed={card.saveUnconfirmed ?? false}
+        needsRetry={card.needsRetry}
+        onSave={onSave}
+        onCancel={onCancel}
+        onUndo={card.canUndo ? actions.onUndoEdit : null}
+      />
+    );
+  }
+  const message = dietEditMessage(card.message);
   return (
-    <section data-key="diet-menu-edit-card">
-      {card.message !== null ? <p data-key="diet-menu-edit-message">{card.message}</p> : null}
+    <section data-key="chat-diet-edit-card">
+      {message !== null ? <p data-key="chat-diet-edit-message">{message}</p> : null}
       <button
         type="button"
-        data-key="diet-menu-edit-save"
+        data-key="chat-diet-edit-save"
         disabled={card.saving || card.undoing || card.turnBusy}
-        onClick={() => actions.onConfirmEdit(card.editId)}
+        onClick={onSave}
       >
-        {card.saving ? '正在核对保存结果…' : card.needsRetry ? '重试保存' : '保存修改'}
-      </button>
-      <button
-        type="button"
-        data-key="diet-menu-edit-cancel"
-        onClick={() => actions.onDiscardEdit(card.editId)}
-      >
-        取消
+        {card.saving ? '正在保存…' : '保存这次改动'}
       </button>
       {card.canUndo ? (
         <button
           type="button"
-          data-key="diet-menu-edit-undo"
+          data-key="chat-diet-edit-undo"
           disabled={card.undoing}
           onClick={actions.onUndoEdit}
         >
-          撤销
+          {card.undoing ? '正在撤销…' : '撤销这次改动'}
         </button>
       ) : null}
+      <button
+        type="button"
+        data-key="chat-diet-edit-cancel"
+        disabled={card.saving || card.undoing}
+        onClick={onCancel}
+      >
+        取消
+      </button>
     </section>
   );
 }

@@ -165,6 +165,37 @@ describe('a single-dish edit', () => {
     expect(state.view.diet?.kind).toBe('preview');
   });
 
+  it('hands the previewed edit to the card', async () => {
+    const { fakes, state } = await page();
+    const preview = {
+      slot: 'today',
+      meal: '午餐',
+      changes: [{ summary: '米饭换成杂粮饭' }],
+      mealDelta: {
+        energyBefore: 600,
+        energyAfter: 590,
+        proteinBefore: null,
+        proteinAfter: null,
+        fiberBefore: null,
+        fiberAfter: null,
+        calciumBefore: null,
+        calciumAfter: null,
+        vegBefore: null,
+        vegAfter: null,
+      },
+      dayEnergyBefore: null,
+      dayEnergyAfter: null,
+      dayEnergyTarget: null,
+      nutritionPartial: false,
+      status: 'ready',
+      undoToken: null,
+    } as const;
+    fakes.diet.edit.value = { editId: 'e1', status: 'ready', undoToken: null, preview };
+    expect(state.view.diet).toMatchObject({ kind: 'edit', preview });
+    fakes.diet.edit.value = { editId: 'e2', status: 'ready', undoToken: null };
+    expect(state.view.diet).toMatchObject({ kind: 'edit', preview: null });
+  });
+
   it('refuses to save an edit while a turn runs', async () => {
     const { fakes, state, answers } = await page();
     fakes.diet.edit.value = { editId: 'e1', status: 'ready', undoToken: null };

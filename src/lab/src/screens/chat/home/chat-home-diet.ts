@@ -176,6 +176,7 @@ export function dietCardView(ctx: ChatHomeContext): DietCardView | null {
     turnBusy: dietPreviewTurnBusy(ctx),
     needsRetry: ctx._dietEditNeedsRetry,
     canUndo: current.undoToken !== null,
+    preview: current.preview ?? null,
   };
 }
 

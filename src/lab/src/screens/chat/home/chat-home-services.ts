@@ -9,6 +9,7 @@ import type { ChatSendOptions } from '../../../../../services/chat/chat-turn-req
 import type { ContentReportResult } from '../../../../../services/chat/content-moderation-service';
 import type { AsrTranscriptNormalizationResult } from '../../../../../services/voice/asr-term-normalization';
 import type { VoiceFailure, VoiceTraceEnd } from '../../../../../services/voice/voice-enums';
+import type { DietMenuEditCardPreview } from '../../../models/diet-menu-edit-card-view';
 import type { BuildContext } from '../../../runtime/build-context';
 import type { RingMeasurementCollection } from '../../../widgets/ring-measurement-dialog';
 
@@ -161,6 +162,8 @@ export interface ChatDietEdit {
   readonly editId: string;
   readonly status: string;
   readonly undoToken: string | null;
+  /** The previewed edit the card shows; absent where the source hands none. */
+  readonly preview?: DietMenuEditCardPreview;
 }
 
 export interface ChatCapabilityOutcome {

@@ -19,9 +19,9 @@ import {
   readAloudButton,
   replyBlocks,
 } from '../../../models/chat-message-card-view';
+import { DietMealSummaryRow } from '../../../widgets/diet/diet-meal-summary-row';
 import { HealthReferenceFooter } from '../../../widgets/health-reference-footer';
 import { LaunchingNewsCardList } from '../launching-news-card-list';
-import { DietMealSummaryRow } from './chat-meal-summary-row';
 import { WeatherCard } from './chat-weather-card';
 
 /** The page actions every card may call; one stable object for the page's life. */
@@ -198,12 +198,18 @@ function ReplyCard(props: MessageCardProps) {
             // Rows are listed once per reply and never reordered.
             // biome-ignore lint/suspicious/noArrayIndexKey: a reply's meal cards have no id of their own
             key={index}
+            dataKey="chat-meal-row"
             title={row.title}
-            dishes={row.dishes}
-            tag={row.tag}
+            dishes={row.dishes.map((dish) => ({
+              name: dish.name,
+              dishId: dish.sourceId,
+              ingredients: [],
+              role: '',
+            }))}
+            badge={row.tag}
             maxLines={1}
-            borderRadius={12}
-            onTap={row.opens === null ? null : () => actions.openMealCard(row.opens as DietMealCardData)}
+            radius={12}
+            onTap={row.opens === null ? undefined : () => actions.openMealCard(row.opens as DietMealCardData)}
           />
         ))}
         {message.weatherCard !== null ? (

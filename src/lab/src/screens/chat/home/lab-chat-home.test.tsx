@@ -157,6 +157,45 @@ describe('the chat home page', () => {
     expect(fakes.launched).toEqual(['https://www.news.cn/a.html']);
   });
 
+  it('meal cards under a reply are the diet kit rows; a family row carries its badge and takes no tap', async () => {
+    const menu = new ChatMessage({
+      id: 'msg_m',
+      role: MessageRole.assistant,
+      content: '明天的午餐排好了',
+      timestamp: new Date(),
+      dietMealCards: [
+        {
+          dayLabel: '明日',
+          meal: '午餐',
+          targetPage: 'diet_tomorrow',
+          dishes: ['番茄炒蛋', '米饭', '青菜', '紫菜汤'].map((name) => ({ name, sourceId: '', portion: '' })),
+          isFamily: false,
+          familyLabel: '',
+        },
+        {
+          dayLabel: '今日',
+          meal: '晚餐',
+          targetPage: 'diet_today',
+          dishes: [{ name: '清蒸鱼', sourceId: '', portion: '' }],
+          isFamily: true,
+          familyLabel: '妈妈',
+        },
+      ],
+    });
+    const { fakes } = await show();
+    await loaded(fakes, [menu]);
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-key="chat-meal-row"]')];
+    expect(rows.map((row) => row.querySelector('[data-key="diet-meal-summary-title"]')?.textContent)).toEqual(
+      ['明日午餐 · 共 4 道', '今日晚餐 · 共 1 道'],
+    );
+    expect(rows[0]?.querySelector('[data-key="diet-meal-summary-names"]')?.textContent).toBe(
+      '番茄炒蛋、米饭、青菜等',
+    );
+    expect(rows.map((row) => row.tagName)).toEqual(['BUTTON', 'DIV']);
+    expect(rows[1]?.querySelector('[data-key="diet-meal-summary-badge"]')?.textContent).toBe('家庭');
+    expect(rows[1]?.querySelector('[data-glyph="chevron_right_rounded"]')).toBeNull();
+  });
+
   it('the growth badge pulses only while the chat tab is active', async () => {
     const { fakes, active } = await show();
     await loaded(fakes, []);

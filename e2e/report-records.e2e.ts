@@ -1,0 +1,110 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, openAppSession } from './support/app-session';
+import { openReportFromHome, reachHealthHomeWithRing } from './support/report-page';
+
+const HISTORY_DAYS = 3;
+
+/** How many of the ring's history days (today and the days before it) fall in [first, last]. */
+function historyDaysWithin(first: Date, last: Date): number {
+  const today = new Date();
+  let count = 0;
+  for (let back = 0; back < HISTORY_DAYS; back += 1) {
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    if (day >= first && day <= last) count += 1;
+  }
+  return count;
+}
+
+function thisWeek(): [Date, Date] {
+  const today = new Date();
+  const weekday = today.getDay() === 0 ? 7 : today.getDay();
+  const monday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (weekday - 1));
+  return [monday, new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6)];
+}
+
+describe("the report page's raw records, from the health home", () => {
+  let session: AppSession | null = null;
+  let page: Page;
+
+  beforeAll(async () => {
+    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: String(HISTORY_DAYS) } });
+    page = session.page;
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const shot = async (name: string) => {
+    const folder = process.env.ZORU_E2E_SHOTS;
+    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+  };
+
+  async function openRecords(period: 'week' | 'month'): Promise<void> {
+    await openReportFromHome(page, period);
+    const prompt = key('report-profile-skip');
+    if (await prompt.count()) await prompt.click();
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    await key('report-open-records').click();
+    await key('report-records-tab').waitFor();
+  }
+
+  async function openMoreRecords(): Promise<string> {
+    // The fold keeps its open state while the app runs: open it only when it is closed.
+    const details = key('cloud-health-details-更多原始记录');
+    if ((await details.getAttribute('data-open')) !== 'true') await details.locator('button').first().click();
+    const window = key('report-records-window');
+    await window.waitFor();
+    return (await window.textContent()) ?? '';
+  }
+
+  it('shows the synced week in the cards and its records, then the month', async () => {
+    if (session === null) throw new Error('app did not start');
+    await reachHealthHomeWithRing(page, session.app);
+    await openRecords('week');
+
+    const heart = key('report-metric-heartRate');
+    const value = heart.locator('[data-key="report-metric-value"]');
+    await value.waitFor();
+    expect((await value.textContent())?.trim()).not.toMatch(/^—/);
+    expect(
+      await key('report-metric-hrv').locator('[data-key="report-metric-value"]').textContent(),
+    ).not.toMatch(/^—/);
+    await heart.locator('button').first().click();
+    expect(await heart.textContent()).toContain('本期事实：区间平均 ');
+    const sleep = key('report-metric-sleep');
+    await sleep.locator('button').first().click();
+    expect(await sleep.textContent()).toMatch(/\d+ 晚有记录/);
+    await shot('report-records-cards');
+
+    const [monday, sunday] = thisWeek();
+    const windowLine = await openMoreRecords();
+    expect(windowLine).toContain(` · ${historyDaysWithin(monday, sunday)} / 7 个自然日有记录`);
+    expect(await key('report-record-snapshot').textContent()).toContain('这次记录了什么');
+    expect(await key('report-records-closing').textContent()).toBe(
+      '这份记录供健康观察与就医沟通，不能替代诊疗。',
+    );
+    await shot('report-records-more');
+
+    await key('report-back').click();
+    await key('report-overview').waitFor();
+    await key('report-back').click();
+    await key('health-home').waitFor();
+
+    await openRecords('month');
+    const today = new Date();
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    const monthLine = await openMoreRecords();
+    // The month counts what the ring's records cover in it, at most the days gone so far: the
+    // days without a record stay missing, never filled in.
+    const recorded = Number(/ · (\d+) \/ (\d+) 个自然日有记录$/.exec(monthLine)?.[1]);
+    expect(monthLine).toMatch(new RegExp(` · \\d+ / ${last.getDate()} 个自然日有记录$`));
+    expect(recorded).toBeGreaterThanOrEqual(historyDaysWithin(first, last));
+    expect(recorded).toBeLessThanOrEqual(today.getDate());
+    await shot('report-records-month');
+  });
+});
