@@ -99,4 +99,83 @@ describe('the personal report page from the health home', () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     expect(await key('report-profile-prompt').count()).toBe(0);
   });
+
+  it("offers the facts PDF and saves it on the phone, then the saved revision's", async () => {
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    const share = key('report-export-share');
+    await share.waitFor();
+    expect(await share.textContent()).toBe('分享事实PDF');
+    const save = key('report-export-save');
+    await expect.poll(() => save.isEnabled(), { timeout: 60_000 }).toBe(true);
+    await save.click();
+    await page
+      .getByText('PDF已保存到本机索如文档的 health_reports 文件夹；也可用“分享PDF”直接发给医生')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await shot('report-facts-pdf-saved');
+
+    await key('report-open-reviewed').click();
+    const section = key('personal-reviewed-section');
+    await section.waitFor();
+    expect(await key('reviewed-tab-body').textContent()).toBe('完整解读');
+    // The revision area settles on a saved revision or on why there is none, never on the reading line.
+    await expect
+      .poll(async () => (await section.textContent())?.includes('正在读取已保存的索如解读…'), {
+        timeout: 60_000,
+      })
+      .toBe(false);
+    await shot('report-reviewed-section');
+    if ((await key('reviewed-save').count()) > 0) {
+      await expect.poll(() => key('reviewed-save').isEnabled(), { timeout: 60_000 }).toBe(true);
+      await key('reviewed-save').click();
+      await page
+        .getByText(/修订 \d+ 的PDF已保存在本机索如文档/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+    } else {
+      expect(await key('reviewed-empty').textContent()).toMatch(
+        /这期解读暂未完成|这期还没有可解读的记录|索如正在整理/,
+      );
+    }
+    await key('reviewed-tab-revisions').click();
+    await section.getByText('当前记录概览').waitFor();
+    await shot('report-reviewed-revisions');
+    await key('report-back').click();
+    await key('report-overview').waitFor();
+
+    await key('report-open-coverage').click();
+    expect(await key('report-coverage-facts').textContent()).toMatch(
+      /记录覆盖来自 \d+ 个自然日.* · 缺的 \d+ 天没有补算/,
+    );
+    expect(await key('report-coverage-source').textContent()).toContain(
+      '记录来自本机加密健康档案；缺测不补零。',
+    );
+    await shot('report-coverage');
+    await key('report-back').click();
+    await key('report-overview').waitFor();
+  }, 180_000);
+
+  it('lists the saved reports under 历史报告 and opens one', async () => {
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    await key('report-history-button').click();
+    await key('report-history-page').waitFor();
+    expect(await key('report-history-tab-week').getAttribute('aria-pressed')).toBe('true');
+    const entry = page.locator('button[data-key^="report-history-entry-week:"]:visible').first();
+    const message = key('report-history-message');
+    await expect
+      .poll(async () => (await entry.count()) + (await message.count()), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    await shot('report-history');
+    if ((await entry.count()) > 0) {
+      await entry.click();
+      await key('report-overview').waitFor({ timeout: 30_000 });
+      expect(await key('report-history-button').count()).toBe(0);
+    } else {
+      expect(await message.textContent()).toBe('还没有保存的周报。\n报告生成并保存后会出现在这里。');
+      await key('report-history-tab-month').click();
+      expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
+      await key('report-history-back').click();
+      await key('report-overview').waitFor();
+    }
+  }, 120_000);
 });

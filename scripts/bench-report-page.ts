@@ -54,6 +54,11 @@ function benchServices(): ReportPageServices {
     chat: { hasReadyClient: () => true, initialize: refused },
     scope: { kind: () => 'account', identityRevision: () => 1 },
     archiveToken: () => null,
+    pdf: {
+      facts: () => ({ share: refused, saveLocal: refused }),
+      reviewed: () => ({ share: refused, saveLocal: refused }),
+    },
+    voice: () => ({ speak: refused, isSpeaking: () => false, listenPlayback: () => () => {} }),
     trace: () => {},
     log: () => {},
     clock: systemClock,
@@ -77,6 +82,7 @@ export function runReportPageBench(
     toast: () => {},
     promptProfile: async () => null,
     reportLlmGate: async () => false,
+    ttsGate: async () => false,
     scrollToTop: () => {},
   };
   const page = new PersonalHealthReportPageController(

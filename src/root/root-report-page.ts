@@ -14,13 +14,16 @@ import { HealthService } from '../services/health/health-service';
 import { healthProfileFacts } from '../services/profile/profile-facts';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { PersonalHealthAdviceQueue } from '../services/report/personal-health-advice-queue';
+import { PersonalHealthPdfService } from '../services/report/personal-health-pdf-service';
 import { PersonalHealthReportGenerationService } from '../services/report/personal-health-report-generation-service';
 import { PersonalHealthReportRevisionService } from '../services/report/personal-health-report-revision-service';
 import { PersonalHealthReportService } from '../services/report/personal-health-report-service';
+import { PersonalHealthReviewedPdfService } from '../services/report/personal-health-reviewed-pdf-service';
 import { PersonalReportTrace } from '../services/report/personal-report-trace';
 import { BodyReadinessService } from '../services/scale/body-readiness-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { productionHealthScoringEngine } from '../services/scoring/health-scoring-production';
+import { VoiceService } from '../services/voice/voice-service';
 
 function archiveToken(): string | null {
   try {
@@ -104,6 +107,18 @@ export function productionReportPageServices(): ReportPageServices {
       identityRevision: () => AccountSessionService.instance.identityRevision,
     },
     archiveToken,
+    pdf: {
+      facts: () => new PersonalHealthPdfService(),
+      reviewed: (revisions) => new PersonalHealthReviewedPdfService(revisions),
+    },
+    voice: () => ({
+      speak: (text) => VoiceService.instance.speak(text),
+      isSpeaking: () => VoiceService.instance.isSpeaking,
+      listenPlayback: (listener) => {
+        const subscription = VoiceService.instance.ttsPlaybackStateStream.listen(listener);
+        return () => subscription.cancel();
+      },
+    }),
     trace: (mark, fields) => PersonalReportTrace.instance.mark(mark, fields),
     log,
     clock: systemClock,

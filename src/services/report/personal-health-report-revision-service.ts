@@ -3,7 +3,7 @@ import type { PersonalHealthReport } from './personal-health-report';
 import type { HealthReportWindow, PersonalHealthPeriod } from './report-period';
 import { type AdviceMerge, mergeAdvice } from './report-revision-advice-merge';
 import { type AdviceClearing, clearAdviceFromSavedReports } from './report-revision-clearing';
-import { reportScopeFor } from './report-revision-currency';
+import { historySourceIsCurrent, reportScopeFor } from './report-revision-currency';
 import { type GenerateAndSaveOptions, generateAndSave } from './report-revision-generate';
 import {
   hasBothRadarScores,
@@ -77,6 +77,11 @@ export class PersonalHealthReportRevisionService {
     moment?: Date,
   ): Promise<readonly PersonalHealthReportHistoryEntry[]> {
     return listSavedReports(this._deps, period, moment);
+  }
+
+  /** Whether the entry was listed under the history source of this moment. */
+  isCurrentSource(entry: PersonalHealthReportHistoryEntry): boolean {
+    return historySourceIsCurrent(this._deps, entry.source);
   }
 
   scoreSavedReport(entry: PersonalHealthReportHistoryEntry): Promise<number | null> {

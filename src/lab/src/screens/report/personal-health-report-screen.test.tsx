@@ -62,7 +62,8 @@ describe('PersonalHealthReportScreen', () => {
       '原始记录',
       '数据覆盖',
     ]);
-    expect(keyed('report-export-save')?.hasAttribute('disabled')).toBe(true);
+    expect(keyed('report-export-save')?.hasAttribute('disabled')).toBe(false);
+    expect(text('report-export-share')).toBe('分享事实PDF');
     fireEvent.click(keyed('report-open-records') as HTMLElement);
     await settle();
     expect(text('report-header-title')).toBe('健康报告');

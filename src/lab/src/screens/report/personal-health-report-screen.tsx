@@ -26,6 +26,7 @@ import { ReportPanel } from './report-panel';
 import { ReportProfilePromptDialog } from './report-profile-prompt-dialog';
 import { ReportRecordsTab } from './report-records-tab';
 import './report-page.css';
+import './report-section-fills';
 
 // The sections built so far fill their slots here, where the page is put together.
 reportPageSections.records = ReportRecordsTab;
@@ -43,6 +44,7 @@ function pageHost(context: BuildContext, scroller: () => HTMLElement | null): Re
         barrierDismissible: false,
       })) ?? null,
     reportLlmGate: () => showCloudLoginGateFor(context, CloudCapability.reportLlm),
+    ttsGate: () => showCloudLoginGateFor(context, CloudCapability.tts),
     scrollToTop: () => {
       const element = scroller();
       if (element !== null) element.scrollTop = 0;

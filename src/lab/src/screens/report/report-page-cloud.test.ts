@@ -13,6 +13,7 @@ import { CloudChatKit } from '../../../../services/testing/cloud-chat-kit';
 import { openSimHealthKit, type SimHealthKit } from '../../../../services/testing/sim-health-kit';
 import { PersonalHealthReportPageController } from './report-page-controller';
 import type { ReportPageServices } from './report-page-ports';
+import { FakeReportPdf, FakeReportVoice } from './testing/report-export-fakes';
 import { FakeReportHost } from './testing/report-page-kit';
 
 /*
@@ -137,6 +138,8 @@ function pageServices(): ReportPageServices {
     chat: { hasReadyClient: () => true, initialize: async () => {} },
     scope: { kind: () => 'account', identityRevision: () => session.identityRevision },
     archiveToken: () => api().archiveToken,
+    pdf: { facts: () => new FakeReportPdf(), reviewed: () => new FakeReportPdf() },
+    voice: () => new FakeReportVoice(),
     trace: (mark) => marks.push(mark),
     log: () => {},
     clock: systemClock,

@@ -1,10 +1,13 @@
 import type { Listenable } from '../../../../foundation/streams';
+import type { ShareOrigin } from '../../../../platform/ports/share-port';
 import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
 import type { PersonalHealthAdviceRole } from '../../../../services/report/report-advice-role';
+import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
 import { HealthReportInsight } from '../../../../services/scoring/health-report-insight';
 import { type ReportArea, reportArea } from '../../models/report-page-area';
 import { type ReportProfileNotice, reportProfileNotice } from '../../models/report-profile-notice';
 import { type ReportStatusCardView, reportStatusCard } from '../../models/report-status-card';
+import { exportFacts, exportReviewed, listenReviewed } from './report-page-export';
 import {
   openReport,
   type ReloadOptions,
@@ -174,6 +177,25 @@ export class PersonalHealthReportPageController extends ReportPageState {
     const saved = queued !== null && matching !== null && queue.stateAppliesTo(matching) ? queued : matching;
     if (saved === null) return;
     this.background('adviceRetry', queue.ensure(report, this._revisions, saved, role));
+  }
+
+  /** Shares (true) or saves (false) the facts PDF of the report in view. */
+  export(report: PersonalHealthReport, origin: ShareOrigin | null, share: boolean): Promise<void> {
+    return exportFacts(this, report, origin, share);
+  }
+
+  /** Shares or saves the PDF of a saved revision. */
+  exportReviewed(
+    saved: SavedPersonalHealthReport,
+    origin: ShareOrigin | null,
+    share: boolean,
+  ): Promise<void> {
+    return exportReviewed(this, saved, origin, share);
+  }
+
+  /** Reads a saved revision's interpretation aloud. */
+  listenReviewed(saved: SavedPersonalHealthReport): Promise<void> {
+    return listenReviewed(this, saved);
   }
 
   private _bodyForLoaded(): void {

@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../../foundation/json';
 import type { Listenable, ValueNotifier } from '../../../../foundation/streams';
 import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import type { HealthPeriodTrend } from '../../../../models/health-period-trend';
+import type { ShareOrigin, ShareRoad } from '../../../../platform/ports/share-port';
 import type { PersonalHealthReportStage } from '../../../../services/chat/chat-report-reflection';
 import type { PersonalHealthAdviceQueue } from '../../../../services/report/personal-health-advice-queue';
 import type {
@@ -19,6 +20,7 @@ import type { ReportTraceValue } from '../../../../services/report/personal-repo
 import type { ReportLoadOptions } from '../../../../services/report/report-load';
 import type { PersonalHealthPeriod } from '../../../../services/report/report-period';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import type { TtsPlaybackState } from '../../../../services/voice/voice-context';
 
 /** The page's inputs, fixed for its life; `windowStart` and `through` name a closed window together. */
 export interface ReportPageInputs {
@@ -48,6 +50,27 @@ export interface ReportGenerationPort {
 }
 
 export type ReportAdvicePort = Pick<PersonalHealthAdviceQueue, 'state' | 'ensure' | 'stateAppliesTo'>;
+
+/** The facts PDF of the report in view. */
+export interface ReportFactsPdfPort {
+  share(report: PersonalHealthReport, origin: ShareOrigin | null): Promise<ShareRoad>;
+  saveLocal(report: PersonalHealthReport): Promise<string>;
+}
+
+/** The PDF of one saved revision. */
+export interface ReportReviewedPdfPort {
+  share(saved: SavedPersonalHealthReport, origin: ShareOrigin | null): Promise<ShareRoad>;
+  saveLocal(saved: SavedPersonalHealthReport): Promise<string>;
+}
+
+/** Reading the saved interpretation aloud. */
+export interface ReportVoicePort {
+  /** True at the first audible output; false when refused, stopped or failed. */
+  speak(text: string): Promise<boolean>;
+  isSpeaking(): boolean;
+  /** Calls back on every playback state; returns the cancel. */
+  listenPlayback(listener: (state: TtsPlaybackState) => void): () => void;
+}
 
 /** The neighbours the page reads, each looked up at the moment of use. */
 export interface ReportPageServices {
@@ -105,6 +128,11 @@ export interface ReportPageServices {
   readonly scope: { kind(): DataScopeKind; identityRevision(): number };
   /** The core API instance of this moment; null while none is open. */
   readonly archiveToken: () => string | null;
+  readonly pdf: {
+    facts(): ReportFactsPdfPort;
+    reviewed(revisions: PersonalHealthReportRevisionService): ReportReviewedPdfPort;
+  };
+  readonly voice: () => ReportVoicePort;
   readonly trace: (mark: string, fields?: Readonly<Record<string, ReportTraceValue>>) => void;
   readonly log: (line: string) => void;
   readonly clock: Clock;
@@ -119,6 +147,8 @@ export interface ReportPageHost {
   promptProfile(missing: readonly string[]): Promise<boolean | null>;
   /** The cloud login gate of report model work; true lets it through. */
   reportLlmGate(): Promise<boolean>;
+  /** The cloud login gate of speech; true lets it through. */
+  ttsGate(): Promise<boolean>;
   scrollToTop(): void;
 }
 

@@ -17,6 +17,7 @@ import { KIT_NOW, RevisionKit } from '../../../../../services/report/testing/rep
 import { FakeClock, flushMicrotasks } from '../../../../../services/testing/fake-clock';
 import { PersonalHealthReportPageController } from '../report-page-controller';
 import type { ReportPageHost, ReportPageInputs, ReportPageServices } from '../report-page-ports';
+import { FakeReportPdf, FakeReportVoice } from './report-export-fakes';
 
 export interface TraceMark {
   readonly mark: string;
@@ -31,6 +32,8 @@ export class FakeReportHost implements ReportPageHost {
   promptAnswer: Promise<boolean | null> | boolean | null = false;
   gateAnswer = true;
   gateAsks = 0;
+  ttsGateAnswer = true;
+  ttsGateAsks = 0;
   scrolls = 0;
 
   toast(text: string): void {
@@ -45,6 +48,11 @@ export class FakeReportHost implements ReportPageHost {
   async reportLlmGate(): Promise<boolean> {
     this.gateAsks++;
     return this.gateAnswer;
+  }
+
+  async ttsGate(): Promise<boolean> {
+    this.ttsGateAsks++;
+    return this.ttsGateAnswer;
   }
 
   scrollToTop(): void {
@@ -70,6 +78,8 @@ export class ReportPageKit {
   readonly scaleChanges = new ChangeNotifier();
   readonly healthDataRevision = new ValueNotifier(0);
   readonly opened: string[] = [];
+  readonly pdf = new FakeReportPdf();
+  readonly voice = new FakeReportVoice();
   nextReport: (
     period: PersonalHealthPeriod,
     through: Date | null,
@@ -215,6 +225,8 @@ export class ReportPageKit {
       chat: { hasReadyClient: () => this.llmReady, initialize: async () => {} },
       scope: { kind: () => rk.scopeKind, identityRevision: () => rk.identityRevision },
       archiveToken: () => this.archiveToken,
+      pdf: { facts: () => this.pdf, reviewed: () => this.pdf },
+      voice: () => this.voice,
       trace: (mark, fields = {}) => this.marks.push({ mark, fields }),
       log: (line) => this.logs.push(line),
       clock: this.clock,
@@ -278,6 +290,10 @@ export class ReportPageKit {
     this.host.promptAnswer = false;
     this.host.gateAnswer = true;
     this.host.gateAsks = 0;
+    this.host.ttsGateAnswer = true;
+    this.host.ttsGateAsks = 0;
+    this.pdf.reset();
+    this.voice.reset();
     this.nextReport = () => this.revisions.week();
     this.savedDays = () => false;
     this.scaleReads = 0;

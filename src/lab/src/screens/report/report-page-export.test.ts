@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../../../foundation/async';
+import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
+import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import type { PersonalHealthReportPageController } from './report-page-controller';
+import { ReportPageKit } from './testing/report-page-kit';
+
+let kit: ReportPageKit;
+beforeAll(async () => {
+  kit = await ReportPageKit.open();
+});
+afterAll(async () => {
+  await kit.close();
+});
+beforeEach(async () => {
+  await kit.reset();
+});
+
+const ADVICE = new Map([
+  ['diet', '饮食：保持。'],
+  ['exercise', '运动：保持。'],
+  ['sleep', '睡眠：保持。'],
+]);
+const ORIGIN = { left: 10, top: 20, width: 100, height: 56 };
+
+interface Opened {
+  readonly page: PersonalHealthReportPageController;
+  readonly report: PersonalHealthReport;
+  readonly saved: SavedPersonalHealthReport;
+}
+
+/** A page showing a week whose saved revision (after `extra` older ones) matches it. */
+async function opened(body = '**本周小结**\n睡得比上周稳。\n\n多走走。', extra = 0): Promise<Opened> {
+  const report = kit.revisions.week();
+  for (let i = 0; i < extra; i++) await kit.revisions.saveDirect(report, { advice: ADVICE, body: `旧${i}` });
+  await kit.revisions.saveDirect(report, { advice: ADVICE, body });
+  kit.nextReport = () => report;
+  const page = await kit.page();
+  const saved = page.matchingRevision(report);
+  if (saved === null) throw new Error('no saved revision');
+  page._statusMessage = null;
+  return { page, report, saved };
+}
+
+describe('the facts PDF', () => {
+  it.each([
+    ['share by the sheet', true, 'sheet', '已交给手机分享面板，请由你选择医生或文件位置'],
+    ['share as a download', true, 'download', 'PDF已下载，请由你选择医生或文件位置'],
+    ['save', false, 'sheet', 'PDF已保存到本机索如文档的 health_reports 文件夹；也可用“分享PDF”直接发给医生'],
+  ] as const)('%s: the status line and the same toast', async (_name, share, road, text) => {
+    const { page, report } = await opened();
+    kit.pdf.road = road;
+    await page.export(report, ORIGIN, share);
+    expect(kit.pdf.calls).toEqual([
+      { kind: 'facts', action: share ? 'share' : 'save', origin: share ? ORIGIN : null, revision: null },
+    ]);
+    expect(page._statusMessage).toBe(text);
+    expect(kit.host.toasts).toEqual([text]);
+    expect(page._exporting).toBe(false);
+  });
+
+  it('a second tap while one runs makes no second call, on any of the four buttons', async () => {
+    const { page, report, saved } = await opened();
+    const gate = new Completer<void>();
+    kit.pdf.gate = gate.promise;
+    const first = page.export(report, null, true);
+    expect(page._exporting).toBe(true);
+    await page.export(report, null, false);
+    await page.exportReviewed(saved, null, true);
+    await page.exportReviewed(saved, null, false);
+    expect(kit.pdf.calls).toHaveLength(1);
+    gate.complete();
+    await first;
+    expect(page._exporting).toBe(false);
+  });
+
+  it('a failure: status and toast, a log line with the type only', async () => {
+    const { page, report } = await opened();
+    kit.pdf.failure = new TypeError('secret path /x/y');
+    await page.export(report, null, false);
+    expect(page._statusMessage).toBe('导出未完成，请刷新报告后重试');
+    expect(kit.host.toasts).toEqual(['导出未完成，请刷新报告后重试']);
+    expect(kit.logs).toContain('[PersonalHealthReport] export failed: TypeError');
+    expect(kit.logs.join('\n')).not.toContain('secret');
+    expect(page._exporting).toBe(false);
+  });
+
+  it.each([
+    ['success', null],
+    ['failure', new Error('late')],
+  ])('closed mid-export (%s): no status, toast or flag change', async (_name, failure) => {
+    const { page, report } = await opened();
+    const gate = new Completer<void>();
+    kit.pdf.gate = gate.promise;
+    kit.pdf.failure = failure;
+    const work = page.export(report, null, true);
+    kit.host.shown = false;
+    gate.complete();
+    await work;
+    expect(page._statusMessage).toBeNull();
+    expect(kit.host.toasts).toEqual([]);
+    expect(page._exporting).toBe(true);
+  });
+});
+
+describe('the reviewed PDF', () => {
+  it.each([
+    ['save', false, 'sheet', '修订 3 的PDF已保存在本机索如文档'],
+    ['share by the sheet', true, 'sheet', '修订 3 已交给手机分享面板；请由你选择接收方'],
+    ['share as a download', true, 'download', '修订 3 的PDF已下载；请由你选择接收方'],
+  ] as const)('%s of revision 3: its line, no toast', async (_name, share, road, text) => {
+    const { page, saved } = await opened(undefined, 2);
+    expect(saved.reference.revision).toBe(3);
+    kit.pdf.road = road;
+    await page.exportReviewed(saved, ORIGIN, share);
+    expect(kit.pdf.calls[0]).toMatchObject({ kind: 'reviewed', revision: 3, origin: share ? ORIGIN : null });
+    expect(page._statusMessage).toBe(text);
+    expect(kit.host.toasts).toEqual([]);
+  });
+
+  it('a failure: the reviewed failure line and its log', async () => {
+    const { page, saved } = await opened();
+    kit.pdf.failure = new RangeError('x');
+    await page.exportReviewed(saved, null, true);
+    expect(page._statusMessage).toBe('修订已失效或导出未完成，请刷新报告后重试');
+    expect(kit.logs).toContain('[PersonalHealthReport] reviewed export failed: RangeError');
+    expect(kit.host.toasts).toEqual([]);
+  });
+
+  it('refused while a generation runs; the facts PDF is not', async () => {
+    const { page, report, saved } = await opened();
+    page._generating = true;
+    await page.exportReviewed(saved, null, false);
+    expect(kit.pdf.calls).toEqual([]);
+    await page.export(report, null, false);
+    expect(kit.pdf.calls).toHaveLength(1);
+  });
+});
+
+describe('reading aloud', () => {
+  it('a refused gate: nothing is spoken and no flag is set', async () => {
+    const { page, saved } = await opened();
+    kit.host.ttsGateAnswer = false;
+    await page.listenReviewed(saved);
+    expect([kit.host.ttsGateAsks, kit.voice.spoken.length]).toEqual([1, 0]);
+    expect(page._listening).toBe(false);
+    expect(page._statusMessage).toBeNull();
+  });
+
+  it('speaks the paragraphs by line; "正在朗读…" holds until playback is idle', async () => {
+    const { page, saved } = await opened('**本周小结**\n\n睡得比上周稳。\n\n\n多走**走**。');
+    await page.listenReviewed(saved);
+    expect(kit.voice.spoken).toEqual(['本周小结\n睡得比上周稳。\n多走走。']);
+    expect(page._listening).toBe(true);
+    await page.listenReviewed(saved);
+    expect(kit.voice.spoken).toHaveLength(1);
+    kit.voice.publish('idle');
+    expect(page._listening).toBe(false);
+    expect(page._statusMessage).toBeNull();
+    expect(kit.voice.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['speak answers false', () => (kit.voice.spoke = false), () => {}],
+    ['an error after the first sound', () => {}, () => kit.voice.publish('error')],
+    ['speak throws', () => (kit.voice.failure = new TypeError('x')), () => {}],
+  ])('%s: the failure line and the flag cleared', async (_name, before, after) => {
+    const { page, saved } = await opened();
+    before();
+    await page.listenReviewed(saved);
+    after();
+    expect(page._statusMessage).toBe('这次朗读没有完成，请稍后重试。');
+    expect(page._listening).toBe(false);
+    expect(kit.voice.listenerCount).toBe(0);
+  });
+
+  it('playback already over when speak answers: the flag clears at once', async () => {
+    const { page, saved } = await opened();
+    kit.voice.endsAtOnce = true;
+    await page.listenReviewed(saved);
+    expect(page._listening).toBe(false);
+    expect(page._statusMessage).toBeNull();
+  });
+
+  it('not while generating', async () => {
+    const { page, saved } = await opened();
+    page._generating = true;
+    await page.listenReviewed(saved);
+    expect(kit.host.ttsGateAsks).toBe(0);
+  });
+});
