@@ -6,9 +6,9 @@ import { dismissSkinToast, showSkinToast } from '../lab/src/design/skin-toast';
 import { pageRoute } from '../lab/src/runtime/route';
 import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
 import { showChatFeedbackSheet } from '../lab/src/screens/chat/chat-feedback-sheet';
-import { ChatHomeWeatherPagesStub } from '../lab/src/screens/chat/home/chat-home-neighbour-stubs';
 import type { ChatHomeServices } from '../lab/src/screens/chat/home/chat-home-services';
 import { LabZoruAttributes } from '../lab/src/screens/growth/lab-zoru-attributes';
+import { weatherPages } from '../lab/src/screens/weather/weather-pages';
 import type { UrlLauncherPort } from '../platform/ports/url-launcher-port';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { ChatCapabilityService } from '../services/capabilities/chat-capability-service';
@@ -28,12 +28,11 @@ import { ChatHomeDietServices } from './root-chat-diet';
 import { mergedListenable } from './root-chat-settings';
 import { productionRingMeasurement } from './root-ring-measurement';
 
-/** The chat home over this build's process-wide services; the weather pages are stand-ins. */
+/** The chat home over this build's process-wide services. */
 export function productionChatHome(pages: () => ShellPages, urlLauncher: UrlLauncherPort): ChatHomeServices {
   const chat = ChatService.instance;
   const voice = VoiceService.instance;
   const profile = UserProfileService.instance;
-  const weatherPages = new ChatHomeWeatherPagesStub();
   const likeOwner = () =>
     MessageLikeService.ownerKey(
       AccountSessionService.instance.verifiedLocalArchiveSubject,

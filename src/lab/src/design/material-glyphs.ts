@@ -40,6 +40,7 @@ const glyphFiles: Readonly<Record<string, string>> = {
   chat_bubble_rounded: 'chat',
   check_circle_outline: 'check-circle-outline',
   cloud_off_outlined: 'cloud-off-outline',
+  cloud_outlined: 'cloud-outline',
   folder_off_outlined: 'folder-off-outline',
   check_circle_outline_rounded: 'check-circle-outline',
   check_circle: 'check-circle',

@@ -21,8 +21,8 @@ import {
 } from '../../../models/chat-message-card-view';
 import { DietMealSummaryRow } from '../../../widgets/diet/diet-meal-summary-row';
 import { HealthReferenceFooter } from '../../../widgets/health-reference-footer';
+import { WeatherCard } from '../../weather/weather-card';
 import { LaunchingNewsCardList } from '../launching-news-card-list';
-import { WeatherCard } from './chat-weather-card';
 
 /** The page actions every card may call; one stable object for the page's life. */
 export interface MessageCardActions {
