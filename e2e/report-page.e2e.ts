@@ -100,7 +100,7 @@ describe('the personal report page from the health home', () => {
     expect(await key('report-profile-prompt').count()).toBe(0);
   });
 
-  it("offers the facts PDF and saves it on the phone, then the saved revision's", async () => {
+  it('offers the facts PDF and saves it on the phone; without a weighing no revision is written', async () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     const share = key('report-export-share');
     await share.waitFor();
@@ -125,17 +125,12 @@ describe('the personal report page from the health home', () => {
       })
       .toBe(false);
     await shot('report-reviewed-section');
-    if ((await key('reviewed-save').count()) > 0) {
-      await expect.poll(() => key('reviewed-save').isEnabled(), { timeout: 60_000 }).toBe(true);
-      await key('reviewed-save').click();
-      await page
-        .getByText(/修订 \d+ 的PDF已保存在本机索如文档/)
-        .first()
-        .waitFor({ timeout: 30_000 });
-    } else {
-      expect(await key('reviewed-empty').textContent()).toMatch(
-        /这期解读暂未完成|这期还没有可解读的记录|索如正在整理/,
-      );
+    // A week's interpretation is written only once both the ring's and the body scale's scores
+    // exist. A fresh phone has no weighing, so nothing is generated: the section says so and
+    // offers neither the revision's PDF nor reading it aloud.
+    expect(await key('reviewed-empty').textContent()).toBe('这期解读暂未完成，可下拉刷新重试。');
+    for (const action of ['reviewed-save', 'reviewed-share', 'reviewed-listen']) {
+      expect(await key(action).count()).toBe(0);
     }
     await key('reviewed-tab-revisions').click();
     await section.getByText('当前记录概览').waitFor();
@@ -155,27 +150,20 @@ describe('the personal report page from the health home', () => {
     await key('report-overview').waitFor();
   }, 180_000);
 
-  it('lists the saved reports under 历史报告 and opens one', async () => {
+  it('lists no saved week or month under 历史报告 while nothing was generated', async () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     await key('report-history-button').click();
     await key('report-history-page').waitFor();
     expect(await key('report-history-tab-week').getAttribute('aria-pressed')).toBe('true');
-    const entry = page.locator('button[data-key^="report-history-entry-week:"]:visible').first();
     const message = key('report-history-message');
-    await expect
-      .poll(async () => (await entry.count()) + (await message.count()), { timeout: 30_000 })
-      .toBeGreaterThan(0);
+    await message.waitFor({ timeout: 30_000 });
+    expect(await message.textContent()).toBe('还没有保存的周报。\n报告生成并保存后会出现在这里。');
     await shot('report-history');
-    if ((await entry.count()) > 0) {
-      await entry.click();
-      await key('report-overview').waitFor({ timeout: 30_000 });
-      expect(await key('report-history-button').count()).toBe(0);
-    } else {
-      expect(await message.textContent()).toBe('还没有保存的周报。\n报告生成并保存后会出现在这里。');
-      await key('report-history-tab-month').click();
-      expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
-      await key('report-history-back').click();
-      await key('report-overview').waitFor();
-    }
+    await key('report-history-tab-month').click();
+    expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
+    await message.filter({ hasText: '还没有保存的月报。' }).waitFor({ timeout: 30_000 });
+    expect(await page.locator('button[data-key^="report-history-entry-"]:visible').count()).toBe(0);
+    await key('report-history-back').click();
+    await key('report-overview').waitFor();
   }, 120_000);
 });
