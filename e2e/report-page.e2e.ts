@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { openReportFromHome, pullReport, reachHealthHomeWithRing } from './support/report-page';
 
 function dateText(date: Date): string {
@@ -18,29 +16,13 @@ function thisWeek(): [Date, Date] {
 }
 
 describe('the personal report page from the health home', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
+  const { key, shot } = walk;
 
   it('asks once for the missing basics, shows the week and its raw records, refreshes and steps', async () => {
-    if (session === null) throw new Error('app did not start');
-    await reachHealthHomeWithRing(page, session.app);
+    await reachHealthHomeWithRing(walk.page, walk.app);
 
-    const report = await openReportFromHome(page, 'week');
+    const report = await openReportFromHome(walk.page, 'week');
     const prompt = key('report-profile-prompt');
     await prompt.waitFor();
     expect(await prompt.textContent()).toContain('让这份报告更贴近你');
@@ -64,7 +46,7 @@ describe('the personal report page from the health home', () => {
     await key('report-overview').waitFor();
     expect(await key('report-header-title').textContent()).toBe('个人健康报告');
 
-    await pullReport(page);
+    await pullReport(walk.page);
     await key('report-refresh-notice')
       .filter({ hasText: '未执行索环同步；报告已按本机保存记录重读。' })
       .waitFor({ timeout: 20_000 });
@@ -73,7 +55,7 @@ describe('the personal report page from the health home', () => {
 
     // Three days of ring history reach at most into last week; the week before it is empty on a
     // fresh phone, so stepping back ends, after its probes, with the earliest notice.
-    const earliest = page.getByText('已经是最早一篇了，前面没有更早的健康报告。');
+    const earliest = walk.page.getByText('已经是最早一篇了，前面没有更早的健康报告。');
     await key('report-step-previous').click();
     const landed = await earliest
       .waitFor({ timeout: 15_000 })
@@ -95,7 +77,7 @@ describe('the personal report page from the health home', () => {
 
     await key('report-back').click();
     await key('health-home').waitFor();
-    await openReportFromHome(page, 'week');
+    await openReportFromHome(walk.page, 'week');
     await key('report-overview').waitFor({ timeout: 30_000 });
     expect(await key('report-profile-prompt').count()).toBe(0);
   });
@@ -108,7 +90,7 @@ describe('the personal report page from the health home', () => {
     const save = key('report-export-save');
     await expect.poll(() => save.isEnabled(), { timeout: 60_000 }).toBe(true);
     await save.click();
-    await page
+    await walk.page
       .getByText('PDF已保存到本机索如文档的 health_reports 文件夹；也可用“分享PDF”直接发给医生')
       .first()
       .waitFor({ timeout: 30_000 });
@@ -162,7 +144,7 @@ describe('the personal report page from the health home', () => {
     await key('report-history-tab-month').click();
     expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
     await message.filter({ hasText: '还没有保存的月报。' }).waitFor({ timeout: 30_000 });
-    expect(await page.locator('button[data-key^="report-history-entry-"]:visible').count()).toBe(0);
+    expect(await walk.page.locator('button[data-key^="report-history-entry-"]:visible').count()).toBe(0);
     await key('report-history-back').click();
     await key('report-overview').waitFor();
   }, 120_000);
