@@ -79,6 +79,7 @@ const PAGES: readonly (readonly [RegExp, string])[] = [
   [/家人|家庭/, 'family'],
   [/体脂秤|秤/, 'body_scale'],
   [/戒指|索环/, 'ring'],
+  [/饮食记录|进食记录/, 'diet_intake'],
   [/饮食|菜单|食谱/, 'diet'],
   [/健康时间线/, 'health_timeline'],
   [/健康/, 'health'],
