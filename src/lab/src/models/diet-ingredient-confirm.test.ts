@@ -27,12 +27,20 @@ describe('ingredient names', () => {
   });
 
   it('a duplicate in another letter case is refused, the own row may change its case', () => {
-    expect(renameIngredient(['egg', '青菜'], 1, 'EGG')).toEqual({ kind: 'refused', message: '已经有「EGG」了' });
+    expect(renameIngredient(['egg', '青菜'], 1, 'EGG')).toEqual({
+      kind: 'refused',
+      message: '已经有「EGG」了',
+    });
     expect(renameIngredient(['egg', '青菜'], 0, 'EGG')).toEqual({ kind: 'renamed', names: ['EGG', '青菜'] });
   });
 
   it('a later recognition adds only new names, after the existing ones', () => {
-    expect(appendRecognized(['Egg', '青菜'], ['egg', '番茄', '青菜', '豆腐'])).toEqual(['Egg', '青菜', '番茄', '豆腐']);
+    expect(appendRecognized(['Egg', '青菜'], ['egg', '番茄', '青菜', '豆腐'])).toEqual([
+      'Egg',
+      '青菜',
+      '番茄',
+      '豆腐',
+    ]);
     expect(appendRecognized(['Egg'], [' ', ''])).toBeNull();
   });
 
@@ -56,7 +64,14 @@ describe('ingredient tiers', () => {
       ['e', verdict('e', 'unconfirmed')],
       ['f', verdict('f', 'okay')],
     ]);
-    expect(sortIngredientsByTier(['a', 'b', 'c', 'd', 'e', 'f'], verdicts)).toEqual(['d', 'b', 'f', 'c', 'e', 'a']);
+    expect(sortIngredientsByTier(['a', 'b', 'c', 'd', 'e', 'f'], verdicts)).toEqual([
+      'd',
+      'b',
+      'f',
+      'c',
+      'e',
+      'a',
+    ]);
   });
 
   it.each([
@@ -67,6 +82,10 @@ describe('ingredient tiers', () => {
     ['unconfirmed', false, '待确认', 'FFFFEFC2', 'FF8A6200'],
     ['avoid', false, '不推荐', 'FFFDE8E6', 'FFC0392B'],
   ] as const)('verdict %s, judging %s: %s', (tier, judging, text, fill, color) => {
-    expect(ingredientBadge(tier === undefined ? undefined : verdict('x', tier), judging)).toEqual({ text, fill, color });
+    expect(ingredientBadge(tier === undefined ? undefined : verdict('x', tier), judging)).toEqual({
+      text,
+      fill,
+      color,
+    });
   });
 });

@@ -1,8 +1,5 @@
 import { normalizeIngredientText } from '../../../services/diet/diet-ingredient-aliases';
-import type {
-  DietWebDishVerdict,
-  DietWebTier,
-} from '../../../services/diet/dish-lookup/dish-lookup-verdict';
+import type { DietWebDishVerdict, DietWebTier } from '../../../services/diet/dish-lookup/dish-lookup-verdict';
 import { cleanIngredientNames } from './diet-ingredient-names';
 
 /** The largest photo the page sends to recognition: 5 MiB. */
@@ -29,7 +26,10 @@ export const ingredientEditSubtitle = (count: number): string =>
 const RANK: Readonly<Record<DietWebTier, number>> = { recommended: 0, okay: 1, unconfirmed: 2, avoid: 3 };
 
 /** The tier a name sorts by: a name without a verdict is unconfirmed. */
-export function ingredientTierOf(name: string, verdicts: ReadonlyMap<string, DietWebDishVerdict>): DietWebTier {
+export function ingredientTierOf(
+  name: string,
+  verdicts: ReadonlyMap<string, DietWebDishVerdict>,
+): DietWebTier {
   return verdicts.get(name)?.tier ?? 'unconfirmed';
 }
 
@@ -55,7 +55,8 @@ const SECONDARY = 'diet.dietSecondaryText';
 
 /** The row's tier badge: "判断中" only while judging and without a verdict. */
 export function ingredientBadge(verdict: DietWebDishVerdict | undefined, judging: boolean): IngredientBadge {
-  if (verdict === undefined) return { text: judging ? '判断中' : '待确认', fill: 'FFF2F7FD', color: SECONDARY };
+  if (verdict === undefined)
+    return { text: judging ? '判断中' : '待确认', fill: 'FFF2F7FD', color: SECONDARY };
   switch (verdict.tier) {
     case 'recommended':
       return { text: '推荐', fill: 'FFE8F5EC', color: 'FF2E7D4F' };

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DietDishCategory } from '../../../services/diet/diet-dish-category';
 import { IntakeEstimate } from '../../../services/diet/diet-intake-records';
-import {
-  DietWebDishVerdict,
-  type DietWebTier,
-} from '../../../services/diet/dish-lookup/dish-lookup-verdict';
+import { DietWebDishVerdict, type DietWebTier } from '../../../services/diet/dish-lookup/dish-lookup-verdict';
 import type { MenuEntry } from '../../../services/diet/vision/diet-menu-answer';
 import {
   filterMenuDishes,
@@ -39,7 +36,9 @@ const verdicts = (...list: DietWebDishVerdict[]) => new Map(list.map((v) => [v.n
 describe('the menu dish ranker', () => {
   it('keeps menu order, classifies names and judges nothing', async () => {
     const ranked = await MenuDishRanker.rank([entry('米饭', 2, '主食'), entry('老鸭汤'), entry('神秘特调')]);
-    expect(ranked.map((d) => [d.name, d.price, d.tier, d.category?.label ?? null, d.section, d.hasKcal])).toEqual([
+    expect(
+      ranked.map((d) => [d.name, d.price, d.tier, d.category?.label ?? null, d.section, d.hasKcal]),
+    ).toEqual([
       ['米饭', 2, 'okay', '主食', '主食', false],
       ['老鸭汤', null, 'okay', '汤类', null, false],
       ['神秘特调', null, 'okay', null, null, false],
@@ -65,7 +64,11 @@ describe('the shown tier and order', () => {
   });
 
   it('keeps menu order while any verdict is awaited', () => {
-    const got = shownMenuDishes(menu, new Set(['E']), verdicts(verdict('A', 'avoid'), verdict('B', 'recommended')));
+    const got = shownMenuDishes(
+      menu,
+      new Set(['E']),
+      verdicts(verdict('A', 'avoid'), verdict('B', 'recommended')),
+    );
     expect(got.map((d) => d.name)).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
@@ -91,7 +94,12 @@ describe('the shown tier and order', () => {
 
 describe('grouping and chips', () => {
   it('sections on some entries: their chips in menu order, then 其他', () => {
-    const entries = [entry('a', null, '热菜'), entry('b'), entry('c', null, '凉菜'), entry('d', null, '热菜')];
+    const entries = [
+      entry('a', null, '热菜'),
+      entry('b'),
+      entry('c', null, '凉菜'),
+      entry('d', null, '热菜'),
+    ];
     const dishes = entries.map((e) => dish(e.name, { section: e.section }));
     expect(groupsBySections(dishes)).toBe(true);
     const chips = menuCategoryChips(dishes, true, menuSectionNames(entries), '凉菜');
@@ -147,8 +155,12 @@ describe('the menu dish row', () => {
   });
 
   it('the note: waiting text, else a non-blank reason, else none', () => {
-    expect(menuDishRowView(plain, true, verdict('宫保鸡丁', 'avoid', '含花生'), 'avoid').note).toBe('正在判断这道菜…');
-    expect(menuDishRowView(plain, false, verdict('宫保鸡丁', 'avoid', '含花生'), 'avoid').note).toBe('含花生');
+    expect(menuDishRowView(plain, true, verdict('宫保鸡丁', 'avoid', '含花生'), 'avoid').note).toBe(
+      '正在判断这道菜…',
+    );
+    expect(menuDishRowView(plain, false, verdict('宫保鸡丁', 'avoid', '含花生'), 'avoid').note).toBe(
+      '含花生',
+    );
     expect(menuDishRowView(plain, false, verdict('宫保鸡丁', 'okay', '   '), 'okay').note).toBeNull();
     expect(menuDishRowView(plain, false, undefined, 'unconfirmed').note).toBeNull();
   });

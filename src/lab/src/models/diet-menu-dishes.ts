@@ -62,7 +62,10 @@ export const MenuDishRanker = Object.freeze({
  * The tier a dish shows. A dish without a verdict is not known to be fine, so it reads
  * "待确认", never "一般".
  */
-export function menuDisplayTier(_dish: RankedMenuDish, verdict: DietWebDishVerdict | undefined): MenuDishTier {
+export function menuDisplayTier(
+  _dish: RankedMenuDish,
+  verdict: DietWebDishVerdict | undefined,
+): MenuDishTier {
   return verdict === undefined ? 'unconfirmed' : verdict.tier;
 }
 
@@ -111,7 +114,8 @@ export function filterMenuDishes(
 export function menuSectionNames(entries: readonly MenuEntry[]): string[] {
   const names: string[] = [];
   for (const entry of entries) {
-    if (entry.section !== null && entry.section !== '' && !names.includes(entry.section)) names.push(entry.section);
+    if (entry.section !== null && entry.section !== '' && !names.includes(entry.section))
+      names.push(entry.section);
   }
   return names;
 }
@@ -141,11 +145,17 @@ export function menuCategoryChips(
     for (const name of sectionNames) if ((counts.get(name) ?? 0) > 0 && !keys.includes(name)) keys.push(name);
     for (const key of counts.keys()) if (!keys.includes(key)) keys.push(key);
   } else {
-    for (const category of DietDishCategory.values) if ((counts.get(category.label) ?? 0) > 0) keys.push(category.label);
+    for (const category of DietDishCategory.values)
+      if ((counts.get(category.label) ?? 0) > 0) keys.push(category.label);
     if ((counts.get(OTHER_KEY) ?? 0) > 0) keys.push(OTHER_KEY);
   }
   return [
-    { key: null, text: `${ALL_LABEL} ${dishes.length}`, selected: selected === null, dataKey: 'diet-menu-filter-all' },
+    {
+      key: null,
+      text: `${ALL_LABEL} ${dishes.length}`,
+      selected: selected === null,
+      dataKey: 'diet-menu-filter-all',
+    },
     ...keys.map((key) => ({
       key,
       text: `${key} ${counts.get(key) ?? 0}`,
