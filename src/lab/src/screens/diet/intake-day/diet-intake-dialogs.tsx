@@ -305,7 +305,6 @@ export function KcalDialog({ entry }: { entry: DietIntakeEntry }) {
 
 /** "实际吃了多少": steps of 10 g within the quick range; closes with the amount on "记下来". */
 export function GramsDialog({ start }: { start: DishPortion }) {
-  const navigator = useNavigator();
   const diet = useDietPalette();
   const [portion, setPortion] = useState(start);
   const step = (delta: number) => setPortion((now) => now.stepped(delta) ?? now);
