@@ -11,10 +11,14 @@ import {
 } from '../../models/chat-capability';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
+import { FakeClock } from '../testing/fake-clock';
 import { MemoryMindLog } from '../testing/memory-mind-log';
 import { type CapabilityJobs, unbuiltReadoutJobs } from './capability-jobs';
 import { CAPABILITY_FAILURE_LINES, categoryForMusicQuery } from './capability-lines';
 import { ChatCapabilityService } from './chat-capability-service';
+import { CapabilityDiet } from './diet/capability-diet';
+import { CapabilityKit } from './testing/capability-kit';
+import { DietKit } from './testing/diet-kit';
 
 let mindLog: MemoryMindLog;
 let lines: string[];
@@ -144,6 +148,9 @@ describe('execute', () => {
           'reconnectRing',
           'rescanScale',
           'refreshFamily',
+          // Built: the diet/ tests cover them.
+          'dietMenu',
+          'dietPreference',
         ].includes(kind),
     ),
   )('%s: an escaping error becomes the kind’s failure line, with empty metadata', async (kind) => {
@@ -185,7 +192,12 @@ describe('execute', () => {
   });
 
   it('the diet kinds run in the lifecycle: a refused body leaves a failed receipt and the failure line', async () => {
-    const s = service();
+    const refusing = async (): Promise<never> => {
+      throw new Error('composer gone');
+    };
+    const diet = new CapabilityDiet(new CapabilityKit(new Date()).ctx, new DietKit(new FakeClock()).deps());
+    diet.previewDietMenu = refusing;
+    const s = service(() => ({ diet }));
     const preview = chatCapabilityIntent('dietMenu', {
       preview: true,
       menuTarget: 'tomorrow',
