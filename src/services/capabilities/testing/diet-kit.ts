@@ -17,8 +17,10 @@ import {
 import type { DietMenuSlot, DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
 import { DietPreferenceFieldMeta } from '../../diet/preferences/diet-preference-meta-service';
 import { DietPreferenceReceipt } from '../../diet/preferences/diet-preference-receipt';
-import type { FakeClock } from '../../testing/fake-clock';
+import { FakeClock } from '../../testing/fake-clock';
+import { CapabilityDiet } from '../diet/capability-diet';
 import type { CapabilityDietDependencies } from '../diet/diet-capability-deps';
+import { CapabilityKit } from './capability-kit';
 
 /** Documents-folder files in memory, with a failure knob for appends. */
 export class MemoryDocuments implements Pick<AppFilesPort, 'list' | 'delete' | 'appendText'> {
@@ -235,4 +237,13 @@ export class DietKit {
   todayKey(): string {
     return dayKey(this.clock.now());
   }
+}
+
+/** The diet jobs over a capability kit and a diet kit sharing one fake clock. */
+export function dietRig(at = '2026-03-31T12:00:00+08:00') {
+  const clock = new FakeClock(Date.parse(at));
+  const kit = new CapabilityKit(clock.now(), { clock });
+  const diet = new DietKit(clock);
+  const jobs = new CapabilityDiet(kit.ctx, diet.deps());
+  return { clock, kit, diet, jobs };
 }
