@@ -198,7 +198,10 @@ describe('the archive gate', () => {
 describe('a read that is no longer current', () => {
   const CANCELLED = '这次菜单读取已结束，没有返回迟到结果。';
   it.each([
-    ['the turn ended', (r: ReturnType<typeof dietRig>, flags: { active: boolean }) => (flags.active = false)],
+    [
+      'the turn ended',
+      (_r: ReturnType<typeof dietRig>, flags: { active: boolean }) => (flags.active = false),
+    ],
     ['the data scope switched', (r: ReturnType<typeof dietRig>) => (r.kit.scope = 'guest')],
     ['another login', (r: ReturnType<typeof dietRig>) => (r.kit.owner.identityRevision += 1)],
     [
