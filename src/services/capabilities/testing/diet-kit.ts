@@ -242,8 +242,21 @@ export class DietKit {
 /** The diet jobs over a capability kit and a diet kit sharing one fake clock. */
 export function dietRig(at = '2026-03-31T12:00:00+08:00') {
   const clock = new FakeClock(Date.parse(at));
-  const kit = new CapabilityKit(clock.now(), { clock });
+  const receipts: Array<[string, string, string | null]> = [];
+  const kit = new CapabilityKit(clock.now(), {
+    clock,
+    receipts: () => ({
+      recordStarted: async (receipt) => {
+        receipts.push([receipt.actionId, 'started', receipt.planId ?? null]);
+        return true;
+      },
+      recordTerminal: async (receipt) => {
+        receipts.push([receipt.actionId, receipt.status, receipt.planId ?? null]);
+        return true;
+      },
+    }),
+  });
   const diet = new DietKit(clock);
   const jobs = new CapabilityDiet(kit.ctx, diet.deps());
-  return { clock, kit, diet, jobs };
+  return { clock, kit, diet, jobs, receipts };
 }
