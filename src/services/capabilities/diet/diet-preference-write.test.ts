@@ -310,8 +310,7 @@ describe('after a write', () => {
   it('a throwing adjustment keeps the write and says the menu result is unconfirmed', async () => {
     const r = dietRig();
     r.diet.adjustments = new Error('store gone');
-    let current = true;
-    const result = await written(r, { allergens: ['peanut'] }, () => current);
+    const result = await written(r, { allergens: ['peanut'] }, () => false);
     expect(result.succeeded).toBe(true);
     expect(result.reply).toMatch(/偏好已保存；本次本地菜单调整未确认完成，结果待核。\n过敏是健康背景/);
     expect(result.metadata).toEqual({
@@ -330,25 +329,28 @@ describe('after a write', () => {
     });
     expect(lines).toContain('[ChatCapabilityService] 本地菜单调整结果待核: Error');
     expect(result.deferredReply?.()).toBe('已记住：忌口“香菜”\n菜单处理结果还没核实，请到食养页看一下');
-    current = false;
+    r.kit.owner.identityRevision += 1;
     expect(result.deferredReply?.()).toBeNull();
   });
 
-  it('the operation text is gone once the operation or a regenerated menu is stale', async () => {
+  it.each([
+    ['a regenerated menu moved on', (_r: Rig, menu: { current: boolean }) => (menu.current = false)],
+    ['another login', (r: Rig) => (r.kit.owner.identityRevision += 1)],
+    ['a scope switch', (r: Rig) => (r.kit.scope = 'guest')],
+    ['another local data subject', (r: Rig) => (r.diet.subject = 'local-2')],
+  ])('the operation text is gone once %s, but outlives the turn’s grant', async (_name, change) => {
     const r = dietRig();
-    let menuCurrent = true;
+    const menu = { current: true };
     const regenerated = {
       ...adjustmentFixture('today', 'regenerated', ''),
-      observationIsCurrent: () => menuCurrent,
+      observationIsCurrent: () => menu.current,
     };
     r.diet.adjustments = [regenerated, adjustmentFixture('tomorrow', 'pending', '', false)];
-    let operation = true;
-    const result = await written(r, {}, () => operation);
+    let grant = true;
+    const result = await written(r, {}, () => grant);
+    grant = false;
     expect(result.deferredReply?.()).not.toBeNull();
-    menuCurrent = false;
-    expect(result.deferredReply?.()).toBeNull();
-    menuCurrent = true;
-    operation = false;
+    change(r, menu);
     expect(result.deferredReply?.()).toBeNull();
   });
 });

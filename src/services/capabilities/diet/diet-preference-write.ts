@@ -97,7 +97,6 @@ export class DietPreferenceWrites {
     isOperationCurrent: StillActive | null,
     planId: string,
   ): Promise<ChatCapabilityResult> {
-    const operationCurrent = isOperationCurrent ?? (() => true);
     if (!isActive()) return refused('cancelled', PreferenceLines.cancelled);
     if (intent.unresolvedConstraints.length > 0) {
       return refused('needs_clarification', clarification(intent.unresolvedConstraints));
@@ -146,6 +145,11 @@ export class DietPreferenceWrites {
         }
       }
     }
+    // The turn's grant ends with the turn, so the written result stays current while its owner does.
+    const operationCurrent = () =>
+      account().identityRevision === asker.identityRevision &&
+      dataScope() === asker.scopeKind &&
+      this._deps.localDataSubject() === asker.localDataSubject;
     const receipt = await this._deps.preferences().apply(narrowed);
     return this._afterWrite(narrowed, receipt, note, isActive, isOperationCurrent, operationCurrent);
   }
@@ -175,7 +179,12 @@ export class DietPreferenceWrites {
       try {
         adjustments = await this._deps
           .candidates()
-          .adjustSavedPreferences(scope, isActive, isOperationCurrent, targets);
+          .adjustSavedPreferences(
+            scope,
+            isActive,
+            isOperationCurrent === null ? null : operationCurrent,
+            targets,
+          );
       } catch (error) {
         log(`[ChatCapabilityService] 本地菜单调整结果待核: ${typeName(error)}`);
         return new ChatCapabilityResult({
