@@ -236,6 +236,12 @@ const glyphFiles: Readonly<Record<string, string>> = {
   graphic_eq_rounded: 'waveform',
   broken_image_outlined: 'image-broken-variant',
   keyboard_double_arrow_down_rounded: 'chevron-double-down',
+  cancel_rounded: 'close-circle',
+  thumb_down_alt_rounded: 'thumb-down',
+  bakery_dining_rounded: 'food-croissant',
+  rice_bowl_rounded: 'rice',
+  dinner_dining_rounded: 'food',
+  local_cafe_rounded: 'coffee',
 };
 
 export type MaterialGlyph = string;
