@@ -70,8 +70,7 @@ describe('the recipe recommendations opened from the chat', () => {
     expect(shuffled.length).toBeGreaterThan(0);
     expect(shuffled.length).toBeLessThanOrEqual(4);
 
-    // The back key (Escape in a desktop browser) leaves the page; the bar is back.
-    await page.keyboard.press('Escape');
+    await key('diet-recommend-back').click();
     await key('diet-recommend').waitFor({ state: 'detached' });
     await page.locator('[data-key="skin-nav-chat"]').click();
     await askChat('打开明日菜单');

@@ -19,7 +19,7 @@ import {
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { pageRoute } from '../../runtime/route';
 import { DishRowCard } from '../../widgets/diet/diet-dish-row-card';
-import { DietSecondaryButton, DietSkyPage } from '../../widgets/diet/diet-kit';
+import { DietBackButton, DietSecondaryButton, DietSkyPage } from '../../widgets/diet/diet-kit';
 import { useDietPalette } from '../../widgets/diet/diet-palette';
 import { DietSpinner } from '../../widgets/diet/diet-spinner';
 import { ZoruSceneImage } from '../../widgets/zoru-scene-image';
@@ -107,6 +107,7 @@ export function DietRecommendScreen() {
     <DietSkyPage dataKey="diet-recommend">
       <div className="diet-recommend-page">
         <header style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <DietBackButton dataKey="diet-recommend-back" />
           <div style={{ flex: 1, minWidth: 0 }}>
             <h1 style={{ margin: 0, fontSize: 24, fontWeight: 800, color: cssColor(diet.dietText) }}>
               推荐菜名
