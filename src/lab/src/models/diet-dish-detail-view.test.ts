@@ -17,6 +17,7 @@ import {
 } from './diet-dish-detail-view';
 import {
   dietBasisFactIds,
+  dietBasisKindLooks,
   dietBasisRows,
   dietGramText,
   dietNutritionCells,
@@ -79,6 +80,10 @@ describe('the meal pager frame', () => {
     expect(dietSettledPage(left, 300, 3)).toBe(page);
   });
 
+  it('a pager of no width or no pages rests on the first page', () => {
+    expect([dietSettledPage(600, 0, 3), dietSettledPage(600, 300, 0)]).toEqual([0, 0]);
+  });
+
   it('the given warning wins over the meal’s label; else the label of the name', () => {
     const labels = new Map([['鱼', '含过敏原']]);
     expect(dietDishWarning(c, '注意', labels)).toBe('注意');
@@ -131,6 +136,12 @@ describe('nutrition cells', () => {
       '未核算',
       '612 毫克',
     ]);
+  });
+
+  it('the cells in order, and a missing sodium reads 未核算', () => {
+    const cells = dietNutritionCells(dish('菜'), libraryDish({ sodium_mg: null }), false);
+    expect(cells.map((cell) => cell.label)).toEqual(['能量', '蛋白质', '脂肪', '碳水', '钠']);
+    expect(cells[4]?.value).toBe('未核算');
   });
 
   it('while loading the four library cells read 未核算 and the menu energy stays', () => {
@@ -230,6 +241,20 @@ describe('recipe section', () => {
   it('the cooking time when there is one', () => {
     expect(dietRecipeView(libraryDish({}, recipe({ timeMin: 15 })))?.time).toBe('约 15 分钟');
     expect(dietRecipeView(libraryDish({}, recipe()))?.time).toBeNull();
+  });
+});
+
+describe('basis kinds', () => {
+  const palette = { dietAction: 0xff0000aa, dietText: 0xff000000, dietSecondaryText: 0xff555555 };
+  it.each([
+    ['suitable', '适合', 'check_circle_rounded', 0xff0000aa],
+    ['caution', '留意', 'info_rounded', 0xffc9822b],
+    ['avoid', '避免', 'cancel_rounded', 0xffe5544b],
+    ['contains', '含', 'warning_amber_rounded', 0xffe5544b],
+    ['preference', '特点', 'eco', 0xff0000aa],
+  ] as const)('%s reads %s with %s', (kind, label, icon, color) => {
+    const look = dietBasisKindLooks[kind];
+    expect([look.label, look.icon, look.color(palette)]).toEqual([label, icon, color]);
   });
 });
 

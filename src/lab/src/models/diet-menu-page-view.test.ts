@@ -111,8 +111,24 @@ describe('meals and grouping', () => {
     expect(view({ dishes: [lunch] }).comboTitle).toBe('这一天的搭配');
   });
 
+  it('tomorrow’s page for one meal drops the other dishes; an empty snack there is the day’s empty text', () => {
+    expect(sectionNames({ dishes: [breakfast, lunch, stray], meal: '午餐' })).toEqual([['午餐', ['米饭']]]);
+    expect(view({ dishes: [snack], meal: '加餐' }).empty).toBeNull();
+    expect(view({ dishes: [], meal: '加餐' }).empty).toEqual({
+      text: '明天的菜单还是空的',
+      hint: '回首页换一批试试',
+    });
+  });
+
+  it('an empty meal name counts as the whole day', () => {
+    const page = view({ dishes: [lunch], meal: '' });
+    expect([page.title, page.comboTitle]).toEqual(['明日菜单', '这一天的搭配']);
+  });
+
   it.each([
     ['早餐', 'bakery_dining_rounded'],
+    ['午餐', 'rice_bowl_rounded'],
+    ['晚餐', 'dinner_dining_rounded'],
     ['加餐', 'local_cafe_rounded'],
     ['其他', 'restaurant'],
     ['夜宵', 'rice_bowl_rounded'],
@@ -234,6 +250,24 @@ describe('why card', () => {
     expect(dietMenuPageSourceLine([], [])).toBe('按你的忌口和整餐结构配的');
   });
 
+  it.each([
+    ['hypertension', '你血压偏高'],
+    ['diabetes', '你有糖尿病'],
+    ['dyslipidemia', '你血脂偏高'],
+    ['gout', '你尿酸偏高'],
+    ['ckd', '你肾功能需要照顾'],
+    ['osteoporosis', '你骨质需要照顾'],
+    ['obesity', '你在控制体重'],
+    ['stroke', '你有脑卒中史'],
+  ])('the condition %s reads %s', (code, situation) => {
+    expect(dietWhyRows([], [coded('a', [code])])).toEqual([{ situation, action: '优先排了适合的菜' }]);
+  });
+
+  it('no shortage note: none shown, and the reason is the source line', () => {
+    const page = view({ dishes: [dish('米饭', ['午餐'])], shortageNote: null });
+    expect([page.shortageNote, page.comboRows[0]?.reason]).toEqual([null, '按你的忌口和整餐结构配的']);
+  });
+
   it('a dish of unqualified nutrition gives no condition row', () => {
     const page = view({ dishes: [coded('a', ['gout'], 'HUN0013')] });
     expect([page.sourceLine, page.whyRows]).toEqual(['按你的忌口和整餐结构配的', []]);
@@ -276,7 +310,8 @@ describe('meal slides', () => {
     const dishes = [dish('b', ['午餐'], { sourceId: 'P1' })];
     const sources = { library: null, photos };
     const slides = (changes: Partial<DietMenuPageInputs>, index: DietMenuPageSources = sources) =>
-      buildDietMenuPageView(inputs({ dishes, ...changes }), index).sections[0]?.slides.length;
+      buildDietMenuPageView(inputs({ dishes, ...changes }), index).sections.find((s) => s.meal === '午餐')
+        ?.slides.length;
     expect(slides({ slot: 'today', meal: '午餐' })).toBe(1);
     expect(slides({ slot: 'tomorrow', meal: '午餐' })).toBe(0);
     expect(slides({ slot: 'today' })).toBe(0);
