@@ -242,6 +242,9 @@ const glyphFiles: Readonly<Record<string, string>> = {
   rice_bowl_rounded: 'rice',
   dinner_dining_rounded: 'food',
   local_cafe_rounded: 'coffee',
+  share_rounded: 'share-variant',
+  play_arrow_rounded: 'play',
+  save_alt_rounded: 'tray-arrow-down',
 };
 
 export type MaterialGlyph = string;
