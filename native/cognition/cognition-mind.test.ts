@@ -43,14 +43,11 @@ describe('the rules planner', () => {
     ['打开设置', 'open_page', { page: 'settings' }],
     ['打开健康时间线', 'open_page', { page: 'health_timeline' }],
     ['打开健康页面', 'open_page', { page: 'health' }],
-<<<<<<< HEAD
     ['打开饮食记录', 'open_page', { page: 'diet_intake' }],
     ['打开进食记录', 'open_page', { page: 'diet_intake' }],
-=======
     ['打开菜谱推荐', 'open_page', { page: 'diet_recommend' }],
     ['打开明日菜单', 'open_page', { page: 'diet_tomorrow' }],
     ['打开食谱', 'open_page', { page: 'diet' }],
->>>>>>> main
     ['戒指连不上了，帮我重连一下', 'reconnect_ring', {}],
     ['同步一下戒指数据', 'sync_ring_health', {}],
     ['体脂秤怎么绑定', 'get_product_guide', { section: 'scale' }],
