@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DietMealSlot, IntakeEstimate } from '../../../../../services/diet/diet-intake-records';
 import {
@@ -47,8 +47,10 @@ function deps(overrides: Partial<DietIntakeDayDeps> = {}): DietIntakeDayDeps {
   };
 }
 
+/** Lets the page's reads and writes (real files, a real store) finish; a load ends with no spinner. */
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  for (let i = 0; i < 10; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  await waitFor(() => expect(queryKey(document.body, 'diet-intake-loading')).toBeNull(), { timeout: 5000 });
 };
 
 async function open(options: { deps?: DietIntakeDayDeps; width?: number } = {}) {
