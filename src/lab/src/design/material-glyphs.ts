@@ -236,6 +236,13 @@ const glyphFiles: Readonly<Record<string, string>> = {
   graphic_eq_rounded: 'waveform',
   broken_image_outlined: 'image-broken-variant',
   keyboard_double_arrow_down_rounded: 'chevron-double-down',
+  search_off_rounded: 'magnify-close',
+  free_breakfast_rounded: 'coffee',
+  emoji_food_beverage_rounded: 'tea',
+  lunch_dining_rounded: 'food-drumstick',
+  cake_rounded: 'cake-variant',
+  dinner_dining_rounded: 'silverware-variant',
+  ramen_dining_rounded: 'noodles',
 };
 
 export type MaterialGlyph = string;
