@@ -147,14 +147,15 @@ export class DietCameraController extends ChangeNotifier {
     const opening = this._opening;
     if (taken !== null) this.notifyListeners();
     const release = (async () => {
-      try {
-        if (taken !== null) await this._disposeCamera(taken);
-        if (opening !== null) await opening;
-      } finally {
-        this._releasing = null;
-      }
+      if (taken !== null) await this._disposeCamera(taken);
+      if (opening !== null) await opening;
     })();
+    // Cleared when it ends, also when it ends before this line would have recorded it.
     this._releasing = release;
+    const clear = () => {
+      if (this._releasing === release) this._releasing = null;
+    };
+    release.then(clear, clear);
     return release;
   }
 
