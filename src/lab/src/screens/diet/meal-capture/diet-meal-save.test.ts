@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserBasicProfile } from '../../../../../models/user-basic-profile';
-import { DietIntakeEntry, DietMealSlot, IntakeEstimate } from '../../../../../services/diet/diet-intake-records';
+import {
+  DietIntakeEntry,
+  DietMealSlot,
+  IntakeEstimate,
+} from '../../../../../services/diet/diet-intake-records';
 import type { DietIntakeAddRequest } from '../../../../../services/diet/diet-intake-service';
 import type { DietLibrary } from '../../../../../services/diet/diet-library';
 import type { MealItem } from '../../../../../services/diet/vision/diet-meal-answer';
