@@ -241,8 +241,16 @@ const glyphFiles: Readonly<Record<string, string>> = {
   emoji_food_beverage_rounded: 'tea',
   lunch_dining_rounded: 'food-drumstick',
   cake_rounded: 'cake-variant',
-  dinner_dining_rounded: 'silverware-variant',
   ramen_dining_rounded: 'noodles',
+  cancel_rounded: 'close-circle',
+  thumb_down_alt_rounded: 'thumb-down',
+  bakery_dining_rounded: 'food-croissant',
+  rice_bowl_rounded: 'rice',
+  dinner_dining_rounded: 'food',
+  local_cafe_rounded: 'coffee',
+  share_rounded: 'share-variant',
+  play_arrow_rounded: 'play',
+  save_alt_rounded: 'tray-arrow-down',
 };
 
 export type MaterialGlyph = string;
