@@ -37,7 +37,12 @@ describe('DietChecklistState', () => {
     const unsure = stateOf(['peanut']);
     unsure.markNone();
     unsure.markNotSaid();
-    expect([unsure.options.size, unsure.none, unsure.unsure, unsure.hasAnswer]).toEqual([0, false, true, true]);
+    expect([unsure.options.size, unsure.none, unsure.unsure, unsure.hasAnswer]).toEqual([
+      0,
+      false,
+      true,
+      true,
+    ]);
     unsure.toggleExtra('羊肉');
     expect([unsure.unsure, [...unsure.extras]]).toEqual([false, ['羊肉']]);
   });

@@ -1,6 +1,6 @@
 import type { DietReadiness } from '../../../services/diet/targets/diet-readiness-service';
-import type { TextLineMeasurer } from '../design/skin-nav-layout';
 import type { MaterialGlyph } from '../design/material-glyphs';
+import type { TextLineMeasurer } from '../design/skin-nav-layout';
 import type { TextScaler } from '../runtime/media-data';
 
 /** One setup step of the diet: what it asks and whether the readiness says it is done. */
@@ -39,7 +39,7 @@ export function _stepsOf(readiness: DietReadiness): readonly _SetupStep[] {
 /** The first step still open, or 0 when all three are done. */
 export function _firstPending(readiness: DietReadiness): number {
   const index = _stepsOf(readiness).findIndex((step) => !step.done);
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 const GO_LABELS = ['去填写', '去测量', '去称重'] as const;
@@ -90,7 +90,13 @@ export function _setupPagerHeight(
   availableWidth: number,
   { measurer, textScaler }: SetupTextMeasure,
 ): number {
-  const measure = (text: string, size: number, weight: number, maxWidth: number, lineHeight?: number): Box => {
+  const measure = (
+    text: string,
+    size: number,
+    weight: number,
+    maxWidth: number,
+    lineHeight?: number,
+  ): Box => {
     const fontSize = textScaler.scale(size);
     const width = Math.max(0, maxWidth);
     const lines = measurer.lineCount(text, fontSize, weight, width);

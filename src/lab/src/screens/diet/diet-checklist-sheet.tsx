@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { unawaited } from '../../../../foundation/async';
 import type { ProfileOptionGroup } from '../../../../models/profile-options';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
@@ -9,7 +10,7 @@ import { type BuildContext, useBuildContext } from '../../runtime/build-context'
 import { useMediaData } from '../../runtime/media-data-context';
 import { showDialog, showModalBottomSheet } from '../../runtime/modal-routes';
 import { useNavigator } from '../../runtime/navigator';
-import { _HubChip, _SheetAnswerRow } from './diet-profile-parts';
+import { HubChip, SheetAnswerRow } from './diet-profile-parts';
 
 /** The "补充一项" dialog: the trimmed text on "添加", nothing on "取消" or a dismissal. */
 function OwnEntryDialog() {
@@ -38,7 +39,9 @@ function OwnEntryDialog() {
   );
   return (
     <div data-key="diet-own-entry-dialog" style={{ padding: '18px 18px 10px', width: 300, maxWidth: '100%' }}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 600, color: cssColor(skin.ink) }}>补充一项</h2>
+      <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 600, color: cssColor(skin.ink) }}>
+        补充一项
+      </h2>
       <input
         data-key="diet-own-entry-input"
         // biome-ignore lint/a11y/noAutofocus: the dialog exists only to take this one entry
@@ -79,7 +82,7 @@ export interface ChecklistSheetProps {
  * The bottom sheet of one checklist. It edits a copy of the answers and closes with that copy on
  * "选好了"; the close button, the barrier and back close it with nothing.
  */
-export function _ChecklistSheet({ title, groups, answers }: ChecklistSheetProps) {
+export function ChecklistSheet({ title, groups, answers }: ChecklistSheetProps) {
   const skin = useSkin();
   const media = useMediaData();
   const navigator = useNavigator();
@@ -117,10 +120,18 @@ export function _ChecklistSheet({ title, groups, answers }: ChecklistSheetProps)
     >
       <div
         aria-hidden
-        style={{ width: 36, height: 4, borderRadius: 2, background: cssColor(skin.line), margin: '8px auto 0' }}
+        style={{
+          width: 36,
+          height: 4,
+          borderRadius: 2,
+          background: cssColor(skin.line),
+          margin: '8px auto 0',
+        }}
       />
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 4px 20px' }}>
-        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(skin.ink) }}>{title}</h2>
+        <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(skin.ink) }}>
+          {title}
+        </h2>
         <button
           type="button"
           data-key="diet-checklist-close"
@@ -141,7 +152,7 @@ export function _ChecklistSheet({ title, groups, answers }: ChecklistSheetProps)
             )}
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
               {group.options.map((option) => (
-                <_HubChip
+                <HubChip
                   key={option.code}
                   label={option.label}
                   dataKey={`diet-checklist-option-${option.code}`}
@@ -159,7 +170,7 @@ export function _ChecklistSheet({ title, groups, answers }: ChecklistSheetProps)
             </div>
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
               {[...draft.extras].map((text) => (
-                <_HubChip
+                <HubChip
                   key={text}
                   label={text}
                   dataKey={`diet-checklist-extra-${text}`}
@@ -170,22 +181,32 @@ export function _ChecklistSheet({ title, groups, answers }: ChecklistSheetProps)
             </div>
           </div>
         )}
-        <_SheetAnswerRow
+        <SheetAnswerRow
           label="以上都没有"
           dataKey="diet-checklist-none"
           selected={draft.none}
           onTap={() => edit(() => draft.markNone())}
         />
-        <_SheetAnswerRow
+        <SheetAnswerRow
           label="不太清楚"
           dataKey="diet-checklist-unsure"
           selected={draft.unsure}
           onTap={() => edit(() => draft.markNotSaid())}
         />
-        <_SheetAnswerRow label="其他" dataKey="diet-checklist-other" selected={false} add onTap={addEntry} />
+        <SheetAnswerRow
+          label="其他"
+          dataKey="diet-checklist-other"
+          selected={false}
+          add
+          onTap={() => unawaited('DietChecklistSheet', addEntry())}
+        />
       </div>
       <div style={{ padding: '8px 20px 12px' }}>
-        <SkinPrimaryButton label="选好了" dataKey="diet-checklist-done" onPressed={() => navigator.pop(draft)} />
+        <SkinPrimaryButton
+          label="选好了"
+          dataKey="diet-checklist-done"
+          onPressed={() => navigator.pop(draft)}
+        />
       </div>
     </div>
   );
@@ -196,6 +217,8 @@ export async function showDietChecklistSheet(
   context: BuildContext,
   props: ChecklistSheetProps,
 ): Promise<DietChecklistState | null> {
-  const picked = await showModalBottomSheet<DietChecklistState>(context, () => <_ChecklistSheet {...props} />);
+  const picked = await showModalBottomSheet<DietChecklistState>(context, () => <ChecklistSheet {...props} />);
   return picked ?? null;
 }
+
+export const _ChecklistSheet = ChecklistSheet;

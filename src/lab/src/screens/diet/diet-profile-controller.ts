@@ -169,7 +169,9 @@ export class DietProfileController extends ChangeNotifier {
     this.birthday = profile?.birthday ?? null;
     // The stored height stays as it is unless the user picks one; only the sheet starts clamped.
     this.heightCm = profile?.heightCm ?? null;
-    this.allergies.load(allergyPart(withoutRetiredDietaryOther(profile?.foodAllergies ?? ProfileChecklist.empty)));
+    this.allergies.load(
+      allergyPart(withoutRetiredDietaryOther(profile?.foodAllergies ?? ProfileChecklist.empty)),
+    );
     this.conditions.load(withoutRetiredConditionCodes(profile?.conditions ?? ProfileChecklist.empty));
     this._markSaved();
     this.loading = false;

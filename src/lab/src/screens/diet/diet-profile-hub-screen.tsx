@@ -24,7 +24,7 @@ import {
   dietProfileTexts,
   type LeaveAnswer,
 } from './diet-profile-controller';
-import { _HubCard, _HubChip, _LoadError } from './diet-profile-parts';
+import { HubCard, HubChip, LoadError } from './diet-profile-parts';
 
 /** The profile store and readiness signal of this build. */
 export function productionDietProfileDeps(): DietProfileDeps {
@@ -143,30 +143,33 @@ function ProfileBody({
   const skin = useSkin();
   if (controller.loading) {
     return (
-      <div data-key="diet-profile-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+      <div
+        data-key="diet-profile-loading"
+        style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}
+      >
         <DietSpinner size={28} stroke={3} color={skin.primary} />
       </div>
     );
   }
   if (controller.loadError !== null) {
-    return <_LoadError message={controller.loadError} onRetry={() => run(controller.load())} />;
+    return <LoadError message={controller.loadError} onRetry={() => run(controller.load())} />;
   }
   const gender = controller.gender;
   return (
     <div data-key="diet-profile-sections">
-      <_HubCard
+      <HubCard
         title="性别"
         dataKey="diet-profile-gender"
         summary={controller.legacyGender ? '只保留男、女两个选项；之前存的其它选项请重新选一次' : undefined}
         chips={
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            <_HubChip
+            <HubChip
               label="女生"
               dataKey="diet-profile-gender-female"
               selected={gender === 'female'}
               onTap={() => run(controller.pickGender('female'))}
             />
-            <_HubChip
+            <HubChip
               label="男生"
               dataKey="diet-profile-gender-male"
               selected={gender === 'male'}
@@ -175,26 +178,26 @@ function ProfileBody({
           </div>
         }
       />
-      <_HubCard
+      <HubCard
         title="生日"
         dataKey="diet-profile-birthday"
         summary={birthdayText(controller.birthday, controller.now())}
         onTap={() => run(controller.editBirthday())}
       />
-      <_HubCard
+      <HubCard
         title="身高"
         dataKey="diet-profile-height"
         summary={controller.heightCm === null ? '还没填' : `${controller.heightCm} cm`}
         onTap={() => run(controller.editHeight())}
       />
-      <_HubCard
+      <HubCard
         title="过敏与忌口"
         badge="安全限制"
         dataKey="diet-profile-allergy"
         summary={checklistSummary(controller.allergies.toChecklist(), '必须选一项：没有就点「以上都没有」')}
         onTap={() => run(controller.editChecklist('allergy'))}
       />
-      <_HubCard
+      <HubCard
         title="慢性病与既往史"
         dataKey="diet-profile-conditions"
         summary={checklistSummary(controller.conditions.toChecklist(), '还没选：没有就点「以上都没有」')}

@@ -14,7 +14,7 @@ const plainButton = {
 } as const;
 
 /** A small badge: its text in its colour on the same colour at 10 %. */
-export function _Badge({ text, color }: { text: string; color: Argb }) {
+export function Badge({ text, color }: { text: string; color: Argb }) {
   return (
     <span
       data-key="diet-hub-badge"
@@ -43,14 +43,14 @@ export interface HubCardProps {
 }
 
 /** One item of the profile page: title, "必填", an optional second badge, the answer or chips. */
-export function _HubCard({ title, badge, summary, chips, onTap, dataKey }: HubCardProps) {
+export function HubCard({ title, badge, summary, chips, onTap, dataKey }: HubCardProps) {
   const skin = useSkin();
   const content = (
     <div style={{ padding: '14px 16px 15px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={{ fontSize: 16, fontWeight: 600, color: cssColor(skin.ink) }}>{title}</span>
-        <_Badge text="必填" color={skin.accent} />
-        {badge === undefined ? null : <_Badge text={badge} color={skin.primary} />}
+        <Badge text="必填" color={skin.accent} />
+        {badge === undefined ? null : <Badge text={badge} color={skin.primary} />}
         <span style={{ flex: 1 }} />
         {onTap === undefined ? null : (
           <MaterialIcon icon="chevron_right_rounded" size={20} color={skin.mutedInk} hidden />
@@ -90,12 +90,12 @@ export function _HubCard({ title, badge, summary, chips, onTap, dataKey }: HubCa
 
 function choiceColors(selected: boolean, fill: number) {
   return selected
-    ? { weight: 600, ink: 'primary', border: 1.4, fill } as const
-    : { weight: 400, ink: 'ink', border: 1, fill: 0 } as const;
+    ? ({ weight: 600, ink: 'primary', border: 1.4, fill } as const)
+    : ({ weight: 400, ink: 'ink', border: 1, fill: 0 } as const);
 }
 
 /** A choice chip: selected in the skin's primary colour with a thicker border. */
-export function _HubChip({
+export function HubChip({
   label,
   selected,
   onTap,
@@ -133,7 +133,7 @@ export function _HubChip({
 }
 
 /** A full-width answer row of the checklist sheet; the add row ("其他") shows a plus. */
-export function _SheetAnswerRow({
+export function SheetAnswerRow({
   label,
   selected,
   onTap,
@@ -185,7 +185,7 @@ export function _SheetAnswerRow({
 }
 
 /** The page's load failure: the message and "重试". */
-export function _LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   const skin = useSkin();
   return (
     <div
@@ -198,10 +198,23 @@ export function _LoadError({ message, onRetry }: { message: string; onRetry: () 
         className="diet-button"
         data-key="diet-profile-retry"
         onClick={onRetry}
-        style={{ ...plainButton, minHeight: 44, padding: '0 12px', fontSize: 15, color: cssColor(skin.primary) }}
+        style={{
+          ...plainButton,
+          minHeight: 44,
+          padding: '0 12px',
+          fontSize: 15,
+          color: cssColor(skin.primary),
+        }}
       >
         重试
       </button>
     </div>
   );
 }
+
+/** The names the profile pages know these parts by. */
+export const _Badge = Badge;
+export const _HubCard = HubCard;
+export const _HubChip = HubChip;
+export const _SheetAnswerRow = SheetAnswerRow;
+export const _LoadError = LoadError;
