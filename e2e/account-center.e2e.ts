@@ -115,7 +115,9 @@ describe('the account center', () => {
     await page.reload();
     const shell = page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
-    await page.locator('[data-navigator="root"] > [data-current="true"] [data-key="not-open-back"]').click();
+    await page
+      .locator('[data-navigator="root"] > [data-current="true"] [data-key="profile-detail-back"]')
+      .click();
     await key('skin-nav-profile').click();
     await key('profile-identity-card').click();
     const summary = key('account-signed-out-summary');

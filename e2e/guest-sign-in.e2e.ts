@@ -40,7 +40,7 @@ describe('a guest who signs in', () => {
     await page.reload();
     const shell = page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
-    await rootTop().locator('[data-key="not-open-back"]').click();
+    await rootTop().locator('[data-key="profile-detail-back"]').click();
     await page.locator('[data-key="skin-nav-chat"]').click();
     await page.locator('[data-key="guest-chat-login"]').click();
     await signInEntry(page).locator('[data-key="account-login-back"]').waitFor();

@@ -21,7 +21,7 @@ export async function signInAndPairRing(page: Page, app: StartedApp): Promise<vo
   await stage.locator('[data-key="ring-primary"]', { hasText: '连接索环' }).click();
   const profile = page.locator('[data-key="first-encounter-profile"]');
   await profile.waitFor();
-  await profile.locator('[data-key="not-open-back"]').click();
+  await profile.locator('[data-key="profile-detail-back"]').click();
   await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
 }
 

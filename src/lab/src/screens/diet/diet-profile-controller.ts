@@ -126,6 +126,11 @@ export class DietProfileController extends ChangeNotifier {
     this._callbacks = callbacks;
   }
 
+  /** The page is on screen (again: a remount keeps the controller). */
+  attach(): void {
+    this._mounted = true;
+  }
+
   detach(): void {
     this._mounted = false;
   }

@@ -101,6 +101,7 @@ export function DietProfileSectionScreen({ deps, ...callbacks }: DietProfileHubP
   controller.updateCallbacks(callbacks);
   useListenable(controller);
   useEffect(() => {
+    controller.attach();
     unawaited('DietProfileHub', controller.load());
     return () => controller.detach();
   }, [controller]);
