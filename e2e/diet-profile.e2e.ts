@@ -1,25 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInAndPairRingToProfile } from './support/ring-pairing';
-import type { StartedApp } from './support/started-app';
 
 describe('我的档案: the first run stores it at the end, the 我的 tab card by card, memory shows it', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const toast = (text: string) => page.locator('[data-key="skin-toast"]', { hasText: text }).waitFor();
+  const walk = shareAppSession();
+  const { key } = walk;
+  const toast = (text: string) => walk.page.locator('[data-key="skin-toast"]', { hasText: text }).waitFor();
 
   async function pickChecklist(card: string, choose: string): Promise<void> {
     await key(`${card}-open`).click();
@@ -44,8 +31,8 @@ describe('我的档案: the first run stores it at the end, the 我的 tab card 
   }
 
   it('walks the profile from the first run to the memory page', async () => {
-    if (app === null) throw new Error('app did not start');
-    let hub = await signInAndPairRingToProfile(page, app);
+    const page = walk.page;
+    let hub = await signInAndPairRingToProfile(page, walk.app);
     await fillFirstRun(hub);
     expect(await key('diet-profile-height-summary').textContent()).toBe('175 cm');
     expect(await key('diet-profile-allergy-summary').textContent()).toBe('花生');
