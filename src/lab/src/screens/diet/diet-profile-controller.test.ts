@@ -195,6 +195,16 @@ describe('section saves', () => {
     expect([ui.required, store.saves.length]).toEqual([['过敏与忌口'], 1]);
   });
 
+  it('the conditions: an empty sheet asks for "慢性病与既往史"; an answer stores with its message', async () => {
+    const { ui, controller } = await open({ ...filled, conditions: new ProfileChecklist(['gout']) });
+    ui.edit = choose('gout');
+    await controller.editChecklist('conditions');
+    expect(ui.required).toEqual(['慢性病与既往史']);
+    ui.edit = choose('asthma');
+    await controller.editChecklist('conditions');
+    expect(ui.toasts).toEqual(['慢性病与既往史已保存']);
+  });
+
   it('a sheet closed without answers changes nothing', async () => {
     const { store, controller } = await open(filled);
     await controller.editChecklist('conditions');
@@ -277,6 +287,25 @@ describe('leaving in the normal mode', () => {
     controller.gender = 'male';
     await controller.requestClose();
     expect([ui.pops, revision(), controller.allowPop]).toEqual([[true], 1, true]);
+  });
+
+  it('a refused back gesture runs the close, but not during a save', async () => {
+    const { store, ui, controller } = await open(filled);
+    let release = () => {};
+    store.saveBasicProfile = () =>
+      new Promise((resolve) => {
+        release = () => resolve(true);
+      });
+    const saving = controller.pickGender('male');
+    await Promise.resolve();
+    expect(controller.canPopDirectly()).toBe(false);
+    controller.onPopRefused();
+    release();
+    await saving;
+    expect(ui.pops).toEqual([]);
+    controller.onPopRefused();
+    await Promise.resolve();
+    expect(ui.pops).toEqual([undefined]);
   });
 
   it('with onExplicitDismiss: awaited, then popped while the page is current', async () => {
@@ -368,6 +397,17 @@ describe('the first-run mode', () => {
     ui.leaveAnswer = 'leave';
     await controller.requestClose();
     expect([ui.leaves, calls, ui.pops]).toEqual([[true, true], ['back'], []]);
+  });
+
+  it('no profile: a picked birthday makes the page dirty, so back asks', async () => {
+    const { calls, callbacks } = guide();
+    const { ui, controller } = await open(null, callbacks);
+    expect(controller.dirty).toBe(false);
+    ui.birthday = new Date(1990, 4, 3);
+    await controller.editBirthday();
+    expect(controller.dirty).toBe(true);
+    await controller.requestClose();
+    expect([ui.leaves, calls]).toEqual([[true], []]);
   });
 
   it('clean back goes back without asking', async () => {
