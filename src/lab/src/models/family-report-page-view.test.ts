@@ -50,11 +50,18 @@ describe('family report page texts', () => {
     const texts = familyMemberBodyTexts(granted, uploading);
     expect(texts.heading).toBe(heading);
     expect(texts.button).toBe(button);
-    expect(texts.body).toContain(granted ? '主账号可以查看你上传的整份报告汇总' : '同意后，家庭主账号可以查看');
+    expect(texts.body).toContain(
+      granted ? '主账号可以查看你上传的整份报告汇总' : '同意后，家庭主账号可以查看',
+    );
   });
 
   it('period keys: month for "month", week for anything else', () => {
-    expect(['month', 'week', 'day', ''].map(familyReportPeriodKey)).toEqual(['month', 'week', 'week', 'week']);
+    expect(['month', 'week', 'day', ''].map(familyReportPeriodKey)).toEqual([
+      'month',
+      'week',
+      'week',
+      'week',
+    ]);
   });
 });
 

@@ -150,18 +150,29 @@ describe('owner page: who may see what', () => {
   });
 
   it.each([
-    ['another account signs in', (s: FakeFamilyReportService) => void (s.mySubject = 'wx:other9')],
+    [
+      'another account signs in',
+      (s: FakeFamilyReportService) => {
+        s.mySubject = 'wx:other9';
+      },
+    ],
     [
       'the session turns unverified',
-      (s: FakeFamilyReportService) => void (s.state = FamilyMembershipState.unverified),
+      (s: FakeFamilyReportService) => {
+        s.state = FamilyMembershipState.unverified;
+      },
     ],
     [
       'the family changes',
-      (s: FakeFamilyReportService) => void (s.snapshot = familySnapshotOf([], { familyId: 'fam_2' })),
+      (s: FakeFamilyReportService) => {
+        s.snapshot = familySnapshotOf([], { familyId: 'fam_2' });
+      },
     ],
     [
       'the owner becomes a member',
-      (s: FakeFamilyReportService) => void (s.state = FamilyMembershipState.member),
+      (s: FakeFamilyReportService) => {
+        s.state = FamilyMembershipState.member;
+      },
     ],
   ])('when %s the page clears with the retry text', async (_name, edit) => {
     const service = new FakeFamilyReportService(twoSharing());
