@@ -19,7 +19,7 @@ export async function reachHealthHomeWithRing(page: Page, app: StartedApp): Prom
 
 /** Taps the home's week or month ticket and waits for the report page. */
 export async function openReportFromHome(page: Page, period: 'week' | 'month' = 'week'): Promise<Locator> {
-  await visible(page, `personal-health-report-${period}`).click();
+  await visible(page, `personal-report-${period === 'week' ? '本周报告' : '本月报告'}`).click();
   const report = visible(page, 'personal-report-page');
   await report.waitFor();
   return report;

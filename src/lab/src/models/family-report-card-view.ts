@@ -1,5 +1,9 @@
-import { FamilyReportSharingStatus } from '../../../services/family/family-enums';
-import type { FamilyMember } from '../../../services/family/family-records';
+import {
+  FamilyMembershipState,
+  FamilyReportSharingStatus,
+  FamilyRole,
+} from '../../../services/family/family-enums';
+import type { FamilyMember, FamilySnapshot } from '../../../services/family/family-records';
 
 export const FAMILY_REPORT_CARD_TEXTS = Object.freeze({
   title: '家人健康报告',
@@ -79,4 +83,42 @@ export function familyReportCardLayout(
 /** `t` is the text scale of a 14-point text: a narrow tile puts "查看" or the lock under the status. */
 export function familyTileEndBelow(tileWidth: number, t: number): boolean {
   return tileWidth < 104 * t;
+}
+
+/** What the health home reads of the family service to choose the card's members. */
+export interface HomeFamilyReading {
+  readonly familyEnabled: boolean;
+  readonly state: FamilyMembershipState;
+  readonly isOwner: boolean;
+  readonly snapshot: FamilySnapshot | null;
+  /** The remembered account subject; empty or none keeps every member. */
+  readonly mySubject: string | null;
+}
+
+function ownerSnapshot(reading: HomeFamilyReading): FamilySnapshot | null {
+  if (!reading.familyEnabled || reading.state !== FamilyMembershipState.owner || !reading.isOwner)
+    return null;
+  return reading.snapshot;
+}
+
+/** The family card's members: only for the owner, the active members other than the caller. */
+export function homeFamilyMembers(reading: HomeFamilyReading): readonly FamilyMember[] {
+  const snapshot = ownerSnapshot(reading);
+  if (snapshot === null) return [];
+  const me = reading.mySubject ?? '';
+  return snapshot.activeMembers.filter(
+    (member) => member.role === FamilyRole.member && (me === '' || member.subject !== me),
+  );
+}
+
+/** At the tap, again: the member behind the tapped tile when the caller may open their report now. */
+export function memberToOpen(reading: HomeFamilyReading, subject: string): FamilyMember | null {
+  const snapshot = ownerSnapshot(reading);
+  if (snapshot === null) return null;
+  return (
+    snapshot.activeMembers.find(
+      (member) =>
+        member.subject === subject && member.role === FamilyRole.member && member.canOpenSharedReport,
+    ) ?? null
+  );
 }
