@@ -9,8 +9,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
-import { REPORT_CARD_SKINS, type ReportCardSkin, ReportCardTheme } from '../src/lab/src/models/report-card-theme';
+import {
+  REPORT_CARD_SKINS,
+  type ReportCardSkin,
+  ReportCardTheme,
+} from '../src/lab/src/models/report-card-theme';
 
 const WIDTH = 1200;
 const HEIGHT = 399;
@@ -31,7 +34,8 @@ function smooth(edge: number, x: number): number {
   return t * t * (3 - 2 * t);
 }
 
-function draw(skin: ReportCardSkin): PNG {
+/** The picture as a binary PPM, which cwebp reads as it is. */
+function draw(skin: ReportCardSkin): Buffer {
   const theme = ReportCardTheme.of(skin);
   const c = (token: string) => rgbOf(theme.color(token));
   const surface = c('surface');
@@ -39,7 +43,8 @@ function draw(skin: ReportCardSkin): PNG {
   const sun = mix(c('monthBand'), c('surface'), 0.2);
   const far = mix(c('monthBand'), surface, 0.35);
   const near = mix(c('weekBand'), c('weekTrim'), 0.35);
-  const png = new PNG({ width: WIDTH, height: HEIGHT });
+  const header = Buffer.from(`P6\n${WIDTH} ${HEIGHT}\n255\n`, 'ascii');
+  const pixels = Buffer.alloc(WIDTH * HEIGHT * 3);
   for (let y = 0; y < HEIGHT; y++) {
     for (let x = 0; x < WIDTH; x++) {
       const u = x / WIDTH;
@@ -52,23 +57,22 @@ function draw(skin: ReportCardSkin): PNG {
       color = mix(color, far, smooth(farTop, y) * (0.55 + 0.45 * u));
       const nearTop = HEIGHT * (0.78 + 0.06 * Math.sin(u * 3.7 + 2.1) + 0.03 * Math.sin(u * 9.2 + 1));
       color = mix(color, near, smooth(nearTop, y) * (0.45 + 0.55 * u));
-      const i = (y * WIDTH + x) * 4;
-      png.data[i] = Math.round(color[0]);
-      png.data[i + 1] = Math.round(color[1]);
-      png.data[i + 2] = Math.round(color[2]);
-      png.data[i + 3] = 255;
+      const i = (y * WIDTH + x) * 3;
+      pixels[i] = Math.round(color[0]);
+      pixels[i + 1] = Math.round(color[1]);
+      pixels[i + 2] = Math.round(color[2]);
     }
   }
-  return png;
+  return Buffer.concat([header, pixels]);
 }
 
 const workDir = mkdtempSync(join(tmpdir(), 'zoru-report-card-art-'));
 try {
   mkdirSync(outDir, { recursive: true });
   for (const skin of REPORT_CARD_SKINS) {
-    const png = join(workDir, `${skin}.png`);
-    writeFileSync(png, PNG.sync.write(draw(skin)));
-    execFileSync('cwebp', ['-quiet', '-q', '80', png, '-o', join(outDir, `${skin}.webp`)]);
+    const picture = join(workDir, `${skin}.ppm`);
+    writeFileSync(picture, draw(skin));
+    execFileSync('cwebp', ['-quiet', '-q', '80', picture, '-o', join(outDir, `${skin}.webp`)]);
     console.log(`assets/report_cards/${skin}.webp (${WIDTH}×${HEIGHT})`);
   }
 } finally {

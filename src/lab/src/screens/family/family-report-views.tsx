@@ -120,15 +120,14 @@ export function FamilyPeriodChips(props: {
 }) {
   const skin = useSkin();
   return (
-    <div className="family-report-chips" role="radiogroup">
+    <div className="family-report-chips">
       {props.choices.map((choice) => {
         const on = choice.key === props.selected;
         return (
           <button
             key={choice.key}
             type="button"
-            role="radio"
-            aria-checked={on}
+            aria-pressed={on}
             data-key={`family-report-chip-${choice.key}`}
             data-selected={on ? 'true' : 'false'}
             disabled={props.disabled === true}

@@ -32,7 +32,7 @@ export function ReportCardHit({
   if (onTap == null) {
     return (
       <div
-        role="group"
+        role="img"
         aria-label={label}
         data-key={dataKey}
         className={classes}
