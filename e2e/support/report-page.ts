@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { pullDown, signInAndPairRing } from './ring-pairing';
+import type { SmsCodeSource } from './sign-in';
 import type { StartedApp } from './started-app';
 
 const visible = (page: Page, key: string): Locator => page.locator(`[data-key="${key}"]:visible`);
@@ -8,8 +9,12 @@ const visible = (page: Page, key: string): Locator => page.locator(`[data-key="$
  * From the start page to the health home with the ring paired and its history pulled in, as a
  * person does it: sign in, pair, open 健康, pull down and close the sync notice.
  */
-export async function reachHealthHomeWithRing(page: Page, app: StartedApp): Promise<void> {
-  await signInAndPairRing(page, app);
+export async function reachHealthHomeWithRing(
+  page: Page,
+  app: StartedApp,
+  account: { readonly phone?: string; readonly codes?: SmsCodeSource } = {},
+): Promise<void> {
+  await signInAndPairRing(page, app, account);
   await page.locator('[data-key="skin-nav-health"]').click();
   await visible(page, 'health-home').waitFor();
   await pullDown(page, '[data-key="health-home-scroll"]');

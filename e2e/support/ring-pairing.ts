@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { signInEntry, submitSignIn } from './sign-in';
+import { type SmsCodeSource, signInEntry, submitSignIn, WALK_PHONE } from './sign-in';
 import type { StartedApp } from './started-app';
 
 /** The simulated ring the host offers first. */
@@ -10,10 +10,14 @@ export const WALK_RING_ID = 'C8:3A:35:6E:91:E4';
  * does it: sign in, then on the first-run ring page scan, pick the ring and connect; the journey's
  * next page (the profile) is left by its back control.
  */
-export async function signInAndPairRing(page: Page, app: StartedApp): Promise<void> {
+export async function signInAndPairRing(
+  page: Page,
+  app: StartedApp,
+  account: { readonly phone?: string; readonly codes?: SmsCodeSource } = {},
+): Promise<void> {
   await page.goto(app.url);
   await signInEntry(page).waitFor();
-  await submitSignIn(page, app);
+  await submitSignIn(page, app, account.phone ?? WALK_PHONE, account.codes ?? app);
   const stage = page.locator('[data-key="first-encounter-ring"]');
   await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
   await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();
