@@ -72,6 +72,21 @@ describe('owner page: loading', () => {
     expect(controller.selectedSubject).toBe(MOM);
   });
 
+  it('a period chosen before the first load ends is no reason to read the month again', async () => {
+    const service = new FakeFamilyReportService(twoSharing());
+    service.reportsByPeriod = { week: [], month: [openedReport(DAD, '爸爸')] };
+    service.hold('refresh');
+    const { controller, started } = open(service, MOM);
+    await flush();
+    const changed = controller.changePeriod('month');
+    await flush();
+    service.release('refresh');
+    service.release('refresh');
+    await Promise.all([started, changed]);
+    expect(service.calls.filter((call) => call === 'reports:month')).toHaveLength(1);
+    expect(controller.period).toBe('month');
+  });
+
   it('opens without a member on the first report and never tries the month', async () => {
     const service = new FakeFamilyReportService(twoSharing());
     service.reportsByPeriod = { week: [openedReport(DAD, '爸爸'), openedReport(MOM, '妈妈')], month: [] };
@@ -392,6 +407,23 @@ describe('member page', () => {
     expect(built).toEqual([]);
     expect(notices).toEqual([]);
     expect(controller.uploading).toBe(false);
+  });
+
+  it('an account switch while the consent is read again says nothing of success', async () => {
+    const service = memberService();
+    service.consent = consentOf('v1');
+    const { controller, notices, started } = open(service);
+    await started;
+    service.hold('loadConsent');
+    const upload = controller.upload();
+    await flush();
+    service.mySubject = 'wx:other9';
+    service.consent = consentOf(null);
+    service.release('loadConsent');
+    await upload;
+    expect(service.uploads).toHaveLength(1);
+    expect(notices).toEqual([]);
+    expect(controller.consent?.granted).toBe(true);
   });
 
   it('opened with a member subject: asks to go back and uploads nothing', async () => {
