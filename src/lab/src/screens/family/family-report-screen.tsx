@@ -104,7 +104,8 @@ export function FamilyReportScreen({
 }: FamilyReportScreenProps) {
   const context = useBuildContext();
   const navigator = useNavigator();
-  const scale = useMediaData().textScaler.scale;
+  const scaler = useMediaData().textScaler;
+  const scale = (fontSize: number) => scaler.scale(fontSize);
   const bottomGap = useSkinPageBottomGap();
   const build = useRef(buildSnapshot);
   build.current = buildSnapshot;

@@ -35,7 +35,8 @@ function FamilyMemberTile(props: {
 }) {
   const { theme, member } = props;
   const view = familyMemberTileView(member);
-  const scale = useMediaData().textScaler.scale;
+  const scaler = useMediaData().textScaler;
+  const scale = (fontSize: number) => scaler.scale(fontSize);
   const open = view.openable ? props.onOpen : null;
   const active = open !== null;
   const tone = (on: Parameters<ReportCardTheme['color']>[0], off: string) =>
@@ -108,7 +109,8 @@ export function FamilyHealthReportCard({
   dataKey,
 }: FamilyHealthReportCardProps) {
   const theme = ReportCardTheme.of(skin);
-  const scale = useMediaData().textScaler.scale;
+  const scaler = useMediaData().textScaler;
+  const scale = (fontSize: number) => scaler.scale(fontSize);
   const [ref, measured] = useMeasuredWidth<HTMLDivElement>();
   const width = measured > 0 ? measured : FALLBACK_WIDTH;
   const layout = familyReportCardLayout(width, scale(16) / 16, members.length);

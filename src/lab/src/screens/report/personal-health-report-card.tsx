@@ -93,7 +93,8 @@ function ticketWidths(layout: PersonalReportCardLayout): number {
 /** The health home's "个人健康报告": the skin's artwork with the week and month tickets. */
 export function PersonalHealthReportCard({ skin, onOpenWeek, onOpenMonth }: PersonalHealthReportCardProps) {
   const theme = ReportCardTheme.of(skin);
-  const scale = useMediaData().textScaler.scale;
+  const scaler = useMediaData().textScaler;
+  const scale = (fontSize: number) => scaler.scale(fontSize);
   const [ref, measured] = useMeasuredWidth<HTMLDivElement>();
   const labelSize = scale(LABEL_SIZE);
   const labels = [PERSONAL_REPORT_TEXTS.week, PERSONAL_REPORT_TEXTS.month].map((text) => ({

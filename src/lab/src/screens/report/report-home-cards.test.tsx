@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyMember } from '../../../../services/family/family-records';
 import { cssColor } from '../../design/color';
 import { ReportCardTheme } from '../../models/report-card-theme';
+import { LightStackTextScaler } from '../../models/root-view-state';
 import { familySnapshotOf } from '../../models/testing/family-report-fixtures';
 import { copyMediaData, defaultMediaData, linearTextScaler } from '../../runtime/media-data';
 import { MediaDataScope } from '../../runtime/media-data-context';
@@ -67,10 +68,14 @@ describe('FamilyHealthReportCard', () => {
   });
 });
 
+/** The app's own scaler is a class: a card that calls `scale` detached from it breaks. */
+const appMedia = (scale: number) =>
+  copyMediaData(defaultMediaData, { textScaler: new LightStackTextScaler(linearTextScaler(scale)) });
+
 function personal(skin: 'paper' | 'night', scale = 1) {
   const week = vi.fn();
   const month = vi.fn();
-  const media = copyMediaData(defaultMediaData, { textScaler: linearTextScaler(scale) });
+  const media = appMedia(scale);
   render(
     <MediaDataScope value={media}>
       <PersonalHealthReportCard skin={skin} onOpenWeek={week} onOpenMonth={month} />
