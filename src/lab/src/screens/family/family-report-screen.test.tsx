@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeQrScanner } from '../../../../platform/testing/fake-qr-scanner';
+import type { FamilyService } from '../../../../services/family/family-service';
 import { FamilyMemberReport } from '../../../../services/family/family-service-records';
 import { weekSnapshot } from '../../../../services/family/testing/family-snapshot-fixtures';
+import { NotOpenPageLog, notOpenShellPages } from '../../../shell/not-open-page';
 import { resetSkinToastForTests } from '../../design/skin-toast';
 import { keyed, mustKey, renderProfilePage } from '../profile/testing/profile-page-harness';
+import { familyPageTable } from './family-page-table';
 import { FamilyReportScreen } from './family-report-screen';
 import {
   FakeFamilyReportService,
@@ -105,5 +109,27 @@ describe('family report page, member', () => {
     expect(built).toEqual(['month']);
     expect(text('family-report-upload')).toBe('更新我的报告');
     await waitFor(() => expect(text('skin-toast')).toBe('报告已更新并共享给家庭主账号'));
+  });
+});
+
+describe('the family report page in the page table', () => {
+  it("uses the service its opener handed over, else the pages' own; a subject makes an owner page", async () => {
+    const given = ownerService([openedReport(MOM, '妈妈', AT)]);
+    const own = ownerService([]);
+    const table = familyPageTable(() => ({
+      family: own as unknown as FamilyService,
+      onConsentGranted: async () => {},
+      clipboard: { setText: async () => {} },
+      scanner: new FakeQrScanner(),
+      pages: notOpenShellPages(new NotOpenPageLog()),
+    }));
+    const build = table.FamilyReportScreen;
+    if (build === undefined) throw new Error('no FamilyReportScreen entry');
+    renderProfilePage(() => build({ service: given, selectedSubject: MOM }));
+    await waitFor(() => expect(text('family-report-title')).toBe('妈妈的健康报告'));
+    expect(own.calls).toEqual([]);
+    cleanup();
+    renderProfilePage(() => build({ service: { refresh: () => {} } }));
+    await waitFor(() => expect(own.calls).toContain('refresh'));
   });
 });
