@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, openAppSession } from './support/app-session';
 import { openReportFromHome, reachHealthHomeWithRing } from './support/report-page';
+import { setRingStageAside } from './support/sign-in';
 
 const MEMBER_PHONE = '13900003333';
 const RING_DAYS = { ZORU_RING_HISTORY_DAYS: '3' };
@@ -43,7 +44,13 @@ describe('the home report cards and the family report page on two phones', () =>
   /** Reopens the app, as a phone does after a restart, and goes to 健康. */
   async function reloadToHealth(page: Page): Promise<void> {
     await page.reload();
-    await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+    // The first-run journey was only set aside: its profile step (the first time) and its ring
+    // step (the ring is not connected yet after a restart) are left by their back controls.
+    const profile = page.locator('[data-key="first-encounter-profile"]');
+    const ring = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
+    await profile.or(ring).first().waitFor({ state: 'attached' });
+    if (await profile.count()) await profile.locator('[data-key="not-open-back"]').click();
+    await setRingStageAside(page);
     await page.locator('[data-key="skin-nav-health"]').click();
     await on(page)('health-home').waitFor();
   }
@@ -146,7 +153,8 @@ describe('the home report cards and the family report page on two phones', () =>
     expect(await key('family-report-share-line').textContent()).toMatch(
       new RegExp(`^由 ${name} 共享 · 更新于 \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`),
     );
-    await key('report-overview').waitFor();
+    await key('report-overview-v2').waitFor();
+    await key('report-overall-score').waitFor();
     await shot(a, 'a-member-report');
     await key('family-report-back').click();
     await key('health-home').waitFor();
