@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { pullDown, signInAndPairRing } from './ring-pairing';
+import { pullDown, signInAndPairRing, syncHealthHome } from './ring-pairing';
 import type { SmsCodeSource } from './sign-in';
 import type { StartedApp } from './started-app';
 
@@ -15,11 +15,7 @@ export async function reachHealthHomeWithRing(
   account: { readonly phone?: string; readonly codes?: SmsCodeSource } = {},
 ): Promise<void> {
   await signInAndPairRing(page, app, account);
-  await page.locator('[data-key="skin-nav-health"]').click();
-  await visible(page, 'health-home').waitFor();
-  await pullDown(page, '[data-key="health-home-scroll"]');
-  await visible(page, 'health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
-  await visible(page, 'health-sync-success-close').click();
+  await syncHealthHome(page);
 }
 
 /** Taps the home's week or month ticket and waits for the report page. */
