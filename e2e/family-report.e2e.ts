@@ -49,7 +49,7 @@ describe('the home report cards and the family report page on two phones', () =>
     const profile = page.locator('[data-key="first-encounter-profile"]');
     const ring = page.locator('[data-key="android-first-encounter"][data-view="ring"]');
     await profile.or(ring).first().waitFor({ state: 'attached' });
-    if (await profile.count()) await profile.locator('[data-key="not-open-back"]').click();
+    if (await profile.count()) await profile.locator('[data-key="profile-detail-back"]').click();
     await setRingStageAside(page);
     await page.locator('[data-key="skin-nav-health"]').click();
     await on(page)('health-home').waitFor();
