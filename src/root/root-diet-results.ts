@@ -1,9 +1,9 @@
 import { CloudCapability } from '../core/cloud-capability';
 import { DataScope } from '../core/data-scope';
-import { StateError } from '../foundation/errors';
 import { canvasMeasurer } from '../lab/src/design/skin-nav-layout';
 import { showCloudLoginGateFor, showVisionConsentGate } from '../lab/src/screens/account/cloud-gates';
 import type { DietResultPageServices } from '../lab/src/screens/diet/diet-result-page-table';
+import { HostImagePicker } from '../platform/image-picker/image-picker-bridge';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { DietIntakeService } from '../services/diet/diet-intake-service';
@@ -14,12 +14,13 @@ import { DietVisionRecognition } from '../services/diet/vision/diet-vision-recog
 export function productionDietResultServices(): DietResultPageServices {
   const lookup = DietDishWebLookupService.instance;
   const intake = DietIntakeService.instance;
+  const picker = new HostImagePicker();
   return {
     menu: { lookupMany: (names, onResult) => lookup.lookupMany(names, onResult) },
     ingredients: {
       lookupManyIngredients: (names, onResult) => lookup.lookupManyIngredients(names, onResult),
       recognizeIngredients: (bytes, name) => DietVisionRecognition.instance.recognizeIngredients(bytes, name),
-      pickPhoto: () => Promise.reject(new StateError('image picker not available')),
+      pickPhoto: (source) => picker.pick({ source, maxWidth: 1920, imageQuality: 85 }),
       loginGate: (context) => showCloudLoginGateFor(context, CloudCapability.vision),
       consentGate: (context) => showVisionConsentGate(context),
     },

@@ -37,10 +37,13 @@ function slotIcon(slot: DietMealSlot | null): MaterialGlyph {
     case 'breakfast':
       return 'wb_sunny_outlined';
     case 'morningTea':
+      return 'free_breakfast_rounded';
     case 'lunch':
+      return 'lunch_dining_rounded';
     case 'afternoonTea':
+      return 'cake_rounded';
     case 'dinner':
-      return 'restaurant_outlined';
+      return 'dinner_dining_rounded';
     case 'nightSnack':
       return 'bedtime_outlined';
     default:
