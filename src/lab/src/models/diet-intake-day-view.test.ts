@@ -103,6 +103,11 @@ describe('summaries and header', () => {
     ['one dish without calories', [null], '07:04 · 没估出热量'],
     ['two dishes, only counted ones summed', [kcal(100, 200), null], '07:04 · 2 道，合计 100–200 千卡'],
     ['two dishes without calories', [null, null], '07:04 · 2 道，热量没估出来'],
+    [
+      'one dish with one bound only',
+      [IntakeEstimate.of({ lowKcal: 100, basis: 'vision' })],
+      '07:04 · 没估出热量',
+    ],
   ])('%s', (_label, estimates, text) => {
     const group = estimates.map((estimate) =>
       entry({ eatenAt: new Date(2026, 0, 2, 7, 4), estimate: estimate ?? IntakeEstimate.unknown() }),
@@ -155,6 +160,7 @@ describe('entry lines', () => {
   it('a dropped photo shows the fork and knife, a missing file the crossed picture', () => {
     expect(intakeThumbnailKind(entry({ photo: null }), null)).toBe('noPhoto');
     expect(intakeThumbnailKind(entry({ photo: 'x.jpg' }), null)).toBe('missingPhoto');
+    expect(intakeThumbnailKind(entry({ photo: 'x.jpg' }), undefined)).toBe('missingPhoto');
     expect(intakeThumbnailKind(entry({ photo: 'x.jpg' }), 'diet_intake_photos/x.jpg')).toBe('file');
   });
 });
@@ -170,6 +176,7 @@ describe('editing rules', () => {
     ['200', '200', '约 200 千卡'],
     [' 100 ', '300', '约 100–300 千卡'],
     ['1', '20000', '约 1–20000 千卡'],
+    ['20000', '20000', '约 20000 千卡'],
   ])('calories %j and %j store %s', (low, high, shown) => {
     const edit = kcalEditOf(low, high);
     if (edit.kind !== 'estimate') throw new Error('refused');
@@ -189,6 +196,7 @@ describe('editing rules', () => {
     ['grams recorded', { grams: 180, recommendedGrams: 200 }, true, '现在记的是 180 g'],
     ['a recommendation', { recommendedGrams: 200 }, true, '推荐 200 g，按实际吃了多少调'],
     ['neither', {}, false, '这道菜还没有推荐克数'],
+    ['one gram recommended', { recommendedGrams: 1 }, true, '推荐 1 g，按实际吃了多少调'],
   ])('the eaten-amount row with %s', (_label, fields, enabled, subtitle) => {
     expect(intakeGramsRow(entry(fields))).toEqual({ enabled, subtitle });
   });

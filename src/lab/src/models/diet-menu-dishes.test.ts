@@ -6,6 +6,8 @@ import type { MenuEntry } from '../../../services/diet/vision/diet-menu-answer';
 import {
   filterMenuDishes,
   groupsBySections,
+  MENU_DISH_ROW_COLORS,
+  MENU_DISH_TIER_LABELS,
   MenuDishRanker,
   menuCategoryChips,
   menuDishRowView,
@@ -57,6 +59,15 @@ describe('the shown tier and order', () => {
     ['avoid', 'avoid'],
   ] as const)('a %s verdict shows %s', (tier, shown) => {
     expect(menuDisplayTier(menu[0] as RankedMenuDish, verdict('A', tier))).toBe(shown);
+  });
+
+  it('the tiers read 推荐, 一般, 待确认, 不合适', () => {
+    expect(MENU_DISH_TIER_LABELS).toEqual({
+      recommended: '推荐',
+      okay: '一般',
+      unconfirmed: '待确认',
+      avoid: '不合适',
+    });
   });
 
   it('a dish without a verdict reads unconfirmed, never okay', () => {
@@ -131,6 +142,33 @@ describe('grouping and chips', () => {
     expect(filterMenuDishes(dishes, false, '水果').map((d) => d.name)).toEqual(['x', 'w']);
   });
 
+  it('section chips follow the menu, not the sorted list; an empty section is none', () => {
+    const entries = [
+      entry('a', null, '热菜'),
+      entry('b', null, ''),
+      entry('c', null, '凉菜'),
+      entry('d', null, '热菜'),
+    ];
+    expect(menuSectionNames(entries)).toEqual(['热菜', '凉菜']);
+    const sorted = [
+      dish('c', { section: '凉菜' }),
+      dish('b', { section: '' }),
+      dish('a', { section: '热菜' }),
+    ];
+    expect(menuCategoryChips(sorted, true, menuSectionNames(entries), null).map((c) => c.text)).toEqual([
+      '全部 3',
+      '热菜 1',
+      '凉菜 1',
+      '其他 1',
+    ]);
+    expect(groupsBySections([dish('x', { section: '' })])).toBe(false);
+  });
+
+  it('by category without an uncategorised dish: no 其他 chip', () => {
+    const chips = menuCategoryChips([dish('x', { category: DietDishCategory.soup })], false, [], null);
+    expect(chips.map((c) => c.text)).toEqual(['全部 1', '汤类 1']);
+  });
+
   it('no sections and no category: 全部 and 其他 only', () => {
     const chips = menuCategoryChips([dish('p'), dish('q')], false, [], null);
     expect(chips.map((c) => c.text)).toEqual(['全部 2', '其他 2']);
@@ -194,5 +232,31 @@ describe('the menu dish row', () => {
     [38, '¥38'],
   ])('price %s reads %s', (price, text) => {
     expect(yuanText(price)).toBe(text);
+  });
+});
+
+describe('the row colours', () => {
+  it.each([
+    ['avoid', ['FFF2F4F6', 'FFE3E7EA', 'FFFDE8E6', 'FFC0392B', 'diet.dietSecondaryText', 500, 'FFC0392B']],
+    ['open', ['FFFFF8E6', 'FFF0D79A', 'FFFFEFC2', 'FF8A6200', 'FF6B4E00', 500, 'FF8A6200']],
+    [
+      'recommended',
+      [
+        'skin.stackPaper',
+        'skin.line',
+        'FFE8F5EC',
+        'FF2E7D4F',
+        'diet.dietText',
+        600,
+        'diet.dietSecondaryText',
+      ],
+    ],
+    [
+      'plain',
+      ['skin.surface', 'skin.line', 'FFE8F5EC', 'FF2E7D4F', 'diet.dietText', 500, 'diet.dietSecondaryText'],
+    ],
+  ] as const)('%s', (rowClass, colors) => {
+    const c = MENU_DISH_ROW_COLORS[rowClass];
+    expect([c.fill, c.border, c.badgeFill, c.badgeText, c.name, c.nameWeight, c.note]).toEqual(colors);
   });
 });
