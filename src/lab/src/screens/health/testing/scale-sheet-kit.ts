@@ -232,7 +232,9 @@ export async function openScaleSheetKit(options: ScaleSheetKitOptions = {}): Pro
       controller.afterFirstFrame();
       await vi.advanceTimersByTimeAsync(0);
     },
-    step: (ms) => vi.advanceTimersByTimeAsync(ms),
+    step: async (ms) => {
+      await vi.advanceTimersByTimeAsync(ms);
+    },
     close: async () => {
       controller.dispose();
       await kit.close();
