@@ -3,6 +3,7 @@ import type { TimerHandle } from '../../../../foundation/clock';
 import { typeName } from '../../../../foundation/errors';
 import { log } from '../../../../foundation/log';
 import type { Listenable } from '../../../../foundation/streams';
+import { ZoruGameFamily } from '../../../../models/zoru-game-family';
 import {
   AppPermissionId,
   type AppPermissionStatus,
@@ -424,7 +425,7 @@ export class BodyScaleSheetController implements Listenable {
       unawaited(
         'BodyScaleSheet',
         ctx.ports.growth.submitEvidence(
-          'strength',
+          ZoruGameFamily.strength,
           saved.measuredAt,
           `body_scale:${saved.measuredAt.toISOString()}`,
           'body_scale',

@@ -2,6 +2,7 @@ import type { Clock } from '../../../../foundation/clock';
 import type { Listenable } from '../../../../foundation/streams';
 import type { BodyScaleRecord, ScaleMeasureMode } from '../../../../models/body-scale-record';
 import type { UserBasicProfile } from '../../../../models/user-basic-profile';
+import type { ZoruGameFamily } from '../../../../models/zoru-game-family';
 import type {
   AppPermissionId,
   AppPermissionSnapshot,
@@ -75,7 +76,7 @@ export interface SheetProfile {
 /** The growth game's evidence intake. */
 export interface SheetGrowth {
   submitEvidence(
-    family: 'strength',
+    family: ZoruGameFamily,
     occurredAt: Date,
     evidence: string,
     sourceKind: string,
