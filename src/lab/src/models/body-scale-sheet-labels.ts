@@ -28,11 +28,11 @@ export function scaleDayTimeLabel(time: Date): string {
   return `${time.getMonth() + 1}月${time.getDate()}日 ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
-/** "索如体脂秤 · 4821": the name (or "体脂秤") and the MAC's last four characters. */
+/** "索如体脂秤 · 4821": the name (or "体脂秤") and the MAC's last four digits (a short MAC whole). */
 export function scaleDeviceLabel(device: Pick<LefuDevice, 'mac' | 'name'>): string {
   const name = device.name === '' ? '体脂秤' : device.name;
   const mac = device.mac;
-  return `${name} · ${mac.length <= 4 ? mac : mac.slice(-4)}`;
+  return `${name} · ${mac.length <= 4 ? mac : mac.replace(/[:-]/g, '').slice(-4)}`;
 }
 
 /** The cells of the result grid, row by row; null is the empty cell. */

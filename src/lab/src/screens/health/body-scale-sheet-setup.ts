@@ -5,6 +5,7 @@ import { basicProfileRejection } from '../../../../models/profile-validation';
 import { AppPermissionId } from '../../../../platform/permissions/permission-bridge';
 import type { BasicProfileSaveInput } from '../../../../services/profile/profile-save';
 import { wholeNumberText } from '../../models/body-scale-guest-view';
+import { EARLIEST_BIRTHDAY, thirtyYearsBefore } from '../../models/body-scale-setup-dates';
 import { permissionBlockedStatus } from '../../models/body-scale-setup-view';
 import type { SheetContext } from './body-scale-sheet-context';
 
@@ -15,9 +16,6 @@ export const SetupText = Object.freeze({
   unreadable: '已存的资料暂时读不出来，这次没有保存，原有资料保持不变。',
   settingsUnavailable: '暂时无法打开系统设置，请手动打开设置后返回检查。',
 });
-
-/** The first selectable birthday. */
-export const EARLIEST_BIRTHDAY = localDate(1900, 0, 1);
 
 /**
  * The first-use setup before the measurement: introduction, preparation, the Bluetooth
@@ -197,11 +195,4 @@ export class SheetSetup {
     }
     await ctx.jobs.close(false);
   }
-}
-
-/** The same month and day 30 years before (29 February falls back to the 28th). */
-export function thirtyYearsBefore(today: Date): Date {
-  const year = today.getFullYear() - 30;
-  const candidate = localDate(year, today.getMonth(), today.getDate());
-  return candidate.getMonth() === today.getMonth() ? candidate : localDate(year, today.getMonth(), 28);
 }
