@@ -110,7 +110,13 @@ describe('the profile gate', () => {
   it('opens no hub when the account changed while the dialog was open', async () => {
     const h = harness(null);
     const ask = h.ui.askProfile;
-    h.ui = { ...h.ui, askProfile: async () => ((h.identity = 2), ask()) } as BodyScaleEntryUi;
+    h.ui = {
+      ...h.ui,
+      askProfile: () => {
+        h.identity = 2;
+        return ask();
+      },
+    } as BodyScaleEntryUi;
     expect(await ensureBodyScaleMeasurementProfile(h.ports, h.ui)).toBe(false);
     expect(h.log).not.toContain('我的档案');
   });

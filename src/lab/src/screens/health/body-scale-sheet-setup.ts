@@ -1,5 +1,5 @@
 import { AgePolicy } from '../../../../core/age-policy';
-import { dayKey, localDate, localMidnight } from '../../../../foundation/dates';
+import { dayKey, localMidnight } from '../../../../foundation/dates';
 import { ProfileChecklist } from '../../../../models/profile-checklist';
 import { basicProfileRejection } from '../../../../models/profile-validation';
 import { AppPermissionId } from '../../../../platform/permissions/permission-bridge';
