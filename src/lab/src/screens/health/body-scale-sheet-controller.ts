@@ -65,6 +65,7 @@ export class BodyScaleSheetController implements Listenable {
   readonly setup: SheetSetup;
   readonly guest: SheetGuest;
   private _attached = false;
+  private _prefilled = false;
   private _autoExitTimer: TimerHandle | null = null;
   private _rewardedSavedAt: number | null = null;
   private _scrollKey: string | null = null;
@@ -105,12 +106,15 @@ export class BodyScaleSheetController implements Listenable {
 
   /** The sheet is on screen: listen to the session; a normal sheet starts after its first frame. */
   attach(): void {
-    if (this._attached || this._ctx.disposed) return;
+    if (this._attached) return;
     this._attached = true;
     const ctx = this._ctx;
+    // React may mount a component twice in development: the second mount takes it up again.
+    ctx.disposed = false;
     ctx.ports.session.state.addListener(this._onSession);
     if (ctx.flags.firstUse) {
-      this.setup.prefill();
+      if (!this._prefilled) this.setup.prefill();
+      this._prefilled = true;
       return;
     }
     ctx.publish();
@@ -123,9 +127,11 @@ export class BodyScaleSheetController implements Listenable {
     unawaited('BodyScaleSheet', ctx.flags.inline ? this._startFromRecords() : this.start(true));
   }
 
+  /** The sheet left the screen: its timers, speech and (unless it closed itself) the session end. */
   dispose(): void {
     const ctx = this._ctx;
     if (ctx.disposed) return;
+    this._attached = false;
     ctx.ports.session.state.removeListener(this._onSession);
     this._clearAutoExit();
     this._speech.cancel();

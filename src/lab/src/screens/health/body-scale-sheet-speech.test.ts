@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StateUpdate } from '../../../../services/scale/session/body-scale-session-state';
+import { HandDrivenSession } from './testing/hand-driven-session';
 import { scaleFooterTexts } from './testing/scale-footer-texts';
-import { HandDrivenSession, openScaleSheetKit, type ScaleSheetKit } from './testing/scale-sheet-kit';
+import { openScaleSheetKit, type ScaleSheetKit } from './testing/scale-sheet-kit';
 
 let k: ScaleSheetKit | null = null;
 afterEach(async () => {
