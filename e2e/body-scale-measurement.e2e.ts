@@ -15,15 +15,17 @@ describe('weighing in on the scale: the profile gate, the first-use setup, a sav
     await key('open-body-scale').click();
   }
 
+  /** After a restart the journey may stand at its profile or ring page again: leave each by its back. */
   async function shellAfterStart(): Promise<void> {
     const page = walk.page;
     const shell = page.locator('[data-key="lab-shell"]');
-    const profile = page.locator('[data-key="first-encounter-profile"]');
-    await Promise.race([shell.waitFor({ state: 'attached' }), profile.waitFor()]);
-    if (await profile.isVisible()) {
-      await profile.locator('[data-key="profile-detail-back"]').click();
-      await shell.waitFor({ state: 'attached' });
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const stage = page.locator('[data-key="first-encounter-profile"], [data-key="first-encounter-ring"]');
+      await Promise.race([shell.waitFor({ state: 'attached' }), stage.first().waitFor()]);
+      if ((await shell.count()) > 0) return;
+      await stage.first().locator('[data-key="profile-detail-back"]').first().click();
     }
+    await shell.waitFor({ state: 'attached' });
   }
 
   it('asks for the profile first, then sets up with the first weigh-in, then saves and closes by itself', async () => {
@@ -73,10 +75,12 @@ describe('weighing in on the scale: the profile gate, the first-use setup, a sav
       .filter({ hasNotText: subtitleBefore ?? '' })
       .waitFor();
 
-    // With a verified record the sheet opens, saves and closes itself.
+    // With a verified record the sheet opens, saves and closes itself: with the voice off, 8 s later.
     await key('open-body-scale').click();
     await key('body-scale-sheet').waitFor();
     await key('scale-guidance-scroll').waitFor();
+    await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
+    await key('scale-voice-toggle').filter({ hasText: '开启语音' }).waitFor();
     await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
     await walk.shot('scale-sheet-saved');
     await page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });

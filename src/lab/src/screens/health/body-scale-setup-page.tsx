@@ -28,14 +28,14 @@ const GENDERS: readonly [UserGender, string][] = [
 ];
 
 const ICONS: Readonly<Record<string, string>> = {
-  battery: '▮',
+  battery: '电',
   sensors: '◎',
-  chart: '▤',
+  chart: '指',
   bluetooth: 'ᛒ',
-  scale: '▭',
-  phone: '▯',
-  info: 'ⓘ',
-  save: '✓',
+  scale: '秤',
+  phone: '机',
+  info: 'i',
+  save: '存',
 };
 
 /** One crop of the preparation picture, laid out at 853 × 1844 and fitted into 118 × 70. */
@@ -169,7 +169,7 @@ function Part({
           >
             <span>生日</span>
             <span>{birthdayLabel(inputs.birthday)}</span>
-            <span aria-hidden="true">📅</span>
+            <span aria-hidden="true">›</span>
           </button>
           <label className="scale-form-row">
             <span>身高</span>

@@ -36,9 +36,7 @@ export function ScaleButtonView({ button, perform }: { button: ScaleButton; perf
 export function ScaleBubble({ text }: { text: string }) {
   return (
     <div className="scale-bubble" data-key="scale-prompt-bubble">
-      <span className="scale-bubble-icon" aria-hidden="true">
-        🔈
-      </span>
+      <span className="scale-bubble-icon" aria-hidden="true" />
       <span>{text}</span>
     </div>
   );
@@ -86,7 +84,7 @@ export function ScaleFooter({
                   data-key="scale-voice-toggle"
                   onClick={() => perform({ kind: 'toggleVoice' })}
                 >
-                  {item.muted ? '🔇 开启语音' : '🔊 关闭语音'}
+                  {item.muted ? '开启语音' : '关闭语音'}
                 </button>
                 <button
                   type="button"
@@ -112,10 +110,10 @@ export function ScaleFooter({
 const BADGES: ReadonlyMap<string, string> = new Map([
   ['bmi', 'BMI'],
   ['body_fat', '%'],
-  ['muscle_mass', '💪'],
-  ['fat_mass', '∴'],
-  ['basal_metabolism', '🔥'],
-  ['water_percent', '💧'],
+  ['muscle_mass', '肌'],
+  ['fat_mass', '脂'],
+  ['basal_metabolism', '代'],
+  ['water_percent', '水'],
   ['visceral_fat', '♡'],
 ]);
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SkinMascot } from '../../design/skin-mascot';
 import { scaleAdmissionContent, scaleAdmissionFooter } from '../../models/body-scale-admission-view';
 import { scaleGuestBody, scaleGuestFooter } from '../../models/body-scale-guest-view';
 import type { BodyScaleScreenFacts, BodyScaleSheetViewState } from '../../models/body-scale-sheet-state';
@@ -33,6 +34,15 @@ export interface BodyScaleSheetViewProps {
 }
 
 const STEPS = ['找秤', '测量', '结果'] as const;
+
+/** The companion over the page background, as the review and guest views show it. */
+function ScaleHero({ height }: { height: number }) {
+  return (
+    <div className="scale-hero" aria-hidden="true" style={{ height }}>
+      <SkinMascot scene="mood" poseName="Presenting" width={Math.round(height * 1.37)} height={height} />
+    </div>
+  );
+}
 
 function ReadingRow({ row, perform }: { row: ScaleReadingRow; perform: PerformAction }) {
   switch (row.kind) {
@@ -159,7 +169,7 @@ export function AdmissionBody({
   const comparison = content.comparison;
   return (
     <div className="scale-admission" data-key="scale-admission-review">
-      <div className="scale-hero" aria-hidden="true" />
+      <ScaleHero height={150} />
       <h2 className="scale-title" data-key="scale-title" aria-live="polite">
         {content.heading}
       </h2>
@@ -194,7 +204,7 @@ function GuestBody({ view, now, screen, guest }: BodyScaleSheetViewProps) {
   if (body.kind === 'guestPreview') {
     return (
       <div className="scale-guest" data-key="scale-guest-preview">
-        <div className="scale-hero" aria-hidden="true" />
+        <ScaleHero height={140} />
         <p className="scale-note">本次结果不会写入你的健康档案</p>
         {body.estimate === null ? null : (
           <p className="scale-note" data-key="scale-guest-estimate">
@@ -212,6 +222,7 @@ function GuestBody({ view, now, screen, guest }: BodyScaleSheetViewProps) {
   }
   return (
     <div className="scale-guest" data-key="scale-guest-form">
+      <ScaleHero height={120} />
       <p className="scale-note">填写测量者资料，计算本次体脂秤数据</p>
       <div className="scale-form-row">
         <span>性别</span>
@@ -282,7 +293,7 @@ export function BodyScaleSheetView(props: BodyScaleSheetViewProps) {
       data-key="body-scale-sheet"
     >
       <header className="scale-sheet-header">
-        <span aria-hidden="true">⚖</span>
+        <span className="scale-header-icon" aria-hidden="true" />
         <h1 data-key="scale-header-title">{frame.headerTitle}</h1>
         {frame.chip === null ? null : (
           <span className="scale-pill" data-key="scale-chip">
