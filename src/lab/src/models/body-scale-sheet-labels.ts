@@ -11,7 +11,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** A value with exactly one decimal ("68.4"); "—" when there is none. */
 export function oneDecimal(value: number | null | undefined): string {
-  if (value === null || value === undefined || !Number.isFinite(value)) return MISSING_VALUE;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING_VALUE;
   return formatNumber(value, { fractionDigits: 1 });
 }
 
@@ -52,11 +52,10 @@ const WHOLE_METRICS: ReadonlySet<BodyScaleMetricId> = new Set([
 /** A grid cell's value text ("21.4%", "1386 kcal", "8"), or null when the record has none. */
 export function scaleMetricValue(record: BodyScaleRecord | null, metric: BodyScaleMetricId): string | null {
   const entry = record?.get(metric) ?? null;
-  if (entry === null || (entry.text !== undefined && entry.text !== '') || !Number.isFinite(entry.value)) {
+  if (entry === null || entry.text !== '' || !Number.isFinite(entry.value)) {
     return null;
   }
   const number = formatNumber(entry.value, { fractionDigits: WHOLE_METRICS.has(metric) ? 0 : 1 });
-  if (metric.unit === '') return number;
   return metric.unit === 'kcal' ? `${number} kcal` : `${number}${metric.unit}`;
 }
 

@@ -133,7 +133,8 @@ describe('the scale choice', () => {
   it.each([
     ['an empty name', { mac: 'AB:CD:EF:12:34:56', name: '' }, '体脂秤 · 3456'],
     ['a three-character MAC', { mac: 'A:B', name: '秤' }, '秤 · A:B'],
-    ['a four-character MAC', { mac: 'ABCD', name: '秤' }, '秤 · ABCD'],
+    ['a four-character MAC', { mac: 'A:BC', name: '秤' }, '秤 · A:BC'],
+    ['a five-character MAC', { mac: 'A:BCD', name: '秤' }, '秤 · ABCD'],
   ])('labels a scale with %s', (_name, d, label) => {
     expect(scaleDeviceLabel(d)).toBe(label);
   });
