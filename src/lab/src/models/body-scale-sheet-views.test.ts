@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
 import { BodyScaleMetricValue } from '../../../models/body-scale-metric-value';
 import { BodyScaleRecord, BodyScaleSource } from '../../../models/body-scale-record';
+import { UserBasicProfile, type UserGender } from '../../../models/user-basic-profile';
 import { ScaleSdkConnectType } from '../../../platform/scale/scale-sdk';
 import type { LefuDevice } from '../../../scale/models/lefu-device';
 import {
@@ -9,6 +10,7 @@ import {
   type StateUpdate,
 } from '../../../services/scale/session/body-scale-session-state';
 import { scaleAdmissionContent, scaleAdmissionFooter, scaleComparison } from './body-scale-admission-view';
+import { bodyScaleFirstUse, bodyScaleProfileReady } from './body-scale-entry-rules';
 import {
   guestProfileLine,
   scaleDeviceLabel,
@@ -36,7 +38,11 @@ function flags(changes: Partial<BodyScaleSheetFlags> = {}): BodyScaleSheetFlags 
   return { ...INITIAL_SHEET_FLAGS, profileComplete: true, ...changes };
 }
 
-function device(mac: string, name = '索如体脂秤', connectType = ScaleSdkConnectType.direct): LefuDevice {
+function device(
+  mac: string,
+  name = '索如体脂秤',
+  connectType: ScaleSdkConnectType = ScaleSdkConnectType.direct,
+): LefuDevice {
   return {
     mac,
     name,
@@ -115,7 +121,11 @@ describe('the scale choice', () => {
     expect(scaleReadingRows(one, flags())).toEqual([]);
     const two = state({
       stage: 'deviceFound',
-      devices: [device('CF:E7:05:0A:48:21'), device('CF:E7:05:0B:77:12', '客厅体脂秤')],
+      devices: [
+        device('CF:E7:05:0A:48:21'),
+        device('D4:11:8C:00:3E:7A', 'LTE', ScaleSdkConnectType.lte),
+        device('CF:E7:05:0B:77:12', '客厅体脂秤'),
+      ],
     });
     expect(scaleSheetTitle(two, flags())).toBe('选择本次使用的体脂秤');
     expect(scaleReadingRows(two, flags())).toEqual([
@@ -137,6 +147,54 @@ describe('the scale choice', () => {
     ['a five-character MAC', { mac: 'A:BCD', name: '秤' }, '秤 · ABCD'],
   ])('labels a scale with %s', (_name, d, label) => {
     expect(scaleDeviceLabel(d)).toBe(label);
+  });
+});
+
+describe('the rows of the reading stages', () => {
+  it.each<[string, StateUpdate, Partial<BodyScaleSheetFlags>, unknown[]]>([
+    [
+      'searching with a complete profile',
+      { stage: 'searching', scanning: true },
+      {},
+      [
+        { kind: 'check', symbol: 'bluetooth', text: '正在查找附近设备', busy: true, done: false },
+        { kind: 'check', symbol: 'person', text: '基础资料已齐全', busy: false, done: true },
+      ],
+    ],
+    [
+      'preparing without a readable profile',
+      { stage: 'preparing' },
+      { profileComplete: false },
+      [
+        { kind: 'check', symbol: 'bluetooth', text: '正在检查连接条件', busy: true, done: false },
+        { kind: 'check', symbol: 'person', text: '资料暂时无法读取', busy: false, done: false },
+      ],
+    ],
+    ['standing on', { stage: 'stepOn' }, {}, [{ kind: 'stepOnPicture' }]],
+    ['measuring without a reading', { stage: 'measuring' }, {}, []],
+    [
+      'a failed save with its reading',
+      { stage: 'saveFailed', live: { weightKg: 68.44 } as BodyScaleSessionState['live'] },
+      {},
+      [{ kind: 'live', weight: '68.4', ring: false }],
+    ],
+    [
+      'processing with its reading',
+      { stage: 'processing', live: { weightKg: 68.44 } as BodyScaleSessionState['live'] },
+      {},
+      [{ kind: 'live', weight: '68.4', ring: true }],
+    ],
+    [
+      'no scale',
+      { stage: 'noDevice' },
+      {},
+      [
+        { kind: 'check', symbol: 'bluetooth', text: '请确认手机蓝牙已开启', busy: false, done: false },
+        { kind: 'check', symbol: 'scale', text: '请唤醒体脂秤，保持在可发现状态', busy: false, done: false },
+      ],
+    ],
+  ])('%s', (_name, update, f, rows) => {
+    expect(scaleReadingRows(state(update), flags(f))).toEqual(rows);
   });
 });
 
@@ -321,6 +379,9 @@ describe('the frame and footer', () => {
       ['bubble', 'voice', '正在播报结果(off)', '查看体态记录'],
     ],
     ['searching', { stage: 'searching' }, {}, ['bubble', 'note', 'voice', '查看体态记录']],
+    ['setup', { stage: 'setup' }, {}, ['bubble', 'voice', '重新查找', '查看体态记录']],
+    ['error', { stage: 'error' }, {}, ['bubble', 'voice', '重新查找', '查看体态记录']],
+    ['invalidated', { stage: 'invalidated' }, {}, ['bubble', 'voice', '重新查找', '查看体态记录']],
   ])('the footer when %s', (_name, update, f, expected) => {
     expect(labels(scaleReadingFooter(state(update), flags(f)))).toEqual(expected);
   });
@@ -334,5 +395,35 @@ describe('the frame and footer', () => {
       scaleReadingBody(state({ stage: 'stepOn' }), flags()).mode?.selected,
       scaleReadingBody(live, flags()).mode,
     ]).toEqual(['self', null]);
+  });
+});
+
+describe('the entry rules', () => {
+  const at = (
+    update: Partial<{ birthday: Date | null; heightCm: number | null; gender: UserGender | null }>,
+  ) => new UserBasicProfile({ birthday: new Date(1996, 0, 1), heightCm: 165, gender: 'female', ...update });
+
+  it.each<[string, UserBasicProfile | null, boolean]>([
+    ['a woman with all three', at({}), true],
+    ['a man with all three', at({ gender: 'male' }), true],
+    ['a birthday today', at({ birthday: new Date(2026, 2, 5) }), true],
+    ['a birthday tomorrow', at({ birthday: new Date(2026, 2, 6) }), false],
+    ['no sex', at({ gender: null }), false],
+    ['no profile', null, false],
+  ])('counts %s as ready: %s', (_name, profile, ready) => {
+    expect(bodyScaleProfileReady(profile, NOW)).toBe(ready);
+  });
+
+  it('takes a scale record with body fat measured exactly now as done with the setup', () => {
+    const withFat = new BodyScaleRecord({
+      measuredAt: NOW,
+      weightKg: 60,
+      source: BodyScaleSource.device,
+      metrics: new Map([['body_fat', new BodyScaleMetricValue({ value: 20, status: '' })]]),
+    });
+    expect([
+      bodyScaleFirstUse([withFat], NOW),
+      bodyScaleFirstUse([withFat], new Date(NOW.getTime() - 1)),
+    ]).toEqual([false, true]);
   });
 });
