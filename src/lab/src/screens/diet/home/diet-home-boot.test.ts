@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../../../../core/data-scope';
-import { DietHomeKit, Gate, incomplete, layout, menuOf, ready } from './testing/diet-home-kit';
+import { DietHomeKit, dishGate, Gate, incomplete, layout, menuOf, ready } from './testing/diet-home-kit';
+
+function bump(kit: DietHomeKit, index: number) {
+  const notifier = kit.notifiers[index];
+  if (notifier !== undefined) notifier.value += 1;
+}
 
 describe('diet home boot', () => {
   it('loads today before tomorrow, then asks for the chat facts and counts as booted', async () => {
@@ -68,13 +73,13 @@ describe('diet home boot', () => {
     const gate = new Gate<typeof ready>();
     kit.readiness = gate;
     const boot = kit.state.start();
-    kit.notifiers[0].value += 1;
+    bump(kit, 0);
     expect(kit.frames.pending).toBe(0);
     kit.readiness = ready;
     gate.resolve(ready);
     await boot;
     kit.state.dispose();
-    kit.notifiers[1].value += 1;
+    bump(kit, 1);
     expect(kit.frames.pending).toBe(0);
   });
 
@@ -107,7 +112,7 @@ describe('diet home boot', () => {
 describe('diet home generation guard', () => {
   async function bootWithTodayGate(kit = new DietHomeKit()) {
     kit.stored.tomorrow = menuOf(layout(3, 4, 3, 2, 't'));
-    const gate = new Gate<ReturnType<typeof layout>>();
+    const gate = dishGate();
     kit.regenerate.today = gate;
     const boot = kit.state.start();
     await kit.settle();
@@ -139,7 +144,7 @@ describe('diet home generation guard', () => {
 
   it('a failure after a newer start of the slot is silent and keeps the newer loading mark', async () => {
     const { kit, gate } = await bootWithTodayGate();
-    const newer = new Gate<ReturnType<typeof layout>>();
+    const newer = dishGate();
     kit.regenerate.today = newer;
     const retry = kit.state.refreshToday();
     await kit.settle();
@@ -156,7 +161,7 @@ describe('diet home generation guard', () => {
 
   it("today's load survives tomorrow's start", async () => {
     const kit = new DietHomeKit();
-    const gate = new Gate<ReturnType<typeof layout>>();
+    const gate = dishGate();
     kit.regenerate.today = gate;
     const boot = kit.state.start();
     await kit.settle();

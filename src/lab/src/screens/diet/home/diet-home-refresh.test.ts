@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
 import { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
-import { currentInputs, DietHomeKit, Gate, layout, menuOf } from './testing/diet-home-kit';
+import { currentInputs, DietHomeKit, dishGate, layout, menuOf } from './testing/diet-home-kit';
 
 async function withMenus() {
   const kit = new DietHomeKit();
@@ -16,7 +16,7 @@ const report = (reasons: string[]) => new DietMenuRefreshReport('ask', reasons, 
 describe('diet home "换一批"', () => {
   it('runs one replacement at a time across both slots, under the busy notice', async () => {
     const kit = await withMenus();
-    const gate = new Gate<ReturnType<typeof layout>>();
+    const gate = dishGate();
     kit.regenerate.tomorrow = gate;
     const tomorrow = kit.state.refreshTomorrow();
     await kit.settle();
@@ -84,7 +84,7 @@ describe('diet home menu page hooks', () => {
     const outcome = await onRefresh?.(page);
     expect(outcome?.dishes[0]?.name).toBe('pb0');
     expect(kit.busy).toEqual([]);
-    const gate = new Gate<ReturnType<typeof layout>>();
+    const gate = dishGate();
     kit.regenerate.tomorrow = gate;
     const left = onRefresh?.(page);
     await kit.settle();

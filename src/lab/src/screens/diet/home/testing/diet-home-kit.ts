@@ -1,6 +1,6 @@
 /** A diet home over scripted services: menus per slot, readiness, regenerations, notices and pages. */
 import { DataScopeKind } from '../../../../../../core/data-scope';
-import type { Clock } from '../../../../../../foundation/clock';
+import { type Clock, systemClock, type TimerHandle } from '../../../../../../foundation/clock';
 import { ValueNotifier } from '../../../../../../foundation/streams';
 import { DietDishSuggestion } from '../../../../../../services/diet/diet-dish-suggestion';
 import { DietMenuInputs } from '../../../../../../services/diet/diet-menu-inputs';
@@ -80,6 +80,11 @@ export class Gate<T = void> {
   }
 }
 
+/** A regeneration the test answers by hand. */
+export function dishGate(): Gate<readonly DietDishSuggestion[]> {
+  return new Gate<readonly DietDishSuggestion[]>();
+}
+
 export class FakeClock implements Clock {
   constructor(public at: Date) {}
   nowMs() {
@@ -89,13 +94,13 @@ export class FakeClock implements Clock {
     return new Date(this.at.getTime());
   }
   setTimeout(fn: () => void, ms: number) {
-    return setTimeout(fn, ms);
+    return systemClock.setTimeout(fn, ms);
   }
   setInterval(fn: () => void, ms: number) {
-    return setInterval(fn, ms);
+    return systemClock.setInterval(fn, ms);
   }
-  clearTimer(handle: ReturnType<typeof setTimeout> | null | undefined) {
-    if (handle != null) clearTimeout(handle);
+  clearTimer(handle: TimerHandle | null | undefined) {
+    systemClock.clearTimer(handle);
   }
 }
 
