@@ -88,7 +88,6 @@ export async function openMenuFor(
     meal,
     shortageNote: outcome.shortageNote,
     adjustments: outcome.adjustments,
-    extra: [],
     onRefresh: (page) => refreshForPage(ctx, slot, page),
     onChanged: (next: readonly DietDishSuggestion[]) => {
       if (!ctx.mounted) return;

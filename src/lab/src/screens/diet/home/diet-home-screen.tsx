@@ -10,7 +10,7 @@ import { dietHomeTexts } from '../../../models/diet-home-rules';
 import type { DietHomeView } from '../../../models/diet-home-view';
 import { type BuildContext, useBuildContext } from '../../../runtime/build-context';
 import { useFrameScheduler } from '../../../runtime/frame-scheduler';
-import { pageRoute } from '../../../runtime/route';
+import { pageRoute, type Route } from '../../../runtime/route';
 import { withDietBusyToast } from '../../../widgets/diet/diet-busy-toast';
 import { DietSkyPage } from '../../../widgets/diet/diet-kit';
 import { DietMenuRefreshBanner } from '../../../widgets/diet/diet-menu-refresh-banner';
@@ -67,8 +67,25 @@ function contextUi(context: BuildContext, host: DietHomeHost): DietHomeUi {
       return push(() => page.node);
     },
     pushMenuPage: (inputs) => {
-      const page = host.pages().build('DietTomorrowMenuScreen', { ...inputs });
-      return push(() => page.node);
+      const navigator = context.navigator;
+      if (navigator === null || !context.mounted) return Promise.resolve();
+      // The page's refresh commits only while its own route is still there and on top.
+      let route: Route | null = null;
+      const page = host.pages().build('DietTomorrowMenuScreen', {
+        ...inputs,
+        extra: inputs.adjustments,
+        onRefresh: () =>
+          inputs.onRefresh({
+            get mounted() {
+              return route?.isActive ?? false;
+            },
+            get route() {
+              return route;
+            },
+          }),
+      });
+      route = pageRoute(() => page.node);
+      return navigator.push(route).then(() => undefined);
     },
     openCamera: (mode) => {
       const page = host.pages().build('DietCameraScreen', { mode });

@@ -70,7 +70,6 @@ export interface DietMenuPageInputs {
   readonly meal: string | null;
   readonly shortageNote: string | null;
   readonly adjustments: readonly DietAdjustmentNote[];
-  readonly extra: readonly unknown[];
   readonly onRefresh: (context: DietMenuPageContext) => Promise<DietMenuRefreshOutcome | null>;
   readonly onChanged: (dishes: readonly DietDishSuggestion[]) => void;
 }
