@@ -29,21 +29,27 @@ export interface TodayHowToEatCardProps {
   readonly createDirection?: () => DietDirectionSource;
 }
 
-/** "今天怎么吃": today's line, asked for only while the card can be seen. */
+/** "今天怎么吃": today's line, asked for only while the card can be seen; one service per mount. */
 export function TodayHowToEatCard({ createDirection }: TodayHowToEatCardProps) {
   const frames = useFrameScheduler();
   const lifecycle = useAppLifecycle();
+  const [card, setCard] = useState<CardState | null>(null);
+  useEffect(() => {
+    const created = new DietDirectionCardState(
+      createDirection?.() ?? new DietTodayDirectionService(),
+      frames,
+      lifecycle.state,
+    );
+    setCard(created);
+    return () => created.dispose();
+  }, [createDirection, frames, lifecycle]);
+  if (card === null) return <TodayDirectionPresentation phase="idle" text={null} onRetry={() => undefined} />;
+  return <TodayHowToEatBody card={card} />;
+}
+
+function TodayHowToEatBody({ card }: { card: CardState }) {
   const tickers = useTickerEnabled();
   const current = useIsCurrentRoute();
-  const [card] = useState<CardState>(
-    () =>
-      new DietDirectionCardState(
-        createDirection?.() ?? new DietTodayDirectionService(),
-        frames,
-        lifecycle.state,
-      ),
-  );
-  useEffect(() => () => card.dispose(), [card]);
   useEffect(() => card.setSurroundings(tickers, current), [card, tickers, current]);
   useAppLifecycleObserver((state) => card.onLifecycle(state));
   const state = useSyncExternalStore(

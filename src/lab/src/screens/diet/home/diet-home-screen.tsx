@@ -101,23 +101,32 @@ function contextUi(context: BuildContext, host: DietHomeHost): DietHomeUi {
   };
 }
 
-/** 食养: the diet tab's home. */
+/** 食养: the diet tab's home; one page state for each mount of the page. */
 export function DietHomeScreen({ host, onCaptureMeal, onOpenHealth }: DietHomeScreenProps) {
   const context = useBuildContext();
   const frames = useFrameScheduler();
-  const [state] = useState(
-    () =>
-      new DietHomeState(host.services(), contextUi(context, host), { onCaptureMeal, onOpenHealth }, frames),
-  );
+  const [state, setState] = useState<DietHomeState | null>(null);
   useEffect(() => {
-    unawaited('DietHome', state.start());
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    const redraw = () => state.redraw();
+    const created = new DietHomeState(
+      host.services(),
+      contextUi(context, host),
+      { onCaptureMeal, onOpenHealth },
+      frames,
+    );
+    setState(created);
+    unawaited('DietHome', created.start());
+    const redraw = () => created.redraw();
     host.flags.addListener(redraw);
-    return () => host.flags.removeListener(redraw);
-  }, [host, state]);
+    return () => {
+      host.flags.removeListener(redraw);
+      created.dispose();
+    };
+  }, [host, context, frames, onCaptureMeal, onOpenHealth]);
+  if (state === null) return <DietSkyPage dataKey="diet-home" />;
+  return <DietHomeBody state={state} host={host} />;
+}
+
+function DietHomeBody({ state, host }: { state: DietHomeState; host: DietHomeHost }) {
   const view = useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.view,
