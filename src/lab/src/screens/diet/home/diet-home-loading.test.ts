@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { DataScopeKind } from '../../../../../core/data-scope';
 import { StateError } from '../../../../../foundation/errors';
 import { DietMenuSnapshotReadException } from '../../../../../services/diet/menus/diet-menu-snapshot';
-import { currentInputs, DietHomeKit, dish, layout, menuOf, savedInputs } from './testing/diet-home-kit';
+import {
+  currentInputs,
+  DietHomeKit,
+  dish,
+  dishGate,
+  Gate,
+  layout,
+  menuOf,
+  savedInputs,
+} from './testing/diet-home-kit';
 
 async function booted(setup: (kit: DietHomeKit) => void = () => undefined) {
   const kit = new DietHomeKit();
@@ -210,5 +220,85 @@ describe('diet home failure texts', () => {
       kind: 'menus',
       today: { body: { kind: 'message', text: '今日菜单没读出来，点「重试」再读一次。' } },
     });
+  });
+});
+
+describe('diet home reconciliation, further', () => {
+  it('adopt shows the saved dishes; a load in flight shows the loading mark', async () => {
+    const kit = new DietHomeKit();
+    kit.compareLevel = 'adopt';
+    kit.stored.today = menuOf(layout(3, 4, 3, 2));
+    const gate = new Gate<typeof currentInputs>();
+    kit.inputs = gate;
+    const boot = kit.state.start();
+    await kit.settle();
+    expect(kit.state.view.section).toMatchObject({ today: { body: { kind: 'loading' } } });
+    gate.resolve(currentInputs);
+    kit.inputs = currentInputs;
+    await boot;
+    expect(kit.todayNames()).toHaveLength(12);
+    expect(kit.ctx._todayIssue).toBeNull();
+  });
+
+  it('auto: a first regeneration that answers is the only one, keeping eaten meals', async () => {
+    const kit = await booted((k) => {
+      k.compareLevel = 'auto';
+      k.compareReasons = ['过敏有变化'];
+      k.stored.today = menuOf(layout(3, 4, 3, 2));
+      k.stored.tomorrow = menuOf(layout(3, 4, 3, 2, 't'));
+    });
+    const today = kit.regenerations.filter((c) => c.slot === 'today');
+    expect(today).toHaveLength(1);
+    expect(today[0]?.options).toMatchObject({ keepEatenMeals: true, inputs: currentInputs });
+    expect(kit.todayNames()[0]).toBe('nb0');
+    expect(kit.ctx._todayStale).toBeNull();
+  });
+
+  it('auto strip keeps only the labels of the dishes left', async () => {
+    const dishes = layout(3, 4, 3, 2);
+    const kit = await booted((k) => {
+      k.compareLevel = 'auto';
+      k.stored.today = menuOf(dishes);
+      k.regenerate.today = [];
+      k.strip = () => [dishes[0] as (typeof dishes)[number]];
+    });
+    expect([...kit.ctx._todayWarnLabels.keys()]).toEqual(dishes.slice(1).map((d) => d.name));
+  });
+
+  it('portion without a change saves but tells nothing; a menu without saved inputs is asked', async () => {
+    const kit = await booted((k) => {
+      k.compareLevel = 'portion';
+      k.stored.today = menuOf(layout(3, 4, 3, 2));
+      k.stored.tomorrow = menuOf(layout(3, 4, 3, 2, 't'), null);
+    });
+    expect(kit.toasts).toEqual([]);
+    expect(kit.writes.map((w) => w.slot)).toEqual(['today']);
+    expect(kit.ctx._tomorrowStale?.level).toBe('portion');
+  });
+
+  it('a guest load finishing after the switch to an account shows nothing', async () => {
+    const kit = new DietHomeKit();
+    kit.scope.current = DataScopeKind.guest;
+    const gate = dishGate();
+    kit.regenerate.today = gate;
+    const boot = kit.state.start();
+    await kit.settle();
+    kit.scope.current = DataScopeKind.account;
+    gate.resolve(layout(3, 4, 3, 2));
+    await boot;
+    expect(kit.todayNames()).toEqual([]);
+  });
+
+  it('a deferred notice after the page went is never shown', async () => {
+    const kit = await booted((k) => {
+      k.compareLevel = 'portion';
+      k.stored.today = menuOf(layout(3, 4, 3, 2));
+      k.scale = () => ({ dishes: layout(3, 4, 3, 2, 'q'), changed: true, failure: null });
+    });
+    kit.toasts.length = 0;
+    kit.ctx._toastLater('x');
+    kit.state.dispose();
+    kit.frames.drain();
+    expect(kit.toasts).toEqual([]);
   });
 });

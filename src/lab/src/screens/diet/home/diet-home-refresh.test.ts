@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
 import { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
-import { currentInputs, DietHomeKit, dishGate, layout, menuOf } from './testing/diet-home-kit';
+import { currentInputs, DietHomeKit, dishGate, Gate, layout, menuOf } from './testing/diet-home-kit';
 
 async function withMenus() {
   const kit = new DietHomeKit();
@@ -158,5 +158,61 @@ describe('diet home added items', () => {
     await kit.state.removeAddedItem('苹果');
     expect(kit.reads.length).toBe(reads + 1);
     expect(kit.state.view.addedItems).toEqual([{ food: '香蕉', label: '香蕉 · 加餐' }]);
+  });
+});
+
+describe('diet home replacement flags and hooks', () => {
+  it("while today's replacement runs only today's button says 正在换; the page's refresh answers none", async () => {
+    const kit = await withMenus();
+    const gate = dishGate();
+    kit.regenerate.today = gate;
+    const today = kit.state.refreshToday();
+    await kit.settle();
+    const section = kit.state.view.section;
+    expect(section).toMatchObject({ today: { replacing: true }, tomorrow: { replacing: false } });
+    expect(kit.state.view.section).toMatchObject({ today: { body: { kind: 'box' } } });
+    void kit.state.openMenu('tomorrow', null);
+    expect(await kit.pages[0]?.inputs?.onRefresh({ mounted: true, route: { isCurrent: true } })).toBeNull();
+    gate.resolve(layout(3, 4, 3, 2, 'x'));
+    await today;
+    expect(kit.state.view.section).toMatchObject({ today: { replacing: false } });
+  });
+
+  it("tomorrow's page gets tomorrow's dishes and its changes go to tomorrow", async () => {
+    const kit = await withMenus();
+    void kit.state.openMenu('tomorrow', '晚餐');
+    const inputs = kit.pages[0]?.inputs;
+    expect(inputs?.dishes.map((d) => d.name)).toEqual(kit.tomorrowNames());
+    inputs?.onChanged(layout(0, 0, 1, 0, 'w'));
+    expect(kit.tomorrowNames()).toEqual(['wd0']);
+    expect(kit.todayNames()).toHaveLength(12);
+  });
+
+  it('one apply at a time, keeping eaten meals; none says anything once the page is gone', async () => {
+    const kit = await withMenus();
+    kit.ctx._todayStale = report(['a']);
+    const gate = dishGate();
+    kit.regenerate.today = gate;
+    const apply = kit.state.applyRefresh();
+    await kit.settle();
+    expect(kit.state.view.applying).toBe(true);
+    await kit.state.applyRefresh();
+    expect(kit.regenerations.filter((c) => c.options.inputs === currentInputs)).toHaveLength(1);
+    expect(kit.regenerations.at(-1)?.options.keepEatenMeals).toBe(true);
+    kit.state.dispose();
+    gate.resolve(layout(3, 4, 3, 2, 'g'));
+    await apply;
+    expect(kit.toasts).toEqual([]);
+  });
+
+  it('a removal failing after the page went says nothing', async () => {
+    const kit = await withMenus();
+    const gate = new Gate<never>();
+    kit.removeItem = gate;
+    const removal = kit.state.removeAddedItem('苹果');
+    kit.state.dispose();
+    gate.reject(new Error('x'));
+    await removal;
+    expect(kit.toasts).toEqual([]);
   });
 });
