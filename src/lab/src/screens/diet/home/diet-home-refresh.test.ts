@@ -207,7 +207,7 @@ describe('diet home replacement flags and hooks', () => {
 
   it('a removal failing after the page went says nothing', async () => {
     const kit = await withMenus();
-    const gate = new Gate<never>();
+    const gate = new Gate<readonly DietMenuItem[]>();
     kit.removeItem = gate;
     const removal = kit.state.removeAddedItem('苹果');
     kit.state.dispose();
