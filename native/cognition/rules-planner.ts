@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
+import {
+  dietPreferencePlan,
+  dietPreferenceYesPlan,
+  isDietPreferenceRequest,
+  isDietPreferenceYes,
+} from './rules-diet-preferences';
 
 /**
  * The offline planner: fixed rules that turn common requests into plans the app's executor
@@ -79,6 +85,8 @@ const PAGES: readonly (readonly [RegExp, string])[] = [
   [/家人|家庭/, 'family'],
   [/体脂秤|秤/, 'body_scale'],
   [/戒指|索环/, 'ring'],
+  [/菜谱推荐/, 'diet_recommend'],
+  [/明日菜单/, 'diet_tomorrow'],
   [/饮食|菜单|食谱/, 'diet'],
   [/健康时间线/, 'health_timeline'],
   [/健康/, 'health'],
@@ -151,6 +159,20 @@ const RULES: readonly Rule[] = [
     goal: '紧急情况求助',
     requestType: 'answer',
     plan: () => null,
+  },
+  {
+    name: 'diet_preference',
+    test: isDietPreferenceRequest,
+    goal: '更新饮食设置',
+    requestType: 'execute',
+    plan: (text) => dietPreferencePlan(text),
+  },
+  {
+    name: 'diet_preference_yes',
+    test: isDietPreferenceYes,
+    goal: '确认饮食设置',
+    requestType: 'execute',
+    plan: (_text, turn) => dietPreferenceYesPlan(turn.context.history_text),
   },
   {
     name: 'delete_reminder',
