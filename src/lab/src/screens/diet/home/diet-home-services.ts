@@ -11,6 +11,7 @@ import type { DietPortionScaleService } from '../../../../../services/diet/menus
 import type { DietTomorrowMenuService } from '../../../../../services/diet/menus/diet-tomorrow-menu-service';
 import type { DietReadiness } from '../../../../../services/diet/targets/diet-readiness-service';
 import type { DietSnackIds } from '../../../models/diet-home-rules';
+import type { DietMenuRefreshOutcome } from '../diet-menu-page-controller';
 
 /** What the home reads of the recommendation service: reasons and the last composition's mirrors. */
 export interface DietHomeRecommender {
@@ -48,13 +49,8 @@ export interface DietHomeServices {
   readonly clock: Clock;
 }
 
-/** A menu page's refresh answer: the slot as the home now shows it. */
-export interface DietMenuRefreshOutcome {
-  readonly dishes: readonly DietDishSuggestion[];
-  readonly warnLabels: ReadonlyMap<string, string>;
-  readonly adjustments: readonly DietAdjustmentNote[];
-  readonly shortageNote: string | null;
-}
+/** A menu page's refresh answer: the slot as the home now shows it (the menu page's own record). */
+export type { DietMenuRefreshOutcome };
 
 /** The menu page's own place, asked whether it is still there and on top. */
 export interface DietMenuPageContext {
