@@ -21,18 +21,28 @@ describe('the diet home from a new account to its menus', () => {
     key = keyOn(walk.page);
   });
 
-  it('食养 before the archive is linked: the direction cannot be read', async () => {
+  async function pickChecklist(card: string, choose: string): Promise<void> {
+    await key(`${card}-open`).click();
+    await key('diet-checklist-sheet').waitFor();
+    await key(choose).click();
+    await key('diet-checklist-done').click();
+    await key('diet-checklist-sheet').waitFor({ state: 'detached' });
+  }
+
+  it('食养 before the archive is linked: no direction, and the setup guide opens by itself', async () => {
     await signInAndPairRing(walk.page, walk.app);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-home').waitFor();
-    await key('diet-direction-card')
-      .filter({ hasText: '暂时无法读取今天怎么吃' })
-      .waitFor({ timeout: 30_000 });
+    await key('diet-direction-card').filter({ hasText: '暂时无法读取今天怎么吃' }).waitFor({ timeout: 30_000 });
     expect(await key('diet-camera-card').count()).toBe(1);
     expect(await key('diet-home-disclaimer').textContent()).toBe(
       '本内容仅供健康管理参考，不作为诊断和治疗依据；如有不适请及时就医。',
     );
-    await shotOf(walk.page, 'diet-home-unlinked');
+    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
+    await shotOf(walk.page, 'diet-home-guide');
+    await key('diet-setup-guide-later').click();
+    await key('diet-setup-sheet').waitFor({ state: 'detached' });
+    await key('diet-setup-guide-card').waitFor();
   }, 120_000);
 
   it('设置 → 关联本机档案 → 确认关联; back on 食养 the direction shows a line', async () => {
@@ -47,5 +57,26 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-direction-text').waitFor({ timeout: 60_000 });
     expect((await key('diet-direction-text').textContent())?.length ?? 0).toBeGreaterThan(0);
     await shotOf(walk.page, 'diet-home-direction');
+  }, 120_000);
+
+  it('继续完成 → 去填写 → 我的档案; back on 食养 one step is left', async () => {
+    await key('diet-setup-guide-start').click();
+    await key('diet-setup-sheet').waitFor();
+    await key('diet-setup-step-0').click();
+    await key('diet-profile-sections').waitFor();
+    await key('diet-profile-gender-female').click();
+    await key('diet-profile-birthday-open').click();
+    await key('diet-birthday-sheet-confirm').click();
+    await key('diet-birthday-sheet').waitFor({ state: 'detached' });
+    await key('diet-profile-height-open').click();
+    await key('diet-height-wheel').locator('[data-index="25"]').click();
+    await key('diet-height-sheet-confirm').click();
+    await key('diet-height-sheet').waitFor({ state: 'detached' });
+    await pickChecklist('diet-profile-allergy', 'diet-checklist-option-peanut');
+    await pickChecklist('diet-profile-conditions', 'diet-checklist-none');
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await key('diet-home').waitFor();
+    await key('diet-setup-guide-headline').filter({ hasText: '还差 1 步才能为你定制' }).waitFor({ timeout: 30_000 });
+    await shotOf(walk.page, 'diet-home-one-step-left');
   }, 120_000);
 });

@@ -4,6 +4,7 @@ import type { DietMenuSlot } from '../../../../services/diet/menus/diet-menu-sna
 import { type BuiltPageTable, inputText } from '../../../shell/built-pages';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
 import type { DietMenuRefreshOutcome } from './diet-menu-page-controller';
+import { DietProfileHubScreen } from './diet-profile-hub-screen';
 import { DietRecommendScreen } from './diet-recommend-screen';
 import { DietTomorrowMenuScreen } from './diet-tomorrow-menu-screen';
 
@@ -54,7 +55,25 @@ function menuPage(inputs: ShellPageInputs) {
 
 const recommendPage = () => <DietRecommendScreen />;
 
+function optionalAction<T>(inputs: ShellPageInputs, key: string): (() => T) | undefined {
+  const value = inputs[key];
+  return typeof value === 'function' ? (value as () => T) : undefined;
+}
+
+function buildDietProfileHub(inputs: ShellPageInputs) {
+  return (
+    <DietProfileHubScreen
+      onSaved={optionalAction<void>(inputs, 'onSaved')}
+      onExplicitDismiss={optionalAction<Promise<void> | void>(inputs, 'onExplicitDismiss')}
+    />
+  );
+}
+
 /** The diet pages the shell opens by name. */
 export function dietPageTable(): BuiltPageTable {
-  return { DietTomorrowMenuScreen: menuPage, DietRecommendScreen: recommendPage };
+  return {
+    DietTomorrowMenuScreen: menuPage,
+    DietRecommendScreen: recommendPage,
+    DietProfileHubScreen: buildDietProfileHub,
+  };
 }

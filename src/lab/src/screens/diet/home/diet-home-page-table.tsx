@@ -1,7 +1,7 @@
 import type { Listenable } from '../../../../../foundation/streams';
 import { type BuiltPageTable, inputAction } from '../../../../shell/built-pages';
 import type { ShellPageInputs, ShellPages } from '../../../../shell/shell-pages';
-import { SetupCardStub, showSetupGuideStub } from './diet-home-neighbour-stubs';
+import { DietSetupGuideCard, showDietSetupGuide } from '../diet-setup-guide';
 import { type DietHomeHost, DietHomeScreen } from './diet-home-screen';
 import type { DietHomeServices } from './diet-home-services';
 
@@ -16,8 +16,10 @@ function hostOf(sources: DietHomeSources, pages: () => ShellPages): DietHomeHost
   return {
     ...sources,
     pages,
-    showSetupGuide: showSetupGuideStub,
-    setupCard: (readiness, onContinue) => <SetupCardStub readiness={readiness} onContinue={onContinue} />,
+    showSetupGuide: (context, goStep, readiness) => showDietSetupGuide(context, goStep, readiness),
+    setupCard: (readiness, onContinue) => (
+      <DietSetupGuideCard readiness={readiness} onContinue={onContinue} />
+    ),
   };
 }
 
