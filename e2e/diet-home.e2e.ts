@@ -31,6 +31,8 @@ describe('the diet home from a new account to its menus', () => {
 
   it('食养 before the archive is linked: no direction, and the setup guide opens by itself', async () => {
     await signInAndPairRing(walk.page, walk.app);
+    // The diet tab's page is already built: its guide waits until the tab is on screen.
+    expect(await walk.page.locator('[data-key="diet-setup-sheet"]').count()).toBe(0);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-home').waitFor();
     await key('diet-direction-card').filter({ hasText: '暂时无法读取今天怎么吃' }).waitFor({ timeout: 30_000 });

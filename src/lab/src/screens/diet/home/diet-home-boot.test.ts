@@ -39,6 +39,26 @@ describe('diet home boot', () => {
     expect(kit.ctx._tomorrowDishes).toBeNull();
   });
 
+  it('while the tab is not on screen the guide waits, then opens after a frame once shown', async () => {
+    const kit = new DietHomeKit();
+    kit.readiness = incomplete;
+    kit.state.setVisible(false);
+    await kit.boot();
+    kit.frames.drain();
+    await kit.settle();
+    expect(kit.guides).toHaveLength(0);
+    kit.state.setVisible(true);
+    expect(kit.guides).toHaveLength(0);
+    kit.frames.step();
+    await kit.settle();
+    expect(kit.guides).toHaveLength(1);
+    kit.state.setVisible(false);
+    kit.state.setVisible(true);
+    kit.frames.drain();
+    await kit.settle();
+    expect(kit.guides).toHaveLength(1);
+  });
+
   it('a page gone during the first readiness check never boots', async () => {
     const kit = new DietHomeKit();
     const gate = new Gate<typeof ready>();

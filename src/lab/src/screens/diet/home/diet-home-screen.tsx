@@ -10,7 +10,9 @@ import { dietHomeTexts } from '../../../models/diet-home-rules';
 import type { DietHomeView } from '../../../models/diet-home-view';
 import { type BuildContext, useBuildContext } from '../../../runtime/build-context';
 import { useFrameScheduler } from '../../../runtime/frame-scheduler';
+import { useIsCurrentRoute } from '../../../runtime/navigator';
 import { pageRoute, type Route } from '../../../runtime/route';
+import { useTickerEnabled } from '../../../runtime/ticker-mode';
 import { withDietBusyToast } from '../../../widgets/diet/diet-busy-toast';
 import { DietSkyPage } from '../../../widgets/diet/diet-kit';
 import { DietMenuRefreshBanner } from '../../../widgets/diet/diet-menu-refresh-banner';
@@ -127,6 +129,9 @@ export function DietHomeScreen({ host, onCaptureMeal, onOpenHealth }: DietHomeSc
 }
 
 function DietHomeBody({ state, host }: { state: DietHomeState; host: DietHomeHost }) {
+  const tickers = useTickerEnabled();
+  const current = useIsCurrentRoute();
+  useEffect(() => state.setVisible(tickers && current), [state, tickers, current]);
   const view = useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.view,

@@ -24,6 +24,9 @@ export class DietHomeState {
   private _view: DietHomeView | null = null;
   private _viewRevision = -1;
   private _started = false;
+  /** The page is on screen (its tab selected, nothing covering it); the guide waits for it. */
+  private _visible = true;
+  private _guidePending = false;
   private readonly _onInputsChanged = () => this.onInputsChanged();
 
   constructor(
@@ -85,15 +88,29 @@ export class DietHomeState {
     const complete = isReadinessComplete(readiness);
     if (!complete && !ctx._guideAutoOpened) {
       ctx._guideAutoOpened = true;
-      ctx.afterFrame(() => {
-        if (ctx.mounted) unawaited(TAG, this.openSetupGuide());
-      });
+      this._guidePending = true;
+      this._scheduleGuide();
     }
     ctx.setState(() => {
       ctx._readiness = readiness;
       if (!complete) ctx._tomorrowDishes = null;
     });
     if (complete) await loadTomorrowMenu(ctx);
+  }
+
+  /** The tab keeps its page while another tab is shown: the guide opens by itself only on screen. */
+  setVisible(visible: boolean): void {
+    this._visible = visible;
+    if (visible && this._guidePending) this._scheduleGuide();
+  }
+
+  private _scheduleGuide(): void {
+    const { ctx } = this;
+    ctx.afterFrame(() => {
+      if (!ctx.mounted || !this._guidePending || !this._visible) return;
+      this._guidePending = false;
+      unawaited(TAG, this.openSetupGuide());
+    });
   }
 
   async openSetupGuide(): Promise<void> {
