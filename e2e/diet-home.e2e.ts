@@ -35,7 +35,9 @@ describe('the diet home from a new account to its menus', () => {
     expect(await walk.page.locator('[data-key="diet-setup-sheet"]').count()).toBe(0);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-home').waitFor();
-    await key('diet-direction-card').filter({ hasText: '暂时无法读取今天怎么吃' }).waitFor({ timeout: 30_000 });
+    await key('diet-direction-card')
+      .filter({ hasText: '暂时无法读取今天怎么吃' })
+      .waitFor({ timeout: 30_000 });
     expect(await key('diet-camera-card').count()).toBe(1);
     expect(await key('diet-home-disclaimer').textContent()).toBe(
       '本内容仅供健康管理参考，不作为诊断和治疗依据；如有不适请及时就医。',
@@ -78,7 +80,18 @@ describe('the diet home from a new account to its menus', () => {
     await pickChecklist('diet-profile-conditions', 'diet-checklist-none');
     await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
     await key('diet-home').waitFor();
-    await key('diet-setup-guide-headline').filter({ hasText: '还差 1 步才能为你定制' }).waitFor({ timeout: 30_000 });
+    await key('diet-setup-guide-headline')
+      .filter({ hasText: '还差 1 步才能为你定制' })
+      .waitFor({ timeout: 30_000 });
     await shotOf(walk.page, 'diet-home-one-step-left');
   }, 120_000);
+
+  it('继续完成 → 去称重 leaves for the health tab', async () => {
+    await key('diet-setup-guide-start').click();
+    await key('diet-setup-sheet').waitFor();
+    await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
+    await key('diet-setup-sheet').waitFor({ state: 'detached' });
+    await walk.page.locator('[data-key="skin-nav-health"][data-selected="true"]').first().waitFor();
+    await key('health-home').waitFor();
+  }, 60_000);
 });
