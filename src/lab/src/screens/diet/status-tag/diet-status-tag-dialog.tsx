@@ -87,6 +87,7 @@ function MetricRow({
     </span>
   );
   return (
+    // biome-ignore lint/a11y/useSemanticElements: one metric row read as a whole, not a form's fieldset
     <div
       data-key={`tag-metric-${row.key}`}
       role="group"
@@ -136,6 +137,7 @@ export function DietStatusTagDialog({ vm, preset }: { vm: Vm; preset: SkinPreset
   const factor = useTextFactor();
   const [measure, width] = useWidth(330);
   const narrow = (limit: number) => width / factor < limit;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: switching the face is what scrolls back to the top
   useLayoutEffect(() => {
     body.current?.scrollTo?.({ top: 0 });
   }, [explaining]);
