@@ -63,6 +63,21 @@ describe('the diet home from a new account to its menus', () => {
     await shotOf(walk.page, 'diet-home-direction');
   }, 120_000);
 
+  it('拍一餐 and 拍菜单 open the camera in their modes, back returns to the home', async () => {
+    for (const [tile, mode] of [
+      ['meal', 'food'],
+      ['menu', 'menu'],
+    ] as const) {
+      await key(`diet-capture-${tile}`).click();
+      await walk.page
+        .locator(`[data-key="diet-camera-screen"][data-mode="${mode}"]:visible`)
+        .first()
+        .waitFor();
+      await walk.page.locator('[data-key="diet-camera-back"]:visible').first().click();
+      await key('diet-home').waitFor();
+    }
+  }, 60_000);
+
   it('继续完成 → 去填写 → 我的档案; back on 食养 one step is left', async () => {
     await key('diet-setup-guide-start').click();
     await key('diet-setup-sheet').waitFor();
