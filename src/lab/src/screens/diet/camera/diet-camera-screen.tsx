@@ -365,7 +365,7 @@ export function DietCameraScreen({ mode, deps }: { mode: DietCaptureMode; deps: 
               height: 70,
               padding: 0,
               borderRadius: '50%',
-              border: `3px solid ${cssColor(skin.line)}`,
+              border: `3px solid ${cssColor(skin.stackPaper)}`,
               background: 'transparent',
               cursor: 'pointer',
             }}
