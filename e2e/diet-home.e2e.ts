@@ -109,4 +109,28 @@ describe('the diet home from a new account to its menus', () => {
     await walk.page.locator('[data-key="skin-nav-health"][data-selected="true"]').first().waitFor();
     await key('health-home').waitFor();
   }, 60_000);
+
+  it('健康 → the scale setup and sheet save a weighing; 食养 then shows both menus', async () => {
+    await key('open-body-scale').click();
+    await key('body-scale-setup').waitFor();
+    await key('setup-start').click();
+    await key('setup-ready').click();
+    await key('setup-done').filter({ hasText: '完成，返回健康页' }).click({ timeout: 30_000 });
+    await key('body-scale-setup').waitFor({ state: 'detached' });
+    await key('open-body-scale').click();
+    await key('body-scale-sheet').waitFor();
+    await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
+    await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
+    await walk.page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 30_000 });
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-today-preview-open-count')
+      .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
+      .waitFor({ timeout: 90_000 });
+    for (const meal of ['早餐', '午餐', '晚餐', '加餐'])
+      await key(`diet-today-preview-open-meal-${meal}`).waitFor();
+    await key('diet-preview-open-card').filter({ hasText: '明日菜单预览' }).waitFor();
+    await shotOf(walk.page, 'diet-home-menus');
+    await key('diet-today-preview-open-more').click();
+    await key('diet-menu-page').waitFor({ timeout: 30_000 });
+  }, 240_000);
 });
