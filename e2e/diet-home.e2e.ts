@@ -133,4 +133,17 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-today-preview-open-more').click();
     await key('diet-menu-page').waitFor({ timeout: 30_000 });
   }, 240_000);
+
+  it("back on the home, today's 换一批 replaces the batch under its busy notice", async () => {
+    await key('diet-tomorrow-back').click();
+    await key('diet-menu-page').waitFor({ state: 'detached' });
+    const before = await key('diet-today-preview-open').textContent();
+    await key('diet-today-preview-open-refresh').click();
+    await key('diet-today-preview-open-refresh').filter({ hasText: '换一批' }).waitFor({ timeout: 90_000 });
+    await walk.page.locator('[data-key="diet-busy-toast"]').waitFor({ state: 'detached' });
+    await key('diet-today-preview-open-count')
+      .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
+      .waitFor();
+    expect(await key('diet-today-preview-open').textContent()).not.toBe(before);
+  }, 120_000);
 });
