@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
-import { signInToShell } from './support/sign-in';
+import { setRingStageAside, signInToShell } from './support/sign-in';
 
 const RECOMMENDED_REASON = '按菜谱库常见做法参考，与你的身体档案和食养目标相符';
 
@@ -21,6 +21,18 @@ describe('photo results and the day’s intake page', () => {
     await askChat('打开饮食记录');
     await key('diet-intake-day-screen').waitFor({ timeout: 30_000 });
     await walk.page.getByText('已打开饮食记录。').first().waitFor({ state: 'attached', timeout: 30_000 });
+  }
+
+  /** The setup guide opens by itself on the diet home while the profile is incomplete: later. */
+  async function setGuideAside(): Promise<void> {
+    const guide = walk.page.locator('[data-key="diet-setup-sheet"]');
+    const shown = await guide
+      .waitFor({ timeout: 8_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) return;
+    await key('diet-setup-guide-later').click();
+    await guide.waitFor({ state: 'detached' });
   }
 
   /** The diet tab's photo tile, its camera page and one press of the shutter. */
@@ -50,16 +62,10 @@ describe('photo results and the day’s intake page', () => {
     expect(await key('diet-intake-edit-toggle').count()).toBe(0);
     await key('diet-intake-day-screen').locator('[data-key="diet-back"]').click();
     await key('diet-intake-day-screen').waitFor({ state: 'detached' });
+    await setGuideAside();
   }, 120_000);
 
   it('拍菜单: the menu page lists the dishes, judges each, and 推荐 only with the library reason', async () => {
-    await nav('diet');
-    await key('diet-home').waitFor({ timeout: 30_000 });
-    const guide = walk.page.locator('[data-key="diet-setup-sheet"]');
-    if (await guide.isVisible().catch(() => false)) {
-      await key('diet-setup-guide-later').click();
-      await guide.waitFor({ state: 'detached' });
-    }
     await photograph('menu');
     await key('vision-consent-agree').click();
     await key('diet-menu-recognition-screen').waitFor({ timeout: 60_000 });
@@ -113,10 +119,12 @@ describe('photo results and the day’s intake page', () => {
     await photograph('meal');
     await key('diet-meal-capture').waitFor({ timeout: 60_000 });
     await key('diet-meal-save').click();
-    const tag = walk.page.locator('[data-key="diet-status-tag-dialog"]');
+    const tag = walk.page.locator('[data-key="diet-status-tag"]');
     await tag.waitFor({ timeout: 30_000 });
     await tag.getByText('知道了').click();
     await tag.waitFor({ state: 'detached' });
+    await key('diet-meal-capture').waitFor({ state: 'detached' });
+    await walk.page.locator('[data-key="diet-camera-back"]').click();
 
     await openIntakeFromChat();
     const groups = walk.page.locator('[data-key^="diet-intake-group-"]:visible');
@@ -143,7 +151,8 @@ describe('photo results and the day’s intake page', () => {
 
     // Kept after a reload of the app.
     await walk.page.reload();
-    await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached', timeout: 60_000 });
+    // The first-run ring stage returns at every start while no ring is paired.
+    await setRingStageAside(walk.page);
     await openIntakeFromChat();
     await key('diet-screen-header-subtitle')
       .filter({ hasText: `记了 ${logged - 1} 笔` })
