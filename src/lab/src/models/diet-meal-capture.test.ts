@@ -71,7 +71,9 @@ describe('the dish rows of a recognised meal', () => {
   });
 
   it('an edit changes only its own row', () => {
-    const rows = rowsOfRecognition(recognition([item('番茄炒蛋', [250, 400], ['番茄']), item('米饭', [180, 230])]));
+    const rows = rowsOfRecognition(
+      recognition([item('番茄炒蛋', [250, 400], ['番茄']), item('米饭', [180, 230])]),
+    );
     const edited = editRowName(rows, 1, '粥');
     expect(edited[0]).toBe(rows[0]);
     expect(edited[1]?.name).toBe('粥');
@@ -169,7 +171,12 @@ describe('the energy card', () => {
       alert: null,
       ingredients: [],
     });
-    expect(mealKcalSum([half(100, null), half(null, 200)])).toEqual({ known: 0, low: 0, high: 0, missing: 2 });
+    expect(mealKcalSum([half(100, null), half(null, 200)])).toEqual({
+      known: 0,
+      low: 0,
+      high: 0,
+      missing: 2,
+    });
   });
 
   it('a blank row counts as neither known nor missing', () => {
