@@ -87,7 +87,7 @@ describe('the one-pass week and month trend', () => {
 
   it('answers no points and no statistics without usable rows, and refuses a text value', () => {
     const { from, to } = monthRows(anchors[1] as Date);
-    const poor = [
+    const poor: JsonObject[] = [
       { ts: from.getTime() + MINUTE, value: 70, stage: 'quality:poor' },
       { ts: 0, value: 70 },
     ];
