@@ -110,8 +110,11 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
     return root;
   });
   const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
+  const readyToRoute = state.readyToRoute;
   useEffect(() => {
-    // After the first frame: the shell's code and its pages' code, so they are in before opened.
+    // Once the start-up is done and its route drawn, the shell's code and its pages' code load, so
+    // they are in before anyone opens them and never compete with the start-up's own steps.
+    if (!readyToRoute) return;
     const frame = requestAnimationFrame(() => {
       unawaited(
         'app',
@@ -120,7 +123,7 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
       unawaited('app', state.services.shell.pages.preload?.() ?? Promise.resolve());
     });
     return () => cancelAnimationFrame(frame);
-  }, [state]);
+  }, [state, readyToRoute]);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     // A development remount runs the effect again at once; only a real unmount disposes the root.
