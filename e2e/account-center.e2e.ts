@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import {
   setRingStageAside,
   signInEntry,
@@ -10,36 +8,19 @@ import {
   WALK_PHONE_MASKED,
   waitFor,
 } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the account center', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
-  };
-  const notice = (text: string) => page.locator('[data-key="account-floating-notice"]', { hasText: text });
+  const walk = shareAppSession();
+  const { key, shot } = walk;
+  const notice = (text: string) =>
+    walk.page.locator('[data-key="account-floating-notice"]', { hasText: text });
 
   it('signs in with the printed code, shows the account, signs out, and sets guest mode for the next start', async () => {
-    if (app === null) throw new Error('app did not start');
-    const started = app;
+    const started = walk.app;
     const codeLines = () => started.output().split(`已发往 ${WALK_PHONE_MASKED}`).length - 1;
-    await page.goto(started.url);
-    await page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
-    const entry = signInEntry(page);
+    await walk.page.goto(started.url);
+    await walk.page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
+    const entry = signInEntry(walk.page);
     await entry.waitFor();
     expect(await entry.locator('h1').textContent()).toBe('登录索环');
     // The cover has no back button: it goes only when the launch is ready.
@@ -48,11 +29,11 @@ describe('the account center', () => {
     // The verified agreement arrives from the cloud; 《用户协议》 shows the stand-in's text.
     await key('account-agreement-consent').waitFor();
     await key('account-agreement-view-user_agreement').click();
-    const documentText = page.locator('[data-key="legal-document-text"]');
+    const documentText = walk.page.locator('[data-key="legal-document-text"]');
     await documentText.waitFor();
     expect(await documentText.textContent()).toContain('索如用户协议');
     expect(await documentText.textContent()).toContain('注册即表示你已年满 14 周岁');
-    await page.locator('[data-key="legal-document-close"]').click();
+    await walk.page.locator('[data-key="legal-document-close"]').click();
     await documentText.waitFor({ state: 'detached' });
 
     // Nothing is asked of the cloud before both ticks: the age first, then the agreement.
@@ -67,7 +48,7 @@ describe('the account center', () => {
 
     await key('account-agreement-consent').check();
     await send.click();
-    await page
+    await walk.page
       .locator('[data-key="account-send-code"]:visible', { hasText: /^重新获取 (60|59) s$/ })
       .waitFor();
     expect(await send.isDisabled()).toBe(true);
@@ -77,8 +58,8 @@ describe('the account center', () => {
     await key('account-submit').click();
 
     // A new account: the first-run journey's ring stage, set aside, then the shell.
-    await setRingStageAside(page);
-    await page.locator('[data-key="account-entry-scroll"]').waitFor({ state: 'detached' });
+    await setRingStageAside(walk.page);
+    await walk.page.locator('[data-key="account-entry-scroll"]').waitFor({ state: 'detached' });
 
     // 我的 → the account card → the account page names the account by its masked number only.
     await key('skin-nav-profile').click();
@@ -94,28 +75,30 @@ describe('the account center', () => {
 
     // 退出登录 asks first; confirmed, the session ends and the cover's sign-in comes back.
     await key('account-logout').click();
-    const confirm = page.locator('[data-key="account-confirm-dialog"]');
+    const confirm = walk.page.locator('[data-key="account-confirm-dialog"]');
     await confirm.waitFor();
     expect(await confirm.textContent()).toContain(
       '只退出当前账号会话，不解除戒指、体脂秤，也不删除健康、聊天或记忆。',
     );
-    await page.locator('[data-key="account-confirm-accept"]').click();
-    await page.locator('[data-key="account-cover"] [data-key="account-entry-scroll"]').waitFor();
-    await page.locator('[data-key="lab-shell"]').waitFor({ state: 'detached' });
+    await walk.page.locator('[data-key="account-confirm-accept"]').click();
+    await walk.page.locator('[data-key="account-cover"] [data-key="account-entry-scroll"]').waitFor();
+    await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'detached' });
 
     // 游客模式: recorded for the next start, with the hint.
     await key('account-guest-mode').click();
-    await page
+    await walk.page
       .locator('[data-key="account-guest-hint"]', { hasText: '重新打开索环后进入游客档案；本机记录仍保留。' })
       .waitFor();
     expect(await key('account-guest-mode').textContent()).toBe('游客模式已开启');
 
     // Reopened in the guest archive: 我的 → the account page says so; its 登录 pushes the sign-in
     // page, and back returns to it.
-    await page.reload();
-    const shell = page.locator('[data-key="lab-shell"]');
+    await walk.page.reload();
+    const shell = walk.page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
-    await page.locator('[data-navigator="root"] > [data-current="true"] [data-key="not-open-back"]').click();
+    await walk.page
+      .locator('[data-navigator="root"] > [data-current="true"] [data-key="not-open-back"]')
+      .click();
     await key('skin-nav-profile').click();
     await key('profile-identity-card').click();
     const summary = key('account-signed-out-summary');
@@ -123,12 +106,12 @@ describe('the account center', () => {
     expect(await summary.locator('h2').textContent()).toBe('本机使用中');
     await key('account-exit-guest').waitFor();
     await key('account-open-login').click();
-    const pushed = signInEntry(page);
+    const pushed = signInEntry(walk.page);
     await pushed.locator('[data-key="account-login-back"]').waitFor();
     expect(await pushed.locator('[data-key="account-guest-mode"]').textContent()).toBe('关闭游客模式');
     await shot('account-guest-sign-in');
     await pushed.locator('[data-key="account-login-back"]').click();
-    await page.locator('[data-key="account-entry-scroll"]').waitFor({ state: 'detached' });
+    await walk.page.locator('[data-key="account-entry-scroll"]').waitFor({ state: 'detached' });
     await summary.waitFor();
 
     expect(await started.stop()).toBe(0);

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { shareAppSession } from './support/app-session';
 import { launchPhoneBrowser, type PhoneBrowser } from './support/browser';
 import { type BuiltFixture, serveBuiltFixture } from './support/built-fixture';
-import type { StartedApp } from './support/started-app';
 
 interface Fixture {
   calls: string[];
@@ -17,22 +16,10 @@ interface Fixture {
 }
 
 describe('first start of the account archive', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let browser: PhoneBrowser | null = null;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, browser } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const walk = shareAppSession();
 
   it('stops at the cover login page and never shows the shell', async () => {
-    if (app === null || browser === null) throw new Error('app did not start');
-    const page = await browser.context.newPage();
+    const page = await walk.session.browser.context.newPage();
     await page.addInitScript(() => {
       const seen = { shell: false };
       (window as unknown as { __seen: typeof seen }).__seen = seen;
@@ -40,7 +27,7 @@ describe('first start of the account archive', () => {
         if (document.querySelector('[data-key="lab-shell"]') !== null) seen.shell = true;
       }).observe(document, { subtree: true, childList: true });
     });
-    await page.goto(app.url);
+    await page.goto(walk.app.url);
     await page
       .locator('[data-key="account-cover"] [data-key="account-entry-scroll"]')
       .waitFor({ timeout: 60_000 });

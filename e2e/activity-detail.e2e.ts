@@ -1,42 +1,20 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
-import { pullDown, signInAndPairRing } from './support/ring-pairing';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 describe('the activity page of a paired ring', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ timeZone: 'Asia/Shanghai' });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession({ timeZone: 'Asia/Shanghai' });
+  const { key, shot } = walk;
 
   it('shows today against the goal, picks days from the calendar and opens the evening run', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
-    await key('health-home').waitFor();
-    await pullDown(page, '[data-key="health-home-scroll"]');
-    await key('health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
-    await key('health-sync-success-close').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await syncHealthHome(walk.page);
 
     await key('health-activity-summary-card').click();
-    await page.getByRole('heading', { name: '运动步数' }).waitFor();
+    await walk.page.getByRole('heading', { name: '运动步数' }).waitFor();
     const today = key('activity-today-card');
     await today.filter({ hasText: '目标进度' }).waitFor({ timeout: 20_000 });
     expect(await key('activity-today-figure').textContent()).toMatch(/^[\d,]+步$/);
@@ -44,7 +22,7 @@ describe('the activity page of a paired ring', () => {
 
     // An older month: its 1st has no complete day total.
     await key('activity-date-picker').click();
-    await page.getByRole('heading', { name: '选择日期' }).waitFor();
+    await walk.page.getByRole('heading', { name: '选择日期' }).waitFor();
     await key('activity-steps-prev').click();
     const tile = key('activity-selected-day-record');
     await tile.filter({ hasText: '这一天未保存完整日步数' }).waitFor({ timeout: 20_000 });
@@ -60,11 +38,11 @@ describe('the activity page of a paired ring', () => {
     await tile.filter({ hasText: `${day.getMonth() + 1}月${day.getDate()}日` }).waitFor();
     await expect.poll(() => tile.isEnabled(), { timeout: 20_000 }).toBe(true);
     await tile.click();
-    await page.getByText(`已切换到 ${keyOf(day)} 的健康记录`).waitFor({ timeout: 20_000 });
-    await page.getByRole('heading', { name: '运动步数' }).waitFor();
+    await walk.page.getByText(`已切换到 ${keyOf(day)} 的健康记录`).waitFor({ timeout: 20_000 });
+    await walk.page.getByRole('heading', { name: '运动步数' }).waitFor();
 
     // The simulated evening run among the sport reports, and its page.
-    const run = page.locator('[data-key^="sport-report-1"]:visible').filter({ hasText: '跑步' }).first();
+    const run = walk.page.locator('[data-key^="sport-report-1"]:visible').filter({ hasText: '跑步' }).first();
     await run.waitFor({ timeout: 20_000 });
     expect(await run.textContent()).toContain('完整');
     await shot('activity-reports');

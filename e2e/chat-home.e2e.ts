@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { setRingStageAside, signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 declare global {
   interface Window {
@@ -59,39 +58,26 @@ async function watchFleeting(page: Page, keys: readonly string[], texts: readonl
 }
 
 describe('the chat home of a signed-in account', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const lines = (role: string) => page.locator(`[data-key="chat-message"][data-role="${role}"]:visible`);
-  const toast = (text: string) => page.locator('[data-key="skin-toast"]', { hasText: text });
+  const walk = shareAppSession();
+  const { key } = walk;
+  const lines = (role: string) => walk.page.locator(`[data-key="chat-message"][data-role="${role}"]:visible`);
+  const toast = (text: string) => walk.page.locator('[data-key="skin-toast"]', { hasText: text });
   const shot = async (name: string) => {
     const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `chat-${name}.png`) });
+    if (folder) await walk.page.screenshot({ path: join(folder, `chat-${name}.png`) });
   };
 
   it('greets an empty archive, binds it at the first send and answers with a health reply card', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
-    await watchFleeting(page, ['chat-typing'], []);
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await signInToShell(walk.page, walk.app);
+    await watchFleeting(walk.page, ['chat-typing'], []);
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
 
     // The shell builds the chat page with the shell, so its history is read before the tab shows:
     // the greeting with three suggestions.
-    await page.getByText('我在这儿。想从哪儿说起都可以。').waitFor();
+    await walk.page.getByText('我在这儿。想从哪儿说起都可以。').waitFor();
     await key('chat-header').waitFor();
-    await page.locator('[data-key="chat-home"][data-active="true"]').waitFor();
+    await walk.page.locator('[data-key="chat-home"][data-active="true"]').waitFor();
     await shot('greeting');
     await key('chat-empty-chip-陪我聊两句').click();
     expect(await key('chat-input').inputValue()).toBe('陪我聊两句');
@@ -102,24 +88,24 @@ describe('the chat home of a signed-in account', () => {
     await key(`chat-empty-chip-${words}`).click();
     expect(await key('chat-input').inputValue()).toBe(words);
     await key('chat-send-button').click();
-    await page.locator('[data-key="local-archive-dialog"]', { hasText: '关联本机私人档案？' }).waitFor();
+    await walk.page.locator('[data-key="local-archive-dialog"]', { hasText: '关联本机私人档案？' }).waitFor();
     await key('local-archive-confirm').click();
     await toast('本机档案已关联，可以继续对话').waitFor();
     expect(await key('chat-input').inputValue()).toBe(words);
     expect(await lines('user').count()).toBe(0);
 
     // Sent again: the typing card, then the reply grows in its card.
-    await watchReplyTexts(page);
+    await watchReplyTexts(walk.page);
     await key('chat-send-button').click();
     await lines('user').filter({ hasText: words }).waitFor();
     expect(await key('chat-input').inputValue()).toBe('');
     const reply = lines('assistant').last();
     await reply.waitFor();
-    await page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
-    expect(await page.evaluate(() => [...(window.__seenKeys ?? [])])).toContain('chat-typing');
+    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    expect(await walk.page.evaluate(() => [...(window.__seenKeys ?? [])])).toContain('chat-typing');
     const finalText = (await reply.locator('[data-key="chat-message-text"]').textContent()) ?? '';
     expect(finalText.length).toBeGreaterThan(0);
-    const seen = await page.evaluate(() => window.__replyTexts ?? []);
+    const seen = await walk.page.evaluate(() => window.__replyTexts ?? []);
     const partial = seen.filter((text) => text.length < finalText.length && finalText.startsWith(text));
     expect(partial.length).toBeGreaterThan(0);
 
@@ -158,7 +144,7 @@ describe('the chat home of a signed-in account', () => {
     const speech = key('chat-speech-toggle');
     expect(await speech.getAttribute('title')).toBe('关闭聊天语音播报');
     await speech.click();
-    await page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
+    await walk.page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
     expect(await speech.getAttribute('title')).toBe('开启聊天语音播报');
     expect(await reply.locator('[data-key^="chat-read-aloud-"]').getAttribute('aria-label')).toBe(
       '聊天语音播报已关闭',
@@ -173,14 +159,14 @@ describe('the chat home of a signed-in account', () => {
     await key('chat-input').waitFor();
 
     // Reloaded, both lines come back from the phone's history, and speech stays off.
-    await page.reload();
-    await setRingStageAside(page);
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await walk.page.reload();
+    await setRingStageAside(walk.page);
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await lines('user').filter({ hasText: words }).waitFor();
     await lines('assistant')
       .filter({ hasText: finalText.slice(0, 12) })
       .waitFor();
-    await page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
+    await walk.page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
     await shot('reloaded');
   });
 });

@@ -1,27 +1,13 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the chat settings of a signed-in account', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { key } = walk;
 
   async function openChatSettings(): Promise<void> {
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-page').waitFor();
     await key('settings-entry-聊天设置').click();
@@ -29,8 +15,7 @@ describe('the chat settings of a signed-in account', () => {
   }
 
   it('keeps web search off for an unbound archive, saves a form of address and a news chip', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
+    await signInToShell(walk.page, walk.app);
     await openChatSettings();
 
     // A fresh sign-in leaves the archive unbound: web search is off and cannot be switched.
@@ -43,13 +28,13 @@ describe('the chat settings of a signed-in account', () => {
 
     // A news chip is stored at once.
     await key('chat-settings-news-health').click();
-    await page.locator('[data-key="chat-settings-news-health"][data-selected="true"]:visible').waitFor();
-    await page.locator('[data-key="chat-settings-news-health"]:visible:not([disabled])').waitFor();
+    await walk.page.locator('[data-key="chat-settings-news-health"][data-selected="true"]:visible').waitFor();
+    await walk.page.locator('[data-key="chat-settings-news-health"]:visible:not([disabled])').waitFor();
 
     // A new form of address closes the sheet with the toast.
     await key('chat-settings-name').fill('小航');
     await key('chat-settings-save').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '称呼已更新' }).waitFor();
+    await walk.page.locator('[data-key="skin-toast"]', { hasText: '称呼已更新' }).waitFor();
     await key('chat-settings-sheet').waitFor({ state: 'detached' });
 
     // Reopened, both are kept.

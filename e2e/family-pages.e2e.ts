@@ -1,29 +1,14 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the family pages of a signed-in account', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { key } = walk;
 
   it('creates a family from 我的 → 设置 → 家庭管理模式, shows its code once and lands on the owner view', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await signInToShell(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-page').waitFor();
     await key('settings-entry-家庭管理模式').click();
@@ -39,8 +24,8 @@ describe('the family pages of a signed-in account', () => {
     expect(code).toMatch(/^[A-Z0-9]{4}(-[A-Z0-9]{4}){3}$/);
     expect(await key('family-recovery-done').isDisabled()).toBe(true);
     // Neither the back key nor a tap outside closes the dialog.
-    await page.keyboard.press('Escape');
-    await page.mouse.click(5, 5);
+    await walk.page.keyboard.press('Escape');
+    await walk.page.mouse.click(5, 5);
     expect(await key('family-recovery-dialog').count()).toBe(1);
     await key('family-recovery-saved').check();
     await key('family-recovery-done').click();
@@ -50,7 +35,7 @@ describe('the family pages of a signed-in account', () => {
     await key('family-invite-qr').waitFor();
     expect(await key('family-invite-time').textContent()).toMatch(/后过期$/);
     await key('family-invite-tab-code').click();
-    await page.locator('[data-key="family-invite-code"]:visible', { hasText: /^\d{6}$/ }).waitFor();
+    await walk.page.locator('[data-key="family-invite-code"]:visible', { hasText: /^\d{6}$/ }).waitFor();
     expect(await key('family-invite-time').textContent()).toMatch(/后过期$/);
     expect(await key('family-invite-slots').textContent()).toContain('还可加入 4 人。');
     await key('family-invite-page').locator('[data-key="profile-detail-back"]').click();
@@ -61,6 +46,6 @@ describe('the family pages of a signed-in account', () => {
     expect(await key('family-no-members').textContent()).toBe('还没有家人加入');
 
     // The code was shown only: it is in no output of the app.
-    expect(app.output()).not.toContain(code);
+    expect(walk.app.output()).not.toContain(code);
   });
 });

@@ -1,33 +1,18 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { type AppSession, openAppSession } from './support/app-session';
-import type { StartedApp } from './support/started-app';
+import { shareAppSession } from './support/app-session';
 
 describe('first start', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-  let workDir: string;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page, workDir } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const walk = shareAppSession();
 
   it('shows the launch artwork linked to the device host, in the web font, and stops cleanly', async () => {
-    if (app === null) throw new Error('app did not start');
-    const printed = new URL(app.url);
+    const printed = new URL(walk.app.url);
     const token = printed.searchParams.get('token') ?? '';
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     // Records the launch pictures' sizes as they load: the splash hands over to sign-in soon after.
-    await page.addInitScript(() => {
+    await walk.page.addInitScript(() => {
       const seen: Record<string, number[]> = {};
       (window as unknown as { __launchPictures: Record<string, number[]> }).__launchPictures = seen;
       document.addEventListener(
@@ -41,20 +26,20 @@ describe('first start', () => {
         true,
       );
     });
-    await page.goto(app.url);
+    await walk.page.goto(walk.app.url);
     // The token was taken out of the address bar and traded for the page's own credential.
-    expect(page.url()).toBe(`${printed.origin}/`);
+    expect(walk.page.url()).toBe(`${printed.origin}/`);
 
-    const artwork = page.getByRole('img', { name: '索环' });
+    const artwork = walk.page.getByRole('img', { name: '索环' });
     await artwork.waitFor({ state: 'visible' });
     expect(await artwork.getAttribute('data-key')).toBe('brand-launch');
 
     // The splash hands over to the sign-in cover of the fresh account archive.
-    await page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
-    await page.locator('[data-key="account-entry-scroll"]').waitFor();
+    await walk.page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
+    await walk.page.locator('[data-key="account-entry-scroll"]').waitFor();
 
     // Both pictures of the launch artwork were decoded before the splash handed over.
-    const pictures = await page.evaluate(() => {
+    const pictures = await walk.page.evaluate(() => {
       const seen = (window as unknown as { __launchPictures: Record<string, number[]> }).__launchPictures;
       return ['brand-launch-mark', 'brand-launch-footer'].map((key) => seen[key] ?? null);
     });
@@ -64,14 +49,14 @@ describe('first start', () => {
     ]);
 
     // The link answered: the host's runtime channel told its version and build.
-    await page.locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' }).waitFor();
+    await walk.page.locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' }).waitFor();
 
-    const screenshotPath = join(workDir, 'first-start.png');
-    await page.screenshot({ path: screenshotPath });
+    const screenshotPath = join(walk.session.workDir, 'first-start.png');
+    await walk.page.screenshot({ path: screenshotPath });
     expect(existsSync(screenshotPath) && statSync(screenshotPath).size > 0).toBe(true);
 
     // Chinese text on the page is drawn with the app's own font, not a fallback box.
-    const font = await page.evaluate(async () => {
+    const font = await walk.page.evaluate(async () => {
       await document.fonts.ready;
       const label = document.querySelector('.zoru-debug-label');
       const text = label?.textContent ?? '';
@@ -101,7 +86,7 @@ describe('first start', () => {
     expect(font.family).toContain('Noto Sans SC');
 
     // Whoever lacks a credential (another local account) gets no link, and the page never shows the token.
-    expect(await page.content()).not.toContain(token);
+    expect(await walk.page.content()).not.toContain(token);
     const linkStatus = await new Promise<number>((resolve) => {
       const ws = new WebSocket(`ws://${printed.host}/link`, [], { origin: printed.origin });
       ws.on('open', () => {
@@ -113,6 +98,6 @@ describe('first start', () => {
     });
     expect(linkStatus).toBe(401);
 
-    expect(await app.stop()).toBe(0);
+    expect(await walk.app.stop()).toBe(0);
   });
 });

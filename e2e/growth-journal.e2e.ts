@@ -1,46 +1,26 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { setRingStageAside, signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the growth journal, reached from 我的 → 索如成长', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
-  };
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { shot, key } = walk;
   const sheet = (name: string) =>
-    page.locator(`[data-key="growth-journal-${name}-sheet"][data-interactive="true"]`);
-  const toast = (text: string) => page.locator('[data-key="skin-toast"]', { hasText: text }).waitFor();
+    walk.page.locator(`[data-key="growth-journal-${name}-sheet"][data-interactive="true"]`);
+  const toast = (text: string) => walk.page.locator('[data-key="skin-toast"]', { hasText: text }).waitFor();
   const text = async (name: string) => (await key(name).textContent()) ?? '';
 
   async function openJournal(): Promise<void> {
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-growth').click();
     await sheet('front').locator('[data-key="growth-total"]').waitFor();
   }
 
   it('walks the book, a body review, a small task and the materials, and keeps them after a reload', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
+    await signInToShell(walk.page, walk.app);
 
-    await page.locator('[data-key="skin-nav-profile"]').click();
-    await page
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page
       .locator('[data-key="profile-companion-days"]:visible', { hasText: '索如已陪伴 1 天' })
       .waitFor();
 
@@ -48,7 +28,7 @@ describe('the growth journal, reached from 我的 → 索如成长', () => {
     await key('profile-entry-growth').click();
     await sheet('front').waitFor();
     expect(await text('growth-entry-label')).toBe('我的 · 成长');
-    await page.locator('[data-key="growth-total"]:visible', { hasText: '0 / 63 阶' }).waitFor();
+    await walk.page.locator('[data-key="growth-total"]:visible', { hasText: '0 / 63 阶' }).waitFor();
     expect(await text('growth-rank')).toBe('尚未启程');
     await shot('growth-front');
 
@@ -69,7 +49,7 @@ describe('the growth journal, reached from 我的 → 索如成长', () => {
     await key('growth-dialog').waitFor();
     await key('growth-task-dialog-review').click();
     await toast('本周体态回顾已记录。');
-    await page.locator('[data-key="growth-total"]:visible', { hasText: '1 / 63 阶' }).waitFor();
+    await walk.page.locator('[data-key="growth-total"]:visible', { hasText: '1 / 63 阶' }).waitFor();
     expect(await text('growth-rank')).toBe('初识星芽');
 
     // 七类勋章 → 衡光同行: tier one, seven fragments short of a material.
@@ -88,8 +68,8 @@ describe('the growth journal, reached from 我的 → 索如成长', () => {
     await sheet('front').waitFor();
     expect(await text('growth-tasks-toggle')).toBe('收起成长记录');
     await key('growth-task-small_balance_status-open').click();
-    await page.locator('[data-key="tab-health"]:visible').waitFor();
-    expect(await page.locator('[data-key="growth-journal"]').count()).toBe(0);
+    await walk.page.locator('[data-key="tab-health"]:visible').waitFor();
+    expect(await walk.page.locator('[data-key="growth-journal"]').count()).toBe(0);
 
     // 我的 → 索如成长 → 七类勋章 → 碎片与材料: the small task's fragment is there.
     await openJournal();
@@ -101,11 +81,11 @@ describe('the growth journal, reached from 我的 → 索如成长', () => {
     await shot('growth-materials');
 
     // Reloaded, the journal still reads 1 / 63 阶.
-    await page.reload();
-    await setRingStageAside(page);
+    await walk.page.reload();
+    await setRingStageAside(walk.page);
     await openJournal();
-    await page.locator('[data-key="growth-total"]:visible', { hasText: '1 / 63 阶' }).waitFor();
+    await walk.page.locator('[data-key="growth-total"]:visible', { hasText: '1 / 63 阶' }).waitFor();
 
-    expect(await app.stop()).toBe(0);
+    expect(await walk.app.stop()).toBe(0);
   });
 });

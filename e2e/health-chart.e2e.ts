@@ -1,11 +1,11 @@
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { parseArgb } from '../src/lab/src/design/color';
 import { healthChartThreshold } from '../src/lab/src/models/health-timeline-records';
 import { healthTrendAxis } from '../src/lab/src/models/health-trend-axis';
 import { healthTrendChartInputs, trendChartFacts } from '../src/lab/src/models/health-trend-chart-model';
 import { healthTrendWebConfig } from '../src/lab/src/models/health-trend-web-config';
-import { type AppSession, openAppSession } from './support/app-session';
+import { shareAppSession } from './support/app-session';
 import { signInEntry } from './support/sign-in';
 
 const HOUR = 3_600_000;
@@ -33,26 +33,15 @@ function weekPayload(): string {
 }
 
 describe('the chart page framed by the app', () => {
-  let session: AppSession | null = null;
-  let page: Page;
+  const walk = shareAppSession();
   let frame: Frame;
 
-  beforeAll(async () => {
-    session = await openAppSession();
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
   it('loads inside the app page under the host policy and offers its functions', async () => {
-    if (session === null) throw new Error('app did not start');
-    const reply = await page.goto(session.app.url);
+    const reply = await walk.page.goto(walk.app.url);
     expect(reply?.headers()['content-security-policy']).toContain("frame-src 'self'");
-    await signInEntry(page).waitFor();
+    await signInEntry(walk.page).waitFor();
     // Framed as the app's chart host frames it: same origin, sandboxed, no referrer.
-    await page.evaluate(async () => {
+    await walk.page.evaluate(async () => {
       const element = document.createElement('iframe');
       element.setAttribute('sandbox', 'allow-scripts allow-same-origin');
       element.setAttribute('referrerpolicy', 'no-referrer');
@@ -65,10 +54,10 @@ describe('the chart page framed by the app', () => {
       document.body.appendChild(element);
       await loaded;
     });
-    const found = page.frames().find((f) => f.url().endsWith('/echarts/health_chart.html'));
+    const found = walk.page.frames().find((f) => f.url().endsWith('/echarts/health_chart.html'));
     if (found === undefined) throw new Error('the chart page is not framed');
     frame = found;
-    const response = await page.request.get(new URL('/echarts/health_chart.html', session.app.url).href);
+    const response = await walk.page.request.get(new URL('/echarts/health_chart.html', walk.app.url).href);
     expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
     expect(
       await frame.evaluate(() => {
@@ -105,7 +94,7 @@ describe('the chart page framed by the app', () => {
       ]);
     const [before, inner] = await width();
     expect(before).toBe(inner);
-    await page.evaluate(() => {
+    await walk.page.evaluate(() => {
       const element = document.querySelector('[data-key="walk-chart-frame"]') as HTMLIFrameElement;
       element.style.width = '300px';
     });

@@ -1,34 +1,21 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInAndPairRing } from './support/ring-pairing';
 
 describe('a ring health alert on the emergency page', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ env: { ZORU_RING_FAULTS: 'healthAlert=highHeartRate:168:6000' } });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession({ env: { ZORU_RING_FAULTS: 'healthAlert=highHeartRate:168:6000' } });
+  const { key } = walk;
   const shot = async (name: string) => {
     const folder = process.env.ZORU_E2E_SHOTS;
     if (!folder) return;
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+    await walk.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await walk.page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
   };
 
   it('shows the 120 line, copies 120 and closes only on the acknowledgement', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-health"]').click();
     await key('health-home').waitFor();
     const card = key('cloud-health-emergency-card');
     await card.waitFor({ timeout: 60_000 });
@@ -44,7 +31,7 @@ describe('a ring health alert on the emergency page', () => {
     expect(await key('health-emergency').getAttribute('aria-label')).toMatch(
       /如有明显不适，请立即拨打 120。$/,
     );
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await walk.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await key('copy-emergency-number').click();
     await expect
       .poll(() => key('copy-emergency-number').textContent(), { timeout: 10_000 })
@@ -54,7 +41,7 @@ describe('a ring health alert on the emergency page', () => {
   });
 
   it('saves 省电 on the monitoring page with its save tip', async () => {
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-page').waitFor();
     await key('settings-entry-健康监测与预警').click();

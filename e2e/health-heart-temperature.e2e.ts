@@ -1,31 +1,14 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
-import { pullDown, signInAndPairRing } from './support/ring-pairing';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 
 describe('heart rate, the resting test and skin temperature with a paired ring', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { key } = walk;
 
   it('signs in, pairs and pulls down on the health home', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
-    await key('health-home').waitFor();
-    await pullDown(page, '[data-key="health-home-scroll"]');
-    await key('health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
-    await key('health-sync-success-close').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await syncHealthHome(walk.page);
     const value = key('health-reference-心率').locator('.health-metric-number');
     await expect.poll(() => value.textContent(), { timeout: 20_000 }).toMatch(/^\d+$/);
   });
@@ -48,7 +31,7 @@ describe('heart rate, the resting test and skin temperature with a paired ring',
       .waitFor({ timeout: 30_000 });
     await key('health-detail-back').click();
     await key('heart-current-reading-card').waitFor();
-    expect(await page.locator('[data-key="resting-heart-rate"]').count()).toBe(0);
+    expect(await walk.page.locator('[data-key="resting-heart-rate"]').count()).toBe(0);
     // The test was stopped, not left running behind the closed page.
     await key('heart-resting-test-entry').click();
     await key('resting-heart-status-heading').filter({ hasText: '检测已取消' }).waitFor();

@@ -1,49 +1,22 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { daytimeZone } from './support/browser';
 import { pullDown, signInAndPairRing } from './support/ring-pairing';
 
-/** A phone zone where it is day now, so the ring's simulated last night has ended. */
-function daytimeZone(): string {
-  const zones = ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York', 'Pacific/Honolulu'];
-  const hourIn = (timeZone: string) =>
-    Number(
-      new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone }).format(new Date()),
-    );
-  return zones.find((zone) => hourIn(zone) >= 10 && hourIn(zone) <= 20) ?? 'Asia/Shanghai';
-}
-
 describe('the health home with a paired ring', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ timeZone: daytimeZone() });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession(() => ({ timeZone: daytimeZone() }));
+  const { key, shot } = walk;
 
   it('signs in, pairs, pulls down to sync and shows the ring readings in colour', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-health"]').click();
     await key('health-home').waitFor();
     await key('health-daily-status')
       .filter({ hasText: /^今天 · / })
       .waitFor();
     await shot('health-home-before-pull');
 
-    await pullDown(page, '[data-key="health-home-scroll"]');
+    await pullDown(walk.page, '[data-key="health-home-scroll"]');
     const dialog = key('health-sync-success');
     await dialog.filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
     expect(await dialog.locator('.health-sync-dialog-message').textContent()).toMatch(
@@ -68,15 +41,15 @@ describe('the health home with a paired ring', () => {
     const steps = key('health-activity-summary-card');
     const box = await steps.boundingBox();
     if (box === null) throw new Error('no steps cell');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await walk.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await walk.page.mouse.down();
+    await walk.page.waitForTimeout(800);
+    await walk.page.mouse.up();
     await key('activity-step-goal-sheet').waitFor();
     await key('activity-step-goal-edit').click();
     await key('activity-step-goal-input').fill('5000');
     await key('activity-step-goal-save').click();
-    await page.getByText('每日目标已设为 5,000 步').waitFor();
+    await walk.page.getByText('每日目标已设为 5,000 步').waitFor();
     await key('activity-step-goal-line').filter({ hasText: '每日目标 5,000 步' }).waitFor();
     await shot('health-step-goal');
   });

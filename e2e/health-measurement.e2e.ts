@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInAndPairRing } from './support/ring-pairing';
 
 const keyOn = (page: Page) => (name: string) => page.locator(`[data-key="${name}"]:visible`);
@@ -48,34 +48,26 @@ async function startGuardian(page: Page): Promise<void> {
 }
 
 describe('measuring on the ring and guarding with it', () => {
-  let session: AppSession | null = null;
-  let page: Page;
+  const walk = shareAppSession();
   let key: ReturnType<typeof keyOn>;
 
   beforeAll(async () => {
-    session = await openAppSession();
-    page = session.page;
-    key = keyOn(page);
-  });
-
-  afterAll(async () => {
-    await session?.close();
+    key = keyOn(walk.page);
   });
 
   it('一键测量 fills the four cards from the ring; back during the run asks and 继续测量 keeps it', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-health"]').click();
     await key('health-home').waitFor();
     await key('health-one-key-measure').click();
     await key('manual-measurement').waitFor();
     expect(await key('health-detail-back').getAttribute('title')).toBe('返回健康');
     await key('manual-measurement-action').filter({ hasText: '停止测量' }).waitFor({ timeout: 20_000 });
-    await shotOf(page, 'manual-measurement-running');
+    await shotOf(walk.page, 'manual-measurement-running');
 
     await key('health-detail-back').click();
     await key('manual-stop-dialog').waitFor();
-    await shotOf(page, 'manual-measurement-stop-question');
+    await shotOf(walk.page, 'manual-measurement-stop-question');
     await key('manual-stop-continue').click();
     await key('manual-stop-dialog').waitFor({ state: 'detached' });
     expect(await key('manual-measurement-action').textContent()).toBe('停止测量');
@@ -89,7 +81,7 @@ describe('measuring on the ring and guarding with it', () => {
     }
     expect(await key('manual-value-temperature').textContent()).toMatch(/^\d+\.\d$/);
     expect(await key('manual-reference-heartRate').count()).toBe(1);
-    await shotOf(page, 'manual-measurement-done');
+    await shotOf(walk.page, 'manual-measurement-done');
     await key('health-detail-back').click();
     await key('health-home').waitFor();
   }, 300_000);
@@ -99,12 +91,14 @@ describe('measuring on the ring and guarding with it', () => {
     await key('health-hrv-detail').waitFor();
     await key('measure-hrv').click();
     await key('manual-measurement').waitFor();
-    expect(await page.locator('[data-key="manual-measurement"] h1:visible').textContent()).toBe('HRV测量');
+    expect(await walk.page.locator('[data-key="manual-measurement"] h1:visible').textContent()).toBe(
+      'HRV测量',
+    );
     const result = key('manual-single-result');
     await result.waitFor({ timeout: 60_000 });
     expect(await result.getAttribute('aria-label')).toBe('测量完成');
     expect(await key('manual-single-line').textContent()).toMatch(/^HRV \d+ ms，已保存$/);
-    await shotOf(page, 'manual-measurement-hrv-result');
+    await shotOf(walk.page, 'manual-measurement-hrv-result');
     await key('manual-single-close').click();
     await result.waitFor({ state: 'detached' });
     await key('health-detail-back').click();
@@ -112,10 +106,10 @@ describe('measuring on the ring and guarding with it', () => {
   });
 
   it('in the chat "打开健康监测设置" opens 监测与预警; 省电 saves with its tip', async () => {
-    await askInChat(page, '打开健康监测设置');
+    await askInChat(walk.page, '打开健康监测设置');
     await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
-    expect(await page.locator('[data-key="chat-home"]').textContent()).toContain('已打开健康监测设置。');
-    expect(await page.locator('[data-key="health-monitoring-settings"] h1:visible').textContent()).toBe(
+    expect(await walk.page.locator('[data-key="chat-home"]').textContent()).toContain('已打开健康监测设置。');
+    expect(await walk.page.locator('[data-key="health-monitoring-settings"] h1:visible').textContent()).toBe(
       '监测与预警',
     );
     await key('monitoring-preset-power').click();
@@ -124,12 +118,12 @@ describe('measuring on the ring and guarding with it', () => {
     await expect
       .poll(() => toast.textContent(), { timeout: 30_000 })
       .toMatch(/^(已切换到省电模式|已经保存，索环设置待回读)$/);
-    await shotOf(page, 'monitoring-power-saved');
+    await shotOf(walk.page, 'monitoring-power-saved');
   });
 
   it('守护 starts from the sheet, draws the curve and ends on 结束守护', async () => {
-    await startGuardian(page);
-    await shotOf(page, 'guardian-curve');
+    await startGuardian(walk.page);
+    await shotOf(walk.page, 'guardian-curve');
     await key('guardian-end-button').click();
     await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
     await key('health-monitoring-settings').waitFor();
@@ -141,47 +135,41 @@ describe('measuring on the ring and guarding with it', () => {
   });
 
   it('from the 我的 tab the same page starts guarding over the 我的 tab', async () => {
-    await page.locator('[data-key="health-monitoring-settings"] button[title="返回上一页"]:visible').click();
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page
+      .locator('[data-key="health-monitoring-settings"] button[title="返回上一页"]:visible')
+      .click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-page').waitFor();
     await key('settings-entry-健康监测与预警').click();
     await key('health-monitoring-settings').waitFor({ timeout: 20_000 });
-    await startGuardian(page);
+    await startGuardian(walk.page);
     await key('guardian-end-button').click();
     await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
   });
 });
 
 describe('a guardian stop the ring does not confirm', () => {
-  let session: AppSession | null = null;
-  let page: Page;
+  const walk = shareAppSession({ env: { ZORU_RING_FAULTS: 'stopUnconfirmed' } });
   let key: ReturnType<typeof keyOn>;
 
   beforeAll(async () => {
-    session = await openAppSession({ env: { ZORU_RING_FAULTS: 'stopUnconfirmed' } });
-    page = session.page;
-    key = keyOn(page);
-  });
-
-  afterAll(async () => {
-    await session?.close();
+    key = keyOn(walk.page);
   });
 
   it('says the end is unconfirmed and keeps the page until it is', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await askInChat(page, '打开健康监测设置');
+    await signInAndPairRing(walk.page, walk.app);
+    await askInChat(walk.page, '打开健康监测设置');
     await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
-    await startGuardian(page);
+    await startGuardian(walk.page);
     await key('guardian-end-button').click();
-    await page
+    await walk.page
       .locator('[data-key="skin-toast"]', { hasText: '结束守护未确认，请重试' })
       .waitFor({ timeout: 60_000 });
     await key('guardian-retry').waitFor();
-    await shotOf(page, 'guardian-stop-unconfirmed');
+    await shotOf(walk.page, 'guardian-stop-unconfirmed');
     await key('guardian-back').click();
-    await page
+    await walk.page
       .locator('[data-key="skin-toast"]', { hasText: '结束指令还没确认，请再点一次结束守护' })
       .waitFor();
     expect(await key('guardian-mode').count()).toBe(1);

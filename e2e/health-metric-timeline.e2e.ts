@@ -1,27 +1,11 @@
-import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
-import { pullDown, signInAndPairRing } from './support/ring-pairing';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 
 describe('the HRV and blood-oxygen pages with a paired ring', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
+  const { key, shot } = walk;
 
   /** Taps the week tab and waits until the chart page has drawn it. */
   const drawWeek = async () => {
@@ -39,13 +23,8 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
   };
 
   it('opens blood oxygen with the ring value and its verdict, draws the week, then HRV', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
-    await key('health-home').waitFor();
-    await pullDown(page, '[data-key="health-home-scroll"]');
-    await key('health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
-    await key('health-sync-success-close').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await syncHealthHome(walk.page);
     const homeOxygen = key('health-reference-血氧').locator('.health-metric-number');
     await expect.poll(() => homeOxygen.textContent(), { timeout: 20_000 }).toMatch(/^\d+$/);
     const ringValue = await homeOxygen.textContent();
@@ -59,7 +38,7 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
     await key('metric-reference-dialog').waitFor({ state: 'detached' });
     await drawWeek();
     await shot('oxygen-detail-week');
-    await page.locator('[data-key="health-oxygen-detail"] button[title="返回"]:visible').click();
+    await walk.page.locator('[data-key="health-oxygen-detail"] button[title="返回"]:visible').click();
     await key('health-home').waitFor();
 
     await key('health-reference-HRV').click();
@@ -67,32 +46,33 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
     await expect.poll(() => key('metric-value-hrv').textContent()).toMatch(/^\d+$/);
     await drawWeek();
     await shot('hrv-detail-week');
-    await page.locator('[data-key="health-hrv-detail"] button[title="返回"]:visible').click();
+    await walk.page.locator('[data-key="health-hrv-detail"] button[title="返回"]:visible').click();
     await key('health-home').waitFor();
   });
 
   it('opens the health timeline when asked in the chat, with the day\'s rows behind "查看全部"', async () => {
-    if (session === null) throw new Error('app did not start');
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').fill('打开健康时间线');
     await key('chat-send-button').click();
     // A fresh sign-in binds the archive at its first send; the words wait in the composer.
-    const bindPrompt = page.locator('[data-key="local-archive-confirm"]:visible');
+    const bindPrompt = walk.page.locator('[data-key="local-archive-confirm"]:visible');
     const timeline = key('health-timeline-page');
     await Promise.race([bindPrompt.waitFor({ timeout: 30_000 }), timeline.waitFor({ timeout: 30_000 })]);
     if (await bindPrompt.isVisible()) {
       await bindPrompt.click();
-      await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
+      await walk.page
+        .locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' })
+        .waitFor();
       await key('chat-send-button').click();
     }
     await timeline.waitFor({ timeout: 30_000 });
     await expect
-      .poll(() => page.locator('[data-key="chat-home"]').textContent(), { timeout: 30_000 })
+      .poll(() => walk.page.locator('[data-key="chat-home"]').textContent(), { timeout: 30_000 })
       .toContain('已打开健康时间线。');
     await key('health-timeline-all-records').click();
     await key('health-timeline-records').waitFor();
     await shot('health-timeline-records');
-    await page.locator('[data-key="health-timeline-records"] button[title="返回"]:visible').click();
+    await walk.page.locator('[data-key="health-timeline-records"] button[title="返回"]:visible').click();
     await timeline.waitFor();
   });
 
@@ -116,7 +96,7 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
     const stripKey = (day: Date) =>
       `health-timeline-day-${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
     const switched = (day: Date) =>
-      page
+      walk.page
         .locator('[data-key="skin-toast"]', { hasText: `已切换到 ${text(day)} 的健康记录` })
         .waitFor({ timeout: 30_000 });
     const now = new Date();
@@ -143,10 +123,10 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
     await expect.poll(() => key(stripKey(neighbour)).getAttribute('aria-pressed')).toBe('true');
     await shot('health-timeline-earlier-day');
 
-    await page.locator('[data-key="health-timeline-page"] button[title="返回"]:visible').click();
+    await walk.page.locator('[data-key="health-timeline-page"] button[title="返回"]:visible').click();
     await key('health-timeline-page').waitFor({ state: 'detached' });
     await shot('health-timeline-closed');
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').fill('打开健康时间线');
     await key('chat-send-button').click();
     await key('health-timeline-page').waitFor({ timeout: 30_000 });

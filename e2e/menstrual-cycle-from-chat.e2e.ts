@@ -1,8 +1,6 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { setRingStageAside, signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 /** A day of last month: always in the past, whatever today is. */
 function lastMonthDay(day: number): { key: string; label: string } {
@@ -16,20 +14,8 @@ function lastMonthDay(day: number): { key: string; label: string } {
 }
 
 describe('the menstrual cycle page opened from the chat', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { key } = walk;
 
   async function askChat(words: string): Promise<void> {
     await key('chat-input').fill(words);
@@ -37,15 +23,14 @@ describe('the menstrual cycle page opened from the chat', () => {
   }
 
   it('asks the companion to open it, records a start and finds it again after a reload', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await signInToShell(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
 
     // The first send of a fresh sign-in binds the archive; the words stay in the composer.
     await askChat('打开月经记录');
     await key('local-archive-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
+    await walk.page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
     await key('chat-send-button').click();
 
     await key('cycle-title').filter({ hasText: '生理周期' }).waitFor({ timeout: 30_000 });
@@ -54,17 +39,17 @@ describe('the menstrual cycle page opened from the chat', () => {
     await key('cycle-calendar-previous').click();
     await key(`cycle-calendar-day-${start.key}`).click();
     await key('cycle-start-action').click();
-    await page
+    await walk.page
       .locator('[data-key="skin-toast"]')
       .filter({ hasText: `已记录 ${start.label} 经期开始。` })
       .waitFor();
     await key('cycle-record-count').filter({ hasText: '经期记录（1条）' }).waitFor();
 
     // Kept on the phone: after a reload the companion opens the same record.
-    await page.reload();
-    await setRingStageAside(page);
-    await page.locator('[data-key="skin-nav-chat"]').click();
-    await page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    await walk.page.reload();
+    await setRingStageAside(walk.page);
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
+    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
     await askChat('打开月经记录');
     await key('cycle-record-count').filter({ hasText: '经期记录（1条）' }).waitFor({ timeout: 30_000 });
     await key('cycle-calendar-previous').click();

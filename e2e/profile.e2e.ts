@@ -1,42 +1,22 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { setRingStageAside, signInToShell, WALK_PHONE, WALK_PHONE_MASKED } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the 我的 tab of a signed-in account', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
-  };
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { shot, key } = walk;
 
   async function openSettings(): Promise<void> {
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-page').waitFor();
   }
 
   it('shows the account masked, keeps a chosen theme across a reload and saves the persona', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
+    await signInToShell(walk.page, walk.app);
 
     // The home: the account card names the account by its masked phone only.
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     const home = key('tab-profile');
     await key('profile-identity-card').waitFor();
     expect(await key('profile-account-status').textContent()).toBe('当前账号');
@@ -52,11 +32,13 @@ describe('the 我的 tab of a signed-in account', () => {
     await theme.click();
     await key('appearance-nightHarbor').click();
     await key('appearance-sheet').waitFor({ state: 'detached' });
-    await page.locator('[data-key="settings-entry-视觉主题"]:visible', { hasText: '夜泊青灰' }).waitFor();
+    await walk.page
+      .locator('[data-key="settings-entry-视觉主题"]:visible', { hasText: '夜泊青灰' })
+      .waitFor();
 
     // Kept after a reload (the ring stage comes back while no ring is paired).
-    await page.reload();
-    await setRingStageAside(page);
+    await walk.page.reload();
+    await setRingStageAside(walk.page);
     await openSettings();
     expect(await key('settings-entry-视觉主题').textContent()).toContain('夜泊青灰');
     await shot('settings-night-harbor');
@@ -68,7 +50,7 @@ describe('the 我的 tab of a signed-in account', () => {
     await key('rhetoric-rational').click();
     expect(await key('persona-comrade').getAttribute('aria-pressed')).toBe('true');
     await key('persona-save').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '人格设置已保存' }).waitFor();
+    await walk.page.locator('[data-key="skin-toast"]', { hasText: '人格设置已保存' }).waitFor();
     await shot('persona-saved');
 
     // Reopened, the page shows the stored role.
@@ -79,6 +61,6 @@ describe('the 我的 tab of a signed-in account', () => {
     expect(await key('persona-comrade').getAttribute('aria-pressed')).toBe('true');
     expect(await key('rhetoric-rational').getAttribute('aria-pressed')).toBe('true');
 
-    expect(await app.stop()).toBe(0);
+    expect(await walk.app.stop()).toBe(0);
   });
 });

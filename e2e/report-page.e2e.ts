@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { openReportFromHome, pullReport, reachHealthHomeWithRing } from './support/report-page';
 
 function dateText(date: Date): string {
@@ -18,29 +16,13 @@ function thisWeek(): [Date, Date] {
 }
 
 describe('the personal report page from the health home', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession({ env: { ZORU_RING_HISTORY_DAYS: '3' } });
+  const { key, shot } = walk;
 
   it('asks once for the missing basics, shows the week and its raw records, refreshes and steps', async () => {
-    if (session === null) throw new Error('app did not start');
-    await reachHealthHomeWithRing(page, session.app);
+    await reachHealthHomeWithRing(walk.page, walk.app);
 
-    const report = await openReportFromHome(page, 'week');
+    const report = await openReportFromHome(walk.page, 'week');
     const prompt = key('report-profile-prompt');
     await prompt.waitFor();
     expect(await prompt.textContent()).toContain('让这份报告更贴近你');
@@ -64,7 +46,7 @@ describe('the personal report page from the health home', () => {
     await key('report-overview').waitFor();
     expect(await key('report-header-title').textContent()).toBe('个人健康报告');
 
-    await pullReport(page);
+    await pullReport(walk.page);
     await key('report-refresh-notice')
       .filter({ hasText: '未执行索环同步；报告已按本机保存记录重读。' })
       .waitFor({ timeout: 20_000 });
@@ -73,7 +55,7 @@ describe('the personal report page from the health home', () => {
 
     // Three days of ring history reach at most into last week; the week before it is empty on a
     // fresh phone, so stepping back ends, after its probes, with the earliest notice.
-    const earliest = page.getByText('已经是最早一篇了，前面没有更早的健康报告。');
+    const earliest = walk.page.getByText('已经是最早一篇了，前面没有更早的健康报告。');
     await key('report-step-previous').click();
     const landed = await earliest
       .waitFor({ timeout: 15_000 })
@@ -95,12 +77,12 @@ describe('the personal report page from the health home', () => {
 
     await key('report-back').click();
     await key('health-home').waitFor();
-    await openReportFromHome(page, 'week');
+    await openReportFromHome(walk.page, 'week');
     await key('report-overview').waitFor({ timeout: 30_000 });
     expect(await key('report-profile-prompt').count()).toBe(0);
   });
 
-  it("offers the facts PDF and saves it on the phone, then the saved revision's", async () => {
+  it('offers the facts PDF and saves it on the phone; without a weighing no revision is written', async () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     const share = key('report-export-share');
     await share.waitFor();
@@ -108,7 +90,7 @@ describe('the personal report page from the health home', () => {
     const save = key('report-export-save');
     await expect.poll(() => save.isEnabled(), { timeout: 60_000 }).toBe(true);
     await save.click();
-    await page
+    await walk.page
       .getByText('PDF已保存到本机索如文档的 health_reports 文件夹；也可用“分享PDF”直接发给医生')
       .first()
       .waitFor({ timeout: 30_000 });
@@ -125,17 +107,12 @@ describe('the personal report page from the health home', () => {
       })
       .toBe(false);
     await shot('report-reviewed-section');
-    if ((await key('reviewed-save').count()) > 0) {
-      await expect.poll(() => key('reviewed-save').isEnabled(), { timeout: 60_000 }).toBe(true);
-      await key('reviewed-save').click();
-      await page
-        .getByText(/修订 \d+ 的PDF已保存在本机索如文档/)
-        .first()
-        .waitFor({ timeout: 30_000 });
-    } else {
-      expect(await key('reviewed-empty').textContent()).toMatch(
-        /这期解读暂未完成|这期还没有可解读的记录|索如正在整理/,
-      );
+    // A week's interpretation is written only once both the ring's and the body scale's scores
+    // exist. A fresh phone has no weighing, so nothing is generated: the section says so and
+    // offers neither the revision's PDF nor reading it aloud.
+    expect(await key('reviewed-empty').textContent()).toBe('这期解读暂未完成，可下拉刷新重试。');
+    for (const action of ['reviewed-save', 'reviewed-share', 'reviewed-listen']) {
+      expect(await key(action).count()).toBe(0);
     }
     await key('reviewed-tab-revisions').click();
     await section.getByText('当前记录概览').waitFor();
@@ -155,27 +132,20 @@ describe('the personal report page from the health home', () => {
     await key('report-overview').waitFor();
   }, 180_000);
 
-  it('lists the saved reports under 历史报告 and opens one', async () => {
+  it('lists no saved week or month under 历史报告 while nothing was generated', async () => {
     await key('report-overview').waitFor({ timeout: 30_000 });
     await key('report-history-button').click();
     await key('report-history-page').waitFor();
     expect(await key('report-history-tab-week').getAttribute('aria-pressed')).toBe('true');
-    const entry = page.locator('button[data-key^="report-history-entry-week:"]:visible').first();
     const message = key('report-history-message');
-    await expect
-      .poll(async () => (await entry.count()) + (await message.count()), { timeout: 30_000 })
-      .toBeGreaterThan(0);
+    await message.waitFor({ timeout: 30_000 });
+    expect(await message.textContent()).toBe('还没有保存的周报。\n报告生成并保存后会出现在这里。');
     await shot('report-history');
-    if ((await entry.count()) > 0) {
-      await entry.click();
-      await key('report-overview').waitFor({ timeout: 30_000 });
-      expect(await key('report-history-button').count()).toBe(0);
-    } else {
-      expect(await message.textContent()).toBe('还没有保存的周报。\n报告生成并保存后会出现在这里。');
-      await key('report-history-tab-month').click();
-      expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
-      await key('report-history-back').click();
-      await key('report-overview').waitFor();
-    }
+    await key('report-history-tab-month').click();
+    expect(await key('report-history-tab-month').getAttribute('aria-pressed')).toBe('true');
+    await message.filter({ hasText: '还没有保存的月报。' }).waitFor({ timeout: 30_000 });
+    expect(await walk.page.locator('button[data-key^="report-history-entry-"]:visible').count()).toBe(0);
+    await key('report-history-back').click();
+    await key('report-overview').waitFor();
   }, 120_000);
 });

@@ -1,8 +1,7 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { openReportFromHome, reachHealthHomeWithRing } from './support/report-page';
+import { pdfPageInk, pdfPageTexts, savedReportPdfs } from './support/saved-pdf';
 
 const HISTORY_DAYS = 3;
 
@@ -25,26 +24,11 @@ function thisWeek(): [Date, Date] {
 }
 
 describe("the report page's raw records, from the health home", () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ env: { ZORU_RING_HISTORY_DAYS: String(HISTORY_DAYS) } });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession({ env: { ZORU_RING_HISTORY_DAYS: String(HISTORY_DAYS) } });
+  const { key, shot } = walk;
 
   async function openRecords(period: 'week' | 'month'): Promise<void> {
-    await openReportFromHome(page, period);
+    await openReportFromHome(walk.page, period);
     const prompt = key('report-profile-skip');
     if (await prompt.count()) await prompt.click();
     await key('report-overview').waitFor({ timeout: 30_000 });
@@ -62,8 +46,7 @@ describe("the report page's raw records, from the health home", () => {
   }
 
   it('shows the synced week in the cards and its records, then the month', async () => {
-    if (session === null) throw new Error('app did not start');
-    await reachHealthHomeWithRing(page, session.app);
+    await reachHealthHomeWithRing(walk.page, walk.app);
     await openRecords('week');
 
     const heart = key('report-metric-heartRate');
@@ -88,6 +71,25 @@ describe("the report page's raw records, from the health home", () => {
       '这份记录供健康观察与就医沟通，不能替代诊疗。',
     );
     await shot('report-records-more');
+
+    // The facts PDF from the records: saved in the app's documents, drawn and numbered on every
+    // page; then shared, which a browser without a share sheet hands over as a download.
+    const status = key('report-records-status');
+    await key('report-detail-action-保存事实PDF到本机').click();
+    await status
+      .filter({ hasText: 'PDF已保存到本机索如文档的 health_reports 文件夹；也可用“分享PDF”直接发给医生' })
+      .waitFor({ timeout: 30_000 });
+    const saved = savedReportPdfs(walk.session.workDir, /^zoru_health_week_\d+\.pdf$/);
+    expect(saved).toHaveLength(1);
+    const pages = await pdfPageTexts(saved[0] as string);
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.filter((text, index) => !text.includes(`${index + 1} / ${pages.length}`))).toEqual([]);
+    for (const ink of await pdfPageInk(saved[0] as string, pages.length)) expect(ink).toBeGreaterThan(100);
+    const download = walk.page.waitForEvent('download');
+    await key('report-detail-action-分享事实PDF').click();
+    expect((await download).suggestedFilename()).toMatch(/^zoru_health_week_\d+\.pdf$/);
+    await status.filter({ hasText: 'PDF已下载，请由你选择医生或文件位置' }).waitFor({ timeout: 30_000 });
+    await shot('report-records-facts-pdf');
 
     await key('report-back').click();
     await key('report-overview').waitFor();

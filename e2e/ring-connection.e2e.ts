@@ -1,8 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInEntry, submitSignIn, waitFor } from './support/sign-in';
 
 interface SyncLine {
@@ -27,28 +26,13 @@ function syncLines(workDir: string): SyncLine[] {
 }
 
 describe('pairing the 索环 and the permission center', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
-  };
+  const walk = shareAppSession();
+  const { key, shot } = walk;
   const ringTitle = (text: string) => key('ring-status-title').filter({ hasText: text }).waitFor();
   const ringSubtitle = (text: string) => key('ring-status-subtitle').filter({ hasText: text }).waitFor();
 
   async function openSettingsEntry(label: string): Promise<void> {
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-page').waitFor();
     await key(`settings-entry-${label}`).click();
@@ -62,13 +46,12 @@ describe('pairing the 索环 and the permission center', () => {
   }
 
   it('pairs on the first-run ring page, syncs, and shows the ring and the permissions', async () => {
-    if (session === null) throw new Error('app did not start');
-    const app = session.app;
-    await page.goto(app.url);
-    await signInEntry(page).waitFor();
-    await submitSignIn(page, app);
+    const app = walk.app;
+    await walk.page.goto(app.url);
+    await signInEntry(walk.page).waitFor();
+    await submitSignIn(walk.page, app);
 
-    const stage = page.locator('[data-key="first-encounter-ring"]');
+    const stage = walk.page.locator('[data-key="first-encounter-ring"]');
     await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
     await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();
     const tile = stage.locator('[data-key="ring-candidate-C8:3A:35:6E:91:E4"]');
@@ -80,14 +63,14 @@ describe('pairing the 索环 and the permission center', () => {
     await stage.locator('[data-key="ring-primary"]', { hasText: '连接索环' }).click();
 
     // Ready: the journey moves on to the profile, which is not open yet; its back opens the shell.
-    const profile = page.locator('[data-key="first-encounter-profile"]');
+    const profile = walk.page.locator('[data-key="first-encounter-profile"]');
     await profile.waitFor();
     await profile.locator('[data-key="not-open-back"]').click();
-    await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+    await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
 
     // The pairing's sync stored every type it read (the log says "ok" only after the read-back).
     const sync = await waitFor(
-      () => syncLines(session?.workDir ?? '').find((line) => line.ok === true) ?? null,
+      () => syncLines(walk.session?.workDir ?? '').find((line) => line.ok === true) ?? null,
       60_000,
     );
     expect(sync.by_type?.heartRate ?? 0).toBeGreaterThan(0);
@@ -110,17 +93,16 @@ describe('pairing the 索环 and the permission center', () => {
   });
 
   it('after a restart that refuses the link: reconnect fails honestly, then only this phone forgets the ring', async () => {
-    if (session === null) throw new Error('app did not start');
-    const app = await session.restart({ ZORU_RING_FAULTS: 'connectFailure=RING_PERMISSION_DENIED' });
-    await page.goto(app.url);
+    const app = await walk.session.restart({ ZORU_RING_FAULTS: 'connectFailure=RING_PERMISSION_DENIED' });
+    await walk.page.goto(app.url);
     // The journey resumes at the profile; without a connected ring its back returns to the ring page.
-    const profile = page.locator('[data-key="first-encounter-profile"]');
+    const profile = walk.page.locator('[data-key="first-encounter-profile"]');
     await profile.waitFor();
     await profile.locator('[data-key="not-open-back"]').click();
-    const stage = page.locator('[data-key="first-encounter-ring"]');
+    const stage = walk.page.locator('[data-key="first-encounter-ring"]');
     await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
     await stage.locator('[data-key="profile-detail-back"]').click();
-    await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+    await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
 
     await openSettingsEntry('索环连接');
     await ringTitle('索环未连接');
@@ -140,10 +122,9 @@ describe('pairing the 索环 and the permission center', () => {
   });
 
   it('with Bluetooth off a scan says what to do, and a reload comes back to the ring page', async () => {
-    if (session === null) throw new Error('app did not start');
-    const app = await session.restart({ ZORU_RING_FAULTS: 'scanFailure=RING_BLE_OFF' });
-    await page.goto(app.url);
-    const stage = page.locator('[data-key="first-encounter-ring"]');
+    const app = await walk.session.restart({ ZORU_RING_FAULTS: 'scanFailure=RING_BLE_OFF' });
+    await walk.page.goto(app.url);
+    const stage = walk.page.locator('[data-key="first-encounter-ring"]');
     await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();
     await stage
       .locator('[data-key="ring-status-title"]', { hasText: '请打开手机蓝牙后再扫描索环' })
@@ -152,7 +133,7 @@ describe('pairing the 索环 and the permission center', () => {
       '打开手机的系统蓝牙开关，再点「重新扫描」。',
     );
     await shot('ring-bluetooth-off');
-    await page.reload();
-    await page.locator('[data-key="first-encounter-ring"] [data-key="ring-connection-page"]').waitFor();
+    await walk.page.reload();
+    await walk.page.locator('[data-key="first-encounter-ring"] [data-key="ring-connection-page"]').waitFor();
   });
 });

@@ -1,46 +1,15 @@
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
-import { pullDown, signInAndPairRing } from './support/ring-pairing';
-
-/** A phone zone where it is day now, so the ring's simulated last night has ended. */
-function daytimeZone(): string {
-  const zones = ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York', 'Pacific/Honolulu'];
-  const hourIn = (timeZone: string) =>
-    Number(
-      new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone }).format(new Date()),
-    );
-  return zones.find((zone) => hourIn(zone) >= 10 && hourIn(zone) <= 20) ?? 'Asia/Shanghai';
-}
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { daytimeZone } from './support/browser';
+import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 
 describe('the sleep page with a paired ring', () => {
-  let session: AppSession | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession({ timeZone: daytimeZone(), env: { ZORU_RING_HISTORY_DAYS: '3' } });
-    page = session.page;
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const shot = async (name: string) => {
-    const folder = process.env.ZORU_E2E_SHOTS;
-    if (folder) await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
-  };
+  const walk = shareAppSession(() => ({ timeZone: daytimeZone(), env: { ZORU_RING_HISTORY_DAYS: '3' } }));
+  const { key, shot } = walk;
 
   it('opens the latest night with its stages and week, steps past the history, picks a day and goes back', async () => {
-    if (session === null) throw new Error('app did not start');
-    await signInAndPairRing(page, session.app);
-    await page.locator('[data-key="skin-nav-health"]').click();
-    await key('health-home').waitFor();
-    await pullDown(page, '[data-key="health-home-scroll"]');
-    await key('health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
-    await key('health-sync-success-close').click();
+    await signInAndPairRing(walk.page, walk.app);
+    await syncHealthHome(walk.page);
     await expect.poll(() => key('health-sleep-hours').count(), { timeout: 20_000 }).toBe(1);
 
     await key('health-sleep-summary-card').click();
@@ -69,7 +38,7 @@ describe('the sleep page with a paired ring', () => {
 
     await key('sleep-calendar-control').click();
     await key('date-picker').waitFor();
-    const picked = await page
+    const picked = await walk.page
       .locator('[data-key^="date-picker-day-"]:not([disabled])')
       .last()
       .getAttribute('data-key');

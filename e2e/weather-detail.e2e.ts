@@ -1,29 +1,14 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
 import { signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the weather card and its detail page', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { key } = walk;
 
   it('answers a weather question with a card that opens the page, which changes city', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await signInToShell(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
 
     // The first send binds the archive; web search (which weather needs) opens after that.
@@ -31,7 +16,7 @@ describe('the weather card and its detail page', () => {
     await key('chat-input').fill(question);
     await key('chat-send-button').click();
     await key('local-archive-confirm').filter({ hasText: '确认关联' }).click();
-    await page.locator('[data-key="skin-nav-profile"]').click();
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-settings').click();
     await key('settings-entry-聊天设置').click();
     const search = key('chat-settings-web-search');
@@ -40,18 +25,18 @@ describe('the weather card and its detail page', () => {
     await key('chat-settings-sheet').waitFor({ state: 'detached' });
     await key('settings-page').locator('[data-key="profile-detail-back"]').click();
     await key('settings-page').waitFor({ state: 'detached' });
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
 
     await key('chat-input').fill(question);
     await key('chat-send-button').click();
-    await page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
     const card = key('weather-card').last();
     await card.waitFor({ timeout: 30_000 });
     const cardText = await card.textContent();
 
     await card.click();
     await key('weather-detail').waitFor();
-    await page.getByText('天气详情').waitFor();
+    await walk.page.getByText('天气详情').waitFor();
     await key('weather-section-hourly').filter({ hasText: '未来 24 小时' }).waitFor();
     expect(await key('weather-hourly-cell').first().textContent()).toContain('现在');
     await key('weather-section-daily').filter({ hasText: '未来 7 天' }).waitFor();

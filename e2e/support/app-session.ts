@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { launchPhoneBrowser, PHONE_TIME_ZONE, type PhoneBrowser } from './browser';
 import { freePort } from './free-port';
 import { type StartedApp, startApp } from './started-app';
@@ -97,4 +98,54 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
     await close();
     throw error;
   }
+}
+
+/** The one app start the walks of a describe block share, opened before them and closed after. */
+export interface SharedAppSession {
+  /** The open session; throws when it did not start. */
+  readonly session: AppSession;
+  /** The session's page. */
+  readonly page: Page;
+  /** The running `npm start` (the new one after a restart). */
+  readonly app: StartedApp;
+  /** The visible element with this `data-key`. */
+  key(name: string): Locator;
+  /** A full-page screenshot named `name` into `ZORU_E2E_SHOTS`, when that folder is set. */
+  shot(name: string): Promise<void>;
+}
+
+/**
+ * Registers `beforeAll`/`afterAll` in the calling describe block: one `openAppSession(options)` for
+ * all its walks. `options` may be a function, evaluated when the block starts (a zone chosen then).
+ */
+export function shareAppSession(
+  options: AppSessionOptions | (() => AppSessionOptions) = {},
+): SharedAppSession {
+  let session: AppSession | null = null;
+  beforeAll(async () => {
+    session = await openAppSession(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  const open = (): AppSession => {
+    if (session === null) throw new Error('app did not start');
+    return session;
+  };
+  return {
+    get session() {
+      return open();
+    },
+    get page() {
+      return open().page;
+    },
+    get app() {
+      return open().app;
+    },
+    key: (name) => open().page.locator(`[data-key="${name}"]:visible`),
+    shot: async (name) => {
+      const folder = process.env.ZORU_E2E_SHOTS;
+      if (folder) await open().page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+    },
+  };
 }

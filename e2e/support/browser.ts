@@ -7,6 +7,16 @@ import { type PolicyWatch, unwatchSecurityPolicy, watchSecurityPolicy } from './
 /** The zone of the phone the walks play on: the browser's, and the host's (the host is the phone). */
 export const PHONE_TIME_ZONE = 'Asia/Shanghai';
 
+/** A phone zone where it is day now (10:00–20:59), so the ring's simulated last night has ended. */
+export function daytimeZone(): string {
+  const zones = ['Asia/Shanghai', 'Europe/Berlin', 'America/New_York', 'Pacific/Honolulu'];
+  const hourIn = (timeZone: string) =>
+    Number(
+      new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone }).format(new Date()),
+    );
+  return zones.find((zone) => hourIn(zone) >= 10 && hourIn(zone) <= 20) ?? PHONE_TIME_ZONE;
+}
+
 export interface PhoneBrowser {
   readonly context: BrowserContext;
   /** Security-policy violations of its pages; the e2e setup fails a test that saw any. */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { pullDown, signInAndPairRing } from './ring-pairing';
+import { pullDown, signInAndPairRing, syncHealthHome } from './ring-pairing';
 import type { StartedApp } from './started-app';
 
 const visible = (page: Page, key: string): Locator => page.locator(`[data-key="${key}"]:visible`);
@@ -10,11 +10,7 @@ const visible = (page: Page, key: string): Locator => page.locator(`[data-key="$
  */
 export async function reachHealthHomeWithRing(page: Page, app: StartedApp): Promise<void> {
   await signInAndPairRing(page, app);
-  await page.locator('[data-key="skin-nav-health"]').click();
-  await visible(page, 'health-home').waitFor();
-  await pullDown(page, '[data-key="health-home-scroll"]');
-  await visible(page, 'health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
-  await visible(page, 'health-sync-success-close').click();
+  await syncHealthHome(page);
 }
 
 /** Taps the home's week or month ticket and waits for the report page. */

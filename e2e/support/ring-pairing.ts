@@ -36,3 +36,13 @@ export async function pullDown(page: Page, selector: string, distance = 260): Pr
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
   await page.mouse.up();
 }
+
+/** From the shell: opens 健康, pulls its list down and closes the "更新成功" banner of the sync. */
+export async function syncHealthHome(page: Page): Promise<void> {
+  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  await page.locator('[data-key="skin-nav-health"]').click();
+  await key('health-home').waitFor();
+  await pullDown(page, '[data-key="health-home-scroll"]');
+  await key('health-sync-success').filter({ hasText: '更新成功' }).waitFor({ timeout: 60_000 });
+  await key('health-sync-success-close').click();
+}

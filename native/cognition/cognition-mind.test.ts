@@ -50,6 +50,19 @@ describe('the rules planner', () => {
     ['帮我搜一下量子计算', null, null],
     ['我爸叫不醒了怎么办', null, null],
     ['讲个笑话吧', null, null],
+    [
+      '以后不吃香菜',
+      'update_diet_preferences',
+      { scope: 'long_term', avoid_ingredients: ['香菜'], avoid_action: 'add' },
+    ],
+    ['今天不吃香菜和葱', 'update_diet_preferences', { scope: 'today', avoid_ingredients: ['香菜', '葱'] }],
+    ['这周不吃辣椒了', 'update_diet_preferences', { scope: 'this_week', avoid_ingredients: ['辣椒'] }],
+    [
+      '香菜可以吃了',
+      'update_diet_preferences',
+      { scope: 'long_term', avoid_ingredients: ['香菜'], avoid_action: 'remove' },
+    ],
+    ['确认', null, null],
   ])('plans "%s" as %s', (text, action, params) => {
     const plan = rulesPlan(turn(text, { plan_id: 'plan_parent' }));
     expect(planProblems(plan, { parentPlanId: 'plan_parent', webSearchAllowed: false })).toEqual([]);
@@ -61,6 +74,56 @@ describe('the rules planner', () => {
       expect(intents[0]?.action).toBe(action);
       expect(intents[0]?.params).toMatchObject(params ?? {});
     }
+  });
+
+  it('a preference plan carries the twelve keys, and the other choices stay as they are', () => {
+    const plan = rulesPlan(turn('以后不吃香菜', { plan_id: 'plan_parent' }));
+    const params = (plan.intents as { params: Record<string, unknown> }[])[0]?.params ?? {};
+    expect(params).toEqual({
+      subject: 'self',
+      scope: 'long_term',
+      avoid_ingredients: ['香菜'],
+      avoid_action: 'add',
+      allergens: [],
+      conditions: [],
+      conditions_confirmed: false,
+      spicy: 'keep',
+      goal: 'keep',
+      portion: 'keep',
+      region: 'keep',
+      unresolved_constraints: [],
+    });
+  });
+
+  it.each<[string, { role: string; content: string }[], Record<string, unknown> | null]>([
+    [
+      'the asking turn’s own scope',
+      [
+        { role: 'user', content: '这周不吃香菜' },
+        {
+          role: 'assistant',
+          content:
+            '饮食设置要等你确认，这次没有写入。\n\n我先没有改。要我把忌口“香菜”吗？回我「确认」或「改吧」都可以；回「不用」就不改。',
+        },
+      ],
+      { scope: 'this_week', avoid_ingredients: ['香菜'] },
+    ],
+    [
+      'the last question, long term when its turn named something else',
+      [
+        { role: 'assistant', content: '要我把忌口“葱”吗？' },
+        { role: 'user', content: '帮我记一下' },
+        { role: 'assistant', content: '要我把忌口“香菜、葱”吗？' },
+      ],
+      { scope: 'long_term', avoid_ingredients: ['香菜', '葱'], avoid_action: 'add' },
+    ],
+    ['nothing asked', [{ role: 'assistant', content: '好的。' }], null],
+  ])('"确认" plans again %s', (_name, history, params) => {
+    const plan = rulesPlan(turn('改吧', { plan_id: 'plan_parent', history_text: JSON.stringify(history) }));
+    expect(planProblems(plan, { parentPlanId: 'plan_parent', webSearchAllowed: false })).toEqual([]);
+    const intents = plan.intents as { action: string; params: Record<string, unknown> }[];
+    if (params === null) expect(intents).toEqual([]);
+    else expect(intents[0]?.params).toMatchObject(params);
   });
 
   it('plans a web search only while search is allowed, and makes a plan id without a parent', () => {
@@ -105,6 +168,26 @@ describe('the rules answerer', () => {
     expect(response).toContain('读取健康数据：静息心率：62');
     expect(response).not.toContain('trend');
     expect(result).toMatchObject({ status: 'complete', plan_id: 'p1', health_reference_footer: true });
+  });
+
+  it.each([
+    ['failed', 'awaiting_user_confirmation', '饮食设置要等你确认，这次没有写入。'],
+    ['delivered', 'written', '饮食设置已写入。'],
+    ['delivered', 'unchanged', '饮食设置和现在一致，没有重复写入。'],
+    ['failed', 'written', '更新饮食偏好没有完成。'],
+    ['failed', 'manual_settings_changed', '更新饮食偏好没有完成。'],
+  ])('a %s preference receipt with status %s says "%s"', (status, written, line) => {
+    const result = rulesAnswer(
+      turn('以后不吃香菜', {
+        plan_id: 'p1',
+        receipts: [
+          { plan_id: 'p1', action_id: 'update_diet_preferences', status, facts: { status: written } },
+        ],
+      }),
+    );
+    expect((result.response as string).split('\n')[0]).toBe(line);
+    expect(result.response).not.toContain(written);
+    expect((result.response as string).includes('再试')).toBe(line.includes('没有完成'));
   });
 
   it('quotes the search material but never the receipt sections meant for the model', () => {

@@ -18,8 +18,31 @@ const ACCEPTED_KEYS: Readonly<Record<string, readonly string[]>> = {
   set_reminder: ['note', 'time'],
   update_reminder: ['task_id', 'target', 'note', 'time'],
   delete_reminder: ['task_id', 'target'],
+  update_diet_preferences: [
+    'subject',
+    'scope',
+    'avoid_ingredients',
+    'avoid_action',
+    'allergens',
+    'conditions',
+    'conditions_confirmed',
+    'spicy',
+    'goal',
+    'portion',
+    'region',
+    'unresolved_constraints',
+  ],
 };
-const LIST_KEYS = new Set(['metrics', 'topics', 'queries']);
+const LIST_KEYS = new Set([
+  'metrics',
+  'topics',
+  'queries',
+  'avoid_ingredients',
+  'allergens',
+  'conditions',
+  'unresolved_constraints',
+]);
+const BOOLEAN_KEYS = new Set(['conditions_confirmed']);
 const REQUEST_TYPES = new Set(['answer', 'execute', 'support', 'clarify', 'mixed']);
 const TOPIC_MODES = new Set(['generic', 'specified', 'unresolved']);
 const TEMPORAL = new Set(['今天', '明天', '昨天', '昨晚', '今晚', '本周', '这周', '本月', '这个月', '现在']);
@@ -88,7 +111,9 @@ export function planProblems(plan: Record<string, unknown>, expect: PlanExpectat
       else if (
         LIST_KEYS.has(key)
           ? !Array.isArray(value) || !value.every((v) => typeof v === 'string')
-          : value !== null && typeof value !== 'string'
+          : BOOLEAN_KEYS.has(key)
+            ? typeof value !== 'boolean'
+            : value !== null && typeof value !== 'string'
       ) {
         problems.push(`${action}.${key} type`);
       }

@@ -79,6 +79,27 @@ function undoneLine(label: string, status: unknown): { text: string; confirmed: 
   return { text: `${label}的结果还没有确认，请以页面显示为准。`, confirmed: false };
 }
 
+/** What a diet preference receipt proves, by the write's status: ours, never a fact code. */
+const PREFERENCE_LINES: Readonly<Record<string, string>> = {
+  awaiting_user_confirmation: '饮食设置要等你确认，这次没有写入。',
+  written: '饮食设置已写入。',
+  unchanged: '饮食设置和现在一致，没有重复写入。',
+};
+
+/**
+ * The line of a diet preference receipt: a write only when delivered; waiting for the user's yes
+ * is an outcome of its own (not a failure to retry). Anything else says only its receipt status.
+ */
+function preferenceLine(action: string, facts: unknown, status: unknown): string | null {
+  if (action !== 'update_diet_preferences' || typeof facts !== 'object' || facts === null) return null;
+  const written = (facts as Record<string, unknown>).status;
+  if (typeof written !== 'string' || !Object.hasOwn(PREFERENCE_LINES, written)) return null;
+  const waiting = written === 'awaiting_user_confirmation';
+  return (waiting ? status === 'failed' : status === 'delivered')
+    ? (PREFERENCE_LINES[written] as string)
+    : null;
+}
+
 interface ReceiptLines {
   readonly done: string[];
   readonly failed: string[];
@@ -94,6 +115,11 @@ function receiptLines(receipts: readonly unknown[]): ReceiptLines {
     const receipt = item as Record<string, unknown>;
     const action = typeof receipt.action_id === 'string' ? receipt.action_id : '';
     const label = labelOf(action);
+    const preference = preferenceLine(action, receipt.facts, receipt.status);
+    if (preference !== null) {
+      done.push(preference);
+      continue;
+    }
     if (receipt.status !== 'delivered') {
       const line = undoneLine(label, receipt.status);
       (line.confirmed ? failed : unconfirmed).push(line.text);

@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
+import {
+  dietPreferencePlan,
+  dietPreferenceYesPlan,
+  isDietPreferenceRequest,
+  isDietPreferenceYes,
+} from './rules-diet-preferences';
 
 /**
  * The offline planner: fixed rules that turn common requests into plans the app's executor
@@ -151,6 +157,20 @@ const RULES: readonly Rule[] = [
     goal: '紧急情况求助',
     requestType: 'answer',
     plan: () => null,
+  },
+  {
+    name: 'diet_preference',
+    test: isDietPreferenceRequest,
+    goal: '更新饮食设置',
+    requestType: 'execute',
+    plan: (text) => dietPreferencePlan(text),
+  },
+  {
+    name: 'diet_preference_yes',
+    test: isDietPreferenceYes,
+    goal: '确认饮食设置',
+    requestType: 'execute',
+    plan: (_text, turn) => dietPreferenceYesPlan(turn.context.history_text),
   },
   {
     name: 'delete_reminder',

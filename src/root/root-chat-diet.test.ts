@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ScopedCacheRegistry } from '../core/scoped-cache-registry';
 import { StateError } from '../foundation/errors';
 import { ValueNotifier } from '../foundation/streams';
+import { ChatCapabilityService } from '../services/capabilities/chat-capability-service';
+import type { DietMenuCandidates, DietMenuEdits } from '../services/capabilities/diet/diet-capability-deps';
 import { DietMenuInputs } from '../services/diet/diet-menu-inputs';
 import type { DietMenuEditPreview, DietMenuEditResult } from '../services/diet/menus/diet-menu-edit-records';
 import { DietMenuEditPreview as EditPreview } from '../services/diet/menus/diet-menu-edit-records';
@@ -11,6 +13,20 @@ import { DietMenuRefreshService } from '../services/diet/menus/diet-menu-refresh
 import { dietMenuSlotKeys } from '../services/diet/menus/diet-menu-snapshot';
 import { menuChangeWorld, menuDish, snapshotOf, TODAY } from '../services/diet/testing/diet-menu-change-kit';
 import { ChatHomeDietServices } from './root-chat-diet';
+
+/** The capability's card buttons over the page's own menu services; receipts are kept in memory. */
+function buttonsOver(refresh: unknown, edits: unknown) {
+  const receipts: string[] = [];
+  const record = async (receipt: { actionId: string; status?: string }) => {
+    receipts.push(`${receipt.actionId}:${receipt.status ?? 'started'}`);
+    return true;
+  };
+  const capability = new ChatCapabilityService({
+    receipts: () => ({ recordStarted: record, recordTerminal: record }),
+    diet: { candidates: () => refresh as DietMenuCandidates, edits: () => edits as DietMenuEdits },
+  });
+  return { receipts, buttons: () => capability };
+}
 
 const candidate = (
   target: 'today' | 'tomorrow',
@@ -60,7 +76,8 @@ function fixture(
     undo: async () => edits.answer as DietMenuEditResult,
     discard: () => {},
   };
-  return { refresh, edits, diet: new ChatHomeDietServices(refresh, edits) };
+  const { receipts, buttons } = buttonsOver(refresh, edits);
+  return { refresh, edits, receipts, diet: new ChatHomeDietServices(refresh, edits, buttons) };
 }
 
 describe('ChatHomeDietServices', () => {
@@ -105,7 +122,7 @@ describe('ChatHomeDietServices', () => {
     ],
     ['tomorrow', false, 'diet_menu_readback_mismatch', null, '菜单保存或读回未完成，请重试确认同一份预览。'],
   ] as const)('replies for a %s save that gave %s (%s)', async (target, saved, code, persisted, reply) => {
-    const { refresh, diet } = fixture(async (r) => {
+    const { refresh, diet, receipts } = fixture(async (r) => {
       r.currentPreview.value = candidate(target, saved ? 'saved' : 'failed', code);
       return saved;
     });
@@ -113,6 +130,7 @@ describe('ChatHomeDietServices', () => {
     const outcome = await diet.confirmDietMenuPreview('p1:menu:1');
     expect([outcome.success, outcome.reply, outcome.metadata.persisted]).toEqual([saved, reply, persisted]);
     expect(outcome.metadata.status).toBe(saved ? 'saved' : code);
+    expect(receipts).toEqual(['save_diet_menu:started', `save_diet_menu:${saved ? 'delivered' : 'failed'}`]);
   });
 
   it('answers a gone or stale candidate without claiming a save', async () => {
@@ -137,6 +155,9 @@ describe('ChatHomeDietServices', () => {
     );
     edits.activePreview.value = {
       previewId: 'diet-edit-1',
+      planId: 'p1',
+      slot: 'today',
+      meal: '午餐',
       status: 'ready',
       undoToken: null,
     } as DietMenuEditPreview;
@@ -185,7 +206,9 @@ describe('ChatHomeDietServices over the real edit service and store', () => {
       history: { record: async () => {} },
       energyTargets: { applyDayTarget: async () => true },
     });
-    const diet = new ChatHomeDietServices(new DietMenuRefreshService({ caches }), edits);
+    const refresh = new DietMenuRefreshService({ caches });
+    const { receipts, buttons } = buttonsOver(refresh, edits);
+    const diet = new ChatHomeDietServices(refresh, edits, buttons);
     const fish = menuDish('清蒸鱼', '午餐');
     edits.activePreview.value = new EditPreview({
       previewId: 'diet-edit-1',
@@ -243,5 +266,11 @@ describe('ChatHomeDietServices over the real edit service and store', () => {
     expect([undone.success, undone.reply]).toEqual([true, '已撤销这次改动，菜单恢复到修改前。']);
     expect(w.storage.values.get(dietMenuSlotKeys.today)).toBe(source);
     expect(diet.edit.value?.undoToken).toBeNull();
+    expect(receipts).toEqual([
+      'save_diet_menu_edit:started',
+      'save_diet_menu_edit:delivered',
+      'undo_diet_menu_edit:started',
+      'undo_diet_menu_edit:delivered',
+    ]);
   });
 });

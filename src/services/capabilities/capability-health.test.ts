@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
+import { FakeClock } from '../testing/fake-clock';
 import { CapabilityHealth } from './capability-health';
 import { type CapabilityReadoutJobs, unbuiltCapabilityJobs } from './capability-jobs';
 import { CapabilityLookups } from './capability-lookups';
 import { CapabilityPages } from './capability-pages';
 import { CapabilityReminders } from './capability-reminders';
+import { CapabilityDiet } from './diet/capability-diet';
 import { CapabilityKit } from './testing/capability-kit';
+import { DietKit } from './testing/diet-kit';
 import { LookupKit } from './testing/lookup-kit';
 
 const NOW = new Date(2026, 2, 10, 14, 0);
@@ -42,6 +45,7 @@ function entry(
     reminders: new CapabilityReminders(kit.ctx, kit.ctx.deps.tasks),
     lookups: new CapabilityLookups(new LookupKit().deps()),
     pages: new CapabilityPages(kit.ctx),
+    diet: new CapabilityDiet(kit.ctx, new DietKit(new FakeClock()).deps()),
     readouts,
   };
   return { kit, calls, health: new CapabilityHealth(kit.ctx) };

@@ -101,6 +101,12 @@ export interface CapabilityDietJobs {
     isOperationCurrent: StillActive | null,
     planId: string,
   ): Promise<ChatCapabilityResult>;
+  /** The menu-preview card's save button (no chat plan; receipts under the candidate's plan id). */
+  confirmDietMenuPreview(candidateId: string): Promise<ChatCapabilityResult>;
+  /** The edit card's save button. */
+  confirmDietMenuEdit(editToken: string): Promise<ChatCapabilityResult>;
+  /** The edit card's undo button. */
+  undoDietMenuEdit(undoToken: string): Promise<ChatCapabilityResult>;
   /** The delivered reply with the preference write's confirmation, when one is due. */
   appendDietPreferenceConfirmation(reply: string, results: readonly ChatCapabilityResult[]): string;
   /** The delivered reply with the note that a menu was kept on the phone only, when one is due. */
@@ -121,9 +127,8 @@ const refuse = (job: string): never => {
 };
 
 /*
- * Stand-ins of the jobs not built yet. Each refuses with `UnsupportedError`, so `execute` answers
- * the kind's fixed failure line; nothing is done or claimed. The appenders pass the text on
- * unchanged: no write was made that needs a confirmation.
+ * Refusing stand-ins of the read-outs: each refuses with `UnsupportedError`, so `execute` answers
+ * the kind's fixed failure line; nothing is done or claimed (tests that are not about health data).
  */
 
 export const unbuiltHealthJobs = (): CapabilityHealthJobs => ({
@@ -135,20 +140,10 @@ export const unbuiltReadoutJobs = (): CapabilityReadoutJobs => ({
   bodyCompositionReceipt: async () => refuse('body-composition read-out'),
 });
 
-export const unbuiltDietJobs = (): CapabilityDietJobs => ({
-  readDietMenu: async () => refuse('diet menu'),
-  previewDietMenu: async () => refuse('diet menu'),
-  editDietMenu: async () => refuse('diet menu'),
-  updateDietPreferences: async () => refuse('diet preferences'),
-  appendDietPreferenceConfirmation: (reply) => reply,
-  appendLocalOnlyMenuReceipt: (reply) => reply,
-});
-
-/** Every job but the built ones: reminders, look-ups and pages (`CapabilityReminders`, `CapabilityLookups`, `CapabilityPages`). */
-export function unbuiltCapabilityJobs(): Omit<CapabilityJobs, 'reminders' | 'lookups' | 'pages'> {
+/** The refusing health and read-out jobs. */
+export function unbuiltCapabilityJobs(): Pick<CapabilityJobs, 'health' | 'readouts'> {
   return {
     health: unbuiltHealthJobs(),
     readouts: unbuiltReadoutJobs(),
-    diet: unbuiltDietJobs(),
   };
 }

@@ -11,10 +11,14 @@ import {
 } from '../../models/chat-capability';
 import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
+import { FakeClock } from '../testing/fake-clock';
 import { MemoryMindLog } from '../testing/memory-mind-log';
 import { type CapabilityJobs, unbuiltReadoutJobs } from './capability-jobs';
 import { CAPABILITY_FAILURE_LINES, categoryForMusicQuery } from './capability-lines';
 import { ChatCapabilityService } from './chat-capability-service';
+import { CapabilityDiet } from './diet/capability-diet';
+import { CapabilityKit } from './testing/capability-kit';
+import { candidateFixture, DietKit } from './testing/diet-kit';
 
 let mindLog: MemoryMindLog;
 let lines: string[];
@@ -144,6 +148,9 @@ describe('execute', () => {
           'reconnectRing',
           'rescanScale',
           'refreshFamily',
+          // Built: the diet/ tests cover them.
+          'dietMenu',
+          'dietPreference',
         ].includes(kind),
     ),
   )('%s: an escaping error becomes the kind’s failure line, with empty metadata', async (kind) => {
@@ -185,7 +192,12 @@ describe('execute', () => {
   });
 
   it('the diet kinds run in the lifecycle: a refused body leaves a failed receipt and the failure line', async () => {
-    const s = service();
+    const refusing = async (): Promise<never> => {
+      throw new Error('composer gone');
+    };
+    const diet = new CapabilityDiet(new CapabilityKit(new Date()).ctx, new DietKit(new FakeClock()).deps());
+    diet.previewDietMenu = refusing;
+    const s = service(() => ({ diet }));
     const preview = chatCapabilityIntent('dietMenu', {
       preview: true,
       menuTarget: 'tomorrow',
@@ -202,6 +214,57 @@ describe('execute', () => {
       meal: 'lunch',
       result_confirmed: false,
     });
+  });
+
+  it('the diet actions are built: a read, a preference question and a card save, each between its receipts', async () => {
+    const gateway = new MindActionGateway(new MindEventService({ api: async () => mindLog }));
+    const diet = new DietKit(new FakeClock());
+    const s = new ChatCapabilityService({
+      receipts: () => gateway,
+      account: () => ({ ...new CapabilityKit(new Date()).owner, origin: null }),
+      dataScope: () => 'guest',
+      diet: diet.deps(),
+    });
+    const read = await s.execute(
+      chatCapabilityIntent('dietMenu', { menuTarget: 'tomorrow', meal: 'lunch' }),
+      '',
+      active,
+      'chat-1',
+      false,
+    );
+    expect([read.succeeded, read.metadata.status]).toEqual([true, 'not_found']);
+    const change = {
+      scope: 'longTerm' as const,
+      source: 'mind' as const,
+      avoidItems: ['香菜'],
+      allergens: null,
+      avoidAction: 'add' as const,
+      conditions: null,
+      conditionsConfirmed: false,
+      spicy: null,
+      goal: null,
+      portion: null,
+      region: null,
+    };
+    const asked = await s.execute(
+      chatCapabilityIntent('dietPreference', { dietPreferenceChange: change }),
+      '',
+      active,
+      'chat-2',
+      false,
+    );
+    expect(asked.metadata.status).toBe('awaiting_user_confirmation');
+    diet.currentPreview.value = candidateFixture(new FakeClock());
+    expect((await s.confirmDietMenuPreview('plan-1:menu:1')).succeeded).toBe(true);
+    expect(receipts()).toEqual([
+      ['get_diet_menu', 'started', '读取已保存菜单'],
+      ['get_diet_menu', 'delivered', '读取已保存菜单'],
+      ['update_diet_preferences', 'started', '写入饮食设置'],
+      ['update_diet_preferences', 'failed', '写入饮食设置（未完成）'],
+      ['save_diet_menu', 'started', '确认保存菜单候选'],
+      ['save_diet_menu', 'delivered', '确认保存菜单候选'],
+    ]);
+    expect(mindLog.stored()[2]?.metadata).toMatchObject({ scope: 'long_term' });
   });
 
   it('openPageFromUi answers the page failure line when the page job throws, and the appenders pass the text on', async () => {

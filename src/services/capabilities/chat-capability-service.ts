@@ -28,6 +28,9 @@ import { CapabilityLookups } from './capability-lookups';
 import { CapabilityPages } from './capability-pages';
 import { CapabilityReadouts } from './capability-readouts';
 import { CapabilityReminders, formatReminderTime } from './capability-reminders';
+import { CapabilityDiet } from './diet/capability-diet';
+import { productionDietDependencies } from './diet/diet-capability-defaults';
+import type { CapabilityDietDependencies } from './diet/diet-capability-deps';
 
 export interface ExecuteOptions {
   /** Whether the turn's authorisation is still current (the diet-preference write asks it). */
@@ -37,8 +40,10 @@ export interface ExecuteOptions {
 }
 
 export interface ChatCapabilityServiceOptions extends Partial<CapabilityDependencies> {
-  /** Builds the job modules over the context; the stand-ins of unbuilt jobs by default. */
+  /** Builds the job modules over the context; the built modules by default. */
   readonly jobs?: (context: CapabilityContext) => Partial<CapabilityJobs>;
+  /** The diet actions' collaborators; the process-wide diet services by default. */
+  readonly diet?: Partial<CapabilityDietDependencies>;
 }
 
 /**
@@ -86,7 +91,7 @@ export class ChatCapabilityService {
   readonly _context: CapabilityContext;
 
   constructor(options: ChatCapabilityServiceOptions = {}) {
-    const { jobs, ...overrides } = options;
+    const { jobs, diet, ...overrides } = options;
     const context = new CapabilityContext({ ...productionCapabilityDependencies(), ...overrides });
     context.jobs = {
       ...unbuiltCapabilityJobs(),
@@ -95,6 +100,7 @@ export class ChatCapabilityService {
       reminders: new CapabilityReminders(context, context.deps.tasks),
       lookups: new CapabilityLookups(productionLookupDependencies()),
       pages: new CapabilityPages(context),
+      diet: new CapabilityDiet(context, { ...productionDietDependencies(), ...diet }),
       ...jobs?.(context),
     };
     this._context = context;
@@ -223,6 +229,21 @@ export class ChatCapabilityService {
         reply: CAPABILITY_FAILURE_LINES.openPage,
       });
     }
+  }
+
+  /** The chat card's save of a menu candidate; always a result. */
+  confirmDietMenuPreview(candidateId: string): Promise<ChatCapabilityResult> {
+    return this._context.jobs.diet.confirmDietMenuPreview(candidateId);
+  }
+
+  /** The chat card's save of a single-dish edit; an edit service error reaches the caller after its receipt. */
+  confirmDietMenuEdit(editToken: string): Promise<ChatCapabilityResult> {
+    return this._context.jobs.diet.confirmDietMenuEdit(editToken);
+  }
+
+  /** The chat card's undo of a saved edit. */
+  undoDietMenuEdit(undoToken: string): Promise<ChatCapabilityResult> {
+    return this._context.jobs.diet.undoDietMenuEdit(undoToken);
   }
 
   appendDietPreferenceConfirmation(reply: string, results: readonly ChatCapabilityResult[]): string {

@@ -236,6 +236,9 @@ const glyphFiles: Readonly<Record<string, string>> = {
   graphic_eq_rounded: 'waveform',
   broken_image_outlined: 'image-broken-variant',
   keyboard_double_arrow_down_rounded: 'chevron-double-down',
+  share_rounded: 'share-variant',
+  play_arrow_rounded: 'play',
+  save_alt_rounded: 'tray-arrow-down',
 };
 
 export type MaterialGlyph = string;

@@ -6,6 +6,7 @@ import {
   adjustSavedPreferences,
   type DietAdjustPreferencesDependencies,
 } from './diet-menu-adjust-preferences';
+import { dietMenuSlotKeys } from './diet-menu-snapshot';
 import { dietMenuSourceRevision } from './diet-menu-source-revision';
 
 const saved = [
@@ -103,6 +104,16 @@ describe('DietMenuRefreshService.adjustSavedPreferences', () => {
     const results = await run('long_term', ['tomorrow', 'today']);
     expect(brief(results)).toEqual(['tomorrow:failed', 'today:failed']);
     expect(results[0]?.reason).toBe('偏好资料未能完整读取，菜单未开始调整；已保存的设置保留。');
+    expect(w.composeCalls).toEqual([]);
+  });
+
+  it('with unreadable inputs a day without a saved menu is not applicable, not failed', async () => {
+    const { w, run, failInputs } = fixture(WEDNESDAY);
+    w.storage.values.delete(dietMenuSlotKeys.tomorrow);
+    failInputs();
+    const results = await run('long_term');
+    expect(brief(results)).toEqual(['today:failed', 'tomorrow:not_applicable']);
+    expect(results[1]?.reason).toBe('没有已保存的该日菜单，不自动生成新菜单。');
     expect(w.composeCalls).toEqual([]);
   });
 

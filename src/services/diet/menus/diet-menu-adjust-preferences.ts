@@ -23,7 +23,10 @@ export interface DietAdjustPreferencesDependencies {
   readonly clock?: Clock;
   readonly readInputs?: () => Promise<DietMenuInputs>;
   readonly sourceRevision?: () => string;
-  readonly store?: () => Pick<DietTomorrowMenuService, 'updateOf' | 'adjustSavedPreference'>;
+  readonly store?: () => Pick<
+    DietTomorrowMenuService,
+    'updateOf' | 'adjustSavedPreference' | '_readRawSnapshot'
+  >;
 }
 
 const record = (
@@ -37,6 +40,18 @@ const record = (
 export function dietWeekEnd(midnight: Date): Date {
   const weekday = midnight.getDay() === 0 ? 7 : midnight.getDay();
   return addCalendarDays(midnight, 7 - weekday);
+}
+
+/** True only when the slot was read and holds no menu; an unreadable slot is not missing. */
+async function savedMenuMissing(
+  store: Pick<DietTomorrowMenuService, '_readRawSnapshot'>,
+  slot: DietMenuSlot,
+): Promise<boolean> {
+  try {
+    return (await store._readRawSnapshot(slot)) === null;
+  } catch {
+    return false;
+  }
 }
 
 export async function adjustSavedPreferences(
@@ -62,11 +77,17 @@ export async function adjustSavedPreferences(
   try {
     await (deps.readInputs ?? (() => readMenuInputs()))();
   } catch {
-    return Object.freeze(
-      [...targets].map((target) =>
-        record(target as DietMenuSlot, 'failed', '偏好资料未能完整读取，菜单未开始调整；已保存的设置保留。'),
-      ),
-    );
+    // A day with no saved menu has nothing to adjust, readable inputs or not.
+    const results: DietMenuTargetAdjustment[] = [];
+    for (const target of targets) {
+      const slot = target as DietMenuSlot;
+      results.push(
+        (await savedMenuMissing(store, slot))
+          ? record(slot, 'not_applicable', '没有已保存的该日菜单，不自动生成新菜单。')
+          : record(slot, 'failed', '偏好资料未能完整读取，菜单未开始调整；已保存的设置保留。'),
+      );
+    }
+    return Object.freeze(results);
   }
   const source = sourceRevision();
   const updates = { today: store.updateOf('today'), tomorrow: store.updateOf('tomorrow') };

@@ -24,7 +24,11 @@ describe('adjustSavedPreferences days', () => {
         clock: settableClock(now),
         readInputs: async () => ({}) as never,
         sourceRevision: () => 'r',
-        store: () => ({ updateOf: () => 0, adjustSavedPreference: async () => adjusted }),
+        store: () => ({
+          updateOf: () => 0,
+          adjustSavedPreference: async () => adjusted,
+          _readRawSnapshot: async () => null,
+        }),
       },
       'this_week',
       () => true,

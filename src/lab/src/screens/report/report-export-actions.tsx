@@ -1,8 +1,12 @@
 import type { ShareOrigin } from '../../../../platform/ports/share-port';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import { cssColor } from '../../design/color';
+import type { MaterialGlyph } from '../../design/material-glyphs';
+import { useSkin } from '../../design/skin-context';
+import { MaterialIcon } from '../../design/solid-icon';
 import { shareOriginOf } from '../../models/report-export-texts';
 import { useMediaData } from '../../runtime/media-data-context';
-import { CloudHealthAction } from '../health/cloud-health-kit';
+import { CloudHealthAction, cloudHealthActionColors } from '../health/cloud-health-kit';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import type { ReportExportProps } from './report-page-sections';
 
@@ -28,6 +32,7 @@ function useStacked(): boolean {
 
 interface PdfPairProps {
   readonly disabled: boolean;
+  readonly saveIcon: MaterialGlyph;
   readonly saveLabel: string;
   readonly shareLabel: string;
   readonly saveKey: string;
@@ -35,8 +40,10 @@ interface PdfPairProps {
   readonly onPressed: (origin: ShareOrigin | null, share: boolean) => void;
 }
 
-function PdfPair({ disabled, saveLabel, shareLabel, saveKey, shareKey, onPressed }: PdfPairProps) {
+function PdfPair({ disabled, saveIcon, saveLabel, shareLabel, saveKey, shareKey, onPressed }: PdfPairProps) {
   const stacked = useStacked();
+  const skin = useSkin();
+  const color = disabled ? skin.mutedInk : skin.primary;
   return (
     <div
       className="report-export-actions"
@@ -48,7 +55,9 @@ function PdfPair({ disabled, saveLabel, shareLabel, saveKey, shareKey, onPressed
         disabled={disabled}
         data-key={saveKey}
         onClick={(event) => onPressed(originOf(event.currentTarget), false)}
+        style={{ color: cssColor(color) }}
       >
+        <MaterialIcon icon={saveIcon} size={20} color={color} hidden />
         {saveLabel}
       </button>
       <button
@@ -56,7 +65,9 @@ function PdfPair({ disabled, saveLabel, shareLabel, saveKey, shareKey, onPressed
         disabled={disabled}
         data-key={shareKey}
         onClick={(event) => onPressed(originOf(event.currentTarget), true)}
+        style={{ color: cssColor(color) }}
       >
+        <MaterialIcon icon="share_rounded" size={20} color={color} hidden />
         {shareLabel}
       </button>
     </div>
@@ -80,6 +91,7 @@ export function ReviewedPdfButtons({
   return (
     <PdfPair
       disabled={page._exporting || page._generating}
+      saveIcon="description_outlined"
       saveLabel={matches ? '保存 PDF' : '保存旧版'}
       shareLabel={matches ? '分享 PDF' : '分享旧版'}
       saveKey="reviewed-save"
@@ -99,12 +111,19 @@ export function ListenButton({
   readonly saved: SavedPersonalHealthReport;
   readonly matches: boolean;
 }) {
+  const skin = useSkin();
   const enabled = matches && !page._generating && !page._listening;
   return (
     <CloudHealthAction
       dataKey="reviewed-listen"
       onPressed={enabled ? () => run(page, 'listen', page.listenReviewed(saved)) : undefined}
     >
+      <MaterialIcon
+        icon="play_arrow_rounded"
+        size={22}
+        color={cloudHealthActionColors(skin, enabled, false).label}
+        hidden
+      />
       {page._listening ? '正在朗读…' : '听一听报告'}
     </CloudHealthAction>
   );
@@ -116,6 +135,7 @@ export function ReportExportActions({ page, report, saved }: ReportExportProps) 
     <div className="report-export" data-key="report-export-slot">
       <PdfPair
         disabled={page._exporting || page._generating}
+        saveIcon="save_alt_rounded"
         saveLabel="保存事实PDF到本机"
         shareLabel="分享事实PDF"
         saveKey="report-export-save"

@@ -1,4 +1,4 @@
-import { type FormEvent, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
 import { dayKey, localMidnight } from '../../../../foundation/dates';
 import type { PersonalHealthPeriod } from '../../../../services/report/report-period';
 import { cssColor, withOpacity } from '../../design/color';
@@ -21,6 +21,7 @@ import {
 } from '../../models/report-calendar-grid';
 import type { BuildContext } from '../../runtime/build-context';
 import { DatePickerYears } from '../../runtime/date-picker';
+import { useMediaData } from '../../runtime/media-data-context';
 import { showModalBottomSheet } from '../../runtime/modal-routes';
 import { useNavigator } from '../../runtime/navigator';
 import { CloudHealthAction } from '../health/cloud-health-kit';
@@ -269,13 +270,22 @@ export function ReportPickDaySheet({
     event.preventDefault();
     confirm();
   };
+  // Enter in the field confirms; taken here rather than left to the form's implicit submission,
+  // which not every keyboard or browser sends from a lone field.
+  const enter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    confirm();
+  };
+  // The sheet's foot clears the on-screen keyboard while the typed field is in use.
+  const keyboard = useMediaData().viewInsets.bottom;
   return (
     <div
       data-key="cloud-report-date-sheet"
       style={{
         maxHeight: '90vh',
         overflowY: 'auto',
-        padding: '16px 16px 28px',
+        padding: `16px 16px ${28 + keyboard}px`,
         background: cssColor(skin.background),
       }}
     >
@@ -313,7 +323,9 @@ export function ReportPickDaySheet({
               data-key="cloud-report-date-field"
               value={typed}
               inputMode="numeric"
+              enterKeyHint="done"
               onChange={(event) => setTyped(event.target.value)}
+              onKeyDown={enter}
               style={{ display: 'block', width: '100%', fontSize: 16 }}
             />
           </label>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { type Argb, cssColor, withOpacity } from '../../design/color';
+import type { MaterialGlyph } from '../../design/material-glyphs';
 import { useSkin } from '../../design/skin-context';
+import { MaterialIcon } from '../../design/solid-icon';
 
 /** Body text of the records tab: 14 px, line height 1.5. */
 export const RECORDS_BODY = { fontSize: 14, lineHeight: 1.5, margin: 0 } as const;
@@ -120,18 +122,19 @@ export function RecordsDetailAction({
   label,
   onTap,
 }: {
-  readonly icon: string;
+  readonly icon: MaterialGlyph;
   readonly label: string;
-  readonly onTap?: (origin: DOMRect) => void;
+  /** Given the pressed control, so a share sheet can anchor to it. */
+  readonly onTap?: (control: Element) => void;
 }) {
   const skin = useSkin();
-  const color = cssColor(onTap === undefined ? skin.mutedInk : skin.primary);
+  const color = onTap === undefined ? skin.mutedInk : skin.primary;
   return (
     <button
       type="button"
       data-key={`report-detail-action-${label}`}
       disabled={onTap === undefined}
-      onClick={(event) => onTap?.(event.currentTarget.getBoundingClientRect())}
+      onClick={(event) => onTap?.(event.currentTarget)}
       style={{
         minHeight: 44,
         padding: '9px 11px',
@@ -141,14 +144,12 @@ export function RecordsDetailAction({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 5,
-        color,
+        color: cssColor(color),
         fontSize: 14,
         fontWeight: 600,
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: 20, lineHeight: 1 }}>
-        {icon}
-      </span>
+      <MaterialIcon icon={icon} size={20} color={color} hidden />
       {label}
     </button>
   );

@@ -46,8 +46,8 @@ export interface ReportRecordsSectionProps {
   readonly exporting: boolean;
   readonly generating: boolean;
   readonly statusMessage: string | null;
-  /** The facts export; absent while it cannot run, and the buttons are drawn disabled. */
-  readonly onExport?: (origin: DOMRect, share: boolean) => void;
+  /** The facts export, given the pressed control; absent, the buttons are drawn disabled. */
+  readonly onExport?: (control: Element, share: boolean) => void;
   readonly width: number;
   readonly textScaler: TextScaler;
   readonly measurer: Pick<TextLineMeasurer, 'width'>;
@@ -327,7 +327,7 @@ export function ReportRecordsSection(props: ReportRecordsSectionProps) {
   const { report } = props;
   const busy = props.exporting || props.generating;
   const exportAction = (share: boolean) =>
-    busy || props.onExport === undefined ? undefined : (origin: DOMRect) => props.onExport?.(origin, share);
+    busy || props.onExport === undefined ? undefined : (control: Element) => props.onExport?.(control, share);
   const checks = report.followUpChecks;
   return (
     <div
@@ -364,8 +364,12 @@ export function ReportRecordsSection(props: ReportRecordsSectionProps) {
       <Gap size={17} />
       {!report.hasData ? null : (
         <div data-key="report-facts-pdf" style={{ display: 'flex', flexWrap: 'wrap', gap: 7 }}>
-          <RecordsDetailAction icon="⤓" label="保存事实PDF到本机" onTap={exportAction(false)} />
-          <RecordsDetailAction icon="⇪" label="分享事实PDF" onTap={exportAction(true)} />
+          <RecordsDetailAction
+            icon="save_alt_rounded"
+            label="保存事实PDF到本机"
+            onTap={exportAction(false)}
+          />
+          <RecordsDetailAction icon="share_rounded" label="分享事实PDF" onTap={exportAction(true)} />
         </div>
       )}
       {props.statusMessage === null ? null : (

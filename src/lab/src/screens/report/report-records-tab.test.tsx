@@ -5,6 +5,7 @@ import { PersonalHealthActivity } from '../../../../services/report/report-activ
 import { PersonalHealthSleep } from '../../../../services/report/report-sleep';
 import { activityDay, emptyReport, sleepRecord } from '../../../../services/testing/report-fixtures';
 import { linearTextScaler, noTextScaling } from '../../runtime/media-data';
+import { MediaDataOverride } from '../../runtime/media-data-context';
 import { PageStorage } from '../../runtime/page-storage';
 import { ReportMetricCharts } from './report-metric-charts';
 import { ReportCalendar, ReportPickDaySheet, ReportRecordDateBar } from './report-record-date';
@@ -138,19 +139,23 @@ describe('records section blocks', () => {
       { exporting: true, onExport, statusMessage: '导出未完成，请刷新报告后重试' },
     );
     const buttons = keyed('report-facts-pdf')?.querySelectorAll('button') ?? [];
-    expect([...buttons].map((b) => [b.textContent?.slice(1), (b as HTMLButtonElement).disabled])).toEqual([
+    expect([...buttons].map((b) => [b.textContent, (b as HTMLButtonElement).disabled])).toEqual([
       ['保存事实PDF到本机', true],
       ['分享事实PDF', true],
     ]);
     expect(keyed('report-records-status')?.textContent).toBe('导出未完成，请刷新报告后重试');
   });
 
-  it('the share button hands its origin and share = true to the export', () => {
+  it('the buttons hand the pressed control and share or save to the export', () => {
     const onExport = vi.fn();
     section({ activity: activityOf(2) }, { onExport });
+    const glyph = (label: string) =>
+      keyed(`report-detail-action-${label}`)?.querySelector('[data-glyph]')?.getAttribute('data-glyph');
+    expect([glyph('保存事实PDF到本机'), glyph('分享事实PDF')]).toEqual(['save_alt_rounded', 'share_rounded']);
     fireEvent.click(keyed('report-detail-action-分享事实PDF') as HTMLElement);
     fireEvent.click(keyed('report-detail-action-保存事实PDF到本机') as HTMLElement);
     expect(onExport.mock.calls.map((call) => call[1])).toEqual([true, false]);
+    expect(onExport.mock.calls[0]?.[0]).toBe(keyed('report-detail-action-分享事实PDF'));
   });
 });
 
@@ -287,6 +292,60 @@ describe('calendar and sheet', () => {
     fireEvent.click(keyed('cloud-report-date-cancel') as HTMLElement);
     fireEvent.click(keyed('cloud-report-date-confirm') as HTMLElement);
     expect(onDone.mock.calls).toEqual([[undefined], [initial]]);
+  });
+
+  it.each([
+    ['Enter confirms the typed day', { key: 'Enter' }, [[new Date(2025, 2, 9)]]],
+    ['Enter while composing does nothing', { key: 'Enter', isComposing: true }, []],
+    ['another key does nothing', { key: '9' }, []],
+  ])('large text: %s', (_name, key, calls) => {
+    const onDone = vi.fn();
+    render(
+      <ReportPickDaySheet
+        initial={new Date(2025, 2, 7)}
+        last={new Date(2025, 2, 15)}
+        largeText
+        onDone={onDone}
+      />,
+    );
+    const field = keyed('cloud-report-date-field') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '2025-03-09' } });
+    fireEvent.keyDown(field, key);
+    expect(onDone.mock.calls).toEqual(calls);
+  });
+
+  it('large text: Enter on an out-of-range day shows the error and keeps the sheet', () => {
+    const onDone = vi.fn();
+    render(
+      <ReportPickDaySheet
+        initial={new Date(2025, 2, 7)}
+        last={new Date(2025, 2, 15)}
+        largeText
+        onDone={onDone}
+      />,
+    );
+    const field = keyed('cloud-report-date-field') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '2025-03-16' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onDone).not.toHaveBeenCalled();
+    expect(keyed('cloud-report-date-error')?.textContent).toBe('日期超出范围');
+  });
+
+  it.each([
+    [0, '28px'],
+    [300, '328px'],
+  ])('with a %s px keyboard the sheet keeps %s below its content', (keyboard, bottom) => {
+    render(
+      <MediaDataOverride changes={{ viewInsets: { bottom: keyboard } }}>
+        <ReportPickDaySheet
+          initial={new Date(2025, 2, 7)}
+          last={new Date(2025, 2, 15)}
+          largeText
+          onDone={vi.fn()}
+        />
+      </MediaDataOverride>,
+    );
+    expect(keyed('cloud-report-date-sheet')?.style.paddingBottom).toBe(bottom);
   });
 
   it('large text: an out-of-range typed day keeps the sheet open with its error', () => {

@@ -5,6 +5,7 @@ import { useBuildContext } from '../../runtime/build-context';
 import { useMediaData } from '../../runtime/media-data-context';
 import { CloudHealthDetails } from '../health/cloud-health-kit';
 import { useMeasuredWidth } from '../health/sleep-detail-charts';
+import { originOf } from './report-export-actions';
 import { ReportMetricCharts } from './report-metric-charts';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import { type ReportSectionProps, reportPageSections } from './report-page-sections';
@@ -74,6 +75,9 @@ export function ReportRecordsTab({ page, report }: ReportSectionProps) {
           exporting={page._exporting}
           generating={page._generating}
           statusMessage={page._statusMessage}
+          onExport={(control, share) =>
+            page.background('export', page.export(report, originOf(control), share))
+          }
           width={width}
           textScaler={media.textScaler}
           measurer={reportTextMeasurer()}

@@ -72,6 +72,12 @@ describe('the reviewed section', () => {
     expect(cards).toEqual(['接下来怎么照顾自己早点睡。', '活动多走走。']);
     expect(text('personal-reviewed-notes')).toBe('分项解读指温平稳。睡眠睡得稳。');
     expect([text('reviewed-save'), text('reviewed-share')]).toEqual(['保存 PDF', '分享 PDF']);
+    const glyph = (key: string) => keyed(key)?.querySelector('[data-glyph]')?.getAttribute('data-glyph');
+    expect(['reviewed-save', 'reviewed-share', 'reviewed-listen'].map(glyph)).toEqual([
+      'description_outlined',
+      'share_rounded',
+      'play_arrow_rounded',
+    ]);
     expect(keyed('reviewed-save')?.closest('[data-stacked]')?.getAttribute('data-stacked')).toBe('false');
     fireEvent.click(keyed('reviewed-save') as HTMLElement);
     await settle();

@@ -5,6 +5,8 @@ import { healthReportDateTime } from '../../../../services/report/report-period'
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { MaterialIcon, SolidAssetIcon } from '../../design/solid-icon';
+import { themedReportIconAsset } from '../../design/solid-icon-rules';
 import {
   type ReviewedMetricBlock,
   reviewedCards,
@@ -198,7 +200,16 @@ export function ReportReviewedSection({ page, report }: ReportSectionProps) {
     const state = pending ? 'pending' : unreadable ? 'failed' : 'none';
     area = (
       <ReportPanel dataKey="reviewed-empty">
-        <p>{reviewedEmptyMessage(state, page._generating, report.hasData)}</p>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <SolidAssetIcon
+            assetPath={themedReportIconAsset(null, 'assets/images/skin/report-icon-document-v1.png')}
+            width={38}
+            height={38}
+            excludeFromSemantics
+            keepColor
+          />
+          <p>{reviewedEmptyMessage(state, page._generating, report.hasData)}</p>
+        </div>
       </ReportPanel>
     );
   } else {
@@ -223,7 +234,9 @@ export function ReportReviewedSection({ page, report }: ReportSectionProps) {
         className="report-entry"
         data-key="reviewed-discuss"
         onClick={() => page.inputs.onDiscussReport(report)}
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}
       >
+        <MaterialIcon icon="chat_bubble_outline_rounded" size={20} hidden />
         问索如
       </button>
       {page._statusMessage === null ? null : (
