@@ -7,6 +7,8 @@ export const shellPageLabels = Object.freeze({
   HealthHome: '健康',
   ProfileHomeScreen: '我的',
   DietCameraScreen: '拍照记录',
+  DietMenuRecognitionScreen: '拍菜单',
+  DietRecognitionConfirmScreen: '确认食材',
   DietIntakeDayScreen: '今日饮食记录',
   DietRecommendScreen: '食养推荐',
   DietProfileHubScreen: '我的档案',
