@@ -33,7 +33,7 @@ describe('lazily loaded shell pages', () => {
     const pages = lazyShellPages(load, names, fallback);
     const first = pages.build('LabSettings', { from: 'tab' });
     expect(first.real).toBe(true);
-    render(<>{first.node}</>);
+    render(first.node);
     expect(await screen.findByText('settings tab')).toBeTruthy();
     await pages.preload();
     expect(loads.count).toBe(1);
@@ -50,7 +50,7 @@ describe('lazily loaded shell pages', () => {
     const pages = lazyShellPages(async () => loadedPages, names, fallback);
     await pages.preload();
     const built = pages.build('LabSettings', { from: 'chat' });
-    render(<>{built.node}</>);
+    render(built.node);
     expect(screen.getByText('settings chat')).toBeTruthy();
     expect(pages.build('LabReminderTasks', {}).real).toBe(false);
   });
