@@ -17,7 +17,6 @@ export const shellPageLabels = Object.freeze({
   FamilyReportScreen: '家庭健康报告',
   FamilyInviteScreen: '邀请家人',
   BodyScaleScreen: '体脂秤',
-  BodyScaleMeasurement: '体脂秤测量',
   MenstrualCycleScreen: '经期',
   LabAccountCenter: '账号中心',
   LabSettings: '设置',

@@ -52,16 +52,15 @@ async function openResult(
 
 /** The diet camera page by capture mode ("food", "menu", "ingredient"). */
 export function dietCapturePageTable(services: () => DietCapturePageServices): BuiltPageTable {
-  return {
-    DietCameraScreen: (inputs) => {
-      const mode = modeOf(inputs);
-      if (mode === null) return null;
-      const page = services();
-      const deps: DietCameraScreenDeps = {
-        ...page.camera,
-        openResult: (context, result, photo) => openResult(page, context, result, photo),
-      };
-      return <DietCameraScreen mode={mode} deps={deps} />;
-    },
+  const camera = (inputs: ShellPageInputs) => {
+    const mode = modeOf(inputs);
+    if (mode === null) return null;
+    const page = services();
+    const deps: DietCameraScreenDeps = {
+      ...page.camera,
+      openResult: (context, result, photo) => openResult(page, context, result, photo),
+    };
+    return <DietCameraScreen mode={mode} deps={deps} />;
   };
+  return { DietCameraScreen: camera };
 }

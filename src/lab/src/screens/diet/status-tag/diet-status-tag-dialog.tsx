@@ -87,9 +87,8 @@ function MetricRow({
     </span>
   );
   return (
-    <div
+    <section
       data-key={`tag-metric-${row.key}`}
-      role="group"
       aria-label={`${row.label} ${row.valueText} 参考 ${row.referenceText}`}
     >
       {stacked ? (
@@ -122,7 +121,7 @@ function MetricRow({
           />
         </div>
       )}
-    </div>
+    </section>
   );
 }
 
@@ -136,6 +135,8 @@ export function DietStatusTagDialog({ vm, preset }: { vm: Vm; preset: SkinPreset
   const factor = useTextFactor();
   const [measure, width] = useWidth(330);
   const narrow = (limit: number) => width / factor < limit;
+  // A face switch shows the new face from its top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the face is the trigger, not an input
   useLayoutEffect(() => {
     body.current?.scrollTo?.({ top: 0 });
   }, [explaining]);
