@@ -64,7 +64,10 @@ describe('advice pane', () => {
   const fat = guidanceFor(BodyScaleMetricId.bodyFatPercent);
 
   it('says there is nothing to read for a metric without guidance', () => {
-    expect(bodyScaleAdvice(BodyScaleMetricId.bodyAge, null)).toEqual({ kind: 'none', text: '这项暂时没有解读内容' });
+    expect(bodyScaleAdvice(BodyScaleMetricId.bodyAge, null)).toEqual({
+      kind: 'none',
+      text: '这项暂时没有解读内容',
+    });
   });
 
   it.each([

@@ -45,7 +45,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function bodyScaleRecordTime(at: Date, now: Date): string {
   const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
   const today =
-    at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
   return today ? `今天 ${time}` : `${at.getMonth() + 1}/${at.getDate()} ${time}`;
 }
 
@@ -65,7 +67,10 @@ export type BodyScaleAdvice =
     };
 
 /** The advice tab: the conclusion of the status and the tips of its direction (normal when it has none). */
-export function bodyScaleAdvice(metric: BodyScaleMetricId, value: BodyScaleMetricValue | null): BodyScaleAdvice {
+export function bodyScaleAdvice(
+  metric: BodyScaleMetricId,
+  value: BodyScaleMetricValue | null,
+): BodyScaleAdvice {
   const guidance = guidanceFor(metric);
   if (guidance === null) return { kind: 'none', text: BODY_SCALE_NO_GUIDANCE };
   const status = value?.status ?? '';
