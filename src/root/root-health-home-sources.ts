@@ -53,6 +53,7 @@ export function productionHealthHomeSources(): HealthHomeSources {
     ringSyncAttentionHint: () => HealthService.instance.ringSyncAttentionHint,
     scaleRecords: () => BodyScaleService.instance.records(),
     scaleRevision: forwarded(() => BodyScaleService.instance.revision),
+    scalePersonalBand: (metric) => BodyScaleService.instance.personalNormalBand(metric),
     cycleStartDays,
     cycleChanges: CycleRecordService.changes,
     recommendSmartThresholds: () => HealthService.instance.recommendSmartMonitoringThresholds(),
