@@ -97,7 +97,7 @@ describe('the account center', () => {
     const shell = walk.page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
     await walk.page
-      .locator('[data-navigator="root"] > [data-current="true"] [data-key="not-open-back"]')
+      .locator('[data-navigator="root"] > [data-current="true"] [data-key="profile-detail-back"]')
       .click();
     await key('skin-nav-profile').click();
     await key('profile-identity-card').click();

@@ -36,7 +36,7 @@ describe('the account dialogs', () => {
     // In the guest archive: 设置 → 人格, saved.
     await walk.page.reload();
     await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
-    await rootTop().locator('[data-key="not-open-back"]').click();
+    await rootTop().locator('[data-key="profile-detail-back"]').click();
     await openSettings();
     await key('settings-entry-人格').click();
     await key('persona-page').waitFor();

@@ -124,7 +124,7 @@ describe('first-run guide against a scripted host', () => {
   it('closing the profile stage without a ready ring goes back to the ring stage', async () => {
     await page.goto(`${base}?stage=profile`);
     await page.locator('[data-key="first-encounter-profile"]').waitFor();
-    await page.locator('[data-key="not-open-back"]').click();
+    await page.locator('[data-key="profile-detail-back"]').click();
     await page.locator('[data-key="first-encounter-ring"]').waitFor();
     expect(await hooks(page).storedStage()).toBe('ring');
   });

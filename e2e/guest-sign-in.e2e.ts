@@ -29,7 +29,7 @@ describe('a guest who signs in', () => {
     await walk.page.reload();
     const shell = walk.page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
-    await rootTop().locator('[data-key="not-open-back"]').click();
+    await rootTop().locator('[data-key="profile-detail-back"]').click();
     await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await walk.page.locator('[data-key="guest-chat-login"]').click();
     await signInEntry(walk.page).locator('[data-key="account-login-back"]').waitFor();

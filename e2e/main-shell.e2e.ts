@@ -20,10 +20,10 @@ describe('main shell of the guest archive', () => {
     await walk.page.reload();
     const shell = walk.page.locator('[data-key="lab-shell"]');
     await shell.waitFor({ state: 'attached' });
-    const firstProfile = rootTop().locator('[data-key="not-open-page"]');
-    await firstProfile.waitFor();
+    const firstProfile = rootTop().locator('[data-key="diet-profile-hub"]');
+    await firstProfile.locator('[data-key="diet-profile-sections"]').waitFor();
     expect(await firstProfile.textContent()).toContain('我的档案');
-    await firstProfile.locator('[data-key="not-open-back"]').click();
+    await firstProfile.locator('[data-key="profile-detail-back"]').click();
     await shell.waitFor();
     expect(await shell.getAttribute('data-tab')).toBe('health');
     // 健康 is built: its home opens with today's status word, whatever was measured.

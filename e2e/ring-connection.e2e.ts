@@ -65,7 +65,7 @@ describe('pairing the 索环 and the permission center', () => {
     // Ready: the journey moves on to the profile, which is not open yet; its back opens the shell.
     const profile = walk.page.locator('[data-key="first-encounter-profile"]');
     await profile.waitFor();
-    await profile.locator('[data-key="not-open-back"]').click();
+    await profile.locator('[data-key="profile-detail-back"]').click();
     await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
 
     // The pairing's sync stored every type it read (the log says "ok" only after the read-back).
@@ -98,7 +98,7 @@ describe('pairing the 索环 and the permission center', () => {
     // The journey resumes at the profile; without a connected ring its back returns to the ring page.
     const profile = walk.page.locator('[data-key="first-encounter-profile"]');
     await profile.waitFor();
-    await profile.locator('[data-key="not-open-back"]').click();
+    await profile.locator('[data-key="profile-detail-back"]').click();
     const stage = walk.page.locator('[data-key="first-encounter-ring"]');
     await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
     await stage.locator('[data-key="profile-detail-back"]').click();

@@ -20,6 +20,7 @@ import { runDietIntakeBench } from './bench-diet-intake';
 import { runDietKnowledgeBench } from './bench-diet-knowledge';
 import { runDietLibraryBench } from './bench-diet-library';
 import { runDietMenuBench } from './bench-diet-menu';
+import { runDietMenuPageBench } from './bench-diet-menu-page';
 import { runDietReactionBench } from './bench-diet-reactions';
 import { runDietRuleBench } from './bench-diet-rules';
 import { runDietSafetyBench } from './bench-diet-safety';
@@ -154,6 +155,9 @@ await runDietIntakeBench(measure, row);
 
 // The dish reaction scores of 3,000 candidates over 1,000 reactions.
 await runDietReactionBench(measure, row);
+
+// The menu page's view state of 20 dishes over a 3,000-dish library.
+runDietMenuPageBench(measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
 await runDietVerdictBench(measure, row);

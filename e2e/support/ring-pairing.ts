@@ -1,19 +1,28 @@
-import type { Page } from 'playwright-core';
-import { signInEntry, submitSignIn } from './sign-in';
+import type { Locator, Page } from 'playwright-core';
+import { type SmsCodeSource, signInEntry, submitSignIn, WALK_PHONE } from './sign-in';
 import type { StartedApp } from './started-app';
 
 /** The simulated ring the host offers first. */
 export const WALK_RING_ID = 'C8:3A:35:6E:91:E4';
 
+/** Another phone number and its SMS codes (a second phone's walk); the walk phone by default. */
+export interface WalkAccount {
+  readonly phone?: string;
+  readonly codes?: SmsCodeSource;
+}
+
 /**
- * A new account from the start page into the shell with the simulated ring paired, as a person
- * does it: sign in, then on the first-run ring page scan, pick the ring and connect; the journey's
- * next page (the profile) is left by its back control.
+ * A new account from the start page to the first run's profile page with the simulated ring
+ * paired, as a person does it: sign in, then on the ring page scan, pick the ring and connect.
  */
-export async function signInAndPairRing(page: Page, app: StartedApp): Promise<void> {
+export async function signInAndPairRingToProfile(
+  page: Page,
+  app: StartedApp,
+  account: WalkAccount = {},
+): Promise<Locator> {
   await page.goto(app.url);
   await signInEntry(page).waitFor();
-  await submitSignIn(page, app);
+  await submitSignIn(page, app, account.phone ?? WALK_PHONE, account.codes ?? app);
   const stage = page.locator('[data-key="first-encounter-ring"]');
   await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
   await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();
@@ -21,7 +30,17 @@ export async function signInAndPairRing(page: Page, app: StartedApp): Promise<vo
   await stage.locator('[data-key="ring-primary"]', { hasText: '连接索环' }).click();
   const profile = page.locator('[data-key="first-encounter-profile"]');
   await profile.waitFor();
-  await profile.locator('[data-key="not-open-back"]').click();
+  return profile;
+}
+
+/** As `signInAndPairRingToProfile`; the profile page is then left by its back control. */
+export async function signInAndPairRing(
+  page: Page,
+  app: StartedApp,
+  account: WalkAccount = {},
+): Promise<void> {
+  const profile = await signInAndPairRingToProfile(page, app, account);
+  await profile.locator('[data-key="profile-detail-back"]').click();
   await page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
 }
 

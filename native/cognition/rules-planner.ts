@@ -85,6 +85,8 @@ const PAGES: readonly (readonly [RegExp, string])[] = [
   [/家人|家庭/, 'family'],
   [/体脂秤|秤/, 'body_scale'],
   [/戒指|索环/, 'ring'],
+  [/菜谱推荐/, 'diet_recommend'],
+  [/明日菜单/, 'diet_tomorrow'],
   [/饮食|菜单|食谱/, 'diet'],
   [/健康时间线/, 'health_timeline'],
   [/健康/, 'health'],

@@ -1,10 +1,13 @@
+import { RemoteFeatureFlags } from '../core/remote-feature-flags';
 import { systemClock } from '../foundation/clock';
 import type { Listenable } from '../foundation/streams';
+import type { ShellPages } from '../lab/shell/shell-pages';
 import type { HealthHomeSources } from '../lab/src/screens/health/health-home-sources';
 import { productionHrvReferenceSources } from '../lab/src/screens/health/hrv-reference-controller';
 import type { MenstrualCycleServices } from '../lab/src/screens/health/menstrual-cycle-controller';
 import { CycleRecord } from '../models/cycle-record';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
+import { FamilyService } from '../services/family/family-service';
 import { HealthDailyStatusService } from '../services/health/daily-status/health-daily-status-service';
 import { CycleRecordService } from '../services/health/day-level/cycle-record-service';
 import { GuardianMonitorService } from '../services/health/guardian-monitor/guardian-monitor-service';
@@ -28,8 +31,11 @@ async function cycleStartDays(): Promise<readonly string[]> {
   return snapshot.records.map((record) => record.dates.startDay);
 }
 
-/** What the health home reads in the running app, from the services of the moment of each read. */
-export function productionHealthHomeSources(): HealthHomeSources {
+/**
+ * What the health home reads in the running app, from the services of the moment of each read;
+ * `pages` builds the family report page a member tile opens.
+ */
+export function productionHealthHomeSources(pages: () => ShellPages): HealthHomeSources {
   const profile = () => UserProfileService.instance;
   return {
     now: () => systemClock.now(),
@@ -60,6 +66,12 @@ export function productionHealthHomeSources(): HealthHomeSources {
     guardian: {
       snapshot: () => GuardianMonitorService.instance.snapshot,
       changes: forwarded(() => GuardianMonitorService.instance),
+    },
+    family: {
+      service: () => FamilyService.instance,
+      familyEnabled: () => RemoteFeatureFlags.instance.familyEnabled,
+      flagChanges: forwarded(() => RemoteFeatureFlags.instance),
+      pages,
     },
     stepGoal: {
       current: () => profile().dailyStepGoal,

@@ -23,6 +23,8 @@ describe('basic profile completeness', () => {
     ['"不清楚" for the conditions', { conditions: new ProfileChecklist([], false, true) }, true],
     ['no allergy answer', { foodAllergies: ProfileChecklist.empty }, false],
     ['only a retired dietary entry', { foodAllergies: new ProfileChecklist(['控糖']) }, false],
+    ['only "不吃辣" for the allergies', { foodAllergies: new ProfileChecklist(['不吃辣']) }, false],
+    ['"不吃辣" beside an allergen', { foodAllergies: new ProfileChecklist(['不吃辣', 'peanut']) }, true],
   ] as const)('%s', (_name, change, expected) => {
     expect(isBasicProfileComplete(new UserBasicProfile({ ...complete, ...change }))).toBe(expected);
   });

@@ -2,6 +2,7 @@ import type { ProfileChecklist } from '../../../models/profile-checklist';
 import { withoutRetiredConditionCodes, withoutRetiredDietaryOther } from '../../../models/profile-checklist';
 import type { UserBasicProfile } from '../../../models/user-basic-profile';
 import type { AndroidFirstEncounterStage } from '../../../services/profile/first-profile-state';
+import { allergyPart } from './diet-checklist-state';
 
 export type { AndroidFirstEncounterStage };
 
@@ -35,7 +36,7 @@ function answered(checklist: ProfileChecklist): boolean {
 /**
  * The basic profile is complete with a birthday, a height, a female or male gender, and an
  * answer (items, "无" or "不清楚") to both the conditions and the food allergies, retired
- * entries not counting.
+ * entries not counting; "不吃辣" alone is a taste, not an allergy answer.
  */
 export function isBasicProfileComplete(profile: UserBasicProfile | null): boolean {
   if (profile === null) return false;
@@ -43,7 +44,7 @@ export function isBasicProfileComplete(profile: UserBasicProfile | null): boolea
   if (profile.gender !== 'female' && profile.gender !== 'male') return false;
   return (
     answered(withoutRetiredConditionCodes(profile.conditions)) &&
-    answered(withoutRetiredDietaryOther(profile.foodAllergies))
+    answered(allergyPart(withoutRetiredDietaryOther(profile.foodAllergies)))
   );
 }
 

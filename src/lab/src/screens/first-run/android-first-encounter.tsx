@@ -9,6 +9,8 @@ import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPrimaryButton } from '../../design/skin-controls';
 import { SkinBackground } from '../../design/skin-surfaces';
+import type { DietProfileDeps } from '../diet/diet-profile-controller';
+import { DietProfileHubScreen } from '../diet/diet-profile-hub-screen';
 import { LabRingConnection } from '../profile/lab-ring-connection';
 import type { RingConnectionServices } from '../profile/ring-connection-ports';
 import {
@@ -17,7 +19,6 @@ import {
   type FirstEncounterParams,
 } from './first-encounter-controller';
 import { FirstRunProgress } from './first-run-controls';
-import { FirstRunNotOpenStage } from './first-run-not-open-stage';
 import type { PermissionGuidePort } from './permission-guide-controller';
 import { PermissionGuideScreen } from './permission-guide-screen';
 
@@ -43,6 +44,8 @@ export interface AndroidFirstEncounterProps extends FirstEncounterParams {
   readonly bridge?: PermissionGuidePort;
   /** The ring page's services; the process-wide ones by default. */
   readonly ringServices?: RingConnectionServices;
+  /** The profile page's store; the process-wide one by default. */
+  readonly profileDeps?: DietProfileDeps;
 }
 
 /** The first-run journey in front of the shell: connect the ring, basic profile, permissions. */
@@ -51,6 +54,7 @@ export function AndroidFirstEncounter({
   deps,
   bridge,
   ringServices,
+  profileDeps,
   ...params
 }: AndroidFirstEncounterProps) {
   const [controller] = useState(
@@ -82,7 +86,13 @@ export function AndroidFirstEncounter({
       break;
     case 'stage':
       content = (
-        <StagePage controller={controller} stage={view.stage} bridge={bridge} ringServices={ringServices} />
+        <StagePage
+          controller={controller}
+          stage={view.stage}
+          bridge={bridge}
+          ringServices={ringServices}
+          profileDeps={profileDeps}
+        />
       );
       break;
     case 'preparing':
@@ -106,11 +116,13 @@ function StagePage({
   stage,
   bridge,
   ringServices,
+  profileDeps,
 }: {
   controller: FirstEncounterController;
   stage: string;
   bridge?: PermissionGuidePort;
   ringServices?: RingConnectionServices;
+  profileDeps?: DietProfileDeps;
 }) {
   switch (stage) {
     case 'ring':
@@ -125,13 +137,15 @@ function StagePage({
         </div>
       );
     case 'profile':
-      // The diet profile hub is not built yet: closing it defers or goes back to the ring.
+      // Stored: on to the permissions; leaving sets the journey aside with a ready ring, else the ring.
       return (
-        <FirstRunNotOpenStage
-          label="我的档案"
-          dataKey="first-encounter-profile"
-          onClose={() => controller.closeHub()}
-        />
+        <div data-key="first-encounter-profile" style={{ display: 'contents' }}>
+          <DietProfileHubScreen
+            deps={profileDeps}
+            onGuideNext={() => controller.moveTo('permissions')}
+            onGuideBack={() => controller.closeHub()}
+          />
+        </div>
       );
     default:
       return (

@@ -85,29 +85,6 @@ function DeviceCardHeader({
   );
 }
 
-/** The personal report's two tickets (a plain stand-in until the report card artwork lands). */
-export function ReportCards({ onOpenReport }: { readonly onOpenReport: (period: ReportPeriod) => void }) {
-  const skin = useSkin();
-  return (
-    <Panel dataKey="personal-health-report-card">
-      <div className="health-report-tickets">
-        {(['week', 'month'] as const).map((period) => (
-          <button
-            key={period}
-            type="button"
-            className="health-report-ticket"
-            data-key={`personal-health-report-${period}`}
-            style={{ color: cssColor(skin.ink), borderColor: cssColor(withOpacity(skin.line, 0.8)) }}
-            onClick={() => onOpenReport(period)}
-          >
-            {period === 'week' ? '本周报告' : '本月报告'}
-          </button>
-        ))}
-      </div>
-    </Panel>
-  );
-}
-
 /** Reads `read` now and after every change of `changes`; a read overtaken by a newer one is dropped. */
 function useLatestRead<T>(read: () => Promise<T>, changes: Listenable) {
   const [result, setResult] = useState<{ value: T } | 'loading' | 'failed'>('loading');

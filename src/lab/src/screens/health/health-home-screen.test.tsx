@@ -67,8 +67,8 @@ describe('HealthHomeScreen', () => {
       sources.statusChanges.value += 1;
     });
     expect(keyed('health-daily-status')?.textContent).toBe('今天 · 重点关注');
-    fireEvent.click(keyed('personal-health-report-week') as HTMLElement);
-    fireEvent.click(keyed('personal-health-report-month') as HTMLElement);
+    fireEvent.click(keyed('personal-report-本周报告') as HTMLElement);
+    fireEvent.click(keyed('personal-report-本月报告') as HTMLElement);
     expect(acts.onOpenReport).toHaveBeenNthCalledWith(1, 'week');
     expect(acts.onOpenReport).toHaveBeenNthCalledWith(2, 'month');
   });

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useListenable } from '../../../../foundation/use-listenable';
 import { HEALTH_DAILY_STATUS_LABELS } from '../../../../services/health/daily-status/health-daily-status-rule';
 import { cssColor, withOpacity } from '../../design/color';
-import { useSkin } from '../../design/skin-context';
+import { useSkin, useSkinPreset } from '../../design/skin-context';
 import { MaterialIcon } from '../../design/solid-icon';
 import {
   dataNoticeText,
@@ -13,15 +13,18 @@ import {
   statusPaperTexts,
 } from '../../models/health-home-view';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { reportCardSkinFor } from '../../models/personal-report-card-layout';
 import { useBuildContext } from '../../runtime/build-context';
 import { showModalBottomSheet } from '../../runtime/modal-routes';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { PersonalHealthReportCard } from '../report/personal-health-report-card';
 import { showStepGoalSheet } from './daily-step-goal-sheet';
 import { GuardianStatusBar } from './guardian-status-bar';
-import { BodyScaleCard, CycleCard, ReportCards, type ReportPeriod } from './health-home-cards';
+import { BodyScaleCard, CycleCard, type ReportPeriod } from './health-home-cards';
 import { HealthRingHeader, RingReferenceNotes } from './health-home-ring-header';
 import type { HealthHomeSources } from './health-home-sources';
+import { HealthHomeTopReports } from './health-home-top-reports';
 import { type HealthValuesActions, HealthValuesCard } from './health-home-values-card';
 import { RingBatteryStatusBar } from './ring-battery-status-bar';
 import './health-home-screen.css';
@@ -106,6 +109,7 @@ export function HealthHomeScreen({ state, actions, sources }: HealthHomeScreenPr
   const context = useBuildContext();
   const now = sources.now();
   const attention = healthAttentionColor(skin);
+  const cardSkin = reportCardSkinFor(useSkinPreset());
   useEffect(() => {
     sources.dailyStatus
       .ensureToday({
@@ -144,7 +148,16 @@ export function HealthHomeScreen({ state, actions, sources }: HealthHomeScreenPr
               <span style={{ color: cssColor(attention) }}>{notice}</span>
             </AttentionBox>
           ) : null}
-          <ReportCards onOpenReport={actions.onOpenReport} />
+          <HealthHomeTopReports
+            personalCard={
+              <PersonalHealthReportCard
+                skin={cardSkin}
+                onOpenWeek={() => actions.onOpenReport('week')}
+                onOpenMonth={() => actions.onOpenReport('month')}
+              />
+            }
+            family={sources.family}
+          />
           <section
             className="health-panel health-current-status"
             data-key="health-current-status-card"

@@ -8,7 +8,20 @@ import type { HealthDailyStatus } from '../../../../services/health/daily-status
 import type { DailyStatusInput } from '../../../../services/health/daily-status/health-daily-status-service';
 import type { GuardianMonitorSnapshot } from '../../../../services/health/guardian-monitor/guardian-monitor-records';
 import type { SmartThresholdRecommendation } from '../../../../services/health/monitoring/monitoring-presets';
+import type { ShellPages } from '../../../shell/shell-pages';
+import type { FamilyReportService } from '../family/family-report-controller';
 import type { HrvReferenceSources } from './hrv-reference-controller';
+
+/** What the family report card reads, and where it opens a member's report. */
+export interface HealthHomeFamily {
+  /** The family service of this moment. */
+  readonly service: () => FamilyReportService;
+  /** The remote switch "family". */
+  readonly familyEnabled: () => boolean;
+  readonly flagChanges: Listenable;
+  /** Builds the page "FamilyReportScreen" pushed on the tab's navigator. */
+  readonly pages: () => ShellPages;
+}
 
 /** What the health home reads itself besides its view model; production passes the services. */
 export interface HealthHomeSources {
@@ -41,6 +54,8 @@ export interface HealthHomeSources {
     readonly snapshot: () => GuardianMonitorSnapshot;
     readonly changes: Listenable;
   };
+  /** The family report card's reads; without them the home shows no family card. */
+  readonly family?: HealthHomeFamily;
   readonly stepGoal: {
     readonly current: () => number;
     readonly changes: Listenable;

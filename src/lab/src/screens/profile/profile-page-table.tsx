@@ -7,6 +7,7 @@ import {
 } from '../../../shell/built-pages';
 import type { PersonaSkinViewState } from '../../../shell/profile-flow-actions';
 import type { ShellPageInputs } from '../../../shell/shell-pages';
+import { DietMemorySection } from '../diet/diet-memory-section';
 import { type HelpFeedbackServices, LabHelpFeedback } from './lab-help-feedback';
 import { LabMemoryArchive } from './lab-memory-archive';
 import { LabPrivacyData } from './lab-privacy-data';
@@ -126,7 +127,11 @@ function privacyDataBuilder(services: () => ProfilePageServices) {
 
 function memoryArchiveBuilder(services: () => ProfilePageServices) {
   return (inputs: ShellPageInputs) => (
-    <LabMemoryArchive services={services().memory} onBack={inputAction(inputs, 'onBack')} />
+    <LabMemoryArchive
+      services={services().memory}
+      onBack={inputAction(inputs, 'onBack')}
+      dietSection={<DietMemorySection />}
+    />
   );
 }
 

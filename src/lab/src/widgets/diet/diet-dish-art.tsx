@@ -24,6 +24,11 @@ const PhotoSourceContext = createContext<DietDishPhotoSource | null>(null);
 /** Gives the art below another photo index (tests, previews); the shipped one otherwise. */
 export const DietDishPhotoScope = PhotoSourceContext.Provider;
 
+/** The photo index the art below reads. */
+export function useDietDishPhotos(): DietDishPhotoSource {
+  return usePhotoSource();
+}
+
 function usePhotoSource(): DietDishPhotoSource {
   return useContext(PhotoSourceContext) ?? DietDishImageService.instance;
 }

@@ -1,23 +1,14 @@
-import type { DietDishSuggestion } from '../../../../services/diet/diet-dish-suggestion';
-import { type Argb, cssColor } from '../../design/color';
+import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPanel } from '../../design/skin-surfaces';
 import { MaterialIcon } from '../../design/solid-icon';
+import type { DietRecommendItem } from '../../models/diet-recommend-view';
 import { dietTagPillColors } from '../../models/diet-tag-colors';
 import { DietDishArt } from './diet-dish-art';
 import { useDietPalette } from './diet-palette';
 import './diet-kit.css';
 
-/** One recommended dish as its row shows it. */
-export interface DietRecommendItem {
-  readonly name: string;
-  readonly tagText: string;
-  readonly tagEmoji: string;
-  readonly tagColor: Argb;
-  /** May be empty. */
-  readonly imageAsset: string;
-  readonly dish: DietDishSuggestion;
-}
+export type { DietRecommendItem };
 
 export interface DishRowCardProps {
   readonly item: DietRecommendItem;
