@@ -61,7 +61,7 @@ export function referenceBandForMetric(
   sex: string | null,
 ): BodyScaleReferenceBand | null {
   const value = record?.get(metric) ?? null;
-  if (value !== null && value.hasDeviceBand && value.deviceBand !== null) {
+  if (value?.hasDeviceBand && value.deviceBand !== null) {
     return Object.freeze({
       lower: value.deviceBand[0],
       upper: value.deviceBand[1],

@@ -1,9 +1,8 @@
-import type { BuiltPageTable } from '../../../shell/built-pages';
+import type { BuiltPageTable, ShellPageBuilder } from '../../../shell/built-pages';
 import { BodyScaleScreen, type BodyScaleScreenProps } from './body-scale-screen';
 
 /** The scale's records page as a built page; its services are read when it opens. */
 export function bodyScalePageTable(services: () => BodyScaleScreenProps): BuiltPageTable {
-  return {
-    BodyScaleScreen: () => <BodyScaleScreen {...services()} />,
-  };
+  const buildRecordsPage: ShellPageBuilder = () => <BodyScaleScreen {...services()} />;
+  return { BodyScaleScreen: buildRecordsPage };
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { unawaited } from '../../../../foundation/async';
 import { BodyScaleMetricId } from '../../../../models/body-scale-metric-id';
 import {
   BodyScaleMetricValue,
@@ -47,7 +48,7 @@ describe('metric reference sheet', () => {
     const ctx = await mount();
     let closed = false;
     act(() => {
-      showBodyMetricReferenceSheet(
+      const shown = showBodyMetricReferenceSheet(
         ctx,
         30,
         175,
@@ -55,9 +56,11 @@ describe('metric reference sheet', () => {
         null,
         record({ body_fat: { value: 24 } }),
         'male',
-      ).then(() => {
-        closed = true;
-      });
+      );
+      unawaited(
+        'test',
+        shown.then(() => (closed = true)),
+      );
     });
     await settle();
     expect(keyed('body-reference-title')?.textContent).toBe('体脂率（24.0%）');
@@ -115,9 +118,10 @@ describe('reference notes', () => {
     const ctx = await mount();
     let closed = false;
     act(() => {
-      showBodyScaleReferenceNotes(ctx).then(() => {
-        closed = true;
-      });
+      unawaited(
+        'test',
+        showBodyScaleReferenceNotes(ctx).then(() => (closed = true)),
+      );
     });
     await settle();
     const sheet = keyed('body-scale-reference-sheet');
