@@ -91,10 +91,27 @@ describe('scale trend chart', () => {
       ['3/1', 43.2, 'start'],
       ['3/3', 200, 'end'],
     ]);
-    expect(geometry?.areaPath.endsWith('L200 138 L43.2 138 Z')).toBe(true);
+    expect(geometry?.linePath).toBe('M43.2 138 L121.6 14 L200 76');
+    expect(geometry?.areaPath).toBe('M43.2 138 L121.6 14 L200 76 L200 138 L43.2 138 Z');
+    expect(geometry?.gridYs).toEqual([14, 76, 138]);
+    expect(geometry?.valueLabels.map((l) => [l.text, l.x, l.anchor])).toEqual([
+      ['3.0', 0, 'start'],
+      ['1.0', 0, 'start'],
+    ]);
+    expect(geometry?.dateLabels.map((d) => d.y)).toEqual([142, 142]);
+  });
+
+  it('writes a value of 100 and above whole, below 100 with one decimal', () => {
+    expect(bodyScaleChartConfig(series([99, 100]), '', scheme).decimals).toBe(0);
+    expect(bodyScaleChartConfig(series([98, 99.9]), '', scheme).decimals).toBe(1);
+    const labels = bodyScaleChartGeometry(series([99.94, 100]), 'kg', 300, 160, 1)?.valueLabels;
+    expect(labels?.map((l) => l.text)).toEqual(['100kg', '99.9kg']);
   });
 
   it('paints nothing when the plot is narrower than its margins', () => {
+    expect(bodyScaleChartGeometry(series([1, 2]), '', 51.2, 160, 1)).toBeNull();
+    expect(bodyScaleChartGeometry(series([1, 2]), '', 300, 36, 1)).toBeNull();
+    expect(bodyScaleChartGeometry([], '', 300, 160, 1)).toBeNull();
     expect(bodyScaleChartGeometry(series([1, 2]), '', 100, 160, 3)).toBeNull();
     expect(bodyScaleChartGeometry(series([1, 2]), '', 300, 30, 1)).toBeNull();
   });

@@ -43,6 +43,7 @@ describe('display ranges', () => {
     ['segments', deviceSegmentsRange([10, 20, 30], 20), 8.4, 31.6],
     ['segments, far value', deviceSegmentsRange([10, 20, 30], 50), 8.4, 50.32],
     ['segments, no width', deviceSegmentsRange([10, 10], 10), 9, 11],
+    ['segments, far low value', deviceSegmentsRange([10, 20, 30], 0), -0.32, 31.6],
     ['one-sided, threshold wins', oneSidedRange(1400, 1500), 0, 1890],
     ['one-sided, value wins', oneSidedRange(1400, 2000), 0, 2200],
   ])('%s', (_name, range, lo, hi) => {
@@ -80,6 +81,7 @@ describe('bars', () => {
       ['偏高', (xU + 300) / 2],
     ]);
     expect(bar.labels[1]?.color).toBe(palette.ink);
+    expect(bar.labels[1]?.left).toBe((xL + xU) / 2 - 40);
     expect(bar.ticks.map((t) => t.text)).toEqual(['10.0%', '20.0%']);
     expect(bar.dots).toEqual([(xL / 2 + (xL + xU) / 2) / 2, ((xL + xU) / 2 + (xU + 300) / 2) / 2]);
   });
@@ -106,13 +108,22 @@ describe('bars', () => {
     }
     const narrow = threeZoneBar(inputs(M.bodyFatPercent, 15, 60), band(10, 20));
     expect(narrow.labels.every((l) => l.width === 60 && l.left === 0)).toBe(true);
+    expect(threeZoneBar(inputs(M.bodyFatPercent, 15, 10), band(10, 20)).markerX).toBe(5);
   });
 
   it('draws the one-sided bar from zero with "达标" above the floor, whole kcal', () => {
     const bar = oneSidedBar(inputs(M.basalMetabolism, 1500), band(1400, null));
     expect(bar.range).toEqual({ lo: 0, hi: 1400 * 1.35 });
-    expect(bar.zones.map((z) => z.color)).toEqual([palette.accent, palette.success]);
-    expect(bar.labels.map((l) => l.text)).toEqual(['偏低', '达标']);
+    const xL = barX(bar.range, 300, 1400);
+    expect(bar.zones.map((z) => [z.x0, z.x1, z.color])).toEqual([
+      [0, xL - 1.5, palette.accent],
+      [xL + 1.5, 300, palette.success],
+    ]);
+    expect(bar.labels.map((l) => [l.text, l.center])).toEqual([
+      ['偏低', xL / 2],
+      ['达标', (xL + 300) / 2],
+    ]);
+    expect(bar.dots).toEqual([]);
     expect(bar.ticks.map((t) => t.text)).toEqual(['1400kcal']);
   });
 
@@ -123,8 +134,11 @@ describe('bars', () => {
       palette.danger,
       '偏高',
     );
-    expect(bar.zones).toHaveLength(1);
-    expect(bar.zones[0]?.color).toBe(palette.danger);
+    expect(bar.zones.map((z) => [z.x0, z.x1, z.color])).toEqual([
+      [barX(bar.range, 300, 10), barX(bar.range, 300, 20), palette.danger],
+    ]);
+    expect(bar.ticks.map((t) => t.text)).toEqual(['10.0%', '20.0%']);
+    expect([bar.labels, bar.dots]).toEqual([[], []]);
     expect(bar.caption?.text).toBe('本次测量档位 · 偏高');
     const plain = deviceBandBar(
       inputs(M.bodyFatPercent, 15),
@@ -149,7 +163,18 @@ describe('bars', () => {
       palette.success,
       palette.primary,
     ]);
-    expect(bar.labels.map((l) => l.text)).toEqual(['偏低', '标准', '—']);
+    const xs = [5, 10, 20, 30].map((b) => barX(bar.range, 300, b));
+    const [x0, x1, x2, x3] = xs as [number, number, number, number];
+    expect(bar.zones.map((z) => [z.x0, z.x1])).toEqual([
+      [x0, x1 - 1.5],
+      [x1 + 1.5, x2 - 1.5],
+      [x2 + 1.5, x3],
+    ]);
+    expect(bar.labels.map((l) => [l.text, l.center])).toEqual([
+      ['偏低', (x0 + x1) / 2],
+      ['标准', (x1 + x2) / 2],
+      ['—', (x2 + x3) / 2],
+    ]);
     expect(bar.ticks.map((t) => t.text)).toEqual(['10.0%', '20.0%']);
     expect(bar.dots).toEqual([barX(bar.range, 300, 10), barX(bar.range, 300, 20)]);
   });

@@ -88,7 +88,13 @@ describe('the band of a metric', () => {
       body_fat: { value: 21.4, status: '偏高', origin: 'device_cloud', deviceBand: [10, 20] },
     });
     const withDevice = bodyMetricReference({ ...adult, metric: M.bodyFatPercent, record: device });
-    expect(withDevice.band).toMatchObject({ lower: 10, upper: 20, sourceCode: 'device_cloud' });
+    expect(withDevice.band).toEqual({
+      lower: 10,
+      upper: 20,
+      upperExclusive: false,
+      sourceCode: 'device_cloud',
+      population: '当前档位的范围，不是医学正常范围',
+    });
     expect(withDevice.nonDeviceBand).toBeNull();
 
     const plain = record(70, { body_fat: { value: 21.4, status: '偏高' } });
@@ -104,6 +110,32 @@ describe('the band of a metric', () => {
     });
     expect(noSex.band).toBe(personal);
     expect(noSex.status).toBe('偏高');
+  });
+
+  it('gives a female profile her own band and reads the weight for fat mass', () => {
+    const plain = record(60, { body_fat: { value: 26 }, fat_mass: { value: 15.6 } });
+    const female = bodyMetricReference({ ...adult, sex: 'female', metric: M.bodyFatPercent, record: plain });
+    const male = bodyMetricReference({ ...adult, metric: M.bodyFatPercent, record: plain });
+    expect(female.band?.lower).not.toBe(male.band?.lower);
+    const fat = bodyMetricReference({ ...adult, personalBand: null, metric: M.fatMass, record: plain });
+    expect(fat.status).not.toBe('');
+  });
+
+  it('has no number for a metric the record lacks or a word-valued one', () => {
+    const plain = record(70, { body_type: { value: 3, text: '标准型' } });
+    for (const metric of [M.bodyFatPercent, M.bodyType]) {
+      const reference = bodyMetricReference({ ...adult, metric, record: plain });
+      expect(reference.valueNumber).toBeNull();
+      expect(referenceBarKind(reference)).toBe('none');
+    }
+    const noBand = bodyMetricReference({
+      ...adult,
+      personalBand: null,
+      metric: M.bodyAge,
+      record: record(70, { body_age: { value: 31 } }),
+    });
+    expect(noBand.valueNumber).toBe(31);
+    expect(referenceBarKind(noBand)).toBe('none');
   });
 
   it('treats a device band with a negative lower bound as no band', () => {
