@@ -8,6 +8,7 @@ import { APP_FOLDERS, createNodeAppFiles } from './app-files';
 import { HostChannelRegistry } from './channel-registry';
 import { type AppRuntimeChannel, registerAppRuntimeChannel } from './channels/app-runtime-channel';
 import { type BackupFilesChannel, registerBackupFilesChannel } from './channels/backup-files-channel';
+import { cameraChannelOptionsFromEnv } from './channels/camera-channel';
 import {
   type PlatformChannels,
   type PlatformChannelsOptions,
@@ -118,6 +119,7 @@ export function createHostServices(options: HostServicesOptions): HostServices {
       : new NativeHost(options.nativeTable);
   const appRuntime = registerAppRuntimeChannel(registry, { androidApiLevel: options.androidApiLevel });
   const platform = registerPlatformChannels(registry, {
+    camera: cameraChannelOptionsFromEnv(process.env),
     ...options.platform,
     motion: {
       historyFile: join(dirname(layout.filesDir), 'motion', 'step-history.json'),

@@ -35,6 +35,8 @@ export interface PermissionsOptions {
 export interface PermissionsChannel {
   status(name: PermissionName): string;
   setStatus(name: PermissionName, status: string): void;
+  /** Asks for `name` as the app's request does (a prompt unless answered or blocked); the new status. */
+  request(name: PermissionName): string;
   /** The next prompts for `name` answer these outcomes in order (and set the table). */
   scriptPrompt(name: PermissionName, ...outcomes: string[]): void;
   /** Permissions prompted so far, in order. */
@@ -78,19 +80,23 @@ export function registerPermissionsChannel(
     return reply;
   };
 
+  const request = (name: PermissionName): string => {
+    const current = table.get(name) ?? 'notDetermined';
+    if (current === 'granted' || current === 'restricted') return current;
+    if (current === 'denied' && (denials.get(name) ?? 0) >= PROMPT_DENIALS_LIMIT) return 'denied';
+    prompted.push(name);
+    const outcome = scripted.get(name)?.shift() ?? options.defaultOutcome ?? 'granted';
+    if (outcome === 'denied') denials.set(name, (denials.get(name) ?? 0) + 1);
+    table.set(name, outcome);
+    return outcome;
+  };
+
   const unregister = registry.registerMethods(PERMISSIONS_CHANNEL, {
     statuses,
     request: (args) => {
       const name = textArgument(args, 'permission', 'request');
       if (!isPermissionName(name)) throw invalidArgument(`unknown permission ${name}`);
-      const current = table.get(name) ?? 'notDetermined';
-      if (current === 'granted' || current === 'restricted') return current;
-      if (current === 'denied' && (denials.get(name) ?? 0) >= PROMPT_DENIALS_LIMIT) return 'denied';
-      prompted.push(name);
-      const outcome = scripted.get(name)?.shift() ?? options.defaultOutcome ?? 'granted';
-      if (outcome === 'denied') denials.set(name, (denials.get(name) ?? 0) + 1);
-      table.set(name, outcome);
-      return outcome;
+      return request(name);
     },
     openSettings: () => {
       settingsOpened += 1;
@@ -99,6 +105,7 @@ export function registerPermissionsChannel(
   });
 
   return {
+    request,
     status: (name) => table.get(name) ?? 'notDetermined',
     setStatus: (name, status) => {
       table.set(name, status);

@@ -1,6 +1,7 @@
 import type { Clock } from '../../src/foundation/clock';
 import type { HostChannelRegistry } from '../channel-registry';
 import { type AppLifecycleChannel, registerAppLifecycleChannel } from './app-lifecycle-channel';
+import { type CameraChannel, type CameraChannelOptions, registerCameraChannel } from './camera-channel';
 import { type LocationChannel, type LocationOptions, registerLocationChannel } from './location-channel';
 import { type MotionChannel, type MotionOptions, registerMotionChannel } from './motion-channel';
 import {
@@ -34,6 +35,7 @@ export interface PlatformChannelsOptions {
   readonly motion?: MotionOptions;
   readonly recorder?: Omit<RecorderChannelOptions, 'clock' | 'permissions'>;
   readonly newsArticle?: NewsArticleChannelOptions;
+  readonly camera?: Omit<CameraChannelOptions, 'clock' | 'permissions'>;
 }
 
 /** The phone's platform channels beside the ring: each simulator with its knobs, for tests and the running app. */
@@ -46,6 +48,7 @@ export interface PlatformChannels {
   readonly motion: MotionChannel;
   readonly recorder: RecorderChannel;
   readonly newsArticle: NewsArticleChannel;
+  readonly camera: CameraChannel;
   /** Ends every timer and unregisters the channels. */
   dispose(): void;
 }
@@ -63,6 +66,7 @@ export function registerPlatformChannels(
   const motion = registerMotionChannel(registry, { clock, ...options.motion });
   const recorder = registerRecorderChannel(registry, { clock, permissions, ...options.recorder });
   const newsArticle = registerNewsArticleChannel(registry, { clock, ...options.newsArticle });
+  const camera = registerCameraChannel(registry, { clock, permissions, ...options.camera });
   return {
     scheduler,
     permissions,
@@ -72,7 +76,9 @@ export function registerPlatformChannels(
     motion,
     recorder,
     newsArticle,
+    camera,
     dispose: () => {
+      camera.dispose();
       scheduler.dispose();
       permissions.unregister();
       lifecycle.unregister();

@@ -9,7 +9,7 @@ import { useNavigator } from '../src/runtime/navigator';
 import { pageRoute, Route } from '../src/runtime/route';
 import { showCloudDatePicker } from '../src/screens/health/cloud-date-picker';
 import { HrvReferenceActivity } from '../src/screens/health/hrv-reference-builder';
-import { pageTableBodyScaleSheet } from './health/body-scale-sheet';
+import { healthBodyScaleOpener } from './health/body-scale-sheet';
 import { HealthDetailOpeners } from './health/health-detail-openers';
 import { HealthFlowController } from './health/health-flow-state';
 import type { HealthEmergencyHandle, HealthEmergencyInputs, HealthFlowUi } from './health/health-flow-ui';
@@ -148,7 +148,10 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
         return selection !== null && usesUnifiedSkin(selection.preset);
       },
       openChat: () => controller.switchTab('chat'),
-      showBodyScaleMeasurement: services.showBodyScaleMeasurement ?? pageTableBodyScaleSheet(services.pages),
+      showBodyScaleMeasurement: healthBodyScaleOpener(
+        services.showBodyScaleMeasurement,
+        () => context.rootNavigator,
+      ),
     });
   }, [services, flow, context, controller]);
   const observers = useMemo(

@@ -6,7 +6,6 @@ import type { ZoruSceneTask } from '../../services/growth/zoru-scene-tasks';
 import type { SkinTab } from '../src/design/skin-tab';
 import type { AppLifecycleState } from '../src/runtime/app-lifecycle';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
-import { pageRoute } from '../src/runtime/route';
 import { NestedFlowNavigatorState } from './nested-flow-navigator';
 import { familyDietNotice, pageIdEntry, type TabNavigatorName } from './page-ids';
 import type { ShellPage } from './shell-pages';
@@ -253,11 +252,13 @@ export class LabShellController {
       case 'personalReport':
         return this.healthFlow?.openPersonalReport() ?? false;
       case 'bodyScaleScan': {
+        // True only once the sheet's route is pushed: a refused gate or its dialog is no opening.
         const root = this._deps.rootNavigator();
-        if (root === null) return false;
-        const page = pages.build('BodyScaleMeasurement', {});
-        unawaited('LabShell', root.push(pageRoute(() => page.node)));
-        return page.real;
+        const show = this._deps.services.showBodyScaleMeasurement;
+        if (root === null || show === undefined) return false;
+        const opening = await show(root, root);
+        unawaited('LabShell', opening.done);
+        return opening.opened;
       }
       case 'dietIntake': {
         if (!this.navigators.diet.mounted) return false;

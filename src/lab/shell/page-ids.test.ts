@@ -221,13 +221,47 @@ describe('page ids', () => {
       diet.controller.start();
       shell.start();
       expect(await shell.openMindPage('diet_recommend')).toBe(true);
-      expect(await shell.openMindPage('body_scale_scan')).toBe(true);
-      expect(root.routes).toHaveLength(2);
+      expect(diet.controller.routes).toHaveLength(2);
+    });
+
+    it.each([
+      ['the pushed sheet', true],
+      ['a refused gate or its dialog', false],
+    ])('answers for the scale scan what the opener says of %s', async (_what, opened) => {
+      const kit = shellKit();
+      const calls: Array<[NavigatorController, NavigatorController | null]> = [];
+      const root = new NavigatorController();
+      void root.push(pageRoute(() => null));
+      const shell = new LabShellController({
+        services: {
+          ...kit.services,
+          showBodyScaleMeasurement: async (navigator, top) => {
+            calls.push([navigator, top]);
+            return { opened, done: Promise.resolve() };
+          },
+        },
+        rebuild: () => {},
+        toast: () => {},
+        blurFocus: () => {},
+        rootNavigator: () => root,
+        isShellRouteCurrent: () => true,
+        onResumeHealthAlarm: () => {},
+      });
+      shell.start();
+      expect(await shell.openMindPage('body_scale_scan')).toBe(opened);
+      expect(calls).toEqual([[root, root]]);
+      expect(shell.tab).toBe('health');
+      shell.dispose();
+    });
+
+    it('never answers the scale scan as opened without an opener', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      expect(await shell.openMindPage('body_scale_scan')).toBe(false);
     });
 
     it.each([
       ['a pushed page', 'diet_recommend'],
-      ['the scale scan above the shell', 'body_scale_scan'],
       ['the intake day', 'diet_intake'],
       ['the tomorrow menu', 'diet_tomorrow'],
     ])(

@@ -53,3 +53,24 @@ export const DietMealWindow = Object.freeze({
     return meals;
   },
 });
+
+/**
+ * The slot a photographed meal starts in, by the local hour it is logged: 5–9 breakfast, 10
+ * morning tea, 11–13 lunch, 14–16 afternoon tea, 17–20 dinner, 21–4 night snack.
+ */
+export function captureSlotOfHour(hour: number): DietMealSlot {
+  if (hour >= 5 && hour < 10) return DietMealSlot.breakfast;
+  if (hour === 10) return DietMealSlot.morningTea;
+  if (hour >= 11 && hour < 14) return DietMealSlot.lunch;
+  if (hour >= 14 && hour < 17) return DietMealSlot.afternoonTea;
+  if (hour >= 17 && hour < 21) return DietMealSlot.dinner;
+  return DietMealSlot.nightSnack;
+}
+
+/** The meal a photographed menu is read for, by the local hour: 0–9 早餐, 10–14 午餐, 15–20 晚餐, else 加餐. */
+export function menuMealOfHour(hour: number): '早餐' | '午餐' | '晚餐' | '加餐' {
+  if (hour < LUNCH_FROM_HOUR) return '早餐';
+  if (hour < DINNER_FROM_HOUR) return '午餐';
+  if (hour < NIGHT_SNACK_FROM_HOUR) return '晚餐';
+  return '加餐';
+}

@@ -1,18 +1,18 @@
 import type { NavigatorController } from '../../src/runtime/navigator-controller';
-import { Route } from '../../src/runtime/route';
-import type { ShellPages } from '../shell-pages';
+import type { BodyScaleOpening } from '../../src/screens/health/body-scale-measurement';
+import type { ShowBodyScaleMeasurement } from '../../src/screens/health/body-scale-measurement-routes';
 
-/** Opens the scale measurement sheet over `navigator`; completes when it closes. */
-export type ShowBodyScaleMeasurement = (navigator: NavigatorController) => Promise<void>;
+export type { BodyScaleOpening, ShowBodyScaleMeasurement };
 
-/**
- * The sheet as the page table's "BodyScaleMeasurement" entry (the not-open page until the scale
- * pages land), shown as a sheet that completes when it is closed.
- */
-export function pageTableBodyScaleSheet(pages: ShellPages): ShowBodyScaleMeasurement {
-  return async (navigator) => {
-    if (navigator.isDisposed) return;
-    const page = pages.build('BodyScaleMeasurement', {});
-    await navigator.push(new Route({ builder: () => page.node, kind: 'sheet' }));
-  };
+const NOT_OPENED: BodyScaleOpening = Object.freeze({ opened: false, done: Promise.resolve() });
+
+/** The weigh-in from the health tab: `navigator` is the tab's, the sheet goes on `root`. */
+export type HealthBodyScaleOpener = (navigator: NavigatorController) => Promise<BodyScaleOpening>;
+
+/** The shell's opener bound to its root navigator; without one nothing opens (and says so). */
+export function healthBodyScaleOpener(
+  show: ShowBodyScaleMeasurement | undefined,
+  root: () => NavigatorController | null,
+): HealthBodyScaleOpener {
+  return (navigator) => (show === undefined ? Promise.resolve(NOT_OPENED) : show(navigator, root()));
 }

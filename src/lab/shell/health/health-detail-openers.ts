@@ -9,7 +9,7 @@ import type { NavigatorController } from '../../src/runtime/navigator-controller
 import type { Route } from '../../src/runtime/route';
 import type { RestingStartOutcome } from '../health-page-inputs';
 import type { ShellPageInputs, ShellPages } from '../shell-pages';
-import type { ShowBodyScaleMeasurement } from './body-scale-sheet';
+import type { HealthBodyScaleOpener } from './body-scale-sheet';
 import type { HealthFlowController } from './health-flow-state';
 import { type HealthHomeHooks, HealthPageOpeners } from './health-openers';
 import { HealthPagePusher, type PushedHealthPage } from './health-page-push';
@@ -31,7 +31,7 @@ export interface HealthOpenerDeps extends HealthTimelineDeps {
   readonly refresh: (pageOnTop: () => boolean) => Promise<boolean>;
   /** Switches the shell to its chat tab. */
   readonly openChat: () => void;
-  readonly showBodyScaleMeasurement: ShowBodyScaleMeasurement;
+  readonly showBodyScaleMeasurement: HealthBodyScaleOpener;
 }
 
 type MetricKind = 'hrv' | 'oxygen';
@@ -257,7 +257,8 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     if (this._bodyScaleOpening || navigator === null || navigator.isDisposed) return;
     this._bodyScaleOpening = true;
     try {
-      await this._d.showBodyScaleMeasurement(navigator);
+      const opening = await this._d.showBodyScaleMeasurement(navigator);
+      await opening.done;
     } finally {
       this._bodyScaleOpening = false;
     }

@@ -63,10 +63,10 @@ export function openersHarness(
     openChat: () => {
       state.chats++;
     },
-    showBodyScaleMeasurement: () => {
+    showBodyScaleMeasurement: async () => {
       const sheet = new Completer<void>();
       state.sheets.push(sheet);
-      return sheet.promise;
+      return { opened: true, done: sheet.promise };
     },
   };
   const openers = new HealthDetailOpeners(pages, h.flow, deps);

@@ -29,6 +29,9 @@ export interface DatePickerOptions {
   readonly wrap?: (body: ReactNode) => ReactNode;
   /** Names the picker's route, so an owner can find and close it. */
   readonly settings?: RouteSettings;
+  /** The two buttons' texts (default "取消" and "确定"). */
+  readonly cancelText?: string;
+  readonly confirmText?: string;
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
@@ -163,7 +166,7 @@ function DatePickerDialog({
           data-key="date-picker-cancel"
           onClick={() => navigator.pop()}
         >
-          取消
+          {options.cancelText ?? '取消'}
         </button>
         <button
           type="button"
@@ -171,7 +174,7 @@ function DatePickerDialog({
           data-key="date-picker-confirm"
           onClick={() => navigator.pop(selected)}
         >
-          确定
+          {options.confirmText ?? '确定'}
         </button>
       </div>
     </div>

@@ -67,6 +67,8 @@ interface StateFields {
   readonly referenceWeightKg: number | null;
   readonly referenceMeasuredAt: Date | null;
   readonly weightDifferenceKg: number | null;
+  /** The held reading passed the gates and is held only because another scale measured it. */
+  readonly otherScale: boolean;
 }
 
 type Changes = { readonly [K in Exclude<keyof StateFields, 'generation'>]?: StateFields[K] | null };
@@ -115,6 +117,7 @@ function initialFields(generation: number, mode: ScaleMeasureMode): StateFields 
     referenceWeightKg: null,
     referenceMeasuredAt: null,
     weightDifferenceKg: null,
+    otherScale: false,
   };
 }
 
@@ -158,6 +161,7 @@ export class BodyScaleSessionState implements StateFields {
   readonly referenceWeightKg!: number | null;
   readonly referenceMeasuredAt!: Date | null;
   readonly weightDifferenceKg!: number | null;
+  readonly otherScale!: boolean;
 
   private constructor(fields: StateFields) {
     Object.assign(this, fields, { devices: Object.freeze([...fields.devices]) });
@@ -203,6 +207,7 @@ export class BodyScaleSessionState implements StateFields {
       referenceWeightKg: pick(u.referenceWeightKg, this.referenceWeightKg, u.clearComparison),
       referenceMeasuredAt: pick(u.referenceMeasuredAt, this.referenceMeasuredAt, u.clearComparison),
       weightDifferenceKg: pick(u.weightDifferenceKg, this.weightDifferenceKg, u.clearComparison),
+      otherScale: u.otherScale ?? this.otherScale,
     });
   }
 }

@@ -191,6 +191,7 @@ describe('holding a reading for review', () => {
       referenceWeightKg: 70,
       weightDifferenceKg: 3.5,
       saving: false,
+      otherScale: false,
     });
     expect(state.referenceMeasuredAt?.getTime()).toBe(KIT_START.getTime() - 20 * HOUR);
     expect([...(state.candidateRecord?.metrics.keys() ?? [])]).toEqual(['weight']);
@@ -355,6 +356,7 @@ describe('holding a reading for review', () => {
     expect(k.session.state.value).toMatchObject({
       stage: 'review',
       admission: 'reviewOwnership',
+      otherScale: true,
       computing: false,
       referenceWeightKg: null,
       referenceMeasuredAt: null,

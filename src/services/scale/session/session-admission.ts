@@ -93,8 +93,17 @@ export class SessionAdmission {
     const ownMac = await this._ownScale.read();
     if (!this.stillCurrent(generation)) return;
     const weight = evaluateScaleWeightGate(now, reference, reading.weightKg);
-    const hold = (record: BodyScaleRecord, admission: ScaleAdmission, hint?: string) =>
-      this._hold({ record, reading, admission, reference, weight, storeGeneration, hint });
+    const hold = (record: BodyScaleRecord, admission: ScaleAdmission, otherScale = false) =>
+      this._hold({
+        record,
+        reading,
+        admission,
+        reference,
+        weight,
+        storeGeneration,
+        hint: otherScale ? SessionText.otherScale : undefined,
+        otherScale,
+      });
     if (weight.admission !== ScaleAdmission.passAuto) {
       hold(weightOnlyRecord(reading, now), weight.admission);
       return;
@@ -114,7 +123,7 @@ export class SessionAdmission {
       return;
     }
     if (ownMac !== null && ownMac !== reading.device.mac) {
-      hold(candidate.record, ScaleAdmission.reviewOwnership, SessionText.otherScale);
+      hold(candidate.record, ScaleAdmission.reviewOwnership, true);
       return;
     }
     ctx.pending = { record: candidate.record, storeGeneration, deviceMac: reading.device.mac };
@@ -189,6 +198,7 @@ export class SessionAdmission {
     readonly weight: ScaleWeightVerdict;
     readonly storeGeneration: number;
     readonly hint?: string;
+    readonly otherScale?: boolean;
   }): void {
     const ctx = this._ctx;
     ctx.pending = {
@@ -215,6 +225,7 @@ export class SessionAdmission {
       clearWeightOnly: true,
       clearError: true,
       hint: held.hint ?? reviewHint(held.admission),
+      otherScale: held.otherScale === true,
     });
   }
 }

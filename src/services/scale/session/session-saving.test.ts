@@ -146,6 +146,7 @@ describe('the own scale', () => {
       admission: 'reviewOwnership',
       hint: '这次连接的不是你上次保存记录用的体脂秤，暂未保存。',
       weightDifferenceKg: 0,
+      otherScale: true,
     });
     expect(await k.store.records()).toHaveLength(1);
     k.session.requestSelfConfirmation();
