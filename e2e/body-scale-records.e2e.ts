@@ -11,7 +11,9 @@ describe('what a weigh-in means: the reference sheets, the records page, its tre
 
   /** Closes the top sheet by a tap on its barrier, above the sheet. */
   async function closeSheet(sheetKey: string): Promise<void> {
-    await key('modal-barrier').last().click({ position: { x: 20, y: 20 } });
+    await key('modal-barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await key(sheetKey).waitFor({ state: 'detached' });
   }
 
@@ -75,7 +77,9 @@ describe('what a weigh-in means: the reference sheets, the records page, its tre
     await key('scale-open-records').click();
     await key('body-scale-screen').waitFor();
     await key('body-scale-metrics').filter({ hasText: '身体数据' }).waitFor();
-    expect(await key('body-scale-metrics').locator('[data-key="body-scale-chip"]').count()).toBeGreaterThan(0);
+    expect(await key('body-scale-metrics').locator('[data-key="body-scale-chip"]').count()).toBeGreaterThan(
+      0,
+    );
     expect(await key('body-scale-source-line').textContent()).toMatch(/^数据来源：索如体脂秤。/);
     await walk.shot('scale-records-page');
 
@@ -91,13 +95,33 @@ describe('what a weigh-in means: the reference sheets, the records page, its tre
 
   it('weighs in on the records page and shows the new time', async () => {
     const before = await key('body-scale-record-time').textContent();
+    // Times are shown to the minute: let the phone's clock leave the last weigh-in's minute first.
+    await walk.page.waitForFunction(
+      (shown) => {
+        const now = new Date();
+        const hm = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+        return !(shown ?? '').endsWith(hm);
+      },
+      before,
+      { timeout: 70_000, polling: 500 },
+    );
     await key('body-scale-search').click();
     await key('profile-dialog-title').filter({ hasText: '称之前先看这一步' }).waitFor();
     await key('profile-dialog-ok').click();
     await key(`scale-select-${SCALE}`).click({ timeout: 30_000 });
-    await key('scale-title').filter({ hasText: '本次测量' }).waitFor({ timeout: 30_000 });
-    await key('body-scale-search').waitFor({ timeout: 40_000 });
-    await key('body-scale-record-time').filter({ hasNotText: before ?? '' }).waitFor();
+    await key('scale-inline-result-label').filter({ hasText: '本次测量' }).waitFor({ timeout: 30_000 });
+    await walk.shot('scale-records-inline-card');
+    // The card gives way to the search button: by 完成, or by itself after the save.
+    const done = key('scale-inline-done');
+    await Promise.race([
+      done.waitFor({ timeout: 30_000 }),
+      key('body-scale-search').waitFor({ timeout: 30_000 }),
+    ]);
+    if ((await done.count()) > 0) await done.click();
+    await key('body-scale-search').waitFor({ timeout: 20_000 });
+    await key('body-scale-record-time')
+      .filter({ hasNotText: before ?? '' })
+      .waitFor();
     await walk.shot('scale-records-after-weigh-in');
   });
 });
