@@ -72,6 +72,10 @@ describe('the recipe recommendations opened from the chat', () => {
 
     await key('diet-recommend-back').click();
     await key('diet-recommend').waitFor({ state: 'detached' });
+    // Back on the diet home, whose setup is not done: its guide opens by itself once.
+    await key('diet-setup-sheet').waitFor();
+    await key('diet-setup-guide-later').click();
+    await key('diet-setup-sheet').waitFor({ state: 'detached' });
     await page.locator('[data-key="skin-nav-chat"]').click();
     await askChat('打开明日菜单');
     // No menu is saved for tomorrow: the page does not open and the reply never says it did.

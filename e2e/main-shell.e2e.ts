@@ -33,9 +33,14 @@ describe('main shell of the guest archive', () => {
 
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     expect(await shell.getAttribute('data-tab')).toBe('diet');
+    // 食养 is built: the guest archive gets no direction line, and the setup guide opens by itself.
     const diet = walk.page.locator('[data-key="tab-diet"]');
-    expect(await diet.textContent()).toContain('食养');
-    expect(await diet.textContent()).toContain('暂未开放');
+    await diet
+      .locator('[data-key="diet-direction-card"]', { hasText: '登录后索如才能读今天怎么吃' })
+      .waitFor({ timeout: 30_000 });
+    await walk.page.locator('[data-key="diet-setup-sheet"]').waitFor();
+    await walk.page.locator('[data-key="diet-setup-guide-later"]').click();
+    await walk.page.locator('[data-key="diet-setup-sheet"]').waitFor({ state: 'detached' });
     await walk.page.locator('[data-key="skin-nav-health"]').click();
     expect(await shell.getAttribute('data-tab')).toBe('health');
     await healthHome.waitFor();

@@ -1,13 +1,13 @@
 import { DataScope } from '../core/data-scope';
 import type { ShellPages } from '../lab/shell/shell-pages';
+import { handleBodyScaleMenuSync } from '../lab/src/screens/diet/menu-sync/diet-menu-sync';
 import { bodyScaleRecordsServices } from '../lab/src/screens/health/body-scale-records-entry';
 import type { BodyScaleScreenProps } from '../lab/src/screens/health/body-scale-screen';
 import { BodyScaleService } from '../services/scale/body-scale-service';
-import { BodyScaleMenuSyncStub, productionEntryPorts, productionSheetPorts } from './root-body-scale';
+import { productionEntryPorts, productionSheetPorts } from './root-body-scale';
 
-/** The records page's services in this build; the menu update is still the stand-in. */
+/** The records page's services in this build. */
 export function productionBodyScaleRecords(pages: () => ShellPages): BodyScaleScreenProps {
-  const menuSync = new BodyScaleMenuSyncStub();
   const store = () => BodyScaleService.instance;
   return bodyScaleRecordsServices({
     ports: {
@@ -24,6 +24,6 @@ export function productionBodyScaleRecords(pages: () => ShellPages): BodyScaleSc
     entry: productionEntryPorts,
     sheet: productionSheetPorts,
     pages,
-    menuSync: (record) => menuSync.handleBodyScaleMenuSync(record),
+    menuSync: (context, record) => handleBodyScaleMenuSync(context, record),
   });
 }

@@ -1,8 +1,8 @@
 import { DataScope } from '../core/data-scope';
-import { NotBuiltService } from '../core/stubs/not-built-service';
 import { systemClock } from '../foundation/clock';
 import type { ShellPages } from '../lab/shell/shell-pages';
 import { AppLifecycle } from '../lab/src/runtime/app-lifecycle';
+import { handleBodyScaleMenuSync } from '../lab/src/screens/diet/menu-sync/diet-menu-sync';
 import type { BodyScaleEntryPorts } from '../lab/src/screens/health/body-scale-measurement';
 import {
   bodyScaleOpener,
@@ -13,7 +13,6 @@ import type {
   SheetAccount,
   SheetProfile,
 } from '../lab/src/screens/health/body-scale-sheet-ports';
-import type { BodyScaleRecord } from '../models/body-scale-record';
 import { PermissionBridge } from '../platform/permissions/permission-bridge';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { ChatService } from '../services/chat/chat-service';
@@ -22,19 +21,6 @@ import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyScaleService } from '../services/scale/body-scale-service';
 import { BodyScaleSession } from '../services/scale/session/body-scale-session';
 import { VoiceService } from '../services/voice/voice-service';
-
-/**
- * The menu update after a weigh-in is not built yet: the saved record is kept in the call log
- * and no menu is said to be updated.
- */
-export class BodyScaleMenuSyncStub extends NotBuiltService {
-  constructor() {
-    super('DietMenuSync');
-  }
-  async handleBodyScaleMenuSync(record: BodyScaleRecord): Promise<void> {
-    this.record(`handleBodyScaleMenuSync ${record.measuredAt.toISOString()}`);
-  }
-}
 
 function productionAccount(): SheetAccount {
   return {
@@ -101,13 +87,12 @@ export function productionEntryPorts(): BodyScaleEntryPorts {
 
 /** The weigh-in opener of this build. */
 export function productionBodyScaleOpener(pages: () => ShellPages): ShowBodyScaleMeasurement {
-  const menuSync = new BodyScaleMenuSyncStub();
   return bodyScaleOpener({
     get pages() {
       return pages();
     },
     entry: productionEntryPorts,
     sheet: productionSheetPorts,
-    menuSync: (_navigator, record) => menuSync.handleBodyScaleMenuSync(record),
+    menuSync: (context, record) => handleBodyScaleMenuSync(context, record),
   });
 }

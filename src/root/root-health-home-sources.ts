@@ -1,3 +1,4 @@
+import { DataScope } from '../core/data-scope';
 import { RemoteFeatureFlags } from '../core/remote-feature-flags';
 import { systemClock } from '../foundation/clock';
 import type { Listenable } from '../foundation/streams';
@@ -69,7 +70,8 @@ export function productionHealthHomeSources(pages: () => ShellPages): HealthHome
     },
     family: {
       service: () => FamilyService.instance,
-      familyEnabled: () => RemoteFeatureFlags.instance.familyEnabled,
+      familyEnabled: () =>
+        RemoteFeatureFlags.instance.familyEnabled && DataScope.instance.current !== 'guest',
       flagChanges: forwarded(() => RemoteFeatureFlags.instance),
       pages,
     },

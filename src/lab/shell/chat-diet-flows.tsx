@@ -57,7 +57,7 @@ export function DietFlow({ controller, active }: { controller: LabShellControlle
       pageRoute(
         () =>
           services.pages.build('DietHomeScreen', {
-            onOpenCamera: () => {
+            onCaptureMeal: () => {
               const camera = services.pages.build('DietCameraScreen', { mode: 'food' });
               const done = controller.navigators.diet.pushCurrentRoute(() => camera.node);
               if (done !== null) unawaited('DietFlow', done);

@@ -25,8 +25,8 @@ export interface BodyScaleOpenerDeps {
   readonly pages: ShellPages;
   readonly entry: () => BodyScaleEntryPorts;
   readonly sheet: () => BodyScaleSheetPorts;
-  /** The menu update after a saved weigh-in, from the caller's navigator. */
-  readonly menuSync: (navigator: NavigatorController, record: BodyScaleRecord) => Promise<void>;
+  /** The menu update after a saved weigh-in, over the caller's navigators. */
+  readonly menuSync: (context: BuildContext, record: BodyScaleRecord) => Promise<void>;
 }
 
 function navigatorContext(navigator: NavigatorController, root: NavigatorController): BuildContext {
@@ -97,7 +97,7 @@ function entryUi(
           });
       return { exit: root.push(route).then(() => exit.value) };
     },
-    menuSync: (record) => deps.menuSync(navigator, record),
+    menuSync: (record) => deps.menuSync(context, record),
     openRecords: () => pushPage(navigator, deps.pages, 'BodyScaleScreen'),
   };
 }

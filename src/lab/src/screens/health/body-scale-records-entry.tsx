@@ -17,8 +17,8 @@ export interface BodyScaleRecordsDeps {
   readonly entry: () => BodyScaleEntryPorts;
   readonly sheet: () => BodyScaleSheetPorts;
   readonly pages: () => ShellPages;
-  /** The menu update after a saved weigh-in. */
-  readonly menuSync: (record: BodyScaleRecord) => Promise<void>;
+  /** The menu update after a saved weigh-in, from the records page. */
+  readonly menuSync: (context: BuildContext, record: BodyScaleRecord) => Promise<void>;
 }
 
 async function pushPage(
@@ -50,7 +50,7 @@ export function bodyScaleRecordsServices(deps: BodyScaleRecordsDeps): BodyScaleS
         menuSync: async () => {},
         openRecords: async () => {},
       }),
-    menuSync: (_context, record) => deps.menuSync(record),
+    menuSync: (context, record) => deps.menuSync(context, record),
     inlineCard: (onFinished) => (
       <BodyScaleSheetHost
         ports={deps.sheet()}

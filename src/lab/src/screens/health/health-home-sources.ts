@@ -16,7 +16,7 @@ import type { HrvReferenceSources } from './hrv-reference-controller';
 export interface HealthHomeFamily {
   /** The family service of this moment. */
   readonly service: () => FamilyReportService;
-  /** The remote switch "family". */
+  /** The remote switch "family", off in the guest scope. */
   readonly familyEnabled: () => boolean;
   readonly flagChanges: Listenable;
   /** Builds the page "FamilyReportScreen" pushed on the tab's navigator. */

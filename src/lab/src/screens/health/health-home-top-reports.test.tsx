@@ -49,6 +49,15 @@ function show(
 }
 
 describe('health home report cards', () => {
+  it('off (the switch, or the guest scope) asks the family nothing; switched on, it refreshes', async () => {
+    const service = new FakeFamilyReportService(snapshot());
+    const { setFlag } = show(service, false);
+    await act(async () => {});
+    expect(service.calls).not.toContain('refresh');
+    setFlag(true);
+    await waitFor(() => expect(service.calls).toContain('refresh'));
+  });
+
   it('shows the owner the active members, asks for a refresh and opens a shared report with the subject', async () => {
     const service = new FakeFamilyReportService(snapshot());
     const { log } = show(service);

@@ -19,11 +19,13 @@ function FamilyReports({ family }: { readonly family: HealthHomeFamily }) {
   const skin = reportCardSkinFor(useSkinPreset());
   useListenable(service);
   useListenable(family.flagChanges);
+  // Off (the switch, or the guest scope), the family is not asked: nothing of an account is read.
+  const enabled = family.familyEnabled();
   useEffect(() => {
-    unawaited('HealthHomeTopReports', service.refresh({}));
-  }, [service]);
+    if (enabled) unawaited('HealthHomeTopReports', service.refresh({}));
+  }, [service, enabled]);
   useAppLifecycleObserver((state) => {
-    if (state === 'resumed') unawaited('HealthHomeTopReports', service.refresh({}));
+    if (state === 'resumed' && family.familyEnabled()) unawaited('HealthHomeTopReports', service.refresh({}));
   });
   const reading = () => ({
     familyEnabled: family.familyEnabled(),
