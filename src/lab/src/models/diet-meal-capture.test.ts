@@ -61,6 +61,24 @@ describe('the dish rows of a recognised meal', () => {
     expect(mealCaptureHint(new MealRecognition('', null, null, false, []))).toBeNull();
   });
 
+  it.each([
+    ['no low bound', [null, 400]],
+    ['no high bound', [250, null]],
+  ] as const)('a food answer with %s gets the no-estimate hint', (_, [low, high]) => {
+    expect(mealCaptureHint(new MealRecognition('番茄炒蛋', low, high, true, []))).toBe(
+      '这次没估出热量，只记下吃了什么就好',
+    );
+  });
+
+  it('an edit changes only its own row', () => {
+    const rows = rowsOfRecognition(
+      recognition([item('番茄炒蛋', [250, 400], ['番茄']), item('米饭', [180, 230])]),
+    );
+    const edited = editRowName(rows, 1, '粥');
+    expect(edited[0]).toBe(rows[0]);
+    expect(edited[1]?.name).toBe('粥');
+  });
+
   it('an edited name loses its estimate and ingredients, even when typed back', () => {
     const rows = rowsOfRecognition(recognition([item('番茄炒蛋', [250, 400], ['番茄', '鸡蛋'])]));
     expect(editDropsEstimate(rows, 0)).toBe(true);
@@ -144,6 +162,21 @@ describe('the energy card', () => {
     const sum = mealKcalSum(form);
     expect(energyEstimateLine(sum)).toBe(estimate);
     expect(energyMissingLine(sum)).toBe(missing);
+  });
+
+  it('a dish with one bound only is missing, not half counted', () => {
+    const half = (low: number | null, high: number | null) => ({
+      name: '汤',
+      item: { ...item('汤', null), lowKcal: low, highKcal: high },
+      alert: null,
+      ingredients: [],
+    });
+    expect(mealKcalSum([half(100, null), half(null, 200)])).toEqual({
+      known: 0,
+      low: 0,
+      high: 0,
+      missing: 2,
+    });
   });
 
   it('a blank row counts as neither known nor missing', () => {
@@ -247,6 +280,9 @@ describe('basal metabolism from the profile', () => {
     ['18 today', { birthday: new Date(2008, 2, 7) }, 10 * 60 + 6.25 * 170 - 5 * 18 - 161],
     ['17', { birthday: new Date(2008, 2, 8) }, null],
     ['no height', { heightCm: null }, null],
+    ['zero height', { heightCm: 0 }, null],
+    ['no weight', { weightKg: null }, null],
+    ['a formula at or below zero', { weightKg: 1, heightCm: 1, birthday: new Date(1900, 0, 1) }, null],
     ['zero weight', { weightKg: 0 }, null],
     ['another gender', { gender: 'nonBinary' as const }, null],
     ['no birthday', { birthday: null }, null],

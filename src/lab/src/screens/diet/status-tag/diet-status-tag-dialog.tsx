@@ -309,10 +309,9 @@ export function DietStatusTagDialog({ vm, preset }: { vm: Vm; preset: SkinPreset
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        width: 'calc(100vw - 30px)',
-        maxWidth: 360,
+        // The navigator's dialog frame keeps its own side margins; the card fills it up to 360.
+        width: 'min(360px, calc(100vw - 80px))',
         maxHeight: 'min(648px, 86vh)',
-        margin: '18px 15px',
         border: `1px solid ${ink('border')}`,
         borderRadius: 19,
         background: ink('surface'),

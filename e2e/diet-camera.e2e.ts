@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { signInToShell } from './support/sign-in';
+
+describe('photographing a meal on 食养', () => {
+  // The simulated camera shows the meal photo first, then one without food.
+  const walk = shareAppSession({ env: { ZORU_CAMERA_SCENES: 'meal,no-food' } });
+  const { key, shot } = walk;
+
+  it('links the archive, then 拍一餐 → shutter → consent → the recognised dishes', async () => {
+    await signInToShell(walk.page, walk.app);
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-settings').click();
+    await key('settings-page').waitFor();
+    await key('settings-entry-关联本机档案').click();
+    await walk.page.locator('[data-key="local-archive-confirm"]').click();
+    await walk.page.locator('[data-key="settings-entry-关联本机档案"]').waitFor({ state: 'detached' });
+    await key('settings-page').locator('[data-key="profile-detail-back"]').click();
+
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-home').waitFor();
+    const guide = walk.page.locator('[data-key="diet-setup-guide-later"]:visible');
+    if (await guide.count()) await guide.click();
+    await key('diet-capture-meal').click();
+    await key('diet-camera-screen').filter({ hasText: '拍下这一餐' }).waitFor();
+    await key('diet-camera-preview').waitFor({ timeout: 20_000 });
+    await shot('diet-camera-live');
+    await key('diet-camera-shutter').click();
+    await key('vision-consent-agree').filter({ hasText: '同意并继续' }).click();
+    await key('diet-meal-capture').waitFor({ timeout: 30_000 });
+    expect(await key('diet-meal-food').inputValue()).toBe('番茄炒蛋');
+    expect(await key('diet-meal-food-1').inputValue()).toBe('米饭');
+    expect(await key('diet-meal-kcal').textContent()).toBe('约 430–630 千卡（2 道合计）');
+    await shot('diet-meal-capture');
+  }, 120_000);
+
+  it('记下这一餐 → the saved toast → the status tag without invented zeros → 知道了', async () => {
+    await key('diet-meal-save').click();
+    await walk.page
+      .locator('[data-key="skin-toast"]', { hasText: /^记下了 2 道菜，已写进 \d+ 月 \d+ 日 的进食记录$/ })
+      .waitFor({ timeout: 30_000 });
+    const tag = key('diet-status-tag');
+    await tag.waitFor({ timeout: 30_000 });
+    await shot('diet-status-tag');
+    const text = (await tag.textContent()) ?? '';
+    expect(text).toContain('参考未设置');
+    expect(text).toContain('消耗待估算');
+    expect(text).toContain('差额待估算');
+    // Nothing unknown reads as zero.
+    expect(text).not.toMatch(/(^|[^\d,.])0 千卡/);
+    await key('tag-primary').filter({ hasText: '知道了' }).click();
+    await tag.waitFor({ state: 'detached' });
+    await key('diet-camera-screen').waitFor();
+  }, 120_000);
+
+  it('a photo without food says so, and 重拍 brings the live camera back', async () => {
+    await key('diet-camera-preview').waitFor({ timeout: 20_000 });
+    await key('diet-camera-shutter').click();
+    await key('diet-recognize-message')
+      .filter({ hasText: '这张我没看清吃的，靠近点、把菜拍全再试一次。' })
+      .waitFor({ timeout: 30_000 });
+    await shot('diet-camera-no-food');
+    await key('diet-capture-retake').click();
+    await key('diet-recognize-dialog').waitFor({ state: 'detached' });
+    await key('diet-camera-preview').waitFor({ timeout: 20_000 });
+  }, 120_000);
+});
