@@ -135,8 +135,16 @@ export async function runDayLevelBench(row: (label: string, figure: BenchFigure)
       const raw = await measureDays(async () =>
         indexedRange(activity.get('activityDayStateV1') ?? [], startMs, endMs),
       );
+      // What reading those days' stored rows costs: the range read and each state's JSON parsed.
+      const read = await measureDays(async () =>
+        indexedRange(activity.get('activityDayStateV1') ?? [], startMs, endMs).map((state) =>
+          JSON.parse(state.stage as string),
+        ),
+      );
       console.log(row(`activity history rebuilt, ${days} days`, rebuilt));
       console.log(row('  baseline: indexed range read of the states', raw));
+      console.log(row('  baseline: that read with each state parsed', read));
+      console.log(`  ratio rebuilt / read and parsed: ${(rebuilt.medianMs / read.medianMs).toFixed(1)}×`);
     }
 
     const heartRate = heartRateArchive(lastDay);
@@ -157,6 +165,7 @@ export async function runDayLevelBench(row: (label: string, figure: BenchFigure)
     );
     console.log(row('month heart-rate trend', trend));
     console.log(row('  baseline: indexed scan, last sample per day', scan));
+    console.log(`  ratio trend / scan: ${(trend.medianMs / scan.medianMs).toFixed(1)}×`);
 
     const month = sleepMonth(lastDay);
     const view = await measureDays(async () => {

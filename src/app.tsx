@@ -1,9 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { unawaited } from './foundation/async';
 import { useListenable } from './foundation/use-listenable';
-import { DietGallery } from './lab/gallery/diet-gallery';
-import { SkinGallery, skinGalleryPresetsFromSearch } from './lab/gallery/skin-gallery';
-import { LabShell } from './lab/lab-shell';
+import { skinGalleryPresetsFromSearch } from './lab/gallery/skin-gallery-presets';
 import { ShellServicesContext } from './lab/shell/shell-context';
 import { SkinSelectionScope, SkinThemeProvider } from './lab/src/design/skin-context';
 import { buildSkinTheme } from './lab/src/design/skin-theme';
@@ -48,6 +46,17 @@ export interface ZoRuAppProps {
   readonly backDispatcher?: SystemBackDispatcher;
 }
 
+// The first route (the sign-in page or the first-run stage) needs none of these: they load as
+// chunks of their own, the shell's right after the first frame so it is there when it is opened.
+const loadLabShell = () => import('./lab/lab-shell');
+const LabShell = lazy(() => loadLabShell().then((module) => ({ default: module.LabShell })));
+const SkinGallery = lazy(() =>
+  import('./lab/gallery/skin-gallery').then((module) => ({ default: module.SkinGallery })),
+);
+const DietGallery = lazy(() =>
+  import('./lab/gallery/diet-gallery').then((module) => ({ default: module.DietGallery })),
+);
+
 const engineKeys = new WeakMap<object, number>();
 let nextEngineKey = 1;
 
@@ -66,10 +75,18 @@ function engineKey(engine: object | null): string {
 export function ZoRuApp(props: ZoRuAppProps) {
   const search = typeof window === 'undefined' ? '' : window.location.search;
   if (new URLSearchParams(search).get('gallery') === 'skins') {
-    return <SkinGallery presets={skinGalleryPresetsFromSearch(search)} />;
+    return (
+      <Suspense fallback={null}>
+        <SkinGallery presets={skinGalleryPresetsFromSearch(search)} />
+      </Suspense>
+    );
   }
   if (new URLSearchParams(search).get('gallery') === 'diet') {
-    return <DietGallery presets={skinGalleryPresetsFromSearch(search)} />;
+    return (
+      <Suspense fallback={null}>
+        <DietGallery presets={skinGalleryPresetsFromSearch(search)} />
+      </Suspense>
+    );
   }
   return <ZoRuRoot {...props} />;
 }
@@ -93,6 +110,20 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
     return root;
   });
   const [dispatcher] = useState(() => backDispatcher ?? new SystemBackDispatcher());
+  const readyToRoute = state.readyToRoute;
+  useEffect(() => {
+    // Once the start-up is done and its route drawn, the shell's code and its pages' code load, so
+    // they are in before anyone opens them and never compete with the start-up's own steps.
+    if (!readyToRoute) return;
+    const frame = requestAnimationFrame(() => {
+      unawaited(
+        'app',
+        loadLabShell().then(() => undefined),
+      );
+      unawaited('app', state.services.shell.pages.preload?.() ?? Promise.resolve());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, readyToRoute]);
   const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     // A development remount runs the effect again at once; only a real unmount disposes the root.
@@ -266,13 +297,15 @@ function EntryView({
 function ShellEntry({ state }: { state: ZoRuAppState }) {
   const account = state.services.account;
   const shell = (
-    <LabShell
-      key={`lab-shell-${state._shellGeneration}`}
-      skin={state._activePreset}
-      onSkinChanged={(preset) => state._changeSkin(preset)}
-      onOpenOnboarding={() => state._openOnboardingAgain()}
-      onResumeHealthAlarm={() => state._resumeHealthAlarm()}
-    />
+    <Suspense fallback={null}>
+      <LabShell
+        key={`lab-shell-${state._shellGeneration}`}
+        skin={state._activePreset}
+        onSkinChanged={(preset) => state._changeSkin(preset)}
+        onOpenOnboarding={() => state._openOnboardingAgain()}
+        onResumeHealthAlarm={() => state._resumeHealthAlarm()}
+      />
+    </Suspense>
   );
   const wrap = wrapsFirstEncounter({
     rememberedAccountSubject: account.rememberedAccountSubject,

@@ -14,6 +14,7 @@ import Database from 'better-sqlite3-multiple-ciphers';
 import { ownerOnlyDatabaseFiles } from '../frame/owner-only';
 
 export type SqliteDatabase = Database.Database;
+export type SqliteStatement<P extends unknown[] = unknown[]> = Database.Statement<P>;
 
 /** The key opens the file but does not decrypt it (or the file is no database at all). */
 export class DatabaseKeyRejected extends Error {

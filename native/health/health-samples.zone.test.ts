@@ -78,6 +78,21 @@ describe('saving and reading back samples', () => {
     );
   });
 
+  // Rows go into the database in multi-row chunks: each size around a chunk edge must land whole,
+  // and a repeated time in a later chunk (or later in the same chunk) must win.
+  it.each([1, 63, 64, 65, 129, 300])(
+    'stores a batch of %i rows whole, the last row of a time winning',
+    (size) => {
+      const rows = Array.from({ length: size }, (_, i) => ({ ts: t0 + i * 1000, value: i, stage: `s${i}` }));
+      const repeats = [0, Math.floor(size / 2), size - 1].map((i) => ({
+        ts: t0 + i * 1000,
+        value: -i - 0.5,
+      }));
+      lib.save('hrv', [...rows, ...repeats]);
+      const repeated = new Map(repeats.map((row) => [row.ts, row]));
+      expect(lib.range('hrv', t0, t0 + size * 1000)).toEqual(rows.map((row) => repeated.get(row.ts) ?? row));
+    },
+  );
   it('keeps keys that look like prototypes as plain data', () => {
     lib.save('stress', [JSON.parse(`{"ts":${t0},"value":30,"__proto__":{"polluted":true}}`)]);
     const [row] = lib.range('stress', t0, t0);

@@ -5,7 +5,7 @@ import { AccountStateBlockDialog } from '../lab/src/screens/account/account-stat
 import { GuestMergeDialog } from '../lab/src/screens/account/guest-merge-dialog';
 import { LabHelpFeedback } from '../lab/src/screens/profile/lab-help-feedback';
 import type { RootAccountPages } from '../root/root-account-launch';
-import { helpFeedbackServices } from '../root/root-shell-pages';
+import { helpFeedbackServices } from '../root/root-help-feedback';
 import { AccountDeletionService } from '../services/account/account-deletion';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { RootAlertDialog } from './root-alert-dialog';

@@ -3,7 +3,7 @@ import { SkinThemeProvider } from '../src/design/skin-context';
 import { SkinPrimaryButton, SkinSettingsRow } from '../src/design/skin-controls';
 import { SkinBottomNav } from '../src/design/skin-nav';
 import { SkinBottomNavReserve } from '../src/design/skin-page-gap';
-import { type CanonicalSkinPreset, SkinPreset } from '../src/design/skin-preset';
+import type { CanonicalSkinPreset } from '../src/design/skin-preset';
 import { GlassSurface, SkinBackground, SkinPanel } from '../src/design/skin-surfaces';
 import type { SkinTab } from '../src/design/skin-tab';
 import { buildSkinTheme } from '../src/design/skin-theme';
@@ -18,15 +18,7 @@ import { OverlayHost } from '../src/runtime/overlay-host';
 import { pageRoute } from '../src/runtime/route';
 import { LabPageScaffold } from '../src/widgets/lab-page-scaffold';
 
-/** The skins a gallery URL asks for ("?gallery=skins&skins=jadeMint,nightHarbor"); two by default. */
-export function skinGalleryPresetsFromSearch(search: string): CanonicalSkinPreset[] {
-  const asked = new URLSearchParams(search).get('skins');
-  const presets = (asked ?? '')
-    .split(',')
-    .map((name) => SkinPreset.fromAndroidStorage(name.trim()))
-    .filter((preset, index, all) => all.indexOf(preset) === index);
-  return asked === null || asked.trim() === '' ? ['cloudLight', 'nightHarbor'] : presets;
-}
+export { skinGalleryPresetsFromSearch } from './skin-gallery-presets';
 
 export interface SkinGalleryPageProps {
   readonly state: SkinGalleryViewState;

@@ -62,4 +62,6 @@ export interface ShellPage {
 
 export interface ShellPages {
   build(name: ShellPageName, inputs: ShellPageInputs): ShellPage;
+  /** Loads the pages' code ahead of their first opening, where it loads apart. */
+  preload?(): Promise<void>;
 }

@@ -68,6 +68,28 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
     return state;
   }
 
+  /**
+   * A checked state from freshly parsed fields that belong to no one else: checked before they
+   * are frozen (reads of a frozen null-prototype object are many times slower), then frozen where
+   * they are instead of copied. Throws what `_checked` throws.
+   */
+  static _fromParsed(fields: ActivityDayStateFields): ActivityDayState {
+    validateActivityDay({
+      startTs: fields.day.getTime(),
+      endTs: nextLocalMidnight(fields.day).getTime(),
+      revision: fields.revision,
+      head: fields.head,
+      history: fields.history,
+      today: fields.today,
+      legacy: fields.legacy,
+    });
+    if (fields.head !== null) Object.freeze(fields.head);
+    for (const list of [fields.history, fields.today, ...fields.legacy.values()]) {
+      for (const element of list) Object.freeze(element);
+    }
+    return new ActivityDayState(fields);
+  }
+
   /** Reads the "stage" text of a stored day state for the day starting at local midnight `day`. */
   static decode(text: string, day: Date): ActivityDayState {
     return ActivityDayState._decode(text, day, true);
@@ -79,7 +101,7 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
       parseJson(text, 'activity day state'),
       day,
       allowRetained,
-      ActivityDayState._checked,
+      ActivityDayState._fromParsed,
     );
   }
 

@@ -80,21 +80,25 @@ function checkBuckets(
   source: 'history' | 'today',
   parts: ActivityDayParts,
 ): void {
-  const seen = new Set<string>();
+  /** The times seen per interval: a (time, interval) pair may occur once. */
+  const seen = new Map<number, Set<number>>();
   const intervals = source === 'history' ? HISTORY_INTERVALS : TODAY_INTERVALS;
   for (const bucket of buckets as readonly RecordMap[]) {
     checkQuantities(bucket, parts.revision);
     const { ts, intervalMinutes } = bucket;
-    const key = `${String(ts)}/${String(intervalMinutes)}`;
     const ok =
       isInt(ts) &&
       isInt(intervalMinutes) &&
       intervals.has(intervalMinutes) &&
       ts >= parts.startTs &&
       ts + intervalMinutes * MINUTE_MS <= parts.endTs &&
-      !seen.has(key) &&
       bucket.source === source;
-    if (!ok) throw new FormatException('活动来源时间或粒度无效');
-    seen.add(key);
+    let times = ok ? seen.get(intervalMinutes) : undefined;
+    if (ok && times === undefined) {
+      times = new Set();
+      seen.set(intervalMinutes, times);
+    }
+    if (times === undefined || times.has(ts as number)) throw new FormatException('活动来源时间或粒度无效');
+    times.add(ts as number);
   }
 }

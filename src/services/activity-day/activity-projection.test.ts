@@ -16,6 +16,7 @@ import {
 } from '../testing/activity-day-fixtures';
 import { ActivityDayState } from './activity-day-state';
 import type { LegacyActivityRecords } from './activity-day-types';
+import { projectionRecordsOf } from './activity-projection';
 
 const NONE: LegacyActivityRecords = new Map();
 const ten = at(10).getTime();
@@ -185,5 +186,44 @@ describe('projection records', () => {
       retainedDeviceSourceCount: 1,
     });
     expect(state.projectionRecords).toHaveLength(3 + 96 * 3 + 1);
+  });
+});
+
+describe('the records of one type', () => {
+  const full = history(run(DAY_START, 24, 60), null, 20);
+  const states = [
+    ['today only, with active minutes', today(run(ten, 4, 15))],
+    ['a whole history day', full],
+    ['history then today', today(run(ten, 4, 15), full)],
+    ['today without active minutes', today([], null, { activeMinutes: null })],
+  ] as const;
+  const types = [
+    'activitySteps',
+    'activityCaloriesKcalV2',
+    'activityDistance',
+    'activityMinutesExactV2',
+    'activityStepBucket',
+    'activityCalorieBucket',
+    'activityDistanceBucket',
+    'activityDayStateV1',
+    'notAnActivityType',
+  ];
+
+  it.each(states)('are those of the whole projection, in order, for %s', (_, state) => {
+    for (const type of types) {
+      expect(projectionRecordsOf(state, type), type).toEqual(
+        state.projectionRecords.filter((record) => record.metricType === type),
+      );
+    }
+  });
+
+  it('are the same after the state is stored and read back, and the read state is frozen', () => {
+    const [, state] = states[2];
+    const read = ActivityDayState.decode(state.encode(), DAY);
+    for (const type of types)
+      expect(projectionRecordsOf(read, type)).toEqual(projectionRecordsOf(state, type));
+    expect(Object.isFrozen(read.history[0])).toBe(true);
+    expect(Object.isFrozen(read.today[0])).toBe(true);
+    expect(Object.isFrozen(read.head)).toBe(true);
   });
 });

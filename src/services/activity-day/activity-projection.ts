@@ -5,6 +5,7 @@ import {
   type ActivityBucket,
   type ActivityDayView,
   type ActivityProjectionRecord,
+  type ActivityTotalSource,
 } from './activity-day-types';
 
 const HOUR_MS = 3_600_000;
@@ -12,10 +13,24 @@ const MINUTE_MS = 60_000;
 /** Finer intervals, tried in this order to replace an hour bucket. */
 const FINER_INTERVALS = [10, 15] as const;
 
-/** The day's chosen totals with a bucket series that has no overlaps. */
-export function stateSummary(state: ActivityDayView): ActivityDailySummary {
-  const details = [...state.history, ...state.today];
-  const timestamp = details.reduce((latest, bucket) => Math.max(latest, bucket.ts), state.startTs);
+/** What the summary and the records of a day are made of, each worked out once. */
+interface DayProjection {
+  readonly source: ActivityTotalSource;
+  readonly totalSyncedAt: Date | null;
+  readonly steps: number;
+  readonly calories: number;
+  readonly distanceMeters: number;
+  readonly activeMinutes: number | null;
+  readonly buckets: ActivityBucket[];
+  readonly timestampMs: number;
+}
+
+/** The day's totals and buckets; the buckets first, so an overlap stops everything. */
+function dayProjection(state: ActivityDayView): DayProjection {
+  const buckets = projectedBuckets(state);
+  let timestampMs = state.startTs;
+  for (const bucket of state.history) timestampMs = Math.max(timestampMs, bucket.ts);
+  for (const bucket of state.today) timestampMs = Math.max(timestampMs, bucket.ts);
   const source = state.totalSource;
   const head = state.head;
   const historySum = (key: 'steps' | 'calories' | 'distanceMeters') =>
@@ -25,18 +40,33 @@ export function stateSummary(state: ActivityDayView): ActivityDailySummary {
     if (source === 'legacy_unknown') return state._legacyValue(series) ?? historySum(key);
     return historySum(key);
   };
-  return new ActivityDailySummary({
-    day: state.day,
+  return {
+    source,
+    totalSyncedAt: state.totalSyncedAt,
     steps: total('steps', 'activitySteps'),
     calories: total('calories', 'activityCaloriesKcalV2'),
     distanceMeters: total('distanceMeters', 'activityDistance'),
     activeMinutes: source === 'device_head' ? (head?.activeMinutes ?? null) : null,
-    buckets: projectedBuckets(state),
-    timestamp: new Date(timestamp),
+    buckets,
+    timestampMs,
+  };
+}
+
+/** The day's chosen totals with a bucket series that has no overlaps. */
+export function stateSummary(state: ActivityDayView): ActivityDailySummary {
+  const day = dayProjection(state);
+  return new ActivityDailySummary({
+    day: state.day,
+    steps: day.steps,
+    calories: day.calories,
+    distanceMeters: day.distanceMeters,
+    activeMinutes: day.activeMinutes,
+    buckets: day.buckets,
+    timestamp: new Date(day.timestampMs),
     source: ActivitySource.deviceHead,
     intervalMinutes: 60,
-    totalSyncedAt: state.totalSyncedAt,
-    totalSource: source,
+    totalSyncedAt: day.totalSyncedAt,
+    totalSource: day.source,
     deviceKey: state.deviceKey,
   });
 }
@@ -91,50 +121,83 @@ function finerCover(
   return null;
 }
 
+const TOTAL_TYPES: ReadonlySet<string> = new Set([
+  'activitySteps',
+  'activityCaloriesKcalV2',
+  'activityDistance',
+  'activityMinutesExactV2',
+]);
+const BUCKET_TYPES: ReadonlySet<string> = new Set([
+  'activityStepBucket',
+  'activityCalorieBucket',
+  'activityDistanceBucket',
+]);
+
 /**
  * The records saved for the day: the three or four day totals, the step, calorie and distance
  * record of every projected bucket, and the day state itself. The summary is computed first, so a
  * projection failure stops it.
  */
 export function projectionRecords(state: ActivityDayView): ActivityProjectionRecord[] {
-  const summary = stateSummary(state);
-  const totalsStage = JSON.stringify({
-    v: 1,
-    source: state.totalSource,
-    syncedAt: state.totalSyncedAt?.getTime() ?? null,
-    lastSyncAt: state.syncedAt.getTime(),
-    historyComplete: state.historyComplete,
-    deviceSourceKnown: state.deviceKey !== null,
-    retainedDeviceSourceCount: state.retainedSources.size,
-    latestDetailAt: summary.buckets.length === 0 ? null : summary.timestamp.getTime(),
-  });
+  return recordsOf(state, () => true);
+}
+
+/**
+ * The records of one type among `projectionRecords`, in their order, without building the
+ * others (a history read rebuilds one series of many days). A projection failure still stops it.
+ */
+export function projectionRecordsOf(state: ActivityDayView, metricType: string): ActivityProjectionRecord[] {
+  return recordsOf(state, (type) => type === metricType);
+}
+
+function recordsOf(state: ActivityDayView, wanted: (type: string) => boolean): ActivityProjectionRecord[] {
+  const day = dayProjection(state);
   const record = (metricType: string, ts: number, value: number, stage: string) => ({
     metricType,
     ts,
     value,
     stage,
   });
-  const records: ActivityProjectionRecord[] = [
-    record('activitySteps', state.startTs, summary.steps, totalsStage),
-    record('activityCaloriesKcalV2', state.startTs, summary.calories, totalsStage),
-    record('activityDistance', state.startTs, summary.distanceMeters, totalsStage),
-  ];
-  if (summary.activeMinutes !== null) {
-    records.push(record('activityMinutesExactV2', state.startTs, summary.activeMinutes, totalsStage));
-  }
-  for (const bucket of summary.buckets as readonly ActivityBucket[]) {
-    const stage = JSON.stringify({
+  const records: ActivityProjectionRecord[] = [];
+  if ([...TOTAL_TYPES].some(wanted)) {
+    const totalsStage = JSON.stringify({
       v: 1,
-      intervalMinutes: bucket.intervalMinutes,
-      source: bucket.source,
-      syncedAt: bucket.syncedAt,
+      source: day.source,
+      syncedAt: day.totalSyncedAt?.getTime() ?? null,
+      lastSyncAt: state.syncedAt.getTime(),
+      historyComplete: state.historyComplete,
+      deviceSourceKnown: state.deviceKey !== null,
+      retainedDeviceSourceCount: state.retainedSources.size,
+      latestDetailAt: day.buckets.length === 0 ? null : day.timestampMs,
     });
-    records.push(
-      record('activityStepBucket', bucket.ts, bucket.steps, stage),
-      record('activityCalorieBucket', bucket.ts, bucket.calories, stage),
-      record('activityDistanceBucket', bucket.ts, bucket.distanceMeters, stage),
-    );
+    const totals: [string, number | null][] = [
+      ['activitySteps', day.steps],
+      ['activityCaloriesKcalV2', day.calories],
+      ['activityDistance', day.distanceMeters],
+      ['activityMinutesExactV2', day.activeMinutes],
+    ];
+    for (const [type, value] of totals) {
+      if (value !== null && wanted(type)) records.push(record(type, state.startTs, value, totalsStage));
+    }
   }
-  records.push(record(ACTIVITY_DAY_STATE_TYPE, state.startTs, 1, state.encode()));
+  if ([...BUCKET_TYPES].some(wanted)) {
+    for (const bucket of day.buckets) {
+      const stage = JSON.stringify({
+        v: 1,
+        intervalMinutes: bucket.intervalMinutes,
+        source: bucket.source,
+        syncedAt: bucket.syncedAt,
+      });
+      const series: [string, number][] = [
+        ['activityStepBucket', bucket.steps],
+        ['activityCalorieBucket', bucket.calories],
+        ['activityDistanceBucket', bucket.distanceMeters],
+      ];
+      for (const [type, value] of series)
+        if (wanted(type)) records.push(record(type, bucket.ts, value, stage));
+    }
+  }
+  if (wanted(ACTIVITY_DAY_STATE_TYPE))
+    records.push(record(ACTIVITY_DAY_STATE_TYPE, state.startTs, 1, state.encode()));
   return records;
 }

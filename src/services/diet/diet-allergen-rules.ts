@@ -3,54 +3,60 @@
  * case-sensitive substring tests over fixed words; an exclusion word hides only its own span, so
  * 「低蛋白蛋羹」 still holds 「蛋」 outside the masked 「低蛋白」.
  */
+import { type WordOccurrence, WordScanner } from './diet-dish-words';
 
 /** One restriction's words. Immutable. */
 export class AllergenRule {
   readonly keywords: readonly string[];
   readonly exclusions: readonly string[];
+  /** Keywords first, then exclusions: one pass over a text finds both. */
+  readonly _scanner: WordScanner;
+  private readonly _emptyKeyword: boolean;
 
   constructor(keywords: readonly string[], exclusions: readonly string[] = []) {
     this.keywords = Object.freeze([...keywords]);
     this.exclusions = Object.freeze([...exclusions]);
+    this._scanner = new WordScanner([...this.keywords, ...this.exclusions]);
+    this._emptyKeyword = this.keywords.some((word) => word.length === 0);
   }
 
   /** True when a keyword occurs in the text once every exclusion occurrence is blanked out. */
   matches(text: string): boolean {
     if (text.length === 0) return false;
-    const subject = maskOccurrences(text, this.exclusions);
-    for (const keyword of this.keywords) {
-      if (subject.includes(keyword)) return true;
+    if (this._emptyKeyword) return true;
+    return this._matchesAmong(this._scanner.occurrences(text), 0, this._scanner.words, text.length);
+  }
+
+  /**
+   * Whether some keyword occurrence lies wholly outside every exclusion occurrence. `found` holds
+   * occurrences of a scanner whose words from `offset` on are this rule's keywords, then its
+   * exclusions (other words are ignored).
+   */
+  _matchesAmong(
+    found: readonly WordOccurrence[],
+    offset: number,
+    words: readonly string[],
+    textLength: number,
+  ): boolean {
+    if (this._emptyKeyword) return textLength > 0;
+    const keywordsEnd = offset + this.keywords.length;
+    const end = keywordsEnd + this.exclusions.length;
+    let masked: Uint8Array | null = null;
+    for (const { word, at } of found) {
+      if (word < keywordsEnd || word >= end) continue;
+      masked ??= new Uint8Array(textLength);
+      masked.fill(1, at, at + (words[word] as string).length);
+    }
+    for (const { word, at } of found) {
+      if (word < offset || word >= keywordsEnd) continue;
+      if (masked === null) return true;
+      const stop = at + (words[word] as string).length;
+      let clear = true;
+      for (let i = at; i < stop && clear; i++) clear = masked[i] === 0;
+      if (clear) return true;
     }
     return false;
   }
-}
-
-/**
- * The text with every occurrence of every word (overlapping ones included) overwritten by NUL
- * code units; the text itself when no word occurs, so the common case allocates nothing.
- */
-function maskOccurrences(text: string, words: readonly string[]): string {
-  let mask: Uint8Array | null = null;
-  for (const word of words) {
-    if (word.length === 0) continue;
-    let at = text.indexOf(word);
-    while (at >= 0) {
-      mask ??= new Uint8Array(text.length);
-      mask.fill(1, at, at + word.length);
-      at = text.indexOf(word, at + 1);
-    }
-  }
-  if (mask === null) return text;
-  let masked = '';
-  let runStart = 0;
-  for (let i = 0; i <= text.length; i++) {
-    if (i === text.length || mask[i] === 1) {
-      masked += text.slice(runStart, i);
-      if (i < text.length) masked += '\u0000';
-      runStart = i + 1;
-    }
-  }
-  return masked;
 }
 
 const dairyKeywords = ['奶', '乳', '芝士', '奶酪', '黄油', '奶油'];
@@ -406,11 +412,25 @@ export const dietAllergenRules: ReadonlyMap<string, AllergenRule> = new Map([
 /** The canonical restriction codes in table order (also the allergen codes the chat accepts). */
 export const dietAllergenCodes: readonly string[] = Object.freeze([...dietAllergenRules.keys()]);
 
-/** The codes of every rule that matches the text, in table order. */
+/** Every rule's keywords and exclusions in one scanner, each rule's words from its offset on. */
+const tableScanner = (() => {
+  const words: string[] = [];
+  const offsets: [string, AllergenRule, number][] = [];
+  for (const [code, rule] of dietAllergenRules) {
+    offsets.push([code, rule, words.length]);
+    words.push(...rule.keywords, ...rule.exclusions);
+  }
+  return { scanner: new WordScanner(words), offsets };
+})();
+
+/** The codes of every rule that matches the text, in table order: one pass over the text. */
 export function dietAllergenCodesOf(text: string): string[] {
   const codes: string[] = [];
-  for (const [code, rule] of dietAllergenRules) {
-    if (rule.matches(text)) codes.push(code);
+  if (text.length === 0) return codes;
+  const { scanner, offsets } = tableScanner;
+  const found = scanner.occurrences(text);
+  for (const [code, rule, offset] of offsets) {
+    if (rule._matchesAmong(found, offset, scanner.words, text.length)) codes.push(code);
   }
   return codes;
 }

@@ -70,3 +70,94 @@ export function deleteAll(text: string, list: readonly string[]): string {
   for (const word of list) rest = rest.split(word).join('');
   return rest;
 }
+
+/** One place a word of a `WordScanner` occurs: the word's index in the list and its start. */
+export interface WordOccurrence {
+  readonly word: number;
+  readonly at: number;
+}
+
+/**
+ * A fixed word list compiled for repeated tests: the words are grouped by their first code unit,
+ * so one pass over a text looks up each position once instead of searching the text once per
+ * word. Answers exactly what the `includes` loops answer (an empty word occurs everywhere).
+ */
+export class WordScanner {
+  readonly words: readonly string[];
+  private readonly _byFirst = new Map<number, number[]>();
+  private readonly _hasEmpty: boolean;
+
+  constructor(words: readonly string[]) {
+    this.words = Object.freeze([...words]);
+    this._hasEmpty = this.words.some((word) => word.length === 0);
+    this.words.forEach((word, index) => {
+      if (word.length === 0) return;
+      const first = word.charCodeAt(0);
+      const group = this._byFirst.get(first);
+      if (group === undefined) this._byFirst.set(first, [index]);
+      else group.push(index);
+    });
+  }
+
+  /** Whether any word occurs in the text (as `containsAny`). */
+  foundIn(text: string): boolean {
+    if (this._hasEmpty) return true;
+    const { words } = this;
+    for (let at = 0; at < text.length; at++) {
+      const group = this._byFirst.get(text.charCodeAt(at));
+      if (group === undefined) continue;
+      for (const index of group) if (text.startsWith(words[index] as string, at)) return true;
+    }
+    return false;
+  }
+
+  /** Every occurrence of every non-empty word, overlapping ones included, by start. */
+  occurrences(text: string): WordOccurrence[] {
+    const found: WordOccurrence[] = [];
+    const { words } = this;
+    for (let at = 0; at < text.length; at++) {
+      const group = this._byFirst.get(text.charCodeAt(at));
+      if (group === undefined) continue;
+      for (const word of group) if (text.startsWith(words[word] as string, at)) found.push({ word, at });
+    }
+    return found;
+  }
+}
+
+/**
+ * Several fixed word lists compiled into one scanner: which lists have a word in any of some
+ * texts, each text passed over once for all of them (as `containsAny` per list and text).
+ */
+export class WordListScanner {
+  private readonly _scanner: WordScanner;
+  /** The list of each scanner word. */
+  private readonly _listOf: readonly number[];
+  /** Lists holding an empty word: found in any text at all. */
+  private readonly _emptyLists: readonly number[];
+
+  constructor(readonly lists: readonly (readonly string[])[]) {
+    const words: string[] = [];
+    const listOf: number[] = [];
+    const emptyLists: number[] = [];
+    lists.forEach((list, index) => {
+      for (const word of list) {
+        if (word.length === 0) emptyLists.push(index);
+        words.push(word);
+        listOf.push(index);
+      }
+    });
+    this._scanner = new WordScanner(words);
+    this._listOf = listOf;
+    this._emptyLists = emptyLists;
+  }
+
+  /** Per list, whether one of its words occurs in one of the texts. */
+  foundIn(texts: Iterable<string>): boolean[] {
+    const found = this.lists.map(() => false);
+    for (const text of texts) {
+      for (const list of this._emptyLists) found[list] = true;
+      for (const { word } of this._scanner.occurrences(text)) found[this._listOf[word] as number] = true;
+    }
+    return found;
+  }
+}

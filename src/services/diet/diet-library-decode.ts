@@ -1,9 +1,9 @@
 /** Turns one main-table row and its side rows into a `DietDish`. */
 import { isJsonObject, type JsonObject } from '../../foundation/json';
-import { dietAllergenRules } from './diet-allergen-rules';
+import { dietAllergenCodesOf } from './diet-allergen-rules';
 import { DietDish } from './diet-dish';
 import { isNonDishName } from './diet-dish-tag-registry';
-import { containsAny } from './diet-dish-words';
+import { WordListScanner } from './diet-dish-words';
 import { RowReader } from './diet-library-reader';
 import {
   derivedTagWords,
@@ -21,6 +21,10 @@ import {
 } from './diet-library-tables';
 import { sanitizeNutritionTags } from './diet-nutrition-tags';
 import type { DietIngredient, DietRecipe } from './diet-recipe';
+
+/** The derived tags' words and the three warning word lists, compiled once. */
+const derivedTagScanner = new WordListScanner(derivedTagWords.map(([, words]) => words));
+const warningScanner = new WordListScanner([goutWarningWords, lipidWarningWords, pressureWarningWords]);
 
 /** A side-table row kept under its id, with where it came from for error messages. */
 export interface DietSideRow {
@@ -43,9 +47,7 @@ export class _AllergenIndex {
   codesOf(term: string): readonly string[] {
     let codes = this._cache.get(term);
     if (codes === undefined) {
-      const found: string[] = [];
-      for (const [code, rule] of dietAllergenRules) if (rule.matches(term)) found.push(code);
-      codes = Object.freeze(found);
+      codes = Object.freeze(dietAllergenCodesOf(term));
       this._cache.set(term, codes);
     }
     return codes;
@@ -173,22 +175,15 @@ export function decodeDish(reader: RowReader, sides: DietSideRows, index: _Aller
     if (state === undefined || state === 'free' || state === 'unknown') allergenStates.set(code, 'contains');
   }
 
-  const derivedTags = derivedTagWords
-    .filter(([, words]) => ingredientNames.some((item) => containsAny(item, words)))
-    .map(([tag]) => tag);
+  const derivedFound = derivedTagScanner.foundIn(ingredientNames);
+  const derivedTags = derivedTagWords.filter((_, i) => derivedFound[i]).map(([tag]) => tag);
 
   const warningTexts = [name, ...ingredientNames, ...steps];
   const warnings = new Set(mapTexts(reader.texts('warnings'), warningCodes));
-  if (warningTexts.some((text) => containsAny(text, goutWarningWords))) warnings.add('gout');
-  if (warningTexts.some((text) => containsAny(text, lipidWarningWords)) || (nutrition.fat_g ?? 0) >= 20) {
-    warnings.add('dyslipidemia');
-  }
-  if (
-    warningTexts.some((text) => containsAny(text, pressureWarningWords)) ||
-    (nutrition.sodium_mg ?? 0) >= 800
-  ) {
-    warnings.add('hypertension');
-  }
+  const [gout, lipid, pressure] = warningScanner.foundIn(warningTexts);
+  if (gout) warnings.add('gout');
+  if (lipid || (nutrition.fat_g ?? 0) >= 20) warnings.add('dyslipidemia');
+  if (pressure || (nutrition.sodium_mg ?? 0) >= 800) warnings.add('hypertension');
 
   const role = reader.text('role');
   const mealTexts = reader.texts('meal');

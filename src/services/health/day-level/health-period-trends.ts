@@ -102,6 +102,74 @@ function samplesOf(rows: readonly JsonObject[]): TrendPoint[] {
   return points.sort((a, b) => a.time.getTime() - b.time.getTime());
 }
 
+/**
+ * Week and month statistics over every usable sample, with one point per local day holding that
+ * day's last sample (the later row wins a tie). One pass over the rows without a Date per sample:
+ * the store answers in time order, so a day's key is formed once, when a sample leaves the
+ * current day's bounds; rows out of order are sorted first (stably, as the points always were).
+ */
+export function dailyLastTrend(rows: readonly JsonObject[], from: Date, to: Date): HealthPeriodTrend {
+  const times: number[] = [];
+  const values: number[] = [];
+  let ordered = true;
+  for (const row of rows) {
+    const { stage, ts, value } = row;
+    if (stage !== undefined && stage !== null && String(stage) === 'quality:poor') continue;
+    // The checks of `numberField`, written out: this loop runs once per stored sample.
+    if (typeof ts !== 'number' && ts !== undefined && ts !== null)
+      throw new FormatException('invalid trend ts');
+    if (typeof value !== 'number') {
+      if (value === undefined || value === null) continue;
+      throw new FormatException('invalid trend value');
+    }
+    if (typeof ts !== 'number') continue;
+    const time = Math.trunc(ts);
+    if (time < 1 || !Number.isFinite(value)) continue;
+    if (times.length > 0 && time < (times[times.length - 1] as number)) ordered = false;
+    times.push(time);
+    values.push(value);
+  }
+  const order = ordered ? null : timeOrder(times);
+  const points: TrendPoint[] = [];
+  let sum = 0;
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  let dayStart = Number.POSITIVE_INFINITY;
+  let dayEnd = Number.NEGATIVE_INFINITY;
+  let dayTime: number | null = null;
+  let last = 0;
+  for (let k = 0; k < times.length; k++) {
+    const i = order === null ? k : (order[k] as number);
+    const time = times[i] as number;
+    const value = values[i] as number;
+    sum += value;
+    min = Math.min(min, value);
+    max = Math.max(max, value);
+    if (time >= dayStart && time < dayEnd) {
+      last = value;
+      continue;
+    }
+    const day = fromDayKey(dayKey(new Date(time)));
+    if (dayTime !== day.getTime()) {
+      if (dayTime !== null) points.push({ time: new Date(dayTime), value: last });
+      dayTime = day.getTime();
+    }
+    last = value;
+    dayStart = dayTime;
+    dayEnd = localMidnight(addCalendarDays(day, 1)).getTime();
+    // Bounds that do not hold this instant (an odd zone): the next sample forms its key again.
+    if (!(dayStart <= time && time < dayEnd)) dayEnd = dayStart;
+  }
+  if (dayTime !== null) points.push({ time: new Date(dayTime), value: last });
+  if (times.length === 0) return new HealthPeriodTrend(from, to, points, 0, null, null, null);
+  return new HealthPeriodTrend(from, to, points, times.length, sum / times.length, min, max);
+}
+
+/** Indexes of `times` in ascending time, equal times kept in their order. */
+function timeOrder(times: readonly number[]): number[] {
+  return times.map((_, i) => i).sort((a, b) => (times[a] as number) - (times[b] as number));
+}
+
 /** The daily rows of a window that hold usable statistics, by date. */
 function dailySummaries(rows: readonly JsonObject[], window: Window): DailyTrendSummary[] {
   const summaries: DailyTrendSummary[] = [];
@@ -157,25 +225,12 @@ export function periodTrend(
       const avg = count === 0 ? null : weighted / count;
       return new HealthPeriodTrend(from, to, monthlyTrendPoints(summaries), count, avg, min, max);
     }
-    const samples = samplesOf(await reads.queryHistoryRange(metric, from.getTime(), to.getTime()));
-    if (period === HealthHistoryPeriod.day) return periodTrendFromPoints(samples, samples.length, from, to);
-    const lastOfDay = new Map<string, TrendPoint>();
-    let sum = 0;
-    let min = Number.POSITIVE_INFINITY;
-    let max = Number.NEGATIVE_INFINITY;
-    for (const sample of samples) {
-      sum += sample.value;
-      min = Math.min(min, sample.value);
-      max = Math.max(max, sample.value);
-      const key = dayKey(sample.time);
-      const kept = lastOfDay.get(key);
-      if (kept === undefined || sample.time.getTime() >= kept.time.getTime()) lastOfDay.set(key, sample);
+    const rows = await reads.queryHistoryRange(metric, from.getTime(), to.getTime());
+    if (period === HealthHistoryPeriod.day) {
+      const samples = samplesOf(rows);
+      return periodTrendFromPoints(samples, samples.length, from, to);
     }
-    const points = [...lastOfDay.entries()]
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-      .map(([key, sample]) => ({ time: fromDayKey(key), value: sample.value }));
-    if (samples.length === 0) return new HealthPeriodTrend(from, to, points, 0, null, null, null);
-    return new HealthPeriodTrend(from, to, points, samples.length, sum / samples.length, min, max);
+    return dailyLastTrend(rows, from, to);
   });
 }
 

@@ -9,6 +9,7 @@ import type {
 } from '../../../models/health-period-trend';
 import { ActivityDayState, activityStateForDevice } from '../../activity-day/activity-day-state';
 import { ACTIVITY_DAY_STATE_TYPE, LEGACY_ACTIVITY_SERIES } from '../../activity-day/activity-day-types';
+import { projectionRecordsOf } from '../../activity-day/activity-projection';
 import { periodTrend, ringMetricPeriodTrend } from './health-period-trends';
 import type { HealthReadPorts } from './health-read-ports';
 import type { HealthTrendQueriesModule } from './health-trend-queries';
@@ -155,8 +156,8 @@ export class HealthTrendReads implements HealthTrendQueriesModule {
       const state = ActivityDayState.decode(stage, day);
       const view = activityStateForDevice(state, deviceKey);
       if (view === null) continue;
-      for (const record of view.projectionRecords) {
-        if (record.metricType !== metric || record.ts < startMs || record.ts > endMs) continue;
+      for (const record of projectionRecordsOf(view, metric)) {
+        if (record.ts < startMs || record.ts > endMs) continue;
         const { metricType: _metricType, ...rest } = record;
         added.push({ ...rest } as JsonObject);
       }
