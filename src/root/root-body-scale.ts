@@ -52,7 +52,7 @@ function productionProfile(): SheetProfile {
   };
 }
 
-function productionSheetPorts(): BodyScaleSheetPorts {
+export function productionSheetPorts(): BodyScaleSheetPorts {
   return {
     session: BodyScaleSession.instance,
     account: productionAccount(),
@@ -76,7 +76,7 @@ function productionSheetPorts(): BodyScaleSheetPorts {
   };
 }
 
-function productionEntryPorts(): BodyScaleEntryPorts {
+export function productionEntryPorts(): BodyScaleEntryPorts {
   return {
     account: productionAccount(),
     profile: productionProfile(),

@@ -60,6 +60,7 @@ export function productionHealthHomeSources(pages: () => ShellPages): HealthHome
     ringSyncAttentionHint: () => HealthService.instance.ringSyncAttentionHint,
     scaleRecords: () => BodyScaleService.instance.records(),
     scaleRevision: forwarded(() => BodyScaleService.instance.revision),
+    scalePersonalBand: (metric) => BodyScaleService.instance.personalNormalBand(metric),
     cycleStartDays,
     cycleChanges: CycleRecordService.changes,
     recommendSmartThresholds: () => HealthService.instance.recommendSmartMonitoringThresholds(),

@@ -1,5 +1,6 @@
 import { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
+import type { UserGender } from '../../../models/user-basic-profile';
 
 /** Whole-unit metrics; every other one counts changes of a tenth. */
 const WHOLE_STEP_IDS = new Set([BodyScaleMetricId.basalMetabolism.id, BodyScaleMetricId.visceralFatLevel.id]);
@@ -56,4 +57,23 @@ export function scaleChange(
     text: `${a > b ? '↑' : '↓'}${amount}${unit === '' ? '' : ` ${unit}`}`,
     spoken: `比上次${a > b ? '高' : '低'}${amount}${unit}`,
   };
+}
+
+/** The trimmed status that colours a cell: only for an entry with a finite number and no word. */
+export function scaleToneStatus(record: BodyScaleRecord | null, metric: BodyScaleMetricId): string | null {
+  const entry = record?.get(metric) ?? null;
+  if (entry === null || entry.text !== '' || !Number.isFinite(entry.value)) return null;
+  return entry.status.trim();
+}
+
+const SEX_KEYS: Readonly<Record<UserGender, string>> = {
+  female: 'female',
+  male: 'male',
+  nonBinary: 'non_binary',
+  preferNotToSay: 'prefer_not_to_say',
+};
+
+/** The sex key the reference sheet reads ("male", "female"; the other genders pick no sex band). */
+export function scaleSexKey(gender: UserGender | null | undefined): string | null {
+  return gender == null ? null : SEX_KEYS[gender];
 }

@@ -9,6 +9,7 @@ import { type BuildContext, useBuildContext } from '../../runtime/build-context'
 import { useMediaData } from '../../runtime/media-data-context';
 import { usePopGuard } from '../../runtime/navigator';
 import { askInDialog, tellInDialog } from '../profile/profile-dialogs';
+import { BodyScaleInlineCard } from './body-scale-inline-card';
 import { BodyScaleSetupPage } from './body-scale-setup-page';
 import type { SheetConfig } from './body-scale-sheet-context';
 import { BodyScaleSheetController } from './body-scale-sheet-controller';
@@ -115,6 +116,19 @@ export function BodyScaleSheetHost(props: BodyScaleSheetHostProps) {
   const perform = (action: Parameters<BodyScaleSheetController['perform']>[0]) => {
     unawaited('BodyScaleSheet', controller.perform(action));
   };
+  const sheetView = () => (
+    <BodyScaleSheetView
+      view={view}
+      now={now}
+      screen={screen}
+      perform={perform}
+      guest={{
+        onSex: (sex) => controller.guest.edit({ sex }),
+        onAge: (age) => controller.guest.edit({ age }),
+        onHeight: (height) => controller.guest.edit({ height }),
+      }}
+    />
+  );
   return (
     <div
       ref={(element) => {
@@ -138,18 +152,10 @@ export function BodyScaleSheetHost(props: BodyScaleSheetHostProps) {
             onHeight: (text) => controller.editSetup({ setupHeight: text }),
           }}
         />
+      ) : view.flags.inline ? (
+        <BodyScaleInlineCard view={view} perform={perform} full={sheetView} />
       ) : (
-        <BodyScaleSheetView
-          view={view}
-          now={now}
-          screen={screen}
-          perform={perform}
-          guest={{
-            onSex: (sex) => controller.guest.edit({ sex }),
-            onAge: (age) => controller.guest.edit({ age }),
-            onHeight: (height) => controller.guest.edit({ height }),
-          }}
-        />
+        sheetView()
       )}
     </div>
   );

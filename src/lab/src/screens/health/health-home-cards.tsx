@@ -1,13 +1,25 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { unawaited } from '../../../../foundation/async';
 import type { Listenable } from '../../../../foundation/streams';
 import { useListenable } from '../../../../foundation/use-listenable';
 import { BodyScaleMetricId } from '../../../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import { previousScaleRecord, scaleChange, scaleNumber } from '../../models/body-scale-card-view';
+import { SolidUiIcon } from '../../design/solid-icon';
+import {
+  previousScaleRecord,
+  scaleChange,
+  scaleNumber,
+  scaleSexKey,
+  scaleToneStatus,
+  scaleValueOf,
+} from '../../models/body-scale-card-view';
+import { bodyScaleValueColor } from '../../models/body-scale-reference-colors';
 import { cycleSummary, pastRecords, scaleSubtitle } from '../../models/health-home-view';
 import { assetUrl } from '../../runtime/assets';
+import { type BuildContext, useBuildContext } from '../../runtime/build-context';
+import { showBodyMetricReferenceSheet, showBodyScaleReferenceNotes } from './body-scale-reference-sheet';
 import { CloudHealthAction } from './cloud-health-kit';
 import type { HealthHomeSources } from './health-home-sources';
 
@@ -107,30 +119,29 @@ function ScaleMetricCell({
   metric,
   latest,
   previous,
+  onOpen,
 }: {
   readonly metric: BodyScaleMetricId;
   readonly latest: BodyScaleRecord | null;
   readonly previous: BodyScaleRecord | null;
+  readonly onOpen: (metric: BodyScaleMetricId) => void;
 }) {
   const skin = useSkin();
   const number = scaleNumber(latest, metric);
   const change = scaleChange(latest, previous, metric);
+  const tone = scaleToneStatus(latest, metric);
+  const tappable = scaleValueOf(latest, metric) !== null;
   const unitPart = metric.unit === '' ? '' : ` ${metric.unit}`;
-  const announcement = `${metric.label} ${number}${unitPart}${change === null ? '' : `，${change.spoken}`}`;
-  return (
-    <div
-      className="health-metric-cell"
-      data-key={`body-metric-${metric.id}`}
-      role="img"
-      aria-label={announcement}
-    >
+  const announcement = `${metric.label} ${number}${unitPart}${change === null ? '' : `，${change.spoken}`}${tappable ? '，查看参考状态' : ''}`;
+  const content = (
+    <>
       <span className="health-metric-cell-label" style={{ color: cssColor(skin.mutedInk) }}>
         {metric.label}
       </span>
       <span className="health-metric-cell-value">
         <span
           className="health-metric-number"
-          style={{ color: cssColor(number === '--' ? skin.mutedInk : skin.ink) }}
+          style={{ color: cssColor(tone === null ? skin.mutedInk : bodyScaleValueColor(skin, tone)) }}
         >
           {number}
         </span>
@@ -149,7 +160,48 @@ function ScaleMetricCell({
           </span>
         ) : null}
       </span>
+    </>
+  );
+  return tappable ? (
+    <button
+      type="button"
+      className="health-metric-cell"
+      data-key={`body-metric-${metric.id}`}
+      aria-label={announcement}
+      onClick={() => onOpen(metric)}
+    >
+      {content}
+    </button>
+  ) : (
+    <div
+      className="health-metric-cell"
+      data-key={`body-metric-${metric.id}`}
+      role="img"
+      aria-label={announcement}
+    >
+      {content}
     </div>
+  );
+}
+
+/** Asks for the person's usual range, then opens the metric's reference sheet while the card is shown. */
+async function openScaleMetric(
+  context: BuildContext,
+  sources: HealthHomeSources,
+  metric: BodyScaleMetricId,
+  latest: BodyScaleRecord,
+): Promise<void> {
+  const band = (await sources.scalePersonalBand?.(metric)) ?? null;
+  if (!context.mounted) return;
+  const profile = sources.profile().basicProfile;
+  await showBodyMetricReferenceSheet(
+    context,
+    profile?.ageOn(sources.now()) ?? null,
+    profile?.heightCm ?? null,
+    metric,
+    band,
+    latest,
+    scaleSexKey(profile?.gender),
   );
 }
 
@@ -160,6 +212,8 @@ export function BodyScaleCard({
   readonly sources: HealthHomeSources;
   readonly onOpenBodyScale: () => void;
 }) {
+  const skin = useSkin();
+  const context = useBuildContext();
   const read = useLatestRead(sources.scaleRecords, sources.scaleRevision);
   const records = typeof read === 'object' ? pastRecords(read.value, sources.now()) : [];
   const latest = records.at(-1) ?? null;
@@ -179,15 +233,33 @@ export function BodyScaleCard({
         subtitle={subtitle}
         subtitleKey="health-scale-subtitle"
         action={
-          <CloudHealthAction dataKey="open-body-scale" onPressed={onOpenBodyScale}>
-            开始测量
-          </CloudHealthAction>
+          <div className="health-scale-actions">
+            <CloudHealthAction dataKey="open-body-scale" onPressed={onOpenBodyScale}>
+              开始测量
+            </CloudHealthAction>
+            <button
+              type="button"
+              className="health-scale-notes-button"
+              data-key="body-scale-reference-notes"
+              aria-label="体脂秤参考说明"
+              title="体脂秤参考说明"
+              onClick={() => unawaited('HealthHome', showBodyScaleReferenceNotes(context))}
+            >
+              <SolidUiIcon icon="info_outline_rounded" size={20} color={skin.mutedInk} hidden />
+            </button>
+          </div>
         }
       />
       {latest !== null ? (
         <div className="health-reading-grid" data-key="body-scale-values">
           {BodyScaleMetricId.healthCardOrder.map((metric) => (
-            <ScaleMetricCell key={metric.id} metric={metric} latest={latest} previous={previous} />
+            <ScaleMetricCell
+              key={metric.id}
+              metric={metric}
+              latest={latest}
+              previous={previous}
+              onOpen={(m) => unawaited('HealthHome', openScaleMetric(context, sources, m, latest))}
+            />
           ))}
         </div>
       ) : null}

@@ -184,7 +184,9 @@ describe('HealthHomeScreen', () => {
     await settle();
     expect(keyed('health-scale-subtitle')?.textContent).toBe('最近测量 3月7日 07:50');
     expect(keyed('body-scale-values')).not.toBeNull();
-    expect(keyed('body-metric-weight')?.getAttribute('aria-label')).toBe('体重 -- kg，比上次高0.4kg');
+    expect(keyed('body-metric-weight')?.getAttribute('aria-label')).toBe(
+      '体重 -- kg，比上次高0.4kg，查看参考状态',
+    );
   });
 
   it('the ring header: last measurement and the away battery', async () => {

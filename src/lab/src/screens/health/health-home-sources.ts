@@ -1,5 +1,7 @@
 import type { JsonObject } from '../../../../foundation/json';
 import type { Listenable } from '../../../../foundation/streams';
+import type { BodyScaleReferenceBand } from '../../../../models/body-scale-bands';
+import type { BodyScaleMetricId } from '../../../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import type { UserBasicProfile } from '../../../../models/user-basic-profile';
 import type { HealthDailyStatus } from '../../../../services/health/daily-status/health-daily-status-rule';
@@ -43,6 +45,8 @@ export interface HealthHomeSources {
   /** Every body-scale record, oldest first; `scaleRevision` tells of new ones. */
   readonly scaleRecords: () => Promise<readonly BodyScaleRecord[]>;
   readonly scaleRevision: Listenable;
+  /** The person's usual range of a metric, for its reference sheet; absent means none. */
+  readonly scalePersonalBand?: (metric: BodyScaleMetricId) => Promise<BodyScaleReferenceBand | null>;
   /** The start days ("2025-12-28") of this year's cycle records, or last year's when none. */
   readonly cycleStartDays: () => Promise<readonly string[]>;
   readonly cycleChanges: Listenable;
