@@ -43,6 +43,8 @@ describe('the rules planner', () => {
     ['打开设置', 'open_page', { page: 'settings' }],
     ['打开健康时间线', 'open_page', { page: 'health_timeline' }],
     ['打开健康页面', 'open_page', { page: 'health' }],
+    ['打开饮食记录', 'open_page', { page: 'diet_intake' }],
+    ['打开进食记录', 'open_page', { page: 'diet_intake' }],
     ['打开菜谱推荐', 'open_page', { page: 'diet_recommend' }],
     ['打开明日菜单', 'open_page', { page: 'diet_tomorrow' }],
     ['打开食谱', 'open_page', { page: 'diet' }],

@@ -87,6 +87,7 @@ const PAGES: readonly (readonly [RegExp, string])[] = [
   [/戒指|索环/, 'ring'],
   [/菜谱推荐/, 'diet_recommend'],
   [/明日菜单/, 'diet_tomorrow'],
+  [/饮食记录|进食记录/, 'diet_intake'],
   [/饮食|菜单|食谱/, 'diet'],
   [/健康时间线/, 'health_timeline'],
   [/健康/, 'health'],
