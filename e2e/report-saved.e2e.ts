@@ -108,6 +108,7 @@ describe('last week saved and checked: its reading, PDF, read-aloud, revisions, 
 
     await key('report-open-coverage').click();
     await key('report-coverage-facts').filter({ hasText: '记录覆盖' }).waitFor();
+    expect(await key('report-coverage-facts').textContent()).toMatch(/来自 [1-7] 个自然日/);
     await shot('saved-week-coverage');
     await key('report-back').click();
     await key('report-overview').waitFor();
