@@ -3,7 +3,8 @@
  * the whole table with a FormatException naming the table and the line.
  */
 import { FormatException } from '../../foundation/errors';
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../foundation/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
+import { parseJsonData } from '../../foundation/json-data';
 
 /** One line of a table with its 1-based line number. */
 export interface TableLine {
@@ -14,7 +15,8 @@ export interface TableLine {
 /** Cuts a table into lines at "\n", "\r\n" or "\r"; only lines of length zero are skipped. */
 export function tableLines(text: string): TableLine[] {
   const lines: TableLine[] = [];
-  const parts = text.split(/\r\n|\r|\n/);
+  // A plain split when there is no "\r": the regular expression costs more than the rest of the cut.
+  const parts = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i] ?? '';
     if (part.length > 0) lines.push({ text: part, line: i + 1 });
@@ -24,7 +26,7 @@ export function tableLines(text: string): TableLine[] {
 
 /** Decodes one line; invalid JSON (a line of spaces included) fails with the table and line. */
 export function decodeLine(table: string, line: TableLine): JsonValue {
-  return parseJson(line.text, `${table} line ${line.line}`);
+  return parseJsonData(line.text, `${table} line ${line.line}`);
 }
 
 /** Typed access to one row; absent keys and JSON null read as absent. */
@@ -101,7 +103,8 @@ export class RowReader {
     const object = this.object(key);
     const numbers = new Map<string, number>();
     if (object === null) return numbers;
-    for (const [name, value] of Object.entries(object)) {
+    for (const name of Object.keys(object)) {
+      const value = object[name];
       if (typeof value !== 'number') this.fail(`${key}.${name}`, 'a number');
       numbers.set(name, value);
     }
@@ -113,7 +116,8 @@ export class RowReader {
     const object = this.object(key);
     const numbers = new Map<string, number>();
     if (object === null) return numbers;
-    for (const [name, value] of Object.entries(object)) {
+    for (const name of Object.keys(object)) {
+      const value = object[name];
       if (typeof value === 'number') numbers.set(name, value);
     }
     return numbers;
@@ -124,7 +128,8 @@ export class RowReader {
     const value = this.row[key];
     const states = new Map<string, string>();
     if (!isJsonObject(value)) return states;
-    for (const [name, state] of Object.entries(value)) {
+    for (const name of Object.keys(value)) {
+      const state = value[name];
       if (typeof state === 'string') states.set(name, state);
     }
     return states;
