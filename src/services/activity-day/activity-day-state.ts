@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from '../../foundation/clock';
 import { FormatException } from '../../foundation/errors';
-import { type JsonObject, parseJson } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { parseJsonData } from '../../foundation/json-data';
 import { isRingDeviceKey } from '../../models/ring-device-key';
 import { ActivityDailySummary, ActivitySource } from './activity-daily-summary';
 import { nextLocalMidnight, stateFromStored } from './activity-day-decode';
@@ -45,6 +46,8 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   readonly startTs: number;
   /** Epoch ms of the next calendar day's local midnight: 23, 24 or 25 hours after `startTs`. */
   readonly endTs: number;
+  /** Worked out once: every projection of the day asks for it several times. */
+  private readonly _historyComplete: boolean;
 
   private constructor(fields: ActivityDayStateFields) {
     this.day = new Date(fields.day.getTime());
@@ -58,6 +61,7 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
     this.retainedSources = new Map(fields.retainedSources);
     this.startTs = this.day.getTime();
     this.endTs = nextLocalMidnight(this.day).getTime();
+    this._historyComplete = historyCoversDay(this.history, this.startTs, this.endTs, this.syncedAt);
     Object.freeze(this);
   }
 
@@ -98,7 +102,7 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   /** `decode`; `allowRetained` false refuses a state that retains others (a nested one). */
   static _decode(text: string, day: Date, allowRetained: boolean): ActivityDayState {
     return stateFromStored(
-      parseJson(text, 'activity day state'),
+      parseJsonData(text, 'activity day state'),
       day,
       allowRetained,
       ActivityDayState._fromParsed,
@@ -273,16 +277,7 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
    * ended.
    */
   get historyComplete(): boolean {
-    if (this.syncedAt.getTime() < this.endTs) return false;
-    const buckets = sortedByTs(this.history);
-    const interval = buckets[0]?.intervalMinutes;
-    if (interval === undefined) return false;
-    let expected = this.startTs;
-    for (const bucket of buckets) {
-      if (bucket.ts !== expected || bucket.intervalMinutes !== interval) return false;
-      expected += interval * MINUTE_MS;
-    }
-    return expected === this.endTs;
+    return this._historyComplete;
   }
 
   /** Which totals count for the day. */
@@ -328,6 +323,25 @@ export function activityStateForDevice(
 ): ActivityDayState | null {
   if (deviceKey === null) return state;
   return state.forDevice(deviceKey) ?? state.forDevice(null);
+}
+
+/** The history covers [startTs, endTs) without gaps in one interval, merged after the day ended. */
+function historyCoversDay(
+  history: readonly ActivityBucket[],
+  startTs: number,
+  endTs: number,
+  syncedAt: Date,
+): boolean {
+  if (syncedAt.getTime() < endTs) return false;
+  const buckets = sortedByTs(history);
+  const interval = buckets[0]?.intervalMinutes;
+  if (interval === undefined) return false;
+  let expected = startTs;
+  for (const bucket of buckets) {
+    if (bucket.ts !== expected || bucket.intervalMinutes !== interval) return false;
+    expected += interval * MINUTE_MS;
+  }
+  return expected === endTs;
 }
 
 function frozenMap<T extends object>(map: T): T {
