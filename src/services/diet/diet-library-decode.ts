@@ -92,9 +92,10 @@ function mapTexts(texts: readonly string[], table: ReadonlyMap<string, string>):
 
 function readIngredients(reader: RowReader): DietIngredient[] {
   const items = reader.list('ingredients') ?? [];
+  const where = `${reader.where} ingredient`;
   return items.map((item) => {
     if (!isJsonObject(item)) throw reader.failure('ingredients', 'a list of objects');
-    const part = new RowReader(item, `${reader.where} ingredient`);
+    const part = new RowReader(item, where);
     return Object.freeze({
       name: part.text('name') ?? '',
       amount: part.number('amount'),
@@ -140,12 +141,12 @@ export function decodeDish(reader: RowReader, sides: DietSideRows, index: _Aller
   const nutrition = {} as Record<NutritionKey, number | null>;
   for (const key of nutritionKeys) {
     const own = reader.number(key);
-    const factor = factors.get(key);
+    const factor = factors(key);
     if (unqualified) nutrition[key] = null;
     else if (perServing && (coverage.get(key) ?? 0) >= 0.8 && factor !== undefined) nutrition[key] = factor;
     else nutrition[key] = own;
   }
-  const factor = (key: string): number | null => (unqualified ? null : (factors.get(key) ?? null));
+  const factor = (key: string): number | null => (unqualified ? null : (factors(key) ?? null));
   const rowIron = reader.number('iron_mg');
 
   const ingredients = readIngredients(reader);
@@ -153,23 +154,23 @@ export function decodeDish(reader: RowReader, sides: DietSideRows, index: _Aller
   const ingredientNames = ingredients.map((item) => item.name.trim()).filter((item) => item.length > 0);
 
   // Allergens: every term of the dish, each rule once per distinct term.
-  const terms = [
-    name,
-    ...ingredientNames,
-    ...steps,
-    ...(recipe?.ingredients.map((item) => item.name) ?? []),
-    ...(recipe?.seasonings.map((item) => item.name) ?? []),
-    ...(recipe?.steps ?? []),
-  ];
   const allergens = new Set<string>();
-  for (const raw of terms) {
+  const addTerm = (raw: string) => {
     const term = raw.trim();
-    if (term.length === 0) continue;
+    if (term.length === 0) return;
     for (const code of index.codesOf(term)) allergens.add(code);
+  };
+  addTerm(name);
+  for (const term of ingredientNames) addTerm(term);
+  for (const term of steps) addTerm(term);
+  if (recipe !== null) {
+    for (const item of recipe.ingredients) addTerm(item.name);
+    for (const item of recipe.seasonings) addTerm(item.name);
+    for (const term of recipe.steps) addTerm(term);
   }
-  const healthAllergens = health.states('allergens');
-  for (const [code, state] of healthAllergens) if (state === 'contains') allergens.add(code);
-  const allergenStates = new Map(healthAllergens);
+  // A fresh map, so the dish's states are built in it rather than in a copy.
+  const allergenStates = health.states('allergens');
+  for (const [code, state] of allergenStates) if (state === 'contains') allergens.add(code);
   for (const code of allergens) {
     const state = allergenStates.get(code);
     if (state === undefined || state === 'free' || state === 'unknown') allergenStates.set(code, 'contains');
@@ -257,7 +258,7 @@ export function decodeDish(reader: RowReader, sides: DietSideRows, index: _Aller
     methods: tagRow.cleanTexts('methods'),
     magnesiumMg: factor('magnesium_mg'),
     phosphorusMg: factor('phosphorus_mg'),
-    ironMg: unqualified ? null : (factors.get('iron_mg') ?? rowIron),
+    ironMg: unqualified ? null : (factors('iron_mg') ?? rowIron),
     vitaminCMg: factor('vitamin_c_mg'),
     purineMg: factor('purine_mg'),
     addedSugarG: factor('added_sugar_g'),

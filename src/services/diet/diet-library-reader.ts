@@ -98,17 +98,17 @@ export class RowReader {
     return cleanTextItems(this.list(key) ?? []);
   }
 
-  /** An object of numbers; any other value under it fails. */
-  numbers(key: string): Map<string, number> {
+  /**
+   * An object of numbers, read by name; any other value under it fails. Checked here and read in
+   * place, without a copy into a map.
+   */
+  numbers(key: string): (name: string) => number | undefined {
     const object = this.object(key);
-    const numbers = new Map<string, number>();
-    if (object === null) return numbers;
+    if (object === null) return () => undefined;
     for (const name of Object.keys(object)) {
-      const value = object[name];
-      if (typeof value !== 'number') this.fail(`${key}.${name}`, 'a number');
-      numbers.set(name, value);
+      if (typeof object[name] !== 'number') this.fail(`${key}.${name}`, 'a number');
     }
-    return numbers;
+    return (name) => (Object.hasOwn(object, name) ? (object[name] as number) : undefined);
   }
 
   /** An object's number entries only; other entries are ignored. */

@@ -75,9 +75,10 @@ export class DietRecipe {
     const steps = cleanTextItems(listOrEmpty(row.steps));
     if (steps.length === 0) return null;
     const ingredients: DietIngredient[] = [];
+    const ingredientWhere = `${where} ingredient`;
     for (const item of listOrEmpty(row.ingredients)) {
       if (!isJsonObject(item)) continue;
-      const part = new RowReader(item, `${where} ingredient`);
+      const part = new RowReader(item, ingredientWhere);
       const name = (part.text('name') ?? '').trim();
       if (name.length === 0) continue;
       ingredients.push(
@@ -85,9 +86,10 @@ export class DietRecipe {
       );
     }
     const seasonings: DietSeasoning[] = [];
+    const seasoningWhere = `${where} seasoning`;
     for (const item of listOrEmpty(row.seasonings)) {
       if (!isJsonObject(item)) continue;
-      const part = new RowReader(item, `${where} seasoning`);
+      const part = new RowReader(item, seasoningWhere);
       const name = (part.text('name') ?? '').trim();
       if (name.length === 0) continue;
       seasonings.push(
