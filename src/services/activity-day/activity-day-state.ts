@@ -344,11 +344,14 @@ function historyCoversDay(
   return expected === endTs;
 }
 
+/**
+ * A frozen copy of a bucket or record that is not frozen yet. A spread copies own members as
+ * data ("__proto__" included) into an object V8 keeps fast once frozen, where a null-prototype
+ * copy filled key by key would be slow to read.
+ */
 function frozenMap<T extends object>(map: T): T {
   if (Object.isFrozen(map)) return map;
-  const copy = Object.create(null) as Record<string, unknown>;
-  for (const key of Object.keys(map)) copy[key] = (map as Record<string, unknown>)[key];
-  return Object.freeze(copy) as T;
+  return Object.freeze({ ...map });
 }
 
 function frozenList(records: readonly LegacyActivityRecord[]): readonly LegacyActivityRecord[] {
