@@ -98,17 +98,14 @@ export class RowReader {
     return cleanTextItems(this.list(key) ?? []);
   }
 
-  /**
-   * An object of numbers, read by name; any other value under it fails. Checked here and read in
-   * place, without a copy into a map.
-   */
-  numbers(key: string): (name: string) => number | undefined {
+  /** An object of numbers, checked and handed back as it is (empty when absent); any other value under it fails. */
+  numbers(key: string): Readonly<Record<string, number>> {
     const object = this.object(key);
-    if (object === null) return () => undefined;
+    if (object === null) return {};
     for (const name of Object.keys(object)) {
       if (typeof object[name] !== 'number') this.fail(`${key}.${name}`, 'a number');
     }
-    return (name) => (Object.hasOwn(object, name) ? (object[name] as number) : undefined);
+    return object as Readonly<Record<string, number>>;
   }
 
   /** An object's number entries only; other entries are ignored. */
