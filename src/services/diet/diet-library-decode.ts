@@ -4,7 +4,7 @@ import { dietAllergenCodesOf } from './diet-allergen-rules';
 import { DietDish } from './diet-dish';
 import { isNonDishName } from './diet-dish-tag-registry';
 import { WordListScanner } from './diet-dish-words';
-import { RowReader } from './diet-library-reader';
+import { type RowPlace, RowReader } from './diet-library-reader';
 import {
   derivedTagWords,
   dietUnqualifiedNutritionIds,
@@ -29,7 +29,7 @@ const warningScanner = new WordListScanner([goutWarningWords, lipidWarningWords,
 /** A side-table row kept under its id, with where it came from for error messages. */
 export interface DietSideRow {
   readonly row: JsonObject;
-  readonly where: string;
+  readonly where: string | RowPlace;
 }
 
 export interface DietSideRows {
@@ -92,7 +92,7 @@ function mapTexts(texts: readonly string[], table: ReadonlyMap<string, string>):
 
 function readIngredients(reader: RowReader): DietIngredient[] {
   const items = reader.list('ingredients') ?? [];
-  const where = `${reader.where} ingredient`;
+  const where = reader.placeOf('ingredient');
   const ingredients: DietIngredient[] = [];
   for (const item of items) {
     if (!isJsonObject(item)) throw reader.failure('ingredients', 'a list of objects');

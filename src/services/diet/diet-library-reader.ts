@@ -29,12 +29,43 @@ export function decodeLine(table: string, line: TableLine): JsonValue {
   return parseJsonData(line.text, `${table} line ${line.line}`);
 }
 
+/**
+ * Where a row stands ("dishes.jsonl line 3", "… ingredient"), put into words only for an error:
+ * a load makes tens of thousands of them and reports one at most.
+ */
+export class RowPlace {
+  constructor(
+    readonly table: string,
+    readonly line: number,
+    readonly part = '',
+  ) {}
+
+  /** The same row's place for one of its parts ("ingredient", "seasoning"). */
+  of(part: string): RowPlace {
+    return new RowPlace(this.table, this.line, part);
+  }
+
+  toString(): string {
+    return `${this.table} line ${this.line}${this.part === '' ? '' : ` ${this.part}`}`;
+  }
+}
+
 /** Typed access to one row; absent keys and JSON null read as absent. */
 export class RowReader {
   constructor(
     readonly row: JsonObject,
-    readonly where: string,
+    private readonly _place: string | RowPlace,
   ) {}
+
+  get where(): string {
+    return String(this._place);
+  }
+
+  /** The place of one of the row's parts ("ingredient", "seasoning"). */
+  placeOf(part: string): string | RowPlace {
+    const place = this._place;
+    return typeof place === 'string' ? `${place} ${part}` : place.of(part);
+  }
 
   /** The error for a value of the wrong type under the key. */
   failure(key: string, expected: string): FormatException {
