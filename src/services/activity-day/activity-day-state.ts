@@ -49,18 +49,19 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   /** Worked out once: every projection of the day asks for it several times. */
   private readonly _historyComplete: boolean;
 
-  private constructor(fields: ActivityDayStateFields) {
+  /** `endTs` only from a caller that has just worked it out for `fields.day`. */
+  private constructor(fields: ActivityDayStateFields, endTs?: number) {
     this.day = new Date(fields.day.getTime());
     this.revision = fields.revision;
     this.syncedAt = new Date(fields.syncedAt.getTime());
     this.head = fields.head === null ? null : frozenMap(fields.head);
-    this.history = Object.freeze(fields.history.map(frozenMap));
-    this.today = Object.freeze(fields.today.map(frozenMap));
+    this.history = frozenList(fields.history);
+    this.today = frozenList(fields.today);
     this.legacy = new Map([...fields.legacy].map(([series, records]) => [series, frozenList(records)]));
     this.deviceKey = fields.deviceKey;
     this.retainedSources = new Map(fields.retainedSources);
     this.startTs = this.day.getTime();
-    this.endTs = nextLocalMidnight(this.day).getTime();
+    this.endTs = endTs ?? nextLocalMidnight(this.day).getTime();
     this._historyComplete = historyCoversDay(this.history, this.startTs, this.endTs, this.syncedAt);
     Object.freeze(this);
   }
@@ -75,12 +76,13 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   /**
    * A checked state from freshly parsed fields that belong to no one else: checked before they
    * are frozen (reads of a frozen null-prototype object are many times slower), then frozen where
-   * they are instead of copied. Throws what `_checked` throws.
+   * they are, lists included, instead of copied. Throws what `_checked` throws.
    */
   static _fromParsed(fields: ActivityDayStateFields): ActivityDayState {
+    const endTs = nextLocalMidnight(fields.day).getTime();
     validateActivityDay({
       startTs: fields.day.getTime(),
-      endTs: nextLocalMidnight(fields.day).getTime(),
+      endTs,
       revision: fields.revision,
       head: fields.head,
       history: fields.history,
@@ -90,8 +92,9 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
     if (fields.head !== null) Object.freeze(fields.head);
     for (const list of [fields.history, fields.today, ...fields.legacy.values()]) {
       for (const element of list) Object.freeze(element);
+      Object.freeze(list);
     }
-    return new ActivityDayState(fields);
+    return new ActivityDayState(fields, endTs);
   }
 
   /** Reads the "stage" text of a stored day state for the day starting at local midnight `day`. */
@@ -354,6 +357,9 @@ function frozenMap<T extends object>(map: T): T {
   return Object.freeze({ ...map });
 }
 
-function frozenList(records: readonly LegacyActivityRecord[]): readonly LegacyActivityRecord[] {
-  return Object.freeze(records.map(frozenMap));
+/** The list itself when it and every element are frozen already, else a frozen copy. */
+function frozenList<T extends object>(list: readonly T[]): readonly T[] {
+  let frozen = Object.isFrozen(list);
+  for (let index = 0; frozen && index < list.length; index += 1) frozen = Object.isFrozen(list[index]);
+  return frozen ? list : Object.freeze(list.map(frozenMap));
 }
