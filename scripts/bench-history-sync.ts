@@ -9,36 +9,39 @@ import { createNativeLibrary } from '../native/library';
 import { FacadeHarness } from '../src/core/testing/facade-harness';
 import type { HealthRecordMap } from '../src/core/zoru-api-health-types';
 import { localMidnight } from '../src/foundation/dates';
-import { RING_HISTORY_TYPES } from '../src/platform/ring/ring-history-sync';
 import { RingRequestReason, RingRequestSource } from '../src/platform/ring/ring-request';
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
 import { HealthActivityStore } from '../src/services/health/history/health-activity-writer';
 import { HealthHistoryTriggersStub } from '../src/services/health/history/health-history-triggers';
 import { HealthPhoneAssistedSportStub } from '../src/services/health/sport/health-phone-assisted-sport';
-import { figure } from './bench-figures';
-import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';
+import { type BenchFigure, figure } from './bench-figures';
+import { deliveredRows, openBenchRing, rawSave, recordStoredRows, transportOnly } from './bench-sim-ring';
 
-const ROUNDS = 3;
+const ROUNDS = 7;
 const MERGE_ROUNDS = 20;
 const DAY_MS = 86_400_000;
 const PLAIN = new Set(['heartRate', 'bloodOxygen', 'hrv', 'stress', 'bloodSugar']);
 
-type Row = (label: string, figure: { medianMs: number; p95Ms: number }) => string;
+type Row = (label: string, figure: BenchFigure) => string;
 
 interface SyncRound {
   readonly ms: number;
   readonly records: number;
   readonly rows: Map<string, HealthRecordMap[]>;
+  readonly stored: Map<string, HealthRecordMap[]>;
 }
+
+const RING = {
+  label: 'bench-history',
+  seed: 3,
+  modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+};
 
 /** One fresh host, store and service: connect, then time one forced batch. */
 async function syncOnce(): Promise<SyncRound> {
-  const { kit, road } = await openBenchRing({
-    label: 'bench-history',
-    seed: 3,
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
-  });
+  const { kit, road } = await openBenchRing(RING);
   const { service } = kit;
+  const stored = recordStoredRows(kit);
   try {
     const start = performance.now();
     const batch = await service.modules.historyBatch.startHistoryBatch(
@@ -52,34 +55,7 @@ async function syncOnce(): Promise<SyncRound> {
     const ms = performance.now() - start;
     let records = 0;
     for (const count of counts.values()) records += count;
-    return { ms, records, rows: deliveredRows(road, PLAIN) };
-  } finally {
-    await kit.close();
-  }
-}
-
-/**
- * The transport alone on the same fresh ring: every type read, every chunk and plain type
- * acknowledged at once, nothing saved. What the batch costs beyond this is its own work.
- */
-async function transportOnce(): Promise<number> {
-  const { kit } = await openBenchRing({
-    label: 'bench-history-transport',
-    seed: 3,
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
-  });
-  try {
-    const ring = kit.service._context.deps.ring;
-    const keep = async () => undefined;
-    const start = performance.now();
-    for (const type of RING_HISTORY_TYPES) {
-      const records = await ring.syncHistory(type, {
-        persistSleepChunk: keep,
-        persistSportReportChunk: keep,
-      });
-      if (PLAIN.has(type) && records.length > 0) await ring.ackHistoryPersisted(type);
-    }
-    return performance.now() - start;
+    return { ms, records, rows: deliveredRows(road, PLAIN), stored };
   } finally {
     await kit.close();
   }
@@ -120,17 +96,36 @@ async function mergeTimes(): Promise<number[]> {
   }
 }
 
+/**
+ * The delivered rows leave out what the batch stores besides them (activity days, temperature,
+ * blood pressure, its evidence row); this baseline saves every row it stored, raw.
+ */
+export function printStoredRatio(
+  row: Row,
+  sync: BenchFigure,
+  transport: BenchFigure,
+  stored: BenchFigure,
+): void {
+  console.log(row('baseline: raw healthSaveBatch, every row it stored', stored));
+  const goal = transport.medianMs + 1.5 * stored.medianMs;
+  console.log(
+    `ratio / (transport + 1.5 × raw save of every stored row): ${(sync.medianMs / goal).toFixed(2)}×`,
+  );
+}
+
 export async function runHistorySyncBench(row: Row): Promise<void> {
   const syncTimes: number[] = [];
   const rawTimes: number[] = [];
   const transportTimes: number[] = [];
+  const storedTimes: number[] = [];
   let records = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    process.stdout.write(`\rring history: round ${round + 1}/${ROUNDS} (sync, raw save, transport)…`);
+    process.stdout.write(`\rring history: round ${round + 1}/${ROUNDS} (sync, raw saves, transport)…`);
     const result = await syncOnce();
     syncTimes.push(result.ms);
     rawTimes.push(await rawSave(result.rows));
-    transportTimes.push(await transportOnce());
+    storedTimes.push(await rawSave(result.stored));
+    transportTimes.push(await transportOnly(RING, PLAIN));
     records = result.records;
   }
   process.stdout.write('\n');
@@ -143,5 +138,6 @@ export async function runHistorySyncBench(row: Row): Promise<void> {
   console.log(row('baseline: transport only, nothing saved', transport));
   const goal = transport.medianMs + 1.5 * raw.medianMs;
   console.log(`ratio history batch / (transport + 1.5 × raw save): ${(sync.medianMs / goal).toFixed(2)}×`);
+  printStoredRatio(row, sync, transport, figure(storedTimes));
   console.log(row('one day: activity merge, project, verify', figure(await mergeTimes())));
 }

@@ -18,13 +18,15 @@ import {
 } from '../src/platform/permissions/permission-bridge';
 import { RingScheduledOperation } from '../src/platform/ring/ring-request';
 import type { HealthHistoryTriggers } from '../src/services/health/history/health-history-scheduler';
+import { HealthHistoryTriggersStub } from '../src/services/health/history/health-history-triggers';
 import { HealthUserRefresh } from '../src/services/health/history/health-user-refresh-module';
 import { ManualHealthMetric } from '../src/services/health/measurement/manual-health-metric';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
 import { figure } from './bench-figures';
-import { deliveredRows, openBenchRing, rawSave } from './bench-sim-ring';
+import { printStoredRatio } from './bench-history-sync';
+import { deliveredRows, openBenchRing, rawSave, recordStoredRows, transportOnly } from './bench-sim-ring';
 
-const ROUNDS = 3;
+const ROUNDS = 7;
 const PLAIN = new Set(['heartRate', 'bloodOxygen', 'hrv', 'stress']);
 const LATENCIES_MS = [10, 30, 50];
 const LIVE_SECONDS = 4;
@@ -46,7 +48,15 @@ interface Round {
   readonly ms: number;
   readonly records: number;
   readonly rows: Map<string, HealthRecordMap[]>;
+  readonly stored: Map<string, HealthRecordMap[]>;
 }
+
+/** The same ring, seed and backlog with nothing of the service reading it on its own. */
+const TRANSPORT_RING = {
+  label: 'bench-refresh-transport',
+  seed: 9,
+  modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+};
 
 /** One fresh host, store and service: connect, then time one user refresh or one alarm-path sync. */
 async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
@@ -60,6 +70,7 @@ async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
     },
   });
   const { service } = kit;
+  const stored = recordStoredRows(kit);
   try {
     const start = performance.now();
     if (mode === 'refresh') {
@@ -68,7 +79,8 @@ async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
         'bench-refresh',
         () => true,
       );
-      return { ms: performance.now() - start, records: result.recordCount, rows: deliveredRows(road, PLAIN) };
+      const ms = performance.now() - start;
+      return { ms, records: result.recordCount, rows: deliveredRows(road, PLAIN), stored };
     }
     const synced = await service.syncSavedRingHistoryForAlarm(
       [ManualHealthMetric.heartRate, ManualHealthMetric.bloodOxygen, ManualHealthMetric.hrv],
@@ -80,7 +92,7 @@ async function runOnce(mode: 'refresh' | 'alarm'): Promise<Round> {
     const rows = deliveredRows(road, PLAIN);
     let records = 0;
     for (const list of rows.values()) records += list.length;
-    return { ms, records, rows };
+    return { ms, records, rows, stored };
   } finally {
     await kit.close();
   }
@@ -135,23 +147,36 @@ async function manualSave(latencyMs: number): Promise<{ saveMs: number; rawMs: n
 
 export async function runRingRefreshBench(row: Row): Promise<void> {
   console.log('\nuser refresh and alarm path: 7-day backlog on the simulated ring');
+  process.stdout.write(`  ${ROUNDS} rounds (refresh, raw saves, transport, alarm path)…`);
   const refreshTimes: number[] = [];
   const alarmTimes: number[] = [];
   const rawTimes: number[] = [];
+  const storedTimes: number[] = [];
+  const transportTimes: number[] = [];
   let records = 0;
   let alarmRecords = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const refresh = await runOnce('refresh');
     refreshTimes.push(refresh.ms);
     rawTimes.push(await rawSave(refresh.rows));
+    storedTimes.push(await rawSave(refresh.stored));
+    transportTimes.push(await transportOnly(TRANSPORT_RING, PLAIN));
     records = refresh.records;
     const alarm = await runOnce('alarm');
     alarmTimes.push(alarm.ms);
     alarmRecords = alarm.records;
   }
+  process.stdout.write('\n');
   console.log(`  ${records} records per refresh, ${alarmRecords} per alarm-path sync`);
-  console.log(row('user refresh of the backlog', figure(refreshTimes)));
-  console.log(row('baseline: raw healthSaveBatch of its rows', figure(rawTimes)));
+  const refresh = figure(refreshTimes);
+  const raw = figure(rawTimes);
+  const transport = figure(transportTimes);
+  console.log(row('user refresh of the backlog', refresh));
+  console.log(row('baseline: raw healthSaveBatch of its rows', raw));
+  console.log(row('baseline: transport only, nothing saved', transport));
+  const goal = transport.medianMs + 1.5 * raw.medianMs;
+  console.log(`ratio user refresh / (transport + 1.5 × raw save): ${(refresh.medianMs / goal).toFixed(2)}×`);
+  printStoredRatio(row, refresh, transport, figure(storedTimes));
   console.log(row('alarm-path sync, three vitals (limit 15 s)', figure(alarmTimes)));
   for (const latency of LATENCIES_MS) {
     const { saveMs, rawMs } = await manualSave(latency);

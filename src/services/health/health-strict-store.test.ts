@@ -9,6 +9,7 @@ import {
   type HealthBatchStore,
   saveAndVerifyHealthBatchStrict,
   verifyHealthBatchStrict,
+  verifyHealthWindowsStrict,
 } from './health-strict-store';
 
 /** A store that answers scripted rows and records what it was asked. */
@@ -184,6 +185,105 @@ describe('strict save and verify', () => {
     const error = await failureOf(verifyHealthBatchStrict(store, 'activitySteps', [], { start: 0, end: 10 }));
     expect(error.message).toBe('活动日投影存在未核对的缺失或残留记录: activitySteps');
     await expect(verifyHealthBatchStrict(store, 'activitySteps', [])).rejects.toThrow('must not be empty');
+  });
+});
+
+describe('verifyHealthWindowsStrict', () => {
+  // Two days' windows with a day between them that this write did not touch.
+  const windows = [
+    { start: 3000, end: 3999, records: [{ ts: 3000, value: 7, stage: 'b' }] },
+    {
+      start: 1000,
+      end: 1999,
+      records: [
+        { ts: 1000, value: 5 },
+        { ts: 1500, value: 6 },
+      ],
+    },
+  ];
+  const stored = (): JsonObject[] => [
+    { ts: 1000, value: 5 },
+    { ts: 1500, value: 6 },
+    { ts: 2500, value: 99 },
+    { ts: 3000, value: 7, stage: 'b' },
+  ];
+
+  it('one read over every window verifies each; rows between the windows are not judged', async () => {
+    const store = new ScriptedStore();
+    store.rows = stored();
+    await verifyHealthWindowsStrict(store, 'activitySteps', windows);
+    expect(store.queries).toEqual([['activitySteps', 1000, 3999]]);
+    await verifyHealthWindowsStrict(store, 'activitySteps', []);
+    expect(store.queries).toHaveLength(1);
+  });
+
+  it.each<[string, (rows: JsonObject[]) => JsonObject[], string]>([
+    [
+      'a row left over inside a window',
+      (rows) => [...rows, { ts: 1700, value: 1 }],
+      '活动日投影存在未核对的缺失或残留记录: activitySteps',
+    ],
+    [
+      'a row missing, replaced by one of the same count',
+      (rows) => rows.map((row) => (row.ts === 1500 ? { ts: 1600, value: 6 } : row)),
+      '健康历史未能从 SQLCipher 精确读回: activitySteps/1500',
+    ],
+    [
+      'a value that differs',
+      (rows) => rows.map((row) => (row.ts === 3000 ? { ...row, value: 8 } : row)),
+      '健康历史未能从 SQLCipher 精确读回: activitySteps/3000',
+    ],
+    [
+      'a stage that differs',
+      (rows) => rows.map((row) => (row.ts === 3000 ? { ts: 3000, value: 7 } : row)),
+      '健康历史未能从 SQLCipher 精确读回: activitySteps/3000',
+    ],
+    [
+      'a row without a whole time',
+      (rows) => [...rows, { ts: 2500.5, value: 1 }],
+      '活动日投影存在未核对的缺失或残留记录: activitySteps',
+    ],
+    ['an empty window holding a row', (rows) => rows, '活动日投影存在未核对的缺失或残留记录: activitySteps'],
+  ])('%s is refused', async (label, change, message) => {
+    const store = new ScriptedStore();
+    store.rows = change(stored());
+    const checked = label.startsWith('an empty window')
+      ? [...windows, { start: 2000, end: 2999, records: [] }]
+      : windows;
+    const error = await failureOf(verifyHealthWindowsStrict(store, 'activitySteps', checked));
+    expect(error).toBeInstanceOf(StateError);
+    expect(error.message).toBe(message);
+  });
+
+  it('a batch row outside its own window is refused even when another window holds it', async () => {
+    const store = new ScriptedStore();
+    store.rows = stored();
+    const misplaced = [
+      {
+        start: 1000,
+        end: 1999,
+        records: [
+          { ts: 1000, value: 5 },
+          { ts: 3000, value: 7, stage: 'b' },
+        ],
+      },
+      { start: 3000, end: 3999, records: [{ ts: 1500, value: 6 }] },
+    ];
+    await expect(verifyHealthWindowsStrict(store, 'activitySteps', misplaced)).rejects.toThrow(
+      '活动日投影存在未核对的缺失或残留记录: activitySteps',
+    );
+  });
+
+  it('overlapping windows are an argument error, before anything is read', async () => {
+    const store = new ScriptedStore();
+    const overlapping = [
+      { start: 1000, end: 2000, records: [] },
+      { start: 2000, end: 2999, records: [] },
+    ];
+    await expect(verifyHealthWindowsStrict(store, 'activitySteps', overlapping)).rejects.toBeInstanceOf(
+      ArgumentError,
+    );
+    expect(store.queries).toEqual([]);
   });
 });
 

@@ -87,20 +87,48 @@ export async function verifyHealthBatchStrict(
     records.length === 0 && exactRange !== null
       ? new Map<number, ExpectedHealthRecord>()
       : expectedHealthRecords(metric, records);
-  const times = [...expected.keys()];
-  const start = exactRange?.start ?? Math.min(...times);
-  const end = exactRange?.end ?? Math.max(...times);
+  await verifyExpected(store, metric, expected, exactRange);
+}
+
+async function verifyExpected(
+  store: HealthBatchStore,
+  metric: string,
+  expected: ReadonlyMap<number, ExpectedHealthRecord>,
+  exactRange: ExactHealthRange | null,
+): Promise<void> {
+  let start = exactRange?.start ?? Number.POSITIVE_INFINITY;
+  let end = exactRange?.end ?? Number.NEGATIVE_INFINITY;
+  if (exactRange?.start == null || exactRange?.end == null) {
+    for (const ts of expected.keys()) {
+      if (exactRange?.start == null && ts < start) start = ts;
+      if (exactRange?.end == null && ts > end) end = ts;
+    }
+  }
   if (!Number.isFinite(start) || !Number.isFinite(end)) {
     throw new ArgumentError('exact range needs both ends for an empty batch', 'exactRange');
   }
   const rows = await store.healthQueryRange(metric, start, end);
   if (exactRange !== null && rows.length !== expected.size) {
-    throw new StateError(`活动日投影存在未核对的缺失或残留记录: ${metric}`);
+    throw new StateError(`${EXACT_MISMATCH}${metric}`);
   }
+  matchStored(metric, expected, storedByTime(rows));
+}
+
+const EXACT_MISMATCH = '活动日投影存在未核对的缺失或残留记录: ';
+
+function storedByTime(rows: readonly JsonObject[]): Map<number, JsonObject> {
   const stored = new Map<number, JsonObject>();
   for (const row of rows) {
     if (integral(row.ts)) stored.set(row.ts, row);
   }
+  return stored;
+}
+
+function matchStored(
+  metric: string,
+  expected: ReadonlyMap<number, ExpectedHealthRecord>,
+  stored: ReadonlyMap<number, JsonObject>,
+): void {
   for (const [ts, want] of expected) {
     const row = stored.get(ts);
     const matches =
@@ -109,13 +137,79 @@ export async function verifyHealthBatchStrict(
   }
 }
 
+/** One window of a series that a caller replaced whole: [start, end], and the rows it wrote there. */
+export interface HealthWindowBatch {
+  readonly start: number;
+  readonly end: number;
+  readonly records: readonly HealthRecordMap[];
+}
+
+/**
+ * `verifyHealthBatchStrict` with an exact range for each of several windows of one series, by one
+ * range read over all of them: every window must hold exactly its batch's times, values and
+ * stages. Windows must not overlap; stored rows between the windows are not judged.
+ */
+export async function verifyHealthWindowsStrict(
+  store: HealthBatchStore,
+  metric: string,
+  windows: readonly HealthWindowBatch[],
+): Promise<void> {
+  if (windows.length === 0) return;
+  const sorted = [...windows].sort((a, b) => a.start - b.start);
+  for (let i = 0; i < sorted.length; i++) {
+    const window = sorted[i] as HealthWindowBatch;
+    const next = sorted[i + 1];
+    if (!integral(window.start) || !integral(window.end) || window.end < window.start) {
+      throw new ArgumentError('invalid window', 'windows');
+    }
+    if (next !== undefined && next.start <= window.end) throw new ArgumentError('windows overlap', 'windows');
+  }
+  const first = sorted[0] as HealthWindowBatch;
+  const last = sorted[sorted.length - 1] as HealthWindowBatch;
+  const rows = await store.healthQueryRange(metric, first.start, last.end);
+  const counts = new Array<number>(sorted.length).fill(0);
+  for (const row of rows) {
+    const ts = row.ts;
+    // A row without a whole time can be no batch's row: no window may hold it.
+    if (!integral(ts)) throw new StateError(`${EXACT_MISMATCH}${metric}`);
+    const index = windowIndex(sorted, ts);
+    if (index >= 0) counts[index] = (counts[index] ?? 0) + 1;
+  }
+  const stored = storedByTime(rows);
+  sorted.forEach((window, index) => {
+    const expected =
+      window.records.length === 0
+        ? new Map<number, ExpectedHealthRecord>()
+        : expectedHealthRecords(metric, window.records);
+    if (counts[index] !== expected.size) throw new StateError(`${EXACT_MISMATCH}${metric}`);
+    for (const ts of expected.keys()) {
+      if (ts < window.start || ts > window.end) throw new StateError(`${EXACT_MISMATCH}${metric}`);
+    }
+    matchStored(metric, expected, stored);
+  });
+}
+
+/** The index of the window holding `ts`, or -1; the windows are sorted and disjoint. */
+function windowIndex(windows: readonly HealthWindowBatch[], ts: number): number {
+  let lo = 0;
+  let hi = windows.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const window = windows[mid] as HealthWindowBatch;
+    if (ts < window.start) hi = mid - 1;
+    else if (ts > window.end) lo = mid + 1;
+    else return mid;
+  }
+  return -1;
+}
+
 /** Validates, writes and reads back one batch: the write every acknowledgement waits for. */
 export async function saveAndVerifyHealthBatchStrict(
   store: HealthBatchStore,
   metric: string,
   records: readonly HealthRecordMap[],
 ): Promise<void> {
-  expectedHealthRecords(metric, records);
+  const expected = expectedHealthRecords(metric, records);
   await saveHealthBatchStrict(store, metric, records);
-  await verifyHealthBatchStrict(store, metric, records);
+  await verifyExpected(store, metric, expected, null);
 }

@@ -6,7 +6,7 @@ import { addCalendarDays, dayKey, localMidnight } from '../../../foundation/date
 import { typeName } from '../../../foundation/errors';
 import { isJsonObject, parseJson, sha256Hex } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
-import { ChangeNotifier, type Listenable, ValueNotifier } from '../../../foundation/streams';
+import { type Listenable, mergeListenables, ValueNotifier } from '../../../foundation/streams';
 import { AccountSessionService } from '../../account/account-session-service';
 import { productionHealthScoringEngine } from '../../scoring/health-scoring-production';
 import { publishedScore } from '../../scoring/report-score-readers';
@@ -224,14 +224,6 @@ export class HealthDailyStatusService {
       return null;
     }
   }
-}
-
-/** One listenable over several; listeners are added to each source on first use. */
-function mergeListenables(sources: readonly Listenable[]): Listenable {
-  const merged = new ChangeNotifier();
-  const forward = () => merged.notifyListeners();
-  for (const source of sources) source.addListener(forward);
-  return merged;
 }
 
 const GUEST_OWNER: DailyStatusOwner = Object.freeze({ guest: true, revision: 0, session: 0, subject: null });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { localMidnight } from '../../../foundation/dates';
 import { ArgumentError, StateError } from '../../../foundation/errors';
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import { flushMicrotasks } from '../testing/fake-clock';
@@ -222,6 +223,41 @@ describe('sleep chunks', () => {
     );
     expect(k.history.acks).toEqual([]);
   });
+
+  it.each([
+    ['a projection series', 'activityStepBucket'],
+    ['the day state', 'activityDayStateV1'],
+  ])(
+    'activity days whose read-back of %s differs on the last day are not acknowledged',
+    async (_, series) => {
+      const k = await open();
+      const midnight = localMidnight(k.clock.now()).getTime();
+      const lastDay = midnight - DAY;
+      k.history.records.set(
+        'activity',
+        [3, 2, 1].map((back) => ({
+          ts: midnight - back * DAY + 10 * 3_600_000,
+          steps: 100,
+          calories: 4,
+          distanceMeters: 60,
+          intervalMinutes: 60,
+        })),
+      );
+      const read = k.facade.api.healthQueryRange.bind(k.facade.api);
+      k.facade.answer('healthQueryRange', async (type, from, to) => {
+        const rows = await read(type as string, from as number, to as number);
+        if (type !== series) return rows;
+        return rows.map((row) =>
+          (row.ts as number) >= lastDay ? { ...row, value: (row.value as number) + 1 } : row,
+        );
+      });
+      await expect(k.service.modules.historySync.syncAndSaveHistory('activity', 'p')).rejects.toBeInstanceOf(
+        StateError,
+      );
+      expect(k.history.acks).toEqual([]);
+      expect(k.history.rejects).toEqual(['activity']);
+    },
+  );
 
   it('a chunk arriving after an archive change is refused and nothing of it is stored', async () => {
     const k = await open();
