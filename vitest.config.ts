@@ -11,6 +11,7 @@ const nodeTests = [
   'host/**/*.test.ts',
   'cloud/**/*.test.ts',
   'scripts/**/*.test.ts',
+  'e2e/support/**/*.test.ts',
 ];
 
 export default defineConfig({

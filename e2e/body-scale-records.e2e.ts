@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { fillProfileAtScaleGate, finishScaleSetup } from './support/body-scale';
 import { signInAndPairRing } from './support/ring-pairing';
 
 /** The simulator's default scale. */
@@ -22,28 +23,8 @@ describe('what a weigh-in means: the reference sheets, the records page, its tre
     await signInAndPairRing(page, walk.app);
     await page.locator('[data-key="skin-nav-health"]').click();
     await key('health-home').waitFor();
-    await key('open-body-scale').click();
-    await key('profile-dialog-confirm').filter({ hasText: '去填写' }).click();
-    await key('diet-profile-sections').waitFor();
-    await key('diet-profile-gender-male').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '性别已保存' }).waitFor();
-    await key('diet-profile-birthday-open').click();
-    await key('diet-birthday-sheet-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '生日已保存' }).waitFor();
-    await key('diet-profile-height-open').click();
-    await key('diet-height-wheel').locator('[data-index="32"]').click();
-    await key('diet-height-sheet-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '身高已保存' }).waitFor();
-    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
-    await key('diet-profile-hub').waitFor({ state: 'detached' });
-
-    await key('open-body-scale').click();
-    await key('body-scale-setup').waitFor();
-    await key('setup-start').click();
-    await key('setup-ready').click();
-    await key('setup-title').filter({ hasText: '设置完成' }).waitFor({ timeout: 30_000 });
-    await key('setup-done').click();
-    await key('body-scale-setup').waitFor({ state: 'detached' });
+    await fillProfileAtScaleGate(page);
+    await finishScaleSetup(page);
     await key('body-scale-values').waitFor();
   });
 

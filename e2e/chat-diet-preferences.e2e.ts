@@ -1,31 +1,19 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { setRingStageAside, signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 const QUESTION = '我先没有改。要我把忌口“香菜”吗？回我「确认」或「改吧」都可以；回「不用」就不改。';
 const WRITTEN = '饮食设置已写入。';
 const SUMMARY = '本次仅本地调整，未发起AI或收费请求：今日不适用；明日不适用。';
 
 describe('a diet preference changed from the chat', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  const walk = shareAppSession();
+  const { key } = walk;
   const quiet = () =>
-    page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
-  const replyWith = (text: string) => page.locator('[data-key^="chat-assistant-reply-"]', { hasText: text });
+    walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+  const replyWith = (text: string) =>
+    walk.page.locator('[data-key^="chat-assistant-reply-"]', { hasText: text });
 
   async function askChat(words: string): Promise<void> {
     await key('chat-input').fill(words);
@@ -33,16 +21,13 @@ describe('a diet preference changed from the chat', () => {
   }
 
   it('asks first, writes only after the yes, and says what was stored', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
+    const page = walk.page;
+    await signInToShell(page, walk.app);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
 
     // The first send of a fresh sign-in binds the archive; the words stay in the composer.
-    await askChat('以后不吃香菜');
-    await key('local-archive-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
-    await key('chat-send-button').click();
+    await sendLinkingArchive(page, '以后不吃香菜');
     await quiet();
     const asked = replyWith(QUESTION).last();
     await asked.waitFor({ timeout: 30_000 });

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { fillDietProfile } from './support/diet-profile';
 import { signInAndPairRing } from './support/ring-pairing';
-
-const keyOn = (page: Page) => (name: string) => page.locator(`[data-key="${name}"]:visible`);
 
 async function shotOf(page: Page, name: string): Promise<void> {
   const folder = process.env.ZORU_E2E_SHOTS;
@@ -15,19 +14,7 @@ async function shotOf(page: Page, name: string): Promise<void> {
 
 describe('the diet home from a new account to its menus', () => {
   const walk = shareAppSession();
-  let key: ReturnType<typeof keyOn>;
-
-  beforeAll(async () => {
-    key = keyOn(walk.page);
-  });
-
-  async function pickChecklist(card: string, choose: string): Promise<void> {
-    await key(`${card}-open`).click();
-    await key('diet-checklist-sheet').waitFor();
-    await key(choose).click();
-    await key('diet-checklist-done').click();
-    await key('diet-checklist-sheet').waitFor({ state: 'detached' });
-  }
+  const { key } = walk;
 
   it('食养 before the archive is linked: no direction, and the setup guide opens by itself', async () => {
     await signInAndPairRing(walk.page, walk.app);
@@ -83,16 +70,7 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-setup-sheet').waitFor();
     await key('diet-setup-step-0').click();
     await key('diet-profile-sections').waitFor();
-    await key('diet-profile-gender-female').click();
-    await key('diet-profile-birthday-open').click();
-    await key('diet-birthday-sheet-confirm').click();
-    await key('diet-birthday-sheet').waitFor({ state: 'detached' });
-    await key('diet-profile-height-open').click();
-    await key('diet-height-wheel').locator('[data-index="25"]').click();
-    await key('diet-height-sheet-confirm').click();
-    await key('diet-height-sheet').waitFor({ state: 'detached' });
-    await pickChecklist('diet-profile-allergy', 'diet-checklist-option-peanut');
-    await pickChecklist('diet-profile-conditions', 'diet-checklist-none');
+    await fillDietProfile(walk.page, { gender: 'female', heightRow: 25 });
     await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
     await key('diet-home').waitFor();
     await key('diet-setup-guide-headline')
@@ -134,9 +112,45 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-menu-page').waitFor({ timeout: 30_000 });
   }, 240_000);
 
-  it("back on the home, today's 换一批 replaces the batch under its busy notice", async () => {
+  /** The dish names of the home's rows, read as the row shows them ("a、b、c等"). */
+  async function homeDishNames(): Promise<string[]> {
+    const rows = await walk.page
+      .locator('[data-key^="diet-today-preview-open-meal-"]:visible [data-key="diet-meal-summary-names"]')
+      .allTextContents();
+    return rows.flatMap((row) => row.replace(/等$/, '').split('、'));
+  }
+
+  it('看完整菜单 → a dish: 这道菜 holds no 花生; 不喜欢 swaps it, and the home follows', async () => {
+    const open = walk.page.locator('[data-key^="diet-meal-dish-open-"]:visible').first();
+    const dishKey = (await open.getAttribute('data-key')) ?? '';
+    // "diet-meal-dish-open-<meal>-<name>": the meal names hold no dash.
+    const name = dishKey.replace(/^diet-meal-dish-open-[^-]+-/, '');
+    expect(name.length).toBeGreaterThan(0);
+    await open.click();
+    await key('diet-dish-detail').waitFor();
+    const page = walk.page.locator('[data-key="diet-dish-page"][data-active="true"]');
+    await page.locator('[data-key="diet-dish-name"]', { hasText: name }).waitFor();
+    const ingredients = page.locator('[data-key="diet-dish-ingredients"]');
+    await ingredients.waitFor();
+    expect(await ingredients.textContent()).toContain('食材');
+    expect(await ingredients.textContent()).not.toContain('花生');
+    await shotOf(walk.page, 'diet-home-dish-detail');
+    await key('diet-dish-detail-back').click();
+    await key('diet-dish-detail').waitFor({ state: 'detached' });
+
+    await key(`diet-meal-dislike-${name}`).first().click();
+    await walk.page
+      .locator('[data-key="skin-toast"]', { hasText: '已换一道：' })
+      .waitFor({ timeout: 60_000 });
+    expect(
+      await walk.page.locator(`[data-key^="diet-meal-dish-open-"][data-key$="-${name}"]:visible`).count(),
+    ).toBe(0);
     await key('diet-tomorrow-back').click();
     await key('diet-menu-page').waitFor({ state: 'detached' });
+    await expect.poll(homeDishNames, { timeout: 30_000 }).not.toContain(name);
+  }, 120_000);
+
+  it("back on the home, today's 换一批 replaces the batch under its busy notice", async () => {
     const before = await key('diet-today-preview-open').textContent();
     await key('diet-today-preview-open-refresh').click();
     await key('diet-today-preview-open-refresh').filter({ hasText: '换一批' }).waitFor({ timeout: 90_000 });
@@ -146,4 +160,47 @@ describe('the diet home from a new account to its menus', () => {
       .waitFor();
     expect(await key('diet-today-preview-open').textContent()).not.toBe(before);
   }, 120_000);
+
+  it('after a reload (权限 → 进入首页) 食养 shows the same dishes', async () => {
+    const today = await key('diet-today-preview-open').textContent();
+    const tomorrow = await key('diet-preview-open').textContent();
+    expect(today?.length ?? 0).toBeGreaterThan(0);
+    await walk.page.reload();
+    // The first run comes back at its last stage: ring paired and profile complete leave the permissions.
+    await key('permission-center-continue').filter({ hasText: '进入首页' }).click({ timeout: 60_000 });
+    await walk.page.locator('[data-key="lab-shell"]').waitFor();
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-today-preview-open-count')
+      .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
+      .waitFor({ timeout: 60_000 });
+    expect(await key('diet-today-preview-open').textContent()).toBe(today);
+    expect(await key('diet-preview-open').textContent()).toBe(tomorrow);
+  }, 120_000);
+  it('a new height, then a weigh-in: asked first, 立即更新, and the update says how it went on 健康', async () => {
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-profile').click();
+    await key('diet-profile-sections').waitFor();
+    await key('diet-profile-height-open').click();
+    await key('diet-height-wheel').locator('[data-index="30"]').click();
+    await key('diet-height-sheet-confirm').click();
+    await walk.page.locator('[data-key="skin-toast"]', { hasText: '身高已保存' }).waitFor();
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await walk.page.locator('[data-key="diet-profile-hub"]').waitFor({ state: 'detached' });
+
+    await walk.page.locator('[data-key="skin-nav-health"]').click();
+    await key('open-body-scale').click();
+    await key('body-scale-sheet').waitFor();
+    const voiceOff = key('scale-voice-toggle').filter({ hasText: '关闭语音' });
+    if ((await voiceOff.count()) > 0) await voiceOff.click();
+    await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
+    await key('diet-menu-sync-sheet').waitFor({ timeout: 30_000 });
+    expect(await key('diet-menu-sync-reasons').textContent()).toContain('身高');
+    await key('diet-menu-sync-now').click();
+    const notice = walk.page
+      .locator('[data-key="skin-toast"]')
+      .filter({ hasText: /菜单已按这次数据重排|已重排其中一部分|这次没能重排菜单|菜单更新未完成/ });
+    await notice.waitFor({ timeout: 90_000 });
+    await key('health-home').waitFor();
+    await shotOf(walk.page, 'diet-home-weigh-in-notice');
+  }, 240_000);
 });

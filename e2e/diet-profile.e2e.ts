@@ -1,6 +1,8 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
+import { fillDietProfile } from './support/diet-profile';
 import { signInAndPairRingToProfile } from './support/ring-pairing';
 
 describe('我的档案: the first run stores it at the end, the 我的 tab card by card, memory shows it', () => {
@@ -8,26 +10,9 @@ describe('我的档案: the first run stores it at the end, the 我的 tab card 
   const { key } = walk;
   const toast = (text: string) => walk.page.locator('[data-key="skin-toast"]', { hasText: text }).waitFor();
 
-  async function pickChecklist(card: string, choose: string): Promise<void> {
-    await key(`${card}-open`).click();
-    await key('diet-checklist-sheet').waitFor();
-    await key(choose).click();
-    await key('diet-checklist-done').click();
-    await key('diet-checklist-sheet').waitFor({ state: 'detached' });
-  }
-
   async function fillFirstRun(hub: Locator): Promise<void> {
     await hub.locator('[data-key="diet-profile-sections"]').waitFor();
-    await key('diet-profile-gender-male').click();
-    await key('diet-profile-birthday-open').click();
-    await key('diet-birthday-sheet-confirm').click();
-    await key('diet-birthday-sheet').waitFor({ state: 'detached' });
-    await key('diet-profile-height-open').click();
-    await key('diet-height-wheel').locator('[data-index="35"]').click();
-    await key('diet-height-sheet-confirm').click();
-    await key('diet-height-sheet').waitFor({ state: 'detached' });
-    await pickChecklist('diet-profile-allergy', 'diet-checklist-option-peanut');
-    await pickChecklist('diet-profile-conditions', 'diet-checklist-none');
+    await fillDietProfile(walk.page, { gender: 'male', heightRow: 35 });
   }
 
   it('walks the profile from the first run to the memory page', async () => {
@@ -73,11 +58,7 @@ describe('我的档案: the first run stores it at the end, the 我的 tab card 
 
     // The companion opens its memory page, which shows the same answers read-only.
     await page.locator('[data-key="skin-nav-chat"]').click();
-    await key('chat-input').fill('打开记忆');
-    await key('chat-send-button').click();
-    await key('local-archive-confirm').filter({ hasText: '确认关联' }).click();
-    await toast('本机档案已关联，可以继续对话');
-    await key('chat-send-button').click();
+    await sendLinkingArchive(page, '打开记忆');
     const memory = key('diet-memory-section');
     await memory.filter({ hasText: '索如记得的事' }).waitFor({ timeout: 30_000 });
     await key('diet-memory-allergies-value').filter({ hasText: '花生、香菜' }).waitFor();

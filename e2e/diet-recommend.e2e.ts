@@ -1,25 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, openAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { signInToShell } from './support/sign-in';
-import type { StartedApp } from './support/started-app';
 
 describe('the recipe recommendations opened from the chat', () => {
-  let session: AppSession | null = null;
-  let app: StartedApp | null = null;
-  let page: Page;
-
-  beforeAll(async () => {
-    session = await openAppSession();
-    ({ app, page } = session);
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
-  const toast = (text: string) => page.locator('[data-key="skin-toast"]', { hasText: text });
+  const walk = shareAppSession();
+  const { key } = walk;
+  const toast = (text: string) => walk.page.locator('[data-key="skin-toast"]', { hasText: text });
 
   async function askChat(words: string): Promise<void> {
     await key('chat-input').fill(words);
@@ -27,6 +14,7 @@ describe('the recipe recommendations opened from the chat', () => {
   }
 
   async function shownDishes(): Promise<string[]> {
+    const page = walk.page;
     await page.locator('[data-key^="diet-recommend-row-"]:visible').first().waitFor({ timeout: 30_000 });
     const keys = await page
       .locator('[data-key^="diet-recommend-row-"]:visible')
@@ -35,16 +23,13 @@ describe('the recipe recommendations opened from the chat', () => {
   }
 
   it('lists safe dishes, opens one, adds it to today once, shuffles; an unsaved menu is not called open', async () => {
-    if (app === null) throw new Error('app did not start');
-    await signInToShell(page, app);
+    const page = walk.page;
+    await signInToShell(page, walk.app);
     await page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
 
     // The first send of a fresh sign-in binds the archive; the words stay in the composer.
-    await askChat('打开菜谱推荐');
-    await key('local-archive-confirm').click();
-    await toast('本机档案已关联，可以继续对话').waitFor();
-    await key('chat-send-button').click();
+    await sendLinkingArchive(page, '打开菜谱推荐');
 
     await key('diet-recommend').waitFor({ timeout: 30_000 });
     const first = await shownDishes();

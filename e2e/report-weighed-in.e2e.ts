@@ -1,43 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { weighInThroughSheet } from './support/body-scale';
 import { openReportFromHome } from './support/report-page';
 import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 
 describe('the week report after a weighing on a fresh phone', () => {
   const walk = shareAppSession();
   const { key, shot } = walk;
-
-  /** 健康 → 开始测量 → the profile gate → 我的档案 → first-use setup → a weighing that saves itself. */
-  async function weighIn(): Promise<void> {
-    const page = walk.page;
-    await key('open-body-scale').click();
-    await key('profile-dialog-confirm').filter({ hasText: '去填写' }).click();
-    await key('diet-profile-sections').waitFor();
-    await key('diet-profile-gender-male').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '性别已保存' }).waitFor();
-    await key('diet-profile-birthday-open').click();
-    await key('diet-birthday-sheet-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '生日已保存' }).waitFor();
-    await key('diet-profile-height-open').click();
-    await key('diet-height-wheel').locator('[data-index="32"]').click();
-    await key('diet-height-sheet-confirm').click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '身高已保存' }).waitFor();
-    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
-    await key('diet-profile-hub').waitFor({ state: 'detached' });
-
-    await key('open-body-scale').click();
-    await key('setup-start').click();
-    await key('setup-ready').click();
-    await key('setup-done').filter({ hasText: '完成，返回健康页' }).click({ timeout: 30_000 });
-    await key('body-scale-setup').waitFor({ state: 'detached' });
-
-    await key('open-body-scale').click();
-    await key('body-scale-sheet').waitFor();
-    await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
-    await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
-    await page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
-    await key('health-home').waitFor();
-  }
 
   // A revision is written only for a finished week or month that holds both a ring score and a
   // scale weighing. The scale stamps a weighing with the phone's clock, so on a fresh phone the only
@@ -47,7 +16,7 @@ describe('the week report after a weighing on a fresh phone', () => {
     const page = walk.page;
     await signInAndPairRing(page, walk.app);
     await syncHealthHome(page);
-    await weighIn();
+    await weighInThroughSheet(page);
     await shot('generated-weighed-in');
 
     await openReportFromHome(page, 'week');

@@ -48,6 +48,7 @@ export function LabShell({ skin, onSkinChanged, onResumeHealthAlarm }: LabShellP
           if (active instanceof HTMLElement) active.blur();
         },
         rootNavigator: () => context.rootNavigator,
+        place: () => context,
         isShellRouteCurrent: () => context.route === null || context.route.isCurrent,
         onResumeHealthAlarm: () => latest.current.onResumeHealthAlarm(),
       }),

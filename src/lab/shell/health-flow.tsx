@@ -148,10 +148,7 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
         return selection !== null && usesUnifiedSkin(selection.preset);
       },
       openChat: () => controller.switchTab('chat'),
-      showBodyScaleMeasurement: healthBodyScaleOpener(
-        services.showBodyScaleMeasurement,
-        () => context.rootNavigator,
-      ),
+      showBodyScaleMeasurement: healthBodyScaleOpener(services.showBodyScaleMeasurement, context),
     });
   }, [services, flow, context, controller]);
   const observers = useMemo(

@@ -5,6 +5,7 @@ import { type MindPageOpener, mindPageOpenerSlot } from '../../models/page-opene
 import type { ZoruSceneTask } from '../../services/growth/zoru-scene-tasks';
 import type { SkinTab } from '../src/design/skin-tab';
 import type { AppLifecycleState } from '../src/runtime/app-lifecycle';
+import type { BuildContext } from '../src/runtime/build-context';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
 import { NestedFlowNavigatorState } from './nested-flow-navigator';
 import { familyDietNotice, pageIdEntry, type TabNavigatorName } from './page-ids';
@@ -39,6 +40,8 @@ export interface LabShellControllerDeps {
   readonly blurFocus: () => void;
   /** The navigator holding the shell (pages pushed there cover the shell and its bar). */
   readonly rootNavigator: () => NavigatorController | null;
+  /** The shell's own place: notices of work it started (a weigh-in's menu update) show on its overlay. */
+  readonly place?: () => BuildContext;
   /** Whether no page stands above the shell on the root navigator. */
   readonly isShellRouteCurrent: () => boolean;
   readonly onResumeHealthAlarm: () => void;
@@ -256,7 +259,7 @@ export class LabShellController {
         const root = this._deps.rootNavigator();
         const show = this._deps.services.showBodyScaleMeasurement;
         if (root === null || show === undefined) return false;
-        const opening = await show(root, root);
+        const opening = await show(root, root, this._deps.place?.() ?? null);
         unawaited('LabShell', opening.done);
         return opening.opened;
       }

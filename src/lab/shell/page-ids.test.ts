@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import type { SkinTab } from '../src/design/skin-tab';
+import { type BuildContext, detachedBuildContext } from '../src/runtime/build-context';
 import { NavigatorController } from '../src/runtime/navigator-controller';
 import { pageRoute } from '../src/runtime/route';
 import { LabShellController } from './lab-shell-controller';
@@ -229,14 +230,16 @@ describe('page ids', () => {
       ['a refused gate or its dialog', false],
     ])('answers for the scale scan what the opener says of %s', async (_what, opened) => {
       const kit = shellKit();
-      const calls: Array<[NavigatorController, NavigatorController | null]> = [];
+      const calls: Array<[NavigatorController, NavigatorController | null, BuildContext | null]> = [];
       const root = new NavigatorController();
       void root.push(pageRoute(() => null));
+      // The shell's place carries the notices of the update after the weigh-in.
+      const place: BuildContext = { ...detachedBuildContext, mounted: true };
       const shell = new LabShellController({
         services: {
           ...kit.services,
-          showBodyScaleMeasurement: async (navigator, top) => {
-            calls.push([navigator, top]);
+          showBodyScaleMeasurement: async (navigator, top, at) => {
+            calls.push([navigator, top, at]);
             return { opened, done: Promise.resolve() };
           },
         },
@@ -244,12 +247,16 @@ describe('page ids', () => {
         toast: () => {},
         blurFocus: () => {},
         rootNavigator: () => root,
+        place: () => place,
         isShellRouteCurrent: () => true,
         onResumeHealthAlarm: () => {},
       });
       shell.start();
       expect(await shell.openMindPage('body_scale_scan')).toBe(opened);
-      expect(calls).toEqual([[root, root]]);
+      expect(calls).toHaveLength(1);
+      expect(calls[0]?.[0]).toBe(root);
+      expect(calls[0]?.[1]).toBe(root);
+      expect(calls[0]?.[2]).toBe(place);
       expect(shell.tab).toBe('health');
       shell.dispose();
     });

@@ -1,3 +1,4 @@
+import type { BuildContext } from '../../src/runtime/build-context';
 import type { NavigatorController } from '../../src/runtime/navigator-controller';
 import type { BodyScaleOpening } from '../../src/screens/health/body-scale-measurement';
 import type { ShowBodyScaleMeasurement } from '../../src/screens/health/body-scale-measurement-routes';
@@ -9,10 +10,14 @@ const NOT_OPENED: BodyScaleOpening = Object.freeze({ opened: false, done: Promis
 /** The weigh-in from the health tab: `navigator` is the tab's, the sheet goes on `root`. */
 export type HealthBodyScaleOpener = (navigator: NavigatorController) => Promise<BodyScaleOpening>;
 
-/** The shell's opener bound to its root navigator; without one nothing opens (and says so). */
+/**
+ * The shell's opener bound to its root navigator and the tab's place (whose overlay shows the
+ * notices after the sheet); without an opener nothing opens (and says so).
+ */
 export function healthBodyScaleOpener(
   show: ShowBodyScaleMeasurement | undefined,
-  root: () => NavigatorController | null,
+  place: BuildContext,
 ): HealthBodyScaleOpener {
-  return (navigator) => (show === undefined ? Promise.resolve(NOT_OPENED) : show(navigator, root()));
+  return (navigator) =>
+    show === undefined ? Promise.resolve(NOT_OPENED) : show(navigator, place.rootNavigator, place);
 }

@@ -118,6 +118,19 @@ describe('dislike and swap', () => {
     expect([toasts, changed]).toEqual([[], []]);
     expect(page.getSnapshot().dishes.map((d) => d.name)).toEqual(['米饭', '青菜', '青菜']);
   });
+
+  it('a page mounted again after its dispose (a development remount) swaps and tells its listeners', async () => {
+    const services = fakeDietServices();
+    services.replacement = async () => dish('菠菜');
+    const { page, toasts } = controller(services);
+    page.dispose();
+    page.attach();
+    let told = 0;
+    page.subscribe(() => told++);
+    await page.dislikeAndSwap(greens);
+    expect(page.getSnapshot().dishes.map((d) => d.name)).toEqual(['米饭', '菠菜', '菠菜']);
+    expect([toasts, told > 0]).toEqual([['已换一道：菠菜'], true]);
+  });
 });
 
 describe('refresh', () => {

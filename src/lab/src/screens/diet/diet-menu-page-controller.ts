@@ -59,6 +59,11 @@ export class DietMenuPageController {
     return this.options.onRefresh !== null && this.options.onRefresh !== undefined;
   }
 
+  /** The page is on screen (again): its answers count. */
+  attach(): void {
+    this._gone = false;
+  }
+
   /** The page has closed: late answers change nothing. */
   dispose(): void {
     this._gone = true;

@@ -91,7 +91,11 @@ export function DietTomorrowMenuScreen({
         toast: (message) => showSkinToast(context, message),
       }),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    // A development remount disposes the controller and mounts the same one again at once.
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [library, setLibrary] = useState(() => services.menu.heldLibrary());
   useEffect(() => {

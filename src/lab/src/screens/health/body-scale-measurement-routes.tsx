@@ -15,29 +15,43 @@ import {
 import { BodyScaleSheetHost } from './body-scale-sheet';
 import type { BodyScaleSheetPorts, ScaleExit } from './body-scale-sheet-ports';
 
-/** Opens the weigh-in from `navigator` (the caller's), pushing the sheet on `root`. */
+/**
+ * Opens the weigh-in from `navigator` (the caller's), pushing the sheet on `root`. `place` is the
+ * caller's page: the notices after the sheet (the menu update's outcome) show on its overlay.
+ */
 export type ShowBodyScaleMeasurement = (
   navigator: NavigatorController,
   root: NavigatorController | null,
+  place: BuildContext | null,
 ) => Promise<BodyScaleOpening>;
 
 export interface BodyScaleOpenerDeps {
   readonly pages: ShellPages;
   readonly entry: () => BodyScaleEntryPorts;
   readonly sheet: () => BodyScaleSheetPorts;
-  /** The menu update after a saved weigh-in, over the caller's navigators. */
+  /** The menu update after a saved weigh-in, over the caller's navigators and page. */
   readonly menuSync: (context: BuildContext, record: BodyScaleRecord) => Promise<void>;
 }
 
-function navigatorContext(navigator: NavigatorController, root: NavigatorController): BuildContext {
+/**
+ * The caller's navigators with its page's overlay: the sheet is gone by the time the menu update
+ * speaks, so its notices go where the person is. Without a page, nothing can be shown there.
+ */
+function navigatorContext(
+  navigator: NavigatorController,
+  root: NavigatorController,
+  place: BuildContext | null,
+): BuildContext {
   return {
     get mounted() {
-      return !navigator.isDisposed;
+      return !navigator.isDisposed && (place?.mounted ?? true);
     },
     route: null,
     navigator,
     rootNavigator: root,
-    overlay: null,
+    get overlay() {
+      return place?.overlay ?? null;
+    },
   };
 }
 
@@ -57,8 +71,9 @@ function entryUi(
   deps: BodyScaleOpenerDeps,
   navigator: NavigatorController,
   root: NavigatorController,
+  place: BuildContext | null,
 ): BodyScaleEntryUi {
-  const context = navigatorContext(navigator, root);
+  const context = navigatorContext(navigator, root, place);
   return {
     get mounted() {
       return !navigator.isDisposed && !root.isDisposed;
@@ -104,9 +119,9 @@ function entryUi(
 
 /** The weigh-in opener the health tab and the page id "body_scale_scan" call. */
 export function bodyScaleOpener(deps: BodyScaleOpenerDeps): ShowBodyScaleMeasurement {
-  return async (navigator, root) => {
+  return async (navigator, root, place) => {
     const target = root ?? navigator;
     if (navigator.isDisposed || target.isDisposed) return { opened: false, done: Promise.resolve() };
-    return openBodyScaleMeasurement(deps.entry(), entryUi(deps, navigator, target));
+    return openBodyScaleMeasurement(deps.entry(), entryUi(deps, navigator, target, place));
   };
 }
