@@ -62,7 +62,18 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       input: { index: 'index.html', healthChart: CHART_PAGE_SOURCE },
-      output: { sourcemapExcludeSources: true },
+      output: {
+        sourcemapExcludeSources: true,
+        // The code a page needs at its start is cut into chunks of about 500 KiB at most: the
+        // browser parses them side by side, where one big chunk is parsed on one thread while the
+        // page waits. Strict execution order keeps every module running in the order its imports
+        // give (the cut alone may not). Chunks are formed per entry, so the chart page and the app
+        // never load each other's code.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [{ name: 'startup', tags: ['$initial'], entriesAware: true, maxSize: 500 * 1024 }],
+        },
+      },
     },
   },
 });

@@ -91,6 +91,11 @@ describe('the device host serving the app', () => {
     await writeFile(join(staticDir, 'echarts', 'health_chart.html'), '<!doctype html><title>chart</title>');
     await writeFile(join(staticDir, 'echarts', 'other.html'), '<!doctype html><title>other</title>');
     await writeFile(join(staticDir, 'assets', 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+    await writeFile(join(staticDir, 'assets', 'index-DQ7_eH-V.js'), 'console.log(2);');
+    await writeFile(join(staticDir, 'assets', 'noto-sans-sc-5-400-normal-BG3mW2r_.woff2'), 'wOF2');
+    await writeFile(join(staticDir, 'assets', 'index-DQ7eHlV.js'), 'console.log(3);');
+    await mkdir(join(staticDir, 'fonts'), { recursive: true });
+    await writeFile(join(staticDir, 'fonts', 'noto-abcdefgh.ttf'), 'ttf');
     await writeFile(join(staticDir, '.env'), 'SECRET=1');
     // Larger than the socket buffers, so a reader that stops early leaves most of it unsent.
     await writeFile(join(staticDir, 'assets', 'big.wasm'), Buffer.alloc(16 * 1024 * 1024, 7));
@@ -127,6 +132,19 @@ describe('the device host serving the app', () => {
   ])('serves %s with its content type', async (path, type, body) => {
     const reply = await get(host, path);
     expect(reply).toMatchObject({ status: 200, type, body });
+  });
+
+  it.each([
+    ['/assets/index-DQ7_eH-V.js', 'public, max-age=31536000, immutable'],
+    ['/assets/noto-sans-sc-5-400-normal-BG3mW2r_.woff2', 'public, max-age=31536000, immutable'],
+    // Not the build's hashed names: a seven-character tail, no tail, a copied folder, a page.
+    ['/assets/index-DQ7eHlV.js', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+    ['/fonts/noto-abcdefgh.ttf', 'no-cache'],
+    ['/echarts/health_chart.html', 'no-cache'],
+  ])('lets the browser keep %s by its cache rule', async (path, cache) => {
+    const reply = await get(host, path);
+    expect(reply).toMatchObject({ status: 200, cache });
   });
 
   it.each([

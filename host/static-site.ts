@@ -136,7 +136,7 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
       res.writeHead(200, {
         'Content-Type': contentTypeOf(file.path),
         'Content-Length': file.size,
-        'Cache-Control': 'no-cache',
+        'Cache-Control': isBuildOutput(segments) ? IMMUTABLE : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
         ...(framedPolicy === undefined
           ? {}
@@ -163,6 +163,16 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
       else res.destroy();
     }
   };
+}
+
+// The build names each of its output files after a hash of its content: a name never changes
+// content, so the browser keeps the file (and its compiled code) instead of fetching it at every
+// start. Everything else (the page, the files copied as they are) is checked again each time.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const HASHED_OUTPUT = /^[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|svg|webp|gif|wasm|json|map)$/;
+
+function isBuildOutput(segments: readonly string[]): boolean {
+  return segments.length === 2 && segments[0] === 'assets' && HASHED_OUTPUT.test(segments[1] ?? '');
 }
 
 /** The client closed the connection before the whole file was sent. */

@@ -196,7 +196,17 @@ async function main(): Promise<void> {
     const median = appLoads.warm.map((t) => t.firstRouteMs).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
     const typical = appLoads.warm.find((t) => t.firstRouteMs === median) ?? appLoads.cold;
     console.log('\nThe median load, ms after navigation: its scripts and styles received, then the app log:');
-    for (const { name, endMs, bytes } of typical.resources) {
+    // The start-up code's chunks (named "startup~…") as one line: how many, their size, the last one in.
+    const chunks = typical.resources.filter((r) => r.name.startsWith('startup'));
+    const others = typical.resources.filter((r) => !r.name.startsWith('startup'));
+    if (chunks.length > 0) {
+      const endMs = Math.max(...chunks.map((r) => r.endMs));
+      const kib = chunks.reduce((sum, r) => sum + r.bytes, 0) / 1024;
+      console.log(
+        `  ${endMs.toFixed(0).padStart(6)}  ${chunks.length} start-up chunks (${kib.toFixed(0)} KiB)`,
+      );
+    }
+    for (const { name, endMs, bytes } of others) {
       console.log(`  ${endMs.toFixed(0).padStart(6)}  ${name} (${(bytes / 1024).toFixed(0)} KiB)`);
     }
     for (const { atMs, line } of typical.log) console.log(`  ${atMs.toFixed(0).padStart(6)}  ${line}`);

@@ -28,14 +28,20 @@ describe('the production build', () => {
   it('ships source maps without the sources themselves', () => {
     const maps = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.map'));
     expect(maps.length).toBeGreaterThan(0);
-    for (const name of maps) {
-      const map = JSON.parse(readFileSync(join(outDir, 'assets', name), 'utf8')) as {
+    const mapOf = (name: string) =>
+      JSON.parse(readFileSync(join(outDir, 'assets', name), 'utf8')) as {
         sources: string[];
         sourcesContent?: unknown;
       };
-      expect(map.sources.length).toBeGreaterThan(0);
+    const named = new Set<string>();
+    for (const name of maps) {
+      const map = mapOf(name);
       expect(map.sourcesContent ?? null, name).toBeNull();
+      for (const source of map.sources) named.add(source.replace(/^.*?\/src\//, 'src/'));
     }
+    // The maps name the files they come from, the pages' own entry modules among them.
+    expect(named).toContain('src/main.tsx');
+    expect(named).toContain('src/chart-page/health-chart-page.ts');
   });
 
   it('has no inline script, so the page runs under script-src self', () => {
@@ -58,11 +64,20 @@ describe('the production build', () => {
       expect(body.trim()).toBe('');
       return /\bsrc="\/assets\/([^"]+)"/.exec(attributes)?.[1] ?? '';
     };
-    const chartScript = readFileSync(join(outDir, 'assets', scriptOf(chartHtml)), 'utf8');
-    const appScript = readFileSync(
-      join(outDir, 'assets', scriptOf(readFileSync(join(outDir, 'index.html'), 'utf8'))),
-      'utf8',
-    );
+    // A page's code: its entry script and every chunk it imports, statically or on demand.
+    const codeOf = (entry: string) => {
+      const seen = new Set<string>();
+      const pending = [entry];
+      for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+        if (seen.has(name)) continue;
+        seen.add(name);
+        const text = readFileSync(join(outDir, 'assets', name), 'utf8');
+        for (const match of text.matchAll(/["'`]\.\/([^"'`]+\.js)["'`]/g)) pending.push(match[1] ?? '');
+      }
+      return [...seen].map((name) => readFileSync(join(outDir, 'assets', name), 'utf8')).join('\n');
+    };
+    const chartScript = codeOf(scriptOf(chartHtml));
+    const appScript = codeOf(scriptOf(readFileSync(join(outDir, 'index.html'), 'utf8')));
     // zrender is the drawing library's renderer; its name survives minification in its messages.
     expect(chartScript).toMatch(/zrender|echarts/i);
     expect(appScript).not.toMatch(/zrender/i);

@@ -12,6 +12,7 @@ import {
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { ownerOnlyDatabaseFiles } from '../frame/owner-only';
+import { type DatabaseKey, databaseKeyForms } from './database-key';
 
 export type SqliteDatabase = Database.Database;
 export type SqliteStatement<P extends unknown[] = unknown[]> = Database.Statement<P>;
@@ -30,16 +31,35 @@ export interface OpenOptions {
 
 /**
  * Opens a database file encrypted with the SQLCipher scheme (SQLCipher 4 settings) under the key
- * bytes, used as the passphrase. The key is checked by reading the schema before anything is
- * written, so a wrong key leaves the file exactly as it was. The key copy handed to SQLite is
- * overwritten with zeros afterwards.
+ * bytes. A key that is itself 256 bits of key material opens new files with a raw key derived from
+ * it, so no passphrase stretching is paid at every open; files it encrypted as a passphrase earlier
+ * still open that way and are never rewritten here (database-key.ts). The key is checked by reading
+ * the schema before anything is written, so a wrong key leaves the file exactly as it was. The key
+ * copies handed to SQLite are overwritten with zeros afterwards.
  */
 export function openEncryptedDatabase(path: string, key: Uint8Array, options: OpenOptions): SqliteDatabase {
   if (key.length === 0) throw new DatabaseKeyRejected('empty key');
+  const forms = databaseKeyForms(key);
+  try {
+    // A new file is written in the first form; an existing one may be in any of them.
+    for (const [index, form] of forms.entries()) {
+      try {
+        return openUnder(path, form, options);
+      } catch (error) {
+        if (!(error instanceof DatabaseKeyRejected) || index === forms.length - 1) throw error;
+      }
+    }
+    throw new DatabaseKeyRejected('key rejected');
+  } finally {
+    for (const form of forms) form.bytes.fill(0);
+  }
+}
+
+function openUnder(path: string, form: DatabaseKey, options: OpenOptions): SqliteDatabase {
   const db = new Database(path, { fileMustExist: !options.create });
   try {
     ownerOnlyDatabaseFiles(path);
-    applyKey(db, key);
+    applyKey(db, form);
     verifyReadable(db);
     return db;
   } catch (error) {
@@ -92,13 +112,16 @@ export function rekeyDatabaseFile(path: string, oldKey: Uint8Array, newKey: Uint
     }
     ownerOnlyDatabaseFiles(sibling);
     const copy = openEncryptedDatabase(sibling, oldKey, { create: false });
-    const bytes = Buffer.from(newKey);
+    // The new key's first form: the form a new file of that key is created in.
+    const forms = databaseKeyForms(newKey);
+    const bytes = Buffer.from(forms[0]?.bytes ?? newKey);
     try {
       copy.pragma('journal_mode = DELETE');
       copy.rekey(bytes);
       copy.pragma('journal_mode = WAL');
     } finally {
       bytes.fill(0);
+      for (const form of forms) form.bytes.fill(0);
       copy.close();
     }
     const check = openEncryptedDatabase(sibling, newKey, { create: false });
@@ -147,10 +170,10 @@ function syncFolder(folder: string): void {
   }
 }
 
-function applyKey(db: SqliteDatabase, key: Uint8Array): void {
+function applyKey(db: SqliteDatabase, key: DatabaseKey): void {
   db.pragma("cipher = 'sqlcipher'");
   db.pragma('legacy = 4');
-  const copy = Buffer.from(key);
+  const copy = Buffer.from(key.bytes);
   try {
     db.key(copy);
   } finally {

@@ -228,6 +228,17 @@ describe('decoding a stored day state', () => {
     ],
   ])('refuses %s', (_name, change, message) => {
     expect(failure(() => decode(storedWith(change)))).toBe(message);
+    // The same through the null-prototype parse a "__proto__" member leads to.
+    const guarded = `{"__proto__":{"v":1},${text(storedWith(change)).slice(1)}`;
+    expect(failure(() => decode(guarded))).toBe(message);
+  });
+
+  it('keeps a "__proto__" member of a bucket as data and writes it back', () => {
+    const json = stored();
+    const withMember = text(json).replace('"history":[{', '"history":[{"__proto__":{"steps":1},');
+    const state = decode(withMember);
+    expect(state.history[0]?.steps).toBe(firstHistory(json).steps);
+    expect(state.encode()).toBe(withMember);
   });
 
   it('refuses text that is no state object', () => {

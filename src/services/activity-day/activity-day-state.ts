@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from '../../foundation/clock';
 import { FormatException } from '../../foundation/errors';
-import { type JsonObject, parseJson } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { parseJsonData } from '../../foundation/json-data';
 import { isRingDeviceKey } from '../../models/ring-device-key';
 import { ActivityDailySummary, ActivitySource } from './activity-daily-summary';
 import { nextLocalMidnight, stateFromStored } from './activity-day-decode';
@@ -45,19 +46,23 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   readonly startTs: number;
   /** Epoch ms of the next calendar day's local midnight: 23, 24 or 25 hours after `startTs`. */
   readonly endTs: number;
+  /** Worked out once: every projection of the day asks for it several times. */
+  private readonly _historyComplete: boolean;
 
-  private constructor(fields: ActivityDayStateFields) {
+  /** `endTs` only from a caller that has just worked it out for `fields.day`. */
+  private constructor(fields: ActivityDayStateFields, endTs?: number) {
     this.day = new Date(fields.day.getTime());
     this.revision = fields.revision;
     this.syncedAt = new Date(fields.syncedAt.getTime());
     this.head = fields.head === null ? null : frozenMap(fields.head);
-    this.history = Object.freeze(fields.history.map(frozenMap));
-    this.today = Object.freeze(fields.today.map(frozenMap));
+    this.history = frozenList(fields.history);
+    this.today = frozenList(fields.today);
     this.legacy = new Map([...fields.legacy].map(([series, records]) => [series, frozenList(records)]));
     this.deviceKey = fields.deviceKey;
     this.retainedSources = new Map(fields.retainedSources);
     this.startTs = this.day.getTime();
-    this.endTs = nextLocalMidnight(this.day).getTime();
+    this.endTs = endTs ?? nextLocalMidnight(this.day).getTime();
+    this._historyComplete = historyCoversDay(this.history, this.startTs, this.endTs, this.syncedAt);
     Object.freeze(this);
   }
 
@@ -71,12 +76,13 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   /**
    * A checked state from freshly parsed fields that belong to no one else: checked before they
    * are frozen (reads of a frozen null-prototype object are many times slower), then frozen where
-   * they are instead of copied. Throws what `_checked` throws.
+   * they are, lists included, instead of copied. Throws what `_checked` throws.
    */
   static _fromParsed(fields: ActivityDayStateFields): ActivityDayState {
+    const endTs = nextLocalMidnight(fields.day).getTime();
     validateActivityDay({
       startTs: fields.day.getTime(),
-      endTs: nextLocalMidnight(fields.day).getTime(),
+      endTs,
       revision: fields.revision,
       head: fields.head,
       history: fields.history,
@@ -86,8 +92,9 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
     if (fields.head !== null) Object.freeze(fields.head);
     for (const list of [fields.history, fields.today, ...fields.legacy.values()]) {
       for (const element of list) Object.freeze(element);
+      Object.freeze(list);
     }
-    return new ActivityDayState(fields);
+    return new ActivityDayState(fields, endTs);
   }
 
   /** Reads the "stage" text of a stored day state for the day starting at local midnight `day`. */
@@ -98,7 +105,7 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
   /** `decode`; `allowRetained` false refuses a state that retains others (a nested one). */
   static _decode(text: string, day: Date, allowRetained: boolean): ActivityDayState {
     return stateFromStored(
-      parseJson(text, 'activity day state'),
+      parseJsonData(text, 'activity day state'),
       day,
       allowRetained,
       ActivityDayState._fromParsed,
@@ -273,16 +280,7 @@ export class ActivityDayState implements ActivityDayView, ActivityDayStateFields
    * ended.
    */
   get historyComplete(): boolean {
-    if (this.syncedAt.getTime() < this.endTs) return false;
-    const buckets = sortedByTs(this.history);
-    const interval = buckets[0]?.intervalMinutes;
-    if (interval === undefined) return false;
-    let expected = this.startTs;
-    for (const bucket of buckets) {
-      if (bucket.ts !== expected || bucket.intervalMinutes !== interval) return false;
-      expected += interval * MINUTE_MS;
-    }
-    return expected === this.endTs;
+    return this._historyComplete;
   }
 
   /** Which totals count for the day. */
@@ -330,13 +328,38 @@ export function activityStateForDevice(
   return state.forDevice(deviceKey) ?? state.forDevice(null);
 }
 
-function frozenMap<T extends object>(map: T): T {
-  if (Object.isFrozen(map)) return map;
-  const copy = Object.create(null) as Record<string, unknown>;
-  for (const key of Object.keys(map)) copy[key] = (map as Record<string, unknown>)[key];
-  return Object.freeze(copy) as T;
+/** The history covers [startTs, endTs) without gaps in one interval, merged after the day ended. */
+function historyCoversDay(
+  history: readonly ActivityBucket[],
+  startTs: number,
+  endTs: number,
+  syncedAt: Date,
+): boolean {
+  if (syncedAt.getTime() < endTs) return false;
+  const buckets = sortedByTs(history);
+  const interval = buckets[0]?.intervalMinutes;
+  if (interval === undefined) return false;
+  let expected = startTs;
+  for (const bucket of buckets) {
+    if (bucket.ts !== expected || bucket.intervalMinutes !== interval) return false;
+    expected += interval * MINUTE_MS;
+  }
+  return expected === endTs;
 }
 
-function frozenList(records: readonly LegacyActivityRecord[]): readonly LegacyActivityRecord[] {
-  return Object.freeze(records.map(frozenMap));
+/**
+ * A frozen copy of a bucket or record that is not frozen yet. A spread copies own members as
+ * data ("__proto__" included) into an object V8 keeps fast once frozen, where a null-prototype
+ * copy filled key by key would be slow to read.
+ */
+function frozenMap<T extends object>(map: T): T {
+  if (Object.isFrozen(map)) return map;
+  return Object.freeze({ ...map });
+}
+
+/** The list itself when it and every element are frozen already, else a frozen copy. */
+function frozenList<T extends object>(list: readonly T[]): readonly T[] {
+  let frozen = Object.isFrozen(list);
+  for (let index = 0; frozen && index < list.length; index += 1) frozen = Object.isFrozen(list[index]);
+  return frozen ? list : Object.freeze(list.map(frozenMap));
 }

@@ -57,10 +57,20 @@ export function validateActivityDay(parts: ActivityDayParts): void {
   }
 }
 
-/** The buckets in "ts" order; buckets that share a "ts" keep their order. */
-export function sortedByTs<T extends object>(buckets: readonly T[]): T[] {
-  const tsOf = (bucket: T) => (bucket as RecordMap).ts as number;
-  return [...buckets].sort((a, b) => tsOf(a) - tsOf(b));
+/**
+ * The buckets in "ts" order; buckets that share a "ts" keep their order. Stored buckets nearly
+ * always come in order: then the list itself, without a copy or a sort.
+ */
+export function sortedByTs<T extends object>(buckets: readonly T[]): readonly T[] {
+  let previous = Number.NEGATIVE_INFINITY;
+  for (const bucket of buckets) {
+    const ts = (bucket as RecordMap).ts as number;
+    if (!(ts >= previous)) {
+      return [...buckets].sort((a, b) => ((a as RecordMap).ts as number) - ((b as RecordMap).ts as number));
+    }
+    previous = ts;
+  }
+  return buckets;
 }
 
 function checkQuantities(map: RecordMap, stateRevision: number): void {
@@ -80,10 +90,16 @@ function checkBuckets(
   source: 'history' | 'today',
   parts: ActivityDayParts,
 ): void {
-  /** The times seen per interval: a (time, interval) pair may occur once. */
-  const seen = new Map<number, Set<number>>();
+  /**
+   * The times seen per interval: a (time, interval) pair may occur once. While the times rise
+   * strictly no pair can repeat, so the sets are only built from the first time that does not.
+   */
+  let seen: Map<number, Set<number>> | null = null;
+  let previousTs = Number.NEGATIVE_INFINITY;
   const intervals = source === 'history' ? HISTORY_INTERVALS : TODAY_INTERVALS;
-  for (const bucket of buckets as readonly RecordMap[]) {
+  const list = buckets as readonly RecordMap[];
+  for (let index = 0; index < list.length; index += 1) {
+    const bucket = list[index] as RecordMap;
     checkQuantities(bucket, parts.revision);
     const { ts, intervalMinutes } = bucket;
     const ok =
@@ -93,12 +109,34 @@ function checkBuckets(
       ts >= parts.startTs &&
       ts + intervalMinutes * MINUTE_MS <= parts.endTs &&
       bucket.source === source;
-    let times = ok ? seen.get(intervalMinutes) : undefined;
-    if (ok && times === undefined) {
+    if (!ok) throw new FormatException('活动来源时间或粒度无效');
+    if (seen === null && ts > previousTs) {
+      previousTs = ts;
+      continue;
+    }
+    seen ??= pairsBefore(list, index);
+    let times = seen.get(intervalMinutes);
+    if (times === undefined) {
       times = new Set();
       seen.set(intervalMinutes, times);
     }
-    if (times === undefined || times.has(ts as number)) throw new FormatException('活动来源时间或粒度无效');
-    times.add(ts as number);
+    if (times.has(ts)) throw new FormatException('活动来源时间或粒度无效');
+    times.add(ts);
   }
+}
+
+/** The times per interval of the first `count` buckets, already checked. */
+function pairsBefore(buckets: readonly RecordMap[], count: number): Map<number, Set<number>> {
+  const seen = new Map<number, Set<number>>();
+  for (let index = 0; index < count; index += 1) {
+    const bucket = buckets[index] as RecordMap;
+    const interval = bucket.intervalMinutes as number;
+    let times = seen.get(interval);
+    if (times === undefined) {
+      times = new Set();
+      seen.set(interval, times);
+    }
+    times.add(bucket.ts as number);
+  }
+  return seen;
 }

@@ -77,6 +77,38 @@ export function stateSummary(state: ActivityDayView): ActivityDailySummary {
  * Throws FormatException when what is left still overlaps.
  */
 export function projectedBuckets(state: ActivityDayView): ActivityBucket[] {
+  const output = singleSeries(state) ?? mergedSeries(state);
+  for (let index = 1; index < output.length; index += 1) {
+    const previous = output[index - 1] as ActivityBucket;
+    if ((output[index] as ActivityBucket).ts < previous.ts + previous.intervalMinutes * MINUTE_MS) {
+      throw new FormatException('活动图表时段无法无重叠投影');
+    }
+  }
+  return output;
+}
+
+/**
+ * The common day of one finer interval at strictly rising times (history, then today): no hour
+ * to replace and no time twice, so the series is the buckets as they are. Null otherwise.
+ */
+function singleSeries(state: ActivityDayView): ActivityBucket[] | null {
+  const interval = (state.history[0] ?? state.today[0])?.intervalMinutes;
+  if (interval !== 10 && interval !== 15) return null;
+  const output: ActivityBucket[] = [];
+  let previousTs = Number.NEGATIVE_INFINITY;
+  for (const list of [state.history, state.today]) {
+    for (let index = 0; index < list.length; index += 1) {
+      const bucket = list[index] as ActivityBucket;
+      if (bucket.intervalMinutes !== interval || !(bucket.ts > previousTs)) return null;
+      previousTs = bucket.ts;
+      output.push(bucket);
+    }
+  }
+  return output;
+}
+
+/** Every interval's buckets, the latest revision of each time, hours replaced where covered. */
+function mergedSeries(state: ActivityDayView): ActivityBucket[] {
   const hours = new Map<number, ActivityBucket>();
   const finer = new Map<number, Map<number, ActivityBucket>>(FINER_INTERVALS.map((c) => [c, new Map()]));
   for (const bucket of [...state.history, ...state.today]) {
@@ -87,19 +119,14 @@ export function projectedBuckets(state: ActivityDayView): ActivityBucket[] {
   }
   const output: ActivityBucket[] = [];
   for (const hour of hours.values()) output.push(...(finerCover(hour, finer) ?? [hour]));
-  const inSomeHour = (ts: number) => [...hours.keys()].some((start) => start <= ts && ts < start + HOUR_MS);
+  const hourStarts = [...hours.keys()];
+  const inSomeHour = (ts: number) => hourStarts.some((start) => start <= ts && ts < start + HOUR_MS);
   for (const interval of FINER_INTERVALS) {
     for (const bucket of finer.get(interval)?.values() ?? []) {
       if (!inSomeHour(bucket.ts)) output.push(bucket);
     }
   }
   output.sort((a, b) => a.ts - b.ts);
-  for (let index = 1; index < output.length; index += 1) {
-    const previous = output[index - 1] as ActivityBucket;
-    if ((output[index] as ActivityBucket).ts < previous.ts + previous.intervalMinutes * MINUTE_MS) {
-      throw new FormatException('活动图表时段无法无重叠投影');
-    }
-  }
   return output;
 }
 

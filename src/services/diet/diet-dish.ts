@@ -16,10 +16,82 @@ import type { DietIngredient, DietRecipe } from './diet-recipe';
 
 export interface DietDish extends DietDishData {}
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface lists the record's fields, the class adds the getters.
 export class DietDish {
+  // Each field stored by name keeps every dish on one fast hidden class; a generic copy
+  // (Object.assign) of this many fields puts each dish in dictionary mode, many times slower to read.
   constructor(data: DietDishData) {
-    Object.assign(this, data);
+    const self = this as Writable<DietDishData>;
+    self.id = data.id;
+    self.name = data.name;
+    self.group = data.group;
+    self.isSingleItem = data.isSingleItem;
+    self.roles = data.roles;
+    self.meals = data.meals;
+    self.hasMealLabels = data.hasMealLabels;
+    self.seasons = data.seasons;
+    self.regions = data.regions;
+    self.warnings = data.warnings;
+    self.derivedTags = data.derivedTags;
+    self.nutritionTags = data.nutritionTags;
+    self.methodCodes = data.methodCodes;
+    self.allergens = data.allergens;
+    self.ingredients = data.ingredients;
+    self.steps = data.steps;
+    self.recipe = data.recipe;
+    self.energyReliability = data.energyReliability;
+    self.imageAsset = data.imageAsset;
+    self.energyKcal = data.energyKcal;
+    self.proteinG = data.proteinG;
+    self.fatG = data.fatG;
+    self.carbG = data.carbG;
+    self.sodiumMg = data.sodiumMg;
+    self.fiberG = data.fiberG;
+    self.servingG = data.servingG;
+    self.potassiumMg = data.potassiumMg;
+    self.calciumMg = data.calciumMg;
+    self.cholesterolMg = data.cholesterolMg;
+    self.vegG = data.vegG;
+    self.leafyG = data.leafyG;
+    self.animalG = data.animalG;
+    self.meatG = data.meatG;
+    self.redMeatG = data.redMeatG;
+    self.poultryG = data.poultryG;
+    self.fishG = data.fishG;
+    self.eggG = data.eggG;
+    self.dairyG = data.dairyG;
+    self.soyG = data.soyG;
+    self.stapleG = data.stapleG;
+    self.fruitG = data.fruitG;
+    self.wholeGrainG = data.wholeGrainG;
+    self.composition = data.composition;
+    self.hasLeafyGreen = data.hasLeafyGreen;
+    self.fruitKind = data.fruitKind;
+    self.tags = data.tags;
+    self.methods = data.methods;
+    self.magnesiumMg = data.magnesiumMg;
+    self.phosphorusMg = data.phosphorusMg;
+    self.ironMg = data.ironMg;
+    self.vitaminCMg = data.vitaminCMg;
+    self.purineMg = data.purineMg;
+    self.addedSugarG = data.addedSugarG;
+    self.sugarG = data.sugarG;
+    self.tryptophanMg = data.tryptophanMg;
+    self.satFatG = data.satFatG;
+    self.factorCoverage = data.factorCoverage;
+    self.factorConfidence = data.factorConfidence;
+    self.cookingOilGEst = data.cookingOilGEst;
+    self.saltGEst = data.saltGEst;
+    self.diseases = data.diseases;
+    self.healthStates = data.healthStates;
+    self.allergenStates = data.allergenStates;
+    self.dietaryStates = data.dietaryStates;
+    self.lifeStageStates = data.lifeStageStates;
+    self.religiousStates = data.religiousStates;
+    self.healthTags = data.healthTags;
+    self.cautionTags = data.cautionTags;
     Object.freeze(this);
   }
 

@@ -4,7 +4,7 @@ import { dietAllergenCodesOf } from './diet-allergen-rules';
 import { DietDish } from './diet-dish';
 import { isNonDishName } from './diet-dish-tag-registry';
 import { WordListScanner } from './diet-dish-words';
-import { RowReader } from './diet-library-reader';
+import { type RowPlace, RowReader } from './diet-library-reader';
 import {
   derivedTagWords,
   dietUnqualifiedNutritionIds,
@@ -29,7 +29,7 @@ const warningScanner = new WordListScanner([goutWarningWords, lipidWarningWords,
 /** A side-table row kept under its id, with where it came from for error messages. */
 export interface DietSideRow {
   readonly row: JsonObject;
-  readonly where: string;
+  readonly where: string | RowPlace;
 }
 
 export interface DietSideRows {
@@ -92,16 +92,42 @@ function mapTexts(texts: readonly string[], table: ReadonlyMap<string, string>):
 
 function readIngredients(reader: RowReader): DietIngredient[] {
   const items = reader.list('ingredients') ?? [];
-  return items.map((item) => {
+  const where = reader.placeOf('ingredient');
+  const ingredients: DietIngredient[] = [];
+  for (const item of items) {
     if (!isJsonObject(item)) throw reader.failure('ingredients', 'a list of objects');
-    const part = new RowReader(item, `${reader.where} ingredient`);
-    return Object.freeze({
-      name: part.text('name') ?? '',
-      amount: part.number('amount'),
-      unit: part.text('unit'),
-      amountSource: part.text('amount_source'),
-    });
-  });
+    const part = new RowReader(item, where);
+    ingredients.push(
+      Object.freeze({
+        name: part.text('name') ?? '',
+        amount: part.number('amount'),
+        unit: part.text('unit'),
+        amountSource: part.text('amount_source'),
+      }),
+    );
+  }
+  return ingredients;
+}
+
+/** Adds the allergen codes of one trimmed, non-blank term. */
+function addTermCodes(raw: string, index: _AllergenIndex, allergens: Set<string>): void {
+  const term = raw.trim();
+  if (term.length === 0) return;
+  for (const code of index.codesOf(term)) allergens.add(code);
+}
+
+/** A factor of a qualified dish, else null. */
+function factorOf(
+  factors: Readonly<Record<string, number>>,
+  key: string,
+  unqualified: boolean,
+): number | null {
+  return unqualified ? null : (ownNumber(factors, key) ?? null);
+}
+
+/** A number of a checked number object, read as an own member only. */
+function ownNumber(object: Readonly<Record<string, number>>, key: string): number | undefined {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
 }
 
 function readSteps(reader: RowReader): string[] {
@@ -140,43 +166,45 @@ export function decodeDish(reader: RowReader, sides: DietSideRows, index: _Aller
   const nutrition = {} as Record<NutritionKey, number | null>;
   for (const key of nutritionKeys) {
     const own = reader.number(key);
-    const factor = factors.get(key);
+    const factor = ownNumber(factors, key);
     if (unqualified) nutrition[key] = null;
     else if (perServing && (coverage.get(key) ?? 0) >= 0.8 && factor !== undefined) nutrition[key] = factor;
     else nutrition[key] = own;
   }
-  const factor = (key: string): number | null => (unqualified ? null : (factors.get(key) ?? null));
   const rowIron = reader.number('iron_mg');
 
   const ingredients = readIngredients(reader);
   const steps = readSteps(reader);
-  const ingredientNames = ingredients.map((item) => item.name.trim()).filter((item) => item.length > 0);
+  const ingredientNames: string[] = [];
+  for (const item of ingredients) {
+    const trimmed = item.name.trim();
+    if (trimmed.length > 0) ingredientNames.push(trimmed);
+  }
 
   // Allergens: every term of the dish, each rule once per distinct term.
-  const terms = [
-    name,
-    ...ingredientNames,
-    ...steps,
-    ...(recipe?.ingredients.map((item) => item.name) ?? []),
-    ...(recipe?.seasonings.map((item) => item.name) ?? []),
-    ...(recipe?.steps ?? []),
-  ];
   const allergens = new Set<string>();
-  for (const raw of terms) {
-    const term = raw.trim();
-    if (term.length === 0) continue;
-    for (const code of index.codesOf(term)) allergens.add(code);
+  addTermCodes(name, index, allergens);
+  for (const term of ingredientNames) addTermCodes(term, index, allergens);
+  for (const term of steps) addTermCodes(term, index, allergens);
+  if (recipe !== null) {
+    for (const item of recipe.ingredients) addTermCodes(item.name, index, allergens);
+    for (const item of recipe.seasonings) addTermCodes(item.name, index, allergens);
+    for (const term of recipe.steps) addTermCodes(term, index, allergens);
   }
-  const healthAllergens = health.states('allergens');
-  for (const [code, state] of healthAllergens) if (state === 'contains') allergens.add(code);
-  const allergenStates = new Map(healthAllergens);
+  // A fresh map, so the dish's states are built in it rather than in a copy.
+  const allergenStates = health.states('allergens');
+  for (const [code, state] of allergenStates) if (state === 'contains') allergens.add(code);
   for (const code of allergens) {
     const state = allergenStates.get(code);
     if (state === undefined || state === 'free' || state === 'unknown') allergenStates.set(code, 'contains');
   }
 
   const derivedFound = derivedTagScanner.foundIn(ingredientNames);
-  const derivedTags = derivedTagWords.filter((_, i) => derivedFound[i]).map(([tag]) => tag);
+  // Loops rather than callbacks here: the dev and test builds wrap every function made per dish.
+  const derivedTags: string[] = [];
+  for (let i = 0; i < derivedTagWords.length; i++) {
+    if (derivedFound[i]) derivedTags.push((derivedTagWords[i] as readonly [string, unknown])[0]);
+  }
 
   const warningTexts = [name, ...ingredientNames, ...steps];
   const warnings = new Set(mapTexts(reader.texts('warnings'), warningCodes));
@@ -255,15 +283,15 @@ export function decodeDish(reader: RowReader, sides: DietSideRows, index: _Aller
     fruitKind: composition.text('fruit_kind'),
     tags: unqualified ? [] : tagRow.cleanTexts('tags'),
     methods: tagRow.cleanTexts('methods'),
-    magnesiumMg: factor('magnesium_mg'),
-    phosphorusMg: factor('phosphorus_mg'),
-    ironMg: unqualified ? null : (factors.get('iron_mg') ?? rowIron),
-    vitaminCMg: factor('vitamin_c_mg'),
-    purineMg: factor('purine_mg'),
-    addedSugarG: factor('added_sugar_g'),
-    sugarG: factor('sugar_g'),
-    tryptophanMg: factor('tryptophan_mg'),
-    satFatG: factor('sat_fat_g'),
+    magnesiumMg: factorOf(factors, 'magnesium_mg', unqualified),
+    phosphorusMg: factorOf(factors, 'phosphorus_mg', unqualified),
+    ironMg: unqualified ? null : (ownNumber(factors, 'iron_mg') ?? rowIron),
+    vitaminCMg: factorOf(factors, 'vitamin_c_mg', unqualified),
+    purineMg: factorOf(factors, 'purine_mg', unqualified),
+    addedSugarG: factorOf(factors, 'added_sugar_g', unqualified),
+    sugarG: factorOf(factors, 'sugar_g', unqualified),
+    tryptophanMg: factorOf(factors, 'tryptophan_mg', unqualified),
+    satFatG: factorOf(factors, 'sat_fat_g', unqualified),
     factorCoverage: coverage,
     factorConfidence: factorRow.text('confidence'),
     cookingOilGEst: composition.number('cooking_oil_g_est'),

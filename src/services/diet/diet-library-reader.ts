@@ -3,7 +3,8 @@
  * the whole table with a FormatException naming the table and the line.
  */
 import { FormatException } from '../../foundation/errors';
-import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../foundation/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
+import { parseJsonData } from '../../foundation/json-data';
 
 /** One line of a table with its 1-based line number. */
 export interface TableLine {
@@ -14,7 +15,8 @@ export interface TableLine {
 /** Cuts a table into lines at "\n", "\r\n" or "\r"; only lines of length zero are skipped. */
 export function tableLines(text: string): TableLine[] {
   const lines: TableLine[] = [];
-  const parts = text.split(/\r\n|\r|\n/);
+  // A plain split when there is no "\r": the regular expression costs more than the rest of the cut.
+  const parts = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i] ?? '';
     if (part.length > 0) lines.push({ text: part, line: i + 1 });
@@ -24,15 +26,46 @@ export function tableLines(text: string): TableLine[] {
 
 /** Decodes one line; invalid JSON (a line of spaces included) fails with the table and line. */
 export function decodeLine(table: string, line: TableLine): JsonValue {
-  return parseJson(line.text, `${table} line ${line.line}`);
+  return parseJsonData(line.text, `${table} line ${line.line}`);
+}
+
+/**
+ * Where a row stands ("dishes.jsonl line 3", "… ingredient"), put into words only for an error:
+ * a load makes tens of thousands of them and reports one at most.
+ */
+export class RowPlace {
+  constructor(
+    readonly table: string,
+    readonly line: number,
+    readonly part = '',
+  ) {}
+
+  /** The same row's place for one of its parts ("ingredient", "seasoning"). */
+  of(part: string): RowPlace {
+    return new RowPlace(this.table, this.line, part);
+  }
+
+  toString(): string {
+    return `${this.table} line ${this.line}${this.part === '' ? '' : ` ${this.part}`}`;
+  }
 }
 
 /** Typed access to one row; absent keys and JSON null read as absent. */
 export class RowReader {
   constructor(
     readonly row: JsonObject,
-    readonly where: string,
+    private readonly _place: string | RowPlace,
   ) {}
+
+  get where(): string {
+    return String(this._place);
+  }
+
+  /** The place of one of the row's parts ("ingredient", "seasoning"). */
+  placeOf(part: string): string | RowPlace {
+    const place = this._place;
+    return typeof place === 'string' ? `${place} ${part}` : place.of(part);
+  }
 
   /** The error for a value of the wrong type under the key. */
   failure(key: string, expected: string): FormatException {
@@ -96,16 +129,14 @@ export class RowReader {
     return cleanTextItems(this.list(key) ?? []);
   }
 
-  /** An object of numbers; any other value under it fails. */
-  numbers(key: string): Map<string, number> {
+  /** An object of numbers, checked and handed back as it is (empty when absent); any other value under it fails. */
+  numbers(key: string): Readonly<Record<string, number>> {
     const object = this.object(key);
-    const numbers = new Map<string, number>();
-    if (object === null) return numbers;
-    for (const [name, value] of Object.entries(object)) {
-      if (typeof value !== 'number') this.fail(`${key}.${name}`, 'a number');
-      numbers.set(name, value);
+    if (object === null) return {};
+    for (const name of Object.keys(object)) {
+      if (typeof object[name] !== 'number') this.fail(`${key}.${name}`, 'a number');
     }
-    return numbers;
+    return object as Readonly<Record<string, number>>;
   }
 
   /** An object's number entries only; other entries are ignored. */
@@ -113,7 +144,8 @@ export class RowReader {
     const object = this.object(key);
     const numbers = new Map<string, number>();
     if (object === null) return numbers;
-    for (const [name, value] of Object.entries(object)) {
+    for (const name of Object.keys(object)) {
+      const value = object[name];
       if (typeof value === 'number') numbers.set(name, value);
     }
     return numbers;
@@ -124,7 +156,8 @@ export class RowReader {
     const value = this.row[key];
     const states = new Map<string, string>();
     if (!isJsonObject(value)) return states;
-    for (const [name, state] of Object.entries(value)) {
+    for (const name of Object.keys(value)) {
+      const state = value[name];
       if (typeof state === 'string') states.set(name, state);
     }
     return states;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AssetNotFound } from '../../foundation/errors';
+import { AssetNotFound, FormatException } from '../../foundation/errors';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { FakeAssetPort } from '../../platform/testing/fake-asset-port';
 import { DietLibrary, dietLibraryUnavailableText } from './diet-library';
@@ -38,6 +38,10 @@ describe('tableLines', () => {
       ['b', 2],
       ['c', 3],
       [' d', 5],
+    ]);
+    expect(tableLines('a\n\nb').map((line) => [line.text, line.line])).toEqual([
+      ['a', 1],
+      ['b', 3],
     ]);
   });
 });
@@ -227,6 +231,69 @@ describe('DietLibrary.load', () => {
     const port = new FakeAssetPort({ [paths.main]: jsonl(dish('A')), [paths.recipes]: '' });
     port.malformed.add(paths.recipes);
     await expect(DietLibrary.load(port)).rejects.toThrow('dishes_recipes_v1.jsonl line 1');
+  });
+
+  const table = (name: string) => `assets/diet/library/${name}`;
+  // Each table's refusals, whole message: the fast parse path and the null-prototype one alike.
+  it.each<[string, string, string]>([
+    ['dishes_v23.jsonl', `${jsonl(dish('A'))}\n{"id":`, 'dishes_v23.jsonl line 2: invalid JSON'],
+    ['dishes_v23.jsonl', '[1]', 'dishes_v23.jsonl line 1: not an object'],
+    [
+      'dishes_v23.jsonl',
+      jsonl(dish('A', { fat_g: '9' })),
+      'dishes_v23.jsonl line 1: "fat_g" is not a number',
+    ],
+    [
+      'dishes_v23.jsonl',
+      `{"__proto__":{"fat_g":1},${jsonl(dish('A', { serving_g: [200] })).slice(1)}`,
+      'dishes_v23.jsonl line 1: "serving_g" is not a number',
+    ],
+    [
+      'dishes_v23.jsonl',
+      jsonl(dish('A', { ingredients: [{ name: '番茄', amount: '1' }] })),
+      'dishes_v23.jsonl line 1 ingredient: "amount" is not a number',
+    ],
+    [
+      'dishes_v23.jsonl',
+      jsonl(dish('A', { tags: '高蛋白' })),
+      'dishes_v23.jsonl line 1: "tags" is not a list',
+    ],
+    ['dishes_health_tags_v2.jsonl', '{"id":"A"}\n\n x', 'dishes_health_tags_v2.jsonl line 3: invalid JSON'],
+    [
+      'dishes_composition_v2.jsonl',
+      jsonl({ id: 'A', veg_g: '100' }),
+      'dishes_composition_v2.jsonl line 1: "veg_g" is not a number',
+    ],
+    [
+      'dishes_composition_v2.jsonl',
+      jsonl({ id: 'A', composition: 1, note: '\u7761' }),
+      'dishes_composition_v2.jsonl line 1: "composition" is not a text',
+    ],
+    [
+      'dishes_tags_v2.jsonl',
+      jsonl({ id: 'A', methods: 'steam' }),
+      'dishes_tags_v2.jsonl line 1: "methods" is not a list',
+    ],
+    [
+      'dishes_factors_v2.jsonl',
+      jsonl({ id: 'A', factor_coverage: [1] }),
+      'dishes_factors_v2.jsonl line 1: "factor_coverage" is not an object',
+    ],
+    [
+      'dishes_recipes_v1.jsonl',
+      jsonl({ id: 'A', steps: ['切'], time_min: '5' }),
+      'dishes_recipes_v1.jsonl line 1: "time_min" is not a number',
+    ],
+    [
+      'dishes_recipes_v1.jsonl',
+      jsonl({ id: 'A', steps: ['切'], seasonings: [{ name: '盐', amount_g: '2' }] }),
+      'dishes_recipes_v1.jsonl line 1 seasoning: "amount_g" is not a number',
+    ],
+  ])('refuses a bad line of %s with its message', async (name, text, message) => {
+    const port = new FakeAssetPort({ [paths.main]: jsonl(dish('A')), [table(name)]: text });
+    const attempt = DietLibrary.load(port);
+    await expect(attempt).rejects.toBeInstanceOf(FormatException);
+    await expect(attempt).rejects.toMatchObject({ message });
   });
 
   it('tells the unavailable stand-in apart from an empty library', () => {

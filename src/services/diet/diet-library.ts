@@ -10,7 +10,7 @@ import type { AssetPort } from '../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
 import type { DietDish } from './diet-dish';
 import { _AllergenIndex, type DietSideRow, decodeDish, isNonDishRow } from './diet-library-decode';
-import { decodeLine, RowReader, tableLines } from './diet-library-reader';
+import { decodeLine, RowPlace, RowReader, tableLines } from './diet-library-reader';
 import { dietLibraryAssets } from './diet-library-tables';
 import { DietRecipe } from './diet-recipe';
 
@@ -82,7 +82,7 @@ export class DietLibrary {
     for (const line of tableLines(text)) {
       const row = decodeLine(table, line);
       if (!isJsonObject(row) || typeof row.id !== 'string') continue;
-      rows.set(row.id, { row, where: `${table} line ${line.line}` });
+      rows.set(row.id, { row, where: new RowPlace(table, line.line) });
     }
     return rows;
   }
@@ -94,7 +94,7 @@ export class DietLibrary {
     for (const line of tableLines(text)) {
       const row = decodeLine(table, line);
       if (!isJsonObject(row)) continue;
-      const recipe = DietRecipe.fromRaw(row, `${table} line ${line.line}`);
+      const recipe = DietRecipe.fromRaw(row, new RowPlace(table, line.line));
       if (recipe !== null) recipes.set(recipe.id, recipe);
     }
     return recipes;
@@ -108,7 +108,7 @@ export class DietLibrary {
     let skipped = 0;
     for (const line of tableLines(text)) {
       const row = decodeLine(table, line);
-      const where = `${table} line ${line.line}`;
+      const where = new RowPlace(table, line.line);
       if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
       const reader = new RowReader(row, where);
       if (isNonDishRow(reader)) {

@@ -15,6 +15,42 @@ export interface DietNutritionValues {
 const above = (value: number | null, limit: number) => value !== null && value > limit;
 const below = (value: number | null, limit: number) => value !== null && value < limit;
 
+/** The share of energy a nutrient gives, or null without reliable energy or the nutrient. */
+function share(values: DietNutritionValues, nutrient: number | null, factor: number): number | null {
+  const energy = values.energyKcal;
+  if (values.energyReliability !== 'ok' || energy === null || energy <= 0) return null;
+  if (nutrient === null || nutrient <= 0) return null;
+  return (nutrient * factor) / energy;
+}
+
+/** Whether the dish's values contradict a claim tag; other tags never are. Asked per tag held. */
+function contradicted(tag: string, values: DietNutritionValues): boolean {
+  switch (tag) {
+    case '高蛋白':
+      return below(values.proteinG, 12) && below(share(values, values.proteinG, 4), 0.2);
+    case '低蛋白':
+      return above(share(values, values.proteinG, 4), 0.1) && above(values.proteinG, 5);
+    case '低脂':
+      return above(values.fatG, 5) || above(share(values, values.fatG, 9), 0.25);
+    case '低能量':
+      return above(values.energyKcal, 100);
+    case '低碳水':
+      return above(values.carbG, 10);
+    case '低钠':
+      return above(values.sodiumMg, 120);
+    case '高钠':
+      return below(values.sodiumMg, 600);
+    case '高纤维':
+      return below(values.fiberG, 3);
+    case '高钙':
+      return below(values.calciumMg, 60);
+    case '低钾':
+      return above(values.potassiumMg, 200);
+    default:
+      return false;
+  }
+}
+
 // When both tags of a pair survive, the second is dropped.
 const contradictions: readonly (readonly [string, string])[] = [
   ['高蛋白', '低蛋白'],
@@ -27,29 +63,9 @@ export function sanitizeNutritionTags(
   tags: Iterable<string>,
   values: DietNutritionValues,
 ): readonly string[] {
-  const energy = values.energyKcal;
-  const share = (nutrient: number | null, factor: number): number | null => {
-    if (values.energyReliability !== 'ok' || energy === null || energy <= 0) return null;
-    if (nutrient === null || nutrient <= 0) return null;
-    return (nutrient * factor) / energy;
-  };
-  const proteinShare = share(values.proteinG, 4);
-  const fatShare = share(values.fatG, 9);
-  const dropped: Record<string, boolean> = {
-    高蛋白: below(values.proteinG, 12) && below(proteinShare, 0.2),
-    低蛋白: above(proteinShare, 0.1) && above(values.proteinG, 5),
-    低脂: above(values.fatG, 5) || above(fatShare, 0.25),
-    低能量: above(energy, 100),
-    低碳水: above(values.carbG, 10),
-    低钠: above(values.sodiumMg, 120),
-    高钠: below(values.sodiumMg, 600),
-    高纤维: below(values.fiberG, 3),
-    高钙: below(values.calciumMg, 60),
-    低钾: above(values.potassiumMg, 200),
-  };
   const kept = new Set<string>();
   for (const tag of tags) {
-    if (!Object.hasOwn(dropped, tag) || !dropped[tag]) kept.add(tag);
+    if (!contradicted(tag, values)) kept.add(tag);
   }
   for (const [first, second] of contradictions) {
     if (kept.has(first) && kept.has(second)) kept.delete(second);

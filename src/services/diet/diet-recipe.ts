@@ -1,6 +1,6 @@
 /** The recipe, ingredient and seasoning records of the dish library. */
 import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
-import { cleanTextItems, RowReader } from './diet-library-reader';
+import { cleanTextItems, type RowPlace, RowReader } from './diet-library-reader';
 
 /** One ingredient of a dish row or of a recipe. A dish row's amount is grams only when `unit` says so. */
 export interface DietIngredient {
@@ -68,16 +68,17 @@ export class DietRecipe {
    * A recipe row as a recipe, or null without a non-empty id or a non-blank step. Wrongly typed
    * values fail with the table and line named by `where`.
    */
-  static fromRaw(row: JsonObject, where = 'recipe'): DietRecipe | null {
+  static fromRaw(row: JsonObject, where: string | RowPlace = 'recipe'): DietRecipe | null {
     const reader = new RowReader(row, where);
     const id = row.id;
     if (typeof id !== 'string' || id.length === 0) return null;
     const steps = cleanTextItems(listOrEmpty(row.steps));
     if (steps.length === 0) return null;
     const ingredients: DietIngredient[] = [];
+    const ingredientWhere = reader.placeOf('ingredient');
     for (const item of listOrEmpty(row.ingredients)) {
       if (!isJsonObject(item)) continue;
-      const part = new RowReader(item, `${where} ingredient`);
+      const part = new RowReader(item, ingredientWhere);
       const name = (part.text('name') ?? '').trim();
       if (name.length === 0) continue;
       ingredients.push(
@@ -85,9 +86,10 @@ export class DietRecipe {
       );
     }
     const seasonings: DietSeasoning[] = [];
+    const seasoningWhere = reader.placeOf('seasoning');
     for (const item of listOrEmpty(row.seasonings)) {
       if (!isJsonObject(item)) continue;
-      const part = new RowReader(item, `${where} seasoning`);
+      const part = new RowReader(item, seasoningWhere);
       const name = (part.text('name') ?? '').trim();
       if (name.length === 0) continue;
       seasonings.push(
