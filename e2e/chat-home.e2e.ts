@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { setRingStageAside, signInToShell } from './support/sign-in';
 
 declare global {
@@ -87,16 +88,15 @@ describe('the chat home of a signed-in account', () => {
     const words = '今天睡得怎么样？';
     await key(`chat-empty-chip-${words}`).click();
     expect(await key('chat-input').inputValue()).toBe(words);
-    await key('chat-send-button').click();
-    await walk.page.locator('[data-key="local-archive-dialog"]', { hasText: '关联本机私人档案？' }).waitFor();
-    await key('local-archive-confirm').click();
-    await toast('本机档案已关联，可以继续对话').waitFor();
-    expect(await key('chat-input').inputValue()).toBe(words);
-    expect(await lines('user').count()).toBe(0);
-
-    // Sent again: the typing card, then the reply grows in its card.
-    await watchReplyTexts(walk.page);
-    await key('chat-send-button').click();
+    await sendLinkingArchive(walk.page, words, {
+      entered: true,
+      beforeResend: async () => {
+        expect(await key('chat-input').inputValue()).toBe(words);
+        expect(await lines('user').count()).toBe(0);
+        // Sent again: the typing card, then the reply grows in its card.
+        await watchReplyTexts(walk.page);
+      },
+    });
     await lines('user').filter({ hasText: words }).waitFor();
     expect(await key('chat-input').inputValue()).toBe('');
     const reply = lines('assistant').last();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { linkArchiveInSettings } from './support/settings-archive-link';
 import { signInToShell } from './support/sign-in';
 
 describe('photographing a meal on 食养', () => {
@@ -9,13 +10,7 @@ describe('photographing a meal on 食养', () => {
 
   it('links the archive, then 拍一餐 → shutter → consent → the recognised dishes', async () => {
     await signInToShell(walk.page, walk.app);
-    await walk.page.locator('[data-key="skin-nav-profile"]').click();
-    await key('profile-entry-settings').click();
-    await key('settings-page').waitFor();
-    await key('settings-entry-关联本机档案').click();
-    await walk.page.locator('[data-key="local-archive-confirm"]').click();
-    await walk.page.locator('[data-key="settings-entry-关联本机档案"]').waitFor({ state: 'detached' });
-    await key('settings-page').locator('[data-key="profile-detail-back"]').click();
+    await linkArchiveInSettings(walk.page);
 
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-home').waitFor();

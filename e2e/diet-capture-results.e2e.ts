@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { setRingStageAside, signInToShell } from './support/sign-in';
 
 const RECOMMENDED_REASON = '按菜谱库常见做法参考，与你的身体档案和食养目标相符';
@@ -8,7 +9,6 @@ describe('photo results and the day’s intake page', () => {
   // The simulated camera's shutter shows a menu, then ingredients, then a meal.
   const walk = shareAppSession({ env: { ZORU_CAMERA_SCENES: 'menu,ingredients,meal' } });
   const { key, shot } = walk;
-  const toast = (text: string) => walk.page.locator('[data-key="skin-toast"]', { hasText: text });
   const nav = (tab: string) => walk.page.locator(`[data-key="skin-nav-${tab}"]`).click();
 
   async function askChat(words: string): Promise<void> {
@@ -49,10 +49,7 @@ describe('photo results and the day’s intake page', () => {
     await nav('chat');
     await key('chat-input').waitFor();
     // The first send of a fresh sign-in binds the archive; the words stay in the composer.
-    await askChat('打开饮食记录');
-    await key('local-archive-confirm').click();
-    await toast('本机档案已关联，可以继续对话').waitFor();
-    await key('chat-send-button').click();
+    await sendLinkingArchive(walk.page, '打开饮食记录');
     await key('diet-intake-day-screen').waitFor({ timeout: 30_000 });
     const today = new Date();
     expect(await key('diet-screen-header').textContent()).toContain(

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { shareAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
+import { type SharedAppSession, shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { signInAndPairRing } from './support/ring-pairing';
-
-const keyOn = (page: Page) => (name: string) => page.locator(`[data-key="${name}"]:visible`);
 
 async function shotOf(page: Page, name: string): Promise<void> {
   const folder = process.env.ZORU_E2E_SHOTS;
@@ -15,45 +14,38 @@ async function shotOf(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Asks the companion in the chat; a fresh sign-in binds the archive at its first send, then the
- * words are sent again. Ends when the chat has no pending turn.
+ * The first ask in the chat of a fresh sign-in: it links the archive, then the words are sent
+ * again. Ends when the chat has no pending turn.
  */
-async function askInChat(page: Page, words: string): Promise<void> {
-  const key = keyOn(page);
-  await page.locator('[data-key="skin-nav-chat"]').click();
-  await key('chat-input').fill(words);
-  await key('chat-send-button').click();
-  const bindPrompt = key('local-archive-confirm');
-  const idle = page.locator('[data-key="chat-home"][data-pending-turns="0"]');
-  await Promise.race([bindPrompt.waitFor({ timeout: 30_000 }), idle.waitFor({ state: 'attached' })]);
-  if (await bindPrompt.isVisible()) {
-    await bindPrompt.click();
-    await page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
-    await key('chat-send-button').click();
-  }
-  await idle.waitFor({ state: 'attached', timeout: 30_000 });
+async function askInChat(walk: SharedAppSession, words: string): Promise<void> {
+  await walk.page.locator('[data-key="skin-nav-chat"]').click();
+  await sendLinkingArchive(walk.page, words);
+  await walk.page
+    .locator('[data-key="chat-home"][data-pending-turns="0"]')
+    .waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 /** From the monitoring page: 守护 → the sheet → 开始守护 → the guardian page with its curve. */
-async function startGuardian(page: Page): Promise<void> {
-  const key = keyOn(page);
+async function startGuardian(walk: SharedAppSession): Promise<void> {
+  const { key } = walk;
   await key('monitoring-preset-guardian').click();
   await key('health-monitoring-primary').filter({ hasText: '保存并开始守护' }).click();
   await key('guardian-metric-sheet').waitFor();
   await key('guardian-sheet-start').click();
-  await page.locator('[data-key="skin-toast"]', { hasText: '已切换到守护模式' }).waitFor({ timeout: 30_000 });
+  await walk.page
+    .locator('[data-key="skin-toast"]', { hasText: '已切换到守护模式' })
+    .waitFor({ timeout: 30_000 });
   await key('guardian-mode').waitFor({ timeout: 20_000 });
   // The first round's heart rate draws the curve.
-  await page.locator('[data-key="guardian-heart-chart"]:visible circle').first().waitFor({ timeout: 60_000 });
+  await walk.page
+    .locator('[data-key="guardian-heart-chart"]:visible circle')
+    .first()
+    .waitFor({ timeout: 60_000 });
 }
 
 describe('measuring on the ring and guarding with it', () => {
   const walk = shareAppSession();
-  let key: ReturnType<typeof keyOn>;
-
-  beforeAll(async () => {
-    key = keyOn(walk.page);
-  });
+  const { key } = walk;
 
   it('一键测量 fills the four cards from the ring; back during the run asks and 继续测量 keeps it', async () => {
     await signInAndPairRing(walk.page, walk.app);
@@ -106,7 +98,7 @@ describe('measuring on the ring and guarding with it', () => {
   });
 
   it('in the chat "打开健康监测设置" opens 监测与预警; 省电 saves with its tip', async () => {
-    await askInChat(walk.page, '打开健康监测设置');
+    await askInChat(walk, '打开健康监测设置');
     await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
     expect(await walk.page.locator('[data-key="chat-home"]').textContent()).toContain('已打开健康监测设置。');
     expect(await walk.page.locator('[data-key="health-monitoring-settings"] h1:visible').textContent()).toBe(
@@ -122,7 +114,7 @@ describe('measuring on the ring and guarding with it', () => {
   });
 
   it('守护 starts from the sheet, draws the curve and ends on 结束守护', async () => {
-    await startGuardian(walk.page);
+    await startGuardian(walk);
     await shotOf(walk.page, 'guardian-curve');
     await key('guardian-end-button').click();
     await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
@@ -143,7 +135,7 @@ describe('measuring on the ring and guarding with it', () => {
     await key('settings-page').waitFor();
     await key('settings-entry-健康监测与预警').click();
     await key('health-monitoring-settings').waitFor({ timeout: 20_000 });
-    await startGuardian(walk.page);
+    await startGuardian(walk);
     await key('guardian-end-button').click();
     await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
   });
@@ -151,17 +143,13 @@ describe('measuring on the ring and guarding with it', () => {
 
 describe('a guardian stop the ring does not confirm', () => {
   const walk = shareAppSession({ env: { ZORU_RING_FAULTS: 'stopUnconfirmed' } });
-  let key: ReturnType<typeof keyOn>;
-
-  beforeAll(async () => {
-    key = keyOn(walk.page);
-  });
+  const { key } = walk;
 
   it('says the end is unconfirmed and keeps the page until it is', async () => {
     await signInAndPairRing(walk.page, walk.app);
-    await askInChat(walk.page, '打开健康监测设置');
+    await askInChat(walk, '打开健康监测设置');
     await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
-    await startGuardian(walk.page);
+    await startGuardian(walk);
     await key('guardian-end-button').click();
     await walk.page
       .locator('[data-key="skin-toast"]', { hasText: '结束守护未确认，请重试' })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { setRingStageAside, signInToShell } from './support/sign-in';
 
 /** A day of last month: always in the past, whatever today is. */
@@ -28,10 +29,7 @@ describe('the menstrual cycle page opened from the chat', () => {
     await key('chat-input').waitFor();
 
     // The first send of a fresh sign-in binds the archive; the words stay in the composer.
-    await askChat('打开月经记录');
-    await key('local-archive-confirm').click();
-    await walk.page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以继续对话' }).waitFor();
-    await key('chat-send-button').click();
+    await sendLinkingArchive(walk.page, '打开月经记录');
 
     await key('cycle-title').filter({ hasText: '生理周期' }).waitFor({ timeout: 30_000 });
     await key('cycle-empty-year').filter({ hasText: '还没有记录经期' }).waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { sendLinkingArchive } from './support/chat-archive-link';
 import { signInToShell } from './support/sign-in';
 
 describe('the weather card and its detail page', () => {
@@ -13,22 +14,21 @@ describe('the weather card and its detail page', () => {
 
     // The first send binds the archive; web search (which weather needs) opens after that.
     const question = '北京天气怎么样';
-    await key('chat-input').fill(question);
-    await key('chat-send-button').click();
-    await key('local-archive-confirm').filter({ hasText: '确认关联' }).click();
-    await walk.page.locator('[data-key="skin-nav-profile"]').click();
-    await key('profile-entry-settings').click();
-    await key('settings-entry-聊天设置').click();
-    const search = key('chat-settings-web-search');
-    if (!(await search.isChecked())) await search.click();
-    await key('chat-settings-save').click();
-    await key('chat-settings-sheet').waitFor({ state: 'detached' });
-    await key('settings-page').locator('[data-key="profile-detail-back"]').click();
-    await key('settings-page').waitFor({ state: 'detached' });
-    await walk.page.locator('[data-key="skin-nav-chat"]').click();
-
-    await key('chat-input').fill(question);
-    await key('chat-send-button').click();
+    await sendLinkingArchive(walk.page, question, {
+      beforeResend: async () => {
+        await walk.page.locator('[data-key="skin-nav-profile"]').click();
+        await key('profile-entry-settings').click();
+        await key('settings-entry-聊天设置').click();
+        const search = key('chat-settings-web-search');
+        if (!(await search.isChecked())) await search.click();
+        await key('chat-settings-save').click();
+        await key('chat-settings-sheet').waitFor({ state: 'detached' });
+        await key('settings-page').locator('[data-key="profile-detail-back"]').click();
+        await key('settings-page').waitFor({ state: 'detached' });
+        await walk.page.locator('[data-key="skin-nav-chat"]').click();
+        await key('chat-input').fill(question);
+      },
+    });
     await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
     const card = key('weather-card').last();
     await card.waitFor({ timeout: 30_000 });
