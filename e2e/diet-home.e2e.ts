@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { fillDietProfile } from './support/diet-profile';
 import { signInAndPairRing } from './support/ring-pairing';
+import { linkArchiveInSettings } from './support/settings-archive-link';
 
 async function shotOf(page: Page, name: string): Promise<void> {
   const folder = process.env.ZORU_E2E_SHOTS;
@@ -37,13 +38,7 @@ describe('the diet home from a new account to its menus', () => {
   }, 120_000);
 
   it('设置 → 关联本机档案 → 确认关联; back on 食养 the direction shows a line', async () => {
-    await walk.page.locator('[data-key="skin-nav-profile"]').click();
-    await key('profile-entry-settings').click();
-    await key('settings-page').waitFor();
-    await key('settings-entry-关联本机档案').click();
-    await walk.page.locator('[data-key="local-archive-confirm"]').click();
-    await walk.page.locator('[data-key="settings-entry-关联本机档案"]').waitFor({ state: 'detached' });
-    await key('settings-page').locator('[data-key="profile-detail-back"]').click();
+    await linkArchiveInSettings(walk.page);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-direction-text').waitFor({ timeout: 60_000 });
     expect((await key('diet-direction-text').textContent())?.length ?? 0).toBeGreaterThan(0);

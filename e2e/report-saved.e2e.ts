@@ -5,6 +5,7 @@ import { atPhoneTime, installPhoneClock, lastWeekOf } from './support/phone-cloc
 import { openReportFromHome } from './support/report-page';
 import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 import { pdfPageInk, pdfPageTexts, savedReportPdfs } from './support/saved-pdf';
+import { linkArchiveInSettings } from './support/settings-archive-link';
 
 /**
  * A finished week with a ring score and a weighing gets a saved revision. The app dates a weighing
@@ -20,23 +21,12 @@ describe('last week saved and checked: its reading, PDF, read-aloud, revisions, 
   /** The week's range on the page starts with its Monday, "12月21日—". */
   const mondayLabel = () => `${Number(lastMonday.slice(5, 7))}月${Number(lastMonday.slice(8))}日—`;
 
-  /** 我的 → 设置 → 关联本机档案 → 确认关联: the reading is written only for an account's own archive. */
-  async function linkArchiveInSettings(): Promise<void> {
-    const page = walk.page;
-    await page.locator('[data-key="skin-nav-profile"]').click();
-    await key('profile-entry-settings').click();
-    await key('settings-page').waitFor();
-    await key('settings-entry-关联本机档案').click();
-    await page.locator('[data-key="local-archive-confirm"]').click();
-    await page.locator('[data-key="settings-entry-关联本机档案"]').waitFor({ state: 'detached' });
-    await key('settings-page').locator('[data-key="profile-detail-back"]').click();
-  }
-
   it('weighs in last Sunday, steps back a week and sees the revision saved and checked', async () => {
     const page = walk.page;
     await installPhoneClock(page);
     await signInAndPairRing(page, walk.app);
-    await linkArchiveInSettings();
+    // The reading is written only for an account's own archive.
+    await linkArchiveInSettings(page);
     await syncHealthHome(page);
     const lastWeek = lastWeekOf(new Date());
     lastMonday = lastWeek.monday;
