@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
 
 // Every test runs in Asia/Shanghai; date logic (the foundation and files named *.zone.test.ts)
 // runs a second time in a zone with daylight saving.
@@ -13,6 +13,17 @@ const nodeTests = [
   'scripts/**/*.test.ts',
   'e2e/support/**/*.test.ts',
 ];
+
+const dstProject: TestProjectInlineConfiguration = {
+  extends: true,
+  test: {
+    name: 'dst',
+    include: ['src/foundation/**/*.test.ts', '**/*.zone.test.ts'],
+    exclude: ['node_modules/**', '.stryker-tmp/**'],
+    environment: 'node',
+    env: { TZ: 'America/New_York' },
+  },
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -31,16 +42,9 @@ export default defineConfig({
           env: { TZ: 'Asia/Shanghai' },
         },
       },
-      {
-        extends: true,
-        test: {
-          name: 'dst',
-          include: ['src/foundation/**/*.test.ts', '**/*.zone.test.ts'],
-          exclude: ['node_modules/**', '.stryker-tmp/**'],
-          environment: 'node',
-          env: { TZ: 'America/New_York' },
-        },
-      },
+      // Mutation runs put every project in one thread pool, where a project's own TZ does not take
+      // effect; they run the zone tests in Asia/Shanghai only.
+      ...(process.env.STRYKER_MUTATOR_WORKER === undefined ? [dstProject] : []),
     ],
   },
 });
