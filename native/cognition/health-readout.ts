@@ -1,4 +1,13 @@
-import { figure, isPlainForPerson, numberOf, recordOf, sentence, spokenTime, textOf } from './readout-words';
+import {
+  figure,
+  isPlainForPerson,
+  namedInOrder,
+  numberOf,
+  recordOf,
+  sentence,
+  spokenTime,
+  textOf,
+} from './readout-words';
 
 /**
  * A health read-out receipt in plain sentences: each asked metric with its figure, unit and time
@@ -36,15 +45,7 @@ const NAMES: Readonly<Record<HealthMetric, string>> = {
 
 /** The metrics the words ask about, in the order above (HRV is not also heart rate). */
 export function askedMetrics(words: string): HealthMetric[] {
-  const asked: HealthMetric[] = [];
-  let rest = words;
-  for (const [pattern, metric] of ASKED) {
-    if (pattern.test(rest)) {
-      asked.push(metric);
-      rest = rest.replace(pattern, '');
-    }
-  }
-  return asked;
+  return namedInOrder(ASKED, words);
 }
 
 /** How a unit of the app's facts is read out. */

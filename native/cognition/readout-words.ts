@@ -75,6 +75,22 @@ export function spokenTime(value: unknown, now: Date): string | null {
   return `${month}月${date}日 ${clock}`;
 }
 
+/**
+ * The values of the table's patterns the text names, in table order; each match is taken out of
+ * the text before the next pattern looks, so "心率变异" is not also "心率".
+ */
+export function namedInOrder<T>(table: readonly (readonly [RegExp, T])[], text: string): T[] {
+  const named: T[] = [];
+  let rest = text;
+  for (const [pattern, value] of table) {
+    if (pattern.test(rest)) {
+      named.push(value);
+      rest = rest.replace(pattern, '');
+    }
+  }
+  return named;
+}
+
 /** A sentence closed by one full stop. */
 export function sentence(text: string): string {
   const trimmed = text.trim().replace(/[，,；;：:\s]+$/, '');

@@ -1,3 +1,5 @@
+import { namedInOrder } from './readout-words';
+
 /**
  * A request to measure now ("帮我测一下心率"): the offline mind plans no action for it and asks
  * the app for a ring collection in its answer ("ring_collection"), which the app runs and words
@@ -5,10 +7,10 @@
  */
 
 const MEASURE = /(测|量|检测|测量)(一下|一测|一次|个|下)?/;
-const METRICS: readonly (readonly [RegExp, string, string])[] = [
-  [/hrv|心率变异/i, 'hrv', 'HRV'],
-  [/心率|心跳|脉搏/, 'heart_rate', '心率'],
-  [/血氧/, 'blood_oxygen', '血氧'],
+const METRICS: readonly (readonly [RegExp, string])[] = [
+  [/hrv|心率变异/i, 'hrv'],
+  [/心率|心跳|脉搏/, 'heart_rate'],
+  [/血氧/, 'blood_oxygen'],
 ];
 const NAMES: Readonly<Record<string, string>> = { heart_rate: '心率', blood_oxygen: '血氧', hrv: 'HRV' };
 
@@ -22,15 +24,7 @@ export function measurementRequest(words: string): string[] {
     return [];
   }
   if (!MEASURE.test(text)) return [];
-  const metrics: string[] = [];
-  let rest = text;
-  for (const [pattern, metric] of METRICS) {
-    if (pattern.test(rest)) {
-      metrics.push(metric);
-      rest = rest.replace(pattern, '');
-    }
-  }
-  return metrics;
+  return namedInOrder(METRICS, text);
 }
 
 /** The answer that goes with the collection request: what was asked of the ring, nothing more. */
