@@ -186,6 +186,11 @@ export function notReadLine(metric: HealthMetric, facts: Record<string, unknown>
   const period = textOf(facts?.period_label);
   const when = period === null || period === '最近一次' ? '' : period;
   if (metric === 'body') return `${when}还没有读到体脂秤记录，称一次后我就能告诉你。`;
+  const permission = recordOf(facts?.phone_steps)?.permission_status;
+  // Steps are the phone's count: a pull-down does not help while the phone may not count them.
+  if (metric === 'steps' && typeof permission === 'string' && permission !== 'authorized') {
+    return `${when}还没读到步数：手机的计步权限还没打开，打开后我就能看到。`;
+  }
   return `${when}还没读到${NAMES[metric]}，可以在健康页下拉同步一次。`;
 }
 

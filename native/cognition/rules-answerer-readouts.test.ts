@@ -290,6 +290,12 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
       '今天还没读到步数，可以在健康页下拉同步一次。',
     ],
     [
+      'steps the phone may not count',
+      '我今天走了多少步',
+      { ...today, phone_steps: { ...phoneSteps, status: 'permission_denied', permission_status: 'denied' } },
+      '今天还没读到步数：手机的计步权限还没打开，打开后我就能看到。',
+    ],
+    [
       'no heart rate in the snapshot',
       '我现在心率多少',
       { ...snapshot, metrics: { hrv_ms: 35 }, reply_summary: '最近一次索环记录：HRV 35 ms' },
