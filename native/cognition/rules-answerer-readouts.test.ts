@@ -276,6 +276,13 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     expect(reply).toBe('你现在的心率是 84 次/分，14:12 测得（当次静息范围内）。');
   });
 
+  it('reads out only the asked meal of a saved menu', () => {
+    const dinner = delivered('get_diet_menu', { ...tomorrowMenu, meal: 'dinner' });
+    expect(answer('明天晚饭吃什么', { receipts: [dinner] })).toBe(
+      '明天的菜单：晚餐海米冬瓜。这是计划，不是实际吃下的记录。',
+    );
+  });
+
   it('calls a stale heart rate the last one measured, with its day', () => {
     const stale = { ...snapshot, freshness: 'stale', heart_rate_measured_at: '2026-12-25T23:40:00.000Z' };
     const reply = answer('我现在心率多少', { receipts: [delivered('get_health', stale)] });
