@@ -103,4 +103,37 @@ describe('the chart page framed by the app', () => {
     expect(after).toBe(innerAfter);
     expect(Number(after)).toBeLessThan(Number(before));
   });
+
+  it('draws Chinese labels in the bundled font, loaded before the page says it is finished', async () => {
+    const names = ['神经恢复储备分', '身体成分结构分', '深睡浅睡清醒'];
+    await frame.evaluate(
+      (json) => {
+        (window as unknown as { renderRadar(text: string): void }).renderRadar(json);
+      },
+      JSON.stringify({
+        indicators: names.map((name) => ({ name, max: 100 })),
+        values: [60, 70, 80],
+        hasData: true,
+        color: '#167043',
+        areaColor: 'rgba(22,112,67,0.2)',
+        gridColor: '#d0d5dd',
+        labelColor: '#6b7280',
+      }),
+    );
+    await frame.locator('#chart[data-chart-state="finished"]').waitFor({ state: 'attached' });
+    const font = await frame.evaluate((labels) => {
+      const label = [...document.querySelectorAll('#chart svg text')].find(
+        (t) => t.textContent === labels[0],
+      );
+      const loaded = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Sans SC');
+      return {
+        family: label === undefined ? null : getComputedStyle(label).fontFamily,
+        loadedFaces: loaded.filter((face) => face.status === 'loaded').length,
+        ready: labels.every((text) => document.fonts.check('12px "Noto Sans SC"', text)),
+      };
+    }, names);
+    expect(font.family).toMatch(/^"?Noto Sans SC"?,/);
+    expect(font.loadedFaces).toBeGreaterThan(0);
+    expect(font.ready).toBe(true);
+  });
 });

@@ -201,8 +201,8 @@ describe('the device host serving the app', () => {
     expect(reply).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
     expect(reply.body).toContain('<title>chart</title>');
     expect(reply.headers['content-security-policy']).toBe(
-      "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; base-uri 'none'; " +
-        "form-action 'none'; frame-ancestors 'self'; object-src 'none'",
+      "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self' data:; img-src 'self'; " +
+        "base-uri 'none'; form-action 'none'; frame-ancestors 'self'; object-src 'none'",
     );
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
   });

@@ -3,6 +3,8 @@
  * the SVG renderer, so every text (labels, the empty label) is a text node, never markup; it has
  * no tooltip, no links and no network access of its own.
  */
+
+import type { EChartsOption } from 'echarts';
 import { BarChart, LineChart, RadarChart, ScatterChart } from 'echarts/charts';
 import {
   GraphicComponent,
@@ -13,7 +15,9 @@ import {
 } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import '@fontsource/noto-sans-sc/400.css';
 import { barChartOption, parseBarPayload } from './bar-option';
+import { chartFontReady } from './chart-font';
 import { parseRadarPayload, radarChartOption } from './radar-option';
 import { parseSleepStagesPayload, sleepStagesOption } from './sleep-stages-option';
 import { trendChartOption } from './trend-option';
@@ -58,32 +62,37 @@ function chartInstance(): echarts.ECharts {
 
 const page = window as ChartPageWindow;
 
+/**
+ * Draws the option built from `json` once the font faces its text needs have loaded; a newer call
+ * made meanwhile wins. The page marks itself finished only after that drawing.
+ */
+function draw(json: string, option: () => EChartsOption): void {
+  const mine = ++drawing;
+  element.dataset.chartState = 'drawing';
+  void chartFontReady(json, document.fonts).then(() => {
+    if (mine !== drawing) return;
+    chartInstance().setOption(option(), { notMerge: true });
+  });
+}
+
 page.renderChart = (json: string) => {
   if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(trendChartOption(parseTrendPayload(json)), { notMerge: true });
+  draw(json, () => trendChartOption(parseTrendPayload(json)));
 };
 
 page.renderBar = (json: string) => {
   if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(barChartOption(parseBarPayload(json)), { notMerge: true });
+  draw(json, () => barChartOption(parseBarPayload(json)));
 };
 
 page.renderSleepStages = (json: string) => {
   if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(sleepStagesOption(parseSleepStagesPayload(json)), { notMerge: true });
+  draw(json, () => sleepStagesOption(parseSleepStagesPayload(json)));
 };
 
 page.renderRadar = (json: string) => {
   if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(radarChartOption(parseRadarPayload(json)), { notMerge: true });
+  draw(json, () => radarChartOption(parseRadarPayload(json)));
 };
 
 page.resizeChart = () => {
