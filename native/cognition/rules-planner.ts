@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
+import { dietMenuPortionPlan } from './rules-diet-menu-edit';
 import {
   dietPreferencePlan,
   dietPreferenceYesPlan,
@@ -240,6 +241,13 @@ const RULES: readonly Rule[] = [
       const city = cityOf(text);
       return { action: 'get_weather', params: city === null ? {} : { city } };
     },
+  },
+  {
+    name: 'diet_menu_portion',
+    test: (text) => dietMenuPortionPlan(text) !== null,
+    goal: '修改菜单份量',
+    requestType: 'execute',
+    plan: (text) => dietMenuPortionPlan(text),
   },
   {
     name: 'diet_menu',
