@@ -270,7 +270,9 @@ describe('the status paper in the header', () => {
     expect(paper.dataset.variant).toBe('paper');
     const art = paper.querySelector('[data-key="health-status-paper-art"]') as HTMLImageElement;
     expect(art.getAttribute('src')).toMatch(/health_status_paper\/jade\/paper@3x\.png$/);
-    expect((paper.querySelector('span') as HTMLElement).style.color).toBe(cssColor(buildSkinTheme('jadeMint').palette.ink));
+    expect((paper.querySelector('span') as HTMLElement).style.color).toBe(
+      cssColor(buildSkinTheme('jadeMint').palette.ink),
+    );
     expect(text('health-daily-status')).toBe('今天 · 状态平稳');
     expect(keyed('health-daily-status')?.getAttribute('aria-label')).toBe(
       '今天 · 状态平稳，仅供日常参考，不作诊断',
