@@ -198,4 +198,49 @@ describe('the diet home from a new account to its menus', () => {
     await key('health-home').waitFor();
     await shotOf(walk.page, 'diet-home-weigh-in-notice');
   }, 240_000);
+
+  it('a dish changed to 两份 twice in the chat, then 一份: the meal is back at its own amount', async () => {
+    const page = walk.page;
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-today-preview-open-more').click({ timeout: 60_000 });
+    await key('diet-menu-page').waitFor({ timeout: 30_000 });
+    const lunch = page.locator('[data-key^="diet-meal-dish-open-午餐-"]:visible').first();
+    const name = ((await lunch.getAttribute('data-key')) ?? '').replace(/^diet-meal-dish-open-午餐-/, '');
+    expect(name.length).toBeGreaterThan(0);
+    await key('diet-tomorrow-back').click();
+    await key('diet-menu-page').waitFor({ state: 'detached' });
+
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').waitFor();
+    const quiet = () =>
+      page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    // The chat holds one edit card: each ask replaces the saved preview with a new one.
+    const card = page.locator('[data-key="chat-diet-edit-card"]');
+    /** Asks for the portion, saves the card's preview and answers its meal energy before → after. */
+    async function portion(words: string, shown: string): Promise<[number, number]> {
+      await key('chat-input').fill(`把今天午餐的${name}改成${words}`);
+      await key('chat-send-button').click();
+      await quiet();
+      await card
+        .locator('[data-key="chat-diet-edit-status"]', { hasText: '还没有写入，点保存后才更新菜单' })
+        .waitFor({ timeout: 30_000 });
+      expect(await card.locator('[data-key="chat-diet-edit-change"]').allTextContents()).toEqual([
+        `· 「${name}」份量改为${shown}。`,
+      ]);
+      const line = (await card.locator('[data-key="chat-diet-edit-meal-line"]').textContent()) ?? '';
+      const energy = /能量 (\d+) → (\d+) kcal/.exec(line);
+      expect(energy, line).not.toBeNull();
+      await card.locator('[data-key="chat-diet-edit-save"]').click();
+      await card
+        .locator('[data-key="chat-diet-edit-status"]', { hasText: '这次改动已保存；可撤销一次' })
+        .waitFor({ timeout: 30_000 });
+      return [Number(energy?.[1]), Number(energy?.[2])];
+    }
+
+    const [own, doubled] = await portion('两份', '2.0份');
+    expect(doubled).toBeGreaterThan(own);
+    // Two servings asked again stay two servings: the amounts never compound.
+    expect(await portion('两份', '2.0份')).toEqual([doubled, doubled]);
+    expect(await portion('一份', '1.0份')).toEqual([doubled, own]);
+  }, 180_000);
 });

@@ -68,6 +68,20 @@ describe('the rules planner', () => {
       { scope: 'long_term', avoid_ingredients: ['香菜'], avoid_action: 'remove' },
     ],
     ['确认', null, null],
+    [
+      '把今天午餐的番茄炒蛋改成两份',
+      'edit_diet_menu',
+      { target: 'today', meal: 'lunch', operation: 'portion', target_name: '番茄炒蛋', servings: 2 },
+    ],
+    ['明天早餐的燕麦粥改为半份', 'edit_diet_menu', { target: 'tomorrow', meal: 'breakfast', servings: 0.5 }],
+    [
+      '晚餐米饭改成1.5份',
+      'edit_diet_menu',
+      { target: 'today', meal: 'dinner', target_name: '米饭', servings: 1.5 },
+    ],
+    ['把午餐的米饭改成一份', 'edit_diet_menu', { target_name: '米饭', servings: 1 }],
+    // Three servings are past the edit's range: only the menu is read.
+    ['把午餐的米饭改成3份', 'get_diet_menu', { meal: 'lunch' }],
   ])('plans "%s" as %s', (text, action, params) => {
     const plan = rulesPlan(turn(text, { plan_id: 'plan_parent' }));
     expect(planProblems(plan, { parentPlanId: 'plan_parent', webSearchAllowed: false })).toEqual([]);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { measurementRequest } from './ring-measurement';
+import { dietMenuPortionPlan } from './rules-diet-menu-edit';
 import {
   dietPreferencePlan,
   dietPreferenceYesPlan,
@@ -201,6 +202,14 @@ const RULES: readonly Rule[] = [
     goal: '查看个人健康报告',
     requestType: 'execute',
     plan: () => pagePlan('personal_report'),
+  },
+  // A portion change ("…改成两份") before the dish swap, which would read the servings as a dish.
+  {
+    name: 'diet_menu_portion',
+    test: (text) => dietMenuPortionPlan(text) !== null,
+    goal: '修改菜单份量',
+    requestType: 'execute',
+    plan: (text) => dietMenuPortionPlan(text),
   },
   {
     name: 'menu_change',
