@@ -268,3 +268,51 @@ describe('read failures and the family menu', () => {
     expect(await traceOf(r)).toMatch(/ status=feature_disabled source=family target=today meal=all/);
   });
 });
+
+describe('the read-out passes the safety strip', () => {
+  const peanutMenu = () =>
+    new DietTomorrowMenu({
+      dishes: [dish('花生酱拌面', ['午餐']), dish('清炒菠菜', ['晚餐'])],
+      warnLabels: new Map([
+        ['花生酱拌面', '含花生'],
+        ['清炒菠菜', '草酸'],
+      ]),
+    });
+  const namesOf = (metadata: Record<string, unknown>) =>
+    ((metadata.days as { dishes: { name: string }[] }[])[0]?.dishes ?? []).map((d) => d.name);
+
+  it('a menu saved before a peanut allergy is read out without its peanut dish', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    r.diet.blocked.add('花生酱拌面');
+    const result = await r.jobs.readDietMenu('tomorrow', active, null, 'cards', 'personal');
+    expect(result.succeeded).toBe(true);
+    expect(namesOf(result.metadata)).toEqual(['清炒菠菜']);
+    expect(result.metadata.warn_labels).toEqual({ 清炒菠菜: '草酸' });
+    expect(JSON.stringify(result.metadata)).not.toContain('花生酱拌面');
+  });
+
+  it('an unreadable safety profile reads out no dish, with the failure line', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    r.diet.safetyUnread = true;
+    const result = await r.jobs.readDietMenu('tomorrow', active, null, 'cards', 'personal');
+    expect([result.succeeded, result.reply, result.metadata.status]).toEqual([
+      false,
+      '保存的菜单这次没读出来；我没有生成新的，也没有改动任何菜单。请稍后重试。',
+      'read_failed',
+    ]);
+    expect(JSON.stringify(result.metadata)).not.toContain('花生');
+  });
+
+  it('a turn that ends during the safety check gets the cancelled line', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    let live = true;
+    r.diet.duringStrip = () => {
+      live = false;
+    };
+    const result = await r.jobs.readDietMenu('tomorrow', () => live, null, null, 'personal');
+    expect(result.metadata.status).toBe('cancelled');
+  });
+});

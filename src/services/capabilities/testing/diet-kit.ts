@@ -111,6 +111,11 @@ export class DietKit {
   duringRead: (() => void) | null = null;
   profileFacts: JsonObject | null = null;
   subject = 'local-1';
+  /** Dish names the safety strip takes out; `safetyUnread` makes it keep none. */
+  readonly blocked = new Set<string>();
+  safetyUnread = false;
+  /** Runs while the strip is under way. */
+  duringStrip: (() => void) | null = null;
 
   readonly currentPreview = new ValueNotifier<DietMenuPreview | null>(null);
   writtenCandidateId: string | null = null;
@@ -161,6 +166,14 @@ export class DietKit {
           const menu = this.saved.get(slot) ?? null;
           if (menu instanceof Error) throw menu;
           return menu;
+        },
+      }),
+      safety: () => ({
+        checkHardBlocked: async (dishes) => {
+          await Promise.resolve();
+          this.duringStrip?.();
+          if (this.safetyUnread) return { kept: [], safetyUnread: true };
+          return { kept: dishes.filter((d) => !this.blocked.has(d.name)), safetyUnread: false };
         },
       }),
       candidates: () => ({

@@ -43,7 +43,7 @@ import {
   type DietRegenerateOptions,
 } from './diet-menu-regenerate';
 import type { DietMenuSlot } from './diet-menu-snapshot';
-import { DietMenuStrip, type DietMenuStripSources } from './diet-menu-strip';
+import { DietMenuStrip, type DietMenuStripCheck, type DietMenuStripSources } from './diet-menu-strip';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 /** The swap the refill asks for each stripped dish (`DietRecommendService`). */
@@ -159,6 +159,11 @@ export class DietMenuRefreshService {
 
   stripHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
     return this._strip.stripHardBlocked(dishes);
+  }
+
+  /** The same strip, saying whether the safety data could be read. */
+  checkHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<DietMenuStripCheck> {
+    return this._strip.checkHardBlocked(dishes);
   }
 
   /**
