@@ -126,6 +126,7 @@ export class DietMenuRefreshService {
       readInputs: given.readInputs ?? (() => readMenuInputs()),
       composer: given.composer ?? (() => DietRecommendService.instance),
       previews,
+      checkHardBlocked: (dishes) => this.checkHardBlocked(dishes),
       clock: given.clock,
     });
     this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
