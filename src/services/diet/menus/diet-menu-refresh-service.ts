@@ -250,6 +250,7 @@ export class DietMenuRefreshService {
         store: given.store ?? DietTomorrowMenuService.instance,
         refill: this._refill(),
         readInputs: given.readInputs ?? (() => readMenuInputs()),
+        stripHardBlocked: (list) => this.stripHardBlocked(list),
       },
       dishes,
       slot,
