@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../foundation/log';
+import { DietSafetyContext } from '../../diet/diet-safety-context';
+import { DietSafetyGuard } from '../../diet/diet-safety-guard';
+import { DietMenuRefreshService } from '../../diet/menus/diet-menu-refresh-service';
 import { DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
+import { dishRow, libraryOf } from '../../diet/testing/diet-fixtures';
 import { dietRig, dish } from '../testing/diet-kit';
 import { DIET_READ_TRACE_FILE } from './diet-read-trace';
 
@@ -290,6 +294,30 @@ describe('the read-out passes the safety strip', () => {
     expect(namesOf(result.metadata)).toEqual(['清炒菠菜']);
     expect(result.metadata.warn_labels).toEqual({ 清炒菠菜: '草酸' });
     expect(JSON.stringify(result.metadata)).not.toContain('花生酱拌面');
+  });
+
+  it('the menus’ own strip takes the peanut dish out of the read-out', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    let codes: ReadonlySet<string> | Error = new Set(['peanut']);
+    r.diet.strip = new DietMenuRefreshService({
+      strip: {
+        hardBlockedNames: async () => new Set(),
+        restrictionCodes: async () => {
+          if (codes instanceof Error) throw codes;
+          return codes;
+        },
+        guard: {
+          loadContext: async () => new DietSafetyContext({}),
+          evaluate: (dish, context) => new DietSafetyGuard().evaluate(dish, context),
+        },
+        library: async () => libraryOf(dishRow('d1', '清炒菠菜')),
+      },
+    });
+    const read = () => r.jobs.readDietMenu('tomorrow', active, null, null, 'personal');
+    expect(namesOf((await read()).metadata)).toEqual(['清炒菠菜']);
+    codes = new Error('avoid list unreadable');
+    expect((await read()).metadata.status).toBe('read_failed');
   });
 
   it('an unreadable safety profile reads out no dish, with the failure line', async () => {
