@@ -4,7 +4,6 @@ import { DietSafetyContext } from '../../diet/diet-safety-context';
 import { DietSafetyGuard } from '../../diet/diet-safety-guard';
 import { DietMenuRefreshService } from '../../diet/menus/diet-menu-refresh-service';
 import { DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
-import { dishRow, libraryOf } from '../../diet/testing/diet-fixtures';
 import { dietRig, dish } from '../testing/diet-kit';
 import { DIET_READ_TRACE_FILE } from './diet-read-trace';
 
@@ -307,11 +306,11 @@ describe('the read-out passes the safety strip', () => {
           if (codes instanceof Error) throw codes;
           return codes;
         },
+        // No restriction in the guard's context: the allergen text test alone decides here.
         guard: {
           loadContext: async () => new DietSafetyContext({}),
           evaluate: (dish, context) => new DietSafetyGuard().evaluate(dish, context),
         },
-        library: async () => libraryOf(dishRow('d1', '清炒菠菜')),
       },
     });
     const read = () => r.jobs.readDietMenu('tomorrow', active, null, null, 'personal');
