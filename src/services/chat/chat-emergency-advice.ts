@@ -6,7 +6,9 @@ import { EMERGENCY_REPLY } from '../../models/emergency-signs';
  * replaced the model's words all keep the fixed line.
  */
 
-const mentionsCall = (text: string): boolean => text.includes('120');
+/** Advice to call 120, not merely the number (a heart rate of 120 advises nothing). */
+const CALL_ADVICE = /(拨打|打|呼叫|叫)\s*120|120\s*(急救|救护)/;
+const mentionsCall = (text: string): boolean => CALL_ADVICE.test(text);
 
 /** The fixed call-120 line in front of a text the system settled itself. */
 export function leadWithEmergencyLine(emergency: boolean, text: string): string {

@@ -44,6 +44,12 @@ describe('the call-120 line on every settlement road', () => {
       [],
       '别担心，我在',
     ],
+    [
+      'streamed text that names 120 only as a reading',
+      [[{ delta: '他心率 120 偏快' }, doneStep()]],
+      [],
+      '他心率 120 偏快',
+    ],
   ] as const)('%s', async (_road, runs, capabilities, rest) => {
     for (const words of [STRONG, PLAIN]) {
       for (const steps of runs) rig.stream.script(...steps);
