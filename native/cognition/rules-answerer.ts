@@ -1,4 +1,4 @@
-import { hasEmergencySign } from '../../src/models/emergency-signs';
+import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
 import { deliveredActionLine, failedActionReason, VerifiedLineQueue, verifiedLines } from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { askedMetrics, healthReadoutLines, notReadLine } from './health-readout';
@@ -13,9 +13,8 @@ import { planIdOf } from './rules-planner';
  * takes the emergency reply whatever else the turn holds.
  */
 
-export const EMERGENCY_REPLY =
-  '这可能是紧急情况。请立即拨打 120 急救电话，说清地址和人的状况；' +
-  '如果对方没有呼吸或叫不醒，请按急救人员的指导进行心肺复苏，不要让其独处。我无法替代急救，请先打电话。';
+/** The call-120 line lives beside the sign list: the app's turn settlement delivers it too. */
+export { EMERGENCY_REPLY };
 
 /** The app's yearly blessing request, a read-only task: "今天是用户3月3日的生日。…". */
 const BLESSING_REQUEST = /^今天是用户\d{1,2}月\d{1,2}日的生日。/;
