@@ -99,7 +99,8 @@ function ZoRuRoot({
   services,
   stateOptions,
   backDispatcher,
-  showDebugCorner = import.meta.env?.DEV === true,
+  // The mode, not DEV: a build made under a test runner's NODE_ENV still counts as DEV.
+  showDebugCorner = import.meta.env?.MODE === 'development',
 }: ZoRuAppProps) {
   const [state] = useState(() => {
     const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
