@@ -88,7 +88,7 @@ describe('weighing in on the scale: the profile gate, the first-use setup, a sav
     await key('scale-voice-toggle').filter({ hasText: '开启语音' }).waitFor();
     await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
     await walk.shot('scale-sheet-saved');
-    const savedAt = (await key('scale-saved-summary').locator('small').textContent()) ?? '';
+    const savedAt = (await key('scale-saved-summary').locator('small').first().textContent()) ?? '';
     await page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
     // The card reads the newest record after the save: the sheet's own time.
     await key('health-scale-subtitle')
