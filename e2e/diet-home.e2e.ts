@@ -74,18 +74,20 @@ describe('the diet home from a new account to its menus', () => {
     await shotOf(walk.page, 'diet-home-one-step-left');
   }, 120_000);
 
-  it('继续完成 → 去称重 leaves for the health tab', async () => {
+  it('继续完成 → 去称重 opens the scale over the health tab, as its card does (first use: the setup)', async () => {
     await key('diet-setup-guide-start').click();
     await key('diet-setup-sheet').waitFor();
     await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
     await key('diet-setup-sheet').waitFor({ state: 'detached' });
-    await walk.page.locator('[data-key="skin-nav-health"][data-selected="true"]').first().waitFor();
-    await key('health-home').waitFor();
+    await key('body-scale-setup').waitFor();
+    await walk.page
+      .locator('[data-key="skin-nav-health"][data-selected="true"]')
+      .first()
+      .waitFor({ state: 'attached' });
+    await shotOf(walk.page, 'diet-home-go-weigh');
   }, 60_000);
 
-  it('健康 → the scale setup and sheet save a weighing; 食养 then shows both menus', async () => {
-    await key('open-body-scale').click();
-    await key('body-scale-setup').waitFor();
+  it('the scale setup and the 健康 sheet save a weighing; 食养 then shows both menus', async () => {
     await key('setup-start').click();
     await key('setup-ready').click();
     await key('setup-done').filter({ hasText: '完成，返回健康页' }).click({ timeout: 30_000 });
