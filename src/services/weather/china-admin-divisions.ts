@@ -4,7 +4,7 @@ import { log } from '../../foundation/log';
 import { _asDouble } from '../../models/weather-lenient-readers';
 import type { AssetPort } from '../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
-import { administrativeLevelOf, stripAdminSuffix } from './admin-names';
+import { administrativeLevelOf, stripAdminSuffix } from '../../models/admin-names';
 
 export const CHINA_ADMIN_DIVISIONS_ASSET = 'assets/data/china_admin_divisions_v1.json';
 

@@ -3,7 +3,7 @@ import { type Clock, systemClock } from '../../../foundation/clock';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { DietRegion } from '../../../models/diet-preference-enums';
-import { stripAdminSuffix } from '../../weather/admin-names';
+import { stripAdminSuffix } from '../../../models/admin-names';
 import type { ChinaAdminDivision } from '../../weather/china-admin-divisions';
 import { ChinaAdminDivisions } from '../../weather/china-admin-divisions';
 import type { GeoLocation } from '../../weather/environment-context-service';
