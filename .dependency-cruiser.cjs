@@ -10,6 +10,15 @@ module.exports = {
       to: { path: '^(host|native|cloud)/' },
     },
     {
+      name: 'stand-ins-stand-apart',
+      comment:
+        "The device host, the native core and the cloud stand-in never take the app's services, shell, screens or root: what both sides must agree on lives below both (foundation, models, platform ports), so a stand-in can show that the two disagree.",
+      severity: 'error',
+      // Tests and their kits in testing/ folders may wire the app's clients against a stand-in.
+      from: { path: '^(host|native|cloud)/', pathNot: ['\\.test\\.tsx?$', '/testing/'] },
+      to: { path: '^src/(services|scale|lab|root|screens|widgets)/|^src/(app|main)\\.tsx$' },
+    },
+    {
       name: 'speech-synthesiser-stays-in-stand-ins',
       comment: 'The synthesiser (GPL-3.0-or-later) serves the stand-ins only; the app never ships it.',
       severity: 'error',

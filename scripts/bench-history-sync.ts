@@ -12,8 +12,7 @@ import { localMidnight } from '../src/foundation/dates';
 import { RingRequestReason, RingRequestSource } from '../src/platform/ring/ring-request';
 import { ActivityDailySummary } from '../src/services/activity-day/activity-daily-summary';
 import { HealthActivityStore } from '../src/services/health/history/health-activity-writer';
-import { HealthHistoryTriggersStub } from '../src/services/health/history/health-history-triggers';
-import { HealthPhoneAssistedSportStub } from '../src/services/health/sport/health-phone-assisted-sport';
+import { IdleHistoryTriggers, IdlePhoneAssistedSport } from '../src/services/health/testing/idle-modules';
 import { type BenchFigure, figure } from './bench-figures';
 import { deliveredRows, openBenchRing, rawSave, recordStoredRows, transportOnly } from './bench-sim-ring';
 
@@ -34,7 +33,7 @@ interface SyncRound {
 const RING = {
   label: 'bench-history',
   seed: 3,
-  modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+  modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
 };
 
 /** One fresh host, store and service: connect, then time one forced batch. */
@@ -69,7 +68,7 @@ async function mergeTimes(): Promise<number[]> {
     const context = {
       deps: { api: { obtain: async () => api }, clock: { now: () => new Date(), nowMs: () => Date.now() } },
       // No phone-assisted session runs here: a saved day has no session to join.
-      modules: { phoneAssistedSport: new HealthPhoneAssistedSportStub() },
+      modules: { phoneAssistedSport: new IdlePhoneAssistedSport() },
     };
     const store = new HealthActivityStore(
       context as unknown as ConstructorParameters<typeof HealthActivityStore>[0],

@@ -18,10 +18,10 @@ import {
 } from '../src/platform/permissions/permission-bridge';
 import { RingScheduledOperation } from '../src/platform/ring/ring-request';
 import type { HealthHistoryTriggers } from '../src/services/health/history/health-history-scheduler';
-import { HealthHistoryTriggersStub } from '../src/services/health/history/health-history-triggers';
 import { HealthUserRefresh } from '../src/services/health/history/health-user-refresh-module';
 import { ManualHealthMetric } from '../src/services/health/measurement/manual-health-metric';
 import { openHealthKit } from '../src/services/health/testing/health-kit';
+import { IdleHistoryTriggers } from '../src/services/health/testing/idle-modules';
 import { figure } from './bench-figures';
 import { printStoredRatio } from './bench-history-sync';
 import { deliveredRows, openBenchRing, rawSave, recordStoredRows, transportOnly } from './bench-sim-ring';
@@ -55,7 +55,7 @@ interface Round {
 const TRANSPORT_RING = {
   label: 'bench-refresh-transport',
   seed: 9,
-  modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+  modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
 };
 
 /** One fresh host, store and service: connect, then time one user refresh or one alarm-path sync. */

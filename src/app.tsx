@@ -20,6 +20,7 @@ import { LabAccountCenter } from './lab/src/screens/account/lab-account-center';
 import { AndroidFirstEncounter } from './lab/src/screens/first-run/android-first-encounter';
 import { PermissionGuideScreen } from './lab/src/screens/first-run/permission-guide-screen';
 import { ZoruAttributesHost } from './lab/src/widgets/zoru-attributes-host';
+import { productionAttributesEngine } from './root/root-attributes';
 import { productionRootServices } from './root/root-production';
 import type { RootServices } from './root/root-services';
 import { ZoRuAppState, type ZoRuAppStateOptions } from './root/root-state';
@@ -189,6 +190,7 @@ function ZoRuRoot({
                   key={engineKey(state._attributes)}
                   enabled={state.attributesHostEnabled && state._attributes !== null}
                   service={state._attributes}
+                  create={productionAttributesEngine}
                 >
                   <OverlayHost>
                     <div

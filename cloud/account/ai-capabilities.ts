@@ -1,5 +1,3 @@
-import { DEFAULT_EMBEDDING_MODEL } from '../../src/core/app-config-values';
-
 /** The AI platform capabilities the bootstrap describes beside "llm", by their wire key. */
 export type AiCapabilityKey = 'asr' | 'tts' | 'search' | 'embedding' | 'vision';
 
@@ -30,8 +28,8 @@ export const AI_MODELS: Readonly<Record<AiCapabilityKey, string>> = {
   asr: 'zoru-asr-standin',
   tts: 'zoru-tts-standin',
   search: 'zoru-search-standin',
-  // The app keeps only vectors of its configured model, so the stand-in names that one.
-  embedding: DEFAULT_EMBEDDING_MODEL,
+  // The cloud's configured embedding model; the app keeps only vectors of the model it expects.
+  embedding: 'doubao-embedding-vision-251215',
   vision: 'zoru-vision-standin',
 };
 

@@ -1,5 +1,5 @@
-import { WebSearchEvidencePolicy } from '../../src/services/mind/web-search-evidence-policy';
 import { EMBEDDING_DIMENSIONS } from '../account/ai-capabilities';
+import { searchTermsOf } from './search-terms';
 
 // Every text shares this faint base, so no value is ever zero; the terms decide the distances.
 const BASE = 1e-3;
@@ -16,7 +16,7 @@ function hash(text: string, seed = 0x811c9dc5): number {
 
 /** A text's terms: Latin words and CJK bigrams; single characters when it holds neither. */
 function termsOf(text: string): string[] {
-  const terms = [...WebSearchEvidencePolicy.termsOf(text)];
+  const terms = [...searchTermsOf(text)];
   return terms.length > 0 ? terms : Array.from(text.toLowerCase().trim());
 }
 

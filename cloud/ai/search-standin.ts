@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { WebSearchEvidencePolicy } from '../../src/services/mind/web-search-evidence-policy';
+import { searchTermsOf } from './search-terms';
 
 /** One authored sample page of the stand-in's corpus. */
 export interface CorpusEntry {
@@ -62,10 +62,10 @@ export function withinSites(entry: CorpusEntry, include: string): boolean {
 
 /** The entries sharing at least one term with the query, most shared first, ties by date (newest). */
 export function rankByQuery(entries: readonly CorpusEntry[], query: string): CorpusEntry[] {
-  const wanted = WebSearchEvidencePolicy.termsOf(query);
+  const wanted = searchTermsOf(query);
   return entries
     .map((entry) => {
-      const held = WebSearchEvidencePolicy.termsOf(`${entry.title} ${entry.summary} ${entry.tags.join(' ')}`);
+      const held = searchTermsOf(`${entry.title} ${entry.summary} ${entry.tags.join(' ')}`);
       let shared = 0;
       for (const term of wanted) if (held.has(term)) shared++;
       return { entry, shared };

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../src/foundation/json';
-import { LocationResolutionKind, parseGeocodingResults } from '../../src/services/weather/named-location';
-import { conditionOfWmoCode, windDirectionLabel } from '../../src/services/weather/weather-info';
+import { LocationResolutionKind, parseGeocodingResults } from '../../src/models/geocoded-location';
+import { conditionOfWmoCode, windDirectionLabel } from '../../src/models/weather-codes';
 import { fetchJson, finiteOrNull, objectOf, type StaffHttp } from './staff-http';
 import type { WeatherEndpoints } from './staff-pool';
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createUnwiredNeighbours } from './stubs/zoru-api-neighbour-stubs';
 import {
   configureWeatherFromCloudOrigin,
   configureWeatherServiceOrigins,
   resetWeatherServiceOrigins,
   weatherServiceOrigins,
 } from './weather-endpoints';
+import { createUnwiredNeighbours } from './zoru-api-unwired-neighbours';
 
 afterEach(() => resetWeatherServiceOrigins());
 

@@ -5,13 +5,13 @@ import type { JsonObject } from '../foundation/json';
 import { setLogSink } from '../foundation/log';
 import { FfiBridge } from './ffi-bridge';
 import { registerInProcessNativeLibrary } from './ffi-library-slots';
-import {
-  StubAccountSession,
-  StubCareContext,
-  StubCloudGate,
-  StubHealthMaturity,
-} from './stubs/zoru-api-neighbour-stubs';
 import { InProcessNativePort } from './testing/in-process-native-port';
+import {
+  FakeAccountSession,
+  FakeCareContext,
+  FakeCloudGate,
+  FakeHealthMaturity,
+} from './testing/zoru-api-neighbour-fakes';
 import { ZoRuApi } from './zoru-api';
 import { ZoRuApiProvider } from './zoru-api-provider';
 
@@ -51,16 +51,16 @@ describe('ZoRuApi.instance', () => {
 });
 
 describe('ZoRuApiProvider._healthMindFacts', () => {
-  let care: StubCareContext;
-  let gate: StubCloudGate;
-  let session: StubAccountSession;
-  let health: StubHealthMaturity;
+  let care: FakeCareContext;
+  let gate: FakeCloudGate;
+  let session: FakeAccountSession;
+  let health: FakeHealthMaturity;
 
   beforeEach(() => {
-    care = new StubCareContext();
-    gate = new StubCloudGate();
-    session = new StubAccountSession();
-    health = new StubHealthMaturity();
+    care = new FakeCareContext();
+    gate = new FakeCloudGate();
+    session = new FakeAccountSession();
+    health = new FakeHealthMaturity();
     ZoRuApiProvider.configure({
       careContext: care,
       cloudGate: gate,

@@ -1,10 +1,10 @@
 import { StateError, typeName } from '../foundation/errors';
 import { isJsonObject, type JsonObject } from '../foundation/json';
 import { log } from '../foundation/log';
-import { createUnwiredNeighbours } from './stubs/zoru-api-neighbour-stubs';
 import { ZoRuApiImpl } from './zoru-api-impl';
 import type { ZoRuApiNeighbours } from './zoru-api-neighbours';
 import type { MemoryRetrievalScene, ZoRuApiResolvers } from './zoru-api-types';
+import { createUnwiredNeighbours } from './zoru-api-unwired-neighbours';
 
 export const API_UNAVAILABLE = 'zoru_ffi 不可用，生产能力拒绝启动';
 

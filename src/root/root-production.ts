@@ -29,7 +29,6 @@ import { DietProfileMigrationService } from '../services/diet/purge/diet-profile
 import { DietProfilePurgeService } from '../services/diet/purge/diet-profile-purge-service';
 import { DietPushSettingsService } from '../services/diet/push/diet-push-settings-service';
 import { GrowthGameService } from '../services/growth/growth-game-service';
-import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
 import { followAppLifecycle } from '../services/health/health-app-lifecycle';
 import { HealthService } from '../services/health/health-service';
@@ -56,9 +55,10 @@ import { TickService } from '../services/tick/tick-service';
 import { AsrService } from '../services/voice/asr-service';
 import { VolcengineTtsV3Client } from '../services/voice/tts-v3-client';
 import { VoiceService } from '../services/voice/voice-service';
+import { productionAttributesEngine } from './root-attributes';
 import { familyAutomationFor } from './root-family-automation';
 import type { GuestMergeOperations } from './root-guest-login';
-import { RingGuardStub } from './root-neighbour-stubs';
+import { ringGuardOf } from './root-ring-guard';
 import type { RootBirthday, RootEngine, RootHealth, RootServices } from './root-services';
 import { productionShellServices } from './root-shell-production';
 
@@ -250,7 +250,7 @@ export function productionRootServices(): RootServices {
     tasks: TaskService.instance,
     taskWorkingMemory: TaskWorkingMemoryService.instance,
     mindEvents: MindEventService.instance,
-    createAttributes: () => new ZoruAttributesService(),
+    createAttributes: productionAttributesEngine,
     moderation: ContentModerationService.instance,
     familyAutomation: familyAutomationFor(() => lifecycle.state),
     familyDietAutoShare: {
@@ -279,7 +279,7 @@ export function productionRootServices(): RootServices {
         await HealthAlarmDeliveryService.instance.runAlarmCheck(options);
       },
     },
-    ring: new RingGuardStub(),
+    ring: ringGuardOf(),
     dietPush: productionEntryServices().dietPush,
     account,
     gate: AccountStateGate.instance,

@@ -21,7 +21,13 @@ import type { GuestMergePreview } from '../../services/account/guest-merge-servi
 import { ZoruAttributesState } from '../../services/growth/zoru-attributes-state';
 import type { AccountBlockKind, AccountStateBlockHooks, RootAccountPages } from '../root-account-pages';
 import type { GuestMergeAlert, GuestMergeOperations } from '../root-guest-login';
-import type { AlarmCheckOptions, ReminderAccess, RootAccountSession, RootServices } from '../root-services';
+import type {
+  AlarmCheckOptions,
+  ReminderAccess,
+  RootAccountSession,
+  RootRing,
+  RootServices,
+} from '../root-services';
 import { ZoRuAppState } from '../root-state';
 
 export const DOCUMENTS = '/data/documents';
@@ -197,7 +203,9 @@ export interface RootKit {
 }
 
 /** A registry of recorders: every call lands in `calls`, a name in `failing` makes it fail. */
-export function rootKit(options: { entries?: Record<string, string>; storedSkin?: string } = {}): RootKit {
+export function rootKit(
+  options: { entries?: Record<string, string>; storedSkin?: string; ring?: RootRing } = {},
+): RootKit {
   const calls: string[] = [];
   const failing = new Set<string>();
   const store = new FakeSecureStore(options.entries ?? {});
@@ -450,7 +458,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
         record('healthAlarm.runAlarmCheck');
       },
     },
-    ring: { keepsGuardedConnection: false },
+    ring: options.ring ?? { keepsGuardedConnection: false },
     dietPush: {
       ensureScheduled: step('dietPush.ensureScheduled'),
       retryAfterForeground: step('dietPush.retryAfterForeground'),

@@ -2,6 +2,7 @@ import { ZoRuApi } from '../../core/zoru-api';
 import type { JsonObject } from '../../foundation/json';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { HealthEventEmbeddingService } from '../mind/health-event-embedding-service';
+import { MemoryOwnershipService } from '../mind/memory/memory-ownership-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { BaselineCollaborators } from './baseline-state';
@@ -21,16 +22,19 @@ export class BodyScaleBaselineFacts implements BaselineBodyScale {
   }
 }
 
-/** The companion's memory store is not built yet: nothing is written, so nothing is claimed. */
-export class UnbuiltMemoryWriter implements BaselineMemoryWriter {
-  readonly requests: string[] = [];
-  async writeUserMemory(content: string): Promise<boolean> {
-    this.requests.push(content);
-    return false;
+/**
+ * The companion's memory as the baseline writes it: through the memory owner, so each write goes
+ * through the mind with its receipts and counts only when the mind confirmed it.
+ */
+export class MindMemoryWriter implements BaselineMemoryWriter {
+  constructor(
+    private readonly _owner: () => MemoryOwnershipService = () => MemoryOwnershipService.instance,
+  ) {}
+  writeUserMemory(content: string, metadata: JsonObject, summary: string): Promise<boolean> {
+    return this._owner()._writeUserMemory({ content, metadata, summary });
   }
-  async writeHealthSemantic(content: string): Promise<string | null> {
-    this.requests.push(content);
-    return null;
+  writeHealthSemantic(content: string, healthSource: JsonObject, summary: string): Promise<string | null> {
+    return this._owner().writeHealthSemantic(content, healthSource, summary);
   }
 }
 
@@ -48,7 +52,7 @@ export function productionBaselineCollaborators(): Omit<BaselineCollaborators, '
       },
     },
     bodyScale: new BodyScaleBaselineFacts(),
-    memory: new UnbuiltMemoryWriter(),
+    memory: new MindMemoryWriter(),
     embeddings: { retryPending: () => HealthEventEmbeddingService.instance.retryPending(ZoRuApi.instance) },
     documents: {
       readText: (path) => files().readText('documents', path),

@@ -10,7 +10,6 @@ import { UserProfileService } from '../profile/user-profile-service';
 import { growthDayKey } from './growth-calendar';
 import { acceptZoruCandidate } from './zoru-attributes-acceptance';
 import { commitGamePending, loadSharedGameRules } from './zoru-attributes-game';
-import { ChatTurnsStub, LongTermSourceStub, MoodSourceStub } from './zoru-attributes-neighbour-stubs';
 import {
   type ChatTurnCompletion,
   EMPTY_LONG_TERM_PROFILE,
@@ -52,9 +51,9 @@ const MAX_TURN_LENGTH = 512;
 
 export interface ZoruAttributesDependencies {
   readonly mind?: ZoruMindSource;
-  readonly mood?: ZoruMoodSource;
-  readonly longTerm?: ZoruLongTermSource;
-  readonly chat?: ZoruChatSource;
+  readonly mood: ZoruMoodSource;
+  readonly longTerm: ZoruLongTermSource;
+  readonly chat: ZoruChatSource;
   readonly profile?: ZoruProfileSource;
   readonly storage?: ZoruSnapshotStorage;
   readonly loadRules?: () => Promise<ZoruGameRules>;
@@ -111,11 +110,11 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
   private readonly _onProfile = () => this._observeRestGoal();
   private _state = ZoruAttributesState.empty;
 
-  constructor(dependencies: ZoruAttributesDependencies = {}) {
+  constructor(dependencies: ZoruAttributesDependencies) {
     this._mind = dependencies.mind ?? MindEventService.instance;
-    this._mood = dependencies.mood ?? new MoodSourceStub();
-    this._longTermSource = dependencies.longTerm ?? new LongTermSourceStub();
-    this._chat = dependencies.chat ?? new ChatTurnsStub();
+    this._mood = dependencies.mood;
+    this._longTermSource = dependencies.longTerm;
+    this._chat = dependencies.chat;
     this._profile = dependencies.profile ?? UserProfileService.instance;
     this._clock = dependencies.clock ?? systemClock;
     this._loadRules = dependencies.loadRules;

@@ -7,7 +7,7 @@ import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { ValueNotifier } from '../../foundation/streams';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
 import { connectSimRing, openSimRing, type SimRing } from '../../platform/testing/sim-ring';
-import { stubHealthModules } from '../health/health-modules';
+import { healthModules } from '../health/health-modules';
 import { DAILY_DEFAULT_MONITORING } from '../health/health-neighbours';
 import { HealthService } from '../health/health-service';
 import type { HealthHistoryTriggers } from '../health/history/health-history-scheduler';
@@ -15,6 +15,7 @@ import { MindActionGateway } from '../mind/mind-action-gateway';
 import { MindEventService } from '../mind/mind-event-service';
 import { MemoryMindLog } from '../testing/memory-mind-log';
 import { RecordingBaselineService } from '../testing/recording-baseline';
+import { quietAttributesNeighbours } from './testing/attributes-kit';
 import { gameRules } from './testing/growth-game-kit';
 import { ZoruAttribute } from './zoru-attribute-rules';
 import { ZoruAttributesService } from './zoru-attributes-service';
@@ -31,6 +32,7 @@ const store = new FakeSecureStore();
 
 function engine(): ZoruAttributesService {
   return new ZoruAttributesService({
+    ...quietAttributesNeighbours(),
     mind,
     profile: { basicProfileListenable: new ValueNotifier<UserBasicProfile | null>(null) },
     storage: new ScopedSecureStorage({ store, scope: { current: DataScopeKind.guest } }),
@@ -59,7 +61,7 @@ beforeEach(async () => {
     accountSession: { initialize: async () => undefined },
     monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
     baseline: new RecordingBaselineService(),
-    modules: (context) => stubHealthModules(context),
+    modules: (context) => healthModules(context),
   });
   await health.initialize('guest');
 });

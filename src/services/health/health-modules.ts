@@ -26,7 +26,6 @@ import { HealthMindCollection } from './mind/health-mind-collection-module';
 import { HealthMindReadouts } from './mind/health-mind-readouts-module';
 import { HealthMonitoringPresets } from './monitoring/monitoring-presets-module';
 import { HealthRestingHeartRate } from './resting-heart-rate/health-resting-heart-rate-module';
-import { unbuiltSportAdjustmentSources } from './sport/health-daily-adjustment';
 import { HealthDailyAdjustment } from './sport/health-daily-adjustment-module';
 import { HealthPhoneAssistedSport } from './sport/health-phone-assisted-sport-module';
 import { HealthSportControl } from './sport/health-sport-control-module';
@@ -38,8 +37,8 @@ import { HealthTemperatureSession } from './temperature/health-temperature-sessi
 /** Builds the modules of one service over its context. */
 export type HealthModuleFactory = (context: HealthContext) => HealthModules;
 
-/** Every module as its stand-in; a module that gets built replaces its entry here. */
-export const stubHealthModules: HealthModuleFactory = (context) => ({
+/** Every module of the service over its context. */
+export const healthModules: HealthModuleFactory = (context) => ({
   liveVitals: new HealthLiveVitals(context),
   guard: new HealthGuard(context),
   snapshotRestore: new HealthSnapshotRestore(context),
@@ -61,9 +60,9 @@ export const stubHealthModules: HealthModuleFactory = (context) => ({
   sportReport: new HealthSportReport(context),
   phoneAssistedSport: new HealthPhoneAssistedSport(context),
   dailyAdjustment: new HealthDailyAdjustment(context, {
-    // The night comes from the sleep reads; the baseline's stress median is not built yet.
+    // The night comes from the sleep reads, the stress median from the personal baseline.
     getLatestSleepEpisodes: (now) => context.modules.sleepQueries.getLatestSleepEpisodes(now),
-    stressMedian: unbuiltSportAdjustmentSources.stressMedian,
+    stressMedian: async () => (await context.deps.baseline.readCurrentBaseline())?.stressMedian ?? null,
   }),
   battery: new HealthBattery(context),
   temperatureSession: new HealthTemperatureSession(context),

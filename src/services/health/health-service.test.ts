@@ -4,8 +4,8 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import type { HealthMaturitySource } from '../../core/zoru-api-neighbours';
 import { HealthService } from './health-service';
 import type { HealthRestingHeartRateModule } from './resting-heart-rate/health-resting-heart-rate';
-import { HealthRestingHeartRateStub } from './resting-heart-rate/health-resting-heart-rate';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
+import { IdleRestingHeartRate } from './testing/idle-modules';
 
 let h: FacadeHarness;
 let kit: HealthKit | null = null;
@@ -65,9 +65,9 @@ describe('manual measurement ports', () => {
     );
     expect(ports.temperatureState).toBe(kit.service.temperatureMeasurement);
 
-    class ReadyResting extends HealthRestingHeartRateStub implements HealthRestingHeartRateModule {
+    class ReadyResting extends IdleRestingHeartRate implements HealthRestingHeartRateModule {
       override readonly measurementPorts = {
-        ...new HealthRestingHeartRateStub().measurementPorts,
+        ...new IdleRestingHeartRate().measurementPorts,
         ensureRingReady: async () => true,
       };
     }

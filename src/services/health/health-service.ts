@@ -46,7 +46,7 @@ import {
 import { ringDeviceKey } from './health-device-key';
 import { disposeLife } from './health-life';
 import type { HealthModules } from './health-module-set';
-import { type HealthModuleFactory, stubHealthModules } from './health-modules';
+import { type HealthModuleFactory, healthModules } from './health-modules';
 import type {
   GuardianMonitorControl,
   GuardianWindowView,
@@ -188,7 +188,7 @@ export class HealthService {
       clock: deps.clock ?? systemClock,
       voice: deps.voice ?? processVoiceActivity,
     });
-    this._context.modules = (deps.modules ?? stubHealthModules)(this._context);
+    this._context.modules = (deps.modules ?? healthModules)(this._context);
     this.manualMeasurementPorts = bindManualMeasurementPorts(() => this._context.modules);
     const { ring, gate, powerLog, mind, clock, lifecycle } = this._context.deps;
     this._context._manualMeasurementFactory = () => {

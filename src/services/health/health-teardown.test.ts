@@ -3,9 +3,9 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { StateError } from '../../foundation/errors';
 import { ringDeviceKey } from './health-device-key';
-import { HealthHistoryTriggersStub } from './history/health-history-triggers';
 import { flushMicrotasks } from './testing/fake-clock';
 import { type HealthKit, openHealthKit } from './testing/health-kit';
+import { IdleHistoryTriggers } from './testing/idle-modules';
 
 const RING = 'AA:BB:CC:00:00:01';
 const ALL_DAY = { name: 'morning', startHour: 0, endHour: 24 } as const;
@@ -30,7 +30,7 @@ describe('a scope switch with the ring still ready', () => {
   it('leaves no temperature of the old scope to the companion or the window check', async () => {
     const k = openHealthKit({
       harness: h,
-      modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+      modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
     });
     kit = k;
     await k.service.initialize('guest');
@@ -52,7 +52,7 @@ describe('a scope switch with the ring still ready', () => {
   it('logs a failed free of the native monitor with its error type, and goes on', async () => {
     const k = openHealthKit({
       harness: h,
-      modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+      modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
     });
     kit = k;
     await k.service.initialize('guest');

@@ -5,7 +5,7 @@ import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { HealthService } from '../health/health-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
-import { UnbuiltScoringEngine } from './care-neighbour-stubs';
+import { productionHealthScoringEngine } from '../scoring/health-scoring-production';
 
 /** What the care facts read of their owners; every read is in-memory and synchronous. */
 export interface CareSources {
@@ -24,8 +24,6 @@ export interface CareSources {
   phoneSteps(): Readonly<Record<string, unknown>> | null;
 }
 
-const unbuiltScoring = new UnbuiltScoringEngine();
-
 /** The process-wide owners of the care facts, each read at use. */
 export function productionCareSources(): CareSources {
   return {
@@ -34,7 +32,7 @@ export function productionCareSources(): CareSources {
     healthRetrievalContext: (time) => UserProfileService.instance.healthRetrievalContext(time),
     bodyMeasurementFacts: () => BodyScaleService.instance.bodyMeasurementFacts(),
     baselineMindFacts: () => HealthBaselineService.instance.mindFacts(),
-    preparedAssessment: (): JsonObject => unbuiltScoring.preparedAssessment(),
+    preparedAssessment: (): JsonObject => ({ ...productionHealthScoringEngine().preparedAssessment }),
     ringCollectionState: () => HealthService.instance.ringCollectionStateForMind(),
     recentRingMeasurements: () => HealthService.instance.recentRingMeasurementsForMind(),
     temperatureBaseline: () => HealthService.instance.temperatureBaselineForMind(),

@@ -4,7 +4,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { connectSimRing, openSimRing, type SimRing } from '../../platform/testing/sim-ring';
 import type { HealthContext } from '../health/health-context';
 import type { HealthModules } from '../health/health-module-set';
-import { stubHealthModules } from '../health/health-modules';
+import { healthModules } from '../health/health-modules';
 import { DAILY_DEFAULT_MONITORING, type MonitoringSettingsStore } from '../health/health-neighbours';
 import { HealthService, type HealthServiceDeps } from '../health/health-service';
 import { MindActionGateway } from '../mind/mind-action-gateway';
@@ -78,7 +78,7 @@ export async function openSimHealthKit(options: SimHealthKitOptions): Promise<Si
         save: async () => true,
       },
       ...options.deps?.(ring),
-      modules: (context) => ({ ...stubHealthModules(context), ...options.modules?.(context) }),
+      modules: (context) => ({ ...healthModules(context), ...options.modules?.(context) }),
     });
     service = started;
     const upTo = options.upTo ?? 'ready';

@@ -1,10 +1,10 @@
 import { typeName } from '../../foundation/errors';
 import { isJsonObject, type JsonValue, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
+import { administrativeLevelOf, stripAdminSuffix } from '../../models/admin-names';
 import { _asDouble } from '../../models/weather-lenient-readers';
 import type { AssetPort } from '../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
-import { administrativeLevelOf, stripAdminSuffix } from './admin-names';
 
 export const CHINA_ADMIN_DIVISIONS_ASSET = 'assets/data/china_admin_divisions_v1.json';
 

@@ -9,7 +9,6 @@ import {
   accountCenterKit,
 } from '../../src/screens/account/testing/account-center-kit';
 import { NotOpenPageLog, notOpenShellPages } from '../not-open-page';
-import { HealthCallsStub } from '../shell-neighbour-stubs';
 import type {
   ShellBasicProfile,
   ShellDiet,
@@ -22,7 +21,7 @@ import type {
   ShellStreak,
 } from '../shell-services';
 import { type HealthFlowKit, healthFlowKit } from './health-flow-kit';
-import { RecordingAlarmDelivery, RecordingGuardianMonitor } from './shell-recorders';
+import { RecordingAlarmDelivery, RecordingGuardianMonitor, RecordingShellHealth } from './shell-recorders';
 
 /** The companion streak as the me tab reads it; tests set the count. */
 export class FakeShellStreak implements ShellStreak {
@@ -178,7 +177,7 @@ export interface ShellKit {
   readonly mind: FakeMindGateway;
   readonly lifecycle: FakeShellLifecycle;
   readonly ring: FakeRingLink;
-  readonly health: HealthCallsStub;
+  readonly health: RecordingShellHealth;
   /** The health tab's sources. */
   readonly healthFlow: HealthFlowKit;
   readonly alarm: RecordingAlarmDelivery;
@@ -217,7 +216,7 @@ export function shellKit(options: { scope?: DataScopeKind } = {}): ShellKit {
   const mind = new FakeMindGateway();
   const lifecycle = new FakeShellLifecycle();
   const ring = new FakeRingLink();
-  const health = new HealthCallsStub(() => 'archive-1');
+  const health = new RecordingShellHealth(() => 'archive-1');
   const healthFlow = healthFlowKit();
   const alarm = new RecordingAlarmDelivery();
   const guardian = new RecordingGuardianMonitor();

@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { unawaited } from '../../../foundation/async';
-import { ZoruAttributesService } from '../../../services/growth/zoru-attributes-service';
 import {
   type ZoruAttributesEngine,
   ZoruAttributesState,
@@ -35,8 +34,8 @@ export interface ZoruAttributesHostProps {
   readonly enabled: boolean;
   /** The root's engine; without one the host creates its own and disposes it with itself. */
   readonly service?: ZoruAttributesEngine | null;
-  /** Makes the host's own engine (tests); a real engine by default. */
-  readonly create?: () => ZoruAttributesEngine;
+  /** Makes the host's own engine when the root supplies none. */
+  readonly create: () => ZoruAttributesEngine;
   readonly children?: ReactNode;
 }
 
@@ -57,7 +56,7 @@ export function ZoruAttributesHost({ enabled, service, create, children }: ZoruA
   const ensure = (): ZoruAttributesEngine => {
     if (owner.current !== null) return owner.current.engine;
     const supplied = service ?? null;
-    const next = supplied ?? (create ?? (() => new ZoruAttributesService()))();
+    const next = supplied ?? create();
     owner.current = { engine: next, created: supplied === null };
     setEngine(next);
     return next;

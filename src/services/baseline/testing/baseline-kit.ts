@@ -115,7 +115,12 @@ export interface BaselineKit {
   close(): Promise<void>;
 }
 
-export async function openBaselineKit(): Promise<BaselineKit> {
+export interface BaselineKitOptions {
+  /** The memory the service writes to in place of the recorder (the recorder then sees nothing). */
+  readonly memory?: (h: FacadeHarness) => BaselineMemoryWriter;
+}
+
+export async function openBaselineKit(options: BaselineKitOptions = {}): Promise<BaselineKit> {
   const clock = new StepClock(KIT_NOW);
   const h = await FacadeHarness.open(
     createNativeLibrary({ log: () => undefined, nowMs: () => clock.nowMs() }),
@@ -124,12 +129,13 @@ export async function openBaselineKit(): Promise<BaselineKit> {
   const memory = new RecordingMemory();
   const profile = new FakeProfile();
   const retries = { count: 0 };
+  const written = options.memory?.(h) ?? memory;
   const build = () =>
     new HealthBaselineService({
       core: () => h.api,
       clock,
       documents: files,
-      memory,
+      memory: written,
       profile,
       bodyScale: new UnavailableBodyScaleFacts(),
       embeddings: {

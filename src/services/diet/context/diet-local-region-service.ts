@@ -2,8 +2,8 @@ import { ScopedCacheRegistry, ScopedValueCache } from '../../../core/scoped-cach
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { stripAdminSuffix } from '../../../models/admin-names';
 import { DietRegion } from '../../../models/diet-preference-enums';
-import { stripAdminSuffix } from '../../weather/admin-names';
 import type { ChinaAdminDivision } from '../../weather/china-admin-divisions';
 import { ChinaAdminDivisions } from '../../weather/china-admin-divisions';
 import type { GeoLocation } from '../../weather/environment-context-service';

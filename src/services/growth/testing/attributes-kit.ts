@@ -72,6 +72,15 @@ export interface AttributesKitOptions {
   readonly rules?: ZoruGameRules | null;
 }
 
+/** Neighbours that have nothing to tell: no mood, no observed day, no completed chat turn. */
+export function quietAttributesNeighbours() {
+  return {
+    mood: { current: null, moods: new StreamController<ZoruMood | null>().stream },
+    longTerm: { current: null, profiles: new StreamController<ZoruLongTermProfile>().stream },
+    chat: { completedTurns: new StreamController<ChatTurnCompletion>().stream, recentTurns: [] },
+  };
+}
+
 export function attributesKit(options: AttributesKitOptions = {}) {
   const store = new FakeSecureStore(options.initial ?? {});
   const mind = new FakeMindSource();

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { type BatteryEvent, BatteryStateMachine } from './battery-state-machine';
 import type { HealthBattery } from './health-battery-module';
@@ -47,7 +47,7 @@ async function start(options: { ready?: boolean } = {}): Promise<{ k: HealthKit;
       load: async () => (await import('../health-neighbours')).DAILY_DEFAULT_MONITORING,
       save: async () => true,
     },
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+    modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
   });
   kit = k;
   answerMonitoringWrites(k.ring.script);

@@ -1,5 +1,4 @@
 import type { Stream } from '../../../foundation/streams';
-import { StreamController } from '../../../foundation/streams';
 import type { RingPowerEvent } from '../../../platform/ring/ring-battery';
 import type { BatteryEvent } from './battery-state-machine';
 
@@ -34,48 +33,4 @@ export interface HealthBatteryModule {
   resetChargeWatch(): void;
   /** Disposal: forgets the poll time and cancels the pending timers. */
   resetBatteryState(): void;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthBatteryStub implements HealthBatteryModule {
-  readonly levels: number[] = [];
-  powerEvents = 0;
-  private readonly _events = new StreamController<BatteryEvent>();
-  readonly batteryEvents = this._events.stream;
-  readonly ringAlarmShouldYield: boolean = false;
-  readonly ringRefreshMeasurementActive: boolean = false;
-  readonly savedRingBattery: number | null = null;
-  readonly lastBatteryPollAt: Date | null = null;
-
-  batteryTick(level: number): void {
-    this.levels.push(level);
-  }
-
-  onPowerEvent(): void {
-    this.powerEvents += 1;
-  }
-
-  cancelLowBatteryCapture(): void {}
-
-  /** Not built: no charge watch runs. */
-  scheduleChargeWatch(): void {}
-
-  async pollBattery(): Promise<void> {}
-
-  shouldSkipBatteryPollForTest(): boolean {
-    return true;
-  }
-
-  /** Not built: nothing stored. */
-  async persistRingBatterySample(): Promise<boolean> {
-    return false;
-  }
-
-  async refreshRecordedRingCharging(): Promise<void> {}
-
-  async refreshChargeAndProbeWear(): Promise<void> {}
-
-  resetChargeWatch(): void {}
-
-  resetBatteryState(): void {}
 }

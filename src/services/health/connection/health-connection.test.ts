@@ -7,13 +7,12 @@ import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthContext } from '../health-context';
 import { ringDeviceKey } from '../health-device-key';
 import type { HealthMonitoringSettingsView } from '../health-neighbours';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import type { HealthSnapshotRestoreModule } from '../live/health-snapshot-restore';
 import { HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleBattery, IdleHistoryTriggers } from '../testing/idle-modules';
 import { answerMonitoringWrites } from '../testing/ring-config-answers';
-import { HealthBatteryStub } from './health-battery';
 
 const RING = 'AA:BB:CC:00:00:01';
 const HOUR = 3_600_000;
@@ -32,7 +31,7 @@ afterEach(async () => {
   await h.api.clearAllHealthRecords();
 });
 
-class RecordingTriggers extends HealthHistoryTriggersStub {
+class RecordingTriggers extends IdleHistoryTriggers {
   readonly syncs: (boolean | undefined)[] = [];
   override async syncFromRing(options: { readonly includeHistory?: boolean } = {}): Promise<void> {
     this.syncs.push(options.includeHistory);
@@ -52,7 +51,7 @@ class RecordingRestore implements HealthSnapshotRestoreModule {
   }
 }
 
-class RecordingBattery extends HealthBatteryStub {
+class RecordingBattery extends IdleBattery {
   chargeWatches = 0;
   override scheduleChargeWatch(): void {
     this.chargeWatches += 1;

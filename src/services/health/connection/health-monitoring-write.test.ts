@@ -4,11 +4,11 @@ import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { Completer } from '../../../foundation/async';
 import { ALL_RING_FEATURES, RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthMonitoringSettingsView, MonitoringSettingsStore } from '../health-neighbours';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 import { heartRateMinutesOf } from '../monitoring/health-monitoring-store';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { enabledMonitoringMetrics, monitoringConfigKeyOf } from './health-monitoring-write';
 
@@ -53,7 +53,7 @@ async function start(options: { ready?: boolean; features?: Record<string, boole
   const k = openHealthKit({
     harness: h,
     monitoringSettings: store,
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+    modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
   });
   kit = k;
   answerMonitoringWrites(k.ring.script);

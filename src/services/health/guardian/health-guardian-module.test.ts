@@ -3,7 +3,6 @@ import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { ALL_RING_FEATURES, RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthMonitoringSettingsView } from '../health-neighbours';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from '../monitoring/health-monitoring-settings';
 import { flushMicrotasks } from '../testing/fake-clock';
 import {
@@ -13,6 +12,7 @@ import {
   ScriptedGuardianMonitor,
 } from '../testing/guardian-fixture';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { GuardianSessionGuard, guardianMarkerKey } from './guardian-session-guard';
 import { HealthGuardian } from './health-guardian-module';
@@ -54,7 +54,7 @@ async function start(
     monitoringSettings: store,
     guardianMonitor: monitor,
     modules: (context) => ({
-      historyTriggers: new HealthHistoryTriggersStub(),
+      historyTriggers: new IdleHistoryTriggers(),
       guardian: new HealthGuardian(context, {
         sessionGuard: new GuardianSessionGuard({ storage: markers, clock: context.deps.clock }),
       }),

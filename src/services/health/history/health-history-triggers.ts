@@ -52,19 +52,3 @@ export interface HealthHistoryTriggersModule {
   /** Forgets the trigger state of the archive being left. */
   reset(): void;
 }
-
-/** Stand-in for tests that record the ready edge only. */
-export class HealthHistoryTriggersStub implements HealthHistoryTriggersModule {
-  async syncFromRing(): Promise<void> {}
-  async startHistoryWithBattery(): Promise<HistoryBatchHandle | null> {
-    return null;
-  }
-  async syncAllHistoryWithBattery(): Promise<ReadonlyMap<string, number>> {
-    return new Map();
-  }
-  async lastRingHistorySyncAttemptAt(): Promise<Date | null> {
-    return null;
-  }
-  cancelReadyHistoryWatermarkWait(): void {}
-  reset(): void {}
-}

@@ -10,17 +10,17 @@ import {
 } from '../../../platform/permissions/permission-bridge';
 import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthContext } from '../health-context';
-import { HealthRestingHeartRateStub } from '../resting-heart-rate/health-resting-heart-rate';
 import { TemperatureMeasurementStatus } from '../temperature/temperature-measurement-state';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
+import { IdleHistoryTriggers, IdleRestingHeartRate } from '../testing/idle-modules';
 import {
   type HistoryBatchHandle,
   RingHistoryRefreshResult,
   RingRefreshFailure,
 } from './health-history-batch';
-import { type HealthHistoryTriggersModule, HealthHistoryTriggersStub } from './health-history-triggers';
+import type { HealthHistoryTriggersModule } from './health-history-triggers';
 import { HealthUserRefresh } from './health-user-refresh-module';
 
 let h: FacadeHarness;
@@ -49,7 +49,7 @@ function permissions(bluetoothEnabled: boolean | null, bluetooth = AppPermission
 
 /** Batch handles the triggers answer, one per start; each settles as scripted. */
 class ScriptedTriggers implements HealthHistoryTriggersModule {
-  private readonly _idle = new HealthHistoryTriggersStub();
+  private readonly _idle = new IdleHistoryTriggers();
   readonly syncFromRing = () => this._idle.syncFromRing();
   readonly syncAllHistoryWithBattery = () => this._idle.syncAllHistoryWithBattery();
   readonly lastRingHistorySyncAttemptAt = () => this._idle.lastRingHistorySyncAttemptAt();
@@ -87,7 +87,7 @@ interface Rig {
 
 async function open(): Promise<Rig> {
   const triggers = new ScriptedTriggers();
-  const resting = new HealthRestingHeartRateStub() as { restingSessionStatus: string | null };
+  const resting = new IdleRestingHeartRate() as { restingSessionStatus: string | null };
   const rig = {
     triggers,
     resting,
@@ -98,7 +98,7 @@ async function open(): Promise<Rig> {
   const k = await openHistoryKit(h, {
     modules: (context: HealthContext) => ({
       historyTriggers: triggers,
-      restingHeartRate: resting as HealthRestingHeartRateStub,
+      restingHeartRate: resting as IdleRestingHeartRate,
       userRefresh: new HealthUserRefresh(context, { load: async () => rig.snapshot }),
     }),
   });

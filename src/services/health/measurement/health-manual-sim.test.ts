@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_RING } from '../../../../host/ring/ring-simulator';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { ManualHealthMetric } from './manual-health-metric';
 
@@ -17,7 +17,7 @@ beforeEach(async () => {
     label: 'manual-sim',
     ring: { seed: 11, measurementMs: 300, historyBackfillMs: 86_400_000 },
     // The ready resync would take the ring's history first; these runs read it themselves.
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+    modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
   });
 });
 

@@ -3,11 +3,11 @@ import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { delay } from '../../../foundation/async';
 import { HealthDeviation } from '../../../models/health-baseline';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { setTemperatureState } from '../temperature/health-temperature-publish';
 import { TemperatureMeasurementStatus } from '../temperature/temperature-measurement-state';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { ScriptedMindEngine, ScriptedTemperatureSession } from '../testing/mind-round-fixture';
 import { MindMeasurementStage } from './mind-round-state';
 
@@ -33,7 +33,7 @@ async function start() {
     harness: h,
     modules: (context) => {
       temperature = new ScriptedTemperatureSession(context);
-      return { historyTriggers: new HealthHistoryTriggersStub(), temperatureSession: temperature };
+      return { historyTriggers: new IdleHistoryTriggers(), temperatureSession: temperature };
     },
   });
   kit = k;

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { ringDeviceKey } from '../health-device-key';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { flushMicrotasks } from '../testing/fake-clock';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { ScriptedMindEngine, ScriptedTemperatureSession } from '../testing/mind-round-fixture';
 
 const RING = 'AA:BB:CC:00:00:01';
@@ -29,7 +29,7 @@ async function start() {
     harness: h,
     modules: (context) => {
       temperature = new ScriptedTemperatureSession(context);
-      return { historyTriggers: new HealthHistoryTriggersStub(), temperatureSession: temperature };
+      return { historyTriggers: new IdleHistoryTriggers(), temperatureSession: temperature };
     },
   });
   kit = k;

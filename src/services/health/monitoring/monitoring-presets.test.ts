@@ -4,9 +4,9 @@ import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { StateError } from '../../../foundation/errors';
 import { HealthBaseline } from '../../../models/health-baseline';
 import type { HealthMonitoringSettingsView } from '../health-neighbours';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { heldSettings, MemorySettingsStore } from '../testing/guardian-fixture';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { answerMonitoringWrites } from '../testing/ring-config-answers';
 import { GuardianMonitoringWindow, HealthMonitoringSettings } from './health-monitoring-settings';
 
@@ -32,7 +32,7 @@ async function start(stored: HealthMonitoringSettingsView = DAILY) {
   const k = openHealthKit({
     harness: h,
     monitoringSettings: store,
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+    modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
   });
   kit = k;
   answerMonitoringWrites(k.ring.script);

@@ -1,4 +1,3 @@
-import { UnsupportedError } from '../../../foundation/errors';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 
 /** Optional inputs of one adjustment check. */
@@ -19,24 +18,4 @@ export interface SportAdjustmentSources {
 export interface HealthDailyAdjustmentModule {
   /** Once a day: a short night or high stress asks the companion to ease today's sport. */
   refreshDynamicSportAdjustment(options?: DynamicSportAdjustmentOptions): Promise<void>;
-}
-
-/**
- * The neighbours until they are built: the sleep read refuses (the day stays unmarked, so a later
- * call tries again) and the baseline has no stress median.
- */
-export const unbuiltSportAdjustmentSources: SportAdjustmentSources = {
-  async getLatestSleepEpisodes(): Promise<readonly SleepEpisodeRecord[]> {
-    throw new UnsupportedError('latest sleep episodes not available');
-  },
-  async stressMedian(): Promise<number | null> {
-    return null;
-  },
-};
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthDailyAdjustmentStub implements HealthDailyAdjustmentModule {
-  async refreshDynamicSportAdjustment(): Promise<void> {
-    throw new UnsupportedError('daily sport adjustment not available');
-  }
 }

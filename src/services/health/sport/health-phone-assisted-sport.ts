@@ -1,5 +1,4 @@
-import { UnsupportedError } from '../../../foundation/errors';
-import { type Stream, StreamController } from '../../../foundation/streams';
+import type { Stream } from '../../../foundation/streams';
 import type { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import type { RingSportAction } from '../../../platform/ring/ring-sport-control';
 import type { ActivityDayState } from '../../activity-day/activity-day-state';
@@ -28,33 +27,4 @@ export interface HealthPhoneAssistedSportModule {
   clearAssistedClosedDays(): void;
   /** Forgets the session, its plan id and closed days (the archive is being left). */
   resetAssistedSport(): void;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthPhoneAssistedSportStub implements HealthPhoneAssistedSportModule {
-  readonly assistedSportSession = null;
-  readonly currentAssistedSportProgress = null;
-  private readonly _progress = new StreamController<AssistedSportProgress>();
-
-  get assistedSportProgressStream(): Stream<AssistedSportProgress> {
-    return this._progress.stream;
-  }
-
-  async controlAssistedSport(): Promise<AssistedSportSession> {
-    throw new UnsupportedError('phone-assisted sport not available');
-  }
-
-  async readAssistedSportBoundary(): Promise<RingHealthSnapshot> {
-    throw new UnsupportedError('phone-assisted sport not available');
-  }
-
-  /** Not built: no session can have been left. */
-  async restoreAssistedSportSession(): Promise<boolean> {
-    return false;
-  }
-
-  recordAssistedSportSnapshot(): void {}
-  noteSavedActivityDay(): void {}
-  clearAssistedClosedDays(): void {}
-  resetAssistedSport(): void {}
 }

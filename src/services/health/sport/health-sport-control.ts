@@ -1,4 +1,3 @@
-import { UnsupportedError } from '../../../foundation/errors';
 import type { RingSportState } from '../../../platform/ring/ring-records-sport';
 import type { RingSportAction } from '../../../platform/ring/ring-sport-control';
 
@@ -29,31 +28,4 @@ export interface HealthSportControlModule {
   onRingLeftReady(): void;
   /** The link is not ready: a read-back in flight is forgotten, so the next read asks the ring. */
   forgetSportStateRefresh(): void;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthSportControlStub implements HealthSportControlModule {
-  readonly states: RingSportState[] = [];
-  readonly sportState = null;
-  readonly sportLivePushEnabled = false;
-
-  onSportStateChanged(state: RingSportState): void {
-    this.states.push(state);
-  }
-
-  async refreshSportState(): Promise<RingSportState | null> {
-    throw new UnsupportedError('ring sport state read-back not available');
-  }
-
-  async controlSport(): Promise<RingSportState | null> {
-    throw new UnsupportedError('ring sport control not available');
-  }
-
-  async recordSportMindEvent(): Promise<boolean> {
-    return false;
-  }
-
-  onRingLeftReady(): void {}
-
-  forgetSportStateRefresh(): void {}
 }

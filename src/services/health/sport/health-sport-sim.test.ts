@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../foundation/errors';
 import { RingSportAction } from '../../../platform/ring/ring-sport-control';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
+import { IdleHistoryTriggers } from '../testing/idle-modules';
 import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { querySportSessions } from './health-sport-sessions';
 
@@ -22,7 +22,7 @@ beforeEach(async () => {
     ring: { seed: 3 },
     // The mind log is the same native store, as in the app: the start receipts are found there.
     mindLog: 'store',
-    modules: () => ({ historyTriggers: new HealthHistoryTriggersStub() }),
+    modules: () => ({ historyTriggers: new IdleHistoryTriggers() }),
   });
 });
 

@@ -12,19 +12,3 @@ export interface HealthTemperatureBaselineModule {
   /** Whether the current ring already has a plausible reading in that window of `now`'s day. */
   hasTemperatureReadingInWindow(window: TemperatureWindow, now: Date): Promise<boolean>;
 }
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthTemperatureBaselineStub implements HealthTemperatureBaselineModule {
-  async refreshTemperatureBaseline(): Promise<void> {}
-
-  temperatureBaselineForMind(): JsonObject | null {
-    return null;
-  }
-
-  invalidateTemperatureBaseline(): void {}
-
-  /** Not built: no reading is known. */
-  async hasTemperatureReadingInWindow(): Promise<boolean> {
-    return false;
-  }
-}

@@ -1,5 +1,5 @@
 import type { RingScheduledOperation } from '../../../platform/ring/ring-request';
-import { TemperatureSessionFields } from './temperature-session-fields';
+import type { TemperatureSessionFields } from './temperature-session-fields';
 
 /** How a temperature measurement is asked for. */
 export interface TemperatureStartOptions {
@@ -26,27 +26,4 @@ export interface HealthTemperatureSessionModule {
   readonly temperatureFailureCode: string | null;
   /** The running session's own fields (the assistant rounds read and clear their part). */
   readonly fields: TemperatureSessionFields;
-}
-
-/** Stand-in until the module is built: answers what "not built" means, never success. */
-export class HealthTemperatureSessionStub implements HealthTemperatureSessionModule {
-  subscriptions = 0;
-  readonly temperatureFailureCode: string | null = null;
-  readonly fields = new TemperatureSessionFields();
-
-  ensureTemperatureSubscription(): void {
-    this.subscriptions += 1;
-  }
-
-  resetTemperatureConsumer(): void {}
-
-  /** Not built: nothing was started. */
-  async startTemperatureMeasurement(): Promise<boolean> {
-    return false;
-  }
-
-  /** Not built: no stop was confirmed. */
-  async cancelTemperatureMeasurement(): Promise<boolean> {
-    return false;
-  }
 }

@@ -8,18 +8,19 @@ import { MemoryMindLog } from '../../testing/memory-mind-log';
 import { RecordingBaselineService } from '../../testing/recording-baseline';
 import type { HealthApiProvider, HealthContext, HealthVoiceActivity } from '../health-context';
 import type { HealthModules } from '../health-module-set';
-import { stubHealthModules } from '../health-modules';
-import { UnbuiltMonitoringSettingsStore } from '../health-neighbour-stubs';
+import { healthModules } from '../health-modules';
 import type {
   GuardianMonitorControl,
   HealthAccountSession,
   HealthArchiveScopePort,
+  HealthBaselinePort,
   HealthLifecyclePort,
   MonitoringSettingsStore,
 } from '../health-neighbours';
 import { HealthService } from '../health-service';
 import { FakeClock } from './fake-clock';
 import { ScriptedGuardianMonitor } from './guardian-fixture';
+import { UnsavedMonitoringSettings } from './idle-modules';
 
 export { FacadeFaults, type HeldFacadeCall } from '../../testing/facade-faults';
 
@@ -67,8 +68,10 @@ export class ScriptedLifecycle implements HealthLifecyclePort {
 export interface HealthKitOptions {
   /** The facade over the in-process native library (opened by the test). */
   readonly harness: FacadeHarness;
-  /** Modules that replace their stand-ins. */
+  /** Modules that replace the service's own. */
   readonly modules?: (context: HealthContext) => Partial<HealthModules>;
+  /** The personal baseline in place of the recorder (the recorder then sees nothing). */
+  readonly baseline?: HealthBaselinePort;
   readonly monitoringSettings?: MonitoringSettingsStore;
   readonly guardianMonitor?: GuardianMonitorControl;
   readonly accountSession?: HealthAccountSession;
@@ -111,14 +114,14 @@ export function openHealthKit(options: HealthKitOptions): HealthKit {
     api: provider,
     mind: new MindActionGateway(new MindEventService({ api: async () => mindLog, clock })),
     accountSession: options.accountSession ?? { initialize: async () => undefined },
-    baseline,
-    monitoringSettings: options.monitoringSettings ?? new UnbuiltMonitoringSettingsStore(),
+    baseline: options.baseline ?? baseline,
+    monitoringSettings: options.monitoringSettings ?? new UnsavedMonitoringSettings(),
     guardianMonitor,
     lifecycle,
     scope,
     clock,
     voice: options.voice ?? { busy: false },
-    modules: (context) => ({ ...stubHealthModules(context), ...options.modules?.(context) }),
+    modules: (context) => ({ ...healthModules(context), ...options.modules?.(context) }),
   });
   started = () => service._context._scopeKind;
   return {

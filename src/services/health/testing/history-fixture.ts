@@ -7,9 +7,9 @@ import { RingHostScript } from '../../../platform/testing/ring-host-script';
 import type { HealthContext, HealthVoiceActivity } from '../health-context';
 import type { HealthModules } from '../health-module-set';
 import { DAILY_DEFAULT_MONITORING } from '../health-neighbours';
-import { HealthHistoryTriggersStub } from '../history/health-history-triggers';
 import { flushMicrotasks } from './fake-clock';
 import { type HealthKit, openHealthKit } from './health-kit';
+import { IdleHistoryTriggers } from './idle-modules';
 import { answerMonitoringWrites } from './ring-config-answers';
 
 export const RING = 'AA:BB:CC:00:00:01';
@@ -104,7 +104,7 @@ export async function openHistoryKit(
     voice: options.voice,
     monitoringSettings: { load: async () => DAILY_DEFAULT_MONITORING, save: async () => true },
     modules: (context) => ({
-      historyTriggers: new HealthHistoryTriggersStub(),
+      historyTriggers: new IdleHistoryTriggers(),
       ...options.modules?.(context),
     }),
   });
