@@ -132,11 +132,9 @@ describe('the chart page framed by the app', () => {
 
   it('draws Chinese labels in the bundled font, loaded before the page says it is finished', async () => {
     const names = ['神经恢复储备分', '身体成分结构分', '深睡浅睡清醒'];
-    await frame.evaluate(
-      (json) => {
-        (window as unknown as { renderRadar(text: string): void }).renderRadar(json);
-      },
-      JSON.stringify({
+    await postToChart({
+      call: 'renderRadar',
+      json: JSON.stringify({
         indicators: names.map((name) => ({ name, max: 100 })),
         values: [60, 70, 80],
         hasData: true,
@@ -145,7 +143,7 @@ describe('the chart page framed by the app', () => {
         gridColor: '#d0d5dd',
         labelColor: '#6b7280',
       }),
-    );
+    });
     await frame.locator('#chart[data-chart-state="finished"]').waitFor({ state: 'attached' });
     const font = await frame.evaluate((labels) => {
       const label = [...document.querySelectorAll('#chart svg text')].find(

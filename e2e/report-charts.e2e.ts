@@ -90,15 +90,25 @@ describe('the report charts on the framed chart page', () => {
         w.policyViolations.push(e.violatedDirective),
       );
       const element = document.createElement('iframe');
-      element.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+      // Framed as the app's chart host frames it: scripts only, an origin of its own.
+      element.setAttribute('sandbox', 'allow-scripts');
       element.setAttribute('referrerpolicy', 'no-referrer');
+      element.dataset.key = 'walk-report-chart-frame';
       element.style.border = '0';
       element.style.width = '360px';
       element.style.height = '180px';
-      const loaded = new Promise((resolve) => element.addEventListener('load', resolve, { once: true }));
+      // Ready once the page says it listens, as the chart host waits for it.
+      const ready = new Promise<void>((resolve) => {
+        const onMessage = (event: MessageEvent) => {
+          if (event.source !== element.contentWindow || event.data?.chartPage !== 'ready') return;
+          window.removeEventListener('message', onMessage);
+          resolve();
+        };
+        window.addEventListener('message', onMessage);
+      });
       element.src = '/echarts/health_chart.html';
       document.body.appendChild(element);
-      await loaded;
+      await ready;
     });
     const found = page.frames().find((f) => f.url().endsWith('/echarts/health_chart.html'));
     if (found === undefined) throw new Error('the chart page is not framed');
@@ -118,9 +128,11 @@ describe('the report charts on the framed chart page', () => {
 
   const draw = async (fn: string, json: string) => {
     const before = await frame.evaluate(() => document.getElementById('chart')?.dataset.chartDrawing ?? '0');
-    await frame.evaluate(
-      ([name, text]) => {
-        (window as unknown as Record<string, (t: string) => void>)[name as string]?.(text as string);
+    // Posted from the app's window, as the chart host does: the page takes calls from its parent only.
+    await page.evaluate(
+      ([call, text]) => {
+        const element = document.querySelector('[data-key="walk-report-chart-frame"]') as HTMLIFrameElement;
+        element.contentWindow?.postMessage({ call, json: text }, '*');
       },
       [fn, json],
     );
