@@ -11,6 +11,13 @@ import { createHostServices, type HostServices } from './host-services';
 import { answerAccessRequest, LinkAccess } from './link-access';
 import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer, refuseUpgrade, requestPath } from './link-server';
+import {
+  type ConnectionEnds,
+  type PeerOwnerLookup,
+  peerIsOwnUser,
+  processUid,
+  procfsPeerOwnerLookup,
+} from './peer-owner';
 import { defaultSecureStoreKeyDir } from './secure-store';
 import { createStaticSite, type RequestHandler } from './static-site';
 
@@ -46,6 +53,8 @@ export interface DeviceHostOptions {
   readonly maxFrameBytes?: number;
   /** The clock of the launch tokens' lifetime and of the refusal log (tests). */
   readonly nowMs?: () => number;
+  /** Who owns a connection's peer socket (default: the kernel's TCP tables; tests inject one). */
+  readonly peerOwner?: PeerOwnerLookup;
 }
 
 export interface DeviceHost {
@@ -72,7 +81,8 @@ const LOOPBACK_BIND_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
  * the page configuration) and accepts the authenticated WebSocket link on "/link". Requests whose
  * Host header is not this server's own loopback name are refused, so a page on another site that
  * resolves its name to 127.0.0.1 cannot read the page. Loopback is no boundary between local
- * users, so the link also needs a credential of this run, which only the page that traded a
+ * users: the exchange and the link are refused to another user's socket where the platform tells
+ * (see peer-owner.ts), and the link also needs a credential of this run, which only the page that traded a
  * one-time launch token for it holds (see link-access.ts).
  */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
@@ -105,10 +115,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const ownAuthorities = (): Set<string> =>
     new Set(['127.0.0.1', 'localhost', '[::1]'].map((h) => `${h}:${port}`));
   const allowedOrigins = new Set<string>(extraOrigins);
+  const peerAllowed = ownUserPeerCheck(options.peerOwner ?? procfsPeerOwnerLookup());
   const linkServer = new LinkServer({
     services,
     acceptsCredential: (offered) => access.acceptsCredential(offered),
     allowedOrigins: () => allowedOrigins,
+    peerAllowed: (req) => peerAllowed(req.socket),
     maxFrameBytes,
     nowMs,
   });
@@ -125,6 +137,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         access,
         allowedOrigins: () => allowedOrigins,
         logRefusal: (reason) => linkServer.logRefusal(reason),
+        peerAllowed: () => peerAllowed(req.socket),
       });
       return;
     }
@@ -200,6 +213,24 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       })();
       return closing;
     },
+  };
+}
+
+/**
+ * Whether a connection's peer socket belongs to the host's own user. Where the platform cannot
+ * tell (no kernel socket tables), every peer passes and the credentials alone guard the link; the
+ * log says so once.
+ */
+function ownUserPeerCheck(lookup: PeerOwnerLookup): (connection: ConnectionEnds) => Promise<boolean> {
+  const ownUid = processUid();
+  let toldUnknown = false;
+  return async (connection) => {
+    const owner = await lookup(connection);
+    if ((owner.kind === 'unknown' || ownUid === null) && !toldUnknown) {
+      toldUnknown = true;
+      log('[DeviceHost] this platform cannot tell which user a loopback connection comes from');
+    }
+    return peerIsOwnUser(owner, ownUid);
   };
 }
 

@@ -138,6 +138,7 @@ describe('the link refusal log', () => {
       services: {} as HostServices,
       acceptsCredential: () => false,
       allowedOrigins: () => new Set(),
+      peerAllowed: async () => true,
       nowMs: () => now,
     });
     try {
