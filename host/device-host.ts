@@ -7,6 +7,7 @@ import { log } from '../src/foundation/log';
 import { LINK_ACCESS_PATH, LINK_PATH } from '../src/platform/link/link-protocol';
 import { isCloudOrigin, type PageConfig } from '../src/platform/link/page-config';
 import type { HostChannelRegistry } from './channel-registry';
+import { guardConnections } from './connection-guard';
 import { createHostServices, type HostServices } from './host-services';
 import { answerAccessRequest, LinkAccess } from './link-access';
 import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
@@ -45,7 +46,10 @@ export interface DeviceHostOptions {
   readonly nativeTable?: NativeSymbolTable;
   /** "model" when the cloud stand-in has a model endpoint (default "rules": offline cognition). */
   readonly cognitionMode?: 'rules' | 'model';
-  /** Open connections at most (page, assets and link together); default 64. */
+  /**
+   * Connections waiting for their request headers at most (default 64); a few more places are
+   * kept for connections that send them at once (see connection-guard.ts).
+   */
   readonly maxConnections?: number;
   /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
   readonly headersTimeoutMs?: number;
@@ -159,8 +163,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     },
     handleRequest,
   );
-  // A local process must not exhaust the host's descriptors: connections beyond this are dropped.
-  server.maxConnections = options.maxConnections ?? 64;
+  // A local process must not exhaust the host's descriptors, nor keep the page out.
+  guardConnections(server, { maxWaiting: options.maxConnections ?? 64, peerAllowed });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
     socket.on('error', (error) => log(`[DeviceHost] upgrade socket: ${typeName(error)}`));
     if (!ownAuthorities().has(req.headers.host ?? '')) {
