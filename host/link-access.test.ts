@@ -155,16 +155,25 @@ describe('the launch exchange and the link for another local user', () => {
   const OWN_UID = processUid() ?? 1000;
   let host: DeviceHost;
   let peerUid: number;
+  let lookups: Map<number, number>;
   let cleanups: Array<() => Promise<void>>;
 
   beforeEach(async () => {
     setLogSink(() => undefined);
     peerUid = OWN_UID;
+    lookups = new Map();
     const data = await makeTempDir('peer-data');
     host = await startDeviceHost({
       dataDir: data.dir,
       keyDir: data.dir,
-      peerOwner: async () => ({ kind: 'uid', uid: peerUid }),
+      // The connection's first look-up (at accept) passes, so the exchange's and the upgrade's
+      // own checks are what is tested here; dropping at accept has its test in host-limits.
+      peerOwner: async (connection) => {
+        const port = connection.remotePort ?? 0;
+        const looked = lookups.get(port) ?? 0;
+        lookups.set(port, looked + 1);
+        return { kind: 'uid', uid: looked === 0 ? OWN_UID : peerUid };
+      },
     });
     cleanups = [() => host.close(), data.cleanup];
   });
