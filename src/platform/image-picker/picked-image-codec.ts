@@ -13,9 +13,13 @@ export interface FittedPicture {
   readonly reencoded: boolean;
 }
 
+/** A picture within the width and at most this large goes on as it is (decoded only to check it). */
+export const PICKED_IMAGE_KEEP_BYTES = 1024 * 1024;
+
 /**
  * Fits a picked picture to a largest width and a JPEG quality (0–100): scaled down and encoded
- * as JPEG, unless it needs no scaling and that encoding would not make it smaller.
+ * as JPEG, unless it needs no scaling and is small already (at most `PICKED_IMAGE_KEEP_BYTES`,
+ * or no larger than its JPEG would be).
  */
 export interface PickedImageCodec {
   fit(bytes: Uint8Array, maxWidth: number, quality: number): Promise<FittedPicture>;
@@ -35,6 +39,7 @@ export const browserPickedImageCodec: PickedImageCodec = Object.freeze({
     }
     try {
       const scale = Math.min(1, maxWidth / bitmap.width);
+      if (scale === 1 && bytes.length <= PICKED_IMAGE_KEEP_BYTES) return { bytes, reencoded: false };
       const width = Math.max(1, Math.round(bitmap.width * scale));
       const height = Math.max(1, Math.round(bitmap.height * scale));
       const canvas = new OffscreenCanvas(width, height);
@@ -43,7 +48,7 @@ export const browserPickedImageCodec: PickedImageCodec = Object.freeze({
       context.drawImage(bitmap, 0, 0, width, height);
       const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
       const jpeg = new Uint8Array(await blob.arrayBuffer());
-      // A small picture within the width stays as it is: its own file is the smaller one.
+      // Within the width, a file smaller than its JPEG stays as it is.
       if (scale === 1 && jpeg.length >= bytes.length) return { bytes, reencoded: false };
       return { bytes: jpeg, reencoded: true };
     } finally {
