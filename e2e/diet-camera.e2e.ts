@@ -4,8 +4,8 @@ import { linkArchiveInSettings } from './support/settings-archive-link';
 import { signInToShell } from './support/sign-in';
 
 describe('photographing a meal on 食养', () => {
-  // The simulated camera shows the meal photo first, then one without food.
-  const walk = shareAppSession({ env: { ZORU_CAMERA_SCENES: 'meal,no-food' } });
+  // The simulated camera shows the meal photo first, then one without food; the gallery the meal.
+  const walk = shareAppSession({ env: { ZORU_CAMERA_SCENES: 'meal,no-food', ZORU_GALLERY_PHOTOS: 'meal' } });
   const { key, shot } = walk;
 
   it('links the archive, then 拍一餐 → shutter → consent → the recognised dishes', async () => {
@@ -58,5 +58,11 @@ describe('photographing a meal on 食养', () => {
     await key('diet-capture-retake').click();
     await key('diet-recognize-dialog').waitFor({ state: 'detached' });
     await key('diet-camera-preview').waitFor({ timeout: 20_000 });
+  }, 120_000);
+
+  it('相册 → a picked photo is read on the page and recognised like a taken one', async () => {
+    await key('diet-camera-gallery').click();
+    await key('diet-meal-capture').waitFor({ timeout: 30_000 });
+    expect(await key('diet-meal-food').inputValue()).toBe('番茄炒蛋');
   }, 120_000);
 });

@@ -96,10 +96,15 @@ describe('the link access of a page', () => {
     await linked(page);
     expect(page.url()).toBe(`${printed.origin}/`);
 
-    // The printed address a second time, in another tab: spent, so only the notice, and no app.
+    // The printed address a second time, in another tab: spent, so only the notice that someone
+    // else used it, and no app.
     const again = await browser.context.newPage();
     await again.goto(app.url);
-    await notice(again);
+    await again
+      .locator('[data-key="link-access-notice"]', {
+        hasText: '这个地址已被另一个程序使用。请在启动索如的终端里按回车获取新地址，再用新地址打开索如。',
+      })
+      .waitFor();
     expect(again.url()).toBe(`${printed.origin}/`);
     expect(await again.locator('[data-key="account-entry-scroll"]').count()).toBe(0);
     // The plain address in a new tab: no credential, the same notice.

@@ -1,6 +1,6 @@
 import { readdir, readFile, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppFilesPort, FILE_EXISTS_REASON } from '../src/platform/ports/app-files-port';
 import { createNodeAppFiles } from './app-files';
 import { makeTempDir } from './test-kit';
@@ -118,6 +118,29 @@ describe('createNodeAppFiles', () => {
       reason: 'path is not well-formed Unicode',
     });
     expect(await readdir(join(root, 'documents'))).toEqual(['a.txt']);
+  });
+
+  it('tells bad bytes from a text too large for one string', async () => {
+    await files.writeBytes('documents', 'bad.txt', new Uint8Array([0x61, 0xff]));
+    await expect(files.readText('documents', 'bad.txt')).rejects.toMatchObject({
+      reason: 'not valid UTF-8 text',
+    });
+    // Past about 512 MiB the decoder cannot make the string; this is what Node throws then.
+    const tooLong = Object.assign(new Error('Cannot create a string longer than 0x1fffffe8 characters'), {
+      code: 'ERR_STRING_TOO_LONG',
+    });
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(() => {
+      throw tooLong;
+    });
+    try {
+      await files.writeText('documents', 'big.json', '{}');
+      await expect(files.readText('documents', 'big.json')).rejects.toMatchObject({
+        name: 'FileSystemException',
+        reason: 'file too large to read as text',
+      });
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('answers true for the root and a plain "./" prefix', async () => {

@@ -58,8 +58,12 @@ class NodeAppFiles implements AppFilesPort {
       const data = await readFile(target);
       try {
         return decoder.decode(data);
-      } catch {
-        throw refusal(path, 'not valid UTF-8 text');
+      } catch (error) {
+        // Bad bytes are a TypeError; any other failure is the text outgrowing what one string holds.
+        throw refusal(
+          path,
+          error instanceof TypeError ? 'not valid UTF-8 text' : 'file too large to read as text',
+        );
       }
     });
   }

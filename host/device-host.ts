@@ -7,10 +7,18 @@ import { log } from '../src/foundation/log';
 import { LINK_ACCESS_PATH, LINK_PATH } from '../src/platform/link/link-protocol';
 import { isCloudOrigin, type PageConfig } from '../src/platform/link/page-config';
 import type { HostChannelRegistry } from './channel-registry';
+import { guardConnections } from './connection-guard';
 import { createHostServices, type HostServices } from './host-services';
 import { answerAccessRequest, LinkAccess } from './link-access';
 import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer, refuseUpgrade, requestPath } from './link-server';
+import {
+  type ConnectionEnds,
+  type PeerOwnerLookup,
+  peerIsOwnUser,
+  processUid,
+  procfsPeerOwnerLookup,
+} from './peer-owner';
 import { defaultSecureStoreKeyDir } from './secure-store';
 import { createStaticSite, type RequestHandler } from './static-site';
 
@@ -38,7 +46,10 @@ export interface DeviceHostOptions {
   readonly nativeTable?: NativeSymbolTable;
   /** "model" when the cloud stand-in has a model endpoint (default "rules": offline cognition). */
   readonly cognitionMode?: 'rules' | 'model';
-  /** Open connections at most (page, assets and link together); default 64. */
+  /**
+   * Connections waiting for their request headers at most (default 64); a few more places are
+   * kept for connections that send them at once (see connection-guard.ts).
+   */
   readonly maxConnections?: number;
   /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
   readonly headersTimeoutMs?: number;
@@ -46,6 +57,8 @@ export interface DeviceHostOptions {
   readonly maxFrameBytes?: number;
   /** The clock of the launch tokens' lifetime and of the refusal log (tests). */
   readonly nowMs?: () => number;
+  /** Who owns a connection's peer socket (default: the kernel's TCP tables; tests inject one). */
+  readonly peerOwner?: PeerOwnerLookup;
 }
 
 export interface DeviceHost {
@@ -72,7 +85,8 @@ const LOOPBACK_BIND_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
  * the page configuration) and accepts the authenticated WebSocket link on "/link". Requests whose
  * Host header is not this server's own loopback name are refused, so a page on another site that
  * resolves its name to 127.0.0.1 cannot read the page. Loopback is no boundary between local
- * users, so the link also needs a credential of this run, which only the page that traded a
+ * users: the exchange and the link are refused to another user's socket where the platform tells
+ * (see peer-owner.ts), and the link also needs a credential of this run, which only the page that traded a
  * one-time launch token for it holds (see link-access.ts).
  */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
@@ -105,10 +119,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const ownAuthorities = (): Set<string> =>
     new Set(['127.0.0.1', 'localhost', '[::1]'].map((h) => `${h}:${port}`));
   const allowedOrigins = new Set<string>(extraOrigins);
+  const peerAllowed = ownUserPeerCheck(options.peerOwner ?? procfsPeerOwnerLookup());
   const linkServer = new LinkServer({
     services,
     acceptsCredential: (offered) => access.acceptsCredential(offered),
     allowedOrigins: () => allowedOrigins,
+    peerAllowed: (req) => peerAllowed(req.socket),
     maxFrameBytes,
     nowMs,
   });
@@ -125,6 +141,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         access,
         allowedOrigins: () => allowedOrigins,
         logRefusal: (reason) => linkServer.logRefusal(reason),
+        peerAllowed: () => peerAllowed(req.socket),
       });
       return;
     }
@@ -146,8 +163,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     },
     handleRequest,
   );
-  // A local process must not exhaust the host's descriptors: connections beyond this are dropped.
-  server.maxConnections = options.maxConnections ?? 64;
+  // A local process must not exhaust the host's descriptors, nor keep the page out.
+  guardConnections(server, { maxWaiting: options.maxConnections ?? 64, peerAllowed });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
     socket.on('error', (error) => log(`[DeviceHost] upgrade socket: ${typeName(error)}`));
     if (!ownAuthorities().has(req.headers.host ?? '')) {
@@ -200,6 +217,24 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       })();
       return closing;
     },
+  };
+}
+
+/**
+ * Whether a connection's peer socket belongs to the host's own user. Where the platform cannot
+ * tell (no kernel socket tables), every peer passes and the credentials alone guard the link; the
+ * log says so once.
+ */
+function ownUserPeerCheck(lookup: PeerOwnerLookup): (connection: ConnectionEnds) => Promise<boolean> {
+  const ownUid = processUid();
+  let toldUnknown = false;
+  return async (connection) => {
+    const owner = await lookup(connection);
+    if ((owner.kind === 'unknown' || ownUid === null) && !toldUnknown) {
+      toldUnknown = true;
+      log('[DeviceHost] this platform cannot tell which user a loopback connection comes from');
+    }
+    return peerIsOwnUser(owner, ownUid);
   };
 }
 

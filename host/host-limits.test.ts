@@ -13,6 +13,7 @@ import type { HostServices } from './host-services';
 import { RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer } from './link-server';
 import { LinkSession } from './link-session';
+import { processUid } from './peer-owner';
 import { createSecureStore } from './secure-store';
 import { eventually, linkCredentialFor, makeTempDir, openRawLink, wsClientFrom } from './test-kit';
 
@@ -138,6 +139,7 @@ describe('the link refusal log', () => {
       services: {} as HostServices,
       acceptsCredential: () => false,
       allowedOrigins: () => new Set(),
+      peerAllowed: async () => true,
       nowMs: () => now,
     });
     try {
@@ -334,5 +336,67 @@ describe('an answer the host cannot encode', () => {
         },
       },
     });
+  });
+});
+
+describe('connections that crowd out the page', () => {
+  const OWN_UID = processUid() ?? 1000;
+  let host: DeviceHost;
+  let foreign: boolean;
+  let cleanups: Array<() => Promise<void>>;
+  let sockets: Socket[];
+
+  beforeEach(async () => {
+    setLogSink(() => undefined);
+    foreign = false;
+    sockets = [];
+    const data = await makeTempDir('crowd-data');
+    host = await startDeviceHost({
+      dataDir: data.dir,
+      keyDir: data.dir,
+      maxConnections: 12,
+      // Long enough that the header deadline frees no place within a test.
+      headersTimeoutMs: 60_000,
+      peerOwner: async () => ({ kind: 'uid', uid: foreign ? OWN_UID + 1 : OWN_UID }),
+    });
+    cleanups = [() => host.close(), data.cleanup];
+  });
+
+  afterEach(async () => {
+    for (const socket of sockets) socket.destroy();
+    for (const cleanup of cleanups) await cleanup();
+    resetLogSink();
+  });
+
+  /** `count` connections that never send a byte; answers the set of those the host closed. */
+  async function silentConnections(count: number): Promise<Set<Socket>> {
+    const closed = new Set<Socket>();
+    for (let i = 0; i < count; i++) {
+      const socket = connect({ port: host.port, host: '127.0.0.1' });
+      socket.on('close', () => closed.add(socket));
+      socket.on('error', () => undefined);
+      await new Promise((resolve) => socket.once('connect', resolve));
+      sockets.push(socket);
+    }
+    return closed;
+  }
+
+  const pageStatus = async () => (await fetch(`http://127.0.0.1:${host.port}/`)).status;
+
+  it("drops another user's connections as they come", async () => {
+    foreign = true;
+    const closed = await silentConnections(10);
+    await eventually(() => closed.size === 10, "the other user's connections to be dropped");
+    foreign = false;
+    expect(await pageStatus()).toBe(404);
+  });
+
+  it('keeps the page reachable while silent connections of its own user hold every waiting place', async () => {
+    const closed = await silentConnections(12);
+    expect(closed.size).toBe(0);
+    for (let load = 0; load < 3; load++) expect(await pageStatus()).toBe(404);
+    // The page's connection put out the silent one that had waited longest.
+    await eventually(() => closed.has(sockets[0] as Socket), 'the longest-waiting silent connection to go');
+    expect(closed.size).toBeLessThan(12);
   });
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
-import { LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
+import { LINK_SUBPROTOCOL_PREFIX, SPENT_LAUNCH_TOKEN_ERROR } from '../src/platform/link/link-protocol';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import { LAUNCH_TOKEN_LIFETIME_MS, LinkAccess, MAX_LINK_CREDENTIALS } from './link-access';
-import { launchTokenOf, makeTempDir, type PostReply, postLinkAccess } from './test-kit';
+import { processUid } from './peer-owner';
+import { launchTokenOf, linkCredentialFor, makeTempDir, type PostReply, postLinkAccess } from './test-kit';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 
@@ -147,5 +148,75 @@ describe('the link access exchange of the device host', () => {
     const token = launchTokenOf(host.issueLaunchUrl());
     expect((await send(token, host.port)).status).toBe(status);
     expect((await exchange(token)).status).toBe(200);
+  });
+});
+
+describe('the launch exchange and the link for another local user', () => {
+  const OWN_UID = processUid() ?? 1000;
+  let host: DeviceHost;
+  let peerUid: number;
+  let lookups: Map<number, number>;
+  let cleanups: Array<() => Promise<void>>;
+
+  beforeEach(async () => {
+    setLogSink(() => undefined);
+    peerUid = OWN_UID;
+    lookups = new Map();
+    const data = await makeTempDir('peer-data');
+    host = await startDeviceHost({
+      dataDir: data.dir,
+      keyDir: data.dir,
+      // The connection's first look-up (at accept) passes, so the exchange's and the upgrade's
+      // own checks are what is tested here; dropping at accept has its test in host-limits.
+      peerOwner: async (connection) => {
+        const port = connection.remotePort ?? 0;
+        const looked = lookups.get(port) ?? 0;
+        lookups.set(port, looked + 1);
+        return { kind: 'uid', uid: looked === 0 ? OWN_UID : peerUid };
+      },
+    });
+    cleanups = [() => host.close(), data.cleanup];
+  });
+
+  afterEach(async () => {
+    for (const cleanup of cleanups) await cleanup();
+    resetLogSink();
+  });
+
+  const exchange = (token: string) => postLinkAccess(host.port, JSON.stringify({ token }));
+
+  it('refuses another user the right token with the right Origin, and keeps it for the rightful page', async () => {
+    const token = launchTokenOf(host.issueLaunchUrl());
+    peerUid = OWN_UID + 1;
+    const stolen = await exchange(token);
+    expect(stolen.status).toBe(403);
+    expect(stolen.body).not.toContain('credential');
+    peerUid = OWN_UID;
+    expect(credentialOf(await exchange(token))).toMatch(HEX64);
+  });
+
+  it('refuses another user the link even with a credential of this run', async () => {
+    const credential = await linkCredentialFor(host);
+    peerUid = OWN_UID + 1;
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${credential}`], {
+        origin: `http://127.0.0.1:${host.port}`,
+      });
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.once('open', () => resolve(101));
+      ws.once('error', () => undefined);
+    });
+    expect(status).toBe(403);
+  });
+
+  it('tells the rightful page when its token was traded already', async () => {
+    const token = launchTokenOf(host.issueLaunchUrl());
+    expect((await exchange(token)).status).toBe(200);
+    const again = await exchange(token);
+    expect(again.status).toBe(401);
+    expect(JSON.parse(again.body)).toEqual({ error: SPENT_LAUNCH_TOKEN_ERROR });
+    // A token that was never traded says nothing of the kind.
+    const wrong = await exchange('0'.repeat(64));
+    expect(JSON.parse(wrong.body)).not.toEqual({ error: SPENT_LAUNCH_TOKEN_ERROR });
   });
 });

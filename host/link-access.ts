@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isJsonObject, parseJson } from '../src/foundation/json';
+import { SPENT_LAUNCH_TOKEN_ERROR } from '../src/platform/link/link-protocol';
 
 /**
  * Who may use the device host. Loopback is no boundary between local accounts, and a browser
@@ -42,6 +43,8 @@ function newSecret(): string {
 /** This run's launch token and link credentials. */
 export class LinkAccess {
   private _launch: { readonly token: string; readonly issuedAt: number } | null = null;
+  /** The last token that was traded: a page offering it again learns its address was used. */
+  private _traded: string | null = null;
   private readonly _credentials: string[] = [];
 
   constructor(private readonly _nowMs: () => number = Date.now) {}
@@ -63,10 +66,16 @@ export class LinkAccess {
     this._launch = null;
     const age = this._nowMs() - launch.issuedAt;
     if (!(age >= 0 && age < LAUNCH_TOKEN_LIFETIME_MS)) return null;
+    this._traded = launch.token;
     const credential = newSecret();
     this._credentials.push(credential);
     if (this._credentials.length > MAX_LINK_CREDENTIALS) this._credentials.shift();
     return credential;
+  }
+
+  /** Whether `offered` is the last launch token traded (spent by an exchange, not by its age). */
+  wasTraded(offered: string): boolean {
+    return this._traded !== null && sameSecret(offered, this._traded);
   }
 
   /** Whether `offered` is a credential of this run (every one compared, in constant time each). */
@@ -83,11 +92,13 @@ export interface AccessRequestOptions {
   readonly allowedOrigins: () => ReadonlySet<string>;
   /** Logs why an exchange was refused (rate-limited by the caller). */
   readonly logRefusal: (reason: string) => void;
+  /** Whether the connection's peer may trade a token at all (its socket is the host user's own). */
+  readonly peerAllowed: () => Promise<boolean>;
 }
 
 /**
  * Answers `POST /link/access` with `{"token": "…"}` from the served page: 200 with
- * `{"credential": "…"}`, or 401 for a wrong, spent or expired token. Only the app's own origin on
+ * `{"credential": "…"}`, or 401 for a wrong, spent or expired token (a traded one says so). Only the app's own origin on
  * loopback may ask, with a JSON body (which a page of another origin cannot send without a
  * preflight the host never grants); the answer carries no CORS header and is never cached.
  */
@@ -106,18 +117,29 @@ export function answerAccessRequest(
     refuse(refusal);
     return;
   }
-  readSmallBody(req, MAX_ACCESS_BODY_BYTES).then(
-    (body) => {
-      // The rest of an oversized body is never read: the answer closes the connection.
-      if (body === null) return refuse({ status: 413, reason: 'body too large' });
-      const token = offeredToken(body);
-      if (token === null) return refuse({ status: 400, reason: 'unreadable body' });
-      const credential = options.access.exchange(token);
-      if (credential === null) return refuse({ status: 401, reason: 'wrong, spent or expired launch token' });
-      answerJson(res, 200, { credential });
-    },
-    () => req.destroy(),
-  );
+  // Another local account's connection is refused before a byte of its body is read.
+  options
+    .peerAllowed()
+    .then((allowed) => {
+      if (allowed) return readSmallBody(req, MAX_ACCESS_BODY_BYTES);
+      refuse({ status: 403, reason: 'peer is another user' });
+      return undefined;
+    })
+    .then(
+      (body) => {
+        if (body === undefined) return;
+        // The rest of an oversized body is never read: the answer closes the connection.
+        if (body === null) return refuse({ status: 413, reason: 'body too large' });
+        const token = offeredToken(body);
+        if (token === null) return refuse({ status: 400, reason: 'unreadable body' });
+        const credential = options.access.exchange(token);
+        if (credential === null && options.access.wasTraded(token))
+          return refuse({ status: 401, reason: SPENT_LAUNCH_TOKEN_ERROR });
+        if (credential === null) return refuse({ status: 401, reason: 'wrong or expired launch token' });
+        answerJson(res, 200, { credential });
+      },
+      () => req.destroy(),
+    );
 }
 
 interface AccessRefusal {
@@ -177,7 +199,7 @@ function answerJson(res: ServerResponse, status: number, value: Readonly<Record<
     'Cache-Control': 'no-store',
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
-    ...(status === 413 ? { Connection: 'close' } : {}),
+    ...(status === 413 || status === 403 ? { Connection: 'close' } : {}),
   });
   res.end(body);
 }

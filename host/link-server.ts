@@ -17,6 +17,8 @@ export interface LinkServerOptions {
   readonly acceptsCredential: (offered: string) => boolean;
   /** Exact origins whose pages may open the link (the served app's own). */
   readonly allowedOrigins: () => ReadonlySet<string>;
+  /** Whether the upgrade's peer may link at all (its socket is the host user's own). */
+  readonly peerAllowed: (req: IncomingMessage) => Promise<boolean>;
   /** The largest frame either way (default `MAX_FRAME_BYTES`; smaller in tests). */
   readonly maxFrameBytes?: number;
   /** The clock of the refusal log's rate limit (tests). */
@@ -47,8 +49,8 @@ function offeredLinkProtocol(req: IncomingMessage): string | null {
 }
 
 /**
- * Accepts the WebSocket link on "/link" only from loopback, from the served app's origin, and
- * with a credential of this run offered as the sub-protocol `zoru-link.<credential>` (the
+ * Accepts the WebSocket link on "/link" only from loopback, from a socket of the host's own user
+ * (where the platform tells), from the served app's origin, and with a credential of this run offered as the sub-protocol `zoru-link.<credential>` (the
  * printed launch token is no credential); anything else is answered 404, 403 or 401 without
  * upgrading, and its socket is closed. One app is connected at a time: a new link replaces the
  * old one.
@@ -119,6 +121,18 @@ export class LinkServer {
       refuseUpgrade(socket, refusal.status);
       return;
     }
+    this._options.peerAllowed(req).then(
+      (allowed) => {
+        if (allowed) return this._upgrade(req, socket, head);
+        this.logRefusal('peer is another user');
+        refuseUpgrade(socket, 403);
+      },
+      () => socket.destroy(),
+    );
+  }
+
+  private _upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // ws destroys a socket that closed while its peer was looked up.
     this._wss.handleUpgrade(req, socket, head, (ws) => {
       for (const previous of [...this._sessions])
         previous.close(LINK_CLOSE_REPLACED, 'replaced by a newer link');

@@ -111,11 +111,12 @@ async function main(): Promise<void> {
   const { cloudOrigin, linkUrl } = readConfig();
   let linked = false;
   if (linkUrl !== null) {
-    linked = access !== null && (await linkDeviceHost(cloudOrigin, linkUrl, access));
+    linked = access.credential !== null && (await linkDeviceHost(cloudOrigin, linkUrl, access));
     // No credential, or one the host no longer knows (it was restarted): nothing of the app starts.
-    if (access === null || (!linked && access.source === 'stored')) {
-      if (access !== null) forgetLinkCredential(credentialEnv);
-      createRoot(rootElement).render(<LinkAccessNotice />);
+    if (access.credential === null || (!linked && access.source === 'stored')) {
+      if (access.credential !== null) forgetLinkCredential(credentialEnv);
+      const addressSpent = access.credential === null && access.addressSpent;
+      createRoot(rootElement).render(<LinkAccessNotice addressSpent={addressSpent} />);
       return;
     }
   }

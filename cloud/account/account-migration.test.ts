@@ -100,7 +100,7 @@ describe('the accounts migration on a real database file', () => {
       .run();
     old.close();
     const db = new Database(path);
-    expect(applyMigrations(db, cloudMigrations)).toEqual([8]);
+    expect(applyMigrations(db, cloudMigrations)).toEqual(cloudMigrations.slice(7).map((m) => m.version));
     expect(db.prepare('SELECT phone FROM sms_codes').all()).toEqual([{ phone: '+8613812345678' }]);
     const guard = new SmsGuard(db);
     for (let i = 0; i < 5; i++) guard.recordFailure('+8613812345678', 10);

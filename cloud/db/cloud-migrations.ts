@@ -1,4 +1,4 @@
-import { familyMigration } from '../family/family-migration';
+import { familyInviteUseMigration, familyMigration } from '../family/family-migration';
 import type { Migration } from './migrations';
 
 /** The cloud stand-in's schema history. Append new steps; never edit a shipped one. */
@@ -195,4 +195,5 @@ export const cloudMigrations: readonly Migration[] = [
       ) WITHOUT ROWID`);
     },
   },
+  familyInviteUseMigration(9),
 ];

@@ -8,7 +8,7 @@ import {
   familyFail,
   familyOk,
 } from './family-route-kit';
-import type { FamilyStore } from './family-store';
+import type { InviteRow } from './family-store';
 
 const CODE_GUESSES = 5;
 const CODE_WINDOW_MS = 10 * 60_000;
@@ -71,12 +71,15 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
     return familyOk(c);
   });
 
-  /** The invite a token or code names; wrong codes count per caller. */
+  /**
+   * The open invite a token or code names; wrong codes count per caller. A spent invite is open
+   * only to the account that spent it (its retried accept is answered "already_member").
+   */
   const findInvite = (c: Context, account: AccountRow, token: unknown, code: unknown) => {
     const nowMs = now();
     if (typeof token === 'string' && token !== '') {
       const invite = families.inviteByToken(token);
-      return invite === null ? familyFail(c, 404, 'invite_not_found') : checkOpen(c, invite, nowMs);
+      return invite === null ? familyFail(c, 404, 'invite_not_found') : checkOpen(c, account, invite, nowMs);
     }
     if (typeof code !== 'string' || code === '') return familyFail(c, 400, 'invalid_request');
     // The sixth guess in the window is refused even when it is right.
@@ -87,11 +90,16 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
       families.recordCodeFailure(account.id, nowMs, CODE_WINDOW_MS);
       return familyFail(c, 404, 'invite_not_found');
     }
-    return checkOpen(c, invite, nowMs);
+    return checkOpen(c, account, invite, nowMs);
   };
-  const checkOpen = (c: Context, invite: NonNullable<ReturnType<FamilyStore['invite']>>, nowMs: number) => {
+  const checkOpen = (c: Context, account: AccountRow, invite: InviteRow, nowMs: number) => {
     if (invite.revoked_at_ms !== null) return familyFail(c, 410, 'invite_revoked');
+    if (invite.used_at_ms !== null && invite.used_by_account_id !== account.id)
+      return familyFail(c, 410, 'invite_used');
     if (invite.expires_at_ms <= nowMs) return familyFail(c, 410, 'invite_expired');
+    // Removed by the owner: no invitation made before the removal lets the account back.
+    const removedAt = families.removedAt(invite.family_id, account.id);
+    if (removedAt !== null && invite.created_at_ms <= removedAt) return familyFail(c, 410, 'invite_revoked');
     const family = families.family(invite.family_id);
     return family === null ? familyFail(c, 404, 'family_not_found') : { invite, family };
   };
@@ -121,7 +129,7 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
       return familyFail(c, 400, 'invalid_request');
     const found = findInvite(c, who.account, body.token, body.code);
     if (found instanceof Response) return found;
-    const { family } = found;
+    const { invite, family } = found;
     const current = families.activeMembership(who.account.id);
     if (current !== null) {
       return familyFail(c, 409, current.family_id === family.id ? 'already_member' : 'already_in_family');
@@ -130,7 +138,8 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
       return familyFail(c, 403, 'cross_region_forbidden');
     if (families.activeMembers(family.id).length >= FAMILY_MAX_MEMBERS)
       return familyFail(c, 409, 'family_full');
-    families.addMember(family.id, who.account.id, FAMILY_CONSENT_VERSION, now());
+    if (!families.acceptInvite(invite.id, who.account.id, FAMILY_CONSENT_VERSION, now()))
+      return familyFail(c, 410, 'invite_used');
     return familyOk(c, { familyId: family.id });
   });
 }

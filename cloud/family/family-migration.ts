@@ -75,3 +75,23 @@ export function familyMigration(version: number): Migration {
     },
   };
 }
+
+/**
+ * Invitations are spent by their first use (when, and by whom), and a membership that ended keeps
+ * when: an account removed from a family is refused every invitation made before its removal. A
+ * removal of before this step has no time, so it counts as now: no older invitation lets it back.
+ */
+export function familyInviteUseMigration(version: number): Migration {
+  return {
+    version,
+    name: 'family_invite_use',
+    up: (db) => {
+      db.exec('ALTER TABLE family_invites ADD COLUMN used_at_ms INTEGER');
+      db.exec('ALTER TABLE family_invites ADD COLUMN used_by_account_id INTEGER REFERENCES accounts (id)');
+      db.exec('ALTER TABLE family_members ADD COLUMN ended_at_ms INTEGER');
+      db.exec(
+        "UPDATE family_members SET ended_at_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000 WHERE status <> 'active'",
+      );
+    },
+  };
+}

@@ -37,7 +37,7 @@ async function upload(person: FamilyPerson, period = 'week'): Promise<void> {
   await person.client.uploadReport(period, r.ciphertext, r.nonce, r.ephemeralPub, r.generatedAt);
 }
 
-/** An owner and `count` members who joined by the code. */
+/** An owner and `count` members who joined by the code, each by an invite of their own; `invite` is still open. */
 async function family(count: number) {
   const owner = world.person();
   await createFamily(owner);
@@ -45,11 +45,69 @@ async function family(count: number) {
   const members: FamilyPerson[] = [];
   for (let i = 0; i < count; i++) {
     const member = world.person();
-    await member.client.acceptInvite(invite.code ?? '', '');
+    const own = await owner.client.createInvite(FamilyChannel.code);
+    await member.client.acceptInvite(own.code ?? '', '');
     members.push(member);
   }
   return { owner, members, invite };
 }
+
+describe('an invitation', () => {
+  it.each([
+    ['by the token of a QR invite', FamilyChannel.qr],
+    ['by the code', FamilyChannel.code],
+  ])('is spent by its first use %s: a second account is refused it', async (_name, channel) => {
+    const owner = world.person();
+    await createFamily(owner);
+    const invite = await owner.client.createInvite(channel);
+    const [code, token] = channel === FamilyChannel.qr ? ['', invite.token ?? ''] : [invite.code ?? '', ''];
+    const first = world.person();
+    await first.client.acceptInvite(code, token);
+    const second = world.person();
+    const expected = { code: 'invite_used', status: 410, message: '邀请已被使用。' };
+    expect(await refusal(() => second.client.previewInvite(code, token))).toMatchObject(expected);
+    expect(await refusal(() => second.client.acceptInvite(code, token))).toMatchObject(expected);
+    expect((await owner.client.me()).activeMembers.map((m) => m.subject)).toEqual([
+      owner.subject,
+      first.subject,
+    ]);
+    expect((await owner.client.me()).pendingInvites).toEqual([]);
+    // The account that spent it, retrying, learns that it is in.
+    expect(await refusal(() => first.client.acceptInvite(code, token))).toMatchObject({
+      code: 'already_member',
+    });
+  });
+
+  it('made before a removal does not let the removed account back; a new one does', async () => {
+    const owner = world.person();
+    await createFamily(owner);
+    const qr = await owner.client.createInvite(FamilyChannel.qr);
+    const older = await owner.client.createInvite(FamilyChannel.code);
+    const member = world.person();
+    await member.client.acceptInvite('', qr.token ?? '');
+    world.nowMs += 1_000;
+    await owner.client.removeMember(member.subject);
+    for (const [code, token] of [
+      ['', qr.token ?? ''],
+      [older.code ?? '', ''],
+    ] as const) {
+      expect(await refusal(() => member.client.acceptInvite(code, token))).toMatchObject({
+        code: 'invite_revoked',
+      });
+    }
+    expect((await owner.client.me()).activeMembers).toHaveLength(1);
+    world.nowMs += 1_000;
+    const fresh = await owner.client.createInvite(FamilyChannel.code);
+    await member.client.acceptInvite(fresh.code ?? '', '');
+    expect((await owner.client.me()).activeMembers.map((m) => m.subject)).toEqual([
+      owner.subject,
+      member.subject,
+    ]);
+    // Someone who was never removed may still take the older invitation.
+    await world.person().client.acceptInvite(older.code ?? '', '');
+    expect((await owner.client.me()).activeMembers).toHaveLength(3);
+  });
+});
 
 describe('membership', () => {
   it('answers "not_family_member" to someone in no family, and 401 without a token', async () => {
@@ -88,7 +146,7 @@ describe('membership', () => {
     });
   });
 
-  it('keeps invites usable by several people for 24 hours, until revoked', async () => {
+  it('keeps an unused invite open for 24 hours, until revoked', async () => {
     const { owner, invite } = await family(2);
     world.nowMs += 24 * 3_600_000;
     const late = world.person();
@@ -255,7 +313,7 @@ describe('reports', () => {
     const { owner, members } = await family(1);
     const familyId = (await owner.client.me()).family.id;
     await upload(members[0] as FamilyPerson);
-    world.families.setMemberStatus(familyId, (members[0] as FamilyPerson).accountId, 'suspended');
+    world.families.setMemberStatus(familyId, (members[0] as FamilyPerson).accountId, 'suspended', 0);
     expect((await owner.client.me()).activeMembers.length).toBe(1);
     expect(await owner.client.reports('week')).toEqual([]);
   });

@@ -211,7 +211,7 @@ export function familyRoutes(
     const target = families.memberBySubject(found.family.id, c.req.param('subject'));
     if (target === null) return familyFail(c, 404, 'account_not_found');
     if (target.role === 'owner') return familyFail(c, 400, 'invalid_request');
-    families.setMemberStatus(found.family.id, target.account_id, 'removed');
+    families.setMemberStatus(found.family.id, target.account_id, 'removed', now());
     families.deleteReportsOf(found.family.id, target.account_id);
     return familyOk(c);
   });
@@ -222,7 +222,7 @@ export function familyRoutes(
     const found = kit.membership(c, who.account);
     if (found instanceof Response) return found;
     if (found.member.role === 'owner') return familyFail(c, 403, 'member_only');
-    families.setMemberStatus(found.family.id, who.account.id, 'left');
+    families.setMemberStatus(found.family.id, who.account.id, 'left', now());
     families.deleteReportsOf(found.family.id, who.account.id);
     return familyOk(c);
   });
@@ -233,7 +233,7 @@ export function familyRoutes(
     const found = kit.membership(c, who.account);
     if (found instanceof Response) return found;
     if (found.member.role !== 'owner') return familyFail(c, 403, 'owner_only');
-    families.dissolve(found.family.id);
+    families.dissolve(found.family.id, now());
     return familyOk(c);
   });
 

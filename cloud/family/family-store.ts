@@ -31,6 +31,8 @@ export interface MemberRow {
   readonly consent_status: string | null;
   readonly consented_at_ms: number | null;
   readonly joined_at_ms: number;
+  /** When the membership ended (left, removed, dissolved); null while active. */
+  readonly ended_at_ms: number | null;
 }
 
 export interface InviteRow {
@@ -40,6 +42,9 @@ export interface InviteRow {
   readonly created_at_ms: number;
   readonly expires_at_ms: number;
   readonly revoked_at_ms: number | null;
+  /** Spent by its first use: when, and by which account. */
+  readonly used_at_ms: number | null;
+  readonly used_by_account_id: number | null;
 }
 
 export interface ReportRow {
@@ -149,6 +154,34 @@ export class FamilyStore {
     })();
   }
 
+  /**
+   * Spends the invitation and adds the account as a member, in one transaction: false (and
+   * nothing changed) when the invitation was spent or revoked meanwhile.
+   */
+  acceptInvite(inviteId: string, accountId: number, consentVersion: string, nowMs: number): boolean {
+    return this.db.transaction(() => {
+      const spent = this.db
+        .prepare(
+          'UPDATE family_invites SET used_at_ms = ?, used_by_account_id = ? WHERE id = ? AND used_at_ms IS NULL AND revoked_at_ms IS NULL',
+        )
+        .run(nowMs, accountId, inviteId);
+      if (spent.changes !== 1) return false;
+      const invite = this.invite(inviteId) as InviteRow;
+      this.addMember(invite.family_id, accountId, consentVersion, nowMs);
+      return true;
+    })();
+  }
+
+  /** When the account was removed from the family by its owner, or null when it never was. */
+  removedAt(familyId: string, accountId: number): number | null {
+    const row = this.db
+      .prepare(
+        "SELECT ended_at_ms FROM family_members WHERE family_id = ? AND account_id = ? AND status = 'removed'",
+      )
+      .get(familyId, accountId) as { ended_at_ms: number | null } | undefined;
+    return row === undefined ? null : (row.ended_at_ms ?? Number.MAX_SAFE_INTEGER);
+  }
+
   private _insertMember(
     familyId: string,
     accountId: number,
@@ -192,18 +225,20 @@ export class FamilyStore {
       .run(alias, relation, familyId, accountId);
   }
 
-  /** Ends a membership ("left", "removed", "dissolved" or any status a test sets). */
-  setMemberStatus(familyId: string, accountId: number, status: string): void {
+  /** Ends a membership ("left", "removed", "dissolved" or any status a test sets) at `nowMs`. */
+  setMemberStatus(familyId: string, accountId: number, status: string, nowMs: number): void {
     this.db
-      .prepare('UPDATE family_members SET status = ? WHERE family_id = ? AND account_id = ?')
-      .run(status, familyId, accountId);
+      .prepare('UPDATE family_members SET status = ?, ended_at_ms = ? WHERE family_id = ? AND account_id = ?')
+      .run(status, nowMs, familyId, accountId);
   }
 
-  dissolve(familyId: string): void {
+  dissolve(familyId: string, nowMs: number): void {
     this.db.transaction(() => {
       this.db
-        .prepare("UPDATE family_members SET status = 'dissolved' WHERE family_id = ? AND status = 'active'")
-        .run(familyId);
+        .prepare(
+          "UPDATE family_members SET status = 'dissolved', ended_at_ms = ? WHERE family_id = ? AND status = 'active'",
+        )
+        .run(nowMs, familyId);
       this.db.prepare('DELETE FROM family_reports WHERE family_id = ?').run(familyId);
       this.db
         .prepare('UPDATE family_invites SET revoked_at_ms = created_at_ms WHERE family_id = ?')
@@ -230,7 +265,7 @@ export class FamilyStore {
       .run(nowMs, familyId);
   }
 
-  /** A new multi-use invite; its token and code are answered once and kept only hashed. */
+  /** A new invite, spent by its first use; its token and code are answered once and kept only hashed. */
   createInvite(
     familyId: string,
     channel: 'qr' | 'code',
@@ -274,7 +309,7 @@ export class FamilyStore {
   openInvites(familyId: string, nowMs: number): InviteRow[] {
     return this.db
       .prepare(
-        'SELECT * FROM family_invites WHERE family_id = ? AND revoked_at_ms IS NULL AND expires_at_ms > ? ORDER BY created_at_ms',
+        'SELECT * FROM family_invites WHERE family_id = ? AND revoked_at_ms IS NULL AND used_at_ms IS NULL AND expires_at_ms > ? ORDER BY created_at_ms',
       )
       .all(familyId, nowMs) as InviteRow[];
   }

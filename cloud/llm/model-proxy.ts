@@ -10,11 +10,15 @@ export class UpstreamRefused extends Error {
   override readonly name = 'UpstreamRefused';
 }
 
+/** The proxy's own body for an upstream failure: an endpoint's error text may quote the key. */
+export const UPSTREAM_ERROR_BODY = JSON.stringify({ error: { code: 'upstream_error' } });
+
 /**
  * Forwards one chat completion to the configured OpenAI-compatible endpoint with its own model and
- * key. Status, body and "retry-after" come back as they are; a streamed body is relayed chunk by
- * chunk, and a caller that stops reading (or leaves) aborts the upstream request. The key goes
- * only into the upstream request's header.
+ * key. A success comes back as it is, a streamed body relayed chunk by chunk, and a caller that
+ * stops reading (or leaves) aborts the upstream request; a failure comes back as its status and
+ * "retry-after" with the proxy's own body, never the endpoint's. The key goes only into the
+ * upstream request's header.
  */
 export async function forwardCompletion(
   config: LlmEndpointConfig,
@@ -59,6 +63,12 @@ export async function forwardCompletion(
   });
   const retryAfter = upstream.headers.get('retry-after');
   if (retryAfter !== null) out.set('retry-after', retryAfter);
+  if (!upstream.ok) {
+    finish();
+    await upstream.body?.cancel().catch(() => undefined);
+    out.set('content-type', 'application/json');
+    return new Response(UPSTREAM_ERROR_BODY, { status: upstream.status, headers: out });
+  }
   const source = upstream.body;
   if (source === null) {
     finish();

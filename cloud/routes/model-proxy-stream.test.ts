@@ -119,7 +119,7 @@ describe('model proxy grants, before anything is forwarded', () => {
 });
 
 describe('forwarding to the configured endpoint', () => {
-  it('sends the configured model and key; passes status, body and "retry-after"; logs no key', async () => {
+  it('sends the configured model and key; passes the status and "retry-after" of a failure; logs no key', async () => {
     const logs = [vi.spyOn(console, 'error'), vi.spyOn(console, 'info'), vi.spyOn(console, 'log')];
     upstream = await startUpstream((_req, res) => {
       res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '7' });
@@ -129,7 +129,7 @@ describe('forwarding to the configured endpoint', () => {
     expect(response.status).toBe(429);
     expect(response.headers.get('retry-after')).toBe('7');
     const text = await response.text();
-    expect(text).toBe('{"error":{"message":"slow down"}}');
+    expect(JSON.parse(text)).toEqual({ error: { code: 'upstream_error' } });
     const sent = upstream.seen[0];
     expect(sent?.headers.authorization).toBe(`Bearer ${KEY}`);
     expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ model: 'upstream-model', temperature: 0.2 });
@@ -137,6 +137,23 @@ describe('forwarding to the configured endpoint', () => {
     expect(text).not.toContain(KEY);
     for (const spy of logs) expect(JSON.stringify(spy.mock.calls)).not.toContain(KEY);
   });
+
+  it.each([400, 404, 422, 500, 503])(
+    "answers an upstream %i with its status and the proxy's own body, never the endpoint's text",
+    async (status) => {
+      upstream = await startUpstream((_req, res) => {
+        res.writeHead(status, { 'content-type': 'text/plain', 'x-upstream-request': 'req_1' });
+        res.end(`invalid api key ${KEY} for model upstream-model`);
+      });
+      const response = await call(appWith(upstream), completion());
+      expect(response.status).toBe(status);
+      expect(response.headers.get('x-upstream-request')).toBeNull();
+      expect(response.headers.get('content-type')).toBe('application/json');
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({ error: { code: 'upstream_error' } });
+      expect(text).not.toContain(KEY);
+    },
+  );
 
   it('an unreachable endpoint is a 502 whose answer and log hold no key', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

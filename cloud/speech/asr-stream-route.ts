@@ -10,9 +10,23 @@ export const ASR_SUBPROTOCOL = 'zoru-asr-ws-v1';
 export const ASR_STREAM_MAX_BYTES = 1024 * 1024;
 /** The "code" of a response when only silence was heard. */
 export const NO_SPEECH_CODE = 45000002;
+/** The error code of a session that ran past its bound: the recording is over, say it again. */
+export const SESSION_OVER_CODE = 45000091;
+/** The audio of one session at most: 60 s of 16 kHz 16-bit PCM, the longest utterance the app records. */
+export const ASR_SESSION_MAX_AUDIO_BYTES = 60 * 16_000 * 2;
+/** One session's life at most, however slowly its audio comes. */
+export const ASR_SESSION_MAX_MS = 2 * 60_000;
 
 export interface AsrStreamOptions {
   readonly phrases?: readonly string[];
+  /** Bounds of one session (default the constants above; smaller in tests). */
+  readonly maxAudioBytes?: number;
+  readonly maxSessionMs?: number;
+}
+
+interface SessionBounds {
+  readonly maxAudioBytes: number;
+  readonly maxSessionMs: number;
 }
 
 /** The recognition stream's route on the cloud server's upgrades; `close` ends its sockets. */
@@ -32,7 +46,10 @@ export function asrStreamRoute(options: AsrStreamOptions = {}): SpeechUpgradeRou
     path: AI_CAPABILITY_PATHS.asr,
     accept: (request, socket, head) => {
       wss.handleUpgrade(request, socket, head, (ws) => {
-        runSession(ws, matcherReady());
+        runSession(ws, matcherReady(), {
+          maxAudioBytes: options.maxAudioBytes ?? ASR_SESSION_MAX_AUDIO_BYTES,
+          maxSessionMs: options.maxSessionMs ?? ASR_SESSION_MAX_MS,
+        });
       });
     },
     close: () => {
@@ -42,18 +59,36 @@ export function asrStreamRoute(options: AsrStreamOptions = {}): SpeechUpgradeRou
   };
 }
 
-function runSession(ws: WebSocket, matcher: Promise<PhraseMatcher>): void {
+/**
+ * One recognition. A client may not grow it without end: past its audio or its time the session
+ * answers an error frame and closes, and what it received is dropped.
+ */
+function runSession(ws: WebSocket, matcher: Promise<PhraseMatcher>, bounds: SessionBounds): void {
   let heard: HeardSpeech | null = null;
   let initialised = false;
   let sequence = 1;
   let lastPartial = '';
-  const queue: RawData[] = [];
+  let queue: RawData[] = [];
   let ready = false;
+  let audioBytes = 0;
+  let queuedBytes = 0;
+  let over = false;
 
   const fail = (code: number, message: string) => {
+    over = true;
+    heard = null;
+    queue = [];
+    clearTimeout(deadline);
     if (ws.readyState === WebSocket.OPEN) ws.send(serverErrorFrame(code, message));
     ws.close();
   };
+  const deadline = setTimeout(() => fail(SESSION_OVER_CODE, 'session too long'), bounds.maxSessionMs);
+  deadline.unref();
+  ws.once('close', () => {
+    clearTimeout(deadline);
+    heard = null;
+    queue = [];
+  });
 
   const handle = (data: RawData) => {
     const bytes = Buffer.isBuffer(data)
@@ -71,6 +106,8 @@ function runSession(ws: WebSocket, matcher: Promise<PhraseMatcher>): void {
       return;
     }
     if (frame.messageType !== 2 || heard === null) return fail(45000151, 'expected audio');
+    audioBytes += frame.payload.length;
+    if (audioBytes > bounds.maxAudioBytes) return fail(SESSION_OVER_CODE, 'too much audio');
     heard.push(frame.payload);
     if (!frame.last) {
       const partial = heard.partial();
@@ -88,21 +125,35 @@ function runSession(ws: WebSocket, matcher: Promise<PhraseMatcher>): void {
       const utterances = text === '' ? [] : [{ text, definite: true }];
       ws.send(serverJsonFrame({ result: { text, utterances } }, sequence++, true));
     }
+    over = true;
+    clearTimeout(deadline);
     ws.close();
   };
 
   ws.on('message', (data, isBinary) => {
+    if (over) return;
     if (!isBinary) return fail(45000151, 'text frame');
-    if (!ready) queue.push(data);
-    else handle(data);
+    if (!ready) {
+      // Waiting for the recogniser: the queue holds at most the audio bound and one init frame.
+      queuedBytes += rawLength(data);
+      if (queuedBytes > bounds.maxAudioBytes + ASR_STREAM_MAX_BYTES)
+        return fail(SESSION_OVER_CODE, 'too much audio');
+      queue.push(data);
+    } else handle(data);
   });
   ws.on('error', () => ws.terminate());
   matcher.then(
     (m) => {
-      heard = m.listen();
+      if (over) return;
+      heard = m.listen(bounds.maxAudioBytes >> 1);
       ready = true;
-      for (const data of queue.splice(0)) handle(data);
+      for (const data of queue.splice(0)) if (!over) handle(data);
     },
     () => fail(55000000, 'recogniser unavailable'),
   );
+}
+
+function rawLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((sum, part) => sum + part.length, 0);
+  return data.byteLength;
 }

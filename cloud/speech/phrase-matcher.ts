@@ -42,21 +42,39 @@ export class PhraseMatcher {
     return new PhraseMatcher(references);
   }
 
-  /** One recognition: feed PCM as it arrives. */
-  listen(): HeardSpeech {
-    return new HeardSpeech(this._references);
+  /** One recognition of at most `maxSamples` samples: feed PCM as it arrives. */
+  listen(maxSamples: number): HeardSpeech {
+    return new HeardSpeech(this._references, maxSamples);
   }
 }
 
+/**
+ * The audio of one recognition, kept in a typed buffer that grows by doubling up to its bound: a
+ * sample costs two bytes, never a boxed number.
+ */
 export class HeardSpeech {
-  private _heard: number[] = [];
+  private _buffer = new Int16Array(16_000);
+  private _length = 0;
   private _started = false;
   private _odd: number | null = null;
   /** References the heard audio is still a prefix of (trailing silence aside). */
   private _candidates: Reference[];
 
-  constructor(references: readonly Reference[]) {
+  constructor(
+    references: readonly Reference[],
+    private readonly _maxSamples: number,
+  ) {
     this._candidates = [...references];
+  }
+
+  private _append(sample: number): void {
+    if (this._length === this._buffer.length) {
+      if (this._length >= this._maxSamples) throw new RangeError('more audio than one recognition holds');
+      const grown = new Int16Array(Math.min(this._maxSamples, this._buffer.length * 2));
+      grown.set(this._buffer);
+      this._buffer = grown;
+    }
+    this._buffer[this._length++] = sample;
   }
 
   push(bytes: Uint8Array): void {
@@ -71,19 +89,19 @@ export class HeardSpeech {
       this._odd = data[data.length - 1] ?? 0;
       data = data.subarray(0, data.length - 1);
     }
-    const from = this._heard.length;
+    const from = this._length;
     for (const sample of pcmSamples(data)) {
       if (!this._started && sample === 0) continue;
       this._started = true;
-      this._heard.push(sample);
+      this._append(sample);
     }
     this._candidates = this._candidates.filter((ref) => this._stillMatches(ref, from));
   }
 
   private _stillMatches(ref: Reference, from: number): boolean {
-    for (let i = from; i < this._heard.length; i++) {
+    for (let i = from; i < this._length; i++) {
       const expected = i < ref.samples.length ? ref.samples[i] : 0;
-      if (this._heard[i] !== expected) return false;
+      if (this._buffer[i] !== expected) return false;
     }
     return true;
   }
@@ -91,16 +109,16 @@ export class HeardSpeech {
   /** The text heard so far: a prefix of the still-matching phrase in step with its audio. */
   partial(): string {
     const ref = this._candidates.length === 1 ? this._candidates[0] : undefined;
-    if (ref === undefined || this._heard.length === 0) return '';
-    const share = Math.min(1, this._heard.length / ref.samples.length);
+    if (ref === undefined || this._length === 0) return '';
+    const share = Math.min(1, this._length / ref.samples.length);
     const chars = [...ref.text];
     return chars.slice(0, Math.floor(chars.length * share)).join('');
   }
 
   final(): HeardResult {
-    if (this._heard.length === 0) return { kind: 'silence' };
-    let end = this._heard.length;
-    while (end > 0 && this._heard[end - 1] === 0) end--;
+    if (this._length === 0) return { kind: 'silence' };
+    let end = this._length;
+    while (end > 0 && this._buffer[end - 1] === 0) end--;
     const ref = this._candidates.find((r) => r.samples.length === end);
     return ref === undefined ? { kind: 'unknown' } : { kind: 'phrase', text: ref.text };
   }

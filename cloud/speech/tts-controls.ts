@@ -54,6 +54,8 @@ export class TtsControls {
   readonly sessionFaults: TtsSessionFault[] = [];
   readonly frames: CapturedTtsFrame[] = [];
   readonly handshakes: CapturedTtsHandshake[] = [];
+  /** The sentences whose audio the stand-in began to send, in order. */
+  readonly spoken: string[] = [];
 
   refuseHandshake(status: number, times = 1): void {
     for (let i = 0; i < times; i++) this.handshakeRefusals.push(status);
@@ -74,5 +76,6 @@ export class TtsControls {
     this.sessionFaults.length = 0;
     this.frames.length = 0;
     this.handshakes.length = 0;
+    this.spoken.length = 0;
   }
 }

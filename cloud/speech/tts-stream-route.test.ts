@@ -4,7 +4,12 @@ import { makeTempDir } from '../../host/test-kit';
 import { TtsV3FrameCodec } from '../../src/services/voice/tts-v3-frame-codec';
 import { type CloudServer, startCloudServer } from '../cloud-server';
 import { TtsControls } from './tts-controls';
-import { speechSentences } from './tts-stream-route';
+import {
+  speechSentences,
+  TTS_SENTENCE_MAX_CHARS,
+  TTS_SESSION_MAX_CHARS,
+  TTS_TASK_MAX_CHARS,
+} from './tts-stream-route';
 import { TTS_VOICE_VARIANTS } from './tts-voices';
 
 const controls = new TtsControls();
@@ -166,4 +171,101 @@ describe('speech synthesis stream', () => {
   ])('cuts %j into the sentences it speaks', (text, sentences) => {
     expect(speechSentences(text)).toEqual(sentences);
   });
+
+  it('speaks a sentence without an end in pieces of a bounded length', () => {
+    const pieces = speechSentences('好'.repeat(TTS_SENTENCE_MAX_CHARS * 2 + 1));
+    expect(pieces.map((piece) => piece.length)).toEqual([TTS_SENTENCE_MAX_CHARS, TTS_SENTENCE_MAX_CHARS, 1]);
+  });
+});
+
+/** A task of `chars` characters: short sentences, so nothing is cut. */
+const textOf = (chars: number) => '好。'.repeat(Math.floor(chars / 2)) + (chars % 2 === 1 ? '好' : '');
+
+describe('the bounds of a synthesis session', () => {
+  const refusal = { messageType: 15, errorCode: 45_000_001 };
+
+  const T = TTS_TASK_MAX_CHARS;
+  it.each([
+    ['a task at the bound', [T], false],
+    ['a task one past the bound', [T + 1], true],
+    ['tasks that reach the session bound', [T, T, T, T], false],
+    ['tasks one past the session bound', [T, T, T, T, 1], true],
+  ])(
+    'with %s',
+    async (_name, sizes, refused) => {
+      expect(T * 4).toBe(TTS_SESSION_MAX_CHARS);
+      const ws = (await open()) as WebSocket;
+      // Cancelled right after: only the taking of the texts is judged here, not their speaking.
+      const frames = [
+        start(),
+        startSession('b1'),
+        ...sizes.map((size) => task('b1', textOf(size))),
+        TtsV3FrameCodec.buildClientEvent(101, { sessionId: 'b1' }),
+      ];
+      const answers = await exchange(ws, frames, (events) => events.includes(151));
+      if (refused) expect(answers.at(-1)).toMatchObject(refusal);
+      else expect(answers.some((frame) => frame.messageType === 15)).toBe(false);
+      ws.terminate();
+    },
+    20_000,
+  );
+});
+
+describe('a synthesis session and its reader', () => {
+  /** Forty long sentences (one synthesis, the rest from the cache): far more audio than a socket holds. */
+  const LONG_TEXT = `${'今天的天气很好，我们一起去公园散步，然后回家吃一顿丰盛的晚饭吧。'.repeat(1)}`.repeat(
+    40,
+  );
+  const socketOf = (ws: WebSocket) => (ws as unknown as { _socket: import('node:net').Socket })._socket;
+  const settle = async (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  /** Waits until the stand-in stops taking up new sentences, then tells how many it took. */
+  async function spokenWhenSettled(): Promise<number> {
+    let before = -1;
+    while (before !== controls.spoken.length) {
+      before = controls.spoken.length;
+      await settle(300);
+    }
+    return before;
+  }
+
+  it('waits for a paused reader instead of queuing the audio, and goes on when it reads', async () => {
+    const ws = (await open()) as WebSocket;
+    const frames: number[] = [];
+    ws.on('message', (data) =>
+      frames.push(TtsV3FrameCodec.parse(new Uint8Array(data as Buffer)).event ?? -1),
+    );
+    ws.send(start());
+    ws.send(startSession('p1'));
+    await settle(200);
+    socketOf(ws).pause();
+    ws.send(task('p1', LONG_TEXT));
+    ws.send(TtsV3FrameCodec.buildClientEvent(102, { sessionId: 'p1' }));
+    const whilePaused = await spokenWhenSettled();
+    expect(whilePaused).toBeLessThan(40);
+    const finished = new Promise<void>((resolve) =>
+      ws.on('message', () => frames.includes(152) && resolve()),
+    );
+    socketOf(ws).resume();
+    await finished;
+    expect(controls.spoken).toHaveLength(40);
+    ws.close();
+  }, 30_000);
+
+  it('ends its work when the reader closes mid-sentence', async () => {
+    const ws = (await open()) as WebSocket;
+    const firstAudio = new Promise<void>((resolve) =>
+      ws.on(
+        'message',
+        (data) => TtsV3FrameCodec.parse(new Uint8Array(data as Buffer)).event === 352 && resolve(),
+      ),
+    );
+    ws.send(start());
+    ws.send(startSession('c1'));
+    ws.send(task('c1', LONG_TEXT));
+    ws.send(TtsV3FrameCodec.buildClientEvent(102, { sessionId: 'c1' }));
+    await firstAudio;
+    ws.terminate();
+    expect(await spokenWhenSettled()).toBeLessThan(40);
+  }, 30_000);
 });

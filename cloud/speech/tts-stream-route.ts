@@ -19,17 +19,40 @@ const STATUS_BAD_REQUEST = 45_000_001;
 const STATUS_UNSUPPORTED = 45_000_002;
 const STATUS_SERVER = 55_000_000;
 const CACHE_ENTRIES = 32;
+/** The text of one task at most, and of one session's tasks together. */
+export const TTS_TASK_MAX_CHARS = 5_000;
+export const TTS_SESSION_MAX_CHARS = 20_000;
+/** A sentence longer than this is spoken in pieces, so no one synthesis grows with the text. */
+export const TTS_SENTENCE_MAX_CHARS = 200;
+/** The next audio frame goes out only while less than this waits in the socket for a slow reader. */
+export const TTS_MAX_BUFFERED_BYTES = 64 * 1024;
+const ROOM_POLL_MS = 20;
 
 export interface TtsStreamOptions {
   readonly controls?: TtsControls;
 }
 
-/** The sentences the stand-in speaks one by one: cut after each Chinese or Latin terminator. */
+/**
+ * The sentences the stand-in speaks one by one: cut after each Chinese or Latin terminator, and a
+ * sentence past `TTS_SENTENCE_MAX_CHARS` characters into pieces of that length.
+ */
 export function speechSentences(text: string): string[] {
   return (text.match(/[^。！？!?；;\n]+[。！？!?；;\n]*|[。！？!?；;\n]+/g) ?? [])
     .map((sentence) => sentence.trim())
+    .flatMap(piecesOf)
     .filter((sentence) => /[\p{L}\p{N}]/u.test(sentence));
 }
+
+function piecesOf(sentence: string): string[] {
+  const chars = [...sentence];
+  if (chars.length <= TTS_SENTENCE_MAX_CHARS) return [sentence];
+  const pieces: string[] = [];
+  for (let at = 0; at < chars.length; at += TTS_SENTENCE_MAX_CHARS)
+    pieces.push(chars.slice(at, at + TTS_SENTENCE_MAX_CHARS).join(''));
+  return pieces;
+}
+
+const charCount = (text: string): number => [...text].length;
 
 /** The same sentence in the same voice sounds the same, so recent answers are kept. */
 class SpeechCache {
@@ -98,9 +121,17 @@ interface SpokenSession {
   readonly variant: string;
   readonly fault: TtsSessionFault | null;
   readonly texts: string[];
+  /** Characters of every task taken so far. */
+  chars: number;
   finishing: boolean;
   stopped: boolean;
   speaking: Promise<void>;
+}
+
+/** Ends a session's work: nothing more is synthesised, the texts it still held are dropped. */
+function stop(session: SpokenSession): void {
+  session.stopped = true;
+  session.texts.length = 0;
 }
 
 function objectAt(value: unknown, key: string): Record<string, unknown> {
@@ -126,7 +157,7 @@ class TtsConnection {
     this._ws.on('message', (data, isBinary) => this._onMessage(data, isBinary));
     this._ws.on('error', () => this._ws.terminate());
     this._ws.on('close', () => {
-      if (this._session !== null) this._session.stopped = true;
+      if (this._session !== null) stop(this._session);
     });
   }
 
@@ -200,6 +231,7 @@ class TtsConnection {
       variant,
       fault,
       texts: [],
+      chars: 0,
       finishing: false,
       stopped: false,
       speaking: Promise.resolve(),
@@ -231,13 +263,19 @@ class TtsConnection {
     const session = this._session;
     if (session === null || session.id !== id || session.stopped) return this._refuse('no such session');
     if (event === 101) {
-      session.stopped = true;
+      stop(session);
       this._send(ttsServerFrame(151, { id, json: {} }));
       return;
     }
     if (event === 200) {
       const text = objectAt(json, 'req_params').text;
-      if (typeof text === 'string') session.texts.push(text);
+      if (typeof text === 'string') {
+        const chars = charCount(text);
+        if (chars > TTS_TASK_MAX_CHARS) return this._refuse('task text too long');
+        session.chars += chars;
+        if (session.chars > TTS_SESSION_MAX_CHARS) return this._refuse('session text too long');
+        session.texts.push(text);
+      }
     } else session.finishing = true;
     session.speaking = session.speaking.then(() => this._speak(session));
   }
@@ -255,11 +293,13 @@ class TtsConnection {
           pcm = await this._cache.speak(sentence, session.variant);
         } catch {
           this._send(ttsServerFrame(153, { id: session.id, json: { status_code: STATUS_SERVER } }));
-          session.stopped = true;
+          stop(session);
           return;
         }
         if (session.stopped) return;
-        this._sendSentence(session, sentence, pcm);
+        if (this._record) this._controls.spoken.push(sentence);
+        await this._sendSentence(session, sentence, pcm);
+        if (session.stopped) return;
       }
     }
     if (!session.finishing || session.stopped) return;
@@ -269,10 +309,21 @@ class TtsConnection {
     if (fault === 'closeAfterFinish') this._ws.close();
   }
 
-  private _sendSentence(session: SpokenSession, sentence: string, pcm: Uint8Array): void {
+  /** Resolves once the socket has room for the next frame, or the session ended meanwhile. */
+  private async _room(session: SpokenSession): Promise<void> {
+    while (!session.stopped && this._ws.readyState === WebSocket.OPEN) {
+      if (this._ws.bufferedAmount < TTS_MAX_BUFFERED_BYTES) return;
+      await new Promise((resolve) => setTimeout(resolve, ROOM_POLL_MS));
+    }
+  }
+
+  /** Sends one sentence's audio as fast as its reader takes it, never buffering it all. */
+  private async _sendSentence(session: SpokenSession, sentence: string, pcm: Uint8Array): Promise<void> {
     const id = session.id;
     this._send(ttsServerFrame(350, { id, json: { res_params: { text: sentence } } }));
     for (let at = 0, n = 0; at < pcm.length; at += TTS_AUDIO_FRAME_BYTES, n++) {
+      await this._room(session);
+      if (session.stopped || this._ws.readyState !== WebSocket.OPEN) return;
       const chunk = pcm.subarray(at, at + TTS_AUDIO_FRAME_BYTES);
       // Audio-only frames and Base64 JSON frames alternate, as the real service mixes them.
       if (n % 2 === 0) this._send(ttsServerFrame(352, { id, audio: chunk }));

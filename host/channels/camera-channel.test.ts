@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HostCameraComponent } from '../../src/platform/camera/camera-bridge';
 import { CAMERA_ACCESS_DENIED, CameraError } from '../../src/platform/camera/camera-port';
 import { HostImagePicker } from '../../src/platform/image-picker/image-picker-bridge';
+import { KeepingPickedImageCodec } from '../../src/platform/testing/fake-picked-image-codec';
 import { createInProcessHost, type InProcessHost } from '../in-process';
 import { makeTempDir } from '../test-kit';
 import { type CameraChannelOptions, cameraChannelOptionsFromEnv, LARGE_PHOTO_BYTES } from './camera-channel';
@@ -21,7 +22,7 @@ async function start(camera: Omit<CameraChannelOptions, 'clock' | 'permissions'>
   return {
     host,
     cameras: new HostCameraComponent(host.hostChannels),
-    picker: new HostImagePicker(host.hostChannels),
+    picker: new HostImagePicker(new KeepingPickedImageCodec(), host.hostChannels),
   };
 }
 

@@ -6,6 +6,7 @@ import type { DietCapturePageServices } from '../lab/src/screens/diet/camera/die
 import { ZoruGameFamily } from '../models/zoru-game-family';
 import { HostCameraComponent } from '../platform/camera/camera-bridge';
 import { HostImagePicker } from '../platform/image-picker/image-picker-bridge';
+import { browserPickedImageCodec } from '../platform/image-picker/picked-image-codec';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { ActivityStepsService } from '../services/activity-steps/activity-steps-service';
 import { DietDishAlertService } from '../services/diet/diet-dish-alert-service';
@@ -32,7 +33,7 @@ export function productionDietCaptureServices(pages: () => ShellPages): DietCapt
     pages,
     camera: {
       cameras: new HostCameraComponent(),
-      picker: new HostImagePicker(),
+      picker: new HostImagePicker(browserPickedImageCodec),
       world: { identityRevision: () => account.identityRevision, scopeKind: () => scope.current },
       worldChanges: [account.sessionChanges, scope.listenable],
       recognition: DietVisionRecognition.instance,

@@ -4,6 +4,7 @@ import { canvasMeasurer } from '../lab/src/design/skin-nav-layout';
 import { showCloudLoginGateFor, showVisionConsentGate } from '../lab/src/screens/account/cloud-gates';
 import type { DietResultPageServices } from '../lab/src/screens/diet/diet-result-page-table';
 import { HostImagePicker } from '../platform/image-picker/image-picker-bridge';
+import { browserPickedImageCodec } from '../platform/image-picker/picked-image-codec';
 import { defaultAppFilesPort } from '../platform/ports/default-app-files';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { DietIntakeService } from '../services/diet/diet-intake-service';
@@ -14,7 +15,7 @@ import { DietVisionRecognition } from '../services/diet/vision/diet-vision-recog
 export function productionDietResultServices(): DietResultPageServices {
   const lookup = DietDishWebLookupService.instance;
   const intake = DietIntakeService.instance;
-  const picker = new HostImagePicker();
+  const picker = new HostImagePicker(browserPickedImageCodec);
   return {
     menu: { lookupMany: (names, onResult) => lookup.lookupMany(names, onResult) },
     ingredients: {

@@ -7,11 +7,12 @@ import {
   pageLinkCredential,
   takeLaunchToken,
 } from './link-credential';
-import { LINK_ACCESS_PATH } from './link-protocol';
+import { LINK_ACCESS_PATH, SPENT_LAUNCH_TOKEN_ERROR } from './link-protocol';
 
 const TOKEN = 'a1'.repeat(32);
 const CREDENTIAL = 'c3'.repeat(32);
 const KEPT = 'e5'.repeat(32);
+const SPENT_BODY = JSON.stringify({ error: SPENT_LAUNCH_TOKEN_ERROR });
 
 interface Page extends LinkCredentialEnvironment {
   readonly addresses: string[];
@@ -92,7 +93,7 @@ describe('takeLaunchToken', () => {
 describe('exchangeLaunchToken', () => {
   it('posts the token as JSON to its own host, with no cookie and no referrer', async () => {
     const page = pageAt('http://127.0.0.1:5170/');
-    expect(await exchangeLaunchToken(TOKEN, page.fetch)).toBe(CREDENTIAL);
+    expect(await exchangeLaunchToken(TOKEN, page.fetch)).toEqual({ credential: CREDENTIAL });
     expect(page.requests).toHaveLength(1);
     const [{ input, init }] = page.requests as [Page['requests'][number]];
     expect(input).toBe(LINK_ACCESS_PATH);
@@ -116,8 +117,17 @@ describe('exchangeLaunchToken', () => {
     ['no credential', { reply: { status: 200, body: '{}' } }],
     ['an unreadable answer', { reply: { status: 200, body: '<html>' } }],
     ['an unreachable host', { failure: new TypeError('Failed to fetch') }],
-  ])('answers null for %s', async (_name, options) => {
-    expect(await exchangeLaunchToken(TOKEN, pageAt('http://127.0.0.1:5170/', options).fetch)).toBeNull();
+    ['a spent token said with another status', { reply: { status: 403, body: SPENT_BODY } }],
+  ])('answers a refusal for %s', async (_name, options) => {
+    expect(await exchangeLaunchToken(TOKEN, pageAt('http://127.0.0.1:5170/', options).fetch)).toEqual({
+      credential: null,
+      refusal: 'refused',
+    });
+  });
+
+  it('tells a token that was traded already', async () => {
+    const page = pageAt('http://127.0.0.1:5170/', { reply: { status: 401, body: SPENT_BODY } });
+    expect(await exchangeLaunchToken(TOKEN, page.fetch)).toEqual({ credential: null, refusal: 'spent' });
   });
 });
 
@@ -137,6 +147,12 @@ describe('pageLinkCredential', () => {
   it.each([
     ['a spent token and nothing kept', `?token=${TOKEN}`, { reply: { status: 401, body: '{}' } }, null],
     [
+      'a token traded by another program',
+      `?token=${TOKEN}`,
+      { reply: { status: 401, body: SPENT_BODY } },
+      null,
+    ],
+    [
       'a spent token and a kept credential',
       `?token=${TOKEN}`,
       { reply: { status: 401, body: '{}' }, kept: KEPT },
@@ -146,11 +162,12 @@ describe('pageLinkCredential', () => {
     ['a kept value that is no credential', '', { kept: 'not-a-credential' }, null],
     ['storage the browser refuses', '', { storage: 'throws' as const }, null],
     ['no storage at all', '', { storage: 'none' as const }, null],
-  ])('with %s answers %s', async (_name, query, options, source) => {
+  ])('with %s answers %s', async (name, query, options, source) => {
     const page = pageAt(`http://127.0.0.1:5170/${query}`, options);
     const access = await pageLinkCredential(page);
-    expect(access?.source ?? null).toBe(source);
-    if (source === 'stored') expect(access?.credential).toBe(KEPT);
+    expect(access.credential === null ? null : access.source).toBe(source);
+    if (source === 'stored') expect(access.credential).toBe(KEPT);
+    if (access.credential === null) expect(access.addressSpent).toBe(name.includes('another program'));
   });
 
   it('still links the page when its storage refuses to keep the credential', async () => {

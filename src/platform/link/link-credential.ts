@@ -1,7 +1,7 @@
 import { typeName } from '../../foundation/errors';
 import { isJsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
-import { LINK_ACCESS_PATH } from './link-protocol';
+import { LINK_ACCESS_PATH, SPENT_LAUNCH_TOKEN_ERROR } from './link-protocol';
 
 /**
  * How the served page gets the credential of the host link. The address `npm start` prints
@@ -31,6 +31,16 @@ export interface PageLinkCredential {
   /** 'exchanged': traded for this page's launch token just now; 'stored': kept from before (a reload). */
   readonly source: 'exchanged' | 'stored';
 }
+
+/** A page without a credential; `addressSpent` when its address's token had been traded by someone else. */
+export interface PageWithoutCredential {
+  readonly credential: null;
+  readonly addressSpent: boolean;
+}
+
+/** What the exchange of a launch token gave: a credential, or why not. */
+export type TokenExchange =
+  { readonly credential: string } | { readonly credential: null; readonly refusal: 'spent' | 'refused' };
 
 /** The browser's own environment; the storage is null when reading it throws (sandboxed pages). */
 export function browserCredentialEnvironment(): LinkCredentialEnvironment {
@@ -66,11 +76,15 @@ export function takeLaunchToken(env: Pick<LinkCredentialEnvironment, 'location' 
   return token;
 }
 
-/** Trades a launch token for a link credential at the page's own host; null when it is refused. */
+/**
+ * Trades a launch token for a link credential at the page's own host; 'spent' when the host says
+ * the token was traded already (by another program that read the address).
+ */
 export async function exchangeLaunchToken(
   token: string,
   fetchFrom: LinkCredentialEnvironment['fetch'],
-): Promise<string | null> {
+): Promise<TokenExchange> {
+  const refused: TokenExchange = { credential: null, refusal: 'refused' };
   try {
     const reply = await fetchFrom(LINK_ACCESS_PATH, {
       method: 'POST',
@@ -82,33 +96,44 @@ export async function exchangeLaunchToken(
     });
     if (reply.status !== 200) {
       log(`[LinkCredential] launch token refused (${reply.status})`);
-      return null;
+      return reply.status === 401 && (await refusalOf(reply)) === SPENT_LAUNCH_TOKEN_ERROR
+        ? { credential: null, refusal: 'spent' }
+        : refused;
     }
     const value = parseJson(await reply.text(), 'link access');
     const credential = isJsonObject(value) ? value.credential : null;
-    return typeof credential === 'string' && SECRET.test(credential) ? credential : null;
+    return typeof credential === 'string' && SECRET.test(credential) ? { credential } : refused;
   } catch (error) {
     log(`[LinkCredential] exchange failed: ${typeName(error)}`);
-    return null;
+    return refused;
   }
+}
+
+async function refusalOf(reply: Pick<Response, 'text'>): Promise<unknown> {
+  const value = parseJson(await reply.text(), 'link access refusal');
+  return isJsonObject(value) ? value.error : null;
 }
 
 /**
  * This page's link credential: traded for the launch token in the address when there is one (and
- * kept), else the one kept by this tab before; null when the page has neither.
+ * kept), else the one kept by this tab before; without either, whether the address was spent.
  */
-export async function pageLinkCredential(env: LinkCredentialEnvironment): Promise<PageLinkCredential | null> {
+export async function pageLinkCredential(
+  env: LinkCredentialEnvironment,
+): Promise<PageLinkCredential | PageWithoutCredential> {
   // Synchronously, before anything is awaited: the token leaves the address bar first.
   const token = takeLaunchToken(env);
+  let addressSpent = false;
   if (token !== null) {
-    const credential = await exchangeLaunchToken(token, env.fetch);
-    if (credential !== null) {
-      store(env, credential);
-      return { credential, source: 'exchanged' };
+    const exchange = await exchangeLaunchToken(token, env.fetch);
+    if (exchange.credential !== null) {
+      store(env, exchange.credential);
+      return { credential: exchange.credential, source: 'exchanged' };
     }
+    addressSpent = exchange.refusal === 'spent';
   }
   const kept = storedCredential(env);
-  return kept === null ? null : { credential: kept, source: 'stored' };
+  return kept === null ? { credential: null, addressSpent } : { credential: kept, source: 'stored' };
 }
 
 /** Forgets the kept credential (the host refused it: it belongs to an earlier run). */

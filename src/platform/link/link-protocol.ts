@@ -25,6 +25,12 @@ export const LINK_PATH = '/link';
 /** Where the served page trades its one-time launch token for a link credential (POST, JSON). */
 export const LINK_ACCESS_PATH = '/link/access';
 
+/**
+ * The `error` of the exchange's 401 for a launch token that was traded already: someone else
+ * (another program) used the page's address first.
+ */
+export const SPENT_LAUNCH_TOKEN_ERROR = 'launch token already used';
+
 /** Sub-protocol prefix: the client offers `zoru-link.<credential>`; the host echoes it when the credential is right. */
 export const LINK_SUBPROTOCOL_PREFIX = 'zoru-link.';
 

@@ -1,6 +1,8 @@
+import { ArgumentError } from '../../foundation/errors';
 import type { Stream, ValueNotifier } from '../../foundation/streams';
 import type { ChatHistoryPage } from '../../models/chat-history-page';
 import type { ChatMessage } from '../../models/chat-message';
+import { CHAT_MESSAGE_TOO_LONG, isChatMessageTooLong } from '../../models/chat-message-limit';
 import type { ChatTurnCompletion, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
 import { needsArchiveConfirmation } from './chat-authorization';
 import { serviceConfigured } from './chat-client';
@@ -104,8 +106,12 @@ export class ChatService {
 
   // ---- turns ----------------------------------------------------------------------------------
 
-  /** Hands the user's words (or an internal prompt) to the engine; answers the reply text. */
+  /**
+   * Hands the user's words (or an internal prompt) to the engine; answers the reply text. A text
+   * past the message limit is refused before anything is sent or stored.
+   */
   sendMessage(text: string, options: ChatSendOptions = {}): Promise<string> {
+    if (isChatMessageTooLong(text)) return Promise.reject(new ArgumentError(CHAT_MESSAGE_TOO_LONG, 'text'));
     return sendMessage(this._context, text, options);
   }
 

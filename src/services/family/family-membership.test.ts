@@ -47,8 +47,9 @@ async function join(owner: FamilyPhone, count: number): Promise<FamilyPhone[]> {
     const phone = world.phone();
     await phone.service.acceptInvite(invite.code ?? '', '');
     joined.push(phone);
+    // The owner sees the new member, and with it that the invite is spent.
+    await owner.service.refresh({ force: true });
   }
-  await owner.service.refresh({ force: true });
   return joined;
 }
 
@@ -142,6 +143,14 @@ describe('invites', () => {
     expect(renewed.inviteId).not.toBe(first.inviteId);
     expect(world.count('POST', '/invites')).toBe(2);
     expect(owner.service.pendingInvites?.map((invite) => invite.id)).toContain(renewed.inviteId);
+  });
+
+  it('a spent invite leaves the cache once the owner sees it is no longer open', async () => {
+    const owner = await ownerWithFamily();
+    const first = await owner.service.createInvite(FamilyChannel.code);
+    await world.phone().service.acceptInvite(first.code ?? '', '');
+    await owner.service.refresh({ force: true });
+    expect((await owner.service.createInvite(FamilyChannel.code)).inviteId).not.toBe(first.inviteId);
   });
 
   it("a revoked invite leaves the cache; the other channel's stays", async () => {

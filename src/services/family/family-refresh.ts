@@ -4,7 +4,7 @@ import { log } from '../../foundation/log';
 import { FamilyApiException, FamilyServiceException } from './family-api-exception';
 import { FamilyMembershipState, FamilyRole } from './family-enums';
 import { FamilyProtocolException } from './family-exceptions';
-import type { FamilySnapshot } from './family-records';
+import type { FamilyPendingInvite, FamilySnapshot } from './family-records';
 import type { FamilyServiceContext } from './family-service-context';
 import { FamilyServiceMessages } from './family-service-records';
 
@@ -91,6 +91,7 @@ export class FamilyRefresh {
       ctx.reportCache.clear();
       ctx.inviteCache.clear();
     }
+    if (owner) this._dropClosedInvites(snapshot.pendingInvites);
     ctx.reportCache.dropStale(snapshot, owner);
   }
 
@@ -145,6 +146,7 @@ export class FamilyRefresh {
     if (ctx.isOwner) {
       try {
         ctx.heldPendingInvites = await ctx.withAuth((client) => client.pendingInvites());
+        this._dropClosedInvites(ctx.heldPendingInvites);
       } catch (error) {
         ctx.heldPendingInvites = null;
         log(`[FamilyService] 邀请列表读取失败: ${typeName(error)}`);
@@ -153,6 +155,14 @@ export class FamilyRefresh {
       ctx.heldPendingInvites = null;
     }
     ctx.publish();
+  }
+
+  /** An invitation is spent by its first use: one the cloud no longer lists open is not shown again. */
+  private _dropClosedInvites(open: readonly FamilyPendingInvite[]): void {
+    const openIds = new Set(open.map((invite) => invite.id));
+    for (const [channel, invite] of this._ctx.inviteCache) {
+      if (!openIds.has(invite.inviteId)) this._ctx.inviteCache.delete(channel);
+    }
   }
 
   /** The account session changed: drop another account's family; no refresh starts here. */

@@ -351,21 +351,31 @@ describe('the invite cache', () => {
   const invite = (id: string) =>
     ok({ channel: 'code', inviteId: id, expiresAt: 4_000_000_000_000, code: '123456' });
 
-  async function createCodeInvite(answer: unknown | null): Promise<string> {
+  const listed = (id: string) => [{ id, channel: 'code', expiresAt: 4_000_000_000_000 }];
+
+  async function createCodeInvite(answer: unknown | null, id: string): Promise<string> {
     const run = service.createInvite(FamilyChannel.code);
     if (answer !== null) (await held.next()).answer(200, answer);
-    (await held.next()).answer(200, ok({ invites: [] }));
+    (await held.next()).answer(200, ok({ invites: listed(id) }));
     return (await run).inviteId;
   }
 
-  it('is kept across refreshes of the same family and emptied for another family', async () => {
-    const fourActive = { 'members.4.status': 'left' };
+  it('is kept across refreshes of the same family while open, and emptied for another family', async () => {
+    const fourActive = { 'members.4.status': 'left', pendingInvites: listed('inv_a') };
     await refreshWith(200, ok(withEdits(familyMeJson(), fourActive)));
-    expect(await createCodeInvite(invite('inv_a'))).toBe('inv_a');
+    expect(await createCodeInvite(invite('inv_a'), 'inv_a')).toBe('inv_a');
     await refreshWith(200, ok(withEdits(familyMeJson(), fourActive)));
     expect((await service.createInvite(FamilyChannel.code)).inviteId).toBe('inv_a');
     await refreshWith(200, ok(withEdits(familyMeJson(), { ...fourActive, 'family.id': 'fam_2' })));
-    expect(await createCodeInvite(invite('inv_b'))).toBe('inv_b');
+    expect(await createCodeInvite(invite('inv_b'), 'inv_b')).toBe('inv_b');
+  });
+
+  it('drops an invite the cloud no longer lists open (spent by its first use)', async () => {
+    const fourActive = { 'members.4.status': 'left', pendingInvites: listed('inv_a') };
+    await refreshWith(200, ok(withEdits(familyMeJson(), fourActive)));
+    expect(await createCodeInvite(invite('inv_a'), 'inv_a')).toBe('inv_a');
+    await refreshWith(200, ok(withEdits(familyMeJson(), { ...fourActive, pendingInvites: [] })));
+    expect(await createCodeInvite(invite('inv_c'), 'inv_c')).toBe('inv_c');
   });
 
   it('a member asks for no invite list and holds none', async () => {

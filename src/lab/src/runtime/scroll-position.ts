@@ -1,3 +1,5 @@
+import type { FrameScheduler } from './frame-scheduler';
+
 /** A list's scroll position in logical pixels: the offset and its largest value (the end). */
 export interface ScrollPosition {
   readonly hasPosition: boolean;
@@ -6,25 +8,50 @@ export interface ScrollPosition {
   jumpTo(offset: number): void;
 }
 
-/** The scroll position of a scrolling element (none until the element is attached). */
+/**
+ * The scroll position of a scrolling element (none until the element is attached). Its end is
+ * read from the layout at most once per frame: reading `scrollHeight` after the page changed lays
+ * out the whole list again, which a thread of long messages makes slow, and every scroll event and
+ * settling step asks for it.
+ */
 export class ElementScrollPosition implements ScrollPosition {
-  element: HTMLElement | null = null;
+  private _element: HTMLElement | null = null;
+  private _maxExtent: number | null = null;
+
+  constructor(private readonly _frames: Pick<FrameScheduler, 'request'>) {}
+
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
+  set element(element: HTMLElement | null) {
+    this._element = element;
+    this._maxExtent = null;
+  }
 
   get hasPosition(): boolean {
-    return this.element?.isConnected === true;
+    return this._element?.isConnected === true;
   }
 
   get offset(): number {
-    return this.element?.scrollTop ?? 0;
+    return this._element?.scrollTop ?? 0;
   }
 
   get maxExtent(): number {
-    const element = this.element;
-    return element === null ? 0 : Math.max(0, element.scrollHeight - element.clientHeight);
+    const element = this._element;
+    if (element === null) return 0;
+    if (this._maxExtent === null) {
+      this._maxExtent = Math.max(0, element.scrollHeight - element.clientHeight);
+      // Read again in the next frame, after the page has been laid out anew.
+      this._frames.request(() => {
+        this._maxExtent = null;
+      });
+    }
+    return this._maxExtent;
   }
 
   jumpTo(offset: number): void {
-    if (this.element !== null) this.element.scrollTop = offset;
+    if (this._element !== null) this._element.scrollTop = offset;
   }
 }
 

@@ -172,13 +172,14 @@ describe('family invite page', () => {
 
   it('with five active members shows only 家庭已满 5 人，不能再邀请。', async () => {
     const owner = await ownerWithFamily();
-    const invite = await owner.service.createInvite(FamilyChannel.code);
     for (let i = 0; i < 4; i++) {
+      // An invitation is spent by its first use: the owner sees the new member, then invites again.
+      const invite = await owner.service.createInvite(FamilyChannel.code);
       const phone = world.phone();
       await phone.service.refresh();
       await phone.service.acceptInvite(invite.code ?? '', '');
+      await owner.service.refresh({ force: true });
     }
-    await owner.service.refresh({ force: true });
     const before = world.count('POST', '/invites');
     open(owner);
     await waitFor(() =>

@@ -22,7 +22,7 @@ export function AutoScrollingBody({ children, text = null, maxHeight, position }
   const tickers = useTickerEnabled();
   const current = useIsCurrentRoute();
   const reduced = useMediaData().disableAnimations;
-  const [own] = useState(() => new ElementScrollPosition());
+  const [own] = useState(() => new ElementScrollPosition(frames));
   const scroll = position ?? own;
   const allowed = useRef(false);
   allowed.current = text !== null && text !== '' && tickers && current && !reduced;

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CHAT_MESSAGE_MAX_CHARS } from '../../../../../models/chat-message-limit';
 import { ChatComposer } from './chat-composer';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, emptyPage, flush } from './testing/chat-home-fakes';
@@ -29,6 +30,28 @@ function Composer({ state, calls }: { readonly state: LabChatHomeState; readonly
     />
   );
 }
+
+describe('the composer and a long message', () => {
+  it.each([
+    ['at the limit', CHAT_MESSAGE_MAX_CHARS, true],
+    ['one past the limit', CHAT_MESSAGE_MAX_CHARS + 1, false],
+  ])('with a message %s', async (_name, length, sent) => {
+    const fakes = new ChatHomeFakes();
+    const state = new LabChatHomeState(fakes.services(), true);
+    const calls: string[] = [];
+    const view = render(<Composer state={state} calls={calls} />);
+    const text = '长'.repeat(length);
+    await act(async () => fireEvent.change(keyed('chat-input') as HTMLElement, { target: { value: text } }));
+    view.rerender(<Composer state={state} calls={calls} />);
+    expect(keyed('chat-composer-too-long')?.textContent ?? null).toBe(
+      sent ? null : '消息太长了，请分几次发送',
+    );
+    await act(async () => fireEvent.click(keyed('chat-send-button') as HTMLElement));
+    expect(calls).toEqual(sent ? ['send'] : []);
+    // The words stay in the field, to be split.
+    expect((keyed('chat-input') as HTMLInputElement).value).toBe(text);
+  });
+});
 
 describe('the composer', () => {
   it('shows a pending photo and document (set by the page), removes each, and both travel with a send', async () => {

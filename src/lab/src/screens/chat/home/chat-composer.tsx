@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { CHAT_MESSAGE_TOO_LONG, isChatMessageTooLong } from '../../../../../models/chat-message-limit';
 import { cssColor } from '../../../design/color';
 import { useSkin } from '../../../design/skin-context';
 import { MaterialIcon } from '../../../design/solid-icon';
@@ -71,6 +72,8 @@ export function ChatComposer(props: ComposerProps) {
   }, [registerShowTextInput]);
   const hold = driver.state;
   const look = holdButtonView(hold, props.recording);
+  // Over the limit nothing is sent: the words stay in the field to be split.
+  const tooLong = !voiceMode && isChatMessageTooLong(props.text);
   const modeDisabled = hold.holding || props.recording;
   return (
     <div className="chat-composer" data-key="chat-composer" style={{ background: cssColor(skin.surface) }}>
@@ -92,6 +95,16 @@ export function ChatComposer(props: ComposerProps) {
       {hold.holding ? (
         <div className="chat-composer-note" aria-hidden="true" style={{ color: cssColor(skin.mutedInk) }}>
           语音由 AI 转写，可能有误
+        </div>
+      ) : null}
+      {tooLong ? (
+        <div
+          className="chat-composer-too-long"
+          data-key="chat-composer-too-long"
+          role="alert"
+          style={{ color: cssColor(error) }}
+        >
+          {CHAT_MESSAGE_TOO_LONG}
         </div>
       ) : null}
       {props.pendingImage !== null ? (
@@ -197,7 +210,7 @@ export function ChatComposer(props: ComposerProps) {
             className="chat-composer-form"
             onSubmit={(event) => {
               event.preventDefault();
-              props.onSend();
+              if (!tooLong) props.onSend();
             }}
           >
             <input

@@ -5,6 +5,8 @@ import { NewsCardItem } from '../../../../../models/chat-cards';
 import { ChatHistoryPage } from '../../../../../models/chat-history-page';
 import { ChatMessage, MessageRole } from '../../../../../models/chat-message';
 import { MindMeasurementSession } from '../../../../../services/health/mind/mind-round-state';
+import { FrameSchedulerScope } from '../../../runtime/frame-scheduler';
+import { SteppingFrames } from '../../../runtime/stepping-frames';
 import type { RingMeasurementCollection } from '../../../widgets/ring-measurement-dialog';
 import { keyed, mustKey, renderProfilePage, settle } from '../../profile/testing/profile-page-harness';
 import { LabChatHome } from './lab-chat-home';
@@ -205,5 +207,58 @@ describe('the chat home page', () => {
     });
     expect(mustKey('chat-heartbeat-button').dataset.pulsing).toBe('false');
     expect(mustKey('chat-heartbeat-button').getAttribute('aria-label')).toBe('索如成长');
+  });
+});
+
+describe('a thread of long messages', () => {
+  it("reads the list's scroll extent from the layout at most once per frame while it scrolls", async () => {
+    const frames = new SteppingFrames();
+    const fakes = new ChatHomeFakes();
+    const services = { ...fakes.services(), ringMeasurement: measurement().collection };
+    const active = new ValueNotifier(true);
+    renderProfilePage(() => (
+      <FrameSchedulerScope value={frames}>
+        <LabChatHome services={services} isActive={active} />
+      </FrameSchedulerScope>
+    ));
+    await settle();
+    const long = Array.from(
+      { length: 6 },
+      (_, i) =>
+        new ChatMessage({
+          id: `msg_${i}`,
+          role: i % 2 === 0 ? MessageRole.user : MessageRole.assistant,
+          content: '很长的一段话。'.repeat(3_000),
+          timestamp: new Date(2026, 2, 11, 9, i),
+        }),
+    );
+    await loaded(fakes, long);
+    const list = mustKey('chat-message-list');
+    let reads = 0;
+    Object.defineProperty(list, 'scrollHeight', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 40_000;
+      },
+    });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 });
+    await act(async () => frames.step());
+    const perFrame: number[] = [];
+    for (let frame = 0; frame < 4; frame++) {
+      reads = 0;
+      await act(async () => {
+        fireEvent.pointerDown(list);
+        for (let event = 0; event < 20; event++) {
+          list.scrollTop = 1_000 + frame * 100 + event;
+          fireEvent.scroll(list);
+        }
+        frames.step();
+      });
+      perFrame.push(reads);
+    }
+    // Twenty scroll events a frame, one layout read; and it is read again in later frames.
+    expect(perFrame.every((count) => count <= 1)).toBe(true);
+    expect(perFrame.filter((count) => count === 1).length).toBeGreaterThan(1);
   });
 });

@@ -182,7 +182,7 @@ export function LabChatHome({ services, isActive }: LabChatHomeProps) {
   const context = useBuildContext();
   const frames = useFrameScheduler();
   const [state, setState] = useState<LabChatHomeState | null>(null);
-  const [position] = useState(() => new ElementScrollPosition());
+  const [position] = useState(() => new ElementScrollPosition(frames));
   useEffect(() => {
     const created = new LabChatHomeState(services, isActive.value, { position, frames });
     setState(created);

@@ -1,0 +1,153 @@
+import { connect, createServer, type Socket } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import {
+  type ConnectionEnds,
+  parseTcpTable,
+  peerIsOwnUser,
+  peerUidIn,
+  processUid,
+  procfsPeerOwnerLookup,
+} from './peer-owner';
+
+const TCP_HEADER =
+  '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode';
+// The host listens on 127.0.0.1:8080 (1F90); uid 1000 dialled it from port 47000 (B798), and a
+// TIME_WAIT socket of an earlier connection from port 47001 (B799) reads uid 0.
+const TCP_FIXTURE = [
+  TCP_HEADER,
+  '   0: 0100007F:1F90 00000000:0000 0A 00000000:00000000 00:00000000 00000000   501        0 100 1 0 100 0 0 10 0',
+  '   1: 0100007F:B798 0100007F:1F90 01 00000000:00000000 00:00000000 00000000  1000        0 101 1 0 20 4 30 10 -1',
+  '   2: 0100007F:1F90 0100007F:B798 01 00000000:00000000 00:00000000 00000000   501        0 102 1 0 20 4 30 10 -1',
+  '   3: 0100007F:B799 0100007F:1F90 06 00000000:00000000 03:00001770 00000000     0        0 0 3 0',
+  'garbage that is no socket line',
+].join('\n');
+// The host on [::1]:8080; uid 1001 dialled it from port 47002 (B79A); an IPv4-mapped socket of
+// uid 1002 dialled ::ffff:127.0.0.1:8080 from 47003 (B79B).
+const TCP6_FIXTURE = [
+  '  sl  local_address                         remote_address                        st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
+  '   0: 00000000000000000000000001000000:B79A 00000000000000000000000001000000:1F90 01 00000000:00000000 00:00000000 00000000  1001        0 200 1 0',
+  '   1: 0000000000000000FFFF00000100007F:B79B 0000000000000000FFFF00000100007F:1F90 01 00000000:00000000 00:00000000 00000000  1002        0 201 1 0',
+].join('\n');
+
+const ends = (
+  remoteAddress: string,
+  remotePort: number,
+  localAddress: string,
+  localPort = 8080,
+): ConnectionEnds => ({
+  remoteAddress,
+  remotePort,
+  localAddress,
+  localPort,
+});
+
+describe('the kernel TCP table parser', () => {
+  it('reads each socket with its ends and owner, leaving out listeners, TIME_WAIT and other lines', () => {
+    expect(parseTcpTable(TCP_FIXTURE, 'LE')).toEqual([
+      { local: '127.0.0.1 47000', remote: '127.0.0.1 8080', uid: 1000 },
+      { local: '127.0.0.1 8080', remote: '127.0.0.1 47000', uid: 501 },
+    ]);
+    expect(parseTcpTable(TCP6_FIXTURE, 'LE')).toEqual([
+      { local: '0:0:0:0:0:0:0:1 47002', remote: '0:0:0:0:0:0:0:1 8080', uid: 1001 },
+      { local: '127.0.0.1 47003', remote: '127.0.0.1 8080', uid: 1002 },
+    ]);
+  });
+
+  it('reads the words of a big-endian kernel in their own order', () => {
+    const line = '   0: 7F000001:B798 7F000001:1F90 01 00000000:00000000 00:00000000 00000000  1000 0 1 1 0';
+    expect(parseTcpTable(line, 'BE')).toEqual([
+      { local: '127.0.0.1 47000', remote: '127.0.0.1 8080', uid: 1000 },
+    ]);
+  });
+
+  it.each<[string, ConnectionEnds, number | null]>([
+    ['an IPv4 peer', ends('127.0.0.1', 47000, '127.0.0.1'), 1000],
+    [
+      'the host side of the same connection is not the peer',
+      ends('127.0.0.1', 8080, '127.0.0.1', 47000),
+      501,
+    ],
+    ['an IPv6 peer', ends('::1', 47002, '::1'), 1001],
+    ['an IPv4-mapped peer', ends('::ffff:127.0.0.1', 47003, '::ffff:127.0.0.1'), 1002],
+    ['a peer only in TIME_WAIT', ends('127.0.0.1', 47001, '127.0.0.1'), null],
+    ['a peer dialling another port', ends('127.0.0.1', 47000, '127.0.0.1', 8081), null],
+    ['a socket without ends', {}, null],
+  ])('finds the owner of %s', (_name, connection, uid) => {
+    const entries = [...parseTcpTable(TCP_FIXTURE, 'LE'), ...parseTcpTable(TCP6_FIXTURE, 'LE')];
+    expect(peerUidIn(entries, connection)).toBe(uid);
+  });
+});
+
+describe('the procfs peer lookup', () => {
+  const fixtures = (tcp: string | null, tcp6: string | null) => async (path: string) => {
+    const text = path.endsWith('tcp6') ? tcp6 : tcp;
+    if (text === null) throw new Error('ENOENT');
+    return text;
+  };
+
+  it.each<[string, ReturnType<typeof fixtures>, string, ConnectionEnds, unknown]>([
+    [
+      'both tables',
+      fixtures(TCP_FIXTURE, TCP6_FIXTURE),
+      'linux',
+      ends('::1', 47002, '::1'),
+      { kind: 'uid', uid: 1001 },
+    ],
+    [
+      'no IPv6 table',
+      fixtures(TCP_FIXTURE, null),
+      'linux',
+      ends('127.0.0.1', 47000, '127.0.0.1'),
+      { kind: 'uid', uid: 1000 },
+    ],
+    [
+      'no such socket',
+      fixtures(TCP_FIXTURE, TCP6_FIXTURE),
+      'linux',
+      ends('127.0.0.1', 9, '127.0.0.1'),
+      { kind: 'missing' },
+    ],
+    ['no procfs', fixtures(null, null), 'linux', ends('127.0.0.1', 47000, '127.0.0.1'), { kind: 'unknown' }],
+    [
+      'another platform',
+      fixtures(TCP_FIXTURE, TCP6_FIXTURE),
+      'darwin',
+      ends('127.0.0.1', 47000, '127.0.0.1'),
+      { kind: 'unknown' },
+    ],
+  ])('answers with %s', async (_name, read, platform, connection, owner) => {
+    expect(await procfsPeerOwnerLookup(read, platform)(connection)).toEqual(owner);
+  });
+
+  it.runIf(process.platform === 'linux')(
+    'finds this process as the owner of a real loopback peer',
+    async () => {
+      const server = createServer();
+      const accepted = new Promise<Socket>((resolve) => server.once('connection', resolve));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      const client = connect(port, '127.0.0.1');
+      try {
+        const socket = await accepted;
+        expect(await procfsPeerOwnerLookup()(socket)).toEqual({ kind: 'uid', uid: processUid() });
+      } finally {
+        client.destroy();
+        await new Promise((resolve) => server.close(resolve));
+      }
+    },
+  );
+});
+
+describe('whether a peer may go on', () => {
+  it.each<[string, Parameters<typeof peerIsOwnUser>[0], number | null, boolean]>([
+    ['the host user', { kind: 'uid', uid: 1000 }, 1000, true],
+    ['another user', { kind: 'uid', uid: 1001 }, 1000, false],
+    ['root, when the host is not root', { kind: 'uid', uid: 0 }, 1000, false],
+    ['a socket that is not there', { kind: 'missing' }, 1000, false],
+    ['a platform that cannot tell', { kind: 'unknown' }, 1000, true],
+    ['a process without a uid', { kind: 'uid', uid: 1 }, null, true],
+  ])('%s', (_name, owner, ownUid, allowed) => {
+    expect(peerIsOwnUser(owner, ownUid)).toBe(allowed);
+  });
+});

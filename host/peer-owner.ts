@@ -1,0 +1,156 @@
+import { readFile } from 'node:fs/promises';
+import { endianness } from 'node:os';
+
+/**
+ * Which local account a loopback connection comes from. Loopback is open to every account of the
+ * computer, so the launch exchange and the link also ask whether the peer's socket belongs to the
+ * host's own user. Linux tells it in the kernel's TCP socket tables (procfs `net/tcp`, `net/tcp6`):
+ * the peer's socket is the entry whose local end is the connection's remote end and whose remote
+ * end is the connection's local end. Other platforms cannot tell, and the caller keeps the
+ * credential checks alone there.
+ */
+export type PeerOwner =
+  | { readonly kind: 'uid'; readonly uid: number }
+  /** The tables were readable but hold no such socket (the peer is gone, or it is not local). */
+  | { readonly kind: 'missing' }
+  /** This platform cannot tell who owns a socket. */
+  | { readonly kind: 'unknown' };
+
+/** The ends of an accepted connection, as `net.Socket` has them. */
+export interface ConnectionEnds {
+  readonly remoteAddress?: string | undefined;
+  readonly remotePort?: number | undefined;
+  readonly localAddress?: string | undefined;
+  readonly localPort?: number | undefined;
+}
+
+export type PeerOwnerLookup = (connection: ConnectionEnds) => Promise<PeerOwner>;
+
+/** One socket of a procfs TCP table. */
+export interface TcpTableEntry {
+  readonly local: string;
+  readonly remote: string;
+  readonly uid: number;
+}
+
+/** TIME_WAIT sockets belong to no one (their uid reads 0); listeners have no peer. */
+const OWNERLESS_STATES = new Set(['06', '0A']);
+
+/**
+ * The sockets of one procfs TCP table (`/proc/net/tcp` or `/proc/net/tcp6`). Each end becomes
+ * "address port" in the form `endKey` gives; lines that do not read as a socket are left out.
+ * The kernel prints addresses as 32-bit words in its own byte order (`order`).
+ */
+export function parseTcpTable(text: string, order: 'LE' | 'BE' = endianness()): TcpTableEntry[] {
+  const entries: TcpTableEntry[] = [];
+  for (const line of text.split('\n')) {
+    const fields = line.trim().split(/\s+/);
+    if (fields.length < 8 || !/^\d+:$/.test(fields[0] ?? '')) continue;
+    const local = procfsEnd(fields[1] ?? '', order);
+    const remote = procfsEnd(fields[2] ?? '', order);
+    const uid = Number(fields[7]);
+    if (local === null || remote === null || OWNERLESS_STATES.has(fields[3] ?? '')) continue;
+    if (!/^\d+$/.test(fields[7] ?? '') || !Number.isSafeInteger(uid)) continue;
+    entries.push({ local, remote, uid });
+  }
+  return entries;
+}
+
+/** The owner of the peer's socket of `connection` among `entries`; null when none is there. */
+export function peerUidIn(entries: readonly TcpTableEntry[], connection: ConnectionEnds): number | null {
+  const peer = nodeEnd(connection.remoteAddress, connection.remotePort);
+  const own = nodeEnd(connection.localAddress, connection.localPort);
+  if (peer === null || own === null) return null;
+  for (const entry of entries) if (entry.local === peer && entry.remote === own) return entry.uid;
+  return null;
+}
+
+/** Reads a procfs file; tests pass fixture text. */
+export type ProcfsReader = (path: string) => Promise<string>;
+
+const TCP_TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
+
+/**
+ * The peer lookup over this machine's procfs. Where the tables cannot be read at all (no procfs:
+ * not Linux), every answer is 'unknown'; one readable table is enough (IPv6 may be off).
+ */
+export function procfsPeerOwnerLookup(
+  read: ProcfsReader = (path) => readFile(path, 'utf8'),
+  platform: string = process.platform,
+): PeerOwnerLookup {
+  return async (connection) => {
+    if (platform !== 'linux') return { kind: 'unknown' };
+    const tables = await Promise.all(TCP_TABLES.map((path) => read(path).then(String, () => null)));
+    if (tables.every((table) => table === null)) return { kind: 'unknown' };
+    for (const table of tables) {
+      if (table === null) continue;
+      const uid = peerUidIn(parseTcpTable(table), connection);
+      if (uid !== null) return { kind: 'uid', uid };
+    }
+    return { kind: 'missing' };
+  };
+}
+
+/** Whether a peer may go on: its socket is the host user's own, or the platform cannot tell. */
+export function peerIsOwnUser(owner: PeerOwner, ownUid: number | null): boolean {
+  if (owner.kind === 'unknown' || ownUid === null) return true;
+  return owner.kind === 'uid' && owner.uid === ownUid;
+}
+
+/** The host's own uid, or null where the platform has none. */
+export function processUid(): number | null {
+  return typeof process.getuid === 'function' ? process.getuid() : null;
+}
+
+/** "address port" of a procfs end ("0100007F:1F90"), the address as `canonicalAddress` writes it. */
+function procfsEnd(text: string, order: 'LE' | 'BE'): string | null {
+  const match = /^([0-9A-Fa-f]{8}|[0-9A-Fa-f]{32}):([0-9A-Fa-f]{4})$/.exec(text);
+  if (match === null) return null;
+  const hex = match[1] ?? '';
+  const bytes: number[] = [];
+  for (let word = 0; word < hex.length; word += 8) {
+    const wordBytes = [0, 2, 4, 6].map((at) => Number.parseInt(hex.slice(word + at, word + at + 2), 16));
+    bytes.push(...(order === 'LE' ? wordBytes.reverse() : wordBytes));
+  }
+  return `${canonicalBytes(bytes)} ${Number.parseInt(match[2] ?? '', 16)}`;
+}
+
+/** "address port" of a Node socket end; null when it is not an address Node would give. */
+function nodeEnd(address: string | undefined, port: number | undefined): string | null {
+  if (address === undefined || port === undefined) return null;
+  const bytes = addressBytes(address);
+  return bytes === null ? null : `${canonicalBytes(bytes)} ${port}`;
+}
+
+/** One spelling per address: dotted IPv4 (IPv4-mapped IPv6 too), else eight hex groups. */
+function canonicalBytes(bytes: readonly number[]): string {
+  const mapped =
+    bytes.length === 16 &&
+    bytes.slice(0, 10).every((b) => b === 0) &&
+    bytes[10] === 0xff &&
+    bytes[11] === 0xff;
+  if (bytes.length === 4 || mapped) return bytes.slice(-4).join('.');
+  const groups: string[] = [];
+  for (let at = 0; at < 16; at += 2)
+    groups.push((((bytes[at] ?? 0) << 8) | (bytes[at + 1] ?? 0)).toString(16));
+  return groups.join(':');
+}
+
+function addressBytes(address: string): number[] | null {
+  const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/i.exec(address);
+  if (v4 !== null) return v4.slice(1, 5).map(Number);
+  const halves = address.split('::');
+  if (halves.length > 2) return null;
+  const groupsOf = (part: string | undefined): string[] =>
+    part === undefined || part === '' ? [] : part.split(':');
+  const head = groupsOf(halves[0]);
+  const tail = groupsOf(halves[1]);
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return null;
+  const groups = [...head, ...Array<string>(halves.length === 1 ? 0 : missing).fill('0'), ...tail];
+  if (!groups.every((group) => /^[0-9a-f]{1,4}$/i.test(group))) return null;
+  return groups.flatMap((group) => {
+    const value = Number.parseInt(group, 16);
+    return [value >> 8, value & 0xff];
+  });
+}
