@@ -424,7 +424,7 @@ export function rootKit(options: { entries?: Record<string, string>; storedSkin?
       },
       dispose: () => record('distill.dispose'),
     },
-    growth: { synchronize: step('growth.synchronize') },
+    growth: { synchronize: step('growth.synchronize'), reload: step('growth.reload') },
     guestMerge: guestMergeRecorder(record, knobs),
     transferLeftovers: { cleanUp: step('transferLeftovers.cleanUp') },
     healthBackup: {
