@@ -11,8 +11,9 @@ import { ZoruGameFamily } from '../../models/zoru-game-family';
 import { ZoruGameInventory } from '../../models/zoru-game-inventory';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { DietEngineWorkLogService } from '../diet/engine/diet-engine-work-log-service';
-import { inventories, storedState } from '../growth/testing/growth-game-kit';
-import { smallSnapshotJson, snapshotJson } from '../growth/testing/snapshot-fixture';
+import { GrowthGameState } from '../growth/growth-game-state';
+import { encodeGrowthGameState } from '../growth/growth-game-state-codec';
+import { ZoruAttributesSnapshot } from '../growth/zoru-attributes-snapshot';
 import { GuestMergeService, type GuestMergeServiceDependencies } from './guest-merge-service';
 
 class FakeProfile {
@@ -211,15 +212,28 @@ describe('mergeIntoAccount', () => {
     expect(kit.profile.reloads).toBe(1);
   });
 
-  const emptySnapshot = JSON.stringify(snapshotJson());
-  const guestSnapshot = JSON.stringify(smallSnapshotJson());
-  const emptyGame = storedState();
-  const guestGame = storedState({
-    inventories: inventories(
-      ZoruGameFamily.values[0] as ZoruGameFamily,
-      new ZoruGameInventory({ mainTier: 2 }),
-    ),
-  });
+  const at = Date.UTC(2025, 2, 12, 4) * 1000;
+  const snapshot = (processedKeys: string[]) =>
+    new ZoruAttributesSnapshot({
+      activatedAt: at,
+      updatedAt: at,
+      chatActivatedAt: at,
+      taskEngineActivatedAt: at,
+      processedKeys,
+    }).encode();
+  const emptySnapshot = snapshot([]);
+  const guestSnapshot = snapshot(['a'.repeat(64)]);
+  const game = (mainTier: number) =>
+    encodeGrowthGameState(
+      new GrowthGameState({
+        createdAt: at,
+        inventories: new Map([
+          [ZoruGameFamily.values[0] as ZoruGameFamily, new ZoruGameInventory({ mainTier })],
+        ]),
+      }),
+    );
+  const emptyGame = game(0);
+  const guestGame = game(2);
   const today = '2025-03-12T00:00:00.000';
   it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
     [
