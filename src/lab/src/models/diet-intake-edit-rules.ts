@@ -10,6 +10,7 @@ import {
 export const IntakeEditTexts = Object.freeze({
   kcalTooHigh: `热量最多填 ${INTAKE_KCAL_MAX} 千卡`,
   saveFailed: '这次修改没保存成功，请重试',
+  entryGone: '这条记录已经删除，这次修改没有保存',
   noGrams: '这道菜还没有推荐克数，先按热量记',
   kcalNote: '留空表示不知道。填不准也没关系，曲线是按区间画的。',
   gramsNote: '这是你实际吃下去的量，不会改菜单推荐。超出推荐 0.25–3 倍时热量无法核准，会照实标注。',
