@@ -4,8 +4,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { setRingStageAside, signInEntry, submitSignIn } from './support/sign-in';
 
-const OTHER_PHONE = '13900001111';
-
 describe('a guest who signs in', () => {
   const walk = shareAppSession();
   const consoleLines: string[] = [];
@@ -17,6 +15,7 @@ describe('a guest who signs in', () => {
   /** The page on top of the root navigator (above the shell when one is pushed). */
   const rootTop = () => walk.page.locator('[data-navigator="root"] > [data-current="true"]');
 
+  let codeSentAt = 0;
   const key = (name: string) => walk.page.locator(`[data-key="${name}"]`);
   const growthTotal = (text: string) =>
     walk.page.locator('[data-key="growth-total"]:visible', { hasText: text }).waitFor();
@@ -54,6 +53,7 @@ describe('a guest who signs in', () => {
     await key('skin-nav-chat').click();
     await key('guest-chat-login').click();
     await signInEntry(walk.page).locator('[data-key="account-login-back"]').waitFor();
+    codeSentAt = Date.now();
     await submitSignIn(walk.page, started);
     await key('guest-merge-mine').click();
     await walk.page.locator('[data-key="guest-merge-title"]', { hasText: '已完成' }).waitFor();
@@ -94,8 +94,9 @@ describe('a guest who signs in', () => {
     await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await walk.page.locator('[data-key="guest-chat-login"]').click();
     await signInEntry(walk.page).locator('[data-key="account-login-back"]').waitFor();
-    // Another person on this phone: the archive is not theirs, and the guest recorded nothing.
-    await submitSignIn(walk.page, started, OTHER_PHONE);
+    // The cloud sends one code a minute to a phone: this person waits out the first one's minute.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, codeSentAt + 62_000 - Date.now())));
+    await submitSignIn(walk.page, started);
 
     // The sign-in closes the login page. The guest archive holds only its start-up's own receipts,
     // no data the guest recorded, so no merge is offered: the account's first-run journey starts.
