@@ -406,6 +406,30 @@ describe('import: conversations and settings', () => {
     expect(kit.restores).toEqual([]);
   });
 
+  it('a private-folder import that fails after the clean-up of older files keeps the batch own settings file', async () => {
+    await writeBatch(
+      Object.fromEntries([
+        memoryFile(STAMP),
+        healthFile(STAMP),
+        settingsFile('20240101_000000', {}),
+        settingsFile(STAMP, { diet_goal_v1: 'lose' }),
+      ]),
+    );
+    const kit = makeKit({}, () => ({
+      healthBackup: {
+        exportPlainTo: async () => ({}),
+        restorePlain: async () => {
+          throw new Error('restore refused');
+        },
+      },
+    }));
+    await expect(kit.service.importLatest()).rejects.toThrow('restore refused');
+    // Only the strictly older file went; the batch's own stays for the retry.
+    expect((await readdir(exportDir())).filter((name) => name.startsWith('索如本机设置_'))).toEqual([
+      `索如本机设置_${STAMP}.json`,
+    ]);
+  });
+
   it('the growth game state is written only where the scope has none', async () => {
     await writeBatch(
       Object.fromEntries([
