@@ -317,7 +317,7 @@ describe('checks handed to the executor', () => {
     expect(kit.executor.cancelledWeather).toEqual(['plan-7:weather:0']);
   });
 
-  it.each([
+  it.each<[string, JsonObject[]]>([
     ['a single action', [{ action: 'read_profile', params: {} }]],
     [
       'a staff batch',
