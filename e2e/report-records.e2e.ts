@@ -107,6 +107,10 @@ describe("the report page's raw records, from the health home", () => {
     expect(monthLine).toMatch(new RegExp(` · \\d+ / ${last.getDate()} 个自然日有记录$`));
     expect(recorded).toBeGreaterThanOrEqual(historyDaysWithin(first, last));
     expect(recorded).toBeLessThanOrEqual(today.getDate());
+    // Each of the ring's nights is one night, though it touches the day before its morning too.
+    expect(await key('report-metric-sleep').textContent()).toContain(
+      `${historyDaysWithin(first, last)} 晚有记录`,
+    );
     await shot('report-records-month');
   });
 });
