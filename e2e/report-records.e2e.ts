@@ -27,13 +27,16 @@ describe("the report page's raw records, from the health home", () => {
   const walk = shareAppSession({ env: { ZORU_RING_HISTORY_DAYS: String(HISTORY_DAYS) } });
   const { key, shot } = walk;
 
-  async function openRecords(period: 'week' | 'month'): Promise<void> {
+  /** Opens the period's report, then its records tab; answers the overview's coverage line. */
+  async function openRecords(period: 'week' | 'month'): Promise<string> {
     await openReportFromHome(walk.page, period);
     const prompt = key('report-profile-skip');
     if (await prompt.count()) await prompt.click();
     await key('report-overview').waitFor({ timeout: 30_000 });
+    const coverage = (await key('report-coverage-line').textContent()) ?? '';
     await key('report-open-records').click();
     await key('report-records-tab').waitFor();
+    return coverage;
   }
 
   async function openMoreRecords(): Promise<string> {
@@ -96,10 +99,12 @@ describe("the report page's raw records, from the health home", () => {
     await key('report-back').click();
     await key('health-home').waitFor();
 
-    await openRecords('month');
+    const coverage = await openRecords('month');
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
     const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    // Each of the ring's nights is one night, though it touches the day before its morning too.
+    expect(coverage).toContain(`睡眠记录 ${historyDaysWithin(first, last)}/${last.getDate()} 晚`);
     const monthLine = await openMoreRecords();
     // The month counts what the ring's records cover in it, at most the days gone so far: the
     // days without a record stay missing, never filled in.

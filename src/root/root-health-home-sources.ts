@@ -7,6 +7,7 @@ import type { HealthHomeSources } from '../lab/src/screens/health/health-home-so
 import { productionHrvReferenceSources } from '../lab/src/screens/health/hrv-reference-controller';
 import type { MenstrualCycleServices } from '../lab/src/screens/health/menstrual-cycle-controller';
 import { CycleRecord } from '../models/cycle-record';
+import { PermissionBridge } from '../platform/permissions/permission-bridge';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { FamilyService } from '../services/family/family-service';
 import { HealthDailyStatusService } from '../services/health/daily-status/health-daily-status-service';
@@ -80,6 +81,7 @@ export function productionHealthHomeSources(pages: () => ShellPages): HealthHome
       changes: forwarded(() => profile().dailyStepGoalListenable),
       save: (goal) => profile().saveDailyStepGoal(goal),
     },
+    permissions: { load: () => PermissionBridge.instance.load() },
   };
 }
 

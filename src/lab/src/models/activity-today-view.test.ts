@@ -24,6 +24,7 @@ const day = (changes: Partial<ActivityDay> = {}): ActivityDay => ({
 });
 
 describe('source note', () => {
+  const FALLBACK = '今天还没读到运动步数，可以点「重新读取」再试。';
   it.each([
     [
       'partial today',
@@ -44,21 +45,30 @@ describe('source note', () => {
     ['today with total', day({ phoneSteps: 10 }), ''],
     ['today with total and partial', day({ phoneSteps: 10, partialPhoneSteps: 4 }), ''],
   ])('%s', (_name, given, note) => {
-    expect(activitySourceNote(given, now)).toBe(note);
+    expect(activitySourceNote(given, now, true)).toBe(note);
   });
 
-  it.each<[PhoneStepStatus, string]>([
-    ['collecting', '仅记录索环 App 在前台时检测到的手机步数。'],
-    ['denied', '允许「身体活动」后可记录手机步数。'],
-    ['notDetermined', '允许「身体活动」后可记录手机步数。'],
-    ['restricted', '这台手机的「身体活动」权限被系统限制，暂时读不到步数。'],
-    ['unsupported', '这台设备没有计步能力，读不到运动步数。'],
-    ['sourceNotConnected', '计步来源还没有连接，暂时读不到运动步数。'],
-    ['authorized', '今天还没读到运动步数，可以点「重新读取」再试。'],
-    ['unavailable', '今天还没读到运动步数，可以点「重新读取」再试。'],
-    ['unknown', '今天还没读到运动步数，可以点「重新读取」再试。'],
-  ])('today without figure, %s', (status, note) => {
-    expect(activitySourceNote(day({ phoneStepStatus: status }), now)).toBe(note);
+  it.each<[PhoneStepStatus, string, string]>([
+    ['collecting', '仅记录索环 App 在前台时检测到的手机步数。', '仅记录索环 App 在前台时检测到的手机步数。'],
+    ['denied', '允许「身体活动」后可记录手机步数。', '允许「运动与健身」后可记录手机步数。'],
+    ['notDetermined', '允许「身体活动」后可记录手机步数。', '允许「运动与健身」后可记录手机步数。'],
+    [
+      'restricted',
+      '这台手机的「身体活动」权限被系统限制，暂时读不到步数。',
+      '这台手机的「运动与健身」权限被系统限制，暂时读不到步数。',
+    ],
+    ['unsupported', '这台设备没有计步能力，读不到运动步数。', '这台设备没有计步能力，读不到运动步数。'],
+    [
+      'sourceNotConnected',
+      '计步来源还没有连接，暂时读不到运动步数。',
+      '计步来源还没有连接，暂时读不到运动步数。',
+    ],
+    ['authorized', FALLBACK, FALLBACK],
+    ['unavailable', FALLBACK, FALLBACK],
+    ['unknown', FALLBACK, FALLBACK],
+  ])('today without figure, %s: on Android, elsewhere', (status, android, elsewhere) => {
+    expect(activitySourceNote(day({ phoneStepStatus: status }), now, true)).toBe(android);
+    expect(activitySourceNote(day({ phoneStepStatus: status }), now, false)).toBe(elsewhere);
   });
 });
 

@@ -2,6 +2,7 @@ import type { PhoneStepStatus } from '../../../services/activity-steps/phone-ste
 import { _activityDateLabel, _activityIsToday } from './activity-dates';
 import { _activityCount } from './health-home-view';
 import type { HealthTimelineState } from './health-timeline-records';
+import { motionPermissionName } from './motion-permission-name';
 
 /** The timeline fields the activity pages read. */
 export type ActivityDay = Pick<
@@ -18,19 +19,32 @@ export function activityFigureIsPartial(day: ActivityDay): boolean {
   return day.phoneSteps === null && day.partialPhoneSteps !== null;
 }
 
-// Worded for this Android app: it has no iPad source, no 「运动与健身」 setting and no pull-down here.
-const STATUS_NOTES: Readonly<Partial<Record<PhoneStepStatus, string>>> = {
-  collecting: '仅记录索环 App 在前台时检测到的手机步数。',
-  denied: '允许「身体活动」后可记录手机步数。',
-  notDetermined: '允许「身体活动」后可记录手机步数。',
-  restricted: '这台手机的「身体活动」权限被系统限制，暂时读不到步数。',
-  unsupported: '这台设备没有计步能力，读不到运动步数。',
-  sourceNotConnected: '计步来源还没有连接，暂时读不到运动步数。',
-};
+// The permission carries the name the phone's settings (and the permission page) give it. There is
+// no iPad source and no pull-down or top-right retry here, so those notes say what this page offers.
+function statusNote(status: PhoneStepStatus, permission: string): string | null {
+  switch (status) {
+    case 'collecting':
+      return '仅记录索环 App 在前台时检测到的手机步数。';
+    case 'denied':
+    case 'notDetermined':
+      return `允许「${permission}」后可记录手机步数。`;
+    case 'restricted':
+      return `这台手机的「${permission}」权限被系统限制，暂时读不到步数。`;
+    case 'unsupported':
+      return '这台设备没有计步能力，读不到运动步数。';
+    case 'sourceNotConnected':
+      return '计步来源还没有连接，暂时读不到运动步数。';
+    default:
+      return null;
+  }
+}
 export const ACTIVITY_FALLBACK_NOTE = '今天还没读到运动步数，可以点「重新读取」再试。';
 
-/** The note under the day's figure; empty when a complete total of today needs none. */
-export function activitySourceNote(day: ActivityDay, now: Date): string {
+/**
+ * The note under the day's figure; empty when a complete total of today needs none. `android`
+ * names the step permission as the phone does.
+ */
+export function activitySourceNote(day: ActivityDay, now: Date, android: boolean): string {
   if (day.phoneSteps === null && day.partialPhoneSteps !== null) {
     return `本机已记录 ${day.partialPhoneSteps} 步（部分记录）；授权前或记录中断期间的步数无法补回。`;
   }
@@ -40,7 +54,7 @@ export function activitySourceNote(day: ActivityDay, now: Date): string {
       : '这一天显示的是当时保存的记录，不再重新计算。';
   }
   if (day.phoneSteps !== null) return '';
-  return STATUS_NOTES[day.phoneStepStatus] ?? ACTIVITY_FALLBACK_NOTE;
+  return statusNote(day.phoneStepStatus, motionPermissionName(android)) ?? ACTIVITY_FALLBACK_NOTE;
 }
 
 /** A finished refresh: whether it read, and when it started. */

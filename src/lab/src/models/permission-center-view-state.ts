@@ -4,6 +4,7 @@ import {
   AppPermissionStatus,
 } from '../../../platform/permissions/permission-bridge';
 import type { MaterialGlyph } from '../design/material-glyphs';
+import { motionPermissionName } from './motion-permission-name';
 
 export interface PermissionCenterItem {
   readonly id: AppPermissionId;
@@ -65,7 +66,7 @@ function fromSnapshot(snapshot: AppPermissionSnapshot): PermissionCenterViewStat
   ];
   if (!android) items.push(item(AppPermissionId.photos, '相册', true, { retryable: false }));
   if (!android || snapshot.statusOf(AppPermissionId.motion) !== AppPermissionStatus.unsupported) {
-    items.push(item(AppPermissionId.motion, android ? '身体活动' : '运动与健身', true));
+    items.push(item(AppPermissionId.motion, motionPermissionName(android), true));
   }
   items.push(
     item(AppPermissionId.location, '位置', true, {

@@ -187,7 +187,8 @@ describe('sleep reading and facts', () => {
     // 121 of 691 classified minutes: 17.51 %.
     const facts = reportSleepFacts(emptyReport({ sleep, period: 'month' }));
     expect(facts).toContain('深睡 18%');
-    expect(facts.slice(0, 2)).toEqual([`${sleep.observedDays} 晚有记录`, '2 段有分期']);
+    // Two nights across midnight touch three days, but they are two nights.
+    expect(facts.slice(0, 2)).toEqual(['2 晚有记录', '2 段有分期']);
     const half = PersonalHealthSleep.fromEpisodes([night(11, 5, 3, 0)], WEEK_START, new Date(2024, 2, 17));
     // 5 of 8: 62.5 % → 63 %.
     expect(reportSleepFacts(emptyReport({ sleep: half, period: 'month' }))).toContain('深睡 63%');

@@ -8,6 +8,7 @@ import { healthReportMinutes } from '../../../services/report/report-sleep-texts
 import { HealthReportInsight } from '../../../services/scoring/health-report-insight';
 import { type HealthTrendAxis, healthTrendAxis } from './health-trend-axis';
 import { reportMiniTrendMaxGapMs } from './report-mini-trend';
+import { reportRecordedNights } from './report-overview-view';
 
 export type ReportVitalType = 'heartRate' | 'hrv' | 'bloodOxygen' | 'temperature';
 export type ReportNoteType = ReportVitalType | 'activity' | 'sleep';
@@ -128,7 +129,7 @@ export function reportSleepReading(report: PersonalHealthReport): string {
 
 export function reportSleepFacts(report: PersonalHealthReport): readonly string[] {
   const sleep = report.sleep;
-  const facts = [`${sleep.observedDays} 晚有记录`];
+  const facts = [`${reportRecordedNights(report)} 晚有记录`];
   if (sleep.classifiedEpisodes > 0) facts.push(`${sleep.classifiedEpisodes} 段有分期`);
   const classified = sleep.deepMinutes + sleep.lightMinutes + sleep.remMinutes;
   if (classified > 0) facts.push(`深睡 ${roundHalfAwayFromZero((sleep.deepMinutes / classified) * 100)}%`);

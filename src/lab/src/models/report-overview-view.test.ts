@@ -170,8 +170,30 @@ describe('coverage line', () => {
       observedDayKeys: new Set(['2025-03-04']),
       records: [night(22), night(23, { temporary: true })],
     });
-    const report = emptyReport({ sleep });
+    const report = emptyReport({ sleep, windowStart: new Date(2025, 2, 3), windowEnd: new Date(2025, 2, 9) });
     expect(reportCoverageText(report, [])).toBe('覆盖范围：睡眠记录 1/7 晚（1 晚未定稿） · 体脂秤 0/7 天');
+  });
+
+  // Nights from 23:00 to 07:00: each touches two calendar days but is one night, counted on the
+  // day it ends; the window's last evening opens a night of the next window.
+  it.each([
+    ['three nights inside the week', [3, 4, 5], 3],
+    ['the evening before the week opens its first night', [2], 1],
+    ["the week's last evening belongs to the next week", [9], 0],
+    ['a night on each evening of the week and the one before it', [2, 3, 4, 5, 6, 7, 8, 9], 7],
+  ])('%s', (_case, evenings, nights) => {
+    const [windowStart, windowEnd] = [new Date(2025, 2, 3), new Date(2025, 2, 9)];
+    const records = evenings.map((day) =>
+      sleepRecord(new Date(2025, 2, day, 23), new Date(2025, 2, day + 1, 7), {
+        deepMinutes: 90,
+        lightMinutes: 300,
+        remMinutes: 60,
+        temporary: false,
+      }),
+    );
+    const sleep = PersonalHealthSleep.fromEpisodes(records, windowStart, windowEnd);
+    const report = emptyReport({ sleep, windowStart, windowEnd });
+    expect(reportCoverageText(report, [])).toBe(`覆盖范围：睡眠记录 ${nights}/7 晚 · 体脂秤 0/7 天`);
   });
 
   it('counts scale days by local date and the all-time report against its observed days', () => {

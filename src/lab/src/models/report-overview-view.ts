@@ -68,16 +68,39 @@ export interface ReportSleepCoverage {
   readonly provisionalNights: number;
 }
 
-export function reportSleepCoverage(report: PersonalHealthReport): ReportSleepCoverage {
-  const provisional = new Set<string>();
-  for (const record of report.sleep.records) {
-    if (!isProvisional(record)) continue;
-    const key =
-      repositoryNightKey(record) ??
-      (record.sleepOnsetMs === null ? null : dayKey(new Date(record.sleepOnsetMs)));
-    if (key !== null) provisional.add(key);
+function nightKeyOf(record: SleepEpisodeRecord): string | null {
+  return (
+    repositoryNightKey(record) ??
+    (record.sleepOnsetMs === null ? null : dayKey(new Date(record.sleepOnsetMs)))
+  );
+}
+
+/**
+ * The window's nights: a night is keyed by the evening it began and belongs to the day it ends on,
+ * so one night across midnight counts once, and the evening before the window start opens its
+ * first night while the window's last evening belongs to the next window.
+ */
+function windowNightKeys(report: PersonalHealthReport, records: readonly SleepEpisodeRecord[]): Set<string> {
+  const first = dayKey(addCalendarDays(localMidnight(report.windowStart), -1));
+  const last = dayKey(addCalendarDays(localMidnight(report.windowEnd), -1));
+  const keys = new Set<string>();
+  for (const record of records) {
+    const key = nightKeyOf(record);
+    if (key !== null && first <= key && key <= last) keys.add(key);
   }
-  return { recordedNights: report.sleep.observedDayKeys.size, provisionalNights: provisional.size };
+  return keys;
+}
+
+/** The nights the report's sleep records cover (not the calendar days they touch). */
+export function reportRecordedNights(report: PersonalHealthReport): number {
+  return windowNightKeys(report, report.sleep.records).size;
+}
+
+export function reportSleepCoverage(report: PersonalHealthReport): ReportSleepCoverage {
+  return {
+    recordedNights: reportRecordedNights(report),
+    provisionalNights: windowNightKeys(report, report.sleep.records.filter(isProvisional)).size,
+  };
 }
 
 /** The days coverage counts against: observed days for the all-time report, else the target. */

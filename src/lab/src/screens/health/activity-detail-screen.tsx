@@ -33,6 +33,11 @@ import './activity-pages.css';
 
 type ReportsLoader = () => Promise<readonly ActivitySportReportViewState[]>;
 
+/** Where the permission page reads the platform: the phone's permission snapshot. */
+export interface ActivityPermissionPlatform {
+  load(): Promise<{ readonly android: boolean }>;
+}
+
 export interface ActivityDetailScreenProps {
   readonly timeline: HealthTimelineState;
   readonly onBack: () => void;
@@ -44,6 +49,8 @@ export interface ActivityDetailScreenProps {
   /** The user's daily step goal, followed live. */
   readonly stepGoal: { readonly current: () => number; readonly changes: Listenable };
   readonly now: () => Date;
+  /** Names the step permission as the phone's settings do. */
+  readonly permissions: ActivityPermissionPlatform;
 }
 
 function useListenable<T>(changes: Listenable, read: () => T): T {
@@ -77,6 +84,24 @@ export function ActivityDetailScreen(props: ActivityDetailScreenProps) {
     };
   }, []);
 
+  // Null until the snapshot answers: no note names a permission the phone may not call so.
+  const [android, setAndroid] = useState<boolean | null>(null);
+  const permissions = props.permissions;
+  useEffect(() => {
+    let live = true;
+    permissions.load().then(
+      (snapshot) => {
+        if (live) setAndroid(snapshot.android);
+      },
+      () => {
+        if (live) setAndroid(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [permissions]);
+
   controller.showDate(timeline.date);
   useEffect(() => {
     const old = holder.value;
@@ -90,7 +115,7 @@ export function ActivityDetailScreen(props: ActivityDetailScreenProps) {
 
   const current = now();
   const today = _activityIsToday(timeline.date, current);
-  const note = activitySourceNote(timeline, current);
+  const note = android === null ? '' : activitySourceNote(timeline, current, android);
   const message = activityRefreshMessage(controller.outcome, timeline, current);
   const refreshing = controller.refreshing && today;
   const startRefresh = () =>

@@ -6,7 +6,7 @@ import type { HealthHomeSources } from './health-home-sources';
 /** The "ActivityDetailScreen" entry over the flow's typed inputs; the goal and clock come from the sources. */
 export function activityPageBuilder(sources: () => HealthHomeSources): ShellPageBuilder {
   return healthPageBuilder('ActivityDetailScreen', (inputs) => {
-    const { now, stepGoal } = sources();
-    return <ActivityDetailScreen {...inputs} stepGoal={stepGoal} now={now} />;
+    const { now, stepGoal, permissions } = sources();
+    return <ActivityDetailScreen {...inputs} stepGoal={stepGoal} now={now} permissions={permissions} />;
   });
 }

@@ -166,6 +166,7 @@ describe('activity page', () => {
     loadSportReports: async () => [],
     syncSportReports: async () => [],
     now,
+    permissions: { load: async () => ({ android: true }) },
   };
 
   it('follows the goal live and drops a running refresh when the day changes', async () => {
@@ -222,5 +223,26 @@ describe('activity page', () => {
     fireEvent.click(screen.getByText('重新读取'));
     await flush();
     expect(card?.textContent).toContain('这次没读到步数');
+  });
+
+  it.each([
+    [true, '允许「身体活动」后可记录手机步数。'],
+    [false, '允许「运动与健身」后可记录手机步数。'],
+  ])('names the step permission as the permission page does (Android %s)', async (android, note) => {
+    const snapshot = deferred<{ android: boolean }>();
+    render(
+      <ActivityDetailScreen
+        {...props}
+        permissions={{ load: () => snapshot.promise }}
+        timeline={emptyHealthState(NOW, { phoneStepStatus: 'notDetermined' })}
+        onRefreshToday={async () => true}
+        stepGoal={{ current: () => 8000, changes: new ValueNotifier(0) }}
+      />,
+    );
+    await flush();
+    // Before the snapshot answers, no permission is named.
+    expect(keyed('activity-today-card')?.textContent).not.toContain('「');
+    await act(async () => snapshot.resolve({ android }));
+    expect(keyed('activity-today-card')?.textContent).toContain(note);
   });
 });

@@ -10,6 +10,7 @@ import type { GuardianMonitorSnapshot } from '../../../../services/health/guardi
 import type { SmartThresholdRecommendation } from '../../../../services/health/monitoring/monitoring-presets';
 import type { ShellPages } from '../../../shell/shell-pages';
 import type { FamilyReportService } from '../family/family-report-controller';
+import type { ActivityPermissionPlatform } from './activity-detail-screen';
 import type { HrvReferenceSources } from './hrv-reference-controller';
 
 /** What the family report card reads, and where it opens a member's report. */
@@ -61,4 +62,6 @@ export interface HealthHomeSources {
     readonly changes: Listenable;
     save(goal: number): Promise<boolean>;
   };
+  /** The phone's permission snapshot, which names the step permission as its settings do. */
+  readonly permissions: ActivityPermissionPlatform;
 }

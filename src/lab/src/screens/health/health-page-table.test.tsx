@@ -85,4 +85,29 @@ describe('health page table', () => {
     await act(async () => {});
     expect(keyed(pageKey)).not.toBeNull();
   });
+
+  it.each([
+    [true, '允许「身体活动」后可记录手机步数。'],
+    [false, '允许「运动与健身」后可记录手机步数。'],
+  ])('the activity page names the step permission from the sources (Android %s)', async (android, note) => {
+    const sources = new FakeHealthHomeSources(NOW);
+    sources.android = android;
+    const build = healthPageTable(
+      () => sources,
+      () => ({}) as MenstrualCycleServices,
+    ).ActivityDetailScreen;
+    if (build === undefined) throw new Error('ActivityDetailScreen is not registered');
+    const inputs = healthPageInputs('ActivityDetailScreen', {
+      timeline: emptyHealthState(NOW, { phoneStepStatus: 'denied' }),
+      onBack: vi.fn(),
+      onRefreshToday: async () => true,
+      onSelectDate: vi.fn(),
+      loadMonthSteps: async () => new Map(),
+      loadSportReports: async () => [],
+      syncSportReports: async () => [],
+    });
+    render(<>{build(inputs)}</>);
+    await act(async () => {});
+    expect(keyed('activity-today-card')?.textContent).toContain(note);
+  });
 });

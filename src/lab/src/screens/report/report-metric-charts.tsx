@@ -24,6 +24,7 @@ import {
   reportVitalMaxGapMs,
   reportVitalsInGrid,
 } from '../../models/report-metric-readings';
+import { reportRecordedNights } from '../../models/report-overview-view';
 import { REPORT_SLEEP_LEGEND, reportSleepLegendHasUnclassified } from '../../models/report-sleep-tile';
 import type { TextScaler } from '../../runtime/media-data';
 import { lightStackReportSleepColors } from '../../widgets/health-reference-colors';
@@ -115,7 +116,7 @@ export function ReportMetricCharts(props: ReportMetricChartsProps) {
           title="睡眠"
           value={sleepValue}
           unit={sleepValue === '—' ? undefined : '每段平均'}
-          basis={`${sleep.observedDays} 晚有记录`}
+          basis={`${reportRecordedNights(report)} 晚有记录`}
           chart={<ReportSleepStageChart records={sleep.records} height={132} availableWidth={width} />}
           legend={sleepLegend(colors, reportSleepLegendHasUnclassified(sleep.records))}
           note={sleepNote.text}

@@ -27,6 +27,9 @@ export class FakeHealthHomeSources implements HealthHomeSources {
   readonly goal = new ValueNotifier(8_000);
   saveAnswer = true;
   readonly saved: number[] = [];
+  /** The platform the phone's permission snapshot tells. */
+  android = true;
+  readonly permissions = { load: async () => ({ android: this.android }) };
 
   constructor(readonly clockNow: Date) {}
 
