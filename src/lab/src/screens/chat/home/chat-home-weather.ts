@@ -25,6 +25,13 @@ export async function pickWeatherCity(ctx: ChatHomeContext): Promise<void> {
 export const requestWeatherLocation = (ctx: ChatHomeContext) => sendWeatherPrompt(ctx, '看看我这里的天气');
 export const retryWeather = (ctx: ChatHomeContext) => sendWeatherPrompt(ctx, '再查一次天气');
 
+/** The web-search-off card's way out: 聊天设置, where the switch is. */
+export async function openChatSettingsFromWeather(ctx: ChatHomeContext): Promise<void> {
+  const context = ctx.buildContext;
+  if (context === null) return;
+  await ctx.services.weather.openChatSettings(context);
+}
+
 /**
  * The detail page's loader: a chosen city name is geocoded (a name of no place says so); without
  * one the card's coordinates, else its city geocoded. Any failure gives nothing.
