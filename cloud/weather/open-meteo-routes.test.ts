@@ -140,14 +140,15 @@ describe('the account weather payload', () => {
       for (const hourUtc of [6, 8, 12]) {
         const nowMs = Date.UTC(2026, 11, 28, hourUtc, 40);
         const payload = buildAccountWeatherPayload(latitude, longitude, { nowMs, scope: 'detail' });
+        if (payload === null) throw new Error('no place');
         const today = sampleDay(latitude, longitude, nowMs, 0);
         const sunset = today.sunset ?? '24:00';
         const sunrise = today.sunrise ?? '00:00';
-        for (const hour of payload?.hourly24 as { time: string; icon: string }[]) {
+        for (const hour of payload.hourly24 as { time: string; icon: string }[]) {
           const clock = hour.time.slice(11, 16);
           if (clock >= sunset || clock < sunrise) expect(dayIcons.has(hour.icon), hour.time).toBe(false);
         }
-        const uv = (payload?.indices as { name: string; category: string }[]).find(
+        const uv = (payload.indices as { name: string; category: string }[]).find(
           (index) => index.name === '紫外线指数',
         );
         const localClock = `${String((hourUtc + 8) % 24).padStart(2, '0')}:40`;
