@@ -29,7 +29,8 @@ describe('photographing a meal on 食养', () => {
     await shot('diet-meal-capture');
   }, 120_000);
 
-  it('记下这一餐 → the saved toast → the status tag without invented zeros → 知道了', async () => {
+  it('记下这一餐 as 下午茶 → the toast → the tag naming 下午茶 → 知道了 back on 食养', async () => {
+    await key('diet-meal-slot-afternoon_tea').click();
     await key('diet-meal-save').click();
     await walk.page
       .locator('[data-key="skin-toast"]', { hasText: /^记下了 2 道菜，已写进 \d+ 月 \d+ 日 的进食记录$/ })
@@ -38,6 +39,8 @@ describe('photographing a meal on 食养', () => {
     await tag.waitFor({ timeout: 30_000 });
     await shot('diet-status-tag');
     const text = (await tag.textContent()) ?? '';
+    expect(text).toContain('下午茶已记下');
+    expect(await key('diet-meal-save').textContent()).toContain('记下这一餐');
     expect(text).toContain('参考未设置');
     expect(text).toContain('消耗待估算');
     expect(text).toContain('差额待估算');
@@ -45,10 +48,13 @@ describe('photographing a meal on 食养', () => {
     expect(text).not.toMatch(/(^|[^\d,.])0 千卡/);
     await key('tag-primary').filter({ hasText: '知道了' }).click();
     await tag.waitFor({ state: 'detached' });
-    await key('diet-camera-screen').waitFor();
+    // The photo road ends where it began.
+    await walk.page.locator('[data-key="diet-camera-screen"]').waitFor({ state: 'detached' });
+    await key('diet-home').waitFor();
   }, 120_000);
 
   it('a photo without food says so, and 重拍 brings the live camera back', async () => {
+    await key('diet-capture-meal').click();
     await key('diet-camera-preview').waitFor({ timeout: 20_000 });
     await key('diet-camera-shutter').click();
     await key('diet-recognize-message')

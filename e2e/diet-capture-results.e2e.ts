@@ -128,7 +128,8 @@ describe('photo results and the day’s intake page', () => {
     await tag.getByText('知道了').click();
     await tag.waitFor({ state: 'detached' });
     await key('diet-meal-capture').waitFor({ state: 'detached' });
-    await walk.page.locator('[data-key="diet-camera-back"]').click();
+    // A saved meal closes the camera too.
+    await walk.page.locator('[data-key="diet-camera-screen"]').waitFor({ state: 'detached' });
 
     await openIntakeFromChat();
     const groups = walk.page.locator('[data-key^="diet-intake-group-"]:visible');

@@ -26,10 +26,19 @@ async function askInChat(walk: SharedAppSession, words: string): Promise<void> {
 }
 
 /** From the monitoring page: 守护 → the sheet → 开始守护 → the guardian page with its curve. */
-async function startGuardian(walk: SharedAppSession): Promise<void> {
+async function startGuardian(walk: SharedAppSession, linkArchive = false): Promise<void> {
   const { key } = walk;
   await key('monitoring-preset-guardian').click();
   await key('health-monitoring-primary').filter({ hasText: '保存并开始守护' }).click();
+  if (linkArchive) {
+    // Guarding writes into the account's archive: an unlinked one is offered first.
+    const dialog = key('local-archive-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('守护模式需要先关联本机档案。');
+    await shotOf(walk.page, 'guardian-archive-link');
+    await key('local-archive-confirm').click();
+    await walk.page.locator('[data-key="skin-toast"]', { hasText: '本机档案已关联，可以开始守护' }).waitFor();
+  }
   await key('guardian-metric-sheet').waitFor();
   await key('guardian-sheet-start').click();
   await walk.page
@@ -145,11 +154,13 @@ describe('a guardian stop the ring does not confirm', () => {
   const walk = shareAppSession({ env: { ZORU_RING_FAULTS: 'stopUnconfirmed' } });
   const { key } = walk;
 
-  it('says the end is unconfirmed and keeps the page until it is', async () => {
+  it('on a fresh sign-in offers the archive link, then says the end is unconfirmed', async () => {
     await signInAndPairRing(walk.page, walk.app);
-    await askInChat(walk, '打开健康监测设置');
-    await key('health-monitoring-settings').waitFor({ timeout: 30_000 });
-    await startGuardian(walk);
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-settings').click();
+    await key('settings-entry-健康监测与预警').click();
+    await key('health-monitoring-settings').waitFor({ timeout: 20_000 });
+    await startGuardian(walk, true);
     await key('guardian-end-button').click();
     await walk.page
       .locator('[data-key="skin-toast"]', { hasText: '结束守护未确认，请重试' })

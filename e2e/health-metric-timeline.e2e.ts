@@ -72,8 +72,29 @@ describe('the HRV and blood-oxygen pages with a paired ring', () => {
     await key('health-timeline-all-records').click();
     await key('health-timeline-records').waitFor();
     await shot('health-timeline-records');
+    // Each row says once that it is synced, and the small hours are 凌晨.
+    const rows = walk.page.locator('[data-key^="health-timeline-row-"]:visible');
+    for (const text of await rows.allTextContents()) {
+      expect(text.includes('已同步记录') && text.includes('已同步索环记录'), text).toBe(false);
+      const hour = Number(/(\d{2}):\d{2}/.exec(text)?.[1] ?? 12);
+      if (hour <= 4) expect(text.startsWith('凌晨'), text).toBe(true);
+    }
     await walk.page.locator('[data-key="health-timeline-records"] button[title="返回"]:visible').click();
     await timeline.waitFor();
+  });
+
+  it('opens the one-day trend from the heart rate, its cards at their full height', async () => {
+    await key('health-timeline-reading-heart').click();
+    const trend = key('timeline-trend-page');
+    await trend.waitFor({ timeout: 20_000 });
+    await walk.page.waitForTimeout(500);
+    await shot('health-timeline-trend');
+    const clipped = await walk.page
+      .locator('[data-key="timeline-trend-page"] .timeline-scroll > *')
+      .evaluateAll((cards) => cards.filter((card) => card.scrollHeight > card.clientHeight + 1).length);
+    expect(clipped).toBe(0);
+    await walk.page.locator('[data-key="timeline-trend-page"] button[title="返回"]:visible').click();
+    await key('health-timeline-page').waitFor();
   });
 
   it('re-reads the records from the sync sheet', async () => {

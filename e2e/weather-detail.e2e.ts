@@ -41,6 +41,21 @@ describe('the weather card and its detail page', () => {
     expect(await key('weather-hourly-cell').first().textContent()).toContain('现在');
     await key('weather-section-daily').filter({ hasText: '未来 7 天' }).waitFor();
 
+    // A city that is its own province is named once; a pollutant the source leaves out reads 无.
+    expect(await key('weather-detail-place').textContent()).toBe('北京市');
+    const pollutant = key('weather-air-pollutant');
+    if (await pollutant.count()) expect(await pollutant.textContent()).not.toContain('NA');
+    await walk.shot('weather-detail');
+
+    // A name of no place says so and keeps the card on show.
+    await key('weather-detail-city').click();
+    await key('weather-city-field').fill('火星城');
+    await key('weather-city-submit').click();
+    await key('weather-detail-banner')
+      .filter({ hasText: '没找到「火星城」这个地方，显示的仍是北京市的天气' })
+      .waitFor({ timeout: 30_000 });
+    expect(await key('weather-detail-place').textContent()).toBe('北京市');
+
     await key('weather-detail-city').click();
     await key('weather-city-picker').filter({ hasText: '换个城市' }).waitFor();
     await key('weather-city-field').fill('杭州');

@@ -41,6 +41,7 @@ export async function runChatCardsBench(row: Row): Promise<void> {
     feedback: noop,
     openWeatherDetail: noop,
     retryWeather: noop,
+    openChatSettings: noop,
     requestWeatherLocation: noop,
     pickWeatherCity: noop,
   };

@@ -106,7 +106,27 @@ function airOf(latitude: number, longitude: number, today: DaySample) {
   };
 }
 
-function indicesOf(now: WeatherSample, today: DaySample) {
+const minuteOf = (clock: string): number => {
+  const [hours, minutes] = clock.split(':').map(Number) as [number, number];
+  return hours * 60 + minutes;
+};
+
+/** Night at a local clock minute: outside the day's sunrise to sunset (fixed hours in polar days). */
+function nightAt(minuteOfDay: number, day: DaySample): boolean {
+  if (day.sunrise === null || day.sunset === null) return minuteOfDay < 6 * 60 || minuteOfDay >= 19 * 60;
+  return minuteOfDay < minuteOf(day.sunrise) || minuteOfDay >= minuteOf(day.sunset);
+}
+
+/** Strong sun only by day under a clear sky on a dry day; none to speak of at night. */
+function uvIndexOf(now: WeatherSample, today: DaySample, night: boolean) {
+  if (night) return { category: '最弱', text: '夜间紫外线很弱，无需防晒。' };
+  if (now.weatherCode <= 1 && today.precipitationProbabilityMax < 60) {
+    return { category: '强', text: '外出请做好防晒。' };
+  }
+  return { category: '弱', text: '紫外线较弱。' };
+}
+
+function indicesOf(now: WeatherSample, today: DaySample, night: boolean) {
   const rain = today.precipitationProbabilityMax >= 60;
   const cold = now.temperatureC < 10;
   return [
@@ -128,12 +148,7 @@ function indicesOf(now: WeatherSample, today: DaySample) {
       category: cold ? '冷' : now.temperatureC > 26 ? '热' : '舒适',
       text: cold ? '建议穿厚外套或羽绒服。' : '建议穿轻便舒适的衣物。',
     },
-    {
-      type: '5',
-      name: '紫外线指数',
-      category: now.weatherCode <= 1 ? '强' : '弱',
-      text: now.weatherCode <= 1 ? '外出请做好防晒。' : '紫外线较弱。',
-    },
+    { type: '5', name: '紫外线指数', ...uvIndexOf(now, today, night) },
   ];
 }
 
@@ -152,8 +167,8 @@ export function buildAccountWeatherPayload(
   const offset = utcOffsetHours(latitude, longitude);
   const now = sampleWeather(latitude, longitude, nowMs);
   const today = sampleDay(latitude, longitude, nowMs, 0);
-  const localHour = new Date(nowMs + offset * HOUR_MS).getUTCHours();
-  const night = localHour < 6 || localHour >= 19;
+  const localNow = new Date(nowMs + offset * HOUR_MS);
+  const night = nightAt(localNow.getUTCHours() * 60 + localNow.getUTCMinutes(), today);
   const current = formOf(now.weatherCode, night);
   const observedMs = nowMs - (nowMs % (10 * 60_000));
   const payload: Record<string, unknown> = {
@@ -181,13 +196,15 @@ export function buildAccountWeatherPayload(
   };
   if (options.scope !== 'detail') return payload;
   const hourStart = nowMs - (nowMs % HOUR_MS);
+  const tomorrow = sampleDay(latitude, longitude, nowMs, 1);
   payload.hourly24 = Array.from({ length: 24 }, (_, i) => {
     const at = hourStart + (i + 1) * HOUR_MS;
     const sample = sampleWeather(latitude, longitude, at);
-    const hour = new Date(at + offset * HOUR_MS).getUTCHours();
-    const form = formOf(sample.weatherCode, hour < 6 || hour >= 19);
+    const stamp = localStamp(at, offset);
+    const day = stamp.startsWith(today.date) ? today : tomorrow;
+    const form = formOf(sample.weatherCode, nightAt(minuteOf(stamp.slice(11, 16)), day));
     return {
-      time: localStamp(at, offset),
+      time: stamp,
       temp: String(sample.temperatureC),
       text: form.text,
       icon: form.icon,
@@ -210,7 +227,7 @@ export function buildAccountWeatherPayload(
     };
   });
   payload.air = airOf(latitude, longitude, today);
-  payload.indices = indicesOf(now, today);
+  payload.indices = indicesOf(now, today, night);
   payload.astronomy = {
     sunrise: today.sunrise === null ? null : `${today.date}T${today.sunrise}${offsetText(offset)}`,
     sunset: today.sunset === null ? null : `${today.date}T${today.sunset}${offsetText(offset)}`,

@@ -128,6 +128,36 @@ describe('the account weather payload', () => {
     expect(buildAccountWeatherPayload(22.55, 114.05, { nowMs: NOW, scope: 'detail' })).toEqual(payload);
   });
 
+  it('draws the hours after sunset as night and keeps the UV line to the hour and the weather', () => {
+    // Beijing in late December: the sun sets before 17:00.
+    const places: readonly [number, number][] = [
+      [39.9, 116.4],
+      [45.8, 126.5],
+      [30.27, 120.15],
+    ];
+    const dayIcons = new Set(['100', '101', '103']);
+    for (const [latitude, longitude] of places) {
+      for (const hourUtc of [6, 8, 12]) {
+        const nowMs = Date.UTC(2026, 11, 28, hourUtc, 40);
+        const payload = buildAccountWeatherPayload(latitude, longitude, { nowMs, scope: 'detail' });
+        if (payload === null) throw new Error('no place');
+        const today = sampleDay(latitude, longitude, nowMs, 0);
+        const sunset = today.sunset ?? '24:00';
+        const sunrise = today.sunrise ?? '00:00';
+        for (const hour of payload.hourly24 as { time: string; icon: string }[]) {
+          const clock = hour.time.slice(11, 16);
+          if (clock >= sunset || clock < sunrise) expect(dayIcons.has(hour.icon), hour.time).toBe(false);
+        }
+        const uv = (payload.indices as { name: string; category: string }[]).find(
+          (index) => index.name === '紫外线指数',
+        );
+        const localClock = `${String((hourUtc + 8) % 24).padStart(2, '0')}:40`;
+        if (localClock >= sunset || localClock < sunrise) expect(uv?.category).toBe('最弱');
+        if (today.precipitationProbabilityMax >= 60) expect(uv?.category).not.toBe('强');
+      }
+    }
+  });
+
   it('leaves the details out without the detail scope, and finds no place in mid-ocean', () => {
     const basic = buildAccountWeatherPayload(39.9, 116.4, { nowMs: NOW });
     expect(basic).not.toHaveProperty('hourly24');

@@ -13,6 +13,9 @@ import {
 } from './weather-lenient-readers';
 
 /** Display phase of a weather card; stored by name, and the order matters to the spoken label. */
+
+/** The message of a weather card refused because web search is off. */
+export const WEB_SEARCH_OFF_CARD_MESSAGE = '联网搜索未开启';
 export enum WeatherCardPhase {
   loading = 'loading',
   success = 'success',
@@ -192,6 +195,16 @@ export class WeatherCardData implements WeatherCardFields {
   }
 
   /** A failure card carrying only its message. */
+  /** The failed card of a weather question asked while web search is switched off. */
+  static webSearchOff(): WeatherCardData {
+    return WeatherCardData.failed(WEB_SEARCH_OFF_CARD_MESSAGE);
+  }
+
+  /** True for the card of `webSearchOff`: retrying cannot help, the switch can. */
+  get isWebSearchOff(): boolean {
+    return this.phase === WeatherCardPhase.failed && this.message === WEB_SEARCH_OFF_CARD_MESSAGE;
+  }
+
   static failed(message: string): WeatherCardData {
     return new WeatherCardData({ phase: WeatherCardPhase.failed, message });
   }

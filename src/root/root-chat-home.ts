@@ -7,6 +7,7 @@ import { pageRoute } from '../lab/src/runtime/route';
 import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
 import { showChatFeedbackSheet } from '../lab/src/screens/chat/chat-feedback-sheet';
 import type { ChatHomeServices } from '../lab/src/screens/chat/home/chat-home-services';
+import { showLabChatSettings } from '../lab/src/screens/chat/show-lab-chat-settings';
 import { LabZoruAttributes } from '../lab/src/screens/growth/lab-zoru-attributes';
 import { weatherPages } from '../lab/src/screens/weather/weather-pages';
 import type { UrlLauncherPort } from '../platform/ports/url-launcher-port';
@@ -25,7 +26,7 @@ import { VoiceService } from '../services/voice/voice-service';
 import { VoiceTrace } from '../services/voice/voice-trace';
 import { EnvironmentContextService } from '../services/weather/environment-context-service';
 import { ChatHomeDietServices } from './root-chat-diet';
-import { mergedListenable } from './root-chat-settings';
+import { mergedListenable, productionChatSettings } from './root-chat-settings';
 import { productionRingMeasurement } from './root-ring-measurement';
 
 /** The chat home over this build's process-wide services. */
@@ -175,6 +176,7 @@ export function productionChatHome(pages: () => ShellPages, urlLauncher: UrlLaun
     diet: new ChatHomeDietServices(),
     weather: {
       pickCity: (context) => weatherPages.pickCity(context),
+      openChatSettings: (context) => showLabChatSettings(context, productionChatSettings()),
       openDetail: (context, card, load) => weatherPages.openDetail(context, card, load),
       geocode: async (name) => {
         const place = await EnvironmentContextService.instance._geocode(name);

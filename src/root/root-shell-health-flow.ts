@@ -2,8 +2,10 @@ import { systemClock } from '../foundation/clock';
 import { systemRandom } from '../foundation/random';
 import type { ChangeNotifier, Listenable } from '../foundation/streams';
 import type { HealthFlowSources } from '../lab/shell/health/health-flow-sources';
+import { showLocalArchiveConfirmation } from '../lab/src/screens/account/local-archive-confirmation';
 import { RingBridge } from '../platform/ring/ring-bridge';
 import { RingPowerLog } from '../platform/ring/ring-power-log';
+import { AccountSessionService } from '../services/account/account-session-service';
 import { ActivityStepsService } from '../services/activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../services/baseline/health-baseline-service';
 import { HealthAlarmDeliveryService } from '../services/health/alarm/health-alarm-delivery-service';
@@ -13,6 +15,8 @@ import { HealthMonitoringPreferences } from '../services/health/monitoring/healt
 import { MindActionGateway } from '../services/mind/mind-action-gateway';
 import { UserProfileService } from '../services/profile/user-profile-service';
 import { BodyReadinessService } from '../services/scale/body-readiness-service';
+
+const GUARDIAN_ARCHIVE_REASON = '你已登录。守护模式需要先关联本机档案。';
 
 function listenTo(listenable: Listenable | ChangeNotifier, listener: () => void): () => void {
   listenable.addListener(listener);
@@ -202,6 +206,17 @@ export function productionHealthFlowSources(): HealthFlowSources {
       start: () => GuardianMonitorService.instance.start(),
       addListener: (listener) => GuardianMonitorService.instance.addListener(listener),
       removeListener: (listener) => GuardianMonitorService.instance.removeListener(listener),
+    },
+    archiveLink: {
+      get needed() {
+        const session = AccountSessionService.instance;
+        return session.hasVerifiedSession && !session.localArchiveOwnedByCurrentAccount;
+      },
+      confirm: (context) =>
+        showLocalArchiveConfirmation(context, AccountSessionService.instance, GUARDIAN_ARCHIVE_REASON),
+      get message() {
+        return AccountSessionService.instance.message;
+      },
     },
     profileChanges: UserProfileService.instance.basicProfileListenable,
     loadMonitoringSettings: () => HealthMonitoringPreferences.instance.load(),

@@ -16,6 +16,7 @@ import type { ActivitySportReportViewState } from '../src/models/activity-sport-
 import type { HealthMetricPeriod, HealthPeriodChartData } from '../src/models/health-period-chart-data';
 import type { HealthTimelineState } from '../src/models/health-timeline-records';
 import type { SleepDetailViewState } from '../src/models/sleep-detail-view-state';
+import type { BuildContext } from '../src/runtime/build-context';
 import type { ShellPageBuilder } from './built-pages';
 import type { ShellPageInputs } from './shell-pages';
 
@@ -115,6 +116,12 @@ export interface MonitoringSettingsInputs extends Back {
   readonly onExtendGuardian: () => Promise<HealthMonitoringSettingsView | null>;
   readonly onEndGuardian: () => Promise<HealthMonitoringSettingsView | null>;
   readonly onOpenGuardian: () => Promise<void>;
+  /** True while guarding must wait for this phone's archive to be linked to the account. */
+  readonly archiveLinkNeeded: () => boolean;
+  /** Offers that link: true once linked, false when it failed, null when nothing was decided. */
+  readonly onLinkArchive: (context: BuildContext) => Promise<boolean | null>;
+  /** The account's status line after a failed link. */
+  readonly archiveLinkMessage: () => string | null;
   readonly guardianMetrics: ReadonlySet<string> | null;
   /** Null unless the ring is ready. */
   readonly supportsHeartRateReminder: boolean | null;

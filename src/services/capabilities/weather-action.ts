@@ -91,7 +91,7 @@ export class WeatherAction {
         return failure(
           WEB_SEARCH_OFF_REPLY,
           { failure_reason: 'web_search_disabled' },
-          WeatherCardData.failed('联网搜索未开启'),
+          WeatherCardData.webSearchOff(),
         );
       }
       const place = (city ?? '').trim();

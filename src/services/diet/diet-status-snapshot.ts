@@ -136,7 +136,9 @@ export function buildDietStatusSnapshot(input: DietStatusSnapshotInput): JsonObj
     mealsDate: day,
     meals,
     dayConfirmed: false,
-    event: { id: input.eventId, date: day, kind: eventKind(eventSlot) },
+    // "kind" folds the small meals into "snack"; "slot" keeps the meal the person chose, so the
+    // tag can name it.
+    event: { id: input.eventId, date: day, kind: eventKind(eventSlot), slot: eventSlot.storageKey },
     device,
   };
 }

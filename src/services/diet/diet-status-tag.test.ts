@@ -270,4 +270,20 @@ describe('buildDietStatusVm', () => {
   ])('labels the event kind %s', (kind, label) => {
     expect(vm({ event: { id: 'a', date: '2026-05-04', kind } }).eventLabel).toBe(label);
   });
+
+  it.each([
+    ['afternoonTea', '下午茶已记下'],
+    ['morningTea', '上午茶已记下'],
+    ['nightSnack', '夜宵已记下'],
+    ['lunch', '午餐已记下'],
+  ] as const)('names the chosen meal %s, not the folded kind', (slot, label) => {
+    const base = snap({ eventSlot: Slot[slot] as DietMealSlot });
+    expect(buildDietStatusVm(base).eventLabel).toBe(label);
+  });
+
+  it('an unknown slot falls back to the kind', () => {
+    expect(vm({ event: { id: 'a', date: '2026-05-04', kind: 'snack', slot: 'brunch' } }).eventLabel).toBe(
+      '零食已记下',
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import { FormatException } from '../../foundation/errors';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
+import { DietMealSlot } from './diet-intake-records';
 
 /*
  * The status tag's view model from a snapshot. The schema and its dates are checked strictly;
@@ -187,6 +188,7 @@ export function buildDietStatusVm(snapshot: Readonly<Record<string, unknown>>): 
   const delta = kcal !== null && burn !== null ? kcal - burn : null;
 
   const kind = event.kind;
+  const chosenSlot = DietMealSlot.fromStorageKey(event.slot);
   const metrics: Record<string, JsonValue> = {
     energy: { value: kcal, min, max },
     protein: { value: protein, target: proteinTarget },
@@ -197,7 +199,10 @@ export function buildDietStatusVm(snapshot: Readonly<Record<string, unknown>>): 
     date,
     asOf: asOf.slice(11, 16),
     eventLabel:
-      (typeof kind === 'string' && Object.hasOwn(EVENT_LABELS, kind) && EVENT_LABELS[kind]) || '饮食已记下',
+      chosenSlot !== null
+        ? `${chosenSlot.label}已记下`
+        : (typeof kind === 'string' && Object.hasOwn(EVENT_LABELS, kind) && EVENT_LABELS[kind]) ||
+          '饮食已记下',
     count,
     headline,
     tip,

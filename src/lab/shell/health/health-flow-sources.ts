@@ -29,6 +29,7 @@ import type { MindActionResult } from '../../../services/mind/mind-action-result
 import type { BodyReadinessEvaluation } from '../../../services/scale/body-readiness-service';
 import type { TemperatureSupport } from '../../src/models/health-timeline-records';
 import type { HealthVitalTimes } from '../../src/models/health-timeline-state';
+import type { BuildContext } from '../../src/runtime/build-context';
 import type { ValueListenable } from '../health-page-inputs';
 
 /*
@@ -185,8 +186,19 @@ export interface HealthPageServices {
   getPeriodTrend(metric: string, period: HealthHistoryPeriod, anchor: Date): Promise<HealthPeriodTrend>;
 }
 
+/** This phone's archive and the signed-in account: guarding writes into a linked archive only. */
+export interface HealthFlowArchiveLink {
+  /** True while a signed-in account has not linked this phone's archive. */
+  readonly needed: boolean;
+  /** Offers the link; true once linked, false when it failed, null when nothing was decided. */
+  confirm(context: BuildContext): Promise<boolean | null>;
+  /** The session's status line, which says why a link failed. */
+  readonly message: string | null;
+}
+
 export interface HealthFlowSources {
   readonly guardian: HealthFlowGuardian;
+  readonly archiveLink: HealthFlowArchiveLink;
   readonly pages: HealthPageServices;
   readonly health: HealthFlowHealth;
   readonly ring: HealthFlowRing;

@@ -408,6 +408,8 @@ export interface HealthFlowKit {
   readonly ring: FakeFlowRing;
   readonly mind: FakeFlowMind;
   readonly guardian: FakeFlowGuardian;
+  /** The archive link: `needed` until a confirmation answers true. */
+  readonly archiveLink: { needed: boolean; answer: boolean | null; message: string | null; asked: number };
   readonly steps: {
     phone: Answer<PhoneStepDayTotals>;
     archived: Answer<ReadonlyMap<string, number>>;
@@ -456,8 +458,10 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
   };
   const alarm: HealthFlowKit['alarm'] = { presenter: null, calls: [] };
   const incrementalRuns = health.historySyncs;
+  const archiveLink: HealthFlowKit['archiveLink'] = { needed: false, answer: true, message: null, asked: 0 };
   const kit: HealthFlowKit = {
     clock,
+    archiveLink,
     health,
     ring,
     mind,
@@ -472,6 +476,19 @@ export function healthFlowKit(now: Date = new Date(2026, 2, 5, 10, 0)): HealthFl
     pages,
     sources: {
       guardian,
+      archiveLink: {
+        get needed() {
+          return archiveLink.needed;
+        },
+        confirm: async () => {
+          archiveLink.asked++;
+          if (archiveLink.answer === true) archiveLink.needed = false;
+          return archiveLink.answer;
+        },
+        get message() {
+          return archiveLink.message;
+        },
+      },
       pages,
       health,
       ring,

@@ -251,6 +251,10 @@ const glyphFiles: Readonly<Record<string, string>> = {
   share_rounded: 'share-variant',
   play_arrow_rounded: 'play',
   save_alt_rounded: 'tray-arrow-down',
+  check_box_outline_blank_rounded: 'checkbox-blank-outline',
+  check_box_rounded: 'checkbox-marked',
+  login_rounded: 'login',
+  wifi_off_rounded: 'wifi-off',
 };
 
 export type MaterialGlyph = string;

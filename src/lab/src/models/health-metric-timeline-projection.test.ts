@@ -151,7 +151,9 @@ describe('projectHealthMetricTimeline rows', () => {
   });
 
   it.each([
-    [0, '清晨'],
+    [0, '凌晨'],
+    [4, '凌晨'],
+    [5, '清晨'],
     [8, '清晨'],
     [9, '上午'],
     [11, '上午'],

@@ -30,8 +30,9 @@ const KNOWN_SOURCES: ReadonlySet<string> = new Set([
   'legacy_unknown',
 ]);
 
-/** Part of the day of a local hour, shared by every timeline row. */
+/** Part of the day of a local hour, shared by every timeline row; the small hours are 凌晨. */
 export function timelinePeriod(hour: number): string {
+  if (hour <= 4) return '凌晨';
   if (hour <= 8) return '清晨';
   if (hour <= 11) return '上午';
   if (hour <= 17) return '午后';

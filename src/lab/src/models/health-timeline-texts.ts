@@ -90,6 +90,8 @@ export interface WeekStripDay {
   readonly enabled: boolean;
   readonly key: string;
   readonly label: string;
+  /** The day number, or its month ("1月") where a new month starts inside the week. */
+  readonly numberText: string;
 }
 
 /** Monday to Sunday of the week holding `date`, each enabled between the first day and today. */
@@ -98,6 +100,8 @@ export function timelineWeekStrip(date: Date, now: Date, selectable: boolean): r
   const monday = addCalendarDays(shown, 1 - isoWeekday(shown));
   const first = timelineFirstDay(now).getTime();
   const today = localMidnight(now).getTime();
+  // A week across two months marks where the second begins ("1月"), as the label names one only.
+  const crossesMonth = addCalendarDays(monday, 6).getMonth() !== monday.getMonth();
   return Array.from({ length: 7 }, (_, i) => {
     const day = addCalendarDays(monday, i);
     const y = day.getFullYear();
@@ -108,6 +112,7 @@ export function timelineWeekStrip(date: Date, now: Date, selectable: boolean): r
       day,
       weekday: WEEKDAYS[i] ?? '',
       number: d,
+      numberText: crossesMonth && d === 1 ? `${m}月` : String(d),
       selected: t === shown.getTime(),
       enabled: selectable && t <= today && t >= first,
       key: `health-timeline-day-${y}-${m}-${d}`,
@@ -135,6 +140,9 @@ export const TIMELINE_PLACEHOLDER_ROW: HealthTimelineEvent = Object.freeze({
   timestampMs: null,
 });
 
+/** The second line of a row with one reading. */
+const SYNCED_FILLER = '已同步记录';
+
 /** Oldest first when every row is timed; given order otherwise; the placeholder when empty. */
 export function timelineRows(events: readonly HealthTimelineEvent[]): readonly HealthTimelineEvent[] {
   if (events.length === 0) return [TIMELINE_PLACEHOLDER_ROW];
@@ -142,8 +150,10 @@ export function timelineRows(events: readonly HealthTimelineEvent[]): readonly H
   return [...events].sort((a, b) => (a.timestampMs ?? 0) - (b.timestampMs ?? 0));
 }
 
-export function timelineRowNote(row: HealthTimelineEvent): string {
-  return row.primary === '--' && row.secondary === '--' ? row.note : '已同步索环记录';
+/** The row's note line; none where the second reading already says the row is synced. */
+export function timelineRowNote(row: HealthTimelineEvent): string | null {
+  if (row.primary === '--' && row.secondary === '--') return row.note;
+  return row.secondary === SYNCED_FILLER ? null : '已同步索环记录';
 }
 
 type SleepView = Pick<

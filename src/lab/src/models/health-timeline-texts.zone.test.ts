@@ -111,6 +111,13 @@ describe('week strip', () => {
     expect(timelineWeekStrip(NOW, NOW, false).some((d) => d.enabled)).toBe(false);
   });
 
+  it('marks where a new month starts inside the week, and only then', () => {
+    const turn = timelineWeekStrip(localDate(2026, 11, 30), localDate(2027, 0, 10), true);
+    expect(turn.map((d) => d.numberText)).toEqual(['28', '29', '30', '31', '1月', '2', '3']);
+    const inside = timelineWeekStrip(localDate(2026, 1, 4), localDate(2027, 0, 10), true);
+    expect(inside.map((d) => d.numberText)).toEqual(['2', '3', '4', '5', '6', '7', '8']);
+  });
+
   it('walks the week of a clock change by calendar days', () => {
     const strip = timelineWeekStrip(localDate(2026, 2, 8), NOW, true);
     expect(strip.map((d) => d.number)).toEqual([2, 3, 4, 5, 6, 7, 8]);
@@ -148,6 +155,8 @@ describe('timeline rows', () => {
     expect(timelineRowNote(row({ primary: '--' }))).toBe('已同步索环记录');
     expect(timelineRowNote(row({ secondary: '--' }))).toBe('已同步索环记录');
     expect(timelineRowNote(TIMELINE_PLACEHOLDER_ROW)).toBe('联结后自动呈现，不使用模拟体征');
+    // One sync label: a row whose second line already says so gets no second one.
+    expect(timelineRowNote(row({ primary: '心率 72 次/分', secondary: '已同步记录' }))).toBeNull();
   });
 });
 

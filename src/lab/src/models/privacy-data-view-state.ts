@@ -65,8 +65,9 @@ export interface TransferCounts {
 const countsText = (counts: TransferCounts): string =>
   `${counts.memoryCount} 条记忆、${counts.healthRowCount} 条健康记录、${counts.conversationCount} 条对话与 ${counts.settingsCount} 项本机设置`;
 
+/** The four files go straight into the picked folder: no backup folder is made inside it. */
 export function exportDoneText(counts: TransferCounts): string {
-  return `已导出 ${countsText(counts)}，已保存到所选位置的索环备份文件夹。`;
+  return `已导出 ${countsText(counts)}，已保存到所选文件夹。`;
 }
 
 /** What an import left out, and why; the person sees it beside the counts. */

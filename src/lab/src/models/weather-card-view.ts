@@ -60,7 +60,7 @@ export function alertStripView(
   return { title: alert.title, ink, fill, border: withOpacity(ink, 0.24) };
 }
 
-export type WeatherCardAction = 'openDetail' | 'retry' | 'requestLocation' | 'pickCity';
+export type WeatherCardAction = 'openDetail' | 'retry' | 'requestLocation' | 'pickCity' | 'openChatSettings';
 
 export interface WeatherCardButtonView {
   readonly key: string;
@@ -116,6 +116,13 @@ const button = (
   primary: boolean,
   available: ReadonlySet<WeatherCardAction>,
 ): WeatherCardButtonView => ({ key, text, action, primary, enabled: available.has(action) });
+
+/** Web search off: a retry cannot help while the switch is off, so the card leads to the switch. */
+const webSearchOffPrompt = (available: ReadonlySet<WeatherCardAction>): WeatherPromptView => ({
+  title: '联网搜索未开启',
+  subtitle: '在聊天设置里打开“联网搜索”后再查',
+  buttons: [button('weather-card-chat-settings', '去聊天设置', 'openChatSettings', true, available)],
+});
 
 function promptOf(phase: WeatherCardPhase, available: ReadonlySet<WeatherCardAction>): WeatherPromptView {
   switch (phase) {
@@ -179,6 +186,13 @@ export function weatherCardView(
       body: { kind: 'success', success: successOf(data, now) },
       tappable: true,
       label: `${data.displayCity}，${data.displayCondition}${temperature}，查看天气详情`,
+    };
+  }
+  if (data.isWebSearchOff) {
+    return {
+      body: { kind: 'prompt', prompt: webSearchOffPrompt(available) },
+      tappable: false,
+      label: '联网搜索未开启，去聊天设置',
     };
   }
   const label = PROMPT_LABELS[data.phase] ?? '';

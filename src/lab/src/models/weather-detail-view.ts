@@ -33,10 +33,34 @@ export interface WeatherDetailHeaderView {
   readonly summary: string;
 }
 
+/** The banner after a chosen city that is no known place: the card on show stays. */
+export function placeNotFoundBanner(name: string, data: WeatherCardData): string {
+  return `没找到「${name}」这个地方，显示的仍是${data.displayCity}的天气`;
+}
+
+/** The place line: the province only where it says more than the city (not "北京市 · 北京市"). */
+export function weatherPlaceText(data: WeatherCardData): string {
+  const province = data.province.trim();
+  return province === '' || province === data.displayCity.trim()
+    ? data.displayCity
+    : `${data.displayCity} · ${province}`;
+}
+
+/** Words the source uses for "no primary pollutant" (an AQI of 优 has none). */
+const NO_POLLUTANT = new Set(['NA', 'N/A', 'NONE', '-', '--', '无']);
+
+/** The air block's pollutant line: none for an empty value, "无" where the source says there is none. */
+export function primaryPollutantLine(value: string): string | null {
+  const text = value.trim();
+  if (text === '') return null;
+  return `主要污染物：${NO_POLLUTANT.has(text.toUpperCase()) ? '无' : text}`;
+}
+
 export function weatherDetailHeader(
   data: WeatherCardData,
   refreshFailed: boolean,
   now: Date,
+  notFoundCity: string | null = null,
 ): WeatherDetailHeaderView {
   const range =
     data.todayMaxC !== null && data.todayMinC !== null
@@ -45,8 +69,13 @@ export function weatherDetailHeader(
   const label = data.timeLabelAt(now);
   const feels = degreesText(data.feelsLikeC);
   return {
-    banner: refreshFailed ? refreshFailedBanner(data, now) : null,
-    place: data.province === '' ? data.displayCity : `${data.displayCity} · ${data.province}`,
+    banner:
+      notFoundCity !== null
+        ? placeNotFoundBanner(notFoundCity, data)
+        : refreshFailed
+          ? refreshFailedBanner(data, now)
+          : null,
+    place: weatherPlaceText(data),
     temperature: degreesText(data.temperatureC),
     condition: data.displayCondition,
     feelsLike: feels === null ? null : `体感 ${feels}`,

@@ -14,6 +14,7 @@ import {
   firstLoadFailureTitle,
   hourlyCells,
   lifeIndexRows,
+  primaryPollutantLine,
   refreshFailedBanner,
   showsFirstLoadFailure,
   weatherDetailHeader,
@@ -139,6 +140,31 @@ describe('header, failure panel and footer', () => {
     expect(weatherDetailHeader(new WeatherCardData({ ...data, todayMinC: null }), false, NOW).summary).toBe(
       '08:05 更新',
     );
+  });
+
+  it.each([
+    ['北京市', '北京市', '北京市'],
+    ['北京市', '', '北京市'],
+    ['深圳市', '广东省', '深圳市 · 广东省'],
+  ])('the place of %s in %j reads %s', (city, province, place) => {
+    const data = new WeatherCardData({ phase: WeatherCardPhase.success, city, province });
+    expect(weatherDetailHeader(data, false, NOW).place).toBe(place);
+  });
+
+  it('an unknown chosen city outranks the refresh banner and names the place still shown', () => {
+    const data = new WeatherCardData({ phase: WeatherCardPhase.success, city: '北京市', updatedAt: updated });
+    expect(weatherDetailHeader(data, true, NOW, '火星城').banner).toBe(
+      '没找到「火星城」这个地方，显示的仍是北京市的天气',
+    );
+  });
+
+  it.each([
+    ['NA', '主要污染物：无'],
+    [' n/a ', '主要污染物：无'],
+    ['PM2.5', '主要污染物：PM2.5'],
+    ['', null],
+  ])('the pollutant %j reads %s', (value, line) => {
+    expect(primaryPollutantLine(value)).toBe(line);
   });
 
   it.each([

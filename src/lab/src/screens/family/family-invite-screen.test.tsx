@@ -99,6 +99,8 @@ describe('family invite page', () => {
       expect(text).toMatch(/^\d{6}$/);
       return text;
     });
+    expect(mustKey('family-invite-copy').textContent).toBe('复制口令');
+    expect(mustKey('family-invite-copy').querySelector('[data-glyph="content_copy_rounded"]')).not.toBeNull();
     await press('family-invite-copy');
     await waitFor(() => expect(toastText()).toBe('口令已复制'));
     expect(clipboard.texts).toEqual([code]);

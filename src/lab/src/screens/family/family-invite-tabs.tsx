@@ -2,6 +2,7 @@ import { unawaited } from '../../../../foundation/async';
 import type { FamilyInvite } from '../../../../services/family/family-answers';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { MaterialIcon } from '../../design/solid-icon';
 import { familyTimeLeft } from '../../models/family-invite-view';
 import { FamilyQrCode } from './family-qr-code';
 
@@ -38,11 +39,13 @@ function TimeLine({ invite, expired, nowMs }: { invite: FamilyInvite; expired: b
 
 function TextButton({
   label,
+  icon,
   dataKey,
   disabled,
   onPress,
 }: {
   label: string;
+  icon?: string;
   dataKey: string;
   disabled: boolean;
   onPress: () => void;
@@ -62,8 +65,12 @@ function TextButton({
         fontFamily: 'inherit',
         fontSize: 15,
         minHeight: 40,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
       }}
     >
+      {icon === undefined ? null : <MaterialIcon icon={icon} size={18} color={palette.primary} hidden />}
       {label}
     </button>
   );
@@ -125,7 +132,8 @@ export function FamilyCodeTab({
       </div>
       <TimeLine invite={invite} expired={expired} nowMs={nowMs} />
       <TextButton
-        label="⧉ 复制口令"
+        label="复制口令"
+        icon="content_copy_rounded"
         dataKey="family-invite-copy"
         disabled={expired}
         onPress={() => unawaited('FamilyInviteScreen', onCopy(invite.code ?? ''))}

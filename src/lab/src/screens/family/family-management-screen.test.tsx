@@ -49,6 +49,10 @@ describe('family management page', () => {
     const phone = world.phone();
     const { copied, pagesLog } = open(phone);
     await waitFor(() => expect(mustKey('family-card-entry').textContent).toContain('和家人一起照看健康'));
+    // Drawn with the icon set: the state's house, never an empty tile.
+    expect(mustKey('family-card-icon').querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe(
+      'home_outlined',
+    );
     await press('family-action-create');
     await waitFor(() => mustKey('family-create-page'));
     await press('family-create-submit');
@@ -138,6 +142,8 @@ describe('family management page', () => {
     const { owner } = await familyOfTwo(world);
     const { copied } = open(owner);
     await waitFor(() => expect(mustKey('family-key-status').textContent).toBe('本机可用'));
+    expect(mustKey('family-refresh').textContent).toBe('');
+    expect(mustKey('family-refresh').querySelector('[data-glyph="refresh_rounded"]')).not.toBeNull();
     await press('family-key-regenerate');
     await waitFor(() => expect(mustKey('profile-dialog-title').textContent).toBe('重新生成恢复码？'));
     await press('profile-dialog-confirm');

@@ -8,6 +8,7 @@ import type { ShellPageName } from '../../../shell/shell-pages';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { showSkinToast } from '../../design/skin-toast';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   type FamilyCardAction,
   type FamilyKeyFlags,
@@ -286,13 +287,14 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
         style={{
           border: 'none',
           background: 'transparent',
-          fontSize: 20,
-          color: cssColor(palette.ink),
           minWidth: 44,
           minHeight: 44,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
-        ⟳
+        <MaterialIcon icon="refresh_rounded" size={22} color={palette.ink} hidden />
       </button>
     ) : undefined;
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { FamilyMember } from '../../../../services/family/family-records';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   type FamilyMemberEdit,
   familyAliasMaxLength,
@@ -120,9 +121,18 @@ function EditDialog({
             fontFamily: 'inherit',
             fontSize: 15,
             padding: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
           }}
         >
-          {`${remove ? '☑' : '☐'} ${familyEditTexts.removeToggle}`}
+          <MaterialIcon
+            icon={remove ? 'check_box_rounded' : 'check_box_outline_blank_rounded'}
+            size={22}
+            color={palette.danger}
+            hidden
+          />
+          {familyEditTexts.removeToggle}
         </button>
       ) : null}
       {note === null ? null : (

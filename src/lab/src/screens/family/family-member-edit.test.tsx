@@ -105,8 +105,13 @@ describe('family member edit dialogs', () => {
     const name = member.person.subject;
     await waitFor(() => expect(mustKey('family-edit-title').textContent).toMatch(/^管理 /));
     await fill('老妈', 'mother');
+    const glyph = () =>
+      mustKey('family-edit-remove').querySelector('[data-glyph]')?.getAttribute('data-glyph');
+    expect(glyph()).toBe('check_box_outline_blank_rounded');
+    expect(mustKey('family-edit-remove').textContent).toBe('移除这位成员');
     await press('family-edit-remove');
     expect(mustKey('family-edit-remove').getAttribute('aria-pressed')).toBe('true');
+    expect(glyph()).toBe('check_box_rounded');
     await press('family-edit-save');
     await waitFor(() => expect(mustKey('profile-dialog-title').textContent).toMatch(/^移除 .+？$/));
     await press('profile-dialog-cancel');

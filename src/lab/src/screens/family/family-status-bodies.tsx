@@ -1,9 +1,11 @@
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPanel } from '../../design/skin-surfaces';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   type FamilyBodyKind,
   type FamilyCardAction,
+  type FamilyCardIcon,
   familyButtonsStacked,
   familyPageTexts,
   familyPreviewRows,
@@ -63,6 +65,13 @@ function CardButton({
   );
 }
 
+const CARD_GLYPHS: Readonly<Record<FamilyCardIcon, string>> = {
+  family: 'family_restroom_rounded',
+  login: 'login_rounded',
+  wifiOff: 'wifi_off_rounded',
+  house: 'home_outlined',
+};
+
 /** The card of a state without a family: icon, title, text, actions, optional footnote. */
 export function FamilyStatusCardView({
   body,
@@ -81,14 +90,20 @@ export function FamilyStatusCardView({
     <SkinPanel padding={20} dataKey={`family-card-${body}`}>
       <div
         aria-hidden="true"
+        data-key="family-card-icon"
         style={{
           width: 44,
           height: 44,
           borderRadius: 14,
           background: cssColor(withOpacity(palette.primary, 0.12)),
           marginBottom: 12,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
-      />
+      >
+        <MaterialIcon icon={CARD_GLYPHS[card.icon]} size={26} color={palette.primary} hidden />
+      </div>
       <h2 data-key="family-card-title" style={{ margin: '0 0 8px', fontSize: 18, fontWeight: 600 }}>
         {card.title}
       </h2>

@@ -71,7 +71,7 @@ export function TimelineWeekStrip({
                   : undefined
               }
             >
-              {d.number}
+              {d.numberText}
             </span>
           </button>
         ))}

@@ -21,6 +21,7 @@ const ROW_ICONS: readonly MaterialGlyph[] = [
 function TimelineRow({ row, index }: { readonly row: HealthTimelineEvent; readonly index: number }) {
   const skin = useSkin();
   const iconColor = index % 4 === 3 ? skin.primary : skin.accent;
+  const note = timelineRowNote(row);
   return (
     <div className="timeline-event" data-key={`health-timeline-row-${index}`}>
       <span className="timeline-event-icon">
@@ -40,9 +41,11 @@ function TimelineRow({ row, index }: { readonly row: HealthTimelineEvent; readon
           </span>
           <MaterialIcon icon="chevron_right_rounded" size={18} color={skin.mutedInk} hidden />
         </div>
-        <div className="timeline-muted" style={{ color: cssColor(skin.mutedInk) }}>
-          {timelineRowNote(row)}
-        </div>
+        {note === null ? null : (
+          <div className="timeline-muted" style={{ color: cssColor(skin.mutedInk) }}>
+            {note}
+          </div>
+        )}
       </GlassSurface>
     </div>
   );

@@ -48,12 +48,18 @@ const ROWS = [
 /** The guardian metric sheet: heart rate always, the others by choice; closing returns nothing. */
 export function GuardianMetricSheet({
   thresholds,
+  initial,
 }: {
   thresholds: { highHeartRate: number; lowBloodOxygen: number; hrv: number; temperature: number };
+  /** The last choice of this page (kept when its save failed); heart rate is always in. */
+  initial?: ReadonlySet<string>;
 }) {
   const skin = useSkin();
   const navigator = useNavigator();
-  const [chosen, setChosen] = useState<readonly string[]>(['heartRate']);
+  const [chosen, setChosen] = useState<readonly string[]>(() => [
+    'heartRate',
+    ...ROWS.map((row) => row.metric).filter((metric) => initial?.has(metric) === true),
+  ]);
   const lines: Record<string, string> = {
     bloodOxygen: `每轮测量 · 参考阈值 ${thresholds.lowBloodOxygen}%`,
     hrv: `每轮测量 · 参考阈值 ${Math.round(thresholds.hrv)} ms`,

@@ -45,6 +45,9 @@ function props(changes: Partial<MonitoringSettingsScreenProps> = {}): Monitoring
     onOpenGuardian: async () => {
       opened += 1;
     },
+    archiveLinkNeeded: () => false,
+    onLinkArchive: async () => true,
+    archiveLinkMessage: () => null,
     guardianMetrics: null,
     supportsHeartRateReminder: true,
     supportsBloodOxygenReminder: true,
@@ -177,5 +180,63 @@ describe('the monitoring settings page', () => {
       outcome = await navigator.maybePop();
     });
     expect(outcome).toBe('popped');
+  });
+
+  describe('guardian on an archive the account has not linked', () => {
+    const unlinked = (answer: boolean | null, message: string | null = null) => {
+      let needed = true;
+      const asked: number[] = [];
+      return {
+        asked,
+        changes: {
+          archiveLinkNeeded: () => needed,
+          onLinkArchive: async () => {
+            asked.push(1);
+            if (answer === true) needed = false;
+            return answer;
+          },
+          archiveLinkMessage: () => message,
+        } satisfies Partial<MonitoringSettingsScreenProps>,
+      };
+    };
+
+    it('offers the link first; once linked the sheet opens and guarding starts', async () => {
+      const link = unlinked(true);
+      await show(link.changes);
+      await click('monitoring-preset-guardian');
+      await click('health-monitoring-primary');
+      expect(link.asked).toHaveLength(1);
+      expect(text('skin-toast')).toBe('本机档案已关联，可以开始守护');
+      await click('guardian-sheet-start');
+      expect(saves[0]?.[0]).toBe('guardian');
+      await click('health-monitoring-primary');
+      expect(link.asked).toHaveLength(1);
+    });
+
+    it.each([
+      ['declined', null, null, null],
+      ['failed with the session line', false, '本机档案归属未保存，请重试。', '本机档案归属未保存，请重试。'],
+      ['failed without a line', false, null, '本机档案暂未关联，请重试'],
+    ])('a link %s opens no sheet and saves nothing', async (_case, answer, message, shown) => {
+      const link = unlinked(answer, message);
+      await show(link.changes);
+      await click('monitoring-preset-guardian');
+      await click('health-monitoring-primary');
+      expect(keyed('guardian-metric-sheet')).toBeNull();
+      expect(saves).toEqual([]);
+      expect(keyed('skin-toast')?.textContent ?? null).toBe(shown);
+    });
+  });
+
+  it('a failed guardian save keeps the chosen metrics for the next sheet', async () => {
+    await show({ onSave: async () => ({ ok: false, message: '请先连接当前档案的索环，再开启守护。' }) });
+    await click('monitoring-preset-guardian');
+    await click('health-monitoring-primary');
+    await click('guardian-metric-temperature');
+    await click('guardian-sheet-start');
+    expect(text('skin-toast')).toBe('保存失败：请先连接当前档案的索环，再开启守护。');
+    await click('health-monitoring-primary');
+    expect(mustKey('guardian-metric-temperature').getAttribute('aria-pressed')).toBe('true');
+    expect(mustKey('guardian-metric-hrv').getAttribute('aria-pressed')).toBe('false');
   });
 });

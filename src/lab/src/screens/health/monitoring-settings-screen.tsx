@@ -38,6 +38,8 @@ export interface MonitoringSettingsScreenProps extends MonitoringSettingsInputs 
 }
 
 const HEART_ONLY: ReadonlySet<string> = new Set(['heartRate']);
+const ARCHIVE_LINKED = '本机档案已关联，可以开始守护';
+const ARCHIVE_NOT_LINKED = '本机档案暂未关联，请重试';
 
 const PRESETS = [
   {
@@ -204,6 +206,21 @@ export function HealthMonitoringSettingsScreen(props: MonitoringSettingsScreenPr
     }
   };
 
+  // Guarding writes into the account's archive: an unlinked one is offered for linking first,
+  // rather than failing later with a message about the ring.
+  const linkArchiveFirst = async (): Promise<boolean> => {
+    const given = latest.current.props;
+    if (!given.archiveLinkNeeded()) return true;
+    const bound = await given.onLinkArchive(context);
+    if (!shown.current || bound === null) return false;
+    if (bound) {
+      toast(ARCHIVE_LINKED);
+      return true;
+    }
+    toast(given.archiveLinkMessage()?.trim() || ARCHIVE_NOT_LINKED);
+    return false;
+  };
+
   const onPrimary = async () => {
     if (isBusy()) return;
     if (selected === 'guardian' && active) {
@@ -211,8 +228,10 @@ export function HealthMonitoringSettingsScreen(props: MonitoringSettingsScreenPr
       return;
     }
     if (selected === 'guardian') {
+      if (!(await linkArchiveFirst())) return;
       const chosen = await showModalBottomSheet<ReadonlySet<string>>(context, () => (
         <GuardianMetricSheet
+          initial={metrics}
           thresholds={{
             highHeartRate: props.highHeartRateThreshold,
             lowBloodOxygen: props.lowBloodOxygenThreshold,

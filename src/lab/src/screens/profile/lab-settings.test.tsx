@@ -157,7 +157,13 @@ describe('the settings rows', () => {
   });
 
   it.each<[string, string, boolean, string | null, string | null]>([
-    ['confirmed and bound: no notice', 'local-archive-confirm', true, null, null],
+    [
+      'confirmed and bound: says so',
+      'local-archive-confirm',
+      true,
+      null,
+      '本机档案已关联当前账户，原有资料仍保留在本机。',
+    ],
     [
       'confirmed but refused: the session says why',
       'local-archive-confirm',

@@ -69,6 +69,8 @@ export interface LabSettingsProps extends LabSettingsOpeners {
 
 const appearanceFailed = '视觉主题暂时无法保存，请重试';
 const bindingFailed = '关联本机档案没有完成，请重试。';
+// The account session's own line for a completed link.
+const archiveLinked = '本机档案已关联当前账户，原有资料仍保留在本机。';
 
 /**
  * The settings page's controller: which rows show, the ring status, and the visual-theme choice
@@ -127,7 +129,11 @@ export function LabSettings(props: LabSettingsProps) {
 
   const linkLocalData = async (): Promise<void> => {
     const bound = await showLocalArchiveConfirmation(context, services.account);
-    if (bound !== false || !context.mounted) return;
+    if (bound === null || !context.mounted) return;
+    if (bound) {
+      showSkinToast(context, archiveLinked);
+      return;
+    }
     const message = services.account.message?.trim() ?? '';
     showSkinToast(context, message === '' ? bindingFailed : message);
   };

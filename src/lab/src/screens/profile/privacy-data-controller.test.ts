@@ -119,7 +119,7 @@ describe('export', () => {
     await k.controller.exportAll();
     expect(k.transfer.calls).toEqual(['select:true', 'export:content://tree/backup']);
     expect(k.toasts).toEqual([
-      '已导出 3 条记忆、40 条健康记录、5 条对话与 7 项本机设置，已保存到所选位置的索环备份文件夹。',
+      '已导出 3 条记忆、40 条健康记录、5 条对话与 7 项本机设置，已保存到所选文件夹。',
     ]);
     expect(k.receipts()).toEqual([
       ['privacy_export', 'started', '开始导出所有数据。'],

@@ -38,6 +38,24 @@ describe('WeatherCard', () => {
     expect(keyed('weather-card-retry')?.disabled).toBe(true);
   });
 
+  it('a card refused because web search is off leads to 聊天设置, not to a retry that cannot help', () => {
+    let settings = 0;
+    let retries = 0;
+    render(
+      <WeatherCard
+        data={WeatherCardData.webSearchOff()}
+        onRetry={() => retries++}
+        onOpenChatSettings={() => settings++}
+      />,
+    );
+    expect(keyed('weather-card-retry')).toBeNull();
+    expect(keyed('weather-card')?.textContent).toContain('联网搜索未开启');
+    const go = keyed('weather-card-chat-settings');
+    expect(go?.textContent).toBe('去聊天设置');
+    fireEvent.click(go as HTMLElement);
+    expect([settings, retries]).toEqual([1, 0]);
+  });
+
   it('runs the location card buttons, 输入城市 before 打开定位', () => {
     const ran: string[] = [];
     render(

@@ -21,6 +21,8 @@ export interface WeatherCardProps {
   readonly data: WeatherCardData;
   readonly onOpenDetail?: () => void;
   readonly onRetry?: () => void;
+  /** Opens 聊天设置, where web search is switched on. */
+  readonly onOpenChatSettings?: () => void;
   readonly onRequestLocation?: () => void;
   readonly onPickCity?: () => void;
 }
@@ -168,11 +170,19 @@ function actionOf(props: WeatherCardProps, action: WeatherCardAction): (() => vo
       return props.onRequestLocation;
     case 'pickCity':
       return props.onPickCity;
+    case 'openChatSettings':
+      return props.onOpenChatSettings;
   }
 }
 
 function availableActions(props: WeatherCardProps): ReadonlySet<WeatherCardAction> {
-  const all: readonly WeatherCardAction[] = ['openDetail', 'retry', 'requestLocation', 'pickCity'];
+  const all: readonly WeatherCardAction[] = [
+    'openDetail',
+    'retry',
+    'requestLocation',
+    'pickCity',
+    'openChatSettings',
+  ];
   return new Set(all.filter((action) => actionOf(props, action) !== undefined));
 }
 

@@ -5,7 +5,11 @@ import {
   type WeatherDaily,
   type WeatherHourly,
 } from '../../../../models/weather-card-data';
-import { type WeatherDetailLoader, WeatherDetailModel } from './weather-detail-model';
+import {
+  WEATHER_PLACE_NOT_FOUND,
+  type WeatherDetailLoader,
+  WeatherDetailModel,
+} from './weather-detail-model';
 
 const hour = (i: number): WeatherHourly => ({
   time: new Date(2026, 5, 1, i),
@@ -166,5 +170,18 @@ describe('refresh', () => {
     await model.refresh();
     expect(calls).toEqual(['杭州', '杭州']);
     expect(model.state.data.city).toBe('杭州');
+  });
+
+  it('a city of no place says so, keeps the card and its place for later pulls', async () => {
+    const { model, calls } = harness(card(24, 7), async (city) =>
+      city === '火星城' ? WEATHER_PLACE_NOT_FOUND : card(24, 7, city ?? '北京'),
+    );
+    await model.chooseCity('杭州');
+    await model.chooseCity('火星城');
+    expect(model.state).toMatchObject({ refreshing: false, refreshFailed: false, notFoundCity: '火星城' });
+    expect(model.state.data.city).toBe('杭州');
+    await model.refresh();
+    expect(calls).toEqual(['杭州', '火星城', '杭州']);
+    expect(model.state.notFoundCity).toBeNull();
   });
 });

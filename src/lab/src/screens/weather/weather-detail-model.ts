@@ -3,14 +3,22 @@ import { typeName } from '../../../../foundation/errors';
 import { log } from '../../../../foundation/log';
 import { WeatherCardData } from '../../../../models/weather-card-data';
 
-/** Loads a fresh card, for the card's own place or a named city; nothing when none could be made. */
+/**
+ * Loads a fresh card, for the card's own place or a named city; nothing when none could be made,
+ * `WEATHER_PLACE_NOT_FOUND` when a named city is no place the look-up knows.
+ */
 export type WeatherDetailLoader = (cityName?: string | null) => Promise<unknown>;
+
+/** A loader's answer for a city name that resolves to no place. */
+export const WEATHER_PLACE_NOT_FOUND: unique symbol = Symbol('weatherPlaceNotFound');
 
 export interface WeatherDetailState {
   readonly data: WeatherCardData;
   readonly refreshing: boolean;
   readonly refreshFailed: boolean;
   readonly alertExpanded: boolean;
+  /** The chosen city name the last refresh found no place for; the shown card stays. */
+  readonly notFoundCity: string | null;
 }
 
 export interface WeatherDetailDeps {
@@ -42,7 +50,7 @@ export class WeatherDetailModel {
     data: WeatherCardData,
     private readonly deps: WeatherDetailDeps,
   ) {
-    this._state = { data, refreshing: false, refreshFailed: false, alertExpanded: false };
+    this._state = { data, refreshing: false, refreshFailed: false, alertExpanded: false, notFoundCity: null };
   }
 
   get state(): WeatherDetailState {
@@ -92,16 +100,23 @@ export class WeatherDetailModel {
   /** A pull, the failure panel's 重试, or a city choice (with its name). */
   async refresh(cityName?: string): Promise<void> {
     if (this._state.refreshing || this._closed) return;
-    if (cityName !== undefined) this._chosenCity = cityName;
+    const asked = cityName ?? this._chosenCity;
     this._refreshes += 1;
-    this._set({ refreshing: true, refreshFailed: false });
-    let card: WeatherCardData | null = null;
+    this._set({ refreshing: true, refreshFailed: false, notFoundCity: null });
+    let answer: unknown = null;
     try {
-      card = cardOf(await this.deps.load(this._chosenCity ?? undefined));
+      answer = await this.deps.load(asked ?? undefined);
     } catch (error) {
       log(`[WeatherDetail] 刷新失败: ${typeName(error)}`);
     }
     if (this._closed) return;
+    if (answer === WEATHER_PLACE_NOT_FOUND && asked !== null) {
+      // The card on show keeps its place: later pulls reload that, not the unknown name.
+      this._set({ refreshing: false, notFoundCity: asked });
+      return;
+    }
+    const card = cardOf(answer);
+    if (card !== null && cityName !== undefined) this._chosenCity = cityName;
     this._set(card === null ? { refreshing: false, refreshFailed: true } : { refreshing: false, data: card });
   }
 

@@ -70,7 +70,7 @@ function Header({
   onPickCity: () => void;
 }) {
   const skin = useSkin();
-  const view = weatherDetailHeader(state.data, state.refreshFailed, new Date());
+  const view = weatherDetailHeader(state.data, state.refreshFailed, new Date(), state.notFoundCity);
   const veil = `linear-gradient(to bottom, ${cssColor(withOpacity(skin.surface, skin.isDark ? 0.86 : 0.18))}, ${cssColor(
     withOpacity(skin.surface, 0.92),
   )})`;

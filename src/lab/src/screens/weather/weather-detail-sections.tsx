@@ -11,6 +11,7 @@ import {
   dailyRows,
   hourlyCells,
   lifeIndexRows,
+  primaryPollutantLine,
   WEATHER_DISCLAIMER,
   weatherFooterSource,
 } from '../../models/weather-detail-view';
@@ -162,6 +163,7 @@ export function AirQualityBlock({ air }: { air: WeatherAirQuality }) {
   const skin = useSkin();
   const ink = skin.isDark ? skin.success : LIGHT_GREEN_INK;
   const fill = skin.isDark ? lerpArgb(skin.surface, skin.success, 0.12) : LIGHT_GREEN_FILL;
+  const pollutant = primaryPollutantLine(air.primaryPollutant);
   return (
     <div className="weather-air">
       <div className="weather-card-row">
@@ -177,8 +179,10 @@ export function AirQualityBlock({ air }: { air: WeatherAirQuality }) {
           </span>
         )}
       </div>
-      {air.primaryPollutant === '' ? null : (
-        <div className="weather-small">主要污染物：{air.primaryPollutant}</div>
+      {pollutant === null ? null : (
+        <div className="weather-small" data-key="weather-air-pollutant">
+          {pollutant}
+        </div>
       )}
       {air.aqi === null ? null : (
         <div className="weather-aqi-scale">

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChatMessage, MessageRole } from '../../../../../models/chat-message';
 import { MindConsultationResumeRequest } from '../../../../../models/chat-turn-progress';
 import { WeatherCardData, WeatherCardPhase } from '../../../../../models/weather-card-data';
+import { WEATHER_PLACE_NOT_FOUND } from '../../weather/weather-detail-model';
 import { pickWeatherCity, weatherDetailLoader } from './chat-home-weather';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, emptyPage, flush } from './testing/chat-home-fakes';
@@ -208,7 +209,9 @@ describe('the weather card', () => {
     fakes.geocoded.set('杭州', { latitude: 30.3, longitude: 120.2 });
     const load = weatherDetailLoader(fakes.services().weather, weatherCard);
     const result = await load(name);
-    expect(result === null ? null : fakes.fetched[0]).toEqual(position);
+    expect(result === null || result === WEATHER_PLACE_NOT_FOUND ? null : fakes.fetched[0]).toEqual(position);
+    // A chosen name of no place says so rather than reading as a failed load.
+    expect(result === WEATHER_PLACE_NOT_FOUND).toBe(name === '无名镇');
   });
 
   it('gives nothing when the fetch fails', async () => {

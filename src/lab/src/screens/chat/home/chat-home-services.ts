@@ -186,6 +186,8 @@ export interface ChatHomeDiet {
 /** Weather look-ups of the weather card. */
 export interface ChatHomeWeather {
   pickCity(context: BuildContext): Promise<string | null>;
+  /** Opens 聊天设置 (its web search switch); completes when it closes. */
+  openChatSettings(context: BuildContext): Promise<void>;
   geocode(name: string): Promise<{ readonly latitude: number; readonly longitude: number } | null>;
   fetchWeather(latitude: number, longitude: number): Promise<unknown>;
   openDetail(

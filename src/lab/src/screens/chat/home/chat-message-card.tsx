@@ -34,6 +34,7 @@ export interface MessageCardActions {
   readonly feedback: (message: ChatMessage) => void;
   readonly openWeatherDetail: (card: WeatherCardData) => void;
   readonly retryWeather: () => void;
+  readonly openChatSettings: () => void;
   readonly requestWeatherLocation: () => void;
   readonly pickWeatherCity: () => void;
 }
@@ -217,6 +218,7 @@ function ReplyCard(props: MessageCardProps) {
             data={message.weatherCard}
             onOpenDetail={() => actions.openWeatherDetail(message.weatherCard as WeatherCardData)}
             onRetry={actions.retryWeather}
+            onOpenChatSettings={actions.openChatSettings}
             onRequestLocation={actions.requestWeatherLocation}
             onPickCity={actions.pickWeatherCity}
           />

@@ -10,6 +10,7 @@ import type { ChatScrollNotification } from './chat-home-scroll';
 import type { ChatHomeServices } from './chat-home-services';
 import { ChatHomeView } from './chat-home-view';
 import {
+  openChatSettingsFromWeather,
   openWeatherDetail,
   pickWeatherCity,
   requestWeatherLocation,
@@ -84,6 +85,7 @@ function useCardActions(state: LabChatHomeState, guard: { current: () => boolean
       feedback: (message) => state.feedbackConversationReply(guard.current, message),
       openWeatherDetail: (card) => unawaited('LabChatHome', openWeatherDetail(ctx, card)),
       retryWeather: () => unawaited('LabChatHome', retryWeather(ctx)),
+      openChatSettings: () => unawaited('LabChatHome', openChatSettingsFromWeather(ctx)),
       requestWeatherLocation: () => unawaited('LabChatHome', requestWeatherLocation(ctx)),
       pickWeatherCity: () => unawaited('LabChatHome', pickWeatherCity(ctx)),
     };

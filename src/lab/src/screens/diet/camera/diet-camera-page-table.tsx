@@ -21,7 +21,10 @@ function modeOf(inputs: ShellPageInputs): DietCaptureMode | null {
   return MODES.find((mode) => mode === inputs.mode) ?? null;
 }
 
-/** Pushes the result page of a recognition over the camera page; resolves when it closes. */
+/**
+ * Pushes the result page of a recognition over the camera page; resolves when it closes. A saved
+ * meal closes the camera page too.
+ */
 async function openResult(
   services: DietCapturePageServices,
   context: BuildContext,
@@ -47,7 +50,16 @@ async function openResult(
   } else {
     node = services.pages().build('DietRecognitionConfirmScreen', { names: result.names }).node;
   }
-  await navigator.push(pageRoute(() => node));
+  const closedWith = await navigator.push(pageRoute(() => node));
+  // A saved meal ends the photo road: back to the page that opened the camera.
+  if (
+    result.mode === 'food' &&
+    closedWith === true &&
+    context.mounted &&
+    context.route?.isCurrent !== false
+  ) {
+    navigator.pop();
+  }
 }
 
 /** The diet camera page by capture mode ("food", "menu", "ingredient"). */

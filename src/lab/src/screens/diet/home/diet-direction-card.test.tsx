@@ -138,6 +138,19 @@ describe('direction card presentation', () => {
     expect(directionCardSkin(preset)).toBe(skin);
   });
 
+  it('a long ready line grows the card: no fixed height, no inner scroller', () => {
+    const long = '午餐多点蔬菜，晚餐清淡一些。'.repeat(12);
+    const view = renderKit(() => <TodayDirectionPresentation phase="ready" text={long} onRetry={() => {}} />);
+    const cardElement = byKey(view.container, 'diet-direction-card');
+    expect(cardElement.style.height).toBe('');
+    expect(cardElement.style.minHeight).not.toBe('');
+    const text = byKey(view.container, 'diet-direction-text');
+    for (let node = text.parentElement; node !== null && node !== cardElement; node = node.parentElement) {
+      // Without a bound the body cannot scroll: it takes the line's full height.
+      expect(node.style.maxHeight).toBe('');
+    }
+  });
+
   it('draws the preset skin with its background picture', () => {
     const view = renderKit(() => <TodayDirectionPresentation phase="idle" text={null} onRetry={() => {}} />, {
       preset: 'nightHarbor',

@@ -78,7 +78,8 @@ export function TodayDirectionPresentation({ phase, text, onRetry }: TodayDirect
   const { rightInset, baseHeight } = directionSizes(width);
   const body = directionBody(phase, text);
   const [pictureFailed, setPictureFailed] = useState(false);
-  // A ready card keeps its height and scrolls a longer line inside it.
+  // A ready card is at least one line high and grows with a longer line: an inner scroller
+  // this small clipped the line's top.
   const readyHeight = Math.max(baseHeight, 20 + 38 + 1.5 * media.textScaler.scale(14));
   return (
     <section
@@ -88,8 +89,7 @@ export function TodayDirectionPresentation({ phase, text, onRetry }: TodayDirect
       style={{
         position: 'relative',
         boxSizing: 'border-box',
-        minHeight: baseHeight,
-        height: phase === 'ready' ? readyHeight : undefined,
+        minHeight: phase === 'ready' ? readyHeight : baseHeight,
         borderRadius: 22,
         overflow: 'hidden',
         background: cssColor(colors.surface),
@@ -126,10 +126,7 @@ export function TodayDirectionPresentation({ phase, text, onRetry }: TodayDirect
           <span style={{ fontSize: 21, fontWeight: 600, color: cssColor(colors.title) }}>今天怎么吃</span>
         </div>
         <div style={{ height: 6 }} />
-        <AutoScrollingBody
-          text={body.isLine ? body.text : null}
-          maxHeight={phase === 'ready' ? readyHeight - 58 : undefined}
-        >
+        <AutoScrollingBody text={body.isLine ? body.text : null}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <span
               data-key={body.isLine ? 'diet-direction-text' : 'diet-direction-message'}

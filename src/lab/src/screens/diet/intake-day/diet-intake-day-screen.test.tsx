@@ -169,6 +169,7 @@ describe('the entry editors', () => {
     await tap('diet-intake-rename-save');
     expect((await stored())[0]?.food).toBe('西红柿炒蛋');
     expect(text(`diet-intake-entry-name-${entry.id}`)).toBe('西红柿炒蛋');
+    expect(toast()).toBe('菜名已改成「西红柿炒蛋」');
   });
 
   it.each([

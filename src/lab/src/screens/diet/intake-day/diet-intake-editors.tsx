@@ -111,7 +111,7 @@ export class IntakeEditors {
     const mark = this._deps.scopeMark();
     const food = await showDialog<string>(this._deps.context, () => <RenameEntryDialog food={entry.food} />);
     if (food === undefined || food === '' || !this._open) return;
-    await this._update(mark, entry, { food });
+    if (await this._update(mark, entry, { food })) this._toast(`菜名已改成「${food}」`);
   }
 
   async editEntryKcal(entry: DietIntakeEntry): Promise<void> {

@@ -312,6 +312,34 @@ describe('the meal capture page', () => {
     expect(result()).toBe(true);
   });
 
+  it('the tag after a save names the chosen meal, ends the busy button; 知道了 closes with true', async () => {
+    const r = rig();
+    const saved: DietIntakeEntry[] = [];
+    const add = r.deps.add;
+    r.deps = {
+      ...r.deps,
+      add: async (request) => {
+        const entry = await add(request);
+        saved.push(entry);
+        return entry;
+      },
+      statusTag: { ...r.deps.statusTag, entriesOn: async () => saved },
+    };
+    const { harness, result } = await open(
+      r,
+      recognition([item('绿豆汤', [90, 120]), item('饼干', [100, 150])]),
+    );
+    await press('diet-meal-save');
+    // 21:30 is the night snack; the snapshot's kind folds it into "snack".
+    expect(mustKey('tag-primary').textContent).toBe('知道了');
+    expect(document.body.textContent).toContain('夜宵已记下');
+    expect(document.body.textContent).not.toContain('零食已记下');
+    expect(mustKey('diet-meal-save').textContent).toContain('记下这一餐');
+    await press('tag-primary');
+    expect(result()).toBe(true);
+    expect(harness.navigator.routes).toHaveLength(1);
+  });
+
   it('a scope change before the save refuses the write and says nothing', async () => {
     const r = rig();
     const { harness } = await open(r, recognition([item('番茄炒蛋', [250, 400]), item('米饭', [180, 230])]));

@@ -276,6 +276,9 @@ export function DietMealCaptureScreen({ recognition, photoBytes, deps }: DietMea
 
   const showStatusTag = async (first: DietIntakeEntry, stillCurrent: () => boolean) => {
     if (!stillCurrent()) return;
+    // The meal is saved: the button behind the tag no longer says it is saving. A second press
+    // stays blocked until the page closes.
+    setSaving(false);
     const vm = await loadStatusTagVm(first, now(), deps.statusTag);
     if (vm === null || !stillCurrent()) return;
     const watch = scopeChangeSignal(deps, deps.currentScope());

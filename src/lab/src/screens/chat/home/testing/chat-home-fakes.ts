@@ -77,6 +77,7 @@ export class ChatHomeFakes {
   fetched: Array<[number, number]> = [];
   fetchFails = false;
   pickedCity: string | null = null;
+  chatSettingsOpened = 0;
   readonly voice = new FakeVoice();
   readonly speechEnabled = new ValueNotifier(true);
   saveSpeech: (enabled: boolean) => Promise<boolean> = async (enabled) => {
@@ -254,6 +255,9 @@ export class ChatHomeFakes {
       diet: fakes.diet,
       weather: {
         pickCity: async () => fakes.pickedCity,
+        openChatSettings: async () => {
+          fakes.chatSettingsOpened += 1;
+        },
         openDetail: async () => undefined,
         geocode: async (name) => fakes.geocoded.get(name) ?? null,
         fetchWeather: async (latitude, longitude) => {
