@@ -114,8 +114,8 @@ describe('the growth journal, reached from 我的 → 索如成长', () => {
       .waitFor({ timeout: 60_000 });
     await shot('growth-daily-task-done');
 
-    // Back in 我的, the journal shows the task done.
-    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    // 我的 → 索如成长 again: the task is done.
+    await openJournal();
     await walk.page
       .locator('[data-key="growth-daily-task-progress"]:visible', { hasText: '已完成' })
       .waitFor();
