@@ -23,10 +23,10 @@ import {
 } from './zoru-attributes-neighbours';
 import { ZoruSessionTracker } from './zoru-attributes-observer';
 import type { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
-import { armZoruDailyTask, assignZoruDailyTask } from './zoru-daily-task-assignment';
 import { decodeZoruAttributesSnapshot } from './zoru-attributes-snapshot-decoder';
 import { type ZoruAttributesEngine, ZoruAttributesState } from './zoru-attributes-state';
 import { ZoruAttributesStore, type ZoruSnapshotStorage } from './zoru-attributes-store';
+import { armZoruDailyTask, assignZoruDailyTask } from './zoru-daily-task-assignment';
 import { projectZoruExpression } from './zoru-expression';
 import type { ZoruGameRules } from './zoru-game-rules';
 import {
