@@ -54,13 +54,13 @@ describe('the day’s task', () => {
       ['body_restchair', 'body_syncmorning'],
     ],
     [
-      'after a measurement day, a sport session',
+      'after a measurement day, the next ring sync not seen recently',
       [task({ taskId: 'body_restchair', seenIds: ['body_restchair', 'body_syncmorning'] })],
-      'exercise_nearhome',
-      ['body_restchair', 'body_syncmorning', 'exercise_nearhome'],
+      'body_syncreturn',
+      ['body_restchair', 'body_syncmorning', 'body_syncreturn'],
     ],
     [
-      'after a sport day, the next ring sync not seen recently',
+      'after a sport day (its page cannot arm it, so it is never assigned) the rotation starts afresh',
       [task({ taskId: 'exercise_nearhome', seenIds: ['exercise_nearhome', 'body_syncmorning'] })],
       'body_syncreturn',
       ['body_syncmorning', 'body_syncreturn', 'exercise_nearhome'],
@@ -122,34 +122,34 @@ describe('the day’s task', () => {
 
   it.each<[string, Partial<ZoruDailyTaskFields>, ZoruTaskProgress, string]>([
     [
-      'an earlier day armed past its window is closed',
-      { progress: ZoruTaskProgress.armed, armedAt: NOW - 11 * MIN },
+      'an earlier day armed just past its 10 minutes is closed',
+      { progress: ZoruTaskProgress.armed, armedAt: NOW - 10 * MIN - 1 },
       ZoruTaskProgress.cancelled,
       'body_restchair',
     ],
     [
-      'an earlier day armed within its window stays current',
-      { progress: ZoruTaskProgress.armed, armedAt: NOW - 9 * MIN },
+      'an earlier day armed exactly 10 minutes ago may still bind',
+      { progress: ZoruTaskProgress.armed, armedAt: NOW - 10 * MIN },
       ZoruTaskProgress.armed,
       'body_syncmorning',
     ],
     [
-      'an earlier day bound more than a day ago failed',
+      'an earlier day bound just over a day ago failed',
       {
         progress: ZoruTaskProgress.bound,
-        armedAt: NOW - 1441 * MIN,
-        boundAt: NOW - 1441 * MIN,
+        armedAt: NOW - 1440 * MIN - 1,
+        boundAt: NOW - 1440 * MIN - 1,
         bindingKey: hexKey(1),
       },
       ZoruTaskProgress.failed,
       'body_restchair',
     ],
     [
-      'an earlier day bound an hour ago may still finish',
+      'an earlier day bound exactly a day ago may still finish',
       {
         progress: ZoruTaskProgress.bound,
-        armedAt: NOW - 60 * MIN,
-        boundAt: NOW - 60 * MIN,
+        armedAt: NOW - 1440 * MIN,
+        boundAt: NOW - 1440 * MIN,
         bindingKey: hexKey(1),
       },
       ZoruTaskProgress.bound,

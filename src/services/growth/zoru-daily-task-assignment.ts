@@ -9,13 +9,13 @@ import { TASK_BINDING_WINDOW_MS } from './zoru-task-signals';
 
 /**
  * The kinds a day's task is chosen from, in the order the days rotate through them, the lightest
- * first. Guided sessions have no task page, and nothing in the app records a body-feedback
- * receipt yet: a task the person could not complete is never offered.
+ * first: those whose page arms the task before its action starts. A task the person could not
+ * complete is never offered: guided sessions have no task page, nothing in the app records a
+ * body-feedback receipt yet, and the activity page a sport task opens has no sport start to arm.
  */
 export const ZORU_ASSIGNED_KINDS: readonly ZoruTaskActionKind[] = Object.freeze([
   ZoruTaskActionKind.ringSync,
   ZoruTaskActionKind.restingMeasurement,
-  ZoruTaskActionKind.assistedSport,
 ]);
 
 /** Past days' tasks kept as the record of those days; an active one is never dropped. */
