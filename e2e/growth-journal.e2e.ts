@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { pairRingOnStage } from './support/ring-pairing';
 import { setRingStageAside, signInToShell } from './support/sign-in';
 
 describe('the growth journal, reached from 我的 → 索如成长', () => {
@@ -85,6 +86,39 @@ describe('the growth journal, reached from 我的 → 索如成长', () => {
     await setRingStageAside(walk.page);
     await openJournal();
     await walk.page.locator('[data-key="growth-total"]:visible', { hasText: '1 / 63 阶' }).waitFor();
+  });
+
+  it('runs the day’s ring-sync task from the front sheet of the journal', async () => {
+    // Reloaded, the first run's ring stage is back: this time the ring is paired there.
+    await walk.page.reload();
+    const profile = await pairRingOnStage(walk.page);
+    await profile.locator('[data-key="profile-detail-back"]').click();
+    await walk.page.locator('[data-key="lab-shell"]').waitFor({ state: 'attached' });
+
+    // 我的 → 索如成长: with the ring ready, the day's task is a ring sync.
+    await openJournal();
+    await walk.page
+      .locator('[data-key="growth-daily-task-title"]:visible', { hasText: '看看索环带回了什么' })
+      .waitFor();
+    expect(await text('growth-daily-task-hint')).toBe('同步完成即可，暂无新记录也可以。');
+    expect(await text('growth-daily-task-progress')).toBe('待开始');
+    await shot('growth-daily-task');
+
+    // 去完成 → the task page in 健康 → 同步索环记录.
+    await key('growth-daily-task-open').click();
+    await walk.page.locator('[data-key="tab-health"][data-active="true"]').waitFor({ state: 'attached' });
+    await key('zoru-task-page').waitFor();
+    await key('task-action-ring-sync').click();
+    await walk.page
+      .locator('[data-key="zoru-task-message"]:visible', { hasText: '本次索环同步结果已显示。' })
+      .waitFor({ timeout: 60_000 });
+    await shot('growth-daily-task-done');
+
+    // 我的 → 索如成长 again: the task is done.
+    await openJournal();
+    await walk.page
+      .locator('[data-key="growth-daily-task-progress"]:visible', { hasText: '已完成' })
+      .waitFor();
 
     expect(await walk.app.stop()).toBe(0);
   });

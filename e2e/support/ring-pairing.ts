@@ -22,6 +22,11 @@ export async function signInAndPairRingToProfile(
 ): Promise<Locator> {
   await openFirstRoute(page, app);
   await submitSignIn(page, app, account.phone ?? WALK_PHONE, account.codes ?? app);
+  return pairRingOnStage(page);
+}
+
+/** On the first run's ring stage: scan, pick the simulated ring, connect; answers the profile page. */
+export async function pairRingOnStage(page: Page): Promise<Locator> {
   const stage = page.locator('[data-key="first-encounter-ring"]');
   await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();
   await stage.locator('[data-key="ring-primary"]', { hasText: '开始扫描' }).click();

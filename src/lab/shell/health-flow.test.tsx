@@ -2,6 +2,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mindPageOpenerSlot } from '../../models/page-opener-slot';
 import type { RingHealthAlert } from '../../platform/ring/ring-records';
+import { ZoruSceneTasks } from '../../services/growth/zoru-scene-tasks';
 import { RingHistoryRefreshResult } from '../../services/health/history/health-history-batch';
 import { LabShell } from '../lab-shell';
 import { resetSkinToastForTests } from '../src/design/skin-toast';
@@ -9,6 +10,7 @@ import { Navigator } from '../src/runtime/navigator';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
 import { OverlayHost } from '../src/runtime/overlay-host';
 import { pageRoute } from '../src/runtime/route';
+import { sceneTaskOpenerSlot } from './scene-task-opener-slot';
 import { ShellServicesContext } from './shell-context';
 import { type ShellKit, shellKit } from './testing/shell-kit';
 
@@ -131,5 +133,35 @@ describe('HealthFlow', () => {
     });
     await waitFor(() => expect(root().routes).toHaveLength(2));
     expect(kit.pagesLog.pages()).toContain('SleepDetailScreen');
+  });
+
+  it('opens a growth scene task from another tab on the health tab, its preparation handed over', async () => {
+    const kit = shellKit();
+    kit.healthFlow.health.refreshAnswer = new RingHistoryRefreshResult(new Map([['heartRate', 3]]), []);
+    renderShell(kit);
+    await act(async () => {});
+    await act(async () => keyed('skin-nav-profile')?.click());
+    expect(keyed('tab-profile')?.dataset.active).toBe('true');
+    const task = ZoruSceneTasks.byId('body_syncmorning');
+    if (task === null) throw new Error('catalogue');
+    const beforeStart = async () => true;
+    let started = false;
+    await act(async () => {
+      started = sceneTaskOpenerSlot.current?.(task, beforeStart) ?? false;
+    });
+    expect(started).toBe(true);
+    await waitFor(() => expect(kit.pagesLog.pages()).toContain('ZoruTaskActionPage'));
+    const inputs = kit.pagesLog.entries.find((e) => e.page === 'ZoruTaskActionPage')?.inputs;
+    expect(inputs?.task).toBe(task);
+    expect(inputs?.beforeStart).toBe(beforeStart);
+    const [action] = (inputs?.actions ?? []) as Array<{
+      id: string;
+      successMessage: string;
+      run: () => Promise<boolean>;
+    }>;
+    expect([action?.id, action?.successMessage]).toEqual(['ring-sync', '本次索环同步结果已显示。']);
+    expect(keyed('tab-health')?.dataset.active).toBe('true');
+    cleanup();
+    expect(sceneTaskOpenerSlot.current).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import type { BuildContext } from '../src/runtime/build-context';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
 import { NestedFlowNavigatorState } from './nested-flow-navigator';
 import { familyDietNotice, pageIdEntry, type TabNavigatorName } from './page-ids';
+import { type SceneTaskOpener, sceneTaskOpenerSlot } from './scene-task-opener-slot';
 import type { ShellPage } from './shell-pages';
 import type { ShellServices } from './shell-services';
 
@@ -48,6 +49,7 @@ export interface LabShellControllerDeps {
 }
 
 export const moveToBackgroundFailedText = '暂时无法将索如放入后台，请使用 Home 键离开';
+export const attributesTaskFailedText = '暂时无法打开这项任务，请稍后重试。';
 
 /**
  * The state of the main shell: the current tab with its switch generation, the tabs' page stacks
@@ -73,6 +75,8 @@ export class LabShellController {
   private _healthOpenPending = false;
   private _cancels: Array<() => void> = [];
   readonly mindPageOpener: MindPageOpener = (id) => this.openMindPage(id);
+  readonly sceneTaskOpener: SceneTaskOpener = (task, beforeStart) =>
+    this.openAttributesTask(task, beforeStart);
 
   constructor(private readonly _deps: LabShellControllerDeps) {}
 
@@ -90,6 +94,7 @@ export class LabShellController {
     this._mounted = true;
     const { services } = this._deps;
     mindPageOpenerSlot.current = this.mindPageOpener;
+    sceneTaskOpenerSlot.current = this.sceneTaskOpener;
     services.alarmDelivery.bindBackgroundWake();
     services.alarmDelivery.bindUserMeasurementAssessment();
     unawaited('LabShell', this.restoreAlarmScheduling());
@@ -117,6 +122,7 @@ export class LabShellController {
     for (const cancel of this._cancels.splice(0)) cancel();
     this._deps.services.appLifecycle.listenLegacyHealthAlertOpens(null);
     if (mindPageOpenerSlot.current === this.mindPageOpener) mindPageOpenerSlot.current = null;
+    if (sceneTaskOpenerSlot.current === this.sceneTaskOpener) sceneTaskOpenerSlot.current = null;
   }
 
   /** Cold-start restore of real-time monitoring. */
@@ -279,6 +285,26 @@ export class LabShellController {
       case 'dietTomorrow':
         return this._openTomorrowMenu();
     }
+  }
+
+  /**
+   * A growth scene task's page through the health flow's opener, from any tab: the shell turns to
+   * 健康 and the flow pushes the page. Answers whether the opening started; a flow that then
+   * cannot carry the task out says so with a toast. The opening is not awaited: a resting
+   * measurement's opening completes only when its page closes.
+   */
+  openAttributesTask(task: HealthAttributesTask, beforeStart: () => Promise<boolean>): boolean {
+    const flow = this.healthFlow;
+    if (!this._mounted || flow === null) return false;
+    this.switchTab('health');
+    unawaited(
+      'LabShell',
+      flow.openAttributesTask(task, beforeStart).catch((error: unknown) => {
+        log(`[LabShell] 成长任务打开失败: ${typeName(error)}`);
+        if (this._mounted) this._deps.toast(attributesTaskFailedText);
+      }),
+    );
+    return true;
   }
 
   private async _openTomorrowMenu(): Promise<boolean> {

@@ -387,6 +387,8 @@ export function rootKit(
       return {
         state: ZoruAttributesState.empty,
         refresh: async () => record('attributes.refresh'),
+        assignDailyTask: async () => undefined,
+        armDailyTask: async () => false,
         addListener: () => undefined,
         removeListener: () => undefined,
         dispose: () => record('attributes.dispose'),

@@ -27,6 +27,7 @@ import type { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
 import { decodeZoruAttributesSnapshot } from './zoru-attributes-snapshot-decoder';
 import { type ZoruAttributesEngine, ZoruAttributesState } from './zoru-attributes-state';
 import { ZoruAttributesStore, type ZoruSnapshotStorage } from './zoru-attributes-store';
+import { armZoruDailyTask, assignZoruDailyTask } from './zoru-daily-task-assignment';
 import { projectZoruExpression } from './zoru-expression';
 import type { ZoruGameRules } from './zoru-game-rules';
 import {
@@ -36,6 +37,7 @@ import {
   zoruValidIdentity,
 } from './zoru-growth-candidates';
 import { ZORU_REST_GOAL_KEY, zoruChatTurnKey, zoruEventKey } from './zoru-growth-keys';
+import { ZoruTaskEligibility } from './zoru-task-eligibility';
 import {
   applyZoruTaskSignal,
   type ZoruTaskSignal,
@@ -61,6 +63,8 @@ export interface ZoruAttributesDependencies {
   readonly clock?: Clock;
   /** Dropped when scoped settings were written underneath (an import): the snapshot is read again. */
   readonly registry?: ScopedCacheRegistry;
+  /** Which scene tasks can run now; by default read from the ring link when asked. */
+  readonly eligibility?: () => ZoruTaskEligibility;
 }
 
 /** One unit of work: a chat turn, or a candidate and/or a task signal. */
@@ -97,6 +101,7 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
   private readonly _profile: ZoruProfileSource;
   private readonly _clock: Clock;
   private readonly _loadRules: (() => Promise<ZoruGameRules>) | undefined;
+  private readonly _eligibility: () => ZoruTaskEligibility;
   private readonly _store: ZoruAttributesStore;
   private readonly _notifier = new ChangeNotifier();
   private readonly _sessions = new ZoruSessionTracker();
@@ -124,6 +129,7 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
     this._profile = dependencies.profile ?? UserProfileService.instance;
     this._clock = dependencies.clock ?? systemClock;
     this._loadRules = dependencies.loadRules;
+    this._eligibility = dependencies.eligibility ?? (() => ZoruTaskEligibility.fromRing());
     this._store = new ZoruAttributesStore({ storage: dependencies.storage, clock: this._clock });
     this._store.writeAllowed = () => !this._disposed;
     this._unregister = (dependencies.registry ?? ScopedCacheRegistry.instance).register(
@@ -300,6 +306,39 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
     this._observeRestGoal();
   }
 
+  // ---- the day's scene task --------------------------------------------------------------------
+
+  /** Gives today its scene task when it has none and the ring allows one; in the queue with facts. */
+  assignDailyTask(): Promise<void> {
+    if (!this._ready || this._disposed) return Promise.resolve();
+    return this._enqueue(async () => {
+      const s = this._store.working;
+      if (s === null || this._store.blocked || this._disposed) return;
+      const next = assignZoruDailyTask(s, this._now(), this._eligibility());
+      if (next === null) return;
+      await this._store.save(next);
+      this._publish();
+    });
+  }
+
+  /**
+   * Arms the current task before its action starts, so that the action started next binds it.
+   * True only once the armed task is saved: a start against an unsaved arming could not bind.
+   */
+  async armDailyTask(assignmentKey: string): Promise<boolean> {
+    if (!this._ready || this._disposed) return false;
+    let armed = false;
+    await this._enqueue(async () => {
+      const s = this._store.working;
+      if (s === null || this._store.blocked || this._disposed) return;
+      const next = armZoruDailyTask(s, assignmentKey, this._now());
+      if (next === null) return;
+      armed = (await this._store.save(next)) && !this._disposed;
+      this._publish();
+    });
+    return armed;
+  }
+
   // ---- the queue -------------------------------------------------------------------------------
 
   private _enqueue(job: () => Promise<void>): Promise<void> {
@@ -416,6 +455,7 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
       selectionReason: task?.selectionReason?.text ?? null,
       taskDay: task?.day ?? null,
       grantedExperience: task?.grantedExperience ?? null,
+      taskProgress: task?.progress ?? null,
     });
     this._notifier.notifyListeners();
   }

@@ -189,7 +189,13 @@ export class ZoruAttributesSnapshot {
     });
   }
 
+  /** Replaces the whole list of daily tasks (a new day's assignment goes first). */
+  withDailyTasks(tasks: readonly ZoruDailyTask[], time: EpochMicros): ZoruAttributesSnapshot {
+    return new ZoruAttributesSnapshot({ ...this._fields(), updatedAt: this._later(time), dailyTasks: tasks });
+  }
+
   /** The task with the same assignment key replaced in place, or the task appended. */
+
   withTask(task: ZoruDailyTask, time: EpochMicros): ZoruAttributesSnapshot {
     const at = this.dailyTasks.findIndex((t) => t.assignmentKey === task.assignmentKey);
     const tasks = at < 0 ? [...this.dailyTasks, task] : this.dailyTasks.map((t, i) => (i === at ? task : t));

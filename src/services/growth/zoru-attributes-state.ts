@@ -2,6 +2,7 @@ import type { Listenable } from '../../foundation/streams';
 import type { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
 import { ZoruExpressionProjection } from './zoru-expression';
 import type { ZoruSceneTask } from './zoru-scene-tasks';
+import type { ZoruTaskProgress } from './zoru-task-enums';
 
 /** What the attributes engine publishes: the saved snapshot, the expression and the day's task. */
 export class ZoruAttributesState {
@@ -17,6 +18,8 @@ export class ZoruAttributesState {
   readonly selectionReason: string | null;
   readonly taskDay: string | null;
   readonly grantedExperience: number | null;
+  /** How far that daily task has got. */
+  readonly taskProgress: ZoruTaskProgress | null;
 
   constructor(fields: Partial<ZoruAttributesState> = {}) {
     this.snapshot = fields.snapshot ?? null;
@@ -27,6 +30,7 @@ export class ZoruAttributesState {
     this.selectionReason = fields.selectionReason ?? null;
     this.taskDay = fields.taskDay ?? null;
     this.grantedExperience = fields.grantedExperience ?? null;
+    this.taskProgress = fields.taskProgress ?? null;
     Object.freeze(this);
   }
 }
@@ -36,4 +40,8 @@ export interface ZoruAttributesEngine extends Listenable {
   readonly state: ZoruAttributesState;
   refresh(): Promise<void>;
   dispose(): void;
+  /** Gives today its scene task when it has none. */
+  assignDailyTask(): Promise<void>;
+  /** Arms the current task of that assignment key; true once saved. */
+  armDailyTask(assignmentKey: string): Promise<boolean>;
 }

@@ -21,6 +21,10 @@ class FakeEngine extends ChangeNotifier implements ZoruAttributesEngine {
   async refresh(): Promise<void> {
     this.refreshes++;
   }
+  async assignDailyTask(): Promise<void> {}
+  async armDailyTask(): Promise<boolean> {
+    return false;
+  }
   override dispose(): void {
     this.disposed = true;
     super.dispose();

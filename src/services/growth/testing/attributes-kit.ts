@@ -16,6 +16,7 @@ import { ZoruAttributesService } from '../zoru-attributes-service';
 import { decodeZoruAttributesSnapshot } from '../zoru-attributes-snapshot-decoder';
 import { ATTRIBUTES_SNAPSHOT_KEY } from '../zoru-attributes-store';
 import type { ZoruGameRules } from '../zoru-game-rules';
+import { ZoruTaskEligibility } from '../zoru-task-eligibility';
 import { gameRules } from './growth-game-kit';
 
 /** The attributes engine on fakes: a mind log, mood, long-term profile, chat turns, profile, store, clock. */
@@ -96,6 +97,8 @@ export function attributesKit(options: AttributesKitOptions = {}) {
   const time = { ms: ENGINE_NOW_MS };
   const clock = { nowMs: () => time.ms, now: () => new Date(time.ms) } as Clock;
   const rules = options.rules === undefined ? gameRules() : options.rules;
+  /** The ring link as the day's task sees it: ready (old sport mode) unless a test says not. */
+  const ring = { ready: true };
   const service = new ZoruAttributesService({
     mind,
     mood,
@@ -109,6 +112,7 @@ export function attributesKit(options: AttributesKitOptions = {}) {
     },
     clock,
     registry: options.registry ?? new ScopedCacheRegistry(),
+    eligibility: () => new ZoruTaskEligibility(ring.ready, ring.ready, false),
   });
   const stored = () => {
     const text = store.snapshot()[ATTRIBUTES_SNAPSHOT_KEY];
@@ -136,6 +140,7 @@ export function attributesKit(options: AttributesKitOptions = {}) {
     basic,
     time,
     clock,
+    ring,
     service,
     stored,
     setRestTime,

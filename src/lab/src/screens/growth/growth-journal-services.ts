@@ -3,6 +3,7 @@ import type { ZoruGameFamily } from '../../../../models/zoru-game-family';
 import type { ClipboardPort } from '../../../../platform/ports/clipboard-port';
 import type { GrowthGameState, GrowthReceipt } from '../../../../services/growth/growth-game-state';
 import type { ZoruGameRules } from '../../../../services/growth/zoru-game-rules';
+import type { ZoruSceneTask } from '../../../../services/growth/zoru-scene-tasks';
 
 /** What the journal reads and asks of the medal game (`GrowthGameService` in this build). */
 export interface GrowthJournalGame extends Listenable {
@@ -43,6 +44,11 @@ export interface GrowthJournalServices {
   readonly game: GrowthJournalGame;
   openPageFromUi(page: string): Promise<GrowthPageOpenResult>;
   readonly clipboard: ClipboardPort;
+  /**
+   * Opens a scene task's page in the health tab, which runs `beforeStart` (arming the task) before
+   * its action; false when no opening could start.
+   */
+  openSceneTask(task: ZoruSceneTask, beforeStart: () => Promise<boolean>): boolean;
   /** The data-scope kind and account session counter; a small task credits only while it holds. */
   sessionMark(): string;
   readonly now: () => Date;

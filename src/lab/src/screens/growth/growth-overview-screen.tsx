@@ -12,6 +12,7 @@ import { useMediaData } from '../../runtime/media-data-context';
 import { PopScope } from '../../runtime/navigator';
 import { useRememberedScroll } from '../../runtime/page-storage';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
+import { GrowthDailyTaskCard } from './growth-daily-task-card';
 import { GrowthInventoryScreen } from './growth-inventory-screen';
 import { GrowthErrorCard, GrowthJournalPaper, GrowthJournalTheme } from './growth-journal-components';
 import type { GrowthJournalServices } from './growth-journal-services';
@@ -210,6 +211,7 @@ export function GrowthOverviewScreen({ services, entryLabel }: GrowthOverviewScr
           <div className="growth-divider" style={{ background: cssColor(palette.line) }} />
           <GrowthMedalEntrance total={state.totalTier} onOpen={turnTo(1)} />
         </GrowthJournalPaper>
+        <GrowthDailyTaskCard services={services} />
       </div>
     </PullToRefresh>,
     <PullToRefresh

@@ -88,6 +88,7 @@ export async function renderJournalPage(
   const services: GrowthJournalServices = {
     game: game.service,
     openPageFromUi: (id) => opener.open(id),
+    openSceneTask: () => false,
     clipboard,
     sessionMark: () => `${game.scope.current}:${game.session.sessionGeneration}`,
     now: () => game.clock.now(),
