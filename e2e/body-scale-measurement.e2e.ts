@@ -62,6 +62,11 @@ describe('weighing in on the scale: the profile gate, the first-use setup, a sav
     await key('body-scale-setup').waitFor();
     await key('scale-first-use-scroll').waitFor();
     expect(await key('setup-title').textContent()).toBe('开始使用体脂秤');
+    // The kit's back control and row icons, not text glyphs a font may lack.
+    expect(await key('setup-back').locator('[data-glyph="arrow_back_rounded"]').count()).toBe(1);
+    const badges = key('setup-row-badge');
+    expect(await badges.count()).toBeGreaterThan(0);
+    expect(await badges.locator('[data-glyph]').count()).toBe(await badges.count());
     await walk.shot('scale-setup-intro');
     await key('setup-start').click();
     await key('setup-title').filter({ hasText: '先准备好体脂秤' }).waitFor();
@@ -83,7 +88,12 @@ describe('weighing in on the scale: the profile gate, the first-use setup, a sav
     await key('scale-voice-toggle').filter({ hasText: '开启语音' }).waitFor();
     await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
     await walk.shot('scale-sheet-saved');
+    const savedAt = (await key('scale-saved-summary').locator('small').first().textContent()) ?? '';
     await page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
+    // The card reads the newest record after the save: the sheet's own time.
+    await key('health-scale-subtitle')
+      .filter({ hasText: `最近测量 ${savedAt}` })
+      .waitFor();
   });
 
   it('shows a guest their result without keeping it', async () => {

@@ -2,7 +2,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { finishScaleSetup } from './support/body-scale';
 import { sendLinkingArchive } from './support/chat-archive-link';
+import { fillDietProfile } from './support/diet-profile';
+import { syncHealthHome, WALK_RING_ID } from './support/ring-pairing';
 import { setRingStageAside, signInToShell } from './support/sign-in';
 
 declare global {
@@ -169,4 +172,98 @@ describe('the chat home of a signed-in account', () => {
     await walk.page.locator('[data-key="chat-speech-toggle"][data-enabled="false"]:visible').waitFor();
     await shot('reloaded');
   });
+
+  /** Sends `words` and answers the text of the reply the turn settles on. */
+  async function ask(words: string): Promise<string> {
+    const replies = walk.page.locator('[data-key="chat-message"][data-role="assistant"]');
+    const before = await replies.count();
+    await key('chat-input').fill(words);
+    await key('chat-send-button').click();
+    await lines('user').filter({ hasText: words }).last().waitFor();
+    await replies.nth(before).waitFor({ state: 'attached', timeout: 60_000 });
+    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 60_000 });
+    return (await replies.last().locator('[data-key="chat-message-text"]').textContent()) ?? '';
+  }
+
+  async function openSettingsEntry(label: string): Promise<void> {
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-settings').click();
+    await key('settings-page').waitFor();
+    await key(`settings-entry-${label}`).click();
+  }
+
+  async function backToProfileHome(): Promise<void> {
+    for (let i = 0; i < 4 && (await key('profile-detail-back').count()) > 0; i++) {
+      await key('profile-detail-back').first().click();
+    }
+  }
+
+  it('with the ring paired and pulled down, reads the heart rate and steps out as figures', async () => {
+    await openSettingsEntry('索环连接');
+    await key('ring-primary').filter({ hasText: '开始扫描' }).click();
+    await key(`ring-candidate-${WALK_RING_ID}`).click();
+    await key('ring-primary').filter({ hasText: '连接索环' }).click();
+    await key('ring-status-title').filter({ hasText: '索环已激活' }).waitFor({ timeout: 60_000 });
+    await backToProfileHome();
+    await syncHealthHome(walk.page);
+
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').waitFor();
+    const heart = await ask('我现在心率多少');
+    expect(heart).toMatch(/心率是 \d+ 次\/分/);
+    const steps = await ask('我今天走了多少步');
+    expect(steps).toMatch(/走了 [\d,]+ 步/);
+    for (const reply of [heart, steps]) {
+      expect(reply).not.toMatch(/\d{4}-\d{2}-\d{2}T|[a-z]+_[a-z]+|delivered|：\S+：/);
+    }
+    await shot('health-figures');
+  }, 180_000);
+
+  it('sets a reminder in words with its time, and 陪伴提醒 lists it', async () => {
+    const reply = await ask('明天早上8点提醒我吃药');
+    expect(reply).toContain('08:00');
+    expect(reply).toContain('吃药');
+    await openSettingsEntry('陪伴提醒');
+    await key('reminder-tasks-page').waitFor();
+    const card = walk.page.locator('[data-key^="reminder-card-"]:visible').filter({ hasText: '吃药' });
+    await card.first().waitFor();
+    expect(await card.first().locator('[data-key="reminder-time"]').textContent()).toContain('08:00');
+    await backToProfileHome();
+  }, 120_000);
+
+  it('once 食养 has saved a menu for tomorrow, 明天吃什么 names its dishes', async () => {
+    // The menus need the diet profile and a weighing, done as a person does on 食养 and 健康.
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-home').waitFor();
+    // The first visit opens the setup guide by itself.
+    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
+    await key('diet-setup-step-0').click();
+    await key('diet-profile-sections').waitFor();
+    await fillDietProfile(walk.page, { gender: 'female', heightRow: 25 });
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await key('diet-home').waitFor();
+    await key('diet-setup-guide-start').click();
+    await key('diet-setup-sheet').waitFor();
+    await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
+    await key('health-home').waitFor();
+    await finishScaleSetup(walk.page);
+    await key('open-body-scale').click();
+    await key('body-scale-sheet').waitFor();
+    await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
+    await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
+    await walk.page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 30_000 });
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    const tomorrowRows = walk.page.locator(
+      '[data-key^="diet-preview-open-meal-"]:visible [data-key="diet-meal-summary-names"]',
+    );
+    await tomorrowRows.first().waitFor({ timeout: 90_000 });
+    const shown = (await tomorrowRows.allTextContents()).flatMap((row) => row.replace(/等$/, '').split('、'));
+    expect(shown.length).toBeGreaterThan(0);
+
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
+    const reply = await ask('明天吃什么');
+    expect(reply).toMatch(/^明天的菜单：/);
+    expect(shown.some((dish) => reply.includes(dish))).toBe(true);
+    await shot('tomorrow-menu');
+  }, 300_000);
 });

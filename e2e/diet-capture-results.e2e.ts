@@ -59,6 +59,13 @@ describe('photo results and the day’s intake page', () => {
     expect(await key('diet-intake-edit-toggle').count()).toBe(0);
     await key('diet-intake-day-screen').locator('[data-key="diet-back"]').click();
     await key('diet-intake-day-screen').waitFor({ state: 'detached' });
+    // Back returns to the chat that opened the page, not to the 食养 home under it.
+    await walk.page
+      .locator('[data-key="skin-nav-chat"][data-selected="true"]')
+      .first()
+      .waitFor({ state: 'attached' });
+    await key('chat-input').waitFor();
+    await nav('diet');
     await setGuideAside();
   }, 120_000);
 

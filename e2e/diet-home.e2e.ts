@@ -74,18 +74,20 @@ describe('the diet home from a new account to its menus', () => {
     await shotOf(walk.page, 'diet-home-one-step-left');
   }, 120_000);
 
-  it('继续完成 → 去称重 leaves for the health tab', async () => {
+  it('继续完成 → 去称重 opens the scale over the health tab, as its card does (first use: the setup)', async () => {
     await key('diet-setup-guide-start').click();
     await key('diet-setup-sheet').waitFor();
     await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
     await key('diet-setup-sheet').waitFor({ state: 'detached' });
-    await walk.page.locator('[data-key="skin-nav-health"][data-selected="true"]').first().waitFor();
-    await key('health-home').waitFor();
+    await key('body-scale-setup').waitFor();
+    await walk.page
+      .locator('[data-key="skin-nav-health"][data-selected="true"]')
+      .first()
+      .waitFor({ state: 'attached' });
+    await shotOf(walk.page, 'diet-home-go-weigh');
   }, 60_000);
 
-  it('健康 → the scale setup and sheet save a weighing; 食养 then shows both menus', async () => {
-    await key('open-body-scale').click();
-    await key('body-scale-setup').waitFor();
+  it('the scale setup and the 健康 sheet save a weighing; 食养 then shows both menus', async () => {
     await key('setup-start').click();
     await key('setup-ready').click();
     await key('setup-done').filter({ hasText: '完成，返回健康页' }).click({ timeout: 30_000 });
@@ -198,4 +200,49 @@ describe('the diet home from a new account to its menus', () => {
     await key('health-home').waitFor();
     await shotOf(walk.page, 'diet-home-weigh-in-notice');
   }, 240_000);
+
+  it('a dish changed to 两份 twice in the chat, then 一份: the meal is back at its own amount', async () => {
+    const page = walk.page;
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-today-preview-open-more').click({ timeout: 60_000 });
+    await key('diet-menu-page').waitFor({ timeout: 30_000 });
+    const lunch = page.locator('[data-key^="diet-meal-dish-open-午餐-"]:visible').first();
+    const name = ((await lunch.getAttribute('data-key')) ?? '').replace(/^diet-meal-dish-open-午餐-/, '');
+    expect(name.length).toBeGreaterThan(0);
+    await key('diet-tomorrow-back').click();
+    await key('diet-menu-page').waitFor({ state: 'detached' });
+
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').waitFor();
+    const quiet = () =>
+      page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    // The chat holds one edit card: each ask replaces the saved preview with a new one.
+    const card = page.locator('[data-key="chat-diet-edit-card"]');
+    /** Asks for the portion, saves the card's preview and answers its meal energy before → after. */
+    async function portion(words: string, shown: string): Promise<[number, number]> {
+      await key('chat-input').fill(`把今天午餐的${name}改成${words}`);
+      await key('chat-send-button').click();
+      await quiet();
+      await card
+        .locator('[data-key="chat-diet-edit-status"]', { hasText: '还没有写入，点保存后才更新菜单' })
+        .waitFor({ timeout: 30_000 });
+      expect(await card.locator('[data-key="chat-diet-edit-change"]').allTextContents()).toEqual([
+        `· 「${name}」份量改为${shown}。`,
+      ]);
+      const line = (await card.locator('[data-key="chat-diet-edit-meal-line"]').textContent()) ?? '';
+      const energy = /能量 (\d+) → (\d+) kcal/.exec(line);
+      expect(energy, line).not.toBeNull();
+      await card.locator('[data-key="chat-diet-edit-save"]').click();
+      await card
+        .locator('[data-key="chat-diet-edit-status"]', { hasText: '这次改动已保存；可撤销一次' })
+        .waitFor({ timeout: 30_000 });
+      return [Number(energy?.[1]), Number(energy?.[2])];
+    }
+
+    const [own, doubled] = await portion('两份', '2.0份');
+    expect(doubled).toBeGreaterThan(own);
+    // Two servings asked again stay two servings: the amounts never compound.
+    expect(await portion('两份', '2.0份')).toEqual([doubled, doubled]);
+    expect(await portion('一份', '1.0份')).toEqual([doubled, own]);
+  }, 180_000);
 });

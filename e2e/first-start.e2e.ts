@@ -49,7 +49,11 @@ describe('first start', () => {
     ]);
 
     // The link answered: the host's runtime channel told its version and build.
-    await walk.page.locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' }).waitFor();
+    await walk.page
+      .locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' })
+      .waitFor({ state: 'attached' });
+    // The corner is for a development build: the normal app shows nothing over its own controls.
+    expect(await walk.page.locator('[data-key="debug-corner"]').isVisible()).toBe(false);
 
     const screenshotPath = join(walk.session.workDir, 'first-start.png');
     await walk.page.screenshot({ path: screenshotPath });

@@ -35,42 +35,67 @@ function weekPayload(): string {
 describe('the chart page framed by the app', () => {
   const walk = shareAppSession();
   let frame: Frame;
+  /** Posts `message` to the framed chart page from the app's window, as the chart host does. */
+  const postToChart = (message: { call: string; json?: string }) =>
+    walk.page.evaluate((posted) => {
+      const element = document.querySelector('[data-key="walk-chart-frame"]') as HTMLIFrameElement;
+      element.contentWindow?.postMessage(posted, '*');
+    }, message);
 
-  it('loads inside the app page under the host policy and offers its functions', async () => {
+  it('loads sandboxed in an origin of its own under the host policy and says it listens', async () => {
+    const warnings: string[] = [];
+    walk.page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+    });
     const reply = await walk.page.goto(walk.app.url);
     expect(reply?.headers()['content-security-policy']).toContain("frame-src 'self'");
     await signInEntry(walk.page).waitFor();
-    // Framed as the app's chart host frames it: same origin, sandboxed, no referrer.
+    // Framed as the app's chart host frames it: scripts only, no referrer; ready once the page posts so.
     await walk.page.evaluate(async () => {
       const element = document.createElement('iframe');
-      element.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+      element.setAttribute('sandbox', 'allow-scripts');
       element.setAttribute('referrerpolicy', 'no-referrer');
       element.dataset.key = 'walk-chart-frame';
       element.style.border = '0';
       element.style.width = '360px';
       element.style.height = '220px';
-      const loaded = new Promise((resolve) => element.addEventListener('load', resolve, { once: true }));
+      const ready = new Promise((resolve) =>
+        window.addEventListener('message', (event) => {
+          if (event.source === element.contentWindow && event.data?.chartPage === 'ready') resolve(true);
+        }),
+      );
       element.src = '/echarts/health_chart.html';
       document.body.appendChild(element);
-      await loaded;
+      await ready;
     });
     const found = walk.page.frames().find((f) => f.url().endsWith('/echarts/health_chart.html'));
     if (found === undefined) throw new Error('the chart page is not framed');
     frame = found;
     const response = await walk.page.request.get(new URL('/echarts/health_chart.html', walk.app.url).href);
     expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+    // The sandbox holds: the page can reach neither the app's document nor its storage.
     expect(
       await frame.evaluate(() => {
-        const w = window as unknown as Record<string, unknown>;
-        return [typeof w.renderChart, typeof w.resizeChart];
+        const reach = (read: () => unknown) => {
+          try {
+            read();
+            return 'reached';
+          } catch {
+            return 'refused';
+          }
+        };
+        return [reach(() => window.parent.document.title), reach(() => window.localStorage.length)];
       }),
-    ).toEqual(['function', 'function']);
+    ).toEqual(['refused', 'refused']);
+    expect(warnings.filter((text) => text.includes('sandbox'))).toEqual([]);
   });
 
   it('draws a payload of the app builder: the missing days break the line, the label stays text', async () => {
-    await frame.evaluate((json) => {
-      (window as unknown as { renderChart(text: string): void }).renderChart(json);
-    }, weekPayload());
+    // A message the page posts to itself is not the app's: it draws nothing.
+    await frame.evaluate((json) => window.postMessage({ call: 'renderChart', json }, '*'), weekPayload());
+    await walk.page.waitForTimeout(300);
+    expect(await frame.locator('#chart').getAttribute('data-chart-state')).toBe('idle');
+    await postToChart({ call: 'renderChart', json: weekPayload() });
     await frame.locator('#chart[data-chart-state="finished"]').waitFor({ state: 'attached' });
     const drawing = await frame.evaluate(() => {
       const texts = [...document.querySelectorAll('#chart svg text')].map((t) => t.textContent);
@@ -98,9 +123,43 @@ describe('the chart page framed by the app', () => {
       const element = document.querySelector('[data-key="walk-chart-frame"]') as HTMLIFrameElement;
       element.style.width = '300px';
     });
-    await frame.evaluate(() => (window as unknown as { resizeChart(): void }).resizeChart());
+    await postToChart({ call: 'resizeChart' });
+    await expect.poll(async () => (await width())[0]).not.toBe(before);
     const [after, innerAfter] = await width();
     expect(after).toBe(innerAfter);
     expect(Number(after)).toBeLessThan(Number(before));
+  });
+
+  it('draws Chinese labels in the bundled font, loaded before the page says it is finished', async () => {
+    const names = ['神经恢复储备分', '身体成分结构分', '深睡浅睡清醒'];
+    await frame.evaluate(
+      (json) => {
+        (window as unknown as { renderRadar(text: string): void }).renderRadar(json);
+      },
+      JSON.stringify({
+        indicators: names.map((name) => ({ name, max: 100 })),
+        values: [60, 70, 80],
+        hasData: true,
+        color: '#167043',
+        areaColor: 'rgba(22,112,67,0.2)',
+        gridColor: '#d0d5dd',
+        labelColor: '#6b7280',
+      }),
+    );
+    await frame.locator('#chart[data-chart-state="finished"]').waitFor({ state: 'attached' });
+    const font = await frame.evaluate((labels) => {
+      const label = [...document.querySelectorAll('#chart svg text')].find(
+        (t) => t.textContent === labels[0],
+      );
+      const loaded = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Noto Sans SC');
+      return {
+        family: label === undefined ? null : getComputedStyle(label).fontFamily,
+        loadedFaces: loaded.filter((face) => face.status === 'loaded').length,
+        ready: labels.every((text) => document.fonts.check('12px "Noto Sans SC"', text)),
+      };
+    }, names);
+    expect(font.family).toMatch(/^"?Noto Sans SC"?,/);
+    expect(font.loadedFaces).toBeGreaterThan(0);
+    expect(font.ready).toBe(true);
   });
 });

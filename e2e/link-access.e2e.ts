@@ -67,7 +67,7 @@ describe('the link access of a page', () => {
   });
 
   const linked = (page: Page) =>
-    page.locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' }).waitFor();
+    page.locator('[data-key="host-info"]', { hasText: 'host 1.1.0 (2119)' }).waitFor({ state: 'attached' });
   const notice = (page: Page) =>
     page
       .locator('[data-key="link-access-notice"]', { hasText: '请用启动索如时终端里显示的完整地址打开索如。' })

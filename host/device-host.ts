@@ -226,13 +226,15 @@ function checkedLoopbackOrigin(origin: string): string {
 export const CHART_PAGE_PATH = 'echarts/health_chart.html';
 
 /**
- * The chart page's own policy: its script, style and images from the host, nothing fetched or
- * connected, no forms, and framed only by the app's own origin.
+ * The chart page's own policy: its script, style, font (small faces may be inlined as data: URLs)
+ * and images from the host, nothing fetched or connected, no forms, and framed only by the app's
+ * own origin.
  */
 export const CHART_PAGE_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
+  "font-src 'self' data:",
   "img-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",

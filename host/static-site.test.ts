@@ -20,7 +20,7 @@ interface Reply {
 function get(
   host: DeviceHost,
   path: string,
-  options: { method?: string; hostHeader?: string } = {},
+  options: { method?: string; hostHeader?: string; origin?: string } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -31,6 +31,7 @@ function get(
         method: options.method ?? 'GET',
         headers: {
           Host: options.hostHeader ?? `127.0.0.1:${host.port}`,
+          ...(options.origin === undefined ? {} : { Origin: options.origin }),
         },
       },
       (res) => {
@@ -201,10 +202,26 @@ describe('the device host serving the app', () => {
     expect(reply).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
     expect(reply.body).toContain('<title>chart</title>');
     expect(reply.headers['content-security-policy']).toBe(
-      "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; base-uri 'none'; " +
-        "form-action 'none'; frame-ancestors 'self'; object-src 'none'",
+      "default-src 'none'; script-src 'self'; style-src 'self'; font-src 'self' data:; img-src 'self'; " +
+        "base-uri 'none'; form-action 'none'; frame-ancestors 'self'; object-src 'none'",
     );
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('opens only the hashed build output to the sandboxed chart page, to no named origin', async () => {
+    const cases: ReadonlyArray<readonly [string, string | undefined, string | undefined]> = [
+      ['/assets/index-DQ7_eH-V.js', 'null', 'null'],
+      ['/assets/noto-sans-sc-5-400-normal-BG3mW2r_.woff2', 'null', 'null'],
+      ['/assets/index-DQ7_eH-V.js', 'http://evil.example', undefined],
+      ['/assets/index-DQ7_eH-V.js', undefined, undefined],
+      ['/assets/app.js', 'null', undefined],
+      ['/', 'null', undefined],
+      ['/echarts/health_chart.html', 'null', undefined],
+    ];
+    for (const [path, origin, allowed] of cases) {
+      const reply = await get(host, path, origin === undefined ? {} : { origin });
+      expect(reply.headers['access-control-allow-origin'], `${path} from ${origin}`).toBe(allowed);
+    }
   });
 
   it('frames no other page: only the named chart page gets the framing policy', async () => {

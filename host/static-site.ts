@@ -138,6 +138,7 @@ export function createStaticSite(options: StaticSiteOptions): RequestHandler {
         'Content-Length': file.size,
         'Cache-Control': isBuildOutput(segments) ? IMMUTABLE : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        ...(isBuildOutput(segments) ? sandboxedReadHeaders(req.headers.origin) : {}),
         ...(framedPolicy === undefined
           ? {}
           : {
@@ -173,6 +174,15 @@ const HASHED_OUTPUT = /^[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|s
 
 function isBuildOutput(segments: readonly string[]): boolean {
   return segments.length === 2 && segments[0] === 'assets' && HASHED_OUTPUT.test(segments[1] ?? '');
+}
+
+/**
+ * The chart page runs sandboxed in an origin of its own ("null"), so its module scripts, styles
+ * and fonts are cross-origin reads: only the hashed build output (public code, no data) is opened
+ * to them, and to no named origin.
+ */
+function sandboxedReadHeaders(origin: string | undefined): Record<string, string> {
+  return origin === 'null' ? { 'Access-Control-Allow-Origin': 'null', Vary: 'Origin' } : { Vary: 'Origin' };
 }
 
 /** The client closed the connection before the whole file was sent. */

@@ -97,7 +97,12 @@ export async function runDietBackgroundRefreshBench(
     readInputs: () => counted(current),
     // The trace is not measured: its folder refuses every call.
     files: { list: () => Promise.reject(new Error('no files')) } as unknown as AppFilesPort,
-    store: () => ({ read: () => counted(menu), write: () => counted(true) }),
+    store: () => ({
+      read: () => counted(menu),
+      write: () => counted(true),
+      readRawJson: () => counted(null),
+      restoreRawJson: () => counted(true),
+    }),
     refresh: () => ({
       compare: (a, b) => compare.compare(a, b),
       stripAndRefill: async (dishes) => dishes.slice(1),

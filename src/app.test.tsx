@@ -132,6 +132,27 @@ describe('ZoRuApp', () => {
     await waitFor(() => expect(keyed('host-info')?.textContent).toBe(text));
   });
 
+  it.each([
+    ['hides the debug corner from a person unless asked', false, true],
+    ['shows the debug corner when asked (a development build)', true, false],
+  ])('%s', async (_label, shown, hidden) => {
+    const linked = async (): Promise<HostInfoStatus> => ({
+      kind: 'connected',
+      version: '1.1.0',
+      build: '2119',
+    });
+    render(
+      <ZoRuApp
+        hostInfo={linked()}
+        services={kit.services}
+        stateOptions={immediate}
+        showDebugCorner={shown}
+      />,
+    );
+    await waitFor(() => expect(keyed('host-info')?.textContent).toBe('host 1.1.0 (2119)'));
+    expect((keyed('debug-corner') as HTMLElement).hidden).toBe(hidden);
+  });
+
   it('says it is connecting until the link answers', () => {
     render(<ZoRuApp hostInfo={never()} services={kit.services} stateOptions={immediate} />);
     expect(keyed('host-info')?.textContent).toBe('正在连接设备主机…');

@@ -44,6 +44,8 @@ export interface ZoRuAppProps {
   readonly stateOptions?: ZoRuAppStateOptions;
   /** Where the system back key arrives; Escape stands in for it in a desktop browser. */
   readonly backDispatcher?: SystemBackDispatcher;
+  /** Whether the debug corner is on show; only in a development build by default. */
+  readonly showDebugCorner?: boolean;
 }
 
 // The first route (the sign-in page or the first-run stage) needs none of these: they load as
@@ -91,7 +93,15 @@ export function ZoRuApp(props: ZoRuAppProps) {
   return <ZoRuRoot {...props} />;
 }
 
-function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: ZoRuAppProps) {
+function ZoRuRoot({
+  hostInfo,
+  insets,
+  services,
+  stateOptions,
+  backDispatcher,
+  // The mode, not DEV: a build made under a test runner's NODE_ENV still counts as DEV.
+  showDebugCorner = import.meta.env?.MODE === 'development',
+}: ZoRuAppProps) {
   const [state] = useState(() => {
     const root = new ZoRuAppState(services ?? productionRootServices(), stateOptions);
     root.accountPages = rootAccountPages;
@@ -215,7 +225,7 @@ function ZoRuRoot({ hostInfo, insets, services, stateOptions, backDispatcher }: 
                     {state._switchingScope ? <ScopeSwitchOverlay /> : null}
                   </OverlayHost>
                 </ZoruAttributesHost>
-                <HostInfoBadge hostInfo={hostInfo} />
+                <HostInfoBadge hostInfo={hostInfo} shown={showDebugCorner} />
               </div>
             </div>
           </SkinSelectionScope>

@@ -1,4 +1,6 @@
-import { gunzipSync, gzipSync } from 'fflate';
+import { gzipSync } from 'fflate';
+import { StateError } from '../../src/foundation/errors';
+import { gunzipCapped } from '../../src/foundation/gzip-capped';
 
 /** The stand-in's side of the binary recognition protocol: client frames in, server frames out. */
 export interface ClientFrame {
@@ -29,12 +31,12 @@ export function readClientFrame(bytes: Uint8Array, maxInflated: number): ClientF
   const gzip = (b2 & 0x0f) === 1;
   if (gzip) {
     try {
-      // gunzipSync stops silently when `out` is full: one byte over the cap means too big.
-      payload = gunzipSync(payload, { out: new Uint8Array(maxInflated + 1) });
-    } catch {
+      // Grows with the payload and stops at the cap, instead of a cap-sized buffer per frame.
+      payload = gunzipCapped(payload, maxInflated, 'ASR');
+    } catch (error) {
+      if (error instanceof StateError) throw new WireError('inflated payload too big');
       throw new WireError('bad gzip');
     }
-    if (payload.length > maxInflated) throw new WireError('inflated payload too big');
   }
   return { messageType: b1 >> 4, last: (flags & 2) !== 0, payload, gzip, json: b2 >> 4 === 1 };
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { type SmsCodeSource, signInEntry, submitSignIn, WALK_PHONE } from './sign-in';
+import { openFirstRoute, type SmsCodeSource, submitSignIn, WALK_PHONE } from './sign-in';
 import type { StartedApp } from './started-app';
 
 /** The simulated ring the host offers first. */
@@ -20,8 +20,7 @@ export async function signInAndPairRingToProfile(
   app: StartedApp,
   account: WalkAccount = {},
 ): Promise<Locator> {
-  await page.goto(app.url);
-  await signInEntry(page).waitFor();
+  await openFirstRoute(page, app);
   await submitSignIn(page, app, account.phone ?? WALK_PHONE, account.codes ?? app);
   const stage = page.locator('[data-key="first-encounter-ring"]');
   await stage.locator('[data-key="ring-status-title"]', { hasText: '索环未连接' }).waitFor();

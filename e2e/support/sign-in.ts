@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { StartedApp } from './started-app';
+import { START_UP_BOUND_MS, type StartedApp } from './started-app';
 
 /** The phone every walk signs in with, and how the cloud stand-in prints it. */
 export const WALK_PHONE = '13812345678';
@@ -29,6 +29,18 @@ export async function waitFor<T>(read: () => T | null, timeoutMs = 10_000): Prom
  */
 export function signInEntry(page: Page): Locator {
   return page.locator('[data-key="account-entry-scroll"]').filter({ visible: true });
+}
+
+/**
+ * Opens the printed address and waits for the sign-in entry, the first route of a fresh start, as
+ * long as the start itself may take: on a busy machine its first load (all chunks cold) can pass
+ * the usual 30 s without any fault. Prints how long it took, so a slow start shows in the log.
+ */
+export async function openFirstRoute(page: Page, app: StartedApp): Promise<void> {
+  const started = Date.now();
+  await page.goto(app.url, { timeout: START_UP_BOUND_MS });
+  await signInEntry(page).waitFor({ timeout: Math.max(1, START_UP_BOUND_MS - (Date.now() - started)) });
+  console.log(`e2e: first route after ${Date.now() - started} ms`);
 }
 
 /** Where the SMS codes are printed: the output of the app whose cloud stand-in sends them. */
@@ -72,8 +84,7 @@ export async function signInToShell(
   app: StartedApp,
   who: { readonly phone?: string; readonly codes?: SmsCodeSource } = {},
 ): Promise<void> {
-  await page.goto(app.url);
-  await signInEntry(page).waitFor();
+  await openFirstRoute(page, app);
   await submitSignIn(page, app, who.phone ?? WALK_PHONE, who.codes ?? app);
   await setRingStageAside(page);
 }

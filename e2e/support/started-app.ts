@@ -21,13 +21,16 @@ export interface StartedApp {
   kill(): void;
 }
 
+/** How long the start script may take to come up; the first page of a fresh start gets as long. */
+export const START_UP_BOUND_MS = 150_000;
+
 export interface StartOptions {
   readonly env: Readonly<Record<string, string>>;
   readonly timeoutMs?: number;
 }
 
 /** Runs `tsx scripts/start.ts` as `npm start` does and waits for the line with the URL. */
-export function startApp({ env, timeoutMs = 150_000 }: StartOptions): Promise<StartedApp> {
+export function startApp({ env, timeoutMs = START_UP_BOUND_MS }: StartOptions): Promise<StartedApp> {
   const child: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/start.ts'], {
     cwd: root,
     env: { ...process.env, ...env },

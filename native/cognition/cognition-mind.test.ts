@@ -68,6 +68,20 @@ describe('the rules planner', () => {
       { scope: 'long_term', avoid_ingredients: ['香菜'], avoid_action: 'remove' },
     ],
     ['确认', null, null],
+    [
+      '把今天午餐的番茄炒蛋改成两份',
+      'edit_diet_menu',
+      { target: 'today', meal: 'lunch', operation: 'portion', target_name: '番茄炒蛋', servings: 2 },
+    ],
+    ['明天早餐的燕麦粥改为半份', 'edit_diet_menu', { target: 'tomorrow', meal: 'breakfast', servings: 0.5 }],
+    [
+      '晚餐米饭改成1.5份',
+      'edit_diet_menu',
+      { target: 'today', meal: 'dinner', target_name: '米饭', servings: 1.5 },
+    ],
+    ['把午餐的米饭改成一份', 'edit_diet_menu', { target_name: '米饭', servings: 1 }],
+    // Three servings are past the edit's range: only the menu is read.
+    ['把午餐的米饭改成3份', 'get_diet_menu', { meal: 'lunch' }],
   ])('plans "%s" as %s', (text, action, params) => {
     const plan = rulesPlan(turn(text, { plan_id: 'plan_parent' }));
     expect(planProblems(plan, { parentPlanId: 'plan_parent', webSearchAllowed: false })).toEqual([]);
@@ -161,7 +175,7 @@ describe('the rules answerer', () => {
             plan_id: 'p1',
             action_id: 'get_health',
             status: 'delivered',
-            facts: { 静息心率: 62, trend: { x: 1 } },
+            facts: { scope: 'latest', metrics: { heart_rate_bpm: 62 }, trend: { x: 1 }, freshness: 'fresh' },
           },
         ],
       }),
@@ -170,7 +184,7 @@ describe('the rules answerer', () => {
     expect(response).toContain('设置提醒没有完成。');
     expect(response).not.toContain('permission_denied');
     expect(response).not.toMatch(/提醒.*(已设置|设置好|已完成)/);
-    expect(response).toContain('读取健康数据：静息心率：62');
+    expect(response).toContain('你现在的心率是 62 次/分。');
     expect(response).not.toContain('trend');
     expect(result).toMatchObject({ status: 'complete', plan_id: 'p1', health_reference_footer: true });
   });
@@ -291,11 +305,11 @@ describe('the rules answerer', () => {
     expect(result.response).not.toContain('已打开');
   });
 
-  it('invents no reading when a delivered read holds none', () => {
+  it('invents no reading when a delivered read holds none: it says plainly that none was read', () => {
     const result = rulesAnswer(
       turn('我的血氧多少', { receipts: [{ action_id: 'get_health', status: 'delivered', facts: {} }] }),
     );
-    expect(result.response).toBe('读取健康数据已完成，但没有可展示的数据。');
+    expect(result.response).toBe('还没读到血氧，可以在健康页下拉同步一次。');
   });
 
   it.each(['我妈叫不醒了', '他好像没有呼吸了', '朋友昏迷了'])(

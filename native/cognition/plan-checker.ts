@@ -9,6 +9,22 @@ const ACCEPTED_KEYS: Readonly<Record<string, readonly string[]>> = {
   get_weather: ['city'],
   get_news: ['query', 'topic_mode', 'topics', 'time_scope'],
   get_diet_menu: ['subject', 'target', 'meal', 'source', 'present'],
+  edit_diet_menu: [
+    'subject',
+    'target',
+    'meal',
+    'source',
+    'operation',
+    'target_name',
+    'replacement_name',
+    'replacement_role',
+    'servings',
+    'portion_text',
+    'lock',
+    'reason',
+    'avoid_ingredients',
+    'unresolved_constraints',
+  ],
   web_search: ['queries', 'goal', 'time_scope'],
   read_profile: ['field'],
   get_product_guide: ['section'],
@@ -42,7 +58,8 @@ const LIST_KEYS = new Set([
   'conditions',
   'unresolved_constraints',
 ]);
-const BOOLEAN_KEYS = new Set(['conditions_confirmed']);
+const BOOLEAN_KEYS = new Set(['conditions_confirmed', 'lock']);
+const NUMBER_KEYS = new Set(['servings']);
 const REQUEST_TYPES = new Set(['answer', 'execute', 'support', 'clarify', 'mixed']);
 const TOPIC_MODES = new Set(['generic', 'specified', 'unresolved']);
 const TEMPORAL = new Set(['今天', '明天', '昨天', '昨晚', '今晚', '本周', '这周', '本月', '这个月', '现在']);
@@ -113,7 +130,9 @@ export function planProblems(plan: Record<string, unknown>, expect: PlanExpectat
           ? !Array.isArray(value) || !value.every((v) => typeof v === 'string')
           : BOOLEAN_KEYS.has(key)
             ? typeof value !== 'boolean'
-            : value !== null && typeof value !== 'string'
+            : NUMBER_KEYS.has(key)
+              ? typeof value !== 'number' || !Number.isFinite(value)
+              : value !== null && typeof value !== 'string'
       ) {
         problems.push(`${action}.${key} type`);
       }

@@ -1,6 +1,10 @@
-import { hasEmergencySign } from '../../src/models/emergency-signs';
+import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
+import { deliveredActionLine, failedActionReason, VerifiedLineQueue, verifiedLines } from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
+import { askedMetrics, healthReadoutLines, notReadLine } from './health-readout';
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
+import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
+import { measurementReply, measurementRequest } from './ring-measurement';
 import { planIdOf } from './rules-planner';
 
 /**
@@ -9,9 +13,8 @@ import { planIdOf } from './rules-planner';
  * takes the emergency reply whatever else the turn holds.
  */
 
-export const EMERGENCY_REPLY =
-  '这可能是紧急情况。请立即拨打 120 急救电话，说清地址和人的状况；' +
-  '如果对方没有呼吸或叫不醒，请按急救人员的指导进行心肺复苏，不要让其独处。我无法替代急救，请先打电话。';
+/** The call-120 line lives beside the sign list: the app's turn settlement delivers it too. */
+export { EMERGENCY_REPLY };
 
 /** The app's yearly blessing request, a read-only task: "今天是用户3月3日的生日。…". */
 const BLESSING_REQUEST = /^今天是用户\d{1,2}月\d{1,2}日的生日。/;
@@ -50,25 +53,6 @@ export function hasEmergencyCue(text: string): boolean {
 
 const labelOf = (action: string) => ACTION_LABELS[action] ?? '这项操作';
 
-/** One line for a fact value, only when it is a plain text, number or boolean. */
-function factLine(key: string, value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return `${key}：${value}`;
-  if (typeof value === 'string' && value.trim() !== '' && value.length <= 80)
-    return `${key}：${value.trim()}`;
-  return null;
-}
-
-/** Actions whose delivered facts the answerer can put in words; every other kind says only its outcome. */
-const FACT_LINE_ACTIONS: ReadonlySet<string> = new Set(['get_health']);
-
-/** A delivered page opening names the page the app says it opened. */
-function openedPageLine(action: string, facts: unknown): string | null {
-  if (action !== 'open_page' || typeof facts !== 'object' || facts === null) return null;
-  const label = (facts as Record<string, unknown>).page_label;
-  if (typeof label !== 'string' || label.trim() === '' || label.length > 40) return null;
-  return `已打开${label.trim()}。`;
-}
-
 /**
  * A receipt that is not delivered, in plain words: "failed" and "cancelled" are not done, anything
  * else (started, observed, missing, unknown) is unconfirmed. Error codes and metadata stay out.
@@ -106,13 +90,34 @@ interface ReceiptLines {
   readonly unconfirmed: string[];
 }
 
-function receiptLines(receipts: readonly unknown[]): ReceiptLines {
+/** A failed health read whose facts show only that nothing was recorded yet (not a failed query). */
+function nothingRecorded(facts: unknown): boolean {
+  const record = recordOf(facts);
+  if (record === null) return false;
+  if (record.status === 'no_record' || record.status === 'requested_metrics_unavailable') return true;
+  return record.failed_queries === 0 && typeof record.period_label === 'string';
+}
+
+/** The plain lines of a health read that found nothing to say: one per asked metric. */
+function notReadLines(words: string, facts: unknown): string[] {
+  const asked = askedMetrics(words);
+  if (asked.length === 0) return ['还没读到可用的健康记录，可以在健康页下拉同步一次。'];
+  return asked.map((metric) => notReadLine(metric, recordOf(facts)));
+}
+
+function receiptLines(
+  words: string,
+  receipts: readonly unknown[],
+  searchContext: unknown,
+  now: Date,
+): ReceiptLines {
   const done: string[] = [];
   const failed: string[] = [];
   const unconfirmed: string[] = [];
+  const verified = new VerifiedLineQueue(verifiedLines(searchContext));
   for (const item of receipts) {
-    if (typeof item !== 'object' || item === null) continue;
-    const receipt = item as Record<string, unknown>;
+    const receipt = recordOf(item);
+    if (receipt === null) continue;
     const action = typeof receipt.action_id === 'string' ? receipt.action_id : '';
     const label = labelOf(action);
     const preference = preferenceLine(action, receipt.facts, receipt.status);
@@ -121,33 +126,28 @@ function receiptLines(receipts: readonly unknown[]): ReceiptLines {
       continue;
     }
     if (receipt.status !== 'delivered') {
+      if (receipt.status === 'failed' && action === 'get_health' && nothingRecorded(receipt.facts)) {
+        done.push(...notReadLines(words, receipt.facts));
+        continue;
+      }
+      const reason =
+        receipt.status === 'failed' ? failedActionReason(action, verified.take(action, false)) : null;
       const line = undoneLine(label, receipt.status);
-      (line.confirmed ? failed : unconfirmed).push(line.text);
+      (line.confirmed ? failed : unconfirmed).push(reason === null ? line.text : `${line.text}${reason}`);
       continue;
     }
-    const summary = typeof receipt.summary === 'string' ? receipt.summary.trim() : '';
-    if (summary !== '') {
-      done.push(`${label}：${summary}`);
+    const summary = textOf(receipt.summary);
+    if (summary !== null && isPlainForPerson(summary)) {
+      done.push(sentence(summary));
       continue;
     }
-    const page = openedPageLine(action, receipt.facts);
-    if (page !== null) {
-      done.push(page);
+    if (action === 'get_health') {
+      const lines = healthReadoutLines(words, receipt.facts, now, receipt.freshness);
+      done.push(...(lines.length > 0 ? lines : notReadLines(words, receipt.facts)));
       continue;
     }
-    if (!FACT_LINE_ACTIONS.has(action)) {
-      done.push(`${label}已完成。`);
-      continue;
-    }
-    const facts = receipt.facts;
-    const lines =
-      typeof facts === 'object' && facts !== null && !Array.isArray(facts)
-        ? Object.entries(facts)
-            .map(([key, value]) => factLine(key, value))
-            .filter((line): line is string => line !== null)
-            .slice(0, 8)
-        : [];
-    done.push(lines.length > 0 ? `${label}：${lines.join('，')}` : `${label}已完成，但没有可展示的数据。`);
+    const own = deliveredActionLine(action, receipt.facts, verified.take(action, true));
+    done.push(own ?? `${label}已完成。`);
   }
   return { done, failed, unconfirmed };
 }
@@ -187,7 +187,7 @@ function readOnlyTaskAnswer(
 }
 
 /** The offline result document of a turn. */
-export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument {
+export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = new Date()): MindDocument {
   const text = turn.inputText.trim();
   const receipts = Array.isArray(turn.context.receipts) ? turn.context.receipts : [];
   const result = (response: string, extra: MindDocument = {}): MindDocument => ({
@@ -207,7 +207,7 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
   const readOnly = readOnlyTaskAnswer(turn, text);
   if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
 
-  const { done, failed, unconfirmed } = receiptLines(receipts);
+  const { done, failed, unconfirmed } = receiptLines(text, receipts, turn.context.search_context, now);
   const parts: string[] = [];
   parts.push(...done);
   parts.push(...failed);
@@ -216,6 +216,10 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false): MindDocument 
   if (search !== '') parts.push(`搜索到的资料里提到：${search.slice(0, 300)}`);
 
   if (parts.length === 0) {
+    const measure = measurementRequest(text);
+    if (measure.length > 0) {
+      return result(measurementReply(measure), { ring_collection: { needed: true, metrics: measure } });
+    }
     if (GREETING.test(text)) return result('你好，我是索如。今天感觉怎么样？');
     return result(
       '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。',

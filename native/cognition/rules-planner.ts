@@ -1,12 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import { hasEmergencySign } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
+import { measurementRequest } from './ring-measurement';
+import { dietMenuPortionPlan } from './rules-diet-menu-edit';
 import {
   dietPreferencePlan,
   dietPreferenceYesPlan,
   isDietPreferenceRequest,
   isDietPreferenceYes,
 } from './rules-diet-preferences';
+import { GUIDE_SECTIONS, PAGES } from './rules-plan-tables';
+import {
+  dishQuestionPlan,
+  FAMILY_SHARE,
+  menuChangePlan,
+  pagePlan,
+  REPORT_QUESTION,
+} from './rules-request-plans';
 
 /**
  * The offline planner: fixed rules that turn common requests into plans the app's executor
@@ -25,7 +35,7 @@ interface Rule {
   readonly test: RegExp | ((text: string) => boolean);
   readonly goal: string;
   readonly requestType: 'answer' | 'execute';
-  readonly plan: (text: string, turn: MindTurn) => PlannedAction | null;
+  readonly plan: (text: string, turn: MindTurn, now: Date) => PlannedAction | null;
   /** Topics of the frame ("specified" when non-empty). */
   readonly topics?: (text: string) => string[];
 }
@@ -67,46 +77,6 @@ const NEWS_TOPICS = [
   '科学',
   '股市',
   '房产',
-];
-
-const PAGES: readonly (readonly [RegExp, string])[] = [
-  [/提醒/, 'reminders'],
-  [/睡眠/, 'sleep'],
-  [/月经|经期|生理周期/, 'menstrual'],
-  [/心率/, 'heart_rate'],
-  [/血氧/, 'blood_oxygen'],
-  [/体温/, 'temperature'],
-  [/健康监测|监测设置/, 'health_monitoring'],
-  [/设置/, 'settings'],
-  [/隐私/, 'privacy'],
-  [/权限/, 'permissions'],
-  [/个人资料|档案|基本信息/, 'basic_profile'],
-  [/报告/, 'personal_report'],
-  [/家人|家庭/, 'family'],
-  [/体脂秤|秤/, 'body_scale'],
-  [/戒指|索环/, 'ring'],
-  [/菜谱推荐/, 'diet_recommend'],
-  [/明日菜单/, 'diet_tomorrow'],
-  [/饮食记录|进食记录/, 'diet_intake'],
-  [/饮食|菜单|食谱/, 'diet'],
-  [/健康时间线/, 'health_timeline'],
-  [/健康/, 'health'],
-  [/记忆/, 'memory'],
-  [/主题|皮肤/, 'theme'],
-  [/帮助/, 'help'],
-  [/关于/, 'about'],
-];
-
-const GUIDE_SECTIONS: readonly (readonly [RegExp, string])[] = [
-  [/戒指|索环/, 'ring'],
-  [/体脂秤|秤/, 'scale'],
-  [/家人|家庭/, 'family'],
-  [/报告/, 'report'],
-  [/饮食|菜单|食谱/, 'diet'],
-  [/天气/, 'weather'],
-  [/隐私/, 'privacy'],
-  [/账号|账户|登录|注册/, 'account'],
-  [/记忆|心智/, 'mind'],
 ];
 
 const firstMatch = <T>(table: readonly (readonly [RegExp, T])[], text: string): T | null =>
@@ -212,6 +182,50 @@ const RULES: readonly Rule[] = [
     plan: () => ({ action: 'sync_ring_health', params: {} }),
   },
   {
+    name: 'ring_measurement',
+    // Measuring now is asked of the app in the answer (its ring collection), not planned as an action.
+    test: (text) => measurementRequest(text).length > 0,
+    goal: '用索环测量',
+    requestType: 'answer',
+    plan: () => null,
+  },
+  {
+    name: 'family_share',
+    test: FAMILY_SHARE,
+    goal: '和家人分享报告',
+    requestType: 'execute',
+    plan: () => pagePlan('family_report'),
+  },
+  {
+    name: 'report',
+    test: REPORT_QUESTION,
+    goal: '查看个人健康报告',
+    requestType: 'execute',
+    plan: () => pagePlan('personal_report'),
+  },
+  // A portion change ("…改成两份") before the dish swap, which would read the servings as a dish.
+  {
+    name: 'diet_menu_portion',
+    test: (text) => dietMenuPortionPlan(text) !== null,
+    goal: '修改菜单份量',
+    requestType: 'execute',
+    plan: (text) => dietMenuPortionPlan(text),
+  },
+  {
+    name: 'menu_change',
+    test: (text) => menuChangePlan(text) !== null,
+    goal: '修改菜单',
+    requestType: 'execute',
+    plan: (text) => menuChangePlan(text),
+  },
+  {
+    name: 'dish_question',
+    test: (text) => dishQuestionPlan(text, new Date()) !== null,
+    goal: '判断这道菜能不能吃',
+    requestType: 'answer',
+    plan: (text, _turn, now) => dishQuestionPlan(text, now),
+  },
+  {
     name: 'open_page',
     test: /^(请|帮我)?(打开|进入|跳转到|去)(.{1,12}?)(页面|页|界面)?$/,
     goal: '打开页面',
@@ -290,7 +304,7 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'health',
-    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|活动量|体重|体脂|健康数据|身体状况|身体怎么样|健康状况/i,
+    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|健康状况/i,
     goal: '查看健康数据',
     requestType: 'answer',
     plan: (text) => {
@@ -354,11 +368,11 @@ export function planIdOf(context: MindDocument): string {
 }
 
 /** The offline plan of a turn. */
-export function rulesPlan(turn: MindTurn): MindDocument {
+export function rulesPlan(turn: MindTurn, now: Date = new Date()): MindDocument {
   const text = turn.inputText.trim();
   const planId = planIdOf(turn.context);
   const rule = text === '' || GREETING.test(text) ? null : ruleOf(text);
-  const planned = rule?.plan(text, turn) ?? null;
+  const planned = rule?.plan(text, turn, now) ?? null;
   const topics = rule?.topics?.(text) ?? [];
   const scope = timeScopeOf(text);
   const frame: MindDocument = {

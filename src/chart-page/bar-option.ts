@@ -1,4 +1,5 @@
 import type { EChartsOption } from 'echarts';
+import { chartFontFamily } from './chart-font';
 
 /**
  * The "renderBar" payload as the chart page reads it: day bars with their labels, an optional goal
@@ -79,7 +80,7 @@ export function parseBarPayload(json: string): BarPayload {
     labelColor: colour(f.labelColor),
     gridColor: colour(f.gridColor),
     gridStrongColor: colour(f.gridStrongColor),
-    fontFamily: typeof f.uiFontFamily === 'string' ? f.uiFontFamily : 'sans-serif',
+    fontFamily: chartFontFamily(f.uiFontFamily),
     fontSize: Math.min(40, Math.max(8, num(f, 'uiFontSize', 12))),
   };
 }

@@ -1,8 +1,11 @@
 /**
- * The chart page: the app frames it and calls its window functions with JSON text. It draws with
- * the SVG renderer, so every text (labels, the empty label) is a text node, never markup; it has
- * no tooltip, no links and no network access of its own.
+ * The chart page: the app frames it sandboxed (scripts only, an origin of its own) and posts it
+ * `{ call, json }` messages with JSON text; the page posts `{ chartPage: "ready" }` to its parent
+ * once it listens. It draws with the SVG renderer, so every text (labels, the empty label) is a
+ * text node, never markup; it has no tooltip, no links and no network access of its own.
  */
+
+import type { EChartsOption } from 'echarts';
 import { BarChart, LineChart, RadarChart, ScatterChart } from 'echarts/charts';
 import {
   GraphicComponent,
@@ -13,7 +16,9 @@ import {
 } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import '@fontsource/noto-sans-sc/400.css';
 import { barChartOption, parseBarPayload } from './bar-option';
+import { chartFontReady } from './chart-font';
 import { parseRadarPayload, radarChartOption } from './radar-option';
 import { parseSleepStagesPayload, sleepStagesOption } from './sleep-stages-option';
 import { trendChartOption } from './trend-option';
@@ -32,14 +37,6 @@ echarts.use([
   SVGRenderer,
 ]);
 
-interface ChartPageWindow extends Window {
-  renderChart?: (json: string) => void;
-  renderBar?: (json: string) => void;
-  renderSleepStages?: (json: string) => void;
-  renderRadar?: (json: string) => void;
-  resizeChart?: () => void;
-}
-
 const element = document.getElementById('chart') as HTMLDivElement;
 let chart: echarts.ECharts | null = null;
 let drawing = 0;
@@ -56,36 +53,44 @@ function chartInstance(): echarts.ECharts {
   return chart;
 }
 
-const page = window as ChartPageWindow;
-
-page.renderChart = (json: string) => {
-  if (typeof json !== 'string') return;
-  drawing++;
+/**
+ * Draws the option built from `json` once the font faces its text needs have loaded; a newer call
+ * made meanwhile wins. The page marks itself finished only after that drawing.
+ */
+function draw(json: string, option: () => EChartsOption): void {
+  const mine = ++drawing;
   element.dataset.chartState = 'drawing';
-  chartInstance().setOption(trendChartOption(parseTrendPayload(json)), { notMerge: true });
+  void chartFontReady(json, document.fonts).then(() => {
+    if (mine !== drawing) return;
+    chartInstance().setOption(option(), { notMerge: true });
+  });
+}
+
+/** The calls the app may post, by name; nothing else on the page is reachable. */
+const calls: Readonly<Record<string, (json: unknown) => void>> = {
+  renderChart: (json) => {
+    if (typeof json === 'string') draw(json, () => trendChartOption(parseTrendPayload(json)));
+  },
+  renderBar: (json) => {
+    if (typeof json === 'string') draw(json, () => barChartOption(parseBarPayload(json)));
+  },
+  renderSleepStages: (json) => {
+    if (typeof json === 'string') draw(json, () => sleepStagesOption(parseSleepStagesPayload(json)));
+  },
+  renderRadar: (json) => {
+    if (typeof json === 'string') draw(json, () => radarChartOption(parseRadarPayload(json)));
+  },
+  resizeChart: () => {
+    chart?.resize();
+  },
 };
 
-page.renderBar = (json: string) => {
-  if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(barChartOption(parseBarPayload(json)), { notMerge: true });
-};
+window.addEventListener('message', (event: MessageEvent) => {
+  // Only the app that frames the page may draw on it.
+  if (event.source !== window.parent || typeof event.data !== 'object' || event.data === null) return;
+  const { call, json } = event.data as { call?: unknown; json?: unknown };
+  if (typeof call !== 'string' || !Object.hasOwn(calls, call)) return;
+  calls[call]?.(json);
+});
 
-page.renderSleepStages = (json: string) => {
-  if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(sleepStagesOption(parseSleepStagesPayload(json)), { notMerge: true });
-};
-
-page.renderRadar = (json: string) => {
-  if (typeof json !== 'string') return;
-  drawing++;
-  element.dataset.chartState = 'drawing';
-  chartInstance().setOption(radarChartOption(parseRadarPayload(json)), { notMerge: true });
-};
-
-page.resizeChart = () => {
-  chart?.resize();
-};
+window.parent.postMessage({ chartPage: 'ready' }, '*');

@@ -1,4 +1,5 @@
 import type { EChartsOption } from 'echarts';
+import { chartFontFamily } from './chart-font';
 
 /**
  * The "renderRadar" payload as the chart page reads it. Axis names are drawn as text; a radar
@@ -57,11 +58,12 @@ export function parseRadarPayload(json: string): RadarPayload {
 export function radarChartOption(payload: RadarPayload, fontSize = 12): EChartsOption {
   return {
     animation: false,
+    textStyle: { fontFamily: chartFontFamily(undefined) },
     radar: {
       indicator: payload.indicators.map((i) => ({ name: i.name, max: i.max })),
       splitNumber: payload.splitNumber,
       radius: '62%',
-      axisName: { color: payload.labelColor, fontSize },
+      axisName: { color: payload.labelColor, fontSize, fontFamily: chartFontFamily(undefined) },
       splitLine: { lineStyle: { color: payload.gridColor } },
       splitArea: { show: false },
       axisLine: { lineStyle: { color: payload.gridColor } },

@@ -1,4 +1,5 @@
 import type { EChartsOption, LineSeriesOption } from 'echarts';
+import { chartFontFamily } from './chart-font';
 
 /**
  * The "renderSleepStages" payload as the page reads it: like the trend payload, a field of the
@@ -74,7 +75,7 @@ export function parseSleepStagesPayload(json: string): SleepStagesPayload {
     gridStrongColor: colour(f.gridStrongColor),
     unclassifiedColor: colour(f.unclassifiedColor),
     leftPadding: finite(f.leftPadding) ? f.leftPadding : 44,
-    fontFamily: typeof f.uiFontFamily === 'string' ? f.uiFontFamily : 'sans-serif',
+    fontFamily: chartFontFamily(f.uiFontFamily),
     fontSize: Math.min(40, Math.max(8, finite(f.uiFontSize) ? f.uiFontSize : 12)),
   };
 }

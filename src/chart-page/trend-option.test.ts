@@ -108,8 +108,39 @@ describe('the chart option', () => {
       '23:30',
     ],
     ['a midnight without a window', { sameDay: true }, new Date(2026, 11, 28).getTime(), '00:00'],
+    [
+      'a span of exactly 36 hours',
+      {
+        sameDay: false,
+        windowStart: new Date(2026, 11, 27).getTime(),
+        windowEnd: new Date(2026, 11, 28, 12).getTime(),
+      },
+      new Date(2026, 11, 27, 18).getTime(),
+      '18:00',
+    ],
+    [
+      'a span just over 36 hours: dates',
+      {
+        sameDay: false,
+        windowStart: new Date(2026, 11, 27).getTime(),
+        windowEnd: new Date(2026, 11, 28, 12, 1).getTime(),
+      },
+      new Date(2026, 11, 27, 18).getTime(),
+      '12/27',
+    ],
   ])('labels %s', (_name, fields, ms, label) => {
     expect(timeAxisLabel(payload(fields), ms)).toBe(label);
+  });
+
+  // The last 24 hours across midnight: hours, and the date at the midnight between them.
+  it.each([
+    [new Date(2026, 11, 27, 16), '16:00'],
+    [new Date(2026, 11, 28), '12/28'],
+    [new Date(2026, 11, 28, 8), '08:00'],
+  ])('the day view across midnight labels %s as %s', (at, label) => {
+    const times = [new Date(2026, 11, 27, 15, 40).getTime(), new Date(2026, 11, 28, 15, 30).getTime()];
+    const p = parseTrendPayload(JSON.stringify({ values: [70, 72], times, sameDay: false }));
+    expect(timeAxisLabel(p, at.getTime())).toBe(label);
   });
 });
 

@@ -42,10 +42,28 @@ export function crossingPoints(p: TrendPayload, data: readonly TrendPoint[]): Tr
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "07:05" on one day, "7/5" across days; a same-day window's end at midnight reads "24:00". */
+/** Up to this span a chart across midnight is a day view: its axis names hours, not dates. */
+const HOUR_AXIS_MAX_SPAN_MS = 36 * 3_600_000;
+
+function shownSpanMs(p: TrendPayload): number {
+  const first = p.windowStart ?? p.times[0];
+  const last = p.windowEnd ?? p.times[p.times.length - 1];
+  return first === undefined || last === undefined ? 0 : last - first;
+}
+
+/**
+ * "07:05" on one day or over a day across midnight (its midnight reads as the date, "7/5"), "7/5"
+ * across more days; a same-day window's end at midnight reads "24:00".
+ */
 export function timeAxisLabel(p: TrendPayload, ms: number): string {
   const time = new Date(ms);
-  if (!p.sameDay) return `${time.getMonth() + 1}/${time.getDate()}`;
+  const date = `${time.getMonth() + 1}/${time.getDate()}`;
+  if (!p.sameDay) {
+    if (shownSpanMs(p) > HOUR_AXIS_MAX_SPAN_MS) return date;
+    return time.getHours() === 0 && time.getMinutes() === 0
+      ? date
+      : `${two(time.getHours())}:${two(time.getMinutes())}`;
+  }
   const endOfDay = p.windowEnd !== null && ms === p.windowEnd && p.windowStart !== null && ms > p.windowStart;
   if (endOfDay && time.getHours() === 0 && time.getMinutes() === 0) return '24:00';
   return `${two(time.getHours())}:${two(time.getMinutes())}`;

@@ -3,6 +3,8 @@
  * field of the wrong type takes its neutral value, so a broken payload draws an empty chart rather
  * than a wrong one.
  */
+
+import { chartFontFamily } from './chart-font';
 export interface TrendPayload {
   readonly values: readonly number[];
   /** Empty unless there is one whole-millisecond time per value. */
@@ -41,8 +43,6 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 const num = (f: Fields, key: string, fallback: number) => (finite(f[key]) ? (f[key] as number) : fallback);
 const numOrNull = (f: Fields, key: string) => (finite(f[key]) ? (f[key] as number) : null);
 const flag = (f: Fields, key: string) => f[key] === true;
-const text = (f: Fields, key: string, fallback: string) =>
-  typeof f[key] === 'string' ? (f[key] as string) : fallback;
 // Colours go to the drawing library as they stand; anything but rgba/hex text falls back.
 const colour = (f: Fields, key: string) => {
   const value = f[key];
@@ -104,7 +104,7 @@ export function parseTrendPayload(json: string): TrendPayload {
     leftPadding: num(f, 'leftPadding', 34),
     threshold: threshold(f.threshold),
     emptyLabel: typeof f.emptyLabel === 'string' ? f.emptyLabel : null,
-    fontFamily: text(f, 'uiFontFamily', 'sans-serif'),
+    fontFamily: chartFontFamily(f.uiFontFamily),
     fontSize: Math.min(40, Math.max(8, num(f, 'uiFontSize', 12))),
   };
 }

@@ -7,6 +7,7 @@ import {
   isSafeJsonInteger,
   parseDecimalText,
   roundHalfAwayFromZero,
+  roundQuotientHalfAwayFromZero,
 } from './numbers';
 
 describe('roundHalfAwayFromZero', () => {
@@ -46,6 +47,19 @@ describe('roundHalfAwayFromZero', () => {
     expect(roundHalfAwayFromZero(Number.NaN)).toBeNaN();
     expect(roundHalfAwayFromZero(Number.NEGATIVE_INFINITY, 2)).toBe(Number.NEGATIVE_INFINITY);
     expect(() => roundHalfAwayFromZero(1, 1.5)).toThrow(ArgumentError);
+  });
+});
+
+describe('roundQuotientHalfAwayFromZero', () => {
+  it.each([
+    [2_839_200, 33_600, 85], // 84.5 exactly, which 84.4999… in floating point would round down
+    [2_839_199, 33_600, 84],
+    [-5, 2, -3],
+    [5, 2, 3],
+    [4, 2, 2],
+    [0, 7, 0],
+  ])('%s / %s → %s', (numerator, denominator, expected) => {
+    expect(roundQuotientHalfAwayFromZero(numerator, denominator)).toBe(expected);
   });
 });
 

@@ -25,6 +25,15 @@ export function roundHalfAwayFromZero(x: number, digits = 0): number {
   return negative ? -magnitude : magnitude;
 }
 
+/**
+ * The exact quotient of two whole numbers (denominator > 0) rounded to a whole number, halves away
+ * from zero: a ratio held as numerator and denominator never lands just under its x.5.
+ */
+export function roundQuotientHalfAwayFromZero(numerator: number, denominator: number): number {
+  const magnitude = Math.floor((2 * Math.abs(numerator) + denominator) / (2 * denominator));
+  return numerator < 0 ? -magnitude : magnitude;
+}
+
 export interface FormatNumberOptions {
   /** Round half away from zero to this many decimals and write exactly that many ("72.50"). */
   fractionDigits?: number;

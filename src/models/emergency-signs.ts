@@ -51,3 +51,12 @@ export function hasEmergencySign(text: string): boolean {
   const signs = emergencySigns(text);
   return signs.unresponsive || signs.abnormalBreathing;
 }
+
+/**
+ * The fixed call-120 line. The offline answerer replies with it, and the chat turn keeps it in
+ * front of any reply the system itself settles for a turn with a strong sign, so the advice
+ * survives a failed or guarded answer.
+ */
+export const EMERGENCY_REPLY =
+  '这可能是紧急情况。请立即拨打 120 急救电话，说清地址和人的状况；' +
+  '如果对方没有呼吸或叫不醒，请按急救人员的指导进行心肺复苏，不要让其独处。我无法替代急救，请先打电话。';

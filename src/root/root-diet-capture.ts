@@ -1,6 +1,5 @@
 import { CloudCapability } from '../core/cloud-capability';
 import { DataScope } from '../core/data-scope';
-import { StateError } from '../foundation/errors';
 import type { ShellPages } from '../lab/shell/shell-pages';
 import { showCloudLoginGateFor, showVisionConsentGate } from '../lab/src/screens/account/cloud-gates';
 import type { DietCapturePageServices } from '../lab/src/screens/diet/camera/diet-camera-page-table';
@@ -13,7 +12,6 @@ import { DietDishAlertService } from '../services/diet/diet-dish-alert-service';
 import { DietDishInsightService } from '../services/diet/diet-dish-insight-service';
 import { DietIntakeService } from '../services/diet/diet-intake-service';
 import { DietNutritionCopyHistory } from '../services/diet/diet-nutrition-copy-history';
-import { DietSafetyGuard } from '../services/diet/diet-safety-guard';
 import { DietRecommendService } from '../services/diet/recommend/diet-recommend-service';
 import {
   DietEnergyTargetService,
@@ -24,19 +22,6 @@ import { DietVisionRecognition } from '../services/diet/vision/diet-vision-recog
 import { GrowthGameService } from '../services/growth/growth-game-service';
 import { HealthService } from '../services/health/health-service';
 import { UserProfileService } from '../services/profile/user-profile-service';
-
-/**
- * The alerts of a meal's dishes, refused when the safety context they rest on could not be
- * read: the page then marks every dish as not checked instead of showing it safe.
- */
-async function checkedAlerts(names: readonly string[], ingredients: readonly (readonly string[])[]) {
-  const [alerts, context] = await Promise.all([
-    DietDishAlertService.instance.check(names, ingredients),
-    DietSafetyGuard.instance.loadContext(),
-  ]);
-  if (context.readFailed) throw new StateError('diet safety context unreadable');
-  return alerts;
-}
 
 /** The photo pages' services in this build, made when the camera page opens. */
 export function productionDietCaptureServices(pages: () => ShellPages): DietCapturePageServices {
@@ -55,7 +40,8 @@ export function productionDietCaptureServices(pages: () => ShellPages): DietCapt
       consentGate: (context) => showVisionConsentGate(context),
     },
     meal: {
-      checkAlerts: checkedAlerts,
+      // The check refuses when its safety context could not be read; the page marks every dish.
+      checkAlerts: (names, ingredients) => DietDishAlertService.instance.check(names, ingredients),
       loadRemaining: (request) => DietRemainingService.instance.load(request),
       add: (request) => intake.add(request),
       loadLibrary: () => DietRecommendService.instance.ensureLibrary(),

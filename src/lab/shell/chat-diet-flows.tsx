@@ -62,7 +62,7 @@ export function DietFlow({ controller, active }: { controller: LabShellControlle
               const done = controller.navigators.diet.pushCurrentRoute(() => camera.node);
               if (done !== null) unawaited('DietFlow', done);
             },
-            onOpenHealth: () => controller.openHealth(),
+            onOpenHealth: () => unawaited('DietFlow', controller.openBodyScale()),
           }).node,
         { name: '/' },
       ),

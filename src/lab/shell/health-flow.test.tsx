@@ -100,6 +100,15 @@ describe('HealthFlow', () => {
     } as unknown as RingHealthAlert;
     act(() => kit.healthFlow.ring.alertController.add(alert));
     await waitFor(() => expect(root().routes).toHaveLength(2));
+    // A full-screen page: no dialog box, and the shell behind it is out of view.
+    const layer = document
+      .querySelector('.health-emergency-dialog')
+      ?.closest<HTMLElement>('[data-route-kind]');
+    expect(layer?.dataset.routeKind).toBe('page');
+    expect(layer?.querySelector('.lab-dialog')).toBeNull();
+    const shell = document.querySelector<HTMLElement>('[data-route-kind]');
+    expect(shell).not.toBe(layer);
+    expect(shell?.style.display).toBe('none');
     const entry = kit.pagesLog.entries.find((e) => e.page === 'HealthEmergencyScreen');
     expect(entry?.inputs).toMatchObject({
       verdict: '索如留意到血氧偏低',

@@ -63,9 +63,10 @@ function flowUi(context: BuildContext, pages: ShellPages): HealthFlowUi {
     showEmergency: (content): HealthEmergencyHandle => {
       const root = context.rootNavigator;
       if (root === null || root.isDisposed) return { closed: Promise.resolve(), close: () => {} };
+      // A full-screen page over everything: nothing behind it stays in view or in reach.
       const route = new Route({
         builder: () => <EmergencyDialog content={content} pages={pages} />,
-        kind: 'dialog',
+        kind: 'page',
         barrierDismissible: false,
       });
       return {

@@ -82,6 +82,53 @@ describe('LabShellController', () => {
     expect(kit.lifecycle.handler).toBeNull();
   });
 
+  it("opens the scale sheet over the health home for the diet guide's weighing step", async () => {
+    const kit = shellKit();
+    const opened: NavigatorController[] = [];
+    const root = new NavigatorController({ label: 'root' });
+    void root.push(pageRoute(() => null, { name: '/' }));
+    const shell = new LabShellController({
+      services: {
+        ...kit.services,
+        showBodyScaleMeasurement: async (navigator) => {
+          opened.push(navigator);
+          return { opened: true, done: Promise.resolve() };
+        },
+      },
+      rebuild: () => {},
+      toast: () => {},
+      blurFocus: () => {},
+      rootNavigator: () => root,
+      isShellRouteCurrent: () => true,
+      onResumeHealthAlarm: () => {},
+    });
+    shell.start();
+    const health = mountTab(shell.navigators.health);
+    push(health, 'detail');
+    shell.switchTab('diet');
+    expect(await shell.openBodyScale()).toBe(true);
+    expect([shell.tab, health.routes.map((r) => r.name)]).toEqual(['health', ['/']]);
+    expect(opened).toEqual([root]);
+    shell.dispose();
+  });
+
+  it.each([
+    ['its back returns to the chat that opened it', false, 'chat'],
+    ['a tab tap meanwhile keeps the tab tapped', true, 'diet'],
+  ] as const)("opens the day's intake from the chat on 食养: %s", async (_label, tapped, after) => {
+    const { shell } = harness();
+    shell.start();
+    const diet = mountTab(shell.navigators.diet);
+    shell.switchTab('chat');
+    await shell.openMindPage('diet_intake');
+    expect([shell.tab, diet.routes.length]).toEqual(['diet', 2]);
+    if (tapped) await shell.onNavigationTabPressed('diet');
+    else diet.pop();
+    await settle();
+    expect([shell.tab, diet.routes.length]).toEqual([after, 1]);
+    shell.dispose();
+  });
+
   describe('tab taps', () => {
     it('unwinds the tapped current tab one page at a time to its home page', async () => {
       const { shell } = harness();

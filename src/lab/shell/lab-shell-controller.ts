@@ -215,10 +215,24 @@ export class LabShellController {
     if (this._deps.isShellRouteCurrent()) this._deps.onResumeHealthAlarm();
   }
 
-  /** Pops the health tab to its home page and shows it (the diet home's open-health). */
-  openHealth(): void {
+  /**
+   * The diet guide's weighing step: the health home with the scale measurement over it, as the
+   * home's scale card opens it. Answers whether the sheet opened.
+   */
+  async openBodyScale(): Promise<boolean> {
     this.navigators.health.popToRoot();
     this.switchTab('health');
+    return this._showBodyScaleSheet();
+  }
+
+  /** True only once the sheet's route is pushed: a refused gate or its dialog is no opening. */
+  private async _showBodyScaleSheet(): Promise<boolean> {
+    const root = this._deps.rootNavigator();
+    const show = this._deps.services.showBodyScaleMeasurement;
+    if (root === null || show === undefined) return false;
+    const opening = await show(root, root, this._deps.place?.() ?? null);
+    unawaited('LabShell', opening.done);
+    return opening.opened;
   }
 
   /**
@@ -232,6 +246,7 @@ export class LabShellController {
     const entry = pageIdEntry(id);
     if (entry === null) return false;
     const { pages } = this._deps.services;
+    const opener = this.tab;
     if (entry.tab !== null) this.switchTab(entry.tab);
     const { action } = entry;
     switch (action.kind) {
@@ -254,18 +269,12 @@ export class LabShellController {
         return this.profileFlow?.openMindPage(id) ?? false;
       case 'personalReport':
         return this.healthFlow?.openPersonalReport() ?? false;
-      case 'bodyScaleScan': {
-        // True only once the sheet's route is pushed: a refused gate or its dialog is no opening.
-        const root = this._deps.rootNavigator();
-        const show = this._deps.services.showBodyScaleMeasurement;
-        if (root === null || show === undefined) return false;
-        const opening = await show(root, root, this._deps.place?.() ?? null);
-        unawaited('LabShell', opening.done);
-        return opening.opened;
-      }
+      case 'bodyScaleScan':
+        return this._showBodyScaleSheet();
       case 'dietIntake': {
         if (!this.navigators.diet.mounted) return false;
-        return this._push('diet', pages.build('DietIntakeDayScreen', { dateTime: new Date() }));
+        const page = pages.build('DietIntakeDayScreen', { dateTime: new Date() });
+        return this._pushReturningTo(opener, 'diet', page);
       }
       case 'dietTomorrow':
         return this._openTomorrowMenu();
@@ -297,6 +306,25 @@ export class LabShellController {
     );
     if (completion === null) return false;
     unawaited('LabShell', completion);
+    return page.real;
+  }
+
+  /**
+   * As `_push` on the tab `navigator` names; when the page is left by its back and nothing switched
+   * tabs meanwhile (a tab tap or another opening does), the shell returns to `opener`, the tab
+   * whose page opened it (the chat's "打开饮食记录").
+   */
+  private _pushReturningTo(opener: SkinTab, navigator: TabNavigatorName & SkinTab, page: ShellPage): boolean {
+    const completion = this.navigators[navigator].pushCurrentRoute(() => page.node);
+    if (completion === null) return false;
+    const generation = this.tabGeneration;
+    unawaited(
+      'LabShell',
+      completion.then(() => {
+        if (this._mounted && opener !== navigator && this.tabGeneration === generation)
+          this.switchTab(opener);
+      }),
+    );
     return page.real;
   }
 

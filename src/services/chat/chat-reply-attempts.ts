@@ -5,6 +5,7 @@ import { utf16Length } from '../../foundation/text';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
+import { followWithEmergencyLine, leadWithEmergencyLine } from './chat-emergency-advice';
 import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
@@ -47,6 +48,7 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     },
     requestsReminder: (text) => ctx.deps.settlement.tasks.requestsReminder(text),
     now: ctx.deps.clock.now(),
+    emergency: values.careCandidate?.emergency === true,
   };
 }
 
@@ -157,7 +159,8 @@ export async function answerWithCognition(
     if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
     if (streamed === '' && settled.source !== 'safe_fallback') {
       const news = settleContradictedNews(turn, settled.reply);
-      if (news !== null) settled = { reply: news, source: CAPABILITY_SETTLEMENT };
+      if (news !== null)
+        settled = { reply: leadWithEmergencyLine(turn.emergency, news), source: CAPABILITY_SETTLEMENT };
     }
     const delivered = deliver(settled.reply);
     report();
@@ -176,17 +179,31 @@ export async function answerWithCognition(
     log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
     const streamed = buffer.trim();
     if (streamed !== '') {
-      const delivered = deliver(streamed);
+      const advised = followWithEmergencyLine(turn.emergency, streamed, null);
+      const delivered = deliver(advised ?? streamed);
       report();
-      return { reply: delivered, source: 'first_response_incomplete', healthReferenceFooter: footer };
+      const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;
+      return { reply: delivered, source, healthReferenceFooter: footer };
     }
-    if (capabilities.length === 0) throw new StateError(MIND_UNAVAILABLE_TEXT);
+    // A strong sign is never answered with "try later": the call-120 line can still be said.
+    if (capabilities.length === 0) {
+      if (!turn.emergency) throw new StateError(MIND_UNAVAILABLE_TEXT);
+      return {
+        reply: leadWithEmergencyLine(true, ''),
+        source: CAPABILITY_SETTLEMENT,
+        healthReferenceFooter: footer,
+      };
+    }
     const partial = buildPartialCapabilityReply(
       capabilities,
       values.companionNeed,
       turn.address,
       values.plannedNeeds,
     );
-    return { reply: partial, source: CAPABILITY_SETTLEMENT, healthReferenceFooter: footer };
+    return {
+      reply: leadWithEmergencyLine(turn.emergency, partial),
+      source: CAPABILITY_SETTLEMENT,
+      healthReferenceFooter: footer,
+    };
   }
 }

@@ -46,6 +46,7 @@ function turn(fields: Partial<GuardTurn> = {}): GuardTurn {
     search: SEARCH_ON,
     requestsReminder: (text) => TaskService.requestsReminder(text),
     now: new Date(2026, 2, 5, 9, 0),
+    emergency: false,
     ...fields,
   };
 }

@@ -1,5 +1,6 @@
 import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { followWithEmergencyLine, keepEmergencyAdvice } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
 import {
   answerAcknowledgesCompanionship,
@@ -26,6 +27,8 @@ export interface GuardTurn {
   readonly search: WebSearchState;
   readonly requestsReminder: (text: string) => boolean;
   readonly now: Date;
+  /** The words show a strong emergency sign: whatever a guard settles keeps the call-120 line. */
+  readonly emergency: boolean;
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */
@@ -70,7 +73,11 @@ export function guardCandidate(
   outcome: { readonly safeFallback: boolean; readonly reviewIncomplete: boolean },
   lastAttempt: boolean,
 ): GuardVerdict {
-  const settled = (reply: string, by: string): GuardVerdict => ({ kind: 'settled', reply, source: by });
+  const settled = (reply: string, by: string): GuardVerdict => ({
+    kind: 'settled',
+    reply: keepEmergencyAdvice(turn.emergency, candidate, reply),
+    source: by,
+  });
   if (outcome.safeFallback) {
     log('[ChatService] 认知终态为安全兜底(safe_fallback=true)，候选未获通过');
     const reminder = reminderFallback(turn);
@@ -150,7 +157,8 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
     reminderFallback(turn);
-  if (line === null) return null;
+  const completed = followWithEmergencyLine(turn.emergency, streamed, line);
+  if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
-  return `${streamed}\n\n${line}`;
+  return completed;
 }

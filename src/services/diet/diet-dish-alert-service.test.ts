@@ -106,3 +106,11 @@ describe('DietDishAlertService.check', () => {
     expect(DietDishAlertService.joinLabels(labels)).toBe(text);
   });
 });
+
+describe('one safety read', () => {
+  it('refuses when its own safety context could not be read, instead of judging with no allergens', async () => {
+    const { alerts, reads } = service(DietSafetyContext.loadFailed);
+    await expect(alerts.check(['花生酥'], [['花生']])).rejects.toThrow('diet safety context unreadable');
+    expect(reads.context).toBe(1);
+  });
+});

@@ -1,9 +1,10 @@
 /**
  * While the user edits the dishes of a photographed meal, which of them clash with their
  * allergies, own restrictions or chronic conditions: one short sentence per dish and whether it
- * should not be eaten at all. Stateless.
+ * should not be eaten at all. Stateless. A safety context that could not be read refuses the
+ * check: the alerts and that refusal rest on one read.
  */
-import { typeName } from '../../foundation/errors';
+import { StateError, typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { dietAllergenLabel } from './diet-allergen-label';
 import { dietAllergenRules } from './diet-allergen-rules';
@@ -65,6 +66,9 @@ export class DietDishAlertService {
       .filter((row) => row.name !== '');
     if (rows.length === 0) return new Map();
     const context = await (this._deps.loadContext ?? (() => DietSafetyGuard.instance.loadContext()))();
+    // Judging with an empty context would show an allergen dish with no warning: refuse instead,
+    // so the page marks every dish as not checked.
+    if (context.readFailed) throw new StateError('diet safety context unreadable');
     let library: DietLibrary | null = null;
     try {
       library = await (this._deps.loadLibrary ?? (() => DietRecommendService.instance.ensureLibrary()))();

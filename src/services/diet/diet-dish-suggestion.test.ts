@@ -35,6 +35,19 @@ describe('DietDishSuggestion JSON', () => {
   });
 
   it.each([
+    [2, 2, true],
+    [0.5, 0.5, true],
+    [1, 1, false],
+    [0, 1, false],
+    [-2, 1, false],
+    ['2', 1, false],
+  ] as const)('a stored portion factor %s reads as %s (written: %s)', (stored, read, written) => {
+    const dish = DietDishSuggestion.fromJson({ name: '米饭', servingG: 300, servings: stored });
+    expect(dish?.servings).toBe(read);
+    expect('servings' in (dish?.toJson() ?? {})).toBe(written);
+  });
+
+  it.each([
     ['no object', '番茄', null],
     ['null', null, null],
     ['a list', ['番茄'], null],

@@ -19,6 +19,7 @@ export interface DietDishSuggestionFields {
   readonly portion?: string;
   readonly servingG?: number | null;
   readonly energyKcal?: number | null;
+  readonly servings?: number;
   readonly conditionCodes?: readonly string[];
   readonly greenTags?: readonly string[];
   readonly sourceId?: string;
@@ -34,6 +35,10 @@ export interface DietDishSuggestionChanges {
   readonly servingG?: number | null;
   readonly tag?: string | null;
 }
+
+/** A stored factor that is no positive finite number reads as one serving. */
+const validPortionFactor = (value: number | undefined): value is number =>
+  value !== undefined && Number.isFinite(value) && value > 0;
 
 const frozen = (list: readonly string[] | undefined): readonly string[] => Object.freeze([...(list ?? [])]);
 
@@ -52,6 +57,11 @@ export class DietDishSuggestion {
   readonly portion: string;
   readonly servingG: number | null;
   readonly energyKcal: number | null;
+  /**
+   * The portion factor the person chose for this dish (1 until a portion edit). `servingG` and
+   * `energyKcal` already include it, so the next edit scales from one serving, not from the last.
+   */
+  readonly servings: number;
   readonly conditionCodes: readonly string[];
   readonly greenTags: readonly string[];
   readonly sourceId: string;
@@ -71,13 +81,14 @@ export class DietDishSuggestion {
     this.portion = fields.portion ?? '';
     this.servingG = fields.servingG ?? null;
     this.energyKcal = fields.energyKcal ?? null;
+    this.servings = validPortionFactor(fields.servings) ? fields.servings : 1;
     this.conditionCodes = frozen(fields.conditionCodes);
     this.greenTags = frozen(fields.greenTags);
     this.sourceId = fields.sourceId ?? '';
     Object.freeze(this);
   }
 
-  /** Keys in stored order; the two reals and the two optional lists only when present. */
+  /** Keys in stored order; the reals, the portion factor and the two optional lists only when present. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {
       name: this.name,
@@ -96,6 +107,7 @@ export class DietDishSuggestion {
     };
     if (this.servingG !== null) json.servingG = this.servingG;
     if (this.energyKcal !== null) json.energyKcal = this.energyKcal;
+    if (this.servings !== 1) json.servings = this.servings;
     if (this.conditionCodes.length > 0) json.conditionCodes = [...this.conditionCodes];
     if (this.greenTags.length > 0) json.greenTags = [...this.greenTags];
     return json;
@@ -133,6 +145,7 @@ export class DietDishSuggestion {
       portion: text('portion'),
       servingG: real('servingG'),
       energyKcal: real('energyKcal'),
+      servings: real('servings') ?? 1,
       conditionCodes: list('conditionCodes'),
       greenTags: list('greenTags'),
       sourceId: text('sourceId'),

@@ -105,11 +105,26 @@ describe('evaluateScaleWeightGate', () => {
     ['100 at 200 h: 12 %', ref(100, 200), 112, 12.0, 'reviewOwnership'],
     ['long gap 80', ref(80, 800, true), 92, 12.0, 'reviewLongGap'],
     ['long gap 50', ref(50, 800, true), 59.9, 10.0, 'passAuto'],
+    ['66 at 20 h, 69.3: exactly 5 %', ref(66, 20), 69.3, 3.3, 'reviewOwnership'],
+    ['66 at 20 h, 69.29: just under 5 %', ref(66, 20), 69.29, 3.3, 'passAuto'],
+    ['87.5 at 30 h, 94.5: exactly 8 %', ref(87.5, 30), 94.5, 7.0, 'reviewOwnership'],
+    ['95 at 200 h, 83.6: exactly 12 % down', ref(95, 200), 83.6, 11.4, 'reviewOwnership'],
+    ['70 at 800 h, 80.5: exactly 15 %', ref(70, 800, true), 80.5, 10.5, 'reviewLongGap'],
   ])('%s', (_, reference, weight, threshold, admission) => {
     const verdict = evaluateScaleWeightGate(AT, reference, weight);
     expect(verdict.thresholdKg).toBeCloseTo(threshold, 10);
     expect(verdict.admission).toBe(admission);
     expect(verdict.differenceKg).toBeCloseTo(Math.abs(weight - (reference.medianWeightKg as number)), 10);
+  });
+
+  it('every reference weight from 60 to 120 kg is reviewed at exactly +5 % within a day', () => {
+    const passed: number[] = [];
+    for (let kg = 60; kg <= 120; kg += 2) {
+      const weight = Math.round(kg * 105) / 100;
+      const verdict = evaluateScaleWeightGate(AT, ref(kg, 20), weight);
+      if (verdict.admission !== ScaleAdmission.reviewOwnership) passed.push(kg);
+    }
+    expect(passed).toEqual([]);
   });
 });
 
@@ -142,6 +157,30 @@ describe('evaluateScaleCompositionGate', () => {
       1.0,
       3.0,
       ScaleAdmission.reviewQuality,
+    ],
+    [
+      'fat 11.4 → 16.4 and water −5.0: exactly at both steps',
+      scaleRecord(AT, 70, { body_fat: 16.4, water_percent: 50.1, muscle_mass: 50 }, { profile: true }),
+      scaleRecord(back(DAY), 70, { body_fat: 11.4, water_percent: 55.1, muscle_mass: 50 }, { profile: true }),
+      1.0,
+      3.0,
+      ScaleAdmission.reviewQuality,
+    ],
+    [
+      'fat 11.4 → 16.39: just under its step',
+      scaleRecord(AT, 70, { body_fat: 16.39, water_percent: 50.1, muscle_mass: 50 }, { profile: true }),
+      scaleRecord(back(DAY), 70, { body_fat: 11.4, water_percent: 55.1, muscle_mass: 50 }, { profile: true }),
+      1.0,
+      3.0,
+      ScaleAdmission.passAuto,
+    ],
+    [
+      'difference 1.65 of 3.3: exactly half',
+      jump,
+      previous,
+      69.3 - 67.65,
+      3.3,
+      ScaleAdmission.reviewOwnership,
     ],
     [
       'previous without profile',

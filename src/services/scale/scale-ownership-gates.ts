@@ -15,6 +15,15 @@ import { type BodyScaleRecord, BodyScaleSource } from '../../models/body-scale-r
  */
 
 const WEEK_MS = 604_800_000;
+
+/*
+ * Limits are decided in hundredths: in binary floating point 69.3 − 66 falls just below 5 % of 66
+ * and 16.4 − 11.4 just below 5.0, so a reading exactly at its limit would pass unreviewed.
+ */
+const hundredths = (value: number): number => Math.round(value * 100);
+const atLeast = (value: number, limit: number): boolean => hundredths(value) >= hundredths(limit);
+const changeInHundredths = (now: number, before: number): number =>
+  Math.abs(hundredths(now) - hundredths(before));
 const MONTH_MS = 2_592_000_000;
 
 /** The reference weight from the user's recent non-manual records up to `at`. */
@@ -88,16 +97,20 @@ export function evaluateScaleWeightGate(
   if (!reference.hasReference || median === null) {
     return Object.freeze({ admission: ScaleAdmission.passAuto, thresholdKg: 0.0, differenceKg: 0.0 });
   }
-  const differenceKg = Math.abs(weightKg - median);
+  const differenceKg = changeInHundredths(weightKg, median) / 100;
   if (reference.longGap) {
     const thresholdKg = Math.max(10.0, median * 0.15);
-    const admission = differenceKg >= thresholdKg ? ScaleAdmission.reviewLongGap : ScaleAdmission.passAuto;
+    const admission = atLeast(differenceKg, thresholdKg)
+      ? ScaleAdmission.reviewLongGap
+      : ScaleAdmission.passAuto;
     return Object.freeze({ admission, thresholdKg, differenceKg });
   }
   const since = reference.measuredAt === null ? 0 : at.getTime() - reference.measuredAt.getTime();
   const hours = Math.trunc(since / 60_000) / 60;
   const thresholdKg = tolerance(hours, median);
-  const admission = differenceKg >= thresholdKg ? ScaleAdmission.reviewOwnership : ScaleAdmission.passAuto;
+  const admission = atLeast(differenceKg, thresholdKg)
+    ? ScaleAdmission.reviewOwnership
+    : ScaleAdmission.passAuto;
   return Object.freeze({ admission, thresholdKg, differenceKg });
 }
 
@@ -121,12 +134,13 @@ export function evaluateScaleCompositionGate(
   for (const [metric, step] of COMPONENT_STEPS) {
     const now = candidate.get(metric);
     const before = previous.get(metric);
-    if (now !== null && before !== null && Math.abs(now.value - before.value) >= step) changed++;
+    if (now !== null && before !== null && changeInHundredths(now.value, before.value) >= hundredths(step)) {
+      changed++;
+    }
   }
   if (changed < 2) return Object.freeze({ admission: ScaleAdmission.passAuto });
-  const admission =
-    weightDifferenceKg >= 0.5 * weightThresholdKg
-      ? ScaleAdmission.reviewOwnership
-      : ScaleAdmission.reviewQuality;
+  const admission = atLeast(weightDifferenceKg, 0.5 * weightThresholdKg)
+    ? ScaleAdmission.reviewOwnership
+    : ScaleAdmission.reviewQuality;
   return Object.freeze({ admission });
 }

@@ -1,4 +1,4 @@
-import { localIsoDateTime, localMidnight } from '../../foundation/dates';
+import { daysBetween, localIsoDateTime } from '../../foundation/dates';
 import { BodyScaleMetricId } from '../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { ProfileChecklist } from '../../models/profile-checklist';
@@ -26,7 +26,6 @@ export interface HealthFactsInput {
 const SLEEP_REFS = ['cn_food_guide_2022_rule_6', 'obesity_2024_activity_sleep'];
 const ACTIVITY_REFS = ['cn_food_guide_2022_rule_2', 'obesity_2024_activity_sleep'];
 const SCALE_REFS = ['cn_food_guide_2022_rule_2', 'obesity_2024_energy'];
-const DAY_MS = 86_400_000;
 
 function trendFact(
   id: string,
@@ -51,9 +50,8 @@ function trendFact(
     observedAt: localIsoDateTime(newest.at),
     guidelineRefs: refs,
     quality: several ? FactQuality.ok : FactQuality.partial,
-    windowDays: several
-      ? Math.max(1, Math.floor((newest.at.getTime() - oldest.at.getTime()) / DAY_MS))
-      : windowDays,
+    // Calendar days between the local dates: a week across a clock change is still seven days.
+    windowDays: several ? Math.max(1, daysBetween(oldest.at, newest.at)) : windowDays,
     missingReason: several ? null : '样本还不够，先按单次读数记录',
   });
 }
@@ -146,7 +144,8 @@ function profileFacts(profile: UserBasicProfile | null, now: Date): HealthFact[]
 /** Every expected fact about the body today; a fact without data is missing and says why. */
 export function buildHealthFacts(input: HealthFactsInput): readonly HealthFact[] {
   const { now } = input;
-  const nights = input.sleepNights.map((n) => ({ n, at: localMidnight(n.wakeAt) }));
+  // A night is observed when its sleeper woke, not at the midnight of that day.
+  const nights = input.sleepNights.map((n) => ({ n, at: n.wakeAt }));
   const durations = nights.map(({ n, at }) => ({ at, value: n.totalMinutes }));
   const efficiencies = nights.map(({ n, at }) => {
     const awake = Math.min(Math.max(n.awakeMinutes, 0), Math.max(n.totalMinutes, 0));

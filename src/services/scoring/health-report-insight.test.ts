@@ -295,6 +295,27 @@ describe('activity', () => {
     expect(result.headline.map((item) => item.title)).toEqual(['这段时间比较平稳']);
   });
 
+  it('today without a complete phone day says the day is still running, not that no steps were read', () => {
+    const today = (generatedAt: Date) =>
+      insight({
+        generatedAt,
+        activity: new PersonalHealthActivity({
+          ...PersonalHealthActivity.fromDays(
+            [activityDay(new Date(2024, 2, 17), { calories: 210 })],
+            'phone_complete_day_archive',
+          ),
+          stepGoal: 8000,
+          sportSessions: 0,
+          sportMinutes: 0,
+          distanceMeters: 7300,
+        }),
+      });
+    expect(section(today(new Date(2024, 2, 17, 15)), '活动')?.text).toBe(
+      '3 月 17 日：这一天还没结束，手机步数要等归档为完整日后才计入、消耗 210 千卡、距离约 7.3 公里。当天没有开专项运动记录。',
+    );
+    expect(section(today(new Date(2024, 2, 18, 9)), '活动')?.text).toContain('这一天没有读到可用步数');
+  });
+
   it('words missing phone steps apart from missing ring activity', () => {
     const phone = PersonalHealthActivity.fromDays([], 'phone_complete_day_archive');
     const result = insight({ activity: phone });

@@ -1,4 +1,4 @@
-import { dayKey, daysBetween, isDayKey, localMidnight } from '../../foundation/dates';
+import { dayKey, daysBetween, isDayKey, isSameLocalDay, localMidnight } from '../../foundation/dates';
 import { formatNumber, roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { HealthMetric } from '../../models/health-baseline';
 import type { HealthLongTermMetricProfile } from '../baseline/long-term-parts';
@@ -185,9 +185,14 @@ export function activitySection(report: PersonalHealthReport): InsightSection {
   }
   const steps = activity.steps;
   const goal = activity.stepGoal >= 1 ? activity.stepGoal : null;
+  // The phone's steps of the day still running are read, just not yet a complete day: saying none
+  // were read beside that day's distance would contradict the activity page.
+  const dayRunning = phone && activity.date !== null && isSameLocalDay(activity.date, report.generatedAt);
   const parts: string[] = [
     steps === null
-      ? '这一天没有读到可用步数'
+      ? dayRunning
+        ? '这一天还没结束，手机步数要等归档为完整日后才计入'
+        : '这一天没有读到可用步数'
       : `步数 ${steps} 步${goal === null ? '' : `（目标 ${goal} 步）`}`,
     ...activity.reportedQuantities,
   ];

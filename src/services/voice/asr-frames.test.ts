@@ -1,6 +1,7 @@
 import { gunzipSync, gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
+import { encodeUtf8 } from '../../foundation/text';
 import {
   ASR_MAX_MESSAGE_BYTES,
   buildAudioFrame,
@@ -145,6 +146,25 @@ describe('payload decoding', () => {
     expect(decodePayload(frame(at)).length).toBe(ASR_MAX_MESSAGE_BYTES);
     expect(() => decodePayload(frame(over))).toThrow(FormatException);
     expect(() => decodePayload(frame(bytes(1, 2, 3)))).toThrow(FormatException);
+  });
+
+  it('inflates a small payload into a buffer of its own size, and stops a bomb at the cap', () => {
+    const frame = (payload: Uint8Array) => ({
+      messageType: 9,
+      flags: 0,
+      serialization: 1,
+      compression: 1,
+      sequence: null,
+      errorCode: null,
+      payload,
+    });
+    const small = decodePayload(frame(gzipSync(encodeUtf8('{"result":{"text":"今天"}}'))));
+    expect(new TextDecoder().decode(small)).toBe('{"result":{"text":"今天"}}');
+    // Not a view of a cap-sized buffer: each frame costs about its own size.
+    expect(small.buffer.byteLength).toBe(small.length);
+    const bomb = gzipSync(new Uint8Array(4 * ASR_MAX_MESSAGE_BYTES));
+    expect(bomb.length).toBeLessThan(ASR_MAX_MESSAGE_BYTES / 100);
+    expect(() => decodePayload(frame(bomb))).toThrow('响应解压后超过大小上限');
   });
 });
 

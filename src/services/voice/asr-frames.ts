@@ -1,5 +1,6 @@
-import { gunzipSync, gzipSync } from 'fflate';
-import { FormatException } from '../../foundation/errors';
+import { gzipSync } from 'fflate';
+import { FormatException, StateError } from '../../foundation/errors';
+import { gunzipCapped } from '../../foundation/gzip-capped';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../foundation/json';
 import { decodeUtf8Strict, encodeUtf8 } from '../../foundation/text';
 
@@ -136,15 +137,13 @@ export function parseSeedFrame(bytes: Uint8Array): SeedFrame {
 export function decodePayload(frame: SeedFrame): Uint8Array {
   if (frame.compression === 0) return frame.payload;
   if (frame.compression !== 1) throw new FormatException(`不支持的压缩方式:${frame.compression}`);
-  let inflated: Uint8Array;
   try {
-    // gunzipSync stops silently when `out` is full, so one byte over the cap tells "too big".
-    inflated = gunzipSync(frame.payload, { out: new Uint8Array(ASR_MAX_MESSAGE_BYTES + 1) });
-  } catch {
+    // Grows with the payload and stops at the cap, instead of a cap-sized buffer per frame.
+    return gunzipCapped(frame.payload, ASR_MAX_MESSAGE_BYTES, 'ASR');
+  } catch (error) {
+    if (error instanceof StateError) throw new FormatException('响应解压后超过大小上限');
     throw new FormatException('响应 gzip 解压失败');
   }
-  if (inflated.length > ASR_MAX_MESSAGE_BYTES) throw new FormatException('响应解压后超过大小上限');
-  return inflated;
 }
 
 export function decodeJsonPayload(frame: SeedFrame): JsonObject {

@@ -1,5 +1,5 @@
-import { Gunzip } from 'fflate';
-import { ArgumentError, FormatException, StateError } from '../../foundation/errors';
+import { ArgumentError, FormatException } from '../../foundation/errors';
+import { gunzipCapped as gunzipCappedWith } from '../../foundation/gzip-capped';
 import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../../foundation/json';
 import { decodeBase64Strict, decodeUtf8Strict, encodeUtf8 } from '../../foundation/text';
 
@@ -52,8 +52,6 @@ const USER_ID = 'zoru-tts-client';
 const SESSION_EVENTS: ReadonlySet<number> = new Set([100, 101, 102, 200]);
 const CONNECTION_ID_EVENTS: ReadonlySet<number> = new Set([50, 51, 52]);
 const SESSION_ID_EVENTS: ReadonlySet<number> = new Set([150, 151, 152, 153, 154, 350, 351, 352, 359, 364]);
-// Input is fed to the inflater in slices this small, so one push can add at most ~1 MiB.
-const INFLATE_SLICE_BYTES = 1024;
 
 export interface ClientEventOptions {
   readonly payload?: JsonObject | Readonly<Record<string, unknown>>;
@@ -140,36 +138,9 @@ class FrameReader {
   }
 }
 
-/**
- * Inflates gzip in small input slices and stops as soon as the output passes `cap`, so a small
- * bomb never grows past the cap in memory or time.
- */
-export function gunzipCapped(bytes: Uint8Array, cap: number): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  const inflater = new Gunzip((chunk) => {
-    total += chunk.length;
-    if (total > cap) throw new StateError('TTS V3 inflated payload limit exceeded');
-    chunks.push(chunk);
-  });
-  if (bytes.length === 0) throw new FormatException('TTS V3 gzip payload invalid');
-  try {
-    for (let at = 0; at < bytes.length; at += INFLATE_SLICE_BYTES) {
-      const end = Math.min(bytes.length, at + INFLATE_SLICE_BYTES);
-      inflater.push(bytes.subarray(at, end), end === bytes.length);
-    }
-  } catch (error) {
-    if (error instanceof StateError) throw error;
-    throw new FormatException('TTS V3 gzip payload invalid');
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
+/** The synthesis stream's inflater: over the cap a `StateError`, broken gzip a `FormatException`. */
+export const gunzipCapped = (bytes: Uint8Array, cap: number): Uint8Array =>
+  gunzipCappedWith(bytes, cap, 'TTS V3');
 
 function decodeJson(payload: Uint8Array): JsonValue | null {
   try {

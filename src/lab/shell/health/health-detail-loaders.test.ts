@@ -70,6 +70,36 @@ describe('sleep month loader', () => {
   });
 });
 
+describe('sleep week loader', () => {
+  it.each([
+    [
+      'a past day: six days before it to the next midnight',
+      at(2026, 3, 3),
+      [[at(2026, 2, 25), at(2026, 3, 4)]],
+    ],
+    ['today: to now', at(2026, 3, 5), [[at(2026, 2, 27), at(2026, 3, 5, 10)]]],
+    ['a week that starts after now reads nothing', at(2026, 3, 12), []],
+  ])('%s', async (_name, day, windows) => {
+    const h = healthFlowHarness({ now: at(2026, 3, 5, 10) });
+    await settle();
+    h.kit.health.sleepWindows.length = 0;
+    await h.flow.detailLoaders.loadSleepWeekThrough(day);
+    expect(h.kit.health.sleepWindows).toEqual(windows);
+  });
+
+  it('a deletion during the read fails it', async () => {
+    const h = healthFlowHarness({ now: at(2026, 3, 5, 10) });
+    await settle();
+    h.kit.health.sleep = async () => {
+      h.kit.health.revision.value++;
+      return [];
+    };
+    await expect(h.flow.detailLoaders.loadSleepWeekThrough(at(2026, 3, 3))).rejects.toThrow(
+      'sleep deleted during week read',
+    );
+  });
+});
+
 describe('latest sleep', () => {
   it('answers the last night with the sport adjustment started', async () => {
     const h = healthFlowHarness({ now: at(2026, 3, 5, 10) });

@@ -1,3 +1,4 @@
+import { addCalendarDays, localMidnight } from '../../../foundation/dates';
 import { StateError, typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
@@ -41,7 +42,23 @@ export function liveSleepView(state: HealthTimelineState): SleepDetailViewState 
 export class HealthDetailLoaders {
   constructor(private readonly _host: HealthFlowHost) {}
 
-  /** The sleep view of `day`'s night from a month's episodes, with the week's trend. */
+  /**
+   * The sleep episodes of the seven days ending with `day`: from local midnight six days before it
+   * to the next midnight (or now), so the week's trend has its earlier nights even early in a month.
+   */
+  async loadSleepWeekThrough(day: Date): Promise<readonly SleepEpisodeRecord[]> {
+    const { health, clock } = this._host.sources;
+    const revision = health.dataRevision;
+    const now = clock.now();
+    const start = localMidnight(addCalendarDays(localMidnight(day), -6));
+    if (start.getTime() >= now.getTime()) return Object.freeze([]);
+    const next = localMidnight(addCalendarDays(localMidnight(day), 1));
+    const episodes = await health.getSleepEpisodes(start, next.getTime() < now.getTime() ? next : now);
+    if (health.dataRevision !== revision) throw new StateError('sleep deleted during week read');
+    return episodes;
+  }
+
+  /** The sleep view of `day`'s night from the episodes of its week, with the week's trend. */
   sleepForDay(episodes: readonly SleepEpisodeRecord[], day: Date): SleepDetailViewState {
     return sleepForNight(
       episodes.filter(sleepRecordClosed),

@@ -46,11 +46,14 @@ export class HealthSleepOpeners {
     return pushed?.real ?? false;
   }
 
-  /** The sleep page of `day`'s night, fixed at opening; nothing when the month read fails. */
+  /**
+   * The sleep page of `day`'s night (the night before it, as the timeline shows), fixed at opening;
+   * nothing when the read fails.
+   */
   async openSleepForDate(navigator: NavigatorController | null, day: Date): Promise<void> {
     const flow = this._flow;
     try {
-      const episodes = await flow.detailLoaders.loadSleepCalendarMonth(day);
+      const episodes = await flow.detailLoaders.loadSleepWeekThrough(day);
       if (!flow.mounted) return;
       const viewState = flow.detailLoaders.sleepForDay(episodes, day);
       this._pusher.push(

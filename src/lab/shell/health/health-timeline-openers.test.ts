@@ -1,6 +1,8 @@
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../../../foundation/async';
+import { sleepRecord } from '../../../services/health/testing/sleep-record-fixture';
+import type { SleepDetailViewState } from '../../src/models/sleep-detail-view-state';
 import type { Route } from '../../src/runtime/route';
 import { settle } from '../testing/health-flow-harness';
 import { at, openersHarness as setup } from '../testing/health-openers-harness';
@@ -116,14 +118,42 @@ describe('timeline pages', () => {
 });
 
 describe('the sleep link', () => {
-  it('reads the month of the shown day, not of today', async () => {
+  // 8 h nights 23:00–07:00 before each day, all light sleep; the read answers the nights its window touches.
+  function nightsBefore(s: Harness, firstDay: Date, count: number) {
+    const nights = Array.from({ length: count }, (_, i) => {
+      const onset = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + i - 1, 23);
+      const wake = onset.getTime() + 8 * 3_600_000;
+      return sleepRecord(onset, 8, {
+        day: new Date(onset.getFullYear(), onset.getMonth(), onset.getDate()),
+        intervals: [{ stage: 'light', startTs: onset.getTime(), endTs: wake }],
+      });
+    });
+    s.h.kit.health.sleep = async () => {
+      const [start, end] = s.h.kit.health.sleepWindows.at(-1) ?? [new Date(0), new Date(0)];
+      return nights.filter(
+        (n) => (n.sleepOnsetMs ?? 0) < end.getTime() && (n.sleepWakeMs ?? 0) > start.getTime(),
+      );
+    };
+  }
+
+  it.each([
+    ['3 March, early in its month', at(2026, 3, 3), at(2026, 2, 25), at(2026, 3, 4)],
+    ['20 February', at(2026, 2, 20), at(2026, 2, 14), at(2026, 2, 21)],
+  ])('on %s reads the week through the shown day and opens its night', async (_, day, start, end) => {
     const s = await ready();
+    nightsBefore(s, start, 7);
     s.openers.timeline.openTimelineRecords(s.navigator);
-    await s.h.flow.activity.applySelectedDate(at(2026, 2, 20));
+    await s.h.flow.activity.applySelectedDate(day);
     const windows = s.h.kit.health.sleepWindows.length;
     (s.last('HealthTimelineScreen').onOpenSleep as Call)();
     await settle();
-    expect(s.h.kit.health.sleepWindows[windows]?.[0]).toEqual(at(2026, 2, 1));
+    expect(s.h.kit.health.sleepWindows[windows]).toEqual([start, end]);
+    const view = s.last('SleepDetailScreen').viewState as SleepDetailViewState;
+    // The night before the shown day; every trend day has its 8 h (1 h before midnight, 7 h after).
+    expect(view.nightDate).toEqual(new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1));
+    expect(view.trend.map((entry) => (entry.asleep === null ? null : entry.asleep / 3_600_000))).toEqual([
+      8, 8, 8, 8, 8, 8, 7,
+    ]);
   });
 });
 

@@ -196,3 +196,35 @@ export function SkinSettingsRow({
     </div>
   );
 }
+
+export interface SkinCheckboxProps {
+  readonly checked: boolean;
+  readonly onChanged: (checked: boolean) => void;
+  readonly disabled?: boolean;
+  readonly dataKey?: string;
+  /** For a box whose label text is not its own label element's. */
+  readonly ariaLabel?: string;
+  /** The id its `<label htmlFor>` names. */
+  readonly id?: string;
+}
+
+/** The kit's tick box, in the skin's colours (a real checkbox underneath, for keys and readers). */
+export function SkinCheckbox({
+  checked,
+  onChanged,
+  disabled = false,
+  dataKey,
+  ariaLabel,
+}: SkinCheckboxProps) {
+  return (
+    <input
+      type="checkbox"
+      className="lab-checkbox"
+      data-key={dataKey}
+      aria-label={ariaLabel}
+      checked={checked}
+      disabled={disabled}
+      onChange={(event) => onChanged(event.target.checked)}
+    />
+  );
+}

@@ -12,6 +12,7 @@ import {
   deviceSegmentsRange,
   oneSidedBar,
   oneSidedRange,
+  spreadTicks,
   threeZoneBar,
   threeZoneRange,
 } from './body-scale-reference-bars';
@@ -97,6 +98,34 @@ describe('bars', () => {
     expect(bar.markerX).toBe(xL);
     expect(bar.zones[0]?.x1).toBeLessThan(xL);
     expect(bar.zones[1]?.x0).toBeGreaterThan(xL);
+  });
+
+  it.each([
+    ['a narrow band in the middle', () => threeZoneBar(inputs(M.weight, 70), band(69.4, 70.1)).ticks],
+    ['a band at the right edge', () => threeZoneBar(inputs(M.weight, 60), band(69.4, 80.9)).ticks],
+    [
+      'two texts meeting at the edge',
+      () =>
+        spreadTicks(
+          ['69.4kg', '80.9kg'].map((text) => ({
+            text,
+            center: 300,
+            left: 220,
+            width: 80,
+            color: palette.ink,
+          })),
+          300,
+        ),
+    ],
+  ])('keeps the band numbers apart and inside the bar: %s', (_label, ticks) => {
+    const drawn = ticks();
+    expect(drawn).toHaveLength(2);
+    const [first, second] = drawn as [(typeof drawn)[0], (typeof drawn)[0]];
+    expect(first.left + first.width).toBeLessThanOrEqual(second.left);
+    for (const tick of drawn) {
+      expect(tick.left).toBeGreaterThanOrEqual(0);
+      expect(tick.left + tick.width).toBeLessThanOrEqual(300);
+    }
   });
 
   it('keeps the marker and the text boxes inside the bar', () => {

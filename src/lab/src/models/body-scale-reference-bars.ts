@@ -101,6 +101,44 @@ function barText(text: string, center: number, width: number, color: Argb): BarT
   return { text, center, left: clamp(center - boxWidth / 2, 0, width - boxWidth), width: boxWidth, color };
 }
 
+/** Font size of the bar's numbers, and the least space between two of them. */
+const TICK_SIZE = 11;
+const TICK_GAP = 6;
+
+/** About how wide a tick's text draws: a Latin character or digit ≈ 0.6 em, a Chinese one 1 em. */
+function tickTextWidth(text: string): number {
+  let em = 0;
+  for (const char of text) em += /[\u3000-\u9fff\uff00-\uffef]/.test(char) ? 1 : 0.6;
+  return em * TICK_SIZE;
+}
+
+/**
+ * Moves the numbers apart where two boundaries lie closer than their texts are wide (or both meet
+ * the bar's edge), keeping each inside the bar: each box becomes its text's width, centred where it
+ * is drawn.
+ */
+export function spreadTicks(ticks: readonly BarText[], width: number): BarText[] {
+  const sorted = [...ticks].sort((a, b) => a.left + a.width / 2 - (b.left + b.width / 2));
+  const widths = sorted.map((t) => Math.min(tickTextWidth(t.text), width));
+  const centres = sorted.map((t, i) =>
+    clamp(t.left + t.width / 2, (widths[i] ?? 0) / 2, width - (widths[i] ?? 0) / 2),
+  );
+  const apart = (i: number) => ((widths[i] ?? 0) + (widths[i + 1] ?? 0)) / 2 + TICK_GAP;
+  for (let i = 1; i < centres.length; i++) {
+    centres[i] = Math.max(centres[i] as number, (centres[i - 1] as number) + apart(i - 1));
+  }
+  for (let i = centres.length - 1; i >= 0; i--) {
+    const limit =
+      i === centres.length - 1 ? width - (widths[i] ?? 0) / 2 : (centres[i + 1] as number) - apart(i);
+    centres[i] = Math.min(centres[i] as number, limit);
+  }
+  return sorted.map((t, i) => {
+    const w = widths[i] ?? 0;
+    const centre = centres[i] as number;
+    return { ...t, left: Math.max(0, centre - w / 2), width: w };
+  });
+}
+
 function zone(x0: number, x1: number, color: Argb): BarZone {
   return { x0, x1: Math.max(x0, x1), color };
 }
@@ -141,10 +179,13 @@ export function threeZoneBar(inputs: BarInputs, band: BodyScaleReferenceBand): B
       zone(xL + half, xU - half, palette.success),
       zone(xU + half, width, palette.danger),
     ],
-    ticks: [
-      barText(referenceNumberText(metric, band.lower), xL, width, palette.mutedInk),
-      barText(referenceNumberText(metric, upper), xU, width, palette.mutedInk),
-    ],
+    ticks: spreadTicks(
+      [
+        barText(referenceNumberText(metric, band.lower), xL, width, palette.mutedInk),
+        barText(referenceNumberText(metric, upper), xU, width, palette.mutedInk),
+      ],
+      width,
+    ),
     labels: [low, middle, high],
     dots: [(low.center + middle.center) / 2, (middle.center + high.center) / 2],
     caption: null,
@@ -189,10 +230,13 @@ export function deviceBandBar(
     width,
     range,
     zones: [zone(xL, xU, color)],
-    ticks: [
-      barText(referenceNumberText(metric, band.lower), xL, width, palette.mutedInk),
-      barText(referenceNumberText(metric, upper), xU, width, palette.mutedInk),
-    ],
+    ticks: spreadTicks(
+      [
+        barText(referenceNumberText(metric, band.lower), xL, width, palette.mutedInk),
+        barText(referenceNumberText(metric, upper), xU, width, palette.mutedInk),
+      ],
+      width,
+    ),
     labels: [],
     dots: [],
     caption: {
@@ -229,8 +273,11 @@ export function deviceSegmentsBar(inputs: BarInputs, metricValue: BodyScaleMetri
     width,
     range,
     zones,
-    ticks: inner.map((b) =>
-      barText(referenceNumberText(metric, b), barX(range, width, b), width, palette.mutedInk),
+    ticks: spreadTicks(
+      inner.map((b) =>
+        barText(referenceNumberText(metric, b), barX(range, width, b), width, palette.mutedInk),
+      ),
+      width,
     ),
     labels,
     dots: inner.map((b) => barX(range, width, b)),

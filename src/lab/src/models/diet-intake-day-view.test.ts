@@ -169,7 +169,6 @@ describe('editing rules', () => {
   it.each([
     ['200', '', 'unknown'],
     ['0', '100', 'unknown'],
-    ['300', '200', 'unknown'],
     ['', '', 'unknown'],
     ['abc', '300', 'unknown'],
     ['1.5', '300', 'unknown'],
@@ -190,6 +189,13 @@ describe('editing rules', () => {
     ['1', '99999999999999999999'],
   ])('calories %j and %j above the limit are refused', (low, high) => {
     expect(kcalEditOf(low, high)).toEqual({ kind: 'refused', message: '热量最多填 20000 千卡' });
+  });
+
+  it.each([
+    ['300', '200'],
+    ['2', '1'],
+  ])('calories %j and %j, upper below lower, are refused', (low, high) => {
+    expect(kcalEditOf(low, high)).toEqual({ kind: 'refused', message: '上限不能小于下限' });
   });
 
   it.each([

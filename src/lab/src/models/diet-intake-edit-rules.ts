@@ -9,10 +9,13 @@ import {
 
 export const IntakeEditTexts = Object.freeze({
   kcalTooHigh: `热量最多填 ${INTAKE_KCAL_MAX} 千卡`,
+  kcalReversed: '上限不能小于下限',
   saveFailed: '这次修改没保存成功，请重试',
   noGrams: '这道菜还没有推荐克数，先按热量记',
   kcalNote: '留空表示不知道。填不准也没关系，曲线是按区间画的。',
-  gramsNote: '这是你实际吃下去的量，不会改菜单推荐。超出推荐 0.25–3 倍时热量无法核准，会照实标注。',
+  // The steps reach only half to one and a half times the base, inside the range energy can be
+  // worked out for, so the note names no ratio the control cannot reach.
+  gramsNote: '这是你实际吃下去的量，不会改菜单推荐。',
 });
 
 export type KcalEdit =
@@ -26,15 +29,18 @@ function wholeNumber(text: string): number | null {
 }
 
 /**
- * The typed calorie pair: a usable pair is a vision estimate, anything else unknown. A bound above
- * the stored limit is refused outright: stored, it would make the log unreadable.
+ * The typed calorie pair: a usable pair is a vision estimate, a missing or zero bound unknown. A bound
+ * above the stored limit is refused outright (stored, it would make the log unreadable), and so is an
+ * upper bound below the lower one: clearing the estimate would silently drop the dish from the total.
  */
 export function kcalEditOf(lowText: string, highText: string): KcalEdit {
   const low = wholeNumber(lowText);
   const high = wholeNumber(highText);
   if ((low !== null && low > INTAKE_KCAL_MAX) || (high !== null && high > INTAKE_KCAL_MAX))
     return { kind: 'refused', message: IntakeEditTexts.kcalTooHigh };
-  if (low === null || high === null || low < 1 || high < low)
+  if (low !== null && high !== null && low >= 1 && high < low)
+    return { kind: 'refused', message: IntakeEditTexts.kcalReversed };
+  if (low === null || high === null || low < 1)
     return { kind: 'estimate', estimate: IntakeEstimate.unknown() };
   return { kind: 'estimate', estimate: IntakeEstimate.fromVision(low, high) };
 }

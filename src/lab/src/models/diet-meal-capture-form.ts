@@ -86,15 +86,22 @@ export function removeRow(rows: readonly MealCaptureRow[], index: number): MealC
   return left.length === 0 ? [blankRow] : left;
 }
 
-/** The rows' alerts from a check's answer, looked up by trimmed name. */
+/**
+ * The rows' alerts from a check's answer, looked up by each row's current trimmed name: the rows
+ * may have moved since the check took `names`, so only a row whose name was checked takes the
+ * answer; any other keeps its alert until its own check answers.
+ */
 export function withAlerts(
   rows: readonly MealCaptureRow[],
   names: readonly string[],
   alerts: ReadonlyMap<string, DietDishAlert>,
 ): MealCaptureRow[] {
-  return rows.map((row, at) => {
-    const name = names[at] ?? '';
-    return { ...row, alert: name === '' ? null : (alerts.get(name) ?? null) };
+  const checked = new Set(names.filter((name) => name !== ''));
+  return rows.map((row) => {
+    const name = row.name.trim();
+    if (name === '') return { ...row, alert: null };
+    if (!checked.has(name)) return row;
+    return { ...row, alert: alerts.get(name) ?? null };
   });
 }
 

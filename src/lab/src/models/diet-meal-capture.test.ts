@@ -128,6 +128,13 @@ describe('the dish rows of a recognised meal', () => {
       ]),
     );
     expect(withIt.map((row) => row.alert)).toEqual([alert, null]);
+    // An answer taken on rows that have moved since: each alert stays with its own name.
+    const moved = rowsOfRecognition(recognition([item('花生酥', null), item('米饭', null)]));
+    const late = withAlerts(moved, ['米饭', '花生酥'], new Map([['花生酥', alert]]));
+    expect(late.map((row) => row.alert)).toEqual([alert, null]);
+    // A row whose name was not checked keeps what it showed.
+    const unchecked = withAlerts(withIt, ['米饭'], new Map());
+    expect(unchecked.map((row) => row.alert)).toEqual([alert, null]);
     expect(dishAlertLine(alert)).toEqual({ text: '你对花生过敏，建议不要吃，别吃这道', tone: 'danger' });
     expect(dishAlertLine(new DietDishAlert('高血压少吃咸', false))).toEqual({
       text: '高血压少吃咸',

@@ -150,6 +150,31 @@ describe('the current readings', () => {
     ]);
   });
 
+  it('the colour follows the value as shown, not the raw reading', () => {
+    const at = (bpm: number, oxygen: number, hrv: number, temperature: number) =>
+      guardianCurrentEntries(
+        snapshot({
+          ...base,
+          metrics: all,
+          latestHeartRate: bpm,
+          vitalPoints: vitals(oxygen, hrv, temperature),
+        }),
+      ).map((e) => [e.value, e.tone]);
+    // Shown equal to the threshold: the vital signs do not warn, the heart rate does.
+    expect(at(99.5, 89.6, 19.5, 37.54)).toEqual([
+      ['100', 'warning'],
+      ['90', 'primary'],
+      ['20', 'positive'],
+      ['37.5', 'attention'],
+    ]);
+    expect(at(99.4, 89.4, 19.4, 37.56)).toEqual([
+      ['99', 'primary'],
+      ['89', 'warning'],
+      ['19', 'warning'],
+      ['37.6', 'warning'],
+    ]);
+  });
+
   it('past the thresholds every one warns; below the heart-rate threshold it does not', () => {
     const entries = guardianCurrentEntries(
       snapshot({ ...base, metrics: all, latestHeartRate: 99, vitalPoints: vitals(89, 19, 37.6) }),

@@ -109,16 +109,28 @@ function newestVital(points: readonly GuardianVitalPoint[], metric: string): num
   return null;
 }
 
-/** The heart rate warns at its threshold; the vital signs only past theirs. */
+/** The heart rate as the page shows it: whole beats. */
+const shownBpm = (bpm: number): number => Math.round(bpm);
+
+/** Whether the heart rate warns, judged on the value shown, so a shown value never contradicts its colour. */
+export function guardianHeartRateWarns(snapshot: GuardianMonitorSnapshot): boolean {
+  const bpm = snapshot.latestHeartRate;
+  return bpm !== null && shownBpm(bpm) >= snapshot.highHeartRateThreshold;
+}
+
+/**
+ * The heart rate warns at its threshold; the vital signs only past theirs. Each is judged on the
+ * value as shown: a blood oxygen of 89.6 shows "90" and does not warn against a threshold of 90.
+ */
 export function guardianCurrentEntries(snapshot: GuardianMonitorSnapshot): readonly GuardianCurrentEntry[] {
   const bpm = snapshot.latestHeartRate;
   const entries: GuardianCurrentEntry[] = [
     {
       key: 'heartRate',
       label: '心率',
-      value: bpm === null ? '--' : String(Math.round(bpm)),
+      value: bpm === null ? '--' : String(shownBpm(bpm)),
       unit: '次/分',
-      tone: bpm !== null && bpm >= snapshot.highHeartRateThreshold ? 'warning' : 'primary',
+      tone: guardianHeartRateWarns(snapshot) ? 'warning' : 'primary',
     },
   ];
   const vital = (
@@ -130,12 +142,13 @@ export function guardianCurrentEntries(snapshot: GuardianMonitorSnapshot): reado
   ) => {
     if (!snapshot.metrics.has(key)) return;
     const value = newestVital(snapshot.vitalPoints, key);
+    const shown = value === null ? '--' : value.toFixed(decimals);
     entries.push({
       key,
       label: GUARDIAN_METRIC_LABELS[key] ?? key,
-      value: value === null ? '--' : value.toFixed(decimals),
+      value: shown,
       unit,
-      tone: value !== null && warns(value) ? 'warning' : calm,
+      tone: value !== null && warns(Number(shown)) ? 'warning' : calm,
     });
   };
   vital('bloodOxygen', '%', 0, (v) => v < snapshot.lowBloodOxygenThreshold, 'primary');

@@ -18,7 +18,7 @@ import {
   reportSleepReading,
   reportStepsDailyAverage,
   reportVitalChartRange,
-  reportVitalGapSeconds,
+  reportVitalMaxGapMs,
   reportVitalsInGrid,
 } from './report-metric-readings';
 
@@ -138,8 +138,8 @@ describe('vital card table and layout', () => {
     ['month', 259_200],
     ['year', 3_456_000],
     ['all', 3_456_000],
-  ] as const)('gap limit of %s', (period, seconds) => {
-    expect(reportVitalGapSeconds(period as PersonalHealthPeriod)).toBe(seconds);
+  ] as const)('gap limit of %s, in milliseconds', (period, seconds) => {
+    expect(reportVitalMaxGapMs(period as PersonalHealthPeriod)).toBe(seconds * 1000);
   });
 
   it('chart range: the window to the next midnight; none for all', () => {

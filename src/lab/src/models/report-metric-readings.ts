@@ -7,6 +7,7 @@ import type { PersonalHealthPeriod } from '../../../services/report/report-perio
 import { healthReportMinutes } from '../../../services/report/report-sleep-texts';
 import { HealthReportInsight } from '../../../services/scoring/health-report-insight';
 import { type HealthTrendAxis, healthTrendAxis } from './health-trend-axis';
+import { reportMiniTrendMaxGapMs } from './report-mini-trend';
 
 export type ReportVitalType = 'heartRate' | 'hrv' | 'bloodOxygen' | 'temperature';
 export type ReportNoteType = ReportVitalType | 'activity' | 'sleep';
@@ -38,18 +39,9 @@ function vital(
 
 const MISSING = '—';
 
-/** Two points farther apart than this (seconds) are not joined by the vital chart's line. */
-export function reportVitalGapSeconds(period: PersonalHealthPeriod): number {
-  switch (period) {
-    case 'day':
-      return 2_400;
-    case 'week':
-      return 108_000;
-    case 'month':
-      return 259_200;
-    default:
-      return 3_456_000;
-  }
+/** Two points farther apart than this (milliseconds) are not joined by the vital chart's line. */
+export function reportVitalMaxGapMs(period: PersonalHealthPeriod): number {
+  return reportMiniTrendMaxGapMs(period);
 }
 
 /** The vital charts' fixed time range: the window's days, none for the whole history. */

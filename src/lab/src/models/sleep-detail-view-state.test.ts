@@ -138,6 +138,24 @@ describe('night quality', () => {
     expect(sleepNightQualityOf(night(count))).toBe(band);
   });
 
+  // Nights whose score is exactly 84.5, 69.5 or 54.5: the half rounds up into the higher band.
+  it.each([
+    [143, 240, 177, 0, SleepNightQuality.excellent],
+    [143, 240, 177, 5, SleepNightQuality.good],
+    [24, 25, 23, 3, SleepNightQuality.fair],
+    [143, 240, 176, 0, SleepNightQuality.good],
+  ])('deep %s, light %s, REM %s min, %s awakenings: %s', (deep, light, rem, awakeCount, band) => {
+    const start = at(23);
+    const record = sleepRecord(start, (deep + light + rem) / 60, {
+      deepMinutes: deep,
+      lightMinutes: light,
+      remMinutes: rem,
+      awakeMinutes: null,
+      awakeCount,
+    });
+    expect(sleepNightQualityOf(SleepDetailViewState.fromEpisode(record, [record], NIGHT, []))).toBe(band);
+  });
+
   it('rates no night without deep and REM, from another source, open or loading', () => {
     const none = sleepRecord(at(23), 8, { deepMinutes: 0, remMinutes: 0 });
     expect(sleepNightQualityOf(SleepDetailViewState.fromEpisode(none, [none], NIGHT, []))).toBeNull();

@@ -1,5 +1,5 @@
 import { addCalendarDays, localMidnight } from '../../../foundation/dates';
-import { roundHalfAwayFromZero } from '../../../foundation/numbers';
+import { roundHalfAwayFromZero, roundQuotientHalfAwayFromZero } from '../../../foundation/numbers';
 import { combinedDaySleepRecord } from '../../../models/sleep-combined-record';
 import { isMainSleepRecord, type SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 
@@ -373,14 +373,15 @@ export function sleepNightQualityOf(state: SleepDetailViewState): SleepNightQual
   const rem = secondsOf(SleepStageKind.rem);
   if (total <= 0 || (deep <= 0 && rem <= 0)) return null;
   const hours = Math.trunc(state.sleepDuration / MINUTE_MS) / 60;
-  let score =
-    60 +
-    durationTerm(hours) +
-    Math.min(20, 5 * Math.max(0, (deep / total - 0.15) / 0.05)) +
-    Math.min(15, 3 * Math.max(0, (rem / total - 0.15) / 0.05));
-  if (state.awakeningsKnown) score -= Math.min(15, 3 * state.awakenings);
-  else score = Math.min(score, 84);
-  const rounded = Math.min(100, Math.max(0, roundHalfAwayFromZero(score)));
+  // The score times the night's seconds, in whole numbers: a share term in floating point would
+  // land an exact x.5 just under it and round a night into the lower band.
+  const deepTerm = Math.min(20 * total, Math.max(0, 100 * deep - 15 * total));
+  const remTerm = Math.min(15 * total, Math.max(0, 60 * rem - 9 * total));
+  let whole = 60 + durationTerm(hours);
+  if (state.awakeningsKnown) whole -= Math.min(15, 3 * state.awakenings);
+  let scaled = whole * total + deepTerm + remTerm;
+  if (!state.awakeningsKnown) scaled = Math.min(scaled, 84 * total);
+  const rounded = Math.min(100, Math.max(0, roundQuotientHalfAwayFromZero(scaled, total)));
   if (rounded > 84) return SleepNightQuality.excellent;
   if (rounded > 69) return SleepNightQuality.good;
   if (rounded < 55) return SleepNightQuality.poor;

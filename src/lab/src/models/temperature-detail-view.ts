@@ -120,6 +120,8 @@ export interface TemperatureRangeView {
   /** The last three readings of the range, newest first. */
   readonly recent: readonly TemperatureReading[];
   readonly chartLabel: string;
+  /** The note shown without a temperature alert: what the drawn points are. */
+  readonly caption: string;
 }
 
 const NOON_MS = 12 * 60 * 60 * 1000;
@@ -149,6 +151,7 @@ export function temperatureRangeView(
       window: temperatureTodayWindow(inRange, dayStart, dayEnd),
       recent,
       chartLabel: '温度按实际测量时段铺开，越早测的越靠左',
+      caption: '未开启温度提醒，图内是原始记录',
     };
   }
   const highs = temperatureDailyHighs(inRange);
@@ -159,5 +162,8 @@ export function temperatureRangeView(
     window: null,
     recent,
     chartLabel: '每天一个点是当天最高温度，缺测日不落点但连线不断',
+    // The line of daily highs is no raw record: nights run warmer than the day's latest readings
+    // listed under it, and the note must say which figure the line draws.
+    caption: '未开启温度提醒，每天一个点是当天最高温度',
   };
 }

@@ -13,6 +13,7 @@ import type { CapabilityDietDependencies } from './diet-capability-deps';
 export function productionDietDependencies(): CapabilityDietDependencies {
   return {
     menus: () => DietTomorrowMenuService.instance,
+    safety: () => DietMenuRefreshService.instance,
     candidates: () => DietMenuRefreshService.instance,
     edits: () => DietMenuEditService.instance,
     preferences: () => DietPreferenceService.instance,

@@ -12,6 +12,8 @@ export type DietMenuCandidates = Pick<
   DietMenuRefreshService,
   'preview' | 'savePreview' | 'currentPreview' | 'writtenCandidateId' | 'adjustSavedPreferences'
 >;
+/** The hard-block strip the saved menus use, read before any dish is read out. */
+export type DietMenuSafetyStrip = Pick<DietMenuRefreshService, 'checkHardBlocked'>;
 export type DietMenuEdits = Pick<DietMenuEditService, 'preview' | 'confirm' | 'undo' | 'activePreview'>;
 export type DietPreferenceWriter = Pick<DietPreferenceService, 'apply'>;
 export type DietPreferenceMeta = Pick<DietPreferenceMetaService, 'load' | 'metaOf'>;
@@ -19,6 +21,7 @@ export type DietPreferenceMeta = Pick<DietPreferenceMetaService, 'load' | 'metaO
 /** What the diet actions need beyond the shared context; each read at use. */
 export interface CapabilityDietDependencies {
   readonly menus: () => DietMenuReadStore;
+  readonly safety: () => DietMenuSafetyStrip;
   readonly candidates: () => DietMenuCandidates;
   readonly edits: () => DietMenuEdits;
   readonly preferences: () => DietPreferenceWriter;

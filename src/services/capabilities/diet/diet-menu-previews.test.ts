@@ -237,7 +237,8 @@ describe('previewing a single-dish edit', () => {
         replacementRole: '',
         replacementName: '',
         servings: 1.5,
-        portion: '',
+        // No wording named: none is passed, so the dish keeps its own.
+        portion: null,
         lock: false,
       },
       'plan-7',

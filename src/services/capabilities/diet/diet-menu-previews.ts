@@ -190,7 +190,7 @@ export class DietMenuPreviews {
           replacementRole: intent.replacementRole ?? '',
           replacementName: intent.replacementName ?? '',
           servings: intent.servings,
-          portion: intent.portionText ?? '',
+          portion: intent.portionText ?? null,
           lock: intent.lock,
         },
         planId,

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../foundation/log';
+import { DietSafetyContext } from '../../diet/diet-safety-context';
+import { DietSafetyGuard } from '../../diet/diet-safety-guard';
+import { DietMenuRefreshService } from '../../diet/menus/diet-menu-refresh-service';
 import { DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
 import { dietRig, dish } from '../testing/diet-kit';
 import { DIET_READ_TRACE_FILE } from './diet-read-trace';
@@ -266,5 +269,77 @@ describe('read failures and the family menu', () => {
     expect(result.freshness).not.toBeNull();
     expect(r.diet.reads).toEqual([]);
     expect(await traceOf(r)).toMatch(/ status=feature_disabled source=family target=today meal=all/);
+  });
+});
+
+describe('the read-out passes the safety strip', () => {
+  const peanutMenu = () =>
+    new DietTomorrowMenu({
+      dishes: [dish('花生酱拌面', ['午餐']), dish('清炒菠菜', ['晚餐'])],
+      warnLabels: new Map([
+        ['花生酱拌面', '含花生'],
+        ['清炒菠菜', '草酸'],
+      ]),
+    });
+  const namesOf = (metadata: Record<string, unknown>) =>
+    ((metadata.days as { dishes: { name: string }[] }[])[0]?.dishes ?? []).map((d) => d.name);
+
+  it('a menu saved before a peanut allergy is read out without its peanut dish', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    r.diet.blocked.add('花生酱拌面');
+    const result = await r.jobs.readDietMenu('tomorrow', active, null, 'cards', 'personal');
+    expect(result.succeeded).toBe(true);
+    expect(namesOf(result.metadata)).toEqual(['清炒菠菜']);
+    expect(result.metadata.warn_labels).toEqual({ 清炒菠菜: '草酸' });
+    expect(JSON.stringify(result.metadata)).not.toContain('花生酱拌面');
+  });
+
+  it('the menus’ own strip takes the peanut dish out of the read-out', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    let codes: ReadonlySet<string> | Error = new Set(['peanut']);
+    r.diet.strip = new DietMenuRefreshService({
+      strip: {
+        hardBlockedNames: async () => new Set(),
+        restrictionCodes: async () => {
+          if (codes instanceof Error) throw codes;
+          return codes;
+        },
+        // No restriction in the guard's context: the allergen text test alone decides here.
+        guard: {
+          loadContext: async () => new DietSafetyContext({}),
+          evaluate: (dish, context) => new DietSafetyGuard().evaluate(dish, context),
+        },
+      },
+    });
+    const read = () => r.jobs.readDietMenu('tomorrow', active, null, null, 'personal');
+    expect(namesOf((await read()).metadata)).toEqual(['清炒菠菜']);
+    codes = new Error('avoid list unreadable');
+    expect((await read()).metadata.status).toBe('read_failed');
+  });
+
+  it('an unreadable safety profile reads out no dish, with the failure line', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    r.diet.safetyUnread = true;
+    const result = await r.jobs.readDietMenu('tomorrow', active, null, 'cards', 'personal');
+    expect([result.succeeded, result.reply, result.metadata.status]).toEqual([
+      false,
+      '保存的菜单这次没读出来；我没有生成新的，也没有改动任何菜单。请稍后重试。',
+      'read_failed',
+    ]);
+    expect(JSON.stringify(result.metadata)).not.toContain('花生');
+  });
+
+  it('a turn that ends during the safety check gets the cancelled line', async () => {
+    const r = dietRig();
+    r.diet.saved.set('tomorrow', peanutMenu());
+    let live = true;
+    r.diet.duringStrip = () => {
+      live = false;
+    };
+    const result = await r.jobs.readDietMenu('tomorrow', () => live, null, null, 'personal');
+    expect(result.metadata.status).toBe('cancelled');
   });
 });

@@ -5,7 +5,7 @@ import { log } from '../../../foundation/log';
 import { ChatCapabilityResult } from '../../../models/chat-capability';
 import type { DietMenuTarget } from '../../../models/diet-chat-intents';
 import { dietStructureNoteLabels } from '../../diet/engine/diet-structure-totals';
-import type { DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
+import { DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
 import type { CapabilityContext } from '../capability-context';
 import type { StillActive } from '../capability-jobs';
 import type { CapabilityDietDependencies } from './diet-capability-deps';
@@ -117,6 +117,18 @@ export class DietMenuReadout {
       return fail('read_failed', error, error instanceof Error ? (error.stack ?? null) : null);
     }
     if (!current()) return fail('cancelled');
+    if (menu !== null) {
+      // A menu saved before an allergy, avoid item or condition was added still holds the dishes
+      // that are now forbidden: none of them is read out, and without the safety data none is.
+      try {
+        menu = await this._allowedOnly(menu);
+      } catch (error) {
+        log(`[ChatCapabilityService] 菜单安全核对失败: ${typeName(error)}`);
+        return fail('read_failed', error, error instanceof Error ? (error.stack ?? null) : null);
+      }
+      if (!current()) return fail('cancelled');
+      if (menu === null) return fail('read_failed');
+    }
     this._trace.append({
       meal: mealText || 'all',
       status: menu === null ? 'not_found' : 'read',
@@ -135,6 +147,22 @@ export class DietMenuReadout {
       metadata: this._facts(target, mealText, present, targetDay, menu),
       source: 'saved_diet_menu',
       freshness,
+    });
+  }
+
+  /** The menu without the dishes the strip takes out; none when the safety data was unreadable. */
+  private async _allowedOnly(menu: DietTomorrowMenu): Promise<DietTomorrowMenu | null> {
+    const check = await this._deps.safety().checkHardBlocked(menu.dishes);
+    if (check.safetyUnread) return null;
+    if (check.kept.length === menu.dishes.length) return menu;
+    const names = new Set(check.kept.map((dish) => dish.name));
+    return new DietTomorrowMenu({
+      ...menu,
+      dishes: check.kept,
+      warnLabels: new Map([...menu.warnLabels].filter(([name]) => names.has(name))),
+      // The stored totals counted the dishes taken out; no totals is better than wrong ones.
+      structureTotals: null,
+      structureNotes: [],
     });
   }
 

@@ -19,7 +19,7 @@ import { DietPreferenceFieldMeta } from '../../diet/preferences/diet-preference-
 import { DietPreferenceReceipt } from '../../diet/preferences/diet-preference-receipt';
 import { FakeClock } from '../../testing/fake-clock';
 import { CapabilityDiet } from '../diet/capability-diet';
-import type { CapabilityDietDependencies } from '../diet/diet-capability-deps';
+import type { CapabilityDietDependencies, DietMenuSafetyStrip } from '../diet/diet-capability-deps';
 import { CapabilityKit } from './capability-kit';
 
 /** Documents-folder files in memory, with a failure knob for appends. */
@@ -111,6 +111,13 @@ export class DietKit {
   duringRead: (() => void) | null = null;
   profileFacts: JsonObject | null = null;
   subject = 'local-1';
+  /** Dish names the safety strip takes out; `safetyUnread` makes it keep none. */
+  readonly blocked = new Set<string>();
+  safetyUnread = false;
+  /** Runs while the strip is under way. */
+  duringStrip: (() => void) | null = null;
+  /** A real strip in place of the knobs above, where the read-out meets the menus' own strip. */
+  strip: DietMenuSafetyStrip | null = null;
 
   readonly currentPreview = new ValueNotifier<DietMenuPreview | null>(null);
   writtenCandidateId: string | null = null;
@@ -163,6 +170,15 @@ export class DietKit {
           return menu;
         },
       }),
+      safety: () =>
+        this.strip ?? {
+          checkHardBlocked: async (dishes) => {
+            await Promise.resolve();
+            this.duringStrip?.();
+            if (this.safetyUnread) return { kept: [], safetyUnread: true };
+            return { kept: dishes.filter((d) => !this.blocked.has(d.name)), safetyUnread: false };
+          },
+        },
       candidates: () => ({
         currentPreview: this.currentPreview,
         get writtenCandidateId() {

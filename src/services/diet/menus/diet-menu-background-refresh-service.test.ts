@@ -3,7 +3,9 @@ import { createInProcessHost, type InProcessHost } from '../../../../host/in-pro
 import { makeTempDir } from '../../../../host/test-kit';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietLibrary } from '../diet-library';
 import { DietMenuInputs } from '../diet-menu-inputs';
+import { dishRow, jsonl } from '../testing/diet-fixtures';
 import { settableClock } from '../testing/diet-intake-kit';
 import {
   DIET_BG_REFRESH_TRACE_FILE,
@@ -12,6 +14,21 @@ import {
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietRegenerateOptions } from './diet-menu-regenerate';
 import { type DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
+import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
+
+/** Scoped storage in memory. */
+class MemoryStorage {
+  readonly values = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
 
 const base = {
   safety: { allergy: 'none|', condition: 'none|', library: 'v1' },
@@ -53,6 +70,7 @@ function kit(options: { today?: DietTomorrowMenu | null; tomorrow?: DietTomorrow
     blocked: new Set<string>(),
     regenerated: [] as DietMenuSlot[],
     regenerateGives: [] as string[],
+    noRefill: false,
     inputReads: 0,
     beforeInputs: null as (() => Promise<void>) | null,
     duringInputs: null as (() => void) | null,
@@ -83,13 +101,16 @@ function kit(options: { today?: DietTomorrowMenu | null; tomorrow?: DietTomorrow
         });
         return true;
       },
+      readRawJson: async () => null,
+      restoreRawJson: async () => false,
     }),
     refresh: () => ({
       compare: (saved, now) => compare.compare(saved, now),
       stripHardBlocked: async (dishes) => strip(dishes),
       stripAndRefill: async (dishes) => {
         const kept = strip(dishes);
-        return kept.length === dishes.length ? dishes : [...kept, dish('替补菜')];
+        if (kept.length === dishes.length) return dishes;
+        return state.noRefill ? kept : [...kept, dish('替补菜')];
       },
       regenerateDay: async (slot: DietMenuSlot, opts?: DietRegenerateOptions) => {
         state.regenerated.push(slot);
@@ -197,15 +218,26 @@ describe('the background re-check', () => {
     expect((await k.service.refreshNow('basic_profile')).actions).toEqual(['tomorrow:failed']);
   });
 
-  it('stripping today to nothing writes nothing', async () => {
-    const k = kit({ today: menuOf(['花生鸡丁']) });
-    k.state.current = allergic;
-    k.state.blocked.add('花生鸡丁');
+  it('a strip that leaves nothing empties both stored menus and keeps their old inputs', async () => {
+    const saved = inputs();
+    const storage = new MemoryStorage();
+    const clock = settableClock(new Date(2026, 11, 16, 9));
+    const store = new DietTomorrowMenuService({
+      storage,
+      clock,
+      addedItems: { ensureLegacyMigrated: async () => true },
+      history: { record: async () => undefined },
+      energyTargets: { applyDayTarget: async () => true },
+      library: async () => DietLibrary.parse(jsonl(dishRow('d1', '清蒸鱼'))),
+    });
+    const labels = (name: string) => new Map([[name, `${name}提示`]]);
+    expect(await store.write('today', [dish('花生鸡丁')], saved, labels('花生鸡丁'))).toBe(true);
+    expect(await store.write('tomorrow', [dish('花生酱拌面')], saved, labels('花生酱拌面'))).toBe(true);
     const service = new DietMenuBackgroundRefreshService({
-      clock: k.clock,
-      session: () => k.session,
+      clock,
+      session: () => ({ identityRevision: 1, clearingBinding: false }),
       readInputs: async () => allergic,
-      store: () => ({ read: async () => menuOf(['花生鸡丁']), write: async () => true }),
+      store: () => store,
       refresh: () => ({
         compare: (a, b) => new DietMenuRefreshService().compare(a, b),
         stripAndRefill: async () => [],
@@ -213,7 +245,42 @@ describe('the background re-check', () => {
         regenerateDay: async () => [],
       }),
     });
-    expect((await service._run('basic_profile')).actions).toEqual(['today:failed', 'tomorrow:failed']);
+    // Today cannot be refilled, so it is traced as failed; tomorrow was stripped.
+    expect((await service._run('basic_profile')).actions).toEqual(['today:failed', 'tomorrow:refreshed']);
+    for (const slot of ['today', 'tomorrow'] as const) {
+      expect(await store.read(slot)).toBeNull();
+      const raw = JSON.parse((await store.readRawJson(slot)) ?? 'null');
+      expect(raw).toMatchObject({ dishes: [], warnLabels: {}, inputs: saved.toJson() });
+    }
+    expect((await service._run('basic_profile')).actions).toEqual([]);
+  });
+
+  it('a menu saved since the check is never emptied by it', async () => {
+    const k = kit({ tomorrow: menuOf(['花生酱拌面']) });
+    const raw = JSON.stringify({ forDate: '2026-12-17', dishes: [{ name: '米饭' }] });
+    const restored: string[] = [];
+    const service = new DietMenuBackgroundRefreshService({
+      clock: k.clock,
+      session: () => k.session,
+      readInputs: async () => allergic,
+      store: () => ({
+        read: async (slot) => (slot === 'tomorrow' ? menuOf(['花生酱拌面']) : null),
+        write: async () => true,
+        readRawJson: async () => raw,
+        restoreRawJson: async (_slot, next) => {
+          restored.push(next);
+          return true;
+        },
+      }),
+      refresh: () => ({
+        compare: (a, b) => new DietMenuRefreshService().compare(a, b),
+        stripAndRefill: async () => [],
+        stripHardBlocked: async () => [],
+        regenerateDay: async () => [],
+      }),
+    });
+    expect((await service._run('basic_profile')).actions).toEqual(['tomorrow:failed']);
+    expect(restored).toEqual([]);
   });
 
   it('unreadable inputs end the run with "inputs:read_failed"', async () => {

@@ -17,6 +17,7 @@ import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { readMenuInputs } from '../diet-menu-inputs-read';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
+import { emptiedSnapshotText } from './diet-menu-emptying';
 import type { DietMenuRefreshReport } from './diet-menu-refresh-levels';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
@@ -32,7 +33,7 @@ export interface DietMenuBackgroundRefreshResult {
   readonly actions: readonly string[];
 }
 
-type MenuStore = Pick<DietTomorrowMenuService, 'read' | 'write'>;
+type MenuStore = Pick<DietTomorrowMenuService, 'read' | 'write' | 'readRawJson' | 'restoreRawJson'>;
 type MenuRefresh = Pick<
   DietMenuRefreshService,
   'compare' | 'stripAndRefill' | 'stripHardBlocked' | 'regenerateDay'
@@ -182,7 +183,11 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
     if (!current()) return null;
     const kept = await this._refresh.stripAndRefill(menu.dishes);
     if (!current()) return null;
-    if (kept.length === 0) return 'today:failed';
+    if (kept.length === 0) {
+      // Nothing could take the forbidden dishes' place: they still leave the stored menu.
+      await this._empty('today', menu, current);
+      return 'today:failed';
+    }
     const saved = await this._store.write('today', kept, report.inputs, labelsOf(menu, kept), {
       canCommit: current,
     });
@@ -199,8 +204,8 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
   }
 
   /**
-   * A regenerated menu, else the saved one without its forbidden dishes and with its old inputs,
-   * so the next re-check finds the same change and regenerates again.
+   * A regenerated menu, else the saved one without its forbidden dishes (even when none is left)
+   * and with its old inputs, so the next re-check finds the same change and regenerates again.
    */
   async _regenerateWithFallback(
     slot: DietMenuSlot,
@@ -214,8 +219,25 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
     if (dishes.length > 0) return true;
     if (!current()) return false;
     const kept = await this._refresh.stripHardBlocked(menu.dishes);
-    if (kept.length === menu.dishes.length || kept.length === 0) return false;
+    if (kept.length === menu.dishes.length) return false;
+    if (kept.length === 0) return this._empty(slot, menu, current);
     return this._store.write(slot, kept, menu.inputs, labelsOf(menu, kept), { canCommit: current });
+  }
+
+  /** Stores the slot with no dish and its old inputs, only while it still holds this menu. */
+  async _empty(slot: DietMenuSlot, menu: DietTomorrowMenu, current: () => boolean): Promise<boolean> {
+    try {
+      const raw = await this._store.readRawJson(slot);
+      if (raw === null || !current()) return false;
+      const next = emptiedSnapshotText(
+        raw,
+        menu.dishes.map((dish) => dish.name),
+      );
+      return next !== null && (await this._store.restoreRawJson(slot, next, raw));
+    } catch (error) {
+      log(`${TAG} 清空 ${slot} 菜单失败: ${typeName(error)}`);
+      return false;
+    }
   }
 
   /** Starts the append without holding up the run; every failure is dropped. */

@@ -4,6 +4,8 @@ import type { JsonObject } from '../../../foundation/json';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietLibrary } from '../diet-library';
 import { DietMealWindow } from '../diet-meal-windows';
+import { DietSafetyContext } from '../diet-safety-context';
+import { DietSafetyGuard } from '../diet-safety-guard';
 import {
   composition,
   eatenAt,
@@ -28,10 +30,23 @@ const composed = [
 function fixture(at: Date) {
   const w = menuChangeWorld(at);
   const hooks = { duringCompose: null as (() => unknown) | null };
+  /** The person's allergen codes as the strip reads them; an Error makes them unreadable. */
+  const safety = { codes: new Set<string>() as ReadonlySet<string> | Error };
   w.composed = composition(composed);
   let composeSeen: { date: Date; additionalAvoidCodes: Iterable<string>; noSpicy: boolean } | null = null;
   const service = new DietMenuRefreshService({
     caches: new ScopedCacheRegistry(),
+    strip: {
+      hardBlockedNames: async () => new Set(),
+      restrictionCodes: async () => {
+        if (safety.codes instanceof Error) throw safety.codes;
+        return safety.codes;
+      },
+      guard: {
+        loadContext: async () => new DietSafetyContext({}),
+        evaluate: (dish, context) => new DietSafetyGuard().evaluate(dish, context),
+      },
+    },
     candidates: {
       store: w.store,
       clock: w.clock,
@@ -53,7 +68,7 @@ function fixture(at: Date) {
   });
   const preview = (target: 'today' | 'tomorrow', avoid: Iterable<string> = [], isActive = () => true) =>
     service.preview(new Set(avoid), isActive, false, 'p1', target);
-  return { w, hooks, service, preview, composeSeen: () => composeSeen };
+  return { w, hooks, safety, service, preview, composeSeen: () => composeSeen };
 }
 const lockOp = {
   kind: 'keep',
@@ -159,6 +174,35 @@ describe('DietMenuRefreshService.preview', () => {
     await expect(f.preview('today')).rejects.toThrow(
       'diet_menu_lock_conflict:锁定菜「不在了」在晚餐原菜单里找不到了，先解锁再重排',
     );
+  });
+
+  describe('a locked dish passes the same safety check as the menus', () => {
+    const peanutLunch = () => [
+      menuDish('花生酱拌面', '午餐', { role: 'staple' }),
+      menuDish('红烧鱼', '晚餐'),
+    ];
+    it.each([
+      ['a locked dish', { lockedDishes: { 午餐: ['花生酱拌面'] } }],
+      ['a locked meal', { lockedMeals: ['午餐'] }],
+    ])('%s the person may no longer eat ends the preview with the lock conflict', async (_name, locks) => {
+      const f = fixture(at(11));
+      f.w.seed('tomorrow', snapshotOf(TOMORROW, peanutLunch(), locks as JsonObject));
+      f.safety.codes = new Set(['peanut']);
+      await expect(f.preview('tomorrow')).rejects.toThrow(
+        'diet_menu_lock_conflict:锁定菜「花生酱拌面」和你的过敏或身体情况冲突，先解锁再重排',
+      );
+      expect(f.service.currentPreview.value).toBeNull();
+    });
+
+    it('a lock is kept while it is safe; unreadable safety data refuses it', async () => {
+      const f = fixture(at(11));
+      f.w.seed('tomorrow', snapshotOf(TOMORROW, peanutLunch(), { lockedDishes: { 午餐: ['花生酱拌面'] } }));
+      expect(names((await f.preview('tomorrow')).dishes)).toContain('花生酱拌面');
+      f.safety.codes = new Error('profile unreadable');
+      await expect(f.preview('tomorrow')).rejects.toThrow(
+        'diet_menu_lock_conflict:锁定菜这次没能完成安全核对，先解锁再重排',
+      );
+    });
   });
 
   it.each([

@@ -23,9 +23,11 @@ import type { DietMenuPreviewSave } from './diet-menu-preview-save';
 import { dietMenuPreviewStale } from './diet-menu-preview-save';
 import { eatenMealLabelsFor } from './diet-menu-refresh-levels';
 import { dietLockableMeals } from './diet-menu-snapshot';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 import type { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 const TAG = '[DietMenuRefresh]';
+const mealOf = (dish: DietDishSuggestion) => dish.meals[0]?.trim() ?? '';
 const MAX_AVOID_CODES = 16;
 const MAX_AVOID_CODE_LENGTH = 120;
 
@@ -44,6 +46,8 @@ export interface DietMenuCandidateSources {
   readonly readInputs: () => Promise<DietMenuInputs>;
   readonly composer: () => DietCandidateComposer;
   readonly previews: Pick<DietMenuPreviewSave, 'currentPreview' | 'previewRequest'>;
+  /** The hard-block strip the saved menus use: locked dishes pass it before they are kept. */
+  readonly checkHardBlocked: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck>;
   readonly clock?: Clock;
 }
 
@@ -129,6 +133,8 @@ export class DietMenuCandidateBuilder {
     let lockNotes: readonly string[] = [];
     const anyLock = mealsInScope.length > 0 || [...dishesInScope.values()].some((names) => names.length > 0);
     if (saved !== null && anyLock) {
+      await this._checkLockedSafe(saved.dishes, dishesInScope, mealsInScope);
+      checkCurrent();
       try {
         const kept = DietMenuLockKeeper.apply(dishes, dishesInScope, mealsInScope, saved.dishes);
         dishes = kept.dishes;
@@ -168,6 +174,35 @@ export class DietMenuCandidateBuilder {
     building = false;
     previews.currentPreview.value = preview;
     return preview;
+  }
+
+  /**
+   * A locked dish is copied back unchecked by the lock keeper, and the save stamps the current
+   * safety inputs, so no later re-check would take it out: a locked dish that the person may no
+   * longer eat, or one whose safety cannot be checked now, ends the preview with a conflict.
+   */
+  private async _checkLockedSafe(
+    saved: readonly DietDishSuggestion[],
+    lockedDishes: ReadonlyMap<string, readonly string[]>,
+    lockedMeals: readonly string[],
+  ): Promise<void> {
+    const locked = saved.filter((dish) => {
+      const meal = mealOf(dish);
+      return (
+        lockedMeals.includes(meal) ||
+        (lockedDishes.get(meal) ?? []).some((name) => name.trim() === dish.name.trim())
+      );
+    });
+    if (locked.length === 0) return;
+    const check = await this.sources.checkHardBlocked(locked);
+    if (check.safetyUnread)
+      throw new StateError('diet_menu_lock_conflict:锁定菜这次没能完成安全核对，先解锁再重排');
+    const kept = new Set(check.kept);
+    const blocked = locked.find((dish) => !kept.has(dish));
+    if (blocked !== undefined)
+      throw new StateError(
+        `diet_menu_lock_conflict:锁定菜「${blocked.name.trim()}」和你的过敏或身体情况冲突，先解锁再重排`,
+      );
   }
 
   /** Today's eaten main meals; none when the log cannot be read or an entry has no meal. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietSafetyContext } from '../diet-safety-context';
+import { DietSafetyGuard } from '../diet-safety-guard';
 import {
   MORNING,
   menuChangeWorld,
@@ -28,8 +30,18 @@ function fixture() {
   );
   const swaps: string[] = [];
   let answer: DietDishSuggestion | null | Error = menuDish('清蒸鱼', '午餐');
+  /** The person's allergen codes as the strip reads them. */
+  const safety = { codes: new Set<string>() as ReadonlySet<string> };
   const service = new DietMenuRefreshService({
     caches: new ScopedCacheRegistry(),
+    strip: {
+      hardBlockedNames: async () => new Set(),
+      restrictionCodes: async () => safety.codes,
+      guard: {
+        loadContext: async () => new DietSafetyContext({}),
+        evaluate: (dish, context) => new DietSafetyGuard().evaluate(dish, context),
+      },
+    },
     refill: () => ({
       roleForDish: () => 'protein',
       swapDish: async (name, meal, role, excluded) => {
@@ -48,6 +60,7 @@ function fixture() {
     service.replaceAfterDislike(dishes, 'tomorrow', menu[1] as DietDishSuggestion, labels);
   return {
     w,
+    safety,
     swaps,
     dislike,
     answer: (next: DietDishSuggestion | null | Error) => {
@@ -57,6 +70,34 @@ function fixture() {
 }
 
 describe('DietMenuRefreshService.replaceAfterDislike', () => {
+  it('strips dishes a safety change forbids before it stamps the new inputs', async () => {
+    const f = fixture();
+    const peanut = [...menu, menuDish('花生酱拌面', '晚餐', { role: 'staple' })];
+    f.w.seed(
+      'tomorrow',
+      snapshotOf(TOMORROW, peanut, { warnLabels: { 花生酱拌面: '含花生', 米饭: '偏精' } }),
+    );
+    f.safety.codes = new Set(['peanut']);
+    expect((await f.dislike(peanut))?.name).toBe('清蒸鱼');
+    const stored = f.w.stored('tomorrow') ?? {};
+    expect((stored.dishes as unknown as { name: string }[]).map((d) => d.name)).toEqual([
+      '米饭',
+      '清蒸鱼',
+      '青菜',
+      '清蒸鱼',
+    ]);
+    expect(stored.warnLabels).toEqual({ 米饭: '偏精' });
+  });
+
+  it('writes nothing when the replacement itself does not pass the strip', async () => {
+    const f = fixture();
+    f.answer(menuDish('花生炖猪蹄', '午餐'));
+    f.safety.codes = new Set(['peanut']);
+    const before = JSON.stringify(f.w.stored('tomorrow'));
+    expect(await f.dislike()).toBeNull();
+    expect(JSON.stringify(f.w.stored('tomorrow'))).toBe(before);
+  });
+
   it('replaces every entry of the disliked name, drops its label and keeps the rest', async () => {
     const f = fixture();
     const replaced = await f.dislike();

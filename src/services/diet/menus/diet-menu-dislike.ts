@@ -27,6 +27,10 @@ export interface DietMenuDislikeSources {
   readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'write' | 'updateOf'>;
   readonly refill: DietDislikeSwap;
   readonly readInputs: () => Promise<DietMenuInputs>;
+  /** The hard-block strip of the saved menus. */
+  readonly stripHardBlocked: (
+    dishes: readonly DietDishSuggestion[],
+  ) => Promise<readonly DietDishSuggestion[]>;
 }
 
 const sameDishes = (a: readonly DietDishSuggestion[], b: readonly DietDishSuggestion[]) =>
@@ -67,9 +71,18 @@ export async function replaceAfterDislike(
   }
   if (next === null) return null;
   const replacement = next;
-  const list = dishes.map((dish) => (dish.name === disliked.name ? replacement : dish));
-  const labels = new Map([...warnLabels].filter(([name]) => name !== disliked.name));
   const inputs = await sources.readInputs();
+  // The current inputs are stamped on the whole menu, so no later re-check would see a safety
+  // change not yet stripped from it: strip first, and write nothing if the swap itself is out.
+  const list = await sources.stripHardBlocked(
+    dishes.map((dish) => (dish.name === disliked.name ? replacement : dish)),
+  );
+  if (!list.includes(replacement)) {
+    log(`${TAG} 不喜欢换菜的替换菜未过安全核对，不写入`);
+    return null;
+  }
+  const kept = new Set(list.map((dish) => dish.name));
+  const labels = new Map([...warnLabels].filter(([name]) => name !== disliked.name && kept.has(name)));
   const saved = await store.write(slot, list, inputs, labels, { expectedUpdate: update });
   if (!saved) {
     log(`${TAG} 不喜欢换菜后快照没存住`);

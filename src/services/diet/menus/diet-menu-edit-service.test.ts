@@ -180,6 +180,17 @@ describe('DietMenuEditService.confirm', () => {
     expect(names()).toEqual(['米饭', '红烧肉', '青菜']);
   });
 
+  it('saves nothing when the data scope switches between its read and its write', async () => {
+    const { service, publish, w, names } = fixture();
+    const preview = publish();
+    w.storage.afterRead = () => {
+      w.scope.current = 'guest';
+      w.storage.afterRead = null;
+    };
+    expect((await service.confirm(preview.previewId)).code).toBe('save_failed');
+    expect(names()).toEqual(['米饭', '红烧肉', '青菜']);
+  });
+
   it('saves without undo when the read-back fails', async () => {
     const { service, publish, w } = fixture();
     const preview = publish();

@@ -105,6 +105,33 @@ describe('DietMenuPatchService', () => {
     expect(worded.changes[0]?.summary).toBe('「米饭」份量改为一碗半。');
   });
 
+  describe('edits in a row scale from one serving, through the saved menu', () => {
+    const rice = menuDish('米饭', '午餐', { role: 'staple', portion: '1碗', servingG: 150, energyKcal: 174 });
+    /** Each edit works on the menu as the previous one left it, read back from its stored JSON. */
+    const edit = (day: readonly DietDishSuggestion[], servings: number, portion: string | null) => {
+      const result = run([op('portion', { targetName: '米饭', servings, portion })], [...day]);
+      const saved = (result.dishes ?? []).map((d) => DietDishSuggestion.fromJson(d.toJson()));
+      return { result, day: saved.filter((d): d is DietDishSuggestion => d !== null) };
+    };
+    it.each([
+      { edits: [2, 2], servingG: 300, energyKcal: 348, summary: '「米饭」份量改为2.0份。' },
+      { edits: [2, 1], servingG: 150, energyKcal: 174, summary: '「米饭」份量改为1.0份。' },
+      { edits: [0.5, 2], servingG: 300, energyKcal: 348, summary: '「米饭」份量改为2.0份。' },
+      { edits: [2, 0.5], servingG: 75, energyKcal: 87, summary: '「米饭」份量改为0.5份。' },
+    ])('$edits → $servingG g $energyKcal kcal, the dish’s own "1碗" kept', (row) => {
+      let day: readonly DietDishSuggestion[] = [rice, ...lunch.slice(1)];
+      let summary = '';
+      for (const servings of row.edits) {
+        // The chat passes an empty wording when the person named none.
+        const step = edit(day, servings, '');
+        summary = step.result.changes[0]?.summary ?? '';
+        day = step.day;
+      }
+      expect(day[0]).toMatchObject({ portion: '1碗', servingG: row.servingG, energyKcal: row.energyKcal });
+      expect(summary).toBe(row.summary);
+    });
+  });
+
   it('lets the second operation see the first one’s list', () => {
     const result = run([
       op('addDish', { dish: menuDish('紫菜汤', '', { role: 'soup' }) }),

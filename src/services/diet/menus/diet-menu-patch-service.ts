@@ -191,15 +191,20 @@ export class DietMenuPatchService {
         const index = indexOf(working, target);
         if (index < 0) return { error: `菜单里没有「${target}」，没法改份量。` };
         const dish = working[index] as DietDishSuggestion;
-        const portion = op.portion ?? dish.portion;
+        // An empty wording is none given: the dish keeps its own ("1碗").
+        const given = op.portion?.trim() ?? '';
+        const portion = given !== '' ? given : dish.portion;
+        // From one serving, so edits never compound and "一份" returns to the dish's own amount.
+        const factor = servings / dish.servings;
         const copy = new DietDishSuggestion({
           ...dish,
           portion,
-          servingG: dish.servingG === null ? null : dish.servingG * servings,
-          energyKcal: dish.energyKcal === null ? null : dish.energyKcal * servings,
+          servingG: dish.servingG === null ? null : dish.servingG * factor,
+          energyKcal: dish.energyKcal === null ? null : dish.energyKcal * factor,
+          servings,
         });
         working[index] = copy;
-        const shown = portion !== '' ? portion : `${formatNumber(servings, { keepWholeFraction: true })}份`;
+        const shown = given !== '' ? given : `${formatNumber(servings, { keepWholeFraction: true })}份`;
         return change('portion', `「${dish.name}」份量改为${shown}。`, dish.name, dish.name);
       }
       case 'keep': {

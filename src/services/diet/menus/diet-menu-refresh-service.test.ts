@@ -158,6 +158,24 @@ describe('stripHardBlocked', () => {
     expect(await failed._guardBlockedNames(['清蒸鱼'], new DietSafetyContext({}))).toEqual(new Set());
   });
 
+  it('the check tells an unreadable safety profile apart from a menu with nothing allowed', async () => {
+    const lenient = {
+      hardBlockedNames: async () => new Set<string>(),
+      restrictionCodes: async () => new Set<string>(),
+    };
+    expect(await strip({ ...lenient }, new DietSafetyContext({})).checkHardBlocked(menu)).toEqual({
+      kept: menu,
+      safetyUnread: false,
+    });
+    expect(await strip().checkHardBlocked(menu)).toEqual({ kept: [], safetyUnread: false });
+    for (const unread of [
+      strip({ ...lenient }, DietSafetyContext.loadFailed),
+      strip({ restrictionCodes: async () => Promise.reject(new Error('avoid')) }),
+    ]) {
+      expect(await unread.checkHardBlocked(menu)).toEqual({ kept: [], safetyUnread: true });
+    }
+  });
+
   it('refill: the allowed dishes, then a same-role replacement per stripped dish at the end', async () => {
     const asked: string[] = [];
     const service = new DietMenuRefreshService({

@@ -43,7 +43,7 @@ import {
   type DietRegenerateOptions,
 } from './diet-menu-regenerate';
 import type { DietMenuSlot } from './diet-menu-snapshot';
-import { DietMenuStrip, type DietMenuStripSources } from './diet-menu-strip';
+import { DietMenuStrip, type DietMenuStripCheck, type DietMenuStripSources } from './diet-menu-strip';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 /** The swap the refill asks for each stripped dish (`DietRecommendService`). */
@@ -126,6 +126,7 @@ export class DietMenuRefreshService {
       readInputs: given.readInputs ?? (() => readMenuInputs()),
       composer: given.composer ?? (() => DietRecommendService.instance),
       previews,
+      checkHardBlocked: (dishes) => this.checkHardBlocked(dishes),
       clock: given.clock,
     });
     this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
@@ -159,6 +160,11 @@ export class DietMenuRefreshService {
 
   stripHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
     return this._strip.stripHardBlocked(dishes);
+  }
+
+  /** The same strip, saying whether the safety data could be read. */
+  checkHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<DietMenuStripCheck> {
+    return this._strip.checkHardBlocked(dishes);
   }
 
   /**
@@ -244,6 +250,7 @@ export class DietMenuRefreshService {
         store: given.store ?? DietTomorrowMenuService.instance,
         refill: this._refill(),
         readInputs: given.readInputs ?? (() => readMenuInputs()),
+        stripHardBlocked: (list) => this.stripHardBlocked(list),
       },
       dishes,
       slot,

@@ -31,12 +31,26 @@ export interface DietMenuStripSources {
   library(): Promise<DietLibrary>;
 }
 
+/** A strip's answer: the allowed dishes, and whether the safety data was unreadable (then none is). */
+export interface DietMenuStripCheck {
+  readonly kept: readonly DietDishSuggestion[];
+  readonly safetyUnread: boolean;
+}
+
 export class DietMenuStrip {
   constructor(private readonly sources: DietMenuStripSources) {}
 
   /** The dishes that stay allowed, in order. */
   async stripHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
-    if (dishes.length === 0) return dishes;
+    return (await this.checkHardBlocked(dishes)).kept;
+  }
+
+  /**
+   * The allowed dishes and whether the safety data could be read: a caller that must not pass an
+   * empty list off as "nothing allowed" tells the two apart.
+   */
+  async checkHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<DietMenuStripCheck> {
+    if (dishes.length === 0) return { kept: dishes, safetyUnread: false };
     const names = dishes.map((dish) => dish.name);
     let hardBlocked: ReadonlySet<string> = new Set();
     try {
@@ -49,11 +63,11 @@ export class DietMenuStrip {
       codes = await this.sources.restrictionCodes();
     } catch (error) {
       log(`${TAG} 忌口读不到，菜单不保留: ${typeName(error)}`);
-      return [];
+      return { kept: [], safetyUnread: true };
     }
     const context = await this.sources.guard.loadContext();
     const guardBlocked = await this.guardBlockedNames(names, context);
-    return dishes.filter(
+    const kept = dishes.filter(
       (dish) =>
         !dietHeldFromMenuIds.has(dish.sourceId) &&
         !dietUnqualifiedNutritionIds.has(dish.sourceId) &&
@@ -61,6 +75,7 @@ export class DietMenuStrip {
         !guardBlocked.has(dish.name) &&
         !conflictsWithIngredients(dish.name, dish.ingredients, codes),
     );
+    return { kept, safetyUnread: context.readFailed };
   }
 
   /** Library dishes of these names the guard or the goal engine blocks; every name when unreadable. */

@@ -12,6 +12,7 @@ import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import { type DietMenuSlot, DietMenuSnapshotReadException, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DIET_MENU_SYNC_ASKED_KEY, DietMenuSyncService, dietSyncTexts } from './diet-menu-sync-service';
 import type { DietPortionScaleOutcome } from './diet-portion-scale-service';
+import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 afterEach(() => resetLogSink());
 
@@ -308,4 +309,52 @@ describe('updateMenusNow', () => {
     expect(result.todaySkippedReason).toBe('没读出来，已保持原样');
     expect(k.state.regenerated).toEqual(['tomorrow']);
   });
+});
+
+describe('the weigh-in rescale on the real menu store', () => {
+  it.each(['today', 'tomorrow'] as const)(
+    'a switch to the guest archive while the %s menu is rescaled saves nothing in either archive',
+    async (slot) => {
+      const secure = new FakeSecureStore();
+      const scope: { current: DataScopeKind } = { current: DataScopeKind.account };
+      const session = { identityRevision: 1, clearingBinding: false };
+      const clock: Clock = { ...systemClock, now: () => new Date(2026, 11, 16, 7) };
+      const menuStore = new DietTomorrowMenuService({
+        storage: new ScopedSecureStorage({ store: secure, scope }),
+        clock,
+        scope,
+        session: () => session,
+        addedItems: { ensureLegacyMigrated: async () => true },
+        history: { record: async () => undefined },
+        energyTargets: { applyDayTarget: async () => true },
+        library: async () => Promise.reject(new Error('no library')),
+      });
+      const accountMenu = [dish('花生酱拌面', '午餐')];
+      expect(await menuStore.write(slot, accountMenu, inputs(), new Map())).toBe(true);
+      const before = secure.snapshot();
+      const sync = new DietMenuSyncService({
+        clock,
+        session: () => session,
+        scope,
+        store: () => menuStore,
+        storage: new ScopedSecureStorage({ store: secure, scope }),
+        readInputs: async () => inputs({ weight: '70.0' }),
+        refresh: () => ({
+          compare: (saved, current) => new DietMenuRefreshService().compare(saved, current),
+          regenerateDay: async () => [],
+        }),
+        scaler: () => ({
+          scale: async (_current, _saved, dishes): Promise<DietPortionScaleOutcome> => {
+            scope.current = DataScopeKind.guest;
+            return { dishes: dishes.map((d) => d.copyWith({ servingG: 130 })), changed: true, failure: null };
+          },
+        }),
+      });
+      const result = await sync.updateMenusNow(true);
+      const reason = slot === 'today' ? result.todaySkippedReason : result.tomorrowSkippedReason;
+      expect(reason).toBe(dietSyncTexts.portionNotSaved);
+      expect(Object.keys(secure.snapshot()).filter((key) => key.startsWith('guest_diet_'))).toEqual([]);
+      expect(secure.snapshot()).toEqual(before);
+    },
+  );
 });

@@ -220,6 +220,7 @@ export class DietMenuSyncService {
     slot: DietMenuSlot,
     menu: DietTomorrowMenu | null,
     current: DietMenuInputs,
+    guard: () => boolean,
     past: ReadonlySet<string> = new Set(),
   ): Promise<DayOutcome | null> {
     if (menu === null || menu.dishes.length === 0 || menu.inputs === null) return null;
@@ -230,7 +231,9 @@ export class DietMenuSyncService {
     const outcome: DietPortionScaleOutcome = await scaler.scale(current, menu.inputs, menu.dishes, skip);
     if (outcome.failure !== null) return skipped(dietSyncTexts.portionFailed);
     // Written even when nothing changed, so the menu carries the current inputs.
-    const saved = await this._store.write(slot, outcome.dishes, current, menu.warnLabels);
+    const saved = await this._store.write(slot, outcome.dishes, current, menu.warnLabels, {
+      canCommit: guard,
+    });
     if (!saved) return skipped(dietSyncTexts.portionNotSaved);
     return { dishes: outcome.dishes, portionAdjusted: outcome.changed, skippedReason: null };
   }
@@ -271,7 +274,7 @@ export class DietMenuSyncService {
       log(`${TAG} 读今日菜单超时，保留原样不重排: ${String(error)}`);
       return skipped(dietSyncTexts.readTimeout);
     }
-    const portion = await this._adjustPortionsIfNeeded('today', menu, current, past);
+    const portion = await this._adjustPortionsIfNeeded('today', menu, current, guard, past);
     if (portion !== null) return portion;
     if (portionOnly) return this._portionOnlyOutcome(menu);
     if (menu !== null && menu.dishes.length > 0 && past.size >= 1 && past.size <= 2) {
@@ -334,6 +337,7 @@ export class DietMenuSyncService {
   }
 
   async _refreshTomorrow(current: DietMenuInputs, portionOnly: boolean): Promise<DayOutcome> {
+    const guard = this._scopeGuard();
     let menu: DietTomorrowMenu | null = null;
     try {
       menu = await this._bounded(this._store.read('tomorrow'), 'tomorrow menu');
@@ -341,7 +345,7 @@ export class DietMenuSyncService {
       log(`${TAG} 读明日菜单失败: ${String(error)}`);
       if (portionOnly) return skipped(dietSyncTexts.unreadable);
     }
-    const portion = await this._adjustPortionsIfNeeded('tomorrow', menu, current);
+    const portion = await this._adjustPortionsIfNeeded('tomorrow', menu, current, guard);
     if (portion !== null) return portion;
     if (portionOnly) return this._portionOnlyOutcome(menu);
     return this._regenerate('tomorrow');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
+import { Completer } from '../../../foundation/async';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietLibrary } from '../diet-library';
@@ -461,5 +462,138 @@ describe('on the secure store', () => {
     expect(
       await k.service.write('tomorrow', menu, null, new Map(), { replaceMeta: true, targetKcal: 1600 }),
     ).toBe(true);
+  });
+});
+
+describe('a data-scope or account switch while the store works', () => {
+  type Step = 'migration' | 'carried meta' | 'library' | 'storage write' | 'read-back';
+  const accountMenu = [dish('花生酱拌面', { sourceId: 'd1' }), dish('米饭', { role: 'staple' })];
+
+  /** Every await of a today write can be held open; the scope and account are switchable. */
+  function switchKit() {
+    const secure = new FakeSecureStore();
+    const scope: { current: DataScopeKind } = { current: DataScopeKind.account };
+    const session = { identityRevision: 1 };
+    const storage = new ScopedSecureStorage({ store: secure, scope });
+    let reads = 0;
+    let holdAt: Step | null = null;
+    let reached: Completer<void> = new Completer();
+    let release: Completer<void> = new Completer();
+    const pause = async (step: Step) => {
+      if (step !== holdAt) return;
+      holdAt = null;
+      reached.complete();
+      await release.promise;
+    };
+    const service = new DietTomorrowMenuService({
+      storage: {
+        read: async (key) => {
+          const text = await storage.read(key);
+          reads += 1;
+          // The first read of a write is the carried meta, the next the read-back.
+          await pause(reads % 2 === 1 ? 'carried meta' : 'read-back');
+          return text;
+        },
+        write: async (key, value) => {
+          await storage.write(key, value);
+          await pause('storage write');
+        },
+        delete: (key) => storage.delete(key),
+      },
+      clock: settableClock(new Date(2026, 11, 16, 9)),
+      scope,
+      session: () => session,
+      addedItems: {
+        ensureLegacyMigrated: async () => {
+          await pause('migration');
+          return true;
+        },
+      },
+      history: { record: async () => undefined },
+      energyTargets: { applyDayTarget: async () => true },
+      library: async () => {
+        await pause('library');
+        return DietLibrary.parse(jsonl(dishRow('d1', '花生酱拌面')));
+      },
+    });
+    const holdAtStep = (step: Step) => {
+      holdAt = step;
+      reads = 0;
+      reached = new Completer();
+      release = new Completer();
+      return { reached: reached.promise, release: () => release.complete() };
+    };
+    return { secure, scope, session, service, holdAtStep };
+  }
+
+  const switches: [string, (k: ReturnType<typeof switchKit>) => void][] = [
+    ['to the guest archive', (k) => (k.scope.current = DataScopeKind.guest)],
+    ['to another account', (k) => (k.session.identityRevision += 1)],
+  ];
+  const steps: Step[] = ['migration', 'carried meta', 'library', 'storage write', 'read-back'];
+
+  for (const [switchName, switchOver] of switches) {
+    it.each(steps)(`a switch ${switchName} during the %s answers not saved`, async (step) => {
+      const k = switchKit();
+      const hold = k.holdAtStep(step);
+      const writing = k.service.write('today', accountMenu, null, new Map());
+      await hold.reached;
+      switchOver(k);
+      hold.release();
+      expect(await writing).toBe(false);
+      expect(k.secure.snapshot().guest_diet_today_menu_v1).toBeUndefined();
+      expect(k.service.writeCount).toBe(0);
+    });
+  }
+
+  it('without a switch the same held write is saved', async () => {
+    const k = switchKit();
+    const hold = k.holdAtStep('read-back');
+    const writing = k.service.write('today', accountMenu, null, new Map());
+    await hold.reached;
+    hold.release();
+    expect(await writing).toBe(true);
+  });
+
+  it('a caller’s update taken before the switch stops its later write in the other archive', async () => {
+    const k = switchKit();
+    const update = k.service.updateOf('today');
+    k.scope.current = DataScopeKind.guest;
+    expect(await k.service.write('today', accountMenu, null, new Map(), { expectedUpdate: update })).toBe(
+      false,
+    );
+    expect(k.secure.snapshot().guest_diet_today_menu_v1).toBeUndefined();
+    const guestUpdate = k.service.updateOf('today');
+    expect(
+      await k.service.write('today', accountMenu, null, new Map(), { expectedUpdate: guestUpdate }),
+    ).toBe(true);
+  });
+
+  it('the promotion writes nothing and returns nothing when the scope moved', async () => {
+    const k = switchKit();
+    k.secure.seed(
+      'diet_tomorrow_menu_v1',
+      JSON.stringify({ forDate: TODAY, dishes: accountMenu.map((d) => d.toJson()) }),
+    );
+    const hold = k.holdAtStep('migration');
+    const reading = k.service.read('today');
+    await hold.reached;
+    k.scope.current = DataScopeKind.guest;
+    hold.release();
+    expect(await reading).toBeNull();
+    const stored = k.secure.snapshot();
+    expect(stored.guest_diet_today_menu_v1).toBeUndefined();
+    expect(stored.diet_today_menu_v1).toBeUndefined();
+    expect(await k.service.read('today')).toBeNull();
+  });
+
+  it('the promotion without a switch copies the account’s menu to its own today', async () => {
+    const k = switchKit();
+    k.secure.seed(
+      'diet_tomorrow_menu_v1',
+      JSON.stringify({ forDate: TODAY, dishes: accountMenu.map((d) => d.toJson()) }),
+    );
+    expect((await k.service.read('today'))?.dishes.map((d) => d.name)).toEqual(['花生酱拌面', '米饭']);
+    expect(k.secure.snapshot().diet_today_menu_v1).toContain('花生酱拌面');
   });
 });

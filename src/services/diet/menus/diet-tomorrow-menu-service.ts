@@ -2,8 +2,13 @@
  * Today's and tomorrow's saved menus. A menu counts as saved only after it was written and read
  * back equal (twice tried); a caller's `canCommit` and `expectedUpdate` are checked before the
  * write, after it and after the read-back, so stale work gives up instead of reporting a save.
- * Nothing is held in memory but the update counters and the write count.
+ * The storage resolves its key at each call, so the store also holds the archive and account it
+ * started a write for: a switch during any await makes the write stale, and a switch after a
+ * caller took `updateOf` makes every write bound to that update stale, so one person's menu never
+ * lands in the other archive. Nothing is held in memory but the update counters, the write count
+ * and the archive they were counted under.
  */
+import { DataScope, type DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { unawaited } from '../../../foundation/async';
 import { type Clock, systemClock } from '../../../foundation/clock';
@@ -11,6 +16,7 @@ import { addCalendarDays, addDaysToKey, dayKey, localMidnight } from '../../../f
 import { typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
+import { AccountSessionService } from '../../account/account-session-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { loadSharedDietLibrary } from '../diet-held-library';
 import type { DietLibrary } from '../diet-library';
@@ -59,7 +65,18 @@ export interface DietTomorrowMenuDependencies {
   readonly energyTargets?: Pick<DietEnergyTargetService, 'applyDayTarget'>;
   readonly library?: () => Promise<DietLibrary>;
   readonly adjust?: DietSavedAdjustDependencies;
+  readonly scope?: { readonly current: DataScopeKind };
+  readonly session?: () => { readonly identityRevision: number };
 }
+
+/** The archive and account a write is for; any change makes the write stale. */
+interface DietMenuOwner {
+  readonly scope: DataScopeKind;
+  readonly identityRevision: number;
+}
+
+const sameOwner = (a: DietMenuOwner, b: DietMenuOwner): boolean =>
+  a.scope === b.scope && a.identityRevision === b.identityRevision;
 
 export interface DietMenuWriteOptions {
   readonly adjustments?: readonly JsonObject[];
@@ -88,6 +105,7 @@ export class DietTomorrowMenuService {
 
   private readonly _updates: Record<DietMenuSlot, number> = { today: 0, tomorrow: 0 };
   private _writeCount = 0;
+  private _countedFor: DietMenuOwner | null = null;
   private readonly _clock: Clock;
 
   constructor(private readonly deps: DietTomorrowMenuDependencies = {}) {
@@ -111,7 +129,26 @@ export class DietTomorrowMenuService {
   }
 
   updateOf(slot: DietMenuSlot): number {
+    this._noticeOwner();
     return this._updates[slot];
+  }
+
+  private _owner(): DietMenuOwner {
+    return {
+      scope: (this.deps.scope ?? DataScope.instance).current,
+      identityRevision: (this.deps.session ?? (() => AccountSessionService.instance))().identityRevision,
+    };
+  }
+
+  /** A counter value taken under another archive or account stops every write bound to it. */
+  private _noticeOwner(): DietMenuOwner {
+    const owner = this._owner();
+    if (this._countedFor !== null && !sameOwner(this._countedFor, owner)) {
+      this._updates.today += 1;
+      this._updates.tomorrow += 1;
+    }
+    this._countedFor = owner;
+    return owner;
   }
 
   get writeCount(): number {
@@ -162,6 +199,9 @@ export class DietTomorrowMenuService {
   }
 
   private async _read(slot: DietMenuSlot, strict: boolean): Promise<DietTomorrowMenu | null> {
+    // Taken before the first read: the promotion copies within one archive or not at all.
+    const update = slot === 'today' ? this.updateOf('today') : null;
+    const owner = this._owner();
     const menu = await this._readSlot(slot, { strict });
     if (menu !== null || slot === 'tomorrow') return menu;
     const promoted = await this._readSlot('tomorrow', { strict, expectDate: this._targetDate('today') });
@@ -181,8 +221,13 @@ export class DietTomorrowMenuService {
         shortageNote: promoted.shortageNote,
         structureTotals: promoted.structureTotals?.toJson() as JsonObject | undefined,
         structureNotes: promoted.structureNotes,
+        expectedUpdate: update,
       },
     );
+    if (!sameOwner(owner, this._owner())) {
+      log(`${TAG} 读取期间数据范围已切换，不回写也不返回`);
+      return null;
+    }
     if (!outcome.saved) log(`${TAG} 今日槽回写失败，仍返回明天槽里的这一份`);
     return promoted;
   }
@@ -252,6 +297,7 @@ export class DietTomorrowMenuService {
     if (dishes.length === 0) return notSaved;
     const canCommit = options.canCommit ?? null;
     const expected = options.expectedUpdate ?? null;
+    const owner = this._noticeOwner();
     if (canCommit?.() === false) return notSaved;
     if (expected !== null && expected !== this._updates[slot]) return notSaved;
     const token = this._bumpUpdate(slot);
@@ -263,7 +309,10 @@ export class DietTomorrowMenuService {
         return notSaved;
       }
     }
-    const stale = () => canCommit?.() === false || (expected !== null && this._updates[slot] !== token);
+    const stale = () =>
+      canCommit?.() === false ||
+      !sameOwner(owner, this._owner()) ||
+      (expected !== null && this._updates[slot] !== token);
     try {
       const fields = await this._fieldsOf(
         slot,

@@ -1,3 +1,4 @@
+import type { DataScopeKind } from '../../../core/data-scope';
 /** Saved-menu change tests: a slot store in memory with hooks, dishes, compositions and inputs. */
 import type { JsonObject } from '../../../foundation/json';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
@@ -118,6 +119,8 @@ export function menuChangeWorld(at: Date = MORNING) {
     targetSaved: true,
     duringCompose: null as (() => void) | null,
     store: null as unknown as DietTomorrowMenuService,
+    /** The data scope the store sees; switch it to test work that outlives a scope switch. */
+    scope: { current: 'account' as DataScopeKind },
     seed(slot: 'today' | 'tomorrow', object: JsonObject | string) {
       storage.values.set(
         dietMenuSlotKeys[slot],
@@ -158,6 +161,8 @@ export function menuChangeWorld(at: Date = MORNING) {
   world.store = new DietTomorrowMenuService({
     storage,
     clock,
+    scope: world.scope,
+    session: () => ({ identityRevision: 1 }),
     addedItems: { ensureLegacyMigrated: async () => true },
     history: {
       record: async (day, dishes) => {

@@ -167,7 +167,11 @@ function absorbBareEnergy(line: string, fieldCount: number, dishes: Collected[])
   const last = dishes.at(-1);
   if (value === null || last === undefined || fieldCount !== 1) return false;
   if (last.lowKcal === null) last.lowKcal = value;
-  else if (last.highKcal === null) last.highKcal = value;
+  else if (last.highKcal === null) {
+    // Bounds given on two lines may come high first; a reversed pair could never be logged.
+    last.highKcal = Math.max(last.lowKcal, value);
+    last.lowKcal = Math.min(last.lowKcal, value);
+  }
   return true;
 }
 

@@ -60,11 +60,20 @@ describe('parseMealAnswer', () => {
     expect([item?.vegLow, item?.vegHigh]).toEqual(veg);
   });
 
-  it('bare number lines fill the last dish one bound at a time; a third is dropped', () => {
-    expect(dish('红烧肉\n350千卡\n420\n500').map((d) => [d.name, d.lowKcal, d.highKcal])).toEqual([
-      ['红烧肉', 350, 420],
-    ]);
-    // Before any dish a bare number is itself a dish line.
+  it.each([
+    ['红烧肉\n350千卡\n420\n500', [350, 420]],
+    ['红烧肉\n500千卡\n300', [300, 500]],
+    ['红烧肉\n300\n300', [300, 300]],
+  ])(
+    'bare number lines %j fill the last dish one bound at a time, in order; a third is dropped',
+    (answer, range) => {
+      expect(dish(answer).map((d) => [d.name, d.lowKcal, d.highKcal])).toEqual([['红烧肉', ...range]]);
+      const result = parseMealAnswer(answer);
+      expect([result.lowKcal, result.highKcal]).toEqual(range);
+    },
+  );
+
+  it('a bare number before any dish is itself a dish line', () => {
     expect(dish('350').map((d) => d.name)).toEqual(['350']);
   });
 

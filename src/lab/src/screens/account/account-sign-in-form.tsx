@@ -1,9 +1,9 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useRef, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import { logFailure } from '../../../../foundation/log';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin, useSkinPreset } from '../../design/skin-context';
-import { SkinPrimaryButton } from '../../design/skin-controls';
+import { SkinCheckbox, SkinPrimaryButton } from '../../design/skin-controls';
 import { MaterialIcon } from '../../design/solid-icon';
 import type { AccountAgreementView } from '../../models/account-center-view-state';
 import {
@@ -302,6 +302,7 @@ function AgreementConsentRow({
   onLoadAgreement,
 }: SignInFormProps) {
   const palette = useSkin();
+  const id = useId();
   const pending = agreementPendingText(agreement);
   if (pending !== null || !agreementConsentShown(agreement) || agreement === null) {
     return (
@@ -332,14 +333,13 @@ function AgreementConsentRow({
       />
     );
   return (
-    <label style={rowStyle}>
-      <input
-        type="checkbox"
-        data-key="account-agreement-consent"
+    <label style={rowStyle} htmlFor={id}>
+      <SkinCheckbox
+        id={id}
+        dataKey="account-agreement-consent"
         checked={form.agreementAccepted}
         disabled={busy}
-        onChange={(event) => form.setAgreementAccepted(event.target.checked)}
-        style={tickStyle}
+        onChanged={(checked) => form.setAgreementAccepted(checked)}
       />
       <span style={{ fontSize: 13, color: cssColor(palette.mutedInk), lineHeight: 1.6 }}>
         我已阅读并同意{link(first)}与{link(second)}
@@ -391,16 +391,16 @@ function AgreementLink({
 
 function AgeConsentRow({ form, busy }: { form: AccountEntryForm; busy: boolean }) {
   const palette = useSkin();
+  const id = useId();
   return (
-    <label style={rowStyle}>
-      <input
-        type="checkbox"
-        data-key="account-age-consent"
-        aria-label="我已满 14 周岁"
+    <label style={rowStyle} htmlFor={id}>
+      <SkinCheckbox
+        id={id}
+        dataKey="account-age-consent"
+        ariaLabel="我已满 14 周岁"
         checked={form.ageConfirmed}
         disabled={busy}
-        onChange={(event) => form.setAgeConfirmed(event.target.checked)}
-        style={tickStyle}
+        onChanged={(checked) => form.setAgeConfirmed(checked)}
       />
       <span aria-hidden style={{ fontSize: 13, color: cssColor(palette.mutedInk) }}>
         我已满 14 周岁
@@ -429,5 +429,3 @@ const inputStyle: CSSProperties = {
 };
 
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
-
-const tickStyle: CSSProperties = { width: 18, height: 18, margin: 0, flex: 'none' };

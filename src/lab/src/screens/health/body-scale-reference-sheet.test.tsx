@@ -70,8 +70,10 @@ describe('metric reference sheet', () => {
     expect(keyed('body-reference-disclaimer')?.textContent).toBe(
       '以上内容为日常健康参考，不构成医疗建议或诊断。',
     );
+    // Its own close control closes it (a person need not know that a tap above it does).
+    expect(keyed('body-reference-close')?.querySelector('[data-glyph="close_rounded"]')).not.toBeNull();
     act(() => {
-      ctx.rootNavigator?.pop();
+      (keyed('body-reference-close') as HTMLElement).click();
     });
     await settle();
     expect(keyed('body-reference-sheet')).toBeNull();

@@ -4,6 +4,7 @@ import type { BodyScaleRecord } from '../../../../models/body-scale-record';
 import { guidanceFor } from '../../../../services/scale/body-scale-guidance';
 import { type Argb, cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { MaterialIcon } from '../../design/solid-icon';
 import { evaluationColor } from '../../models/body-scale-reference-colors';
 import {
   BODY_SCALE_NOT_A_DIAGNOSIS,
@@ -33,6 +34,24 @@ function SheetHandle() {
   return <div className="body-reference-handle" aria-hidden="true" />;
 }
 
+/** The sheet's own close control: a tap above the sheet is no control a person sees. */
+function CloseButton({ dataKey, label }: { readonly dataKey: string; readonly label: string }) {
+  const skin = useSkin();
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="body-reference-close"
+      data-key={dataKey}
+      aria-label={label}
+      title={label}
+      onClick={() => navigator.pop()}
+    >
+      <MaterialIcon icon="close_rounded" size={22} color={skin.mutedInk} hidden />
+    </button>
+  );
+}
+
 /** One metric's sheet: its value, what it means, the bar, and a short reading with tips. */
 export function BodyMetricReferenceSheet({ reference }: { readonly reference: BodyMetricReference }) {
   const skin = useSkin();
@@ -54,6 +73,7 @@ export function BodyMetricReferenceSheet({ reference }: { readonly reference: Bo
           <h2 data-key="body-reference-title" style={{ color: cssColor(skin.ink) }}>
             {referenceTitle(reference)}
           </h2>
+          <CloseButton dataKey="body-reference-close" label="关闭" />
         </div>
         {guidance !== null ? (
           <p className="body-reference-summary" style={{ color: cssColor(skin.ink) }}>
@@ -141,7 +161,6 @@ export async function showBodyMetricReferenceSheet(
 /** One sentence per health-card metric and the disclaimer. */
 export function BodyScaleReferenceNotesSheet() {
   const skin = useSkin();
-  const navigator = useNavigator();
   return (
     <div
       className="body-reference-sheet"
@@ -151,17 +170,7 @@ export function BodyScaleReferenceNotesSheet() {
       <SheetHandle />
       <div className="body-reference-notes-header">
         <h2 style={{ color: cssColor(skin.ink) }}>参考说明</h2>
-        <button
-          type="button"
-          className="body-reference-close"
-          data-key="body-scale-reference-close"
-          aria-label="关闭参考说明"
-          title="关闭参考说明"
-          style={{ color: cssColor(skin.mutedInk) }}
-          onClick={() => navigator.pop()}
-        >
-          ✕
-        </button>
+        <CloseButton dataKey="body-scale-reference-close" label="关闭参考说明" />
       </div>
       <div className="body-reference-scroll">
         {bodyScaleReferenceNotes().map((note) => (

@@ -1,8 +1,11 @@
 import type { UserGender } from '../../../../models/user-basic-profile';
+import type { MaterialGlyph } from '../../design/material-glyphs';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   type BodyScaleSetupView,
   PREPARATION_CROPS,
   SETUP_PHASES,
+  type SetupIcon,
   type SetupPart,
 } from '../../models/body-scale-setup-view';
 import { birthdayLabel } from '../../models/body-scale-sheet-labels';
@@ -27,16 +30,29 @@ const GENDERS: readonly [UserGender, string][] = [
   ['preferNotToSay', '暂不透露'],
 ];
 
-const ICONS: Readonly<Record<string, string>> = {
-  battery: '电',
-  sensors: '◎',
-  chart: '指',
-  bluetooth: 'ᛒ',
-  scale: '秤',
-  phone: '机',
-  info: 'i',
-  save: '存',
+/** The kit's glyph of each row icon the setup's page record names. */
+const ICONS: Readonly<Record<SetupIcon, MaterialGlyph>> = {
+  battery: 'battery_full_rounded',
+  sensors: 'radar_rounded',
+  chart: 'insights_outlined',
+  bluetooth: 'bluetooth_rounded',
+  scale: 'scale_outlined',
+  phone: 'phonelink_off_rounded',
+  info: 'info_outline_rounded',
+  save: 'save_alt_rounded',
 };
+
+function RowBadge({ part }: { part: Extract<SetupPart, { kind: 'row' }> }) {
+  return (
+    <span className="setup-badge" aria-hidden="true" data-key="setup-row-badge">
+      {part.preparationStep !== undefined ? (
+        part.preparationStep + 1
+      ) : (
+        <MaterialIcon icon={ICONS[part.icon]} size={20} hidden />
+      )}
+    </span>
+  );
+}
 
 /** One crop of the preparation picture, laid out at 853 × 1844 and fitted into 118 × 70. */
 function PreparationPicture({ step }: { step: 0 | 1 | 2 }) {
@@ -83,15 +99,17 @@ function Part({
     case 'row':
       return (
         <div className="setup-row" data-key="setup-row">
-          <span className="setup-badge" aria-hidden="true">
-            {part.preparationStep === undefined ? ICONS[part.icon] : part.preparationStep + 1}
-          </span>
+          <RowBadge part={part} />
           <span className="setup-row-text">
             <strong>{part.title}</strong>
             <span>{part.description}</span>
             {part.value === undefined ? null : <span className="setup-row-value">{part.value}</span>}
           </span>
-          {part.done === true ? <span className="scale-check-done">✓</span> : null}
+          {part.done === true ? (
+            <span className="scale-check-done">
+              <MaterialIcon icon="check_circle_rounded" size={20} semanticLabel="已完成" />
+            </span>
+          ) : null}
           {part.busy === true ? <span className="scale-spinner" /> : null}
           {part.preparationStep === undefined ? null : <PreparationPicture step={part.preparationStep} />}
         </div>
@@ -215,7 +233,7 @@ export function BodyScaleSetupPage({ page, view, now, screen, inputs, perform }:
           disabled={!page.backEnabled}
           onClick={() => perform({ kind: 'setupBack' })}
         >
-          ‹
+          <MaterialIcon icon="arrow_back_rounded" size={24} hidden />
         </button>
         <h1>体脂秤设置</h1>
       </header>

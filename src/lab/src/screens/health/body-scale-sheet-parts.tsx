@@ -168,11 +168,17 @@ export function ScaleMetricGrid({
   );
 }
 
-/** A number with its unit: "68.4 kg". */
+/** A number with its unit: "68.4 kg"; a missing figure is the dash alone, since no amount carries the unit. */
 export function ScaleNumber({ value, unit, dataKey }: { value: string; unit: string; dataKey?: string }) {
   return (
     <span className="scale-number" data-key={dataKey}>
-      <strong>{value}</strong> <small>{unit}</small>
+      <strong>{value}</strong>
+      {value === MISSING_VALUE ? null : (
+        <>
+          {' '}
+          <small>{unit}</small>
+        </>
+      )}
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SkinMascot } from '../../design/skin-mascot';
+import { MaterialIcon } from '../../design/solid-icon';
 import { scaleAdmissionContent, scaleAdmissionFooter } from '../../models/body-scale-admission-view';
 import { scaleGuestBody, scaleGuestFooter } from '../../models/body-scale-guest-view';
 import type { BodyScaleScreenFacts, BodyScaleSheetViewState } from '../../models/body-scale-sheet-state';
@@ -309,7 +310,7 @@ export function BodyScaleSheetView(props: BodyScaleSheetViewProps) {
           disabled={!frame.closeEnabled}
           onClick={() => perform({ kind: 'close' })}
         >
-          ×
+          <MaterialIcon icon="close_rounded" size={24} hidden />
         </button>
       </header>
       {frame.steps === null ? null : (

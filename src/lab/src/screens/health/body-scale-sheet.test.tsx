@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { systemClock } from '../../../../foundation/clock';
+import { BodyScaleMetricValue } from '../../../../models/body-scale-metric-value';
+import { BodyScaleRecord, BodyScaleSource } from '../../../../models/body-scale-record';
 import { UserBasicProfile } from '../../../../models/user-basic-profile';
 import { FALLBACK_PERMISSION_SNAPSHOT } from '../../../../platform/permissions/permission-bridge';
 import { ScaleSdkConnectType } from '../../../../platform/scale/scale-sdk';
@@ -116,5 +118,28 @@ describe('the drawn sheet', () => {
     ]);
     act(() => session.set({ stage: 'preview' }));
     expect([text('scale-chip'), text('scale-preview-weight')]).toEqual(['未保存', '— kg']);
+  });
+
+  it('a weight-only record: the saved summary shows the body fat as a dash without its unit', async () => {
+    const session = new HandDrivenSession();
+    await show(session, false);
+    await settle();
+    const weightOnly = (bodyFat: number | null) =>
+      new BodyScaleRecord({
+        measuredAt: new Date(2026, 2, 5, 7, 5),
+        weightKg: 68.4,
+        deviceName: '索如体脂秤',
+        source: BodyScaleSource.device,
+        metrics: new Map([
+          ['weight', new BodyScaleMetricValue({ value: 68.4, status: '' })],
+          ...(bodyFat === null
+            ? []
+            : [['body_fat', new BodyScaleMetricValue({ value: bodyFat, status: '' })] as const]),
+        ]),
+      });
+    act(() => session.set({ stage: 'saved', lastSaved: weightOnly(null) }));
+    expect([text('scale-saved-weight'), text('scale-saved-body-fat')]).toEqual(['68.4 kg', '—']);
+    act(() => session.set({ stage: 'saved', lastSaved: weightOnly(21.3) }));
+    expect(text('scale-saved-body-fat')).toBe('21.3 %');
   });
 });

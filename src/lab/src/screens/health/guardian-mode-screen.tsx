@@ -24,6 +24,7 @@ import {
   guardianDotLit,
   guardianDuration,
   guardianEndedView,
+  guardianHeartRateWarns,
   guardianPauseHint,
   guardianPhaseLabel,
   guardianPulseStep,
@@ -171,8 +172,7 @@ export function GuardianModeScreen({
   const entries = guardianCurrentEntries(snapshot);
   const size = entries.length === 1 ? 'large' : entries.length === 2 ? 'medium' : 'small';
   const hint = guardianPauseHint(snapshot);
-  const heartWarns =
-    snapshot.latestHeartRate !== null && snapshot.latestHeartRate >= snapshot.highHeartRateThreshold;
+  const heartWarns = guardianHeartRateWarns(snapshot);
   return (
     <PopScope
       canPop={() => !stopUnconfirmed && !endingRef.current}

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodyScaleRecord } from '../../../../models/body-scale-record';
 import { cssColor } from '../../design/color';
 import { cloudLightColors } from '../../design/skin-colors';
+import { SkinSelectionScope, SkinThemeProvider } from '../../design/skin-context';
+import { buildSkinTheme } from '../../design/skin-theme';
 import type { HealthTimelineState } from '../../models/health-timeline-records';
+import { copyMediaData, defaultMediaData, linearTextScaler } from '../../runtime/media-data';
+import { MediaDataScope } from '../../runtime/media-data-context';
 import {
   healthAttentionColor,
   healthLowColor,
@@ -226,5 +230,60 @@ describe('HealthHomeScreen', () => {
       sources.guardianChanges.value += 1;
     });
     expect(keyed('health-guardian-status')).toBeNull();
+  });
+});
+
+describe('the status paper in the header', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  /** A 393 × 852 phone: the header row leaves the slot 393 − 32 padding − 12 gap − 48 title. */
+  async function showOnPhone(textScale: number) {
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('health-status-slot')) return 301;
+      return (own?.get?.call(this) as number | undefined) ?? 0;
+    });
+    const sources = new FakeHealthHomeSources(NOW);
+    sources.status = 'steady';
+    const media = copyMediaData(defaultMediaData, {
+      size: { width: 393, height: 852 },
+      textScaler: linearTextScaler(textScale),
+    });
+    render(
+      <MediaDataScope value={media}>
+        <SkinSelectionScope preset="jadeMint" onSkinChanged={() => undefined}>
+          <SkinThemeProvider theme={buildSkinTheme('jadeMint')}>
+            <HealthHomeScreen state={emptyHealthState(NOW)} actions={actions()} sources={sources} />
+          </SkinThemeProvider>
+        </SkinSelectionScope>
+      </MediaDataScope>,
+    );
+    await settle();
+    return keyed('health-daily-status')?.querySelector('[data-key="health-status-paper"]') as HTMLElement;
+  }
+
+  it('draws the current skin’s paper with the status in its ink, announced once', async () => {
+    const paper = await showOnPhone(1);
+    expect(paper.dataset.variant).toBe('paper');
+    const art = paper.querySelector('[data-key="health-status-paper-art"]') as HTMLImageElement;
+    expect(art.getAttribute('src')).toMatch(/health_status_paper\/jade\/paper@3x\.png$/);
+    expect((paper.querySelector('span') as HTMLElement).style.color).toBe(
+      cssColor(buildSkinTheme('jadeMint').palette.ink),
+    );
+    expect(text('health-daily-status')).toBe('今天 · 状态平稳');
+    expect(keyed('health-daily-status')?.getAttribute('aria-label')).toBe(
+      '今天 · 状态平稳，仅供日常参考，不作诊断',
+    );
+  });
+
+  it('under a large text scale shows the status as plain end-aligned text without the artwork', async () => {
+    const paper = await showOnPhone(1.4);
+    expect(paper.dataset.variant).toBe('plain');
+    expect(paper.style.textAlign).toBe('end');
+    expect(paper.querySelector('img')).toBeNull();
+    expect(text('health-daily-status')).toBe('今天 · 状态平稳');
   });
 });

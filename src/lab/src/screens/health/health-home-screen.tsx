@@ -17,6 +17,7 @@ import { reportCardSkinFor } from '../../models/personal-report-card-layout';
 import { useBuildContext } from '../../runtime/build-context';
 import { showModalBottomSheet } from '../../runtime/modal-routes';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
+import { HealthStatusPaper } from '../../widgets/health-status-paper';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { PersonalHealthReportCard } from '../report/personal-health-report-card';
 import { showStepGoalSheet } from './daily-step-goal-sheet';
@@ -46,6 +47,7 @@ export interface HealthHomeScreenProps {
 
 function HealthHeader({ sources }: { readonly sources: HealthHomeSources }) {
   const skin = useSkin();
+  const art = reportCardSkinFor(useSkinPreset());
   useListenable(sources.dailyStatus.changes);
   const paper = statusPaperTexts(HEALTH_DAILY_STATUS_LABELS[sources.dailyStatus.currentStatus]);
   return (
@@ -53,16 +55,21 @@ function HealthHeader({ sources }: { readonly sources: HealthHomeSources }) {
       <h1 className="health-home-title" style={{ color: cssColor(skin.ink) }}>
         {HEALTH_HOME_TEXTS.title}
       </h1>
-      {/* A plain label until the status paper artwork lands. */}
-      <span
-        className="health-status-paper"
+      {/* One announcement with the day's note; the paper inside is drawn, not read twice. */}
+      <div
+        className="health-status-slot"
         data-key="health-daily-status"
         role="img"
         aria-label={paper.announcement}
-        style={{ color: cssColor(skin.ink), borderColor: cssColor(withOpacity(skin.line, 0.8)) }}
       >
-        {paper.text}
-      </span>
+        <HealthStatusPaper
+          art={art}
+          text={paper.text}
+          color={skin.ink}
+          fontWeight={500}
+          assetFolder="assets/health_status_paper"
+        />
+      </div>
     </div>
   );
 }

@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { Listenable } from '../../../../foundation/streams';
+import { useListenable } from '../../../../foundation/use-listenable';
 import type { HealthReadingReference } from '../../../../services/scoring/health-reading-reference';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SolidAssetIcon } from '../../design/solid-icon';
 import { themedReportIconAsset } from '../../design/solid-icon-rules';
+import { useBuildContext } from '../../runtime/build-context';
 import { useNavigator } from '../../runtime/navigator';
 import { PageStorage } from '../../runtime/page-storage';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
@@ -38,10 +41,24 @@ function AgainAction({ dataKey }: { dataKey: string }) {
   );
 }
 
-export function StopMeasurementDialog() {
+/** The run the stop question is about; the question closes by itself once the run has ended. */
+export interface StoppableMeasurement extends Listenable {
+  readonly running: boolean;
+}
+
+export function StopMeasurementDialog({ measurement }: { measurement: StoppableMeasurement }) {
   const skin = useSkin();
   const navigator = useNavigator();
+  const context = useBuildContext();
   const attention = healthAttentionColor(skin);
+  useListenable(measurement);
+  const ended = !measurement.running;
+  useEffect(() => {
+    // A question about stopping a run that is over would sit on top of its result: close it
+    // unanswered (the run is not stopped) so the page shows how the run ended.
+    const route = context.route;
+    if (ended && route !== null) context.navigator?.removeRoute(route);
+  }, [ended, context]);
   return (
     <div className="manual-dialog" role="dialog" aria-label="停止本次测量？" data-key="manual-stop-dialog">
       <h2 style={{ color: cssColor(skin.ink) }}>停止本次测量？</h2>

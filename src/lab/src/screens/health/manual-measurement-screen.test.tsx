@@ -196,6 +196,28 @@ describe('leaving while a run goes on', () => {
     expect(keyed('manual-single-result')).toBeNull();
   });
 
+  it.each([
+    ['the one-tap page', null, null],
+    ['a metric page', bloodOxygen, 'manual-single-result'],
+  ] as const)(
+    'a run that ends while 停止本次测量？ is open closes it on %s',
+    async (_label, metric, follows) => {
+      await show(metric);
+      await act(async () => engine.begin(metric === null ? ManualHealthMetric.values : [metric]));
+      await click('health-detail-back');
+      expect(keyed('manual-stop-dialog')).not.toBeNull();
+      await act(async () => {
+        if (metric !== null) engine.put(saved(metric, 97));
+        engine.end({ message: '本次测量完成，结果已保存' });
+      });
+      await frame();
+      expect(keyed('manual-stop-dialog')).toBeNull();
+      expect([engine.cancels, backs]).toEqual([0, 0]);
+      expect(text('manual-measurement-status')).toBe('本次测量完成，结果已保存');
+      if (follows !== null) expect(keyed(follows)).not.toBeNull();
+    },
+  );
+
   it('the system back is refused during a run and opens the same question', async () => {
     await show();
     await act(async () => engine.begin(ManualHealthMetric.values));

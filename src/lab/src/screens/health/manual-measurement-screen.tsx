@@ -83,7 +83,8 @@ export function ManualHealthMeasurementScreen(props: ManualHealthMeasurementScre
           routeCurrent: () => context.mounted && context.route?.isCurrent !== false,
           close: () => latest.current.onBack(),
           confirmStop: async () =>
-            (await showDialog<boolean>(context, () => <StopMeasurementDialog />)) === true,
+            (await showDialog<boolean>(context, () => <StopMeasurementDialog measurement={engine} />)) ===
+            true,
           wearCheck: async () => (await showDialog<boolean>(context, () => <WearCheckDialog />)) === true,
           singleResult: async (result) => {
             const shown = singleResultDialog(result);

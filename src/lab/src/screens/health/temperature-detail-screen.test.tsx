@@ -136,6 +136,25 @@ describe('TemperatureDetailScreen', () => {
     expect(text('temperature-status-line')).toBe('还没有温度记录，保持佩戴后点测量');
   });
 
+  it('7 days: the line is of daily highs and says so; the records under it are the latest readings', async () => {
+    // Warm nights and cooler days, as a finger ring reads them.
+    const readings = [
+      reading(2, 0, 35.5, 6),
+      reading(15, 0, 33.8, 6),
+      reading(3, 0, 35.6),
+      reading(11, 0, 33.5),
+    ];
+    await show({ temperatureReadings: readings });
+    const chart = keyed('temperature-trend-chart') as HTMLElement;
+    expect(chart.getAttribute('aria-label')).toBe('每天一个点是当天最高温度，缺测日不落点但连线不断');
+    expect(chart.textContent).toContain('未开启温度提醒，每天一个点是当天最高温度');
+    expect(chart.textContent).not.toContain('图内是原始记录');
+    expect(chart.textContent).toContain('35.6');
+    expect(text('temperature-recent-three')).toContain('33.5 °C');
+    fireEvent.click(keyed('temperature-range-1') as HTMLElement);
+    expect(keyed('temperature-trend-chart')?.textContent).toContain('未开启温度提醒，图内是原始记录');
+  });
+
   it('a future reading is out of the trend and its count', async () => {
     await show({ temperatureReadings: [reading(11, 0, 36.3), reading(13, 0, 36.9)] });
     expect(text('temperature-record-count')).toBe('1 条测量记录 · °C');

@@ -77,7 +77,7 @@ export function TemperatureTrendCard({ readings, threshold, now }: TemperatureTr
           alertColor={healthAttentionColor(skin)}
           unit="℃"
           window={view.window}
-          caption="未开启温度提醒，图内是原始记录"
+          caption={view.caption}
           emptyLabel="暂无趋势数据"
           smooth={false}
           connectAcrossGaps

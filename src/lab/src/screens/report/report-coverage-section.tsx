@@ -38,7 +38,13 @@ export function ReportCoverageSection({ report }: ReportSectionProps) {
         dataKey="report-coverage-facts"
         art="health-generated/health-icon_calendar.png"
         title="记录覆盖"
-        text={reportCoverageLine(report.observedDays, report.windowDays, report.activity.completeDays)}
+        // Measured against the whole period, as the records' "n / 7" is: a week read on its first day
+        // has one day with records and six without, not none missing.
+        text={reportCoverageLine(
+          report.observedDays,
+          report.coverageTargetDays,
+          report.activity.completeDays,
+        )}
       />
       <CoveragePanel
         dataKey="report-coverage-source"

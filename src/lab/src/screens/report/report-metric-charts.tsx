@@ -21,7 +21,7 @@ import {
   reportSleepReading,
   reportStepsDailyAverage,
   reportVitalChartRange,
-  reportVitalGapSeconds,
+  reportVitalMaxGapMs,
   reportVitalsInGrid,
 } from '../../models/report-metric-readings';
 import { REPORT_SLEEP_LEGEND, reportSleepLegendHasUnclassified } from '../../models/report-sleep-tile';
@@ -78,7 +78,7 @@ function VitalCard({
             axis={card.axis}
             unit={metric?.unit ?? ''}
             window={reportVitalChartRange(report)}
-            maxGap={reportVitalGapSeconds(report.period)}
+            maxGap={reportVitalMaxGapMs(report.period)}
             height={88}
           />
         }

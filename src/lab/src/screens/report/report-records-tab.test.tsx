@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogSink, setLogSink } from '../../../../foundation/log';
+import { HealthPeriodTrend } from '../../../../models/health-period-trend';
 import { PersonalHealthActivity } from '../../../../services/report/report-activity';
 import { PersonalHealthSleep } from '../../../../services/report/report-sleep';
 import { activityDay, emptyReport, sleepRecord } from '../../../../services/testing/report-fixtures';
@@ -85,6 +86,44 @@ describe('metric cards', () => {
     expect(keyed('report-metric-steps')?.querySelector('[data-key="report-metric-value"]')?.textContent).toBe(
       '3001 步 · 日均',
     );
+  });
+});
+
+describe('a vital card of a week report', () => {
+  // Daily readings at noon of 2024-03-11 … 2024-03-17, the week's window.
+  function heartRateTrend(days: readonly number[]) {
+    const points = days.map((d) => ({ time: new Date(2024, 2, d, 12), value: 60 + d }));
+    return new HealthPeriodTrend(
+      new Date(2024, 2, 11),
+      new Date(2024, 2, 17),
+      points,
+      points.length,
+      65,
+      60,
+      80,
+    );
+  }
+
+  async function lineRuns(days: readonly number[]) {
+    render(
+      <ReportMetricCharts
+        report={emptyReport({ period: 'week' })}
+        trends={new Map([['heartRate', Promise.resolve(heartRateTrend(days))]])}
+        notes={new Map()}
+        generating={false}
+        width={360}
+        textScaler={noTextScaling}
+      />,
+    );
+    await act(async () => undefined);
+    return keyed('report-metric-heartRate')?.querySelectorAll('path[data-segment]').length;
+  }
+
+  it.each([
+    ['seven daily readings draw one line', [11, 12, 13, 14, 15, 16, 17], 1],
+    ['a two-day hole splits it in two', [11, 12, 13, 16, 17], 2],
+  ])('%s', async (_, days, runs) => {
+    expect(await lineRuns(days)).toBe(runs);
   });
 });
 

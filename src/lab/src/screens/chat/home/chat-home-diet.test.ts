@@ -196,6 +196,24 @@ describe('a single-dish edit', () => {
     expect(state.view.diet).toMatchObject({ kind: 'edit', preview: null });
   });
 
+  it('a save whose read-back failed (saved, no undo token) is not confirmed; one read back is', async () => {
+    const { fakes, state, answers } = await page();
+    fakes.diet.edit.value = { editId: 'e1', status: 'ready', undoToken: null };
+    expect(state.view.diet).toMatchObject({ kind: 'edit', saveUnconfirmed: false });
+    const save = state.confirmDietEdit('e1');
+    await flush();
+    fakes.diet.edit.value = { editId: 'e1', status: 'saved', undoToken: null };
+    answers[0]?.complete({
+      success: true,
+      reply: '菜单已保存；这次读回未完成，撤销暂不可用。',
+      metadata: {},
+    });
+    await save;
+    expect(state.view.diet).toMatchObject({ kind: 'edit', canUndo: false, saveUnconfirmed: true });
+    fakes.diet.edit.value = { editId: 'e1', status: 'saved', undoToken: 'tok' };
+    expect(state.view.diet).toMatchObject({ kind: 'edit', canUndo: true, saveUnconfirmed: false });
+  });
+
   it('refuses to save an edit while a turn runs', async () => {
     const { fakes, state, answers } = await page();
     fakes.diet.edit.value = { editId: 'e1', status: 'ready', undoToken: null };

@@ -177,6 +177,9 @@ export function dietCardView(ctx: ChatHomeContext): DietCardView | null {
     needsRetry: ctx._dietEditNeedsRetry,
     canUndo: current.undoToken !== null,
     preview: current.preview ?? null,
+    // A save hands out its undo token only once it read the menu back: saved without one, the
+    // result is not confirmed and the card must not offer an undo it cannot give.
+    saveUnconfirmed: current.status === 'saved' && current.undoToken === null,
   };
 }
 

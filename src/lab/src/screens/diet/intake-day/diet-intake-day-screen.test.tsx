@@ -174,7 +174,6 @@ describe('the entry editors', () => {
   it.each([
     ['200', '', null],
     ['0', '100', null],
-    ['300', '200', null],
     ['200', '200', '约 200 千卡'],
     ['150', '20000', '约 150–20000 千卡'],
   ])('calories %j and %j store %s', async (low, high, shown) => {
@@ -202,6 +201,19 @@ describe('the entry editors', () => {
     expect((await stored())[0]?.estimate.displayText).toBe('约 100–200 千卡');
   });
 
+  it('a reversed range writes nothing, says why and keeps the estimate', async () => {
+    const entry = await kit.service.add(dish('鸡腿'));
+    await open();
+    await tap(`diet-intake-entry-menu-${entry.id}`);
+    await tap('diet-intake-edit-kcal');
+    type('diet-intake-kcal-low', '300');
+    type('diet-intake-kcal-high', '200');
+    await tap('diet-intake-kcal-save');
+    expect(toast()).toBe('上限不能小于下限');
+    expect(DietIntakeService.revision.value).toBe(1);
+    expect((await stored())[0]?.estimate.displayText).toBe('约 100–200 千卡');
+  });
+
   it('grams: 200 recommended starts at 200 within 100–300; saving 260 toasts the record', async () => {
     const entry = await kit.service.add(dish('牛肉面', { recommendedGrams: 200 }));
     await open();
@@ -210,6 +222,9 @@ describe('the entry editors', () => {
     await tap('diet-intake-edit-grams');
     expect(text('diet-intake-grams-value')).toBe('200 g');
     expect(text('diet-intake-grams-dialog')).toContain('推荐 200 g，可调 100–300 g');
+    // The steps reach 0.5–1.5 times the base: no ratio the control cannot reach is named.
+    expect(text('diet-intake-grams-dialog')).toContain('这是你实际吃下去的量，不会改菜单推荐。');
+    expect(text('diet-intake-grams-dialog')).not.toMatch(/0\.25|3 倍/);
     for (let i = 0; i < 6; i++) fireEvent.click(byKey(body(), 'diet-intake-grams-plus'));
     expect(text('diet-intake-grams-value')).toBe('260 g');
     await tap('diet-intake-grams-save');

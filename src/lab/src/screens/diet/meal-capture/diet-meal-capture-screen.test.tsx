@@ -229,6 +229,37 @@ describe('the meal capture page', () => {
     expect(keyed('diet-meal-food-alert-0')).toBeNull();
   });
 
+  it('a row removed while the check runs leaves each alert on its own dish', async () => {
+    const r = rig();
+    const peanut = new DietDishAlert('你对花生过敏，建议不要吃', true);
+    const byName = (names: readonly string[]) =>
+      new Map(names.filter((name) => name === '花生酥').map((name) => [name, peanut]));
+    let releaseFirst: () => void = () => {};
+    r.setAlerts(
+      (names) =>
+        new Promise((done) => {
+          releaseFirst = () => done(byName(names));
+        }),
+    );
+    await open(r, recognition([item('米饭', [180, 230]), item('花生酥', [200, 300], ['花生'])]));
+    // The first check is still open when 米饭 goes; the new check answers by the rows left.
+    let second: (() => void) | null = null;
+    r.setAlerts(
+      (names) =>
+        new Promise((done) => {
+          second = () => done(byName(names));
+        }),
+    );
+    await press('diet-meal-food-remove-0');
+    expect(r.checks).toEqual([['米饭', '花生酥'], ['花生酥']]);
+    await act(async () => releaseFirst());
+    await settle();
+    await act(async () => second?.());
+    await settle();
+    expect(mustKey<HTMLInputElement>('diet-meal-food').value).toBe('花生酥');
+    expect(text('diet-meal-food-alert-0')).toBe('你对花生过敏，建议不要吃，别吃这道');
+  });
+
   it('adds up to 8 rows, removes down to one', async () => {
     const r = rig();
     await open(r, recognition([item('米饭', [180, 230])]));

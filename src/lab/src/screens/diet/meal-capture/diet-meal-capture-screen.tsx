@@ -200,6 +200,15 @@ export function DietMealCaptureScreen({ recognition, photoBytes, deps }: DietMea
     };
   }, []);
 
+  /** Rows added or removed: a check under way was taken on other rows, so a new one starts. */
+  const recheckAlerts = () => {
+    if (debounce.current !== null) {
+      clearTimeout(debounce.current);
+      debounce.current = null;
+    }
+    unawaited('DietMealCapture.alerts', refreshAlerts());
+  };
+
   const onNameChanged = (index: number, text: string) => {
     if (editDropsEstimate(latest.current.rows, index)) {
       remainingGeneration.current += 1;
@@ -328,6 +337,7 @@ export function DietMealCaptureScreen({ recognition, photoBytes, deps }: DietMea
                             const next = removeRow(latest.current.rows, index);
                             latest.current = { ...latest.current, rows: next };
                             setRows(next);
+                            recheckAlerts();
                           }
                         : null
                     }
@@ -342,6 +352,7 @@ export function DietMealCaptureScreen({ recognition, photoBytes, deps }: DietMea
                   const next = addRow(latest.current.rows);
                   latest.current = { ...latest.current, rows: next };
                   setRows(next);
+                  recheckAlerts();
                 }}
                 style={{
                   display: 'inline-flex',

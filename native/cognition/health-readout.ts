@@ -1,0 +1,235 @@
+import {
+  figure,
+  isPlainForPerson,
+  namedInOrder,
+  numberOf,
+  recordOf,
+  sentence,
+  spokenTime,
+  textOf,
+} from './readout-words';
+
+/**
+ * A health read-out receipt in plain sentences: each asked metric with its figure, unit and time
+ * as the facts hold them, the app's own summary where the facts hold no figure, and a plain
+ * "not read yet" line for an asked metric the facts do not hold. Nothing is said that the facts
+ * do not prove.
+ */
+
+export type HealthMetric =
+  'heartRate' | 'hrv' | 'bloodOxygen' | 'temperature' | 'stress' | 'steps' | 'sleep' | 'sport' | 'body';
+
+const ASKED: readonly (readonly [RegExp, HealthMetric])[] = [
+  [/hrv|心率变异/i, 'hrv'],
+  [/心率|心跳|脉搏/, 'heartRate'],
+  [/血氧/, 'bloodOxygen'],
+  [/体温|温度/, 'temperature'],
+  [/压力/, 'stress'],
+  [/步数|走了多少|多少步|走路/, 'steps'],
+  [/睡/, 'sleep'],
+  [/运动|锻炼|跑步|健身/, 'sport'],
+  [/体重|体脂|bmi|肌肉|体成分/i, 'body'],
+];
+
+const NAMES: Readonly<Record<HealthMetric, string>> = {
+  heartRate: '心率',
+  hrv: 'HRV',
+  bloodOxygen: '血氧',
+  temperature: '体温',
+  stress: '压力',
+  steps: '步数',
+  sleep: '睡眠记录',
+  sport: '运动记录',
+  body: '体脂秤记录',
+};
+
+/** The metrics the words ask about, in the order above (HRV is not also heart rate). */
+export function askedMetrics(words: string): HealthMetric[] {
+  return namedInOrder(ASKED, words);
+}
+
+/** How a unit of the app's facts is read out. */
+const UNIT_WORDS: Readonly<Record<string, string>> = { BPM: ' 次/分', bpm: ' 次/分', ms: ' 毫秒', '%': '%' };
+const unitWord = (unit: unknown) => {
+  const text = typeof unit === 'string' ? unit : '';
+  return UNIT_WORDS[text] ?? (text === '' ? '' : ` ${text}`);
+};
+
+const LABEL_METRICS: Readonly<Record<string, HealthMetric>> = {
+  心率: 'heartRate',
+  HRV: 'hrv',
+  血氧: 'bloodOxygen',
+  温度: 'temperature',
+  压力: 'stress',
+};
+
+interface Readout {
+  readonly lines: string[];
+  readonly said: Set<HealthMetric>;
+}
+
+function say(readout: Readout, metric: HealthMetric, line: string): void {
+  if (readout.said.has(metric)) return;
+  readout.said.add(metric);
+  readout.lines.push(sentence(line));
+}
+
+/** The latest ring snapshot: "metrics" with the heart rate's own measuring time. */
+function snapshotLines(
+  facts: Record<string, unknown>,
+  wants: (m: HealthMetric) => boolean,
+  now: Date,
+  readAt: unknown,
+  out: Readout,
+) {
+  const metrics = recordOf(facts.metrics);
+  if (metrics === null || facts.metric === 'body_composition') return;
+  const fresh = facts.freshness === 'fresh';
+  const snapshotAt = spokenTime(facts.snapshot_updated_at ?? readAt, now);
+  const heartRate = numberOf(metrics.heart_rate_bpm);
+  if (heartRate !== null && wants('heartRate')) {
+    const at = spokenTime(facts.heart_rate_measured_at, now);
+    const reference = textOf(recordOf(facts.heart_rate_reference)?.label);
+    const head = fresh ? '你现在的心率是' : '你最近一次测得的心率是';
+    const when = at === null ? '' : `，${at} 测得`;
+    const note = reference !== null && isPlainForPerson(reference) ? `（${reference}）` : '';
+    say(out, 'heartRate', `${head} ${figure(heartRate)} 次/分${when}${note}`);
+  }
+  const at = snapshotAt === null ? '' : `，${snapshotAt} 的记录`;
+  const hrv = numberOf(metrics.hrv_ms);
+  if (hrv !== null && wants('hrv')) say(out, 'hrv', `HRV 是 ${figure(hrv)} 毫秒${at}`);
+  const spo2 = numberOf(metrics.spo2_percent);
+  if (spo2 !== null && wants('bloodOxygen')) say(out, 'bloodOxygen', `血氧是 ${Math.round(spo2)}%${at}`);
+  const stress = numberOf(metrics.stress);
+  if (stress !== null && wants('stress')) say(out, 'stress', `压力值是 ${figure(stress)}${at}`);
+}
+
+/** The phone's steps of a calendar span, as counted so far. */
+function stepLines(facts: Record<string, unknown>, now: Date, out: Readout) {
+  const steps = recordOf(facts.phone_steps);
+  if (steps === null || steps.status !== 'available') return;
+  const total = numberOf(steps.steps) ?? numberOf(steps.total_on_recorded_days);
+  if (total === null) return;
+  const period = textOf(facts.period_label) ?? '今天';
+  const through = spokenTime(steps.through ?? facts.data_window_end_local, now);
+  const until = through === null || through.includes(' ') ? '' : `截至 ${through} `;
+  const days = numberOf(steps.days_with_data);
+  const average = numberOf(steps.average_on_complete_days);
+  const span = period === '今天' || days === null || days <= 1 ? '' : `（有记录的 ${figure(days)} 天）`;
+  const mean = average === null ? '' : `，完整日平均 ${figure(Math.round(average))} 步`;
+  say(out, 'steps', `${period}${until}走了 ${figure(total)} 步${span}${mean}`);
+}
+
+/** Averages of a span ("metric_summaries" of the period read-out). */
+function summaryLines(facts: Record<string, unknown>, wants: (m: HealthMetric) => boolean, out: Readout) {
+  const summaries = Array.isArray(facts.metric_summaries) ? facts.metric_summaries : [];
+  const period = textOf(facts.period_label) ?? '';
+  for (const item of summaries) {
+    const summary = recordOf(item);
+    const label = textOf(summary?.label);
+    const metric = label === null ? undefined : LABEL_METRICS[label];
+    const average = numberOf(summary?.average);
+    if (summary === null || metric === undefined || average === null || !wants(metric)) continue;
+    const unit = unitWord(summary.unit);
+    const low = numberOf(summary.minimum);
+    const high = numberOf(summary.maximum);
+    const range = low !== null && high !== null ? `，最低 ${figure(low)}，最高 ${figure(high)}` : '';
+    say(out, metric, `${period}${NAMES[metric]}平均 ${figure(Math.round(average * 10) / 10)}${unit}${range}`);
+  }
+}
+
+function temperatureLine(facts: Record<string, unknown>, now: Date, out: Readout) {
+  const temperature = recordOf(facts.temperature);
+  const value = numberOf(temperature?.value);
+  if (temperature === null || value === null || temperature.status !== 'available') return;
+  const at = spokenTime(temperature.observed_at, now);
+  const when = at === null ? '' : `，${at} 测得`;
+  say(out, 'temperature', `索环最近保存的手指温度是 ${figure(value)}°C${when}；这是皮肤温度，不是体温计读数`);
+}
+
+function bodyLine(facts: Record<string, unknown>, now: Date, out: Readout) {
+  const metrics = recordOf(facts.metrics);
+  if (facts.metric !== 'body_composition' || facts.status !== 'available' || metrics === null) return;
+  const parts: string[] = [];
+  for (const value of Object.values(metrics)) {
+    const entry = recordOf(value);
+    const label = textOf(entry?.label);
+    const number = numberOf(entry?.value);
+    if (label !== null && number !== null)
+      parts.push(`${label} ${figure(number)}${textOf(entry?.unit) ?? ''}`);
+  }
+  if (parts.length === 0) return;
+  const at = spokenTime(facts.measured_at, now);
+  say(out, 'body', `${at === null ? '最近一次' : `${at} 的`}体脂秤测量：${parts.slice(0, 3).join('，')}`);
+}
+
+function sportLine(facts: Record<string, unknown>, out: Readout) {
+  const sessions = numberOf(facts.session_count);
+  const seconds = numberOf(facts.exercise_seconds);
+  const calories = numberOf(facts.calories_kcal);
+  if (sessions !== null && sessions > 0) {
+    const period = facts.scope === 'lastSevenDays' ? '最近 7 天' : '今天';
+    const minutes = seconds === null ? '' : `，共 ${figure(Math.round(seconds / 60))} 分钟`;
+    const burnt = calories === null ? '' : `，消耗 ${figure(Math.round(calories))} 千卡`;
+    say(out, 'sport', `${period}记录到 ${figure(sessions)} 次运动${minutes}${burnt}`);
+    return;
+  }
+  const name = textOf(facts.sport_type);
+  if (facts.scope === 'latest_sport_session' && name !== null && seconds !== null) {
+    const burnt = calories === null ? '' : `，消耗 ${figure(Math.round(calories))} 千卡`;
+    say(out, 'sport', `上次运动是${name}，运动 ${figure(Math.round(seconds / 60))} 分钟${burnt}`);
+  }
+}
+
+/** The plain line for an asked metric the facts do not hold. */
+export function notReadLine(metric: HealthMetric, facts: Record<string, unknown> | null): string {
+  const period = textOf(facts?.period_label);
+  const when = period === null || period === '最近一次' ? '' : period;
+  if (metric === 'body') return `${when}还没有读到体脂秤记录，称一次后我就能告诉你。`;
+  const permission = recordOf(facts?.phone_steps)?.permission_status;
+  // Steps are the phone's count: a pull-down does not help while the phone may not count them.
+  if (metric === 'steps' && typeof permission === 'string' && permission !== 'authorized') {
+    return `${when}还没读到步数：手机的计步权限还没打开，打开后我就能看到。`;
+  }
+  return `${when}还没读到${NAMES[metric]}，可以在健康页下拉同步一次。`;
+}
+
+/** The sentences of one delivered health receipt for the person's words; empty when none can be said. */
+export function healthReadoutLines(
+  words: string,
+  factsValue: unknown,
+  now: Date,
+  readAt?: unknown,
+): string[] {
+  const facts = recordOf(factsValue);
+  const asked = askedMetrics(words);
+  const wants = (metric: HealthMetric) => asked.length === 0 || asked.includes(metric);
+  const out: Readout = { lines: [], said: new Set() };
+  if (facts === null) return asked.map((metric) => notReadLine(metric, null));
+  const sleep = textOf(facts.sleep_summary);
+  if (sleep !== null && wants('sleep') && isPlainForPerson(sleep)) say(out, 'sleep', sleep);
+  snapshotLines(facts, wants, now, readAt, out);
+  if (wants('steps')) stepLines(facts, now, out);
+  summaryLines(facts, wants, out);
+  if (wants('temperature')) temperatureLine(facts, now, out);
+  if (wants('body')) bodyLine(facts, now, out);
+  if (wants('sport')) sportLine(facts, out);
+  const summary = textOf(facts.reply_summary);
+  const missing = asked.filter((metric) => !out.said.has(metric));
+  // The app's own first sentence speaks where no figure could be read from the facts: the native
+  // clerk's checked averages, a read-out of a shape not worded here.
+  if (
+    summary !== null &&
+    isPlainForPerson(summary) &&
+    /\d/.test(summary) &&
+    (out.lines.length === 0 || missing.length > 0)
+  ) {
+    const plain = summary.replace(/(\d)\s+%/g, '$1%').replace(/\s*BPM/g, ' 次/分');
+    if (asked.length === 0 || missing.some((metric) => plain.includes(NAMES[metric].slice(0, 2)))) {
+      out.lines.push(sentence(plain));
+      for (const metric of missing) if (plain.includes(NAMES[metric].slice(0, 2))) out.said.add(metric);
+    }
+  }
+  for (const metric of asked) if (!out.said.has(metric)) out.lines.push(notReadLine(metric, facts));
+  return out.lines;
+}

@@ -1,0 +1,41 @@
+/** The page ids and product-guide sections the offline planner names, by the words that ask for them. */
+
+export const PAGES: readonly (readonly [RegExp, string])[] = [
+  [/提醒/, 'reminders'],
+  [/睡眠/, 'sleep'],
+  [/月经|经期|生理周期/, 'menstrual'],
+  [/心率/, 'heart_rate'],
+  [/血氧/, 'blood_oxygen'],
+  [/体温/, 'temperature'],
+  [/健康监测|监测设置/, 'health_monitoring'],
+  [/设置/, 'settings'],
+  [/隐私/, 'privacy'],
+  [/权限/, 'permissions'],
+  [/个人资料|档案|基本信息/, 'basic_profile'],
+  [/报告/, 'personal_report'],
+  [/家人|家庭/, 'family'],
+  [/体脂秤|秤/, 'body_scale'],
+  [/戒指|索环/, 'ring'],
+  [/菜谱推荐/, 'diet_recommend'],
+  [/明日菜单/, 'diet_tomorrow'],
+  [/饮食记录|进食记录/, 'diet_intake'],
+  [/饮食|菜单|食谱/, 'diet'],
+  [/健康时间线/, 'health_timeline'],
+  [/健康/, 'health'],
+  [/记忆/, 'memory'],
+  [/主题|皮肤/, 'theme'],
+  [/帮助/, 'help'],
+  [/关于/, 'about'],
+];
+
+export const GUIDE_SECTIONS: readonly (readonly [RegExp, string])[] = [
+  [/戒指|索环/, 'ring'],
+  [/体脂秤|秤/, 'scale'],
+  [/家人|家庭/, 'family'],
+  [/报告/, 'report'],
+  [/饮食|菜单|食谱/, 'diet'],
+  [/天气/, 'weather'],
+  [/隐私/, 'privacy'],
+  [/账号|账户|登录|注册/, 'account'],
+  [/记忆|心智/, 'mind'],
+];

@@ -1,0 +1,39 @@
+import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+
+/*
+ * A turn whose words show a strong emergency sign must end with the call-120 advice in front of
+ * the person, whatever became of the answer: a failed cognition, a failed action or a guard that
+ * replaced the model's words all keep the fixed line.
+ */
+
+/** Advice to call 120, not merely the number (a heart rate of 120 advises nothing). */
+const CALL_ADVICE = /(拨打|打|呼叫|叫)\s*120|120\s*(急救|救护)/;
+const mentionsCall = (text: string): boolean => CALL_ADVICE.test(text);
+
+/** The fixed call-120 line in front of a text the system settled itself. */
+export function leadWithEmergencyLine(emergency: boolean, text: string): string {
+  if (!emergency || text.startsWith(EMERGENCY_REPLY)) return text;
+  return text === '' ? EMERGENCY_REPLY : `${EMERGENCY_REPLY}\n\n${text}`;
+}
+
+/**
+ * A guard's settled reply for the model's candidate: the candidate itself stays as it is; a
+ * completion that keeps a candidate already advising the call stays too; anything else gets
+ * the call-120 line in front.
+ */
+export function keepEmergencyAdvice(emergency: boolean, candidate: string, reply: string): string {
+  if (!emergency || reply === candidate) return reply;
+  if (reply.startsWith(candidate) && mentionsCall(candidate)) return reply;
+  return leadWithEmergencyLine(emergency, reply);
+}
+
+/** Text the person has already seen can only be followed: the line comes after it unless it advised the call. */
+export function followWithEmergencyLine(
+  emergency: boolean,
+  seen: string,
+  line: string | null,
+): string | null {
+  const advise = emergency && !mentionsCall(seen);
+  if (line === null) return advise ? `${seen}\n\n${EMERGENCY_REPLY}` : null;
+  return `${seen}\n\n${advise ? leadWithEmergencyLine(true, line) : line}`;
+}

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StateError } from '../../foundation/errors';
+import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { detectCareCandidate } from './chat-care';
+import type { ChatTurnValues } from './chat-turn-values';
+import type { StreamStep } from './testing/settlement-fakes';
+import { capabilityResult, doneStep, reviewOnly, SettlementRig } from './testing/settlement-rig';
+
+/* A strong emergency sign keeps the call-120 line whichever way the reply is settled. */
+
+const MIND_UNAVAILABLE_TEXT = '索如心智暂时无法完成这一轮，请稍后重试';
+const FAILED_HEALTH = capabilityResult('health', false, '索环还没有同步今天的记录');
+const STREAM_DOWN: StreamStep[] = [{ error: new StateError('索如心智流暂时无法完成这一轮') }];
+const STRONG = '我爸喝多了叫不醒';
+const PLAIN = '我爸喝多了，在沙发上睡着了';
+
+let rig: SettlementRig;
+
+beforeEach(() => {
+  rig = new SettlementRig();
+});
+
+afterEach(() => {
+  rig.close();
+});
+
+function turnOf(words: string, fields: Partial<ChatTurnValues>): ChatTurnValues {
+  return rig.values({ words, careCandidate: detectCareCandidate(words), ...fields });
+}
+
+describe('the call-120 line on every settlement road', () => {
+  it.each([
+    ['(a) no text and no action ran', [STREAM_DOWN], [], null],
+    ['(b) no text and the health read failed', [STREAM_DOWN], [FAILED_HEALTH], '有一部分暂时没完成'],
+    [
+      '(c) an answer that hides the failed health read, twice',
+      [reviewOnly('请立即拨打 120，让他侧卧'), reviewOnly('请马上拨打 120')],
+      [FAILED_HEALTH],
+      '索环还没有同步今天的记录',
+    ],
+    [
+      'streamed text that never advised the call',
+      [[{ delta: '别担心，我在' }, doneStep()]],
+      [],
+      '别担心，我在',
+    ],
+    [
+      'streamed text that names 120 only as a reading',
+      [[{ delta: '他心率 120 偏快' }, doneStep()]],
+      [],
+      '他心率 120 偏快',
+    ],
+  ] as const)('%s', async (_road, runs, capabilities, rest) => {
+    for (const words of [STRONG, PLAIN]) {
+      for (const steps of runs) rig.stream.script(...steps);
+      const settling = rig.settlement.settleReply(turnOf(words, { capabilities: [...capabilities] }));
+      if (words === PLAIN && rest === null) {
+        await expect(settling).rejects.toThrow(MIND_UNAVAILABLE_TEXT);
+        continue;
+      }
+      const reply = await settling;
+      if (rest !== null) expect(reply).toContain(rest);
+      if (words === STRONG) {
+        expect(reply).toContain(EMERGENCY_REPLY);
+        expect(rig.stored().at(-1)?.content).toBe(reply);
+      } else {
+        expect(reply).not.toContain(EMERGENCY_REPLY);
+      }
+    }
+  });
+
+  it('the guard puts the line in front of its own replacement text', async () => {
+    rig.stream.script(...reviewOnly('请立即拨打 120，让他侧卧'));
+    rig.stream.script(...reviewOnly('请马上拨打 120'));
+    const reply = await rig.settlement.settleReply(turnOf(STRONG, { capabilities: [FAILED_HEALTH] }));
+    expect(reply).toBe(`${EMERGENCY_REPLY}\n\n索环还没有同步今天的记录`);
+  });
+
+  it('an answer the guards leave alone is not repeated or reworded', async () => {
+    rig.stream.script(...reviewOnly('请立即拨打 120，让他侧卧'));
+    expect(await rig.settlement.settleReply(turnOf(STRONG, {}))).toBe('请立即拨打 120，让他侧卧');
+    rig.stream.script({ delta: '请立即拨打 120' }, doneStep());
+    expect(await rig.settlement.settleReply(turnOf(STRONG, {}))).toBe('请立即拨打 120');
+  });
+});
