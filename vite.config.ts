@@ -71,11 +71,7 @@ export default defineConfig({
         // never load each other's code.
         strictExecutionOrder: true,
         codeSplitting: {
-          groups: [
-            { name: 'startup', tags: ['$initial'], entriesAware: true, maxSize: 500 * 1024 },
-            // The app's own code, which the entry imports on demand while it links the page.
-            { name: 'app', test: /\/src\//, entriesAware: true, maxSize: 500 * 1024 },
-          ],
+          groups: [{ name: 'startup', tags: ['$initial'], entriesAware: true, maxSize: 500 * 1024 }],
         },
       },
     },

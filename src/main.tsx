@@ -3,15 +3,20 @@ import '@fontsource/noto-sans-sc/500.css';
 import '@fontsource/noto-sans-sc/700.css';
 import './styles/app.css';
 import './styles/launch-screen.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dietNativeFunctions } from '../native/diet/diet-functions';
+import { ZoRuApp } from './app';
 import { configureAccountOrigins } from './core/account-region';
+import { FfiBridge } from './core/ffi-bridge';
 import { registerSynchronousNativeFunctions } from './core/ffi-library-slots';
 import { installHostPorts } from './core/install-host-ports';
 import { configureWeatherFromCloudOrigin } from './core/weather-endpoints';
-import { unawaited } from './foundation/async';
-import { logFailure } from './foundation/log';
+import { unawaited, withTimeout } from './foundation/async';
+import { typeName } from './foundation/errors';
+import { log, logFailure } from './foundation/log';
 import { markStartupStep } from './foundation/startup-marks';
+import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink } from './platform/link/link-client';
 import {
   browserCredentialEnvironment,
@@ -20,8 +25,17 @@ import {
   pageLinkCredential,
 } from './platform/link/link-credential';
 import { readPageConfig } from './platform/link/page-config';
+import { setDefaultChartHostFactory } from './platform/ports/default-chart-host';
+import { iframeChartHost } from './platform/ports/iframe-chart-host';
+import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
 import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
 import { LinkAccessNotice } from './screens/link-access-notice';
+import { AccountSessionService } from './services/account/account-session-service';
+import { dietLibraryVersion } from './services/diet/diet-library-tables';
+import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
+
+/** The library version the session-start entry of the diet work log names. */
+const SYSTEM_UI_TIMEOUT_MS = 3_000;
 
 /**
  * Links the page to the device host that served it. The link's ports (host channels, files,
@@ -74,13 +88,23 @@ function readConfig(): { cloudOrigin: string | null; linkUrl: string | null } {
   }
 }
 
+/** Edge-to-edge bars: transparent, dark icons. A failure (the time-out too) leaves them as they are. */
+async function configureSystemUi(): Promise<void> {
+  try {
+    await withTimeout(
+      Promise.resolve().then(() => applySystemOverlayStyle({ barColor: 'transparent', lightIcons: false })),
+      SYSTEM_UI_TIMEOUT_MS,
+      'system UI',
+    );
+  } catch (error) {
+    log(`[main] system UI configuration failed: ${typeName(error)}`);
+  }
+}
+
 async function main(): Promise<void> {
-  markStartupStep('entry loaded');
+  markStartupStep('code loaded');
   // The pure diet functions answer in this process; they must be in place before any diet call.
   registerSynchronousNativeFunctions(dietNativeFunctions());
-  // The app's own code is most of the page's script: it loads and parses while the credential is
-  // traded and the host link opens, which need none of it.
-  const appStart = import('./app-start');
   // First of all: the one-time token leaves the address bar and is traded for this tab's credential.
   const credentialEnv = browserCredentialEnvironment();
   const access = await pageLinkCredential(credentialEnv);
@@ -99,9 +123,33 @@ async function main(): Promise<void> {
     }
   }
   markStartupStep('host link');
-  const { startApp } = await appStart;
-  markStartupStep('code loaded');
-  startApp(rootElement, linked);
+  const entry = productionEntryServices();
+  const hostInfo: Promise<HostInfoStatus> = linked ? readHostInfo() : Promise.resolve({ kind: 'unlinked' });
+
+  entry.powerLog.start();
+  unawaited(
+    'main',
+    FfiBridge.isAvailable().then((ffiAvailable) =>
+      entry.dietWorkLog.log('app_session_start', { libraryVersion: dietLibraryVersion, ffiAvailable }),
+    ),
+  );
+  const session = AccountSessionService.configureProductionOrigin();
+  wireCoreApiNeighbours();
+  // Charts draw through the framed chart page here; without this they fall back to their painter.
+  setDefaultChartHostFactory(() => iframeChartHost());
+  log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
+
+  createRoot(rootElement).render(
+    <StrictMode>
+      <ZoRuApp hostInfo={hostInfo} />
+    </StrictMode>,
+  );
+
+  markStartupStep('first render');
+  unawaited('main', configureSystemUi());
+  unawaited('main', entry.voice.cleanupStaleTtsCache());
+  unawaited('main', entry.dietPush.ensureScheduled());
+  entry.reportAuto.start();
 }
 
 unawaited('main', main());
