@@ -1,7 +1,7 @@
 /**
  * The chat list drawn with its cards (happy-dom, React): 500 streamed deltas onto the newest of
  * 2,000 cards, beside the same list as plain rows of text. The cards are memoised on their
- * inputs; the run watches the DOM and fails when any card but the growing one was touched.
+ * inputs; the run fails, naming the card and why, when any card but the growing one was redrawn.
  */
 import { performance } from 'node:perf_hooks';
 import { type BenchFigure, figure } from './bench-figures';
@@ -79,20 +79,13 @@ export async function runChatCardsBench(row: Row): Promise<void> {
     new ChatMessage({ id: 'grow', role: MessageRole.assistant, content: '', timestamp: new Date() }),
   ];
   act(() => root.render(list(messages)));
-  const touched = new Set<string>();
-  const observer = new window.MutationObserver((records) => {
-    for (const record of records) {
-      const card = (record.target as unknown as Element).closest?.('[data-message-id]') ?? null;
-      const element = card ?? record.target.parentElement?.closest('[data-message-id]') ?? null;
-      touched.add(element?.getAttribute('data-message-id') ?? '?');
-    }
-  });
-  observer.observe(container as never, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-  });
+  // Every unchanged card must keep its very nodes and its markup: a remount or any write into it
+  // is a redraw. Compared after the run, so the check does not depend on when records arrive.
+  const before = new Map<string, DrawnCard>();
+  for (const element of container.querySelectorAll('[data-message-id]')) {
+    const id = element.getAttribute('data-message-id');
+    if (id !== null && id !== 'grow') before.set(id, { element, html: element.outerHTML });
+  }
   const cardTimes: number[] = [];
   let text = '';
   for (let i = 0; i < DELTAS; i++) {
@@ -104,10 +97,9 @@ export async function runChatCardsBench(row: Row): Promise<void> {
     cardTimes.push(performance.now() - start);
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
-  observer.disconnect();
+  const redrawn = redrawnCards(container, before);
   act(() => root.unmount());
-  const others = [...touched].filter((id) => id !== 'grow');
-  if (others.length > 0) throw new Error(`unchanged cards were touched: ${others.slice(0, 5).join(', ')}`);
+  if (redrawn.length > 0) throw new Error(`unchanged cards were redrawn: ${redrawn.slice(0, 5).join('; ')}`);
 
   const plain = window.document.createElement('div');
   window.document.body.appendChild(plain);
@@ -129,4 +121,28 @@ export async function runChatCardsBench(row: Row): Promise<void> {
   console.log(`chat cards: ${DELTAS} deltas onto the newest of ${CARDS} cards`);
   console.log(row('one delta, 2,000 cards drawn (only the growing one touched)', figure(cardTimes)));
   console.log(row('  baseline: one delta into a plain text row', figure(plainTimes)));
+}
+
+interface CardElement {
+  readonly outerHTML: string;
+  getAttribute(name: string): string | null;
+}
+interface CardList {
+  querySelector(selector: string): CardElement | null;
+}
+interface DrawnCard {
+  readonly element: CardElement;
+  readonly html: string;
+}
+
+/** Names each unchanged card whose element was replaced or whose markup changed, with the reason. */
+function redrawnCards(container: CardList, before: ReadonlyMap<string, DrawnCard>): string[] {
+  const found: string[] = [];
+  for (const [id, { element, html }] of before) {
+    const now = container.querySelector(`[data-message-id="${id}"]`);
+    if (now === null) found.push(`${id} removed`);
+    else if (now !== element) found.push(`${id} mounted again`);
+    else if (now.outerHTML !== html) found.push(`${id} markup changed`);
+  }
+  return found;
 }

@@ -1,7 +1,9 @@
 /**
  * Ring sport reports: 50 reports (summary and heart-rate chunk each) paired and strictly saved
  * over a store already holding 200, 2,000 and 20,000 sessions, each beside one raw range read of
- * all stored sessions: the pairing must stay flat as the store grows.
+ * all stored sessions: the pairing must stay flat as the store grows. The floor beside them is one
+ * committed one-row save per chunk, which no pairing can skip (the ring drops a chunk once it is
+ * acknowledged, so it must be on disk first).
  */
 import { performance } from 'node:perf_hooks';
 import { createNativeLibrary } from '../native/library';
@@ -57,7 +59,13 @@ const rates = (seed: number): ChannelMap => ({
   values: Array.from({ length: 30 }, (_, i) => 90 + ((seed * 7 + i) % 60)),
 });
 
-async function round(storedCount: number): Promise<{ syncMs: number; rawMs: number }> {
+interface RoundTimes {
+  readonly syncMs: number;
+  readonly rawMs: number;
+  readonly floorMs: number;
+}
+
+async function round(storedCount: number): Promise<RoundTimes> {
   const harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
   try {
     const api = harness.api;
@@ -105,7 +113,14 @@ async function round(storedCount: number): Promise<{ syncMs: number; rawMs: numb
     const syncMs = performance.now() - start;
     const rawStart = performance.now();
     await api.healthQueryRange('sportSession', 0, Date.now() + 86_400_000);
-    return { syncMs, rawMs: performance.now() - rawStart };
+    const rawMs = performance.now() - rawStart;
+    // Each chunk must be on disk before the ring may drop it: one committed write per chunk is
+    // the least any pairing can cost, whatever it reads.
+    const floorStart = performance.now();
+    for (let i = 0; i < REPORTS * 2; i++) {
+      await api.healthSaveBatch('sportSessionFloor', [{ ts: first + i * 60_000, value: 1_700 }]);
+    }
+    return { syncMs, rawMs, floorMs: performance.now() - floorStart };
   } finally {
     await harness.close();
   }
@@ -118,6 +133,7 @@ export async function runSportReportBench(
   for (const stored of sizes) {
     const sync: number[] = [];
     const raw: number[] = [];
+    const floor: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       process.stdout.write(
         `\rring sport reports: building ${stored} stored sessions, round ${i + 1}/${ROUNDS}…`,
@@ -125,6 +141,7 @@ export async function runSportReportBench(
       const result = await round(stored);
       sync.push(result.syncMs);
       raw.push(result.rawMs);
+      floor.push(result.floorMs);
     }
     process.stdout.write('\n');
     const paired = figure(sync);
@@ -132,6 +149,11 @@ export async function runSportReportBench(
     console.log(`ring sport reports: ${REPORTS} reports over ${stored} stored sessions`);
     console.log(row('sport reports: pair, strict save, read back', paired));
     console.log(row('baseline: one raw range read of every session', baseline));
+    const durable = figure(floor);
+    console.log(row(`floor: ${REPORTS * 2} one-row committed saves, one per chunk`, durable));
     console.log(`ratio sport reports / raw range read: ${(paired.medianMs / baseline.medianMs).toFixed(1)}×`);
+    console.log(
+      `ratio sport reports / (committed saves + raw range read): ${(paired.medianMs / (durable.medianMs + baseline.medianMs)).toFixed(1)}×`,
+    );
   }
 }

@@ -19,6 +19,7 @@ import { freePort } from '../e2e/support/free-port';
 import { type StartedApp, startApp } from '../e2e/support/started-app';
 import { pageContentSecurityPolicy } from '../host/device-host';
 import { createStaticSite } from '../host/static-site';
+import { STARTUP_MARK_PREFIX } from '../src/foundation/startup-marks';
 import { figure } from './bench-figures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -31,6 +32,8 @@ interface LoadTimes {
   readonly firstContentfulPaintMs: number;
   readonly firstRouteMs: number;
   readonly log: readonly { readonly atMs: number; readonly line: string }[];
+  /** The app's start-up steps ("startup:" marks), each at the time it ended. */
+  readonly steps: readonly { readonly atMs: number; readonly step: string }[];
   readonly resources: readonly { readonly name: string; readonly endMs: number; readonly bytes: number }[];
 }
 
@@ -67,6 +70,9 @@ const READ_PROBE = `(async () => {
     firstContentfulPaintMs: fcp === undefined ? Number.NaN : fcp.startTime,
     firstRouteMs: probe.route === null ? Number.NaN : probe.route,
     log: probe.log,
+    steps: performance.getEntriesByType('mark')
+      .filter((entry) => entry.name.startsWith(${JSON.stringify(STARTUP_MARK_PREFIX)}))
+      .map((entry) => ({ atMs: entry.startTime, step: entry.name.slice(${STARTUP_MARK_PREFIX.length}) })),
     resources: performance.getEntriesByType('resource')
       .filter((entry) => /\\.(js|css)$/.test(entry.name))
       .map((entry) => ({ name: entry.name.replace(/^.*\\//, ''), endMs: entry.responseEnd, bytes: entry.decodedBodySize })),
@@ -146,6 +152,17 @@ function printLoads(title: string, loads: { cold: LoadTimes; warm: LoadTimes[] }
   console.log(row('first route', loads.cold, loads.warm, (t) => t.firstRouteMs));
 }
 
+/** Each start-up step of one load: when it ended and how long it took after the step before. */
+function printSteps(load: LoadTimes): void {
+  console.log("\nIts start-up steps, ms after navigation (the step's own time in brackets):");
+  let previous = 0;
+  for (const { atMs, step } of load.steps) {
+    console.log(`  ${atMs.toFixed(0).padStart(6)}  (${(atMs - previous).toFixed(0).padStart(4)})  ${step}`);
+    previous = atMs;
+  }
+  if (load.steps.length === 0) console.log('  (no start-up marks)');
+}
+
 async function main(): Promise<void> {
   if (process.env.CHROMIUM_PATH === undefined || process.env.CHROMIUM_PATH === '') {
     process.env.CHROMIUM_PATH = '/usr/bin/chromium';
@@ -187,14 +204,16 @@ async function main(): Promise<void> {
     console.log('\nStart-up in chromium 393 × 852, warm cache unless "cold":');
     printLoads('blank Vite + React page, same host', blankLoads);
     printLoads('索如 (sign-in page or first-run stage)', appLoads);
+    const median = (loads: readonly LoadTimes[], pick: (t: LoadTimes) => number) =>
+      figure(loads.map(pick).filter((ms) => !Number.isNaN(ms))).medianMs;
     const ratio = (pick: (t: LoadTimes) => number) =>
-      figure(appLoads.warm.map(pick)).medianMs / figure(blankLoads.warm.map(pick)).medianMs;
+      median(appLoads.warm, pick) / median(blankLoads.warm, pick);
     console.log(
-      `  ratio to blank: first paint ${ratio((t) => t.firstPaintMs).toFixed(1)}×, first route ${ratio((t) => t.firstRouteMs).toFixed(1)}×`,
+      `  ratio to blank: first paint ${ratio((t) => t.firstPaintMs).toFixed(1)}×, first contentful paint ${ratio((t) => t.firstContentfulPaintMs).toFixed(1)}×, first route ${ratio((t) => t.firstRouteMs).toFixed(1)}×`,
     );
 
-    const median = appLoads.warm.map((t) => t.firstRouteMs).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
-    const typical = appLoads.warm.find((t) => t.firstRouteMs === median) ?? appLoads.cold;
+    const middle = appLoads.warm.map((t) => t.firstRouteMs).sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
+    const typical = appLoads.warm.find((t) => t.firstRouteMs === middle) ?? appLoads.cold;
     console.log('\nThe median load, ms after navigation: its scripts and styles received, then the app log:');
     // The start-up code's chunks (named "startup~…") as one line: how many, their size, the last one in.
     const chunks = typical.resources.filter((r) => r.name.startsWith('startup'));
@@ -211,6 +230,7 @@ async function main(): Promise<void> {
     }
     for (const { atMs, line } of typical.log) console.log(`  ${atMs.toFixed(0).padStart(6)}  ${line}`);
     console.log(`  ${typical.firstRouteMs.toFixed(0).padStart(6)}  (first route shown)`);
+    printSteps(typical);
   } finally {
     await browser?.close();
     app?.kill();

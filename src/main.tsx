@@ -2,6 +2,7 @@ import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/500.css';
 import '@fontsource/noto-sans-sc/700.css';
 import './styles/app.css';
+import './styles/launch-screen.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { dietNativeFunctions } from '../native/diet/diet-functions';
@@ -14,6 +15,7 @@ import { configureWeatherFromCloudOrigin } from './core/weather-endpoints';
 import { unawaited, withTimeout } from './foundation/async';
 import { typeName } from './foundation/errors';
 import { log, logFailure } from './foundation/log';
+import { markStartupStep } from './foundation/startup-marks';
 import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink } from './platform/link/link-client';
 import {
@@ -100,6 +102,7 @@ async function configureSystemUi(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  markStartupStep('code loaded');
   // The pure diet functions answer in this process; they must be in place before any diet call.
   registerSynchronousNativeFunctions(dietNativeFunctions());
   // First of all: the one-time token leaves the address bar and is traded for this tab's credential.
@@ -120,6 +123,7 @@ async function main(): Promise<void> {
       return;
     }
   }
+  markStartupStep('host link');
   const entry = productionEntryServices();
   const hostInfo: Promise<HostInfoStatus> = linked ? readHostInfo() : Promise.resolve({ kind: 'unlinked' });
 
@@ -142,6 +146,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
+  markStartupStep('first render');
   unawaited('main', configureSystemUi());
   unawaited('main', entry.voice.cleanupStaleTtsCache());
   unawaited('main', entry.dietPush.ensureScheduled());

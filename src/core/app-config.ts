@@ -192,39 +192,57 @@ export class AppConfig {
     const settings = defaultSettings();
     AppConfig._settings = settings;
 
-    for (const key of REMOVED_CREDENTIAL_KEYS) await storage.deleteString(key);
-
-    settings.dbKeyMigrated = (await storage.readString(AppConfigKeys.dbKeyMigrated)) === 'true';
-
-    const providerName = (await storage.readString(AppConfigKeys.activeProvider)) ?? '';
-    const apply = async (key: string, set: (value: string) => void) => {
-      const value = await storage.readString(key);
-      if (value !== null && value !== '') set(value);
+    // Every key is read on its own: the reads go out side by side, each a round trip to the store.
+    await Promise.all(REMOVED_CREDENTIAL_KEYS.map((key) => storage.deleteString(key)));
+    const [
+      migrated,
+      providerName,
+      deepseekBaseUrl,
+      deepseekModel,
+      doubaoBaseUrl,
+      doubaoModel,
+      embedding,
+      voice,
+    ] = await Promise.all(
+      [
+        AppConfigKeys.dbKeyMigrated,
+        AppConfigKeys.activeProvider,
+        AppConfigKeys.deepseekBaseUrl,
+        AppConfigKeys.deepseekModel,
+        AppConfigKeys.doubaoBaseUrl,
+        AppConfigKeys.doubaoModel,
+        AppConfigKeys.embeddingModel,
+        AppConfigKeys.ttsDefaultVoice,
+      ].map((key) => storage.readString(key)),
+    );
+    settings.dbKeyMigrated = migrated === 'true';
+    const apply = (value: string | null | undefined, set: (value: string) => void) => {
+      if (value !== null && value !== undefined && value !== '') set(value);
     };
-    await apply(AppConfigKeys.deepseekBaseUrl, (value) => {
+    apply(deepseekBaseUrl, (value) => {
       settings.deepseek.baseUrl = value;
     });
-    await apply(AppConfigKeys.deepseekModel, (value) => {
+    apply(deepseekModel, (value) => {
       settings.deepseek.model = value;
     });
-    await apply(AppConfigKeys.doubaoBaseUrl, (value) => {
+    apply(doubaoBaseUrl, (value) => {
       settings.doubao.baseUrl = value;
     });
-    await apply(AppConfigKeys.doubaoModel, (value) => {
+    apply(doubaoModel, (value) => {
       settings.doubao.model = value;
     });
 
-    if (providerName !== '') {
+    if (providerName !== null && providerName !== undefined && providerName !== '') {
       settings.activeProvider =
         LLM_PROVIDERS.find((provider) => provider === providerName) ?? LlmProvider.deepseek;
     } else {
       await AppConfig._applyLegacyProvider(storage, settings);
     }
 
-    await apply(AppConfigKeys.embeddingModel, (value) => {
+    apply(embedding, (value) => {
       settings.embeddingModel = value;
     });
-    await apply(AppConfigKeys.ttsDefaultVoice, (value) => {
+    apply(voice, (value) => {
       settings.ttsDefaultVoice = value;
     });
 

@@ -218,6 +218,33 @@ describe('the start-up run', () => {
   });
 });
 
+describe('steps side by side', () => {
+  it('starts mood and regulation while affect still starts, and the splash waits for all three', async () => {
+    const kit = rootKit();
+    const state = kit.state();
+    state.mounted = true;
+    const affect = new Completer<void>();
+    kit.services.affective.initialize = async () => {
+      kit.calls.push('affective.initialize');
+      await affect.promise;
+      kit.calls.push('affective.ready');
+    };
+    kit.failing.add('mood.initialize');
+    const run = state._initZoRu();
+    await settle(200);
+    expect(kit.calls).toContain('emotionRegulation.initialize');
+    expect(kit.calls).not.toContain('sync.initialize');
+    expect(state._profileReady).toBe(false);
+    affect.complete(undefined);
+    await run;
+    const calls = kit.calls;
+    // A failed neighbour costs only its own service: the later steps still follow all three.
+    expect(calls.indexOf('sync.initialize')).toBeGreaterThan(calls.indexOf('affective.ready'));
+    expect(state._profileReady).toBe(true);
+    state.dispose();
+  });
+});
+
 describe('supersession', () => {
   it('ends an older run at its next check without touching the newer run’s state', async () => {
     const kit = rootKit();

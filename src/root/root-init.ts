@@ -2,6 +2,7 @@ import { DataScopeKind } from '../core/data-scope';
 import { unawaited } from '../foundation/async';
 import { typeName } from '../foundation/errors';
 import { log } from '../foundation/log';
+import { markStartupStep } from '../foundation/startup-marks';
 import type { RootFields as ZoRuAppState } from './root-fields';
 import { shouldRunLegacyDbKeyMigration } from './version';
 
@@ -27,6 +28,7 @@ export async function runInitZoRu(state: ZoRuAppState): Promise<void> {
   const current = () => run === state._initGeneration;
   const live = () => state.mounted && current();
   state._initializing = true;
+  markStartupStep('root mounted');
   try {
     await startUp(state, current, live);
   } catch (error) {
@@ -48,6 +50,7 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   const { config, scope } = services;
 
   await config.initialize();
+  markStartupStep('config');
 
   await scope.load();
   const pending = await scope.readPending();
@@ -62,8 +65,10 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   const path = scope.dbPathFor(documents);
   // A scope whose memory database this start creates holds nothing an earlier version stored.
   const scopeExisted = await services.files.memoryDatabaseExists(kind).catch(() => true);
+  markStartupStep('scope');
 
   await openEngine(state, path, kind);
+  markStartupStep('engine');
   // A restore an earlier run left half done is shown again, so its retry can finish it.
   await logged('健康恢复标记检查失败: ', () => services.healthBackup.offerPendingRestore());
   // Leftovers are an earlier process's: a run a scope switch starts lands in the middle of the merge
@@ -72,6 +77,7 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
     state._transferLeftoversCleaned = true;
     await logged('临时备份文件清理失败: ', () => services.transferLeftovers.cleanUp());
   }
+  markStartupStep('restore check');
 
   const healthStart = services.health
     .initialize(kind)
@@ -81,6 +87,7 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   if (scopeExisted) await services.dietProfileMigration.ensurePurged();
   else
     await logged('[app] 新档案的饮食清理标记写入失败: ', () => services.dietProfileMigration.markNewScope());
+  markStartupStep('profile');
   if (!live()) return;
 
   const handle = services.engine.memoryHandle();
@@ -88,16 +95,20 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
     await services.tick.start(handle);
     await services.tick.setUserActive(state.lifecycleState === 'resumed');
   }
+  markStartupStep('tick');
   if (!state.mounted) return;
 
   await logged('PersonaService 初始化失败: ', () => services.persona.initialize());
   await logged('认知循环人格 Sink 绑定失败: ', () => services.persona.bindCognitionPersonality());
+  markStartupStep('persona');
 
   state._tasksStarted = true;
   await services.tasks.initialize(state._taskReminderAccess());
   await services.taskWorkingMemory.initialize();
+  markStartupStep('tasks');
 
   await logged('MindEventService 初始化失败: ', () => services.mindEvents.initialize());
+  markStartupStep('mind events');
 
   if (!current()) return;
   state._attributes ??= services.createAttributes();
@@ -111,12 +122,14 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   services.familyDietAutoShare.touch();
 
   await scope.clearPending();
+  markStartupStep('core ready');
   if (!current()) return;
 
   const account = kind === DataScopeKind.account;
   if (account) await logged('LLM 初始化失败: ', () => services.chat.initialize());
   else log('[app] 游客作用域：跳过 ChatService LLM 初始化');
 
+  markStartupStep('chat');
   if (account) unawaited('app', services.birthday.refreshAndDeliver());
 
   if (!current()) return;
@@ -124,12 +137,18 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
   services.scoring
     .initializeAssessment()
     .catch((error: unknown) => log(`HealthScoringEngine 初始化失败: ${typeName(error)}`));
-  await logged('AffectiveService 初始化失败: ', () => services.affective.initialize());
-  await logged('MoodService 初始化失败: ', () => services.mood.initialize());
-  await logged('EmotionRegulationService 初始化失败: ', () => services.emotionRegulation.initialize());
+  markStartupStep('baselines');
+  // Each of the three owns its engine and reads nothing the others write: they start side by side.
+  await Promise.all([
+    logged('AffectiveService 初始化失败: ', () => services.affective.initialize()),
+    logged('MoodService 初始化失败: ', () => services.mood.initialize()),
+    logged('EmotionRegulationService 初始化失败: ', () => services.emotionRegulation.initialize()),
+  ]);
+  markStartupStep('affect, mood, regulation');
   await logged('PersonaService 初始化失败: ', () => services.persona.initialize());
   await logged('认知循环人格 Sink 重试绑定失败: ', () => services.persona.bindCognitionPersonality());
   if (account) await logged('SyncService 初始化失败: ', () => services.sync.initialize());
+  markStartupStep('persona retry, sync');
   state._onProfileReady();
   await logged('WellnessInsightService 初始化失败: ', () => services.wellness.initialize());
   if (account && !state._usesPlatformLlm) {
@@ -138,8 +157,10 @@ async function startUp(state: ZoRuAppState, current: () => boolean, live: () => 
       await services.distill.loadLibrary();
     });
   }
+  markStartupStep('insight, distill');
 
   await healthStart;
+  markStartupStep('health');
 }
 
 /**

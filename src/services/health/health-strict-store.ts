@@ -95,7 +95,7 @@ async function verifyExpected(
   metric: string,
   expected: ReadonlyMap<number, ExpectedHealthRecord>,
   exactRange: ExactHealthRange | null,
-): Promise<void> {
+): Promise<JsonObject[]> {
   let start = exactRange?.start ?? Number.POSITIVE_INFINITY;
   let end = exactRange?.end ?? Number.NEGATIVE_INFINITY;
   if (exactRange?.start == null || exactRange?.end == null) {
@@ -112,6 +112,7 @@ async function verifyExpected(
     throw new StateError(`${EXACT_MISMATCH}${metric}`);
   }
   matchStored(metric, expected, storedByTime(rows));
+  return rows;
 }
 
 const EXACT_MISMATCH = '活动日投影存在未核对的缺失或残留记录: ';
@@ -209,7 +210,20 @@ export async function saveAndVerifyHealthBatchStrict(
   metric: string,
   records: readonly HealthRecordMap[],
 ): Promise<void> {
+  await saveAndReadBackHealthBatchStrict(store, metric, records);
+}
+
+/**
+ * `saveAndVerifyHealthBatchStrict` answering the rows its read-back found, from the batch's first
+ * to its last time: a caller that reads the written rows anyway takes them from here, so each write
+ * costs one save and one read.
+ */
+export async function saveAndReadBackHealthBatchStrict(
+  store: HealthBatchStore,
+  metric: string,
+  records: readonly HealthRecordMap[],
+): Promise<JsonObject[]> {
   const expected = expectedHealthRecords(metric, records);
   await saveHealthBatchStrict(store, metric, records);
-  await verifyExpected(store, metric, expected, null);
+  return verifyExpected(store, metric, expected, null);
 }

@@ -6,9 +6,9 @@ import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../../models/
 import type { ChannelMap } from '../../../platform/channels/channel-codec';
 import { MindEvent } from '../../mind/mind-event';
 import { type HealthContext, sameArchive } from '../health-context';
-import { saveAndVerifyHealthBatchStrict } from '../health-strict-store';
+import { saveAndReadBackHealthBatchStrict } from '../health-strict-store';
 import type { HealthSportReportModule } from './health-sport-report';
-import { _queryStoredSportSessionsStrict } from './health-sport-sessions';
+import { _queryStoredSportSessionsStrict, storedSportSessionsStrict } from './health-sport-sessions';
 import { SportPendingMemo } from './sport-pending-memo';
 
 const DAY_MS = 86_400_000;
@@ -127,10 +127,7 @@ export class HealthSportReport implements HealthSportReportModule {
     }
     const back = await this._pendingMemo.write(
       api,
-      async () => {
-        await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
-        return this._findSportSessionByStart(api, summary.startTs);
-      },
+      () => this._saveSession(api, row, summary.startTs),
       (written, previous) => pendingAfterWrite(previous, summary.startTs, written),
     );
     if (back === null || !sameSportSummary(back, summary)) {
@@ -167,10 +164,7 @@ export class HealthSportReport implements HealthSportReportModule {
       const row = { ts: pending.startTs, value: pending.exerciseSeconds, stage: JSON.stringify(metadata) };
       complete = await this._pendingMemo.write(
         api,
-        async () => {
-          await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
-          return this._findSportSessionByStart(api, pending.startTs);
-        },
+        () => this._saveSession(api, row, pending.startTs),
         (written, previous) => pendingAfterWrite(previous, pending.startTs, written),
       );
       if (
@@ -192,9 +186,20 @@ export class HealthSportReport implements HealthSportReportModule {
 
   /** The one session starting exactly at `startTs`, read strictly. */
   async _findSportSessionByStart(api: ZoRuApi, startTs: number): Promise<SportSessionSummary | null> {
-    const sessions = await _queryStoredSportSessionsStrict(api, startTs, startTs);
-    if (sessions.length > 1) throw new StateError('同一开始时间存在多条运动报告');
-    return sessions[0] ?? null;
+    return oneSessionAt(await _queryStoredSportSessionsStrict(api, startTs, startTs));
+  }
+
+  /**
+   * Saves one session row strictly and answers the session its read-back found at `startTs`: the
+   * rows that proved the write are the ones judged, so a write costs one save and one read.
+   */
+  private async _saveSession(
+    api: ZoRuApi,
+    row: Readonly<Fields>,
+    startTs: number,
+  ): Promise<SportSessionSummary | null> {
+    const rows = await saveAndReadBackHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
+    return oneSessionAt(storedSportSessionsStrict(rows.filter((stored) => stored.ts === startTs)));
   }
 
   /**
@@ -338,10 +343,7 @@ export class HealthSportReport implements HealthSportReportModule {
     };
     await this._pendingMemo.write(
       api,
-      async () => {
-        await saveAndVerifyHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
-        return this._findSportSessionByStart(api, session.startTs);
-      },
+      () => this._saveSession(api, row, session.startTs),
       (written, previous) => pendingAfterWrite(previous, session.startTs, written),
     );
   }
@@ -358,6 +360,11 @@ export function sameSportSummary(a: SportSessionSummary, b: SportSessionSummary)
     a.distanceMeters === b.distanceMeters &&
     a.caloriesTenthsKcal === b.caloriesTenthsKcal
   );
+}
+
+function oneSessionAt(sessions: readonly SportSessionSummary[]): SportSessionSummary | null {
+  if (sessions.length > 1) throw new StateError('同一开始时间存在多条运动报告');
+  return sessions[0] ?? null;
 }
 
 function verifySportReportDevice(metadata: Readonly<Fields>, deviceKey: string | null): void {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { FormatException, StateError } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
 import type { ChannelValue } from '../../../platform/ports/host-channel-port';
 import { ringDeviceKey } from '../health-device-key';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
@@ -238,6 +239,62 @@ describe('a write by anyone else between packets', () => {
     await sync(k, summary());
     await expect(sync(k, rates([70]))).rejects.toEqual(twoPending);
     expect(k.history.chunkAcks).toHaveLength(3);
+  });
+});
+
+describe('the read-back of a write', () => {
+  /** After the next save, the one read of the written row answers `readBack` of what the store holds. */
+  function tamperNextReadBack(k: HistoryKit, readBack: (rows: JsonObject[]) => JsonObject[]): void {
+    const api = k.facade.api;
+    const save = api.healthSaveBatch.bind(api);
+    const query = api.healthQueryRange.bind(api);
+    let saved = false;
+    k.facade.answer('healthSaveBatch', async (type, rows) => {
+      const result = await save(type as string, rows as never);
+      saved = true;
+      return result;
+    });
+    k.facade.answer('healthQueryRange', async (type, start, end) => {
+      const rows = await query(type as string, start as number, end as number);
+      if (!saved || start !== end) return rows;
+      saved = false;
+      return readBack(rows);
+    });
+  }
+  const withStage = (rows: JsonObject[], change: (metadata: JsonObject) => JsonObject) =>
+    rows.map((row) => ({ ...row, stage: JSON.stringify(change(JSON.parse(row.stage as string))) }));
+  const mismatch = new StateError(`健康历史未能从 SQLCipher 精确读回: sportSession/${T0}`);
+
+  it.each([
+    {
+      name: 'a summary read back with other steps',
+      before: [] as Packet[],
+      packet: summary(),
+      readBack: (rows: JsonObject[]) => withStage(rows, (m) => ({ ...m, steps: 9_999 })),
+      error: mismatch,
+    },
+    {
+      name: 'heart rates read back still awaited',
+      before: [summary()],
+      packet: rates([70, 71]),
+      readBack: (rows: JsonObject[]) => withStage(rows, (m) => ({ ...m, awaitingHeartRates: true })),
+      error: mismatch,
+    },
+    {
+      name: 'a summary read back twice at its start',
+      before: [] as Packet[],
+      packet: summary(),
+      readBack: (rows: JsonObject[]) => [...rows, ...rows],
+      error: new StateError('同一开始时间存在多条运动报告'),
+    },
+  ])('$name is not acknowledged nor counted as saved', async ({ before, packet, readBack, error }) => {
+    const k = await open();
+    if (before.length > 0) expect(await sync(k, ...before)).toBe(1);
+    tamperNextReadBack(k, readBack);
+    await expect(sync(k, packet)).rejects.toEqual(error);
+    expect(k.history.chunkAcks).toHaveLength(before.length);
+    expect(k.history.chunkRejects).toHaveLength(1);
+    expect(k.lines.filter((line) => line.includes('次运动已逐包落库并确认'))).toHaveLength(before.length);
   });
 });
 

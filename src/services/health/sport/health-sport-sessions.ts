@@ -1,5 +1,6 @@
 import type { HealthStoreOperations } from '../../../core/zoru-api-health-types';
 import { ArgumentError, typeName } from '../../../foundation/errors';
+import type { JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../../models/sport-session-summary';
 
@@ -16,7 +17,11 @@ export async function _queryStoredSportSessionsStrict(
   startMs: number,
   endMs: number,
 ): Promise<SportSessionSummary[]> {
-  const rows = await store.healthQueryRange(SPORT_SESSION_RECORD_TYPE, startMs, endMs);
+  return storedSportSessionsStrict(await store.healthQueryRange(SPORT_SESSION_RECORD_TYPE, startMs, endMs));
+}
+
+/** Stored session rows as sessions, oldest first; one row that does not read back fails them all. */
+export function storedSportSessionsStrict(rows: readonly JsonObject[]): SportSessionSummary[] {
   const sessions = rows.map((row) => SportSessionSummary.fromHealthRecord(row));
   return sessions.sort((a, b) => a.startTs - b.startTs);
 }
