@@ -17,8 +17,6 @@ import {
 const SCOPE_KEYS: readonly string[] = ['period', 'start_day', 'end_day', 'source_key'];
 /** The largest saved content, in UTF-8 bytes of its JSON text. */
 export const MAX_REPORT_CONTENT_BYTES = 65_536;
-/** Saved revisions kept per scope (the newest); older ones are read by no page any more. */
-export const KEPT_REPORT_REVISIONS = 32;
 
 interface ReportRow {
   revision: number;
@@ -39,7 +37,6 @@ export class PersonalReports {
   private readonly _latest;
   private readonly _revision;
   private readonly _insert;
-  private readonly _prune;
   private readonly _dropScope;
   private readonly _restore;
 
@@ -62,9 +59,6 @@ export class PersonalReports {
     this._restore = _db.prepare(
       `INSERT OR REPLACE INTO health_personal_reports (scope_key, revision, scope, generated_at, saved_at, content)
        VALUES (@scope_key, @revision, @scope, @generated_at, @saved_at, @content)`,
-    );
-    this._prune = _db.prepare<[string, number]>(
-      'DELETE FROM health_personal_reports WHERE scope_key = ? AND revision <= ?',
     );
   }
 
@@ -94,8 +88,8 @@ export class PersonalReports {
         saved_at: nowMs,
         content: contentText,
       };
+      // The whole chain stays: earlier revisions are read by their references and carried by a backup.
       this._insert.run(row);
-      this._prune.run(scope.key, row.revision - KEPT_REPORT_REVISIONS);
       return { epoch, latest: revisionOf(row) };
     })();
   }

@@ -81,6 +81,10 @@ function makeKit(): Kit {
       return state.switchOk;
     },
     nextFrame: async () => {},
+    suspendGrowth: () => events.push('suspend growth'),
+    restartGrowth: async () => {
+      events.push('restart growth');
+    },
     showMergeDialog: async (_preview, actions: GuestMergeDialogActions) => {
       events.push('dialog');
       try {
@@ -107,7 +111,19 @@ afterEach(() => resetLogSink());
 
 describe('guest login flow', () => {
   it.each([
-    ['merge', ['prepare', 'dialog', 'switch account true', 'merge', 'clear', 'discard']],
+    [
+      'merge',
+      [
+        'prepare',
+        'dialog',
+        'switch account true',
+        'suspend growth',
+        'merge',
+        'restart growth',
+        'clear',
+        'discard',
+      ],
+    ],
     ['keep', ['prepare', 'dialog', 'decline', 'switch account true', 'discard', 'discard']],
     ['delete', ['prepare', 'dialog', 'switch account true', 'clear', 'discard']],
   ] as const)('%s switches first', async (choice, expected) => {

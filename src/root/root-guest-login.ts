@@ -36,6 +36,10 @@ export interface GuestLoginRoot {
   readonly localArchiveOwnedByCurrentAccount: boolean;
   readonly navigatorAvailable: boolean;
   switchScopeTo(kind: DataScopeKind, options: { readonly waitForBootstrap: boolean }): Promise<boolean>;
+  /** Stops the account's growth engines from writing while the merge fills their stored state. */
+  suspendGrowth(): void;
+  /** Starts them again on what the merge left, so no copy from before it is saved over it. */
+  restartGrowth(): Promise<void>;
   nextFrame(): Promise<void>;
   showMergeDialog(preview: GuestMergePreview, actions: GuestMergeDialogActions): Promise<void>;
   showAlert(alert: GuestMergeAlert): Promise<void>;
@@ -151,7 +155,14 @@ export class GuestLoginFlow {
     const preview = this._guestMergePreview;
     if (preview === null) throw new StateError('游客档案还没准备好，请重试。');
     if (!(await this._switchToAccount())) throw new StateError(SWITCH_FAILED);
-    const result = await this._guest.mergeIntoAccount(preview, progress);
+    // The account's engines started with its archive and hold its first, empty state.
+    this._root.suspendGrowth();
+    let result: GuestMergeResult;
+    try {
+      result = await this._guest.mergeIntoAccount(preview, progress);
+    } finally {
+      await this._root.restartGrowth();
+    }
     try {
       await this._guest.clearGuestData();
     } catch (error) {

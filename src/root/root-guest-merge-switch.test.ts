@@ -3,10 +3,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeAppFiles } from '../../host/app-files';
+import { DataScopeKind } from '../core/data-scope';
 import { ScopedSecureStorage } from '../core/scoped-secure-storage';
+import type { Clock } from '../foundation/clock';
 import type { JsonObject } from '../foundation/json';
 import { resetLogSink, setLogSink } from '../foundation/log';
+import { StreamController, ValueNotifier } from '../foundation/streams';
+import type { UserBasicProfile } from '../models/user-basic-profile';
 import { GuestMergeService } from '../services/account/guest-merge-service';
+import { ENGINE_NOW_MS, FakeMindSource, sportFinish } from '../services/growth/testing/attributes-kit';
+import { gameRules } from '../services/growth/testing/growth-game-kit';
+import type {
+  ChatTurnCompletion,
+  ZoruLongTermProfile,
+  ZoruMood,
+} from '../services/growth/zoru-attributes-neighbours';
+import { ZoruAttributesService } from '../services/growth/zoru-attributes-service';
 import { ZoRuAppState } from './root-state';
 import { recordingPages, rootKit, startedNavigator } from './testing/root-kit';
 
@@ -35,7 +47,7 @@ interface HealthRow {
  * and whose start-up clean-up is that service's own; the two archives' health rows travel
  * through the export file as the native backup does.
  */
-async function guestRootWithRealMerge() {
+async function guestRootWithRealMerge(options: { readonly engines?: boolean } = {}) {
   const kit = rootKit({ entries: { data_scope_v1: 'guest', guest_diet_goal_v1: 'lose' } });
   const archives: Record<'guest' | 'account', HealthRow[]> = {
     guest: [
@@ -74,8 +86,43 @@ async function guestRootWithRealMerge() {
       },
     },
   });
+  // The real attributes engine of each archive, over the same scoped store; the account's
+  // starts with its archive (its first load saves an empty snapshot at once).
+  const mind = new FakeMindSource();
+  const engines: ZoruAttributesService[] = [];
+  const time = { ms: ENGINE_NOW_MS };
+  const clock = { nowMs: () => time.ms, now: () => new Date(time.ms) } as Clock;
+  const createAttributes = () => {
+    const engine = new ZoruAttributesService({
+      mind,
+      mood: { current: null as ZoruMood | null, moods: new StreamController<ZoruMood | null>().stream },
+      longTerm: {
+        current: null as ZoruLongTermProfile | null,
+        profiles: new StreamController<ZoruLongTermProfile>().stream,
+      },
+      chat: { completedTurns: new StreamController<ChatTurnCompletion>().stream, recentTurns: [] },
+      profile: { basicProfileListenable: new ValueNotifier<UserBasicProfile | null>(null) },
+      storage: new ScopedSecureStorage({ store: kit.store, scope: kit.scope }),
+      loadRules: async () => gameRules(),
+      clock,
+    });
+    engines.push(engine);
+    return engine;
+  };
   const services = {
     ...kit.services,
+    ...(options.engines === true
+      ? {
+          createAttributes,
+          chat: {
+            ...kit.services.chat,
+            // The account's engine is running before the merge begins.
+            initialize: async () => {
+              if (kit.scope.current === DataScopeKind.account) await engines.at(-1)?.initialize();
+            },
+          },
+        }
+      : {}),
     guestMerge: merge,
     transferLeftovers: { cleanUp: () => merge.discardTemp() },
   };
@@ -85,7 +132,7 @@ async function guestRootWithRealMerge() {
   state.accountPages = pages;
   state.initState();
   await vi.waitFor(() => expect(state._coreReady).toBe(true));
-  return { kit, state, archives, pages };
+  return { kit, state, archives, pages, engines, mind, time };
 }
 
 describe('guest merge across the scope switch', () => {
@@ -114,6 +161,39 @@ describe('guest merge across the scope switch', () => {
     // The merge's own clean-up removed the guest copies.
     expect(kit.store.has('guest_diet_goal_v1')).toBe(false);
     expect(lines.filter((line) => line.includes('临时'))).toEqual([]);
+  });
+
+  it("the guest's experience reaches the account whose engine started before the merge", async () => {
+    const { kit, state, engines, mind, time } = await guestRootWithRealMerge({ engines: true });
+    const guestEngine = engines[0] as ZoruAttributesService;
+    await guestEngine.initialize();
+    time.ms += 120_000;
+    mind.controller.add(sportFinish('plan-guest', time.ms - 60_000));
+    await guestEngine.refresh();
+    const earned = guestEngine.state.snapshot?.totalExperience ?? 0;
+    expect(earned).toBeGreaterThan(0);
+
+    kit.account.phase = 'signedInUnbound';
+    kit.account.notifyListeners();
+    await vi.waitFor(() => expect(state.navigators.root?.currentRoute?.name).toBe('guest-merge'));
+    await state._guestLogin.mergeGuestIntoAccount(() => {});
+
+    // The account's first engine saved its empty snapshot and was set aside before the merge.
+    const [, first, next] = engines as [ZoruAttributesService, ZoruAttributesService, ZoruAttributesService];
+    expect(first.state.snapshot?.totalExperience).toBe(0);
+    expect(state._attributes).toBe(next);
+    await next.initialize();
+    expect(next.state.snapshot?.totalExperience).toBe(earned);
+    // A fact accepted afterwards builds on the guest's experience, not on the empty copy.
+    time.ms += 120_000;
+    mind.controller.add(sportFinish('plan-account', time.ms - 60_000));
+    await next.refresh();
+    await first.refresh();
+    const stored = ZoruAttributesService.decodeSnapshot(
+      kit.store.snapshot()['zoru.attributes.snapshot.v1'] ?? '',
+    );
+    expect(stored.totalExperience).toBeGreaterThan(earned);
+    expect(kit.calls).toContain('growth.reload');
   });
 
   it("leaves an earlier process's leftovers to the first start-up only", async () => {

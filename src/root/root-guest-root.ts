@@ -1,11 +1,13 @@
 import type { DataScopeKind } from '../core/data-scope';
+import { typeName } from '../foundation/errors';
+import { log } from '../foundation/log';
 import type { NavigatorController } from '../lab/src/runtime/navigator-controller';
 import { Route } from '../lab/src/runtime/route';
 import { GuestMergeDialogModel } from '../lab/src/screens/account/guest-merge-dialog-model';
 import type { RootAccountPages } from './root-account-pages';
 import type { GuestLoginRoot } from './root-guest-login';
 import { closeRoute, presentRoute } from './root-routes';
-import type { RootServices } from './root-services';
+import type { RootAttributes, RootServices } from './root-services';
 
 /** The merge offer's route name. */
 export const GUEST_MERGE_ROUTE = 'guest-merge';
@@ -20,10 +22,12 @@ export interface GuestRootState {
   readonly mounted: boolean;
   readonly _coreReady: boolean;
   readonly _switchingScope: boolean;
-  readonly services: Pick<RootServices, 'scope' | 'account'>;
+  readonly services: Pick<RootServices, 'scope' | 'account' | 'createAttributes' | 'growth'>;
+  _attributes: RootAttributes | null;
   readonly navigators: { readonly root: NavigatorController | null };
   readonly accountPages: RootAccountPages | null;
   afterFrame(callback: () => void): void;
+  rebuild(change?: () => void): void;
   _switchScopeTo(target: DataScopeKind, waitForBootstrap?: boolean): Promise<boolean>;
 }
 
@@ -54,6 +58,22 @@ export function guestLoginRootOf(state: GuestRootState): GuestLoginRoot {
     },
     switchScopeTo: (kind, options) => state._switchScopeTo(kind, options.waitForBootstrap),
     nextFrame: () => new Promise<void>((resolve) => state.afterFrame(resolve)),
+    suspendGrowth: () => {
+      const engine = state._attributes;
+      state.rebuild(() => (state._attributes = null));
+      engine?.dispose();
+    },
+    restartGrowth: async () => {
+      // A scope switch meanwhile made its own engine (or will, at its start-up).
+      if (state._attributes === null && state._coreReady && !state._switchingScope) {
+        state.rebuild(() => (state._attributes = services.createAttributes()));
+      }
+      try {
+        await services.growth.reload();
+      } catch (error) {
+        log(`[app] 合并后重新读取成长状态失败: ${typeName(error)}`);
+      }
+    },
     showMergeDialog: async (preview, actions) => {
       const model = new GuestMergeDialogModel(preview, {
         onMerge: actions.merge,

@@ -242,8 +242,12 @@ export function productionRootServices(): RootServices {
     dietProfileMigration: {
       ensurePurged: () => DietProfileMigrationService.instance.ensurePurged(),
       markNewScope: async () => {
-        await DietProfileMigrationService.instance.markAllDone();
-        await DietProfilePurgeService.instance.markDone();
+        try {
+          await DietProfileMigrationService.instance.markAllDone();
+        } finally {
+          // Also after a failure above: the purge must learn the scope is new.
+          await DietProfilePurgeService.instance.markDone();
+        }
       },
     },
     persona: PersonaService.instance,

@@ -242,7 +242,7 @@ export interface RootServices {
   readonly sync: ScopeService;
   readonly wellness: Startable;
   readonly distill: RootDistill;
-  readonly growth: { synchronize(): Promise<void> };
+  readonly growth: { synchronize(): Promise<void>; reload(): Promise<void> };
   readonly bodyScale: { resetForScopeSwitch(): void };
   /** The per-process caches of scoped data. */
   readonly caches: { dropAll(): void };

@@ -432,7 +432,7 @@ export function rootKit(
       },
       dispose: () => record('distill.dispose'),
     },
-    growth: { synchronize: step('growth.synchronize') },
+    growth: { synchronize: step('growth.synchronize'), reload: step('growth.reload') },
     guestMerge: guestMergeRecorder(record, knobs),
     transferLeftovers: { cleanUp: step('transferLeftovers.cleanUp') },
     healthBackup: {

@@ -50,9 +50,10 @@ function networkText(error: unknown, uri: URL): string {
 
 /**
  * Runs one request within 15 s (head and body) and answers the body of a 200. Another status
- * fails with that code and "HTTP " + status, the deadline with −2, and any other failure of the
- * transport (fetch rejected, the body broke off) with −3. The request is aborted afterwards in
- * every case, so nothing stays open.
+ * fails with that code and "HTTP " + status, the deadline with −2, and the fetch's own rejection
+ * (no connection, host unreachable) with −3; any other error (a body that broke off, a fault of
+ * this code) passes on unchanged. The request is aborted afterwards in every case, so nothing
+ * stays open.
  */
 export async function sendLefuRequest(
   uri: URL,
@@ -63,17 +64,21 @@ export async function sendLefuRequest(
   const controller = new AbortController();
   const deadline = new Deadline(clock, LEFU_REQUEST_TIMEOUT_MS, () => controller.abort());
   try {
-    const response = await Promise.race([
-      fetchImpl(uri.href, {
-        ...init,
-        credentials: 'omit',
-        cache: 'no-store',
-        redirect: 'error',
-        referrerPolicy: 'no-referrer',
-        signal: controller.signal,
-      }),
-      deadline.promise,
-    ]);
+    const fetching = fetchImpl(uri.href, {
+      ...init,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'error',
+      referrerPolicy: 'no-referrer',
+      signal: controller.signal,
+    }).catch((error: unknown) => {
+      // The abort of the deadline also rejects the fetch: that is the time-out, not the network.
+      if (deadline.expired) throw error;
+      throw new LefuApiException(LefuApiCode.network, `网络不可用：${networkText(error, uri)}`, uri, {
+        cause: error,
+      });
+    });
+    const response = await Promise.race([fetching, deadline.promise]);
     if (response.status !== 200) throw new LefuApiException(response.status, `HTTP ${response.status}`, uri);
     return await readResponseBytes(response, {
       maxBytes: LEFU_MAX_BODY_BYTES,
@@ -85,9 +90,7 @@ export async function sendLefuRequest(
     if (deadline.expired) {
       throw new LefuApiException(LefuApiCode.timeout, `请求超时（${LEFU_REQUEST_TIMEOUT_MS / 1000}s）`, uri);
     }
-    throw new LefuApiException(LefuApiCode.network, `网络不可用：${networkText(error, uri)}`, uri, {
-      cause: error,
-    });
+    throw error;
   } finally {
     deadline.clear();
     controller.abort();

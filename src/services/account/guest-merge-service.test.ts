@@ -7,8 +7,13 @@ import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import type { JsonObject } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
+import { ZoruGameFamily } from '../../models/zoru-game-family';
+import { ZoruGameInventory } from '../../models/zoru-game-inventory';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { DietEngineWorkLogService } from '../diet/engine/diet-engine-work-log-service';
+import { GrowthGameState } from '../growth/growth-game-state';
+import { encodeGrowthGameState } from '../growth/growth-game-state-codec';
+import { ZoruAttributesSnapshot } from '../growth/zoru-attributes-snapshot';
 import { GuestMergeService, type GuestMergeServiceDependencies } from './guest-merge-service';
 
 class FakeProfile {
@@ -205,6 +210,82 @@ describe('mergeIntoAccount', () => {
     // Settings changed under the caches: they are dropped and the profile read again.
     expect(kit.drops).toBe(1);
     expect(kit.profile.reloads).toBe(1);
+  });
+
+  const at = Date.UTC(2025, 2, 12, 4) * 1000;
+  const snapshot = (processedKeys: string[]) =>
+    new ZoruAttributesSnapshot({
+      activatedAt: at,
+      updatedAt: at,
+      chatActivatedAt: at,
+      taskEngineActivatedAt: at,
+      processedKeys,
+    }).encode();
+  const emptySnapshot = snapshot([]);
+  const guestSnapshot = snapshot(['a'.repeat(64)]);
+  const game = (mainTier: number) =>
+    encodeGrowthGameState(
+      new GrowthGameState({
+        createdAt: at,
+        inventories: new Map([
+          [ZoruGameFamily.values[0] as ZoruGameFamily, new ZoruGameInventory({ mainTier })],
+        ]),
+      }),
+    );
+  const emptyGame = game(0);
+  const guestGame = game(2);
+  const today = '2025-03-12T00:00:00.000';
+  it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
+    [
+      "the account engine's first snapshot yields to the guest's",
+      { 'zoru.attributes.snapshot.v1': emptySnapshot },
+      { 'zoru.attributes.snapshot.v1': guestSnapshot },
+      { 'zoru.attributes.snapshot.v1': guestSnapshot },
+    ],
+    [
+      'an account snapshot with a processed fact stays',
+      { 'zoru.attributes.snapshot.v1': guestSnapshot },
+      { 'zoru.attributes.snapshot.v1': emptySnapshot },
+      { 'zoru.attributes.snapshot.v1': guestSnapshot },
+    ],
+    [
+      'an unreadable account snapshot stays',
+      { 'zoru.attributes.snapshot.v1': '{"schema":99}' },
+      { 'zoru.attributes.snapshot.v1': guestSnapshot },
+      { 'zoru.attributes.snapshot.v1': '{"schema":99}' },
+    ],
+    [
+      "the account's untouched medal game yields to the guest's",
+      { 'zoru.growth.game.v2': emptyGame },
+      { 'zoru.growth.game.v2': guestGame },
+      { 'zoru.growth.game.v2': guestGame },
+    ],
+    [
+      'an account medal game with a medal stays',
+      { 'zoru.growth.game.v2': guestGame },
+      { 'zoru.growth.game.v2': emptyGame },
+      { 'zoru.growth.game.v2': guestGame },
+    ],
+    [
+      "the account's first-day streak yields to the guest's, visit and count together",
+      { companion_streak_last_visit: today, companion_streak_days: '1' },
+      { companion_streak_last_visit: today, companion_streak_days: '4' },
+      { companion_streak_last_visit: today, companion_streak_days: '4' },
+    ],
+    [
+      'an account streak of two days stays, visit and count together',
+      { companion_streak_last_visit: '2025-03-11T00:00:00.000', companion_streak_days: '2' },
+      { companion_streak_last_visit: today, companion_streak_days: '4' },
+      { companion_streak_last_visit: '2025-03-11T00:00:00.000', companion_streak_days: '2' },
+    ],
+  ])('%s', async (_name, account, guest, expected) => {
+    const guestEntries = Object.fromEntries(Object.entries(guest).map(([k, v]) => [`guest_${k}`, v]));
+    const kit = makeKit({ ...account, ...guestEntries });
+    const preview = await kit.service.prepare();
+    kit.scope.current = 'account';
+    await kit.service.mergeIntoAccount(preview, () => {});
+    const stored = kit.store.snapshot();
+    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, stored[key]]))).toEqual(expected);
   });
 
   it('counts every merged field when the account had no profile, and skips an unchanged write', async () => {

@@ -7,6 +7,8 @@ import { log } from '../../foundation/log';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { DietEngineWorkLogService } from '../diet/engine/diet-engine-work-log-service';
+import { STREAK_DAYS_KEY, STREAK_LAST_VISIT_KEY } from '../growth/companion-streak-service';
+import { GROWTH_SETTING_READERS, growthValueRecordsNothing } from '../growth/growth-stored-values';
 import { type GuestMergeEvents, recordedHealthRows } from './guest-recorded-rows';
 
 export const GUEST_MERGE_FOLDER = 'guest_merge';
@@ -53,7 +55,7 @@ export const GUEST_CAPTURED_KEYS: readonly string[] = [
   'companion_streak_days',
   ...GUEST_DIET_KEYS,
   // The growth game state travels too; like every captured key it is written only where the
-  // account has none.
+  // account has none, or only what a growth engine wrote at its first start.
   'zoru.growth.game.v2',
 ];
 
@@ -288,7 +290,7 @@ export class GuestMergeService {
     try {
       for (const [key, value] of preview.settings) {
         const own = await this._storage.read(key);
-        if (own !== null && own !== '') continue;
+        if (own !== null && own !== '' && !(await this._accountHoldsNothing(key, own))) continue;
         await this._storage.write(key, value);
         settingsCopied++;
       }
@@ -298,6 +300,17 @@ export class GuestMergeService {
       if (settingsCopied > 0) await this._afterSettingsWritten();
     }
     return { healthRows: preview.totalRows, profileFieldsFilled, settingsCopied };
+  }
+
+  /**
+   * The growth engines write their first state as soon as the account's archive opens, before
+   * the merge reaches the settings: such a value holds nothing of the person and yields to the
+   * guest's.
+   */
+  private async _accountHoldsNothing(key: string, own: string): Promise<boolean> {
+    if (!GROWTH_SETTING_READERS.has(key)) return false;
+    const days = key === STREAK_LAST_VISIT_KEY ? await this._storage.read(STREAK_DAYS_KEY) : own;
+    return growthValueRecordsNothing(key, own, days);
   }
 
   private async _afterSettingsWritten(): Promise<void> {

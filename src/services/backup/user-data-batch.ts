@@ -157,6 +157,7 @@ export function readSettingsFile(
   text: string,
   accepted: readonly string[],
   readers: ReadonlyMap<string, SettingReader>,
+  onUnreadable: (key: string) => void = () => {},
 ): Map<string, string> {
   let document: unknown;
   try {
@@ -175,6 +176,7 @@ export function readSettingsFile(
     const reader = readers.get(key);
     if (reader !== undefined && !readerAccepts(reader, value)) {
       log(`[UserDataTransfer] 跳过无效设置: ${key}`);
+      onUnreadable(key);
       continue;
     }
     settings.set(key, value);

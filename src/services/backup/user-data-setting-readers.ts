@@ -1,5 +1,6 @@
 import { isJsonObject, parseJson } from '../../foundation/json';
 import { UserBasicProfile } from '../../models/user-basic-profile';
+import { GROWTH_SETTING_READERS } from '../growth/growth-stored-values';
 import { HealthMonitoringSettings } from '../health/monitoring/health-monitoring-settings';
 import { readDailyStepGoal, readPersonaPreferences } from '../profile/profile-setting-readers';
 import type { SettingReader } from './user-data-batch';
@@ -27,4 +28,7 @@ export const TRANSFER_SETTING_READERS: ReadonlyMap<string, SettingReader> = new 
       return true;
     },
   ],
+  // The attributes snapshot, the medal game and the streak, each read by its engine's own reader:
+  // an unreadable snapshot would block the engine for good, a negative streak would be counted.
+  ...GROWTH_SETTING_READERS,
 ]);

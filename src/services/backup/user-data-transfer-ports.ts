@@ -18,11 +18,26 @@ export interface UserDataExport {
   readonly settingsCount: number;
 }
 
+/**
+ * Why a setting of the file was not written as a setting: its owner could not read it, the
+ * phone's own value is kept (the medal game), it never travels (the scale's device binding), or
+ * it went into its own archive (the scale records).
+ */
+export type SettingSkipReason = 'unreadable' | 'keptOnPhone' | 'notCarried' | 'mergedIntoScale';
+
+export interface SkippedSetting {
+  readonly key: string;
+  readonly reason: SettingSkipReason;
+}
+
 export interface UserDataImport {
   readonly memoryCount: number;
   readonly healthRowCount: number;
   readonly conversationCount: number;
   readonly settingsCount: number;
+  /** Rows of the file not appended: the phone already held them (or the file repeated them). */
+  readonly conversationsSkipped: number;
+  readonly settingsSkipped: readonly SkippedSetting[];
 }
 
 export type ScopeCheck = () => void | Promise<void>;

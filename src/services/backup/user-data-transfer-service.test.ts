@@ -253,7 +253,14 @@ describe('import: batch selection', () => {
     );
     const kit = makeKit();
     const result = await kit.service.importLatest();
-    expect(result).toEqual({ memoryCount: 2, healthRowCount: 7, conversationCount: 0, settingsCount: 0 });
+    expect(result).toEqual({
+      memoryCount: 2,
+      healthRowCount: 7,
+      conversationCount: 0,
+      settingsCount: 0,
+      conversationsSkipped: 0,
+      settingsSkipped: [],
+    });
     expect(kit.core.lines).toEqual([]);
     expect(kit.restores).toEqual([`${join(exportDir(), '索环健康档案_20250101_000000.zrhealth')} b-1`]);
   });
@@ -291,7 +298,7 @@ describe('import: conversations and settings', () => {
     const kit = makeKit();
     await kit.core.appendConversation({ role: 'assistant', content: 'stored', timestamp: 1 });
     const result = await kit.service.importLatest();
-    expect(result.conversationCount).toBe(1);
+    expect([result.conversationCount, result.conversationsSkipped]).toEqual([1, 2]);
     expect(kit.core.lines.map((line) => line.content)).toEqual(['stored', 'hi']);
   });
 
@@ -314,6 +321,11 @@ describe('import: conversations and settings', () => {
     const kit = makeKit({ 'zoru.profile.basic': '{"height_cm":170}' });
     const result = await kit.service.importLatest();
     expect(result.settingsCount).toBe(1);
+    expect(result.settingsSkipped).toEqual([
+      { key: 'zoru.profile.basic', reason: 'unreadable' },
+      { key: 'body_scale_records_v1', reason: 'mergedIntoScale' },
+      { key: 'body_scale_device_v1', reason: 'notCarried' },
+    ]);
     expect(kit.store.snapshot()).toEqual({ 'zoru.profile.basic': '{"height_cm":170}', diet_goal_v1: 'lose' });
     expect(kit.scaleMerges).toEqual([['[1]']]);
     expect(lines).toContain('[UserDataTransfer] 跳过无效设置: zoru.profile.basic');
@@ -394,6 +406,30 @@ describe('import: conversations and settings', () => {
     expect(kit.restores).toEqual([]);
   });
 
+  it('a private-folder import that fails after the clean-up of older files keeps the batch own settings file', async () => {
+    await writeBatch(
+      Object.fromEntries([
+        memoryFile(STAMP),
+        healthFile(STAMP),
+        settingsFile('20240101_000000', {}),
+        settingsFile(STAMP, { diet_goal_v1: 'lose' }),
+      ]),
+    );
+    const kit = makeKit({}, () => ({
+      healthBackup: {
+        exportPlainTo: async () => ({}),
+        restorePlain: async () => {
+          throw new Error('restore refused');
+        },
+      },
+    }));
+    await expect(kit.service.importLatest()).rejects.toThrow('restore refused');
+    // Only the strictly older file went; the batch's own stays for the retry.
+    expect((await readdir(exportDir())).filter((name) => name.startsWith('索如本机设置_'))).toEqual([
+      `索如本机设置_${STAMP}.json`,
+    ]);
+  });
+
   it('the growth game state is written only where the scope has none', async () => {
     await writeBatch(
       Object.fromEntries([
@@ -403,7 +439,11 @@ describe('import: conversations and settings', () => {
       ]),
     );
     const kit = makeKit({ 'zoru.growth.game.v2': 'mine' });
-    expect((await kit.service.importLatest()).settingsCount).toBe(0);
+    const result = await kit.service.importLatest();
+    expect([result.settingsCount, result.settingsSkipped]).toEqual([
+      0,
+      [{ key: 'zoru.growth.game.v2', reason: 'keptOnPhone' }],
+    ]);
     expect(kit.store.snapshot()['zoru.growth.game.v2']).toBe('mine');
   });
 
@@ -571,5 +611,23 @@ describe('the settings that travel', () => {
       ),
     );
     expect(target.scaleMerges).toEqual([[settingValue('body_scale_records_v1')]]);
+  });
+
+  it('export then import on the same phone: every conversation and setting is counted or named', async () => {
+    const kit = makeKit(Object.fromEntries(KEYS.map((key) => [key, settingValue(key)])));
+    for (let i = 0; i < 10; i++) {
+      await kit.core.appendConversation({ role: 'user', content: `第 ${i} 句`, timestamp: 100 + i });
+    }
+    const exported = await kit.service.exportAll();
+    expect([exported.conversationCount, exported.settingsCount]).toEqual([10, KEYS.length]);
+    const imported = await kit.service.importLatest();
+    expect([imported.conversationCount, imported.conversationsSkipped]).toEqual([0, 10]);
+    // Each exported setting is written back or named with its reason.
+    expect(imported.settingsCount + imported.settingsSkipped.length).toBe(KEYS.length);
+    expect(imported.settingsSkipped.map((skip) => skip.reason).sort()).toEqual([
+      'keptOnPhone',
+      'mergedIntoScale',
+      'notCarried',
+    ]);
   });
 });

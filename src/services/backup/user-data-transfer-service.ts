@@ -25,6 +25,7 @@ import {
 import { writeSettingsWithRollback } from './user-data-settings';
 import type {
   ScopeCheck,
+  SkippedSetting,
   UserDataExport,
   UserDataImport,
   UserDataTransferDependencies,
@@ -210,17 +211,21 @@ export class UserDataTransferService {
     const batch = await requireLatestBatch(files, folder);
     const read = (name: string) => files.readText(folder.root, joinPath(folder, name));
 
+    const settingsSkipped: SkippedSetting[] = [];
     let settings = new Map<string, string>();
     if (batch.settings !== null) {
       settings = readSettingsFile(
         await read(batch.settings),
         TRANSFER_SETTING_KEYS,
         this._deps.readers ?? new Map(),
+        (key) => settingsSkipped.push({ key, reason: 'unreadable' }),
       );
     }
     const scaleText = settings.get('body_scale_records_v1') ?? null;
-    settings.delete('body_scale_records_v1');
-    settings.delete('body_scale_device_v1');
+    if (settings.delete('body_scale_records_v1'))
+      settingsSkipped.push({ key: 'body_scale_records_v1', reason: 'mergedIntoScale' });
+    if (settings.delete('body_scale_device_v1'))
+      settingsSkipped.push({ key: 'body_scale_device_v1', reason: 'notCarried' });
     const scaleRecords = this._deps.scale.decodeLegacyBackup(scaleText);
 
     let memoryText: string | null = null;
@@ -248,31 +253,45 @@ export class UserDataTransferService {
     await check();
 
     let conversationCount = 0;
+    let conversationsSkipped = 0;
     if (batch.chat !== null) {
       rows ??= conversationRows(await read(batch.chat));
       conversationCount = await importConversationRows(core, rows, check);
+      conversationsSkipped = rows.length - conversationCount;
     }
 
     let settingsCount = 0;
     if (batch.settings !== null) {
       try {
         await this._deps.scale.mergeLegacyBackup(scaleRecords, check);
-        settingsCount = await this._writeSettings(settings, check);
+        settingsCount = await this._writeSettings(settings, check, settingsSkipped);
       } finally {
         const path = joinPath(folder, batch.settings);
         if (await files.exists(folder.root, path)) await files.delete(folder.root, path);
       }
     }
     await check();
-    return { memoryCount, healthRowCount: countOf(preview.total_rows), conversationCount, settingsCount };
+    return {
+      memoryCount,
+      healthRowCount: countOf(preview.total_rows),
+      conversationCount,
+      settingsCount,
+      conversationsSkipped,
+      settingsSkipped,
+    };
   }
 
-  private async _writeSettings(settings: Map<string, string>, check: ScopeCheck): Promise<number> {
+  private async _writeSettings(
+    settings: Map<string, string>,
+    check: ScopeCheck,
+    skipped: SkippedSetting[],
+  ): Promise<number> {
     const { store, scope } = this._deps;
     const kind = scope.current;
     const growth = settings.get(GROWTH_GAME_KEY);
     if (growth !== undefined && (await store.read(resolveScopedKey(GROWTH_GAME_KEY, kind))) !== null) {
       settings.delete(GROWTH_GAME_KEY);
+      skipped.push({ key: GROWTH_GAME_KEY, reason: 'keptOnPhone' });
     }
     if (settings.size === 0) return 0;
     try {

@@ -317,6 +317,26 @@ describe('checks handed to the executor', () => {
     expect(kit.executor.cancelledWeather).toEqual(['plan-7:weather:0']);
   });
 
+  it.each<[string, JsonObject[]]>([
+    ['a single action', [{ action: 'read_profile', params: {} }]],
+    [
+      'a staff batch',
+      [
+        { action: 'get_health', params: { scope: 'today' } },
+        { action: 'get_news', params: { query: '体育' } },
+      ],
+    ],
+  ])('%s held open while the grant ends: the turn ends with it, nothing reported', async (_name, intents) => {
+    planned(intents);
+    kit.executor.hold();
+    const turn = run();
+    await vi.waitFor(() => expect(kit.executor.calls).toHaveLength(intents.length));
+    kit.session.invalidate();
+    for (const call of kit.executor.calls) call.release.complete(succeeded(call.intent));
+    await expect(turn).rejects.toBeInstanceOf(AccountAuthorizationException);
+    expect(kit.executor.calls).toHaveLength(intents.length);
+  });
+
   it('in key mode the operation check holds only while the session stays out of platform mode', async () => {
     kit.session.usesPlatformLlm = false;
     kit.config.llmApiKey = 'sk-own';

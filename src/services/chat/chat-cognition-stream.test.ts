@@ -215,6 +215,26 @@ describe('the terminal result', () => {
     expect(probe.records[0]).toMatchObject({ ringNeeded: true, ringMetrics: ['heart_rate'] });
   });
 
+  it('a done that lands after a dispose cancelled the turn starts no measurement and notes nothing', async () => {
+    kit.ctx._turnGeneration = kit.ctx._clientGeneration;
+    kit.ctx.modules.consultation.current = new HealthConsultationLedger('c1', 1, Date.now(), false);
+    stream.script(
+      { run: () => kit.service.dispose() },
+      {
+        done: doc({
+          ring_collection: { needed: true, metrics: ['heart_rate'] },
+          professional: { consultation_id: 'c2' },
+        }),
+      },
+    );
+    await expect(run()).rejects.toBeInstanceOf(AccountAuthorizationException);
+    await Promise.resolve();
+    expect(kit.settlement.mindCollection.runs).toEqual([]);
+    expect(kit.ctx._mindCollectionRunning).toBe(false);
+    expect(kit.ctx.modules.consultation.current?.id).toBe('c1');
+    expect(probe.records).toEqual([]);
+  });
+
   it('a status that is not text is recorded as unknown', async () => {
     stream.script({ done: doc({ status: 3 }) });
     await run();

@@ -133,6 +133,8 @@ export async function runCognitionWithQueryEmbedding(
           input.onDelta(text);
         }
       } else {
+        // A cancelled turn's late done must write nothing and start no measurement.
+        check();
         result = event.resultJson;
         counters.doneMs = elapsed();
         if (result !== null) readTerminalMetadata(ctx, result, counters);

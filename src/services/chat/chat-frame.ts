@@ -114,6 +114,15 @@ export function dispose(ctx: ChatContext): void {
   ctx._pendingPersists = [];
   ctx._lastReplyHealthReferenceFooter = false;
   ctx._recentCompletions = [];
+  // What a consultation remembers (the person's words, a pending follow-up, a running
+  // collection or reconnect watch) belongs to the ended scope.
+  ctx._consultationResumeDue = false;
+  ctx._lastUserUtterance = '';
+  ctx._lastDeliverySource = null;
+  ctx._lastSupportNeed = null;
+  ctx._lastMindCollectionFailure = null;
+  ctx._mindCollectionRunning = false;
+  ctx._recollectWatcherActive = false;
   // The next scope has a new native engine and staff pool that hold no search access yet.
   clearWebSearchCache(ctx);
   ctx.deps.searchAccess.reset();

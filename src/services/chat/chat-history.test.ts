@@ -328,6 +328,27 @@ describe('stored lines are never lost', () => {
     expect([counts, kit.ctx._pendingPersists]).toEqual([[], []]);
   });
 
+  it('a dispose while the first retried append is in flight writes nothing after it', async () => {
+    kit.session.usesPlatformLlm = false;
+    kit.api.appendOutcomes.push(new TypeError('a'), new TypeError('b'));
+    await persistConversationWithReceipt(kit.ctx, line('旧一'), null);
+    await persistConversationWithReceipt(kit.ctx, line('旧二'), null);
+    const gate = new Completer<void>();
+    const original = kit.api.appendConversation.bind(kit.api);
+    const written: string[] = [];
+    kit.api.appendConversation = async (input) => {
+      written.push(input.content);
+      if (written.length === 1) await gate.promise;
+      return original(input);
+    };
+    const retry = kit.service.retryPendingPersist();
+    await flush();
+    kit.service.dispose();
+    gate.complete();
+    expect(await retry).toBe(false);
+    expect(written).toEqual(['旧一']);
+  });
+
   it('sends the stored line with its provenance', async () => {
     kit.session.usesPlatformLlm = false;
     await persistConversationWithReceipt(

@@ -272,16 +272,24 @@ export async function persistConversationWithReceipt(
   return stored;
 }
 
-/** Appends every pending line again; true when nothing was pending or all succeeded. */
+/**
+ * Appends every pending line again; true when nothing was pending or all succeeded. The walk
+ * stops as soon as its life ends: the remaining lines belong to the ended scope and must not
+ * reach the next one's store, and a walk cut short is not done.
+ */
 export async function retryPendingPersist(ctx: ChatContext): Promise<boolean> {
   if (ctx._pendingPersists.length === 0) return true;
   const life = ctx._life;
   const grant = await acquireAuthorization(ctx);
   try {
+    if (ctx._life !== life) return false;
     checkAuthorization(ctx, grant);
     let failed = false;
     for (const record of [...ctx._pendingPersists]) {
-      if (await persistConversation(ctx, record, grant)) {
+      if (ctx._life !== life) return false;
+      const stored = await persistConversation(ctx, record, grant);
+      if (ctx._life !== life) return false;
+      if (stored) {
         const index = ctx._pendingPersists.findIndex((live) => sameRecord(live, record));
         if (index >= 0) ctx._pendingPersists.splice(index, 1);
       } else {

@@ -162,3 +162,63 @@ describe('the reconnect watch', () => {
     expect(kit.lines).toContain('[ChatService] 问诊已收束，放弃重连后补采');
   });
 });
+
+describe('a collection outlives no scope', () => {
+  it.each([
+    ['a reading', null],
+    ['a throw', new TypeError('boom')],
+  ])('released after a dispose with %s, it publishes nothing and drains nothing', async (_name, failure) => {
+    const gate = new Completer<void>();
+    const { mindCollection } = kit.settlement;
+    mindCollection.gate = gate.promise;
+    mindCollection.fresh = new Set(['heart_rate']);
+    mindCollection.failure = failure;
+    const ran: string[] = [];
+    kit.ctx._lastDeliverySource = 'first_response';
+    kit.ctx._lastUserUtterance = '我胸口闷得厉害，心跳好快';
+    maybeStartRingCollection(kit.ctx, { needed: true, metrics: ['heart_rate'] });
+    kit.service.dispose();
+    kit.ctx._turnQueue.push(async () => {
+      ran.push('new scope turn');
+    });
+    gate.complete();
+    await settle();
+    expect(kit.ctx.consultationResumeRequests.value).toBeNull();
+    expect([ran, kit.ctx._lastMindCollectionFailure, kit.ctx._consultationResumeDue]).toEqual([
+      [],
+      null,
+      false,
+    ]);
+    expect(kit.ctx._lastUserUtterance).toBe('');
+  });
+
+  it('a dispose frees the running flag so the next scope can measure', async () => {
+    const gate = new Completer<void>();
+    kit.settlement.mindCollection.gate = gate.promise;
+    maybeStartRingCollection(kit.ctx, { needed: true, metrics: ['heart_rate'] });
+    kit.service.dispose();
+    expect(kit.ctx._mindCollectionRunning).toBe(false);
+    maybeStartRingCollection(kit.ctx, { needed: true, metrics: ['hrv'] });
+    expect(kit.ctx._mindCollectionRunning).toBe(true);
+    gate.complete();
+    await settle();
+    // The old collection's end leaves the new one's flag alone; the new one ends by itself.
+    expect(kit.settlement.mindCollection.runs).toEqual([['heart_rate'], ['hrv']]);
+  });
+
+  it('a reconnect watch ends at a dispose and never collects for the next scope', async () => {
+    vi.useFakeTimers();
+    const { mindCollection, ring } = kit.settlement;
+    mindCollection.outcomes = outcomes(['heart_rate', 'ringNotReady']);
+    ring.connected = false;
+    kit.ctx.modules.consultation.current = new HealthConsultationLedger('consult_1', 1, Date.now(), false);
+    maybeStartRingCollection(kit.ctx, { needed: true, metrics: ['heart_rate'] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(kit.ctx._recollectWatcherActive).toBe(true);
+    kit.service.dispose();
+    ring.connected = true;
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(mindCollection.runs).toEqual([['heart_rate']]);
+    expect(kit.ctx.consultationResumeRequests.value).toBeNull();
+  });
+});

@@ -66,22 +66,33 @@ export function maybeStartRingCollection(ctx: ChatContext, request: JsonObject |
   unawaited('ChatService', runCollection(ctx, metrics));
 }
 
+/**
+ * A collection or watch belongs to the life it started in: after a dispose its hand-back (the
+ * failure text, the follow-up that quotes the person's words, the queue drain) would reach the
+ * next scope, so it ends quietly. The dispose already freed the running flags.
+ */
+const lifeEnded = (ctx: ChatContext, life: number): boolean => ctx._life !== life;
+
 async function runCollection(ctx: ChatContext, metrics: readonly string[]): Promise<void> {
   const { mindCollection, ring } = ctx.deps.settlement;
+  const life = ctx._life;
   const since = ctx.deps.clock.now();
   let waitForReconnect = false;
   try {
     const outcomes = await mindCollection.runMindCollection(metrics);
+    if (lifeEnded(ctx, life)) return;
     const fresh = hasFreshMindReading(ctx, metrics, since);
     const failure = describeMindCollectionFailure(fresh, outcomes);
     ctx._lastMindCollectionFailure = failure;
     waitForReconnect = fresh ? false : !(await ring.isConnected());
+    if (lifeEnded(ctx, life)) return;
     const named = [...outcomes].map(([metric, outcome]) => `${metric}:${outcome}`).join(',');
     log(
       `[ChatService] 心智取证采集结束 metrics=${metrics.join(',')} outcomes=${named}` +
         ` failure=${failure ?? 'none'} waitRingReconnect=${waitForReconnect}`,
     );
   } catch (error) {
+    if (lifeEnded(ctx, life)) return;
     ctx._lastMindCollectionFailure = collectionFailure(error);
     log(`[ChatService] 心智取证采集异常: ${typeName(error)}`);
   }
@@ -91,6 +102,7 @@ async function runCollection(ctx: ChatContext, metrics: readonly string[]): Prom
     return;
   }
   await mindCollection.awaitMindCollectionPersistence();
+  if (lifeEnded(ctx, life)) return;
   afterMindCollection(ctx);
 }
 
@@ -104,6 +116,7 @@ export async function recollectWhenRingReconnects(
 ): Promise<void> {
   if (ctx._recollectWatcherActive) return;
   ctx._recollectWatcherActive = true;
+  const life = ctx._life;
   const { clock } = ctx.deps;
   const { mindCollection, ring } = ctx.deps.settlement;
   const pause = (): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, RECONNECT_POLL_MS));
@@ -111,14 +124,17 @@ export async function recollectWhenRingReconnects(
     const deadline = clock.nowMs() + RECONNECT_WATCH_MS;
     let connected = await ring.isConnected();
     while (!connected && clock.nowMs() < deadline) {
+      if (lifeEnded(ctx, life)) return;
       await pause();
       connected = await ring.isConnected();
     }
+    if (lifeEnded(ctx, life)) return;
     if (!connected && !(await ring.isConnected())) {
       log('[ChatService] 戒指 10 分钟内未重连，放弃自动补采');
       return;
     }
     await pause();
+    if (lifeEnded(ctx, life)) return;
     const open = ctx.modules.consultation.current;
     if (open === null || clock.nowMs() - open.lastAtMs > CONSULTATION_CONTINUE_MS) {
       log('[ChatService] 问诊已收束，放弃重连后补采');
@@ -132,6 +148,7 @@ export async function recollectWhenRingReconnects(
     const since = clock.now();
     try {
       const outcomes = await mindCollection.runMindCollection(metrics);
+      if (lifeEnded(ctx, life)) return;
       const fresh = hasFreshMindReading(ctx, metrics, since);
       const failure = describeMindCollectionFailure(fresh, outcomes);
       ctx._lastMindCollectionFailure = failure;
@@ -139,13 +156,15 @@ export async function recollectWhenRingReconnects(
         `[ChatService] 戒指重连后自动补采结束 metrics=${metrics.join(',')} hasFresh=${fresh} failure=${failure ?? 'none'}`,
       );
     } catch (error) {
+      if (lifeEnded(ctx, life)) return;
       ctx._lastMindCollectionFailure = collectionFailure(error);
       log(`[ChatService] 戒指重连后补采异常: ${typeName(error)}`);
     }
     ctx._mindCollectionRunning = false;
     await mindCollection.awaitMindCollectionPersistence();
+    if (lifeEnded(ctx, life)) return;
     afterMindCollection(ctx);
   } finally {
-    ctx._recollectWatcherActive = false;
+    if (!lifeEnded(ctx, life)) ctx._recollectWatcherActive = false;
   }
 }

@@ -26,11 +26,16 @@ export interface CompanionStreakDependencies {
 
 const DECIMAL = /^\d+$/;
 
+/** A stored count as its owner reads it: a non-negative decimal safe integer, else null. */
+export function readStreakDays(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
 /** A stored count: a non-negative decimal integer, else 0 (a negative count is no streak). */
 function storedCount(text: string | null): number {
-  if (text === null || !DECIMAL.test(text)) return 0;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : 0;
+  return text === null ? 0 : (readStreakDays(text) ?? 0);
 }
 
 /**

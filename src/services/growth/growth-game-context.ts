@@ -1,4 +1,5 @@
 import { DataScope, type DataScopeKind } from '../../core/data-scope';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { ScopedSecureStorage } from '../../core/scoped-secure-storage';
 import { SerialQueue } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
@@ -33,6 +34,8 @@ export interface GrowthGameDependencies {
   readonly scope?: { readonly current: DataScopeKind };
   readonly session?: GrowthGameSession;
   readonly clock?: Clock;
+  /** Dropped when scoped settings were written underneath (an import): the state is read again. */
+  readonly registry?: ScopedCacheRegistry;
 }
 
 /** Which data archive a state belongs to: the scope kind and, for a named account, its subject. */
@@ -72,6 +75,10 @@ export class GrowthGameContext {
     this.clock = dependencies.clock ?? systemClock;
     this._scope = dependencies.scope ?? null;
     this._session = dependencies.session ?? null;
+    // A state kept in memory and saved after an import would put the old game back over it.
+    (dependencies.registry ?? ScopedCacheRegistry.instance).register('GrowthGameService.state', () => {
+      this.loaded = false;
+    });
   }
 
   private get session(): GrowthGameSession {

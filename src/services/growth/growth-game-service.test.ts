@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../core/data-scope';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { ZoruGameFamily } from '../../models/zoru-game-family';
@@ -412,5 +413,21 @@ describe('the achievement', () => {
     expect(crafted).not.toBeNull();
     expect(stored.receipts.has(crafted?.command as string)).toBe(true);
     expect(stored.achievement.status).toBe('local');
+  });
+});
+
+describe('a state replaced underneath (an import)', () => {
+  it('the next reward builds on the imported state, not on the copy in memory', async () => {
+    const registry = new ScopedCacheRegistry();
+    const kit = gameKit({ initial: { [KEY]: storedState() }, registry });
+    await kit.service.initialize();
+    const imported = storedState({
+      inventories: inventories(sleep, new ZoruGameInventory({ mainTier: 3, unlockedTiers: [1, 2, 3] })),
+    });
+    await kit.store.write(KEY, imported);
+    registry.dropAll();
+    expect(await meal(kit.service, 'after')).not.toBeNull();
+    const stored = decodeGrowthGameState(kit.stored() ?? '');
+    expect([stored.inventoryOf(sleep).mainTier, stored.receipts.size]).toEqual([3, 1]);
   });
 });

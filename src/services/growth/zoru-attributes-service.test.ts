@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import { attributesKit, ENGINE_NOW_MS, mindEvent, sportFinish } from './testing/attributes-kit';
 import { type FactSpec, snapshotJson, taskJson } from './testing/snapshot-fixture';
@@ -277,5 +278,60 @@ describe('failures', () => {
     kit.mind.controller.add(sportFinish('late', ENGINE_NOW_MS - MIN));
     await kit.service.refresh();
     expect([published, kit.stored()?.totalExperience]).toEqual([0, 0]);
+  });
+});
+
+describe('a snapshot replaced underneath (an import)', () => {
+  const imported = () =>
+    JSON.stringify(
+      snapshotJson({
+        updatedAt: new Date(START - 200 * MIN).toISOString(),
+        facts: [
+          {
+            source: 'sport',
+            experience: 20,
+            at: new Date(START - 300 * MIN).toISOString(),
+            key: 'b'.repeat(64),
+          },
+        ],
+      }),
+    );
+
+  it('the next accepted fact builds on the imported snapshot, not on the copy in memory', async () => {
+    const registry = new ScopedCacheRegistry();
+    const kit = attributesKit({ registry });
+    kit.time.ms = START;
+    await kit.service.refresh();
+    kit.time.ms = ENGINE_NOW_MS;
+    await kit.live(sportFinish('before', ENGINE_NOW_MS - 2 * MIN));
+    await kit.store.write(ATTRIBUTES_SNAPSHOT_KEY, imported());
+    registry.dropAll();
+    await kit.live(sportFinish('after', ENGINE_NOW_MS - MIN));
+    const stored = kit.stored();
+    expect(stored?.processedKeys.has('b'.repeat(64))).toBe(true);
+    expect(stored?.processedKeys.size).toBe(2);
+    expect(kit.service.state.snapshot?.processedKeys.size).toBe(2);
+  });
+
+  it('a readable import lifts the block of an unreadable snapshot and the held facts count', async () => {
+    const registry = new ScopedCacheRegistry();
+    const kit = attributesKit({ registry, initial: { [ATTRIBUTES_SNAPSHOT_KEY]: '{"schema":99}' } });
+    setLogSink(() => {});
+    kit.mind.recent = [sportFinish('held', ENGINE_NOW_MS - MIN)];
+    await kit.service.refresh();
+    expect(kit.service.state.message).toBe(SNAPSHOT_RESTORE_MESSAGE);
+    await kit.store.write(ATTRIBUTES_SNAPSHOT_KEY, imported());
+    registry.dropAll();
+    await kit.service.refresh();
+    expect(kit.service.state.message).toBeNull();
+    expect(kit.stored()?.processedKeys.size).toBe(2);
+  });
+
+  it('a disposed engine reads nothing again and leaves the registry', async () => {
+    const registry = new ScopedCacheRegistry();
+    const kit = attributesKit({ registry });
+    await kit.service.refresh();
+    kit.service.dispose();
+    expect(registry.registeredNames).toEqual([]);
   });
 });

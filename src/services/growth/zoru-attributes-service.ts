@@ -1,3 +1,4 @@
+import { ScopedCacheRegistry } from '../../core/scoped-cache-registry';
 import { unawaited } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { StateError } from '../../foundation/errors';
@@ -58,6 +59,8 @@ export interface ZoruAttributesDependencies {
   readonly storage?: ZoruSnapshotStorage;
   readonly loadRules?: () => Promise<ZoruGameRules>;
   readonly clock?: Clock;
+  /** Dropped when scoped settings were written underneath (an import): the snapshot is read again. */
+  readonly registry?: ScopedCacheRegistry;
 }
 
 /** One unit of work: a chat turn, or a candidate and/or a task signal. */
@@ -108,6 +111,9 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
   private _initialized = false;
   private _subscriptions: Subscription[] = [];
   private readonly _onProfile = () => this._observeRestGoal();
+  /** The stored snapshot was replaced underneath (an import): read it before the next change. */
+  private _storedReplaced = false;
+  private readonly _unregister: () => void;
   private _state = ZoruAttributesState.empty;
 
   constructor(dependencies: ZoruAttributesDependencies) {
@@ -120,6 +126,10 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
     this._loadRules = dependencies.loadRules;
     this._store = new ZoruAttributesStore({ storage: dependencies.storage, clock: this._clock });
     this._store.writeAllowed = () => !this._disposed;
+    this._unregister = (dependencies.registry ?? ScopedCacheRegistry.instance).register(
+      'ZoruAttributesService.snapshot',
+      () => this._storedWasReplaced(),
+    );
   }
 
   get state(): ZoruAttributesState {
@@ -161,6 +171,7 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
 
   dispose(): void {
     this._disposed = true;
+    this._unregister();
     for (const subscription of this._subscriptions) subscription.cancel();
     this._subscriptions = [];
     this._profile.basicProfileListenable.removeListener(this._onProfile);
@@ -308,7 +319,27 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
     for (const fact of facts) await this._enqueue(() => this._processFact(fact));
   }
 
+  /** An in-memory copy saved after an import would put the old state back over it. */
+  private _storedWasReplaced(): void {
+    this._storedReplaced = true;
+    if (!this._ready || this._disposed) return;
+    unawaited(
+      COMPONENT,
+      this._enqueue(() => this._reloadIfReplaced()),
+    );
+  }
+
+  private async _reloadIfReplaced(): Promise<void> {
+    if (!this._storedReplaced || !this._ready || this._disposed) return;
+    this._storedReplaced = false;
+    await this._store.load();
+    this._publish();
+    // Facts held while the old snapshot was unreadable can count now.
+    if (!this._store.blocked && this._buffer.length > 0) unawaited(COMPONENT, this._drainBuffer());
+  }
+
   private async _processFact(fact: ObservedFact): Promise<void> {
+    await this._reloadIfReplaced();
     if (fact.chatTurn != null) {
       await this._acceptChatCompletion(fact.chatTurn);
     } else {

@@ -103,6 +103,11 @@ function exportService(core: () => ExportCore | null = () => kit.facade.api): Ex
         await steps.clearAndroidPhoneHistory();
       },
     }),
+    scale: () => ({
+      deleteAllRecords: async () => {
+        order.push('scale records');
+      },
+    }),
     ring: () => ({
       clearPendingHealthAlerts: async (owner) => {
         order.push(`alerts of ${owner === health.androidRingAlertArchiveOwner ? 'the owner' : 'another'}`);
@@ -156,6 +161,7 @@ describe('clearing all health records on the simulated ring', () => {
       'revision +1',
       'baseline',
       'phone history',
+      'scale records',
       'alerts of the owner',
       'delete temporary/zoru_health_week_1700000000000.pdf',
       'fence down',

@@ -1,8 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { FileSystemException, StateError } from '../../foundation/errors';
+import { BODY_SCALE_RECORDS_KEY } from '../scale/archive/body-scale-archive-codec';
+import { BodyScaleService } from '../scale/body-scale-service';
 import { ExportService } from './export-service';
 
 /** Every collaborator in memory; `calls` records the steps, `during` runs inside a named one. */
+/** The body-scale archive's storage, its writes counted as steps. */
+class ScaleStorage {
+  readonly values = new Map<string, string>();
+  constructor(private readonly step: (name: string) => void) {}
+  resolve(key: string): string {
+    return key;
+  }
+  async readStrict(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.step('scale');
+    this.values.set(key, value);
+  }
+}
+
 function deletionKit(owner: string | null = 'owner-1', engineOpen = true) {
   const calls: string[] = [];
   const during = new Map<string, () => void>();
@@ -11,7 +29,14 @@ function deletionKit(owner: string | null = 'owner-1', engineOpen = true) {
     during.get(name)?.();
   };
   const archive = { healthDataRevision: 3, archiveEpoch: 7 };
+  const scaleStorage = new ScaleStorage((name) => step(name));
   const state = { token: 'h1#1', owner, ringAnswer: true as boolean, deleteFails: false };
+  const scale = new BodyScaleService({
+    storage: scaleStorage,
+    scope: { current: 'account' },
+    menuRefresh: { refreshNow: async () => ({ actions: [] }) },
+  });
+  scaleStorage.values.set(BODY_SCALE_RECORDS_KEY, '[{"at":1700000000000,"w":70,"m":{}}]');
   const files = new Map([
     ['zoru_health_week_1.pdf', false],
     ['zoru_health_reviewed_1_r2.pdf', false],
@@ -56,6 +81,7 @@ function deletionKit(owner: string | null = 'owner-1', engineOpen = true) {
       endHealthDeletion: () => step('fence down'),
       clearAndroidPhoneHistory: async () => step('phone'),
     }),
+    scale: () => scale,
     ring: () => ({
       clearPendingHealthAlerts: async (archiveOwner) => {
         step(`alerts ${archiveOwner}`);
@@ -71,7 +97,7 @@ function deletionKit(owner: string | null = 'owner-1', engineOpen = true) {
       },
     }),
   });
-  return { service, calls, during, state, archive };
+  return { service, calls, during, state, archive, scale };
 }
 
 type Kit = ReturnType<typeof deletionKit>;
@@ -117,12 +143,30 @@ describe('ExportService.clearAllHealthRecords', () => {
       'reset',
       'baseline',
       'phone',
+      'scale',
       'alerts owner-1',
       'delete zoru_health_week_1.pdf',
       'delete zoru_health_reviewed_1_r2.pdf',
       'release',
       'fence down',
     ]);
+  });
+
+  it('the body-scale records read empty afterwards', async () => {
+    const kit = deletionKit();
+    expect(await kit.scale.records()).toHaveLength(1);
+    await kit.service.clearAllHealthRecords();
+    expect(await kit.scale.records()).toEqual([]);
+    expect(await kit.scale.latestRecord()).toBeNull();
+  });
+
+  it('an archive moving before the scale step leaves the scale records alone', async () => {
+    const kit = deletionKit();
+    kit.during.set('phone', () => {
+      kit.state.token = 'h2#2';
+    });
+    await expect(kit.service.clearAllHealthRecords()).rejects.toThrow('健康档案已切换，请重试');
+    expect(kit.calls).not.toContain('scale');
   });
 
   it('without an alert owner the ring step is skipped and the deletion succeeds', async () => {

@@ -7,6 +7,7 @@ import { RingBridge } from '../../platform/ring/ring-bridge';
 import { ActivityStepsService } from '../activity-steps/activity-steps-service';
 import { HealthBaselineService } from '../baseline/health-baseline-service';
 import { HealthService } from '../health/health-service';
+import { BodyScaleService } from '../scale/body-scale-service';
 
 export const HEALTH_ARCHIVE_SWITCHED = '健康档案已切换，请重试';
 export const RING_ALERTS_UNCONFIRMED = '原生健康告警暂存未获得清除确认';
@@ -38,6 +39,8 @@ export interface ExportServiceDependencies {
     clearAndroidPhoneHistory(): Promise<void>;
   };
   readonly ring?: () => { clearPendingHealthAlerts(archiveOwner: string | null): Promise<boolean> };
+  /** The body-scale archive: weight and body-fat history are health records too. */
+  readonly scale?: () => { deleteAllRecords(): Promise<void> };
   readonly files?: () => Pick<AppFilesPort, 'list' | 'delete'>;
 }
 
@@ -74,6 +77,7 @@ export class ExportService {
       baseline: dependencies.baseline ?? (() => HealthBaselineService.instance),
       steps: dependencies.steps ?? (() => ActivityStepsService.instance),
       ring: dependencies.ring ?? (() => RingBridge.instance),
+      scale: dependencies.scale ?? (() => BodyScaleService.instance),
       files: dependencies.files ?? defaultAppFilesPort,
     };
   }
@@ -124,6 +128,7 @@ export class ExportService {
         await steps.clearAndroidPhoneHistory();
         // The deletion revision moved with the reset above; the rest of the archive must not.
         require(sameOpenArchive());
+        await this._deps.scale().deleteAllRecords();
         if (owner !== null && (await this._deps.ring().clearPendingHealthAlerts(owner)) !== true) {
           throw new StateError(RING_ALERTS_UNCONFIRMED);
         }

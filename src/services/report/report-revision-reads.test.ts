@@ -163,7 +163,7 @@ describe('readRevision', () => {
     expect(error.message).toBe('小结读取或保存失败，请重新读取');
   });
 
-  it('keeps the newest 32 revisions: after 33 saves revision 1 is refused and revision 2 reads', async () => {
+  it('keeps the whole chain: after 33 saves revisions 1 and 2 still read', async () => {
     const report = kit.week();
     for (let i = 1; i <= 33; i++) await kit.saveDirect(report, { body: `第${i}版` });
     const state = await kit.service.readState(report);
@@ -176,9 +176,11 @@ describe('readRevision', () => {
           revision,
         ),
       );
-    const error = await failure(at(1));
-    expect([error.name, error.message]).toEqual(['FfiCallException', '小结读取或保存失败，请重新读取']);
-    expect((await at(2)).body).toBe('第2版');
+    expect([(await at(1)).body, (await at(2)).body, (await at(33)).body]).toEqual([
+      '第1版',
+      '第2版',
+      '第33版',
+    ]);
   });
 });
 

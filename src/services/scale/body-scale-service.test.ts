@@ -330,3 +330,43 @@ describe('BodyScaleService queries', () => {
     expect(week.map((p) => p.value)).toEqual([73, 71]);
   });
 });
+
+describe('BodyScaleService.deleteAllRecords', () => {
+  it('empties the archive, also an unreadable one, and the next read is empty', async () => {
+    const { service, storage } = makeScaleService();
+    storage.values.set(BODY_SCALE_RECORDS_KEY, '[{');
+    await service.deleteAllRecords();
+    expect(await service.records()).toEqual([]);
+    expect(service.storageUnavailable).toBe(false);
+  });
+
+  it('queued behind a save it still runs last; a scope reset before its write writes nothing', async () => {
+    const { service, storage } = makeScaleService();
+    await service.saveSnapshot(scaleRecord(NOW.getTime() - HOUR, 70));
+    let open = () => {};
+    storage.writeGate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const save = service.saveSnapshot(scaleRecord(NOW.getTime() - 2 * HOUR, 71));
+    const deletion = service.deleteAllRecords();
+    storage.writeGate = null;
+    open();
+    await save;
+    await deletion;
+    expect(await service.records()).toEqual([]);
+
+    await service.saveSnapshot(scaleRecord(NOW.getTime() - HOUR, 70));
+    const held = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    storage.writeGate = held;
+    const blocker = service.saveSnapshot(scaleRecord(NOW.getTime() - 3 * HOUR, 72));
+    const late = service.deleteAllRecords();
+    service.resetForScopeSwitch();
+    storage.writeGate = null;
+    open();
+    await expect(blocker).rejects.toThrow();
+    await expect(late).rejects.toThrow();
+    expect(storage.values.get(BODY_SCALE_RECORDS_KEY)).toContain('"w":70');
+  });
+});

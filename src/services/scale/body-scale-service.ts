@@ -224,6 +224,22 @@ export class BodyScaleService {
     });
   }
 
+  /**
+   * Deletes every record of this archive (the health deletion), also an unreadable archive's.
+   * Bound to the archive of the call like a save: a scope reset before the write fails it.
+   */
+  deleteAllRecords(): Promise<void> {
+    const generation = this._generation;
+    const checkGeneration = () => {
+      if (this._generation !== generation) throw new StateError(SCALE_ARCHIVE_CHANGED_BEFORE_WRITE);
+    };
+    return this._writes.run(async () => {
+      checkGeneration();
+      await this._save([], checkGeneration);
+      unawaited('BodyScaleService', this._menuRefresh.refreshNow('body_scale'));
+    });
+  }
+
   /** Drops the in-memory state; the next read loads the new scope's archive. */
   resetForScopeSwitch(): void {
     this._cache = null;

@@ -11,6 +11,7 @@ export const IntakeEditTexts = Object.freeze({
   kcalTooHigh: `热量最多填 ${INTAKE_KCAL_MAX} 千卡`,
   kcalReversed: '上限不能小于下限',
   saveFailed: '这次修改没保存成功，请重试',
+  entryGone: '这条记录已经删除，这次修改没有保存',
   noGrams: '这道菜还没有推荐克数，先按热量记',
   kcalNote: '留空表示不知道。填不准也没关系，曲线是按区间画的。',
   // The steps reach only half to one and a half times the base, inside the range energy can be

@@ -69,8 +69,39 @@ export function exportDoneText(counts: TransferCounts): string {
   return `已导出 ${countsText(counts)}，已保存到所选位置的索环备份文件夹。`;
 }
 
-export function importDoneText(counts: TransferCounts): string {
-  return `已导入 ${countsText(counts)}`;
+/** What an import left out, and why; the person sees it beside the counts. */
+export interface ImportSkips {
+  readonly conversationsSkipped: number;
+  readonly settingsSkipped: readonly { readonly key: string; readonly reason: string }[];
+}
+
+const SETTING_SKIP_TEXTS: Readonly<Record<string, string>> = {
+  unreadable: '内容无法读取',
+  keptOnPhone: '本机已有成长进度，保留本机的',
+  notCarried: '体脂秤设备绑定不随备份迁移',
+};
+
+function skipTexts(skips: ImportSkips): string[] {
+  const texts: string[] = [];
+  if (skips.conversationsSkipped > 0)
+    texts.push(`跳过 ${skips.conversationsSkipped} 条对话：本机已有相同记录`);
+  const byReason = new Map<string, number>();
+  for (const { reason } of skips.settingsSkipped) {
+    if (SETTING_SKIP_TEXTS[reason] !== undefined) byReason.set(reason, (byReason.get(reason) ?? 0) + 1);
+  }
+  const skipped = [...byReason.values()].reduce((sum, n) => sum + n, 0);
+  if (skipped > 0) {
+    const reasons = [...byReason].map(([reason, n]) => `${SETTING_SKIP_TEXTS[reason]} ${n} 项`).join('，');
+    texts.push(`跳过 ${skipped} 项本机设置：${reasons}`);
+  }
+  if (skips.settingsSkipped.some((skip) => skip.reason === 'mergedIntoScale')) {
+    texts.push('体脂秤记录已并入本机体脂秤档案');
+  }
+  return texts;
+}
+
+export function importDoneText(counts: TransferCounts & ImportSkips): string {
+  return [`已导入 ${countsText(counts)}`, ...skipTexts(counts)].join('；');
 }
 
 export const EXPORT_FAILED = '导出未完成，请确认所选位置可写后重试';

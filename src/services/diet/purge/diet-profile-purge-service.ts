@@ -1,3 +1,4 @@
+import { ScopedCacheRegistry, ScopedValueCache } from '../../../core/scoped-cache-registry';
 import { StateError, typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { DietMenuBackgroundRefreshService } from '../menus/diet-menu-background-refresh-service';
@@ -22,6 +23,7 @@ export interface DietProfilePurgeDependencies {
   readonly choices?: Pick<DietPurgeChoices, 'taste' | 'region'>;
   readonly avoid?: DietPurgeAvoidStore;
   readonly recheck?: { refreshNow(reason: string): Promise<unknown> };
+  readonly registry?: ScopedCacheRegistry;
 }
 
 /**
@@ -42,7 +44,15 @@ export class DietProfilePurgeService {
     DietProfilePurgeService._instance = null;
   }
 
-  constructor(private readonly deps: DietProfilePurgeDependencies = {}) {}
+  /** A scope created in this process whose marker could not be written: it is never purged. */
+  private readonly _unmarkedNewScope: ScopedValueCache<true>;
+
+  constructor(private readonly deps: DietProfilePurgeDependencies = {}) {
+    this._unmarkedNewScope = new ScopedValueCache(
+      'DietProfilePurgeService.unmarkedNewScope',
+      deps.registry ?? ScopedCacheRegistry.instance,
+    );
+  }
 
   private get _flags(): DietPurgeFlagStore {
     return this.deps.flags ?? processPurgeFlags();
@@ -51,6 +61,16 @@ export class DietProfilePurgeService {
   /** Never fails; errors are logged. */
   async purgeOnce(): Promise<void> {
     const cleared = { any: false };
+    if (this._unmarkedNewScope.value === true) {
+      // Everything in it was written by the person since it was created: try the marker again.
+      try {
+        await this._flags.write(DIET_PROFILE_PURGE_MARKER, MARKED);
+        this._unmarkedNewScope.clear();
+      } catch (error) {
+        log(`[DietProfilePurge] 新档案标记写入失败: ${typeName(error)}`);
+      }
+      return;
+    }
     try {
       if ((await this._flags.read(DIET_PROFILE_PURGE_MARKER)) === MARKED) return;
       await this._purge(cleared);
@@ -70,7 +90,13 @@ export class DietProfilePurgeService {
 
   /** For a scope this build created: nothing to clear there, ever. Failures are thrown. */
   async markDone(): Promise<void> {
-    await this._flags.write(DIET_PROFILE_PURGE_MARKER, MARKED);
+    const generation = this._unmarkedNewScope.generation;
+    try {
+      await this._flags.write(DIET_PROFILE_PURGE_MARKER, MARKED);
+    } catch (error) {
+      this._unmarkedNewScope.set(true, generation);
+      throw error;
+    }
   }
 
   private async _purge(cleared: { any: boolean }): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { checklist, purgeStoresKit, RecordingPurgeProfile } from '../testing/diet-purge-kit';
@@ -149,6 +150,7 @@ describe('DietProfilePurgeService.purgeOnce', () => {
       choices: kit.choices,
       avoid: kit.avoid,
       recheck: { refreshNow: async (reason) => rechecks.push(reason) },
+      registry: new ScopedCacheRegistry(),
     });
     return { kit, service, rechecks };
   }
@@ -223,6 +225,22 @@ describe('DietProfilePurgeService.purgeOnce', () => {
     fault(kit, profile);
     await service.purgeOnce();
     expect(kit.store.has(DIET_PROFILE_PURGE_MARKER)).toBe(false);
+  });
+
+  it('a new scope whose marker failed is not purged; the marker is tried again before the purge', async () => {
+    const { kit, service, rechecks } = purge({});
+    kit.store.injectFault({ operation: 'write', key: DIET_PROFILE_PURGE_MARKER, times: 2 });
+    await expect(service.markDone()).rejects.toThrow();
+    // The person makes an avoid list in the new scope.
+    await kit.store.write(AVOID, '{"v":1,"items":["香菜"]}');
+    await service.purgeOnce();
+    expect([kit.store.has(DIET_PROFILE_PURGE_MARKER), kit.store.has(AVOID)]).toEqual([false, true]);
+    await service.purgeOnce();
+    expect(kit.store.snapshot()).toEqual({
+      [DIET_PROFILE_PURGE_MARKER]: '1',
+      [AVOID]: '{"v":1,"items":["香菜"]}',
+    });
+    expect(rechecks).toEqual([]);
   });
 
   it('a new scope is marked so that the purge never runs there', async () => {

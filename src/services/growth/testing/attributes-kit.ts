@@ -1,4 +1,5 @@
 import { DataScopeKind } from '../../../core/data-scope';
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { Clock } from '../../../foundation/clock';
@@ -70,6 +71,7 @@ export const ENGINE_NOW_MS = Date.UTC(2025, 2, 12, 4);
 export interface AttributesKitOptions {
   readonly initial?: Record<string, string>;
   readonly rules?: ZoruGameRules | null;
+  readonly registry?: ScopedCacheRegistry;
 }
 
 /** Neighbours that have nothing to tell: no mood, no observed day, no completed chat turn. */
@@ -106,6 +108,7 @@ export function attributesKit(options: AttributesKitOptions = {}) {
       return rules;
     },
     clock,
+    registry: options.registry ?? new ScopedCacheRegistry(),
   });
   const stored = () => {
     const text = store.snapshot()[ATTRIBUTES_SNAPSHOT_KEY];

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DataScopeKind } from '../../../core/data-scope';
+import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { Clock } from '../../../foundation/clock';
@@ -109,6 +110,7 @@ export interface GameKitOptions {
   readonly initial?: Record<string, string>;
   readonly rules?: ZoruGameRules | null;
   readonly store?: FakeSecureStore;
+  readonly registry?: ScopedCacheRegistry;
 }
 
 export function gameKit(options: GameKitOptions = {}) {
@@ -129,6 +131,7 @@ export function gameKit(options: GameKitOptions = {}) {
     session,
     clock,
     sources,
+    registry: options.registry ?? new ScopedCacheRegistry(),
   });
   const stored = (key = GROWTH_GAME_STORAGE_KEY) => store.snapshot()[key];
   const writes = () => store.callsOf('write');

@@ -158,12 +158,13 @@ export class SheetSetup {
     } finally {
       if (ctx.mounted) ctx.set({ setupSaving: false });
     }
-    if (!ctx.mounted) return;
+    // A result of the archive that was switched away from belongs to nobody on show now.
+    if (!ctx.setupIsCurrent) return;
     if (!saved) {
       ctx.set({ setupMessage: profile.profileUnavailable ? SetupText.unreadable : SetupText.notSaved });
       return;
     }
-    if (ctx.setupIsCurrent) await this.check();
+    await this.check();
   }
 
   /** A changed birthday of someone under 14 is refused by the store; say why instead of "retry". */

@@ -18,6 +18,7 @@ import {
 } from './privacy-data-controller';
 
 const counts = { memoryCount: 3, healthRowCount: 40, conversationCount: 5, settingsCount: 7 };
+const imported: UserDataImport = { ...counts, conversationsSkipped: 0, settingsSkipped: [] };
 
 /** The transfer service's calls as the page makes them, answered as the test scripts. */
 class ScriptedTransfer implements PrivacyTransfer {
@@ -50,13 +51,13 @@ class ScriptedTransfer implements PrivacyTransfer {
     this.calls.push(`import:${tree}`);
     await check();
     if (this.failure !== null) throw this.failure;
-    return counts;
+    return imported;
   }
   async importLatest(check?: ScopeCheck): Promise<UserDataImport> {
     this.calls.push('importLatest');
     await check?.();
     if (this.failure !== null) throw this.failure;
-    return counts;
+    return imported;
   }
   async hasLegacyAndroidBackup(): Promise<boolean> {
     return this.legacy;

@@ -233,6 +233,18 @@ describe('the entry editors', () => {
     expect(byKey(body(), `diet-intake-entry-${entry.id}`).textContent).toContain('实际 260 g');
   });
 
+  it('grams saved for an entry deleted elsewhere meanwhile: no eaten-amount notice, the page reads again', async () => {
+    const entry = await kit.service.add(dish('牛肉面', { recommendedGrams: 200 }));
+    await open();
+    await tap(`diet-intake-entry-menu-${entry.id}`);
+    await tap('diet-intake-edit-grams');
+    await kit.service.remove(entry.id);
+    await tap('diet-intake-grams-save');
+    expect(toast()).toBe('这条记录已经删除，这次修改没有保存');
+    expect(await stored()).toEqual([]);
+    expect(queryKey(body(), `diet-intake-entry-${entry.id}`)).toBeNull();
+  });
+
   it('the eaten-amount row is disabled without grams or a recommendation', async () => {
     const entry = await kit.service.add(dish('苹果'));
     await open();

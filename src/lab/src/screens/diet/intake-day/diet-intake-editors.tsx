@@ -29,7 +29,8 @@ import {
 
 /** The intake log's writes the editors use. */
 export interface DietIntakeWrites {
-  update(id: string, changes: DietIntakeUpdate): Promise<unknown>;
+  /** The whole log after the change: an entry missing from it was not changed. */
+  update(id: string, changes: DietIntakeUpdate): Promise<readonly DietIntakeEntry[]>;
   remove(id: string, ensureCurrent?: () => void): Promise<unknown>;
 }
 
@@ -76,10 +77,19 @@ export class IntakeEditors {
     return true;
   }
 
-  private _update(mark: string, entry: DietIntakeEntry, changes: DietIntakeUpdate): Promise<boolean> {
-    return this._write(mark, (ensureCurrent) =>
-      this._deps.log.update(entry.id, { ...changes, ensureCurrent }),
-    );
+  /** An entry deleted elsewhere meanwhile (from the chat) is not changed: that is no stored edit. */
+  private async _update(mark: string, entry: DietIntakeEntry, changes: DietIntakeUpdate): Promise<boolean> {
+    let found = true;
+    const stored = await this._write(mark, async (ensureCurrent) => {
+      const list = await this._deps.log.update(entry.id, { ...changes, ensureCurrent });
+      found = list.some((item) => item.id === entry.id);
+    });
+    if (stored && !found) {
+      log('[DietIntakeDay] 修改失败: entry gone');
+      this._toast(IntakeEditTexts.entryGone);
+      return false;
+    }
+    return stored;
   }
 
   async openEntryMenu(entry: DietIntakeEntry): Promise<void> {
