@@ -36,6 +36,11 @@ async function save(page: Page, name: string): Promise<void> {
 async function shootHealth(page: Page): Promise<void> {
   await syncHealthHome(page);
   await visible(page, 'health-sleep-hours').waitFor({ timeout: 20_000 });
+  // The day's steps arrive a moment after the sync; the picture waits a while for them, not forever.
+  await visible(page, 'health-activity-summary-card')
+    .filter({ hasText: /\d\s*步/ })
+    .waitFor({ timeout: 20_000 })
+    .catch(() => undefined);
   await page.locator('[data-key="health-home-scroll"]:visible').evaluate((list) => list.scrollTo(0, 0));
   await save(page, 'health');
 }
