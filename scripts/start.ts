@@ -17,6 +17,7 @@ import { provisionScaleVendorCredentials } from '../host/scale/scale-vendor-cred
 import { createSecureStore, defaultSecureStoreKeyDir } from '../host/secure-store';
 import { ownerOnlyFolder } from '../native/frame/owner-only';
 import { isPortInUse, mayReadConsole, readStartConfig, StartConfigError } from './start-config';
+import { startNotes } from './start-notes';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const distDir = join(root, 'dist');
@@ -134,8 +135,9 @@ async function main(): Promise<void> {
   // The token in these addresses is for the user who started the host only: each opens the app
   // once, within two minutes, and the page takes it out of the address bar.
   console.log(`索如 已启动: ${host.issueLaunchUrl()}`);
-  const offered = offerFreshAddresses(() => host.issueLaunchUrl());
-  console.log(offered ? `${LAUNCH_NOTE}需要新地址（比如换一个浏览器）时按回车键。` : LAUNCH_NOTE);
+  const offersFreshAddress = offerFreshAddresses(() => host.issueLaunchUrl());
+  for (const line of startNotes({ offersFreshAddress, sharedCloud: config.cloudOrigin !== undefined }))
+    console.log(line);
 }
 
 function procSelfStat(): string | null {
@@ -145,8 +147,6 @@ function procSelfStat(): string | null {
     return null;
   }
 }
-
-const LAUNCH_NOTE = '这个地址只能打开一次，2 分钟内有效。';
 
 /**
  * Prints a fresh one-time address for every line typed on the console (Enter). The console stays

@@ -32,6 +32,8 @@ export interface PhoneBrowserOptions {
    * fake-camera.ts), read when a page starts the camera, so it may be written after the launch.
    */
   readonly cameraFile?: string;
+  /** Device pixels per CSS pixel (default 2, a phone's; 1 keeps saved pictures small). */
+  readonly deviceScaleFactor?: number;
 }
 
 /** Headless Debian chromium with a fresh profile and a 393 × 852 phone viewport. */
@@ -62,7 +64,7 @@ export async function launchPhoneBrowser(options: PhoneBrowserOptions = {}): Pro
       ],
       ...(options.cameraFile === undefined ? {} : { permissions: ['camera'] }),
       viewport: { width: 393, height: 852 },
-      deviceScaleFactor: 2,
+      deviceScaleFactor: options.deviceScaleFactor ?? 2,
       locale: 'zh-CN',
       timezoneId: options.timeZone ?? PHONE_TIME_ZONE,
     });
