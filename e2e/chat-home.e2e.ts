@@ -158,6 +158,23 @@ describe('the chat home of a signed-in account', () => {
     await key('chat-composer-mode').click();
     expect(await key('voice-hold-button').textContent()).toBe('按住说话');
     await shot('hold-to-talk');
+    // Held for 3 s, the button records; released, the page answers: the words as a line, or a
+    // short note that nothing was understood. The composer stays in voice mode either way.
+    await walk.page.locator('[data-key="skin-toast"]').waitFor({ state: 'detached' });
+    const hold = key('voice-hold-button');
+    const box = await hold.boundingBox();
+    if (box === null) throw new Error('the hold button has no box');
+    const usersBefore = await lines('user').count();
+    await walk.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await walk.page.mouse.down();
+    await walk.page.locator('[data-key="voice-hold-button"][data-look="holding"]').waitFor();
+    await walk.page.waitForTimeout(3_000);
+    expect(await hold.textContent()).toBe('松开发送');
+    await walk.page.mouse.up();
+    await toast('没听清，请再说一遍').or(lines('user').nth(usersBefore)).first().waitFor({ timeout: 30_000 });
+    await walk.page.locator('[data-key="voice-hold-button"][data-look="idle"]').waitFor({ timeout: 30_000 });
+    expect(await hold.textContent()).toBe('按住说话');
+    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
     await key('chat-composer-mode').click();
     await key('chat-input').waitFor();
 

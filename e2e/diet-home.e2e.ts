@@ -158,6 +158,25 @@ describe('the diet home from a new account to its menus', () => {
     expect(await key('diet-today-preview-open').textContent()).not.toBe(before);
   }, 120_000);
 
+  it('a dish added on 推荐菜名 (opened from the chat) shows under 今日菜单 when back on 食养', async () => {
+    const page = walk.page;
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').fill('打开菜谱推荐');
+    await key('chat-send-button').click();
+    await key('diet-recommend').waitFor({ timeout: 30_000 });
+    const row = page.locator('[data-key^="diet-recommend-row-"]:visible').first();
+    await row.waitFor({ timeout: 30_000 });
+    const name = ((await row.getAttribute('data-key')) ?? '').replace('diet-recommend-row-', '');
+    expect(name).not.toBe('');
+    await key(`diet-recommend-add-${name}`).click();
+    await page.locator('[data-key="skin-toast"]', { hasText: `已经把「${name}」加进今日菜单了` }).waitFor();
+    await key('diet-recommend-back').click();
+    await key('diet-recommend').waitFor({ state: 'detached' });
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key(`diet-menu-chip-${name}`).waitFor();
+    await shotOf(page, 'diet-home-added-dish');
+  }, 120_000);
+
   it('after a reload (权限 → 进入首页) 食养 shows the same dishes', async () => {
     const today = await key('diet-today-preview-open').textContent();
     const tomorrow = await key('diet-preview-open').textContent();

@@ -4,6 +4,7 @@ import { type Clock, systemClock } from '../../foundation/clock';
 import { dayKey, fromDayKey, isDayKey } from '../../foundation/dates';
 import { isJsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
+import { ChangeNotifier } from '../../foundation/streams';
 import { DietMenuItem, DietMenuReadException } from './diet-menu-items';
 
 export const DIET_ADDED_ITEMS_KEY = 'diet_added_items_v1';
@@ -62,6 +63,8 @@ export class DietMenuService {
   private readonly _storage: ScopedSecureStorage;
   private readonly _clock: Clock;
   private readonly _writes = new SerialQueue();
+  /** Notifies after an add or a remove has been written, so pages that list the items read them again. */
+  readonly changes = new ChangeNotifier();
 
   constructor(dependencies: DietMenuDependencies = {}) {
     this._storage = dependencies.storage ?? ScopedSecureStorage.instance;
@@ -96,6 +99,7 @@ export class DietMenuService {
       items.push(new DietMenuItem(trimmed));
       all.set(key, items);
       await this._writeAll(all);
+      this.changes.notifyListeners();
       return Object.freeze(items);
     });
   }
@@ -109,6 +113,7 @@ export class DietMenuService {
       if (rest.length > 0) all.set(key, rest);
       else all.delete(key);
       await this._writeAll(all);
+      this.changes.notifyListeners();
       return Object.freeze(rest);
     });
   }

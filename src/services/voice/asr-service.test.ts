@@ -388,3 +388,26 @@ describe('AsrService start-up', () => {
     expect(r.audit).toHaveLength(2);
   });
 });
+
+describe('the process-wide recogniser', () => {
+  afterEach(() => {
+    AsrService.resetForTesting();
+    AsrService.configureDefaults({});
+  });
+
+  it('records with the recorder wired after it was first asked for', async () => {
+    AsrService.resetForTesting();
+    AsrService.configureDefaults({});
+    const service = AsrService.instance;
+    const recorder = new FakeRecorder();
+    recorder.permission = false;
+    const made = vi.fn(() => recorder);
+    AsrService.configureDefaults({ recorder: made });
+    const errors: unknown[] = [];
+    (await service.startStreaming()).listen(() => undefined, { onError: (error) => errors.push(error) });
+    expect(made).toHaveBeenCalledTimes(1);
+    // The wired recorder answered: the start failed on its refused permission.
+    await flush();
+    expect(errors).toEqual([expect.objectContaining({ userMessage: expect.stringContaining('麦克风') })]);
+  });
+});

@@ -68,8 +68,16 @@ export class AsrService {
   private static _instance: AsrService | null = null;
   private static _defaults: AsrServiceDeps = {};
 
+  /**
+   * The process-wide one reads the configured recorder and socket at use: the voice service may
+   * ask for it before the production factory wired them.
+   */
   static get instance(): AsrService {
-    AsrService._instance ??= new AsrService(AsrService._defaults);
+    AsrService._instance ??= new AsrService({
+      ...AsrService._defaults,
+      recorder: () => (AsrService._defaults.recorder ?? refusingDeps.recorder)(),
+      socket: (url, options) => (AsrService._defaults.socket ?? refusingDeps.socket)(url, options),
+    });
     return AsrService._instance;
   }
 

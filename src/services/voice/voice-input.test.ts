@@ -344,3 +344,25 @@ function finalization(status: 'completed' | 'timedOut'): AsrFinalization {
     terminalUtteranceChars: 2,
   });
 }
+
+describe('a recognition that fails before the page listens', () => {
+  it('tells the first listener of the turn, so the page does not take it for silence', async () => {
+    // The recogniser's stream fails during its own start (no microphone, no socket).
+    asr.recognition = new StreamController<string>({ sync: true });
+    asr.startError = null;
+    const failure = new AsrFinalizationException('failed', 'startup_error');
+    const started = asr.startStreaming.bind(asr);
+    asr.startStreaming = async () => {
+      const stream = await started();
+      setTimeout(() => asr.recognition.addError(failure), 0);
+      return stream;
+    };
+    const stream = await voice.startVoiceInput();
+    expect(stream).not.toBeNull();
+    await settle();
+    const errors: unknown[] = [];
+    (stream as Stream<string>).listen(() => undefined, { onError: (error) => errors.push(error) });
+    await settle();
+    expect(errors).toEqual([failure]);
+  });
+});

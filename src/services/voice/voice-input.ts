@@ -35,6 +35,8 @@ class VoiceInputTurn {
   cancelled = false;
   failed = false;
   bridge: StreamController<string> | null = null;
+  /** A failure that came before anyone listened to the bridge; told to its first listener. */
+  unheard: { readonly error: unknown } | null = null;
   subscription: Subscription | null = null;
   startedReceipt: Promise<boolean> = Promise.resolve(false);
   captureCancel: Promise<void> | null = null;
@@ -187,7 +189,16 @@ export class VoiceInput {
   }
 
   private _bridge(turn: VoiceInputTurn, recognition: Stream<string>): Stream<string> {
-    const bridge = new StreamController<string>();
+    const bridge: StreamController<string> = new StreamController<string>({
+      onListen: () => {
+        const unheard = turn.unheard;
+        turn.unheard = null;
+        if (unheard === null || bridge.isClosed) return;
+        bridge.addError(unheard.error);
+        // The turn was released while the failure waited: the bridge ends after telling it.
+        if (turn.release !== null) bridge.close();
+      },
+    });
     turn.bridge = bridge;
     let subscription: Subscription | null = null;
     subscription = recognition.listen(
@@ -217,8 +228,16 @@ export class VoiceInput {
     unawaited('VoiceService', this._terminal(turn, 'failed', '语音识别失败。'));
     this._ctx.activeVoicePlanId = null;
     this._ctx.setSessionState('error');
-    if (turn.bridge !== null && !turn.bridge.isClosed) turn.bridge.addError(error);
+    this._tellBridge(turn, error);
     unawaited('VoiceService', this._release(turn));
+  }
+
+  /** A broadcast drops what comes before its listener: keep the failure for the page's listen. */
+  private _tellBridge(turn: VoiceInputTurn, error: unknown): void {
+    const bridge = turn.bridge;
+    if (bridge === null || bridge.isClosed) return;
+    if (bridge.hasListener) bridge.addError(error);
+    else turn.unheard = { error };
   }
 
   /** A turn whose started receipt was not stored ends with no terminal receipt: there is nothing to close. */
@@ -227,8 +246,7 @@ export class VoiceInput {
     turn.failed = true;
     this._ctx.activeVoicePlanId = null;
     this._ctx.setSessionState('error');
-    if (turn.bridge !== null && !turn.bridge.isClosed)
-      turn.bridge.addError(new StateError('asr_start_receipt_failed'));
+    this._tellBridge(turn, new StateError('asr_start_receipt_failed'));
     try {
       await this._captureCancel(turn);
     } catch (error) {
@@ -331,7 +349,7 @@ export class VoiceInput {
     if (turn.release === null) {
       logCleanupFailure('[VoiceService] ASR 订阅清理失败: ', () => turn.subscription?.cancel());
       logCleanupFailure('[VoiceService] ASR 转发桥关闭失败: ', () => {
-        if (turn.bridge !== null && !turn.bridge.isClosed) turn.bridge.close();
+        if (turn.bridge !== null && !turn.bridge.isClosed && turn.unheard === null) turn.bridge.close();
       });
       turn.release = Promise.resolve();
     }

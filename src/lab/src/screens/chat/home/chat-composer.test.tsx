@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CHAT_MESSAGE_MAX_CHARS } from '../../../../../models/chat-message-limit';
 import { ChatComposer } from './chat-composer';
@@ -113,5 +114,26 @@ describe('the composer', () => {
     state.ctx.publish();
     view.rerender(<Composer state={state} calls={calls} />);
     expect((keyed('chat-composer-mode') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('the hold button in a page that mounts its effects twice', () => {
+  // The app renders in StrictMode: its first effect cleanup must not leave the button dead.
+  it('records while held and sends on release', async () => {
+    const fakes = new ChatHomeFakes();
+    const state = new LabChatHomeState(fakes.services(), true);
+    const calls: string[] = [];
+    render(
+      <StrictMode>
+        <Composer state={state} calls={calls} />
+      </StrictMode>,
+    );
+    await act(async () => fireEvent.click(keyed('chat-composer-mode') as HTMLElement));
+    const hold = keyed('voice-hold-button') as HTMLElement;
+    await act(async () => fireEvent.pointerDown(hold, { pointerId: 1, clientY: 700 }));
+    expect(calls).toEqual(['start']);
+    expect(hold.getAttribute('data-look')).toBe('holding');
+    await act(async () => fireEvent.pointerUp(hold, { pointerId: 1 }));
+    expect(calls).toEqual(['start', 'stop']);
   });
 });

@@ -55,7 +55,10 @@ export function ChatComposer(props: ComposerProps) {
         redraw,
       ),
   );
-  useEffect(() => () => driver.dispose(), [driver]);
+  useEffect(() => {
+    driver.attach();
+    return () => driver.dispose();
+  }, [driver]);
   // Leaving the app ends a hold; the page cancels its recording.
   useAppLifecycleObserver((state) => {
     if (state !== 'resumed') driver.dispatch({ kind: 'reset' });

@@ -81,6 +81,11 @@ export class ComposerHoldDriver {
     if (step.changed) this._redraw();
   }
 
+  /** Makes the driver live again after a dispose: an effect cleanup may be followed by a remount. */
+  attach(): void {
+    this._live = true;
+  }
+
   dispose(): void {
     this._live = false;
     this._clearTimers();

@@ -193,6 +193,14 @@ export async function showTodaySnapshot(
   });
 }
 
+/** Reads the hand-added items alone (added on another page); a newer load of today voids it. */
+export async function reloadAddedItems(ctx: DietHomeContext): Promise<void> {
+  const canCommit = ctx._generationGuard('today', ctx._generations.today);
+  const added = await ctx.services.addedItems.todayItems();
+  if (!canCommit()) return;
+  ctx.setState(() => (ctx._todayAddedItems = added));
+}
+
 async function readTomorrow(ctx: DietHomeContext, canCommit: DietCommitTest, options: DietLoadOptions) {
   const { services } = ctx;
   const forceNew = options.forceNew === true;

@@ -161,6 +161,29 @@ describe('diet home added items', () => {
   });
 });
 
+describe('diet home added items from another page', () => {
+  it('shows a food added on the dish list as soon as the store says so, without reloading the menus', async () => {
+    const kit = await withMenus();
+    const reads = kit.reads.length;
+    kit.addedItems = [new DietMenuItem('绿豆汤')];
+    kit.addedItemsChanged.notifyListeners();
+    await kit.settle();
+    expect(kit.state.view.addedItems).toEqual([{ food: '绿豆汤', label: '绿豆汤' }]);
+    expect(kit.reads.length).toBe(reads);
+  });
+
+  it('drops the read when the account changed while it waited, and after the page is gone', async () => {
+    const kit = await withMenus();
+    kit.addedItems = [new DietMenuItem('绿豆汤')];
+    kit.addedItemsChanged.notifyListeners();
+    kit.session.identityRevision += 1;
+    await kit.settle();
+    expect(kit.state.view.addedItems).toEqual([]);
+    kit.state.dispose();
+    expect(kit.addedItemsChanged.hasListeners).toBe(false);
+  });
+});
+
 describe('diet home replacement flags and hooks', () => {
   it("while today's replacement runs only today's button says 正在换; the page's refresh answers none", async () => {
     const kit = await withMenus();

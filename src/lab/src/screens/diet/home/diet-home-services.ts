@@ -39,6 +39,8 @@ export interface DietHomeServices {
   readonly addedItems: {
     todayItems(): Promise<readonly DietMenuItem[]>;
     removeTodayItem(food: string): Promise<readonly DietMenuItem[]>;
+    /** Notifies after an add or a remove, also one made on another page. */
+    readonly changes: Listenable;
   };
   /** Asks for a refresh of the chat's diet facts (rate-limited by the service). */
   scheduleDietContextRefresh(): void;

@@ -3,7 +3,7 @@ import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-
 import { type DietHomeView, dietHomeView, isReadinessComplete } from '../../../models/diet-home-view';
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
 import { DietHomeContext } from './diet-home-context';
-import { loadTomorrowMenu, readinessComplete, reloadTodayMenu } from './diet-home-loading';
+import { loadTomorrowMenu, readinessComplete, reloadAddedItems, reloadTodayMenu } from './diet-home-loading';
 import {
   dismissStaleHint,
   onApplyRefresh,
@@ -28,6 +28,7 @@ export class DietHomeState {
   private _visible = true;
   private _guidePending = false;
   private readonly _onInputsChanged = () => this.onInputsChanged();
+  private readonly _onAddedItemsChanged = () => unawaited(TAG, reloadAddedItems(this.ctx));
 
   constructor(
     services: DietHomeServices,
@@ -61,12 +62,14 @@ export class DietHomeState {
     if (this._started) return Promise.resolve();
     this._started = true;
     for (const notifier of this.ctx.services.inputNotifiers) notifier.addListener(this._onInputsChanged);
+    this.ctx.services.addedItems.changes.addListener(this._onAddedItemsChanged);
     return this.boot();
   }
 
   dispose(): void {
     this.ctx.dispose();
     for (const notifier of this.ctx.services.inputNotifiers) notifier.removeListener(this._onInputsChanged);
+    this.ctx.services.addedItems.changes.removeListener(this._onAddedItemsChanged);
   }
 
   /** Today's load before tomorrow's; the page counts as booted only when it got through. */

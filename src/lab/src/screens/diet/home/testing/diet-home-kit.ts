@@ -1,7 +1,7 @@
 /** A diet home over scripted services: menus per slot, readiness, regenerations, notices and pages. */
 import { DataScopeKind } from '../../../../../../core/data-scope';
 import { type Clock, systemClock, type TimerHandle } from '../../../../../../foundation/clock';
-import { ValueNotifier } from '../../../../../../foundation/streams';
+import { ChangeNotifier, ValueNotifier } from '../../../../../../foundation/streams';
 import { DietDishSuggestion } from '../../../../../../services/diet/diet-dish-suggestion';
 import { DietMenuInputs } from '../../../../../../services/diet/diet-menu-inputs';
 import type { DietMenuItem } from '../../../../../../services/diet/diet-menu-items';
@@ -164,6 +164,8 @@ export class DietHomeKit {
   };
   snackIds: Set<string> | null = new Set(['ns0', 'ns1', 'ts0', 'ts1', 's0', 's1']);
   addedItems: DietMenuItem[] = [];
+  /** Fired by a test as the added-items store does after another page's add. */
+  readonly addedItemsChanged = new ChangeNotifier();
   removeItem: Step<readonly DietMenuItem[]> = () => [];
   contextRefreshes = 0;
 
@@ -235,6 +237,7 @@ export class DietHomeKit {
           kit.addedItems = kit.addedItems.filter((item) => item.food !== food);
           return run(kit.removeItem, 0);
         },
+        changes: kit.addedItemsChanged,
       },
       scheduleDietContextRefresh: () => {
         kit.contextRefreshes += 1;
