@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
-import { finishScaleSetup } from './support/body-scale';
+import { completeScaleSetup } from './support/body-scale';
 import { sendLinkingArchive } from './support/chat-archive-link';
 import { fillDietProfile } from './support/diet-profile';
 import { syncHealthHome, WALK_RING_ID } from './support/ring-pairing';
@@ -261,9 +261,10 @@ describe('the chat home of a signed-in account', () => {
     await key('diet-home').waitFor();
     await key('diet-setup-guide-start').click();
     await key('diet-setup-sheet').waitFor();
+    // 去称重 opens the scale over the health tab; the first use is its setup.
     await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
+    await completeScaleSetup(walk.page);
     await key('health-home').waitFor();
-    await finishScaleSetup(walk.page);
     await key('open-body-scale').click();
     await key('body-scale-sheet').waitFor();
     await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();

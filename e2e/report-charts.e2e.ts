@@ -95,6 +95,11 @@ describe('the report charts on the framed chart page', () => {
       element.setAttribute('referrerpolicy', 'no-referrer');
       element.dataset.key = 'walk-report-chart-frame';
       element.style.border = '0';
+      // In view, as a chart a person reads: the browser holds animation frames of a cross-origin
+      // frame outside the viewport, and the page below the sign-in screen would be one.
+      element.style.position = 'fixed';
+      element.style.top = '0';
+      element.style.left = '0';
       element.style.width = '360px';
       element.style.height = '180px';
       // Ready once the page says it listens, as the chart host waits for it.
@@ -136,10 +141,15 @@ describe('the report charts on the framed chart page', () => {
       },
       [fn, json],
     );
-    await frame.waitForFunction((b) => {
-      const el = document.getElementById('chart');
-      return el?.dataset.chartState === 'finished' && el.dataset.chartDrawing !== b;
-    }, before);
+    // Polled on a timer: animation-frame polling would stall whenever the frame's frames are held.
+    await frame.waitForFunction(
+      (b) => {
+        const el = document.getElementById('chart');
+        return el?.dataset.chartState === 'finished' && el.dataset.chartDrawing !== b;
+      },
+      before,
+      { polling: 100 },
+    );
   };
 
   it('draws a night with a gap: five lanes, a grey block, a markup-like lane name as text', async () => {

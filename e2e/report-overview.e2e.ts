@@ -26,6 +26,15 @@ describe('the report overview of this week', () => {
     await chartFrame.waitFor({ state: 'attached', timeout: 20_000 });
     const frame: Frame | null | undefined = await (await chartFrame.elementHandle())?.contentFrame();
     if (frame === null || frame === undefined) throw new Error('no chart frame');
+    // A tap over a chart belongs to the app: a frame in a process of its own could swallow a tap
+    // meant for a control the page has just scrolled into its place.
+    await chartFrame.scrollIntoViewIfNeeded();
+    expect(
+      await chartFrame.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === el;
+      }),
+    ).toBe(false);
     await expect
       .poll(() => frame.evaluate(() => document.getElementById('chart')?.dataset.chartState ?? null), {
         timeout: 20_000,

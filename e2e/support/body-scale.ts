@@ -29,8 +29,13 @@ export async function fillProfileAtScaleGate(page: Page): Promise<void> {
 
 /** 开始测量 in first-use mode: the setup page's own weighing, until "设置完成" and back home. */
 export async function finishScaleSetup(page: Page): Promise<void> {
+  await keyed(page, 'open-body-scale').click();
+  await completeScaleSetup(page);
+}
+
+/** On the open first-use setup page: its own weighing, until "设置完成" and back home. */
+export async function completeScaleSetup(page: Page): Promise<void> {
   const key = (name: string) => keyed(page, name);
-  await key('open-body-scale').click();
   await key('body-scale-setup').waitFor();
   await key('setup-start').click();
   await key('setup-ready').click();
