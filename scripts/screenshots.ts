@@ -9,9 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { daytimeZone, launchPhoneBrowser, type PhoneBrowser } from '../e2e/support/browser';
-import { sendLinkingArchive } from '../e2e/support/chat-archive-link';
 import { freePort } from '../e2e/support/free-port';
 import { signInAndPairRing, syncHealthHome } from '../e2e/support/ring-pairing';
+import { linkArchiveInSettings } from '../e2e/support/settings-archive-link';
 import { type StartedApp, startApp } from '../e2e/support/started-app';
 import { findChromium } from './find-chromium';
 
@@ -48,8 +48,8 @@ async function shootHealth(page: Page): Promise<void> {
 async function shootChat(page: Page): Promise<void> {
   await page.locator('[data-key="skin-nav-chat"]').click();
   await visible(page, 'chat-input').waitFor();
-  await sendLinkingArchive(page, '今天睡得怎么样？');
-  await page.locator('[data-key="skin-toast"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await visible(page, 'chat-input').fill('今天睡得怎么样？');
+  await visible(page, 'chat-send-button').click();
   await page.locator('[data-key="chat-message"][data-role="assistant"]:visible').last().waitFor();
   await page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 60_000 });
   await save(page, 'chat');
@@ -91,6 +91,9 @@ async function main(): Promise<void> {
     browser = await launchPhoneBrowser({ timeZone, deviceScaleFactor: 1 });
     const page = await browser.context.newPage();
     await signInAndPairRing(page, app);
+    // Linked first, as a person does at the first chat: the day's status then has its owner.
+    await linkArchiveInSettings(page);
+    await page.locator('[data-key="skin-nav-health"]').click();
     await shootHealth(page);
     await shootChat(page);
     await shootDiet(page);
