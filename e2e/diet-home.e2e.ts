@@ -127,10 +127,16 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-dish-detail').waitFor();
     const page = walk.page.locator('[data-key="diet-dish-page"][data-active="true"]');
     await page.locator('[data-key="diet-dish-name"]', { hasText: name }).waitFor();
-    const ingredients = page.locator('[data-key="diet-dish-ingredients"]');
-    await ingredients.waitFor();
-    expect(await ingredients.textContent()).toContain('食材');
-    expect(await ingredients.textContent()).not.toContain('花生');
+    // The first dish of the day may be one of the library's dishes without a recipe, which says so.
+    const recipe = page.locator('[data-key="diet-dish-recipe"]');
+    await recipe
+      .locator('[data-key="diet-dish-ingredients"], [data-key="diet-dish-recipe-missing"]')
+      .first()
+      .waitFor();
+    const ingredients = recipe.locator('[data-key="diet-dish-ingredients"]');
+    if ((await ingredients.count()) > 0) expect(await ingredients.textContent()).toContain('食材');
+    else expect(await recipe.textContent()).toContain('菜库还没录入这道菜的食材和做法。');
+    expect(await recipe.textContent()).not.toContain('花生');
     await shotOf(walk.page, 'diet-home-dish-detail');
     await key('diet-dish-detail-back').click();
     await key('diet-dish-detail').waitFor({ state: 'detached' });
