@@ -153,7 +153,9 @@ async function chromiumFigures(row: Row): Promise<void> {
             window.addEventListener('chart-finished', () => resolve(performance.now() - start), {
               once: true,
             });
-            (window as unknown as { renderChart(text: string): void }).renderChart(payload);
+            // The page takes its calls by message from the window that frames it: opened on its
+            // own, that is the page's own window.
+            window.postMessage({ call: 'renderChart', json: payload }, '*');
           }),
         json,
       );
