@@ -1,0 +1,189 @@
+import type { Clock } from '../../../foundation/clock';
+import { StateError } from '../../../foundation/errors';
+import { type SportSessionRow, SportSessionSummary } from '../../../models/sport-session-summary';
+import type { ChannelMap } from '../../../platform/channels/channel-codec';
+import type { SportStoreView } from './sport-pending-memo';
+import type { SportOriginLookup } from './sport-report-origins';
+import {
+  copyOf,
+  type Fields,
+  hasHeartRates,
+  isPendingRing,
+  onePendingSession,
+  type PendingSession,
+  pendingOf,
+  sameSportSummary,
+  sportPacketOf,
+  verifySportReportDevice,
+} from './sport-report-rules';
+
+/** What pairing a group reads of the store; nothing here writes. */
+export interface SportGroupReads {
+  /** The proven view of the stored sessions; read once, when a chunk first needs it. */
+  view(): Promise<SportStoreView<PendingSession>>;
+  /** The one stored row starting at `startTs`, read strictly. */
+  sessionAt(startTs: number): Promise<SportSessionSummary | null>;
+  /** The stored complete sessions with exactly these heart rates. */
+  completedWith(kept: readonly number[], ignored: number): Promise<SportSessionSummary[]>;
+  /** Start receipts of the group's summaries; none without a device key. */
+  readonly origins: SportOriginLookup | null;
+}
+
+/** One chunk as paired: what it wrote, how its row must read back, and what it waits for after. */
+export interface PairedChunk {
+  readonly isSummary: boolean;
+  /** The start of the row this chunk wrote, or none (a re-sent packet writes nothing). */
+  readonly wroteAt: number | null;
+  /** Refuses the read-back of that row with the error this chunk fails with. */
+  readonly check: ((back: SportSessionSummary | null) => void) | null;
+  /** The session whose completion receipt this chunk waits for: a start written here, or a stored one. */
+  readonly completion: number | SportSessionSummary | null;
+  /** `_pendingSportReportStartTs` once this chunk is stored. */
+  readonly pendingAfter: number | null;
+}
+
+export interface PairedGroup {
+  /** The chunks before the first failure, in arrival order. */
+  readonly chunks: readonly PairedChunk[];
+  /** The first chunk that failed while paired, with its own error; the later ones are not paired. */
+  readonly failure: { readonly index: number; readonly error: unknown } | null;
+  /** The rows to write in one save: per start, the last state the group gives it. */
+  readonly rows: ReadonlyMap<number, SportSessionRow>;
+  /** The view the pairing worked from (none when no chunk needed one). */
+  readonly view: SportStoreView<PendingSession> | null;
+}
+
+/**
+ * Pairs a group of chunks in memory, in arrival order, exactly as storing them one after another
+ * would: a summary becomes a row awaiting its heart rates, a later heart-rate packet completes it
+ * (in the same row when both are in the group), re-sent packets find what the store or an earlier
+ * chunk of the group holds. Pairing stops at the first chunk that fails.
+ */
+export async function pairSportGroup(
+  groups: readonly (readonly ChannelMap[])[],
+  reads: SportGroupReads,
+  deviceKey: string | null,
+  pendingStartTs: number | null,
+  clock: Clock,
+): Promise<PairedGroup> {
+  const rows = new Map<number, SportSessionRow>();
+  const written = new Map<number, SportSessionSummary>();
+  const chunks: PairedChunk[] = [];
+  let view: SportStoreView<PendingSession> | null = null;
+  let pending: PendingSession[] | null = null;
+  let expected = pendingStartTs;
+  const proven = async () => {
+    view ??= await reads.view();
+    return view;
+  };
+  const pendingNow = async () => {
+    pending ??= [...(await proven()).pending];
+    return onePendingSession(pending, expected);
+  };
+  const write = (row: SportSessionRow) => {
+    const session = SportSessionSummary.fromHealthRecord(row);
+    rows.set(row.ts, row);
+    written.set(row.ts, session);
+    const others = (pending ?? []).filter((entry) => entry.startTs !== row.ts);
+    pending = isPendingRing(session) ? [...others, pendingOf(session)] : others;
+  };
+  const sessionAt = async (startTs: number) => {
+    const own = written.get(startTs);
+    if (own !== undefined) return own;
+    const { starts, through } = await proven();
+    return startTs <= through && !starts.has(startTs) ? null : reads.sessionAt(startTs);
+  };
+
+  for (let index = 0; index < groups.length; index++) {
+    try {
+      const packet = sportPacketOf(groups[index] as readonly ChannelMap[], clock);
+      if (packet.kind === 'summary') {
+        const { summary } = packet;
+        const existing = await sessionAt(summary.startTs);
+        if (existing !== null) {
+          if (!sameSportSummary(existing, summary))
+            throw new StateError('同一开始时间存在内容冲突的运动报告');
+          verifySportReportDevice(existing.metadata, deviceKey);
+          expected = existing.isComplete ? null : summary.startTs;
+          const completion = !existing.isComplete
+            ? null
+            : written.has(summary.startTs)
+              ? summary.startTs
+              : existing;
+          chunks.push({ isSummary: true, wroteAt: null, check: null, completion, pendingAfter: expected });
+          continue;
+        }
+        const before = await pendingNow();
+        if (before !== null && before.startTs !== summary.startTs) {
+          throw new StateError('上一条运动报告尚未收到分钟心率包');
+        }
+        let row = summary.toHealthRecord();
+        if (deviceKey !== null && reads.origins !== null) {
+          const origin = await reads.origins.originOf(summary);
+          const metadata: Fields = { ...copyOf(summary), sourceDeviceKey: deviceKey };
+          if (origin !== null) metadata.originPlanId = origin;
+          row = { ...row, stage: JSON.stringify(metadata) };
+        }
+        write(row);
+        expected = summary.startTs;
+        const check = (back: SportSessionSummary | null) => {
+          if (back === null || !sameSportSummary(back, summary)) {
+            throw new StateError('运动汇总未能从 SQLCipher 精确读回');
+          }
+        };
+        chunks.push({ isSummary: true, wroteAt: row.ts, check, completion: null, pendingAfter: expected });
+        continue;
+      }
+      const { kept, ignored } = packet;
+      const target = await pendingNow();
+      if (target === null) {
+        const complete = await completedWith(reads, written, kept, ignored);
+        if (complete === null) throw new StateError('分钟心率包没有可关联的运动汇总');
+        verifySportReportDevice(complete.metadata, deviceKey);
+        const completion = written.has(complete.startTs) ? complete.startTs : complete;
+        chunks.push({ isSummary: false, wroteAt: null, check: null, completion, pendingAfter: expected });
+        continue;
+      }
+      verifySportReportDevice(target.metadata, deviceKey);
+      const metadata: Fields = {
+        ...target.metadata,
+        heartRates: kept,
+        ignoredHeartRateSamples: ignored,
+        awaitingHeartRates: false,
+      };
+      write({ ts: target.startTs, value: target.exerciseSeconds, stage: JSON.stringify(metadata) });
+      expected = null;
+      const check = (back: SportSessionSummary | null) => {
+        if (back === null || !hasHeartRates(back, kept, ignored)) {
+          throw new StateError('运动分钟心率未能从 SQLCipher 精确读回');
+        }
+      };
+      chunks.push({
+        isSummary: false,
+        wroteAt: target.startTs,
+        check,
+        completion: target.startTs,
+        pendingAfter: null,
+      });
+    } catch (error) {
+      return { chunks, failure: { index, error }, rows, view };
+    }
+  }
+  return { chunks, failure: null, rows, view };
+}
+
+/** The one complete session with these heart rates, counting the rows this group writes over the stored ones. */
+async function completedWith(
+  reads: SportGroupReads,
+  written: ReadonlyMap<number, SportSessionSummary>,
+  kept: readonly number[],
+  ignored: number,
+): Promise<SportSessionSummary | null> {
+  const stored = (await reads.completedWith(kept, ignored)).filter(
+    (session) => !written.has(session.startTs),
+  );
+  const own = [...written.values()].filter((session) => hasHeartRates(session, kept, ignored));
+  const matches = [...stored, ...own];
+  if (matches.length > 1) throw new StateError('分钟心率包匹配到多条既有运动报告');
+  return matches[0] ?? null;
+}
