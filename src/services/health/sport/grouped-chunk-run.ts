@@ -1,7 +1,10 @@
 import { Completer, unawaited } from '../../../foundation/async';
 import { StateError } from '../../../foundation/errors';
 
-/** What a group's writer answers per chunk, in the group's order: null when stored, else its error. */
+/**
+ * What a group's writer answers per chunk, in the group's order: null when stored, else its error;
+ * the chunks past the answered ones failed because an earlier one did.
+ */
 export type ChunkOutcome = { readonly error: unknown } | null;
 
 /** Refuses the chunks after a failed one: the ring keeps them, and nothing of them is stored. */

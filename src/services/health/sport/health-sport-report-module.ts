@@ -1,5 +1,4 @@
 import type { ZoRuApi } from '../../../core/zoru-api';
-import type { Clock } from '../../../foundation/clock';
 import { StateError, typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
@@ -11,7 +10,7 @@ import {
 import type { ChannelMap } from '../../../platform/channels/channel-codec';
 import { type HealthContext, sameArchive } from '../health-context';
 import { saveAndReadBackHealthBatchStrict } from '../health-strict-store';
-import { type ChunkOutcome, EARLIER_CHUNK_FAILED, GroupedChunkRun } from './grouped-chunk-run';
+import { type ChunkOutcome, GroupedChunkRun } from './grouped-chunk-run';
 import type { HealthSportReportModule } from './health-sport-report';
 import { _queryStoredSportSessionsStrict, storedSportSessionsStrict } from './health-sport-sessions';
 import { SportPendingMemo, type SportStoreView, type SportViewBasis } from './sport-pending-memo';
@@ -31,6 +30,12 @@ export { sameSportSummary } from './sport-report-rules';
 const DAY_MS = 86_400_000;
 const SWITCHED_BEFORE = '同步期间索环已切换，未确认运动分片';
 const SWITCHED_DURING = '保存期间索环已切换，未确认运动分片';
+/**
+ * A JSON object whose "awaitingHeartRates" is true holds this token sequence, unless a key is
+ * written with escapes (then the text holds a backslash): rows without either are not pending.
+ */
+const AWAITING_MARK = /"awaitingHeartRates"\s*:\s*true/;
+const mayAwaitHeartRates = (stage: string) => stage.includes('\\') || AWAITING_MARK.test(stage);
 
 /** Where a sync's writes may land: the archive's facade, and a check that scope and ring still hold. */
 interface SportWriteScope {
@@ -129,10 +134,7 @@ export class HealthSportReport implements HealthSportReportModule {
       },
       sessionAt: (startTs) => this._findSportSessionByStart(api, startTs),
       completedWith: (kept, ignored) => this._findCompletedSportSessionsByHeartRates(api, kept, ignored),
-      origins:
-        deviceKey === null
-          ? null
-          : new SportOriginLookup(api, deviceKey, summariesOf(chunks, this._context.deps.clock)),
+      origins: (summaries) => new SportOriginLookup(api, deviceKey as string, summaries),
     };
     const paired = await pairSportGroup(
       chunks,
@@ -141,8 +143,7 @@ export class HealthSportReport implements HealthSportReportModule {
       this._pendingSportReportStartTs,
       this._context.deps.clock,
     );
-    const outcomes: ChunkOutcome[] = chunks.map(() => ({ error: new StateError(EARLIER_CHUNK_FAILED) }));
-    if (paired.failure !== null) outcomes[paired.failure.index] = { error: paired.failure.error };
+    let failure: ChunkOutcome = paired.failure === null ? null : { error: paired.failure.error };
     let back: JsonObject[] = [];
     try {
       if (paired.rows.size > 0) {
@@ -152,14 +153,13 @@ export class HealthSportReport implements HealthSportReportModule {
     } catch (error) {
       return all(error);
     }
-    const backAt = (startTs: number) =>
-      oneSessionAt(storedSportSessionsStrict(back.filter((row) => row.ts === startTs)));
+    const backAt = readBackAt(back);
     let stored = 0;
     for (const chunk of paired.chunks) {
       try {
         if (chunk.check !== null) chunk.check(backAt(chunk.wroteAt as number));
       } catch (error) {
-        outcomes[stored] = { error };
+        failure = { error };
         break;
       }
       stored += 1;
@@ -172,38 +172,35 @@ export class HealthSportReport implements HealthSportReportModule {
       }
     }
     if (stored > 0) this._pendingSportReportStartTs = paired.chunks[stored - 1]?.pendingAfter ?? null;
-    const confirmed = await this._recordCompletions(
-      api,
-      paired.chunks.slice(0, stored),
-      backAt,
-      scope,
-      outcomes,
-    );
+    const completed = await this._recordCompletions(api, paired.chunks.slice(0, stored), backAt, scope);
     try {
-      if (confirmed > 0) scope.guard(SWITCHED_DURING);
+      if (completed.confirmed > 0) scope.guard(SWITCHED_DURING);
     } catch (error) {
       return all(error);
     }
-    for (let i = 0; i < confirmed; i++) outcomes[i] = null;
+    // The chunks after the first failure are failed by the run.
+    const outcomes: ChunkOutcome[] = new Array<ChunkOutcome>(completed.confirmed).fill(null);
+    const first = completed.failure ?? failure;
+    if (first !== null) outcomes.push(first);
     return outcomes;
   }
 
   /**
    * The completion receipts the stored chunks wait for, once per session, in arrival order, then
-   * one strict save marking their rows. Answers how many leading chunks are confirmed; the first
-   * one that is not gets its error in `outcomes`.
+   * one strict save marking their rows. Answers how many leading chunks are confirmed, and the
+   * error of the first one that is not, if a receipt or the save failed.
    */
   private async _recordCompletions(
     api: ZoRuApi,
     chunks: readonly PairedChunk[],
     backAt: (startTs: number) => SportSessionSummary | null,
     scope: SportWriteScope,
-    outcomes: ChunkOutcome[],
-  ): Promise<number> {
+  ): Promise<{ readonly confirmed: number; readonly failure: ChunkOutcome }> {
     const receipts = new Map<number, ChunkOutcome>();
     const marks = new Map<number, SportSessionRow>();
     let firstMarked = -1;
     let confirmed = 0;
+    let failure: ChunkOutcome = null;
     for (const chunk of chunks) {
       const { completion } = chunk;
       if (completion !== null) {
@@ -221,28 +218,25 @@ export class HealthSportReport implements HealthSportReportModule {
         }
         const outcome = receipts.get(session.startTs) ?? null;
         if (outcome !== null) {
-          outcomes[confirmed] = outcome;
+          failure = outcome;
           break;
         }
         if (firstMarked < 0 && marks.has(session.startTs)) firstMarked = confirmed;
       }
       confirmed += 1;
     }
-    if (marks.size === 0) return confirmed;
+    if (marks.size === 0) return { confirmed, failure };
     try {
       scope.guard(SWITCHED_DURING);
       const back = await this._saveRows(api, [...marks.values()]);
       this._pendingMemo.wrote(this._pendingMemo.basis, (view) =>
-        viewAfterWrite(view, marks, (startTs) =>
-          oneSessionAt(storedSportSessionsStrict(back.filter((row) => row.ts === startTs))),
-        ),
+        viewAfterWrite(view, marks, readBackAt(back)),
       );
     } catch (error) {
       this._pendingMemo.forget();
-      outcomes[firstMarked] = { error };
-      return firstMarked;
+      return { confirmed: firstMarked, failure: { error } };
     }
-    return confirmed;
+    return { confirmed, failure };
   }
 
   /** One strict save of the rows and its one read-back; the memo is dropped if it fails. */
@@ -264,11 +258,13 @@ export class HealthSportReport implements HealthSportReportModule {
    * The stored sessions up to a day ahead that `candidate` picks by their decoded metadata, each
    * row judged alone: a picked row that does not read back strictly is logged and left out, so
    * one damaged old row does not block every later sync. Only picked rows are read strictly.
-   * Also answers the start of every row it saw, and how far ahead it read.
+   * A row whose stage text `mayPick` rules out is not decoded at all. Also answers the start of
+   * every row it saw, and how far ahead it read.
    */
   private async _scanStoredSessions(
     api: ZoRuApi,
     candidate: (metadata: Fields) => boolean,
+    mayPick: (stage: string) => boolean = () => true,
   ): Promise<{ sessions: SportSessionSummary[]; starts: Set<number>; through: number }> {
     const through = this._context.deps.clock.nowMs() + DAY_MS;
     const rows = await api.healthQueryRange(SPORT_SESSION_RECORD_TYPE, 0, through);
@@ -276,6 +272,7 @@ export class HealthSportReport implements HealthSportReportModule {
     const starts = new Set<number>();
     for (const row of rows) {
       if (typeof row.ts === 'number') starts.add(row.ts);
+      if (typeof row.stage === 'string' && !mayPick(row.stage)) continue;
       let metadata: unknown;
       try {
         metadata = typeof row.stage === 'string' ? JSON.parse(row.stage) : null;
@@ -297,6 +294,7 @@ export class HealthSportReport implements HealthSportReportModule {
     const { sessions, starts, through } = await this._scanStoredSessions(
       api,
       (m) => m.awaitingHeartRates === true,
+      mayAwaitHeartRates,
     );
     return { pending: sessions.filter(isPendingRing).map(pendingOf), starts, through };
   }
@@ -365,19 +363,16 @@ export class HealthSportReport implements HealthSportReportModule {
   }
 }
 
-/** The summaries among a group's chunks that parse, for one read of their start receipts. */
-function summariesOf(chunks: readonly Chunk[], clock: Clock): SportSessionSummary[] {
-  const summaries: SportSessionSummary[] = [];
-  for (const chunk of chunks) {
-    const packet = chunk.length === 1 ? chunk[0] : undefined;
-    if (packet?.packetType !== 'summary') continue;
-    try {
-      summaries.push(SportSessionSummary.fromPacket(packet, clock));
-    } catch {
-      // Its chunk fails when paired; it needs no receipt.
-    }
-  }
-  return summaries;
+/** The one session each start reads back as, read strictly once per start when first asked. */
+function readBackAt(rows: readonly JsonObject[]): (startTs: number) => SportSessionSummary | null {
+  const byStart = new Map<unknown, JsonObject[]>();
+  for (const row of rows) byStart.set(row.ts, [...(byStart.get(row.ts) ?? []), row]);
+  const read = new Map<number, SportSessionSummary | null>();
+  return (startTs) => {
+    if (!read.has(startTs))
+      read.set(startTs, oneSessionAt(storedSportSessionsStrict(byStart.get(startTs) ?? [])));
+    return read.get(startTs) ?? null;
+  };
 }
 
 /**

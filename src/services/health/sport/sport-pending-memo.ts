@@ -37,8 +37,9 @@ export class SportPendingMemo<T> {
 
   /**
    * The view of the store now: the remembered one when nothing else wrote since (one stamp read),
-   * else a fresh `scan`, remembered when no write landed while it ran and it found at most one
-   * pending session.
+   * else a fresh `scan`, remembered (when it found at most one pending session) at the stamp read
+   * before it: a write that landed while it ran moves the stamp past that, so the next lookup
+   * scans again.
    */
   async view(
     api: ZoRuApi,
@@ -54,11 +55,8 @@ export class SportPendingMemo<T> {
     this._known = null;
     const before = await readStamp(api);
     const view = await scan();
-    const after = await readStamp(api);
-    if (before === null || after === null || !sameStamp(before, after) || view.pending.length > 1) {
-      return { view, basis: null };
-    }
-    const fresh: Known<T> = { _brand: 'SportViewBasis', api, stamp: after, view };
+    if (before === null || view.pending.length > 1 || this._known !== null) return { view, basis: null };
+    const fresh: Known<T> = { _brand: 'SportViewBasis', api, stamp: before, view };
     this._known = fresh;
     return { view, basis: fresh };
   }

@@ -8,10 +8,9 @@ import {
   copyOf,
   type Fields,
   hasHeartRates,
-  isPendingRing,
   onePendingSession,
   type PendingSession,
-  pendingOf,
+  type SportPacket,
   sameSportSummary,
   sportPacketOf,
   verifySportReportDevice,
@@ -25,8 +24,8 @@ export interface SportGroupReads {
   sessionAt(startTs: number): Promise<SportSessionSummary | null>;
   /** The stored complete sessions with exactly these heart rates. */
   completedWith(kept: readonly number[], ignored: number): Promise<SportSessionSummary[]>;
-  /** Start receipts of the group's summaries; none without a device key. */
-  readonly origins: SportOriginLookup | null;
+  /** Start receipts for the group's summaries (those that parse); asked only with a device key. */
+  origins(summaries: readonly SportSessionSummary[]): SportOriginLookup;
 }
 
 /** One chunk as paired: what it wrote, how its row must read back, and what it waits for after. */
@@ -49,9 +48,9 @@ export interface PairedGroup {
   readonly failure: { readonly index: number; readonly error: unknown } | null;
   /** The rows to write in one save: per start, the last state the group gives it. */
   readonly rows: ReadonlyMap<number, SportSessionRow>;
-  /** The view the pairing worked from (none when no chunk needed one). */
-  readonly view: SportStoreView<PendingSession> | null;
 }
+
+type ReadPacket = { readonly packet: SportPacket } | { readonly error: unknown };
 
 /**
  * Pairs a group of chunks in memory, in arrival order, exactly as storing them one after another
@@ -67,11 +66,21 @@ export async function pairSportGroup(
   clock: Clock,
 ): Promise<PairedGroup> {
   const rows = new Map<number, SportSessionRow>();
-  const written = new Map<number, SportSessionSummary>();
+  // The rows are judged when they read back; here one is read only when a later chunk meets it.
+  const readRows = new Map<number, SportSessionSummary>();
   const chunks: PairedChunk[] = [];
   let view: SportStoreView<PendingSession> | null = null;
   let pending: PendingSession[] | null = null;
   let expected = pendingStartTs;
+  let origins: SportOriginLookup | null = null;
+
+  const packets: ReadPacket[] = groups.map((records) => {
+    try {
+      return { packet: sportPacketOf(records, clock) };
+    } catch (error) {
+      return { error };
+    }
+  });
   const proven = async () => {
     view ??= await reads.view();
     return view;
@@ -80,23 +89,43 @@ export async function pairSportGroup(
     pending ??= [...(await proven()).pending];
     return onePendingSession(pending, expected);
   };
-  const write = (row: SportSessionRow) => {
-    const session = SportSessionSummary.fromHealthRecord(row);
+  const writtenAt = (startTs: number) => {
+    const row = rows.get(startTs);
+    if (row === undefined) return null;
+    let session = readRows.get(startTs);
+    if (session === undefined) {
+      session = SportSessionSummary.fromHealthRecord(row);
+      readRows.set(startTs, session);
+    }
+    return session;
+  };
+  /** Called only after `pendingNow`, so the pending list is loaded. */
+  const write = (row: SportSessionRow, nowPending: PendingSession | null) => {
     rows.set(row.ts, row);
-    written.set(row.ts, session);
+    readRows.delete(row.ts);
     const others = (pending ?? []).filter((entry) => entry.startTs !== row.ts);
-    pending = isPendingRing(session) ? [...others, pendingOf(session)] : others;
+    pending = nowPending === null ? others : [...others, nowPending];
   };
   const sessionAt = async (startTs: number) => {
-    const own = written.get(startTs);
-    if (own !== undefined) return own;
+    const own = writtenAt(startTs);
+    if (own !== null) return own;
     const { starts, through } = await proven();
     return startTs <= through && !starts.has(startTs) ? null : reads.sessionAt(startTs);
+  };
+  const originOf = (summary: SportSessionSummary) => {
+    origins ??= reads.origins(
+      packets.flatMap((read) =>
+        'packet' in read && read.packet.kind === 'summary' ? [read.packet.summary] : [],
+      ),
+    );
+    return origins.originOf(summary);
   };
 
   for (let index = 0; index < groups.length; index++) {
     try {
-      const packet = sportPacketOf(groups[index] as readonly ChannelMap[], clock);
+      const read = packets[index] as ReadPacket;
+      if (!('packet' in read)) throw read.error;
+      const { packet } = read;
       if (packet.kind === 'summary') {
         const { summary } = packet;
         const existing = await sessionAt(summary.startTs);
@@ -105,11 +134,8 @@ export async function pairSportGroup(
             throw new StateError('同一开始时间存在内容冲突的运动报告');
           verifySportReportDevice(existing.metadata, deviceKey);
           expected = existing.isComplete ? null : summary.startTs;
-          const completion = !existing.isComplete
-            ? null
-            : written.has(summary.startTs)
-              ? summary.startTs
-              : existing;
+          const own = rows.has(summary.startTs);
+          const completion = !existing.isComplete ? null : own ? summary.startTs : existing;
           chunks.push({ isSummary: true, wroteAt: null, check: null, completion, pendingAfter: expected });
           continue;
         }
@@ -117,14 +143,14 @@ export async function pairSportGroup(
         if (before !== null && before.startTs !== summary.startTs) {
           throw new StateError('上一条运动报告尚未收到分钟心率包');
         }
-        let row = summary.toHealthRecord();
-        if (deviceKey !== null && reads.origins !== null) {
-          const origin = await reads.origins.originOf(summary);
-          const metadata: Fields = { ...copyOf(summary), sourceDeviceKey: deviceKey };
+        const metadata = copyOf(summary);
+        if (deviceKey !== null) {
+          const origin = await originOf(summary);
+          metadata.sourceDeviceKey = deviceKey;
           if (origin !== null) metadata.originPlanId = origin;
-          row = { ...row, stage: JSON.stringify(metadata) };
         }
-        write(row);
+        const row = { ts: summary.startTs, value: summary.exerciseSeconds, stage: JSON.stringify(metadata) };
+        write(row, { startTs: summary.startTs, exerciseSeconds: summary.exerciseSeconds, metadata });
         expected = summary.startTs;
         const check = (back: SportSessionSummary | null) => {
           if (back === null || !sameSportSummary(back, summary)) {
@@ -137,10 +163,11 @@ export async function pairSportGroup(
       const { kept, ignored } = packet;
       const target = await pendingNow();
       if (target === null) {
-        const complete = await completedWith(reads, written, kept, ignored);
+        const own = [...rows.keys()].map((startTs) => writtenAt(startTs) as SportSessionSummary);
+        const complete = await completedWith(reads, own, kept, ignored);
         if (complete === null) throw new StateError('分钟心率包没有可关联的运动汇总');
         verifySportReportDevice(complete.metadata, deviceKey);
-        const completion = written.has(complete.startTs) ? complete.startTs : complete;
+        const completion = rows.has(complete.startTs) ? complete.startTs : complete;
         chunks.push({ isSummary: false, wroteAt: null, check: null, completion, pendingAfter: expected });
         continue;
       }
@@ -151,7 +178,7 @@ export async function pairSportGroup(
         ignoredHeartRateSamples: ignored,
         awaitingHeartRates: false,
       };
-      write({ ts: target.startTs, value: target.exerciseSeconds, stage: JSON.stringify(metadata) });
+      write({ ts: target.startTs, value: target.exerciseSeconds, stage: JSON.stringify(metadata) }, null);
       expected = null;
       const check = (back: SportSessionSummary | null) => {
         if (back === null || !hasHeartRates(back, kept, ignored)) {
@@ -166,24 +193,24 @@ export async function pairSportGroup(
         pendingAfter: null,
       });
     } catch (error) {
-      return { chunks, failure: { index, error }, rows, view };
+      return { chunks, failure: { index, error }, rows };
     }
   }
-  return { chunks, failure: null, rows, view };
+  return { chunks, failure: null, rows };
 }
 
-/** The one complete session with these heart rates, counting the rows this group writes over the stored ones. */
+/** The one complete session with these heart rates, the rows this group writes taking the place of stored ones. */
 async function completedWith(
   reads: SportGroupReads,
-  written: ReadonlyMap<number, SportSessionSummary>,
+  written: readonly SportSessionSummary[],
   kept: readonly number[],
   ignored: number,
 ): Promise<SportSessionSummary | null> {
+  const overwritten = new Set(written.map((session) => session.startTs));
   const stored = (await reads.completedWith(kept, ignored)).filter(
-    (session) => !written.has(session.startTs),
+    (session) => !overwritten.has(session.startTs),
   );
-  const own = [...written.values()].filter((session) => hasHeartRates(session, kept, ignored));
-  const matches = [...stored, ...own];
+  const matches = [...stored, ...written.filter((session) => hasHeartRates(session, kept, ignored))];
   if (matches.length > 1) throw new StateError('分钟心率包匹配到多条既有运动报告');
   return matches[0] ?? null;
 }
