@@ -39,6 +39,10 @@ export class GroupedChunkRun<C> {
     await Promise.resolve();
     while (this._waiting.length > 0) {
       const group = this._waiting.splice(0);
+      if (this._failed) {
+        for (const entry of group) entry.done.completeError(new StateError(EARLIER_CHUNK_FAILED));
+        continue;
+      }
       let outcomes: readonly ChunkOutcome[];
       try {
         outcomes = await this._writeGroup(group.map((entry) => entry.chunk));
