@@ -27,7 +27,7 @@ import { type BenchFigure, figure } from './bench-figures';
 type Row = (label: string, figure: BenchFigure) => string;
 
 const REPORTS = 50;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const KEY = 'c'.repeat(64);
 const RING_METRICS = [
   'height',

@@ -56,11 +56,17 @@ function codeOrType(error: unknown): string {
 
 type Stored = { readonly error: unknown } | null;
 
-const settled = (work: Promise<void>): Promise<Stored> =>
-  work.then(
-    () => null,
-    (error: unknown) => ({ error }),
-  );
+/** Runs the persister and answers how it ended; a persister that throws at once counts as failed. */
+function settled(persist: RingChunkPersister, records: readonly ChannelMap[]): Promise<Stored> {
+  try {
+    return persist(records).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+  } catch (error) {
+    return Promise.resolve({ error });
+  }
+}
 
 /**
  * Chunks of one sync are acknowledged strictly one after another, in arrival order, each only once
@@ -81,7 +87,7 @@ class ChunkQueue {
 
   push(chunk: RingHistoryChunk): void {
     if (this.failure !== null) return;
-    const stored = this._handOverAtOnce ? settled(this._persist(chunk.records)) : null;
+    const stored = this._handOverAtOnce ? settled(this._persist, chunk.records) : null;
     this._tail = this._tail.then(() => this._handle(chunk, stored));
   }
 
@@ -94,7 +100,7 @@ class ChunkQueue {
     if (this.failure !== null) return;
     const args = { type: this._type, chunkId: chunk.chunkId };
     try {
-      const stored = await (handedOver ?? settled(this._persist(chunk.records)));
+      const stored = await (handedOver ?? settled(this._persist, chunk.records));
       if (stored !== null) throw stored.error;
       const acked = await this._host._channel.invokeMethod('ackHistoryChunkPersisted', args);
       if (acked !== true) throw new StateError(`${this._type} history chunk acknowledgement failed`);

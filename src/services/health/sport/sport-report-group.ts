@@ -65,7 +65,8 @@ export async function pairSportGroup(
   pendingStartTs: number | null,
   clock: Clock,
 ): Promise<PairedGroup> {
-  const rows = new Map<number, SportSessionRow>();
+  // Per start, the last state the group gives the row; it becomes text once, when it is written.
+  const states = new Map<number, PendingSession>();
   // The rows are judged when they read back; here one is read only when a later chunk meets it.
   const readRows = new Map<number, SportSessionSummary>();
   const chunks: PairedChunk[] = [];
@@ -90,22 +91,27 @@ export async function pairSportGroup(
     return onePendingSession(pending, expected);
   };
   const writtenAt = (startTs: number) => {
-    const row = rows.get(startTs);
-    if (row === undefined) return null;
+    const state = states.get(startTs);
+    if (state === undefined) return null;
     let session = readRows.get(startTs);
     if (session === undefined) {
-      session = SportSessionSummary.fromHealthRecord(row);
+      session = SportSessionSummary.fromHealthRecord(rowOf(state));
       readRows.set(startTs, session);
     }
     return session;
   };
-  /** Called only after `pendingNow`, so the pending list is loaded. */
-  const write = (row: SportSessionRow, nowPending: PendingSession | null) => {
-    rows.set(row.ts, row);
-    readRows.delete(row.ts);
-    const others = (pending ?? []).filter((entry) => entry.startTs !== row.ts);
-    pending = nowPending === null ? others : [...others, nowPending];
+  /** Called only after `pendingNow`, so the pending list is loaded; `awaiting`: the row still waits for heart rates. */
+  const write = (state: PendingSession, awaiting: boolean) => {
+    states.set(state.startTs, state);
+    readRows.delete(state.startTs);
+    const others = (pending ?? []).filter((entry) => entry.startTs !== state.startTs);
+    pending = awaiting ? [...others, state] : others;
   };
+  const done = (failure: PairedGroup['failure']): PairedGroup => ({
+    chunks,
+    failure,
+    rows: new Map([...states].map(([startTs, state]) => [startTs, rowOf(state)])),
+  });
   const sessionAt = async (startTs: number) => {
     const own = writtenAt(startTs);
     if (own !== null) return own;
@@ -134,7 +140,7 @@ export async function pairSportGroup(
             throw new StateError('同一开始时间存在内容冲突的运动报告');
           verifySportReportDevice(existing.metadata, deviceKey);
           expected = existing.isComplete ? null : summary.startTs;
-          const own = rows.has(summary.startTs);
+          const own = states.has(summary.startTs);
           const completion = !existing.isComplete ? null : own ? summary.startTs : existing;
           chunks.push({ isSummary: true, wroteAt: null, check: null, completion, pendingAfter: expected });
           continue;
@@ -149,25 +155,30 @@ export async function pairSportGroup(
           metadata.sourceDeviceKey = deviceKey;
           if (origin !== null) metadata.originPlanId = origin;
         }
-        const row = { ts: summary.startTs, value: summary.exerciseSeconds, stage: JSON.stringify(metadata) };
-        write(row, { startTs: summary.startTs, exerciseSeconds: summary.exerciseSeconds, metadata });
+        write({ startTs: summary.startTs, exerciseSeconds: summary.exerciseSeconds, metadata }, true);
         expected = summary.startTs;
         const check = (back: SportSessionSummary | null) => {
           if (back === null || !sameSportSummary(back, summary)) {
             throw new StateError('运动汇总未能从 SQLCipher 精确读回');
           }
         };
-        chunks.push({ isSummary: true, wroteAt: row.ts, check, completion: null, pendingAfter: expected });
+        chunks.push({
+          isSummary: true,
+          wroteAt: summary.startTs,
+          check,
+          completion: null,
+          pendingAfter: expected,
+        });
         continue;
       }
       const { kept, ignored } = packet;
       const target = await pendingNow();
       if (target === null) {
-        const own = [...rows.keys()].map((startTs) => writtenAt(startTs) as SportSessionSummary);
+        const own = [...states.keys()].map((startTs) => writtenAt(startTs) as SportSessionSummary);
         const complete = await completedWith(reads, own, kept, ignored);
         if (complete === null) throw new StateError('分钟心率包没有可关联的运动汇总');
         verifySportReportDevice(complete.metadata, deviceKey);
-        const completion = rows.has(complete.startTs) ? complete.startTs : complete;
+        const completion = states.has(complete.startTs) ? complete.startTs : complete;
         chunks.push({ isSummary: false, wroteAt: null, check: null, completion, pendingAfter: expected });
         continue;
       }
@@ -178,7 +189,7 @@ export async function pairSportGroup(
         ignoredHeartRateSamples: ignored,
         awaitingHeartRates: false,
       };
-      write({ ts: target.startTs, value: target.exerciseSeconds, stage: JSON.stringify(metadata) }, null);
+      write({ startTs: target.startTs, exerciseSeconds: target.exerciseSeconds, metadata }, false);
       expected = null;
       const check = (back: SportSessionSummary | null) => {
         if (back === null || !hasHeartRates(back, kept, ignored)) {
@@ -193,11 +204,17 @@ export async function pairSportGroup(
         pendingAfter: null,
       });
     } catch (error) {
-      return { chunks, failure: { index, error }, rows };
+      return done({ index, error });
     }
   }
-  return { chunks, failure: null, rows };
+  return done(null);
 }
+
+const rowOf = (state: PendingSession): SportSessionRow => ({
+  ts: state.startTs,
+  value: state.exerciseSeconds,
+  stage: JSON.stringify(state.metadata),
+});
 
 /** The one complete session with these heart rates, the rows this group writes taking the place of stored ones. */
 async function completedWith(
