@@ -428,6 +428,19 @@ describe('chunks sent before the previous one is acknowledged', () => {
     },
   );
 
+  it('a summary re-sent at a later sync finds the row an earlier sync completed, and leaves it', async () => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 500, T0 + 500);
+    expect(await sync(k, summary(), rates([70]))).toBe(1);
+    const calls = countSportCalls(k);
+    expect(await sync(k, summary())).toBe(1);
+    // Nothing else wrote the store: the one read is the look-up of that start.
+    expect(calls).toEqual({ saves: 0, reads: 1 });
+    const [session] = await sessions(k);
+    expect([session?.isComplete, session?.metadata.completionRecorded]).toEqual([true, true]);
+    expect(completions(k)).toHaveLength(1);
+  });
+
   it('a failure confirms the chunks before it and fails every one after, which is never stored', async () => {
     const k = await open();
     const { count, outcomes } = await streamed(k, summary(), later(-2), rates([90]), summary());
@@ -457,20 +470,23 @@ describe('chunks sent before the previous one is acknowledged', () => {
     expect(await sync(k, summary(), rates([70]))).toBe(1);
   });
 
-  it('an archive switch while the write is held open fails the chunks and writes nothing after', async () => {
+  it.each([
+    { held: 'healthQueryRange' as const, when: 'the group is read', stored: [] as unknown[][] },
+    { held: 'healthSaveBatch' as const, when: 'the write is held open', stored: [[true, undefined]] },
+  ])('an archive switch while $when fails the chunks and writes nothing after', async ({ held, stored }) => {
     const k = await open();
     await startReceipt(k, 'plan-a', T0 - 500, T0 + 500);
-    const held = k.facade.hold('healthSaveBatch');
+    const call = k.facade.hold(held);
     const run = streamed(k, summary(), rates([70]));
-    await held.reached;
+    await call.reached;
     k.facade.archiveTokenOverride = 'another-archive';
-    held.release();
+    call.release();
     const scopeChanged = new StateError('ring_history_scope_changed');
     expect(await run).toEqual({ count: 0, outcomes: [scopeChanged, scopeChanged] });
     k.facade.archiveTokenOverride = null;
-    // The row written before the switch stays, but no completion receipt nor its mark followed.
-    const [session] = await sessions(k);
-    expect([session?.isComplete, session?.metadata.completionRecorded]).toEqual([true, undefined]);
+    // A row written before the switch stays, but no completion receipt nor its mark followed.
+    const rows = await sessions(k);
+    expect(rows.map((session) => [session.isComplete, session.metadata.completionRecorded])).toEqual(stored);
     expect(completions(k)).toEqual([]);
   });
 });
