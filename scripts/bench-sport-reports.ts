@@ -109,8 +109,15 @@ function storedSessions(base: number, storedCount: number): { ts: number; value:
 function streamingRing(chunks: readonly ChannelMap[][]) {
   return {
     syncHistory: async (_type: string, options: { persistSportReportChunk: RingChunkPersister }) => {
-      const stored = chunks.map((records) => options.persistSportReportChunk(records));
-      for (const chunk of stored) await chunk;
+      const stored = await Promise.allSettled(
+        chunks.map((records) => options.persistSportReportChunk(records)),
+      );
+      const failed = stored.findIndex((chunk) => chunk.status === 'rejected');
+      if (failed >= 0) {
+        throw new Error(
+          `chunk ${failed + 1} was not stored: ${String((stored[failed] as PromiseRejectedResult).reason)}`,
+        );
+      }
       return [];
     },
   };
@@ -217,13 +224,13 @@ export async function runSportReportBench(
     const baseline = figure(all.map((times) => times.rawMs));
     const durable = figure(all.map((times) => times.floorMs));
     console.log(`ring sport reports: ${REPORTS} reports over ${stored} stored sessions`);
-    console.log(row('acknowledged one by one: pair, strict save, read back', each));
-    console.log(row('streamed: grouped pairing, one strict save, one read back', grouped));
+    console.log(row('ack by ack: pair, strict save, read back', each));
+    console.log(row('streamed: grouped, one save, one read back', grouped));
     console.log(row('baseline: one raw range read of every session', baseline));
     console.log(row(`floor: ${REPORTS * 2} one-row committed saves, one per chunk`, durable));
-    console.log(`ratio acknowledged one by one / raw range read: ${ratio(each, baseline)}`);
+    console.log(`ratio ack by ack / raw range read: ${ratio(each, baseline)}`);
     console.log(
-      `ratio acknowledged one by one / (committed saves + raw range read): ${(each.medianMs / (durable.medianMs + baseline.medianMs)).toFixed(1)}×`,
+      `ratio ack by ack / (committed saves + raw range read): ${(each.medianMs / (durable.medianMs + baseline.medianMs)).toFixed(1)}×`,
     );
     console.log(`ratio streamed / raw range read: ${ratio(grouped, baseline)}`);
   }
