@@ -15,7 +15,7 @@ import type { HealthSportReportModule } from './health-sport-report';
 import { _queryStoredSportSessionsStrict, storedSportSessionsStrict } from './health-sport-sessions';
 import { SportPendingMemo, type SportStoreView, type SportViewBasis } from './sport-pending-memo';
 import { type PairedChunk, pairSportGroup, type SportGroupReads } from './sport-report-group';
-import { originFromReceipts, SportOriginLookup, startReceiptsOf } from './sport-report-origins';
+import { SportOriginLookup } from './sport-report-origins';
 import {
   type Fields,
   hasHeartRates,
@@ -311,15 +311,6 @@ export class HealthSportReport implements HealthSportReportModule {
       m.heartRates.length === heartRates.length;
     const { sessions } = await this._scanStoredSessions(api, sameLength);
     return sessions.filter((session) => hasHeartRates(session, heartRates, ignored));
-  }
-
-  /** The plan id of the app's start command for this session, or none. */
-  async _findNativeSportOrigin(
-    api: ZoRuApi,
-    summary: SportSessionSummary,
-    deviceKey: string,
-  ): Promise<string | null> {
-    return originFromReceipts(await startReceiptsOf(api, summary), summary, deviceKey);
   }
 
   /**

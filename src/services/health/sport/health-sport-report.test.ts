@@ -441,6 +441,27 @@ describe('chunks sent before the previous one is acknowledged', () => {
     expect(completions(k)).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'one read of the receipts serves both sessions', spanFull: false, reads: 1 },
+    { name: 'a span read at the limit falls back to one read per session', spanFull: true, reads: 3 },
+  ])('start receipts in a group: $name', async ({ spanFull, reads }) => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 2 * 3_600_000 - 500, T0 - 2 * 3_600_000 + 500);
+    await startReceipt(k, 'plan-b', T0 - 500, T0 + 500);
+    const queries: [number, number][] = [];
+    k.facade.answer('healthQueryEvents', async (type, start, end, limit) => {
+      queries.push([start as number, end as number]);
+      const rows = await k.mindLog.healthQueryEvents(type as string, start as number, end as number, 200);
+      // A span over both sessions that came back full holds too many receipts to be complete.
+      const full = spanFull && (end as number) - (start as number) > 1_800_000;
+      return full ? Array.from({ length: limit as number }, () => ({ ts: start, metadata: '{}' })) : rows;
+    });
+    expect(await sync(k, later(2), rates([70]), summary(), rates([80]))).toBe(2);
+    expect(queries).toHaveLength(reads);
+    expect((await sessions(k)).map((session) => session.metadata.originPlanId)).toEqual(['plan-a', 'plan-b']);
+    expect(completions(k).map((event) => event.plan_id)).toEqual(['plan-a', 'plan-b']);
+  });
+
   it('a failure confirms the chunks before it and fails every one after, which is never stored', async () => {
     const k = await open();
     const { count, outcomes } = await streamed(k, summary(), later(-2), rates([90]), summary());

@@ -30,7 +30,6 @@ export interface SportGroupReads {
 
 /** One chunk as paired: what it wrote, how its row must read back, and what it waits for after. */
 export interface PairedChunk {
-  readonly isSummary: boolean;
   /** The start of the row this chunk wrote, or none (a re-sent packet writes nothing). */
   readonly wroteAt: number | null;
   /** Refuses the read-back of that row with the error this chunk fails with. */
@@ -142,7 +141,7 @@ export async function pairSportGroup(
           expected = existing.isComplete ? null : summary.startTs;
           const own = states.has(summary.startTs);
           const completion = !existing.isComplete ? null : own ? summary.startTs : existing;
-          chunks.push({ isSummary: true, wroteAt: null, check: null, completion, pendingAfter: expected });
+          chunks.push({ wroteAt: null, check: null, completion, pendingAfter: expected });
           continue;
         }
         const before = await pendingNow();
@@ -163,7 +162,6 @@ export async function pairSportGroup(
           }
         };
         chunks.push({
-          isSummary: true,
           wroteAt: summary.startTs,
           check,
           completion: null,
@@ -179,7 +177,7 @@ export async function pairSportGroup(
         if (complete === null) throw new StateError('分钟心率包没有可关联的运动汇总');
         verifySportReportDevice(complete.metadata, deviceKey);
         const completion = states.has(complete.startTs) ? complete.startTs : complete;
-        chunks.push({ isSummary: false, wroteAt: null, check: null, completion, pendingAfter: expected });
+        chunks.push({ wroteAt: null, check: null, completion, pendingAfter: expected });
         continue;
       }
       verifySportReportDevice(target.metadata, deviceKey);
@@ -197,7 +195,6 @@ export async function pairSportGroup(
         }
       };
       chunks.push({
-        isSummary: false,
         wroteAt: target.startTs,
         check,
         completion: target.startTs,

@@ -10,7 +10,7 @@ const START_RECEIPT_TYPE = 'ring_sport_start_receipt';
 const START_RECEIPT_LIMIT = 200;
 
 /** The start receipts of one session, newest first, read on their own (at most the limit). */
-export async function startReceiptsOf(api: ZoRuApi, summary: SportSessionSummary): Promise<JsonObject[]> {
+async function startReceiptsOf(api: ZoRuApi, summary: SportSessionSummary): Promise<JsonObject[]> {
   const rows = await api.healthQueryEvents(
     START_RECEIPT_TYPE,
     summary.startTs,
@@ -22,7 +22,7 @@ export async function startReceiptsOf(api: ZoRuApi, summary: SportSessionSummary
 }
 
 /** The one plan whose start receipt among `rows` matches the session, or none (also for two plans). */
-export function originFromReceipts(
+function originFromReceipts(
   rows: readonly JsonObject[],
   summary: SportSessionSummary,
   deviceKey: string,
