@@ -199,11 +199,14 @@ describe('pairing a summary with its heart rates', () => {
 });
 
 /** A second ring session awaiting its heart rates, written beside the stored one at T0. */
-async function foreignPendingRow(k: HistoryKit): Promise<void> {
+async function foreignPendingRow(
+  k: HistoryKit,
+  text: (metadata: unknown) => string = JSON.stringify,
+): Promise<void> {
   const [row] = await k.facade.api.healthQueryRange('sportSession', T0, T0);
   const metadata = JSON.parse(row?.stage as string);
   const startTs = T0 - 3 * 3_600_000;
-  const stage = JSON.stringify({
+  const stage = text({
     ...metadata,
     startTs,
     endTs: startTs + 1_800_000,
@@ -215,10 +218,17 @@ async function foreignPendingRow(k: HistoryKit): Promise<void> {
 describe('a write by anyone else between packets', () => {
   const twoPending = new StateError('存在多条未配对运动汇总，已停止删除戒指数据');
 
-  it('is seen at the next packet, which is not acknowledged', async () => {
+  it.each<[string, (metadata: unknown) => string]>([
+    ['as this writer lays it out', JSON.stringify],
+    ['laid out with spaces', (metadata) => JSON.stringify(metadata, null, 2)],
+    [
+      'with an escaped key',
+      (metadata) => JSON.stringify(metadata).replace('"awaitingHeartRates"', '"awaitingHeartRate\\u0073"'),
+    ],
+  ])('is seen at the next packet, which is not acknowledged (%s)', async (_name, text) => {
     const k = await open();
     await sync(k, summary());
-    await foreignPendingRow(k);
+    await foreignPendingRow(k, text);
     await expect(sync(k, rates([70]))).rejects.toEqual(twoPending);
     expect(k.history.chunkAcks).toHaveLength(1);
   });
