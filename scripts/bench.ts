@@ -299,7 +299,7 @@ await runActivityPagesBench(row);
 await runPeriodOverviewBench(row);
 await runHealthReadoutBench(row);
 
-// Ring sport reports paired over a store holding 2,000 sessions.
+// Ring sport reports paired over stores of 200 to 20,000 sessions, ack by ack and streamed.
 await runSportReportBench(row);
 
 // The user data batch export and import beside the native health backup alone.

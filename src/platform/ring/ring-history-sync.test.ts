@@ -68,6 +68,59 @@ describe('chunked history', () => {
     ]);
   });
 
+  it('sport report chunks reach the persister at once; each is acknowledged after it and all before it were stored', async () => {
+    const order: string[] = [];
+    const gates = new Map<number, Completer<void>>();
+    fx.script.answer('ackHistoryChunkPersisted', (args) => {
+      order.push(`ack ${(args as { chunkId: number }).chunkId}`);
+      return true;
+    });
+    fx.script.answer('syncHistory', async () => {
+      for (const id of [1, 2, 3]) fx.script.emit(RingHostScript.historyChunk('sportReport', id, [{ id }]));
+      return [];
+    });
+    const persist = async (records: readonly ChannelMap[]) => {
+      const id = records[0]?.id as number;
+      order.push(`persist ${id}`);
+      const gate = new Completer<void>();
+      gates.set(id, gate);
+      await gate.promise;
+      order.push(`stored ${id}`);
+    };
+    const sync = fx.bridge.syncHistory('sportReport', { persistSportReportChunk: persist });
+    await fx.settle();
+    expect(order).toEqual(['persist 1', 'persist 2', 'persist 3']);
+    // Chunk 2 is stored first, but is acknowledged only after chunk 1.
+    gates.get(2)?.complete();
+    await fx.settle();
+    expect(order).not.toContain('ack 2');
+    gates.get(1)?.complete();
+    gates.get(3)?.complete();
+    expect(await sync).toEqual([]);
+    expect(order.slice(3)).toEqual(['stored 2', 'stored 1', 'stored 3', 'ack 1', 'ack 2', 'ack 3']);
+  });
+
+  it('a sport report chunk handed over after a failed one is neither acknowledged nor rejected', async () => {
+    fx.script.answer('ackHistoryChunkPersisted', true).answer('rejectHistoryChunk', true);
+    fx.script.answer('syncHistory', async () => {
+      for (const id of [1, 2, 3]) fx.script.emit(RingHostScript.historyChunk('sportReport', id, [{ id }]));
+      return [];
+    });
+    const failure = new Error('conflict');
+    const persist = async (records: readonly ChannelMap[]) => {
+      if (records[0]?.id === 2) throw failure;
+    };
+    await expect(fx.bridge.syncHistory('sportReport', { persistSportReportChunk: persist })).rejects.toBe(
+      failure,
+    );
+    expect(fx.script.calls('ackHistoryChunkPersisted').map((call) => call.args)).toEqual([
+      { type: 'sportReport', chunkId: 1 },
+    ]);
+    expect(fx.script.calls('rejectHistoryChunk').map((call) => call.args)).toEqual([
+      { type: 'sportReport', chunkId: 2 },
+    ]);
+  });
+
   it('the first failure rejects its chunk, leaves later ones alone and is rethrown after the reply', async () => {
     fx.script.answer('ackHistoryChunkPersisted', true).answer('rejectHistoryChunk', true);
     streamChunks([1, 2, 3]);

@@ -13,7 +13,13 @@ export type RingChunkPersister = (records: readonly ChannelMap[]) => Promise<voi
 
 export interface RingSyncHistoryOptions {
   readonly activityReadAttempt?: number | null;
+  /** Handed one chunk at a time: the next only after the previous one was acknowledged. */
   readonly persistSleepChunk?: RingChunkPersister | null;
+  /**
+   * Handed each chunk as it arrives, also while earlier ones are still being stored, so it may
+   * store chunks together; it must keep the order of its calls itself. Acknowledgements still go
+   * one by one, in arrival order.
+   */
   readonly persistSportReportChunk?: RingChunkPersister | null;
 }
 
@@ -48,9 +54,25 @@ function codeOrType(error: unknown): string {
   return error instanceof PlatformException ? logSafe(error.code) : typeName(error);
 }
 
+type Stored = { readonly error: unknown } | null;
+
+/** Runs the persister and answers how it ended; a persister that throws at once counts as failed. */
+function settled(persist: RingChunkPersister, records: readonly ChannelMap[]): Promise<Stored> {
+  try {
+    return persist(records).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+  } catch (error) {
+    return Promise.resolve({ error });
+  }
+}
+
 /**
- * Chunks of one sync are persisted and acknowledged strictly one after another, in arrival order;
- * after the first failure the later ones are left alone (the ring keeps them).
+ * Chunks of one sync are acknowledged strictly one after another, in arrival order, each only once
+ * its persister completed. Without `handOverAtOnce` a chunk also reaches the persister only after
+ * the previous one was acknowledged; with it, at once. After the first failure later chunks are
+ * left alone (the ring keeps them).
  */
 class ChunkQueue {
   private _tail: Promise<void> = Promise.resolve();
@@ -60,10 +82,13 @@ class ChunkQueue {
     private readonly _host: RingBridgeHost,
     private readonly _type: string,
     private readonly _persist: RingChunkPersister,
+    private readonly _handOverAtOnce: boolean,
   ) {}
 
   push(chunk: RingHistoryChunk): void {
-    this._tail = this._tail.then(() => this._handle(chunk));
+    if (this.failure !== null) return;
+    const stored = this._handOverAtOnce ? settled(this._persist, chunk.records) : null;
+    this._tail = this._tail.then(() => this._handle(chunk, stored));
   }
 
   /** Completes when every chunk received so far was handled. */
@@ -71,11 +96,12 @@ class ChunkQueue {
     return this._tail;
   }
 
-  private async _handle(chunk: RingHistoryChunk): Promise<void> {
+  private async _handle(chunk: RingHistoryChunk, handedOver: Promise<Stored> | null): Promise<void> {
     if (this.failure !== null) return;
     const args = { type: this._type, chunkId: chunk.chunkId };
     try {
-      await this._persist(chunk.records);
+      const stored = await (handedOver ?? settled(this._persist, chunk.records));
+      if (stored !== null) throw stored.error;
       const acked = await this._host._channel.invokeMethod('ackHistoryChunkPersisted', args);
       if (acked !== true) throw new StateError(`${this._type} history chunk acknowledgement failed`);
     } catch (error) {
@@ -108,7 +134,7 @@ export async function syncHistory(
   }
   const attempt = options.activityReadAttempt ?? null;
   const args = { type, ...attemptArgs(attempt) };
-  const queue = persister === null ? null : new ChunkQueue(host, type, persister);
+  const queue = persister === null ? null : new ChunkQueue(host, type, persister, type === 'sportReport');
   const subscription =
     queue === null
       ? null

@@ -1,60 +1,62 @@
 import type { ZoRuApi } from '../../../core/zoru-api';
-import { FormatException, StateError, typeName } from '../../../foundation/errors';
-import { isJsonObject, parseJson } from '../../../foundation/json';
+import { StateError, typeName } from '../../../foundation/errors';
+import { isJsonObject, type JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
-import { SPORT_SESSION_RECORD_TYPE, SportSessionSummary } from '../../../models/sport-session-summary';
+import {
+  SPORT_SESSION_RECORD_TYPE,
+  type SportSessionRow,
+  SportSessionSummary,
+} from '../../../models/sport-session-summary';
 import type { ChannelMap } from '../../../platform/channels/channel-codec';
-import { MindEvent } from '../../mind/mind-event';
 import { type HealthContext, sameArchive } from '../health-context';
 import { saveAndReadBackHealthBatchStrict } from '../health-strict-store';
+import { type ChunkOutcome, GroupedChunkRun } from './grouped-chunk-run';
 import type { HealthSportReportModule } from './health-sport-report';
 import { _queryStoredSportSessionsStrict, storedSportSessionsStrict } from './health-sport-sessions';
-import { SportPendingMemo } from './sport-pending-memo';
+import { SportPendingMemo, type SportStoreView, type SportViewBasis } from './sport-pending-memo';
+import { type PairedChunk, pairSportGroup, type SportGroupReads } from './sport-report-group';
+import { SportOriginLookup } from './sport-report-origins';
+import {
+  type Fields,
+  hasHeartRates,
+  isPendingRing,
+  oneSessionAt,
+  type PendingSession,
+  pendingOf,
+} from './sport-report-rules';
+
+export { sameSportSummary } from './sport-report-rules';
 
 const DAY_MS = 86_400_000;
-const MAX_HEART_RATES = 1440;
-const START_RECEIPT_LIMIT = 200;
+const SWITCHED_BEFORE = '同步期间索环已切换，未确认运动分片';
+const SWITCHED_DURING = '保存期间索环已切换，未确认运动分片';
+/**
+ * A JSON object whose "awaitingHeartRates" is true holds this token sequence, unless a key is
+ * written with escapes (then the text holds a backslash): rows without either are not pending.
+ */
+const AWAITING_MARK = /"awaitingHeartRates"\s*:\s*true/;
+const mayAwaitHeartRates = (stage: string) => stage.includes('\\') || AWAITING_MARK.test(stage);
 
-type Fields = Record<string, unknown>;
-
-interface PendingSession {
-  readonly startTs: number;
-  readonly exerciseSeconds: number;
-  readonly metadata: Fields;
+/** Where a sync's writes may land: the archive's facade, and a check that scope and ring still hold. */
+interface SportWriteScope {
+  api(): Promise<ZoRuApi>;
+  /** Fails with the scope error, or with `switched` when the ring changed. */
+  guard(switched: string): void;
 }
 
-const copyOf = (session: SportSessionSummary): Fields => ({ ...session.metadata });
-const isPendingRing = (session: SportSessionSummary) =>
-  !session.isPhoneAssisted && session.metadata.awaitingHeartRates === true;
-const pendingOf = (session: SportSessionSummary): PendingSession => ({
-  startTs: session.startTs,
-  exerciseSeconds: session.exerciseSeconds,
-  metadata: copyOf(session),
-});
-
-/** The one pending session after writing the row at `ts` read back as `written` (undefined: two). */
-function pendingAfterWrite(
-  previous: PendingSession | null,
-  ts: number,
-  written: SportSessionSummary | null,
-): PendingSession | null | undefined {
-  const kept = previous !== null && previous.startTs !== ts ? previous : null;
-  const now = written !== null && isPendingRing(written) ? pendingOf(written) : null;
-  if (kept !== null && now !== null) return undefined;
-  return kept ?? now;
-}
-const wholeSecond = (ms: number) => Math.floor(ms / 1000) * 1000;
+type Chunk = readonly ChannelMap[];
 
 /**
- * The ring's finished sport sessions: a summary packet is stored at once as a row awaiting its
- * heart rates, the later heart-rate packet completes that same row. Every write is read back
- * exactly before the chunk callback returns, so the ring drops only what the store holds;
- * re-sent packets are recognised, contradictions stop the sync and keep the stored row.
+ * The ring's finished sport sessions: a summary packet is stored as a row awaiting its heart
+ * rates, the later heart-rate packet completes that same row. Chunks that arrive while a write is
+ * in flight are paired in memory and stored by one strict save with one read-back; no chunk's call
+ * returns before the rows it gave were read back exactly, so the ring drops only what the store
+ * holds. Re-sent packets are recognised, contradictions stop the sync and keep the stored row.
  */
 export class HealthSportReport implements HealthSportReportModule {
   /** The start of the summary stored by this run whose heart rates are awaited, or none. */
   _pendingSportReportStartTs: number | null = null;
-  /** Spares a scan of every stored session per packet while nothing else writes the store. */
+  /** Spares a scan of every stored session per group while nothing else writes the store. */
   private readonly _pendingMemo = new SportPendingMemo<PendingSession>();
 
   constructor(private readonly _context: HealthContext) {}
@@ -73,18 +75,25 @@ export class HealthSportReport implements HealthSportReportModule {
     const deviceKey = this._deviceKey;
     const archive = context.activeAlarmArchive;
     const token = context.currentArchiveToken();
-    const sameScope = () =>
-      sameArchive(archive, context.activeAlarmArchive) && context.currentArchiveToken() === token;
+    const scope: SportWriteScope = {
+      api: async () => {
+        const api = await context.deps.api.obtain();
+        scope.guard(SWITCHED_BEFORE);
+        return api;
+      },
+      guard: (switched) => {
+        if (!sameArchive(archive, context.activeAlarmArchive) || context.currentArchiveToken() !== token) {
+          throw new StateError('ring_history_scope_changed');
+        }
+        if (this._deviceKey !== deviceKey) throw new StateError(switched);
+      },
+    };
+    const run = new GroupedChunkRun<Chunk>((chunks) => this._storeGroup(chunks, deviceKey, scope));
     let count = 0;
     await context.deps.ring.syncHistory('sportReport', {
       persistSportReportChunk: async (records) => {
-        if (!sameScope()) throw new StateError('ring_history_scope_changed');
-        if (this._deviceKey !== deviceKey) throw new StateError('同步期间索环已切换，未确认运动分片');
-        const api = await context.deps.api.obtain();
-        if (!sameScope()) throw new StateError('ring_history_scope_changed');
-        await this._persistSportReportChunk(api, records, deviceKey);
-        if (this._deviceKey !== deviceKey) throw new StateError('保存期间索环已切换，未确认运动分片');
-        if (!sameScope()) throw new StateError('ring_history_scope_changed');
+        scope.guard(SWITCHED_BEFORE);
+        await run.submit(records);
         if (records[0]?.packetType === 'summary') count += 1;
       },
     });
@@ -92,96 +101,152 @@ export class HealthSportReport implements HealthSportReportModule {
     return count;
   }
 
-  async _persistSportReportChunk(
-    api: ZoRuApi,
-    records: readonly ChannelMap[],
-    deviceKey: string | null,
-  ): Promise<void> {
-    if (records.length !== 1) throw new FormatException('运动报告分片必须且只能包含一个包');
-    const packet = records[0] as ChannelMap;
-    if (packet.packetType === 'summary') return this._persistSummary(api, packet, deviceKey);
-    if (packet.packetType === 'heartRates') return this._persistHeartRates(api, packet, deviceKey);
-    throw new FormatException('未知运动报告分片类型');
+  /** Stores one chunk on its own, with the facade and device key of its sync. */
+  async _persistSportReportChunk(api: ZoRuApi, records: Chunk, deviceKey: string | null): Promise<void> {
+    const scope: SportWriteScope = { api: async () => api, guard: () => undefined };
+    await new GroupedChunkRun<Chunk>((chunks) => this._storeGroup(chunks, deviceKey, scope)).submit(records);
   }
 
-  private async _persistSummary(api: ZoRuApi, packet: ChannelMap, deviceKey: string | null): Promise<void> {
-    const summary = SportSessionSummary.fromPacket(packet, this._context.deps.clock);
-    const existing = await this._findSportSessionByStart(api, summary.startTs);
-    if (existing !== null) {
-      if (!sameSportSummary(existing, summary)) throw new StateError('同一开始时间存在内容冲突的运动报告');
-      verifySportReportDevice(existing.metadata, deviceKey);
-      this._pendingSportReportStartTs = existing.isComplete ? null : summary.startTs;
-      if (existing.isComplete) await this._recordNativeSportCompletion(api, existing);
-      return;
+  /**
+   * Pairs, writes and confirms one group; answers each chunk's outcome in arrival order. A chunk
+   * is stored only when every chunk before it was; a failed write fails the whole group.
+   */
+  private async _storeGroup(
+    chunks: readonly Chunk[],
+    deviceKey: string | null,
+    scope: SportWriteScope,
+  ): Promise<ChunkOutcome[]> {
+    const all = (error: unknown) => chunks.map(() => ({ error }));
+    let api: ZoRuApi;
+    try {
+      // The chunks may have waited for the previous group: scope and ring are checked again.
+      scope.guard(SWITCHED_BEFORE);
+      api = await scope.api();
+    } catch (error) {
+      return all(error);
     }
-    const pending = await this._findPendingSportSession(api);
-    if (pending !== null && pending.startTs !== summary.startTs) {
-      throw new StateError('上一条运动报告尚未收到分钟心率包');
-    }
-    let row = summary.toHealthRecord();
-    if (deviceKey !== null) {
-      const origin = await this._findNativeSportOrigin(api, summary, deviceKey);
-      const metadata: Fields = { ...copyOf(summary), sourceDeviceKey: deviceKey };
-      if (origin !== null) metadata.originPlanId = origin;
-      row = { ...row, stage: JSON.stringify(metadata) };
-    }
-    const back = await this._pendingMemo.write(
-      api,
-      () => this._saveSession(api, row, summary.startTs),
-      (written, previous) => pendingAfterWrite(previous, summary.startTs, written),
+    let basis: SportViewBasis | null = null;
+    const reads: SportGroupReads = {
+      view: async () => {
+        const proven = await this._pendingMemo.view(api, () => this._scanStoredView(api));
+        basis = proven.basis;
+        return proven.view;
+      },
+      sessionAt: (startTs) => this._findSportSessionByStart(api, startTs),
+      completedWith: (kept, ignored) => this._findCompletedSportSessionsByHeartRates(api, kept, ignored),
+      origins: (summaries) => new SportOriginLookup(api, deviceKey as string, summaries),
+    };
+    const paired = await pairSportGroup(
+      chunks,
+      reads,
+      deviceKey,
+      this._pendingSportReportStartTs,
+      this._context.deps.clock,
     );
-    if (back === null || !sameSportSummary(back, summary)) {
-      throw new StateError('运动汇总未能从 SQLCipher 精确读回');
+    let failure: ChunkOutcome = paired.failure === null ? null : { error: paired.failure.error };
+    let back: JsonObject[] = [];
+    try {
+      if (paired.rows.size > 0) {
+        scope.guard(SWITCHED_DURING);
+        back = await this._saveRows(api, [...paired.rows.values()]);
+      }
+    } catch (error) {
+      return all(error);
     }
-    this._pendingSportReportStartTs = summary.startTs;
+    const backAt = readBackAt(back);
+    let stored = 0;
+    for (const chunk of paired.chunks) {
+      try {
+        if (chunk.check !== null) chunk.check(backAt(chunk.wroteAt as number));
+      } catch (error) {
+        failure = { error };
+        break;
+      }
+      stored += 1;
+    }
+    if (paired.rows.size > 0) {
+      if (stored === paired.chunks.length) {
+        this._pendingMemo.wrote(basis, (view) => viewAfterWrite(view, paired.rows, backAt));
+      } else {
+        this._pendingMemo.forget();
+      }
+    }
+    if (stored > 0) this._pendingSportReportStartTs = paired.chunks[stored - 1]?.pendingAfter ?? null;
+    const completed = await this._recordCompletions(api, paired.chunks.slice(0, stored), backAt, scope);
+    try {
+      if (completed.confirmed > 0) scope.guard(SWITCHED_DURING);
+    } catch (error) {
+      return all(error);
+    }
+    // The chunks after the first failure are failed by the run.
+    const outcomes: ChunkOutcome[] = new Array<ChunkOutcome>(completed.confirmed).fill(null);
+    const first = completed.failure ?? failure;
+    if (first !== null) outcomes.push(first);
+    return outcomes;
   }
 
-  private async _persistHeartRates(
+  /**
+   * The completion receipts the stored chunks wait for, once per session, in arrival order, then
+   * one strict save marking their rows. Answers how many leading chunks are confirmed, and the
+   * error of the first one that is not, if a receipt or the save failed.
+   */
+  private async _recordCompletions(
     api: ZoRuApi,
-    packet: ChannelMap,
-    deviceKey: string | null,
-  ): Promise<void> {
-    const values = packet.values;
-    if (!Array.isArray(values) || values.length > MAX_HEART_RATES) {
-      throw new FormatException('运动分钟心率包格式或长度无效');
-    }
-    if (!values.every((value) => typeof value === 'number' && Number.isFinite(value))) {
-      throw new FormatException('运动分钟心率包含非数值');
-    }
-    const whole = (values as number[]).map((value) => Math.trunc(value));
-    const kept = whole.filter((value) => value >= 20 && value <= 240);
-    const ignored = whole.length - kept.length;
-    const pending = await this._findPendingSportSession(api);
-    let complete: SportSessionSummary | null;
-    if (pending !== null) {
-      verifySportReportDevice(pending.metadata, deviceKey);
-      const metadata: Fields = {
-        ...pending.metadata,
-        heartRates: kept,
-        ignoredHeartRateSamples: ignored,
-        awaitingHeartRates: false,
-      };
-      const row = { ts: pending.startTs, value: pending.exerciseSeconds, stage: JSON.stringify(metadata) };
-      complete = await this._pendingMemo.write(
-        api,
-        () => this._saveSession(api, row, pending.startTs),
-        (written, previous) => pendingAfterWrite(previous, pending.startTs, written),
-      );
-      if (
-        complete === null ||
-        complete.metadata.awaitingHeartRates !== false ||
-        !sameRates(complete.heartRates, kept) ||
-        complete.ignoredHeartRateSamples !== ignored
-      ) {
-        throw new StateError('运动分钟心率未能从 SQLCipher 精确读回');
+    chunks: readonly PairedChunk[],
+    backAt: (startTs: number) => SportSessionSummary | null,
+    scope: SportWriteScope,
+  ): Promise<{ readonly confirmed: number; readonly failure: ChunkOutcome }> {
+    const receipts = new Map<number, ChunkOutcome>();
+    const marks = new Map<number, SportSessionRow>();
+    let firstMarked = -1;
+    let confirmed = 0;
+    let failure: ChunkOutcome = null;
+    for (const chunk of chunks) {
+      const { completion } = chunk;
+      if (completion !== null) {
+        const session =
+          typeof completion === 'number' ? (backAt(completion) as SportSessionSummary) : completion;
+        if (!receipts.has(session.startTs)) {
+          try {
+            scope.guard(SWITCHED_DURING);
+            const mark = await this._recordNativeSportCompletion(session);
+            if (mark !== null) marks.set(session.startTs, mark);
+            receipts.set(session.startTs, null);
+          } catch (error) {
+            receipts.set(session.startTs, { error });
+          }
+        }
+        const outcome = receipts.get(session.startTs) ?? null;
+        if (outcome !== null) {
+          failure = outcome;
+          break;
+        }
+        if (firstMarked < 0 && marks.has(session.startTs)) firstMarked = confirmed;
       }
-      this._pendingSportReportStartTs = null;
-    } else {
-      complete = await this._findCompletedSportSessionByHeartRates(api, kept, ignored);
-      if (complete === null) throw new StateError('分钟心率包没有可关联的运动汇总');
-      verifySportReportDevice(complete.metadata, deviceKey);
+      confirmed += 1;
     }
-    await this._recordNativeSportCompletion(api, complete);
+    if (marks.size === 0) return { confirmed, failure };
+    try {
+      scope.guard(SWITCHED_DURING);
+      const back = await this._saveRows(api, [...marks.values()]);
+      this._pendingMemo.wrote(this._pendingMemo.basis, (view) =>
+        viewAfterWrite(view, marks, readBackAt(back)),
+      );
+    } catch (error) {
+      this._pendingMemo.forget();
+      return { confirmed: firstMarked, failure: { error } };
+    }
+    return { confirmed, failure };
+  }
+
+  /** One strict save of the rows and its one read-back; the memo is dropped if it fails. */
+  private async _saveRows(api: ZoRuApi, rows: readonly SportSessionRow[]): Promise<JsonObject[]> {
+    try {
+      return await saveAndReadBackHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, rows);
+    } catch (error) {
+      this._pendingMemo.forget();
+      throw error;
+    }
   }
 
   /** The one session starting exactly at `startTs`, read strictly. */
@@ -190,31 +255,24 @@ export class HealthSportReport implements HealthSportReportModule {
   }
 
   /**
-   * Saves one session row strictly and answers the session its read-back found at `startTs`: the
-   * rows that proved the write are the ones judged, so a write costs one save and one read.
-   */
-  private async _saveSession(
-    api: ZoRuApi,
-    row: Readonly<Fields>,
-    startTs: number,
-  ): Promise<SportSessionSummary | null> {
-    const rows = await saveAndReadBackHealthBatchStrict(api, SPORT_SESSION_RECORD_TYPE, [row]);
-    return oneSessionAt(storedSportSessionsStrict(rows.filter((stored) => stored.ts === startTs)));
-  }
-
-  /**
    * The stored sessions up to a day ahead that `candidate` picks by their decoded metadata, each
    * row judged alone: a picked row that does not read back strictly is logged and left out, so
    * one damaged old row does not block every later sync. Only picked rows are read strictly.
+   * A row whose stage text `mayPick` rules out is not decoded at all. Also answers the start of
+   * every row it saw, and how far ahead it read.
    */
   private async _scanStoredSessions(
     api: ZoRuApi,
     candidate: (metadata: Fields) => boolean,
-  ): Promise<SportSessionSummary[]> {
-    const end = this._context.deps.clock.nowMs() + DAY_MS;
-    const rows = await api.healthQueryRange(SPORT_SESSION_RECORD_TYPE, 0, end);
+    mayPick: (stage: string) => boolean = () => true,
+  ): Promise<{ sessions: SportSessionSummary[]; starts: Set<number>; through: number }> {
+    const through = this._context.deps.clock.nowMs() + DAY_MS;
+    const rows = await api.healthQueryRange(SPORT_SESSION_RECORD_TYPE, 0, through);
     const sessions: SportSessionSummary[] = [];
+    const starts = new Set<number>();
     for (const row of rows) {
+      if (typeof row.ts === 'number') starts.add(row.ts);
+      if (typeof row.stage === 'string' && !mayPick(row.stage)) continue;
       let metadata: unknown;
       try {
         metadata = typeof row.stage === 'string' ? JSON.parse(row.stage) : null;
@@ -228,84 +286,39 @@ export class HealthSportReport implements HealthSportReportModule {
         log(`[HealthService] 跳过无法读取的运动记录: ${String(row.ts)} ${typeName(error)}`);
       }
     }
-    return sessions;
+    return { sessions, starts, through };
   }
 
-  async _findPendingSportSession(api: ZoRuApi): Promise<PendingSession | null> {
-    const known = await this._pendingMemo.recall(api);
-    const pending =
-      known !== undefined
-        ? [known].filter((session) => session !== null)
-        : await this._pendingMemo.scan(api, async () =>
-            (await this._scanStoredSessions(api, (m) => m.awaitingHeartRates === true))
-              .filter(isPendingRing)
-              .map(pendingOf),
-          );
-    if (pending.length > 1) throw new StateError('存在多条未配对运动汇总，已停止删除戒指数据');
-    const expected = this._pendingSportReportStartTs;
-    if (expected !== null && (pending.length !== 1 || pending[0]?.startTs !== expected)) {
-      throw new StateError('运动报告持久化状态与当前同步不一致');
-    }
-    return pending[0] ?? null;
+  /** The stored ring sessions awaiting their heart rates and every stored start, by one scan. */
+  private async _scanStoredView(api: ZoRuApi): Promise<SportStoreView<PendingSession>> {
+    const { sessions, starts, through } = await this._scanStoredSessions(
+      api,
+      (m) => m.awaitingHeartRates === true,
+      mayAwaitHeartRates,
+    );
+    return { pending: sessions.filter(isPendingRing).map(pendingOf), starts, through };
   }
 
-  async _findCompletedSportSessionByHeartRates(
+  /** Every stored complete session whose heart rates and ignored count are exactly these. */
+  async _findCompletedSportSessionsByHeartRates(
     api: ZoRuApi,
     heartRates: readonly number[],
     ignored: number,
-  ): Promise<SportSessionSummary | null> {
+  ): Promise<SportSessionSummary[]> {
     const sameLength = (m: Fields) =>
       m.awaitingHeartRates === false &&
       Array.isArray(m.heartRates) &&
       m.heartRates.length === heartRates.length;
-    const matches = (await this._scanStoredSessions(api, sameLength)).filter(
-      (session) =>
-        session.metadata.awaitingHeartRates === false &&
-        session.isComplete &&
-        session.ignoredHeartRateSamples === ignored &&
-        sameRates(session.heartRates, heartRates),
-    );
-    if (matches.length > 1) throw new StateError('分钟心率包匹配到多条既有运动报告');
-    return matches[0] ?? null;
+    const { sessions } = await this._scanStoredSessions(api, sameLength);
+    return sessions.filter((session) => hasHeartRates(session, heartRates, ignored));
   }
 
-  /** The plan id of the app's start command for this session, or none. */
-  async _findNativeSportOrigin(
-    api: ZoRuApi,
-    summary: SportSessionSummary,
-    deviceKey: string,
-  ): Promise<string | null> {
-    const rows = await api.healthQueryEvents(
-      'ring_sport_start_receipt',
-      summary.startTs,
-      summary.endTs,
-      START_RECEIPT_LIMIT,
-    );
-    if (rows.length >= START_RECEIPT_LIMIT) throw new StateError('运动开始回执查询不完整');
-    const plans = new Set<string>();
-    for (const row of rows) {
-      const text = row.metadata;
-      if (typeof text !== 'string') throw new FormatException('运动开始回执内容缺失');
-      let decoded: unknown;
-      try {
-        decoded = parseJson(text, 'sport start receipt');
-      } catch {
-        throw new FormatException('运动开始回执格式无效');
-      }
-      if (!isJsonObject(decoded)) throw new FormatException('运动开始回执格式无效');
-      const event = MindEvent.tryParse(decoded);
-      if (event === null) throw new FormatException('运动开始回执损坏');
-      if (startReceiptMatches(event, summary, deviceKey)) plans.add(event.planId as string);
-    }
-    if (plans.size > 1) {
-      log('[HealthService] 运动报告对应多条开始计划，保留记录但暂不关联任务');
-      return null;
-    }
-    return [...plans][0] ?? null;
-  }
-
-  /** Writes the completion receipt once per session linked to a start command. */
-  async _recordNativeSportCompletion(api: ZoRuApi, session: SportSessionSummary): Promise<void> {
+  /**
+   * Writes the completion receipt once per session linked to a start command; answers the row
+   * that marks the session as recorded (for the caller's strict save), or none when no receipt
+   * is due.
+   */
+  async _recordNativeSportCompletion(session: SportSessionSummary): Promise<SportSessionRow | null> {
     const { metadata } = session;
     const planId = metadata.originPlanId;
     if (
@@ -316,7 +329,7 @@ export class HealthSportReport implements HealthSportReportModule {
       metadata.completionRecorded === true ||
       this._context.deps.clock.nowMs() < session.endTs
     ) {
-      return;
+      return null;
     }
     const receipt: Fields = {
       report_complete: true,
@@ -337,67 +350,37 @@ export class HealthSportReport implements HealthSportReportModule {
       metadata: receipt,
     });
     if (!stored) throw new StateError('运动记录已保存，完成回执尚未落库');
-    const row = {
-      ...session.toHealthRecord(),
-      stage: JSON.stringify({ ...metadata, completionRecorded: true }),
-    };
-    await this._pendingMemo.write(
-      api,
-      () => this._saveSession(api, row, session.startTs),
-      (written, previous) => pendingAfterWrite(previous, session.startTs, written),
-    );
+    return { ...session.toHealthRecord(), stage: JSON.stringify({ ...metadata, completionRecorded: true }) };
   }
 }
 
-export function sameSportSummary(a: SportSessionSummary, b: SportSessionSummary): boolean {
-  return (
-    a.startTs === b.startTs &&
-    a.endTs === b.endTs &&
-    a.exerciseSeconds === b.exerciseSeconds &&
-    a.sportType === b.sportType &&
-    a.rawSportType === b.rawSportType &&
-    a.steps === b.steps &&
-    a.distanceMeters === b.distanceMeters &&
-    a.caloriesTenthsKcal === b.caloriesTenthsKcal
-  );
+/** The one session each start reads back as, read strictly once per start when first asked. */
+function readBackAt(rows: readonly JsonObject[]): (startTs: number) => SportSessionSummary | null {
+  const byStart = new Map<unknown, JsonObject[]>();
+  for (const row of rows) byStart.set(row.ts, [...(byStart.get(row.ts) ?? []), row]);
+  const read = new Map<number, SportSessionSummary | null>();
+  return (startTs) => {
+    if (!read.has(startTs))
+      read.set(startTs, oneSessionAt(storedSportSessionsStrict(byStart.get(startTs) ?? [])));
+    return read.get(startTs) ?? null;
+  };
 }
 
-function oneSessionAt(sessions: readonly SportSessionSummary[]): SportSessionSummary | null {
-  if (sessions.length > 1) throw new StateError('同一开始时间存在多条运动报告');
-  return sessions[0] ?? null;
-}
-
-function verifySportReportDevice(metadata: Readonly<Fields>, deviceKey: string | null): void {
-  const stored = metadata.sourceDeviceKey;
-  if (stored === undefined || stored === null || stored === deviceKey) return;
-  throw new StateError('运动报告来源与当前同步戒指不一致，已保留原记录');
-}
-
-function sameRates(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((rate, i) => rate === b[i]);
-}
-
-function startReceiptMatches(event: MindEvent, summary: SportSessionSummary, deviceKey: string): boolean {
-  const m = event.metadata;
-  const requested = m.get('start_request_ts');
-  const confirmed = m.get('start_confirmed_ts');
-  if (
-    event.source !== 'health' ||
-    event.actionId !== 'sport_control' ||
-    event.type !== 'ring_sport_start' ||
-    event.status !== 'observed' ||
-    event.planId === null ||
-    m.get('ring_status') !== 'running' ||
-    m.get('source_device_key') !== deviceKey ||
-    m.get('raw_sport_type') !== summary.rawSportType ||
-    m.get('sport_type') !== summary.sportType ||
-    !Number.isSafeInteger(requested) ||
-    !Number.isSafeInteger(confirmed) ||
-    (confirmed as number) < (requested as number)
-  ) {
-    return false;
+/**
+ * The view after writing `rows` read back by `backAt`: their starts are stored, and the pending
+ * sessions are the earlier ones not overwritten plus the written rows still awaiting heart rates
+ * (unknown when that makes two).
+ */
+function viewAfterWrite(
+  view: SportStoreView<PendingSession>,
+  rows: ReadonlyMap<number, SportSessionRow>,
+  backAt: (startTs: number) => SportSessionSummary | null,
+): SportStoreView<PendingSession> | undefined {
+  const pending = view.pending.filter((session) => !rows.has(session.startTs));
+  for (const startTs of rows.keys()) {
+    view.starts.add(startTs);
+    const back = backAt(startTs);
+    if (back !== null && isPendingRing(back)) pending.push(pendingOf(back));
   }
-  return (
-    summary.startTs >= wholeSecond(requested as number) && summary.startTs <= wholeSecond(confirmed as number)
-  );
+  return pending.length > 1 ? undefined : { pending, starts: view.starts, through: view.through };
 }

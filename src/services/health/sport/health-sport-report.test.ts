@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { FormatException, StateError } from '../../../foundation/errors';
@@ -6,6 +6,7 @@ import type { JsonObject } from '../../../foundation/json';
 import type { ChannelValue } from '../../../platform/ports/host-channel-port';
 import { ringDeviceKey } from '../health-device-key';
 import { type HistoryKit, openHistoryKit, RING } from '../testing/history-fixture';
+import { EARLIER_CHUNK_FAILED } from './grouped-chunk-run';
 import { querySportSessions } from './health-sport-sessions';
 
 let h: FacadeHarness;
@@ -198,11 +199,14 @@ describe('pairing a summary with its heart rates', () => {
 });
 
 /** A second ring session awaiting its heart rates, written beside the stored one at T0. */
-async function foreignPendingRow(k: HistoryKit): Promise<void> {
+async function foreignPendingRow(
+  k: HistoryKit,
+  text: (metadata: unknown) => string = JSON.stringify,
+): Promise<void> {
   const [row] = await k.facade.api.healthQueryRange('sportSession', T0, T0);
   const metadata = JSON.parse(row?.stage as string);
   const startTs = T0 - 3 * 3_600_000;
-  const stage = JSON.stringify({
+  const stage = text({
     ...metadata,
     startTs,
     endTs: startTs + 1_800_000,
@@ -214,10 +218,17 @@ async function foreignPendingRow(k: HistoryKit): Promise<void> {
 describe('a write by anyone else between packets', () => {
   const twoPending = new StateError('存在多条未配对运动汇总，已停止删除戒指数据');
 
-  it('is seen at the next packet, which is not acknowledged', async () => {
+  it.each<[string, (metadata: unknown) => string]>([
+    ['as this writer lays it out', JSON.stringify],
+    ['laid out with spaces', (metadata) => JSON.stringify(metadata, null, 2)],
+    [
+      'with an escaped key',
+      (metadata) => JSON.stringify(metadata).replace('"awaitingHeartRates"', '"awaitingHeartRate\\u0073"'),
+    ],
+  ])('is seen at the next packet, which is not acknowledged (%s)', async (_name, text) => {
     const k = await open();
     await sync(k, summary());
-    await foreignPendingRow(k);
+    await foreignPendingRow(k, text);
     await expect(sync(k, rates([70]))).rejects.toEqual(twoPending);
     expect(k.history.chunkAcks).toHaveLength(1);
   });
@@ -346,5 +357,167 @@ describe('the origin of a ring session', () => {
     expect((await sessions(k))[0]?.metadata.completionRecorded).toBe(true);
     await sync(k, rates([70]));
     expect(completions(k)).toHaveLength(1);
+  });
+});
+
+/** Counts the facade's sport session saves and range reads from here on. */
+function countSportCalls(k: HistoryKit): { saves: number; reads: number } {
+  const api = k.facade.api;
+  const save = api.healthSaveBatch.bind(api);
+  const query = api.healthQueryRange.bind(api);
+  const calls = { saves: 0, reads: 0 };
+  k.facade.answer('healthSaveBatch', (type, rows) => {
+    if (type === 'sportSession') calls.saves += 1;
+    return save(type as string, rows as never);
+  });
+  k.facade.answer('healthQueryRange', (type, start, end) => {
+    if (type === 'sportSession') calls.reads += 1;
+    return query(type as string, start as number, end as number);
+  });
+  return calls;
+}
+
+/**
+ * Hands every packet, each its own chunk, to the sync's persister at once, as the ring link does
+ * when the ring sends them back to back; answers what the sync counted and each call's outcome.
+ */
+async function streamed(k: HistoryKit, ...packets: Packet[]) {
+  const outcomes: unknown[] = [];
+  const ring = vi.spyOn(k.context.deps.ring, 'syncHistory').mockImplementation(async (_type, options) => {
+    const calls = packets.map((packet) => options?.persistSportReportChunk?.([packet]) ?? Promise.resolve());
+    for (const call of calls) {
+      outcomes.push(
+        await call.then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      );
+    }
+    return [];
+  });
+  try {
+    return { count: await k.service.modules.sportReport.syncAndSaveSportReports(), outcomes };
+  } finally {
+    ring.mockRestore();
+  }
+}
+
+const later = (hours: number) => {
+  const startTs = T0 - hours * 3_600_000;
+  return summary({ startTs, endTs: startTs + 1_800_000 });
+};
+const earlier = new StateError(EARLIER_CHUNK_FAILED);
+
+describe('chunks sent before the previous one is acknowledged', () => {
+  it.each([
+    {
+      name: 'two sessions, each summary and heart rates',
+      packets: [later(2), rates([70, 71]), summary(), rates([80])],
+      count: 2,
+      stored: [[70, 71], [80]],
+    },
+    {
+      name: 'a summary re-sent before its heart rates',
+      packets: [summary(), summary(), rates([80])],
+      count: 2,
+      stored: [[80]],
+    },
+  ])(
+    '$name: one strict save and one read-back; each pair one completed row',
+    async ({ packets, count, stored }) => {
+      const k = await open();
+      const calls = countSportCalls(k);
+      expect(await sync(k, ...packets)).toBe(count);
+      // The scan for the session awaiting heart rates, then the read-back of the one save.
+      expect(calls).toEqual({ saves: 1, reads: 2 });
+      const rows = await sessions(k);
+      expect(rows.map((session) => [session.isComplete, [...session.heartRates]])).toEqual(
+        stored.map((heartRates) => [true, heartRates]),
+      );
+      expect(k.history.chunkAcks).toEqual(packets.map((_, i) => i));
+    },
+  );
+
+  it('a summary re-sent at a later sync finds the row an earlier sync completed, and leaves it', async () => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 500, T0 + 500);
+    expect(await sync(k, summary(), rates([70]))).toBe(1);
+    const calls = countSportCalls(k);
+    expect(await sync(k, summary())).toBe(1);
+    // Nothing else wrote the store: the one read is the look-up of that start.
+    expect(calls).toEqual({ saves: 0, reads: 1 });
+    const [session] = await sessions(k);
+    expect([session?.isComplete, session?.metadata.completionRecorded]).toEqual([true, true]);
+    expect(completions(k)).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'one read of the receipts serves both sessions', spanFull: false, reads: 1 },
+    { name: 'a span read at the limit falls back to one read per session', spanFull: true, reads: 3 },
+  ])('start receipts in a group: $name', async ({ spanFull, reads }) => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 2 * 3_600_000 - 500, T0 - 2 * 3_600_000 + 500);
+    await startReceipt(k, 'plan-b', T0 - 500, T0 + 500);
+    const queries: [number, number][] = [];
+    k.facade.answer('healthQueryEvents', async (type, start, end, limit) => {
+      queries.push([start as number, end as number]);
+      const rows = await k.mindLog.healthQueryEvents(type as string, start as number, end as number, 200);
+      // A span over both sessions that came back full holds too many receipts to be complete.
+      const full = spanFull && (end as number) - (start as number) > 1_800_000;
+      return full ? Array.from({ length: limit as number }, () => ({ ts: start, metadata: '{}' })) : rows;
+    });
+    expect(await sync(k, later(2), rates([70]), summary(), rates([80]))).toBe(2);
+    expect(queries).toHaveLength(reads);
+    expect((await sessions(k)).map((session) => session.metadata.originPlanId)).toEqual(['plan-a', 'plan-b']);
+    expect(completions(k).map((event) => event.plan_id)).toEqual(['plan-a', 'plan-b']);
+  });
+
+  it('a failure confirms the chunks before it and fails every one after, which is never stored', async () => {
+    const k = await open();
+    const { count, outcomes } = await streamed(k, summary(), later(-2), rates([90]), summary());
+    expect(count).toBe(1);
+    expect(outcomes).toEqual([null, new StateError('上一条运动报告尚未收到分钟心率包'), earlier, earlier]);
+    // The later heart rates completed nothing: the stored summary still awaits its own.
+    const [session, ...rest] = await sessions(k);
+    expect(rest).toEqual([]);
+    expect(session?.metadata.awaitingHeartRates).toBe(true);
+    // A later sync goes on from what was stored.
+    expect(await sync(k, rates([70]))).toBe(0);
+    expect((await sessions(k))[0]?.heartRates).toEqual([70]);
+  });
+
+  it('a failing write rejects every chunk of its group and stores nothing', async () => {
+    const k = await open();
+    const failure = new StateError('disk full');
+    const save = k.facade.api.healthSaveBatch.bind(k.facade.api);
+    k.facade.answer('healthSaveBatch', async (type, rows) => {
+      if (type === 'sportSession') throw failure;
+      return save(type as string, rows as never);
+    });
+    const { count, outcomes } = await streamed(k, summary(), rates([70]), later(-2), rates([71]));
+    expect([count, outcomes]).toEqual([0, [failure, failure, failure, failure]]);
+    expect(await sessions(k)).toEqual([]);
+    k.facade.clear('healthSaveBatch');
+    expect(await sync(k, summary(), rates([70]))).toBe(1);
+  });
+
+  it.each([
+    { held: 'healthQueryRange' as const, when: 'the group is read', stored: [] as unknown[][] },
+    { held: 'healthSaveBatch' as const, when: 'the write is held open', stored: [[true, undefined]] },
+  ])('an archive switch while $when fails the chunks and writes nothing after', async ({ held, stored }) => {
+    const k = await open();
+    await startReceipt(k, 'plan-a', T0 - 500, T0 + 500);
+    const call = k.facade.hold(held);
+    const run = streamed(k, summary(), rates([70]));
+    await call.reached;
+    k.facade.archiveTokenOverride = 'another-archive';
+    call.release();
+    const scopeChanged = new StateError('ring_history_scope_changed');
+    expect(await run).toEqual({ count: 0, outcomes: [scopeChanged, scopeChanged] });
+    k.facade.archiveTokenOverride = null;
+    // A row written before the switch stays, but no completion receipt nor its mark followed.
+    const rows = await sessions(k);
+    expect(rows.map((session) => [session.isComplete, session.metadata.completionRecorded])).toEqual(stored);
+    expect(completions(k)).toEqual([]);
   });
 });

@@ -31,14 +31,15 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-/** A session run on the ring from the app: start, 20 minutes, finish. */
-async function ringSession(): Promise<string> {
+/** A session run on the ring from the app, `from` minutes after noon: start, 20 minutes, finish. */
+async function ringSession(from = 0): Promise<string> {
   const control = kit.service.modules.sportControl;
+  vi.setSystemTime(NOON.getTime() + from * MINUTE);
   expect(await control.controlSport(RingSportAction.start, 'running')).toMatchObject({ status: 'running' });
   const plan = kit.service._context._ringSportPlanId as string;
-  vi.setSystemTime(NOON.getTime() + 20 * MINUTE);
+  vi.setSystemTime(NOON.getTime() + (from + 20) * MINUTE);
   expect(await control.controlSport(RingSportAction.finish, 'running')).toMatchObject({ status: 'ended' });
-  vi.setSystemTime(NOON.getTime() + 21 * MINUTE);
+  vi.setSystemTime(NOON.getTime() + (from + 21) * MINUTE);
   return plan;
 }
 
@@ -76,6 +77,27 @@ describe('ring sport reports on the simulated ring', () => {
     },
     20_000,
   );
+
+  it('a ring that sends every chunk before the first acknowledgement: all sessions stored, linked and acknowledged', async () => {
+    const plans = [await ringSession(), await ringSession(30), await ringSession(60)];
+    kit.host.services.ring.setFaults({ chunksWithoutAcks: true });
+    const api = await kit.service._context.deps.api.obtain();
+    const saves = vi.spyOn(api, 'healthSaveBatch');
+    expect(await kit.service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(3);
+    // The six chunks were stored together; one more save marks the three completion receipts.
+    expect(saves.mock.calls.filter(([type]) => type === 'sportSession')).toHaveLength(2);
+    saves.mockRestore();
+    const stored = await sessions();
+    expect(stored.map((session) => [session.isComplete, session.heartRates.length])).toEqual([
+      [true, 20],
+      [true, 20],
+      [true, 20],
+    ]);
+    expect(stored.map((session) => session.metadata.originPlanId)).toEqual(plans);
+    expect((await completions()).map((event) => event.plan_id).sort()).toEqual([...plans].sort());
+    // Every heart-rate chunk was acknowledged, so the ring deleted the reports.
+    expect(await kit.service.modules.historySync.syncAndSaveHistory('sportReport')).toBe(0);
+  }, 20_000);
 
   it('a conflicting summary keeps the stored row; the ring keeps the report', async () => {
     kit.host.services.ring.setFaults({ sportSummaryConflict: true });

@@ -6,61 +6,83 @@ interface StoreStamp {
   readonly revision: number;
 }
 
+/** What a full scan of the stored sessions proved. */
+export interface SportStoreView<T> {
+  /** The ring sessions awaiting their heart rates (two or more are an error for whoever needs one). */
+  readonly pending: readonly T[];
+  /** The start of every stored row, as far as `through`: a start up to there not in it has no row. */
+  readonly starts: Set<number>;
+  readonly through: number;
+}
+
+/** The view a writer worked from; its write is remembered only if the memo still stands on it. */
+export interface SportViewBasis {
+  readonly _brand: 'SportViewBasis';
+}
+
+interface Known<T> extends SportViewBasis {
+  readonly api: ZoRuApi;
+  readonly stamp: StoreStamp;
+  readonly view: SportStoreView<T>;
+}
+
 /**
- * What the last full scan (or this writer's own verified write) found as the one ring session
- * awaiting its heart rates, valid while the store's stamp stays where it was seen. Any other
- * write in between moves the stamp and the next lookup scans again, so a remembered answer is
- * never older than the store.
+ * What the last full scan of the stored sessions found (the one ring session awaiting its heart
+ * rates, the stored starts), carried forward over this writer's own confirmed writes, valid while
+ * the store's stamp stays where those writes left it. Any other write moves the stamp further and
+ * the next lookup scans again, so a remembered answer is never older than the store.
  */
 export class SportPendingMemo<T> {
-  private _known: { api: ZoRuApi; stamp: StoreStamp; pending: T | null } | null = null;
+  private _known: Known<T> | null = null;
 
-  /** The remembered pending session (null: none) if nothing was written since, else undefined. */
-  async recall(api: ZoRuApi): Promise<T | null | undefined> {
+  /**
+   * The view of the store now: the remembered one when nothing else wrote since (one stamp read),
+   * else a fresh `scan`, remembered (when it found at most one pending session) at the stamp read
+   * before it: a write that landed while it ran moves the stamp past that, so the next lookup
+   * scans again.
+   */
+  async view(
+    api: ZoRuApi,
+    scan: () => Promise<SportStoreView<T>>,
+  ): Promise<{ view: SportStoreView<T>; basis: SportViewBasis | null }> {
     const known = this._known;
-    if (known === null || known.api !== api) return undefined;
-    const stamp = await readStamp(api);
-    if (stamp === null || !sameStamp(stamp, known.stamp)) {
-      this._known = null;
-      return undefined;
+    if (known !== null && known.api === api) {
+      const stamp = await readStamp(api);
+      if (stamp !== null && sameStamp(stamp, known.stamp) && this._known === known) {
+        return { view: known.view, basis: known };
+      }
     }
-    return known.pending;
-  }
-
-  /** Runs a full scan and remembers its answer when no write landed while it ran. */
-  async scan(api: ZoRuApi, run: () => Promise<T[]>): Promise<T[]> {
     this._known = null;
     const before = await readStamp(api);
-    const found = await run();
-    const after = await readStamp(api);
-    if (before !== null && after !== null && sameStamp(before, after) && found.length <= 1) {
-      this._known = { api, stamp: after, pending: found[0] ?? null };
-    }
-    return found;
+    const view = await scan();
+    if (before === null || view.pending.length > 1 || this._known !== null) return { view, basis: null };
+    const fresh: Known<T> = { _brand: 'SportViewBasis', api, stamp: before, view };
+    this._known = fresh;
+    return { view, basis: fresh };
   }
 
   /**
-   * Runs exactly one write (with its read-backs) and remembers `next` (undefined: unknown) when
-   * the stamp moved by that one write alone from where the memo was last confirmed; otherwise
-   * forgets.
+   * After one confirmed, non-empty write made from `basis`: the store's revision rose by exactly
+   * that write, so the view `next` derives stays proven at the revision one higher; a later stamp
+   * read that finds anything else shows another writer. Forgets when the memo moved off `basis`
+   * meanwhile or `next` cannot tell (undefined).
    */
-  async write<R>(
-    api: ZoRuApi,
-    run: () => Promise<R>,
-    next: (result: R, previous: T | null) => T | null | undefined,
-  ): Promise<R> {
+  wrote(
+    basis: SportViewBasis | null,
+    next: (view: SportStoreView<T>) => SportStoreView<T> | undefined,
+  ): void {
     const known = this._known;
     this._known = null;
-    const result = await run();
-    if (known === null || known.api !== api) return result;
-    // One write raises the revision by one: any other write since the memo was taken shows here.
-    const after = await readStamp(api);
-    if (after === null || after.epoch !== known.stamp.epoch || after.revision !== known.stamp.revision + 1) {
-      return result;
-    }
-    const pending = next(result, known.pending);
-    if (pending !== undefined) this._known = { api, stamp: after, pending };
-    return result;
+    if (basis === null || known !== basis) return;
+    const view = next(known.view);
+    if (view === undefined) return;
+    const stamp = { epoch: known.stamp.epoch, revision: known.stamp.revision + 1 };
+    this._known = { _brand: 'SportViewBasis', api: known.api, stamp, view };
+  }
+
+  /** The next basis after `wrote`, so that a second write of the same group is carried forward too. */
+  get basis(): SportViewBasis | null {
+    return this._known;
   }
 
   forget(): void {
