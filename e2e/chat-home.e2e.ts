@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
-import { completeScaleSetup } from './support/body-scale';
+import { completeScaleSetup, weighInOnSheet } from './support/body-scale';
 import { sendLinkingArchive } from './support/chat-archive-link';
 import { fillDietProfile } from './support/diet-profile';
 import { syncHealthHome, WALK_RING_ID } from './support/ring-pairing';
@@ -265,11 +265,7 @@ describe('the chat home of a signed-in account', () => {
     await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
     await completeScaleSetup(walk.page);
     await key('health-home').waitFor();
-    await key('open-body-scale').click();
-    await key('body-scale-sheet').waitFor();
-    await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
-    await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
-    await walk.page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 30_000 });
+    await weighInOnSheet(walk.page);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     const tomorrowRows = walk.page.locator(
       '[data-key^="diet-preview-open-meal-"]:visible [data-key="diet-meal-summary-names"]',

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { weighInOnSheet } from './support/body-scale';
 import { fillDietProfile } from './support/diet-profile';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
@@ -92,11 +93,7 @@ describe('the diet home from a new account to its menus', () => {
     await key('setup-ready').click();
     await key('setup-done').filter({ hasText: '完成，返回健康页' }).click({ timeout: 30_000 });
     await key('body-scale-setup').waitFor({ state: 'detached' });
-    await key('open-body-scale').click();
-    await key('body-scale-sheet').waitFor();
-    await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
-    await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
-    await walk.page.locator('[data-key="body-scale-sheet"]').waitFor({ state: 'detached', timeout: 30_000 });
+    await weighInOnSheet(walk.page);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-today-preview-open-count')
       .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })

@@ -7,6 +7,7 @@ import {
   peerUidIn,
   processUid,
   procfsPeerOwnerLookup,
+  type TcpTableEntry,
 } from './peer-owner';
 
 const TCP_HEADER =
@@ -78,6 +79,109 @@ describe('the kernel TCP table parser', () => {
   });
 });
 
+describe('lines that do not read as a socket', () => {
+  // Eight fields are the fewest a socket line has: slot, both ends, state, queues, timer, retransmits, uid.
+  const socketLine = ({
+    slot = '1:',
+    local = '0100007F:B798',
+    remote = '0100007F:1F90',
+    uid = '1000',
+  }: {
+    slot?: string;
+    local?: string;
+    remote?: string;
+    uid?: string;
+  }) => `   ${slot} ${local} ${remote} 01 00000000:00000000 00:00000000 00000000 ${uid}`;
+  const READ = { local: '127.0.0.1 47000', remote: '127.0.0.1 8080', uid: 1000 };
+
+  it.each<[string, string, TcpTableEntry[]]>([
+    ['eight fields, the fewest a socket has', socketLine({}), [READ]],
+    ['seven fields', socketLine({ uid: '' }), []],
+    ['a slot of two digits', socketLine({ slot: '12:' }), [READ]],
+    ['a slot that is not a number', socketLine({ slot: 'x:' }), []],
+    ['a slot with a letter before it', socketLine({ slot: 'a1:' }), []],
+    ['a slot with more after its colon', socketLine({ slot: '1:a' }), []],
+    ['a slot without its colon', socketLine({ slot: '1' }), []],
+    ['a local end cut short', socketLine({ local: '0100007F:B79' }), []],
+    ['a local end with more after it', socketLine({ local: '0100007F:B798F' }), []],
+    ['a local end with more before it', socketLine({ local: 'F0100007F:B798' }), []],
+    ['a local end that is not hex', socketLine({ local: '0100007G:B798' }), []],
+    ['a remote end that is not hex', socketLine({ remote: '0100007G:1F90' }), []],
+    ['a remote end without its port', socketLine({ remote: '0100007F' }), []],
+    ['a uid in exponent form', socketLine({ uid: '1e3' }), []],
+    ['a uid in hex', socketLine({ uid: '0x3E8' }), []],
+    ['a negative uid', socketLine({ uid: '-1' }), []],
+    ['a uid past the safe integers', socketLine({ uid: '99999999999999999999' }), []],
+  ])('%s', (_name, line, entries) => {
+    expect(parseTcpTable(line, 'LE')).toEqual(entries);
+  });
+});
+
+describe('one spelling per address', () => {
+  // A socket per spelling; a connection finds a socket only when both name the same address.
+  const SOCKETS: Array<[string, number]> = [
+    ['1.2.3.4', 1],
+    ['0:0:0:0:0:ff:102:304', 2],
+    ['1:0:0:0:0:ffff:102:304', 3],
+    ['0:0:0:0:0:ff00:102:304', 4],
+    ['fe80:0:0:0:0:0:0:1', 5],
+    ['1:0:0:0:0:0:0:1', 6],
+    ['10.20.30.40', 7],
+    ['1:2:3:4:5:6:7:8', 8],
+    ['1:2:3:4:5:6:0:8', 9],
+    ['0:0:0:0:0:0:0:0', 10],
+    ['0:0:0:0:0:0:0:1', 11],
+    ['1:0:0:0:0:0:0:2', 12],
+    ['1:2:3:4:5:6:7:0', 13],
+    ['1:0:0:0:0:0:0:0', 14],
+  ];
+  const entries: TcpTableEntry[] = SOCKETS.map(([address, uid]) => ({
+    local: `${address} 47000`,
+    remote: `${address} 8080`,
+    uid,
+  }));
+
+  it.each<[string, number | null]>([
+    ['1.2.3.4', 1],
+    ['::ffff:1.2.3.4', 1],
+    ['::FFFF:1.2.3.4', 1],
+    ['::ffff:102:304', 1],
+    ['10.20.30.40', 7],
+    ['::ff:102:304', 2],
+    ['1::ffff:102:304', 3],
+    ['::ff00:102:304', 4],
+    ['fe80::1', 5],
+    ['FE80::1', 5],
+    ['1::1', 6],
+    ['1:2:3:4:5:6:7:8', 8],
+    ['1:2:3:4:5:6::8', 9],
+    ['::', 10],
+    ['::1', 11],
+    ['x1.2.3.4', null],
+    ['1.2.3.4x', null],
+    ['1::2::3', null],
+    ['1:2:3:4:5:6:7::8', null],
+    ['1:2:3:4:5:6:7', null],
+    ['::g', null],
+    ['1::g', null],
+    ['::x1', null],
+    ['::1x', null],
+    ['::12345', null],
+    ['localhost', null],
+  ])('%s is the socket of uid %s', (address, uid) => {
+    expect(peerUidIn(entries, ends(address, 47000, address))).toBe(uid);
+  });
+
+  it.each<[string, ConnectionEnds]>([
+    ['no remote address', { remotePort: 47000, localAddress: '1.2.3.4', localPort: 8080 }],
+    ['no remote port', { remoteAddress: '1.2.3.4', localAddress: '1.2.3.4', localPort: 8080 }],
+    ['no local address', { remoteAddress: '1.2.3.4', remotePort: 47000, localPort: 8080 }],
+    ['no local port', { remoteAddress: '1.2.3.4', remotePort: 47000, localAddress: '1.2.3.4' }],
+  ])('a connection with %s has no peer socket', (_name, connection) => {
+    expect(peerUidIn(entries, connection)).toBeNull();
+  });
+});
+
 describe('the procfs peer lookup', () => {
   const fixtures = (tcp: string | null, tcp6: string | null) => async (path: string) => {
     const text = path.endsWith('tcp6') ? tcp6 : tcp;
@@ -99,6 +203,13 @@ describe('the procfs peer lookup', () => {
       'linux',
       ends('127.0.0.1', 47000, '127.0.0.1'),
       { kind: 'uid', uid: 1000 },
+    ],
+    [
+      'no IPv4 table',
+      fixtures(null, TCP6_FIXTURE),
+      'linux',
+      ends('::1', 47002, '::1'),
+      { kind: 'uid', uid: 1001 },
     ],
     [
       'no such socket',
@@ -149,5 +260,18 @@ describe('whether a peer may go on', () => {
     ['a process without a uid', { kind: 'uid', uid: 1 }, null, true],
   ])('%s', (_name, owner, ownUid, allowed) => {
     expect(peerIsOwnUser(owner, ownUid)).toBe(allowed);
+  });
+});
+
+describe("the host's own uid", () => {
+  it('is the process uid, or null where the platform has none', () => {
+    const own = process.getuid;
+    expect(processUid()).toBe(typeof own === 'function' ? own() : null);
+    Object.defineProperty(process, 'getuid', { value: undefined, configurable: true, writable: true });
+    try {
+      expect(processUid()).toBeNull();
+    } finally {
+      Object.defineProperty(process, 'getuid', { value: own, configurable: true, writable: true });
+    }
   });
 });

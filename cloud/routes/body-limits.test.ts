@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VISION_MAX_REQUEST_BYTES } from '../ai/ai-routes';
 import { createCloudApp } from '../cloud-app';
 import { startCloudServer } from '../cloud-server';
 import { type CloudDatabase, openCloudDatabase } from '../db/cloud-db';
@@ -26,6 +27,7 @@ afterEach(() => {
 
 const KiB = 1024;
 const ACCOUNT_TOO_LARGE = { success: false, code: 'request_too_large' };
+const PROXY_TOO_LARGE = { error: { code: 'request_too_large' } };
 
 // Every route that takes a body, and one path of each family that takes none.
 const ROUTES: ReadonlyArray<readonly [string, number, unknown]> = [
@@ -40,7 +42,12 @@ const ROUTES: ReadonlyArray<readonly [string, number, unknown]> = [
   ['/v1/moderation/report', 64 * KiB, ACCOUNT_TOO_LARGE],
   ['/family/v1/reports', 1024 * KiB, ACCOUNT_TOO_LARGE],
   ['/family/v1/create', 1024 * KiB, ACCOUNT_TOO_LARGE],
-  [`${MODEL_PROXY_BASE_PATH}/chat/completions`, 1024 * KiB, { error: { code: 'request_too_large' } }],
+  [`${MODEL_PROXY_BASE_PATH}/chat/completions`, 1024 * KiB, PROXY_TOO_LARGE],
+  // A photo travels inline as Base64; the other AI routes take small JSON.
+  ['/v1/ai/vision', VISION_MAX_REQUEST_BYTES, PROXY_TOO_LARGE],
+  ['/v1/ai/embeddings', 64 * KiB, PROXY_TOO_LARGE],
+  ['/v1/ai/search', 64 * KiB, PROXY_TOO_LARGE],
+  ['/v1/ai/search/news', 64 * KiB, PROXY_TOO_LARGE],
   ['/open-meteo/v1/forecast', 16 * KiB, { error: 'request_too_large' }],
   ['/scale-vendor/openapi/user/refreshToken', 16 * KiB, { error: 'request_too_large' }],
   ['/health', 16 * KiB, { error: 'request_too_large' }],

@@ -51,7 +51,7 @@ export async function weighInOnSheet(page: Page): Promise<void> {
   await key('body-scale-sheet').waitFor();
   await key('scale-voice-toggle').filter({ hasText: '关闭语音' }).click();
   await key('scale-title').filter({ hasText: '本次结果已保存' }).waitFor({ timeout: 30_000 });
-  await key('body-scale-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+  await key('body-scale-sheet').waitFor({ state: 'detached', timeout: 30_000 });
   await key('health-home').waitFor();
 }
 

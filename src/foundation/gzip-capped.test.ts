@@ -21,8 +21,21 @@ describe('gunzipCapped', () => {
     ['no trailer', packed.subarray(0, packed.length - 8)],
     ['a cut-off stream', packed.subarray(0, packed.length - 12)],
     ['another magic', new Uint8Array([0x1f, 0x8c, ...packed.subarray(2)])],
+    ['another first byte', new Uint8Array([0x1e, ...packed.subarray(1)])],
+    ['the magic alone', new Uint8Array([0x1f, 0x8b])],
+    ['one byte short of the smallest stream', gzipSync(new Uint8Array(0)).subarray(0, 19)],
+    // Its last four bytes read as a length of 0, which is all the inflater gave before the cut.
+    ['a stream cut inside a block of zeros', gzipSync(new Uint8Array(1001), { level: 0 }).subarray(0, 115)],
   ])('refuses %s as invalid', (_label, bytes) => {
     expect(() => gunzipCapped(bytes, 1000, 'X')).toThrow(new FormatException('X gzip payload invalid'));
+  });
+
+  it('reads a stream that fills its input slices exactly', () => {
+    for (const size of [1001, 2025]) {
+      const stored = gzipSync(new Uint8Array(size).fill(7), { level: 0 });
+      expect(stored.length % 1024).toBe(0);
+      expect(gunzipCapped(stored, size, 'X')).toEqual(new Uint8Array(size).fill(7));
+    }
   });
 
   it('takes a payload at the cap and stops one byte past it', () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { RingBridge } from '../platform/ring/ring-bridge';
 import { openScriptedRingBridge, type ScriptedRingBridge } from '../platform/ring/ring-bridge-fixture';
+import { RingWatchdog } from '../platform/ring/ring-watchdog';
 import { ringGuardOf } from './root-ring-guard';
 import { rootKit, settle } from './testing/root-kit';
 
@@ -7,6 +9,8 @@ let ring: ScriptedRingBridge | null = null;
 afterEach(() => {
   ring?.restoreLogSink();
   ring = null;
+  RingBridge.resetInstanceForTests();
+  RingWatchdog.resetInstanceForTests();
 });
 
 describe('the background alarm check restores a guarded ring connection', () => {
@@ -48,6 +52,17 @@ describe('the background alarm check restores a guarded ring connection', () => 
     await ring.connectReady('AA:BB:CC:DD:EE:01');
     expect(guard.keepsGuardedConnection).toBe(true);
     bridge._gate.configure(false, 10);
+    expect(guard.keepsGuardedConnection).toBe(false);
+  });
+
+  it("the running app's guard reads the process-wide bridge and its gate", () => {
+    const guard = ringGuardOf();
+    RingWatchdog.instance.configure(true, 10);
+    expect(guard.keepsGuardedConnection).toBe(false);
+    // The binding the bridge keeps once a ring is paired (set here: the process-wide bridge has no host).
+    RingBridge.instance.savedDeviceId = 'AA:BB:CC:DD:EE:01';
+    expect(guard.keepsGuardedConnection).toBe(true);
+    RingBridge.instance._gate.configure(false, 10);
     expect(guard.keepsGuardedConnection).toBe(false);
   });
 });

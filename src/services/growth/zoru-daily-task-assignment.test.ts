@@ -6,9 +6,9 @@ import { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
 import { decodeZoruAttributesSnapshot } from './zoru-attributes-snapshot-decoder';
 import { ZoruDailyTask, type ZoruDailyTaskFields } from './zoru-daily-task';
 import { armZoruDailyTask, assignZoruDailyTask, MAX_KEPT_DAILY_TASKS } from './zoru-daily-task-assignment';
-import { ZoruSceneTasks } from './zoru-scene-tasks';
+import { type ZoruSceneTask, ZoruSceneTasks } from './zoru-scene-tasks';
 import { ZoruTaskEligibility } from './zoru-task-eligibility';
-import { ZoruTaskProgress, ZoruTaskSelectionReason } from './zoru-task-enums';
+import { ZoruTaskActionKind, ZoruTaskProgress, ZoruTaskSelectionReason } from './zoru-task-enums';
 
 const at = (iso: string) => parseIsoDateTimeMicros(iso, 'test');
 const MIN = 60_000_000;
@@ -20,6 +20,16 @@ const READY = new ZoruTaskEligibility(true, true, false);
 const NOT_READY = new ZoruTaskEligibility(false, false, false);
 
 const syncIds = ZoruSceneTasks.all.filter((t) => t.actionKind.name === 'ringSync').map((t) => t.id);
+
+/** A ring that can run only one kind of task now (the eligibility freezes itself, so the kind is closed over). */
+function onlyKind(kind: ZoruTaskActionKind): ZoruTaskEligibility {
+  class OnlyKind extends ZoruTaskEligibility {
+    override allows(task: ZoruSceneTask): boolean {
+      return super.allows(task) && task.actionKind === kind;
+    }
+  }
+  return new OnlyKind(true, true, false);
+}
 
 function task(fields: Partial<ZoruDailyTaskFields> & { taskId: string }): ZoruDailyTask {
   return new ZoruDailyTask({
@@ -145,6 +155,19 @@ describe('the day’s task', () => {
       'body_restchair',
     ],
     [
+      'an earlier day completed over a day ago stays completed',
+      {
+        progress: ZoruTaskProgress.completed,
+        armedAt: NOW - 1440 * MIN - 3,
+        boundAt: NOW - 1440 * MIN - 2,
+        bindingKey: hexKey(1),
+        completedAt: NOW - 1440 * MIN - 1,
+        grantedExperience: 4,
+      },
+      ZoruTaskProgress.completed,
+      'body_restchair',
+    ],
+    [
       'an earlier day bound exactly a day ago may still finish',
       {
         progress: ZoruTaskProgress.bound,
@@ -166,6 +189,29 @@ describe('the day’s task', () => {
     expect(next.dailyTasks[1]?.progress).toBe(progress);
     expect(next.dailyTask?.taskId).toBe(current);
     expect(roundTrip(next).dailyTasks.filter((t) => t.progress.isActive).length).toBeLessThanOrEqual(1);
+  });
+
+  it('assigns at the very moment the snapshot began', () => {
+    const begun = new ZoruAttributesSnapshot({ activatedAt: NOW, updatedAt: NOW });
+    expect(assignZoruDailyTask(begun, NOW, READY)?.dailyTask?.taskId).toBe('body_syncmorning');
+  });
+
+  it.each<[string, ZoruTaskActionKind, string, string]>([
+    [
+      'after a sync day, only syncs runnable: the next sync',
+      ZoruTaskActionKind.ringSync,
+      'body_syncmorning',
+      'body_syncreturn',
+    ],
+    [
+      'after a measurement day, only measurements runnable: the next measurement',
+      ZoruTaskActionKind.restingMeasurement,
+      'body_restchair',
+      'body_resthome',
+    ],
+  ])('the rotation skips a kind with nothing to run: %s', (_name, kind, previous, chosen) => {
+    const next = assignZoruDailyTask(snapshot([task({ taskId: previous })]), NOW, onlyKind(kind));
+    expect(next?.dailyTask?.taskId).toBe(chosen);
   });
 
   it(`keeps the newest ${MAX_KEPT_DAILY_TASKS} days`, () => {
@@ -197,6 +243,7 @@ describe('arming the day’s task', () => {
         rejectedBindings: [hexKey(2)],
       },
     ],
+    ['a task selected this very moment', { selectedAt: NOW }],
   ])('arms %s at now', (_name, fields) => {
     const next = armZoruDailyTask(snapshot([today(fields)], NOW - MIN), key, NOW);
     const armed = next?.dailyTask;
@@ -232,6 +279,7 @@ describe('arming the day’s task', () => {
       key,
     ],
     ['no task at all', snapshot(), key],
+    ['a task selected later today than now', snapshot([today({ selectedAt: NOW + 1 })], NOW + 1), key],
   ])('refuses %s', (_name, s, asked) => {
     expect(armZoruDailyTask(s, asked, NOW)).toBeNull();
   });

@@ -1,0 +1,151 @@
+import { createServer, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { guardConnections, QUICK_CONNECTION_PLACES } from './connection-guard';
+import type { ConnectionEnds } from './peer-owner';
+import { eventually } from './test-kit';
+
+/* The guard on a plain server: the waiting places, what frees one, and the peer check. */
+
+interface Client {
+  readonly socket: Socket;
+  closed: boolean;
+}
+
+let server: Server;
+let port: number;
+let clients: Client[];
+/** Server-side sockets accepted, those the server has seen close, and the upgrade requests it got. */
+let accepted: Socket[];
+let serverClosed: Set<Socket>;
+let upgrades: number;
+
+async function startGuarded(
+  maxWaiting: number,
+  peerAllowed: (connection: ConnectionEnds) => Promise<boolean> = async () => true,
+): Promise<void> {
+  clients = [];
+  accepted = [];
+  serverClosed = new Set();
+  upgrades = 0;
+  server = createServer((_req, res) => res.end('ok'));
+  guardConnections(server, { maxWaiting, peerAllowed });
+  server.on('upgrade', () => {
+    upgrades++;
+  });
+  server.on('connection', (socket: Socket) => {
+    accepted.push(socket);
+    socket.once('close', () => serverClosed.add(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  port = typeof address === 'object' && address !== null ? address.port : 0;
+}
+
+afterEach(async () => {
+  for (const client of clients) client.socket.destroy();
+  // An upgraded socket is the upgrade handler's: the server no longer ends it by itself.
+  for (const socket of accepted) socket.destroy();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** A connection the server has accepted, sending nothing yet. */
+async function open(): Promise<Client> {
+  const before = accepted.length;
+  const socket = connect({ port, host: '127.0.0.1' });
+  const client: Client = { socket, closed: false };
+  socket.on('close', () => {
+    client.closed = true;
+  });
+  socket.on('error', () => undefined);
+  clients.push(client);
+  await eventually(() => accepted.length > before, 'the server to accept the connection');
+  return client;
+}
+
+/** Sends one keep-alive request and waits for its whole answer: the connection is open and answered. */
+async function ask(client: Client): Promise<string> {
+  const answered = new Promise<string>((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      if (text.endsWith('ok')) {
+        client.socket.off('data', onData);
+        resolve(text);
+      }
+    };
+    client.socket.on('data', onData);
+    client.socket.once('close', () => reject(new Error('closed before the answer')));
+  });
+  client.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`);
+  return answered;
+}
+
+/** Lets the server run what the last step set off. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('the waiting places', () => {
+  it('keeps connections up to the limit; one more puts out the one that waited longest', async () => {
+    await startGuarded(3);
+    expect(server.maxConnections).toBe(3 + QUICK_CONNECTION_PLACES);
+    const silent = [await open(), await open(), await open()];
+    await settle();
+    expect(silent.map((c) => c.closed)).toEqual([false, false, false]);
+    silent.push(await open());
+    await eventually(() => silent[0]?.closed === true, 'the longest-waiting connection to go');
+    await settle();
+    expect(silent.map((c) => c.closed)).toEqual([true, false, false, false]);
+  });
+
+  it('a connection that sent its request holds no place', async () => {
+    await startGuarded(2);
+    const page = await open();
+    expect(await ask(page)).toContain('200 OK');
+    const silent = [await open(), await open(), await open()];
+    await eventually(() => silent[0]?.closed === true, 'the longest-waiting silent connection to go');
+    expect(page.closed).toBe(false);
+    expect(await ask(page)).toContain('200 OK');
+  });
+
+  it('a connection that asked for an upgrade holds no place', async () => {
+    await startGuarded(2);
+    const link = await open();
+    link.socket.write(
+      `GET /link HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n`,
+    );
+    await eventually(() => upgrades === 1, 'the upgrade request');
+    const silent = [await open(), await open(), await open()];
+    await eventually(() => silent[0]?.closed === true, 'the longest-waiting silent connection to go');
+    await settle();
+    expect(link.closed).toBe(false);
+  });
+
+  it('a connection that closed frees its place', async () => {
+    await startGuarded(2);
+    const first = await open();
+    const gone = await open();
+    gone.socket.destroy();
+    await eventually(() => serverClosed.has(accepted[1] as Socket), 'the server to see the close');
+    await open();
+    await settle();
+    expect(first.closed).toBe(false);
+    expect(await ask(first)).toContain('200 OK');
+  });
+});
+
+describe('the peer check', () => {
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['the own user stays', async () => true, false],
+    ["another user's connection is dropped", async () => false, true],
+    ['a lookup that fails drops the connection', async () => Promise.reject(new Error('procfs gone')), true],
+  ])('%s', async (_name, peerAllowed, dropped) => {
+    await startGuarded(4, peerAllowed);
+    const client = await open();
+    if (dropped) {
+      await eventually(() => client.closed, 'the connection to be dropped');
+    } else {
+      expect(await ask(client)).toContain('200 OK');
+    }
+    expect(client.closed).toBe(dropped);
+  });
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { followWithEmergencyLine, keepEmergencyAdvice, leadWithEmergencyLine } from './chat-emergency-advice';
+
+/* The call-120 line's placement, rule by rule; the settlement roads are walked in chat-emergency-settlement. */
+
+const LINE = EMERGENCY_REPLY;
+const CALLS = '请立即拨打 120，让他侧卧';
+
+describe('leading with the call-120 line', () => {
+  it.each([
+    ['no sign: the text as it is', false, '别担心，我在', '别担心，我在'],
+    ['no sign, no text: nothing', false, '', ''],
+    ['a sign and no text: the line alone, no blank tail', true, '', LINE],
+    ['a sign: the line, a blank line, the text', true, '别担心，我在', `${LINE}\n\n别担心，我在`],
+    [
+      'a text that already starts with the line is not doubled',
+      true,
+      `${LINE}\n\n别担心`,
+      `${LINE}\n\n别担心`,
+    ],
+    [
+      'a text that only ends with the line still gets it in front',
+      true,
+      `别担心\n\n${LINE}`,
+      `${LINE}\n\n别担心\n\n${LINE}`,
+    ],
+  ] as const)('%s', (_case, emergency, text, expected) => {
+    expect(leadWithEmergencyLine(emergency, text)).toBe(expected);
+  });
+});
+
+describe("keeping the advice in a guard's reply", () => {
+  it.each([
+    ['no sign: the reply as it is', false, '别担心', '系统说明', '系统说明'],
+    [
+      'the candidate itself, even without the call, is not reworded',
+      true,
+      '别担心，我在',
+      '别担心，我在',
+      '别担心，我在',
+    ],
+    [
+      'a completion after a candidate that advised the call',
+      true,
+      CALLS,
+      `${CALLS}\n\n补充说明`,
+      `${CALLS}\n\n补充说明`,
+    ],
+    [
+      'a completion after a candidate that did not advise the call',
+      true,
+      '别担心，我在',
+      '别担心，我在\n\n补充说明',
+      `${LINE}\n\n别担心，我在\n\n补充说明`,
+    ],
+    [
+      'a replacement that only ends with the advising candidate',
+      true,
+      CALLS,
+      `系统说明\n\n${CALLS}`,
+      `${LINE}\n\n系统说明\n\n${CALLS}`,
+    ],
+    ['a replacement text', true, CALLS, '索环还没有同步今天的记录', `${LINE}\n\n索环还没有同步今天的记录`],
+  ] as const)('%s', (_case, emergency, candidate, reply, expected) => {
+    expect(keepEmergencyAdvice(emergency, candidate, reply)).toBe(expected);
+  });
+});
+
+describe('following text the person has already seen', () => {
+  it.each([
+    ['no sign, no line: nothing to add', false, '别担心', null, null],
+    [
+      'no sign: the line follows as it is',
+      false,
+      '别担心',
+      '有一部分暂时没完成',
+      '别担心\n\n有一部分暂时没完成',
+    ],
+    ['a sign, no call seen, no line: the call-120 line follows', true, '别担心', null, `别担心\n\n${LINE}`],
+    [
+      'a sign, no call seen: the call-120 line leads the added line',
+      true,
+      '别担心',
+      '有一部分暂时没完成',
+      `别担心\n\n${LINE}\n\n有一部分暂时没完成`,
+    ],
+    ['a sign, the call seen, no line: nothing to add', true, CALLS, null, null],
+    [
+      'a sign, the call seen: the line follows alone',
+      true,
+      CALLS,
+      '有一部分暂时没完成',
+      `${CALLS}\n\n有一部分暂时没完成`,
+    ],
+  ] as const)('%s', (_case, emergency, seen, line, expected) => {
+    expect(followWithEmergencyLine(emergency, seen, line)).toBe(expected);
+  });
+
+  // Whether the seen text advised the call: the number alone, a reading of 120, advises nothing.
+  it.each([
+    ['拨打120', true],
+    ['请拨打 120', true],
+    ['打  120', true],
+    ['呼叫120', true],
+    ['叫 120', true],
+    ['120急救', true],
+    ['120 急救', true],
+    ['120  救护车', true],
+    ['他心率 120 偏快', false],
+    ['120', false],
+  ] as const)('%s advises the call: %s', (seen, advises) => {
+    expect(followWithEmergencyLine(true, seen, null)).toBe(advises ? null : `${seen}\n\n${LINE}`);
+  });
+});
