@@ -19,6 +19,8 @@ describe('the size of the secure store read back at once', () => {
     ['control characters', { tab: '\t\n\r\u0000\u001f\u0007' }],
     ['Chinese text and an emoji', { 名字: '索如 😀', x: '' }],
     ['characters JSON leaves alone', { u: '\u2028\u2029\u007f/' }],
+    // JSON writes a surrogate without its pair as a six-character escape.
+    ['surrogates without their pair', { s: '\ud800索\udfff', 'k\udbff': '\udc00\ud83d' }],
   ])('is counted exactly for %s', (_name, entries) => {
     const pairs = Object.entries(entries).map(([key, value]) => readAllPairBytes(key, value));
     expect(readAllAnswerBytes(pairs)).toBe(answerBytes(entries));

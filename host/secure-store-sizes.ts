@@ -15,7 +15,9 @@ export function readAllAnswerBytes(pairBytes: readonly number[]): number {
 
 /** UTF-8 bytes of a text as a JSON string; a text with nothing to escape (a base64 archive) is not copied. */
 function jsonTextBytes(text: string): number {
+  // JSON escapes control characters, and a surrogate without its pair as \uXXXX (UTF-8 would
+  // count it as the 3-byte replacement character); any surrogate takes the exact count.
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what JSON escapes.
-  if (!/["\\\u0000-\u001f]/.test(text)) return Buffer.byteLength(text, 'utf8') + 2;
+  if (!/["\\\u0000-\u001f\ud800-\udfff]/.test(text)) return Buffer.byteLength(text, 'utf8') + 2;
   return Buffer.byteLength(JSON.stringify(text), 'utf8');
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DataScope } from '../../core/data-scope';
 import { sha256Hex } from '../../foundation/json';
 import { ValueNotifier } from '../../foundation/streams';
+import { AccountSessionService } from '../account/account-session-service';
 import {
   type DietCopyHistoryAccount,
   DietNutritionCopyHistory,
@@ -31,6 +33,13 @@ describe('the copy history scope', () => {
       'account',
       key('u-2'),
     ],
+    [
+      'a verified archive subject wins over the remembered one, bound or not',
+      { localArchiveBound: false, rememberedAccountSubject: 'u-2' },
+      'account',
+      key('u-1'),
+    ],
+    ['an empty verified subject makes no key', { verifiedLocalArchiveSubject: '' }, 'account', null],
     [
       'a bound archive without a verified subject',
       { verifiedLocalArchiveSubject: null, rememberedAccountSubject: 'u-2' },
@@ -73,5 +82,26 @@ describe('the copy history scope', () => {
     ]) {
       expect(sameDietCopyScope(base, { ...base, ...change })).toBe(false);
     }
+  });
+
+  describe('in the running app', () => {
+    afterEach(() => {
+      AccountSessionService.resetForTests();
+      DataScope.resetForTests();
+    });
+
+    it('reads the process-wide account session and data scope', () => {
+      AccountSessionService.resetForTests();
+      DataScope.resetForTests();
+      const session = AccountSessionService.instance;
+      // A fresh start: the account scope with no verified subject yet, so no key.
+      expect(DietNutritionCopyHistory.currentScope).toEqual({
+        identityRevision: session.identityRevision,
+        scopeKey: null,
+        scopeKind: 'account',
+        authorizationRevision: session.sessionChanges.value,
+      });
+      expect(DietNutritionCopyHistory.instance).toBe(DietNutritionCopyHistory.instance);
+    });
   });
 });

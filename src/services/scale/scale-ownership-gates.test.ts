@@ -62,6 +62,48 @@ describe('pickScaleWeightReference', () => {
     });
   });
 
+  it('the latest weigh-in of a date stands for it, in whatever order the records come', () => {
+    const sameDay = new Date(2026, 5, 14);
+    const records = [
+      scaleRecord(sameDay.getTime() + 10 * HOUR, 72),
+      scaleRecord(sameDay.getTime() + 8 * HOUR, 50),
+      scaleRecord(sameDay.getTime() + 9 * HOUR, 51),
+    ];
+    expect(pickScaleWeightReference(records, AT)).toMatchObject({ medianWeightKg: 72, minWeightKg: 72 });
+  });
+
+  it('exactly three dates in the week: their median, not the newest, and the month stays out', () => {
+    const records = [
+      scaleRecord(back(DAY), 74),
+      scaleRecord(back(2 * DAY), 70),
+      scaleRecord(back(3 * DAY), 72),
+      scaleRecord(back(10 * DAY), 90),
+      scaleRecord(back(20 * DAY), 91),
+    ];
+    expect(pickScaleWeightReference(records, AT)).toMatchObject({
+      medianWeightKg: 72,
+      minWeightKg: 70,
+      maxWeightKg: 74,
+      measuredAt: new Date(back(DAY)),
+    });
+  });
+
+  it('of more than five dates, the newest five make the median', () => {
+    const records = [60, 61, 62, 63, 64, 90, 91].map((kg, i) => scaleRecord(back((i + 1) * DAY), kg));
+    expect(pickScaleWeightReference(records, AT)).toMatchObject({
+      medianWeightKg: 62,
+      minWeightKg: 60,
+      maxWeightKg: 64,
+    });
+  });
+
+  it('a weigh-in at the very moment asked counts', () => {
+    expect(pickScaleWeightReference([scaleRecord(AT.getTime(), 65)], AT)).toMatchObject({
+      hasReference: true,
+      medianWeightKg: 65,
+    });
+  });
+
   it('one or two daily records give the newest weight; a future record is ignored', () => {
     const records = [
       scaleRecord(back(2 * DAY), 60),
@@ -77,6 +119,7 @@ describe('pickScaleWeightReference', () => {
 
   it('nothing in 30 days: a long gap with the newest weight; exactly 30 days back is still inside', () => {
     expect(pickScaleWeightReference([scaleRecord(back(30 * DAY + 1), 80)], AT)).toMatchObject({
+      hasReference: true,
       longGap: true,
       medianWeightKg: 80,
     });
@@ -181,6 +224,22 @@ describe('evaluateScaleCompositionGate', () => {
       69.3 - 67.65,
       3.3,
       ScaleAdmission.reviewOwnership,
+    ],
+    [
+      'fat +5.0 and water −5.0, but the previous record has no water',
+      jump,
+      scaleRecord(back(DAY), 70, { body_fat: 20, muscle_mass: 50 }, { profile: true }),
+      1.0,
+      3.0,
+      ScaleAdmission.passAuto,
+    ],
+    [
+      'fat +5.0, and the new record has no water',
+      scaleRecord(AT, 70, { body_fat: 25, muscle_mass: 50 }, { profile: true }),
+      previous,
+      1.0,
+      3.0,
+      ScaleAdmission.passAuto,
     ],
     [
       'previous without profile',
