@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZoRuApp } from './app';
 import { resetSkinToastForTests } from './lab/src/design/skin-toast';
 import { SystemBackDispatcher } from './lab/src/runtime/system-back';
@@ -13,6 +13,12 @@ const never = () => new Promise<HostInfoStatus>(() => {});
 describe('ZoRuApp', () => {
   let frames: FrameRequestCallback[];
   let kit: RootKit;
+  // The shell is a chunk of its own that the app imports once the first route is drawn. Its first
+  // import in a fresh checkout compiles the whole shell, which can outlast a wait for the page;
+  // loaded here, the cases wait only for what the app does.
+  beforeAll(async () => {
+    await import('./lab/lab-shell');
+  }, 120_000);
   beforeEach(() => {
     frames = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
