@@ -225,19 +225,21 @@ describe('the diet home from a new account to its menus', () => {
 
   it('a dish changed to 两份 twice in the chat, then 一份: the meal is back at its own amount', async () => {
     const page = walk.page;
-    await page.locator('[data-key="skin-nav-diet"]').click();
-    await key('diet-today-preview-open-more').click({ timeout: 60_000 });
-    await key('diet-menu-page').waitFor({ timeout: 30_000 });
-    const lunch = page.locator('[data-key^="diet-meal-dish-open-午餐-"]:visible').first();
-    const name = ((await lunch.getAttribute('data-key')) ?? '').replace(/^diet-meal-dish-open-午餐-/, '');
-    expect(name.length).toBeGreaterThan(0);
-    await key('diet-tomorrow-back').click();
-    await key('diet-menu-page').waitFor({ state: 'detached' });
-
     await page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
+    // The dish is one the chat reads from today's saved menu, as a person asks before changing it.
+    await key('chat-input').fill('今天午餐吃什么');
+    await key('chat-send-button').click();
+    const readOut = page.locator('[data-key="chat-home"]', { hasText: /今天的菜单：[^。]*午餐/ });
+    await readOut.waitFor({ timeout: 30_000 });
+    const menuLine = /今天的菜单：([^。]*)。/.exec((await readOut.textContent()) ?? '')?.[1] ?? '';
+    const lunchPart = menuLine.split('；').find((part) => part.startsWith('午餐')) ?? '';
+    const name = lunchPart.slice('午餐'.length).split('、')[0] ?? '';
+    expect(name.length, menuLine).toBeGreaterThan(0);
+
     const quiet = () =>
       page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    await quiet();
     // The chat holds one edit card: each ask replaces the saved preview with a new one.
     const card = page.locator('[data-key="chat-diet-edit-card"]');
     /** Asks for the portion, saves the card's preview and answers its meal energy before → after. */
