@@ -1,22 +1,11 @@
-import { hkdfSync, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { databaseKeyForms } from './database-key';
+import { rawKeyLiteral as rawLiteral } from './testing/raw-key-literal';
 
 /* The forms handed to SQLCipher; that each opens a file is shown in encrypted-database.test. */
 
 const encode = (text: string) => new TextEncoder().encode(text);
-
-/** The raw-key literal files of a generated key are stored under: a stored format. */
-function rawLiteral(key: string): string {
-  const derived = hkdfSync(
-    'sha256',
-    Buffer.from(key, 'base64'),
-    Buffer.alloc(0),
-    Buffer.from('zoru/memory-database/sqlcipher-raw-key/v1'),
-    32,
-  );
-  return `x'${Buffer.from(derived).toString('hex')}'`;
-}
 
 const formsOf = (key: string) =>
   databaseKeyForms(encode(key)).map((form) => ({ kind: form.kind, text: form.bytes.toString('latin1') }));

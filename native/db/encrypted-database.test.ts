@@ -1,10 +1,11 @@
-import { createHash, hkdfSync, randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3-multiple-ciphers';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseKeyRejected, openEncryptedDatabase, rekeyDatabaseFile } from './encrypted-database';
+import { rawKeyLiteral as rawLiteral } from './testing/raw-key-literal';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const dirs: string[] = [];
@@ -22,18 +23,6 @@ function freshPath(): string {
 /** A key as the app makes it: 32 random bytes in standard Base64. */
 function generatedKey(): string {
   return randomBytes(32).toString('base64');
-}
-
-/** The raw SQLCipher key files of a generated key are stored under: a stored format. */
-function rawLiteral(key: string): string {
-  const derived = hkdfSync(
-    'sha256',
-    Buffer.from(key, 'base64'),
-    Buffer.alloc(0),
-    Buffer.from('zoru/memory-database/sqlcipher-raw-key/v1'),
-    32,
-  );
-  return `x'${Buffer.from(derived).toString('hex')}'`;
 }
 
 /** Opens with SQLite directly under exactly the bytes given (a passphrase or a raw-key literal). */
