@@ -143,6 +143,8 @@ export class ChatContext {
   _lastSupportNeed: string | null = null;
   _lastUserUtterance = '';
   _lastDeliverySource: string | null = null;
+  /** The running turn has already handed its user line to the store (stored or queued for retry). */
+  _turnUserLineKept = false;
   _recentCompletions: ChatTurnCompletion[] = [];
   readonly _completions = new StreamController<ChatTurnCompletion>();
   /** The stage the running turn reached, for its failure line. */

@@ -14,6 +14,7 @@ import {
 } from './chat-authorization';
 import { prepareClient } from './chat-client';
 import type { ChatContext } from './chat-context';
+import { failureKeepingEmergencyLine, refusalWithEmergencyLine } from './chat-emergency-failure';
 import { persistConversationWithReceipt } from './chat-history';
 import { instantSocialReply } from './chat-instant-reply';
 import type { ChatGrant } from './chat-neighbours';
@@ -91,15 +92,16 @@ export async function sendMessage(
 ): Promise<string> {
   const gate = ctx.deps.cloudGate;
   if (!gate.allowed('chat')) {
-    const message = gate.blockedMessage('chat');
+    const message = refusalWithEmergencyLine(text, gate.blockedMessage('chat'));
     log('[ChatService] 对话当前不可用，跳过对话请求');
     options.onReplyDelta?.(message);
     return message;
   }
   const blocked = ageBlock(ctx);
   if (blocked !== null) {
-    options.onReplyDelta?.(blocked);
-    return blocked;
+    const message = refusalWithEmergencyLine(text, blocked);
+    options.onReplyDelta?.(message);
+    return message;
   }
   ctx.modules.careLease.interruptCareReflection();
   const instant = mayAnswerInstantly(ctx, text, options);
@@ -156,6 +158,8 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
   const { grant, options } = turn;
   ctx._debugTurnStage = null;
   ctx._debugErrorType = null;
+  ctx._turnUserLineKept = false;
+  let replyId: string | null = null;
   try {
     if (ctx._clientGeneration !== turn.generation) {
       throw new AccountAuthorizationException(ChatAuthorizationMessages.queuedRequestCancelled);
@@ -165,8 +169,9 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
     checkAuthorization(ctx, grant);
     const blocked = ageBlock(ctx);
     if (blocked !== null) {
-      options.onReplyDelta?.(blocked);
-      turn.completer.complete(blocked);
+      const message = refusalWithEmergencyLine(turn.text, blocked);
+      options.onReplyDelta?.(message);
+      turn.completer.complete(message);
       return;
     }
     ctx._careAuthorization = grant;
@@ -183,7 +188,7 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
       checkAuthorization(ctx, grant);
     }
     ctx.deps.metrics.beginTurn(surfaceOf(options), turn.stamp);
-    const replyId = makeReplyId(ctx);
+    replyId = makeReplyId(ctx);
     options.onReplyId?.(replyId);
     options.onTurnStarted?.();
     const reply = await ctx.modules.pipeline.sendMessageInternal({
@@ -201,7 +206,18 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
     const stage = ctx._debugTurnStage ?? 'unknown';
     log(`[ChatService] turn failure: stage=${stage} errorType=${errorType} errorCode=${errorCode}`);
     ctx.deps.metrics.recordFailure(errorCode, errorType, stage);
-    turn.completer.completeError(error);
+    const failure = await failureKeepingEmergencyLine(
+      ctx,
+      {
+        text: turn.text,
+        persistUserTurn: options.persistUserTurn ?? true,
+        grant,
+        replyId,
+        makeReplyId: () => makeReplyId(ctx),
+      },
+      error,
+    );
+    turn.completer.completeError(failure);
   } finally {
     active = false;
     ctx._turnGeneration = null;

@@ -4,6 +4,7 @@ import { log } from '../../foundation/log';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { checkAuthorization } from './chat-authorization';
 import type { ChatContext } from './chat-context';
+import { refusalWithEmergencyLine } from './chat-emergency-failure';
 import { initialize } from './chat-frame';
 import { ensureHistoryHydratedForTurn, persistConversationWithReceipt } from './chat-history';
 import { selectRecentMindHistoryForTurn } from './chat-history-selection';
@@ -54,7 +55,7 @@ export class ChatTurnPipeline implements ChatTurnPipelineModule {
     const check = (): void => checkAuthorization(ctx, request.authorization);
     check();
     if (!ctx.deps.flags().chatEnabled) {
-      const message = ctx.deps.cloudGate.blockedMessage('chat');
+      const message = refusalWithEmergencyLine(request.text, ctx.deps.cloudGate.blockedMessage('chat'));
       request.onReplyDelta?.(message);
       return message;
     }
@@ -168,6 +169,7 @@ export class ChatTurnPipeline implements ChatTurnPipelineModule {
         { role: 'user', content: entry.words, timestampMs: entry.start.getTime() },
         entry.request.authorization,
       );
+      ctx._turnUserLineKept = true;
     }
     entry.check();
     if (entry.persistUserTurn) ctx._lastUserUtterance = entry.words;

@@ -5,6 +5,7 @@ import type { DietMealCardData, NewsCardItem } from '../../../../../models/chat-
 import { ChatMessage, MessageRole, MessageStatus } from '../../../../../models/chat-message';
 import type { WeatherCardData } from '../../../../../models/weather-card-data';
 import { AccountAuthorizationException } from '../../../../../services/account/account-llm-capability';
+import { EmergencyLineBeforeFailure } from '../../../../../services/chat/chat-emergency-failure';
 import type { ChatAsrTranscript } from '../../../../../services/chat/chat-turn-request';
 import { engineText, turnFailureText, userBubbleText } from '../../../models/chat-home-view-state';
 import type { ChatHomeContext, OperationResultRecord } from './chat-home-context';
@@ -254,10 +255,20 @@ function fail(ctx: ChatHomeContext, turn: Turn, error: unknown): void {
   }
   const bubbleId = turn.bubbleId;
   const kept = bubbleId === null ? ctx._messages : ctx._messages.filter((m) => m.id !== bubbleId);
-  const line = ChatMessage.create(failureTextOf(ctx, error), MessageRole.system, {
+  // A strong-sign turn keeps the call-120 line as its reply; the failure follows it.
+  const emergency = error instanceof EmergencyLineBeforeFailure ? error : null;
+  const advice =
+    emergency === null
+      ? []
+      : [
+          ChatMessage.create(emergency.line, MessageRole.assistant, {
+            aiContentId: emergency.aiContentId ?? undefined,
+          }),
+        ];
+  const line = ChatMessage.create(failureTextOf(ctx, emergency?.failure ?? error), MessageRole.system, {
     status: MessageStatus.error,
   });
-  ctx._messages = Object.freeze([...kept, line]);
+  ctx._messages = Object.freeze([...kept, ...advice, line]);
   lowerAwaiting(ctx, turn);
   ctx._pendingTurns = Math.max(0, ctx._pendingTurns - 1);
   markUserSent(ctx, turn);
