@@ -4,6 +4,7 @@ import { DietSafetyContext } from '../../diet/diet-safety-context';
 import { DietSafetyGuard } from '../../diet/diet-safety-guard';
 import { DietMenuRefreshService } from '../../diet/menus/diet-menu-refresh-service';
 import { DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
+import { shippedStrip } from '../../testing/diet-shipped-strip-kit';
 import { dietRig, dish } from '../testing/diet-kit';
 import { DIET_READ_TRACE_FILE } from './diet-read-trace';
 
@@ -341,5 +342,24 @@ describe('the read-out passes the safety strip', () => {
     };
     const result = await r.jobs.readDietMenu('tomorrow', () => live, null, null, 'personal');
     expect(result.metadata.status).toBe('cancelled');
+  });
+});
+
+describe('the read-out over the menus’ real strip and the shipped library', () => {
+  it('the chat read-out of a saved menu with an unreadable library reads the read-failed line', async () => {
+    const world = await shippedStrip({ conditions: ['gout'] });
+    const r = dietRig();
+    r.diet.saved.set(
+      'tomorrow',
+      new DietTomorrowMenu({ dishes: [world.dish('啤酒鸭'), world.dish('香蕉')] }),
+    );
+    r.diet.strip = world.strip;
+    world.libraryReadable = false;
+    const result = await r.jobs.readDietMenu('tomorrow', () => true, null, null, 'personal');
+    expect([result.succeeded, result.reply, result.metadata.status]).toEqual([
+      false,
+      '保存的菜单这次没读出来；我没有生成新的，也没有改动任何菜单。请稍后重试。',
+      'read_failed',
+    ]);
   });
 });

@@ -2,7 +2,8 @@
  * Every dish a menu may no longer hold comes out: held-back and unqualified ids, the dish
  * verdicts' hard blocks, the guard's and goal engine's blocks, and the allergy and avoid-word
  * text test. The dish verdicts and the factor table degrade; the safety data never does: an
- * unreadable restriction list keeps no dish, an unreadable safety background blocks every name.
+ * unreadable restriction list keeps no dish, an unreadable safety background blocks every name,
+ * and so does an unreadable library for a person with any restriction or condition.
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
@@ -37,6 +38,11 @@ export interface DietMenuStripCheck {
   readonly safetyUnread: boolean;
 }
 
+interface GuardVerdict {
+  readonly blocked: Set<string>;
+  readonly libraryUnread: boolean;
+}
+
 export class DietMenuStrip {
   constructor(private readonly sources: DietMenuStripSources) {}
 
@@ -66,7 +72,9 @@ export class DietMenuStrip {
       return { kept: [], safetyUnread: true };
     }
     const context = await this.sources.guard.loadContext();
-    const guardBlocked = await this.guardBlockedNames(names, context);
+    const guard = await this._guardVerdict(names, context);
+    if (guard.libraryUnread) return { kept: [], safetyUnread: true };
+    const guardBlocked = guard.blocked;
     const kept = dishes.filter(
       (dish) =>
         !dietHeldFromMenuIds.has(dish.sourceId) &&
@@ -80,11 +88,22 @@ export class DietMenuStrip {
 
   /** Library dishes of these names the guard or the goal engine blocks; every name when unreadable. */
   async guardBlockedNames(names: readonly string[], context: DietSafetyContext): Promise<Set<string>> {
+    return (await this._guardVerdict(names, context)).blocked;
+  }
+
+  /**
+   * The guard's blocks, and whether the library it judges by was unreadable. The allergy and
+   * avoid-word text test knows no condition, so a person with any restriction or condition gets
+   * every name blocked then, never the text test alone.
+   */
+  private async _guardVerdict(names: readonly string[], context: DietSafetyContext): Promise<GuardVerdict> {
     const wanted = new Set(names.map((name) => name.trim()).filter((name) => name !== ''));
-    if (context.readFailed) return new Set([...wanted, ...names]);
-    if (!context.hasRestrictions && !context.hasConditions) return new Set();
+    const every = (): Set<string> => new Set([...wanted, ...names]);
+    if (context.readFailed) return { blocked: every(), libraryUnread: false };
+    if (!context.hasRestrictions && !context.hasConditions)
+      return { blocked: new Set(), libraryUnread: false };
     const blocked = new Set<string>();
-    if (wanted.size === 0) return blocked;
+    if (wanted.size === 0) return { blocked, libraryUnread: false };
     try {
       const library = await this.sources.library();
       let factors: DietFactorTable | null = null;
@@ -107,8 +126,9 @@ export class DietMenuStrip {
           blocked.add(dish.name);
       }
     } catch (error) {
-      log(`${TAG} 安全兜底读库失败: ${typeName(error)}`);
+      log(`${TAG} 安全兜底读库失败，菜品一律不保留: ${typeName(error)}`);
+      return { blocked: every(), libraryUnread: true };
     }
-    return blocked;
+    return { blocked, libraryUnread: false };
   }
 }

@@ -1,0 +1,96 @@
+/** The menus' real hard-block strip over the shipped library, for one person's profile. */
+
+import { zoruDietEvaluateDish } from '../../../native/diet/diet-functions';
+import { ProfileChecklist } from '../../models/profile-checklist';
+import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import { UserBasicProfile } from '../../models/user-basic-profile';
+import { FileAssetPort } from '../../platform/testing/file-asset-port';
+import { DietDishInsightService } from '../diet/diet-dish-insight-service';
+import { DietDishSuggestion } from '../diet/diet-dish-suggestion';
+import { DietDishVerdictService } from '../diet/diet-dish-verdict-service';
+import { DietLibrary } from '../diet/diet-library';
+import { unknownPeriodStatus } from '../diet/diet-period-status';
+import { canonicalDietRestrictionCodes } from '../diet/diet-restriction-aliases';
+import { DietSafetyGuard } from '../diet/diet-safety-guard';
+import { DietMenuStrip } from '../diet/menus/diet-menu-strip';
+
+let shipped: Promise<DietLibrary> | null = null;
+
+/** The shipped dish library, read once per test file. */
+export function shippedLibrary(): Promise<DietLibrary> {
+  shipped ??= DietLibrary.load(new FileAssetPort());
+  return shipped;
+}
+
+export interface ShippedStripPerson {
+  readonly allergies?: readonly string[];
+  readonly conditions?: readonly string[];
+}
+
+/** The strip's world: flip `libraryReadable` to make every library read fail. */
+export interface ShippedStrip {
+  readonly strip: DietMenuStrip;
+  libraryReadable: boolean;
+  /** A menu dish of a shipped library name, as a saved menu holds it. */
+  dish(name: string, meals?: readonly string[]): DietDishSuggestion;
+}
+
+export async function shippedStrip(person: ShippedStripPerson = {}): Promise<ShippedStrip> {
+  const library = await shippedLibrary();
+  const profile = {
+    profileUnavailable: false,
+    basicProfile: new UserBasicProfile({
+      foodAllergies: new ProfileChecklist(person.allergies ?? [], (person.allergies ?? []).length === 0),
+      conditions: new ProfileChecklist(person.conditions ?? [], (person.conditions ?? []).length === 0),
+    }),
+    initialize: async () => undefined,
+  };
+  const avoidStore = { items: [] as readonly string[], load: async () => true };
+  const guard = new DietSafetyGuard({ profile, avoidStore });
+  const insight = new DietDishInsightService({
+    assets: new FileAssetPort(),
+    profile,
+    guard,
+    scale: { records: async () => [] },
+    ring: { currentSnapshot: RingHealthSnapshot.empty(new Date()) },
+  });
+  await insight.ensureFactors();
+  const world = {
+    libraryReadable: true,
+    dish(name: string, meals: readonly string[] = ['午餐']): DietDishSuggestion {
+      const found = library.dishes.find((entry) => entry.name === name);
+      if (found === undefined) throw new Error(`no shipped dish ${name}`);
+      return new DietDishSuggestion({
+        name,
+        sourceId: found.id,
+        meals: [...meals],
+        ingredients: found.ingredients.map((item) => item.name),
+      });
+    },
+  };
+  const readLibrary = async (): Promise<DietLibrary> => {
+    if (!world.libraryReadable) throw new Error('library unreadable');
+    return library;
+  };
+  const verdicts = new DietDishVerdictService({
+    loadLibrary: readLibrary,
+    profile,
+    avoidStore,
+    goal: { goal: null, load: async () => true },
+    scale: { records: async () => [] },
+    readPeriodStatus: async () => unknownPeriodStatus,
+    readRingSignals: async () => [],
+    guard,
+    insight,
+    // The native core's own pure verdict, as the app's bridge answers it.
+    native: { isAvailable: async () => true, evaluateDish: (request) => zoruDietEvaluateDish(request) },
+  });
+  const strip = new DietMenuStrip({
+    hardBlockedNames: (names) => verdicts.hardBlockedNames(names),
+    restrictionCodes: async () => canonicalDietRestrictionCodes(person.allergies ?? []),
+    guard,
+    insight,
+    library: readLibrary,
+  });
+  return Object.assign(world, { strip });
+}
