@@ -83,12 +83,15 @@ export class DietDishVerdictService {
     return (await this._evaluate(names)).verdicts;
   }
 
-  /** The names whose verdict is a hard block; rejects when the library cannot be read. */
+  /**
+   * The names whose verdict forbids the dish (a low goal score alone does not); rejects when the
+   * library cannot be read.
+   */
   async hardBlockedNames(names: readonly string[]): Promise<Set<string>> {
     const { verdicts, libraryFailed } = await this._evaluate(names);
     if (libraryFailed) throw new StateError('菜谱库不可用，无法核对禁吃菜');
     const out = new Set<string>();
-    for (const [name, verdict] of verdicts) if (verdict?.isHardBlocked === true) out.add(name);
+    for (const [name, verdict] of verdicts) if (verdict?.isSafetyBlocked === true) out.add(name);
     return out;
   }
 

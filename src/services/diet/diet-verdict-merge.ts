@@ -95,12 +95,14 @@ export function mergeGoalDecision(
 ): DietDishVerdict {
   const bases = [...(verdict?.bases ?? [])];
   let level = verdict?.level ?? DietVerdictLevel.discouraged;
+  let fromScore = false;
   if (decision.blocked || decision.medicalAlert) {
     for (const reason of decision.blockReasons.slice(0, 2))
       bases.push(new DietVerdictBasis(blockBasisKind(reason)));
     level = DietVerdictLevel.avoid;
   } else if ((verdict === null || verdict.level !== DietVerdictLevel.avoid) && decision.score !== null) {
     level = levelOfScore(decision.score);
+    fromScore = true;
     const insight = DietDishInsight.build(decision, dish, factors);
     if (insight.strengths.length > 0) bases.push(new DietVerdictBasis('target'));
     if (insight.concerns.length > 0) bases.push(new DietVerdictBasis('target'));
@@ -110,5 +112,6 @@ export function mergeGoalDecision(
     level,
     bases,
     verdict?.allowedSlots ?? dishMainMeals(dish),
+    fromScore,
   );
 }

@@ -69,6 +69,23 @@ describe('hard blocks and their labels', () => {
     expect(verdict.hardBlockLabel).toBeNull();
   });
 
+  it.each([
+    ['a low goal score alone', [['target', null]], true, false],
+    ['a low goal score over a condition basis', [['condition', null]], true, true],
+    ['a low goal score over a blocking rule', [['method', 'hypertension_sodium_guard']], true, true],
+    ['an avoid of the native verdict', [['target', null]], false, true],
+  ] as const)('%s: safety-blocked %s', (_case, bases, fromScore, blocked) => {
+    const verdict = new DietDishVerdict(
+      '原味腰果',
+      DietVerdictLevel.avoid,
+      bases.map(([kind, rule]) => new DietVerdictBasis(kind, rule)),
+      [],
+      fromScore,
+    );
+    expect(verdict.isHardBlocked).toBe(true);
+    expect(verdict.isSafetyBlocked).toBe(blocked);
+  });
+
   it('reads verdicts and bases strictly', () => {
     expect(DietDishVerdict.fromJson({ dish_id: 1, name: '菜', level: 'avoid' })).toBeNull();
     expect(DietDishVerdict.fromJson({ dish_id: 'D', level: 'avoid' })).toBeNull();

@@ -70,6 +70,8 @@ export class DietDishVerdict {
     readonly level: DietVerdictLevel,
     bases: readonly DietVerdictBasis[] = [],
     allowedSlots: readonly DietMainMeal[] = [],
+    /** The level is the goal engine's score alone (a ranking for the goal, not a safety finding). */
+    readonly levelFromGoalScore = false,
   ) {
     this.bases = Object.freeze([...bases]);
     this.allowedSlots = Object.freeze([...new Set(allowedSlots)]);
@@ -98,6 +100,18 @@ export class DietDishVerdict {
         (basis) =>
           HARD_KINDS.has(basis.kind) || (basis.ruleId !== null && dietBlockingRuleIds.has(basis.ruleId)),
       )
+    );
+  }
+
+  /**
+   * Whether the dish is forbidden for this person: a hard block other than a low goal score. A
+   * dish the goal merely ranks low (a nut snack for a weight goal) stays on a menu that holds it.
+   */
+  get isSafetyBlocked(): boolean {
+    if (!this.isHardBlocked) return false;
+    if (!this.levelFromGoalScore) return true;
+    return this.bases.some(
+      (basis) => HARD_KINDS.has(basis.kind) || (basis.ruleId !== null && dietBlockingRuleIds.has(basis.ruleId)),
     );
   }
 

@@ -362,4 +362,29 @@ describe('the read-out over the menus’ real strip and the shipped library', ()
       'read_failed',
     ]);
   });
+
+  // The page shows the saved dishes as they stand; a nut the goal merely ranks low is no block.
+  it.each([
+    ['no allergy', []],
+    ['a peanut allergy', ['花生']],
+  ] as const)(
+    'with %s the read-out lists the saved nut snacks the menu page shows',
+    async (_who, allergies) => {
+      const world = await shippedStrip({ allergies: [...allergies] });
+      const saved = new DietTomorrowMenu({
+        dishes: [
+          world.dish('柚子', ['加餐']),
+          world.dish('核桃仁', ['加餐']),
+          world.dish('香蕉', ['加餐']),
+          world.dish('原味腰果', ['加餐']),
+        ],
+      });
+      const r = dietRig();
+      r.diet.saved.set('tomorrow', saved);
+      r.diet.strip = world.strip;
+      const result = await r.jobs.readDietMenu('tomorrow', () => true, null, null, 'personal');
+      const read = (result.metadata.days as { dishes: { name: string }[] }[])[0]?.dishes.map((d) => d.name);
+      expect(read).toEqual(saved.dishes.map((d) => d.name));
+    },
+  );
 });
