@@ -104,7 +104,8 @@ const notAFigure =
 const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/心率|心跳|脉搏/g, 'heart_rate'],
   [/血氧|氧饱和|SpO2|SpO₂/g, 'spo2'],
-  [/睡眠|睡了|入睡|深睡|浅睡|睡/g, 'sleep'],
+  // How long one slept, not a time around sleep ("睡前一小时" is advice).
+  [/(?:睡眠|睡了|只睡|睡够|睡足|睡满|入睡|深睡|浅睡)(?!前)/g, 'sleep'],
   [/步数|走了|步行/g, 'steps'],
   [/体重/g, 'weight'],
   [/体温|皮温|温度/g, 'temperature'],

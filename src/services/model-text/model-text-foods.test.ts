@@ -4,6 +4,7 @@ import {
   type FoodRestrictions,
   foodHitWarningText,
   foodRestrictionsOf,
+  namedAsAvoided,
   restrictedFoodHits,
 } from './model-text-foods';
 
@@ -60,5 +61,18 @@ describe('foodHitWarningText', () => {
     [{ word: '啤酒', kind: 'condition', code: 'gout', carrier: null } as const, '啤酒不适合痛风/高尿酸'],
   ])('%o', (hit, text) => {
     expect(foodHitWarningText(hit)).toBe(text);
+  });
+});
+
+describe('namedAsAvoided', () => {
+  it.each([
+    ['档案里写有痛风，要避开花生，所有调整都先守住这些限制。', '花生', true],
+    ['要避开花生、猪肝', '猪肝', true],
+    ['每天早餐可以加一把花生', '花生', false],
+    ['避开花生，可以加一把花生碎', '花生', false],
+    ['避开啤酒。晚上配杯啤酒也行', '啤酒', false],
+    ['多吃蔬菜', '花生', false],
+  ])('%s / %s', (text, word, avoided) => {
+    expect(namedAsAvoided(text, word)).toBe(avoided);
   });
 });

@@ -127,3 +127,28 @@ export function foodHitWarningText(hit: FoodTextHit): string {
       return `${hit.word}不适合${dietConditionLabel(hit.code)}`;
   }
 }
+
+const avoidanceVerb = /避开|避免|不吃|忌口|忌食|远离|不要吃|别吃|不宜吃|不能吃|禁食|不碰|戒掉|戒/;
+const favourableVerb = /可以|不妨|多吃|多加|加一|来一|配|补|适量|推荐/;
+
+/**
+ * True when every mention of the word stands in a clause that tells the person to avoid it
+ * ("要避开花生、猪肝"); a clause that also offers food ("避开花生，可以加一把") does not count.
+ */
+export function namedAsAvoided(text: string, word: string): boolean {
+  if (word.length === 0 || !text.includes(word)) return false;
+  for (const clause of text.split(/[，,。；;！!？?\n]/)) {
+    const at = clause.indexOf(word);
+    if (at < 0) continue;
+    const before = clause.slice(0, at);
+    if (!avoidanceVerb.test(before) || favourableVerb.test(clause)) return false;
+  }
+  return true;
+}
+
+/** A person without allergies, avoid words or conditions. */
+export const noFoodRestrictions: FoodRestrictions = Object.freeze({
+  allergenCodes: [],
+  avoidWords: [],
+  conditionCodes: [],
+});
