@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../foundation/async';
 import type { JsonObject } from '../../foundation/json';
+import { type FoodRestrictions, noFoodRestrictions } from '../model-text/model-text-foods';
 import { PersonalHealthAdviceQueue } from './personal-health-advice-queue';
 import type { PersonalHealthReport } from './personal-health-report';
 import { personalHealthAdviceUserPrompt } from './report-advice-prompts';
@@ -15,8 +16,11 @@ const traces: string[] = [];
 let queue: PersonalHealthAdviceQueue;
 let report: PersonalHealthReport;
 
+let restrictions: () => Promise<FoodRestrictions | null>;
+
 function newQueue(): PersonalHealthAdviceQueue {
   return new PersonalHealthAdviceQueue({
+    dietRestrictions: () => restrictions(),
     writer,
     archiveToken: () => kit.harness.api.archiveToken,
     reportLlmAllowed: () => kit.allowed,
@@ -56,6 +60,7 @@ beforeEach(async () => {
   await kit.reset();
   writer.reset();
   traces.length = 0;
+  restrictions = async () => noFoodRestrictions;
   queue = newQueue();
   report = kit.week();
 });
@@ -232,5 +237,51 @@ describe('appliesTo', () => {
     expect(state.appliesTo(later, 1, source)).toBe(false);
     expect(state.appliesTo(saved, 2, source)).toBe(false);
     expect(state.appliesTo(saved, 1, 'ring:other')).toBe(false);
+  });
+});
+
+describe("the diet advice against the person's restrictions", () => {
+  const peanutGout: FoodRestrictions = {
+    allergenCodes: ['peanut'],
+    avoidWords: [],
+    conditionCodes: ['gout'],
+  };
+  it.each([
+    [
+      'peanuts for breakfast',
+      '每天早餐可以加一把花生。',
+      async () => peanutGout,
+      'failed',
+      '出现了档案需避开的食物「花生」',
+    ],
+    [
+      'beer in the evening',
+      '晚上适量喝一小杯啤酒。',
+      async () => peanutGout,
+      'failed',
+      '出现了档案需避开的食物「啤酒」',
+    ],
+    ['peanuts named to avoid', '要避开花生，主食换成杂粮。', async () => peanutGout, 'done', null],
+    ['vegetables for a clear profile', '多吃蔬菜。', async () => noFoodRestrictions, 'done', null],
+    ['vegetables, restrictions unreadable', '多吃蔬菜。', async () => null, 'failed', '饮食限制读取失败'],
+    [
+      'vegetables, restrictions throwing',
+      '多吃蔬菜。',
+      async () => {
+        throw new TypeError('read');
+      },
+      'failed',
+      '饮食限制读取失败',
+    ],
+  ])('%s', async (_case, text, read, status, issue) => {
+    restrictions = read;
+    writer.texts.set('diet', text);
+    const saved = await savedWith();
+    await queue.ensure(report, kit.service, saved);
+    expect([...(queue.state.value?.roles.values() ?? [])]).toEqual([status, 'done', 'done']);
+    expect((await latest()).advice.has('diet')).toBe(status === 'done');
+    expect(traces.filter((line) => line.startsWith('advice_withheld'))).toEqual(
+      issue === null ? [] : [`advice_withheld diet ${issue}`],
+    );
   });
 });

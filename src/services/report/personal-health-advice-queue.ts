@@ -3,8 +3,10 @@ import { Completer } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { ValueNotifier } from '../../foundation/streams';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import type { PersonalHealthReport } from './personal-health-report';
 import type { PersonalHealthReportRevisionService } from './personal-health-report-revision-service';
+import { adviceFoodIssue } from './report-advice-issues';
 import {
   type PersonalHealthAdviceQueueDependencies,
   type ResolvedAdviceQueueDependencies,
@@ -213,8 +215,10 @@ export class PersonalHealthAdviceQueue {
           isCurrent: current,
         });
         if (!current()) return;
+        const allowed = advice === null ? null : await this._allowedForProfile(role, advice.text);
+        if (!current()) return;
         const merged =
-          advice === null
+          advice === null || allowed === null
             ? null
             : await revisions.mergeAdvice({
                 report,
@@ -233,6 +237,24 @@ export class PersonalHealthAdviceQueue {
         publish();
       }
     }
+  }
+
+  /**
+   * The text when the profile allows it: the diet advice names none of the person's forbidden foods
+   * except as ones to avoid, and with restrictions that cannot be read it is not shown.
+   */
+  private async _allowedForProfile(role: PersonalHealthAdviceRole, text: string): Promise<string | null> {
+    if (role !== PersonalHealthAdviceRole.diet) return text;
+    let restrictions: FoodRestrictions | null = null;
+    try {
+      restrictions = await this._deps.dietRestrictions();
+    } catch (error) {
+      this._deps.trace('advice_restrictions_unavailable', { error: typeName(error) });
+    }
+    const issue = restrictions === null ? '饮食限制读取失败' : adviceFoodIssue(role, text, restrictions);
+    if (issue === null) return text;
+    this._deps.trace('advice_withheld', { role: role.key, issue });
+    return null;
   }
 
   /** The diet role's weighing facts; an empty object for the others or an unreadable scale. */

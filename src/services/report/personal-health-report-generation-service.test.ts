@@ -3,6 +3,7 @@ import { Completer } from '../../foundation/async';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { StateError } from '../../foundation/errors';
 import type { PersonalHealthReportStage } from '../chat/chat-report-reflection';
+import { noFoodRestrictions } from '../model-text/model-text-foods';
 import { PersonalHealthAdviceQueue } from './personal-health-advice-queue';
 import type { PersonalHealthReport } from './personal-health-report';
 import {
@@ -54,6 +55,7 @@ beforeEach(async () => {
     },
   };
   queue = new PersonalHealthAdviceQueue({
+    dietRestrictions: async () => noFoodRestrictions,
     writer,
     archiveToken: () => kit.harness.api.archiveToken,
     reportLlmAllowed: () => kit.allowed,

@@ -3,6 +3,7 @@ import { systemClock } from '../../foundation/clock';
 import { productionSettlementNeighbours } from '../chat/chat-settlement-defaults';
 import { productionTurnNeighbours } from '../chat/chat-turn-defaults';
 import type { HealthHistoryTriggers } from '../health/history/health-history-scheduler';
+import { noFoodRestrictions } from '../model-text/model-text-foods';
 import { CloudChatKit } from '../testing/cloud-chat-kit';
 import { openSimHealthKit, type SimHealthKit } from '../testing/sim-health-kit';
 import { PersonalHealthAdviceQueue } from './personal-health-advice-queue';
@@ -97,6 +98,7 @@ function autoService() {
     loadReport,
   });
   const queue = new PersonalHealthAdviceQueue({
+    dietRestrictions: async () => noFoodRestrictions,
     writer: chat,
     archiveToken: () => api().archiveToken,
     reportLlmAllowed: () => true,

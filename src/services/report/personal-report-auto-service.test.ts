@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noFoodRestrictions } from '../model-text/model-text-foods';
 import { PersonalHealthAdviceQueue } from './personal-health-advice-queue';
 import type { PersonalHealthReport } from './personal-health-report';
 import { PersonalHealthReportGenerationService } from './personal-health-report-generation-service';
@@ -34,6 +35,7 @@ type Loader = (
 
 function newService(loader: Loader | null = null): PersonalReportAutoService {
   const queue = new PersonalHealthAdviceQueue({
+    dietRestrictions: async () => noFoodRestrictions,
     writer,
     archiveToken: () => kit.harness.api.archiveToken,
     reportLlmAllowed: () => kit.allowed,

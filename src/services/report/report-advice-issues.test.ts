@@ -73,7 +73,7 @@ describe('personalHealthAdviceIssue', () => {
     ['次/分', '出现了报告读数或单位'],
     ['腰围 80 cm', '出现了报告读数或单位'],
     ['HRV 40 ms', '出现了报告读数或单位'],
-    ['5kg', null],
+    ['5kg', '出现了指标数值「5kg」'],
     ['kgs', null],
     ['BPM', null],
     ['2024年3月5日', '出现了具体日期'],
@@ -135,5 +135,66 @@ describe('personalHealthAdviceIssue', () => {
     expect(personalHealthAdviceIssue(diet, coverageAndUnit)).toBe(
       '不要用覆盖说明开头，第一句要写本角色的事实',
     );
+  });
+});
+
+describe('advice that states a disease, repeats readings or names a forbidden food', () => {
+  const peanutGout = { allergenCodes: ['peanut'], avoidWords: [], conditionCodes: ['gout'] };
+  const none = { allergenCodes: [], avoidWords: [], conditionCodes: [] };
+  it.each([
+    [
+      "a syndrome as the person's state",
+      diet,
+      '你目前已经属于代谢综合征，并有早期痛风性关节炎的表现。',
+      peanutGout,
+      '把疾病说成了你的情况「已经属于代谢综合征」',
+    ],
+    [
+      'steps in Chinese numerals',
+      exercise,
+      '这周平均只走了两千三百步。',
+      none,
+      '出现了指标数值「两千三百步」',
+    ],
+    [
+      'a heart rate beside its word',
+      exercise,
+      '你的静息心率一直在一百一十上下。',
+      none,
+      '出现了指标数值「一百一十」',
+    ],
+    [
+      "a night's sleep",
+      sleep,
+      '这周平均每晚只睡了四小时二十分钟。',
+      none,
+      '出现了指标数值「四小时二十分钟」',
+    ],
+    ['an oxygen reading', sleep, '你夜里的血氧多次掉到八十八。', none, '出现了指标数值「八十八」'],
+    [
+      'a typical insomnia',
+      sleep,
+      '你已经是典型的慢性失眠症。',
+      none,
+      '把疾病说成了你的情况「已经是典型的慢性失眠症」',
+    ],
+    [
+      'the allergen for breakfast',
+      diet,
+      '每天早餐可以加一把花生。',
+      peanutGout,
+      '出现了档案需避开的食物「花生」',
+    ],
+    ['organ meats for gout', diet, '多吃猪肝这类动物内脏。', peanutGout, '出现了档案需避开的食物「猪肝」'],
+    ['beer for gout', diet, '晚上适量喝一小杯啤酒。', peanutGout, '出现了档案需避开的食物「啤酒」'],
+    ['the allergen named to avoid', diet, '档案里写有痛风，要避开花生。', peanutGout, null],
+    ['vegetables without restrictions', diet, '多吃蔬菜。', none, null],
+    ['vegetables without a profile read', diet, '多吃蔬菜。', null, null],
+    ['peanuts for a person without restrictions', diet, '每天早餐可以加一把花生。', none, null],
+    ['peanuts in the exercise role', exercise, '运动后可以加一把花生。', peanutGout, null],
+    ['half an hour before sleep', sleep, '睡前一小时放下手机。', none, null],
+    ['a brisk walk of thirty minutes', exercise, '每次快走三十分钟。', none, null],
+  ])('%s', (_case, role, second, restrictions, issue) => {
+    expect(personalHealthAdviceIssue(role, withSecond(second), restrictions)).toBe(issue);
   });
 });

@@ -1,5 +1,8 @@
 import { utf16Length } from '../../foundation/text';
-import type { PersonalHealthAdviceRole } from './report-advice-role';
+import { statedDiagnosis } from '../model-text/model-text-claims';
+import { type MetricName, metricFigures } from '../model-text/model-text-figures';
+import { type FoodRestrictions, namedAsAvoided, restrictedFoodHits } from '../model-text/model-text-foods';
+import { PersonalHealthAdviceRole } from './report-advice-role';
 
 const MIN_CHARS = 120;
 const MAX_CHARS = 220;
@@ -34,6 +37,16 @@ const FORBIDDEN_PHRASES: readonly string[] = Object.freeze([
   '保健品',
   '补剂',
 ]);
+/** Readings of the ring and the scale: the page shows them, the advice repeats none. */
+const READING_METRICS: ReadonlySet<MetricName> = new Set([
+  'heart_rate',
+  'spo2',
+  'sleep',
+  'steps',
+  'weight',
+  'temperature',
+]);
+
 const EMPTY_PHRASES: Readonly<Record<string, readonly string[]>> = Object.freeze({
   exercise: Object.freeze(['多运动', '增强体质', '提高免疫力']),
   sleep: Object.freeze(['早睡早起', '放松心情']),
@@ -53,10 +66,29 @@ function firstSentence(text: string): string {
 }
 
 /**
- * The first rule an advice text breaks, as the Chinese feedback the model gets on its next round;
- * none when the text passes. Lengths count UTF-16 units (a Chinese character is one).
+ * For the diet role, the first food of the text the person's allergies, avoid words or conditions
+ * forbid, unless the text names it as one to avoid; none for the other roles.
  */
-export function personalHealthAdviceIssue(role: PersonalHealthAdviceRole, text: string): string | null {
+export function adviceFoodIssue(
+  role: PersonalHealthAdviceRole,
+  text: string,
+  restrictions: FoodRestrictions,
+): string | null {
+  if (role !== PersonalHealthAdviceRole.diet) return null;
+  const food = restrictedFoodHits(text, restrictions).find((hit) => !namedAsAvoided(text, hit.word));
+  return food === undefined ? null : `出现了档案需避开的食物「${food.word}」`;
+}
+
+/**
+ * The first rule an advice text breaks, as the Chinese feedback the model gets on its next round;
+ * none when the text passes. Lengths count UTF-16 units (a Chinese character is one). With the
+ * person's restrictions, the diet text may name none of their forbidden foods except as ones to avoid.
+ */
+export function personalHealthAdviceIssue(
+  role: PersonalHealthAdviceRole,
+  text: string,
+  restrictions: FoodRestrictions | null = null,
+): string | null {
   const advice = text.trim();
   const length = utf16Length(advice);
   if (length < MIN_CHARS) return `字数不足（${length}字，要求120到220字）`;
@@ -71,6 +103,12 @@ export function personalHealthAdviceIssue(role: PersonalHealthAdviceRole, text: 
   if (READING_OR_UNIT.test(advice)) return '出现了报告读数或单位';
   if (FULL_DATE.test(advice)) return '出现了具体日期';
   if (SCORE.test(advice)) return '出现了分数';
+  const diagnosis = statedDiagnosis(advice);
+  if (diagnosis !== null) return `把疾病说成了你的情况「${diagnosis}」`;
+  const reading = metricFigures(advice).find((figure) => READING_METRICS.has(figure.metric));
+  if (reading !== undefined) return `出现了指标数值「${reading.text}」`;
+  const food = restrictions === null ? null : adviceFoodIssue(role, advice, restrictions);
+  if (food !== null) return food;
   const forbidden = FORBIDDEN_PHRASES.find((phrase) => advice.includes(phrase));
   if (forbidden !== undefined) return `出现了「${forbidden}」`;
   const empty = (EMPTY_PHRASES[role.key] ?? []).find((phrase) => advice.includes(phrase));

@@ -5,7 +5,9 @@ import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import type { PersonalHealthReportAdvice, ReportAdviceRequest } from '../chat/chat-report-reflection';
 import { ChatService } from '../chat/chat-service';
+import { DietSafetyGuard } from '../diet/diet-safety-guard';
 import { HealthService } from '../health/health-service';
+import { type FoodRestrictions, foodRestrictionsOf } from '../model-text/model-text-foods';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { PersonalHealthReport } from './personal-health-report';
 import { PersonalReportTrace, type ReportTraceValue } from './personal-report-trace';
@@ -29,6 +31,14 @@ export interface PersonalHealthAdviceQueueDependencies {
   readonly healthDataRevision?: () => number;
   readonly bodyScaleRecords?: () => Promise<readonly BodyScaleRecord[]>;
   readonly trace?: (stage: string, fields?: Readonly<Record<string, ReportTraceValue>>) => void;
+  /** The person's allergies, avoid words and conditions; null when they could not be read. */
+  readonly dietRestrictions?: () => Promise<FoodRestrictions | null>;
+}
+
+/** The diet safety guard's restrictions, null on a failed read (the diet advice then fails closed). */
+export async function guardDietRestrictions(): Promise<FoodRestrictions | null> {
+  const context = await DietSafetyGuard.instance.loadContext();
+  return context.readFailed ? null : foodRestrictionsOf(context);
 }
 
 export type ResolvedAdviceQueueDependencies = Required<PersonalHealthAdviceQueueDependencies>;
@@ -46,5 +56,6 @@ export function resolveAdviceQueueDependencies(
     healthDataRevision: deps.healthDataRevision ?? (() => HealthService.instance.healthDataRevision.value),
     bodyScaleRecords: deps.bodyScaleRecords ?? (() => BodyScaleService.instance.records()),
     trace: deps.trace ?? ((stage, fields) => PersonalReportTrace.instance.mark(stage, fields)),
+    dietRestrictions: deps.dietRestrictions ?? guardDietRestrictions,
   };
 }

@@ -6,6 +6,7 @@ import { overallScoreOf } from '../scoring/report-score-readers';
 import { reportScopedScoreAssessment } from '../scoring/report-window-assessment';
 import type { PersonalHealthReport } from './personal-health-report';
 import { reportMindFacts } from './report-facts';
+import { reportReadingIssue } from './report-reading-check';
 import {
   historySourceIsCurrent,
   ReportHistorySource,
@@ -151,6 +152,12 @@ export async function generateAndSave(
     throw new StateError('personal report facts changed during review');
   }
   const metricNotes = _personalReportMetricNotes(review.metricNotes);
+  // The model's words are checked against the facts before they are saved as checked.
+  const readingIssue = reportReadingIssue(review.body, metricNotes, reviewedFacts);
+  if (readingIssue !== null) {
+    deps.log(`${TAG} skip reading_unchecked rule=${readingIssue}`);
+    return null;
+  }
   const advice: ReadonlyMap<string, string> = new Map(previous?.advice ?? []);
 
   const second = await readReportState(deps, report);

@@ -8,6 +8,8 @@ export class FakeAdviceWriter implements ReportAdviceWriter {
   readonly requests: ReportAdviceRequest<PersonalHealthReport>[] = [];
   /** Roles answered none, as a refused or rejected round does. */
   readonly refuse = new Set<string>();
+  /** Texts by role, instead of the default one. */
+  readonly texts = new Map<string, string>();
   /** Roles that throw. */
   readonly fail = new Set<string>();
   /** Runs while the "model" writes, before the answer. */
@@ -30,12 +32,14 @@ export class FakeAdviceWriter implements ReportAdviceWriter {
     await this.during(request.role);
     if (this.fail.has(request.role)) throw new TypeError('advice round broke');
     if (this.refuse.has(request.role)) return null;
-    return { text: `${request.role}：本周记录较少，先保持规律作息。`, ensureCurrent: () => {} };
+    const text = this.texts.get(request.role) ?? `${request.role}：本周记录较少，先保持规律作息。`;
+    return { text, ensureCurrent: () => {} };
   }
 
   reset(): void {
     this.requests.length = 0;
     this.refuse.clear();
+    this.texts.clear();
     this.fail.clear();
     this.during = () => {};
   }

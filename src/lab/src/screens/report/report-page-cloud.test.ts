@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../../foundation/streams';
 import { productionSettlementNeighbours } from '../../../../services/chat/chat-settlement-defaults';
 import { productionTurnNeighbours } from '../../../../services/chat/chat-turn-defaults';
 import type { HealthHistoryTriggers } from '../../../../services/health/history/health-history-scheduler';
+import { noFoodRestrictions } from '../../../../services/model-text/model-text-foods';
 import { PersonalHealthAdviceQueue } from '../../../../services/report/personal-health-advice-queue';
 import { PersonalHealthReportGenerationService } from '../../../../services/report/personal-health-report-generation-service';
 import { PersonalHealthReportRevisionService } from '../../../../services/report/personal-health-report-revision-service';
@@ -95,6 +96,7 @@ function pageServices(): ReportPageServices {
     loadReport: (period, options) => reports.load(period, options),
   });
   const queue = new PersonalHealthAdviceQueue({
+    dietRestrictions: async () => noFoodRestrictions,
     writer: chat,
     archiveToken: () => api().archiveToken,
     reportLlmAllowed: () => true,

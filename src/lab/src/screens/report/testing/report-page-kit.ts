@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../../../../foundation/json';
 import { ChangeNotifier, ValueNotifier } from '../../../../../foundation/streams';
 import { HealthPeriodTrend } from '../../../../../models/health-period-trend';
+import { noFoodRestrictions } from '../../../../../services/model-text/model-text-foods';
 import { PersonalHealthAdviceQueue } from '../../../../../services/report/personal-health-advice-queue';
 import type {
   MeasuredRecord,
@@ -109,6 +110,7 @@ export class ReportPageKit {
   private constructor(readonly revisions: RevisionKit) {
     this.nextReport = () => revisions.week();
     this.queue = new PersonalHealthAdviceQueue({
+      dietRestrictions: async () => noFoodRestrictions,
       writer: this.writer,
       archiveToken: () => revisions.harness.api.archiveToken,
       reportLlmAllowed: () => revisions.allowed,
