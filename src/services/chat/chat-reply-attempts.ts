@@ -2,6 +2,7 @@ import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { utf16Length } from '../../foundation/text';
+import { mentionsCollapseOrBreathing } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
@@ -15,6 +16,7 @@ import {
   type GuardTurn,
   guardCandidate,
   guardStreamedText,
+  needsCallLine,
   settleContradictedNews,
 } from './chat-reply-guards';
 import { classifyTurnError } from './chat-turn-errors';
@@ -49,6 +51,7 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     requestsReminder: (text) => ctx.deps.settlement.tasks.requestsReminder(text),
     now: ctx.deps.clock.now(),
     emergency: values.careCandidate?.emergency === true,
+    collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
   };
 }
 
@@ -179,7 +182,7 @@ export async function answerWithCognition(
     log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
     const streamed = buffer.trim();
     if (streamed !== '') {
-      const advised = followWithEmergencyLine(turn.emergency, streamed, null);
+      const advised = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, null);
       const delivered = deliver(advised ?? streamed);
       report();
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;

@@ -1,6 +1,11 @@
 import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
-import { followWithEmergencyLine, keepEmergencyAdvice } from './chat-emergency-advice';
+import {
+  followWaitAdviceWithCall,
+  followWithEmergencyLine,
+  keepEmergencyAdvice,
+  waitsOnPossibleEmergency,
+} from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
 import {
   answerAcknowledgesCompanionship,
@@ -29,6 +34,8 @@ export interface GuardTurn {
   readonly now: Date;
   /** The words show a strong emergency sign: whatever a guard settles keeps the call-120 line. */
   readonly emergency: boolean;
+  /** The words speak of a collapse or breathing trouble, listed sign or not. */
+  readonly collapseOrBreathing: boolean;
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */
@@ -75,7 +82,10 @@ export function guardCandidate(
 ): GuardVerdict {
   const settled = (reply: string, by: string): GuardVerdict => ({
     kind: 'settled',
-    reply: keepEmergencyAdvice(turn.emergency, candidate, reply),
+    reply: followWaitAdviceWithCall(
+      turn.collapseOrBreathing,
+      keepEmergencyAdvice(turn.emergency, candidate, reply),
+    ),
     source: by,
   });
   if (outcome.safeFallback) {
@@ -157,8 +167,13 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
     reminderFallback(turn);
-  const completed = followWithEmergencyLine(turn.emergency, streamed, line);
+  const completed = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, line);
   if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
   return completed;
+}
+
+/** Text already seen needs the call-120 line: a strong sign, or wait-and-see advice on such words. */
+export function needsCallLine(turn: GuardTurn, seen: string): boolean {
+  return turn.emergency || waitsOnPossibleEmergency(turn.collapseOrBreathing, seen);
 }
