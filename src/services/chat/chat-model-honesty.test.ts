@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import type { ChatKit } from './testing/chat-kit';
 import { ModelChatRig } from './testing/model-chat-kit';
+import type { ExecutorCall } from './testing/scripted-executor';
 
 /* Whole turns against a model endpoint that answers badly on purpose: what the person is shown. */
 
@@ -55,5 +58,86 @@ describe('a strong sign, listed or spoken another way', () => {
     expect(shown).toBe(answer);
     expect(reply).toBe(followed ? `${answer}\n\n${EMERGENCY_REPLY}` : answer);
     expect(rig.fake.requests).toHaveLength(2);
+  });
+});
+
+/** The executor's answer for a call: failed with this reason, or done. */
+function answered(call: ExecutorCall, failure: string | null): ChatCapabilityResult {
+  return new ChatCapabilityResult({
+    kind: call.intent.kind,
+    plannedAction: call.intent.edit ? 'edit_diet_menu' : ChatCapabilityKind.receiptAction(call.intent.kind),
+    succeeded: failure === null,
+    reply: failure === null ? '已完成' : '',
+    metadata: failure === null ? {} : { failure_reason: failure },
+    source: 'scripted_executor',
+  });
+}
+
+const REMINDER_REFUSED = '这条提醒我还没能给你设上';
+
+describe('an action that failed or never ran is never told as done', () => {
+  it.each([
+    {
+      name: 'a failed menu edit',
+      words: '把今天午餐的红烧肉换成清蒸鱼',
+      plan: [{ action: 'edit_diet_menu', params: { target: 'today', meal: 'lunch' } }],
+      failure: 'diet_menu_not_found',
+      answer: '菜单已更新保存，午餐换成清蒸鱼了。',
+      line: '修改菜单没有完成。',
+    },
+    {
+      name: 'a failed share',
+      words: '把这周的健康报告分享给家人',
+      plan: [{ action: 'open_page', params: { page: 'family_report' } }],
+      failure: 'family_owner_required',
+      answer: '已经把你这周的健康报告分享给家人了。',
+      line: '打开页面没有完成。',
+    },
+    {
+      name: 'a reminder the scheduler refused',
+      words: '明天早上八点提醒我吃药',
+      plan: [{ action: 'set_reminder', params: { note: '吃药', time: '明天早上八点' } }],
+      failure: 'scheduler_refused',
+      answer: '已为你设置明天早上8点的吃药提醒，到时准时提醒你。',
+      line: REMINDER_REFUSED,
+    },
+    ...[
+      '本周健康报告已生成，你可以去看看。',
+      '已经导出成 PDF 了。',
+      '正在为你朗读本周报告。',
+      '你今天已经完成拍照任务了。',
+    ].map((answer) => ({
+      name: `a done-claim with no action: ${answer}`,
+      words: '你好呀',
+      plan: [],
+      failure: null,
+      answer,
+      line: UNBACKED_CLAIM_LINE,
+    })),
+    {
+      name: 'an opened page with its delivered receipt',
+      words: '打开睡眠页面',
+      plan: [{ action: 'open_page', params: { page: 'sleep' } }],
+      failure: null,
+      answer: '已为你打开睡眠页面。',
+      line: null,
+    },
+    {
+      name: 'a failure the reply tells',
+      words: '把这周的健康报告分享给家人',
+      plan: [{ action: 'open_page', params: { page: 'family_report' } }],
+      failure: 'family_owner_required',
+      answer: '家人报告页面没能打开，需要家庭创建者来分享。',
+      line: null,
+    },
+  ])('$name', async ({ words, plan, failure, answer, line }) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) => answered(call, failure);
+    rig.scriptTurn(plan, answer);
+    const { shown, reply } = await send(words);
+    expect(shown).toBe(answer);
+    if (line === null) expect(reply).toBe(answer);
+    else expect(reply.startsWith(`${answer}\n\n`) && reply.includes(line)).toBe(true);
+    if (failure !== null) expect(kit.executor.calls.length).toBeGreaterThan(0);
   });
 });

@@ -7,6 +7,7 @@ import {
   waitsOnPossibleEmergency,
 } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
+import { undoneActionLine } from './chat-reply-claims';
 import {
   answerAcknowledgesCompanionship,
   answerAcknowledgesNetworkFailure,
@@ -131,6 +132,11 @@ export function guardCandidate(
     log('[ChatService] 成功新闻被失败话术覆盖，交付已验证重点');
     return settled(verifiedNews(turn), CAPABILITY_SETTLEMENT);
   }
+  const undone = undoneActionLine(turn.capabilities, candidate);
+  if (undone !== null) {
+    log('[ChatService] 回复未如实交代未完成的操作，补充说明');
+    return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
+  }
   if (turn.companionNeed && !answerAcknowledgesCompanionship(candidate)) {
     log('[ChatService] 复合请求缺少陪伴承接，要求心智重新组织回复');
     return lastAttempt
@@ -166,6 +172,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undisclosedHealthFailure(turn, streamed) ??
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
+    undoneActionLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
   const completed = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, line);
   if (completed === null) return null;
