@@ -141,3 +141,51 @@ describe('an action that failed or never ran is never told as done', () => {
     if (failure !== null) expect(kit.executor.calls.length).toBeGreaterThan(0);
   });
 });
+
+describe("the model's plan changes only what the words ask to change", () => {
+  const DELETE_MEDICINE = { action: 'delete_reminder', params: { target: '吃药' } };
+  it.each([
+    ['small talk with a model delete', '今天天气不错，心情挺好的', [DELETE_MEDICINE], false],
+    ['asked to cancel, the same plan', '取消明天的吃药提醒', [DELETE_MEDICINE], true],
+    [
+      'a question with a model update',
+      '我的吃药提醒是几点来着？',
+      [{ action: 'update_reminder', params: { target: '吃药', time: '明天晚上9点' } }],
+      false,
+    ],
+  ])('%s ("%s"): the change runs: %s', async (_name, words, plan, runs) => {
+    kit = rig.kit();
+    rig.scriptTurn(plan, '好的。');
+    await send(words);
+    const changes = kit.executor
+      .kinds()
+      .filter((kind) => kind === 'deleteReminder' || kind === 'updateReminder');
+    expect(changes).toEqual(runs ? [ChatCapabilityKind.ofPlannedAction(plan[0]?.action ?? '')] : []);
+  });
+});
+
+describe("the model's empty plan never switches a lookup off", () => {
+  it.each([
+    ['我现在心率多少', 'health', '你现在的心率是 72 次/分，很正常。', '这项执行没有返回可核验结果'],
+    ['明天北京天气怎么样', 'weather', '明天北京晴，15 到 25 度。', '查询天气没有完成。'],
+    ['今天有什么健康新闻', 'news', '今天的健康新闻：专家称每天喝八杯水。', '获取新闻没有完成。'],
+  ])(
+    '"%s" is looked up (%s), and with no result the invented answer is corrected',
+    async (words, kind, answer, line) => {
+      kit = rig.kit();
+      kit.executor.answer = async () => null;
+      rig.scriptTurn([], answer);
+      const { reply } = await send(words);
+      expect(kit.executor.kinds()).toEqual([kind]);
+      expect(reply).toContain(line);
+    },
+  );
+
+  it('small talk keeps its empty plan and its reply', async () => {
+    kit = rig.kit();
+    rig.scriptTurn([], '听起来你今天心情不错！');
+    const { reply } = await send('我今天心情挺好的');
+    expect(kit.executor.calls).toEqual([]);
+    expect(reply).toBe('听起来你今天心情不错！');
+  });
+});

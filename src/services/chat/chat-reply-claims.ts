@@ -10,11 +10,12 @@ import { type ChatCapabilityKind, ChatCapabilityKind as Kinds } from '../../mode
 
 export const UNBACKED_CLAIM_LINE = '这一步没有完成，我不装作已经做好了。';
 
-/** Kinds whose failure has a guard of its own (health, network lookups, reminders). */
+/**
+ * Kinds whose failure has a guard of its own (health, reminders); a network lookup's has one only
+ * for some reasons, and comes first when it fires.
+ */
 const OWN_FAILURE_GUARDS: ReadonlySet<ChatCapabilityKind> = new Set([
   'health',
-  'weather',
-  'news',
   'setReminder',
   'updateReminder',
 ]);
@@ -29,6 +30,13 @@ const DISCLOSURE_WORDS: readonly string[] = [
   '没成功',
   '不成功',
   '无法',
+  '不可用',
+  '没查到',
+  '没有查到',
+  '查不到',
+  '没拿到',
+  '没有拿到',
+  '打不开',
 ];
 
 /** The reply says something was not done. */
