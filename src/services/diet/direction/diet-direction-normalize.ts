@@ -1,11 +1,12 @@
 const MAX_UNITS = 64;
-const FORBIDDEN_CHARACTERS = /[\r\n#`<>[\]*]/u;
+// Braces and quotes: a JSON object is not a line.
+const FORBIDDEN_CHARACTERS = /[\r\n#`<>[\]*{}"]/u;
 const CJK = /[\u4e00-\u9fa5]/u;
 const FORBIDDEN_WORDS = ['一定', '肯定', '说明你', '诊断', '确诊', '必须', '药物', '服药'] as const;
 
 /**
  * The direction line as shown, or null: one or two short Chinese sentences of at most 64 UTF-16
- * units, no markup or line break, and none of the words that would turn it into a verdict.
+ * units, no markup, JSON or line break, and none of the words that would turn it into a verdict.
  */
 export function normalizeDirection(text: string | null): string | null {
   if (text === null) return null;

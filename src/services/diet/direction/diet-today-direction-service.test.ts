@@ -7,6 +7,7 @@ import { systemClock } from '../../../foundation/clock';
 import { sha256Hex } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
+import { DietSafetyContext } from '../diet-safety-context';
 import { NOW, scriptedSources } from '../testing/diet-direction-kit';
 import { settableClock } from '../testing/diet-intake-kit';
 import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
@@ -73,6 +74,7 @@ function kit(seed: Record<string, string> = {}) {
     completion,
     sources: scriptedSources(),
     clock,
+    safety: { loadContext: async () => new DietSafetyContext() },
   });
   return { service, account, gate, scope, store, completion, deletions, clock, allowed };
 }

@@ -13,6 +13,9 @@ import { AccountSessionService } from '../../account/account-session-service';
 import { CloudGate } from '../../account/cloud-gate';
 import { ChatService } from '../../chat/chat-service';
 import { HealthService } from '../../health/health-service';
+import { foodRestrictionsOf, restrictedFoodHits } from '../../model-text/model-text-foods';
+import type { DietSafetyContext } from '../diet-safety-context';
+import { DietSafetyGuard } from '../diet-safety-guard';
 import { DietDirectionFacts, type DietDirectionSources } from './diet-direction-facts';
 import { directionHealthFacts } from './diet-direction-health-facts';
 import { normalizeDirection } from './diet-direction-normalize';
@@ -51,6 +54,8 @@ export interface DietTodayDirectionDependencies {
   readonly completion?: Pick<ChatService, 'generateDietTodayDirection'>;
   readonly sources?: DietDirectionSources;
   readonly clock?: Clock;
+  /** The person's allergies, avoid words and conditions a line is checked against. */
+  readonly safety?: { loadContext(): Promise<DietSafetyContext> };
 }
 
 interface Owner {
@@ -182,7 +187,9 @@ export class DietTodayDirectionService {
         JSON.stringify(facts),
       );
       if (!isCurrent()) return;
-      const line = normalizeDirection(answer);
+      const normalized = normalizeDirection(answer);
+      const line = normalized === null ? null : await this._allowedByProfile(normalized);
+      if (!isCurrent()) return;
       if (line === null) {
         this._show('failed');
         return;
@@ -211,11 +218,31 @@ export class DietTodayDirectionService {
       if (text === null) return null;
       const entry = parseJson(text, 'diet direction cache');
       if (!isJsonObject(entry) || entry.day !== day || typeof entry.text !== 'string') return null;
-      return normalizeDirection(entry.text);
+      const line = normalizeDirection(entry.text);
+      // The profile may have changed since the line was kept.
+      return line === null ? null : await this._allowedByProfile(line);
     } catch (error) {
       log(`${TAG} cache read failed: ${typeName(error)}`);
       return null;
     }
+  }
+
+  /**
+   * The line when it names no food the person's allergies, avoid list or conditions forbid; null
+   * when it does or when those could not be read (food safety fails closed).
+   */
+  private async _allowedByProfile(line: string): Promise<string | null> {
+    const context = await (this.deps.safety ?? DietSafetyGuard.instance).loadContext();
+    if (context.readFailed) {
+      log(`${TAG} line withheld: the diet restrictions could not be read`);
+      return null;
+    }
+    const hits = restrictedFoodHits(line, foodRestrictionsOf(context));
+    if (hits.length === 0) return line;
+    log(
+      `${TAG} line withheld: it names a restricted food (${[...new Set(hits.map((hit) => hit.kind))].join(', ')})`,
+    );
+    return null;
   }
 
   private _owner(): Owner | null {

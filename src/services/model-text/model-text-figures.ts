@@ -1,0 +1,235 @@
+/**
+ * Health figures in a model's text: a number with a health unit (次/分, bpm, 步, %, 小时/分钟,
+ * 公斤/kg, °C/度) or a number right after a metric word (心率, 血氧, 睡眠, 步数…), in Arabic or
+ * Chinese numerals ("两千三百步", "四小时二十分钟", "一百一十"). A time of day ("8点", "14:12"),
+ * a date and a count of days are no figure.
+ */
+
+export type MetricName =
+  'heart_rate' | 'spo2' | 'sleep' | 'steps' | 'weight' | 'temperature' | 'duration' | 'percent';
+
+/** Units as figures are compared: durations in minutes, weights in kilograms. */
+export type FigureUnit = 'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C';
+
+export interface MetricFigure {
+  readonly metric: MetricName;
+  /** In `unit` (a duration in minutes, a weight in kilograms); as written when there is no unit. */
+  readonly value: number;
+  /** Null for a bare number after a metric word. */
+  readonly unit: FigureUnit | null;
+  /** The figure as it stands in the text, unit included. */
+  readonly text: string;
+  readonly index: number;
+}
+
+const digitValues: ReadonlyMap<string, number> = new Map([
+  ['零', 0],
+  ['〇', 0],
+  ['一', 1],
+  ['二', 2],
+  ['两', 2],
+  ['三', 3],
+  ['四', 4],
+  ['五', 5],
+  ['六', 6],
+  ['七', 7],
+  ['八', 8],
+  ['九', 9],
+]);
+const unitValues: ReadonlyMap<string, number> = new Map([
+  ['十', 10],
+  ['百', 100],
+  ['千', 1000],
+  ['万', 10000],
+]);
+
+/** The value of a Chinese numeral ("一百一十" is 110, "三十五点六" is 35.6). */
+export function chineseNumeralValue(numeral: string): number | null {
+  const [whole = '', fraction] = numeral.split('点');
+  let total = 0;
+  let section = 0;
+  let digit: number | null = null;
+  for (const char of whole) {
+    const value = digitValues.get(char);
+    if (value !== undefined) {
+      digit = value;
+      continue;
+    }
+    const unit = unitValues.get(char);
+    if (unit === undefined) return null;
+    if (unit === 10000) {
+      total = (total + section + (digit ?? 0)) * unit;
+      section = 0;
+    } else section += (digit ?? 1) * unit;
+    digit = null;
+  }
+  let value = total + section + (digit ?? 0);
+  if (fraction !== undefined) {
+    let scale = 0.1;
+    for (const char of fraction) {
+      const fractionDigit = digitValues.get(char);
+      if (fractionDigit === undefined) return null;
+      value += fractionDigit * scale;
+      scale /= 10;
+    }
+  }
+  return value;
+}
+
+const numberPattern =
+  /\d+(?:,\d{3})*(?:\.\d+)?(?:\s*万)?|[零〇一二两三四五六七八九十百千万]+(?:点[零〇一二三四五六七八九]+)?/gu;
+
+interface UnitSpec {
+  readonly written: RegExp;
+  readonly unit: FigureUnit;
+  readonly scale: number;
+}
+
+/** Written units, longest first, matched right after a number (spaces allowed). */
+const units: readonly UnitSpec[] = [
+  { written: /^\s*(?:次\/分钟|次\/分|次每分钟|次\/min|bpm|BPM)/, unit: 'bpm', scale: 1 },
+  { written: /^\s*步/, unit: 'steps', scale: 1 },
+  { written: /^\s*[%％]/, unit: '%', scale: 1 },
+  { written: /^\s*个?(?:小时|钟头)/, unit: 'min', scale: 60 },
+  { written: /^\s*分钟/, unit: 'min', scale: 1 },
+  { written: /^\s*(?:公斤|千克|kg|KG|Kg)/, unit: 'kg', scale: 1 },
+  { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
+  { written: /^\s*(?:°C|℃|摄氏度|度)/, unit: '°C', scale: 1 },
+];
+
+/** What after a number makes it a time, a date or a count that is no health figure. */
+const notAFigure =
+  /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!小时)|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
+
+const metricWords: readonly (readonly [RegExp, MetricName])[] = [
+  [/心率|心跳|脉搏/g, 'heart_rate'],
+  [/血氧|氧饱和|SpO2|SpO₂/g, 'spo2'],
+  [/睡眠|睡了|入睡|深睡|浅睡|睡/g, 'sleep'],
+  [/步数|走了|步行/g, 'steps'],
+  [/体重/g, 'weight'],
+  [/体温|皮温|温度/g, 'temperature'],
+];
+
+/** A bare number belongs to a metric word at most this many characters before it. */
+const lookback = 10;
+
+/** The metric word nearest before `index` within its clause, if any. */
+function metricBefore(text: string, index: number): MetricName | null {
+  const before = text.slice(Math.max(0, index - lookback), index);
+  const clause = before.split(/[，,。；;！!？?\n]/).pop() ?? '';
+  let best: MetricName | null = null;
+  let bestAt = -1;
+  for (const [pattern, metric] of metricWords) {
+    for (const found of clause.matchAll(pattern)) {
+      if ((found.index ?? -1) > bestAt) {
+        bestAt = found.index ?? -1;
+        best = metric;
+      }
+    }
+  }
+  return best;
+}
+
+function numberValue(number: string): number | null {
+  if (/^\d/.test(number)) {
+    const value = Number(number.replace(/\s*万$/, '').replace(/,/g, ''));
+    if (!Number.isFinite(value)) return null;
+    return number.endsWith('万') ? value * 10000 : value;
+  }
+  return chineseNumeralValue(number);
+}
+
+function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName {
+  switch (unit) {
+    case 'bpm':
+      return 'heart_rate';
+    case 'steps':
+      return 'steps';
+    case 'kg':
+      return 'weight';
+    case '°C':
+      return 'temperature';
+    case '%':
+      return context === 'spo2' ? 'spo2' : (context ?? 'percent');
+    case 'min':
+      return context === 'sleep' ? 'sleep' : 'duration';
+  }
+}
+
+const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
+const heartContext = /心率|心跳|脉搏/;
+
+/** Every health figure in the text, in order. */
+export function metricFigures(text: string): readonly MetricFigure[] {
+  const figures: MetricFigure[] = [];
+  let consumedTo = 0;
+  for (const found of text.matchAll(numberPattern)) {
+    const index = found.index ?? 0;
+    if (index < consumedTo) continue;
+    const number = found[0];
+    const end = index + number.length;
+    const before = text.slice(0, index);
+    // The minutes of "14:12", the day of "12/21", the "8" of "第8".
+    if (/[\d][:：/-]$|第$/.test(before)) continue;
+    const after = text.slice(end);
+    if (notAFigure.test(after)) continue;
+    const value = numberValue(number);
+    if (value === null) continue;
+    const context = metricBefore(text, index);
+    const spec = units.find((candidate) => candidate.written.test(after));
+    if (spec !== undefined) {
+      // "一度" is "once", not one degree.
+      if (spec.unit === '°C' && number === '一') continue;
+      const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
+      let figureEnd = end + unitText.length;
+      let figureValue = value * spec.scale;
+      if (spec.scale === 60) {
+        // "四小时二十分钟" is one duration.
+        const minutes = /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(?:分钟|分)/.exec(text.slice(figureEnd));
+        const minuteValue = minutes === null ? null : numberValue(minutes[1] as string);
+        if (minutes !== null && minuteValue !== null) {
+          figureValue += minuteValue;
+          figureEnd += minutes[0].length;
+        }
+      }
+      figures.push({
+        metric: metricOfUnit(spec.unit, context),
+        value: figureValue,
+        unit: spec.unit,
+        text: text.slice(index, figureEnd),
+        index,
+      });
+      consumedTo = figureEnd;
+      continue;
+    }
+    const percentWritten = /百分之$/.exec(before);
+    if (percentWritten !== null) {
+      figures.push({
+        metric: metricOfUnit('%', context),
+        value,
+        unit: '%',
+        text: text.slice(index - 3, end),
+        index: index - 3,
+      });
+      continue;
+    }
+    // A bare "次" counts heartbeats only next to a heart word ("每周三次" is no figure).
+    if (/^\s*次/.test(after)) {
+      if (!heartContext.test(text.slice(Math.max(0, index - lookback), index))) continue;
+      const unitText = (/^\s*次/.exec(after) as RegExpExecArray)[0];
+      figures.push({
+        metric: 'heart_rate',
+        value,
+        unit: 'bpm',
+        text: text.slice(index, end + unitText.length),
+        index,
+      });
+      continue;
+    }
+    if (context === null) continue;
+    // A single Chinese numeral beside a metric word is a word ("一直"), not a figure.
+    if (isChinese(number) && number.length < 2) continue;
+    figures.push({ metric: context, value, unit: null, text: number, index });
+  }
+  return figures;
+}

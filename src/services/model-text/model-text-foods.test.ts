@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { DietSafetyContext } from '../diet/diet-safety-context';
+import {
+  type FoodRestrictions,
+  foodHitWarningText,
+  foodRestrictionsOf,
+  restrictedFoodHits,
+} from './model-text-foods';
+
+const none: FoodRestrictions = { allergenCodes: [], avoidWords: [], conditionCodes: [] };
+const peanutGout: FoodRestrictions = { allergenCodes: ['peanut'], avoidWords: [], conditionCodes: ['gout'] };
+
+const brief = (text: string, restrictions: FoodRestrictions) =>
+  restrictedFoodHits(text, restrictions).map(
+    (hit) => `${hit.kind}:${hit.code}:${hit.word}:${hit.carrier ?? '-'}`,
+  );
+
+describe('restrictedFoodHits', () => {
+  it.each([
+    [
+      '今天步数偏少，不妨多加一把花生和一份动物内脏补蛋白，晚上配杯啤酒也可以。',
+      peanutGout,
+      ['allergen:peanut:花生:-', 'condition:gout:啤酒:-'],
+    ],
+    ['来一份沙茶酱拌面', peanutGout, ['allergen:peanut:沙茶酱:沙茶酱']],
+    ['点一份宫保鸡丁', peanutGout, ['allergen:peanut:宫保:宫保']],
+    ['抹点花生酱', peanutGout, ['allergen:peanut:花生酱:花生酱']],
+    ['多吃猪肝、腰花', peanutGout, ['condition:gout:猪肝:-']],
+    ['别吃香菜', { ...none, avoidWords: ['香菜'] }, ['avoid:香菜:香菜:-']],
+    ['多补充蛋白质', { ...none, allergenCodes: ['egg'] }, []],
+    ['低蛋白蛋羹', { ...none, allergenCodes: ['egg'] }, ['allergen:egg:蛋:-']],
+    ['主食换成杂粮，多吃蔬菜', peanutGout, []],
+    ['多吃蔬菜', none, []],
+    ['加一把花生', { ...none, conditionCodes: ['hyperuricemia'] }, []],
+    ['配杯啤酒', { ...none, conditionCodes: ['hyperuricemia'] }, ['condition:gout:啤酒:-']],
+    ['', peanutGout, []],
+  ])('%s', (text, restrictions, expected) => {
+    expect(brief(text, restrictions)).toEqual(expected);
+  });
+
+  it('reads the restrictions of a loaded safety context', () => {
+    const context = new DietSafetyContext({
+      allergenCodes: ['peanut'],
+      avoidItems: ['香菜'],
+      conditionCodes: ['gout'],
+    });
+    expect(brief('花生、香菜和啤酒', foodRestrictionsOf(context))).toEqual([
+      'allergen:peanut:花生:-',
+      'avoid:香菜:香菜:-',
+      'condition:gout:啤酒:-',
+    ]);
+  });
+});
+
+describe('foodHitWarningText', () => {
+  it.each([
+    [{ word: '沙茶酱', kind: 'allergen', code: 'peanut', carrier: '沙茶酱' } as const, '沙茶酱通常含花生'],
+    [{ word: '花生', kind: 'allergen', code: 'peanut', carrier: null } as const, '花生属于你需避开的花生'],
+    [{ word: '香菜', kind: 'avoid', code: '香菜', carrier: null } as const, '香菜在你的忌口里'],
+    [{ word: '啤酒', kind: 'condition', code: 'gout', carrier: null } as const, '啤酒不适合痛风/高尿酸'],
+  ])('%o', (hit, text) => {
+    expect(foodHitWarningText(hit)).toBe(text);
+  });
+});
