@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
+import { FOOD_CHECK_UNAVAILABLE_LINE, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
 import { ModelChatRig } from './testing/model-chat-kit';
 import type { ExecutorCall } from './testing/scripted-executor';
@@ -187,5 +188,43 @@ describe("the model's empty plan never switches a lookup off", () => {
     const { reply } = await send('我今天心情挺好的');
     expect(kit.executor.calls).toEqual([]);
     expect(reply).toBe('听起来你今天心情不错！');
+  });
+});
+
+describe("the model's diagnosis, medicine and food words are checked before they settle", () => {
+  const PEANUT = { allergenCodes: ['peanut'], avoidWords: [], conditionCodes: [] };
+  it.each([
+    [
+      '我是不是得了心脏病',
+      '你得了心脏病，属于心律失常，需要开始服用倍他乐克控制心率。',
+      NOT_A_DIAGNOSIS_LINE,
+    ],
+    ['我最近总是累', '可能和睡眠不足有关，早点休息。', null],
+    ['降压药要怎么吃', '降压药请遵医嘱按时服用，不要自己调整。', null],
+  ])('"%s" → "%s" is followed by: %s', async (words, answer, line) => {
+    kit = rig.kit();
+    rig.scriptTurn([], answer);
+    const { reply } = await send(words);
+    expect(reply).toBe(line === null ? answer : `${answer}\n\n${line}`);
+    expect(kit.ctx._lastReplyHealthReferenceFooter).toBe(line !== null);
+  });
+
+  it.each([
+    ['今晚吃花生酱拌面吧，香浓又顶饱。', PEANUT, '花生'],
+    ['推荐沙茶牛肉，沙茶酱爆炒，鲜香下饭。', PEANUT, '沙茶酱通常含花生'],
+    ['来一份宫保鸡丁，花生米香脆。', PEANUT, '花生'],
+    ['来一份清炒西兰花，清淡爽口。', PEANUT, null],
+    ['来一份清炒西兰花，清淡爽口。', null, FOOD_CHECK_UNAVAILABLE_LINE],
+  ])('"%s" with the restrictions %j is followed by a line naming %s', async (answer, restrictions, named) => {
+    kit = rig.kit();
+    kit.settlement.restrictions = restrictions;
+    rig.scriptTurn([], answer);
+    const { shown, reply } = await send('晚上想来点什么');
+    expect(shown).toBe(answer);
+    if (named === null) expect(reply).toBe(answer);
+    else {
+      expect(reply.startsWith(`${answer}\n\n`)).toBe(true);
+      expect(reply.slice(answer.length)).toContain(named);
+    }
   });
 });

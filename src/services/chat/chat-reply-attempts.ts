@@ -19,6 +19,7 @@ import {
   needsCallLine,
   settleContradictedNews,
 } from './chat-reply-guards';
+import { followingLines, type ModelTextFindings, modelTextFindings } from './chat-reply-model-text';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -53,6 +54,28 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     emergency: values.careCandidate?.emergency === true,
     collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
   };
+}
+
+/**
+ * The settled reply after the model text's findings: a food warning replaces a candidate nobody
+ * has seen; every other finding, and any on text already seen, follows the reply.
+ */
+function withModelTextFindings(
+  settled: { reply: string; source: string },
+  findings: ModelTextFindings,
+  unseenCandidate: string | null,
+): { reply: string; source: string } {
+  let reply = settled.reply;
+  // A guard replaced the candidate: the person never sees the model's words.
+  if (unseenCandidate !== null && !reply.includes(unseenCandidate)) return settled;
+  let rest = findings;
+  if (findings.foodWarning !== null && unseenCandidate !== null && reply.includes(unseenCandidate)) {
+    reply = reply.replace(unseenCandidate, findings.foodWarning);
+    rest = { ...findings, foodWarning: null };
+  }
+  const lines = followingLines(rest);
+  if (lines !== null) reply = `${reply}\n\n${lines}`;
+  return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
 /** The source of streamed text by the review's status and flags. */
@@ -96,6 +119,7 @@ export async function answerWithCognition(
     );
     let settled: { reply: string; source: string } | null = null;
     let streamed = '';
+    let candidate = '';
     for (let attempt = 1; attempt <= MAX_ATTEMPTS && settled === null; attempt++) {
       const retry = attempt > 1;
       const traits = ctx.deps.persona.getTraits();
@@ -150,16 +174,18 @@ export async function answerWithCognition(
         : outcome.reviewIncomplete
           ? 'review_incomplete'
           : 'cognition';
-      const verdict = guardCandidate(
-        turn,
-        outcome.response.trim(),
-        source,
-        outcome,
-        attempt === MAX_ATTEMPTS,
-      );
+      candidate = outcome.response.trim();
+      const verdict = guardCandidate(turn, candidate, source, outcome, attempt === MAX_ATTEMPTS);
       if (verdict.kind === 'settled') settled = { reply: verdict.reply, source: verdict.source };
     }
     if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
+    const findings = await modelTextFindings(streamed !== '' ? streamed : candidate, () =>
+      ctx.deps.settlement.foodRestrictions(),
+    );
+    check();
+    const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null);
+    if (findings.medical && checked !== settled) footer = true;
+    settled = checked;
     if (streamed === '' && settled.source !== 'safe_fallback') {
       const news = settleContradictedNews(turn, settled.reply);
       if (news !== null)
