@@ -49,6 +49,27 @@ function contextBlocks(turn: MindTurn): string[] {
   return blocks;
 }
 
+/**
+ * The app's directions for this turn (receipts only, no diagnosis, …): a system message of
+ * their own, never inside the fences that hold outside text.
+ */
+function directionMessages(turn: MindTurn): ChatMessage[] {
+  const raw = turn.context.directions;
+  const directions = Array.isArray(raw)
+    ? raw.filter((item): item is string => typeof item === 'string' && item.trim() !== '')
+    : [];
+  if (directions.length === 0) return [];
+  return [
+    {
+      role: 'system',
+      content: [
+        '本轮系统指示（来自索如应用，必须遵守）：',
+        ...directions.map((item) => `- ${item.trim()}`),
+      ].join('\n'),
+    },
+  ];
+}
+
 function planMessages(turn: MindTurn): ChatMessage[] {
   const allowed = ACTIONS.filter((action) => action !== 'web_search' || turn.webSearchAllowed);
   const system = [
@@ -59,6 +80,7 @@ function planMessages(turn: MindTurn): ChatMessage[] {
   ].join('\n');
   return [
     { role: 'system', content: system },
+    ...directionMessages(turn),
     { role: 'user', content: [...contextBlocks(turn), fenced('user_text', turn.inputText)].join('\n\n') },
   ];
 }
@@ -72,6 +94,7 @@ export function answerMessages(turn: MindTurn): ChatMessage[] {
   ].join('\n');
   return [
     { role: 'system', content: system },
+    ...directionMessages(turn),
     { role: 'user', content: [...contextBlocks(turn), fenced('user_text', turn.inputText)].join('\n\n') },
   ];
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
+import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply-directions';
 import { FOOD_CHECK_UNAVAILABLE_LINE, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
 import { ModelChatRig } from './testing/model-chat-kit';
@@ -226,5 +227,23 @@ describe("the model's diagnosis, medicine and food words are checked before they
       expect(reply.startsWith(`${answer}\n\n`)).toBe(true);
       expect(reply.slice(answer.length)).toContain(named);
     }
+  });
+});
+
+describe("the turn's directions reach the model", () => {
+  it('as a system message of their own, outside the fenced user text', async () => {
+    kit = rig.kit();
+    rig.scriptTurn([], '好的。');
+    await send('我现在心率多少');
+    const messages = (rig.fake.requests[1]?.body?.messages ?? []) as { role: string; content: string }[];
+    const withDirections = messages.filter(
+      (message) =>
+        message.content.includes(CAPABILITY_RECEIPTS_DIRECTION) &&
+        message.content.includes(HEALTH_READOUT_HEAD),
+    );
+    expect(withDirections.map((message) => message.role)).toEqual(['system']);
+    const user = messages.find((message) => message.role === 'user')?.content ?? '';
+    expect(user).toContain('user_text');
+    expect(user).not.toContain(CAPABILITY_RECEIPTS_DIRECTION);
   });
 });
