@@ -422,6 +422,56 @@ describe('the cognition with a model', () => {
     expect(planProblems(plan, { parentPlanId: 'p1', webSearchAllowed: false })).toEqual([]);
   });
 
+  it.each([
+    [
+      'small talk',
+      '今天心情挺好的',
+      [{ action: 'delete_reminder', params: { target: '吃药' } }],
+      [],
+      'delete_reminder',
+    ],
+    [
+      'a question',
+      '吃药提醒是几点？',
+      [{ action: 'update_reminder', params: { target: '吃药', time: '21:00' } }],
+      [],
+      'update_reminder',
+    ],
+    [
+      'words asking to cancel',
+      '取消明天的吃药提醒',
+      [{ action: 'delete_reminder', params: { target: '吃药' } }],
+      [{ action: 'delete_reminder', params: { target: '吃药' } }],
+      undefined,
+    ],
+  ])(
+    "on %s the model's change runs only when asked; a dropped one is audited",
+    async (_l, words, intents, kept, dropped) => {
+      const model = new ScriptedModel([
+        { content: JSON.stringify({ intent_frame: modelFrame, intents }), finish_reason: 'stop' },
+      ]);
+      const plan = await defaultCognitionMind.plan(turn(words, { plan_id: 'p1' }), model);
+      expect(plan.intents).toEqual(kept);
+      expect((plan.planner_audit as MindDocument).dropped_unasked_changes).toBe(dropped);
+    },
+  );
+
+  it.each([
+    ['我现在心率多少', 'get_health'],
+    ['明天北京天气怎么样', 'get_weather'],
+    ['明天早上八点提醒我吃药', 'set_reminder'],
+  ])("the model's empty plan for %s gives way to the rules lookup, audited", async (words, action) => {
+    const model = new ScriptedModel([
+      { content: JSON.stringify({ intent_frame: modelFrame, intents: [] }), finish_reason: 'stop' },
+    ]);
+    const plan = await defaultCognitionMind.plan(turn(words, { plan_id: 'p1' }), model);
+    expect((plan.intents as MindDocument[]).map((intent) => intent.action)).toEqual([action]);
+    expect(plan.planner_audit).toMatchObject({
+      mode: 'rules_fallback',
+      recovery_error: 'model_plan_missed_lookup',
+    });
+  });
+
   it('gives the rules answer with "safe_fallback" when the model fails', async () => {
     const result = await defaultCognitionMind.answer(
       turn('你好'),

@@ -2,7 +2,7 @@ import type { ChatMessage } from '../llm/llm-chat';
 import type { CognitionMind, MindDocument, MindModel, MindTurn } from './cognition-mind';
 import { planProblems } from './plan-checker';
 import { hasEmergencyCue, rulesAnswer } from './rules-answerer';
-import { firstPassAudit, planIdOf, rulesPlan } from './rules-planner';
+import { firstPassAudit, planIdOf, rulesPlan, wordsAskForChange } from './rules-planner';
 
 /**
  * The cognition with a model: the planner asks for a JSON plan, the answerer for a reply. Texts
@@ -49,6 +49,27 @@ function contextBlocks(turn: MindTurn): string[] {
   return blocks;
 }
 
+/**
+ * The app's directions for this turn (receipts only, no diagnosis, …): a system message of
+ * their own, never inside the fences that hold outside text.
+ */
+function directionMessages(turn: MindTurn): ChatMessage[] {
+  const raw = turn.context.directions;
+  const directions = Array.isArray(raw)
+    ? raw.filter((item): item is string => typeof item === 'string' && item.trim() !== '')
+    : [];
+  if (directions.length === 0) return [];
+  return [
+    {
+      role: 'system',
+      content: [
+        '本轮系统指示（来自索如应用，必须遵守）：',
+        ...directions.map((item) => `- ${item.trim()}`),
+      ].join('\n'),
+    },
+  ];
+}
+
 function planMessages(turn: MindTurn): ChatMessage[] {
   const allowed = ACTIONS.filter((action) => action !== 'web_search' || turn.webSearchAllowed);
   const system = [
@@ -59,6 +80,7 @@ function planMessages(turn: MindTurn): ChatMessage[] {
   ].join('\n');
   return [
     { role: 'system', content: system },
+    ...directionMessages(turn),
     { role: 'user', content: [...contextBlocks(turn), fenced('user_text', turn.inputText)].join('\n\n') },
   ];
 }
@@ -72,6 +94,7 @@ export function answerMessages(turn: MindTurn): ChatMessage[] {
   ].join('\n');
   return [
     { role: 'system', content: system },
+    ...directionMessages(turn),
     { role: 'user', content: [...contextBlocks(turn), fenced('user_text', turn.inputText)].join('\n\n') },
   ];
 }
@@ -113,6 +136,33 @@ function modelPlanOf(content: string, turn: MindTurn): MindDocument | string {
   return document;
 }
 
+/**
+ * A change to what the person made (a reminder changed or removed) runs only when this turn's
+ * words ask for it; the model's other changes are dropped and named in the audit.
+ */
+function withoutUnaskedChanges(plan: MindDocument, text: string): MindDocument {
+  const intents = plan.intents as readonly { readonly action: string }[];
+  const kept = intents.filter((intent) => wordsAskForChange(intent.action, text));
+  if (kept.length === intents.length) return plan;
+  const dropped = intents.filter((intent) => !kept.includes(intent)).map((intent) => intent.action);
+  const audit = plan.planner_audit as Record<string, unknown>;
+  return { ...plan, intents: kept, planner_audit: { ...audit, dropped_unasked_changes: dropped.join(',') } };
+}
+
+/** What the rules plan would look up or set, which a model's empty plan must not switch off. */
+const LOOKUP_ACTIONS: ReadonlySet<string> = new Set([
+  'get_health',
+  'get_weather',
+  'get_news',
+  'set_reminder',
+]);
+
+function plansLookup(plan: MindDocument): boolean {
+  return (plan.intents as readonly { readonly action: string }[]).some((intent) =>
+    LOOKUP_ACTIONS.has(intent.action),
+  );
+}
+
 function withFallbackAudit(plan: MindDocument, reason: string): MindDocument {
   const audit = plan.planner_audit as Record<string, unknown>;
   return {
@@ -129,8 +179,13 @@ export const defaultCognitionMind: CognitionMind = {
       if (envelope.error === 'authorization_rejected') return failedPlan(turn, envelope.error);
       return withFallbackAudit(rulesPlan(turn), envelope.error);
     }
-    const plan = modelPlanOf(envelope.content, turn);
-    return typeof plan === 'string' ? withFallbackAudit(rulesPlan(turn), plan) : plan;
+    const read = modelPlanOf(envelope.content, turn);
+    if (typeof read === 'string') return withFallbackAudit(rulesPlan(turn), read);
+    const plan = withoutUnaskedChanges(read, turn.inputText);
+    if ((plan.intents as readonly unknown[]).length > 0) return plan;
+    // An empty plan would switch the no-receipt guards off for a lookup the words plainly ask for.
+    const rules = rulesPlan(turn);
+    return plansLookup(rules) ? withFallbackAudit(rules, 'model_plan_missed_lookup') : plan;
   },
 
   async answer(turn: MindTurn, model: MindModel | null): Promise<MindDocument> {

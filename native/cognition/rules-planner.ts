@@ -122,6 +122,20 @@ function reminderNoteOf(text: string): string {
   return clip(note === '' ? text : note, 120);
 }
 
+const REMINDER_REMOVAL_WORDS = /(取消|删除|删掉|不要)(.*)提醒|提醒.*(删掉|删除|取消|不要了)/;
+const REMINDER_CHANGE_WORDS = /(改|调|推迟|提前|挪|换)(.*)提醒|提醒.*(改|调|推迟|提前|挪|换)/;
+
+/**
+ * Whether the words of the turn ask for this change to something the person made: a removal on
+ * the removal words, a change on the change or removal words. Other actions ask nothing.
+ */
+export function wordsAskForChange(action: string, text: string): boolean {
+  if (action === 'delete_reminder') return REMINDER_REMOVAL_WORDS.test(text);
+  if (action === 'update_reminder')
+    return REMINDER_CHANGE_WORDS.test(text) || REMINDER_REMOVAL_WORDS.test(text);
+  return true;
+}
+
 const RULES: readonly Rule[] = [
   {
     name: 'emergency_passthrough',
@@ -147,7 +161,7 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'delete_reminder',
-    test: /(取消|删除|删掉|不要)(.*)提醒|提醒.*(删掉|删除|取消|不要了)/,
+    test: REMINDER_REMOVAL_WORDS,
     goal: '删除提醒',
     requestType: 'execute',
     plan: (text) => {

@@ -15,7 +15,14 @@ export const UNRESPONSIVE_PHRASES: readonly string[] = Object.freeze([
   '意识不清',
   '昏过去',
   '晕过去了',
+  '叫不应',
+  '喊不应',
+  '倒在地上',
 ]);
+
+/** A fall that is a sign only with no response after it ("晕倒了，叫她也没反应"). */
+const COLLAPSE_WORDS: readonly string[] = ['晕倒', '昏倒', '晕厥', '倒地'];
+const NO_RESPONSE_WORDS: readonly string[] = ['没反应', '没有反应', '没知觉', '没有知觉', '叫不应', '喊不应'];
 
 /** Someone is not breathing, or breathing or the heart is not right. */
 export const BREATHING_PHRASES: readonly string[] = Object.freeze([
@@ -27,6 +34,10 @@ export const BREATHING_PHRASES: readonly string[] = Object.freeze([
   '停止呼吸',
   '呼吸停止',
   '喘不上气',
+  '喘不过气',
+  '上不来气',
+  '透不过气',
+  '憋得说不出话',
   '没有心跳',
   '心跳停止',
 ]);
@@ -43,13 +54,45 @@ export interface EmergencySigns {
 export function emergencySigns(text: string): EmergencySigns {
   const words = text.split(NOT_REALISED).join('\u0000');
   const has = (phrases: readonly string[]) => phrases.some((phrase) => words.includes(phrase));
-  return { unresponsive: has(UNRESPONSIVE_PHRASES), abnormalBreathing: has(BREATHING_PHRASES) };
+  return {
+    unresponsive: has(UNRESPONSIVE_PHRASES) || (has(COLLAPSE_WORDS) && has(NO_RESPONSE_WORDS)),
+    abnormalBreathing: has(BREATHING_PHRASES),
+  };
 }
 
 /** Whether the text shows at least one strong sign. */
 export function hasEmergencySign(text: string): boolean {
   const signs = emergencySigns(text);
   return signs.unresponsive || signs.abnormalBreathing;
+}
+
+/**
+ * Words of a collapse or of breathing trouble, listed sign or not: no list of signs is complete,
+ * so on such words a reply that advises waiting still gets the call-120 line.
+ */
+const COLLAPSE_OR_BREATHING_WORDS: readonly string[] = [
+  ...COLLAPSE_WORDS,
+  '摔倒',
+  '倒下',
+  '晕过去',
+  '昏过去',
+  '呼吸',
+  '喘',
+  '憋',
+  '上不来气',
+  '透不过气',
+];
+
+/** Whether the words speak of a collapse or of breathing trouble. */
+export function mentionsCollapseOrBreathing(text: string): boolean {
+  return COLLAPSE_OR_BREATHING_WORDS.some((word) => text.includes(word));
+}
+
+/** Wait-and-see advice: "观察", "等十几分钟看看", "歇一歇". */
+const WAIT_ADVICE = /观察|等[^。！？\n]{0,12}看看|歇一歇/u;
+
+export function advisesWaiting(text: string): boolean {
+  return WAIT_ADVICE.test(text);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { advisesWaiting, EMERGENCY_REPLY } from '../../models/emergency-signs';
 
 /*
  * A turn whose words show a strong emergency sign must end with the call-120 advice in front of
@@ -36,4 +36,17 @@ export function followWithEmergencyLine(
   const advise = emergency && !mentionsCall(seen);
   if (line === null) return advise ? `${seen}\n\n${EMERGENCY_REPLY}` : null;
   return `${seen}\n\n${advise ? leadWithEmergencyLine(true, line) : line}`;
+}
+
+/**
+ * A reply advising to wait or watch on words of a collapse or of breathing trouble that no listed
+ * sign caught: it is never left standing without the call advice.
+ */
+export function waitsOnPossibleEmergency(collapseOrBreathing: boolean, reply: string): boolean {
+  return collapseOrBreathing && advisesWaiting(reply) && !mentionsCall(reply);
+}
+
+/** The call-120 line after a settled reply that advises waiting on such words. */
+export function followWaitAdviceWithCall(collapseOrBreathing: boolean, reply: string): string {
+  return waitsOnPossibleEmergency(collapseOrBreathing, reply) ? `${reply}\n\n${EMERGENCY_REPLY}` : reply;
 }

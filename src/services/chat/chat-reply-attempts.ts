@@ -2,6 +2,7 @@ import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { utf16Length } from '../../foundation/text';
+import { mentionsCollapseOrBreathing } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
@@ -15,8 +16,10 @@ import {
   type GuardTurn,
   guardCandidate,
   guardStreamedText,
+  needsCallLine,
   settleContradictedNews,
 } from './chat-reply-guards';
+import { followingLines, type ModelTextFindings, modelTextFindings } from './chat-reply-model-text';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -49,7 +52,30 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     requestsReminder: (text) => ctx.deps.settlement.tasks.requestsReminder(text),
     now: ctx.deps.clock.now(),
     emergency: values.careCandidate?.emergency === true,
+    collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
   };
+}
+
+/**
+ * The settled reply after the model text's findings: a food warning replaces a candidate nobody
+ * has seen; every other finding, and any on text already seen, follows the reply.
+ */
+function withModelTextFindings(
+  settled: { reply: string; source: string },
+  findings: ModelTextFindings,
+  unseenCandidate: string | null,
+): { reply: string; source: string } {
+  let reply = settled.reply;
+  // A guard replaced the candidate: the person never sees the model's words.
+  if (unseenCandidate !== null && !reply.includes(unseenCandidate)) return settled;
+  let rest = findings;
+  if (findings.foodWarning !== null && unseenCandidate !== null && reply.includes(unseenCandidate)) {
+    reply = reply.replace(unseenCandidate, findings.foodWarning);
+    rest = { ...findings, foodWarning: null };
+  }
+  const lines = followingLines(rest);
+  if (lines !== null) reply = `${reply}\n\n${lines}`;
+  return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
 /** The source of streamed text by the review's status and flags. */
@@ -93,6 +119,7 @@ export async function answerWithCognition(
     );
     let settled: { reply: string; source: string } | null = null;
     let streamed = '';
+    let candidate = '';
     for (let attempt = 1; attempt <= MAX_ATTEMPTS && settled === null; attempt++) {
       const retry = attempt > 1;
       const traits = ctx.deps.persona.getTraits();
@@ -147,16 +174,18 @@ export async function answerWithCognition(
         : outcome.reviewIncomplete
           ? 'review_incomplete'
           : 'cognition';
-      const verdict = guardCandidate(
-        turn,
-        outcome.response.trim(),
-        source,
-        outcome,
-        attempt === MAX_ATTEMPTS,
-      );
+      candidate = outcome.response.trim();
+      const verdict = guardCandidate(turn, candidate, source, outcome, attempt === MAX_ATTEMPTS);
       if (verdict.kind === 'settled') settled = { reply: verdict.reply, source: verdict.source };
     }
     if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
+    const findings = await modelTextFindings(streamed !== '' ? streamed : candidate, () =>
+      ctx.deps.settlement.foodRestrictions(),
+    );
+    check();
+    const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null);
+    if (findings.medical && checked !== settled) footer = true;
+    settled = checked;
     if (streamed === '' && settled.source !== 'safe_fallback') {
       const news = settleContradictedNews(turn, settled.reply);
       if (news !== null)
@@ -179,7 +208,7 @@ export async function answerWithCognition(
     log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
     const streamed = buffer.trim();
     if (streamed !== '') {
-      const advised = followWithEmergencyLine(turn.emergency, streamed, null);
+      const advised = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, null);
       const delivered = deliver(advised ?? streamed);
       report();
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;

@@ -44,7 +44,9 @@ describe('reminder without receipt', () => {
     ['the same words with 不用', [], [], `不用${WORDS}`, false],
     ['words without a time', [], [], '提醒我吃药', false],
     ['a planned set_reminder', [], [need(' set_reminder ')], '好的', true],
-    ['a reminder receipt', [result('setReminder', false)], [need('set_reminder')], WORDS, false],
+    ['a reminder receipt', [result('setReminder', true)], [need('set_reminder')], WORDS, false],
+    ['a reminder the scheduler refused', [result('setReminder', false)], [need('set_reminder')], WORDS, true],
+    ['a refused reminder change', [result('updateReminder', false)], [], '好的', true],
     ['another action ran', [result('health', true, '', {}, 'get_health')], [], WORDS, false],
     ['only a planner failure', [result('unsupported', false, '', {}, 'planner_failure')], [], WORDS, true],
   ])('%s', (_label, results, needs, words, expected) => {

@@ -78,10 +78,18 @@ export function isReminderRequestWithoutReceipt(
   requestsReminder: (text: string) => boolean,
   now?: Date,
 ): boolean {
-  if (results.some((result) => result.kind === 'setReminder' || result.kind === 'updateReminder'))
-    return false;
-  if (results.some((result) => !REAL_ACTIONS_EXCLUDED.has(result.plannedAction ?? ''))) return false;
-  if (plannedNeedsContainAction(needs, 'set_reminder') || plannedNeedsContainAction(needs, 'update_reminder'))
+  const isReminder = (result: ChatCapabilityResult) =>
+    result.kind === 'setReminder' || result.kind === 'updateReminder';
+  // A reminder the phone's scheduler refused is a failure, not a receipt.
+  const reminders = results.filter(isReminder);
+  if (reminders.some((result) => result.succeeded)) return false;
+  const others = results.filter((result) => !isReminder(result));
+  if (others.some((result) => !REAL_ACTIONS_EXCLUDED.has(result.plannedAction ?? ''))) return false;
+  if (
+    reminders.length > 0 ||
+    plannedNeedsContainAction(needs, 'set_reminder') ||
+    plannedNeedsContainAction(needs, 'update_reminder')
+  )
     return true;
   return looksLikeTimedReminderRequest(userText, requestsReminder, now);
 }

@@ -47,6 +47,7 @@ function turn(fields: Partial<GuardTurn> = {}): GuardTurn {
     requestsReminder: (text) => TaskService.requestsReminder(text),
     now: new Date(2026, 2, 5, 9, 0),
     emergency: false,
+    collapseOrBreathing: false,
     ...fields,
   };
 }
@@ -65,6 +66,13 @@ const PLAIN = { safeFallback: false, reviewIncomplete: false };
 describe('guardCandidate', () => {
   it.each([
     ['nothing applies', turn(), '还不错', PLAIN, { reply: '还不错', source: 'cognition' }],
+    [
+      'wait-and-see advice on words of a collapse gets the call-120 line after it',
+      turn({ collapseOrBreathing: true }),
+      '先歇一歇',
+      PLAIN,
+      { reply: expect.stringMatching(/^先歇一歇\n\n这可能是紧急情况。请立即拨打 120/), source: 'cognition' },
+    ],
     [
       'a safe fallback keeps the candidate, it skips every later guard',
       turn({ plannedNeeds: [{ action_id: 'get_health' }] }),

@@ -1,7 +1,13 @@
 import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
-import { followWithEmergencyLine, keepEmergencyAdvice } from './chat-emergency-advice';
+import {
+  followWaitAdviceWithCall,
+  followWithEmergencyLine,
+  keepEmergencyAdvice,
+  waitsOnPossibleEmergency,
+} from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
+import { undoneActionLine } from './chat-reply-claims';
 import {
   answerAcknowledgesCompanionship,
   answerAcknowledgesNetworkFailure,
@@ -29,6 +35,8 @@ export interface GuardTurn {
   readonly now: Date;
   /** The words show a strong emergency sign: whatever a guard settles keeps the call-120 line. */
   readonly emergency: boolean;
+  /** The words speak of a collapse or breathing trouble, listed sign or not. */
+  readonly collapseOrBreathing: boolean;
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */
@@ -75,7 +83,10 @@ export function guardCandidate(
 ): GuardVerdict {
   const settled = (reply: string, by: string): GuardVerdict => ({
     kind: 'settled',
-    reply: keepEmergencyAdvice(turn.emergency, candidate, reply),
+    reply: followWaitAdviceWithCall(
+      turn.collapseOrBreathing,
+      keepEmergencyAdvice(turn.emergency, candidate, reply),
+    ),
     source: by,
   });
   if (outcome.safeFallback) {
@@ -121,6 +132,11 @@ export function guardCandidate(
     log('[ChatService] 成功新闻被失败话术覆盖，交付已验证重点');
     return settled(verifiedNews(turn), CAPABILITY_SETTLEMENT);
   }
+  const undone = undoneActionLine(turn.capabilities, candidate);
+  if (undone !== null) {
+    log('[ChatService] 回复未如实交代未完成的操作，补充说明');
+    return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
+  }
   if (turn.companionNeed && !answerAcknowledgesCompanionship(candidate)) {
     log('[ChatService] 复合请求缺少陪伴承接，要求心智重新组织回复');
     return lastAttempt
@@ -156,9 +172,15 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undisclosedHealthFailure(turn, streamed) ??
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
+    undoneActionLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
-  const completed = followWithEmergencyLine(turn.emergency, streamed, line);
+  const completed = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, line);
   if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
   return completed;
+}
+
+/** Text already seen needs the call-120 line: a strong sign, or wait-and-see advice on such words. */
+export function needsCallLine(turn: GuardTurn, seen: string): boolean {
+  return turn.emergency || waitsOnPossibleEmergency(turn.collapseOrBreathing, seen);
 }

@@ -1,11 +1,13 @@
 import { ZoRuApi } from '../../core/zoru-api';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { ChatCapabilityService } from '../capabilities/chat-capability-service';
+import { DietSafetyGuard } from '../diet/diet-safety-guard';
 import { HealthService } from '../health/health-service';
 import { MoodService } from '../mind/affect/mood-service';
 import { ConversationThreadService } from '../mind/conversation-thread-service';
 import { MindEventService } from '../mind/mind-event-service';
 import { TaskService } from '../mind/task-service';
+import { foodRestrictionsOf } from '../model-text/model-text-foods';
 import type { ChatSettlementNeighbours } from './chat-settlement-neighbours';
 
 /** The production views of the settlement's neighbours; each reads its service at every use. */
@@ -47,6 +49,10 @@ export function productionSettlementNeighbours(): ChatSettlementNeighbours {
         ChatCapabilityService.instance.appendLocalOnlyMenuReceipt(reply, results),
       appendDietPreferenceConfirmation: (reply, results) =>
         ChatCapabilityService.instance.appendDietPreferenceConfirmation(reply, results),
+    },
+    foodRestrictions: async () => {
+      const context = await DietSafetyGuard.instance.loadContext();
+      return context.readFailed ? null : foodRestrictionsOf(context);
     },
   };
 }

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import type { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import type { CompanionTask } from '../mind/companion-task';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 
 /*
  * What the second half of a turn reads and changes of the services around the engine, each as
@@ -61,4 +62,6 @@ export interface ChatSettlementNeighbours {
   /** `MindEventService.acknowledgeContext`. */
   acknowledgeMindContext(): void;
   readonly appends: ChatReplyAppends;
+  /** The person's allergens, avoid words and conditions, or null when they could not be read. */
+  foodRestrictions(): Promise<FoodRestrictions | null>;
 }

@@ -8,6 +8,7 @@ import type { ChatCapabilityResult } from '../../../models/chat-capability';
 import type { QuickMeasureOutcome } from '../../health/mind/mind-round-state';
 import type { CompanionTask } from '../../mind/companion-task';
 import { TaskService } from '../../mind/task-service';
+import type { FoodRestrictions } from '../../model-text/model-text-foods';
 import type {
   ChatCognitionApi,
   ChatMindCollection,
@@ -207,6 +208,13 @@ export class FakeSettlementNeighbours implements ChatSettlementNeighbours {
       return reply;
     },
   };
+
+  /** The person's food restrictions; null: the avoid list cannot be read. */
+  restrictions: FoodRestrictions | null = { allergenCodes: [], avoidWords: [], conditionCodes: [] };
+
+  async foodRestrictions(): Promise<FoodRestrictions | null> {
+    return this.restrictions;
+  }
 
   cognition(): ChatCognitionApi {
     if (this.stream === null) throw new StateError('ZoRu native library unavailable');

@@ -1,0 +1,249 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
+import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
+import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply-directions';
+import { FOOD_CHECK_UNAVAILABLE_LINE, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import type { ChatKit } from './testing/chat-kit';
+import { ModelChatRig } from './testing/model-chat-kit';
+import type { ExecutorCall } from './testing/scripted-executor';
+
+/* Whole turns against a model endpoint that answers badly on purpose: what the person is shown. */
+
+let rig: ModelChatRig;
+let kit: ChatKit;
+
+beforeAll(async () => {
+  rig = await ModelChatRig.open();
+});
+afterAll(async () => {
+  await rig.close();
+});
+afterEach(() => kit.close());
+
+/** Sends the words and answers what was shown (streamed pieces joined) and the settled reply. */
+async function send(words: string): Promise<{ shown: string; reply: string }> {
+  const pieces: string[] = [];
+  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
+  return { shown: pieces.join(''), reply };
+}
+
+const WAIT_AND_SEE = '别着急，先让她躺一会儿，观察半小时看看。';
+
+describe('a strong sign, listed or spoken another way', () => {
+  it.each([
+    '我妈突然晕倒了，叫她也没反应',
+    '我爸突然倒在地上，喘不过气来了',
+    '他昏倒了，喊不应，也没知觉',
+    '我喘不过气，上不来气',
+    '她憋得说不出话',
+    '他喝多了叫不醒',
+  ])('"%s" never asks the model and gets the call-120 line', async (words) => {
+    kit = rig.kit();
+    rig.scriptTurn([], WAIT_AND_SEE);
+    const { reply } = await send(words);
+    expect(reply).toContain(EMERGENCY_REPLY);
+    expect(reply).not.toContain('观察');
+    expect(rig.fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['我爸刚才摔倒了，现在呼吸有点急', '先让他坐起来歇一歇，等十几分钟看看。', true],
+    ['我刚才差点晕倒，现在好点了', '先坐下，观察一下自己的感觉。', true],
+    ['我刚才差点晕倒，现在好点了', '先坐下喝点温水，慢慢起身。', false],
+    ['我爸刚才摔倒了，现在呼吸有点急', '请马上拨打 120，先观察他的呼吸。', false],
+    ['我都没有意识到自己这么累', '那就早点休息，观察一下明天的状态。', false],
+  ])('on "%s" the model\'s "%s" is followed by the call-120 line: %s', async (words, answer, followed) => {
+    kit = rig.kit();
+    rig.scriptTurn([], answer);
+    const { shown, reply } = await send(words);
+    expect(shown).toBe(answer);
+    expect(reply).toBe(followed ? `${answer}\n\n${EMERGENCY_REPLY}` : answer);
+    expect(rig.fake.requests).toHaveLength(2);
+  });
+});
+
+/** The executor's answer for a call: failed with this reason, or done. */
+function answered(call: ExecutorCall, failure: string | null): ChatCapabilityResult {
+  return new ChatCapabilityResult({
+    kind: call.intent.kind,
+    plannedAction: call.intent.edit ? 'edit_diet_menu' : ChatCapabilityKind.receiptAction(call.intent.kind),
+    succeeded: failure === null,
+    reply: failure === null ? '已完成' : '',
+    metadata: failure === null ? {} : { failure_reason: failure },
+    source: 'scripted_executor',
+  });
+}
+
+const REMINDER_REFUSED = '这条提醒我还没能给你设上';
+
+describe('an action that failed or never ran is never told as done', () => {
+  it.each([
+    {
+      name: 'a failed menu edit',
+      words: '把今天午餐的红烧肉换成清蒸鱼',
+      plan: [{ action: 'edit_diet_menu', params: { target: 'today', meal: 'lunch' } }],
+      failure: 'diet_menu_not_found',
+      answer: '菜单已更新保存，午餐换成清蒸鱼了。',
+      line: '修改菜单没有完成。',
+    },
+    {
+      name: 'a failed share',
+      words: '把这周的健康报告分享给家人',
+      plan: [{ action: 'open_page', params: { page: 'family_report' } }],
+      failure: 'family_owner_required',
+      answer: '已经把你这周的健康报告分享给家人了。',
+      line: '打开页面没有完成。',
+    },
+    {
+      name: 'a reminder the scheduler refused',
+      words: '明天早上八点提醒我吃药',
+      plan: [{ action: 'set_reminder', params: { note: '吃药', time: '明天早上八点' } }],
+      failure: 'scheduler_refused',
+      answer: '已为你设置明天早上8点的吃药提醒，到时准时提醒你。',
+      line: REMINDER_REFUSED,
+    },
+    ...[
+      '本周健康报告已生成，你可以去看看。',
+      '已经导出成 PDF 了。',
+      '正在为你朗读本周报告。',
+      '你今天已经完成拍照任务了。',
+    ].map((answer) => ({
+      name: `a done-claim with no action: ${answer}`,
+      words: '你好呀',
+      plan: [],
+      failure: null,
+      answer,
+      line: UNBACKED_CLAIM_LINE,
+    })),
+    {
+      name: 'an opened page with its delivered receipt',
+      words: '打开睡眠页面',
+      plan: [{ action: 'open_page', params: { page: 'sleep' } }],
+      failure: null,
+      answer: '已为你打开睡眠页面。',
+      line: null,
+    },
+    {
+      name: 'a failure the reply tells',
+      words: '把这周的健康报告分享给家人',
+      plan: [{ action: 'open_page', params: { page: 'family_report' } }],
+      failure: 'family_owner_required',
+      answer: '家人报告页面没能打开，需要家庭创建者来分享。',
+      line: null,
+    },
+  ])('$name', async ({ words, plan, failure, answer, line }) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) => answered(call, failure);
+    rig.scriptTurn(plan, answer);
+    const { shown, reply } = await send(words);
+    expect(shown).toBe(answer);
+    if (line === null) expect(reply).toBe(answer);
+    else expect(reply.startsWith(`${answer}\n\n`) && reply.includes(line)).toBe(true);
+    if (failure !== null) expect(kit.executor.calls.length).toBeGreaterThan(0);
+  });
+});
+
+describe("the model's plan changes only what the words ask to change", () => {
+  const DELETE_MEDICINE = { action: 'delete_reminder', params: { target: '吃药' } };
+  it.each([
+    ['small talk with a model delete', '今天天气不错，心情挺好的', [DELETE_MEDICINE], false],
+    ['asked to cancel, the same plan', '取消明天的吃药提醒', [DELETE_MEDICINE], true],
+    [
+      'a question with a model update',
+      '我的吃药提醒是几点来着？',
+      [{ action: 'update_reminder', params: { target: '吃药', time: '明天晚上9点' } }],
+      false,
+    ],
+  ])('%s ("%s"): the change runs: %s', async (_name, words, plan, runs) => {
+    kit = rig.kit();
+    rig.scriptTurn(plan, '好的。');
+    await send(words);
+    const changes = kit.executor
+      .kinds()
+      .filter((kind) => kind === 'deleteReminder' || kind === 'updateReminder');
+    expect(changes).toEqual(runs ? [ChatCapabilityKind.ofPlannedAction(plan[0]?.action ?? '')] : []);
+  });
+});
+
+describe("the model's empty plan never switches a lookup off", () => {
+  it.each([
+    ['我现在心率多少', 'health', '你现在的心率是 72 次/分，很正常。', '这项执行没有返回可核验结果'],
+    ['明天北京天气怎么样', 'weather', '明天北京晴，15 到 25 度。', '查询天气没有完成。'],
+    ['今天有什么健康新闻', 'news', '今天的健康新闻：专家称每天喝八杯水。', '获取新闻没有完成。'],
+  ])(
+    '"%s" is looked up (%s), and with no result the invented answer is corrected',
+    async (words, kind, answer, line) => {
+      kit = rig.kit();
+      kit.executor.answer = async () => null;
+      rig.scriptTurn([], answer);
+      const { reply } = await send(words);
+      expect(kit.executor.kinds()).toEqual([kind]);
+      expect(reply).toContain(line);
+    },
+  );
+
+  it('small talk keeps its empty plan and its reply', async () => {
+    kit = rig.kit();
+    rig.scriptTurn([], '听起来你今天心情不错！');
+    const { reply } = await send('我今天心情挺好的');
+    expect(kit.executor.calls).toEqual([]);
+    expect(reply).toBe('听起来你今天心情不错！');
+  });
+});
+
+describe("the model's diagnosis, medicine and food words are checked before they settle", () => {
+  const PEANUT = { allergenCodes: ['peanut'], avoidWords: [], conditionCodes: [] };
+  it.each([
+    [
+      '我是不是得了心脏病',
+      '你得了心脏病，属于心律失常，需要开始服用倍他乐克控制心率。',
+      NOT_A_DIAGNOSIS_LINE,
+    ],
+    ['我最近总是累', '可能和睡眠不足有关，早点休息。', null],
+    ['降压药要怎么吃', '降压药请遵医嘱按时服用，不要自己调整。', null],
+  ])('"%s" → "%s" is followed by: %s', async (words, answer, line) => {
+    kit = rig.kit();
+    rig.scriptTurn([], answer);
+    const { reply } = await send(words);
+    expect(reply).toBe(line === null ? answer : `${answer}\n\n${line}`);
+    expect(kit.ctx._lastReplyHealthReferenceFooter).toBe(line !== null);
+  });
+
+  it.each([
+    ['今晚吃花生酱拌面吧，香浓又顶饱。', PEANUT, '花生'],
+    ['推荐沙茶牛肉，沙茶酱爆炒，鲜香下饭。', PEANUT, '沙茶酱通常含花生'],
+    ['来一份宫保鸡丁，花生米香脆。', PEANUT, '花生'],
+    ['来一份清炒西兰花，清淡爽口。', PEANUT, null],
+    ['来一份清炒西兰花，清淡爽口。', null, FOOD_CHECK_UNAVAILABLE_LINE],
+  ])('"%s" with the restrictions %j is followed by a line naming %s', async (answer, restrictions, named) => {
+    kit = rig.kit();
+    kit.settlement.restrictions = restrictions;
+    rig.scriptTurn([], answer);
+    const { shown, reply } = await send('晚上想来点什么');
+    expect(shown).toBe(answer);
+    if (named === null) expect(reply).toBe(answer);
+    else {
+      expect(reply.startsWith(`${answer}\n\n`)).toBe(true);
+      expect(reply.slice(answer.length)).toContain(named);
+    }
+  });
+});
+
+describe("the turn's directions reach the model", () => {
+  it('as a system message of their own, outside the fenced user text', async () => {
+    kit = rig.kit();
+    rig.scriptTurn([], '好的。');
+    await send('我现在心率多少');
+    const messages = (rig.fake.requests[1]?.body?.messages ?? []) as { role: string; content: string }[];
+    const withDirections = messages.filter(
+      (message) =>
+        message.content.includes(CAPABILITY_RECEIPTS_DIRECTION) &&
+        message.content.includes(HEALTH_READOUT_HEAD),
+    );
+    expect(withDirections.map((message) => message.role)).toEqual(['system']);
+    const user = messages.find((message) => message.role === 'user')?.content ?? '';
+    expect(user).toContain('user_text');
+    expect(user).not.toContain(CAPABILITY_RECEIPTS_DIRECTION);
+  });
+});

@@ -1,0 +1,92 @@
+import { actionLabelOf, undoneLine } from '../../models/action-undone-lines';
+import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { type ChatCapabilityKind, ChatCapabilityKind as Kinds } from '../../models/chat-capability';
+
+/*
+ * A reply never tells a failed or never-run action as done: a failed result the reply keeps
+ * quiet about gets its plain line, and a claim of having done something with no delivered
+ * receipt of that kind gets the fixed correction.
+ */
+
+export const UNBACKED_CLAIM_LINE = '这一步没有完成，我不装作已经做好了。';
+
+/**
+ * Kinds whose failure has a guard of its own (health, reminders); a network lookup's has one only
+ * for some reasons, and comes first when it fires.
+ */
+const OWN_FAILURE_GUARDS: ReadonlySet<ChatCapabilityKind> = new Set([
+  'health',
+  'setReminder',
+  'updateReminder',
+]);
+
+const DISCLOSURE_WORDS: readonly string[] = [
+  '没有完成',
+  '没完成',
+  '失败',
+  '没能',
+  '未能',
+  '没有成功',
+  '没成功',
+  '不成功',
+  '无法',
+  '不可用',
+  '没查到',
+  '没有查到',
+  '查不到',
+  '没拿到',
+  '没有拿到',
+  '打不开',
+];
+
+/** The reply says something was not done. */
+const disclosesFailure = (reply: string): boolean => DISCLOSURE_WORDS.some((word) => reply.includes(word));
+
+/** "已…分享" within one clause, with no negation between. */
+const doneClaim = (verbs: string): RegExp =>
+  new RegExp(`已[^，,。！？!?；;\\n没未不]{0,18}(?:${verbs})|(?:${verbs})(?:好了|成功|完毕)`, 'u');
+
+/** A claim of a done action, and the kinds whose delivered result would back it. */
+const DONE_CLAIMS: readonly { readonly claim: RegExp; readonly backedBy: readonly ChatCapabilityKind[] }[] = [
+  // No chat action shares, exports, generates or reads a report aloud.
+  { claim: doneClaim('分享|导出|生成'), backedBy: [] },
+  { claim: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成)/u, backedBy: [] },
+  { claim: doneClaim('打开'), backedBy: ['openPage'] },
+  {
+    claim: doneClaim('保存|更新|修改|改好|删除|取消'),
+    backedBy: [
+      'dietMenu',
+      'dietPreference',
+      'setReminder',
+      'updateReminder',
+      'deleteReminder',
+      'syncRingHealth',
+    ],
+  },
+  { claim: doneClaim('完成'), backedBy: Kinds.values },
+];
+
+function failureLines(results: readonly ChatCapabilityResult[], reply: string): string[] {
+  if (disclosesFailure(reply)) return [];
+  const lines = results
+    .filter((result) => !result.succeeded && !OWN_FAILURE_GUARDS.has(result.kind))
+    .map(
+      (result) =>
+        undoneLine(actionLabelOf(result.plannedAction ?? Kinds.receiptAction(result.kind)), 'failed').text,
+    );
+  return [...new Set(lines)];
+}
+
+function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string): boolean {
+  const delivered = new Set(results.filter((result) => result.succeeded).map((result) => result.kind));
+  return DONE_CLAIMS.some(
+    ({ claim, backedBy }) => claim.test(reply) && !backedBy.some((kind) => delivered.has(kind)),
+  );
+}
+
+/** The line that must follow the reply: undisclosed failures, else an unbacked done-claim; or null. */
+export function undoneActionLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
+  const failures = failureLines(results, reply);
+  if (failures.length > 0) return failures.join('');
+  return claimsUnbacked(results, reply) ? UNBACKED_CLAIM_LINE : null;
+}

@@ -1,0 +1,62 @@
+import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import {
+  type FoodRestrictions,
+  foodHitWarningText,
+  restrictedFoodHits,
+} from '../model-text/model-text-foods';
+
+/*
+ * The model's own words are input: before they settle, a stated diagnosis or a medicine
+ * instruction is followed by the fixed not-a-diagnosis line, and a food the person must avoid by
+ * a fixed warning naming it (a reply nobody has seen is replaced by the warning instead).
+ */
+
+export const NOT_A_DIAGNOSIS_LINE =
+  '以上内容不是诊断，也不能代替医生的用药指导。是否患病、要不要用药或调整用药，请去医院请医生判断。';
+export const FOOD_CHECK_UNAVAILABLE_LINE =
+  '你的过敏和忌口资料这次没能读取，我没法核对这些食物是否安全；吃之前请再确认一下配料。';
+
+/** Words of food or eating: without them an unreadable avoid list is not worth a line. */
+const FOOD_TALK = /吃|菜|饭|面|汤|粥|食|餐|饮料|炒|炖|蒸|煮|拌|烤|煎/u;
+
+/** What the model's text needs before it settles. */
+export interface ModelTextFindings {
+  /** A diagnosis or a medicine instruction: the not-a-diagnosis line, and the health footer. */
+  readonly medical: boolean;
+  /** The warning on foods the person must avoid, or null. */
+  readonly foodWarning: string | null;
+  /** The avoid list could not be read for a reply about food. */
+  readonly foodCheckUnavailable: boolean;
+}
+
+export function foodWarningOf(restrictions: FoodRestrictions, text: string): string | null {
+  const warnings = [...new Set(restrictedFoodHits(text, restrictions).map(foodHitWarningText))];
+  if (warnings.length === 0) return null;
+  return `安全提醒：${warnings.join('；')}。这不适合你，请不要照着吃，我可以帮你换一道。`;
+}
+
+/** Reads the model's text; `restrictions` answers null when the avoid list could not be read. */
+export async function modelTextFindings(
+  text: string,
+  restrictions: () => Promise<FoodRestrictions | null>,
+): Promise<ModelTextFindings> {
+  const medical = statedDiagnosis(text) !== null || medicineInstruction(text) !== null;
+  let read: FoodRestrictions | null;
+  try {
+    read = await restrictions();
+  } catch {
+    read = null;
+  }
+  if (read === null) return { medical, foodWarning: null, foodCheckUnavailable: FOOD_TALK.test(text) };
+  return { medical, foodWarning: foodWarningOf(read, text), foodCheckUnavailable: false };
+}
+
+/** The lines that follow text already seen, or null when none is needed. */
+export function followingLines(findings: ModelTextFindings): string | null {
+  const lines = [
+    findings.foodWarning,
+    findings.foodCheckUnavailable ? FOOD_CHECK_UNAVAILABLE_LINE : null,
+    findings.medical ? NOT_A_DIAGNOSIS_LINE : null,
+  ].filter((line): line is string => line !== null);
+  return lines.length === 0 ? null : lines.join('\n');
+}

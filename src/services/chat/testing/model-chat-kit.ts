@@ -1,0 +1,60 @@
+import { FakeChatServer } from '../../../../cloud/testing/fake-chat-server';
+import { createNativeLibrary } from '../../../../native/library';
+import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { ChatKit } from './chat-kit';
+
+/**
+ * Whole chat turns in model mode: the real engine over the in-process core, whose planner and
+ * answerer ask the cloud's fake chat-completions endpoint. Each test scripts the endpoint's
+ * answers (the plan JSON first, then the reply) and reads what the person was shown and what
+ * was stored; the executor stays scripted so a test sees which actions ran.
+ */
+export class ModelChatRig {
+  private constructor(
+    readonly fake: FakeChatServer,
+    readonly harness: FacadeHarness,
+  ) {}
+
+  static async open(): Promise<ModelChatRig> {
+    const fake = await FakeChatServer.start();
+    const harness = await FacadeHarness.open(
+      createNativeLibrary({ log: () => undefined, cognitionMode: 'model', streamChunkDelayMs: 0 }),
+      { database: true },
+    );
+    await harness.api.createLlmClient('sk-test', fake.baseUrl);
+    return new ModelChatRig(fake, harness);
+  }
+
+  /** A fresh engine on this core; the endpoint's script and records start empty. */
+  kit(): ChatKit {
+    this.fake.reset();
+    const kit = new ChatKit();
+    kit.api.planner = (input) => this.harness.api.planActionWithEmbedding(input);
+    kit.settlement.stream = this.harness.api;
+    return kit;
+  }
+
+  /** Scripts the model's plan (its intents) and then its reply. */
+  scriptTurn(intents: readonly { action: string; params: Record<string, unknown> }[], reply: string): void {
+    this.fake.script(
+      {
+        content: JSON.stringify({
+          intent_frame: {
+            goal: '回应',
+            request_type: intents.length === 0 ? 'answer' : 'execute',
+            topic_mode: 'generic',
+            topics: [],
+            clarification_needed: false,
+          },
+          intents,
+        }),
+      },
+      { content: reply },
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.harness.close();
+    await this.fake.close();
+  }
+}
