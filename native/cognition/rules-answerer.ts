@@ -4,7 +4,7 @@ import type { MindDocument, MindTurn } from './cognition-mind';
 import { askedMetrics, healthReadoutLines, notReadLine } from './health-readout';
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
-import { measurementReply, measurementRequest } from './ring-measurement';
+import { measurementReceiptLine, measurementReply, measurementRequest } from './ring-measurement';
 import { planIdOf } from './rules-planner';
 
 /**
@@ -123,6 +123,15 @@ function receiptLines(
     const preference = preferenceLine(action, receipt.facts, receipt.status);
     if (preference !== null) {
       done.push(preference);
+      continue;
+    }
+    const measured =
+      action === 'get_health'
+        ? measurementReceiptLine(receipt.facts, receipt.status === 'delivered', now)
+        : null;
+    if (measured !== null) {
+      // A failed measurement already says what to do next: no generic retry line after it.
+      done.push(measured);
       continue;
     }
     if (receipt.status !== 'delivered') {
