@@ -1,7 +1,7 @@
 import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
 import { deliveredActionLine, failedActionReason, VerifiedLineQueue, verifiedLines } from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
-import { askedMetrics, healthReadoutLines, notReadLine } from './health-readout';
+import { askedMetrics, healthReadoutLines, notReadLine, queried } from './health-readout';
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
 import { measurementReceiptLine, measurementReply, measurementRequest } from './ring-measurement';
@@ -100,9 +100,10 @@ function nothingRecorded(facts: unknown): boolean {
 
 /** The plain lines of a health read that found nothing to say: one per asked metric. */
 function notReadLines(words: string, facts: unknown): string[] {
-  const asked = askedMetrics(words);
+  const record = recordOf(facts);
+  const asked = askedMetrics(words).filter((metric) => queried(record, metric));
   if (asked.length === 0) return ['还没读到可用的健康记录，可以在健康页下拉同步一次。'];
-  return asked.map((metric) => notReadLine(metric, recordOf(facts)));
+  return asked.map((metric) => notReadLine(metric, record));
 }
 
 function receiptLines(
