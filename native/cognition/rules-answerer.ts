@@ -1,5 +1,11 @@
 import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
-import { deliveredActionLine, failedActionReason, VerifiedLineQueue, verifiedLines } from './action-readout';
+import {
+  deliveredActionLine,
+  failedActionReason,
+  tomorrowWeatherLine,
+  VerifiedLineQueue,
+  verifiedLines,
+} from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { askedMetrics, healthReadoutLines, notReadLine, queried } from './health-readout';
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
@@ -157,7 +163,8 @@ function receiptLines(
       continue;
     }
     const own = deliveredActionLine(action, receipt.facts, verified.take(action, true));
-    done.push(own ?? `${label}已完成。`);
+    const tomorrow = action === 'get_weather' ? tomorrowWeatherLine(words, receipt.facts, own) : null;
+    done.push(tomorrow ?? own ?? `${label}已完成。`);
   }
   return { done, failed, unconfirmed };
 }
