@@ -144,3 +144,33 @@ export function failedActionReason(action: string, verified: string | null): str
   const text = verified.trim();
   return text !== '' && isPlainForPerson(text) ? sentence(text) : null;
 }
+
+const TOMORROW = /明天|明日/;
+const degrees = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? `${value}°` : null;
+
+/**
+ * A weather question about tomorrow, answered from the forecast's row for tomorrow
+ * ("北京市明天（12月29日）中雪，-10°/-1°，降水概率 86%。"); without that row it says the figures
+ * are today's. Null for any other question.
+ */
+export function tomorrowWeatherLine(words: string, factsValue: unknown, today: string | null): string | null {
+  if (!TOMORROW.test(words)) return null;
+  const facts = recordOf(factsValue);
+  const place = textOf(facts?.place) ?? '';
+  const row = recordOf(facts?.forecast_tomorrow);
+  if (row === null) {
+    return today === null ? null : `明天的预报这次没有拿到，下面是今天的：${today}`;
+  }
+  const parts: string[] = [];
+  const condition = textOf(row.condition);
+  if (condition !== null && isPlainForPerson(condition)) parts.push(condition);
+  const low = degrees(row.min_c);
+  const high = degrees(row.max_c);
+  if (low !== null && high !== null) parts.push(`${low}/${high}`);
+  const rain = row.precipitation_probability;
+  if (typeof rain === 'number' && Number.isFinite(rain)) parts.push(`降水概率 ${rain}%`);
+  if (parts.length === 0) return today === null ? null : `明天的预报这次没有拿到，下面是今天的：${today}`;
+  const day = textOf(row.date_label);
+  return `${place}明天${day === null ? '' : `（${day}）`}${parts.join('，')}。`;
+}

@@ -130,12 +130,126 @@ function summaryLines(facts: Record<string, unknown>, wants: (m: HealthMetric) =
     const metric = label === null ? undefined : LABEL_METRICS[label];
     const average = numberOf(summary?.average);
     if (summary === null || metric === undefined || average === null || !wants(metric)) continue;
-    const unit = unitWord(summary.unit);
     const low = numberOf(summary.minimum);
     const high = numberOf(summary.maximum);
+    if (metric === 'temperature') {
+      say(out, metric, skinTemperatureLine(period, average, low, high, null));
+      continue;
+    }
+    const unit = unitWord(summary.unit);
     const range = low !== null && high !== null ? `，最低 ${figure(low)}，最高 ${figure(high)}` : '';
     say(out, metric, `${period}${NAMES[metric]}平均 ${figure(Math.round(average * 10) / 10)}${unit}${range}`);
   }
+}
+
+const SKIN_NOTE = '这是皮肤温度，不是体温计读数';
+const tenth = (value: number) => figure(Math.round(value * 10) / 10);
+
+/** The ring's finger temperature over a span: the skin's, never read as body temperature. */
+function skinTemperatureLine(
+  period: string,
+  average: number,
+  low: number | null,
+  high: number | null,
+  count: number | null,
+): string {
+  const range = low !== null && high !== null ? `，最低 ${tenth(low)}°C，最高 ${tenth(high)}°C` : '';
+  const records = count === null ? '' : `（${figure(count)} 次记录）`;
+  return `${period}手指皮肤温度平均 ${tenth(average)}°C${range}${records}；${SKIN_NOTE}`;
+}
+
+/** The native clerk's metric keys, each with its name and unit as spoken. */
+const CLERK_METRICS: Readonly<Record<string, readonly [HealthMetric, string]>> = {
+  heartRate: ['heartRate', ' 次/分'],
+  bloodOxygen: ['bloodOxygen', '%'],
+  hrv: ['hrv', ' 毫秒'],
+  stress: ['stress', ''],
+  temperature: ['temperature', '°C'],
+};
+const CLERK_KEYS: Readonly<Partial<Record<HealthMetric, string>>> = {
+  heartRate: 'heartRate',
+  bloodOxygen: 'bloodOxygen',
+  hrv: 'hrv',
+  stress: 'stress',
+  temperature: 'temperature',
+  sleep: 'sleep',
+};
+const SCOPE_PERIODS: Readonly<Record<string, string>> = {
+  latest: '最近一次',
+  recent24Hours: '最近 24 小时',
+  today: '今天',
+  lastThreeDays: '最近 3 天',
+  thisWeek: '本周',
+  lastSevenDays: '最近 7 天',
+  thisMonth: '本月',
+  lastNight: '昨晚',
+  thisMorning: '今天早上',
+};
+const STRESS_SCALE = '（0–100，越低越放松）';
+
+/**
+ * The clerk's observations of a span: each vital's average, range and record count with its unit
+ * ("今天心率平均 68 次/分，最低 48，最高 110（40 次记录）"); an observation without readable figures
+ * says it was found and where its value is.
+ */
+function observationLines(
+  facts: Record<string, unknown>,
+  wants: (m: HealthMetric) => boolean,
+  out: Readout,
+): HealthMetric[] {
+  const withoutFigures: HealthMetric[] = [];
+  const observations = Array.isArray(facts.observations) ? facts.observations : [];
+  const scope = textOf(facts.scope);
+  const period = scope === null ? '' : (SCOPE_PERIODS[scope] ?? '');
+  for (const item of observations) {
+    const observation = recordOf(item);
+    const key = textOf(observation?.metric);
+    const known = key === null ? undefined : CLERK_METRICS[key];
+    if (observation === null || known === undefined || !wants(known[0])) continue;
+    const [metric, unit] = known;
+    const stats = recordOf(observation.stats);
+    const count = numberOf(stats?.count);
+    const average = numberOf(stats?.avg);
+    if (count === null || count < 1 || average === null) {
+      withoutFigures.push(metric);
+      continue;
+    }
+    const low = numberOf(stats?.min);
+    const high = numberOf(stats?.max);
+    if (metric === 'temperature') {
+      say(out, metric, skinTemperatureLine(period, average, low, high, count));
+      continue;
+    }
+    const scale = metric === 'stress' ? STRESS_SCALE : '';
+    const records = `${figure(count)} 次记录`;
+    if (count === 1) {
+      say(out, metric, `${period}${NAMES[metric]} ${tenth(average)}${unit}${scale}（${records}）`);
+      continue;
+    }
+    const range = low !== null && high !== null ? `，最低 ${tenth(low)}，最高 ${tenth(high)}` : '';
+    const tail = scale === '' ? `（${records}）` : `，共 ${records}`;
+    say(out, metric, `${period}${NAMES[metric]}平均 ${tenth(average)}${unit}${scale}${range}${tail}`);
+  }
+  return withoutFigures;
+}
+
+/** An observation found without its figures: it exists, and the page holds its value. */
+const foundWithoutFigureLine = (facts: Record<string, unknown>, metric: HealthMetric) => {
+  const scope = textOf(facts.scope);
+  const period = scope === null ? '' : (SCOPE_PERIODS[scope] ?? '');
+  return `${period}的${NAMES[metric]}记录读到了，但这次没带上具体数值，可以在健康页的${NAMES[metric]}详情里看`;
+};
+
+/**
+ * Whether the read behind the facts looked for the metric. A clerk read names what it queried;
+ * a metric it did not query is not "not read": nothing looked for it.
+ */
+export function queried(facts: Record<string, unknown> | null, metric: HealthMetric): boolean {
+  if (facts === null) return true;
+  const listed = facts.queried_metrics;
+  if (!Array.isArray(listed)) return true;
+  const key = CLERK_KEYS[metric];
+  return key !== undefined && listed.includes(key);
 }
 
 function temperatureLine(facts: Record<string, unknown>, now: Date, out: Readout) {
@@ -209,13 +323,14 @@ export function healthReadoutLines(
   const sleep = textOf(facts.sleep_summary);
   if (sleep !== null && wants('sleep') && isPlainForPerson(sleep)) say(out, 'sleep', sleep);
   snapshotLines(facts, wants, now, readAt, out);
+  const withoutFigures = observationLines(facts, wants, out);
   if (wants('steps')) stepLines(facts, now, out);
   summaryLines(facts, wants, out);
   if (wants('temperature')) temperatureLine(facts, now, out);
   if (wants('body')) bodyLine(facts, now, out);
   if (wants('sport')) sportLine(facts, out);
   const summary = textOf(facts.reply_summary);
-  const missing = asked.filter((metric) => !out.said.has(metric));
+  const missing = asked.filter((metric) => !out.said.has(metric) && queried(facts, metric));
   // The app's own first sentence speaks where no figure could be read from the facts: the native
   // clerk's checked averages, a read-out of a shape not worded here.
   if (
@@ -230,6 +345,9 @@ export function healthReadoutLines(
       for (const metric of missing) if (plain.includes(NAMES[metric].slice(0, 2))) out.said.add(metric);
     }
   }
-  for (const metric of asked) if (!out.said.has(metric)) out.lines.push(notReadLine(metric, facts));
+  for (const metric of withoutFigures) say(out, metric, foundWithoutFigureLine(facts, metric));
+  for (const metric of asked) {
+    if (!out.said.has(metric) && queried(facts, metric)) out.lines.push(notReadLine(metric, facts));
+  }
   return out.lines;
 }

@@ -1,4 +1,12 @@
-import { namedInOrder } from './readout-words';
+import {
+  figure,
+  isPlainForPerson,
+  namedInOrder,
+  numberOf,
+  recordOf,
+  spokenTime,
+  textOf,
+} from './readout-words';
 
 /**
  * A request to measure now ("帮我测一下心率"): the offline mind plans no action for it and asks
@@ -31,4 +39,34 @@ export function measurementRequest(words: string): string[] {
 export function measurementReply(metrics: readonly string[]): string {
   const names = metrics.map((metric) => NAMES[metric] ?? metric).join('和');
   return `好的，我请索环现在测一次${names}。请戴好索环、手放稳别动，大约一分钟；测完后再问我一句，我把新的读数告诉你。`;
+}
+
+/** The facts scope of the app's measurement receipt, handed to a collection's follow-up. */
+const MEASUREMENT_SCOPE = 'ring_measurement';
+const UNIT_WORDS: Readonly<Record<string, string>> = { bpm: ' 次/分', BPM: ' 次/分', '%': '%', ms: ' 毫秒' };
+
+/**
+ * The line of a measurement receipt, or null for any other receipt: each fresh reading with its
+ * unit and time ("刚测得心率 72 次/分，14:12。"), or that the measurement did not finish and why.
+ */
+export function measurementReceiptLine(facts: unknown, delivered: boolean, now: Date): string | null {
+  const record = recordOf(facts);
+  if (record === null || record.scope !== MEASUREMENT_SCOPE) return null;
+  if (!delivered) {
+    const reason = textOf(record.failure);
+    const why = reason !== null && isPlainForPerson(reason) ? `：${reason}` : '';
+    return `这次测量没有完成，没采集到新的读数${why}。请戴好索环、手放稳，再对我说一次“帮我测一下”。`;
+  }
+  const said: string[] = [];
+  for (const item of Array.isArray(record.readings) ? record.readings : []) {
+    const reading = recordOf(item);
+    const value = numberOf(reading?.value);
+    const metric = textOf(reading?.metric);
+    if (reading === null || value === null || metric === null) continue;
+    const name = NAMES[metric] ?? textOf(reading.label) ?? metric;
+    const unit = textOf(reading.unit) ?? '';
+    const at = spokenTime(reading.measured_at, now);
+    said.push(`${name} ${figure(value)}${UNIT_WORDS[unit] ?? ` ${unit}`}${at === null ? '' : `，${at}`}`);
+  }
+  return said.length === 0 ? null : `刚测得${said.join('；')}。`;
 }

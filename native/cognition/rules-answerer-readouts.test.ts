@@ -249,6 +249,29 @@ const CASES: readonly (readonly [string, string, MindDocument, string, readonly 
     ['北京今天晴，-3 到 6°C'],
   ],
   [
+    "tomorrow's weather from tomorrow's row",
+    '明天北京天气怎么样',
+    delivered('get_weather', {
+      place: '北京市',
+      forecast_tomorrow: {
+        date_label: '12月29日',
+        condition: '中雪',
+        min_c: -10,
+        max_c: -1,
+        precipitation_probability: 86,
+      },
+    }),
+    section('weather', true, WEATHER_REPLY),
+    ['北京市明天（12月29日）中雪，-10°/-1°，降水概率 86%。'],
+  ],
+  [
+    "tomorrow's weather without tomorrow's row: today's figures, named as today's",
+    '明天北京天气怎么样',
+    delivered('get_weather', { place: '北京市', forecast_tomorrow: null }),
+    section('weather', true, WEATHER_REPLY),
+    ['明天的预报这次没有拿到，下面是今天的：北京今天晴'],
+  ],
+  [
     'the news card',
     '看看新闻',
     delivered('get_news', { topic_mode: 'generic' }),

@@ -1,11 +1,17 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
 import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
-import { deliveredActionLine, failedActionReason, VerifiedLineQueue, verifiedLines } from './action-readout';
+import {
+  deliveredActionLine,
+  failedActionReason,
+  tomorrowWeatherLine,
+  VerifiedLineQueue,
+  verifiedLines,
+} from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
-import { askedMetrics, healthReadoutLines, notReadLine } from './health-readout';
+import { askedMetrics, healthReadoutLines, notReadLine, queried } from './health-readout';
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
-import { measurementReply, measurementRequest } from './ring-measurement';
+import { measurementReceiptLine, measurementReply, measurementRequest } from './ring-measurement';
 import { planIdOf } from './rules-planner';
 
 /**
@@ -69,9 +75,10 @@ function nothingRecorded(facts: unknown): boolean {
 
 /** The plain lines of a health read that found nothing to say: one per asked metric. */
 function notReadLines(words: string, facts: unknown): string[] {
-  const asked = askedMetrics(words);
+  const record = recordOf(facts);
+  const asked = askedMetrics(words).filter((metric) => queried(record, metric));
   if (asked.length === 0) return ['还没读到可用的健康记录，可以在健康页下拉同步一次。'];
-  return asked.map((metric) => notReadLine(metric, recordOf(facts)));
+  return asked.map((metric) => notReadLine(metric, record));
 }
 
 function receiptLines(
@@ -92,6 +99,15 @@ function receiptLines(
     const preference = preferenceLine(action, receipt.facts, receipt.status);
     if (preference !== null) {
       done.push(preference);
+      continue;
+    }
+    const measured =
+      action === 'get_health'
+        ? measurementReceiptLine(receipt.facts, receipt.status === 'delivered', now)
+        : null;
+    if (measured !== null) {
+      // A failed measurement already says what to do next: no generic retry line after it.
+      done.push(measured);
       continue;
     }
     if (receipt.status !== 'delivered') {
@@ -116,7 +132,8 @@ function receiptLines(
       continue;
     }
     const own = deliveredActionLine(action, receipt.facts, verified.take(action, true));
-    done.push(own ?? `${label}已完成。`);
+    const tomorrow = action === 'get_weather' ? tomorrowWeatherLine(words, receipt.facts, own) : null;
+    done.push(tomorrow ?? own ?? `${label}已完成。`);
   }
   return { done, failed, unconfirmed };
 }

@@ -1,3 +1,5 @@
+import type { ChatCapabilityResult } from './chat-capability';
+
 /** The progress states of a chat turn, in order, each with the label the typing card shows. */
 export type ChatTurnProgress =
   | 'thinking'
@@ -58,7 +60,15 @@ export class ChatTurnCompletion {
   ) {}
 }
 
-/** A system-written follow-up the chat home sends as an internal turn. */
+/**
+ * A system-written follow-up the chat home sends as an internal turn, with what the measurement
+ * proved: its receipt (the reading, or its failure) for the turn instead of a new plan, or, when
+ * the measurement left nothing to read, the engine's own line and no model at all.
+ */
 export class MindConsultationResumeRequest {
-  constructor(readonly prompt: string) {}
+  constructor(
+    readonly prompt: string,
+    readonly receipt: ChatCapabilityResult | null = null,
+    readonly localReply: string | null = null,
+  ) {}
 }

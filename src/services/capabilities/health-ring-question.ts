@@ -7,7 +7,7 @@ import { healthScopeFallback } from './health-wording';
  */
 
 const PHRASES = {
-  heartRate: ['心率', 'heart rate', 'bpm'],
+  heartRate: ['心率', '心跳', '脉搏', 'heart rate', 'bpm'],
   hrv: ['hrv', '心率变异'],
   bloodOxygen: ['血氧', 'spo2', 'oxygen'],
   stress: ['压力', 'stress'],

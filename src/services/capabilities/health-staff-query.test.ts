@@ -36,6 +36,7 @@ describe('the native staff health query', () => {
       clerk_note: 'x',
       executor: 'native_staff_health_clerk',
       receipt_status: 'delivered',
+      queried_metrics: ['heartRate'],
       daily_status: '状态平稳',
     });
     expect([result?.succeeded, result?.source, result?.freshness]).toEqual([

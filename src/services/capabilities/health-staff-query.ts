@@ -155,6 +155,8 @@ export async function staffHealthQuery(
     ...facts,
     executor: 'native_staff_health_clerk',
     receipt_status: status,
+    // What the read looked for: a metric it did not query is not one it found empty.
+    queried_metrics: [...metrics],
   };
   if (label !== null) metadata.daily_status = label;
   const estimated = observations.some(

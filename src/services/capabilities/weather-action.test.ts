@@ -48,6 +48,7 @@ describe('the phone position path', () => {
       humidity: null,
       condition: '多云',
       source_name: '和风天气',
+      forecast_tomorrow: null,
     });
     expect(kit.calls).toEqual([
       'getWeatherPermissionStatus',

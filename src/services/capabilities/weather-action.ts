@@ -11,7 +11,12 @@ import { WEATHER_SOURCE, WeatherInfo } from '../weather/weather-info';
 import type { StillActive } from './capability-jobs';
 import type { CapabilityLookupDependencies } from './capability-lookup-deps';
 import { formatDateTime } from './health-wording';
-import { buildWeatherCard, countyAccuracyNote, weatherCardReply } from './weather-card-reply';
+import {
+  buildWeatherCard,
+  countyAccuracyNote,
+  tomorrowForecastFacts,
+  weatherCardReply,
+} from './weather-card-reply';
 
 const EXPIRED_REPLY = '本次天气请求已结束，没有继续查询。';
 const WEB_SEARCH_OFF_REPLY =
@@ -307,6 +312,7 @@ export class WeatherAction {
     metadata.humidity = null;
     metadata.condition = card.condition;
     metadata.source_name = card.sourceName;
+    metadata.forecast_tomorrow = tomorrowForecastFacts(card, this.deps.clock.now());
     const measured = card.temperatureC !== null;
     if (!measured) metadata.failure_reason = 'weather_unavailable';
     return new ChatCapabilityResult({

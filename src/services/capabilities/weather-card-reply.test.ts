@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { WeatherCardData, WeatherCardPhase } from '../../models/weather-card-data';
 import { WeatherInfo } from '../weather/weather-info';
-import { buildWeatherCard, weatherCardReply, weatherDouble, weatherInt } from './weather-card-reply';
+import {
+  buildWeatherCard,
+  tomorrowForecastFacts,
+  weatherCardReply,
+  weatherDouble,
+  weatherInt,
+} from './weather-card-reply';
 
 const NOW = new Date(2025, 2, 6, 10, 30);
 
@@ -91,5 +97,39 @@ describe('buildWeatherCard', () => {
       null,
     ]);
     expect(card.daily).toEqual([]);
+  });
+});
+
+describe('tomorrowForecastFacts', () => {
+  const info = (tomorrow: string) =>
+    new WeatherInfo({
+      temperatureC: -5,
+      condition: '晴间多云',
+      windDirection: '北',
+      today: { date: '2026-12-28', low: -6, high: 3, condition: '晴间多云', precipitationProbabilityMax: 89 },
+      tomorrow: {
+        date: tomorrow,
+        low: -10.4,
+        high: -0.6,
+        condition: '中雪',
+        precipitationProbabilityMax: 86,
+      },
+      fetchedAt: new Date(2026, 11, 28, 9),
+    });
+
+  it("is tomorrow's row, rounded, never today's", () => {
+    const card = buildWeatherCard(info('2026-12-29'), '北京市', 'x');
+    expect(tomorrowForecastFacts(card, new Date(2026, 11, 28, 23, 59))).toEqual({
+      date_label: '12月29日',
+      condition: '中雪',
+      min_c: -10,
+      max_c: -1,
+      precipitation_probability: 86,
+    });
+  });
+
+  it('is none when the forecast holds no row for tomorrow (a stale card read the next day)', () => {
+    const card = buildWeatherCard(info('2026-12-29'), '北京市', 'x');
+    expect(tomorrowForecastFacts(card, new Date(2026, 11, 29, 0, 1))).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { addCalendarDays, isSameLocalDay, localMidnight } from '../../foundation/dates';
 import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { parseDecimalText, roundHalfAwayFromZero } from '../../foundation/numbers';
 import { WeatherCardData, WeatherCardPhase, type WeatherDaily } from '../../models/weather-card-data';
@@ -75,4 +76,21 @@ export function buildWeatherCard(info: WeatherInfo, place: string, sourceName: s
     sourceName,
     daily,
   });
+}
+
+/**
+ * Tomorrow's row of the card's forecast for the receipt ("明天 12/29 中雪"), or null when the card
+ * holds none: a question about tomorrow is answered from it, never from today's figures.
+ */
+export function tomorrowForecastFacts(card: WeatherCardData, now: Date): Record<string, unknown> | null {
+  const tomorrow = addCalendarDays(localMidnight(now), 1);
+  const day = card.daily.find((row) => isSameLocalDay(row.date, tomorrow));
+  if (day === undefined) return null;
+  return {
+    date_label: `${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日`,
+    condition: day.condition,
+    min_c: day.minC === null ? null : roundHalfAwayFromZero(day.minC),
+    max_c: day.maxC === null ? null : roundHalfAwayFromZero(day.maxC),
+    precipitation_probability: day.precipitationProbability,
+  };
 }

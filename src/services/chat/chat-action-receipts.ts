@@ -71,12 +71,24 @@ function compactList(list: readonly unknown[], depth: number): unknown[] {
   return kept;
 }
 
+/** A few plain figures (an observation's count, avg, min, max): small, and what the answer speaks from. */
+function isFlatFigures(value: unknown): value is Record<string, number> {
+  if (!isMap(value)) return false;
+  const entries = Object.values(value);
+  return (
+    entries.length > 0 &&
+    entries.length <= LIST_VISIT &&
+    entries.every((entry) => typeof entry === 'number' && Number.isFinite(entry))
+  );
+}
+
 function compactMap(map: Record<string, unknown>, depth: number): unknown {
   if (depth >= 3) return '（嵌套对象已省略）';
   const out = facts();
   for (const key of Object.keys(map)) {
     const value = map[key];
-    if (COUNTED_LISTS.has(key) && Array.isArray(value)) out[`${key}_count`] = value.length;
+    if (key === 'stats' && isFlatFigures(value)) out[key] = Object.assign(facts(), value);
+    else if (COUNTED_LISTS.has(key) && Array.isArray(value)) out[`${key}_count`] = value.length;
     else if (key === 'sleep_summary' && typeof value === 'string') out[key] = cut(value, SUMMARY_LIMIT);
     else if (Array.isArray(value) && value.some((item) => isMap(item) || Array.isArray(item))) {
       if (depth < 2) out[key] = compact(value, depth + 1);
@@ -153,6 +165,21 @@ function sleepObservation(observation: Record<string, unknown>): Facts {
   return out;
 }
 
+const SENTENCE_END = /[。！？\n]/u;
+
+/**
+ * The reply's first clean sentence; when that one holds no figure (the day's status before a
+ * read of today) and the next one does, the next one: the summary is what the answer speaks from.
+ */
+function replySummary(reply: string): string {
+  const first = ChatReplyGuard.sanitize(reply, 120);
+  if (/\d/.test(first)) return first;
+  const end = reply.search(SENTENCE_END);
+  if (end < 0) return first;
+  const next = ChatReplyGuard.sanitize(reply.slice(end + 1), 120);
+  return /\d/.test(next) ? next : first;
+}
+
 /** The health read-out's metadata made small enough for a receipt (at most 8,000 characters of JSON). */
 export function healthFactsForReceipt(metadata: CapabilityMetadata, reply: string): Facts {
   const out = facts();
@@ -161,7 +188,7 @@ export function healthFactsForReceipt(metadata: CapabilityMetadata, reply: strin
     if (key === 'sleep_observation' && isMap(value)) out[key] = sleepObservation(value);
     else out[key] = compact(value, key === 'body_composition' ? 0 : 1);
   }
-  const summary = ChatReplyGuard.sanitize(reply, 120);
+  const summary = replySummary(reply);
   if (summary !== '') out.reply_summary = summary;
   if (JSON.stringify(out).length <= FACTS_LIMIT) return out;
   const reduced = facts();

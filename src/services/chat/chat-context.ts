@@ -5,6 +5,7 @@ import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { StreamController, ValueNotifier } from '../../foundation/streams';
+import type { ChatCapabilityResult } from '../../models/chat-capability';
 import type { ChatMessage } from '../../models/chat-message';
 import type { ChatTurnCompletion, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
@@ -37,6 +38,12 @@ import type { ChatTurnNeighbours } from './chat-turn-neighbours';
 import type { TurnMetricsProbe } from './turn-metrics-probe';
 
 /** The collaborators of the engine; each defaults to the process-wide service. */
+/** The user turn that asked for a collection: its words and its place among the user turns. */
+export interface CollectionAsker {
+  readonly words: string;
+  readonly serial: number;
+}
+
 export interface ChatDependencies {
   /** The current account session, read at every use (the engine compares instances). */
   readonly account: () => ChatAccountSession;
@@ -158,6 +165,14 @@ export class ChatContext {
   _lastIntentFrame: JsonObject | null = null;
   _intentFrameHydrated = false;
   _lastMindCollectionFailure: string | null = null;
+  /** What the last collection proved, for its follow-up (the reading or the failure). */
+  _lastMindCollectionReceipt: ChatCapabilityResult | null = null;
+  /** The user turn the running or last collection answers; none once it must not be resumed. */
+  _collectionAsker: CollectionAsker | null = null;
+  /** Rises with every user turn that enters; a follow-up belongs to one of them. */
+  _userTurnSerial = 0;
+  /** The running turn is a system follow-up, not the person's words. */
+  _followUpTurnRunning = false;
   /** A measurement collection asked for by the cognition runs (at most one at a time). */
   _mindCollectionRunning = false;
   /** A reconnect watch runs (at most one). */

@@ -121,6 +121,9 @@ export function dispose(ctx: ChatContext): void {
   ctx._lastDeliverySource = null;
   ctx._lastSupportNeed = null;
   ctx._lastMindCollectionFailure = null;
+  ctx._lastMindCollectionReceipt = null;
+  ctx._collectionAsker = null;
+  ctx._followUpTurnRunning = false;
   ctx._mindCollectionRunning = false;
   ctx._recollectWatcherActive = false;
   // The next scope has a new native engine and staff pool that hold no search access yet.

@@ -176,10 +176,15 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
     }
     ctx._careAuthorization = grant;
     checkAuthorization(ctx, grant);
+    const own = options.consultationResume?.localReply ?? null;
+    if (own !== null) {
+      turn.completer.complete(await deliverLocalLine(ctx, turn, own, false));
+      return;
+    }
     const line =
       turn.instant && ctx._historyHydrated && ctx.memoryEngineOpen ? instantLine(ctx, turn.text) : null;
     if (line !== null) {
-      turn.completer.complete(await deliverInstantSocialReply(ctx, turn, line));
+      turn.completer.complete(await deliverLocalLine(ctx, turn, line, true));
       return;
     }
     if (!ctx._clientReady) {
@@ -227,8 +232,16 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
   }
 }
 
-/** The canned reply: handed over at once, both lines stored; no planning, no cognition. */
-async function deliverInstantSocialReply(ctx: ChatContext, turn: QueuedTurn, line: string): Promise<string> {
+/**
+ * A canned reply: handed over at once and stored, the user's line with it when the person said
+ * it (an internal follow-up's prompt is not stored); no planning, no cognition.
+ */
+async function deliverLocalLine(
+  ctx: ChatContext,
+  turn: QueuedTurn,
+  line: string,
+  withUserLine: boolean,
+): Promise<string> {
   const { clock, metrics } = ctx.deps;
   const { grant, options } = turn;
   const check = (): void => checkAuthorization(ctx, grant);
@@ -247,10 +260,12 @@ async function deliverInstantSocialReply(ctx: ChatContext, turn: QueuedTurn, lin
   options.onReplyDelta?.(line);
   const firstDeltaMs = clock.nowMs() - startMs;
 
-  const words = turn.text.trim();
-  await persistConversationWithReceipt(ctx, { role: 'user', content: words, timestampMs: startMs }, grant);
-  check();
-  ctx._turnHistory.push({ role: 'user', content: words, timestamp: startMs });
+  if (withUserLine) {
+    const words = turn.text.trim();
+    await persistConversationWithReceipt(ctx, { role: 'user', content: words, timestampMs: startMs }, grant);
+    check();
+    ctx._turnHistory.push({ role: 'user', content: words, timestamp: startMs });
+  }
 
   const repliedAt = clock.nowMs();
   const stored = await persistConversationWithReceipt(

@@ -70,6 +70,14 @@ describe('a collection the cognition asks for', () => {
     );
   });
 
+  it('a follow-up turn never measures again: the measurement it answers has ended', async () => {
+    kit.ctx._followUpTurnRunning = true;
+    maybeStartRingCollection(kit.ctx, { needed: true, metrics: ['heart_rate'] });
+    await settle();
+    expect(kit.settlement.mindCollection.runs).toEqual([]);
+    expect(kit.lines).toContain('[ChatService] 续问回合不再发起采集');
+  });
+
   it.each([
     ['no request', null],
     ['needed is not exactly true', { needed: 'true', metrics: ['heart_rate'] }],

@@ -5,6 +5,7 @@ import { log } from '../../foundation/log';
 import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import { CONSULTATION_CONTINUE_MS } from './chat-consultation-ledger';
 import type { ChatContext } from './chat-context';
+import { measurementResult } from './chat-measurement-receipt';
 import { drainTurns, flushConsultationResumeIfIdle } from './chat-turn-queue';
 
 /** How long the watch waits for the ring to come back. */
@@ -41,6 +42,32 @@ export function hasFreshMindReading(ctx: ChatContext, metrics: readonly string[]
   return ctx.deps.settlement.mindCollection.freshMindMetrics(metrics, since).size > 0;
 }
 
+/**
+ * What the ended collection proved, kept for its follow-up: the fresh readings as a receipt, the
+ * failure text, or neither (the reading has not come in). A stop by the person ends the
+ * consultation's follow-up: nobody is waiting for a reading they stopped.
+ */
+function noteCollectionEnd(
+  ctx: ChatContext,
+  metrics: readonly string[],
+  since: Date,
+  outcomes: ReadonlyMap<string, QuickMeasureOutcome>,
+): string | null {
+  const { mindCollection } = ctx.deps.settlement;
+  const freshMetrics = mindCollection.freshMindMetrics(metrics, since);
+  const failure = describeMindCollectionFailure(freshMetrics.size > 0, outcomes);
+  ctx._lastMindCollectionFailure = failure;
+  ctx._lastMindCollectionReceipt =
+    failure === null
+      ? measurementResult(metrics, freshMetrics, mindCollection.recentRingMeasurements())
+      : null;
+  if ([...outcomes.values()].includes(QuickMeasureOutcome.cancelled)) {
+    log('[ChatService] 测量被停止，不再自动续问');
+    ctx._collectionAsker = null;
+  }
+  return failure;
+}
+
 /** Hands back to the queue: the waiting turns first, else the consultation's follow-up. */
 export function afterMindCollection(ctx: ChatContext): void {
   if (ctx._turnQueue.length > 0) {
@@ -61,8 +88,15 @@ export function maybeStartRingCollection(ctx: ChatContext, request: JsonObject |
   if (!Array.isArray(listed)) return;
   const metrics = listed.filter((item): item is string => typeof item === 'string');
   if (metrics.length === 0) return;
+  // A follow-up answers the measurement; measuring again from it would loop without end.
+  if (ctx._followUpTurnRunning) {
+    log('[ChatService] 续问回合不再发起采集');
+    return;
+  }
   ctx._mindCollectionRunning = true;
   ctx._lastMindCollectionFailure = null;
+  ctx._lastMindCollectionReceipt = null;
+  ctx._collectionAsker = { words: ctx._lastUserUtterance, serial: ctx._userTurnSerial };
   unawaited('ChatService', runCollection(ctx, metrics));
 }
 
@@ -81,10 +115,9 @@ async function runCollection(ctx: ChatContext, metrics: readonly string[]): Prom
   try {
     const outcomes = await mindCollection.runMindCollection(metrics);
     if (lifeEnded(ctx, life)) return;
-    const fresh = hasFreshMindReading(ctx, metrics, since);
-    const failure = describeMindCollectionFailure(fresh, outcomes);
-    ctx._lastMindCollectionFailure = failure;
-    waitForReconnect = fresh ? false : !(await ring.isConnected());
+    const failure = noteCollectionEnd(ctx, metrics, since, outcomes);
+    const stopped = ctx._collectionAsker === null;
+    waitForReconnect = failure === null || stopped ? false : !(await ring.isConnected());
     if (lifeEnded(ctx, life)) return;
     const named = [...outcomes].map(([metric, outcome]) => `${metric}:${outcome}`).join(',');
     log(
@@ -149,11 +182,9 @@ export async function recollectWhenRingReconnects(
     try {
       const outcomes = await mindCollection.runMindCollection(metrics);
       if (lifeEnded(ctx, life)) return;
-      const fresh = hasFreshMindReading(ctx, metrics, since);
-      const failure = describeMindCollectionFailure(fresh, outcomes);
-      ctx._lastMindCollectionFailure = failure;
+      const failure = noteCollectionEnd(ctx, metrics, since, outcomes);
       log(
-        `[ChatService] 戒指重连后自动补采结束 metrics=${metrics.join(',')} hasFresh=${fresh} failure=${failure ?? 'none'}`,
+        `[ChatService] 戒指重连后自动补采结束 metrics=${metrics.join(',')} hasFresh=${failure === null} failure=${failure ?? 'none'}`,
       );
     } catch (error) {
       if (lifeEnded(ctx, life)) return;

@@ -18,6 +18,7 @@ export function productionSettlementNeighbours(): ChatSettlementNeighbours {
       runMindCollection: (metrics) => HealthService.instance.runMindCollection(metrics),
       freshMindMetrics: (metrics, since) => HealthService.instance.freshMindMetrics(metrics, since),
       awaitMindCollectionPersistence: () => HealthService.instance.awaitMindCollectionPersistence(),
+      recentRingMeasurements: () => HealthService.instance.recentRingMeasurementsForMind(),
     },
     ring: { isConnected: () => RingBridge.instance.isConnected() },
     threads: {

@@ -19,6 +19,8 @@ export interface ChatMindCollection {
   runMindCollection(metrics: readonly string[]): Promise<ReadonlyMap<string, QuickMeasureOutcome>>;
   freshMindMetrics(metrics: Iterable<string>, since: Date): ReadonlySet<string>;
   awaitMindCollectionPersistence(): Promise<void>;
+  /** `HealthService.recentRingMeasurementsForMind`: the latest ring readings, or none. */
+  recentRingMeasurements(): JsonObject | null;
 }
 
 /** `RingBridge.isConnected`. */

@@ -72,6 +72,7 @@ export class ChatTurnPipeline implements ChatTurnPipelineModule {
     const ctx = this.ctx;
     const start = ctx.deps.clock.now();
     ctx._lastDeliverySource = null;
+    ctx._followUpTurnRunning = request.persistUserTurn === false;
     request.onProgress('understanding');
     ctx.setDebugTurnStage('turn_started');
     const profile = ctx.deps.profile();
@@ -172,7 +173,10 @@ export class ChatTurnPipeline implements ChatTurnPipelineModule {
       ctx._turnUserLineKept = true;
     }
     entry.check();
-    if (entry.persistUserTurn) ctx._lastUserUtterance = entry.words;
+    if (entry.persistUserTurn) {
+      ctx._lastUserUtterance = entry.words;
+      ctx._userTurnSerial++;
+    }
     ctx.setDebugTurnStage(userStored ? 'user_persisted' : 'user_persist_failed');
     return { selection, affectStarted, webAuthorized, userStored };
   }

@@ -65,15 +65,27 @@ export async function planAndHandOver(ctx: ChatContext, gathered: TurnGathered):
     }
     experienceRecorded = true;
   };
-  const plan = await ctx.modules.capabilities.planAndExecuteCapability(
-    entry.words,
-    request.authorization,
-    regulation === null ? null : recordExperience,
-    request.onProgress,
-    entry.parentPlanId,
-    planContext,
-    restored.webAuthorized,
-  );
+  const resumeReceipt = request.consultationResume?.receipt ?? null;
+  // A measurement follow-up answers from the measurement's receipt: planning its words again
+  // would only ask for the same measurement.
+  const plan =
+    resumeReceipt === null
+      ? await ctx.modules.capabilities.planAndExecuteCapability(
+          entry.words,
+          request.authorization,
+          regulation === null ? null : recordExperience,
+          request.onProgress,
+          entry.parentPlanId,
+          planContext,
+          restored.webAuthorized,
+        )
+      : {
+          capabilities: [resumeReceipt],
+          capability: resumeReceipt,
+          intentFrame: null,
+          planId: null,
+          plannedNeeds: [],
+        };
   entry.check();
   ctx.setDebugTurnStage('plan_ready');
   const planId = plan.planId ?? ctx.deps.planIds().newPlanId('chat');

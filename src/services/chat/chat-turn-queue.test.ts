@@ -9,6 +9,7 @@ import {
 } from '../../foundation/errors';
 import type { ChatTurnCompletion } from '../../models/chat-turn-progress';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
+import { measurementResult, READING_NOT_IN } from './chat-measurement-receipt';
 import { classifyTurnError, classifyTurnErrorCode } from './chat-turn-errors';
 import {
   buildConsultationResumePrompt,
@@ -74,31 +75,65 @@ describe('resume prompts', () => {
 describe('flushing a due consultation resume', () => {
   const due = (
     k: ChatKit,
-    fields: Partial<Pick<typeof k.ctx, '_lastDeliverySource' | '_lastSupportNeed'>> = {},
+    fields: Partial<
+      Pick<
+        typeof k.ctx,
+        | '_lastDeliverySource'
+        | '_lastSupportNeed'
+        | '_userTurnSerial'
+        | '_collectionAsker'
+        | '_lastMindCollectionReceipt'
+      >
+    > = {},
   ) => {
     Object.assign(k.ctx, {
       _consultationResumeDue: true,
       _lastDeliverySource: 'first_response',
-      _lastUserUtterance: '胸口有点闷',
+      _lastUserUtterance: '后来说的话',
+      _userTurnSerial: 3,
+      _collectionAsker: { words: '胸口有点闷', serial: 3 },
+      _lastMindCollectionReceipt: reading,
       ...fields,
     });
   };
-
-  it('publishes the prompt quoting the last words', () => {
-    due(kit);
-    flushConsultationResumeIfIdle(kit.ctx);
-    expect(kit.service.consultationResumeRequests.value?.prompt).toBe(
-      buildConsultationResumePrompt('胸口有点闷'),
-    );
-    expect(kit.ctx._consultationResumeDue).toBe(false);
+  const reading = measurementResult(['heart_rate'], new Set(['heart_rate']), {
+    metrics: { heart_rate: { value: 72, unit: 'bpm', measured_at: '2026-12-28T06:12:00Z' } },
   });
 
-  it('a failed measurement asks for a retry instead, whatever the source', () => {
-    due(kit, { _lastDeliverySource: 'safe_fallback' });
+  it('publishes the prompt quoting the words that asked for the measurement, with its receipt', () => {
+    due(kit);
+    flushConsultationResumeIfIdle(kit.ctx);
+    const request = kit.service.consultationResumeRequests.value;
+    expect(request?.prompt).toBe(buildConsultationResumePrompt('胸口有点闷'));
+    expect([request?.receipt, request?.localReply]).toEqual([reading, null]);
+    expect([kit.ctx._consultationResumeDue, kit.ctx._collectionAsker]).toEqual([false, null]);
+  });
+
+  it("a measurement without a readable reading is the engine's own line, no receipt", () => {
+    due(kit, { _lastMindCollectionReceipt: null });
+    flushConsultationResumeIfIdle(kit.ctx);
+    const request = kit.service.consultationResumeRequests.value;
+    expect([request?.receipt, request?.localReply]).toEqual([null, READING_NOT_IN]);
+  });
+
+  it('a failed measurement asks for a retry instead, whatever the source, with the failed receipt', () => {
+    due(kit, { _lastDeliverySource: 'safe_fallback', _lastMindCollectionReceipt: null });
     kit.ctx._lastMindCollectionFailure = '佩戴过松';
     flushConsultationResumeIfIdle(kit.ctx);
-    expect(kit.service.consultationResumeRequests.value?.prompt).toBe(buildRingRetryPrompt('佩戴过松'));
+    const request = kit.service.consultationResumeRequests.value;
+    expect(request?.prompt).toBe(buildRingRetryPrompt('佩戴过松'));
+    expect([request?.receipt?.succeeded, request?.receipt?.metadata.failure]).toEqual([false, '佩戴过松']);
     expect(kit.ctx._lastMindCollectionFailure).toBeNull();
+  });
+
+  it.each([
+    ['a later user turn entered', { _userTurnSerial: 4 }],
+    ['no turn asked (a stop cleared it)', { _collectionAsker: null }],
+  ])('nothing is resumed when %s', (_name, fields) => {
+    due(kit, fields);
+    flushConsultationResumeIfIdle(kit.ctx);
+    expect(kit.service.consultationResumeRequests.value).toBeNull();
+    expect(kit.lines).toEqual(['[ChatService] 发起采集的回合已有新的话接上，不再自动续问']);
   });
 
   it('an urgent consultation is never resumed on its own', () => {

@@ -3,6 +3,7 @@ import { log } from '../../foundation/log';
 import { utf16Length } from '../../foundation/text';
 import { ChatTurnCompletion, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
 import type { ChatContext } from './chat-context';
+import { failedMeasurementResult, READING_NOT_IN } from './chat-measurement-receipt';
 
 /** How long a user turn waits for a care reflection to let go of the native session. */
 export const CARE_RELEASE_WAIT_MS = 500;
@@ -91,23 +92,47 @@ function watchMeasurementEnd(ctx: ChatContext): void {
   session.addListener(listener);
 }
 
-/** Sends the consultation's follow-up once a measurement ended and nothing else runs. */
+/**
+ * Sends the consultation's follow-up once a measurement ended and nothing else runs: once, for
+ * the user turn that asked for it, and only while that turn is still the person's last words (a
+ * later question was answered on its own). It carries the measurement's receipt; with nothing
+ * to read it is the engine's own line and asks nothing of the model.
+ */
 export function flushConsultationResumeIfIdle(ctx: ChatContext): void {
   if (!ctx._consultationResumeDue || ctx.turnBusy || ctx.measurementRunning) return;
   ctx._consultationResumeDue = false;
   const failure = ctx._lastMindCollectionFailure;
+  const receipt = ctx._lastMindCollectionReceipt;
+  const asker = ctx._collectionAsker;
   ctx._lastMindCollectionFailure = null;
+  ctx._lastMindCollectionReceipt = null;
+  ctx._collectionAsker = null;
   if (ctx._lastSupportNeed === 'urgent') {
     log('[ChatService] 急症回合不自动续问，采集结果留给用户下一句');
+    return;
+  }
+  if (asker === null || asker.serial !== ctx._userTurnSerial) {
+    log('[ChatService] 发起采集的回合已有新的话接上，不再自动续问');
     return;
   }
   if (failure === null && !shouldResumeConsultation(ctx._lastDeliverySource)) {
     log(`[ChatService] 取证结束但首轮无可用正文，跳过自动续问 source=${ctx._lastDeliverySource ?? 'none'}`);
     return;
   }
-  const prompt =
-    failure !== null ? buildRingRetryPrompt(failure) : buildConsultationResumePrompt(ctx._lastUserUtterance);
-  ctx.consultationResumeRequests.value = new MindConsultationResumeRequest(prompt);
+  let request: MindConsultationResumeRequest;
+  if (failure !== null) {
+    request = new MindConsultationResumeRequest(
+      buildRingRetryPrompt(failure),
+      failedMeasurementResult(failure),
+    );
+  } else {
+    const prompt = buildConsultationResumePrompt(asker.words);
+    request =
+      receipt === null
+        ? new MindConsultationResumeRequest(prompt, null, READING_NOT_IN)
+        : new MindConsultationResumeRequest(prompt, receipt);
+  }
+  ctx.consultationResumeRequests.value = request;
 }
 
 /** Publishes a completed user turn; one entry per plan id, at most 16 kept. */

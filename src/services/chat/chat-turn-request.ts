@@ -1,5 +1,5 @@
 import type { DietMealCardData, NewsCardItem } from '../../models/chat-cards';
-import type { ChatTurnProgress } from '../../models/chat-turn-progress';
+import type { ChatTurnProgress, MindConsultationResumeRequest } from '../../models/chat-turn-progress';
 import type { WeatherCardData } from '../../models/weather-card-data';
 import type { ChatGrant } from './chat-neighbours';
 
@@ -41,6 +41,11 @@ export interface ChatSendOptions extends ChatTurnCallbacks {
   readonly persistUserTurn?: boolean;
   /** Inject recent health awareness and publish the completed turn. */
   readonly includeHealthAwareness?: boolean;
+  /**
+   * The measurement follow-up this internal turn sends: its receipt stands in for a plan, and
+   * its own line (when the reading has not come in) is delivered without the model.
+   */
+  readonly consultationResume?: MindConsultationResumeRequest | null;
 }
 
 /** One queued turn as the pipeline receives it. */

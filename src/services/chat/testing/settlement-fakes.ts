@@ -142,6 +142,12 @@ export class FakeMindCollection implements ChatMindCollection {
   async awaitMindCollectionPersistence(): Promise<void> {
     this.persistenceWaits++;
   }
+
+  /** The ring readings the health service would hand the mind; none until set. */
+  readings: JsonObject | null = null;
+  recentRingMeasurements(): JsonObject | null {
+    return this.readings;
+  }
 }
 
 export class FakeRingLink implements ChatRingLink {

@@ -45,7 +45,7 @@ export function onMindConsultationResume(ctx: ChatHomeContext): void {
   const request = ctx.services.engine.consultationResumeRequests.value;
   if (!ctx.mounted || request === null) return;
   log('[LabChatHome] 心智取证结束，索如继续问诊');
-  unawaited('LabChatHome', send(ctx, { internalPrompt: request.prompt }));
+  unawaited('LabChatHome', send(ctx, { internalPrompt: request.prompt, consultationResume: request }));
 }
 
 function routeCurrent(ctx: ChatHomeContext): boolean {

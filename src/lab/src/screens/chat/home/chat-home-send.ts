@@ -3,6 +3,7 @@ import { StateError, typeName } from '../../../../../foundation/errors';
 import { log } from '../../../../../foundation/log';
 import type { DietMealCardData, NewsCardItem } from '../../../../../models/chat-cards';
 import { ChatMessage, MessageRole, MessageStatus } from '../../../../../models/chat-message';
+import type { MindConsultationResumeRequest } from '../../../../../models/chat-turn-progress';
 import type { WeatherCardData } from '../../../../../models/weather-card-data';
 import { AccountAuthorizationException } from '../../../../../services/account/account-llm-capability';
 import { EmergencyLineBeforeFailure } from '../../../../../services/chat/chat-emergency-failure';
@@ -14,6 +15,8 @@ import { speakVoiceReply } from './chat-home-speech';
 
 export interface SendOptions {
   readonly internalPrompt?: string;
+  /** The measurement follow-up the internal prompt belongs to. */
+  readonly consultationResume?: MindConsultationResumeRequest;
   readonly asrTranscript?: ChatAsrTranscript | null;
   readonly parentPlanId?: string | null;
 }
@@ -337,6 +340,7 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
       parentPlanId: options.parentPlanId ?? null,
       includeHealthAwareness: !internal,
       persistUserTurn: !internal,
+      consultationResume: options.consultationResume ?? null,
       onReplyId: (id) => {
         turn.replyId = id;
       },
