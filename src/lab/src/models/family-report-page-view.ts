@@ -1,3 +1,4 @@
+import { isolateDirection } from '../../../foundation/text';
 export const FAMILY_REPORT_PAGE_TEXTS = Object.freeze({
   back: '健康',
   ownerTitle: '家人健康报告',
@@ -46,7 +47,8 @@ export function formatFamilyReportTime(epochMs: number): string {
 }
 
 export function familyReportShareLine(displayName: string, uploadedAt: number): string {
-  return `由 ${displayName} 共享 · 更新于 ${formatFamilyReportTime(uploadedAt)}`;
+  // The name is isolated: whatever direction it carries never reorders the time after it.
+  return `由 ${isolateDirection(displayName)} 共享 · 更新于 ${formatFamilyReportTime(uploadedAt)}`;
 }
 
 /**
@@ -60,7 +62,7 @@ export function familyReportTitle(input: {
 }): string {
   if (input.memberPage && input.currentFamily) return FAMILY_REPORT_PAGE_TEXTS.memberTitle;
   if (input.selectedName === null) return FAMILY_REPORT_PAGE_TEXTS.ownerTitle;
-  return `${input.selectedName}${FAMILY_REPORT_PAGE_TEXTS.titleSuffix}`;
+  return `${isolateDirection(input.selectedName)}${FAMILY_REPORT_PAGE_TEXTS.titleSuffix}`;
 }
 
 /** The owner's empty card: its text and whether the period chips stand under it. */
