@@ -1,4 +1,6 @@
 import { isolateDirection } from '../../../foundation/text';
+import { FamilyServiceMessages } from '../../../services/family/family-service-records';
+
 export const FAMILY_REPORT_PAGE_TEXTS = Object.freeze({
   back: '健康',
   ownerTitle: '家人健康报告',
@@ -12,7 +14,7 @@ export const FAMILY_REPORT_PAGE_TEXTS = Object.freeze({
   nothingShared: '还没有家人共享本周期的报告。',
   memberNotShared: '这位家人还没有共享本周期的报告。',
   loadFailed: '报告暂时读不到，请稍后重试。',
-  unreadable: '这份报告暂时无法读取。',
+  unreadable: FamilyServiceMessages.reportUnreadable,
   uploadFailed: '报告更新未完成，请稍后重试。',
   uploaded: '报告已更新并共享给家庭主账号',
   weekChip: '周报',
