@@ -182,3 +182,65 @@ describe('two phones in one family: the owner invites by QR, the member joins by
     }
   });
 });
+
+describe('a second phone started from the same checkout while the first one’s page is open', () => {
+  let first: AppSession | null = null;
+
+  beforeAll(async () => {
+    first = await openAppSession();
+  });
+
+  afterAll(async () => {
+    await first?.close();
+  });
+
+  it('the first page keeps loading its page and chunks while the second builds, and after', async () => {
+    if (first === null) throw new Error('the app did not start');
+    const a = first.page;
+    await signInToShell(a, first.app);
+    // What the open page loaded of the build: its page and the chunks a later view asks for again.
+    const urls = await a.evaluate(() => [
+      '/',
+      ...performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/assets/') && path.endsWith('.js')),
+    ]);
+    expect(urls.length).toBeGreaterThan(1);
+    const statuses = () =>
+      a.evaluate(
+        (paths) => Promise.all(paths.map((path) => fetch(path, { cache: 'no-store' }).then((r) => r.status))),
+        urls,
+      );
+
+    let started = false;
+    const second = openAppSession({ cloudOf: first }).finally(() => {
+      started = true;
+    });
+    const seen = new Set<number>();
+    try {
+      while (!started) {
+        for (const status of await statuses()) seen.add(status);
+        await a.waitForTimeout(100);
+      }
+    } finally {
+      await (await second.catch(() => null))?.close();
+    }
+    expect([...seen]).toEqual([200]);
+
+    // A reload and a lazily loaded page still come from the first phone's own build.
+    await a.reload();
+    const ring = a.locator('[data-key="android-first-encounter"][data-view="ring"]');
+    await a
+      .locator('[data-key="lab-shell"], [data-key="android-first-encounter"][data-view="ring"]')
+      .first()
+      .waitFor({
+        state: 'attached',
+      });
+    if ((await ring.count()) > 0) await setRingStageAside(a);
+    await a.locator('[data-key="skin-nav-profile"]').click();
+    await a.locator('[data-key="profile-entry-settings"]:visible').click();
+    await a.locator('[data-key="settings-page"]:visible').waitFor();
+    expect(await statuses()).toEqual(urls.map(() => 200));
+  });
+});

@@ -16,11 +16,12 @@ import { scaleSimulatorOptionsFromEnv } from '../host/scale/scale-simulator';
 import { provisionScaleVendorCredentials } from '../host/scale/scale-vendor-credentials';
 import { createSecureStore, defaultSecureStoreKeyDir } from '../host/secure-store';
 import { ownerOnlyFolder } from '../native/frame/owner-only';
+import { removeRunBuild, runBuildFolder, sweepStaleRunBuilds } from './start-build-folder';
 import { isPortInUse, mayReadConsole, readStartConfig, StartConfigError } from './start-config';
 import { startNotes } from './start-notes';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const distDir = join(root, 'dist');
+const distDir = runBuildFolder(root, process.pid);
 
 type Closable = { close(): Promise<void> };
 
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
   }
   ownerOnlyFolder(config.dataDir);
 
+  sweepStaleRunBuilds(root);
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -61,6 +63,7 @@ async function main(): Promise<void> {
   const closeAll = async () => {
     // Newest first: the host depends on the cloud origin, not the other way round.
     for (const server of open.splice(0).reverse()) await server.close();
+    removeRunBuild(root, process.pid);
   };
 
   // The simulated phone's vendor pair: the vendor stand-in learns the key and the secret's digest.

@@ -336,6 +336,8 @@ function ShellEntry({ state }: { state: ZoRuAppState }) {
       account={account}
       isNewUser={account.isNewUser === true}
       sessionPending={!account.hasVerifiedSession || account.busy}
+      sessionFailure={account.bootstrapRefusal}
+      retrySession={() => account.refreshAccount()}
       recovery={state._showAndroidAccountDuringRecovery}
       isCurrent={() =>
         !state.isGuest &&

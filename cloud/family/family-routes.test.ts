@@ -250,6 +250,43 @@ describe('rights', () => {
     );
   });
 
+  describe.each([
+    ['a plain name', '小明', 200],
+    ['an empty alias', '', 200],
+    ['32 code points', '明'.repeat(32), 200],
+    ['33 code points', '明'.repeat(33), 400],
+    ['a right-to-left override', '\u202E明小', 400],
+    ['a left-to-right isolate', '小\u2066明', 400],
+    ['a right-to-left mark', '小明\u200F', 400],
+    ['an Arabic letter mark', '小\u061C明', 400],
+    ['a NUL', '小\u0000明', 400],
+    ['a bell', '小明\u0007', 400],
+    ['an escape', '\u001B[31m小明', 400],
+    ['a C1 control', '小\u0085明', 400],
+  ])('a name holding %s', (_case, name, status) => {
+    it('is taken as an alias only when shown safely', async () => {
+      const { owner, members } = await family(1);
+      const member = members[0] as FamilyPerson;
+      const answer = await member.request('PATCH', `/family/v1/members/${member.subject}`, { alias: name });
+      expect(answer.status).toBe(status);
+      const shown = (await owner.client.me()).members[1];
+      expect(shown?.alias ?? null).toBe(status === 200 ? name : null);
+    });
+
+    it('is taken as a family name only when shown safely', async () => {
+      const owner = world.person();
+      const answer = await owner.request('POST', '/family/v1/create', {
+        name,
+        publicKey: fakeKeys.publicKey,
+        keyBackup: fakeKeys.keyBackup,
+        keyBackupNonce: fakeKeys.nonce,
+        keyBackupSalt: fakeKeys.salt,
+      });
+      // A blank family name is refused on its own.
+      expect(answer.status).toBe(name === '' ? 400 : status);
+    });
+  });
+
   it('refuses malformed uploads and key material', async () => {
     const { owner, members } = await family(1);
     const member = members[0] as FamilyPerson;

@@ -14,7 +14,7 @@ import {
   MAX_BODY_BYTES,
 } from './family-route-kit';
 import type { FamilyStore, MemberRow } from './family-store';
-import { isBase64Of, isText, RELATIONS } from './family-validation';
+import { isBase64Of, isShownName, isText, RELATIONS } from './family-validation';
 
 function memberJson(member: MemberRow, families: FamilyStore, familyId: string): Record<string, unknown> {
   const reports = families.reportsOf(familyId).filter((report) => report.account_id === member.account_id);
@@ -124,6 +124,7 @@ export function familyRoutes(
     if (
       body === null ||
       !isText(body.name, 32) ||
+      !isShownName(body.name, 32) ||
       !isBase64Of(body.publicKey, 32, 32) ||
       !isBase64Of(body.keyBackup, 48, 48) ||
       !isBase64Of(body.keyBackupNonce, 12, 12) ||
@@ -194,7 +195,7 @@ export function familyRoutes(
     const body = await kit.body(c);
     const alias = body?.alias;
     const relation = body?.relation;
-    if (typeof alias !== 'string' || [...alias].length > 32) return familyFail(c, 400, 'invalid_request');
+    if (!isShownName(alias, 32)) return familyFail(c, 400, 'invalid_request');
     if (relation !== undefined && (typeof relation !== 'string' || !RELATIONS.has(relation))) {
       return familyFail(c, 400, 'invalid_request');
     }

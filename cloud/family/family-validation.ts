@@ -1,5 +1,7 @@
 /** Checks of the texts the family API receives; nothing here is ever logged. */
 
+import { hasDisplayControls } from '../../src/foundation/text';
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Standard Base64 with padding whose decoded length lies within the bounds. */
@@ -12,6 +14,14 @@ export function isBase64Of(value: unknown, minBytes: number, maxBytes: number): 
 /** A text of 1 to `max` code points that is not blank. */
 export function isText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.trim() !== '' && [...value].length <= max;
+}
+
+/**
+ * A name other phones place inside their own sentences: at most `max` code points, with no control or
+ * bidi control character (an unclosed override would reverse the words after it).
+ */
+export function isShownName(value: unknown, max: number): value is string {
+  return typeof value === 'string' && [...value].length <= max && !hasDisplayControls(value);
 }
 
 export const RELATIONS: ReadonlySet<string> = new Set([

@@ -25,6 +25,29 @@ export function truncateCodePoints(text: string, max: number): string {
   return text.slice(0, end);
 }
 
+/**
+ * Control characters (Cc) and the bidi controls (embeddings, overrides, isolates and marks): in a name
+ * someone else chose, an unclosed override would reverse the text placed after it.
+ */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters being refused
+const DISPLAY_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+const DISPLAY_CONTROLS_ALL = new RegExp(DISPLAY_CONTROLS.source, 'gu');
+
+/** Whether `text` holds a control or bidi control character. */
+export function hasDisplayControls(text: string): boolean {
+  return DISPLAY_CONTROLS.test(text);
+}
+
+/** `text` with its control and bidi control characters removed. */
+export function withoutDisplayControls(text: string): string {
+  return text.replace(DISPLAY_CONTROLS_ALL, '');
+}
+
+/** `text` between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE: its direction never leaks into the words around it. */
+export function isolateDirection(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Length of the UTF-8 encoding (a lone surrogate encodes as U+FFFD, 3 bytes, as TextEncoder does). */
 export function utf8Length(text: string): number {
   let bytes = 0;

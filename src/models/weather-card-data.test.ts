@@ -89,6 +89,66 @@ describe('reading the account payload', () => {
     expect([read.phase, read.precipitationProbability]).toEqual([phase, pop]);
   });
 
+  describe('bounds the received numbers: out of range reads as absent', () => {
+    const at = { time: '2026-03-07T08:00+08:00', date: '2026-03-08' };
+    /** The same number as the current reading, today's, an hour's and a day's. */
+    const everywhere = (now: object, day: object) =>
+      card({ now, today: day, hourly24: [{ ...at, ...now }], daily7: [{ ...at, ...day }] });
+
+    it.each([
+      ['in range', 21.5, 21.5],
+      ['at the coldest', -90, -90],
+      ['at the hottest', 60, 60],
+      ['below the coldest', -90.1, null],
+      ['above the hottest', 60.5, null],
+      ['a huge number', 1e308, null],
+      ['a huge number as text', '1e+308', null],
+    ])('a temperature %s (%s)', (_case, temp, read) => {
+      const got = everywhere({ temp, feelsLike: temp }, { tempMin: temp });
+      expect([
+        got.temperatureC,
+        got.feelsLikeC,
+        got.todayMinC,
+        got.hourly[0]?.temperatureC,
+        got.daily[0]?.minC,
+      ]).toEqual([read, read, read, read, read]);
+      // Without a usable current temperature the answer is refused.
+      expect(got.phase).toBe(read === null ? WeatherCardPhase.failed : WeatherCardPhase.success);
+    });
+
+    it.each([
+      ['in range', 40, 40],
+      ['at none', 0, 0],
+      ['at certain', 100, 100],
+      ['below none', -1, null],
+      ['above certain', 101, null],
+      ['past every integer', 9_007_199_254_740_992, null],
+    ])('a precipitation chance %s (%s)', (_case, pop, read) => {
+      const got = everywhere({ temp: 20, pop }, { pop });
+      expect([
+        got.precipitationProbability,
+        got.hourly[0]?.precipitationProbability,
+        got.daily[0]?.precipitationProbability,
+      ]).toEqual([read, read, read]);
+    });
+
+    it.each([
+      ['a maximum above the minimum', { tempMin: -1, tempMax: 5 }, [-1, 5]],
+      ['a maximum equal to the minimum', { tempMin: 3, tempMax: 3 }, [3, 3]],
+      ['a maximum below the coldest', { tempMin: -1, tempMax: -1e308 }, [-1, null]],
+      ['a maximum a little below the minimum', { tempMin: 4, tempMax: 3.5 }, [null, null]],
+      ['only a minimum', { tempMin: 4 }, [4, null]],
+    ])('a day with %s', (_case, day, [min, max]) => {
+      const got = everywhere({ temp: 20 }, day);
+      expect([got.todayMinC, got.todayMaxC, got.daily[0]?.minC, got.daily[0]?.maxC]).toEqual([
+        min,
+        max,
+        min,
+        max,
+      ]);
+    });
+  });
+
   it('takes the first alert object, severityColor before severity', () => {
     const read = card({
       now: { temp: 30 },

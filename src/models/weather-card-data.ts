@@ -249,7 +249,8 @@ export class WeatherCardData implements WeatherCardFields {
     const today = _mapOf(data.today);
     const condition = textOr(now.text, '');
     const alert = alertOf(_listOfMaps(data.alerts)[0]);
-    const temperatureC = _asDouble(now.temp);
+    const temperatureC = temperatureOf(now.temp);
+    const [todayMinC, todayMaxC] = dayRangeOf(today);
     const phase =
       data.stale === true
         ? WeatherCardPhase.stale
@@ -263,18 +264,41 @@ export class WeatherCardData implements WeatherCardFields {
       city: textOr(city.name, ''),
       province: textOr(city.province, ''),
       temperatureC,
-      feelsLikeC: _asDouble(now.feelsLike),
+      feelsLikeC: temperatureOf(now.feelsLike),
       condition,
       iconKey: weatherIconKeyForQWeather(condition, textForm(now.icon)),
-      todayMinC: _asDouble(today.tempMin),
-      todayMaxC: _asDouble(today.tempMax),
-      precipitationProbability: _asInt(today.pop),
+      todayMinC,
+      todayMaxC,
+      precipitationProbability: percentOf(today.pop),
       updatedAt: dateTimeOf(data.observedAt ?? data.fetchedAt),
       sourceName: textOr(data.source, DEFAULT_WEATHER_SOURCE_NAME),
       alert,
       ...(detail ? detailsOf(data) : {}),
     });
   }
+}
+
+/*
+ * Numbers from the answer are bounded: a reading outside what weather can be, or a day whose
+ * maximum is below its minimum, counts as absent, so the card reads "--" and a reply leaves it out.
+ */
+const COLDEST_C = -90;
+const HOTTEST_C = 60;
+
+function temperatureOf(value: unknown): number | null {
+  const degrees = _asDouble(value);
+  return degrees !== null && degrees >= COLDEST_C && degrees <= HOTTEST_C ? degrees : null;
+}
+
+function percentOf(value: unknown): number | null {
+  const percent = _asInt(value);
+  return percent !== null && percent >= 0 && percent <= 100 ? percent : null;
+}
+
+function dayRangeOf(day: JsonObject): [number | null, number | null] {
+  const min = temperatureOf(day.tempMin);
+  const max = temperatureOf(day.tempMax);
+  return min !== null && max !== null && max < min ? [null, null] : [min, max];
 }
 
 function alertOf(object: JsonObject | undefined): WeatherAlert | null {
@@ -295,10 +319,10 @@ function hourlyOf(object: JsonObject): WeatherHourly | null {
   const condition = textOr(object.text, '');
   return {
     time,
-    temperatureC: _asDouble(object.temp),
+    temperatureC: temperatureOf(object.temp),
     condition,
     iconKey: weatherIconKeyForQWeather(condition, textForm(object.icon)),
-    precipitationProbability: _asInt(object.pop),
+    precipitationProbability: percentOf(object.pop),
   };
 }
 
@@ -306,13 +330,14 @@ function dailyOf(object: JsonObject): WeatherDaily | null {
   const date = dateTimeOf(object.date);
   if (date === null) return null;
   const condition = firstText(object, ['textDay', 'textNight']) ?? '';
+  const [minC, maxC] = dayRangeOf(object);
   return {
     date,
     condition,
     iconKey: weatherIconKeyForQWeather(condition, firstText(object, ['iconDay', 'iconNight'])),
-    minC: _asDouble(object.tempMin),
-    maxC: _asDouble(object.tempMax),
-    precipitationProbability: _asInt(object.pop),
+    minC,
+    maxC,
+    precipitationProbability: percentOf(object.pop),
   };
 }
 

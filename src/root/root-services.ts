@@ -176,12 +176,15 @@ export interface RootAccountSession extends Listenable {
   readonly canResume: boolean;
   readonly hasVerifiedSession: boolean;
   readonly isNewUser: boolean | null;
+  /** Why the unverified session's bootstrap answer was refused, or null. */
+  readonly bootstrapRefusal: string | null;
   readonly launchCheckDelayMillis: number | null;
   readonly identityRevision: number;
   restoreLaunchSession(): Promise<boolean>;
   persistPendingOnBackground(): Promise<void>;
   retryPendingPersistOnResume(): Promise<void>;
   probeAccountState(): Promise<boolean>;
+  refreshAccount(): Promise<boolean>;
   logout(): Promise<boolean>;
   returnToLoginFromRecycling(): Promise<boolean>;
 }

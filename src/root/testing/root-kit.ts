@@ -82,6 +82,7 @@ export class FakeAccountSession extends ChangeNotifier implements RootAccountSes
   canResume = false;
   hasVerifiedSession = false;
   isNewUser: boolean | null = null;
+  bootstrapRefusal: string | null = null;
   launchCheckDelayMillis: number | null = null;
   identityRevision = 1;
   constructor(private readonly _calls: string[]) {
@@ -101,6 +102,11 @@ export class FakeAccountSession extends ChangeNotifier implements RootAccountSes
   async probeAccountState(): Promise<boolean> {
     this._calls.push('account.probeAccountState');
     return this.probeResult();
+  }
+  refreshResult: () => Promise<boolean> = async () => false;
+  async refreshAccount(): Promise<boolean> {
+    this._calls.push('account.refreshAccount');
+    return this.refreshResult();
   }
   logoutResult = true;
   async logout(): Promise<boolean> {

@@ -66,7 +66,37 @@ describe('bootstrap load', () => {
     expect(f.service.phase).toBe('locked');
     expect(f.service.errorCode).toBeNull();
     expect(f.service.message).toBe('网络或服务暂时不可用，正在重新连接。');
+    // The wait for a verified session ends: the root reads why.
+    expect(f.service.bootstrapRefusal).toBe('账户状态已过期或尚未核验。');
+    f.http.answer(() => okEnvelope(bootstrapData()));
+    expect(await f.service.refreshAccount()).toBe(true);
+    expect(f.service.bootstrapRefusal).toBeNull();
   });
+
+  it('a bootstrap that does not answer is no refusal', async () => {
+    const f = await restored();
+    expect(await f.service.refreshAccount()).toBe(false);
+    expect(f.service.bootstrapRefusal).toBeNull();
+  });
+
+  it.each([
+    ['a plain text', 'abc'],
+    ['a long text with a right-to-left override', `138****0000\u202E${'*'.repeat(40)}`],
+    ['an unmasked number', '13812345678'],
+    ['a number', 13_800_000_000],
+  ])(
+    'an unverifiable masked phone (%s) alone is dropped: the last good one stays',
+    async (_what, phoneMasked) => {
+      const f = await restored();
+      f.http.answer(() => okEnvelope(bootstrapData({ phoneMasked: '138****0000' })));
+      expect(await f.service.refreshAccount()).toBe(true);
+      f.http.answer(() => okEnvelope(bootstrapData({ phoneMasked, features: { ai_chat: false } })));
+      expect(await f.service.refreshAccount()).toBe(true);
+      expect(f.service.phoneMasked).toBe('138****0000');
+      expect(f.service.account?.features).toEqual({ ai_chat: false });
+      expect([f.service.hasVerifiedSession, f.service.bootstrapRefusal]).toEqual([true, null]);
+    },
+  );
 
   it('the failure message of a refused bootstrap is its own', async () => {
     const f = await restored();

@@ -8,6 +8,15 @@ import { LOCAL_ARCHIVE_OWNER_KEY } from './account-session-restore';
 import { AccountSessionPhase } from './account-session-state';
 import { safePhoneMasked } from './account-sign-in-checks';
 
+function maskedOrNull(value: unknown): string | null {
+  try {
+    return safePhoneMasked(value);
+  } catch (error) {
+    if (error instanceof AccountFailure) return null;
+    throw error;
+  }
+}
+
 export const BOOTSTRAP_PATH = '/v1/account/bootstrap';
 
 export const BootstrapMessages = {
@@ -46,18 +55,30 @@ export class AccountSessionBootstrap implements AccountBootstrapModule {
     });
     core._checkAccess(r, a);
     const data = core._data(answer);
-    core._identity(data);
-    const serverTime = data.serverTimeMillis as number;
-    const expiresAt = data.expiresAtMillis;
-    if (!isSafeJsonInteger(expiresAt) || expiresAt <= serverTime || !isJsonObject(data.capabilities)) {
-      throw new AccountFailure(BootstrapMessages.stale);
+    try {
+      core._identity(data);
+      const expiresAt = data.expiresAtMillis;
+      if (
+        !isSafeJsonInteger(expiresAt) ||
+        expiresAt <= (data.serverTimeMillis as number) ||
+        !isJsonObject(data.capabilities)
+      ) {
+        throw new AccountFailure(BootstrapMessages.stale);
+      }
+    } catch (error) {
+      // The root reads it: a refused answer ends the wait for a verified session.
+      if (error instanceof AccountFailure && state.identityRevision === r)
+        state.bootstrapRefusal = error.message;
+      throw error;
     }
-    // Checked before anything is applied, so an unsafe value changes nothing.
-    const masked = safePhoneMasked(data.phoneMasked);
+    const serverTime = data.serverTimeMillis as number;
+    // An unverifiable mask alone is dropped: the last good one stays and the rest of the account applies.
+    const masked = maskedOrNull(data.phoneMasked);
     state.serverClockOffsetMillis = serverTime - Math.floor(core._clock.nowMs());
     if (this._signature(data) !== this._signature(state.account)) core._invalidateLlmAuthorizations();
     if (masked !== null) state.phoneMasked = masked;
     state.sessionRejected = false;
+    state.bootstrapRefusal = null;
     state.errorCode = null;
     state.account = data;
     const flags = core.remoteFeatureFlags;

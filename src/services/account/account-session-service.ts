@@ -98,6 +98,12 @@ export class AccountSessionService extends AccountSessionCalls {
   get busy(): boolean {
     return this._state.busy;
   }
+  /** Why the bootstrap of the unverified session was refused, or null while none was. */
+  get bootstrapRefusal(): string | null {
+    const state = this._state;
+    if (state.session === null || state.sessionRejected || this.hasVerifiedSession) return null;
+    return state.bootstrapRefusal;
+  }
   get errorCode(): string | null {
     return this._state.errorCode;
   }

@@ -64,6 +64,8 @@ export class AccountSessionState {
   sessionRejected = false;
   deletedAccountPurged = false;
   probing = false;
+  /** Why the last bootstrap answer was refused (its checks failed), until one is accepted; null = none. */
+  bootstrapRefusal: string | null = null;
   /** Consecutive transient account failures; drives the launch back-off. */
   failureCount = 0;
   initialized = false;

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../foundation/json';
+import { withoutDisplayControls } from '../../foundation/text';
 import type { FamilyChannel, FamilyRole } from './family-enums';
 import { _int, _nonEmpty, _stringOrNull, _timeMillis, _timeMillisOrNull } from './family-record-readers';
 import { readChannel, readRole } from './family-records';
@@ -49,7 +50,7 @@ export class FamilyInvitePreview {
   private constructor(json: JsonObject) {
     this.inviteId = _nonEmpty(json, 'inviteId');
     this.familyId = _nonEmpty(json, 'familyId');
-    this.familyName = _nonEmpty(json, 'familyName');
+    this.familyName = withoutDisplayControls(_nonEmpty(json, 'familyName'));
     this.inviterMasked = _nonEmpty(json, 'inviterMasked');
     this.region = _nonEmpty(json, 'region');
     this.expiresAt = _timeMillis(json, 'expiresAt');

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../foundation/json';
+import { withoutDisplayControls } from '../../foundation/text';
 import { FamilyChannel, FamilyReportSharingStatus, FamilyRole } from './family-enums';
 import {
   _nonEmpty,
@@ -39,7 +40,8 @@ export class FamilyInfo {
 
   private constructor(json: JsonObject) {
     this.id = _nonEmpty(json, 'id');
-    this.name = _nonEmpty(json, 'name');
+    // A name stored before the cloud refused control characters still shows, without them.
+    this.name = withoutDisplayControls(_nonEmpty(json, 'name'));
     this.region = _nonEmpty(json, 'region');
     this.ownerSubject = _nonEmpty(json, 'ownerSubject');
     this.publicKey = _nonEmpty(json, 'publicKey');
@@ -144,9 +146,12 @@ export class FamilyMember {
     );
   }
 
-  /** The alias, or "家人" and the last two characters of the subject's last part. */
+  /**
+   * The alias without control or bidi control characters (an alias stored before the cloud refused
+   * them still shows), or "家人" and the last two characters of the subject's last part.
+   */
   get displayName(): string {
-    const alias = this.alias?.trim() ?? '';
+    const alias = withoutDisplayControls(this.alias ?? '').trim();
     if (alias !== '') return alias;
     const parts = this.subject.split(':');
     const last = Array.from(parts[parts.length - 1] ?? '');

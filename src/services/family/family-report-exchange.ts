@@ -5,7 +5,7 @@ import { log } from '../../foundation/log';
 import { decodeUtf8Strict, encodeUtf8 } from '../../foundation/text';
 import type { FamilyReportEnvelope } from './family-answers';
 import { FamilyServiceException } from './family-api-exception';
-import { FamilyCryptoMessages } from './family-crypto-records';
+import { FamilyCryptoException, FamilyCryptoMessages } from './family-crypto-records';
 import { FamilyCryptoService } from './family-crypto-service';
 import { FamilyReportSharingStatus, FamilyRole } from './family-enums';
 import { FamilyProtocolException } from './family-exceptions';
@@ -187,7 +187,11 @@ export class FamilyReportExchange {
             envelope.subject,
             member.displayName,
             envelope.uploadedAt,
-            FamilyCryptoMessages.decryptFailed,
+            // Only a key or authentication failure is a decryption failure; a report that opened
+            // but cannot be read must not send the owner to the family key for nothing.
+            error instanceof FamilyCryptoException
+              ? FamilyCryptoMessages.decryptFailed
+              : Messages.reportUnreadable,
           ),
         );
       }

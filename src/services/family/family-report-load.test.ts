@@ -171,19 +171,47 @@ describe("the owner opens the members' reports", () => {
     ).toBe(true);
   });
 
-  it('a month snapshot inside a week envelope is an error entry with its detail', async () => {
+  it('names a key failure and a report that opened but cannot be read differently', async () => {
+    const other = await sealer.newFamilyKey();
     const { result, request } = await loadWeek();
     request.answer(
       200,
       ok({
-        reports: [await envelope('wx:member1', withPeriod(seededSnapshot(1), 'month'), { period: 'week' })],
+        reports: [
+          await envelope('wx:member4', weekSnapshot(), { publicKey: other.publicKeyBase64 }),
+          await envelope('wx:member1', withPeriod(seededSnapshot(1), 'month'), { period: 'week' }),
+        ],
       }),
     );
     const reports = (await result) as Awaited<ReturnType<FamilyService['loadMemberReports']>>;
-    expect(reports[0]?.error).toBe('报告解密失败，请让家人重新上传');
+    expect(reports.map((r) => [r.subject, r.error, r.snapshot === null])).toEqual([
+      ['wx:member4', '报告解密失败，请让家人重新上传', true],
+      ['wx:member1', '这份报告暂时无法读取。', true],
+    ]);
+    // The diagnostics keep each failure's type.
+    expect(diag()).toContain('decrypt fail type=FamilyCryptoException period=week');
     expect(diag()).toContain(
       'decrypt fail type=FamilyProtocolException detail=报告周期与请求不一致 period=week',
     );
+  });
+
+  it.each([
+    ['not UTF-8', new Uint8Array([0xff, 0xfe, 0x7b])],
+    ['not JSON', encodeUtf8('{"period":')],
+    ['nested too deep to read', encodeUtf8(`${'['.repeat(5000)}${']'.repeat(5000)}`)],
+    ['no report snapshot', encodeUtf8('{"period":"week"}')],
+  ])('a well-sealed plaintext that is %s cannot be read: no decryption failure', async (_case, plaintext) => {
+    const sealed = await sealer.encryptForFamily(
+      FamilyCryptoService.reportAad('fam_1', 'wx:member1', 'week', 1),
+      'fam_1',
+      key.publicKeyBase64,
+      plaintext,
+    );
+    const base = await envelope('wx:member1', weekSnapshot());
+    const { result, request } = await loadWeek();
+    request.answer(200, ok({ reports: [{ ...base, ...sealed }] }));
+    const reports = (await result) as Awaited<ReturnType<FamilyService['loadMemberReports']>>;
+    expect(reports.map((r) => [r.error, r.snapshot])).toEqual([['这份报告暂时无法读取。', null]]);
   });
 
   it('an account switch while the envelopes download gives an empty list', async () => {

@@ -78,6 +78,8 @@ export const FamilyServiceMessages = Object.freeze({
   reopenReports: '账户或家庭状态已变化，请重新打开报告',
   notJsonObject: '报告快照不是 JSON 对象',
   periodMismatch: '报告周期与请求不一致',
+  /** A report that decrypted but cannot be read: the family key is not at fault. */
+  reportUnreadable: '这份报告暂时无法读取。',
   dietIncomplete: '请先在我的档案里补全过敏与身体情况，再共享或生成家庭菜单。',
   avoidUnreadable: '长期不吃项读取失败，请重试后再共享或生成家庭菜单。',
   dietPreferenceUnreadable: '饮食偏好读取失败，请重试后再共享或生成家庭菜单。',

@@ -1,3 +1,4 @@
+import { isolateDirection, withoutDisplayControls } from '../../../foundation/text';
 import { FamilyRelation } from '../../../services/family/family-enums';
 import type { FamilyMember } from '../../../services/family/family-records';
 
@@ -20,7 +21,10 @@ export const familyRelationChoices: readonly { readonly value: string; readonly 
 
 /** The working values a dialog starts with for a member. */
 export function familyEditStart(member: FamilyMember): { alias: string; relation: string } {
-  return { alias: member.alias ?? '', relation: FamilyRelation.tryParse(member.relation)?.name ?? '' };
+  return {
+    alias: withoutDisplayControls(member.alias ?? ''),
+    relation: FamilyRelation.tryParse(member.relation)?.name ?? '',
+  };
 }
 
 /** The dialog's answer from its working values: the name trimmed, "未设置" as no relation. */
@@ -44,9 +48,9 @@ export const familyEditTexts = Object.freeze({
 });
 
 export function familyManageTitle(member: FamilyMember): string {
-  return `管理 ${member.displayName}`;
+  return `管理 ${isolateDirection(member.displayName)}`;
 }
 
 export function familyRemoveTitle(member: FamilyMember): string {
-  return `移除 ${member.displayName}？`;
+  return `移除 ${isolateDirection(member.displayName)}？`;
 }

@@ -1,3 +1,4 @@
+import { isolateDirection } from '../../../foundation/text';
 import {
   FamilyMembershipState,
   FamilyReportSharingStatus,
@@ -43,7 +44,7 @@ export function familyMemberTileView(member: FamilyMember): FamilyMemberTileView
     name,
     status,
     openable,
-    label: `${name}，${status}${openable ? '，查看报告' : ''}`,
+    label: `${isolateDirection(name)}，${status}${openable ? '，查看报告' : ''}`,
     dataKey: `family-health-report-member-${member.subject}`,
   };
 }

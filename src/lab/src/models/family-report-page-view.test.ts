@@ -15,7 +15,7 @@ import {
 describe('family report page texts', () => {
   it('writes the share line in local time with two-digit fields', () => {
     const at = new Date(2026, 2, 5, 7, 5).getTime();
-    expect(familyReportShareLine('妈妈', at)).toBe('由 妈妈 共享 · 更新于 2026-03-05 07:05');
+    expect(familyReportShareLine('妈妈', at)).toBe('由 \u2068妈妈\u2069 共享 · 更新于 2026-03-05 07:05');
   });
 
   it('keeps the year as many digits as it has', () => {
@@ -25,7 +25,7 @@ describe('family report page texts', () => {
   });
 
   it.each([
-    [{ memberPage: false, currentFamily: true, selectedName: '妈妈' }, '妈妈的健康报告'],
+    [{ memberPage: false, currentFamily: true, selectedName: '妈妈' }, '\u2068妈妈\u2069的健康报告'],
     [{ memberPage: false, currentFamily: true, selectedName: null }, '家人健康报告'],
     [{ memberPage: true, currentFamily: true, selectedName: null }, '我的家庭报告'],
     [{ memberPage: true, currentFamily: false, selectedName: null }, '家人健康报告'],

@@ -1,3 +1,6 @@
+import { isolateDirection } from '../../../foundation/text';
+import { FamilyServiceMessages } from '../../../services/family/family-service-records';
+
 export const FAMILY_REPORT_PAGE_TEXTS = Object.freeze({
   back: '健康',
   ownerTitle: '家人健康报告',
@@ -11,7 +14,7 @@ export const FAMILY_REPORT_PAGE_TEXTS = Object.freeze({
   nothingShared: '还没有家人共享本周期的报告。',
   memberNotShared: '这位家人还没有共享本周期的报告。',
   loadFailed: '报告暂时读不到，请稍后重试。',
-  unreadable: '这份报告暂时无法读取。',
+  unreadable: FamilyServiceMessages.reportUnreadable,
   uploadFailed: '报告更新未完成，请稍后重试。',
   uploaded: '报告已更新并共享给家庭主账号',
   weekChip: '周报',
@@ -46,7 +49,8 @@ export function formatFamilyReportTime(epochMs: number): string {
 }
 
 export function familyReportShareLine(displayName: string, uploadedAt: number): string {
-  return `由 ${displayName} 共享 · 更新于 ${formatFamilyReportTime(uploadedAt)}`;
+  // The name is isolated: whatever direction it carries never reorders the time after it.
+  return `由 ${isolateDirection(displayName)} 共享 · 更新于 ${formatFamilyReportTime(uploadedAt)}`;
 }
 
 /**
@@ -60,7 +64,7 @@ export function familyReportTitle(input: {
 }): string {
   if (input.memberPage && input.currentFamily) return FAMILY_REPORT_PAGE_TEXTS.memberTitle;
   if (input.selectedName === null) return FAMILY_REPORT_PAGE_TEXTS.ownerTitle;
-  return `${input.selectedName}${FAMILY_REPORT_PAGE_TEXTS.titleSuffix}`;
+  return `${isolateDirection(input.selectedName)}${FAMILY_REPORT_PAGE_TEXTS.titleSuffix}`;
 }
 
 /** The owner's empty card: its text and whether the period chips stand under it. */

@@ -1,3 +1,4 @@
+import { isolateDirection } from '../../../foundation/text';
 import { FamilyInvitePayload } from '../../../services/family/family-invite-payload';
 
 /** What a camera detection leads to. */
@@ -61,5 +62,5 @@ export const familyJoinTexts = Object.freeze({
 
 /** The preview's heading: who invites to which family. */
 export function familyJoinHeading(inviterMasked: string, familyName: string): string {
-  return `${inviterMasked} 邀请你加入「${familyName}」`;
+  return `${inviterMasked} 邀请你加入「${isolateDirection(familyName)}」`;
 }

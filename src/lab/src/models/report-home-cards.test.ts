@@ -24,10 +24,10 @@ const memberOf = (fields: Parameters<typeof familySnapshotOf>[0][number]) => {
 
 describe('family member tiles', () => {
   it.each([
-    ['shared', {}, '已共享', true, '妈妈，已共享，查看报告'],
-    ['revoked', { consentStatus: 'revoked' }, '已撤回', false, '妈妈，已撤回'],
-    ['not shared', { hasReport: false }, '未共享', false, '妈妈，未共享'],
-    ['shared but left', { status: 'removed' }, '已共享', false, '妈妈，已共享'],
+    ['shared', {}, '已共享', true, '\u2068妈妈\u2069，已共享，查看报告'],
+    ['revoked', { consentStatus: 'revoked' }, '已撤回', false, '\u2068妈妈\u2069，已撤回'],
+    ['not shared', { hasReport: false }, '未共享', false, '\u2068妈妈\u2069，未共享'],
+    ['shared but left', { status: 'removed' }, '已共享', false, '\u2068妈妈\u2069，已共享'],
   ])('%s', (_name, edit, status, openable, label) => {
     const tile = familyMemberTileView(memberOf({ subject: 'wx:mom001', alias: '妈妈', ...edit }));
     expect(tile).toMatchObject({ status, openable, label, dataKey: 'family-health-report-member-wx:mom001' });

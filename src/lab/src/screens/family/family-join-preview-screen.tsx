@@ -12,6 +12,7 @@ import { familyFailureText } from '../../models/family-page-actions';
 import { familyJoinHeading, familyJoinTexts } from '../../models/family-scan-view';
 import { useBuildContext } from '../../runtime/build-context';
 import { useNavigator } from '../../runtime/navigator';
+import { IsolatedText } from '../../widgets/isolated-text';
 import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
 
 export interface FamilyJoinPreviewScreenProps {
@@ -86,7 +87,7 @@ export function FamilyJoinPreviewScreen({ service, token, code, pin }: FamilyJoi
       <div style={{ display: 'grid', gap: 16 }}>
         <SkinPanel padding={18} dataKey="family-join-preview">
           <h2 data-key="family-join-heading" style={{ margin: '0 0 12px', fontSize: 17, fontWeight: 600 }}>
-            {familyJoinHeading(preview.inviterMasked, preview.familyName)}
+            <IsolatedText text={familyJoinHeading(preview.inviterMasked, preview.familyName)} />
           </h2>
           <p
             style={{

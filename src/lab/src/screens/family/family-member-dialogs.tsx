@@ -15,6 +15,7 @@ import {
 import type { BuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
 import { useNavigator } from '../../runtime/navigator';
+import { IsolatedText } from '../../widgets/isolated-text';
 
 interface EditDialogProps {
   readonly member: FamilyMember;
@@ -78,7 +79,7 @@ function EditDialog({
   return (
     <div data-key="family-edit-dialog" style={{ padding: 18, maxWidth: 340, color: cssColor(palette.ink) }}>
       <h2 data-key="family-edit-title" style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>
-        {title}
+        <IsolatedText text={title} />
       </h2>
       <label style={label}>
         {nameLabel}

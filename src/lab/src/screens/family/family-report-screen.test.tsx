@@ -74,6 +74,21 @@ describe('family report page, owner', () => {
     expect(service.calls.filter((call) => call === 'reports:week')).toHaveLength(2);
   });
 
+  it('an alias holding a right-to-left override is shown stripped and isolated; the time reads in order', async () => {
+    const service = new FakeFamilyReportService(familySnapshotOf([{ subject: MOM, alias: '\u202E明小' }]));
+    const name = service.snapshot?.members.find((member) => member.subject === MOM)?.displayName ?? '';
+    service.reportsByPeriod.week = [openedReport(MOM, name, AT)];
+    open(service, MOM);
+    await waitFor(() =>
+      expect(text('family-report-share-line')).toBe('由 明小 共享 · 更新于 2026-03-05 07:05'),
+    );
+    const names = (key: string) => [...mustKey(key).querySelectorAll('bdi')].map((bdi) => bdi.textContent);
+    expect(names('family-report-share-line')).toEqual(['明小']);
+    expect(text('family-report-title')).toBe('明小的健康报告');
+    expect(names('family-report-title')).toEqual(['明小']);
+    expect(document.body.textContent).not.toContain('\u202E');
+  });
+
   it('a report that failed to decrypt shows its text under the share line', async () => {
     open(ownerService([FamilyMemberReport.failed(MOM, '妈妈', AT, '报告解密失败，请让家人重新上传')]));
     await waitFor(() => expect(text('family-report-error-text')).toBe('报告解密失败，请让家人重新上传'));

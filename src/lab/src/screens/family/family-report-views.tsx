@@ -10,6 +10,7 @@ import {
   FAMILY_REPORT_PAGE_TEXTS as T,
 } from '../../models/family-report-page-view';
 import { useNavigator } from '../../runtime/navigator';
+import { IsolatedText } from '../../widgets/isolated-text';
 import type { FamilyReportPickRow } from './family-report-controller';
 
 export function FamilyReportHeader(props: {
@@ -34,7 +35,7 @@ export function FamilyReportHeader(props: {
       </button>
       {props.onPick === null ? (
         <h1 className="family-report-title" data-key="family-report-title" style={style}>
-          {props.title}
+          <IsolatedText text={props.title} />
         </h1>
       ) : (
         <button
@@ -44,7 +45,9 @@ export function FamilyReportHeader(props: {
           style={style}
           onClick={props.onPick}
         >
-          <span data-key="family-report-title">{props.title}</span>
+          <span data-key="family-report-title">
+            <IsolatedText text={props.title} />
+          </span>
           <SolidUiIcon icon="arrow_drop_down" size={28} hidden />
         </button>
       )}
@@ -184,7 +187,7 @@ export function FamilyReportShareLine({ text }: { readonly text: string }) {
       data-key="family-report-share-line"
       style={{ color: cssColor(skin.mutedInk) }}
     >
-      {text}
+      <IsolatedText text={text} />
     </p>
   );
 }
@@ -246,7 +249,7 @@ export function FamilyReportPickerSheet(props: {
           data-key={`family-report-member-${index}`}
           onClick={() => navigator.pop(row.subject)}
         >
-          <span>{row.name}</span>
+          <bdi>{row.name}</bdi>
           {row.subject === props.selected ? (
             <SolidUiIcon icon="check_rounded" size={20} color={skin.primary} hidden />
           ) : null}

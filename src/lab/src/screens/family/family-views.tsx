@@ -34,7 +34,9 @@ function Header({ snapshot, roleText }: { snapshot: FamilySnapshot; roleText: st
     <SkinPanel padding={18} stacked dataKey="family-header">
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 19, fontWeight: 700 }}>{snapshot.family.name}</div>
+          <div style={{ fontSize: 19, fontWeight: 700 }}>
+            <bdi>{snapshot.family.name}</bdi>
+          </div>
           <div data-key="family-role" style={{ fontSize: 13, color: cssColor(palette.mutedInk) }}>
             {roleText}
           </div>
@@ -129,7 +131,7 @@ function MemberLine({
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-key="family-member-name" style={{ fontWeight: 600 }}>
-          {member.displayName}
+          <bdi>{member.displayName}</bdi>
         </div>
         {below ? <div style={{ fontSize: 12, color: cssColor(palette.mutedInk) }}>{below}</div> : null}
       </div>

@@ -65,8 +65,17 @@ export function AndroidFirstEncounter({
     controller.start();
     return () => controller.detach();
   }, [controller]);
-  const { accountSubject, account, isNewUser, sessionPending, isCurrent, recovery, onOpenLocalShell } =
-    params;
+  const {
+    accountSubject,
+    account,
+    isNewUser,
+    sessionPending,
+    isCurrent,
+    recovery,
+    onOpenLocalShell,
+    sessionFailure,
+    retrySession,
+  } = params;
   useEffect(() => {
     controller.update({
       accountSubject,
@@ -76,6 +85,8 @@ export function AndroidFirstEncounter({
       isCurrent,
       recovery,
       onOpenLocalShell,
+      sessionFailure,
+      retrySession,
     });
   });
   const view = controller.view;

@@ -326,3 +326,64 @@ describe('moves, finish and defer', () => {
     expect(controller.view.kind).toBe('shell');
   });
 });
+
+describe('a pending session whose check was refused', () => {
+  const refused = '账户状态已过期或尚未核验。';
+
+  /** Pending, then refused, as the root hands it on; `retry` answers what the account's check gives. */
+  async function refusedEncounter(retry: () => Promise<boolean>) {
+    const pending: FirstEncounterParams = {
+      accountSubject: 'sub-1',
+      account: world.account,
+      isNewUser: true,
+      sessionPending: true,
+      isCurrent: () => world.current,
+      recovery: false,
+      sessionFailure: null,
+      retrySession: retry,
+    };
+    const controller = encounter(pending);
+    controller.start();
+    await settle();
+    expect(controller.view.kind).toBe('preparing');
+    controller.update({ ...pending, sessionFailure: refused });
+    return { controller, pending };
+  }
+
+  it('shows the error view with 重试; a retry that verifies the session resumes the journey', async () => {
+    world.stage = 'profile';
+    world.profile = completeProfile;
+    let verify = false;
+    const { controller, pending } = await refusedEncounter(async () => verify);
+    expect(controller.view).toEqual({ kind: 'error', text: refused, canRetry: true });
+    controller.retry();
+    await settle();
+    expect(controller.view).toEqual({ kind: 'error', text: refused, canRetry: true });
+    verify = true;
+    controller.retry();
+    expect(controller.view.kind).toBe('preparing');
+    await settle();
+    controller.update({ ...pending, sessionPending: false, sessionFailure: null });
+    await settle();
+    expect(controller.view).toEqual({ kind: 'stage', stage: 'permissions' });
+  });
+
+  it('resumes when the session is verified by the root check meanwhile', async () => {
+    world.stage = 'ring';
+    const { controller, pending } = await refusedEncounter(async () => false);
+    controller.update({ ...pending, sessionPending: false, sessionFailure: null });
+    await settle();
+    expect(controller.view).toEqual({ kind: 'stage', stage: 'ring' });
+  });
+
+  it('in recovery opens the local shell instead, as after a network failure', async () => {
+    let opened = 0;
+    const controller = await started({
+      sessionPending: true,
+      recovery: true,
+      sessionFailure: refused,
+      onOpenLocalShell: () => opened++,
+    });
+    expect([opened, controller.view.kind]).toEqual([1, 'shell']);
+  });
+});

@@ -71,6 +71,10 @@ export interface FirstEncounterParams {
   readonly isCurrent: () => boolean;
   readonly recovery: boolean;
   readonly onOpenLocalShell?: () => void;
+  /** Why the pending session's check was refused; it ends the wait with the error view. */
+  readonly sessionFailure?: string | null;
+  /** Checks the session again; true once it is verified. */
+  readonly retrySession?: () => Promise<boolean>;
 }
 
 /** A run that must stop: the encounter is no longer current, or a result was missing. */
@@ -99,6 +103,8 @@ export class FirstEncounterController extends ChangeNotifier {
   error: string | null = null;
   private _retry: (() => void) | null = null;
   private _shown = true;
+  /** The error view shows the session's refusal, not a failed run of the journey. */
+  private _sessionFailed = false;
   private _params: FirstEncounterParams;
 
   constructor(
@@ -132,6 +138,7 @@ export class FirstEncounterController extends ChangeNotifier {
     this._shown = true;
     if (!this._params.sessionPending) this.resume();
     else if (this._params.recovery) this.openLocalShellDuringRecovery();
+    else this._showSessionFailure();
   }
 
   /** A new configuration from the root. */
@@ -139,10 +146,53 @@ export class FirstEncounterController extends ChangeNotifier {
     const previous = this._params;
     this._params = next;
     const undecided = !this.done && this.stage === null && this.error === null;
-    if (previous.sessionPending && !next.sessionPending && undecided) this.resume();
-    else if (!previous.recovery && next.recovery && !this.done && this.stage === null) {
+    if (previous.sessionPending && !next.sessionPending && (undecided || this._sessionFailed)) {
+      this._clearSessionFailure();
+      this.resume();
+    } else if (!previous.recovery && next.recovery && !this.done && this.stage === null) {
+      this._clearSessionFailure();
       this.openLocalShellDuringRecovery();
+    } else if ((previous.sessionFailure ?? null) === null && undecided && !this.busy) {
+      this._showSessionFailure();
     }
+  }
+
+  /** A pending session whose check was refused (and no local shell to open): the error view with 重试. */
+  private _showSessionFailure(text: string | null = this._params.sessionFailure ?? null): void {
+    const { sessionPending, recovery } = this._params;
+    if (!this._shown || !sessionPending || recovery || text === null) return;
+    this._sessionFailed = true;
+    this.error = text;
+    this._retry = () => unawaited('AndroidFirstEncounter', this._retrySession());
+    this.notifyListeners();
+  }
+
+  private _clearSessionFailure(): void {
+    if (!this._sessionFailed) return;
+    this._sessionFailed = false;
+    this.error = null;
+    this._retry = null;
+  }
+
+  private async _retrySession(): Promise<void> {
+    const retry = this._params.retrySession;
+    if (retry === undefined || this.busy || !this._shown) return;
+    this.busy = true;
+    this.error = null;
+    this._retry = null;
+    this.notifyListeners();
+    let verified = false;
+    try {
+      verified = await retry();
+    } catch (error) {
+      log(`[AndroidFirstEncounter] ${typeName(error)}`);
+    }
+    if (!this._shown) return;
+    this.busy = false;
+    this._sessionFailed = false;
+    if (verified && !this._params.sessionPending && this.stage === null && !this.done) this.resume();
+    else if (!verified) this._showSessionFailure(this._params.sessionFailure ?? RESUME_FAILURE);
+    this.notifyListeners();
   }
 
   /** The page went away: later results are dropped. */

@@ -80,7 +80,7 @@ function FamilyMemberTile(props: {
           data-key="family-health-report-member-name"
           style={{ color: cssColor(theme.color('ink')), fontSize: scale(15) }}
         >
-          {view.name}
+          <bdi>{view.name}</bdi>
         </span>
       </span>
       <span

@@ -39,18 +39,20 @@ describe('FamilyHealthReportCard', () => {
     const mom = must('family-health-report-member-wx:mom001');
     const dad = must('family-health-report-member-wx:dad002');
     expect(mom.tagName).toBe('DIV');
-    expect(mom.getAttribute('aria-label')).toBe('妈妈，已撤回');
+    expect(mom.getAttribute('aria-label')).toBe('\u2068妈妈\u2069，已撤回');
     expect(mom.querySelector('[data-key="family-report-icon-lock"]')).not.toBeNull();
     expect(mom.querySelector('[data-key="family-report-icon-arrow"]')).toBeNull();
     fireEvent.click(mom);
     expect(dad.tagName).toBe('BUTTON');
-    expect(dad.getAttribute('aria-label')).toBe('爸爸，已共享，查看报告');
+    expect(dad.getAttribute('aria-label')).toBe('\u2068爸爸\u2069，已共享，查看报告');
     expect(dad.textContent).toContain('查看');
     fireEvent.click(dad);
     fireEvent.click(must('family-health-report-member-wx:abc123'));
     expect(opened).toEqual(['wx:dad002']);
     expect(must('family-health-report-member-wx:abc123').textContent).toContain('家人23');
-    expect(must('family-health-report-member-wx:abc123').getAttribute('aria-label')).toBe('家人23，未共享');
+    expect(must('family-health-report-member-wx:abc123').getAttribute('aria-label')).toBe(
+      '\u2068家人23\u2069，未共享',
+    );
   });
 
   it('puts three members in one scrolling row under the heading and its count', () => {
