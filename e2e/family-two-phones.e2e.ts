@@ -29,10 +29,12 @@ function findFile(folder: string, name: string): string | null {
 }
 
 const MEMBER_PHONE = '13900001111';
+const SECOND_RELATIVE_PHONE = '13900002222';
 
 describe('two phones in one family: the owner invites by QR, the member joins by scan', () => {
   let owner: AppSession | null = null;
   let member: AppSession | null = null;
+  let secondRelative: AppSession | null = null;
   let cameraDir = '';
   let recoveryCode = '';
 
@@ -43,7 +45,8 @@ describe('two phones in one family: the owner invites by QR, the member joins by
   });
 
   afterAll(async () => {
-    // The member's app uses the owner's cloud: it goes first.
+    // The relatives' apps use the owner's cloud: they go first.
+    await secondRelative?.close();
     await member?.close();
     await owner?.close();
     if (cameraDir !== '') rmSync(cameraDir, { recursive: true, force: true });
@@ -180,6 +183,39 @@ describe('two phones in one family: the owner invites by QR, the member joins by
       expect(text).not.toContain(plainCode);
       expect(text).not.toContain('observed_days');
     }
+  });
+
+  it('C, a second relative, scans the same invitation and joins too; it stays open for the next', async () => {
+    if (owner === null) throw new Error('the apps did not start');
+    // C's camera sees the same QR that B scanned.
+    secondRelative = await openAppSession({ cloudOf: owner, cameraFile: cameraFileIn(cameraDir) });
+    const c = secondRelative.page;
+    const keyC = on(c);
+    await signInToShell(c, secondRelative.app, {
+      phone: SECOND_RELATIVE_PHONE,
+      codes: { output: () => secondRelative?.smsOutput() ?? '' },
+    });
+    await openFamilyPage(c);
+    await keyC('family-action-join').click();
+    await keyC('family-join-heading').waitFor({ timeout: 20_000 });
+    expect(await keyC('family-join-heading').textContent()).toMatch(/ 邀请你加入「我的家庭」$/);
+    await keyC('family-join-consent').check();
+    await keyC('family-join-accept').click();
+    await keyC('family-member-view').waitFor();
+    expect(await keyC('family-role').textContent()).toBe('你是家庭成员');
+    await shot(c, 'c-member-view');
+
+    const a = owner.page;
+    const keyA = on(a);
+    await keyA('family-refresh').click();
+    await a.waitForFunction(
+      () => document.querySelector('[data-key="family-refresh"]')?.hasAttribute('disabled') === false,
+    );
+    // The owner, B and C; the invitation both used is still open for the next relative.
+    await a.locator('[data-key="family-count"]:visible', { hasText: '3/5' }).waitFor();
+    expect(await keyA('family-member-row').count()).toBe(2);
+    expect(await keyA('family-pending-invites').textContent()).toContain('二维码邀请');
+    await shot(a, 'a-invite-still-open');
   });
 });
 

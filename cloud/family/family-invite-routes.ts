@@ -72,8 +72,8 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
   });
 
   /**
-   * The open invite a token or code names; wrong codes count per caller. A spent invite is open
-   * only to the account that spent it (its retried accept is answered "already_member").
+   * The open invite a token or code names; wrong codes count per caller. One invite admits family
+   * members until it expires, is revoked or the family is full.
    */
   const findInvite = (c: Context, account: AccountRow, token: unknown, code: unknown) => {
     const nowMs = now();
@@ -94,8 +94,6 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
   };
   const checkOpen = (c: Context, account: AccountRow, invite: InviteRow, nowMs: number) => {
     if (invite.revoked_at_ms !== null) return familyFail(c, 410, 'invite_revoked');
-    if (invite.used_at_ms !== null && invite.used_by_account_id !== account.id)
-      return familyFail(c, 410, 'invite_used');
     if (invite.expires_at_ms <= nowMs) return familyFail(c, 410, 'invite_expired');
     // Removed by the owner: no invitation made before the removal lets the account back.
     const removedAt = families.removedAt(invite.family_id, account.id);
@@ -139,7 +137,7 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
     if (families.activeMembers(family.id).length >= FAMILY_MAX_MEMBERS)
       return familyFail(c, 409, 'family_full');
     if (!families.acceptInvite(invite.id, who.account.id, FAMILY_CONSENT_VERSION, now()))
-      return familyFail(c, 410, 'invite_used');
+      return familyFail(c, 410, 'invite_revoked');
     return familyOk(c, { familyId: family.id });
   });
 }

@@ -80,7 +80,9 @@ describe('the invite-use migration on a real database file', () => {
     expect(families.removedAt('fam_1', 2)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
     expect(families.removedAt('fam_1', 3)).toBeNull();
     expect(families.acceptInvite('inv_1', 2, 'family-report-v1', 20)).toBe(true);
-    expect(families.acceptInvite('inv_1', 2, 'family-report-v1', 21)).toBe(false);
+    families.revokeInvite('inv_1', 21);
+    expect(families.acceptInvite('inv_1', 4, 'family-report-v1', 22)).toBe(false);
+    expect(families.activeMembers('fam_1').map((m) => m.account_id)).toEqual([1, 3, 2]);
     expect(db.pragma('foreign_key_check')).toEqual([]);
     db.close();
   });

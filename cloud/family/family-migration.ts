@@ -77,7 +77,7 @@ export function familyMigration(version: number): Migration {
 }
 
 /**
- * Invitations are spent by their first use (when, and by whom), and a membership that ended keeps
+ * Invitations remember their first use (when, and by whom), and a membership that ended keeps
  * when: an account removed from a family is refused every invitation made before its removal. A
  * removal of before this step has no time, so it counts as now: no older invitation lets it back.
  */

@@ -37,7 +37,7 @@ async function upload(person: FamilyPerson, period = 'week'): Promise<void> {
   await person.client.uploadReport(period, r.ciphertext, r.nonce, r.ephemeralPub, r.generatedAt);
 }
 
-/** An owner and `count` members who joined by the code, each by an invite of their own; `invite` is still open. */
+/** An owner and `count` members who joined by the code of one invite, which stays open. */
 async function family(count: number) {
   const owner = world.person();
   await createFamily(owner);
@@ -45,35 +45,30 @@ async function family(count: number) {
   const members: FamilyPerson[] = [];
   for (let i = 0; i < count; i++) {
     const member = world.person();
-    const own = await owner.client.createInvite(FamilyChannel.code);
-    await member.client.acceptInvite(own.code ?? '', '');
+    await member.client.acceptInvite(invite.code ?? '', '');
     members.push(member);
   }
   return { owner, members, invite };
 }
 
 describe('an invitation', () => {
-  it.each([
-    ['by the token of a QR invite', FamilyChannel.qr],
-    ['by the code', FamilyChannel.code],
-  ])('is spent by its first use %s: a second account is refused it', async (_name, channel) => {
+  it('admits several relatives, by its token and then by its code, and stays open to the owner', async () => {
     const owner = world.person();
     await createFamily(owner);
-    const invite = await owner.client.createInvite(channel);
-    const [code, token] = channel === FamilyChannel.qr ? ['', invite.token ?? ''] : [invite.code ?? '', ''];
+    const invite = await owner.client.createInvite(FamilyChannel.qr);
     const first = world.person();
-    await first.client.acceptInvite(code, token);
+    await first.client.acceptInvite('', invite.token ?? '');
     const second = world.person();
-    const expected = { code: 'invite_used', status: 410, message: '邀请已被使用。' };
-    expect(await refusal(() => second.client.previewInvite(code, token))).toMatchObject(expected);
-    expect(await refusal(() => second.client.acceptInvite(code, token))).toMatchObject(expected);
+    expect((await second.client.previewInvite(invite.code ?? '', '')).familyName).toBe('我们家');
+    await second.client.acceptInvite(invite.code ?? '', '');
     expect((await owner.client.me()).activeMembers.map((m) => m.subject)).toEqual([
       owner.subject,
       first.subject,
+      second.subject,
     ]);
-    expect((await owner.client.me()).pendingInvites).toEqual([]);
-    // The account that spent it, retrying, learns that it is in.
-    expect(await refusal(() => first.client.acceptInvite(code, token))).toMatchObject({
+    expect((await owner.client.me()).pendingInvites.map((i) => i.id)).toEqual([invite.inviteId]);
+    // An account already in, retrying, learns that it is in.
+    expect(await refusal(() => first.client.acceptInvite('', invite.token ?? ''))).toMatchObject({
       code: 'already_member',
     });
   });

@@ -42,7 +42,7 @@ export interface InviteRow {
   readonly created_at_ms: number;
   readonly expires_at_ms: number;
   readonly revoked_at_ms: number | null;
-  /** Spent by its first use: when, and by which account. */
+  /** Its first accept: when, and by which account (an invitation stays open to further family members). */
   readonly used_at_ms: number | null;
   readonly used_by_account_id: number | null;
 }
@@ -155,18 +155,18 @@ export class FamilyStore {
   }
 
   /**
-   * Spends the invitation and adds the account as a member, in one transaction: false (and
-   * nothing changed) when the invitation was spent or revoked meanwhile.
+   * Adds the account as a member by the invitation, in one transaction: false (and nothing changed)
+   * when the invitation was revoked meanwhile. The invitation stays open to the next relative.
    */
   acceptInvite(inviteId: string, accountId: number, consentVersion: string, nowMs: number): boolean {
     return this.db.transaction(() => {
-      const spent = this.db
+      const invite = this.invite(inviteId);
+      if (invite === null || invite.revoked_at_ms !== null) return false;
+      this.db
         .prepare(
-          'UPDATE family_invites SET used_at_ms = ?, used_by_account_id = ? WHERE id = ? AND used_at_ms IS NULL AND revoked_at_ms IS NULL',
+          'UPDATE family_invites SET used_at_ms = ?, used_by_account_id = ? WHERE id = ? AND used_at_ms IS NULL',
         )
         .run(nowMs, accountId, inviteId);
-      if (spent.changes !== 1) return false;
-      const invite = this.invite(inviteId) as InviteRow;
       this.addMember(invite.family_id, accountId, consentVersion, nowMs);
       return true;
     })();
@@ -265,7 +265,7 @@ export class FamilyStore {
       .run(nowMs, familyId);
   }
 
-  /** A new invite, spent by its first use; its token and code are answered once and kept only hashed. */
+  /** A new invite, open to family members until it expires or is revoked; its token and code are answered once and kept only hashed. */
   createInvite(
     familyId: string,
     channel: 'qr' | 'code',
@@ -309,7 +309,7 @@ export class FamilyStore {
   openInvites(familyId: string, nowMs: number): InviteRow[] {
     return this.db
       .prepare(
-        'SELECT * FROM family_invites WHERE family_id = ? AND revoked_at_ms IS NULL AND used_at_ms IS NULL AND expires_at_ms > ? ORDER BY created_at_ms',
+        'SELECT * FROM family_invites WHERE family_id = ? AND revoked_at_ms IS NULL AND expires_at_ms > ? ORDER BY created_at_ms',
       )
       .all(familyId, nowMs) as InviteRow[];
   }

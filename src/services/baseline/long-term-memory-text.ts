@@ -28,7 +28,7 @@ export function plainFixed(x: number, digits: number): string {
 
 const whole = (x: number) => plainFixed(x, 0);
 
-function metricItems(profile: HealthLongTermProfileFields): string[] {
+function metricItems(profile: HealthLongTermProfileFields, samples: boolean): string[] {
   const items: string[] = [];
   for (const metric of HealthMetric.values) {
     const part = profile.metrics.get(metric);
@@ -38,19 +38,22 @@ function metricItems(profile: HealthLongTermProfileFields): string[] {
       part.minimum !== null && part.maximum !== null
         ? `，范围 ${whole(part.minimum)}–${whole(part.maximum)}`
         : '';
-    items.push(
-      `${label} ${whole(part.medianDailyAverage)}${unit}（样本 ${whole(part.sampleCount)}${range}）`,
-    );
+    const count = samples ? `样本 ${whole(part.sampleCount)}` : '';
+    items.push(`${label} ${whole(part.medianDailyAverage)}${unit}（${count}${range}）`);
   }
   return items;
 }
 
 /**
  * The one-sentence long-term memory of a profile with data: what was really covered, never a
- * diagnosis, never a claim that five years were observed.
+ * diagnosis, never a claim that five years were observed. Without `samples` the sample counts are
+ * left out: what remains are the figures a person reads, which decide whether a new memory is due.
  */
-export function longTermMemoryContent(profile: HealthLongTermProfileFields): string {
-  const items = metricItems(profile);
+export function longTermMemoryContent(
+  profile: HealthLongTermProfileFields,
+  { samples = true }: { readonly samples?: boolean } = {},
+): string {
+  const items = metricItems(profile, samples);
   const { sleep, sport, phoneSteps } = profile;
   if (sleep?.hasData === true) {
     items.push(`睡眠 ${whole(sleep.observedRecords)} 个已观察记录（按已观察分段统计，未展开旧主段另计）`);

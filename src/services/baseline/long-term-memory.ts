@@ -7,8 +7,10 @@ import type { HealthLongTermProfile } from './long-term-profile';
 export const MEMORY_SIGNATURE_FILE = 'long_term_baseline_memory.json';
 
 /**
- * Remembers each published long-term profile once: a write happens only when the memory text or
- * the saved record changed since the last one, which a small file keeps across restarts.
+ * Remembers the long-term profile once per change a person would notice: a write happens only when
+ * a figure the memory shows (sample counts aside) or the health epoch changed since the last one,
+ * which a small file keeps across restarts. A new sample or baseline version alone writes nothing,
+ * so the memory does not fill with near-identical profiles.
  */
 export class LongTermMemory {
   private _tail: Promise<void> | null = null;
@@ -49,10 +51,8 @@ export class LongTermMemory {
   ): Promise<void> {
     if (!profile.hasData) return;
     const content = longTermMemoryContent(profile);
-    const signed =
-      record === null
-        ? content
-        : `${content}|${String(record.health_epoch)}|${String(record.baseline_version)}`;
+    const figures = longTermMemoryContent(profile, { samples: false });
+    const signed = record === null ? figures : `${figures}|${String(record.health_epoch)}`;
     const signature = sha256Hex(signed);
     try {
       if ((await this._lastSignature()) === signature) return;

@@ -120,6 +120,31 @@ describe('the long-term memory', () => {
     expect(kit.memory.writes).toHaveLength(2);
   });
 
+  it('a hundred new samples with the same figures write nothing; a changed figure writes once', async () => {
+    await kit.service.initialize();
+    await settle();
+    expect(kit.memory.writes).toHaveLength(1);
+    // Fifty pairs of 60 and 61 beats on days already covered: the same median and range.
+    const rows = Array.from({ length: 100 }, (_, i) => ({
+      ts: KIT_NOW - 2 * 86_400_000 + 5 * 3_600_000 + i * 60_000,
+      value: 60 + (i % 2),
+      stage: 'quality:good',
+    }));
+    await kit.h.api.healthSaveBatch('heartRate', rows);
+    await kit.service.refreshLongTermProfile();
+    await settle();
+    expect(kit.service.longTermProfile.metrics.get('heartRate')?.sampleCount).toBe(116);
+    expect(kit.memory.writes).toHaveLength(1);
+    await kit.h.api.healthSaveBatch(
+      'heartRate',
+      rows.map((row) => ({ ...row, ts: row.ts - 86_400_000, value: 80 })),
+    );
+    await kit.service.refreshLongTermProfile();
+    await settle();
+    expect(kit.memory.writes).toHaveLength(2);
+    expect(kit.memory.writes[1]?.content).toContain('范围 60–80');
+  });
+
   it('a failed write records no signature, so the next publication writes again', async () => {
     kit.memory.succeed = false;
     await kit.service.initialize();

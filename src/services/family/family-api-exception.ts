@@ -25,6 +25,11 @@ const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['account_unavailable', '账号服务暂不可用，请稍后重试。'],
 ]);
 
+/** The table's text for a cloud refusal code, or null for a code it does not name. */
+export function familyRefusalText(code: string): string | null {
+  return CODE_TEXTS.get(code) ?? null;
+}
+
 /** The text to show for a server answer's status and code (the code must be exactly a text). */
 export function _messageFor(status: number | null, code: unknown): string {
   const text = typeof code === 'string' ? CODE_TEXTS.get(code) : undefined;

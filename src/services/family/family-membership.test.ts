@@ -145,12 +145,16 @@ describe('invites', () => {
     expect(owner.service.pendingInvites?.map((invite) => invite.id)).toContain(renewed.inviteId);
   });
 
-  it('a spent invite leaves the cache once the owner sees it is no longer open', async () => {
+  it('an accepted invite stays open: the next relative is shown the same code', async () => {
     const owner = await ownerWithFamily();
     const first = await owner.service.createInvite(FamilyChannel.code);
     await world.phone().service.acceptInvite(first.code ?? '', '');
     await owner.service.refresh({ force: true });
-    expect((await owner.service.createInvite(FamilyChannel.code)).inviteId).not.toBe(first.inviteId);
+    expect(owner.service.pendingInvites?.map((invite) => invite.id)).toEqual([first.inviteId]);
+    expect((await owner.service.createInvite(FamilyChannel.code)).inviteId).toBe(first.inviteId);
+    await world.phone().service.acceptInvite(first.code ?? '', '');
+    await owner.service.refresh({ force: true });
+    expect(owner.service.snapshot?.activeMembers).toHaveLength(3);
   });
 
   it("a revoked invite leaves the cache; the other channel's stays", async () => {

@@ -1,5 +1,5 @@
 import { FrozenMap, FrozenSet } from '../../foundation/collections';
-import { parseLocalDate } from '../../foundation/dates';
+import { addCalendarDays, parseLocalDate } from '../../foundation/dates';
 import { isJsonObject, type JsonObject } from '../../foundation/json';
 import { truncateCodePoints } from '../../foundation/text';
 import { BodyScaleMetricValue } from '../../models/body-scale-metric-value';
@@ -213,6 +213,16 @@ function seriesOf(
 }
 
 /**
+ * The calendar end of a week or month that starts on `start`, as the member's own report names its
+ * period (a running week still reads Monday to Sunday); none for the other periods.
+ */
+function calendarEndOf(period: PersonalHealthPeriod, start: Date): Date | null {
+  if (period === 'week') return addCalendarDays(start, 6);
+  if (period === 'month') return new Date(start.getFullYear(), start.getMonth() + 1, 0);
+  return null;
+}
+
+/**
  * A member's decrypted snapshot as the owner's report overview shows it. Pure: it reads no store,
  * clock or service and leaves the snapshot as it is. Every date is checked before anything is
  * built, so a snapshot that cannot be shown fails whole with a FamilyProtocolException.
@@ -249,7 +259,7 @@ export function toReportView(
     activity,
     sourceDeviceId: '',
     periodComplete: true,
-    periodEnd: null,
+    periodEnd: calendarEndOf(period, start),
     nocturnalDipRatio: null,
     temperatureBaselineStats: null,
     priorBaselineStats: new FrozenMap(),

@@ -80,12 +80,9 @@ describe('the report', () => {
     expect(report.windowEnd).toEqual(new Date(2025, 2, 9));
     expect(report.generatedAt.getTime()).toBe(1_741_564_800_000);
     expect([report.observedDays, report.baselineEstablished, report.periodComplete]).toEqual([6, true, true]);
-    expect([report.healthDataRevision, report.sourceDeviceId, report.profile, report.periodEnd]).toEqual([
-      0,
-      '',
-      null,
-      null,
-    ]);
+    expect([report.healthDataRevision, report.sourceDeviceId, report.profile]).toEqual([0, '', null]);
+    // The calendar end names the period, as on the member's own page.
+    expect(report.periodEnd).toEqual(new Date(2025, 2, 9));
     expect(report.longTermReference).toMatchObject({ targetDays: 1825, observedDays: 0 });
     expect(report.longTermReference.metrics.size).toBe(0);
     expect(report.precedingActivity).toMatchObject({

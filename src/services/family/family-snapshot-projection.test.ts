@@ -82,8 +82,12 @@ describe('an empty period', () => {
         '运动建议',
         '本期没有活动数据可依据；先每天走 10 分钟并记录，连续 7 天后再按你的实际活动量给建议。',
       ],
-      // The sleep card takes the insight's first suggestion, which an empty report has too.
-      ['sleep', '睡眠建议', '白天戴着戒指走一走，活动记录才会有可用数值。'],
+      // No night in the period: no reading of sleep records, only what to record first.
+      [
+        'sleep',
+        '睡眠建议',
+        '本期没有可用的睡眠记录可依据；先记录一周入睡和起床时间，下一期再按你的实际作息给建议。',
+      ],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { type Clock, systemClock } from '../../foundation/clock';
-import { dayKey, storeDayKey } from '../../foundation/dates';
+import { dayKey } from '../../foundation/dates';
 import { typeName } from '../../foundation/errors';
 import { isJsonObject, type JsonObject } from '../../foundation/json';
 import { log as defaultLog } from '../../foundation/log';
@@ -7,6 +7,7 @@ import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { PersonalHealthReport } from '../report/personal-health-report';
 import { PHONE_STEPS_SOURCE } from '../report/report-activity';
 import type { ReportMetricRow } from '../report/report-metric';
+import { inNightRange, sleepNightKey, windowNightRange } from '../report/report-night-keys';
 import type { PersonalHealthPeriod } from '../report/report-period';
 import { HealthReportInsight } from '../scoring/health-report-insight';
 import { buildReportAdvice } from '../scoring/report-advice-rules';
@@ -162,16 +163,18 @@ export class FamilyReportSnapshotService {
     return rows.sort(byDate);
   }
 
-  /** Classified minutes per night (temporary records left out), two records of a night added. */
+  /**
+   * Classified minutes per night of the window (temporary records left out), two records of a
+   * night added: the nights the member's own report counts, by the same rule.
+   */
   private _sleepDaily(report: PersonalHealthReport): FamilySnapshotSleepDay[] {
+    const range = windowNightRange(report.windowStart, report.windowEnd);
     const nights = new Map<string, number>();
     for (const record of report.sleep.records) {
       if (record.temporary === true) continue;
       const minutes = record.classifiedSleepMinutes;
-      const night = record.repositoryDay;
-      if (minutes === null || night === null) continue;
-      // The store's night is a UTC midnight of its UTC+08:00 date; read it back on that calendar.
-      const key = storeDayKey(night.getTime());
+      const key = sleepNightKey(record);
+      if (minutes === null || key === null || !inNightRange(range, key)) continue;
       nights.set(key, (nights.get(key) ?? 0) + minutes);
     }
     return [...nights].map(([date, minutes]) => new FamilySnapshotSleepDay({ date, minutes })).sort(byDate);

@@ -90,6 +90,16 @@ describe('buildReportAdvice', () => {
       '本期有 5 天睡眠记录（已定稿）；先把入睡和起床时间固定在一个可坚持的区间，睡前 1 小时减少酒、浓茶咖啡和处理事情。',
     );
   });
+
+  it.each([
+    [0, '本期没有可用的睡眠记录可依据；先记录一周入睡和起床时间，下一期再按你的实际作息给建议。'],
+    [1, '夜里醒得多。'],
+  ])(
+    'with %i nights in the period a reading of the records is given only when one is there',
+    (days, text) => {
+      expect(texts({ candidateSleepLines: ['夜里醒得多。'], sleepDays: days })[2]).toBe(text);
+    },
+  );
 });
 
 describe('pieces', () => {

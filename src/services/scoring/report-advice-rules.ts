@@ -98,6 +98,7 @@ export function buildReportAdvice(inputs: ReportAdviceInputs): ReportAdvice[] {
   return [
     new ReportAdvice('diet', _dietAdvice(inputs.weightChange, inputs.bodyFatChange)),
     new ReportAdvice('exercise', _exerciseAdvice(inputs.meanDailySteps, inputs.stepGoal)),
-    new ReportAdvice('sleep', line ?? _sleepAdvice(inputs.sleepDays)),
+    // A reading of the sleep records says nothing of a period that holds none of their nights.
+    new ReportAdvice('sleep', (inputs.sleepDays < 1 ? undefined : line) ?? _sleepAdvice(inputs.sleepDays)),
   ];
 }

@@ -1,5 +1,9 @@
 import { type Clock, systemClock, type TimerHandle } from '../../../foundation/clock';
-import { FamilyServiceException } from '../../../services/family/family-api-exception';
+import {
+  FamilyApiException,
+  FamilyServiceException,
+  familyRefusalText,
+} from '../../../services/family/family-api-exception';
 
 /** What the bootstrap gate reads of the page and the service at each decision. */
 export interface FamilyBootstrapView {
@@ -74,9 +78,14 @@ export interface FamilyActionHost {
   readonly busyChanged: (busy: boolean) => void;
 }
 
-/** The text a failed family action shows: the service's own refusal, else the action's text. */
+/**
+ * The text a failed family action shows: the service's own refusal, a cloud refusal the code table
+ * names (an expired or revoked invitation says so), else the action's text.
+ */
 export function familyFailureText(error: unknown, failureText: string): string {
-  return error instanceof FamilyServiceException ? error.message : failureText;
+  if (error instanceof FamilyServiceException) return error.message;
+  if (error instanceof FamilyApiException) return familyRefusalText(error.code) ?? failureText;
+  return failureText;
 }
 
 /**

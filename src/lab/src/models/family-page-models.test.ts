@@ -172,6 +172,9 @@ describe('family action runner', () => {
   it.each([
     [new FamilyServiceException('只有家庭主账号可以操作'), '只有家庭主账号可以操作'],
     [new FamilyApiException('forbidden', 'secret server text', 403), '操作未完成'],
+    [new FamilyApiException('invite_revoked', 'x', 410), '邀请已被撤回，请让主账号重新发起。'],
+    [new FamilyApiException('invite_expired', 'x', 410), '邀请已过期，请重新发起。'],
+    [new FamilyApiException('timeout', '家庭服务连接超时，请稍后重试。', 0), '操作未完成'],
     [new Error('boom'), '操作未完成'],
   ])('a failure %s shows %s', async (error, text) => {
     const { runner, log } = host();

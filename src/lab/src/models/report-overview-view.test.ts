@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { repositoryNightKey } from '../../../services/report/report-night-keys';
 import { PersonalHealthSleep } from '../../../services/report/report-sleep';
 import { reportScopedScoreAssessment } from '../../../services/scoring/report-window-assessment';
 import { emptyReport, scaleRecord, sleepRecord } from '../../../services/testing/report-fixtures';
@@ -11,7 +12,6 @@ import {
   reportOverviewScores,
   reportPeriodKey,
   reportRangeLabel,
-  repositoryNightKey,
 } from './report-overview-view';
 
 const fused = (score: unknown, status = 'scored', ring: unknown = 80, body: unknown = 70) => ({

@@ -1,6 +1,7 @@
 import { addCalendarDays, dayKey, localMidnight } from '../../../foundation/dates';
 import type { SleepEpisodeRecord } from '../../../models/sleep-episode-record';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
+import { inNightRange, windowNightKeys, windowNightRange } from '../../../services/report/report-night-keys';
 import {
   archivedReportScoreUnavailableReason,
   BODY_RADAR_AXES,
@@ -51,14 +52,6 @@ export function reportRangeLabel(report: PersonalHealthReport): string {
   return `${dateText(start, withYear)}—${dateText(end, withYear)}`;
 }
 
-/** The store's night key: `repositoryDay` is a UTC midnight, so its key is read in UTC fields. */
-export function repositoryNightKey(record: SleepEpisodeRecord): string | null {
-  const day = record.repositoryDay;
-  if (day === null) return null;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
-}
-
 function isProvisional(record: SleepEpisodeRecord): boolean {
   return record.temporary === true || (record.classifiedSleepMinutes ?? 0) <= 0;
 }
@@ -68,38 +61,29 @@ export interface ReportSleepCoverage {
   readonly provisionalNights: number;
 }
 
-function nightKeyOf(record: SleepEpisodeRecord): string | null {
-  return (
-    repositoryNightKey(record) ??
-    (record.sleepOnsetMs === null ? null : dayKey(new Date(record.sleepOnsetMs)))
-  );
-}
-
 /**
- * The window's nights: a night is keyed by the evening it began and belongs to the day it ends on,
- * so one night across midnight counts once, and the evening before the window start opens its
- * first night while the window's last evening belongs to the next window.
+ * The window's nights among the records. A report rebuilt from a family member's shared snapshot
+ * holds no records: its observed keys are the member's shared nights, read by the same rule.
  */
-function windowNightKeys(report: PersonalHealthReport, records: readonly SleepEpisodeRecord[]): Set<string> {
-  const first = dayKey(addCalendarDays(localMidnight(report.windowStart), -1));
-  const last = dayKey(addCalendarDays(localMidnight(report.windowEnd), -1));
-  const keys = new Set<string>();
-  for (const record of records) {
-    const key = nightKeyOf(record);
-    if (key !== null && first <= key && key <= last) keys.add(key);
-  }
-  return keys;
+function reportNightKeys(report: PersonalHealthReport, records: readonly SleepEpisodeRecord[]): Set<string> {
+  if (report.sleep.records.length > 0) return windowNightKeys(report.windowStart, report.windowEnd, records);
+  const range = windowNightRange(report.windowStart, report.windowEnd);
+  return new Set([...report.sleep.observedDayKeys].filter((key) => inNightRange(range, key)));
 }
 
 /** The nights the report's sleep records cover (not the calendar days they touch). */
 export function reportRecordedNights(report: PersonalHealthReport): number {
-  return windowNightKeys(report, report.sleep.records).size;
+  return reportNightKeys(report, report.sleep.records).size;
 }
 
 export function reportSleepCoverage(report: PersonalHealthReport): ReportSleepCoverage {
   return {
     recordedNights: reportRecordedNights(report),
-    provisionalNights: windowNightKeys(report, report.sleep.records.filter(isProvisional)).size,
+    provisionalNights: windowNightKeys(
+      report.windowStart,
+      report.windowEnd,
+      report.sleep.records.filter(isProvisional),
+    ).size,
   };
 }
 

@@ -2,8 +2,8 @@ import { dayKey, fromDayKey, localMidnight } from '../../../foundation/dates';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
 import { PHONE_STEPS_SOURCE } from '../../../services/report/report-activity';
+import { repositoryNightKey } from '../../../services/report/report-night-keys';
 import { type HealthTrendAxis, healthTrendAxis } from './health-trend-axis';
-import { repositoryNightKey } from './report-overview-view';
 
 /*
  * The daily series and metric tables of the overview's two trend cards. A point is one day: its

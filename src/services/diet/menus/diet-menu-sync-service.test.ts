@@ -211,8 +211,11 @@ describe('updateMenusNow', () => {
     { at: 9, kept: null, regenerated: ['today', 'tomorrow'] },
     { at: 10, kept: ['旧早', '新午', '新加', '新晚'], regenerated: ['tomorrow'] },
     { at: 14, kept: ['旧早', '旧午', '新加', '新晚'], regenerated: ['tomorrow'] },
-    { at: 20, kept: null, regenerated: ['today', 'tomorrow'] },
-  ])('at $at:00 today keeps the past meals: $kept', async ({ at, kept, regenerated }) => {
+    { at: 15, kept: ['旧早', '旧午', '新加', '新晚'], regenerated: ['tomorrow'] },
+    // Every main meal past: today stays as saved, nothing written, no new day composed.
+    { at: 20, kept: ['旧早', '旧午', '旧加', '旧晚'], written: false, regenerated: ['tomorrow'] },
+    { at: 21, kept: ['旧早', '旧午', '旧加', '旧晚'], written: false, regenerated: ['tomorrow'] },
+  ])('at $at:00 today keeps the past meals: $kept', async ({ at, kept, written, regenerated }) => {
     const k = kit(new Date(2026, 11, 16, at));
     k.state.menus.today = savedMenu(fullDay);
     k.state.current = inputs({ height: '165', weight: '66.0' });
@@ -226,7 +229,10 @@ describe('updateMenusNow', () => {
     ];
     const result = await k.service.updateMenusNow(false);
     expect(k.state.regenerated).toEqual(regenerated);
-    if (kept !== null) {
+    if (kept !== null && written === false) {
+      expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
+      expect([k.writes, result.todaySkippedReason]).toEqual([[], null]);
+    } else if (kept !== null) {
       expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
       expect(k.writes).toEqual([{ slot: 'today', names: kept, inputs: k.state.current }]);
       expect(k.receipts.at(-1)).toMatchObject({

@@ -277,7 +277,11 @@ export class DietMenuSyncService {
     const portion = await this._adjustPortionsIfNeeded('today', menu, current, guard, past);
     if (portion !== null) return portion;
     if (portionOnly) return this._portionOnlyOutcome(menu);
-    if (menu !== null && menu.dishes.length > 0 && past.size >= 1 && past.size <= 2) {
+    if (menu !== null && menu.dishes.length > 0 && past.size >= 1) {
+      // Every main meal past: nothing of today is left to recompose, and eaten meals are not rewritten.
+      if (MAIN_MEALS.every((meal) => past.has(meal))) {
+        return { dishes: menu.dishes, portionAdjusted: false, skippedReason: null };
+      }
       return this._recomposeRest(menu, past, current, guard, now);
     }
     return this._regenerate('today');

@@ -95,6 +95,17 @@ describe('family scan page', () => {
     expect(keyed('family-join-page')).toBeNull();
   });
 
+  it("a revoked invitation shows the cloud's own text, not the fixed one", async () => {
+    const { owner, joiner, link } = await ownerAndJoiner();
+    const id = owner.service.pendingInvites?.[0]?.id ?? '';
+    await owner.service.revokeInvite(id);
+    await openScanner(joiner);
+    await act(async () => scanner.show(link));
+    await waitFor(() =>
+      expect(mustKey('family-join-error').textContent).toBe('邀请已被撤回，请让主账号重新发起。'),
+    );
+  });
+
   it('a link whose key differs from the preview shows the mismatch text and offers no join', async () => {
     const { joiner, link } = await ownerAndJoiner();
     const forged = link.replace(/pk=[^&]+/, 'pk=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA%3D');
@@ -150,7 +161,8 @@ describe('family scan page', () => {
     await press('family-code-next');
     await waitFor(() => mustKey('family-join-error'));
     expect(world.seen).toContain('GET /family/v1/invites/preview?code=12345');
-    expect(mustKey('family-join-error').textContent).toBe('邀请暂时无法读取，请稍后重试。');
+    // The cloud's own refusal, not the page's fixed text.
+    expect(mustKey('family-join-error').textContent).toBe('未找到该账号或邀请。');
     await act(async () => scanner.show(link));
     expect(previews()).toBe(1);
   });
