@@ -102,8 +102,30 @@ describe('the diet home from a new account to its menus', () => {
       await key(`diet-today-preview-open-meal-${meal}`).waitFor();
     await key('diet-preview-open-card').filter({ hasText: '明日菜单预览' }).waitFor();
     await shotOf(walk.page, 'diet-home-menus');
+    // With both menus below it, the direction card still holds its whole line: it fits, or it scrolls.
+    const direction = await key('diet-direction-scroll').evaluate((body) => {
+      const card = body.closest<HTMLElement>('[data-key="diet-direction-card"]');
+      const text = body.querySelector('[data-key="diet-direction-text"]');
+      const bottom = text?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY;
+      return {
+        cardClips: card === null || card.scrollHeight > card.clientHeight + 1,
+        fits: bottom <= body.getBoundingClientRect().bottom + 1,
+        scrolls: body.scrollHeight > body.clientHeight + 1,
+      };
+    });
+    expect(direction.cardClips).toBe(false);
+    expect(direction.fits || direction.scrolls).toBe(true);
     await key('diet-today-preview-open-more').click();
     await key('diet-menu-page').waitFor({ timeout: 30_000 });
+    // Every panel of the menu page keeps its content's height; the page scrolls instead.
+    const cut = await walk.page
+      .locator('.diet-menu-scroll')
+      .evaluate((scroll) =>
+        [...scroll.querySelectorAll<HTMLElement>('.lab-skin-panel')]
+          .filter((panel) => panel.scrollHeight > panel.clientHeight + 1)
+          .map((panel) => panel.dataset.key ?? ''),
+      );
+    expect(cut).toEqual([]);
   }, 240_000);
 
   /** The dish names of the home's rows, read as the row shows them ("a、b、c等"). */

@@ -73,7 +73,7 @@ describe('the link access of a page', () => {
       .locator('[data-key="link-access-notice"]', { hasText: '请用启动索如时终端里显示的完整地址打开索如。' })
       .waitFor();
 
-  it('trades the printed token once, keeps the link over a reload and shows the notice to every other page', async () => {
+  it('trades the printed token once, keeps the link over a reload, shows the notice to every other page and stops the page a newer one replaced', async () => {
     if (session === null || spy === null) throw new Error('app did not start');
     const { app, page, browser } = session;
     const printed = new URL(app.url);
@@ -129,6 +129,15 @@ describe('the link access of a page', () => {
     await linked(other);
     const otherCredential = await other.evaluate(() => sessionStorage.getItem('zoru-link-credential'));
     expect(otherCredential).toMatch(/^[0-9a-f]{64}$/);
+    // The newer tab took the link: the first tab shows only the notice that it stopped, no app.
+    await page
+      .locator('[data-key="link-closed-notice"]', {
+        hasText:
+          '索如已在另一个页面打开，这个页面已停止使用。请在启动索如的终端里按回车获取新地址，再用新地址打开索如。',
+      })
+      .waitFor();
+    expect(await page.locator('[data-key="account-entry-scroll"]').count()).toBe(0);
+    expect(await page.locator('[data-key="host-info"]').count()).toBe(0);
     await other.close();
 
     // Another origin on loopback learns nothing that opens the link: not from the browser's

@@ -147,6 +147,35 @@ describe('skin gallery in the browser', () => {
     expect(shots.get('jadeMint')?.equals(shots.get('nightHarbor') as Buffer)).toBe(false);
   });
 
+  it('keeps every panel of a short column scroller whole: the scroller scrolls, no panel is cut', async () => {
+    await page.goto(url);
+    const frame = page.locator('[data-key="skin-gallery-panel-scroller"]');
+    await frame.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const scroller = frame.locator('[data-key="gallery-panel-scroll"]');
+    const measured = await scroller.evaluate((element) => ({
+      overflows: element.scrollHeight > element.clientHeight,
+      panels: [...element.querySelectorAll<HTMLElement>('.lab-skin-panel')].map((panel) => ({
+        key: panel.dataset.key,
+        height: panel.clientHeight,
+        content: panel.scrollHeight,
+      })),
+    }));
+    expect(measured.overflows).toBe(true);
+    expect(measured.panels.map((panel) => panel.key)).toEqual([
+      'gallery-scroll-panel-0',
+      'gallery-scroll-panel-1',
+      'gallery-scroll-panel-2',
+    ]);
+    for (const panel of measured.panels)
+      expect(panel.height, panel.key).toBeGreaterThanOrEqual(panel.content);
+    // Scrolled to the end, the last button stands wholly inside its panel.
+    await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const last = await box(frame.locator('[data-key="gallery-scroll-panel-2"]'));
+    const button = await box(frame.getByText('重拍一张'));
+    expect(button.y + button.height).toBeLessThanOrEqual(last.y + last.height);
+  });
+
   it('shows the skin toast above the page when its button is pressed, and it ends by itself', async () => {
     const frame = page.locator('[data-key="skin-gallery-frame-nightHarbor"]');
     await frame.locator('[data-key="gallery-toast-button"]').click();

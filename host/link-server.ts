@@ -2,11 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { log } from '../src/foundation/log';
-import { LINK_PATH, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
+import { LINK_CLOSE_REPLACED, LINK_PATH, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
 import type { HostServices } from './host-services';
 import { isLoopbackAddress } from './link-access';
 import { MAX_FRAME_BYTES } from './link-limits';
-import { LINK_CLOSE_HOST_STOPPING, LINK_CLOSE_REPLACED, LinkSession } from './link-session';
+import { LINK_CLOSE_HOST_STOPPING, LinkSession } from './link-session';
 
 /** At most this many refusal lines per minute reach the log; the rest are counted. */
 const REFUSAL_LOG_LINES_PER_MINUTE = 10;

@@ -19,8 +19,7 @@ import { hostErrorToWire } from './host-endpoint';
 import type { HostServices } from './host-services';
 import { MAX_FRAME_BYTES } from './link-limits';
 
-/** Close codes the host uses. */
-export const LINK_CLOSE_REPLACED = 4000;
+/** Close codes the host uses; the one the app tells apart, `LINK_CLOSE_REPLACED`, is in the link protocol. */
 export const LINK_CLOSE_UNSUPPORTED = 1003;
 export const LINK_CLOSE_HOST_STOPPING = 1001;
 

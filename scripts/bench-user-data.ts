@@ -76,6 +76,7 @@ export async function runUserDataBench(row: Row): Promise<void> {
         health: {
           quiesceGuardianForHealthArchiveChange: async () => {},
           clearAfterHealthDataDeletion: () => {},
+          reloadAfterHealthImport: async () => {},
         },
         baseline: new RecordingBaseline(),
         chat: { hasPendingMindWork: false },

@@ -17,7 +17,7 @@ import { typeName } from './foundation/errors';
 import { log, logFailure } from './foundation/log';
 import { markStartupStep } from './foundation/startup-marks';
 import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
-import { connectHostLink } from './platform/link/link-client';
+import { connectHostLink, type HostLink } from './platform/link/link-client';
 import {
   browserCredentialEnvironment,
   forgetLinkCredential,
@@ -29,7 +29,7 @@ import { setDefaultChartHostFactory } from './platform/ports/default-chart-host'
 import { iframeChartHost } from './platform/ports/iframe-chart-host';
 import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
 import { configureLefuCloudFromCloudOrigin } from './scale/config/lefu-cloud-endpoint';
-import { LinkAccessNotice } from './screens/link-access-notice';
+import { LinkAccessNotice, LinkClosedGuard } from './screens/link-access-notice';
 import { AccountSessionService } from './services/account/account-session-service';
 import { dietLibraryVersion } from './services/diet/diet-library-tables';
 import { type HostInfoStatus, readHostInfo } from './widgets/host-info';
@@ -47,7 +47,7 @@ async function linkDeviceHost(
   cloudOrigin: string | null,
   linkUrl: string,
   access: PageLinkCredential,
-): Promise<boolean> {
+): Promise<HostLink | null> {
   try {
     if (cloudOrigin !== null) configureAccountOrigins({ cn: cloudOrigin, intl: cloudOrigin });
   } catch (error) {
@@ -55,11 +55,12 @@ async function linkDeviceHost(
   }
   configureWeatherService(cloudOrigin);
   try {
-    installHostPorts(await connectHostLink({ url: linkUrl, credential: access.credential }));
-    return true;
+    const link = await connectHostLink({ url: linkUrl, credential: access.credential });
+    installHostPorts(link);
+    return link;
   } catch (error) {
     logFailure('main', 'host link', error);
-    return false;
+    return null;
   }
 }
 
@@ -112,11 +113,11 @@ async function main(): Promise<void> {
   if (rootElement === null) throw new Error('index.html has no #root element');
 
   const { cloudOrigin, linkUrl } = readConfig();
-  let linked = false;
+  let link: HostLink | null = null;
   if (linkUrl !== null) {
-    linked = access.credential !== null && (await linkDeviceHost(cloudOrigin, linkUrl, access));
+    link = access.credential === null ? null : await linkDeviceHost(cloudOrigin, linkUrl, access);
     // No credential, or one the host no longer knows (it was restarted): nothing of the app starts.
-    if (access.credential === null || (!linked && access.source === 'stored')) {
+    if (access.credential === null || (link === null && access.source === 'stored')) {
       if (access.credential !== null) forgetLinkCredential(credentialEnv);
       const addressSpent = access.credential === null && access.addressSpent;
       createRoot(rootElement).render(<LinkAccessNotice addressSpent={addressSpent} />);
@@ -125,7 +126,8 @@ async function main(): Promise<void> {
   }
   markStartupStep('host link');
   const entry = productionEntryServices();
-  const hostInfo: Promise<HostInfoStatus> = linked ? readHostInfo() : Promise.resolve({ kind: 'unlinked' });
+  const hostInfo: Promise<HostInfoStatus> =
+    link !== null ? readHostInfo() : Promise.resolve({ kind: 'unlinked' });
 
   entry.powerLog.start();
   unawaited(
@@ -140,10 +142,9 @@ async function main(): Promise<void> {
   setDefaultChartHostFactory(() => iframeChartHost());
   log(`[main] 账号服务已配置: ${session.origin !== null ? 'true' : 'false'}`);
 
+  const app = <ZoRuApp hostInfo={hostInfo} />;
   createRoot(rootElement).render(
-    <StrictMode>
-      <ZoRuApp hostInfo={hostInfo} />
-    </StrictMode>,
+    <StrictMode>{link !== null ? <LinkClosedGuard link={link}>{app}</LinkClosedGuard> : app}</StrictMode>,
   );
 
   markStartupStep('first render');

@@ -125,6 +125,65 @@ export function SkinGalleryFrame({ preset }: { preset: CanonicalSkinPreset }) {
   );
 }
 
+const scrollerLines = [
+  '早餐：燕麦牛奶 + 水煮蛋',
+  '午餐：清蒸鱼 + 米饭 + 清炒时蔬',
+  '晚餐：番茄豆腐汤 + 杂粮饭',
+];
+
+/**
+ * Panels in a short column scroller, as the menu and capture pages hold them: each keeps its
+ * content's height and the scroller scrolls, instead of the panels being squeezed and cut.
+ */
+export function SkinPanelScrollerFrame({ preset }: { preset: CanonicalSkinPreset }) {
+  return (
+    <section
+      data-key="skin-gallery-panel-scroller"
+      style={{ width: frameMedia.size.width, height: 320, flex: 'none', overflow: 'hidden' }}
+    >
+      <MediaDataScope value={frameMedia}>
+        <SkinThemeProvider theme={buildSkinTheme(preset)}>
+          <SkinBackground>
+            <div
+              data-key="gallery-panel-scroll"
+              style={{
+                boxSizing: 'border-box',
+                height: '100%',
+                overflowY: 'auto',
+                padding: '12px 16px',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 12,
+              }}
+            >
+              {['这一天的搭配', '这份菜单为什么这么配'].map((title, index) => (
+                <SkinPanel
+                  key={title}
+                  stacked={index === 0}
+                  padding={16}
+                  dataKey={`gallery-scroll-panel-${index}`}
+                >
+                  <div style={{ fontSize: 16, fontWeight: 700 }}>{title}</div>
+                  {scrollerLines.map((line) => (
+                    <p key={line} style={{ margin: '6px 0 0', fontSize: 13, lineHeight: 1.5 }}>
+                      {line}
+                    </p>
+                  ))}
+                </SkinPanel>
+              ))}
+              <SkinPanel padding={16} dataKey="gallery-scroll-panel-2">
+                <SkinPrimaryButton label="再加一道" />
+                <div style={{ height: 10 }} />
+                <SkinPrimaryButton label="重拍一张" />
+              </SkinPanel>
+            </div>
+          </SkinBackground>
+        </SkinThemeProvider>
+      </MediaDataScope>
+    </section>
+  );
+}
+
 /** The kit's screen in several skins side by side (the app shows it for "?gallery=skins"). */
 export function SkinGallery({
   presets = ['cloudLight', 'nightHarbor'],
@@ -139,6 +198,7 @@ export function SkinGallery({
       {presets.map((preset) => (
         <SkinGalleryFrame key={preset} preset={preset} />
       ))}
+      <SkinPanelScrollerFrame preset={presets[0] ?? 'cloudLight'} />
     </main>
   );
 }

@@ -134,6 +134,33 @@ describe('connectHostLink', () => {
     });
   });
 
+  it.each([
+    ['the host replacing it', 4000],
+    ['the connection ending', 1006],
+  ])('records the close code of %s and turns closed', async (_name, code) => {
+    const linking = connect();
+    socket().host({ type: 'hello', protocol: 1 });
+    const link = await linking;
+    expect(link.closeCode).toBeNull();
+    let codeSeenByWatcher: number | null = null;
+    link.state.addListener(() => {
+      codeSeenByWatcher = link.closeCode;
+    });
+    socket().close(code);
+    expect(link.state.value).toBe('closed');
+    expect(link.closeCode).toBe(code);
+    expect(codeSeenByWatcher).toBe(code);
+  });
+
+  it('leaves the close code empty when the app itself ends the link', async () => {
+    const linking = connect();
+    socket().host({ type: 'hello', protocol: 1 });
+    const link = await linking;
+    link.close();
+    expect(link.state.value).toBe('closed');
+    expect(link.closeCode).toBeNull();
+  });
+
   it('drops frames it cannot read and answers the ones it can', async () => {
     const linking = connect();
     socket().host({ type: 'hello', protocol: 1 });

@@ -71,6 +71,11 @@ export interface HostLink {
   readonly state: ValueNotifier<HostLinkState>;
   /** Why the link closed, once it has. */
   readonly closeReason: string | null;
+  /**
+   * The WebSocket close code when the socket closed under the app (the host dropped it or the
+   * connection ended); null while open, and when the app itself ended the link.
+   */
+  readonly closeCode: number | null;
   close(): void;
 }
 
@@ -112,6 +117,7 @@ class WebSocketLink implements LinkTransport {
   readonly origin = 'device host';
   readonly state = new ValueNotifier<HostLinkState>('open');
   closeReason: string | null = null;
+  closeCode: number | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<
     number,
@@ -128,7 +134,7 @@ class WebSocketLink implements LinkTransport {
     private readonly _requestTimeoutMs: number,
   ) {
     _socket.onmessage = (event) => this._onFrame(event.data);
-    _socket.onclose = (event) => this._onClosed(event.code === 1000 ? 'closed' : `closed (${event.code})`);
+    _socket.onclose = (event) => this._onClosed(event.code);
     _socket.onerror = () => {
       // Browsers give no detail here; onclose follows with the code.
     };
@@ -157,6 +163,9 @@ class WebSocketLink implements LinkTransport {
       state: this.state,
       get closeReason() {
         return transport.closeReason;
+      },
+      get closeCode() {
+        return transport.closeCode;
       },
       close: () => {
         this._shutDown('closed by the app');
@@ -293,7 +302,11 @@ class WebSocketLink implements LinkTransport {
     }
   }
 
-  private _onClosed(reason: string): void {
+  private _onClosed(code: number): void {
+    if (this.state.value === 'closed') return;
+    // Set before the state turns, so whoever watches the state reads why.
+    this.closeCode = code;
+    const reason = code === 1000 ? 'closed' : `closed (${code})`;
     this._shutDown(
       this._greeted
         ? `the device host link ${reason}`

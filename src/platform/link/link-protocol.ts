@@ -31,6 +31,12 @@ export const LINK_ACCESS_PATH = '/link/access';
  */
 export const SPENT_LAUNCH_TOKEN_ERROR = 'launch token already used';
 
+/**
+ * The close code of a link the host dropped because a newer page linked: the host serves one page
+ * at a time, so the older page has stopped for good.
+ */
+export const LINK_CLOSE_REPLACED = 4000;
+
 /** Sub-protocol prefix: the client offers `zoru-link.<credential>`; the host echoes it when the credential is right. */
 export const LINK_SUBPROTOCOL_PREFIX = 'zoru-link.';
 

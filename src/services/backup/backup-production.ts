@@ -117,6 +117,7 @@ export function installBackupServices(): void {
           quiesceGuardianForHealthArchiveChange: () =>
             HealthService.instance.quiesceGuardianForHealthArchiveChange(),
           clearAfterHealthDataDeletion: () => HealthService.instance.clearAfterHealthDataDeletion(),
+          reloadAfterHealthImport: () => HealthService.instance.reloadAfterHealthImport(),
         },
         baseline: {
           get initialized() {

@@ -61,6 +61,7 @@ function backupKit() {
         fenceSeen.push(steps.deletionFenceRaised);
       },
       clearAfterHealthDataDeletion: () => {},
+      reloadAfterHealthImport: async () => {},
     },
     baseline: new RecordingBaseline(),
     chat: { hasPendingMindWork: false },

@@ -41,6 +41,8 @@ export interface HealthBackupHealth {
   quiesceGuardianForHealthArchiveChange(): Promise<void>;
   /** Drops every alarm check and cached reading of the old archive. */
   clearAfterHealthDataDeletion(): void;
+  /** After an import: the live readings and the views that follow history saves read the archive again; never fails. */
+  reloadAfterHealthImport(): Promise<void>;
 }
 
 export interface HealthBackupBaseline {

@@ -121,6 +121,9 @@ function makeKit(): Kit {
       clearAfterHealthDataDeletion: () => {
         events.push('clear');
       },
+      reloadAfterHealthImport: async () => {
+        events.push('reload latest');
+      },
     },
     baseline: {
       get initialized() {
@@ -232,6 +235,7 @@ describe('restore', () => {
       'rebuild',
       'long-term',
       'release',
+      'reload latest',
     ]);
     expect(kit.service.restoring).toBe(false);
     expect(kit.service.restoreProgress.value).toBeNull();
@@ -244,7 +248,7 @@ describe('restore', () => {
     kit.baseline.initialized = false;
     await kit.service.restorePlain('/d/a.zrhealth', 'b-1');
     expect(kit.events).not.toContain('rebuild');
-    expect(kit.events.at(-1)).toBe('release');
+    expect(kit.events.slice(-2)).toEqual(['release', 'reload latest']);
   });
 
   it('a failed replay stops with the import message; the retry ends idle or with the replay message', async () => {
@@ -331,7 +335,8 @@ describe('a marker left by an earlier run', () => {
     expect(kit.events).toEqual(['hold']);
     await kit.service.resumePendingRestore();
     expect(kit.service.restoreStatus.value).toBeNull();
-    expect(kit.events.at(-1)).toBe('release');
+    // Once released, the live readings are read again from the merged archive.
+    expect(kit.events.slice(-2)).toEqual(['release', 'reload latest']);
   });
 
   it('without a marker nothing is offered', async () => {

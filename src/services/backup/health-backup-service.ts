@@ -284,6 +284,8 @@ export class HealthBackupService {
         step('long-term profile');
       }
       this._release(archive);
+      // The import cleared the live readings; the merged archive holds them again, as after a sync.
+      await this._deps.health.reloadAfterHealthImport();
       step('done');
     } catch (error) {
       if (archive.isCurrent && archive === this._archive) {

@@ -65,7 +65,11 @@ function transferOverHost(): UserDataTransferService {
       owner: () => ({ guestScope: false, ownerRevision: 1 }),
       scheduleProfileRefresh: () => undefined,
     }),
-    health: { quiesceGuardianForHealthArchiveChange: async () => {}, clearAfterHealthDataDeletion: () => {} },
+    health: {
+      quiesceGuardianForHealthArchiveChange: async () => {},
+      clearAfterHealthDataDeletion: () => {},
+      reloadAfterHealthImport: async () => {},
+    },
     baseline: new RecordingBaseline(),
     chat: { hasPendingMindWork: false },
     files: absoluteAppFiles(() => host.files),

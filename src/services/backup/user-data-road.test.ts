@@ -59,6 +59,7 @@ describe('export and import through the real facade', () => {
       health: {
         quiesceGuardianForHealthArchiveChange: async () => {},
         clearAfterHealthDataDeletion: () => {},
+        reloadAfterHealthImport: async () => {},
       },
       baseline: new RecordingBaseline(),
       chat: { hasPendingMindWork: false },

@@ -136,6 +136,9 @@ const processFacade: HealthApiProvider = {
   },
 };
 
+/** The history type of the save an import announces: records of any type may have been stored. */
+export const IMPORTED_HISTORY_TYPE = 'imported';
+
 /**
  * The one health service of the process: it stands between the ring link and the native health
  * store. It is a facade over feature modules that share one `HealthContext`; the service object
@@ -486,6 +489,16 @@ export class HealthService {
 
   effectiveGuardianSettings(settings: HealthMonitoringSettingsView): HealthMonitoringSettingsView {
     return this._context.modules.guardian.effectiveGuardianSettings(settings);
+  }
+
+  /**
+   * After an import merged records into the archive: the newest stored readings go into the
+   * snapshot again, and whatever re-reads after a history sync (the health home's day, the HRV
+   * reference) reads again, told by one history save under `IMPORTED_HISTORY_TYPE`.
+   */
+  async reloadAfterHealthImport(): Promise<void> {
+    await this._context.modules.snapshotRestore.restoreLatestSnapshot(true);
+    this._context.publishHistorySaved(new Map([[IMPORTED_HISTORY_TYPE, 1]]));
   }
 
   quiesceGuardianForHealthArchiveChange(): Promise<void> {

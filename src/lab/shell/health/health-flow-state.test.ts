@@ -191,6 +191,21 @@ describe('wiring', () => {
     expect(h.ui.shown?.verdict).toBe('心率很高');
   });
 
+  it('an import resets the phone steps, and the history save that follows it reads them again', async () => {
+    const h = healthFlowHarness({
+      now: NOW,
+      prepare: (kit) => (kit.steps.phone = { ...EMPTY_PHONE_STEPS, steps: new Map([['2026-04-05', 5]]) }),
+    });
+    await settle();
+    // The import clears the archive first: the revision rises and the step view empties.
+    h.kit.health.revision.value++;
+    expect(h.flow.fields.phoneStepsByDay.size).toBe(0);
+    h.kit.steps.phone = { ...EMPTY_PHONE_STEPS, steps: new Map([['2026-04-05', 4321]]) };
+    h.kit.health.historySavedController.add(new Map([['imported', 1]]));
+    await settle();
+    expect(h.flow.fields.phoneStepsByDay.get('2026-04-05')).toBe(4321);
+  });
+
   it('after teardown no source reaches the fields', async () => {
     const h = healthFlowHarness({
       now: NOW,

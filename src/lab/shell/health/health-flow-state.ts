@@ -278,7 +278,11 @@ export class HealthFlowController {
     );
     keep(
       health.historySaved.listen(
-        (counts) => unawaited('HealthFlow', this.dayLoader.reloadAfterHistorySync(counts)),
+        (counts) => {
+          unawaited('HealthFlow', this.dayLoader.reloadAfterHistorySync(counts));
+          // A deletion or an import in between reset the phone-step view: read the steps again.
+          unawaited('HealthFlow', steps.ensurePhoneSteps());
+        },
         { onError: notice(STREAM_NOTICES.historySaved) },
       ),
     );

@@ -93,6 +93,9 @@ export function SkinPanel({
         border: `1px solid ${cssColor(palette.line)}`,
         borderRadius: radius,
         overflow: 'hidden',
+        // Clipping takes away a flex item's content-based minimum: without this a panel in a
+        // column scroller is squeezed below its content and cuts it instead of the page scrolling.
+        minHeight: 'min-content',
         padding: cssPadding(padding),
         boxShadow: stacked ? cssBoxShadow(shadowColor, 0, 3, 7) : 'none',
       }}

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
+import { IMPORTED_HISTORY_TYPE } from '../health-service';
 import { type HealthKit, openHealthKit } from '../testing/health-kit';
 import type { HealthSnapshotRestore } from './health-snapshot-restore-module';
 import { latestStoredValue } from './stored-values';
@@ -194,5 +195,27 @@ describe('_migrateLegacyActivityCalories', () => {
     const { restore, queries } = open();
     expect(await restore.migrateLegacyCalories()).toBe(true);
     expect(queries).toEqual(['activityCalories']);
+  });
+});
+
+describe('after an import', () => {
+  it('the cleared readings come back from the merged archive, and the history listeners are told', async () => {
+    const { k, now } = open();
+    const snapshots: RingHealthSnapshot[] = [];
+    const saves: ReadonlyMap<string, number>[] = [];
+    const snapshotSub = k.service.snapshotStream.listen((snapshot) => snapshots.push(snapshot));
+    const savedSub = k.service.historySyncStream.listen((counts) => saves.push(counts));
+    await k.service.initialize('guest');
+    k.service.clearAfterHealthDataDeletion();
+    // What the import merged into the archive.
+    await save('heartRate', [{ ts: now - HOUR, value: 64, stage: 'quality:good' }]);
+    await save('bloodOxygen', [{ ts: now - 2 * HOUR, value: 98 }]);
+    await k.service.reloadAfterHealthImport();
+    const last = snapshots.at(-1);
+    expect([last?.heartRate, last?.spo2]).toEqual([64, 98]);
+    expect(k.service.heartRateUpdatedAt?.getTime()).toBe(now - HOUR);
+    expect(saves.map((counts) => [...counts.keys()])).toEqual([[IMPORTED_HISTORY_TYPE]]);
+    snapshotSub.cancel();
+    savedSub.cancel();
   });
 });

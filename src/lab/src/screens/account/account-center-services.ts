@@ -6,6 +6,7 @@ import type {
   AccountSessionPhase,
 } from '../../../../services/account/account-session-state';
 import type { PasswordSignIn, SmsSignIn } from '../../../../services/account/account-sign-in';
+import type { HelpFeedbackServices } from '../profile/lab-help-feedback';
 import type { AccountCenterSession } from './account-center-controller';
 import type { LegalDocumentSource } from './legal-document-viewer';
 import type { RingAlertHold } from './scope-for-restart';
@@ -49,4 +50,6 @@ export interface AccountCenterServices {
   readonly alerts: RingAlertHold;
   /** The documents folder's path, where the guest archive's folder lives. */
   documentsPath(): Promise<string>;
+  /** The help page's services: "联系客服" in the deletion sheet opens that page. */
+  readonly help: HelpFeedbackServices;
 }

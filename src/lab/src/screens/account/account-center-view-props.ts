@@ -1,5 +1,6 @@
 import type { AccountDeletionService } from '../../../../services/account/account-deletion';
 import type { AccountCenterViewState } from '../../models/account-center-view-state';
+import type { HelpFeedbackServices } from '../profile/lab-help-feedback';
 import type { DeletionSheetGate } from './account-deletion-sheet';
 
 /** The account center's view: its record and the controller's callbacks. */
@@ -12,6 +13,8 @@ export interface AccountCenterViewProps {
   readonly deletionService: AccountDeletionService;
   /** The account-state gate the deletion sheet reads (whether the account is recycling). */
   readonly deletionGate: DeletionSheetGate;
+  /** The help page "联系客服" opens. */
+  readonly help: HelpFeedbackServices;
   readonly onOpenLogin: () => void;
   readonly onExitGuest: () => Promise<boolean>;
   readonly isGuest: boolean;

@@ -179,6 +179,24 @@ describe('the account page', () => {
     await press('account-deletion-close');
     expect(keyed('account-deletion-sheet')).toBeNull();
   });
+
+  it('a deletion already running leaves 联系客服, which opens the help page', async () => {
+    const kit = signedInKit();
+    kit.session.deletionAnswer = { status: 'deleting' };
+    const { navigator } = renderAccountPage(kit);
+    await press('account-delete-entry');
+    await waitFor(() => expect(mustKey('account-deletion-sheet').dataset.view).toBe('support'));
+    await press('account-deletion-support');
+    await waitFor(() => expect(keyed('help-topic-ring')).not.toBeNull());
+    expect(keyed('not-open-text')).toBeNull();
+    // Its back button (the top page's) returns to the account page.
+    const depth = navigator.routes.length;
+    const backs = document.querySelectorAll('[data-key="profile-detail-back"]');
+    await act(async () => fireEvent.click(backs[backs.length - 1] as Element));
+    await settle();
+    expect(navigator.routes.length).toBe(depth - 1);
+    expect(keyed('help-topic-ring')).toBeNull();
+  });
 });
 
 describe('the account page while signed out', () => {

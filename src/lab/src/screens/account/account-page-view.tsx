@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { unawaited } from '../../../../foundation/async';
-import { NotOpenPage } from '../../../shell/not-open-page';
 import { type Argb, cssColor, withOpacity } from '../../design/color';
 import type { MaterialGlyph } from '../../design/material-glyphs';
 import { useSkin } from '../../design/skin-context';
@@ -15,6 +14,7 @@ import {
 } from '../../models/account-center-view-state';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { pageRoute } from '../../runtime/route';
+import { LabHelpFeedback } from '../profile/lab-help-feedback';
 import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
 import { AccountNotice, AccountStatusMessage } from './account-center-parts';
 import type { AccountCenterViewProps } from './account-center-view-props';
@@ -185,8 +185,8 @@ function openAccountDeletion(context: BuildContext, busy: boolean, props: Accoun
   if (busy || root === null || !context.mounted) return;
   const openHelp = () => {
     const route = pageRoute(() => (
-      <NotOpenPage
-        label="帮助与反馈"
+      <LabHelpFeedback
+        services={props.help}
         onBack={() => {
           if (route.isCurrent) root.pop();
         }}

@@ -187,6 +187,7 @@ export function LabAccountCenter(props: LabAccountCenterProps) {
       standalone={standalone}
       deletionService={new AccountDeletionService(new ServerAccountDeletionApi(session))}
       deletionGate={AccountStateGate.instance}
+      help={services.help}
       onOpenLogin={() => unawaited('AccountCenter', controller.openLogin())}
       onExitGuest={() => restart('account', () => scope.enterAccount())}
       isGuest={scope.current === 'guest'}

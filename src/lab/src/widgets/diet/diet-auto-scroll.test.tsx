@@ -159,6 +159,51 @@ describe('auto-scrolling body', () => {
     }
   });
 
+  it('a line that fitted reads through once the box or its content changes size', async () => {
+    const observed: Array<{ callback: () => void; targets: Element[] }> = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(readonly callback: () => void) {
+          observed.push(this);
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        disconnect() {
+          this.targets.length = 0;
+        }
+      },
+    );
+    try {
+      const position = new SteppingScrollPosition();
+      position.setMaxExtent(0);
+      const { container } = renderKit(() => (
+        <AutoScrollingBody text="今天多吃蔬菜" position={position}>
+          <p>很长的一段话</p>
+        </AutoScrollingBody>
+      ));
+      await act(async () => {
+        await elapse(16 + 900 + 2_000);
+      });
+      expect(position.offset).toBe(0);
+      const [observer] = observed;
+      const body = byKey(container, 'diet-direction-scroll');
+      // Both the scrolling box and the box around its content are watched.
+      expect(observer?.targets).toEqual([body, body.firstElementChild]);
+      // The page squeezed the box: the line no longer fits.
+      position.setMaxExtent(200);
+      act(() => observer?.callback());
+      await act(async () => {
+        await elapse(16 + 900 + 2_000);
+      });
+      expect(position.offset).toBeGreaterThan(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('the rendered body reads through while it shows a line and yields to a finger', async () => {
     const position = new SteppingScrollPosition();
     position.setMaxExtent(300);

@@ -28,6 +28,7 @@ export function AutoScrollingBody({ children, text = null, maxHeight, position }
   allowed.current = text !== null && text !== '' && tickers && current && !reduced;
   const [driver] = useState(() => new DietAutoScrollDriver(scroll, frames, () => allowed.current));
   const element = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const lastText = useRef(text);
 
   useEffect(() => () => driver.dispose(), [driver]);
@@ -37,6 +38,17 @@ export function AutoScrollingBody({ children, text = null, maxHeight, position }
   // Surroundings changed (route, display settings, tickers): check again without a reset.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are what re-runs the check
   useEffect(() => driver.scheduleCheck(false), [driver, tickers, current, reduced]);
+  // The box or what it holds changed size (the page squeezed it, a longer line wrapped, the text
+  // grew): the scrollable extent may have changed, so check again without a reset.
+  useEffect(() => {
+    const box = element.current;
+    const held = content.current;
+    if (box === null || held === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => driver.scheduleCheck(false));
+    observer.observe(box);
+    observer.observe(held);
+    return () => observer.disconnect();
+  }, [driver]);
   useEffect(() => {
     if (lastText.current === text) return;
     lastText.current = text;
@@ -64,7 +76,7 @@ export function AutoScrollingBody({ children, text = null, maxHeight, position }
       }}
       style={{ maxHeight, overflowY: 'auto' }}
     >
-      {children}
+      <div ref={content}>{children}</div>
     </div>
   );
 }

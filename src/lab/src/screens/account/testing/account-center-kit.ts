@@ -1,4 +1,5 @@
 import type { DataScopeKind } from '../../../../../core/data-scope';
+import { systemClock } from '../../../../../foundation/clock';
 import type { JsonObject } from '../../../../../foundation/json';
 import { ChangeNotifier } from '../../../../../foundation/streams';
 import type {
@@ -6,6 +7,10 @@ import type {
   AccountSessionPhase,
 } from '../../../../../services/account/account-session-state';
 import type { PasswordSignIn, SmsSignIn } from '../../../../../services/account/account-sign-in';
+import { MindActionGateway } from '../../../../../services/mind/mind-action-gateway';
+import { MindEventService } from '../../../../../services/mind/mind-event-service';
+import { MemoryMindLog } from '../../../../../services/testing/memory-mind-log';
+import { MemoryFeedbackFiles } from '../../profile/testing/memory-feedback-files';
 import type {
   AccountCenterScope,
   AccountCenterServices,
@@ -44,6 +49,8 @@ export class FakeAccountCenterSession extends ChangeNotifier implements AccountC
   retrySeconds = 0;
   /** Holds the code request's answer until it resolves, when set. */
   sendGate: Promise<void> | null = null;
+  /** What every deletion call answers, when set; otherwise the call fails. */
+  deletionAnswer: JsonObject | null = null;
   readonly calls: string[] = [];
   readonly smsSignIns: SmsSignIn[] = [];
   readonly passwordSignIns: PasswordSignIn[] = [];
@@ -128,7 +135,8 @@ export class FakeAccountCenterSession extends ChangeNotifier implements AccountC
     return this.answers.clearAccountBindingForSwitch();
   }
   async accountDeletionAction(): Promise<JsonObject> {
-    throw new Error('deletion is not scripted');
+    if (this.deletionAnswer === null) throw new Error('deletion is not scripted');
+    return this.deletionAnswer;
   }
   _now(): number {
     return Date.now();
@@ -158,6 +166,15 @@ export interface AccountCenterKit {
   readonly services: AccountCenterServices;
 }
 
+/** The help page's services over a memory log and memory files. */
+function helpKit(): AccountCenterServices['help'] {
+  const gateway = new MindActionGateway(
+    new MindEventService({ api: async () => new MemoryMindLog(), clock: systemClock }),
+  );
+  const files = new MemoryFeedbackFiles();
+  return { gateway: () => gateway, files: () => files, openLegalDocument: async () => {} };
+}
+
 export function accountCenterKit(scopeKind: DataScopeKind = 'account'): AccountCenterKit {
   const session = new FakeAccountCenterSession();
   const scope = new FakeAccountCenterScope(scopeKind);
@@ -178,6 +195,7 @@ export function accountCenterKit(scopeKind: DataScopeKind = 'account'): AccountC
         },
       },
       documentsPath: async () => '/documents',
+      help: helpKit(),
     },
   };
 }

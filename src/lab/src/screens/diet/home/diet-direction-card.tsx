@@ -90,6 +90,8 @@ export function TodayDirectionPresentation({ phase, text, onRetry }: TodayDirect
         position: 'relative',
         boxSizing: 'border-box',
         minHeight: phase === 'ready' ? readyHeight : baseHeight,
+        // The home is a column scroller: the card keeps its height there rather than clipping its line.
+        flexShrink: 0,
         borderRadius: 22,
         overflow: 'hidden',
         background: cssColor(colors.surface),
