@@ -1,3 +1,4 @@
+import { ownEntry } from '../../src/foundation/collections';
 import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
 import { deliveredActionLine, failedActionReason, VerifiedLineQueue, verifiedLines } from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
@@ -51,7 +52,7 @@ export function hasEmergencyCue(text: string): boolean {
   return hasEmergencySign(text);
 }
 
-const labelOf = (action: string) => ACTION_LABELS[action] ?? '这项操作';
+const labelOf = (action: string) => ownEntry(ACTION_LABELS, action) ?? '这项操作';
 
 /**
  * A receipt that is not delivered, in plain words: "failed" and "cancelled" are not done, anything

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { utf16Length } from '../../foundation/text';
 import type { PersonalHealthAdviceRole } from './report-advice-role';
 
@@ -73,7 +74,7 @@ export function personalHealthAdviceIssue(role: PersonalHealthAdviceRole, text: 
   if (SCORE.test(advice)) return '出现了分数';
   const forbidden = FORBIDDEN_PHRASES.find((phrase) => advice.includes(phrase));
   if (forbidden !== undefined) return `出现了「${forbidden}」`;
-  const empty = (EMPTY_PHRASES[role.key] ?? []).find((phrase) => advice.includes(phrase));
+  const empty = (ownEntry(EMPTY_PHRASES, role.key) ?? []).find((phrase) => advice.includes(phrase));
   if (empty !== undefined) return `出现了空话「${empty}」`;
   return null;
 }
