@@ -22,14 +22,15 @@ let upgrades: number;
 
 async function startGuarded(
   maxWaiting: number,
-  peerAllowed: (connection: ConnectionEnds) => Promise<boolean> = async () => true,
+  peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
+  maxPendingLookups?: number,
 ): Promise<void> {
   clients = [];
   accepted = [];
   serverClosed = new Set();
   upgrades = 0;
   server = createServer((_req, res) => res.end('ok'));
-  guardConnections(server, { maxWaiting, peerAllowed });
+  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups });
   server.on('upgrade', () => {
     upgrades++;
   });
@@ -147,5 +148,35 @@ describe('the peer check', () => {
       expect(await ask(client)).toContain('200 OK');
     }
     expect(client.closed).toBe(dropped);
+  });
+});
+
+describe('the owner look-ups', () => {
+  /** A look-up that answers only when its connection closes, as one stuck behind a slow read. */
+  const stuck = (_connection: ConnectionEnds, signal: AbortSignal) =>
+    new Promise<boolean>((resolve) => signal.addEventListener('abort', () => resolve(false)));
+
+  it('closes a connection past the bound of pending look-ups at once; a closed one frees its look-up', async () => {
+    await startGuarded(8, stuck, 2);
+    const held = [await open(), await open()];
+    const refused = await open();
+    await eventually(() => refused.closed, 'the connection past the bound to be closed');
+    expect(held.map((c) => c.closed)).toEqual([false, false]);
+    held[0]?.socket.destroy();
+    await eventually(() => serverClosed.has(accepted[0] as Socket), 'the server to see the close');
+    const next = await open();
+    await settle();
+    expect(next.closed).toBe(false);
+  });
+
+  it("never lets another user's connections put out the own user's waiting ones", async () => {
+    let foreignNow = false;
+    await startGuarded(2, async () => !foreignNow);
+    const own = [await open(), await open()];
+    await settle();
+    foreignNow = true;
+    const foreign = [await open(), await open(), await open(), await open()];
+    await eventually(() => foreign.every((c) => c.closed), "the other user's connections to be dropped");
+    expect(own.map((c) => c.closed)).toEqual([false, false]);
   });
 });

@@ -119,7 +119,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const ownAuthorities = (): Set<string> =>
     new Set(['127.0.0.1', 'localhost', '[::1]'].map((h) => `${h}:${port}`));
   const allowedOrigins = new Set<string>(extraOrigins);
-  const peerAllowed = ownUserPeerCheck(options.peerOwner ?? procfsPeerOwnerLookup());
+  const peerAllowed = ownUserPeerCheck(options.peerOwner ?? (await procfsPeerOwnerLookup()));
   const linkServer = new LinkServer({
     services,
     acceptsCredential: (offered) => access.acceptsCredential(offered),
@@ -223,13 +223,15 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
 /**
  * Whether a connection's peer socket belongs to the host's own user. Where the platform cannot
  * tell (no kernel socket tables), every peer passes and the credentials alone guard the link; the
- * log says so once.
+ * log says so once. Tables that exist but cannot be read this time refuse the peer.
  */
-function ownUserPeerCheck(lookup: PeerOwnerLookup): (connection: ConnectionEnds) => Promise<boolean> {
+function ownUserPeerCheck(
+  lookup: PeerOwnerLookup,
+): (connection: ConnectionEnds, signal?: AbortSignal) => Promise<boolean> {
   const ownUid = processUid();
   let toldUnknown = false;
-  return async (connection) => {
-    const owner = await lookup(connection);
+  return async (connection, signal) => {
+    const owner = await lookup(connection, signal);
     if ((owner.kind === 'unknown' || ownUid === null) && !toldUnknown) {
       toldUnknown = true;
       log('[DeviceHost] this platform cannot tell which user a loopback connection comes from');

@@ -391,6 +391,44 @@ describe('connections that crowd out the page', () => {
     expect(await pageStatus()).toBe(404);
   });
 
+  // The flood dials from 127.0.0.2, which Linux keeps on loopback, so its look-ups can tell it apart.
+  it.runIf(process.platform === 'linux')(
+    'answers the page every time while 80 connections of another user keep reopening with half their headers',
+    async () => {
+      await host.close();
+      const data = await makeTempDir('flood-data');
+      host = await startDeviceHost({
+        dataDir: data.dir,
+        keyDir: data.dir,
+        peerOwner: async (connection) => ({
+          kind: 'uid',
+          uid: connection.remoteAddress === '127.0.0.2' ? OWN_UID + 1 : OWN_UID,
+        }),
+      });
+      cleanups.push(() => host.close(), data.cleanup);
+      let flooding = true;
+      let reopened = 0;
+      const flood = (): void => {
+        if (!flooding) return;
+        const socket = connect({ port: host.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+        socket.once('connect', () => socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n`));
+        socket.on('error', () => undefined);
+        socket.once('close', () => {
+          reopened++;
+          flood();
+        });
+        sockets.push(socket);
+      };
+      for (let i = 0; i < 80; i++) flood();
+      try {
+        await eventually(() => reopened >= 80, 'the flood to be dropped and reopen');
+        for (let load = 0; load < 30; load++) expect(await pageStatus()).toBe(404);
+      } finally {
+        flooding = false;
+      }
+    },
+  );
+
   it('keeps the page reachable while silent connections of its own user hold every waiting place', async () => {
     const closed = await silentConnections(12);
     expect(closed.size).toBe(0);

@@ -1,10 +1,11 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
 import { LINK_SUBPROTOCOL_PREFIX, SPENT_LAUNCH_TOKEN_ERROR } from '../src/platform/link/link-protocol';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import { LAUNCH_TOKEN_LIFETIME_MS, LinkAccess, MAX_LINK_CREDENTIALS } from './link-access';
-import { processUid } from './peer-owner';
+import { type PeerOwnerLookup, processUid, procfsPeerOwnerLookup } from './peer-owner';
 import { launchTokenOf, linkCredentialFor, makeTempDir, type PostReply, postLinkAccess } from './test-kit';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -151,6 +152,21 @@ describe('the link access exchange of the device host', () => {
   });
 });
 
+/** Offers `credential` on the link as the served page would; answers the upgrade's status. */
+function upgradeStatus(host: DeviceHost, credential: string): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${credential}`], {
+      origin: `http://127.0.0.1:${host.port}`,
+    });
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.once('open', () => {
+      ws.close();
+      resolve(101);
+    });
+    ws.once('error', () => undefined);
+  });
+}
+
 describe('the launch exchange and the link for another local user', () => {
   const OWN_UID = processUid() ?? 1000;
   let host: DeviceHost;
@@ -158,24 +174,30 @@ describe('the launch exchange and the link for another local user', () => {
   let lookups: Map<number, number>;
   let cleanups: Array<() => Promise<void>>;
 
-  beforeEach(async () => {
-    setLogSink(() => undefined);
-    peerUid = OWN_UID;
-    lookups = new Map();
+  /**
+   * The connection's first look-up (at accept) passes, so the exchange's and the upgrade's own
+   * checks are what is tested here; dropping at accept has its test in host-limits.
+   */
+  async function startHost(later: PeerOwnerLookup): Promise<void> {
     const data = await makeTempDir('peer-data');
     host = await startDeviceHost({
       dataDir: data.dir,
       keyDir: data.dir,
-      // The connection's first look-up (at accept) passes, so the exchange's and the upgrade's
-      // own checks are what is tested here; dropping at accept has its test in host-limits.
-      peerOwner: async (connection) => {
+      peerOwner: async (connection, signal) => {
         const port = connection.remotePort ?? 0;
         const looked = lookups.get(port) ?? 0;
         lookups.set(port, looked + 1);
-        return { kind: 'uid', uid: looked === 0 ? OWN_UID : peerUid };
+        return looked === 0 ? { kind: 'uid', uid: OWN_UID } : later(connection, signal);
       },
     });
     cleanups = [() => host.close(), data.cleanup];
+  }
+
+  beforeEach(async () => {
+    setLogSink(() => undefined);
+    peerUid = OWN_UID;
+    lookups = new Map();
+    await startHost(async () => ({ kind: 'uid', uid: peerUid }));
   });
 
   afterEach(async () => {
@@ -184,6 +206,29 @@ describe('the launch exchange and the link for another local user', () => {
   });
 
   const exchange = (token: string) => postLinkAccess(host.port, JSON.stringify({ token }));
+
+  it.runIf(process.platform === 'linux')(
+    'refuses the exchange and the link while the TCP tables cannot be read, and keeps the token',
+    async () => {
+      for (const cleanup of cleanups) await cleanup();
+      let failing = false;
+      const tables = await procfsPeerOwnerLookup(async (path) => {
+        if (failing) throw Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' });
+        return readFile(path, 'utf8');
+      }, 'linux');
+      await startHost(tables);
+      const credential = await linkCredentialFor(host);
+      const token = launchTokenOf(host.issueLaunchUrl());
+      failing = true;
+      const refused = await exchange(token);
+      expect(refused.status).toBe(403);
+      expect(refused.body).not.toContain('credential');
+      expect(await upgradeStatus(host, credential)).toBe(403);
+      failing = false;
+      expect(credentialOf(await exchange(token))).toMatch(HEX64);
+      expect(await upgradeStatus(host, credential)).toBe(101);
+    },
+  );
 
   it('refuses another user the right token with the right Origin, and keeps it for the rightful page', async () => {
     const token = launchTokenOf(host.issueLaunchUrl());
@@ -198,15 +243,7 @@ describe('the launch exchange and the link for another local user', () => {
   it('refuses another user the link even with a credential of this run', async () => {
     const credential = await linkCredentialFor(host);
     peerUid = OWN_UID + 1;
-    const status = await new Promise<number>((resolve) => {
-      const ws = new WebSocket(host.linkUrl, [`${LINK_SUBPROTOCOL_PREFIX}${credential}`], {
-        origin: `http://127.0.0.1:${host.port}`,
-      });
-      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      ws.once('open', () => resolve(101));
-      ws.once('error', () => undefined);
-    });
-    expect(status).toBe(403);
+    expect(await upgradeStatus(host, credential)).toBe(403);
   });
 
   it('tells the rightful page when its token was traded already', async () => {

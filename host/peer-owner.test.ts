@@ -227,7 +227,69 @@ describe('the procfs peer lookup', () => {
       { kind: 'unknown' },
     ],
   ])('answers with %s', async (_name, read, platform, connection, owner) => {
-    expect(await procfsPeerOwnerLookup(read, platform)(connection)).toEqual(owner);
+    expect(await (await procfsPeerOwnerLookup(read, platform))(connection)).toEqual(owner);
+  });
+
+  /** Reads the fixtures, counting each read, until `failing` is set: then every read fails with EMFILE. */
+  function countingReader() {
+    const reader = {
+      reads: 0,
+      failing: false,
+      read: async (path: string) => {
+        reader.reads++;
+        if (reader.failing) throw Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' });
+        return path.endsWith('tcp6') ? TCP6_FIXTURE : TCP_FIXTURE;
+      },
+    };
+    return reader;
+  }
+
+  it('refuses once the tables it read at start-up cannot be read, and reads them again after', async () => {
+    const reader = countingReader();
+    const lookup = await procfsPeerOwnerLookup(reader.read, 'linux');
+    reader.failing = true;
+    const owner = await lookup(ends('127.0.0.1', 47000, '127.0.0.1'));
+    expect(owner).toEqual({ kind: 'unreadable' });
+    expect(peerIsOwnUser(owner, 1000)).toBe(false);
+    reader.failing = false;
+    expect(await lookup(ends('127.0.0.1', 47000, '127.0.0.1'))).toEqual({ kind: 'uid', uid: 1000 });
+  });
+
+  it('shares reads among a thousand lookups at once: those that come during a read wait for the next', async () => {
+    const reader = countingReader();
+    const lookup = await procfsPeerOwnerLookup(reader.read, 'linux');
+    const startUp = reader.reads;
+    const answers = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        lookup(ends('127.0.0.1', i % 2 === 0 ? 47000 : 47002, '127.0.0.1')),
+      ),
+    );
+    // The first lookup's read, then one read for the 999 that came while it ran: two tables each.
+    expect(reader.reads - startUp).toBe(4);
+    expect(answers[0]).toEqual({ kind: 'uid', uid: 1000 });
+    expect(answers[1]).toEqual({ kind: 'missing' });
+    expect(answers[998]).toEqual({ kind: 'uid', uid: 1000 });
+  });
+
+  it('drops a lookup whose connection closed before its read began', async () => {
+    const reader = countingReader();
+    const lookup = await procfsPeerOwnerLookup(reader.read, 'linux');
+    const startUp = reader.reads;
+    const first = lookup(ends('127.0.0.1', 47000, '127.0.0.1'));
+    const gone = new AbortController();
+    const dropped = lookup(ends('127.0.0.1', 47000, '127.0.0.1'), gone.signal);
+    gone.abort();
+    expect(await dropped).toEqual({ kind: 'missing' });
+    expect(await first).toEqual({ kind: 'uid', uid: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Only the first lookup's read: nobody was left waiting for a second.
+    expect(reader.reads - startUp).toBe(2);
+    const closedAlready = new AbortController();
+    closedAlready.abort();
+    expect(await lookup(ends('127.0.0.1', 47000, '127.0.0.1'), closedAlready.signal)).toEqual({
+      kind: 'missing',
+    });
+    expect(reader.reads - startUp).toBe(2);
   });
 
   it.runIf(process.platform === 'linux')(
@@ -241,7 +303,7 @@ describe('the procfs peer lookup', () => {
       const client = connect(port, '127.0.0.1');
       try {
         const socket = await accepted;
-        expect(await procfsPeerOwnerLookup()(socket)).toEqual({ kind: 'uid', uid: processUid() });
+        expect(await (await procfsPeerOwnerLookup())(socket)).toEqual({ kind: 'uid', uid: processUid() });
       } finally {
         client.destroy();
         await new Promise((resolve) => server.close(resolve));
@@ -257,6 +319,7 @@ describe('whether a peer may go on', () => {
     ['root, when the host is not root', { kind: 'uid', uid: 0 }, 1000, false],
     ['a socket that is not there', { kind: 'missing' }, 1000, false],
     ['a platform that cannot tell', { kind: 'unknown' }, 1000, true],
+    ['tables that could not be read this time', { kind: 'unreadable' }, 1000, false],
     ['a process without a uid', { kind: 'uid', uid: 1 }, null, true],
   ])('%s', (_name, owner, ownUid, allowed) => {
     expect(peerIsOwnUser(owner, ownUid)).toBe(allowed);

@@ -14,7 +14,9 @@ export type PeerOwner =
   /** The tables were readable but hold no such socket (the peer is gone, or it is not local). */
   | { readonly kind: 'missing' }
   /** This platform cannot tell who owns a socket. */
-  | { readonly kind: 'unknown' };
+  | { readonly kind: 'unknown' }
+  /** The tables were readable at start-up but not now: the peer is refused. */
+  | { readonly kind: 'unreadable' };
 
 /** The ends of an accepted connection, as `net.Socket` has them. */
 export interface ConnectionEnds {
@@ -24,7 +26,8 @@ export interface ConnectionEnds {
   readonly localPort?: number | undefined;
 }
 
-export type PeerOwnerLookup = (connection: ConnectionEnds) => Promise<PeerOwner>;
+/** `signal` aborts when the connection closed: its answer no longer matters. */
+export type PeerOwnerLookup = (connection: ConnectionEnds, signal?: AbortSignal) => Promise<PeerOwner>;
 
 /** One socket of a procfs TCP table. */
 export interface TcpTableEntry {
@@ -71,27 +74,96 @@ export type ProcfsReader = (path: string) => Promise<string>;
 const TCP_TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
 
 /**
- * The peer lookup over this machine's procfs. Where the tables cannot be read at all (no procfs:
- * not Linux), every answer is 'unknown'; one readable table is enough (IPv6 may be off).
+ * The peer lookup over this machine's procfs. Whether the tables exist is decided once, here:
+ * where neither can be read at start-up (no procfs: not Linux), every answer is 'unknown'. After
+ * that a lookup that cannot read them (descriptors run out under a flood) answers 'unreadable',
+ * which refuses the peer: a guard that gave way under load would be no guard. One readable table
+ * is enough (IPv6 may be off).
+ *
+ * At most one read of the tables is in flight: lookups that come meanwhile wait for the next
+ * read (the one under way may predate their socket) and share it, so a flood of connections costs
+ * a few reads, not one each. A lookup whose `signal` aborts (its socket closed) leaves the queue.
  */
-export function procfsPeerOwnerLookup(
+export async function procfsPeerOwnerLookup(
   read: ProcfsReader = (path) => readFile(path, 'utf8'),
   platform: string = process.platform,
-): PeerOwnerLookup {
-  return async (connection) => {
-    if (platform !== 'linux') return { kind: 'unknown' };
-    const tables = await Promise.all(TCP_TABLES.map((path) => read(path).then(String, () => null)));
-    if (tables.every((table) => table === null)) return { kind: 'unknown' };
-    for (const table of tables) {
-      if (table === null) continue;
-      const uid = peerUidIn(parseTcpTable(table), connection);
-      if (uid !== null) return { kind: 'uid', uid };
+): Promise<PeerOwnerLookup> {
+  const readTables = () => Promise.all(TCP_TABLES.map((path) => read(path).then(String, () => null)));
+  if (platform !== 'linux' || (await readTables()).every((table) => table === null)) {
+    return async () => ({ kind: 'unknown' });
+  }
+  const queued = new Set<QueuedLookup>();
+  let reading = false;
+  const readForQueue = async (): Promise<void> => {
+    if (reading || queued.size === 0) return;
+    reading = true;
+    const batch = [...queued];
+    queued.clear();
+    try {
+      const tables = await readTables();
+      const owners = tables.every((table) => table === null) ? null : ownersByEnds(tables);
+      for (const lookup of batch)
+        lookup.answer(owners === null ? UNREADABLE : ownerIn(owners, lookup.connection));
+    } finally {
+      reading = false;
+      void readForQueue();
     }
-    return { kind: 'missing' };
   };
+  return (connection, signal) =>
+    new Promise<PeerOwner>((resolve) => {
+      if (signal?.aborted === true) {
+        resolve(MISSING);
+        return;
+      }
+      const lookup: QueuedLookup = {
+        connection,
+        answer: (owner) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(owner);
+        },
+      };
+      const onAbort = () => {
+        queued.delete(lookup);
+        lookup.answer(MISSING);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      queued.add(lookup);
+      void readForQueue();
+    });
 }
 
-/** Whether a peer may go on: its socket is the host user's own, or the platform cannot tell. */
+interface QueuedLookup {
+  readonly connection: ConnectionEnds;
+  readonly answer: (owner: PeerOwner) => void;
+}
+
+const UNREADABLE: PeerOwner = { kind: 'unreadable' };
+const MISSING: PeerOwner = { kind: 'missing' };
+
+/** Each socket's owner by "local|remote"; the first of two alike wins, as in `peerUidIn`. */
+function ownersByEnds(tables: ReadonlyArray<string | null>): Map<string, number> {
+  const owners = new Map<string, number>();
+  for (const table of tables) {
+    if (table === null) continue;
+    for (const entry of parseTcpTable(table)) {
+      const key = `${entry.local}|${entry.remote}`;
+      if (!owners.has(key)) owners.set(key, entry.uid);
+    }
+  }
+  return owners;
+}
+
+function ownerIn(owners: ReadonlyMap<string, number>, connection: ConnectionEnds): PeerOwner {
+  const peer = nodeEnd(connection.remoteAddress, connection.remotePort);
+  const own = nodeEnd(connection.localAddress, connection.localPort);
+  const uid = peer === null || own === null ? undefined : owners.get(`${peer}|${own}`);
+  return uid === undefined ? MISSING : { kind: 'uid', uid };
+}
+
+/**
+ * Whether a peer may go on: its socket is the host user's own, or the platform cannot tell
+ * (no tables at all; tables that could not be read this time refuse).
+ */
 export function peerIsOwnUser(owner: PeerOwner, ownUid: number | null): boolean {
   if (owner.kind === 'unknown' || ownUid === null) return true;
   return owner.kind === 'uid' && owner.uid === ownUid;

@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { ownEntry } from '../src/foundation/collections';
 import { typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
 import { PAGE_CONFIG_ELEMENT_ID, type PageConfig } from '../src/platform/link/page-config';
@@ -35,7 +36,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 export function contentTypeOf(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  return ownEntry(CONTENT_TYPES, extname(path).toLowerCase()) ?? 'application/octet-stream';
 }
 
 /**

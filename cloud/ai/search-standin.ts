@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { ownEntry } from '../../src/foundation/collections';
 import { searchTermsOf } from './search-terms';
 
 /** One authored sample page of the stand-in's corpus. */
@@ -41,7 +42,7 @@ const chinaDay = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOStrin
 /** Whether an entry lies in the freshness window; an unknown value limits nothing. */
 export function withinFreshness(entry: CorpusEntry, freshness: string, nowMs: number): boolean {
   const published = Date.parse(entry.datePublished);
-  const relative = RELATIVE_DAYS[freshness];
+  const relative = ownEntry(RELATIVE_DAYS, freshness);
   if (relative !== undefined) return published <= nowMs && nowMs - published <= relative * DAY_MS;
   const [from = '', through = from] = freshness.split('..');
   if (!DAY_KEY.test(from) || !DAY_KEY.test(through)) return true;

@@ -1,4 +1,5 @@
 import type { LlmEndpointConfig } from '../cloud-config';
+import { eventStreamGuard, plainBodyGuard, UPSTREAM_ERROR_EVENT } from './upstream-relay-guard';
 
 /** The proxy gives up on an upstream whose answer head has not come within this. */
 export const UPSTREAM_HEAD_TIMEOUT_MS = 60_000;
@@ -15,10 +16,11 @@ export const UPSTREAM_ERROR_BODY = JSON.stringify({ error: { code: 'upstream_err
 
 /**
  * Forwards one chat completion to the configured OpenAI-compatible endpoint with its own model and
- * key. A success comes back as it is, a streamed body relayed chunk by chunk, and a caller that
+ * key. A success comes back as it comes, an event stream by whole events, and a caller that
  * stops reading (or leaves) aborts the upstream request; a failure comes back as its status and
- * "retry-after" with the proxy's own body, never the endpoint's. The key goes only into the
- * upstream request's header.
+ * "retry-after" with the proxy's own body, never the endpoint's, and so does an error event in a
+ * stream (which then ends). The key goes only into the upstream request's header: no relayed
+ * chunk holds it.
  */
 export async function forwardCompletion(
   config: LlmEndpointConfig,
@@ -75,25 +77,41 @@ export async function forwardCompletion(
     return new Response(null, { status: upstream.status, headers: out });
   }
   const reader = source.getReader();
+  const eventStream = (upstream.headers.get('content-type') ?? '').includes('text/event-stream');
+  const guard = eventStream ? eventStreamGuard(config.apiKey) : plainBodyGuard(config.apiKey);
   let relayed = 0;
   const relay = new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
-        const { done, value } = await reader.read();
-        if (done) {
-          finish();
-          controller.close();
-          return;
+        // A pull must give something (or end): a part of an event waits for the rest of it.
+        for (;;) {
+          const { done, value } = await reader.read();
+          relayed += value?.byteLength ?? 0;
+          if (relayed > UPSTREAM_MAX_RESPONSE_BYTES) {
+            finish();
+            abort.abort();
+            await reader.cancel().catch(() => undefined);
+            controller.error(new Error('upstream answer too large'));
+            return;
+          }
+          const guarded = done ? guard.finish() : guard.push(value);
+          if (guarded.relay.length > 0) controller.enqueue(guarded.relay);
+          if (guarded.end) {
+            finish();
+            abort.abort();
+            await reader.cancel().catch(() => undefined);
+            if (!eventStream) return controller.error(new Error('upstream answer withheld'));
+            controller.enqueue(new TextEncoder().encode(UPSTREAM_ERROR_EVENT));
+            controller.close();
+            return;
+          }
+          if (done) {
+            finish();
+            controller.close();
+            return;
+          }
+          if (guarded.relay.length > 0) return;
         }
-        relayed += value.byteLength;
-        if (relayed > UPSTREAM_MAX_RESPONSE_BYTES) {
-          finish();
-          abort.abort();
-          await reader.cancel().catch(() => undefined);
-          controller.error(new Error('upstream answer too large'));
-          return;
-        }
-        controller.enqueue(value);
       } catch (error) {
         finish();
         controller.error(error);

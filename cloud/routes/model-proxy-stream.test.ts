@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedAccount, seedSession } from '../account/account-seed';
 import { createCloudApp } from '../cloud-app';
 import { type CloudDatabase, openCloudDatabase } from '../db/cloud-db';
+import { UPSTREAM_ERROR_EVENT } from '../llm/upstream-relay-guard';
 import { MODEL_STAGES } from './model-proxy-routes';
 
 const KEY = 'sk-upstream-secret-key-123';
@@ -178,6 +179,69 @@ describe('forwarding to the configured endpoint', () => {
     expect(new TextDecoder().decode(first.value)).toContain('"一"');
     await reader.cancel();
     await upstream.closed;
+  });
+});
+
+describe('a 200 stream that turns into an error', () => {
+  const FIRST = 'data: {"choices":[{"delta":{"content":"一"}}]}\n\n';
+  const quoting = `data: {"error":{"message":"invalid api key ${KEY}","code":401}}\n\n`;
+  const inContent = `data: {"choices":[{"delta":{"content":"key ${KEY}"}}]}\n\n`;
+  const cut = (text: string) => [text.slice(0, text.indexOf(KEY) + 8), text.slice(text.indexOf(KEY) + 8)];
+
+  it.each([
+    ['an error event quoting the key, whole', [FIRST + quoting]],
+    ['an error event quoting the key, split across two chunks', [FIRST, ...cut(quoting)]],
+    ['an error event without the key', [FIRST, 'data: {"error":{"message":"overloaded"}}\n\n']],
+    ['a content event holding the key, split across two chunks', [FIRST, ...cut(inContent)]],
+  ])("relays the events before %s, then the proxy's own error event, and ends", async (_name, chunks) => {
+    upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      chunks.forEach((chunk, at) => {
+        setTimeout(() => res.write(chunk), at * 20);
+      });
+      // The upstream would go on: the proxy ends the stream itself.
+      setTimeout(() => res.write('data: {"choices":[{"delta":{"content":"二"}}]}\n\n'), chunks.length * 20);
+    });
+    const response = await call(appWith(upstream), completion({ stream: true }));
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    expect(text).toBe(FIRST + UPSTREAM_ERROR_EVENT);
+    expect(text).not.toContain(KEY.slice(0, 8));
+    await upstream.closed;
+  });
+
+  it('relays a stream whose events come in pieces whole, as they were sent', async () => {
+    const events = [FIRST, 'data: {"choices":[{"delta":{"content":"二"}}]}\n\n', 'data: [DONE]\n\n'];
+    const sent = events.join('');
+    upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.write(sent.slice(0, 30));
+      setTimeout(() => res.end(sent.slice(30)), 20);
+    });
+    const response = await call(appWith(upstream), completion({ stream: true }));
+    expect(await response.text()).toBe(sent);
+  });
+
+  it('never relays a chunk of a plain 200 answer that holds the key, split or whole', async () => {
+    const body = JSON.stringify({ choices: [{ message: { content: `key ${KEY}` } }] });
+    upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write(body.slice(0, body.indexOf(KEY) + 5));
+      setTimeout(() => res.end(body.slice(body.indexOf(KEY) + 5)), 20);
+    });
+    const response = await call(appWith(upstream), completion());
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    await expect(
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          text += new TextDecoder().decode(value);
+        }
+      })(),
+    ).rejects.toThrow();
+    expect(text).not.toContain(KEY.slice(0, 5));
   });
 });
 

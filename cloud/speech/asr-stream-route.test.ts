@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
+  ASR_INIT_DEADLINE_MS,
   ASR_SESSION_MAX_AUDIO_BYTES,
+  ASR_STREAM_PLACES,
   ASR_SUBPROTOCOL,
   asrStreamRoute,
   SESSION_OVER_CODE,
@@ -49,7 +51,10 @@ interface Route {
 async function serveRoute(options: Parameters<typeof asrStreamRoute>[0]): Promise<Route> {
   const route = asrStreamRoute(options);
   const server: Server = createServer();
-  server.on('upgrade', (request, socket, head) => route.accept(request, socket, head));
+  // The account is the bearer's in the cloud server; here a test header names it.
+  server.on('upgrade', (request, socket, head) =>
+    route.accept(request, socket, head, String(request.headers['x-account'] ?? 'a')),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -127,6 +132,76 @@ describe('the time bound of a recognition session', () => {
     try {
       const answers = await session(route, [INIT, clientFrame(2, pcm(320))]);
       expect(answers).toEqual([{ kind: 'error', code: SESSION_OVER_CODE, terminal: true }]);
+    } finally {
+      await route.close();
+    }
+  });
+});
+
+/** An open stream of `account` with what it was answered so far, or the refused upgrade's status. */
+async function openStream(
+  route: Route,
+  account: string,
+): Promise<{ ws: WebSocket; answers: ServerFrame[]; closed: Promise<void> } | number> {
+  const ws = new WebSocket(route.url, [ASR_SUBPROTOCOL], { headers: { 'x-account': account } });
+  const answers: ServerFrame[] = [];
+  ws.on('message', (data: Buffer) => answers.push(readServerFrame(data)));
+  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+  return new Promise((resolve) => {
+    ws.once('open', () => resolve({ ws, answers, closed }));
+    ws.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+  });
+}
+
+async function finished(stream: Awaited<ReturnType<typeof openStream>>): Promise<ServerFrame[]> {
+  if (typeof stream === 'number') throw new Error(`refused with ${stream}`);
+  for (const frame of [clientFrame(2, pcm(320), { last: true })]) stream.ws.send(frame);
+  await stream.closed;
+  return stream.answers;
+}
+
+describe('the streams open at once', () => {
+  it('are a couple an account by default, and bounded for all accounts', () => {
+    expect(ASR_STREAM_PLACES).toEqual({ perAccount: 2, total: 64 });
+    expect(ASR_INIT_DEADLINE_MS).toBe(5_000);
+  });
+
+  it("refuse an account's stream past its bound while the earlier ones still work, and take one after a close", async () => {
+    const route = await serveRoute({ phrases: [], places: { perAccount: 2, total: 3 } });
+    try {
+      const first = await openStream(route, 'a');
+      const second = await openStream(route, 'a');
+      for (const stream of [first, second]) if (typeof stream !== 'number') stream.ws.send(INIT);
+      expect(await openStream(route, 'a')).toBe(429);
+      // Another account still has places, until all of them are taken.
+      const other = await openStream(route, 'b');
+      expect(typeof other).not.toBe('number');
+      expect(await openStream(route, 'c')).toBe(429);
+      expect((await finished(first)).at(-1)).toEqual({ kind: 'response', code: 0, terminal: true });
+      const again = await openStream(route, 'a');
+      expect(typeof again).not.toBe('number');
+      if (typeof again !== 'number') again.ws.send(INIT);
+      expect((await finished(second)).at(-1)).toEqual({ kind: 'response', code: 0, terminal: true });
+      expect((await finished(again)).at(-1)).toEqual({ kind: 'response', code: 0, terminal: true });
+      if (typeof other !== 'number') other.ws.close();
+    } finally {
+      await route.close();
+    }
+  });
+
+  it('close a stream whose init request has not come by the deadline, with an error frame', async () => {
+    const route = await serveRoute({ phrases: [], initDeadlineMs: 50 });
+    try {
+      const silent = await openStream(route, 'a');
+      if (typeof silent === 'number') throw new Error(`refused with ${silent}`);
+      await silent.closed;
+      expect(silent.answers).toEqual([{ kind: 'error', code: 45000151, terminal: true }]);
+      // A stream that sent its init request in time is not hurried.
+      const prompt = await openStream(route, 'a');
+      if (typeof prompt === 'number') throw new Error(`refused with ${prompt}`);
+      prompt.ws.send(INIT);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect((await finished(prompt)).at(-1)).toEqual({ kind: 'response', code: 0, terminal: true });
     } finally {
       await route.close();
     }

@@ -3,7 +3,8 @@ import { AI_CAPABILITY_PATHS } from '../account/ai-capabilities';
 import { readClientFrame, serverErrorFrame, serverJsonFrame, WireError } from './asr-wire';
 import { readPhraseBook } from './phrase-book';
 import { type HeardSpeech, PhraseMatcher } from './phrase-matcher';
-import type { SpeechUpgradeRoute } from './speech-upgrades';
+import { refuseUpgrade, type SpeechUpgradeRoute } from './speech-upgrades';
+import { type StreamPlaceBounds, StreamPlaces } from './stream-places';
 
 export const ASR_SUBPROTOCOL = 'zoru-asr-ws-v1';
 /** No message or inflated payload past this size is read. */
@@ -16,17 +17,25 @@ export const SESSION_OVER_CODE = 45000091;
 export const ASR_SESSION_MAX_AUDIO_BYTES = 60 * 16_000 * 2;
 /** One session's life at most, however slowly its audio comes. */
 export const ASR_SESSION_MAX_MS = 2 * 60_000;
+/** The app records one utterance at a time: a couple of streams an account, and a bound for all. */
+export const ASR_STREAM_PLACES: StreamPlaceBounds = { perAccount: 2, total: 64 };
+/** A stream whose init request has not come this long after the upgrade is closed. */
+export const ASR_INIT_DEADLINE_MS = 5_000;
 
 export interface AsrStreamOptions {
   readonly phrases?: readonly string[];
   /** Bounds of one session (default the constants above; smaller in tests). */
   readonly maxAudioBytes?: number;
   readonly maxSessionMs?: number;
+  readonly initDeadlineMs?: number;
+  /** Streams open at once (default `ASR_STREAM_PLACES`). */
+  readonly places?: StreamPlaceBounds;
 }
 
 interface SessionBounds {
   readonly maxAudioBytes: number;
   readonly maxSessionMs: number;
+  readonly initDeadlineMs: number;
 }
 
 /** The recognition stream's route on the cloud server's upgrades; `close` ends its sockets. */
@@ -42,13 +51,16 @@ export function asrStreamRoute(options: AsrStreamOptions = {}): SpeechUpgradeRou
     // Chromium drops a reply that selects none of the offered sub-protocols.
     handleProtocols: (protocols) => (protocols.has(ASR_SUBPROTOCOL) ? ASR_SUBPROTOCOL : false),
   });
+  const places = new StreamPlaces(options.places ?? ASR_STREAM_PLACES);
   return {
     path: AI_CAPABILITY_PATHS.asr,
-    accept: (request, socket, head) => {
+    accept: (request, socket, head, account) => {
+      if (!places.takeUntilClosed(account, socket)) return refuseUpgrade(socket, 429, 'Too Many Requests');
       wss.handleUpgrade(request, socket, head, (ws) => {
         runSession(ws, matcherReady(), {
           maxAudioBytes: options.maxAudioBytes ?? ASR_SESSION_MAX_AUDIO_BYTES,
           maxSessionMs: options.maxSessionMs ?? ASR_SESSION_MAX_MS,
+          initDeadlineMs: options.initDeadlineMs ?? ASR_INIT_DEADLINE_MS,
         });
       });
     },
@@ -79,13 +91,18 @@ function runSession(ws: WebSocket, matcher: Promise<PhraseMatcher>, bounds: Sess
     heard = null;
     queue = [];
     clearTimeout(deadline);
+    clearTimeout(initDeadline);
     if (ws.readyState === WebSocket.OPEN) ws.send(serverErrorFrame(code, message));
     ws.close();
   };
   const deadline = setTimeout(() => fail(SESSION_OVER_CODE, 'session too long'), bounds.maxSessionMs);
   deadline.unref();
+  // A stream that never says what it is holds a place and a socket for nothing.
+  const initDeadline = setTimeout(() => fail(45000151, 'no init request'), bounds.initDeadlineMs);
+  initDeadline.unref();
   ws.once('close', () => {
     clearTimeout(deadline);
+    clearTimeout(initDeadline);
     heard = null;
     queue = [];
   });
@@ -132,6 +149,8 @@ function runSession(ws: WebSocket, matcher: Promise<PhraseMatcher>, bounds: Sess
 
   ws.on('message', (data, isBinary) => {
     if (over) return;
+    // The first frame came in time; whether it is the init request is checked in its turn.
+    clearTimeout(initDeadline);
     if (!isBinary) return fail(45000151, 'text frame');
     if (!ready) {
       // Waiting for the recogniser: the queue holds at most the audio bound and one init frame.

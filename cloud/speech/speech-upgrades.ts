@@ -10,10 +10,11 @@ const HEADER_PREFIX = 'zoru-h.';
 export interface SpeechUpgradeRoute {
   readonly path: string;
   /**
-   * Called once the request passed the loopback and bearer checks. `refuse` answers an HTTP
-   * status instead of the upgrade (a stand-in knob may ask for one).
+   * Called once the request passed the loopback and bearer checks, with the bearer's account (the
+   * route bounds the streams each account holds). The route may answer an HTTP status instead of
+   * the upgrade (`refuseUpgrade`).
    */
-  accept(request: IncomingMessage, socket: Duplex, head: Buffer): void;
+  accept(request: IncomingMessage, socket: Duplex, head: Buffer, account: string): void;
 }
 
 function loopbackHost(host: string | undefined, port: number): boolean {
@@ -78,10 +79,9 @@ export function attachSpeechUpgrades(
       return refuseUpgrade(socket, 403, 'Forbidden');
     }
     const authorization = handshakeHeader(request, 'Authorization');
-    if (!checkBearer(store, authorization, 'access', nowMs()).ok) {
-      return refuseUpgrade(socket, 401, 'Unauthorized');
-    }
-    route.accept(request, socket, head);
+    const bearer = checkBearer(store, authorization, 'access', nowMs());
+    if (!bearer.ok) return refuseUpgrade(socket, 401, 'Unauthorized');
+    route.accept(request, socket, head, String(bearer.account.id));
   };
   server.on('upgrade', onUpgrade);
   return () => server.off('upgrade', onUpgrade);

@@ -3,6 +3,8 @@ import { gzipSync } from 'fflate';
 import { type RawData, WebSocket, WebSocketServer } from 'ws';
 import { AI_CAPABILITY_PATHS } from '../account/ai-capabilities';
 import { handshakeHeader, refuseUpgrade, type SpeechUpgradeRoute } from './speech-upgrades';
+import { type StreamPlaceBounds, StreamPlaces } from './stream-places';
+import { SynthesisQueue } from './synthesis-queue';
 import { synthesiseSpeech } from './synthesiser';
 import { TtsControls, type TtsSessionFault } from './tts-controls';
 import { TTS_VOICE_VARIANTS } from './tts-voices';
@@ -28,8 +30,23 @@ export const TTS_SENTENCE_MAX_CHARS = 200;
 export const TTS_MAX_BUFFERED_BYTES = 64 * 1024;
 const ROOM_POLL_MS = 20;
 
+/** Synthesis streams open at once: a couple an account, and a bound for all. */
+export const TTS_STREAM_PLACES: StreamPlaceBounds = { perAccount: 2, total: 32 };
+/** Syntheses running at once, for all sessions together. */
+export const TTS_MAX_SYNTHESES_RUNNING = 2;
+
+/** Speaks one sentence (24 kHz PCM); `synthesiseSpeech` unless a test passes another. */
+export type Synthesise = (
+  text: string,
+  sampleRate: number,
+  options: { variant: string },
+) => Promise<Uint8Array>;
+
 export interface TtsStreamOptions {
   readonly controls?: TtsControls;
+  readonly places?: StreamPlaceBounds;
+  readonly maxSynthesesRunning?: number;
+  readonly synthesise?: Synthesise;
 }
 
 /**
@@ -54,26 +71,48 @@ function piecesOf(sentence: string): string[] {
 
 const charCount = (text: string): number => [...text].length;
 
-/** The same sentence in the same voice sounds the same, so recent answers are kept. */
-class SpeechCache {
-  private readonly _entries = new Map<string, Promise<Uint8Array>>();
+interface CachedSpeech {
+  readonly pcm: Promise<Uint8Array>;
+  /** Whether each session that asked for it still wants it. */
+  readonly wanted: Array<() => boolean>;
+}
 
-  speak(text: string, variant: string): Promise<Uint8Array> {
+/**
+ * The same sentence in the same voice sounds the same, so recent answers are kept. Every
+ * synthesis goes through the shared queue; one still waiting there is wanted while any session
+ * that asked for it is.
+ */
+class SpeechCache {
+  private readonly _entries = new Map<string, CachedSpeech>();
+
+  constructor(
+    private readonly _queue: SynthesisQueue,
+    private readonly _synthesise: Synthesise,
+  ) {}
+
+  speak(text: string, variant: string, wanted: () => boolean): Promise<Uint8Array> {
     const key = `${variant}\u0000${text}`;
     const hit = this._entries.get(key);
     if (hit !== undefined) {
       this._entries.delete(key);
       this._entries.set(key, hit);
-      return hit;
+      hit.wanted.push(wanted);
+      return hit.pcm;
     }
-    const made = synthesiseSpeech(text, TTS_SAMPLE_RATE, { variant });
-    made.catch(() => this._entries.delete(key));
-    this._entries.set(key, made);
+    const askers = [wanted];
+    const pcm = this._queue.add(
+      () => this._synthesise(text, TTS_SAMPLE_RATE, { variant }),
+      () => askers.some((asker) => asker()),
+    );
+    pcm.catch(() => {
+      if (this._entries.get(key)?.pcm === pcm) this._entries.delete(key);
+    });
+    this._entries.set(key, { pcm, wanted: askers });
     if (this._entries.size > CACHE_ENTRIES) {
       const oldest = this._entries.keys().next().value;
       if (oldest !== undefined) this._entries.delete(oldest);
     }
-    return made;
+    return pcm;
   }
 }
 
@@ -81,7 +120,11 @@ class SpeechCache {
 export function ttsStreamRoute(options: TtsStreamOptions = {}): SpeechUpgradeRoute & { close(): void } {
   const controls = options.controls ?? new TtsControls();
   const record = options.controls !== undefined;
-  const cache = new SpeechCache();
+  const cache = new SpeechCache(
+    new SynthesisQueue(options.maxSynthesesRunning ?? TTS_MAX_SYNTHESES_RUNNING),
+    options.synthesise ?? synthesiseSpeech,
+  );
+  const places = new StreamPlaces(options.places ?? TTS_STREAM_PLACES);
   let connections = 0;
   const wss = new WebSocketServer({
     noServer: true,
@@ -91,9 +134,10 @@ export function ttsStreamRoute(options: TtsStreamOptions = {}): SpeechUpgradeRou
   });
   return {
     path: AI_CAPABILITY_PATHS.tts,
-    accept: (request, socket, head) => {
+    accept: (request, socket, head, account) => {
       const refusal = controls.handshakeRefusals.shift();
       if (refusal !== undefined) return refuseUpgrade(socket, refusal, 'Refused');
+      if (!places.takeUntilClosed(account, socket)) return refuseUpgrade(socket, 429, 'Too Many Requests');
       if (record) {
         controls.handshakes.push({
           connectId: handshakeHeader(request, 'X-Api-Connect-Id') ?? null,
@@ -290,8 +334,10 @@ class TtsConnection {
       for (const sentence of speechSentences(text)) {
         let pcm: Uint8Array;
         try {
-          pcm = await this._cache.speak(sentence, session.variant);
+          pcm = await this._cache.speak(sentence, session.variant, () => this._wants(session));
         } catch {
+          // A sentence dropped from the queue belongs to a session that ended: nothing to tell.
+          if (!this._wants(session)) return;
           this._send(ttsServerFrame(153, { id: session.id, json: { status_code: STATUS_SERVER } }));
           stop(session);
           return;
@@ -307,6 +353,11 @@ class TtsConnection {
     session.stopped = true;
     this._send(ttsServerFrame(152, { id: session.id, json: { usage: { text_words: 0 } } }));
     if (fault === 'closeAfterFinish') this._ws.close();
+  }
+
+  /** Whether the session still wants its speech: not stopped, its socket still open. */
+  private _wants(session: SpokenSession): boolean {
+    return !session.stopped && this._ws.readyState === WebSocket.OPEN;
   }
 
   /** Resolves once the socket has room for the next frame, or the session ended meanwhile. */

@@ -63,6 +63,9 @@ describe('/open-meteo/v1/forecast', () => {
     ['latitude=91&longitude=10'],
     ['latitude=abc&longitude=10'],
     ['latitude=10&longitude=10&current=snowfall_depth'],
+    // Names every plain object inherits are no variables either.
+    ['latitude=10&longitude=10&current=constructor'],
+    ['latitude=10&longitude=10&current=__proto__'],
     ['latitude=10&longitude=10&forecast_days=40'],
   ])('refuses %s with 400', async (query) => {
     const response = await cloud().app.request(`/open-meteo/v1/forecast?${query}`);

@@ -1,5 +1,6 @@
 import { type Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { ownEntry } from '../../src/foundation/collections';
 import { searchGazetteer } from './weather-gazetteer';
 import {
   localIsoMinute,
@@ -131,7 +132,7 @@ function forecastBody(latitude: number, longitude: number, url: URL, nowMs: numb
   const current = listParam(url.searchParams.get('current') ?? undefined);
   const daily = listParam(url.searchParams.get('daily') ?? undefined);
   for (const name of current) {
-    if (!(name in CURRENT_VARIABLES))
+    if (!Object.hasOwn(CURRENT_VARIABLES, name))
       return `Cannot initialize WeatherVariable from invalid String value ${name}`;
   }
   for (const name of daily) {
@@ -159,8 +160,8 @@ function forecastBody(latitude: number, longitude: number, url: URL, nowMs: numb
     };
     const units: Record<string, string> = { time: 'iso8601', interval: 'seconds' };
     for (const name of current) {
-      values[name] = CURRENT_VARIABLES[name]?.(sample);
-      units[name] = CURRENT_UNITS[name] ?? '';
+      values[name] = ownEntry(CURRENT_VARIABLES, name)?.(sample);
+      units[name] = ownEntry(CURRENT_UNITS, name) ?? '';
     }
     body.current_units = units;
     body.current = values;
@@ -170,7 +171,7 @@ function forecastBody(latitude: number, longitude: number, url: URL, nowMs: numb
     const values: Record<string, unknown> = { time: samples.map((day) => day.date) };
     const units: Record<string, string> = { time: 'iso8601' };
     for (const name of daily) {
-      units[name] = DAILY_UNITS[name] ?? '';
+      units[name] = ownEntry(DAILY_UNITS, name) ?? '';
       values[name] = samples.map((day) =>
         name === 'weather_code'
           ? day.weatherCode

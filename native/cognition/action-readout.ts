@@ -1,3 +1,4 @@
+import { ownEntry } from '../../src/foundation/collections';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
 
 /**
@@ -57,7 +58,7 @@ export class VerifiedLineQueue {
   }
 
   take(action: string, succeeded: boolean): string | null {
-    const kind = ACTION_KINDS[action];
+    const kind = ownEntry(ACTION_KINDS, action);
     const index = this._left.findIndex((line) => line.kind === kind && line.succeeded === succeeded);
     if (kind === undefined || index < 0) return null;
     const [line] = this._left.splice(index, 1);
@@ -75,7 +76,7 @@ function menuLine(facts: Record<string, unknown>): string | null {
   if (facts.status === 'not_found') return `${day}还没有保存的菜单，可以到食养页生成一份。`;
   const first = Array.isArray(facts.days) ? recordOf(facts.days[0]) : null;
   const dishes = first !== null && Array.isArray(first.dishes) ? first.dishes : [];
-  const only = MEAL_CODES[textOf(facts.meal) ?? ''] ?? null;
+  const only = ownEntry(MEAL_CODES, textOf(facts.meal) ?? '') ?? null;
   const byMeal = new Map<string, string[]>();
   for (const item of dishes) {
     const dish = recordOf(item);

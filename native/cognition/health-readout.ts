@@ -1,3 +1,4 @@
+import { ownEntry } from '../../src/foundation/collections';
 import {
   figure,
   isPlainForPerson,
@@ -52,7 +53,7 @@ export function askedMetrics(words: string): HealthMetric[] {
 const UNIT_WORDS: Readonly<Record<string, string>> = { BPM: ' 次/分', bpm: ' 次/分', ms: ' 毫秒', '%': '%' };
 const unitWord = (unit: unknown) => {
   const text = typeof unit === 'string' ? unit : '';
-  return UNIT_WORDS[text] ?? (text === '' ? '' : ` ${text}`);
+  return ownEntry(UNIT_WORDS, text) ?? (text === '' ? '' : ` ${text}`);
 };
 
 const LABEL_METRICS: Readonly<Record<string, HealthMetric>> = {
@@ -127,7 +128,7 @@ function summaryLines(facts: Record<string, unknown>, wants: (m: HealthMetric) =
   for (const item of summaries) {
     const summary = recordOf(item);
     const label = textOf(summary?.label);
-    const metric = label === null ? undefined : LABEL_METRICS[label];
+    const metric = label === null ? undefined : ownEntry(LABEL_METRICS, label);
     const average = numberOf(summary?.average);
     if (summary === null || metric === undefined || average === null || !wants(metric)) continue;
     const low = numberOf(summary.minimum);

@@ -1,3 +1,5 @@
+import { ownEntry } from '../../src/foundation/collections';
+
 /**
  * The checker of plan documents: the frame and parameter rules the app's executor applies before
  * it runs anything. It answers the problems it found (none: the plan would pass). A model's plan
@@ -112,7 +114,7 @@ export function planProblems(plan: Record<string, unknown>, expect: PlanExpectat
   if (intents === null) return [...problems, 'intents missing'];
   for (const intent of intents as Record<string, unknown>[]) {
     const action = intent.action as string;
-    const accepted = ACCEPTED_KEYS[action];
+    const accepted = ownEntry(ACCEPTED_KEYS, action);
     if (accepted === undefined) {
       problems.push(`unknown action ${action}`);
       continue;

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../src/foundation/collections';
 import {
   figure,
   isPlainForPerson,
@@ -37,7 +38,7 @@ export function measurementRequest(words: string): string[] {
 
 /** The answer that goes with the collection request: what was asked of the ring, nothing more. */
 export function measurementReply(metrics: readonly string[]): string {
-  const names = metrics.map((metric) => NAMES[metric] ?? metric).join('和');
+  const names = metrics.map((metric) => ownEntry(NAMES, metric) ?? metric).join('和');
   return `好的，我请索环现在测一次${names}。请戴好索环、手放稳别动，大约一分钟；测完后再问我一句，我把新的读数告诉你。`;
 }
 
@@ -63,10 +64,12 @@ export function measurementReceiptLine(facts: unknown, delivered: boolean, now: 
     const value = numberOf(reading?.value);
     const metric = textOf(reading?.metric);
     if (reading === null || value === null || metric === null) continue;
-    const name = NAMES[metric] ?? textOf(reading.label) ?? metric;
+    const name = ownEntry(NAMES, metric) ?? textOf(reading.label) ?? metric;
     const unit = textOf(reading.unit) ?? '';
     const at = spokenTime(reading.measured_at, now);
-    said.push(`${name} ${figure(value)}${UNIT_WORDS[unit] ?? ` ${unit}`}${at === null ? '' : `，${at}`}`);
+    said.push(
+      `${name} ${figure(value)}${ownEntry(UNIT_WORDS, unit) ?? ` ${unit}`}${at === null ? '' : `，${at}`}`,
+    );
   }
   return said.length === 0 ? null : `刚测得${said.join('；')}。`;
 }

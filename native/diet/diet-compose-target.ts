@@ -1,3 +1,4 @@
+import { ownEntry } from '../../src/foundation/collections';
 /** The day's energy and protein reference: basal energy times activity, never invented. */
 import { isRecord, type JsonRecord, numberOf, textOf } from './diet-request';
 import { mifflinStJeor } from './diet-scale';
@@ -36,9 +37,10 @@ export function dietEnergyTarget(profile: JsonRecord, signals: JsonRecord | null
   const basal = mifflinStJeor(profile) ?? observation(signals, 'basal_metabolism_kcal');
   if (basal === null || basal <= 0) return null;
   const goal = textOf(profile, 'goal') ?? '';
-  const kcal = Math.round((basal * stepsFactor(signals) * (GOAL_FACTORS[goal] ?? 1)) / 10) * 10;
+  const kcal = Math.round((basal * stepsFactor(signals) * (ownEntry(GOAL_FACTORS, goal) ?? 1)) / 10) * 10;
   const weight = numberOf(profile, 'weight_kg');
-  const protein = weight !== null && weight > 0 ? weight * (PROTEIN_PER_KG[goal] ?? 1) : (kcal * 0.15) / 4;
+  const protein =
+    weight !== null && weight > 0 ? weight * (ownEntry(PROTEIN_PER_KG, goal) ?? 1) : (kcal * 0.15) / 4;
   const tier = kcal < 1600 ? 'low' : kcal < 2200 ? 'medium' : 'high';
   return { targetKcal: kcal, proteinDayG: Math.round(protein), tier };
 }

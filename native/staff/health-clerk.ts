@@ -1,3 +1,4 @@
+import { ownEntry } from '../../src/foundation/collections';
 import type { BaselineEngine } from '../engines/baseline/baseline-engine';
 import { invalidParam } from '../frame/status';
 import type { HealthSamples } from '../health/health-samples';
@@ -101,7 +102,7 @@ export function healthReceipt(input: HealthClerkInput): Record<string, unknown> 
       observations.push({ metric, episodes, device_records_status: 'observed' });
       continue;
     }
-    const type = VITAL_TYPES[metric];
+    const type = ownEntry(VITAL_TYPES, metric);
     if (type === undefined) continue;
     const rows = input.samples.values(type, window.startMs, window.endMs);
     if (rows.length === 0) continue;

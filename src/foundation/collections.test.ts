@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrozenMap, FrozenSet } from './collections';
+import { FrozenMap, FrozenSet, ownEntry } from './collections';
 import { UnsupportedError } from './errors';
 
 describe('frozen collections', () => {
@@ -14,5 +14,20 @@ describe('frozen collections', () => {
     expect(() => set.add(2)).toThrow(UnsupportedError);
     expect(() => set.delete(3)).toThrow(UnsupportedError);
     expect(set.size).toBe(2);
+  });
+});
+
+describe('own-key lookups', () => {
+  const TABLE: Readonly<Record<string, string>> = { partial: '评分数据不足', empty: '' };
+  it.each([
+    ['partial', '评分数据不足'],
+    ['empty', ''],
+    ['absent', undefined],
+    ['__proto__', undefined],
+    ['constructor', undefined],
+    ['toString', undefined],
+    ['hasOwnProperty', undefined],
+  ])('%s finds %j', (key, value) => {
+    expect(ownEntry(TABLE, key)).toBe(value);
   });
 });

@@ -53,3 +53,11 @@ export class FrozenSet<T> extends Set<T> {
 export function withoutNulls<T>(items: readonly (T | null)[]): T[] {
   return items.filter((item): item is T => item !== null);
 }
+
+/**
+ * `table[key]` by own key only: for a key read from a peer, the cloud, a model or a stored file,
+ * an inherited name ("__proto__", "constructor", "toString") finds nothing.
+ */
+export function ownEntry<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

@@ -1,6 +1,7 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataScopeKind } from '../core/data-scope';
+import { resetLogSink, setLogSink } from '../foundation/log';
 import type { ValueNotifier } from '../foundation/streams';
 import { useValueNotifier } from '../foundation/use-listenable';
 import { mindPageOpenerSlot } from '../models/page-opener-slot';
@@ -15,6 +16,7 @@ import { resetSkinToastForTests } from './src/design/skin-toast';
 import { Navigator } from './src/runtime/navigator';
 import type { NavigatorController } from './src/runtime/navigator-controller';
 import { OverlayHost } from './src/runtime/overlay-host';
+import { PAGE_FAILED_TEXT } from './src/runtime/page-error-boundary';
 import { pageRoute } from './src/runtime/route';
 import { useTickerEnabled } from './src/runtime/ticker-mode';
 
@@ -55,6 +57,11 @@ function renderShell(
 }
 
 let chatActive: boolean[] = [];
+
+/** A page that throws while it draws, its message quoting a value it was drawing. */
+function Broken(): never {
+  throw new TypeError('Objects are not valid as a React child (found: 72 bpm)');
+}
 
 function DietProbe() {
   return <span data-key="diet-ticker">{useTickerEnabled() ? 'running' : 'still'}</span>;
@@ -210,6 +217,44 @@ describe('LabShell', () => {
         false,
         true,
       ]);
+    });
+
+    it('keeps the shell and the other tabs up when a page throws while it draws', async () => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      // React reports a caught render error on the console too.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const kit = shellKit();
+      const probes = probing(kit);
+      const services: ShellServices = {
+        ...probes,
+        pages: {
+          build: (name, inputs) =>
+            ['HealthHome', 'DietHomeScreen'].includes(name)
+              ? probes.pages.build(name, inputs)
+              : { node: <Broken />, real: true },
+        },
+      };
+      try {
+        renderShell(kit, services);
+        act(() => keyed('skin-nav-chat')?.click());
+        expect(keyed('tab-chat')?.textContent).toContain(PAGE_FAILED_TEXT);
+        expect(keyed('skin-bottom-nav')).not.toBeNull();
+        act(() => keyed('skin-nav-health')?.click());
+        expect(keyed('skin-probe')).not.toBeNull();
+        // A detail page that throws is left by its way back, to the tab's home.
+        await act(async () => {
+          await mindPageOpenerSlot.current?.('diet_recommend');
+        });
+        expect(keyed('tab-diet')?.textContent).toContain(PAGE_FAILED_TEXT);
+        act(() => keyed('tab-diet')?.querySelector<HTMLElement>('[data-key="page-failed-back"]')?.click());
+        expect(keyed('diet-ticker')).not.toBeNull();
+        expect(keyed('skin-bottom-nav')).not.toBeNull();
+        expect(lines.some((line) => /^\[Page\] .* failed to draw: TypeError$/.test(line))).toBe(true);
+        expect(lines.join('\n')).not.toContain('bpm');
+      } finally {
+        resetLogSink();
+      }
     });
 
     it('hands a skin change from a page to the root in its canonical form', () => {

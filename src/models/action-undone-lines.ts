@@ -3,6 +3,8 @@
  * answerer and the app's reply guards, so both say the same plain words for the same receipt.
  */
 
+import { ownEntry } from '../foundation/collections';
+
 const ACTION_LABELS: Readonly<Record<string, string>> = {
   get_health: '读取健康数据',
   get_weather: '查询天气',
@@ -26,7 +28,7 @@ const ACTION_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The plain label of a receipt's action; "这项操作" for one without a label. */
-export const actionLabelOf = (action: string): string => ACTION_LABELS[action] ?? '这项操作';
+export const actionLabelOf = (action: string): string => ownEntry(ACTION_LABELS, action) ?? '这项操作';
 
 /**
  * A receipt that is not delivered, in plain words: "failed" and "cancelled" are not done, anything

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { type ChannelMap, isChannelMap } from '../channels/channel-codec';
 import { CHANNEL_ERROR, MethodChannel } from '../channels/method-channel';
 import { PlatformException } from '../channels/platform-exception';
@@ -211,7 +212,7 @@ export function checkedWeatherPosition(map: ChannelMap): WeatherPosition {
   const source = textField(map, 'source');
   const sources =
     provider !== undefined && Object.hasOwn(SOURCES_BY_PROVIDER, provider)
-      ? SOURCES_BY_PROVIDER[provider]
+      ? ownEntry(SOURCES_BY_PROVIDER, provider)
       : undefined;
   if (source === undefined || sources === undefined || !sources.includes(source)) throw stale();
   const cityStatus = textField(map, 'cityStatus');

@@ -1,4 +1,5 @@
 import { unawaited } from '../../foundation/async';
+import { ownEntry } from '../../foundation/collections';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
 import { PlatformException } from '../channels/platform-exception';
@@ -18,7 +19,7 @@ const SCAN_FAILURES: Readonly<Record<string, RingScanStartFailure>> = {
 /** A host refusal to scan becomes the error to show (for the codes that name a cause). */
 export function reportScanStartFailure(host: RingBridgeHost, error: unknown): void {
   if (error instanceof PlatformException && error.hostMessage !== null) {
-    const failure = SCAN_FAILURES[error.code];
+    const failure = ownEntry(SCAN_FAILURES, error.code);
     if (failure !== undefined) {
       host._setError(error.hostMessage, failure);
       host._out.error.tryAdd(error.hostMessage);

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { FormatException } from '../../foundation/errors';
 import { asMap } from '../channels/channel-codec';
 import { PlatformException } from '../channels/platform-exception';
@@ -70,7 +71,7 @@ const SPORT_FAILURE_DEFAULT = '索环没有确认这次操作，运动状态未�
 /** The Chinese text for a failed sport control. */
 export function ringSportControlFailureMessage(error: unknown): string {
   if (error instanceof PlatformException && Object.hasOwn(SPORT_FAILURE_TEXTS, error.code)) {
-    return SPORT_FAILURE_TEXTS[error.code] as string;
+    return ownEntry(SPORT_FAILURE_TEXTS, error.code) as string;
   }
   return SPORT_FAILURE_DEFAULT;
 }

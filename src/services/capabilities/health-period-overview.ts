@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { localMidnight } from '../../foundation/dates';
 import { ChatCapabilityResult, type HealthTimeScope } from '../../models/chat-capability';
 import type { CapabilityContext } from './capability-context';
@@ -170,7 +171,7 @@ function answerWithData(
     '的记录放在一起看了。',
     highlights.length === 0 ? '' : `重点：${highlights.join('；')}。`,
     basis,
-    FRESHNESS_SENTENCES[freshness] ?? '当前没有足够的新鲜数据',
+    ownEntry(FRESHNESS_SENTENCES, freshness) ?? '当前没有足够的新鲜数据',
     '。',
     latestLine,
     steps !== null && !steps.usable ? `${steps.reply} ` : '',

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { dayKey } from '../../foundation/dates';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import type { CapabilityContext, HeartRateReference } from './capability-context';
@@ -102,7 +103,7 @@ export function latestSnapshotReadout(ctx: CapabilityContext, question: RingQues
     lines.push(`有效活动 ${snapshot.activeMinutes} 分钟`);
   }
   if (snapshot.sleepStage !== null && shows(wanted.sleep)) {
-    lines.push(`当前睡眠阶段 ${STAGE_WORDS[snapshot.sleepStage] ?? snapshot.sleepStage}`);
+    lines.push(`当前睡眠阶段 ${ownEntry(STAGE_WORDS, snapshot.sleepStage) ?? snapshot.sleepStage}`);
   }
   if (snapshot.battery !== null && shows(wanted.ringBattery)) lines.push(`戒指电量 ${snapshot.battery}%`);
   if (lines.length === 0) {
@@ -131,7 +132,7 @@ export function latestSnapshotReadout(ctx: CapabilityContext, question: RingQues
   const timeNote = heartRateOnly
     ? ''
     : `${reference === null ? '测量时间 ' : '快照更新时间 '}${replyLocalTime(snapshot.timestamp)}；`;
-  const sentence = FRESHNESS_SENTENCES[freshnessWord] ?? '当前没有足够的新鲜数据';
+  const sentence = ownEntry(FRESHNESS_SENTENCES, freshnessWord) ?? '当前没有足够的新鲜数据';
 
   const metrics: Record<string, number> = {};
   const present: ReadonlyArray<readonly [string, number | null]> = [

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { addCalendarDays, dayKey, isDayKey, weekWindow } from '../../foundation/dates';
 import type { NewsTopicMode } from '../../models/chat-capability';
 import { isUsableStructuredNewsTopic } from './capability-lines';
@@ -43,13 +44,13 @@ export function newsSearchFreshness(timeScope: string | null | undefined, now: D
   if (YESTERDAY.has(s)) return dayKey(addCalendarDays(now, -1));
   if (THIS_WEEK.has(s)) return range(weekWindow(now).start, now);
   if (THIS_MONTH.has(s)) return range(new Date(now.getFullYear(), now.getMonth(), 1), now);
-  const word = PLATFORM_WORDS[s];
+  const word = ownEntry(PLATFORM_WORDS, s);
   if (word !== undefined) return word;
   for (const pattern of LAST_DAYS) {
     const match = pattern.exec(s);
     if (match !== null) return lastDays(Number(match[1]), now);
   }
-  const named = WORD_DAYS[s];
+  const named = ownEntry(WORD_DAYS, s);
   if (named !== undefined) return lastDays(named, now);
   if (isDayKey(s)) return s;
   const sides = s.split('..');

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { isJsonObject } from '../../foundation/json';
@@ -146,7 +147,7 @@ export class WeatherAction {
       log(`[WeatherCapability] location=failed code=${code} elapsed_ms=${elapsed()}`);
       const denied = code === 'LOCATION_DENIED' || code === 'LOCATION_PRECISE_REQUIRED';
       return failure(
-        LOCATION_FAILURE_REPLIES[code] ?? '',
+        ownEntry(LOCATION_FAILURE_REPLIES, code) ?? '',
         { failure_reason: code.toLowerCase(), location_source: 'gps_required' },
         denied ? permissionCard() : locationFailedCard(),
       );
@@ -170,7 +171,7 @@ export class WeatherAction {
       if (error instanceof WeatherFetchException) {
         log(`[WeatherCapability] server=failed code=${error.code}`);
         metadata.failure_reason = error.code;
-        const message = ACCOUNT_WEATHER_MESSAGES[error.code] ?? ACCOUNT_WEATHER_FALLBACK_MESSAGE;
+        const message = ownEntry(ACCOUNT_WEATHER_MESSAGES, error.code) ?? ACCOUNT_WEATHER_FALLBACK_MESSAGE;
         return failure(`${message}${ASK_FOR_CITY}`, metadata, WeatherCardData.failed(message));
       }
       log(`[WeatherCapability] server=failed errorType=${typeName(error)}`);

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { isJsonObject } from '../../foundation/json';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import type {
@@ -84,7 +85,7 @@ export function collectDietMealCards(results: readonly ChatCapabilityResult[]): 
     const target = trimmedText(meta.target);
     if (target !== 'today' && target !== 'tomorrow') continue;
     const day = DAYS[target];
-    const only = MEAL_FILTERS[trimmedText(meta.meal)] ?? null;
+    const only = ownEntry(MEAL_FILTERS, trimmedText(meta.meal)) ?? null;
     if (!Array.isArray(meta.days)) continue;
     const groups = new Map<string, DietMealCardDish[]>();
     for (const dayMap of meta.days) {

@@ -1,4 +1,5 @@
 import { FfiCallException } from '../../core/ffi-call-exception';
+import { ownEntry } from '../../foundation/collections';
 import { StateError, typeName } from '../../foundation/errors';
 import { canonicalJson, type JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
@@ -52,7 +53,7 @@ export function subjectiveFeedbackFact(feeling: JsonObject): JsonObject {
     state: state ?? null,
     label:
       typeof state === 'string' && Object.hasOwn(FEELING_LABELS, state)
-        ? (FEELING_LABELS[state] ?? null)
+        ? (ownEntry(FEELING_LABELS, state) ?? null)
         : null,
     observed_at_ms: feeling.observed_at_ms ?? null,
     source: 'user_selected_body_feedback',

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { dayKey } from '../../foundation/dates';
 import type { HealthMetric } from '../../models/health-baseline';
 import { HealthReportInsight } from '../scoring/health-report-insight';
@@ -46,7 +47,7 @@ function withUnit(value: number | null, metric: PersonalHealthMetric): string {
 }
 
 function longTermCell(report: PersonalHealthReport, metric: PersonalHealthMetric): string {
-  const mapped = LONG_TERM_METRICS[metric.type];
+  const mapped = ownEntry(LONG_TERM_METRICS, metric.type);
   if (mapped === undefined) return '未建立';
   const profile = report.longTermReference.metric(mapped);
   if (

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
 import { formatNumber } from '../../foundation/numbers';
 import { REPORT_FACT_REAL_KEYS } from './report-facts';
@@ -191,7 +192,7 @@ function longTermSection(reference: Readonly<JsonObject>): object[] {
       if (!isJsonObject(value) || typeof value.weighted_average !== 'number') continue;
       content.push(
         factLine(
-          `${LONG_TERM_NAMES[key] ?? key}长期观察`,
+          `${ownEntry(LONG_TERM_NAMES, key) ?? key}长期观察`,
           `${factValueText(value, 'weighted_average')} · ${factValueText(value, 'observed_days')} 日有记录`,
         ),
       );

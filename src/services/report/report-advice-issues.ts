@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { utf16Length } from '../../foundation/text';
 import { statedDiagnosis } from '../model-text/model-text-claims';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
@@ -111,7 +112,7 @@ export function personalHealthAdviceIssue(
   if (food !== null) return food;
   const forbidden = FORBIDDEN_PHRASES.find((phrase) => advice.includes(phrase));
   if (forbidden !== undefined) return `出现了「${forbidden}」`;
-  const empty = (EMPTY_PHRASES[role.key] ?? []).find((phrase) => advice.includes(phrase));
+  const empty = (ownEntry(EMPTY_PHRASES, role.key) ?? []).find((phrase) => advice.includes(phrase));
   if (empty !== undefined) return `出现了空话「${empty}」`;
   return null;
 }

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { addCalendarDays, dayKey, fromDayKey, localMidnight } from '../../foundation/dates';
 import { ArgumentError, StateError, typeName } from '../../foundation/errors';
 import type { HealthMetric } from '../../models/health-baseline';
@@ -205,7 +206,7 @@ export async function loadPersonalHealthReport(
   );
   const longTermMetrics = new Map<HealthMetric, readonly ReportMetricRow[]>();
   for (const kind of VITAL_KINDS) {
-    const metric = LONG_TERM_METRIC[kind.type];
+    const metric = ownEntry(LONG_TERM_METRIC, kind.type);
     if (metric !== undefined)
       longTermMetrics.set(metric, rowsDated(vitalRows.get(kind.type) ?? [], historyKey));
   }

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { dayKey } from '../../foundation/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../foundation/json';
 import { formatNumber, isSafeJsonInteger } from '../../foundation/numbers';
@@ -76,7 +77,7 @@ export function hrvVerdict(
   if (reference.measured_at_ms !== measuredAt.getTime() || reference.value !== value) return HRV_MISMATCH;
   const status = reference.status;
   if (typeof status !== 'string') return HRV_INCOMPLETE;
-  const fixed = HRV_STATUS_VERDICTS[status];
+  const fixed = ownEntry(HRV_STATUS_VERDICTS, status);
   if (fixed !== undefined) return fixed;
   if (status !== 'within' && status !== 'below') return HRV_INCOMPLETE;
   const basis = hrvBasis(reference, measuredAt.getTime());

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { dayKey, daysBetween, isDayKey, isSameLocalDay, localMidnight } from '../../foundation/dates';
 import { formatNumber, roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { HealthMetric } from '../../models/health-baseline';
@@ -110,7 +111,7 @@ const LONG_TERM_METRICS: Readonly<Record<string, HealthMetric>> = Object.freeze(
 });
 
 export function _baselineFor(report: PersonalHealthReport, key: string): HealthLongTermMetricProfile | null {
-  const metric = LONG_TERM_METRICS[key];
+  const metric = ownEntry(LONG_TERM_METRICS, key);
   return metric === undefined ? null : report.longTermReference.metric(metric);
 }
 

@@ -173,6 +173,10 @@ describe('reasons and texts', () => {
     ['insufficient_data', '本期记录天数不足'],
     ['missing_module', '需要索环与体脂秤各一次测量'],
     ['something_else', '综合评分暂不可用'],
+    // Inherited names of a plain object find nothing.
+    ['__proto__', '综合评分暂不可用'],
+    ['constructor', '综合评分暂不可用'],
+    ['toString', '综合评分暂不可用'],
     [7, '综合评分暂不可用'],
     [undefined, null],
   ])('a missing score with fusion status %j reads %j', (status, reason) => {

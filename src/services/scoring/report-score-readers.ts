@@ -129,14 +129,16 @@ export function radarAxesOf(
   });
 }
 
-const PENDING_REASONS: Readonly<Record<string, string>> = Object.freeze({
-  weights_pending: '综合评分待确认',
-  reference_parameters_pending: '评分参考待完善',
-  no_data: '暂无可用评分',
-  partial: '评分数据不足',
-  insufficient_data: '本期记录天数不足',
-  missing_module: '需要索环与体脂秤各一次测量',
-});
+// A Map: the status comes from a stored or a family member's report, so an inherited name such as
+// "__proto__" or "toString" must find nothing.
+const PENDING_REASONS: ReadonlyMap<string, string> = new Map([
+  ['weights_pending', '综合评分待确认'],
+  ['reference_parameters_pending', '评分参考待完善'],
+  ['no_data', '暂无可用评分'],
+  ['partial', '评分数据不足'],
+  ['insufficient_data', '本期记录天数不足'],
+  ['missing_module', '需要索环与体脂秤各一次测量'],
+]);
 
 /** Why the overall score is missing, or none (also when it is present). */
 export function overallPendingReason(assessment: Assessment): string | null {
@@ -144,7 +146,7 @@ export function overallPendingReason(assessment: Assessment): string | null {
   if (!isJsonObject(fusion) || publishedScore(fusion.score) !== null) return null;
   const status = fusion.status;
   if (status === undefined) return null;
-  return (typeof status === 'string' ? PENDING_REASONS[status] : undefined) ?? '综合评分暂不可用';
+  return (typeof status === 'string' ? PENDING_REASONS.get(status) : undefined) ?? '综合评分暂不可用';
 }
 
 /** Why a saved report shows no score, or none when its assessment was written. */

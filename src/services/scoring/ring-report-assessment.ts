@@ -1,3 +1,4 @@
+import { ownEntry } from '../../foundation/collections';
 import { dayKey, localIsoDateTime } from '../../foundation/dates';
 import type { JsonObject } from '../../foundation/json';
 import type { HealthMetric } from '../../models/health-baseline';
@@ -41,7 +42,7 @@ export function _baselineFor(report: PersonalHealthReport, key: string): Baselin
   const prior = report.priorBaselineStats.get(key);
   if (prior !== undefined && prior.median !== null && prior.mad !== null) return prior;
   if (key === 'temperature') return report.temperatureBaselineStats;
-  const longTermMetric = LONG_TERM_METRICS[key];
+  const longTermMetric = ownEntry(LONG_TERM_METRICS, key);
   if (longTermMetric === undefined) return null;
   const profile = report.longTermReference.metric(longTermMetric);
   if (profile === null) return null;

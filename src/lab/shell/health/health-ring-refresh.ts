@@ -1,4 +1,5 @@
 import { unawaited } from '../../../foundation/async';
+import { ownEntry } from '../../../foundation/collections';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { RingPowerUiAction } from '../../../platform/ring/ring-power-log-values';
@@ -101,7 +102,8 @@ export class HealthRingRefresh {
     if (result === null) {
       if (failed !== RingRefreshFailure.blocked) {
         this._ui.toast(
-          (failed !== null ? REFRESH_FAILURE_TOASTS[failed.value] : undefined) ?? REFRESH_FAILED_TOAST,
+          (failed !== null ? ownEntry(REFRESH_FAILURE_TOASTS, failed.value) : undefined) ??
+            REFRESH_FAILED_TOAST,
         );
       }
       return false;

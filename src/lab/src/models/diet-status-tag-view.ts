@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import type { DietStatusMetric } from './diet-status-range-bar';
 import type { DietStatusGlyph } from './diet-status-tag-palette';
 
@@ -108,7 +109,7 @@ export function statusMealChips(vm: Map): StatusMealChip[] {
     ] as const
   ).map(([key, name]) => {
     const raw = meals[key];
-    const state = typeof raw === 'string' ? (MEAL_STATES[raw] ?? '待确认') : '待确认';
+    const state = typeof raw === 'string' ? (ownEntry(MEAL_STATES, raw) ?? '待确认') : '待确认';
     return { key, name, state, upcoming: raw === 'upcoming' };
   });
 }

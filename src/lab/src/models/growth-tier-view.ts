@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import type { ZoruGameFamily } from '../../../models/zoru-game-family';
 import type { ZoruGameInventory } from '../../../models/zoru-game-inventory';
 import type { GrowthReceipt } from '../../../services/growth/growth-game-state';
@@ -33,7 +34,7 @@ const SOURCE_LABELS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function familySourceLabel(family: ZoruGameFamily): string {
-  return SOURCE_LABELS[family.name] ?? '';
+  return ownEntry(SOURCE_LABELS, family.name) ?? '';
 }
 
 /** Same-tier materials an advance from `tier` spends (the main medal counts as one); 0 at the top. */

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import type {
   GuardianMonitorSnapshot,
   GuardianVitalPoint,
@@ -33,7 +34,7 @@ export const GUARDIAN_RETRY_LINE = '结束指令还没收到戒指确认，已�
 export const guardianDuration = formatGuardianRemaining;
 
 const metricLabel = (key: string | null): string | undefined =>
-  key === null ? undefined : GUARDIAN_METRIC_LABELS[key];
+  key === null ? undefined : ownEntry(GUARDIAN_METRIC_LABELS, key);
 
 /** Either the page's own last end request or the monitor says the ring has not confirmed the stop. */
 export function guardianStopUnconfirmed(snapshot: GuardianMonitorSnapshot, endUnconfirmed: boolean): boolean {
@@ -78,7 +79,7 @@ export function guardianDotLit(snapshot: GuardianMonitorSnapshot): boolean {
 }
 
 export function guardianPauseHint(snapshot: GuardianMonitorSnapshot): string | null {
-  return snapshot.pauseReason === null ? null : (PAUSE_HINTS[snapshot.pauseReason] ?? null);
+  return snapshot.pauseReason === null ? null : (ownEntry(PAUSE_HINTS, snapshot.pauseReason) ?? null);
 }
 
 /** The freshness of the newest heart rate: fresh up to 30 s, updated up to 60 s, stale after. */
@@ -145,7 +146,7 @@ export function guardianCurrentEntries(snapshot: GuardianMonitorSnapshot): reado
     const shown = value === null ? '--' : value.toFixed(decimals);
     entries.push({
       key,
-      label: GUARDIAN_METRIC_LABELS[key] ?? key,
+      label: ownEntry(GUARDIAN_METRIC_LABELS, key) ?? key,
       value: shown,
       unit,
       tone: value !== null && warns(Number(shown)) ? 'warning' : calm,

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import type { GuardianMonitorSnapshot } from '../../../services/health/guardian-monitor/guardian-monitor-records';
 
 const MEASURING_NAMES: Readonly<Record<string, string>> = {
@@ -27,14 +28,15 @@ export function showsGuardianBar(snapshot: Pick<GuardianMonitorSnapshot, 'phase'
 
 export function guardianBarTitle(snapshot: BarSnapshot): string {
   if (snapshot.phase === 'paused') return '守护已暂停';
-  const measuring = snapshot.measuringMetric === null ? undefined : MEASURING_NAMES[snapshot.measuringMetric];
+  const measuring =
+    snapshot.measuringMetric === null ? undefined : ownEntry(MEASURING_NAMES, snapshot.measuringMetric);
   if (measuring !== undefined) return `守护中 · 正在测${measuring}`;
   if (snapshot.phase === 'connecting') return '守护中 · 正在连接戒指';
   return snapshot.latestHeartRate === null ? '守护中 · 等待心率' : `守护中 · ${snapshot.latestHeartRate} bpm`;
 }
 
 export function guardianBarHint(snapshot: Pick<GuardianMonitorSnapshot, 'pauseReason'>): string | null {
-  return snapshot.pauseReason === null ? null : (PAUSE_HINTS[snapshot.pauseReason] ?? null);
+  return snapshot.pauseReason === null ? null : (ownEntry(PAUSE_HINTS, snapshot.pauseReason) ?? null);
 }
 
 /** "59:03" below an hour, "1:05:09" from it. */

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import { addCalendarDays, localDate, localMidnight } from '../../../foundation/dates';
 import type { HealthTimelineEvent, HealthTimelineState } from './health-timeline-records';
 import type { SleepDetailViewState } from './sleep-detail-view-state';
@@ -196,7 +197,7 @@ const SOURCE_TEXTS: Readonly<Record<string, string>> = {
 
 export function sleepSourceText(sleep: Pick<SleepView, 'loading' | 'source'>): string {
   if (sleep.loading) return '数据更新中';
-  return SOURCE_TEXTS[sleep.source] ?? '演示记录';
+  return ownEntry(SOURCE_TEXTS, sleep.source) ?? '演示记录';
 }
 
 /** "设备记录 · 记录时段 23:10–07:00", or null without any sleep record. */

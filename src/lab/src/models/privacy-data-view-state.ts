@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 /** The data and privacy page as it is drawn. */
 export interface PrivacyDataViewState {
   readonly exporting: boolean;
@@ -88,11 +89,14 @@ function skipTexts(skips: ImportSkips): string[] {
     texts.push(`跳过 ${skips.conversationsSkipped} 条对话：本机已有相同记录`);
   const byReason = new Map<string, number>();
   for (const { reason } of skips.settingsSkipped) {
-    if (SETTING_SKIP_TEXTS[reason] !== undefined) byReason.set(reason, (byReason.get(reason) ?? 0) + 1);
+    if (ownEntry(SETTING_SKIP_TEXTS, reason) !== undefined)
+      byReason.set(reason, (byReason.get(reason) ?? 0) + 1);
   }
   const skipped = [...byReason.values()].reduce((sum, n) => sum + n, 0);
   if (skipped > 0) {
-    const reasons = [...byReason].map(([reason, n]) => `${SETTING_SKIP_TEXTS[reason]} ${n} 项`).join('，');
+    const reasons = [...byReason]
+      .map(([reason, n]) => `${ownEntry(SETTING_SKIP_TEXTS, reason)} ${n} 项`)
+      .join('，');
     texts.push(`跳过 ${skipped} 项本机设置：${reasons}`);
   }
   if (skips.settingsSkipped.some((skip) => skip.reason === 'mergedIntoScale')) {

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../foundation/json';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { ReportBodyParagraph } from '../../../services/report/report-reviewed-body';
@@ -86,7 +87,7 @@ function withUnit(text: string, unit: string): string {
 
 /** The long-term reference of one metric block, or "暂无可比参考". */
 export function reviewedReferenceValue(facts: JsonObject, metric: JsonObject): string {
-  const key = REFERENCE_KEYS[String(metric.type)];
+  const key = ownEntry(REFERENCE_KEYS, String(metric.type));
   const metrics = map(map(facts.long_term_reference)?.metrics);
   const entry = key === undefined ? null : map(metrics?.[key]);
   const days = entry?.observed_days;

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
 import type { PersonalHealthMetricTrendBucket } from '../../../services/report/report-metric';
@@ -117,7 +118,7 @@ export function feelingCell(
   if (state === 'absent') return cell('document', '暂无自选记录', '用户自选 · 12 小时内');
   if (state === 'unreadable') return cell('alert', '暂时读不到', '用户自选 · 读取失败');
   const mood = feeling?.state;
-  const [icon, value] = (typeof mood === 'string' ? PRESENT_FEELINGS[mood] : undefined) ?? [
+  const [icon, value] = (typeof mood === 'string' ? ownEntry(PRESENT_FEELINGS, mood) : undefined) ?? [
     'tired',
     '已记录',
   ];

@@ -14,6 +14,7 @@ import {
 import { unawaited } from '../../../foundation/async';
 import { StateError } from '../../../foundation/errors';
 import { NavigatorController, type RouteFactory, type RouteObserver } from './navigator-controller';
+import { PageErrorBoundary } from './page-error-boundary';
 import type { PopGuard, Route } from './route';
 import {
   ModalThemeContext,
@@ -134,13 +135,20 @@ function RouteLayer({
     </RouteContext>
   );
   if (route.isPageRoute) {
+    // The broken page cannot answer its own guards: it is closed as an explicit close would.
+    const back = () => {
+      if (route.isCurrent) controller.pop();
+      else controller.removeRoute(route);
+    };
     return (
       <section
         className="lab-route lab-page-route"
         {...common}
         style={{ ...layerStyle, display: visible ? 'flex' : 'none' }}
       >
-        {content}
+        <PageErrorBoundary pageName={route.name} onBack={route.isFirst ? null : back}>
+          {content}
+        </PageErrorBoundary>
       </section>
     );
   }

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { type ChatCapabilityIntent, ChatCapabilityResult } from '../../../models/chat-capability';
@@ -251,7 +252,9 @@ export class DietMenuPreviews {
             kind: 'dietMenu',
             plannedAction: 'save_diet_menu',
             succeeded: saved,
-            reply: saved ? savedReply(taken) : (SAVE_FAILURE_REPLIES[code ?? ''] ?? SaveLines.unconfirmed),
+            reply: saved
+              ? savedReply(taken)
+              : (ownEntry(SAVE_FAILURE_REPLIES, code ?? '') ?? SaveLines.unconfirmed),
             metadata: dietPreviewFacts(mine ?? taken, persisted, status),
             source: 'saved_diet_menu',
           });

@@ -4,6 +4,7 @@
  * locks after the change. Writes nothing; only the newest request may publish.
  */
 import { type Clock, microNow, systemClock } from '../../../foundation/clock';
+import { ownEntry } from '../../../foundation/collections';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
@@ -76,7 +77,7 @@ const EDIT_ROLE_LABELS: Readonly<Record<string, string>> = {
   fruit: '水果',
   dairy: '奶',
 };
-export const dietEditRoleLabel = (role: string): string => EDIT_ROLE_LABELS[role.trim()] ?? '菜';
+export const dietEditRoleLabel = (role: string): string => ownEntry(EDIT_ROLE_LABELS, role.trim()) ?? '菜';
 
 function failureText(code: string, name: string): string {
   switch (code) {

@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 /**
  * Checks and applies one small change of one meal of a saved day menu, writing nothing: the new
  * meal list with one readable line per operation, or every reason the change cannot be applied.
@@ -55,15 +56,15 @@ export function dietMenuRoleOf(dish: DietDishSuggestion): string {
   const own = dish.role.trim();
   if (own !== '') return own;
   const category = classifyDish(dish.name, '');
-  return category === null ? '' : (CATEGORY_ROLES[category.name] ?? '');
+  return category === null ? '' : (ownEntry(CATEGORY_ROLES, category.name) ?? '');
 }
 
 export function dietMealLimitFor(meal: string): number {
-  return MEAL_LIMITS[meal] ?? 3;
+  return ownEntry(MEAL_LIMITS, meal) ?? 3;
 }
 
 /** Any role this service does not know is shown as it is. */
-export const patchRoleLabel = (role: string): string => ROLE_LABELS[role] ?? role;
+export const patchRoleLabel = (role: string): string => ownEntry(ROLE_LABELS, role) ?? role;
 
 /** Portion factors outside half to double a serving are refused. */
 export const validServings = (servings: number | null): servings is number =>

@@ -1,4 +1,5 @@
 import { Completer, delay, withTimeout } from '../../../foundation/async';
+import { ownEntry } from '../../../foundation/collections';
 import { durationText } from '../../../foundation/dates';
 import { TimeoutException, typeName } from '../../../foundation/errors';
 import { parseIsoDateTime } from '../../../foundation/iso-date-time';
@@ -48,7 +49,7 @@ const TEMPERATURE_FAILURES: Readonly<Record<string, QuickMeasureOutcome>> = {
 
 export function temperatureOutcomeFromFailure(code: string | null): QuickMeasureOutcome {
   if (code !== null && Object.hasOwn(TEMPERATURE_FAILURES, code)) {
-    return TEMPERATURE_FAILURES[code] ?? QuickMeasureOutcome.ringNotReady;
+    return ownEntry(TEMPERATURE_FAILURES, code) ?? QuickMeasureOutcome.ringNotReady;
   }
   return QuickMeasureOutcome.ringNotReady;
 }

@@ -1,4 +1,5 @@
 import { unawaited } from '../../../foundation/async';
+import { ownEntry } from '../../../foundation/collections';
 import { StateError, typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { RingScheduledOperation } from '../../../platform/ring/ring-request';
@@ -111,7 +112,7 @@ export async function closeTemperature(
   fields.sampleDeadline = context.cancelTimer(fields.sampleDeadline);
 
   let outcome: Outcome = reason === 'cancelled' ? 'cancelled' : 'failed';
-  let text = message ?? REASON_TEXTS[reason] ?? OTHER_REASON_TEXT;
+  let text = message ?? ownEntry(REASON_TEXTS, reason) ?? OTHER_REASON_TEXT;
   let noFreshReading = reason === 'noSample';
   let saved = 0;
   if (reason !== 'completed' && message === null && outcome !== 'cancelled' && state.latest !== null) {

@@ -1,5 +1,6 @@
 import { unawaited, withTimeout } from '../../../foundation/async';
 import { microNow } from '../../../foundation/clock';
+import { ownEntry } from '../../../foundation/collections';
 import { StateError, TimeoutException, typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { PlatformException } from '../../../platform/channels/platform-exception';
@@ -223,7 +224,7 @@ export class HealthTemperatureSession implements HealthTemperatureSessionModule 
       const platform =
         error instanceof PlatformException ? ` code=${error.code} message=${error.hostMessage ?? ''}` : '';
       log(`[HealthService] 主动测温未开始: ${typeName(error)}${platform}`);
-      const text = START_FAILURE_TEXTS[code] ?? '索环尚未确认开始测温，请检查连接后重试';
+      const text = ownEntry(START_FAILURE_TEXTS, code) ?? '索环尚未确认开始测温，请检查连接后重试';
       await closeTemperature(context, fields, 'failed', text);
       return false;
     }

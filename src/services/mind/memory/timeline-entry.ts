@@ -1,3 +1,4 @@
+import { ownEntry } from '../../../foundation/collections';
 import { parseIsoDateTime } from '../../../foundation/iso-date-time';
 import { type JsonObject, sha256Hex } from '../../../foundation/json';
 
@@ -39,7 +40,7 @@ export function timelineEntryOf(memory: JsonObject): TimelineEntry | null {
     memoryId: typeof id === 'string' && id !== '' ? id : `mem_${sha256Hex(content).slice(0, 16)}`,
     timestamp,
     content,
-    tag: typeof memory.tier === 'string' ? (TIER_TAGS[memory.tier] ?? null) : null,
+    tag: typeof memory.tier === 'string' ? (ownEntry(TIER_TAGS, memory.tier) ?? null) : null,
     salience:
       typeof memory.salience === 'number' && Number.isFinite(memory.salience)
         ? Math.trunc(memory.salience)
