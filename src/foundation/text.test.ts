@@ -8,9 +8,12 @@ import {
   encodeBase64,
   encodeBase64Url,
   encodeUtf8,
+  hasDisplayControls,
+  isolateDirection,
   truncateCodePoints,
   utf8Length,
   utf16Length,
+  withoutDisplayControls,
 } from './text';
 
 const bytesOf = (...values: number[]) => new Uint8Array(values);
@@ -117,5 +120,35 @@ describe('decodeUtf8Strict', () => {
   ])('rejects %s', (_, bytes) => {
     expect(() => decodeUtf8Strict(bytesOf(...bytes), 'note')).toThrow(FormatException);
     expect(() => decodeUtf8Strict(bytesOf(...bytes), 'note')).toThrow('note: invalid UTF-8');
+  });
+});
+
+describe('names others chose', () => {
+  it.each([
+    ['a space after the C0 controls', 0x20, false],
+    ['the last C0 control', 0x1f, true],
+    ['DEL', 0x7f, true],
+    ['the last C1 control', 0x9f, true],
+    ['a no-break space after them', 0xa0, false],
+    ['the Arabic letter mark', 0x61c, true],
+    ['the left-to-right mark', 0x200e, true],
+    ['the right-to-left mark', 0x200f, true],
+    ['the paragraph separator before the embeddings', 0x2029, false],
+    ['the left-to-right embedding', 0x202a, true],
+    ['the right-to-left override', 0x202e, true],
+    ['the narrow no-break space after them', 0x202f, false],
+    ['the invisible plus before the isolates', 0x2064, false],
+    ['the left-to-right isolate', 0x2066, true],
+    ['the pop directional isolate', 0x2069, true],
+    ['the character after the isolates', 0x206a, false],
+  ])('%s (code point %d) counts as a control: %s', (_case, code, control) => {
+    const name = `小${String.fromCodePoint(code)}明`;
+    expect(hasDisplayControls(name)).toBe(control);
+    expect(withoutDisplayControls(name)).toBe(control ? '小明' : name);
+  });
+
+  it('strips every control, and isolates a text between FSI and PDI', () => {
+    expect(withoutDisplayControls('\u202E明\u0000小\u001B')).toBe('明小');
+    expect(isolateDirection('明小')).toBe('\u2068明小\u2069');
   });
 });
