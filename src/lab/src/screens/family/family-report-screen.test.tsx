@@ -75,7 +75,6 @@ describe('family report page, owner', () => {
     expect(service.calls.filter((call) => call === 'reports:week')).toHaveLength(2);
   });
 
-<<<<<<< HEAD
   it('an alias holding a right-to-left override is shown stripped and isolated; the time reads in order', async () => {
     const service = new FakeFamilyReportService(familySnapshotOf([{ subject: MOM, alias: '\u202E明小' }]));
     const name = service.snapshot?.members.find((member) => member.subject === MOM)?.displayName ?? '';
@@ -89,7 +88,8 @@ describe('family report page, owner', () => {
     expect(text('family-report-title')).toBe('明小的健康报告');
     expect(names('family-report-title')).toEqual(['明小']);
     expect(document.body.textContent).not.toContain('\u202E');
-=======
+  });
+
   it('a received report whose fusion status is an inherited name reads as an unknown status', async () => {
     const sent = weekSnapshot().toJson();
     sent.scores = { ...(sent.scores as object), fusion: { score: null, status: '__proto__' } };
@@ -97,7 +97,6 @@ describe('family report page, owner', () => {
     open(ownerService([FamilyMemberReport.opened(MOM, '妈妈', AT, received)]), MOM);
     await waitFor(() => expect(text('report-band')).toBe('综合评分暂不可用'));
     expect(text('family-report-title')).toBe('妈妈的健康报告');
->>>>>>> q13
   });
 
   it('a report that failed to decrypt shows its text under the share line', async () => {
