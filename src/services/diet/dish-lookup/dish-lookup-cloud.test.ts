@@ -117,6 +117,11 @@ describe('dish look-up reasons from a model endpoint', () => {
     ],
     [
       '乡村土鸡煲',
+      { verdict: '不推荐', reason: '你已确诊痛风性肾病，禁食此菜' },
+      ['avoid', '按常见做法参考，与你的身体情况不符，建议不点'],
+    ],
+    [
+      '乡村土鸡煲',
       { verdict: '不推荐', reason: '请开始服用降尿酸药，这道菜不要点' },
       ['avoid', '按常见做法参考，与你的身体情况不符，建议不点'],
     ],
