@@ -146,6 +146,16 @@ describe('dish look-up reasons from a model endpoint', () => {
     expect(fake.requests.length).toBeGreaterThan(0);
   });
 
+  it('爆炒腰花 is 不推荐 for gout by the fixed rules, without asking the model', async () => {
+    const service = await lookupService(
+      { llm: { baseUrl: fake.baseUrl, apiKey: null, model: 'fake-model' } },
+      new DietSafetyContext({ conditionCodes: ['gout'] }),
+    );
+    const verdict = await service.lookup('爆炒腰花');
+    expect(verdict.tier).toBe('avoid');
+    expect(fake.requests).toEqual([]);
+  });
+
   it('a favourable verdict with an unusable reason falls to 待确认', async () => {
     fake.script(
       { content: JSON.stringify({ verdict: '推荐', reason: '豆'.repeat(12_000) }) },
