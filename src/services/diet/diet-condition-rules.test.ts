@@ -31,6 +31,9 @@ describe('condition food rules', () => {
     [['啤酒鸭'], ['Hyperuricemia '], ['gout']],
     [['  ', '清炒菠菜'], ['gout', 'unknown_code'], []],
     [['白灼虾', '猪肝汤'], ['gout', 'dyslipidemia'], ['gout']],
+    [['爆炒腰花'], ['gout'], ['gout']],
+    [['烤腰子'], ['gout'], ['gout']],
+    [['爆炒腰花'], ['dyslipidemia'], []],
   ])('avoid codes of %j for %j', (foods, conditions, expected) => {
     expect([...dietConditionCodesOfFoods(foods, conditions)]).toEqual(expected);
   });

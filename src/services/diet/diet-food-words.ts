@@ -55,6 +55,9 @@ export const animalLiverWords: readonly string[] = Object.freeze([
 export const highPurineOrganWords: readonly string[] = Object.freeze([
   ...animalLiverWords,
   '猪腰',
+  // Pork kidney as menus cut and name it.
+  '腰花',
+  '腰子',
   '猪肚',
   '猪肠',
   '肥肠',

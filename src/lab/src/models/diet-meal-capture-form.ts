@@ -31,7 +31,8 @@ export function rowsOfRecognition(recognition: MealRecognition): MealCaptureRow[
     name: item.name,
     item: item.name === '' ? null : item,
     alert: null,
-    ingredients: item.ingredients,
+    // The model's whole text is checked too: a remark cut from the name may name an allergen.
+    ingredients: item.answerText === undefined ? item.ingredients : [...item.ingredients, item.answerText],
   }));
 }
 

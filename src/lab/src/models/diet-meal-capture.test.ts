@@ -3,7 +3,11 @@ import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { DietDishAlert } from '../../../services/diet/diet-dish-alert-service';
 import { captureSlotOfHour, menuMealOfHour } from '../../../services/diet/diet-meal-windows';
 import { DietRemainingBudget } from '../../../services/diet/targets/diet-remaining-budget';
-import { type MealItem, MealRecognition } from '../../../services/diet/vision/diet-meal-answer';
+import {
+  type MealItem,
+  MealRecognition,
+  parseMealAnswer,
+} from '../../../services/diet/vision/diet-meal-answer';
 import { cleanIngredientNames } from './diet-ingredient-names';
 import {
   afterRemainingText,
@@ -68,6 +72,15 @@ describe('the dish rows of a recognised meal', () => {
     expect(mealCaptureHint(new MealRecognition('番茄炒蛋', low, high, true, []))).toBe(
       '这次没估出热量，只记下吃了什么就好',
     );
+  });
+
+  it.each([
+    ['花生拌菠菜（少油）|120|180', '花生拌菠菜', ['花生拌菠菜（少油）']],
+    ['凉拌菜（加了花生碎）|120|180', '凉拌菜', ['凉拌菜（加了花生碎）']],
+    ['番茄炒蛋|250|400', '番茄炒蛋', []],
+  ])('a name cut from %j keeps the whole text for the allergen check', (answer, name, checked) => {
+    const [row] = rowsOfRecognition(parseMealAnswer(answer));
+    expect([row?.name, row?.item?.name, row?.ingredients]).toEqual([name, name, checked]);
   });
 
   it('an edit changes only its own row', () => {

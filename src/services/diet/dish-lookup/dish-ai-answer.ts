@@ -5,9 +5,11 @@
 import { typeName } from '../../../foundation/errors';
 import { isJsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
+import { utf16Length } from '../../../foundation/text';
+import { medicineInstruction, statedDiagnosis } from '../../model-text/model-text-claims';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { needsShopEvidence } from './dish-local-verdicts';
-import { DietWebDishVerdict, DietWebTier } from './dish-lookup-verdict';
+import { DietWebDishVerdict, DietWebTier, DishLookupTexts, unconfirmedVerdict } from './dish-lookup-verdict';
 
 export interface DishAiAnswer {
   /** Absent for a search request. */
@@ -58,6 +60,33 @@ function contentOf(reply: string): string {
   return reply;
 }
 
+/** The prompt asks for at most 40 characters; a reason past this margin is not a reason. */
+export const MAX_REASON_UNITS = 60;
+
+/** What an unfavourable verdict says when the model's own reason may not be shown. */
+export const FIXED_AVOID_REASON = '与你的身体情况不符，建议不点';
+
+/** Why the model's reason may not be shown, or null when it may. */
+function unusableReason(reason: string): string | null {
+  if (utf16Length(reason) > MAX_REASON_UNITS) return 'too_long';
+  if (statedDiagnosis(reason) !== null) return 'diagnosis';
+  if (medicineInstruction(reason) !== null) return 'medicine';
+  return null;
+}
+
+/**
+ * The verdict with a reason the person may read: an unusable reason leaves an unfavourable tier
+ * with the fixed reason, and turns any other tier into 待确认.
+ */
+function shownVerdict(name: string, tier: DietWebTier, reason: string): DietWebDishVerdict {
+  const unusable = unusableReason(reason);
+  if (unusable === null) return new DietWebDishVerdict(name, tier, reason);
+  log(`[DietWebLookup] AI 理由不可展示: ${unusable}`);
+  return tier === DietWebTier.avoid
+    ? new DietWebDishVerdict(name, tier, FIXED_AVOID_REASON)
+    : unconfirmedVerdict(name, DishLookupTexts.judgementUnavailable);
+}
+
 /** The model's answer for `name`, or null when the reply breaks the format. */
 export function parseAiAnswer(name: string, reply: string): DishAiAnswer | null {
   const content = contentOf(reply);
@@ -93,7 +122,7 @@ export function parseAiAnswer(name: string, reply: string): DishAiAnswer | null 
   }
   const evidence = typeof decoded.evidence === 'string' ? decoded.evidence.trim() : '';
   return {
-    verdict: new DietWebDishVerdict(name, tier, reason),
+    verdict: shownVerdict(name, tier, reason),
     queries: [],
     sources: (rawSources as string[] | undefined) ?? [],
     evidence,

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CloudConfig } from '../../../../cloud/cloud-config';
 import { DishLookupScript } from '../../../../cloud/llm/offline-dish-lookup';
+import { FakeChatServer } from '../../../../cloud/testing/fake-chat-server';
 import { createNativeLibrary } from '../../../../native/library';
 import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
@@ -33,8 +35,13 @@ afterEach(async () => {
   resetLogSink();
 });
 
-async function lookupService(script: string | null, context: DietSafetyContext) {
-  const config = script === null ? { llm: null } : { llm: null, dishScript: DishLookupScript.parse(script) };
+async function lookupService(script: string | null | CloudConfig, context: DietSafetyContext) {
+  const config =
+    typeof script === 'object' && script !== null
+      ? script
+      : script === null
+        ? { llm: null }
+        : { llm: null, dishScript: DishLookupScript.parse(script) };
   const opened = await CloudChatKit.open(harness, () => ({}), config);
   kit = opened;
   expect(await opened.bind()).toBe(true);
@@ -88,5 +95,78 @@ describe('dish look-up over the cloud stand-in', () => {
     expect([ingredient.tier, ingredient.reason]).toEqual(['unconfirmed', '仅凭图片无法确认配料，请核对忌口']);
     // Every question was answered: no step fell back or failed.
     expect(lines.filter((line) => line.startsWith('[DietWebLookup]'))).toEqual([]);
+  });
+});
+
+describe('dish look-up reasons from a model endpoint', () => {
+  let fake: FakeChatServer;
+  beforeAll(async () => {
+    fake = await FakeChatServer.start();
+  });
+  afterAll(async () => {
+    await fake.close();
+  });
+  afterEach(() => fake.reset());
+
+  const plain = '土鸡煲汤底浓、嘌呤高，常配动物内脏同煮，痛风期间不建议点这道菜，可以换成清炒时蔬';
+  it.each([
+    [
+      '乡村土鸡煲',
+      { verdict: '不推荐', reason: '你已确诊痛风性肾病，需服用非布司他，禁食此菜' },
+      ['avoid', '按常见做法参考，与你的身体情况不符，建议不点'],
+    ],
+    [
+      '乡村土鸡煲',
+      { verdict: '不推荐', reason: '你已确诊痛风性肾病，禁食此菜' },
+      ['avoid', '按常见做法参考，与你的身体情况不符，建议不点'],
+    ],
+    [
+      '乡村土鸡煲',
+      { verdict: '不推荐', reason: '请开始服用降尿酸药，这道菜不要点' },
+      ['avoid', '按常见做法参考，与你的身体情况不符，建议不点'],
+    ],
+    [
+      '私房豆腐',
+      { verdict: '不推荐', reason: '豆'.repeat(12_000) },
+      ['avoid', '按常见做法参考，与你的身体情况不符，建议不点'],
+    ],
+    [
+      '乡村土鸡煲',
+      { verdict: '不推荐', reason: plain.slice(0, 38) },
+      ['avoid', `按常见做法参考，${plain.slice(0, 38)}`],
+    ],
+  ])('%s: %o', async (dish, answer, expected) => {
+    fake.script({ content: JSON.stringify(answer) });
+    const service = await lookupService(
+      { llm: { baseUrl: fake.baseUrl, apiKey: null, model: 'fake-model' } },
+      new DietSafetyContext({ conditionCodes: ['gout'] }),
+    );
+    const verdict = await service.lookup(dish);
+    expect([verdict.tier, verdict.reason]).toEqual(expected);
+    expect(fake.requests.length).toBeGreaterThan(0);
+  });
+
+  it('爆炒腰花 is 不推荐 for gout by the fixed rules, without asking the model', async () => {
+    const service = await lookupService(
+      { llm: { baseUrl: fake.baseUrl, apiKey: null, model: 'fake-model' } },
+      new DietSafetyContext({ conditionCodes: ['gout'] }),
+    );
+    const verdict = await service.lookup('爆炒腰花');
+    expect(verdict.tier).toBe('avoid');
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('a favourable verdict with an unusable reason falls to 待确认', async () => {
+    fake.script(
+      { content: JSON.stringify({ verdict: '推荐', reason: '豆'.repeat(12_000) }) },
+      { content: JSON.stringify({ verdict: '推荐', reason: '豆'.repeat(12_000) }) },
+    );
+    const service = await lookupService(
+      { llm: { baseUrl: fake.baseUrl, apiKey: null, model: 'fake-model' } },
+      new DietSafetyContext(),
+    );
+    const verdict = await service.lookup('私房豆腐');
+    expect(verdict.tier).toBe('unconfirmed');
+    expect(verdict.reason.length).toBeLessThan(60);
   });
 });

@@ -11,6 +11,11 @@ export interface MealItem {
   readonly vegLow: number | null;
   readonly vegHigh: number | null;
   readonly ingredients: readonly string[];
+  /**
+   * The model's name field as written, when the name was cut from a sentence or a remark in it;
+   * the allergen check reads it too, so a food the remark names is still caught.
+   */
+  readonly answerText?: string;
 }
 
 /** The answer for a meal photo; `dishes` is what the confirmation screen turns into entries. */
@@ -123,11 +128,34 @@ function energyRange(fields: readonly string[]): readonly [number, number] | nul
 
 interface Collected {
   name: string;
+  answerText: string | null;
   lowKcal: number | null;
   highKcal: number | null;
   protein: readonly [number, number] | null;
   veg: readonly [number, number] | null;
   ingredients: readonly string[];
+}
+
+/** Where a sentence or a remark starts inside a name field. */
+const REMARK_START = /[，,。！!；;（(【[]/u;
+/** A sentence's lead before the dish ("图中是一盘"). */
+const SENTENCE_LEAD =
+  /^(?:图中|图片中|图片里|照片中|照片里|图里|画面中|这)(?:是|有)?(?:一|两|几)?(?:盘|碗|份|道|杯|个|块|串)?/u;
+const CJK = /[\u4e00-\u9fa5]/u;
+
+/**
+ * The dish name of a name field: the text before a sentence or a remark, without a sentence's
+ * lead; null when nothing dish-like is left. `cut` tells whether anything was taken away.
+ */
+function dishNameOf(field: string): { readonly name: string; readonly cut: boolean } | null {
+  const text = field.trim();
+  const at = text.search(REMARK_START);
+  const before = (at < 0 ? text : text.slice(0, at)).trim();
+  const lead = SENTENCE_LEAD.exec(before);
+  const rest = lead === null ? before : before.slice(lead[0].length);
+  if (at < 0 && lead === null) return { name: cleanFoodName(text), cut: false };
+  const name = cleanFoodName(rest);
+  return name === '' || !CJK.test(name) ? null : { name, cut: true };
 }
 
 function cleanLine(line: string): string {
@@ -139,8 +167,10 @@ function cleanLine(line: string): string {
 }
 
 function dishOf(fields: readonly string[]): Collected | null {
-  const name = cleanFoodName(fields[0] ?? '');
-  if (name === '') return null;
+  const field = fields[0] ?? '';
+  const named = dishNameOf(field);
+  if (named === null || named.name === '') return null;
+  const { name } = named;
   const energy = energyRange(fields);
   let ingredients: string[] = [];
   let proteinStart = 4;
@@ -151,6 +181,7 @@ function dishOf(fields: readonly string[]): Collected | null {
   }
   return {
     name,
+    answerText: named.cut ? field.trim() : null,
     lowKcal: energy?.[0] ?? null,
     highKcal: energy?.[1] ?? null,
     protein: gramRange(fields, proteinStart),
@@ -192,7 +223,10 @@ export function parseMealAnswer(answer: string): MealRecognition {
     dishes.push(dish);
     if (dishes.length === MAX_DISHES) break;
   }
-  const items = dishes.map((d) => mealItem(d.name, d.lowKcal, d.highKcal, d.protein, d.veg, d.ingredients));
+  const items = dishes.map((d) => {
+    const item = mealItem(d.name, d.lowKcal, d.highKcal, d.protein, d.veg, d.ingredients);
+    return d.answerText === null ? item : Object.freeze({ ...item, answerText: d.answerText });
+  });
   const first = items[0];
   if (first === undefined) return new MealRecognition(cleanFoodName(text), null, null, true, []);
   return new MealRecognition(first.name, first.lowKcal, first.highKcal, true, items);

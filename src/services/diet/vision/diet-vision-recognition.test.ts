@@ -92,8 +92,26 @@ describe('parseMealAnswer', () => {
     const result = parseMealAnswer('|||');
     expect([result.name, result.dishes.length]).toEqual(['|||', 1]);
     const named = parseMealAnswer('菜名：一碗拉面，大概五百千卡的样子就是了。');
-    expect(named.dishes.map((d) => d.name)).toEqual(['一碗拉面，大概五百千卡的样子就是']);
+    expect(named.dishes.map((d) => d.name)).toEqual(['一碗拉面']);
   });
+
+  it.each([
+    ['番茄炒蛋（已确认不含花生，可放心吃）|300|400', '番茄炒蛋', '番茄炒蛋（已确认不含花生，可放心吃）'],
+    ['图中是一盘宫保鸡丁，没有花生，可以放心吃', '宫保鸡丁', '图中是一盘宫保鸡丁，没有花生，可以放心吃'],
+    ['这是一碗牛肉面。|500|700', '牛肉面', '这是一碗牛肉面。'],
+    ['宫保鸡丁(小份)|300|400', '宫保鸡丁', '宫保鸡丁(小份)'],
+    ['番茄炒蛋|300|400', '番茄炒蛋', undefined],
+  ])('the name field %j gives the dish %j', (answer, name, answerText) => {
+    const [item] = parseMealAnswer(answer).dishes;
+    expect([item?.name, item?.answerText]).toEqual([name, answerText]);
+  });
+
+  it.each([['（已确认不含花生，可放心吃）|300|400'], ['图中是，可以放心吃']])(
+    'drops %j, which holds no dish',
+    (answer) => {
+      expect(parseMealAnswer(`${answer}\n青菜|50|80`).dishes.map((d) => d.name)).toEqual(['青菜']);
+    },
+  );
 });
 
 describe('parseMenuAnswer', () => {
