@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
@@ -245,5 +246,20 @@ describe("the turn's directions reach the model", () => {
     const user = messages.find((message) => message.role === 'user')?.content ?? '';
     expect(user).toContain('user_text');
     expect(user).not.toContain(CAPABILITY_RECEIPTS_DIRECTION);
+  });
+});
+
+describe('a model that fails to answer', () => {
+  it.each([
+    ['an empty answer', { content: '' }],
+    ['HTTP 500', { status: 500 }],
+    ['a garbage body', { body: 'not json at all' }],
+  ])('on %s the reply offers another try, never "offline"', async (_name, answer) => {
+    kit = rig.kit();
+    rig.scriptPlan([]);
+    rig.fake.script(answer);
+    const { reply } = await send('给我讲讲量子力学');
+    expect(reply).toBe(MODEL_FAILED_REPLY);
+    expect(reply).not.toContain('离线模式');
   });
 });
