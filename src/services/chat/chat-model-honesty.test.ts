@@ -263,3 +263,20 @@ describe('a model that fails to answer', () => {
     expect(reply).not.toContain('离线模式');
   });
 });
+
+describe("the model's quotes of its own prompt", () => {
+  it.each([
+    [
+      '你昨晚睡了 7 小时。原始回执 reply_summary 睡眠记录 record_start 2026-12-28T16:02:03Z。早点休息。',
+      '你昨晚睡了 7 小时。早点休息。',
+    ],
+    ['更新时间 2026-12-28T16:02:03Z，记得喝水。', '更新时间，记得喝水。'],
+    ['你的号码是 139****1234。', '你的号码是 139****1234。'],
+  ])('"%s" settles as "%s"', async (answer, settled) => {
+    kit = rig.kit();
+    rig.scriptTurn([], answer);
+    const { reply } = await send('随便聊聊');
+    expect(reply).toBe(settled);
+    expect(kit.api.stored.at(-1)?.content).toBe(settled);
+  });
+});
