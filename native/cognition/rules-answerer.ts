@@ -29,6 +29,9 @@ const BLESSING_REQUEST = /^今天是用户\d{1,2}月\d{1,2}日的生日。/;
 export const BIRTHDAY_BLESSING =
   '生日快乐！今天想认真对你说一声，新的一岁也愿你被好好照顾着，我会一直在这里陪着你。';
 
+/** The answer when a configured model could not answer this turn. */
+export const MODEL_FAILED_REPLY = '抱歉，这一次我没能好好回答你。请稍后再发一次，我再试试。';
+
 const GREETING = /^(你好|您好|嗨|哈喽|早上好|早安|中午好|下午好|晚上好|hi|hello|hey)[呀啊！!。.,，~～\s]*$/i;
 
 /** One strong cue is enough: a person who cannot be woken, is unconscious or is not breathing. */
@@ -207,6 +210,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
       return result(measurementReply(measure), { ring_collection: { needed: true, metrics: measure } });
     }
     if (GREETING.test(text)) return result('你好，我是索如。今天感觉怎么样？');
+    // The model failed this time: the app is not offline, so it offers another try.
+    if (safeFallback) return result(MODEL_FAILED_REPLY);
     return result(
       '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。',
     );

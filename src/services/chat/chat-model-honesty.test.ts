@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
@@ -245,5 +246,37 @@ describe("the turn's directions reach the model", () => {
     const user = messages.find((message) => message.role === 'user')?.content ?? '';
     expect(user).toContain('user_text');
     expect(user).not.toContain(CAPABILITY_RECEIPTS_DIRECTION);
+  });
+});
+
+describe('a model that fails to answer', () => {
+  it.each([
+    ['an empty answer', { content: '' }],
+    ['HTTP 500', { status: 500 }],
+    ['a garbage body', { body: 'not json at all' }],
+  ])('on %s the reply offers another try, never "offline"', async (_name, answer) => {
+    kit = rig.kit();
+    rig.scriptPlan([]);
+    rig.fake.script(answer);
+    const { reply } = await send('给我讲讲量子力学');
+    expect(reply).toBe(MODEL_FAILED_REPLY);
+    expect(reply).not.toContain('离线模式');
+  });
+});
+
+describe("the model's quotes of its own prompt", () => {
+  it.each([
+    [
+      '你昨晚睡了 7 小时。原始回执 reply_summary 睡眠记录 record_start 2026-12-28T16:02:03Z。早点休息。',
+      '你昨晚睡了 7 小时。早点休息。',
+    ],
+    ['更新时间 2026-12-28T16:02:03Z，记得喝水。', '更新时间，记得喝水。'],
+    ['你的号码是 139****1234。', '你的号码是 139****1234。'],
+  ])('"%s" settles as "%s"', async (answer, settled) => {
+    kit = rig.kit();
+    rig.scriptTurn([], answer);
+    const { reply } = await send('随便聊聊');
+    expect(reply).toBe(settled);
+    expect(kit.api.stored.at(-1)?.content).toBe(settled);
   });
 });

@@ -11,6 +11,7 @@ import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
 import { isReminderRequestWithoutReceipt } from './chat-reply-fallbacks';
+import { ChatReplyGuard } from './chat-reply-guard';
 import {
   CAPABILITY_SETTLEMENT,
   type GuardTurn,
@@ -76,6 +77,14 @@ function withModelTextFindings(
   const lines = followingLines(rest);
   if (lines !== null) reply = `${reply}\n\n${lines}`;
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
+}
+
+/** Internal words the model quoted from its prompt never reach the person. */
+export const INTERNAL_TEXT_REMOVED = '这次的回答里混进了内部内容，我没有展示。请再问我一次。';
+
+function withoutInternalText(reply: string): string {
+  const cleaned = ChatReplyGuard.cleanReply(reply);
+  return cleaned === '' ? INTERNAL_TEXT_REMOVED : cleaned;
 }
 
 /** The source of streamed text by the review's status and flags. */
@@ -191,7 +200,7 @@ export async function answerWithCognition(
       if (news !== null)
         settled = { reply: leadWithEmergencyLine(turn.emergency, news), source: CAPABILITY_SETTLEMENT };
     }
-    const delivered = deliver(settled.reply);
+    const delivered = deliver(withoutInternalText(settled.reply));
     report();
     log(
       `[ChatService] reply delivery source=${settled.source} streamedChars=${utf16Length(streamed)}` +

@@ -55,6 +55,20 @@ export const ChatReplyGuard = Object.freeze({
     return sentence.length <= limit ? sentence : `${sentence.slice(0, limit - 1)}…`;
   },
 
+  /**
+   * A whole reply as the person may see it: every sentence holding an internal word goes, and
+   * timestamps go; nothing is capped. Empty when no sentence is left.
+   */
+  cleanReply(text: string): string {
+    return text
+      .split(/(?<=[。！？\n])/u)
+      .filter((sentence) => !holdsInternalTerm(sentence))
+      .map((sentence) => sentence.replace(ISO_TIMESTAMP, ''))
+      .join('')
+      .replace(/[ \t]+([，。！？])/gu, '$1')
+      .trim();
+  },
+
   hasIsoTimestamp(text: string): boolean {
     return ISO_TIMESTAMP_ONCE.test(text);
   },

@@ -64,6 +64,9 @@ describe('toDisplayText', () => {
       '链接 [ref][1] https://x <b>t</b> 粗 删',
     ],
     ['a fenced block and a definition', '```\n代码\n```\n[1]: http://a\n  ', '代码'],
+    ['a masked phone number keeps its stars', '号码 139****1234', '号码 139****1234'],
+    ['an underscore inside a word stays', 'reply_summary 和 _斜体_', 'reply_summary 和 斜体'],
+    ['marks in pairs go, a lone one stays', '*轻*、***重***、`码`、5 * 3', '轻、重、码、5 * 3'],
   ])('%s', (_label, input, shown) => {
     expect(toDisplayText(input)).toBe(shown);
   });

@@ -19,6 +19,14 @@ const BULLET_MARKER = /^\s*[-+*]\s+/gm;
 const STRUCK = /~~([\s\S]+?)~~/g;
 const NUMBER_RANGE_TILDE = /(?<=[0-9])\s*[~～]\s*(?=[+-]?[0-9])/g;
 const EMPHASIS = /[`*_]{1,3}/g;
+/**
+ * Emphasis marks in pairs around words: a lone or inner run ("139****1234", "reply_summary") is
+ * text, not Markdown.
+ */
+const PAIRED_EMPHASIS =
+  /\*\*\*([^*\n]+?)\*\*\*|\*\*([^*\n]+?)\*\*|\*([^*\n]+?)\*|___([^_\n]+?)___|__([^_\n]+?)__|(?<![\p{L}\p{N}])_([^_\n]+?)_(?![\p{L}\p{N}])|`([^`\n]+?)`/gu;
+const innerOf = (_match: string, ...groups: unknown[]): string =>
+  groups.find((group): group is string => typeof group === 'string') ?? '';
 const SPEAKABLE = /[\p{L}\p{N}]/u;
 
 const group1 = (_match: string, inner: string | undefined): string => inner ?? '';
@@ -70,7 +78,7 @@ export function toDisplayText(text: string): string {
     .replace(HEADING_OR_QUOTE, '')
     .replace(BULLET_MARKER, '• ')
     .replace(STRUCK, group1)
-    .replace(EMPHASIS, '')
+    .replace(PAIRED_EMPHASIS, innerOf)
     .replace(/\n{3,}/g, '\n\n')
     .trim();
 }

@@ -3,6 +3,12 @@ import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
 import { ChatKit } from './chat-kit';
 
+/** One action of a scripted model plan. */
+export interface PlannedIntent {
+  readonly action: string;
+  readonly params: Record<string, unknown>;
+}
+
 /**
  * Whole chat turns in model mode: the real engine over the in-process core, whose planner and
  * answerer ask the cloud's fake chat-completions endpoint. Each test scripts the endpoint's
@@ -35,22 +41,25 @@ export class ModelChatRig {
   }
 
   /** Scripts the model's plan (its intents) and then its reply. */
-  scriptTurn(intents: readonly { action: string; params: Record<string, unknown> }[], reply: string): void {
-    this.fake.script(
-      {
-        content: JSON.stringify({
-          intent_frame: {
-            goal: '回应',
-            request_type: intents.length === 0 ? 'answer' : 'execute',
-            topic_mode: 'generic',
-            topics: [],
-            clarification_needed: false,
-          },
-          intents,
-        }),
-      },
-      { content: reply },
-    );
+  scriptTurn(intents: readonly PlannedIntent[], reply: string): void {
+    this.scriptPlan(intents);
+    this.fake.script({ content: reply });
+  }
+
+  /** Scripts the model's plan only; the test scripts the answer (a failure, a stall). */
+  scriptPlan(intents: readonly PlannedIntent[]): void {
+    this.fake.script({
+      content: JSON.stringify({
+        intent_frame: {
+          goal: '回应',
+          request_type: intents.length === 0 ? 'answer' : 'execute',
+          topic_mode: 'generic',
+          topics: [],
+          clarification_needed: false,
+        },
+        intents,
+      }),
+    });
   }
 
   async close(): Promise<void> {
