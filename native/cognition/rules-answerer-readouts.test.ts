@@ -410,3 +410,29 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     expect(result.response).not.toMatch(/\d+ 次\/分/);
   });
 });
+
+describe('a period no read-out covers', () => {
+  it.each([
+    [
+      '昨天走了多少步',
+      '昨天的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+    ],
+    [
+      '上周步数多少',
+      '上周的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+    ],
+    [
+      '上个月走了多少步',
+      '上个月的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+    ],
+    ['今天走了多少步', '今天截至 15:18 走了 6,878 步。'],
+  ])('"%s" first says which periods can be read, then what was read', (words, reply) => {
+    expect(answer(words, { receipts: [delivered('get_health', today)] })).toBe(reply);
+  });
+
+  it('"昨天晚上" is last night, a period that is read', () => {
+    expect(answer('昨天晚上睡得怎么样', { receipts: [delivered('get_health', lastNight)] })).not.toContain(
+      '读不到',
+    );
+  });
+});
