@@ -11,6 +11,7 @@ import { askedMetrics, healthReadoutLines, notReadLine, queried, unreadPeriodLin
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
 import { measurementReceiptLine, measurementReply, measurementRequest } from './ring-measurement';
+import { dishVerdictLine } from './rules-dish-verdict';
 import { planIdOf } from './rules-planner';
 
 /**
@@ -130,6 +131,12 @@ function receiptLines(
     const preference = preferenceLine(action, receipt.facts, receipt.status);
     if (preference !== null) {
       done.push(preference);
+      continue;
+    }
+    const verdict =
+      action === 'edit_diet_menu' ? dishVerdictLine(words, receipt.status, receipt.facts, now) : null;
+    if (verdict !== null) {
+      done.push(verdict);
       continue;
     }
     const measured =
