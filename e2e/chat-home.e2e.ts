@@ -236,6 +236,38 @@ describe('the chat home of a signed-in account', () => {
     await shot('health-figures');
   }, 180_000);
 
+  it('measures once when asked, answers once with the new reading, and reads the day with figures', async () => {
+    const replies = walk.page.locator('[data-key="chat-message"][data-role="assistant"]');
+    const asked = await ask('帮我测一下心率');
+    expect(asked).toContain('我请索环现在测一次心率');
+    const before = await replies.count();
+    const followUp = replies.nth(before);
+    await followUp.waitFor({ state: 'attached', timeout: 150_000 });
+    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 60_000 });
+    const measured = (await followUp.locator('[data-key="chat-message-text"]').textContent()) ?? '';
+    expect(measured).toMatch(/^刚测得心率 \d+ 次\/分，\d\d:\d\d。/);
+    // Then quiet: no second measurement, no second follow-up.
+    await walk.page.waitForTimeout(10_000);
+    expect(await replies.count()).toBe(before + 1);
+    await shot('measured-once');
+
+    const day = [
+      ['今天心率怎么样', /今天心率平均 [\d.]+ 次\/分/],
+      ['今天血氧多少', /今天血氧平均 [\d.]+%/],
+      ['今天压力大吗', /今天压力平均 [\d.]+（0–100，越低越放松）/],
+      ['今天体温', /手指皮肤温度平均 [\d.]+°C.*这是皮肤温度，不是体温计读数/],
+    ] as const;
+    for (const [words, figure] of day) {
+      const reply = await ask(words);
+      expect(reply).toMatch(figure);
+      expect(reply).not.toContain('还没读到');
+    }
+    const month = await ask('本月睡眠怎么样');
+    expect(month).not.toContain('超长截断');
+    expect(month).not.toContain('还没读到睡眠');
+    await shot('day-figures');
+  }, 420_000);
+
   it('sets a reminder in words with its time, and 陪伴提醒 lists it', async () => {
     const reply = await ask('明天早上8点提醒我吃药');
     expect(reply).toContain('08:00');

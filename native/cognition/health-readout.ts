@@ -352,3 +352,24 @@ export function healthReadoutLines(
   }
   return out.lines;
 }
+
+/** Periods the read-outs cannot read; "昨天晚上" is last night, which they can. */
+const UNREAD_PERIODS: readonly (readonly [RegExp, string])[] = [
+  [/前天/, '前天'],
+  [/昨天(?!晚上)|昨日/, '昨天'],
+  [/上周|上个星期|上星期|上礼拜/, '上周'],
+  [/上个月|上月/, '上个月'],
+];
+const READABLE_PERIODS = '我能看今天、昨晚、本周、最近 7 天和本月；';
+
+/**
+ * For words naming a period no read-out covers: says so and which periods can be read, before
+ * what was read ("昨天的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；"). Null otherwise.
+ */
+export function unreadPeriodLine(words: string): string | null {
+  const period = UNREAD_PERIODS.find(([pattern]) => pattern.test(words))?.[1];
+  if (period === undefined) return null;
+  const names = askedMetrics(words).map((metric) => NAMES[metric]);
+  const what = names.length === 0 ? '记录' : names.join('和');
+  return `${period}的${what}我这里读不到，${READABLE_PERIODS}`;
+}

@@ -376,21 +376,63 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     expect(reply).toBe('重新连接索环已完成。');
   });
 
-  it('a refused dish judgement says why: the conflict the app found', () => {
-    const refused = {
-      ...delivered('edit_diet_menu', {
-        schema: 'diet_menu_edit_v1',
-        status: 'unsafe',
-        failure_reason: 'unsafe',
-      }),
-      status: 'failed',
-    };
-    const reply = answer('红烧猪肉能吃吗', {
-      receipts: [refused],
-      search_context: section('dietMenu', false, '「红烧猪肉」和你的过敏或身体情况冲突，这次没有加/换。'),
+  const judged = (status: string, reason: string | null) => ({
+    ...delivered('edit_diet_menu', {
+      schema: 'diet_menu_edit_v1',
+      status: reason ?? 'preview_ready',
+      ...(reason === null ? {} : { failure_reason: reason }),
+    }),
+    status,
+  });
+
+  it.each([
+    [
+      '红烧猪肉能吃吗',
+      judged('failed', 'unsafe'),
+      '红烧猪肉和你的过敏或身体情况冲突，建议不要吃；可以问我换一道别的菜。',
+    ],
+    [
+      '今晚吃海米冬瓜可以吗',
+      judged('failed', 'not_found'),
+      '海米冬瓜不在菜库里，我没法判断它适不适合你；可以换一道菜库里的菜问我，或者到食养页看看推荐。',
+    ],
+    [
+      '今晚吃冰淇淋可以吗',
+      judged('failed', 'meal_mismatch'),
+      '冰淇淋不太适合放在晚餐，可以换个时间吃，或者问我别的菜。',
+    ],
+    [
+      '今晚吃清蒸鱼可以吗',
+      judged('delivered', null),
+      '清蒸鱼在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。想把它加进晚餐，点卡片上的保存；不点就不会写进菜单。',
+    ],
+    [
+      '红烧猪肉能吃吗',
+      judged('failed', 'preview_failed'),
+      '红烧猪肉这次我没能判断适不适合你，菜单也没有改动。',
+    ],
+  ])('a dish question "%s" is answered as a verdict, never a failed edit', (words, receipt, reply) => {
+    const text = answer(words, {
+      receipts: [receipt],
+      search_context: section(
+        'dietMenu',
+        receipt.status === 'delivered',
+        '菜库里没有「海米冬瓜」，这次没有加/换。',
+      ),
     });
-    expect(reply).toContain('「红烧猪肉」和你的过敏或身体情况冲突');
-    expect(reply).not.toContain('unsafe');
+    expect(text).toBe(reply);
+  });
+
+  it('a menu change that is refused is still an edit that did not happen', () => {
+    const text = answer('把明天晚饭换成海米冬瓜', {
+      receipts: [judged('failed', 'not_found')],
+      search_context: section(
+        'dietMenu',
+        false,
+        '菜库里没有「海米冬瓜」，不能保证营养与安全，这次没有加/换。',
+      ),
+    });
+    expect(text).toContain('修改菜单没有完成。');
   });
 
   it('a strong emergency sign still takes the call-120 reply over every receipt', () => {
@@ -408,5 +450,31 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     expect(result.ring_collection).toEqual({ needed: true, metrics: ['heart_rate'] });
     expect(result.response).toContain('测一次心率');
     expect(result.response).not.toMatch(/\d+ 次\/分/);
+  });
+});
+
+describe('a period no read-out covers', () => {
+  it.each([
+    [
+      '昨天走了多少步',
+      '昨天的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+    ],
+    [
+      '上周步数多少',
+      '上周的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+    ],
+    [
+      '上个月走了多少步',
+      '上个月的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+    ],
+    ['今天走了多少步', '今天截至 15:18 走了 6,878 步。'],
+  ])('"%s" first says which periods can be read, then what was read', (words, reply) => {
+    expect(answer(words, { receipts: [delivered('get_health', today)] })).toBe(reply);
+  });
+
+  it('"昨天晚上" is last night, a period that is read', () => {
+    expect(answer('昨天晚上睡得怎么样', { receipts: [delivered('get_health', lastNight)] })).not.toContain(
+      '读不到',
+    );
   });
 });

@@ -8,10 +8,11 @@ import {
   verifiedLines,
 } from './action-readout';
 import type { MindDocument, MindTurn } from './cognition-mind';
-import { askedMetrics, healthReadoutLines, notReadLine, queried } from './health-readout';
+import { askedMetrics, healthReadoutLines, notReadLine, queried, unreadPeriodLine } from './health-readout';
 import { feelsUnwell, offlineReportReading, REPORT_READING_REQUEST_OPENING } from './offline-report-reading';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
 import { measurementReceiptLine, measurementReply, measurementRequest } from './ring-measurement';
+import { dishVerdictLine } from './rules-dish-verdict';
 import { planIdOf } from './rules-planner';
 
 /**
@@ -102,6 +103,12 @@ function receiptLines(
     const preference = preferenceLine(action, receipt.facts, receipt.status);
     if (preference !== null) {
       done.push(preference);
+      continue;
+    }
+    const verdict =
+      action === 'edit_diet_menu' ? dishVerdictLine(words, receipt.status, receipt.facts, now) : null;
+    if (verdict !== null) {
+      done.push(verdict);
       continue;
     }
     const measured =
@@ -198,6 +205,10 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
 
   const { done, failed, unconfirmed } = receiptLines(text, receipts, turn.context.search_context, now);
   const parts: string[] = [];
+  const unread = receipts.some((item) => recordOf(item)?.action_id === 'get_health')
+    ? unreadPeriodLine(text)
+    : null;
+  if (unread !== null && done.length > 0) done[0] = `${unread}${done[0]}`;
   parts.push(...done);
   parts.push(...failed);
   parts.push(...unconfirmed);

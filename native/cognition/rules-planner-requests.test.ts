@@ -131,3 +131,13 @@ describe('the offline planner on plain requests', () => {
     },
   );
 });
+
+describe('sport and readiness questions reach the existing reads', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['上次运动怎么样', { metrics: ['activity'] }],
+    ['最近一周运动怎么样', { metrics: ['activity'], scope: 'last7days' }],
+    ['身体准备好了吗', { metrics: ['readiness'] }],
+  ])('"%s" plans get_health %o', (text, params) => {
+    expect(plan(text).intents).toEqual([{ action: 'get_health', params: expect.objectContaining(params) }]);
+  });
+});

@@ -61,7 +61,7 @@ const HEALTH_METRICS: readonly (readonly [RegExp, string])[] = [
   [/心率|心跳|血氧|hrv|心率变异|体温|压力|血压/i, 'vitals'],
   [/步数|走了多少|运动|活动量|卡路里/, 'activity'],
   [/体重|体脂|bmi|肌肉量/i, 'body_composition'],
-  [/状态|准备度|恢复/, 'readiness'],
+  [/状态|准备度|准备好|恢复/, 'readiness'],
 ];
 
 const NEWS_TOPICS = [
@@ -318,7 +318,7 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'health',
-    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|健康状况/i,
+    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i,
     goal: '查看健康数据',
     requestType: 'answer',
     plan: (text) => {

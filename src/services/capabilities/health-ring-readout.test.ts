@@ -53,6 +53,7 @@ const none: WantedItems = {
   latestSportSession: false,
 };
 const vitals = { heartRate: true, hrv: true, bloodOxygen: true, stress: true, temperature: true };
+const activity = { steps: true, calories: true, distance: true, activeMinutes: true };
 
 describe('what a ring question wants and where it goes', () => {
   it.each<[string, string[], HealthTimeScope | null, string, HealthTimeScope, Partial<WantedItems>]>([
@@ -70,6 +71,16 @@ describe('what a ring question wants and where it goes', () => {
     ['这三天心率和步数', [], null, 'overview', 'lastThreeDays', { heartRate: true, steps: true }],
     ['最近的运动记录', [], null, 'sport', 'recent24Hours', { sportSessions: true }],
     ['上次运动心率', ['vitals'], null, 'snapshot', 'latest', { heartRate: true, latestSportSession: true }],
+    [
+      '最近一周运动怎么样',
+      ['activity'],
+      'lastSevenDays',
+      'sport',
+      'lastSevenDays',
+      { ...activity, sportSessions: true },
+    ],
+    ['身体准备好了吗', ['readiness'], null, 'readiness', 'latest', { readiness: true }],
+    ['白天心跳也快', ['vitals'], 'today', 'staff', 'today', { heartRate: true }],
   ])('%s with %j at %s: %s at %s', (query, metrics, scope, route, finalScope, wanted) => {
     const question = readRingQuestion(query, scope, query, metrics);
     expect(question.wanted).toEqual({ ...none, ...wanted });

@@ -71,6 +71,22 @@ function compactList(list: readonly unknown[], depth: number): unknown[] {
   return kept;
 }
 
+/**
+ * A long sleep summary ("24 段：…；…") cut after its last whole night within the limit, saying how
+ * many the read holds and where the rest are: a night cut in half would read as a short night.
+ */
+function cutSleepSummary(text: string): string {
+  if (text.length <= SUMMARY_LIMIT) return text;
+  const kept = text.slice(0, SUMMARY_LIMIT);
+  const end = kept.lastIndexOf('；');
+  if (end < 0) return cut(text, SUMMARY_LIMIT);
+  const head = kept.slice(0, end);
+  const total = /^(\d+) 段：/.exec(text)?.[1];
+  const shown = head.split('；').length;
+  const count = total === undefined ? '' : `，共 ${total} 段`;
+  return `${head}；这里只列出前 ${shown} 段${count}，其余在睡眠页查看`;
+}
+
 /** A few plain figures (an observation's count, avg, min, max): small, and what the answer speaks from. */
 function isFlatFigures(value: unknown): value is Record<string, number> {
   if (!isMap(value)) return false;
@@ -89,7 +105,7 @@ function compactMap(map: Record<string, unknown>, depth: number): unknown {
     const value = map[key];
     if (key === 'stats' && isFlatFigures(value)) out[key] = Object.assign(facts(), value);
     else if (COUNTED_LISTS.has(key) && Array.isArray(value)) out[`${key}_count`] = value.length;
-    else if (key === 'sleep_summary' && typeof value === 'string') out[key] = cut(value, SUMMARY_LIMIT);
+    else if (key === 'sleep_summary' && typeof value === 'string') out[key] = cutSleepSummary(value);
     else if (Array.isArray(value) && value.some((item) => isMap(item) || Array.isArray(item))) {
       if (depth < 2) out[key] = compact(value, depth + 1);
       else out[`${key}_count`] = value.length;
@@ -186,6 +202,7 @@ export function healthFactsForReceipt(metadata: CapabilityMetadata, reply: strin
   for (const key of Object.keys(metadata)) {
     const value = metadata[key];
     if (key === 'sleep_observation' && isMap(value)) out[key] = sleepObservation(value);
+    else if (key === 'sleep_summary' && typeof value === 'string') out[key] = cutSleepSummary(value);
     else out[key] = compact(value, key === 'body_composition' ? 0 : 1);
   }
   const summary = replySummary(reply);

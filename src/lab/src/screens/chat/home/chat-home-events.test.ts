@@ -163,11 +163,12 @@ describe('events from other services', () => {
     expect(ctx._localMessageRevision).toBe(1);
   });
 
-  it('resumes a consultation as a hidden turn and leaves the request in place', async () => {
+  it('resumes a consultation as a hidden turn carrying its request, and leaves the request in place', async () => {
     const { fakes } = await page();
     const request = new MindConsultationResumeRequest('测量结束了，继续');
     fakes.resume.value = request;
     expect(fakes.turn.text).toBe('测量结束了，继续');
+    expect(fakes.turn.options).toMatchObject({ persistUserTurn: false, consultationResume: request });
     expect(fakes.resume.value).toBe(request);
   });
 });

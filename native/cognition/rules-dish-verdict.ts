@@ -1,0 +1,37 @@
+import { recordOf, textOf } from './readout-words';
+import { dishQuestionPlan } from './rules-request-plans';
+
+/**
+ * A dish question ("今晚吃海米冬瓜可以吗") is planned as the menu edit preview, which judges the
+ * dish; its answer is a verdict on eating it, never an edit that failed, and never "try again"
+ * where trying again cannot change the verdict. The allergy or condition conflict comes first.
+ */
+
+const MEALS: Readonly<Record<string, string>> = { breakfast: '早餐', lunch: '午餐', dinner: '晚餐' };
+
+/** The verdict line of a menu edit receipt when the words asked about a dish; null otherwise. */
+export function dishVerdictLine(
+  words: string,
+  status: unknown,
+  factsValue: unknown,
+  now: Date,
+): string | null {
+  const plan = dishQuestionPlan(words, now);
+  const name = textOf(plan?.params.replacement_name);
+  if (plan === null || name === null) return null;
+  const meal = MEALS[String(plan.params.meal)] ?? '这一餐';
+  if (status === 'delivered') {
+    return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。想把它加进${meal}，点卡片上的保存；不点就不会写进菜单。`;
+  }
+  if (status !== 'failed') return null;
+  switch (textOf(recordOf(factsValue)?.failure_reason)) {
+    case 'unsafe':
+      return `${name}和你的过敏或身体情况冲突，建议不要吃；可以问我换一道别的菜。`;
+    case 'not_found':
+      return `${name}不在菜库里，我没法判断它适不适合你；可以换一道菜库里的菜问我，或者到食养页看看推荐。`;
+    case 'meal_mismatch':
+      return `${name}不太适合放在${meal}，可以换个时间吃，或者问我别的菜。`;
+    default:
+      return `${name}这次我没能判断适不适合你，菜单也没有改动。`;
+  }
+}
