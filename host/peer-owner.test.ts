@@ -255,6 +255,16 @@ describe('the procfs peer lookup', () => {
     expect(await lookup(ends('127.0.0.1', 47000, '127.0.0.1'))).toEqual({ kind: 'uid', uid: 1000 });
   });
 
+  it('answers a reader that throws at once as unreadable tables, never leaving a lookup waiting', async () => {
+    let throwing = false;
+    const lookup = await procfsPeerOwnerLookup((path) => {
+      if (throwing) throw new Error('EMFILE');
+      return Promise.resolve(path.endsWith('tcp6') ? TCP6_FIXTURE : TCP_FIXTURE);
+    }, 'linux');
+    throwing = true;
+    expect(await lookup(ends('127.0.0.1', 47000, '127.0.0.1'))).toEqual({ kind: 'unreadable' });
+  });
+
   it('shares reads among a thousand lookups at once: those that come during a read wait for the next', async () => {
     const reader = countingReader();
     const lookup = await procfsPeerOwnerLookup(reader.read, 'linux');

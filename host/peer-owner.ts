@@ -88,7 +88,14 @@ export async function procfsPeerOwnerLookup(
   read: ProcfsReader = (path) => readFile(path, 'utf8'),
   platform: string = process.platform,
 ): Promise<PeerOwnerLookup> {
-  const readTables = () => Promise.all(TCP_TABLES.map((path) => read(path).then(String, () => null)));
+  const readTables = () =>
+    Promise.all(
+      TCP_TABLES.map((path) =>
+        Promise.resolve()
+          .then(() => read(path))
+          .then(String, () => null),
+      ),
+    );
   if (platform !== 'linux' || (await readTables()).every((table) => table === null)) {
     return async () => ({ kind: 'unknown' });
   }
@@ -99,15 +106,18 @@ export async function procfsPeerOwnerLookup(
     reading = true;
     const batch = [...queued];
     queued.clear();
+    let owners: Map<string, number> | null = null;
     try {
       const tables = await readTables();
-      const owners = tables.every((table) => table === null) ? null : ownersByEnds(tables);
-      for (const lookup of batch)
-        lookup.answer(owners === null ? UNREADABLE : ownerIn(owners, lookup.connection));
-    } finally {
-      reading = false;
-      void readForQueue();
+      owners = tables.every((table) => table === null) ? null : ownersByEnds(tables);
+    } catch {
+      owners = null;
     }
+    // Every waiting lookup gets an answer: one left waiting would hold its place for good.
+    for (const lookup of batch)
+      lookup.answer(owners === null ? UNREADABLE : ownerIn(owners, lookup.connection));
+    reading = false;
+    void readForQueue();
   };
   return (connection, signal) =>
     new Promise<PeerOwner>((resolve) => {

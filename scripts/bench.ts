@@ -43,6 +43,7 @@ import { runHealthReadoutBench } from './bench-health-readouts';
 import { runHealthStoreBench } from './bench-health-store';
 import { runHealthTimelineBench } from './bench-health-timeline';
 import { runHistorySyncBench } from './bench-history-sync';
+import { runHostFloodBench } from './bench-host-flood';
 import { runLiveVitalsBench } from './bench-live-vitals';
 import { runLongTermProfileBench } from './bench-long-term-profile';
 import { runMindEventBench } from './bench-mind-events';
@@ -275,6 +276,8 @@ await runCloudAiBench(measure, row);
 
 // The reply-card cache at its bound and the news article extraction.
 await runNewsBench(measure, row);
+// The device host's page while another local account floods it, beside no flood.
+await runHostFloodBench(row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
 await runAsrReleaseBench(row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.

@@ -167,7 +167,7 @@ describe('zoru_cognition_start_stream', () => {
 });
 
 describe('zoru_cognition_start_stream in model mode', () => {
-  const sse = (pieces: string[]) =>
+  const sse = (pieces: string[], failMidway = false) =>
     new Response(
       new ReadableStream({
         start(controller) {
@@ -175,6 +175,11 @@ describe('zoru_cognition_start_stream in model mode', () => {
           for (const piece of pieces) {
             const event = { choices: [{ index: 0, delta: { content: piece }, finish_reason: null }] };
             controller.enqueue(encoder.encode(`data: ${JSON.stringify(event)}\n\n`));
+          }
+          if (failMidway) {
+            controller.enqueue(encoder.encode('data: {"error":{"code":"upstream_error"}}\n\n'));
+            controller.close();
+            return;
           }
           controller.enqueue(
             encoder.encode(
@@ -204,6 +209,13 @@ describe('zoru_cognition_start_stream in model mode', () => {
       status: 'complete',
     });
     expect(bodies[0]).toMatchObject({ stream: true, model: 'test-model' });
+  });
+
+  it('never answers a reply cut off by an error event as complete', async () => {
+    const r = await rig({ cognitionMode: 'model', fetch: async () => sse(['今天', '想聊'], true) });
+    const { received } = await start(r, '随便聊聊');
+    await received.finished;
+    expect(JSON.parse(received.done[0] ?? '{}')).not.toMatchObject({ status: 'complete' });
   });
 
   it('takes a whole JSON reply from an endpoint that does not stream', async () => {

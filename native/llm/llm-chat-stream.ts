@@ -43,10 +43,16 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   let size = 0;
   let content = '';
   let finish: unknown = null;
+  let failed = false;
   const line = (text: string): boolean => {
     if (!text.startsWith('data:')) return true;
     const data = text.slice(5).trim();
     if (data === '[DONE]') return false;
+    // The proxy ends a stream whose endpoint failed midway with an error event: the reply is not whole.
+    if (isErrorEvent(data)) {
+      failed = true;
+      return false;
+    }
     const choice = firstChoiceOf(data);
     if (choice === null) return true;
     const delta = choice.delta;
@@ -83,9 +89,22 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   } catch (error) {
     return { error: error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network_error' };
   }
+  if (failed) return { error: 'upstream_unavailable' };
   if (finish === 'length') return { error: 'response_truncated' };
   if (finish === 'content_filter' || content.trim() === '') return { error: 'response_rejected' };
   return { content, finish_reason: 'stop' };
+}
+
+function isErrorEvent(data: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return false;
+  }
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, 'error')
+  );
 }
 
 function firstChoiceOf(data: string): Record<string, unknown> | null {

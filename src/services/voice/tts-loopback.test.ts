@@ -43,7 +43,8 @@ beforeAll(async () => {
   cloud = await startCloudServer({
     dataDir: data.dir,
     account: { agreementVersion: 'v1', smsDelivery: (_phone, code) => outbox.push(code) },
-    tts: { controls },
+    // Each case's client keeps its own connection open, all of one account: more than the app's one.
+    tts: { controls, places: { perAccount: 64, total: 64 } },
   });
   const phone = '+8613812345679';
   await post('/zoru/mobile/auth/sms/send', { phone, purpose: 'auth' });
