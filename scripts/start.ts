@@ -52,6 +52,8 @@ async function main(): Promise<void> {
   ownerOnlyFolder(config.dataDir);
 
   sweepStaleRunBuilds(root);
+  // Every exit but a hard kill removes this start's build (the next start sweeps that one).
+  process.on('exit', () => removeRunBuild(root, process.pid));
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -63,7 +65,6 @@ async function main(): Promise<void> {
   const closeAll = async () => {
     // Newest first: the host depends on the cloud origin, not the other way round.
     for (const server of open.splice(0).reverse()) await server.close();
-    removeRunBuild(root, process.pid);
   };
 
   // The simulated phone's vendor pair: the vendor stand-in learns the key and the secret's digest.
