@@ -48,6 +48,7 @@ function dietHomeServices(): DietHomeServices {
       DietAvoidPreferenceService.instance.revision,
       DietPortionService.instance.revision,
     ],
+    menuChanges: DietTomorrowMenuService.instance.changes,
     clock: systemClock,
   };
 }

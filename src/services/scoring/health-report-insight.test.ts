@@ -74,6 +74,21 @@ describe('sleep structure', () => {
     expect(result.headline[0]?.text).toBe('深睡约占 17%，落在常见范围内，身体恢复的底子在。');
   });
 
+  it.each([
+    [28, '深睡偏少', '已分类睡眠里深睡约占 14%，低于常见的 15%–25%。'],
+    [30, '睡眠结构不错', '深睡约占 15%，落在常见范围内，身体恢复的底子在。'],
+    [50, '睡眠结构不错', '深睡约占 25%，落在常见范围内，身体恢复的底子在。'],
+    [52, '深睡比例偏高', '已分类睡眠里深睡约占 26%，略高于常见的 15%–25%。'],
+  ])('a deep sleep of %i of 200 classified minutes heads with %s', (deep, title, text) => {
+    const result = insight({
+      sleep: sleepOf(night({ deep, light: 120, rem: 80 - deep })),
+      baselineEstablished: true,
+      observedDays: 1,
+    });
+    const sleepItem = result.headline.find((h) => h.title === title);
+    expect(sleepItem?.text).toBe(text);
+  });
+
   it('flags a deep share of 12 % in the section, the headline and the suggestions', () => {
     const result = insight({
       sleep: sleepOf(night({ deep: 36, light: 164, rem: 100 })),

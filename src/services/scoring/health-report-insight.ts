@@ -4,6 +4,7 @@ import type { PersonalHealthReport } from '../report/personal-health-report';
 import {
   activitySection,
   classifiedMinutes,
+  DEEP_HIGH,
   DEEP_LOW,
   HealthInsightItem,
   metricSection,
@@ -36,6 +37,15 @@ function headlineFromReport(report: PersonalHealthReport): HealthInsightItem[] {
     if (deep < DEEP_LOW) {
       items.push(
         new HealthInsightItem('深睡偏少', `已分类睡眠里深睡约占 ${share}%，低于常见的 15%–25%。`, 'watch'),
+      );
+    } else if (share > DEEP_HIGH) {
+      // Judged on the share shown, so a figure above the range never reads "in range".
+      items.push(
+        new HealthInsightItem(
+          '深睡比例偏高',
+          `已分类睡眠里深睡约占 ${share}%，略高于常见的 15%–25%。`,
+          'watch',
+        ),
       );
     } else if (!sleep.lateSleepStart) {
       items.push(

@@ -52,6 +52,7 @@ export function stageShare(minutes: number, sleep: PersonalHealthSleep): number 
 }
 
 export const DEEP_LOW = 15;
+export const DEEP_HIGH = 25;
 
 export function sleepSection(sleep: PersonalHealthSleep): InsightSection {
   const deep = stageShare(sleep.deepMinutes, sleep);

@@ -45,6 +45,10 @@ describe('reportStepChartModel', () => {
   it.each([
     [12_345, 10_000, 14_000],
     [8_400, 8_000, 10_000],
+    // 112 % of the goal exactly on a thousand stays on it.
+    [12_500, 10_000, 14_000],
+    [6_250, 5_000, 7_000],
+    [6_251, 5_000, 8_000],
     [12_345, null, 12_345],
     [0, null, 1],
   ])('scales %d steps with goal %s to %d', (steps, goal, maximum) => {

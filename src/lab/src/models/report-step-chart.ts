@@ -27,7 +27,8 @@ const monthDay = (day: Date) => `${day.getMonth() + 1}/${day.getDate()}`;
 /** The chart's top: the goal-led scale rounds up to whole thousands, the plain one is the highest total. */
 export function reportStepMaximum(maxSteps: number, goal: number | null): number {
   if (goal === null) return Math.max(maxSteps, 1);
-  return Math.ceil((Math.max(maxSteps, goal) * 1.12) / 1000) * 1000;
+  // 112 % in whole numbers: 12,500 × 1.12 in floating point lands just above 14,000.
+  return Math.ceil((Math.max(maxSteps, goal) * 112) / 100_000) * 1000;
 }
 
 export function reportStepTicks(maximum: number): number[] {

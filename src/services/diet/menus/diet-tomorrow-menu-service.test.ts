@@ -405,6 +405,32 @@ describe('clear and exact-text restore', () => {
   });
 });
 
+describe('the change notice', () => {
+  it('is raised after each saved write and restore, never after a refused or unverified one', async () => {
+    const k = kit();
+    const notices = () => k.service.changes.notificationCount;
+    expect(
+      await k.service.write('today', [dish('清蒸鱼')], null, new Map(), { canCommit: () => false }),
+    ).toBe(false);
+    expect(notices()).toBe(0);
+    expect(await k.service.write('today', [dish('清蒸鱼')], null, new Map())).toBe(true);
+    expect(notices()).toBe(1);
+    // Both read-backs differ: nothing was saved, nothing announced.
+    k.storage.tamper.push(
+      (text) => text.replace('清蒸鱼', '红烧肉'),
+      (text) => text.replace('清蒸鱼', '红烧肉'),
+    );
+    expect(await k.service.write('tomorrow', [dish('清蒸鱼')], null, new Map())).toBe(false);
+    expect(notices()).toBe(1);
+    const current = (await k.service.readRawJson('today')) ?? '';
+    const next = JSON.stringify({ forDate: TODAY, dishes: [dish('米饭').toJson()] });
+    expect(await k.service.restoreRawJson('today', next, `${current} `)).toBe(false);
+    expect(notices()).toBe(1);
+    expect(await k.service.restoreRawJson('today', next, current)).toBe(true);
+    expect(notices()).toBe(2);
+  });
+});
+
 describe('on the secure store', () => {
   const menu = [dish('清蒸鱼'), dish('米饭', { role: 'staple' })];
   function secureKit(at: Date) {

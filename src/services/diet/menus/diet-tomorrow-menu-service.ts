@@ -16,6 +16,7 @@ import { addCalendarDays, addDaysToKey, dayKey, localMidnight } from '../../../f
 import { typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject, parseJson } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
+import { ChangeNotifier } from '../../../foundation/streams';
 import { AccountSessionService } from '../../account/account-session-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { loadSharedDietLibrary } from '../diet-held-library';
@@ -103,6 +104,12 @@ export class DietTomorrowMenuService {
     DietTomorrowMenuService._instance = service;
   }
 
+  /**
+   * Notifies after each verified write, restore and in-place adjustment of a slot, whoever wrote:
+   * a page that shows the menus reads them again instead of keeping what the store no longer holds.
+   */
+  readonly changes = new ChangeNotifier();
+
   private readonly _updates: Record<DietMenuSlot, number> = { today: 0, tomorrow: 0 };
   private _writeCount = 0;
   private _countedFor: DietMenuOwner | null = null;
@@ -153,6 +160,12 @@ export class DietTomorrowMenuService {
 
   get writeCount(): number {
     return this._writeCount;
+  }
+
+  /** A slot now holds what was written: counted, and announced. */
+  private _counted(): void {
+    this._writeCount++;
+    this.changes.notifyListeners();
   }
 
   /** Makes every write started with an earlier `expectedUpdate` stale. */
@@ -333,7 +346,7 @@ export class DietTomorrowMenuService {
         const verified = verifySnapshot(await this._storage.read(key), fields);
         if (verified) {
           if (stale()) return notSaved;
-          this._writeCount++;
+          this._counted();
           unawaited('DietMenuSnapshot', this._recordHistory(day, dishes));
           if (options.archiveTarget === false) return saved;
           await (this.deps.energyTargets ?? DietEnergyTargetService.instance).applyDayTarget(
@@ -460,7 +473,7 @@ export class DietTomorrowMenuService {
       await this._storage.write(key, next);
       if ((await this._storage.read(key)) !== next) return false;
       this._bumpUpdate(slot);
-      this._writeCount++;
+      this._counted();
       return true;
     } catch (error) {
       log(`${TAG} 撤销写入失败: ${typeName(error)}`);
@@ -504,9 +517,7 @@ export class DietTomorrowMenuService {
     return {
       read: (slot) => this._storage.read(dietMenuSlotKeys[slot]),
       write: (slot, text) => this._storage.write(dietMenuSlotKeys[slot], text),
-      countWrite: () => {
-        this._writeCount++;
-      },
+      countWrite: () => this._counted(),
       updateOf: (slot) => this._updates[slot],
     };
   }

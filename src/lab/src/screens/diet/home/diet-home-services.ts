@@ -48,6 +48,8 @@ export interface DietHomeServices {
   readonly scope: { readonly current: DataScopeKind };
   /** The scale store's revision, the basic profile, the avoid list and the staple portion. */
   readonly inputNotifiers: readonly Listenable[];
+  /** The menu store's notice after each saved write of a slot, by this page or another writer. */
+  readonly menuChanges: Listenable;
   readonly clock: Clock;
 }
 

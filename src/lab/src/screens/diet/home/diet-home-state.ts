@@ -4,6 +4,7 @@ import { type DietHomeView, dietHomeView, isReadinessComplete } from '../../../m
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
 import { DietHomeContext } from './diet-home-context';
 import { loadTomorrowMenu, readinessComplete, reloadAddedItems, reloadTodayMenu } from './diet-home-loading';
+import { DietHomeMenuWatch } from './diet-home-menu-watch';
 import {
   dismissStaleHint,
   onApplyRefresh,
@@ -21,6 +22,7 @@ const TAG = 'DietHome';
  */
 export class DietHomeState {
   readonly ctx: DietHomeContext;
+  private readonly _menuWatch: DietHomeMenuWatch;
   private _view: DietHomeView | null = null;
   private _viewRevision = -1;
   private _started = false;
@@ -37,6 +39,7 @@ export class DietHomeState {
     frames: FrameScheduler,
   ) {
     this.ctx = new DietHomeContext(services, ui, callbacks, frames);
+    this._menuWatch = new DietHomeMenuWatch(this.ctx);
   }
 
   get view(): DietHomeView {
@@ -57,16 +60,18 @@ export class DietHomeState {
     this.ctx.setState();
   }
 
-  /** Listens to the four input notifiers and starts the boot without waiting. */
+  /** Listens to the four input notifiers and the menu store, and starts the boot without waiting. */
   start(): Promise<void> {
     if (this._started) return Promise.resolve();
     this._started = true;
     for (const notifier of this.ctx.services.inputNotifiers) notifier.addListener(this._onInputsChanged);
     this.ctx.services.addedItems.changes.addListener(this._onAddedItemsChanged);
+    this._menuWatch.start();
     return this.boot();
   }
 
   dispose(): void {
+    this._menuWatch.dispose();
     this.ctx.dispose();
     for (const notifier of this.ctx.services.inputNotifiers) notifier.removeListener(this._onInputsChanged);
     this.ctx.services.addedItems.changes.removeListener(this._onAddedItemsChanged);

@@ -85,7 +85,9 @@ export function dishGate(): Gate<readonly DietDishSuggestion[]> {
   return new Gate<readonly DietDishSuggestion[]>();
 }
 
+/** A clock the test moves; its one-shot timers fire only when `advanceTo` passes them. */
 export class FakeClock implements Clock {
+  private _timers: { dueMs: number; fn: () => void; handle: TimerHandle }[] = [];
   constructor(public at: Date) {}
   nowMs() {
     return this.at.getTime();
@@ -94,12 +96,27 @@ export class FakeClock implements Clock {
     return new Date(this.at.getTime());
   }
   setTimeout(fn: () => void, ms: number) {
-    return systemClock.setTimeout(fn, ms);
+    const handle: TimerHandle = { kind: 'timeout', native: null };
+    this._timers.push({ dueMs: this.at.getTime() + ms, fn, handle });
+    return handle;
+  }
+  /** Moves the clock to `date`, firing the timers due by then in due order. */
+  advanceTo(date: Date) {
+    this.at = date;
+    for (;;) {
+      const due = this._timers
+        .filter((timer) => timer.dueMs <= date.getTime())
+        .sort((a, b) => a.dueMs - b.dueMs)[0];
+      if (due === undefined) return;
+      this._timers = this._timers.filter((timer) => timer !== due);
+      due.fn();
+    }
   }
   setInterval(fn: () => void, ms: number) {
     return systemClock.setInterval(fn, ms);
   }
   clearTimer(handle: TimerHandle | null | undefined) {
+    this._timers = this._timers.filter((timer) => timer.handle !== handle);
     systemClock.clearTimer(handle);
   }
 }
@@ -166,6 +183,8 @@ export class DietHomeKit {
   addedItems: DietMenuItem[] = [];
   /** Fired by a test as the added-items store does after another page's add. */
   readonly addedItemsChanged = new ChangeNotifier();
+  /** Raised after every saved write, as the menu store does: the home's own and `writeElsewhere`'s. */
+  readonly menuChanges = new ChangeNotifier();
   removeItem: Step<readonly DietMenuItem[]> = () => [];
   contextRefreshes = 0;
 
@@ -202,7 +221,10 @@ export class DietHomeKit {
         write: (slot, dishes, inputs, warnLabels, options = {}) => {
           if (options.canCommit?.() === false) return Promise.resolve(false);
           kit.writes.push({ slot, dishes, inputs });
-          if (kit.writeResult) kit.stored[slot] = new DietTomorrowMenu({ dishes, inputs, warnLabels });
+          if (kit.writeResult) {
+            kit.stored[slot] = new DietTomorrowMenu({ dishes, inputs, warnLabels });
+            kit.menuChanges.notifyListeners();
+          }
           return Promise.resolve(kit.writeResult);
         },
       },
@@ -212,6 +234,7 @@ export class DietHomeKit {
           const dishes = await run(kit.regenerate[slot], kit.regenerations.length);
           if (dishes.length > 0 && options.canCommit?.() !== false) {
             kit.stored[slot] = menuOf(dishes, options.inputs ?? currentInputs);
+            kit.menuChanges.notifyListeners();
           }
           return dishes;
         },
@@ -245,6 +268,7 @@ export class DietHomeKit {
       session: this.session,
       scope: this.scope,
       inputNotifiers: this.notifiers,
+      menuChanges: this.menuChanges,
       clock: this.clock,
     };
     this.ui = {
@@ -300,6 +324,12 @@ export class DietHomeKit {
   async boot(): Promise<void> {
     await this.state.start();
     await this.settle();
+  }
+
+  /** Another writer (the weigh-in's menu update, the chat) saves a slot; the store announces it. */
+  writeElsewhere(slot: DietMenuSlot, menu: DietTomorrowMenu): void {
+    this.stored[slot] = menu;
+    this.menuChanges.notifyListeners();
   }
 
   todayNames(): string[] {
