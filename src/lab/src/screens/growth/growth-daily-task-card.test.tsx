@@ -111,6 +111,16 @@ describe('the day’s task on the front sheet', () => {
     expect(keyed('growth-daily-task-open')).toBeNull();
   });
 
+  it('a ring that becomes ready while the journal is open gets the day its task then', async () => {
+    const { kit, attributes } = await journal({ ringReady: false });
+    expect(text('growth-daily-task-none')).toBe(DAILY_TASK_NONE);
+    attributes.ring.ready = true;
+    await act(async () => kit.ringStates.notifyListeners());
+    await settle();
+    expect(keyed('growth-daily-task-none')).toBeNull();
+    expect(text('growth-daily-task-title')).toBe('看看索环带回了什么');
+  });
+
   it('an opening that cannot start is told with a toast', async () => {
     await journal({ opens: false });
     fireEvent.click(mustKey('growth-daily-task-open'));

@@ -59,9 +59,14 @@ export function GrowthDailyTaskCard({ services }: { services: GrowthJournalServi
   const today = growthDayKey(services.now().getTime());
   const loaded = state.snapshot !== null;
   const needsTask = loaded && state.taskDay !== today;
+  // A ring that becomes ready while the journal is open makes tasks runnable: ask again then.
+  const [ringChanges, ringChanged] = useReducer((n: number) => n + 1, 0);
+  const onRingStateChanged = services.onRingStateChanged;
+  useEffect(() => onRingStateChanged(ringChanged), [onRingStateChanged]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a ring change is what asks again
   useEffect(() => {
     if (engine !== null && needsTask) unawaited('Growth', engine.assignDailyTask());
-  }, [engine, needsTask]);
+  }, [engine, needsTask, ringChanges]);
   if (engine === null || !loaded) return null;
 
   const task = state.task;

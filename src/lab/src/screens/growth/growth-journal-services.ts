@@ -51,5 +51,10 @@ export interface GrowthJournalServices {
   openSceneTask(task: ZoruSceneTask, beforeStart: () => Promise<boolean>): boolean;
   /** The data-scope kind and account session counter; a small task credits only while it holds. */
   sessionMark(): string;
+  /**
+   * Calls `listener` whenever the ring link's connection state changes (the health home follows
+   * the same states); returns its cancel.
+   */
+  onRingStateChanged(listener: () => void): () => void;
   readonly now: () => Date;
 }

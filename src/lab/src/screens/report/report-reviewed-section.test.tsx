@@ -133,5 +133,17 @@ describe('the reviewed section', () => {
     await showReviewed();
     expect(text('reviewed-empty')).toBe('这期还没有可解读的记录。');
     expect(keyed('reviewed-save')).toBeNull();
+    // No button to listen with yet, and the page says why.
+    expect(keyed('reviewed-listen')).toBeNull();
+    expect(text('reviewed-listen-later')).toBe('完整解读生成后可以听');
+  });
+
+  it('a saved revision shows its read-aloud button and no note about it', async () => {
+    const report = kit.revisions.week();
+    await kit.revisions.saveDirect(report, { advice: ADVICE, body: BODY });
+    kit.nextReport = () => report;
+    await showReviewed();
+    expect(text('reviewed-listen')).toBe('听一听报告');
+    expect(keyed('reviewed-listen-later')).toBeNull();
   });
 });

@@ -189,6 +189,9 @@ function SavedRevision({
   );
 }
 
+/** Where the read-aloud button stands while no interpretation has been saved yet. */
+export const REVIEWED_LISTEN_LATER = '完整解读生成后可以听';
+
 /** The reviewed section: the latest saved revision as written, its PDF, reading it aloud. */
 export function ReportReviewedSection({ page, report }: ReportSectionProps) {
   const stored = page._storedState;
@@ -212,6 +215,17 @@ export function ReportReviewedSection({ page, report }: ReportSectionProps) {
         </div>
       </ReportPanel>
     );
+    // Reading aloud needs a saved interpretation: say so where its button stands once there is one.
+    if (!page._showRevisionTab) {
+      area = (
+        <>
+          {area}
+          <p className="report-status-line" data-key="reviewed-listen-later">
+            {REVIEWED_LISTEN_LATER}
+          </p>
+        </>
+      );
+    }
   } else {
     area = <SavedRevision page={page} saved={latest} matches={savedMatchesCurrentFacts(report, latest)} />;
   }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../../../../foundation/streams';
 import type { ClipboardPort } from '../../../../../platform/ports/clipboard-port';
 import { type GameKitOptions, gameKit } from '../../../../../services/growth/testing/growth-game-kit';
 import { type FrameScheduler, FrameSchedulerScope } from '../../../runtime/frame-scheduler';
@@ -71,6 +72,8 @@ export interface JournalKit {
   readonly opener: ScriptedOpener;
   readonly clipboard: RecordingClipboard;
   readonly frames: HandFrames;
+  /** Notify it as the ring link's connection state changes. */
+  readonly ringStates: ChangeNotifier;
   readonly harness: ProfilePageHarness;
   /** The route the page was pushed on (over a plain first page). */
   readonly route: Route;
@@ -85,12 +88,17 @@ export async function renderJournalPage(
   const opener = new ScriptedOpener();
   const clipboard = new RecordingClipboard();
   const frames = new HandFrames();
+  const ringStates = new ChangeNotifier();
   const services: GrowthJournalServices = {
     game: game.service,
     openPageFromUi: (id) => opener.open(id),
     openSceneTask: () => false,
     clipboard,
     sessionMark: () => `${game.scope.current}:${game.session.sessionGeneration}`,
+    onRingStateChanged: (listener) => {
+      ringStates.addListener(listener);
+      return () => ringStates.removeListener(listener);
+    },
     now: () => game.clock.now(),
   };
   const harness = renderProfilePage(() => <div data-key="first-page">首页</div>);
@@ -99,5 +107,5 @@ export async function renderJournalPage(
     void harness.navigator.push(route);
   });
   await settle();
-  return { game, services, opener, clipboard, frames, harness, route };
+  return { game, services, opener, clipboard, frames, ringStates, harness, route };
 }
