@@ -12,7 +12,7 @@ import { DietLibrary } from '../diet/diet-library';
 import { unknownPeriodStatus } from '../diet/diet-period-status';
 import { canonicalDietRestrictionCodes } from '../diet/diet-restriction-aliases';
 import { DietSafetyGuard } from '../diet/diet-safety-guard';
-import { DietMenuStrip } from '../diet/menus/diet-menu-strip';
+import { DietMenuStrip, type DietMenuStripSources } from '../diet/menus/diet-menu-strip';
 
 let shipped: Promise<DietLibrary> | null = null;
 
@@ -28,15 +28,20 @@ export interface ShippedStripPerson {
 }
 
 /** The strip's world: flip `libraryReadable` to make every library read fail. */
-export interface ShippedStrip {
+export interface ShippedStripSources {
+  /** The strip's sources, for a menus service built over them. */
+  readonly sources: DietMenuStripSources;
   readonly strip: DietMenuStrip;
   libraryReadable: boolean;
+}
+
+export interface ShippedStrip extends ShippedStripSources {
   /** A menu dish of a shipped library name, as a saved menu holds it. */
   dish(name: string, meals?: readonly string[]): DietDishSuggestion;
 }
 
-export async function shippedStrip(person: ShippedStripPerson = {}): Promise<ShippedStrip> {
-  const library = await shippedLibrary();
+/** The strip's sources at once; the library and the factor table load on first use. */
+export function shippedStripSources(person: ShippedStripPerson = {}): ShippedStripSources {
   const profile = {
     profileUnavailable: false,
     basicProfile: new UserBasicProfile({
@@ -54,23 +59,10 @@ export async function shippedStrip(person: ShippedStripPerson = {}): Promise<Shi
     scale: { records: async () => [] },
     ring: { currentSnapshot: RingHealthSnapshot.empty(new Date()) },
   });
-  await insight.ensureFactors();
-  const world = {
-    libraryReadable: true,
-    dish(name: string, meals: readonly string[] = ['午餐']): DietDishSuggestion {
-      const found = library.dishes.find((entry) => entry.name === name);
-      if (found === undefined) throw new Error(`no shipped dish ${name}`);
-      return new DietDishSuggestion({
-        name,
-        sourceId: found.id,
-        meals: [...meals],
-        ingredients: found.ingredients.map((item) => item.name),
-      });
-    },
-  };
+  const world = { libraryReadable: true };
   const readLibrary = async (): Promise<DietLibrary> => {
     if (!world.libraryReadable) throw new Error('library unreadable');
-    return library;
+    return shippedLibrary();
   };
   const verdicts = new DietDishVerdictService({
     loadLibrary: readLibrary,
@@ -85,12 +77,31 @@ export async function shippedStrip(person: ShippedStripPerson = {}): Promise<Shi
     // The native core's own pure verdict, as the app's bridge answers it.
     native: { isAvailable: async () => true, evaluateDish: (request) => zoruDietEvaluateDish(request) },
   });
-  const strip = new DietMenuStrip({
+  const sources: DietMenuStripSources = {
     hardBlockedNames: (names) => verdicts.hardBlockedNames(names),
     restrictionCodes: async () => canonicalDietRestrictionCodes(person.allergies ?? []),
     guard,
     insight,
     library: readLibrary,
+  };
+  return Object.assign(world, { sources, strip: new DietMenuStrip(sources) });
+}
+
+/** The strip with the library and the factor table loaded, and shipped dishes to put on a menu. */
+export async function shippedStrip(person: ShippedStripPerson = {}): Promise<ShippedStrip> {
+  const library = await shippedLibrary();
+  const world = shippedStripSources(person);
+  await world.sources.insight.ensureFactors();
+  return Object.assign(world, {
+    dish(name: string, meals: readonly string[] = ['午餐']): DietDishSuggestion {
+      const found = library.dishes.find((entry) => entry.name === name);
+      if (found === undefined) throw new Error(`no shipped dish ${name}`);
+      return new DietDishSuggestion({
+        name,
+        sourceId: found.id,
+        meals: [...meals],
+        ingredients: found.ingredients.map((item) => item.name),
+      });
+    },
   });
-  return Object.assign(world, { strip });
 }

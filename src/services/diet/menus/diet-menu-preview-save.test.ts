@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { dayKey } from '../../../foundation/dates';
 import { StateError } from '../../../foundation/errors';
+import { type ShippedStripPerson, shippedStripSources } from '../../testing/diet-shipped-strip-kit';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import {
   eatenAt,
@@ -24,13 +25,15 @@ const candidateDishes = [
   menuDish('西兰花', '晚餐', { role: 'vegetable' }),
 ];
 
-function fixture() {
+function fixture(person: ShippedStripPerson = {}) {
   const w = menuChangeWorld();
   const caches = new ScopedCacheRegistry();
   const archives: [string, number | null][] = [];
   const archiveAnswers: boolean[] = [];
+  const safety = shippedStripSources(person);
   const service = new DietMenuRefreshService({
     caches,
+    strip: safety.sources,
     previews: {
       store: () => w.store,
       readInputs: async () => {
@@ -93,7 +96,7 @@ function fixture() {
       value === null ? 'none' : `${value.status}${value.failureCode === null ? '' : `:${value.failureCode}`}`,
     );
   });
-  return { w, service, caches, publish, archives, archiveAnswers, statuses };
+  return { w, service, safety, caches, publish, archives, archiveAnswers, statuses };
 }
 
 const names = (object: Record<string, unknown> | null) =>
@@ -271,5 +274,41 @@ describe('DietMenuRefreshService.savePreview', () => {
     caches.dropAll();
     expect(service.currentPreview.value).toBeNull();
     expect(service.previewRequest).toBe(request + 1);
+  });
+});
+
+describe('the saved dishes a chat save keeps pass the strip', () => {
+  it.each([
+    [
+      'a kept peanut dish under a peanut allergy is dropped',
+      '花生酱拌面',
+      true,
+      ['燕麦粥', '米饭', '西兰花'],
+    ],
+    // A clean one still covers dinner; a dropped one leaves dinner to the candidate.
+    ['a clean kept dish stays', '清炒时蔬', true, ['燕麦粥', '清炒时蔬', '米饭']],
+    ['unreadable safety data writes nothing', '清炒时蔬', false, null],
+  ] as const)('%s', async (_case, name, readable, expected) => {
+    const { service, publish, w, safety } = fixture({ allergies: ['花生'] });
+    // Eaten at breakfast and lunch; the saved dish of no one meal is kept whether eaten or not.
+    const saved = snapshotOf(TODAY, [
+      menuDish('燕麦粥', '早餐'),
+      menuDish(name, '午餐', { meals: ['午餐', '晚餐'] }),
+      menuDish('米饭', '午餐'),
+    ]);
+    w.seed('today', saved);
+    const before = JSON.stringify(w.stored('today'));
+    w.intake = [eatenAt(MORNING, 'breakfast'), eatenAt(MORNING, 'lunch')];
+    safety.libraryReadable = readable;
+    const preview = publish('today');
+    const ok = await service.savePreview(preview.candidateId);
+    if (expected === null) {
+      expect(ok).toBe(false);
+      expect(service.currentPreview.value?.failureCode).toBe('diet_menu_save_failed');
+      expect(JSON.stringify(w.stored('today'))).toBe(before);
+      return;
+    }
+    expect(ok).toBe(true);
+    expect(names(w.stored('today'))).toEqual(expected);
   });
 });

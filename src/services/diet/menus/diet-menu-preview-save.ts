@@ -15,6 +15,7 @@ import { DietIntakeService } from '../diet-intake-service';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { readMenuInputs } from '../diet-menu-inputs-read';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
+import { allowedKeptDishes, type DietKeptDishCheck } from './diet-menu-kept-dishes';
 import type { DietMenuPreview, DietMenuPreviewStatus } from './diet-menu-preview-records';
 import type { DietTomorrowMenu } from './diet-menu-snapshot';
 import { sameDietMenuInputs } from './diet-saved-preference-adjust';
@@ -32,6 +33,8 @@ export interface DietMenuPreviewSaveDependencies {
   readonly intake?: { entriesOn(date: Date): Promise<readonly Pick<DietIntakeEntry, 'slot'>[]> };
   readonly energyTargets?: Pick<DietEnergyTargetService, 'archiveDayTarget'>;
   readonly caches?: ScopedCacheRegistry;
+  /** The hard-block strip the saved dishes a today save keeps pass before they are kept. */
+  readonly strip?: DietKeptDishCheck;
 }
 
 /** A read before or after the write failed; the candidate may be saved again. */
@@ -44,22 +47,28 @@ class DietMenuReadFailure extends Error {
 const stateStale = () => new StateError(dietMenuPreviewStale);
 const json = (value: unknown) => JSON.stringify(value);
 
-/** The saved dishes of eaten meals and of no or several meals, then the candidate's for the rest. */
+/** The saved dishes a today save keeps: those of eaten meals and of no or several meals. */
+export function keptTodayDishes(
+  eaten: ReadonlySet<string>,
+  saved: DietTomorrowMenu | null,
+): readonly DietDishSuggestion[] {
+  return (saved?.dishes ?? []).filter(
+    (dish) => dish.meals.length !== 1 || eaten.has(dish.meals[0] as string),
+  );
+}
+
+/**
+ * The kept saved dishes (by default all `keptTodayDishes`; the strip's survivors when given),
+ * then the candidate's for the meals no kept dish covers.
+ */
 export function mergeTodayDishes(
   candidate: readonly DietDishSuggestion[],
   eaten: ReadonlySet<string>,
   saved: DietTomorrowMenu | null,
+  kept: readonly DietDishSuggestion[] = keptTodayDishes(eaten, saved),
 ): { dishes: readonly DietDishSuggestion[]; warnLabels: ReadonlyMap<string, string> } {
-  const kept: DietDishSuggestion[] = [];
   const covered = new Set(eaten);
-  for (const dish of saved?.dishes ?? []) {
-    if (dish.meals.length === 1) {
-      if (eaten.has(dish.meals[0] as string)) kept.push(dish);
-    } else {
-      kept.push(dish);
-      for (const meal of dish.meals) covered.add(meal);
-    }
-  }
+  for (const dish of kept) if (dish.meals.length !== 1) for (const meal of dish.meals) covered.add(meal);
   const keptNames = new Set(kept.map((dish) => dish.name));
   const warnLabels = new Map([...(saved?.warnLabels ?? [])].filter(([name]) => keptNames.has(name)));
   const result = [...kept];
@@ -238,7 +247,12 @@ export class DietMenuPreviewSave {
       if (slot === 'today') {
         const eaten = await this._lockedTodayMeals(preview.date);
         if (eaten === null) return fail('diet_menu_today_meal_unclear');
-        const merged = mergeTodayDishes(preview.dishes, eaten, saved);
+        const strip = this.deps.strip;
+        const keep = keptTodayDishes(eaten, saved);
+        const allowed = strip === undefined ? null : await allowedKeptDishes(strip, keep);
+        check();
+        if (allowed === null) return fail('diet_menu_save_failed');
+        const merged = mergeTodayDishes(preview.dishes, eaten, saved, allowed);
         if (merged.dishes.length === 0) return fail('diet_menu_preview_empty');
         dishes = merged.dishes;
         warnLabels = merged.warnLabels;

@@ -109,7 +109,10 @@ export class DietMenuRefreshService {
 
   constructor(dependencies: DietMenuRefreshDependencies = {}) {
     this._previews = new DietMenuPreviewSave(
-      dependencies.previews,
+      {
+        ...dependencies.previews,
+        strip: dependencies.previews?.strip ?? ((dishes) => this.checkHardBlocked(dishes)),
+      },
       dependencies.caches ?? ScopedCacheRegistry.instance,
     );
     this._adjust = dependencies.adjust ?? {};
@@ -130,7 +133,10 @@ export class DietMenuRefreshService {
       clock: given.clock,
     });
     this._refill = dependencies.refill ?? (() => DietRecommendService.instance);
-    this._regenerate = new DietMenuRegenerate(dependencies.regenerate);
+    this._regenerate = new DietMenuRegenerate({
+      ...dependencies.regenerate,
+      strip: dependencies.regenerate?.strip ?? ((dishes) => this.checkHardBlocked(dishes)),
+    });
     const strip = dependencies.strip ?? {};
     this._strip = new DietMenuStrip({
       hardBlockedNames:

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../foundation/errors';
+import { type ShippedStripPerson, shippedStripSources } from '../../testing/diet-shipped-strip-kit';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietMealSlot } from '../diet-intake-records';
 import { DietMenuInputs } from '../diet-menu-inputs';
@@ -26,7 +27,11 @@ const day = (prefix: string) => [
   ...['早餐', '午餐', '晚餐'].flatMap((meal) => [1, 2, 3, 4].map((i) => dish(`${prefix}${meal}${i}`, meal))),
 ];
 
-function kit(composed: DietDishSuggestion[] = day('新'), overrides: DietRegenerateDependencies = {}) {
+function kit(
+  composed: DietDishSuggestion[] = day('新'),
+  overrides: DietRegenerateDependencies = {},
+  person: ShippedStripPerson = {},
+) {
   const values = new Map<string, string>();
   const clock = settableClock(new Date(2026, 11, 16, 9));
   const session = { identityRevision: 1, clearingBinding: false };
@@ -56,7 +61,9 @@ function kit(composed: DietDishSuggestion[] = day('新'), overrides: DietRegener
     library: async () => Promise.reject(new Error('no library')),
   });
   const calls: DietDayMenuOptions[] = [];
+  const safety = shippedStripSources(person);
   const service = new DietMenuRefreshService({
+    strip: safety.sources,
     regenerate: {
       session: () => session,
       scope,
@@ -97,6 +104,7 @@ function kit(composed: DietDishSuggestion[] = day('新'), overrides: DietRegener
   });
   return {
     service,
+    safety,
     store,
     values,
     clock,
@@ -205,5 +213,32 @@ describe('regenerateDay', () => {
     expect(await k.service.regenerateDay('tomorrow')).toEqual([]);
     expect(k.receipts.at(-1)).toBe('failed:明日菜单没排出来');
     expect(k.events.at(-1)).toBe('refresh_empty');
+  });
+});
+
+describe('the saved dishes of eaten meals pass the strip before a regeneration keeps them', () => {
+  const peanut = { allergies: ['花生'] };
+  it.each([
+    ['a kept peanut dish under a peanut allergy is dropped', '花生酱拌面', true, 'dropped'],
+    ['a clean kept dish stays', '清炒时蔬', true, 'kept'],
+    ['unreadable safety data writes nothing', '清炒时蔬', false, 'nothing'],
+  ] as const)('%s', async (_case, name, readable, outcome) => {
+    const k = kit(day('新'), {}, peanut);
+    await k.store.write('today', [...day('旧'), dish(name, '午餐')], null, new Map());
+    const before = k.values.get([...k.values.keys()][0] ?? '');
+    const writes = k.writes;
+    k.eaten.push(DietMealSlot.lunch);
+    k.safety.libraryReadable = readable;
+    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const stored = names((await k.store.read('today'))?.dishes ?? []);
+    if (outcome === 'nothing') {
+      expect(menu).toEqual([]);
+      expect(k.writes).toBe(writes);
+      expect(k.values.get([...k.values.keys()][0] ?? '')).toBe(before);
+      return;
+    }
+    expect(stored).toEqual(names(menu));
+    expect(stored.includes(name)).toBe(outcome === 'kept');
+    expect(stored).toContain('旧午餐1');
   });
 });

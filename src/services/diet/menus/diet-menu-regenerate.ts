@@ -24,6 +24,7 @@ import type { DietDayMenuResult } from '../recommend/diet-day-menu-result';
 import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
+import { allowedKeptDishes, type DietKeptDishCheck } from './diet-menu-kept-dishes';
 import { eatenMealLabelsFor, mergeEatenMeals } from './diet-menu-refresh-levels';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
@@ -68,6 +69,8 @@ export interface DietRegenerateDependencies {
     revision(): number;
   };
   readonly rejected?: Pick<DietRejectedBatchService, 'reject'>;
+  /** The hard-block strip the saved dishes of eaten meals pass before they are kept. */
+  readonly strip?: DietKeptDishCheck;
 }
 
 const brief = (dish: DietDishSuggestion): JsonObject => ({
@@ -288,7 +291,11 @@ export class DietMenuRegenerate {
     }
   }
 
-  /** An unreadable saved menu while meals are eaten saves nothing rather than lose those meals. */
+  /**
+   * An unreadable saved menu while meals are eaten saves nothing rather than lose those meals; the
+   * eaten meals' saved dishes pass the strip (a blocked one is dropped, unreadable safety data
+   * saves nothing).
+   */
   async _preserveEatenMeals(
     slot: DietMenuSlot,
     composed: readonly DietDishSuggestion[],
@@ -308,6 +315,11 @@ export class DietMenuRegenerate {
     } catch {
       return [];
     }
-    return mergeEatenMeals(saved?.dishes ?? [], eaten, composed);
+    const kept = (saved?.dishes ?? []).filter((dish) => dish.meals.some((meal) => eaten.has(meal)));
+    const strip = this.deps.strip;
+    // Without a strip nothing kept could be judged again: nothing is written.
+    const allowed = strip === undefined ? null : await allowedKeptDishes(strip, kept);
+    if (allowed === null) return [];
+    return mergeEatenMeals(allowed, eaten, composed);
   }
 }

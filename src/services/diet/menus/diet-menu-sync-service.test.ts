@@ -5,9 +5,11 @@ import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { dayKey } from '../../../foundation/dates';
 import { resetLogSink } from '../../../foundation/log';
+import { shippedStripSources } from '../../testing/diet-shipped-strip-kit';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietMenuInputs } from '../diet-menu-inputs';
 import { DietDayMenuResult } from '../recommend/diet-day-menu-result';
+import type { DietKeptDishCheck } from './diet-menu-kept-dishes';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import { type DietMenuSlot, DietMenuSnapshotReadException, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DIET_MENU_SYNC_ASKED_KEY, DietMenuSyncService, dietSyncTexts } from './diet-menu-sync-service';
@@ -48,6 +50,7 @@ function kit(start = new Date(2026, 11, 16, 9)) {
     regenerated: [] as DietMenuSlot[],
     scaleFails: false,
     scaled: [] as string[][],
+    strip: null as DietKeptDishCheck | null,
   };
   const writes: { slot: DietMenuSlot; names: string[]; inputs: DietMenuInputs | null }[] = [];
   const receipts: { success: boolean; summary: string }[] = [];
@@ -92,6 +95,9 @@ function kit(start = new Date(2026, 11, 16, 9)) {
         state.regenerated.push(slot);
         return [dish(`新${slot}`, '午餐')];
       },
+      // The kept dishes pass as they are unless a test puts a real strip in.
+      checkHardBlocked: (dishes) =>
+        state.strip?.(dishes) ?? Promise.resolve({ kept: dishes, safetyUnread: false }),
     }),
     scaler: () => ({
       scale: async (_current, _saved, dishes, skip): Promise<DietPortionScaleOutcome> => {
@@ -348,6 +354,7 @@ describe('the weigh-in rescale on the real menu store', () => {
         refresh: () => ({
           compare: (saved, current) => new DietMenuRefreshService().compare(saved, current),
           regenerateDay: async () => [],
+          checkHardBlocked: async (dishes) => ({ kept: dishes, safetyUnread: false }),
         }),
         scaler: () => ({
           scale: async (_current, _saved, dishes): Promise<DietPortionScaleOutcome> => {
@@ -363,4 +370,39 @@ describe('the weigh-in rescale on the real menu store', () => {
       expect(secure.snapshot()).toEqual(before);
     },
   );
+});
+
+describe('the weigh-in recompose keeps past dishes the strip still allows', () => {
+  it.each([
+    [
+      'a kept peanut dish under a peanut allergy is dropped',
+      '花生酱拌面',
+      true,
+      ['旧早', '旧午', '新加', '新晚'],
+    ],
+    ['a clean kept dish stays', '清炒时蔬', true, ['旧早', '旧午', '清炒时蔬', '新加', '新晚']],
+    ['unreadable safety data writes nothing', '清炒时蔬', false, null],
+  ] as const)('%s', async (_case, name, readable, kept) => {
+    const k = kit(new Date(2026, 11, 16, 14));
+    const safety = shippedStripSources({ allergies: ['花生'] });
+    safety.libraryReadable = readable;
+    k.state.strip = (dishes) => safety.strip.checkHardBlocked(dishes);
+    k.state.menus.today = savedMenu([...fullDay, [name, '午餐']]);
+    k.state.current = inputs({ height: '165', weight: '66.0' });
+    k.state.composed = [
+      dish('新早', '早餐'),
+      dish('新午', '午餐'),
+      dish('新加', '加餐'),
+      dish('新晚', '晚餐'),
+    ];
+    const result = await k.service.updateMenusNow(false);
+    const today = k.writes.filter((write) => write.slot === 'today');
+    if (kept === null) {
+      expect(today).toEqual([]);
+      expect(k.receipts.at(-1)).toMatchObject({ success: false, summary: '今日菜单没排出来' });
+      return;
+    }
+    expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
+    expect(today).toEqual([{ slot: 'today', names: kept, inputs: k.state.current }]);
+  });
 });

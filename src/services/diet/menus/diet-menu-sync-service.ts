@@ -23,6 +23,7 @@ import type { DietDayMenuResult } from '../recommend/diet-day-menu-result';
 import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
+import { allowedKeptDishes } from './diet-menu-kept-dishes';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import {
   type DietMenuSlot,
@@ -91,7 +92,7 @@ type MenuStore = Pick<
 
 export interface DietMenuSyncDependencies {
   readonly store?: () => MenuStore;
-  readonly refresh?: () => Pick<DietMenuRefreshService, 'compare' | 'regenerateDay'>;
+  readonly refresh?: () => Pick<DietMenuRefreshService, 'compare' | 'regenerateDay' | 'checkHardBlocked'>;
   readonly scaler?: () => Pick<DietPortionScaleService, 'scale'>;
   readonly recommender?: () => {
     composeDayMenuResult(options: DietDayMenuOptions): Promise<DietDayMenuResult>;
@@ -287,7 +288,10 @@ export class DietMenuSyncService {
     return this._regenerate('today');
   }
 
-  /** Keeps the dishes of past meals and recomposes the meals still to come. */
+  /**
+   * Keeps the dishes of past meals that the strip still allows (unreadable safety data writes
+   * nothing) and recomposes the meals still to come.
+   */
   private async _recomposeRest(
     menu: DietTomorrowMenu,
     past: ReadonlySet<string>,
@@ -307,7 +311,14 @@ export class DietMenuSyncService {
         date: localMidnight(now),
       });
       const isPast = (dish: DietDishSuggestion) => past.has(DietMenuSyncService.mealOf(dish));
-      const kept = menu.dishes.filter(isPast);
+      const kept = await allowedKeptDishes(
+        (dishes) => this._refresh.checkHardBlocked(dishes),
+        menu.dishes.filter(isPast),
+      );
+      if (kept === null) {
+        await fail('今日菜单没排出来');
+        return skipped(dietSyncTexts.notComposed);
+      }
       const keptNames = new Set(kept.map((dish) => dish.name));
       const fresh = result.dishes.filter((dish) => !isPast(dish) && !keptNames.has(dish.name));
       const next = [...kept, ...fresh];
