@@ -4,6 +4,7 @@ import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capa
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply-directions';
+import { NO_READING_LINE } from './chat-reply-figures';
 import { FOOD_CHECK_UNAVAILABLE_LINE, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
 import { ModelChatRig } from './testing/model-chat-kit';
@@ -278,5 +279,50 @@ describe("the model's quotes of its own prompt", () => {
     const { reply } = await send('随便聊聊');
     expect(reply).toBe(settled);
     expect(kit.api.stored.at(-1)?.content).toBe(settled);
+  });
+});
+
+describe("the model's health figures are the receipts' figures", () => {
+  const READ_OUT = '心率 51 次/分，低于静息参考；今天 8 步；近 24 小时血氧 97%。';
+  it.each([
+    ['an equal figure', '我现在心率多少', READ_OUT, '你的心率是 51 次/分，血氧 97%。', null],
+    [
+      'a different heart rate',
+      '我现在心率多少',
+      READ_OUT,
+      '你的心率 72 次/分，属于正常范围。',
+      `以索环记录为准：${READ_OUT}`,
+    ],
+    [
+      'invented steps',
+      '我现在心率多少',
+      READ_OUT,
+      '你今天走了 12345 步，很棒！',
+      `以索环记录为准：${READ_OUT}`,
+    ],
+    [
+      'a reading before any measurement',
+      '帮我测一下心率',
+      null,
+      '测好了，你现在的心率是 66 次/分。',
+      NO_READING_LINE,
+    ],
+    ['a time of day is no figure', '我现在心率多少', READ_OUT, '建议晚上 8点 前吃完晚饭。', null],
+  ])('%s', async (_name, words, readOut, answer, line) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) =>
+      readOut === null
+        ? null
+        : new ChatCapabilityResult({
+            kind: call.intent.kind,
+            plannedAction: 'get_health',
+            succeeded: true,
+            reply: readOut,
+            source: 'scripted_executor',
+          });
+    rig.scriptTurn([], answer);
+    const { shown, reply } = await send(words);
+    expect(shown).toBe(answer);
+    expect(reply).toBe(line === null ? answer : `${answer}\n\n${line}`);
   });
 });

@@ -67,6 +67,13 @@ describe('guardCandidate', () => {
   it.each([
     ['nothing applies', turn(), '还不错', PLAIN, { reply: '还不错', source: 'cognition' }],
     [
+      "a figure the health receipt does not hold is replaced by the receipt's line",
+      turn({ capabilities: [result('health', true, '心率 51 次/分')] }),
+      '你的心率 72 次/分，属于正常范围',
+      PLAIN,
+      { reply: '以索环记录为准：心率 51 次/分', source: 'capability_settlement' },
+    ],
+    [
       'wait-and-see advice on words of a collapse gets the call-120 line after it',
       turn({ collapseOrBreathing: true }),
       '先歇一歇',

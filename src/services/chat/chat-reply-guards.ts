@@ -22,6 +22,7 @@ import {
   type PlannedNeed,
   type WebSearchState,
 } from './chat-reply-fallbacks';
+import { figureMismatchLine } from './chat-reply-figures';
 
 /** What the guards read of the turn. */
 export interface GuardTurn {
@@ -132,6 +133,11 @@ export function guardCandidate(
     log('[ChatService] 成功新闻被失败话术覆盖，交付已验证重点');
     return settled(verifiedNews(turn), CAPABILITY_SETTLEMENT);
   }
+  const figures = figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, candidate);
+  if (figures !== null) {
+    log('[ChatService] 回复中的健康数字与回执不符，改为回执原文');
+    return settled(figures, CAPABILITY_SETTLEMENT);
+  }
   const undone = undoneActionLine(turn.capabilities, candidate);
   if (undone !== null) {
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
@@ -172,6 +178,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undisclosedHealthFailure(turn, streamed) ??
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
+    figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, streamed) ??
     undoneActionLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
   const completed = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, line);
