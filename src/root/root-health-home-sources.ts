@@ -1,7 +1,7 @@
 import { DataScope } from '../core/data-scope';
 import { RemoteFeatureFlags } from '../core/remote-feature-flags';
 import { systemClock } from '../foundation/clock';
-import type { Listenable } from '../foundation/streams';
+import { type Listenable, mergeListenables } from '../foundation/streams';
 import type { ShellPages } from '../lab/shell/shell-pages';
 import type { HealthHomeSources } from '../lab/src/screens/health/health-home-sources';
 import { productionHrvReferenceSources } from '../lab/src/screens/health/hrv-reference-controller';
@@ -63,7 +63,11 @@ export function productionHealthHomeSources(pages: () => ShellPages): HealthHome
     scaleRevision: forwarded(() => BodyScaleService.instance.revision),
     scalePersonalBand: (metric) => BodyScaleService.instance.personalNormalBand(metric),
     cycleStartDays,
-    cycleChanges: CycleRecordService.changes,
+    // Deleting or restoring the health data also changes the cycle records the card shows.
+    cycleChanges: mergeListenables([
+      CycleRecordService.changes,
+      forwarded(() => HealthService.instance.healthDataRevision),
+    ]),
     recommendSmartThresholds: () => HealthService.instance.recommendSmartMonitoringThresholds(),
     guardian: {
       snapshot: () => GuardianMonitorService.instance.snapshot,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../../../../foundation/async';
 import { resetLogSink, setLogSink } from '../../../../../foundation/log';
 import { StreamController } from '../../../../../foundation/streams';
 import { AsrFinalizationException } from '../../../../../services/voice/asr-outcomes';
@@ -39,6 +40,25 @@ async function recording(fakes: ChatHomeFakes, state: LabChatHomeState, draft = 
 }
 
 describe('starting voice input', () => {
+  it('a release while the companion’s speech is still stopping ends it: no microphone is left open', async () => {
+    const { fakes, state, ctx } = await page((f) => {
+      f.speechCancelHeld = new Completer<void>();
+    });
+    const started = state.startVoiceRecording();
+    const released = state.stopVoiceRecording();
+    await flush();
+    fakes.voice.starts.at(-1)?.complete(new StreamController<string>({ sync: true }).stream);
+    await flush();
+    fakes.speechCancelHeld?.complete();
+    await flush();
+    // A start made only after the speech stopped is answered too, so nothing waits forever.
+    for (const start of fakes.voice.starts) if (!start.isCompleted) start.complete(null);
+    await Promise.all([started, released]);
+    expect(ctx._recording).toBe(false);
+    const microphone = fakes.voice.calls.filter((call) => ['start', 'stop', 'cancel'].includes(call));
+    expect(microphone).toEqual(['start', 'stop']);
+  });
+
   it('a start without a stream toasts, restores the draft and resets', async () => {
     const { fakes, state, ctx } = await page();
     state.setComposerText('草稿');

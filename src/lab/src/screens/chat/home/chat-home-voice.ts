@@ -55,7 +55,9 @@ export async function startVoiceRecording(ctx: ChatHomeContext): Promise<void> {
   if (promptForChatArchive(ctx)) return;
   const { voice, speech } = ctx.services;
   ctx._speechGeneration++;
-  await speech.cancelStreamingTts();
+  // The companion's speech is only told to stop: waiting for it would leave a release that comes
+  // first with no recording to end, and the microphone would then open with no finger on the button.
+  unawaited('LabChatHome', speech.cancelStreamingTts());
   voice.latency('voice_press');
   ctx._stoppingVoice = false;
   voice.trace.begin('voice_start');

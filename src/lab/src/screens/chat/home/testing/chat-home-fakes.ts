@@ -56,6 +56,8 @@ export class ChatHomeFakes {
   needsArchive = false;
   configured = true;
   speechAvailable = true;
+  /** Set: stopping the companion's speech stays open until the test completes it. */
+  speechCancelHeld: Completer<void> | null = null;
   measuring = false;
   speakablePlanId: string | null = null;
   deliveryCheck: () => void = () => undefined;
@@ -158,6 +160,7 @@ export class ChatHomeFakes {
         },
         cancelStreamingTts: async () => {
           fakes.speechCalls.push('cancel');
+          await fakes.speechCancelHeld?.promise;
         },
         onPlaybackEnded: () => () => undefined,
         speakReply: async (_text, replyId, planId) => {
