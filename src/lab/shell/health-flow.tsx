@@ -13,7 +13,7 @@ import { healthBodyScaleOpener } from './health/body-scale-sheet';
 import { HealthDetailOpeners } from './health/health-detail-openers';
 import { HealthFlowController } from './health/health-flow-state';
 import type { HealthEmergencyHandle, HealthEmergencyInputs, HealthFlowUi } from './health/health-flow-ui';
-import type { HealthFlowHandle, LabShellController } from './lab-shell-controller';
+import type { HealthFlowHandle, HealthPageOpening, LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
 import { useShellServices } from './shell-context';
 import type { ShellPages } from './shell-pages';
@@ -175,9 +175,16 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
   useEffect(() => flow.setActive(active), [flow, active]);
   useEffect(() => {
     flow.start();
+    // The shell follows a page it asked for to its close: the page pushed by this very opening.
+    const opening = (id: string): HealthPageOpening => {
+      const before = openers.lastPushed;
+      const opened = openers.openPageId(id, context.rootNavigator);
+      const pushed = openers.lastPushed;
+      return { opened, closed: pushed !== null && pushed !== before ? pushed.closed : null };
+    };
     const handle: HealthFlowHandle = {
-      openMindPage: (id) => openers.openPageId(id, context.rootNavigator),
-      openPersonalReport: () => openers.openPageId('personal_report', context.rootNavigator),
+      openMindPage: opening,
+      openPersonalReport: () => opening('personal_report'),
       openMonitoringSettings: (navigator) =>
         openers.openPageId('health_monitoring', navigator ?? context.rootNavigator),
       openAttributesTask: (task, beforeStart) =>

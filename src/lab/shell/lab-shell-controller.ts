@@ -17,11 +17,17 @@ import type { ShellServices } from './shell-services';
 /** The growth task a health action belongs to. */
 export type HealthAttributesTask = ZoruSceneTask;
 
+/** A health page an id opened: whether it is the real page, and when it closes (null: none pushed). */
+export interface HealthPageOpening {
+  readonly opened: boolean;
+  readonly closed: Promise<unknown> | null;
+}
+
 export interface HealthFlowHandle {
-  /** Opens the page of a health page id; answers whether the real page opened. */
-  openMindPage(id: string): boolean;
-  /** The week report page; answers whether the real page opened. */
-  openPersonalReport(): boolean;
+  /** Opens the page of a health page id. */
+  openMindPage(id: string): HealthPageOpening;
+  /** The week report page. */
+  openPersonalReport(): HealthPageOpening;
   openMonitoringSettings(navigator: NavigatorController | null): boolean;
   /** A growth task's health action; fails "health view not ready" while the health view is unmounted. */
   openAttributesTask(task: HealthAttributesTask, beforeStart?: () => Promise<boolean>): Promise<void>;
@@ -267,14 +273,19 @@ export class LabShellController {
         const inputs: Record<string, unknown> = {};
         if (action.account !== undefined) Object.assign(inputs, action.account);
         if (action.withBack === true) inputs.onBack = () => this._popIfAllowed(action.navigator);
-        return this._push(action.navigator, pages.build(action.page, inputs), action.routeName);
+        return this._pushReturningTo(
+          opener,
+          action.navigator,
+          pages.build(action.page, inputs),
+          action.routeName,
+        );
       }
       case 'healthFlow':
-        return this.healthFlow?.openMindPage(id) ?? false;
+        return this._returningTo(opener, this.healthFlow?.openMindPage(id));
       case 'profileFlow':
         return this.profileFlow?.openMindPage(id) ?? false;
       case 'personalReport':
-        return this.healthFlow?.openPersonalReport() ?? false;
+        return this._returningTo(opener, this.healthFlow?.openPersonalReport());
       case 'bodyScaleScan':
         return this._showBodyScaleSheet();
       case 'dietIntake': {
@@ -283,7 +294,7 @@ export class LabShellController {
         return this._pushReturningTo(opener, 'diet', page);
       }
       case 'dietTomorrow':
-        return this._openTomorrowMenu();
+        return this._openTomorrowMenu(opener);
     }
   }
 
@@ -307,7 +318,7 @@ export class LabShellController {
     return true;
   }
 
-  private async _openTomorrowMenu(): Promise<boolean> {
+  private async _openTomorrowMenu(opener: SkinTab): Promise<boolean> {
     const navigator = this.navigators.diet;
     try {
       const menu = await this._deps.services.diet.readTomorrowMenu();
@@ -318,40 +329,48 @@ export class LabShellController {
         slot: 'tomorrow',
         extra: [],
       });
-      return this._push('diet', page);
+      return this._pushReturningTo(opener, 'diet', page);
     } catch (error) {
       log(`[LabShell] 明日菜单打开失败: ${typeName(error)}`);
       return false;
     }
   }
 
-  private _push(navigator: TabNavigatorName, page: ShellPage, routeName?: string): boolean {
+  /**
+   * Pushes `page` on the tab `navigator` names; when the page is left by its back and nothing switched
+   * tabs meanwhile (a tab tap or another opening does), the shell returns to `opener`, the tab
+   * whose page opened it (the chat's "打开饮食记录").
+   */
+  private _pushReturningTo(
+    opener: SkinTab,
+    navigator: TabNavigatorName & SkinTab,
+    page: ShellPage,
+    routeName?: string,
+  ): boolean {
     const completion = this.navigators[navigator].pushCurrentRoute(
       () => page.node,
       routeName === undefined ? undefined : { name: routeName },
     );
     if (completion === null) return false;
-    unawaited('LabShell', completion);
+    this._returnToOnClose(opener, completion);
     return page.real;
   }
 
-  /**
-   * As `_push` on the tab `navigator` names; when the page is left by its back and nothing switched
-   * tabs meanwhile (a tab tap or another opening does), the shell returns to `opener`, the tab
-   * whose page opened it (the chat's "打开饮食记录").
-   */
-  private _pushReturningTo(opener: SkinTab, navigator: TabNavigatorName & SkinTab, page: ShellPage): boolean {
-    const completion = this.navigators[navigator].pushCurrentRoute(() => page.node);
-    if (completion === null) return false;
+  /** A health page the flow pushed returns to `opener` as `_pushReturningTo` does. */
+  private _returningTo(opener: SkinTab, opening: HealthPageOpening | undefined): boolean {
+    if (opening === undefined) return false;
+    if (opening.closed !== null) this._returnToOnClose(opener, opening.closed);
+    return opening.opened;
+  }
+
+  private _returnToOnClose(opener: SkinTab, closed: Promise<unknown>): void {
     const generation = this.tabGeneration;
     unawaited(
       'LabShell',
-      completion.then(() => {
-        if (this._mounted && opener !== navigator && this.tabGeneration === generation)
-          this.switchTab(opener);
+      closed.then(() => {
+        if (this._mounted && opener !== this.tab && this.tabGeneration === generation) this.switchTab(opener);
       }),
     );
-    return page.real;
   }
 
   private _popIfAllowed(navigator: TabNavigatorName): void {

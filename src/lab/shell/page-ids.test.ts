@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../foundation/async';
 import { resetLogSink, setLogSink } from '../../foundation/log';
 import type { SkinTab } from '../src/design/skin-tab';
 import { type BuildContext, detachedBuildContext } from '../src/runtime/build-context';
@@ -7,6 +8,11 @@ import { pageRoute } from '../src/runtime/route';
 import { LabShellController } from './lab-shell-controller';
 import { knownPageIds, pageIdEntry } from './page-ids';
 import { type ShellKit, shellKit } from './testing/shell-kit';
+
+/** Lets pending promise callbacks run. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
 
 function mounted(kit: ShellKit, toasts: string[]) {
   const root = new NavigatorController({ label: 'root' });
@@ -156,9 +162,9 @@ describe('page ids', () => {
       shell.healthFlow = {
         openMindPage: (id) => {
           opened.push(id);
-          return true;
+          return { opened: true, closed: null };
         },
-        openPersonalReport: () => false,
+        openPersonalReport: () => ({ opened: false, closed: null }),
         openMonitoringSettings: () => false,
         openAttributesTask: async () => {
           throw new Error('not ready');
@@ -265,6 +271,62 @@ describe('page ids', () => {
       const kit = shellKit();
       const { shell } = mounted(kit, []);
       expect(await shell.openMindPage('body_scale_scan')).toBe(false);
+    });
+
+    it.each([
+      ['推荐菜名, a page pushed on its tab', 'diet_recommend', 'diet'],
+      ['明日菜单', 'diet_tomorrow', 'diet'],
+      ['饮食记录', 'diet_intake', 'diet'],
+    ])('%s opened from the chat goes back to the chat', async (_what, id, tab) => {
+      const kit = shellKit();
+      kit.diet.menu = { dishes: ['粥'], warnLabels: new Map() };
+      const { shell } = mounted(kit, []);
+      shell.switchTab('chat');
+      await shell.openMindPage(id);
+      expect(shell.tab).toBe(tab);
+      await shell.navigators.diet.maybePopCurrentRoute();
+      await settle();
+      expect(shell.tab).toBe('chat');
+    });
+
+    it.each([
+      ['睡眠', 'sleep'],
+      ['个人健康报告', 'personal_report'],
+    ])('%s the health flow opened from the chat goes back to the chat once it closes', async (_what, id) => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      shell.switchTab('chat');
+      const closed = new Completer<void>();
+      const opening = () => ({ opened: true, closed: closed.promise });
+      shell.healthFlow = {
+        openMindPage: opening,
+        openPersonalReport: opening,
+        openMonitoringSettings: () => false,
+        openAttributesTask: async () => {},
+      };
+      expect(await shell.openMindPage(id)).toBe(true);
+      expect(shell.tab).toBe('health');
+      closed.complete(undefined);
+      await settle();
+      expect(shell.tab).toBe('chat');
+    });
+
+    it('a page left after another tab was chosen stays where the person went', async () => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      const closed = new Completer<void>();
+      shell.healthFlow = {
+        openMindPage: () => ({ opened: true, closed: closed.promise }),
+        openPersonalReport: () => ({ opened: false, closed: null }),
+        openMonitoringSettings: () => false,
+        openAttributesTask: async () => {},
+      };
+      shell.switchTab('chat');
+      await shell.openMindPage('sleep');
+      shell.switchTab('profile');
+      closed.complete(undefined);
+      await settle();
+      expect(shell.tab).toBe('profile');
     });
 
     it.each([

@@ -71,6 +71,11 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     return super.push(navigator, name, inputs, routeName);
   }
 
+  /** The health page pushed last (see `HealthPagePusher.lastPushed`). */
+  get lastPushed(): PushedHealthPage | null {
+    return this._pusher.lastPushed;
+  }
+
   override openPageId(
     id: string,
     navigator: NavigatorController | null,

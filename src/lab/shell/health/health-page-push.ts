@@ -33,6 +33,9 @@ type Given<N extends HealthPageName> =
 
 /** Pushes health pages by name with their typed inputs and a back action that pops them. */
 export class HealthPagePusher {
+  /** The page pushed last, so an opener that answers only true or false can be followed to its close. */
+  lastPushed: PushedHealthPage | null = null;
+
   constructor(
     private readonly _pages: ShellPages,
     private readonly _flow: HealthFlowController,
@@ -63,6 +66,7 @@ export class HealthPagePusher {
       options.routeName === undefined ? undefined : { name: options.routeName },
     );
     const closed = navigator.push(route);
-    return { real: first.real, route, closed };
+    this.lastPushed = { real: first.real, route, closed };
+    return this.lastPushed;
   }
 }
