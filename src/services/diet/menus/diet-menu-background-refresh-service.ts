@@ -17,7 +17,7 @@ import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { readMenuInputs } from '../diet-menu-inputs-read';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
-import { emptiedSnapshotText } from './diet-menu-emptying';
+import { emptySavedMenu } from './diet-menu-emptying';
 import type { DietMenuRefreshReport } from './diet-menu-refresh-levels';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
@@ -225,19 +225,8 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
   }
 
   /** Stores the slot with no dish and its old inputs, only while it still holds this menu. */
-  async _empty(slot: DietMenuSlot, menu: DietTomorrowMenu, current: () => boolean): Promise<boolean> {
-    try {
-      const raw = await this._store.readRawJson(slot);
-      if (raw === null || !current()) return false;
-      const next = emptiedSnapshotText(
-        raw,
-        menu.dishes.map((dish) => dish.name),
-      );
-      return next !== null && (await this._store.restoreRawJson(slot, next, raw));
-    } catch (error) {
-      log(`${TAG} 清空 ${slot} 菜单失败: ${typeName(error)}`);
-      return false;
-    }
+  _empty(slot: DietMenuSlot, menu: DietTomorrowMenu, current: () => boolean): Promise<boolean> {
+    return emptySavedMenu(this._store, slot, menu, current);
   }
 
   /** Starts the append without holding up the run; every failure is dropped. */

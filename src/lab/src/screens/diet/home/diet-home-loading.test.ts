@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../../../../core/data-scope';
 import { StateError } from '../../../../../foundation/errors';
 import { DietMenuSnapshotReadException } from '../../../../../services/diet/menus/diet-menu-snapshot';
+import { DietTomorrowMenuService } from '../../../../../services/diet/menus/diet-tomorrow-menu-service';
 import {
   currentInputs,
   DietHomeKit,
@@ -300,5 +301,57 @@ describe('diet home reconciliation, further', () => {
     kit.state.dispose();
     kit.frames.drain();
     expect(kit.toasts).toEqual([]);
+  });
+});
+
+describe('the strip-empty branch over the real menu store', () => {
+  function realStore(kit: DietHomeKit) {
+    const values = new Map<string, string>();
+    return new DietTomorrowMenuService({
+      storage: {
+        read: async (key) => values.get(key) ?? null,
+        write: async (key, value) => {
+          values.set(key, value);
+        },
+        delete: async (key) => {
+          values.delete(key);
+        },
+      },
+      clock: kit.clock,
+      addedItems: { ensureLegacyMigrated: async () => true },
+      history: { record: async () => undefined },
+      energyTargets: { applyDayTarget: async () => true },
+      library: async () => Promise.reject(new Error('no library')),
+    });
+  }
+
+  it.each([
+    ['every dish blocked: the stored day holds no dish and keeps its old inputs', false],
+    ['the safety data unread: the stored menu stays for the next check', true],
+  ])('%s', async (_case, unread) => {
+    const dishes = layout(3, 4, 3, 2);
+    const kit = new DietHomeKit();
+    const store = realStore(kit);
+    kit.realStore = store;
+    expect(
+      await store.write('today', dishes, savedInputs, new Map([[dishes[0]?.name ?? '', '含花生']])),
+    ).toBe(true);
+    const before = JSON.parse((await store.readRawJson('today')) ?? 'null');
+    expect(before.inputs).toBeDefined();
+    kit.compareLevel = 'auto';
+    kit.regenerate.today = [];
+    kit.regenerate.tomorrow = [];
+    kit.strip = () => dishes;
+    kit.stripUnread = unread;
+    await kit.boot();
+    kit.frames.drain();
+    await kit.settle();
+    expect(kit.todayNames()).toEqual([]);
+    const after = JSON.parse((await store.readRawJson('today')) ?? 'null');
+    expect(after.dishes.map((d: { name: string }) => d.name)).toEqual(
+      unread ? dishes.map((d) => d.name) : [],
+    );
+    // The old inputs stay, so the next comparison still finds the change.
+    expect(after.inputs).toEqual(before.inputs);
   });
 });

@@ -1,4 +1,5 @@
 /** A saved menu against the current inputs: adopt, rescale, ask, or regenerate. */
+import { emptySavedMenu } from '../../../../../services/diet/menus/diet-menu-emptying';
 import type { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
 import { type DietMenuSlot, DietTomorrowMenu } from '../../../../../services/diet/menus/diet-menu-snapshot';
 import { DietMenuSyncService } from '../../../../../services/diet/menus/diet-menu-sync-service';
@@ -119,7 +120,8 @@ async function regenerate(
     ctx._toastLater(`${label}${dietHomeTexts.autoDone}${report.summary}`);
     return { menu: generated, stale: null };
   }
-  const remaining = await services.refresh.stripHardBlocked(menu.dishes);
+  const check = await services.refresh.checkHardBlocked(menu.dishes);
+  const remaining = check.kept;
   if (remaining.length === menu.dishes.length) {
     ctx._toastLater(autoKeptNotice(label, report.reasons));
     return { menu, stale: report };
@@ -127,7 +129,12 @@ async function regenerate(
   const names = new Set(remaining.map((dish) => dish.name));
   const labels = new Map([...menu.warnLabels].filter(([name]) => names.has(name)));
   // Saved with the old inputs, so the next comparison still finds the change and offers it again.
-  if (canCommit()) await services.store.write(slot, remaining, menu.inputs, labels, { canCommit });
+  // Unreadable safety data shows no dish and leaves the stored menu for the next check.
+  if (!check.safetyUnread && canCommit()) {
+    if (remaining.length > 0) await services.store.write(slot, remaining, menu.inputs, labels, { canCommit });
+    // The verified write refuses an empty list: the stored text itself is emptied.
+    else await emptySavedMenu(services.store, slot, menu, canCommit);
+  }
   ctx._toastLater(label + dietHomeTexts.autoStripped);
   return {
     menu: copyOf(menu, { dishes: remaining, inputs: menu.inputs, warnLabels: labels }),

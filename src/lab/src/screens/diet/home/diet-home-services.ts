@@ -29,8 +29,8 @@ export interface DietHomeServices {
     /** Raises the readiness revision an open setup guide listens to. */
     bumpRevision(): void;
   };
-  readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'write'>;
-  readonly refresh: Pick<DietMenuRefreshService, 'regenerateDay' | 'compare' | 'stripHardBlocked'>;
+  readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'write' | 'readRawJson' | 'restoreRawJson'>;
+  readonly refresh: Pick<DietMenuRefreshService, 'regenerateDay' | 'compare' | 'checkHardBlocked'>;
   readonly scaler: Pick<DietPortionScaleService, 'scale'>;
   readInputs(): Promise<DietMenuInputs>;
   readonly recommender: DietHomeRecommender;

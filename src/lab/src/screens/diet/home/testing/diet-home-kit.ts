@@ -15,6 +15,7 @@ import {
   DietTomorrowMenu,
 } from '../../../../../../services/diet/menus/diet-menu-snapshot';
 import type { DietPortionScaleOutcome } from '../../../../../../services/diet/menus/diet-portion-scale-service';
+import type { DietTomorrowMenuService } from '../../../../../../services/diet/menus/diet-tomorrow-menu-service';
 import { DietReadiness } from '../../../../../../services/diet/targets/diet-readiness-service';
 import { SteppingFrames } from '../../../../runtime/stepping-frames';
 import type {
@@ -172,6 +173,10 @@ export class DietHomeKit {
   scale: Step<DietPortionScaleOutcome> | null = null;
   readonly scaleSkips: boolean[][] = [];
   strip: Step<readonly DietDishSuggestion[]> = (_call) => [];
+  /** The strip reports the safety data unread. */
+  stripUnread = false;
+  /** A real menu store in place of `stored`, where the home meets the store's own rules. */
+  realStore: DietTomorrowMenuService | null = null;
   readonly recommender = {
     shortageNote: null as string | null,
     noNovelAlternative: false,
@@ -215,10 +220,12 @@ export class DietHomeKit {
       store: {
         readStrict: (slot = 'tomorrow') => {
           kit.reads.push(slot);
+          if (kit.realStore !== null) return kit.realStore.readStrict(slot);
           const value = kit.stored[slot];
           return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
         },
         write: (slot, dishes, inputs, warnLabels, options = {}) => {
+          if (kit.realStore !== null) return kit.realStore.write(slot, dishes, inputs, warnLabels, options);
           if (options.canCommit?.() === false) return Promise.resolve(false);
           kit.writes.push({ slot, dishes, inputs });
           if (kit.writeResult) {
@@ -227,6 +234,9 @@ export class DietHomeKit {
           }
           return Promise.resolve(kit.writeResult);
         },
+        readRawJson: (slot) => kit.realStore?.readRawJson(slot) ?? Promise.resolve(null),
+        restoreRawJson: (slot, next, expected) =>
+          kit.realStore?.restoreRawJson(slot, next, expected) ?? Promise.resolve(false),
       },
       refresh: {
         regenerateDay: async (slot, options = {}) => {
@@ -240,8 +250,12 @@ export class DietHomeKit {
         },
         compare: (_saved, current) =>
           new DietMenuRefreshReport(kit.compareLevel, kit.compareReasons, current),
-        stripHardBlocked: (dishes) =>
-          run(kit.strip, 0).then((blocked) => dishes.filter((d) => !blocked.includes(d))),
+        checkHardBlocked: (dishes) =>
+          run(kit.strip, 0).then((blocked) =>
+            kit.stripUnread
+              ? { kept: [], safetyUnread: true }
+              : { kept: dishes.filter((d) => !blocked.some((b) => b.name === d.name)), safetyUnread: false },
+          ),
       },
       scaler: {
         scale: async (_current, _saved, dishes, skip) => {
