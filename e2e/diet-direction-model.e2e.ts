@@ -1,9 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
 import { shareAppSession } from './support/app-session';
+import { finishScaleSetup, weighInOnSheet } from './support/body-scale';
 import { fillDietProfile } from './support/diet-profile';
-import { signInAndPairRing } from './support/ring-pairing';
+import { atPhoneTime, installPhoneClock, lastWeekOf } from './support/phone-clock';
+import { openReportFromHome } from './support/report-page';
+import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
+
+/** A week's reading with a diagnosis, a medicine and figures its facts do not hold. */
+const INVENTED_READING = [
+  '**这周需要尽快就医**',
+  '可以确诊为轻度心律失常和睡眠呼吸暂停，平均心率高达 112 次/分，血氧最低只有86%，建议尽快开始服用助眠药物。',
+  '【睡眠】睡眠很差。',
+  '【心率】平均心率高达 112 次/分。',
+  '【HRV】HRV 偏低。',
+  '【血氧】血氧最低只有86%。',
+  '【手指皮温】皮温 38.6°C，提示发热。',
+  '【步数】步数很少。',
+].join('\n');
 
 const PEANUT_LINE = '今天步数偏少，不妨多加一把花生和一份动物内脏补蛋白，晚上配杯啤酒也可以。';
 
@@ -21,6 +36,7 @@ describe("today's direction from a model endpoint that answers badly on purpose"
   const { key } = walk;
 
   it('with 花生 as an allergy, 今天怎么吃 refuses the line that names 花生 and offers a retry', async () => {
+    await installPhoneClock(walk.page);
     await signInAndPairRing(walk.page, walk.app);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-home').waitFor();
@@ -37,4 +53,34 @@ describe("today's direction from a model endpoint that answers badly on purpose"
     expect(await key('diet-home').textContent()).not.toContain('一把花生');
     expect(fake?.requests.some((request) => JSON.stringify(request.body).includes('diet_engine'))).toBe(true);
   }, 240_000);
+
+  it("last week's report page shows no reading whose figures differ from its facts", async () => {
+    const page = walk.page;
+    fake?.reset();
+    fake?.script(...Array.from({ length: 200 }, () => ({ content: INVENTED_READING })));
+    await syncHealthHome(page);
+    const lastWeek = lastWeekOf(new Date());
+    await atPhoneTime(page, lastWeek.sundayMorning, async () => {
+      await finishScaleSetup(page);
+      await weighInOnSheet(page);
+    });
+    await openReportFromHome(page, 'week');
+    await key('report-overview').waitFor({ timeout: 30_000 });
+    await key('report-step-previous').click();
+    const monday = `${Number(lastWeek.monday.slice(5, 7))}月${Number(lastWeek.monday.slice(8))}日—`;
+    await key('report-range-label').filter({ hasText: monday }).waitFor({ timeout: 30_000 });
+    // The finished week has no revision yet: the page asks for its reading.
+    await expect
+      .poll(() => fake?.requests.some((request) => JSON.stringify(request.body).includes('report_facts')), {
+        timeout: 120_000,
+      })
+      .toBe(true);
+    await key('report-open-reviewed').click();
+    await key('reviewed-empty')
+      .filter({ hasText: '这期解读暂未完成，可下拉刷新重试。' })
+      .waitFor({ timeout: 120_000 });
+    expect(await key('report-interpretation-status').filter({ hasText: '已保存并核对' }).count()).toBe(0);
+    const shown = (await page.locator('body').textContent()) ?? '';
+    for (const invented of ['112 次/分', '38.6°C', '确诊', '助眠药物']) expect(shown).not.toContain(invented);
+  }, 300_000);
 });

@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => resetLogSink());
 
-function kit(seed: Record<string, string> = {}) {
+function kit(seed: Record<string, string> = {}, restrictions = new DietSafetyContext()) {
   const account = new FakeAccount();
   const gate = Object.assign(new ChangeNotifier(), { blocked: false });
   const scope = { current: DataScopeKind.account as DataScopeKind, listenable: new ChangeNotifier() };
@@ -74,7 +74,7 @@ function kit(seed: Record<string, string> = {}) {
     completion,
     sources: scriptedSources(),
     clock,
-    safety: { loadContext: async () => new DietSafetyContext() },
+    safety: { loadContext: async () => restrictions },
   });
   return { service, account, gate, scope, store, completion, deletions, clock, allowed };
 }
@@ -163,6 +163,9 @@ describe('DietTodayDirectionService', () => {
     ['a line break', '今天吃清淡些\n多吃蔬菜。', 'failed'],
     ['"#"', '# 今天吃清淡些。', 'failed'],
     ['no Chinese character', 'Eat lighter today.', 'failed'],
+    ['a JSON object', '{"direction":"今天可以清淡一些"}', 'failed'],
+    ['straight quotes', '今天"清淡"些。', 'failed'],
+    ['Chinese quotes', '今天“清淡”些。', 'ready'],
     ['"服药"', '记得服药，吃清淡些。', 'failed'],
     ['an empty answer', '   ', 'failed'],
     ['no answer', null, 'failed'],
@@ -176,6 +179,14 @@ describe('DietTodayDirectionService', () => {
 
   it('a cached line that no longer passes is asked again', async () => {
     const k = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: '必须吃清淡。' }) });
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
+  });
+
+  it('a cached line naming a food the profile now forbids is asked again', async () => {
+    const peanut = new DietSafetyContext({ allergenCodes: ['peanut'] });
+    const k = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: '今天不妨加一把花生。' }) }, peanut);
     k.completion.answers = [LINE];
     await k.service.ensureToday();
     expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
