@@ -6,7 +6,7 @@ import { mentionsCollapseOrBreathing } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
-import { followWithEmergencyLine, leadWithEmergencyLine } from './chat-emergency-advice';
+import { leadSeenText, leadWithEmergencyLine, UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
@@ -75,7 +75,13 @@ function withModelTextFindings(
     rest = { ...findings, foodWarning: null };
   }
   const lines = followingLines(rest);
-  if (lines !== null) reply = `${reply}\n\n${lines}`;
+  if (lines !== null)
+    reply =
+      unseenCandidate !== null
+        ? `${reply}\n\n${lines}`
+        : reply.includes(UNVERIFIED_MODEL_TEXT)
+          ? `${lines}\n${reply}`
+          : (leadSeenText(false, reply, lines) ?? reply);
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
@@ -217,7 +223,7 @@ export async function answerWithCognition(
     log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
     const streamed = buffer.trim();
     if (streamed !== '') {
-      const advised = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, null);
+      const advised = leadSeenText(needsCallLine(turn, streamed), streamed, null);
       const delivered = deliver(advised ?? streamed);
       report();
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;
