@@ -43,10 +43,14 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   let size = 0;
   let content = '';
   let finish: unknown = null;
+  let ended = false;
   const line = (text: string): boolean => {
     if (!text.startsWith('data:')) return true;
     const data = text.slice(5).trim();
-    if (data === '[DONE]') return false;
+    if (data === '[DONE]') {
+      ended = true;
+      return false;
+    }
     const choice = firstChoiceOf(data);
     if (choice === null) return true;
     const delta = choice.delta;
@@ -84,6 +88,8 @@ async function readEvents(response: Response, onText: (text: string) => void): P
     return { error: error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'network_error' };
   }
   if (finish === 'length') return { error: 'response_truncated' };
+  // A stream that stops with neither a finish reason nor [DONE] was cut off, not complete.
+  if (!ended && typeof finish !== 'string') return { error: 'response_interrupted' };
   if (finish === 'content_filter' || content.trim() === '') return { error: 'response_rejected' };
   return { content, finish_reason: 'stop' };
 }

@@ -3,6 +3,7 @@ import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply-directions';
 import { NO_READING_LINE } from './chat-reply-figures';
@@ -328,5 +329,20 @@ describe("the model's health figures are the receipts' figures", () => {
     const { shown, reply } = await send(words);
     expect(shown).toBe(answer);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
+describe('a stream that breaks off', () => {
+  const PIECES = ['一般不用去医院；', '但如果持'];
+  it.each([
+    ['stops with no end', 'none', true],
+    ['ends with its finish and [DONE]', 'done', false],
+  ] as const)('one that %s is marked cut off: %s', async (_name, end, cut) => {
+    kit = rig.kit();
+    rig.scriptPlan([]);
+    rig.fake.script({ stream: { pieces: PIECES, end } });
+    const { shown, reply } = await send('头有点晕要去医院吗');
+    expect(shown).toBe(PIECES.join(''));
+    expect(reply).toBe(cut ? `${PIECES.join('')}\n\n${REPLY_CUT_OFF_LINE}` : PIECES.join(''));
   });
 });

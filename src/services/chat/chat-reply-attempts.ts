@@ -27,6 +27,8 @@ import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './cha
 
 /** The one text when the cognition failed before any text and no action ran. */
 export const MIND_UNAVAILABLE_TEXT = '索如心智暂时无法完成这一轮，请稍后重试';
+export const REPLY_CUT_OFF_LINE =
+  '这条回复在中途断开了，上面的内容可能不完整，请以完整回复为准，可以再问我一次。';
 export const NO_DELIVERABLE_REPLY = '认知循环未形成可交付回复';
 const MAX_ATTEMPTS = 2;
 
@@ -179,6 +181,9 @@ export async function answerWithCognition(
           completed === null
             ? { reply: streamed, source }
             : { reply: completed, source: CAPABILITY_SETTLEMENT };
+        // A stream that broke off is shown as it came, never as a whole reply.
+        if (outcome.status === 'failed')
+          settled = { reply: `${settled.reply}\n\n${REPLY_CUT_OFF_LINE}`, source: settled.source };
         break;
       }
       if (outcome.status !== 'complete' || outcome.response.trim() === '') {
