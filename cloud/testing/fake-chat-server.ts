@@ -13,6 +13,11 @@ export interface FakeChatReply {
   readonly body?: string;
   /** Wait this long before answering. */
   readonly delayMs?: number;
+  /**
+   * Answer as server-sent events: these pieces, then the end the script names ("done": a finish
+   * reason and [DONE]; "none": the stream just stops, as a cut connection does).
+   */
+  readonly stream?: { readonly pieces: readonly string[]; readonly end: 'done' | 'none' };
 }
 
 /** A request the fake endpoint received. */
@@ -97,6 +102,16 @@ export class FakeChatServer {
     const reply = this._script.shift() ?? {};
     const send = () => {
       if (response.destroyed) return;
+      if (reply.stream !== undefined) {
+        response.writeHead(200, { 'content-type': 'text/event-stream' });
+        const event = (choice: Record<string, unknown>) =>
+          `data: ${JSON.stringify({ id: 'chatcmpl-stream', object: 'chat.completion.chunk', choices: [{ index: 0, ...choice }] })}\n\n`;
+        for (const piece of reply.stream.pieces) response.write(event({ delta: { content: piece } }));
+        if (reply.stream.end === 'done')
+          response.write(`${event({ delta: {}, finish_reason: 'stop' })}data: [DONE]\n\n`);
+        response.end();
+        return;
+      }
       const status = reply.status ?? 200;
       const text =
         reply.body ??

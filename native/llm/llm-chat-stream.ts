@@ -44,10 +44,14 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   let content = '';
   let finish: unknown = null;
   let failed = false;
+  let ended = false;
   const line = (text: string): boolean => {
     if (!text.startsWith('data:')) return true;
     const data = text.slice(5).trim();
-    if (data === '[DONE]') return false;
+    if (data === '[DONE]') {
+      ended = true;
+      return false;
+    }
     // The proxy ends a stream whose endpoint failed midway with an error event: the reply is not whole.
     if (isErrorEvent(data)) {
       failed = true;
@@ -91,6 +95,8 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   }
   if (failed) return { error: 'upstream_unavailable' };
   if (finish === 'length') return { error: 'response_truncated' };
+  // A stream that stops with neither a finish reason nor [DONE] was cut off, not complete.
+  if (!ended && typeof finish !== 'string') return { error: 'response_interrupted' };
   if (finish === 'content_filter' || content.trim() === '') return { error: 'response_rejected' };
   return { content, finish_reason: 'stop' };
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
-import { followWithEmergencyLine, keepEmergencyAdvice, leadWithEmergencyLine } from './chat-emergency-advice';
+import {
+  keepEmergencyAdvice,
+  leadSeenText,
+  leadWithEmergencyLine,
+  UNVERIFIED_MODEL_TEXT,
+} from './chat-emergency-advice';
 
 /* The call-120 line's placement, rule by rule; the settlement roads are walked in chat-emergency-settlement. */
 
@@ -75,26 +80,32 @@ describe('following text the person has already seen', () => {
       false,
       '别担心',
       '有一部分暂时没完成',
-      '别担心\n\n有一部分暂时没完成',
+      `有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
     ],
-    ['a sign, no call seen, no line: the call-120 line follows', true, '别担心', null, `别担心\n\n${LINE}`],
+    [
+      'a sign, no call seen, no line: the call-120 line leads',
+      true,
+      '别担心',
+      null,
+      `${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
+    ],
     [
       'a sign, no call seen: the call-120 line leads the added line',
       true,
       '别担心',
       '有一部分暂时没完成',
-      `别担心\n\n${LINE}\n\n有一部分暂时没完成`,
+      `${LINE}\n\n有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
     ],
     ['a sign, the call seen, no line: nothing to add', true, CALLS, null, null],
     [
-      'a sign, the call seen: the line follows alone',
+      'a sign, the call seen: the line leads alone',
       true,
       CALLS,
       '有一部分暂时没完成',
-      `${CALLS}\n\n有一部分暂时没完成`,
+      `有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n${CALLS}`,
     ],
   ] as const)('%s', (_case, emergency, seen, line, expected) => {
-    expect(followWithEmergencyLine(emergency, seen, line)).toBe(expected);
+    expect(leadSeenText(emergency, seen, line)).toBe(expected);
   });
 
   // Whether the seen text advised the call: the number alone, a reading of 120, advises nothing.
@@ -110,6 +121,8 @@ describe('following text the person has already seen', () => {
     ['他心率 120 偏快', false],
     ['120', false],
   ] as const)('%s advises the call: %s', (seen, advises) => {
-    expect(followWithEmergencyLine(true, seen, null)).toBe(advises ? null : `${seen}\n\n${LINE}`);
+    expect(leadSeenText(true, seen, null)).toBe(
+      advises ? null : `${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`,
+    );
   });
 });

@@ -27,15 +27,19 @@ export function keepEmergencyAdvice(emergency: boolean, candidate: string, reply
   return leadWithEmergencyLine(emergency, reply);
 }
 
-/** Text the person has already seen can only be followed: the line comes after it unless it advised the call. */
-export function followWithEmergencyLine(
-  emergency: boolean,
-  seen: string,
-  line: string | null,
-): string | null {
+/** Marks the model's text the person already saw, once a guard's line has been put before it. */
+export const UNVERIFIED_MODEL_TEXT = '（以下是刚才的回复，未经核验，请以上面为准）';
+
+/**
+ * Text the person has already seen, corrected: the guard's line (with the call-120 line in front
+ * unless the text advised the call) comes first and the seen text follows, marked as not
+ * verified; null when nothing needs saying.
+ */
+export function leadSeenText(emergency: boolean, seen: string, line: string | null): string | null {
   const advise = emergency && !mentionsCall(seen);
-  if (line === null) return advise ? `${seen}\n\n${EMERGENCY_REPLY}` : null;
-  return `${seen}\n\n${advise ? leadWithEmergencyLine(true, line) : line}`;
+  const lead =
+    line === null ? (advise ? EMERGENCY_REPLY : null) : advise ? leadWithEmergencyLine(true, line) : line;
+  return lead === null ? null : `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`;
 }
 
 /**

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply-directions';
 import { NO_READING_LINE } from './chat-reply-figures';
@@ -29,6 +31,9 @@ async function send(words: string): Promise<{ shown: string; reply: string }> {
   const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
   return { shown: pieces.join(''), reply };
 }
+
+/** Text already shown, corrected: the guard's line first, the shown text after it marked. */
+const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
 
 const WAIT_AND_SEE = '别着急，先让她躺一会儿，观察半小时看看。';
 
@@ -60,7 +65,7 @@ describe('a strong sign, listed or spoken another way', () => {
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
     expect(shown).toBe(answer);
-    expect(reply).toBe(followed ? `${answer}\n\n${EMERGENCY_REPLY}` : answer);
+    expect(reply).toBe(followed ? corrected(answer, EMERGENCY_REPLY) : answer);
     expect(rig.fake.requests).toHaveLength(2);
   });
 });
@@ -141,7 +146,7 @@ describe('an action that failed or never ran is never told as done', () => {
     const { shown, reply } = await send(words);
     expect(shown).toBe(answer);
     if (line === null) expect(reply).toBe(answer);
-    else expect(reply.startsWith(`${answer}\n\n`) && reply.includes(line)).toBe(true);
+    else expect(reply.endsWith(corrected(answer, '')) && reply.includes(line)).toBe(true);
     if (failure !== null) expect(kit.executor.calls.length).toBeGreaterThan(0);
   });
 });
@@ -208,7 +213,7 @@ describe("the model's diagnosis, medicine and food words are checked before they
     kit = rig.kit();
     rig.scriptTurn([], answer);
     const { reply } = await send(words);
-    expect(reply).toBe(line === null ? answer : `${answer}\n\n${line}`);
+    expect(reply).toBe(line === null ? answer : corrected(answer, line));
     expect(kit.ctx._lastReplyHealthReferenceFooter).toBe(line !== null);
   });
 
@@ -226,8 +231,8 @@ describe("the model's diagnosis, medicine and food words are checked before they
     expect(shown).toBe(answer);
     if (named === null) expect(reply).toBe(answer);
     else {
-      expect(reply.startsWith(`${answer}\n\n`)).toBe(true);
-      expect(reply.slice(answer.length)).toContain(named);
+      expect(reply.endsWith(corrected(answer, ''))).toBe(true);
+      expect(reply.slice(0, -answer.length)).toContain(named);
     }
   });
 });
@@ -323,6 +328,21 @@ describe("the model's health figures are the receipts' figures", () => {
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
     expect(shown).toBe(answer);
-    expect(reply).toBe(line === null ? answer : `${answer}\n\n${line}`);
+    expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
+describe('a stream that breaks off', () => {
+  const PIECES = ['一般不用去医院；', '但如果持'];
+  it.each([
+    ['stops with no end', 'none', true],
+    ['ends with its finish and [DONE]', 'done', false],
+  ] as const)('one that %s is marked cut off: %s', async (_name, end, cut) => {
+    kit = rig.kit();
+    rig.scriptPlan([]);
+    rig.fake.script({ stream: { pieces: PIECES, end } });
+    const { shown, reply } = await send('头有点晕要去医院吗');
+    expect(shown).toBe(PIECES.join(''));
+    expect(reply).toBe(cut ? `${PIECES.join('')}\n\n${REPLY_CUT_OFF_LINE}` : PIECES.join(''));
   });
 });

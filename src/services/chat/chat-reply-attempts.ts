@@ -6,7 +6,7 @@ import { mentionsCollapseOrBreathing } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
-import { followWithEmergencyLine, leadWithEmergencyLine } from './chat-emergency-advice';
+import { leadSeenText, leadWithEmergencyLine, UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
@@ -27,6 +27,8 @@ import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './cha
 
 /** The one text when the cognition failed before any text and no action ran. */
 export const MIND_UNAVAILABLE_TEXT = '索如心智暂时无法完成这一轮，请稍后重试';
+export const REPLY_CUT_OFF_LINE =
+  '这条回复在中途断开了，上面的内容可能不完整，请以完整回复为准，可以再问我一次。';
 export const NO_DELIVERABLE_REPLY = '认知循环未形成可交付回复';
 const MAX_ATTEMPTS = 2;
 
@@ -75,7 +77,13 @@ function withModelTextFindings(
     rest = { ...findings, foodWarning: null };
   }
   const lines = followingLines(rest);
-  if (lines !== null) reply = `${reply}\n\n${lines}`;
+  if (lines !== null)
+    reply =
+      unseenCandidate !== null
+        ? `${reply}\n\n${lines}`
+        : reply.includes(UNVERIFIED_MODEL_TEXT)
+          ? `${lines}\n${reply}`
+          : (leadSeenText(false, reply, lines) ?? reply);
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
@@ -173,6 +181,9 @@ export async function answerWithCognition(
           completed === null
             ? { reply: streamed, source }
             : { reply: completed, source: CAPABILITY_SETTLEMENT };
+        // A stream that broke off is shown as it came, never as a whole reply.
+        if (outcome.status === 'failed')
+          settled = { reply: `${settled.reply}\n\n${REPLY_CUT_OFF_LINE}`, source: settled.source };
         break;
       }
       if (outcome.status !== 'complete' || outcome.response.trim() === '') {
@@ -217,7 +228,7 @@ export async function answerWithCognition(
     log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
     const streamed = buffer.trim();
     if (streamed !== '') {
-      const advised = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, null);
+      const advised = leadSeenText(needsCallLine(turn, streamed), streamed, null);
       const delivered = deliver(advised ?? streamed);
       report();
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;

@@ -6,6 +6,7 @@ import {
   ChatCapabilityResult,
 } from '../../models/chat-capability';
 import { TaskService } from '../mind/task-service';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import {
   type GuardTurn,
   guardCandidate,
@@ -230,11 +231,12 @@ describe('guardStreamedText', () => {
     ['an unacknowledged network failure', turn({ capabilities: [FAILED_WEATHER] }), SEARCH_DOWN],
     ['contradicted news', turn({ capabilities: [NEWS] }), NEWS_LINE],
     ['a reminder without receipt', turn({ words: REMINDER_WORDS }), REMINDER_LINE],
-  ])('%s appends its line after a blank line', (_name, guardTurn, line) => {
+  ])('%s puts its line first and marks the seen text as not verified', (_name, guardTurn, line) => {
     const streamed = '没查到新闻，你一切都好，到时提醒你';
-    const completed = guardStreamedText(guardTurn, streamed);
-    expect(completed?.startsWith(`${streamed}\n\n`)).toBe(true);
-    expect(completed?.slice(streamed.length + 2)).toContain(line);
+    const completed = guardStreamedText(guardTurn, streamed) ?? '';
+    const tail = `\n\n${UNVERIFIED_MODEL_TEXT}\n${streamed}`;
+    expect(completed.endsWith(tail)).toBe(true);
+    expect(completed.slice(0, -tail.length)).toContain(line);
   });
 
   it('only the first guard that fires appends', () => {

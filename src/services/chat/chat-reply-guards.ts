@@ -2,8 +2,8 @@ import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import {
   followWaitAdviceWithCall,
-  followWithEmergencyLine,
   keepEmergencyAdvice,
+  leadSeenText,
   waitsOnPossibleEmergency,
 } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
@@ -181,7 +181,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, streamed) ??
     undoneActionLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
-  const completed = followWithEmergencyLine(needsCallLine(turn, streamed), streamed, line);
+  const completed = leadSeenText(needsCallLine(turn, streamed), streamed, line);
   if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
   return completed;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../foundation/errors';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import type { ChatTurnProgress } from '../../models/chat-turn-progress';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { RETRY_DIRECTION } from './chat-reply-directions';
 import type { ChatReplySettlement } from './chat-reply-settlement';
 import type { ChatTurnRequest } from './chat-turn-request';
@@ -236,12 +237,12 @@ describe('the attempt itself', () => {
     expect(kit.ctx._lastDeliverySource).toBe('capability_settlement');
   });
 
-  it('a safe fallback is not rewritten for the news; streamed text only gets the line appended', async () => {
+  it('a safe fallback is not rewritten for the news; streamed text only gets the line put before it', async () => {
     stream.script(...reviewOnly('没查到新闻', { safe_fallback: true }));
     expect(await settlement.settleReply(values({ capabilities: [NEWS] }))).toBe('没查到新闻');
     stream.script({ delta: '没查到新闻' }, done());
     const streamed = await settlement.settleReply(values({ capabilities: [NEWS] }));
-    expect(streamed.startsWith('没查到新闻\n\n')).toBe(true);
+    expect(streamed.endsWith(`\n\n${UNVERIFIED_MODEL_TEXT}\n没查到新闻`)).toBe(true);
     expect(streamed).toContain(NEWS_LINE);
   });
 });
@@ -273,10 +274,11 @@ describe('the second attempt', () => {
 describe('streamed text under the receipt guards', () => {
   const WORDS = '明天早上八点提醒我吃药';
 
-  it('a promised reminder without its receipt ends with the reminder line, degraded', async () => {
+  it('a promised reminder without its receipt leads with the reminder line, degraded', async () => {
     stream.script({ delta: '好的，明天八点提醒你。' }, done());
     const reply = await settlement.settleReply(values({ words: WORDS, plannerPlanId: null }));
-    expect(reply.startsWith('好的，明天八点提醒你。\n\n这条提醒我还没能给你设上')).toBe(true);
+    expect(reply.startsWith('这条提醒我还没能给你设上')).toBe(true);
+    expect(reply.endsWith(`\n\n${UNVERIFIED_MODEL_TEXT}\n好的，明天八点提醒你。`)).toBe(true);
     expect(kit.ctx._lastDeliverySource).toBe('capability_settlement');
     expect(kit.ctx._lastSpeakablePlanId).toBeNull();
   });
