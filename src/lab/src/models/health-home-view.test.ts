@@ -10,6 +10,7 @@ import {
   lastSeenSuffix,
   pastRecords,
   ringBatteryChip,
+  ringBatteryGlyph,
   scaleSubtitle,
   showsLastBatteryNotice,
   showsSafetyBox,
@@ -109,6 +110,7 @@ describe('ring battery chip', () => {
       label: '索环电量尚未读取',
       low: false,
       stale: false,
+      glyph: 'battery_unknown_rounded',
     });
   });
 
@@ -124,7 +126,29 @@ describe('ring battery chip', () => {
       state({ ringConnected: false, lastKnownBattery: 18, lastKnownBatteryAt: time }),
       NOW,
     );
-    expect(chip).toEqual({ text: '18%', label, low: true, stale: true });
+    expect(chip).toEqual({ text: '18%', label, low: true, stale: true, glyph: 'battery_2_bar_rounded' });
+  });
+
+  it.each([
+    [100, 'battery_full_rounded'],
+    [90, 'battery_full_rounded'],
+    [89, 'battery_6_bar_rounded'],
+    [75, 'battery_6_bar_rounded'],
+    [74, 'battery_5_bar_rounded'],
+    [60, 'battery_5_bar_rounded'],
+    [59, 'battery_4_bar_rounded'],
+    [45, 'battery_4_bar_rounded'],
+    [44, 'battery_3_bar_rounded'],
+    [30, 'battery_3_bar_rounded'],
+    [29, 'battery_2_bar_rounded'],
+    [15, 'battery_2_bar_rounded'],
+    [14, 'battery_1_bar_rounded'],
+    [5, 'battery_1_bar_rounded'],
+    [4, 'battery_0_bar_rounded'],
+    [0, 'battery_0_bar_rounded'],
+  ])('at %i %% draws %s', (battery, glyph) => {
+    expect(ringBatteryGlyph(battery)).toBe(glyph);
+    expect(ringBatteryChip(state({ ringConnected: true, ringBattery: battery }), NOW)?.glyph).toBe(glyph);
   });
 
   it.each([

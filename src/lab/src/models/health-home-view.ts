@@ -77,6 +77,35 @@ export interface RingBatteryChip {
   readonly label: string;
   readonly low: boolean;
   readonly stale: boolean;
+  readonly glyph: RingBatteryGlyph;
+}
+
+export type RingBatteryGlyph =
+  | 'battery_unknown_rounded'
+  | 'battery_full_rounded'
+  | 'battery_6_bar_rounded'
+  | 'battery_5_bar_rounded'
+  | 'battery_4_bar_rounded'
+  | 'battery_3_bar_rounded'
+  | 'battery_2_bar_rounded'
+  | 'battery_1_bar_rounded'
+  | 'battery_0_bar_rounded';
+
+/** Lowest percent of each glyph, fullest first; below the last one no bar is left. */
+const BATTERY_GLYPH_FLOORS: readonly (readonly [number, RingBatteryGlyph])[] = [
+  [90, 'battery_full_rounded'],
+  [75, 'battery_6_bar_rounded'],
+  [60, 'battery_5_bar_rounded'],
+  [45, 'battery_4_bar_rounded'],
+  [30, 'battery_3_bar_rounded'],
+  [15, 'battery_2_bar_rounded'],
+  [5, 'battery_1_bar_rounded'],
+];
+
+/** The chip's battery glyph: unknown without a reading, else full, six bars down to none. */
+export function ringBatteryGlyph(percent: number | null): RingBatteryGlyph {
+  if (percent === null) return 'battery_unknown_rounded';
+  return BATTERY_GLYPH_FLOORS.find(([floor]) => percent >= floor)?.[1] ?? 'battery_0_bar_rounded';
 }
 
 /** The battery chip of the ring header; none while the ring is away with no battery known. */
@@ -84,13 +113,21 @@ export function ringBatteryChip(state: HealthTimelineState, now: Date): RingBatt
   const stale = !state.ringConnected;
   const percent = state.ringConnected ? state.ringBattery : state.lastKnownBattery;
   if (stale && percent === null) return null;
-  if (percent === null) return { text: '--%', label: HEALTH_HOME_TEXTS.batteryUnread, low: false, stale };
+  if (percent === null)
+    return {
+      text: '--%',
+      label: HEALTH_HOME_TEXTS.batteryUnread,
+      low: false,
+      stale,
+      glyph: ringBatteryGlyph(null),
+    };
   const suffix = stale ? lastSeenSuffix(state.lastKnownBatteryAt, now) : '';
   return {
     text: `${percent}%`,
     label: `索环电量 ${percent}%${suffix}`,
     low: percent <= LOW_BATTERY_AT_MOST,
     stale,
+    glyph: ringBatteryGlyph(percent),
   };
 }
 

@@ -15,6 +15,7 @@ function RingBatteryChipView({ state, now }: { readonly state: HealthTimelineSta
   if (chip === null) return null;
   const attention = healthAttentionColor(skin);
   const textColor = chip.low ? attention : chip.stale ? skin.mutedInk : skin.ink;
+  const glyphColor = chip.low ? attention : skin.mutedInk;
   return (
     <span
       className="health-ring-battery"
@@ -29,6 +30,12 @@ function RingBatteryChipView({ state, now }: { readonly state: HealthTimelineSta
         color: cssColor(textColor),
       }}
     >
+      <MaterialIcon
+        icon={chip.glyph}
+        size={14}
+        color={chip.stale ? withOpacity(glyphColor, 0.8) : glyphColor}
+        hidden
+      />
       {chip.text}
     </span>
   );

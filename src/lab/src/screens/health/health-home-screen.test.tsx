@@ -203,6 +203,9 @@ describe('HealthHomeScreen', () => {
     });
     expect(keyed('health-last-measurement')?.textContent).toBe('最近测量 3月7日 08:10');
     expect(keyed('health-ring-battery')?.getAttribute('aria-label')).toBe('索环电量 18%（07:05）');
+    // 18 % draws two bars.
+    const glyph = keyed('health-ring-battery')?.querySelector('[data-glyph]');
+    expect(glyph?.getAttribute('data-glyph')).toBe('battery_2_bar_rounded');
     expect(keyed('health-ring-last-battery')).toBeNull();
   });
 
