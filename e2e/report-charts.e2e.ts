@@ -1,6 +1,9 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseArgb } from '../src/lab/src/design/color';
+import { healthTrendAxis } from '../src/lab/src/models/health-trend-axis';
+import { healthTrendChartInputs, trendChartFacts } from '../src/lab/src/models/health-trend-chart-model';
+import { healthTrendWebConfig } from '../src/lab/src/models/health-trend-web-config';
 import {
   reportFactorAxis,
   reportMiniTrend,
@@ -51,6 +54,27 @@ function nightPayload(): string {
   );
   const names = { ...(config.names as Record<string, string>), light: '</b>' };
   return JSON.stringify({ ...config, names, uiFontFamily: 'sans-serif', uiFontSize: 12 });
+}
+
+/**
+ * A report week's heart-rate trend as the report card draws it, its window the whole week and
+ * every reading from one morning (a new ring): the day axis must still name days.
+ */
+function weekOfOneMorningPayload(): string {
+  const inputs = healthTrendChartInputs({
+    values: [62, 66, 64],
+    times: [8, 9, 10].map((hour) => new Date(2025, 2, 13, hour)),
+    axis: healthTrendAxis(10, 5, 20),
+    window: { start: new Date(2025, 2, 10), end: new Date(2025, 2, 17) },
+    maxGap: 36 * 60 * MIN,
+    color: parseArgb('FF3B82F6'),
+    labelColor: parseArgb('FF6B7280'),
+    alertColor: parseArgb('FFEF4444'),
+  });
+  return JSON.stringify({
+    ...healthTrendWebConfig(inputs, trendChartFacts(inputs)),
+    uiFontFamily: 'sans-serif',
+  });
 }
 
 function sparklinePayload(): string {
@@ -168,6 +192,16 @@ describe('the report charts on the framed chart page', () => {
     expect(drawing.bold).toBe(0);
     expect(drawing.grey).toBeGreaterThanOrEqual(1);
     expect(drawing.scripts).toBe(1);
+  });
+
+  it('labels a week trend by date even when every reading came from one morning', async () => {
+    await draw('renderChart', weekOfOneMorningPayload());
+    const texts = await frame.evaluate(() =>
+      [...document.querySelectorAll('#chart svg text')].map((t) => t.textContent ?? ''),
+    );
+    const dates = texts.filter((text) => /^3\/\d{1,2}$/.test(text));
+    expect(dates.length).toBeGreaterThanOrEqual(2);
+    expect(texts.filter((text) => /^\d{2}:\d{2}$/.test(text))).toEqual([]);
   });
 
   it('draws a sparkline without axis labels', async () => {

@@ -6,6 +6,8 @@ const HOUR = 3_600_000;
 const day = (d: number) => new Date(2026, 11, d, 12, 0).getTime();
 // Monday 21 December to Sunday 27 December, without Tuesday and Wednesday.
 const weekTimes = [day(21), day(24), day(25), day(26), day(27)];
+// Five readings of the morning of 27 December.
+const oneDay = [7, 8, 9, 10, 11].map((hour) => new Date(2026, 11, 27, hour).getTime());
 
 function payload(fields: Record<string, unknown>) {
   return parseTrendPayload(JSON.stringify({ values: [70, 72, 75, 71, 69], times: weekTimes, ...fields }));
@@ -75,7 +77,7 @@ describe('the chart option', () => {
   });
 
   it.each([
-    ['a time on one day', { sameDay: true }, new Date(2026, 11, 27, 7, 5).getTime(), '07:05'],
+    ['a time on one day', { sameDay: true, times: oneDay }, new Date(2026, 11, 27, 7, 5).getTime(), '07:05'],
     ['a date across days', { sameDay: false }, new Date(2026, 6, 5, 7, 5).getTime(), '7/5'],
     [
       'the end of a same-day window at midnight',
@@ -88,14 +90,24 @@ describe('the chart option', () => {
       '24:00',
     ],
     [
-      'a midnight inside the window',
+      'a midnight inside a window of 36 hours',
+      {
+        sameDay: true,
+        windowStart: new Date(2026, 11, 27, 12).getTime(),
+        windowEnd: new Date(2026, 11, 29).getTime(),
+      },
+      new Date(2026, 11, 28).getTime(),
+      '00:00',
+    ],
+    [
+      'a midnight inside a window of two days: the date',
       {
         sameDay: true,
         windowStart: new Date(2026, 11, 27).getTime(),
         windowEnd: new Date(2026, 11, 29).getTime(),
       },
       new Date(2026, 11, 28).getTime(),
-      '00:00',
+      '12/28',
     ],
     [
       'a window end that is not a midnight',
@@ -107,7 +119,12 @@ describe('the chart option', () => {
       new Date(2026, 11, 27, 23, 30).getTime(),
       '23:30',
     ],
-    ['a midnight without a window', { sameDay: true }, new Date(2026, 11, 28).getTime(), '00:00'],
+    [
+      'a midnight without a window',
+      { sameDay: true, times: oneDay },
+      new Date(2026, 11, 28).getTime(),
+      '00:00',
+    ],
     [
       'a span of exactly 36 hours',
       {
@@ -127,6 +144,18 @@ describe('the chart option', () => {
       },
       new Date(2026, 11, 27, 18).getTime(),
       '12/27',
+    ],
+    [
+      'a week whose readings all fell on one day: dates',
+      {
+        sameDay: true,
+        times: [new Date(2026, 11, 27, 9).getTime(), new Date(2026, 11, 27, 10).getTime()],
+        values: [70, 72],
+        windowStart: new Date(2026, 11, 21).getTime(),
+        windowEnd: new Date(2026, 11, 28).getTime(),
+      },
+      new Date(2026, 11, 24).getTime(),
+      '12/24',
     ],
   ])('labels %s', (_name, fields, ms, label) => {
     expect(timeAxisLabel(payload(fields), ms)).toBe(label);
