@@ -79,6 +79,8 @@ describe('the cloud stand-in answers the diet home’s direction request', () =>
       healthDataRevision: () => 0,
       completion: { generateDietTodayDirection: async (_cancel, _current, factsJson) => standIn(factsJson) },
       sources,
+      // The same restrictions the facts were built with: the line is checked against them.
+      safety: { loadContext: () => sources.safetyContext() },
       // Real timers (the sleep read is bounded by one), the fixed day.
       clock: { ...systemClock, nowMs: () => NOW.getTime(), now: () => new Date(NOW) },
     });
