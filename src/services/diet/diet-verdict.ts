@@ -111,7 +111,8 @@ export class DietDishVerdict {
     if (!this.isHardBlocked) return false;
     if (!this.levelFromGoalScore) return true;
     return this.bases.some(
-      (basis) => HARD_KINDS.has(basis.kind) || (basis.ruleId !== null && dietBlockingRuleIds.has(basis.ruleId)),
+      (basis) =>
+        HARD_KINDS.has(basis.kind) || (basis.ruleId !== null && dietBlockingRuleIds.has(basis.ruleId)),
     );
   }
 
