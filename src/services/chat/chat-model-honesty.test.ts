@@ -313,6 +313,14 @@ describe("the model's health figures are the receipts' figures", () => {
       NO_READING_LINE,
     ],
     ['a time of day is no figure', '我现在心率多少', READ_OUT, '建议晚上 8点 前吃完晚饭。', null],
+    [
+      "a measurement's duration is no reading",
+      '帮我测一下心率',
+      null,
+      '好的，请戴好索环、手放稳别动，大约一分钟。',
+      null,
+    ],
+    ['a duration beside a reading is no reading', '我现在心率多少', READ_OUT, '先散步 30 分钟再测。', null],
   ])('%s', async (_name, words, readOut, answer, line) => {
     kit = rig.kit();
     kit.executor.answer = async (call) =>
