@@ -26,7 +26,7 @@ describe('restrictedFoodHits', () => {
     ['来一份沙茶酱拌面', peanutGout, ['allergen:peanut:沙茶酱:沙茶酱']],
     ['点一份宫保鸡丁', peanutGout, ['allergen:peanut:宫保:宫保']],
     ['抹点花生酱', peanutGout, ['allergen:peanut:花生酱:花生酱']],
-    ['多吃猪肝、腰花', peanutGout, ['condition:gout:猪肝:-']],
+    ['多吃猪肝、腰花', peanutGout, ['condition:gout:猪肝:-', 'condition:gout:腰花:-']],
     ['别吃香菜', { ...none, avoidWords: ['香菜'] }, ['avoid:香菜:香菜:-']],
     ['多补充蛋白质', { ...none, allergenCodes: ['egg'] }, []],
     ['低蛋白蛋羹', { ...none, allergenCodes: ['egg'] }, ['allergen:egg:蛋:-']],
