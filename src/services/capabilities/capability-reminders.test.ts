@@ -11,6 +11,8 @@ import { fixedClock } from './testing/capability-kit';
 
 const NOW = new Date(2026, 5, 6, 10, 0);
 const AT = new Date(2026, 5, 6, 20, 0).getTime();
+/** What a reminder set for AT says in its receipt. */
+const SET_AT = { scheduled_local: '2026-06-06 20:00', note: '喝水' };
 
 function reminder(query: string, remindAt: number | null, confirmed?: boolean): CompanionTask {
   const task = new CompanionTask({
@@ -72,29 +74,43 @@ const run = (i: ChatCapabilityIntent) => service.execute(i, '', () => true, 'cha
 const receipts = () => log.stored().map((e) => [e.action_id, e.status, e.summary]);
 
 describe('setting a reminder', () => {
-  it.each<[string, CompanionTask, boolean, string]>([
-    ['confirmed', reminder('喝水', AT, true), true, '好的，我会在今天20:00提醒你：喝水。到时我会来提醒你。'],
-    ['never tried', reminder('喝水', AT), true, '好的，我会在今天20:00提醒你：喝水。到时我会来提醒你。'],
+  it.each<[string, CompanionTask, boolean, string, object]>([
+    [
+      'confirmed',
+      reminder('喝水', AT, true),
+      true,
+      '好的，我会在今天20:00提醒你：喝水。到时我会来提醒你。',
+      SET_AT,
+    ],
+    [
+      'never tried',
+      reminder('喝水', AT),
+      true,
+      '好的，我会在今天20:00提醒你：喝水。到时我会来提醒你。',
+      SET_AT,
+    ],
     [
       'not arranged',
       reminder('喝水', AT, false),
       false,
       '我已经记下今天20:00的“喝水”，但系统通知没有安排成功；目前只能在索如保持打开时提醒你。',
+      SET_AT,
     ],
     [
       'without a time',
       reminder('喝水', null),
       false,
       '好的，我记下了：喝水。不过你还没说具体时间，告诉我时间（比如“晚上8点”）我就给你定上。',
+      {},
     ],
-  ])('%s', async (_label, task, succeeded, reply) => {
+  ])('%s', async (_label, task, succeeded, reply, metadata) => {
     tasks.created = task;
     const result = await run(intent('setReminder', { reminderNote: ' 喝水 ', reminderTime: '晚上8点' }));
     expect([result.kind, result.succeeded, result.reply, result.metadata, result.source]).toEqual([
       'setReminder',
       succeeded,
       reply,
-      {},
+      metadata,
       null,
     ]);
     expect(tasks.calls[0]).toEqual(['execute', '喝水', 'chat-1', '晚上8点']);
@@ -182,6 +198,8 @@ describe('changing and cancelling', () => {
       }),
     );
     expect([result.kind, result.succeeded, result.reply]).toEqual(['updateReminder', succeeded, reply]);
+    const task = mutation.status === 'updated' ? mutation.task : null;
+    expect(result.metadata).toEqual(task === null ? {} : task.remindAt === null ? { note: '喝水' } : SET_AT);
     expect(tasks.calls[0]).toEqual(['update', '喝水', 'chat-1', '8点', 'id', { target: '那个' }]);
     expect(receipts()[0]).toEqual(['chat_update_reminder', 'started', '更新提醒任务。']);
   });

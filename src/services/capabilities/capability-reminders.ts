@@ -1,5 +1,6 @@
 import { addCalendarDays, isSameLocalDay } from '../../foundation/dates';
 import {
+  type CapabilityMetadata,
   type ChatCapabilityIntent,
   type ChatCapabilityKind,
   ChatCapabilityResult,
@@ -28,6 +29,17 @@ export function formatReminderTime(time: Date, now: Date): string {
     if (nextDay) return `后天${clock}`;
   }
   return `${time.getMonth() + 1}月${time.getDate()}日 ${clock}`;
+}
+
+/** The local time ("2026-12-29 08:00") a reminder is set for: what its receipt holds. */
+export function scheduledLocal(time: Date): string {
+  return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}
+
+/** What a reminder's receipt says was set: its local time and its note. */
+function scheduled(task: CompanionTask): CapabilityMetadata {
+  if (task.remindAt === null) return { note: task.query };
+  return { scheduled_local: scheduledLocal(new Date(task.remindAt)), note: task.query };
 }
 
 /** Names at most three of the matching reminders and asks which one; never guesses. */
@@ -109,9 +121,15 @@ export class CapabilityReminders implements CapabilityReminderJobs {
         kind,
         false,
         `我已经记下${this._time(task)}的“${task.query}”，但系统通知没有安排成功；目前只能在索如保持打开时提醒你。`,
+        scheduled(task),
       );
     }
-    return reply(kind, true, `好的，我会在${this._time(task)}提醒你：${task.query}。到时我会来提醒你。`);
+    return reply(
+      kind,
+      true,
+      `好的，我会在${this._time(task)}提醒你：${task.query}。到时我会来提醒你。`,
+      scheduled(task),
+    );
   }
 
   private async _updateReminderBody(
@@ -133,12 +151,23 @@ export class CapabilityReminders implements CapabilityReminderJobs {
           kind,
           false,
           `“${task.query}”已经在索如里改好，但系统通知没有重新安排成功；原任务 ID 保持不变。`,
+          scheduled(task),
         );
       }
       if (task.remindAt === null) {
-        return reply(kind, true, `“${task.query}”已经修改，原任务 ID 保持不变；还需要你补充提醒时间。`);
+        return reply(
+          kind,
+          true,
+          `“${task.query}”已经修改，原任务 ID 保持不变；还需要你补充提醒时间。`,
+          scheduled(task),
+        );
       }
-      return reply(kind, true, `“${task.query}”已经改到${this._time(task)}，原任务 ID 保持不变。`);
+      return reply(
+        kind,
+        true,
+        `“${task.query}”已经改到${this._time(task)}，原任务 ID 保持不变。`,
+        scheduled(task),
+      );
     }
     if (result.status === 'ambiguous') return reply(kind, false, ambiguityReply(result.candidates, '修改'));
     if (result.status === 'notFound') {
@@ -173,6 +202,11 @@ export class CapabilityReminders implements CapabilityReminderJobs {
   }
 }
 
-function reply(kind: ChatCapabilityKind, succeeded: boolean, text: string): ChatCapabilityResult {
-  return new ChatCapabilityResult({ kind, succeeded, reply: text });
+function reply(
+  kind: ChatCapabilityKind,
+  succeeded: boolean,
+  text: string,
+  metadata: CapabilityMetadata = {},
+): ChatCapabilityResult {
+  return new ChatCapabilityResult({ kind, succeeded, reply: text, metadata });
 }

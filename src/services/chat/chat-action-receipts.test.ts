@@ -78,6 +78,16 @@ describe('buildActionReceipt', () => {
     expect(receipt.plan_id).toBeUndefined();
   });
 
+  it.each(['setReminder', 'updateReminder'] as const)('a %s receipt says what was set', (kind) => {
+    const set = { scheduled_local: '2026-12-29 08:00', note: '吃药' };
+    const receipt = buildActionReceipt(
+      new ChatCapabilityResult({ kind, succeeded: true, reply: '好的。', metadata: set }),
+      null,
+      clock,
+    );
+    expect(receipt).toMatchObject({ status: 'delivered', facts: set });
+  });
+
   it('a menu result names its default action; a failure is a tool receipt', () => {
     const receipt = buildActionReceipt(
       new ChatCapabilityResult({ kind: 'dietMenu', succeeded: false, reply: '' }),

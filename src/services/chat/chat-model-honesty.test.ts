@@ -151,6 +151,37 @@ describe('an action that failed or never ran is never told as done', () => {
   });
 });
 
+describe("a reminder's reply names the time its receipt holds", () => {
+  const SET = { action: 'set_reminder', params: { note: '吃药', time: '明天早上八点' } };
+  const UPDATE = { action: 'update_reminder', params: { target: '吃药', time: '明天晚上9点' } };
+  const AT_EIGHT = '以提醒记录为准：“吃药”定在12月29日 08:00。';
+  it.each([
+    ['another time of day', SET, '08:00', '已为你设置明天晚上9点的吃药提醒。', AT_EIGHT],
+    ['another hour', SET, '08:00', '好的，明天 9:00 提醒你吃药。', AT_EIGHT],
+    ['the same time in words', SET, '08:00', '已为你设置明天早上八点的吃药提醒。', null],
+    ['the same clock time', SET, '08:00', '好的，我会在明天08:00提醒你吃药。', null],
+    ['no time at all', SET, '08:00', '好的，到时提醒你吃药。', null],
+    ['a change to the evening', UPDATE, '21:00', '吃药提醒已改到明天晚上9点。', null],
+    ['a change told as morning', UPDATE, '08:00', '吃药提醒已改到明天晚上9点。', AT_EIGHT],
+  ])('%s', async (_name, step, clock, answer, line) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) =>
+      new ChatCapabilityResult({
+        kind: call.intent.kind,
+        succeeded: true,
+        reply: `好的，我会在明天${clock}提醒你：吃药。`,
+        metadata: { scheduled_local: `2026-12-29 ${clock}`, note: '吃药' },
+        source: 'scripted_executor',
+      });
+    rig.scriptTurn([step], answer);
+    const { shown, reply } = await send(
+      step === SET ? '明天早上八点提醒我吃药' : '把吃药提醒改到明天晚上9点',
+    );
+    expect(shown).toBe(answer);
+    expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
 describe("the model's plan changes only what the words ask to change", () => {
   const DELETE_MEDICINE = { action: 'delete_reminder', params: { target: '吃药' } };
   it.each([
@@ -313,6 +344,14 @@ describe("the model's health figures are the receipts' figures", () => {
       NO_READING_LINE,
     ],
     ['a time of day is no figure', '我现在心率多少', READ_OUT, '建议晚上 8点 前吃完晚饭。', null],
+    [
+      "a measurement's duration is no reading",
+      '帮我测一下心率',
+      null,
+      '好的，请戴好索环、手放稳别动，大约一分钟。',
+      null,
+    ],
+    ['a duration beside a reading is no reading', '我现在心率多少', READ_OUT, '先散步 30 分钟再测。', null],
   ])('%s', async (_name, words, readOut, answer, line) => {
     kit = rig.kit();
     kit.executor.answer = async (call) =>

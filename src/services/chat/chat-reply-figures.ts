@@ -7,6 +7,7 @@ import { ChatReplyGuard } from './chat-reply-guard';
  * A health figure the model states must be one the turn's delivered health receipts hold: on a
  * turn with health receipts or a health question, a figure with a health unit that no receipt
  * holds (or any, before a receipt exists) is a mismatch, answered with the receipts' own lines.
+ * A bare duration ("大约一分钟", "散步30分钟") reads no metric of the person, so it is not checked.
  */
 
 /** How far two figures of one unit may differ and still be the same reading (rounding). */
@@ -20,7 +21,6 @@ export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
   const sameKind =
     stated.metric === held.metric ||
-    stated.metric === 'duration' ||
     stated.metric === 'percent' ||
     held.metric === 'duration' ||
     held.metric === 'percent';
@@ -50,7 +50,9 @@ export function figureMismatchLine(
     plannedNeedsContainAction(needs, 'get_health') ||
     results.some((result) => result.kind === 'health');
   if (!healthTurn) return null;
-  const stated = metricFigures(reply).filter((figure) => figure.unit !== null);
+  const stated = metricFigures(reply).filter(
+    (figure) => figure.unit !== null && figure.metric !== 'duration',
+  );
   if (stated.length === 0) return null;
   const held = lines.flatMap((line) => metricFigures(line));
   if (stated.every((figure) => held.some((receipt) => sameReading(figure, receipt)))) return null;

@@ -23,6 +23,7 @@ import {
   type WebSearchState,
 } from './chat-reply-fallbacks';
 import { figureMismatchLine } from './chat-reply-figures';
+import { reminderTimeMismatchLine } from './chat-reply-reminder-time';
 
 /** What the guards read of the turn. */
 export interface GuardTurn {
@@ -143,6 +144,11 @@ export function guardCandidate(
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
     return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
   }
+  const reminderTime = reminderTimeMismatchLine(turn.capabilities, candidate);
+  if (reminderTime !== null) {
+    log('[ChatService] 回复中的提醒时间与回执不符，补充回执时间');
+    return settled(`${candidate}\n\n${reminderTime}`, CAPABILITY_SETTLEMENT);
+  }
   if (turn.companionNeed && !answerAcknowledgesCompanionship(candidate)) {
     log('[ChatService] 复合请求缺少陪伴承接，要求心智重新组织回复');
     return lastAttempt
@@ -180,6 +186,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     settleContradictedNews(turn, streamed) ??
     figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, streamed) ??
     undoneActionLine(turn.capabilities, streamed) ??
+    reminderTimeMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
   const completed = leadSeenText(needsCallLine(turn, streamed), streamed, line);
   if (completed === null) return null;

@@ -1,0 +1,74 @@
+import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { chineseNumeralValue } from '../model-text/model-text-figures';
+
+/*
+ * A reminder the turn set or changed is set for the time its receipt holds: a reply naming
+ * clock times none of which is that time gets the receipt's time and note appended.
+ */
+
+const REMINDER_KINDS: ReadonlySet<string> = new Set(['setReminder', 'updateReminder']);
+const SCHEDULED = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/** "21:05", "晚上9点", "八点半", "下午3点15分". */
+const CLOCK_TIME =
+  /(\d{1,2})[:：](\d{2})|(凌晨|早上|早晨|上午|中午|下午|傍晚|晚上|今晚|夜里)?(\d{1,2}|[零一二两三四五六七八九十]+)点(半|(\d{1,2}|[零一二三四五六七八九十]+)分?)?/gu;
+const AFTERNOON = /下午|傍晚|晚上|今晚|夜里/;
+
+interface Scheduled {
+  readonly minuteOfDay: number;
+  readonly phrase: string;
+  readonly note: string;
+}
+
+function numberOf(text: string): number | null {
+  return /^\d+$/.test(text) ? Number(text) : chineseNumeralValue(text);
+}
+
+/** The minutes after midnight of each clock time the text names. */
+function namedTimes(text: string): number[] {
+  const times: number[] = [];
+  for (const found of text.matchAll(CLOCK_TIME)) {
+    const [, hh, mm, period, hourText, minutePart, minuteText] = found;
+    if (hh !== undefined && mm !== undefined) {
+      times.push(Number(hh) * 60 + Number(mm));
+      continue;
+    }
+    let hour = numberOf(hourText ?? '');
+    if (hour === null || hour > 24) continue;
+    if (period !== undefined && hour < 12 && (AFTERNOON.test(period) || (period === '中午' && hour < 11)))
+      hour += 12;
+    const minute = minutePart === '半' ? 30 : minuteText === undefined ? 0 : numberOf(minuteText);
+    if (minute === null) continue;
+    times.push((hour % 24) * 60 + minute);
+  }
+  return times;
+}
+
+function scheduledOf(result: ChatCapabilityResult): Scheduled | null {
+  if (!REMINDER_KINDS.has(result.kind)) return null;
+  const { scheduled_local: local, note } = result.metadata;
+  if (typeof local !== 'string' || typeof note !== 'string') return null;
+  const parts = SCHEDULED.exec(local);
+  if (parts === null) return null;
+  const [, , month, day, hour, minute] = parts.map(Number);
+  return {
+    minuteOfDay: (hour as number) * 60 + (minute as number),
+    phrase: `${month}月${day}日 ${parts[4]}:${parts[5]}`,
+    note,
+  };
+}
+
+/** The line giving the receipt's time, or null when the reply names no other time. */
+export function reminderTimeMismatchLine(
+  results: readonly ChatCapabilityResult[],
+  reply: string,
+): string | null {
+  const times = namedTimes(reply);
+  if (times.length === 0) return null;
+  for (const result of results) {
+    const scheduled = scheduledOf(result);
+    if (scheduled === null || times.includes(scheduled.minuteOfDay)) continue;
+    return `以提醒记录为准：“${scheduled.note}”定在${scheduled.phrase}。`;
+  }
+  return null;
+}
