@@ -54,3 +54,8 @@ export function familyManageTitle(member: FamilyMember): string {
 export function familyRemoveTitle(member: FamilyMember): string {
   return `移除 ${isolateDirection(member.displayName)}？`;
 }
+
+/** Said once the server took the removal, so the person knows it went through. */
+export function familyRemovedText(member: FamilyMember): string {
+  return `已移除 ${member.displayName}`;
+}

@@ -27,6 +27,8 @@ const PAUSE_HINTS: Readonly<Record<string, string>> = {
 
 export const GUARDIAN_BACK_REFUSED = '结束指令还没确认，请再点一次结束守护';
 export const GUARDIAN_END_UNCONFIRMED = '结束守护未确认，请重试';
+/** Said when the ring confirmed the end: the page closes, so the person hears it here. */
+export const GUARDIAN_ENDED = '守护已结束';
 export const GUARDIAN_STOP_PENDING_LINE = '索环停止待确认，再次连接后会重试。';
 export const GUARDIAN_RETRY_LINE = '结束指令还没收到戒指确认，已保留连接继续重试；请再点一次结束守护。';
 

@@ -35,14 +35,17 @@ function step(id: AppPermissionId): GuideStep {
 const ids = (list: readonly { permission: AppPermissionId }[] | null) => list?.map((s) => s.permission);
 
 describe('guide step lists', () => {
-  it('leaves Bluetooth out of the overview and unsupported permissions out of both modes', () => {
+  it('leaves Bluetooth out of the overview, physical activity out of the steps and unsupported permissions out of both', () => {
     const all = snap({ camera: 'notDetermined' });
     expect(ids(guideStepsFor('overview', all))).toEqual([
       'notifications',
       'microphone',
       'camera',
+      'motion',
       'location',
     ]);
+    expect(step('motion').title).toBe('身体活动');
+    expect(ids(guideStepsFor('overview', snap({ motion: 'unsupported' })))).not.toContain('motion');
     expect(ids(guideStepsFor('steps', all))).toEqual([
       'bluetooth',
       'notifications',

@@ -44,6 +44,13 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
     icon: 'photo_camera_outlined',
   },
   {
+    permission: 'motion',
+    title: '身体活动',
+    purpose: '记录手机步数。',
+    whileOff: '稍后也可以在运动步数页允许。',
+    icon: 'directions_walk_rounded',
+  },
+  {
     permission: 'location',
     title: '位置',
     purpose: '查询当地天气时使用当前位置。',
@@ -79,9 +86,13 @@ export function needsSettings(snapshot: AppPermissionSnapshot, id: AppPermission
   return status === AppPermissionStatus.denied && !snapshot.retryablePermissions.has(id);
 }
 
-/** The steps of a mode for this snapshot: no Bluetooth in the overview, no unsupported permission. */
+/**
+ * The steps of a mode for this snapshot: no Bluetooth in the overview (the ring stage asked for it),
+ * physical activity only there (the steps page asks for it later), no unsupported permission.
+ */
 export function guideStepsFor(mode: PermissionGuideMode, snapshot: AppPermissionSnapshot): GuideStep[] {
-  return GUIDE_STEPS.filter((step) => mode === 'steps' || step.permission !== 'bluetooth').filter(
+  const leftOut = mode === 'steps' ? 'motion' : 'bluetooth';
+  return GUIDE_STEPS.filter((step) => step.permission !== leftOut).filter(
     (step) => snapshot.statusOf(step.permission) !== AppPermissionStatus.unsupported,
   );
 }

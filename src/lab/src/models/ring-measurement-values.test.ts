@@ -49,6 +49,14 @@ describe('reading measured values', () => {
     expect(readMeasuredValues(new Set(['temperature']), recent).has('heart_rate')).toBe(false);
   });
 
+  it("shows the readouts' bpm as 次/分 and keeps every other unit", () => {
+    const readouts = { metrics: { heart_rate: { value: 53, unit: 'bpm' }, hrv: { value: 40, unit: 'ms' } } };
+    expect([...readMeasuredValues(new Set(['heart_rate', 'hrv']), readouts)]).toEqual([
+      ['heart_rate', { number: '53', unit: '次/分' }],
+      ['hrv', { number: '40', unit: 'ms' }],
+    ]);
+  });
+
   it('is empty without fresh metrics or without a metrics map', () => {
     expect(readMeasuredValues(new Set(), recent).size).toBe(0);
     expect(readMeasuredValues(new Set(['heart_rate']), null).size).toBe(0);

@@ -34,6 +34,11 @@ export function measuredNumberText(key: string, value: number): string {
   return value.toFixed(1);
 }
 
+/** The readouts carry the model's "bpm"; the screens say 次/分 everywhere. */
+function shownUnit(unit: string): string {
+  return unit.trim().toLowerCase() === 'bpm' ? '次/分' : unit;
+}
+
 /**
  * The readings to show: only the metrics the service calls fresh, each from the newest readouts'
  * "metrics" entry when it is a number with a unit text.
@@ -48,7 +53,7 @@ export function readMeasuredValues(fresh: ReadonlySet<string>, recent: JsonObjec
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const { value, unit } = entry as JsonObject;
     if (typeof value !== 'number' || !Number.isFinite(value) || typeof unit !== 'string') continue;
-    values.set(key, { number: measuredNumberText(key, value), unit });
+    values.set(key, { number: measuredNumberText(key, value), unit: shownUnit(unit) });
   }
   return values;
 }

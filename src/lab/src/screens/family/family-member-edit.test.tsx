@@ -135,8 +135,12 @@ describe('family member edit dialogs', () => {
     await press('family-edit-remove');
     await press('family-edit-save');
     await waitFor(() => expect(mustKey('profile-dialog-text').textContent).toContain('移除后'));
+    const shownName = (await rowOf(member.person.subject)).querySelector(
+      '[data-key="family-member-name"]',
+    )?.textContent;
     await press('profile-dialog-confirm');
     await waitFor(() => expect(mustKey('family-no-members').textContent).toBe('还没有家人加入'));
     expect(bodies).toEqual(['DELETE ']);
+    expect(toastText()).toBe(`已移除 ${shownName}`);
   });
 });

@@ -146,6 +146,10 @@ describe('family scan page', () => {
   it('passes a typed "12345" as typed; a blank entry does nothing; detections pause under the dialog', async () => {
     const { joiner, link } = await ownerAndJoiner();
     await openScanner(joiner);
+    expect(mustKey('family-scan-manual').textContent).toBe('输入 6 位口令');
+    expect(mustKey('family-scan-manual').querySelector('.lab-icon')?.getAttribute('data-glyph')).toBe(
+      'lock_outline_rounded',
+    );
     await press('family-scan-manual');
     await waitFor(() => mustKey('family-code-field'));
     await act(async () => scanner.show(link));

@@ -7,6 +7,7 @@ import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPanel } from '../../design/skin-surfaces';
 import { showSkinToast } from '../../design/skin-toast';
+import { MaterialIcon } from '../../design/solid-icon';
 import { familyScanOutcome, familyScanTexts } from '../../models/family-scan-view';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
@@ -159,9 +160,14 @@ export function FamilyScanScreen({ service, scanner }: FamilyScanScreenProps) {
           color: cssColor(palette.primary),
           fontFamily: 'inherit',
           fontSize: 16,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
         }}
       >
-        {`🔑 ${familyScanTexts.manualButton}`}
+        <MaterialIcon icon="lock_outline_rounded" size={18} color={palette.primary} hidden />
+        {familyScanTexts.manualButton}
       </button>
     </div>
   );

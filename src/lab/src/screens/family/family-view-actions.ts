@@ -1,6 +1,6 @@
 import { unawaited } from '../../../../foundation/async';
 import type { FamilyService } from '../../../../services/family/family-service';
-import { familyEditTexts, familyRemoveTitle } from '../../models/family-member-edit';
+import { familyEditTexts, familyRemovedText, familyRemoveTitle } from '../../models/family-member-edit';
 import type { FamilyActionRunner } from '../../models/family-page-actions';
 import type { BuildContext } from '../../runtime/build-context';
 import { askFamilyMemberEdit, askMyFamilyProfile } from './family-member-dialogs';
@@ -94,7 +94,11 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
         if (edit.remove) {
           const ok = await confirm(familyRemoveTitle(member), familyEditTexts.removeBody, '移除');
           if (!ok || !shown()) return;
-          await runner.run(() => service.removeMember(member.subject), familyEditTexts.removeFailed);
+          await runner.run(
+            () => service.removeMember(member.subject),
+            familyEditTexts.removeFailed,
+            familyRemovedText(member),
+          );
           return;
         }
         await runner.run(

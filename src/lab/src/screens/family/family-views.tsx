@@ -8,6 +8,7 @@ import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPrimaryButton } from '../../design/skin-controls';
 import { SkinPanel } from '../../design/skin-surfaces';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   familyHeadCount,
   familySharingLabel,
@@ -321,9 +322,7 @@ export function FamilyMemberView({
           trailing={
             <span data-key="family-member-self" style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
               {label('我')}
-              <span aria-hidden="true" style={{ color: cssColor(palette.accent) }}>
-                ✎
-              </span>
+              <MaterialIcon icon="edit_outlined" size={16} color={palette.accent} hidden />
             </span>
           }
         />

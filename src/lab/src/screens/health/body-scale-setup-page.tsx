@@ -252,7 +252,11 @@ export function BodyScaleSetupPage({ page, view, now, screen, inputs, perform }:
                 data-state={state}
                 className={index === page.phase ? 'setup-phase setup-phase-current' : 'setup-phase'}
               >
-                <span>{state === '已完成' ? '✓' : '•'}</span>
+                {state === '已完成' ? (
+                  <MaterialIcon icon="check_rounded" size={16} hidden />
+                ) : (
+                  <MaterialIcon icon="circle" size={8} hidden />
+                )}
                 {label}
               </li>
             );

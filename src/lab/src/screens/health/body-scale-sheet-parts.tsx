@@ -1,5 +1,6 @@
 import type { BodyScaleMetricId } from '../../../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../../../models/body-scale-record';
+import { MaterialIcon } from '../../design/solid-icon';
 import {
   MISSING_VALUE,
   SCALE_METRIC_GRID,
@@ -84,6 +85,11 @@ export function ScaleFooter({
                   data-key="scale-voice-toggle"
                   onClick={() => perform({ kind: 'toggleVoice' })}
                 >
+                  <MaterialIcon
+                    icon={item.muted ? 'volume_off_rounded' : 'volume_up_rounded'}
+                    size={18}
+                    hidden
+                  />
                   {item.muted ? '开启语音' : '关闭语音'}
                 </button>
                 <button
@@ -93,7 +99,8 @@ export function ScaleFooter({
                   disabled={!item.replayEnabled}
                   onClick={() => perform({ kind: 'replay' })}
                 >
-                  ↻ 重听
+                  <MaterialIcon icon="refresh_rounded" size={18} hidden />
+                  重听
                 </button>
               </div>
             );

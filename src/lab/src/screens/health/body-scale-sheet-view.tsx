@@ -321,7 +321,11 @@ export function BodyScaleSheetView(props: BodyScaleSheetViewProps) {
               className={index === frame.steps?.current ? 'scale-step scale-step-current' : 'scale-step'}
               data-key={`scale-step-${index}`}
             >
-              <span>{index === frame.steps?.current && frame.steps.resultDone ? '✓' : '○'}</span>
+              {index === frame.steps?.current && frame.steps.resultDone ? (
+                <MaterialIcon icon="check_circle_rounded" size={16} hidden />
+              ) : (
+                <MaterialIcon icon="circle_outlined" size={16} hidden />
+              )}
               {label}
             </li>
           ))}

@@ -157,9 +157,11 @@ describe('the guardian page', () => {
     await click('guardian-end-button');
     expect(calls).toBe(2);
     expect(keyed('guardian-mode')).not.toBeNull();
+    resetSkinToastForTests();
     await click('guardian-end-button');
     expect(calls).toBe(3);
     expect(keyed('guardian-mode')).toBeNull();
+    expect(text('skin-toast')).toBe('守护已结束');
   });
 
   it('an expiry whose stop is unconfirmed shows the ended view with its pending line', async () => {

@@ -17,6 +17,7 @@ import type { GuardianChartPoint } from '../../models/guardian-chart-geometry';
 import {
   GUARDIAN_BACK_REFUSED,
   GUARDIAN_END_UNCONFIRMED,
+  GUARDIAN_ENDED,
   GUARDIAN_RETRY_LINE,
   GUARDIAN_STOP_PENDING_LINE,
   type GuardianTone,
@@ -155,6 +156,7 @@ export function GuardianModeScreen({
     endingRef.current = false;
     if (!mounted.current) return;
     if (confirmed) {
+      showSkinToast(context, GUARDIAN_ENDED);
       const nav = navigator;
       if (noted !== null && nav !== null && noted.isActive && nav.routes[0] !== noted) {
         if (noted.isCurrent) nav.pop();

@@ -21,6 +21,7 @@ import { assetUrl } from '../../runtime/assets';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
 import { showBodyMetricReferenceSheet, showBodyScaleReferenceNotes } from './body-scale-reference-sheet';
 import { CloudHealthAction } from './cloud-health-kit';
+import { useDeviceHeaderTopClass, useHealthCellFill, useReadingGridClass } from './health-home-layout';
 import type { HealthHomeSources } from './health-home-sources';
 
 export type ReportPeriod = 'week' | 'month';
@@ -57,9 +58,10 @@ function DeviceCardHeader({
   readonly action: ReactNode;
 }) {
   const skin = useSkin();
+  const topClass = useDeviceHeaderTopClass('health-device-header-top');
   return (
     <div className="health-device-header">
-      <div className="health-device-header-top">
+      <div className={topClass}>
         <div className="health-device-header-row">
           <img
             className="health-device-art"
@@ -127,6 +129,7 @@ function ScaleMetricCell({
   readonly onOpen: (metric: BodyScaleMetricId) => void;
 }) {
   const skin = useSkin();
+  const fill = useHealthCellFill();
   const number = scaleNumber(latest, metric);
   const change = scaleChange(latest, previous, metric);
   const tone = scaleToneStatus(latest, metric);
@@ -168,6 +171,7 @@ function ScaleMetricCell({
       className="health-metric-cell"
       data-key={`body-metric-${metric.id}`}
       aria-label={announcement}
+      style={{ background: fill }}
       onClick={() => onOpen(metric)}
     >
       {content}
@@ -176,6 +180,7 @@ function ScaleMetricCell({
     <div
       className="health-metric-cell"
       data-key={`body-metric-${metric.id}`}
+      style={{ background: fill }}
       role="img"
       aria-label={announcement}
     >
@@ -214,6 +219,7 @@ export function BodyScaleCard({
 }) {
   const skin = useSkin();
   const context = useBuildContext();
+  const gridClass = useReadingGridClass();
   const read = useLatestRead(sources.scaleRecords, sources.scaleRevision);
   const records = typeof read === 'object' ? pastRecords(read.value, sources.now()) : [];
   const latest = records.at(-1) ?? null;
@@ -251,7 +257,7 @@ export function BodyScaleCard({
         }
       />
       {latest !== null ? (
-        <div className="health-reading-grid" data-key="body-scale-values">
+        <div className={gridClass} data-key="body-scale-values">
           {BodyScaleMetricId.healthCardOrder.map((metric) => (
             <ScaleMetricCell
               key={metric.id}

@@ -6,6 +6,7 @@ import type { HealthTimelineState } from '../../models/health-timeline-records';
 import { assetUrl } from '../../runtime/assets';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
 import { CloudHealthAction } from './cloud-health-kit';
+import { useDeviceHeaderTopClass } from './health-home-layout';
 
 export const RING_ART = 'assets/images/health-report-v2/report-device-ring.png';
 
@@ -56,9 +57,10 @@ export function HealthRingHeader({
   readonly onReferenceNotes: () => void;
 }) {
   const skin = useSkin();
+  const topClass = useDeviceHeaderTopClass('health-ring-header-top');
   return (
     <div className="health-ring-header">
-      <div className="health-ring-header-top">
+      <div className={topClass}>
         <div className="health-ring-header-row">
           <img
             className="health-ring-art"

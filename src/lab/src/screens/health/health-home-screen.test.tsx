@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BodyScaleRecord } from '../../../../models/body-scale-record';
-import { cssColor } from '../../design/color';
+import { cssColor, withOpacity } from '../../design/color';
 import { cloudLightColors } from '../../design/skin-colors';
 import { SkinSelectionScope, SkinThemeProvider } from '../../design/skin-context';
 import { buildSkinTheme } from '../../design/skin-theme';
@@ -289,4 +289,65 @@ describe('the status paper in the header', () => {
     expect(paper.querySelector('img')).toBeNull();
     expect(text('health-daily-status')).toBe('今天 · 状态平稳');
   });
+});
+
+describe('the home under the text scale and the skin', () => {
+  afterEach(cleanup);
+
+  async function showScaled(textScale: number, preset: 'jadeMint' | 'nightHarbor' = 'jadeMint') {
+    const sources = new FakeHealthHomeSources(NOW);
+    sources.scaleRecordList = async () => [
+      new BodyScaleRecord({ measuredAt: new Date(2026, 2, 7, 7, 50), weightKg: 60.4, metrics: new Map() }),
+    ];
+    const media = copyMediaData(defaultMediaData, {
+      size: { width: 393, height: 852 },
+      textScaler: linearTextScaler(textScale),
+    });
+    render(
+      <MediaDataScope value={media}>
+        <SkinSelectionScope preset={preset} onSkinChanged={() => undefined}>
+          <SkinThemeProvider theme={buildSkinTheme(preset)}>
+            <HealthHomeScreen state={emptyHealthState(NOW)} actions={actions()} sources={sources} />
+          </SkinThemeProvider>
+        </SkinSelectionScope>
+      </MediaDataScope>,
+    );
+    await settle();
+  }
+  const grids = () => [...document.querySelectorAll('.health-reading-grid')];
+  const headerTops = () => [
+    ...document.querySelectorAll('.health-ring-header-top, .health-device-header-top'),
+  ];
+  const stacked = (nodes: Element[], name: string) => nodes.map((n) => n.classList.contains(name));
+
+  // 16 px scaled: 16 at 1, 21 at 1.3125 (the header's limit), 21.6 at 1.35, 22 at 1.375 (the grid's), 25.6 at 1.6.
+  it.each([
+    [1, false, false],
+    [1.3125, false, false],
+    [1.35, false, true],
+    [1.375, false, true],
+    [1.4, true, true],
+    [1.6, true, true],
+  ])('at a text scale of %s the grids stack: %s, the device headers: %s', async (scale, grid, header) => {
+    await showScaled(scale);
+    expect(grids()).toHaveLength(2);
+    expect(stacked(grids(), 'health-reading-grid-stacked')).toEqual([grid, grid]);
+    expect(headerTops()).toHaveLength(2);
+    expect(stacked(headerTops(), 'health-header-top-stacked')).toEqual([header, header]);
+  });
+
+  it.each([
+    ['jadeMint', 0.07],
+    ['nightHarbor', 0.16],
+  ] as const)(
+    'under %s every reading and body-scale cell is the primary colour at %s',
+    async (preset, alpha) => {
+      await showScaled(1, preset);
+      const primary = buildSkinTheme(preset).palette.primary;
+      const cells = [...document.querySelectorAll<HTMLElement>('.health-metric-cell')];
+      expect(keyed('health-values-card')?.querySelector('.health-metric-cell')).not.toBeNull();
+      expect(keyed('body-scale-values')?.querySelector('.health-metric-cell')).not.toBeNull();
+      for (const cell of cells) expect(cell.style.background).toBe(cssColor(withOpacity(primary, alpha)));
+    },
+  );
 });

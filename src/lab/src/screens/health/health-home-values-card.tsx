@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HealthReadingReference } from '../../../../services/scoring/health-reading-reference';
 import { HealthReferenceService } from '../../../../services/scoring/health-reference-service';
-import { type Argb, cssColor, withOpacity } from '../../design/color';
+import { type Argb, cssColor } from '../../design/color';
 import type { SkinColors } from '../../design/skin-colors';
 import { useSkin } from '../../design/skin-context';
 import { SolidAssetIcon } from '../../design/solid-icon';
@@ -21,6 +21,7 @@ import {
   healthWithinColor,
   sleepNightQualityColor,
 } from '../../widgets/health-reference-colors';
+import { useHealthCellFill, useReadingGridClass } from './health-home-layout';
 import type { HealthHomeSources } from './health-home-sources';
 import { HrvReferenceBuilder } from './hrv-reference-builder';
 
@@ -70,6 +71,7 @@ function MetricCell({
   readonly children: ReactNode;
 }) {
   const skin = useSkin();
+  const fill = useHealthCellFill();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let longPressed = false;
   const press = () => {
@@ -90,7 +92,7 @@ function MetricCell({
       className="health-metric-cell"
       data-key={dataKey}
       aria-label={announcement}
-      style={{ background: cssColor(withOpacity(skin.primary, 0.07)) }}
+      style={{ background: fill }}
       onPointerDown={press}
       onPointerUp={release}
       onPointerLeave={release}
@@ -285,6 +287,7 @@ function ValuesGrid({
   readonly hrv: HealthReadingReference;
 }) {
   const skin = useSkin();
+  const gridClass = useReadingGridClass();
   const now = sources.now();
   const profile = sources.profile();
   const reference = (metric: string, value: number | null, time: Date | null) =>
@@ -358,7 +361,7 @@ function ValuesGrid({
   );
   return (
     <div className="health-values-card" data-key="health-values-card">
-      <div className="health-reading-grid">
+      <div className={gridClass}>
         {rows.map((row) => (
           <VitalCell key={row.label} row={row} />
         ))}

@@ -190,30 +190,30 @@ describe('the entry editors', () => {
     expect(estimate?.hasBounds ? estimate.displayText : null).toBe(shown);
   });
 
-  it('a bound above 20000 writes nothing and says the limit', async () => {
-    const entry = await kit.service.add(dish('鸡腿'));
-    await open();
-    await tap(`diet-intake-entry-menu-${entry.id}`);
-    await tap('diet-intake-edit-kcal');
-    type('diet-intake-kcal-high', '20001');
-    await tap('diet-intake-kcal-save');
-    expect(toast()).toBe('热量最多填 20000 千卡');
-    expect(DietIntakeService.revision.value).toBe(1);
-    expect((await stored())[0]?.estimate.displayText).toBe('约 100–200 千卡');
-  });
-
-  it('a reversed range writes nothing, says why and keeps the estimate', async () => {
-    const entry = await kit.service.add(dish('鸡腿'));
-    await open();
-    await tap(`diet-intake-entry-menu-${entry.id}`);
-    await tap('diet-intake-edit-kcal');
-    type('diet-intake-kcal-low', '300');
-    type('diet-intake-kcal-high', '200');
-    await tap('diet-intake-kcal-save');
-    expect(toast()).toBe('上限不能小于下限');
-    expect(DietIntakeService.revision.value).toBe(1);
-    expect((await stored())[0]?.estimate.displayText).toBe('约 100–200 千卡');
-  });
+  it.each([
+    ['a bound above 20000', '100', '20001', '热量最多填 20000 千卡'],
+    ['a reversed range', '300', '200', '上限不能小于下限'],
+  ])(
+    '%s writes nothing and says why in the open dialog, keeping what was typed',
+    async (_, low, high, why) => {
+      const entry = await kit.service.add(dish('鸡腿'));
+      await open();
+      await tap(`diet-intake-entry-menu-${entry.id}`);
+      await tap('diet-intake-edit-kcal');
+      type('diet-intake-kcal-low', low);
+      type('diet-intake-kcal-high', high);
+      await tap('diet-intake-kcal-save');
+      expect(byKey(body(), 'diet-intake-kcal-refusal')?.textContent).toBe(why);
+      expect((byKey(body(), 'diet-intake-kcal-low') as HTMLInputElement).value).toBe(low);
+      expect((byKey(body(), 'diet-intake-kcal-high') as HTMLInputElement).value).toBe(high);
+      expect(DietIntakeService.revision.value).toBe(1);
+      expect((await stored())[0]?.estimate.displayText).toBe('约 100–200 千卡');
+      type('diet-intake-kcal-high', '400');
+      await tap('diet-intake-kcal-save');
+      expect(queryKey(body(), 'diet-intake-kcal-dialog')).toBeNull();
+      expect((await stored())[0]?.estimate.displayText).toBe(`约 ${low}–400 千卡`);
+    },
+  );
 
   it('grams: 200 recommended starts at 200 within 100–300; saving 260 toasts the record', async () => {
     const entry = await kit.service.add(dish('牛肉面', { recommendedGrams: 200 }));

@@ -10,6 +10,7 @@ import {
   gramsRangeText,
   IntakeEditTexts,
   intakeGramsRow,
+  kcalEditOf,
 } from '../../../models/diet-intake-edit-rules';
 import { useNavigator } from '../../../runtime/navigator';
 import { useDietPalette } from '../../../widgets/diet/diet-palette';
@@ -241,13 +242,17 @@ export interface KcalAnswer {
   readonly high: string;
 }
 
-/** "这一道大概多少千卡": two whole-number fields, empty for an unknown bound. */
+/**
+ * "这一道大概多少千卡": two whole-number fields, empty for an unknown bound. A refused pair stays in
+ * the dialog with the reason, so nothing typed is lost.
+ */
 export function KcalDialog({ entry }: { entry: DietIntakeEntry }) {
   const navigator = useNavigator();
   const skin = useSkin();
   const diet = useDietPalette();
   const [low, setLow] = useState(entry.estimate.lowKcal === null ? '' : String(entry.estimate.lowKcal));
   const [high, setHigh] = useState(entry.estimate.highKcal === null ? '' : String(entry.estimate.highKcal));
+  const [refusal, setRefusal] = useState<string | null>(null);
   const label = {
     display: 'block',
     fontSize: 13,
@@ -259,7 +264,9 @@ export function KcalDialog({ entry }: { entry: DietIntakeEntry }) {
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          navigator.pop({ low, high } satisfies KcalAnswer);
+          const edit = kcalEditOf(low, high);
+          if (edit.kind === 'refused') setRefusal(edit.message);
+          else navigator.pop({ low, high } satisfies KcalAnswer);
         }}
       >
         <label style={label}>
@@ -292,6 +299,15 @@ export function KcalDialog({ entry }: { entry: DietIntakeEntry }) {
         >
           {IntakeEditTexts.kcalNote}
         </p>
+        {refusal === null ? null : (
+          <p
+            role="alert"
+            data-key="diet-intake-kcal-refusal"
+            style={{ margin: '8px 0 0', fontSize: 13, color: cssColor(skin.danger) }}
+          >
+            {refusal}
+          </p>
+        )}
         <DialogActions>
           <DialogButton label="取消" dataKey="diet-intake-kcal-cancel" />
           <button type="submit" data-key="diet-intake-kcal-save" className="diet-dialog-submit">
