@@ -16,6 +16,23 @@ function historyDaysWithin(first: Date, last: Date): number {
   return count;
 }
 
+/**
+ * The ring's nights in [first, last] that have ended by now: each history day holds the night that
+ * ends on its morning, and the simulated ring wakes between 06:40 and 07:30, so before then today's
+ * night is still going (between the two it may or may not have ended).
+ */
+function endedNightsWithin(first: Date, last: Date): { least: number; most: number } {
+  const now = new Date();
+  const all = historyDaysWithin(first, last);
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const todayIn = midnight >= first && midnight <= last ? 1 : 0;
+  const at = (hour: number, minute: number) =>
+    new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute).getTime();
+  const least = now.getTime() >= at(7, 30) ? all : all - todayIn;
+  const most = now.getTime() >= at(6, 40) ? all : all - todayIn;
+  return { least, most };
+}
+
 function thisWeek(): [Date, Date] {
   const today = new Date();
   const weekday = today.getDay() === 0 ? 7 : today.getDay();
@@ -104,7 +121,10 @@ describe("the report page's raw records, from the health home", () => {
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
     const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
     // Each of the ring's nights is one night, though it touches the day before its morning too.
-    expect(coverage).toContain(`睡眠记录 ${historyDaysWithin(first, last)}/${last.getDate()} 晚`);
+    const nights = Number(new RegExp(`睡眠记录 (\\d+)/${last.getDate()} 晚`).exec(coverage)?.[1]);
+    const ended = endedNightsWithin(first, last);
+    expect(nights).toBeGreaterThanOrEqual(ended.least);
+    expect(nights).toBeLessThanOrEqual(ended.most);
     const monthLine = await openMoreRecords();
     // The month counts what the ring's records cover in it, at most the days gone so far: the
     // days without a record stay missing, never filled in.
