@@ -58,7 +58,12 @@ function benchServices(): ReportPageServices {
       facts: () => ({ share: refused, saveLocal: refused }),
       reviewed: () => ({ share: refused, saveLocal: refused }),
     },
-    voice: () => ({ speak: refused, isSpeaking: () => false, listenPlayback: () => () => {} }),
+    voice: () => ({
+      speak: refused,
+      isSpeaking: () => false,
+      ownsPlayback: () => false,
+      listenPlayback: () => () => {},
+    }),
     trace: () => {},
     log: () => {},
     clock: systemClock,

@@ -112,8 +112,9 @@ export function productionReportPageServices(): ReportPageServices {
       reviewed: (revisions) => new PersonalHealthReviewedPdfService(revisions),
     },
     voice: () => ({
-      speak: (text) => VoiceService.instance.speak(text),
+      speak: (text, owner) => VoiceService.instance.speak(text, { playbackOwner: owner }),
       isSpeaking: () => VoiceService.instance.isSpeaking,
+      ownsPlayback: (owner) => VoiceService.instance.playbackOwnedBy(owner),
       listenPlayback: (listener) => {
         const subscription = VoiceService.instance.ttsPlaybackStateStream.listen(listener);
         return () => subscription.cancel();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dayKey } from '../../foundation/dates';
 import { StateError } from '../../foundation/errors';
 import { activityDay, sleepRecord } from '../testing/report-fixtures';
+import { windowNightKeys } from './report-night-keys';
 import { reportLoaderKit, vitalRow } from './testing/report-loader-kit';
 
 const NOW = new Date(2024, 2, 13, 15);
@@ -119,6 +120,22 @@ describe('activity', () => {
 });
 
 describe('what a report holds', () => {
+  it("a week holds the Sunday→Monday night that opens it; the one closing it is the next week's", async () => {
+    const kit = reportLoaderKit(NOW);
+    // 2024-03-04 is a Monday: the nights from the Sundays on each edge, and one inside.
+    kit.health.sleep = [
+      sleepRecord(at(3, 3, 23), at(3, 4, 7)),
+      sleepRecord(at(3, 6, 23), at(3, 7, 7)),
+      sleepRecord(at(3, 10, 23), at(3, 11, 7)),
+    ];
+    const nights = async (windowStart: Date, through: Date) => {
+      const report = await kit.service.load('week', { through, windowStart });
+      return [...windowNightKeys(report.windowStart, report.windowEnd, report.sleep.records)].sort();
+    };
+    expect(await nights(at(3, 4), at(3, 10))).toEqual(['2024-03-03', '2024-03-06']);
+    expect(await nights(at(3, 11), at(3, 13))).toEqual(['2024-03-10']);
+  });
+
   it('covered days count every kind of record once; a steps-only day is none', async () => {
     const kit = reportLoaderKit(NOW);
     kit.health.rows('heartRate', vitalRow('2024-03-06'), vitalRow('2024-03-07'));

@@ -189,6 +189,11 @@ export class VoiceService {
     return this._ctx.playback.isSpeaking;
   }
 
+  /** Whether the playback still belongs to `owner`: a stop or another speech takes it away. */
+  playbackOwnedBy(owner: object): boolean {
+    return this._ctx.playback.owner === owner;
+  }
+
   /** Whether speech synthesis is reachable (signed in with a cloud AI gateway for speech). */
   get ttsAvailable(): boolean {
     return this._speech.ttsGateway() !== null;

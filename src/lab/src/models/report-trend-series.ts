@@ -1,8 +1,8 @@
-import { dayKey, fromDayKey, localMidnight } from '../../../foundation/dates';
+import { addCalendarDays, dayKey, fromDayKey, localMidnight } from '../../../foundation/dates';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
 import type { PersonalHealthReport } from '../../../services/report/personal-health-report';
 import { PHONE_STEPS_SOURCE } from '../../../services/report/report-activity';
-import { repositoryNightKey } from '../../../services/report/report-night-keys';
+import { inNightRange, sleepNightKey, windowNightRange } from '../../../services/report/report-night-keys';
 import { type HealthTrendAxis, healthTrendAxis } from './health-trend-axis';
 
 /*
@@ -76,16 +76,18 @@ export function trendMetricTitle(label: string): string {
 
 const byDate = (a: ReportTrendPoint, b: ReportTrendPoint) => a.date.getTime() - b.date.getTime();
 
-function sleepSeries(report: PersonalHealthReport, startKey: string, endKey: string): ReportTrendPoint[] {
+/** The window's nights by the coverage count's rule, each drawn on the day it ends. */
+function sleepSeries(report: PersonalHealthReport): ReportTrendPoint[] {
+  const range = windowNightRange(report.windowStart, report.windowEnd);
   const hours = new Map<string, number>();
   for (const record of report.sleep.records) {
     const minutes = record.classifiedSleepMinutes;
     if (record.temporary === true || minutes === null || minutes <= 0) continue;
-    const key = repositoryNightKey(record);
-    if (key === null || key < startKey || key > endKey) continue;
+    const key = sleepNightKey(record);
+    if (key === null || !inNightRange(range, key)) continue;
     hours.set(key, (hours.get(key) ?? 0) + minutes / 60);
   }
-  return [...hours].map(([key, value]) => ({ date: fromDayKey(key), value }));
+  return [...hours].map(([key, value]) => ({ date: addCalendarDays(fromDayKey(key), 1), value }));
 }
 
 function activitySeries(report: PersonalHealthReport): ReportTrendPoint[] {
@@ -126,7 +128,7 @@ export function ringTrendSeries(report: PersonalHealthReport, key: string): read
   const endKey = dayKey(report.windowEnd);
   const points =
     key === 'sleep'
-      ? sleepSeries(report, startKey, endKey)
+      ? sleepSeries(report)
       : key === 'activity'
         ? activitySeries(report)
         : rowSeries(report, key, startKey, endKey);

@@ -8,6 +8,7 @@ import {
   scaleRecord,
   sleepRecord,
 } from '../../../services/testing/report-fixtures';
+import { reportRecordedNights } from './report-overview-view';
 import {
   bodySeriesTraceLine,
   bodyTrendSeries,
@@ -35,14 +36,20 @@ const night = (day: number, classified: number, fields = {}) =>
 const week = { windowStart: new Date(2025, 2, 3), windowEnd: new Date(2025, 2, 9) };
 
 describe('ring series', () => {
-  it('adds a night up, skips temporary parts and keys the night by the store day', () => {
+  it('adds a night up, skips temporary parts and draws the night on the day it ends', () => {
     const report = emptyReport({
       ...week,
       sleep: sleepOf(night(4, 300), night(4, 120), night(5, 400, { temporary: true }), night(10, 400)),
     });
     const series = ringTrendSeries(report, 'sleep');
-    expect(keys(series)).toEqual(['2025-03-04']);
+    expect(keys(series)).toEqual(['2025-03-05']);
     expect(series[0]?.value).toBe(7);
+  });
+
+  it('the Sunday→Monday night opening the week is drawn on its Monday; the one closing it goes to the next week', () => {
+    const report = emptyReport({ ...week, sleep: sleepOf(night(2, 300), night(8, 360), night(9, 420)) });
+    expect(keys(ringTrendSeries(report, 'sleep'))).toEqual(['2025-03-03', '2025-03-09']);
+    expect(reportRecordedNights(report)).toBe(2);
   });
 
   it('a week whose only night is temporary has no sleep points', () => {

@@ -69,9 +69,13 @@ export class MemoryReportHealth implements ReportHealthReads {
     this._enter('sleep');
     this.sleepReads.push([dayKey(start), dayKey(end)]);
     if (end.getTime() - start.getTime() > 32 * DAY_MS + 3_600_000) throw new RangeError('over 32 days');
+    // The store's rule: episodes that touch the period and have ended by its end, so a night
+    // begun the evening before the period start is read with it.
+    const [from, to] = [start.getTime(), end.getTime()];
     return this.sleep.filter((record) => {
       const onset = record.sleepOnsetMs ?? 0;
-      return onset >= start.getTime() && onset < end.getTime();
+      const wake = record.sleepWakeMs ?? onset;
+      return onset < to && wake <= to && (wake > from || (wake === onset && wake >= from));
     });
   }
 

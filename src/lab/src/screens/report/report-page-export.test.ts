@@ -182,6 +182,60 @@ describe('reading aloud', () => {
     expect(page._statusMessage).toBeNull();
   });
 
+  describe('a long report', () => {
+    const flush = () => new Promise((done) => setTimeout(done, 0));
+    // About 8,000 characters (mostly figures, so the saved body stays within its byte bound).
+    const paragraphs = Array.from({ length: 40 }, (_, p) =>
+      Array.from(
+        { length: 4 },
+        (_, s) => `${p + 1}-${s + 1} sleep 7.5 h, steps 8000, HRV 45 ms, HR 60 bpm。`,
+      ).join(''),
+    );
+    const body = paragraphs.join('\n\n');
+
+    it('is read to the end in order, piece by piece, each within both bounds', async () => {
+      expect(body.length).toBeGreaterThan(7500);
+      const { page, saved } = await opened(body);
+      await page.listenReviewed(saved);
+      for (let turn = 0; page._listening && turn < 100; turn++) {
+        kit.voice.publish('idle');
+        await flush();
+      }
+      expect(page._listening).toBe(false);
+      expect(page._statusMessage).toBeNull();
+      expect(kit.voice.spoken.length).toBeGreaterThan(1);
+      expect(kit.voice.spoken.every((piece) => piece.length <= 1200)).toBe(true);
+      expect(kit.voice.spoken.join('\n')).toBe(paragraphs.join('\n'));
+      expect(kit.voice.listenerCount).toBe(0);
+    });
+
+    it('a stop during the second piece ends the whole read-aloud with no failure line', async () => {
+      const { page, saved } = await opened(body);
+      await page.listenReviewed(saved);
+      kit.voice.publish('idle');
+      await flush();
+      expect(kit.voice.spoken).toHaveLength(2);
+      expect(page._listening).toBe(true);
+      kit.voice.stop();
+      await flush();
+      expect(page._listening).toBe(false);
+      expect(page._statusMessage).toBeNull();
+      expect(kit.voice.spoken).toHaveLength(2);
+      expect(kit.voice.listenerCount).toBe(0);
+    });
+
+    it('a failing second piece gives the failure line', async () => {
+      const { page, saved } = await opened(body);
+      await page.listenReviewed(saved);
+      kit.voice.spoke = false;
+      kit.voice.publish('idle');
+      await flush();
+      expect(kit.voice.spoken).toHaveLength(2);
+      expect(page._statusMessage).toBe('这次朗读没有完成，请稍后重试。');
+      expect(page._listening).toBe(false);
+    });
+  });
+
   it('not while generating', async () => {
     const { page, saved } = await opened();
     page._generating = true;

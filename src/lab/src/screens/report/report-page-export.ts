@@ -1,3 +1,4 @@
+import { Completer, unawaited } from '../../../../foundation/async';
 import { typeName } from '../../../../foundation/errors';
 import type { ShareOrigin, ShareRoad } from '../../../../platform/ports/share-port';
 import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
@@ -12,6 +13,7 @@ import {
   type ReportPdfOutcome,
   reviewedExportSuccess,
 } from '../../models/report-export-texts';
+import { listenPieces } from '../../models/report-listen-pieces';
 import type { ReportPageState } from './report-page-state';
 
 async function pdfOutcome(
@@ -96,10 +98,14 @@ export function listenText(saved: SavedPersonalHealthReport): string {
     .join('\n');
 }
 
+/** How one piece of a read-aloud ended. */
+type PieceOutcome = 'played' | 'stopped' | 'failed';
+
 /**
- * Reads the saved interpretation aloud behind the speech gate. `speak` answers at the first
- * audible output, so `_listening` then follows the playback until it goes idle; an error state
- * after the first sound is a failed read-aloud too.
+ * Reads the saved interpretation aloud behind the speech gate, piece by piece (each its own
+ * synthesis session) as one read-aloud under one playback owner: a stop, or another speech
+ * taking the playback, ends it quietly; a piece that fails ends it with the failure line.
+ * Answers at the first sound; `_listening` holds until the last piece has played out.
  */
 export async function listenReviewed(page: ReportPageState, saved: SavedPersonalHealthReport): Promise<void> {
   if (page._listening || page._generating) return;
@@ -107,35 +113,63 @@ export async function listenReviewed(page: ReportPageState, saved: SavedPersonal
   if (!page.shown || page._listening) return;
   page._listening = true;
   page.changed();
+  const firstSound = new Completer<void>();
+  readPieces(page, listenPieces(listenText(saved)), firstSound);
+  await firstSound.promise;
+}
+
+function readPieces(page: ReportPageState, pieces: readonly string[], firstSound: Completer<void>): void {
   const voice = page.services.voice();
-  let started = false;
-  let ended: TtsPlaybackState | null = null;
-  const finish = (failed: boolean) => {
+  const owner = {};
+  let index = 0;
+  let playing = false;
+  let early: TtsPlaybackState | null = null;
+  let done = false;
+  const end = (outcome: PieceOutcome) => {
+    if (done) return;
+    done = true;
     cancel();
+    if (!firstSound.isCompleted) firstSound.complete();
     if (!page.shown || !page._listening) return;
-    if (failed) page._statusMessage = REPORT_LISTEN_FAILED;
+    if (outcome === 'failed') page._statusMessage = REPORT_LISTEN_FAILED;
     page._listening = false;
     page.changed();
   };
+  // An idle that finds the owner gone is a stop (or another speech), not the piece's end.
+  const pieceEnded = (state: TtsPlaybackState) => {
+    playing = false;
+    const outcome: PieceOutcome =
+      state === 'error' ? 'failed' : voice.ownsPlayback(owner) ? 'played' : 'stopped';
+    if (outcome !== 'played' || index + 1 >= pieces.length || !page.shown || !page._listening) {
+      end(outcome);
+      return;
+    }
+    index += 1;
+    unawaited('PersonalHealthReport.listen', speakNext());
+  };
   const cancel = voice.listenPlayback((state) => {
-    if (state === 'speaking') return;
-    if (!started) {
-      ended = state;
-      return;
-    }
-    finish(state === 'error');
+    if (state === 'speaking' || done) return;
+    if (playing) pieceEnded(state);
+    else early = state;
   });
-  try {
-    const spoke = await voice.speak(listenText(saved));
-    if (!spoke) {
-      finish(true);
-      return;
+  // `speak` answers at the first audible output; the piece ends when the playback leaves it.
+  const speakNext = async () => {
+    early = null;
+    try {
+      const spoke = await voice.speak(pieces[index] ?? '', owner);
+      if (done) return;
+      if (!spoke) {
+        end(voice.ownsPlayback(owner) ? 'failed' : 'stopped');
+        return;
+      }
+      if (!firstSound.isCompleted) firstSound.complete();
+      if (voice.isSpeaking()) playing = true;
+      else pieceEnded(early ?? 'idle');
+    } catch (error) {
+      page.services.log(`[PersonalHealthReport] listen failed: ${typeName(error)}`);
+      end('failed');
     }
-    started = true;
-    if (ended === 'error') finish(true);
-    else if (!voice.isSpeaking()) finish(false);
-  } catch (error) {
-    page.services.log(`[PersonalHealthReport] listen failed: ${typeName(error)}`);
-    finish(true);
-  }
+  };
+  if (pieces.length === 0) end('played');
+  else unawaited('PersonalHealthReport.listen', speakNext());
 }

@@ -66,8 +66,10 @@ export interface ReportReviewedPdfPort {
 /** Reading the saved interpretation aloud. */
 export interface ReportVoicePort {
   /** True at the first audible output; false when refused, stopped or failed. */
-  speak(text: string): Promise<boolean>;
+  speak(text: string, owner: object): Promise<boolean>;
   isSpeaking(): boolean;
+  /** Whether the playback still belongs to `owner` (a stop or another speech takes it). */
+  ownsPlayback(owner: object): boolean;
   /** Calls back on every playback state; returns the cancel. */
   listenPlayback(listener: (state: TtsPlaybackState) => void): () => void;
 }

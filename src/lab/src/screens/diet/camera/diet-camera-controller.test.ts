@@ -5,7 +5,7 @@ import {
   type CapturedPhoto,
 } from '../../../../../platform/camera/camera-port';
 import { FakeCameraComponent, FakeImagePicker } from '../../../../../platform/testing/fake-camera';
-import { DietCameraController } from './diet-camera-controller';
+import { DietCameraController, GALLERY_ANSWER_DEADLINE_MS } from './diet-camera-controller';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -239,5 +239,75 @@ describe('captures', () => {
     await controller.setupCamera();
     await controller.pickFromGallery();
     expect(released).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('a gallery pick that never answers', () => {
+  /** A picker that answers only when the test says so. */
+  function silentPicker(picker: FakeImagePicker) {
+    let answer: (photo: CapturedPhoto | null) => void = () => {};
+    picker.pick = async () =>
+      new Promise<CapturedPhoto | null>((done) => {
+        answer = done;
+      });
+    return (photo: CapturedPhoto | null) => answer(photo);
+  }
+  const late: CapturedPhoto = { name: 'late.jpg', bytes: new Uint8Array([1]) };
+
+  it('leaving ends the wait quietly, and the late answer changes nothing', async () => {
+    const { picker, controller, handed, toasts } = setUp();
+    const answer = silentPicker(picker);
+    const capture = controller.pickFromGallery();
+    await flush();
+    expect(controller.busyVeil).toBe(true);
+    controller.abandonPendingPick();
+    await capture;
+    expect([controller.capturing, controller.busyVeil]).toEqual([false, false]);
+    answer(late);
+    await flush();
+    expect(handed).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('in the foreground the deadline gives the gallery failure; time in the background does not count', async () => {
+    vi.useFakeTimers();
+    try {
+      const { picker, controller, handed, toasts } = setUp();
+      const answer = silentPicker(picker);
+      const capture = controller.pickFromGallery();
+      await vi.advanceTimersByTimeAsync(GALLERY_ANSWER_DEADLINE_MS - 1);
+      controller.setBackgrounded(true);
+      await vi.advanceTimersByTimeAsync(GALLERY_ANSWER_DEADLINE_MS * 3);
+      expect(toasts).toEqual([]);
+      controller.setBackgrounded(false);
+      await vi.advanceTimersByTimeAsync(GALLERY_ANSWER_DEADLINE_MS - 1);
+      expect(toasts).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await capture;
+      expect(toasts).toEqual(['没能打开相册，可以再试一次，或检查照片权限']);
+      expect(controller.capturing).toBe(false);
+      answer(late);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(handed).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer before the deadline goes on as usual', async () => {
+    vi.useFakeTimers();
+    try {
+      const { picker, controller, handed, toasts } = setUp();
+      const answer = silentPicker(picker);
+      const capture = controller.pickFromGallery();
+      await vi.advanceTimersByTimeAsync(GALLERY_ANSWER_DEADLINE_MS - 1);
+      answer(late);
+      await capture;
+      await vi.advanceTimersByTimeAsync(GALLERY_ANSWER_DEADLINE_MS);
+      expect(handed.map((h) => h.photo.name)).toEqual(['late.jpg']);
+      expect(toasts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -36,6 +36,20 @@ export interface DietCameraControllerDeps {
 }
 
 /**
+ * How long the gallery may stay unanswered while the app is in front. Generous: a person
+ * browsing an album is fine, a picker that lost its answer is not.
+ */
+export const GALLERY_ANSWER_DEADLINE_MS = 120_000;
+
+/** A gallery pick still waiting for its answer. */
+interface PendingPick {
+  /** Ends the wait as backed out of; the picker's late answer is dropped. */
+  readonly abandon: () => void;
+  /** Starts (again) or stops the foreground deadline. */
+  readonly setForeground: (foreground: boolean) => void;
+}
+
+/**
  * The diet camera page's camera and captures. The camera is open only while the page is
  * mounted, on top, in the foreground and not capturing; every way out releases it and every
  * way back opens it again. A release in flight is shared and awaited before the next open, and
@@ -55,6 +69,7 @@ export class DietCameraController extends ChangeNotifier {
   private _opening: Promise<void> | null = null;
   private _releasing: Promise<void> | null = null;
   private _epoch = 0;
+  private _pendingPick: PendingPick | null = null;
 
   constructor(private readonly _deps: DietCameraControllerDeps) {
     super();
@@ -78,6 +93,7 @@ export class DietCameraController extends ChangeNotifier {
   /** The app left the foreground (inactive, paused, detached) or came back (resumed). */
   setBackgrounded(backgrounded: boolean): void {
     this._backgrounded = backgrounded;
+    this._pendingPick?.setForeground(!backgrounded);
     if (backgrounded) void this.releaseCamera();
     else void this.setupCamera();
   }
@@ -177,13 +193,59 @@ export class DietCameraController extends ChangeNotifier {
   pickFromGallery(): Promise<void> {
     return this._capture(
       () =>
-        this._deps.picker.pick({
-          source: 'gallery',
-          maxWidth: DIET_GALLERY_MAX_WIDTH,
-          imageQuality: DIET_GALLERY_QUALITY,
-        }),
+        this._awaitPick(
+          this._deps.picker.pick({
+            source: 'gallery',
+            maxWidth: DIET_GALLERY_MAX_WIDTH,
+            imageQuality: DIET_GALLERY_QUALITY,
+          }),
+        ),
       DIET_CAMERA_TEXTS.galleryFailed,
     );
+  }
+
+  /** The back control during a pick: the wait ends now, whatever the picker answers later. */
+  abandonPendingPick(): void {
+    this._pendingPick?.abandon();
+  }
+
+  /**
+   * The picker's answer, unless the person leaves first (backed out of) or the picker stays
+   * silent past the foreground deadline (a failure). The time in the background does not count.
+   */
+  private _awaitPick(answer: Promise<CapturedPhoto | null>): Promise<CapturedPhoto | null> {
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let done = false;
+      const stopTimer = () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      };
+      const finish = (end: () => void) => {
+        if (done) return;
+        done = true;
+        stopTimer();
+        if (this._pendingPick === pending) this._pendingPick = null;
+        end();
+      };
+      const pending: PendingPick = {
+        abandon: () => finish(() => resolve(null)),
+        setForeground: (foreground) => {
+          stopTimer();
+          if (!foreground || done) return;
+          timer = setTimeout(
+            () => finish(() => reject(new Error('gallery pick unanswered'))),
+            GALLERY_ANSWER_DEADLINE_MS,
+          );
+        },
+      };
+      this._pendingPick = pending;
+      pending.setForeground(!this._backgrounded);
+      answer.then(
+        (photo) => finish(() => resolve(photo)),
+        (error: unknown) => finish(() => reject(error)),
+      );
+    });
   }
 
   private async _capture(pick: () => Promise<CapturedPhoto | null>, failure: string): Promise<void> {
@@ -230,6 +292,7 @@ export class DietCameraController extends ChangeNotifier {
   disposePage(): Promise<void> {
     this._mounted = false;
     this.invalidateCapture();
+    this.abandonPendingPick();
     const release = this.releaseCamera();
     this.dispose();
     return release;

@@ -221,4 +221,26 @@ describe('the diet camera page', () => {
     await press('diet-camera-gallery');
     expect(r.opened).toEqual([{ mode: 'ingredient', names: ['番茄', 'tomato'] }]);
   });
+
+  it('a gallery that never answers: back rises above the veil and leaves, a late answer changes nothing', async () => {
+    const r = rig();
+    let answer: (photo: CapturedPhoto | null) => void = () => {};
+    r.picker.pick = async () =>
+      new Promise<CapturedPhoto | null>((done) => {
+        answer = done;
+      });
+    await openCamera(r);
+    await press('diet-camera-gallery');
+    const veil = mustKey('diet-camera-busy');
+    const bar = mustKey('diet-camera-back').parentElement;
+    expect(Number(bar?.style.zIndex)).toBeGreaterThan(Number(veil.style.zIndex || 0));
+    await press('diet-camera-back');
+    expect(keyed('diet-camera-screen')).toBeNull();
+    expect(mustKey('diet-home-stand-in')).toBeTruthy();
+    await act(async () => answer({ name: 'late.jpg', bytes: new Uint8Array([0xff, 0xd8]) }));
+    await settle();
+    expect(r.recognized).toEqual([]);
+    expect(r.opened).toEqual([]);
+    expect(keyed('diet-camera-screen')).toBeNull();
+  });
 });

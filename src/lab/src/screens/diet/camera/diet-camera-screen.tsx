@@ -281,6 +281,8 @@ export function DietCameraScreen({ mode, deps }: { mode: DietCaptureMode; deps: 
           display: 'flex',
           alignItems: 'center',
           padding: 'calc(env(safe-area-inset-top, 0px) + 6px) 10px 6px',
+          // Above the busy veil: a pick that never answers must not lock the page.
+          zIndex: 1,
         }}
       >
         <button
@@ -288,7 +290,10 @@ export function DietCameraScreen({ mode, deps }: { mode: DietCaptureMode; deps: 
           data-key="diet-camera-back"
           aria-label="返回"
           title="返回"
-          onClick={() => unawaited('DietCamera.back', navigator.maybePop())}
+          onClick={() => {
+            camera.abandonPendingPick();
+            unawaited('DietCamera.back', navigator.maybePop());
+          }}
           style={{
             display: 'grid',
             placeItems: 'center',

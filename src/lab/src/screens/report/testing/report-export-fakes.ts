@@ -64,8 +64,12 @@ export class FakeReportVoice implements ReportVoicePort {
   endsAtOnce = false;
   private readonly _listeners = new Set<(state: TtsPlaybackState) => void>();
 
-  async speak(text: string): Promise<boolean> {
+  /** The owner of the playback; `stop` clears it, as a stop or another speech does. */
+  owner: object | null = null;
+
+  async speak(text: string, owner: object): Promise<boolean> {
     this.spoken.push(text);
+    this.owner = owner;
     if (this.failure !== null) throw this.failure;
     if (this.spoke) this.publish('speaking');
     if (this.spoke && this.endsAtOnce) this.publish('idle');
@@ -74,6 +78,16 @@ export class FakeReportVoice implements ReportVoicePort {
 
   isSpeaking(): boolean {
     return this.speaking;
+  }
+
+  ownsPlayback(owner: object): boolean {
+    return this.owner === owner;
+  }
+
+  /** A stop from anywhere: the playback goes idle and belongs to nobody. */
+  stop(): void {
+    this.owner = null;
+    this.publish('idle');
   }
 
   listenPlayback(listener: (state: TtsPlaybackState) => void): () => void {
@@ -96,6 +110,7 @@ export class FakeReportVoice implements ReportVoicePort {
     this.speaking = false;
     this.failure = null;
     this.endsAtOnce = false;
+    this.owner = null;
     this._listeners.clear();
   }
 }
