@@ -57,11 +57,9 @@ describe('the recipe recommendations opened from the chat', () => {
 
     await key('diet-recommend-back').click();
     await key('diet-recommend').waitFor({ state: 'detached' });
-    // Back on the diet home, whose setup is not done: its guide opens by itself once.
-    await key('diet-setup-sheet').waitFor();
-    await key('diet-setup-guide-later').click();
-    await key('diet-setup-sheet').waitFor({ state: 'detached' });
-    await page.locator('[data-key="skin-nav-chat"]').click();
+    // Opened from the chat, the page goes back to the chat.
+    await key('chat-input').waitFor();
+    expect(await key('diet-home').count()).toBe(0);
     await askChat('打开明日菜单');
     // No menu is saved for tomorrow: the page does not open and the reply never says it did.
     await page.getByText('打开页面没有完成。').first().waitFor({ state: 'attached', timeout: 30_000 });

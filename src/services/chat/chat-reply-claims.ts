@@ -66,10 +66,16 @@ const DONE_CLAIMS: readonly { readonly claim: RegExp; readonly backedBy: readonl
   { claim: doneClaim('完成'), backedBy: Kinds.values },
 ];
 
+/** A write held back until the person says yes: the reply asks, nothing failed. */
+const awaitsConfirmation = (result: ChatCapabilityResult): boolean =>
+  result.metadata.status === 'awaiting_user_confirmation';
+
 function failureLines(results: readonly ChatCapabilityResult[], reply: string): string[] {
   if (disclosesFailure(reply)) return [];
   const lines = results
-    .filter((result) => !result.succeeded && !OWN_FAILURE_GUARDS.has(result.kind))
+    .filter(
+      (result) => !result.succeeded && !OWN_FAILURE_GUARDS.has(result.kind) && !awaitsConfirmation(result),
+    )
     .map(
       (result) =>
         undoneLine(actionLabelOf(result.plannedAction ?? Kinds.receiptAction(result.kind)), 'failed').text,
