@@ -132,14 +132,8 @@ function metricTable(report: PersonalHealthReport): object[] {
   const rows = report.metrics.map((metric) => factsMetricRow(report, metric));
   const total = 0.95 + 1.3 + 1.9 + 1.7 + 1.0 + 1.7;
   const widths = [0.95, 1.3, 1.9, 1.7, 1.0, 1.7].map((width) => `${((width / total) * 100).toFixed(2)}%`);
-  // The reading note leads the first table of figures: a heading of its own would stand empty.
   return [
-    heading('02 体征与长期观察参考'),
-    body(
-      report.hasData
-        ? '以下数字来自本机已保存的戒指记录。仅列出实际读到的日期和样本；未采集或读取失败不会补成正常值。'
-        : '所选范围内没有可用的健康记录，不能据此判断健康状态。',
-    ),
+    heading('03 体征与长期观察参考'),
     {
       table: {
         headerRows: 1,
@@ -165,7 +159,7 @@ function metricTable(report: PersonalHealthReport): object[] {
 
 function activitySection(report: PersonalHealthReport): object[] {
   const activity = report.activity;
-  const content: object[] = [heading('03 活动')];
+  const content: object[] = [heading('04 活动')];
   if (!activity.hasData) {
     const start =
       activity.stepsSource === 'phone_complete_day_archive'
@@ -201,7 +195,7 @@ function activitySection(report: PersonalHealthReport): object[] {
 function sleepSection(report: PersonalHealthReport): object[] {
   const sleep = report.sleep;
   const content: object[] = [
-    heading('04 睡眠分段'),
+    heading('05 睡眠分段'),
     labelValueLine('与区间相交的记录', `${sleep.episodes}段；其中${sleep.classifiedEpisodes}段有可用分期`),
     labelValueLine(
       '已分类睡眠',
@@ -282,10 +276,16 @@ export function factsPdfDefinition(report: PersonalHealthReport): object {
       { text: '供用户和医生核对的设备观察资料 · 非医院签发', fontSize: 9, color: PDF_GREY },
       summaryBox(report),
       ...insightSection(report),
+      heading('02 观察概览'),
+      body(
+        report.hasData
+          ? '以下数字来自本机已保存的戒指记录。仅列出实际读到的日期和样本；未采集或读取失败不会补成正常值。'
+          : '所选范围内没有可用的健康记录，不能据此判断健康状态。',
+      ),
       ...metricTable(report),
       ...activitySection(report),
       ...sleepSection(report),
-      heading('05 来源与阅读边界'),
+      heading('06 来源与阅读边界'),
       { ul: sources.map((text) => ({ text, fontSize: 8, color: PDF_GREY })), margin: [0, 2, 0, 0] },
     ],
   };

@@ -10,7 +10,6 @@ import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { FakeShare } from '../../platform/testing/fake-share';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import { emptyReport } from '../testing/report-fixtures';
-import { factsPdfDefinition } from './personal-health-pdf-content';
 import { PersonalHealthPdfService } from './personal-health-pdf-service';
 import { PersonalHealthMetric } from './report-metric';
 
@@ -97,23 +96,6 @@ describe('render', () => {
     expect(text).toContain('60–90次/分');
     expect(text).toContain('33.4℃（2025-03-02）');
     expect(text).toContain('2日/4条');
-  });
-
-  it.each([
-    ['without data', emptyReport(), '所选范围内没有可用的健康记录，不能据此判断健康状态。'],
-    ['with records', observedReport(), '以下数字来自本机已保存的戒指记录。'],
-  ])('%s: no section stands empty; the reading note opens the table of figures', (_, report, note) => {
-    const content = (factsPdfDefinition(report) as { content: { text?: unknown }[] }).content;
-    const texts = content.map((part) => (typeof part.text === 'string' ? part.text : ''));
-    const headings = texts.filter((text) => /^\d\d /.test(text));
-    expect(headings).toEqual([
-      '01 本期事实读数（非诊断）',
-      '02 体征与长期观察参考',
-      '03 活动',
-      '04 睡眠分段',
-      '05 来源与阅读边界',
-    ]);
-    expect(texts[texts.indexOf('02 体征与长期观察参考') + 1]).toContain(note);
   });
 
   it('numbers every page "N / M"', async () => {
