@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { completeScaleSetup, weighInOnSheet } from './support/body-scale';
 import { sendLinkingArchive } from './support/chat-archive-link';
-import { fillDietProfile } from './support/diet-profile';
+import { fillDietProfileOnFirstVisit } from './support/diet-profile';
 import { syncHealthHome, WALK_RING_ID } from './support/ring-pairing';
 import { setRingStageAside, signInToShell } from './support/sign-in';
 
@@ -282,15 +282,8 @@ describe('the chat home of a signed-in account', () => {
 
   it('once 食养 has saved a menu for tomorrow, 明天吃什么 names its dishes', async () => {
     // The menus need the diet profile and a weighing, done as a person does on 食养 and 健康.
-    await walk.page.locator('[data-key="skin-nav-diet"]').click();
-    await key('diet-home').waitFor();
     // The first visit opens the setup guide by itself.
-    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
-    await key('diet-setup-step-0').click();
-    await key('diet-profile-sections').waitFor();
-    await fillDietProfile(walk.page, { gender: 'female', heightRow: 25 });
-    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
-    await key('diet-home').waitFor();
+    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
     await key('diet-setup-guide-start').click();
     await key('diet-setup-sheet').waitFor();
     // 去称重 opens the scale over the health tab; the first use is its setup.

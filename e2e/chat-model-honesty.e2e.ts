@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
 import { EMERGENCY_REPLY } from '../src/models/emergency-signs';
 import { shareAppSession } from './support/app-session';
-import { fillDietProfile } from './support/diet-profile';
+import { fillDietProfileOnFirstVisit } from './support/diet-profile';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
 
@@ -113,14 +113,7 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
 
   it('with 花生 on 我的档案 and the archive linked, the chat opens', async () => {
     await signInAndPairRing(walk.page, walk.app);
-    await walk.page.locator('[data-key="skin-nav-diet"]').click();
-    await key('diet-home').waitFor();
-    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
-    await key('diet-setup-step-0').click();
-    await key('diet-profile-sections').waitFor();
-    await fillDietProfile(walk.page, { gender: 'female', heightRow: 25 });
-    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
-    await key('diet-home').waitFor();
+    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
     await linkArchiveInSettings(walk.page);
     await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
 import { shareAppSession } from './support/app-session';
 import { finishScaleSetup, weighInOnSheet } from './support/body-scale';
-import { fillDietProfile } from './support/diet-profile';
+import { fillDietProfileOnFirstVisit } from './support/diet-profile';
 import { atPhoneTime, installPhoneClock, lastWeekOf } from './support/phone-clock';
 import { openReportFromHome } from './support/report-page';
 import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
@@ -38,14 +38,7 @@ describe("today's direction from a model endpoint that answers badly on purpose"
   it('with 花生 as an allergy, 今天怎么吃 refuses the line that names 花生 and offers a retry', async () => {
     await installPhoneClock(walk.page);
     await signInAndPairRing(walk.page, walk.app);
-    await walk.page.locator('[data-key="skin-nav-diet"]').click();
-    await key('diet-home').waitFor();
-    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
-    await key('diet-setup-step-0').click();
-    await key('diet-profile-sections').waitFor();
-    await fillDietProfile(walk.page, { gender: 'female', heightRow: 25 });
-    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
-    await key('diet-home').waitFor();
+    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
     await linkArchiveInSettings(walk.page);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-direction-card').filter({ hasText: '今天这句话还没读出来' }).waitFor({ timeout: 60_000 });

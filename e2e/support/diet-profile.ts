@@ -34,3 +34,19 @@ export async function fillDietProfile(page: Page, answers: DietProfileAnswers): 
   await pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-peanut');
   await pickDietChecklist(page, 'diet-profile-conditions', 'diet-checklist-none');
 }
+
+/**
+ * A first visit to 食养: the setup guide opens by itself; its first step leads to 我的档案, filled
+ * as above, and back to the diet home.
+ */
+export async function fillDietProfileOnFirstVisit(page: Page, answers: DietProfileAnswers): Promise<void> {
+  const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
+  await page.locator('[data-key="skin-nav-diet"]').click();
+  await key('diet-home').waitFor();
+  await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
+  await key('diet-setup-step-0').click();
+  await key('diet-profile-sections').waitFor();
+  await fillDietProfile(page, answers);
+  await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+  await key('diet-home').waitFor();
+}
