@@ -38,10 +38,6 @@ export function describeMindCollectionFailure(
 
 const collectionFailure = (error: unknown): string => `采集链路异常（${typeName(error)}）`;
 
-export function hasFreshMindReading(ctx: ChatContext, metrics: readonly string[], since: Date): boolean {
-  return ctx.deps.settlement.mindCollection.freshMindMetrics(metrics, since).size > 0;
-}
-
 /**
  * What the ended collection proved, kept for its follow-up: the fresh readings as a receipt, the
  * failure text, or neither (the reading has not come in). A stop by the person ends the
