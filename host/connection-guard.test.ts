@@ -88,7 +88,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 describe('the waiting places', () => {
   it('keeps connections up to the limit; one more puts out the one that waited longest', async () => {
     await startGuarded(3);
-    expect(server.maxConnections).toBe(3 + QUICK_CONNECTION_PLACES);
+    // Room for the waiting places and as many look-ups, beside the quick places.
+    expect(server.maxConnections).toBe(3 + 3 + QUICK_CONNECTION_PLACES);
     const silent = [await open(), await open(), await open()];
     await settle();
     expect(silent.map((c) => c.closed)).toEqual([false, false, false]);
@@ -156,17 +157,39 @@ describe('the owner look-ups', () => {
   const stuck = (_connection: ConnectionEnds, signal: AbortSignal) =>
     new Promise<boolean>((resolve) => signal.addEventListener('abort', () => resolve(false)));
 
-  it('closes a connection past the bound of pending look-ups at once; a closed one frees its look-up', async () => {
+  it('past the bound of pending look-ups puts out the oldest silent one, not the newcomer', async () => {
     await startGuarded(8, stuck, 2);
     const held = [await open(), await open()];
-    const refused = await open();
-    await eventually(() => refused.closed, 'the connection past the bound to be closed');
-    expect(held.map((c) => c.closed)).toEqual([false, false]);
+    const newcomer = await open();
+    await eventually(() => held[0]?.closed === true, 'the oldest pending connection to be put out');
+    await settle();
+    expect([...held, newcomer].map((c) => c.closed)).toEqual([true, false, false]);
+  });
+
+  it('a connection that sent its request outlasts silent ones while its look-up is pending', async () => {
+    await startGuarded(8, stuck, 2);
+    const page = await open();
+    expect(await ask(page)).toContain('200 OK');
+    const flood = [await open(), await open(), await open()];
+    await eventually(() => flood[0]?.closed === true && flood[1]?.closed === true, 'the silent ones to go');
+    await settle();
+    expect(page.closed).toBe(false);
+    expect(flood[2]?.closed).toBe(false);
+    // With only spoken look-ups left, the oldest of them goes.
+    expect(await ask(flood[2] as Client)).toContain('200 OK');
+    const last = await open();
+    await eventually(() => page.closed, 'the oldest spoken look-up to go');
+    expect(last.closed).toBe(false);
+  });
+
+  it('a closed connection frees its look-up', async () => {
+    await startGuarded(8, stuck, 2);
+    const held = [await open(), await open()];
     held[0]?.socket.destroy();
     await eventually(() => serverClosed.has(accepted[0] as Socket), 'the server to see the close');
     const next = await open();
     await settle();
-    expect(next.closed).toBe(false);
+    expect([held[1]?.closed, next.closed]).toEqual([false, false]);
   });
 
   it("never lets another user's connections put out the own user's waiting ones", async () => {

@@ -400,10 +400,11 @@ describe('connections that crowd out the page', () => {
       host = await startDeviceHost({
         dataDir: data.dir,
         keyDir: data.dir,
-        peerOwner: async (connection) => ({
-          kind: 'uid',
-          uid: connection.remoteAddress === '127.0.0.2' ? OWN_UID + 1 : OWN_UID,
-        }),
+        // Each answer takes as long as a read of the tables does while they hold thousands of sockets.
+        peerOwner: async (connection) => {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          return { kind: 'uid', uid: connection.remoteAddress === '127.0.0.2' ? OWN_UID + 1 : OWN_UID };
+        },
       });
       cleanups.push(() => host.close(), data.cleanup);
       let flooding = true;
