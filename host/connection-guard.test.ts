@@ -109,6 +109,26 @@ describe('the waiting places', () => {
     expect(await ask(page)).toContain('200 OK');
   });
 
+  it('a connection that spoke before its owner was known takes no place once it is', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await startGuarded(2, async () => {
+      await answered;
+      return true;
+    });
+    const page = await open();
+    expect(await ask(page)).toContain('200 OK');
+    const silent = [await open(), await open()];
+    answer();
+    await settle();
+    silent.push(await open());
+    await eventually(() => silent[0]?.closed === true, 'the longest-waiting silent connection to go');
+    await settle();
+    expect(page.closed).toBe(false);
+  });
+
   it('a connection that asked for an upgrade holds no place', async () => {
     await startGuarded(2);
     const link = await open();
