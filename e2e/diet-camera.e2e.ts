@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { linkArchiveInSettings } from './support/settings-archive-link';
 import { signInToShell } from './support/sign-in';
+import { cutOnScreen, squeezed } from './support/whole-on-screen';
 
 describe('photographing a meal on 食养', () => {
   // The simulated camera shows the meal photo first, then one without food; the gallery the meal.
@@ -27,6 +28,19 @@ describe('photographing a meal on 食养', () => {
     expect(await key('diet-meal-food-1').inputValue()).toBe('米饭');
     expect(await key('diet-meal-kcal').textContent()).toBe('约 430–630 千卡（2 道合计）');
     await shot('diet-meal-capture');
+    // The page scrolls rather than squeezing its cards: 再加一道, every meal slot and 重拍一张 read
+    // whole once scrolled to.
+    for (const card of ['diet-meal-food-card', 'diet-meal-slot-card', 'diet-meal-energy-card']) {
+      expect(await squeezed(key(card)), card).toBe(false);
+    }
+    const slots = walk.page.locator('button[data-key^="diet-meal-slot-"]:visible');
+    expect(await slots.count()).toBeGreaterThan(0);
+    for (const control of [key('diet-meal-add-dish'), ...(await slots.all()), key('diet-meal-retake')]) {
+      const name = (await control.getAttribute('data-key')) ?? '';
+      expect(await cutOnScreen(control), name).toBeNull();
+    }
+    expect(await key('diet-meal-add-dish').textContent()).toContain('再加一道');
+    expect(await key('diet-meal-retake').textContent()).toContain('重拍一张');
   }, 120_000);
 
   it('记下这一餐 as 下午茶 → the toast → the tag naming 下午茶 → 知道了 back on 食养', async () => {

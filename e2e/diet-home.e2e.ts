@@ -6,6 +6,7 @@ import { weighInOnSheet } from './support/body-scale';
 import { fillDietProfile } from './support/diet-profile';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
+import { cutOnScreen, squeezed } from './support/whole-on-screen';
 
 async function shotOf(page: Page, name: string): Promise<void> {
   const folder = process.env.ZORU_E2E_SHOTS;
@@ -88,6 +89,30 @@ describe('the diet home from a new account to its menus', () => {
     await shotOf(walk.page, 'diet-home-go-weigh');
   }, 60_000);
 
+  /**
+   * On an open menu page every panel keeps its content's height (the page scrolls instead), and
+   * 这一天的搭配 and 这份菜单为什么这么配 read whole once scrolled to.
+   */
+  async function menuPanelsWhole(): Promise<void> {
+    await key('diet-menu-page').waitFor({ timeout: 30_000 });
+    const scroll = walk.page.locator('.diet-menu-scroll:visible');
+    const cut = await scroll.evaluate((element) =>
+      [...element.querySelectorAll<HTMLElement>('.lab-skin-panel')]
+        .filter((panel) => panel.scrollHeight > panel.clientHeight + 1)
+        .map((panel) => panel.dataset.key ?? ''),
+    );
+    expect(cut).toEqual([]);
+    for (const [panel, heading] of [
+      ['diet-meal-summary', '这一天的搭配'],
+      ['diet-menu-why-card', '这份菜单为什么这么配'],
+    ] as const) {
+      const card = key(panel);
+      expect(await squeezed(card), panel).toBe(false);
+      expect(await cutOnScreen(card.getByText(heading, { exact: true })), heading).toBeNull();
+    }
+    await scroll.evaluate((element) => element.scrollTo(0, 0));
+  }
+
   it('the scale setup and the 健康 sheet save a weighing; 食养 then shows both menus', async () => {
     await key('setup-start').click();
     await key('setup-ready').click();
@@ -115,17 +140,13 @@ describe('the diet home from a new account to its menus', () => {
     });
     expect(direction.cardClips).toBe(false);
     expect(direction.fits || direction.scrolls).toBe(true);
+    // Tomorrow's menu first, then today's, where the next walk goes on.
+    await key('diet-preview-open-more').click();
+    await menuPanelsWhole();
+    await key('diet-tomorrow-back').click();
+    await key('diet-menu-page').waitFor({ state: 'detached' });
     await key('diet-today-preview-open-more').click();
-    await key('diet-menu-page').waitFor({ timeout: 30_000 });
-    // Every panel of the menu page keeps its content's height; the page scrolls instead.
-    const cut = await walk.page
-      .locator('.diet-menu-scroll')
-      .evaluate((scroll) =>
-        [...scroll.querySelectorAll<HTMLElement>('.lab-skin-panel')]
-          .filter((panel) => panel.scrollHeight > panel.clientHeight + 1)
-          .map((panel) => panel.dataset.key ?? ''),
-      );
-    expect(cut).toEqual([]);
+    await menuPanelsWhole();
   }, 240_000);
 
   /** The dish names of the home's rows, read as the row shows them ("a、b、c等"). */

@@ -18,8 +18,9 @@ import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import '@fontsource/noto-sans-sc/400.css';
 import { barChartOption, parseBarPayload } from './bar-option';
-import { chartFontReady } from './chart-font';
-import { parseRadarPayload, radarChartOption } from './radar-option';
+import { chartFontFamily, chartFontReady } from './chart-font';
+import { radarLayout } from './radar-layout';
+import { parseRadarPayload, type RadarPayload, radarChartOption } from './radar-option';
 import { parseSleepStagesPayload, sleepStagesOption } from './sleep-stages-option';
 import { trendChartOption } from './trend-option';
 import { parseTrendPayload } from './trend-payload';
@@ -40,6 +41,29 @@ echarts.use([
 const element = document.getElementById('chart') as HTMLDivElement;
 let chart: echarts.ECharts | null = null;
 let drawing = 0;
+/** The last radar drawn: its layout follows the box, so a resize lays it out again. */
+let radarJson: string | null = null;
+
+const RADAR_FONT_SIZE = 12;
+let measuring: CanvasRenderingContext2D | null = null;
+
+/** The drawn size of each axis name: its measured width and the font's line box height. */
+function radarNameSizes(payload: RadarPayload): { width: number; height: number }[] {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  const context = measuring;
+  if (context !== null) context.font = `${RADAR_FONT_SIZE}px ${chartFontFamily(undefined)}`;
+  return payload.indicators.map((indicator) => ({
+    width: context?.measureText(indicator.name).width ?? indicator.name.length * RADAR_FONT_SIZE,
+    // The bundled font's ascent and descent span about 1.45 em.
+    height: RADAR_FONT_SIZE * 1.45,
+  }));
+}
+
+function radarOption(json: string): EChartsOption {
+  const payload = parseRadarPayload(json);
+  const box = { width: element.clientWidth, height: element.clientHeight };
+  return radarChartOption(payload, RADAR_FONT_SIZE, radarLayout(box, radarNameSizes(payload)));
+}
 
 function chartInstance(): echarts.ECharts {
   if (chart === null) {
@@ -69,19 +93,25 @@ function draw(json: string, option: () => EChartsOption): void {
 /** The calls the app may post, by name; nothing else on the page is reachable. */
 const calls: Readonly<Record<string, (json: unknown) => void>> = {
   renderChart: (json) => {
+    radarJson = null;
     if (typeof json === 'string') draw(json, () => trendChartOption(parseTrendPayload(json)));
   },
   renderBar: (json) => {
+    radarJson = null;
     if (typeof json === 'string') draw(json, () => barChartOption(parseBarPayload(json)));
   },
   renderSleepStages: (json) => {
+    radarJson = null;
     if (typeof json === 'string') draw(json, () => sleepStagesOption(parseSleepStagesPayload(json)));
   },
   renderRadar: (json) => {
-    if (typeof json === 'string') draw(json, () => radarChartOption(parseRadarPayload(json)));
+    radarJson = typeof json === 'string' ? json : null;
+    if (typeof json === 'string') draw(json, () => radarOption(json));
   },
   resizeChart: () => {
     chart?.resize();
+    const radar = radarJson;
+    if (radar !== null) draw(radar, () => radarOption(radar));
   },
 };
 

@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts';
 import { chartFontFamily } from './chart-font';
+import { RADAR_NAME_GAP, type RadarLayout } from './radar-layout';
 
 /**
  * The "renderRadar" payload as the chart page reads it. Axis names are drawn as text; a radar
@@ -55,14 +56,23 @@ export function parseRadarPayload(json: string): RadarPayload {
   };
 }
 
-export function radarChartOption(payload: RadarPayload, fontSize = 12): EChartsOption {
+/**
+ * The radar's option; with a layout (from the box and the drawn names) the radar stands where its
+ * names fit in the box, without one it takes the plain share of the box.
+ */
+export function radarChartOption(
+  payload: RadarPayload,
+  fontSize = 12,
+  layout: RadarLayout | null = null,
+): EChartsOption {
   return {
     animation: false,
     textStyle: { fontFamily: chartFontFamily(undefined) },
     radar: {
       indicator: payload.indicators.map((i) => ({ name: i.name, max: i.max })),
       splitNumber: payload.splitNumber,
-      radius: '62%',
+      ...(layout === null ? { radius: '62%' } : { center: [layout.cx, layout.cy], radius: layout.radius }),
+      axisNameGap: RADAR_NAME_GAP,
       axisName: { color: payload.labelColor, fontSize, fontFamily: chartFontFamily(undefined) },
       splitLine: { lineStyle: { color: payload.gridColor } },
       splitArea: { show: false },

@@ -99,7 +99,7 @@ export function ReportTrendCard(props: ReportTrendCardProps) {
         <h3 data-key={`${props.dataKey}-title`}>{trendMetricTitle(metric.label)}</h3>
         {pager}
       </div>
-      <div className="report-trend-chips">
+      <div className="report-trend-chips" data-key={`${props.dataKey}-chips`}>
         {props.metrics.map((option, index) => {
           const selected = index === selection.index;
           return (
