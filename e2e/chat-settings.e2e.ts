@@ -25,6 +25,7 @@ describe('the chat settings of a signed-in account', () => {
     expect(await key('chat-settings-web-search-hint').textContent()).toBe(
       '当前账户暂未开放联网搜索，稍后再试',
     );
+    await walk.shot('chat-settings-sheet');
 
     // A news chip is stored at once.
     await key('chat-settings-news-health').click();

@@ -111,7 +111,10 @@ describe('two phones in one family: the owner invites by QR, the member joins by
     await keyB('family-edit-dialog').waitFor();
     expect(await keyB('family-edit-title').textContent()).toBe('我的名字与关系');
     await keyB('family-edit-name').fill(' 小明 ');
-    await keyB('family-edit-relation').selectOption({ label: '孩子' });
+    await keyB('family-edit-relation').click();
+    await keyB('family-edit-relation-sheet').getByRole('option', { name: '孩子' }).click();
+    await keyB('family-edit-relation-sheet').waitFor({ state: 'detached' });
+    expect(await keyB('family-edit-relation').textContent()).toBe('孩子');
     await shot(b, 'b-edit-dialog');
     await keyB('family-edit-save').click();
     await b.locator('[data-key="skin-toast"]', { hasText: '已保存，家人会看到你的名字' }).waitFor();

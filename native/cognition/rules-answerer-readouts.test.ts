@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../src/models/chat-capability';
+import { NEWS_SEARCH_OFF_REPLY, WEATHER_SEARCH_OFF_REPLY } from '../../src/models/web-search-off-replies';
 import { receiptText } from '../../src/services/chat/chat-turn-plan';
 import type { MindDocument } from './cognition-mind';
 import { EMERGENCY_REPLY, rulesAnswer } from './rules-answerer';
@@ -476,5 +477,33 @@ describe('a period no read-out covers', () => {
     expect(answer('昨天晚上睡得怎么样', { receipts: [delivered('get_health', lastNight)] })).not.toContain(
       '读不到',
     );
+  });
+});
+
+describe('a lookup refused because 联网搜索 is off', () => {
+  const failed = (action: string, facts: Record<string, unknown>) => ({
+    ...delivered(action, facts),
+    status: 'failed',
+    ack_type: 'tool_receipt',
+  });
+  const off = { failure_reason: 'web_search_disabled' };
+
+  it.each<[string, unknown[], readonly string[], boolean]>([
+    [
+      'weather and news: each says where to switch it on, no retry',
+      [failed('get_weather', off), failed('get_news', off)],
+      [`查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`, `获取新闻没有完成。${NEWS_SEARCH_OFF_REPLY}`],
+      false,
+    ],
+    [
+      'beside a reminder that failed: the retry is for the reminder',
+      [failed('get_weather', off), failed('set_reminder', { failure_reason: 'save_failed' })],
+      ['设置提醒没有完成。', '你可以稍后再试一次。', `查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`],
+      true,
+    ],
+  ])('%s', (_case, receipts, lines, retried) => {
+    const reply = answer('天气和新闻', { receipts });
+    expect(reply.split('\n')).toEqual(lines);
+    expect(reply.includes('稍后再试')).toBe(retried);
   });
 });

@@ -1,5 +1,6 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
 import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
+import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/web-search-off-replies';
 import {
   deliveredActionLine,
   failedActionReason,
@@ -67,6 +68,15 @@ interface ReceiptLines {
   readonly done: string[];
   readonly failed: string[];
   readonly unconfirmed: string[];
+  /** Lookups refused because 联网搜索 is off: the switch is the way forward, so no retry line. */
+  readonly searchOff: string[];
+}
+
+/** A failed lookup that never ran because the person has 联网搜索 switched off. */
+function refusedForSearchOff(receipt: Record<string, unknown>): boolean {
+  return (
+    receipt.status === 'failed' && recordOf(receipt.facts)?.failure_reason === WEB_SEARCH_DISABLED_REASON
+  );
 }
 
 /** A failed health read whose facts show only that nothing was recorded yet (not a failed query). */
@@ -94,6 +104,7 @@ function receiptLines(
   const done: string[] = [];
   const failed: string[] = [];
   const unconfirmed: string[] = [];
+  const searchOff: string[] = [];
   const verified = new VerifiedLineQueue(verifiedLines(searchContext));
   for (const item of receipts) {
     const receipt = recordOf(item);
@@ -118,6 +129,11 @@ function receiptLines(
     if (measured !== null) {
       // A failed measurement already says what to do next: no generic retry line after it.
       done.push(measured);
+      continue;
+    }
+    if (refusedForSearchOff(receipt)) {
+      const line = `${undoneLine(label, 'failed').text}${webSearchOffReply(action)}`;
+      if (!searchOff.includes(line)) searchOff.push(line);
       continue;
     }
     if (receipt.status !== 'delivered') {
@@ -145,7 +161,7 @@ function receiptLines(
     const tomorrow = action === 'get_weather' ? tomorrowWeatherLine(words, receipt.facts, own) : null;
     done.push(tomorrow ?? own ?? `${label}已完成。`);
   }
-  return { done, failed, unconfirmed };
+  return { done, failed, unconfirmed, searchOff };
 }
 
 /** Heading of the receipt sections the app puts into the search context for the model's eyes only. */
@@ -203,7 +219,12 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
   const readOnly = readOnlyTaskAnswer(turn, text);
   if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
 
-  const { done, failed, unconfirmed } = receiptLines(text, receipts, turn.context.search_context, now);
+  const { done, failed, unconfirmed, searchOff } = receiptLines(
+    text,
+    receipts,
+    turn.context.search_context,
+    now,
+  );
   const parts: string[] = [];
   const unread = receipts.some((item) => recordOf(item)?.action_id === 'get_health')
     ? unreadPeriodLine(text)
@@ -215,7 +236,7 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
   const search = quotableSearch(turn.context.search_context);
   if (search !== '') parts.push(`搜索到的资料里提到：${search.slice(0, 300)}`);
 
-  if (parts.length === 0) {
+  if (parts.length === 0 && searchOff.length === 0) {
     const measure = measurementRequest(text);
     if (measure.length > 0) {
       return result(measurementReply(measure), { ring_collection: { needed: true, metrics: measure } });
@@ -229,6 +250,7 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
   }
   // An unconfirmed action may have run: offering a retry could do it twice.
   if (failed.length > 0 && done.length === 0 && unconfirmed.length === 0) parts.push('你可以稍后再试一次。');
+  parts.push(...searchOff);
   const healthShown = receipts.some(
     (item) =>
       typeof item === 'object' &&

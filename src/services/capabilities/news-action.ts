@@ -2,6 +2,7 @@ import { log } from '../../foundation/log';
 import { ChatCapabilityResult, type NewsTopicMode } from '../../models/chat-capability';
 import { type NewsCategory, newsCategoryFromBroadTopic, newsCategoryLabel } from '../../models/news-category';
 import { allowsNewsArticleSource } from '../../models/news-publishers';
+import { NEWS_SEARCH_OFF_REPLY } from '../../models/web-search-off-replies';
 import type { NewsPackageResult, SearchResult } from '../mind/search-result';
 import type { StillActive } from './capability-jobs';
 import type { CapabilityLookupDependencies } from './capability-lookup-deps';
@@ -19,8 +20,7 @@ import { domesticNewsInclude, staffNewsQuery } from './news-staff-query';
 const FAILURE_REPLIES = {
   action_expired: '这次新闻查询已结束，没有继续发起查询或读取网页。',
   unresolved_news_topic: '我还没能确认你想看的新闻主题，先不替你猜。你可以直接说想看哪一类或哪件事。',
-  web_search_disabled:
-    '联网搜索当前是关闭的，我没有发起新闻查询。你可以在聊天设置里打开“联网搜索”，我再帮你查。',
+  web_search_disabled: NEWS_SEARCH_OFF_REPLY,
   missing_web_search_key: '新闻搜索暂时不可用，请稍后再试。',
   unsupported_news_time_scope:
     '这次新闻时间范围还没有形成有效的检索条件，我没有擅自改成其他日期或不限时间查询。',

@@ -5,6 +5,7 @@ import { isJsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { WeatherCardData, WeatherCardPhase } from '../../models/weather-card-data';
+import { WEATHER_SEARCH_OFF_REPLY, WEB_SEARCH_DISABLED_REASON } from '../../models/web-search-off-replies';
 import { PlatformException } from '../../platform/channels/platform-exception';
 import { WeatherFetchException } from '../account/account-weather';
 import { LocationResolutionKind } from '../weather/named-location';
@@ -20,8 +21,6 @@ import {
 } from './weather-card-reply';
 
 const EXPIRED_REPLY = '本次天气请求已结束，没有继续查询。';
-const WEB_SEARCH_OFF_REPLY =
-  '联网搜索当前是关闭的，我没有发起天气查询。你可以在聊天设置里打开“联网搜索”，我再帮你查实时天气。';
 const NO_CITY_LABEL = '当前位置（城市未识别）';
 const ASK_FOR_CITY = '直接告诉我城市，我再试一次。';
 
@@ -95,8 +94,8 @@ export class WeatherAction {
       check();
       if (!webSearchAllowed) {
         return failure(
-          WEB_SEARCH_OFF_REPLY,
-          { failure_reason: 'web_search_disabled' },
+          WEATHER_SEARCH_OFF_REPLY,
+          { failure_reason: WEB_SEARCH_DISABLED_REASON },
           WeatherCardData.webSearchOff(),
         );
       }

@@ -2,6 +2,7 @@ import { addCalendarDays, isSameLocalDay } from '../../foundation/dates';
 import { parseIsoDateTime } from '../../foundation/iso-date-time';
 import { log } from '../../foundation/log';
 import { type ChatCapabilityIntent, ChatCapabilityResult } from '../../models/chat-capability';
+import { WEB_SEARCH_OFF_REPLY } from '../../models/web-search-off-replies';
 import type { SearchResult } from '../mind/search-result';
 import { type WebSearchEvidence, WebSearchEvidencePolicy } from '../mind/web-search-evidence-policy';
 import type { StillActive } from './capability-jobs';
@@ -14,7 +15,7 @@ const LISTED_SOURCES = 3;
 
 const FIXED_REPLIES = {
   action_expired: '这次检索请求已经结束，我没有继续查。',
-  web_search_disabled: '联网搜索当前是关闭的，我没有发起检索。你可以在聊天设置里打开“联网搜索”，我再帮你查。',
+  web_search_disabled: WEB_SEARCH_OFF_REPLY,
   invalid_web_search_query: '这次检索没有形成可用的检索条件，我没有擅自拿整句话去搜。',
 } as const;
 const NOTHING_FOUND = '这次没有查到可用资料，我没有拿记忆里的内容当成检索结果。';

@@ -215,16 +215,54 @@ export function SkinCheckbox({
   disabled = false,
   dataKey,
   ariaLabel,
+  id,
 }: SkinCheckboxProps) {
   return (
     <input
       type="checkbox"
       className="lab-checkbox"
+      id={id}
       data-key={dataKey}
       aria-label={ariaLabel}
       checked={checked}
       disabled={disabled}
       onChange={(event) => onChanged(event.target.checked)}
     />
+  );
+}
+
+export interface SkinSwitchProps {
+  readonly checked: boolean;
+  readonly onChanged: (checked: boolean) => void;
+  readonly disabled?: boolean;
+  readonly dataKey?: string;
+  readonly ariaLabel?: string;
+  /** Read after the label: what switching it on does. */
+  readonly ariaDescription?: string;
+}
+
+/** The kit's on/off switch in the skin's colours: a button with the switch role, so space and enter flip it. */
+export function SkinSwitch({
+  checked,
+  onChanged,
+  disabled = false,
+  dataKey,
+  ariaLabel,
+  ariaDescription,
+}: SkinSwitchProps) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      className="lab-switch"
+      data-key={dataKey}
+      aria-checked={checked}
+      aria-label={ariaLabel}
+      aria-description={ariaDescription}
+      disabled={disabled}
+      onClick={() => onChanged(!checked)}
+    >
+      <span className="lab-switch-thumb" aria-hidden />
+    </button>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import type { Listenable } from '../../../../foundation/streams';
 import type { NewsCategory } from '../../../../models/news-category';
+import { SkinSwitch } from '../../design/skin-controls';
 import {
   type ChatSettingsInputs,
   type ChatSettingsSheetView,
@@ -60,16 +61,13 @@ export function ChatSettingsSheetBody({
       <div className="chat-settings-search" data-key="chat-settings-web-search-row">
         <div className="chat-settings-search-row">
           <span title={view.webSearchHint}>{T.webSearch}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-checked={view.webSearchValue}
-            data-key="chat-settings-web-search"
-            aria-label={T.webSearch}
-            aria-description={view.webSearchHint}
+          <SkinSwitch
+            dataKey="chat-settings-web-search"
+            ariaLabel={T.webSearch}
+            ariaDescription={view.webSearchHint}
             checked={view.webSearchValue}
             disabled={view.webSearchDisabled}
-            onChange={(event) => actions.onWebSearch(event.target.checked)}
+            onChanged={actions.onWebSearch}
           />
         </div>
         <p className="chat-settings-hint" data-key="chat-settings-web-search-hint">

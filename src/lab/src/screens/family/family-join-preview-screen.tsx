@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import type { FamilyInvitePreview } from '../../../../services/family/family-answers';
 import type { FamilyInvitePin } from '../../../../services/family/family-membership';
 import type { FamilyService } from '../../../../services/family/family-service';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import { SkinPrimaryButton } from '../../design/skin-controls';
+import { SkinCheckbox, SkinPrimaryButton } from '../../design/skin-controls';
 import { SkinPanel } from '../../design/skin-surfaces';
 import { showSkinToast } from '../../design/skin-toast';
 import { familyFailureText } from '../../models/family-page-actions';
@@ -37,6 +37,7 @@ export function FamilyJoinPreviewScreen({ service, token, code, pin }: FamilyJoi
   const [error, setError] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
   const [joining, setJoining] = useState(false);
+  const consentId = useId();
   const running = useRef(false);
   const shown = () => context.mounted;
 
@@ -100,12 +101,15 @@ export function FamilyJoinPreviewScreen({ service, token, code, pin }: FamilyJoi
           >
             {familyJoinTexts.paragraphs.join('\n\n')}
           </p>
-          <label style={{ display: 'flex', gap: 8, alignItems: 'flex-start', marginTop: 14, fontSize: 14 }}>
-            <input
-              type="checkbox"
-              data-key="family-join-consent"
+          <label
+            htmlFor={consentId}
+            style={{ display: 'flex', gap: 8, alignItems: 'flex-start', marginTop: 14, fontSize: 14 }}
+          >
+            <SkinCheckbox
+              id={consentId}
+              dataKey="family-join-consent"
               checked={consent}
-              onChange={(event) => setConsent(event.target.checked)}
+              onChanged={setConsent}
             />
             <span>{familyJoinTexts.consent}</span>
           </label>

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { FamilyMember } from '../../../../services/family/family-records';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
+import { SkinSelect } from '../../design/skin-select';
 import { MaterialIcon } from '../../design/solid-icon';
 import {
   type FamilyMemberEdit,
@@ -43,6 +44,7 @@ function EditDialog({
   const [alias, setAlias] = useState(start.alias);
   const [relation, setRelation] = useState(start.relation);
   const [remove, setRemove] = useState(false);
+  const relationCaption = useId();
   const field = {
     width: '100%',
     boxSizing: 'border-box' as const,
@@ -92,21 +94,17 @@ function EditDialog({
           style={field}
         />
       </label>
-      <label style={label}>
-        {relationLabel}
-        <select
-          data-key="family-edit-relation"
+      <div style={label}>
+        <span id={relationCaption}>{relationLabel}</span>
+        <SkinSelect
+          label={relationLabel}
+          labelledBy={relationCaption}
+          dataKey="family-edit-relation"
           value={relation}
-          onChange={(event) => setRelation(event.target.value)}
-          style={field}
-        >
-          {familyRelationChoices.map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {choice.label}
-            </option>
-          ))}
-        </select>
-      </label>
+          options={familyRelationChoices}
+          onChanged={setRelation}
+        />
+      </div>
       {withRemove ? (
         <button
           type="button"

@@ -7,6 +7,7 @@ import {
 } from '../../../../services/family/testing/family-service-kit';
 import { notOpenShellPages } from '../../../shell/not-open-page';
 import { resetSkinToastForTests } from '../../design/skin-toast';
+import { familyRelationChoices } from '../../models/family-member-edit';
 import { keyed, mustKey, renderProfilePage } from '../profile/testing/profile-page-harness';
 import { FamilyManagementScreen } from './family-management-screen';
 
@@ -55,11 +56,23 @@ const rowOf = (subject: string) =>
     expect(row).not.toBeNull();
     return row as HTMLElement;
   });
-const fill = (name: string, relation: string) =>
-  act(() => {
-    fireEvent.change(mustKey('family-edit-name'), { target: { value: name } });
-    fireEvent.change(mustKey('family-edit-relation'), { target: { value: relation } });
+const relationLabel = (relation: string) =>
+  familyRelationChoices.find((choice) => choice.value === relation)?.label ?? '';
+/** Types the name, then opens the relation field and picks the relation's entry, as a person does. */
+async function fill(name: string, relation: string) {
+  await act(() => fireEvent.change(mustKey('family-edit-name'), { target: { value: name } }));
+  await press('family-edit-relation');
+  const option = await waitFor(() => {
+    const found = Array.from(
+      document.querySelectorAll<HTMLElement>('[data-key="family-edit-relation-sheet"] [role="option"]'),
+    ).find((entry) => entry.textContent === relationLabel(relation));
+    expect(found).toBeDefined();
+    return found as HTMLElement;
   });
+  await act(() => fireEvent.click(option));
+  await waitFor(() => expect(keyed('family-edit-relation-sheet')).toBeNull());
+  expect(mustKey('family-edit-relation').textContent).toBe(relationLabel(relation));
+}
 
 describe('family member edit dialogs', () => {
   it('saves the own name trimmed with a relation, then "未设置" sends none and keeps the stored one', async () => {
@@ -76,7 +89,7 @@ describe('family member edit dialogs', () => {
 
     await act(async () => fireEvent.click(await rowOf(member.person.subject)));
     await waitFor(() => expect(mustKey<HTMLInputElement>('family-edit-name').value).toBe('小明'));
-    expect(mustKey<HTMLSelectElement>('family-edit-relation').value).toBe('child');
+    expect(mustKey('family-edit-relation').textContent).toBe(relationLabel('child'));
     await fill('小明', '');
     await press('family-edit-save');
     await waitFor(() => expect(bodies).toHaveLength(2));

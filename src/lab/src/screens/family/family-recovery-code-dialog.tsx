@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { unawaited } from '../../../../foundation/async';
 import type { ClipboardPort } from '../../../../platform/ports/clipboard-port';
 import { cssColor, withOpacity } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
-import { SkinPrimaryButton } from '../../design/skin-controls';
+import { SkinCheckbox, SkinPrimaryButton } from '../../design/skin-controls';
 import type { BuildContext } from '../../runtime/build-context';
 import { showDialog } from '../../runtime/modal-routes';
 import { PopScope, useNavigator } from '../../runtime/navigator';
@@ -31,6 +31,7 @@ function RecoveryCodeDialog({
   const navigator = useNavigator();
   const [copied, setCopied] = useState(false);
   const [saved, setSaved] = useState(false);
+  const savedId = useId();
   const copy = async () => {
     await clipboard.setText(code);
     setCopied(true);
@@ -81,13 +82,11 @@ function RecoveryCodeDialog({
         >
           {copied ? `✓ ${familyRecoveryCodeTexts.copied}` : familyRecoveryCodeTexts.copy}
         </button>
-        <label style={{ display: 'flex', gap: 8, alignItems: 'flex-start', fontSize: 14, lineHeight: 1.45 }}>
-          <input
-            type="checkbox"
-            data-key="family-recovery-saved"
-            checked={saved}
-            onChange={(event) => setSaved(event.target.checked)}
-          />
+        <label
+          htmlFor={savedId}
+          style={{ display: 'flex', gap: 8, alignItems: 'flex-start', fontSize: 14, lineHeight: 1.45 }}
+        >
+          <SkinCheckbox id={savedId} dataKey="family-recovery-saved" checked={saved} onChanged={setSaved} />
           <span>{familyRecoveryCodeTexts.saved}</span>
         </label>
         <div style={{ marginTop: 14 }}>
