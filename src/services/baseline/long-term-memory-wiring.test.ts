@@ -24,6 +24,7 @@ async function openWired(refuse: { now: boolean }) {
           refuse.now
             ? { status: 'failed', plan_id: write.planId, action_id: write.actionId }
             : h.api.writeHealthMemoryThroughMind(write),
+        foldMemoryCopies: (...args) => h.api.foldMemoryCopies(...args),
       };
       const owner = new MemoryOwnershipService({ api: async () => api, gateway: () => gateway });
       return new MindMemoryWriter(() => owner);

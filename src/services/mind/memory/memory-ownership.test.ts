@@ -41,9 +41,10 @@ describe('sanitizeMemoryMetadata', () => {
   });
 });
 
-/** The native mind's two writes, answering a scripted receipt. */
+/** The native mind's two writes, answering a scripted receipt, and the store's fold. */
 class FakeMind implements MemoryWriteApi {
   readonly writes: (MindMemoryWrite | MindHealthMemoryWrite)[] = [];
+  readonly folds: (string | null)[][] = [];
   answer: (write: MindMemoryWrite | MindHealthMemoryWrite) => JsonObject = (write) => ({
     status: 'delivered',
     plan_id: write.planId,
@@ -58,6 +59,10 @@ class FakeMind implements MemoryWriteApi {
   async writeHealthMemoryThroughMind(write: MindHealthMemoryWrite): Promise<JsonObject> {
     this.writes.push(write);
     return this.answer(write);
+  }
+  async foldMemoryCopies(actionId: string, contentPrefix: string, keepId: string | null) {
+    this.folds.push([actionId, contentPrefix, keepId]);
+    return { kept: keepId, removed: 0 };
   }
 }
 
