@@ -204,4 +204,17 @@ describe('the long-term profile stays one memory', () => {
     await settle();
     expect((await profileCopies(k)).map((m) => m.memory_id)).toEqual([old[2]]);
   });
+
+  it('the same service folds again after it was stopped and started (as on a change of account)', async () => {
+    const k = await openWired({ now: true });
+    await writeOldCopies(k, 2);
+    await k.service.initialize();
+    await settle();
+    expect(await profileCopies(k)).toHaveLength(1);
+    const later = await writeOldCopies(k, 2);
+    k.service.dispose();
+    await k.service.initialize();
+    await settle();
+    expect((await profileCopies(k)).map((m) => m.memory_id)).toEqual([later[1]]);
+  });
 });

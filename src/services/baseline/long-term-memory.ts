@@ -10,14 +10,15 @@ export const MEMORY_SIGNATURE_FILE = 'long_term_baseline_memory.json';
  * Keeps the long-term profile in the companion's memory as one memory, rewritten once per change a
  * person would notice: a write happens only when a figure the memory shows (sample counts aside) or
  * the health epoch changed since the last one, which a small file keeps across restarts, and each
- * write replaces the memory before it. The first turn in a process folds the copies that earlier
- * versions, which added a memory per change, left behind into the newest one.
+ * write replaces the memory before it. The first turn after each start folds the copies that
+ * earlier versions, which added a memory per change, left behind into the newest one.
  */
 export class LongTermMemory {
   private _tail: Promise<void> | null = null;
   private _signature: string | null = null;
   private _loaded = false;
-  private _folded = false;
+  /** The service life (engine generation) whose store was folded: each start and data scope folds once. */
+  private _foldedIn: number | null = null;
 
   constructor(private readonly _state: BaselineState) {}
 
@@ -90,14 +91,15 @@ export class LongTermMemory {
     }
   }
 
-  /** Until one fold succeeded in this process, folds the copies already written into the newest. */
+  /** Until a fold succeeded in this life of the service, folds the copies written before into the newest. */
   private async _foldCopiesOnce(): Promise<void> {
-    if (this._folded) return;
+    const life = this._state.engineGeneration;
+    if (this._foldedIn === life) return;
     try {
       const removed = await this._state.deps.memory.foldCopies(LONG_TERM_MEMORY_OPENING);
       // A fold is one step in the store: when it could not run, nothing went and the next turn tries.
       if (removed === null) return;
-      this._folded = true;
+      this._foldedIn = life;
       if (removed > 0) log(`${TAG} 已把 ${removed} 条重复的长期档案记忆合并为一条`);
     } catch (error) {
       logStep('合并重复的长期档案记忆失败: ', error);
