@@ -45,7 +45,11 @@ export async function runBaselineServiceBench(
         changes: new ChangeNotifier(),
       },
       bodyScale: new UnavailableBodyScaleFacts(),
-      memory: { writeUserMemory: async () => false, writeHealthSemantic: async () => null },
+      memory: {
+        writeUserMemory: async () => false,
+        writeHealthSemantic: async () => null,
+        foldCopies: async () => null,
+      },
       embeddings: { retryPending: async () => undefined },
       documents: {
         readText: async () => '',

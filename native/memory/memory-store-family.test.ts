@@ -245,12 +245,79 @@ describe('memory export and import', () => {
   });
 });
 
+describe('folding the copies of a rewritten memory', () => {
+  const WRITER = 'record_long_term_baseline';
+  const OPENING = '用户的长期健康档案';
+  const copy = (id: string, created: number, extra: Record<string, unknown> = {}) =>
+    memory(id, `${OPENING}（真实覆盖 8 天）：心率 68 次/分（样本 ${id}）`, {
+      layer: 'user',
+      tier: 'semantic',
+      created_at: created,
+      metadata: { plan_id: `plan-${id}`, action_id: WRITER },
+      ...extra,
+    });
+  const fold = (keep: string | null, actionId = WRITER, opening = OPENING) =>
+    lib.json<{ kept: string | null; removed: number }>(
+      'zoru_memory_fold_copies',
+      lib.memory,
+      actionId,
+      opening,
+      keep,
+    );
+  const exported = () => lib.json<ExportDocument>('zoru_memory_export_json', lib.memory).memories;
+
+  beforeEach(() => {
+    seed(
+      copy('old', NOW - 2 * DAY),
+      copy('late', NOW - DAY),
+      // Stored after "late" though older: the creation time decides, then the order stored.
+      copy('older', NOW - 3 * DAY),
+      copy('stopped', NOW, { hidden_at: NOW }),
+      // Look-alikes that are not copies: another writer, the mind's own layer, another opening.
+      memory('typed', `${OPENING}是我自己记下的`, { layer: 'user', metadata: { action_id: 'remember' } }),
+      memory('mind', `${OPENING}（真实覆盖 3 天）`, { layer: 'mind', metadata: { action_id: WRITER } }),
+      memory('other', '用户喜欢散步', { layer: 'user', metadata: { action_id: WRITER } }),
+      memory('plain', '用户对花生过敏', { layer: 'user' }),
+    );
+  });
+
+  it.each([
+    ['the named one', 'older', 'older'],
+    ['the newest when none is named', null, 'late'],
+    ['the newest when the named one is no copy', 'typed', 'late'],
+  ])('keeps %s and deletes the other visible copies, not hiding them', (_label, keep, kept) => {
+    expect(fold(keep)).toEqual({ kept, removed: 2 });
+    const left = exported().map((item) => item.memory_id);
+    expect(left.sort()).toEqual([kept, 'stopped', 'typed', 'mind', 'other', 'plain'].sort());
+    expect(lib.json('zoru_memory_list_hidden', lib.memory, 20)).toEqual([
+      { memoryId: 'stopped', content: expect.any(String), stoppedAt: NOW },
+    ]);
+  });
+
+  it('keeps the later of two copies written in the same millisecond; a second fold changes nothing', () => {
+    lib.status('zoru_memory_clear_all', lib.memory);
+    seed(copy('first', NOW), copy('second', NOW));
+    expect(fold(null)).toEqual({ kept: 'second', removed: 1 });
+    const after = exported();
+    expect(fold(null)).toEqual({ kept: 'second', removed: 0 });
+    expect(exported()).toEqual(after);
+  });
+
+  it('answers no kept copy when there is none, and refuses a blank writer or opening', () => {
+    lib.status('zoru_memory_clear_all', lib.memory);
+    expect(fold(null)).toEqual({ kept: null, removed: 0 });
+    expect(lib.text('zoru_memory_fold_copies', lib.memory, ' ', OPENING, null)).toBeNull();
+    expect(lib.text('zoru_memory_fold_copies', lib.memory, WRITER, '', null)).toBeNull();
+  });
+});
+
 describe('memory functions on a dead handle', () => {
   it.each([
     ['zoru_memory_query', ['', 20], null],
     ['zoru_memory_export_json', [], null],
     ['zoru_memory_clear_all', [], { code: 5, message: null }],
     ['zoru_memory_restore_hidden', ['a'], { code: 5, message: null }],
+    ['zoru_memory_fold_copies', ['record_long_term_baseline', '用户的长期健康档案', null], null],
   ] as const)('%s answers the invalid-handle failure', (symbol, args, expected) => {
     expect(lib.call(symbol, 999_999n, ...args)).toEqual(expected);
   });

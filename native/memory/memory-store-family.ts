@@ -4,7 +4,7 @@ import type { NativeFamily } from '../library-context';
 import { MAX_MEMORY_ID_LENGTH } from './memory-document';
 import { type MemoryStore, memoryStoreOf } from './memory-store';
 
-/** Search, delete, hide and restore, export, import and clear the memories of a memory engine. */
+/** Search, delete, hide and restore, fold, export, import and clear the memories of a memory engine. */
 export const memoryStoreFamily: NativeFamily = (context) => {
   const store = (memory: bigint): MemoryStore => memoryStoreOf(context.memory.get(memory));
   return [
@@ -29,6 +29,16 @@ export const memoryStoreFamily: NativeFamily = (context) => {
         store(memory).restoreHidden(memoryId(id));
         return ok();
       },
+    ),
+    // The system's own rewritten memories (the long-term health profile) keep one copy: the
+    // superseded ones are removed, so neither the hidden list nor an export carries them.
+    context.define(
+      'zoru_memory_fold_copies',
+      { args: ['u64', 'text', 'text', 'text?'], result: 'text' },
+      (memory, actionId, contentPrefix, keepId) =>
+        JSON.stringify(
+          store(memory).foldCopies(actionId, contentPrefix, keepId === null ? null : memoryId(keepId)),
+        ),
     ),
     context.define('zoru_memory_export_json', { args: ['u64'], result: 'text' }, (memory) =>
       JSON.stringify(store(memory).exportDocument(context.settings.nowMs())),

@@ -35,6 +35,12 @@ export interface MemoryWriteInput {
   readonly healthSource?: Readonly<Record<string, unknown>> | null;
 }
 
+/** What a fold of copies kept (none when there was no copy) and how many it removed. */
+export interface MemoryFold {
+  readonly kept: string | null;
+  readonly removed: number;
+}
+
 interface MemoryRow {
   memory_id: string;
   content: string;
@@ -193,6 +199,35 @@ export class MemoryStore {
       `UPDATE memories SET hidden_at = ? WHERE hidden_at IS NULL AND layer = 'user' AND ${HOLDS_ANY}`,
     );
     return statement.run(atMs, JSON.stringify(needles)).changes;
+  }
+
+  /**
+   * Folds the copies of a memory the system rewrites (visible user-layer memories written by one
+   * action whose content opens with `contentPrefix`) into one, in one transaction: `keepId` when
+   * it is among them, else the newest. The others are removed for good, not hidden: they are
+   * superseded versions, not something the user stopped, so the hidden list does not grow.
+   * Hidden copies stay as the user left them.
+   */
+  foldCopies(actionId: string, contentPrefix: string, keepId: string | null): MemoryFold {
+    if (actionId.trim() === '' || contentPrefix.trim() === '') throw invalidParam('invalid memory kind');
+    let fold: MemoryFold = { kept: null, removed: 0 };
+    this._db.transaction(() => {
+      const rows = this._db
+        .prepare(
+          `SELECT memory_id, content FROM memories
+           WHERE hidden_at IS NULL AND layer = 'user'
+             AND (CASE WHEN json_valid(metadata) THEN json_extract(metadata, '$.action_id') END) = ?
+           ORDER BY created_at DESC, rowid DESC`,
+        )
+        .all(actionId) as Pick<MemoryRow, 'memory_id' | 'content'>[];
+      const copies = rows.filter((row) => row.content.startsWith(contentPrefix)).map((row) => row.memory_id);
+      const kept = keepId !== null && copies.includes(keepId) ? keepId : (copies[0] ?? null);
+      const remove = this._db.prepare('DELETE FROM memories WHERE memory_id = ?');
+      let removed = 0;
+      for (const id of copies) if (id !== kept) removed += remove.run(id).changes;
+      fold = { kept, removed };
+    })();
+    return fold;
   }
 
   /** The hidden memories, most recently hidden first. */

@@ -105,6 +105,25 @@ describe('hidden memories', () => {
   });
 });
 
+describe('foldMemoryCopies', () => {
+  it('keeps one copy and answers what it kept and removed', async () => {
+    const copy = (id: string, at: number) =>
+      memory(id, `用户的长期健康档案 ${id}`, { layer: 'user', created_at: at, metadata: { action_id: 'w' } });
+    await seed(copy('a', 1_000), copy('b', 2_000));
+    expect(await h.api.foldMemoryCopies('w', '用户的长期健康档案', null)).toEqual({ kept: 'b', removed: 1 });
+    expect((await h.api.queryMemory(20, '')).map((item) => item.memory_id)).toEqual(['b']);
+  });
+
+  it.each([
+    ['a null result', null, failure('zoru_memory_fold_copies', expect.stringContaining('记忆合并失败'))],
+    ['a receipt without "removed"', '{"kept":null}', expect.any(TypeError)],
+    ['a kept id that is no text', '{"kept":1,"removed":0}', expect.any(TypeError)],
+  ])('fails on %s', async (_label, text, expected) => {
+    h.override('zoru_memory_fold_copies', () => text);
+    await expect(h.api.foldMemoryCopies('w', 'p', null)).rejects.toEqual(expected);
+  });
+});
+
 describe('memory export and import', () => {
   it('round-trips through another archive without duplicating ids', async () => {
     await seed(memory('a', '第一条'), memory('b', '第二条', { hidden_at: 5 }));

@@ -28,6 +28,16 @@ export function memoryRestoreHidden(bridge: FfiBridge, memory: bigint, memoryId:
   return bridge.callStatus('zoru_memory_restore_hidden', u64(memory, 'memory'), memoryId);
 }
 
+export function memoryFoldCopies(
+  bridge: FfiBridge,
+  memory: bigint,
+  actionId: string,
+  contentPrefix: string,
+  keepId: string | null,
+) {
+  return bridge.callText('zoru_memory_fold_copies', u64(memory, 'memory'), actionId, contentPrefix, keepId);
+}
+
 export function memoryExportJson(bridge: FfiBridge, memory: bigint) {
   return bridge.callText('zoru_memory_export_json', u64(memory, 'memory'));
 }
@@ -76,6 +86,23 @@ export const memoryStoreOperations: ContextOperations<MemoryStoreOperations> = {
       if (error instanceof FfiCallException && error.message.includes('not hidden')) return false;
       throw error;
     }
+  },
+
+  async foldMemoryCopies(context, actionId, contentPrefix, keepId) {
+    const memory = context.requireMemoryHandle();
+    const receipt = context.parseJsonMap(
+      context.requireText(
+        await memoryFoldCopies(context.bridge, memory, actionId, contentPrefix, keepId),
+        'zoru_memory_fold_copies',
+        '记忆合并失败',
+      ),
+      'zoru_memory_fold_copies',
+    );
+    const { kept, removed } = receipt;
+    if ((kept !== null && typeof kept !== 'string') || typeof removed !== 'number') {
+      throw new TypeError('zoru_memory_fold_copies 的结果格式无效');
+    }
+    return { kept, removed: Math.trunc(removed) };
   },
 
   async exportMemoriesJson(context) {

@@ -53,12 +53,22 @@ export interface BaselineBodyScale {
   morningReferenceFacts(now: Date): JsonObject | Promise<JsonObject>;
 }
 
-/** The companion's memory: where the long-term profile is remembered. */
+/**
+ * The companion's memory: where the long-term profile is remembered, as one memory. Each write
+ * names the opening its earlier copies share (`replaces`): once written, it is the one left.
+ */
 export interface BaselineMemoryWriter {
   /** A user memory with metadata; true once written. */
-  writeUserMemory(content: string, metadata: JsonObject, summary: string): Promise<boolean>;
+  writeUserMemory(content: string, metadata: JsonObject, summary: string, replaces: string): Promise<boolean>;
   /** A health-sourced semantic memory; the new memory's id, or none when nothing was written. */
-  writeHealthSemantic(content: string, healthSource: JsonObject, summary: string): Promise<string | null>;
+  writeHealthSemantic(
+    content: string,
+    healthSource: JsonObject,
+    summary: string,
+    replaces: string,
+  ): Promise<string | null>;
+  /** Folds the copies opening with `opening` into the newest; how many went, or none when it could not. */
+  foldCopies(opening: string): Promise<number | null>;
 }
 
 /** The embedding queue of stored health events. */

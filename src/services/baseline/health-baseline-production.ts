@@ -30,11 +30,24 @@ export class MindMemoryWriter implements BaselineMemoryWriter {
   constructor(
     private readonly _owner: () => MemoryOwnershipService = () => MemoryOwnershipService.instance,
   ) {}
-  writeUserMemory(content: string, metadata: JsonObject, summary: string): Promise<boolean> {
-    return this._owner()._writeUserMemory({ content, metadata, summary });
+  writeUserMemory(
+    content: string,
+    metadata: JsonObject,
+    summary: string,
+    replaces: string,
+  ): Promise<boolean> {
+    return this._owner()._writeUserMemory({ content, metadata, summary, replaces });
   }
-  writeHealthSemantic(content: string, healthSource: JsonObject, summary: string): Promise<string | null> {
-    return this._owner().writeHealthSemantic(content, healthSource, summary);
+  writeHealthSemantic(
+    content: string,
+    healthSource: JsonObject,
+    summary: string,
+    replaces: string,
+  ): Promise<string | null> {
+    return this._owner().writeHealthSemantic(content, healthSource, summary, replaces);
+  }
+  foldCopies(opening: string): Promise<number | null> {
+    return this._owner().foldCopies(opening);
   }
 }
 

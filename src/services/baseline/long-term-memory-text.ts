@@ -9,6 +9,9 @@ const LABELS: Readonly<Record<HealthMetric, readonly [string, string]>> = Object
   stress: ['压力', ''],
 });
 
+/** How every long-term profile memory opens: how its earlier copies are known. */
+export const LONG_TERM_MEMORY_OPENING = '用户的长期健康档案';
+
 const CLOSING = '。这是长期趋势参考，不是实时值、不是诊断，也不代表已覆盖五年；缺失日期不补造。';
 
 /**
@@ -73,7 +76,7 @@ export function longTermMemoryContent(
       ? `，${_formatDay(profile.oldestDay)} 至 ${_formatDay(profile.newestDay)}`
       : '';
   return (
-    `用户的长期健康档案（真实覆盖 ${whole(profile.observedDays)} 天／目标 ${whole(profile.targetDays)} 天` +
+    `${LONG_TERM_MEMORY_OPENING}（真实覆盖 ${whole(profile.observedDays)} 天／目标 ${whole(profile.targetDays)} 天` +
     `${span}）：${items.join('；')}${CLOSING}`
   );
 }

@@ -1,21 +1,24 @@
 import { isJsonObject, type JsonObject, parseJson, sha256Hex } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { type BaselineState, logStep, type OwnerToken, TAG } from './baseline-state';
-import { longTermMemoryContent } from './long-term-memory-text';
+import { LONG_TERM_MEMORY_OPENING, longTermMemoryContent } from './long-term-memory-text';
 import type { HealthLongTermProfile } from './long-term-profile';
 
 export const MEMORY_SIGNATURE_FILE = 'long_term_baseline_memory.json';
 
 /**
- * Remembers the long-term profile once per change a person would notice: a write happens only when
- * a figure the memory shows (sample counts aside) or the health epoch changed since the last one,
- * which a small file keeps across restarts. A new sample or baseline version alone writes nothing,
- * so the memory does not fill with near-identical profiles.
+ * Keeps the long-term profile in the companion's memory as one memory, rewritten once per change a
+ * person would notice: a write happens only when a figure the memory shows (sample counts aside) or
+ * the health epoch changed since the last one, which a small file keeps across restarts, and each
+ * write replaces the memory before it. The first turn after each start folds the copies that
+ * earlier versions, which added a memory per change, left behind into the newest one.
  */
 export class LongTermMemory {
   private _tail: Promise<void> | null = null;
   private _signature: string | null = null;
   private _loaded = false;
+  /** The service life (engine generation) whose store was folded: each start and data scope folds once. */
+  private _foldedIn: number | null = null;
 
   constructor(private readonly _state: BaselineState) {}
 
@@ -49,7 +52,8 @@ export class LongTermMemory {
     owner: OwnerToken,
     record: JsonObject | null,
   ): Promise<void> {
-    if (!profile.hasData) return;
+    await this._foldCopiesOnce();
+    if (!profile.hasData || this._state.owner !== owner) return;
     const content = longTermMemoryContent(profile);
     const figures = longTermMemoryContent(profile, { samples: false });
     const signed = record === null ? figures : `${figures}|${String(record.health_epoch)}`;
@@ -61,7 +65,12 @@ export class LongTermMemory {
       const { memory } = this._state.deps;
       const written =
         record === null
-          ? await memory.writeUserMemory(content, { topic: 'long_term_baseline' }, summary)
+          ? await memory.writeUserMemory(
+              content,
+              { topic: 'long_term_baseline' },
+              summary,
+              LONG_TERM_MEMORY_OPENING,
+            )
           : (await memory.writeHealthSemantic(
               content,
               {
@@ -70,6 +79,7 @@ export class LongTermMemory {
                 source_id: record.baseline_version ?? null,
               },
               summary,
+              LONG_TERM_MEMORY_OPENING,
             )) !== null;
       if (!written) {
         log(`${TAG} 长期档案写入记忆库未完成，下次再试`);
@@ -78,6 +88,21 @@ export class LongTermMemory {
       if (this._state.owner === owner) await this._record(signature);
     } catch (error) {
       logStep('长期档案写记忆库失败: ', error);
+    }
+  }
+
+  /** Until a fold succeeded in this life of the service, folds the copies written before into the newest. */
+  private async _foldCopiesOnce(): Promise<void> {
+    const life = this._state.engineGeneration;
+    if (this._foldedIn === life) return;
+    try {
+      const removed = await this._state.deps.memory.foldCopies(LONG_TERM_MEMORY_OPENING);
+      // A fold is one step in the store: when it could not run, nothing went and the next turn tries.
+      if (removed === null) return;
+      this._foldedIn = life;
+      if (removed > 0) log(`${TAG} 已把 ${removed} 条重复的长期档案记忆合并为一条`);
+    } catch (error) {
+      logStep('合并重复的长期档案记忆失败: ', error);
     }
   }
 

@@ -72,15 +72,30 @@ export class MemoryFiles implements BaselineDocuments {
 }
 
 export class RecordingMemory implements BaselineMemoryWriter {
-  readonly writes: { content: string; source: JsonObject; summary: string }[] = [];
+  readonly writes: { content: string; source: JsonObject; summary: string; replaces: string }[] = [];
+  readonly folds: string[] = [];
   succeed = true;
-  async writeUserMemory(content: string, metadata: JsonObject, summary: string): Promise<boolean> {
-    this.writes.push({ content, source: metadata, summary });
+  async writeUserMemory(
+    content: string,
+    metadata: JsonObject,
+    summary: string,
+    replaces: string,
+  ): Promise<boolean> {
+    this.writes.push({ content, source: metadata, summary, replaces });
     return this.succeed;
   }
-  async writeHealthSemantic(content: string, source: JsonObject, summary: string): Promise<string | null> {
-    this.writes.push({ content, source, summary });
+  async writeHealthSemantic(
+    content: string,
+    source: JsonObject,
+    summary: string,
+    replaces: string,
+  ): Promise<string | null> {
+    this.writes.push({ content, source, summary, replaces });
     return this.succeed ? `memory-${this.writes.length}` : null;
+  }
+  async foldCopies(opening: string): Promise<number | null> {
+    this.folds.push(opening);
+    return this.succeed ? 0 : null;
   }
 }
 

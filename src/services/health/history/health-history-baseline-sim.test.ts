@@ -30,7 +30,11 @@ beforeEach(async () => {
       changes: new ChangeNotifier(),
     },
     bodyScale: new UnavailableBodyScaleFacts(),
-    memory: { writeUserMemory: async () => false, writeHealthSemantic: async () => null },
+    memory: {
+      writeUserMemory: async () => false,
+      writeHealthSemantic: async () => null,
+      foldCopies: async () => null,
+    },
     embeddings: { retryPending: async () => undefined },
     documents: {
       readText: async () => '',

@@ -55,7 +55,11 @@ async function open(median: number | null, liveStress: number): Promise<HealthKi
       changes: new ChangeNotifier(),
     },
     bodyScale: new UnavailableBodyScaleFacts(),
-    memory: { writeUserMemory: async () => false, writeHealthSemantic: async () => null },
+    memory: {
+      writeUserMemory: async () => false,
+      writeHealthSemantic: async () => null,
+      foldCopies: async () => null,
+    },
     embeddings: { retryPending: async () => undefined },
     documents: {
       readText: async (path) => files.get(path) ?? '',

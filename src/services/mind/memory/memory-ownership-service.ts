@@ -1,5 +1,7 @@
 import { ZoRuApi } from '../../../core/zoru-api';
 import type { CognitionOperations } from '../../../core/zoru-api-cognition-types';
+import type { MemoryStoreOperations } from '../../../core/zoru-api-memory-types';
+import { typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { MindActionGateway } from '../mind-action-gateway';
@@ -8,11 +10,12 @@ import { sanitizeMemoryMetadata } from './memory-metadata';
 export type MemoryWriteApi = Pick<
   CognitionOperations,
   'writeMemoryThroughMind' | 'writeHealthMemoryThroughMind'
->;
+> &
+  Pick<MemoryStoreOperations, 'foldMemoryCopies'>;
 
 export interface MemoryOwnershipDependencies {
   readonly api?: () => Promise<MemoryWriteApi>;
-  readonly gateway?: () => Pick<MindActionGateway, 'run' | 'newPlanId'>;
+  readonly gateway?: () => Pick<MindActionGateway, 'run' | 'newPlanId' | 'recordIndependent'>;
 }
 
 export interface UserMemoryWrite {
@@ -22,11 +25,17 @@ export interface UserMemoryWrite {
   /** {"health_epoch", "source_kind", "source_id"}; the memory then must come back with an id. */
   readonly healthSource?: JsonObject | null;
   readonly onReceipt?: ((receipt: JsonObject) => void) | null;
+  /**
+   * The opening of the earlier copies this memory supersedes (the long-term profile's fixed
+   * opening): once written, it is the one visible copy left.
+   */
+  readonly replaces?: string | null;
 }
 
 const SOURCE = 'long_term_baseline';
 const ACTION_ID = 'record_long_term_baseline';
 const SALIENCE = 4;
+const FOLD_ACTION_ID = 'fold_long_term_baseline';
 
 function isNonBlank(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -50,18 +59,22 @@ export class MemoryOwnershipService {
   }
 
   private readonly _api: () => Promise<MemoryWriteApi>;
-  private readonly _gateway: () => Pick<MindActionGateway, 'run' | 'newPlanId'>;
+  private readonly _gateway: () => Pick<MindActionGateway, 'run' | 'newPlanId' | 'recordIndependent'>;
 
   constructor(dependencies: MemoryOwnershipDependencies = {}) {
     this._api = dependencies.api ?? (() => ZoRuApi.obtain());
     this._gateway = dependencies.gateway ?? (() => MindActionGateway.instance);
   }
 
-  /** A semantic memory with its health source; the new memory's id, or none when not written. */
+  /**
+   * A semantic memory with its health source; the new memory's id, or none when not written.
+   * With `replaces` the earlier copies opening with it are removed once it is written.
+   */
   async writeHealthSemantic(
     content: string,
     healthSource: JsonObject,
     summary: string,
+    replaces: string | null = null,
   ): Promise<string | null> {
     let memoryId: string | null = null;
     const written = await this._writeUserMemory({
@@ -69,6 +82,7 @@ export class MemoryOwnershipService {
       metadata: {},
       summary,
       healthSource,
+      replaces,
       onReceipt: (receipt) => {
         memoryId = (receipt.memory_id as string).trim();
       },
@@ -97,7 +111,7 @@ export class MemoryOwnershipService {
       failedSummary: `${summary}（未保存）`,
       execute: async () => {
         const api = await this._api();
-        return healthSource === null
+        const receipt = await (healthSource === null
           ? api.writeMemoryThroughMind({
               actionId: ACTION_ID,
               content,
@@ -111,7 +125,10 @@ export class MemoryOwnershipService {
               healthSource,
               planId,
               importance: SALIENCE,
-            });
+            }));
+        const replaces = write.replaces ?? null;
+        if (replaces !== null) await this._keepOnly(api, replaces, receipt, planId);
+        return receipt;
       },
       isConfirmed: (receipt) =>
         receipt.status === 'delivered' &&
@@ -125,5 +142,50 @@ export class MemoryOwnershipService {
     const succeeded = result.confirmed && result.terminalRecorded;
     if (succeeded && result.value !== undefined) write.onReceipt?.(result.value);
     return succeeded;
+  }
+
+  /**
+   * Folds the visible copies this writer wrote that open with `contentPrefix` into the newest
+   * (copies left by writers that added a memory per change). Answers how many it removed, or
+   * none when the store could not; a fold is one step in the store, so a failed one loses nothing.
+   * A fold that removed copies is recorded in the mind event log as a deletion.
+   */
+  async foldCopies(contentPrefix: string): Promise<number | null> {
+    let removed: number;
+    try {
+      removed = (await (await this._api()).foldMemoryCopies(ACTION_ID, contentPrefix, null)).removed;
+    } catch (error) {
+      log(`[MemoryOwnershipService] 合并重复记忆失败: ${typeName(error)}`);
+      return null;
+    }
+    if (removed > 0) {
+      const recorded = await this._gateway().recordIndependent({
+        actionId: FOLD_ACTION_ID,
+        eventType: 'memory_action',
+        source: SOURCE,
+        summary: `重复的长期健康档案已合并为一条（移除 ${removed} 条）`,
+        metadata: { removed },
+        status: 'delivered',
+      });
+      if (!recorded) log('[MemoryOwnershipService] 合并重复记忆的回执未落库');
+    }
+    return removed;
+  }
+
+  /** After a delivered write, the new memory becomes the one copy; a failure only leaves a copy. */
+  private async _keepOnly(
+    api: MemoryWriteApi,
+    contentPrefix: string,
+    receipt: JsonObject,
+    planId: string,
+  ): Promise<void> {
+    const memoryId = receipt.memory_id;
+    if (receipt.status !== 'delivered' || receipt.plan_id !== planId || !isNonBlank(memoryId)) return;
+    try {
+      await api.foldMemoryCopies(ACTION_ID, contentPrefix, memoryId.trim());
+    } catch (error) {
+      // The new memory is written; the next fold removes the copy left here.
+      log(`[MemoryOwnershipService] 替换旧的长期档案记忆失败: ${typeName(error)}`);
+    }
   }
 }

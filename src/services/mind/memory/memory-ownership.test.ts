@@ -41,9 +41,11 @@ describe('sanitizeMemoryMetadata', () => {
   });
 });
 
-/** The native mind's two writes, answering a scripted receipt. */
+/** The native mind's two writes, answering a scripted receipt, and the store's fold. */
 class FakeMind implements MemoryWriteApi {
   readonly writes: (MindMemoryWrite | MindHealthMemoryWrite)[] = [];
+  readonly folds: (string | null)[][] = [];
+  foldFails = false;
   answer: (write: MindMemoryWrite | MindHealthMemoryWrite) => JsonObject = (write) => ({
     status: 'delivered',
     plan_id: write.planId,
@@ -58,6 +60,11 @@ class FakeMind implements MemoryWriteApi {
   async writeHealthMemoryThroughMind(write: MindHealthMemoryWrite): Promise<JsonObject> {
     this.writes.push(write);
     return this.answer(write);
+  }
+  async foldMemoryCopies(actionId: string, contentPrefix: string, keepId: string | null) {
+    this.folds.push([actionId, contentPrefix, keepId]);
+    if (this.foldFails) throw new Error('busy');
+    return { kept: keepId, removed: 0 };
   }
 }
 
@@ -177,5 +184,39 @@ describe('MemoryOwnershipService', () => {
     log.faults.push(undefined, 'refuse');
     expect(await service.writeHealthSemantic('档案', source, '摘要')).toBeNull();
     expect(lines).toContain('[MemoryOwnershipService] 记忆终态回执未落库');
+  });
+
+  describe('a write that replaces the copies before it', () => {
+    const OPENING = '用户的长期健康档案';
+    const writes = {
+      'without a health source': (replaces: string | null) =>
+        service._writeUserMemory({ content: `${OPENING}…`, metadata: {}, summary: '摘要', replaces }),
+      'with a health source': async (replaces: string | null) =>
+        (await service.writeHealthSemantic(`${OPENING}…`, source, '摘要', replaces)) !== null,
+    };
+
+    it.each(Object.entries(writes))('%s keeps the new memory as the one copy', async (_label, write) => {
+      expect(await write(OPENING)).toBe(true);
+      expect(mind.folds).toEqual([['record_long_term_baseline', OPENING, 'mem_1']]);
+      expect(await write(null)).toBe(true);
+      expect(mind.folds).toHaveLength(1);
+    });
+
+    it('a receipt the mind did not deliver removes nothing', async () => {
+      mind.answer = (w) => ({
+        status: 'failed',
+        plan_id: w.planId,
+        action_id: w.actionId,
+        memory_id: 'mem_2',
+      });
+      expect(await writes['with a health source'](OPENING)).toBe(false);
+      expect(mind.folds).toEqual([]);
+    });
+
+    it('a fold that fails leaves the write done and says so in the log', async () => {
+      mind.foldFails = true;
+      expect(await writes['without a health source'](OPENING)).toBe(true);
+      expect(lines).toContain('[MemoryOwnershipService] 替换旧的长期档案记忆失败: Error');
+    });
   });
 });
