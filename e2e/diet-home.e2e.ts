@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { weighInOnSheet } from './support/body-scale';
 import { fillDietProfile } from './support/diet-profile';
+import { installPhoneClock, setPhoneTime } from './support/phone-clock';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
 import { cutOnScreen, squeezed } from './support/whole-on-screen';
@@ -15,11 +16,18 @@ async function shotOf(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
 }
 
+/** 21:00 of the phone's day (this process's zone is the phone's), or null when it is evening already. */
+function eveningOf(now: Date): number | null {
+  if (now.getHours() >= 20) return null;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 21, 0).getTime();
+}
+
 describe('the diet home from a new account to its menus', () => {
   const walk = shareAppSession();
   const { key } = walk;
 
   it('食养 before the archive is linked: no direction, and the setup guide opens by itself', async () => {
+    await installPhoneClock(walk.page);
     await signInAndPairRing(walk.page, walk.app);
     // The diet tab's page is already built: its guide waits until the tab is on screen.
     expect(await walk.page.locator('[data-key="diet-setup-sheet"]').count()).toBe(0);
@@ -223,22 +231,67 @@ describe('the diet home from a new account to its menus', () => {
     await shotOf(page, 'diet-home-added-dish');
   }, 120_000);
 
-  it('after a reload (权限 → 进入首页) 食养 shows the same dishes', async () => {
-    const today = await key('diet-today-preview-open').textContent();
-    const tomorrow = await key('diet-preview-open').textContent();
-    expect(today?.length ?? 0).toBeGreaterThan(0);
+  /** Reloads the app and waits on 食养 for today's menu; the first reload passes 权限 → 进入首页. */
+  async function reopenOnDietHome(firstRun: boolean): Promise<void> {
     await walk.page.reload();
     // The first run comes back at its last stage: ring paired and profile complete leave the permissions.
-    await key('permission-center-continue').filter({ hasText: '进入首页' }).click({ timeout: 60_000 });
-    await walk.page.locator('[data-key="lab-shell"]').waitFor();
+    if (firstRun) {
+      await key('permission-center-continue').filter({ hasText: '进入首页' }).click({ timeout: 60_000 });
+    }
+    await walk.page.locator('[data-key="lab-shell"]').waitFor({ timeout: 60_000 });
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-today-preview-open-count')
       .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
       .waitFor({ timeout: 60_000 });
+  }
+
+  it('after a reload (权限 → 进入首页) 食养 shows the same dishes', async () => {
+    const today = await key('diet-today-preview-open').textContent();
+    const tomorrow = await key('diet-preview-open').textContent();
+    expect(today?.length ?? 0).toBeGreaterThan(0);
+    await reopenOnDietHome(true);
     expect(await key('diet-today-preview-open').textContent()).toBe(today);
     expect(await key('diet-preview-open').textContent()).toBe(tomorrow);
   }, 120_000);
-  it('a new height, then a weigh-in: asked first, 立即更新, and the update says how it went on 健康', async () => {
+
+  /** The open menu page's dishes, as its dish cards name them ("diet-meal-dish-open-<meal>-<name>"). */
+  async function menuPageDishes(): Promise<string[]> {
+    const keys = await walk.page
+      .locator('[data-key^="diet-meal-dish-open-"]:visible')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-key') ?? ''));
+    return keys.map((dishKey) => dishKey.replace(/^diet-meal-dish-open-[^-]+-/, ''));
+  }
+
+  /** The home card's menu page (today's or tomorrow's), its dishes, and back on the home. */
+  async function savedMenuOnPage(card: 'diet-today-preview-open' | 'diet-preview-open'): Promise<string[]> {
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    await key(`${card}-more`).click();
+    await key('diet-menu-page').waitFor({ timeout: 30_000 });
+    const dishes = await menuPageDishes();
+    await key('diet-tomorrow-back').click();
+    await key('diet-menu-page').waitFor({ state: 'detached' });
+    return dishes;
+  }
+
+  /** The chat's read-out of the day's saved menu ("今天的菜单：早餐a、b；午餐c。…"): its dishes by meal. */
+  async function savedMenuInChat(day: '今天' | '明天'): Promise<Map<string, string[]>> {
+    const page = walk.page;
+    await page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').waitFor();
+    const readOut = new RegExp(`${day}的菜单：([^。]*)。`, 'g');
+    const readOuts = async () =>
+      [...((await key('chat-message-list').textContent()) ?? '').matchAll(readOut)].map((m) => m[1] ?? '');
+    const before = (await readOuts()).length;
+    await key('chat-input').fill(`${day}的菜单是什么`);
+    await key('chat-send-button').click();
+    await expect.poll(async () => (await readOuts()).length, { timeout: 30_000 }).toBeGreaterThan(before);
+    await page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 30_000 });
+    const line = (await readOuts()).at(-1) ?? '';
+    // Each part is a meal's two-character name and at most four of its dishes (the walk's meals hold fewer).
+    return new Map(line.split('；').map((part) => [part.slice(0, 2), part.slice(2).split('、')] as const));
+  }
+
+  it('at 21:00 on the phone, a new height, then a weigh-in: 立即更新 keeps the eaten meals; menu page and chat read alike', async () => {
     await walk.page.locator('[data-key="skin-nav-profile"]').click();
     await key('profile-entry-profile').click();
     await key('diet-profile-sections').waitFor();
@@ -248,7 +301,16 @@ describe('the diet home from a new account to its menus', () => {
     await walk.page.locator('[data-key="skin-toast"]', { hasText: '身高已保存' }).waitFor();
     await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
     await walk.page.locator('[data-key="diet-profile-hub"]').waitFor({ state: 'detached' });
+    const planned = await savedMenuOnPage('diet-today-preview-open');
+    expect(planned.length).toBeGreaterThan(0);
 
+    // The phone's clock ahead of the host's, set before the app opens, as a phone's is: moved
+    // under the running app it would read the sign-in as expired and the scale save only the weight.
+    const evening = eveningOf(new Date());
+    if (evening !== null) {
+      await setPhoneTime(walk.page, evening);
+      await reopenOnDietHome(false);
+    }
     await walk.page.locator('[data-key="skin-nav-health"]').click();
     await key('open-body-scale').click();
     await key('body-scale-sheet').waitFor();
@@ -264,7 +326,19 @@ describe('the diet home from a new account to its menus', () => {
     await notice.waitFor({ timeout: 90_000 });
     await key('health-home').waitFor();
     await shotOf(walk.page, 'diet-home-weigh-in-notice');
-  }, 240_000);
+
+    // Every main meal of the day is past: today's dishes stay as planned.
+    const today = await savedMenuOnPage('diet-today-preview-open');
+    expect([...today].sort()).toEqual([...planned].sort());
+    const tomorrow = await savedMenuOnPage('diet-preview-open');
+    for (const [day, listed] of [
+      ['今天', today],
+      ['明天', tomorrow],
+    ] as const) {
+      const read = await savedMenuInChat(day);
+      expect([...new Set([...read.values()].flat())].sort(), day).toEqual([...new Set(listed)].sort());
+    }
+  }, 300_000);
 
   it('a dish changed to 两份 twice in the chat, then 一份: the meal is back at its own amount', async () => {
     const page = walk.page;

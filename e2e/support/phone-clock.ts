@@ -10,7 +10,13 @@ export async function installPhoneClock(page: Page): Promise<void> {
   await page.clock.install();
 }
 
-/** Runs `work` while the phone's clock reads `at` onwards, then sets it back to the real time. */
+/**
+ * Runs `work` while the phone's clock reads `at` onwards, then sets it back to the real time. The
+ * app keeps the server's time as an offset from the phone's clock, taken when it checks the
+ * sign-in (at start, then every quarter hour at most): a move ahead by more than the sign-in's
+ * half hour reads the sign-in as expired until then, and the scale saves only the weight. Move
+ * the clock ahead with `setPhoneTime`.
+ */
 export async function atPhoneTime<T>(page: Page, at: number, work: () => Promise<T>): Promise<T> {
   await page.clock.setSystemTime(at);
   try {
@@ -40,4 +46,13 @@ export function lastWeekOf(now: Date): LastWeek {
     monday: `${monday.getFullYear()}-${pad(monday.getMonth() + 1)}-${pad(monday.getDate())}`,
     sundayMorning: sunday.getTime(),
   };
+}
+
+/**
+ * Sets the phone's clock to `at` for the rest of the walk, running on from there. Reload the app
+ * after it, as a phone whose clock reads so opens the app: the app then takes the clock's offset
+ * from the server's time anew.
+ */
+export async function setPhoneTime(page: Page, at: number): Promise<void> {
+  await page.clock.setSystemTime(at);
 }
