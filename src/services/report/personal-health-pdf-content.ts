@@ -6,7 +6,9 @@ import type { PersonalHealthReport } from './personal-health-report';
 import { healthReportProfileText } from './report-facts';
 import type { PersonalHealthMetric } from './report-metric';
 import {
+  CLOSING_HEADING_ID,
   fixedOrDash,
+  headingKeepsWithNext,
   labelValueLine,
   PDF_ACCENT,
   PDF_DARK,
@@ -39,6 +41,7 @@ export interface FactsPdfOverview {
   readonly note: string;
 }
 
+const PAGE_TOP = 33;
 const heading = (text: string) => sectionHeading(text, 13, 18, 7);
 const note = (text: string) => ({ text, fontSize: 8, color: PDF_GREY, margin: [0, 3, 0, 3] });
 const body = (text: string) => ({ text, fontSize: 9, color: PDF_DARK, margin: [0, 2, 0, 2] });
@@ -281,7 +284,7 @@ export function factsPdfDefinition(report: PersonalHealthReport, overview: Facts
   return {
     info: { title: '索如个人健康报告' },
     pageSize: 'A4',
-    pageMargins: [34, 33, 34, 36],
+    pageMargins: [34, PAGE_TOP, 34, 36],
     footer: (page: number, pages: number) => ({
       columns: [
         { text: '索如 · 用户自持观察记录', alignment: 'left' },
@@ -300,8 +303,9 @@ export function factsPdfDefinition(report: PersonalHealthReport, overview: Facts
       ...metricTable(report),
       ...activitySection(report),
       ...sleepSection(report),
-      heading('06 来源与阅读边界'),
+      { ...heading('06 来源与阅读边界'), id: CLOSING_HEADING_ID },
       { ul: sources.map((text) => ({ text, fontSize: 8, color: PDF_GREY })), margin: [0, 2, 0, 0] },
     ],
+    pageBreakBefore: headingKeepsWithNext(PAGE_TOP),
   };
 }

@@ -165,6 +165,34 @@ describe('render', () => {
     });
   });
 
+  // Overview lines and a longer note move every later part down in small steps; without the page
+  // rule each case leaves the part named last on a page.
+  it.each([
+    [0, 30, 'the heading 04'],
+    [6, 270, "the table's header row"],
+    [10, 30, 'the heading 03'],
+    [45, 150, 'the heading 05'],
+    [32, 210, 'the closing section but its last line'],
+  ])(
+    '%i overview lines, a %i-character note (%s): nothing stranded at a page foot, the closing section whole',
+    async (count, noteLength) => {
+      const FOOTER = /^索如 · 用户自持观察记录\s*\d+ \/ \d+$/;
+      const overview = {
+        lines: Array.from({ length: count }, (_, index) => ({ label: `第${index}行`, value: '—' })),
+        note: '注'.repeat(noteLength),
+      };
+      const pages = await pdfPages(await service.render(emptyReport(), overview));
+      const ends = pages.slice(0, -1).map((page) => {
+        const texts = page.split('\n').map((line) => line.trim());
+        return texts.filter((line) => line !== '' && !FOOTER.test(line)).at(-1) ?? '';
+      });
+      expect(ends.filter((line) => /^(0\d |指标 区间均值)/.test(line))).toEqual([]);
+      const last = squeeze(pages.at(-1) ?? '');
+      expect(last).toContain('06来源与阅读边界体征：');
+      expect(last).toContain(squeeze('此报告不替代医生问诊、测量和诊疗。'));
+    },
+  );
+
   it('draws the Chinese title with visible glyph pixels from the embedded font', async () => {
     const bytes = await service.render(emptyReport(), OVERVIEW);
     const path = join(root, 'glyphs.pdf');
