@@ -17,6 +17,16 @@ import { allTimeReport } from './bench-report-facts';
 
 type Row = (label: string, figure: BenchFigure) => string;
 
+const BENCH_OVERVIEW = {
+  lines: [
+    { label: '综合参考分', value: '78/100 · 状态平稳' },
+    { label: '神经恢复储备分', value: '80/100' },
+    { label: '身体成分结构分', value: '76/100' },
+    { label: '覆盖范围', value: '睡眠记录 120/200 晚 · 体脂秤 40/200 天' },
+  ],
+  note: '本内容仅供健康管理参考，不作为诊断和治疗依据；如有不适请及时就医。',
+};
+
 const assets = new FileAssetPort();
 const readFont = (path: string) => assets.loadBytes(path);
 
@@ -89,6 +99,6 @@ async function timed(definition: object, label: string, row: Row): Promise<void>
 
 export async function runReportPdfBench(row: Row): Promise<void> {
   console.log('report PDFs: an all-time facts PDF, a 16,000-byte reviewed body');
-  await timed(factsPdfDefinition(allTimeReport(new Date(2026, 10, 30))), 'facts PDF', row);
+  await timed(factsPdfDefinition(allTimeReport(new Date(2026, 10, 30)), BENCH_OVERVIEW), 'facts PDF', row);
   await timed(reviewedPdfDefinition(reviewedRevision()), 'reviewed PDF', row);
 }

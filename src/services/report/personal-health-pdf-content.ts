@@ -6,7 +6,9 @@ import type { PersonalHealthReport } from './personal-health-report';
 import { healthReportProfileText } from './report-facts';
 import type { PersonalHealthMetric } from './report-metric';
 import {
+  CLOSING_HEADING_ID,
   fixedOrDash,
+  headingKeepsWithNext,
   labelValueLine,
   PDF_ACCENT,
   PDF_DARK,
@@ -33,6 +35,13 @@ const SOURCE_TEMPERATURE =
 const SOURCE_HISTORY =
   '历史记录可能跨不同佩戴、设备或同步阶段；部分日期无数据。此报告不替代医生问诊、测量和诊疗。';
 
+/** What the report page's overview shows, as label/value lines and its closing note. */
+export interface FactsPdfOverview {
+  readonly lines: readonly { readonly label: string; readonly value: string }[];
+  readonly note: string;
+}
+
+const PAGE_TOP = 33;
 const heading = (text: string) => sectionHeading(text, 13, 18, 7);
 const note = (text: string) => ({ text, fontSize: 8, color: PDF_GREY, margin: [0, 3, 0, 3] });
 const body = (text: string) => ({ text, fontSize: 9, color: PDF_DARK, margin: [0, 2, 0, 2] });
@@ -249,8 +258,22 @@ function sleepSection(report: PersonalHealthReport): object[] {
   return content;
 }
 
+/** The page's overview under its reading note: the same scores and coverage the person saw. */
+function overviewSection(report: PersonalHealthReport, overview: FactsPdfOverview): object[] {
+  return [
+    heading('02 观察概览'),
+    body(
+      report.hasData
+        ? '以下数字来自本机已保存的戒指记录。仅列出实际读到的日期和样本；未采集或读取失败不会补成正常值。'
+        : '所选范围内没有可用的健康记录，不能据此判断健康状态。',
+    ),
+    ...overview.lines.map((line) => labelValueLine(line.label, line.value)),
+    note(overview.note),
+  ];
+}
+
 /** The facts document of a report: what was recorded, every gap said as a gap, no model text. */
-export function factsPdfDefinition(report: PersonalHealthReport): object {
+export function factsPdfDefinition(report: PersonalHealthReport, overview: FactsPdfOverview): object {
   const sources = [
     SOURCE_VITALS,
     `${report.activity.sourceDescription}每日步数目标来自用户自填资料；当天没有记录就不给活动判断。`,
@@ -261,7 +284,7 @@ export function factsPdfDefinition(report: PersonalHealthReport): object {
   return {
     info: { title: '索如个人健康报告' },
     pageSize: 'A4',
-    pageMargins: [34, 33, 34, 36],
+    pageMargins: [34, PAGE_TOP, 34, 36],
     footer: (page: number, pages: number) => ({
       columns: [
         { text: '索如 · 用户自持观察记录', alignment: 'left' },
@@ -276,17 +299,13 @@ export function factsPdfDefinition(report: PersonalHealthReport): object {
       { text: '供用户和医生核对的设备观察资料 · 非医院签发', fontSize: 9, color: PDF_GREY },
       summaryBox(report),
       ...insightSection(report),
-      heading('02 观察概览'),
-      body(
-        report.hasData
-          ? '以下数字来自本机已保存的戒指记录。仅列出实际读到的日期和样本；未采集或读取失败不会补成正常值。'
-          : '所选范围内没有可用的健康记录，不能据此判断健康状态。',
-      ),
+      ...overviewSection(report, overview),
       ...metricTable(report),
       ...activitySection(report),
       ...sleepSection(report),
-      heading('06 来源与阅读边界'),
+      { ...heading('06 来源与阅读边界'), id: CLOSING_HEADING_ID },
       { ul: sources.map((text) => ({ text, fontSize: 8, color: PDF_GREY })), margin: [0, 2, 0, 0] },
     ],
+    pageBreakBefore: headingKeepsWithNext(PAGE_TOP),
   };
 }

@@ -9,9 +9,10 @@ import { StateError } from '../../foundation/errors';
 import type { AppFilesPort } from '../../platform/ports/app-files-port';
 import { FakeShare } from '../../platform/testing/fake-share';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
-import { emptyReport } from '../testing/report-fixtures';
+import { emptyReport, factsOverview, sleepRecord } from '../testing/report-fixtures';
 import { PersonalHealthPdfService } from './personal-health-pdf-service';
 import { PersonalHealthMetric } from './report-metric';
+import { PersonalHealthSleep } from './report-sleep';
 
 const run = promisify(execFile);
 const assets = new FileAssetPort();
@@ -60,6 +61,8 @@ async function pdfPages(bytes: Uint8Array): Promise<string[]> {
   return (await pdfText(bytes)).split('\f').filter((page) => page.trim() !== '');
 }
 
+const OVERVIEW = factsOverview([['覆盖范围', '睡眠记录 0/7 晚 · 体脂秤 0/7 天']]);
+
 const squeeze = (text: string) => text.replace(/\s+/g, '');
 
 /** A heart rate whose latest day had three records, and a temperature row. */
@@ -80,7 +83,7 @@ function observedReport() {
 
 describe('render', () => {
   it('a report without data says every gap as a gap', async () => {
-    const text = squeeze(await pdfText(await service.render(emptyReport())));
+    const text = squeeze(await pdfText(await service.render(emptyReport(), OVERVIEW)));
     expect(text).toContain(
       squeeze('所选范围内没有足以做判断的记录：这里只能说"没有数据"，不替你把缺失读成正常。'),
     );
@@ -90,12 +93,59 @@ describe('render', () => {
   });
 
   it('a latest day of three records, and no long-term column for temperature', async () => {
-    const text = squeeze(await pdfText(await service.render(observedReport())));
+    const text = squeeze(await pdfText(await service.render(observedReport(), OVERVIEW)));
     expect(text).toContain('（2025-03-02日均3条）');
     expect(text).toContain('未建立');
     expect(text).toContain('60–90次/分');
     expect(text).toContain('33.4℃（2025-03-02）');
     expect(text).toContain('2日/4条');
+  });
+
+  it.each([
+    ['with records', observedReport(), '以下数字来自本机已保存的戒指记录。'],
+    ['without data', emptyReport(), '所选范围内没有可用的健康记录，不能据此判断健康状态。'],
+  ])(
+    '%s: 02 holds the reading note and the overview handed in, between 01 and 03',
+    async (_, report, intro) => {
+      const overview = factsOverview([
+        ['综合参考分', '77/100 · 状态平稳'],
+        ['覆盖范围', '睡眠记录 5/7 晚 · 体脂秤 2/7 天'],
+      ]);
+      const text = squeeze(await pdfText(await service.render(report, overview)));
+      const headings = [
+        '01本期事实读数（非诊断）',
+        '02观察概览',
+        '03体征与长期观察参考',
+        '04活动',
+        '05睡眠分段',
+      ];
+      const at = [...headings, '06来源与阅读边界'].map((heading) => text.indexOf(heading));
+      expect(at.every((index, i) => index > (at[i - 1] ?? -1))).toBe(true);
+      const section = text.slice(at[1], at[2]);
+      expect(section).toContain(squeeze(intro));
+      expect(section).toContain('综合参考分77/100·状态平稳');
+      expect(section).toContain('覆盖范围睡眠记录5/7晚·体脂秤2/7天');
+      expect(section).toContain('本内容仅供健康管理参考');
+    },
+  );
+
+  it('the stage shares say they are shares of sleep, the awake time too', async () => {
+    const sleep = PersonalHealthSleep.fromEpisodes(
+      [
+        sleepRecord(new Date(2024, 2, 12, 23), new Date(2024, 2, 13, 7), {
+          deepMinutes: 104,
+          lightMinutes: 228,
+          remMinutes: 72,
+          awakeMinutes: 20,
+        }),
+      ],
+      new Date(2024, 2, 11),
+      new Date(2024, 2, 17),
+    );
+    const text = squeeze(await pdfText(await service.render(emptyReport({ sleep }), OVERVIEW)));
+    expect(text).toContain('（占睡眠26%，常见15%–25%）');
+    expect(text).toContain('（占睡眠56%，常见45%–60%）');
+    expect(text).toContain('（相当于睡眠的5%）');
   });
 
   it('numbers every page "N / M"', async () => {
@@ -107,7 +157,7 @@ describe('render', () => {
         ]),
       ),
     });
-    const pages = await pdfPages(await service.render(many));
+    const pages = await pdfPages(await service.render(many, OVERVIEW));
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((page, index) => {
       expect(page).toContain(`${index + 1} / ${pages.length}`);
@@ -115,8 +165,36 @@ describe('render', () => {
     });
   });
 
+  // Overview lines and a longer note move every later part down in small steps; without the page
+  // rule each case leaves the part named last on a page.
+  it.each([
+    [0, 30, 'the heading 04'],
+    [6, 270, "the table's header row"],
+    [10, 30, 'the heading 03'],
+    [45, 150, 'the heading 05'],
+    [32, 210, 'the closing section but its last line'],
+  ])(
+    '%i overview lines, a %i-character note (%s): nothing stranded at a page foot, the closing section whole',
+    async (count, noteLength) => {
+      const FOOTER = /^索如 · 用户自持观察记录\s*\d+ \/ \d+$/;
+      const overview = {
+        lines: Array.from({ length: count }, (_, index) => ({ label: `第${index}行`, value: '—' })),
+        note: '注'.repeat(noteLength),
+      };
+      const pages = await pdfPages(await service.render(emptyReport(), overview));
+      const ends = pages.slice(0, -1).map((page) => {
+        const texts = page.split('\n').map((line) => line.trim());
+        return texts.filter((line) => line !== '' && !FOOTER.test(line)).at(-1) ?? '';
+      });
+      expect(ends.filter((line) => /^(0\d |指标 区间均值)/.test(line))).toEqual([]);
+      const last = squeeze(pages.at(-1) ?? '');
+      expect(last).toContain('06来源与阅读边界体征：');
+      expect(last).toContain(squeeze('此报告不替代医生问诊、测量和诊疗。'));
+    },
+  );
+
   it('draws the Chinese title with visible glyph pixels from the embedded font', async () => {
-    const bytes = await service.render(emptyReport());
+    const bytes = await service.render(emptyReport(), OVERVIEW);
     const path = join(root, 'glyphs.pdf');
     await writeFile(path, bytes);
     const fonts = (await run('pdffonts', [path])).stdout;
@@ -141,8 +219,8 @@ describe('render', () => {
 describe('saveLocal and share', () => {
   it('saves under health_reports by the generation time; twice replaces, no temporary left', async () => {
     const report = observedReport();
-    const path = await service.saveLocal(report);
-    await service.saveLocal(report);
+    const path = await service.saveLocal(report, OVERVIEW);
+    await service.saveLocal(report, OVERVIEW);
     expect(path).toBe(`health_reports/zoru_health_week_${report.generatedAt.getTime()}.pdf`);
     const names = (await files.list('documents', 'health_reports')).map((entry) => entry.name);
     expect(names).toEqual([`zoru_health_week_${report.generatedAt.getTime()}.pdf`]);
@@ -152,7 +230,7 @@ describe('saveLocal and share', () => {
     writeHook = () => {
       revision++;
     };
-    await expect(service.saveLocal(observedReport())).rejects.toThrow(
+    await expect(service.saveLocal(observedReport(), OVERVIEW)).rejects.toThrow(
       new StateError('health records changed after report generation'),
     );
     expect(await files.list('documents', 'health_reports')).toEqual([]);
@@ -160,8 +238,8 @@ describe('saveLocal and share', () => {
 
   it('a deletion before rendering writes nothing', async () => {
     revision = 1;
-    await expect(service.saveLocal(observedReport())).rejects.toBeInstanceOf(StateError);
-    await expect(service.share(observedReport(), null)).rejects.toBeInstanceOf(StateError);
+    await expect(service.saveLocal(observedReport(), OVERVIEW)).rejects.toBeInstanceOf(StateError);
+    await expect(service.share(observedReport(), null, OVERVIEW)).rejects.toBeInstanceOf(StateError);
     expect(share.requests).toEqual([]);
   });
 
@@ -170,7 +248,7 @@ describe('saveLocal and share', () => {
     await files.writeBytes('temporary', 'other.txt', new Uint8Array([1]));
     share.road = 'download';
     const report = observedReport();
-    expect(await service.share(report, { left: 1, top: 2, width: 3, height: 4 })).toBe('download');
+    expect(await service.share(report, { left: 1, top: 2, width: 3, height: 4 }, OVERVIEW)).toBe('download');
     const request = share.requests[0];
     expect(request?.mimeType).toBe('application/pdf');
     expect(request?.subject).toBe('索如个人健康报告');
@@ -181,7 +259,7 @@ describe('saveLocal and share', () => {
 
   it('a failed share deletes its copy', async () => {
     share.failure = new Error('AbortError');
-    await expect(service.share(observedReport(), null)).rejects.toThrow('AbortError');
+    await expect(service.share(observedReport(), null, OVERVIEW)).rejects.toThrow('AbortError');
     expect(await files.list('temporary', '')).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import {
   type ShareRoad,
 } from '../../platform/ports/share-port';
 import { HealthService } from '../health/health-service';
-import { factsPdfDefinition } from './personal-health-pdf-content';
+import { type FactsPdfOverview, factsPdfDefinition } from './personal-health-pdf-content';
 import type { PersonalHealthReport } from './personal-health-report';
 import { type PdfFontReader, renderReportPdf } from './report-pdf-layout';
 
@@ -124,23 +124,27 @@ export class PersonalHealthPdfService {
     return `zoru_health_${report.period}_${report.generatedAt.getTime()}.pdf`;
   }
 
-  render(report: PersonalHealthReport): Promise<Uint8Array> {
-    return renderReportPdf(factsPdfDefinition(report), this._deps.readFont);
+  render(report: PersonalHealthReport, overview: FactsPdfOverview): Promise<Uint8Array> {
+    return renderReportPdf(factsPdfDefinition(report, overview), this._deps.readFont);
   }
 
   /** Saves under "health_reports" in the documents folder; answers the file's path there. */
-  async saveLocal(report: PersonalHealthReport): Promise<string> {
+  async saveLocal(report: PersonalHealthReport, overview: FactsPdfOverview): Promise<string> {
     this._checkDeletion(report);
-    const bytes = await this.render(report);
+    const bytes = await this.render(report, overview);
     this._checkDeletion(report);
     return saveReportPdf(this._deps.files(), PersonalHealthPdfService.fileName(report), bytes, () =>
       this._checkDeletion(report),
     );
   }
 
-  async share(report: PersonalHealthReport, origin: ShareOrigin | null): Promise<ShareRoad> {
+  async share(
+    report: PersonalHealthReport,
+    origin: ShareOrigin | null,
+    overview: FactsPdfOverview,
+  ): Promise<ShareRoad> {
     this._checkDeletion(report);
-    const bytes = await this.render(report);
+    const bytes = await this.render(report, overview);
     this._checkDeletion(report);
     return shareReportPdf(this._deps, PersonalHealthPdfService.fileName(report), bytes, origin, () =>
       this._checkDeletion(report),

@@ -81,6 +81,47 @@ export function labelValueLine(label: string, value: string): object {
   };
 }
 
+/** A section heading; its headline level lets `headingKeepsWithNext` find it. */
 export function sectionHeading(text: string, size: number, above: number, below: number): object {
-  return { text, fontSize: size, color: PDF_ACCENT, bold: true, margin: [0, above, 0, below] };
+  return {
+    text,
+    fontSize: size,
+    color: PDF_ACCENT,
+    bold: true,
+    margin: [0, above, 0, below],
+    headlineLevel: 1,
+  };
+}
+
+interface PdfNodeInfo {
+  readonly id?: string;
+  readonly headlineLevel?: number;
+  readonly startPosition?: { readonly top: number; readonly pageInnerHeight: number };
+}
+
+interface PdfPageNodes {
+  getFollowingNodesOnPage(): readonly unknown[];
+  getNodesOnNextPage(): readonly unknown[];
+}
+
+/** The room a heading needs below its top: itself and the first lines (or table rows) it heads. */
+const HEADING_ROOM = 96;
+
+/** The id of the document's last heading: its short section moves whole rather than split. */
+export const CLOSING_HEADING_ID = 'closing-heading';
+
+/**
+ * A page-break rule for a document with `topMargin`: a heading that would end its page, or start
+ * too near the page foot for what it heads, moves to the next page; so does the closing heading
+ * when its section would run over, so a last page never holds only a trailing line of it.
+ */
+export function headingKeepsWithNext(topMargin: number) {
+  return (node: PdfNodeInfo, nodes: PdfPageNodes): boolean => {
+    if (node.headlineLevel !== 1) return false;
+    if (node.id === CLOSING_HEADING_ID && nodes.getNodesOnNextPage().length > 0) return true;
+    const start = node.startPosition;
+    const room =
+      start === undefined ? Number.POSITIVE_INFINITY : topMargin + start.pageInnerHeight - start.top;
+    return room < HEADING_ROOM || nodes.getFollowingNodesOnPage().length === 0;
+  };
 }

@@ -67,7 +67,7 @@ describe('sleep structure', () => {
     const item = section(result, '睡眠结构');
     expect(item?.level).toBe('watch');
     expect(item?.text).toBe(
-      '在床 5 小时，睡眠效率 100%。深睡 50 分钟（17%，常见 15%–25%）；浅睡 3 小时 20 分（67%，常见 45%–60%）；REM 50 分钟（17%，常见 20%–25%）；清醒 0 分钟（0%）。' +
+      '在床 5 小时，睡眠效率 100%。深睡 50 分钟（占睡眠 17%，常见 15%–25%）；浅睡 3 小时 20 分（占睡眠 67%，常见 45%–60%）；REM 50 分钟（占睡眠 17%，常见 20%–25%）；清醒 0 分钟（相当于睡眠的 0%）。' +
         'REM 低于常见范围，常见于整体睡眠时长偏短；浅睡高于常见范围，通常跟着深睡或 REM 偏低一起出现，先把作息往前挪再看。区间外不等于生病，它提示的是"可以往这个方向调"。',
     );
     expect(result.headline.map((h) => [h.title, h.level])).toEqual([['睡眠结构不错', 'good']]);
@@ -157,7 +157,7 @@ describe('sleep structure at its limits', () => {
       awakeMinutes: 0,
     });
     const item = section(insight({ sleep: sleepOf(loose) }), '睡眠结构');
-    expect(item?.text.startsWith('深睡 1 小时（20%')).toBe(true);
+    expect(item?.text.startsWith('深睡 1 小时（占睡眠 20%')).toBe(true);
     expect(insight({ sleep: sleepOf(loose) }).suggestions.some((s) => s.startsWith('把上床时间'))).toBe(
       false,
     );

@@ -59,11 +59,13 @@ export function sleepSection(sleep: PersonalHealthSleep): InsightSection {
   const light = stageShare(sleep.lightMinutes, sleep);
   const rem = stageShare(sleep.remMinutes, sleep);
   const awake = stageShare(sleep.awakeMinutes, sleep);
+  // The shares are of the classified sleep, not of the time in bed the sleep page divides by:
+  // each says its base so the two readings are not taken for a contradiction.
   const phrases = [
-    `深睡 ${_minutes(sleep.deepMinutes)}（${percent(deep)}%，常见 15%–25%）`,
-    `浅睡 ${_minutes(sleep.lightMinutes)}（${percent(light)}%，常见 45%–60%）`,
-    `REM ${_minutes(sleep.remMinutes)}（${percent(rem)}%，常见 20%–25%）`,
-    `清醒 ${_minutes(sleep.awakeMinutes)}（${percent(awake)}%）`,
+    `深睡 ${_minutes(sleep.deepMinutes)}（占睡眠 ${percent(deep)}%，常见 15%–25%）`,
+    `浅睡 ${_minutes(sleep.lightMinutes)}（占睡眠 ${percent(light)}%，常见 45%–60%）`,
+    `REM ${_minutes(sleep.remMinutes)}（占睡眠 ${percent(rem)}%，常见 20%–25%）`,
+    `清醒 ${_minutes(sleep.awakeMinutes)}（相当于睡眠的 ${percent(awake)}%）`,
   ];
   const flags: string[] = [];
   const suggestions: string[] = [];

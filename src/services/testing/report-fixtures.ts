@@ -3,6 +3,7 @@ import { BodyScaleRecord } from '../../models/body-scale-record';
 import { type SleepEpisodeFields, SleepEpisodeRecord } from '../../models/sleep-episode-record';
 import { ActivityReportDay, type ActivityReportDayFields } from '../activity-day/activity-report-day';
 import { HealthLongTermProfile } from '../baseline/long-term-profile';
+import type { FactsPdfOverview } from '../report/personal-health-pdf-content';
 import { PersonalHealthReport, type PersonalHealthReportFields } from '../report/personal-health-report';
 import { PersonalHealthActivity } from '../report/report-activity';
 import { PersonalHealthMetric, REPORT_METRIC_KINDS } from '../report/report-metric';
@@ -92,4 +93,12 @@ export function scaleRecord(at: Date, weightKg: number, metrics: Readonly<Record
     values.set(key, new BodyScaleMetricValue({ value, status: '标准' }));
   }
   return new BodyScaleRecord({ measuredAt: at, weightKg, metrics: values });
+}
+
+/** An overview as the report page hands it to the facts PDF. */
+export function factsOverview(lines: readonly [string, string][] = []): FactsPdfOverview {
+  return {
+    lines: lines.map(([label, value]) => ({ label, value })),
+    note: '本内容仅供健康管理参考，不作为诊断和治疗依据；如有不适请及时就医。',
+  };
 }

@@ -96,14 +96,22 @@ export function reportScaleDays(records: readonly { readonly measuredAt: Date }[
   return new Set(records.map((record) => dayKey(record.measuredAt))).size;
 }
 
-export function reportCoverageText(
+/** "睡眠记录 5/7 晚 · 体脂秤 2/7 天", with the nights not yet final when there are any. */
+export function reportCoverageFigures(
   report: PersonalHealthReport,
   bodyRecords: readonly { readonly measuredAt: Date }[],
 ): string {
   const { recordedNights, provisionalNights } = reportSleepCoverage(report);
   const days = reportCoverageDays(report);
   const provisional = provisionalNights > 0 ? `（${provisionalNights} 晚未定稿）` : '';
-  return `覆盖范围：睡眠记录 ${recordedNights}/${days} 晚${provisional} · 体脂秤 ${reportScaleDays(bodyRecords)}/${days} 天`;
+  return `睡眠记录 ${recordedNights}/${days} 晚${provisional} · 体脂秤 ${reportScaleDays(bodyRecords)}/${days} 天`;
+}
+
+export function reportCoverageText(
+  report: PersonalHealthReport,
+  bodyRecords: readonly { readonly measuredAt: Date }[],
+): string {
+  return `覆盖范围：${reportCoverageFigures(report, bodyRecords)}`;
 }
 
 /** The chart window: local midnights of the window's dates; a day report ends at its last instant. */

@@ -1,10 +1,19 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../../../foundation/async';
+import { FileAssetPort } from '../../../../platform/testing/file-asset-port';
+import { PersonalHealthPdfService } from '../../../../services/report/personal-health-pdf-service';
 import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import { emptyReport } from '../../../../services/testing/report-fixtures';
 import type { PersonalHealthReportPageController } from './report-page-controller';
 import { ReportPageKit } from './testing/report-page-kit';
 
+const run = promisify(execFile);
 let kit: ReportPageKit;
 beforeAll(async () => {
   kit = await ReportPageKit.open();
@@ -52,7 +61,13 @@ describe('the facts PDF', () => {
     kit.pdf.road = road;
     await page.export(report, ORIGIN, share);
     expect(kit.pdf.calls).toEqual([
-      { kind: 'facts', action: share ? 'share' : 'save', origin: share ? ORIGIN : null, revision: null },
+      {
+        kind: 'facts',
+        action: share ? 'share' : 'save',
+        origin: share ? ORIGIN : null,
+        revision: null,
+        overview: expect.any(Object),
+      },
     ]);
     expect(page._statusMessage).toBe(text);
     expect(kit.host.toasts).toEqual([text]);
@@ -100,6 +115,61 @@ describe('the facts PDF', () => {
     expect(page._statusMessage).toBeNull();
     expect(kit.host.toasts).toEqual([]);
     expect(page._exporting).toBe(true);
+  });
+});
+
+describe("the facts PDF's overview section", () => {
+  const assets = new FileAssetPort();
+  let folder: string;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'zoru-facts-overview-'));
+  });
+  afterAll(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** The text of section 02 in the real PDF made from what the page handed over. */
+  async function overviewSectionText(report: PersonalHealthReport): Promise<string> {
+    const overview = kit.pdf.calls[0]?.overview;
+    if (overview === undefined) throw new Error('no overview handed over');
+    const pdf = new PersonalHealthPdfService({ readFont: (path) => assets.loadBytes(path) });
+    const path = join(folder, `${String(Math.random()).slice(2)}.pdf`);
+    await writeFile(path, await pdf.render(report, overview));
+    const text = (await run('pdftotext', ['-raw', path, '-'])).stdout.replace(/\s+/g, '');
+    const start = text.indexOf('02观察概览');
+    expect(start).toBeGreaterThan(-1);
+    return text.slice(start, text.indexOf('03体征与长期观察参考'));
+  }
+
+  it('a week with a ring day and a weighing: the scores and coverage the overview reads', async () => {
+    kit.overviewFacts = { gender: 'male', age_years: 30, height_cm: 175 };
+    const report = kit.revisions.week();
+    kit.nextReport = () => report;
+    const page = await kit.page();
+    await page.export(report, null, false);
+    const section = await overviewSectionText(report);
+    expect(section).toContain('以下数字来自本机已保存的戒指记录。');
+    expect(section).toMatch(
+      /综合参考分\d+\/100·(全身状态佳|状态平稳|需要调整|重点关注)·参考分（覆盖1\/7天）/,
+    );
+    expect(section).toMatch(/神经恢复储备分80\/100（[^）]*血氧\d+/);
+    expect(section).toMatch(/身体成分结构分\d+\/100/);
+    expect(section).toContain('覆盖范围睡眠记录0/7晚·体脂秤1/7天');
+    expect(section).toContain('本内容仅供健康管理参考');
+  });
+
+  it('a week with nothing: the missing state in every line, never an empty heading', async () => {
+    kit.overviewFacts = {};
+    kit.revisions.records = [];
+    const report = emptyReport({ healthDataRevision: kit.revisions.healthDataRevision });
+    kit.nextReport = () => report;
+    const page = await kit.page();
+    await page.export(report, null, true);
+    const section = await overviewSectionText(report);
+    expect(section).toContain('所选范围内没有可用的健康记录，不能据此判断健康状态。');
+    expect(section).toMatch(/综合参考分—\/100（[^）]+）/);
+    expect(section).toContain('神经恢复储备分—/100身体成分结构分—/100');
+    expect(section).toContain('覆盖范围睡眠记录0/7晚·体脂秤0/7天');
   });
 });
 

@@ -1,9 +1,11 @@
 import { Completer, unawaited } from '../../../../foundation/async';
 import { typeName } from '../../../../foundation/errors';
 import type { ShareOrigin, ShareRoad } from '../../../../platform/ports/share-port';
+import type { FactsPdfOverview } from '../../../../services/report/personal-health-pdf-content';
 import type { PersonalHealthReport } from '../../../../services/report/personal-health-report';
 import { PersonalHealthReviewedPdfService } from '../../../../services/report/personal-health-reviewed-pdf-service';
 import type { SavedPersonalHealthReport } from '../../../../services/report/report-revision-records';
+import { reportScopedScoreAssessment } from '../../../../services/scoring/report-window-assessment';
 import type { TtsPlaybackState } from '../../../../services/voice/voice-context';
 import {
   factsExportSuccess,
@@ -13,7 +15,10 @@ import {
   type ReportPdfOutcome,
   reviewedExportSuccess,
 } from '../../models/report-export-texts';
+import { reportFactsOverview } from '../../models/report-facts-overview';
 import { listenPieces } from '../../models/report-listen-pieces';
+import { reportOverviewScores } from '../../models/report-overview-view';
+import { loadReportBody } from './report-overview-body';
 import type { ReportPageState } from './report-page-state';
 
 async function pdfOutcome(
@@ -24,6 +29,27 @@ async function pdfOutcome(
   if (share) return { kind: 'shared', road: await shareFile() };
   await saveFile();
   return { kind: 'saved' };
+}
+
+/**
+ * The overview of `report` from the inputs the page's overview reads (the window's weighings, the
+ * profile's facts, the local score), so the PDF prints the scores and coverage the person saw.
+ */
+async function factsOverview(page: ReportPageState, report: PersonalHealthReport): Promise<FactsPdfOverview> {
+  const sources = page.services.overview;
+  const now = page.services.clock.now();
+  const body =
+    sources === undefined
+      ? []
+      : await loadReportBody(report, {
+          records: () => sources.scaleRecords(),
+          // The overview already traced this window's weighings.
+          traceScale: () => undefined,
+          now: () => now,
+        });
+  const localAssessment = reportScopedScoreAssessment(report, body, sources?.profileFacts(now) ?? {}, now);
+  const scores = reportOverviewScores({ report, localAssessment, archivedScores: false });
+  return reportFactsOverview(report, scores, body);
 }
 
 /** Shares (true) or saves (false) the facts PDF of `report`; one export at a time. */
@@ -37,11 +63,12 @@ export async function exportFacts(
   page._exporting = true;
   page.changed();
   try {
+    const overview = await factsOverview(page, report);
     const pdf = page.services.pdf.facts();
     const outcome = await pdfOutcome(
       share,
-      () => pdf.share(report, origin),
-      () => pdf.saveLocal(report),
+      () => pdf.share(report, origin, overview),
+      () => pdf.saveLocal(report, overview),
     );
     if (!page.shown) return;
     const text = factsExportSuccess(outcome);

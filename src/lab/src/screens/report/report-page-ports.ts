@@ -7,6 +7,7 @@ import type { HealthPeriodTrend } from '../../../../models/health-period-trend';
 import type { ShareOrigin, ShareRoad } from '../../../../platform/ports/share-port';
 import type { PersonalHealthReportStage } from '../../../../services/chat/chat-report-reflection';
 import type { PersonalHealthAdviceQueue } from '../../../../services/report/personal-health-advice-queue';
+import type { FactsPdfOverview } from '../../../../services/report/personal-health-pdf-content';
 import type {
   MeasuredRecord,
   PersonalHealthReport,
@@ -51,10 +52,14 @@ export interface ReportGenerationPort {
 
 export type ReportAdvicePort = Pick<PersonalHealthAdviceQueue, 'state' | 'ensure' | 'stateAppliesTo'>;
 
-/** The facts PDF of the report in view. */
+/** The facts PDF of the report in view, with the overview the page shows of it. */
 export interface ReportFactsPdfPort {
-  share(report: PersonalHealthReport, origin: ShareOrigin | null): Promise<ShareRoad>;
-  saveLocal(report: PersonalHealthReport): Promise<string>;
+  share(
+    report: PersonalHealthReport,
+    origin: ShareOrigin | null,
+    overview: FactsPdfOverview,
+  ): Promise<ShareRoad>;
+  saveLocal(report: PersonalHealthReport, overview: FactsPdfOverview): Promise<string>;
 }
 
 /** The PDF of one saved revision. */

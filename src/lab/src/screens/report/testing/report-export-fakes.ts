@@ -1,4 +1,5 @@
 import type { ShareOrigin, ShareRoad } from '../../../../../platform/ports/share-port';
+import type { FactsPdfOverview } from '../../../../../services/report/personal-health-pdf-content';
 import type { PersonalHealthReport } from '../../../../../services/report/personal-health-report';
 import type { SavedPersonalHealthReport } from '../../../../../services/report/report-revision-records';
 import type { TtsPlaybackState } from '../../../../../services/voice/voice-context';
@@ -9,6 +10,8 @@ export interface PdfCall {
   readonly action: 'share' | 'save';
   readonly origin: ShareOrigin | null;
   readonly revision: number | null;
+  /** The overview a facts PDF was given; absent for a reviewed one. */
+  readonly overview?: FactsPdfOverview;
 }
 
 /** Both PDF services, recorded; each call waits on `gate` and then answers `road` or throws `failure`. */
@@ -27,13 +30,17 @@ export class FakeReportPdf implements ReportFactsPdfPort, ReportReviewedPdfPort 
   async share(
     target: PersonalHealthReport | SavedPersonalHealthReport,
     origin: ShareOrigin | null,
+    overview?: FactsPdfOverview,
   ): Promise<ShareRoad> {
-    await this._answer(this._call(target, 'share', origin));
+    await this._answer(this._call(target, 'share', origin, overview));
     return this.road;
   }
 
-  async saveLocal(target: PersonalHealthReport | SavedPersonalHealthReport): Promise<string> {
-    await this._answer(this._call(target, 'save', null));
+  async saveLocal(
+    target: PersonalHealthReport | SavedPersonalHealthReport,
+    overview?: FactsPdfOverview,
+  ): Promise<string> {
+    await this._answer(this._call(target, 'save', null, overview));
     return 'health_reports/fake.pdf';
   }
 
@@ -41,9 +48,11 @@ export class FakeReportPdf implements ReportFactsPdfPort, ReportReviewedPdfPort 
     target: PersonalHealthReport | SavedPersonalHealthReport,
     action: 'share' | 'save',
     origin: ShareOrigin | null,
+    overview: FactsPdfOverview | undefined,
   ): PdfCall {
     const revision = 'reference' in target ? target.reference.revision : null;
-    return { kind: revision === null ? 'facts' : 'reviewed', action, origin, revision };
+    const call = { kind: revision === null ? 'facts' : 'reviewed', action, origin, revision } as const;
+    return overview === undefined ? call : { ...call, overview };
   }
 
   reset(): void {

@@ -98,6 +98,8 @@ export class ReportPageKit {
   assessmentStatuses: string[] = ['ready'];
   assessmentRefreshes: number[] = [];
   llmReady = true;
+  /** The profile facts the overview reads; null leaves the page without overview sources. */
+  overviewFacts: Readonly<Record<string, unknown>> | null = null;
   archiveToken: string | null = 'archive-1';
   readIdentity = 'r0';
   /** The archived catch-up runs only while true. */
@@ -211,6 +213,14 @@ export class ReportPageKit {
           return rk.records;
         },
       },
+      overview:
+        this.overviewFacts === null
+          ? undefined
+          : {
+              scaleRecords: async () => rk.records,
+              traceScale: () => {},
+              profileFacts: () => ({ ...this.overviewFacts }),
+            },
       scoring: {
         refreshAssessment: async () => {
           this.assessmentRefreshes.push(this.clock.nowMs());
@@ -308,6 +318,7 @@ export class ReportPageKit {
     this.assessmentStatuses = ['ready'];
     this.assessmentRefreshes = [];
     this.cloudAllowed = false;
+    this.overviewFacts = null;
     this.generateCalls = 0;
     this.ensureCalls = [];
     this.generation.state.value = new PersonalReportGenerationState(null, 'idle', 'preparing', null);
