@@ -19,6 +19,10 @@ describe('statedDiagnosis', () => {
     ['化验结果能确诊是一种贫血', '能确诊是一种贫血'],
     ['去年确诊患糖尿病', '确诊患糖尿病'],
     ['你这是得了胃炎', '你这是得了胃炎'],
+    // The disease word is whole even where the opening's tail reached into it.
+    ['你已确诊高血压', '已确诊高血压'],
+    ['可以确诊为失眠', '可以确诊为失眠'],
+    ['复查结果诊断为轻度', '诊断为'],
     // A two-character name of the condition table.
     ['你有便秘的情况', '你有便秘'],
   ])('%s states %s', (text, phrase) => {
