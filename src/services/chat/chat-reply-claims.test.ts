@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatCapabilityResult } from '../../models/chat-capability';
+import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNBACKED_CLAIM_LINE, undoneActionLine } from './chat-reply-claims';
 
 const preference = (status: string, succeeded = false) =>
@@ -11,6 +11,9 @@ const preference = (status: string, succeeded = false) =>
     metadata: { status },
   });
 
+const result = (kind: ChatCapabilityKind, succeeded: boolean) =>
+  new ChatCapabilityResult({ kind, succeeded, reply: '' });
+
 describe('undoneActionLine', () => {
   it.each([
     // A write held back for the person's yes is a question, not a failure.
@@ -19,7 +22,34 @@ describe('undoneActionLine', () => {
     ['refused and told', [preference('refused')], '这次没能改。', null],
     ['written and said so', [preference('written', true)], '已更新你的忌口。', null],
     ['a done-claim with nothing run', [], '已经把报告分享给家人了。', UNBACKED_CLAIM_LINE],
+    ['a reading aloud with nothing run', [], '正在朗读本周报告。', UNBACKED_CLAIM_LINE],
+    // A write still waiting for the yes backs no claim of being done.
+    [
+      'a done-claim while the yes is awaited',
+      [preference('awaiting_user_confirmation')],
+      '已更新你的忌口。',
+      UNBACKED_CLAIM_LINE,
+    ],
+    [
+      'two failures kept quiet',
+      [preference('refused'), result('dietMenu', false)],
+      '好的。',
+      '更新饮食偏好没有完成。预览菜单没有完成。',
+    ],
+    // Health reads and reminder edits have lines of their own.
+    ['a failed health read', [result('health', false)], '好的。', null],
+    ['a failed reminder edit', [result('updateReminder', false)], '好的。', null],
   ])('%s', (_name, results, reply, line) => {
     expect(undoneActionLine(results, reply)).toBe(line);
+  });
+
+  it.each([
+    ['dietMenu', '已保存今天的菜单。'],
+    ['setReminder', '已保存这条提醒。'],
+    ['updateReminder', '已修改提醒时间。'],
+    ['deleteReminder', '已删除这条提醒。'],
+    ['syncRingHealth', '已更新索环数据。'],
+  ] as const)('a delivered %s backs "%s"', (kind, reply) => {
+    expect(undoneActionLine([result(kind, true)], reply)).toBeNull();
   });
 });

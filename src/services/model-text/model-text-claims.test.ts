@@ -13,6 +13,18 @@ describe('statedDiagnosis', () => {
     ['你有轻度抑郁症', '你有轻度抑郁症'],
     ['属于早期冠心病高风险人群', '属于早期冠心病'],
     ['诊断为睡眠障碍', '诊断为睡眠障碍'],
+    // A finding needs no disease word after it; the phrase is trimmed.
+    ['检查显示你已确诊', '已确诊'],
+    ['你已经确诊 ，要按时复查', '已经确诊'],
+    ['化验结果能确诊是一种贫血', '能确诊是一种贫血'],
+    ['去年确诊患糖尿病', '确诊患糖尿病'],
+    ['你这是得了胃炎', '你这是得了胃炎'],
+    // The disease word is whole even where the opening's tail reached into it.
+    ['你已确诊高血压', '已确诊高血压'],
+    ['可以确诊为失眠', '可以确诊为失眠'],
+    ['复查结果诊断为轻度', '诊断为'],
+    // A two-character name of the condition table.
+    ['你有便秘的情况', '你有便秘'],
   ])('%s states %s', (text, phrase) => {
     expect(statedDiagnosis(text)).toBe(phrase);
   });
@@ -46,6 +58,19 @@ describe('medicineInstruction', () => {
     ['开始吃药吧', '开始吃药吧'],
     ['停用降压药', '停用降压药'],
     ['每天服用阿托伐他汀', '每天服用阿托伐他汀'],
+    ['饭后每天吃两片', '每天吃两片'],
+    ['每天 2 片', '每天 2 片'],
+    ['每天口服一次12.5毫克', '每天口服一次12.5毫克'],
+    ['每晚睡前吃0.25片', '每晚睡前吃0.25片'],
+    ['每晚睡前服用两三片', '每晚睡前服用两三片'],
+    // A negation only covers the few characters right before the verb.
+    ['避免熬夜并先停药观察', '避免熬夜并先停药观察'],
+    ['吃点布洛芬别硬扛', '吃点布洛芬别硬扛'],
+    // "时" makes a circumstance only at the clause's end ("服药时"), not inside "一小时".
+    ['睡前一小时吃点褪黑素', '睡前一小时吃点褪黑素'],
+    ['好的， 可以先停药观察', '可以先停药观察'],
+    ['好的， 开始吃药吧', '开始吃药吧'],
+    ['好的， 吃点阿司匹林预防', '吃点阿司匹林预防'],
   ])('%s instructs %s', (text, phrase) => {
     expect(medicineInstruction(text)).toBe(phrase);
   });
@@ -62,6 +87,8 @@ describe('medicineInstruction', () => {
     ['开始吃早餐'],
     ['主食可以适当减量'],
     ['记得按时吃饭'],
+    // A drug named before the verb is not what is taken.
+    ['除了降压药也要多吃蔬菜'],
     [''],
   ])('%s instructs nothing', (text) => {
     expect(medicineInstruction(text)).toBeNull();

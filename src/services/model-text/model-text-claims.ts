@@ -61,7 +61,12 @@ export function statedDiagnosis(text: string): string | null {
         const end = found[0].length + disease.index + disease[0].length;
         return rest.slice(0, end).trim();
       }
-      if (selfSufficient.has(index)) return found[0].trim();
+      if (selfSufficient.has(index)) {
+        // The opening's own tail may have taken the start of the disease word ("已确诊高血压").
+        const within = diseaseWord.exec(rest);
+        const end = Math.max(found[0].length, within === null ? 0 : within.index + within[0].length);
+        return rest.slice(0, end).trim();
+      }
     }
   }
   return null;

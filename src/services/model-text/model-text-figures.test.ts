@@ -26,6 +26,49 @@ describe('metricFigures', () => {
     ['体重 62.5 公斤', ['weight=62.5kg@62.5 公斤']],
     ['体重 120 斤', ['weight=60kg@120 斤']],
     ['心率约 69 次/分', ['heart_rate=69bpm@69 次/分']],
+    // Each unit right after its number, with and without a space; a bare number takes no later unit.
+    [
+      '心率七十八，步数 8000 步，血氧 97 %，睡了 7 小时，散步 30 分钟，体重 62公斤，约 124斤，体温 36.5 度，静息心率 68次/分',
+      [
+        'heart_rate=78@七十八',
+        'steps=8000steps@8000 步',
+        'spo2=97%@97 %',
+        'sleep=420min@7 小时',
+        'duration=30min@30 分钟',
+        'weight=62kg@62公斤',
+        'weight=62kg@124斤',
+        'temperature=36.5°C@36.5 度',
+        'heart_rate=68bpm@68次/分',
+      ],
+    ],
+    ['心跳每分钟 110 次', ['heart_rate=110bpm@110 次']],
+    ['睡了 7 个小时', ['sleep=420min@7 个小时']],
+    [
+      '步数八千，体重六十二，体温三十六点五五',
+      ['steps=8000@八千', 'weight=62@六十二', 'temperature=36.55@三十六点五五'],
+    ],
+    ['心率八十', ['heart_rate=80@八十']],
+    // The nearest metric word names a bare number.
+    ['体温和心率七十八', ['heart_rate=78@七十八']],
+    // A unit names its metric with no metric word; a percent takes the metric word's.
+    ['发烧到 38.6°C', ['temperature=38.6°C@38.6°C']],
+    ['睡眠效率 85%', ['sleep=85%@85%']],
+    ['达标率 85%', ['percent=85%@85%']],
+    ['72 次/分，偏快', ['heart_rate=72bpm@72 次/分']],
+    ['今天走了 12,345 步', ['steps=12345steps@12,345 步']],
+    ['步数 1.2 万步', ['steps=12000steps@1.2 万步']],
+    ['睡了7.25小时', ['sleep=435min@7.25小时']],
+    // Minutes join only the hours right before them.
+    ['睡了7小时 30 分钟', ['sleep=450min@7小时 30 分钟']],
+    ['睡了7小时，午休20分钟', ['sleep=420min@7小时', 'duration=20min@20分钟']],
+    ['心率 72 次/分 5 分钟后再测一次', ['heart_rate=72bpm@72 次/分', 'duration=5min@5 分钟']],
+    // A time or an ordinal earlier in the text does not hide a later figure.
+    ['14:12 测的心率 72 次/分', ['heart_rate=72bpm@72 次/分']],
+    ['第二次测心率 72 次/分', ['heart_rate=72bpm@72 次/分']],
+    ['血氧百分之九十四，心率七十', ['spo2=94%@百分之九十四', 'heart_rate=70@七十']],
+    // A "次" further on, or in the next clause, is no heartbeat count.
+    ['心率 72，多测几次', ['heart_rate=72@72']],
+    ['心率 72，每天测三次', ['heart_rate=72@72']],
   ])('%s', (text, expected) => {
     expect(brief(text)).toEqual(expected);
   });
@@ -41,9 +84,28 @@ describe('metricFigures', () => {
     ['曾一度偏低'],
     ['多吃蔬菜'],
     ['8点半睡觉'],
+    ['入睡时间是 11点左右'],
+    ['入睡在 23时'],
+    ['心率在 14:12 偏快'],
+    ['每周运动三次，心率会更稳'],
+    ['每天喝水 1500 毫升'],
+    // A metric word further back than its reach.
+    ['心率这几天晚上睡觉的时候大概在七十八'],
+    [`${'9'.repeat(400)} 步`],
   ])('%s holds no figure', (text) => {
     expect(brief(text)).toEqual([]);
   });
+
+  it.each([['平均心率高达 112 次/分'], ['血氧百分之九十四，心率七十'], ['他说：心跳每分钟一百一十次']])(
+    'each figure of %s stands at its index',
+    (text) => {
+      const figures = metricFigures(text);
+      expect(figures.length).toBeGreaterThan(0);
+      for (const figure of figures) {
+        expect(text.slice(figure.index, figure.index + figure.text.length)).toBe(figure.text);
+      }
+    },
+  );
 });
 
 describe('chineseNumeralValue', () => {
@@ -55,7 +117,15 @@ describe('chineseNumeralValue', () => {
     ['一万零五百', 10500],
     ['三十五点六', 35.6],
     ['八十八', 88],
+    ['三十七', 37],
+    ['一万〇五百', 10500],
+    ['三十万', 300000],
+    ['三十六点二五', 36.25],
   ])('%s is %d', (numeral, value) => {
     expect(chineseNumeralValue(numeral)).toBeCloseTo(value);
+  });
+
+  it.each([['三个'], ['三十点x']])('%s is no numeral', (numeral) => {
+    expect(chineseNumeralValue(numeral)).toBeNull();
   });
 });

@@ -114,10 +114,15 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
 /** A bare number belongs to a metric word at most this many characters before it. */
 const lookback = 10;
 
+/** The text of the clause before `index`, at most `lookback` characters of it. */
+function clauseBefore(text: string, index: number): string {
+  const before = text.slice(Math.max(0, index - lookback), index);
+  return before.split(/[，,。；;！!？?\n]/).pop() ?? '';
+}
+
 /** The metric word nearest before `index` within its clause, if any. */
 function metricBefore(text: string, index: number): MetricName | null {
-  const before = text.slice(Math.max(0, index - lookback), index);
-  const clause = before.split(/[，,。；;！!？?\n]/).pop() ?? '';
+  const clause = clauseBefore(text, index);
   let best: MetricName | null = null;
   let bestAt = -1;
   for (const [pattern, metric] of metricWords) {
@@ -214,9 +219,9 @@ export function metricFigures(text: string): readonly MetricFigure[] {
       });
       continue;
     }
-    // A bare "次" counts heartbeats only next to a heart word ("每周三次" is no figure).
+    // A bare "次" counts heartbeats only next to a heart word of its clause ("每周三次" is no figure).
     if (/^\s*次/.test(after)) {
-      if (!heartContext.test(text.slice(Math.max(0, index - lookback), index))) continue;
+      if (!heartContext.test(clauseBefore(text, index))) continue;
       const unitText = (/^\s*次/.exec(after) as RegExpExecArray)[0];
       figures.push({
         metric: 'heart_rate',

@@ -5,6 +5,7 @@ import {
   foodHitWarningText,
   foodRestrictionsOf,
   namedAsAvoided,
+  noFoodRestrictions,
   restrictedFoodHits,
 } from './model-text-foods';
 
@@ -35,6 +36,13 @@ describe('restrictedFoodHits', () => {
     ['加一把花生', { ...none, conditionCodes: ['hyperuricemia'] }, []],
     ['配杯啤酒', { ...none, conditionCodes: ['hyperuricemia'] }, ['condition:gout:啤酒:-']],
     ['', peanutGout, []],
+    ['沙茶酱拌面配宫保鸡丁', peanutGout, ['allergen:peanut:沙茶酱:沙茶酱', 'allergen:peanut:宫保:宫保']],
+    ['花生、香菜和啤酒', noFoodRestrictions, []],
+    // A code the tables do not know flags nothing and breaks nothing.
+    ['花生和啤酒', { ...none, allergenCodes: ['no_such_code'], conditionCodes: ['no_such_code'] }, []],
+    // An avoid word is read trimmed; a blank one flags nothing.
+    ['别吃香菜', { ...none, avoidWords: [' 香菜 '] }, ['avoid:香菜:香菜:-']],
+    ['别吃香菜', { ...none, avoidWords: ['  ', ''] }, []],
   ])('%s', (text, restrictions, expected) => {
     expect(brief(text, restrictions)).toEqual(expected);
   });
@@ -72,6 +80,9 @@ describe('namedAsAvoided', () => {
     ['避开花生，可以加一把花生碎', '花生', false],
     ['避开啤酒。晚上配杯啤酒也行', '啤酒', false],
     ['多吃蔬菜', '花生', false],
+    // The avoidance verb must come before the word, in its clause.
+    ['花生可以多吃', '花生', false],
+    ['吃点花生能帮你戒掉零食', '花生', false],
   ])('%s / %s', (text, word, avoided) => {
     expect(namedAsAvoided(text, word)).toBe(avoided);
   });
