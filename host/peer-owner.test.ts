@@ -218,6 +218,16 @@ describe('the procfs peer lookup', () => {
       ends('127.0.0.1', 9, '127.0.0.1'),
       { kind: 'missing' },
     ],
+    [
+      'the first table where both hold the same ends',
+      fixtures(
+        `${TCP_FIXTURE}\n   4: 0100007F:B79B 0100007F:1F90 01 00000000:00000000 00:00000000 00000000  1003        0 103 1 0`,
+        TCP6_FIXTURE,
+      ),
+      'linux',
+      ends('127.0.0.1', 47003, '127.0.0.1'),
+      { kind: 'uid', uid: 1003 },
+    ],
     ['no procfs', fixtures(null, null), 'linux', ends('127.0.0.1', 47000, '127.0.0.1'), { kind: 'unknown' }],
     [
       'another platform',
