@@ -24,13 +24,14 @@ async function startGuarded(
   maxWaiting: number,
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
+  silentGraceMs?: number,
 ): Promise<void> {
   clients = [];
   accepted = [];
   serverClosed = new Set();
   upgrades = 0;
   server = createServer((_req, res) => res.end('ok'));
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups });
+  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, silentGraceMs });
   server.on('upgrade', () => {
     upgrades++;
   });
@@ -203,14 +204,17 @@ describe('the owner look-ups', () => {
     expect([page, ...flood].map((c) => c.closed)).toEqual([false, true, true, false]);
   });
 
-  it('puts out an older whole request before a newcomer that has not spoken yet', async () => {
-    await startGuarded(8, stuck, 2);
-    const flood = [await open(), await open()];
-    for (const client of flood) expect(await ask(client)).toContain('200 OK');
+  it('puts out an older whole request before a page that has only just connected', async () => {
+    // A long grace: the page's connection is still arriving when the next one comes.
+    await startGuarded(8, stuck, 2, 60_000);
+    const flood = [await open()];
+    expect(await ask(flood[0] as Client)).toContain('200 OK');
     const page = await open();
+    flood.push(await open());
     await eventually(() => flood[0]?.closed === true, 'the oldest look-up to go');
     await settle();
-    expect([page, ...flood].map((c) => c.closed)).toEqual([false, true, false]);
+    expect([page.closed, flood[1]?.closed]).toEqual([false, false]);
+    expect(await ask(page)).toContain('200 OK');
   });
 
   it('a closed connection frees its look-up', async () => {
