@@ -24,13 +24,14 @@ async function startGuarded(
   maxWaiting: number,
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
+  silentGraceMs?: number,
 ): Promise<void> {
   clients = [];
   accepted = [];
   serverClosed = new Set();
   upgrades = 0;
   server = createServer((_req, res) => res.end('ok'));
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups });
+  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, silentGraceMs });
   server.on('upgrade', () => {
     upgrades++;
   });
@@ -114,10 +115,14 @@ describe('the waiting places', () => {
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    await startGuarded(2, async () => {
-      await answered;
-      return true;
-    });
+    await startGuarded(
+      2,
+      async () => {
+        await answered;
+        return true;
+      },
+      8,
+    );
     const page = await open();
     expect(await ask(page)).toContain('200 OK');
     const silent = [await open(), await open()];
@@ -186,20 +191,30 @@ describe('the owner look-ups', () => {
     expect([...held, newcomer].map((c) => c.closed)).toEqual([true, false, false]);
   });
 
-  it('a connection that sent its request outlasts silent ones while its look-up is pending', async () => {
+  it('puts out one that held its headers back before a page that spoke, look-ups pending', async () => {
     await startGuarded(8, stuck, 2);
     const page = await open();
     expect(await ask(page)).toContain('200 OK');
-    const flood = [await open(), await open(), await open()];
-    await eventually(() => flood[0]?.closed === true && flood[1]?.closed === true, 'the silent ones to go');
+    const flood = [await open()];
+    for (let round = 0; round < 2; round++) {
+      await settle();
+      flood.push(await open());
+    }
+    await eventually(() => flood[1]?.closed === true, 'the silent ones to go');
+    expect([page, ...flood].map((c) => c.closed)).toEqual([false, true, true, false]);
+  });
+
+  it('puts out an older whole request before a page that has only just connected', async () => {
+    // A long grace: the page's connection is still arriving when the next one comes.
+    await startGuarded(8, stuck, 2, 60_000);
+    const flood = [await open()];
+    expect(await ask(flood[0] as Client)).toContain('200 OK');
+    const page = await open();
+    flood.push(await open());
+    await eventually(() => flood[0]?.closed === true, 'the oldest look-up to go');
     await settle();
-    expect(page.closed).toBe(false);
-    expect(flood[2]?.closed).toBe(false);
-    // With only spoken look-ups left, the oldest of them goes.
-    expect(await ask(flood[2] as Client)).toContain('200 OK');
-    const last = await open();
-    await eventually(() => page.closed, 'the oldest spoken look-up to go');
-    expect(last.closed).toBe(false);
+    expect([page.closed, flood[1]?.closed]).toEqual([false, false]);
+    expect(await ask(page)).toContain('200 OK');
   });
 
   it('a closed connection frees its look-up', async () => {
