@@ -33,6 +33,10 @@ describe('radarLayout', () => {
     ['the ring radar in a half-width phone box', { width: 168, height: 150 }, RING],
     ['the body radar stacked at full width', { width: 345, height: 236 }, BODY],
     ['four axes, one pointing down', { width: 160, height: 150 }, ['上方名字', '左', '下方名字', '右']],
+    // The second axis points left: its long name pulls the centre right, never left.
+    ['a long name on the left axis', { width: 200, height: 150 }, ['上', '很长很长的名字呀', '下', '短']],
+    // Three axes, the first up and two below: a low box leaves room only above for the first.
+    ['three axes in a low box', { width: 220, height: 110 }, ['上方的名字', '左下', '右下']],
   ])('keeps every name of %s inside the box', (_, box, names) => {
     for (const placed of nameBoxes(box, names)) {
       expect(placed.left, placed.name).toBeGreaterThanOrEqual(0);

@@ -167,15 +167,16 @@ describe('render', () => {
 
   // Overview lines and a longer note move every later part down in small steps; without the page
   // rule each case leaves the part named last on a page.
+  // The pages each case takes: a heading moves on only when it must, never every one.
   it.each([
-    [0, 30, 'the heading 04'],
-    [6, 270, "the table's header row"],
-    [10, 30, 'the heading 03'],
-    [45, 150, 'the heading 05'],
-    [32, 210, 'the closing section but its last line'],
+    [0, 30, 'the heading 04', 2],
+    [6, 270, "the table's header row", 2],
+    [10, 30, 'the heading 03', 2],
+    [45, 150, 'the heading 05', 3],
+    [32, 210, 'the closing section but its last line', 3],
   ])(
     '%i overview lines, a %i-character note (%s): nothing stranded at a page foot, the closing section whole',
-    async (count, noteLength) => {
+    async (count, noteLength, _stranded, pageCount) => {
       const FOOTER = /^索如 · 用户自持观察记录\s*\d+ \/ \d+$/;
       const overview = {
         lines: Array.from({ length: count }, (_, index) => ({ label: `第${index}行`, value: '—' })),
@@ -187,6 +188,7 @@ describe('render', () => {
         return texts.filter((line) => line !== '' && !FOOTER.test(line)).at(-1) ?? '';
       });
       expect(ends.filter((line) => /^(0\d |指标 区间均值)/.test(line))).toEqual([]);
+      expect(pages).toHaveLength(pageCount);
       const last = squeeze(pages.at(-1) ?? '');
       expect(last).toContain('06来源与阅读边界体征：');
       expect(last).toContain(squeeze('此报告不替代医生问诊、测量和诊疗。'));

@@ -107,9 +107,16 @@ describe('the kit choice field', () => {
     expect(document.activeElement).toBe(options()[0]);
     fireEvent.keyDown(options()[0] as HTMLElement, { key: 'ArrowDown' });
     expect(document.activeElement).toBe(options()[1]);
+    // Other keys leave the focus where it is.
+    fireEvent.keyDown(options()[1] as HTMLElement, { key: 'a' });
+    expect(document.activeElement).toBe(options()[1]);
     fireEvent.keyDown(options()[1] as HTMLElement, { key: 'ArrowUp' });
     fireEvent.keyDown(options()[0] as HTMLElement, { key: 'ArrowUp' });
     expect(document.activeElement).toBe(options()[0]);
+    // Past either end it stays at that end.
+    for (let press = 0; press < 3; press++)
+      fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'ArrowDown' });
+    expect(document.activeElement).toBe(options()[2]);
   });
 
   it('a picked entry closes the sheet, is handed over once and shown; the focus comes back to the field', async () => {
