@@ -33,6 +33,13 @@ describe('the diet home from a new account to its menus', () => {
     expect(await walk.page.locator('[data-key="diet-setup-sheet"]').count()).toBe(0);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-home').waitFor();
+    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
+    await shotOf(walk.page, 'diet-home-guide');
+    await key('diet-setup-guide-later').click();
+    await key('diet-setup-sheet').waitFor({ state: 'detached' });
+    await key('diet-setup-guide-card').waitFor();
+    // The direction asks for its line only while it can be seen, so on a slow phone the guide may
+    // cover it first: it answers once the guide is shut.
     await key('diet-direction-card')
       .filter({ hasText: '暂时无法读取今天怎么吃' })
       .waitFor({ timeout: 30_000 });
@@ -40,11 +47,6 @@ describe('the diet home from a new account to its menus', () => {
     expect(await key('diet-home-disclaimer').textContent()).toBe(
       '本内容仅供健康管理参考，不作为诊断和治疗依据；如有不适请及时就医。',
     );
-    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
-    await shotOf(walk.page, 'diet-home-guide');
-    await key('diet-setup-guide-later').click();
-    await key('diet-setup-sheet').waitFor({ state: 'detached' });
-    await key('diet-setup-guide-card').waitFor();
   }, 120_000);
 
   it('设置 → 关联本机档案 → 确认关联; back on 食养 the direction shows a line', async () => {
@@ -340,16 +342,19 @@ describe('the diet home from a new account to its menus', () => {
     }
   }, 300_000);
 
-  it('a dish changed to 两份 twice in the chat, then 一份: the meal is back at its own amount', async () => {
+  it('a dish changed to 半份 twice in the chat, then 一份: the meal is back at its own amount', async () => {
     const page = walk.page;
     await page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
-    // The dish is one the chat reads from today's saved menu, as a person asks before changing it.
-    await key('chat-input').fill('今天午餐吃什么');
+    // The dish is one the chat reads from tomorrow's saved menu, as a person asks before changing
+    // it. Tomorrow's is composed for the current inputs; today's carries the walk's added dishes and
+    // can sit past the day's energy cap, where a return to one serving is refused, as it should be.
+    await key('chat-input').fill('明天午餐吃什么');
     await key('chat-send-button').click();
-    const readOut = page.locator('[data-key="chat-home"]', { hasText: /今天的菜单：[^。]*午餐/ });
+    const readOut = page.locator('[data-key="chat-home"]', { hasText: /明天的菜单：午餐[^。]*。/ });
     await readOut.waitFor({ timeout: 30_000 });
-    const menuLine = /今天的菜单：([^。]*)。/.exec((await readOut.textContent()) ?? '')?.[1] ?? '';
+    const menuLine =
+      [...((await readOut.textContent()) ?? '').matchAll(/明天的菜单：(午餐[^。]*)。/g)].at(-1)?.[1] ?? '';
     const lunchPart = menuLine.split('；').find((part) => part.startsWith('午餐')) ?? '';
     const name = lunchPart.slice('午餐'.length).split('、')[0] ?? '';
     expect(name.length, menuLine).toBeGreaterThan(0);
@@ -361,7 +366,7 @@ describe('the diet home from a new account to its menus', () => {
     const card = page.locator('[data-key="chat-diet-edit-card"]');
     /** Asks for the portion, saves the card's preview and answers its meal energy before → after. */
     async function portion(words: string, shown: string): Promise<[number, number]> {
-      await key('chat-input').fill(`把今天午餐的${name}改成${words}`);
+      await key('chat-input').fill(`把明天午餐的${name}改成${words}`);
       await key('chat-send-button').click();
       await quiet();
       await card
@@ -380,10 +385,10 @@ describe('the diet home from a new account to its menus', () => {
       return [Number(energy?.[1]), Number(energy?.[2])];
     }
 
-    const [own, doubled] = await portion('两份', '2.0份');
-    expect(doubled).toBeGreaterThan(own);
-    // Two servings asked again stay two servings: the amounts never compound.
-    expect(await portion('两份', '2.0份')).toEqual([doubled, doubled]);
-    expect(await portion('一份', '1.0份')).toEqual([doubled, own]);
+    const [own, halved] = await portion('半份', '0.5份');
+    expect(halved).toBeLessThan(own);
+    // Half a serving asked again stays half a serving: the amounts never compound.
+    expect(await portion('半份', '0.5份')).toEqual([halved, halved]);
+    expect(await portion('一份', '1.0份')).toEqual([halved, own]);
   }, 180_000);
 });

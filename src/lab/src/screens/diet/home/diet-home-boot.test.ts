@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../../../../core/data-scope';
+import { DietHomeState } from './diet-home-state';
 import { DietHomeKit, dishGate, Gate, incomplete, layout, menuOf, ready } from './testing/diet-home-kit';
 
 function bump(kit: DietHomeKit, index: number) {
@@ -57,6 +58,26 @@ describe('diet home boot', () => {
     kit.frames.drain();
     await kit.settle();
     expect(kit.guides).toHaveLength(1);
+  });
+
+  it('a state not yet told it is on screen holds the guide: its body mounts after the boot starts', async () => {
+    const kit = new DietHomeKit();
+    kit.readiness = incomplete;
+    const unplaced = new DietHomeState(
+      kit.services,
+      kit.ui,
+      { onCaptureMeal() {}, onOpenHealth() {} },
+      kit.frames,
+    );
+    await unplaced.start();
+    kit.frames.drain();
+    await kit.settle();
+    expect(kit.guides).toHaveLength(0);
+    unplaced.setVisible(true);
+    kit.frames.drain();
+    await kit.settle();
+    expect(kit.guides).toHaveLength(1);
+    unplaced.dispose();
   });
 
   it('a page gone during the first readiness check never boots', async () => {

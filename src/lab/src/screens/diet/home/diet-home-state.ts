@@ -26,8 +26,12 @@ export class DietHomeState {
   private _view: DietHomeView | null = null;
   private _viewRevision = -1;
   private _started = false;
-  /** The page is on screen (its tab selected, nothing covering it); the guide waits for it. */
-  private _visible = true;
+  /**
+   * The page is on screen (its tab selected, nothing covering it); the guide waits for it. Off until
+   * the page says so: the boot starts before the body mounts, and a guide opened in between would
+   * cover whatever page is on screen instead.
+   */
+  private _visible = false;
   private _guidePending = false;
   private readonly _onInputsChanged = () => this.onInputsChanged();
   private readonly _onAddedItemsChanged = () => unawaited(TAG, reloadAddedItems(this.ctx));

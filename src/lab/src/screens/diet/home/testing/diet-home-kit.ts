@@ -315,6 +315,8 @@ export class DietHomeKit {
       { onCaptureMeal: () => kit.captured++, onOpenHealth: () => kit.healthOpened++ },
       this.frames,
     );
+    // The kit's page is on screen, as the home's body says once it mounts on its selected tab.
+    this.state.setVisible(true);
   }
 
   private _page(kind: string, inputs?: DietMenuPageInputs, onSaved?: () => void): Promise<void> {
