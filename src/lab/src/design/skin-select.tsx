@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../runtime/modal-routes';
 import { useNavigator } from '../runtime/navigator';
 import { cssColor } from './color';
 import { useSkin } from './skin-context';
+import { SheetGrabHandle } from './skin-surfaces';
 import { MaterialIcon } from './solid-icon';
 
 export interface SkinSelectOption<T> {
@@ -64,16 +65,7 @@ function OptionSheet<T>({
       data-key={dataKey === undefined ? undefined : `${dataKey}-sheet`}
       style={{ boxSizing: 'border-box', padding: `8px 12px ${12 + bottom}px`, color: cssColor(palette.ink) }}
     >
-      <div
-        aria-hidden
-        style={{
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          background: cssColor(palette.line),
-          margin: '0 auto',
-        }}
-      />
+      <SheetGrabHandle margin="0 auto" />
       <h2 id={headingId} style={{ margin: '12px 8px 8px', fontSize: 16, fontWeight: 600 }}>
         {label}
       </h2>

@@ -124,3 +124,14 @@ export function SkinPanel({
     </div>
   );
 }
+
+/** The grab handle atop a bottom sheet: a short rounded bar in the skin's line colour. */
+export function SheetGrabHandle({ margin }: { margin: string }) {
+  const skin = useSkin();
+  return (
+    <div
+      aria-hidden
+      style={{ width: 36, height: 4, borderRadius: 2, background: cssColor(skin.line), margin }}
+    />
+  );
+}

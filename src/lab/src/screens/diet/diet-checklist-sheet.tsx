@@ -4,6 +4,7 @@ import type { ProfileOptionGroup } from '../../../../models/profile-options';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { SkinPrimaryButton } from '../../design/skin-controls';
+import { SheetGrabHandle } from '../../design/skin-surfaces';
 import { MaterialIcon } from '../../design/solid-icon';
 import { addOwnEntry, type DietChecklistState } from '../../models/diet-checklist-state';
 import { type BuildContext, useBuildContext } from '../../runtime/build-context';
@@ -118,16 +119,7 @@ export function ChecklistSheet({ title, groups, answers }: ChecklistSheetProps) 
         flexDirection: 'column',
       }}
     >
-      <div
-        aria-hidden
-        style={{
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          background: cssColor(skin.line),
-          margin: '8px auto 0',
-        }}
-      />
+      <SheetGrabHandle margin="8px auto 0" />
       <div style={{ display: 'flex', alignItems: 'center', padding: '4px 8px 4px 20px' }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 700, color: cssColor(skin.ink) }}>
           {title}

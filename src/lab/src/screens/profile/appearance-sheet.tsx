@@ -1,6 +1,7 @@
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { type CanonicalSkinPreset, SkinPreset, SkinPresetVisuals } from '../../design/skin-preset';
+import { SheetGrabHandle } from '../../design/skin-surfaces';
 import { SolidUiIcon } from '../../design/solid-icon';
 import { useNavigator } from '../../runtime/navigator';
 
@@ -13,16 +14,7 @@ export function AppearanceSheet({ current }: { current: CanonicalSkinPreset }) {
   const navigator = useNavigator();
   return (
     <div data-key="appearance-sheet" style={{ padding: '8px 16px 20px', color: cssColor(palette.ink) }}>
-      <div
-        aria-hidden
-        style={{
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          margin: '0 auto 12px',
-          background: cssColor(palette.line),
-        }}
-      />
+      <SheetGrabHandle margin="0 auto 12px" />
       <h2 style={{ margin: '0 0 8px', fontSize: 18, fontWeight: 600 }}>视觉主题</h2>
       {SkinPreset.canonicalValues.map((preset) => {
         const colors = SkinPresetVisuals.androidColors(preset);
