@@ -73,12 +73,64 @@ describe('diet home boot', () => {
     kit.frames.drain();
     await kit.settle();
     expect(kit.guides).toHaveLength(0);
+    // Shown twice before the next frame: still one guide.
+    unplaced.setVisible(true);
     unplaced.setVisible(true);
     kit.frames.drain();
     await kit.settle();
     expect(kit.guides).toHaveLength(1);
     unplaced.dispose();
   });
+
+  it("the guide's steps lead where the home's do; shut once the steps are done, tomorrow loads", async () => {
+    const kit = new DietHomeKit();
+    kit.readiness = incomplete;
+    await kit.boot();
+    kit.frames.step();
+    await kit.settle();
+    kit.guideSteps[0]?.(2);
+    expect(kit.healthOpened).toBe(1);
+    kit.readiness = ready;
+    kit.stored.tomorrow = menuOf(layout(3, 4, 3, 1, 't'));
+    kit.guides[0]?.resolve();
+    await kit.settle();
+    expect(kit.tomorrowNames()).toHaveLength(11);
+  });
+
+  it('a readiness that falls back to incomplete drops tomorrow and reads no menu', async () => {
+    const kit = new DietHomeKit();
+    kit.stored.tomorrow = menuOf(layout(3, 4, 3, 1, 't'));
+    await kit.boot();
+    expect(kit.tomorrowNames()).toHaveLength(11);
+    const reads = kit.reads.length;
+    kit.readiness = incomplete;
+    await kit.state.refreshMenuReadiness();
+    expect(kit.ctx._tomorrowDishes).toBeNull();
+    expect(kit.reads).toHaveLength(reads);
+  });
+
+  it.each([
+    ['complete', ready],
+    ['incomplete', incomplete],
+  ] as const)(
+    'a page gone during a readiness refresh (%s) reads no menu and opens no guide',
+    async (_name, answer) => {
+      const kit = new DietHomeKit();
+      kit.stored.tomorrow = menuOf(layout(3, 4, 3, 1, 't'));
+      await kit.boot();
+      const reads = kit.reads.length;
+      const gate = new Gate<typeof ready>();
+      kit.readiness = gate;
+      const refresh = kit.state.refreshMenuReadiness();
+      kit.state.dispose();
+      gate.resolve(answer);
+      await refresh;
+      kit.frames.drain();
+      await kit.settle();
+      expect(kit.reads).toHaveLength(reads);
+      expect(kit.guides).toHaveLength(0);
+    },
+  );
 
   it('a page gone during the first readiness check never boots', async () => {
     const kit = new DietHomeKit();
@@ -107,6 +159,25 @@ describe('diet home boot', () => {
     expect(kit.readinessChecks - checks).toBe(2);
     expect(kit.reads.slice(reads)).toEqual(['today', 'tomorrow']);
     expect(kit.revisionBumps).toBe(1);
+  });
+
+  it('a second start neither boots again nor listens twice; a later frame reloads again', async () => {
+    const kit = new DietHomeKit();
+    kit.stored.today = menuOf(layout(3, 4, 3, 2));
+    kit.stored.tomorrow = menuOf(layout(3, 4, 3, 2, 't'));
+    await kit.boot();
+    await kit.state.start();
+    await kit.settle();
+    expect(kit.reads).toEqual(['today', 'tomorrow']);
+    for (const round of [1, 2]) {
+      kit.frames.drain();
+      await kit.settle();
+      bump(kit, 0);
+      expect(kit.frames.pending, `round ${round}`).toBe(1);
+      kit.frames.drain();
+      await kit.settle();
+      expect(kit.revisionBumps, `round ${round}`).toBe(round);
+    }
   });
 
   it('ignores input notifications before the boot ended and after the page went', async () => {

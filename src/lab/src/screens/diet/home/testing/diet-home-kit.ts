@@ -198,6 +198,8 @@ export class DietHomeKit {
   readonly busy: string[] = [];
   busyOpen = 0;
   readonly guides: Gate[] = [];
+  /** Each opened guide's step handler, as its buttons call it. */
+  readonly guideSteps: ((step: number) => void)[] = [];
   readonly pages: { kind: string; inputs?: DietMenuPageInputs; closed: Gate; onSaved?: () => void }[] = [];
   readonly cameras: DietCaptureMode[] = [];
   visionEnabled = true;
@@ -300,9 +302,10 @@ export class DietHomeKit {
       pushManualMeasurement: () => kit._page('manual'),
       pushMenuPage: (inputs) => kit._page('menu', inputs),
       openCamera: (mode) => kit.cameras.push(mode),
-      openSetupGuide: () => {
+      openSetupGuide: (_readiness, onStep) => {
         const gate = new Gate();
         kit.guides.push(gate);
+        kit.guideSteps.push(onStep);
         return gate.promise;
       },
       get visionEnabled() {
