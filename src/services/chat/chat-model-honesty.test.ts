@@ -304,8 +304,8 @@ describe('a model that fails to answer', () => {
 describe("the model's quotes of its own prompt", () => {
   it.each([
     [
-      '你昨晚睡了 7 小时。原始回执 reply_summary 睡眠记录 record_start 2026-12-28T16:02:03Z。早点休息。',
-      '你昨晚睡了 7 小时。早点休息。',
+      '记得早点休息。原始回执 reply_summary 睡眠记录 record_start 2026-12-28T16:02:03Z。明天见。',
+      '记得早点休息。明天见。',
     ],
     ['更新时间 2026-12-28T16:02:03Z，记得喝水。', '更新时间，记得喝水。'],
     ['你的号码是 139****1234。', '你的号码是 139****1234。'],
@@ -367,6 +367,54 @@ describe("the model's health figures are the receipts' figures", () => {
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
     expect(shown).toBe(answer);
+    expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
+describe('a health figure about the person is checked on every turn', () => {
+  it.each([
+    ['今天好累啊', '你的心率是七十二，有点偏快，早点休息。', true],
+    ['今天好累啊', '你的心率一直比较平稳，早点休息。', false],
+    ['我最近睡不好', '你每晚睡五个多小时，明显不够。', true],
+    ['我最近睡不好', '每晚睡够觉很重要，可以早点上床。', false],
+    ['帮我写一份这周的健康报告', '这周你平均每天走了八千多步。', true],
+    ['帮我写一份这周的健康报告', '这周多走走路会更好。', false],
+  ])('"%s" answered "%s": corrected %s', async (words, answer, invented) => {
+    kit = rig.kit();
+    kit.executor.answer = async () => null;
+    rig.scriptTurn([], answer);
+    const { shown, reply } = await send(words);
+    expect(shown).toBe(answer);
+    expect(reply).toBe(invented ? corrected(answer, NO_READING_LINE) : answer);
+  });
+});
+
+describe("the receipt's facts, not its shortened line", () => {
+  const CLERK_LINE = '我把今天的记录核对过了：心率平均 60 BPM。';
+  it.each([
+    ['the facts as they are', '今天心率平均 59.6 次/分，最低 48。', null],
+    [
+      'an invented rate',
+      '今天心率平均 72 次/分。',
+      '以索环记录为准：我把今天的记录核对过了：心率平均 60 次/分。',
+    ],
+  ])('%s', async (_name, answer, line) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) =>
+      new ChatCapabilityResult({
+        kind: call.intent.kind,
+        plannedAction: 'get_health',
+        succeeded: true,
+        reply: CLERK_LINE,
+        metadata: {
+          scope: 'today',
+          executor: 'native_staff_health_clerk',
+          observations: [{ metric: 'heartRate', stats: { avg: 59.6, min: 48, max: 110, count: 40 } }],
+        },
+      });
+    rig.scriptTurn([], answer);
+    const { reply } = await send('今天心率多少');
+    expect(kit.executor.kinds()).toEqual(['health']);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });

@@ -176,7 +176,7 @@ export async function answerWithCognition(
             ` reviewIncomplete=${outcome.reviewIncomplete} streamedChars=${utf16Length(streamed)}` +
             ` reviewChars=${utf16Length(outcome.response.trim())} reviewDiffers=${outcome.response.trim() !== streamed}`,
         );
-        const completed = guardStreamedText(turn, streamed);
+        const completed = guardStreamedText({ ...turn, receiptsAnswer: outcome.receiptsAnswer }, streamed);
         settled =
           completed === null
             ? { reply: streamed, source }
@@ -195,7 +195,13 @@ export async function answerWithCognition(
           ? 'review_incomplete'
           : 'cognition';
       candidate = outcome.response.trim();
-      const verdict = guardCandidate(turn, candidate, source, outcome, attempt === MAX_ATTEMPTS);
+      const verdict = guardCandidate(
+        { ...turn, receiptsAnswer: outcome.receiptsAnswer },
+        candidate,
+        source,
+        outcome,
+        attempt === MAX_ATTEMPTS,
+      );
       if (verdict.kind === 'settled') settled = { reply: verdict.reply, source: verdict.source };
     }
     if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
