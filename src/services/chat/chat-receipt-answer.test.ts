@@ -85,3 +85,30 @@ describe('offline answers from the turn receipts', () => {
     expect(reply.startsWith(pieces.join('').trim())).toBe(true);
   });
 });
+
+describe("a dish question's verdict is the whole answer", () => {
+  const PEANUT = { allergenCodes: ['peanut'], avoidWords: [], conditionCodes: [] };
+  // Unsafe: the verdict is the warning. Not found: nothing judged the dish, so the carrier's warning stands.
+  it.each([
+    ['unsafe', '宫保鸡丁和你的过敏或身体情况冲突，建议不要吃；可以问我换一道别的菜。', false],
+    ['not_found', '宫保鸡丁不在菜库里，我没法判断它适不适合你', true],
+  ])('%s: no failed-edit line; a warning: %s', async (reason, verdict, warned) => {
+    kit = offlineKit(
+      (kind) =>
+        new ChatCapabilityResult({
+          kind,
+          plannedAction: 'edit_diet_menu',
+          succeeded: false,
+          reply: '「宫保鸡丁」和你的过敏或身体情况冲突，这次没有加/换。',
+          metadata: { failure_reason: reason, persisted: false },
+        }),
+    );
+    kit.settlement.restrictions = PEANUT;
+    const reply = await kit.service.sendMessage('宫保鸡丁能吃吗');
+    expect(kit.executor.kinds()).toEqual(['dietMenu']);
+    expect(reply).toContain(verdict);
+    expect(reply).not.toContain('修改菜单没有完成');
+    expect(reply.includes('安全提醒：宫保通常含花生')).toBe(warned);
+    expect(reply.includes(UNVERIFIED_MODEL_TEXT)).toBe(warned);
+  });
+});

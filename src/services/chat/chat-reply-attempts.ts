@@ -20,7 +20,12 @@ import {
   needsCallLine,
   settleContradictedNews,
 } from './chat-reply-guards';
-import { followingLines, type ModelTextFindings, modelTextFindings } from './chat-reply-model-text';
+import {
+  followingLines,
+  judgedUnsafe,
+  type ModelTextFindings,
+  modelTextFindings,
+} from './chat-reply-model-text';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -205,8 +210,10 @@ export async function answerWithCognition(
       if (verdict.kind === 'settled') settled = { reply: verdict.reply, source: verdict.source };
     }
     if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
-    const findings = await modelTextFindings(streamed !== '' ? streamed : candidate, () =>
-      ctx.deps.settlement.foodRestrictions(),
+    const findings = await modelTextFindings(
+      streamed !== '' ? streamed : candidate,
+      () => ctx.deps.settlement.foodRestrictions(),
+      judgedUnsafe(capabilities),
     );
     check();
     const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null);

@@ -87,6 +87,22 @@ function claims(claim: RegExp, folded: string): boolean {
   });
 }
 
+/** Refusals of a menu edit that judge the dish: for a dish question they are the answer. */
+const VERDICT_REASONS: ReadonlySet<string> = new Set([
+  'unsafe',
+  'not_found',
+  'meal_mismatch',
+  'role_mismatch',
+]);
+/** The reply gives the verdict ("建议不要吃", "不在菜库里", "不太适合放在晚餐"). */
+const GIVES_VERDICT = /不要吃|别吃|不建议|不宜|不适合|冲突|不在菜库|没法判断|换一道|不能吃/u;
+
+/** A dish's verdict the reply tells is the whole answer, not an edit that failed. */
+const toldVerdict = (result: ChatCapabilityResult, reply: string): boolean =>
+  result.kind === 'dietMenu' &&
+  VERDICT_REASONS.has(String(result.metadata.failure_reason ?? '')) &&
+  GIVES_VERDICT.test(foldText(reply));
+
 /** A write held back until the person says yes: the reply asks, nothing failed. */
 const awaitsConfirmation = (result: ChatCapabilityResult): boolean =>
   result.metadata.status === 'awaiting_user_confirmation';
@@ -95,7 +111,11 @@ function failureLines(results: readonly ChatCapabilityResult[], reply: string): 
   if (disclosesFailure(reply)) return [];
   const lines = results
     .filter(
-      (result) => !result.succeeded && !OWN_FAILURE_GUARDS.has(result.kind) && !awaitsConfirmation(result),
+      (result) =>
+        !result.succeeded &&
+        !OWN_FAILURE_GUARDS.has(result.kind) &&
+        !awaitsConfirmation(result) &&
+        !toldVerdict(result, reply),
     )
     .map(
       (result) =>
