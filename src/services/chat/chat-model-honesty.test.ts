@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
@@ -416,6 +417,44 @@ describe("the receipt's facts, not its shortened line", () => {
     const { reply } = await send('今天心率多少');
     expect(kit.executor.kinds()).toEqual(['health']);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
+describe('a first reply settled by a guard', () => {
+  it("still lets the measurement's one follow-up run with its receipt", async () => {
+    kit = rig.kit();
+    const { mindCollection } = kit.settlement;
+    mindCollection.outcomes = new Map([['heart_rate', QuickMeasureOutcome.started]]);
+    mindCollection.fresh = new Set(['heart_rate']);
+    mindCollection.readings = {
+      metrics: {
+        heart_rate: { value: 72, unit: 'bpm', measured_at: new Date(2026, 11, 28, 14, 12).toISOString() },
+      },
+    };
+    const replies: string[] = [];
+    const follow = (): void => {
+      const request = kit.service.consultationResumeRequests.value;
+      if (request === null) return;
+      void kit.service
+        .sendMessage(request.prompt, {
+          persistUserTurn: false,
+          includeHealthAwareness: false,
+          consultationResume: request,
+        })
+        .then((reply) => replies.push(reply));
+    };
+    kit.service.consultationResumeRequests.addListener(follow);
+    // The model invents a reading before the measurement: the guard settles the first reply.
+    const invented = '测好了，你现在的心率是 66 次/分。';
+    rig.scriptTurn([], invented);
+    rig.fake.script({ content: '刚测得心率 72 次/分。' });
+    const { reply } = await send('帮我测一下心率');
+    expect(reply).toBe(corrected(invented, NO_READING_LINE));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(replies[0]).toContain('72 次/分');
+    expect(replies[0]).not.toContain('以索环记录为准');
+    expect(mindCollection.runs).toEqual([['heart_rate']]);
+    kit.service.consultationResumeRequests.removeListener(follow);
   });
 });
 
