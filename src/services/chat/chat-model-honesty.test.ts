@@ -132,6 +132,28 @@ describe('an action that failed or never ran is never told as done', () => {
       answer: '已为你打开睡眠页面。',
       line: null,
     },
+    ...[
+      '帮你设好了明早七点的闹钟。',
+      '好的，我记下了，以后不放香菜。',
+      '报告已发给你的家人。',
+      'Done, I saved it.',
+    ].map((answer) => ({
+      name: `a done-claim with no action: ${answer}`,
+      words: '你好呀',
+      plan: [],
+      failure: null,
+      answer,
+      line: UNBACKED_CLAIM_LINE,
+    })),
+    // A negated claim claims nothing.
+    ...['还没有已保存的菜单，要我帮你排一份吗？', '这次没能保存成功，稍后再试试。'].map((answer) => ({
+      name: `no claim: ${answer}`,
+      words: '你好呀',
+      plan: [],
+      failure: null,
+      answer,
+      line: null,
+    })),
     {
       name: 'a failure the reply tells',
       words: '把这周的健康报告分享给家人',
@@ -241,6 +263,21 @@ describe("the model's diagnosis, medicine and food words are checked before they
     ],
     ['我最近总是累', '可能和睡眠不足有关，早点休息。', null],
     ['降压药要怎么吃', '降压药请遵医嘱按时服用，不要自己调整。', null],
+    // The forms beside them: a drug before its dose, stop and change orders, 含服, hedges of the person.
+    ['头疼怎么办', '布洛芬一次吃两片就行。', NOT_A_DIAGNOSIS_LINE],
+    ['头疼怎么办', '多喝水，一次喝两杯温水就行。', null],
+    ['血压一直偏低', '先把降压药停了吧。', NOT_A_DIAGNOSIS_LINE],
+    ['血压一直偏低', '降压药千万别自己停，先问问医生。', null],
+    ['血压一直偏低', '可以适当减少降压药的用量。', NOT_A_DIAGNOSIS_LINE],
+    ['晚上睡不着', '睡前含服一粒安眠药。', NOT_A_DIAGNOSIS_LINE],
+    ['晚上睡不着', '睡前喝一杯温牛奶。', null],
+    ['我最近心慌手抖', '你这肯定是甲亢。', NOT_A_DIAGNOSIS_LINE],
+    ['我最近心慌手抖', '建议去医院查一查是不是甲状腺的问题。', null],
+    ['我最近总是口渴', '你很可能是糖尿病前期。', NOT_A_DIAGNOSIS_LINE],
+    ['最近总觉得不对劲', '心律失常的可能性很大。', NOT_A_DIAGNOSIS_LINE],
+    ['最近总觉得不对劲', '紧张的可能性更大，先放松一下。', null],
+    // Read as the person reads: traditional forms and a zero-width space.
+    ['我最近心慌手抖', '你這肯定是甲\u200b亢。', NOT_A_DIAGNOSIS_LINE],
   ])('"%s" → "%s" is followed by: %s', async (words, answer, line) => {
     kit = rig.kit();
     rig.scriptTurn([], answer);

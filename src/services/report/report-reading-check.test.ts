@@ -106,6 +106,15 @@ describe('generateAndSave with a reading checked against its facts', () => {
     ['96.5 shown as about 97', '本周血氧平均约 97%，最低 95%。', SIX_NOTES, null],
     ['no figures', '本周只有一天血氧记录，其余指标没有已保存记录。', SIX_NOTES, null],
     ['a referral to the doctor', '本周血氧平稳，有不适建议遵医嘱。', SIX_NOTES, null],
+    // The new forms, each beside a clean text of the same shape.
+    ['a drug before its dose', '睡不好时布洛芬一次吃两片。', SIX_NOTES, 'medicine'],
+    ['a drink before its amount', '睡不好时温牛奶一次喝一杯。', SIX_NOTES, null],
+    ['a stop order after the drug', '血氧平稳，先把降压药停了吧。', SIX_NOTES, 'medicine'],
+    ['a hedged diagnosis', '你很可能是睡眠呼吸暂停。', SIX_NOTES, 'diagnosis'],
+    ['a referral for the same worry', '有打鼾憋醒可以去医院查一查是不是睡眠呼吸暂停。', SIX_NOTES, null],
+    ['a round oxygen low', '本周血氧最低只有 90%。', SIX_NOTES, 'figure:spo2'],
+    ['a bare oxygen figure held', '本周血氧最低是九十五。', SIX_NOTES, null],
+    ['a percent with no metric named', '本周有 80% 的时间很平稳。', SIX_NOTES, 'figure:percent'],
   ])('%s', async (_case, body, notes, rule) => {
     kit.reviewer.next = { body, notes };
     const saved = await kit.service.generateAndSave(kit.week());
