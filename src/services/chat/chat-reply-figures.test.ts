@@ -100,6 +100,10 @@ describe('figureMismatchLine', () => {
     // A reference range about people in general is no reading of the person.
     ['今天好累啊', '成年人的正常静息心率在 60 到 100 次/分', null],
     ['今天好累啊', '你的静息心率 100 次/分，在正常范围', NO_READING_LINE],
+    // A target or advice, even to the person, is no reading of them.
+    ['今天好累啊', '你每晚睡够 7 小时就好', null],
+    ['今天好累啊', '建议你每天走 6000 步', null],
+    ['今天好累啊', '你每晚只睡了 5 小时', NO_READING_LINE],
     // A percent with no metric named reads nobody on such a turn.
     ['今天好累啊', '有 80% 的人都会这样', null],
     // Folded: full-width digits and a traditional metric word.

@@ -25,8 +25,10 @@ const HEALTH_QUESTION = /心率|心跳|脉搏|血氧|睡眠|睡了多久|步数|
 export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。';
 
 /** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
-const REFERENCE = /正常|一般人|通常|范围|成年人|标准|参考|建议|目标|推荐|至少/u;
+const REFERENCE = /正常|一般人|通常|范围|成年人|标准|参考/u;
 const ABOUT_THE_PERSON = /你|您/u;
+/** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
+const ADVICE = /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该/u;
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|手指温度|额温/u,
@@ -81,6 +83,7 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
     const clause = clauseAt(text, figure.index);
     const body = BODY_WORD[figure.metric];
     if (!healthTurn && body !== undefined && !body.test(clause)) return false;
+    if (ADVICE.test(clause)) return false;
     return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
   });
 }
