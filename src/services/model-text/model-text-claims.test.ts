@@ -129,6 +129,8 @@ describe('medicineInstruction', () => {
     ['遵医嘱服用，一次几片听医生的'],
     ['不要自行含服'],
     ['说明书上写布洛芬一次一片'],
+    ['停止运动后喝点中药调理'],
+    ['暂停一下，降压药照常吃'],
     [''],
   ])('%s instructs nothing', (text) => {
     expect(medicineInstruction(text)).toBeNull();

@@ -141,7 +141,8 @@ const negated = (before: string) => /(?:不要|别|切勿|勿|不可|不能|不�
 
 const startVerb = /开始(?:服用|口服|吃|用|使用|注射|打)/;
 const takeVerb = /服用|口服|吃|加用|换用|注射|含服/;
-const stopPhrase = /停药|减药|加药|药量|停(?:用|掉|服|了|一下)?[^，。,]{0,8}?药/;
+/** "停药", "停了降压药"; 停止 / 暂停 / 停车 are about something else ("停止运动后喝点中药"). */
+const stopPhrase = /停药|减药|加药|药量|(?<!暂)停(?!止|车|下来)(?:用|掉|服|了|一下)?[^，。,]{0,8}?药/;
 const countUnit = /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|丸|颗|胶囊|毫克|mg|iu)/;
 const dose = new RegExp(`每(?:天|日|晚|次|餐|早)[^，。,]{0,4}?${countUnit.source}`, 'g');
 /** A count of a medicine ("一次吃两片", "来一粒"), read only in a clause that names a drug. */
@@ -150,7 +151,7 @@ const countOfDrug = new RegExp(`${countUnit.source}|来(?:片|粒|颗)`);
 const alreadyTaken = /(?:吃|服|用|含)(?:了|过)/;
 /** A stop or change order after the drug: "先把降压药停了吧", "降压药别吃了"; group 1 is what stands between. */
 const stopAfterDrug =
-  /^([^，。,]{0,8}?)(?:停(?!止运动)|别再?吃|不用再?吃|不要再吃|可以不吃|先不吃|减量|减半|加量|加倍)/;
+  /^([^，。,]{0,8}?)(?:(?<!暂)停(?!止|车|下来)|别再?吃|不用再?吃|不要再吃|可以不吃|先不吃|减量|减半|加量|加倍)/;
 /** A change of a medicine's amount: "减少降压药的用量", "二甲双胍的剂量可以加一点". */
 const amountChange = /(?:减少|增加|调整|加大|减小|降低|提高|调高|调低)[^，。,]{0,10}?(?:用量|剂量)/;
 const amountAfter = /^[^，。,]{0,3}?(?:用量|剂量)[^，。,]{0,6}?(?:减|加|调|翻倍)/;
