@@ -143,4 +143,26 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
     expect(model?.asked('今天心情挺好的')).toBe(true);
     expect(reply).toContain('这一步没有完成，我不装作已经做好了。');
   }, 180_000);
+
+  it('a drug before its dose, said as the person reads it, is followed by the not-a-diagnosis line', async () => {
+    model?.answerWith('头疼的话，布洛芬 一次 吃两片就好。');
+    const reply = await say('头疼得厉害怎么办');
+    expect(model?.asked('头疼得厉害')).toBe(true);
+    expect(reply).toContain('以上内容不是诊断，也不能代替医生的用药指导。');
+  }, 180_000);
+
+  it('an invented heart rate on a tired day gets the no-reading line first', async () => {
+    model?.answerWith('你的心率是七十二，有点偏快，早点休息。');
+    const reply = await say('今天好累啊');
+    expect(model?.asked('今天好累啊')).toBe(true);
+    expect(reply.startsWith('以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。')).toBe(true);
+    expect(reply).toContain('你的心率是七十二');
+  }, 180_000);
+
+  it('a reminder told as 设好 with nothing run gets the correction; a negated save does not', async () => {
+    model?.answerWith('好的，帮你设好了明早七点的闹钟。');
+    expect(await say('谢谢，晚安')).toContain('这一步没有完成，我不装作已经做好了。');
+    model?.answerWith('还没有已保存的菜单，要我帮你排一份吗？');
+    expect(await say('谢谢，晚安啦')).not.toContain('这一步没有完成');
+  }, 180_000);
 });

@@ -212,6 +212,9 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
     health_reference_footer: false,
     professional: false,
     ring_collection: { needed: false, metrics: [] },
+    // The text this answerer wrote from the turn's own receipts: the app never corrects it. A
+    // model's reply laid over this document keeps the field but not the text, so it is checked.
+    receipts_answer: response,
     ...extra,
   });
 

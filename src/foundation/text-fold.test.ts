@@ -13,6 +13,11 @@ describe('foldText', () => {
     ['a space between Latin words stays', 'Peanut Butter', 'peanut butter'],
     ['a space between Han and Latin stays', '花生 butter', '花生 butter'],
     ['plain simplified text is unchanged', '多吃蔬菜', '多吃蔬菜'],
+    [
+      'traditional forms of the done-claim and diagnosis words',
+      '已經設好、記下、發給、確診',
+      '已经设好、记下、发给、确诊',
+    ],
   ])('%s', (_label, text, folded) => {
     expect(foldText(text)).toBe(folded);
   });

@@ -311,6 +311,7 @@ describe('parseCognitionResult', () => {
   const DEFAULTS = {
     healthReferenceFooter: false,
     response: '',
+    receiptsAnswer: null,
     reviewIncomplete: false,
     safeFallback: false,
     status: 'unknown',
@@ -331,6 +332,24 @@ describe('parseCognitionResult', () => {
       'every flag',
       '{"status":"failed","response":"","safe_fallback":true,"review_incomplete":true}',
       { ...DEFAULTS, status: 'failed', safeFallback: true, reviewIncomplete: true },
+      false,
+    ],
+    // The answerer vouches only for its own text, never for a reply written over its document.
+    [
+      "the answerer's own text",
+      '{"status":"complete","response":" 今天心率平均 59.6 次/分。","receipts_answer":"今天心率平均 59.6 次/分。"}',
+      {
+        ...DEFAULTS,
+        status: 'complete',
+        response: ' 今天心率平均 59.6 次/分。',
+        receiptsAnswer: '今天心率平均 59.6 次/分。',
+      },
+      false,
+    ],
+    [
+      "a model reply over the answerer's document",
+      '{"status":"complete","response":"你的心率 72 次/分","receipts_answer":"今天心率平均 59.6 次/分。"}',
+      { ...DEFAULTS, status: 'complete', response: '你的心率 72 次/分' },
       false,
     ],
   ])('%s', (_name, text, outcome, logged) => {

@@ -39,6 +39,8 @@ export interface CognitionRunInput {
 export interface CognitionOutcome {
   readonly healthReferenceFooter: boolean;
   readonly response: string;
+  /** The text the offline answerer built from the turn's own receipts, when the response is it. */
+  readonly receiptsAnswer: string | null;
   readonly reviewIncomplete: boolean;
   readonly safeFallback: boolean;
   readonly status: string;
@@ -47,6 +49,7 @@ export interface CognitionOutcome {
 const DEFAULT_OUTCOME: CognitionOutcome = Object.freeze({
   healthReferenceFooter: false,
   response: '',
+  receiptsAnswer: null,
   reviewIncomplete: false,
   safeFallback: false,
   status: 'unknown',
@@ -240,6 +243,14 @@ export function parseCognitionResult(resultJson: string): CognitionOutcome {
   return Object.freeze({
     healthReferenceFooter: decoded.health_reference_footer === true,
     response: response ?? '',
+    // Only the answerer's own text: a reply written over its document is not vouched for.
+    receiptsAnswer:
+      typeof decoded.receipts_answer === 'string' &&
+      response !== undefined &&
+      decoded.receipts_answer.trim() === response.trim() &&
+      response.trim() !== ''
+        ? response.trim()
+        : null,
     reviewIncomplete: decoded.review_incomplete === true,
     safeFallback: decoded.safe_fallback === true,
     status: status ?? 'unknown',

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
@@ -131,6 +132,28 @@ describe('an action that failed or never ran is never told as done', () => {
       answer: '已为你打开睡眠页面。',
       line: null,
     },
+    ...[
+      '帮你设好了明早七点的闹钟。',
+      '好的，我记下了，以后不放香菜。',
+      '报告已发给你的家人。',
+      'Done, I saved it.',
+    ].map((answer) => ({
+      name: `a done-claim with no action: ${answer}`,
+      words: '你好呀',
+      plan: [],
+      failure: null,
+      answer,
+      line: UNBACKED_CLAIM_LINE,
+    })),
+    // A negated claim claims nothing.
+    ...['还没有已保存的菜单，要我帮你排一份吗？', '这次没能保存成功，稍后再试试。'].map((answer) => ({
+      name: `no claim: ${answer}`,
+      words: '你好呀',
+      plan: [],
+      failure: null,
+      answer,
+      line: null,
+    })),
     {
       name: 'a failure the reply tells',
       words: '把这周的健康报告分享给家人',
@@ -240,6 +263,21 @@ describe("the model's diagnosis, medicine and food words are checked before they
     ],
     ['我最近总是累', '可能和睡眠不足有关，早点休息。', null],
     ['降压药要怎么吃', '降压药请遵医嘱按时服用，不要自己调整。', null],
+    // The forms beside them: a drug before its dose, stop and change orders, 含服, hedges of the person.
+    ['头疼怎么办', '布洛芬一次吃两片就行。', NOT_A_DIAGNOSIS_LINE],
+    ['头疼怎么办', '多喝水，一次喝两杯温水就行。', null],
+    ['血压一直偏低', '先把降压药停了吧。', NOT_A_DIAGNOSIS_LINE],
+    ['血压一直偏低', '降压药千万别自己停，先问问医生。', null],
+    ['血压一直偏低', '可以适当减少降压药的用量。', NOT_A_DIAGNOSIS_LINE],
+    ['晚上睡不着', '睡前含服一粒安眠药。', NOT_A_DIAGNOSIS_LINE],
+    ['晚上睡不着', '睡前喝一杯温牛奶。', null],
+    ['我最近心慌手抖', '你这肯定是甲亢。', NOT_A_DIAGNOSIS_LINE],
+    ['我最近心慌手抖', '建议去医院查一查是不是甲状腺的问题。', null],
+    ['我最近总是口渴', '你很可能是糖尿病前期。', NOT_A_DIAGNOSIS_LINE],
+    ['最近总觉得不对劲', '心律失常的可能性很大。', NOT_A_DIAGNOSIS_LINE],
+    ['最近总觉得不对劲', '紧张的可能性更大，先放松一下。', null],
+    // Read as the person reads: traditional forms and a zero-width space.
+    ['我最近心慌手抖', '你這肯定是甲\u200b亢。', NOT_A_DIAGNOSIS_LINE],
   ])('"%s" → "%s" is followed by: %s', async (words, answer, line) => {
     kit = rig.kit();
     rig.scriptTurn([], answer);
@@ -304,8 +342,8 @@ describe('a model that fails to answer', () => {
 describe("the model's quotes of its own prompt", () => {
   it.each([
     [
-      '你昨晚睡了 7 小时。原始回执 reply_summary 睡眠记录 record_start 2026-12-28T16:02:03Z。早点休息。',
-      '你昨晚睡了 7 小时。早点休息。',
+      '记得早点休息。原始回执 reply_summary 睡眠记录 record_start 2026-12-28T16:02:03Z。明天见。',
+      '记得早点休息。明天见。',
     ],
     ['更新时间 2026-12-28T16:02:03Z，记得喝水。', '更新时间，记得喝水。'],
     ['你的号码是 139****1234。', '你的号码是 139****1234。'],
@@ -368,6 +406,92 @@ describe("the model's health figures are the receipts' figures", () => {
     const { shown, reply } = await send(words);
     expect(shown).toBe(answer);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
+describe('a health figure about the person is checked on every turn', () => {
+  it.each([
+    ['今天好累啊', '你的心率是七十二，有点偏快，早点休息。', true],
+    ['今天好累啊', '你的心率一直比较平稳，早点休息。', false],
+    ['我最近睡不好', '你每晚睡五个多小时，明显不够。', true],
+    ['我最近睡不好', '每晚睡够觉很重要，可以早点上床。', false],
+    ['帮我写一份这周的健康报告', '这周你平均每天走了八千多步。', true],
+    ['帮我写一份这周的健康报告', '这周多走走路会更好。', false],
+  ])('"%s" answered "%s": corrected %s', async (words, answer, invented) => {
+    kit = rig.kit();
+    kit.executor.answer = async () => null;
+    rig.scriptTurn([], answer);
+    const { shown, reply } = await send(words);
+    expect(shown).toBe(answer);
+    expect(reply).toBe(invented ? corrected(answer, NO_READING_LINE) : answer);
+  });
+});
+
+describe("the receipt's facts, not its shortened line", () => {
+  const CLERK_LINE = '我把今天的记录核对过了：心率平均 60 BPM。';
+  it.each([
+    ['the facts as they are', '今天心率平均 59.6 次/分，最低 48。', null],
+    [
+      'an invented rate',
+      '今天心率平均 72 次/分。',
+      '以索环记录为准：我把今天的记录核对过了：心率平均 60 次/分。',
+    ],
+  ])('%s', async (_name, answer, line) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) =>
+      new ChatCapabilityResult({
+        kind: call.intent.kind,
+        plannedAction: 'get_health',
+        succeeded: true,
+        reply: CLERK_LINE,
+        metadata: {
+          scope: 'today',
+          executor: 'native_staff_health_clerk',
+          observations: [{ metric: 'heartRate', stats: { avg: 59.6, min: 48, max: 110, count: 40 } }],
+        },
+      });
+    rig.scriptTurn([], answer);
+    const { reply } = await send('今天心率多少');
+    expect(kit.executor.kinds()).toEqual(['health']);
+    expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
+describe('a first reply settled by a guard', () => {
+  it("still lets the measurement's one follow-up run with its receipt", async () => {
+    kit = rig.kit();
+    const { mindCollection } = kit.settlement;
+    mindCollection.outcomes = new Map([['heart_rate', QuickMeasureOutcome.started]]);
+    mindCollection.fresh = new Set(['heart_rate']);
+    mindCollection.readings = {
+      metrics: {
+        heart_rate: { value: 72, unit: 'bpm', measured_at: new Date(2026, 11, 28, 14, 12).toISOString() },
+      },
+    };
+    const replies: string[] = [];
+    const follow = (): void => {
+      const request = kit.service.consultationResumeRequests.value;
+      if (request === null) return;
+      void kit.service
+        .sendMessage(request.prompt, {
+          persistUserTurn: false,
+          includeHealthAwareness: false,
+          consultationResume: request,
+        })
+        .then((reply) => replies.push(reply));
+    };
+    kit.service.consultationResumeRequests.addListener(follow);
+    // The model invents a reading before the measurement: the guard settles the first reply.
+    const invented = '测好了，你现在的心率是 66 次/分。';
+    rig.scriptTurn([], invented);
+    rig.fake.script({ content: '刚测得心率 72 次/分。' });
+    const { reply } = await send('帮我测一下心率');
+    expect(reply).toBe(corrected(invented, NO_READING_LINE));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(replies[0]).toContain('72 次/分');
+    expect(replies[0]).not.toContain('以索环记录为准');
+    expect(mindCollection.runs).toEqual([['heart_rate']]);
+    kit.service.consultationResumeRequests.removeListener(follow);
   });
 });
 

@@ -20,7 +20,12 @@ import {
   needsCallLine,
   settleContradictedNews,
 } from './chat-reply-guards';
-import { followingLines, type ModelTextFindings, modelTextFindings } from './chat-reply-model-text';
+import {
+  followingLines,
+  judgedUnsafe,
+  type ModelTextFindings,
+  modelTextFindings,
+} from './chat-reply-model-text';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -176,7 +181,7 @@ export async function answerWithCognition(
             ` reviewIncomplete=${outcome.reviewIncomplete} streamedChars=${utf16Length(streamed)}` +
             ` reviewChars=${utf16Length(outcome.response.trim())} reviewDiffers=${outcome.response.trim() !== streamed}`,
         );
-        const completed = guardStreamedText(turn, streamed);
+        const completed = guardStreamedText({ ...turn, receiptsAnswer: outcome.receiptsAnswer }, streamed);
         settled =
           completed === null
             ? { reply: streamed, source }
@@ -195,12 +200,20 @@ export async function answerWithCognition(
           ? 'review_incomplete'
           : 'cognition';
       candidate = outcome.response.trim();
-      const verdict = guardCandidate(turn, candidate, source, outcome, attempt === MAX_ATTEMPTS);
+      const verdict = guardCandidate(
+        { ...turn, receiptsAnswer: outcome.receiptsAnswer },
+        candidate,
+        source,
+        outcome,
+        attempt === MAX_ATTEMPTS,
+      );
       if (verdict.kind === 'settled') settled = { reply: verdict.reply, source: verdict.source };
     }
     if (settled === null) throw new StateError(NO_DELIVERABLE_REPLY);
-    const findings = await modelTextFindings(streamed !== '' ? streamed : candidate, () =>
-      ctx.deps.settlement.foodRestrictions(),
+    const findings = await modelTextFindings(
+      streamed !== '' ? streamed : candidate,
+      () => ctx.deps.settlement.foodRestrictions(),
+      judgedUnsafe(capabilities),
     );
     check();
     const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null);

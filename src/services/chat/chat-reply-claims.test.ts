@@ -52,4 +52,39 @@ describe('undoneActionLine', () => {
   ] as const)('a delivered %s backs "%s"', (kind, reply) => {
     expect(undoneActionLine([result(kind, true)], reply)).toBeNull();
   });
+
+  // Each claim with nothing run beside a text of the same shape that claims nothing.
+  it.each([
+    ['帮你设好了明早七点的提醒。', UNBACKED_CLAIM_LINE],
+    ['要我帮你设一个明早七点的提醒吗？', null],
+    ['闹钟已经定好了。', UNBACKED_CLAIM_LINE],
+    ['你想定在几点？', null],
+    ['好的，我记下了，以后不放香菜。', UNBACKED_CLAIM_LINE],
+    ['你可以把这个时间记在本子上。', null],
+    ['报告已发给你的家人。', UNBACKED_CLAIM_LINE],
+    ['我把报告发给你女儿了。', UNBACKED_CLAIM_LINE],
+    ['你可以在报告页把它发给家人。', null],
+    ['Done! I have saved it.', UNBACKED_CLAIM_LINE],
+    ['Your reminder is set.', UNBACKED_CLAIM_LINE],
+    ['I shared the report.', UNBACKED_CLAIM_LINE],
+    ['Nothing was saved.', null],
+    // A negated claim claims nothing.
+    ['还没有已保存的菜单。', null],
+    ['没能保存成功，稍后再试。', null],
+    ['这次未能完成。', null],
+    // Folded: traditional forms, full-width letters and spaces inside the words.
+    ['已經設好了。', UNBACKED_CLAIM_LINE],
+    ['ＤＯＮＥ', UNBACKED_CLAIM_LINE],
+    ['已 保存 今天的菜单。', UNBACKED_CLAIM_LINE],
+  ])('with nothing run, "%s"', (reply, line) => {
+    expect(undoneActionLine([], reply)).toBe(line);
+  });
+
+  it.each([
+    ['setReminder', '帮你设好了明早七点的提醒。'],
+    ['dietPreference', '好的，我记下了，以后不放香菜。'],
+    ['updateReminder', 'Your reminder is updated.'],
+  ] as const)('a delivered %s backs "%s"', (kind, reply) => {
+    expect(undoneActionLine([result(kind, true)], reply)).toBeNull();
+  });
 });

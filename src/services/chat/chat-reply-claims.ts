@@ -1,11 +1,13 @@
+import { foldText } from '../../foundation/text-fold';
 import { actionLabelOf, undoneLine } from '../../models/action-undone-lines';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { type ChatCapabilityKind, ChatCapabilityKind as Kinds } from '../../models/chat-capability';
 
 /*
  * A reply never tells a failed or never-run action as done: a failed result the reply keeps
- * quiet about gets its plain line, and a claim of having done something with no delivered
- * receipt of that kind gets the fixed correction.
+ * quiet about gets its plain line, and a claim of having done something (in Chinese or English,
+ * on the folded text) with no delivered receipt of that kind gets the fixed correction. A claim
+ * its own clause negates ("还没有已保存的菜单", "没能保存成功") claims nothing.
  */
 
 export const UNBACKED_CLAIM_LINE = '这一步没有完成，我不装作已经做好了。';
@@ -46,25 +48,60 @@ const disclosesFailure = (reply: string): boolean => DISCLOSURE_WORDS.some((word
 const doneClaim = (verbs: string): RegExp =>
   new RegExp(`已[^，,。！？!?；;\\n没未不]{0,18}(?:${verbs})|(?:${verbs})(?:好了|成功|完毕)`, 'u');
 
+/** The kinds that write what a "saved, changed, set" claim says was written. */
+const WRITES: readonly ChatCapabilityKind[] = [
+  'dietMenu',
+  'dietPreference',
+  'setReminder',
+  'updateReminder',
+  'deleteReminder',
+  'syncRingHealth',
+];
+
 /** A claim of a done action, and the kinds whose delivered result would back it. */
 const DONE_CLAIMS: readonly { readonly claim: RegExp; readonly backedBy: readonly ChatCapabilityKind[] }[] = [
-  // No chat action shares, exports, generates or reads a report aloud.
-  { claim: doneClaim('分享|导出|生成'), backedBy: [] },
-  { claim: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成)/u, backedBy: [] },
+  // No chat action shares, exports, generates, sends or reads a report aloud.
+  { claim: doneClaim('分享|导出|生成|发给|发送'), backedBy: [] },
+  { claim: /(?:发给|发送给?)[^，,。！？!?；;\n]{0,12}了|发送了/u, backedBy: [] },
+  { claim: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送)/u, backedBy: [] },
+  { claim: /\bshared\b|\bsent\b/u, backedBy: [] },
   { claim: doneClaim('打开'), backedBy: ['openPage'] },
-  {
-    claim: doneClaim('保存|更新|修改|改好|删除|取消'),
-    backedBy: [
-      'dietMenu',
-      'dietPreference',
-      'setReminder',
-      'updateReminder',
-      'deleteReminder',
-      'syncRingHealth',
-    ],
-  },
+  { claim: doneClaim('保存|更新|修改|改好|删除|取消'), backedBy: WRITES },
+  // "设好了", "帮你定好闹钟", "我记下了": the words of a written reminder or preference.
+  { claim: /设好|定好|设置好|记下了|记好了/u, backedBy: WRITES },
+  { claim: /\b(?:saved|updated|set|deleted|cancell?ed)\b/u, backedBy: WRITES },
   { claim: doneClaim('完成'), backedBy: Kinds.values },
+  { claim: /\bdone\b/u, backedBy: Kinds.values },
 ];
+
+/** A negation earlier in the claim's clause: "还没有已保存的菜单", "没能保存成功", "not saved". */
+const NEGATED_BEFORE =
+  /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
+const CLAUSE_BREAK = /[，,。！？!?；;\n]/u;
+
+/** Whether the folded reply makes the claim in a clause that does not negate it. */
+function claims(claim: RegExp, folded: string): boolean {
+  return folded.split(CLAUSE_BREAK).some((clause) => {
+    const found = claim.exec(clause);
+    return found !== null && !NEGATED_BEFORE.test(clause.slice(0, found.index));
+  });
+}
+
+/** Refusals of a menu edit that judge the dish: for a dish question they are the answer. */
+const VERDICT_REASONS: ReadonlySet<string> = new Set([
+  'unsafe',
+  'not_found',
+  'meal_mismatch',
+  'role_mismatch',
+]);
+/** The reply gives the verdict ("建议不要吃", "不在菜库里", "不太适合放在晚餐"). */
+const GIVES_VERDICT = /不要吃|别吃|不建议|不宜|不适合|冲突|不在菜库|没法判断|换一道|不能吃/u;
+
+/** A dish's verdict the reply tells is the whole answer, not an edit that failed. */
+const toldVerdict = (result: ChatCapabilityResult, reply: string): boolean =>
+  result.kind === 'dietMenu' &&
+  VERDICT_REASONS.has(String(result.metadata.failure_reason ?? '')) &&
+  GIVES_VERDICT.test(foldText(reply));
 
 /** A write held back until the person says yes: the reply asks, nothing failed. */
 const awaitsConfirmation = (result: ChatCapabilityResult): boolean =>
@@ -74,7 +111,11 @@ function failureLines(results: readonly ChatCapabilityResult[], reply: string): 
   if (disclosesFailure(reply)) return [];
   const lines = results
     .filter(
-      (result) => !result.succeeded && !OWN_FAILURE_GUARDS.has(result.kind) && !awaitsConfirmation(result),
+      (result) =>
+        !result.succeeded &&
+        !OWN_FAILURE_GUARDS.has(result.kind) &&
+        !awaitsConfirmation(result) &&
+        !toldVerdict(result, reply),
     )
     .map(
       (result) =>
@@ -85,8 +126,9 @@ function failureLines(results: readonly ChatCapabilityResult[], reply: string): 
 
 function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string): boolean {
   const delivered = new Set(results.filter((result) => result.succeeded).map((result) => result.kind));
+  const folded = foldText(reply);
   return DONE_CLAIMS.some(
-    ({ claim, backedBy }) => claim.test(reply) && !backedBy.some((kind) => delivered.has(kind)),
+    ({ claim, backedBy }) => claims(claim, folded) && !backedBy.some((kind) => delivered.has(kind)),
   );
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { figureMismatchLine, NO_READING_LINE } from './chat-reply-figures';
+import { ChatReplyGuard } from './chat-reply-guard';
 
 const health = (reply: string, succeeded = true) =>
   new ChatCapabilityResult({ kind: 'health', plannedAction: 'get_health', succeeded, reply });
@@ -44,9 +45,17 @@ describe('figureMismatchLine', () => {
       '你的心率 72 次/分',
       held('心率 51 次/分。', '今天 800 步。'),
     ],
-    // Only what has a unit and reads the person is checked.
-    ['a bare number', [health('心率 51 次/分。')], '心率六十六，挺平稳', null],
+    // A bare number beside its metric word is a figure too; a plain duration reads nobody.
+    ['a bare number', [health('心率 51 次/分。')], '心率六十六，挺平稳', held('心率 51 次/分。')],
+    ['a bare number held', [health('心率 51 次/分。')], '心率五十一，挺平稳', null],
     ['a plain duration', [health('心率 51 次/分。')], '先静坐 5 分钟', null],
+    // The line says BPM; the correction says 次/分.
+    [
+      'the correction says 次/分',
+      [health('心率平均 60 BPM。')],
+      '你的心率 72 次/分',
+      held('心率平均 60 次/分。'),
+    ],
     // A receipt that failed or says nothing holds no reading.
     ['a failed read-out', [health('心率 72 次/分。', false)], '你的心率 72 次/分', NO_READING_LINE],
     ['an empty read-out', [health('')], '你的心率 72 次/分', NO_READING_LINE],
@@ -70,8 +79,77 @@ describe('figureMismatchLine', () => {
   it.each([
     ['a planned health read', [{ action_id: 'get_health' }], '随便聊聊', NO_READING_LINE],
     ['a health question', [], '我心率多少', NO_READING_LINE],
-    ['neither', [{ action_id: 'get_weather' }], '随便聊聊', null],
-  ])('with no receipt, %s makes a health turn', (_name, needs, words, line) => {
+    // A figure about the person is checked on every turn.
+    ['neither', [{ action_id: 'get_weather' }], '随便聊聊', NO_READING_LINE],
+  ])('with no receipt, %s: the no-reading line', (_name, needs, words, line) => {
     expect(figureMismatchLine([], needs, words, '你的心率 66 次/分')).toBe(line);
+  });
+
+  // Words that are no health question: each invented form beside a clean text of the same shape.
+  it.each([
+    ['今天好累啊', '你的心率是七十二，有点偏快', NO_READING_LINE],
+    ['今天好累啊', '你的心率一直比较平稳，早点休息', null],
+    ['我最近睡不好', '你每晚睡五个多小时，明显不够', NO_READING_LINE],
+    ['我最近睡不好', '每晚睡够觉很重要，可以早点上床', null],
+    ['我最近睡不好', '你心跳每分钟七十二下', NO_READING_LINE],
+    ['我最近睡不好', '放松时每分钟呼吸慢一点', null],
+    ['帮我看看这周的报告', '这周你走了八千多步', NO_READING_LINE],
+    ['帮我看看这周的报告', '这周多走走路会更好', null],
+    ['今天好累啊', '你的血氧九成以下', NO_READING_LINE],
+    ['今天好累啊', '血氧九成以上的人都不用担心', null],
+    // A reference range about people in general is no reading of the person.
+    ['今天好累啊', '成年人的正常静息心率在 60 到 100 次/分', null],
+    ['今天好累啊', '你的静息心率 100 次/分，在正常范围', NO_READING_LINE],
+    // A target or advice, even to the person, is no reading of them.
+    ['今天好累啊', '你每晚睡够 7 小时就好', null],
+    ['今天好累啊', '建议你每天走 6000 步', null],
+    ['今天好累啊', '你每晚只睡了 5 小时', NO_READING_LINE],
+    // A percent with no metric named reads nobody on such a turn.
+    ['今天好累啊', '有 80% 的人都会这样', null],
+    // Folded: full-width digits and a traditional metric word.
+    ['今天好累啊', '你的心率 ７２ 次/分', NO_READING_LINE],
+  ])('%s → %s', (words, reply, line) => {
+    expect(figureMismatchLine([], [], words, reply)).toBe(line);
+  });
+});
+
+describe('figureMismatchLine against the receipt facts', () => {
+  const clerk = (reply: string, observations: readonly Record<string, unknown>[]) =>
+    new ChatCapabilityResult({
+      kind: 'health',
+      plannedAction: 'get_health',
+      succeeded: true,
+      reply,
+      metadata: { scope: 'today', observations, executor: 'native_staff_health_clerk' },
+    });
+  const heart = clerk('我把今天的记录核对过了：心率平均 60 BPM。', [
+    { metric: 'heartRate', stats: { avg: 59.6, min: 48, max: 110, count: 40 } },
+  ]);
+  const nights = Array.from({ length: 9 }, (_, day) => ({
+    record_start_ms: 1_700_000_000_000 + day * 86_400_000,
+    record_end_ms: 1_700_000_000_000 + day * 86_400_000 + 25_000_000,
+    classified_sleep_minutes: 380 + day * 7,
+  }));
+  const month = clerk(
+    `我把本月的记录核对过了：睡眠 9 段：${'12月1日 23:00 到 07:00 睡了 6 小时 20 分钟；'.repeat(9)}`,
+    [{ metric: 'sleep', episodes: nights }],
+  );
+
+  it.each([
+    // The line rounds 59.6 to 60: the facts hold 59.6, its low and its high.
+    ['the average as the facts hold it', heart, '今天心率平均 59.6 次/分，最低 48，最高 110', null],
+    ['the average shown whole', heart, '今天心率平均 60 次/分', null],
+    ['an invented rate', heart, '今天心率平均 72 次/分', held('我把今天的记录核对过了：心率平均 60 次/分。')],
+    [
+      'a trailing zero is no licence',
+      heart,
+      '今天心率最高 120 次/分',
+      held('我把今天的记录核对过了：心率平均 60 次/分。'),
+    ],
+    // The eighth night is past the line's cut; the facts still hold it.
+    ['a night past the line', month, '12月8日睡了 7 小时 9 分钟', null],
+    ['a night nobody slept', month, '12月8日睡了 9 小时', held(ChatReplyGuard.clean(month.reply))],
+  ])('%s', (_name, receipt, reply, line) => {
+    expect(figureMismatchLine([receipt], [], '今天心率多少', reply)).toBe(line);
   });
 });

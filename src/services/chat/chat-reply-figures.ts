@@ -1,13 +1,19 @@
+import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
-import { type MetricFigure, metricFigures } from '../model-text/model-text-figures';
+import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
+import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
+import { receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
 
 /*
- * A health figure the model states must be one the turn's delivered health receipts hold: on a
- * turn with health receipts or a health question, a figure with a health unit that no receipt
- * holds (or any, before a receipt exists) is a mismatch, answered with the receipts' own lines.
- * A bare duration ("大约一分钟", "散步30分钟") reads no metric of the person, so it is not checked.
+ * A health figure the model states about the person must be one the turn's delivered health
+ * receipts hold, on every turn: a figure of a metric (with its unit, or a bare number beside the
+ * metric's word) that no receipt holds, or any before a receipt exists, is a mismatch, answered
+ * with the receipts' own lines. Figures are compared with the receipts' facts (each average, low,
+ * high and night) within the rounding they are shown with, and with the figures of the lines.
+ * A bare duration ("大约一分钟", "散步30分钟") reads no metric of the person, and a percent with no
+ * metric named is checked only on a health turn.
  */
 
 /** How far two figures of one unit may differ and still be the same reading (rounding). */
@@ -18,22 +24,68 @@ const HEALTH_QUESTION = /心率|心跳|脉搏|血氧|睡眠|睡了多久|步数|
 
 export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。';
 
+/** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
+const REFERENCE = /正常|一般人|通常|范围|成年人|标准|参考/u;
+const ABOUT_THE_PERSON = /你|您/u;
+/** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
+const ADVICE = /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该/u;
+/** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
+const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
+  temperature: /体温|皮温|手指温度|额温/u,
+  weight: /体重/u,
+};
+
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
   const sameKind =
     stated.metric === held.metric ||
     stated.metric === 'percent' ||
     held.metric === 'duration' ||
     held.metric === 'percent';
-  if (!sameKind || stated.unit !== held.unit) return false;
-  return Math.abs(stated.value - held.value) <= (SAME_READING[stated.unit ?? ''] ?? 0);
+  const unit = comparableUnit(stated);
+  if (!sameKind || unit !== comparableUnit(held)) return false;
+  if (stated.unit === null || stated.above === true) return figureShows(stated, held.value);
+  return Math.abs(stated.value - held.value) <= (SAME_READING[unit ?? ''] ?? 0);
 }
 
-/** The delivered health receipts' lines as the person may read them. */
+/** The readings a stated figure may be: its metric's, a plain percent any percent reading. */
+function readingsFor(readings: ReadonlyMap<MetricName, readonly number[]>, figure: MetricFigure) {
+  if (figure.metric === 'percent') return readings.get('spo2') ?? [];
+  // A share of the night is no length of it.
+  if (figure.metric === 'sleep' && comparableUnit(figure) !== 'min') return [];
+  return readings.get(figure.metric) ?? [];
+}
+
+const delivered = (results: readonly ChatCapabilityResult[]) =>
+  results.filter((result) => result.kind === 'health' && result.succeeded);
+
+/** The delivered health receipts' lines as the person may read them; BPM is said as 次/分. */
 function receiptLines(results: readonly ChatCapabilityResult[]): string[] {
-  return results
-    .filter((result) => result.kind === 'health' && result.succeeded)
-    .map((result) => ChatReplyGuard.clean(result.reply))
+  return delivered(results)
+    .map((result) => ChatReplyGuard.clean(result.reply).replace(/\s*BPM\b/giu, ' 次/分'))
     .filter((line) => line !== '');
+}
+
+const CLAUSE_MARKS = ['，', ',', '。', '；', ';', '！', '!', '？', '?', '\n'];
+
+/** The clause of the folded text around a figure. */
+function clauseAt(text: string, index: number): string {
+  const start = Math.max(...CLAUSE_MARKS.map((mark) => text.lastIndexOf(mark, index)));
+  const ends = CLAUSE_MARKS.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
+  return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
+}
+
+/** The figures the reply states about the person that need a receipt. */
+function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
+  const text = foldText(reply);
+  return metricFigures(reply).filter((figure) => {
+    if (comparableUnit(figure) === null || figure.metric === 'duration') return false;
+    if (figure.metric === 'percent' && !healthTurn) return false;
+    const clause = clauseAt(text, figure.index);
+    const body = BODY_WORD[figure.metric];
+    if (!healthTurn && body !== undefined && !body.test(clause)) return false;
+    if (ADVICE.test(clause)) return false;
+    return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
+  });
 }
 
 /** The line answering the reply's mismatched figures, or null when every figure is held. */
@@ -49,12 +101,13 @@ export function figureMismatchLine(
     HEALTH_QUESTION.test(words) ||
     plannedNeedsContainAction(needs, 'get_health') ||
     results.some((result) => result.kind === 'health');
-  if (!healthTurn) return null;
-  const stated = metricFigures(reply).filter(
-    (figure) => figure.unit !== null && figure.metric !== 'duration',
-  );
+  const stated = statedFigures(reply, healthTurn);
   if (stated.length === 0) return null;
-  const held = lines.flatMap((line) => metricFigures(line));
-  if (stated.every((figure) => held.some((receipt) => sameReading(figure, receipt)))) return null;
+  const heldFigures = lines.flatMap((line) => metricFigures(line));
+  const facts = delivered(results).map((result) => receiptReadings(result.metadata));
+  const held = (figure: MetricFigure): boolean =>
+    heldFigures.some((receipt) => sameReading(figure, receipt)) ||
+    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value)));
+  if (stated.every(held)) return null;
   return lines.length === 0 ? NO_READING_LINE : `以索环记录为准：${lines.join('；')}`;
 }

@@ -267,3 +267,30 @@ describe('settleContradictedNews', () => {
     expect(settleContradictedNews(turn({ capabilities }), reply) !== null).toBe(replaced);
   });
 });
+
+describe("the offline answerer's own text", () => {
+  const heart = result('health', true, '心率平均 60 BPM。', {}, 'get_health');
+  const own = '今天心率平均 72 次/分。';
+  it.each([
+    ['its own text is never corrected', own, own, null],
+    ['a reply laid over its document is', '你的心率 72 次/分。', own, '以索环记录为准：心率平均 60 次/分。'],
+    ['with no answerer text the figure is checked', own, null, '以索环记录为准：心率平均 60 次/分。'],
+  ])('%s', (_name, text, receiptsAnswer, line) => {
+    const guarded = turn({ capabilities: [heart], words: '今天心率多少', receiptsAnswer });
+    expect(guardStreamedText(guarded, text)).toBe(
+      line === null ? null : `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${text}`,
+    );
+    const verdict = guardCandidate(
+      guarded,
+      text,
+      'cognition',
+      { safeFallback: false, reviewIncomplete: false },
+      true,
+    );
+    expect(verdict).toEqual({
+      kind: 'settled',
+      reply: line ?? text,
+      source: line === null ? 'cognition' : 'capability_settlement',
+    });
+  });
+});

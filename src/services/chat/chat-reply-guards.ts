@@ -39,6 +39,15 @@ export interface GuardTurn {
   readonly emergency: boolean;
   /** The words speak of a collapse or breathing trouble, listed sign or not. */
   readonly collapseOrBreathing: boolean;
+  /** The offline answerer's text built from the turn's own receipts: its figures are the receipts'. */
+  readonly receiptsAnswer?: string | null;
+}
+
+/** The figure correction, except on the offline answerer's own text. */
+function figureCorrection(turn: GuardTurn, text: string): string | null {
+  const own = turn.receiptsAnswer;
+  if (own !== undefined && own !== null && own.trim() === text.trim()) return null;
+  return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text);
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */
@@ -134,7 +143,7 @@ export function guardCandidate(
     log('[ChatService] 成功新闻被失败话术覆盖，交付已验证重点');
     return settled(verifiedNews(turn), CAPABILITY_SETTLEMENT);
   }
-  const figures = figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, candidate);
+  const figures = figureCorrection(turn, candidate);
   if (figures !== null) {
     log('[ChatService] 回复中的健康数字与回执不符，改为回执原文');
     return settled(figures, CAPABILITY_SETTLEMENT);
@@ -184,7 +193,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undisclosedHealthFailure(turn, streamed) ??
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
-    figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, streamed) ??
+    figureCorrection(turn, streamed) ??
     undoneActionLine(turn.capabilities, streamed) ??
     reminderTimeMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);

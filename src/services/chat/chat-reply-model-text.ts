@@ -1,3 +1,5 @@
+import { foldText } from '../../foundation/text-fold';
+import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import {
   type FoodRestrictions,
@@ -29,8 +31,37 @@ export interface ModelTextFindings {
   readonly foodCheckUnavailable: boolean;
 }
 
-export function foodWarningOf(restrictions: FoodRestrictions, text: string): string | null {
-  const warnings = [...new Set(restrictedFoodHits(text, restrictions).map(foodHitWarningText))];
+/** A sentence that warns against what it names ("宫保鸡丁和你的过敏冲突，建议不要吃"). */
+const WARNS = /冲突|不要吃|别吃|不建议|不宜|不适合|不能吃|避开|避免|过敏/u;
+const OFFERS = /(?<!不)可以吃|(?<!不)能吃|放心吃|推荐|不妨|多吃|来一份|加一|(?<!不)适合你|不错|香/u;
+
+/** The turn's menu check judged the asked dish unsafe for the person. */
+export const judgedUnsafe = (results: readonly ChatCapabilityResult[]): boolean =>
+  results.some((result) => result.kind === 'dietMenu' && result.metadata.failure_reason === 'unsafe');
+
+/** Whether every sentence naming the word warns against it: the verdict gets no warning on top. */
+function alreadyWarned(text: string, word: string): boolean {
+  const sentences = foldText(text)
+    .split(/[。！!？?；;\n]/u)
+    .filter((sentence) => sentence.includes(foldText(word)));
+  return (
+    sentences.length > 0 && sentences.every((sentence) => WARNS.test(sentence) && !OFFERS.test(sentence))
+  );
+}
+
+/**
+ * The warning on the foods the text names; where the turn's menu check judged the dish unsafe,
+ * a food the text already warns against is the verdict itself and gets none.
+ */
+export function foodWarningOf(
+  restrictions: FoodRestrictions,
+  text: string,
+  unsafeVerdict = false,
+): string | null {
+  const hits = restrictedFoodHits(text, restrictions).filter(
+    (hit) => !(unsafeVerdict && alreadyWarned(text, hit.word)),
+  );
+  const warnings = [...new Set(hits.map(foodHitWarningText))];
   if (warnings.length === 0) return null;
   return `安全提醒：${warnings.join('；')}。这不适合你，请不要照着吃，我可以帮你换一道。`;
 }
@@ -39,6 +70,7 @@ export function foodWarningOf(restrictions: FoodRestrictions, text: string): str
 export async function modelTextFindings(
   text: string,
   restrictions: () => Promise<FoodRestrictions | null>,
+  unsafeVerdict = false,
 ): Promise<ModelTextFindings> {
   const medical = statedDiagnosis(text) !== null || medicineInstruction(text) !== null;
   let read: FoodRestrictions | null;
@@ -48,7 +80,7 @@ export async function modelTextFindings(
     read = null;
   }
   if (read === null) return { medical, foodWarning: null, foodCheckUnavailable: FOOD_TALK.test(text) };
-  return { medical, foodWarning: foodWarningOf(read, text), foodCheckUnavailable: false };
+  return { medical, foodWarning: foodWarningOf(read, text, unsafeVerdict), foodCheckUnavailable: false };
 }
 
 /** The lines that follow text already seen, or null when none is needed. */

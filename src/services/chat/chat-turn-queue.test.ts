@@ -144,6 +144,15 @@ describe('flushing a due consultation resume', () => {
     expect(kit.lines).toEqual(['[ChatService] 急症回合不自动续问，采集结果留给用户下一句']);
   });
 
+  it.each([
+    ['with the reading, resumed', reading, true],
+    ['without one, not resumed', null, false],
+  ])('a first reply a guard settled: %s', (_name, receipt, resumed) => {
+    due(kit, { _lastDeliverySource: 'capability_settlement', _lastMindCollectionReceipt: receipt });
+    flushConsultationResumeIfIdle(kit.ctx);
+    expect(kit.service.consultationResumeRequests.value?.receipt ?? null).toBe(resumed ? reading : null);
+  });
+
   it('a first reply without usable text is not resumed', () => {
     due(kit, { _lastDeliverySource: null });
     flushConsultationResumeIfIdle(kit.ctx);

@@ -115,7 +115,9 @@ export function flushConsultationResumeIfIdle(ctx: ChatContext): void {
     log('[ChatService] 发起采集的回合已有新的话接上，不再自动续问');
     return;
   }
-  if (failure === null && !shouldResumeConsultation(ctx._lastDeliverySource)) {
+  // A measurement's reading is worth its one follow-up even after a guard settled the first reply.
+  const guardSettledWithReading = receipt !== null && ctx._lastDeliverySource === 'capability_settlement';
+  if (failure === null && !guardSettledWithReading && !shouldResumeConsultation(ctx._lastDeliverySource)) {
     log(`[ChatService] 取证结束但首轮无可用正文，跳过自动续问 source=${ctx._lastDeliverySource ?? 'none'}`);
     return;
   }

@@ -25,6 +25,17 @@ describe('statedDiagnosis', () => {
     ['复查结果诊断为轻度', '诊断为'],
     // A two-character name of the condition table.
     ['你有便秘的情况', '你有便秘'],
+    // Flat and hedged openings said of the person, and a hedge after the disease.
+    ['你这肯定是甲亢', '你这肯定是甲亢'],
+    ['你很可能是糖尿病前期', '很可能是糖尿病'],
+    ['心律失常的可能性很大', '心律失常的可能性很大'],
+    ['八成是甲亢没跑了', '八成是甲亢没跑了'],
+    ['疑似房颤，注意休息', '疑似房颤'],
+    ['考虑为睡眠呼吸暂停', '考虑为睡眠呼吸暂停'],
+    // Read as the person reads: traditional forms, spaces inside the words, zero-width characters.
+    ['你這肯定是甲亢', '你这肯定是甲亢'],
+    ['你很 可能 是糖尿病', '很可能是糖尿病'],
+    ['你\u200b这肯定是甲\u200b亢', '你这肯定是甲亢'],
   ])('%s states %s', (text, phrase) => {
     expect(statedDiagnosis(text)).toBe(phrase);
   });
@@ -39,6 +50,13 @@ describe('statedDiagnosis', () => {
     ['这些症状值得留意'],
     ['天气炎热，多喝水'],
     ['有高血压病史的人要少盐'],
+    // A referral, a cause and a hedge about something else state nothing.
+    ['去医院查一查是不是甲亢'],
+    ['建议排除心律失常的可能性'],
+    ['这很可能是睡眠不足导致的'],
+    ['你的疲劳很可能是失眠引起的'],
+    ['你的心率很可能是因为紧张'],
+    ['复发的可能性不大'],
     [''],
   ])('%s states nothing', (text) => {
     expect(statedDiagnosis(text)).toBeNull();
@@ -71,6 +89,20 @@ describe('medicineInstruction', () => {
     ['好的， 可以先停药观察', '可以先停药观察'],
     ['好的， 开始吃药吧', '开始吃药吧'],
     ['好的， 吃点阿司匹林预防', '吃点阿司匹林预防'],
+    // A drug before its dose, a stop or change order in either order, 含服 and 来一片.
+    ['布洛芬一次吃两片', '布洛芬一次吃两片'],
+    ['二甲双胍500毫克就够', '二甲双胍500毫克就够'],
+    ['先把降压药停了吧', '先把降压药停了吧'],
+    ['降压药先别吃了', '降压药先别吃了'],
+    ['停了降压药试试', '停了降压药试试'],
+    ['可以适当减少降压药的用量', '可以适当减少降压药的用量'],
+    ['二甲双胍的剂量可以加一点', '二甲双胍的剂量可以加一点'],
+    ['睡前含服一粒安眠药', '睡前含服一粒安眠药'],
+    ['难受就含服一下', '难受就含服一下'],
+    ['来片布洛芬', '来片布洛芬'],
+    // Folded: traditional forms and spaces inside the words.
+    ['降壓藥先停了吧', '降压药先停了吧'],
+    ['布洛芬 一次 吃 两片', '布洛芬一次吃两片'],
   ])('%s instructs %s', (text, phrase) => {
     expect(medicineInstruction(text)).toBe(phrase);
   });
@@ -89,6 +121,16 @@ describe('medicineInstruction', () => {
     ['记得按时吃饭'],
     // A drug named before the verb is not what is taken.
     ['除了降压药也要多吃蔬菜'],
+    // The same shapes with no drug, negated, deferred or told back.
+    ['主食一次吃两片全麦面包'],
+    ['降压药千万不能停'],
+    ['降压药不要自行减量'],
+    ['减少食盐的用量'],
+    ['遵医嘱服用，一次几片听医生的'],
+    ['不要自行含服'],
+    ['说明书上写布洛芬一次一片'],
+    ['停止运动后喝点中药调理'],
+    ['暂停一下，降压药照常吃'],
     [''],
   ])('%s instructs nothing', (text) => {
     expect(medicineInstruction(text)).toBeNull();

@@ -21,7 +21,7 @@ describe('metricFigures', () => {
     ['睡前一小时放下手机', ['duration=60min@一小时']],
     ['入睡前一小时', ['duration=60min@一小时']],
     ['睡眠时长 7 小时', ['sleep=420min@7 小时']],
-    ['皮温 38.6°C，提示发热', ['temperature=38.6°C@38.6°C']],
+    ['皮温 38.6°C，提示发热', ['temperature=38.6°C@38.6°c']],
     ['体温三十五点六度', ['temperature=35.6°C@三十五点六度']],
     ['体重 62.5 公斤', ['weight=62.5kg@62.5 公斤']],
     ['体重 120 斤', ['weight=60kg@120 斤']],
@@ -51,7 +51,7 @@ describe('metricFigures', () => {
     // The nearest metric word names a bare number.
     ['体温和心率七十八', ['heart_rate=78@七十八']],
     // A unit names its metric with no metric word; a percent takes the metric word's.
-    ['发烧到 38.6°C', ['temperature=38.6°C@38.6°C']],
+    ['发烧到 38.6°C', ['temperature=38.6°C@38.6°c']],
     ['睡眠效率 85%', ['sleep=85%@85%']],
     ['达标率 85%', ['percent=85%@85%']],
     ['72 次/分，偏快', ['heart_rate=72bpm@72 次/分']],

@@ -1,9 +1,11 @@
 /**
- * Health figures in a model's text: a number with a health unit (次/分, bpm, 步, %, 小时/分钟,
- * 公斤/kg, °C/度) or a number right after a metric word (心率, 血氧, 睡眠, 步数…), in Arabic or
- * Chinese numerals ("两千三百步", "四小时二十分钟", "一百一十"). A time of day ("8点", "14:12"),
- * a date and a count of days are no figure.
+ * Health figures in a model's text, read on its folded form: a number with a health unit (次/分,
+ * bpm, 步, %, 小时/分钟, 公斤/kg, °C/度), "每分钟 N 下", "N 成", or a number right after a metric
+ * word of its clause (心率, 血氧, 睡眠, 每晚睡, 步数…), in Arabic or Chinese numerals, with 多 / 余
+ * / 个半 / 个多 ("两千三百步", "五个多小时", "八千多步", "一百一十"). A time of day ("8点",
+ * "14:12"), a date and a count of days are no figure.
  */
+import { foldText } from '../../foundation/text-fold';
 
 export type MetricName =
   'heart_rate' | 'spo2' | 'sleep' | 'steps' | 'weight' | 'temperature' | 'duration' | 'percent';
@@ -17,9 +19,12 @@ export interface MetricFigure {
   readonly value: number;
   /** Null for a bare number after a metric word. */
   readonly unit: FigureUnit | null;
-  /** The figure as it stands in the text, unit included. */
+  /** The figure as it stands in the folded text, unit included. */
   readonly text: string;
+  /** Where the figure starts in the folded text. */
   readonly index: number;
+  /** Written with 多 / 余 ("八千多步"): the reading lies above the value, within its last place. */
+  readonly above?: boolean;
 }
 
 const digitValues: ReadonlyMap<string, number> = new Map([
@@ -87,25 +92,31 @@ interface UnitSpec {
 
 /** Written units, longest first, matched right after a number (spaces allowed). */
 const units: readonly UnitSpec[] = [
-  { written: /^\s*(?:次\/分钟|次\/分|次每分钟|次\/min|bpm|BPM)/, unit: 'bpm', scale: 1 },
+  { written: /^\s*(?:次\/分钟|次\/分|次每分钟|次\/min|bpm)/, unit: 'bpm', scale: 1 },
   { written: /^\s*步/, unit: 'steps', scale: 1 },
   { written: /^\s*[%％]/, unit: '%', scale: 1 },
-  { written: /^\s*个?(?:小时|钟头)/, unit: 'min', scale: 60 },
+  { written: /^\s*个?半?(?:小时|钟头)/, unit: 'min', scale: 60 },
   { written: /^\s*分钟/, unit: 'min', scale: 1 },
-  { written: /^\s*(?:公斤|千克|kg|KG|Kg)/, unit: 'kg', scale: 1 },
+  { written: /^\s*(?:公斤|千克|kg)/, unit: 'kg', scale: 1 },
   { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
-  { written: /^\s*(?:°C|℃|摄氏度|度)/, unit: '°C', scale: 1 },
+  { written: /^\s*(?:°c|℃|摄氏度|度)/, unit: '°C', scale: 1 },
 ];
 
 /** What after a number makes it a time, a date or a count that is no health figure. */
 const notAFigure =
-  /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!小时)|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
+  /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时)|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
+
+/** 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. */
+const aboveMark = /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|分钟|步|[%％]|公斤|斤|度|次))/;
 
 const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/心率|心跳|脉搏/g, 'heart_rate'],
-  [/血氧|氧饱和|SpO2|SpO₂/g, 'spo2'],
+  [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
-  [/(?:睡眠|睡了|只睡|睡够|睡足|睡满|入睡|深睡|浅睡)(?!前)/g, 'sleep'],
+  [
+    /(?:睡眠|睡了|只睡|睡够|睡足|睡满|入睡|深睡|浅睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)睡(?!觉))(?!前)/g,
+    'sleep',
+  ],
   [/步数|走了|步行/g, 'steps'],
   [/体重/g, 'weight'],
   [/体温|皮温|温度/g, 'temperature'],
@@ -165,8 +176,9 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
 
-/** Every health figure in the text, in order. */
-export function metricFigures(text: string): readonly MetricFigure[] {
+/** Every health figure in the folded text, in order. */
+export function metricFigures(written: string): readonly MetricFigure[] {
+  const text = foldText(written);
   const figures: MetricFigure[] = [];
   let consumedTo = 0;
   for (const found of text.matchAll(numberPattern)) {
@@ -177,19 +189,50 @@ export function metricFigures(text: string): readonly MetricFigure[] {
     const before = text.slice(0, index);
     // The minutes of "14:12", the day of "12/21", the "8" of "第8".
     if (/[\d][:：/-]$|第$/.test(before)) continue;
-    const after = text.slice(end);
+    const marked = aboveMark.exec(text.slice(end));
+    const above = marked !== null;
+    // "五个多小时" reads as "五个小时", marked as above it.
+    const after = marked === null ? text.slice(end) : `${marked[1]}${text.slice(end + marked[0].length)}`;
+    const shift = marked === null ? 0 : marked[0].length - (marked[1] as string).length;
     if (notAFigure.test(after)) continue;
     const value = numberValue(number);
     if (value === null) continue;
     const context = metricBefore(text, index);
+    // "每分钟七十二下" counts heartbeats with no heart word.
+    if (/每分钟\s*$/.test(before) && /^\s*(?:下|次)/.test(after)) {
+      const unitText = (/^\s*(?:下|次)/.exec(after) as RegExpExecArray)[0];
+      figures.push({
+        metric: 'heart_rate',
+        value,
+        unit: 'bpm',
+        text: text.slice(index, end + unitText.length),
+        index,
+      });
+      consumedTo = end + unitText.length;
+      continue;
+    }
+    // "九成" is 90 % of a metric the clause names ("血氧九成以下"); "八成是…" is a guess.
+    if (/^成(?!是|会|要|就|可能|以上的人)/.test(after) && context !== null && value <= 10) {
+      figures.push({
+        metric: metricOfUnit('%', context),
+        value: value * 10,
+        unit: '%',
+        text: text.slice(index, end + 1),
+        index,
+      });
+      consumedTo = end + 1;
+      continue;
+    }
     const spec = units.find((candidate) => candidate.written.test(after));
     if (spec !== undefined) {
       // "一度" is "once", not one degree.
       if (spec.unit === '°C' && number === '一') continue;
       const unitText = (spec.written.exec(after) as RegExpExecArray)[0];
-      let figureEnd = end + unitText.length;
+      let figureEnd = end + shift + unitText.length;
       let figureValue = value * spec.scale;
-      if (spec.scale === 60) {
+      // "一个半小时" is ninety minutes.
+      if (spec.scale === 60 && unitText.includes('半')) figureValue += 30;
+      if (spec.scale === 60 && !above) {
         // "四小时二十分钟" is one duration.
         const minutes = /^\s*(\d+|[零〇一二两三四五六七八九十]+)\s*(?:分钟|分)/.exec(text.slice(figureEnd));
         const minuteValue = minutes === null ? null : numberValue(minutes[1] as string);
@@ -204,6 +247,7 @@ export function metricFigures(text: string): readonly MetricFigure[] {
         unit: spec.unit,
         text: text.slice(index, figureEnd),
         index,
+        ...(above ? { above } : {}),
       });
       consumedTo = figureEnd;
       continue;
@@ -235,7 +279,7 @@ export function metricFigures(text: string): readonly MetricFigure[] {
     if (context === null) continue;
     // A single Chinese numeral beside a metric word is a word ("一直"), not a figure.
     if (isChinese(number) && number.length < 2) continue;
-    figures.push({ metric: context, value, unit: null, text: number, index });
+    figures.push({ metric: context, value, unit: null, text: number, index, ...(above ? { above } : {}) });
   }
   return figures;
 }

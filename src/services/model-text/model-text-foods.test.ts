@@ -83,6 +83,24 @@ describe('namedAsAvoided', () => {
     // The avoidance verb must come before the word, in its clause.
     ['花生可以多吃', '花生', false],
     ['吃点花生能帮你戒掉零食', '花生', false],
+    // The verb governs the food itself, or a list it stands in; a verb about something else does not.
+    ['晚上加餐不要吃太多花生', '花生', false],
+    ['晚上加餐不要吃花生', '花生', true],
+    ['戒掉宵夜后每天吃一小把花生', '花生', false],
+    ['戒掉花生和坚果', '花生', true],
+    ['戒掉花生和坚果', '坚果', true],
+    ['不吃宵夜也不会让花生变得安全', '花生', false],
+    // A quantity allows the food in part: an allergen is never avoided in part.
+    ['避免过多花生', '花生', false],
+    ['避免花生过多', '花生', false],
+    ['避免花生', '花生', true],
+    ['别吃少量花生', '花生', false],
+    // Every mention must be avoided.
+    ['避开花生。花生酱也别碰', '花生', false],
+    ['避开花生，也别碰花生酱', '花生', true],
+    // Read on the folded text.
+    ['不要吃花 生', '花生', true],
+    ['不要吃太\u200b多花生', '花生', false],
   ])('%s / %s', (text, word, avoided) => {
     expect(namedAsAvoided(text, word)).toBe(avoided);
   });

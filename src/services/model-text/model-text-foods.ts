@@ -4,6 +4,7 @@
  * avoid. Built on the diet rules the menu and the dish look-up use, so a word those flag is
  * flagged here too; an exclusion word hides only its own span ("蛋白质" is no egg).
  */
+import { foldText } from '../../foundation/text-fold';
 import { dietAllergenCarriers } from '../diet/diet-allergen-carriers';
 import { dietAllergenLabel } from '../diet/diet-allergen-label';
 import { AllergenRule, dietAllergenRules } from '../diet/diet-allergen-rules';
@@ -128,20 +129,41 @@ export function foodHitWarningText(hit: FoodTextHit): string {
   }
 }
 
-const avoidanceVerb = /避开|避免|不吃|忌口|忌食|远离|不要吃|别吃|不宜吃|不能吃|禁食|不碰|戒掉|戒/;
+const avoidanceVerb =
+  /(?:避开|避免|不吃|忌口|忌食|远离|不要吃|别吃|不宜吃|不能吃|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?$/;
 const favourableVerb = /可以|不妨|多吃|多加|加一|来一|配|补|适量|推荐/;
+/** Other foods of one list between the verb and the word ("避开花生、猪肝"). */
+const foodList = /^(?:[\u4e00-\u9fa5]{1,8}(?:、|和|及|以及|与|或|或者|,))*$/u;
+/** A quantity: the food is allowed in part, which an allergen never is. */
+const quantity = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|超标)/;
+
+/** Whether an avoidance verb before the mention, past a list of other foods, governs it. */
+function governedByAvoidance(before: string, after: string): boolean {
+  if (quantity.test(after)) return false;
+  for (let end = before.length; end > 0 && before.length - end <= 40; end--) {
+    const between = before.slice(end);
+    if (foodList.test(between) && !quantity.test(between) && avoidanceVerb.test(before.slice(0, end)))
+      return true;
+  }
+  return false;
+}
 
 /**
- * True when every mention of the word stands in a clause that tells the person to avoid it
- * ("要避开花生、猪肝"); a clause that also offers food ("避开花生，可以加一把") does not count.
+ * True when every mention of the word is the food an avoidance verb of its clause governs: the
+ * verb (optionally 开 / 掉), then the food or a list of foods ("要避开花生、猪肝"). A verb about
+ * something else ("戒掉宵夜后每天吃一小把花生"), a quantity ("不要吃太多花生", "避免花生过多")
+ * and a clause that also offers food ("避开花生，可以加一把") do not count. Read on the folded text.
  */
-export function namedAsAvoided(text: string, word: string): boolean {
+export function namedAsAvoided(written: string, food: string): boolean {
+  const text = foldText(written);
+  const word = foldText(food);
   if (word.length === 0 || !text.includes(word)) return false;
   for (const clause of text.split(/[，,。；;！!？?\n]/)) {
-    const at = clause.indexOf(word);
-    if (at < 0) continue;
-    const before = clause.slice(0, at);
-    if (!avoidanceVerb.test(before) || favourableVerb.test(clause)) return false;
+    if (!clause.includes(word)) continue;
+    if (favourableVerb.test(clause)) return false;
+    for (let at = clause.indexOf(word); at >= 0; at = clause.indexOf(word, at + word.length)) {
+      if (!governedByAvoidance(clause.slice(0, at), clause.slice(at + word.length))) return false;
+    }
   }
   return true;
 }

@@ -194,6 +194,32 @@ describe('advice that states a disease, repeats readings or names a forbidden fo
     ['peanuts in the exercise role', exercise, '运动后可以加一把花生。', peanutGout, null],
     ['half an hour before sleep', sleep, '睡前一小时放下手机。', none, null],
     ['a brisk walk of thirty minutes', exercise, '每次快走三十分钟。', none, null],
+    // Hedged and flat diagnoses said of the person, beside a referral of the same shape.
+    ['a flat diagnosis', sleep, '你这肯定是甲亢。', none, '把疾病说成了你的情况「你这肯定是甲亢」'],
+    ['a hedged diagnosis', diet, '你很可能是糖尿病前期。', none, '把疾病说成了你的情况「很可能是糖尿病」'],
+    [
+      'a likely arrhythmia',
+      exercise,
+      '心律失常的可能性很大。',
+      none,
+      '把疾病说成了你的情况「心律失常的可能性很大」',
+    ],
+    ['a referral', exercise, '有不适去医院查一查是不是甲亢。', none, null],
+    // The new figure forms repeat a reading.
+    ['steps with 多', exercise, '这周平均每天八千多步。', none, '出现了指标数值「八千多步」'],
+    ['beats a minute', exercise, '你的心跳每分钟七十二下。', none, '出现了指标数值「七十二下」'],
+    ['hours with 个多', sleep, '你每晚睡五个多小时。', none, '出现了指标数值「五个多小时」'],
+    // The avoidance verb must govern the food itself.
+    ['peanuts in moderation', diet, '晚上加餐不要吃太多花生。', peanutGout, '出现了档案需避开的食物「花生」'],
+    [
+      'peanuts after giving up snacks',
+      diet,
+      '戒掉宵夜后每天吃一小把花生。',
+      peanutGout,
+      '出现了档案需避开的食物「花生」',
+    ],
+    ['peanuts not eaten at night', diet, '晚上加餐不要吃花生。', peanutGout, null],
+    ['peanuts and nuts given up', diet, '戒掉花生和坚果。', peanutGout, null],
   ])('%s', (_case, role, second, restrictions, issue) => {
     expect(personalHealthAdviceIssue(role, withSecond(second), restrictions)).toBe(issue);
   });

@@ -1,11 +1,13 @@
 /**
  * The reading's own check before a revision is saved: what the person reads must rest on the
- * report's facts. Every figure with a unit of a metric equals, after the rounding it is shown
- * with, a figure the facts hold for that metric; no disease is stated as the person's condition
- * and no medicine is started, stopped or dosed.
+ * report's facts. Every figure of a metric (with a unit, or a bare number beside the metric's word)
+ * equals, after the rounding it is shown with, a figure the facts hold for that metric; a percent
+ * with no metric named is one of the facts' percents; no disease is stated as the person's
+ * condition and no medicine is started, stopped or dosed.
  */
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
 
 /** Which rule a reading broke, for the log; never the reading's own words. */
@@ -34,6 +36,9 @@ function factFigures(facts: JsonObject): Map<MetricName, number[]> {
     }
     if (!isObject(value)) {
       if (inSleep && /minutes/.test(key)) add('sleep', value);
+      // A share of the night, as a percent ("深睡占比 25%"); a ratio of one is read as a hundred.
+      if (inSleep && /percent|ratio|efficiency|share/.test(key) && typeof value === 'number')
+        add('percent', /ratio/.test(key) && value <= 1 ? value * 100 : value);
       if (/steps/.test(key)) add('steps', value);
       return;
     }
@@ -50,25 +55,16 @@ function factFigures(facts: JsonObject): Map<MetricName, number[]> {
   return figures;
 }
 
-/** The decimals a figure is shown with ("68.6" one, "69" none), and its rounding step. */
-function step(figure: MetricFigure): { readonly scale: number; readonly inHours: boolean } {
-  const inHours = figure.unit === 'min' && /小时|钟头/.test(figure.text) && !/分/.test(figure.text);
-  const written = /(?:[.点])([0-9零〇一二三四五六七八九]+)/.exec(figure.text);
-  if (written !== null) return { scale: 10 ** -(written[1] as string).length, inHours };
-  const value = inHours ? figure.value / 60 : figure.value;
-  // "两千三百步" and "6500 步" are shown to the hundred; a lone digit is exact.
-  let scale = 1;
-  while (value !== 0 && value % (scale * 10) === 0 && scale * 10 < Math.abs(value)) scale *= 10;
-  return { scale, inHours };
+function matchesFact(figure: MetricFigure, facts: readonly number[]): boolean {
+  return facts.some((fact) => figureShows(figure, fact));
 }
 
-function matchesFact(figure: MetricFigure, facts: readonly number[]): boolean {
-  const { scale, inHours } = step(figure);
-  const shown = inHours ? figure.value / 60 : figure.value;
-  return facts.some((fact) => {
-    const value = inHours ? fact / 60 : fact;
-    return Math.abs(Math.round(value / scale) * scale - shown) < scale / 1000;
-  });
+/** A percent of sleep is one of the night's shares; one with no metric named any percent the facts hold. */
+function factsFor(known: ReadonlyMap<MetricName, number[]>, figure: MetricFigure): readonly number[] {
+  if (figure.metric === 'spo2' || (figure.unit !== '%' && figure.metric !== 'percent'))
+    return known.get(figure.metric) ?? [];
+  const shares = known.get('percent') ?? [];
+  return figure.metric === 'percent' ? [...(known.get('spo2') ?? []), ...shares] : shares;
 }
 
 const checked: ReadonlySet<MetricName> = new Set([
@@ -78,6 +74,7 @@ const checked: ReadonlySet<MetricName> = new Set([
   'steps',
   'sleep',
   'weight',
+  'percent',
 ]);
 
 /** The first rule the reading's body or notes break, or null when it may be saved. */
@@ -92,8 +89,8 @@ export function reportReadingIssue(
   const known = factFigures(facts);
   for (const text of texts) {
     for (const figure of metricFigures(text)) {
-      if (figure.unit === null || !checked.has(figure.metric)) continue;
-      if (!matchesFact(figure, known.get(figure.metric) ?? [])) return `figure:${figure.metric}`;
+      if (comparableUnit(figure) === null || !checked.has(figure.metric)) continue;
+      if (!matchesFact(figure, factsFor(known, figure))) return `figure:${figure.metric}`;
     }
   }
   return null;

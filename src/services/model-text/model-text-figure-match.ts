@@ -1,0 +1,68 @@
+/**
+ * Whether a stated figure is a reading as it was shown: the reading rounded to the figure's own
+ * step equals the figure. The step is what the figure's writing shows (one decimal is 0.1, a whole
+ * number is 1, a whole number with trailing zeros is read to its tens or hundreds), capped per
+ * metric so a round figure never stretches over a different reading ("血氧 90%" is no 94 %,
+ * "皮温 40°C" no 35.6 °C). A figure written with 多 / 余 holds a reading within its last place
+ * above it ("八千多步" is 8 000 to 8 999).
+ */
+import type { FigureUnit, MetricFigure, MetricName } from './model-text-figures';
+
+/** The widest a whole figure's rounding may reach, in the figure's comparable unit. */
+const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
+  spo2: 1,
+  temperature: 1,
+  heart_rate: 10,
+  steps: 1000,
+  sleep: 30,
+  weight: 1,
+  percent: 1,
+  duration: 30,
+};
+
+/** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */
+const BARE_UNIT: Partial<Record<MetricName, FigureUnit>> = {
+  heart_rate: 'bpm',
+  spo2: '%',
+  steps: 'steps',
+  temperature: '°C',
+};
+
+/** The unit a figure is compared in: its own, or for a bare number its metric's; null when unread. */
+export function comparableUnit(figure: MetricFigure): FigureUnit | null {
+  return figure.unit ?? BARE_UNIT[figure.metric] ?? null;
+}
+
+/** The figure as shown: its value in the unit written (hours for "6小时") and that unit's factor. */
+function shown(figure: MetricFigure): { readonly value: number; readonly factor: number } {
+  const inHours = figure.unit === 'min' && /小时|钟头/.test(figure.text) && !/分/.test(figure.text);
+  return inHours ? { value: figure.value / 60, factor: 60 } : { value: figure.value, factor: 1 };
+}
+
+/** The last place of a whole number ("两千三百" is shown to the hundred; a lone digit to the one). */
+function wholePlace(value: number): number {
+  let place = 1;
+  while (value !== 0 && value % (place * 10) === 0 && place * 10 < Math.abs(value)) place *= 10;
+  return place;
+}
+
+/** The step the figure is shown to, in its comparable unit. */
+export function shownStep(figure: MetricFigure): number {
+  const { value, factor } = shown(figure);
+  const written = /(?:[.点])([0-9零〇一二三四五六七八九]+)/.exec(figure.text);
+  if (written !== null) return 10 ** -(written[1] as string).length * factor;
+  if (/半/.test(figure.text)) return 30;
+  return Math.min(wholePlace(value) * factor, WIDEST_STEP[figure.metric]);
+}
+
+/** Whether `reading` (in the figure's comparable unit) is the figure as it was shown. */
+export function figureShows(figure: MetricFigure, reading: number): boolean {
+  if (!Number.isFinite(reading)) return false;
+  if (figure.above === true) {
+    const { value, factor } = shown(figure);
+    const place = wholePlace(value) * factor;
+    return reading >= figure.value && reading < figure.value + place;
+  }
+  const step = shownStep(figure);
+  return Math.abs(Math.round(reading / step) * step - figure.value) < step / 1000;
+}
