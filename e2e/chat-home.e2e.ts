@@ -240,6 +240,30 @@ describe('the chat home of a signed-in account', () => {
     const replies = walk.page.locator('[data-key="chat-message"][data-role="assistant"]');
     const asked = await ask('帮我测一下心率');
     expect(asked).toContain('我请索环现在测一次心率');
+    // While the ring measures, the dialog covers the whole screen: neither a tap on the composer or
+    // the tab bar nor the Tab key gets past it.
+    await key('ring-measurement-dialog').waitFor({ timeout: 60_000 });
+    const reached = await walk.page.evaluate(() => {
+      const under = (selector: string) => {
+        const box = document.querySelector(selector)?.getBoundingClientRect();
+        if (box === undefined) return 'absent';
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return top?.closest('[data-key="ring-measurement-barrier"]') === null ? 'reached' : 'covered';
+      };
+      return [
+        under('[data-key="chat-input"]'),
+        under('[data-key="chat-header"]'),
+        under('[data-key="skin-bottom-nav"]'),
+      ];
+    });
+    expect(reached).toEqual(['covered', 'covered', 'covered']);
+    for (const press of ['Tab', 'Shift+Tab', 'Tab']) {
+      await walk.page.keyboard.press(press);
+      const focused = await walk.page.evaluate(
+        () => document.activeElement?.getAttribute('data-key') ?? null,
+      );
+      expect(focused).toMatch(/^ring-measurement-(stop|dialog)$/);
+    }
     const before = await replies.count();
     const followUp = replies.nth(before);
     await followUp.waitFor({ state: 'attached', timeout: 150_000 });

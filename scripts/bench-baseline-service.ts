@@ -46,7 +46,7 @@ export async function runBaselineServiceBench(
       },
       bodyScale: new UnavailableBodyScaleFacts(),
       memory: {
-        writeUserMemory: async () => false,
+        writeUserMemory: async () => null,
         writeHealthSemantic: async () => null,
         foldCopies: async () => null,
       },

@@ -108,9 +108,20 @@ export async function runTtsFirstAudioBench(
       }),
       access: { allowed: () => true },
     };
-    const fresh = await timed(ROUNDS, () => firstAudio(new VolcengineTtsV3Client(deps), token, endpoint));
+    // The cloud holds a couple of synthesis streams an account: each round's client gives its
+    // stream back before the next opens one, as the app's one shared client does.
+    const fresh = await timed(ROUNDS, async () => {
+      const client = new VolcengineTtsV3Client(deps);
+      try {
+        return await firstAudio(client, token, endpoint);
+      } finally {
+        await client.close();
+      }
+    });
     const shared = new VolcengineTtsV3Client(deps);
-    const reused = await timed(ROUNDS, () => firstAudio(shared, token, endpoint));
+    const reused = await timed(ROUNDS, () => firstAudio(shared, token, endpoint)).finally(() =>
+      shared.close(),
+    );
 
     const url = `ws://127.0.0.1:${(echo.address() as AddressInfo).port}`;
     const rawNew = await timed(ROUNDS, async () => {

@@ -116,6 +116,7 @@ async function firstAudibleOutput(row: (label: string, figure: BenchFigure) => s
     }
     console.log(row('streamed reply: first audible output (service, host sink, loopback)', figure(streamed)));
     console.log(row('baseline: synthesis client first audio chunk of its first sentence', figure(raw)));
+    await client.close();
   } finally {
     host.services.platform.dispose();
     host.close();

@@ -64,6 +64,7 @@ import { runReportRecordsBench } from './bench-report-records';
 import { runReportRevisionBench } from './bench-report-revisions';
 import { runReportScoresBench } from './bench-report-scores';
 import { runRingRefreshBench } from './bench-ring-refresh';
+import { BenchRuns } from './bench-runs';
 import { runScaleAdmissionBench } from './bench-scale-admission';
 import { runScaleArchiveBench } from './bench-scale-archive';
 import { runScaleRecordBench } from './bench-scale-records';
@@ -79,6 +80,8 @@ import { runUnifiedAssessmentBench } from './bench-unified-assessment';
 import { runUserDataBench } from './bench-user-data';
 import { runVoiceSpeechBench } from './bench-voice-speech';
 import { runWeatherDivisionBench } from './bench-weather-divisions';
+
+const runs = new BenchRuns();
 
 /** A number from a result that keeps it alive; results may be null-prototype records with no text form. */
 function retained(value: unknown): number {
@@ -137,186 +140,189 @@ console.log(
 );
 
 // The diet word rules over a few thousand dishes.
-runDietRuleBench(measure, row);
+await runs.run(runDietRuleBench, measure, row);
 
 // The dish library parse at 3,000 and 10,000 dishes.
-runDietLibraryBench(measure, row);
+await runs.run(runDietLibraryBench, measure, row);
 
 // The shipped library loaded, classified and matched; typed foods resolved at 10,000 dishes.
-runDietKnowledgeBench(measure, row);
+await runs.run(runDietKnowledgeBench, measure, row);
 
 // The safety guard over 10,000 dishes and the signal evaluation over a month of scale records.
-runDietSafetyBench(measure, row);
+await runs.run(runDietSafetyBench, measure, row);
 
 // The goal engine over the same dishes with their factor rows, and the factor table parse.
-runDietGoalBench(measure, row);
+await runs.run(runDietGoalBench, measure, row);
 
 // The intake log at ten years of entries: a day's read and total, and an add.
-await runDietIntakeBench(measure, row);
+await runs.run(runDietIntakeBench, measure, row);
 
 // The dish reaction scores of 3,000 candidates over 1,000 reactions.
-await runDietReactionBench(measure, row);
+await runs.run(runDietReactionBench, measure, row);
 
 // The menu page's view state of 20 dishes over a 3,000-dish library.
-runDietMenuPageBench(measure, row);
+await runs.run(runDietMenuPageBench, measure, row);
 
 // The native composer at 3,000 entries and the dish verdicts of 20 names over 10,000 dishes.
-await runDietVerdictBench(measure, row);
+await runs.run(runDietVerdictBench, measure, row);
 // Meal alerts of 8 dishes over 3,000 dishes and the name verdicts of a 120-dish menu, beside bare scans.
-await runDishJudgementBench(measure, row);
-await runDietMenuBench(measure, row);
-await runDietSavedMenuBench(measure, row);
-await runDietBackgroundRefreshBench(row);
+await runs.run(runDishJudgementBench, measure, row);
+await runs.run(runDietMenuBench, measure, row);
+await runs.run(runDietSavedMenuBench, measure, row);
+await runs.run(runDietBackgroundRefreshBench, row);
 
 // The health store at five years of ring data (the archive takes a while to build; progress is printed).
-runHealthStoreBench(measure, row);
+await runs.run(runHealthStoreBench, measure, row);
 
 // The mind event log's record path against the native health-event log.
-await runMindEventBench();
+await runs.run(runMindEventBench);
 
 // The affect service's ring handler at 1 Hz inside its 300 s cue gate.
-await runAffectRingBench(row);
+await runs.run(runAffectRingBench, row);
 
 // The live-vitals restore over five years of vitals and the persistence chain at 1 Hz.
-await runLiveVitalsBench();
-await runMindPersistenceBench();
+await runs.run(runLiveVitalsBench);
+await runs.run(runMindPersistenceBench);
 
 // The reminder time parser: mixed phrases, and linear time on long numeral texts.
-runReminderTimeBench(measure, row);
+await runs.run(runReminderTimeBench, measure, row);
 
 // The task service's start over 10,000 stored tasks beside a bare task list read.
-await runTaskServiceBench(row);
+await runs.run(runTaskServiceBench, row);
 
 // The health receipt's facts over about 1 MB of sleep metadata beside its JSON text.
-runReceiptFactsBench(measure, row);
+await runs.run(runReceiptFactsBench, measure, row);
 
 // The long-term profile over five years of daily rows, with its snapshot.
-runLongTermProfileBench(measure, row);
+await runs.run(runLongTermProfileBench, measure, row);
 
 // The report facts text of an all-time report, and a long run of sleep records summarised.
-runReportFactsBench(measure, row);
+await runs.run(runReportFactsBench, measure, row);
 // Report scoring of an all-time report: the ring module, the report-window score and the insight.
-runReportScoresBench(measure, row);
-runReportOverviewBench(measure, row);
+await runs.run(runReportScoresBench, measure, row);
+await runs.run(runReportOverviewBench, measure, row);
 // Report loading of a month, a year and all time on a five-year store, beside the raw reads.
-await runReportLoadBench(row);
+await runs.run(runReportLoadBench, row);
 // Saved report revisions: the saved-facts match of a five-year document and the 26-week history listing.
-await runReportRevisionBench(measure, row);
+await runs.run(runReportRevisionBench, measure, row);
 // One calculation of today's unified assessment beside its raw reads.
-await runUnifiedAssessmentBench(row);
+await runs.run(runUnifiedAssessmentBench, row);
 
 // The health tab's day projection of a day of 1 Hz vitals, and its view-model composition.
-runHealthTimelineBench(measure, row);
+await runs.run(runHealthTimelineBench, measure, row);
 
 // The health charts: the web payload at 100,000 readings, the painter at 10,000, a month drawn in Chromium.
-await runHealthChartBench(measure, row);
+await runs.run(runHealthChartBench, measure, row);
 
 // The report charts: seven per-minute nights through choice, payload and geometry; a month's mini trend.
-runReportChartBench(measure, row);
+await runs.run(runReportChartBench, measure, row);
 // The report page during a generation: 200 stage publications beside one facts comparison.
-runReportPageBench(measure, row);
+await runs.run(runReportPageBench, measure, row);
 // The report's records tab: the records view of an all-time report, memoised per report.
-runReportRecordsBench(measure, row);
-await runReportPdfBench(row);
+await runs.run(runReportRecordsBench, measure, row);
+await runs.run(runReportPdfBench, row);
 
 // The personal summary rules over five years of references, and one persistence run.
-await runSummaryRuleBench(measure, row);
+await runs.run(runSummaryRuleBench, measure, row);
 
 // The baseline service's five-year projection and its 7-day rebuild on the in-process core.
-await runBaselineServiceBench(row);
+await runs.run(runBaselineServiceBench, row);
 
 // The scale archive's record format at its size limit.
-runScaleRecordBench(measure, row);
+await runs.run(runScaleRecordBench, measure, row);
 // The scale archive on the host's secure store: saves, a cold load with facts, series and bands.
-await runScaleArchiveBench(row);
+await runs.run(runScaleArchiveBench, row);
 // One admission of a completed scale reading at the archive's size limit.
-await runScaleAdmissionBench(row);
+await runs.run(runScaleAdmissionBench, row);
 
 // Family snapshots written and strictly read, up to the share limit; the family state answer.
-runFamilyRecordsBench(measure, row);
+await runs.run(runFamilyRecordsBench, measure, row);
 // A month snapshot built from the report with 5,000 and 20,000 weighings.
-runFamilySnapshotBench(measure, row);
+await runs.run(runFamilySnapshotBench, measure, row);
 // Family reports sealed and opened up to the share limit; the key backup's derivation.
-await runFamilyCryptoBench(row);
+await runs.run(runFamilyCryptoBench, row);
 // The owner's report list of four envelopes at the share limit.
-await runFamilyServiceBench(row);
+await runs.run(runFamilyServiceBench, row);
 
 // The medal game state at its stored bound.
-runGrowthStateBench(measure, row);
+await runs.run(runGrowthStateBench, measure, row);
 
 // The attributes snapshot after five years: strict decode and encode.
-runAttributesSnapshotBench(measure, row);
+await runs.run(runAttributesSnapshotBench, measure, row);
 
 // The attributes engine's refresh on that snapshot, replaying known receipts and turns.
-await runAttributesRefreshBench(measure, row);
+await runs.run(runAttributesRefreshBench, measure, row);
 
 // The medal game's latest ring reading over a day of 1 Hz samples.
-await runGrowthSyncBench(row);
+await runs.run(runGrowthSyncBench, row);
 
 // The cognition context document with a 2048-value embedding and typical health facts.
-await runContextDocumentBench(row);
+await runs.run(runContextDocumentBench, row);
 
 // One chat turn's stages A to H on zero-latency fakes beside the same fakes in sequence.
-await runTurnPipelineBench(row);
+await runs.run(runTurnPipelineBench, row);
 // A 5,000-delta reply through the reply settlement beside a bare callback loop.
-await runReplySettlementBench(row);
+await runs.run(runReplySettlementBench, row);
 // 500 deltas onto a chat home of 2,000 messages beside 500 plain list copies.
-await runChatHomeBench(row);
+await runs.run(runChatHomeBench, row);
 // 500 deltas onto the newest of 2,000 drawn cards beside a plain text row.
-await runChatCardsBench(row);
+await runs.run(runChatCardsBench, row);
 // A 200-item takedown page over 10,000 stored lines beside 200 bare native deletes.
-await runModerationTakedownBench(row);
+await runs.run(runModerationTakedownBench, row);
 
 // The streamed answer over the link and the staff pool's health clerk.
-await runStaffStreamBench(row);
+await runs.run(runStaffStreamBench, row);
 
 // The administrative division table: first load and name matching.
-await runWeatherDivisionBench(measure, row);
-await runCloudAiBench(measure, row);
+await runs.run(runWeatherDivisionBench, measure, row);
+await runs.run(runCloudAiBench, measure, row);
 
 // The reply-card cache at its bound and the news article extraction.
-await runNewsBench(measure, row);
+await runs.run(runNewsBench, measure, row);
 // The device host's page while another local account floods it, beside no flood.
-await runHostFloodBench(row);
+await runs.run(runHostFloodBench, row);
 // Release to final of a spoken phrase beside a raw socket echo of its audio.
-await runAsrReleaseBench(row);
+await runs.run(runAsrReleaseBench, row);
 // First audio of a short sentence on a new and a reused connection, beside raw socket echoes.
-await runTtsFirstAudioBench(measure, row);
+await runs.run(runTtsFirstAudioBench, measure, row);
 // A streamed reply's first audible output beside raw first audio; a takedown scan beside a bare list.
-await runVoiceSpeechBench(row);
+await runs.run(runVoiceSpeechBench, row);
 
 // The ring history road on the simulated ring, and one day's activity merge (aim: under 50 ms).
-await runHistorySyncBench(row);
+await runs.run(runHistorySyncBench, row);
 // Day-level reads: the activity rebuild, a month trend on five years of samples, the sleep view state.
-await runDayLevelBench(row);
+await runs.run(runDayLevelBench, row);
 
 // The sleep page opened on a year of per-minute nights; a day step inside the loaded month.
-await runSleepPageBench(row);
+await runs.run(runSleepPageBench, row);
 // The health tab's load of one shown day beside the raw reads it makes.
-await runHealthDayLoadBench(row);
+await runs.run(runHealthDayLoadBench, row);
 
 // The activity page's calendar month flip and seven-day load beside a raw month read.
-await runActivityPagesBench(row);
+await runs.run(runActivityPagesBench, row);
 
 // The chat's health overview of a month beside the raw range reads it makes.
-await runPeriodOverviewBench(row);
-await runHealthReadoutBench(row);
+await runs.run(runPeriodOverviewBench, row);
+await runs.run(runHealthReadoutBench, row);
 
 // Ring sport reports paired over stores of 200 to 20,000 sessions, ack by ack and streamed.
-await runSportReportBench(row);
+await runs.run(runSportReportBench, row);
 
 // The user data batch export and import beside the native health backup alone.
-await runUserDataBench(row);
+await runs.run(runUserDataBench, row);
 
 // Guardian mode: eight hours through the sink and write chain; snapshot reads at 30,000 points.
-await runGuardianMonitorBench(row);
-runGuardianPageBench(measure, row);
+await runs.run(runGuardianMonitorBench, row);
+await runs.run(runGuardianPageBench, measure, row);
 
 // The user refresh and the alarm-path sync over a 7-day backlog; the one-tap saver behind 1 Hz vitals.
-await runRingRefreshBench(row);
+await runs.run(runRingRefreshBench, row);
 
 // The health home redrawn for a new view model each second, beside its six value cells as bare elements.
-await runHealthHomeBench(row);
+await runs.run(runHealthHomeBench, row);
 
 // The temperature page's 1 Hz rebuild over 30 days of five-minute readings.
-runTemperaturePageBench(measure, row);
+await runs.run(runTemperaturePageBench, measure, row);
+
+// Every figure is out; only now does a failed sub-bench fail the run.
+process.exitCode = runs.finish();

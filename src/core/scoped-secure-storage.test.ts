@@ -32,10 +32,11 @@ const DEVICE_GLOBAL_KEYS = [
   'lefu_app_key_v1',
   'lefu_app_secret_v1',
   'guest_merge_declined_v1',
+  'guest_merge_chosen_v1',
 ];
 
 describe('key resolution', () => {
-  it('holds exactly the sixteen device-global keys', () => {
+  it('holds exactly the seventeen device-global keys', () => {
     expect([...DEVICE_GLOBAL_SECURE_KEYS].sort()).toEqual([...DEVICE_GLOBAL_KEYS].sort());
   });
 
@@ -131,18 +132,20 @@ describe('deleteAllGuestScoped', () => {
       guest_diet_goal_v1: 'g1',
       diet_goal_v1: 'a1',
       guest_merge_declined_v1: '1',
+      guest_merge_chosen_v1: '1',
       'guest_zoru.profile.basic': '{}',
       data_scope_v1: 'account',
       guest_diet_intake_v1: '[]',
     });
 
-  it('removes every guest copy one after another and keeps the decline marker', async () => {
+  it('removes every guest copy one after another and keeps the decline and merge markers', async () => {
     const store = fixture();
     const scoped = new ScopedSecureStorage({ store, scope: scopeOf('account') });
     expect(await scoped.deleteAllGuestScoped()).toBe(3);
     expect(store.snapshot()).toEqual({
       diet_goal_v1: 'a1',
       guest_merge_declined_v1: '1',
+      guest_merge_chosen_v1: '1',
       data_scope_v1: 'account',
     });
     expect(store.callsOf('delete')).toEqual([
@@ -157,6 +160,7 @@ describe('deleteAllGuestScoped', () => {
     expect(await new ScopedSecureStorage({ store, scope: scopeOf('guest') }).deleteAllGuestScoped()).toBe(3);
     expect(Object.keys(store.snapshot()).filter((key) => key.startsWith('guest_'))).toEqual([
       'guest_merge_declined_v1',
+      'guest_merge_chosen_v1',
     ]);
   });
 

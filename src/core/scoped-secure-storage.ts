@@ -26,6 +26,7 @@ export const DEVICE_GLOBAL_SECURE_KEYS: ReadonlySet<string> = new Set([
   'lefu_app_key_v1',
   'lefu_app_secret_v1',
   'guest_merge_declined_v1',
+  'guest_merge_chosen_v1',
 ]);
 
 /** The key as stored in the scope `kind`. */
@@ -113,7 +114,7 @@ export class ScopedSecureStorage {
   /**
    * Deletes every guest copy (keys beginning with "guest_"), one after another, whatever scope is
    * in force. Device-global keys are no guest copy even when their name starts with the prefix:
-   * the merge-declined marker stays, its owner clears it on its own. A failure stops the run;
+   * the merge-declined and merge-chosen markers stay, their owner clears them on its own. A failure stops the run;
    * entries already deleted stay deleted. Answers the number deleted.
    */
   async deleteAllGuestScoped(): Promise<number> {

@@ -260,6 +260,11 @@ export abstract class RootFields extends ChangeNotifier {
     unawaited('app', this._guestLogin.maybeHandleGuestLogin());
   }
 
+  /** After each start-up: a merge chosen before a reload is finished in the account scope. */
+  _maybeResumeGuestMerge(): void {
+    unawaited('app', this._guestLogin.resumeChosenMerge());
+  }
+
   /** After a guest sign-in to the account that owns the archive: switch back to it. */
   _maybeRestoreAccountScope(): void {
     unawaited('app', this._guestLogin.maybeRestoreAccountScope());

@@ -35,6 +35,9 @@ interface Kit {
     preview: GuestMergePreview;
     choice: Choice;
     dialogError: unknown;
+    chosen: boolean;
+    archiveLeft: boolean;
+    mergeFails: boolean;
   };
 }
 
@@ -46,6 +49,9 @@ function makeKit(): Kit {
     preview: PREVIEW,
     choice: null,
     dialogError: null,
+    chosen: false,
+    archiveLeft: true,
+    mergeFails: false,
   };
   const guest: GuestMergeOperations = {
     prepare: async () => {
@@ -54,6 +60,7 @@ function makeKit(): Kit {
     },
     mergeIntoAccount: async () => {
       events.push('merge');
+      if (state.mergeFails) throw new RangeError('import failed');
       return { healthRows: 3, profileFieldsFilled: 0, settingsCopied: 1 };
     },
     clearGuestData: async () => {
@@ -66,6 +73,16 @@ function makeKit(): Kit {
       events.push('decline');
     },
     isDeclined: async () => state.declined,
+    markMergeChosen: async () => {
+      events.push('mark chosen');
+      state.chosen = true;
+    },
+    clearMergeChosen: async () => {
+      events.push('clear chosen');
+      state.chosen = false;
+    },
+    isMergeChosen: async () => state.chosen,
+    guestArchiveLeft: async () => state.archiveLeft,
   };
   const root: Kit['root'] = {
     mounted: true,
@@ -116,16 +133,18 @@ describe('guest login flow', () => {
       [
         'prepare',
         'dialog',
+        'mark chosen',
         'switch account true',
         'suspend growth',
         'merge',
         'restart growth',
         'clear',
+        'clear chosen',
         'discard',
       ],
     ],
-    ['keep', ['prepare', 'dialog', 'decline', 'switch account true', 'discard', 'discard']],
-    ['delete', ['prepare', 'dialog', 'switch account true', 'clear', 'discard']],
+    ['keep', ['prepare', 'dialog', 'clear chosen', 'decline', 'switch account true', 'discard', 'discard']],
+    ['delete', ['prepare', 'dialog', 'switch account true', 'clear', 'clear chosen', 'discard']],
   ] as const)('%s switches first', async (choice, expected) => {
     const kit = makeKit();
     kit.state.choice = choice;
@@ -144,8 +163,20 @@ describe('guest login flow', () => {
       expect(kit.events).not.toContain('merge');
       expect((kit.state.dialogError as Error).message).toBe('切换账号档案失败，请重试。');
       expect(kit.root.scope).toBe('guest');
+      // The offer is still open in the guest's archive: no merge stays chosen.
+      expect(kit.state.chosen).toBe(false);
     },
   );
+
+  it('a merge that fails in the account keeps the marker for the next start', async () => {
+    const kit = makeKit();
+    kit.state.choice = 'merge';
+    kit.state.mergeFails = true;
+    await kit.flow.maybeHandleGuestLogin();
+    expect((kit.state.dialogError as Error).message).toBe('import failed');
+    expect([kit.root.scope, kit.state.chosen]).toEqual(['account', true]);
+    expect(kit.events).not.toContain('clear');
+  });
 
   it.each([
     ['no guest data', { ...PREVIEW, hasData: false }, false],
@@ -200,6 +231,74 @@ describe('guest login flow', () => {
   it('merge without a preview fails', async () => {
     const kit = makeKit();
     await expect(kit.flow.mergeGuestIntoAccount(() => {})).rejects.toThrow('游客档案还没准备好，请重试。');
+    expect(kit.state.chosen).toBe(false);
+  });
+});
+
+describe('a merge chosen before a reload', () => {
+  const inAccount = () => {
+    const kit = makeKit();
+    kit.root.scope = 'account';
+    kit.state.chosen = true;
+    return kit;
+  };
+  const resumed = [
+    'switch guest true',
+    'prepare',
+    'switch account true',
+    'suspend growth',
+    'merge',
+    'restart growth',
+    'clear',
+    'clear chosen',
+    'discard',
+  ];
+
+  it.each([
+    ['the guest archive holds data', (_kit: Kit) => {}, resumed],
+    [
+      'the guest archive holds nothing worth merging',
+      (kit: Kit) => (kit.state.preview = { ...PREVIEW, hasData: false }),
+      ['switch guest true', 'prepare', 'switch account true', 'clear', 'clear chosen', 'discard'],
+    ],
+    ['the guest archive is gone', (kit: Kit) => (kit.state.archiveLeft = false), ['clear chosen', 'discard']],
+    ['no merge was chosen', (kit: Kit) => (kit.state.chosen = false), []],
+  ])('a start in the account scope where %s', async (_name, change, expected) => {
+    const kit = inAccount();
+    change(kit);
+    await kit.flow.resumeChosenMerge();
+    expect(kit.events).toEqual(expected);
+    expect([kit.root.scope, kit.state.chosen]).toEqual(['account', false]);
+    // Once per root; and no offer while the archive was briefly the guest's.
+    kit.events.length = 0;
+    await kit.flow.resumeChosenMerge();
+    expect(kit.events).toEqual([]);
+  });
+
+  it.each([
+    ['the merge fails', (kit: Kit) => (kit.state.mergeFails = true), 'RangeError'],
+    ['the switch to the guest is refused', (kit: Kit) => (kit.state.switchOk = false), 'StateError'],
+  ])('when %s: the failure notice, the marker and the guest data stay', async (_name, change, type) => {
+    const kit = inAccount();
+    change(kit);
+    await kit.flow.resumeChosenMerge();
+    expect(kit.events).not.toContain('clear');
+    expect(kit.events.at(-1)).toBe(
+      'alert 游客数据没有合并: 上次选择的合并没有完成，下次打开时会再试。游客数据还在，账号数据没有被覆盖。 [知道了]',
+    );
+    expect([kit.root.scope, kit.state.chosen]).toEqual(['account', true]);
+    expect(lines).toContain(`[app] 继续游客合并失败: ${type}`);
+  });
+
+  it.each([
+    ['in the guest scope', (kit: Kit) => (kit.root.scope = 'guest')],
+    ['during a switch', (kit: Kit) => (kit.root.switchingScope = true)],
+    ['before the core is up', (kit: Kit) => (kit.root.coreReady = false)],
+  ])('does nothing %s', async (_name, change) => {
+    const kit = inAccount();
+    change(kit);
+    await kit.flow.resumeChosenMerge();
+    expect([kit.events, kit.state.chosen]).toEqual([[], true]);
   });
 });
 
@@ -269,6 +368,10 @@ describe('the flow over the real guest merge service', () => {
   it('a merge failing half-way keeps the decline and the guest data', async () => {
     const { store, errors } = await keepThenMerge(true);
     expect(errors).toEqual(['切换账号档案失败，请重试。', 'import failed']);
-    expect(store.snapshot()).toEqual({ guest_diet_goal_v1: 'lose', guest_merge_declined_v1: '1' });
+    expect(store.snapshot()).toEqual({
+      guest_diet_goal_v1: 'lose',
+      guest_merge_declined_v1: '1',
+      guest_merge_chosen_v1: '1',
+    });
   });
 });

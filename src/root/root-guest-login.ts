@@ -8,6 +8,8 @@ import type {
 } from '../services/account/guest-merge-service';
 
 export const SWITCH_FAILED = '切换账号档案失败，请重试。';
+/** The failure alert's lead when a start could not finish a merge chosen before. */
+export const RESUMED_MERGE_FAILED = '上次选择的合并没有完成，下次打开时会再试。';
 
 /** The guest merge operations the root flow drives. */
 export interface GuestMergeOperations {
@@ -17,6 +19,11 @@ export interface GuestMergeOperations {
   discardTemp(): Promise<void>;
   markDeclined(): Promise<void>;
   isDeclined(): Promise<boolean>;
+  /** The "merge chosen" marker, device-wide: written before the switch, cleared once the guest data is gone. */
+  markMergeChosen(): Promise<void>;
+  clearMergeChosen(): Promise<void>;
+  isMergeChosen(): Promise<boolean>;
+  guestArchiveLeft(): Promise<boolean>;
 }
 
 export interface GuestMergeDialogActions {
@@ -63,6 +70,7 @@ export class GuestLoginFlow {
   private _guestMergeRunning = false;
   private _guestMergePreview: GuestMergePreview | null = null;
   private _accountScopeRestoreScheduled = false;
+  private _chosenMergeResumed = false;
 
   constructor(
     private readonly _root: GuestLoginRoot,
@@ -154,7 +162,24 @@ export class GuestLoginFlow {
   async mergeGuestIntoAccount(progress: GuestMergeProgress): Promise<GuestMergeResult> {
     const preview = this._guestMergePreview;
     if (preview === null) throw new StateError('游客档案还没准备好，请重试。');
-    if (!(await this._switchToAccount())) throw new StateError(SWITCH_FAILED);
+    // A reload from here on comes back in the account scope: the marker has its start finish the
+    // merge, so the guest's data never stays hidden in an archive nobody opens.
+    await this._guest.markMergeChosen();
+    if (!(await this._switchToAccount())) {
+      // Still the guest's archive and the offer still open: nothing was chosen for good.
+      await this._guest
+        .clearMergeChosen()
+        .catch((error: unknown) => log(`[app] 合并标记清除失败: ${typeName(error)}`));
+      throw new StateError(SWITCH_FAILED);
+    }
+    return this._mergeInAccount(preview, progress);
+  }
+
+  /** In the account scope: merge, then clear the guest data; the marker goes with the guest data. */
+  private async _mergeInAccount(
+    preview: GuestMergePreview,
+    progress: GuestMergeProgress,
+  ): Promise<GuestMergeResult> {
     // The account's engines started with its archive and hold its first, empty state.
     this._root.suspendGrowth();
     let result: GuestMergeResult;
@@ -165,13 +190,74 @@ export class GuestLoginFlow {
     }
     try {
       await this._guest.clearGuestData();
+      await this._guest.clearMergeChosen();
     } catch (error) {
+      // The merge holds; the marker stays, so a later start clears what is left.
       log(`[app] 游客库清理失败: ${typeName(error)}`);
     }
     return result;
   }
 
+  /**
+   * A start in the account scope: a merge chosen before a reload (marker set, guest archive still
+   * there) is run again from its start — prepared in the guest scope, merged in the account's.
+   * Health rows the account already holds are kept, settings fill only empty keys, so a merge that
+   * got halfway adds nothing twice. A failure keeps the marker and says so. Once per root.
+   */
+  async resumeChosenMerge(): Promise<void> {
+    const root = this._root;
+    if (!root.mounted || !root.coreReady || root.switchingScope || root.scope !== 'account') return;
+    if (this._chosenMergeResumed || this._guestMergeRunning) return;
+    this._guestMergeRunning = true;
+    let chosen = false;
+    try {
+      chosen = await this._guest.isMergeChosen();
+    } catch (error) {
+      log(`[app] 合并标记读取失败: ${typeName(error)}`);
+    }
+    if (!chosen) {
+      this._guestMergeRunning = false;
+      return;
+    }
+    this._chosenMergeResumed = true;
+    let failed = false;
+    try {
+      // The offer was answered: no second dialog while the archive is briefly the guest's.
+      this._guestLoginHandled = true;
+      if (!(await this._guest.guestArchiveLeft())) {
+        await this._guest.clearMergeChosen();
+        return;
+      }
+      log('[app] 发现未完成的游客合并，继续合并');
+      if (!(await root.switchScopeTo('guest', { waitForBootstrap: true })))
+        throw new StateError(SWITCH_FAILED);
+      const preview = await this._guest.prepare();
+      if (!(await this._switchToAccount())) throw new StateError(SWITCH_FAILED);
+      if (preview.hasData) {
+        await this._mergeInAccount(preview, () => {});
+      } else {
+        await this._guest.clearGuestData();
+        await this._guest.clearMergeChosen();
+      }
+    } catch (error) {
+      log(`[app] 继续游客合并失败: ${typeName(error)}`);
+      failed = true;
+    } finally {
+      try {
+        await this._guest.discardTemp();
+      } catch (error) {
+        log(`[app] 游客临时文件清理失败: ${typeName(error)}`);
+      }
+      this._guestMergeRunning = false;
+    }
+    if (!failed) return;
+    // A switch back that failed may have left the guest archive open.
+    await this.maybeRestoreAccountScope();
+    if (root.mounted) await this.showGuestMergeFailure(RESUMED_MERGE_FAILED);
+  }
+
   async keepGuestData(): Promise<void> {
+    await this._guest.clearMergeChosen();
     await this._guest.markDeclined();
     if (!(await this._switchToAccount())) throw new StateError(SWITCH_FAILED);
     await this._guest.discardTemp();
@@ -180,6 +266,7 @@ export class GuestLoginFlow {
   async deleteGuestData(): Promise<void> {
     if (!(await this._switchToAccount())) throw new StateError(SWITCH_FAILED);
     await this._guest.clearGuestData();
+    await this._guest.clearMergeChosen();
   }
 
   async showGuestMergeFailure(text: string): Promise<void> {

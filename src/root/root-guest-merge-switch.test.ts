@@ -47,9 +47,19 @@ interface HealthRow {
  * and whose start-up clean-up is that service's own; the two archives' health rows travel
  * through the export file as the native backup does.
  */
-async function guestRootWithRealMerge(options: { readonly engines?: boolean } = {}) {
-  const kit = rootKit({ entries: { data_scope_v1: 'guest', guest_diet_goal_v1: 'lose' } });
-  const archives: Record<'guest' | 'account', HealthRow[]> = {
+async function guestRootWithRealMerge(
+  options: {
+    readonly engines?: boolean;
+    /** What an earlier process left in the secure store (by default a fresh guest's). */
+    readonly entries?: Record<string, string>;
+    /** The two native archives, kept on disk across processes. */
+    readonly archives?: Record<'guest' | 'account', HealthRow[]>;
+    /** Runs once the guest rows are in the account archive; a promise that never settles stops there. */
+    readonly afterRestore?: () => Promise<void>;
+  } = {},
+) {
+  const kit = rootKit({ entries: options.entries ?? { data_scope_v1: 'guest', guest_diet_goal_v1: 'lose' } });
+  const archives: Record<'guest' | 'account', HealthRow[]> = options.archives ?? {
     guest: [
       { metric: 'heart_rate', ts: 1_000, value: 72 },
       { metric: 'spo2', ts: 2_000, value: 97 },
@@ -79,10 +89,15 @@ async function guestRootWithRealMerge(options: { readonly engines?: boolean } = 
         await writeFile(path, JSON.stringify({ backup_id: 'guest-backup', rows }));
         return { total_rows: rows.length };
       },
-      restorePlain: async (path, id) => {
+      restorePlain: async (path, id, { preserveExisting }) => {
         const backup = JSON.parse(await readFile(path, 'utf8')) as { backup_id: string; rows: HealthRow[] };
-        expect(backup.backup_id).toBe(id);
-        archives[kit.scope.current].push(...backup.rows);
+        expect([backup.backup_id, preserveExisting]).toEqual([id, true]);
+        // As the native restore: a row the archive holds already is kept, not added again.
+        const held = archives[kit.scope.current];
+        for (const row of backup.rows) {
+          if (!held.some((own) => own.metric === row.metric && own.ts === row.ts)) held.push(row);
+        }
+        await options.afterRestore?.();
       },
     },
   });
@@ -204,5 +219,57 @@ describe('guest merge across the scope switch', () => {
     await files.writeText('documents', 'guest_merge/stale.zrhealth', 'x');
     expect(await state._switchScopeTo('account', true)).toBe(true);
     expect(await files.exists('documents', 'guest_merge/stale.zrhealth')).toBe(true);
+  });
+
+  it('a reload right after the switch: the next start finishes the merge, the one after changes nothing', async () => {
+    const files = createNodeAppFiles(root);
+    const guestDb = 'guest/zoru_memory.db';
+    await files.writeText('documents', guestDb, 'guest archive');
+    const growth = '{"medals":["first_week"],"stage":1}';
+    const first = await guestRootWithRealMerge({
+      entries: {
+        data_scope_v1: 'guest',
+        guest_diet_goal_v1: 'lose',
+        'guest_zoru.growth.game.v2': growth,
+      },
+      // The process ends here: rows in, settings and clean-up not reached.
+      afterRestore: () => new Promise<void>(() => {}),
+    });
+    first.kit.account.phase = 'signedInUnbound';
+    first.kit.account.notifyListeners();
+    await vi.waitFor(() => expect(first.state.navigators.root?.currentRoute?.name).toBe('guest-merge'));
+    void first.state._guestLogin.mergeGuestIntoAccount(() => {});
+    await vi.waitFor(() => expect(first.archives.account).toHaveLength(3));
+    const left = first.kit.store.snapshot();
+    expect(left).toMatchObject({
+      data_scope_v1: 'account',
+      guest_merge_chosen_v1: '1',
+      guest_diet_goal_v1: 'lose',
+    });
+    expect(left.diet_goal_v1).toBeUndefined();
+
+    // The next process starts in the account scope over what the first left on the phone.
+    const second = await guestRootWithRealMerge({ entries: left, archives: first.archives });
+    await vi.waitFor(() => expect(second.kit.store.has('guest_merge_chosen_v1')).toBe(false));
+    await vi.waitFor(() => expect(second.state._guestMergeRunning).toBe(false));
+    expect(second.kit.scope.current).toBe('account');
+    expect(second.archives.account).toEqual([
+      { metric: 'heart_rate', ts: 500, value: 64 },
+      { metric: 'heart_rate', ts: 1_000, value: 72 },
+      { metric: 'spo2', ts: 2_000, value: 97 },
+    ]);
+    const after = second.kit.store.snapshot();
+    expect(after).toMatchObject({ diet_goal_v1: 'lose', 'zoru.growth.game.v2': growth });
+    expect(Object.keys(after).filter((key) => key.startsWith('guest_'))).toEqual([]);
+    expect(await files.exists('documents', guestDb)).toBe(false);
+    expect(second.pages.mergeOffers).toHaveLength(0);
+
+    const third = await guestRootWithRealMerge({ entries: after, archives: second.archives });
+    await vi.waitFor(() => expect(third.kit.calls).toContain('scope.clearPending'));
+    // Whether or not the start's own look has run yet, a look now finds nothing to do.
+    await third.state._guestLogin.resumeChosenMerge();
+    expect(third.kit.calls).not.toContain('scope.beginSwitch:guest');
+    expect(third.kit.store.snapshot()).toEqual(after);
+    expect(third.archives.account).toHaveLength(3);
   });
 });

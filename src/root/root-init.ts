@@ -43,6 +43,8 @@ export async function runInitZoRu(state: ZoRuAppState): Promise<void> {
   } finally {
     if (current()) state._initializing = false;
   }
+  // Not inside a switch: the merge's own switch to the account starts the archive up too.
+  if (live() && state._initError === null && !state._switchingScope) state._maybeResumeGuestMerge();
 }
 
 async function startUp(state: ZoRuAppState, current: () => boolean, live: () => boolean): Promise<void> {

@@ -112,6 +112,10 @@ function guestMergeView(): GuestMergeOperations {
     discardTemp: () => merge().discardTemp(),
     markDeclined: () => merge().markDeclined(),
     isDeclined: () => merge().isDeclined(),
+    markMergeChosen: () => merge().markMergeChosen(),
+    clearMergeChosen: () => merge().clearMergeChosen(),
+    isMergeChosen: () => merge().isMergeChosen(),
+    guestArchiveLeft: () => merge().guestArchiveLeft(),
   };
 }
 

@@ -178,6 +178,8 @@ export interface RootKnobs {
   /** What the guest merge's `prepare` answers, and whether the merge was declined before. */
   guestPreview: GuestMergePreview;
   guestDeclined: boolean;
+  /** The "merge chosen" marker (set and cleared unrecorded). */
+  guestMergeChosen: boolean;
 }
 
 /** A guest archive with a diet goal and three health rows. */
@@ -248,6 +250,7 @@ export function rootKit(
     taskDisposeGate: null,
     guestPreview: GUEST_PREVIEW,
     guestDeclined: false,
+    guestMergeChosen: false,
   };
   const disposable = (name: string) => ({
     initialize: step(`${name}.initialize`),
@@ -534,6 +537,14 @@ function guestMergeRecorder(record: (name: string) => void, knobs: RootKnobs): G
       record('guestMerge.isDeclined');
       return knobs.guestDeclined;
     },
+    markMergeChosen: async () => {
+      knobs.guestMergeChosen = true;
+    },
+    clearMergeChosen: async () => {
+      knobs.guestMergeChosen = false;
+    },
+    isMergeChosen: async () => knobs.guestMergeChosen,
+    guestArchiveLeft: async () => true,
   };
 }
 

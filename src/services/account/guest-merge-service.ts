@@ -14,6 +14,11 @@ import { type GuestMergeEvents, recordedHealthRows } from './guest-recorded-rows
 export const GUEST_MERGE_FOLDER = 'guest_merge';
 export const GUEST_MERGE_BACKUP_FILE = 'guest_health.zrhealth';
 export const GUEST_MERGE_DECLINED_KEY = 'guest_merge_declined_v1';
+/**
+ * Written when the person chose the merge, before the switch to the account: a start in the
+ * account scope that finds it while the guest archive is still there finishes the merge.
+ */
+export const GUEST_MERGE_CHOSEN_KEY = 'guest_merge_chosen_v1';
 
 export const GUEST_DIET_KEYS: readonly string[] = [
   'diet_goal_v1',
@@ -357,5 +362,22 @@ export class GuestMergeService {
 
   async isDeclined(): Promise<boolean> {
     return (await this._storage.read(GUEST_MERGE_DECLINED_KEY)) === '1';
+  }
+
+  async markMergeChosen(): Promise<void> {
+    await this._storage.write(GUEST_MERGE_CHOSEN_KEY, '1');
+  }
+
+  async clearMergeChosen(): Promise<void> {
+    await this._storage.delete(GUEST_MERGE_CHOSEN_KEY);
+  }
+
+  async isMergeChosen(): Promise<boolean> {
+    return (await this._storage.read(GUEST_MERGE_CHOSEN_KEY)) === '1';
+  }
+
+  /** Whether the guest's archive is still on the phone (the clean-up deletes its settings first). */
+  async guestArchiveLeft(): Promise<boolean> {
+    return this._files.exists('documents', `${GUEST_FOLDER}/${MEMORY_DB_FILE}`);
   }
 }

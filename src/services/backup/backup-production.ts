@@ -147,6 +147,7 @@ export function installBackupServices(): void {
         host: backupFilesHost(channel),
         readers: TRANSFER_SETTING_READERS,
         afterSettingsWritten: reloadAfterSettings,
+        afterMemoriesImported: () => HealthBaselineService.instance.forgetLongTermMemory(),
       }),
   );
   GuestMergeService.installFactory(

@@ -93,5 +93,7 @@ export interface UserDataTransferDependencies {
   readonly readers?: ReadonlyMap<string, SettingReader>;
   /** Drops scoped caches and reloads the profile after settings were written. */
   readonly afterSettingsWritten?: () => Promise<void>;
+  /** After memories were imported: the long-term profile's memory is written again (old copies may be back). */
+  readonly afterMemoriesImported?: () => Promise<void>;
   readonly now?: () => Date;
 }

@@ -286,6 +286,22 @@ describe('import: batch selection', () => {
 });
 
 describe('import: conversations and settings', () => {
+  it.each([
+    ['runs', false],
+    ['fails, and the import still ends', true],
+  ])('after the memories are in, the long-term memory is told: the hook %s', async (_name, fails) => {
+    await writeBatch(Object.fromEntries([memoryFile(STAMP), healthFile(STAMP)]));
+    const told: number[] = [];
+    const kit = makeKit({}, () => ({
+      afterMemoriesImported: async () => {
+        told.push(kit.core.imported.length);
+        if (fails) throw new RangeError('busy');
+      },
+    }));
+    const result = await kit.service.importLatest();
+    expect([told, result.memoryCount]).toEqual([[1], 2]);
+  });
+
   it('appends each message once', async () => {
     const row = { role: 'user', content: 'hi', timestamp: 5 };
     await writeBatch(

@@ -250,6 +250,7 @@ export class UserDataTransferService {
     memoryText ??= await read(batch.memory);
     await check();
     const memoryCount = await core.importMemoriesJson(memoryText);
+    await this._afterMemories();
     await check();
 
     let conversationCount = 0;
@@ -298,6 +299,14 @@ export class UserDataTransferService {
       return await writeSettingsWithRollback(store, settings, (key) => resolveScopedKey(key, kind), check);
     } finally {
       await this._afterSettings();
+    }
+  }
+
+  private async _afterMemories(): Promise<void> {
+    try {
+      await this._deps.afterMemoriesImported?.();
+    } catch (error) {
+      log(`[UserDataTransfer] memory signature reset failed: ${typeName(error)}`);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { HealthEngineOperations } from '../../core/zoru-api-engines-types';
 import type { HealthRecordOperations } from '../../core/zoru-api-health-records-types';
 import type { HealthStateOperations, HealthStoreOperations } from '../../core/zoru-api-health-types';
+import type { MemoryFoldResult } from '../../core/zoru-api-memory-types';
 import type { JsonObject } from '../../foundation/json';
 import type { Listenable } from '../../foundation/streams';
 
@@ -58,8 +59,13 @@ export interface BaselineBodyScale {
  * names the opening its earlier copies share (`replaces`): once written, it is the one left.
  */
 export interface BaselineMemoryWriter {
-  /** A user memory with metadata; true once written. */
-  writeUserMemory(content: string, metadata: JsonObject, summary: string, replaces: string): Promise<boolean>;
+  /** A user memory with metadata; the new memory's id, or none when nothing was written. */
+  writeUserMemory(
+    content: string,
+    metadata: JsonObject,
+    summary: string,
+    replaces: string,
+  ): Promise<string | null>;
   /** A health-sourced semantic memory; the new memory's id, or none when nothing was written. */
   writeHealthSemantic(
     content: string,
@@ -67,8 +73,11 @@ export interface BaselineMemoryWriter {
     summary: string,
     replaces: string,
   ): Promise<string | null>;
-  /** Folds the copies opening with `opening` into the newest; how many went, or none when it could not. */
-  foldCopies(opening: string): Promise<number | null>;
+  /**
+   * Folds the visible copies opening with `opening` into `keepId` when that is one of them, else
+   * into the newest; what was kept and how many went, or none when the store could not.
+   */
+  foldCopies(opening: string, keepId: string | null): Promise<MemoryFoldResult | null>;
 }
 
 /** The embedding queue of stored health events. */

@@ -1,4 +1,5 @@
 import { ZoRuApi } from '../../core/zoru-api';
+import type { MemoryFoldResult } from '../../core/zoru-api-memory-types';
 import type { JsonObject } from '../../foundation/json';
 import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { HealthEventEmbeddingService } from '../mind/health-event-embedding-service';
@@ -35,8 +36,8 @@ export class MindMemoryWriter implements BaselineMemoryWriter {
     metadata: JsonObject,
     summary: string,
     replaces: string,
-  ): Promise<boolean> {
-    return this._owner()._writeUserMemory({ content, metadata, summary, replaces });
+  ): Promise<string | null> {
+    return this._owner().writeUserSemantic(content, metadata, summary, replaces);
   }
   writeHealthSemantic(
     content: string,
@@ -46,8 +47,8 @@ export class MindMemoryWriter implements BaselineMemoryWriter {
   ): Promise<string | null> {
     return this._owner().writeHealthSemantic(content, healthSource, summary, replaces);
   }
-  foldCopies(opening: string): Promise<number | null> {
-    return this._owner().foldCopies(opening);
+  foldCopies(opening: string, keepId: string | null): Promise<MemoryFoldResult | null> {
+    return this._owner().foldCopies(opening, keepId);
   }
 }
 

@@ -202,6 +202,14 @@ export class HealthBaselineService {
     return this._scheduling.request();
   }
 
+  /**
+   * After memories were imported: old copies of the profile may be back, so what the memory
+   * signature vouched for no longer holds; the next profile publication folds and writes again.
+   */
+  forgetLongTermMemory(): Promise<void> {
+    return this._memory.forget();
+  }
+
   /** After every health datum was deleted: a new owner, and everything emptied in one job. */
   clearAfterHealthDataDeletion(): Promise<void> {
     const s = this._state;

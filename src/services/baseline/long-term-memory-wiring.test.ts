@@ -217,4 +217,71 @@ describe('the long-term profile stays one memory', () => {
     await settle();
     expect((await profileCopies(k)).map((m) => m.memory_id)).toEqual([later[1]]);
   });
+
+  const visibleCopies = async (k: BaselineKit) =>
+    (await profileCopies(k)).filter((m) => m.hidden_at === null).map((m) => String(m.content));
+
+  it.each([
+    ['after a restart', false],
+    ['after a memory import, in the same life', true],
+  ])(
+    'a hidden current copy and old copies brought back: the first turn leaves one visible copy of the current figures (%s)',
+    async (_name, imported) => {
+      const k = await openWired({ now: false });
+      await k.service.initialize();
+      await settle();
+      const [current] = await profileCopies(k);
+      expect(current?.content).toContain('范围 60–61');
+      await k.h.api.deleteUserMemory(String(current?.memory_id));
+      await writeOldCopies(k, 3);
+      if (imported) {
+        await k.service.forgetLongTermMemory();
+      } else {
+        k.restart();
+        await k.service.initialize();
+        await settle();
+      }
+      await k.service.refreshLongTermProfile();
+      await settle();
+      const visible = await visibleCopies(k);
+      expect(visible).toHaveLength(1);
+      expect(visible[0]).toContain('范围 60–61');
+      expect(visible[0]).not.toContain('68 次/分');
+      // The person's hidden copy stays as they left it.
+      expect((await k.h.api.listHiddenMemories()).map((item) => item.memoryId)).toEqual([current?.memory_id]);
+    },
+  );
+
+  it('a copy stamped while the phone clock ran ahead does not outlive the current one', async () => {
+    const k = await openWired({ now: false });
+    await k.service.initialize();
+    await settle();
+    const [current] = await profileCopies(k);
+    const now = k.clock.nowMs();
+    k.clock.set(now + 3 * 86_400_000);
+    await writeOldCopies(k, 1);
+    k.clock.set(now + 60_000);
+    k.restart();
+    await k.service.initialize();
+    await settle();
+    const copies = await profileCopies(k);
+    expect(copies.map((m) => m.memory_id)).toEqual([current?.memory_id]);
+    expect(copies[0]?.content).toContain('范围 60–61');
+  });
+
+  it('a signature file of an earlier version (no memory named) has the profile written once more', async () => {
+    const k = await openWired({ now: false });
+    await k.service.initialize();
+    await settle();
+    const file = JSON.parse(k.files.files.get(MEMORY_SIGNATURE_FILE) ?? '{}') as JsonObject;
+    expect(file.memory_id).toBe((await profileCopies(k))[0]?.memory_id);
+    k.files.files.set(MEMORY_SIGNATURE_FILE, JSON.stringify({ signature: file.signature }));
+    await writeOldCopies(k, 1);
+    k.restart();
+    await k.service.initialize();
+    await settle();
+    const visible = await visibleCopies(k);
+    expect(visible).toHaveLength(1);
+    expect(visible[0]).toContain('范围 60–61');
+  });
 });

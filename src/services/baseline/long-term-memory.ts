@@ -11,11 +11,15 @@ export const MEMORY_SIGNATURE_FILE = 'long_term_baseline_memory.json';
  * person would notice: a write happens only when a figure the memory shows (sample counts aside) or
  * the health epoch changed since the last one, which a small file keeps across restarts, and each
  * write replaces the memory before it. The first turn after each start folds the copies that
- * earlier versions, which added a memory per change, left behind into the newest one.
+ * earlier versions, which added a memory per change, or an import left behind into the one last
+ * written; when that one is no longer a visible copy (hidden, or gone), the signature no longer
+ * says what is remembered and the turn writes the profile again.
  */
 export class LongTermMemory {
   private _tail: Promise<void> | null = null;
   private _signature: string | null = null;
+  /** The memory the signature's figures went into. */
+  private _memoryId: string | null = null;
   private _loaded = false;
   /** The service life (engine generation) whose store was folded: each start and data scope folds once. */
   private _foldedIn: number | null = null;
@@ -34,10 +38,18 @@ export class LongTermMemory {
     });
   }
 
-  /** Waits for the write in flight, then forgets the signature and deletes its file. */
+  /**
+   * Waits for the write in flight, then forgets the signature and deletes its file: the next turn
+   * writes the profile, and its write folds every copy (an import may have brought some back).
+   */
   async forget(): Promise<void> {
     await this._tail;
+    await this._forgetSignature();
+  }
+
+  private async _forgetSignature(): Promise<void> {
     this._signature = null;
+    this._memoryId = null;
     this._loaded = true;
     try {
       const { documents } = this._state.deps;
@@ -63,7 +75,7 @@ export class LongTermMemory {
       if (this._state.owner !== owner) return;
       const summary = `长期健康档案已更新（覆盖 ${profile.observedDays} 天）`;
       const { memory } = this._state.deps;
-      const written =
+      const memoryId =
         record === null
           ? await memory.writeUserMemory(
               content,
@@ -71,7 +83,7 @@ export class LongTermMemory {
               summary,
               LONG_TERM_MEMORY_OPENING,
             )
-          : (await memory.writeHealthSemantic(
+          : await memory.writeHealthSemantic(
               content,
               {
                 health_epoch: record.health_epoch ?? null,
@@ -80,27 +92,36 @@ export class LongTermMemory {
               },
               summary,
               LONG_TERM_MEMORY_OPENING,
-            )) !== null;
-      if (!written) {
+            );
+      if (memoryId === null) {
         log(`${TAG} 长期档案写入记忆库未完成，下次再试`);
         return;
       }
-      if (this._state.owner === owner) await this._record(signature);
+      if (this._state.owner === owner) await this._record(signature, memoryId);
     } catch (error) {
       logStep('长期档案写记忆库失败: ', error);
     }
   }
 
-  /** Until a fold succeeded in this life of the service, folds the copies written before into the newest. */
+  /**
+   * Until a fold succeeded in this life of the service, folds the copies into the memory last
+   * written. The newest by its stamp is not always the current one: an imported backup or a copy
+   * stamped while the phone clock ran ahead may be newer than the current figures.
+   */
   private async _foldCopiesOnce(): Promise<void> {
     const life = this._state.engineGeneration;
     if (this._foldedIn === life) return;
     try {
-      const removed = await this._state.deps.memory.foldCopies(LONG_TERM_MEMORY_OPENING);
+      await this._lastSignature();
+      const keepId = this._memoryId;
+      const fold = await this._state.deps.memory.foldCopies(LONG_TERM_MEMORY_OPENING, keepId);
       // A fold is one step in the store: when it could not run, nothing went and the next turn tries.
-      if (removed === null) return;
+      if (fold === null) return;
       this._foldedIn = life;
-      if (removed > 0) log(`${TAG} 已把 ${removed} 条重复的长期档案记忆合并为一条`);
+      if (fold.removed > 0) log(`${TAG} 已把 ${fold.removed} 条重复的长期档案记忆合并为一条`);
+      // What is left shows other figures than the signature's: write the profile again.
+      if (this._signature !== null && (keepId === null || fold.kept !== keepId))
+        await this._forgetSignature();
     } catch (error) {
       logStep('合并重复的长期档案记忆失败: ', error);
     }
@@ -112,7 +133,11 @@ export class LongTermMemory {
         const { documents } = this._state.deps;
         if (await documents.exists(MEMORY_SIGNATURE_FILE)) {
           const json = parseJson(await documents.readText(MEMORY_SIGNATURE_FILE), MEMORY_SIGNATURE_FILE);
-          if (isJsonObject(json) && typeof json.signature === 'string') this._signature = json.signature;
+          if (isJsonObject(json) && typeof json.signature === 'string') {
+            this._signature = json.signature;
+            // A file of an earlier version names no memory: the fold cannot vouch for it.
+            this._memoryId = typeof json.memory_id === 'string' ? json.memory_id : null;
+          }
         }
       } catch {
         // A corrupt or unreadable file counts as no signature.
@@ -122,11 +147,16 @@ export class LongTermMemory {
     return this._signature;
   }
 
-  private async _record(signature: string): Promise<void> {
+  private async _record(signature: string, memoryId: string): Promise<void> {
     this._signature = signature;
+    this._memoryId = memoryId;
     this._loaded = true;
     try {
-      const text = JSON.stringify({ signature, written_at_ms: this._state.deps.clock.nowMs() });
+      const text = JSON.stringify({
+        signature,
+        memory_id: memoryId,
+        written_at_ms: this._state.deps.clock.nowMs(),
+      });
       await this._state.deps.documents.writeText(MEMORY_SIGNATURE_FILE, text);
     } catch {
       // The signature is kept in memory; a failed file only costs one repeated write after a restart.

@@ -33,7 +33,9 @@ beforeEach(() => {
   ledger = kit.ctx.modules.consultation;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A write still queued would land after the folder is gone and log into the next test.
+  await ledger.writesSettled();
   kit.close();
   vi.useRealTimers();
   rmSync(dir, { recursive: true, force: true });

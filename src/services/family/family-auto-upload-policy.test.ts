@@ -40,13 +40,14 @@ describe('FamilyAutoUploadPolicy', () => {
 describe('FamilyAutoUploadState', () => {
   it('writes its members in order and leaves a none out', () => {
     const state = new FamilyAutoUploadState({
+      joinedAt: 9,
       lastAttemptAt: 5,
       monthHash: 'm',
       familyId: 'fam',
       weekUploadedDay: TODAY,
     });
     expect(JSON.stringify(state.toJson())).toBe(
-      `{"familyId":"fam","weekUploadedDay":"${TODAY}","monthHash":"m","lastAttemptAt":5}`,
+      `{"familyId":"fam","weekUploadedDay":"${TODAY}","monthHash":"m","lastAttemptAt":5,"joinedAt":9}`,
     );
     expect(FamilyAutoUploadState.empty.toJson()).toEqual({});
   });
@@ -60,6 +61,7 @@ describe('FamilyAutoUploadState', () => {
       weekHash: 'wh',
       monthHash: 'mh',
       lastAttemptAt: 7,
+      joinedAt: 3,
     });
     expect(FamilyAutoUploadState.fromJson(full.toJson())).toEqual(full);
     const odd = FamilyAutoUploadState.fromJson({
@@ -68,6 +70,7 @@ describe('FamilyAutoUploadState', () => {
       weekHash: ['x'],
       monthUploadedDay: 'm',
       lastAttemptAt: 1.5,
+      joinedAt: '3',
     });
     expect(odd).toEqual(new FamilyAutoUploadState({ monthUploadedDay: 'm' }));
     expect(FamilyAutoUploadState.fromJson({ lastAttemptAt: '7' }).lastAttemptAt).toBeNull();

@@ -19,6 +19,11 @@ export interface FamilyAutoUploadStateFields {
   readonly monthHash: string | null;
   /** Epoch milliseconds of the last attempt. */
   readonly lastAttemptAt: number | null;
+  /**
+   * When the membership the state belongs to began (the member's "joinedAt"): a member let back
+   * into the same family is a new membership, and nothing of the old one's uploads counts.
+   */
+  readonly joinedAt: number | null;
 }
 
 const TEXT_FIELDS = [
@@ -38,6 +43,7 @@ const NONE: FamilyAutoUploadStateFields = {
   weekHash: null,
   monthHash: null,
   lastAttemptAt: null,
+  joinedAt: null,
 };
 
 export interface FamilyAutoUploadState extends FamilyAutoUploadStateFields {}
@@ -60,8 +66,10 @@ export class FamilyAutoUploadState {
       const value = json[key];
       if (typeof value === 'string') fields[key] = value;
     }
-    const attempt = json.lastAttemptAt;
-    if (typeof attempt === 'number' && Number.isSafeInteger(attempt)) fields.lastAttemptAt = attempt;
+    for (const key of ['lastAttemptAt', 'joinedAt'] as const) {
+      const value = json[key];
+      if (typeof value === 'number' && Number.isSafeInteger(value)) fields[key] = value;
+    }
     return new FamilyAutoUploadState(fields);
   }
 
@@ -73,6 +81,7 @@ export class FamilyAutoUploadState {
       if (value !== null) json[key] = value;
     }
     if (this.lastAttemptAt !== null) json.lastAttemptAt = this.lastAttemptAt;
+    if (this.joinedAt !== null) json.joinedAt = this.joinedAt;
     return json;
   }
 }

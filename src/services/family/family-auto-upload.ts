@@ -8,6 +8,7 @@ import {
 } from './family-auto-upload-policy';
 import type { FamilyAutomationCollaborators } from './family-automation-deps';
 import { FamilyAutoUploadReason } from './family-enums';
+import type { FamilySnapshot } from './family-records';
 import type { FamilyReportSnapshot } from './family-report-snapshot';
 
 /**
@@ -25,6 +26,18 @@ interface Working {
   monthUploadedDay: string | null;
   weekHash: string | null;
   monthHash: string | null;
+}
+
+/** The one membership an upload state belongs to. */
+interface Membership {
+  readonly familyId: string;
+  readonly subject: string;
+  readonly joinedAt: number | null;
+}
+
+/** When the caller joined the family shown, as the cloud lists its members. */
+function joinedAtOf(family: FamilySnapshot, subject: string): number | null {
+  return family.members.find((member) => member.subject === subject)?.joinedAt ?? null;
 }
 
 /** The member's automatic upload of the week and month snapshots, throttled per reason and day. */
@@ -79,6 +92,7 @@ export class FamilyAutoUploader {
     const family = this._deps.family.snapshot;
     const subject = this._deps.family.mySubject;
     if (family === null || subject === null) return;
+    const membership = { familyId: family.family.id, subject, joinedAt: joinedAtOf(family, subject) };
     const periods =
       reason === FamilyAutoUploadReason.dataChanged ? (['week'] as const) : (['week', 'month'] as const);
     const today = dayKey(this._deps.clock.now());
@@ -103,28 +117,29 @@ export class FamilyAutoUploader {
         working[dayKeyName] = today;
       }
     } catch (error) {
-      await this._record(family.family.id, subject, working);
+      await this._record(membership, working);
       this._deps.log(`[FamilyAutomation] 自动上传失败 reason=${reason.name}: ${typeName(error)}`);
       throw error;
     }
-    await this._record(family.family.id, subject, working);
+    await this._record(membership, working);
     this._deps.log(
       `[FamilyAutomation] 自动上传完成 reason=${reason.name} weekDay=${working.weekUploadedDay} monthDay=${working.monthUploadedDay}`,
     );
   }
 
   /** Writes the working values over a fresh read, so a value only another run set is kept. */
-  private async _record(familyId: string, subject: string, working: Working): Promise<void> {
+  private async _record(membership: Membership, working: Working): Promise<void> {
     const fresh = await this.readState();
     await this.writeState(
       new FamilyAutoUploadState({
-        familyId,
-        subject,
+        familyId: membership.familyId,
+        subject: membership.subject,
         weekUploadedDay: working.weekUploadedDay ?? fresh.weekUploadedDay,
         monthUploadedDay: working.monthUploadedDay ?? fresh.monthUploadedDay,
         weekHash: working.weekHash ?? fresh.weekHash,
         monthHash: working.monthHash ?? fresh.monthHash,
         lastAttemptAt: this._deps.clock.nowMs(),
+        joinedAt: membership.joinedAt,
       }),
     );
   }
@@ -140,11 +155,28 @@ export class FamilyAutoUploader {
       const family = this._deps.family.snapshot;
       const subject = this._deps.account.rememberedAccountSubject;
       const mine =
-        family !== null && subject !== '' && state.familyId === family.family.id && state.subject === subject;
+        family !== null &&
+        subject !== '' &&
+        state.familyId === family.family.id &&
+        state.subject === subject &&
+        state.joinedAt === joinedAtOf(family, subject);
       return mine ? state : FamilyAutoUploadState.empty;
     } catch (error) {
       this._deps.log(`[FamilyAutomation] 读取节流状态失败: ${typeName(error)}`);
       return FamilyAutoUploadState.empty;
+    }
+  }
+
+  /**
+   * The membership ended (the cloud says no family): what went up then is gone from the cloud, so
+   * nothing of it may hold back the uploads of a later join. Never fails.
+   */
+  async forget(): Promise<void> {
+    try {
+      if ((await this._deps.store.read(FAMILY_AUTO_UPLOAD_KEY)) === null) return;
+      await this._deps.store.delete(FAMILY_AUTO_UPLOAD_KEY);
+    } catch (error) {
+      this._deps.log(`[FamilyAutomation] 清除节流状态失败: ${typeName(error)}`);
     }
   }
 

@@ -10,6 +10,7 @@ import { SleepSelfReportService } from '../health/day-level/sleep-self-report-se
 import { HealthService } from '../health/health-service';
 import type { PersonalHealthPeriod } from '../report/report-period';
 import { BodyScaleService } from '../scale/body-scale-service';
+import type { FamilyMembershipState } from './family-enums';
 import type { FamilySnapshot, PendingReportRefresh } from './family-records';
 import type { FamilyReportSnapshot } from './family-report-snapshot';
 import { FamilyService } from './family-service';
@@ -19,6 +20,8 @@ import { buildFamilyReportSnapshot } from './family-snapshot-build';
 export interface FamilyAutomationFamily extends Listenable {
   /** None unless the switch is on and it belongs to the account signed in now. */
   readonly snapshot: FamilySnapshot | null;
+  /** `none` only when the cloud said this account is in no family (never for a passing failure). */
+  readonly state: FamilyMembershipState;
   readonly isOwner: boolean;
   readonly isMember: boolean;
   readonly myConsentGranted: boolean;
@@ -41,6 +44,7 @@ export interface FamilyAutomationAccount extends Listenable {
 export interface FamilyAutomationStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 export interface FamilyAutomationDependencies {

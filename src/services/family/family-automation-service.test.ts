@@ -39,6 +39,7 @@ describe('the daily run on opening', () => {
       weekHash: familySnapshotChangeHash(rig.snapshotOf('week')),
       monthHash: familySnapshotChangeHash(rig.snapshotOf('month')),
       lastAttemptAt: rig.clock.nowMs(),
+      joinedAt: rig.family.myJoinedAt(),
     });
     await rig.clock.advance(30 * MINUTE);
     await rig.resume();
@@ -71,24 +72,41 @@ describe('the daily run on opening', () => {
       weekUploadedDay: TODAY,
       weekHash: familySnapshotChangeHash(rig.snapshotOf('week')),
       lastAttemptAt: rig.clock.nowMs(),
+      joinedAt: rig.family.myJoinedAt(),
     });
   });
 
   it.each([
-    ['another family', { familyId: 'fam_other', subject: 'wx:member1' }],
-    ['another account', { familyId: 'fam_1', subject: 'wx:someone' }],
-  ])('a stored state of %s is ignored', async (_name, owner) => {
+    ['this membership', {}, []],
+    ['another family', { familyId: 'fam_other' }, ['upload week', 'upload month']],
+    ['another account', { subject: 'wx:someone' }, ['upload week', 'upload month']],
+    ['an earlier membership of this family', { joinedAt: 1 }, ['upload week', 'upload month']],
+    ['no membership time', { joinedAt: undefined }, ['upload week', 'upload month']],
+  ])('a stored state of %s is taken or ignored', async (_name, edits, uploads) => {
     rig.stored.set(
       'account:family_auto_upload_v1',
       JSON.stringify({
-        ...owner,
+        familyId: 'fam_1',
+        subject: 'wx:member1',
+        joinedAt: rig.family.myJoinedAt(),
         weekUploadedDay: TODAY,
         monthUploadedDay: TODAY,
-        lastAttemptAt: rig.clock.nowMs(),
+        ...edits,
       }),
     );
     await rig.start();
-    expect(uploadsOf(rig.take())).toEqual(['upload week', 'upload month']);
+    expect(uploadsOf(rig.take())).toEqual(uploads);
+  });
+
+  it.each([
+    ['the cloud says there is no family', false, false],
+    ['a refresh failed', true, true],
+  ])('with no family shown because %s, the state is kept: %s', async (_name, unsettled, kept) => {
+    rig.family.snapshot = null;
+    rig.family.unsettled = unsettled;
+    rig.stored.set('account:family_auto_upload_v1', '{"familyId":"fam_1"}');
+    await rig.start();
+    expect(rig.stored.has('account:family_auto_upload_v1')).toBe(kept);
   });
 
   it.each([

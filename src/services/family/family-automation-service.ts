@@ -7,7 +7,7 @@ import {
   type FamilyAutomationDependencies,
   familyAutomationCollaborators,
 } from './family-automation-deps';
-import { FamilyAutoUploadReason } from './family-enums';
+import { FamilyAutoUploadReason, FamilyMembershipState } from './family-enums';
 
 /** New health data is uploaded this long after the last signal. */
 export const FAMILY_DATA_CHANGE_DEBOUNCE_MS = 120_000;
@@ -131,7 +131,10 @@ export class FamilyAutomationService {
       this._deps.log(
         `[FamilyAutomation] handle hasFamily=${family.snapshot !== null} owner=${family.isOwner} member=${family.isMember} consent=${family.myConsentGranted} pending=${pending?.requestedAt ?? null}`,
       );
-      if (family.snapshot === null) return;
+      if (family.snapshot === null) {
+        if (family.state === FamilyMembershipState.none) await this._uploads.forget();
+        return;
+      }
       if (family.isOwner) {
         await this._prefetch();
         return;

@@ -80,6 +80,9 @@ describe("a member's reports reach the owner by themselves", () => {
         write: async (key, value) => {
           stored.set(key, value);
         },
+        delete: async (key) => {
+          stored.delete(key);
+        },
       },
       build: async (period: PersonalHealthPeriod) => {
         const snapshot = await buildFamilyReportSnapshot(period, sources);

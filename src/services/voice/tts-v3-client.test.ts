@@ -203,6 +203,24 @@ describe('speech synthesis client', () => {
   });
 });
 
+describe('closing', () => {
+  it('waits for a running call, says goodbye, closes the socket; the next call opens a new one', async () => {
+    server.audio = [new Uint8Array(4)];
+    const tts = client();
+    const call = speak(tts);
+    const closed = tts.close();
+    expect((await call)?.audio).toHaveLength(4);
+    await closed;
+    expect(server.frames.map((frame) => frame.event)).toEqual([1, 100, 200, 102, 2]);
+    expect(server.sockets[0]?.closed).toBe(true);
+    expect((await speak(tts))?.audio).toHaveLength(4);
+    expect(server.sockets).toHaveLength(2);
+    await tts.close();
+    await tts.close();
+    expect(server.sockets[1]?.closed).toBe(true);
+  });
+});
+
 describe('retries', () => {
   it('retries a 429 once after 900 ms on a new connection', async () => {
     server.openErrors.push(new CloudSocketHandshakeRefused(429));

@@ -113,6 +113,19 @@ export class VolcengineTtsV3Client {
     return task;
   }
 
+  /**
+   * Ends the kept-open connection once the calls queued so far are done (finish-connection, then
+   * the socket), so the stream's place on the cloud is given back. A later call opens a new one.
+   */
+  close(): Promise<void> {
+    const closing = this._queue.then(() => this._dropSharedConnection());
+    this._queue = closing.then(
+      () => undefined,
+      () => undefined,
+    );
+    return closing;
+  }
+
   private async _synthesizeOnce(request: SessionRequest): Promise<TtsV3AudioResult | null> {
     if (request.cancellation?.cancelled === true) throw TtsV3CancelledException.instance;
     if (request.accessToken.trim() === '' || request.text === '') {

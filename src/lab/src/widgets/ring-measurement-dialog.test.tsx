@@ -103,6 +103,34 @@ describe('RingMeasurementDialog', () => {
     );
   });
 
+  it.each([
+    ['after its stop control', true],
+    ['after a stop from elsewhere', false],
+  ])('a stopped measurement ends as 已停止测量 with no reading (%s)', async (_name, pressed) => {
+    const sources = new FakeSources();
+    sources.readings.set('heart_rate', { value: 72, unit: '次/分', at: OPENED });
+    const { view, onStop } = show(session(['heart_rate']), sources);
+    expect(text('ring-measurement-value-heart_rate')).toBe('72');
+    if (pressed) fireEvent.click(keyed('ring-measurement-stop') as HTMLElement);
+    for (const stage of ['stopping', 'finishing'] as const) {
+      view.rerender(
+        <Profiler id="dialog" onRender={() => undefined}>
+          <RingMeasurementDialog session={session(['heart_rate'], stage)} onStop={onStop} sources={sources} />
+        </Profiler>,
+      );
+    }
+    const stop = keyed('ring-measurement-stop') as HTMLButtonElement;
+    expect([text('ring-measurement-status'), stop.textContent, stop.disabled]).toEqual([
+      '已停止测量',
+      '已停止',
+      true,
+    ]);
+    expect(document.querySelectorAll('.ring-measure-chip')).toHaveLength(0);
+    expect(keyed('ring-measurement-hint')).toBeNull();
+    expect(keyed('ring-measurement-dialog')?.getAttribute('aria-label')).toBe('索环采集已停止');
+    expect(onStop).toHaveBeenCalledTimes(pressed ? 1 : 0);
+  });
+
   it('shows no chips for unknown keys, and a tap outside does nothing', () => {
     const { onStop } = show(session(['steps']));
     expect(document.querySelectorAll('.ring-measure-chip')).toHaveLength(0);

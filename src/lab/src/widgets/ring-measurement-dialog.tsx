@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { typeName } from '../../../foundation/errors';
 import type { JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
@@ -121,8 +121,41 @@ function Halo({ still }: { readonly still: boolean }) {
 }
 
 /**
- * Shown over the chat while the companion measures with the ring. Readings taken more than 5 s before
- * it opened never appear, so an old value is not taken for this round's result.
+ * While shown, focus stays inside the barrier: Tab (either way) lands on the stop control while it
+ * can be pressed, else on the card, and focus that moves out is brought back. The element focused
+ * before gets it back when the dialog goes.
+ */
+function useFocusKept(barrier: RefObject<HTMLDivElement | null>, target: () => HTMLElement | null) {
+  const pick = useRef(target);
+  pick.current = target;
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const keep = () => pick.current()?.focus({ preventScroll: true });
+    keep();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      keep();
+    };
+    const onFocus = (event: FocusEvent) => {
+      const inside = barrier.current;
+      if (inside !== null && event.target instanceof Node && !inside.contains(event.target)) keep();
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocus, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocus, true);
+      if (previous?.isConnected === true) previous.focus({ preventScroll: true });
+    };
+  }, [barrier]);
+}
+
+/**
+ * Shown over the whole chat while the companion measures with the ring: nothing under it takes a
+ * tap or a key, and 停止测量 is the way out. Readings taken more than 5 s before it opened never
+ * appear, so an old value is not taken for this round's result; a measurement the person stopped
+ * shows no reading at all.
  */
 export function RingMeasurementDialog({ session, onStop, sources }: RingMeasurementDialogProps) {
   const skin = useSkin();
@@ -160,23 +193,45 @@ export function RingMeasurementDialog({ session, onStop, sources }: RingMeasurem
   }, [sources, openedAt]);
 
   const stage = session.stage;
+  // A collection that went through stopping ends as stopped, never as a finished measurement.
+  const [stopped, setStopped] = useState(stage === 'stopping');
+  if (stage === 'stopping' && !stopped) setStopped(true);
   const finishing = stage === 'finishing';
-  const specs = chipSpecsForMetrics(session.metrics);
-  const status = finishing ? '测量完成' : stage === 'stopping' ? '正在停止测量' : '正在采集身体数据';
-  const stopLabel = stage === 'collecting' ? '停止测量' : stage === 'stopping' ? '正在停止…' : '已完成';
+  const ended = finishing && stopped;
+  const specs = ended ? [] : chipSpecsForMetrics(session.metrics);
+  const status = ended
+    ? '已停止测量'
+    : finishing
+      ? '测量完成'
+      : stage === 'stopping'
+        ? '正在停止测量'
+        : '正在采集身体数据';
+  const stopLabel =
+    stage === 'collecting' ? '停止测量' : stage === 'stopping' ? '正在停止…' : ended ? '已停止' : '已完成';
+  const barrier = useRef<HTMLDivElement | null>(null);
+  const card = useRef<HTMLElement | null>(null);
+  const stop = useRef<HTMLButtonElement | null>(null);
+  useFocusKept(barrier, () =>
+    stop.current !== null && !stop.current.disabled ? stop.current : card.current,
+  );
   return (
-    <div className="ring-measure-barrier" data-key="ring-measurement-barrier">
+    <div className="ring-measure-barrier" data-key="ring-measurement-barrier" ref={barrier}>
       <section
+        ref={card}
         className="ring-measure-card"
         data-key="ring-measurement-dialog"
         data-stage={stage}
-        aria-label={finishing ? '索环采集已完成' : '索环正在采集身体数据'}
+        data-stopped={stopped}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        aria-label={ended ? '索环采集已停止' : finishing ? '索环采集已完成' : '索环正在采集身体数据'}
         style={{ background: cssColor(skin.surface) }}
       >
         <h2 style={{ color: cssColor(skin.ink) }}>我在帮你测量</h2>
         <Halo still={still} />
         <div className="ring-measure-status">
-          {finishing ? (
+          {ended ? null : finishing ? (
             <MaterialIcon icon="check_circle" size={16} color={skin.success} hidden />
           ) : (
             <span
@@ -202,11 +257,19 @@ export function RingMeasurementDialog({ session, onStop, sources }: RingMeasurem
           </p>
         )}
         <button
+          ref={stop}
           type="button"
           className="ring-measure-stop"
           data-key="ring-measurement-stop"
           disabled={stage !== 'collecting'}
-          onClick={stage === 'collecting' ? onStop : undefined}
+          onClick={
+            stage === 'collecting'
+              ? () => {
+                  setStopped(true);
+                  onStop();
+                }
+              : undefined
+          }
           style={{
             background: cssColor(withOpacity(skin.primary, 0.12)),
             color: cssColor(stage === 'collecting' ? skin.primary : skin.mutedInk),

@@ -1,5 +1,6 @@
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
+import type { MemoryFoldResult } from '../../../core/zoru-api-memory-types';
 import type { Clock, TimerHandle } from '../../../foundation/clock';
 import type { JsonObject } from '../../../foundation/json';
 import { ChangeNotifier } from '../../../foundation/streams';
@@ -28,6 +29,10 @@ export class StepClock implements Clock {
   }
   clearTimer(handle: TimerHandle | null | undefined): void {
     if (handle != null) this._timers = this._timers.filter((t) => t.id !== handle.native);
+  }
+  /** Sets the time without firing timers (a phone clock put right after it ran ahead). */
+  set(ms: number): void {
+    this._now = ms;
   }
   /** The delays of the armed timers from now. */
   get armed(): number[] {
@@ -80,9 +85,9 @@ export class RecordingMemory implements BaselineMemoryWriter {
     metadata: JsonObject,
     summary: string,
     replaces: string,
-  ): Promise<boolean> {
+  ): Promise<string | null> {
     this.writes.push({ content, source: metadata, summary, replaces });
-    return this.succeed;
+    return this.succeed ? `memory-${this.writes.length}` : null;
   }
   async writeHealthSemantic(
     content: string,
@@ -93,9 +98,9 @@ export class RecordingMemory implements BaselineMemoryWriter {
     this.writes.push({ content, source, summary, replaces });
     return this.succeed ? `memory-${this.writes.length}` : null;
   }
-  async foldCopies(opening: string): Promise<number | null> {
+  async foldCopies(opening: string, keepId: string | null): Promise<MemoryFoldResult | null> {
     this.folds.push(opening);
-    return this.succeed ? 0 : null;
+    return this.succeed ? { kept: keepId, removed: 0 } : null;
   }
 }
 

@@ -5,6 +5,7 @@ import { FakeClock } from '../../testing/fake-clock';
 import { FamilyServiceException } from '../family-api-exception';
 import type { FamilyAutomationFamily } from '../family-automation-deps';
 import { FamilyAutomationService } from '../family-automation-service';
+import { FamilyMembershipState } from '../family-enums';
 import { FamilySnapshot, PendingReportRefresh } from '../family-records';
 import { FamilyReportSnapshot } from '../family-report-snapshot';
 import { FamilySnapshotActivity } from '../family-snapshot-parts';
@@ -19,6 +20,8 @@ export class FakeAutomationFamily extends ChangeNotifier implements FamilyAutoma
   myConsentGranted = true;
   pendingReportRefresh: PendingReportRefresh | null = null;
   mySubject: string | null = 'wx:member1';
+  /** A failed refresh: no family is shown, but the cloud did not say there is none. */
+  unsettled = false;
   /** Periods whose upload fails. */
   readonly failing = new Set<string>();
   readonly uploads: FamilyReportSnapshot[] = [];
@@ -27,6 +30,18 @@ export class FakeAutomationFamily extends ChangeNotifier implements FamilyAutoma
   constructor(private readonly _events: string[]) {
     super();
     this.joinFamily('fam_1');
+  }
+
+  get state(): FamilyMembershipState {
+    if (this.snapshot === null) {
+      return this.unsettled ? FamilyMembershipState.unavailable : FamilyMembershipState.none;
+    }
+    return this.isOwner ? FamilyMembershipState.owner : FamilyMembershipState.member;
+  }
+
+  /** When this phone's account joined the family shown, as the member list says. */
+  myJoinedAt(): number | null {
+    return this.snapshot?.members.find((member) => member.subject === this.mySubject)?.joinedAt ?? null;
   }
 
   joinFamily(id: string): void {
@@ -95,6 +110,9 @@ export class AutomationRig {
         read: async (key) => this.stored.get(`${this.scope.current}:${key}`) ?? null,
         write: async (key, value) => {
           this.stored.set(`${this.scope.current}:${key}`, value);
+        },
+        delete: async (key) => {
+          this.stored.delete(`${this.scope.current}:${key}`);
         },
       },
       clock: this.clock,

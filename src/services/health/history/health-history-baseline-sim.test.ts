@@ -31,7 +31,7 @@ beforeEach(async () => {
     },
     bodyScale: new UnavailableBodyScaleFacts(),
     memory: {
-      writeUserMemory: async () => false,
+      writeUserMemory: async () => null,
       writeHealthSemantic: async () => null,
       foldCopies: async () => null,
     },

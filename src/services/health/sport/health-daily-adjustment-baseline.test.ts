@@ -56,7 +56,7 @@ async function open(median: number | null, liveStress: number): Promise<HealthKi
     },
     bodyScale: new UnavailableBodyScaleFacts(),
     memory: {
-      writeUserMemory: async () => false,
+      writeUserMemory: async () => null,
       writeHealthSemantic: async () => null,
       foldCopies: async () => null,
     },

@@ -1,6 +1,6 @@
 import { ZoRuApi } from '../../../core/zoru-api';
 import type { CognitionOperations } from '../../../core/zoru-api-cognition-types';
-import type { MemoryStoreOperations } from '../../../core/zoru-api-memory-types';
+import type { MemoryFoldResult, MemoryStoreOperations } from '../../../core/zoru-api-memory-types';
 import { typeName } from '../../../foundation/errors';
 import { isJsonObject, type JsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
@@ -90,6 +90,26 @@ export class MemoryOwnershipService {
     return written ? memoryId : null;
   }
 
+  /** A semantic memory without a health source; the new memory's id, or none when not written. */
+  async writeUserSemantic(
+    content: string,
+    metadata: Readonly<Record<string, unknown>>,
+    summary: string,
+    replaces: string | null = null,
+  ): Promise<string | null> {
+    let memoryId: string | null = null;
+    const written = await this._writeUserMemory({
+      content,
+      metadata,
+      summary,
+      replaces,
+      onReceipt: (receipt) => {
+        if (isNonBlank(receipt.memory_id)) memoryId = receipt.memory_id.trim();
+      },
+    });
+    return written ? memoryId : null;
+  }
+
   async _writeUserMemory(write: UserMemoryWrite): Promise<boolean> {
     const content = write.content.trim();
     const summary = write.summary.trim();
@@ -145,19 +165,21 @@ export class MemoryOwnershipService {
   }
 
   /**
-   * Folds the visible copies this writer wrote that open with `contentPrefix` into the newest
-   * (copies left by writers that added a memory per change). Answers how many it removed, or
-   * none when the store could not; a fold is one step in the store, so a failed one loses nothing.
-   * A fold that removed copies is recorded in the mind event log as a deletion.
+   * Folds the visible copies this writer wrote that open with `contentPrefix` into `keepId` when
+   * that is one of them, else into the newest (copies left by writers that added a memory per
+   * change). Answers what it kept and how many it removed, or none when the store could not; a
+   * fold is one step in the store, so a failed one loses nothing. A fold that removed copies is
+   * recorded in the mind event log as a deletion.
    */
-  async foldCopies(contentPrefix: string): Promise<number | null> {
-    let removed: number;
+  async foldCopies(contentPrefix: string, keepId: string | null = null): Promise<MemoryFoldResult | null> {
+    let fold: MemoryFoldResult;
     try {
-      removed = (await (await this._api()).foldMemoryCopies(ACTION_ID, contentPrefix, null)).removed;
+      fold = await (await this._api()).foldMemoryCopies(ACTION_ID, contentPrefix, keepId);
     } catch (error) {
       log(`[MemoryOwnershipService] 合并重复记忆失败: ${typeName(error)}`);
       return null;
     }
+    const { removed } = fold;
     if (removed > 0) {
       const recorded = await this._gateway().recordIndependent({
         actionId: FOLD_ACTION_ID,
@@ -169,7 +191,7 @@ export class MemoryOwnershipService {
       });
       if (!recorded) log('[MemoryOwnershipService] 合并重复记忆的回执未落库');
     }
-    return removed;
+    return fold;
   }
 
   /** After a delivered write, the new memory becomes the one copy; a failure only leaves a copy. */

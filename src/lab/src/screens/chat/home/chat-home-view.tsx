@@ -1,7 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { unawaited } from '../../../../../foundation/async';
-import { useListenable } from '../../../../../foundation/use-listenable';
+import { ValueNotifier } from '../../../../../foundation/streams';
+import { useValueNotifier } from '../../../../../foundation/use-listenable';
 import type { UrlLauncherPort } from '../../../../../platform/ports/url-launcher-port';
+import type { MindMeasurementSession } from '../../../../../services/health/mind/mind-round-state';
 import { cssColor } from '../../../design/color';
 import { useSkin } from '../../../design/skin-context';
 import { useCloudFooterClearance } from '../../../design/skin-nav';
@@ -57,19 +59,7 @@ export interface ChatHomeViewProps {
   readonly now?: () => Date;
 }
 
-/** The companion's collection over the list while it runs. */
-function MeasurementLayer({ collection }: { readonly collection: RingMeasurementCollection }) {
-  useListenable(collection.session);
-  const session = collection.session.value;
-  if (session === null) return null;
-  return (
-    <RingMeasurementDialog
-      session={session}
-      sources={collection}
-      onStop={() => unawaited('LabChatHome', collection.cancel())}
-    />
-  );
-}
+const NO_COLLECTION = new ValueNotifier<MindMeasurementSession | null>(null);
 
 /** The keyboard's height from the visual viewport (the page's view inset when it has one). */
 function useKeyboardInset(given: number): number {
@@ -88,6 +78,10 @@ function useKeyboardInset(given: number): number {
 /** The chat home: header, the message list with its stamps and cards, the composer. */
 export function ChatHomeView(props: ChatHomeViewProps) {
   const { view } = props;
+  const collection = props.measurement;
+  const session = useValueNotifier(collection?.session ?? NO_COLLECTION);
+  // While the companion measures, the dialog covers the page and nothing under it is reachable.
+  const measuring = collection !== undefined && session !== null;
   const palette = useSkin();
   const media = useMediaData();
   const clearance = useCloudFooterClearance();
@@ -146,10 +140,11 @@ export function ChatHomeView(props: ChatHomeViewProps) {
       <EmptyCard key="empty" loaded={view.historyLoaded} onPick={(text) => props.onComposerChange(text)} />,
     );
   }
-  return (
+  const page = (
     <div
       className="chat-home"
       data-key="chat-home"
+      inert={measuring}
       data-pending-turns={view.pendingTurns}
       data-active={props.isActive}
       style={{ paddingTop: media.padding.top, color: cssColor(palette.ink) }}
@@ -189,7 +184,6 @@ export function ChatHomeView(props: ChatHomeViewProps) {
             {children}
           </div>
         </div>
-        {props.measurement === undefined ? null : <MeasurementLayer collection={props.measurement} />}
       </div>
       {view.dietSheet !== null && props.dietActions !== undefined ? (
         <ChatDietPreviewSheet
@@ -220,6 +214,19 @@ export function ChatHomeView(props: ChatHomeViewProps) {
         />
       ) : null}
     </div>
+  );
+  // The dialog sits beside the page (one shape of tree either way, so the page keeps its state).
+  return (
+    <>
+      {page}
+      {measuring ? (
+        <RingMeasurementDialog
+          session={session}
+          sources={collection}
+          onStop={() => unawaited('LabChatHome', collection.cancel())}
+        />
+      ) : null}
+    </>
   );
 }
 

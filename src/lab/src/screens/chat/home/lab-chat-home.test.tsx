@@ -111,24 +111,47 @@ describe('the chat home page', () => {
     expect(read.disabled).toBe(true);
   });
 
-  it('lays the measuring dialog over the list only while the collection runs; 停止测量 stops it', async () => {
+  it('covers the whole page while the collection runs: nothing under it takes a tap or a key; 停止测量 is the way out', async () => {
     const { fakes, ring } = await show();
     await loaded(fakes, []);
+    mustKey('chat-input').focus();
     expect(keyed('ring-measurement-dialog')).toBeNull();
     await act(async () => {
       ring.collection.session.value = new MindMeasurementSession(['heart_rate'], 'collecting');
     });
-    const dialog = mustKey('ring-measurement-dialog');
-    expect(dialog.closest('.chat-list-area')).not.toBeNull();
-    expect(mustKey('chat-header').closest('.chat-list-area')).toBeNull();
-    expect(mustKey('chat-composer').closest('.chat-list-area')).toBeNull();
-    expect(mustKey('ring-measurement-stop').textContent).toBe('停止测量');
-    await act(async () => fireEvent.click(mustKey('ring-measurement-stop')));
+    const page = mustKey('chat-home');
+    const stop = mustKey('ring-measurement-stop');
+    // Header, list and composer (with its send control) sit under the barrier, out of reach.
+    expect(mustKey('ring-measurement-barrier').closest('[data-key="chat-home"]')).toBeNull();
+    expect(page.hasAttribute('inert')).toBe(true);
+    for (const key of ['chat-header', 'chat-message-list', 'chat-composer', 'chat-input']) {
+      expect(mustKey(key).closest('[inert]')).toBe(page);
+    }
+    expect(document.activeElement).toBe(stop);
+    for (const shiftKey of [false, true]) {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+      expect(document.activeElement).toBe(stop);
+    }
+    mustKey('chat-input').focus();
+    expect(document.activeElement).toBe(stop);
+
+    await act(async () => fireEvent.click(stop));
     expect(ring.stops).toEqual(['cancel']);
+    for (const stage of ['stopping', 'finishing'] as const) {
+      await act(async () => {
+        ring.collection.session.value = new MindMeasurementSession(['heart_rate'], stage);
+      });
+    }
+    expect(mustKey('ring-measurement-status').textContent).toBe('已停止测量');
+    expect(document.querySelectorAll('.ring-measure-chip')).toHaveLength(0);
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    expect(document.activeElement).toBe(mustKey('ring-measurement-dialog'));
     await act(async () => {
       ring.collection.session.value = null;
     });
     expect(keyed('ring-measurement-dialog')).toBeNull();
+    expect(mustKey('chat-home').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(mustKey('chat-input'));
   });
 
   it('switches the composer to hold-to-talk and back', async () => {
