@@ -81,6 +81,20 @@ export function adviceFoodIssue(
 }
 
 /**
+ * What the person's restrictions say of an advice text: for the diet role, the food issue above,
+ * or, when the restrictions could not be read (null), that the text cannot be judged; none for
+ * the other roles. Fresh advice and advice carried into a new revision both pass it.
+ */
+export function adviceRestrictionIssue(
+  role: PersonalHealthAdviceRole,
+  text: string,
+  restrictions: FoodRestrictions | null,
+): string | null {
+  if (role !== PersonalHealthAdviceRole.diet) return null;
+  return restrictions === null ? '饮食限制读取失败' : adviceFoodIssue(role, text, restrictions);
+}
+
+/**
  * The first rule an advice text breaks, as the Chinese feedback the model gets on its next round;
  * none when the text passes. Lengths count UTF-16 units (a Chinese character is one). With the
  * person's restrictions, the diet text may name none of their forbidden foods except as ones to avoid.

@@ -2,9 +2,12 @@ import { StateError, typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { PersonalHealthReportStage } from '../chat/chat-report-reflection';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { overallScoreOf } from '../scoring/report-score-readers';
 import { reportScopedScoreAssessment } from '../scoring/report-window-assessment';
 import type { PersonalHealthReport } from './personal-health-report';
+import { adviceRestrictionIssue } from './report-advice-issues';
+import { PersonalHealthAdviceRole } from './report-advice-role';
 import { reportMindFacts } from './report-facts';
 import { reportReadingIssue } from './report-reading-check';
 import {
@@ -100,6 +103,33 @@ async function bodyScaleRecords(deps: ResolvedRevisionDependencies): Promise<rea
 }
 
 /**
+ * The previous revision's advice that still passes under the restrictions of now; a text that
+ * fails (or cannot be judged) is left out, so the advice queue writes its role anew.
+ */
+async function carriedAdvice(
+  deps: ResolvedRevisionDependencies,
+  previous: SavedPersonalHealthReport | null,
+): Promise<ReadonlyMap<string, string>> {
+  const carried = new Map<string, string>();
+  if (previous === null || previous.advice.size === 0) return carried;
+  let restrictions: FoodRestrictions | null = null;
+  if (previous.advice.has(PersonalHealthAdviceRole.diet.key)) {
+    try {
+      restrictions = await deps.dietRestrictions();
+    } catch (error) {
+      deps.log(`${TAG} 饮食限制读取失败: ${typeName(error)}`);
+    }
+  }
+  for (const [key, text] of previous.advice) {
+    const role = PersonalHealthAdviceRole.fromKey(key);
+    const issue = role === null ? 'unknown_role' : adviceRestrictionIssue(role, text, restrictions);
+    if (issue === null) carried.set(key, text);
+    else deps.log(`${TAG} advice not carried role=${key}`);
+  }
+  return carried;
+}
+
+/**
  * Reviews a freshly loaded report with the model and saves the result as the next revision of
  * its chain, carrying the previous advice forward. The save names the epoch and revision first
  * read, and counts only when the read-back holds exactly what was sent (or, for unchanged
@@ -158,7 +188,8 @@ export async function generateAndSave(
     deps.log(`${TAG} skip reading_unchecked rule=${readingIssue}`);
     return null;
   }
-  const advice: ReadonlyMap<string, string> = new Map(previous?.advice ?? []);
+  const advice = await carriedAdvice(deps, previous);
+  if (!current()) return null;
 
   const second = await readReportState(deps, report);
   const sameEpoch = second.epoch === first.epoch;
