@@ -210,6 +210,14 @@ export abstract class AccountSessionBase extends ChangeNotifier implements Accou
     }
   }
 
+  /**
+   * A routine refresh of the same account succeeded (the bootstrap reloaded, or the token rotated
+   * from `previousToken`): the live grants follow it instead of ending the work they serve.
+   */
+  _renewLlmAuthorizations(previousToken: string | null): void {
+    for (const grant of [...this._state.llmAuthorizations]) grant._renew(previousToken);
+  }
+
   /** The server no longer accepts the session: a new login is required. The caller publishes. */
   _rejectSession(code: string): void {
     const state = this._state;

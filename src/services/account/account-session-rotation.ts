@@ -164,8 +164,10 @@ export class AccountSessionRotation implements AccountRotationModule {
         keepInMemoryOnWriteFailure: true,
         commit: () => {
           this.checkRotation(S, r, a);
-          core._invalidateLlmAuthorizations();
+          // A rotation keeps the account: the live grants follow the new token.
+          const previousToken = state.session?.accessToken ?? null;
           state.session = tokens;
+          core._renewLlmAuthorizations(previousToken);
           if (masked !== null) state.phoneMasked = masked;
           state.serverClockOffsetMillis = serverTime - Math.floor(core._clock.nowMs());
         },

@@ -45,6 +45,11 @@ export interface AccountRegistrationPolicy {
 /** Something the session can revoke: a live model authorization. */
 export interface RevocableGrant {
   _cancel(): void;
+  /**
+   * After a routine refresh of the same account (the bootstrap reloaded, the token rotated from
+   * `previousToken`): the grant follows the session and extends to its new limit.
+   */
+  _renew(previousToken: string | null): void;
 }
 
 /**
