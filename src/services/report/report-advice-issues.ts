@@ -3,6 +3,7 @@ import { utf16Length } from '../../foundation/text';
 import { statedDiagnosis } from '../model-text/model-text-claims';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { type FoodRestrictions, namedAsAvoided, restrictedFoodHits } from '../model-text/model-text-foods';
+import { MARKUP_ISSUE, modelTextMarkup } from '../model-text/model-text-markup';
 import { PersonalHealthAdviceRole } from './report-advice-role';
 
 const MIN_CHARS = 120;
@@ -115,6 +116,7 @@ export function personalHealthAdviceIssue(
   if (COVERAGE_OPENINGS.some((phrase) => opening.includes(phrase))) {
     return '不要用覆盖说明开头，第一句要写本角色的事实';
   }
+  if (modelTextMarkup(advice) !== null) return MARKUP_ISSUE;
   if (READING_OR_UNIT.test(advice)) return '出现了报告读数或单位';
   if (FULL_DATE.test(advice)) return '出现了具体日期';
   if (SCORE.test(advice)) return '出现了分数';

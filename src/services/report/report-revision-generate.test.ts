@@ -101,6 +101,18 @@ describe('generateAndSave: saving', () => {
     expect(sentReport().expected_revision).toBe(1);
   });
 
+  it.each([
+    ['a tag in the body', { body: '<p>本周睡眠平稳。</p>' }],
+    ['an entity in the body', { body: '本周睡眠&amp;心率平稳。' }],
+    ['a table in the body', { body: '本周小结：\n| 指标 | 情况 |\n| --- | --- |' }],
+  ])('a reading with markup (%s) is not saved', async (_name, next) => {
+    const report = kit.week();
+    kit.reviewer.next = next;
+    expect(await kit.service.generateAndSave(report)).toBeNull();
+    expect(saves()).toEqual([]);
+    expect(kit.lines).toContain(`${TAG} skip reading_unchecked rule=markup`);
+  });
+
   describe('carried advice is judged under the restrictions of now', () => {
     const CARRIED = new Map([
       ['diet', '晚餐可以来一份海鲜拼盘。'],

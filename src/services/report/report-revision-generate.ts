@@ -3,6 +3,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { PersonalHealthReportStage } from '../chat/chat-report-reflection';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { modelTextMarkup } from '../model-text/model-text-markup';
 import { overallScoreOf } from '../scoring/report-score-readers';
 import { reportScopedScoreAssessment } from '../scoring/report-window-assessment';
 import type { PersonalHealthReport } from './personal-health-report';
@@ -102,6 +103,11 @@ async function bodyScaleRecords(deps: ResolvedRevisionDependencies): Promise<rea
   }
 }
 
+/** A reading or metric note holding markup the person would see as raw characters. */
+function readingMarkup(body: string, notes: ReadonlyMap<string, string>): 'markup' | null {
+  return [body, ...notes.values()].some((text) => modelTextMarkup(text) !== null) ? 'markup' : null;
+}
+
 /**
  * The previous revision's advice that still passes under the restrictions of now; a text that
  * fails (or cannot be judged) is left out, so the advice queue writes its role anew.
@@ -183,7 +189,8 @@ export async function generateAndSave(
   }
   const metricNotes = _personalReportMetricNotes(review.metricNotes);
   // The model's words are checked against the facts before they are saved as checked.
-  const readingIssue = reportReadingIssue(review.body, metricNotes, reviewedFacts);
+  const readingIssue =
+    readingMarkup(review.body, metricNotes) ?? reportReadingIssue(review.body, metricNotes, reviewedFacts);
   if (readingIssue !== null) {
     deps.log(`${TAG} skip reading_unchecked rule=${readingIssue}`);
     return null;

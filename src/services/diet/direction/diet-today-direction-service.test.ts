@@ -198,6 +198,9 @@ describe('DietTodayDirectionService', () => {
     ['straight quotes', '今天"清淡"些。', 'failed'],
     ['Chinese quotes', '今天“清淡”些。', 'ready'],
     ['"服药"', '记得服药，吃清淡些。', 'failed'],
+    ['an HTML entity', '今天清淡些&amp;多吃蔬菜。', 'failed'],
+    ['a table row', '|早餐清淡|午餐多蔬菜|', 'failed'],
+    ['an ampersand in words', '今天清淡些 & 多吃蔬菜。', 'ready'],
     ['an empty answer', '   ', 'failed'],
     ['no answer', null, 'failed'],
   ])('an answer of %s → %s', async (_name, answer, phase) => {
