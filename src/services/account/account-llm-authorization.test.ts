@@ -499,6 +499,25 @@ describe('a routine refresh of the same account', () => {
     expect([grant.isCurrent, grant.cancelled]).toEqual([false, true]);
   });
 
+  it('a limit closer than the refresh margin is not chased: the grant ends there', async () => {
+    const f = liveFixture({
+      store: new FakeSecureStore({
+        account_session_state_v1: storedEnvelope({
+          session: tokens({ accessTokenExpiresAtMillis: T0 + 3_600_000 }),
+        }),
+      }),
+    });
+    await f.service.initialize();
+    f.http.answer(() =>
+      okEnvelope(bootstrapData({ capabilities: { llm: llm() }, expiresAtMillis: T0 + 20_000 })),
+    );
+    expect(await f.service.refreshAccount()).toBe(true);
+    const grant = await f.service.acquireLlmAuthorization(['answer']);
+    const sent = f.http.sent.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([f.http.sent.length, grant.isCurrent]).toEqual([sent, false]);
+  });
+
   it('a sign-out while the work waits ends the grant at once', async () => {
     const { f, grant } = await heldToTheBootstrap();
     f.http.fallback = () => okEnvelope({ loggedOut: true, serverTimeMillis: Date.now() });
@@ -506,9 +525,8 @@ describe('a routine refresh of the same account', () => {
     expect([grant.isCurrent, grant.cancelled]).toEqual([false, true]);
   });
 
-  it('a token rotation of the same account keeps the grant, whose calls then carry the new token', async () => {
+  it('a token rotation ends the grant: the service no longer takes the token it carries', async () => {
     const { f, grant } = await heldToTheBootstrap();
-    const changes = f.service.sessionChanges.value;
     f.http.answer(() =>
       okEnvelope(
         refreshData(
@@ -523,11 +541,6 @@ describe('a routine refresh of the same account', () => {
     await f.service._access(f.service._state.identityRevision, f.service._state.accessRevision, {
       force: true,
     });
-    expect(f.service.accessToken).toBe('access-2');
-    expect(grant.isCurrent).toBe(true);
-    expect(grant.headersForStage('answer').Authorization).toBe('Bearer access-2');
-    // The issued token stays, so a client built on it is rebuilt for the next grant.
-    expect(grant.accessToken).toBe('access-1');
-    expect(f.service.sessionChanges.value).toBe(changes);
+    expect([f.service.accessToken, grant.isCurrent, grant.cancelled]).toEqual(['access-2', false, true]);
   });
 });

@@ -48,12 +48,6 @@ export class AccountLlmAuthorization {
   /** When the grant was issued: it never outlives this by more than `LLM_GRANT_MAX_MS`. */
   readonly issuedAtMillis: number;
   private _expiresAtMillis: number;
-  /**
-   * The session token the grant goes with: the one it was issued with, then each token a
-   * routine rotation of the same account put in its place. `accessToken` stays the issued one
-   * (a client built on it is rebuilt once its token differs from a new grant's).
-   */
-  private _sessionToken: string;
   private readonly _revoked = new Completer<void>();
   private _timer: TimerHandle | null = null;
   private _renewTimer: TimerHandle | null = null;
@@ -78,16 +72,10 @@ export class AccountLlmAuthorization {
     this.stageModels = values.stageModels;
     this.issuedAtMillis = values.issuedAtMillis;
     this._expiresAtMillis = values.expiresAtMillis;
-    this._sessionToken = values.accessToken;
   }
 
   get expiresAtMillis(): number {
     return this._expiresAtMillis;
-  }
-
-  /** The session token this grant currently goes with (see `_sessionToken`). */
-  get sessionToken(): string {
-    return this._sessionToken;
   }
 
   /** Completes (without value) when the grant is cancelled, revoked or expired. */
@@ -125,7 +113,7 @@ export class AccountLlmAuthorization {
   /** The proxy's request headers for `stage`. */
   headersForStage(stage: string): Record<string, string> {
     this.modelForStage(stage);
-    return { Authorization: `Bearer ${this._sessionToken}`, 'X-Zoru-Llm-Stage': stage };
+    return { Authorization: `Bearer ${this.accessToken}`, 'X-Zoru-Llm-Stage': stage };
   }
 
   /**
@@ -140,11 +128,13 @@ export class AccountLlmAuthorization {
     this._renewTimer = null;
     const remaining = this.remainingValidityMillis;
     this._timer = clock.setTimeout(() => this._cancel(), remaining);
-    if (this._refreshAccount !== null && this._expiresAtMillis < this.issuedAtMillis + LLM_GRANT_MAX_MS) {
-      this._renewTimer = clock.setTimeout(
-        () => this._askRoutineRefresh(),
-        Math.max(0, remaining - LLM_REFRESH_MARGIN_MS),
-      );
+    // Only with the margin still ahead: a limit closer than that is never chased by refreshes.
+    if (
+      this._refreshAccount !== null &&
+      this._expiresAtMillis < this.issuedAtMillis + LLM_GRANT_MAX_MS &&
+      remaining > LLM_REFRESH_MARGIN_MS
+    ) {
+      this._renewTimer = clock.setTimeout(() => this._askRoutineRefresh(), remaining - LLM_REFRESH_MARGIN_MS);
     }
   }
 
@@ -155,13 +145,8 @@ export class AccountLlmAuthorization {
     this._refreshAccount().catch(() => undefined);
   }
 
-  _renew(previousToken: string | null): void {
-    if (this._cancelled) return;
-    const state = this.session._state;
-    if (previousToken !== null && previousToken === this._sessionToken && state.session !== null) {
-      this._sessionToken = state.session.accessToken;
-    }
-    if (!llmAuthorizationCurrentIgnoringExpiry(this.session, this)) return;
+  _renew(): void {
+    if (this._cancelled || !llmAuthorizationCurrentIgnoringExpiry(this.session, this)) return;
     const renewed = Math.min(this.issuedAtMillis + LLM_GRANT_MAX_MS, grantLimit(this.session));
     if (renewed <= this._expiresAtMillis) return;
     this._expiresAtMillis = renewed;
@@ -220,7 +205,7 @@ function llmAuthorizationCurrentIgnoringExpiry(
   ) {
     return false;
   }
-  if (state.session?.accessToken !== grant.sessionToken) return false;
+  if (state.session?.accessToken !== grant.accessToken) return false;
   let models: Map<string, string>;
   try {
     models = llmModels(core, []);

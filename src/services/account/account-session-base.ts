@@ -211,11 +211,11 @@ export abstract class AccountSessionBase extends ChangeNotifier implements Accou
   }
 
   /**
-   * A routine refresh of the same account succeeded (the bootstrap reloaded, or the token rotated
-   * from `previousToken`): the live grants follow it instead of ending the work they serve.
+   * A routine refresh of the same account succeeded (its bootstrap reloaded, nothing of the
+   * grants changed): the live grants extend to the new limit instead of ending the work they serve.
    */
-  _renewLlmAuthorizations(previousToken: string | null): void {
-    for (const grant of [...this._state.llmAuthorizations]) grant._renew(previousToken);
+  _renewLlmAuthorizations(): void {
+    for (const grant of [...this._state.llmAuthorizations]) grant._renew();
   }
 
   /** The server no longer accepts the session: a new login is required. The caller publishes. */

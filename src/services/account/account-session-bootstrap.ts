@@ -99,7 +99,7 @@ export class AccountSessionBootstrap implements AccountBootstrapModule {
       await this.loadAccount(r);
       core._checkAccess(r, a);
       // The same account, freshly verified: work holding a grant keeps it.
-      core._renewLlmAuthorizations(null);
+      core._renewLlmAuthorizations();
       core._publish();
       return true;
     } catch (error) {

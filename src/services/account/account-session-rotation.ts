@@ -164,10 +164,8 @@ export class AccountSessionRotation implements AccountRotationModule {
         keepInMemoryOnWriteFailure: true,
         commit: () => {
           this.checkRotation(S, r, a);
-          // A rotation keeps the account: the live grants follow the new token.
-          const previousToken = state.session?.accessToken ?? null;
+          core._invalidateLlmAuthorizations();
           state.session = tokens;
-          core._renewLlmAuthorizations(previousToken);
           if (masked !== null) state.phoneMasked = masked;
           state.serverClockOffsetMillis = serverTime - Math.floor(core._clock.nowMs());
         },
