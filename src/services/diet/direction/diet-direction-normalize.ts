@@ -1,3 +1,4 @@
+import { foldText } from '../../../foundation/text-fold';
 import { modelTextMarkup } from '../../model-text/model-text-markup';
 
 const MAX_UNITS = 64;
@@ -19,6 +20,8 @@ export function normalizeDirection(text: string | null): string | null {
   if (FORBIDDEN_CHARACTERS.test(line) || !CJK.test(line)) return null;
   // An HTML entity or a table row would show as raw characters.
   if (modelTextMarkup(line) !== null) return null;
-  if (FORBIDDEN_WORDS.some((word) => line.includes(word))) return null;
+  // Read as the person reads it: a traditional or spaced-out form is the same word.
+  const folded = foldText(line);
+  if (FORBIDDEN_WORDS.some((word) => folded.includes(word))) return null;
   return line;
 }

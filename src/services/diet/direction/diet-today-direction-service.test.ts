@@ -198,6 +198,8 @@ describe('DietTodayDirectionService', () => {
     ['straight quotes', '今天"清淡"些。', 'failed'],
     ['Chinese quotes', '今天“清淡”些。', 'ready'],
     ['"服药"', '记得服药，吃清淡些。', 'failed'],
+    ['"诊断" in traditional characters', '這不是診斷，吃清淡些。', 'failed'],
+    ['"服药" with a zero-width space inside', '记得服\u200b药，吃清淡些。', 'failed'],
     ['an HTML entity', '今天清淡些&amp;多吃蔬菜。', 'failed'],
     ['a table row', '|早餐清淡|午餐多蔬菜|', 'failed'],
     ['an ampersand in words', '今天清淡些 & 多吃蔬菜。', 'ready'],
