@@ -214,11 +214,9 @@ export class DietTodayDirectionService {
         JSON.stringify(facts),
       );
       if (!isCurrent()) return;
-      const checkedRevision = this._restrictionRevision;
       const normalized = normalizeDirection(answer);
-      const line = normalized === null ? null : await this._allowedByProfile(normalized);
-      // The restrictions changed while the answer was judged: a hit is shown by the recheck
-      // below, through the ready state.
+      const judged = normalized === null ? null : await this._judged(normalized);
+      const line = judged?.line ?? null;
       if (!isCurrent()) return;
       if (line === null) {
         this._show('failed');
@@ -231,7 +229,8 @@ export class DietTodayDirectionService {
       }
       if (isCurrent()) {
         this._show('ready', line);
-        if (this._restrictionRevision !== checkedRevision) await this._recheckShown();
+        // The restrictions changed while the line was kept: it is judged again as shown.
+        if (this._restrictionRevision !== judged?.revision) await this._recheckShown();
       }
     } catch (error) {
       log(`${TAG} unavailable: ${typeName(error)}`);
@@ -242,6 +241,18 @@ export class DietTodayDirectionService {
         if (this.state.value.phase === 'loading') this._show(this._blockedPhase());
       }
       if (!token.isCompleted) token.complete();
+    }
+  }
+
+  /**
+   * The line judged under restrictions that did not change while it was judged (judged again
+   * until they hold still), with the restriction revision it was judged under.
+   */
+  private async _judged(line: string): Promise<{ readonly line: string | null; readonly revision: number }> {
+    for (;;) {
+      const revision = this._restrictionRevision;
+      const allowed = await this._allowedByProfile(line);
+      if (allowed === null || revision === this._restrictionRevision) return { line: allowed, revision };
     }
   }
 
@@ -272,7 +283,7 @@ export class DietTodayDirectionService {
       if (!isJsonObject(entry) || entry.day !== day || typeof entry.text !== 'string') return null;
       const line = normalizeDirection(entry.text);
       // The profile may have changed since the line was kept.
-      return line === null ? null : await this._allowedByProfile(line);
+      return line === null ? null : (await this._judged(line)).line;
     } catch (error) {
       log(`${TAG} cache read failed: ${typeName(error)}`);
       return null;
