@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
 import { shareAppSession } from './support/app-session';
 import { finishScaleSetup, weighInOnSheet } from './support/body-scale';
-import { fillDietProfileOnFirstVisit } from './support/diet-profile';
+import { fillDietProfileOnFirstVisit, pickDietChecklist } from './support/diet-profile';
 import { atPhoneTime, installPhoneClock, lastWeekOf } from './support/phone-clock';
 import { openReportFromHome } from './support/report-page';
 import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
@@ -35,17 +35,43 @@ describe("today's direction from a model endpoint that answers badly on purpose"
   const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: fake?.baseUrl ?? '' } }));
   const { key } = walk;
 
-  it('with 花生 as an allergy, 今天怎么吃 refuses the line that names 花生 and offers a retry', async () => {
-    await installPhoneClock(walk.page);
-    await signInAndPairRing(walk.page, walk.app);
-    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
-    await linkArchiveInSettings(walk.page);
-    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+  it('without an allergy the line shows; 花生 added on 我的档案 withdraws it without a reload', async () => {
+    const page = walk.page;
+    await installPhoneClock(page);
+    await signInAndPairRing(page, walk.app);
+    await fillDietProfileOnFirstVisit(page, {
+      gender: 'female',
+      heightRow: 25,
+      allergy: 'diet-checklist-none',
+    });
+    await linkArchiveInSettings(page);
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-direction-text').filter({ hasText: '一把花生' }).waitFor({ timeout: 60_000 });
+    expect(fake?.requests.some((request) => JSON.stringify(request.body).includes('diet_engine'))).toBe(true);
+
+    // 我的 → 我的档案: 花生 becomes an allergy; back on 食养 the same card no longer offers it.
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-profile').click();
+    await key('diet-profile-sections').waitFor();
+    await pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-peanut');
+    await page.locator('[data-key="skin-toast"]', { hasText: '过敏与忌口已保存' }).waitFor();
+    expect(await key('diet-profile-allergy-summary').textContent()).toBe('花生');
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await page.locator('[data-key="diet-profile-hub"]').waitFor({ state: 'detached' });
+    await page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-direction-card').filter({ hasText: '今天这句话还没读出来' }).waitFor({ timeout: 60_000 });
     expect(await key('diet-direction-text').count()).toBe(0);
     expect(await key('diet-home').textContent()).not.toContain('一把花生');
-    expect(fake?.requests.some((request) => JSON.stringify(request.body).includes('diet_engine'))).toBe(true);
   }, 240_000);
+
+  it('with 花生 as an allergy, a retry asks again and refuses the line that names 花生 again', async () => {
+    const asked = fake?.requests.length ?? 0;
+    await key('diet-direction-retry').click();
+    await expect.poll(() => fake?.requests.length ?? 0, { timeout: 60_000 }).toBeGreaterThan(asked);
+    await key('diet-direction-card').filter({ hasText: '今天这句话还没读出来' }).waitFor({ timeout: 60_000 });
+    expect(await key('diet-direction-text').count()).toBe(0);
+    expect(await key('diet-home').textContent()).not.toContain('一把花生');
+  }, 120_000);
 
   it("last week's report page shows no reading whose figures differ from its facts", async () => {
     const page = walk.page;

@@ -5,6 +5,8 @@ export interface DietProfileAnswers {
   readonly gender: 'male' | 'female';
   /** The row of the height wheel (row 0 is 140 cm). */
   readonly heightRow: number;
+  /** The allergy checklist's answer to pick (花生 unless told). */
+  readonly allergy?: string;
 }
 
 /** Opens a checklist card of 我的档案, picks one answer and closes it with 完成. */
@@ -18,8 +20,8 @@ export async function pickDietChecklist(page: Page, card: string, choose: string
 }
 
 /**
- * Fills the 我的档案 on show card by card: gender, birthday, height, the 花生 allergy and no
- * chronic condition.
+ * Fills the 我的档案 on show card by card: gender, birthday, height, the 花生 allergy (or the
+ * answer given) and no chronic condition.
  */
 export async function fillDietProfile(page: Page, answers: DietProfileAnswers): Promise<void> {
   const key = (name: string) => page.locator(`[data-key="${name}"]:visible`);
@@ -31,7 +33,7 @@ export async function fillDietProfile(page: Page, answers: DietProfileAnswers): 
   await key('diet-height-wheel').locator(`[data-index="${answers.heightRow}"]`).click();
   await key('diet-height-sheet-confirm').click();
   await key('diet-height-sheet').waitFor({ state: 'detached' });
-  await pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-peanut');
+  await pickDietChecklist(page, 'diet-profile-allergy', answers.allergy ?? 'diet-checklist-option-peanut');
   await pickDietChecklist(page, 'diet-profile-conditions', 'diet-checklist-none');
 }
 

@@ -444,6 +444,48 @@ describe('the cognition with a model', () => {
       [{ action: 'delete_reminder', params: { target: '吃药' } }],
       undefined,
     ],
+    [
+      'words cancelling another reminder than the plan’s',
+      '取消喝水的提醒',
+      [{ action: 'delete_reminder', params: { target: '吃药' } }],
+      [{ action: 'delete_reminder', params: { target: '喝水' } }],
+      'delete_reminder',
+    ],
+    [
+      'words cancelling the plan’s reminder by a longer name',
+      '取消喝水的提醒',
+      [{ action: 'delete_reminder', params: { target: '每天喝水提醒' } }],
+      [{ action: 'delete_reminder', params: { target: '每天喝水提醒' } }],
+      undefined,
+    ],
+    [
+      'a change by task id alone, which the words cannot confirm',
+      '取消喝水的提醒',
+      [{ action: 'delete_reminder', params: { task_id: 'task_1_1' } }],
+      [{ action: 'delete_reminder', params: { target: '喝水' } }],
+      'delete_reminder',
+    ],
+    [
+      'words changing another reminder than the plan’s',
+      '把喝水提醒改到晚上9点',
+      [{ action: 'update_reminder', params: { target: '吃药', time: '晚上9点' } }],
+      [],
+      'update_reminder',
+    ],
+    [
+      'a negated request the plan reads as a new reminder',
+      '不用提醒我了',
+      [{ action: 'set_reminder', params: { note: '了' } }],
+      [],
+      'set_reminder',
+    ],
+    [
+      'a negated request naming no reminder',
+      '不用提醒我了',
+      [{ action: 'delete_reminder', params: { target: '吃药' } }],
+      [{ action: 'delete_reminder', params: { target: '提醒' } }],
+      'delete_reminder',
+    ],
   ])(
     "on %s the model's change runs only when asked; a dropped one is audited",
     async (_l, words, intents, kept, dropped) => {

@@ -2,7 +2,8 @@ import type { ChatMessage } from '../llm/llm-chat';
 import type { CognitionMind, MindDocument, MindModel, MindTurn } from './cognition-mind';
 import { planProblems } from './plan-checker';
 import { hasEmergencyCue, rulesAnswer } from './rules-answerer';
-import { firstPassAudit, planIdOf, rulesPlan, wordsAskForChange } from './rules-planner';
+import { firstPassAudit, planIdOf, rulesPlan } from './rules-planner';
+import { targetMatchesWords, wordsAskForChange } from './rules-reminders';
 
 /**
  * The cognition with a model: the planner asks for a JSON plan, the answerer for a reply. Texts
@@ -136,17 +137,50 @@ function modelPlanOf(content: string, turn: MindTurn): MindDocument | string {
   return document;
 }
 
+/** The model's reminder changes, which must name the reminder the words name. */
+const TARGETED_CHANGES: ReadonlySet<string> = new Set(['delete_reminder', 'update_reminder']);
+
+interface PlannedIntent {
+  readonly action: string;
+  readonly params?: Record<string, unknown>;
+}
+
+/** Whether a planned change names, by its target, the reminder the turn's words name. */
+function namesTheWordsTarget(intent: PlannedIntent, text: string): boolean {
+  const target = intent.params?.target;
+  return typeof target === 'string' && targetMatchesWords(target, text);
+}
+
 /**
  * A change to what the person made (a reminder changed or removed) runs only when this turn's
- * words ask for it; the model's other changes are dropped and named in the audit.
+ * words ask for it and its target is the reminder they name; a new reminder never runs on a
+ * negated request. Dropped changes are named in the audit; a reminder change dropped for its
+ * target gives way to the rules plan's own change of the reminder the words name.
  */
-function withoutUnaskedChanges(plan: MindDocument, text: string): MindDocument {
-  const intents = plan.intents as readonly { readonly action: string }[];
-  const kept = intents.filter((intent) => wordsAskForChange(intent.action, text));
+function withoutUnaskedChanges(plan: MindDocument, turn: MindTurn): MindDocument {
+  const text = turn.inputText;
+  const intents = plan.intents as readonly PlannedIntent[];
+  const asked = (intent: PlannedIntent) =>
+    wordsAskForChange(intent.action, text) &&
+    (!TARGETED_CHANGES.has(intent.action) || namesTheWordsTarget(intent, text));
+  const kept: PlannedIntent[] = intents.filter(asked);
   if (kept.length === intents.length) return plan;
-  const dropped = intents.filter((intent) => !kept.includes(intent)).map((intent) => intent.action);
-  const audit = plan.planner_audit as Record<string, unknown>;
-  return { ...plan, intents: kept, planner_audit: { ...audit, dropped_unasked_changes: dropped.join(',') } };
+  const dropped = intents.filter((intent) => !kept.includes(intent));
+  const audit: Record<string, unknown> = {
+    ...(plan.planner_audit as Record<string, unknown>),
+    dropped_unasked_changes: dropped.map((intent) => intent.action).join(','),
+  };
+  const wrongTarget = dropped.filter(
+    (intent) => TARGETED_CHANGES.has(intent.action) && wordsAskForChange(intent.action, text),
+  );
+  if (wrongTarget.length > 0) {
+    const rules = (rulesPlan(turn).intents as readonly PlannedIntent[]).filter((intent) =>
+      TARGETED_CHANGES.has(intent.action),
+    );
+    kept.push(...rules);
+    audit.reminder_target_from_rules = rules.length > 0;
+  }
+  return { ...plan, intents: kept, planner_audit: audit };
 }
 
 /** What the rules plan would look up or set, which a model's empty plan must not switch off. */
@@ -181,7 +215,7 @@ export const defaultCognitionMind: CognitionMind = {
     }
     const read = modelPlanOf(envelope.content, turn);
     if (typeof read === 'string') return withFallbackAudit(rulesPlan(turn), read);
-    const plan = withoutUnaskedChanges(read, turn.inputText);
+    const plan = withoutUnaskedChanges(read, turn);
     if ((plan.intents as readonly unknown[]).length > 0) return plan;
     // An empty plan would switch the no-receipt guards off for a lookup the words plainly ask for.
     const rules = rulesPlan(turn);

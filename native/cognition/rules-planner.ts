@@ -11,12 +11,20 @@ import {
 } from './rules-diet-preferences';
 import { GUIDE_SECTIONS, PAGES } from './rules-plan-tables';
 import {
+  asksReminderRemoval,
+  asksReminderRequest,
+  reminderNoteOf,
+  reminderTargetOf,
+  reminderTimeOf,
+} from './rules-reminders';
+import {
   dishQuestionPlan,
   FAMILY_SHARE,
   menuChangePlan,
   pagePlan,
   REPORT_QUESTION,
 } from './rules-request-plans';
+import { clip } from './rules-text';
 
 /**
  * The offline planner: fixed rules that turn common requests into plans the app's executor
@@ -84,16 +92,6 @@ const firstMatch = <T>(table: readonly (readonly [RegExp, T])[], text: string): 
 
 const timeScopeOf = (text: string) => TIME_SCOPES.find(([pattern]) => pattern.test(text)) ?? null;
 
-/** A one-line, bounded text (the executor refuses longer ones). */
-function clip(text: string, max: number): string {
-  const line = text
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
-    .replace(/[\u0000-\u001f]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  return line.length <= max ? line : line.slice(0, max);
-}
-
 function cityOf(text: string): string | null {
   const match = /([\u4e00-\u9fa5]{2,8}?)(?:市|的)?(?:天气|气温|下雨|温度)/.exec(text);
   if (match === null) return null;
@@ -104,36 +102,6 @@ function cityOf(text: string): string | null {
   city = city.replace(/(今天|明天|今日|明日|后天|现在|这周|本周|最近)/g, '');
   city = city.replace(/(的|会不会|是不是|怎么样)$/, '');
   return /^[\u4e00-\u9fa5]{2,6}$/.test(city) && !/我这|这里|当地|外面|附近/.test(city) ? city : null;
-}
-
-function reminderTimeOf(text: string): string | null {
-  const match =
-    /((?:今天|明天|后天|今晚|明早|每天|周[一二三四五六日天])?\s*(?:早上|上午|中午|下午|晚上|凌晨)?\s*(?:\d{1,2}|[一二三四五六七八九十两]{1,3})\s*(?:点|:|：)(?:\s*(?:\d{1,2}|半|一刻)\s*分?)?|\d+\s*(?:分钟|小时)(?:后|以后))/.exec(
-      text,
-    );
-  return match === null ? null : clip(match[1] ?? '', 40);
-}
-
-function reminderNoteOf(text: string): string {
-  const time = reminderTimeOf(text);
-  let note = text.replace(/^.*?提醒我/, '');
-  if (time !== null) note = note.replace(time, '');
-  note = note.replace(/^(在|于|要|去)/, '').replace(/[。！!？?，,\s]+$/, '');
-  return clip(note === '' ? text : note, 120);
-}
-
-const REMINDER_REMOVAL_WORDS = /(取消|删除|删掉|不要)(.*)提醒|提醒.*(删掉|删除|取消|不要了)/;
-const REMINDER_CHANGE_WORDS = /(改|调|推迟|提前|挪|换)(.*)提醒|提醒.*(改|调|推迟|提前|挪|换)/;
-
-/**
- * Whether the words of the turn ask for this change to something the person made: a removal on
- * the removal words, a change on the change or removal words. Other actions ask nothing.
- */
-export function wordsAskForChange(action: string, text: string): boolean {
-  if (action === 'delete_reminder') return REMINDER_REMOVAL_WORDS.test(text);
-  if (action === 'update_reminder')
-    return REMINDER_CHANGE_WORDS.test(text) || REMINDER_REMOVAL_WORDS.test(text);
-  return true;
 }
 
 const RULES: readonly Rule[] = [
@@ -161,17 +129,14 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'delete_reminder',
-    test: REMINDER_REMOVAL_WORDS,
+    test: asksReminderRemoval,
     goal: '删除提醒',
     requestType: 'execute',
-    plan: (text) => {
-      const target = clip(text.replace(/^.*?(取消|删除|删掉|不要|把)/, '').replace(/(的)?提醒.*$/, ''), 120);
-      return { action: 'delete_reminder', params: { target: target === '' ? clip(text, 120) : target } };
-    },
+    plan: (text) => ({ action: 'delete_reminder', params: { target: reminderTargetOf(text) } }),
   },
   {
     name: 'set_reminder',
-    test: /提醒我|设(置)?(一个)?提醒|定(个|一个)?闹钟/,
+    test: asksReminderRequest,
     goal: '设置提醒',
     requestType: 'execute',
     plan: (text) => {

@@ -6,9 +6,11 @@ import { AccountSessionService } from './account-session-service';
 import { AccountSessionTrace } from './account-trace-log';
 import {
   bootstrapData,
+  errorBody,
   liveFixture,
   OTHER_SUBJECT,
   okEnvelope,
+  refreshData,
   SUBJECT,
   sessionFixture,
   signIn,
@@ -446,5 +448,99 @@ describe('session accessors', () => {
     expect(f.modules.bootstrap.refreshCalls).toHaveLength(1);
     f.gate.report('account_banned', 'banned', 403);
     expect(await f.service.platformAccessToken()).toBeNull();
+  });
+});
+
+describe('a routine refresh of the same account', () => {
+  /** A live session whose bootstrap expires in ten minutes, with one grant held to that limit. */
+  async function heldToTheBootstrap() {
+    const f = liveFixture({
+      store: new FakeSecureStore({
+        account_session_state_v1: storedEnvelope({
+          session: tokens({ accessTokenExpiresAtMillis: T0 + 3_600_000 }),
+        }),
+      }),
+    });
+    await f.service.initialize();
+    f.http.answer(() => okEnvelope(bootstrapData({ capabilities: { llm: llm() } })));
+    expect(await f.service.refreshAccount()).toBe(true);
+    const grant = await f.service.acquireLlmAuthorization(['answer']);
+    expect(grant.expiresAtMillis).toBe(T0 + 600_000);
+    return { f, grant };
+  }
+
+  it('keeps a grant current past the old bootstrap expiry, up to its own 15 minutes', async () => {
+    const { f, grant } = await heldToTheBootstrap();
+    const changes = f.service.sessionChanges.value;
+    f.http.answer(() => okEnvelope(bootstrapData({ capabilities: { llm: llm() } })));
+    await vi.advanceTimersByTimeAsync(600_000 - 30_000);
+    expect(f.http.sent.filter((sent) => sent.url.endsWith('/bootstrap')).length).toBeGreaterThan(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([grant.isCurrent, grant.cancelled, grant.expiresAtMillis]).toEqual([true, false, T0 + 900_000]);
+    // Nothing announced a change: work holding the grant goes on.
+    expect(f.service.sessionChanges.value).toBe(changes);
+    await vi.advanceTimersByTimeAsync(900_000);
+    expect(grant.isCurrent).toBe(false);
+  });
+
+  it.each([
+    ['a refused refresh', (f: ReturnType<typeof liveFixture>) => f.http.answer(() => errorBody(503))],
+    [
+      'a bootstrap of another model mapping',
+      (f: ReturnType<typeof liveFixture>) =>
+        f.http.answer(() =>
+          okEnvelope(bootstrapData({ capabilities: { llm: llm({ mappingVersion: 'map-2' }) } })),
+        ),
+    ],
+  ])('%s before the limit ends the grant', async (_name, arrange) => {
+    const { f, grant } = await heldToTheBootstrap();
+    arrange(f);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect([grant.isCurrent, grant.cancelled]).toEqual([false, true]);
+  });
+
+  it('a limit closer than the refresh margin is not chased: the grant ends there', async () => {
+    const f = liveFixture({
+      store: new FakeSecureStore({
+        account_session_state_v1: storedEnvelope({
+          session: tokens({ accessTokenExpiresAtMillis: T0 + 3_600_000 }),
+        }),
+      }),
+    });
+    await f.service.initialize();
+    f.http.answer(() =>
+      okEnvelope(bootstrapData({ capabilities: { llm: llm() }, expiresAtMillis: T0 + 20_000 })),
+    );
+    expect(await f.service.refreshAccount()).toBe(true);
+    const grant = await f.service.acquireLlmAuthorization(['answer']);
+    const sent = f.http.sent.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([f.http.sent.length, grant.isCurrent]).toEqual([sent, false]);
+  });
+
+  it('a sign-out while the work waits ends the grant at once', async () => {
+    const { f, grant } = await heldToTheBootstrap();
+    f.http.fallback = () => okEnvelope({ loggedOut: true, serverTimeMillis: Date.now() });
+    await f.service.logout();
+    expect([grant.isCurrent, grant.cancelled]).toEqual([false, true]);
+  });
+
+  it('a token rotation ends the grant: the service no longer takes the token it carries', async () => {
+    const { f, grant } = await heldToTheBootstrap();
+    f.http.answer(() =>
+      okEnvelope(
+        refreshData(
+          tokens({
+            accessToken: 'access-2',
+            refreshToken: 'refresh-2',
+            accessTokenExpiresAtMillis: T0 + 3_600_000,
+          }),
+        ),
+      ),
+    );
+    await f.service._access(f.service._state.identityRevision, f.service._state.accessRevision, {
+      force: true,
+    });
+    expect([f.service.accessToken, grant.isCurrent, grant.cancelled]).toEqual(['access-2', false, true]);
   });
 });

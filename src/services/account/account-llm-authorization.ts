@@ -27,6 +27,7 @@ export interface LlmGrantValues {
   readonly baseUrl: string;
   readonly mappingVersion: string;
   readonly stageModels: ReadonlyMap<string, string>;
+  readonly issuedAtMillis: number;
   readonly expiresAtMillis: number;
 }
 
@@ -44,12 +45,23 @@ export class AccountLlmAuthorization {
   readonly baseUrl: string;
   readonly mappingVersion: string;
   readonly stageModels: ReadonlyMap<string, string>;
-  readonly expiresAtMillis: number;
+  /** When the grant was issued: it never outlives this by more than `LLM_GRANT_MAX_MS`. */
+  readonly issuedAtMillis: number;
+  private _expiresAtMillis: number;
   private readonly _revoked = new Completer<void>();
   private _timer: TimerHandle | null = null;
+  private _renewTimer: TimerHandle | null = null;
   private _cancelled = false;
 
-  constructor(session: AccountSessionCore, values: LlmGrantValues) {
+  /**
+   * @param refreshAccount the session's routine refresh, asked shortly before a limit of the
+   *   account's; none leaves the grant to end there.
+   */
+  constructor(
+    session: AccountSessionCore,
+    values: LlmGrantValues,
+    private readonly _refreshAccount: (() => Promise<boolean>) | null = null,
+  ) {
     this.session = session;
     this.accountSubject = values.accountSubject;
     this.identityRevision = values.identityRevision;
@@ -58,7 +70,12 @@ export class AccountLlmAuthorization {
     this.baseUrl = values.baseUrl;
     this.mappingVersion = values.mappingVersion;
     this.stageModels = values.stageModels;
-    this.expiresAtMillis = values.expiresAtMillis;
+    this.issuedAtMillis = values.issuedAtMillis;
+    this._expiresAtMillis = values.expiresAtMillis;
+  }
+
+  get expiresAtMillis(): number {
+    return this._expiresAtMillis;
   }
 
   /** Completes (without value) when the grant is cancelled, revoked or expired. */
@@ -99,10 +116,41 @@ export class AccountLlmAuthorization {
     return { Authorization: `Bearer ${this.accessToken}`, 'X-Zoru-Llm-Stage': stage };
   }
 
-  /** Starts the expiry timer; called once by the session when it issues the grant. */
+  /**
+   * Starts the expiry timer; called by the session when it issues or renews the grant. A grant
+   * held to the account's limit (token or bootstrap, before its own 15 minutes) asks for a
+   * routine refresh shortly before that limit, so work that outlasts it keeps its grant.
+   */
   _startExpiryTimer(): void {
     const clock = this.session._clock;
-    this._timer = clock.setTimeout(() => this._cancel(), this.remainingValidityMillis);
+    clock.clearTimer(this._timer);
+    clock.clearTimer(this._renewTimer);
+    this._renewTimer = null;
+    const remaining = this.remainingValidityMillis;
+    this._timer = clock.setTimeout(() => this._cancel(), remaining);
+    // Only with the margin still ahead: a limit closer than that is never chased by refreshes.
+    if (
+      this._refreshAccount !== null &&
+      this._expiresAtMillis < this.issuedAtMillis + LLM_GRANT_MAX_MS &&
+      remaining > LLM_REFRESH_MARGIN_MS
+    ) {
+      this._renewTimer = clock.setTimeout(() => this._askRoutineRefresh(), remaining - LLM_REFRESH_MARGIN_MS);
+    }
+  }
+
+  private _askRoutineRefresh(): void {
+    this._renewTimer = null;
+    if (this._cancelled || this._refreshAccount === null) return;
+    // A failed refresh revokes the grants itself; a successful one renews them.
+    this._refreshAccount().catch(() => undefined);
+  }
+
+  _renew(): void {
+    if (this._cancelled || !llmAuthorizationCurrentIgnoringExpiry(this.session, this)) return;
+    const renewed = Math.min(this.issuedAtMillis + LLM_GRANT_MAX_MS, grantLimit(this.session));
+    if (renewed <= this._expiresAtMillis) return;
+    this._expiresAtMillis = renewed;
+    this._startExpiryTimer();
   }
 
   /** Revokes the grant; a second call does nothing. */
@@ -110,6 +158,8 @@ export class AccountLlmAuthorization {
     if (this._cancelled) return;
     this._cancelled = true;
     this.session._clock.clearTimer(this._timer);
+    this.session._clock.clearTimer(this._renewTimer);
+    this._renewTimer = null;
     this._timer = null;
     this.session._state.llmAuthorizations.delete(this);
     this._revoked.complete();
@@ -133,6 +183,17 @@ const sameModels = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, strin
 
 /** `_llmAuthorizationCurrent`: whether a grant still matches the session. */
 export function llmAuthorizationCurrent(core: AccountSessionCore, grant: AccountLlmAuthorization): boolean {
+  return grant.remainingValidityMillis > 0 && llmAuthorizationCurrentIgnoringExpiry(core, grant);
+}
+
+/**
+ * Whether the grant matches the session in all but its own expiry: the same identity and access
+ * revisions, subject and session token, and the same validated stage models.
+ */
+function llmAuthorizationCurrentIgnoringExpiry(
+  core: AccountSessionCore,
+  grant: AccountLlmAuthorization,
+): boolean {
   const state = core._state;
   if (state.disposed || state.storageUnavailable) return false;
   if (state.identityRevision !== grant.identityRevision || state.accessRevision !== grant.accessRevision) {
@@ -145,7 +206,6 @@ export function llmAuthorizationCurrent(core: AccountSessionCore, grant: Account
     return false;
   }
   if (state.session?.accessToken !== grant.accessToken) return false;
-  if (grant.remainingValidityMillis === 0) return false;
   let models: Map<string, string>;
   try {
     models = llmModels(core, []);
@@ -211,16 +271,21 @@ export async function acquireLlmAuthorization(
     const issuedAt = core._now();
     if (issuedAt >= limit) throw new AccountAuthorizationException(LlmAuthorizationMessages.expired);
     const llm = llmCapabilityOf(state.account) as JsonObject;
-    const grant = new AccountLlmAuthorization(core, {
-      accountSubject: state.rememberedAccountSubject,
-      identityRevision: state.identityRevision,
-      accessRevision: state.accessRevision,
-      accessToken: (state.session as { accessToken: string }).accessToken,
-      baseUrl: new URL(LLM_BASE_PATH, `${state.origin as string}/`).toString(),
-      mappingVersion: llm.mappingVersion as string,
-      stageModels: new FrozenMap(models),
-      expiresAtMillis: Math.min(issuedAt + LLM_GRANT_MAX_MS, limit),
-    });
+    const grant = new AccountLlmAuthorization(
+      core,
+      {
+        accountSubject: state.rememberedAccountSubject,
+        identityRevision: state.identityRevision,
+        accessRevision: state.accessRevision,
+        accessToken: (state.session as { accessToken: string }).accessToken,
+        baseUrl: new URL(LLM_BASE_PATH, `${state.origin as string}/`).toString(),
+        mappingVersion: llm.mappingVersion as string,
+        stageModels: new FrozenMap(models),
+        issuedAtMillis: issuedAt,
+        expiresAtMillis: Math.min(issuedAt + LLM_GRANT_MAX_MS, limit),
+      },
+      () => issuer.refreshAccount(),
+    );
     grant._startExpiryTimer();
     state.llmAuthorizations.add(grant);
     return grant;

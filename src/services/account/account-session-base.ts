@@ -210,6 +210,14 @@ export abstract class AccountSessionBase extends ChangeNotifier implements Accou
     }
   }
 
+  /**
+   * A routine refresh of the same account succeeded (its bootstrap reloaded, nothing of the
+   * grants changed): the live grants extend to the new limit instead of ending the work they serve.
+   */
+  _renewLlmAuthorizations(): void {
+    for (const grant of [...this._state.llmAuthorizations]) grant._renew();
+  }
+
   /** The server no longer accepts the session: a new login is required. The caller publishes. */
   _rejectSession(code: string): void {
     const state = this._state;

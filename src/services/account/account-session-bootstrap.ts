@@ -98,6 +98,8 @@ export class AccountSessionBootstrap implements AccountBootstrapModule {
     try {
       await this.loadAccount(r);
       core._checkAccess(r, a);
+      // The same account, freshly verified: work holding a grant keeps it.
+      core._renewLlmAuthorizations();
       core._publish();
       return true;
     } catch (error) {

@@ -80,6 +80,8 @@ export interface AccountSessionCore {
   _identity(answer: unknown): string;
   _tokens(value: unknown): SessionTokens;
   _invalidateLlmAuthorizations(): void;
+  /** After a routine refresh of the same account: the live grants extend to its new limit. */
+  _renewLlmAuthorizations(): void;
   _rejectSession(code: string): void;
   _purgeDeletedAccount(): Promise<void>;
   _checkRotation(rotated: SessionTokens, identityRevision: number, accessRevision: number): void;

@@ -45,6 +45,8 @@ export interface AccountRegistrationPolicy {
 /** Something the session can revoke: a live model authorization. */
 export interface RevocableGrant {
   _cancel(): void;
+  /** After a routine refresh of the same account (its bootstrap reloaded): extends to the new limit. */
+  _renew(): void;
 }
 
 /**

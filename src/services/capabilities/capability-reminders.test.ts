@@ -229,6 +229,8 @@ describe('changing and cancelling', () => {
     tasks.mutation = mutation;
     const result = await run(intent('deleteReminder', { reminderTaskId: null, reminderTarget: '开会' }));
     expect([result.kind, result.succeeded, result.reply]).toEqual(['deleteReminder', succeeded, reply]);
+    // The receipt names the reminder it cancelled, so a reply naming another one can be corrected.
+    expect(result.metadata).toEqual(mutation.status === 'cancelled' ? SET_AT : {});
     expect(tasks.calls[0]).toEqual(['cancel', 'chat-1', null, { target: '开会' }]);
     expect(receipts()[0]).toEqual(['chat_delete_reminder', 'started', '取消提醒任务。']);
   });

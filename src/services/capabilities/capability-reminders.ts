@@ -36,7 +36,7 @@ export function scheduledLocal(time: Date): string {
   return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
 }
 
-/** What a reminder's receipt says was set: its local time and its note. */
+/** What a reminder's receipt says was set, changed or cancelled: its local time and its note. */
 function scheduled(task: CompanionTask): CapabilityMetadata {
   if (task.remindAt === null) return { note: task.query };
   return { scheduled_local: scheduledLocal(new Date(task.remindAt)), note: task.query };
@@ -191,9 +191,15 @@ export class CapabilityReminders implements CapabilityReminderJobs {
           kind,
           false,
           `索如里的“${task.query}”已经取消，但系统通知取消结果没有确认；请在系统通知设置里再检查一次。`,
+          scheduled(task),
         );
       }
-      return reply(kind, true, `“${task.query}”已经取消，原任务记录会保留为已取消，不会再跟进。`);
+      return reply(
+        kind,
+        true,
+        `“${task.query}”已经取消，原任务记录会保留为已取消，不会再跟进。`,
+        scheduled(task),
+      );
     }
     if (result.status === 'ambiguous') return reply(kind, false, ambiguityReply(result.candidates, '取消'));
     if (result.status === 'notFound')

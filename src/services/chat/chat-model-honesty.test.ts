@@ -227,6 +227,41 @@ describe("the model's plan changes only what the words ask to change", () => {
   });
 });
 
+describe('a cancel runs on the reminder the words name, and the reply names that one', () => {
+  const WATER = '取消喝水的提醒';
+  it.each([
+    [
+      'the model targets another reminder',
+      [{ action: 'delete_reminder', params: { target: '吃药' } }],
+      '好的，已经帮你取消了吃药的提醒。',
+      '已取消提醒：“喝水”。',
+    ],
+    [
+      'the model targets the named one',
+      [{ action: 'delete_reminder', params: { target: '喝水' } }],
+      '好的，喝水的提醒已经取消了。',
+      null,
+    ],
+  ])('%s', async (_name, plan, answer, line) => {
+    kit = rig.kit();
+    kit.executor.answer = async (call) =>
+      new ChatCapabilityResult({
+        kind: call.intent.kind,
+        succeeded: true,
+        reply: '“喝水”已经取消，原任务记录会保留为已取消，不会再跟进。',
+        metadata: { scheduled_local: '2026-12-29 08:00', note: call.intent.reminderTarget ?? '' },
+        source: 'scripted_executor',
+      });
+    rig.scriptTurn(plan, answer);
+    const { shown, reply } = await send(WATER);
+    expect(kit.executor.calls.map((call) => [call.intent.kind, call.intent.reminderTarget])).toEqual([
+      ['deleteReminder', '喝水'],
+    ]);
+    expect(shown).toBe(answer);
+    expect(reply).toBe(line === null ? answer : corrected(answer, line));
+  });
+});
+
 describe("the model's empty plan never switches a lookup off", () => {
   it.each([
     ['我现在心率多少', 'health', '你现在的心率是 72 次/分，很正常。', '这项执行没有返回可核验结果'],

@@ -23,7 +23,7 @@ import {
   type WebSearchState,
 } from './chat-reply-fallbacks';
 import { figureMismatchLine } from './chat-reply-figures';
-import { reminderTimeMismatchLine } from './chat-reply-reminder-time';
+import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /** What the guards read of the turn. */
 export interface GuardTurn {
@@ -153,9 +153,9 @@ export function guardCandidate(
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
     return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
   }
-  const reminderTime = reminderTimeMismatchLine(turn.capabilities, candidate);
+  const reminderTime = reminderReceiptMismatchLine(turn.capabilities, candidate);
   if (reminderTime !== null) {
-    log('[ChatService] 回复中的提醒时间与回执不符，补充回执时间');
+    log('[ChatService] 回复中的提醒与回执不符，补充回执内容');
     return settled(`${candidate}\n\n${reminderTime}`, CAPABILITY_SETTLEMENT);
   }
   if (turn.companionNeed && !answerAcknowledgesCompanionship(candidate)) {
@@ -195,7 +195,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     settleContradictedNews(turn, streamed) ??
     figureCorrection(turn, streamed) ??
     undoneActionLine(turn.capabilities, streamed) ??
-    reminderTimeMismatchLine(turn.capabilities, streamed) ??
+    reminderReceiptMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
   const completed = leadSeenText(needsCallLine(turn, streamed), streamed, line);
   if (completed === null) return null;

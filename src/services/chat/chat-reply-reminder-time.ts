@@ -1,9 +1,11 @@
+import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { chineseNumeralValue } from '../model-text/model-text-figures';
 
 /*
  * A reminder the turn set or changed is set for the time its receipt holds: a reply naming
- * clock times none of which is that time gets the receipt's time and note appended.
+ * clock times none of which is that time gets the receipt's time and note appended. A reminder
+ * the turn cancelled is the one its receipt names: a reply that does not name it gets that note.
  */
 
 const REMINDER_KINDS: ReadonlySet<string> = new Set(['setReminder', 'updateReminder']);
@@ -71,4 +73,37 @@ export function reminderTimeMismatchLine(
     return `以提醒记录为准：“${scheduled.note}”定在${scheduled.phrase}。`;
   }
   return null;
+}
+
+/** The note of each reminder the turn cancelled, as its receipt holds it. */
+function cancelledNotes(results: readonly ChatCapabilityResult[]): string[] {
+  const notes: string[] = [];
+  for (const result of results) {
+    if (result.kind !== 'deleteReminder') continue;
+    const note = result.metadata.note;
+    if (typeof note === 'string' && note.trim() !== '') notes.push(note.trim());
+  }
+  return notes;
+}
+
+/**
+ * The line naming the reminder the turn really cancelled, or null: a reply that does not name
+ * it (it says another one was cancelled, or names none) gets the receipt's note.
+ */
+export function cancelledReminderMismatchLine(
+  results: readonly ChatCapabilityResult[],
+  reply: string,
+): string | null {
+  const folded = foldText(reply);
+  const missing = cancelledNotes(results).filter((note) => !folded.includes(foldText(note)));
+  if (missing.length === 0) return null;
+  return `已取消提醒：${missing.map((note) => `“${note}”`).join('、')}。`;
+}
+
+/** The first line a reminder receipt adds to a reply: the time it is set for, the one cancelled. */
+export function reminderReceiptMismatchLine(
+  results: readonly ChatCapabilityResult[],
+  reply: string,
+): string | null {
+  return reminderTimeMismatchLine(results, reply) ?? cancelledReminderMismatchLine(results, reply);
 }

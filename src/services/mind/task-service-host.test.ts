@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessHost, type InProcessHost } from '../../../host/in-process';
 import { makeTempDir } from '../../../host/test-kit';
+import { rulesPlan } from '../../../native/cognition/rules-planner';
 import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { resetMicroNowForTesting, systemClock } from '../../foundation/clock';
@@ -94,5 +95,34 @@ describe('reminders on the in-process device host and native core', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(host.services.platform.scheduler.delivered().map((r) => r.id)).toEqual([task.taskId]);
     expect(await storedTask(task.taskId)).toMatchObject({ status: 'done', note: '提醒已触发' });
+  });
+});
+
+describe('a cancel in words reaches the reminder they name', () => {
+  /** The target the offline planner gives the words, as the app hands it to the task list. */
+  const targetOf = (words: string): string => {
+    const plan = rulesPlan({ inputText: words, context: { plan_id: 'chat-2' }, webSearchAllowed: false });
+    const [intent] = plan.intents as { action: string; params: { target: string } }[];
+    expect(intent?.action).toBe('delete_reminder');
+    return intent?.params.target ?? '';
+  };
+
+  it.each([
+    ['取消喝水的提醒', ['喝水', '吃药'], 'cancelled', ['喝水']],
+    ['别再提醒我喝水了', ['喝水', '吃药'], 'cancelled', ['喝水']],
+    ['不用提醒我了', ['喝水'], 'cancelled', ['喝水']],
+    ['不用提醒我了', ['喝水', '吃药'], 'ambiguous', []],
+  ])('"%s" with %j pending: %s, cancelled %j', async (words, pending, status, cancelled) => {
+    const tasks = appTasks();
+    await tasks.initialize(true);
+    for (const note of pending) await tasks.executeReminder(note, 'chat-1', '明天早上8点');
+    const result = await tasks.cancelReminder('chat-2', null, { target: targetOf(words) });
+    expect(result.status).toBe(status);
+    const stored = await harness.api.taskList();
+    const abandoned = stored.filter((task) => task.status === 'abandoned').map((task) => task.query);
+    expect(abandoned).toEqual(cancelled);
+    expect(stored.filter((task) => task.status === 'pending')).toHaveLength(
+      pending.length - cancelled.length,
+    );
   });
 });

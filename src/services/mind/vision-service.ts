@@ -36,6 +36,17 @@ export class VisionException extends Error {
   }
 }
 
+/** The image service answered, with nothing in its answer: the photo was not recognised. */
+export class VisionEmptyAnswerException extends VisionException {
+  static {
+    VisionEmptyAnswerException.prototype.name = 'VisionEmptyAnswerException';
+  }
+
+  constructor() {
+    super(TEXTS.emptyAnswer);
+  }
+}
+
 /** The user has not agreed to send photos. */
 export class VisionConsentRequiredException extends VisionException {
   static {
@@ -232,7 +243,7 @@ export class VisionService {
       const first = Array.isArray(choices) ? choices[0] : undefined;
       const message = isJsonObject(first) ? first.message : undefined;
       const content = isJsonObject(message) ? message.content : undefined;
-      if (typeof content !== 'string' || content.trim() === '') throw new VisionException(TEXTS.emptyAnswer);
+      if (typeof content !== 'string' || content.trim() === '') throw new VisionEmptyAnswerException();
       return content.length > MAX_ANSWER_CHARS ? content.slice(0, MAX_ANSWER_CHARS) : content;
     } catch (error) {
       throw this._failure(error);

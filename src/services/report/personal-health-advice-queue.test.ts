@@ -84,6 +84,24 @@ describe('ensure: what is queued', () => {
     expect(queue.state.value).toBeNull();
   });
 
+  it.each([
+    ['a restriction the carried diet text breaks', { allergenCodes: ['shellfish'] }, ['diet']],
+    ['the same restrictions', {}, []],
+  ])('a new body under %s: the queue writes %j anew', async (_name, codes, written) => {
+    await savedWith({ diet: '晚餐可以来一份海鲜拼盘。', exercise: '运动', sleep: '睡眠' });
+    const now = { ...noFoodRestrictions, ...codes };
+    kit.restrictions = now;
+    restrictions = async () => now;
+    kit.reviewer.next = { body: '新正文' };
+    const saved = await kit.service.generateAndSave(report);
+    if (saved === null) throw new Error('not saved');
+    await queue.ensure(report, kit.service, saved);
+    expect(writer.roles).toEqual(written);
+    expect((await latest()).advice.get('diet')).toBe(
+      written.length > 0 ? 'diet：本周记录较少，先保持规律作息。' : '晚餐可以来一份海鲜拼盘。',
+    );
+  });
+
   it('runs only the sleep role when only sleep is missing', async () => {
     const saved = await savedWith({ diet: '饮食', exercise: '运动' });
     await queue.ensure(report, kit.service, saved);

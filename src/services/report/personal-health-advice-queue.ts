@@ -6,7 +6,7 @@ import { ValueNotifier } from '../../foundation/streams';
 import type { FoodRestrictions } from '../model-text/model-text-foods';
 import type { PersonalHealthReport } from './personal-health-report';
 import type { PersonalHealthReportRevisionService } from './personal-health-report-revision-service';
-import { adviceFoodIssue } from './report-advice-issues';
+import { adviceRestrictionIssue } from './report-advice-issues';
 import {
   type PersonalHealthAdviceQueueDependencies,
   type ResolvedAdviceQueueDependencies,
@@ -251,7 +251,7 @@ export class PersonalHealthAdviceQueue {
     } catch (error) {
       this._deps.trace('advice_restrictions_unavailable', { error: typeName(error) });
     }
-    const issue = restrictions === null ? '饮食限制读取失败' : adviceFoodIssue(role, text, restrictions);
+    const issue = adviceRestrictionIssue(role, text, restrictions);
     if (issue === null) return text;
     this._deps.trace('advice_withheld', { role: role.key, issue });
     return null;

@@ -96,8 +96,16 @@ describe('personalHealthAdviceIssue', () => {
     ['药物', '出现了「药物」'],
     ['保健品', '出现了「保健品」'],
     ['补剂', '出现了「补剂」'],
+    ['晚餐<b>清淡</b>些', '出现了标记'],
+    ['蔬菜&amp;水果都要有', '出现了标记'],
+    ['蔬菜 & 水果都要有', null],
   ])('%j gives %j', (phrase, issue) => {
     expect(personalHealthAdviceIssue(diet, withSecond(phrase))).toBe(issue);
+  });
+
+  it('a markdown table line in the advice gives "出现了标记"', () => {
+    const table = `${plain[0]}\n| 早餐 | 燕麦 |\n${plain[1]}${plain[2]}`;
+    expect(personalHealthAdviceIssue(diet, advice([table]))).toBe('出现了标记');
   });
 
   it.each([

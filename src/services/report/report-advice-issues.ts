@@ -3,6 +3,7 @@ import { utf16Length } from '../../foundation/text';
 import { statedDiagnosis } from '../model-text/model-text-claims';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { type FoodRestrictions, namedAsAvoided, restrictedFoodHits } from '../model-text/model-text-foods';
+import { MARKUP_ISSUE, modelTextMarkup } from '../model-text/model-text-markup';
 import { PersonalHealthAdviceRole } from './report-advice-role';
 
 const MIN_CHARS = 120;
@@ -81,6 +82,20 @@ export function adviceFoodIssue(
 }
 
 /**
+ * What the person's restrictions say of an advice text: for the diet role, the food issue above,
+ * or, when the restrictions could not be read (null), that the text cannot be judged; none for
+ * the other roles. Fresh advice and advice carried into a new revision both pass it.
+ */
+export function adviceRestrictionIssue(
+  role: PersonalHealthAdviceRole,
+  text: string,
+  restrictions: FoodRestrictions | null,
+): string | null {
+  if (role !== PersonalHealthAdviceRole.diet) return null;
+  return restrictions === null ? '饮食限制读取失败' : adviceFoodIssue(role, text, restrictions);
+}
+
+/**
  * The first rule an advice text breaks, as the Chinese feedback the model gets on its next round;
  * none when the text passes. Lengths count UTF-16 units (a Chinese character is one). With the
  * person's restrictions, the diet text may name none of their forbidden foods except as ones to avoid.
@@ -101,6 +116,7 @@ export function personalHealthAdviceIssue(
   if (COVERAGE_OPENINGS.some((phrase) => opening.includes(phrase))) {
     return '不要用覆盖说明开头，第一句要写本角色的事实';
   }
+  if (modelTextMarkup(advice) !== null) return MARKUP_ISSUE;
   if (READING_OR_UNIT.test(advice)) return '出现了报告读数或单位';
   if (FULL_DATE.test(advice)) return '出现了具体日期';
   if (SCORE.test(advice)) return '出现了分数';

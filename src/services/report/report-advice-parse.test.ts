@@ -99,8 +99,9 @@ describe('_adviceTextOf', () => {
     ['no advice key', reply({ strengths: [] }), null],
     ['a null advice', reply({ advice: null }), null],
     ['a blank advice', reply({ advice: '  ' }), null],
-    ['a number', reply({ advice: 5 }), '5'],
-    ['an object', reply({ advice: { a: 1 } }), '{"a":1}'],
+    // Advice that is not a string is a format failure, never its JSON text.
+    ['a number', reply({ advice: 5 }), null],
+    ['an object', reply({ advice: { a: 1 } }), null],
     ['a closing brace only', '建议 }', null],
     ['no object', '一段话', null],
     ['bad JSON', '{advice: 1}', null],

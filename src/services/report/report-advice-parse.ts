@@ -43,8 +43,9 @@ function decodedObject(reply: string, logFailure: boolean): JsonObject | null {
 /** The trimmed advice paragraph of a reply, or none; the chat engine feeds its issue back. */
 export function _adviceTextOf(reply: string): string | null {
   const answer = decodedObject(reply, false);
-  if (answer === null) return null;
-  const advice = textOf(answer.advice)?.trim() ?? '';
+  // Advice that is not a string (an object, a number) is a format failure, never its JSON text.
+  if (answer === null || typeof answer.advice !== 'string') return null;
+  const advice = answer.advice.trim();
   return advice === '' ? null : advice;
 }
 
@@ -87,8 +88,8 @@ export function parsePersonalHealthAdvice(
   reply: string,
 ): PersonalHealthAdvice | null {
   const answer = decodedObject(reply, true);
-  if (answer === null) return null;
-  const advice = trimmedText(answer.advice);
+  if (answer === null || typeof answer.advice !== 'string') return null;
+  const advice = answer.advice.trim();
   if (personalHealthAdviceIssue(role, advice) !== null) return null;
   const grounded = strengthsOf(answer.strengths).length > 0 || improvementsOf(answer.improvements).length > 0;
   return grounded ? new PersonalHealthAdvice(advice) : null;

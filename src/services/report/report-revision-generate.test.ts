@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
+import { noFoodRestrictions } from '../model-text/model-text-foods';
 import { activityDay, emptyReport } from '../testing/report-fixtures';
 import { PersonalHealthActivity } from './report-activity';
 import { reportMindFacts } from './report-facts';
@@ -98,6 +99,39 @@ describe('generateAndSave: saving', () => {
       [...ADVICE],
     ]);
     expect(sentReport().expected_revision).toBe(1);
+  });
+
+  it.each([
+    ['a tag in the body', { body: '<p>本周睡眠平稳。</p>' }],
+    ['an entity in the body', { body: '本周睡眠&amp;心率平稳。' }],
+    ['a table in the body', { body: '本周小结：\n| 指标 | 情况 |\n| --- | --- |' }],
+  ])('a reading with markup (%s) is not saved', async (_name, next) => {
+    const report = kit.week();
+    kit.reviewer.next = next;
+    expect(await kit.service.generateAndSave(report)).toBeNull();
+    expect(saves()).toEqual([]);
+    expect(kit.lines).toContain(`${TAG} skip reading_unchecked rule=markup`);
+  });
+
+  describe('carried advice is judged under the restrictions of now', () => {
+    const CARRIED = new Map([
+      ['diet', '晚餐可以来一份海鲜拼盘。'],
+      ['sleep', '睡前一小时放下手机。'],
+    ]);
+    const shellfish = { allergenCodes: ['shellfish'], avoidWords: [], conditionCodes: [] };
+    it.each([
+      ['a restriction the diet text now breaks', shellfish, ['sleep']],
+      ['the same restrictions as when it was written', noFoodRestrictions, ['diet', 'sleep']],
+      ['an avoid word added', { allergenCodes: [], avoidWords: ['拼盘'], conditionCodes: [] }, ['sleep']],
+      ['restrictions that cannot be read', null, ['sleep']],
+    ])('%s → carried %j', async (_name, restrictions, carried) => {
+      const report = kit.week();
+      await kit.saveDirect(report, { body: '旧正文', advice: CARRIED });
+      kit.restrictions = restrictions;
+      kit.reviewer.next = { body: '新正文' };
+      const saved = await kit.service.generateAndSave(report);
+      expect([saved?.reference.revision, [...(saved?.advice.keys() ?? [])]]).toEqual([2, carried]);
+    });
   });
 
   it('saves a day without a score key and goes on without scale records', async () => {

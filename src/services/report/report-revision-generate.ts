@@ -2,9 +2,13 @@ import { StateError, typeName } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import type { BodyScaleRecord } from '../../models/body-scale-record';
 import type { PersonalHealthReportStage } from '../chat/chat-report-reflection';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { modelTextMarkup } from '../model-text/model-text-markup';
 import { overallScoreOf } from '../scoring/report-score-readers';
 import { reportScopedScoreAssessment } from '../scoring/report-window-assessment';
 import type { PersonalHealthReport } from './personal-health-report';
+import { adviceRestrictionIssue } from './report-advice-issues';
+import { PersonalHealthAdviceRole } from './report-advice-role';
 import { reportMindFacts } from './report-facts';
 import { reportReadingIssue } from './report-reading-check';
 import {
@@ -99,6 +103,38 @@ async function bodyScaleRecords(deps: ResolvedRevisionDependencies): Promise<rea
   }
 }
 
+/** A reading or metric note holding markup the person would see as raw characters. */
+function readingMarkup(body: string, notes: ReadonlyMap<string, string>): 'markup' | null {
+  return [body, ...notes.values()].some((text) => modelTextMarkup(text) !== null) ? 'markup' : null;
+}
+
+/**
+ * The previous revision's advice that still passes under the restrictions of now; a text that
+ * fails (or cannot be judged) is left out, so the advice queue writes its role anew.
+ */
+async function carriedAdvice(
+  deps: ResolvedRevisionDependencies,
+  previous: SavedPersonalHealthReport | null,
+): Promise<ReadonlyMap<string, string>> {
+  const carried = new Map<string, string>();
+  if (previous === null || previous.advice.size === 0) return carried;
+  let restrictions: FoodRestrictions | null = null;
+  if (previous.advice.has(PersonalHealthAdviceRole.diet.key)) {
+    try {
+      restrictions = await deps.dietRestrictions();
+    } catch (error) {
+      deps.log(`${TAG} 饮食限制读取失败: ${typeName(error)}`);
+    }
+  }
+  for (const [key, text] of previous.advice) {
+    const role = PersonalHealthAdviceRole.fromKey(key);
+    const issue = role === null ? 'unknown_role' : adviceRestrictionIssue(role, text, restrictions);
+    if (issue === null) carried.set(key, text);
+    else deps.log(`${TAG} advice not carried role=${key}`);
+  }
+  return carried;
+}
+
 /**
  * Reviews a freshly loaded report with the model and saves the result as the next revision of
  * its chain, carrying the previous advice forward. The save names the epoch and revision first
@@ -153,12 +189,14 @@ export async function generateAndSave(
   }
   const metricNotes = _personalReportMetricNotes(review.metricNotes);
   // The model's words are checked against the facts before they are saved as checked.
-  const readingIssue = reportReadingIssue(review.body, metricNotes, reviewedFacts);
+  const readingIssue =
+    readingMarkup(review.body, metricNotes) ?? reportReadingIssue(review.body, metricNotes, reviewedFacts);
   if (readingIssue !== null) {
     deps.log(`${TAG} skip reading_unchecked rule=${readingIssue}`);
     return null;
   }
-  const advice: ReadonlyMap<string, string> = new Map(previous?.advice ?? []);
+  const advice = await carriedAdvice(deps, previous);
+  if (!current()) return null;
 
   const second = await readReportState(deps, report);
   const sameEpoch = second.epoch === first.epoch;

@@ -15,10 +15,12 @@ import type {
 } from '../chat/chat-report-reflection';
 import { ChatService } from '../chat/chat-service';
 import { HealthService } from '../health/health-service';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { UserProfileService } from '../profile/user-profile-service';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { PersonalHealthReport } from './personal-health-report';
 import { PersonalHealthReportService } from './personal-health-report-service';
+import { guardDietRestrictions } from './report-advice-queue-ports';
 import type { ReportLoadOptions } from './report-load';
 import { facadeArchiveToken } from './report-loader-ports';
 import type { PersonalHealthPeriod } from './report-period';
@@ -64,6 +66,8 @@ export interface PersonalHealthReportRevisionDependencies {
   ) => Promise<PersonalHealthReport>;
   readonly clock?: Clock;
   readonly log?: (line: string) => void;
+  /** The person's allergies, avoid words and conditions; null when they could not be read. */
+  readonly dietRestrictions?: () => Promise<FoodRestrictions | null>;
 }
 
 export type ResolvedRevisionDependencies = Required<PersonalHealthReportRevisionDependencies>;
@@ -88,5 +92,6 @@ export function resolveRevisionDependencies(
       deps.loadReport ?? ((period, options) => new PersonalHealthReportService().load(period, options)),
     clock: deps.clock ?? systemClock,
     log: deps.log ?? log,
+    dietRestrictions: deps.dietRestrictions ?? guardDietRestrictions,
   };
 }

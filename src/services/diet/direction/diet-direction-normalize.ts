@@ -1,3 +1,6 @@
+import { foldText } from '../../../foundation/text-fold';
+import { modelTextMarkup } from '../../model-text/model-text-markup';
+
 const MAX_UNITS = 64;
 // Braces and quotes: a JSON object is not a line.
 const FORBIDDEN_CHARACTERS = /[\r\n#`<>[\]*{}"]/u;
@@ -6,7 +9,7 @@ const FORBIDDEN_WORDS = ['一定', '肯定', '说明你', '诊断', '确诊', '�
 
 /**
  * The direction line as shown, or null: one or two short Chinese sentences of at most 64 UTF-16
- * units, no markup, JSON or line break, and none of the words that would turn it into a verdict.
+ * units, no markup (tags, entities, table rows), JSON or line break, and none of the words that would turn it into a verdict.
  */
 export function normalizeDirection(text: string | null): string | null {
   if (text === null) return null;
@@ -15,6 +18,10 @@ export function normalizeDirection(text: string | null): string | null {
   const sentences = line.split(/[。！？!?]+/u).filter((piece) => piece.trim() !== '');
   if (sentences.length > 2) return null;
   if (FORBIDDEN_CHARACTERS.test(line) || !CJK.test(line)) return null;
-  if (FORBIDDEN_WORDS.some((word) => line.includes(word))) return null;
+  // An HTML entity or a table row would show as raw characters.
+  if (modelTextMarkup(line) !== null) return null;
+  // Read as the person reads it: a traditional or spaced-out form is the same word.
+  const folded = foldText(line);
+  if (FORBIDDEN_WORDS.some((word) => folded.includes(word))) return null;
   return line;
 }

@@ -10,7 +10,9 @@ import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier } from '../../../foundation/streams';
 import { ProfileChecklist } from '../../../models/profile-checklist';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
+import { FileAssetPort } from '../../../platform/testing/file-asset-port';
 import { CloudChatKit } from '../../testing/cloud-chat-kit';
+import { DietLibrary } from '../diet-library';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import type { DietAvoidStore } from '../diet-store-interfaces';
 import { NOW, scriptedSources } from '../testing/diet-direction-kit';
@@ -27,8 +29,10 @@ let harness: FacadeHarness;
 let fake: FakeChatServer;
 let kit: CloudChatKit;
 let lines: string[];
+let library: DietLibrary;
 
 beforeAll(async () => {
+  library = await DietLibrary.load(new FileAssetPort());
   harness = await FacadeHarness.open(createNativeLibrary({ log: () => undefined }));
   fake = await FakeChatServer.start();
 });
@@ -61,11 +65,11 @@ class StoredAvoid implements DietAvoidStore {
   }
 }
 
-function direction(avoidReadable: boolean) {
+function direction(avoidReadable: boolean, allergies: readonly string[] = ['花生']) {
   const store = new FakeSecureStore();
   const scope = { current: DataScopeKind.account, listenable: new ChangeNotifier() };
   const profile = new UserBasicProfile({
-    foodAllergies: new ProfileChecklist(['花生']),
+    foodAllergies: new ProfileChecklist([...allergies]),
     conditions: new ProfileChecklist(['gout']),
   });
   const service = new DietTodayDirectionService({
@@ -85,6 +89,8 @@ function direction(avoidReadable: boolean) {
       profile: { initialize: async () => {}, profileUnavailable: false, basicProfile: profile },
       avoidStore: new StoredAvoid([], avoidReadable),
     }),
+    restrictionChanges: new ChangeNotifier(),
+    library: async () => library,
   });
   return { service, store };
 }
@@ -106,9 +112,17 @@ describe("today's direction against the profile's allergies and conditions", () 
       'failed',
     ],
     ['a JSON object', '{"direction":"今天可以清淡一些"}', true, 'failed'],
-  ])('%s', async (_label, answer, avoidReadable, phase) => {
+    [
+      'a library dish the guard flags for the profile',
+      '今天蛋白质偏少，晚餐不妨来一份佛跳墙。',
+      true,
+      'failed',
+    ],
+    ['a gluten staple for a gluten allergy', '早餐主食不妨换成白馒头。', true, 'failed', ['麸质']],
+    ['a rice staple for the same allergy', '早餐主食不妨换成米饭。', true, 'ready', ['麸质']],
+  ])('%s', async (_label, answer, avoidReadable, phase, allergies?: readonly string[]) => {
     fake.script({ content: answer });
-    const { service, store } = direction(avoidReadable);
+    const { service, store } = direction(avoidReadable, allergies);
     await service.ensureToday();
     expect(fake.requests).toHaveLength(1);
     expect(service.state.value).toEqual({ phase, text: phase === 'ready' ? answer : null });
@@ -120,7 +134,7 @@ describe("today's direction against the profile's allergies and conditions", () 
     fake.script({ content: '今天步数偏少，不妨多加一把花生。' });
     const { service } = direction(true);
     await service.ensureToday();
-    expect(lines).toContain('[DietTodayDirection] line withheld: it names a restricted food (allergen)');
+    expect(lines).toContain('[DietTodayDirection] line withheld: restrictedFood');
     expect(lines.join('\n')).not.toContain('花生');
     service.dispose();
   });

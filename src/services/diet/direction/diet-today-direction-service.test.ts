@@ -7,8 +7,10 @@ import { systemClock } from '../../../foundation/clock';
 import { sha256Hex } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
+import type { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { NOW, scriptedSources } from '../testing/diet-direction-kit';
+import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { settableClock } from '../testing/diet-intake-kit';
 import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
 
@@ -49,7 +51,14 @@ beforeEach(() => {
 });
 afterEach(() => resetLogSink());
 
-function kit(seed: Record<string, string> = {}, restrictions = new DietSafetyContext()) {
+/** A library of one carrier dish (沙茶牛肉 hides the peanut of 沙茶酱). */
+const LIBRARY = libraryOf(dishRow('D1', '沙茶牛肉', { ingredients: [{ name: '牛肉' }, { name: '沙茶酱' }] }));
+
+function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext()) {
+  const restrictions = { value: initial };
+  const restrictionChanges = new ChangeNotifier();
+  const contextGate: { value: Promise<void> | null } = { value: null };
+  const library: { load: () => Promise<DietLibrary> } = { load: async () => LIBRARY };
   const account = new FakeAccount();
   const gate = Object.assign(new ChangeNotifier(), { blocked: false });
   const scope = { current: DataScopeKind.account as DataScopeKind, listenable: new ChangeNotifier() };
@@ -74,9 +83,31 @@ function kit(seed: Record<string, string> = {}, restrictions = new DietSafetyCon
     completion,
     sources: scriptedSources(),
     clock,
-    safety: { loadContext: async () => restrictions },
+    safety: {
+      loadContext: async () => {
+        const read = restrictions.value;
+        if (contextGate.value !== null) await contextGate.value;
+        return read;
+      },
+    },
+    restrictionChanges,
+    library: () => library.load(),
   });
-  return { service, account, gate, scope, store, completion, deletions, clock, allowed };
+  return {
+    service,
+    account,
+    gate,
+    scope,
+    store,
+    completion,
+    deletions,
+    clock,
+    allowed,
+    restrictions,
+    restrictionChanges,
+    library,
+    contextGate,
+  };
 }
 
 describe('DietTodayDirectionService', () => {
@@ -167,6 +198,11 @@ describe('DietTodayDirectionService', () => {
     ['straight quotes', '今天"清淡"些。', 'failed'],
     ['Chinese quotes', '今天“清淡”些。', 'ready'],
     ['"服药"', '记得服药，吃清淡些。', 'failed'],
+    ['"诊断" in traditional characters', '這不是診斷，吃清淡些。', 'failed'],
+    ['"服药" with a zero-width space inside', '记得服\u200b药，吃清淡些。', 'failed'],
+    ['an HTML entity', '今天清淡些&amp;多吃蔬菜。', 'failed'],
+    ['a table row', '|早餐清淡|午餐多蔬菜|', 'failed'],
+    ['an ampersand in words', '今天清淡些 & 多吃蔬菜。', 'ready'],
     ['an empty answer', '   ', 'failed'],
     ['no answer', null, 'failed'],
   ])('an answer of %s → %s', async (_name, answer, phase) => {
@@ -312,5 +348,106 @@ describe('DietTodayDirectionService', () => {
   it('the health part is reachable as a static, side-effect free', () => {
     const facts = DietTodayDirectionService.directionHealthFacts(NOW, [], null, null, null, null);
     expect(facts.notable_signals).toEqual([]);
+  });
+});
+
+describe('the direction names no food the person may not eat', () => {
+  const peanut = new DietSafetyContext({ allergenCodes: ['peanut'] });
+  const gout = new DietSafetyContext({ conditionCodes: ['gout'] });
+  const none = new DietSafetyContext();
+  it.each([
+    ['a library dish carrying the allergen', '晚餐可以来一份沙茶牛肉补蛋白。', peanut, 'failed'],
+    ['the same dish without the allergy', '晚餐可以来一份沙茶牛肉补蛋白。', none, 'ready'],
+    ['the dish written in traditional characters', '晚餐可以來一份沙茶牛肉補蛋白。', peanut, 'failed'],
+    ['the allergen split by a space', '加餐可以来一把花 生。', peanut, 'failed'],
+    ['the allergen in full-width with a zero-width space', '加餐可以来一把花\u200b生。', peanut, 'failed'],
+    ['a food the condition treats with caution', '午餐不妨配一碗紫菜汤。', gout, 'failed'],
+    ['a clean line under the same condition', '午餐不妨配一碗冬瓜汤。', gout, 'ready'],
+  ])('%s → %s', async (_name, answer, restrictions, phase) => {
+    const k = kit({}, restrictions);
+    k.completion.answers = [answer];
+    await k.service.ensureToday();
+    expect(k.service.state.value.phase).toBe(phase);
+    expect(k.store.has(KEY)).toBe(phase === 'ready');
+  });
+
+  it('a library that cannot be read allows no line for a person with restrictions, any for one without', async () => {
+    for (const [restrictions, phase] of [
+      [peanut, 'failed'],
+      [none, 'ready'],
+    ] as const) {
+      const k = kit({}, restrictions);
+      k.library.load = async () => {
+        throw new TypeError('asset read failed');
+      };
+      k.completion.answers = [LINE];
+      await k.service.ensureToday();
+      expect(k.service.state.value.phase).toBe(phase);
+    }
+  });
+
+  it('a restriction added between two ensureToday calls turns the card to retry and drops the cached line', async () => {
+    const k = kit();
+    k.completion.answers = ['加餐可以来一把花生。'];
+    await k.service.ensureToday();
+    expect(k.service.state.value.phase).toBe('ready');
+    // An unchanged profile keeps the line without a model call.
+    await k.service.ensureToday();
+    expect([k.service.state.value.phase, k.store.has(KEY), k.completion.asked.length]).toEqual([
+      'ready',
+      true,
+      1,
+    ]);
+    k.restrictions.value = peanut;
+    await k.service.ensureToday();
+    expect([k.service.state.value.phase, k.store.has(KEY), k.completion.asked.length]).toEqual([
+      'failed',
+      false,
+      1,
+    ]);
+  });
+
+  it.each([
+    ['an added allergy', peanut],
+    ['restrictions that cannot be read', new DietSafetyContext({ readFailed: true })],
+  ])('%s withdraws the line on screen at the profile change, without a model call', async (_name, next) => {
+    const k = kit();
+    k.completion.answers = ['加餐可以来一把花生。'];
+    await k.service.ensureToday();
+    k.restrictions.value = next;
+    k.restrictionChanges.notifyListeners();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([k.service.state.value.phase, k.store.has(KEY), k.completion.asked.length]).toEqual([
+      'failed',
+      false,
+      1,
+    ]);
+  });
+
+  it('a profile change that forbids nothing on the line keeps it', async () => {
+    const k = kit();
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    k.restrictions.value = peanut;
+    k.restrictionChanges.notifyListeners();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([k.service.state.value.text, k.store.has(KEY)]).toEqual([LINE, true]);
+  });
+
+  it('a restriction added while the answer is judged withdraws the line it let through', async () => {
+    const k = kit();
+    k.completion.answers = ['加餐可以来一把花生。'];
+    // The answer's check reads the profile before the allergy is added and is held there.
+    const held = new Completer<void>();
+    k.contextGate.value = held.promise;
+    const loading = k.service.ensureToday();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    k.contextGate.value = null;
+    k.restrictions.value = peanut;
+    k.restrictionChanges.notifyListeners();
+    held.complete();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([k.service.state.value.phase, k.store.has(KEY)]).toEqual(['failed', false]);
   });
 });

@@ -2,7 +2,7 @@ import { AccountStateGate } from '../../../core/account-state-gate';
 import { CloudCapability } from '../../../core/cloud-capability';
 import { DataScope, DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
-import { Completer } from '../../../foundation/async';
+import { Completer, unawaited } from '../../../foundation/async';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { dayKey } from '../../../foundation/dates';
 import { typeName } from '../../../foundation/errors';
@@ -13,10 +13,14 @@ import { AccountSessionService } from '../../account/account-session-service';
 import { CloudGate } from '../../account/cloud-gate';
 import { ChatService } from '../../chat/chat-service';
 import { HealthService } from '../../health/health-service';
-import { foodRestrictionsOf, restrictedFoodHits } from '../../model-text/model-text-foods';
+import { UserProfileService } from '../../profile/user-profile-service';
+import { loadSharedDietLibrary } from '../diet-held-library';
+import type { DietLibrary } from '../diet-library';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { DietSafetyGuard } from '../diet-safety-guard';
+import { DietAvoidPreferenceService } from '../preferences/diet-avoid-preference-service';
 import { DietDirectionFacts, type DietDirectionSources } from './diet-direction-facts';
+import { directionFoodIssue } from './diet-direction-foods';
 import { directionHealthFacts } from './diet-direction-health-facts';
 import { normalizeDirection } from './diet-direction-normalize';
 import { processDirectionSources } from './diet-direction-sources';
@@ -48,7 +52,7 @@ export interface DietTodayDirectionDependencies {
   readonly gate?: Listenable & { readonly blocked: boolean };
   readonly scope?: { readonly current: DataScopeKind; readonly listenable: Listenable };
   readonly dietModelAllowed?: () => boolean;
-  readonly storage?: Pick<ScopedSecureStorage, 'read' | 'write'>;
+  readonly storage?: Pick<ScopedSecureStorage, 'read' | 'write' | 'delete'>;
   /** The health service's deletion counter. */
   readonly healthDataRevision?: () => number;
   readonly completion?: Pick<ChatService, 'generateDietTodayDirection'>;
@@ -56,6 +60,10 @@ export interface DietTodayDirectionDependencies {
   readonly clock?: Clock;
   /** The person's allergies, avoid words and conditions a line is checked against. */
   readonly safety?: { loadContext(): Promise<DietSafetyContext> };
+  /** Fires when the allergies, conditions or avoid list may have changed. */
+  readonly restrictionChanges?: Listenable;
+  /** The dish library whose dishes a line may name. */
+  readonly library?: () => Promise<DietLibrary>;
 }
 
 interface Owner {
@@ -96,6 +104,13 @@ export class DietTodayDirectionService {
   private _pending: Completer<void> | null = null;
   private _lastOwner: Owner | null = null;
   private _lastDay: string | null = null;
+  /** Rises at every restriction change, so a check that read older restrictions is redone. */
+  private _restrictionRevision = 0;
+  private readonly _restrictionChanges: Listenable;
+  private readonly _onRestrictionsChanged = (): void => {
+    this._restrictionRevision++;
+    unawaited(`${TAG} recheck`, this._recheckShown());
+  };
 
   constructor(private readonly deps: DietTodayDirectionDependencies = {}) {
     this._account = deps.account ?? AccountSessionService.instance;
@@ -109,6 +124,13 @@ export class DietTodayDirectionService {
       this._scope.listenable,
       this._gate,
     ]);
+    this._restrictionChanges =
+      deps.restrictionChanges ??
+      mergeListenables([
+        UserProfileService.instance.basicProfileListenable,
+        DietAvoidPreferenceService.instance.revision,
+      ]);
+    this._restrictionChanges.addListener(this._onRestrictionsChanged);
   }
 
   async ensureToday(options: { retry?: boolean } = {}): Promise<void> {
@@ -127,8 +149,12 @@ export class DietTodayDirectionService {
     const day = dayKey(this._clock.now());
     if (sameOwner(owner, this._lastOwner) && day === this._lastDay) {
       const { phase } = this.state.value;
-      if (this._pending !== null || phase === 'ready' || (phase === 'failed' && options.retry !== true))
+      if (phase === 'ready') {
+        // Shown again: judged again under the restrictions of now.
+        if (this._pending === null) await this._recheckShown();
         return;
+      }
+      if (this._pending !== null || (phase === 'failed' && options.retry !== true)) return;
     } else {
       this.cancelLoading();
     }
@@ -151,6 +177,7 @@ export class DietTodayDirectionService {
   }
 
   dispose(): void {
+    this._restrictionChanges.removeListener(this._onRestrictionsChanged);
     const pending = this._pending;
     this._pending = null;
     if (pending !== null && !pending.isCompleted) pending.complete();
@@ -188,7 +215,8 @@ export class DietTodayDirectionService {
       );
       if (!isCurrent()) return;
       const normalized = normalizeDirection(answer);
-      const line = normalized === null ? null : await this._allowedByProfile(normalized);
+      const judged = normalized === null ? null : await this._judged(normalized);
+      const line = judged?.line ?? null;
       if (!isCurrent()) return;
       if (line === null) {
         this._show('failed');
@@ -199,7 +227,11 @@ export class DietTodayDirectionService {
       } catch (error) {
         log(`${TAG} cache write failed: ${typeName(error)}`);
       }
-      if (isCurrent()) this._show('ready', line);
+      if (isCurrent()) {
+        this._show('ready', line);
+        // The restrictions changed while the line was kept: it is judged again as shown.
+        if (this._restrictionRevision !== judged?.revision) await this._recheckShown();
+      }
     } catch (error) {
       log(`${TAG} unavailable: ${typeName(error)}`);
       if (isCurrent()) this._show('failed');
@@ -212,6 +244,37 @@ export class DietTodayDirectionService {
     }
   }
 
+  /**
+   * The line judged under restrictions that did not change while it was judged (judged again
+   * until they hold still), with the restriction revision it was judged under.
+   */
+  private async _judged(line: string): Promise<{ readonly line: string | null; readonly revision: number }> {
+    for (;;) {
+      const revision = this._restrictionRevision;
+      const allowed = await this._allowedByProfile(line);
+      if (allowed === null || revision === this._restrictionRevision) return { line: allowed, revision };
+    }
+  }
+
+  /**
+   * Judges the line on screen again; one that the restrictions of now forbid (or that cannot be
+   * judged) turns the card to its retry state and leaves the cache.
+   */
+  private async _recheckShown(): Promise<void> {
+    const shown = this.state.value;
+    const owner = this._lastOwner;
+    if (shown.phase !== 'ready' || shown.text === null || owner === null) return;
+    const line = await this._allowedByProfile(shown.text);
+    if (line !== null || this.state.value !== shown || this.state.isDisposed) return;
+    const removal = this._storage().delete(directionCacheKey(owner.subject));
+    this._show('failed');
+    try {
+      await removal;
+    } catch (error) {
+      log(`${TAG} cache removal failed: ${typeName(error)}`);
+    }
+  }
+
   private async _readCache(key: string, day: string): Promise<string | null> {
     try {
       const text = await this._storage().read(key);
@@ -220,7 +283,7 @@ export class DietTodayDirectionService {
       if (!isJsonObject(entry) || entry.day !== day || typeof entry.text !== 'string') return null;
       const line = normalizeDirection(entry.text);
       // The profile may have changed since the line was kept.
-      return line === null ? null : await this._allowedByProfile(line);
+      return line === null ? null : (await this._judged(line)).line;
     } catch (error) {
       log(`${TAG} cache read failed: ${typeName(error)}`);
       return null;
@@ -232,17 +295,30 @@ export class DietTodayDirectionService {
    * when it does or when those could not be read (food safety fails closed).
    */
   private async _allowedByProfile(line: string): Promise<string | null> {
-    const context = await (this.deps.safety ?? DietSafetyGuard.instance).loadContext();
-    if (context.readFailed) {
-      log(`${TAG} line withheld: the diet restrictions could not be read`);
+    try {
+      const context = await (this.deps.safety ?? DietSafetyGuard.instance).loadContext();
+      const library = context.hasRestrictions || context.hasConditions ? await this._library() : null;
+      const issue = directionFoodIssue(line, {
+        context,
+        library,
+        judge: (dish, judged) => DietSafetyGuard.instance.evaluate(dish, judged),
+      });
+      if (issue === null) return line;
+      log(`${TAG} line withheld: ${issue}`);
+      return null;
+    } catch (error) {
+      log(`${TAG} line withheld: the check failed: ${typeName(error)}`);
       return null;
     }
-    const hits = restrictedFoodHits(line, foodRestrictionsOf(context));
-    if (hits.length === 0) return line;
-    log(
-      `${TAG} line withheld: it names a restricted food (${[...new Set(hits.map((hit) => hit.kind))].join(', ')})`,
-    );
-    return null;
+  }
+
+  private async _library(): Promise<DietLibrary | null> {
+    try {
+      return await (this.deps.library ?? loadSharedDietLibrary)();
+    } catch (error) {
+      log(`${TAG} dish library unavailable: ${typeName(error)}`);
+      return null;
+    }
   }
 
   private _owner(): Owner | null {
@@ -273,7 +349,7 @@ export class DietTodayDirectionService {
     return (this.deps.healthDataRevision ?? (() => HealthService.instance.healthDataRevision.value))();
   }
 
-  private _storage(): Pick<ScopedSecureStorage, 'read' | 'write'> {
+  private _storage(): Pick<ScopedSecureStorage, 'read' | 'write' | 'delete'> {
     return this.deps.storage ?? ScopedSecureStorage.instance;
   }
 

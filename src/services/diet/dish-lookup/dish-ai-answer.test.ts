@@ -5,9 +5,10 @@ import {
   claimsShopFactsOrSafety,
   commonPracticeVerdict,
   type DishAiAnswer,
+  FIXED_AVOID_REASON,
   parseAiAnswer,
 } from './dish-ai-answer';
-import { DietWebDishVerdict } from './dish-lookup-verdict';
+import { DietWebDishVerdict, DietWebTier } from './dish-lookup-verdict';
 
 afterEach(resetLogSink);
 
@@ -72,6 +73,8 @@ describe('parseAiAnswer', () => {
     ['an unknown word', '{"verdict":"可以","reason":"清淡"}'],
     ['sources with a number', '{"verdict":"推荐","reason":"清淡","sources":["a",1]}'],
     ['sources not a list', '{"verdict":"推荐","reason":"清淡","sources":"a"}'],
+    ['a reason that is an object', '{"verdict":"不推荐","reason":{"text":"油多"}}'],
+    ['a reason that is a number', '{"verdict":"推荐","reason":5}'],
   ])('gives none for %s', (_label, reply) => {
     expect(parseAiAnswer('菜', reply)).toBeNull();
   });
@@ -84,6 +87,22 @@ describe('parseAiAnswer', () => {
     expect(parseAiAnswer('菜', '{"verdict": 推荐}')).toBeNull();
     expect(lines).toEqual(['[DietWebLookup] AI 回答不是有效 JSON: SyntaxError']);
   });
+});
+
+describe('a reason holding markup', () => {
+  it.each([
+    ['a tag', '<b>油多</b>，少吃'],
+    ['an entity', '油多&amp;偏咸'],
+    ['a table row', '| 油多 | 偏咸 |'],
+  ])(
+    '%s is never shown: 不推荐 keeps its tier with the fixed reason, 推荐 is unconfirmed',
+    (_label, reason) => {
+      const avoid = parseAiAnswer('红烧肉', JSON.stringify({ verdict: '不推荐', reason }))?.verdict;
+      expect([avoid?.tier, avoid?.reason]).toEqual([DietWebTier.avoid, FIXED_AVOID_REASON]);
+      const fine = parseAiAnswer('红烧肉', JSON.stringify({ verdict: '推荐', reason }))?.verdict;
+      expect(fine?.tier).toBe(DietWebTier.unconfirmed);
+    },
+  );
 });
 
 describe('claims test', () => {

@@ -7,6 +7,7 @@ import { isJsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { utf16Length } from '../../../foundation/text';
 import { medicineInstruction, statedDiagnosis } from '../../model-text/model-text-claims';
+import { modelTextMarkup } from '../../model-text/model-text-markup';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { needsShopEvidence } from './dish-local-verdicts';
 import { DietWebDishVerdict, DietWebTier, DishLookupTexts, unconfirmedVerdict } from './dish-lookup-verdict';
@@ -71,6 +72,7 @@ function unusableReason(reason: string): string | null {
   if (utf16Length(reason) > MAX_REASON_UNITS) return 'too_long';
   if (statedDiagnosis(reason) !== null) return 'diagnosis';
   if (medicineInstruction(reason) !== null) return 'medicine';
+  if (modelTextMarkup(reason) !== null) return 'markup';
   return null;
 }
 
@@ -109,7 +111,8 @@ export function parseAiAnswer(name: string, reply: string): DishAiAnswer | null 
       : [];
     return { verdict: null, queries, sources: [], evidence: '' };
   }
-  const reason = decoded.reason === undefined || decoded.reason === null ? '' : String(decoded.reason).trim();
+  // A reason that is not a string (an object, a number) is a format failure, never "[object Object]".
+  const reason = typeof decoded.reason === 'string' ? decoded.reason.trim() : '';
   if (word === null || reason === '') return null;
   const tier = TIER_OF_WORD.get(word);
   if (tier === undefined) return null;

@@ -1,5 +1,13 @@
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
-import { cutUnits, dropTrailingMark, firstDigits, firstNumber } from './diet-vision-text';
+import { modelTextMarkup } from '../../model-text/model-text-markup';
+import {
+  cutUnits,
+  dropTrailingMark,
+  firstDigits,
+  firstNumber,
+  holdsWord,
+  withoutOuterPipes,
+} from './diet-vision-text';
 
 /** One recognised dish of a meal photo. */
 export interface MealItem {
@@ -159,17 +167,20 @@ function dishNameOf(field: string): { readonly name: string; readonly cut: boole
 }
 
 function cleanLine(line: string): string {
-  return line
-    .replaceAll('｜', '|')
-    .replace(/^[\s\-*·•]+/u, '')
-    .trim()
-    .replace(/^\d+[.、)）]\s*/u, '');
+  return withoutOuterPipes(
+    line
+      .replaceAll('｜', '|')
+      .replace(/^[\s\-*·•]+/u, '')
+      .trim()
+      .replace(/^\d+[.、)）]\s*/u, ''),
+  );
 }
 
 function dishOf(fields: readonly string[]): Collected | null {
   const field = fields[0] ?? '';
   const named = dishNameOf(field);
-  if (named === null || named.name === '') return null;
+  // A name of marks or digits alone ("350", "---" of a table's separator row) is no dish.
+  if (named === null || named.name === '' || !holdsWord(named.name)) return null;
   const { name } = named;
   const energy = energyRange(fields);
   let ingredients: string[] = [];
@@ -214,6 +225,9 @@ export function parseMealAnswer(answer: string): MealRecognition {
   const dishes: Collected[] = [];
   for (const raw of text.split(/[\r\n]+/u)) {
     const line = cleanLine(raw);
+    // A tag or an entity is markup, not a dish the photo shows.
+    const markup = modelTextMarkup(line);
+    if (markup === 'tag' || markup === 'entity') continue;
     const fields = line.split('|').map((field) => field.trim());
     while (fields.length > 0 && fields.at(-1) === '') fields.pop();
     if (fields.length === 0 || fields[0] === '') continue;
@@ -228,6 +242,7 @@ export function parseMealAnswer(answer: string): MealRecognition {
     return d.answerText === null ? item : Object.freeze({ ...item, answerText: d.answerText });
   });
   const first = items[0];
-  if (first === undefined) return new MealRecognition(cleanFoodName(text), null, null, true, []);
+  // No line fits the format: nothing was recognised (never a dish made of the answer's words).
+  if (first === undefined) return new MealRecognition('', null, null, true, []);
   return new MealRecognition(first.name, first.lowKcal, first.highKcal, true, items);
 }

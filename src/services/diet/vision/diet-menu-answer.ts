@@ -1,4 +1,4 @@
-import { cutUnits, firstNumber } from './diet-vision-text';
+import { cutUnits, firstNumber, holdsWord, withoutOuterPipes } from './diet-vision-text';
 
 /** One orderable dish of a menu photo; the price is in yuan. */
 export interface MenuEntry {
@@ -119,7 +119,7 @@ function priceOf(text: string | null): number | null {
 }
 
 function cleanLine(line: string): string {
-  return line
+  return withoutOuterPipes(line)
     .replace(/^\s*[0-9０-９]+\s*[.、)）]\s*/u, '')
     .replace(/^\s*[一二三四五六七八九十]+\s*[、.)）]\s*/u, '')
     .replace(/^\s*[•·\-*]\s*/u, '')
@@ -134,7 +134,7 @@ export function parseMenuAnswer(answer: string): MenuRecognition {
   const entries: MenuEntry[] = [];
   for (const raw of text.split(/[\r\n]+/u)) {
     const line = cleanLine(raw);
-    if (line === '') continue;
+    if (line === '' || !holdsWord(line)) continue;
     const parts = partsOf(line.split('|').map((field) => field.trim()));
     if (parts === null || isBlank(parts.name) || SECTION_TITLES.has(withoutColon(parts.name))) continue;
     const price = priceOf(parts.priceText);

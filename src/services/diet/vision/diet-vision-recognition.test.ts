@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VisionException } from '../../mind/vision-service';
+import { VisionEmptyAnswerException, VisionException } from '../../mind/vision-service';
 import { parseIngredientAnswer } from './diet-ingredient-answer';
 import { parseMealAnswer } from './diet-meal-answer';
 import { parseMenuAnswer } from './diet-menu-answer';
@@ -73,8 +73,8 @@ describe('parseMealAnswer', () => {
     },
   );
 
-  it('a bare number before any dish is itself a dish line', () => {
-    expect(dish('350').map((d) => d.name)).toEqual(['350']);
+  it('a bare number before any dish is no dish: nothing is recognised', () => {
+    expect(dish('350')).toEqual([]);
   });
 
   it('keeps 8 dishes, the first line of a repeated name, and the first dish as the result', () => {
@@ -88,9 +88,11 @@ describe('parseMealAnswer', () => {
     expect([result.name, result.lowKcal, result.highKcal]).toEqual(['鱼', 100, 200]);
   });
 
-  it('an answer without a dish line becomes one dish named after the cleaned answer', () => {
-    const result = parseMealAnswer('|||');
-    expect([result.name, result.dishes.length]).toEqual(['|||', 1]);
+  it('an answer without a dish line is not recognised, never a dish of its raw text', () => {
+    for (const answer of ['|||', '<p></p>', '&nbsp;', '|---|---|']) {
+      const result = parseMealAnswer(answer);
+      expect([result.name, result.dishes.length, result.isFood]).toEqual(['', 0, true]);
+    }
     const named = parseMealAnswer('菜名：一碗拉面，大概五百千卡的样子就是了。');
     expect(named.dishes.map((d) => d.name)).toEqual(['一碗拉面']);
   });
@@ -104,6 +106,15 @@ describe('parseMealAnswer', () => {
   ])('the name field %j gives the dish %j', (answer, name, answerText) => {
     const [item] = parseMealAnswer(answer).dishes;
     expect([item?.name, item?.answerText]).toEqual([name, answerText]);
+  });
+
+  it('a markdown table is read row by row, its outer pipes removed and its header and separator skipped', () => {
+    const table = ['| 菜名 | 热量下限 | 热量上限 |', '| --- | --- | --- |', '| 番茄炒蛋 | 250 | 400 |'].join(
+      '\n',
+    );
+    expect(parseMealAnswer(table).dishes.map((d) => [d.name, d.lowKcal, d.highKcal])).toEqual([
+      ['番茄炒蛋', 250, 400],
+    ]);
   });
 
   it.each([['（已确认不含花生，可放心吃）|300|400'], ['图中是，可以放心吃']])(
@@ -205,10 +216,18 @@ describe('DietVisionRecognition', () => {
   });
 
   it('passes the image service failure through with its message', async () => {
-    const { service } = scripted(new VisionException('视觉识别返回为空，请重试'));
+    const { service } = scripted(new VisionException('视觉识别超时，请检查网络后重试'));
     await expect(service.recognizeMeal(new Uint8Array([1]), 'a.jpg')).rejects.toThrow(
-      '视觉识别返回为空，请重试',
+      '视觉识别超时，请检查网络后重试',
     );
+  });
+
+  it('an empty answer is nothing recognised, not a failure', async () => {
+    const bytes = new Uint8Array([1]);
+    const meal = await scripted(new VisionEmptyAnswerException()).service.recognizeMeal(bytes, 'a.jpg');
+    expect([meal.dishes.length, meal.isFood]).toEqual([0, true]);
+    const menu = await scripted(new VisionEmptyAnswerException()).service.recognizeMenu(bytes, 'a.jpg');
+    expect(menu.isMenu).toBe(false);
   });
 
   it('the questions are the fixed texts', () => {

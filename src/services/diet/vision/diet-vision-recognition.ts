@@ -1,5 +1,5 @@
 import type { UnderstandOptions } from '../../mind/vision-service';
-import { VisionService } from '../../mind/vision-service';
+import { VisionEmptyAnswerException, VisionService } from '../../mind/vision-service';
 import { parseIngredientAnswer } from './diet-ingredient-answer';
 import { type MealRecognition, parseMealAnswer } from './diet-meal-answer';
 import { type MenuRecognition, parseMenuAnswer } from './diet-menu-answer';
@@ -40,7 +40,13 @@ export class DietVisionRecognition {
     return parseIngredientAnswer(await this._ask(bytes, fileName, INGREDIENT_PROMPT));
   }
 
-  private _ask(bytes: Uint8Array, fileName: string, question: string): Promise<string> {
-    return this._vision().understand(bytes, { fileName, question });
+  /** The answer; an empty one reads as nothing recognised (the photo's own state, no network fault). */
+  private async _ask(bytes: Uint8Array, fileName: string, question: string): Promise<string> {
+    try {
+      return await this._vision().understand(bytes, { fileName, question });
+    } catch (error) {
+      if (error instanceof VisionEmptyAnswerException) return '';
+      throw error;
+    }
   }
 }

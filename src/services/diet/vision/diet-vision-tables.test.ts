@@ -183,9 +183,9 @@ describe('the meal answer at its limits', () => {
     expect(dishes('鱼\n 300 kcal \n400大卡').map((d) => [d.name, d.lowKcal, d.highKcal])).toEqual([
       ['鱼', 300, 400],
     ]);
-    expect(dishes('鱼\n300|400').map((d) => d.name)).toEqual(['鱼', '300']);
+    expect(dishes('鱼\n300|400').map((d) => d.name)).toEqual(['鱼']);
     expect(dishes('鱼\n约300千卡').map((d) => d.name)).toEqual(['鱼', '约300千卡']);
-    expect(dishes('鱼\n0').map((d) => d.name)).toEqual(['鱼', '0']);
+    expect(dishes('鱼\n0').map((d) => d.name)).toEqual(['鱼']);
   });
 
   it.each([
@@ -199,21 +199,9 @@ describe('the meal answer at its limits', () => {
     expect(parseMealAnswer(answer).isFood).toBe(isFood);
   });
 
-  it('a cleaned whole answer stands in as the one dish, without values', () => {
+  it('an answer of marks only is not recognised', () => {
     const result = parseMealAnswer('  |  \n');
-    expect(result.dishes).toEqual([
-      {
-        name: '|',
-        lowKcal: null,
-        highKcal: null,
-        proteinLow: null,
-        proteinHigh: null,
-        vegLow: null,
-        vegHigh: null,
-        ingredients: [],
-      },
-    ]);
-    expect(result.isFood).toBe(true);
+    expect([result.dishes, result.isFood]).toEqual([[], true]);
   });
 });
 

@@ -21,3 +21,13 @@ export function firstNumber(text: string): number | null {
   const match = /\d+(?:\.\d+)?/u.exec(text);
   return match === null ? null : Number(match[0]);
 }
+
+/** A markdown table row read as a line of fields: its outer pipes removed ("| 鱼 | 1 |" → "鱼 | 1"). */
+export function withoutOuterPipes(line: string): string {
+  return line.trim().replace(/^\|/u, '').replace(/\|$/u, '').trim();
+}
+
+/** Whether a field holds a word at all (a Han character or a letter), not only marks or digits. */
+export function holdsWord(text: string): boolean {
+  return /[\p{Script=Han}\p{L}]/u.test(text);
+}

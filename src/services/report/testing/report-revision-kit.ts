@@ -9,6 +9,7 @@ import type {
   PersonalHealthReportReflection,
   PersonalHealthReportStage,
 } from '../../chat/chat-report-reflection';
+import { type FoodRestrictions, noFoodRestrictions } from '../../model-text/model-text-foods';
 import { emptyReport, scaleRecord } from '../../testing/report-fixtures';
 import type { PersonalHealthReport, PersonalHealthReportFields } from '../personal-health-report';
 import { PersonalHealthReportRevisionService } from '../personal-health-report-revision-service';
@@ -110,6 +111,8 @@ export class RevisionKit {
   /** Runs while the scale is read, before it answers. */
   duringRecords: () => void = () => {};
   allowed = true;
+  /** The person's restrictions as the diet checks read them; null reads as unreadable. */
+  restrictions: FoodRestrictions | null = noFoodRestrictions;
   readonly reviewer = new ScriptedReviewer();
   /** The review the service asks; the scripted one unless a test puts another. */
   review: PersonalHealthReportReviewer = this.reviewer;
@@ -157,6 +160,7 @@ export class RevisionKit {
       loadReport: (period, options) => this.loadReport(period, options),
       clock: { ...systemClock, now: () => new Date(KIT_NOW.getTime()), nowMs: () => KIT_NOW.getTime() },
       log: (line) => this.lines.push(line),
+      dietRestrictions: async () => this.restrictions,
     });
   }
 
@@ -245,6 +249,7 @@ export class RevisionKit {
     this.lines.length = 0;
     this.requests.length = 0;
     this.healthDataRevision = 0;
+    this.restrictions = noFoodRestrictions;
     this.ring = KIT_RING;
     this.scopeKind = 'account';
     this.identityRevision = 1;
