@@ -107,9 +107,9 @@ describe.runIf(process.platform === 'linux')('the own user under a flood of anot
   }
 
   const halfHeaders = (port: number) => `POST ${LINK_ACCESS_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`;
-  const wholeRequests = (port: number) => {
-    const body = JSON.stringify({ token: '0'.repeat(64) });
-    return [
+  const wholeRequests = (port: number) => exchangeRequest(port, JSON.stringify({ token: '0'.repeat(64) }));
+  const exchangeRequest = (port: number, body: string) =>
+    [
       `POST ${LINK_ACCESS_PATH} HTTP/1.1`,
       `Host: 127.0.0.1:${port}`,
       `Origin: http://127.0.0.1:${port}`,
@@ -118,7 +118,6 @@ describe.runIf(process.platform === 'linux')('the own user under a flood of anot
       '',
       body,
     ].join('\r\n');
-  };
 
   it.each([
     ['header lines that never end', halfHeaders],
@@ -131,6 +130,38 @@ describe.runIf(process.platform === 'linux')('the own user under a flood of anot
     },
     30_000,
   );
+
+  it('turns the exchange away with 503 while every look-up place holds a request, and its token stays good', async () => {
+    await cleanup();
+    const data = await makeTempDir('flood-full');
+    host = await startDeviceHost({
+      dataDir: data.dir,
+      keyDir: data.dir,
+      peerOwner: slowPeerOwner,
+      maxPendingLookups: 1,
+    });
+    cleanup = async () => {
+      await host.close();
+      await data.cleanup();
+    };
+    const holder = connect({ port: host.port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    floodSockets.add(holder);
+    holder.on('error', () => undefined);
+    holder.write(wholeRequests(host.port));
+    await sleep(LOOKUP_MS / 3);
+    const body = JSON.stringify({ token: launchTokenOf(host.issueLaunchUrl()) });
+    // A client that keeps its end open after the answer: what it asked is still never acted on.
+    const turnedAway = connect({ port: host.port, host: '127.0.0.1', allowHalfOpen: true });
+    floodSockets.add(turnedAway);
+    turnedAway.on('error', () => undefined);
+    const answer = new Promise<string>((resolve) =>
+      turnedAway.once('data', (chunk) => resolve(String(chunk))),
+    );
+    turnedAway.write(exchangeRequest(host.port, body));
+    expect(await answer).toMatch(/^HTTP\/1\.1 503 /);
+    await sleep(LOOKUP_MS * 1.5);
+    expect((await postLinkAccess(host.port, body)).status).toBe(200);
+  });
 
   it('drops quietly an exchange whose socket closed before its owner was known', async () => {
     const socket = connect({ port: host.port, host: '127.0.0.1' });
