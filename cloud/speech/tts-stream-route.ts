@@ -28,6 +28,8 @@ export const TTS_SESSION_MAX_CHARS = 20_000;
 /** The next audio frame goes out only while less than this waits in the socket for a slow reader. */
 export const TTS_MAX_BUFFERED_BYTES = 64 * 1024;
 const ROOM_POLL_MS = 20;
+/** How long a closed stream's client has to answer the close before its socket is cut off. */
+const CLOSE_ANSWER_MS = 1_000;
 /** A stream whose start-connection event has not come this long after the upgrade is closed. */
 export const TTS_START_DEADLINE_MS = 5_000;
 /** A connection with no session running and no frame for this long is closed. */
@@ -175,7 +177,7 @@ class TtsConnection {
     this._idleTimer = setTimeout(() => {
       this._idleTimer = null;
       if (this._session !== null && !this._session.stopped) this._armIdle();
-      else this._ws.close();
+      else this._closeWithin();
     }, this._deadlines.idleMs);
     this._idleTimer.unref();
   }
@@ -193,7 +195,15 @@ class TtsConnection {
 
   private _refuse(message: string): void {
     this._send(ttsServerFrame(0, { errorCode: STATUS_BAD_REQUEST, json: { message } }));
+    this._closeWithin();
+  }
+
+  /** Closes the socket; a client that does not answer the close is cut off a moment later. */
+  private _closeWithin(): void {
     this._ws.close();
+    const cutOff = setTimeout(() => this._ws.terminate(), CLOSE_ANSWER_MS);
+    cutOff.unref();
+    this._ws.once('close', () => clearTimeout(cutOff));
   }
 
   private _onMessage(data: RawData, isBinary: boolean) {

@@ -179,6 +179,27 @@ describe('synthesis stream deadlines', () => {
     if (again instanceof WebSocket) again.close();
   });
 
+  it('cuts off a stream whose client does not answer the close, so its place is freed soon after', async () => {
+    const url = await serve({
+      synthesise: new CountingSynthesiser().synthesise,
+      places: { perAccount: 1, total: 4 },
+      startDeadlineMs: 100,
+    });
+    const deaf = await open(url, 'a');
+    if (!(deaf instanceof WebSocket)) throw new Error(`stream refused with ${deaf}`);
+    // It reads nothing more: neither the error frame nor the close.
+    deaf.pause();
+    const since = Date.now();
+    let again = await open(url, 'a');
+    while (again === 429 && Date.now() - since < 5_000) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      again = await open(url, 'a');
+    }
+    expect(again).toBeInstanceOf(WebSocket);
+    if (again instanceof WebSocket) again.close();
+    deaf.terminate();
+  });
+
   it('closes a started connection with no session and no frame at the idle deadline', async () => {
     const url = await serve({
       synthesise: new CountingSynthesiser().synthesise,
