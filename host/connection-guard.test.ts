@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { guardConnections, QUICK_CONNECTION_PLACES } from './connection-guard';
+import { guardConnections, MAX_LINGERING_REFUSALS, QUICK_CONNECTION_PLACES } from './connection-guard';
 import type { ConnectionEnds } from './peer-owner';
 import { eventually } from './test-kit';
 
@@ -60,9 +60,10 @@ afterEach(async () => {
 });
 
 /** A connection the server has accepted, sending nothing yet (or `firstBytes` as soon as it opens). */
-async function open(firstBytes?: string): Promise<Client> {
+async function open(firstBytes?: string, holdOpen = false): Promise<Client> {
   const before = accepted.length;
-  const socket = connect({ port, host: '127.0.0.1' });
+  // `holdOpen`: the client keeps its end open after the server closed its own, as a flood may.
+  const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: holdOpen });
   if (firstBytes !== undefined) socket.write(firstBytes);
   const client: Client = { socket, closed: false, received: '' };
   socket.on('close', () => {
@@ -175,6 +176,22 @@ describe('the waiting places', () => {
     expect(await ask(next)).toContain('200 OK');
   });
 
+  it('keeps at most a bound of turned-away sockets open for their answer, each for a moment only', async () => {
+    await startGuarded(1, async () => true, 1);
+    for (let i = 0; i < 1 + 1 + QUICK_CONNECTION_PLACES; i++)
+      expect(await ask(await open())).toContain('200 OK');
+    const placesHeld = accepted.length;
+    // Newcomers that read their answer but never close nor send a byte.
+    const turnedAway: Client[] = [];
+    for (let i = 0; i < MAX_LINGERING_REFUSALS + 8; i++) turnedAway.push(await open(undefined, true));
+    await eventually(() => turnedAway.every((c) => c.received.startsWith('HTTP/1.1 503 ')), 'every answer');
+    const lingering = () => accepted.slice(placesHeld).filter((socket) => !serverClosed.has(socket)).length;
+    await settle();
+    expect(lingering()).toBeLessThanOrEqual(MAX_LINGERING_REFUSALS);
+    await eventually(() => lingering() === MAX_LINGERING_REFUSALS, 'the oldest past the bound to be closed');
+    await eventually(() => lingering() === 0, 'the rest to be closed a moment later', 3_000);
+  });
+
   it('a connection that closed frees its place', async () => {
     await startGuarded(2);
     const first = await open();
@@ -257,6 +274,21 @@ describe('the owner look-ups', () => {
     await settle();
     expect([page, ...newcomers].map((c) => c.closed)).toEqual([false, false, false]);
     expect(silent.received + halfAsked.received).toBe('');
+  });
+
+  it('frees a look-up place, not a waiting one, when the look-ups are full', async () => {
+    let lookups = 0;
+    const firstAnswersAtOnce = (connection: ConnectionEnds, signal: AbortSignal) =>
+      ++lookups === 1 ? Promise.resolve(true) : stuck(connection, signal);
+    await startGuarded(8, firstAnswersAtOnce, 1);
+    const waitingOwn = await open();
+    await settle();
+    const pendingSilent = await open();
+    const newcomer = await open();
+    await eventually(() => pendingSilent.closed, 'the pending silent connection to be put out');
+    await settle();
+    expect([waitingOwn.closed, newcomer.closed]).toEqual([false, false]);
+    expect(await ask(waitingOwn)).toContain('200 OK');
   });
 
   it('a closed connection frees its look-up', async () => {
