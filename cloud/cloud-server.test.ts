@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDeviceHost } from '../host/device-host';
+import { eventually } from '../host/test-kit';
 import { PortInUseError, startCloudServer } from './cloud-server';
 
 describe('cloud server', () => {
@@ -31,6 +34,38 @@ describe('cloud server', () => {
       await expect(second).rejects.toThrow(String(port));
     } finally {
       await first.close();
+    }
+  });
+
+  it('closes idle sockets past its bound at accept and the rest at the header deadline; the host in the same process keeps answering', async () => {
+    const cloud = await startCloudServer({
+      dataDir,
+      config: { llm: null },
+      maxConnections: 10,
+      headersTimeoutMs: 400,
+    });
+    const host = await startDeviceHost({ dataDir, keyDir: dataDir });
+    const sockets: Socket[] = [];
+    const closedAt = new Map<Socket, number>();
+    const started = Date.now();
+    try {
+      for (let i = 0; i < 30; i++) {
+        const socket = connect({ port: Number(new URL(cloud.origin).port), host: '127.0.0.1' });
+        socket.on('error', () => undefined);
+        socket.on('close', () => closedAt.set(socket, Date.now() - started));
+        sockets.push(socket);
+      }
+      await eventually(() => closedAt.size >= 20, 'the sockets past the bound to be closed', 1_000);
+      // The first ten hold their places until their headers are late.
+      expect(sockets.slice(0, 10).some((socket) => closedAt.has(socket))).toBe(false);
+      expect((await fetch(host.url)).status).toBe(404);
+      await eventually(() => closedAt.size === 30, 'the idle sockets to be closed at the deadline', 3_000);
+      for (const socket of sockets.slice(0, 10)) expect(closedAt.get(socket)).toBeGreaterThanOrEqual(350);
+      expect((await fetch(`${cloud.origin}/health`)).status).toBe(200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await host.close();
+      await cloud.close();
     }
   });
 });

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { createAdaptorServer } from '@hono/node-server';
 import { createCloudApp } from './cloud-app';
 import { type CloudConfig, readCloudConfig } from './cloud-config';
@@ -23,7 +24,21 @@ export interface CloudServerOptions {
   readonly asr?: AsrStreamOptions;
   /** Fault knobs and captured frames of the speech synthesis stream. */
   readonly tts?: TtsStreamOptions;
+  /** Connections open at once at most (default `CLOUD_MAX_CONNECTIONS`); past it a new one is closed at accept. */
+  readonly maxConnections?: number;
+  /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
+  readonly headersTimeoutMs?: number;
 }
+
+/**
+ * Connections the cloud stand-in keeps open at most. One person's app needs a handful; the bound
+ * keeps a flood of its port from spending the descriptors of the process it shares with the
+ * device host, so at worst cloud connections are refused, never the host's page.
+ */
+export const CLOUD_MAX_CONNECTIONS = 200;
+
+/** How long a connection may take to send its request headers: a client on loopback sends them at once. */
+export const CLOUD_HEADERS_TIMEOUT_MS = 5_000;
 
 export interface CloudServer {
   /** For example "http://127.0.0.1:5171". */
@@ -49,11 +64,24 @@ export async function startCloudServer({
   scaleVendor,
   asr,
   tts,
+  maxConnections = CLOUD_MAX_CONNECTIONS,
+  headersTimeoutMs = CLOUD_HEADERS_TIMEOUT_MS,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
   const app = createCloudApp({ db, config: effectiveConfig, account, scaleVendor });
-  const server = createAdaptorServer({ fetch: app.fetch });
+  const server = createAdaptorServer({
+    fetch: app.fetch,
+    serverOptions: {
+      headersTimeout: headersTimeoutMs,
+      // The deadline is only as exact as its check (30 s by default).
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(headersTimeoutMs / 4))),
+    },
+  });
+  (server as Server).maxConnections = maxConnections;
+  // Without a listener a late or malformed request is answered and left half open for its client
+  // to close, which a flood never does: its socket is closed outright.
+  server.on('clientError', (_error: Error, socket: Duplex) => socket.destroy());
   const speechRoutes = [asrStreamRoute(asr), ttsStreamRoute(tts)];
   const detachSpeech = attachSpeechUpgrades(server as Server, db, speechRoutes);
   try {

@@ -168,6 +168,38 @@ describe('the link access of a page', () => {
     for (const secret of secrets) expect(foreign.filter((text) => text.includes(secret))).toEqual([]);
   });
 
+  it('tries again when the host turns its exchange away, and says the host was busy when its link keeps failing', async () => {
+    if (session === null) throw new Error('app did not start');
+    const { app, browser } = session;
+    // The exchange answered 503 once, as a busy host does, then let through: the app signs in.
+    const busyOnce = await browser.context.newPage();
+    let exchanges = 0;
+    await busyOnce.route('**/link/access', (route) =>
+      exchanges++ === 0 ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await busyOnce.goto(await app.freshUrl());
+    await busyOnce.locator('[data-key="account-entry-scroll"]').waitFor();
+    await linked(busyOnce);
+    expect(exchanges).toBe(2);
+    await busyOnce.close();
+    // Every link after a fresh exchange dropped: the page says the host was busy, never blank.
+    const dropped = await browser.context.newPage();
+    let links = 0;
+    await dropped.routeWebSocket(/\/link$/, (ws) => {
+      links++;
+      ws.close();
+    });
+    await dropped.goto(await app.freshUrl());
+    await dropped
+      .locator('[data-key="link-access-notice"]', {
+        hasText: '索如的主机正忙，这次没能接通。请在启动索如的终端里按回车获取新地址，再用新地址打开索如。',
+      })
+      .waitFor();
+    expect(links).toBeGreaterThan(1);
+    expect(await dropped.locator('[data-key="account-entry-scroll"]').count()).toBe(0);
+    await dropped.close();
+  });
+
   it('runs the host in the zone of the browser (the host is the phone)', async () => {
     if (session === null) throw new Error('app did not start');
     const browserZone = await session.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { guardConnections, QUICK_CONNECTION_PLACES } from './connection-guard';
+import { guardConnections, MAX_LINGERING_REFUSALS, QUICK_CONNECTION_PLACES } from './connection-guard';
 import type { ConnectionEnds } from './peer-owner';
 import { eventually } from './test-kit';
 
@@ -10,6 +10,8 @@ import { eventually } from './test-kit';
 interface Client {
   readonly socket: Socket;
   closed: boolean;
+  /** Everything the server sent, as text. */
+  received: string;
 }
 
 let server: Server;
@@ -19,19 +21,25 @@ let clients: Client[];
 let accepted: Socket[];
 let serverClosed: Set<Socket>;
 let upgrades: number;
+let requests: number;
 
 async function startGuarded(
   maxWaiting: number,
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
-  silentGraceMs?: number,
 ): Promise<void> {
   clients = [];
   accepted = [];
   serverClosed = new Set();
   upgrades = 0;
-  server = createServer((_req, res) => res.end('ok'));
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, silentGraceMs });
+  requests = 0;
+  server = createServer((req, res) => {
+    // As the device host's handlers do: a destroyed socket has no one to answer.
+    if (req.socket.destroyed) return;
+    requests++;
+    res.end('ok');
+  });
+  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups });
   server.on('upgrade', () => {
     upgrades++;
   });
@@ -51,13 +59,18 @@ afterEach(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** A connection the server has accepted, sending nothing yet. */
-async function open(): Promise<Client> {
+/** A connection the server has accepted, sending nothing yet (or `firstBytes` as soon as it opens). */
+async function open(firstBytes?: string, holdOpen = false): Promise<Client> {
   const before = accepted.length;
-  const socket = connect({ port, host: '127.0.0.1' });
-  const client: Client = { socket, closed: false };
+  // `holdOpen`: the client keeps its end open after the server closed its own, as a flood may.
+  const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: holdOpen });
+  if (firstBytes !== undefined) socket.write(firstBytes);
+  const client: Client = { socket, closed: false, received: '' };
   socket.on('close', () => {
     client.closed = true;
+  });
+  socket.on('data', (chunk: Buffer) => {
+    client.received += chunk.toString('latin1');
   });
   socket.on('error', () => undefined);
   clients.push(client);
@@ -89,8 +102,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 describe('the waiting places', () => {
   it('keeps connections up to the limit; one more puts out the one that waited longest', async () => {
     await startGuarded(3);
-    // Room for the waiting places and as many look-ups, beside the quick places.
-    expect(server.maxConnections).toBe(3 + 3 + QUICK_CONNECTION_PLACES);
     const silent = [await open(), await open(), await open()];
     await settle();
     expect(silent.map((c) => c.closed)).toEqual([false, false, false]);
@@ -145,6 +156,40 @@ describe('the waiting places', () => {
     await eventually(() => silent[0]?.closed === true, 'the longest-waiting silent connection to go');
     await settle();
     expect(link.closed).toBe(false);
+  });
+
+  it('answers a newcomer 503 when connections that have spoken hold every place, and takes one after a close', async () => {
+    await startGuarded(1, async () => true, 1);
+    const spoke: Client[] = [];
+    for (let i = 0; i < 1 + 1 + QUICK_CONNECTION_PLACES; i++) {
+      const client = await open();
+      expect(await ask(client)).toContain('200 OK');
+      spoke.push(client);
+    }
+    const turnedAway = await open();
+    await eventually(() => turnedAway.closed, 'the newcomer to be turned away');
+    expect(turnedAway.received).toMatch(/^HTTP\/1\.1 503 /);
+    expect(spoke.some((c) => c.closed)).toBe(false);
+    spoke[0]?.socket.destroy();
+    await eventually(() => serverClosed.has(accepted[0] as Socket), 'the server to see the close');
+    const next = await open();
+    expect(await ask(next)).toContain('200 OK');
+  });
+
+  it('keeps at most a bound of turned-away sockets open for their answer, each for a moment only', async () => {
+    await startGuarded(1, async () => true, 1);
+    for (let i = 0; i < 1 + 1 + QUICK_CONNECTION_PLACES; i++)
+      expect(await ask(await open())).toContain('200 OK');
+    const placesHeld = accepted.length;
+    // Newcomers that read their answer but never close nor send a byte.
+    const turnedAway: Client[] = [];
+    for (let i = 0; i < MAX_LINGERING_REFUSALS + 8; i++) turnedAway.push(await open(undefined, true));
+    await eventually(() => turnedAway.every((c) => c.received.startsWith('HTTP/1.1 503 ')), 'every answer');
+    const lingering = () => accepted.slice(placesHeld).filter((socket) => !serverClosed.has(socket)).length;
+    await settle();
+    expect(lingering()).toBeLessThanOrEqual(MAX_LINGERING_REFUSALS);
+    await eventually(() => lingering() === MAX_LINGERING_REFUSALS, 'the oldest past the bound to be closed');
+    await eventually(() => lingering() === 0, 'the rest to be closed a moment later', 3_000);
   });
 
   it('a connection that closed frees its place', async () => {
@@ -204,17 +249,46 @@ describe('the owner look-ups', () => {
     expect([page, ...flood].map((c) => c.closed)).toEqual([false, true, true, false]);
   });
 
-  it('puts out an older whole request before a page that has only just connected', async () => {
-    // A long grace: the page's connection is still arriving when the next one comes.
-    await startGuarded(8, stuck, 2, 60_000);
-    const flood = [await open()];
-    expect(await ask(flood[0] as Client)).toContain('200 OK');
+  it('never puts out a connection that sent its request: the newcomer is answered 503 and closed', async () => {
+    await startGuarded(8, stuck, 2);
+    const spoke = [await open(), await open()];
+    for (const client of spoke) expect(await ask(client)).toContain('200 OK');
+    // What a newcomer that holds no place asks is never acted on.
+    const newcomer = await open(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    await eventually(() => newcomer.closed, 'the newcomer to be closed');
+    expect(newcomer.received).toMatch(/^HTTP\/1\.1 503 /);
+    expect(requests).toBe(2);
+    expect(spoke.map((c) => c.closed)).toEqual([false, false]);
+    for (const client of spoke) expect(await ask(client)).toContain('200 OK');
+  });
+
+  it('puts out the oldest that has not spoken, however young, before turning a newcomer away', async () => {
+    await startGuarded(8, stuck, 3);
     const page = await open();
-    flood.push(await open());
-    await eventually(() => flood[0]?.closed === true, 'the oldest look-up to go');
-    await settle();
-    expect([page.closed, flood[1]?.closed]).toEqual([false, false]);
     expect(await ask(page)).toContain('200 OK');
+    const silent = await open();
+    const halfAsked = await open();
+    halfAsked.socket.write(`POST /link/access HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`);
+    const newcomers = [await open(), await open()];
+    await eventually(() => silent.closed && halfAsked.closed, 'the two that have not spoken to go');
+    await settle();
+    expect([page, ...newcomers].map((c) => c.closed)).toEqual([false, false, false]);
+    expect(silent.received + halfAsked.received).toBe('');
+  });
+
+  it('frees a look-up place, not a waiting one, when the look-ups are full', async () => {
+    let lookups = 0;
+    const firstAnswersAtOnce = (connection: ConnectionEnds, signal: AbortSignal) =>
+      ++lookups === 1 ? Promise.resolve(true) : stuck(connection, signal);
+    await startGuarded(8, firstAnswersAtOnce, 1);
+    const waitingOwn = await open();
+    await settle();
+    const pendingSilent = await open();
+    const newcomer = await open();
+    await eventually(() => pendingSilent.closed, 'the pending silent connection to be put out');
+    await settle();
+    expect([waitingOwn.closed, newcomer.closed]).toEqual([false, false]);
+    expect(await ask(waitingOwn)).toContain('200 OK');
   });
 
   it('a closed connection frees its look-up', async () => {

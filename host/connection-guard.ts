@@ -1,24 +1,30 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { performance } from 'node:perf_hooks';
 import type { ConnectionEnds } from './peer-owner';
 
-/** Places kept beyond the caps for connections of the own user that have sent their request. */
+/** Places kept beyond the waiting places and the look-ups for connections that have sent their request. */
 export const QUICK_CONNECTION_PLACES = 8;
 
-/** A connection silent for this long is held back on purpose, not just arriving. */
-export const SILENT_GRACE_MS = 10;
+/**
+ * Owner look-ups under way at most, by default. They share one read of the kernel's tables, so each
+ * costs little more than its descriptor: a few hundred stay well under a 1 024-descriptor limit.
+ */
+export const MAX_PENDING_LOOKUPS = 200;
+
+/** Newcomers turned away whose sockets stay open for their answer to be read, at most. */
+export const MAX_LINGERING_REFUSALS = 32;
+
+/** How long a turned-away newcomer's socket stays open for its answer to be read. */
+const REFUSAL_LINGER_MS = 1_000;
+
+const SERVICE_UNAVAILABLE =
+  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\nRetry-After: 1\r\n\r\n';
 
 export interface ConnectionGuardOptions {
-  /** Connections still waiting for their request headers, at most. */
+  /** The own user's connections still waiting for their request headers, at most. */
   readonly maxWaiting: number;
-  /** Owner look-ups under way at most (default `maxWaiting`). */
+  /** Owner look-ups under way at most (default `MAX_PENDING_LOOKUPS`). */
   readonly maxPendingLookups?: number;
-  /**
-   * How long a new connection may stay silent before it counts as one that holds its headers back
-   * (default `SILENT_GRACE_MS`): a browser on loopback sends them at once.
-   */
-  readonly silentGraceMs?: number;
   /**
    * Whether the connection's peer may stay (its socket is the host user's own); `signal` aborts
    * when the connection closed before the answer.
@@ -31,32 +37,43 @@ export interface ConnectionGuardOptions {
  *
  * Every connection is looked up first (is its peer the host's user?); another account's is
  * dropped as soon as the answer comes and never holds a waiting place, so it cannot put out one of
- * the user's own. Look-ups under way are at most `maxPendingLookups`: past that an older one goes,
- * never the newcomer, which is the page as often as the flood. First the oldest that has held its
- * headers back past `silentGraceMs` (a page's browser sends them at once, a slow-header flood never
- * does), else the oldest of all (a flood that sends whole requests is then older than the page's
- * connection, which may not have spoken yet). A connection that closes ends its look-up. The user's own connections that have not sent their request headers hold at most
- * `maxWaiting` places: past that, the one that has waited longest goes. The server's own cap
- * leaves `QUICK_CONNECTION_PLACES` beyond both for open connections that have spoken, so it never
- * turns a newcomer away before these rules choose.
+ * the user's own. A connection that has sent its request (or upgrade) keeps its place while it
+ * waits for that answer: the page's exchange and link are never put out for a newcomer. Room is
+ * made only by putting out connections that have not sent a whole request, oldest first, whatever
+ * their age. Look-ups under way are at most `maxPendingLookups`, the user's own connections that
+ * have not spoken hold at most `maxWaiting` places (past that, the one that waited longest goes),
+ * and `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. When every
+ * place it could free is held by a connection that has spoken, the newcomer is answered 503 and
+ * closed: the page tries again.
  */
 export function guardConnections(server: Server, options: ConnectionGuardOptions): void {
-  /** The own user's connections that have not spoken yet, oldest first. */
+  /** Every connection holding a place, oldest first. */
+  const open = new Set<Socket>();
+  /** The own user's connections that have not spoken yet. */
   const waiting = new Set<Socket>();
-  /** Whose owner is not known yet, oldest first, with when each was accepted. */
-  const pending = new Map<Socket, number>();
-  const silentGraceMs = options.silentGraceMs ?? SILENT_GRACE_MS;
+  /** Whose owner is not known yet. */
+  const pending = new Set<Socket>();
+  /** Newcomers turned away, their answer on its way, oldest first. */
+  const refused = new Set<Socket>();
   const spoken = new WeakSet<Socket>();
-  const maxPendingLookups = options.maxPendingLookups ?? options.maxWaiting;
-  server.maxConnections = options.maxWaiting + maxPendingLookups + QUICK_CONNECTION_PLACES;
+  const maxPendingLookups = options.maxPendingLookups ?? MAX_PENDING_LOOKUPS;
+  const places = options.maxWaiting + maxPendingLookups + QUICK_CONNECTION_PLACES;
   const spoke = (req: IncomingMessage) => {
+    // A turned-away newcomer has had its answer: what it asks is never acted on, and handlers
+    // leave a destroyed socket alone (it has no one to answer).
+    if (refused.has(req.socket)) {
+      req.socket.destroy();
+      return;
+    }
     spoken.add(req.socket);
     waiting.delete(req.socket);
   };
-  server.on('request', spoke);
-  server.on('upgrade', spoke);
+  // Before the server's own handlers, so that they see the verdict.
+  server.prependListener('request', spoke);
+  server.prependListener('upgrade', spoke);
   const putOut = (socket: Socket | undefined) => {
     if (socket === undefined) return;
+    open.delete(socket);
     waiting.delete(socket);
     pending.delete(socket);
     socket.destroy();
@@ -66,19 +83,45 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     waiting.add(socket);
     if (waiting.size > options.maxWaiting) putOut(waiting.values().next().value);
   };
-  const lookupToPutOut = (): Socket | undefined => {
-    const heldBackSince = performance.now() - silentGraceMs;
-    for (const [socket, acceptedAt] of pending) {
-      if (acceptedAt > heldBackSince) break;
-      if (!spoken.has(socket)) return socket;
+  /** Frees a place for a newcomer if one is taken by a connection that has not spoken; false when none is. */
+  const makeRoom = (): boolean => {
+    const lookupsFull = pending.size >= maxPendingLookups;
+    if (!lookupsFull && open.size < places) return true;
+    for (const socket of open) {
+      if (spoken.has(socket) || (lookupsFull && !pending.has(socket))) continue;
+      putOut(socket);
+      return true;
     }
-    return pending.keys().next().value;
+    return false;
+  };
+  const turnAway = (socket: Socket) => {
+    socket.on('error', () => socket.destroy());
+    refused.add(socket);
+    if (refused.size > MAX_LINGERING_REFUSALS) {
+      const oldest = refused.values().next().value;
+      if (oldest !== undefined) {
+        refused.delete(oldest);
+        oldest.destroy();
+      }
+    }
+    const timer = setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS);
+    timer.unref();
+    socket.once('close', () => {
+      clearTimeout(timer);
+      refused.delete(socket);
+    });
+    socket.end(SERVICE_UNAVAILABLE);
   };
   server.on('connection', (socket: Socket) => {
-    if (pending.size >= maxPendingLookups) putOut(lookupToPutOut());
-    pending.set(socket, performance.now());
+    if (!makeRoom()) {
+      turnAway(socket);
+      return;
+    }
+    open.add(socket);
+    pending.add(socket);
     const closed = new AbortController();
     socket.once('close', () => {
+      open.delete(socket);
       waiting.delete(socket);
       pending.delete(socket);
       closed.abort();

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { NativeSymbolTable } from '../native/native-table';
 import { unawaited } from '../src/foundation/async';
 import { ArgumentError, typeName } from '../src/foundation/errors';
@@ -47,10 +47,12 @@ export interface DeviceHostOptions {
   /** "model" when the cloud stand-in has a model endpoint (default "rules": offline cognition). */
   readonly cognitionMode?: 'rules' | 'model';
   /**
-   * Connections waiting for their request headers at most (default 64); a few more places are
-   * kept for connections that send them at once (see connection-guard.ts).
+   * The own user's connections waiting for their request headers at most (default 64); owner
+   * look-ups and connections that have spoken have places of their own (see connection-guard.ts).
    */
   readonly maxConnections?: number;
+  /** Owner look-ups under way at most (default `MAX_PENDING_LOOKUPS`; smaller in tests). */
+  readonly maxPendingLookups?: number;
   /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
   readonly headersTimeoutMs?: number;
   /** The largest link frame either way (default `MAX_FRAME_BYTES`; smaller in tests). */
@@ -120,17 +122,27 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     new Set(['127.0.0.1', 'localhost', '[::1]'].map((h) => `${h}:${port}`));
   const allowedOrigins = new Set<string>(extraOrigins);
   const peerAllowed = ownUserPeerCheck(options.peerOwner ?? (await procfsPeerOwnerLookup()));
+  /** A route's own look-up of its socket's owner; it leaves the queue as soon as the socket closes. */
+  const socketPeerAllowed = (socket: Socket): Promise<boolean> => {
+    const closed = new AbortController();
+    const onClose = () => closed.abort();
+    if (socket.destroyed) closed.abort();
+    else socket.once('close', onClose);
+    return peerAllowed(socket, closed.signal).finally(() => socket.off('close', onClose));
+  };
   const linkServer = new LinkServer({
     services,
     acceptsCredential: (offered) => access.acceptsCredential(offered),
     allowedOrigins: () => allowedOrigins,
-    peerAllowed: (req) => peerAllowed(req.socket),
+    peerAllowed: (req) => socketPeerAllowed(req.socket),
     maxFrameBytes,
     nowMs,
   });
 
   let site: RequestHandler | null = null;
   const handleRequest = (req: IncomingMessage, res: ServerResponse): void => {
+    // Put out or turned away by the connection guard: no one to answer.
+    if (req.socket.destroyed) return;
     if (!ownAuthorities().has(req.headers.host ?? '')) {
       res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('forbidden');
@@ -141,7 +153,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         access,
         allowedOrigins: () => allowedOrigins,
         logRefusal: (reason) => linkServer.logRefusal(reason),
-        peerAllowed: () => peerAllowed(req.socket),
+        peerAllowed: () => socketPeerAllowed(req.socket),
       });
       return;
     }
@@ -157,15 +169,20 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const headersTimeout = options.headersTimeoutMs ?? 5_000;
   const server = createServer(
     {
-      // A client that never finishes its headers would hold a connection (of at most 64) for good.
+      // A client that never finishes its headers would hold one of the guard's places for good.
       headersTimeout,
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(headersTimeout / 4))),
     },
     handleRequest,
   );
   // A local process must not exhaust the host's descriptors, nor keep the page out.
-  guardConnections(server, { maxWaiting: options.maxConnections ?? 64, peerAllowed });
+  guardConnections(server, {
+    maxWaiting: options.maxConnections ?? 64,
+    maxPendingLookups: options.maxPendingLookups,
+    peerAllowed,
+  });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    if (socket.destroyed) return;
     socket.on('error', (error) => log(`[DeviceHost] upgrade socket: ${typeName(error)}`));
     if (!ownAuthorities().has(req.headers.host ?? '')) {
       linkServer.logRefusal('foreign Host header');
@@ -232,6 +249,8 @@ function ownUserPeerCheck(
   let toldUnknown = false;
   return async (connection, signal) => {
     const owner = await lookup(connection, signal);
+    // A connection that closed meanwhile is gone, whoever it was: the caller drops it quietly.
+    if (signal?.aborted === true) return false;
     if ((owner.kind === 'unknown' || ownUid === null) && !toldUnknown) {
       toldUnknown = true;
       log('[DeviceHost] this platform cannot tell which user a loopback connection comes from');

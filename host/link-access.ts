@@ -92,7 +92,10 @@ export interface AccessRequestOptions {
   readonly allowedOrigins: () => ReadonlySet<string>;
   /** Logs why an exchange was refused (rate-limited by the caller). */
   readonly logRefusal: (reason: string) => void;
-  /** Whether the connection's peer may trade a token at all (its socket is the host user's own). */
+  /**
+   * Whether the connection's peer may trade a token at all (its socket is the host user's own); a
+   * connection that closed meanwhile is dropped without an answer, whatever this says.
+   */
   readonly peerAllowed: () => Promise<boolean>;
 }
 
@@ -121,6 +124,8 @@ export function answerAccessRequest(
   options
     .peerAllowed()
     .then((allowed) => {
+      // A connection closed before its owner was known has no one to answer: it is no other user.
+      if (req.socket.destroyed) return undefined;
       if (allowed) return readSmallBody(req, MAX_ACCESS_BODY_BYTES);
       refuse({ status: 403, reason: 'peer is another user' });
       return undefined;

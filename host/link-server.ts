@@ -17,7 +17,10 @@ export interface LinkServerOptions {
   readonly acceptsCredential: (offered: string) => boolean;
   /** Exact origins whose pages may open the link (the served app's own). */
   readonly allowedOrigins: () => ReadonlySet<string>;
-  /** Whether the upgrade's peer may link at all (its socket is the host user's own). */
+  /**
+   * Whether the upgrade's peer may link at all (its socket is the host user's own); a socket that
+   * closed meanwhile is dropped without an answer, whatever this says.
+   */
   readonly peerAllowed: (req: IncomingMessage) => Promise<boolean>;
   /** The largest frame either way (default `MAX_FRAME_BYTES`; smaller in tests). */
   readonly maxFrameBytes?: number;
@@ -123,6 +126,8 @@ export class LinkServer {
     }
     this._options.peerAllowed(req).then(
       (allowed) => {
+        // A socket closed before its owner was known has no one to answer: it is no other user.
+        if (socket.destroyed) return;
         if (allowed) return this._upgrade(req, socket, head);
         this.logRefusal('peer is another user');
         refuseUpgrade(socket, 403);
@@ -132,7 +137,6 @@ export class LinkServer {
   }
 
   private _upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    // ws destroys a socket that closed while its peer was looked up.
     this._wss.handleUpgrade(req, socket, head, (ws) => {
       for (const previous of [...this._sessions])
         previous.close(LINK_CLOSE_REPLACED, 'replaced by a newer link');

@@ -20,11 +20,13 @@ import { applySystemOverlayStyle } from './lab/src/runtime/system-chrome';
 import { connectHostLink, type HostLink } from './platform/link/link-client';
 import {
   browserCredentialEnvironment,
-  forgetLinkCredential,
+  type LinkCredentialEnvironment,
   type PageLinkCredential,
+  type PageWithoutCredential,
   pageLinkCredential,
 } from './platform/link/link-credential';
 import { readPageConfig } from './platform/link/page-config';
+import { openPageLink, type PageLink } from './platform/link/page-link';
 import { setDefaultChartHostFactory } from './platform/ports/default-chart-host';
 import { iframeChartHost } from './platform/ports/iframe-chart-host';
 import { productionEntryServices, wireCoreApiNeighbours } from './root/root-production';
@@ -40,28 +42,26 @@ const SYSTEM_UI_TIMEOUT_MS = 3_000;
 /**
  * Links the page to the device host that served it. The link's ports (host channels, files,
  * secure store, native library) become the process-wide defaults before any service starts. A page
- * without configuration (not served by the device host) or a link that fails stays unlinked; the
- * app still starts and shows its start-up error page.
+ * without configuration (not served by the device host) stays unlinked; the app still starts and
+ * shows its start-up error page. A page the host served either links or shows why not.
  */
 async function linkDeviceHost(
   cloudOrigin: string | null,
   linkUrl: string,
-  access: PageLinkCredential,
-): Promise<HostLink | null> {
+  access: PageLinkCredential | PageWithoutCredential,
+  env: LinkCredentialEnvironment,
+): Promise<PageLink> {
   try {
     if (cloudOrigin !== null) configureAccountOrigins({ cn: cloudOrigin, intl: cloudOrigin });
   } catch (error) {
     logFailure('main', 'account origin', error);
   }
   configureWeatherService(cloudOrigin);
-  try {
-    const link = await connectHostLink({ url: linkUrl, credential: access.credential });
-    installHostPorts(link);
-    return link;
-  } catch (error) {
-    logFailure('main', 'host link', error);
-    return null;
-  }
+  const opened = await openPageLink(access, env, (credential) =>
+    connectHostLink({ url: linkUrl, credential }),
+  );
+  if (opened.kind === 'linked') installHostPorts(opened.link);
+  return opened;
 }
 
 /** The weather clients and the scale vendor's client use the served cloud's stand-ins. */
@@ -115,14 +115,14 @@ async function main(): Promise<void> {
   const { cloudOrigin, linkUrl } = readConfig();
   let link: HostLink | null = null;
   if (linkUrl !== null) {
-    link = access.credential === null ? null : await linkDeviceHost(cloudOrigin, linkUrl, access);
-    // No credential, or one the host no longer knows (it was restarted): nothing of the app starts.
-    if (access.credential === null || (link === null && access.source === 'stored')) {
-      if (access.credential !== null) forgetLinkCredential(credentialEnv);
-      const addressSpent = access.credential === null && access.addressSpent;
-      createRoot(rootElement).render(<LinkAccessNotice addressSpent={addressSpent} />);
+    const opened = await linkDeviceHost(cloudOrigin, linkUrl, access, credentialEnv);
+    // No credential, one the host no longer knows (it was restarted) or a host too busy to let the
+    // page in: nothing of the app starts, the page says why.
+    if (opened.kind === 'notice') {
+      createRoot(rootElement).render(<LinkAccessNotice problem={opened.problem} />);
       return;
     }
+    link = opened.link;
   }
   markStartupStep('host link');
   const entry = productionEntryServices();

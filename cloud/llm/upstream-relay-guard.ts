@@ -18,8 +18,9 @@ const EVENT_END = /\r\n\r\n|\n\n|\r\r/g;
 const encoder = new TextEncoder();
 
 /**
- * A server-sent event stream relayed by whole events: an event whose data is a JSON object with
- * a top-level "error", or any event that holds the key, is not relayed and ends the stream.
+ * A server-sent event stream relayed by whole events: an error event (its type "error", or its
+ * data a JSON object with a top-level "error"), or any event that holds the key (in its raw text or
+ * in a string of its parsed data), is not relayed and ends the stream.
  */
 export function eventStreamGuard(secret: string | null): RelayGuard {
   const decoder = new TextDecoder();
@@ -82,12 +83,22 @@ export function plainBodyGuard(secret: string | null): RelayGuard {
   return { push: (chunk) => take(chunk, false), finish: () => take(new Uint8Array(0), true) };
 }
 
+/** The deepest nesting of an event's data searched for the key; deeper data does not pass. */
+const MAX_SEARCH_DEPTH = 64;
+
 function eventPasses(event: string, secret: string | null): boolean {
-  if (secret !== null && secret !== '' && event.includes(secret)) return false;
-  const data = event
-    .split(/\r\n|\n|\r/)
+  const key = secret === null || secret === '' ? null : secret;
+  if (key !== null && event.includes(key)) return false;
+  const lines = event.split(/\r\n|\n|\r/);
+  // The event's type is its last `event:` field; "error" is the endpoint's error whatever its data.
+  const type = lines
+    .filter((line) => line.startsWith('event:'))
+    .map(fieldValue)
+    .at(-1);
+  if (type === 'error') return false;
+  const data = lines
     .filter((line) => line.startsWith('data:'))
-    .map((line) => line.slice(line.startsWith('data: ') ? 6 : 5))
+    .map(fieldValue)
     .join('\n');
   let value: unknown;
   try {
@@ -95,10 +106,27 @@ function eventPasses(event: string, secret: string | null): boolean {
   } catch {
     return true;
   }
+  // JSON escapes (`\u002d`) hide the key from the raw text but not from the page's parse.
+  if (key !== null && holdsText(value, key, 0)) return false;
   return !(
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
     Object.hasOwn(value, 'error')
   );
+}
+
+/** The value of an event field line: after the colon, less one leading space. */
+function fieldValue(line: string): string {
+  const rest = line.slice(line.indexOf(':') + 1);
+  return rest.startsWith(' ') ? rest.slice(1) : rest;
+}
+
+/** Whether any string of a parsed JSON value (a member name too) holds `key`. */
+function holdsText(value: unknown, key: string, depth: number): boolean {
+  if (typeof value === 'string') return value.includes(key);
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth >= MAX_SEARCH_DEPTH) return true;
+  if (Array.isArray(value)) return value.some((item) => holdsText(item, key, depth + 1));
+  return Object.entries(value).some(([name, item]) => name.includes(key) || holdsText(item, key, depth + 1));
 }

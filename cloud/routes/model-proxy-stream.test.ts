@@ -193,6 +193,10 @@ describe('a 200 stream that turns into an error', () => {
     ['an error event quoting the key, split across two chunks', [FIRST, ...cut(quoting)]],
     ['an error event without the key', [FIRST, 'data: {"error":{"message":"overloaded"}}\n\n']],
     ['a content event holding the key, split across two chunks', [FIRST, ...cut(inContent)]],
+    [
+      'an `event: error` event spelling the key with JSON escapes',
+      [FIRST, `event: error\ndata: {"message":"Bearer ${KEY.replaceAll('-', '\\u002d')}"}\n\n`],
+    ],
   ])("relays the events before %s, then the proxy's own error event, and ends", async (_name, chunks) => {
     upstream = await startUpstream((_req, res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream' });

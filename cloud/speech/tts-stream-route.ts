@@ -7,12 +7,14 @@ import { type StreamPlaceBounds, StreamPlaces } from './stream-places';
 import { SynthesisQueue } from './synthesis-queue';
 import { synthesiseSpeech } from './synthesiser';
 import { TtsControls, type TtsSessionFault } from './tts-controls';
+import { SpeechCache, type Synthesise, speechSentences } from './tts-speech-cache';
 import { TTS_VOICE_VARIANTS } from './tts-voices';
 import { readTtsClientFrame, TtsWireError, ttsServerFrame } from './tts-wire';
 
 export const TTS_SUBPROTOCOL = 'zoru-tts-ws-v1';
 /** No client message or inflated payload past this size is read. */
 export const TTS_STREAM_MAX_BYTES = 1024 * 1024;
+export { type Synthesise, speechSentences, TTS_SENTENCE_MAX_CHARS } from './tts-speech-cache';
 export const TTS_SAMPLE_RATE = 24_000;
 /** 200 ms of 24 kHz 16-bit audio a frame. */
 export const TTS_AUDIO_FRAME_BYTES = 9600;
@@ -20,100 +22,41 @@ const STATUS_OK = 20_000_000;
 const STATUS_BAD_REQUEST = 45_000_001;
 const STATUS_UNSUPPORTED = 45_000_002;
 const STATUS_SERVER = 55_000_000;
-const CACHE_ENTRIES = 32;
 /** The text of one task at most, and of one session's tasks together. */
 export const TTS_TASK_MAX_CHARS = 5_000;
 export const TTS_SESSION_MAX_CHARS = 20_000;
-/** A sentence longer than this is spoken in pieces, so no one synthesis grows with the text. */
-export const TTS_SENTENCE_MAX_CHARS = 200;
 /** The next audio frame goes out only while less than this waits in the socket for a slow reader. */
 export const TTS_MAX_BUFFERED_BYTES = 64 * 1024;
 const ROOM_POLL_MS = 20;
+/** How long a closed stream's client has to answer the close before its socket is cut off. */
+const CLOSE_ANSWER_MS = 1_000;
+/** A stream whose start-connection event has not come this long after the upgrade is closed. */
+export const TTS_START_DEADLINE_MS = 5_000;
+/** A connection with no session running and no frame for this long is closed. */
+export const TTS_IDLE_DEADLINE_MS = 30_000;
+/** A session whose reader has taken no audio for this long is stopped and its socket closed. */
+export const TTS_ROOM_DEADLINE_MS = 30_000;
 
 /** Synthesis streams open at once: a couple an account, and a bound for all. */
 export const TTS_STREAM_PLACES: StreamPlaceBounds = { perAccount: 2, total: 32 };
 /** Syntheses running at once, for all sessions together. */
 export const TTS_MAX_SYNTHESES_RUNNING = 2;
 
-/** Speaks one sentence (24 kHz PCM); `synthesiseSpeech` unless a test passes another. */
-export type Synthesise = (
-  text: string,
-  sampleRate: number,
-  options: { variant: string },
-) => Promise<Uint8Array>;
-
 export interface TtsStreamOptions {
   readonly controls?: TtsControls;
   readonly places?: StreamPlaceBounds;
   readonly maxSynthesesRunning?: number;
   readonly synthesise?: Synthesise;
+  /** The deadlines of one stream (default the constants above; smaller in tests). */
+  readonly startDeadlineMs?: number;
+  readonly idleDeadlineMs?: number;
+  readonly roomDeadlineMs?: number;
 }
 
-/**
- * The sentences the stand-in speaks one by one: cut after each Chinese or Latin terminator, and a
- * sentence past `TTS_SENTENCE_MAX_CHARS` characters into pieces of that length.
- */
-export function speechSentences(text: string): string[] {
-  return (text.match(/[^。！？!?；;\n]+[。！？!?；;\n]*|[。！？!?；;\n]+/g) ?? [])
-    .map((sentence) => sentence.trim())
-    .flatMap(piecesOf)
-    .filter((sentence) => /[\p{L}\p{N}]/u.test(sentence));
-}
-
-function piecesOf(sentence: string): string[] {
-  const chars = [...sentence];
-  if (chars.length <= TTS_SENTENCE_MAX_CHARS) return [sentence];
-  const pieces: string[] = [];
-  for (let at = 0; at < chars.length; at += TTS_SENTENCE_MAX_CHARS)
-    pieces.push(chars.slice(at, at + TTS_SENTENCE_MAX_CHARS).join(''));
-  return pieces;
-}
-
-const charCount = (text: string): number => [...text].length;
-
-interface CachedSpeech {
-  readonly pcm: Promise<Uint8Array>;
-  /** Whether each session that asked for it still wants it. */
-  readonly wanted: Array<() => boolean>;
-}
-
-/**
- * The same sentence in the same voice sounds the same, so recent answers are kept. Every
- * synthesis goes through the shared queue; one still waiting there is wanted while any session
- * that asked for it is.
- */
-class SpeechCache {
-  private readonly _entries = new Map<string, CachedSpeech>();
-
-  constructor(
-    private readonly _queue: SynthesisQueue,
-    private readonly _synthesise: Synthesise,
-  ) {}
-
-  speak(text: string, variant: string, wanted: () => boolean): Promise<Uint8Array> {
-    const key = `${variant}\u0000${text}`;
-    const hit = this._entries.get(key);
-    if (hit !== undefined) {
-      this._entries.delete(key);
-      this._entries.set(key, hit);
-      hit.wanted.push(wanted);
-      return hit.pcm;
-    }
-    const askers = [wanted];
-    const pcm = this._queue.add(
-      () => this._synthesise(text, TTS_SAMPLE_RATE, { variant }),
-      () => askers.some((asker) => asker()),
-    );
-    pcm.catch(() => {
-      if (this._entries.get(key)?.pcm === pcm) this._entries.delete(key);
-    });
-    this._entries.set(key, { pcm, wanted: askers });
-    if (this._entries.size > CACHE_ENTRIES) {
-      const oldest = this._entries.keys().next().value;
-      if (oldest !== undefined) this._entries.delete(oldest);
-    }
-    return pcm;
-  }
+interface TtsDeadlines {
+  readonly startMs: number;
+  readonly idleMs: number;
+  readonly roomMs: number;
 }
 
 /** The speech synthesis stream's route on the cloud server's upgrades; `close` ends its sockets. */
@@ -123,8 +66,14 @@ export function ttsStreamRoute(options: TtsStreamOptions = {}): SpeechUpgradeRou
   const cache = new SpeechCache(
     new SynthesisQueue(options.maxSynthesesRunning ?? TTS_MAX_SYNTHESES_RUNNING),
     options.synthesise ?? synthesiseSpeech,
+    TTS_SAMPLE_RATE,
   );
   const places = new StreamPlaces(options.places ?? TTS_STREAM_PLACES);
+  const deadlines: TtsDeadlines = {
+    startMs: options.startDeadlineMs ?? TTS_START_DEADLINE_MS,
+    idleMs: options.idleDeadlineMs ?? TTS_IDLE_DEADLINE_MS,
+    roomMs: options.roomDeadlineMs ?? TTS_ROOM_DEADLINE_MS,
+  };
   let connections = 0;
   const wss = new WebSocketServer({
     noServer: true,
@@ -150,7 +99,7 @@ export function ttsStreamRoute(options: TtsStreamOptions = {}): SpeechUpgradeRou
       connections += 1;
       const index = connections;
       wss.handleUpgrade(request, socket, head, (ws) => {
-        new TtsConnection(ws, index, controls, record, cache).listen();
+        new TtsConnection(ws, index, controls, record, cache, deadlines).listen();
       });
     },
     close: () => {
@@ -178,16 +127,25 @@ function stop(session: SpokenSession): void {
   session.texts.length = 0;
 }
 
+const charCount = (text: string): number => [...text].length;
+
 function objectAt(value: unknown, key: string): Record<string, unknown> {
   const inner = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : null;
   return typeof inner === 'object' && inner !== null ? (inner as Record<string, unknown>) : {};
 }
 
-/** One client socket: a connection, then sessions one at a time. */
+/**
+ * One client socket: a connection, then sessions one at a time. A stream holds one of a bounded
+ * number of places, so none may hold it for nothing: one that never starts is closed at the start
+ * deadline, one with no session running and no frame at the idle deadline, and a session whose
+ * reader stopped taking audio at the room deadline.
+ */
 class TtsConnection {
   private _started = false;
   private _session: SpokenSession | null = null;
   private _previousSessionId: string | null = null;
+  private _startTimer: ReturnType<typeof setTimeout> | null = null;
+  private _idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly _ws: WebSocket,
@@ -195,14 +153,40 @@ class TtsConnection {
     private readonly _controls: TtsControls,
     private readonly _record: boolean,
     private readonly _cache: SpeechCache,
+    private readonly _deadlines: TtsDeadlines,
   ) {}
 
   listen(): void {
-    this._ws.on('message', (data, isBinary) => this._onMessage(data, isBinary));
+    this._ws.on('message', (data, isBinary) => {
+      this._armIdle();
+      this._onMessage(data, isBinary);
+    });
     this._ws.on('error', () => this._ws.terminate());
     this._ws.on('close', () => {
+      this._clearTimers();
       if (this._session !== null) stop(this._session);
     });
+    this._startTimer = setTimeout(() => this._refuse('no start-connection event'), this._deadlines.startMs);
+    this._startTimer.unref();
+    this._armIdle();
+  }
+
+  /** Closes the connection once it has gone the idle deadline without a frame or a running session. */
+  private _armIdle(): void {
+    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
+    this._idleTimer = setTimeout(() => {
+      this._idleTimer = null;
+      if (this._session !== null && !this._session.stopped) this._armIdle();
+      else this._closeWithin();
+    }, this._deadlines.idleMs);
+    this._idleTimer.unref();
+  }
+
+  private _clearTimers(): void {
+    if (this._startTimer !== null) clearTimeout(this._startTimer);
+    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
+    this._startTimer = null;
+    this._idleTimer = null;
   }
 
   private _send(frame: Uint8Array | string): void {
@@ -211,7 +195,15 @@ class TtsConnection {
 
   private _refuse(message: string): void {
     this._send(ttsServerFrame(0, { errorCode: STATUS_BAD_REQUEST, json: { message } }));
+    this._closeWithin();
+  }
+
+  /** Closes the socket; a client that does not answer the close is cut off a moment later. */
+  private _closeWithin(): void {
     this._ws.close();
+    const cutOff = setTimeout(() => this._ws.terminate(), CLOSE_ANSWER_MS);
+    cutOff.unref();
+    this._ws.once('close', () => clearTimeout(cutOff));
   }
 
   private _onMessage(data: RawData, isBinary: boolean) {
@@ -251,6 +243,8 @@ class TtsConnection {
       return;
     }
     this._started = true;
+    if (this._startTimer !== null) clearTimeout(this._startTimer);
+    this._startTimer = null;
     this._send(ttsServerFrame(50, { id: fault === 'noConnectionId' ? '' : randomUUID(), json: {} }));
   }
 
@@ -360,10 +354,20 @@ class TtsConnection {
     return !session.stopped && this._ws.readyState === WebSocket.OPEN;
   }
 
-  /** Resolves once the socket has room for the next frame, or the session ended meanwhile. */
+  /**
+   * Resolves once the socket has room for the next frame, or the session ended meanwhile. A reader
+   * that takes nothing for the room deadline has stopped: its session ends and its socket (and
+   * place) is freed; a close handshake would wait on the very reader that stopped.
+   */
   private async _room(session: SpokenSession): Promise<void> {
+    const since = Date.now();
     while (!session.stopped && this._ws.readyState === WebSocket.OPEN) {
       if (this._ws.bufferedAmount < TTS_MAX_BUFFERED_BYTES) return;
+      if (Date.now() - since >= this._deadlines.roomMs) {
+        stop(session);
+        this._ws.terminate();
+        return;
+      }
       await new Promise((resolve) => setTimeout(resolve, ROOM_POLL_MS));
     }
   }

@@ -21,13 +21,15 @@ class CountingSynthesiser {
   running = 0;
   mostRunning = 0;
 
+  constructor(private readonly _bytes = 4_800) {}
+
   readonly synthesise = async (): Promise<Uint8Array> => {
     this.calls += 1;
     this.running += 1;
     this.mostRunning = Math.max(this.mostRunning, this.running);
     await new Promise((resolve) => setTimeout(resolve, 5));
     this.running -= 1;
-    return new Uint8Array(4_800);
+    return new Uint8Array(this._bytes);
   };
 }
 
@@ -51,6 +53,26 @@ async function serve(options: TtsStreamOptions): Promise<string> {
     await new Promise((resolve) => server.close(resolve));
   };
   return `ws://127.0.0.1:${(server.address() as AddressInfo).port}/v1/ai/tts/stream`;
+}
+
+/** Opens a stream, trying again for a moment while the server has not yet seen an earlier one close. */
+async function openOnceFreed(url: string, account: string): Promise<WebSocket | number> {
+  let ws = await open(url, account);
+  for (let tries = 0; ws === 429 && tries < 50; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    ws = await open(url, account);
+  }
+  return ws;
+}
+
+/** The frames the server sent until it closed `ws`, and how long after `since` it closed. */
+function framesUntilClosed(
+  ws: WebSocket,
+  since: number,
+): Promise<{ frames: ReturnType<typeof TtsV3FrameCodec.parse>[]; afterMs: number }> {
+  const frames: ReturnType<typeof TtsV3FrameCodec.parse>[] = [];
+  ws.on('message', (data) => frames.push(TtsV3FrameCodec.parse(new Uint8Array(data as Buffer))));
+  return new Promise((resolve) => ws.once('close', () => resolve({ frames, afterMs: Date.now() - since })));
 }
 
 function open(url: string, account: string): Promise<WebSocket | number> {
@@ -134,4 +156,94 @@ describe('synthesis streams', () => {
     expect(callsAtClose).toBeLessThan(1_000);
     expect(synthesiser.mostRunning).toBe(TTS_MAX_SYNTHESES_RUNNING);
   });
+});
+
+describe('synthesis stream deadlines', () => {
+  const startConnection = () =>
+    TtsV3FrameCodec.buildClientEvent(1, { payload: TtsV3FrameCodec.startConnectionPayload() });
+
+  it("closes a stream that sends nothing at the start deadline with the route's error frame; the account may open a new one", async () => {
+    const url = await serve({
+      synthesise: new CountingSynthesiser().synthesise,
+      places: { perAccount: 1, total: 4 },
+      startDeadlineMs: 200,
+    });
+    const silent = await open(url, 'a');
+    if (!(silent instanceof WebSocket)) throw new Error(`stream refused with ${silent}`);
+    expect(await open(url, 'a')).toBe(429);
+    const { frames, afterMs } = await framesUntilClosed(silent, Date.now());
+    expect(afterMs).toBeGreaterThanOrEqual(150);
+    expect(frames.map((frame) => frame.errorCode)).toEqual([45_000_001]);
+    const again = await openOnceFreed(url, 'a');
+    expect(again).toBeInstanceOf(WebSocket);
+    if (again instanceof WebSocket) again.close();
+  });
+
+  it('cuts off a stream whose client does not answer the close, so its place is freed soon after', async () => {
+    const url = await serve({
+      synthesise: new CountingSynthesiser().synthesise,
+      places: { perAccount: 1, total: 4 },
+      startDeadlineMs: 100,
+    });
+    const deaf = await open(url, 'a');
+    if (!(deaf instanceof WebSocket)) throw new Error(`stream refused with ${deaf}`);
+    // It reads nothing more: neither the error frame nor the close.
+    deaf.pause();
+    const since = Date.now();
+    let again = await open(url, 'a');
+    while (again === 429 && Date.now() - since < 5_000) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      again = await open(url, 'a');
+    }
+    expect(again).toBeInstanceOf(WebSocket);
+    if (again instanceof WebSocket) again.close();
+    deaf.terminate();
+  });
+
+  it('closes a started connection with no session and no frame at the idle deadline', async () => {
+    const url = await serve({
+      synthesise: new CountingSynthesiser().synthesise,
+      startDeadlineMs: 100,
+      idleDeadlineMs: 300,
+    });
+    const idle = await open(url, 'a');
+    if (!(idle instanceof WebSocket)) throw new Error(`stream refused with ${idle}`);
+    const since = Date.now();
+    idle.send(startConnection());
+    const { frames, afterMs } = await framesUntilClosed(idle, since);
+    // Started (50), past the start deadline, then closed for want of frames.
+    expect(frames.map((frame) => frame.event)).toEqual([50]);
+    expect(afterMs).toBeGreaterThanOrEqual(250);
+  });
+
+  it('stops a session whose reader takes no audio at the room deadline: its socket closes and nothing more is synthesised', async () => {
+    const synthesiser = new CountingSynthesiser(2 * 1024 * 1024);
+    const url = await serve({
+      synthesise: synthesiser.synthesise,
+      places: { perAccount: 1, total: 4 },
+      roomDeadlineMs: 300,
+    });
+    const ws = await open(url, 'a');
+    if (!(ws instanceof WebSocket)) throw new Error(`stream refused with ${ws}`);
+    ws.on('message', () => undefined);
+    speakMany(ws, 's', 20);
+    await eventually(() => synthesiser.calls >= 1, 'the first sentence to be synthesised');
+    // The reader stops: the kernel's buffers fill, then the server's, and the deadline runs.
+    ws.pause();
+    expect(await open(url, 'a')).toBe(429);
+    // The server closed its socket: the place is free again.
+    let again = await open(url, 'a');
+    for (let tries = 0; again === 429 && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      again = await open(url, 'a');
+    }
+    expect(again).toBeInstanceOf(WebSocket);
+    await eventually(() => synthesiser.running === 0, 'the running syntheses to end');
+    const callsAtClose = synthesiser.calls;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(synthesiser.calls).toBe(callsAtClose);
+    expect(callsAtClose).toBeLessThan(20);
+    if (again instanceof WebSocket) again.close();
+    ws.terminate();
+  }, 20_000);
 });

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../foundation/streams';
 import type { HostLinkState } from '../platform/link/link-client';
-import { LinkClosedGuard } from './link-access-notice';
+import type { LinkAccessProblem } from '../platform/link/link-credential';
+import { LinkAccessNotice, LinkClosedGuard } from './link-access-notice';
 
 /** The two things the guard reads of a link; the test closes it as the socket would. */
 class FakeLink {
@@ -53,5 +54,25 @@ describe('LinkClosedGuard', () => {
     const { container } = renderGuarded(link);
     expect(container.querySelector('[data-key="shell"]')).toBeNull();
     expect(container.textContent).toContain('索如已在另一个页面打开');
+  });
+});
+
+describe('LinkAccessNotice', () => {
+  afterEach(cleanup);
+
+  const NEW_ADDRESS = '请在启动索如的终端里按回车获取新地址，再用新地址打开索如。';
+  const WHOLE_ADDRESS = '请用启动索如时终端里显示的完整地址打开索如。';
+
+  it.each<[LinkAccessProblem, string]>([
+    ['no-address', WHOLE_ADDRESS],
+    ['address-spent', `这个地址已被另一个程序使用。${NEW_ADDRESS}`],
+    ['address-refused', `这个地址已失效。${NEW_ADDRESS}`],
+    ['host-busy', `索如的主机正忙，这次没能接通。${NEW_ADDRESS}`],
+  ])('for %s says: %s', (problem, line) => {
+    const { container } = render(<LinkAccessNotice problem={problem} />);
+    expect(container.querySelector('[data-key="link-access-notice"]')?.textContent).toBe(line);
+    // A page opened with a whole address is never told to use one.
+    if (problem !== 'no-address') expect(container.textContent).not.toContain('完整地址');
+    expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });

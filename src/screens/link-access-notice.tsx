@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import type { HostLink } from '../platform/link/link-client';
+import type { LinkAccessProblem } from '../platform/link/link-credential';
 import { LINK_CLOSE_REPLACED } from '../platform/link/link-protocol';
 
 /** How to get a working page again: the start terminal prints a fresh address on Enter. */
@@ -23,22 +24,21 @@ function LinkNoticePage({ noticeKey, text }: { readonly noticeKey: string; reado
   );
 }
 
+/** The notice's line for each reason a page has no link. */
+export const LINK_ACCESS_LINES: Readonly<Record<LinkAccessProblem, string>> = {
+  'no-address': '请用启动索如时终端里显示的完整地址打开索如。',
+  'address-spent': `这个地址已被另一个程序使用。${NEW_ADDRESS_STEP}`,
+  'address-refused': `这个地址已失效。${NEW_ADDRESS_STEP}`,
+  'host-busy': `索如的主机正忙，这次没能接通。${NEW_ADDRESS_STEP}`,
+};
+
 /**
- * What a page without a link credential shows (opened later, in another tab, or after the host
- * restarted): where to find a working address. It starts nothing and shows no data. When the
- * page's own address had been used first by someone else, it says so: another program read it.
+ * What a page without a link shows (opened later, in another tab, after the host restarted, or
+ * while the host was too busy to let it in): why, and where to find a working address. It starts
+ * nothing and shows no data. A page opened with a whole address is never told to use one.
  */
-export function LinkAccessNotice({ addressSpent }: { readonly addressSpent: boolean }) {
-  return (
-    <LinkNoticePage
-      noticeKey="link-access-notice"
-      text={
-        addressSpent
-          ? `这个地址已被另一个程序使用。${NEW_ADDRESS_STEP}`
-          : '请用启动索如时终端里显示的完整地址打开索如。'
-      }
-    />
-  );
+export function LinkAccessNotice({ problem }: { readonly problem: LinkAccessProblem }) {
+  return <LinkNoticePage noticeKey="link-access-notice" text={LINK_ACCESS_LINES[problem]} />;
 }
 
 /**

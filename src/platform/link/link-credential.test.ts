@@ -3,6 +3,7 @@ import {
   exchangeLaunchToken,
   forgetLinkCredential,
   LINK_CREDENTIAL_STORAGE_KEY,
+  LINK_RETRY_DELAYS_MS,
   type LinkCredentialEnvironment,
   pageLinkCredential,
   takeLaunchToken,
@@ -16,21 +17,27 @@ const SPENT_BODY = JSON.stringify({ error: SPENT_LAUNCH_TOKEN_ERROR });
 
 interface Page extends LinkCredentialEnvironment {
   readonly addresses: string[];
+  /** The waits before each further try. */
+  readonly waits: number[];
   readonly requests: Array<{ input: string; init: RequestInit }>;
   readonly stored: Map<string, string>;
 }
 
+interface PageOptions {
+  reply?: { status: number; body: string };
+  failure?: Error;
+  /** One answer per try, in turn (an Error fails that try); past the last, `reply`. */
+  replies?: Array<{ status: number; body: string } | Error>;
+  /** The page's clock: each wait moves it on by the time waited, each try by `step`. */
+  clock?: { now: number; step: number };
+  kept?: string | null;
+  storage?: 'none' | 'throws';
+}
+
 /** A page at `href` whose host answers the exchange with `reply` (or fails it with `failure`). */
-function pageAt(
-  href: string,
-  options: {
-    reply?: { status: number; body: string };
-    failure?: Error;
-    kept?: string | null;
-    storage?: 'none' | 'throws';
-  } = {},
-): Page {
+function pageAt(href: string, options: PageOptions = {}): Page {
   const addresses: string[] = [];
+  const waits: number[] = [];
   const requests: Page['requests'] = [];
   const stored = new Map<string, string>();
   if (options.kept != null) stored.set(LINK_CREDENTIAL_STORAGE_KEY, options.kept);
@@ -65,10 +72,20 @@ function pageAt(
       requests.push({ input, init });
       // The address bar is clean before the host is asked.
       expect(location.href).not.toContain('token=');
+      if (options.clock !== undefined) options.clock.now += options.clock.step;
       if (options.failure !== undefined) throw options.failure;
-      const reply = options.reply ?? { status: 200, body: JSON.stringify({ credential: CREDENTIAL }) };
+      const turn = options.replies?.[requests.length - 1];
+      if (turn instanceof Error) throw turn;
+      const reply = turn ??
+        options.reply ?? { status: 200, body: JSON.stringify({ credential: CREDENTIAL }) };
       return { status: reply.status, text: async () => reply.body };
     },
+    wait: async (ms) => {
+      waits.push(ms);
+      if (options.clock !== undefined) options.clock.now += ms;
+    },
+    nowMs: () => options.clock?.now ?? 0,
+    waits,
   };
 }
 
@@ -116,12 +133,21 @@ describe('exchangeLaunchToken', () => {
     ['a credential that is not 64 hex digits', { reply: { status: 200, body: '{"credential":"AB"}' } }],
     ['no credential', { reply: { status: 200, body: '{}' } }],
     ['an unreadable answer', { reply: { status: 200, body: '<html>' } }],
-    ['an unreachable host', { failure: new TypeError('Failed to fetch') }],
     ['a spent token said with another status', { reply: { status: 403, body: SPENT_BODY } }],
   ])('answers a refusal for %s', async (_name, options) => {
     expect(await exchangeLaunchToken(TOKEN, pageAt('http://127.0.0.1:5170/', options).fetch)).toEqual({
       credential: null,
       refusal: 'refused',
+    });
+  });
+
+  it.each([
+    ['an unreachable host or a dropped exchange', { failure: new TypeError('Failed to fetch') }],
+    ['a 503', { reply: { status: 503, body: JSON.stringify({ credential: CREDENTIAL }) } }],
+  ])('tells a busy host by %s', async (_name, options) => {
+    expect(await exchangeLaunchToken(TOKEN, pageAt('http://127.0.0.1:5170/', options).fetch)).toEqual({
+      credential: null,
+      refusal: 'busy',
     });
   });
 
@@ -167,7 +193,37 @@ describe('pageLinkCredential', () => {
     const access = await pageLinkCredential(page);
     expect(access.credential === null ? null : access.source).toBe(source);
     if (source === 'stored') expect(access.credential).toBe(KEPT);
-    if (access.credential === null) expect(access.addressSpent).toBe(name.includes('another program'));
+    if (access.credential === null)
+      expect(access.problem).toBe(
+        name.includes('another program') ? 'address-spent' : query === '' ? 'no-address' : 'address-refused',
+      );
+  });
+
+  const busy = { status: 503, body: '' };
+  const dropped = new TypeError('Failed to fetch');
+  const good = { status: 200, body: JSON.stringify({ credential: CREDENTIAL }) };
+
+  it.each<[string, Array<{ status: number; body: string } | Error>]>([
+    ['a 503', [busy, good]],
+    ['a dropped connection', [dropped, good]],
+    ['three busy answers', [busy, dropped, busy, good]],
+  ])('tries the exchange again after %s and links', async (_name, replies) => {
+    const page = pageAt(`http://127.0.0.1:5170/?token=${TOKEN}`, { replies });
+    expect(await pageLinkCredential(page)).toEqual({ credential: CREDENTIAL, source: 'exchanged' });
+    expect(page.requests).toHaveLength(replies.length);
+    expect(page.waits).toEqual(LINK_RETRY_DELAYS_MS.slice(0, replies.length - 1));
+    for (const { init } of page.requests) expect(JSON.parse(String(init.body))).toEqual({ token: TOKEN });
+  });
+
+  it.each<[string, PageOptions, number, string]>([
+    ['a host busy every time', { replies: [busy, dropped, busy, busy] }, 4, 'host-busy'],
+    ['a token refused', { replies: [{ status: 401, body: '{}' }] }, 1, 'address-refused'],
+    ['a token traded before', { replies: [busy, { status: 401, body: SPENT_BODY }] }, 2, 'address-spent'],
+    ['a token no longer young', { replies: [busy, busy], clock: { now: 0, step: 29_000 } }, 2, 'host-busy'],
+  ])('with %s stops after %i tries and says %s', async (_name, options, tries, problem) => {
+    const page = pageAt(`http://127.0.0.1:5170/?token=${TOKEN}`, options);
+    expect(await pageLinkCredential(page)).toEqual({ credential: null, problem });
+    expect(page.requests).toHaveLength(tries);
   });
 
   it('still links the page when its storage refuses to keep the credential', async () => {

@@ -24,7 +24,27 @@ export interface LinkCredentialEnvironment {
   /** The page's session storage, or null where the browser refuses it. */
   readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | null;
   readonly fetch: (input: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>;
+  /** Waits before another try (default a timer; tests pass their own). */
+  readonly wait?: (ms: number) => Promise<void>;
+  /** The page's clock, for how young its token still is (default `Date.now`). */
+  readonly nowMs?: () => number;
 }
+
+/**
+ * Why a page has no link: opened without a one-time address (or after the host restarted), its
+ * address used first by another program, refused (too old, or not this run's), or the host too
+ * busy to answer while its token was young.
+ */
+export type LinkAccessProblem = 'no-address' | 'address-spent' | 'address-refused' | 'host-busy';
+
+/**
+ * The waits before each further try of an exchange (or a fresh link) the host dropped or answered
+ * 503: it refuses such a connection before reading its body, so the token is still good.
+ */
+export const LINK_RETRY_DELAYS_MS: readonly number[] = [250, 500, 1_000];
+
+/** A token is tried again only this long after the page took it (it is good for two minutes). */
+export const LAUNCH_TOKEN_RETRY_WINDOW_MS = 30_000;
 
 export interface PageLinkCredential {
   readonly credential: string;
@@ -32,15 +52,19 @@ export interface PageLinkCredential {
   readonly source: 'exchanged' | 'stored';
 }
 
-/** A page without a credential; `addressSpent` when its address's token had been traded by someone else. */
+/** A page without a credential, and why. */
 export interface PageWithoutCredential {
   readonly credential: null;
-  readonly addressSpent: boolean;
+  readonly problem: LinkAccessProblem;
 }
 
-/** What the exchange of a launch token gave: a credential, or why not. */
+/**
+ * What the exchange of a launch token gave: a credential, or why not ('busy': the host dropped the
+ * exchange or answered 503, before it read the token).
+ */
 export type TokenExchange =
-  { readonly credential: string } | { readonly credential: null; readonly refusal: 'spent' | 'refused' };
+  | { readonly credential: string }
+  | { readonly credential: null; readonly refusal: 'spent' | 'refused' | 'busy' };
 
 /** The browser's own environment; the storage is null when reading it throws (sandboxed pages). */
 export function browserCredentialEnvironment(): LinkCredentialEnvironment {
@@ -55,6 +79,8 @@ export function browserCredentialEnvironment(): LinkCredentialEnvironment {
     history: window.history,
     storage,
     fetch: (input, init) => fetch(input, init),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    nowMs: () => Date.now(),
   };
 }
 
@@ -77,16 +103,18 @@ export function takeLaunchToken(env: Pick<LinkCredentialEnvironment, 'location' 
 }
 
 /**
- * Trades a launch token for a link credential at the page's own host; 'spent' when the host says
- * the token was traded already (by another program that read the address).
+ * Trades a launch token for a link credential at the page's own host, once; 'spent' when the host
+ * says the token was traded already (by another program that read the address), 'busy' when it
+ * dropped the exchange or answered 503.
  */
 export async function exchangeLaunchToken(
   token: string,
   fetchFrom: LinkCredentialEnvironment['fetch'],
 ): Promise<TokenExchange> {
   const refused: TokenExchange = { credential: null, refusal: 'refused' };
+  let reply: Pick<Response, 'status' | 'text'>;
   try {
-    const reply = await fetchFrom(LINK_ACCESS_PATH, {
+    reply = await fetchFrom(LINK_ACCESS_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token }),
@@ -94,6 +122,15 @@ export async function exchangeLaunchToken(
       cache: 'no-store',
       referrerPolicy: 'no-referrer',
     });
+  } catch (error) {
+    log(`[LinkCredential] exchange failed: ${typeName(error)}`);
+    return { credential: null, refusal: 'busy' };
+  }
+  if (reply.status === 503) {
+    log('[LinkCredential] the host was busy (503)');
+    return { credential: null, refusal: 'busy' };
+  }
+  try {
     if (reply.status !== 200) {
       log(`[LinkCredential] launch token refused (${reply.status})`);
       return reply.status === 401 && (await refusalOf(reply)) === SPENT_LAUNCH_TOKEN_ERROR
@@ -104,9 +141,27 @@ export async function exchangeLaunchToken(
     const credential = isJsonObject(value) ? value.credential : null;
     return typeof credential === 'string' && SECRET.test(credential) ? { credential } : refused;
   } catch (error) {
-    log(`[LinkCredential] exchange failed: ${typeName(error)}`);
+    log(`[LinkCredential] unreadable exchange answer: ${typeName(error)}`);
     return refused;
   }
+}
+
+/**
+ * The exchange, tried again after a short wait while the host is busy and the token young; the
+ * last answer when the tries run out.
+ */
+async function exchangeWhileYoung(token: string, env: LinkCredentialEnvironment): Promise<TokenExchange> {
+  const nowMs = env.nowMs ?? Date.now;
+  const wait = env.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const takenAt = nowMs();
+  let exchange = await exchangeLaunchToken(token, env.fetch);
+  for (const delay of LINK_RETRY_DELAYS_MS) {
+    if (exchange.credential !== null || exchange.refusal !== 'busy') break;
+    if (nowMs() - takenAt + delay > LAUNCH_TOKEN_RETRY_WINDOW_MS) break;
+    await wait(delay);
+    exchange = await exchangeLaunchToken(token, env.fetch);
+  }
+  return exchange;
 }
 
 async function refusalOf(reply: Pick<Response, 'text'>): Promise<unknown> {
@@ -116,25 +171,32 @@ async function refusalOf(reply: Pick<Response, 'text'>): Promise<unknown> {
 
 /**
  * This page's link credential: traded for the launch token in the address when there is one (and
- * kept), else the one kept by this tab before; without either, whether the address was spent.
+ * kept), else the one kept by this tab before; without either, why not.
  */
 export async function pageLinkCredential(
   env: LinkCredentialEnvironment,
 ): Promise<PageLinkCredential | PageWithoutCredential> {
   // Synchronously, before anything is awaited: the token leaves the address bar first.
   const token = takeLaunchToken(env);
-  let addressSpent = false;
+  let problem: LinkAccessProblem = 'no-address';
   if (token !== null) {
-    const exchange = await exchangeLaunchToken(token, env.fetch);
+    const exchange = await exchangeWhileYoung(token, env);
     if (exchange.credential !== null) {
       store(env, exchange.credential);
       return { credential: exchange.credential, source: 'exchanged' };
     }
-    addressSpent = exchange.refusal === 'spent';
+    problem = EXCHANGE_PROBLEMS[exchange.refusal];
   }
   const kept = storedCredential(env);
-  return kept === null ? { credential: null, addressSpent } : { credential: kept, source: 'stored' };
+  return kept === null ? { credential: null, problem } : { credential: kept, source: 'stored' };
 }
+
+/** What a page whose address held a token says when its exchange failed. */
+const EXCHANGE_PROBLEMS: Readonly<Record<'spent' | 'refused' | 'busy', LinkAccessProblem>> = {
+  spent: 'address-spent',
+  refused: 'address-refused',
+  busy: 'host-busy',
+};
 
 /** Forgets the kept credential (the host refused it: it belongs to an earlier run). */
 export function forgetLinkCredential(env: Pick<LinkCredentialEnvironment, 'storage'>): void {

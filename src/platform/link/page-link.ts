@@ -1,0 +1,45 @@
+import { logFailure } from '../../foundation/log';
+import type { HostLink } from './link-client';
+import {
+  forgetLinkCredential,
+  LINK_RETRY_DELAYS_MS,
+  type LinkAccessProblem,
+  type LinkCredentialEnvironment,
+  type PageLinkCredential,
+  type PageWithoutCredential,
+} from './link-credential';
+
+/** The served page's way in: its link to the host, or the notice it shows instead of the app. */
+export type PageLink =
+  | { readonly kind: 'linked'; readonly link: HostLink }
+  | { readonly kind: 'notice'; readonly problem: LinkAccessProblem };
+
+/**
+ * Opens the page's link with its credential. A credential traded just now is good, so a link that
+ * fails with it met a busy host: it is tried again a few times after a short wait, and then the
+ * page says the host was busy (the credential stays kept, so a reload may link). A kept one that
+ * fails belongs to an earlier run of the host: it is forgotten, and the page asks for the address.
+ * Never an unlinked app on a page the host served.
+ */
+export async function openPageLink(
+  access: PageLinkCredential | PageWithoutCredential,
+  env: Pick<LinkCredentialEnvironment, 'storage' | 'wait'>,
+  connect: (credential: string) => Promise<HostLink>,
+): Promise<PageLink> {
+  if (access.credential === null) return { kind: 'notice', problem: access.problem };
+  const delays = access.source === 'exchanged' ? LINK_RETRY_DELAYS_MS : [];
+  const wait = env.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { kind: 'linked', link: await connect(access.credential) };
+    } catch (error) {
+      logFailure('PageLink', 'host link', error);
+    }
+    const delay = delays[attempt];
+    if (delay === undefined) break;
+    await wait(delay);
+  }
+  if (access.source === 'exchanged') return { kind: 'notice', problem: 'host-busy' };
+  forgetLinkCredential(env);
+  return { kind: 'notice', problem: 'no-address' };
+}
