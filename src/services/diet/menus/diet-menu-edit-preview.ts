@@ -1,7 +1,9 @@
 /**
  * Turns a chat request to change one meal into one checked preview of the saved menu: the
  * resolved dish, the patch, the meal's nutrition before and after, the day's energy cap and the
- * locks after the change. Writes nothing; only the newest request may publish.
+ * locks after the change. Writes nothing; only the newest request may publish. The meal after
+ * the change passes the menus' hard-block strip and the request's own avoid codes, so a saved
+ * dish that became forbidden is never previewed as fine (only a removal or an unlock skips it).
  */
 import { type Clock, microNow, systemClock } from '../../../foundation/clock';
 import { ownEntry } from '../../../foundation/collections';
@@ -10,6 +12,7 @@ import { log } from '../../../foundation/log';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { DietFactorTable } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import type { DietLibrary } from '../diet-library';
 import type { DietEditResult } from '../recommend/diet-dish-swap';
 import {
@@ -21,6 +24,7 @@ import {
 import { dietMenuDeltaFromTotals, dietMenuTotalsOf, emptyDietMenuTotals } from './diet-menu-nutrition-totals';
 import { DietMenuPatchService, dietMenuRoleOf, dishInMeal, validServings } from './diet-menu-patch-service';
 import { type DietMenuSlot, type DietTomorrowMenu, dietLockableMeals } from './diet-menu-snapshot';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 import type { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 const TAG = '[DietMenuEdit]';
@@ -54,6 +58,8 @@ export interface DietEditPreviewSources {
   readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'readRawJson' | '_targetDate'>;
   readonly recommender: DietEditRecommender;
   readonly factors: () => Promise<DietFactorTable>;
+  /** The menus' hard-block strip (`DietMenuRefreshService.checkHardBlocked`). */
+  readonly strip: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck>;
   /** Ends the refresh service's pending whole-menu candidate. */
   readonly discardCandidate: () => void;
   readonly publish: (preview: DietMenuEditPreview) => void;
@@ -103,6 +109,8 @@ class Refusal {
 
 export const dietEditResultOf = (status: string, message: string): DietMenuEditResult =>
   Object.freeze({ status, message, undoToken: null, code: status, preview: null });
+
+const safetyReadFailedText = '安全资料这次没有读出来，没有生成预览，原菜单没有改动；请稍后重试。';
 
 const cancelled = () => new Refusal('cancelled', '这次编辑已结束，没有生成预览。');
 
@@ -233,6 +241,8 @@ export class DietMenuEditPreviewer {
       operations: [resolved],
     });
     if (!patched.ok || patched.dishes === null) throw new Refusal('blocked', patched.errors.join('；'));
+    await this._checkSafety(request, resolved, patched.dishes);
+    check();
     const afterDishes = mergeMeal(menu.dishes, meal, patched.dishes);
     const totals = await this._totals([mealDishes, patched.dishes, menu.dishes, afterDishes]);
     const [mealBefore, mealAfter, dayBefore, dayAfter] = totals as [
@@ -279,6 +289,34 @@ export class DietMenuEditPreviewer {
       status: 'ready',
       undoToken: null,
     });
+  }
+
+  /**
+   * Refuses a change that leaves a dish the strip or the request's avoid codes block in the meal
+   * (the target, the new dish and the meal's others alike). Taking a dish out or unlocking
+   * keeps nothing new on the plate, so it is never refused.
+   */
+  private async _checkSafety(
+    request: DietMenuEditRequest,
+    op: DietMenuPatchOperation,
+    mealAfter: readonly DietDishSuggestion[],
+  ): Promise<void> {
+    if (op.kind === 'removeDish' || (op.kind === 'keep' && !op.lock) || mealAfter.length === 0) return;
+    let strip: DietMenuStripCheck;
+    try {
+      strip = await this.sources.strip(mealAfter);
+    } catch (error) {
+      log(`${TAG} 安全核对失败: ${typeName(error)}`);
+      strip = { kept: [], safetyUnread: true };
+    }
+    if (strip.safetyUnread) throw new Refusal('read_failed', safetyReadFailedText);
+    const kept = new Set(strip.kept.map((dish) => dish.name));
+    const blocked = mealAfter.find(
+      (dish) =>
+        !kept.has(dish.name) ||
+        conflictsWithIngredients(dish.name, dish.ingredients, request.additionalAvoidCodes),
+    );
+    if (blocked !== undefined) throw new Refusal('unsafe', failureText('unsafe', blocked.name));
   }
 
   /** Loads factors and library once for all lists. */

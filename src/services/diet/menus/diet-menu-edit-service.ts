@@ -24,6 +24,7 @@ import type {
 import { dietMenuRoleOf } from './diet-menu-patch-service';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 const TAG = '[DietMenuEdit]';
@@ -41,6 +42,8 @@ export interface DietMenuEditDependencies {
   readonly caches?: ScopedCacheRegistry;
   readonly recommender?: () => DietEditRecommender;
   readonly factors?: () => Promise<DietFactorTable>;
+  /** The menus' hard-block strip every previewed meal passes. */
+  readonly strip?: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck>;
   /** Ends the whole-menu candidate once an edit preview is published. */
   readonly discardCandidate?: () => void;
 }
@@ -86,6 +89,7 @@ export class DietMenuEditService {
         return (deps.recommender ?? (() => DietRecommendService.instance))();
       },
       factors: deps.factors ?? (() => DietDishInsightService.instance.ensureFactors()),
+      strip: deps.strip ?? ((dishes) => DietMenuRefreshService.instance.checkHardBlocked(dishes)),
       discardCandidate: deps.discardCandidate ?? (() => DietMenuRefreshService.instance.discardPreview()),
       publish: (preview) => {
         this.activePreview.value = preview;
