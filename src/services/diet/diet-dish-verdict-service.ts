@@ -52,7 +52,10 @@ const bridgeVerdict: DietNativeVerdict = {
 
 export interface DietDishVerdictDependencies extends Partial<DietVerdictReaders> {
   readonly loadLibrary?: () => Promise<DietLibrary>;
-  readonly insight?: Pick<DietDishInsightService, 'factors' | 'ensureFactors' | 'loadCurrentContext' | 'engine'>;
+  readonly insight?: Pick<
+    DietDishInsightService,
+    'factors' | 'ensureFactors' | 'loadCurrentContext' | 'engine'
+  >;
   readonly guard?: Pick<DietSafetyGuard, 'loadContext' | 'evaluate'>;
   readonly native?: DietNativeVerdict;
   readonly clock?: Clock;
