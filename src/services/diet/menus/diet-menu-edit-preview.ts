@@ -112,6 +112,34 @@ export const dietEditResultOf = (status: string, message: string): DietMenuEditR
 
 const safetyReadFailedText = '安全资料这次没有读出来，没有生成预览，原菜单没有改动；请稍后重试。';
 
+/**
+ * Why a change may not stand, or null: a dish the strip or the request's avoid codes block left
+ * in the meal (the target, the new dish and the meal's others alike) is "unsafe", unreadable
+ * safety data "read_failed". Taking a dish out or unlocking keeps nothing new on the plate, so
+ * it is never refused.
+ */
+export async function dietEditSafetyRefusal(
+  strip: DietEditPreviewSources['strip'],
+  op: DietMenuPatchOperation,
+  mealAfter: readonly DietDishSuggestion[],
+  extraAvoidCodes: ReadonlySet<string>,
+): Promise<{ readonly code: string; readonly message: string } | null> {
+  if (op.kind === 'removeDish' || (op.kind === 'keep' && !op.lock) || mealAfter.length === 0) return null;
+  let check: DietMenuStripCheck;
+  try {
+    check = await strip(mealAfter);
+  } catch (error) {
+    log(`${TAG} 安全核对失败: ${typeName(error)}`);
+    check = { kept: [], safetyUnread: true };
+  }
+  if (check.safetyUnread) return { code: 'read_failed', message: safetyReadFailedText };
+  const kept = new Set(check.kept.map((dish) => dish.name));
+  const blocked = mealAfter.find(
+    (dish) => !kept.has(dish.name) || conflictsWithIngredients(dish.name, dish.ingredients, extraAvoidCodes),
+  );
+  return blocked === undefined ? null : { code: 'unsafe', message: failureText('unsafe', blocked.name) };
+}
+
 const cancelled = () => new Refusal('cancelled', '这次编辑已结束，没有生成预览。');
 
 /** The lock lists after `op`; only keep changes them. */
@@ -241,7 +269,13 @@ export class DietMenuEditPreviewer {
       operations: [resolved],
     });
     if (!patched.ok || patched.dishes === null) throw new Refusal('blocked', patched.errors.join('；'));
-    await this._checkSafety(request, resolved, patched.dishes);
+    const unsafe = await dietEditSafetyRefusal(
+      this.sources.strip,
+      resolved,
+      patched.dishes,
+      request.additionalAvoidCodes,
+    );
+    if (unsafe !== null) throw new Refusal(unsafe.code, unsafe.message);
     check();
     const afterDishes = mergeMeal(menu.dishes, meal, patched.dishes);
     const totals = await this._totals([mealDishes, patched.dishes, menu.dishes, afterDishes]);
@@ -289,34 +323,6 @@ export class DietMenuEditPreviewer {
       status: 'ready',
       undoToken: null,
     });
-  }
-
-  /**
-   * Refuses a change that leaves a dish the strip or the request's avoid codes block in the meal
-   * (the target, the new dish and the meal's others alike). Taking a dish out or unlocking
-   * keeps nothing new on the plate, so it is never refused.
-   */
-  private async _checkSafety(
-    request: DietMenuEditRequest,
-    op: DietMenuPatchOperation,
-    mealAfter: readonly DietDishSuggestion[],
-  ): Promise<void> {
-    if (op.kind === 'removeDish' || (op.kind === 'keep' && !op.lock) || mealAfter.length === 0) return;
-    let strip: DietMenuStripCheck;
-    try {
-      strip = await this.sources.strip(mealAfter);
-    } catch (error) {
-      log(`${TAG} 安全核对失败: ${typeName(error)}`);
-      strip = { kept: [], safetyUnread: true };
-    }
-    if (strip.safetyUnread) throw new Refusal('read_failed', safetyReadFailedText);
-    const kept = new Set(strip.kept.map((dish) => dish.name));
-    const blocked = mealAfter.find(
-      (dish) =>
-        !kept.has(dish.name) ||
-        conflictsWithIngredients(dish.name, dish.ingredients, request.additionalAvoidCodes),
-    );
-    if (blocked !== undefined) throw new Refusal('unsafe', failureText('unsafe', blocked.name));
   }
 
   /** Loads factors and library once for all lists. */
