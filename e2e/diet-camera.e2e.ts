@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { pickDietChecklist } from './support/diet-profile';
 import { linkArchiveInSettings } from './support/settings-archive-link';
 import { signInToShell } from './support/sign-in';
 import { cutOnScreen, squeezed } from './support/whole-on-screen';
@@ -84,5 +85,40 @@ describe('photographing a meal on 食养', () => {
     await key('diet-camera-gallery').click();
     await key('diet-meal-capture').waitFor({ timeout: 30_000 });
     expect(await key('diet-meal-food').inputValue()).toBe('番茄炒蛋');
+  }, 120_000);
+
+  it('with 花生 and 高尿酸／痛风 on 我的档案, a 沙茶 dish and a library gout dish are both ones not to eat', async () => {
+    const { page } = walk;
+    // Off the photo road to 食养, then the two safety answers on 我的档案.
+    await key('diet-back').click();
+    await key('diet-camera-back').click();
+    await key('diet-home').waitFor();
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-profile').click();
+    await key('diet-profile-sections').waitFor();
+    await pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-peanut');
+    await pickDietChecklist(page, 'diet-profile-conditions', 'diet-checklist-option-gout');
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await page.locator('[data-key="diet-profile-hub"]').waitFor({ state: 'detached' });
+
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-home').waitFor();
+    const guide = page.locator('[data-key="diet-setup-guide-later"]:visible');
+    if (await guide.count()) await guide.click();
+    await key('diet-capture-meal').click();
+    await key('diet-camera-gallery').click();
+    await key('diet-meal-capture').waitFor({ timeout: 30_000 });
+    // The person corrects what was recognised: a 沙茶 dish (no 花生 in its name) and a dish of
+    // the library that its own marks keep from gout.
+    await key('diet-meal-food').fill('沙茶牛肉');
+    await key('diet-meal-food-1').fill('蒜蓉粉丝蒸扇贝');
+    const peanut = key('diet-meal-food-alert-0');
+    const gout = key('diet-meal-food-alert-1');
+    await peanut.filter({ hasText: '你对花生过敏，建议不要吃' }).waitFor({ timeout: 30_000 });
+    await gout.filter({ hasText: '建议不要吃这道菜' }).waitFor({ timeout: 30_000 });
+    expect(await peanut.getAttribute('data-tone')).toBe('danger');
+    expect(await gout.getAttribute('data-tone')).toBe('danger');
+    expect(await gout.textContent()).toContain('痛风');
+    await shot('diet-meal-alerts');
   }, 120_000);
 });

@@ -12,6 +12,7 @@ import { DietMenuPreview, DietPreviewRevisions } from '../services/diet/menus/di
 import { DietMenuRefreshService } from '../services/diet/menus/diet-menu-refresh-service';
 import { dietMenuSlotKeys } from '../services/diet/menus/diet-menu-snapshot';
 import { menuChangeWorld, menuDish, snapshotOf, TODAY } from '../services/diet/testing/diet-menu-change-kit';
+import { shippedStripSources } from '../services/testing/diet-shipped-strip-kit';
 import { ChatHomeDietServices } from './root-chat-diet';
 
 /** The capability's card buttons over the page's own menu services; receipts are kept in memory. */
@@ -205,6 +206,8 @@ describe('ChatHomeDietServices over the real edit service and store', () => {
       clock: w.clock,
       history: { record: async () => {} },
       energyTargets: { applyDayTarget: async () => true },
+      // The menus' real strip over the shipped library, for a person with no restriction.
+      strip: (dishes) => shippedStripSources().strip.checkHardBlocked(dishes),
     });
     const refresh = new DietMenuRefreshService({ caches });
     const { receipts, buttons } = buttonsOver(refresh, edits);

@@ -1,9 +1,16 @@
 /**
- * Allergen and restriction rules: which texts name a food the user must avoid. Plain,
- * case-sensitive substring tests over fixed words; an exclusion word hides only its own span, so
- * 「低蛋白蛋羹」 still holds 「蛋」 outside the masked 「低蛋白」.
+ * Allergen and restriction rules: which texts name a food the user must avoid. Substring tests
+ * over fixed words on the folded text (`foldFoodText`: 「花 生」, 「花生醬」 and 「ＰＥＡＮＵＴ」 are
+ * found); an exclusion word hides only its own span, so 「低蛋白蛋羹」 still holds 「蛋」 outside the
+ * masked 「低蛋白」. A rule may also know the allergen's pinyin and English names.
  */
 import { type WordOccurrence, WordScanner } from './diet-dish-words';
+import {
+  type DietAllergenLatinNames,
+  dietAllergenLatinNames,
+  foldFoodText,
+  latinNameIn,
+} from './diet-food-match';
 
 /** One restriction's words. Immutable. */
 export class AllergenRule {
@@ -13,18 +20,43 @@ export class AllergenRule {
   readonly _scanner: WordScanner;
   private readonly _emptyKeyword: boolean;
 
-  constructor(keywords: readonly string[], exclusions: readonly string[] = []) {
-    this.keywords = Object.freeze([...keywords]);
-    this.exclusions = Object.freeze([...exclusions]);
+  /** The allergen's pinyin and English names, null when the rule knows none. */
+  readonly latinNames: DietAllergenLatinNames | null;
+
+  constructor(
+    keywords: readonly string[],
+    exclusions: readonly string[] = [],
+    latinNames: DietAllergenLatinNames | null = null,
+  ) {
+    this.keywords = Object.freeze(keywords.map(foldFoodText));
+    this.exclusions = Object.freeze(exclusions.map(foldFoodText));
+    this.latinNames = latinNames;
     this._scanner = new WordScanner([...this.keywords, ...this.exclusions]);
     this._emptyKeyword = this.keywords.some((word) => word.length === 0);
   }
 
-  /** True when a keyword occurs in the text once every exclusion occurrence is blanked out. */
+  /** The same words with the allergen's pinyin and English names. */
+  withLatinNames(latinNames: DietAllergenLatinNames | undefined): AllergenRule {
+    return new AllergenRule(this.keywords, this.exclusions, latinNames ?? null);
+  }
+
+  /**
+   * True when a keyword occurs in the folded text once every exclusion occurrence is blanked
+   * out, or the text names the allergen in pinyin or English.
+   */
   matches(text: string): boolean {
     if (text.length === 0) return false;
     if (this._emptyKeyword) return true;
-    return this._matchesAmong(this._scanner.occurrences(text), 0, this._scanner.words, text.length);
+    const folded = foldFoodText(text);
+    if (this._matchesAmong(this._scanner.occurrences(folded), 0, this._scanner.words, folded.length)) {
+      return true;
+    }
+    return this.latinNameIn(folded) !== null;
+  }
+
+  /** The first pinyin or English name of the allergen in an already folded text, or null. */
+  latinNameIn(folded: string): string | null {
+    return this.latinNames === null ? null : latinNameIn(folded, this.latinNames);
   }
 
   /**
@@ -122,8 +154,7 @@ const plantLookalikes = [
   '鱼豆腐',
 ];
 
-/** The 21 canonical restriction codes with their rules, in the order every walk uses. */
-export const dietAllergenRules: ReadonlyMap<string, AllergenRule> = new Map([
+const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
   [
     'egg',
     new AllergenRule(
@@ -210,6 +241,8 @@ export const dietAllergenRules: ReadonlyMap<string, AllergenRule> = new Map([
     new AllergenRule(
       [
         '小麦',
+        '麸质',
+        '全麦',
         '面粉',
         '面条',
         '馒头',
@@ -409,6 +442,11 @@ export const dietAllergenRules: ReadonlyMap<string, AllergenRule> = new Map([
   ],
 ]);
 
+/** The 21 canonical restriction codes with their rules, in the order every walk uses. */
+export const dietAllergenRules: ReadonlyMap<string, AllergenRule> = new Map(
+  [...chineseRules].map(([code, rule]) => [code, rule.withLatinNames(dietAllergenLatinNames.get(code))]),
+);
+
 /** The canonical restriction codes in table order (also the allergen codes the chat accepts). */
 export const dietAllergenCodes: readonly string[] = Object.freeze([...dietAllergenRules.keys()]);
 
@@ -423,14 +461,20 @@ const tableScanner = (() => {
   return { scanner: new WordScanner(words), offsets };
 })();
 
-/** The codes of every rule that matches the text, in table order: one pass over the text. */
+/** The codes of every rule that matches the folded text, in table order: one pass over the text. */
 export function dietAllergenCodesOf(text: string): string[] {
   const codes: string[] = [];
   if (text.length === 0) return codes;
+  const folded = foldFoodText(text);
   const { scanner, offsets } = tableScanner;
-  const found = scanner.occurrences(text);
+  const found = scanner.occurrences(folded);
   for (const [code, rule, offset] of offsets) {
-    if (rule._matchesAmong(found, offset, scanner.words, text.length)) codes.push(code);
+    if (
+      rule._matchesAmong(found, offset, scanner.words, folded.length) ||
+      rule.latinNameIn(folded) !== null
+    ) {
+      codes.push(code);
+    }
   }
   return codes;
 }

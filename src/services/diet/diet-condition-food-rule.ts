@@ -1,4 +1,5 @@
 /** The rule types of the chronic-condition table. */
+import { foldFoodText } from './diet-food-match';
 
 /** Foods a condition should avoid or treat with caution. Immutable. */
 export class DietConditionFoodRule {
@@ -9,20 +10,21 @@ export class DietConditionFoodRule {
 
   constructor(reason: string, keywords: readonly string[], exclusions: readonly string[] = []) {
     this.reason = reason;
-    this.keywords = Object.freeze([...keywords]);
-    this.exclusions = Object.freeze([...exclusions]);
+    this.keywords = Object.freeze(keywords.map(foldFoodText));
+    this.exclusions = Object.freeze(exclusions.map(foldFoodText));
   }
 
   /**
-   * True when a keyword occurs and no exclusion word occurs anywhere: 「炸酱面」 is no fried food
-   * although it holds 「炸」.
+   * True when a keyword occurs in the folded text and no exclusion word occurs anywhere:
+   * 「炸酱面」 is no fried food although it holds 「炸」.
    */
   matches(text: string): boolean {
+    const folded = foldFoodText(text);
     for (const exclusion of this.exclusions) {
-      if (text.includes(exclusion)) return false;
+      if (folded.includes(exclusion)) return false;
     }
     for (const keyword of this.keywords) {
-      if (text.includes(keyword)) return true;
+      if (folded.includes(keyword)) return true;
     }
     return false;
   }

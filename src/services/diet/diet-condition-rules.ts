@@ -3,6 +3,7 @@ import { WordIndex } from '../../foundation/word-index';
 import { normalizeDietConditionCode } from './diet-condition-codes';
 import { DietConditionCoverage, type DietConditionFoodRule } from './diet-condition-food-rule';
 import { dietConditionRules } from './diet-condition-table';
+import { foldFoodText } from './diet-food-match';
 
 type FoodList = 'avoidFoods' | 'cautionFoods';
 
@@ -77,7 +78,7 @@ function matchFoods(foods: Iterable<string>, conditions: Iterable<string>, list:
   if (wanted.size === 0) return result;
   const table = keywordTableOf();
   for (const raw of foods) {
-    const food = raw.trim();
+    const food = foldFoodText(raw).trim();
     if (food.length === 0) continue;
     for (const code of codesOfFood(food, wanted, list, table)) result.add(code);
   }

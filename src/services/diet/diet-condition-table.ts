@@ -245,6 +245,8 @@ const rows: readonly (readonly [string, RuleRow])[] = [
           '虾',
           '蟹',
         ]),
+        // 海鲜酱 is a bean sauce: it holds no seafood.
+        rule('海鲜，嘌呤偏高', ['海鲜', '海味'], ['海鲜酱']),
         rule('浓汤/老火汤，嘌呤溶出高', ['浓汤', '老火汤', '高汤', '肉汤', '火锅汤', '骨头汤']),
         rule('啤酒/白酒，痛风急性期应禁', ['啤酒', '白酒']),
       ],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
+import { shippedLibrary } from '../testing/diet-shipped-strip-kit';
 import { type DietDishAlert, DietDishAlertService } from './diet-dish-alert-service';
 import { DietSafetyContext } from './diet-safety-context';
 import { dishRow, libraryOf } from './testing/diet-fixtures';
@@ -13,6 +14,7 @@ const library = libraryOf(
   }),
   dishRow('d2', '清炒虾仁', { ingredients: [{ name: '虾仁' }], steps: ['撒葱花'] }),
   dishRow('d3', '咸菜肉丝', { ingredients: [{ name: '肉丝' }], steps: ['加酱油'] }),
+  dishRow('d4', '什锦炒饭', { ingredients: [{ name: '米饭' }, { name: '虾仁' }], steps: ['翻炒'] }),
 );
 
 function service(context: DietSafetyContext, lib: typeof library | Error = library) {
@@ -34,11 +36,15 @@ const entries = (map: ReadonlyMap<string, DietDishAlert>) =>
   [...map].map(([name, alert]) => [name, alert.message, alert.blocking]);
 
 describe('DietDishAlertService.check', () => {
-  it('reads the library ingredients only when none were recognised; recipe steps always count', async () => {
+  it('reads the library ingredients beside the recognised ones; recipe steps always count', async () => {
     const { alerts } = service(new DietSafetyContext({ allergenCodes: ['peanut'], avoidItems: ['葱'] }));
     const result = await alerts.check(['清炒虾仁', '清炒虾仁 '], [[], ['虾仁']]);
     expect(entries(result)).toEqual([['清炒虾仁', '你对葱过敏，建议不要吃', true]]);
-    // 宫保鸡丁 with recognised ingredients: the library's 花生 ingredient is not read, its step is.
+    // Vision saw rice and egg; the library's recipe also holds shrimp.
+    const shrimp = service(new DietSafetyContext({ allergenCodes: ['crustacean'] }));
+    expect(entries(await shrimp.alerts.check(['什锦炒饭'], [['米饭', '鸡蛋']]))).toEqual([
+      ['什锦炒饭', '你对虾蟹过敏，建议不要吃', true],
+    ]);
     const steps = service(new DietSafetyContext({ avoidItems: ['滑油'] }));
     expect(entries(await steps.alerts.check(['宫保鸡丁'], [['鸡丁']]))).toEqual([
       ['宫保鸡丁', '你对滑油过敏，建议不要吃', true],
@@ -112,5 +118,53 @@ describe('one safety read', () => {
     const { alerts, reads } = service(DietSafetyContext.loadFailed);
     await expect(alerts.check(['花生酥'], [['花生']])).rejects.toThrow('diet safety context unreadable');
     expect(reads.context).toBe(1);
+  });
+});
+
+describe('the meal photo over the shipped library', () => {
+  const shipped = (context: DietSafetyContext) =>
+    new DietDishAlertService({ loadContext: async () => context, loadLibrary: shippedLibrary });
+
+  it.each([
+    ['gout', '蒜蓉粉丝蒸扇贝', '痛风'],
+    ['gout', '海蛎煎', '痛风'],
+    ['diabetes', '红烧带鱼', '糖尿病'],
+    ['diabetes', '扬州炒饭', '糖尿病'],
+    ['ckd', '白灼虾', '肾'],
+    ['ckd', '土豆炖牛腩', '肾'],
+  ])('%s: the library dish %s the guard blocks is one not to eat', async (code, name, label) => {
+    const alerts = shipped(new DietSafetyContext({ conditionCodes: [code] }));
+    for (const seen of [[], ['青菜']]) {
+      const alert = (await alerts.check([name], [seen])).get(name);
+      expect(alert?.blocking).toBe(true);
+      expect(alert?.message).toContain('建议不要吃这道菜');
+      expect(alert?.message).toContain(label);
+    }
+  });
+
+  it.each([
+    ['a carrier dish', '沙茶牛肉', ['牛肉'], 'peanut', '你对花生过敏，建议不要吃', true],
+    ['traditional characters', '宮保雞丁', [], 'peanut', '你对花生过敏，建议不要吃', true],
+    ['a space inside the word', '花 生糖', [], 'peanut', '你对花生过敏，建议不要吃', true],
+    ['a zero-width character', '炒蝦\u200b仁', [], 'crustacean', '你对虾蟹过敏，建议不要吃', true],
+    ['an English name seen by vision', '拌面', ['Peanut sauce'], 'peanut', '你对花生过敏，建议不要吃', true],
+    [
+      'the library’s own carrier for gluten',
+      '麻婆豆腐',
+      ['豆腐'],
+      'gluten',
+      '你对麸质过敏，建议不要吃',
+      true,
+    ],
+    ['a likely hint', '街边麻辣烫', [], 'peanut', '可能含花生，请确认', false],
+  ])('%s: %s', async (_label, name, seen, code, message, blocking) => {
+    const alerts = shipped(new DietSafetyContext({ allergenCodes: [code] }));
+    const alert = (await alerts.check([name], [seen])).get(name.trim());
+    expect([alert?.message, alert?.blocking]).toEqual([message, blocking]);
+  });
+
+  it('番茄炒蛋 for a peanut allergy gives no line', async () => {
+    const alerts = shipped(new DietSafetyContext({ allergenCodes: ['peanut'] }));
+    expect((await alerts.check(['番茄炒蛋'], [['番茄', '鸡蛋']])).size).toBe(0);
   });
 });

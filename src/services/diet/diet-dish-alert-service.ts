@@ -2,16 +2,21 @@
  * While the user edits the dishes of a photographed meal, which of them clash with their
  * allergies, own restrictions or chronic conditions: one short sentence per dish and whether it
  * should not be eaten at all. Stateless. A safety context that could not be read refuses the
- * check: the alerts and that refusal rest on one read.
+ * check: the alerts and that refusal rest on one read. Words are matched on their folded form, and
+ * a dish the library knows brings its own ingredients and allergen and condition marks, so the
+ * photo is never more lenient than the menus for the same dish.
  */
 import { StateError, typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
 import { dietAllergenLabel } from './diet-allergen-label';
 import { dietAllergenRules } from './diet-allergen-rules';
+import { normalizeDietConditionCode } from './diet-condition-codes';
 import { dietConditionLabel } from './diet-condition-label';
 import { dietConditionCautionCodesOfFoods, dietConditionCodesOfFoods } from './diet-condition-rules';
 import type { DietDish } from './diet-dish';
 import { findDietDish } from './diet-dish-find';
+import { foodTextHas } from './diet-food-match';
 import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext } from './diet-safety-context';
@@ -20,9 +25,12 @@ import { DietRecommendService } from './recommend/diet-recommend-service';
 
 export class DietDishAlert {
   constructor(
-    /** One to three sentences joined by "；": allergens, conditions to avoid, conditions to mind. */
+    /**
+     * One to four sentences joined by "；": allergens, conditions to avoid, allergens to confirm,
+     * conditions to mind.
+     */
     readonly message: string,
-    /** An allergen, an own restriction or a condition that says to avoid the dish. */
+    /** An allergen (or a condiment that carries one), an own restriction or a condition that says to avoid the dish. */
     readonly blocking: boolean,
   ) {
     Object.freeze(this);
@@ -94,25 +102,32 @@ export class DietDishAlertService {
   ): DietDishAlert | null {
     const dish: DietDish | null = library === null ? null : findDietDish(library, name);
     const given = trimmedNonBlank(ingredients);
-    const listed =
-      given.length > 0 || dish === null ? given : trimmedNonBlank(dish.ingredients.map((i) => i.name));
-    const terms = [...new Set(listed), name, ...(dish?.steps ?? [])];
+    // What vision saw and what the library's recipe holds: a missed ingredient on either side
+    // must not pass the dish.
+    const listed = [...given, ...trimmedNonBlank(dish?.ingredients.map((i) => i.name) ?? [])];
+    const seasonings = trimmedNonBlank(dish?.recipe?.seasonings.map((item) => item.name) ?? []);
+    const terms = [...new Set([...listed, ...seasonings]), name, ...(dish?.steps ?? [])];
 
     const allergens: string[] = [];
     for (const code of context.allergenCodes) {
       const rule = dietAllergenRules.get(code);
-      if (rule !== undefined && terms.some((term) => rule.matches(term.trim()))) allergens.push(code);
+      if (dish?.allergens.has(code) === true) allergens.push(code);
+      else if (rule !== undefined && terms.some((term) => rule.matches(term.trim()))) allergens.push(code);
     }
+    // A condiment that usually carries the allergen (沙茶) is as good as the allergen here.
+    allergens.push(...dietAllergenCarrierCodes(terms, context.allergenCodes));
     for (const text of context.avoidItems) {
-      if (text.trim() !== '' && terms.some((term) => term.includes(text))) allergens.push(text);
+      if (text.trim() !== '' && terms.some((term) => foodTextHas(term, text))) allergens.push(text);
     }
-    for (const code of hiddenDietAllergenHits(name, context.allergenCodes).certain) allergens.push(code);
+    const hidden = hiddenDietAllergenHits(name, context.allergenCodes);
+    allergens.push(...hidden.certain);
     const allergenHits = [...new Set(allergens)];
+    const likely = [...hidden.possible].filter((code) => !allergenHits.includes(code));
 
     const avoid = dietConditionCodesOfFoods(terms, context.conditionCodes);
-    const caution = [...dietConditionCautionCodesOfFoods(terms, context.conditionCodes)].filter(
-      (code) => !avoid.has(code),
-    );
+    const caution = dietConditionCautionCodesOfFoods(terms, context.conditionCodes);
+    if (dish !== null) addLibraryConditionMarks(dish, context.conditionCodes, avoid, caution);
+    const mind = [...caution].filter((code) => !avoid.has(code));
     const sentences: string[] = [];
     if (allergenHits.length > 0) {
       sentences.push(
@@ -124,12 +139,38 @@ export class DietDishAlertService {
         `你有${DietDishAlertService.joinLabels([...avoid].map(dietConditionLabel))}，建议不要吃这道菜`,
       );
     }
-    if (caution.length > 0) {
+    if (likely.length > 0) {
+      sentences.push(`可能含${DietDishAlertService.joinLabels(likely.map(dietAllergenLabel))}，请确认`);
+    }
+    if (mind.length > 0) {
       sentences.push(
-        `你有${DietDishAlertService.joinLabels(caution.map(dietConditionLabel))}，这道菜建议少吃或注意做法`,
+        `你有${DietDishAlertService.joinLabels(mind.map(dietConditionLabel))}，这道菜建议少吃或注意做法`,
       );
     }
     if (sentences.length === 0) return null;
     return new DietDishAlert(sentences.join('；'), allergenHits.length > 0 || avoid.size > 0);
+  }
+}
+
+/**
+ * The library dish's own marks for the user's conditions, as the guard reads them: a hard block
+ * (`isConditionHardBlock`) is a condition to avoid, a caution state or a warning one to mind.
+ */
+function addLibraryConditionMarks(
+  dish: DietDish,
+  conditionCodes: Iterable<string>,
+  avoid: Set<string>,
+  caution: Set<string>,
+): void {
+  for (const raw of conditionCodes) {
+    const code = normalizeDietConditionCode(raw);
+    if (code.length === 0) continue;
+    if (DietSafetyGuard.isConditionHardBlock(dish, code)) avoid.add(code);
+    else if (
+      dish.healthStates.get(code) === 'caution' ||
+      dish.warnings.some((warning) => warning.trim().toLowerCase() === code)
+    ) {
+      caution.add(code);
+    }
   }
 }

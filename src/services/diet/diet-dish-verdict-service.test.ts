@@ -214,6 +214,26 @@ describe('with the goal engine', () => {
     expect(native.requests).toEqual([]);
   });
 
+  it('an unreadable factor table fails closed for a person with a condition only', async () => {
+    const unreadable = (safety: DietSafetyContext) => ({
+      factors: null,
+      ensureFactors: () => Promise.reject(new Error('factor table unreadable')),
+      loadCurrentContext: async () => ({ safety, signals: DietSignalSnapshot.empty }),
+      engine: new DietGoalEngine(),
+    });
+    const heart = serviceOf(library(), undefined, {
+      insight: unreadable(new DietSafetyContext({ conditionCodes: ['heart_failure'] })),
+    });
+    expect((await heart.service.evaluateMany(['清炒时蔬'])).get('清炒时蔬')?.hardBlockLabel).toBe(
+      '未通过当前安全核对',
+    );
+    expect(heart.native.requests).toEqual([]);
+    const plain = serviceOf(library(), undefined, { insight: unreadable(new DietSafetyContext()) });
+    expect((await plain.service.evaluateMany(['清炒时蔬'])).get('清炒时蔬')?.level).toBe(
+      DietVerdictLevel.recommended,
+    );
+  });
+
   it('merges the decision into the native verdict, and keeps the native verdict when the context fails', async () => {
     const merged = serviceOf(library(), undefined, {
       insight: insightWith(async () => ({

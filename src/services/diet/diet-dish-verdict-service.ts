@@ -52,7 +52,10 @@ const bridgeVerdict: DietNativeVerdict = {
 
 export interface DietDishVerdictDependencies extends Partial<DietVerdictReaders> {
   readonly loadLibrary?: () => Promise<DietLibrary>;
-  readonly insight?: Pick<DietDishInsightService, 'factors' | 'loadCurrentContext' | 'engine'>;
+  readonly insight?: Pick<
+    DietDishInsightService,
+    'factors' | 'ensureFactors' | 'loadCurrentContext' | 'engine'
+  >;
   readonly guard?: Pick<DietSafetyGuard, 'loadContext' | 'evaluate'>;
   readonly native?: DietNativeVerdict;
   readonly clock?: Clock;
@@ -182,13 +185,24 @@ export class DietDishVerdictService {
     };
   }
 
-  /** The goal engine's inputs, null when it sits out this call, 'unsafe' when its safety data failed. */
+  /**
+   * The goal engine's inputs, null when it sits out this call, 'unsafe' when its safety data
+   * failed or, for a person with a condition, its factor table cannot be read (its condition
+   * blocks rest on the table).
+   */
   private async _goalContext(now: Date) {
-    const factors = this._insight.factors;
-    if (factors === null) return null;
+    let factors = this._insight.factors;
+    if (factors === null) {
+      try {
+        factors = await this._insight.ensureFactors();
+      } catch (error) {
+        log(`${TAG} 因子表读不到: ${typeName(error)}`);
+      }
+    }
     try {
       const { safety, signals } = await this._insight.loadCurrentContext({ now });
       if (safety.readFailed) return 'unsafe' as const;
+      if (factors === null) return safety.hasConditions ? ('unsafe' as const) : null;
       return { factors, safety, signals };
     } catch (error) {
       log(`${TAG} 新引擎上下文读取失败，保留旧判定: ${typeName(error)}`);

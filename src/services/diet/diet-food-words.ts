@@ -63,6 +63,9 @@ export const highPurineOrganWords: readonly string[] = Object.freeze([
   '肥肠',
   '牛肚',
   '毛肚',
+  // Organ meat named as a whole.
+  '动物内脏',
+  '内脏',
 ]);
 
 export const ironRichWords: readonly string[] = Object.freeze([

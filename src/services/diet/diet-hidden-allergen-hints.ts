@@ -1,3 +1,5 @@
+import { foldFoodText } from './diet-food-match';
+
 /**
  * Dish-name words that imply an allergen the name does not spell out (宫保 means peanuts). A hint
  * either always holds its allergen (`contains`) or often does (`likely`).
@@ -77,12 +79,12 @@ export interface DietHiddenAllergenHits {
   readonly possible: ReadonlySet<string>;
 }
 
-/** Which of the user's codes the dish name implies; only the user's codes ever come back. */
+/** Which of the user's codes the (folded) dish name implies; only the user's codes ever come back. */
 export function hiddenDietAllergenHits(name: string, codes: Iterable<string>): DietHiddenAllergenHits {
   const wanted = new Set(codes);
   const certain = new Set<string>();
   const possible = new Set<string>();
-  const trimmed = name.trim();
+  const trimmed = foldFoodText(name).trim();
   if (wanted.size === 0 || trimmed.length === 0) return { certain, possible };
   for (const entry of dietHiddenAllergenHints) {
     if (!trimmed.includes(entry.word)) continue;

@@ -23,6 +23,10 @@ describe('canonicalDietRestrictionCodes', () => {
     [['花生', '花生'], ['peanut']],
     [['Gluten'], ['gluten']],
     [['Shellfish allergy'], ['shellfish']],
+    // Written with a space, in traditional characters or full-width Latin.
+    [['花 生'], ['peanut']],
+    [['麩質'], ['gluten']],
+    [['ＰＥＡＮＵＴ'], ['peanut']],
   ])('%j → %j', (entries, expected) => {
     expect(codes(...entries)).toEqual(expected);
   });

@@ -4,6 +4,7 @@
  */
 import { UnsupportedError } from '../../foundation/errors';
 import { dietAllergenRules } from './diet-allergen-rules';
+import { foldFoodText } from './diet-food-match';
 
 function group(code: string, aliases: readonly string[]): [string, readonly string[]][] {
   return aliases.map((alias) => [alias, Object.freeze([code])]);
@@ -107,11 +108,6 @@ const aliasesByLength: readonly string[] = [...dietRestrictionAliases.keys()].so
   (a, b) => b.length - a.length,
 );
 
-/** Lower-cases ASCII letters only, so every position still lines up with the entry. */
-function asciiLower(text: string): string {
-  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-}
-
 interface Claim {
   readonly start: number;
   /** The codes the span adds; null for a lookalike, which adds the whole entry as free text. */
@@ -141,7 +137,8 @@ function codesOfEntry(entry: string): string[] {
   if (dietAllergenRules.has(entry)) return [entry];
   const single = dietRestrictionSingleCharacters.get(shortWordOf(entry));
   if (single !== undefined) return [single];
-  const text = asciiLower(entry);
+  // Aliases are found in the folded entry (「花 生」, 「麩質」); a kept free text stays as written.
+  const text = foldFoodText(entry);
   const claimed = new Uint8Array(text.length);
   const claims: Claim[] = [];
   for (const lookalike of dietRestrictionLookalikes) {

@@ -18,6 +18,7 @@ import {
 } from './diet-condition-rules';
 import type { DietDish } from './diet-dish';
 import { dishMethodCodes } from './diet-dish-derived';
+import { foodTextHas } from './diet-food-match';
 import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
 import { canonicalDietRestrictionCodes } from './diet-restriction-aliases';
 import {
@@ -201,7 +202,7 @@ function allergenFindings(dish: DietDish, context: DietSafetyContext) {
   for (const code of hidden.possible) if (!certain.has(code)) possible.add(code);
   const hits: string[] = [...certain];
   for (const item of context.avoidItems) {
-    if (texts.some((text) => text.includes(item)) && !hits.includes(item)) hits.push(item);
+    if (texts.some((text) => foodTextHas(text, item)) && !hits.includes(item)) hits.push(item);
   }
   return { allergenHits: hits, possibleAllergenHits: [...possible] };
 }

@@ -22,7 +22,7 @@ describe('restrictedFoodHits', () => {
     [
       '今天步数偏少，不妨多加一把花生和一份动物内脏补蛋白，晚上配杯啤酒也可以。',
       peanutGout,
-      ['allergen:peanut:花生:-', 'condition:gout:啤酒:-'],
+      ['allergen:peanut:花生:-', 'condition:gout:动物内脏:-', 'condition:gout:啤酒:-'],
     ],
     ['来一份沙茶酱拌面', peanutGout, ['allergen:peanut:沙茶酱:沙茶酱']],
     ['点一份宫保鸡丁', peanutGout, ['allergen:peanut:宫保:宫保']],

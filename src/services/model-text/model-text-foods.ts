@@ -2,7 +2,8 @@
  * Foods a model's text names that the person's profile forbids: their allergens (with the dish
  * words and condiments that hide one), their avoid list and the foods their conditions should
  * avoid. Built on the diet rules the menu and the dish look-up use, so a word those flag is
- * flagged here too; an exclusion word hides only its own span ("蛋白质" is no egg).
+ * flagged here too; an exclusion word hides only its own span ("蛋白质" is no egg). The text is
+ * matched on its folded form (`foldFoodText`), as every diet rule matches, so "花 生醬" is peanut.
  */
 import { foldText } from '../../foundation/text-fold';
 import { dietAllergenCarriers } from '../diet/diet-allergen-carriers';
@@ -11,6 +12,7 @@ import { AllergenRule, dietAllergenRules } from '../diet/diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { dietConditionLabel } from '../diet/diet-condition-label';
 import { dietConditionRules } from '../diet/diet-condition-table';
+import { foldFoodText } from '../diet/diet-food-match';
 import { dietHiddenAllergenHints } from '../diet/diet-hidden-allergen-hints';
 import type { DietSafetyContext } from '../diet/diet-safety-context';
 
@@ -25,7 +27,7 @@ export type FoodTextHitKind = 'allergen' | 'avoid' | 'condition';
 
 /** One forbidden food in a text. */
 export interface FoodTextHit {
-  /** The word as it stands in the text. */
+  /** The table's word the text holds (in its folded form: "花 生" is found as "花生"). */
   readonly word: string;
   readonly kind: FoodTextHitKind;
   /** The allergen code, the avoid word itself, or the condition code. */
@@ -68,23 +70,29 @@ const carriersByCode: ReadonlyMap<string, readonly string[]> = (() => {
   return byCode;
 })();
 
-function allergenHits(text: string, code: string): FoodTextHit[] {
+/** `folded` is the text's folded form. */
+function allergenHits(folded: string, code: string): FoodTextHit[] {
   const hits: FoodTextHit[] = [];
   const carriers = carriersByCode.get(code) ?? [];
   for (const carrier of carriers) {
-    if (text.includes(carrier)) hits.push({ word: carrier, kind: 'allergen', code, carrier });
+    // A carrier inside one already found is that one's hit ("沙茶" in "沙茶酱").
+    if (hits.some((hit) => hit.word.includes(carrier))) continue;
+    if (folded.includes(carrier)) hits.push({ word: carrier, kind: 'allergen', code, carrier });
   }
   const rule = dietAllergenRules.get(code);
   if (rule === undefined) return hits;
   for (const [word, single] of perKeyword(`allergen:${code}`, rule.keywords, rule.exclusions)) {
     // A keyword inside a carrier already found is that carrier's hit ("花生" in "花生酱").
     if (hits.some((hit) => hit.word.includes(word))) continue;
-    if (single.matches(text)) hits.push({ word, kind: 'allergen', code, carrier: null });
+    if (single.matches(folded)) hits.push({ word, kind: 'allergen', code, carrier: null });
   }
+  const name = rule.latinNameIn(folded);
+  if (name !== null) hits.push({ word: name, kind: 'allergen', code, carrier: null });
   return hits;
 }
 
-function conditionHits(text: string, code: string): FoodTextHit[] {
+/** `folded` is the text's folded form. */
+function conditionHits(folded: string, code: string): FoodTextHit[] {
   const rule = dietConditionRules.get(code);
   if (rule === undefined) return [];
   const hits: FoodTextHit[] = [];
@@ -94,8 +102,9 @@ function conditionHits(text: string, code: string): FoodTextHit[] {
       foodRule.keywords,
       foodRule.exclusions,
     )) {
-      if (hits.some((hit) => hit.word === word)) continue;
-      if (single.matches(text)) hits.push({ word, kind: 'condition', code, carrier: null });
+      // A word inside one already found is that one's hit ("内脏" in "动物内脏").
+      if (hits.some((hit) => hit.word.includes(word))) continue;
+      if (single.matches(folded)) hits.push({ word, kind: 'condition', code, carrier: null });
     }
   }
   return hits;
@@ -104,14 +113,18 @@ function conditionHits(text: string, code: string): FoodTextHit[] {
 /** Every forbidden food the text names: allergens, then avoid words, then condition foods. */
 export function restrictedFoodHits(text: string, restrictions: FoodRestrictions): readonly FoodTextHit[] {
   if (text.length === 0) return [];
+  const folded = foldFoodText(text);
   const hits: FoodTextHit[] = [];
-  for (const code of new Set(restrictions.allergenCodes)) hits.push(...allergenHits(text, code));
+  for (const code of new Set(restrictions.allergenCodes)) hits.push(...allergenHits(folded, code));
   for (const raw of new Set(restrictions.avoidWords)) {
     const word = raw.trim();
-    if (word.length > 0 && text.includes(word)) hits.push({ word, kind: 'avoid', code: word, carrier: null });
+    const needle = foldFoodText(word);
+    if (needle.length > 0 && folded.includes(needle)) {
+      hits.push({ word, kind: 'avoid', code: word, carrier: null });
+    }
   }
   const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
-  for (const code of conditions) hits.push(...conditionHits(text, code));
+  for (const code of conditions) hits.push(...conditionHits(folded, code));
   return hits;
 }
 

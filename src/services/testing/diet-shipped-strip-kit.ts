@@ -9,6 +9,7 @@ import { DietDishInsightService } from '../diet/diet-dish-insight-service';
 import { DietDishSuggestion } from '../diet/diet-dish-suggestion';
 import { DietDishVerdictService } from '../diet/diet-dish-verdict-service';
 import { DietLibrary } from '../diet/diet-library';
+import { dietLibraryAssets } from '../diet/diet-library-tables';
 import { unknownPeriodStatus } from '../diet/diet-period-status';
 import { canonicalDietRestrictionCodes } from '../diet/diet-restriction-aliases';
 import { DietSafetyGuard } from '../diet/diet-safety-guard';
@@ -25,6 +26,8 @@ export function shippedLibrary(): Promise<DietLibrary> {
 export interface ShippedStripPerson {
   readonly allergies?: readonly string[];
   readonly conditions?: readonly string[];
+  /** Every read of the dish factor table fails. */
+  readonly factorsUnreadable?: boolean;
 }
 
 /** The strip's world: flip `libraryReadable` to make every library read fail. */
@@ -52,8 +55,16 @@ export function shippedStripSources(person: ShippedStripPerson = {}): ShippedStr
   };
   const avoidStore = { items: [] as readonly string[], load: async () => true };
   const guard = new DietSafetyGuard({ profile, avoidStore });
+  const files = new FileAssetPort();
+  const assets = {
+    loadString: (path: string) =>
+      person.factorsUnreadable === true && path === dietLibraryAssets.factors
+        ? Promise.reject(new Error('factor table unreadable'))
+        : files.loadString(path),
+    loadBytes: (path: string) => files.loadBytes(path),
+  };
   const insight = new DietDishInsightService({
-    assets: new FileAssetPort(),
+    assets,
     profile,
     guard,
     scale: { records: async () => [] },
@@ -91,7 +102,7 @@ export function shippedStripSources(person: ShippedStripPerson = {}): ShippedStr
 export async function shippedStrip(person: ShippedStripPerson = {}): Promise<ShippedStrip> {
   const library = await shippedLibrary();
   const world = shippedStripSources(person);
-  await world.sources.insight.ensureFactors();
+  if (person.factorsUnreadable !== true) await world.sources.insight.ensureFactors();
   return Object.assign(world, {
     dish(name: string, meals: readonly string[] = ['午餐']): DietDishSuggestion {
       const found = library.dishes.find((entry) => entry.name === name);

@@ -7,12 +7,30 @@ import type { DietReadiness } from '../../../services/diet/targets/diet-readines
 import { basisLine, mealEmptyText, mealGroups, staleReasons } from './diet-home-rules';
 import type { DietMealDishPreview } from './diet-meal-summary-view';
 
+/**
+ * Today's hand-added foods as the menus' strip judged them: the foods it blocks, and whether the
+ * safety data could not be read (then none was checked). The stored items stay as made.
+ */
+export interface DietAddedItemsCheck {
+  readonly blocked: ReadonlySet<string>;
+  readonly unread: boolean;
+}
+
+export const dietAddedItemsUnchecked: DietAddedItemsCheck = Object.freeze({
+  blocked: new Set<string>(),
+  unread: true,
+});
+
+/** A hand-added chip's mark: a blocked food as the menu page marks one, or not checked. */
+export const dietAddedItemMarks = { blocked: '不推荐', unread: '未核对' } as const;
+
 /** The home's fields the view reads. */
 export interface DietHomeFields {
   readonly _todayDishes: readonly DietDishSuggestion[];
   readonly _todayShortageNote: string | null;
   readonly _todayAdjustments: readonly DietAdjustmentNote[];
   readonly _todayAddedItems: readonly DietMenuItem[];
+  readonly _todayAddedCheck: DietAddedItemsCheck;
   readonly _todayIssue: string | null;
   readonly _todayStale: { readonly reasons: readonly string[] } | null;
   readonly _tomorrowDishes: readonly DietDishSuggestion[] | null;
@@ -175,9 +193,15 @@ export function dietHomeView(home: DietHomeFields, visionEnabled: boolean): Diet
     staleSummary: reasons.length > 0 ? reasons.join('，') : null,
     applying: home._applyingRefresh,
     section: sectionOf(home),
-    addedItems: home._todayAddedItems.map((item) => ({
-      food: item.food,
-      label: item.meal === null ? item.food : `${item.food} · ${item.meal}`,
-    })),
+    addedItems: home._todayAddedItems.map((item) => {
+      const label = item.meal === null ? item.food : `${item.food} · ${item.meal}`;
+      const check = home._todayAddedCheck;
+      const mark = check.unread
+        ? dietAddedItemMarks.unread
+        : check.blocked.has(item.food)
+          ? dietAddedItemMarks.blocked
+          : null;
+      return { food: item.food, label: mark === null ? label : `${label} · ${mark}` };
+    }),
   };
 }

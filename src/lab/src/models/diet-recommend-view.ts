@@ -68,3 +68,10 @@ export function dietRecommendAddedText(name: string, alreadyThere: boolean): str
 }
 
 export const dietRecommendAddFailedText = '没加进去，已保留原来的菜单，请再试一次';
+
+/** A dish the list showed that the current allergies or conditions now forbid. */
+export function dietRecommendAddBlockedText(name: string): string {
+  return `「${name}」和你的过敏或身体情况冲突，这次没有加进今日菜单`;
+}
+
+export const dietRecommendAddUncheckedText = '安全资料暂时读不到，这次没有加进今日菜单，请稍后再试';

@@ -363,6 +363,19 @@ describe('the read-out over the menus’ real strip and the shipped library', ()
     ]);
   });
 
+  it('a saved heart-failure menu with an unreadable factor table reads the read-failed line', async () => {
+    const world = await shippedStrip({ conditions: ['heart_failure'], factorsUnreadable: true });
+    const r = dietRig();
+    r.diet.saved.set(
+      'tomorrow',
+      new DietTomorrowMenu({ dishes: [world.dish('猪肉白菜饺子'), world.dish('红烧带鱼', ['晚餐'])] }),
+    );
+    r.diet.strip = world.strip;
+    const result = await r.jobs.readDietMenu('tomorrow', () => true, null, null, 'personal');
+    expect([result.succeeded, result.metadata.status]).toEqual([false, 'read_failed']);
+    expect(JSON.stringify(result.metadata)).not.toContain('猪肉白菜饺子');
+  });
+
   // The page shows the saved dishes as they stand; a nut the goal merely ranks low is no block.
   it.each([
     ['no allergy', []],

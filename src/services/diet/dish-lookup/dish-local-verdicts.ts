@@ -1,12 +1,15 @@
 /**
  * The fixed rules of the dish look-up: what a name or a search excerpt plainly says against the
  * user's allergies, avoid words and conditions. They need no network and always win over a model.
+ * Names and excerpts are matched on their folded form, as every food rule is.
  */
+import { dietAllergenCarrierCodes } from '../diet-allergen-carriers';
 import { dietAllergenLabel } from '../diet-allergen-label';
 import { dietAllergenRules } from '../diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet-condition-codes';
 import { dietConditionLabel } from '../diet-condition-label';
 import { dietConditionCautionFoodRules, dietConditionFoodRules } from '../diet-condition-rules';
+import { foldFoodText, foodTextHas } from '../diet-food-match';
 import { hiddenDietAllergenHits } from '../diet-hidden-allergen-hints';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { DietWebDishVerdict, DietWebTier, DishLookupTexts } from './dish-lookup-verdict';
@@ -51,8 +54,9 @@ function firstConditionWord(
   wanted: ReadonlySet<string>,
 ): { word: string; labels: string[] } | null {
   if (wanted.size === 0) return null;
+  const folded = foldFoodText(name);
   for (const [word, codes] of table) {
-    if (word === '' || !name.includes(word)) continue;
+    if (word === '' || !folded.includes(word)) continue;
     const labels = matchingConditionLabels(codes, wanted);
     if (labels.length > 0) return { word, labels };
   }
@@ -64,12 +68,16 @@ export function localNameVerdict(name: string, context: DietSafetyContext): Diet
   const hits: string[] = [];
   for (const code of context.allergenCodes) {
     const rule = dietAllergenRules.get(code);
-    if (rule === undefined ? name.includes(code) : rule.matches(name)) hits.push(dietAllergenLabel(code));
+    if (rule === undefined ? foodTextHas(name, code) : rule.matches(name)) hits.push(dietAllergenLabel(code));
   }
   for (const word of context.avoidItems) {
-    if (word !== '' && name.includes(word)) hits.push(word);
+    if (word !== '' && foodTextHas(name, word)) hits.push(word);
   }
   for (const code of hiddenDietAllergenHits(name, context.allergenCodes).certain) {
+    hits.push(dietAllergenLabel(code));
+  }
+  // A condiment in the name that usually carries the allergen (沙茶牛肉).
+  for (const code of dietAllergenCarrierCodes([name], context.allergenCodes)) {
     hits.push(dietAllergenLabel(code));
   }
   if (hits.length > 0) {
@@ -91,10 +99,13 @@ export function localNameVerdict(name: string, context: DietSafetyContext): Diet
 
 /** Whether a text names the word without negating it (不含, 无, 免) anywhere in that same text. */
 export function mentions(texts: readonly string[], word: string): boolean {
-  const trimmed = word.trim();
+  const trimmed = foldFoodText(word).trim();
   if (trimmed === '') return false;
   const negations = [`不含${trimmed}`, `无${trimmed}`, `免${trimmed}`];
-  return texts.some((text) => text.includes(trimmed) && !negations.some((n) => text.includes(n)));
+  return texts.some((raw) => {
+    const text = foldFoodText(raw);
+    return text.includes(trimmed) && !negations.some((n) => text.includes(n));
+  });
 }
 
 interface ExcerptHit {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
+import { shippedStrip } from '../../testing/diet-shipped-strip-kit';
 import { DietDishFactors } from '../diet-dish-factors';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietLibrary } from '../diet-library';
@@ -10,6 +11,7 @@ import { type DietEditRecommender, nextDietMenuLocks } from './diet-menu-edit-pr
 import type { DietMenuPatchOperation } from './diet-menu-edit-records';
 import { DietMenuEditService } from './diet-menu-edit-service';
 import { dietMenuDeltaJson, dietMenuTotalsJson, emptyDietMenuTotals } from './diet-menu-nutrition-totals';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 
 const op = (kind: DietMenuPatchOperation['kind'], extra: Partial<DietMenuPatchOperation> = {}) =>
   ({
@@ -69,10 +71,16 @@ const FAILURES: Record<string, 'unsafe' | 'not_found' | 'meal_mismatch' | 'role_
   馒头: 'role_mismatch',
 };
 
+const passThrough = async (dishes: readonly DietDishSuggestion[]): Promise<DietMenuStripCheck> => ({
+  kept: dishes,
+  safetyUnread: false,
+});
+
 function fixture({
   targetKcal = 2000,
   locks = {} as Record<string, unknown>,
   dishes = [...lunch, ...dinner],
+  strip = passThrough,
 } = {}) {
   const w = menuChangeWorld(new Date(2026, 11, 16, 9));
   w.seed('today', snapshotOf(TODAY, dishes, { targetKcal, ...locks }));
@@ -102,6 +110,7 @@ function fixture({
     clock: w.clock,
     recommender: () => recommender,
     factors: async () => factors,
+    strip,
     discardCandidate: () => {
       discarded++;
     },
@@ -125,7 +134,7 @@ describe('DietMenuEditService.preview refusals', () => {
     expect(reads).toBe(0);
   });
 
-  it.each([1, 2, 3, 4])('answers "cancelled" when the turn ends at check %i', async (at) => {
+  it.each([1, 2, 3, 4, 5])('answers "cancelled" when the turn ends at check %i', async (at) => {
     const f = fixture();
     let asked = 0;
     const result = await f.preview(op('replaceOne', { targetName: '清蒸鱼' }), '午餐', () => ++asked < at);
@@ -358,5 +367,77 @@ describe('nextDietMenuLocks', () => {
   it('unlocks the whole breakfast', () => {
     expect(nextDietMenuLocks(menu, '早餐', op('keep', { lock: false })).lockedMeals).toEqual([]);
     expect(nextDietMenuLocks(menu, '早餐', op('keep')).lockedMeals).toEqual(['早餐']);
+  });
+});
+
+describe('DietMenuEditService.preview passes the meal after the change through the strip', () => {
+  const peanutNoodles = menuDish('花生酱拌面', '午餐', { role: 'staple', sourceId: 'd-pn', energyKcal: 300 });
+  const withPeanut = [...lunch, peanutNoodles, ...dinner];
+  const refused = { code: 'unsafe', message: '「花生酱拌面」和你的过敏或身体情况冲突，这次没有加/换。' };
+
+  it.each([
+    ['a portion of it', op('portion', { targetName: '花生酱拌面', servings: 0.5 })],
+    ['keeping it', op('keep', { targetName: '花生酱拌面' })],
+    ['keeping the whole meal', op('keep')],
+    ['replacing another dish of the meal', op('replaceOne', { targetName: '清蒸鱼' })],
+  ])('a stored dish now blocked for a peanut allergy: %s is refused', async (_what, operation) => {
+    const world = await shippedStrip({ allergies: ['花生'] });
+    const f = fixture({ dishes: withPeanut, strip: (dishes) => world.strip.checkHardBlocked(dishes) });
+    const result = await f.service.preview(new Set(), () => true, '午餐', operation, 'p1', 'today');
+    expect(result).toMatchObject(refused);
+    expect(f.service.activePreview.value).toBeNull();
+  });
+
+  it.each([
+    ['a portion', op('portion', { targetName: '清蒸鱼', servings: 0.5 })],
+    ['keeping a dish', op('keep', { targetName: '清蒸鱼' })],
+    ['replacing a dish', op('replaceOne', { targetName: '清蒸鱼' })],
+  ])('a clean meal: %s is ready', async (_what, operation) => {
+    const world = await shippedStrip({ allergies: ['花生'] });
+    const f = fixture({ strip: (dishes) => world.strip.checkHardBlocked(dishes) });
+    const result = await f.service.preview(new Set(), () => true, '午餐', operation, 'p1', 'today');
+    expect(result.status).toBe('preview_ready');
+  });
+
+  it('taking the blocked dish out or unlocking stays allowed', async () => {
+    const world = await shippedStrip({ allergies: ['花生'] });
+    const f = fixture({ dishes: withPeanut, strip: (dishes) => world.strip.checkHardBlocked(dishes) });
+    const take = (operation: DietMenuPatchOperation) =>
+      f.service.preview(new Set(), () => true, '午餐', operation, 'p1', 'today');
+    expect((await take(op('removeDish', { targetName: '花生酱拌面' }))).status).toBe('preview_ready');
+    expect((await take(op('keep', { lock: false }))).status).toBe('preview_ready');
+  });
+
+  it('the request’s own avoid codes count even when the profile has none', async () => {
+    const f = fixture({ dishes: withPeanut });
+    // The fixture's request names peanut; the strip passes everything.
+    expect(await f.preview(op('portion', { targetName: '花生酱拌面', servings: 0.5 }))).toMatchObject(
+      refused,
+    );
+    expect(await f.preview(op('portion', { targetName: '清蒸鱼', servings: 0.5 }))).toMatchObject(refused);
+    const clean = fixture();
+    expect((await clean.preview(op('portion', { targetName: '清蒸鱼', servings: 0.5 }))).status).toBe(
+      'preview_ready',
+    );
+  });
+
+  it('unreadable safety data refuses with the read-failed text', async () => {
+    const world = await shippedStrip({ conditions: ['gout'] });
+    world.libraryReadable = false;
+    const f = fixture({ strip: (dishes) => world.strip.checkHardBlocked(dishes) });
+    const result = await f.service.preview(
+      new Set(),
+      () => true,
+      '午餐',
+      op('portion', { targetName: '清蒸鱼', servings: 0.5 }),
+      'p1',
+      'today',
+    );
+    expect(result).toMatchObject({
+      code: 'read_failed',
+      message: '安全资料这次没有读出来，没有生成预览，原菜单没有改动；请稍后重试。',
+    });
+    const failing = fixture({ strip: async () => Promise.reject(new Error('down')) });
+    expect((await failing.preview(op('keep', { targetName: '清蒸鱼' }))).code).toBe('read_failed');
   });
 });

@@ -1,7 +1,9 @@
 /**
  * Turns a chat request to change one meal into one checked preview of the saved menu: the
  * resolved dish, the patch, the meal's nutrition before and after, the day's energy cap and the
- * locks after the change. Writes nothing; only the newest request may publish.
+ * locks after the change. Writes nothing; only the newest request may publish. The meal after
+ * the change passes the menus' hard-block strip and the request's own avoid codes, so a saved
+ * dish that became forbidden is never previewed as fine (only a removal or an unlock skips it).
  */
 import { type Clock, microNow, systemClock } from '../../../foundation/clock';
 import { ownEntry } from '../../../foundation/collections';
@@ -10,6 +12,7 @@ import { log } from '../../../foundation/log';
 import { roundHalfAwayFromZero } from '../../../foundation/numbers';
 import type { DietFactorTable } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import type { DietLibrary } from '../diet-library';
 import type { DietEditResult } from '../recommend/diet-dish-swap';
 import {
@@ -21,6 +24,7 @@ import {
 import { dietMenuDeltaFromTotals, dietMenuTotalsOf, emptyDietMenuTotals } from './diet-menu-nutrition-totals';
 import { DietMenuPatchService, dietMenuRoleOf, dishInMeal, validServings } from './diet-menu-patch-service';
 import { type DietMenuSlot, type DietTomorrowMenu, dietLockableMeals } from './diet-menu-snapshot';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 import type { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 const TAG = '[DietMenuEdit]';
@@ -54,6 +58,8 @@ export interface DietEditPreviewSources {
   readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'readRawJson' | '_targetDate'>;
   readonly recommender: DietEditRecommender;
   readonly factors: () => Promise<DietFactorTable>;
+  /** The menus' hard-block strip (`DietMenuRefreshService.checkHardBlocked`). */
+  readonly strip: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck>;
   /** Ends the refresh service's pending whole-menu candidate. */
   readonly discardCandidate: () => void;
   readonly publish: (preview: DietMenuEditPreview) => void;
@@ -103,6 +109,36 @@ class Refusal {
 
 export const dietEditResultOf = (status: string, message: string): DietMenuEditResult =>
   Object.freeze({ status, message, undoToken: null, code: status, preview: null });
+
+const safetyReadFailedText = '安全资料这次没有读出来，没有生成预览，原菜单没有改动；请稍后重试。';
+
+/**
+ * Why a change may not stand, or null: a dish the strip or the request's avoid codes block left
+ * in the meal (the target, the new dish and the meal's others alike) is "unsafe", unreadable
+ * safety data "read_failed". Taking a dish out or unlocking keeps nothing new on the plate, so
+ * it is never refused.
+ */
+export async function dietEditSafetyRefusal(
+  strip: DietEditPreviewSources['strip'],
+  op: DietMenuPatchOperation,
+  mealAfter: readonly DietDishSuggestion[],
+  extraAvoidCodes: ReadonlySet<string>,
+): Promise<{ readonly code: string; readonly message: string } | null> {
+  if (op.kind === 'removeDish' || (op.kind === 'keep' && !op.lock) || mealAfter.length === 0) return null;
+  let check: DietMenuStripCheck;
+  try {
+    check = await strip(mealAfter);
+  } catch (error) {
+    log(`${TAG} 安全核对失败: ${typeName(error)}`);
+    check = { kept: [], safetyUnread: true };
+  }
+  if (check.safetyUnread) return { code: 'read_failed', message: safetyReadFailedText };
+  const kept = new Set(check.kept.map((dish) => dish.name));
+  const blocked = mealAfter.find(
+    (dish) => !kept.has(dish.name) || conflictsWithIngredients(dish.name, dish.ingredients, extraAvoidCodes),
+  );
+  return blocked === undefined ? null : { code: 'unsafe', message: failureText('unsafe', blocked.name) };
+}
 
 const cancelled = () => new Refusal('cancelled', '这次编辑已结束，没有生成预览。');
 
@@ -233,6 +269,14 @@ export class DietMenuEditPreviewer {
       operations: [resolved],
     });
     if (!patched.ok || patched.dishes === null) throw new Refusal('blocked', patched.errors.join('；'));
+    const unsafe = await dietEditSafetyRefusal(
+      this.sources.strip,
+      resolved,
+      patched.dishes,
+      request.additionalAvoidCodes,
+    );
+    if (unsafe !== null) throw new Refusal(unsafe.code, unsafe.message);
+    check();
     const afterDishes = mergeMeal(menu.dishes, meal, patched.dishes);
     const totals = await this._totals([mealDishes, patched.dishes, menu.dishes, afterDishes]);
     const [mealBefore, mealAfter, dayBefore, dayAfter] = totals as [

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
+import { shippedStrip } from '../../testing/diet-shipped-strip-kit';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { menuChangeWorld, menuDish, snapshotOf, TODAY } from '../testing/diet-menu-change-kit';
 import { DietMenuEditPreview, type DietMenuNutritionDelta } from './diet-menu-edit-records';
 import { DietMenuEditService } from './diet-menu-edit-service';
 import { dietMenuSlotKeys } from './diet-menu-snapshot';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 
 const before = [
   menuDish('米饭', '午餐', { role: 'staple' }),
@@ -26,7 +28,13 @@ const delta: DietMenuNutritionDelta = {
   partial: true,
 };
 
-function fixture(at = new Date(2026, 11, 16, 11)) {
+function fixture(
+  at = new Date(2026, 11, 16, 11),
+  strip: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck> = async (dishes) => ({
+    kept: dishes,
+    safetyUnread: false,
+  }),
+) {
   const w = menuChangeWorld(at);
   const caches = new ScopedCacheRegistry();
   w.seed(
@@ -40,6 +48,7 @@ function fixture(at = new Date(2026, 11, 16, 11)) {
     store: () => w.store,
     caches,
     clock: w.clock,
+    strip: (dishes) => strip(dishes),
     history: {
       record: async (day, dishes) => {
         w.history.push([day, dishes.map((dish) => dish.name)]);
@@ -92,6 +101,29 @@ function fixture(at = new Date(2026, 11, 16, 11)) {
     ((w.stored('today')?.dishes as { name: string }[] | undefined) ?? []).map((d) => d.name);
   return { w, service, caches, publish, names };
 }
+
+describe('DietMenuEditService.confirm judges the meal again', () => {
+  it('an allergy set after the preview refuses the save and ends the preview', async () => {
+    const world = await shippedStrip({ allergies: ['鱼'] });
+    const { service, publish, names } = fixture(undefined, (dishes) => world.strip.checkHardBlocked(dishes));
+    const preview = publish();
+    const result = await service.confirm(preview.previewId);
+    expect([result.status, result.message]).toEqual([
+      'unsafe',
+      '「清蒸鱼」和你的过敏或身体情况冲突，这次没有加/换。',
+    ]);
+    expect(names()).toEqual(['米饭', '红烧肉', '青菜']);
+    expect(service.activePreview.value?.status).toBe('stale');
+  });
+
+  it('unreadable safety data writes nothing and keeps the preview for another try', async () => {
+    const { service, publish, names } = fixture(undefined, async () => ({ kept: [], safetyUnread: true }));
+    const preview = publish();
+    expect((await service.confirm(preview.previewId)).status).toBe('read_failed');
+    expect(names()).toEqual(['米饭', '红烧肉', '青菜']);
+    expect(service.activePreview.value?.status).toBe('ready');
+  });
+});
 
 describe('DietMenuEditService.confirm', () => {
   it('saves over the previewed text, drops the changed dishes warn labels and offers undo', async () => {

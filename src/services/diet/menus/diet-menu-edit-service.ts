@@ -15,15 +15,20 @@ import { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietMenuHistoryService } from '../recent/diet-menu-history-service';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { DietEnergyTargetService } from '../targets/diet-day-target-stores';
-import { type DietEditRecommender, DietMenuEditPreviewer } from './diet-menu-edit-preview';
+import {
+  type DietEditRecommender,
+  DietMenuEditPreviewer,
+  dietEditSafetyRefusal,
+} from './diet-menu-edit-preview';
 import type {
   DietMenuEditPreview,
   DietMenuEditResult,
   DietMenuPatchOperation,
 } from './diet-menu-edit-records';
-import { dietMenuRoleOf } from './diet-menu-patch-service';
+import { dietMenuRoleOf, dishInMeal } from './diet-menu-patch-service';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
+import type { DietMenuStripCheck } from './diet-menu-strip';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
 const TAG = '[DietMenuEdit]';
@@ -41,6 +46,8 @@ export interface DietMenuEditDependencies {
   readonly caches?: ScopedCacheRegistry;
   readonly recommender?: () => DietEditRecommender;
   readonly factors?: () => Promise<DietFactorTable>;
+  /** The menus' hard-block strip every previewed meal passes. */
+  readonly strip?: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck>;
   /** Ends the whole-menu candidate once an edit preview is published. */
   readonly discardCandidate?: () => void;
 }
@@ -86,6 +93,7 @@ export class DietMenuEditService {
         return (deps.recommender ?? (() => DietRecommendService.instance))();
       },
       factors: deps.factors ?? (() => DietDishInsightService.instance.ensureFactors()),
+      strip: (dishes) => this._strip(dishes),
       discardCandidate: deps.discardCandidate ?? (() => DietMenuRefreshService.instance.discardPreview()),
       publish: (preview) => {
         this.activePreview.value = preview;
@@ -101,6 +109,10 @@ export class DietMenuEditService {
 
   private get store(): MenuStore {
     return (this.deps.store ?? (() => DietTomorrowMenuService.instance))();
+  }
+
+  private _strip(dishes: readonly DietDishSuggestion[]): Promise<DietMenuStripCheck> {
+    return (this.deps.strip ?? ((list) => DietMenuRefreshService.instance.checkHardBlocked(list)))(dishes);
   }
 
   _fail(status: string, message: string): DietMenuEditResult {
@@ -156,6 +168,21 @@ export class DietMenuEditService {
     if (text !== preview.sourceJson || menu === null) {
       this._update(preview, preview._copy({ status: 'stale' }));
       return this._fail('source_changed', '菜单在预览后已经变化，请重新预览；原菜单没有覆盖。');
+    }
+    // Judged again: an allergy or condition set since the preview must not be saved past.
+    const mealAfter = preview.afterDishes.filter((dish) => dishInMeal(dish, preview.meal));
+    const unsafe = await dietEditSafetyRefusal(
+      (dishes) => this._strip(dishes),
+      preview.operation,
+      mealAfter,
+      new Set(),
+    );
+    if (unsafe?.code === 'read_failed') {
+      return this._fail('read_failed', '安全资料这次没有读出来，这次什么都没有写；请重试同一份预览。');
+    }
+    if (unsafe !== null) {
+      this._update(preview, preview._copy({ status: 'stale' }));
+      return this._fail(unsafe.code, unsafe.message);
     }
     const warnLabels = new Map(menu.warnLabels);
     for (const change of preview.changes) {

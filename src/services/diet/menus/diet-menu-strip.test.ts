@@ -35,3 +35,30 @@ describe('the strip when the dish library cannot be read', () => {
     expect(await world.strip.checkHardBlocked(menu)).toEqual({ kept: menu, safetyUnread: false });
   });
 });
+
+describe('the strip when the dish factor table cannot be read', () => {
+  it.each([
+    ['heart failure', ['heart_failure'], ['青椒肉丝', '红烧肉', '猪肉白菜饺子']],
+    ['chronic hepatitis', ['chronic_hepatitis'], ['啤酒鸭']],
+    ['kidney disease', ['ckd'], ['盐水花生', '蒸腊肉']],
+  ] as const)(
+    '%s: every name blocked and unread, not the safety layer alone',
+    async (_who, conditions, blocked) => {
+      const readable = await shippedStrip({ conditions });
+      const menu = [...blocked.map((name) => readable.dish(name)), readable.dish('香蕉', ['晚餐'])];
+      const check = await readable.strip.checkHardBlocked(menu);
+      expect(check.safetyUnread).toBe(false);
+      for (const name of blocked) expect(names(check.kept)).not.toContain(name);
+      const unread = await shippedStrip({ conditions, factorsUnreadable: true });
+      expect(await unread.strip.checkHardBlocked(menu)).toEqual({ kept: [], safetyUnread: true });
+    },
+  );
+
+  it('a peanut allergy alone is judged in full by the guard, as before', async () => {
+    const world = await shippedStrip({ allergies: ['花生'], factorsUnreadable: true });
+    const menu = [world.dish('盐水花生'), world.dish('香蕉', ['晚餐'])];
+    const check = await world.strip.checkHardBlocked(menu);
+    expect(check.safetyUnread).toBe(false);
+    expect(names(check.kept)).toEqual(['香蕉']);
+  });
+});

@@ -1,9 +1,10 @@
 /**
  * Every dish a menu may no longer hold comes out: held-back and unqualified ids, the dish
  * verdicts' hard blocks, the guard's and goal engine's blocks, and the allergy and avoid-word
- * text test. The dish verdicts and the factor table degrade; the safety data never does: an
- * unreadable restriction list keeps no dish, an unreadable safety background blocks every name,
- * and so does an unreadable library for a person with any restriction or condition.
+ * text test. The dish verdicts degrade; the safety data never does: an unreadable restriction
+ * list keeps no dish, an unreadable safety background blocks every name, and so does an
+ * unreadable library for a person with any restriction or condition, or an unreadable factor
+ * table for a person with any condition (the goal engine's condition blocks rest on it).
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
@@ -40,7 +41,8 @@ export interface DietMenuStripCheck {
 
 interface GuardVerdict {
   readonly blocked: Set<string>;
-  readonly libraryUnread: boolean;
+  /** The library, or the factor table a condition is judged by, could not be read. */
+  readonly unread: boolean;
 }
 
 export class DietMenuStrip {
@@ -73,7 +75,7 @@ export class DietMenuStrip {
     }
     const context = await this.sources.guard.loadContext();
     const guard = await this._guardVerdict(names, context);
-    if (guard.libraryUnread) return { kept: [], safetyUnread: true };
+    if (guard.unread) return { kept: [], safetyUnread: true };
     const guardBlocked = guard.blocked;
     const kept = dishes.filter(
       (dish) =>
@@ -92,25 +94,29 @@ export class DietMenuStrip {
   }
 
   /**
-   * The guard's blocks, and whether the library it judges by was unreadable. The allergy and
-   * avoid-word text test knows no condition, so a person with any restriction or condition gets
-   * every name blocked then, never the text test alone.
+   * The guard's blocks, and whether the library (or, with a condition, the factor table) it
+   * judges by was unreadable. The allergy and avoid-word text test knows no condition, so a
+   * person with any restriction or condition gets every name blocked then, never the text test
+   * alone. Allergies and avoid words alone need no factor: the guard judges them in full.
    */
   private async _guardVerdict(names: readonly string[], context: DietSafetyContext): Promise<GuardVerdict> {
     const wanted = new Set(names.map((name) => name.trim()).filter((name) => name !== ''));
     const every = (): Set<string> => new Set([...wanted, ...names]);
-    if (context.readFailed) return { blocked: every(), libraryUnread: false };
-    if (!context.hasRestrictions && !context.hasConditions)
-      return { blocked: new Set(), libraryUnread: false };
+    if (context.readFailed) return { blocked: every(), unread: false };
+    if (!context.hasRestrictions && !context.hasConditions) return { blocked: new Set(), unread: false };
     const blocked = new Set<string>();
-    if (wanted.size === 0) return { blocked, libraryUnread: false };
+    if (wanted.size === 0) return { blocked, unread: false };
     try {
       const library = await this.sources.library();
       let factors: DietFactorTable | null = null;
       try {
         factors = await this.sources.insight.ensureFactors();
       } catch (error) {
-        log(`${TAG} 因子表读不到，只用安全层兜底: ${typeName(error)}`);
+        if (context.hasConditions) {
+          log(`${TAG} 因子表读不到，有慢病时菜品一律不保留: ${typeName(error)}`);
+          return { blocked: every(), unread: true };
+        }
+        log(`${TAG} 因子表读不到，过敏与忌口由安全层判定: ${typeName(error)}`);
       }
       const signals = this.sources.insight.signalsFromSafetyContext(context);
       for (const dish of library.dishes) {
@@ -127,8 +133,8 @@ export class DietMenuStrip {
       }
     } catch (error) {
       log(`${TAG} 安全兜底读库失败，菜品一律不保留: ${typeName(error)}`);
-      return { blocked: every(), libraryUnread: true };
+      return { blocked: every(), unread: true };
     }
-    return { blocked, libraryUnread: false };
+    return { blocked, unread: false };
   }
 }

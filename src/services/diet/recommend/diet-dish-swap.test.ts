@@ -55,6 +55,12 @@ describe('swapDish', () => {
     const failing = world();
     failing.insight.ensureFactors = async () => Promise.reject(new Error('x'));
     expect(await failing.service.swapDish('红烧肉', '午餐', 'protein', new Set())).not.toBeNull();
+    // With a condition the unranked candidates would skip its blocks: no replacement instead.
+    const heart = world();
+    heart.profile.basicProfile = new AnsweredProfile([], ['heart_failure']).basicProfile;
+    expect(await heart.service.swapDish('红烧肉', '午餐', 'protein', new Set())).not.toBeNull();
+    heart.insight.ensureFactors = async () => Promise.reject(new Error('x'));
+    expect(await heart.service.swapDish('红烧肉', '午餐', 'protein', new Set())).toBeNull();
   });
 
   it('加餐 fruit comes only from the pool’s fruit list; an unusable pool gives none', async () => {

@@ -10,6 +10,7 @@ import { randomIntBelow } from '../../../foundation/random';
 import type { DietDish } from '../diet-dish';
 import { classifyDish, DietDishCategory } from '../diet-dish-category';
 import { DietDishFactors } from '../diet-dish-factors';
+import type { DietFactorTable } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { DietFoodIdentityResolver } from '../diet-food-identity';
 import { conflictsWithIngredients } from '../diet-ingredient-conflict';
@@ -186,15 +187,26 @@ export class DietDishSwap {
 
   /**
    * Scored dishes first, highest first, then the unscored ones in candidate order; null when the
-   * ranking failed (the caller falls back to the candidates), empty when every one was rejected.
+   * ranking failed (the caller falls back to the candidates), empty when every one was rejected
+   * or the factor table is unreadable for a person with a condition.
    */
   async rankWithGoalEngine(
     candidates: readonly DietDish[],
     safety: DietSafetyContext,
   ): Promise<DietDish[] | null> {
     const insight = this.ctx.run.insight;
+    let factors: DietFactorTable;
     try {
-      const factors = await insight.ensureFactors();
+      factors = await insight.ensureFactors();
+    } catch (error) {
+      if (safety.hasConditions) {
+        log(`[DietRecommend] 因子表读不到，有慢病时不换菜: ${typeName(error)}`);
+        return [];
+      }
+      log(`[DietRecommend] 因子表读不到，退回原候选: ${typeName(error)}`);
+      return null;
+    }
+    try {
       let judged = safety;
       let signals: DietSignalSnapshot;
       try {

@@ -73,7 +73,11 @@ describe('pool ranking', () => {
     w.insight.ensureFactors = async () => Promise.reject(new TypeError('bad'));
     const kept = await w.service._rankPoolWithGoalEngine(library.dishes, new DietSafetyContext({}));
     expect(kept.map((dish) => dish.id)).toEqual(['a', 'c', 'k', 'u', 'b', 's']);
-    expect(lines).toContain('[DietRecommend] 配餐候选评分失败，保留原池: TypeError');
+    expect(lines).toContain('[DietRecommend] 因子表读不到，保留原池: TypeError');
+    // With a condition the goal engine's blocks are needed: no dish rather than the unranked pool.
+    const condition = new DietSafetyContext({ conditionCodes: ['heart_failure'] });
+    expect(await w.service._rankPoolWithGoalEngine(library.dishes, condition)).toEqual([]);
+    expect(lines).toContain('[DietRecommend] 因子表读不到，有慢病时不排菜: TypeError');
   });
 });
 
@@ -104,6 +108,16 @@ describe('goal-engine re-check', () => {
     expect(await failing.service._filterWithGoalEngine(menu, true)).toBeNull();
     expect(await failing.service._filterWithGoalEngine(menu, false)).toEqual(menu);
     expect(lines).toContain('[DietRecommend] 新引擎复核失败: RangeError');
+  });
+
+  it('an unreadable factor table stops the run for a person with a condition, not for one without', async () => {
+    const lines = captured();
+    const w = rankingWorld(true);
+    w.insight.ensureFactors = async () => Promise.reject(new TypeError('bad'));
+    expect(await w.service._filterWithGoalEngine(menu, false)).toEqual(menu);
+    w.insight.safety = new DietSafetyContext({ conditionCodes: ['ckd'] });
+    expect(await w.service._filterWithGoalEngine(menu, false)).toBeNull();
+    expect(lines).toContain('[DietRecommend] 因子表读不到，有慢病时不出菜单: TypeError');
   });
 });
 

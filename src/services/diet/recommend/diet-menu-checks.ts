@@ -2,7 +2,8 @@
  * The narrowing steps that read the user's context: the goal-engine ranking of the pool, the
  * re-checks every composed dish passes against the profile and the goal engine, and the
  * library-only menu. Context failures degrade as each step says; an unreadable restriction
- * list is never dropped (its error reaches the run).
+ * list is never dropped (its error reaches the run), and an unreadable factor table gives no dish
+ * to a person with a condition (the goal engine's condition blocks rest on it).
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
@@ -43,7 +44,8 @@ export class DietMenuChecks {
   /**
    * Drops what the goal engine rejects and orders the pool by role and score. A medical alert
    * empties the pool with the doctor-first note; a failing context falls back to the caller's
-   * safety background; any other failure keeps the pool as it came.
+   * safety background; an unreadable factor table empties the pool when the person has a
+   * condition; any other failure keeps the pool as it came.
    */
   async rankPoolWithGoalEngine(
     dishes: readonly DietDish[],
@@ -53,8 +55,18 @@ export class DietMenuChecks {
   ): Promise<DietDish[]> {
     if (dishes.length === 0) return [...dishes];
     const insight = this.ctx.run.insight;
+    let factors: DietFactorTable;
     try {
-      const factors = await insight.ensureFactors();
+      factors = await insight.ensureFactors();
+    } catch (error) {
+      if (safety.hasConditions) {
+        log(`[DietRecommend] 因子表读不到，有慢病时不排菜: ${typeName(error)}`);
+        return [];
+      }
+      log(`[DietRecommend] 因子表读不到，保留原池: ${typeName(error)}`);
+      return [...dishes];
+    }
+    try {
       let judged = safety;
       let signals: DietSignalSnapshot;
       try {
@@ -97,8 +109,9 @@ export class DietMenuChecks {
   }
 
   /**
-   * The goal engine once more over the composed dishes; null stops the run (a medical alert, or
-   * a failure while snacks are being replaced). Snacks are never dropped for caution or avoid.
+   * The goal engine once more over the composed dishes; null stops the run (a medical alert, an
+   * unreadable factor table for a person with a condition, or a failure while snacks are being
+   * replaced). Snacks are never dropped for caution or avoid.
    */
   async filterWithGoalEngine(
     dishes: readonly DietDishSuggestion[],
@@ -114,7 +127,14 @@ export class DietMenuChecks {
         state.shortageNote = dietMedicalAlertShortageNote;
         return null;
       }
-      const factors = await insight.ensureFactors();
+      let factors: DietFactorTable;
+      try {
+        factors = await insight.ensureFactors();
+      } catch (error) {
+        if (!context.safety.hasConditions) throw error;
+        log(`[DietRecommend] 因子表读不到，有慢病时不出菜单: ${typeName(error)}`);
+        return null;
+      }
       const kept: DietDishSuggestion[] = [];
       for (const dish of dishes) {
         const source = await this.dressing.libraryDishFor(dish.name, dish.sourceId);

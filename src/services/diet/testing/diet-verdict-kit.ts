@@ -90,6 +90,7 @@ export function verdictDependencies(
     guard: new DietSafetyGuard({ profile, avoidStore }),
     insight: {
       factors: null,
+      ensureFactors: async () => Promise.reject(new Error('unused')),
       loadCurrentContext: async () => Promise.reject(new Error('unused')),
       engine: new DietGoalEngine(),
     },

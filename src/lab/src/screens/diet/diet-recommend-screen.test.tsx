@@ -2,6 +2,7 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../../foundation/log';
 import { DietDishSuggestion } from '../../../../services/diet/diet-dish-suggestion';
+import { shippedStrip } from '../../../../services/testing/diet-shipped-strip-kit';
 import { resetSkinToastForTests } from '../../design/skin-toast';
 import { DietRecommendScreen } from './diet-recommend-screen';
 import {
@@ -113,6 +114,37 @@ describe('recommendation page', () => {
     await settle();
     expect(toasts()).toContain('没加进去，已保留原来的菜单，请再试一次');
     expect(lines.some((line) => line.startsWith('[DietRecommend] 加进今日菜单失败: '))).toBe(true);
+  });
+
+  it('a dish made forbidden after the list loaded is refused by the real strip and writes nothing', async () => {
+    const before = await shippedStrip();
+    const after = await shippedStrip({ allergies: ['花生'] });
+    const services = fakeDietServices();
+    services.strip = (list) => before.strip.checkHardBlocked(list);
+    services.recommendAnswers.push(
+      answer([before.dish('盐水花生', ['加餐']), before.dish('香蕉', ['加餐'])]),
+    );
+    await open(services);
+    // The peanut allergy is set while the list stands open.
+    services.strip = (list) => after.strip.checkHardBlocked(list);
+    fireEvent.click(mustKey('diet-recommend-add-盐水花生'));
+    await settle();
+    expect(toasts()).toContain('「盐水花生」和你的过敏或身体情况冲突，这次没有加进今日菜单');
+    expect(services.today).toEqual([]);
+    fireEvent.click(mustKey('diet-recommend-add-香蕉'));
+    await settle();
+    expect(services.today).toEqual(['香蕉']);
+  });
+
+  it('unreadable safety data adds nothing and says so', async () => {
+    const services = fakeDietServices();
+    services.strip = async () => ({ kept: [], safetyUnread: true });
+    services.recommendAnswers.push(answer(dishes('鱼')));
+    await open(services);
+    fireEvent.click(mustKey('diet-recommend-add-鱼'));
+    await settle();
+    expect(toasts()).toContain('安全资料暂时读不到，这次没有加进今日菜单，请稍后再试');
+    expect(services.today).toEqual([]);
   });
 
   it('a row opens the dish alone', async () => {

@@ -9,8 +9,10 @@ import { MaterialIcon } from '../../design/solid-icon';
 import {
   type DietRecommendItem,
   type DietRecommendState,
+  dietRecommendAddBlockedText,
   dietRecommendAddedText,
   dietRecommendAddFailedText,
+  dietRecommendAddUncheckedText,
   dietRecommendFailed,
   dietRecommendItems,
   dietRecommendLoaded,
@@ -29,13 +31,26 @@ import './diet-screens.css';
 
 const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
-/** Adds the dish to today's hand-added foods and says whether it was there already. */
+/**
+ * Adds the dish to today's hand-added foods and says whether it was there already. The list may
+ * predate an allergy or condition set since, so the dish passes the menus' strip again first; a
+ * dish it blocks, or unreadable safety data, writes nothing.
+ */
 export async function addRecommendedToToday(
   calls: DietRecommendCalls,
   context: BuildContext,
   item: DietRecommendItem,
 ): Promise<void> {
   try {
+    const check = await calls.checkHardBlocked([item.dish]);
+    if (check.safetyUnread) {
+      showSkinToast(context, dietRecommendAddUncheckedText);
+      return;
+    }
+    if (!check.kept.some((dish) => dish.name === item.dish.name)) {
+      showSkinToast(context, dietRecommendAddBlockedText(item.name));
+      return;
+    }
     const before = await calls.todayItems();
     const already = before.some((entry) => sameName(entry.food, item.name));
     await calls.addTodayItem(item.name);

@@ -13,6 +13,7 @@ import type { DietMenuItem } from '../../../../services/diet/diet-menu-items';
 import { DietMenuService } from '../../../../services/diet/diet-menu-service';
 import { DietMenuRefreshService } from '../../../../services/diet/menus/diet-menu-refresh-service';
 import type { DietMenuSlot } from '../../../../services/diet/menus/diet-menu-snapshot';
+import type { DietMenuStripCheck } from '../../../../services/diet/menus/diet-menu-strip';
 import { DietDishPreferenceService } from '../../../../services/diet/preferences/diet-dish-preference-service';
 import { DietRecommendService } from '../../../../services/diet/recommend/diet-recommend-service';
 import type { KnowledgeItem, KnowledgePack } from '../../../../services/knowledge/knowledge-pack';
@@ -60,6 +61,8 @@ export interface DietRecommendCalls {
   recommend(options: { excludeNames?: readonly string[] }): Promise<readonly DietDishSuggestion[]>;
   todayItems(): Promise<readonly DietMenuItem[]>;
   addTodayItem(name: string): Promise<readonly DietMenuItem[]>;
+  /** The menus' hard-block strip (`DietMenuRefreshService.checkHardBlocked`). */
+  checkHardBlocked(dishes: readonly DietDishSuggestion[]): Promise<DietMenuStripCheck>;
 }
 
 export interface DietScreenServices {
@@ -102,6 +105,7 @@ export function productionDietScreenServices(): DietScreenServices {
       recommend: (options) => recommender().recommend(options),
       todayItems: () => DietMenuService.instance.todayItems(),
       addTodayItem: (name) => DietMenuService.instance.addTodayItem(name),
+      checkHardBlocked: (dishes) => DietMenuRefreshService.instance.checkHardBlocked(dishes),
     },
   };
 }

@@ -9,6 +9,7 @@ import type { DietMenuRefreshReport } from '../../../../../services/diet/menus/d
 import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-snapshot';
 import type { DietReadiness } from '../../../../../services/diet/targets/diet-readiness-service';
 import { menuFailureMessage, slotLabel } from '../../../models/diet-home-rules';
+import { type DietAddedItemsCheck, dietAddedItemsUnchecked } from '../../../models/diet-home-view';
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
 import type { DietHomeCallbacks, DietHomeServices, DietHomeUi } from './diet-home-services';
 
@@ -30,6 +31,7 @@ export class DietHomeContext {
   _todayShortageNote: string | null = null;
   _todayAdjustments: readonly DietAdjustmentNote[] = [];
   _todayAddedItems: readonly DietMenuItem[] = [];
+  _todayAddedCheck: DietAddedItemsCheck = dietAddedItemsUnchecked;
   _todayIssue: string | null = null;
   _todayStale: DietMenuRefreshReport | null = null;
   _tomorrowDishes: readonly DietDishSuggestion[] | null = null;

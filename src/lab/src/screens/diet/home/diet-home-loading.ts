@@ -2,6 +2,8 @@
 import { typeName } from '../../../../../foundation/errors';
 import { log } from '../../../../../foundation/log';
 import { translateDietAdjustments } from '../../../../../services/diet/diet-adjustment-notes';
+import { DietDishSuggestion } from '../../../../../services/diet/diet-dish-suggestion';
+import type { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
 import {
   type DietMenuSlot,
   DietMenuSnapshotReadException,
@@ -14,9 +16,14 @@ import {
   regenerationNotice,
   slotLabel,
 } from '../../../models/diet-home-rules';
-import { isReadinessComplete } from '../../../models/diet-home-view';
+import {
+  type DietAddedItemsCheck,
+  dietAddedItemsUnchecked,
+  isReadinessComplete,
+} from '../../../models/diet-home-view';
 import { DIET_HOME_TAG, type DietCommitTest, type DietHomeContext } from './diet-home-context';
 import { readGeneratedMenu, reconcileSlot } from './diet-home-reconcile';
+import type { DietHomeServices } from './diet-home-services';
 
 export interface DietLoadOptions {
   readonly forceNew?: boolean;
@@ -185,20 +192,52 @@ export async function showTodaySnapshot(
   const { services } = ctx;
   const dishes = menu.dishes.length > 0 ? await services.recommender.attachReasons(menu.dishes) : menu.dishes;
   const added = await services.addedItems.todayItems();
+  const check = await checkAddedItems(services, added);
   if (!canCommit() || !ctx.mounted) return;
   ctx.setState(() => {
     setToday(ctx, menu);
     ctx._todayDishes = dishes;
     ctx._todayAddedItems = added;
+    ctx._todayAddedCheck = check;
   });
+}
+
+/**
+ * The hand-added foods through the menus' strip, as every dish the page shows: a food added
+ * before an allergy was set is marked, never shown as fine. A failed check marks them unchecked.
+ */
+export async function checkAddedItems(
+  services: DietHomeServices,
+  items: readonly DietMenuItem[],
+): Promise<DietAddedItemsCheck> {
+  if (items.length === 0) return { blocked: new Set(), unread: false };
+  const dishes = items.map(
+    (item) => new DietDishSuggestion({ name: item.food, meals: item.meal === null ? [] : [item.meal] }),
+  );
+  try {
+    const check = await services.refresh.checkHardBlocked(dishes);
+    if (check.safetyUnread) return dietAddedItemsUnchecked;
+    const kept = new Set(check.kept.map((dish) => dish.name));
+    return {
+      blocked: new Set(items.map((item) => item.food).filter((food) => !kept.has(food))),
+      unread: false,
+    };
+  } catch (error) {
+    log(`${DIET_HOME_TAG} 手动添加的食物核对失败，标为未核对: ${typeName(error)}`);
+    return dietAddedItemsUnchecked;
+  }
 }
 
 /** Reads the hand-added items alone (added on another page); a newer load of today voids it. */
 export async function reloadAddedItems(ctx: DietHomeContext): Promise<void> {
   const canCommit = ctx._generationGuard('today', ctx._generations.today);
   const added = await ctx.services.addedItems.todayItems();
+  const check = await checkAddedItems(ctx.services, added);
   if (!canCommit()) return;
-  ctx.setState(() => (ctx._todayAddedItems = added));
+  ctx.setState(() => {
+    ctx._todayAddedItems = added;
+    ctx._todayAddedCheck = check;
+  });
 }
 
 async function readTomorrow(ctx: DietHomeContext, canCommit: DietCommitTest, options: DietLoadOptions) {

@@ -8,6 +8,7 @@ import type { DietDishSuggestion } from '../../../../../services/diet/diet-dish-
 import type { DietLibrary } from '../../../../../services/diet/diet-library';
 import { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
 import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-snapshot';
+import type { DietMenuStripCheck } from '../../../../../services/diet/menus/diet-menu-strip';
 import type { KnowledgeItem, KnowledgePack } from '../../../../../services/knowledge/knowledge-pack';
 import { SkinThemeProvider } from '../../../design/skin-context';
 import { buildSkinTheme } from '../../../design/skin-theme';
@@ -91,6 +92,8 @@ export interface FakeDietServices extends DietScreenServices {
   }) => Promise<readonly DietDishSuggestion[]>)[];
   today: string[];
   addFails: boolean;
+  /** The strip's answer for a dish about to be added; passes every dish unless set. */
+  strip: (dishes: readonly DietDishSuggestion[]) => Promise<DietMenuStripCheck>;
 }
 
 export function fakeDietServices(): FakeDietServices {
@@ -110,6 +113,7 @@ export function fakeDietServices(): FakeDietServices {
     recommendAnswers: [],
     today: [],
     addFails: false,
+    strip: async (dishes) => ({ kept: dishes, safetyUnread: false }),
     facts: {
       libraryDishFor: async (name) => {
         log.push(`facts ${name}`);
@@ -148,6 +152,7 @@ export function fakeDietServices(): FakeDietServices {
         log.push(`add ${name}`);
         return fake.today.map((food) => new DietMenuItem(food));
       },
+      checkHardBlocked: (dishes) => fake.strip(dishes),
     },
   };
   return fake;

@@ -14,6 +14,7 @@ import {
   type DietMenuSlot,
   DietTomorrowMenu,
 } from '../../../../../../services/diet/menus/diet-menu-snapshot';
+import type { DietMenuStrip } from '../../../../../../services/diet/menus/diet-menu-strip';
 import type { DietPortionScaleOutcome } from '../../../../../../services/diet/menus/diet-portion-scale-service';
 import type { DietTomorrowMenuService } from '../../../../../../services/diet/menus/diet-tomorrow-menu-service';
 import { DietReadiness } from '../../../../../../services/diet/targets/diet-readiness-service';
@@ -175,6 +176,8 @@ export class DietHomeKit {
   strip: Step<readonly DietDishSuggestion[]> = (_call) => [];
   /** The strip reports the safety data unread. */
   stripUnread = false;
+  /** The menus' real strip in place of the scripted one. */
+  realStrip: Pick<DietMenuStrip, 'checkHardBlocked'> | null = null;
   /** A real menu store in place of `stored`, where the home meets the store's own rules. */
   realStore: DietTomorrowMenuService | null = null;
   readonly recommender = {
@@ -253,6 +256,7 @@ export class DietHomeKit {
         compare: (_saved, current) =>
           new DietMenuRefreshReport(kit.compareLevel, kit.compareReasons, current),
         checkHardBlocked: (dishes) =>
+          kit.realStrip?.checkHardBlocked(dishes) ??
           run(kit.strip, 0).then((blocked) =>
             kit.stripUnread
               ? { kept: [], safetyUnread: true }

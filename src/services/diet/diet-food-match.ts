@@ -1,0 +1,132 @@
+/**
+ * The one food-word match below every surface that judges a food by its words (menus, the strip,
+ * the meal photo, hand-added foods, chat, model text): a text is folded once (`foldText`) and the
+ * word tables, already in their folded form, are matched on that. An allergen also answers to its
+ * pinyin and English names. The fold is for matching only: callers show and store what was written.
+ */
+import { foldText } from '../../foundation/text-fold';
+
+const cache = new Map<string, string>();
+const cacheLimit = 512;
+
+/**
+ * The folded form of a food text. The same dish name is matched by many rules in a row, so the
+ * last few answers are kept (a bounded cache: the oldest goes first).
+ */
+export function foldFoodText(text: string): string {
+  const hit = cache.get(text);
+  if (hit !== undefined) return hit;
+  const folded = foldText(text);
+  if (cache.size >= cacheLimit) {
+    const oldest = cache.keys().next().value;
+    if (oldest !== undefined) cache.delete(oldest);
+  }
+  cache.set(text, folded);
+  return folded;
+}
+
+/** Whether the folded text holds the folded word; an empty word is never held. */
+export function foodTextHas(text: string, word: string): boolean {
+  const needle = foldFoodText(word);
+  return needle.length > 0 && foldFoodText(text).includes(needle);
+}
+
+/** An allergen's names in Latin letters (pinyin and English) and the longer names that are not it. */
+export interface DietAllergenLatinNames {
+  readonly names: readonly string[];
+  readonly exclusions: readonly string[];
+}
+
+const latin = (names: string, exclusions = ''): DietAllergenLatinNames =>
+  Object.freeze({
+    names: Object.freeze(names.split(',').filter((name) => name.length > 0)),
+    exclusions: Object.freeze(exclusions.split(',').filter((name) => name.length > 0)),
+  });
+
+const dairyNames = latin(
+  'milk,cheese,butter,cream,dairy,yogurt,yoghurt,lactose,niunai,nailao,naiyou,suannai,huangyou,zhishi',
+  'coconut milk,soy milk,soya milk,oat milk,almond milk,rice milk,peanut butter,cocoa butter,shea butter',
+);
+const meatNames =
+  'meat,chicken,duck,goose,beef,pork,lamb,mutton,bacon,ham,sausage,fish,shrimp,prawn,crab,oyster,' +
+  'niurou,zhurou,yangrou,jirou,yarou,paigu,huotui,xiangchang';
+
+/** The pinyin and English names of each allergen code (lower case, as the fold leaves Latin). */
+export const dietAllergenLatinNames: ReadonlyMap<string, DietAllergenLatinNames> = new Map([
+  ['egg', latin('egg,jidan,yadan,danhua', 'eggplant')],
+  ['crustacean', latin('shrimp,prawn,crab,lobster,crayfish,xiaren,pangxie,longxia,xiami,haimi')],
+  ['fish', latin('fish,salmon,tuna,anchovy,sardine,yurou,yupian,yuwan,yulu', 'cuttlefish,shellfish')],
+  ['dairy', dairyNames],
+  ['lactose', dairyNames],
+  ['peanut', latin('peanut,groundnut,satay,huasheng,shacha')],
+  ['soy', latin('soy,soya,tofu,edamame,miso,doufu,dadou,huangdou,doujiang,jiangyou,fuzhu')],
+  [
+    'gluten',
+    latin(
+      'gluten,wheat,flour,bread,noodle,pasta,xiaomai,mianfen,miantiao,mianbao,mantou,mianjin',
+      'buckwheat,rice noodle,ricenoodle,glass noodle',
+    ),
+  ],
+  [
+    'tree_nut',
+    latin('tree nut,walnut,almond,cashew,hazelnut,pistachio,pecan,macadamia,hetao,xingren,yaoguo'),
+  ],
+  [
+    'shellfish',
+    latin('shellfish,oyster,clam,mussel,scallop,squid,abalone,cuttlefish,octopus,shenghao,haoyou,shanbei'),
+  ],
+  ['fava_bean', latin('fava,broad bean,candou,hudou')],
+  ['sesame', latin('sesame,tahini,zhima,majiang')],
+  ['celery', latin('celery,qincai,xiqin')],
+  ['mustard', latin('mustard,wasabi,jiemo')],
+  ['buckwheat', latin('buckwheat,soba,qiaomai')],
+  ['kiwi', latin('kiwi,mihoutao,qiyiguo')],
+  ['mango', latin('mango,mangguo')],
+  ['red_meat', latin('beef,pork,lamb,mutton,bacon,ham,sausage,niurou,zhurou,yangrou,paigu,larou')],
+  ['vegetarian', latin(meatNames, 'eggplant')],
+  [
+    'vegan',
+    latin(
+      `${meatNames},egg,milk,cheese,butter,cream,honey,fengmi`,
+      'eggplant,coconut milk,soy milk,oat milk',
+    ),
+  ],
+  ['halal', latin('pork,bacon,ham,lard,wine,beer,zhurou,liaojiu,pijiu', 'hamburger')],
+]);
+
+const letter = /[a-z]/;
+
+/** The text with every exclusion's span blanked, so a name inside one is not found. */
+function withoutExclusions(text: string, exclusions: readonly string[]): string {
+  let rest = text;
+  for (const word of exclusions) rest = rest.split(word).join(' '.repeat(word.length));
+  return rest;
+}
+
+/** Whether a name starts a Latin word of the text (so "egg" is no hit in "veggie"). */
+function startsAWord(text: string, name: string): boolean {
+  let at = text.indexOf(name);
+  while (at >= 0) {
+    if (at === 0 || !letter.test(text[at - 1] as string)) return true;
+    at = text.indexOf(name, at + 1);
+  }
+  return false;
+}
+
+/**
+ * The first of an allergen's pinyin or English names in a folded text, or null. Pinyin is also
+ * written in syllables ("hua sheng"), so a form with the spaces between letters dropped is tried
+ * too; a name must start a word there as well.
+ */
+export function latinNameIn(folded: string, entry: DietAllergenLatinNames): string | null {
+  if (!letter.test(folded)) return null;
+  const spaced = withoutExclusions(folded, entry.exclusions);
+  const compact = withoutExclusions(
+    folded.replace(/(?<=[a-z])\s+(?=[a-z])/g, ''),
+    entry.exclusions.map((word) => word.replace(/\s+/g, '')),
+  );
+  for (const name of entry.names) {
+    if (startsAWord(spaced, name) || startsAWord(compact, name.replace(/\s+/g, ''))) return name;
+  }
+  return null;
+}
