@@ -10,6 +10,11 @@ describe('foldText', () => {
     ['a line break between two Han characters', '花\n生', '花生'],
     ['full-width Latin and digits', 'ＰＥＡＮＵＴ １２', 'peanut 12'],
     ['traditional forms', '宮保雞丁、豬肉白菜餃子、魷魚、麵條', '宫保鸡丁、猪肉白菜饺子、鱿鱼、面条'],
+    [
+      'traditional forms of symptom words',
+      '半邊臉發麻、說話不清、沒有呼吸、喉嚨腫、癲癇',
+      '半边脸发麻、说话不清、没有呼吸、喉咙肿、癫痫',
+    ],
     ['a space between Latin words stays', 'Peanut Butter', 'peanut butter'],
     ['a space between Han and Latin stays', '花生 butter', '花生 butter'],
     ['plain simplified text is unchanged', '多吃蔬菜', '多吃蔬菜'],
