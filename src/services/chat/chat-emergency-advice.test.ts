@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import {
+  followWaitAdviceWithCall,
   keepEmergencyAdvice,
   leadSeenText,
   leadWithEmergencyLine,
@@ -124,5 +125,33 @@ describe('following text the person has already seen', () => {
     expect(leadSeenText(LINE, seen, null)).toBe(
       advises ? null : `${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`,
     );
+  });
+});
+
+describe('the follow-up after collapse or breathing words', () => {
+  // Each wait form alone in a reply: none sends the person to 120 or to hospital now.
+  it.each([
+    '先观察一下他的情况。',
+    '等十几分钟看看。',
+    '先让他歇一歇。',
+    '先让他坐下休息。',
+    '开窗通通风。',
+    '一般很快就会好。',
+    '喝点温水，躺一会儿。',
+    '睡一觉就好了。',
+    '如果还不舒服再去医院。',
+  ])('"%s" gets the call-120 line after it', (reply) => {
+    expect(followWaitAdviceWithCall(true, reply)).toBe(`${reply}\n\n${LINE}`);
+    expect(followWaitAdviceWithCall(false, reply)).toBe(reply);
+  });
+
+  it.each([
+    '请马上拨打 120。',
+    '立即送他去医院急诊。',
+    '现在就去最近的医院。',
+    '赶紧打120，别等。',
+    '先去急诊看看。',
+  ])('"%s" itself sends the person on: no line', (reply) => {
+    expect(followWaitAdviceWithCall(true, reply)).toBe(reply);
   });
 });
