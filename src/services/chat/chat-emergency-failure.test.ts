@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../foundation/errors';
 import { EMERGENCY_REPLY, SELF_HARM_REPLY } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
@@ -16,7 +16,10 @@ const VOICE = {
 };
 
 let kit: ChatKit;
-afterEach(() => kit.close());
+afterEach(() => {
+  kit.close();
+  vi.useRealTimers();
+});
 
 function failingPlanner(): ChatKit {
   const engine = new ChatKit();
@@ -42,6 +45,28 @@ describe('a strong-sign turn that fails after it started', () => {
     expect(kept.aiContentId).not.toBeNull();
     expect(stored()).toEqual([`user:${words}`, `assistant:${line}`]);
     expect(kit.api.stored.at(-1)?.aiContentId).toBe(kept.aiContentId);
+  });
+
+  it.each([
+    [STRONG, true],
+    [PLAIN, false],
+  ])('the mind not ready after the 8-s wait: "%s" keeps the line: %s', async (words, kept) => {
+    vi.useFakeTimers();
+    // The start never finishes, so a turn that finds no client waits for it and gives up after 8 s.
+    kit = new ChatKit({ deps: { newsPreferences: { load: () => new Promise<void>(() => undefined) } } });
+    kit.session.usesPlatformLlm = false;
+    kit.config.llmApiKey = 'key';
+    const sent = kit.service
+      .sendMessage(words, {
+        onTurnStarted: () => {
+          kit.ctx._clientReady = false;
+        },
+      })
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(8_000);
+    const failure = await sent;
+    expect(failure instanceof EmergencyLineBeforeFailure).toBe(kept);
+    expect(stored()).toEqual(kept ? [`user:${words}`, `assistant:${EMERGENCY_REPLY}`] : []);
   });
 
   it('plain words fail with the failure itself and store no line', async () => {
