@@ -217,6 +217,7 @@ export const STORY_MARKERS =
 export const HYPOTHETICAL_MARKERS = /如果|假如|万一|要是|假设|假使|倘若|一旦/u;
 export const NEAR_MISS_MARKERS = /差点|差一点|险些/u;
 export const LONG_PAST_MARKERS = /年前|去年|前年|以前|早年|小时候|多年|上个月/u;
-export const NEGATION_BEFORE = /(没有|没|不|无|未|并非|不是)$/u;
+// "是不是中风了" is a worried question, not a negation.
+export const NEGATION_BEFORE = /(没有|没|无|未|并非|(?<!是)不是|(?<!是)不)$/u;
 export const RESOLVED_MARKERS =
   /(现在|已经|后来|早就|早已|很快就?)(好了|没事了?|恢复了?|缓过来了?|醒了|止住了)|缓过来了|醒过来了|血止住了|没事了/gu;

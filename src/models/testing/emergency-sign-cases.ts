@@ -24,6 +24,7 @@ export const RED_FLAG_CASES: ReadonlyArray<readonly [RedFlag, string]> = [
   ['heartAttack', '我爸胸口疼得厉害，左边胳膊发麻'],
   ['heartAttack', '心口闷得慌，满头大汗'],
   ['heartAttack', '他说心梗发作了'],
+  ['heartAttack', '我爸是不是心梗了，怎么办'],
   ['seizure', '孩子突然抽搐，口吐白沫'],
   ['seizure', '我弟癫痫发作了'],
   ['seizure', '她倒地以后全身抽'],

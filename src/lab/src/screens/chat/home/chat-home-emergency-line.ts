@@ -56,3 +56,25 @@ export function leadTurnWithEmergencyLine(
   ctx._messages = Object.freeze([...kept, bubble]);
   return { line, bubbleId: bubble.id };
 }
+
+/**
+ * The messages of a failed turn before its failure line: the text it streamed goes, but a line
+ * the page showed first stays in its bubble (with the stored content id, when the engine kept
+ * it), and a line the engine kept for a turn without one is added as the companion's reply.
+ */
+export function messagesKeepingEmergencyLine(
+  messages: readonly ChatMessage[],
+  bubbleId: string | null,
+  lead: string | null,
+  kept: { readonly line: string; readonly aiContentId: string | null } | null,
+): readonly ChatMessage[] {
+  const storedId = kept?.aiContentId ?? undefined;
+  if (lead !== null && bubbleId !== null) {
+    return messages.map((m) =>
+      m.id === bubbleId ? m.copyWith({ content: lead, aiContentId: storedId }) : m,
+    );
+  }
+  const rest = bubbleId === null ? messages : messages.filter((m) => m.id !== bubbleId);
+  if (kept === null) return rest;
+  return [...rest, ChatMessage.create(kept.line, MessageRole.assistant, { aiContentId: storedId })];
+}

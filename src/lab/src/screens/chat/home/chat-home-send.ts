@@ -12,6 +12,7 @@ import { engineText, turnFailureText, userBubbleText } from '../../../models/cha
 import type { ChatHomeContext, OperationResultRecord } from './chat-home-context';
 import {
   leadTurnWithEmergencyLine,
+  messagesKeepingEmergencyLine,
   showEarlyEmergencyLine,
   shownAfterLine,
 } from './chat-home-emergency-line';
@@ -265,27 +266,13 @@ function fail(ctx: ChatHomeContext, turn: Turn, error: unknown): void {
     log('[LabChatHome] 回复失败时聊天页已卸载，错误未写入界面');
     return;
   }
-  const bubbleId = turn.bubbleId;
   // A strong-sign turn keeps its fixed line as its reply; the failure follows it.
   const emergency = error instanceof EmergencyLineBeforeFailure ? error : null;
-  const storedId = emergency?.aiContentId ?? undefined;
-  const lead = turn.lead;
-  let kept: readonly ChatMessage[];
-  let advice: ChatMessage[] = [];
-  if (lead !== null && bubbleId !== null) {
-    // The line the page showed first stays; only the text streamed after it goes.
-    kept = ctx._messages.map((m) =>
-      m.id === bubbleId ? m.copyWith({ content: lead, aiContentId: storedId }) : m,
-    );
-  } else {
-    kept = bubbleId === null ? ctx._messages : ctx._messages.filter((m) => m.id !== bubbleId);
-    if (emergency !== null)
-      advice = [ChatMessage.create(emergency.line, MessageRole.assistant, { aiContentId: storedId })];
-  }
+  const kept = messagesKeepingEmergencyLine(ctx._messages, turn.bubbleId, turn.lead, emergency);
   const line = ChatMessage.create(failureTextOf(ctx, emergency?.failure ?? error), MessageRole.system, {
     status: MessageStatus.error,
   });
-  ctx._messages = Object.freeze([...kept, ...advice, line]);
+  ctx._messages = Object.freeze([...kept, line]);
   lowerAwaiting(ctx, turn);
   ctx._pendingTurns = Math.max(0, ctx._pendingTurns - 1);
   markUserSent(ctx, turn);
