@@ -4,6 +4,7 @@ import { StateError } from '../../../../../foundation/errors';
 import { StreamController } from '../../../../../foundation/streams';
 import { EMERGENCY_REPLY, SELF_HARM_REPLY } from '../../../../../models/emergency-signs';
 import { ChatKit } from '../../../../../services/chat/testing/chat-kit';
+import { shownAfterLine } from './chat-home-emergency-line';
 import type { ChatHomeServices } from './chat-home-services';
 import { VOICE_RECOGNITION_FAILED } from './chat-home-voice';
 import { LabChatHomeState } from './lab-chat-home-state';
@@ -216,5 +217,40 @@ describe('a voice recording that heard a strong sign', () => {
     const stream = await recording(page);
     stream.add('我不想活了，药都准备好了');
     expect(page.shown()).toEqual([`assistant:${SELF_HARM_REPLY}`]);
+  });
+});
+
+describe('the line in the bubble of the turn that follows it', () => {
+  const LINE = EMERGENCY_REPLY;
+  it.each([
+    ['plain words: the text as it is', null, '好的', '好的'],
+    ['nothing streamed yet: the line', LINE, '', LINE],
+    ['a reply still streaming its own copy of the line: the line once', LINE, LINE.slice(0, 12), LINE],
+    ['a reply that leads with the line: the reply', LINE, `${LINE}\n\n别慌`, `${LINE}\n\n别慌`],
+    ['another reply: the line, then the reply', LINE, '别慌，我在', `${LINE}\n\n别慌，我在`],
+  ])('%s', (_case, line, text, shown) => {
+    expect(shownAfterLine(line, text)).toBe(shown);
+  });
+
+  it('a reply streamed in pieces that leads with the line shows it once at every step', async () => {
+    const fakes = new ChatHomeFakes();
+    const state = new LabChatHomeState(fakes.services(), true);
+    const load = state.start(fakes.context);
+    fakes.recent.complete(emptyPage());
+    await load;
+    state.setComposerText(STRONG);
+    const sent = state.send();
+    const { options, reply } = fakes.turn;
+    options.onTurnStarted?.();
+    const contents = () => state.view.messages.filter((m) => m.role === 'assistant').map((m) => m.content);
+    const steps: string[][] = [];
+    for (const piece of [LINE.slice(0, 10), LINE.slice(10), '\n\n别慌，我在']) {
+      options.onReplyDelta?.(piece);
+      steps.push(contents());
+    }
+    reply.complete(`${LINE}\n\n别慌，我在`);
+    await sent;
+    expect(steps).toEqual([[LINE], [LINE], [`${LINE}\n\n别慌，我在`]]);
+    expect(contents()).toEqual([`${LINE}\n\n别慌，我在`]);
   });
 });
