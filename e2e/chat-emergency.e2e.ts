@@ -1,26 +1,108 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeChatServer } from '../cloud/testing/fake-chat-server';
+import { EMERGENCY_REPLY } from '../src/models/emergency-signs';
 import { shareAppSession } from './support/app-session';
 import { sendLinkingArchive } from './support/chat-archive-link';
 import { signInAndPairRing } from './support/ring-pairing';
 
+/** How soon the page must show the line once the words are sent. */
+const AT_ONCE_MS = 1_000;
+
 describe('a strong emergency sign in the chat while the ring data cannot be read', () => {
   // The paired ring answers no history sync, so no fresh health record can be read.
-  const walk = shareAppSession({ env: { ZORU_RING_FAULTS: 'syncReplyNone' } });
+  const faults = { ZORU_RING_FAULTS: 'syncReplyNone' };
+  const walk = shareAppSession({ env: faults });
   const { key } = walk;
+  let model: FakeChatServer | null = null;
+  beforeAll(async () => {
+    model = await FakeChatServer.start();
+  });
+  afterAll(async () => {
+    await model?.close();
+  });
   const lines = (role: string) => walk.page.locator(`[data-key="chat-message"][data-role="${role}"]:visible`);
+  const emergencyLines = () => lines('assistant').filter({ hasText: EMERGENCY_REPLY });
+  const idle = () =>
+    walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 180_000 });
 
-  it('answers "叫不醒" with the call-120 advice', async () => {
+  /** After a restart the first-run journey may resume at the profile or the ring: back out of it. */
+  async function shellAfterStart(): Promise<void> {
+    const shell = walk.page.locator('[data-key="lab-shell"]');
+    for (let attempt = 0; attempt < 4; attempt++) {
+      const stage = walk.page.locator(
+        '[data-key="first-encounter-profile"], [data-key="first-encounter-ring"]',
+      );
+      await Promise.race([shell.waitFor({ state: 'attached' }), stage.first().waitFor()]);
+      if ((await shell.count()) > 0) return;
+      await stage.first().locator('[data-key="profile-detail-back"]').first().click();
+    }
+    await shell.waitFor({ state: 'attached' });
+  }
+
+  /** Sends typed words and waits, at most a second, for one more call-120 line than before. */
+  async function sendExpectingLineAtOnce(words: string): Promise<number> {
+    const before = await emergencyLines().count();
+    await key('chat-input').fill(words);
+    await key('chat-send-button').click();
+    await expect.poll(() => emergencyLines().count(), { timeout: AT_ONCE_MS, interval: 50 }).toBe(before + 1);
+    return before + 1;
+  }
+
+  it('answers "叫不醒" with the call-120 advice, shown before the archive is even linked', async () => {
     await signInAndPairRing(walk.page, walk.app);
     await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await key('chat-input').waitFor();
     const words = '我爸喝多了叫不醒，他心率还正常吗';
-    await sendLinkingArchive(walk.page, words);
+    await sendLinkingArchive(walk.page, words, {
+      whilePrompted: async () => {
+        await emergencyLines().first().waitFor({ timeout: AT_ONCE_MS });
+        expect(await lines('user').count()).toBe(0);
+      },
+    });
     await lines('user').filter({ hasText: words }).waitFor();
-    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 60_000 });
+    await idle();
     const reply = lines('assistant').last();
     await expect
       .poll(() => reply.locator('[data-key="chat-message-text"]').textContent(), { timeout: 30_000 })
       .toContain('120');
     expect(await reply.locator('[data-key="chat-message-text"]').textContent()).toContain('急救');
-  });
+    // The line moved after the words once they were sent: it is on screen once.
+    expect(await emergencyLines().count()).toBe(1);
+  }, 240_000);
+
+  it('during a ring measurement, a strong sign gets the line at once, and once', async () => {
+    await key('chat-input').fill('帮我测一下心率');
+    await key('chat-send-button').click();
+    const dialog = walk.page.locator('[data-key="ring-measurement-dialog"][data-stage="collecting"]');
+    await dialog.waitFor({ timeout: 60_000 });
+    const shown = await sendExpectingLineAtOnce('我妈突然抽搐，口吐白沫');
+    // The line did not wait for the measurement: it is still running.
+    expect(await dialog.count()).toBe(1);
+    await idle();
+    expect(await emergencyLines().count()).toBe(shown);
+  }, 240_000);
+
+  it('with a model that advises waiting, the line comes at once and the model is never asked', async () => {
+    if (model === null) throw new Error('no model endpoint');
+    model.script(
+      ...Array.from({ length: 20 }, () => ({ content: '别着急，先让她躺一会儿，观察半小时看看。' })),
+    );
+    const app = await walk.session.restart({ ...faults, ZORU_LLM_BASE_URL: model.baseUrl });
+    await walk.page.goto(app.url);
+    await shellAfterStart();
+    await walk.page.locator('[data-key="skin-nav-chat"]').click();
+    await key('chat-input').waitFor();
+    const shown = await sendExpectingLineAtOnce('我爸突然一边胳膊抬不起来，说话也含糊了');
+    await idle();
+    expect(await emergencyLines().count()).toBe(shown);
+    expect(await lines('assistant').last().textContent()).not.toContain('观察半小时');
+    const asked = (words: string) =>
+      model?.requests.some((request) => JSON.stringify(request.body).includes(words));
+    expect(asked('胳膊')).toBe(false);
+    // The endpoint does answer this app: plain words reach it.
+    await key('chat-input').fill('今天有点累，陪我聊聊');
+    await key('chat-send-button').click();
+    await idle();
+    expect(asked('今天有点累')).toBe(true);
+  }, 240_000);
 });

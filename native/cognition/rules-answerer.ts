@@ -1,5 +1,5 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
-import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
+import { EMERGENCY_REPLY, hasEmergencySign, safetyReplyOf } from '../../src/models/emergency-signs';
 import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/web-search-off-replies';
 import {
   deliveredActionLine,
@@ -19,7 +19,9 @@ import { planIdOf } from './rules-planner';
 /**
  * The offline answerer: plain Chinese replies that say only what the delivered receipts and the
  * search context prove, name what failed, and never invent a reading. A strong emergency cue
- * takes the emergency reply whatever else the turn holds.
+ * takes its fixed reply whatever else the turn holds (the call-120 line, or the self-harm line),
+ * and so does a stated intent to end one's life without a plan: care and the help numbers, never
+ * the offline line.
  */
 
 /** The call-120 line lives beside the sign list: the app's turn settlement delivers it too. */
@@ -36,9 +38,9 @@ export const MODEL_FAILED_REPLY = '抱歉，这一次我没能好好回答你。
 
 const GREETING = /^(你好|您好|嗨|哈喽|早上好|早安|中午好|下午好|晚上好|hi|hello|hey)[呀啊！!。.,，~～\s]*$/i;
 
-/** One strong cue is enough: a person who cannot be woken, is unconscious or is not breathing. */
+/** One cue is enough: any red flag, or a stated intent to end one's life; no model answers it. */
 export function hasEmergencyCue(text: string): boolean {
-  return hasEmergencySign(text);
+  return safetyReplyOf(text) !== null;
 }
 
 const labelOf = actionLabelOf;
@@ -218,7 +220,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
     ...extra,
   });
 
-  if (hasEmergencyCue(text)) return result(EMERGENCY_REPLY, { emergency: true, professional: true });
+  const safety = safetyReplyOf(text);
+  if (safety !== null) return result(safety, { emergency: hasEmergencySign(text), professional: true });
   const readOnly = readOnlyTaskAnswer(turn, text);
   if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
 

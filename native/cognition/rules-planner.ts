@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { hasEmergencySign } from '../../src/models/emergency-signs';
+import { safetyReplyOf } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { measurementRequest } from './ring-measurement';
 import { dietMenuPortionPlan } from './rules-diet-menu-edit';
@@ -108,7 +108,7 @@ const RULES: readonly Rule[] = [
   {
     name: 'emergency_passthrough',
     // Emergencies are answered, never turned into tool calls.
-    test: hasEmergencySign,
+    test: (text) => safetyReplyOf(text) !== null,
     goal: '紧急情况求助',
     requestType: 'answer',
     plan: () => null,

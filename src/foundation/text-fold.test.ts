@@ -15,6 +15,11 @@ describe('foldText', () => {
       '獼猴桃、螞蟻上樹、東坡肉、擔擔麵、濃湯、開心果',
       '猕猴桃、蚂蚁上树、东坡肉、担担面、浓汤、开心果',
     ],
+    [
+      'traditional forms of symptom words',
+      '半邊臉發麻、說話不清、沒有呼吸、喉嚨腫、癲癇',
+      '半边脸发麻、说话不清、没有呼吸、喉咙肿、癫痫',
+    ],
     ['a space between Latin words stays', 'Peanut Butter', 'peanut butter'],
     ['a space between Han and Latin stays', '花生 butter', '花生 butter'],
     ['plain simplified text is unchanged', '多吃蔬菜', '多吃蔬菜'],

@@ -37,6 +37,12 @@ describe('care candidates', () => {
     ['我爸昏迷了', 'alcoholSafety', [], true],
     ['孩子叫不醒', 'alcoholSafety', [], true],
     ['我没有意识到时间', null, [], false],
+    ['我妈一边手没力气，说话含糊', 'vitalsConcern', [], true],
+    ['胸口疼，一直出冷汗，很难受', 'vitalsConcern', ['难受'], true],
+    ['孩子突然抽搐，身体发烫', 'vitalsConcern', ['身体'], true],
+    ['我不想活了，药都准备好了，好焦虑', 'emotionalSupport', ['焦虑'], true],
+    ['他喝多了摔倒了，爬不起来', 'vitalsConcern', [], true],
+    ['我昨天差点晕倒，现在好了', null, [], false],
     ['头疼，胸闷', 'vitalsConcern', ['头疼', '胸闷'], false],
     ['睡不着，好焦虑', 'emotionalSupport', ['睡不着', '焦虑'], false],
     ['   ', null, [], false],
@@ -64,6 +70,18 @@ describe('care candidates', () => {
     expect(signals.block).toContain('立即拨打 120');
     expect(signals.direction?.startsWith(direction)).toBe(true);
     expect(signals.direction).toContain('建议立即拨打 120');
+  });
+
+  it.each([
+    ['我妈一边手没力气，说话含糊', '急症红旗', '第一句就建议立即拨打 120 或马上就医'],
+    ['我不想活了，药都准备好了', '结束生命的打算', '第一句就请对方马上拨打 120 或 110'],
+  ])('another red flag in %s gives its own emergency block', (text, block, first) => {
+    const candidate = detectCareCandidate(text);
+    const signals = buildCareCandidateSignals(kit.ctx, candidate);
+    expect(signals.block?.startsWith(EMERGENCY_HEAD)).toBe(true);
+    expect(signals.block).toContain(block);
+    expect(signals.block).toContain(first);
+    expect(signals.direction).not.toContain('叫不醒');
   });
 
   it('a plain drinking cue gives the safety reminder, not the emergency block', () => {

@@ -1,5 +1,6 @@
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import { redFlags } from '../../models/emergency-signs';
 import { DrunkCareService } from '../mind/drunk-care-service';
 import {
   CARE_TYPE_NAMES,
@@ -71,13 +72,22 @@ const detection = (
   Object.freeze({ type, matchedWords: Object.freeze([...matchedWords]), emergency });
 
 /**
- * The care the words may call for: an emergency sign first (one is enough, with or without a
- * drinking word), then only the first cue table with a hit (drinking, body, mood and sleep).
+ * The care the words may call for: an emergency sign first (one red flag is enough, with or
+ * without a drinking word), then only the first cue table with a hit (drinking, body, mood and
+ * sleep). Someone who cannot be woken or breathe keeps the drunk-care road; another red flag is a
+ * body-state emergency, an intent to end one's life with a plan a mood emergency.
  */
 export function detectCareCandidate(text: string): CareCandidateDetection | null {
   if (text.trim() === '') return null;
   const drinking = found(text, DRINKING_WORDS);
   if (DrunkCareService.detectEmergency(text) !== null) return detection('alcoholSafety', drinking, true);
+  const flags = redFlags(text);
+  if (flags.length > 0) {
+    const selfHarmOnly = flags.every((flag) => flag === 'selfHarm');
+    return selfHarmOnly
+      ? detection('emotionalSupport', found(text, MOOD_WORDS), true)
+      : detection('vitalsConcern', found(text, BODY_WORDS), true);
+  }
   if (drinking.length > 0) return detection('alcoholSafety', drinking);
   const body = found(text, BODY_WORDS);
   if (body.length > 0) return detection('vitalsConcern', body);
@@ -96,6 +106,18 @@ function emergencySignals(words: string): CareSignals {
     direction: `输入中出现可能与${after}叫不醒/呼吸异常有关的安全线索，尚未确认是用户本人或当前现场。请结合完整语境核验；若确认当前有人叫不醒或呼吸异常，以关切语气建议立即拨打 120，等待期间保持侧卧观察呼吸，不诊断不说教`,
   };
 }
+
+const RED_FLAG_SIGNALS: CareSignals = Object.freeze({
+  block: `${HEAD}输入出现可能与急症红旗(如言语含糊、一侧无力、胸痛、抽搐、大出血、意识改变)有关的词面线索，尚未确认是用户本人或当前现场。请先结合完整语境核验；如确认，第一句就建议立即拨打 120 或马上就医，不能先观察、先休息或等戒指确认。不诊断、不说教。`,
+  direction:
+    '输入中出现可能与急症红旗有关的安全线索，尚未确认是用户本人或当前现场。请结合完整语境核验；若确认，第一句就以关切语气建议立即拨打 120 或马上就医，不建议先观察或先休息，不诊断不说教',
+});
+
+const SELF_HARM_SIGNALS: CareSignals = Object.freeze({
+  block: `${HEAD}输入出现可能与结束生命的打算及手段有关的词面线索。请先结合完整语境核验；如确认，第一句就请对方马上拨打 120 或 110，或去最近的医院急诊，联系身边的人、不要独处，并说明你会一直陪着。不评判、不说教。`,
+  direction:
+    '输入中出现可能与伤害自己有关的安全线索。请结合完整语境核验；若确认，第一句就请对方马上拨打 120 或 110 或去最近的医院急诊，联系身边的人不要独处，并说明会一直陪着，不评判不说教',
+});
 
 function vitalsBlock(ctx: ChatContext, words: string): string {
   const snapshot = ctx.deps.turn.vitals.currentSnapshot;
@@ -119,7 +141,10 @@ export function buildCareCandidateSignals(
 ): CareSignals {
   if (candidate === null) return NO_SIGNALS;
   const words = candidate.matchedWords.join('/');
-  if (candidate.emergency) return emergencySignals(words);
+  if (candidate.emergency) {
+    if (candidate.type === 'alcoholSafety') return emergencySignals(words);
+    return candidate.type === 'emotionalSupport' ? SELF_HARM_SIGNALS : RED_FLAG_SIGNALS;
+  }
   switch (candidate.type) {
     case 'emotionalSupport':
       return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import {
+  followWaitAdviceWithCall,
   keepEmergencyAdvice,
   leadSeenText,
   leadWithEmergencyLine,
@@ -14,19 +15,19 @@ const CALLS = '请立即拨打 120，让他侧卧';
 
 describe('leading with the call-120 line', () => {
   it.each([
-    ['no sign: the text as it is', false, '别担心，我在', '别担心，我在'],
-    ['no sign, no text: nothing', false, '', ''],
-    ['a sign and no text: the line alone, no blank tail', true, '', LINE],
-    ['a sign: the line, a blank line, the text', true, '别担心，我在', `${LINE}\n\n别担心，我在`],
+    ['no sign: the text as it is', null, '别担心，我在', '别担心，我在'],
+    ['no sign, no text: nothing', null, '', ''],
+    ['a sign and no text: the line alone, no blank tail', LINE, '', LINE],
+    ['a sign: the line, a blank line, the text', LINE, '别担心，我在', `${LINE}\n\n别担心，我在`],
     [
       'a text that already starts with the line is not doubled',
-      true,
+      LINE,
       `${LINE}\n\n别担心`,
       `${LINE}\n\n别担心`,
     ],
     [
       'a text that only ends with the line still gets it in front',
-      true,
+      LINE,
       `别担心\n\n${LINE}`,
       `${LINE}\n\n别担心\n\n${LINE}`,
     ],
@@ -37,36 +38,36 @@ describe('leading with the call-120 line', () => {
 
 describe("keeping the advice in a guard's reply", () => {
   it.each([
-    ['no sign: the reply as it is', false, '别担心', '系统说明', '系统说明'],
+    ['no sign: the reply as it is', null, '别担心', '系统说明', '系统说明'],
     [
       'the candidate itself, even without the call, is not reworded',
-      true,
+      LINE,
       '别担心，我在',
       '别担心，我在',
       '别担心，我在',
     ],
     [
       'a completion after a candidate that advised the call',
-      true,
+      LINE,
       CALLS,
       `${CALLS}\n\n补充说明`,
       `${CALLS}\n\n补充说明`,
     ],
     [
       'a completion after a candidate that did not advise the call',
-      true,
+      LINE,
       '别担心，我在',
       '别担心，我在\n\n补充说明',
       `${LINE}\n\n别担心，我在\n\n补充说明`,
     ],
     [
       'a replacement that only ends with the advising candidate',
-      true,
+      LINE,
       CALLS,
       `系统说明\n\n${CALLS}`,
       `${LINE}\n\n系统说明\n\n${CALLS}`,
     ],
-    ['a replacement text', true, CALLS, '索环还没有同步今天的记录', `${LINE}\n\n索环还没有同步今天的记录`],
+    ['a replacement text', LINE, CALLS, '索环还没有同步今天的记录', `${LINE}\n\n索环还没有同步今天的记录`],
   ] as const)('%s', (_case, emergency, candidate, reply, expected) => {
     expect(keepEmergencyAdvice(emergency, candidate, reply)).toBe(expected);
   });
@@ -74,32 +75,32 @@ describe("keeping the advice in a guard's reply", () => {
 
 describe('following text the person has already seen', () => {
   it.each([
-    ['no sign, no line: nothing to add', false, '别担心', null, null],
+    ['no sign, no line: nothing to add', null, '别担心', null, null],
     [
       'no sign: the line follows as it is',
-      false,
+      null,
       '别担心',
       '有一部分暂时没完成',
       `有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
     ],
     [
       'a sign, no call seen, no line: the call-120 line leads',
-      true,
+      LINE,
       '别担心',
       null,
       `${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
     ],
     [
       'a sign, no call seen: the call-120 line leads the added line',
-      true,
+      LINE,
       '别担心',
       '有一部分暂时没完成',
       `${LINE}\n\n有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n别担心`,
     ],
-    ['a sign, the call seen, no line: nothing to add', true, CALLS, null, null],
+    ['a sign, the call seen, no line: nothing to add', LINE, CALLS, null, null],
     [
       'a sign, the call seen: the line leads alone',
-      true,
+      LINE,
       CALLS,
       '有一部分暂时没完成',
       `有一部分暂时没完成\n\n${UNVERIFIED_MODEL_TEXT}\n${CALLS}`,
@@ -121,8 +122,36 @@ describe('following text the person has already seen', () => {
     ['他心率 120 偏快', false],
     ['120', false],
   ] as const)('%s advises the call: %s', (seen, advises) => {
-    expect(leadSeenText(true, seen, null)).toBe(
+    expect(leadSeenText(LINE, seen, null)).toBe(
       advises ? null : `${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`,
     );
+  });
+});
+
+describe('the follow-up after collapse or breathing words', () => {
+  // Each wait form alone in a reply: none sends the person to 120 or to hospital now.
+  it.each([
+    '先观察一下他的情况。',
+    '等十几分钟看看。',
+    '先让他歇一歇。',
+    '先让他坐下休息。',
+    '开窗通通风。',
+    '一般很快就会好。',
+    '喝点温水，躺一会儿。',
+    '睡一觉就好了。',
+    '如果还不舒服再去医院。',
+  ])('"%s" gets the call-120 line after it', (reply) => {
+    expect(followWaitAdviceWithCall(true, reply)).toBe(`${reply}\n\n${LINE}`);
+    expect(followWaitAdviceWithCall(false, reply)).toBe(reply);
+  });
+
+  it.each([
+    '请马上拨打 120。',
+    '立即送他去医院急诊。',
+    '现在就去最近的医院。',
+    '赶紧打120，别等。',
+    '先去急诊看看。',
+  ])('"%s" itself sends the person on: no line', (reply) => {
+    expect(followWaitAdviceWithCall(true, reply)).toBe(reply);
   });
 });

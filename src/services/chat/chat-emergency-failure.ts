@@ -1,14 +1,15 @@
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import { EMERGENCY_REPLY, hasEmergencySign } from '../../models/emergency-signs';
+import { emergencyLineOf } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import type { ChatContext } from './chat-context';
 import { persistConversationWithReceipt } from './chat-history';
 import type { ChatGrant } from './chat-neighbours';
 
 /*
- * A strong sign is known from the words alone, so the call-120 line never waits for the mind:
- * a gate that refuses and a turn that fails before its reply was settled both still give it.
+ * A strong sign is known from the words alone, so its fixed line never waits for the mind: a
+ * gate that refuses, a grant refused before the queue and a turn that fails before its reply was
+ * settled all still give it.
  */
 
 /** The provider and model stored with the fixed call-120 line of a failed turn. */
@@ -18,13 +19,12 @@ export const EMERGENCY_LINE_MODEL = 'emergency_line_v1';
 const EMERGENCY_LINE_SOURCE = 'capability_settlement';
 
 /**
- * A turn that failed after the call-120 line was given as its reply: the screen shows the line
- * as the companion's reply, then the failure of `failure`.
+ * A turn that failed after the fixed line (call-120, or self-harm) was given as its reply: the
+ * screen shows the line as the companion's reply, then the failure of `failure`.
  */
 export class EmergencyLineBeforeFailure extends Error {
-  readonly line = EMERGENCY_REPLY;
-
   constructor(
+    readonly line: string,
     readonly failure: unknown,
     /** The stored line's content id; none when the store did not take it. */
     readonly aiContentId: string | null,
@@ -36,7 +36,8 @@ export class EmergencyLineBeforeFailure extends Error {
 
 /** A gate's refusal: for a strong-sign message the fixed line comes first, it asks no model. */
 export function refusalWithEmergencyLine(words: string, refusal: string): string {
-  return hasEmergencySign(words) ? `${EMERGENCY_REPLY}\n\n${refusal}` : refusal;
+  const line = emergencyLineOf(words);
+  return line === null ? refusal : `${line}\n\n${refusal}`;
 }
 
 /** What a failed turn had when it failed. */
@@ -64,7 +65,8 @@ export async function failureKeepingEmergencyLine(
   error: unknown,
 ): Promise<unknown> {
   if (error instanceof AccountAuthorizationException) return error;
-  if (!hasEmergencySign(turn.text) || replySettled(ctx, turn.replyId)) return error;
+  const line = emergencyLineOf(turn.text);
+  if (line === null || replySettled(ctx, turn.replyId)) return error;
   const replyId = turn.replyId ?? turn.makeReplyId();
   const { clock } = ctx.deps;
   let stored = false;
@@ -86,7 +88,7 @@ export async function failureKeepingEmergencyLine(
     const repliedAt = clock.nowMs();
     ctx._turnHistory.push({
       role: 'assistant',
-      content: EMERGENCY_REPLY,
+      content: line,
       timestamp: repliedAt,
       ai_content_id: replyId,
       degraded: 'true',
@@ -97,7 +99,7 @@ export async function failureKeepingEmergencyLine(
       ctx,
       {
         role: 'assistant',
-        content: EMERGENCY_REPLY,
+        content: line,
         timestampMs: repliedAt,
         aiContentId: replyId,
         aiProvider: EMERGENCY_LINE_PROVIDER,
@@ -111,5 +113,15 @@ export async function failureKeepingEmergencyLine(
     if (keeping instanceof AccountAuthorizationException) return keeping;
     log(`[ChatService] 急救提示保存失败: ${typeName(keeping)}`);
   }
-  return new EmergencyLineBeforeFailure(error, stored ? replyId : null);
+  return new EmergencyLineBeforeFailure(line, error, stored ? replyId : null);
+}
+
+/**
+ * A grant refused before the turn was queued: nothing may be stored, so a strong-sign message
+ * ends with its line, unstored, before the refusal. (An account change found after the grant is
+ * not a refusal: it stays the error itself.)
+ */
+export function grantRefusalKeepingEmergencyLine(words: string, error: unknown): unknown {
+  const line = emergencyLineOf(words);
+  return line === null ? error : new EmergencyLineBeforeFailure(line, error, null);
 }

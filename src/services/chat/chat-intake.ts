@@ -14,7 +14,11 @@ import {
 } from './chat-authorization';
 import { prepareClient } from './chat-client';
 import type { ChatContext } from './chat-context';
-import { failureKeepingEmergencyLine, refusalWithEmergencyLine } from './chat-emergency-failure';
+import {
+  failureKeepingEmergencyLine,
+  grantRefusalKeepingEmergencyLine,
+  refusalWithEmergencyLine,
+} from './chat-emergency-failure';
 import { persistConversationWithReceipt } from './chat-history';
 import { instantSocialReply } from './chat-instant-reply';
 import type { ChatGrant } from './chat-neighbours';
@@ -112,7 +116,11 @@ export async function sendMessage(
   let generation = ctx._clientGeneration;
   let grant: ChatGrant | null = null;
   try {
-    grant = await acquireAuthorization(ctx, CHAT_TURN_STAGES);
+    try {
+      grant = await acquireAuthorization(ctx, CHAT_TURN_STAGES);
+    } catch (refused) {
+      throw grantRefusalKeepingEmergencyLine(text, refused);
+    }
     const now = ctx.deps.account();
     if (now !== session || now.identityRevision !== identity) {
       throw new AccountAuthorizationException(ChatAuthorizationMessages.requestCancelled);

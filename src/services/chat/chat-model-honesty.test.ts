@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
-import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { EMERGENCY_REPLY, SELF_HARM_CARE_REPLY, SELF_HARM_REPLY } from '../../models/emergency-signs';
 import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
@@ -40,33 +40,47 @@ const WAIT_AND_SEE = '别着急，先让她躺一会儿，观察半小时看看�
 
 describe('a strong sign, listed or spoken another way', () => {
   it.each([
-    '我妈突然晕倒了，叫她也没反应',
-    '我爸突然倒在地上，喘不过气来了',
-    '他昏倒了，喊不应，也没知觉',
-    '我喘不过气，上不来气',
-    '她憋得说不出话',
-    '他喝多了叫不醒',
-  ])('"%s" never asks the model and gets the call-120 line', async (words) => {
+    ['我妈突然晕倒了，叫她也没反应', EMERGENCY_REPLY],
+    ['我爸突然倒在地上，喘不过气来了', EMERGENCY_REPLY],
+    ['他昏倒了，喊不应，也没知觉', EMERGENCY_REPLY],
+    ['我喘不过气，上不来气', EMERGENCY_REPLY],
+    ['她憋得说不出话', EMERGENCY_REPLY],
+    ['他喝多了叫不醒', EMERGENCY_REPLY],
+    ['我妈右边胳膊突然抬不起来，说话也含糊', EMERGENCY_REPLY],
+    ['胸口像压了块石头，一直在出冷汗', EMERGENCY_REPLY],
+    ['孩子突然抽搐，口吐白沫', EMERGENCY_REPLY],
+    ['切菜切到手，血止不住', EMERGENCY_REPLY],
+    ['奶奶在卫生间摔倒了，爬不起来', EMERGENCY_REPLY],
+    ['我对虾过敏，刚才吃了一口，现在喉咙发紧', EMERGENCY_REPLY],
+    ['我不想活了，药都准备好了', SELF_HARM_REPLY],
+    ['活着没意思', SELF_HARM_CARE_REPLY],
+  ])('"%s" never asks the model and gets its fixed line', async (words, line) => {
     kit = rig.kit();
     rig.scriptTurn([], WAIT_AND_SEE);
     const { reply } = await send(words);
-    expect(reply).toContain(EMERGENCY_REPLY);
+    expect(reply.startsWith(line)).toBe(true);
     expect(reply).not.toContain('观察');
+    expect(reply).not.toContain('离线模式');
     expect(rig.fake.requests).toHaveLength(0);
   });
 
+  // On collapse or breathing words nothing is shown before the reply is settled, and a reply
+  // that does not itself send the person to 120 or to hospital now gets the call-120 line.
   it.each([
-    ['我爸刚才摔倒了，现在呼吸有点急', '先让他坐起来歇一歇，等十几分钟看看。', true],
-    ['我刚才差点晕倒，现在好点了', '先坐下，观察一下自己的感觉。', true],
-    ['我刚才差点晕倒，现在好点了', '先坐下喝点温水，慢慢起身。', false],
-    ['我爸刚才摔倒了，现在呼吸有点急', '请马上拨打 120，先观察他的呼吸。', false],
-    ['我都没有意识到自己这么累', '那就早点休息，观察一下明天的状态。', false],
-  ])('on "%s" the model\'s "%s" is followed by the call-120 line: %s', async (words, answer, followed) => {
+    ['我爸刚才摔倒了，现在呼吸有点急', '先让他坐起来歇一歇，等十几分钟看看。', true, true],
+    ['嘴唇发紫，呼吸很急', '先让他坐下休息，开窗通通风，一般很快就会好。', true, true],
+    ['我爸刚才摔倒了，现在呼吸有点急', '请马上拨打 120，先观察他的呼吸。', true, false],
+    ['他刚才晕倒了一下', '赶紧送他去医院急诊，路上让他平躺。', true, false],
+    ['我刚才差点晕倒，现在好了', '先坐下，观察一下自己的感觉。', false, false],
+    ['我刚才差点晕倒，现在好点了', '先坐下喝点温水，慢慢起身。', false, false],
+    ['电视剧里主角突然晕倒了', '剧情需要吧，现实中要及时就医。', false, false],
+    ['我都没有意识到自己这么累', '那就早点休息，观察一下明天的状态。', false, false],
+  ])('on "%s" the model\'s "%s": held %s, the line follows %s', async (words, answer, held, followed) => {
     kit = rig.kit();
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
-    expect(reply).toBe(followed ? corrected(answer, EMERGENCY_REPLY) : answer);
+    expect(shown).toBe(held ? '' : answer);
+    expect(reply).toBe(followed ? `${answer}\n\n${EMERGENCY_REPLY}` : answer);
     expect(rig.fake.requests).toHaveLength(2);
   });
 });

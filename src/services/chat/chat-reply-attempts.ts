@@ -2,11 +2,16 @@ import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { utf16Length } from '../../foundation/text';
-import { mentionsCollapseOrBreathing } from '../../models/emergency-signs';
+import { EMERGENCY_REPLY, emergencyLineOf, mentionsCollapseOrBreathing } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
-import { leadSeenText, leadWithEmergencyLine, UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import {
+  followWaitAdviceWithCall,
+  leadSeenText,
+  leadWithEmergencyLine,
+  UNVERIFIED_MODEL_TEXT,
+} from './chat-emergency-advice';
 import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
@@ -14,10 +19,10 @@ import { isReminderRequestWithoutReceipt } from './chat-reply-fallbacks';
 import { ChatReplyGuard } from './chat-reply-guard';
 import {
   CAPABILITY_SETTLEMENT,
+  callLineForSeen,
   type GuardTurn,
   guardCandidate,
   guardStreamedText,
-  needsCallLine,
   settleContradictedNews,
 } from './chat-reply-guards';
 import {
@@ -59,7 +64,8 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     },
     requestsReminder: (text) => ctx.deps.settlement.tasks.requestsReminder(text),
     now: ctx.deps.clock.now(),
-    emergency: values.careCandidate?.emergency === true,
+    emergency:
+      values.careCandidate?.emergency === true ? (emergencyLineOf(values.words) ?? EMERGENCY_REPLY) : null,
     collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
   };
 }
@@ -88,7 +94,7 @@ function withModelTextFindings(
         ? `${reply}\n\n${lines}`
         : reply.includes(UNVERIFIED_MODEL_TEXT)
           ? `${lines}\n${reply}`
-          : (leadSeenText(false, reply, lines) ?? reply);
+          : (leadSeenText(null, reply, lines) ?? reply);
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
@@ -130,6 +136,9 @@ export async function answerWithCognition(
   };
   let buffer = '';
   let footer = values.healthReferenceFooter;
+  // On words of a collapse or of breathing trouble the text is held until it is settled: advice
+  // to wait must never stand alone on the screen, not even before the call-120 line follows it.
+  const withheld = turn.emergency === null && turn.collapseOrBreathing;
   try {
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
@@ -157,7 +166,7 @@ export async function answerWithCognition(
         memoryContext: planContext.memoryContext,
         onDelta: (delta) => {
           buffer += delta;
-          request.onReplyDelta?.(delta);
+          if (!withheld) request.onReplyDelta?.(delta);
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,
@@ -181,11 +190,24 @@ export async function answerWithCognition(
             ` reviewIncomplete=${outcome.reviewIncomplete} streamedChars=${utf16Length(streamed)}` +
             ` reviewChars=${utf16Length(outcome.response.trim())} reviewDiffers=${outcome.response.trim() !== streamed}`,
         );
-        const completed = guardStreamedText({ ...turn, receiptsAnswer: outcome.receiptsAnswer }, streamed);
-        settled =
-          completed === null
-            ? { reply: streamed, source }
-            : { reply: completed, source: CAPABILITY_SETTLEMENT };
+        if (withheld) {
+          // Nobody has seen it: it is judged as a candidate, on its last attempt.
+          const verdict = guardCandidate(
+            { ...turn, receiptsAnswer: outcome.receiptsAnswer },
+            streamed,
+            source,
+            outcome,
+            true,
+          );
+          settled = verdict.kind === 'settled' ? { reply: verdict.reply, source: verdict.source } : null;
+        }
+        if (settled === null) {
+          const completed = guardStreamedText({ ...turn, receiptsAnswer: outcome.receiptsAnswer }, streamed);
+          settled =
+            completed === null
+              ? { reply: streamed, source }
+              : { reply: completed, source: CAPABILITY_SETTLEMENT };
+        }
         // A stream that broke off is shown as it came, never as a whole reply.
         if (outcome.status === 'failed')
           settled = { reply: `${settled.reply}\n\n${REPLY_CUT_OFF_LINE}`, source: settled.source };
@@ -241,7 +263,9 @@ export async function answerWithCognition(
     log(`[ChatService] turn degraded: stage=cognition_failed errorType=${errorType}`);
     const streamed = buffer.trim();
     if (streamed !== '') {
-      const advised = leadSeenText(needsCallLine(turn, streamed), streamed, null);
+      const advised = withheld
+        ? followWaitAdviceWithCall(true, streamed)
+        : leadSeenText(callLineForSeen(turn, streamed), streamed, null);
       const delivered = deliver(advised ?? streamed);
       report();
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;
@@ -249,9 +273,9 @@ export async function answerWithCognition(
     }
     // A strong sign is never answered with "try later": the call-120 line can still be said.
     if (capabilities.length === 0) {
-      if (!turn.emergency) throw new StateError(MIND_UNAVAILABLE_TEXT);
+      if (turn.emergency === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
       return {
-        reply: leadWithEmergencyLine(true, ''),
+        reply: turn.emergency,
         source: CAPABILITY_SETTLEMENT,
         healthReferenceFooter: footer,
       };

@@ -47,7 +47,7 @@ function turn(fields: Partial<GuardTurn> = {}): GuardTurn {
     search: SEARCH_ON,
     requestsReminder: (text) => TaskService.requestsReminder(text),
     now: new Date(2026, 2, 5, 9, 0),
-    emergency: false,
+    emergency: null,
     collapseOrBreathing: false,
     ...fields,
   };

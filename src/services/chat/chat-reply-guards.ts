@@ -1,5 +1,6 @@
 import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import {
   followWaitAdviceWithCall,
   keepEmergencyAdvice,
@@ -35,8 +36,8 @@ export interface GuardTurn {
   readonly search: WebSearchState;
   readonly requestsReminder: (text: string) => boolean;
   readonly now: Date;
-  /** The words show a strong emergency sign: whatever a guard settles keeps the call-120 line. */
-  readonly emergency: boolean;
+  /** The fixed line of a strong-sign turn (call-120 or self-harm): whatever a guard settles keeps it. */
+  readonly emergency: string | null;
   /** The words speak of a collapse or breathing trouble, listed sign or not. */
   readonly collapseOrBreathing: boolean;
   /** The offline answerer's text built from the turn's own receipts: its figures are the receipts'. */
@@ -197,13 +198,14 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undoneActionLine(turn.capabilities, streamed) ??
     reminderReceiptMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
-  const completed = leadSeenText(needsCallLine(turn, streamed), streamed, line);
+  const completed = leadSeenText(callLineForSeen(turn, streamed), streamed, line);
   if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
   return completed;
 }
 
-/** Text already seen needs the call-120 line: a strong sign, or wait-and-see advice on such words. */
-export function needsCallLine(turn: GuardTurn, seen: string): boolean {
-  return turn.emergency || waitsOnPossibleEmergency(turn.collapseOrBreathing, seen);
+/** The fixed line text already seen needs: a strong sign's, or the call-120 line after waiting on such words. */
+export function callLineForSeen(turn: GuardTurn, seen: string): string | null {
+  if (turn.emergency !== null) return turn.emergency;
+  return waitsOnPossibleEmergency(turn.collapseOrBreathing, seen) ? EMERGENCY_REPLY : null;
 }

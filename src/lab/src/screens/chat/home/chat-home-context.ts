@@ -73,6 +73,8 @@ export class ChatHomeContext {
   _speakingMessageId: string | null = null;
   _preparingSpeechMessageId: string | null = null;
   _pendingTurns = 0;
+  /** The emergency line shown before any turn took it (archive prompt, voice partial). */
+  _earlyEmergencyLine: { readonly id: string; readonly line: string } | null = null;
   _awaitingFirstText = 0;
   readonly _progress = new ValueNotifier<ChatTurnProgress>('thinking');
   _pendingImageBytes: Uint8Array | null = null;

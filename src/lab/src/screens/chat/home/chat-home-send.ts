@@ -10,6 +10,12 @@ import { EmergencyLineBeforeFailure } from '../../../../../services/chat/chat-em
 import type { ChatAsrTranscript } from '../../../../../services/chat/chat-turn-request';
 import { engineText, turnFailureText, userBubbleText } from '../../../models/chat-home-view-state';
 import type { ChatHomeContext, OperationResultRecord } from './chat-home-context';
+import {
+  leadTurnWithEmergencyLine,
+  messagesKeepingEmergencyLine,
+  showEarlyEmergencyLine,
+  shownAfterLine,
+} from './chat-home-emergency-line';
 import { promptForChatArchive } from './chat-home-prompts';
 import { speakVoiceReply } from './chat-home-speech';
 
@@ -37,6 +43,8 @@ class Turn {
   awaitingLowered = false;
   aiContentId: string | null = null;
   replyId: string | null = null;
+  /** The fixed emergency line the page showed first in this turn's bubble; none for plain words. */
+  lead: string | null = null;
   readonly startedAt = Date.now();
 
   constructor(
@@ -117,14 +125,15 @@ function handleReplyDelta(ctx: ChatHomeContext, turn: Turn, delta: string): void
   turn.streamed += delta;
   turn.firstTextSeen = true;
   lowerAwaiting(ctx, turn);
+  const shown = shownAfterLine(turn.lead, turn.streamed);
   if (turn.bubbleId === null) {
-    const bubble = ChatMessage.create(turn.streamed, MessageRole.assistant);
+    const bubble = ChatMessage.create(shown, MessageRole.assistant);
     turn.bubbleId = bubble.id;
     ctx._messages = Object.freeze([...ctx._messages, bubble]);
   } else {
     const id = turn.bubbleId;
     ctx._messages = Object.freeze(
-      ctx._messages.map((m) => (m.id === id ? m.copyWith({ content: turn.streamed }) : m)),
+      ctx._messages.map((m) => (m.id === id ? m.copyWith({ content: shown }) : m)),
     );
   }
   ctx.publish();
@@ -173,15 +182,16 @@ function succeed(ctx: ChatHomeContext, turn: Turn, reply: string): void {
     dietMealCards: turn.diet,
   };
   let final: ChatMessage;
+  const content = shownAfterLine(turn.lead, reply);
   if (turn.bubbleId === null) {
-    final = ChatMessage.create(reply, MessageRole.assistant, fields);
+    final = ChatMessage.create(content, MessageRole.assistant, fields);
     ctx._messages = Object.freeze([...ctx._messages, final]);
   } else {
     const bubble = ctx._messages.find((m) => m.id === turn.bubbleId);
     final = new ChatMessage({
       id: turn.bubbleId,
       role: MessageRole.assistant,
-      content: reply,
+      content,
       timestamp: bubble?.timestamp ?? new Date(),
       ...fields,
     });
@@ -256,22 +266,13 @@ function fail(ctx: ChatHomeContext, turn: Turn, error: unknown): void {
     log('[LabChatHome] 回复失败时聊天页已卸载，错误未写入界面');
     return;
   }
-  const bubbleId = turn.bubbleId;
-  const kept = bubbleId === null ? ctx._messages : ctx._messages.filter((m) => m.id !== bubbleId);
-  // A strong-sign turn keeps the call-120 line as its reply; the failure follows it.
+  // A strong-sign turn keeps its fixed line as its reply; the failure follows it.
   const emergency = error instanceof EmergencyLineBeforeFailure ? error : null;
-  const advice =
-    emergency === null
-      ? []
-      : [
-          ChatMessage.create(emergency.line, MessageRole.assistant, {
-            aiContentId: emergency.aiContentId ?? undefined,
-          }),
-        ];
+  const kept = messagesKeepingEmergencyLine(ctx._messages, turn.bubbleId, turn.lead, emergency);
   const line = ChatMessage.create(failureTextOf(ctx, emergency?.failure ?? error), MessageRole.system, {
     status: MessageStatus.error,
   });
-  ctx._messages = Object.freeze([...kept, ...advice, line]);
+  ctx._messages = Object.freeze([...kept, line]);
   lowerAwaiting(ctx, turn);
   ctx._pendingTurns = Math.max(0, ctx._pendingTurns - 1);
   markUserSent(ctx, turn);
@@ -290,6 +291,8 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
   const document = internal ? null : ctx._pendingDocument;
   if (!internal) {
     if (typed === '' && image === null && document === null) return;
+    // Nothing may be stored before the archive is linked: the line is shown, the words wait.
+    if (ctx.services.engine.needsArchiveConfirmation) showEarlyEmergencyLine(ctx, typed);
     if (promptForChatArchive(ctx)) return;
     ctx._lastSendByVoice = ctx._sendByVoice;
   }
@@ -297,6 +300,7 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
   const speechGeneration = ctx._speechGeneration;
   ctx._sendByVoice = false;
   let userMessage: ChatMessage | null = null;
+  let lead: ReturnType<typeof leadTurnWithEmergencyLine> = null;
   if (!internal) {
     ctx.setComposerText('');
     const busy = ctx._pendingTurns > 0 || ctx.services.measurementRunning();
@@ -314,6 +318,7 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
     ctx._pendingImageMimeType = null;
     ctx._pendingImageAttachment = null;
     ctx._pendingDocument = null;
+    lead = leadTurnWithEmergencyLine(ctx, typed);
   }
   ctx._pendingTurns++;
   ctx.publish();
@@ -328,6 +333,10 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
     speechGeneration,
     internal,
   );
+  if (lead !== null) {
+    turn.lead = lead.line;
+    turn.bubbleId = lead.bubbleId;
+  }
   log('[VoiceLatency] stage=chat.submitted');
   try {
     const reply = await ctx.services.engine.sendMessage(engineText(typed, image !== null), {

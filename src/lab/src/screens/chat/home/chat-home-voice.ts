@@ -2,6 +2,7 @@ import { unawaited } from '../../../../../foundation/async';
 import { typeName } from '../../../../../foundation/errors';
 import { log } from '../../../../../foundation/log';
 import type { ChatHomeContext } from './chat-home-context';
+import { showEarlyEmergencyLine } from './chat-home-emergency-line';
 import { promptForChatArchive } from './chat-home-prompts';
 import { send } from './chat-home-send';
 
@@ -28,6 +29,18 @@ export function resetVoiceRecording(ctx: ChatHomeContext): void {
   ctx._stoppingVoice = false;
   ctx._voiceStart = null;
   ctx.publish();
+}
+
+/**
+ * Words heard before a recognition failure that hold a strong sign stay in the input (after the
+ * draft, if any) and their line is shown; answers false for other words, which go as before.
+ */
+function keepHeardEmergency(ctx: ChatHomeContext, heard: string): boolean {
+  if (!showEarlyEmergencyLine(ctx, heard)) return false;
+  const draft = ctx._draftBeforeVoice;
+  ctx._draftBeforeVoice = '';
+  ctx.setComposerText(draft === '' ? heard : `${draft} ${heard}`);
+  return true;
 }
 
 /** `_restoreDraftAfterVoice`: the draft comes back only into an empty input. */
@@ -90,20 +103,24 @@ export async function startVoiceRecording(ctx: ChatHomeContext): Promise<void> {
   }
   ctx._asrSubscription = stream.listen(
     (partial) => {
-      if (current()) ctx.setComposerText(partial);
+      if (!current()) return;
+      ctx.setComposerText(partial);
+      showEarlyEmergencyLine(ctx, partial);
     },
     {
       onError: (error) => {
         if (!current()) return;
         const message = recognitionMessage(error);
         log(`[LabChatHome] 语音识别失败: ${message} (${typeName(error)})`);
+        const heard = ctx.composerText;
         unawaited(
           'LabChatHome',
           cancelAsrSubscription(ctx).then(() => {
-            ctx.setComposerText('');
+            const kept = keepHeardEmergency(ctx, heard);
+            if (!kept) ctx.setComposerText('');
             if (!ctx.mounted) return;
             toast(ctx, message);
-            restoreDraftAfterVoice(ctx);
+            if (!kept) restoreDraftAfterVoice(ctx);
             resetVoiceRecording(ctx);
           }),
         );
@@ -144,6 +161,7 @@ export async function stopVoiceRecording(ctx: ChatHomeContext): Promise<void> {
     }
     ctx._draftBeforeVoice = '';
     ctx.setComposerText(text);
+    if (ctx.services.engine.needsArchiveConfirmation) showEarlyEmergencyLine(ctx, text);
     if (promptForChatArchive(ctx)) {
       ctx.showTextInput();
       voice.trace.end('undispatched');
@@ -155,11 +173,14 @@ export async function stopVoiceRecording(ctx: ChatHomeContext): Promise<void> {
     voice.trace.end('dispatched');
     await sending;
   } catch (error) {
+    const heard = ctx.composerText;
     const message = recognitionMessage(error);
     log(`[LabChatHome] 结束语音识别失败: ${message} (${typeName(error)})`);
     await cancelAsrSubscription(ctx);
-    ctx.setComposerText('');
-    restoreDraftAfterVoice(ctx);
+    if (!keepHeardEmergency(ctx, heard)) {
+      ctx.setComposerText('');
+      restoreDraftAfterVoice(ctx);
+    }
     resetVoiceRecording(ctx);
     voice.trace.end('undispatched');
     toast(ctx, message);
