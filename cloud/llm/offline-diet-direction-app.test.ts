@@ -18,6 +18,7 @@ import {
   type ScriptedSources,
   scriptedSources,
 } from '../../src/services/diet/testing/diet-direction-kit';
+import { shippedLibrary } from '../../src/services/testing/diet-shipped-strip-kit';
 import { offlineReply } from './offline-responder';
 
 /** The stand-in's answer to the app's own direction request. */
@@ -81,6 +82,8 @@ describe('the cloud stand-in answers the diet home’s direction request', () =>
       sources,
       // The same restrictions the facts were built with: the line is checked against them.
       safety: { loadContext: () => sources.safetyContext() },
+      // The shipped dishes a line may name, judged for the same person.
+      library: shippedLibrary,
       // Real timers (the sleep read is bounded by one), the fixed day.
       clock: { ...systemClock, nowMs: () => NOW.getTime(), now: () => new Date(NOW) },
     });
