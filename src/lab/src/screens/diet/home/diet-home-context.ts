@@ -8,7 +8,7 @@ import type { DietMenuItem } from '../../../../../services/diet/diet-menu-items'
 import type { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
 import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-snapshot';
 import type { DietReadiness } from '../../../../../services/diet/targets/diet-readiness-service';
-import { menuFailureMessage, slotLabel } from '../../../models/diet-home-rules';
+import { menuFailureMessage, replannedNotice, slotLabel } from '../../../models/diet-home-rules';
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
 import type { DietHomeCallbacks, DietHomeServices, DietHomeUi } from './diet-home-services';
 
@@ -49,6 +49,8 @@ export class DietHomeContext {
   readonly _generations: Record<DietMenuSlot, number> = { today: 0, tomorrow: 0 };
 
   private _revision = 0;
+  /** The days re-planned (and their reasons) while a reload of both slots runs; one notice ends it. */
+  private _replanned: { labels: string[]; reasons: string[] } | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -167,6 +169,33 @@ export class DietHomeContext {
     this.afterFrame(() => {
       if (this.mounted) this.ui.toast(message);
     });
+  }
+
+  /**
+   * Runs a reload of the slots; every day it re-plans is named in one notice at its end, so
+   * tomorrow's notice does not take today's place. Nested runs join the outer one.
+   */
+  async _namingReplannedDays(body: () => Promise<void>): Promise<void> {
+    if (this._replanned !== null) return body();
+    const batch = { labels: [] as string[], reasons: [] as string[] };
+    this._replanned = batch;
+    try {
+      await body();
+    } finally {
+      if (this._replanned === batch) this._replanned = null;
+      if (batch.labels.length > 0) this._toastLater(replannedNotice(batch.labels, batch.reasons));
+    }
+  }
+
+  /** A day re-planned by the inputs' change: named now, or in the running reload's one notice. */
+  _noteReplanned(label: string, reasons: readonly string[]): void {
+    const batch = this._replanned;
+    if (batch === null) {
+      this._toastLater(replannedNotice([label], reasons));
+      return;
+    }
+    if (!batch.labels.includes(label)) batch.labels.push(label);
+    for (const reason of reasons) if (!batch.reasons.includes(reason)) batch.reasons.push(reason);
   }
 
   _withBusyToast<T>(text: string, body: () => Promise<T>): Promise<T> {

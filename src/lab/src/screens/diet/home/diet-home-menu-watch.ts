@@ -15,8 +15,8 @@ function shownKey(dishes: readonly DietDishSuggestion[]): string {
 }
 
 /**
- * Listens to the menu store's notice and to the day's end. A notice while the home itself loads
- * or replaces a menu waits until it is done: the home's own saves then read back as shown and
+ * Listens to the menu store's notice and to the day's end. A notice while the home itself loads,
+ * replaces or re-plans a menu waits until it is done: the home's own saves then read back as shown and
  * change nothing, while another writer's save in the meantime is still picked up.
  */
 export class DietHomeMenuWatch {
@@ -54,7 +54,9 @@ export class DietHomeMenuWatch {
 
   private _busy(): boolean {
     const { ctx } = this;
-    return ctx._loadingSlots.size > 0 || ctx._refreshingToday || ctx._refreshingTomorrow;
+    return (
+      ctx._loadingSlots.size > 0 || ctx._refreshingToday || ctx._refreshingTomorrow || ctx._applyingRefresh
+    );
   }
 
   private _afterStateChange(): void {

@@ -87,8 +87,10 @@ export class DietHomeState {
     const readiness = await ctx.services.readiness.check();
     if (!ctx.mounted) return;
     ctx.setState(() => (ctx._readiness = readiness));
-    if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
-    await this.refreshMenuReadiness();
+    await ctx._namingReplannedDays(async () => {
+      if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
+      await this.refreshMenuReadiness();
+    });
     ctx.services.scheduleDietContextRefresh();
     ctx._booted = true;
   }
@@ -157,8 +159,10 @@ export class DietHomeState {
       const readiness = await ctx.services.readiness.check();
       if (!ctx.mounted) return;
       ctx.setState(() => (ctx._readiness = readiness));
-      if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
-      await this.refreshMenuReadiness();
+      await ctx._namingReplannedDays(async () => {
+        if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
+        await this.refreshMenuReadiness();
+      });
     };
     unawaited(TAG, afterPop());
   }
@@ -181,8 +185,10 @@ export class DietHomeState {
     if (!ctx.mounted) return;
     ctx.setState(() => (ctx._readiness = readiness));
     ctx.services.readiness.bumpRevision();
-    if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
-    if (ctx.mounted) await this.refreshMenuReadiness();
+    await ctx._namingReplannedDays(async () => {
+      if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
+      if (ctx.mounted) await this.refreshMenuReadiness();
+    });
   }
 
   // ---- the page's actions ----
