@@ -146,6 +146,7 @@ export function applyNotice(doneLabels: readonly string[]): string {
 
 /** The auto-level notice of the days re-planned: "今日菜单、明日菜单已按新信息重排：…". */
 export function replannedNotice(labels: readonly string[], reasons: readonly string[]): string {
+  if (reasons.length === 0) return applyNotice(labels);
   return `${labels.join('、')}${dietHomeTexts.autoDone}${reasons.join('，')}`;
 }
 

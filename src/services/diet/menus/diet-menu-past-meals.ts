@@ -1,7 +1,7 @@
 /**
  * Which of today's meals a re-plan keeps: a main meal whose time has passed, or which was logged.
- * Every road that re-plans today (the home's re-plans, a batch switch, the weigh-in's update)
- * asks here, so the sync sheet's "已经吃完的那几餐不动" holds whichever road runs.
+ * Every road that re-plans today (the home's re-plans, the weigh-in's update) asks here, so the
+ * sync sheet's "已经吃完的那几餐不动" holds whichever road runs.
  */
 import { BREAKFAST_PAST_FROM_HOUR, DINNER_PAST_FROM_HOUR, LUNCH_PAST_FROM_HOUR } from '../diet-meal-windows';
 

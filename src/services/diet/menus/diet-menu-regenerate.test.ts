@@ -281,11 +281,16 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
     );
   });
 
-  it('a batch switch at 15:00 leaves the past meals out of the batch it rejects', async () => {
+  it("a batch switch at 15:00 is the person's own ask: only a logged meal stays", async () => {
     const k = kit();
     k.clock.set(new Date(2026, 11, 16, 15));
     await k.store.write('today', day('旧'), null, new Map());
-    await k.service.regenerateDay('today', { keepEatenMeals: true, rejectCurrentBatch: true });
-    expect(k.rejected).toEqual([names(day('旧')).filter((n) => n.includes('晚餐'))]);
+    k.eaten.push(DietMealSlot.breakfast);
+    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true, rejectCurrentBatch: true });
+    expect(k.rejected).toEqual([names(day('旧')).filter((n) => !n.includes('早餐'))]);
+    expect(names(menu)).toEqual([
+      ...names(day('旧')).filter((n) => n.includes('早餐')),
+      ...names(day('新')).filter((n) => !n.includes('早餐')),
+    ]);
   });
 });

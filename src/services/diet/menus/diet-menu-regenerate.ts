@@ -1,9 +1,9 @@
 /**
  * A new menu for today or tomorrow, composed by the day-menu run and saved by the verified write,
- * keeping the meals already eaten (logged, or today's past by the clock). The work drops its
- * result when the account, the scope, the day or (for a batch switch) the meal log or the slot
- * moved on; a batch is rejected only after the new menu was saved, so a failed switch leaves the
- * shown dishes available.
+ * keeping the meals already eaten (logged, or, outside a batch switch, today's past by the
+ * clock). The work drops its result when the account, the scope, the day or (for a batch switch)
+ * the meal log or the slot moved on; a batch is rejected only after the new menu was saved, so a
+ * failed switch leaves the shown dishes available.
  */
 import { DataScope, type DataScopeKind } from '../../../core/data-scope';
 import { type Clock, systemClock } from '../../../foundation/clock';
@@ -270,17 +270,20 @@ export class DietMenuRegenerate {
     return eatenMealLabelsFor(await this.intake.entriesOn(this.menuDate(slot)), includeSnack);
   }
 
-  /** Today's main meals whose time has passed; tomorrow has none. */
-  private _pastMeals(slot: DietMenuSlot): Set<string> {
-    return slot === 'today' ? pastMainMealsAt(this.clock.now()) : new Set();
+  /**
+   * Today's main meals whose time has passed; tomorrow has none, and neither has a batch switch
+   * (`strict`): that is the person's own ask for other dishes, which leaves only logged meals.
+   */
+  private _pastMeals(slot: DietMenuSlot, strict: boolean): Set<string> {
+    return slot === 'today' && !strict ? pastMainMealsAt(this.clock.now()) : new Set();
   }
 
   /**
-   * The meals a switch leaves alone: logged or past. An unreadable log fails a strict switch;
-   * otherwise the clock alone decides.
+   * The meals the current dishes leave out: logged or past. An unreadable log fails a strict
+   * switch; otherwise the clock alone decides.
    */
   private async _keptMeals(slot: DietMenuSlot, strict: boolean): Promise<Set<string>> {
-    const past = this._pastMeals(slot);
+    const past = this._pastMeals(slot, strict);
     try {
       return new Set([...(await this._loggedMeals(slot, strict)), ...past]);
     } catch (error) {
@@ -326,7 +329,7 @@ export class DietMenuRegenerate {
       if (strict) throw error;
       logged = new Set();
     }
-    const past = this._pastMeals(slot);
+    const past = this._pastMeals(slot, strict);
     if (logged.size === 0 && past.size === 0) return composed;
     let saved: DietTomorrowMenu | null;
     try {

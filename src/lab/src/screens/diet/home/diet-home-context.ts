@@ -4,12 +4,14 @@ import { typeName } from '../../../../../foundation/errors';
 import { log } from '../../../../../foundation/log';
 import type { DietAdjustmentNote } from '../../../../../services/diet/diet-adjustment-notes';
 import type { DietDishSuggestion } from '../../../../../services/diet/diet-dish-suggestion';
+import type { DietMenuInputs } from '../../../../../services/diet/diet-menu-inputs';
 import type { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
 import type { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
 import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-snapshot';
 import type { DietReadiness } from '../../../../../services/diet/targets/diet-readiness-service';
-import { menuFailureMessage, replannedNotice, slotLabel } from '../../../models/diet-home-rules';
+import { menuFailureMessage, slotLabel } from '../../../models/diet-home-rules';
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
+import { DietReplanNotices } from './diet-home-replan-notices';
 import type { DietHomeCallbacks, DietHomeServices, DietHomeUi } from './diet-home-services';
 
 export const DIET_HOME_TAG = '[DietHome]';
@@ -50,7 +52,16 @@ export class DietHomeContext {
 
   private _revision = 0;
   /** The days re-planned (and their reasons) while a reload of both slots runs; one notice ends it. */
-  private _replanned: { labels: string[]; reasons: string[] } | null = null;
+  /** The inputs of the menu each slot shows (null before one is shown or when it has none). */
+  readonly _shownInputs: Record<DietMenuSlot, DietMenuInputs | null> = { today: null, tomorrow: null };
+  readonly replanNotices = new DietReplanNotices({
+    isMounted: () => this.mounted,
+    shownDishes: (slot) => (slot === 'today' ? this._todayDishes : this._tomorrowDishes),
+    shownInputs: (slot) => this._shownInputs[slot],
+    compare: (saved, current) => this.services.refresh.compare(saved, current),
+    toastLater: (message) => this._toastLater(message),
+    nowMs: () => this.services.clock.nowMs(),
+  });
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -171,31 +182,21 @@ export class DietHomeContext {
     });
   }
 
-  /**
-   * Runs a reload of the slots; every day it re-plans is named in one notice at its end, so
-   * tomorrow's notice does not take today's place. Nested runs join the outer one.
-   */
-  async _namingReplannedDays(body: () => Promise<void>): Promise<void> {
-    if (this._replanned !== null) return body();
-    const batch = { labels: [] as string[], reasons: [] as string[] };
-    this._replanned = batch;
-    try {
-      await body();
-    } finally {
-      if (this._replanned === batch) this._replanned = null;
-      if (batch.labels.length > 0) this._toastLater(replannedNotice(batch.labels, batch.reasons));
-    }
+  /** A reload of the slots after an input change, naming the days it re-planned in one notice. */
+  _namingReplannedDays(body: () => Promise<void>): Promise<void> {
+    return this.replanNotices.naming(body);
   }
 
-  /** A day re-planned by the inputs' change: named now, or in the running reload's one notice. */
+  _noteInputsChanged(): void {
+    this.replanNotices.noteInputsChanged();
+  }
+
+  _noteReplanTried(label: string): void {
+    this.replanNotices.noteTried(label);
+  }
+
   _noteReplanned(label: string, reasons: readonly string[]): void {
-    const batch = this._replanned;
-    if (batch === null) {
-      this._toastLater(replannedNotice([label], reasons));
-      return;
-    }
-    if (!batch.labels.includes(label)) batch.labels.push(label);
-    for (const reason of reasons) if (!batch.reasons.includes(reason)) batch.reasons.push(reason);
+    this.replanNotices.noteReplanned(label, reasons);
   }
 
   _withBusyToast<T>(text: string, body: () => Promise<T>): Promise<T> {

@@ -84,17 +84,20 @@ describe("the evening re-plans keep today's past meals, nothing logged", () => {
 });
 
 describe('a weigh-in at 21:00 with 立即更新', () => {
-  it('saves the kept day with the current inputs: the home asks nothing after it', async () => {
+  it('saves the kept day with the current inputs: the banner already asking goes', async () => {
     const world = realMenusKit(21);
     const { kit, store } = world;
     expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
     expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
     world.current = womanInputs('none', { height: '164', fat: '29.9' });
-    const result = await world.sync.updateMenusNow(false);
-    expect(result.todaySkippedReason).toBeNull();
-    expect(await world.names('today')).toEqual(savedDay('旧').map((d) => d.name));
+    // 食养 was open before the weigh-in: it already asks about the new height.
     await kit.boot();
     await settled(world);
+    expect(kit.ctx._todayStale?.level).toBe('ask');
+    const result = await world.sync.updateMenusNow(false);
+    expect(result.todaySkippedReason).toBeNull();
+    await settled(world);
+    expect(await world.names('today')).toEqual(savedDay('旧').map((d) => d.name));
     expect(kit.ctx._todayStale).toBeNull();
     expect(kit.ctx._tomorrowStale).toBeNull();
     expect(kit.todayNames()).toEqual(savedDay('旧').map((d) => d.name));
@@ -128,5 +131,39 @@ describe("the banner's re-plan over a store that raises its change notice", () =
     expect(kit.toasts).toEqual(['今日菜单、明日菜单已按新信息重排']);
     expect(kit.todayNames()).toEqual(await world.names('today'));
     expect(kit.ctx._todayStale).toBeNull();
+  });
+});
+
+describe('the notice after an added allergy', () => {
+  it('names tomorrow too when the background re-check re-planned it before the home read it', async () => {
+    const world = realMenusKit(15, ['花生']);
+    const { kit, store } = world;
+    expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
+    expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
+    await kit.boot();
+    await settled(world);
+    expect(kit.toasts).toEqual([]);
+    world.current = womanInputs('peanut');
+    (kit.notifiers[2] as { value: number }).value += 1;
+    // The background re-check answers the same change for tomorrow, its save shown by the
+    // store's notice before the home's own reload begins.
+    expect(await world.refresh.regenerateDay('tomorrow', { inputs: world.current })).not.toEqual([]);
+    await settled(world);
+    // The notice on screen last names both days.
+    expect(kit.toasts.at(-1)).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
+  });
+
+  it("names no re-plan for another writer's change under the same inputs", async () => {
+    const world = realMenusKit(15);
+    const { kit, store } = world;
+    expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
+    expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
+    await kit.boot();
+    await settled(world);
+    // A chat edit of tomorrow: other dishes, the same inputs.
+    expect(await store.write('tomorrow', savedDay('聊'), womanInputs(), new Map())).toBe(true);
+    await settled(world);
+    expect(kit.tomorrowNames()).toEqual(savedDay('聊').map((d) => d.name));
+    expect(kit.toasts).toEqual([]);
   });
 });

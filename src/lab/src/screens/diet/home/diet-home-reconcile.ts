@@ -111,6 +111,7 @@ async function regenerate(
   label: string,
 ): Promise<DietReconcileResult> {
   const { services } = ctx;
+  ctx._noteReplanTried(label);
   const options = { inputs: report.inputs, keepEatenMeals: true, canCommit };
   let dishes = await services.refresh.regenerateDay(slot, options);
   if (dishes.length === 0 && canCommit()) dishes = await services.refresh.regenerateDay(slot, options);

@@ -139,12 +139,14 @@ export async function onApplyRefresh(ctx: DietHomeContext): Promise<void> {
         const adjustments = translateDietAdjustments(menu.adjustments);
         if (slot === 'today') {
           ctx._todayDishes = menu.dishes;
+          ctx._shownInputs.today = menu.inputs;
           ctx._todayWarnLabels = menu.warnLabels;
           ctx._todayShortageNote = menu.shortageNote;
           ctx._todayAdjustments = adjustments;
           ctx._todayStale = null;
         } else {
           ctx._tomorrowDishes = menu.dishes;
+          ctx._shownInputs.tomorrow = menu.inputs;
           ctx._tomorrowWarnLabels.clear();
           ctx._tomorrowShortageNote = menu.shortageNote;
           ctx._tomorrowAdjustments = adjustments;

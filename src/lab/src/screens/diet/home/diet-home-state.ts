@@ -170,7 +170,9 @@ export class DietHomeState {
   /** Several notifications before the next frame make one reload; none before the boot ended. */
   onInputsChanged(): void {
     const { ctx } = this;
-    if (!ctx.mounted || !ctx._booted || ctx._inputsReloadScheduled) return;
+    if (!ctx.mounted || !ctx._booted) return;
+    ctx._noteInputsChanged();
+    if (ctx._inputsReloadScheduled) return;
     ctx._advanceAll();
     ctx._inputsReloadScheduled = true;
     ctx.afterFrame(() => {
