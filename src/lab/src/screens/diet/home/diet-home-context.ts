@@ -51,9 +51,9 @@ export class DietHomeContext {
   readonly _generations: Record<DietMenuSlot, number> = { today: 0, tomorrow: 0 };
 
   private _revision = 0;
-  /** The days re-planned (and their reasons) while a reload of both slots runs; one notice ends it. */
   /** The inputs of the menu each slot shows (null before one is shown or when it has none). */
   readonly _shownInputs: Record<DietMenuSlot, DietMenuInputs | null> = { today: null, tomorrow: null };
+  /** The notice of the days re-planned for changed inputs. */
   readonly replanNotices = new DietReplanNotices({
     isMounted: () => this.mounted,
     shownDishes: (slot) => (slot === 'today' ? this._todayDishes : this._tomorrowDishes),
