@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { weighInOnSheet } from './support/body-scale';
-import { fillDietProfile } from './support/diet-profile';
+import { fillDietProfile, pickDietChecklist } from './support/diet-profile';
 import { installPhoneClock, setPhoneTime } from './support/phone-clock';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
@@ -340,6 +340,69 @@ describe('the diet home from a new account to its menus', () => {
       const read = await savedMenuInChat(day);
       expect([...new Set([...read.values()].flat())].sort(), day).toEqual([...new Set(listed)].sort());
     }
+  }, 300_000);
+
+  /** Today's main-meal dishes on its menu page, as "午餐-米饭" (the snack is planned anew). */
+  async function todayMainMeals(): Promise<string[]> {
+    await walk.page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-today-preview-open-more').click();
+    await key('diet-menu-page').waitFor({ timeout: 30_000 });
+    const keys = await walk.page
+      .locator('[data-key^="diet-meal-dish-open-"]:visible')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-key') ?? ''));
+    await key('diet-tomorrow-back').click();
+    await key('diet-menu-page').waitFor({ state: 'detached' });
+    return keys
+      .map((dishKey) => dishKey.replace(/^diet-meal-dish-open-/, ''))
+      .filter((dish) => /^(早餐|午餐|晚餐)-/.test(dish))
+      .sort();
+  }
+
+  /** 我的档案 from the me tab: `change` there, then back; the notice `waitFor` is awaited after. */
+  async function inProfile(change: () => Promise<void>): Promise<void> {
+    await walk.page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-profile').click();
+    await key('diet-profile-sections').waitFor();
+    await change();
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await walk.page.locator('[data-key="diet-profile-hub"]').waitFor({ state: 'detached' });
+  }
+
+  it("still at 21:00: 食养 asks nothing after 立即更新; the banner's re-plan and an added allergy keep today's meals", async () => {
+    const page = walk.page;
+    const planned = await todayMainMeals();
+    expect(planned.length).toBeGreaterThan(0);
+    // The weigh-in's update saved today with the inputs it answered: no banner asks again.
+    const banner = await key('diet-menu-refresh-message').allTextContents();
+    expect(banner, banner.join(' ')).toEqual([]);
+
+    // A height correction without a weigh-in: the banner asks, its re-plan keeps every past meal.
+    await inProfile(async () => {
+      await key('diet-profile-height-open').click();
+      await key('diet-height-wheel').locator('[data-index="32"]').click();
+      await key('diet-height-sheet-confirm').click();
+      await page.locator('[data-key="skin-toast"]', { hasText: '身高已保存' }).waitFor();
+    });
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-menu-refresh-banner').waitFor({ timeout: 60_000 });
+    expect(await key('diet-menu-refresh-message').textContent()).toContain('身高');
+    await key('diet-menu-refresh-apply').click();
+    await page
+      .locator('[data-key="skin-toast"]', { hasText: '今日菜单、明日菜单已按新信息重排' })
+      .waitFor({ timeout: 90_000 });
+    await key('diet-menu-refresh-banner').waitFor({ state: 'detached' });
+    expect(await todayMainMeals()).toEqual(planned);
+
+    // An added allergy re-plans today without asking (tomorrow too, here or by the background
+    // re-check); the past meals stay but a dish it blocks.
+    const replanned = page
+      .locator('[data-key="skin-toast"]', { hasText: /今日菜单.*已按新信息重排：过敏忌口/ })
+      .waitFor({ timeout: 90_000 });
+    await inProfile(() => pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-mango'));
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await replanned;
+    expect(await todayMainMeals()).toEqual(planned.filter((dish) => !dish.includes('芒果')));
+    expect(await key('diet-menu-refresh-banner').count()).toBe(0);
   }, 300_000);
 
   it('a dish changed to 半份 twice in the chat, then 一份: the meal is back at its own amount', async () => {

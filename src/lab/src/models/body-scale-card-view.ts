@@ -1,6 +1,7 @@
 import { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
 import type { BodyScaleRecord } from '../../../models/body-scale-record';
 import type { UserGender } from '../../../models/user-basic-profile';
+import { bodyScaleRecordStatus } from './body-scale-records-view';
 
 /** Whole-unit metrics; every other one counts changes of a tenth. */
 const WHOLE_STEP_IDS = new Set([BodyScaleMetricId.basalMetabolism.id, BodyScaleMetricId.visceralFatLevel.id]);
@@ -37,12 +38,34 @@ export interface ScaleChange {
   readonly spoken: string;
 }
 
-/** "↑0.4 kg" (read "比上次高0.4kg") against the previous record; none below the metric's step. */
+/** Whether the two records were estimated from different profile inputs (sex, age, height). */
+export function profileInputsDiffer(a: BodyScaleRecord, b: BodyScaleRecord): boolean {
+  const differs = <T>(x: T | null, y: T | null) => x !== null && y !== null && x !== y;
+  return (
+    differs(a.profileSex, b.profileSex) ||
+    differs(a.profileAge, b.profileAge) ||
+    differs(a.profileHeightCm, b.profileHeightCm)
+  );
+}
+
+/**
+ * "↑0.4 kg" (read "比上次高0.4kg") against the previous record; none below the metric's step.
+ * Across changed profile inputs only the weight is compared: every other figure is estimated from
+ * them, so a height correction would pass for a change of the body.
+ */
 export function scaleChange(
   latest: BodyScaleRecord | null,
   previous: BodyScaleRecord | null,
   metric: BodyScaleMetricId,
 ): ScaleChange | null {
+  if (
+    latest !== null &&
+    previous !== null &&
+    metric.id !== BodyScaleMetricId.weight.id &&
+    profileInputsDiffer(latest, previous)
+  ) {
+    return null;
+  }
   const a = scaleValueOf(latest, metric);
   const b = scaleValueOf(previous, metric);
   if (a === null || b === null) return null;
@@ -59,11 +82,14 @@ export function scaleChange(
   };
 }
 
-/** The trimmed status that colours a cell: only for an entry with a finite number and no word. */
+/**
+ * The trimmed status that colours a cell (the records' status: the official verdict where one
+ * applies): only for an entry with a finite number and no word.
+ */
 export function scaleToneStatus(record: BodyScaleRecord | null, metric: BodyScaleMetricId): string | null {
   const entry = record?.get(metric) ?? null;
   if (entry === null || entry.text !== '' || !Number.isFinite(entry.value)) return null;
-  return entry.status.trim();
+  return bodyScaleRecordStatus(record, metric).trim();
 }
 
 const SEX_KEYS: Readonly<Record<UserGender, string>> = {

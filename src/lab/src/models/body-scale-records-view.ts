@@ -1,5 +1,5 @@
 import type { BodyScaleRange } from '../../../models/body-scale-archive-types';
-import type { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
+import { BodyScaleMetricId } from '../../../models/body-scale-metric-id';
 import type { BodyScaleMetricValue } from '../../../models/body-scale-metric-value';
 import { type BodyScaleRecord, BodyScaleSource } from '../../../models/body-scale-record';
 import {
@@ -51,6 +51,23 @@ export function bodyScaleRecordTime(at: Date, now: Date): string {
   return today ? `今天 ${time}` : `${at.getMonth() + 1}/${at.getDate()} ${time}`;
 }
 
+/**
+ * A metric's status as every page reads it: the official verdict for the profile the record was
+ * measured with (the table the reference sheet's bar and the diet home use), else the scale's own
+ * word when no official rule applies or the record lacks what the rule needs.
+ */
+export function bodyScaleRecordStatus(record: BodyScaleRecord | null, metric: BodyScaleMetricId): string {
+  if (record === null) return '';
+  const entry = record.get(metric);
+  const value = metric === BodyScaleMetricId.weight ? record.weightKg : entry?.value;
+  const evaluation = metric.textValued
+    ? null
+    : metric.officialEvaluation(record.profileAge, record.profileHeightCm, record.profileSex, value, {
+        weightKg: record.weightKg,
+      });
+  return evaluation?.label ?? entry?.status ?? '';
+}
+
 /** The chip's word: the short form of the status, "—" when it says nothing. */
 export function bodyScaleChipText(status: string): string {
   const text = bodyScaleStatusText(status);
@@ -70,10 +87,10 @@ export type BodyScaleAdvice =
 export function bodyScaleAdvice(
   metric: BodyScaleMetricId,
   value: BodyScaleMetricValue | null,
+  status: string = value?.status ?? '',
 ): BodyScaleAdvice {
   const guidance = guidanceFor(metric);
   if (guidance === null) return { kind: 'none', text: BODY_SCALE_NO_GUIDANCE };
-  const status = value?.status ?? '';
   const entry = guidance.entryFor(status) ?? guidance.normal;
   return {
     kind: 'advice',

@@ -51,7 +51,11 @@ function valueNumberOf(metric: BodyScaleMetricId, record: BodyScaleRecord | null
   return present(value.value);
 }
 
-/** The vendor's range of this reading, else the official band for the person, else the personal band. */
+/**
+ * The official band for the person, else the vendor's range of this reading, else the personal
+ * band. The official band goes first so the bar places the value on the table its verdict comes
+ * from; the vendor's own segments are shown only where no official rule applies.
+ */
 export function referenceBandForMetric(
   metric: BodyScaleMetricId,
   record: BodyScaleRecord | null,
@@ -60,6 +64,10 @@ export function referenceBandForMetric(
   personalBand: BodyScaleReferenceBand | null,
   sex: string | null,
 ): BodyScaleReferenceBand | null {
+  if (record !== null) {
+    const official = metric.officialStandardBand(age, heightCm, knownSex(sex), record.weightKg);
+    if (official !== null) return official;
+  }
   const value = record?.get(metric) ?? null;
   if (value?.hasDeviceBand && value.deviceBand !== null) {
     return Object.freeze({
@@ -69,10 +77,6 @@ export function referenceBandForMetric(
       sourceCode: 'device_cloud',
       population: DEVICE_BAND_POPULATION,
     });
-  }
-  if (record !== null) {
-    const official = metric.officialStandardBand(age, heightCm, knownSex(sex), record.weightKg);
-    if (official !== null) return official;
   }
   return personalBand;
 }
@@ -118,10 +122,12 @@ export function referenceTitle(reference: Pick<BodyMetricReference, 'metric' | '
 
 export type ReferenceBarKind = 'deviceSegments' | 'deviceBand' | 'oneSided' | 'threeZone' | 'none';
 
-/** Which bar the sheet draws; "none" shows "暂无档位数据". */
+/** Which bar the sheet draws (the official band before the vendor's); "none" shows "暂无档位数据". */
 export function referenceBarKind(reference: BodyMetricReference): ReferenceBarKind {
   const { band, nonDeviceBand, valueNumber, metricValue } = reference;
   if (valueNumber === null) return 'none';
+  const official = band?.sourceCode === 'official_standard' || band?.sourceCode === 'official_derived';
+  if (official && nonDeviceBand !== null) return nonDeviceBand.upper === null ? 'oneSided' : 'threeZone';
   if (metricValue?.hasDeviceSegments) return 'deviceSegments';
   if (band !== null && band.sourceCode === 'device_cloud') return 'deviceBand';
   if (nonDeviceBand !== null) return nonDeviceBand.upper === null ? 'oneSided' : 'threeZone';

@@ -83,25 +83,26 @@ describe('colour rules', () => {
 describe('the band of a metric', () => {
   const adult = { age: 30, heightCm: 175, sex: 'male' as string | null, personalBand: personal };
 
-  it('takes the device band first, then the official band, then the personal band', () => {
+  it('takes the official band first, then the device band, then the personal band', () => {
     const device = record(70, {
       body_fat: { value: 21.4, status: '偏高', origin: 'device_cloud', deviceBand: [10, 20] },
     });
+    // The verdict's own table: the vendor's range does not replace it.
     const withDevice = bodyMetricReference({ ...adult, metric: M.bodyFatPercent, record: device });
-    expect(withDevice.band).toEqual({
+    expect(withDevice.band?.sourceCode).toBe('official_standard');
+    expect(withDevice.nonDeviceBand).toBe(withDevice.band);
+
+    const noRule = bodyMetricReference({ ...adult, sex: null, metric: M.bodyFatPercent, record: device });
+    expect(noRule.band).toEqual({
       lower: 10,
       upper: 20,
       upperExclusive: false,
       sourceCode: 'device_cloud',
       population: '当前档位的范围，不是医学正常范围',
     });
-    expect(withDevice.nonDeviceBand).toBeNull();
+    expect(noRule.nonDeviceBand).toBeNull();
 
     const plain = record(70, { body_fat: { value: 21.4, status: '偏高' } });
-    const official = bodyMetricReference({ ...adult, metric: M.bodyFatPercent, record: plain });
-    expect(official.band?.sourceCode).toBe('official_standard');
-    expect(official.nonDeviceBand).toBe(official.band);
-
     const noSex = bodyMetricReference({
       ...adult,
       sex: 'non_binary',
@@ -175,16 +176,29 @@ describe('the sheet content', () => {
   it.each([
     [
       'segments',
+      'male',
+      { origin: 'device_cloud', deviceBreaks: [10, 20, 30], deviceTitles: ['偏低', '标准'] },
+      'threeZone',
+    ],
+    ['device band', 'male', { origin: 'device_cloud', deviceBand: [10, 20] as const }, 'threeZone'],
+    ['official band', 'male', {}, 'threeZone'],
+    [
+      'segments and no sex',
+      null,
       { origin: 'device_cloud', deviceBreaks: [10, 20, 30], deviceTitles: ['偏低', '标准'] },
       'deviceSegments',
     ],
-    ['device band', { origin: 'device_cloud', deviceBand: [10, 20] as const }, 'deviceBand'],
-    ['official band', {}, 'threeZone'],
-  ] as const)('bar for a body-fat reading with %s', (_name, fields, kind) => {
+    [
+      'a device band and no sex',
+      null,
+      { origin: 'device_cloud', deviceBand: [10, 20] as const },
+      'deviceBand',
+    ],
+  ] as const)('bar for a body-fat reading with %s', (_name, sex, fields, kind) => {
     const rec = record(70, { body_fat: { value: 21.4, ...fields } });
-    expect(referenceBarKind(bodyMetricReference({ ...base, metric: M.bodyFatPercent, record: rec }))).toBe(
-      kind,
-    );
+    expect(
+      referenceBarKind(bodyMetricReference({ ...base, sex, metric: M.bodyFatPercent, record: rec })),
+    ).toBe(kind);
   });
 
   it('draws the one-sided bar for basal metabolism and three zones for a personal band', () => {

@@ -144,6 +144,12 @@ export function applyNotice(doneLabels: readonly string[]): string {
     : dietHomeTexts.applyNone;
 }
 
+/** The auto-level notice of the days re-planned: "今日菜单、明日菜单已按新信息重排：…". */
+export function replannedNotice(labels: readonly string[], reasons: readonly string[]): string {
+  if (reasons.length === 0) return applyNotice(labels);
+  return `${labels.join('、')}${dietHomeTexts.autoDone}${reasons.join('，')}`;
+}
+
 /** The auto-level notice when no dish could be removed: the reasons in full-width brackets. */
 export function autoKeptNotice(label: string, reasons: readonly string[]): string {
   return `${label}${dietHomeTexts.autoKept}${reasons.length > 0 ? `（${reasons.join('，')}）` : ''}`;

@@ -242,3 +242,55 @@ describe('the saved dishes of eaten meals pass the strip before a regeneration k
     expect(stored).toContain('旧午餐1');
   });
 });
+
+describe("today's meals whose time has passed keep their saved dishes, nothing logged", () => {
+  const peanut = { allergies: ['花生'] };
+  const meals = ['早餐', '午餐', '晚餐'];
+  it.each([
+    ['09:00: nothing past, the whole day is new', 9, []],
+    ['15:00: breakfast and lunch stay', 15, ['早餐', '午餐']],
+    ['21:00: every main meal stays', 21, ['早餐', '午餐', '晚餐']],
+  ] as const)('%s', async (_case, hour, past) => {
+    const k = kit(day('新'), {}, peanut);
+    k.clock.set(new Date(2026, 11, 16, hour));
+    await k.store.write('today', [...day('旧'), dish('花生酱拌面', '午餐')], null, new Map());
+    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const stored = names((await k.store.read('today'))?.dishes ?? []);
+    expect(stored).toEqual(names(menu));
+    const pastSet = new Set<string>(past);
+    expect(stored).toEqual([
+      ...names(day('旧')).filter((n) => meals.some((m) => pastSet.has(m) && n.includes(m))),
+      ...names(day('新')).filter((n) => !meals.some((m) => pastSet.has(m) && n.includes(m))),
+    ]);
+    // The past lunch's peanut dish alone goes under the peanut allergy.
+    expect(stored).not.toContain('花生酱拌面');
+  });
+
+  it('a past meal the saved menu holds no dish for is composed: 21:00 with nothing saved plans the day', async () => {
+    const k = kit();
+    k.clock.set(new Date(2026, 11, 16, 21));
+    expect(names(await k.service.regenerateDay('today', { keepEatenMeals: true }))).toEqual(names(day('新')));
+  });
+
+  it('tomorrow has no past meal at 21:00', async () => {
+    const k = kit();
+    k.clock.set(new Date(2026, 11, 16, 21));
+    await k.store.write('tomorrow', day('旧'), null, new Map());
+    expect(names(await k.service.regenerateDay('tomorrow', { keepEatenMeals: true }))).toEqual(
+      names(day('新')),
+    );
+  });
+
+  it("a batch switch at 15:00 is the person's own ask: only a logged meal stays", async () => {
+    const k = kit();
+    k.clock.set(new Date(2026, 11, 16, 15));
+    await k.store.write('today', day('旧'), null, new Map());
+    k.eaten.push(DietMealSlot.breakfast);
+    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true, rejectCurrentBatch: true });
+    expect(k.rejected).toEqual([names(day('旧')).filter((n) => !n.includes('早餐'))]);
+    expect(names(menu)).toEqual([
+      ...names(day('旧')).filter((n) => n.includes('早餐')),
+      ...names(day('新')).filter((n) => !n.includes('早餐')),
+    ]);
+  });
+});

@@ -1,8 +1,9 @@
 /**
  * A new menu for today or tomorrow, composed by the day-menu run and saved by the verified write,
- * keeping meals already eaten. The work drops its result when the account, the scope, the day or
- * (for a batch switch) the meal log or the slot moved on; a batch is rejected only after the new
- * menu was saved, so a failed switch leaves the shown dishes available.
+ * keeping the meals already eaten (logged, or, outside a batch switch, today's past by the
+ * clock). The work drops its result when the account, the scope, the day or (for a batch switch)
+ * the meal log or the slot moved on; a batch is rejected only after the new menu was saved, so a
+ * failed switch leaves the shown dishes available.
  */
 import { DataScope, type DataScopeKind } from '../../../core/data-scope';
 import { type Clock, systemClock } from '../../../foundation/clock';
@@ -25,6 +26,7 @@ import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { allowedKeptDishes, type DietKeptDishCheck } from './diet-menu-kept-dishes';
+import { pastMainMealsAt } from './diet-menu-past-meals';
 import { eatenMealLabelsFor, mergeEatenMeals } from './diet-menu-refresh-levels';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
@@ -263,8 +265,31 @@ export class DietMenuRegenerate {
     return { current, startUpdate };
   }
 
-  private async _eatenMeals(slot: DietMenuSlot, includeSnack: boolean): Promise<Set<string>> {
+  /** The meals logged for the slot's day. */
+  private async _loggedMeals(slot: DietMenuSlot, includeSnack: boolean): Promise<Set<string>> {
     return eatenMealLabelsFor(await this.intake.entriesOn(this.menuDate(slot)), includeSnack);
+  }
+
+  /**
+   * Today's main meals whose time has passed; tomorrow has none, and neither has a batch switch
+   * (`strict`): that is the person's own ask for other dishes, which leaves only logged meals.
+   */
+  private _pastMeals(slot: DietMenuSlot, strict: boolean): Set<string> {
+    return slot === 'today' && !strict ? pastMainMealsAt(this.clock.now()) : new Set();
+  }
+
+  /**
+   * The meals the current dishes leave out: logged or past. An unreadable log fails a strict
+   * switch; otherwise the clock alone decides.
+   */
+  private async _keptMeals(slot: DietMenuSlot, strict: boolean): Promise<Set<string>> {
+    const past = this._pastMeals(slot, strict);
+    try {
+      return new Set([...(await this._loggedMeals(slot, strict)), ...past]);
+    } catch (error) {
+      if (strict) throw error;
+      return past;
+    }
   }
 
   async _currentDishesForSwitch(
@@ -281,41 +306,44 @@ export class DietMenuRegenerate {
     }
     const dishes = menu?.dishes ?? [];
     if (!keepEaten || dishes.length === 0) return dishes;
-    try {
-      const eaten = await this._eatenMeals(slot, strict);
-      if (eaten.size === 0) return dishes;
-      return dishes.filter((dish) => !dish.meals.some((meal) => eaten.has(meal)));
-    } catch (error) {
-      if (strict) throw error;
-      return dishes;
-    }
+    const kept = await this._keptMeals(slot, strict);
+    if (kept.size === 0) return dishes;
+    return dishes.filter((dish) => !dish.meals.some((meal) => kept.has(meal)));
   }
 
   /**
-   * An unreadable saved menu while meals are eaten saves nothing rather than lose those meals; the
-   * eaten meals' saved dishes pass the strip (a blocked one is dropped, unreadable safety data
-   * saves nothing).
+   * A logged meal, and a main meal of today whose time has passed, keep their saved dishes; each
+   * kept dish passes the strip (a blocked one alone goes, unreadable safety data saves nothing).
+   * A past meal the saved menu holds no dish for is composed like the rest. An unreadable saved
+   * menu while a meal is logged saves nothing rather than lose that meal.
    */
   async _preserveEatenMeals(
     slot: DietMenuSlot,
     composed: readonly DietDishSuggestion[],
     strict: boolean,
   ): Promise<readonly DietDishSuggestion[]> {
-    let eaten: Set<string>;
+    let logged: Set<string>;
     try {
-      eaten = await this._eatenMeals(slot, strict);
+      logged = await this._loggedMeals(slot, strict);
     } catch (error) {
       if (strict) throw error;
-      return composed;
+      logged = new Set();
     }
-    if (eaten.size === 0) return composed;
+    const past = this._pastMeals(slot, strict);
+    if (logged.size === 0 && past.size === 0) return composed;
     let saved: DietTomorrowMenu | null;
     try {
       saved = await this.store.readStrict(slot);
     } catch {
-      return [];
+      return logged.size > 0 ? [] : composed;
     }
-    const kept = (saved?.dishes ?? []).filter((dish) => dish.meals.some((meal) => eaten.has(meal)));
+    const savedDishes = saved?.dishes ?? [];
+    const eaten = new Set(logged);
+    for (const meal of past) {
+      if (savedDishes.some((dish) => dish.meals.includes(meal))) eaten.add(meal);
+    }
+    if (eaten.size === 0) return composed;
+    const kept = savedDishes.filter((dish) => dish.meals.some((meal) => eaten.has(meal)));
     const strip = this.deps.strip;
     // Without a strip nothing kept could be judged again: nothing is written.
     const allowed = strip === undefined ? null : await allowedKeptDishes(strip, kept);

@@ -7,6 +7,7 @@ import { dayKey } from '../../../foundation/dates';
 import { resetLogSink } from '../../../foundation/log';
 import { shippedStripSources } from '../../testing/diet-shipped-strip-kit';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietMealSlot } from '../diet-intake-records';
 import { DietMenuInputs } from '../diet-menu-inputs';
 import { DietDayMenuResult } from '../recommend/diet-day-menu-result';
 import type { DietKeptDishCheck } from './diet-menu-kept-dishes';
@@ -51,6 +52,8 @@ function kit(start = new Date(2026, 11, 16, 9)) {
     scaleFails: false,
     scaled: [] as string[][],
     strip: null as DietKeptDishCheck | null,
+    logged: [] as DietMealSlot[],
+    loggedUnreadable: false,
   };
   const writes: { slot: DietMenuSlot; names: string[]; inputs: DietMenuInputs | null }[] = [];
   const receipts: { success: boolean; summary: string }[] = [];
@@ -69,6 +72,12 @@ function kit(start = new Date(2026, 11, 16, 9)) {
     session: () => session,
     scope,
     mind,
+    intake: {
+      entriesOn: async () => {
+        if (state.loggedUnreadable) throw new Error('log unreadable');
+        return state.logged.map((slot) => ({ slot }));
+      },
+    },
     storage: new ScopedSecureStorage({ store, scope }),
     readInputs: async () => state.current,
     store: () => ({
@@ -218,7 +227,7 @@ describe('updateMenusNow', () => {
     { at: 10, kept: ['旧早', '新午', '新加', '新晚'], regenerated: ['tomorrow'] },
     { at: 14, kept: ['旧早', '旧午', '新加', '新晚'], regenerated: ['tomorrow'] },
     { at: 15, kept: ['旧早', '旧午', '新加', '新晚'], regenerated: ['tomorrow'] },
-    // Every main meal past: today stays as saved, nothing written, no new day composed.
+    // Every main meal past: today stays as saved, written with the current inputs, no new day composed.
     { at: 20, kept: ['旧早', '旧午', '旧加', '旧晚'], written: false, regenerated: ['tomorrow'] },
     { at: 21, kept: ['旧早', '旧午', '旧加', '旧晚'], written: false, regenerated: ['tomorrow'] },
   ])('at $at:00 today keeps the past meals: $kept', async ({ at, kept, written, regenerated }) => {
@@ -237,7 +246,11 @@ describe('updateMenusNow', () => {
     expect(k.state.regenerated).toEqual(regenerated);
     if (kept !== null && written === false) {
       expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
-      expect([k.writes, result.todaySkippedReason]).toEqual([[], null]);
+      expect([k.writes, result.todaySkippedReason]).toEqual([
+        [{ slot: 'today', names: kept, inputs: k.state.current }],
+        null,
+      ]);
+      expect(k.receipts).toEqual([]);
     } else if (kept !== null) {
       expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
       expect(k.writes).toEqual([{ slot: 'today', names: kept, inputs: k.state.current }]);
@@ -247,6 +260,73 @@ describe('updateMenusNow', () => {
       });
     }
     expect(result.changed).toBe(true);
+  });
+
+  it.each([
+    [
+      '09:00 with breakfast logged keeps it and recomposes the rest',
+      9,
+      [DietMealSlot.breakfast],
+      false,
+      ['旧早', '新午', '新加', '新晚'],
+      true,
+    ],
+    [
+      '12:00 with lunch logged keeps breakfast (past) and lunch',
+      12,
+      [DietMealSlot.lunch],
+      false,
+      ['旧早', '旧午', '新加', '新晚'],
+      true,
+    ],
+    [
+      '15:00 with dinner logged keeps the whole day',
+      15,
+      [DietMealSlot.dinner],
+      false,
+      ['旧早', '旧午', '旧加', '旧晚'],
+      false,
+    ],
+    [
+      'an unreadable log leaves the clock alone to decide',
+      12,
+      [DietMealSlot.lunch],
+      true,
+      ['旧早', '新午', '新加', '新晚'],
+      true,
+    ],
+  ] as const)('%s', async (_case, at, logged, unreadable, kept, recomposed) => {
+    const k = kit(new Date(2026, 11, 16, at));
+    k.state.menus.today = savedMenu(fullDay);
+    k.state.current = inputs({ height: '165' });
+    k.state.logged = [...logged];
+    k.state.loggedUnreadable = unreadable;
+    k.state.composed = [
+      dish('新早', '早餐'),
+      dish('新午', '午餐'),
+      dish('新加', '加餐'),
+      dish('新晚', '晚餐'),
+    ];
+    const result = await k.service.updateMenusNow(false);
+    expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
+    expect(k.writes.filter((w) => w.slot === 'today')).toEqual([
+      { slot: 'today', names: kept, inputs: k.state.current },
+    ]);
+    expect(k.receipts.length > 0).toBe(recomposed);
+  });
+
+  it('at 21:00 the kept day drops a dish the strip now blocks and keeps the rest', async () => {
+    const k = kit(new Date(2026, 11, 16, 21));
+    const safety = shippedStripSources({ allergies: ['花生'] });
+    k.state.strip = (dishes) => safety.strip.checkHardBlocked(dishes);
+    k.state.menus.today = savedMenu([...fullDay, ['花生酱拌面', '午餐']]);
+    k.state.current = inputs({ height: '165' });
+    const result = await k.service.updateMenusNow(false);
+    const names = fullDay.map(([name]) => name);
+    expect(result.todayDishes.map((d) => d.name)).toEqual(names);
+    expect(k.writes.filter((w) => w.slot === 'today')).toEqual([
+      { slot: 'today', names, inputs: k.state.current },
+    ]);
   });
 
   it('a portion-only change rescales both days, skipping past meals today, and writes the current inputs', async () => {

@@ -1,7 +1,8 @@
 /**
  * What a new weigh-in means for the saved menus: the plan (leave, ask, rescale or regenerate),
  * the weigh-ins already asked about, and the update itself: a portion-only change rescales the
- * dishes; anything else regenerates, today keeping the meals whose time has passed.
+ * dishes; anything else regenerates, today keeping the meals whose time has passed or which were
+ * logged.
  */
 import { DataScope, type DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
@@ -14,7 +15,8 @@ import { log } from '../../../foundation/log';
 import { type RandomSource, systemRandom } from '../../../foundation/random';
 import { AccountSessionService } from '../../account/account-session-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
-import { BREAKFAST_PAST_FROM_HOUR, DINNER_PAST_FROM_HOUR, LUNCH_PAST_FROM_HOUR } from '../diet-meal-windows';
+import type { DietIntakeEntry } from '../diet-intake-records';
+import { DietIntakeService } from '../diet-intake-service';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { readMenuInputs } from '../diet-menu-inputs-read';
 import { DietMindEvents } from '../diet-mind-events';
@@ -24,6 +26,8 @@ import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { allowedKeptDishes } from './diet-menu-kept-dishes';
+import { allMainMealsIn, DIET_MAIN_MEAL_NAMES, pastMainMealsAt } from './diet-menu-past-meals';
+import { eatenMealLabelsFor } from './diet-menu-refresh-levels';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import {
   type DietMenuSlot,
@@ -38,7 +42,6 @@ export const DIET_MENU_SYNC_ASKED_KEY = 'diet_menu_sync_asked_v1';
 export const DIET_MENU_SYNC_ASKED_KEPT = 50;
 const READ_LIMIT_MS = 3000;
 const MEAL_ORDER = ['早餐', '午餐', '加餐', '晚餐'];
-const MAIN_MEALS = ['早餐', '午餐', '晚餐'];
 
 export const dietSyncTexts = Object.freeze({
   portionFailed: '份量这次没调成，已保持原样',
@@ -104,6 +107,8 @@ export interface DietMenuSyncDependencies {
   readonly mind?: Pick<DietMindEvents, 'beginGeneration' | 'finishGeneration'>;
   readonly clock?: Clock;
   readonly random?: RandomSource;
+  /** The meal log, whose logged main meals stay like the past ones. */
+  readonly intake?: { entriesOn(date: Date): Promise<readonly Pick<DietIntakeEntry, 'slot'>[]> };
 }
 
 export class DietMenuSyncService {
@@ -120,12 +125,7 @@ export class DietMenuSyncService {
 
   /** The main meals whose time has passed at a local time; the snack never passes. */
   static consumedMealsAt(at: Date): Set<string> {
-    const hour = at.getHours();
-    const past = new Set<string>();
-    if (hour >= BREAKFAST_PAST_FROM_HOUR) past.add('早餐');
-    if (hour >= LUNCH_PAST_FROM_HOUR) past.add('午餐');
-    if (hour >= DINNER_PAST_FROM_HOUR) past.add('晚餐');
-    return past;
+    return pastMainMealsAt(at);
   }
 
   /** The first of breakfast, lunch, snack, dinner among the dish's meals; lunch when none is. */
@@ -249,7 +249,8 @@ export class DietMenuSyncService {
   }
 
   private async _regenerate(slot: DietMenuSlot): Promise<DayOutcome> {
-    const dishes = await this._refresh.regenerateDay(slot);
+    // Today keeps its logged meals, as every re-plan of today does.
+    const dishes = await this._refresh.regenerateDay(slot, slot === 'today' ? { keepEatenMeals: true } : {});
     return {
       dishes,
       portionAdjusted: false,
@@ -278,14 +279,43 @@ export class DietMenuSyncService {
     const portion = await this._adjustPortionsIfNeeded('today', menu, current, guard, past);
     if (portion !== null) return portion;
     if (portionOnly) return this._portionOnlyOutcome(menu);
-    if (menu !== null && menu.dishes.length > 0 && past.size >= 1) {
-      // Every main meal past: nothing of today is left to recompose, and eaten meals are not rewritten.
-      if (MAIN_MEALS.every((meal) => past.has(meal))) {
-        return { dishes: menu.dishes, portionAdjusted: false, skippedReason: null };
-      }
-      return this._recomposeRest(menu, past, current, guard, now);
+    if (menu !== null && menu.dishes.length > 0) {
+      const kept = new Set([...past, ...(await this._loggedMainMeals(now))]);
+      // Every main meal past or logged: nothing of today is left to recompose.
+      if (allMainMealsIn(kept)) return this._keepDay(menu, current, guard);
+      if (kept.size > 0) return this._recomposeRest(menu, kept, current, guard, now);
     }
     return this._regenerate('today');
+  }
+
+  /** The main meals logged today; an unreadable log leaves the clock alone to decide. */
+  private async _loggedMainMeals(now: Date): Promise<Set<string>> {
+    const intake = this.deps.intake ?? DietIntakeService.instance;
+    try {
+      return eatenMealLabelsFor(await intake.entriesOn(localMidnight(now)), false);
+    } catch (error) {
+      log(`${TAG} 读今日饮食记录失败，只按时间保留: ${typeName(error)}`);
+      return new Set();
+    }
+  }
+
+  /**
+   * The day stays as saved, each dish judged again by the strip (a blocked one goes), and is
+   * written with the current inputs so the home does not ask about the same change again.
+   * Unreadable safety data, or no dish left, writes nothing.
+   */
+  private async _keepDay(
+    menu: DietTomorrowMenu,
+    current: DietMenuInputs,
+    guard: () => boolean,
+  ): Promise<DayOutcome> {
+    const kept = await allowedKeptDishes((dishes) => this._refresh.checkHardBlocked(dishes), menu.dishes);
+    if (kept === null || kept.length === 0 || !guard()) return skipped(dietSyncTexts.notComposed);
+    const names = new Set(kept.map((dish) => dish.name));
+    const labels = new Map([...menu.warnLabels].filter(([name]) => names.has(name)));
+    const saved = await this._store.write('today', kept, current, labels, { canCommit: guard });
+    if (!saved) return skipped(dietSyncTexts.notSaved);
+    return { dishes: kept, portionAdjusted: false, skippedReason: null };
   }
 
   /**
@@ -326,7 +356,7 @@ export class DietMenuSyncService {
         await fail('今日菜单没排出来');
         return skipped(dietSyncTexts.notComposed);
       }
-      const ownMain = fresh.some((dish) => dish.meals.some((meal) => MAIN_MEALS.includes(meal)));
+      const ownMain = fresh.some((dish) => dish.meals.some((meal) => DIET_MAIN_MEAL_NAMES.includes(meal)));
       const { saved } = await this._store.writeDetailed('today', next, null, null, true, new Map(), {
         inputs: current,
         adjustments: ownMain ? result.adjustments : menu.adjustments,

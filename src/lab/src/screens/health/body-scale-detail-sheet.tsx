@@ -18,12 +18,14 @@ import { type BodyScaleScreenPorts, BodyScaleTrendController } from './body-scal
 function AdvicePane({
   metric,
   value,
+  status,
 }: {
   readonly metric: BodyScaleMetricId;
   readonly value: BodyScaleMetricValue | null;
+  readonly status: string;
 }) {
   const skin = useSkin();
-  const advice = bodyScaleAdvice(metric, value);
+  const advice = bodyScaleAdvice(metric, value, status);
   const bullet = (text: string, i: number) => (
     <p
       key={`${i}-${text}`}
@@ -139,10 +141,13 @@ function TrendPane({
 export function BodyScaleMetricDetailSheet({
   metric,
   value,
+  status = value?.status ?? '',
   series,
 }: {
   readonly metric: BodyScaleMetricId;
   readonly value: BodyScaleMetricValue | null;
+  /** The record's status of the metric (`bodyScaleRecordStatus`); the entry's own word by default. */
+  readonly status?: string;
   readonly series: BodyScaleScreenPorts['series'];
 }) {
   const skin = useSkin();
@@ -172,7 +177,7 @@ export function BodyScaleMetricDetailSheet({
             <strong className="body-scale-value" data-key="body-scale-detail-value">
               {value.display(metric)}
             </strong>
-            <BodyScaleStatusChip status={value.status} />
+            <BodyScaleStatusChip status={status} />
           </>
         ) : null}
       </div>
@@ -198,7 +203,7 @@ export function BodyScaleMetricDetailSheet({
         ))}
       </div>
       <div className="body-scale-pane" role="tabpanel" hidden={tab !== 'advice'}>
-        <AdvicePane metric={metric} value={value} />
+        <AdvicePane metric={metric} value={value} status={status} />
       </div>
       {trendShown ? (
         <div className="body-scale-pane" role="tabpanel" hidden={tab !== 'trend'}>

@@ -10,6 +10,7 @@ import { SolidUiIcon } from '../../design/solid-icon';
 import {
   BODY_SCALE_EMPTY_HINT,
   BODY_SCALE_ROWS_HINT,
+  bodyScaleRecordStatus,
   bodyScaleRecordTime,
   bodyScaleSourceBadge,
   bodyScaleSourceLine,
@@ -85,7 +86,7 @@ function MetricsCard({
           >
             <span>{metric.label}</span>
             <span className="body-scale-value">{value?.display(metric) ?? '—'}</span>
-            <BodyScaleStatusChip status={value?.status ?? ''} />
+            <BodyScaleStatusChip status={bodyScaleRecordStatus(record, metric)} />
           </button>
         );
       })}
@@ -137,11 +138,19 @@ export function BodyScaleScreen(props: BodyScaleScreenProps) {
 
   const openMetric = (metric: BodyScaleMetricId) => {
     const value = state.record?.get(metric) ?? null;
+    const status = bodyScaleRecordStatus(state.record, metric);
     unawaited(
       'BodyScale',
       showModalBottomSheet(
         context,
-        () => <BodyScaleMetricDetailSheet metric={metric} value={value} series={props.ports.series} />,
+        () => (
+          <BodyScaleMetricDetailSheet
+            metric={metric}
+            value={value}
+            status={status}
+            series={props.ports.series}
+          />
+        ),
         { barrierLabel: '关闭' },
       ),
     );

@@ -4,6 +4,7 @@ import { typeName } from '../../../../../foundation/errors';
 import { log } from '../../../../../foundation/log';
 import type { DietAdjustmentNote } from '../../../../../services/diet/diet-adjustment-notes';
 import type { DietDishSuggestion } from '../../../../../services/diet/diet-dish-suggestion';
+import type { DietMenuInputs } from '../../../../../services/diet/diet-menu-inputs';
 import type { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
 import type { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
 import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-snapshot';
@@ -11,6 +12,7 @@ import type { DietReadiness } from '../../../../../services/diet/targets/diet-re
 import { menuFailureMessage, slotLabel } from '../../../models/diet-home-rules';
 import { type DietAddedItemsCheck, dietAddedItemsUnchecked } from '../../../models/diet-home-view';
 import type { FrameScheduler } from '../../../runtime/frame-scheduler';
+import { DietReplanNotices } from './diet-home-replan-notices';
 import type { DietHomeCallbacks, DietHomeServices, DietHomeUi } from './diet-home-services';
 
 export const DIET_HOME_TAG = '[DietHome]';
@@ -51,6 +53,17 @@ export class DietHomeContext {
   readonly _generations: Record<DietMenuSlot, number> = { today: 0, tomorrow: 0 };
 
   private _revision = 0;
+  /** The inputs of the menu each slot shows (null before one is shown or when it has none). */
+  readonly _shownInputs: Record<DietMenuSlot, DietMenuInputs | null> = { today: null, tomorrow: null };
+  /** The notice of the days re-planned for changed inputs. */
+  readonly replanNotices = new DietReplanNotices({
+    isMounted: () => this.mounted,
+    shownDishes: (slot) => (slot === 'today' ? this._todayDishes : this._tomorrowDishes),
+    shownInputs: (slot) => this._shownInputs[slot],
+    compare: (saved, current) => this.services.refresh.compare(saved, current),
+    toastLater: (message) => this._toastLater(message),
+    nowMs: () => this.services.clock.nowMs(),
+  });
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -169,6 +182,23 @@ export class DietHomeContext {
     this.afterFrame(() => {
       if (this.mounted) this.ui.toast(message);
     });
+  }
+
+  /** A reload of the slots after an input change, naming the days it re-planned in one notice. */
+  _namingReplannedDays(body: () => Promise<void>): Promise<void> {
+    return this.replanNotices.naming(body);
+  }
+
+  _noteInputsChanged(): void {
+    this.replanNotices.noteInputsChanged();
+  }
+
+  _noteReplanTried(label: string): void {
+    this.replanNotices.noteTried(label);
+  }
+
+  _noteReplanned(label: string, reasons: readonly string[]): void {
+    this.replanNotices.noteReplanned(label, reasons);
   }
 
   _withBusyToast<T>(text: string, body: () => Promise<T>): Promise<T> {

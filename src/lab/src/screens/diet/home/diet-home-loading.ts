@@ -76,6 +76,7 @@ function emptyGeneration(ctx: DietHomeContext, slot: DietMenuSlot, canCommit: Di
 
 function setToday(ctx: DietHomeContext, menu: DietTomorrowMenu): void {
   ctx._todayDishes = menu.dishes;
+  ctx._shownInputs.today = menu.inputs;
   ctx._todayWarnLabels = menu.warnLabels;
   ctx._todayShortageNote = menu.shortageNote;
   ctx._todayAdjustments = translateDietAdjustments(menu.adjustments);
@@ -87,6 +88,7 @@ function setTomorrow(
   labels: ReadonlyMap<string, string>,
 ): void {
   ctx._tomorrowDishes = menu.dishes;
+  ctx._shownInputs.tomorrow = menu.inputs;
   ctx._tomorrowWarnLabels.clear();
   for (const [name, label] of labels) ctx._tomorrowWarnLabels.set(name, label);
   ctx._tomorrowShortageNote = menu.shortageNote;

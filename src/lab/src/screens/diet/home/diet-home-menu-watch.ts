@@ -15,8 +15,8 @@ function shownKey(dishes: readonly DietDishSuggestion[]): string {
 }
 
 /**
- * Listens to the menu store's notice and to the day's end. A notice while the home itself loads
- * or replaces a menu waits until it is done: the home's own saves then read back as shown and
+ * Listens to the menu store's notice and to the day's end. A notice while the home itself loads,
+ * replaces or re-plans a menu waits until it is done: the home's own saves then read back as shown and
  * change nothing, while another writer's save in the meantime is still picked up.
  */
 export class DietHomeMenuWatch {
@@ -54,7 +54,9 @@ export class DietHomeMenuWatch {
 
   private _busy(): boolean {
     const { ctx } = this;
-    return ctx._loadingSlots.size > 0 || ctx._refreshingToday || ctx._refreshingTomorrow;
+    return (
+      ctx._loadingSlots.size > 0 || ctx._refreshingToday || ctx._refreshingTomorrow || ctx._applyingRefresh
+    );
   }
 
   private _afterStateChange(): void {
@@ -74,17 +76,28 @@ export class DietHomeMenuWatch {
     });
   }
 
-  /** Reloads a slot whose saved dishes are not the ones shown; after midnight both, always. */
+  /** Reloads a slot whose saved menu may not be the one shown; after midnight both, always. */
   private async _reread(newDay: boolean): Promise<void> {
     const { ctx } = this;
     if (!readinessComplete(ctx)) return;
-    if (newDay || (await this._differs('today'))) await reloadTodayMenu(ctx);
-    if (!ctx.mounted) return;
-    if (newDay || (await this._differs('tomorrow'))) await loadTomorrowMenu(ctx);
+    const reread = async () => {
+      if (newDay || (await this._differs('today'))) await reloadTodayMenu(ctx);
+      if (!ctx.mounted) return;
+      if (newDay || (await this._differs('tomorrow'))) await loadTomorrowMenu(ctx);
+    };
+    // Another writer's re-plan for a new allergy (the background re-check) is named as such; a
+    // new day's menus are no re-plan.
+    await (newDay ? reread() : ctx._namingReplannedDays(reread));
   }
 
+  /**
+   * Whether the slot must be read again: its saved dishes are not the ones shown, or it shows the
+   * banner's question (a save with the same dishes may have answered it, as the weigh-in's update
+   * of a day whose meals are all past does).
+   */
   private async _differs(slot: DietMenuSlot): Promise<boolean> {
     const { ctx } = this;
+    if ((slot === 'today' ? ctx._todayStale : ctx._tomorrowStale) !== null) return true;
     const shown = slot === 'today' ? ctx._todayDishes : (ctx._tomorrowDishes ?? []);
     try {
       const saved = await ctx.services.store.readStrict(slot);

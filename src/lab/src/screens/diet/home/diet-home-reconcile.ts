@@ -111,13 +111,15 @@ async function regenerate(
   label: string,
 ): Promise<DietReconcileResult> {
   const { services } = ctx;
+  ctx._noteReplanTried(label);
   const options = { inputs: report.inputs, keepEatenMeals: true, canCommit };
   let dishes = await services.refresh.regenerateDay(slot, options);
   if (dishes.length === 0 && canCommit()) dishes = await services.refresh.regenerateDay(slot, options);
   if (dishes.length > 0) {
+    // Saved: said so even when a newer load takes over the page (that load shows the menu).
+    ctx._noteReplanned(label, report.reasons);
     const generated = await readGeneratedMenu(ctx, slot, canCommit);
     if (generated === null) return { menu, stale: report };
-    ctx._toastLater(`${label}${dietHomeTexts.autoDone}${report.summary}`);
     return { menu: generated, stale: null };
   }
   const check = await services.refresh.checkHardBlocked(menu.dishes);

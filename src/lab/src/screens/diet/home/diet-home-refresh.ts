@@ -107,8 +107,9 @@ export function dismissStaleHint(ctx: DietHomeContext): void {
 }
 
 /**
- * The banner's re-plan of the slots that have a report. A failure is logged and ends the re-plan;
- * the notice still names the slots that were done, so a done slot is never reported as not done.
+ * The banner's re-plan of the slots that have a report. A slot whose new menu was saved is named
+ * as done even when a newer load took over the page meanwhile (that load shows it); a failure is
+ * logged and ends the re-plan, the slots done before it still named.
  */
 export async function onApplyRefresh(ctx: DietHomeContext): Promise<void> {
   if (ctx._applyingRefresh || !ctx.mounted) return;
@@ -131,25 +132,27 @@ export async function onApplyRefresh(ctx: DietHomeContext): Promise<void> {
         canCommit,
       });
       if (dishes.length === 0) continue;
+      done.push(slotLabel(slot));
       const menu = await readGeneratedMenu(ctx, slot, canCommit);
       if (menu === null) continue;
       ctx.setState(() => {
         const adjustments = translateDietAdjustments(menu.adjustments);
         if (slot === 'today') {
           ctx._todayDishes = menu.dishes;
+          ctx._shownInputs.today = menu.inputs;
           ctx._todayWarnLabels = menu.warnLabels;
           ctx._todayShortageNote = menu.shortageNote;
           ctx._todayAdjustments = adjustments;
           ctx._todayStale = null;
         } else {
           ctx._tomorrowDishes = menu.dishes;
+          ctx._shownInputs.tomorrow = menu.inputs;
           ctx._tomorrowWarnLabels.clear();
           ctx._tomorrowShortageNote = menu.shortageNote;
           ctx._tomorrowAdjustments = adjustments;
           ctx._tomorrowStale = null;
         }
       });
-      done.push(slotLabel(slot));
     }
   } catch (error) {
     log(`${DIET_HOME_TAG} 按新信息重排失败: ${typeName(error)}`);

@@ -87,8 +87,10 @@ export class DietHomeState {
     const readiness = await ctx.services.readiness.check();
     if (!ctx.mounted) return;
     ctx.setState(() => (ctx._readiness = readiness));
-    if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
-    await this.refreshMenuReadiness();
+    await ctx._namingReplannedDays(async () => {
+      if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
+      await this.refreshMenuReadiness();
+    });
     ctx.services.scheduleDietContextRefresh();
     ctx._booted = true;
   }
@@ -157,8 +159,10 @@ export class DietHomeState {
       const readiness = await ctx.services.readiness.check();
       if (!ctx.mounted) return;
       ctx.setState(() => (ctx._readiness = readiness));
-      if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
-      await this.refreshMenuReadiness();
+      await ctx._namingReplannedDays(async () => {
+        if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
+        await this.refreshMenuReadiness();
+      });
     };
     unawaited(TAG, afterPop());
   }
@@ -166,7 +170,9 @@ export class DietHomeState {
   /** Several notifications before the next frame make one reload; none before the boot ended. */
   onInputsChanged(): void {
     const { ctx } = this;
-    if (!ctx.mounted || !ctx._booted || ctx._inputsReloadScheduled) return;
+    if (!ctx.mounted || !ctx._booted) return;
+    ctx._noteInputsChanged();
+    if (ctx._inputsReloadScheduled) return;
     ctx._advanceAll();
     ctx._inputsReloadScheduled = true;
     ctx.afterFrame(() => {
@@ -181,8 +187,10 @@ export class DietHomeState {
     if (!ctx.mounted) return;
     ctx.setState(() => (ctx._readiness = readiness));
     ctx.services.readiness.bumpRevision();
-    if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
-    if (ctx.mounted) await this.refreshMenuReadiness();
+    await ctx._namingReplannedDays(async () => {
+      if (readinessComplete(ctx)) await reloadTodayMenu(ctx);
+      if (ctx.mounted) await this.refreshMenuReadiness();
+    });
   }
 
   // ---- the page's actions ----
