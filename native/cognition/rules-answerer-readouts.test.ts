@@ -472,12 +472,17 @@ describe('a period no read-out covers', () => {
       '上个月的步数我这里读不到，健康页的“运动步数”按日期列着每天的记录，可以在那里查看；我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
     ],
     ['今天走了多少步', '今天截至 15:18 走了 6,878 步。'],
-  ])('"%s" first says where the app shows that period, which periods can be read, then what was read which periods can be read, then what was read', (words, reply) => {
-    expect(answer(words, { receipts: [delivered('get_health', today)] })).toBe(reply);
-  });
+  ])(
+    '"%s" first says where the app shows that period, which periods can be read, then what was read which periods can be read, then what was read',
+    (words, reply) => {
+      expect(answer(words, { receipts: [delivered('get_health', today)] })).toBe(reply);
+    },
+  );
 
   it('a period of sleep names the sleep page', () => {
-    expect(answer('前天睡得怎么样', { receipts: [delivered('get_health', lastNight)] })).toContain('健康页的“睡眠”按日期列着每天的记录');
+    expect(answer('前天睡得怎么样', { receipts: [delivered('get_health', lastNight)] })).toContain(
+      '健康页的“睡眠”按日期列着每天的记录',
+    );
   });
 
   it('"昨天晚上" is last night, a period that is read', () => {
