@@ -513,6 +513,12 @@ describe('a lookup refused because 联网搜索 is off', () => {
       ['设置提醒没有完成。', '你可以稍后再试一次。', `查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`],
       true,
     ],
+    [
+      'news that found nothing recent: said so, no retry',
+      [failed('get_news', { failure_reason: 'no_recent_news' })],
+      ['最近没有找到相关的新闻报道，我没有拿旧闻来补。'],
+      false,
+    ],
   ])('%s', (_case, receipts, lines, retried) => {
     const reply = answer('天气和新闻', { receipts });
     expect(reply.split('\n')).toEqual(lines);

@@ -1,5 +1,6 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
 import { EMERGENCY_REPLY, hasEmergencySign } from '../../src/models/emergency-signs';
+import { emptyNewsReply } from '../../src/models/news-empty-replies';
 import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/web-search-off-replies';
 import {
   deliveredActionLine,
@@ -134,6 +135,15 @@ function receiptLines(
     if (refusedForSearchOff(receipt)) {
       const line = `${undoneLine(label, 'failed').text}${webSearchOffReply(action)}`;
       if (!searchOff.includes(line)) searchOff.push(line);
+      continue;
+    }
+    const emptyNews =
+      action === 'get_news' && receipt.status === 'failed'
+        ? emptyNewsReply(recordOf(receipt.facts)?.failure_reason)
+        : null;
+    if (emptyNews !== null) {
+      // An empty answer is no fault: it is told as it is, with no retry advice after it.
+      done.push(emptyNews);
       continue;
     }
     if (receipt.status !== 'delivered') {
