@@ -369,6 +369,22 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     expect(reply).toBe('设置提醒没有完成。\n你可以稍后再试一次。');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a share only the family owner may open: the page and the way forward',
+      { failure_reason: 'family_owner_required', page: 'family_report' },
+      '打开家人健康报告没有完成：家人健康报告由家庭主账号查看，你可以打开自己的个人健康报告。',
+    ],
+    [
+      'a page the shell did not open: named, then the retry',
+      { failure_reason: 'page_not_opened', page: 'sleep' },
+      '打开睡眠没有完成。\n你可以稍后再试一次。',
+    ],
+  ])('a page that did not open: %s', (_case, facts, reply) => {
+    const failedPage = { ...delivered('open_page', facts), status: 'failed' };
+    expect(answer('把我的报告分享给家人', { receipts: [failedPage] })).toBe(reply);
+  });
+
   it('a delivered action whose verified line holds codes says only that it was done', () => {
     const reply = answer('同步一下戒指数据', {
       receipts: [delivered('reconnect_ring', null)],

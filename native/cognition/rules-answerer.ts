@@ -5,6 +5,7 @@ import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/
 import {
   deliveredActionLine,
   failedActionReason,
+  pageUndoneLine,
   tomorrowWeatherLine,
   VerifiedLineQueue,
   verifiedLines,
@@ -153,6 +154,12 @@ function receiptLines(
       }
       const reason =
         receipt.status === 'failed' ? failedActionReason(action, verified.take(action, false)) : null;
+      const page = pageUndoneLine(action, receipt.status, receipt.facts);
+      if (page !== null) {
+        // A refusal that names its way forward wants no retry: trying again changes nothing.
+        (page.refused ? done : failed).push(page.text);
+        continue;
+      }
       const line = undoneLine(label, receipt.status);
       (line.confirmed ? failed : unconfirmed).push(reason === null ? line.text : `${line.text}${reason}`);
       continue;
