@@ -75,6 +75,8 @@ export interface ReportVoicePort {
   isSpeaking(): boolean;
   /** Whether the playback still belongs to `owner` (a stop or another speech takes it). */
   ownsPlayback(owner: object): boolean;
+  /** Stops the playback at once if it still belongs to `owner`. */
+  stop(owner: object): void;
   /** Calls back on every playback state; returns the cancel. */
   listenPlayback(listener: (state: TtsPlaybackState) => void): () => void;
 }
