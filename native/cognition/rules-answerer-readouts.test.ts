@@ -402,6 +402,17 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     status,
   });
 
+  // No saved menu: the app judged the dish on its own and says so in the receipt.
+  const withoutMenu = (verdict: Record<string, unknown>) => ({
+    ...delivered('edit_diet_menu', {
+      schema: 'diet_menu_edit_v1',
+      status: 'diet_menu_not_found',
+      failure_reason: 'diet_menu_not_found',
+      ...verdict,
+    }),
+    status: 'failed',
+  });
+
   it.each([
     [
       '红烧猪肉能吃吗',
@@ -427,6 +438,31 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
       '红烧猪肉能吃吗',
       judged('failed', 'preview_failed'),
       '红烧猪肉这次我没能判断适不适合你，菜单也没有改动。',
+    ],
+    [
+      '海米冬瓜能吃吗',
+      withoutMenu({ dish_verdict: 'not_found' }),
+      '海米冬瓜不在菜库里，我没法判断它适不适合你；可以换一道菜库里的菜问我，或者到食养页看看推荐。',
+    ],
+    [
+      '我能吃清蒸鱼吗',
+      withoutMenu({ dish_verdict: 'ok' }),
+      '清蒸鱼在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。',
+    ],
+    [
+      '可以吃宫保鸡丁吗',
+      withoutMenu({ dish_verdict: 'unsafe', dish_conflict: '过敏原' }),
+      '宫保鸡丁和你的过敏原冲突，建议不要吃；可以问我换一道别的菜。',
+    ],
+    [
+      '红烧猪肉能吃吗',
+      withoutMenu({ dish_verdict: 'unchecked' }),
+      '红烧猪肉这次没能和你的过敏与身体情况核对上，先不要当作可以吃；稍后再问我一次。',
+    ],
+    [
+      '红烧猪肉能吃吗',
+      withoutMenu({}),
+      '红烧猪肉这次没能和你的过敏与身体情况核对上，先不要当作可以吃；稍后再问我一次。',
     ],
   ])('a dish question "%s" is answered as a verdict, never a failed edit', (words, receipt, reply) => {
     const text = answer(words, {
