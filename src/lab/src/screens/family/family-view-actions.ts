@@ -1,7 +1,13 @@
 import { unawaited } from '../../../../foundation/async';
+import { FamilyApiException } from '../../../../services/family/family-api-exception';
 import type { FamilyService } from '../../../../services/family/family-service';
-import { familyEditTexts, familyRemovedText, familyRemoveTitle } from '../../models/family-member-edit';
-import type { FamilyActionRunner } from '../../models/family-page-actions';
+import {
+  familyEditTexts,
+  familyRemovedText,
+  familyRemoveTitle,
+  familySelfSavedText,
+} from '../../models/family-member-edit';
+import { type FamilyActionRunner, familyFailureText } from '../../models/family-page-actions';
 import type { BuildContext } from '../../runtime/build-context';
 import { askFamilyMemberEdit, askMyFamilyProfile } from './family-member-dialogs';
 import type { FamilyViewHandlers } from './family-views';
@@ -18,6 +24,13 @@ export interface FamilyViewActionDeps {
   readonly invite: () => Promise<void>;
   /** Pushes the member's family report page and answers when it closes. */
   readonly openReport: () => Promise<void>;
+}
+
+/** Why a name was not saved: a cloud refusal of the request names what a name may not hold. */
+function nameFailureText(error: unknown): string {
+  if (error instanceof FamilyApiException && error.code === 'invalid_request')
+    return familyEditTexts.nameRefused;
+  return familyFailureText(error, familyEditTexts.saveFailed);
 }
 
 /**
@@ -78,18 +91,25 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
         if (shown()) await deps.loadConsent();
       }),
     editMyProfile: (member) =>
-      start(async () => {
-        const edit = await askMyFamilyProfile(context, member);
-        if (edit === null || !shown()) return;
-        await runner.run(
-          () => service.updateMyProfile(edit.alias, edit.relation),
-          familyEditTexts.saveFailed,
-          familyEditTexts.selfSaved,
-        );
-      }),
+      start(() =>
+        askMyFamilyProfile(context, member, (edit) =>
+          runner.attempt(
+            () => service.updateMyProfile(edit.alias, edit.relation),
+            nameFailureText,
+            familyEditTexts.busy,
+            familySelfSavedText(edit.alias),
+          ),
+        ),
+      ),
     editMember: (member) =>
       start(async () => {
-        const edit = await askFamilyMemberEdit(context, member);
+        const edit = await askFamilyMemberEdit(context, member, (change) =>
+          runner.attempt(
+            () => service.patchMember(member.subject, change.alias, change.relation),
+            nameFailureText,
+            familyEditTexts.busy,
+          ),
+        );
         if (edit === null || !shown()) return;
         if (edit.remove) {
           const ok = await confirm(familyRemoveTitle(member), familyEditTexts.removeBody, '移除');
@@ -101,10 +121,6 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
           );
           return;
         }
-        await runner.run(
-          () => service.patchMember(member.subject, edit.alias, edit.relation),
-          familyEditTexts.saveFailed,
-        );
       }),
   };
 }
