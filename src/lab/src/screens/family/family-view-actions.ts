@@ -1,6 +1,7 @@
 import { unawaited } from '../../../../foundation/async';
 import { FamilyApiException } from '../../../../services/family/family-api-exception';
 import type { FamilyService } from '../../../../services/family/family-service';
+import { familyRevokeConfirm } from '../../models/family-invite-view';
 import {
   familyEditTexts,
   familyRemovedText,
@@ -45,7 +46,11 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
     busy: runner.busy,
     invite: () => start(deps.invite),
     revokeInvite: (invite) =>
-      start(() => runner.run(() => service.revokeInvite(invite.id), '撤销未完成，请重试。')),
+      start(async () => {
+        const { title, body, label, done, failed } = familyRevokeConfirm;
+        const ok = await confirm(title, body, label);
+        if (ok && shown()) await runner.run(() => service.revokeInvite(invite.id), failed, done);
+      }),
     dissolve: () =>
       start(async () => {
         const ok = await confirm(
