@@ -69,6 +69,10 @@ export const familyInviteClosedTexts: Readonly<
   revoked: { code: '已撤销', line: '这个邀请已撤销，家人不能再用它加入。', qr: '二维码已撤销' },
 });
 
+/** Beside an invitation made before a removal: the removed member is refused it. */
+export const familyRemovedMemberRefused =
+  '刚移除的家人不能用这个邀请重新加入；如果要请 TA 回来，请撤销后重新生成邀请。';
+
 export const familyRevokeConfirm = Object.freeze({
   title: '撤销这个邀请？',
   body: '撤销后，还没加入的家人不能再用这个二维码或口令加入；已经加入的家人不受影响。',

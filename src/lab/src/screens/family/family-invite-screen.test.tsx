@@ -125,6 +125,19 @@ describe('family invite page', () => {
     expect(world.count('POST', '/invites') - before).toBe(1);
   });
 
+  it('after a member is removed, an invitation open before it says that member cannot join by it', async () => {
+    const { owner, member } = await familyOfTwo(world);
+    open(owner);
+    await waitFor(() => mustKey('family-invite-qr'));
+    expect(keyed('family-invite-removed-refused')).toBeNull();
+    await act(() => owner.service.removeMember(member.person.subject));
+    await waitFor(() =>
+      expect(mustKey('family-invite-removed-refused').textContent).toBe(
+        '刚移除的家人不能用这个邀请重新加入；如果要请 TA 回来，请撤销后重新生成邀请。',
+      ),
+    );
+  });
+
   it('an expired QR shows 二维码已过期 and 重新生成 makes a new one; the countdown needs no request', async () => {
     const owner = await ownerWithFamily();
     open(owner);

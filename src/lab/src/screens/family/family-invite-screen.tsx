@@ -17,6 +17,7 @@ import {
   familyInviteSlotsLine,
   familyInviteTabs,
   familyRemainingSlots,
+  familyRemovedMemberRefused,
   familyRevokeConfirm,
   familyTabChannel,
   familyTimeLeft,
@@ -182,6 +183,19 @@ export function FamilyInviteScreen({
             ))}
           </div>
           {tab === 1 ? <FamilyCodeTab {...tabProps} onCopy={copy} /> : <FamilyQrTab {...tabProps} />}
+          {invite !== null && tabProps.state === 'open' && service.madeBeforeRemoval(invite.inviteId) ? (
+            <p
+              data-key="family-invite-removed-refused"
+              style={{
+                margin: '12px 0 0',
+                textAlign: 'center',
+                fontSize: 13,
+                color: cssColor(palette.danger),
+              }}
+            >
+              {familyRemovedMemberRefused}
+            </p>
+          ) : null}
           <p
             data-key="family-invite-slots"
             style={{
