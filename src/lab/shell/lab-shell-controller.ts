@@ -35,7 +35,8 @@ export interface HealthFlowHandle {
 
 /** What the shell needs of the me tab's flow. */
 export interface ProfileFlowHandle {
-  openMindPage(id: string): boolean;
+  /** Opens the page of a profile page id, with when it closes. */
+  openMindPage(id: string): HealthPageOpening;
 }
 
 export interface LabShellControllerDeps {
@@ -283,7 +284,8 @@ export class LabShellController {
       case 'healthFlow':
         return this._returningTo(opener, this.healthFlow?.openMindPage(id));
       case 'profileFlow':
-        return this.profileFlow?.openMindPage(id) ?? false;
+        // 记忆流 opened from the chat goes back to the chat, as the health pages do.
+        return this._returningTo(opener, this.profileFlow?.openMindPage(id));
       case 'personalReport':
         return this._returningTo(opener, this.healthFlow?.openPersonalReport());
       case 'bodyScaleScan':
