@@ -142,11 +142,11 @@ describe('the permission center view state', () => {
       null,
     ],
     [
-      'not asked, no ring connected: still to allow',
+      'not asked, no ring connected: still to turn on',
       AppPermissionStatus.notDetermined,
       false,
       '未开启',
-      '授权',
+      '设置',
     ],
     ['allowed, the ring connected: as allowed', AppPermissionStatus.granted, true, '已开启', null],
   ])('the Bluetooth row, %s', (_case, status, connected, statusText, actionText) => {
