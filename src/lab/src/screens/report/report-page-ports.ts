@@ -30,6 +30,8 @@ export interface ReportPageInputs {
   readonly through?: Date | null;
   readonly showHistory: boolean;
   readonly onBack: () => void;
+  /** Where the back control returns, as its label reads ("聊天"); the health page without one. */
+  readonly backLabel?: string | null;
   readonly onDiscussReport: (report: PersonalHealthReport) => void;
   readonly onOpenProfile: () => void;
   readonly loadTrend: (
