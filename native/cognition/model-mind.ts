@@ -212,7 +212,7 @@ export const defaultCognitionMind: CognitionMind = {
       return rulesAnswer(turn, true);
     }
     const rules = rulesAnswer(turn);
-    return { ...rules, response: envelope.content.trim() };
+    return { ...rules, response: envelope.content.trim(), rules_answer: false };
   },
 };
 

@@ -229,6 +229,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
     health_reference_footer: false,
     professional: false,
     ring_collection: { needed: false, metrics: [] },
+    // The text is this answerer's own, built from receipts: no model wrote it.
+    rules_answer: true,
     ...extra,
   });
 

@@ -311,6 +311,7 @@ describe('parseCognitionResult', () => {
   const DEFAULTS = {
     healthReferenceFooter: false,
     response: '',
+    rulesAnswer: false,
     reviewIncomplete: false,
     safeFallback: false,
     status: 'unknown',
@@ -331,6 +332,18 @@ describe('parseCognitionResult', () => {
       'every flag',
       '{"status":"failed","response":"","safe_fallback":true,"review_incomplete":true}',
       { ...DEFAULTS, status: 'failed', safeFallback: true, reviewIncomplete: true },
+      false,
+    ],
+    [
+      "the offline answerer's own text",
+      '{"status":"complete","response":"好","rules_answer":true}',
+      { ...DEFAULTS, status: 'complete', response: '好', rulesAnswer: true },
+      false,
+    ],
+    [
+      'a model reply over the rules document',
+      '{"status":"complete","response":"好","rules_answer":false}',
+      { ...DEFAULTS, status: 'complete', response: '好' },
       false,
     ],
   ])('%s', (_name, text, outcome, logged) => {

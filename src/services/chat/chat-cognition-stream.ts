@@ -39,6 +39,8 @@ export interface CognitionRunInput {
 export interface CognitionOutcome {
   readonly healthReferenceFooter: boolean;
   readonly response: string;
+  /** The text is the offline answerer's own (built from receipts), not a model's. */
+  readonly rulesAnswer: boolean;
   readonly reviewIncomplete: boolean;
   readonly safeFallback: boolean;
   readonly status: string;
@@ -47,6 +49,7 @@ export interface CognitionOutcome {
 const DEFAULT_OUTCOME: CognitionOutcome = Object.freeze({
   healthReferenceFooter: false,
   response: '',
+  rulesAnswer: false,
   reviewIncomplete: false,
   safeFallback: false,
   status: 'unknown',
@@ -240,6 +243,7 @@ export function parseCognitionResult(resultJson: string): CognitionOutcome {
   return Object.freeze({
     healthReferenceFooter: decoded.health_reference_footer === true,
     response: response ?? '',
+    rulesAnswer: decoded.rules_answer === true,
     reviewIncomplete: decoded.review_incomplete === true,
     safeFallback: decoded.safe_fallback === true,
     status: status ?? 'unknown',

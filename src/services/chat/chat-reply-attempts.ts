@@ -176,7 +176,7 @@ export async function answerWithCognition(
             ` reviewIncomplete=${outcome.reviewIncomplete} streamedChars=${utf16Length(streamed)}` +
             ` reviewChars=${utf16Length(outcome.response.trim())} reviewDiffers=${outcome.response.trim() !== streamed}`,
         );
-        const completed = guardStreamedText(turn, streamed);
+        const completed = guardStreamedText(turn, streamed, outcome.rulesAnswer);
         settled =
           completed === null
             ? { reply: streamed, source }

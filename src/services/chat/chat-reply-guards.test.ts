@@ -239,6 +239,14 @@ describe('guardStreamedText', () => {
     expect(completed.slice(0, -tail.length)).toContain(line);
   });
 
+  it("the offline answer's own text gets the line first, never marked as a model's unverified reply", () => {
+    const streamed = '设置提醒没有完成。';
+    const completed = guardStreamedText(turn({ words: REMINDER_WORDS }), streamed, true) ?? '';
+    expect(completed).toContain(REMINDER_LINE);
+    expect(completed.endsWith(`\n\n${streamed}`)).toBe(true);
+    expect(completed).not.toContain(UNVERIFIED_MODEL_TEXT);
+  });
+
   it('only the first guard that fires appends', () => {
     const completed = guardStreamedText(
       turn({ plannedNeeds: [{ action_id: 'get_health' }], words: REMINDER_WORDS }),

@@ -177,7 +177,7 @@ export function settleContradictedNews(turn: GuardTurn, reply: string): string |
  * the first guard that fires appends its fixed line after a blank line. The companionship
  * guard stays off (a streamed reply is not reworded for tone).
  */
-export function guardStreamedText(turn: GuardTurn, streamed: string): string | null {
+export function guardStreamedText(turn: GuardTurn, streamed: string, ownText = false): string | null {
   const line =
     buildNetworkNoReceiptFallback(turn.search, turn.capabilities, turn.address, turn.plannedNeeds) ??
     buildHealthNoReceiptFallback(turn.capabilities, turn.address, turn.plannedNeeds) ??
@@ -188,7 +188,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undoneActionLine(turn.capabilities, streamed) ??
     reminderTimeMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
-  const completed = leadSeenText(needsCallLine(turn, streamed), streamed, line);
+  const completed = leadSeenText(needsCallLine(turn, streamed), streamed, line, ownText);
   if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
   return completed;
