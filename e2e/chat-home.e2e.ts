@@ -270,6 +270,20 @@ describe('the chat home of a signed-in account', () => {
     await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 60_000 });
     const measured = (await followUp.locator('[data-key="chat-message-text"]').textContent()) ?? '';
     expect(measured).toMatch(/^刚测得心率 \d+ 次\/分，\d\d:\d\d。/);
+    expect(asked).toContain('测完我会告诉你');
+    // The follow-up arrived without a send: the list follows it to its end, time and read-aloud row on screen.
+    const list = walk.page.locator('[data-key="chat-message-list"]');
+    const footer = followUp.locator('[data-key="chat-reply-time"]');
+    await footer.waitFor();
+    await expect
+      .poll(
+        async () => {
+          const [area, row] = await Promise.all([list.boundingBox(), footer.boundingBox()]);
+          return area !== null && row !== null && row.y + row.height <= area.y + area.height + 0.5;
+        },
+        { timeout: 5_000 },
+      )
+      .toBe(true);
     // Then quiet: no second measurement, no second follow-up.
     await walk.page.waitForTimeout(10_000);
     expect(await replies.count()).toBe(before + 1);

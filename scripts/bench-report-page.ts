@@ -62,6 +62,7 @@ function benchServices(): ReportPageServices {
       speak: refused,
       isSpeaking: () => false,
       ownsPlayback: () => false,
+      stop: () => undefined,
       listenPlayback: () => () => {},
     }),
     trace: () => {},

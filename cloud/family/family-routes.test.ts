@@ -258,6 +258,12 @@ describe('rights', () => {
     ['a bell', '小明\u0007', 400],
     ['an escape', '\u001B[31m小明', 400],
     ['a C1 control', '小\u0085明', 400],
+    ['a zero-width space', '小\u200B明', 400],
+    ['a zero-width non-joiner', '小\u200C明', 400],
+    ['a word joiner', '小\u2060明', 400],
+    ['a byte order mark', '\uFEFF小明', 400],
+    ['a zero-width joiner between letters', '小\u200D明', 400],
+    ['a family emoji sequence', '小明👨\u200D👩\u200D👧', 200],
   ])('a name holding %s', (_case, name, status) => {
     it('is taken as an alias only when shown safely', async () => {
       const { owner, members } = await family(1);

@@ -1,6 +1,6 @@
 /** Checks of the texts the family API receives; nothing here is ever logged. */
 
-import { hasDisplayControls } from '../../src/foundation/text';
+import { hasDisplayControls, hasZeroWidthCharacters } from '../../src/foundation/text';
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -18,10 +18,16 @@ export function isText(value: unknown, max: number): value is string {
 
 /**
  * A name other phones place inside their own sentences: at most `max` code points, with no control or
- * bidi control character (an unclosed override would reverse the words after it).
+ * bidi control character (an unclosed override would reverse the words after it) and no zero-width
+ * character (two names that look alike would be two names); emoji sequences stay whole.
  */
 export function isShownName(value: unknown, max: number): value is string {
-  return typeof value === 'string' && [...value].length <= max && !hasDisplayControls(value);
+  return (
+    typeof value === 'string' &&
+    [...value].length <= max &&
+    !hasDisplayControls(value) &&
+    !hasZeroWidthCharacters(value)
+  );
 }
 
 export const RELATIONS: ReadonlySet<string> = new Set([

@@ -1,4 +1,5 @@
 import { ownEntry } from '../../src/foundation/collections';
+import { OPEN_PAGE_LABELS } from '../../src/models/chat-capability';
 import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
 
 /**
@@ -174,4 +175,28 @@ export function tomorrowWeatherLine(words: string, factsValue: unknown, today: s
   if (parts.length === 0) return today === null ? null : `明天的预报这次没有拿到，下面是今天的：${today}`;
   const day = textOf(row.date_label);
   return `${place}明天${day === null ? '' : `（${day}）`}${parts.join('，')}。`;
+}
+
+/** Why a page did not open, where the person can do something about it. */
+const PAGE_REFUSALS: Readonly<Record<string, string>> = {
+  family_owner_required: '家人健康报告由家庭主账号查看，你可以打开自己的个人健康报告。',
+  feature_disabled: '家庭菜单暂未开放。',
+};
+
+/**
+ * The line of a page that did not open, naming the page ("打开家人健康报告没有完成。") and why
+ * when the receipt says it (a refusal that no retry changes); null for any other receipt.
+ */
+export function pageUndoneLine(
+  action: string,
+  status: unknown,
+  factsValue: unknown,
+): { readonly text: string; readonly refused: boolean } | null {
+  if (action !== 'open_page' || status !== 'failed') return null;
+  const facts = recordOf(factsValue);
+  const page = OPEN_PAGE_LABELS.get(textOf(facts?.page) ?? '') ?? '页面';
+  const why = ownEntry(PAGE_REFUSALS, textOf(facts?.failure_reason) ?? '');
+  return why === undefined
+    ? { text: `打开${page}没有完成。`, refused: false }
+    : { text: `打开${page}没有完成：${why}`, refused: true };
 }

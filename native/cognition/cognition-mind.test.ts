@@ -502,6 +502,8 @@ describe('the cognition with a model', () => {
     ['我现在心率多少', 'get_health'],
     ['明天北京天气怎么样', 'get_weather'],
     ['明天早上八点提醒我吃药', 'set_reminder'],
+    ['打开我的睡眠页面', 'open_page'],
+    ['把明天晚饭换成清蒸鱼', 'edit_diet_menu'],
   ])("the model's empty plan for %s gives way to the rules lookup, audited", async (words, action) => {
     const model = new ScriptedModel([
       { content: JSON.stringify({ intent_frame: modelFrame, intents: [] }), finish_reason: 'stop' },
@@ -513,6 +515,18 @@ describe('the cognition with a model', () => {
       recovery_error: 'model_plan_missed_lookup',
     });
   });
+
+  it.each(['今天天气不错，心情挺好的', '我最近心慌、手抖、体重掉了好几斤'])(
+    "the model's empty plan for the statement %s stays empty: a topic word asks for no lookup",
+    async (words) => {
+      const model = new ScriptedModel([
+        { content: JSON.stringify({ intent_frame: modelFrame, intents: [] }), finish_reason: 'stop' },
+      ]);
+      const plan = await defaultCognitionMind.plan(turn(words, { plan_id: 'p1' }), model);
+      expect(plan.intents).toEqual([]);
+      expect(plan.planner_audit).not.toMatchObject({ mode: 'rules_fallback' });
+    },
+  );
 
   it('gives the rules answer with "safe_fallback" when the model fails', async () => {
     const result = await defaultCognitionMind.answer(

@@ -138,7 +138,9 @@ async function answerStreaming(
       emit,
       stream.abort.signal,
     );
-    if ('content' in envelope) return { ...rulesAnswer(turn), response: envelope.content.trim() };
+    if ('content' in envelope) {
+      return { ...rulesAnswer(turn), response: envelope.content.trim() };
+    }
     if (stream.cancelled) return cancelledAnswer(turn);
     if (envelope.error === 'authorization_rejected' || sentCount() > 0) {
       // Part of a reply is out already: the turn failed, it is not patched with another answer.

@@ -361,15 +361,31 @@ const UNREAD_PERIODS: readonly (readonly [RegExp, string])[] = [
   [/上个月|上月/, '上个月'],
 ];
 const READABLE_PERIODS = '我能看今天、昨晚、本周、最近 7 天和本月；';
+/** The health page entry that lists a metric day by day, where a period the chat cannot read is shown. */
+const PAGES: Readonly<Record<HealthMetric, string>> = {
+  heartRate: '心率',
+  hrv: 'HRV',
+  bloodOxygen: '血氧',
+  temperature: '体温',
+  stress: '压力',
+  steps: '运动步数',
+  sleep: '睡眠',
+  sport: '运动记录',
+  body: '体脂秤',
+};
 
 /**
  * For words naming a period no read-out covers: says so and which periods can be read, before
- * what was read ("昨天的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；"). Null otherwise.
+ * where the app shows it, and what was read ("昨天的步数我这里读不到，健康页的“运动步数”按日期列着每天的记录，
+ * 可以在那里查看；我能看今天、昨晚、本周、最近 7 天和本月；"). Null otherwise.
  */
 export function unreadPeriodLine(words: string): string | null {
   const period = UNREAD_PERIODS.find(([pattern]) => pattern.test(words))?.[1];
   if (period === undefined) return null;
-  const names = askedMetrics(words).map((metric) => NAMES[metric]);
-  const what = names.length === 0 ? '记录' : names.join('和');
-  return `${period}的${what}我这里读不到，${READABLE_PERIODS}`;
+  const asked = askedMetrics(words);
+  const what = asked.length === 0 ? '记录' : asked.map((metric) => NAMES[metric]).join('和');
+  const pages = asked.map((metric) => `“${PAGES[metric]}”`).join('、');
+  const where =
+    asked.length === 0 ? '健康页里各项的页面按日期列着每天的记录' : `健康页的${pages}按日期列着每天的记录`;
+  return `${period}的${what}我这里读不到，${where}，可以在那里查看；${READABLE_PERIODS}`;
 }

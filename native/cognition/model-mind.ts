@@ -191,9 +191,23 @@ const LOOKUP_ACTIONS: ReadonlySet<string> = new Set([
   'set_reminder',
 ]);
 
-function plansLookup(plan: MindDocument): boolean {
-  return (plan.intents as readonly { readonly action: string }[]).some((intent) =>
-    LOOKUP_ACTIONS.has(intent.action),
+/** What the rules plan may open or preview in place of an empty model plan: nothing is written before the yes. */
+const PREVIEW_ACTIONS: ReadonlySet<string> = new Set(['open_page', 'edit_diet_menu', 'preview_diet_menu']);
+
+/**
+ * Words that ask for something (a question or a request), not a statement that only names a
+ * topic ("今天天气不错" names the weather and asks nothing). "好几" is no question.
+ */
+const ASKING_WORDS =
+  /[？?]|吗|呢|么$|多少|怎么|怎样|如何|(?<!好)几|什么|啥|哪|有没有|是不是|查|看看|看一下|告诉我|帮我|提醒我|读一下|说说|讲讲|给我/;
+
+/** The rules plan stands in for an empty model plan: each intent a preview, or a lookup the words ask for. */
+function standsInForEmptyPlan(plan: MindDocument, text: string): boolean {
+  const intents = plan.intents as readonly { readonly action: string }[];
+  if (intents.length === 0) return false;
+  const asks = ASKING_WORDS.test(text);
+  return intents.every(
+    (intent) => PREVIEW_ACTIONS.has(intent.action) || (asks && LOOKUP_ACTIONS.has(intent.action)),
   );
 }
 
@@ -219,7 +233,9 @@ export const defaultCognitionMind: CognitionMind = {
     if ((plan.intents as readonly unknown[]).length > 0) return plan;
     // An empty plan would switch the no-receipt guards off for a lookup the words plainly ask for.
     const rules = rulesPlan(turn);
-    return plansLookup(rules) ? withFallbackAudit(rules, 'model_plan_missed_lookup') : plan;
+    return standsInForEmptyPlan(rules, turn.inputText)
+      ? withFallbackAudit(rules, 'model_plan_missed_lookup')
+      : plan;
   },
 
   async answer(turn: MindTurn, model: MindModel | null): Promise<MindDocument> {

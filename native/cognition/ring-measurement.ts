@@ -39,7 +39,7 @@ export function measurementRequest(words: string): string[] {
 /** The answer that goes with the collection request: what was asked of the ring, nothing more. */
 export function measurementReply(metrics: readonly string[]): string {
   const names = metrics.map((metric) => ownEntry(NAMES, metric) ?? metric).join('和');
-  return `好的，我请索环现在测一次${names}。请戴好索环、手放稳别动，大约一分钟；测完后再问我一句，我把新的读数告诉你。`;
+  return `好的，我请索环现在测一次${names}。请戴好索环、手放稳别动；测完我会告诉你。`;
 }
 
 /** The facts scope of the app's measurement receipt, handed to a collection's follow-up. */

@@ -369,6 +369,22 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     expect(reply).toBe('设置提醒没有完成。\n你可以稍后再试一次。');
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a share only the family owner may open: the page and the way forward',
+      { failure_reason: 'family_owner_required', page: 'family_report' },
+      '打开家人健康报告没有完成：家人健康报告由家庭主账号查看，你可以打开自己的个人健康报告。',
+    ],
+    [
+      'a page the shell did not open: named, then the retry',
+      { failure_reason: 'page_not_opened', page: 'sleep' },
+      '打开睡眠没有完成。\n你可以稍后再试一次。',
+    ],
+  ])('a page that did not open: %s', (_case, facts, reply) => {
+    const failedPage = { ...delivered('open_page', facts), status: 'failed' };
+    expect(answer('把我的报告分享给家人', { receipts: [failedPage] })).toBe(reply);
+  });
+
   it('a delivered action whose verified line holds codes says only that it was done', () => {
     const reply = answer('同步一下戒指数据', {
       receipts: [delivered('reconnect_ring', null)],
@@ -384,6 +400,17 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
       ...(reason === null ? {} : { failure_reason: reason }),
     }),
     status,
+  });
+
+  // No saved menu: the app judged the dish on its own and says so in the receipt.
+  const withoutMenu = (verdict: Record<string, unknown>) => ({
+    ...delivered('edit_diet_menu', {
+      schema: 'diet_menu_edit_v1',
+      status: 'diet_menu_not_found',
+      failure_reason: 'diet_menu_not_found',
+      ...verdict,
+    }),
+    status: 'failed',
   });
 
   it.each([
@@ -411,6 +438,31 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
       '红烧猪肉能吃吗',
       judged('failed', 'preview_failed'),
       '红烧猪肉这次我没能判断适不适合你，菜单也没有改动。',
+    ],
+    [
+      '海米冬瓜能吃吗',
+      withoutMenu({ dish_verdict: 'not_found' }),
+      '海米冬瓜不在菜库里，我没法判断它适不适合你；可以换一道菜库里的菜问我，或者到食养页看看推荐。',
+    ],
+    [
+      '我能吃清蒸鱼吗',
+      withoutMenu({ dish_verdict: 'ok' }),
+      '清蒸鱼在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。',
+    ],
+    [
+      '可以吃宫保鸡丁吗',
+      withoutMenu({ dish_verdict: 'unsafe', dish_conflict: '过敏原' }),
+      '宫保鸡丁和你的过敏原冲突，建议不要吃；可以问我换一道别的菜。',
+    ],
+    [
+      '红烧猪肉能吃吗',
+      withoutMenu({ dish_verdict: 'unchecked' }),
+      '红烧猪肉这次没能和你的过敏与身体情况核对上，先不要当作可以吃；稍后再问我一次。',
+    ],
+    [
+      '红烧猪肉能吃吗',
+      withoutMenu({}),
+      '红烧猪肉这次没能和你的过敏与身体情况核对上，先不要当作可以吃；稍后再问我一次。',
     ],
   ])('a dish question "%s" is answered as a verdict, never a failed edit', (words, receipt, reply) => {
     const text = answer(words, {
@@ -450,6 +502,9 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
     );
     expect(result.ring_collection).toEqual({ needed: true, metrics: ['heart_rate'] });
     expect(result.response).toContain('测一次心率');
+    expect(result.response).toContain('测完我会告诉你');
+    // The reading arrives by itself: no duration the ring does not keep, no "ask me again".
+    expect(result.response).not.toMatch(/分钟|再问我/);
     expect(result.response).not.toMatch(/\d+ 次\/分/);
   });
 });
@@ -458,19 +513,28 @@ describe('a period no read-out covers', () => {
   it.each([
     [
       '昨天走了多少步',
-      '昨天的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+      '昨天的步数我这里读不到，健康页的“运动步数”按日期列着每天的记录，可以在那里查看；我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
     ],
     [
       '上周步数多少',
-      '上周的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+      '上周的步数我这里读不到，健康页的“运动步数”按日期列着每天的记录，可以在那里查看；我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
     ],
     [
       '上个月走了多少步',
-      '上个月的步数我这里读不到，我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
+      '上个月的步数我这里读不到，健康页的“运动步数”按日期列着每天的记录，可以在那里查看；我能看今天、昨晚、本周、最近 7 天和本月；今天截至 15:18 走了 6,878 步。',
     ],
     ['今天走了多少步', '今天截至 15:18 走了 6,878 步。'],
-  ])('"%s" first says which periods can be read, then what was read', (words, reply) => {
-    expect(answer(words, { receipts: [delivered('get_health', today)] })).toBe(reply);
+  ])(
+    '"%s" first says where the app shows that period, which periods can be read, then what was read which periods can be read, then what was read',
+    (words, reply) => {
+      expect(answer(words, { receipts: [delivered('get_health', today)] })).toBe(reply);
+    },
+  );
+
+  it('a period of sleep names the sleep page', () => {
+    expect(answer('前天睡得怎么样', { receipts: [delivered('get_health', lastNight)] })).toContain(
+      '健康页的“睡眠”按日期列着每天的记录',
+    );
   });
 
   it('"昨天晚上" is last night, a period that is read', () => {
@@ -500,6 +564,12 @@ describe('a lookup refused because 联网搜索 is off', () => {
       [failed('get_weather', off), failed('set_reminder', { failure_reason: 'save_failed' })],
       ['设置提醒没有完成。', '你可以稍后再试一次。', `查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`],
       true,
+    ],
+    [
+      'news that found nothing recent: said so, no retry',
+      [failed('get_news', { failure_reason: 'no_recent_news' })],
+      ['最近没有找到相关的新闻报道，我没有拿旧闻来补。'],
+      false,
     ],
   ])('%s', (_case, receipts, lines, retried) => {
     const reply = answer('天气和新闻', { receipts });

@@ -1,9 +1,11 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
 import { EMERGENCY_REPLY, hasEmergencySign, safetyReplyOf } from '../../src/models/emergency-signs';
+import { emptyNewsReply } from '../../src/models/news-empty-replies';
 import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/web-search-off-replies';
 import {
   deliveredActionLine,
   failedActionReason,
+  pageUndoneLine,
   tomorrowWeatherLine,
   VerifiedLineQueue,
   verifiedLines,
@@ -138,6 +140,15 @@ function receiptLines(
       if (!searchOff.includes(line)) searchOff.push(line);
       continue;
     }
+    const emptyNews =
+      action === 'get_news' && receipt.status === 'failed'
+        ? emptyNewsReply(recordOf(receipt.facts)?.failure_reason)
+        : null;
+    if (emptyNews !== null) {
+      // An empty answer is no fault: it is told as it is, with no retry advice after it.
+      done.push(emptyNews);
+      continue;
+    }
     if (receipt.status !== 'delivered') {
       if (receipt.status === 'failed' && action === 'get_health' && nothingRecorded(receipt.facts)) {
         done.push(...notReadLines(words, receipt.facts));
@@ -145,6 +156,12 @@ function receiptLines(
       }
       const reason =
         receipt.status === 'failed' ? failedActionReason(action, verified.take(action, false)) : null;
+      const page = pageUndoneLine(action, receipt.status, receipt.facts);
+      if (page !== null) {
+        // A refusal that names its way forward wants no retry: trying again changes nothing.
+        (page.refused ? done : failed).push(page.text);
+        continue;
+      }
       const line = undoneLine(label, receipt.status);
       (line.confirmed ? failed : unconfirmed).push(reason === null ? line.text : `${line.text}${reason}`);
       continue;

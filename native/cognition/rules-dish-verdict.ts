@@ -1,4 +1,4 @@
-import { recordOf, textOf } from './readout-words';
+import { isPlainForPerson, recordOf, textOf } from './readout-words';
 import { dishQuestionPlan } from './rules-request-plans';
 
 /**
@@ -8,6 +8,27 @@ import { dishQuestionPlan } from './rules-request-plans';
  */
 
 const MEALS: Readonly<Record<string, string>> = { breakfast: '早餐', lunch: '午餐', dinner: '晚餐' };
+
+/**
+ * With no saved menu the app judged the dish on its own (library, allergies, conditions): the
+ * verdict is said as it is, and where to go to put the dish on a menu.
+ */
+function withoutMenuLine(name: string, facts: Record<string, unknown> | null): string {
+  switch (textOf(facts?.dish_verdict)) {
+    case 'ok':
+      return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。`;
+    case 'unsafe': {
+      const conflict = textOf(facts?.dish_conflict);
+      const what = conflict !== null && isPlainForPerson(conflict) ? conflict : '过敏或身体情况';
+      return `${name}和你的${what}冲突，建议不要吃；可以问我换一道别的菜。`;
+    }
+    case 'not_found':
+      return `${name}不在菜库里，我没法判断它适不适合你；可以换一道菜库里的菜问我，或者到食养页看看推荐。`;
+    default:
+      // Unread safety data is no "can eat": the dish waits until it can be checked.
+      return `${name}这次没能和你的过敏与身体情况核对上，先不要当作可以吃；稍后再问我一次。`;
+  }
+}
 
 /** The verdict line of a menu edit receipt when the words asked about a dish; null otherwise. */
 export function dishVerdictLine(
@@ -24,7 +45,9 @@ export function dishVerdictLine(
     return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。想把它加进${meal}，点卡片上的保存；不点就不会写进菜单。`;
   }
   if (status !== 'failed') return null;
-  switch (textOf(recordOf(factsValue)?.failure_reason)) {
+  const facts = recordOf(factsValue);
+  if (textOf(facts?.failure_reason) === 'diet_menu_not_found') return withoutMenuLine(name, facts);
+  switch (textOf(facts?.failure_reason)) {
     case 'unsafe':
       return `${name}和你的过敏或身体情况冲突，建议不要吃；可以问我换一道别的菜。`;
     case 'not_found':

@@ -49,6 +49,16 @@ describe('the offline planner on plain requests', () => {
       },
     ],
     [
+      '我能吃麻婆豆腐吗',
+      'edit_diet_menu',
+      { target: 'today', meal: 'lunch', operation: 'add_dish', replacement_name: '麻婆豆腐' },
+    ],
+    [
+      '明晚可以吃海米冬瓜吗',
+      'edit_diet_menu',
+      { target: 'tomorrow', meal: 'dinner', operation: 'add_dish', replacement_name: '海米冬瓜' },
+    ],
+    [
       '明天早饭吃小米粥行吗',
       'edit_diet_menu',
       {
@@ -118,7 +128,7 @@ describe('the offline planner on plain requests', () => {
     expect(result.ring_collection).toEqual({ needed: true, metrics });
   });
 
-  it.each(['明天吃什么', '红烧猪肉怎么做', '我心率多少', '今晚吃什么好'])(
+  it.each(['明天吃什么', '红烧猪肉怎么做', '我心率多少', '今晚吃什么好', '我能吃什么'])(
     '"%s" is no dish judgement and no measurement',
     (text) => {
       const planned = plan(text);

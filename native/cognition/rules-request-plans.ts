@@ -39,12 +39,15 @@ function dishName(text: string): string | null {
 
 const CAN_EAT = new RegExp(`^我?(.{1,20}?)(?:能吃吗|可以吃吗|能不能吃|可不可以吃|能吃不)${END}`);
 const EAT_OK = new RegExp(`^我?(.{0,8}?)吃(.{1,16}?)(?:可以吗|行吗|好吗|行不行|可不可以|合适吗)${END}`);
+/** "我能吃麻婆豆腐吗", "今晚可以吃海米冬瓜吗": the dish after the asking word. */
+const MAY_EAT = new RegExp(`^我?(.{0,8}?)(?:能不能|可不可以|能|可以)吃(.{1,16}?)吗${END}`);
 
 /** "红烧猪肉能吃吗", "今晚吃海米冬瓜可以吗": the dish judged as an addition to that meal. */
 export function dishQuestionPlan(text: string, now: Date): RequestPlan | null {
   const canEat = CAN_EAT.exec(text);
   const eatOk = canEat === null ? EAT_OK.exec(text) : null;
-  const words = canEat?.[1] ?? eatOk?.[2];
+  const mayEat = canEat === null && eatOk === null ? MAY_EAT.exec(text) : null;
+  const words = canEat?.[1] ?? eatOk?.[2] ?? mayEat?.[2];
   if (words === undefined) return null;
   const name = dishName(words);
   if (name === null) return null;

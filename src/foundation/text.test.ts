@@ -9,6 +9,7 @@ import {
   encodeBase64Url,
   encodeUtf8,
   hasDisplayControls,
+  hasZeroWidthCharacters,
   isolateDirection,
   truncateCodePoints,
   utf8Length,
@@ -145,6 +146,23 @@ describe('names others chose', () => {
     const name = `小${String.fromCodePoint(code)}明`;
     expect(hasDisplayControls(name)).toBe(control);
     expect(withoutDisplayControls(name)).toBe(control ? '小明' : name);
+  });
+
+  it.each([
+    ['a plain name', '小明', false],
+    ['a family emoji sequence', '小明👨\u200d👩\u200d👧', false],
+    ['a flag sequence with its variation selector', '🏳\ufe0f\u200d🌈', false],
+    ['a skin tone before the joiner', '👩🏽\u200d💻', false],
+    ['a zero-width space', '小\u200b明', true],
+    ['a zero-width non-joiner', '小\u200c明', true],
+    ['a word joiner', '小\u2060明', true],
+    ['a byte order mark', '\ufeff小明', true],
+    ['a joiner between two letters', '小\u200d明', true],
+    ['a joiner after an emoji, before a letter', '👨\u200d明', true],
+    ['a joiner at the end', '👨\u200d', true],
+    ['a doubled joiner between emoji', '👨\u200d\u200d👩', true],
+  ])('%s: zero-width = %s', (_case, name, hidden) => {
+    expect(hasZeroWidthCharacters(name)).toBe(hidden);
   });
 
   it('strips every control, and isolates a text between FSI and PDI', () => {

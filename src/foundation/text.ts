@@ -43,6 +43,25 @@ export function withoutDisplayControls(text: string): string {
   return text.replace(DISPLAY_CONTROLS_ALL, '');
 }
 
+/** Zero-width characters that hide inside a name: space, non-joiner, word joiner, byte order mark. */
+const ZERO_WIDTH = /[\u200b\u200c\u2060\ufeff]/u;
+const ZWJ = '\u200d';
+/** An emoji, with its variation selector or skin tone, right before a joiner. */
+const EMOJI_BEFORE = /\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]*$/u;
+const EMOJI_AFTER = /^\p{Extended_Pictographic}/u;
+
+/**
+ * Whether `text` holds a zero-width character a reader cannot see: U+200B, U+200C, U+2060, U+FEFF,
+ * or a zero-width joiner anywhere but between two emoji (👨‍👩‍👧 stays whole).
+ */
+export function hasZeroWidthCharacters(text: string): boolean {
+  if (ZERO_WIDTH.test(text)) return true;
+  for (let at = text.indexOf(ZWJ); at >= 0; at = text.indexOf(ZWJ, at + 1)) {
+    if (!EMOJI_BEFORE.test(text.slice(0, at)) || !EMOJI_AFTER.test(text.slice(at + 1))) return true;
+  }
+  return false;
+}
+
 /** `text` between FIRST STRONG ISOLATE and POP DIRECTIONAL ISOLATE: its direction never leaks into the words around it. */
 export function isolateDirection(text: string): string {
   return `\u2068${text}\u2069`;

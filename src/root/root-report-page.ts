@@ -1,6 +1,7 @@
 import { CloudCapability } from '../core/cloud-capability';
 import { DataScope } from '../core/data-scope';
 import { ZoRuApi } from '../core/zoru-api';
+import { unawaited } from '../foundation/async';
 import { systemClock } from '../foundation/clock';
 import { log } from '../foundation/log';
 import type { Listenable } from '../foundation/streams';
@@ -115,6 +116,7 @@ export function productionReportPageServices(): ReportPageServices {
       speak: (text, owner) => VoiceService.instance.speak(text, { playbackOwner: owner }),
       isSpeaking: () => VoiceService.instance.isSpeaking,
       ownsPlayback: (owner) => VoiceService.instance.playbackOwnedBy(owner),
+      stop: (owner) => unawaited('PersonalHealthReport.stop', VoiceService.instance.stopSpeaking(owner)),
       listenPlayback: (listener) => {
         const subscription = VoiceService.instance.ttsPlaybackStateStream.listen(listener);
         return () => subscription.cancel();

@@ -176,15 +176,16 @@ export function HealthFlow({ controller }: { controller: LabShellController }) {
   useEffect(() => {
     flow.start();
     // The shell follows a page it asked for to its close: the page pushed by this very opening.
-    const opening = (id: string): HealthPageOpening => {
+    const opening = (id: string, inputs: Record<string, unknown> = {}): HealthPageOpening => {
       const before = openers.lastPushed;
-      const opened = openers.openPageId(id, context.rootNavigator);
+      const opened = openers.openPageId(id, context.rootNavigator, inputs);
       const pushed = openers.lastPushed;
       return { opened, closed: pushed !== null && pushed !== before ? pushed.closed : null };
     };
     const handle: HealthFlowHandle = {
-      openMindPage: opening,
-      openPersonalReport: () => opening('personal_report'),
+      openMindPage: (id) => opening(id),
+      openPersonalReport: (backLabel) =>
+        opening('personal_report', backLabel === undefined ? {} : { backLabel }),
       openMonitoringSettings: (navigator) =>
         openers.openPageId('health_monitoring', navigator ?? context.rootNavigator),
       openAttributesTask: (task, beforeStart) =>

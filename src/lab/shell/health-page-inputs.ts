@@ -160,6 +160,8 @@ export interface PersonalHealthReportInputs extends Back {
   readonly windowStart?: Date | null;
   readonly through?: Date | null;
   readonly showHistory: boolean;
+  /** Where its back control returns when not the health page ("聊天"). */
+  readonly backLabel?: string | null;
   /** Continues with the report in chat: the shell switches to its chat tab. */
   readonly onDiscussReport: (report: unknown) => void;
   /** Opens where the basic profile is filled in. */

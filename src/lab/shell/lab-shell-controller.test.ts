@@ -129,6 +129,30 @@ describe('LabShellController', () => {
     shell.dispose();
   });
 
+  it('opens 记忆流 from the chat through the me tab; its back returns to the chat', async () => {
+    const { shell, root } = harness();
+    shell.start();
+    shell.switchTab('chat');
+    let close: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => {
+      close = resolve;
+    });
+    const asked: string[] = [];
+    shell.profileFlow = {
+      openMindPage: (id) => {
+        asked.push(id);
+        return { opened: true, closed };
+      },
+    };
+    expect(await shell.openMindPage('memory')).toBe(true);
+    expect([asked, shell.tab]).toEqual([['memory'], 'profile']);
+    close();
+    await settle();
+    expect(shell.tab).toBe('chat');
+    expect(root.routes).toHaveLength(1);
+    shell.dispose();
+  });
+
   describe('tab taps', () => {
     it('unwinds the tapped current tab one page at a time to its home page', async () => {
       const { shell } = harness();

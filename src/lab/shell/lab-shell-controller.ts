@@ -26,8 +26,8 @@ export interface HealthPageOpening {
 export interface HealthFlowHandle {
   /** Opens the page of a health page id. */
   openMindPage(id: string): HealthPageOpening;
-  /** The week report page. */
-  openPersonalReport(): HealthPageOpening;
+  /** The week report page; its back control reads `backLabel` when it returns elsewhere ("聊天"). */
+  openPersonalReport(backLabel?: string): HealthPageOpening;
   openMonitoringSettings(navigator: NavigatorController | null): boolean;
   /** A growth task's health action; fails "health view not ready" while the health view is unmounted. */
   openAttributesTask(task: HealthAttributesTask, beforeStart?: () => Promise<boolean>): Promise<void>;
@@ -35,7 +35,8 @@ export interface HealthFlowHandle {
 
 /** What the shell needs of the me tab's flow. */
 export interface ProfileFlowHandle {
-  openMindPage(id: string): boolean;
+  /** Opens the page of a profile page id, with when it closes. */
+  openMindPage(id: string): HealthPageOpening;
 }
 
 export interface LabShellControllerDeps {
@@ -283,9 +284,14 @@ export class LabShellController {
       case 'healthFlow':
         return this._returningTo(opener, this.healthFlow?.openMindPage(id));
       case 'profileFlow':
-        return this.profileFlow?.openMindPage(id) ?? false;
+        // 记忆流 opened from the chat goes back to the chat, as the health pages do.
+        return this._returningTo(opener, this.profileFlow?.openMindPage(id));
       case 'personalReport':
-        return this._returningTo(opener, this.healthFlow?.openPersonalReport());
+        // Opened from the chat, its back returns there and says so.
+        return this._returningTo(
+          opener,
+          this.healthFlow?.openPersonalReport(opener === 'chat' ? '聊天' : undefined),
+        );
       case 'bodyScaleScan':
         return this._showBodyScaleSheet();
       case 'dietIntake': {

@@ -311,6 +311,27 @@ describe('page ids', () => {
       expect(shell.tab).toBe('chat');
     });
 
+    it.each([
+      ['chat', '聊天'],
+      ['health', undefined],
+    ] as const)('the week report opened from %s: its back reads %s', async (from, label) => {
+      const kit = shellKit();
+      const { shell } = mounted(kit, []);
+      shell.switchTab(from);
+      const asked: (string | undefined)[] = [];
+      shell.healthFlow = {
+        openMindPage: () => ({ opened: false, closed: null }),
+        openPersonalReport: (backLabel) => {
+          asked.push(backLabel);
+          return { opened: true, closed: null };
+        },
+        openMonitoringSettings: () => false,
+        openAttributesTask: async () => {},
+      };
+      expect(await shell.openMindPage('personal_report')).toBe(true);
+      expect(asked).toEqual([label]);
+    });
+
     it('a page left after another tab was chosen stays where the person went', async () => {
       const kit = shellKit();
       const { shell } = mounted(kit, []);

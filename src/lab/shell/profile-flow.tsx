@@ -7,7 +7,7 @@ import { useBuildContext } from '../src/runtime/build-context';
 import type { NavigatorController } from '../src/runtime/navigator-controller';
 import { pageRoute, type RouteSettings } from '../src/runtime/route';
 import { LabZoruAttributes } from '../src/screens/growth/lab-zoru-attributes';
-import type { LabShellController } from './lab-shell-controller';
+import type { HealthPageOpening, LabShellController } from './lab-shell-controller';
 import { DetailRouteObserver, NestedFlowNavigator } from './nested-flow-navigator';
 import { accountCentreForm, loginForm } from './page-ids';
 import { GuestFirstProfileOpener, personaSkinState, savePersonaSkin } from './profile-flow-actions';
@@ -47,18 +47,26 @@ class ProfilePages {
     settings?: RouteSettings,
     bump = true,
   ): boolean {
-    if (navigator === null || navigator.isDisposed) return false;
+    return this.pushOpening(navigator, build, settings, bump).opened;
+  }
+
+  /** As `push`, answering also when the page closes (null when none was pushed). */
+  pushOpening(
+    navigator: NavigatorController | null,
+    build: (onBack: () => void) => ShellPage,
+    settings?: RouteSettings,
+    bump = true,
+  ): HealthPageOpening {
+    if (navigator === null || navigator.isDisposed) return { opened: false, closed: null };
     const route = pageRoute(() => page.node, settings);
     const page = build(() => {
       if (route.isCurrent) unawaited('ProfileFlow', navigator.maybePop());
     });
-    unawaited(
-      'ProfileFlow',
-      navigator.push(route).then(() => {
-        if (bump) this._bump();
-      }),
-    );
-    return page.real;
+    const closed = navigator.push(route).then(() => {
+      if (bump) this._bump();
+    });
+    unawaited('ProfileFlow', closed);
+    return { opened: page.real, closed };
   }
 
   page(name: ShellPageName, extra: ShellPageInputs = {}): (onBack: () => void) => ShellPage {
@@ -103,10 +111,14 @@ class ProfilePages {
   }
 
   open(id: string, navigator: NavigatorController | null): boolean {
+    return this.opening(id, navigator).opened;
+  }
+
+  opening(id: string, navigator: NavigatorController | null): HealthPageOpening {
     const build = this.builderFor(id, navigator);
-    if (build === null) return false;
+    if (build === null) return { opened: false, closed: null };
     const routeName = profilePageIds[id]?.routeName;
-    return this.push(navigator, build, routeName === undefined ? undefined : { name: routeName });
+    return this.pushOpening(navigator, build, routeName === undefined ? undefined : { name: routeName });
   }
 
   settingsOperations(navigator: NavigatorController | null): ShellPageInputs {
@@ -155,7 +167,7 @@ export function ProfileFlow({ controller }: { controller: LabShellController }) 
         bump();
       }),
     );
-    controller.profileFlow = { openMindPage: (id) => pages.open(id, context.rootNavigator) };
+    controller.profileFlow = { openMindPage: (id) => pages.opening(id, context.rootNavigator) };
     // The first-profile check runs once, after the first frame.
     const frame = requestAnimationFrame(() => {
       const opener = new GuestFirstProfileOpener(services, () => mounted.current);

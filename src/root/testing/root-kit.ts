@@ -397,6 +397,7 @@ export function rootKit(
         state: ZoruAttributesState.empty,
         refresh: async () => record('attributes.refresh'),
         assignDailyTask: async () => undefined,
+        dailyTaskRunnable: () => false,
         armDailyTask: async () => false,
         addListener: () => undefined,
         removeListener: () => undefined,

@@ -80,3 +80,38 @@ export function longTermMemoryContent(
     `${span}）：${items.join('；')}${CLOSING}`
   );
 }
+
+/** The parts a long-term memory names, as a person calls them, longest label first. */
+const SHOWN_PARTS: readonly (readonly [string, string])[] = [
+  ['心率变异', '心率变异'],
+  ['心率', '心率'],
+  ['血氧', '血氧'],
+  ['压力', '压力'],
+  ['睡眠', '睡眠'],
+  ['运动步数', '步数'],
+  ['运动', '运动'],
+];
+
+/**
+ * What the memory page shows for a long-term profile memory: a short line in the person's words
+ * ("长期健康档案：已记录 8 天的心率、血氧和步数，用来看长期趋势。"), not the working text the
+ * companion reads. Null for any other memory.
+ */
+export function longTermMemoryShownText(content: string): string | null {
+  if (!content.startsWith(LONG_TERM_MEMORY_OPENING)) return null;
+  const days = /真实覆盖 (\d+) 天/.exec(content)?.[1];
+  const body = content.slice(content.indexOf('：') + 1);
+  const names: string[] = [];
+  for (const item of body.split('；')) {
+    const part = SHOWN_PARTS.find(([label]) => item.trim().startsWith(label))?.[1];
+    if (part !== undefined && !names.includes(part)) names.push(part);
+  }
+  const what =
+    names.length === 0
+      ? ''
+      : names.length === 1
+        ? `的${names[0]}`
+        : `的${names.slice(0, -1).join('、')}和${names.at(-1)}`;
+  const span = days === undefined ? '' : `已记录 ${days} 天`;
+  return `长期健康档案：${span}${what}，用来看长期趋势。`;
+}

@@ -167,7 +167,8 @@ describe('opening a page', () => {
       false,
       '家人健康报告由家庭主账号查看。你可以打开自己的个人健康报告。',
     ]);
-    expect(result.metadata).toStrictEqual({ failure_reason: 'family_owner_required' });
+    // The page goes with the refusal, so the offline answer names the page that did not open.
+    expect(result.metadata).toStrictEqual({ failure_reason: 'family_owner_required', page: 'family_report' });
     expect(shell.opened).toEqual([]);
     expect(receipts().map((r) => r[1])).toEqual(['started', 'failed']);
   });
@@ -477,6 +478,7 @@ describe('the production wiring', () => {
     const s = service(productionPageDeps());
     expect((await s.openPageFromUi('family_report')).metadata).toStrictEqual({
       failure_reason: 'family_owner_required',
+      page: 'family_report',
     });
     expect((await run(s, 'refreshFamily')).metadata).toStrictEqual({
       failure_reason: 'family_refresh_failed',

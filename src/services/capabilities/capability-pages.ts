@@ -85,7 +85,10 @@ export class CapabilityPages implements CapabilityPageJobs {
 
   private async _openPageBody(id: string, label: string): Promise<ChatCapabilityResult> {
     if (id === 'family_report' && !this._ctx.deps.family().isOwner) {
-      return refusal('openPage', PageLines.ownerRequired, { failure_reason: 'family_owner_required' });
+      return refusal('openPage', PageLines.ownerRequired, {
+        failure_reason: 'family_owner_required',
+        page: id,
+      });
     }
     const opener = this._ctx.deps.pageOpener();
     if (opener === null) {

@@ -183,6 +183,30 @@ describe('the period overview', () => {
     expect(result).toBe(changed);
   });
 
+  it("today's phone steps read as one sentence, without a doubled full stop", async () => {
+    const today = '2026-03-10';
+    const steps: CapabilityPhoneSteps = {
+      queryPhoneDays: async () => ({
+        status: 'authorized',
+        steps: new Map([[today, 2842]]),
+        recordedSteps: new Map(),
+        source: null,
+        readAt: NOW,
+        coverage: new Map(),
+        archiveStatus: null,
+      }),
+      queryArchivedPhoneDays: async () => new Map(),
+    };
+    const k = new CapabilityKit(NOW, { steps: () => steps });
+    const result = await healthPeriodOverview(
+      k.ctx,
+      { ...none, scope: 'today', includeSteps: true, todayStepsOnly: true },
+      noSleep,
+    );
+    expect(result.reply).toContain('手机累计记录2842步。');
+    expect(result.reply).not.toMatch(/。。/);
+  });
+
   it('phone steps that went stale end the overview with the step read', async () => {
     const k = kit();
     const steps: CapabilityPhoneSteps = {

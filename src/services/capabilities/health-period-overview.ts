@@ -88,7 +88,8 @@ export async function healthPeriodOverview(
       });
     }
     state.activityMetrics.push(steps.facts);
-    if (steps.usable) state.activitySummary.push(steps.reply);
+    // The summary's pieces are joined into one sentence: the read's own full stop would double.
+    if (steps.usable) state.activitySummary.push(steps.reply.replace(/[。！]+$/, ''));
   }
 
   const activity: ReadonlyArray<readonly [boolean, string, string, string, number | null]> = [

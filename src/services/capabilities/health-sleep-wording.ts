@@ -71,7 +71,7 @@ export function formatObservedSleep(observation: Observation, now: Date): string
   }
   const parts: string[] = [];
   if (lines.length === 1) parts.push(lines[0] as string);
-  else if (lines.length > 1) parts.push(`${lines.length} 段：${lines.join('；')}`);
+  else if (lines.length > 1) parts.push(`${lines.length} 条睡眠记录：${lines.join('；')}`);
   const estimates = observation.user_sleep_estimates;
   if (hasUserSleepEstimates(observation) && isMap(estimates)) {
     for (const raw of estimates.records as unknown[]) {

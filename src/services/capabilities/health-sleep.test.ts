@@ -43,7 +43,7 @@ describe('observed sleep wording', () => {
     expect(formatObservedSleep({ episodes }, new Date(NOW))).toBe(text);
   });
 
-  it('two episodes and an old summary become "3 段：" with the lines joined', () => {
+  it('two episodes and an old summary become "3 条睡眠记录：" with the lines joined', () => {
     const text = formatObservedSleep(
       {
         episodes: [episode(at(9, 23), at(10, 6), 420), episode(at(10, 13), at(10, 14), 45)],
@@ -52,7 +52,7 @@ describe('observed sleep wording', () => {
       NOW,
     );
     expect(text).toBe(
-      '3 段：昨晚 23:00 到 06:00 睡了 7 小时 0 分钟；今天 13:00 到 14:00 睡了 45 分钟；2026-03-08 有一条旧汇总 400 分钟，分不出具体时段，这次没有算进睡眠',
+      '3 条睡眠记录：昨晚 23:00 到 06:00 睡了 7 小时 0 分钟；今天 13:00 到 14:00 睡了 45 分钟；2026-03-08 有一条旧汇总 400 分钟，分不出具体时段，这次没有算进睡眠',
     );
   });
 
@@ -128,7 +128,7 @@ describe('the period sleep step', () => {
     ]);
     expect(state.latestDataAt?.getTime()).toBe(at(10, 6));
     expect(kit.store.dailyWindows[0]?.[0]).toBe(7);
-    expect(state.sleepSummary?.startsWith('3 段：')).toBe(true);
+    expect(state.sleepSummary?.startsWith('3 条睡眠记录：')).toBe(true);
   });
 
   it('estimates that fail to load and no device data: no summary, "query_failed", one failed query', async () => {

@@ -190,7 +190,10 @@ describe('the category path', () => {
     kit.genericCategories = ['technology', 'sports', 'society', 'finance'];
     kit.newsPackage = (categories: readonly string[]) =>
       categories[0] === '科技新闻' ? pack() : NewsPackageResult.failure(404, 'not_found', true);
-    expect((await run('generic')).metadata).toEqual({ failure_reason: 'no_eligible_news_source' });
+    const result = await run('generic');
+    // Nothing in the window at all: said as nothing recent, with no retry advice.
+    expect(result.metadata).toEqual({ failure_reason: 'no_recent_news' });
+    expect(result.reply).toBe('最近没有找到相关的新闻报道，我没有拿旧闻来补。');
   });
 
   it('the turn moving on after the package → expired, nothing read', async () => {
@@ -342,9 +345,9 @@ describe('reading the chosen articles', () => {
 
   it('nothing credible → no_eligible_news_source', async () => {
     kit.searchAnswer = [hit('www.example.com', '1', '芯片'), hit('www.news.cn', '2', '芯片彩票')];
-    expect((await run('specified', ['芯片'])).metadata).toEqual({
-      failure_reason: 'no_eligible_news_source',
-    });
+    const result = await run('specified', ['芯片']);
+    expect(result.metadata).toEqual({ failure_reason: 'no_eligible_news_source' });
+    expect(result.reply).not.toMatch(/稍后|重试/);
   });
 });
 

@@ -1,6 +1,12 @@
 import { log } from '../../foundation/log';
 import { ChatCapabilityResult, type NewsTopicMode } from '../../models/chat-capability';
 import { type NewsCategory, newsCategoryFromBroadTopic, newsCategoryLabel } from '../../models/news-category';
+import {
+  NEWS_NO_ELIGIBLE_SOURCE_REASON,
+  NEWS_NO_ELIGIBLE_SOURCE_REPLY,
+  NEWS_NOTHING_RECENT_REASON,
+  NEWS_NOTHING_RECENT_REPLY,
+} from '../../models/news-empty-replies';
 import { allowsNewsArticleSource } from '../../models/news-publishers';
 import { NEWS_SEARCH_OFF_REPLY } from '../../models/web-search-off-replies';
 import type { NewsPackageResult, SearchResult } from '../mind/search-result';
@@ -26,8 +32,8 @@ const FAILURE_REPLIES = {
     '这次新闻时间范围还没有形成有效的检索条件，我没有擅自改成其他日期或不限时间查询。',
   invalid_news_query: '这次新闻主题没有形成可核验的检索条件，我没有擅自扩大范围。',
   news_package_unavailable: '新闻检索服务暂时不可用，这次没有拿到可核验的结果，我没有用旧闻补。',
-  no_eligible_news_source:
-    '这次搜索结果里没有通过来源筛选的新闻，我没有把黄历、广告或不明站点冒充新闻。请稍后重试或换一个更具体的主题。',
+  [NEWS_NO_ELIGIBLE_SOURCE_REASON]: NEWS_NO_ELIGIBLE_SOURCE_REPLY,
+  [NEWS_NOTHING_RECENT_REASON]: NEWS_NOTHING_RECENT_REPLY,
   news_body_unavailable:
     '这次只取得了标题或搜索片段，没有拿到可供提炼的报道正文或来源摘要，不能据此编出新闻分析。',
 } as const;
@@ -181,7 +187,11 @@ export class NewsAction {
         throw packageUnavailable(pack);
       }
     }
-    if (selected.length === 0) throw new Stop('no_eligible_news_source');
+    if (selected.length === 0) {
+      // Nothing in the window at all is told apart from results that failed the source filter.
+      const found = run.results.some(isNewsSearchCandidate);
+      throw new Stop(found ? NEWS_NO_ELIGIBLE_SOURCE_REASON : NEWS_NOTHING_RECENT_REASON);
+    }
     check();
 
     const { keyPoints, gaps, withBody } = await newsKeyPoints(selected, run.categoryOf, (url) =>

@@ -50,22 +50,24 @@ describe('contract failures', () => {
 });
 
 describe('executor failures', () => {
+  it('an empty lookup names the action in plain words, never its internal name', () => {
+    const reply = executorNoResult('get_health', 'health', clock).reply;
+    expect(reply).toBe('读取健康数据这次没有返回可核验的结果，我没有把它算作已经完成。');
+    expect(executorNoResult('no_such_action', 'unsupported', clock).reply).not.toContain('no_such_action');
+  });
+
   it.each([
     [
       executorTimeout,
       'capability_timeout',
-      '“get_weather”这项能力等待超时，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
+      '查询天气等待超时，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
     ],
     [
       executorFailure,
       'capability_failed',
-      '“get_weather”这项能力执行失败，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
+      '查询天气这次执行失败，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
     ],
-    [
-      executorNoResult,
-      'executor_no_result',
-      '“get_weather”这项执行没有返回可核验结果，我没有把它算作已经完成。',
-    ],
+    [executorNoResult, 'executor_no_result', '查询天气这次没有返回可核验的结果，我没有把它算作已经完成。'],
   ])('%#: %s', (make, reason, text) => {
     const result = make('get_weather', 'weather', clock);
     expect(result.reply).toBe(text);

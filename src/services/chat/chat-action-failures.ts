@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from '../../foundation/clock';
+import { actionLabelOf } from '../../models/action-undone-lines';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 
 /*
@@ -81,21 +82,16 @@ export function invalidPlannedAction(
 type ExecutorOutcome = 'timeout' | 'failed' | 'no_result';
 
 const EXECUTOR_OUTCOMES: Readonly<Record<ExecutorOutcome, readonly [string, string]>> = {
-  timeout: [
-    'capability_timeout',
-    '这项能力等待超时，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
-  ],
-  failed: [
-    'capability_failed',
-    '这项能力执行失败，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
-  ],
-  no_result: ['executor_no_result', '这项执行没有返回可核验结果，我没有把它算作已经完成。'],
+  timeout: ['capability_timeout', '等待超时，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。'],
+  failed: ['capability_failed', '这次执行失败，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。'],
+  no_result: ['executor_no_result', '这次没有返回可核验的结果，我没有把它算作已经完成。'],
 };
 
 function executorResult(outcome: ExecutorOutcome, action: string, kind: ChatCapabilityKind, clock: Clock) {
   const [reason, text] = EXECUTOR_OUTCOMES[outcome];
   const metadata = { failure_reason: reason, planned_action: action };
-  return failure(kind, action, `“${action}”${text}`, metadata, EXECUTOR_SOURCE, clock);
+  // The person reads the action's plain label, never its internal name.
+  return failure(kind, action, `${actionLabelOf(action)}${text}`, metadata, EXECUTOR_SOURCE, clock);
 }
 
 export function executorTimeout(action: string, kind: ChatCapabilityKind, clock: Clock = systemClock) {

@@ -158,7 +158,7 @@ describe('healthFactsForReceipt', () => {
 describe('a long sleep summary', () => {
   const night = (day: number) => `12月${day}日 22:35 到 07:14 睡了 8 小时 13 分钟，中途清醒 26 分钟`;
   const month = (nights: number) =>
-    `${nights} 段：${Array.from({ length: nights }, (_, index) => night(index + 1)).join('；')}`;
+    `${nights} 条睡眠记录：${Array.from({ length: nights }, (_, index) => night(index + 1)).join('；')}`;
 
   it('is cut after its last whole night, saying how many the read holds and where the rest are', () => {
     const facts = healthFactsForReceipt({ sleep_summary: month(26) }, '');
@@ -167,7 +167,7 @@ describe('a long sleep summary', () => {
     const [head, tail] = summary.split('；这里只列出前 ');
     const shown = (head ?? '').split('；');
     expect(shown.slice(1).every((entry) => /^12月\d+日 .+ 26 分钟$/.test(entry))).toBe(true);
-    expect(tail).toBe(`${shown.length} 段，共 26 段，其余在睡眠页查看`);
+    expect(tail).toBe(`${shown.length} 条，共 26 条，其余在睡眠页查看`);
     expect(summary.length).toBeLessThanOrEqual(640);
   });
 

@@ -72,7 +72,7 @@ function compactList(list: readonly unknown[], depth: number): unknown[] {
 }
 
 /**
- * A long sleep summary ("24 段：…；…") cut after its last whole night within the limit, saying how
+ * A long sleep summary ("24 条睡眠记录：…；…") cut after its last whole night within the limit, saying how
  * many the read holds and where the rest are: a night cut in half would read as a short night.
  */
 function cutSleepSummary(text: string): string {
@@ -81,10 +81,10 @@ function cutSleepSummary(text: string): string {
   const end = kept.lastIndexOf('；');
   if (end < 0) return cut(text, SUMMARY_LIMIT);
   const head = kept.slice(0, end);
-  const total = /^(\d+) 段：/.exec(text)?.[1];
+  const total = /^(\d+) 条睡眠记录：/.exec(text)?.[1];
   const shown = head.split('；').length;
-  const count = total === undefined ? '' : `，共 ${total} 段`;
-  return `${head}；这里只列出前 ${shown} 段${count}，其余在睡眠页查看`;
+  const count = total === undefined ? '' : `，共 ${total} 条`;
+  return `${head}；这里只列出前 ${shown} 条${count}，其余在睡眠页查看`;
 }
 
 /** A few plain figures (an observation's count, avg, min, max): small, and what the answer speaks from. */

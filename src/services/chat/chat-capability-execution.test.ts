@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodeAppFiles } from '../../../host/app-files';
 import type { JsonObject } from '../../foundation/json';
+import { actionLabelOf } from '../../models/action-undone-lines';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import type { ChatTurnProgress } from '../../models/chat-turn-progress';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
@@ -155,9 +156,7 @@ describe('the action loop', () => {
       ['weather', true],
       ['health', true],
     ]);
-    expect(result.capabilities[1]?.reply).toBe(
-      '“get_news”这项执行没有返回可核验结果，我没有把它算作已经完成。',
-    );
+    expect(result.capabilities[1]?.reply).toBe('获取新闻这次没有返回可核验的结果，我没有把它算作已经完成。');
     expect(result.capability).toBe(result.capabilities[0]);
     expect(progress).toEqual(['planning', 'querying', 'weather', 'health']);
     expect(kit.executor.cancelledWeather).toEqual(['plan-7:weather:2']);
@@ -216,8 +215,8 @@ describe('the action loop', () => {
     };
     const result = await run();
     expect(result.capabilities.map((r) => r.reply)).toEqual([
-      '“get_weather”这项能力执行失败，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
-      '“read_profile”这项执行没有返回可核验结果，我没有把它算作已经完成。',
+      '查询天气这次执行失败，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。',
+      '读取个人档案这次没有返回可核验的结果，我没有把它算作已经完成。',
     ]);
     expect(kit.lines).toContain('[ChatService] capability failed action=get_weather errorType=TypeError');
     expect(kit.ctx._debugTurnStage).toBe('capability_finished');
@@ -292,7 +291,7 @@ describe('the 30 s limit', () => {
     const result = await turn;
     const name = intents[0]?.action;
     expect(result.capabilities[0]?.reply).toBe(
-      `“${name}”这项能力等待超时，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。`,
+      `${actionLabelOf(name ?? '')}等待超时，我没有把它算作已经完成。你可以继续说，我会从当前回合继续。`,
     );
     expect(result.capabilities.every((r) => !r.succeeded)).toBe(true);
     expect(kit.lines).toContain(`[ChatService] capability timeout action=${name}`);

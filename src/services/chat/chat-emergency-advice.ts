@@ -44,12 +44,19 @@ export const UNVERIFIED_MODEL_TEXT = '（以下是刚才的回复，未经核验
 /**
  * Text the person has already seen, corrected: the guard's line (with the fixed line in front
  * unless the text advised the call) comes first and the seen text follows, marked as not
- * verified; null when nothing needs saying.
+ * verified unless it is the app's own offline answer (`ownText`: built from receipts, no model
+ * wrote it); null when nothing needs saying.
  */
-export function leadSeenText(emergency: string | null, seen: string, line: string | null): string | null {
+export function leadSeenText(
+  emergency: string | null,
+  seen: string,
+  line: string | null,
+  ownText = false,
+): string | null {
   const advise = emergency !== null && !mentionsCall(seen) ? emergency : null;
   const lead = line === null ? advise : leadWithEmergencyLine(advise, line);
-  return lead === null ? null : `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`;
+  if (lead === null) return null;
+  return ownText ? `${lead}\n\n${seen}` : `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`;
 }
 
 /**

@@ -278,7 +278,7 @@ describe('a cancel runs on the reminder the words name, and the reply names that
 
 describe("the model's empty plan never switches a lookup off", () => {
   it.each([
-    ['我现在心率多少', 'health', '你现在的心率是 72 次/分，很正常。', '这项执行没有返回可核验结果'],
+    ['我现在心率多少', 'health', '你现在的心率是 72 次/分，很正常。', '读取健康数据这次没有返回可核验的结果'],
     ['明天北京天气怎么样', 'weather', '明天北京晴，15 到 25 度。', '查询天气没有完成。'],
     ['今天有什么健康新闻', 'news', '今天的健康新闻：专家称每天喝八杯水。', '获取新闻没有完成。'],
   ])(

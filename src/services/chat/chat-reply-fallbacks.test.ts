@@ -54,6 +54,36 @@ describe('reminder without receipt', () => {
     expect(line !== null).toBe(expected);
     if (line !== null) expect(line.startsWith('小明，这条提醒我还没能给你设上')).toBe(true);
   });
+
+  it.each<[string, ChatCapabilityResult, string | null]>([
+    [
+      'saved, the scheduler refused: where it is and at what time',
+      result('setReminder', false, '', { scheduled_local: '2026-03-02 08:00', note: '吃药' }),
+      '小明，这条提醒已经存进陪伴提醒，时间是明天08:00；不过手机的系统通知没有确认安排上',
+    ],
+    [
+      'a change saved, the scheduler refused',
+      result('updateReminder', false, '', { scheduled_local: '2026-03-01 21:30', note: '吃药' }),
+      '小明，这条提醒已经存进陪伴提醒，时间是今天21:30；',
+    ],
+    ['refused with nothing saved', result('setReminder', false), null],
+    [
+      'an unreadable saved time is not read out',
+      result('setReminder', false, '', { scheduled_local: '明早' }),
+      null,
+    ],
+  ])('a reminder the scheduler refused: %s', (_label, refused, start) => {
+    const line = buildReminderNoReceiptFallback(
+      [refused],
+      ' 小明 ',
+      [need('set_reminder')],
+      WORDS,
+      requestsReminder,
+      NOW,
+    );
+    if (start === null) expect(line?.startsWith('小明，这条提醒我还没能给你设上')).toBe(true);
+    else expect(line?.startsWith(start)).toBe(true);
+  });
 });
 
 describe('weather or news without receipt', () => {

@@ -1,5 +1,6 @@
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { ReminderTimeParser } from '../../platform/reminders/reminder-time-parser';
+import { formatReminderTime } from '../capabilities/capability-reminders';
 import { ChatReplyGuard } from './chat-reply-guard';
 
 /*
@@ -94,6 +95,24 @@ export function isReminderRequestWithoutReceipt(
   return looksLikeTimedReminderRequest(userText, requestsReminder, now);
 }
 
+const SCHEDULED_LOCAL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+/**
+ * The time of a reminder the app stored although the phone's scheduler refused its notification
+ * (its receipt carries the local time it was saved for); null when none was stored.
+ */
+function savedReminderTime(results: readonly ChatCapabilityResult[], now: Date): string | null {
+  for (const result of results) {
+    if (result.succeeded || (result.kind !== 'setReminder' && result.kind !== 'updateReminder')) continue;
+    const match = SCHEDULED_LOCAL.exec(String(result.metadata.scheduled_local ?? ''));
+    if (match === null) continue;
+    const [, year, month, day, hour, minute] = match.map(Number) as number[];
+    const time = new Date(year ?? 0, (month ?? 1) - 1, day, hour, minute);
+    if (!Number.isNaN(time.getTime())) return formatReminderTime(time, now);
+  }
+  return null;
+}
+
 export function buildReminderNoReceiptFallback(
   results: readonly ChatCapabilityResult[],
   formOfAddress: string,
@@ -103,6 +122,10 @@ export function buildReminderNoReceiptFallback(
   now?: Date,
 ): string | null {
   if (!isReminderRequestWithoutReceipt(results, needs, userText, requestsReminder, now)) return null;
+  const saved = savedReminderTime(results, now ?? new Date());
+  if (saved !== null) {
+    return `${addressPrefix(formOfAddress)}这条提醒已经存进陪伴提醒，时间是${saved}；不过手机的系统通知没有确认安排上，索如没打开时可能不会按时响。你可以在陪伴提醒里查看它。`;
+  }
   return `${addressPrefix(formOfAddress)}这条提醒我还没能给你设上——这一轮没有形成可核验的提醒回执，我不装作已经记下了。你把要提醒的事和时间再说一遍（比如“今晚八点提醒我吃药”），我马上给你定。`;
 }
 

@@ -239,6 +239,17 @@ describe('guardStreamedText', () => {
     expect(completed.slice(0, -tail.length)).toContain(line);
   });
 
+  it("the offline answer's own text gets the line first, never marked as a model's unverified reply", () => {
+    const streamed = '设置提醒没有完成。';
+    const own = guardStreamedText(turn({ words: REMINDER_WORDS, receiptsAnswer: streamed }), streamed) ?? '';
+    expect(own).toContain(REMINDER_LINE);
+    expect(own.endsWith(`\n\n${streamed}`)).toBe(true);
+    expect(own).not.toContain(UNVERIFIED_MODEL_TEXT);
+    // A model's text laid over the answerer's document is still marked.
+    const model = guardStreamedText(turn({ words: REMINDER_WORDS, receiptsAnswer: '别的' }), streamed) ?? '';
+    expect(model).toContain(UNVERIFIED_MODEL_TEXT);
+  });
+
   it('only the first guard that fires appends', () => {
     const completed = guardStreamedText(
       turn({ plannedNeeds: [{ action_id: 'get_health' }], words: REMINDER_WORDS }),

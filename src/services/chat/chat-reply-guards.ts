@@ -198,7 +198,9 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     undoneActionLine(turn.capabilities, streamed) ??
     reminderReceiptMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
-  const completed = leadSeenText(callLineForSeen(turn, streamed), streamed, line);
+  // The offline answerer's own text, built from the turn's receipts, is no model's: never marked unverified.
+  const ownText = turn.receiptsAnswer != null && turn.receiptsAnswer === streamed.trim();
+  const completed = leadSeenText(callLineForSeen(turn, streamed), streamed, line, ownText);
   if (completed === null) return null;
   log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
   return completed;

@@ -283,6 +283,12 @@ describe('consent and members', () => {
     expect(owner.service.snapshot?.activeMembers.map((m) => m.subject)).toEqual([owner.person.subject]);
     await member.service.refresh({ force: true });
     expect(member.service.state).toBe(FamilyMembershipState.none);
+    // The removed member is told once; the next refresh and the owner have nothing to say.
+    expect(member.service.takeEndedNotice()).toBe('你已不在这个家庭中。');
+    expect(member.service.takeEndedNotice()).toBeNull();
+    await member.service.refresh({ force: true });
+    expect(member.service.takeEndedNotice()).toBeNull();
+    expect(owner.service.takeEndedNotice()).toBeNull();
   });
 });
 

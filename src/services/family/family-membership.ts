@@ -161,6 +161,8 @@ export class FamilyMembership {
     const ctx = this._ctx;
     ctx.requireOwner();
     await ctx.withAuth((client) => client.removeMember(subject));
+    for (const invite of ctx.heldPendingInvites ?? []) ctx.invitesBeforeRemoval.add(invite.id);
+    for (const invite of ctx.inviteCache.values()) ctx.invitesBeforeRemoval.add(invite.inviteId);
     ctx.reportCache.clear();
     await this._refresh.refresh();
   }

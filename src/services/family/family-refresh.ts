@@ -1,7 +1,7 @@
 import { unawaited } from '../../foundation/async';
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import { FamilyApiException, FamilyServiceException } from './family-api-exception';
+import { FamilyApiException, FamilyServiceException, familyRefusalText } from './family-api-exception';
 import { FamilyMembershipState, FamilyRole } from './family-enums';
 import { FamilyProtocolException } from './family-exceptions';
 import type { FamilyPendingInvite, FamilySnapshot } from './family-records';
@@ -126,6 +126,10 @@ export class FamilyRefresh {
       ctx.storedState = FamilyMembershipState.notDeployed;
       ctx.errorMessage = error.message;
     } else if (error.familyNotFound || error.notFamilyMember) {
+      // A member the family held was let go by the others' side: told once, not just shown none.
+      if (ctx.heldSnapshot !== null && ctx.heldSnapshot.me.role !== FamilyRole.owner) {
+        ctx.endedNotice = familyRefusalText('not_family_member');
+      }
       this._forgetFamily();
       ctx.storedState = FamilyMembershipState.none;
       ctx.errorMessage = null;

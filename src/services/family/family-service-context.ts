@@ -34,6 +34,13 @@ export class FamilyServiceContext {
   snapshotSubject: string | null = null;
   storedState: FamilyMembershipState = FamilyMembershipState.unknown;
   errorMessage: string | null = null;
+  /** Said once to a member the family no longer holds (removed, or the family dissolved). */
+  endedNotice: string | null = null;
+  /**
+   * Invitations open when the owner removed a member: the cloud refuses the removed account every
+   * invitation made before its removal, so the invite page says so beside them.
+   */
+  readonly invitesBeforeRemoval = new Set<string>();
   loading = false;
   heldPendingInvites: readonly FamilyPendingInvite[] | null = null;
   refreshInFlight: Promise<void> | null = null;
@@ -139,6 +146,8 @@ export class FamilyServiceContext {
     this.inviteCache.clear();
     this.storedState = state;
     this.errorMessage = null;
+    this.endedNotice = null;
+    this.invitesBeforeRemoval.clear();
     this.reportCache.clear();
     this.reportCache.clearLoads();
     this.prefetchInFlight = null;

@@ -101,6 +101,18 @@ export class FamilyService extends ChangeNotifier {
     return this._ctx.errorMessage;
   }
 
+  /** Whether the invitation was open when a member was removed: that member cannot join by it. */
+  madeBeforeRemoval(inviteId: string): boolean {
+    return this._ctx.invitesBeforeRemoval.has(inviteId);
+  }
+
+  /** The notice for a member the family no longer holds ("你已不在这个家庭中。"), handed out once. */
+  takeEndedNotice(): string | null {
+    const notice = this._ctx.endedNotice;
+    this._ctx.endedNotice = null;
+    return notice;
+  }
+
   // ---- state and refresh ------------------------------------------------------------------------
 
   refresh(options: { force?: boolean } = {}): Promise<void> {

@@ -63,6 +63,19 @@ function periodKey(kind: PeriodKind, ms: number): string {
   return kind === 'night' ? growthNightKey(ms) : growthDayKey(ms);
 }
 
+/**
+ * Last night as seen on the day the journal began: a night synced that morning ended before the
+ * state existed, yet it is the night that day's sleep task counts. Earlier nights stay out.
+ */
+function isFirstDaysNight(family: ZoruGameFamily, nightKey: string | null, createdAtMs: number): boolean {
+  return (
+    family === sleep &&
+    nightKey !== null &&
+    isCanonicalDayKey(nightKey) &&
+    nightKey >= growthPreviousDayKey(createdAtMs)
+  );
+}
+
 /** The period a piece of evidence counts in; a sleep's night key comes from its caller when given. */
 export function periodFor(family: ZoruGameFamily, ms: number, originPeriodKey: string | null = null): string {
   if (family === sleep && originPeriodKey !== null) {
@@ -115,9 +128,15 @@ export class GrowthGameRewards {
     const now = context.nowMs();
     const state = context.state;
     if (at > now + WINDOW_AHEAD_MS || at < now - WINDOW_BEHIND_MS) return null;
-    if (state.createdAt !== null && at * 1000 < state.createdAt) return null;
-
     const originPeriodKey = request.originPeriodKey ?? null;
+    if (
+      state.createdAt !== null &&
+      at * 1000 < state.createdAt &&
+      !isFirstDaysNight(family, originPeriodKey, Math.floor(state.createdAt / 1000))
+    ) {
+      return null;
+    }
+
     const period = periodFor(family, at, originPeriodKey);
     const id = rewardReceiptId(family, evidence);
     const existing = state.receipts.get(id);

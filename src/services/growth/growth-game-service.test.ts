@@ -142,6 +142,26 @@ describe('periods', () => {
     expect([...state.weeklyFragments.values()]).toEqual([3]);
   });
 
+  it.each<[string, string, number, boolean]>([
+    // NOW is 12:00 at UTC+8 on 12 March; the journal began an hour before.
+    ['last night, synced the morning the journal began', '2025-03-11', Date.UTC(2025, 2, 11, 23), true],
+    ['the night before that', '2025-03-10', Date.UTC(2025, 2, 10, 23), false],
+  ])('a night that ended before the state was created: %s (key %s)', async (_name, key, end, credited) => {
+    const kit = gameKit({ initial: { [KEY]: storedState({ createdAt: (NOW_MS - HOUR) * 1000 }) } });
+    const receipt = await kit.service.submitEvidence(
+      sleep,
+      at(end),
+      `sleep:${end - 8 * HOUR}:${end}`,
+      'sleep',
+      {
+        originPeriodKey: key,
+      },
+    );
+    expect(receipt !== null).toBe(credited);
+    // The journal's "昨夜完整睡眠" reads this night as today's 1/1.
+    expect(kit.service.rewardCount(sleep, at(NOW_MS))).toBe(credited ? 1 : 0);
+  });
+
   it('a night counts in the week of its night key, not of the morning it ended', async () => {
     const kit = gameKit({ initial: { [KEY]: storedState() } });
     kit.time.ms = Date.UTC(2025, 2, 10, 0);

@@ -27,7 +27,7 @@ import type { ZoruAttributesSnapshot } from './zoru-attributes-snapshot';
 import { decodeZoruAttributesSnapshot } from './zoru-attributes-snapshot-decoder';
 import { type ZoruAttributesEngine, ZoruAttributesState } from './zoru-attributes-state';
 import { ZoruAttributesStore, type ZoruSnapshotStorage } from './zoru-attributes-store';
-import { armZoruDailyTask, assignZoruDailyTask } from './zoru-daily-task-assignment';
+import { armZoruDailyTask, assignZoruDailyTask, runnableDailyTasks } from './zoru-daily-task-assignment';
 import { projectZoruExpression } from './zoru-expression';
 import type { ZoruGameRules } from './zoru-game-rules';
 import {
@@ -319,6 +319,10 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
       await this._store.save(next);
       this._publish();
     });
+  }
+
+  dailyTaskRunnable(): boolean {
+    return runnableDailyTasks(this._eligibility()).length > 0;
   }
 
   /**

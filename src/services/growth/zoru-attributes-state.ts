@@ -42,6 +42,8 @@ export interface ZoruAttributesEngine extends Listenable {
   dispose(): void;
   /** Gives today its scene task when it has none. */
   assignDailyTask(): Promise<void>;
+  /** Whether the ring lets a day be given a task now (false: connect it first). */
+  dailyTaskRunnable(): boolean;
   /** Arms the current task of that assignment key; true once saved. */
   armDailyTask(assignmentKey: string): Promise<boolean>;
 }

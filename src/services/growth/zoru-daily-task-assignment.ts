@@ -54,6 +54,13 @@ function settle(task: ZoruDailyTask, now: EpochMicros): ZoruDailyTask {
   return task;
 }
 
+/** The catalogue tasks a day may be given under `eligibility`. */
+export function runnableDailyTasks(eligibility: ZoruTaskEligibility): ZoruSceneTask[] {
+  return ZoruSceneTasks.all.filter(
+    (t) => ZORU_ASSIGNED_KINDS.includes(t.actionKind) && eligibility.allows(t),
+  );
+}
+
 /**
  * The day's task assigned at `now`: one a growth day, kept once chosen. The days rotate through
  * the runnable kinds; within a kind the first task in catalogue order not seen recently, starting
@@ -68,9 +75,7 @@ export function assignZoruDailyTask(
   if (now < snapshot.activatedAt) return null;
   const day = dayOf(now);
   if (snapshot.dailyTasks.some((t) => t.day === day)) return null;
-  const runnable = ZoruSceneTasks.all.filter(
-    (t) => ZORU_ASSIGNED_KINDS.includes(t.actionKind) && eligibility.allows(t),
-  );
+  const runnable = runnableDailyTasks(eligibility);
   if (runnable.length === 0) return null;
 
   const previous = snapshot.dailyTasks[0] ?? null;

@@ -64,7 +64,11 @@ describe('restrictedFoodHits', () => {
 describe('foodHitWarningText', () => {
   it.each([
     [{ word: '沙茶酱', kind: 'allergen', code: 'peanut', carrier: '沙茶酱' } as const, '沙茶酱通常含花生'],
-    [{ word: '花生', kind: 'allergen', code: 'peanut', carrier: null } as const, '花生属于你需避开的花生'],
+    [{ word: '花生', kind: 'allergen', code: 'peanut', carrier: null } as const, '花生是你需避开的过敏原'],
+    [
+      { word: '花生酱', kind: 'allergen', code: 'peanut', carrier: null } as const,
+      '花生酱属于你需避开的花生',
+    ],
     [{ word: '香菜', kind: 'avoid', code: '香菜', carrier: null } as const, '香菜在你的忌口里'],
     [{ word: '啤酒', kind: 'condition', code: 'gout', carrier: null } as const, '啤酒不适合痛风/高尿酸'],
   ])('%o', (hit, text) => {

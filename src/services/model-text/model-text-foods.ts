@@ -133,7 +133,9 @@ export function foodHitWarningText(hit: FoodTextHit): string {
   switch (hit.kind) {
     case 'allergen': {
       const label = dietAllergenLabel(hit.code);
-      return hit.carrier === null ? `${hit.word}属于你需避开的${label}` : `${hit.carrier}通常含${label}`;
+      if (hit.carrier !== null) return `${hit.carrier}通常含${label}`;
+      // The word that is the allergen itself ("花生") is not said to belong to itself.
+      return hit.word === label ? `${label}是你需避开的过敏原` : `${hit.word}属于你需避开的${label}`;
     }
     case 'avoid':
       return `${hit.word}在你的忌口里`;

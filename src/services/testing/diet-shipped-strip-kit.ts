@@ -35,6 +35,8 @@ export interface ShippedStripSources {
   /** The strip's sources, for a menus service built over them. */
   readonly sources: DietMenuStripSources;
   readonly strip: DietMenuStrip;
+  /** The dish verdicts the strip asks, for a dish judged on its own. */
+  readonly verdicts: DietDishVerdictService;
   libraryReadable: boolean;
 }
 
@@ -95,7 +97,7 @@ export function shippedStripSources(person: ShippedStripPerson = {}): ShippedStr
     insight,
     library: readLibrary,
   };
-  return Object.assign(world, { sources, strip: new DietMenuStrip(sources) });
+  return Object.assign(world, { sources, verdicts, strip: new DietMenuStrip(sources) });
 }
 
 /** The strip with the library and the factor table loaded, and shipped dishes to put on a menu. */

@@ -101,7 +101,12 @@ export class HealthDetailOpeners extends HealthPageOpeners {
       case 'health_monitoring':
         return this.openMonitoringSettings(navigator);
       case 'personal_report':
-        return this.openPersonalReport(navigator);
+        return this.openPersonalReport(
+          navigator,
+          'week',
+          null,
+          typeof inputs.backLabel === 'string' ? inputs.backLabel : null,
+        );
       default:
         return super.openPageId(id, navigator, inputs);
     }
@@ -347,6 +352,7 @@ export class HealthDetailOpeners extends HealthPageOpeners {
     navigator: NavigatorController | null,
     period: PersonalHealthPeriod = 'week',
     window: { readonly windowStart: Date; readonly through: Date } | null = null,
+    backLabel: string | null = null,
   ): boolean {
     const pages = this._flow.sources.pages;
     const pushed = this._pusher.push(
@@ -357,6 +363,7 @@ export class HealthDetailOpeners extends HealthPageOpeners {
         windowStart: window?.windowStart ?? null,
         through: window?.through ?? null,
         showHistory: window === null,
+        backLabel,
         onDiscussReport: () => this._d.openChat(),
         onOpenProfile: () => {
           this.push(navigator, 'DietProfileHubScreen');

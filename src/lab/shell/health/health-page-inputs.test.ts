@@ -196,6 +196,16 @@ describe('personal report', () => {
     });
     (home.onOpenReport as (period: string) => void)('month');
     expect(s.last('PersonalHealthReportScreen').period).toBe('month');
+    expect(s.last('PersonalHealthReportScreen').backLabel).toBeNull();
+  });
+
+  it("the report's page id carries where its back returns; without it, the health page", async () => {
+    const s = setup();
+    await settle();
+    s.openers.openPageId('personal_report', s.navigator, { backLabel: '聊天' });
+    expect(s.last('PersonalHealthReportScreen')).toMatchObject({ period: 'week', backLabel: '聊天' });
+    s.openers.openPageId('personal_report', s.navigator);
+    expect(s.last('PersonalHealthReportScreen').backLabel).toBeNull();
   });
 
   it.each([

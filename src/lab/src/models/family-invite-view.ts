@@ -49,15 +49,34 @@ export function familyChannelLabel(channel: FamilyChannel): string {
   return channelLabels.get(channel) ?? '';
 }
 
-/**
- * Whether a held invitation reads as expired: at its expiry, or once missing from the service's
- * open list (it was revoked) — a revoked code must never look usable.
- */
-export function familyHeldInviteExpired(
+/** How a held invitation stands: usable, past its expiry, or revoked (gone from the open list). */
+export type FamilyHeldInviteState = 'open' | 'expired' | 'revoked';
+
+export function familyHeldInviteState(
   invite: { readonly inviteId: string; readonly expiresAt: number },
   nowMs: number,
   openInvites: readonly { readonly id: string }[] | null,
-): boolean {
-  if (nowMs >= invite.expiresAt) return true;
-  return openInvites !== null && !openInvites.some((open) => open.id === invite.inviteId);
+): FamilyHeldInviteState {
+  if (openInvites !== null && !openInvites.some((open) => open.id === invite.inviteId)) return 'revoked';
+  return nowMs >= invite.expiresAt ? 'expired' : 'open';
 }
+
+/** The code's place and the line under it for an invitation that can no longer be used. */
+export const familyInviteClosedTexts: Readonly<
+  Record<Exclude<FamilyHeldInviteState, 'open'>, { code: string; line: string; qr: string }>
+> = Object.freeze({
+  expired: { code: '已过期', line: '这个邀请已过期，可以重新生成一个。', qr: '二维码已过期' },
+  revoked: { code: '已撤销', line: '这个邀请已撤销，家人不能再用它加入。', qr: '二维码已撤销' },
+});
+
+/** Beside an invitation made before a removal: the removed member is refused it. */
+export const familyRemovedMemberRefused =
+  '刚移除的家人不能用这个邀请重新加入；如果要请 TA 回来，请撤销后重新生成邀请。';
+
+export const familyRevokeConfirm = Object.freeze({
+  title: '撤销这个邀请？',
+  body: '撤销后，还没加入的家人不能再用这个二维码或口令加入；已经加入的家人不受影响。',
+  label: '撤销',
+  done: '邀请已撤销',
+  failed: '撤销未完成，请重试。',
+});

@@ -1,4 +1,9 @@
-import { isolateDirection, withoutDisplayControls } from '../../../foundation/text';
+import {
+  hasDisplayControls,
+  hasZeroWidthCharacters,
+  isolateDirection,
+  withoutDisplayControls,
+} from '../../../foundation/text';
 import { FamilyRelation } from '../../../services/family/family-enums';
 import type { FamilyMember } from '../../../services/family/family-records';
 
@@ -39,6 +44,10 @@ export const familyEditTexts = Object.freeze({
   selfRelationLabel: '与主账号的关系',
   selfNote: '这个名字和关系会显示在主账号的成员列表与报告入口。',
   selfSaved: '已保存，家人会看到你的名字',
+  selfSavedNoName: '已保存。名字没有填，家人会看到默认的“家人”称呼。',
+  nameHidden: '名字里有看不见的字符或控制字符，请删掉后再保存。',
+  nameRefused: '这个名字没有通过检查：不能含看不见的字符或控制字符，最多 12 个字。请改一下再保存。',
+  busy: '上一项操作还没完成，请稍后再保存。',
   ownerNameLabel: '备注名',
   ownerRelationLabel: '关系',
   removeToggle: '移除这位成员',
@@ -46,6 +55,20 @@ export const familyEditTexts = Object.freeze({
   saveFailed: '保存未完成，请重试。',
   removeFailed: '移除未完成，请重试。',
 });
+
+/**
+ * What is wrong with a typed name, or null: the family cloud refuses control and zero-width
+ * characters, so the dialog names them before sending. A blank name is no name, not a fault.
+ */
+export function familyNameProblem(alias: string): string | null {
+  const name = alias.trim();
+  return hasDisplayControls(name) || hasZeroWidthCharacters(name) ? familyEditTexts.nameHidden : null;
+}
+
+/** The notice after the own name was saved: a blank one is said to be no name. */
+export function familySelfSavedText(alias: string): string {
+  return alias.trim() === '' ? familyEditTexts.selfSavedNoName : familyEditTexts.selfSaved;
+}
 
 export function familyManageTitle(member: FamilyMember): string {
   return `管理 ${isolateDirection(member.displayName)}`;

@@ -101,6 +101,31 @@ export class FamilyActionRunner {
     return this._busy;
   }
 
+  /**
+   * Like `run`, for an action whose dialog stays open on a failure: the failure's text is answered
+   * for the dialog to show (null when done); the success notice is toasted as by `run`.
+   */
+  async attempt(
+    action: () => Promise<void>,
+    failureText: (error: unknown) => string,
+    busyText: string,
+    success?: string,
+  ): Promise<string | null> {
+    if (this._busy) return busyText;
+    this._busy = true;
+    this._host.busyChanged(true);
+    try {
+      await action();
+      if (this._host.shown() && success !== undefined) this._host.toast(success);
+      return null;
+    } catch (error) {
+      return failureText(error);
+    } finally {
+      this._busy = false;
+      if (this._host.shown()) this._host.busyChanged(false);
+    }
+  }
+
   async run(action: () => Promise<void>, failureText: string, success?: string): Promise<boolean> {
     if (this._busy) return false;
     this._busy = true;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FamilyChannel, FamilyRelation } from '../../../services/family/family-enums';
 import type { FamilyMember } from '../../../services/family/family-records';
-import { familyChannelLabel, familyHeldInviteExpired, familyTabChannel } from './family-invite-view';
+import { familyChannelLabel, familyHeldInviteState, familyTabChannel } from './family-invite-view';
 import { familyEditAnswer, familyEditStart, familyRelationChoices } from './family-member-edit';
 import { qrMatrix, qrRuns } from './family-qr-matrix';
 import { familyFirstRawValue, familyScanOutcome } from './family-scan-view';
@@ -91,12 +91,13 @@ describe('invite tabs and held invitations', () => {
   });
 
   it.each([
-    ['before expiry, listed', 999, [{ id: 'a' }], false],
-    ['at expiry', 1000, [{ id: 'a' }], true],
-    ['missing from the open list (revoked)', 10, [{ id: 'b' }], true],
-    ['no open list held yet', 10, null, false],
-  ])('%s', (_name, now, open, expired) => {
-    expect(familyHeldInviteExpired({ inviteId: 'a', expiresAt: 1000 }, now, open)).toBe(expired);
+    ['before expiry, listed', 999, [{ id: 'a' }], 'open'],
+    ['at expiry', 1000, [{ id: 'a' }], 'expired'],
+    ['missing from the open list: revoked, never usable', 10, [{ id: 'b' }], 'revoked'],
+    ['revoked after its expiry still reads revoked', 2000, [], 'revoked'],
+    ['no open list held yet', 10, null, 'open'],
+  ])('%s', (_name, now, open, state) => {
+    expect(familyHeldInviteState({ inviteId: 'a', expiresAt: 1000 }, now, open)).toBe(state);
   });
 });
 

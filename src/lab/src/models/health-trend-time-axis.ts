@@ -26,6 +26,18 @@ export function timesOnOneDay(times: readonly Date[]): boolean {
   return isSameLocalDay(times[0] as Date, times[times.length - 1] as Date);
 }
 
+/**
+ * A series of one point a day over more than one day: its axis is a day axis, dates only (an
+ * hour label would claim a time of day the daily value does not have).
+ */
+export function onePointPerDay(times: readonly Date[]): boolean {
+  if (times.length < 2 || timesOnOneDay(times)) return false;
+  for (let i = 1; i < times.length; i++) {
+    if (isSameLocalDay(times[i - 1] as Date, times[i] as Date)) return false;
+  }
+  return true;
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "07:05" on one day, else "7/5". */

@@ -6,11 +6,25 @@ import { healthTrendChartInputs, trendChartFacts } from './health-trend-chart-mo
 import { trendGeometry } from './health-trend-geometry';
 import { trendLineSegments } from './health-trend-segments';
 import { estimateTextWidth } from './health-trend-text';
-import { dailyTimeTicks } from './health-trend-time-axis';
+import { dailyTimeTicks, onePointPerDay } from './health-trend-time-axis';
 
 // Holds in every zone; in America/New_York (the second run) clocks fall back on Sunday 1 November 2026 (a 25-hour day) and spring
 // forward on Sunday 8 March 2026 (a 23-hour day).
 const noon = (month: number, day: number) => new Date(2026, month, day, 12, 0);
+
+describe('the day axis of a week chart', () => {
+  const at = (month: number, day: number, hour: number) => new Date(2026, month, day, hour, 0);
+  it.each<[string, Date[], boolean]>([
+    ['one point a day over a week', [at(11, 22, 0), at(11, 23, 0), at(11, 25, 0), at(11, 28, 0)], true],
+    ['one point a day across the 25-hour day', [at(9, 31, 0), at(10, 1, 0), at(10, 2, 0)], true],
+    ['two days, one point each (the axis still reads dates)', [at(11, 28, 0), at(11, 29, 0)], true],
+    ['two points on one of the days', [at(11, 28, 4), at(11, 28, 8), at(11, 29, 0)], false],
+    ['all on one day', [at(11, 29, 4), at(11, 29, 8)], false],
+    ['a single point', [at(11, 29, 0)], false],
+  ])('%s: dates only = %s', (_name, times, dayAxis) => {
+    expect(onePointPerDay(times)).toBe(dayAxis);
+  });
+});
 
 describe('daily charts across a daylight-saving change', () => {
   it('a week line stays whole over the 25-hour day and breaks only where a day is missing', () => {

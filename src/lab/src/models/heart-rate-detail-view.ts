@@ -1,6 +1,5 @@
 import type { HealthTimelineState } from './health-timeline-records';
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { readingTimeLabel } from './reading-time-label';
 
 export const HEART_RATE_LOADING_TEXT = '正在读取真实心率数据…';
 
@@ -16,12 +15,10 @@ export function heartRateNotice(
   return null;
 }
 
-/** "更新于 MM-dd HH:mm" of the reading's local time; no year. */
+/** "更新于 2026-12-29 11:39": the reading's local time in the vital pages' one form. */
 export function heartRateUpdatedLabel(heartRate: number | null, updatedAt: Date | null): string {
   if (heartRate === null || updatedAt === null) return '暂无更新时间';
-  const month = pad2(updatedAt.getMonth() + 1);
-  const day = pad2(updatedAt.getDate());
-  return `更新于 ${month}-${day} ${pad2(updatedAt.getHours())}:${pad2(updatedAt.getMinutes())}`;
+  return `更新于 ${readingTimeLabel(updatedAt)}`;
 }
 
 export function heartRateValueText(heartRate: number | null): string {

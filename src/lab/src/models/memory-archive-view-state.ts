@@ -1,5 +1,6 @@
 import { daysBetween } from '../../../foundation/dates';
 import type { JsonObject } from '../../../foundation/json';
+import { longTermMemoryShownText } from '../../../services/baseline/long-term-memory-text';
 import type { TimelineEntry } from '../../../services/mind/memory/timeline-entry';
 
 /** The kinds of memory entry the timeline draws; every entry is a greeting for now. */
@@ -37,13 +38,21 @@ export function relativeMemoryTime(time: Date, now: Date): string {
   return `${time.getMonth() + 1} 月 ${time.getDate()} 日`;
 }
 
+/**
+ * What a person reads of a memory: its own words, or for the companion's long-term profile (a
+ * working text of figures and counts) a short line in plain words.
+ */
+export function shownMemoryText(content: string): string {
+  return longTermMemoryShownText(content) ?? content;
+}
+
 export function memoryEntryView(entry: TimelineEntry, now: Date): MemoryEntryViewState {
   return {
     id: entry.memoryId,
-    content: entry.content,
+    content: shownMemoryText(entry.content),
     label: entry.tag ?? '陪伴记忆',
     time: relativeMemoryTime(entry.timestamp, now),
-    copyText: entry.content,
+    copyText: shownMemoryText(entry.content),
     kind: 'greeting',
     important: (entry.salience ?? 0) >= 4,
   };

@@ -73,6 +73,24 @@ describe('memory entries', () => {
     expect(memoryEntryView(entry({ tag: '事实' }), now).label).toBe('事实');
   });
 
+  it.each([
+    [
+      'the long-term profile: a short line in plain words, not the working text',
+      '用户的长期健康档案（真实覆盖 8 天／目标 1825 天，12月22日 至 12月29日）：心率 68 次/分（样本 120，范围 55–110）；血氧 97%（样本 30，范围 94–99）；睡眠 7 个已观察记录（按已观察分段统计，未展开旧主段另计）；运动步数 7 个已结束完整日，日均 10556.5 步、中位数 10556.5 步，范围 2905–14000 步（不含部分日）。这是长期趋势参考，不是实时值、不是诊断，也不代表已覆盖五年；缺失日期不补造。',
+      '长期健康档案：已记录 8 天的心率、血氧、睡眠和步数，用来看长期趋势。',
+    ],
+    [
+      'heart rate variability is not also heart rate',
+      '用户的长期健康档案（真实覆盖 3 天／目标 1825 天）：心率变异 40 ms（样本 9）。这是长期趋势参考。',
+      '长期健康档案：已记录 3 天的心率变异，用来看长期趋势。',
+    ],
+    ['a memory in the person’s own words stays as it is', '喜欢喝温水', '喜欢喝温水'],
+  ])('%s', (_case, content, shown) => {
+    const view = memoryEntryView(entry({ content }), now);
+    expect([view.content, view.copyText]).toEqual([shown, shown]);
+    expect(view.content).not.toMatch(/样本|中位数|目标 1825|未展开/);
+  });
+
   it('counts entries under the query', () => {
     expect(memoryCountLine('', 3)).toBe('陪伴记忆 · 3 条');
     expect(memoryCountLine('水', 0)).toBe('搜索结果 · 0 条');

@@ -126,6 +126,36 @@ describe('the permission center view state', () => {
     });
   });
 
+  it.each<[string, AppPermissionStatus, boolean, string, string | null]>([
+    [
+      'not asked, the ring connected: Bluetooth plainly works',
+      AppPermissionStatus.notDetermined,
+      true,
+      '索环已连接',
+      null,
+    ],
+    [
+      'unsupported by the page, the ring connected',
+      AppPermissionStatus.unsupported,
+      true,
+      '索环已连接',
+      null,
+    ],
+    [
+      'not asked, no ring connected: still to turn on',
+      AppPermissionStatus.notDetermined,
+      false,
+      '未开启',
+      '设置',
+    ],
+    ['allowed, the ring connected: as allowed', AppPermissionStatus.granted, true, '已开启', null],
+  ])('the Bluetooth row, %s', (_case, status, connected, statusText, actionText) => {
+    const view = PermissionCenterViewState.from(snapshot({ ...all(ON), bluetooth: status }));
+    const bluetooth = view.items.find((entry) => entry.id === 'bluetooth');
+    if (bluetooth === undefined) throw new Error('no bluetooth row');
+    expect(permissionCenterRow(bluetooth, null, connected)).toMatchObject({ statusText, actionText });
+  });
+
   it('counts what is off and words the body per platform', () => {
     const some = {
       ...all(ON),

@@ -154,12 +154,31 @@ export function permissionCenterRequests(item: PermissionCenterItem): boolean {
   );
 }
 
-/** How one item's row reads; `busy` is the permission being handled, if any. */
+/**
+ * How one item's row reads; `busy` is the permission being handled, if any. A ring connected
+ * right now shows Bluetooth works, whatever the platform could not tell of its permission.
+ */
 export function permissionCenterRow(
   item: PermissionCenterItem,
   busy: AppPermissionId | null,
+  ringConnected = false,
 ): PermissionCenterRowView {
   const look = ROW_LOOK[item.id];
+  if (item.id === AppPermissionId.bluetooth && ringConnected && !isOn(item.status)) {
+    return {
+      id: item.id,
+      icon: look.icon,
+      secondaryIcon: false,
+      label: item.label,
+      purpose: look.purpose,
+      key: `permission-status-${item.id}`,
+      statusText: '索环已连接',
+      on: true,
+      needsAction: false,
+      actionText: null,
+      requests: false,
+    };
+  }
   const needsAction =
     item.status === AppPermissionStatus.denied ||
     item.status === AppPermissionStatus.restricted ||

@@ -42,6 +42,17 @@ describe('reportStepChartModel', () => {
     expect(model?.spokenSummary).toBe('运动步数，3月3日，5000步；3月4日，未记录；3月5日，6000步');
   });
 
+  it('a day not over yet is no missing day: its steps count once it has ended', () => {
+    const now = new Date(2025, 2, 5, 14, 0);
+    const model = reportStepChartModel([march(3, 5000), march(4, null), march(5, null)], 8000, now);
+    expect(model?.missing).toEqual(['3/4']);
+    expect(model?.missingLine).toBe('未记录：3/4；连线不代表补测。3/5 还没过完，步数等这一天结束后计入。');
+    expect(model?.spokenSummary).toBe('运动步数，3月3日，5000步；3月4日，未记录；3月5日，还没过完');
+    // The next morning the same day is a missing one.
+    const later = reportStepChartModel([march(3, 5000), march(5, null)], 8000, new Date(2025, 2, 6, 0, 0));
+    expect(later?.missingLine).toBe('未记录：3/5；连线不代表补测。');
+  });
+
   it.each([
     [12_345, 10_000, 14_000],
     [8_400, 8_000, 10_000],

@@ -1,4 +1,4 @@
-import { daysBetween } from '../../../foundation/dates';
+import { daysBetween, localMidnight } from '../../../foundation/dates';
 import type { ActivityReportDay } from '../../../services/activity-day/activity-report-day';
 
 const SHOWN_DAYS = 7;
@@ -48,10 +48,14 @@ export function reportStepDayLabels(days: readonly Date[]): string[] {
   });
 }
 
-/** The model, or none when no shown day has a step total (the empty box). */
+/**
+ * The model, or none when no shown day has a step total (the empty box). A day not over yet at
+ * `now` is no missing day: its total counts once the day has ended.
+ */
 export function reportStepChartModel(
   input: readonly ActivityReportDay[],
   goal: number | null,
+  now: Date = new Date(),
 ): ReportStepChartModel | null {
   const days = input.slice(-SHOWN_DAYS);
   if (!days.some((day) => day.steps !== null)) return null;
@@ -60,11 +64,18 @@ export function reportStepChartModel(
   const maximum = reportStepMaximum(maxSteps, goalInUse);
   const first = (days[0] as ActivityReportDay).day;
   const elapsed = days.map((day) => daysBetween(first, day.day));
-  const missing = days.filter((day) => day.steps === null).map((day) => monthDay(day.day));
+  const today = localMidnight(now).getTime();
+  const running = (day: ActivityReportDay) => day.steps === null && localMidnight(day.day).getTime() >= today;
+  const missing = days.filter((day) => day.steps === null && !running(day)).map((day) => monthDay(day.day));
+  const runningDays = days.filter(running).map((day) => monthDay(day.day));
   const items = days.map(
     (day) =>
-      `${day.day.getMonth() + 1}月${day.day.getDate()}日，${day.steps === null ? '未记录' : `${day.steps}步`}`,
+      `${day.day.getMonth() + 1}月${day.day.getDate()}日，${running(day) ? '还没过完' : day.steps === null ? '未记录' : `${day.steps}步`}`,
   );
+  const lines = [
+    missing.length === 0 ? '' : `未记录：${missing.join('、')}；连线不代表补测。`,
+    runningDays.length === 0 ? '' : `${runningDays.join('、')} 还没过完，步数等这一天结束后计入。`,
+  ].filter((line) => line !== '');
   return Object.freeze({
     days: Object.freeze(days),
     goal: goalInUse,
@@ -76,7 +87,7 @@ export function reportStepChartModel(
     missing: Object.freeze(missing),
     spokenSummary: `运动步数，${items.join('；')}`,
     goalLine: goalInUse === null ? null : `目标 ${goalInUse} 步`,
-    missingLine: missing.length === 0 ? null : `未记录：${missing.join('、')}；连线不代表补测。`,
+    missingLine: lines.length === 0 ? null : lines.join(''),
   });
 }
 

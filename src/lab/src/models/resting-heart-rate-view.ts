@@ -6,6 +6,7 @@ import {
   type RestingHeartRateSessionSnapshot,
   RestingHeartRateSessionStatus,
 } from '../../../services/health/resting-heart-rate/resting-heart-rate-snapshot';
+import { readingTimeLabel } from './reading-time-label';
 
 /*
  * The texts of the five-minute resting page, derived from one session snapshot. "Running" is
@@ -129,10 +130,9 @@ export function elapsedMs(snapshot: Pick<Snapshot, 'startedAt' | 'endedAt'>, now
   return (snapshot.endedAt ?? now).getTime() - snapshot.startedAt.getTime();
 }
 
-/** "yyyy-MM-dd HH:mm" in local time. */
+/** "yyyy-MM-dd HH:mm" in local time, as every vital page writes a measurement's time. */
 export function restingEndLabel(time: Date): string {
-  const date = `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
-  return `${date} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  return readingTimeLabel(time);
 }
 
 /** The dial's share done: 1 − remaining ÷ 300 s, within 0..1. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localDate } from '../../../foundation/dates';
 import type { TemperatureReading } from '../../../services/health/temperature/temperature-measurement-state';
+import { heartRateUpdatedLabel } from './heart-rate-detail-view';
+import { restingEndLabel } from './resting-heart-rate-view';
 import {
   TEMPERATURE_STATUS_TITLES,
   temperatureRangeView,
@@ -64,7 +66,10 @@ describe('temperature status line', () => {
 
 describe('temperature labels and window', () => {
   it('time label with year; waited seconds never below zero', () => {
-    expect(temperatureTimeLabel(localDate(2026, 0, 5, 7, 3))).toBe('2026/01/05 07:03');
+    // The vital pages write a measurement's time in one form: the heart rate's and the resting check's too.
+    expect(temperatureTimeLabel(localDate(2026, 0, 5, 7, 3))).toBe('2026-01-05 07:03');
+    expect(restingEndLabel(localDate(2026, 0, 5, 7, 3))).toBe('2026-01-05 07:03');
+    expect(heartRateUpdatedLabel(72, localDate(2026, 0, 5, 7, 3))).toBe('更新于 2026-01-05 07:03');
     expect(temperatureWaitedSeconds(at(7, 8), new Date(at(7, 8).getTime() + 12_900))).toBe(12);
     expect(temperatureWaitedSeconds(at(7, 8), at(7, 7))).toBe(0);
   });

@@ -5,8 +5,7 @@ import type {
   TemperatureReading,
 } from '../../../services/health/temperature/temperature-measurement-state';
 import type { HealthTimelineState } from './health-timeline-records';
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+import { readingTimeLabel } from './reading-time-label';
 
 export const TEMPERATURE_CAUTION = '手指皮肤温度不等于核心体温，仅供趋势参考。';
 export const TEMPERATURE_DETAILS =
@@ -48,10 +47,9 @@ export const TEMPERATURE_STATUS_TITLES: Readonly<Record<TemperatureMeasurementSt
     failed: '测温未完成',
   });
 
-/** "yyyy/MM/dd HH:mm" from the time's local fields. */
+/** "yyyy-MM-dd HH:mm" from the time's local fields, as every vital page writes a measurement's time. */
 export function temperatureTimeLabel(time: Date): string {
-  const date = `${time.getFullYear()}/${pad2(time.getMonth() + 1)}/${pad2(time.getDate())}`;
-  return `${date} ${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  return readingTimeLabel(time);
 }
 
 export function temperatureValueText(reading: TemperatureReading | null): string {

@@ -22,6 +22,9 @@ class FakeEngine extends ChangeNotifier implements ZoruAttributesEngine {
     this.refreshes++;
   }
   async assignDailyTask(): Promise<void> {}
+  dailyTaskRunnable(): boolean {
+    return false;
+  }
   async armDailyTask(): Promise<boolean> {
     return false;
   }

@@ -3,6 +3,7 @@ import { StateError } from '../../../foundation/errors';
 import { setLogSink } from '../../../foundation/log';
 import { type ChatCapabilityIntent, chatCapabilityIntent } from '../../../models/chat-capability';
 import { DietMenuEditPreview, type DietMenuEditResult } from '../../diet/menus/diet-menu-edit-records';
+import { shippedStripSources } from '../../testing/diet-shipped-strip-kit';
 import { candidateFixture, dietRig, dish } from '../testing/diet-kit';
 
 let lines: string[];
@@ -291,6 +292,67 @@ describe('previewing a single-dish edit', () => {
       'preview_failed',
     ]);
     expect(lines).toContain('[ChatCapabilityService] 单菜编辑预览失败: Error');
+  });
+});
+
+describe('a dish asked about with no saved menu', () => {
+  const noMenu = () =>
+    editResult('diet_menu_not_found', '今天/明天还没有已保存的菜单，先有菜单才能改。', {
+      code: 'diet_menu_not_found',
+    });
+  const asked = (name: string) =>
+    editIntent({ patchKind: 'addDish', targetName: null, replacementName: name });
+
+  it.each<[string, string, readonly string[], boolean, string, string | undefined, string]>([
+    ['a library dish with no conflict', '清蒸鲈鱼', [], true, 'ok', undefined, '清蒸鲈鱼在菜库里'],
+    [
+      'a dish holding an allergen',
+      '宫保鸡丁',
+      ['花生'],
+      true,
+      'unsafe',
+      '过敏原',
+      '宫保鸡丁和你的过敏原冲突',
+    ],
+    ['a dish not in the library', '海米冬瓜', [], true, 'not_found', undefined, '海米冬瓜不在菜库里'],
+    [
+      'a library that cannot be read',
+      '清蒸鲈鱼',
+      [],
+      false,
+      'unchecked',
+      undefined,
+      '清蒸鲈鱼这次没能和你的过敏',
+    ],
+  ])(
+    '%s is judged by the verdict service on its own',
+    async (_name, dish, allergies, readable, verdict, conflict, start) => {
+      const r = dietRig();
+      const world = shippedStripSources({ allergies });
+      world.libraryReadable = readable;
+      r.diet.dishVerdicts = world.verdicts;
+      r.diet.editAnswer = noMenu();
+      const result = await r.jobs.editDietMenu(asked(dish), active, 'plan-7');
+      expect(result.succeeded).toBe(false);
+      expect(result.metadata).toMatchObject({
+        failure_reason: 'diet_menu_not_found',
+        dish_name: dish,
+        dish_verdict: verdict,
+        persisted: false,
+      });
+      expect(result.metadata.dish_conflict).toBe(conflict);
+      expect(result.reply.startsWith(start)).toBe(true);
+    },
+  );
+
+  it('a menu change (not a dish question) with no saved menu keeps its refusal', async () => {
+    const r = dietRig();
+    r.diet.editAnswer = noMenu();
+    const result = await r.jobs.editDietMenu(editIntent({ replacementName: '清蒸鲈鱼' }), active, 'p');
+    expect([result.reply, result.metadata.dish_verdict]).toEqual([
+      '今天/明天还没有已保存的菜单，先有菜单才能改。',
+      undefined,
+    ]);
   });
 });
 

@@ -8,7 +8,9 @@ import type { CapabilityContext } from '../capability-context';
 import type { StillActive } from '../capability-jobs';
 import { runChatCapabilityLifecycle } from '../capability-lifecycle';
 import type { CapabilityDietDependencies } from './diet-capability-deps';
+import { dishQuestionReply, judgeDishWithoutMenu } from './diet-dish-question';
 import {
+  dietDishQuestionFacts,
   dietEditFailureFacts,
   dietEditReadyFacts,
   dietPreviewFacts,
@@ -18,6 +20,7 @@ import {
 } from './diet-preview-facts';
 
 const LOCK_CONFLICT = 'diet_menu_lock_conflict:';
+const NO_SAVED_MENU = 'diet_menu_not_found';
 const NOT_WRITTEN = '；本次没有生成候选，原菜单没有改动。';
 
 export const PreviewLines = Object.freeze({
@@ -202,6 +205,19 @@ export class DietMenuPreviews {
       return fail('preview_failed', EditLines.preview_failed);
     }
     const edit = result.preview;
+    const dishAsked = kind === 'addDish' ? (intent.replacementName ?? '').trim() : '';
+    if (edit === null && result.code === NO_SAVED_MENU && dishAsked !== '') {
+      // No menu to preview the dish in: the dish is still judged, on its own.
+      const judgement = await judgeDishWithoutMenu(this._deps.dishVerdicts(), dishAsked);
+      return new ChatCapabilityResult({
+        kind: 'dietMenu',
+        plannedAction: 'edit_diet_menu',
+        succeeded: false,
+        reply: dishQuestionReply(dishAsked, judgement),
+        metadata: dietDishQuestionFacts(NO_SAVED_MENU, dishAsked, judgement),
+        source: 'diet_menu_edit',
+      });
+    }
     if (edit === null) return fail(result.code ?? result.status, result.message);
     const changes = edit.changes.map((change) => change.summary).join('；') || '这次没有可展示的差异。';
     return new ChatCapabilityResult({

@@ -2,6 +2,7 @@ import { dayKey } from '../../../foundation/dates';
 import type { JsonObject } from '../../../foundation/json';
 import type { DietMenuEditPreview } from '../../diet/menus/diet-menu-edit-records';
 import type { DietMenuPreview } from '../../diet/menus/diet-menu-preview-records';
+import type { DishQuestionJudgement } from './diet-dish-question';
 
 /** The facts of menu candidates and single-dish edits, as the chat hands them to the mind. */
 
@@ -69,6 +70,20 @@ export function dietEditFailureFacts(code: string): JsonObject {
     persisted: false,
     actual_intake: false,
     today_unchanged: true,
+  };
+}
+
+/** A dish asked about with no saved menu: the refusal, and the dish judged on its own. */
+export function dietDishQuestionFacts(
+  code: string,
+  name: string,
+  judgement: DishQuestionJudgement,
+): JsonObject {
+  return {
+    ...dietEditFailureFacts(code),
+    dish_name: name,
+    dish_verdict: judgement.verdict,
+    ...(judgement.reason === null ? {} : { dish_conflict: judgement.reason }),
   };
 }
 

@@ -20,6 +20,7 @@ import { DietPreferenceReceipt } from '../../diet/preferences/diet-preference-re
 import { FakeClock } from '../../testing/fake-clock';
 import { CapabilityDiet } from '../diet/capability-diet';
 import type { CapabilityDietDependencies, DietMenuSafetyStrip } from '../diet/diet-capability-deps';
+import type { DietDishVerdicts } from '../diet/diet-dish-question';
 import { CapabilityKit } from './capability-kit';
 
 /** Documents-folder files in memory, with a failure knob for appends. */
@@ -150,6 +151,12 @@ export class DietKit {
   adjustments: readonly DietMenuTargetAdjustment[] | Error = [];
   readonly adjustCalls: Array<[string, ReadonlySet<string>, boolean]> = [];
 
+  /** The dish verdicts a dish asked about with no saved menu is judged by (none known by default). */
+  dishVerdicts: DietDishVerdicts = {
+    evaluateMany: async (names) => new Map(names.map((name) => [name.trim(), null])),
+    hardBlockedNames: async () => new Set(),
+  };
+
   constructor(readonly clock: FakeClock) {}
 
   deps(): CapabilityDietDependencies {
@@ -203,6 +210,7 @@ export class DietKit {
           return answer.filter((entry) => targets.has(entry.target));
         },
       }),
+      dishVerdicts: () => this.dishVerdicts,
       edits: () => ({
         activePreview: this.activeEdit,
         preview: async (...args: unknown[]) => {

@@ -89,7 +89,7 @@ describe('family invite page', () => {
     expect(world.count('POST', '/invites') - before).toBe(2);
   });
 
-  it('copies exactly the code, reads a revoked one as expired, and two quick 重新生成 make one', async () => {
+  it('copies exactly the code, asks before revoking, reads a revoked one as revoked, and two quick 重新生成 make one', async () => {
     const owner = await ownerWithFamily();
     const { clipboard } = open(owner);
     await waitFor(() => mustKey('family-invite-qr'));
@@ -109,8 +109,12 @@ describe('family invite page', () => {
     const before = world.count('POST', '/invites');
     await waitFor(() => expect(document.querySelector('[data-channel="code"]')).not.toBeNull());
     await act(() => fireEvent.click(document.querySelector('[data-channel="code"]') as Element));
-    await waitFor(() => expect(mustKey('family-invite-code').textContent).toBe('已过期'));
-    expect(mustKey('family-invite-time').textContent).toBe('已过期');
+    await waitFor(() => expect(mustKey('profile-dialog-title').textContent).toBe('撤销这个邀请？'));
+    expect(world.count('DELETE', '/invites')).toBe(0);
+    await press('profile-dialog-confirm');
+    await waitFor(() => expect(mustKey('family-invite-code').textContent).toBe('已撤销'));
+    expect(mustKey('family-invite-time').textContent).toBe('这个邀请已撤销，家人不能再用它加入。');
+    await waitFor(() => expect(toastText()).toBe('邀请已撤销'));
     expect(mustKey<HTMLButtonElement>('family-invite-copy').disabled).toBe(true);
     await act(() => {
       const button = mustKey('family-invite-regenerate');
@@ -119,6 +123,19 @@ describe('family invite page', () => {
     });
     await waitFor(() => expect(mustKey('family-invite-code').textContent).toMatch(/^\d{6}$/));
     expect(world.count('POST', '/invites') - before).toBe(1);
+  });
+
+  it('after a member is removed, an invitation open before it says that member cannot join by it', async () => {
+    const { owner, member } = await familyOfTwo(world);
+    open(owner);
+    await waitFor(() => mustKey('family-invite-qr'));
+    expect(keyed('family-invite-removed-refused')).toBeNull();
+    await act(() => owner.service.removeMember(member.person.subject));
+    await waitFor(() =>
+      expect(mustKey('family-invite-removed-refused').textContent).toBe(
+        '刚移除的家人不能用这个邀请重新加入；如果要请 TA 回来，请撤销后重新生成邀请。',
+      ),
+    );
   });
 
   it('an expired QR shows 二维码已过期 and 重新生成 makes a new one; the countdown needs no request', async () => {
@@ -135,7 +152,7 @@ describe('family invite page', () => {
     await waitFor(() => expect(mustKey('family-invite-qr-expired').textContent).toBe('二维码已过期'), {
       timeout: 2500,
     });
-    expect(mustKey('family-invite-time').textContent).toBe('已过期');
+    expect(mustKey('family-invite-time').textContent).toBe('这个邀请已过期，可以重新生成一个。');
     await press('family-invite-regenerate');
     await waitFor(() => mustKey('family-invite-qr'));
   });

@@ -13,10 +13,12 @@ import { showSkinToast } from '../../design/skin-toast';
 import {
   familyChannelLabel,
   familyFullNotice,
-  familyHeldInviteExpired,
+  familyHeldInviteState,
   familyInviteSlotsLine,
   familyInviteTabs,
   familyRemainingSlots,
+  familyRemovedMemberRefused,
+  familyRevokeConfirm,
   familyTabChannel,
   familyTimeLeft,
 } from '../../models/family-invite-view';
@@ -24,6 +26,7 @@ import { familyFailureText } from '../../models/family-page-actions';
 import { useBuildContext } from '../../runtime/build-context';
 import { useNavigator } from '../../runtime/navigator';
 import { ProfileDetailScaffold } from '../profile/profile-detail-scaffold';
+import { askInDialog } from '../profile/profile-dialogs';
 import { FamilyCodeTab, FamilyQrTab } from './family-invite-tabs';
 
 export interface FamilyInviteScreenProps {
@@ -107,11 +110,13 @@ export function FamilyInviteScreen({
     if (!held.current.has(channel)) unawaited('FamilyInviteScreen', create(channel));
   };
   const revoke = async (id: string) => {
+    const { title, body, label, done, failed } = familyRevokeConfirm;
+    if (!(await askInDialog(context, title, body, '取消', label)) || !shown()) return;
     try {
       await service.revokeInvite(id);
-      toast('邀请已撤销');
+      toast(done);
     } catch (error) {
-      toast(familyFailureText(error, '撤销未完成，请重试。'));
+      toast(familyFailureText(error, failed));
     }
   };
   const copy = async (code: string) => {
@@ -128,7 +133,7 @@ export function FamilyInviteScreen({
   const invite = invites.get(channel) ?? null;
   const tabProps = {
     invite,
-    expired: invite !== null && familyHeldInviteExpired(invite, now, service.pendingInvites),
+    state: invite === null ? ('open' as const) : familyHeldInviteState(invite, now, service.pendingInvites),
     nowMs: now,
     busy: busy.current,
     onRegenerate: () => unawaited('FamilyInviteScreen', create(channel)),
@@ -178,6 +183,19 @@ export function FamilyInviteScreen({
             ))}
           </div>
           {tab === 1 ? <FamilyCodeTab {...tabProps} onCopy={copy} /> : <FamilyQrTab {...tabProps} />}
+          {invite !== null && tabProps.state === 'open' && service.madeBeforeRemoval(invite.inviteId) ? (
+            <p
+              data-key="family-invite-removed-refused"
+              style={{
+                margin: '12px 0 0',
+                textAlign: 'center',
+                fontSize: 13,
+                color: cssColor(palette.danger),
+              }}
+            >
+              {familyRemovedMemberRefused}
+            </p>
+          ) : null}
           <p
             data-key="family-invite-slots"
             style={{

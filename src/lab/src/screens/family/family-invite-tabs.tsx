@@ -3,13 +3,18 @@ import type { FamilyInvite } from '../../../../services/family/family-answers';
 import { cssColor } from '../../design/color';
 import { useSkin } from '../../design/skin-context';
 import { MaterialIcon } from '../../design/solid-icon';
-import { familyTimeLeft } from '../../models/family-invite-view';
+import {
+  type FamilyHeldInviteState,
+  familyInviteClosedTexts,
+  familyTimeLeft,
+} from '../../models/family-invite-view';
 import { FamilyQrCode } from './family-qr-code';
 
 /** What a tab shows of the invitation the page holds for its channel. */
 export interface FamilyInviteTabProps {
   readonly invite: FamilyInvite | null;
-  readonly expired: boolean;
+  /** Whether it can no longer be used, and why. */
+  readonly state: FamilyHeldInviteState;
   readonly nowMs: number;
   readonly busy: boolean;
   readonly onRegenerate: () => void;
@@ -28,11 +33,19 @@ function Loading({ text }: { text: string }) {
   );
 }
 
-function TimeLine({ invite, expired, nowMs }: { invite: FamilyInvite; expired: boolean; nowMs: number }) {
+function TimeLine({
+  invite,
+  state,
+  nowMs,
+}: {
+  invite: FamilyInvite;
+  state: FamilyHeldInviteState;
+  nowMs: number;
+}) {
   const palette = useSkin();
   return (
     <div data-key="family-invite-time" style={{ fontSize: 13, color: cssColor(palette.mutedInk) }}>
-      {expired ? '已过期' : familyTimeLeft(invite.expiresAt, nowMs)}
+      {state === 'open' ? familyTimeLeft(invite.expiresAt, nowMs) : familyInviteClosedTexts[state].line}
     </div>
   );
 }
@@ -78,10 +91,11 @@ function TextButton({
 
 const column = { display: 'grid', gap: 10, justifyItems: 'center', textAlign: 'center' } as const;
 
-export function FamilyQrTab({ invite, expired, nowMs, busy, onRegenerate }: FamilyInviteTabProps) {
+export function FamilyQrTab({ invite, state, nowMs, busy, onRegenerate }: FamilyInviteTabProps) {
   const palette = useSkin();
   if (invite === null) return <Loading text="正在生成二维码…" />;
   const payload = invite.qrPayload;
+  const expired = state !== 'open';
   return (
     <div data-key="family-invite-qr-tab" style={column}>
       {expired || payload === null || payload === '' ? (
@@ -89,12 +103,12 @@ export function FamilyQrTab({ invite, expired, nowMs, busy, onRegenerate }: Fami
           data-key="family-invite-qr-expired"
           style={{ padding: '40px 0', fontSize: 16, color: cssColor(palette.mutedInk) }}
         >
-          二维码已过期
+          {state === 'revoked' ? familyInviteClosedTexts.revoked.qr : familyInviteClosedTexts.expired.qr}
         </div>
       ) : (
         <FamilyQrCode text={payload} />
       )}
-      <TimeLine invite={invite} expired={expired} nowMs={nowMs} />
+      <TimeLine invite={invite} state={state} nowMs={nowMs} />
       {expired ? (
         <TextButton
           label="重新生成"
@@ -109,13 +123,14 @@ export function FamilyQrTab({ invite, expired, nowMs, busy, onRegenerate }: Fami
 
 export function FamilyCodeTab({
   invite,
-  expired,
+  state,
   nowMs,
   busy,
   onRegenerate,
   onCopy,
 }: FamilyInviteTabProps & { onCopy: (code: string) => Promise<void> }) {
   if (invite === null) return <Loading text="正在生成口令…" />;
+  const expired = state !== 'open';
   return (
     <div data-key="family-invite-code-tab" style={column}>
       <div
@@ -128,9 +143,9 @@ export function FamilyCodeTab({
           userSelect: 'text',
         }}
       >
-        {expired ? '已过期' : (invite.code ?? '—')}
+        {state === 'open' ? (invite.code ?? '—') : familyInviteClosedTexts[state].code}
       </div>
-      <TimeLine invite={invite} expired={expired} nowMs={nowMs} />
+      <TimeLine invite={invite} state={state} nowMs={nowMs} />
       <TextButton
         label="复制口令"
         icon="content_copy_rounded"

@@ -119,14 +119,23 @@ export function FamilyManagementScreen({ services, onBack }: FamilyManagementScr
   );
 
   useEffect(() => {
-    const changed = () => gate.onChanged();
+    // A member the family let go is told once, on the family page, not only shown "no family".
+    const tellEnded = () => {
+      const notice = service.takeEndedNotice();
+      if (notice !== null && context.mounted) showSkinToast(context, notice);
+    };
+    const changed = () => {
+      tellEnded();
+      gate.onChanged();
+    };
+    tellEnded();
     service.addListener(changed);
     unawaited('FamilyManagementScreen', latest.current.bootstrap());
     return () => {
       service.removeListener(changed);
       gate.dispose();
     };
-  }, [service, gate]);
+  }, [service, gate, context]);
 
   useAppLifecycleObserver((state) => {
     if (state === 'resumed' && shown()) unawaited('FamilyManagementScreen', latest.current.refresh());

@@ -11,6 +11,7 @@ import {
   familyEditStart,
   familyEditTexts,
   familyManageTitle,
+  familyNameProblem,
   familyRelationChoices,
 } from '../../models/family-member-edit';
 import type { BuildContext } from '../../runtime/build-context';
@@ -27,7 +28,15 @@ interface EditDialogProps {
   readonly note: string | null;
   /** The owner's dialog offers removal. */
   readonly withRemove: boolean;
+  /**
+   * Saves a name and relation while the dialog stays open: the text of what went wrong (the
+   * dialog keeps the typed text and shows it), or null once saved. A removal is not saved here.
+   */
+  readonly save: (edit: FamilyMemberEdit) => Promise<string | null>;
 }
+
+/** Saves a dialog's edit: the text of what went wrong, or null once saved. */
+export type FamilyEditSave = (edit: FamilyMemberEdit) => Promise<string | null>;
 
 function EditDialog({
   member,
@@ -37,6 +46,7 @@ function EditDialog({
   relationLabel,
   note,
   withRemove,
+  save,
 }: EditDialogProps) {
   const palette = useSkin();
   const navigator = useNavigator();
@@ -44,6 +54,25 @@ function EditDialog({
   const [alias, setAlias] = useState(start.alias);
   const [relation, setRelation] = useState(start.relation);
   const [remove, setRemove] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const onSave = async () => {
+    const answer = familyEditAnswer(alias, relation, withRemove && remove);
+    if (answer.remove) {
+      navigator.pop(answer);
+      return;
+    }
+    const local = familyNameProblem(alias);
+    if (local !== null) {
+      setProblem(local);
+      return;
+    }
+    setSaving(true);
+    const failure = await save(answer);
+    setSaving(false);
+    if (failure === null) navigator.pop(answer);
+    else setProblem(failure);
+  };
   const relationCaption = useId();
   const field = {
     width: '100%',
@@ -58,11 +87,12 @@ function EditDialog({
     fontSize: 16,
   };
   const label = { display: 'grid', gap: 6, marginTop: 12, fontSize: 13, color: cssColor(palette.mutedInk) };
-  const button = (text: string, key: string, filled: boolean, answer: FamilyMemberEdit | null) => (
+  const button = (text: string, key: string, filled: boolean, onClick: () => void) => (
     <button
       type="button"
       data-key={key}
-      onClick={() => navigator.pop(answer)}
+      disabled={saving}
+      onClick={onClick}
       style={{
         minHeight: 44,
         padding: '0 16px',
@@ -90,10 +120,23 @@ function EditDialog({
           value={alias}
           maxLength={familyAliasMaxLength}
           placeholder={nameHint ?? undefined}
-          onChange={(event) => setAlias(event.target.value)}
+          aria-invalid={problem !== null}
+          onChange={(event) => {
+            setAlias(event.target.value);
+            setProblem(null);
+          }}
           style={field}
         />
       </label>
+      {problem === null ? null : (
+        <p
+          data-key="family-edit-problem"
+          role="alert"
+          style={{ margin: '6px 0 0', fontSize: 13, lineHeight: 1.5, color: cssColor(palette.danger) }}
+        >
+          {problem}
+        </p>
+      )}
       <div style={label}>
         <span id={relationCaption}>{relationLabel}</span>
         <SkinSelect
@@ -140,17 +183,18 @@ function EditDialog({
         </p>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
-        {button('取消', 'family-edit-cancel', false, null)}
-        {button('保存', 'family-edit-save', true, familyEditAnswer(alias, relation, withRemove && remove))}
+        {button('取消', 'family-edit-cancel', false, () => navigator.pop(null))}
+        {button('保存', 'family-edit-save', true, () => void onSave())}
       </div>
     </div>
   );
 }
 
-/** The member's own name and relation; null unless "保存" was pressed. */
+/** The member's own name and relation, saved from the dialog; null unless it was saved. */
 export async function askMyFamilyProfile(
   context: BuildContext,
   member: FamilyMember,
+  save: FamilyEditSave,
 ): Promise<FamilyMemberEdit | null> {
   if (!context.mounted) return null;
   const answer = await showDialog<FamilyMemberEdit | null>(context, () => (
@@ -162,15 +206,17 @@ export async function askMyFamilyProfile(
       relationLabel={familyEditTexts.selfRelationLabel}
       note={familyEditTexts.selfNote}
       withRemove={false}
+      save={save}
     />
   ));
   return answer ?? null;
 }
 
-/** The owner's edit of a member, with the remove flag; null unless "保存" was pressed. */
+/** The owner's edit of a member, saved from the dialog, or a removal to confirm; null for 取消. */
 export async function askFamilyMemberEdit(
   context: BuildContext,
   member: FamilyMember,
+  save: FamilyEditSave,
 ): Promise<FamilyMemberEdit | null> {
   if (!context.mounted) return null;
   const answer = await showDialog<FamilyMemberEdit | null>(context, () => (
@@ -182,6 +228,7 @@ export async function askFamilyMemberEdit(
       relationLabel={familyEditTexts.ownerRelationLabel}
       note={null}
       withRemove
+      save={save}
     />
   ));
   return answer ?? null;

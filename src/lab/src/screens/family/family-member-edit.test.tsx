@@ -99,6 +99,58 @@ describe('family member edit dialogs', () => {
     expect([seen?.displayName, seen?.relation]).toEqual(['小明', 'child']);
   });
 
+  it.each<[string, string, boolean, string]>([
+    [
+      'a name the cloud refuses',
+      '小明',
+      true,
+      '这个名字没有通过检查：不能含看不见的字符或控制字符，最多 12 个字。请改一下再保存。',
+    ],
+    [
+      'a name holding a zero-width space',
+      '小\u200b明',
+      false,
+      '名字里有看不见的字符或控制字符，请删掉后再保存。',
+    ],
+  ])(
+    '%s keeps the dialog and the typed text, and names what is wrong',
+    async (_case, name, sent, problem) => {
+      const { member } = await familyOfTwo(world);
+      world.intercept = (method, path, init) => {
+        if (!path.includes('/members/')) return null;
+        bodies.push(`${method} ${bodyText(init.body)}`);
+        return new Response(JSON.stringify({ success: false, code: 'invalid_request' }), {
+          status: 400,
+          headers: { 'content-type': 'application/json' },
+        });
+      };
+      open(member);
+      await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+      await waitFor(() => mustKey('family-edit-dialog'));
+      await fill(name, 'child');
+      await press('family-edit-save');
+      await waitFor(() => expect(mustKey('family-edit-problem').textContent).toBe(problem));
+      expect(mustKey<HTMLInputElement>('family-edit-name').value).toBe(name);
+      expect(mustKey('family-edit-relation').textContent).toBe(relationLabel('child'));
+      expect(bodies).toHaveLength(sent ? 1 : 0);
+      expect(toastText()).toBe('');
+      // Typing again clears the line; the dialog is still there to fix the name in.
+      await act(() => fireEvent.change(mustKey('family-edit-name'), { target: { value: '小明明' } }));
+      expect(keyed('family-edit-problem')).toBeNull();
+    },
+  );
+
+  it('a name of spaces only is saved as no name, and said so', async () => {
+    const { member } = await familyOfTwo(world);
+    open(member);
+    await act(async () => fireEvent.click(await rowOf(member.person.subject)));
+    await waitFor(() => mustKey('family-edit-dialog'));
+    await fill('   ', 'child');
+    await press('family-edit-save');
+    await waitFor(() => expect(toastText()).toBe('已保存。名字没有填，家人会看到默认的“家人”称呼。'));
+    expect(bodies).toEqual([`PATCH {"alias":"","relation":"child"}`]);
+  });
+
   it('取消 of the own dialog saves nothing', async () => {
     const { member } = await familyOfTwo(world);
     open(member);

@@ -1,7 +1,14 @@
 import { unawaited } from '../../../../foundation/async';
+import { FamilyApiException } from '../../../../services/family/family-api-exception';
 import type { FamilyService } from '../../../../services/family/family-service';
-import { familyEditTexts, familyRemovedText, familyRemoveTitle } from '../../models/family-member-edit';
-import type { FamilyActionRunner } from '../../models/family-page-actions';
+import { familyRevokeConfirm } from '../../models/family-invite-view';
+import {
+  familyEditTexts,
+  familyRemovedText,
+  familyRemoveTitle,
+  familySelfSavedText,
+} from '../../models/family-member-edit';
+import { type FamilyActionRunner, familyFailureText } from '../../models/family-page-actions';
 import type { BuildContext } from '../../runtime/build-context';
 import { askFamilyMemberEdit, askMyFamilyProfile } from './family-member-dialogs';
 import type { FamilyViewHandlers } from './family-views';
@@ -20,6 +27,13 @@ export interface FamilyViewActionDeps {
   readonly openReport: () => Promise<void>;
 }
 
+/** Why a name was not saved: a cloud refusal of the request names what a name may not hold. */
+function nameFailureText(error: unknown): string {
+  if (error instanceof FamilyApiException && error.code === 'invalid_request')
+    return familyEditTexts.nameRefused;
+  return familyFailureText(error, familyEditTexts.saveFailed);
+}
+
 /**
  * The owner's and the member's actions. Every change goes through the page's runner; every step
  * after a dialog first checks the page is still shown.
@@ -32,7 +46,11 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
     busy: runner.busy,
     invite: () => start(deps.invite),
     revokeInvite: (invite) =>
-      start(() => runner.run(() => service.revokeInvite(invite.id), '撤销未完成，请重试。')),
+      start(async () => {
+        const { title, body, label, done, failed } = familyRevokeConfirm;
+        const ok = await confirm(title, body, label);
+        if (ok && shown()) await runner.run(() => service.revokeInvite(invite.id), failed, done);
+      }),
     dissolve: () =>
       start(async () => {
         const ok = await confirm(
@@ -78,18 +96,25 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
         if (shown()) await deps.loadConsent();
       }),
     editMyProfile: (member) =>
-      start(async () => {
-        const edit = await askMyFamilyProfile(context, member);
-        if (edit === null || !shown()) return;
-        await runner.run(
-          () => service.updateMyProfile(edit.alias, edit.relation),
-          familyEditTexts.saveFailed,
-          familyEditTexts.selfSaved,
-        );
-      }),
+      start(() =>
+        askMyFamilyProfile(context, member, (edit) =>
+          runner.attempt(
+            () => service.updateMyProfile(edit.alias, edit.relation),
+            nameFailureText,
+            familyEditTexts.busy,
+            familySelfSavedText(edit.alias),
+          ),
+        ),
+      ),
     editMember: (member) =>
       start(async () => {
-        const edit = await askFamilyMemberEdit(context, member);
+        const edit = await askFamilyMemberEdit(context, member, (change) =>
+          runner.attempt(
+            () => service.patchMember(member.subject, change.alias, change.relation),
+            nameFailureText,
+            familyEditTexts.busy,
+          ),
+        );
         if (edit === null || !shown()) return;
         if (edit.remove) {
           const ok = await confirm(familyRemoveTitle(member), familyEditTexts.removeBody, '移除');
@@ -101,10 +126,6 @@ export function familyViewHandlers(deps: FamilyViewActionDeps): FamilyViewHandle
           );
           return;
         }
-        await runner.run(
-          () => service.patchMember(member.subject, edit.alias, edit.relation),
-          familyEditTexts.saveFailed,
-        );
       }),
   };
 }

@@ -6,7 +6,12 @@ import { resetSkinToastForTests } from '../../design/skin-toast';
 import { PageStorage } from '../../runtime/page-storage';
 import { ZoruAttributesHost } from '../../widgets/zoru-attributes-host';
 import { keyed, mustKey, settle } from '../profile/testing/profile-page-harness';
-import { DAILY_TASK_NONE, DAILY_TASK_OPEN_FAILED } from './growth-daily-task-card';
+import {
+  DAILY_TASK_ARRANGING,
+  DAILY_TASK_NONE,
+  DAILY_TASK_OPEN_FAILED,
+  dailyTaskNoneText,
+} from './growth-daily-task-card';
 import { GrowthOverviewScreen } from './growth-overview-screen';
 import { renderJournalPage } from './testing/growth-journal-kit';
 
@@ -109,6 +114,20 @@ describe('the day’s task on the front sheet', () => {
     await journal({ ringReady: false });
     expect(text('growth-daily-task-none')).toBe(DAILY_TASK_NONE);
     expect(keyed('growth-daily-task-open')).toBeNull();
+  });
+
+  it.each<[string, boolean, string | null, string]>([
+    ['the ring not connected', false, null, DAILY_TASK_NONE],
+    ['the ring not connected, whatever else', false, '成长记录暂时无法保存', DAILY_TASK_NONE],
+    [
+      'the ring ready, the record not saved',
+      true,
+      '成长记录暂时无法保存',
+      '今天的场景任务这次没能安排：成长记录暂时无法保存',
+    ],
+    ['the ring ready, nothing wrong', true, null, DAILY_TASK_ARRANGING],
+  ])('no task yet, %s: the real reason', (_name, runnable, message, line) => {
+    expect(dailyTaskNoneText(runnable, message)).toBe(line);
   });
 
   it('a ring that becomes ready while the journal is open gets the day its task then', async () => {

@@ -15,6 +15,17 @@ import type { GrowthJournalServices } from './growth-journal-services';
 export const DAILY_TASK_TITLE = '今日场景任务';
 export const DAILY_TASK_OPEN_LABEL = '去完成';
 export const DAILY_TASK_NONE = '连接索环后，索如会为今天安排一件场景任务。';
+export const DAILY_TASK_ARRANGING = '索环已连接，正在为今天安排场景任务。';
+
+/**
+ * Why the day has no task yet, as it is: the ring not connected, the growth record not saved
+ * (its own message), or the task still being arranged with the ring ready.
+ */
+export function dailyTaskNoneText(ringRunnable: boolean, message: string | null): string {
+  if (!ringRunnable) return DAILY_TASK_NONE;
+  if (message !== null && message !== '') return `今天的场景任务这次没能安排：${message}`;
+  return DAILY_TASK_ARRANGING;
+}
 export const DAILY_TASK_OPEN_FAILED = '暂时无法打开这项任务，请稍后重试。';
 
 /** How far the task has got, in the person's words; a completion says what it earned. */
@@ -77,7 +88,7 @@ export function GrowthDailyTaskCard({ services }: { services: GrowthJournalServi
         <div className="growth-daily-task">
           <h2 style={{ color: cssColor(palette.ink) }}>{DAILY_TASK_TITLE}</h2>
           <p data-key="growth-daily-task-none" style={{ color: cssColor(palette.mutedInk) }}>
-            {DAILY_TASK_NONE}
+            {dailyTaskNoneText(engine.dailyTaskRunnable(), state.message)}
           </p>
         </div>
       </GrowthCard>

@@ -62,7 +62,7 @@ describe('HeartRateDetailScreen', () => {
     await show({ heartRate: 72, heartRateUpdatedAt: new Date(2026, 2, 7, 8, 59) });
     expect(text('heart-rate-value')).toBe('72');
     expect(keyed('heart-rate-value')?.dataset.color).toBe(cssColor(healthWithinColor(cloudLightColors)));
-    expect(text('heart-rate-updated')).toBe('更新于 03-07 08:59');
+    expect(text('heart-rate-updated')).toBe('更新于 2026-03-07 08:59');
   });
 
   it('a value without time reads 暂无更新时间; none reads -- in the ink colour', async () => {

@@ -168,7 +168,7 @@ describe('TemperatureDetailScreen', () => {
       { measurement: state('measuring', { startedAt, latest: reading(12, 30, 36.5) }), cycle: true },
     );
     expect(text('temperature-measurement-title')).toBe('正在测温');
-    expect(text('temperature-session-time')).toBe('本次读数 · 2026/03/07 12:30');
+    expect(text('temperature-session-time')).toBe('本次读数 · 2026-03-07 12:30');
     expect(text('temperature-waited')).toBe('已等待 5 秒');
     expect((keyed('temperature-sync') as HTMLButtonElement).disabled).toBe(true);
     expect((keyed('temperature-cycle-entry') as HTMLButtonElement).disabled).toBe(true);

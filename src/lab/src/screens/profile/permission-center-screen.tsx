@@ -5,6 +5,8 @@ import {
   AppPermissionStatus,
   PermissionBridge,
 } from '../../../../platform/permissions/permission-bridge';
+import { RingBridge } from '../../../../platform/ring/ring-bridge';
+import { RingConnectionState } from '../../../../platform/ring/ring-bridge-types';
 import { useSkin } from '../../design/skin-context';
 import { SkinPrimaryButton } from '../../design/skin-controls';
 import { showSkinToast } from '../../design/skin-toast';
@@ -20,12 +22,19 @@ import { useBuildContext } from '../../runtime/build-context';
 import { PermissionStatusCard, PermissionStatusRow } from '../../widgets/permission-status-row';
 import { StatusPanel } from './profile-detail-kit';
 import { ProfileDetailScaffold } from './profile-detail-scaffold';
-import type { RingPagePermissions } from './ring-connection-ports';
+import type { RingPageBridge, RingPagePermissions } from './ring-connection-ports';
 
 export interface PermissionCenterScreenProps {
   readonly onBack: () => void;
   readonly bridge?: RingPagePermissions;
+  /** The ring link's state now, and its changes (by default the process's ring bridge). */
+  readonly ring?: Pick<RingPageBridge, 'state' | 'stateStream'>;
 }
+
+const connectedStates: ReadonlySet<RingConnectionState> = new Set([
+  RingConnectionState.connected,
+  RingConnectionState.ready,
+]);
 
 /** The page's own state, kept outside React so awaited steps read the latest values. */
 class PermissionCenterState {
@@ -39,7 +48,7 @@ class PermissionCenterState {
  * "权限与后台": each permission's real state from the platform, a tap that asks the system or
  * opens its settings, read again at every return to the foreground (the newest reading wins).
  */
-export function PermissionCenterScreen({ onBack, bridge }: PermissionCenterScreenProps) {
+export function PermissionCenterScreen({ onBack, bridge, ring }: PermissionCenterScreenProps) {
   const palette = useSkin();
   const context = useBuildContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -50,6 +59,11 @@ export function PermissionCenterScreen({ onBack, bridge }: PermissionCenterScree
     return permissions.current;
   };
   const shown = () => context.mounted;
+  const link = ring ?? RingBridge.instance;
+  useEffect(() => {
+    const subscription = link.stateStream.listen(() => redraw());
+    return () => subscription.cancel();
+  }, [link]);
 
   const load = async (): Promise<void> => {
     state.loadGeneration += 1;
@@ -123,7 +137,7 @@ export function PermissionCenterScreen({ onBack, bridge }: PermissionCenterScree
     );
   } else {
     const rows: ReactElement[] = view.items.map((item) => {
-      const row = permissionCenterRow(item, state.busy);
+      const row = permissionCenterRow(item, state.busy, connectedStates.has(link.state));
       return (
         <PermissionStatusRow
           key={row.key}

@@ -3,7 +3,7 @@ import type { HealthPeriodTrend } from '../../../../models/health-period-trend';
 import { type Argb, cssColor, withOpacity } from '../../design/color';
 import { useSkin, useSkinPreset } from '../../design/skin-context';
 import type { HealthTrendAxis } from '../../models/health-trend-axis';
-import type { TrendWindow } from '../../models/health-trend-time-axis';
+import { onePointPerDay, type TrendWindow } from '../../models/health-trend-time-axis';
 import { HealthTrendChart } from '../../widgets/health-trend-chart';
 
 export const REPORT_TREND_LOADING = '正在读这段时间的趋势…';
@@ -81,10 +81,11 @@ export function HealthReportLineChart(props: HealthReportLineChartProps) {
   if (trend === null || !trend.hasData) {
     return <ReportChartPlaceholder message={REPORT_TREND_EMPTY} height={props.height} />;
   }
+  const times = trend.points.map((p) => p.time);
   return (
     <HealthTrendChart
       values={trend.points.map((p) => p.value)}
-      times={trend.points.map((p) => p.time)}
+      times={times}
       axis={props.axis}
       unit={props.unit}
       height={props.height}
@@ -97,7 +98,7 @@ export function HealthReportLineChart(props: HealthReportLineChartProps) {
       threshold={null}
       smooth={false}
       connectAcrossGaps={false}
-      dateOnly={false}
+      dateOnly={onePointPerDay(times)}
     />
   );
 }

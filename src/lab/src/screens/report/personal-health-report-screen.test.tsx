@@ -26,8 +26,8 @@ const settle = async () => {
   for (let i = 0; i < 6; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 };
 
-async function show(history = true) {
-  const inputs = kit.inputs();
+async function show(history = true, backLabel: string | null = null) {
+  const inputs = { ...kit.inputs(), backLabel };
   render(
     <OverlayHost>
       <Navigator
@@ -86,6 +86,15 @@ describe('PersonalHealthReportScreen', () => {
     await settle();
     fireEvent.click(keyed('report-history-button') as HTMLElement);
     expect(kit.opened).toContain('history');
+  });
+
+  it.each([
+    [null, '健康', '返回健康页'],
+    ['聊天', '聊天', '返回聊天'],
+  ])('the back control names where it returns (%s)', async (backLabel, label, title) => {
+    await show(true, backLabel);
+    expect(text('report-back')).toBe(label);
+    expect(keyed('report-back')?.getAttribute('title')).toBe(title);
   });
 
   it('shows the generating stage, then the saved revision', async () => {

@@ -180,7 +180,12 @@ export function PersonalHealthReportScreen({
             className="report-page-content"
             style={{ paddingBottom: bottomGap }}
           >
-            <ReportPageHeader view={header} onBack={() => page.back()} onHistory={() => onOpenHistory?.()} />
+            <ReportPageHeader
+              view={header}
+              backLabel={inputs.backLabel ?? null}
+              onBack={() => page.back()}
+              onHistory={() => onOpenHistory?.()}
+            />
             {page._refreshNotice === null ? null : (
               <p
                 className="report-notice"

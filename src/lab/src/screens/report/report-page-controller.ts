@@ -96,6 +96,8 @@ export class PersonalHealthReportPageController extends ReportPageState {
     if (!this._active) return;
     this._active = false;
     this._disposed = true;
+    // The piece playing now (minutes of speech) stops with the page, not at its own end.
+    this._stopListening?.();
     for (const unsubscribe of this._unsubscribes.splice(0)) unsubscribe();
     this.services.clock.clearTimer(this._bodyScaleRefreshTimer);
     this._bodyScaleRefreshTimer = null;

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../../../foundation/async';
 import { FileAssetPort } from '../../../../platform/testing/file-asset-port';
 import { PersonalHealthPdfService } from '../../../../services/report/personal-health-pdf-service';
@@ -292,6 +292,43 @@ describe('reading aloud', () => {
       expect(page._statusMessage).toBeNull();
       expect(kit.voice.spoken).toHaveLength(2);
       expect(kit.voice.listenerCount).toBe(0);
+    });
+
+    it.each([
+      ['while a piece plays', false],
+      ['while a piece is starting', true],
+    ])('the page leaving %s stops the read-aloud at once, with no status line', async (_name, starting) => {
+      const { page, saved } = await opened(body);
+      await page.listenReviewed(saved);
+      let started: () => void = () => undefined;
+      let owner = kit.voice.owner;
+      if (starting) {
+        // The playback is this piece's only once `speak` answers at its first sound.
+        vi.spyOn(kit.voice, 'speak').mockImplementationOnce((text, own) => {
+          kit.voice.spoken.push(text);
+          owner = own;
+          return new Promise((resolve) => {
+            started = () => {
+              kit.voice.owner = own;
+              resolve(true);
+            };
+          });
+        });
+        kit.voice.publish('idle');
+        await flush();
+      }
+      page.end();
+      started();
+      await flush();
+      expect(owner).not.toBeNull();
+      expect(kit.voice.stops).toContain(owner);
+      expect(kit.voice.owner).toBeNull();
+      expect(page._statusMessage).toBeNull();
+      expect(kit.voice.listenerCount).toBe(0);
+      // No later piece starts after the page went.
+      kit.voice.publish('idle');
+      await flush();
+      expect(kit.voice.spoken).toHaveLength(starting ? 2 : 1);
     });
 
     it('a failing second piece gives the failure line', async () => {

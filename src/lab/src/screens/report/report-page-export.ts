@@ -156,12 +156,19 @@ function readPieces(page: ReportPageState, pieces: readonly string[], firstSound
     if (done) return;
     done = true;
     cancel();
+    if (page._stopListening === stopNow) page._stopListening = null;
     if (!firstSound.isCompleted) firstSound.complete();
     if (!page.shown || !page._listening) return;
     if (outcome === 'failed') page._statusMessage = REPORT_LISTEN_FAILED;
     page._listening = false;
     page.changed();
   };
+  // The page leaving: what plays stops at once and no status line is written (the page is gone).
+  const stopNow = () => {
+    end('stopped');
+    voice.stop(owner);
+  };
+  page._stopListening = stopNow;
   // An idle that finds the owner gone is a stop (or another speech), not the piece's end.
   const pieceEnded = (state: TtsPlaybackState) => {
     playing = false;
@@ -184,7 +191,11 @@ function readPieces(page: ReportPageState, pieces: readonly string[], firstSound
     early = null;
     try {
       const spoke = await voice.speak(pieces[index] ?? '', owner);
-      if (done) return;
+      if (done) {
+        // The read-aloud ended while this piece was starting: it does not play on.
+        if (spoke) voice.stop(owner);
+        return;
+      }
       if (!spoke) {
         end(voice.ownsPlayback(owner) ? 'failed' : 'stopped');
         return;

@@ -5,6 +5,8 @@ import type { ReportHeaderView } from '../../models/report-page-header';
 
 interface ReportHeaderProps {
   readonly view: ReportHeaderView;
+  /** Where back returns when not the health page ("聊天"). */
+  readonly backLabel?: string | null;
   readonly onBack: () => void;
   readonly onHistory: () => void;
 }
@@ -24,8 +26,10 @@ function HistoryButton({ onHistory }: { readonly onHistory: () => void }) {
 }
 
 /** The page's header: the back control, the title, history and, in a section, the date lines. */
-export function ReportPageHeader({ view, onBack, onHistory }: ReportHeaderProps) {
+export function ReportPageHeader({ view, backLabel = null, onBack, onHistory }: ReportHeaderProps) {
   const skin = useSkin();
+  const label = backLabel ?? '健康';
+  const backTitle = backLabel === null ? '返回健康页' : `返回${backLabel}`;
   const title = (
     <h1
       className="report-header-title"
@@ -41,12 +45,12 @@ export function ReportPageHeader({ view, onBack, onHistory }: ReportHeaderProps)
         <button
           type="button"
           className="report-header-back-text"
-          title="返回健康页"
+          title={backTitle}
           onClick={onBack}
           data-key="report-back"
         >
           <SolidUiIcon icon="chevron_left_rounded" size={20} hidden />
-          健康
+          {label}
         </button>
         {title}
         <div className="report-header-side">
@@ -61,11 +65,11 @@ export function ReportPageHeader({ view, onBack, onHistory }: ReportHeaderProps)
         <button
           type="button"
           className="report-header-back-icon"
-          title="返回健康页"
+          title={backTitle}
           onClick={onBack}
           data-key="report-back"
         >
-          <SolidUiIcon icon="chevron_left_rounded" size={24} semanticLabel="返回健康页" />
+          <SolidUiIcon icon="chevron_left_rounded" size={24} semanticLabel={backTitle} />
         </button>
         {title}
         {view.showHistory && !view.historyOwnRow ? <HistoryButton onHistory={onHistory} /> : null}

@@ -30,6 +30,8 @@ export interface ReportPageInputs {
   readonly through?: Date | null;
   readonly showHistory: boolean;
   readonly onBack: () => void;
+  /** Where the back control returns, as its label reads ("聊天"); the health page without one. */
+  readonly backLabel?: string | null;
   readonly onDiscussReport: (report: PersonalHealthReport) => void;
   readonly onOpenProfile: () => void;
   readonly loadTrend: (
@@ -75,6 +77,8 @@ export interface ReportVoicePort {
   isSpeaking(): boolean;
   /** Whether the playback still belongs to `owner` (a stop or another speech takes it). */
   ownsPlayback(owner: object): boolean;
+  /** Stops the playback at once if it still belongs to `owner`. */
+  stop(owner: object): void;
   /** Calls back on every playback state; returns the cancel. */
   listenPlayback(listener: (state: TtsPlaybackState) => void): () => void;
 }

@@ -71,6 +71,8 @@ export class ReportPageState extends ChangeNotifier {
   _stepping = false;
   _exporting = false;
   _listening = false;
+  /** Stops the running read-aloud at once (the page leaving); null when none runs. */
+  _stopListening: (() => void) | null = null;
   _openSection: ReportSectionId | null = null;
   _showRevisionTab = false;
   _subjectiveFeedback: JsonObject | null = null;

@@ -16,6 +16,7 @@ export function reportPageTable(services: () => ReportPageServices): BuiltPageTa
         through={inputs.through ?? null}
         showHistory={inputs.showHistory}
         onBack={inputs.onBack}
+        backLabel={inputs.backLabel ?? null}
         onDiscussReport={(report: PersonalHealthReport) => inputs.onDiscussReport(report)}
         onOpenProfile={inputs.onOpenProfile}
         onOpenHistory={inputs.onOpenHistory}

@@ -66,6 +66,33 @@ describe('sending', () => {
   });
 
   it.each([
+    ['at the end', true, true],
+    ['reading older lines', false, false],
+  ])(
+    'follows a reply that arrives by itself to its end like one after a send: %s',
+    async (_name, near, follows) => {
+      const { fakes, state, ctx } = await page();
+      const calls: string[] = [];
+      ctx.scroll = {
+        scrollToLatest: (force) => calls.push(`scroll:${String(force)}`),
+        jumpToLatest: () => calls.push('jump'),
+        isNearBottom: () => near,
+        distanceFromEnd: () => (near ? 0 : 400),
+        keepAnchorAfterPrepend: () => undefined,
+        dispose: () => undefined,
+      };
+      const sent = state.send({ internalPrompt: '测量结果' });
+      fakes.turn.options.onTurnStarted?.();
+      calls.length = 0;
+      fakes.turn.reply.complete('刚测得心率 72 次/分，14:12。');
+      await sent;
+      // The settled reply (with its time and read-aloud row) is scrolled to, not left short of the end.
+      expect(calls.includes('scroll:true')).toBe(follows);
+      expect(ctx._followLatest).toBe(false);
+    },
+  );
+
+  it.each([
     ['no other turn', false, false, 'sent'],
     ['behind another turn', true, false, 'sending'],
     ['during a ring measurement', false, true, 'sending'],

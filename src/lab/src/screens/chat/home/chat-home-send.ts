@@ -361,7 +361,11 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
         ctx._progress.value = 'thinking';
         markUserSent(ctx, turn);
         ctx.publish();
-        if (near) ctx.scroll.jumpToLatest(false);
+        if (!near) return;
+        // A reply that arrives by itself (a measurement's follow-up) is followed to its end,
+        // footer included, as one after a send is.
+        if (turn.internal) ctx._followLatest = true;
+        ctx.scroll.jumpToLatest(false);
       },
       onPlanId: (planId) => {
         turn.planId = planId;

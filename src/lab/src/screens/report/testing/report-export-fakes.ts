@@ -93,8 +93,15 @@ export class FakeReportVoice implements ReportVoicePort {
     return this.owner === owner;
   }
 
-  /** A stop from anywhere: the playback goes idle and belongs to nobody. */
-  stop(): void {
+  /** Stops the owner asked for. */
+  readonly stops: object[] = [];
+
+  /** A stop from anywhere (or of `owner` only): the playback goes idle and belongs to nobody. */
+  stop(owner?: object): void {
+    if (owner !== undefined) {
+      this.stops.push(owner);
+      if (this.owner !== owner) return;
+    }
     this.owner = null;
     this.publish('idle');
   }
@@ -120,6 +127,7 @@ export class FakeReportVoice implements ReportVoicePort {
     this.failure = null;
     this.endsAtOnce = false;
     this.owner = null;
+    this.stops.length = 0;
     this._listeners.clear();
   }
 }
