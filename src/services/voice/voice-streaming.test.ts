@@ -124,12 +124,19 @@ describe('streamed replies', () => {
   it('a takedown during the prefetch leaves no file of the reply', async () => {
     await k.voice.startStreamingTts(REPLY, 'turn-1');
     k.voice.addStreamingTtsDelta('第一句。第二句。');
-    await until(() => k.synth.calls.length === 1);
+    await k.synth.called(1);
     k.synth.gate = new Completer<void>();
-    await until(() => k.synth.calls.length === 2);
+    await k.synth.called(2);
+    expect(k.synth.calls.map((c) => [c.text, c.streamed])).toEqual([
+      ['第一句。', true],
+      ['第二句。', false],
+    ]);
     await k.voice.removeReplyReplay(REPLY, sha256Hex('subject-1'), () => true);
     k.synth.gate.complete();
-    await settle(200);
+    // The reply's work ends with the late prefetch; the spoken sentence's own replay write, which
+    // the takedown may have caught halfway, ends with its last file step.
+    expect(await k.voice.awaitStreamingTtsIdle()).toBe(true);
+    await k.fileWorkDone();
     expect(await k.cacheNames()).toEqual([]);
     expect(k.receipts.statuses('turn-1')).toEqual(['started', 'cancelled']);
   });

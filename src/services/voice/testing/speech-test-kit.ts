@@ -92,6 +92,15 @@ export class FakeSynth implements VoiceSynthesizer {
   chunks: readonly Uint8Array[] = [new Uint8Array(4800).fill(3)];
   refuse = false;
   gate: Completer<void> | null = null;
+  private _callWaits: { readonly count: number; readonly reached: Completer<void> }[] = [];
+
+  /** Resolves once `count` calls have been made (a gate set then holds the next call, not this one). */
+  called(count: number): Promise<void> {
+    if (this.calls.length >= count) return Promise.resolve();
+    const reached = new Completer<void>();
+    this._callWaits.push({ count, reached });
+    return reached.promise;
+  }
 
   async synthesize(
     _token: string,
@@ -103,6 +112,9 @@ export class FakeSynth implements VoiceSynthesizer {
     { cancellation, onAudioChunk }: TtsV3SynthesizeOptions = {},
   ): Promise<TtsV3AudioResult | null> {
     this.calls.push({ speaker, contextText, text, streamed: onAudioChunk !== undefined });
+    const reached = this._callWaits.filter((w) => w.count <= this.calls.length);
+    this._callWaits = this._callWaits.filter((w) => w.count > this.calls.length);
+    for (const w of reached) w.reached.complete();
     if (this.gate !== null) await this.gate.promise;
     if (this.refuse) return null;
     for (const chunk of this.chunks) {
@@ -232,12 +244,15 @@ export interface SpeechKit {
   readonly archive: { guest: boolean; owner: string };
   /** Names in the cache folder, sorted. */
   cacheNames(): Promise<string[]>;
+  /** Resolves once no file operation of the app is in flight (work held on anything else is not waited for). */
+  fileWorkDone(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function openSpeechKit(deps: Partial<VoiceServiceDeps> = {}): Promise<SpeechKit> {
   const root = await mkdtemp(join(tmpdir(), 'voice-speech-'));
-  const files = createNodeAppFiles(root);
+  const tracked = trackFileWork(createNodeAppFiles(root));
+  const files = tracked.files;
   const pcm = new FakePcm();
   const synth = new FakeSynth();
   const receipts = new SpeechReceipts();
@@ -282,11 +297,49 @@ export async function openSpeechKit(deps: Partial<VoiceServiceDeps> = {}): Promi
     scope,
     archive,
     cacheNames: async () => (await files.list('temporary', 'tts_cache')).map((e) => e.name).sort(),
+    fileWorkDone: tracked.done,
     close: async () => {
       await stopAll(voice);
       await rm(root, { recursive: true, force: true, maxRetries: 5 });
     },
   };
+}
+
+/**
+ * Counts the file operations in flight. `done` waits until none is, then one event-loop turn more:
+ * a write continues into its next step (rename, undo) through microtasks only, so a step that
+ * follows a settled one has begun by then.
+ */
+function trackFileWork(inner: AppFilesPort): { files: AppFilesPort; done: () => Promise<void> } {
+  let inFlight = 0;
+  let waiters: (() => void)[] = [];
+  const settled = () => {
+    inFlight--;
+    if (inFlight > 0) return;
+    const woken = waiters;
+    waiters = [];
+    for (const wake of woken) wake();
+  };
+  const files = new Proxy(inner, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        inFlight++;
+        const result = (async () => value.apply(target, args) as unknown)();
+        result.then(settled, settled);
+        return result;
+      };
+    },
+  });
+  const done = async () => {
+    for (;;) {
+      if (inFlight > 0) await new Promise<void>((wake) => waiters.push(wake));
+      await tick();
+      if (inFlight === 0) return;
+    }
+  };
+  return { files, done };
 }
 
 /** Ends what plays and lets its file work finish, so the folder can go. */
