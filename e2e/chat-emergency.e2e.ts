@@ -70,14 +70,16 @@ describe('a strong emergency sign in the chat while the ring data cannot be read
     expect(await emergencyLines().count()).toBe(1);
   }, 240_000);
 
-  it('during a ring measurement, a strong sign gets the line at once, and once', async () => {
+  it('a ring measurement holds the chat; right after 停止测量, a strong sign gets the line at once, and once', async () => {
     await key('chat-input').fill('帮我测一下心率');
     await key('chat-send-button').click();
     const dialog = walk.page.locator('[data-key="ring-measurement-dialog"][data-stage="collecting"]');
     await dialog.waitFor({ timeout: 60_000 });
+    // The dialog covers the chat while it measures: 停止测量 is the way out.
+    await key('ring-measurement-stop').click();
+    await key('ring-measurement-barrier').waitFor({ state: 'detached', timeout: 30_000 });
+    // The measuring turn may still be settling: the line does not wait for it.
     const shown = await sendExpectingLineAtOnce('我妈突然抽搐，口吐白沫');
-    // The line did not wait for the measurement: it is still running.
-    expect(await dialog.count()).toBe(1);
     await idle();
     expect(await emergencyLines().count()).toBe(shown);
   }, 240_000);

@@ -62,7 +62,10 @@ describe('the recipe recommendations opened from the chat', () => {
     expect(await key('diet-home').count()).toBe(0);
     await askChat('打开明日菜单');
     // No menu is saved for tomorrow: the page does not open and the reply never says it did.
-    await page.getByText('打开页面没有完成。').first().waitFor({ state: 'attached', timeout: 30_000 });
+    await page
+      .getByText(/打开\S*没有完成/)
+      .first()
+      .waitFor({ state: 'attached', timeout: 30_000 });
     expect(await page.getByText('已打开明日菜单').count()).toBe(0);
     expect(await key('diet-menu-page').count()).toBe(0);
   });

@@ -17,7 +17,7 @@ describe('heart rate, the resting test and skin temperature with a paired ring',
     await key('health-reference-心率').click();
     await key('heart-current-reading-card').waitFor();
     expect(await key('heart-rate-value').textContent()).toMatch(/^\d+$/);
-    expect(await key('heart-rate-updated').textContent()).toMatch(/^更新于 \d\d-\d\d \d\d:\d\d$/);
+    expect(await key('heart-rate-updated').textContent()).toMatch(/^更新于 \d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect(await key('heart-rate-trend-title').textContent()).toBe('心率趋势');
   });
 
@@ -50,7 +50,7 @@ describe('heart rate, the resting test and skin temperature with a paired ring',
       .waitFor();
     await key('temperature-measurement-title').filter({ hasText: '测温完成' }).waitFor({ timeout: 90_000 });
     expect(await key('temperature-session-time').textContent()).toMatch(
-      /^本次读数 · \d{4}\/\d\d\/\d\d \d\d:\d\d$/,
+      /^本次读数 · \d{4}-\d\d-\d\d \d\d:\d\d$/,
     );
   });
 });

@@ -77,9 +77,8 @@ describe('pairing the 索环 and the permission center', () => {
     expect(sync.by_type?.sleep ?? 0).toBeGreaterThan(0);
 
     await openSettingsEntry('权限与后台');
-    const bluetooth = key('permission-status-bluetooth');
-    await bluetooth.filter({ hasText: '授权' }).click();
-    await key('permission-status-bluetooth').filter({ hasText: '已开启' }).waitFor();
+    // The ring is connected, so Bluetooth is in use: the row says so instead of asking to allow it.
+    await key('permission-status-bluetooth').filter({ hasText: '索环已连接' }).waitFor();
     await shot('permission-center');
     await key('profile-detail-back').click();
 
