@@ -6,6 +6,8 @@ import type { EpochMicros } from '../../foundation/iso-date-time';
 import { logFailure } from '../../foundation/log';
 import { ChangeNotifier, type Subscription } from '../../foundation/streams';
 import { utf16Length } from '../../foundation/text';
+import { RingBridge } from '../../platform/ring/ring-bridge';
+import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { MindEventService } from '../mind/mind-event-service';
 import { UserProfileService } from '../profile/user-profile-service';
 import { growthDayKey } from './growth-calendar';
@@ -37,7 +39,7 @@ import {
   zoruValidIdentity,
 } from './zoru-growth-candidates';
 import { ZORU_REST_GOAL_KEY, zoruChatTurnKey, zoruEventKey } from './zoru-growth-keys';
-import { ZoruTaskEligibility } from './zoru-task-eligibility';
+import { type ZoruRingLink, ZoruTaskEligibility } from './zoru-task-eligibility';
 import {
   applyZoruTaskSignal,
   type ZoruTaskSignal,
@@ -63,6 +65,8 @@ export interface ZoruAttributesDependencies {
   readonly clock?: Clock;
   /** Dropped when scoped settings were written underneath (an import): the snapshot is read again. */
   readonly registry?: ScopedCacheRegistry;
+  /** The ring link whose becoming ready gives the day its task (by default the process-wide bridge). */
+  readonly ring?: ZoruRingLink;
   /** Which scene tasks can run now; by default read from the ring link when asked. */
   readonly eligibility?: () => ZoruTaskEligibility;
 }
@@ -101,6 +105,7 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
   private readonly _profile: ZoruProfileSource;
   private readonly _clock: Clock;
   private readonly _loadRules: (() => Promise<ZoruGameRules>) | undefined;
+  private readonly _ringLink: ZoruRingLink | null;
   private readonly _eligibility: () => ZoruTaskEligibility;
   private readonly _store: ZoruAttributesStore;
   private readonly _notifier = new ChangeNotifier();
@@ -129,7 +134,8 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
     this._profile = dependencies.profile ?? UserProfileService.instance;
     this._clock = dependencies.clock ?? systemClock;
     this._loadRules = dependencies.loadRules;
-    this._eligibility = dependencies.eligibility ?? (() => ZoruTaskEligibility.fromRing());
+    this._ringLink = dependencies.ring ?? null;
+    this._eligibility = dependencies.eligibility ?? (() => ZoruTaskEligibility.fromRing(this._ring));
     this._store = new ZoruAttributesStore({ storage: dependencies.storage, clock: this._clock });
     this._store.writeAllowed = () => !this._disposed;
     this._unregister = (dependencies.registry ?? ScopedCacheRegistry.instance).register(
@@ -152,6 +158,10 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
 
   private _now(): EpochMicros {
     return Math.floor(this._clock.nowMs()) * 1000;
+  }
+
+  private get _ring(): ZoruRingLink {
+    return this._ringLink ?? RingBridge.instance;
   }
 
   // ---- life ------------------------------------------------------------------------------------
@@ -203,6 +213,8 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
     }
     await this._drainBuffer();
     this._publish();
+    // The ring became ready before the engine could give a task: give it before the link is dropped.
+    if (this._ring.state === RingConnectionState.ready) await this.assignDailyTask();
   }
 
   private _subscribe(): void {
@@ -217,6 +229,10 @@ export class ZoruAttributesService implements ZoruAttributesEngine {
       this._longTermSource.profiles.listen((profile) => {
         this._longTerm = profile;
         this._publish();
+      }),
+      // Each short connection of the ring (a sync, a measurement) is a moment a task can be given.
+      this._ring.stateStream.listen((state) => {
+        if (state === RingConnectionState.ready) unawaited(COMPONENT, this.assignDailyTask());
       }),
     ];
     this._profile.basicProfileListenable.addListener(this._onProfile);

@@ -6,6 +6,7 @@ import { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { ValueNotifier } from '../../foundation/streams';
 import type { UserBasicProfile } from '../../models/user-basic-profile';
+import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import { connectSimRing, openSimRing, type SimRing } from '../../platform/testing/sim-ring';
 import { healthModules } from '../health/health-modules';
 import { DAILY_DEFAULT_MONITORING } from '../health/health-neighbours';
@@ -28,11 +29,13 @@ let ring: SimRing;
 let harness: FacadeHarness;
 let health: HealthService;
 let mind: MindEventService;
-const store = new FakeSecureStore();
+let store: FakeSecureStore;
 
-function engine(): ZoruAttributesService {
+/** The engine over the stand-in's ring link (by default it follows the app's own bridge). */
+function engine(options: { ring?: SimRing } = {}): ZoruAttributesService {
   return new ZoruAttributesService({
     ...quietAttributesNeighbours(),
+    ...(options.ring === undefined ? {} : { ring: options.ring.bridge }),
     mind,
     profile: { basicProfileListenable: new ValueNotifier<UserBasicProfile | null>(null) },
     storage: new ScopedSecureStorage({ store, scope: { current: DataScopeKind.guest } }),
@@ -41,6 +44,7 @@ function engine(): ZoruAttributesService {
 }
 
 beforeEach(async () => {
+  store = new FakeSecureStore();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
   mind = new MindEventService({ api: async () => new MemoryMindLog() });
@@ -97,5 +101,46 @@ describe('the attributes engine on the in-process device host and core', () => {
       second.state.snapshot?.totalExperience,
       second.state.snapshot?.sourceCounts.get('ring_sync'),
     ]).toEqual([4, 1]);
+  });
+
+  // The health service drops the idle short connection 45 s after its last work; the link is
+  // ready only for such moments, so the day's task is given at one of them.
+  async function connectAndSync(): Promise<void> {
+    await connectSimRing(ring.bridge);
+    const triggers = health.modules.historyTriggers as HealthHistoryTriggers;
+    await vi.waitFor(() => expect(triggers.lastReadyResyncAt).not.toBeNull(), { timeout: 20_000 });
+  }
+  async function dropIdleLink(): Promise<void> {
+    expect(await ring.bridge.releaseLowPowerConnection()).toBe(true);
+    expect([ring.bridge.state, ring.bridge.lowPowerLinkReleased]).toEqual([
+      RingConnectionState.disconnected,
+      true,
+    ]);
+  }
+
+  it.each([
+    ['the ring connecting and syncing while the engine runs', false],
+    ['the ring connected and synced before the engine starts', true],
+  ])('%s: the day has its ring task after the idle link was dropped', async (_name, connectFirst) => {
+    const attributes = engine({ ring });
+    if (connectFirst) {
+      await connectAndSync();
+      await attributes.refresh();
+    } else {
+      await attributes.refresh();
+      expect([attributes.state.task, attributes.dailyTaskRunnable()]).toEqual([null, false]);
+      await connectAndSync();
+    }
+    await dropIdleLink();
+    await vi.waitFor(async () => {
+      await attributes.refresh();
+      expect(attributes.state.task?.id).toBe('body_syncmorning');
+    });
+    expect(attributes.state.taskDay).toBe('2026-03-10');
+    // Looking now, with the link dropped, keeps the day's task and adds none.
+    expect(attributes.dailyTaskRunnable()).toBe(false);
+    await attributes.assignDailyTask();
+    expect(attributes.state.snapshot?.dailyTasks.map((t) => t.taskId)).toEqual(['body_syncmorning']);
+    attributes.dispose();
   });
 });

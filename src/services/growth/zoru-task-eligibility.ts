@@ -1,3 +1,4 @@
+import type { Stream } from '../../foundation/streams';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { RingConnectionState } from '../../platform/ring/ring-bridge-types';
 import type { ZoruSceneTask } from './zoru-scene-tasks';
@@ -7,6 +8,15 @@ import { ZoruTaskActionKind } from './zoru-task-enums';
 export interface ZoruRingReadiness {
   readonly state: RingConnectionState;
   readonly supportsNewSport: boolean | null;
+}
+
+/**
+ * The ring link as the day's task follows it: its readiness, and each change of its connection
+ * state. The link is ready only for moments at a time (it is dropped again after each idle short
+ * connection), so a day's task is given when it becomes ready, not only when someone looks.
+ */
+export interface ZoruRingLink extends ZoruRingReadiness {
+  readonly stateStream: Stream<RingConnectionState>;
 }
 
 /** Which scene tasks the app can run now, from the ring link's state when asked. */

@@ -5,6 +5,7 @@ import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
 import type { Clock } from '../../../foundation/clock';
 import { StreamController, ValueNotifier } from '../../../foundation/streams';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
+import { RingConnectionState } from '../../../platform/ring/ring-bridge-types';
 import { MindEvent, sanitizeMindMetadata } from '../../mind/mind-event';
 import type {
   ChatTurnCompletion,
@@ -16,7 +17,7 @@ import { ZoruAttributesService } from '../zoru-attributes-service';
 import { decodeZoruAttributesSnapshot } from '../zoru-attributes-snapshot-decoder';
 import { ATTRIBUTES_SNAPSHOT_KEY } from '../zoru-attributes-store';
 import type { ZoruGameRules } from '../zoru-game-rules';
-import { ZoruTaskEligibility } from '../zoru-task-eligibility';
+import { type ZoruRingLink, ZoruTaskEligibility } from '../zoru-task-eligibility';
 import { gameRules } from './growth-game-kit';
 
 /** The attributes engine on fakes: a mind log, mood, long-term profile, chat turns, profile, store, clock. */
@@ -99,6 +100,13 @@ export function attributesKit(options: AttributesKitOptions = {}) {
   const rules = options.rules === undefined ? gameRules() : options.rules;
   /** The ring link as the day's task sees it: ready (old sport mode) unless a test says not. */
   const ring = { ready: true };
+  // The day's task is asked for by hand here: the link itself never connects (see the ring
+  // stand-in's test for a real one).
+  const quietLink: ZoruRingLink = {
+    state: RingConnectionState.disconnected,
+    supportsNewSport: null,
+    stateStream: new StreamController<RingConnectionState>().stream,
+  };
   const service = new ZoruAttributesService({
     mind,
     mood,
@@ -112,6 +120,7 @@ export function attributesKit(options: AttributesKitOptions = {}) {
     },
     clock,
     registry: options.registry ?? new ScopedCacheRegistry(),
+    ring: quietLink,
     eligibility: () => new ZoruTaskEligibility(ring.ready, ring.ready, false),
   });
   const stored = () => {

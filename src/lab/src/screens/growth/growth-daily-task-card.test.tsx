@@ -8,6 +8,7 @@ import { ZoruAttributesHost } from '../../widgets/zoru-attributes-host';
 import { keyed, mustKey, settle } from '../profile/testing/profile-page-harness';
 import {
   DAILY_TASK_ARRANGING,
+  DAILY_TASK_NEXT_SYNC,
   DAILY_TASK_NONE,
   DAILY_TASK_OPEN_FAILED,
   dailyTaskNoneText,
@@ -27,7 +28,7 @@ interface Opened {
 }
 
 /** The journal over a real attributes engine on fakes, its task opener recorded. */
-async function journal({ ringReady = true, opens = true, host = true } = {}) {
+async function journal({ ringReady = true, opens = true, host = true, bound = false } = {}) {
   const attributes = attributesKit();
   attributes.ring.ready = ringReady;
   const opened: Opened[] = [];
@@ -37,6 +38,7 @@ async function journal({ ringReady = true, opens = true, host = true } = {}) {
         services={{
           ...services,
           now: () => new Date(attributes.time.ms),
+          ringBound: () => bound,
           openSceneTask: (task, beforeStart) => {
             opened.push({ task, beforeStart });
             return opens;
@@ -110,24 +112,30 @@ describe('the day’s task on the front sheet', () => {
     expect(keyed('growth-daily-task-open')).toBeNull();
   });
 
-  it('without a ready ring it says how to get a task, with no control', async () => {
-    await journal({ ringReady: false });
-    expect(text('growth-daily-task-none')).toBe(DAILY_TASK_NONE);
+  it.each([
+    ['no ring bound', false, DAILY_TASK_NONE],
+    ['a bound ring between its short connections', true, DAILY_TASK_NEXT_SYNC],
+  ])('without a ready ring, %s, it says how to get a task, with no control', async (_n, bound, line) => {
+    await journal({ ringReady: false, bound });
+    expect(text('growth-daily-task-none')).toBe(line);
     expect(keyed('growth-daily-task-open')).toBeNull();
   });
 
-  it.each<[string, boolean, string | null, string]>([
-    ['the ring not connected', false, null, DAILY_TASK_NONE],
-    ['the ring not connected, whatever else', false, '成长记录暂时无法保存', DAILY_TASK_NONE],
+  it.each<[string, boolean, string | null, boolean, string]>([
+    ['no ring bound', false, null, false, DAILY_TASK_NONE],
+    ['no ring bound, whatever else', false, '成长记录暂时无法保存', false, DAILY_TASK_NONE],
+    ['a bound ring whose idle link was dropped', false, null, true, DAILY_TASK_NEXT_SYNC],
+    ['a bound ring dropped, whatever else', false, '成长记录暂时无法保存', true, DAILY_TASK_NEXT_SYNC],
     [
       'the ring ready, the record not saved',
       true,
       '成长记录暂时无法保存',
+      true,
       '今天的场景任务这次没能安排：成长记录暂时无法保存',
     ],
-    ['the ring ready, nothing wrong', true, null, DAILY_TASK_ARRANGING],
-  ])('no task yet, %s: the real reason', (_name, runnable, message, line) => {
-    expect(dailyTaskNoneText(runnable, message)).toBe(line);
+    ['the ring ready, nothing wrong', true, null, true, DAILY_TASK_ARRANGING],
+  ])('no task yet, %s: the real reason', (_name, runnable, message, bound, line) => {
+    expect(dailyTaskNoneText(runnable, message, bound)).toBe(line);
   });
 
   it('a ring that becomes ready while the journal is open gets the day its task then', async () => {

@@ -16,13 +16,16 @@ export const DAILY_TASK_TITLE = '今日场景任务';
 export const DAILY_TASK_OPEN_LABEL = '去完成';
 export const DAILY_TASK_NONE = '连接索环后，索如会为今天安排一件场景任务。';
 export const DAILY_TASK_ARRANGING = '索环已连接，正在为今天安排场景任务。';
+export const DAILY_TASK_NEXT_SYNC =
+  '索环已激活，下次同步时索如会为今天安排一件场景任务；在健康页下拉即可同步。';
 
 /**
- * Why the day has no task yet, as it is: the ring not connected, the growth record not saved
- * (its own message), or the task still being arranged with the ring ready.
+ * Why the day has no task yet, as it is: no ring, a bound ring whose idle link is dropped between
+ * short connections (its next one gives the task), the growth record not saved (its own
+ * message), or the task still being arranged with the ring ready.
  */
-export function dailyTaskNoneText(ringRunnable: boolean, message: string | null): string {
-  if (!ringRunnable) return DAILY_TASK_NONE;
+export function dailyTaskNoneText(ringRunnable: boolean, message: string | null, ringBound = false): string {
+  if (!ringRunnable) return ringBound ? DAILY_TASK_NEXT_SYNC : DAILY_TASK_NONE;
   if (message !== null && message !== '') return `今天的场景任务这次没能安排：${message}`;
   return DAILY_TASK_ARRANGING;
 }
@@ -88,7 +91,7 @@ export function GrowthDailyTaskCard({ services }: { services: GrowthJournalServi
         <div className="growth-daily-task">
           <h2 style={{ color: cssColor(palette.ink) }}>{DAILY_TASK_TITLE}</h2>
           <p data-key="growth-daily-task-none" style={{ color: cssColor(palette.mutedInk) }}>
-            {dailyTaskNoneText(engine.dailyTaskRunnable(), state.message)}
+            {dailyTaskNoneText(engine.dailyTaskRunnable(), state.message, services.ringBound())}
           </p>
         </div>
       </GrowthCard>

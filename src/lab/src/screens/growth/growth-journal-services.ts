@@ -56,5 +56,7 @@ export interface GrowthJournalServices {
    * the same states); returns its cancel.
    */
   onRingStateChanged(listener: () => void): () => void;
+  /** Whether a ring is bound to this phone (its link may be idle between short connections). */
+  ringBound(): boolean;
   readonly now: () => Date;
 }

@@ -99,6 +99,7 @@ export async function renderJournalPage(
       ringStates.addListener(listener);
       return () => ringStates.removeListener(listener);
     },
+    ringBound: () => false,
     now: () => game.clock.now(),
   };
   const harness = renderProfilePage(() => <div data-key="first-page">首页</div>);
