@@ -253,4 +253,15 @@ describe('with the goal engine', () => {
       DietVerdictLevel.recommended,
     );
   });
+
+  it('a goal context that fails for a person with a condition fails closed, the guard alone never passes it', async () => {
+    const failing = serviceOf(library(), undefined, {
+      insight: insightWith(() => Promise.reject(new Error('ring down'))),
+      profile: new FixedProfileSource({ conditions: ['heart_failure'] }),
+    });
+    expect((await failing.service.evaluateMany(['清炒时蔬'])).get('清炒时蔬')?.hardBlockLabel).toBe(
+      '未通过当前安全核对',
+    );
+    expect(failing.native.requests).toEqual([]);
+  });
 });

@@ -137,7 +137,9 @@ export class DietDishVerdictService {
       return { verdicts, libraryFailed: false };
     }
     const guard = goal === null ? await this._guardContext() : null;
-    if (goal === null && guard === null) {
+    // The goal engine sat out. A condition's blocks rest on it, so for a person with a condition
+    // the guard alone may pass a dish the engine forbids: that is a check that could not be made.
+    if (goal === null && (guard === null || guard.hasConditions)) {
       for (const [name, dish] of found) verdicts.set(name, safetyFailure(dish));
       return { verdicts, libraryFailed: false };
     }
