@@ -1,8 +1,8 @@
 import type { RedFlag } from '../emergency-signs';
 
 /*
- * The spoken forms of every red flag and the words that are none: the specification of the
- * strong-sign rule, read by the rule's own test and by the offline answerer's.
+ * The spoken forms of every red flag and the words that are none: the table the strong-sign rule
+ * must answer, read by the rule's own test and by the offline answerer's.
  */
 
 export const RED_FLAG_CASES: ReadonlyArray<readonly [RedFlag, string]> = [
