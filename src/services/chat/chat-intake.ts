@@ -184,6 +184,13 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
     }
     ctx._careAuthorization = grant;
     checkAuthorization(ctx, grant);
+    // Every road, a local line's too, runs on a client that holds this turn's grant: the page
+    // binds what it shows to the client's grant, and right after a link or an account refresh
+    // that grant is the old one (or none) until a client is prepared again.
+    if (!ctx._clientReady) {
+      await prepareClient(ctx, grant);
+      checkAuthorization(ctx, grant);
+    }
     const own = options.consultationResume?.localReply ?? null;
     if (own !== null) {
       turn.completer.complete(await deliverLocalLine(ctx, turn, own, false));
@@ -194,11 +201,6 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
     if (line !== null) {
       turn.completer.complete(await deliverLocalLine(ctx, turn, line, true));
       return;
-    }
-    if (!ctx._clientReady) {
-      checkAuthorization(ctx, grant);
-      await prepareClient(ctx, grant);
-      checkAuthorization(ctx, grant);
     }
     ctx.deps.metrics.beginTurn(surfaceOf(options), turn.stamp);
     replyId = makeReplyId(ctx);
