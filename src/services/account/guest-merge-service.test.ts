@@ -235,6 +235,7 @@ describe('mergeIntoAccount', () => {
   const emptyGame = game(0);
   const guestGame = game(2);
   const today = '2025-03-12T00:00:00.000';
+  const AVOID = 'zoru.diet.avoid_preferences.v1';
   it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
     [
       "the account engine's first snapshot yields to the guest's",
@@ -278,6 +279,36 @@ describe('mergeIntoAccount', () => {
       { companion_streak_last_visit: today, companion_streak_days: '4' },
       { companion_streak_last_visit: '2025-03-11T00:00:00.000', companion_streak_days: '2' },
     ],
+    [
+      "the guest's avoid words join the account's, each once, the account's first",
+      { [AVOID]: '{"v":1,"items":["香菜","花生"]}' },
+      { [AVOID]: '{"v":1,"items":["花生","鸡蛋"]}' },
+      { [AVOID]: '{"v":1,"items":["香菜","花生","鸡蛋"]}' },
+    ],
+    [
+      'avoid words the account already holds leave its value untouched',
+      { [AVOID]: '{"v":1,"items":["香菜","花生"]}' },
+      { [AVOID]: '{"v":1,"items":["花生"]}' },
+      { [AVOID]: '{"v":1,"items":["香菜","花生"]}' },
+    ],
+    [
+      "an unreadable account avoid list stays as it is (the guest's is not written over it)",
+      { [AVOID]: '{"v":1,"items":' },
+      { [AVOID]: '{"v":1,"items":["鸡蛋"]}' },
+      { [AVOID]: '{"v":1,"items":' },
+    ],
+    [
+      "the guest's avoid words go into an account that has none",
+      {},
+      { [AVOID]: '{"v":1,"items":["鸡蛋"]}' },
+      { [AVOID]: '{"v":1,"items":["鸡蛋"]}' },
+    ],
+    [
+      'a restriction-free setting keeps its rule: the account value stays',
+      { diet_goal_v1: 'gain', [AVOID]: '{"v":1,"items":["香菜"]}' },
+      { diet_goal_v1: 'lose', [AVOID]: '{"v":1,"items":["香菜"]}' },
+      { diet_goal_v1: 'gain', [AVOID]: '{"v":1,"items":["香菜"]}' },
+    ],
   ])('%s', async (_name, account, guest, expected) => {
     const guestEntries = Object.fromEntries(Object.entries(guest).map(([k, v]) => [`guest_${k}`, v]));
     const kit = makeKit({ ...account, ...guestEntries });
@@ -286,6 +317,61 @@ describe('mergeIntoAccount', () => {
     await kit.service.mergeIntoAccount(preview, () => {});
     const stored = kit.store.snapshot();
     expect(Object.fromEntries(Object.keys(expected).map((key) => [key, stored[key]]))).toEqual(expected);
+  });
+
+  const egg = { items: ['egg'] };
+  const mango = { items: ['芒果'] };
+  it.each<[string, JsonObject, JsonObject, JsonObject]>([
+    [
+      "the guest's allergy joins the account's",
+      { height_cm: 180, food_allergies: mango },
+      { height_cm: 165, food_allergies: egg },
+      { height_cm: 180, food_allergies: { items: ['芒果', 'egg'] } },
+    ],
+    [
+      'conditions are united too, each item once',
+      { conditions: { items: ['hypertension', 'gout'] } },
+      { conditions: { items: ['diabetes', 'gout'] } },
+      { conditions: { items: ['hypertension', 'gout', 'diabetes'] } },
+    ],
+    [
+      'an account that said "无" takes the allergy the guest named',
+      { food_allergies: { said_none: true } },
+      { food_allergies: egg },
+      { food_allergies: egg },
+    ],
+    [
+      'the account\'s "不清楚" stands over the guest\'s "无"',
+      { food_allergies: { not_said: true } },
+      { food_allergies: { said_none: true } },
+      { food_allergies: { not_said: true } },
+    ],
+    [
+      'an allergy only the guest named fills the account',
+      { height_cm: 180 },
+      { height_cm: 165, food_allergies: egg },
+      { height_cm: 180, food_allergies: egg },
+    ],
+    [
+      "an allergy only the account named stays when the guest's profile has none",
+      { food_allergies: mango },
+      { height_cm: 165 },
+      { height_cm: 165, food_allergies: mango },
+    ],
+    [
+      "an unreadable guest checklist leaves the account's",
+      { food_allergies: mango },
+      { food_allergies: { items: 'egg' } },
+      { food_allergies: mango },
+    ],
+  ])('restrictions on a merged profile: %s', async (_name, account, guest, expected) => {
+    const kit = makeKit();
+    const preview = await kit.service.prepare();
+    kit.scope.current = 'account';
+    kit.profile.stored = account;
+    kit.profile.importedProfile = guest;
+    await kit.service.mergeIntoAccount(preview, noProgress);
+    expect(kit.profile.stored).toEqual(expected);
   });
 
   it('counts every merged field when the account had no profile, and skips an unchanged write', async () => {

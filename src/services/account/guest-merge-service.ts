@@ -9,6 +9,7 @@ import { defaultAppFilesPort } from '../../platform/ports/default-app-files';
 import { DietEngineWorkLogService } from '../diet/engine/diet-engine-work-log-service';
 import { STREAK_DAYS_KEY, STREAK_LAST_VISIT_KEY } from '../growth/companion-streak-service';
 import { GROWTH_SETTING_READERS, growthValueRecordsNothing } from '../growth/growth-stored-values';
+import { UNITED_SETTING_KEYS, unitedSetting, uniteProfileRestrictions } from './guest-merge-restrictions';
 import { type GuestMergeEvents, recordedHealthRows } from './guest-recorded-rows';
 
 export const GUEST_MERGE_FOLDER = 'guest_merge';
@@ -38,6 +39,8 @@ export const GUEST_DIET_KEYS: readonly string[] = [
   'diet_questionnaire_done_v1',
   'zoru.diet.preference_meta.v1',
   'zoru.diet.temporary_restrictions.v1',
+  // The long-term avoid words: united with the account's, not only copied into an empty key.
+  'zoru.diet.avoid_preferences.v1',
 ];
 
 /** The settings carried from the guest into the account, in merge order. */
@@ -160,7 +163,8 @@ export interface GuestMergeServiceDependencies {
  * Carries a guest archive into the signed-in account in two halves around the scope switch:
  * `prepare` in the guest scope exports the health rows to a temporary backup and captures the
  * guest settings; `mergeIntoAccount` in the account scope imports them where the account has
- * nothing. The account always wins. Keeps no state between the two: the preview carries it.
+ * nothing. The account wins every value but the restrictions (allergies, conditions, avoid
+ * words), which hold both sides' items. Keeps no state between the two: the preview carries it.
  */
 export class GuestMergeService {
   private static _instance: GuestMergeService | null = null;
@@ -274,7 +278,11 @@ export class GuestMergeService {
       await this._deps.healthBackup.restorePlain(path, backupId, { preserveExisting: true });
       progress('正在补齐档案…');
       const after = await profile.exportHealthBackup();
-      const merged = GuestMergeService.mergeProfilePreferAccount(after, accountProfile);
+      const merged = uniteProfileRestrictions(
+        GuestMergeService.mergeProfilePreferAccount(after, accountProfile),
+        after,
+        accountProfile,
+      );
       profileFieldsFilled = Object.keys(merged).filter(
         (key) => accountProfile === null || !Object.hasOwn(accountProfile, key),
       ).length;
@@ -295,8 +303,12 @@ export class GuestMergeService {
     try {
       for (const [key, value] of preview.settings) {
         const own = await this._storage.read(key);
-        if (own !== null && own !== '' && !(await this._accountHoldsNothing(key, own))) continue;
-        await this._storage.write(key, value);
+        let next: string | null = value;
+        if (own !== null && own !== '' && !(await this._accountHoldsNothing(key, own))) {
+          next = UNITED_SETTING_KEYS.has(key) ? unitedSetting(key, own, value) : null;
+        }
+        if (next === null) continue;
+        await this._storage.write(key, next);
         settingsCopied++;
       }
     } finally {
