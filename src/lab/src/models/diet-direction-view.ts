@@ -71,6 +71,8 @@ export function directionBody(phase: DietDirectionPhase, line: string | null): D
       return { text: '正在读今天的数据…', progress: true, retry: false, isLine: false };
     case 'loginRequired':
       return { text: '登录后索如才能读今天怎么吃', progress: false, retry: false, isLine: false };
+    case 'archiveUnlinked':
+      return { text: '关联本机档案后索如才能读今天怎么吃', progress: false, retry: false, isLine: false };
     case 'unavailable':
       return { text: '暂时无法读取今天怎么吃', progress: false, retry: false, isLine: false };
     case 'failed':

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DataScopeKind } from '../../../core/data-scope';
 import { ScopedSecureStorage } from '../../../core/scoped-secure-storage';
 import { FakeSecureStore } from '../../../core/testing/fake-secure-store';
@@ -9,9 +9,11 @@ import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
 import type { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
-import { NOW, scriptedSources } from '../testing/diet-direction-kit';
+import { fact, hoursAgo, NOW, PROFILE_FACTS, scriptedSources } from '../testing/diet-direction-kit';
 import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { settableClock } from '../testing/diet-intake-kit';
+import { directionBasis } from './diet-direction-basis';
+import { DietDirectionFacts } from './diet-direction-facts';
 import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
 
 class FakeAccount extends ChangeNotifier implements DietDirectionAccount {
@@ -44,6 +46,15 @@ class ScriptedCompletion {
 const KEY = `diet_today_direction_v1_${sha256Hex('user-1')}`;
 const LINE = '今天蛋白质可以多一点，主食不妨清淡些。';
 
+/** The figures digest of the scripted sources as they start (nothing weighed). */
+let BASIS = '';
+beforeAll(async () => {
+  BASIS = directionBasis(await new DietDirectionFacts(scriptedSources(), systemClock).build(NOW, () => true));
+});
+/** A kept line of `day`, made from the scripted sources' figures unless `basis` says others. */
+const kept = (day: string, text: string, basis: string | null = BASIS) =>
+  JSON.stringify(basis === null ? { day, text } : { day, text, basis });
+
 let lines: string[];
 beforeEach(() => {
   lines = [];
@@ -73,6 +84,8 @@ function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext(
     clearTimer: systemClock.clearTimer,
   };
   const allowed = { value: true };
+  const sources = scriptedSources();
+  const figureChanges = new ChangeNotifier();
   const service = new DietTodayDirectionService({
     account,
     gate,
@@ -81,7 +94,7 @@ function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext(
     storage: new ScopedSecureStorage({ store, scope }),
     healthDataRevision: () => deletions.value,
     completion,
-    sources: scriptedSources(),
+    sources,
     clock,
     safety: {
       loadContext: async () => {
@@ -92,6 +105,7 @@ function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext(
     },
     restrictionChanges,
     library: () => library.load(),
+    figureChanges,
   });
   return {
     service,
@@ -107,6 +121,8 @@ function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext(
     restrictionChanges,
     library,
     contextGate,
+    sources,
+    figureChanges,
   };
 }
 
@@ -116,7 +132,11 @@ describe('DietTodayDirectionService', () => {
     k.completion.answers = [`  ${LINE} `];
     await k.service.ensureToday();
     expect(k.service.state.value).toEqual({ phase: 'ready', text: LINE });
-    expect(JSON.parse(k.store.snapshot()[KEY] ?? '')).toEqual({ day: '2026-12-28', text: LINE });
+    expect(JSON.parse(k.store.snapshot()[KEY] ?? '')).toEqual({
+      day: '2026-12-28',
+      text: LINE,
+      basis: BASIS,
+    });
     expect(Object.keys(JSON.parse(k.completion.asked[0] ?? ''))).toEqual([
       'diet_engine',
       'health_engine',
@@ -148,6 +168,14 @@ describe('DietTodayDirectionService', () => {
       'unavailable',
     ],
     [
+      'a verified sign-in whose archive is not linked yet',
+      (k: ReturnType<typeof kit>) => {
+        k.account.verifiedLocalArchiveSubject = null;
+        k.account.localArchiveOwnedByCurrentAccount = false;
+      },
+      'archiveUnlinked',
+    ],
+    [
       'another account’s archive',
       (k: ReturnType<typeof kit>) => (k.account.verifiedLocalArchiveSubject = 'user-2'),
       'unavailable',
@@ -168,10 +196,10 @@ describe('DietTodayDirectionService', () => {
   });
 
   it('today’s cached line is shown without a model call; yesterday’s is ignored', async () => {
-    const today = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: LINE }) });
+    const today = kit({ [KEY]: kept('2026-12-28', LINE) });
     await today.service.ensureToday();
     expect([today.service.state.value.text, today.completion.asked.length]).toEqual([LINE, 0]);
-    const yesterday = kit({ [KEY]: JSON.stringify({ day: '2026-12-27', text: LINE }) });
+    const yesterday = kit({ [KEY]: kept('2026-12-27', LINE) });
     yesterday.completion.answers = ['今天清淡些。'];
     await yesterday.service.ensureToday();
     expect([yesterday.service.state.value.text, yesterday.completion.asked.length]).toEqual([
@@ -214,7 +242,7 @@ describe('DietTodayDirectionService', () => {
   });
 
   it('a cached line that no longer passes is asked again', async () => {
-    const k = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: '必须吃清淡。' }) });
+    const k = kit({ [KEY]: kept('2026-12-28', '必须吃清淡。') });
     k.completion.answers = [LINE];
     await k.service.ensureToday();
     expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
@@ -222,7 +250,7 @@ describe('DietTodayDirectionService', () => {
 
   it('a cached line naming a food the profile now forbids is asked again', async () => {
     const peanut = new DietSafetyContext({ allergenCodes: ['peanut'] });
-    const k = kit({ [KEY]: JSON.stringify({ day: '2026-12-28', text: '今天不妨加一把花生。' }) }, peanut);
+    const k = kit({ [KEY]: kept('2026-12-28', '今天不妨加一把花生。') }, peanut);
     k.completion.answers = [LINE];
     await k.service.ensureToday();
     expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
@@ -348,6 +376,121 @@ describe('DietTodayDirectionService', () => {
   it('the health part is reachable as a static, side-effect free', () => {
     const facts = DietTodayDirectionService.directionHealthFacts(NOW, [], null, null, null, null);
     expect(facts.notable_signals).toEqual([]);
+  });
+});
+
+describe('the line follows the figures it was made from', () => {
+  const OLD_LINE = 'BMI偏高，体脂率警惕，今天主食清淡些。';
+  const NEW_LINE = '今天蛋白质多一点，蔬菜也多一些。';
+  /** A man of 39 and 170 cm weighed an hour ago: BMI 26 (high), 27.9 % body fat (very high at 39). */
+  const heavy = () => [
+    ...PROFILE_FACTS.map((f) => (f.id === 'age' ? fact('age', 39.2, 'manual', hoursAgo(1)) : f)),
+    fact('bmi', 26, 'scale', hoursAgo(1)),
+    fact('body_fat_pct', 27.9, 'scale', hoursAgo(1)),
+  ];
+  const swap = (facts: ReturnType<typeof heavy>, id: string, next: ReturnType<typeof fact>) =>
+    facts.map((f) => (f.id === id ? next : f));
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each([
+    [
+      'a new weigh-in',
+      (f: ReturnType<typeof heavy>) =>
+        swap(f, 'body_fat_pct', fact('body_fat_pct', 18, 'scale', hoursAgo(0))),
+    ],
+    [
+      'a corrected height that rates the BMI otherwise',
+      (f: ReturnType<typeof heavy>) =>
+        swap(
+          swap(f, 'height_cm', fact('height_cm', 180, 'manual', hoursAgo(0))),
+          'bmi',
+          fact('bmi', 22, 'scale', hoursAgo(1)),
+        ),
+    ],
+    [
+      'a birthday across a band edge',
+      // At 40 the same 27.9 % rates high, no longer very high.
+      (f: ReturnType<typeof heavy>) => swap(f, 'age', fact('age', 40.4, 'manual', hoursAgo(1))),
+    ],
+    [
+      'the weigh-in gone from the last week',
+      (f: ReturnType<typeof heavy>) => f.filter((x) => x.source !== 'scale'),
+    ],
+  ])('%s makes the line on screen anew, and the cache keeps the new one', async (_name, change) => {
+    const k = kit();
+    k.sources.facts = heavy();
+    k.completion.answers = [OLD_LINE, NEW_LINE];
+    await k.service.ensureToday();
+    expect(k.service.state.value.text).toBe(OLD_LINE);
+    k.sources.facts = change(k.sources.facts);
+    k.figureChanges.notifyListeners();
+    await settled();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([NEW_LINE, 2]);
+    expect(JSON.parse(k.store.snapshot()[KEY] ?? '').text).toBe(NEW_LINE);
+  });
+
+  it('a change that moves no figure keeps the line without a model call, at the signal and when shown again', async () => {
+    const k = kit();
+    k.sources.facts = heavy();
+    k.completion.answers = [OLD_LINE];
+    await k.service.ensureToday();
+    // Weighed again with the same figures, and the profile saved without a change of height or age.
+    k.sources.facts = swap(k.sources.facts, 'bmi', fact('bmi', 26, 'scale', hoursAgo(1)));
+    k.figureChanges.notifyListeners();
+    await settled();
+    await k.service.ensureToday();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([OLD_LINE, 1]);
+  });
+
+  it('shown again after figures changed unseen (no signal), the line is made anew', async () => {
+    const k = kit();
+    k.sources.facts = heavy();
+    k.completion.answers = [OLD_LINE, NEW_LINE];
+    await k.service.ensureToday();
+    k.sources.facts = swap(k.sources.facts, 'body_fat_pct', fact('body_fat_pct', 18, 'scale', hoursAgo(0)));
+    await k.service.ensureToday();
+    await settled();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([NEW_LINE, 2]);
+  });
+
+  it.each([
+    ['made from older figures', 'other-figures'],
+    ['kept before lines carried their figures', null],
+  ])('a cached line %s is not shown: the model is asked with the figures of now', async (_name, basis) => {
+    const k = kit({ [KEY]: kept('2026-12-28', OLD_LINE, basis) });
+    k.completion.answers = [NEW_LINE];
+    await k.service.ensureToday();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([NEW_LINE, 1]);
+  });
+
+  it('a weigh-in while the model answers makes the line again once it is shown', async () => {
+    const k = kit();
+    k.sources.facts = heavy();
+    k.completion.answers = [OLD_LINE, NEW_LINE];
+    k.completion.gate = new Completer<void>();
+    const loading = k.service.ensureToday();
+    await settled();
+    expect(k.completion.asked).toHaveLength(1);
+    k.sources.facts = swap(k.sources.facts, 'body_fat_pct', fact('body_fat_pct', 18, 'scale', hoursAgo(0)));
+    k.figureChanges.notifyListeners();
+    const gate = k.completion.gate;
+    k.completion.gate = null;
+    gate.complete();
+    await loading;
+    await settled();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([NEW_LINE, 2]);
+  });
+
+  it('a disposed service stops listening for figure changes', async () => {
+    const k = kit();
+    k.sources.facts = heavy();
+    k.completion.answers = [OLD_LINE, NEW_LINE];
+    await k.service.ensureToday();
+    k.service.dispose();
+    k.sources.facts = [...PROFILE_FACTS];
+    k.figureChanges.notifyListeners();
+    await settled();
+    expect(k.completion.asked).toHaveLength(1);
   });
 });
 

@@ -14,18 +14,24 @@ import { CloudGate } from '../../account/cloud-gate';
 import { ChatService } from '../../chat/chat-service';
 import { HealthService } from '../../health/health-service';
 import { UserProfileService } from '../../profile/user-profile-service';
-import { loadSharedDietLibrary } from '../diet-held-library';
-import type { DietLibrary } from '../diet-library';
-import type { DietSafetyContext } from '../diet-safety-context';
-import { DietSafetyGuard } from '../diet-safety-guard';
+import { BodyScaleService } from '../../scale/body-scale-service';
 import { DietAvoidPreferenceService } from '../preferences/diet-avoid-preference-service';
+import { directionBasis } from './diet-direction-basis';
 import { DietDirectionFacts, type DietDirectionSources } from './diet-direction-facts';
-import { directionFoodIssue } from './diet-direction-foods';
 import { directionHealthFacts } from './diet-direction-health-facts';
+import { type DirectionLineCheckSources, lineAllowedByProfile } from './diet-direction-line-check';
 import { normalizeDirection } from './diet-direction-normalize';
 import { processDirectionSources } from './diet-direction-sources';
 
-export type DietDirectionPhase = 'idle' | 'loading' | 'ready' | 'loginRequired' | 'unavailable' | 'failed';
+export type DietDirectionPhase =
+  | 'idle'
+  | 'loading'
+  | 'ready'
+  | 'loginRequired'
+  /** Signed in, but the phone's archive is not linked to the account yet. */
+  | 'archiveUnlinked'
+  | 'unavailable'
+  | 'failed';
 
 export interface DietDirectionState {
   readonly phase: DietDirectionPhase;
@@ -47,7 +53,7 @@ export interface DietDirectionAccount extends Listenable {
   readonly platformLlmAvailable: boolean;
 }
 
-export interface DietTodayDirectionDependencies {
+export interface DietTodayDirectionDependencies extends DirectionLineCheckSources {
   readonly account?: DietDirectionAccount;
   readonly gate?: Listenable & { readonly blocked: boolean };
   readonly scope?: { readonly current: DataScopeKind; readonly listenable: Listenable };
@@ -58,12 +64,10 @@ export interface DietTodayDirectionDependencies {
   readonly completion?: Pick<ChatService, 'generateDietTodayDirection'>;
   readonly sources?: DietDirectionSources;
   readonly clock?: Clock;
-  /** The person's allergies, avoid words and conditions a line is checked against. */
-  readonly safety?: { loadContext(): Promise<DietSafetyContext> };
   /** Fires when the allergies, conditions or avoid list may have changed. */
   readonly restrictionChanges?: Listenable;
-  /** The dish library whose dishes a line may name. */
-  readonly library?: () => Promise<DietLibrary>;
+  /** Fires when the figures a line is made from may have changed (a weigh-in, height, birthday). */
+  readonly figureChanges?: Listenable;
 }
 
 interface Owner {
@@ -111,6 +115,16 @@ export class DietTodayDirectionService {
     this._restrictionRevision++;
     unawaited(`${TAG} recheck`, this._recheckShown());
   };
+  /** The figures digest of the line on screen, and the figure change count when they were read. */
+  private _shownBasis: string | null = null;
+  private _shownFigures = 0;
+  /** Rises at every figure change, so a line made from facts read before it is made again. */
+  private _figureRevision = 0;
+  private readonly _figureChanges: Listenable;
+  private readonly _onFiguresChanged = (): void => {
+    this._figureRevision++;
+    unawaited(`${TAG} figures`, this._recheckFigures());
+  };
 
   constructor(private readonly deps: DietTodayDirectionDependencies = {}) {
     this._account = deps.account ?? AccountSessionService.instance;
@@ -131,6 +145,13 @@ export class DietTodayDirectionService {
         DietAvoidPreferenceService.instance.revision,
       ]);
     this._restrictionChanges.addListener(this._onRestrictionsChanged);
+    this._figureChanges =
+      deps.figureChanges ??
+      mergeListenables([
+        UserProfileService.instance.basicProfileListenable,
+        BodyScaleService.instance.revision,
+      ]);
+    this._figureChanges.addListener(this._onFiguresChanged);
   }
 
   async ensureToday(options: { retry?: boolean } = {}): Promise<void> {
@@ -150,8 +171,9 @@ export class DietTodayDirectionService {
     if (sameOwner(owner, this._lastOwner) && day === this._lastDay) {
       const { phase } = this.state.value;
       if (phase === 'ready') {
-        // Shown again: judged again under the restrictions of now.
+        // Shown again: judged again under the restrictions and the figures of now.
         if (this._pending === null) await this._recheckShown();
+        if (this._pending === null) await this._recheckFigures();
         return;
       }
       if (this._pending !== null || (phase === 'failed' && options.retry !== true)) return;
@@ -178,6 +200,7 @@ export class DietTodayDirectionService {
 
   dispose(): void {
     this._restrictionChanges.removeListener(this._onRestrictionsChanged);
+    this._figureChanges.removeListener(this._onFiguresChanged);
     const pending = this._pending;
     this._pending = null;
     if (pending !== null && !pending.isCompleted) pending.complete();
@@ -199,14 +222,17 @@ export class DietTodayDirectionService {
     const key = directionCacheKey(owner.subject);
     this._show('loading');
     try {
-      const cached = await this._readCache(key, day);
-      if (!isCurrent()) return;
-      if (cached !== null) {
-        this._show('ready', cached);
-        return;
-      }
+      // The facts come first: a kept line serves only while the figures it was made from hold.
+      const figures = this._figureRevision;
       const facts = await this._facts.build(this._clock.now(), isCurrent);
       if (!isCurrent()) return;
+      const basis = directionBasis(facts);
+      const cached = await this._readCache(key, day, basis);
+      if (!isCurrent()) return;
+      if (cached !== null) {
+        this._showLine(cached, basis, figures);
+        return;
+      }
       const completion = this.deps.completion ?? ChatService.instance;
       const answer = await completion.generateDietTodayDirection(
         token.promise,
@@ -223,12 +249,12 @@ export class DietTodayDirectionService {
         return;
       }
       try {
-        await this._storage().write(key, JSON.stringify({ day, text: line }));
+        await this._storage().write(key, JSON.stringify({ day, text: line, basis }));
       } catch (error) {
         log(`${TAG} cache write failed: ${typeName(error)}`);
       }
       if (isCurrent()) {
-        this._show('ready', line);
+        this._showLine(line, basis, figures);
         // The restrictions changed while the line was kept: it is judged again as shown.
         if (this._restrictionRevision !== judged?.revision) await this._recheckShown();
       }
@@ -236,11 +262,15 @@ export class DietTodayDirectionService {
       log(`${TAG} unavailable: ${typeName(error)}`);
       if (isCurrent()) this._show('failed');
     } finally {
+      let recheck = false;
       if (this._pending === token) {
         this._pending = null;
         if (this.state.value.phase === 'loading') this._show(this._blockedPhase());
+        else recheck = this._shownFigures !== this._figureRevision;
       }
       if (!token.isCompleted) token.complete();
+      // The figures changed after they were read: the line just shown is checked against them.
+      if (recheck) await this._recheckFigures();
     }
   }
 
@@ -251,7 +281,7 @@ export class DietTodayDirectionService {
   private async _judged(line: string): Promise<{ readonly line: string | null; readonly revision: number }> {
     for (;;) {
       const revision = this._restrictionRevision;
-      const allowed = await this._allowedByProfile(line);
+      const allowed = await lineAllowedByProfile(line, this.deps);
       if (allowed === null || revision === this._restrictionRevision) return { line: allowed, revision };
     }
   }
@@ -264,7 +294,7 @@ export class DietTodayDirectionService {
     const shown = this.state.value;
     const owner = this._lastOwner;
     if (shown.phase !== 'ready' || shown.text === null || owner === null) return;
-    const line = await this._allowedByProfile(shown.text);
+    const line = await lineAllowedByProfile(shown.text, this.deps);
     if (line !== null || this.state.value !== shown || this.state.isDisposed) return;
     const removal = this._storage().delete(directionCacheKey(owner.subject));
     this._show('failed');
@@ -275,48 +305,46 @@ export class DietTodayDirectionService {
     }
   }
 
-  private async _readCache(key: string, day: string): Promise<string | null> {
+  /**
+   * Shows a line made from the figures `basis` digests, read at the figure change count `figures`.
+   */
+  private _showLine(line: string, basis: string, figures: number): void {
+    this._shownBasis = basis;
+    this._shownFigures = figures;
+    this._show('ready', line);
+  }
+
+  /**
+   * Makes the line on screen anew when the figures it was made from moved (a weigh-in, a height
+   * or birthday that rates them otherwise); the same figures keep it without a model call.
+   */
+  private async _recheckFigures(): Promise<void> {
+    const shown = this.state.value;
+    const owner = this._lastOwner;
+    const day = this._lastDay;
+    const basis = this._shownBasis;
+    if (shown.phase !== 'ready' || owner === null || day === null || basis === null) return;
+    if (this._pending !== null) return;
+    const unchanged = (): boolean => this.state.value === shown && this._pending === null;
+    const facts = await this._facts.build(this._clock.now(), unchanged);
+    if (!unchanged() || this.state.isDisposed || directionBasis(facts) === basis) return;
+    if (!sameOwner(this._owner(), owner) || !this._canGenerate() || dayKey(this._clock.now()) !== day) return;
+    await this._load(owner, day);
+  }
+
+  private async _readCache(key: string, day: string, basis: string): Promise<string | null> {
     try {
       const text = await this._storage().read(key);
       if (text === null) return null;
       const entry = parseJson(text, 'diet direction cache');
       if (!isJsonObject(entry) || entry.day !== day || typeof entry.text !== 'string') return null;
+      // A line without its figures, or made from others, is made anew.
+      if (entry.basis !== basis) return null;
       const line = normalizeDirection(entry.text);
       // The profile may have changed since the line was kept.
       return line === null ? null : (await this._judged(line)).line;
     } catch (error) {
       log(`${TAG} cache read failed: ${typeName(error)}`);
-      return null;
-    }
-  }
-
-  /**
-   * The line when it names no food the person's allergies, avoid list or conditions forbid; null
-   * when it does or when those could not be read (food safety fails closed).
-   */
-  private async _allowedByProfile(line: string): Promise<string | null> {
-    try {
-      const context = await (this.deps.safety ?? DietSafetyGuard.instance).loadContext();
-      const library = context.hasRestrictions || context.hasConditions ? await this._library() : null;
-      const issue = directionFoodIssue(line, {
-        context,
-        library,
-        judge: (dish, judged) => DietSafetyGuard.instance.evaluate(dish, judged),
-      });
-      if (issue === null) return line;
-      log(`${TAG} line withheld: ${issue}`);
-      return null;
-    } catch (error) {
-      log(`${TAG} line withheld: the check failed: ${typeName(error)}`);
-      return null;
-    }
-  }
-
-  private async _library(): Promise<DietLibrary | null> {
-    try {
-      return await (this.deps.library ?? loadSharedDietLibrary)();
-    } catch (error) {
-      log(`${TAG} dish library unavailable: ${typeName(error)}`);
       return null;
     }
   }
@@ -341,8 +369,13 @@ export class DietTodayDirectionService {
   }
 
   private _blockedPhase(): DietDirectionPhase {
-    const accountScope = this._scope.current === DataScopeKind.account;
-    return accountScope && this._account.rememberedAccountSubject !== '' ? 'unavailable' : 'loginRequired';
+    const account = this._account;
+    if (this._scope.current !== DataScopeKind.account || account.rememberedAccountSubject === '') {
+      return 'loginRequired';
+    }
+    // What is missing is said: a verified sign-in whose archive waits for the link.
+    if (account.hasVerifiedSession && !account.localArchiveOwnedByCurrentAccount) return 'archiveUnlinked';
+    return 'unavailable';
   }
 
   private _deletionCounter(): number {

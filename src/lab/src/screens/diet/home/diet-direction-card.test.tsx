@@ -110,6 +110,7 @@ describe('direction card presentation', () => {
     ['ready', '午餐多点蔬菜。', '午餐多点蔬菜。', false, false],
     ['loginRequired', null, '登录后索如才能读今天怎么吃', false, false],
     ['unavailable', null, '暂时无法读取今天怎么吃', false, false],
+    ['archiveUnlinked', null, '关联本机档案后索如才能读今天怎么吃', false, false],
     ['failed', null, '今天这句话还没读出来', false, true],
   ] as const)('%s', (phase, text, shown, progress, retry) => {
     let retried = 0;

@@ -1,0 +1,51 @@
+import { typeName } from '../../../foundation/errors';
+import { log } from '../../../foundation/log';
+import { loadSharedDietLibrary } from '../diet-held-library';
+import type { DietLibrary } from '../diet-library';
+import type { DietSafetyContext } from '../diet-safety-context';
+import { DietSafetyGuard } from '../diet-safety-guard';
+import { directionFoodIssue } from './diet-direction-foods';
+
+const TAG = '[DietTodayDirection]';
+
+/** What the check of a line reads: the person's restrictions and the dish library. */
+export interface DirectionLineCheckSources {
+  /** The person's allergies, avoid words and conditions a line is checked against. */
+  readonly safety?: { loadContext(): Promise<DietSafetyContext> };
+  /** The dish library whose dishes a line may name. */
+  readonly library?: () => Promise<DietLibrary>;
+}
+
+/**
+ * The line when it names no food the person's allergies, avoid list or conditions forbid; null
+ * when it does or when those could not be read (food safety fails closed).
+ */
+export async function lineAllowedByProfile(
+  line: string,
+  sources: DirectionLineCheckSources,
+): Promise<string | null> {
+  try {
+    const context = await (sources.safety ?? DietSafetyGuard.instance).loadContext();
+    const library = context.hasRestrictions || context.hasConditions ? await libraryOf(sources) : null;
+    const issue = directionFoodIssue(line, {
+      context,
+      library,
+      judge: (dish, judged) => DietSafetyGuard.instance.evaluate(dish, judged),
+    });
+    if (issue === null) return line;
+    log(`${TAG} line withheld: ${issue}`);
+    return null;
+  } catch (error) {
+    log(`${TAG} line withheld: the check failed: ${typeName(error)}`);
+    return null;
+  }
+}
+
+async function libraryOf(sources: DirectionLineCheckSources): Promise<DietLibrary | null> {
+  try {
+    return await (sources.library ?? loadSharedDietLibrary)();
+  } catch (error) {
+    log(`${TAG} dish library unavailable: ${typeName(error)}`);
+    return null;
+  }
+}
