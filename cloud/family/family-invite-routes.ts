@@ -97,7 +97,8 @@ export function familyInviteRoutes(app: Hono, kit: FamilyRouteKit): void {
     if (invite.expires_at_ms <= nowMs) return familyFail(c, 410, 'invite_expired');
     // Removed by the owner: no invitation made before the removal lets the account back.
     const removedAt = families.removedAt(invite.family_id, account.id);
-    if (removedAt !== null && invite.created_at_ms <= removedAt) return familyFail(c, 410, 'invite_revoked');
+    if (removedAt !== null && invite.created_at_ms <= removedAt)
+      return familyFail(c, 410, 'invite_before_removal');
     const family = families.family(invite.family_id);
     return family === null ? familyFail(c, 404, 'family_not_found') : { invite, family };
   };

@@ -87,7 +87,10 @@ describe('an invitation', () => {
       [older.code ?? '', ''],
     ] as const) {
       expect(await refusal(() => member.client.acceptInvite(code, token))).toMatchObject({
-        code: 'invite_revoked',
+        code: 'invite_before_removal',
+      });
+      expect(await refusal(() => member.client.previewInvite(code, token))).toMatchObject({
+        code: 'invite_before_removal',
       });
     }
     expect((await owner.client.me()).activeMembers).toHaveLength(1);

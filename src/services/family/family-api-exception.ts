@@ -20,6 +20,8 @@ const CODE_TEXTS: ReadonlyMap<string, string> = new Map([
   ['invite_expired', '邀请已过期，请重新发起。'],
   ['invite_revoked', '邀请已被撤回，请让主账号重新发起。'],
   ['invite_used', '邀请已被使用。'],
+  // The invitation stays open for others: only the account removed after it was made is refused.
+  ['invite_before_removal', '你已被移出这个家庭，不能用这个邀请重新加入，请让主账号重新生成邀请。'],
   ['family_full', '这个家庭已经有 5 位成员了，暂时不能再加入。'],
   ['rate_limited', '操作过于频繁，请稍后重试。'],
   ['account_unavailable', '账号服务暂不可用，请稍后重试。'],
