@@ -14,6 +14,7 @@ import {
   type FirstEncounterDeps,
   type FirstEncounterParams,
   type FirstEncounterSession,
+  RECOVERY_WAIT_TEXT,
 } from './first-encounter-controller';
 
 const completeProfile = new UserBasicProfile({
@@ -375,6 +376,43 @@ describe('a pending session whose check was refused', () => {
     await settle();
     expect(controller.view).toEqual({ kind: 'stage', stage: 'ring' });
   });
+
+  it.each([
+    ['with the refusal it was given', refused, refused],
+    ['with no reason of its own (a busy cloud)', null, RECOVERY_WAIT_TEXT],
+  ])(
+    'in recovery, a first run not finished shows the refusal %s and 重试, never only the wait',
+    async (_name, failure, text) => {
+      let opened = 0;
+      let verify = false;
+      const params: FirstEncounterParams = {
+        accountSubject: 'sub-1',
+        account: world.account,
+        isNewUser: true,
+        sessionPending: true,
+        isCurrent: () => world.current,
+        recovery: true,
+        sessionFailure: failure,
+        retrySession: async () => verify,
+        onOpenLocalShell: () => opened++,
+      };
+      world.stage = 'ring';
+      const controller = encounter(params);
+      controller.start();
+      await settle();
+      expect([opened, controller.view]).toEqual([0, { kind: 'error', text, canRetry: true }]);
+      // A retry the check still refuses says so again; one that verifies goes on with the journey.
+      controller.retry();
+      await settle();
+      expect(controller.view).toEqual({ kind: 'error', text, canRetry: true });
+      verify = true;
+      controller.retry();
+      await settle();
+      controller.update({ ...params, sessionPending: false, recovery: false, sessionFailure: null });
+      await settle();
+      expect(controller.view).toEqual({ kind: 'stage', stage: 'ring' });
+    },
+  );
 
   it('in recovery opens the local shell instead, as after a network failure', async () => {
     let opened = 0;

@@ -90,6 +90,8 @@ export class FirstEncounterFailure extends Error {
 export const RESUME_FAILURE = '首遇进度暂时读不出来，请重试。';
 export const MOVE_FAILURE = '首遇进度没有保存成功，请重试。';
 export const FINISH_FAILURE = '完成状态未能保存，请重试。';
+/** The session's check failed without a reason of its own (the cloud busy, the network gone). */
+export const RECOVERY_WAIT_TEXT = '网络或服务暂时不可用，账户还没有核验，请稍后重试。';
 
 /**
  * The first-run journey of a signed-in account: ring, basic profile, permissions. Every run
@@ -105,6 +107,8 @@ export class FirstEncounterController extends ChangeNotifier {
   private _shown = true;
   /** The error view shows the session's refusal, not a failed run of the journey. */
   private _sessionFailed = false;
+  /** In recovery the local shell could not be opened (a new user's first run is not finished). */
+  private _localShellRefused = false;
   private _params: FirstEncounterParams;
 
   constructor(
@@ -160,7 +164,7 @@ export class FirstEncounterController extends ChangeNotifier {
   /** A pending session whose check was refused (and no local shell to open): the error view with 重试. */
   private _showSessionFailure(text: string | null = this._params.sessionFailure ?? null): void {
     const { sessionPending, recovery } = this._params;
-    if (!this._shown || !sessionPending || recovery || text === null) return;
+    if (!this._shown || !sessionPending || (recovery && !this._localShellRefused) || text === null) return;
     this._sessionFailed = true;
     this.error = text;
     this._retry = () => unawaited('AndroidFirstEncounter', this._retrySession());
@@ -191,7 +195,10 @@ export class FirstEncounterController extends ChangeNotifier {
     this.busy = false;
     this._sessionFailed = false;
     if (verified && !this._params.sessionPending && this.stage === null && !this.done) this.resume();
-    else if (!verified) this._showSessionFailure(this._params.sessionFailure ?? RESUME_FAILURE);
+    else if (!verified) {
+      const fallback = this._localShellRefused ? RECOVERY_WAIT_TEXT : RESUME_FAILURE;
+      this._showSessionFailure(this._params.sessionFailure ?? fallback);
+    }
     this.notifyListeners();
   }
 
@@ -395,12 +402,19 @@ export class FirstEncounterController extends ChangeNotifier {
         try {
           const allowed = await this._deps.firstProfile.canOpenAndroidLocalAccount(account, accountSubject);
           const now = this._params;
-          if (!allowed || !this._shown || !now.sessionPending || !now.recovery || now.isNewUser) return;
-          now.onOpenLocalShell?.();
-          this._setDone();
+          if (!this._shown || !now.sessionPending || !now.recovery) return;
+          if (allowed && !now.isNewUser) {
+            now.onOpenLocalShell?.();
+            this._setDone();
+            return;
+          }
         } catch (error) {
           log(`[AndroidFirstEncounter] 本机启动标记暂不可用: ${typeName(error)}`);
+          if (!this._shown || !this._params.sessionPending || !this._params.recovery) return;
         }
+        // No local shell to open: the refusal is said, with 重试, as on the road without a link.
+        this._localShellRefused = true;
+        this._showSessionFailure(this._params.sessionFailure ?? RECOVERY_WAIT_TEXT);
       })(),
     );
   }
