@@ -16,7 +16,11 @@ export const BODY_SCALE_REFERENCE_NOTES_FOOTER = `体成分读数由设备估算
 
 export const DEVICE_BAND_POPULATION = '当前档位的范围，不是医学正常范围';
 
-/** What the caller knows when it opens a metric's sheet; every field but the metric may be absent. */
+/**
+ * What the caller knows when it opens a metric's sheet; every field but the metric may be absent.
+ * `age`, `heightCm` and `sex` are the profile of now: a record that holds the profile it was
+ * measured with is judged by that one, as the card and the records judge it.
+ */
 export interface BodyMetricReferenceRequest {
   readonly age: number | null;
   readonly heightCm: number | null;
@@ -81,9 +85,24 @@ export function referenceBandForMetric(
   return personalBand;
 }
 
+/** The profile a record's figures are judged by: the one it was measured with, where it holds one. */
+function judgingProfile(request: BodyMetricReferenceRequest): {
+  readonly age: number | null;
+  readonly heightCm: number | null;
+  readonly sex: string | null;
+} {
+  const { record } = request;
+  return {
+    age: record?.profileAge ?? request.age,
+    heightCm: record?.profileHeightCm ?? request.heightCm,
+    sex: record?.profileSex ?? request.sex,
+  };
+}
+
 export function bodyMetricReference(request: BodyMetricReferenceRequest): BodyMetricReference {
-  const { metric, record, age, heightCm } = request;
-  const sex = knownSex(request.sex);
+  const { metric, record } = request;
+  const { age, heightCm, sex: profileSex } = judgingProfile(request);
+  const sex = knownSex(profileSex);
   const metricValue = record?.get(metric) ?? null;
   const valueNumber = valueNumberOf(metric, record);
   const band = referenceBandForMetric(metric, record, age, heightCm, request.personalBand, sex);

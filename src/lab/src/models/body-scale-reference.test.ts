@@ -9,6 +9,7 @@ import { BodyScaleRecord } from '../../../models/body-scale-record';
 import { parseArgb } from '../design/color';
 import { SkinPresetVisuals } from '../design/skin-preset';
 import { healthLowColor } from '../widgets/health-reference-colors';
+import { bodyScaleRecordStatus } from './body-scale-records-view';
 import { bodyScaleChipColor, bodyScaleValueColor, evaluationColor } from './body-scale-reference-colors';
 import {
   BODY_SCALE_NOT_A_DIAGNOSIS,
@@ -150,6 +151,44 @@ describe('the band of a metric', () => {
   it('takes the official status over the stored one: a BMI of 24.5 stored 偏高 reads 标准', () => {
     const bmi = record(70, { bmi: { value: 24.5, status: '偏高' } });
     expect(bodyMetricReference({ ...adult, metric: M.bmi, record: bmi }).status).toBe('标准');
+  });
+
+  /** Weighed at 39 and 170 cm, a man: 27.9 % body fat rates very high in his band of then. */
+  const measuredAt39 = new BodyScaleRecord({
+    measuredAt: new Date(2026, 2, 7, 8, 5),
+    weightKg: 80,
+    metrics: new Map([
+      ['body_fat', new BodyScaleMetricValue({ value: 27.9, status: '' })],
+      ['bmi', new BodyScaleMetricValue({ value: 27.7, status: '' })],
+    ]),
+    profileAge: 39,
+    profileHeightCm: 170,
+    profileSex: 'male',
+  });
+  it.each([
+    ['a birthday across a band edge', { age: 40, heightCm: 170, sex: 'male' }, M.bodyFatPercent],
+    ['a corrected height', { age: 39, heightCm: 185, sex: 'male' }, M.weight],
+    ['a changed gender', { age: 39, heightCm: 170, sex: 'female' }, M.bodyFatPercent],
+  ])(
+    'after %s the sheet judges a record as the card and the records do: by its own profile',
+    (_name, now, metric) => {
+      const sheet = bodyMetricReference({ ...now, metric, personalBand: null, record: measuredAt39 });
+      const records = bodyScaleRecordStatus(measuredAt39, metric);
+      expect(records).not.toBe('');
+      expect(sheet.status).toBe(records);
+      // The bar is the band of the same profile.
+      const measured = { age: 39, heightCm: 170, sex: 'male' };
+      expect(sheet.band).toEqual(
+        bodyMetricReference({ ...measured, metric, personalBand: null, record: measuredAt39 }).band,
+      );
+    },
+  );
+
+  it('a record without the profile it was measured with is judged by the profile of now', () => {
+    const plain = record(70, { body_fat: { value: 27.9 } });
+    const at39 = bodyMetricReference({ ...adult, age: 39, metric: M.bodyFatPercent, record: plain });
+    const at40 = bodyMetricReference({ ...adult, age: 40, metric: M.bodyFatPercent, record: plain });
+    expect(at39.status).not.toBe(at40.status);
   });
 
   it('without a record: no value, no band but the personal one, an empty status', () => {
