@@ -220,6 +220,40 @@ describe('two phones in one family: the owner invites by QR, the member joins by
     expect(await keyA('family-pending-invites').textContent()).toContain('二维码邀请');
     await shot(a, 'a-invite-still-open');
   });
+
+  it('A removes C; the same invitation, still open, tells C that a removed member cannot rejoin with it', async () => {
+    if (owner === null || secondRelative === null) throw new Error('the apps did not start');
+    const a = owner.page;
+    const keyA = on(a);
+    const rows = a.locator('[data-key="family-member-row"]:visible');
+    const rowsBefore = await rows.count();
+    await rows.last().click();
+    await keyA('family-edit-remove').click();
+    await keyA('family-edit-save').click();
+    await keyA('profile-dialog-confirm').click();
+    await a.locator('[data-key="skin-toast"]', { hasText: '已移除' }).waitFor();
+    await expect.poll(() => rows.count()).toBe(rowsBefore - 1);
+    expect(await keyA('family-pending-invites').textContent()).toContain('二维码邀请');
+
+    // C, removed, scans the invitation it joined with: it is not called withdrawn.
+    const c = secondRelative.page;
+    const keyC = on(c);
+    await c.reload();
+    const ring = c.locator('[data-key="android-first-encounter"][data-view="ring"]');
+    await c
+      .locator('[data-key="lab-shell"], [data-key="android-first-encounter"][data-view="ring"]')
+      .first()
+      .waitFor({ state: 'attached' });
+    if ((await ring.count()) > 0) await setRingStageAside(c);
+    await openFamilyPage(c);
+    await keyC('family-action-join').click();
+    await keyC('family-join-error').waitFor({ timeout: 20_000 });
+    expect(await keyC('family-join-error').textContent()).toBe(
+      '你已被移出这个家庭，不能用这个邀请重新加入，请让主账号重新生成邀请。',
+    );
+    expect(await c.getByText('邀请已被撤回').count()).toBe(0);
+    await shot(c, 'c-removed-cannot-rejoin');
+  });
 });
 
 describe('a second phone started from the same checkout while the first one’s page is open', () => {
