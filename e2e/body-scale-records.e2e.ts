@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { bodyScaleChipText } from '../src/lab/src/models/body-scale-records-view';
 import { shareAppSession } from './support/app-session';
 import { fillProfileAtScaleGate, finishScaleSetup } from './support/body-scale';
 import { signInAndPairRing } from './support/ring-pairing';
@@ -104,5 +105,33 @@ describe('what a weigh-in means: the reference sheets, the records page, its tre
       .filter({ hasNotText: before ?? '' })
       .waitFor();
     await walk.shot('scale-records-after-weigh-in');
+  });
+
+  it('after a height correction the card’s sheet and the records judge the weigh-in alike', async () => {
+    const page = walk.page;
+    // 我的 → 我的档案: the height goes from 172 cm to 140 cm, after the weigh-ins.
+    await page.locator('[data-key="skin-nav-profile"]').click();
+    await key('profile-entry-profile').click();
+    await key('diet-profile-sections').waitFor();
+    await key('diet-profile-height-open').click();
+    await key('diet-height-wheel').locator('[data-index="0"]').click();
+    await key('diet-height-sheet-confirm').click();
+    await page.locator('[data-key="skin-toast"]', { hasText: '身高已保存' }).waitFor();
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+
+    // The health card's sheet of the weight, then the records page's chip of the same weigh-in.
+    await page.locator('[data-key="skin-nav-health"]').click();
+    await key('body-metric-weight').click();
+    await key('body-reference-sheet').waitFor();
+    const sheetStatus = (await key('body-reference-status').textContent()) ?? '';
+    await closeSheet('body-reference-sheet');
+    await key('open-body-scale').click();
+    await key('body-scale-sheet').waitFor();
+    await key('scale-open-records').click();
+    await key('body-scale-screen').waitFor();
+    const chip =
+      (await key('body-scale-row-weight').locator('[data-key="body-scale-chip"]').textContent()) ?? '';
+    expect(chip).not.toBe('—');
+    expect(bodyScaleChipText(sheetStatus)).toBe(chip);
   });
 });
