@@ -25,7 +25,11 @@ describe("today's direction follows the figures it was made from", () => {
   it('says the link is missing before the archive is linked, then reads its line', async () => {
     const page = walk.page;
     await signInAndPairRing(page, walk.app);
-    await fillDietProfileOnFirstVisit(page, { gender: 'male', heightRow: 25, allergy: 'diet-checklist-none' });
+    await fillDietProfileOnFirstVisit(page, {
+      gender: 'male',
+      heightRow: 25,
+      allergy: 'diet-checklist-none',
+    });
     await card().filter({ hasText: '关联本机档案后索如才能读今天怎么吃' }).waitFor({ timeout: 30_000 });
     expect(await card().textContent()).not.toContain('暂时无法读取今天怎么吃');
 
@@ -45,6 +49,8 @@ describe("today's direction follows the figures it was made from", () => {
     await key('diet-direction-text').filter({ hasText: AFTER_WEIGH_IN }).waitFor({ timeout: 60_000 });
     // The new line was asked with the weigh-in's figures.
     const asked = (fake?.requests ?? []).map((request) => JSON.stringify(request.body));
-    expect(asked.some((body) => body.includes('diet_engine') && body.includes('\\"body_scale\\":true'))).toBe(true);
+    expect(asked.some((body) => body.includes('diet_engine') && body.includes('\\"body_scale\\":true'))).toBe(
+      true,
+    );
   }, 240_000);
 });
