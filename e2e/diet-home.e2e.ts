@@ -39,9 +39,9 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-setup-sheet').waitFor({ state: 'detached' });
     await key('diet-setup-guide-card').waitFor();
     // The direction asks for its line only while it can be seen, so on a slow phone the guide may
-    // cover it first: it answers once the guide is shut.
+    // cover it first: it answers once the guide is shut, saying what it misses (the link).
     await key('diet-direction-card')
-      .filter({ hasText: '暂时无法读取今天怎么吃' })
+      .filter({ hasText: '关联本机档案后索如才能读今天怎么吃' })
       .waitFor({ timeout: 30_000 });
     expect(await key('diet-camera-card').count()).toBe(1);
     expect(await key('diet-home-disclaimer').textContent()).toBe(
