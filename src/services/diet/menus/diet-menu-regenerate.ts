@@ -25,8 +25,13 @@ import type { DietDayMenuResult } from '../recommend/diet-day-menu-result';
 import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
-import { allowedKeptDishes, type DietKeptDishCheck } from './diet-menu-kept-dishes';
-import { pastMainMealsAt } from './diet-menu-past-meals';
+import {
+  allowedKeptDishes,
+  type DietKeptDishCheck,
+  type DietMenuRefillSource,
+  refilledSameRole,
+} from './diet-menu-kept-dishes';
+import { inMeals, keptMealsOf, pastMainMealsAt } from './diet-menu-past-meals';
 import { eatenMealLabelsFor, mergeEatenMeals } from './diet-menu-refresh-levels';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
@@ -73,6 +78,8 @@ export interface DietRegenerateDependencies {
   readonly rejected?: Pick<DietRejectedBatchService, 'reject'>;
   /** The hard-block strip the saved dishes of eaten meals pass before they are kept. */
   readonly strip?: DietKeptDishCheck;
+  /** The same-role swap of a composed dish that repeats a kept one. */
+  readonly refill?: () => DietMenuRefillSource;
 }
 
 const brief = (dish: DietDishSuggestion): JsonObject => ({
@@ -312,10 +319,11 @@ export class DietMenuRegenerate {
   }
 
   /**
-   * A logged meal, and a main meal of today whose time has passed, keep their saved dishes; each
-   * kept dish passes the strip (a blocked one alone goes, unreadable safety data saves nothing).
-   * A past meal the saved menu holds no dish for is composed like the rest. An unreadable saved
-   * menu while a meal is logged saves nothing rather than lose that meal.
+   * The meals `keptMealsOf` keeps hold their saved dishes; each kept dish passes the strip (a
+   * blocked one alone goes, unreadable safety data saves nothing). A saved menu that cannot be
+   * read while a meal is logged or past saves nothing rather than lose that meal. A composed dish
+   * of a meal to come that repeats a kept dish's name gives way to a same-role swap, so the day
+   * does not serve a dish twice.
    */
   async _preserveEatenMeals(
     slot: DietMenuSlot,
@@ -335,19 +343,30 @@ export class DietMenuRegenerate {
     try {
       saved = await this.store.readStrict(slot);
     } catch {
-      return logged.size > 0 ? [] : composed;
+      return [];
     }
     const savedDishes = saved?.dishes ?? [];
-    const eaten = new Set(logged);
-    for (const meal of past) {
-      if (savedDishes.some((dish) => dish.meals.includes(meal))) eaten.add(meal);
-    }
+    const eaten = keptMealsOf(savedDishes, past, logged);
     if (eaten.size === 0) return composed;
-    const kept = savedDishes.filter((dish) => dish.meals.some((meal) => eaten.has(meal)));
     const strip = this.deps.strip;
     // Without a strip nothing kept could be judged again: nothing is written.
-    const allowed = strip === undefined ? null : await allowedKeptDishes(strip, kept);
+    const allowed =
+      strip === undefined
+        ? null
+        : await allowedKeptDishes(
+            strip,
+            savedDishes.filter((dish) => inMeals(dish, eaten)),
+          );
     if (allowed === null) return [];
-    return mergeEatenMeals(allowed, eaten, composed);
+    const merged = mergeEatenMeals(allowed, eaten, composed);
+    const keptNames = new Set(allowed.map((dish) => dish.name));
+    const repeats = merged.filter((dish) => !allowed.includes(dish) && keptNames.has(dish.name));
+    if (repeats.length === 0) return merged;
+    const refill = (this.deps.refill ?? (() => DietRecommendService.instance))();
+    return refilledSameRole(
+      refill,
+      merged.filter((dish) => !repeats.includes(dish)),
+      repeats,
+    );
   }
 }

@@ -38,12 +38,14 @@ describe("the evening re-plans keep today's past meals, nothing logged", () => {
       await kit.state.applyRefresh();
       await settled(world);
       const today = await world.names('today');
-      // No peanut allergy here: the past lunch keeps its noodle.
+      // No peanut allergy here: the past lunch keeps its noodle. Once every main meal is past the
+      // snack stays with them, as the weigh-in's kept day keeps it.
+      const keptMeals = past.length === MEALS.length ? [...past, '加餐'] : past;
       const fresh = savedDay('新1')
-        .filter((d) => !past.includes(d.meals[0] ?? ''))
+        .filter((d) => !keptMeals.includes(d.meals[0] ?? ''))
         .map((d) => d.name);
       const kept = savedDay('旧')
-        .filter((d) => past.includes(d.meals[0] ?? ''))
+        .filter((d) => keptMeals.includes(d.meals[0] ?? ''))
         .map((d) => d.name);
       expect(today).toEqual([...kept, ...fresh]);
       expect(kit.todayNames()).toEqual(today);
