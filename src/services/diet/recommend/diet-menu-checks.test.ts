@@ -45,8 +45,10 @@ function rankingWorld(native: boolean) {
 }
 
 describe('pool ranking', () => {
+  // Two accepted proteins, one staple, no vegetable: below a day's three main meals, so the held
+  // protein follows its role's accepted ones and the held vegetable comes last.
   it.each([
-    { native: true, ids: ['k', 'u', 's'] },
+    { native: true, ids: ['k', 'u', 'c', 's', 'a'] },
     { native: false, ids: ['a', 'c', 'k', 'u', 's'] },
   ])('native $native: caution and avoid drop only with the native core; unscored last', async (row) => {
     const ranked = await rankingWorld(row.native).service._rankPoolWithGoalEngine(
@@ -68,7 +70,7 @@ describe('pool ranking', () => {
     const w = rankingWorld(true);
     w.insight.contextFailure = new Error('down');
     const ranked = await w.service._rankPoolWithGoalEngine(library.dishes, new DietSafetyContext({}));
-    expect(ranked.map((dish) => dish.id)).toEqual(['k', 'u', 's']);
+    expect(ranked.map((dish) => dish.id)).toEqual(['k', 'u', 'c', 's', 'a']);
     expect(lines).toContain('[DietRecommend] 配餐读当前信号失败，退回安全背景: Error');
     w.insight.ensureFactors = async () => Promise.reject(new TypeError('bad'));
     const kept = await w.service._rankPoolWithGoalEngine(library.dishes, new DietSafetyContext({}));
