@@ -99,6 +99,22 @@ describe('goal-engine re-check', () => {
     expect(kept?.map((dish) => dish.name)).toEqual(row.kept);
   });
 
+  it('with the core, a held main dish stays when no accepted dish fills its role in its meal', async () => {
+    // 米饭 (s) is the lunch's only staple; 清蒸鱼 (c) held beside the accepted 宫保鸡丁 (k) goes;
+    // 凉拌黄瓜 (a) is dinner's only vegetable; 红烧肉 (b) is blocked whatever its meal holds.
+    const w = rankingWorld(true);
+    w.insight.verdicts.set('s', verdict(DietGoalVerdict.caution, 50));
+    const day = [
+      suggestion('米饭', 's', ['午餐'], 'staple'),
+      suggestion('宫保鸡丁', 'k'),
+      suggestion('清蒸鱼', 'c'),
+      suggestion('凉拌黄瓜', 'a', ['晚餐'], 'vegetable'),
+      suggestion('红烧肉', 'b', ['晚餐']),
+    ];
+    const kept = await w.service._filterWithGoalEngine(day, false);
+    expect(kept?.map((dish) => dish.name)).toEqual(['米饭', '宫保鸡丁', '凉拌黄瓜']);
+  });
+
   it('a medical alert gives none; a failure gives none only while snacks are replaced', async () => {
     const alert = rankingWorld(true);
     alert.insight.alerts = ['bp_high'];

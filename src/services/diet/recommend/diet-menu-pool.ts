@@ -6,6 +6,7 @@
 
 import type { DietDish } from '../diet-dish';
 import { classifyDish, DietDishCategory } from '../diet-dish-category';
+import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { type DietGoalDecision, DietGoalVerdict } from '../diet-goal-decision';
 import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import { ruleTextsOf } from './diet-suggestion-dressing';
@@ -92,6 +93,28 @@ export function rankPool(
     if (kept.length > 0) groups.set(role, [...accepted, ...kept]);
   }
   return [...groups.values()].flatMap((group) => group.map((entry) => entry.dish));
+}
+
+/**
+ * Of the composed dishes the caution and avoid verdicts hold back, those whose role no accepted
+ * dish of the same meal fills: the ranking kept them in the pool for want of a better one, and
+ * the meal would otherwise go without its staple, protein or vegetable.
+ */
+export function heldAloneInTheirMeal(
+  held: readonly DietDishSuggestion[],
+  accepted: readonly DietDishSuggestion[],
+): Set<DietDishSuggestion> {
+  const filled = new Set(accepted.flatMap((dish) => dish.meals.map((meal) => `${meal}:${dish.role}`)));
+  const alone = new Set<DietDishSuggestion>();
+  for (const dish of held) {
+    if (!mainMealRoles.has(dish.role)) continue;
+    const slots = dish.meals.map((meal) => `${meal}:${dish.role}`);
+    if (slots.some((slot) => !filled.has(slot))) {
+      alone.add(dish);
+      for (const slot of slots) filled.add(slot);
+    }
+  }
+  return alone;
 }
 
 const firstRoleOf = (dish: DietDish): string => {
