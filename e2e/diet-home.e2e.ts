@@ -393,10 +393,10 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-menu-refresh-banner').waitFor({ state: 'detached' });
     expect(await todayMainMeals()).toEqual(planned);
 
-    // An added allergy re-plans today without asking (tomorrow too, here or by the background
-    // re-check); the past meals stay but a dish it blocks.
+    // An added allergy re-plans today and tomorrow without asking (here or by the background
+    // re-check), named in one notice; the past meals stay but a dish it blocks.
     const replanned = page
-      .locator('[data-key="skin-toast"]', { hasText: /今日菜单.*已按新信息重排：过敏忌口/ })
+      .locator('[data-key="skin-toast"]', { hasText: /今日菜单、明日菜单已按新信息重排：过敏忌口/ })
       .waitFor({ timeout: 90_000 });
     await inProfile(() => pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-mango'));
     await page.locator('[data-key="skin-nav-diet"]').click();

@@ -220,7 +220,7 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
     report: DietMenuRefreshReport,
     current: () => boolean,
   ): Promise<boolean> {
-    const options = { inputs: report.inputs, canCommit: current, keepEatenMeals: true };
+    const options = { inputs: report.inputs, canCommit: current, keepLoggedAndPastMeals: true };
     let dishes = await this._refresh.regenerateDay(slot, options);
     if (dishes.length === 0 && current()) dishes = await this._refresh.regenerateDay(slot, options);
     if (dishes.length > 0) return true;

@@ -191,7 +191,7 @@ describe('regenerateDay', () => {
     const k = kit();
     await k.store.write('today', day('旧'), null, new Map());
     k.eaten.push(DietMealSlot.lunch);
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     expect(names(menu)).toEqual([
       ...names(day('旧')).filter((n) => n.includes('午餐')),
       ...names(day('新')).filter((n) => !n.includes('午餐')),
@@ -229,7 +229,7 @@ describe('the saved dishes of eaten meals pass the strip before a regeneration k
     const writes = k.writes;
     k.eaten.push(DietMealSlot.lunch);
     k.safety.libraryReadable = readable;
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     const stored = names((await k.store.read('today'))?.dishes ?? []);
     if (outcome === 'nothing') {
       expect(menu).toEqual([]);
@@ -254,7 +254,7 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
     const k = kit(day('新'), {}, peanut);
     k.clock.set(new Date(2026, 11, 16, hour));
     await k.store.write('today', [...day('旧'), dish('花生酱拌面', '午餐')], null, new Map());
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     const stored = names((await k.store.read('today'))?.dishes ?? []);
     expect(stored).toEqual(names(menu));
     const pastSet = new Set<string>(past);
@@ -269,14 +269,16 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
   it('a past meal the saved menu holds no dish for is composed: 21:00 with nothing saved plans the day', async () => {
     const k = kit();
     k.clock.set(new Date(2026, 11, 16, 21));
-    expect(names(await k.service.regenerateDay('today', { keepEatenMeals: true }))).toEqual(names(day('新')));
+    expect(names(await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true }))).toEqual(
+      names(day('新')),
+    );
   });
 
   it('tomorrow has no past meal at 21:00', async () => {
     const k = kit();
     k.clock.set(new Date(2026, 11, 16, 21));
     await k.store.write('tomorrow', day('旧'), null, new Map());
-    expect(names(await k.service.regenerateDay('tomorrow', { keepEatenMeals: true }))).toEqual(
+    expect(names(await k.service.regenerateDay('tomorrow', { keepLoggedAndPastMeals: true }))).toEqual(
       names(day('新')),
     );
   });
@@ -286,7 +288,10 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
     k.clock.set(new Date(2026, 11, 16, 15));
     await k.store.write('today', day('旧'), null, new Map());
     k.eaten.push(DietMealSlot.breakfast);
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true, rejectCurrentBatch: true });
+    const menu = await k.service.regenerateDay('today', {
+      keepLoggedAndPastMeals: true,
+      rejectCurrentBatch: true,
+    });
     expect(k.rejected).toEqual([names(day('旧')).filter((n) => !n.includes('早餐'))]);
     expect(names(menu)).toEqual([
       ...names(day('旧')).filter((n) => n.includes('早餐')),
@@ -307,7 +312,7 @@ describe('a saved menu that cannot be read while a meal of today is kept', () =>
     k.values.set(key, '{"day":');
     k.eaten.push(...logged);
     const writes = k.writes;
-    expect(await k.service.regenerateDay('today', { keepEatenMeals: true })).toEqual([]);
+    expect(await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true })).toEqual([]);
     expect(k.writes).toBe(writes);
     expect(k.values.get(key)).toBe('{"day":');
     expect(k.receipts.at(-1)).toBe('failed:今日菜单没排出来');
@@ -323,7 +328,7 @@ describe("the snack follows today's main meals", () => {
     const k = kit([...day('新'), dish('新加餐1', '加餐')]);
     k.clock.set(new Date(2026, 11, 16, hour));
     await k.store.write('today', [...day('旧'), snack], null, new Map());
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     expect(names(menu).filter((n) => n.includes('加餐'))).toEqual([expected]);
   });
 });
@@ -350,7 +355,10 @@ describe('a batch switch with lunch logged', () => {
     });
     await k.store.write('today', day('旧'), null, new Map());
     k.eaten.push(DietMealSlot.lunch);
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true, rejectCurrentBatch: true });
+    const menu = await k.service.regenerateDay('today', {
+      keepLoggedAndPastMeals: true,
+      rejectCurrentBatch: true,
+    });
     const lunch = names(day('旧')).filter((n) => n.includes('午餐'));
     const dinner = menu.filter((d) => d.meals.includes('晚餐')).map((d) => d.name);
     expect(dinner).toEqual(['新晚餐3', '换protein', '换staple']);

@@ -48,7 +48,7 @@ export interface DietRegenerateOptions {
   readonly canCommit?: (() => boolean) | null;
   readonly forceNew?: boolean;
   readonly inputs?: DietMenuInputs | null;
-  readonly keepEatenMeals?: boolean;
+  readonly keepLoggedAndPastMeals?: boolean;
   readonly noSpicy?: boolean;
   readonly randomize?: boolean;
   readonly rejectCurrentBatch?: boolean;
@@ -132,18 +132,19 @@ export class DietMenuRegenerate {
       mind.finishGeneration(action, false, planId, `${label}${summary}`, meta);
     const forceNew = options.forceNew ?? false;
     const rejectBatch = options.rejectCurrentBatch ?? false;
-    const keepEaten = options.keepEatenMeals ?? false;
+    const keepMeals = options.keepLoggedAndPastMeals ?? false;
     try {
       const inputs = options.inputs ?? (await (this.deps.readInputs ?? (() => readMenuInputs()))());
       const currentDishes =
-        forceNew || rejectBatch ? await this._currentDishesForSwitch(slot, keepEaten, rejectBatch) : [];
+        forceNew || rejectBatch ? await this._currentDishesForSwitch(slot, keepMeals, rejectBatch) : [];
       const base = {
         slot,
         label,
         targetDate: dayKey(date),
         forceNew,
         rejectCurrentBatch: rejectBatch,
-        keepEatenMeals: keepEaten,
+        // The work log's field keeps its name: logs already written carry it.
+        keepEatenMeals: keepMeals,
       };
       workLog.fireAndForget(
         'refresh_start',
@@ -166,8 +167,8 @@ export class DietMenuRegenerate {
       const menu =
         composed.length === 0
           ? []
-          : keepEaten
-            ? await this._preserveEatenMeals(slot, composed, rejectBatch)
+          : keepMeals
+            ? await this._keepLoggedAndPastMeals(slot, composed, rejectBatch)
             : composed;
       if (menu.length === 0) {
         workLog.fireAndForget(
@@ -278,42 +279,42 @@ export class DietMenuRegenerate {
   }
 
   /**
-   * Today's main meals whose time has passed; tomorrow has none, and neither has a batch switch
-   * (`strict`): that is the person's own ask for other dishes, which leaves only logged meals.
+   * Today's main meals whose time has passed; tomorrow has none, and neither has a batch switch:
+   * that is the person's own ask for other dishes, which leaves only logged meals.
    */
-  private _pastMeals(slot: DietMenuSlot, strict: boolean): Set<string> {
-    return slot === 'today' && !strict ? pastMainMealsAt(this.clock.now()) : new Set();
+  private _pastMeals(slot: DietMenuSlot, batchSwitch: boolean): Set<string> {
+    return slot === 'today' && !batchSwitch ? pastMainMealsAt(this.clock.now()) : new Set();
   }
 
   /**
-   * The meals the current dishes leave out: logged or past. An unreadable log fails a strict
+   * The meals the current dishes leave out: logged or past. An unreadable log fails a batch
    * switch; otherwise the clock alone decides.
    */
-  private async _keptMeals(slot: DietMenuSlot, strict: boolean): Promise<Set<string>> {
-    const past = this._pastMeals(slot, strict);
+  private async _keptMeals(slot: DietMenuSlot, batchSwitch: boolean): Promise<Set<string>> {
+    const past = this._pastMeals(slot, batchSwitch);
     try {
-      return new Set([...(await this._loggedMeals(slot, strict)), ...past]);
+      return new Set([...(await this._loggedMeals(slot, batchSwitch)), ...past]);
     } catch (error) {
-      if (strict) throw error;
+      if (batchSwitch) throw error;
       return past;
     }
   }
 
   async _currentDishesForSwitch(
     slot: DietMenuSlot,
-    keepEaten: boolean,
-    strict: boolean,
+    keepMeals: boolean,
+    batchSwitch: boolean,
   ): Promise<readonly DietDishSuggestion[]> {
     let menu: DietTomorrowMenu | null;
     try {
-      menu = strict ? await this.store.readPersisted(slot) : await this.store.read(slot);
+      menu = batchSwitch ? await this.store.readPersisted(slot) : await this.store.read(slot);
     } catch (error) {
-      if (strict) throw error;
+      if (batchSwitch) throw error;
       return [];
     }
     const dishes = menu?.dishes ?? [];
-    if (!keepEaten || dishes.length === 0) return dishes;
-    const kept = await this._keptMeals(slot, strict);
+    if (!keepMeals || dishes.length === 0) return dishes;
+    const kept = await this._keptMeals(slot, batchSwitch);
     if (kept.size === 0) return dishes;
     return dishes.filter((dish) => !dish.meals.some((meal) => kept.has(meal)));
   }
@@ -325,19 +326,19 @@ export class DietMenuRegenerate {
    * of a meal to come that repeats a kept dish's name gives way to a same-role swap, so the day
    * does not serve a dish twice.
    */
-  async _preserveEatenMeals(
+  async _keepLoggedAndPastMeals(
     slot: DietMenuSlot,
     composed: readonly DietDishSuggestion[],
-    strict: boolean,
+    batchSwitch: boolean,
   ): Promise<readonly DietDishSuggestion[]> {
     let logged: Set<string>;
     try {
-      logged = await this._loggedMeals(slot, strict);
+      logged = await this._loggedMeals(slot, batchSwitch);
     } catch (error) {
-      if (strict) throw error;
+      if (batchSwitch) throw error;
       logged = new Set();
     }
-    const past = this._pastMeals(slot, strict);
+    const past = this._pastMeals(slot, batchSwitch);
     if (logged.size === 0 && past.size === 0) return composed;
     let saved: DietTomorrowMenu | null;
     try {

@@ -129,7 +129,7 @@ export class DietMenuSyncService {
   }
 
   /** The main meals whose time has passed at a local time; the snack never passes. */
-  static consumedMealsAt(at: Date): Set<string> {
+  static pastMealsAt(at: Date): Set<string> {
     return pastMainMealsAt(at);
   }
 
@@ -255,7 +255,10 @@ export class DietMenuSyncService {
 
   private async _regenerate(slot: DietMenuSlot): Promise<DayOutcome> {
     // Today keeps its logged meals, as every re-plan of today does.
-    const dishes = await this._refresh.regenerateDay(slot, slot === 'today' ? { keepEatenMeals: true } : {});
+    const dishes = await this._refresh.regenerateDay(
+      slot,
+      slot === 'today' ? { keepLoggedAndPastMeals: true } : {},
+    );
     return {
       dishes,
       portionAdjusted: false,
@@ -268,7 +271,7 @@ export class DietMenuSyncService {
     current: DietMenuInputs,
     portionOnly: boolean,
   ): Promise<DayOutcome> {
-    const past = DietMenuSyncService.consumedMealsAt(now);
+    const past = DietMenuSyncService.pastMealsAt(now);
     const guard = this._scopeGuard();
     let menu: DietTomorrowMenu | null;
     try {
