@@ -367,3 +367,18 @@ describe('a batch switch with lunch logged', () => {
     expect(names((await k.store.read('today'))?.dishes ?? [])).toEqual(names(menu));
   });
 });
+
+describe('a batch switch with every main meal logged', () => {
+  it('keeps the saved snack with them and rejects none of the kept dishes', async () => {
+    const k = kit([...day('新'), dish('新加餐1', '加餐')]);
+    const saved = [...day('旧'), dish('旧加餐1', '加餐')];
+    await k.store.write('today', saved, null, new Map());
+    k.eaten.push(DietMealSlot.breakfast, DietMealSlot.lunch, DietMealSlot.dinner);
+    const menu = await k.service.regenerateDay('today', {
+      keepLoggedAndPastMeals: true,
+      rejectCurrentBatch: true,
+    });
+    expect(names(menu)).toEqual(names(saved));
+    expect(k.rejected).toEqual([]);
+  });
+});

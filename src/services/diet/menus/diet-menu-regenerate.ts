@@ -287,17 +287,23 @@ export class DietMenuRegenerate {
   }
 
   /**
-   * The meals the current dishes leave out: logged or past. An unreadable log fails a batch
-   * switch; otherwise the clock alone decides.
+   * The meals the current dishes leave out: those the new menu keeps (`keptMealsOf`). An
+   * unreadable log fails a batch switch; otherwise the clock alone decides.
    */
-  private async _keptMeals(slot: DietMenuSlot, batchSwitch: boolean): Promise<Set<string>> {
+  private async _keptMeals(
+    slot: DietMenuSlot,
+    batchSwitch: boolean,
+    saved: readonly DietDishSuggestion[],
+  ): Promise<Set<string>> {
     const past = this._pastMeals(slot, batchSwitch);
+    let logged: Set<string>;
     try {
-      return new Set([...(await this._loggedMeals(slot, batchSwitch)), ...past]);
+      logged = await this._loggedMeals(slot, batchSwitch);
     } catch (error) {
       if (batchSwitch) throw error;
-      return past;
+      logged = new Set();
     }
+    return keptMealsOf(saved, past, logged);
   }
 
   async _currentDishesForSwitch(
@@ -314,9 +320,9 @@ export class DietMenuRegenerate {
     }
     const dishes = menu?.dishes ?? [];
     if (!keepMeals || dishes.length === 0) return dishes;
-    const kept = await this._keptMeals(slot, batchSwitch);
+    const kept = await this._keptMeals(slot, batchSwitch, dishes);
     if (kept.size === 0) return dishes;
-    return dishes.filter((dish) => !dish.meals.some((meal) => kept.has(meal)));
+    return dishes.filter((dish) => !inMeals(dish, kept));
   }
 
   /**
