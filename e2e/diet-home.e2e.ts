@@ -256,6 +256,36 @@ describe('the diet home from a new account to its menus', () => {
     expect(await key('diet-preview-open').textContent()).toBe(tomorrow);
   }, 120_000);
 
+  it("the phone's clock set back a day, then right again: 今日菜单 shows no other day's menu, and both saved menus stay", async () => {
+    const page = walk.page;
+    const today = await key('diet-today-preview-open').textContent();
+    const tomorrow = await key('diet-preview-open').textContent();
+    const now = new Date();
+    const dayBefore = new Date(
+      now.getFullYear(),
+      now.getMonth(),
+      now.getDate() - 1,
+      now.getHours(),
+      now.getMinutes(),
+    );
+    await setPhoneTime(page, dayBefore.getTime());
+    await page.reload();
+    await page.locator('[data-key="lab-shell"]').waitFor({ timeout: 60_000 });
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    // Yesterday by the phone holds no weighing yet (it was made on the real today): the setup
+    // guide asks for one, and the menus saved for the real today and tomorrow are not shown.
+    await key('diet-setup-sheet').waitFor({ timeout: 60_000 });
+    await key('diet-setup-guide-later').click();
+    await key('diet-setup-guide-card').waitFor();
+    expect(await key('diet-today-preview-open').count()).toBe(0);
+    await shotOf(page, 'diet-home-clock-back');
+    await setPhoneTime(page, Date.now());
+    await reopenOnDietHome(false);
+    expect(await key('diet-today-preview-open').textContent()).toBe(today);
+    await key('diet-preview-open').waitFor({ timeout: 30_000 });
+    expect(await key('diet-preview-open').textContent()).toBe(tomorrow);
+  }, 240_000);
+
   /** The open menu page's dishes, as its dish cards name them ("diet-meal-dish-open-<meal>-<name>"). */
   async function menuPageDishes(): Promise<string[]> {
     const keys = await walk.page
@@ -393,10 +423,10 @@ describe('the diet home from a new account to its menus', () => {
     await key('diet-menu-refresh-banner').waitFor({ state: 'detached' });
     expect(await todayMainMeals()).toEqual(planned);
 
-    // An added allergy re-plans today without asking (tomorrow too, here or by the background
-    // re-check); the past meals stay but a dish it blocks.
+    // An added allergy re-plans today and tomorrow without asking (here or by the background
+    // re-check), named in one notice; the past meals stay but a dish it blocks.
     const replanned = page
-      .locator('[data-key="skin-toast"]', { hasText: /今日菜单.*已按新信息重排：过敏忌口/ })
+      .locator('[data-key="skin-toast"]', { hasText: /今日菜单、明日菜单已按新信息重排：过敏忌口/ })
       .waitFor({ timeout: 90_000 });
     await inProfile(() => pickDietChecklist(page, 'diet-profile-allergy', 'diet-checklist-option-mango'));
     await page.locator('[data-key="skin-nav-diet"]').click();
@@ -454,4 +484,56 @@ describe('the diet home from a new account to its menus', () => {
     expect(await portion('半份', '0.5份')).toEqual([halved, halved]);
     expect(await portion('一份', '1.0份')).toEqual([halved, own]);
   }, 180_000);
+});
+
+describe('a scale that measures no impedance: the weigh-in saves the weight alone', () => {
+  const walk = shareAppSession({ env: { ZORU_SCALE_SCENARIO: 'impedanceZero' } });
+  const { key } = walk;
+
+  /** The dish count of each main meal of a home menu card ("午餐 · 共 3 道"). */
+  async function mealCounts(card: 'diet-today-preview-open' | 'diet-preview-open'): Promise<number[]> {
+    const counts: number[] = [];
+    for (const meal of ['早餐', '午餐', '晚餐']) {
+      const row = await key(`${card}-meal-${meal}`).textContent();
+      counts.push(Number(/共 (\d+) 道/.exec(row ?? '')?.[1] ?? 0));
+    }
+    return counts;
+  }
+
+  it('食养 then composes both days from the weight: every main meal has its dishes', async () => {
+    const page = walk.page;
+    await installPhoneClock(page);
+    await signInAndPairRing(page, walk.app);
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-setup-sheet').waitFor({ timeout: 30_000 });
+    await key('diet-setup-guide-later').click();
+    await linkArchiveInSettings(page);
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-setup-guide-start').click();
+    await key('diet-setup-step-0').click();
+    await key('diet-profile-sections').waitFor();
+    await fillDietProfile(page, { gender: 'female', heightRow: 25 });
+    await key('diet-profile-hub').locator('[data-key="profile-detail-back"]').click();
+    await key('diet-setup-guide-start').click();
+    await key('diet-setup-step-2').filter({ hasText: '去称重' }).click();
+    await key('body-scale-setup').waitFor();
+    await key('setup-start').click();
+    await key('setup-ready').click();
+    // No impedance: the weight is saved, the body figures are not.
+    await page.getByText('本次未获得有效阻抗', { exact: false }).first().waitFor({ timeout: 30_000 });
+    await page.getByText('先返回健康页').click();
+    await key('body-scale-setup').waitFor({ state: 'detached' });
+    await page.locator('[data-key="skin-nav-diet"]').click();
+    await key('diet-today-preview-open-count').waitFor({ timeout: 90_000 });
+    await key('diet-preview-open').waitFor({ timeout: 90_000 });
+    await walk.shot('diet-home-weight-only');
+    for (const card of ['diet-today-preview-open', 'diet-preview-open'] as const) {
+      const counts = await mealCounts(card);
+      expect(
+        counts.every((count) => count >= 2),
+        `${card}: ${counts.join(',')}`,
+      ).toBe(true);
+    }
+    expect(await key('diet-today-preview-open-shortage-note').count()).toBe(0);
+  }, 300_000);
 });

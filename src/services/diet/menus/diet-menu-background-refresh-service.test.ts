@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createInProcessHost, type InProcessHost } from '../../../../host/in-process';
 import { makeTempDir } from '../../../../host/test-kit';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
+import { shippedStripSources } from '../../testing/diet-shipped-strip-kit';
 import { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietMealSlot } from '../diet-intake-records';
 import { DietLibrary } from '../diet-library';
 import { DietMenuInputs } from '../diet-menu-inputs';
 import { dishRow, jsonl } from '../testing/diet-fixtures';
@@ -11,6 +13,7 @@ import {
   DIET_BG_REFRESH_TRACE_FILE,
   DietMenuBackgroundRefreshService,
 } from './diet-menu-background-refresh-service';
+import type { DietMealLog } from './diet-menu-past-meals';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietRegenerateOptions } from './diet-menu-regenerate';
 import { type DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
@@ -56,7 +59,15 @@ interface Written {
 }
 
 /** The fixture: saved menus, a refresh whose strip drops `blocked` names, and a file folder. */
-function kit(options: { today?: DietTomorrowMenu | null; tomorrow?: DietTomorrowMenu | null } = {}) {
+function kit(
+  options: {
+    today?: DietTomorrowMenu | null;
+    tomorrow?: DietTomorrowMenu | null;
+    /** The real strip and refill in place of the scripted one. */
+    refresh?: DietMenuRefreshService;
+    intake?: DietMealLog;
+  } = {},
+) {
   const clock = settableClock(new Date(2026, 11, 16, 9));
   const session = { identityRevision: 1, clearingBinding: false };
   const state = {
@@ -104,6 +115,7 @@ function kit(options: { today?: DietTomorrowMenu | null; tomorrow?: DietTomorrow
       readRawJson: async () => null,
       restoreRawJson: async () => false,
     }),
+    ...(options.intake === undefined ? {} : { intake: options.intake }),
     refresh: () => ({
       compare: (saved, now) => compare.compare(saved, now),
       stripHardBlocked: async (dishes) => strip(dishes),
@@ -117,6 +129,12 @@ function kit(options: { today?: DietTomorrowMenu | null; tomorrow?: DietTomorrow
         if (opts?.canCommit?.() === false) return [];
         return state.regenerateGives.map((name) => dish(name));
       },
+      ...(options.refresh === undefined
+        ? {}
+        : {
+            stripAndRefill: (dishes: readonly DietDishSuggestion[], unrefilled?: ReadonlySet<string>) =>
+              (options.refresh as DietMenuRefreshService).stripAndRefill(dishes, unrefilled),
+          }),
     }),
     get files() {
       return files?.files;
@@ -340,6 +358,73 @@ describe('the background re-check', () => {
     expect((await first).actions).toEqual(['today:needs_confirmation']);
     expect(await joined).toBe(await again);
     expect(k.state.inputReads).toBe(2);
+  });
+});
+
+describe("today's strip after a new allergy: a meal logged or past only loses the blocked dish", () => {
+  const menu = () =>
+    new DietTomorrowMenu({
+      dishes: [
+        dish('花生酱拌面', '午餐', 'staple'),
+        dish('清炒时蔬', '午餐', 'vegetable'),
+        dish('宫保鸡丁', '晚餐', 'protein'),
+        dish('番茄炒蛋', '晚餐', 'protein'),
+      ],
+      inputs: inputs(),
+    });
+  it.each([
+    ['12:00, lunch logged: only dinner is refilled', 12, [DietMealSlot.lunch], ['晚餐']],
+    ['15:00, lunch past by the clock, nothing logged: only dinner is refilled', 15, [], ['晚餐']],
+    ['12:00, nothing logged or past: both meals are refilled', 12, [], ['午餐', '晚餐']],
+    ['21:00, every main meal past: nothing is refilled', 21, [], []],
+    ['19:00, lunch past and dinner logged: nothing is refilled', 19, [DietMealSlot.dinner], []],
+  ] as const)('%s', async (_case, hour, logged, refilled) => {
+    const swaps: string[] = [];
+    const refresh = new DietMenuRefreshService({
+      strip: shippedStripSources({ allergies: ['花生'] }).sources,
+      refill: () => ({
+        roleForDish: () => '',
+        swapDish: async (_name, meal, role) => {
+          swaps.push(meal);
+          return new DietDishSuggestion({ name: `替补${meal}`, meals: [meal], role });
+        },
+      }),
+    });
+    const k = kit({
+      today: menu(),
+      refresh,
+      intake: { entriesOn: async () => logged.map((slot) => ({ slot })) },
+    });
+    k.clock.set(new Date(2026, 11, 16, hour));
+    k.state.current = allergic;
+    const result = await k.service.refreshNow('basic_profile');
+    expect(result.actions).toEqual(['today:stripped']);
+    expect(swaps).toEqual(refilled);
+    expect(k.writes[0]?.names).toEqual(['清炒时蔬', '番茄炒蛋', ...refilled.map((meal) => `替补${meal}`)]);
+    expect(k.writes[0]?.inputs).toBe(allergic);
+  });
+
+  it('an unreadable meal log leaves the clock alone to decide', async () => {
+    const swaps: string[] = [];
+    const refresh = new DietMenuRefreshService({
+      strip: shippedStripSources({ allergies: ['花生'] }).sources,
+      refill: () => ({
+        roleForDish: () => '',
+        swapDish: async (_name, meal, role) => {
+          swaps.push(meal);
+          return new DietDishSuggestion({ name: `替补${meal}`, meals: [meal], role });
+        },
+      }),
+    });
+    const k = kit({
+      today: menu(),
+      refresh,
+      intake: { entriesOn: async () => Promise.reject(new Error('log unreadable')) },
+    });
+    k.clock.set(new Date(2026, 11, 16, 15));
+    k.state.current = allergic;
+    await k.service.refreshNow('basic_profile');
+    expect(swaps).toEqual(['晚餐']);
   });
 });
 

@@ -14,10 +14,12 @@ import { defaultAppFilesPort } from '../../../platform/ports/default-app-files';
 import { AccountSessionService } from '../../account/account-session-service';
 import type { MenuRefreshTrigger } from '../../profile/menu-refresh-trigger';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
+import { DietIntakeService } from '../diet-intake-service';
 import type { DietMenuInputs } from '../diet-menu-inputs';
 import { readMenuInputs } from '../diet-menu-inputs-read';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { emptySavedMenu } from './diet-menu-emptying';
+import { type DietMealLog, keptMealsOf, todayMealsAt } from './diet-menu-past-meals';
 import type { DietMenuRefreshReport } from './diet-menu-refresh-levels';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
@@ -46,6 +48,8 @@ export interface DietMenuBackgroundRefreshDependencies {
   readonly session?: () => DietRunSession;
   readonly clock?: Clock;
   readonly files?: AppFilesPort;
+  /** The meal log: a logged meal of today, like a past one, only loses its blocked dishes. */
+  readonly intake?: DietMealLog;
 }
 
 /** The warn labels of the dishes still on the menu. */
@@ -181,7 +185,10 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
     current: () => boolean,
   ): Promise<string | null> {
     if (!current()) return null;
-    const kept = await this._refresh.stripAndRefill(menu.dishes);
+    // A meal logged or past by the clock only loses its blocked dishes; the meals to come are refilled.
+    const meals = await todayMealsAt(this.deps.intake ?? DietIntakeService.instance, this._clock.now(), TAG);
+    const eaten = keptMealsOf(menu.dishes, meals.past, meals.logged);
+    const kept = await this._refresh.stripAndRefill(menu.dishes, eaten);
     if (!current()) return null;
     if (kept.length === 0) {
       // Nothing could take the forbidden dishes' place: they still leave the stored menu.
@@ -213,7 +220,7 @@ export class DietMenuBackgroundRefreshService implements MenuRefreshTrigger {
     report: DietMenuRefreshReport,
     current: () => boolean,
   ): Promise<boolean> {
-    const options = { inputs: report.inputs, canCommit: current, keepEatenMeals: true };
+    const options = { inputs: report.inputs, canCommit: current, keepLoggedAndPastMeals: true };
     let dishes = await this._refresh.regenerateDay(slot, options);
     if (dishes.length === 0 && current()) dishes = await this._refresh.regenerateDay(slot, options);
     if (dishes.length > 0) return true;

@@ -6,8 +6,6 @@
  */
 import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 
-import { typeName } from '../../../foundation/errors';
-import { log } from '../../../foundation/log';
 import type { ValueNotifier } from '../../../foundation/streams';
 import { DietDishInsightService } from '../diet-dish-insight-service';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
@@ -25,6 +23,8 @@ import {
 } from './diet-menu-adjust-preferences';
 import { DietMenuCandidateBuilder, type DietMenuCandidateSources } from './diet-menu-candidate';
 import { replaceAfterDislike } from './diet-menu-dislike';
+import { type DietMenuRefillSource, refilledSameRole } from './diet-menu-kept-dishes';
+import { inMeals } from './diet-menu-past-meals';
 import type {
   DietMenuPreview,
   DietMenuPreviewTarget,
@@ -46,16 +46,7 @@ import type { DietMenuSlot } from './diet-menu-snapshot';
 import { DietMenuStrip, type DietMenuStripCheck, type DietMenuStripSources } from './diet-menu-strip';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
 
-/** The swap the refill asks for each stripped dish (`DietRecommendService`). */
-export interface DietMenuRefillSource {
-  roleForDish(name: string): string;
-  swapDish(
-    name: string,
-    meal: string,
-    role: string,
-    excluded: ReadonlySet<string>,
-  ): Promise<DietDishSuggestion | null>;
-}
+export type { DietMenuRefillSource } from './diet-menu-kept-dishes';
 
 /** What the chat's candidate and the page's dislike swap read and write. */
 export type DietMenuChatSources = Partial<Omit<DietMenuCandidateSources, 'previews' | 'store'>> & {
@@ -175,29 +166,20 @@ export class DietMenuRefreshService {
 
   /**
    * The allowed dishes, then one same-role replacement per stripped dish at the end; a dish
-   * without a replacement leaves its meal one dish short.
+   * without a replacement leaves its meal one dish short, and so does a stripped dish of a meal
+   * in `unrefilled` (logged or past: a meal already eaten only loses the blocked dish).
    */
-  async stripAndRefill(dishes: readonly DietDishSuggestion[]): Promise<readonly DietDishSuggestion[]> {
+  async stripAndRefill(
+    dishes: readonly DietDishSuggestion[],
+    unrefilled: ReadonlySet<string> = new Set(),
+  ): Promise<readonly DietDishSuggestion[]> {
     if (dishes.length === 0) return dishes;
     const kept = await this.stripHardBlocked(dishes);
     const keptNames = new Set(kept.map((dish) => dish.name));
     const removed = dishes.filter((dish) => !keptNames.has(dish.name));
     if (removed.length === 0) return dishes;
-    const result = [...kept];
-    const excluded = new Set(keptNames);
-    const refill = this._refill();
-    for (const dish of removed) {
-      const role = dish.role !== '' ? dish.role : refill.roleForDish(dish.name);
-      try {
-        const replacement = await refill.swapDish(dish.name, dish.meals[0] ?? '', role, excluded);
-        if (replacement === null) continue;
-        result.push(replacement);
-        excluded.add(replacement.name);
-      } catch (error) {
-        log(`[DietMenuRefresh] 冲突菜补位失败: ${typeName(error)}`);
-      }
-    }
-    return result;
+    const toRefill = removed.filter((dish) => !inMeals(dish, unrefilled));
+    return refilledSameRole(this._refill(), kept, toRefill);
   }
 
   _guardBlockedNames(names: readonly string[], context: DietSafetyContext): Promise<Set<string>> {

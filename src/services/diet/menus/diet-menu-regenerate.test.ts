@@ -191,7 +191,7 @@ describe('regenerateDay', () => {
     const k = kit();
     await k.store.write('today', day('旧'), null, new Map());
     k.eaten.push(DietMealSlot.lunch);
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     expect(names(menu)).toEqual([
       ...names(day('旧')).filter((n) => n.includes('午餐')),
       ...names(day('新')).filter((n) => !n.includes('午餐')),
@@ -229,7 +229,7 @@ describe('the saved dishes of eaten meals pass the strip before a regeneration k
     const writes = k.writes;
     k.eaten.push(DietMealSlot.lunch);
     k.safety.libraryReadable = readable;
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     const stored = names((await k.store.read('today'))?.dishes ?? []);
     if (outcome === 'nothing') {
       expect(menu).toEqual([]);
@@ -254,7 +254,7 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
     const k = kit(day('新'), {}, peanut);
     k.clock.set(new Date(2026, 11, 16, hour));
     await k.store.write('today', [...day('旧'), dish('花生酱拌面', '午餐')], null, new Map());
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true });
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
     const stored = names((await k.store.read('today'))?.dishes ?? []);
     expect(stored).toEqual(names(menu));
     const pastSet = new Set<string>(past);
@@ -269,14 +269,16 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
   it('a past meal the saved menu holds no dish for is composed: 21:00 with nothing saved plans the day', async () => {
     const k = kit();
     k.clock.set(new Date(2026, 11, 16, 21));
-    expect(names(await k.service.regenerateDay('today', { keepEatenMeals: true }))).toEqual(names(day('新')));
+    expect(names(await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true }))).toEqual(
+      names(day('新')),
+    );
   });
 
   it('tomorrow has no past meal at 21:00', async () => {
     const k = kit();
     k.clock.set(new Date(2026, 11, 16, 21));
     await k.store.write('tomorrow', day('旧'), null, new Map());
-    expect(names(await k.service.regenerateDay('tomorrow', { keepEatenMeals: true }))).toEqual(
+    expect(names(await k.service.regenerateDay('tomorrow', { keepLoggedAndPastMeals: true }))).toEqual(
       names(day('新')),
     );
   });
@@ -286,11 +288,97 @@ describe("today's meals whose time has passed keep their saved dishes, nothing l
     k.clock.set(new Date(2026, 11, 16, 15));
     await k.store.write('today', day('旧'), null, new Map());
     k.eaten.push(DietMealSlot.breakfast);
-    const menu = await k.service.regenerateDay('today', { keepEatenMeals: true, rejectCurrentBatch: true });
+    const menu = await k.service.regenerateDay('today', {
+      keepLoggedAndPastMeals: true,
+      rejectCurrentBatch: true,
+    });
     expect(k.rejected).toEqual([names(day('旧')).filter((n) => !n.includes('早餐'))]);
     expect(names(menu)).toEqual([
       ...names(day('旧')).filter((n) => n.includes('早餐')),
       ...names(day('新')).filter((n) => !n.includes('早餐')),
     ]);
+  });
+});
+
+describe('a saved menu that cannot be read while a meal of today is kept', () => {
+  it.each([
+    ['lunch logged at 09:00', 9, [DietMealSlot.lunch]],
+    ['breakfast and lunch past at 15:00, none logged', 15, []],
+  ] as const)('%s: writes nothing', async (_case, hour, logged) => {
+    const k = kit();
+    k.clock.set(new Date(2026, 11, 16, hour));
+    await k.store.write('today', day('旧'), null, new Map());
+    const key = [...k.values.keys()][0] ?? '';
+    k.values.set(key, '{"day":');
+    k.eaten.push(...logged);
+    const writes = k.writes;
+    expect(await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true })).toEqual([]);
+    expect(k.writes).toBe(writes);
+    expect(k.values.get(key)).toBe('{"day":');
+    expect(k.receipts.at(-1)).toBe('failed:今日菜单没排出来');
+  });
+});
+
+describe("the snack follows today's main meals", () => {
+  const snack = dish('旧加餐1', '加餐');
+  it.each([
+    ['15:00: a main meal is still to come, the snack is planned anew', 15, '新加餐1'],
+    ['21:00: every main meal is past, the saved snack stays with them', 21, '旧加餐1'],
+  ] as const)('%s', async (_case, hour, expected) => {
+    const k = kit([...day('新'), dish('新加餐1', '加餐')]);
+    k.clock.set(new Date(2026, 11, 16, hour));
+    await k.store.write('today', [...day('旧'), snack], null, new Map());
+    const menu = await k.service.regenerateDay('today', { keepLoggedAndPastMeals: true });
+    expect(names(menu).filter((n) => n.includes('加餐'))).toEqual([expected]);
+  });
+});
+
+describe('a batch switch with lunch logged', () => {
+  it("gives a dinner that repeats none of lunch's dishes: each repeat gives way to a same-role swap", async () => {
+    // The composer's new day serves two of the saved lunch's dishes again at dinner.
+    const composed = [
+      dish('新早餐1', '早餐'),
+      dish('新午餐1', '午餐'),
+      new DietDishSuggestion({ name: '旧午餐1', meals: ['晚餐'], role: 'protein', sourceId: 'x1' }),
+      new DietDishSuggestion({ name: '旧午餐2', meals: ['晚餐'], role: 'staple', sourceId: 'x2' }),
+      dish('新晚餐3', '晚餐'),
+    ];
+    const swaps: string[] = [];
+    const k = kit(composed, {
+      refill: () => ({
+        roleForDish: () => '',
+        swapDish: async (name, meal, role, excluded) => {
+          swaps.push(`${name}/${meal}/${role}/${excluded.has(name)}`);
+          return new DietDishSuggestion({ name: `换${role}`, meals: [meal], role, sourceId: `s-${role}` });
+        },
+      }),
+    });
+    await k.store.write('today', day('旧'), null, new Map());
+    k.eaten.push(DietMealSlot.lunch);
+    const menu = await k.service.regenerateDay('today', {
+      keepLoggedAndPastMeals: true,
+      rejectCurrentBatch: true,
+    });
+    const lunch = names(day('旧')).filter((n) => n.includes('午餐'));
+    const dinner = menu.filter((d) => d.meals.includes('晚餐')).map((d) => d.name);
+    expect(dinner).toEqual(['新晚餐3', '换protein', '换staple']);
+    expect(names(menu).filter((n) => lunch.includes(n))).toEqual(lunch);
+    expect(swaps).toEqual(['旧午餐1/晚餐/protein/true', '旧午餐2/晚餐/staple/true']);
+    expect(names((await k.store.read('today'))?.dishes ?? [])).toEqual(names(menu));
+  });
+});
+
+describe('a batch switch with every main meal logged', () => {
+  it('keeps the saved snack with them and rejects none of the kept dishes', async () => {
+    const k = kit([...day('新'), dish('新加餐1', '加餐')]);
+    const saved = [...day('旧'), dish('旧加餐1', '加餐')];
+    await k.store.write('today', saved, null, new Map());
+    k.eaten.push(DietMealSlot.breakfast, DietMealSlot.lunch, DietMealSlot.dinner);
+    const menu = await k.service.regenerateDay('today', {
+      keepLoggedAndPastMeals: true,
+      rejectCurrentBatch: true,
+    });
+    expect(names(menu)).toEqual(names(saved));
+    expect(k.rejected).toEqual([]);
   });
 });

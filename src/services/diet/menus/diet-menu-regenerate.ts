@@ -25,8 +25,13 @@ import type { DietDayMenuResult } from '../recommend/diet-day-menu-result';
 import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
-import { allowedKeptDishes, type DietKeptDishCheck } from './diet-menu-kept-dishes';
-import { pastMainMealsAt } from './diet-menu-past-meals';
+import {
+  allowedKeptDishes,
+  type DietKeptDishCheck,
+  type DietMenuRefillSource,
+  refilledSameRole,
+} from './diet-menu-kept-dishes';
+import { inMeals, keptMealsOf, pastMainMealsAt } from './diet-menu-past-meals';
 import { eatenMealLabelsFor, mergeEatenMeals } from './diet-menu-refresh-levels';
 import type { DietMenuSlot, DietTomorrowMenu } from './diet-menu-snapshot';
 import { DietTomorrowMenuService } from './diet-tomorrow-menu-service';
@@ -43,7 +48,7 @@ export interface DietRegenerateOptions {
   readonly canCommit?: (() => boolean) | null;
   readonly forceNew?: boolean;
   readonly inputs?: DietMenuInputs | null;
-  readonly keepEatenMeals?: boolean;
+  readonly keepLoggedAndPastMeals?: boolean;
   readonly noSpicy?: boolean;
   readonly randomize?: boolean;
   readonly rejectCurrentBatch?: boolean;
@@ -73,6 +78,8 @@ export interface DietRegenerateDependencies {
   readonly rejected?: Pick<DietRejectedBatchService, 'reject'>;
   /** The hard-block strip the saved dishes of eaten meals pass before they are kept. */
   readonly strip?: DietKeptDishCheck;
+  /** The same-role swap of a composed dish that repeats a kept one. */
+  readonly refill?: () => DietMenuRefillSource;
 }
 
 const brief = (dish: DietDishSuggestion): JsonObject => ({
@@ -125,18 +132,19 @@ export class DietMenuRegenerate {
       mind.finishGeneration(action, false, planId, `${label}${summary}`, meta);
     const forceNew = options.forceNew ?? false;
     const rejectBatch = options.rejectCurrentBatch ?? false;
-    const keepEaten = options.keepEatenMeals ?? false;
+    const keepMeals = options.keepLoggedAndPastMeals ?? false;
     try {
       const inputs = options.inputs ?? (await (this.deps.readInputs ?? (() => readMenuInputs()))());
       const currentDishes =
-        forceNew || rejectBatch ? await this._currentDishesForSwitch(slot, keepEaten, rejectBatch) : [];
+        forceNew || rejectBatch ? await this._currentDishesForSwitch(slot, keepMeals, rejectBatch) : [];
       const base = {
         slot,
         label,
         targetDate: dayKey(date),
         forceNew,
         rejectCurrentBatch: rejectBatch,
-        keepEatenMeals: keepEaten,
+        // The work log's field keeps its name: logs already written carry it.
+        keepEatenMeals: keepMeals,
       };
       workLog.fireAndForget(
         'refresh_start',
@@ -159,8 +167,8 @@ export class DietMenuRegenerate {
       const menu =
         composed.length === 0
           ? []
-          : keepEaten
-            ? await this._preserveEatenMeals(slot, composed, rejectBatch)
+          : keepMeals
+            ? await this._keepLoggedAndPastMeals(slot, composed, rejectBatch)
             : composed;
       if (menu.length === 0) {
         workLog.fireAndForget(
@@ -271,83 +279,101 @@ export class DietMenuRegenerate {
   }
 
   /**
-   * Today's main meals whose time has passed; tomorrow has none, and neither has a batch switch
-   * (`strict`): that is the person's own ask for other dishes, which leaves only logged meals.
+   * Today's main meals whose time has passed; tomorrow has none, and neither has a batch switch:
+   * that is the person's own ask for other dishes, which leaves only logged meals.
    */
-  private _pastMeals(slot: DietMenuSlot, strict: boolean): Set<string> {
-    return slot === 'today' && !strict ? pastMainMealsAt(this.clock.now()) : new Set();
+  private _pastMeals(slot: DietMenuSlot, batchSwitch: boolean): Set<string> {
+    return slot === 'today' && !batchSwitch ? pastMainMealsAt(this.clock.now()) : new Set();
   }
 
   /**
-   * The meals the current dishes leave out: logged or past. An unreadable log fails a strict
-   * switch; otherwise the clock alone decides.
+   * The meals the current dishes leave out: those the new menu keeps (`keptMealsOf`). An
+   * unreadable log fails a batch switch; otherwise the clock alone decides.
    */
-  private async _keptMeals(slot: DietMenuSlot, strict: boolean): Promise<Set<string>> {
-    const past = this._pastMeals(slot, strict);
+  private async _keptMeals(
+    slot: DietMenuSlot,
+    batchSwitch: boolean,
+    saved: readonly DietDishSuggestion[],
+  ): Promise<Set<string>> {
+    const past = this._pastMeals(slot, batchSwitch);
+    let logged: Set<string>;
     try {
-      return new Set([...(await this._loggedMeals(slot, strict)), ...past]);
+      logged = await this._loggedMeals(slot, batchSwitch);
     } catch (error) {
-      if (strict) throw error;
-      return past;
+      if (batchSwitch) throw error;
+      logged = new Set();
     }
+    return keptMealsOf(saved, past, logged);
   }
 
   async _currentDishesForSwitch(
     slot: DietMenuSlot,
-    keepEaten: boolean,
-    strict: boolean,
+    keepMeals: boolean,
+    batchSwitch: boolean,
   ): Promise<readonly DietDishSuggestion[]> {
     let menu: DietTomorrowMenu | null;
     try {
-      menu = strict ? await this.store.readPersisted(slot) : await this.store.read(slot);
+      menu = batchSwitch ? await this.store.readPersisted(slot) : await this.store.read(slot);
     } catch (error) {
-      if (strict) throw error;
+      if (batchSwitch) throw error;
       return [];
     }
     const dishes = menu?.dishes ?? [];
-    if (!keepEaten || dishes.length === 0) return dishes;
-    const kept = await this._keptMeals(slot, strict);
+    if (!keepMeals || dishes.length === 0) return dishes;
+    const kept = await this._keptMeals(slot, batchSwitch, dishes);
     if (kept.size === 0) return dishes;
-    return dishes.filter((dish) => !dish.meals.some((meal) => kept.has(meal)));
+    return dishes.filter((dish) => !inMeals(dish, kept));
   }
 
   /**
-   * A logged meal, and a main meal of today whose time has passed, keep their saved dishes; each
-   * kept dish passes the strip (a blocked one alone goes, unreadable safety data saves nothing).
-   * A past meal the saved menu holds no dish for is composed like the rest. An unreadable saved
-   * menu while a meal is logged saves nothing rather than lose that meal.
+   * The meals `keptMealsOf` keeps hold their saved dishes; each kept dish passes the strip (a
+   * blocked one alone goes, unreadable safety data saves nothing). A saved menu that cannot be
+   * read while a meal is logged or past saves nothing rather than lose that meal. A composed dish
+   * of a meal to come that repeats a kept dish's name gives way to a same-role swap, so the day
+   * does not serve a dish twice.
    */
-  async _preserveEatenMeals(
+  async _keepLoggedAndPastMeals(
     slot: DietMenuSlot,
     composed: readonly DietDishSuggestion[],
-    strict: boolean,
+    batchSwitch: boolean,
   ): Promise<readonly DietDishSuggestion[]> {
     let logged: Set<string>;
     try {
-      logged = await this._loggedMeals(slot, strict);
+      logged = await this._loggedMeals(slot, batchSwitch);
     } catch (error) {
-      if (strict) throw error;
+      if (batchSwitch) throw error;
       logged = new Set();
     }
-    const past = this._pastMeals(slot, strict);
+    const past = this._pastMeals(slot, batchSwitch);
     if (logged.size === 0 && past.size === 0) return composed;
     let saved: DietTomorrowMenu | null;
     try {
       saved = await this.store.readStrict(slot);
     } catch {
-      return logged.size > 0 ? [] : composed;
+      return [];
     }
     const savedDishes = saved?.dishes ?? [];
-    const eaten = new Set(logged);
-    for (const meal of past) {
-      if (savedDishes.some((dish) => dish.meals.includes(meal))) eaten.add(meal);
-    }
+    const eaten = keptMealsOf(savedDishes, past, logged);
     if (eaten.size === 0) return composed;
-    const kept = savedDishes.filter((dish) => dish.meals.some((meal) => eaten.has(meal)));
     const strip = this.deps.strip;
     // Without a strip nothing kept could be judged again: nothing is written.
-    const allowed = strip === undefined ? null : await allowedKeptDishes(strip, kept);
+    const allowed =
+      strip === undefined
+        ? null
+        : await allowedKeptDishes(
+            strip,
+            savedDishes.filter((dish) => inMeals(dish, eaten)),
+          );
     if (allowed === null) return [];
-    return mergeEatenMeals(allowed, eaten, composed);
+    const merged = mergeEatenMeals(allowed, eaten, composed);
+    const keptNames = new Set(allowed.map((dish) => dish.name));
+    const repeats = merged.filter((dish) => !allowed.includes(dish) && keptNames.has(dish.name));
+    if (repeats.length === 0) return merged;
+    const refill = (this.deps.refill ?? (() => DietRecommendService.instance))();
+    return refilledSameRole(
+      refill,
+      merged.filter((dish) => !repeats.includes(dish)),
+      repeats,
+    );
   }
 }

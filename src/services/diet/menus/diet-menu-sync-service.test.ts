@@ -158,7 +158,7 @@ describe('the meal rules', () => {
     { at: [20, 0], past: ['早餐', '午餐', '晚餐'] },
   ])('at $at the past meals are $past', ({ at, past }) => {
     const [hour = 0, minute = 0] = at;
-    expect([...DietMenuSyncService.consumedMealsAt(new Date(2026, 11, 16, hour, minute))]).toEqual(past);
+    expect([...DietMenuSyncService.pastMealsAt(new Date(2026, 11, 16, hour, minute))]).toEqual(past);
   });
 
   it.each([

@@ -26,8 +26,13 @@ import type { DietDayMenuOptions } from '../recommend/diet-day-menu-run';
 import type { DietRunSession } from '../recommend/diet-recommend-run-deps';
 import { DietRecommendService } from '../recommend/diet-recommend-service';
 import { allowedKeptDishes } from './diet-menu-kept-dishes';
-import { allMainMealsIn, DIET_MAIN_MEAL_NAMES, pastMainMealsAt } from './diet-menu-past-meals';
-import { eatenMealLabelsFor } from './diet-menu-refresh-levels';
+import {
+  DIET_MAIN_MEAL_NAMES,
+  DIET_SNACK_MEAL,
+  keptMealsOf,
+  pastMainMealsAt,
+  todayMealsAt,
+} from './diet-menu-past-meals';
 import { DietMenuRefreshService } from './diet-menu-refresh-service';
 import {
   type DietMenuSlot,
@@ -124,7 +129,7 @@ export class DietMenuSyncService {
   }
 
   /** The main meals whose time has passed at a local time; the snack never passes. */
-  static consumedMealsAt(at: Date): Set<string> {
+  static pastMealsAt(at: Date): Set<string> {
     return pastMainMealsAt(at);
   }
 
@@ -250,7 +255,10 @@ export class DietMenuSyncService {
 
   private async _regenerate(slot: DietMenuSlot): Promise<DayOutcome> {
     // Today keeps its logged meals, as every re-plan of today does.
-    const dishes = await this._refresh.regenerateDay(slot, slot === 'today' ? { keepEatenMeals: true } : {});
+    const dishes = await this._refresh.regenerateDay(
+      slot,
+      slot === 'today' ? { keepLoggedAndPastMeals: true } : {},
+    );
     return {
       dishes,
       portionAdjusted: false,
@@ -263,7 +271,7 @@ export class DietMenuSyncService {
     current: DietMenuInputs,
     portionOnly: boolean,
   ): Promise<DayOutcome> {
-    const past = DietMenuSyncService.consumedMealsAt(now);
+    const past = DietMenuSyncService.pastMealsAt(now);
     const guard = this._scopeGuard();
     let menu: DietTomorrowMenu | null;
     try {
@@ -280,23 +288,13 @@ export class DietMenuSyncService {
     if (portion !== null) return portion;
     if (portionOnly) return this._portionOnlyOutcome(menu);
     if (menu !== null && menu.dishes.length > 0) {
-      const kept = new Set([...past, ...(await this._loggedMainMeals(now))]);
-      // Every main meal past or logged: nothing of today is left to recompose.
-      if (allMainMealsIn(kept)) return this._keepDay(menu, current, guard);
+      const meals = await todayMealsAt(this.deps.intake ?? DietIntakeService.instance, now, TAG);
+      const kept = keptMealsOf(menu.dishes, meals.past, meals.logged);
+      // Every main meal past or logged: the snack stays with them, nothing is left to recompose.
+      if (kept.has(DIET_SNACK_MEAL)) return this._keepDay(menu, current, guard);
       if (kept.size > 0) return this._recomposeRest(menu, kept, current, guard, now);
     }
     return this._regenerate('today');
-  }
-
-  /** The main meals logged today; an unreadable log leaves the clock alone to decide. */
-  private async _loggedMainMeals(now: Date): Promise<Set<string>> {
-    const intake = this.deps.intake ?? DietIntakeService.instance;
-    try {
-      return eatenMealLabelsFor(await intake.entriesOn(localMidnight(now)), false);
-    } catch (error) {
-      log(`${TAG} 读今日饮食记录失败，只按时间保留: ${typeName(error)}`);
-      return new Set();
-    }
   }
 
   /**
@@ -319,12 +317,12 @@ export class DietMenuSyncService {
   }
 
   /**
-   * Keeps the dishes of past meals that the strip still allows (unreadable safety data writes
-   * nothing) and recomposes the meals still to come.
+   * Keeps the dishes of the kept meals that the strip still allows (unreadable safety data
+   * writes nothing) and recomposes the meals still to come.
    */
   private async _recomposeRest(
     menu: DietTomorrowMenu,
-    past: ReadonlySet<string>,
+    keptMeals: ReadonlySet<string>,
     current: DietMenuInputs,
     guard: () => boolean,
     now: Date,
@@ -340,17 +338,17 @@ export class DietMenuSyncService {
         seed: randomSeed(this.deps.random ?? systemRandom),
         date: localMidnight(now),
       });
-      const isPast = (dish: DietDishSuggestion) => past.has(DietMenuSyncService.mealOf(dish));
+      const isKept = (dish: DietDishSuggestion) => keptMeals.has(DietMenuSyncService.mealOf(dish));
       const kept = await allowedKeptDishes(
         (dishes) => this._refresh.checkHardBlocked(dishes),
-        menu.dishes.filter(isPast),
+        menu.dishes.filter(isKept),
       );
       if (kept === null) {
         await fail('今日菜单没排出来');
         return skipped(dietSyncTexts.notComposed);
       }
       const keptNames = new Set(kept.map((dish) => dish.name));
-      const fresh = result.dishes.filter((dish) => !isPast(dish) && !keptNames.has(dish.name));
+      const fresh = result.dishes.filter((dish) => !isKept(dish) && !keptNames.has(dish.name));
       const next = [...kept, ...fresh];
       if (result.dishes.length === 0 || !guard() || next.length === 0) {
         await fail('今日菜单没排出来');

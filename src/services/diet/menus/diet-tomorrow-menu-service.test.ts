@@ -333,6 +333,40 @@ describe('the verified write', () => {
   });
 });
 
+describe('a menu is written only for the day it is for', () => {
+  // The phone's clock reads 12-16; the stored menus were saved while it read a later day.
+  it.each([
+    ['today holds 12-17 (the clock set back a day)', 'today', '2026-12-17', false],
+    ['tomorrow holds 12-18 (the clock set back a day)', 'tomorrow', '2026-12-18', false],
+    ['today holds yesterday 12-15', 'today', '2026-12-15', true],
+    ['today holds 12-16 itself', 'today', TODAY, true],
+    ['tomorrow holds 12-17 itself', 'tomorrow', TOMORROW, true],
+  ] as const)('%s', async (_case, slot, held, written) => {
+    const k = kit();
+    const log = lines();
+    store(k, slot, { forDate: held, dishes: [dish('旧菜').toJson()] });
+    const before = k.storage.values.get(slot === 'today' ? 'diet_today_menu_v1' : 'diet_tomorrow_menu_v1');
+    const writes = k.service.writeCount;
+    expect(await k.service.write(slot, [dish('新菜')], null, new Map())).toBe(written);
+    if (written) {
+      expect(stored(k, slot).dishes.map((d: { name: string }) => d.name)).toEqual(['新菜']);
+      return;
+    }
+    expect(k.storage.values.get(slot === 'today' ? 'diet_today_menu_v1' : 'diet_tomorrow_menu_v1')).toBe(
+      before,
+    );
+    expect(k.service.writeCount).toBe(writes);
+    expect(log).toContain('[DietMenuSnapshot] 已存的是更晚一天的菜单（手机时间被调回？），不覆盖');
+    // While the clock reads the earlier day, the later menu is not shown as its menu.
+    expect(await k.service.readStrict(slot)).toBeNull();
+    // The clock back on the menu's day: the menu is there as it was saved.
+    k.clock.set(new Date(2026, 11, 17, 9));
+    const day = slot === 'today' ? '2026-12-17' : '2026-12-18';
+    expect(k.service._targetDate(slot)).toBe(day);
+    expect((await k.service.readStrict(slot))?.dishes.map((d) => d.name)).toEqual(['旧菜']);
+  });
+});
+
 describe('recomputeStructure', () => {
   const library = DietLibrary.parse(
     jsonl(dishRow('f', '清蒸鱼'), dishRow('r', '红烧肉'), dishRow('n', '米饭')),

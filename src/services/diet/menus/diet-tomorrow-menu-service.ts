@@ -41,6 +41,7 @@ import {
   normalizeLockedMeals,
   snapshotJson,
   snapshotObjectOf,
+  storedDayOf,
   verifySnapshot,
 } from './diet-menu-snapshot';
 import { recomputeStructure } from './diet-menu-structure';
@@ -54,6 +55,13 @@ import {
 } from './diet-saved-preference-adjust';
 
 const TAG = '[DietMenuSnapshot]';
+
+/** Whether the stored text is a menu of a day after `day`; an unreadable text is none. */
+function laterDayHeld(text: string | null, day: string): boolean {
+  const object = text === null || text === '' ? null : snapshotObjectOf(text);
+  const stored = object === null ? null : storedDayOf(object);
+  return stored !== null && /^\d{4}-\d{2}-\d{2}$/.test(stored) && stored > day;
+}
 const WRITE_ATTEMPTS = 2;
 const notSaved: DietMenuWriteOutcome = Object.freeze({ saved: false });
 const saved: DietMenuWriteOutcome = Object.freeze({ saved: true });
@@ -337,6 +345,12 @@ export class DietTomorrowMenuService {
         warnLabels,
         options,
       );
+      // A menu is written only for the day it is for: one saved for a later day (the phone's
+      // clock set back) is not today's to replace.
+      if (fields.laterDayHeld) {
+        log(`${TAG} 已存的是更晚一天的菜单（手机时间被调回？），不覆盖`);
+        return notSaved;
+      }
       const text = JSON.stringify(snapshotJson(fields));
       const key = dietMenuSlotKeys[slot];
       for (let attempt = 1; attempt <= WRITE_ATTEMPTS; attempt++) {
@@ -382,8 +396,8 @@ export class DietTomorrowMenuService {
     replaceMeta: boolean,
     warnLabels: ReadonlyMap<string, string>,
     options: DietMenuWriteOptions,
-  ): Promise<DietSnapshotFields> {
-    const carried = await this._carryMeta(slot, day);
+  ): Promise<DietSnapshotFields & { readonly laterDayHeld: boolean }> {
+    const { carried, laterDay } = await this._carryMeta(slot, day);
     let adjustments = carried.adjustments;
     let target = carried.target;
     let shortageNote = carried.shortageNote;
@@ -412,14 +426,17 @@ export class DietTomorrowMenuService {
       structureNotes,
       lockedMeals: normalizeLockedMeals(lockedMeals ?? carried.lockedMeals),
       lockedDishes: normalizeLockedDishes(lockedDishes ?? carried.lockedDishes),
+      laterDayHeld: laterDay,
     };
   }
 
+  /** What a write of `day` carries from the stored snapshot, and whether it holds a later day. */
   private async _carryMeta(slot: DietMenuSlot, day: string) {
     try {
-      return carriedMetaOf(await this._storage.read(dietMenuSlotKeys[slot]), day);
+      const text = await this._storage.read(dietMenuSlotKeys[slot]);
+      return { carried: carriedMetaOf(text, day), laterDay: laterDayHeld(text, day) };
     } catch {
-      return carriedMetaOf(null, day);
+      return { carried: carriedMetaOf(null, day), laterDay: false };
     }
   }
 

@@ -45,8 +45,10 @@ function rankingWorld(native: boolean) {
 }
 
 describe('pool ranking', () => {
+  // Two accepted proteins, one staple, no vegetable: below a day's three main meals, so the held
+  // protein follows its role's accepted ones and the held vegetable comes last.
   it.each([
-    { native: true, ids: ['k', 'u', 's'] },
+    { native: true, ids: ['k', 'u', 'c', 's', 'a'] },
     { native: false, ids: ['a', 'c', 'k', 'u', 's'] },
   ])('native $native: caution and avoid drop only with the native core; unscored last', async (row) => {
     const ranked = await rankingWorld(row.native).service._rankPoolWithGoalEngine(
@@ -68,7 +70,7 @@ describe('pool ranking', () => {
     const w = rankingWorld(true);
     w.insight.contextFailure = new Error('down');
     const ranked = await w.service._rankPoolWithGoalEngine(library.dishes, new DietSafetyContext({}));
-    expect(ranked.map((dish) => dish.id)).toEqual(['k', 'u', 's']);
+    expect(ranked.map((dish) => dish.id)).toEqual(['k', 'u', 'c', 's', 'a']);
     expect(lines).toContain('[DietRecommend] 配餐读当前信号失败，退回安全背景: Error');
     w.insight.ensureFactors = async () => Promise.reject(new TypeError('bad'));
     const kept = await w.service._rankPoolWithGoalEngine(library.dishes, new DietSafetyContext({}));
@@ -95,6 +97,22 @@ describe('goal-engine re-check', () => {
   ])('native $native: blocks always drop, caution only for main dishes with the core', async (row) => {
     const kept = await rankingWorld(row.native).service._filterWithGoalEngine(menu, false);
     expect(kept?.map((dish) => dish.name)).toEqual(row.kept);
+  });
+
+  it('with the core, a held main dish stays when no accepted dish fills its role in its meal', async () => {
+    // 米饭 (s) is the lunch's only staple; 清蒸鱼 (c) held beside the accepted 宫保鸡丁 (k) goes;
+    // 凉拌黄瓜 (a) is dinner's only vegetable; 红烧肉 (b) is blocked whatever its meal holds.
+    const w = rankingWorld(true);
+    w.insight.verdicts.set('s', verdict(DietGoalVerdict.caution, 50));
+    const day = [
+      suggestion('米饭', 's', ['午餐'], 'staple'),
+      suggestion('宫保鸡丁', 'k'),
+      suggestion('清蒸鱼', 'c'),
+      suggestion('凉拌黄瓜', 'a', ['晚餐'], 'vegetable'),
+      suggestion('红烧肉', 'b', ['晚餐']),
+    ];
+    const kept = await w.service._filterWithGoalEngine(day, false);
+    expect(kept?.map((dish) => dish.name)).toEqual(['米饭', '宫保鸡丁', '凉拌黄瓜']);
   });
 
   it('a medical alert gives none; a failure gives none only while snacks are replaced', async () => {

@@ -17,7 +17,7 @@ import type { DietSafetyContext } from '../diet-safety-context';
 import type { DietSignalSnapshot } from '../diet-signal-types';
 import type { DietRunState } from './diet-day-menu-result';
 import { composeFromLibrary } from './diet-menu-library-pick';
-import { dietMedicalAlertShortageNote, rankPool } from './diet-menu-pool';
+import { dietMedicalAlertShortageNote, heldAloneInTheirMeal, rankPool } from './diet-menu-pool';
 import type { DietRecommendContext } from './diet-recommend-context';
 import type { DietRecommendLibrary } from './diet-recommend-library';
 import type { DietRecommendReaders } from './diet-recommend-readers';
@@ -111,7 +111,8 @@ export class DietMenuChecks {
   /**
    * The goal engine once more over the composed dishes; null stops the run (a medical alert, an
    * unreadable factor table for a person with a condition, or a failure while snacks are being
-   * replaced). Snacks are never dropped for caution or avoid.
+   * replaced). Snacks are never dropped for caution or avoid, nor a main dish whose meal holds no
+   * accepted dish of its role (the ranking gave it to the composer for want of a better one).
    */
   async filterWithGoalEngine(
     dishes: readonly DietDishSuggestion[],
@@ -135,21 +136,23 @@ export class DietMenuChecks {
         log(`[DietRecommend] 因子表读不到，有慢病时不出菜单: ${typeName(error)}`);
         return null;
       }
-      const kept: DietDishSuggestion[] = [];
+      const accepted: DietDishSuggestion[] = [];
+      const held: DietDishSuggestion[] = [];
       for (const dish of dishes) {
         const source = await this.dressing.libraryDishFor(dish.name, dish.sourceId);
         if (source === null) {
-          kept.push(dish);
+          accepted.push(dish);
           continue;
         }
         const decision = this.judge(source, factors, context.safety, context.signals);
         if (decision.blocked) continue;
         const soft =
           decision.verdict === DietGoalVerdict.caution || decision.verdict === DietGoalVerdict.avoid;
-        if (soft && nativeAvailable && !matchesDietMenuMeal(dish.meals, '加餐')) continue;
-        kept.push(dish);
+        if (soft && nativeAvailable && !matchesDietMenuMeal(dish.meals, '加餐')) held.push(dish);
+        else accepted.push(dish);
       }
-      return kept;
+      const alone = heldAloneInTheirMeal(held, accepted);
+      return dishes.filter((dish) => accepted.includes(dish) || alone.has(dish));
     } catch (error) {
       log(`[DietRecommend] 新引擎复核失败: ${typeName(error)}`);
       return replacingSnacks ? null : [...dishes];

@@ -96,6 +96,98 @@ describe('rankPool', () => {
   });
 });
 
+describe('rankPool: a main meal role the caution and avoid verdicts would thin out', () => {
+  const role = (
+    prefix: string,
+    roleName: string,
+    verdicts: readonly (readonly [DietGoalVerdict, number])[],
+  ) =>
+    verdicts.map(([verdict, score], i) => ({
+      row: dishRow(`${prefix}${i}`, `${prefix}菜${i}`, { role: roleName }),
+      verdict: decision(verdict, score),
+    }));
+  const { better, adjust, caution, avoid, hardBlocked } = DietGoalVerdict;
+  it.each([
+    [
+      'two accepted staples keep the held ones after them, best first; a block never',
+      role('s', 'staple', [
+        [caution, 50],
+        [adjust, 60],
+        [hardBlocked, 99],
+        [avoid, 70],
+        [better, 80],
+      ]),
+      ['s4', 's1', 's3', 's0'],
+    ],
+    [
+      'three accepted vegetables (one per main meal) drop the held ones',
+      role('v', 'vegetable', [
+        [better, 80],
+        [caution, 95],
+        [adjust, 60],
+        [better, 70],
+      ]),
+      ['v0', 'v3', 'v2'],
+    ],
+    [
+      'no accepted staple: every held staple, best first',
+      role('s', 'staple', [
+        [avoid, 10],
+        [caution, 45],
+        [avoid, 30],
+      ]),
+      ['s1', 's2', 's0'],
+    ],
+    [
+      'a fruit or a soup is no main meal role: its held dishes drop',
+      [...role('f', 'fruit', [[caution, 50]]), ...role('t', 'soup', [[avoid, 20]])],
+      [],
+    ],
+  ] as const)('%s', (_case, entries, expected) => {
+    const pool = dishes(...entries.map((entry) => entry.row));
+    const verdicts = new Map(entries.map((entry) => [entry.row.id, entry.verdict]));
+    const ranked = rankPool(pool, (dish) => verdicts.get(dish.id) ?? decision(better, 50), true);
+    expect(ranked.map((dish) => dish.id)).toEqual(expected);
+  });
+
+  it('three accepted lunch proteins keep a held breakfast one for breakfast, not a held lunch one', () => {
+    const entries = [
+      ...role('p', 'protein', [
+        [better, 90],
+        [better, 85],
+        [better, 80],
+        [caution, 70],
+      ]),
+      { row: dishRow('b0', '煮鸡蛋', { meal: ['早餐'] }), verdict: decision(avoid, 20) },
+    ];
+    const verdicts = new Map(entries.map((entry) => [entry.row.id, entry.verdict]));
+    const ranked = rankPool(
+      dishes(...entries.map((entry) => entry.row)),
+      (dish) => verdicts.get(dish.id) ?? decision(better),
+      true,
+    );
+    expect(ranked.map((dish) => dish.id)).toEqual(['p0', 'p1', 'p2', 'b0']);
+  });
+
+  it('a held-only role follows the roles with accepted dishes', () => {
+    const entries = [
+      ...role('s', 'staple', [[avoid, 10]]),
+      ...role('p', 'protein', [
+        [better, 90],
+        [better, 85],
+        [better, 80],
+      ]),
+    ];
+    const verdicts = new Map(entries.map((entry) => [entry.row.id, entry.verdict]));
+    const ranked = rankPool(
+      dishes(...entries.map((entry) => entry.row)),
+      (dish) => verdicts.get(dish.id) ?? decision(better),
+      true,
+    );
+    expect(ranked.map((dish) => dish.id)).toEqual(['p0', 'p1', 'p2', 's0']);
+  });
+});
+
 describe('pool summaries', () => {
   it('counts first roles in order of appearance; a soup of role vegetable ranks as soup', () => {
     const pool = dishes(

@@ -6,6 +6,7 @@
 
 import type { DietDish } from '../diet-dish';
 import { classifyDish, DietDishCategory } from '../diet-dish-category';
+import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import { type DietGoalDecision, DietGoalVerdict } from '../diet-goal-decision';
 import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import { ruleTextsOf } from './diet-suggestion-dressing';
@@ -41,34 +42,79 @@ export function rankingRoleOf(dish: DietDish): string {
   return first.length > 0 ? first : unspecifiedRole;
 }
 
+/** The roles each main meal of a day is planned from. */
+const mainMealRoles: ReadonlySet<string> = new Set(['staple', 'protein', 'vegetable']);
+/** Fewer accepted dishes of a main meal role than main meals would leave a meal without it. */
+const mainRoleFloor = 3;
+const mainMealCodes: readonly string[] = ['breakfast', 'lunch', 'dinner'];
+
+type Scored = { dish: DietDish; score: number };
+
+function pushTo(groups: Map<string, Scored[]>, role: string, entry: Scored): void {
+  const group = groups.get(role);
+  if (group === undefined) groups.set(role, [entry]);
+  else group.push(entry);
+}
+
 /**
  * Drops what the goal engine rejects and orders the rest by role group (in order of first
  * appearance), each group by score, highest first, unscored last. The sort is stable, so equal
- * scores keep pool order.
+ * scores keep pool order. A main meal role the caution and avoid verdicts would leave with fewer
+ * dishes than a day has main meals keeps those dishes after its accepted ones, best first, and
+ * one they would leave without a dish for a main meal keeps those serving that meal: a weigh-in
+ * with few figures (the weight alone) weighs the scores toward a few targets, and must not leave
+ * the day with nothing but proteins. Blocks and medical alerts always reject.
  */
 export function rankPool(
   dishes: readonly DietDish[],
   judge: (dish: DietDish) => DietGoalDecision,
   nativeAvailable: boolean,
 ): DietDish[] {
-  const groups = new Map<string, { dish: DietDish; score: number }[]>();
+  const groups = new Map<string, Scored[]>();
+  const heldBack = new Map<string, Scored[]>();
   for (const dish of dishes) {
     const decision = judge(dish);
-    if (!acceptedByGoalEngine(decision, nativeAvailable)) continue;
+    const entry = { dish, score: decision.score ?? -1 };
     const role = rankingRoleOf(dish);
-    let group = groups.get(role);
-    if (group === undefined) {
-      group = [];
-      groups.set(role, group);
+    if (acceptedByGoalEngine(decision, nativeAvailable)) pushTo(groups, role, entry);
+    else if (!decision.blocked && mainMealRoles.has(role)) pushTo(heldBack, role, entry);
+  }
+  const byScore = (a: Scored, b: Scored) => b.score - a.score;
+  for (const group of groups.values()) group.sort(byScore);
+  for (const [role, held] of heldBack) {
+    const accepted = groups.get(role) ?? [];
+    const thin = accepted.length < mainRoleFloor;
+    const uncovered = mainMealCodes.filter(
+      (meal) => !accepted.some((entry) => entry.dish.recommendationMeals.includes(meal)),
+    );
+    const kept = held
+      .sort(byScore)
+      .filter((entry) => thin || entry.dish.recommendationMeals.some((meal) => uncovered.includes(meal)));
+    if (kept.length > 0) groups.set(role, [...accepted, ...kept]);
+  }
+  return [...groups.values()].flatMap((group) => group.map((entry) => entry.dish));
+}
+
+/**
+ * Of the composed dishes the caution and avoid verdicts hold back, those whose role no accepted
+ * dish of the same meal fills: the ranking kept them in the pool for want of a better one, and
+ * the meal would otherwise go without its staple, protein or vegetable.
+ */
+export function heldAloneInTheirMeal(
+  held: readonly DietDishSuggestion[],
+  accepted: readonly DietDishSuggestion[],
+): Set<DietDishSuggestion> {
+  const filled = new Set(accepted.flatMap((dish) => dish.meals.map((meal) => `${meal}:${dish.role}`)));
+  const alone = new Set<DietDishSuggestion>();
+  for (const dish of held) {
+    if (!mainMealRoles.has(dish.role)) continue;
+    const slots = dish.meals.map((meal) => `${meal}:${dish.role}`);
+    if (slots.some((slot) => !filled.has(slot))) {
+      alone.add(dish);
+      for (const slot of slots) filled.add(slot);
     }
-    group.push({ dish, score: decision.score ?? -1 });
   }
-  const ranked: DietDish[] = [];
-  for (const group of groups.values()) {
-    group.sort((a, b) => b.score - a.score);
-    for (const entry of group) ranked.push(entry.dish);
-  }
-  return ranked;
+  return alone;
 }
 
 const firstRoleOf = (dish: DietDish): string => {

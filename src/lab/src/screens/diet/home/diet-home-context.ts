@@ -193,10 +193,6 @@ export class DietHomeContext {
     this.replanNotices.noteInputsChanged();
   }
 
-  _noteReplanTried(label: string): void {
-    this.replanNotices.noteTried(label);
-  }
-
   _noteReplanned(label: string, reasons: readonly string[]): void {
     this.replanNotices.noteReplanned(label, reasons);
   }

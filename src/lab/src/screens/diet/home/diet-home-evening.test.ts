@@ -38,12 +38,14 @@ describe("the evening re-plans keep today's past meals, nothing logged", () => {
       await kit.state.applyRefresh();
       await settled(world);
       const today = await world.names('today');
-      // No peanut allergy here: the past lunch keeps its noodle.
+      // No peanut allergy here: the past lunch keeps its noodle. Once every main meal is past the
+      // snack stays with them, as the weigh-in's kept day keeps it.
+      const keptMeals = past.length === MEALS.length ? [...past, '加餐'] : past;
       const fresh = savedDay('新1')
-        .filter((d) => !past.includes(d.meals[0] ?? ''))
+        .filter((d) => !keptMeals.includes(d.meals[0] ?? ''))
         .map((d) => d.name);
       const kept = savedDay('旧')
-        .filter((d) => past.includes(d.meals[0] ?? ''))
+        .filter((d) => keptMeals.includes(d.meals[0] ?? ''))
         .map((d) => d.name);
       expect(today).toEqual([...kept, ...fresh]);
       expect(kit.todayNames()).toEqual(today);
@@ -165,5 +167,39 @@ describe('the notice after an added allergy', () => {
     await settled(world);
     expect(kit.tomorrowNames()).toEqual(savedDay('聊').map((d) => d.name));
     expect(kit.toasts).toEqual([]);
+  });
+});
+
+describe("the home's re-plan of a day another writer re-planned meanwhile", () => {
+  it('keeps that writer’s menu, strips nothing over it, and names the day', async () => {
+    const world = realMenusKit(9, ['花生']);
+    const { kit, store } = world;
+    expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
+    expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
+    await kit.boot();
+    await settled(world);
+    kit.toasts.length = 0;
+    // The home's own re-plan of tomorrow saves nothing, while the background re-check saves
+    // tomorrow for the same added allergy.
+    const real = kit.services.refresh.regenerateDay;
+    let background: readonly string[] = [];
+    Object.assign(kit.services.refresh, {
+      regenerateDay: async (...args: Parameters<typeof real>) => {
+        if (args[0] !== 'tomorrow') return real(...args);
+        if (background.length === 0) {
+          const saved = await world.refresh.regenerateDay('tomorrow', { inputs: world.current });
+          background = saved.map((d) => d.name);
+        }
+        return [];
+      },
+    });
+    world.current = womanInputs('peanut');
+    (kit.notifiers[2] as { value: number }).value += 1;
+    await settled(world);
+    expect(background.length).toBeGreaterThan(0);
+    expect(await world.names('tomorrow')).toEqual(background);
+    expect(kit.tomorrowNames()).toEqual(background);
+    expect(kit.toasts).toHaveLength(1);
+    expect(kit.toasts[0]).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
   });
 });

@@ -43,7 +43,11 @@ describe('diet home layout check', () => {
     expect(shown).toContain(11);
     const today = kit.regenerations.filter((c) => c.slot === 'today');
     expect(today).toHaveLength(1);
-    expect(today[0]?.options).toMatchObject({ forceNew: true, randomize: true, keepEatenMeals: true });
+    expect(today[0]?.options).toMatchObject({
+      forceNew: true,
+      randomize: true,
+      keepLoggedAndPastMeals: true,
+    });
     expect(kit.todayNames()[0]).toBe('nb0');
   });
 
@@ -250,7 +254,7 @@ describe('diet home reconciliation, further', () => {
     });
     const today = kit.regenerations.filter((c) => c.slot === 'today');
     expect(today).toHaveLength(1);
-    expect(today[0]?.options).toMatchObject({ keepEatenMeals: true, inputs: currentInputs });
+    expect(today[0]?.options).toMatchObject({ keepLoggedAndPastMeals: true, inputs: currentInputs });
     expect(kit.todayNames()[0]).toBe('nb0');
     expect(kit.ctx._todayStale).toBeNull();
   });

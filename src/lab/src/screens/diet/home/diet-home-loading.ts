@@ -106,7 +106,7 @@ async function readTodayForced(
   try {
     const dishes = await services.refresh.regenerateDay('today', {
       canCommit,
-      keepEatenMeals: true,
+      keepLoggedAndPastMeals: true,
       forceNew: true,
       rejectCurrentBatch: reject,
       randomize: true,
@@ -150,7 +150,7 @@ async function readTodayNormal(ctx: DietHomeContext, canCommit: DietCommitTest):
       const inputs = await services.readInputs();
       const dishes = await services.refresh.regenerateDay('today', {
         inputs,
-        keepEatenMeals: true,
+        keepLoggedAndPastMeals: true,
         randomize: false,
         canCommit,
       });

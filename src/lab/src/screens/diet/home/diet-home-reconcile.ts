@@ -81,8 +81,7 @@ async function rescale(
   const saved = menu.inputs;
   if (saved === null) return { menu, stale: report };
   const { services } = ctx;
-  const eaten =
-    slot === 'today' ? DietMenuSyncService.consumedMealsAt(services.clock.now()) : new Set<string>();
+  const eaten = slot === 'today' ? DietMenuSyncService.pastMealsAt(services.clock.now()) : new Set<string>();
   const outcome = await services.scaler.scale(report.inputs, saved, menu.dishes, (dish) =>
     eaten.has(DietMenuSyncService.mealOf(dish)),
   );
@@ -111,8 +110,7 @@ async function regenerate(
   label: string,
 ): Promise<DietReconcileResult> {
   const { services } = ctx;
-  ctx._noteReplanTried(label);
-  const options = { inputs: report.inputs, keepEatenMeals: true, canCommit };
+  const options = { inputs: report.inputs, keepLoggedAndPastMeals: true, canCommit };
   let dishes = await services.refresh.regenerateDay(slot, options);
   if (dishes.length === 0 && canCommit()) dishes = await services.refresh.regenerateDay(slot, options);
   if (dishes.length > 0) {
@@ -121,6 +119,19 @@ async function regenerate(
     const generated = await readGeneratedMenu(ctx, slot, canCommit);
     if (generated === null) return { menu, stale: report };
     return { menu: generated, stale: null };
+  }
+  // Overtaken by a newer load of the slot (another writer's save shown): that load shows the
+  // menu and names its re-plan; this one says nothing of a day it no longer shows.
+  if (!canCommit()) return { menu, stale: report };
+  // Another writer (the background re-check) may have re-planned the day for the same change
+  // meanwhile: its menu stands, and the reload's notice names the day.
+  const saved = await readGeneratedMenu(ctx, slot, canCommit);
+  if (
+    saved !== null &&
+    saved.inputs !== null &&
+    services.refresh.compare(saved.inputs, report.inputs).level === 'none'
+  ) {
+    return { menu: saved, stale: null };
   }
   const check = await services.refresh.checkHardBlocked(menu.dishes);
   const remaining = check.kept;

@@ -221,7 +221,7 @@ describe('diet home replacement flags and hooks', () => {
     expect(kit.state.view.applying).toBe(true);
     await kit.state.applyRefresh();
     expect(kit.regenerations.filter((c) => c.options.inputs === currentInputs)).toHaveLength(1);
-    expect(kit.regenerations.at(-1)?.options.keepEatenMeals).toBe(true);
+    expect(kit.regenerations.at(-1)?.options.keepLoggedAndPastMeals).toBe(true);
     kit.state.dispose();
     gate.resolve(layout(3, 4, 3, 2, 'g'));
     await apply;

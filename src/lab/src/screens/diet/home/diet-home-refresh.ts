@@ -128,7 +128,7 @@ export async function onApplyRefresh(ctx: DietHomeContext): Promise<void> {
       const canCommit = guards[slot];
       const dishes = await ctx.services.refresh.regenerateDay(slot, {
         inputs: report.inputs,
-        keepEatenMeals: true,
+        keepLoggedAndPastMeals: true,
         canCommit,
       });
       if (dishes.length === 0) continue;

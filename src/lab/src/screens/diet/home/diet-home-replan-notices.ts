@@ -33,7 +33,6 @@ export interface DietReplanNoticeHost {
 interface Batch {
   readonly labels: string[];
   readonly reasons: string[];
-  readonly tried: string[];
 }
 
 export class DietReplanNotices {
@@ -61,7 +60,7 @@ export class DietReplanNotices {
   /** Runs a reload of the slots, naming every day re-planned meanwhile in one notice. */
   async naming(body: () => Promise<void>): Promise<void> {
     if (this._batch !== null) return body();
-    const batch: Batch = { labels: [], reasons: [], tried: [] };
+    const batch: Batch = { labels: [], reasons: [] };
     const before = this._atChange ?? this._snapshot();
     this._atChange = null;
     this._batch = batch;
@@ -82,8 +81,8 @@ export class DietReplanNotices {
         labels.push(label);
         continue;
       }
-      // A day the home itself tried to re-plan says how that went on its own.
-      if (batch.tried.includes(label)) continue;
+      // A day the home's own re-plan did not save may have been re-planned by another writer for
+      // the same change meanwhile: its new dishes are named too.
       const was = before[slot];
       const now = this._shown(slot);
       if (was.names === null || now.names === was.names || now.inputs === null) continue;
@@ -105,11 +104,6 @@ export class DietReplanNotices {
     for (const reason of reasons) if (!why.includes(reason)) why.push(reason);
     this._last = { labels: merged, reasons: why, atMs: now };
     this.host.toastLater(replannedNotice(merged, why));
-  }
-
-  /** The home starts re-planning a day for the inputs' change. */
-  noteTried(label: string): void {
-    if (this._batch !== null && !this._batch.tried.includes(label)) this._batch.tried.push(label);
   }
 
   /** A day re-planned by the inputs' change: named now, or in the running reload's one notice. */
