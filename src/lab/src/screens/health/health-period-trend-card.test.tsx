@@ -238,6 +238,36 @@ describe('HealthPeriodTrendCard', () => {
   });
 });
 
+describe('the axis of a week', () => {
+  const at = (day: number, hour: number) => new Date(2026, 11, day, hour);
+  it.each([
+    ['two days of one reading each names dates only', [at(28, 4), at(29, 2)], true],
+    ['two readings on one of its days keeps the times', [at(28, 4), at(28, 9), at(29, 2)], false],
+  ])('%s', async (_name, times, dateOnly) => {
+    const hosts: RecordingChartHost[] = [];
+    const factory = () => {
+      hosts.push(new RecordingChartHost());
+      return hosts[hosts.length - 1] as RecordingChartHost;
+    };
+    const web = scriptedLoader();
+    render(<ChartHostScope factory={factory}>{card(web.load)}</ChartHostScope>);
+    await act(async () => {});
+    fireEvent.click(keyed('health-period-tab-week') as HTMLElement);
+    const week = { start: new Date(2026, 11, 23), end: new Date(2026, 11, 30) };
+    await act(async () =>
+      web.asked[1]?.answer.complete(
+        data(
+          times.map((_, i) => 40 + i),
+          times,
+          week,
+        ),
+      ),
+    );
+    await act(async () => hosts.at(-1)?.finishLoading());
+    expect(hosts.at(-1)?.payloads()).toMatchObject([{ dateOnly }]);
+  });
+});
+
 describe('HealthPeriodTrendCardView under a skin that is not unified', () => {
   it('heads the card with the record count and puts the row strip above a 112 px chart', () => {
     const state = initialPeriodTrendState([60, 72, 81], []);
