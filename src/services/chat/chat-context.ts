@@ -138,6 +138,8 @@ export class ChatContext {
   _turnHistory: TurnHistoryEntry[] = [];
   _historyEpoch = 0;
   _historyHydrated = false;
+  /** The history epoch whose first read looked for a measurement its page cut off. */
+  _cutMeasurementCheckedEpoch: number | null = null;
   _historyHydration: Promise<void> | null = null;
   _pendingPersists: PendingPersist[] = [];
   readonly _persistFailures = new StreamController<number>();
