@@ -17,8 +17,21 @@ export const MAX_LINGERING_REFUSALS = 32;
 /** How long a turned-away newcomer's socket stays open for its answer to be read. */
 const REFUSAL_LINGER_MS = 1_000;
 
-const SERVICE_UNAVAILABLE =
-  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\nRetry-After: 1\r\n\r\n';
+/** What a person sees when the page itself was turned away: a line to act on, not a blank page. */
+const BUSY_PAGE = Buffer.from(
+  '<!doctype html><meta charset="utf-8"><title>索如</title><p>索如的主机正忙，请稍后刷新本页。</p>\n',
+  'utf8',
+);
+
+const SERVICE_UNAVAILABLE = Buffer.concat([
+  Buffer.from(
+    'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\n' +
+      'Content-Type: text/html; charset=utf-8\r\nCache-Control: no-store\r\n' +
+      `Content-Length: ${BUSY_PAGE.length}\r\n\r\n`,
+    'latin1',
+  ),
+  BUSY_PAGE,
+]);
 
 export interface ConnectionGuardOptions {
   /** The own user's connections still waiting for their request headers, at most. */
@@ -37,14 +50,14 @@ export interface ConnectionGuardOptions {
  *
  * Every connection is looked up first (is its peer the host's user?); another account's is
  * dropped as soon as the answer comes and never holds a waiting place, so it cannot put out one of
- * the user's own. A connection that has sent its request (or upgrade) keeps its place while it
- * waits for that answer: the page's exchange and link are never put out for a newcomer. Room is
- * made only by putting out connections that have not sent a whole request, oldest first, whatever
- * their age. Look-ups under way are at most `maxPendingLookups`, the user's own connections that
- * have not spoken hold at most `maxWaiting` places (past that, the one that waited longest goes),
- * and `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. When every
- * place it could free is held by a connection that has spoken, the newcomer is answered 503 and
- * closed: the page tries again.
+ * the user's own. A connection that holds a place keeps it while its owner is looked up, whether it
+ * has spoken yet or not: no newcomer puts it out (the user's fresh connection, which the browser
+ * opened a moment before its request, and the page's link offering its credential alike). Look-ups
+ * under way are at most `maxPendingLookups`, the user's own connections that have not spoken hold
+ * at most `maxWaiting` places (past that, the one of them that waited longest goes), and
+ * `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. A newcomer that
+ * finds no place free is answered 503 (with a line a person can read) and closed: the page tries
+ * again, and places free as look-ups answer.
  */
 export function guardConnections(server: Server, options: ConnectionGuardOptions): void {
   /** Every connection holding a place, oldest first. */
@@ -83,17 +96,8 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     waiting.add(socket);
     if (waiting.size > options.maxWaiting) putOut(waiting.values().next().value);
   };
-  /** Frees a place for a newcomer if one is taken by a connection that has not spoken; false when none is. */
-  const makeRoom = (): boolean => {
-    const lookupsFull = pending.size >= maxPendingLookups;
-    if (!lookupsFull && open.size < places) return true;
-    for (const socket of open) {
-      if (spoken.has(socket) || (lookupsFull && !pending.has(socket))) continue;
-      putOut(socket);
-      return true;
-    }
-    return false;
-  };
+  /** Whether a newcomer finds a place: nobody holding one is put out for it. */
+  const placeFree = (): boolean => pending.size < maxPendingLookups && open.size < places;
   const turnAway = (socket: Socket) => {
     socket.on('error', () => socket.destroy());
     refused.add(socket);
@@ -113,7 +117,7 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     socket.end(SERVICE_UNAVAILABLE);
   };
   server.on('connection', (socket: Socket) => {
-    if (!makeRoom()) {
+    if (!placeFree()) {
       turnAway(socket);
       return;
     }
