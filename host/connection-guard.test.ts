@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { guardConnections, MAX_LINGERING_REFUSALS, QUICK_CONNECTION_PLACES } from './connection-guard';
@@ -27,6 +27,7 @@ async function startGuarded(
   maxWaiting: number,
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
+  presentsCredential?: (req: IncomingMessage) => boolean,
 ): Promise<void> {
   clients = [];
   accepted = [];
@@ -39,9 +40,9 @@ async function startGuarded(
     requests++;
     res.end('ok');
   });
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups });
-  server.on('upgrade', () => {
-    upgrades++;
+  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, presentsCredential });
+  server.on('upgrade', (req: IncomingMessage) => {
+    if (!req.socket.destroyed) upgrades++;
   });
   server.on('connection', (socket: Socket) => {
     accepted.push(socket);
@@ -309,6 +310,39 @@ describe('the owner look-ups', () => {
     expect(requests).toBe(2);
     expect(spoke.map((c) => c.closed)).toEqual([false, false]);
     for (const client of spoke) expect(await ask(client)).toContain('200 OK');
+  });
+
+  const linkAsking = (credential: string) =>
+    `GET /link HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    `Sec-WebSocket-Protocol: zoru-link.${credential}\r\n\r\n`;
+  const offersGood = (req: IncomingMessage) => req.headers['sec-websocket-protocol'] === 'zoru-link.good';
+
+  it.each([
+    ['a link offering a credential of this run is let in past the bound', 'good', true],
+    ['a link offering another credential is answered 503', 'forged', false],
+  ])('when every place is held, %s', async (_name, credential, admitted) => {
+    await startGuarded(8, stuck, 1, offersGood);
+    const holder = await open();
+    const link = await open(linkAsking(credential));
+    if (admitted) {
+      await eventually(() => upgrades === 1, 'the upgrade to reach the server');
+      await settle();
+      expect([link.closed, link.received, holder.closed]).toEqual([false, '', false]);
+    } else {
+      await eventually(() => link.closed, 'the link to be turned away');
+      expect([link.received.slice(0, 13), upgrades]).toEqual(['HTTP/1.1 503 ', 0]);
+    }
+  });
+
+  it('lets in past the bound at most the quick places of credential links at a time', async () => {
+    await startGuarded(8, stuck, 1, offersGood);
+    await open();
+    const links: Client[] = [];
+    for (let i = 0; i <= QUICK_CONNECTION_PLACES; i++) links.push(await open(linkAsking('good')));
+    await eventually(() => links.some((c) => c.closed), 'the one past the quick places to be turned away');
+    await settle();
+    expect(upgrades).toBe(QUICK_CONNECTION_PLACES);
+    expect(links.filter((c) => c.closed)).toHaveLength(1);
   });
 
   it('a closed connection frees its look-up', async () => {

@@ -17,6 +17,12 @@ export const MAX_LINGERING_REFUSALS = 32;
 /** How long a turned-away newcomer's socket stays open for its answer to be read. */
 const REFUSAL_LINGER_MS = 1_000;
 
+/**
+ * How long a newcomer that found no place is heard before its 503: long enough for a loopback
+ * client's request head (sent with the connection), so a link offering its credential is known.
+ */
+export const REFUSAL_HEAD_WAIT_MS = 100;
+
 /** What a person sees when the page itself was turned away: a line to act on, not a blank page. */
 const BUSY_PAGE = Buffer.from(
   '<!doctype html><meta charset="utf-8"><title>索如</title><p>索如的主机正忙，请稍后刷新本页。</p>\n',
@@ -43,6 +49,11 @@ export interface ConnectionGuardOptions {
    * when the connection closed before the answer.
    */
   readonly peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean>;
+  /**
+   * Whether a request offers a credential of this run (the page's link): such a newcomer is let in
+   * past the bound, a few at a time, while its owner is looked up. Default: none does.
+   */
+  readonly presentsCredential?: (req: IncomingMessage) => boolean;
 }
 
 /**
@@ -56,8 +67,10 @@ export interface ConnectionGuardOptions {
  * under way are at most `maxPendingLookups`, the user's own connections that have not spoken hold
  * at most `maxWaiting` places (past that, the one of them that waited longest goes), and
  * `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. A newcomer that
- * finds no place free is answered 503 (with a line a person can read) and closed: the page tries
- * again, and places free as look-ups answer.
+ * finds no place free is heard for a moment: a link offering a credential of this run (which only
+ * the user's own pages hold) is let in past the bound, up to `QUICK_CONNECTION_PLACES` at a time,
+ * and still looked up; any other is answered 503 (with a line a person can read) and closed, and
+ * what it asks is never acted on. The page tries again, and places free as look-ups answer.
  */
 export function guardConnections(server: Server, options: ConnectionGuardOptions): void {
   /** Every connection holding a place, oldest first. */
@@ -71,15 +84,27 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
   const spoken = new WeakSet<Socket>();
   const maxPendingLookups = options.maxPendingLookups ?? MAX_PENDING_LOOKUPS;
   const places = options.maxWaiting + maxPendingLookups + QUICK_CONNECTION_PLACES;
+  /** Newcomers let in past the bound for the credential they offered. */
+  const pastBound = new Set<Socket>();
   const spoke = (req: IncomingMessage) => {
-    // A turned-away newcomer has had its answer: what it asks is never acted on, and handlers
-    // leave a destroyed socket alone (it has no one to answer).
-    if (refused.has(req.socket)) {
-      req.socket.destroy();
-      return;
+    const socket = req.socket;
+    if (refused.has(socket)) {
+      if (
+        !answered.has(socket) &&
+        pastBound.size < QUICK_CONNECTION_PLACES &&
+        options.presentsCredential?.(req)
+      ) {
+        admitPastBound(socket);
+      } else {
+        // What a turned-away newcomer asks is never acted on: handlers leave a destroyed socket
+        // alone (it has no one to answer). Its answer is written first.
+        answer(socket);
+        socket.destroy();
+        return;
+      }
     }
-    spoken.add(req.socket);
-    waiting.delete(req.socket);
+    spoken.add(socket);
+    waiting.delete(socket);
   };
   // Before the server's own handlers, so that they see the verdict.
   server.prependListener('request', spoke);
@@ -98,6 +123,13 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
   };
   /** Whether a newcomer finds a place: nobody holding one is put out for it. */
   const placeFree = (): boolean => pending.size < maxPendingLookups && open.size < places;
+  /** Turned-away newcomers whose 503 is written. */
+  const answered = new WeakSet<Socket>();
+  const answer = (socket: Socket) => {
+    if (answered.has(socket) || socket.destroyed) return;
+    answered.add(socket);
+    socket.end(SERVICE_UNAVAILABLE);
+  };
   const turnAway = (socket: Socket) => {
     socket.on('error', () => socket.destroy());
     refused.add(socket);
@@ -105,22 +137,32 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
       const oldest = refused.values().next().value;
       if (oldest !== undefined) {
         refused.delete(oldest);
+        answer(oldest);
         oldest.destroy();
       }
     }
-    const timer = setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS);
-    timer.unref();
+    const heard = setTimeout(() => answer(socket), REFUSAL_HEAD_WAIT_MS);
+    const lingered = setTimeout(() => socket.destroy(), REFUSAL_HEAD_WAIT_MS + REFUSAL_LINGER_MS);
+    heard.unref();
+    lingered.unref();
+    refusalTimers.set(socket, [heard, lingered]);
     socket.once('close', () => {
-      clearTimeout(timer);
+      clearTimeout(heard);
+      clearTimeout(lingered);
       refused.delete(socket);
     });
-    socket.end(SERVICE_UNAVAILABLE);
   };
-  server.on('connection', (socket: Socket) => {
-    if (!placeFree()) {
-      turnAway(socket);
-      return;
-    }
+  const refusalTimers = new WeakMap<Socket, readonly NodeJS.Timeout[]>();
+  /** Holds a place past the bound for a newcomer that offered a credential of this run. */
+  const admitPastBound = (socket: Socket) => {
+    refused.delete(socket);
+    for (const timer of refusalTimers.get(socket) ?? []) clearTimeout(timer);
+    pastBound.add(socket);
+    socket.once('close', () => pastBound.delete(socket));
+    holdPlace(socket);
+  };
+  /** A place for `socket` while its owner is looked up, then the user's own or dropped. */
+  const holdPlace = (socket: Socket) => {
     open.add(socket);
     pending.add(socket);
     const closed = new AbortController();
@@ -138,5 +180,9 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
       },
       () => putOut(socket),
     );
+  };
+  server.on('connection', (socket: Socket) => {
+    if (placeFree()) holdPlace(socket);
+    else turnAway(socket);
   });
 }
