@@ -153,6 +153,30 @@ describe('the page finds its way in', () => {
     expect(reloaded.kind).toBe('linked');
   });
 
+  it.each([
+    ['answers 503', async () => ({ status: 503, text: async () => '' })],
+    [
+      'drops the request',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])(
+    'keeps a kept credential when every link fails and the host %s: it was busy',
+    async (_name, busyFetch) => {
+      const page = pageAt(`http://127.0.0.1:${host.port}/`);
+      page.stored.set(LINK_CREDENTIAL_STORAGE_KEY, 'ab'.repeat(32));
+      const { connect } = connector(() => false);
+      const result = await openPageLink(
+        await pageLinkCredential(page),
+        { ...page, fetch: busyFetch },
+        connect,
+      );
+      expect(result).toEqual({ kind: 'notice', problem: 'host-busy' });
+      expect(page.stored.get(LINK_CREDENTIAL_STORAGE_KEY)).toBe('ab'.repeat(32));
+    },
+  );
+
   it('forgets a kept credential the host refuses at every try, and asks for the address', async () => {
     const page = pageAt(`http://127.0.0.1:${host.port}/`);
     page.stored.set(LINK_CREDENTIAL_STORAGE_KEY, 'ab'.repeat(32));
