@@ -5,20 +5,29 @@ import { MEASUREMENT_STOPPED_LINE, promisesMeasurement } from '../../models/ring
 import type { ChatContext } from './chat-context';
 
 /**
- * A measurement asked for in words lives in the page that asked: a reload, a second tab or back
- * ends it with its page, and the stored chat is left with "…测完我会告诉你。" and nothing after.
- * The first history read of a life finds such a newest line and stores once that the measurement
- * stopped, so the promise is never left standing. A measurement of this life is left alone.
+ * The newest `limit` stored lines, after closing a measurement its page cut off. A measurement
+ * asked for in words lives in the page that asked: a reload, a second tab or back ends it with
+ * its page, and the stored chat is left with "…测完我会告诉你。" and nothing after. A history read
+ * of a later life finds such a newest line and stores once that the measurement stopped (that line
+ * is then the newest), so the promise is never left standing. Reads run one at a time, so two
+ * pages of history read at once store it once. A measurement this life asked for is left alone.
  */
-export async function closeCutMeasurement(
-  ctx: ChatContext,
-  page: ConversationPage,
-  limit: number,
-): Promise<ConversationPage> {
-  if (ctx._cutMeasurementCheckedEpoch === ctx._historyEpoch) return page;
-  ctx._cutMeasurementCheckedEpoch = ctx._historyEpoch;
-  if (ctx._mindCollectionRunning || ctx._collectionAsker !== null || ctx.measurementRunning) return page;
-  const newest = page.messages.at(-1);
+export function readClosingCutMeasurement(ctx: ChatContext, limit: number): Promise<ConversationPage> {
+  const read = ctx._historyReads.then(() => closeCutMeasurement(ctx, limit));
+  ctx._historyReads = read.then(
+    () => undefined,
+    () => undefined,
+  );
+  return read;
+}
+
+async function closeCutMeasurement(ctx: ChatContext, limit: number): Promise<ConversationPage> {
+  const page = await ctx.requireApi().pageConversations(limit);
+  // A measurement this life asked for is followed up by this life (or stopped by the person here).
+  if (ctx._ringCollectionLife === ctx._life || ctx._mindCollectionRunning || ctx.measurementRunning)
+    return page;
+  // System lines (notices) are no answer to the measurement: the newest turn line decides.
+  const newest = page.messages.findLast((message) => message.role === 'user' || message.role === 'assistant');
   if (newest === undefined || newest.role !== 'assistant' || !promisesMeasurement(newest.content))
     return page;
   const epoch = ctx._historyEpoch;

@@ -164,12 +164,16 @@ describe('a measurement its page cut off (back, a reload, a second tab)', () => 
     chat.api.pageConversations = (limit, cursor) => harness.api.pageConversations(limit, cursor);
   }
 
-  /** The next start's chat over the same archive: the contents of its first history page. */
+  /**
+   * The next start's chat over the same archive: the contents of its first history page, read
+   * twice at once (the chat home and another reader at start).
+   */
   async function nextStart(): Promise<string[]> {
     kit.close();
     kit = new ChatKit();
     storeInArchive(kit);
-    return (await kit.service.loadRecentHistory()).messages.map((message) => message.content);
+    const pages = await Promise.all([kit.service.loadRecentHistory(), kit.service.loadRecentHistory()]);
+    return (pages[1]?.messages ?? []).map((message) => message.content);
   }
 
   it.each([
