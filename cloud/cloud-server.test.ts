@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDeviceHost } from '../host/device-host';
+import type { PeerOwnerLookup } from '../host/peer-owner';
 import { eventually } from '../host/test-kit';
 import { PortInUseError, startCloudServer } from './cloud-server';
 
@@ -68,4 +69,37 @@ describe('cloud server', () => {
       await cloud.close();
     }
   });
+
+  it.runIf(process.platform === 'linux')(
+    "bounds each local account's connections apart: another account's flood leaves the own app room",
+    async () => {
+      // The flood dials from 127.0.0.2 (Linux keeps it on loopback); its look-ups answer another uid.
+      const peerOwner: PeerOwnerLookup = async (connection) => ({
+        kind: 'uid',
+        uid: connection.remoteAddress === '127.0.0.2' ? 2001 : 1000,
+      });
+      const cloud = await startCloudServer({ dataDir, config: { llm: null }, maxConnections: 10, peerOwner });
+      const port = Number(new URL(cloud.origin).port);
+      const flood: Socket[] = [];
+      const closed = new Set<Socket>();
+      try {
+        for (let i = 0; i < 30; i++) {
+          const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+          socket.on('error', () => undefined);
+          socket.on('close', () => closed.add(socket));
+          flood.push(socket);
+        }
+        await eventually(() => closed.size >= 20, "the other account's sockets past its bound to be closed");
+        expect(flood.slice(0, 10).some((socket) => closed.has(socket))).toBe(false);
+        // The own app's requests all find a place while the flood holds all of its own.
+        const statuses = await Promise.all(
+          Array.from({ length: 8 }, () => fetch(`${cloud.origin}/health`).then((reply) => reply.status)),
+        );
+        expect(statuses).toEqual(Array.from({ length: 8 }, () => 200));
+      } finally {
+        for (const socket of flood) socket.destroy();
+        await cloud.close();
+      }
+    },
+  );
 });

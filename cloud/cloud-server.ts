@@ -2,9 +2,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { createAdaptorServer } from '@hono/node-server';
+import { type PeerOwnerLookup, procfsPeerOwnerLookup } from '../host/peer-owner';
 import { createCloudApp } from './cloud-app';
 import { type CloudConfig, readCloudConfig } from './cloud-config';
 import { openCloudDatabase } from './db/cloud-db';
+import { boundConnectionsPerPeer } from './peer-connection-bound';
 import type { AccountRouteOptions } from './routes/account-routes';
 import type { ScaleVendorRouteOptions } from './scale-vendor/scale-vendor-routes';
 import { type AsrStreamOptions, asrStreamRoute } from './speech/asr-stream-route';
@@ -24,16 +26,22 @@ export interface CloudServerOptions {
   readonly asr?: AsrStreamOptions;
   /** Fault knobs and captured frames of the speech synthesis stream. */
   readonly tts?: TtsStreamOptions;
-  /** Connections open at once at most (default `CLOUD_MAX_CONNECTIONS`); past it a new one is closed at accept. */
+  /**
+   * Connections one peer (one local account) keeps open at once at most (default
+   * `CLOUD_MAX_CONNECTIONS`); past it a new one of that peer is closed once its owner is known.
+   */
   readonly maxConnections?: number;
+  /** Who owns a connection's peer socket (default: the kernel's TCP tables; tests pass their own). */
+  readonly peerOwner?: PeerOwnerLookup;
   /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
   readonly headersTimeoutMs?: number;
 }
 
 /**
- * Connections the cloud stand-in keeps open at most. One person's app needs a handful; the bound
- * keeps a flood of its port from spending the descriptors of the process it shares with the
- * device host, so at worst cloud connections are refused, never the host's page.
+ * Connections the cloud stand-in keeps open at most for one peer (one local account). One person's
+ * app needs a handful; the bound keeps a flood of its port from spending the descriptors of the
+ * process it shares with the device host, and, being per peer, keeps one account's flood from
+ * taking the places another account's app signs in with.
  */
 export const CLOUD_MAX_CONNECTIONS = 200;
 
@@ -66,6 +74,7 @@ export async function startCloudServer({
   tts,
   maxConnections = CLOUD_MAX_CONNECTIONS,
   headersTimeoutMs = CLOUD_HEADERS_TIMEOUT_MS,
+  peerOwner,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
@@ -78,7 +87,10 @@ export async function startCloudServer({
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(headersTimeoutMs / 4))),
     },
   });
-  (server as Server).maxConnections = maxConnections;
+  boundConnectionsPerPeer(server as Server, {
+    maxPerPeer: maxConnections,
+    lookup: peerOwner ?? (await procfsPeerOwnerLookup()),
+  });
   // Without a listener a late or malformed request is answered and left half open for its client
   // to close, which a flood never does: its socket is closed outright.
   server.on('clientError', (_error: Error, socket: Duplex) => socket.destroy());

@@ -30,9 +30,12 @@ describe('first start', () => {
     // The token was taken out of the address bar and traded for the page's own credential.
     expect(walk.page.url()).toBe(`${printed.origin}/`);
 
-    const artwork = walk.page.getByRole('img', { name: '索环' });
+    // By its own key: index.html's launch screen, shown until the page has linked, carries the
+    // same role and name.
+    const artwork = walk.page
+      .locator('[data-key="brand-launch"]')
+      .and(walk.page.getByRole('img', { name: '索环' }));
     await artwork.waitFor({ state: 'visible' });
-    expect(await artwork.getAttribute('data-key')).toBe('brand-launch');
 
     // The splash hands over to the sign-in cover of the fresh account archive.
     await walk.page.locator('[data-key="splash"]').waitFor({ state: 'detached' });

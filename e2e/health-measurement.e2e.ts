@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { type SharedAppSession, shareAppSession } from './support/app-session';
 import { sendLinkingArchive } from './support/chat-archive-link';
 import { signInAndPairRing } from './support/ring-pairing';
+import { setRingStageAside } from './support/sign-in';
 
 async function shotOf(page: Page, name: string): Promise<void> {
   const folder = process.env.ZORU_E2E_SHOTS;
@@ -147,6 +148,33 @@ describe('measuring on the ring and guarding with it', () => {
     await startGuardian(walk);
     await key('guardian-end-button').click();
     await key('guardian-mode').waitFor({ state: 'detached', timeout: 30_000 });
+  });
+
+  it('"帮我测一下心率" cut off by a reload: the chat says after the next start that it stopped', async () => {
+    await walk.page
+      .locator('[data-key="health-monitoring-settings"] button[title="返回上一页"]:visible')
+      .click();
+    await key('skin-nav-chat').click();
+    await key('chat-input').fill('帮我测一下心率');
+    await key('chat-send-button').click();
+    const chat = walk.page.locator('[data-key="chat-home"]');
+    await expect.poll(() => chat.textContent(), { timeout: 30_000 }).toContain('测完我会告诉你。');
+    // The ring is still measuring: the page ends with it, as a reload does.
+    await walk.page.reload();
+    // The first run was only set aside: its profile step and its ring step (the ring is not
+    // connected after a reload) are left by their back controls.
+    const profile = walk.page.locator('[data-key="first-encounter-profile"]');
+    const ring = walk.page.locator('[data-key="android-first-encounter"][data-view="ring"]');
+    await profile.or(ring).first().waitFor({ state: 'attached', timeout: 30_000 });
+    if (await profile.count()) await profile.locator('[data-key="profile-detail-back"]').click();
+    await setRingStageAside(walk.page);
+    await key('skin-nav-chat').click();
+    await expect
+      .poll(() => chat.textContent(), { timeout: 30_000 })
+      .toContain('这次测量中途停止了，没有拿到结果。');
+    const text = (await chat.textContent()) ?? '';
+    expect(text.split('这次测量中途停止了').length - 1).toBe(1);
+    expect(text.indexOf('这次测量中途停止了')).toBeGreaterThan(text.lastIndexOf('测完我会告诉你。'));
   });
 });
 

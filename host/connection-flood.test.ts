@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -130,6 +131,29 @@ describe.runIf(process.platform === 'linux')('the own user under a flood of anot
     },
     30_000,
   );
+
+  it('links every time with a credential traded before while 250 sockets send whole requests', async () => {
+    const credential = await exchange();
+    await flood(250, wholeRequests);
+    for (let round = 0; round < 4; round++) expect(await link(credential)).toBe(101);
+  }, 30_000);
+
+  it('answers every page load while 250 sockets send whole requests, never with a reset', async () => {
+    await flood(250, wholeRequests);
+    const statuses: number[] = [];
+    for (let round = 0; round < 10; round++) {
+      const status = await new Promise<number>((resolve) => {
+        const req = request({ host: '127.0.0.1', port: host.port, path: '/', agent: false }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.once('error', () => resolve(0));
+        req.end();
+      });
+      statuses.push(status);
+    }
+    expect(statuses).not.toContain(0);
+  }, 30_000);
 
   it('turns the exchange away with 503 while every look-up place holds a request, and its token stays good', async () => {
     await cleanup();

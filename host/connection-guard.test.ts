@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { guardConnections, MAX_LINGERING_REFUSALS, QUICK_CONNECTION_PLACES } from './connection-guard';
@@ -27,6 +27,7 @@ async function startGuarded(
   maxWaiting: number,
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
+  presentsCredential?: (req: IncomingMessage) => boolean,
 ): Promise<void> {
   clients = [];
   accepted = [];
@@ -39,9 +40,9 @@ async function startGuarded(
     requests++;
     res.end('ok');
   });
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups });
-  server.on('upgrade', () => {
-    upgrades++;
+  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, presentsCredential });
+  server.on('upgrade', (req: IncomingMessage) => {
+    if (!req.socket.destroyed) upgrades++;
   });
   server.on('connection', (socket: Socket) => {
     accepted.push(socket);
@@ -227,26 +228,75 @@ describe('the owner look-ups', () => {
   const stuck = (_connection: ConnectionEnds, signal: AbortSignal) =>
     new Promise<boolean>((resolve) => signal.addEventListener('abort', () => resolve(false)));
 
-  it('past the bound of pending look-ups puts out the oldest silent one, not the newcomer', async () => {
-    await startGuarded(8, stuck, 2);
-    const held = [await open(), await open()];
-    const newcomer = await open();
-    await eventually(() => held[0]?.closed === true, 'the oldest pending connection to be put out');
-    await settle();
-    expect([...held, newcomer].map((c) => c.closed)).toEqual([true, false, false]);
-  });
+  /** Answers the look-ups of the first `count` connections at once (the own user's); the rest stick. */
+  const firstKnown = (count: number) => {
+    let lookups = 0;
+    return (connection: ConnectionEnds, signal: AbortSignal) =>
+      ++lookups <= count ? Promise.resolve(true) : stuck(connection, signal);
+  };
 
-  it('puts out one that held its headers back before a page that spoke, look-ups pending', async () => {
-    await startGuarded(8, stuck, 2);
-    const page = await open();
-    expect(await ask(page)).toContain('200 OK');
-    const flood = [await open()];
-    for (let round = 0; round < 2; round++) {
-      await settle();
-      flood.push(await open());
+  it.each<[string, Parameters<typeof startGuarded>, (port: number) => Promise<Client[]>]>([
+    [
+      'silent connections whose owners are not known yet',
+      [8, stuck, 2],
+      async () => [await open(), await open()],
+    ],
+    [
+      "a page that spoke, beside another account's silent ones",
+      [8, stuck, 2],
+      async () => {
+        const page = await open();
+        expect(await ask(page)).toContain('200 OK');
+        return [page, await open()];
+      },
+    ],
+    [
+      'a fresh connection that has not spoken, however young, and one that held its headers back',
+      [8, stuck, 2],
+      async (at) => {
+        const silent = await open();
+        const halfAsked = await open();
+        halfAsked.socket.write(`POST /link/access HTTP/1.1\r\nHost: 127.0.0.1:${at}\r\n`);
+        return [silent, halfAsked];
+      },
+    ],
+    [
+      "the own user's waiting connection and a pending one",
+      [8, firstKnown(1), 1],
+      async () => {
+        const waitingOwn = await open();
+        await settle();
+        return [waitingOwn, await open()];
+      },
+    ],
+    [
+      'a link offering its credential while its owner is looked up',
+      [8, stuck, 1],
+      async (at) => {
+        const link = await open(
+          `GET /link HTTP/1.1\r\nHost: 127.0.0.1:${at}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+            'Sec-WebSocket-Protocol: zoru-link.credential\r\n\r\n',
+        );
+        await eventually(() => upgrades === 1, 'the upgrade request');
+        return [link];
+      },
+    ],
+  ])('keeps %s and answers a newcomer 503, never a reset', async (_name, guard, holders) => {
+    await startGuarded(...guard);
+    const held = await holders(port);
+    const newcomers = [await open(), await open(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`)];
+    await eventually(() => newcomers.every((c) => c.closed), 'the newcomers to be turned away');
+    for (const newcomer of newcomers) {
+      expect(newcomer.received).toMatch(/^HTTP\/1\.1 503 /);
+      expect(Buffer.from(newcomer.received, 'latin1').toString('utf8')).toContain(
+        '索如的主机正忙，请稍后刷新本页。',
+      );
     }
-    await eventually(() => flood[1]?.closed === true, 'the silent ones to go');
-    expect([page, ...flood].map((c) => c.closed)).toEqual([false, true, true, false]);
+    await settle();
+    expect(held.map((c) => c.closed)).toEqual(held.map(() => false));
+    expect(held.map((c) => c.received)).toEqual(
+      held.map((c) => (c.received.includes('200 OK') ? c.received : '')),
+    );
   });
 
   it('never puts out a connection that sent its request: the newcomer is answered 503 and closed', async () => {
@@ -262,33 +312,37 @@ describe('the owner look-ups', () => {
     for (const client of spoke) expect(await ask(client)).toContain('200 OK');
   });
 
-  it('puts out the oldest that has not spoken, however young, before turning a newcomer away', async () => {
-    await startGuarded(8, stuck, 3);
-    const page = await open();
-    expect(await ask(page)).toContain('200 OK');
-    const silent = await open();
-    const halfAsked = await open();
-    halfAsked.socket.write(`POST /link/access HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`);
-    const newcomers = [await open(), await open()];
-    await eventually(() => silent.closed && halfAsked.closed, 'the two that have not spoken to go');
-    await settle();
-    expect([page, ...newcomers].map((c) => c.closed)).toEqual([false, false, false]);
-    expect(silent.received + halfAsked.received).toBe('');
+  const linkAsking = (credential: string) =>
+    `GET /link HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n` +
+    `Sec-WebSocket-Protocol: zoru-link.${credential}\r\n\r\n`;
+  const offersGood = (req: IncomingMessage) => req.headers['sec-websocket-protocol'] === 'zoru-link.good';
+
+  it.each([
+    ['a link offering a credential of this run is let in past the bound', 'good', true],
+    ['a link offering another credential is answered 503', 'forged', false],
+  ])('when every place is held, %s', async (_name, credential, admitted) => {
+    await startGuarded(8, stuck, 1, offersGood);
+    const holder = await open();
+    const link = await open(linkAsking(credential));
+    if (admitted) {
+      await eventually(() => upgrades === 1, 'the upgrade to reach the server');
+      await settle();
+      expect([link.closed, link.received, holder.closed]).toEqual([false, '', false]);
+    } else {
+      await eventually(() => link.closed, 'the link to be turned away');
+      expect([link.received.slice(0, 13), upgrades]).toEqual(['HTTP/1.1 503 ', 0]);
+    }
   });
 
-  it('frees a look-up place, not a waiting one, when the look-ups are full', async () => {
-    let lookups = 0;
-    const firstAnswersAtOnce = (connection: ConnectionEnds, signal: AbortSignal) =>
-      ++lookups === 1 ? Promise.resolve(true) : stuck(connection, signal);
-    await startGuarded(8, firstAnswersAtOnce, 1);
-    const waitingOwn = await open();
+  it('lets in past the bound at most the quick places of credential links at a time', async () => {
+    await startGuarded(8, stuck, 1, offersGood);
+    await open();
+    const links: Client[] = [];
+    for (let i = 0; i <= QUICK_CONNECTION_PLACES; i++) links.push(await open(linkAsking('good')));
+    await eventually(() => links.some((c) => c.closed), 'the one past the quick places to be turned away');
     await settle();
-    const pendingSilent = await open();
-    const newcomer = await open();
-    await eventually(() => pendingSilent.closed, 'the pending silent connection to be put out');
-    await settle();
-    expect([waitingOwn.closed, newcomer.closed]).toEqual([false, false]);
-    expect(await ask(waitingOwn)).toContain('200 OK');
+    expect(upgrades).toBe(QUICK_CONNECTION_PLACES);
+    expect(links.filter((c) => c.closed)).toHaveLength(1);
   });
 
   it('a closed connection frees its look-up', async () => {

@@ -17,8 +17,27 @@ export const MAX_LINGERING_REFUSALS = 32;
 /** How long a turned-away newcomer's socket stays open for its answer to be read. */
 const REFUSAL_LINGER_MS = 1_000;
 
-const SERVICE_UNAVAILABLE =
-  'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\nRetry-After: 1\r\n\r\n';
+/**
+ * How long a newcomer that found no place is heard before its 503: long enough for a loopback
+ * client's request head (sent with the connection), so a link offering its credential is known.
+ */
+export const REFUSAL_HEAD_WAIT_MS = 100;
+
+/** What a person sees when the page itself was turned away: a line to act on, not a blank page. */
+const BUSY_PAGE = Buffer.from(
+  '<!doctype html><meta charset="utf-8"><title>索如</title><p>索如的主机正忙，请稍后刷新本页。</p>\n',
+  'utf8',
+);
+
+const SERVICE_UNAVAILABLE = Buffer.concat([
+  Buffer.from(
+    'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 1\r\n' +
+      'Content-Type: text/html; charset=utf-8\r\nCache-Control: no-store\r\n' +
+      `Content-Length: ${BUSY_PAGE.length}\r\n\r\n`,
+    'latin1',
+  ),
+  BUSY_PAGE,
+]);
 
 export interface ConnectionGuardOptions {
   /** The own user's connections still waiting for their request headers, at most. */
@@ -30,6 +49,11 @@ export interface ConnectionGuardOptions {
    * when the connection closed before the answer.
    */
   readonly peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean>;
+  /**
+   * Whether a request offers a credential of this run (the page's link): such a newcomer is let in
+   * past the bound, a few at a time, while its owner is looked up. Default: none does.
+   */
+  readonly presentsCredential?: (req: IncomingMessage) => boolean;
 }
 
 /**
@@ -37,14 +61,16 @@ export interface ConnectionGuardOptions {
  *
  * Every connection is looked up first (is its peer the host's user?); another account's is
  * dropped as soon as the answer comes and never holds a waiting place, so it cannot put out one of
- * the user's own. A connection that has sent its request (or upgrade) keeps its place while it
- * waits for that answer: the page's exchange and link are never put out for a newcomer. Room is
- * made only by putting out connections that have not sent a whole request, oldest first, whatever
- * their age. Look-ups under way are at most `maxPendingLookups`, the user's own connections that
- * have not spoken hold at most `maxWaiting` places (past that, the one that waited longest goes),
- * and `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. When every
- * place it could free is held by a connection that has spoken, the newcomer is answered 503 and
- * closed: the page tries again.
+ * the user's own. A connection that holds a place keeps it while its owner is looked up, whether it
+ * has spoken yet or not: no newcomer puts it out (the user's fresh connection, which the browser
+ * opened a moment before its request, and the page's link offering its credential alike). Look-ups
+ * under way are at most `maxPendingLookups`, the user's own connections that have not spoken hold
+ * at most `maxWaiting` places (past that, the one of them that waited longest goes), and
+ * `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. A newcomer that
+ * finds no place free is heard for a moment: a link offering a credential of this run (which only
+ * the user's own pages hold) is let in past the bound, up to `QUICK_CONNECTION_PLACES` at a time,
+ * and still looked up; any other is answered 503 (with a line a person can read) and closed, and
+ * what it asks is never acted on. The page tries again, and places free as look-ups answer.
  */
 export function guardConnections(server: Server, options: ConnectionGuardOptions): void {
   /** Every connection holding a place, oldest first. */
@@ -58,15 +84,27 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
   const spoken = new WeakSet<Socket>();
   const maxPendingLookups = options.maxPendingLookups ?? MAX_PENDING_LOOKUPS;
   const places = options.maxWaiting + maxPendingLookups + QUICK_CONNECTION_PLACES;
+  /** Newcomers let in past the bound for the credential they offered. */
+  const pastBound = new Set<Socket>();
   const spoke = (req: IncomingMessage) => {
-    // A turned-away newcomer has had its answer: what it asks is never acted on, and handlers
-    // leave a destroyed socket alone (it has no one to answer).
-    if (refused.has(req.socket)) {
-      req.socket.destroy();
-      return;
+    const socket = req.socket;
+    if (refused.has(socket)) {
+      if (
+        !answered.has(socket) &&
+        pastBound.size < QUICK_CONNECTION_PLACES &&
+        options.presentsCredential?.(req)
+      ) {
+        admitPastBound(socket);
+      } else {
+        // What a turned-away newcomer asks is never acted on: handlers leave a destroyed socket
+        // alone (it has no one to answer). Its answer is written first.
+        answer(socket);
+        socket.destroy();
+        return;
+      }
     }
-    spoken.add(req.socket);
-    waiting.delete(req.socket);
+    spoken.add(socket);
+    waiting.delete(socket);
   };
   // Before the server's own handlers, so that they see the verdict.
   server.prependListener('request', spoke);
@@ -83,16 +121,14 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     waiting.add(socket);
     if (waiting.size > options.maxWaiting) putOut(waiting.values().next().value);
   };
-  /** Frees a place for a newcomer if one is taken by a connection that has not spoken; false when none is. */
-  const makeRoom = (): boolean => {
-    const lookupsFull = pending.size >= maxPendingLookups;
-    if (!lookupsFull && open.size < places) return true;
-    for (const socket of open) {
-      if (spoken.has(socket) || (lookupsFull && !pending.has(socket))) continue;
-      putOut(socket);
-      return true;
-    }
-    return false;
+  /** Whether a newcomer finds a place: nobody holding one is put out for it. */
+  const placeFree = (): boolean => pending.size < maxPendingLookups && open.size < places;
+  /** Turned-away newcomers whose 503 is written. */
+  const answered = new WeakSet<Socket>();
+  const answer = (socket: Socket) => {
+    if (answered.has(socket) || socket.destroyed) return;
+    answered.add(socket);
+    socket.end(SERVICE_UNAVAILABLE);
   };
   const turnAway = (socket: Socket) => {
     socket.on('error', () => socket.destroy());
@@ -101,22 +137,32 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
       const oldest = refused.values().next().value;
       if (oldest !== undefined) {
         refused.delete(oldest);
+        answer(oldest);
         oldest.destroy();
       }
     }
-    const timer = setTimeout(() => socket.destroy(), REFUSAL_LINGER_MS);
-    timer.unref();
+    const heard = setTimeout(() => answer(socket), REFUSAL_HEAD_WAIT_MS);
+    const lingered = setTimeout(() => socket.destroy(), REFUSAL_HEAD_WAIT_MS + REFUSAL_LINGER_MS);
+    heard.unref();
+    lingered.unref();
+    refusalTimers.set(socket, [heard, lingered]);
     socket.once('close', () => {
-      clearTimeout(timer);
+      clearTimeout(heard);
+      clearTimeout(lingered);
       refused.delete(socket);
     });
-    socket.end(SERVICE_UNAVAILABLE);
   };
-  server.on('connection', (socket: Socket) => {
-    if (!makeRoom()) {
-      turnAway(socket);
-      return;
-    }
+  const refusalTimers = new WeakMap<Socket, readonly NodeJS.Timeout[]>();
+  /** Holds a place past the bound for a newcomer that offered a credential of this run. */
+  const admitPastBound = (socket: Socket) => {
+    refused.delete(socket);
+    for (const timer of refusalTimers.get(socket) ?? []) clearTimeout(timer);
+    pastBound.add(socket);
+    socket.once('close', () => pastBound.delete(socket));
+    holdPlace(socket);
+  };
+  /** A place for `socket` while its owner is looked up, then the user's own or dropped. */
+  const holdPlace = (socket: Socket) => {
     open.add(socket);
     pending.add(socket);
     const closed = new AbortController();
@@ -134,5 +180,9 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
       },
       () => putOut(socket),
     );
+  };
+  server.on('connection', (socket: Socket) => {
+    if (placeFree()) holdPlace(socket);
+    else turnAway(socket);
   });
 }

@@ -180,6 +180,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     maxWaiting: options.maxConnections ?? 64,
     maxPendingLookups: options.maxPendingLookups,
     peerAllowed,
+    // The page's link, past the bound under a flood: only the user's own pages hold a credential.
+    presentsCredential: (req) => req.headers.upgrade !== undefined && linkServer.check(req) === null,
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
     if (socket.destroyed) return;

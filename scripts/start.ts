@@ -27,6 +27,32 @@ type Closable = { close(): Promise<void> };
 
 let stopping = false;
 
+/** What this start has opened so far, oldest first. */
+const open: Closable[] = [];
+
+async function closeAll(): Promise<void> {
+  // Newest first: the host depends on the cloud origin, not the other way round.
+  for (const server of open.splice(0).reverse()) await server.close();
+}
+
+/**
+ * Ctrl-C or SIGTERM, at any moment of the start: closes what is open (the stores are written
+ * through, so nothing is lost), and the exit hook removes this start's build. Listened for before
+ * the build, so a signal during it takes this road too, not the default exit 130.
+ */
+function stop(signal: NodeJS.Signals): void {
+  if (stopping) return;
+  stopping = true;
+  console.log(`索如 正在停止 (${signal})…`);
+  closeAll().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(`索如 停止时出错: ${errorName(error)}`);
+      process.exit(1);
+    },
+  );
+}
+
 function fail(message: string): never {
   console.error(`索如 启动失败: ${message}`);
   process.exit(1);
@@ -54,18 +80,14 @@ async function main(): Promise<void> {
   sweepStaleRunBuilds(root);
   // Every exit but a hard kill removes this start's build (the next start sweeps that one).
   process.on('exit', () => removeRunBuild(root, process.pid));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir: distDir, emptyOutDir: true },
   });
-
-  const open: Closable[] = [];
-  const closeAll = async () => {
-    // Newest first: the host depends on the cloud origin, not the other way round.
-    for (const server of open.splice(0).reverse()) await server.close();
-  };
 
   // The simulated phone's vendor pair: the vendor stand-in learns the key and the secret's digest.
   const scaleVendorCredentials = await provisionScaleVendorCredentials(
@@ -118,21 +140,11 @@ async function main(): Promise<void> {
     throw error;
   }
   open.push(host);
-
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`索如 正在停止 (${signal})…`);
-    closeAll().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(`索如 停止时出错: ${errorName(error)}`);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // A signal that came while the host was starting found it not yet open.
+  if (stopping) {
+    await closeAll();
+    return;
+  }
 
   console.log(`数据目录: ${config.dataDir}`);
   console.log(`云端替身: ${cloudOrigin} (${cloudNote})`);

@@ -1,5 +1,5 @@
 import type { LlmEndpointConfig } from '../cloud-config';
-import { eventStreamGuard, plainBodyGuard, UPSTREAM_ERROR_EVENT } from './upstream-relay-guard';
+import { eventStreamGuard, plainBodyPasses, UPSTREAM_ERROR_EVENT } from './upstream-relay-guard';
 
 /** The proxy gives up on an upstream whose answer head has not come within this. */
 export const UPSTREAM_HEAD_TIMEOUT_MS = 60_000;
@@ -14,10 +14,14 @@ export class UpstreamRefused extends Error {
 /** The proxy's own body for an upstream failure: an endpoint's error text may quote the key. */
 export const UPSTREAM_ERROR_BODY = JSON.stringify({ error: { code: 'upstream_error' } });
 
+/** The proxy's own status for an upstream answer it will not relay (too large, or holding the key). */
+export const UPSTREAM_WITHHELD_STATUS = 502;
+
 /**
  * Forwards one chat completion to the configured OpenAI-compatible endpoint with its own model and
- * key. A success comes back as it comes, an event stream by whole events, and a caller that
- * stops reading (or leaves) aborts the upstream request; a failure comes back as its status and
+ * key. An event stream comes back as it comes, by whole events, and a caller that stops reading
+ * (or leaves) aborts the upstream request; any other success is read whole and checked before its
+ * status is sent (one that cannot be relayed is the proxy's own 502, never an empty 200); a failure comes back as its status and
  * "retry-after" with the proxy's own body, never the endpoint's, and so does an error event in a
  * stream (which then ends). The key goes only into the upstream request's header: no relayed
  * chunk holds it.
@@ -76,9 +80,14 @@ export async function forwardCompletion(
     finish();
     return new Response(null, { status: upstream.status, headers: out });
   }
-  const reader = source.getReader();
   const eventStream = (upstream.headers.get('content-type') ?? '').includes('text/event-stream');
-  const guard = eventStream ? eventStreamGuard(config.apiKey) : plainBodyGuard(config.apiKey);
+  if (!eventStream)
+    return relayWhole(source, upstream.status, out, config.apiKey, () => {
+      finish();
+      abort.abort();
+    });
+  const reader = source.getReader();
+  const guard = eventStreamGuard(config.apiKey);
   let relayed = 0;
   const relay = new ReadableStream<Uint8Array>({
     async pull(controller) {
@@ -100,7 +109,6 @@ export async function forwardCompletion(
             finish();
             abort.abort();
             await reader.cancel().catch(() => undefined);
-            if (!eventStream) return controller.error(new Error('upstream answer withheld'));
             controller.enqueue(new TextEncoder().encode(UPSTREAM_ERROR_EVENT));
             controller.close();
             return;
@@ -124,4 +132,42 @@ export async function forwardCompletion(
     },
   });
   return new Response(relay, { status: upstream.status, headers: out });
+}
+
+/**
+ * A plain answer, read whole (up to `UPSTREAM_MAX_RESPONSE_BYTES`) and relayed only when it holds
+ * no key; otherwise the proxy's own error status and body. `done` runs once the upstream is read.
+ */
+async function relayWhole(
+  source: ReadableStream<Uint8Array>,
+  status: number,
+  headers: Headers,
+  apiKey: string | null,
+  done: () => void,
+): Promise<Response> {
+  const reader = source.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let withheld = false;
+  try {
+    for (;;) {
+      const { done: ended, value } = await reader.read();
+      if (ended) break;
+      size += value.byteLength;
+      if (size > UPSTREAM_MAX_RESPONSE_BYTES) {
+        withheld = true;
+        await reader.cancel().catch(() => undefined);
+        break;
+      }
+      chunks.push(value);
+    }
+  } finally {
+    done();
+  }
+  const body = Buffer.concat(chunks);
+  if (withheld || !plainBodyPasses(body, apiKey)) {
+    headers.set('content-type', 'application/json');
+    return new Response(UPSTREAM_ERROR_BODY, { status: UPSTREAM_WITHHELD_STATUS, headers });
+  }
+  return new Response(body, { status, headers });
 }

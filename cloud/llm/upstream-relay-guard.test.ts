@@ -55,6 +55,7 @@ describe('the event-stream guard', () => {
       'the key escaped in a data-only error object',
       [FIRST, `data: {"error":{"message":"${ESCAPED_KEY}"}}\n\n`],
     ],
+    ['data nested past the search depth', [FIRST, `data: ${'['.repeat(80)}1${']'.repeat(80)}\n\n`, NEXT]],
     [
       'the key raw in a content delta, split across two chunks',
       [FIRST, 'data: {"choices":[{"delta":{"content":"sk-upstr', 'eam-secret-key-123"}}]}\n\n'],

@@ -58,32 +58,26 @@ export function eventStreamGuard(secret: string | null): RelayGuard {
 }
 
 /**
- * Any other answer relayed as it comes, but never a chunk that holds the key: the last bytes of
- * each chunk wait for the next, so a key split across two chunks is seen whole.
+ * Whether a whole answer that is no event stream may be relayed: not when its raw text holds the
+ * key, nor when any string of its parsed JSON does (`sk\u002d…` hides the key from the raw text
+ * but not from the page's parse). Read whole before its status is sent, so a refusal can still be
+ * the proxy's own error.
  */
-export function plainBodyGuard(secret: string | null): RelayGuard {
-  const key = secret === null || secret === '' ? null : encoder.encode(secret);
-  let held = new Uint8Array(0);
-  let ended = false;
-  const take = (chunk: Uint8Array, last: boolean): GuardedText => {
-    if (ended) return { relay: new Uint8Array(0), end: false };
-    const joined = new Uint8Array(held.length + chunk.length);
-    joined.set(held);
-    joined.set(chunk, held.length);
-    if (key === null) return { relay: joined, end: false };
-    if (Buffer.from(joined.buffer, joined.byteOffset, joined.length).includes(Buffer.from(key))) {
-      ended = true;
-      held = new Uint8Array(0);
-      return { relay: new Uint8Array(0), end: true };
-    }
-    const keep = last ? 0 : Math.min(joined.length, key.length - 1);
-    held = joined.slice(joined.length - keep);
-    return { relay: joined.subarray(0, joined.length - keep), end: false };
-  };
-  return { push: (chunk) => take(chunk, false), finish: () => take(new Uint8Array(0), true) };
+export function plainBodyPasses(body: Uint8Array, secret: string | null): boolean {
+  const key = secret === null || secret === '' ? null : secret;
+  if (key === null) return true;
+  const text = new TextDecoder().decode(body);
+  if (text.includes(key)) return false;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return true;
+  }
+  return !holdsText(value, key, 0);
 }
 
-/** The deepest nesting of an event's data searched for the key; deeper data does not pass. */
+/** The deepest nesting of an answer's data searched for the key; deeper data does not pass. */
 const MAX_SEARCH_DEPTH = 64;
 
 function eventPasses(event: string, secret: string | null): boolean {

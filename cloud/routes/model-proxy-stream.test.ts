@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedAccount, seedSession } from '../account/account-seed';
 import { createCloudApp } from '../cloud-app';
 import { type CloudDatabase, openCloudDatabase } from '../db/cloud-db';
+import { UPSTREAM_ERROR_BODY } from '../llm/model-proxy';
 import { UPSTREAM_ERROR_EVENT } from '../llm/upstream-relay-guard';
 import { MODEL_STAGES } from './model-proxy-routes';
 
@@ -226,26 +227,38 @@ describe('a 200 stream that turns into an error', () => {
     expect(await response.text()).toBe(sent);
   });
 
-  it('never relays a chunk of a plain 200 answer that holds the key, split or whole', async () => {
-    const body = JSON.stringify({ choices: [{ message: { content: `key ${KEY}` } }] });
+  const answer = (content: string) => JSON.stringify({ choices: [{ message: { content } }] });
+  const nested = (depth: number, inner: string) => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const ESCAPED = KEY.replaceAll('-', '\\u002d');
+
+  it.each<[string, string[]]>([
+    ['the key whole', [answer(`key ${KEY}`)]],
+    ['the key split across two chunks', [answer(`key ${KEY}`).slice(0, 30), answer(`key ${KEY}`).slice(30)]],
+    ['the key JSON-escaped', [`{"choices":[{"message":{"content":"key ${ESCAPED}"}}]}`]],
+    ['the key JSON-escaped in a member name', [`{"${ESCAPED}":"x"}`]],
+    ['data nested past the search depth', [nested(80, '"plain"')]],
+  ])('answers its own 502 for a plain 200 answer holding %s, never an empty 200', async (_name, chunks) => {
     upstream = await startUpstream((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.write(body.slice(0, body.indexOf(KEY) + 5));
-      setTimeout(() => res.end(body.slice(body.indexOf(KEY) + 5)), 20);
+      for (const chunk of chunks.slice(0, -1)) res.write(chunk);
+      setTimeout(() => res.end(chunks.at(-1)), 20);
     });
     const response = await call(appWith(upstream), completion());
-    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    let text = '';
-    await expect(
-      (async () => {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) return;
-          text += new TextDecoder().decode(value);
-        }
-      })(),
-    ).rejects.toThrow();
-    expect(text).not.toContain(KEY.slice(0, 5));
+    expect(response.status).toBe(502);
+    expect(await response.text()).toBe(UPSTREAM_ERROR_BODY);
+  });
+
+  it.each([
+    ['an answer', answer('今天多喝水')],
+    ['a part of the key only', answer(KEY.slice(0, -1))],
+    ['data nested just inside the search depth', nested(63, '"plain"')],
+  ])('relays %s without the key as it came', async (_name, body) => {
+    upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(body);
+    });
+    const response = await call(appWith(upstream), completion());
+    expect([response.status, await response.text()]).toEqual([200, body]);
   });
 });
 

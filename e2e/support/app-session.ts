@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchPhoneBrowser, PHONE_TIME_ZONE, type PhoneBrowser } from './browser';
-import { freePort } from './free-port';
+import { failedForTakenPort, freePort } from './free-port';
 import { type StartedApp, startApp } from './started-app';
 
 /** One running `npm start` on its own data folder and free ports, with a phone browser and a page. */
@@ -44,6 +44,9 @@ export interface AppSessionOptions {
 
 const cloudLine = /云端替身: (http:\/\/127\.0\.0\.1:\d+)/;
 
+/** Starts tried, each on newly picked ports, before a taken port fails the walk. */
+const START_ATTEMPTS = 4;
+
 export async function openAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const timeZone = options.timeZone ?? PHONE_TIME_ZONE;
   const workDir = mkdtempSync(join(tmpdir(), 'zoru-e2e-'));
@@ -55,7 +58,7 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
     rmSync(workDir, { recursive: true, force: true });
   };
   try {
-    const [port, cloudPort] = [await freePort(), await freePort()];
+    let [port, cloudPort] = [0, 0];
     const envWith = (extra: Readonly<Record<string, string>> | undefined) => ({
       ZORU_DATA_DIR: join(workDir, 'data'),
       ZORU_KEY_DIR: join(workDir, 'keys'),
@@ -65,7 +68,15 @@ export async function openAppSession(options: AppSessionOptions = {}): Promise<A
       ...extra,
       TZ: timeZone,
     });
-    app = await startApp({ env: envWith(options.env) });
+    // A port free at the pick may be taken before the start binds it: pick others and start again.
+    for (let attempt = 1; app === null; attempt++) {
+      [port, cloudPort] = [await freePort(), await freePort()];
+      try {
+        app = await startApp({ env: envWith(options.env) });
+      } catch (error) {
+        if (!failedForTakenPort(error) || attempt >= START_ATTEMPTS) throw error;
+      }
+    }
     browser = await launchPhoneBrowser({
       timeZone,
       ...(options.cameraFile === undefined ? {} : { cameraFile: options.cameraFile }),

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
@@ -29,14 +29,13 @@ export interface StartOptions {
   readonly timeoutMs?: number;
 }
 
-/** Runs `tsx scripts/start.ts` as `npm start` does and waits for the line with the URL. */
+/** Runs `scripts/start.ts` as `npm start` does and waits for the line with the URL. */
 export function startApp({ env, timeoutMs = START_UP_BOUND_MS }: StartOptions): Promise<StartedApp> {
-  const child: ChildProcess = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/start.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
-    // Its own process group: tsx runs the app in a child of its own, which a kill of tsx alone
-    // would leave running (with its ports and open databases).
+    // Its own process group, so a hard kill also ends whatever the start spawned (vite's workers).
     detached: true,
   });
   const killGroup = (): void => {

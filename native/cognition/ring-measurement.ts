@@ -1,4 +1,5 @@
 import { ownEntry } from '../../src/foundation/collections';
+import { measuringLine } from '../../src/models/ring-measurement-lines';
 import {
   figure,
   isPlainForPerson,
@@ -39,7 +40,7 @@ export function measurementRequest(words: string): string[] {
 /** The answer that goes with the collection request: what was asked of the ring, nothing more. */
 export function measurementReply(metrics: readonly string[]): string {
   const names = metrics.map((metric) => ownEntry(NAMES, metric) ?? metric).join('和');
-  return `好的，我请索环现在测一次${names}。请戴好索环、手放稳别动；测完我会告诉你。`;
+  return measuringLine(names);
 }
 
 /** The facts scope of the app's measurement receipt, handed to a collection's follow-up. */

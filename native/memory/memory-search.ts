@@ -1,7 +1,7 @@
 /**
  * Text search over memories without a word segmenter: Chinese runs are matched by their
  * two-character windows (a lone character by itself), other letters and digits by whole runs,
- * all compared folded (`foldText`). Ranking blends how much of the query a memory covers with its
+ * all compared in one form (`nfkcLowerCase`). Ranking blends how much of the query a memory covers with its
  * tier, salience and age, so that a strong, lasting memory outranks a passing mention.
  */
 
@@ -18,14 +18,14 @@ const HAN_RUN = /^\p{Script=Han}+$/u;
  * Latin from Chinese input methods, decomposed accents) and every script lower-cased, not only
  * ASCII as SQLite's `lower()` does. Stored text and what is looked for both go through it.
  */
-export function foldText(text: string): string {
+export function nfkcLowerCase(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
 /** The search tokens of a query, folded, without duplicates, in the order they appear. */
 export function searchTokens(query: string): string[] {
   const tokens = new Set<string>();
-  for (const match of foldText(query).matchAll(RUNS)) {
+  for (const match of nfkcLowerCase(query).matchAll(RUNS)) {
     const run = match[0];
     if (HAN_RUN.test(run)) {
       const chars = Array.from(run);
@@ -66,7 +66,7 @@ export function searchScore(
   nowMs: number,
 ): number {
   if (tokens.length === 0) return 0;
-  const text = foldText(candidate.content);
+  const text = nfkcLowerCase(candidate.content);
   const matched = tokens.filter((token) => text.includes(token)).length;
   if (matched === 0) return 0;
   const coverage = matched / tokens.length;

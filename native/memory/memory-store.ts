@@ -14,7 +14,7 @@ import {
   memoryToExport,
 } from './memory-document';
 import type { MemoryEngine } from './memory-engine';
-import { foldText, MAX_SALIENCE, type MemoryTier, searchScore, searchTokens } from './memory-search';
+import { MAX_SALIENCE, type MemoryTier, nfkcLowerCase, searchScore, searchTokens } from './memory-search';
 
 /** The most memories one search or hidden list answers. */
 export const MAX_MEMORY_RESULTS = 500;
@@ -109,7 +109,7 @@ export class MemoryStore {
         needles = JSON.parse(list) as string[];
         lastList = list;
       }
-      const folded = foldText(content);
+      const folded = nfkcLowerCase(content);
       return needles.some((needle) => folded.includes(needle)) ? 1 : 0;
     });
   }
@@ -147,7 +147,7 @@ export class MemoryStore {
   query(text: string, limit: number, nowMs: number): Record<string, unknown>[] {
     const count = Math.min(limit, MAX_MEMORY_RESULTS);
     if (count === 0) return [];
-    const query = foldText(text).trim();
+    const query = nfkcLowerCase(text).trim();
     if (query === '') {
       const rows = this._db
         .prepare(
@@ -193,7 +193,9 @@ export class MemoryStore {
    * as in search); answers how many it hid. Blank keywords match nothing.
    */
   hideMatching(keywords: readonly string[], atMs: number): number {
-    const needles = [...new Set(keywords.map((keyword) => foldText(keyword).trim()).filter((k) => k !== ''))];
+    const needles = [
+      ...new Set(keywords.map((keyword) => nfkcLowerCase(keyword).trim()).filter((k) => k !== '')),
+    ];
     if (needles.length === 0) return 0;
     const statement = this._db.prepare(
       `UPDATE memories SET hidden_at = ? WHERE hidden_at IS NULL AND layer = 'user' AND ${HOLDS_ANY}`,

@@ -146,6 +146,27 @@ describe('the chart option', () => {
       '12/27',
     ],
     [
+      'two days of one reading each, one a day: dates',
+      {
+        sameDay: false,
+        dateOnly: true,
+        times: [new Date(2026, 11, 28, 4).getTime(), new Date(2026, 11, 29, 2).getTime()],
+        values: [40, 42],
+      },
+      new Date(2026, 11, 28, 12).getTime(),
+      '12/28',
+    ],
+    [
+      'the same two days not told one a day: hours',
+      {
+        sameDay: false,
+        times: [new Date(2026, 11, 28, 4).getTime(), new Date(2026, 11, 29, 2).getTime()],
+        values: [40, 42],
+      },
+      new Date(2026, 11, 28, 12).getTime(),
+      '12:00',
+    ],
+    [
       'a week whose readings all fell on one day: dates',
       {
         sameDay: true,

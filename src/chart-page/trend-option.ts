@@ -53,13 +53,13 @@ function shownSpanMs(p: TrendPayload): number {
 
 /**
  * "07:05" on one day or over a day across midnight (its midnight reads as the date, "7/5"), "7/5"
- * across more days; a same-day window's end at midnight reads "24:00". A window of more days is a
+ * across more days and for one reading a day (two days' readings are no day view); a same-day window's end at midnight reads "24:00". A window of more days is a
  * day axis even when every reading fell on one day (a week with readings only today).
  */
 export function timeAxisLabel(p: TrendPayload, ms: number): string {
   const time = new Date(ms);
   const date = `${time.getMonth() + 1}/${time.getDate()}`;
-  if (shownSpanMs(p) > HOUR_AXIS_MAX_SPAN_MS) return date;
+  if (p.dateOnly || shownSpanMs(p) > HOUR_AXIS_MAX_SPAN_MS) return date;
   if (!p.sameDay) {
     return time.getHours() === 0 && time.getMinutes() === 0
       ? date

@@ -10,6 +10,8 @@ export interface TrendPayload {
   /** Empty unless there is one whole-millisecond time per value. */
   readonly times: readonly number[];
   readonly sameDay: boolean;
+  /** One reading a day: the axis names dates only, whatever the span. */
+  readonly dateOnly: boolean;
   readonly indexAxis: boolean;
   readonly smooth: boolean;
   /** A row's small line: no axes, labels or tooltip. */
@@ -82,6 +84,7 @@ export function parseTrendPayload(json: string): TrendPayload {
     values,
     times,
     sameDay: f.sameDay !== false,
+    dateOnly: flag(f, 'dateOnly'),
     indexAxis: flag(f, 'indexAxis'),
     smooth: flag(f, 'smooth'),
     sparkline: flag(f, 'sparkline'),

@@ -215,6 +215,20 @@ describe('pageLinkCredential', () => {
     for (const { init } of page.requests) expect(JSON.parse(String(init.body))).toEqual({ token: TOKEN });
   });
 
+  it('asks again only once its wait is over', async () => {
+    const page = pageAt(`http://127.0.0.1:5170/?token=${TOKEN}`, { replies: [busy, good] });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const exchanged = pageLinkCredential({ ...page, wait: () => held });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(page.requests).toHaveLength(1);
+    release();
+    expect(await exchanged).toEqual({ credential: CREDENTIAL, source: 'exchanged' });
+    expect(page.requests).toHaveLength(2);
+  });
+
   it.each<[string, PageOptions, number, string]>([
     ['a host busy every time', { replies: [busy, dropped, busy, busy] }, 4, 'host-busy'],
     ['a token refused', { replies: [{ status: 401, body: '{}' }] }, 1, 'address-refused'],

@@ -104,12 +104,33 @@ describe('the page finds its way in', () => {
     expect(page.exchanges).toBe(2);
   });
 
-  it('links at a later try when the first link after a fresh exchange fails', async () => {
+  it.each([
+    ['a fresh exchange', 'exchanged'],
+    ['a reload with the kept credential', 'stored'],
+  ] as const)('links at a later try after %s when the first link fails', async (_name, source) => {
     const page = pageAt(host.issueLaunchUrl());
+    const access = await pageLinkCredential(page);
     const { connect, attempts } = connector((attempt) => attempt === 1);
-    const result = await openPageLink(await pageLinkCredential(page), page, connect);
+    const result = await openPageLink({ credential: access.credential ?? '', source }, page, connect);
     expect(result.kind).toBe('linked');
     expect([attempts(), page.waits]).toEqual([2, [LINK_RETRY_DELAYS_MS[0]]]);
+    expect(page.stored.get(LINK_CREDENTIAL_STORAGE_KEY)).toBe(access.credential);
+  });
+
+  it('tries a link again only once its wait is over', async () => {
+    const page = pageAt(host.issueLaunchUrl());
+    const access = await pageLinkCredential(page);
+    const { connect, attempts } = connector((attempt) => attempt === 1);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const linking = openPageLink(access, { ...page, wait: () => held }, connect);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(attempts()).toBe(1);
+    release();
+    expect((await linking).kind).toBe('linked');
+    expect(attempts()).toBe(2);
   });
 
   it('ends in the busy notice, keeping its credential, when every link after a fresh exchange fails', async () => {
@@ -132,13 +153,37 @@ describe('the page finds its way in', () => {
     expect(reloaded.kind).toBe('linked');
   });
 
-  it('forgets a kept credential the host refuses, after one try, and asks for the address', async () => {
+  it.each([
+    ['answers 503', async () => ({ status: 503, text: async () => '' })],
+    [
+      'drops the request',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])(
+    'keeps a kept credential when every link fails and the host %s: it was busy',
+    async (_name, busyFetch) => {
+      const page = pageAt(`http://127.0.0.1:${host.port}/`);
+      page.stored.set(LINK_CREDENTIAL_STORAGE_KEY, 'ab'.repeat(32));
+      const { connect } = connector(() => false);
+      const result = await openPageLink(
+        await pageLinkCredential(page),
+        { ...page, fetch: busyFetch },
+        connect,
+      );
+      expect(result).toEqual({ kind: 'notice', problem: 'host-busy' });
+      expect(page.stored.get(LINK_CREDENTIAL_STORAGE_KEY)).toBe('ab'.repeat(32));
+    },
+  );
+
+  it('forgets a kept credential the host refuses at every try, and asks for the address', async () => {
     const page = pageAt(`http://127.0.0.1:${host.port}/`);
     page.stored.set(LINK_CREDENTIAL_STORAGE_KEY, 'ab'.repeat(32));
     const { connect, attempts } = connector(() => false);
     const result = await openPageLink(await pageLinkCredential(page), page, connect);
     expect(result).toEqual({ kind: 'notice', problem: 'no-address' });
-    expect(attempts()).toBe(1);
+    expect([attempts(), page.waits]).toEqual([LINK_RETRY_DELAYS_MS.length + 1, LINK_RETRY_DELAYS_MS]);
     expect(page.stored.size).toBe(0);
   });
 });

@@ -138,6 +138,10 @@ export class ChatContext {
   _turnHistory: TurnHistoryEntry[] = [];
   _historyEpoch = 0;
   _historyHydrated = false;
+  /** The newest history read's end: reads that may store a line run one at a time. */
+  _historyReads: Promise<void> = Promise.resolve();
+  /** The life that last asked the ring for a measurement in words (null: none of this process). */
+  _ringCollectionLife: number | null = null;
   _historyHydration: Promise<void> | null = null;
   _pendingPersists: PendingPersist[] = [];
   readonly _persistFailures = new StreamController<number>();

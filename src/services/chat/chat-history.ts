@@ -9,6 +9,7 @@ import type { ConversationMessage, ConversationPage } from '../../models/convers
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { acquireAuthorization, checkAuthorization, releaseAuthorization } from './chat-authorization';
 import type { ChatContext, PendingPersist } from './chat-context';
+import { readClosingCutMeasurement } from './chat-cut-measurement';
 import type { ChatGrant } from './chat-neighbours';
 import type { TurnHistoryEntry } from './chat-turn-history';
 
@@ -85,7 +86,7 @@ export async function loadRecentHistory(ctx: ChatContext): Promise<ChatHistoryPa
   try {
     const epoch = ctx._historyEpoch;
     if (!(await waitForMemoryReady(ctx))) return ChatHistoryPage.empty;
-    const page = toHistoryPage(await ctx.requireApi().pageConversations(HISTORY_PAGE_SIZE));
+    const page = toHistoryPage(await readClosingCutMeasurement(ctx, HISTORY_PAGE_SIZE));
     if (ctx._historyEpoch !== epoch) return page;
     await mergeHydratedHistory(ctx, page, epoch);
     if (ctx._historyEpoch === epoch) ctx._historyHydrated = true;

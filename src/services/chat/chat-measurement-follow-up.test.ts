@@ -3,6 +3,7 @@ import { createNativeLibrary } from '../../../native/library';
 import { FacadeHarness } from '../../core/testing/facade-harness';
 import { Completer } from '../../foundation/async';
 import type { MindConsultationResumeRequest } from '../../models/chat-turn-progress';
+import { MEASUREMENT_STOPPED_LINE } from '../../models/ring-measurement-lines';
 import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import { READING_NOT_IN } from './chat-measurement-receipt';
 import { ChatKit } from './testing/chat-kit';
@@ -147,5 +148,62 @@ describe('"帮我测一下心率" on the offline planner', () => {
     await aMinute();
     expect(replies).toEqual([expect.stringContaining('测一次心率'), READING_NOT_IN]);
     expect(harness.argsOf('zoru_cognition_start_stream')).toHaveLength(planned);
+  });
+});
+
+describe('a measurement its page cut off (back, a reload, a second tab)', () => {
+  // The archive outlives each case: every case talks an hour after the one before.
+  let hour = 15;
+  beforeEach(() => {
+    vi.setSystemTime(new Date(2026, 11, 28, hour++, 11));
+  });
+
+  /** The kit's lines go to the real conversation store, which outlives the page. */
+  function storeInArchive(chat: ChatKit): void {
+    chat.api.appendConversation = (line) => harness.api.appendConversation(line);
+    chat.api.pageConversations = (limit, cursor) => harness.api.pageConversations(limit, cursor);
+  }
+
+  /**
+   * The next start's chat over the same archive: the contents of its first history page, read
+   * twice at once (the chat home and another reader at start).
+   */
+  async function nextStart(): Promise<string[]> {
+    kit.close();
+    kit = new ChatKit();
+    storeInArchive(kit);
+    const pages = await Promise.all([kit.service.loadRecentHistory(), kit.service.loadRecentHistory()]);
+    return (pages[1]?.messages ?? []).map((message) => message.content);
+  }
+
+  it.each([
+    ['left with nothing after it gets one stored line that it stopped', false, [MEASUREMENT_STOPPED_LINE]],
+    ['answered by its follow-up is left as it is', true, [expect.stringMatching(/^刚测得心率 72 次\/分/)]],
+  ])('%s', async (_name, finished, after) => {
+    storeInArchive(kit);
+    measuredHeartRate();
+    await say('帮我测一下心率');
+    if (finished) {
+      gate.complete();
+      await aMinute();
+      await aMinute();
+    }
+    const lines = await nextStart();
+    const asked = lines.lastIndexOf('帮我测一下心率');
+    expect(lines[asked + 1]).toContain('测完我会告诉你。');
+    expect(lines.slice(asked + 2)).toEqual(after);
+    // Said once: a later start finds the line that closed it.
+    expect((await nextStart()).slice(asked + 2)).toEqual(after);
+  });
+
+  it('is left alone while this start still measures', async () => {
+    storeInArchive(kit);
+    measuredHeartRate();
+    await say('帮我测一下心率');
+    const lines = (await kit.service.loadRecentHistory()).messages.map((message) => message.content);
+    expect(lines.at(-1)).toContain('测完我会告诉你。');
+    gate.complete();
+    await aMinute();
+    expect(replies.at(-1)).toMatch(/^刚测得心率 72 次\/分/);
   });
 });

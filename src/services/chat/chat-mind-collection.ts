@@ -90,6 +90,7 @@ export function maybeStartRingCollection(ctx: ChatContext, request: JsonObject |
     return;
   }
   ctx._mindCollectionRunning = true;
+  ctx._ringCollectionLife = ctx._life;
   ctx._lastMindCollectionFailure = null;
   ctx._lastMindCollectionReceipt = null;
   ctx._collectionAsker = { words: ctx._lastUserUtterance, serial: ctx._userTurnSerial };

@@ -132,6 +132,12 @@ function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string)
   );
 }
 
+/** Whether the reply claims anything done, backed or not: such a text is no plain account of the rest. */
+export function claimsSomethingDone(reply: string): boolean {
+  const folded = foldText(reply);
+  return DONE_CLAIMS.some(({ claim }) => claims(claim, folded));
+}
+
 /** The line that must follow the reply: undisclosed failures, else an unbacked done-claim; or null. */
 export function undoneActionLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
   const failures = failureLines(results, reply);

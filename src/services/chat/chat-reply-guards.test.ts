@@ -5,6 +5,7 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
+import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { TaskService } from '../mind/task-service';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import {
@@ -237,6 +238,34 @@ describe('guardStreamedText', () => {
     const tail = `\n\n${UNVERIFIED_MODEL_TEXT}\n${streamed}`;
     expect(completed.endsWith(tail)).toBe(true);
     expect(completed.slice(0, -tail.length)).toContain(line);
+  });
+
+  const MENU_EDIT_FAILED = result('dietMenu', false, '', { failure_reason: 'save_failed' }, 'edit_diet_menu');
+  const NEWS_FAILED = result('news', false, '', { failure_reason: 'capability_failed' }, 'get_news');
+  it.each([
+    ['a menu edit', [NEWS, MENU_EDIT_FAILED], '今天的三条新闻在下面。', '修改菜单没有完成。'],
+    [
+      'a news lookup',
+      [result('dietMenu', true, '', {}, 'get_diet_menu'), NEWS_FAILED],
+      '今天午餐是番茄炒蛋。',
+      '获取新闻没有完成。',
+    ],
+  ])(
+    'tells %s that did not finish after the seen text that told the rest',
+    (_name, capabilities, streamed, line) => {
+      const completed = guardStreamedText(turn({ capabilities }), streamed);
+      expect(completed).toBe(`${streamed}\n\n${line}`);
+    },
+  );
+
+  it('still leads with the call-120 line when one is owed, the undone action after it', () => {
+    const completed =
+      guardStreamedText(
+        turn({ capabilities: [NEWS, MENU_EDIT_FAILED], emergency: EMERGENCY_REPLY }),
+        '新闻在下面。',
+      ) ?? '';
+    expect(completed.startsWith(EMERGENCY_REPLY)).toBe(true);
+    expect(completed).toContain('修改菜单没有完成。');
   });
 
   it("the offline answer's own text gets the line first, never marked as a model's unverified reply", () => {

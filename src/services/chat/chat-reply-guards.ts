@@ -8,7 +8,7 @@ import {
   waitsOnPossibleEmergency,
 } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
-import { undoneActionLine } from './chat-reply-claims';
+import { claimsSomethingDone, undoneActionLine } from './chat-reply-claims';
 import {
   answerAcknowledgesCompanionship,
   answerAcknowledgesNetworkFailure,
@@ -184,26 +184,40 @@ export function settleContradictedNews(turn: GuardTurn, reply: string): string |
 
 /**
  * The receipt guards on text the user has already seen: nothing is replaced or asked again;
- * the first guard that fires appends its fixed line after a blank line. The companionship
+ * the first guard that fires puts its fixed line first, after a blank line the seen text; an
+ * action that did not finish is told after a seen text that claims nothing done. The companionship
  * guard stays off (a streamed reply is not reworded for tone).
  */
 export function guardStreamedText(turn: GuardTurn, streamed: string): string | null {
+  const emergency = callLineForSeen(turn, streamed);
+  const earlier = earlierStreamedLine(turn, streamed);
+  const undone = earlier === null ? undoneActionLine(turn.capabilities, streamed) : null;
+  if (emergency === null && undone !== null && !claimsSomethingDone(streamed)) {
+    // The seen text told the part that was done and claims nothing else: what did not finish
+    // follows it, as in a settled reply. A text that claims a thing done is led by the line.
+    log('[ChatService] 已流出的正文未交代未完成的操作，补充说明');
+    return `${streamed}\n\n${undone}`;
+  }
   const line =
+    earlier ?? undone ?? reminderReceiptMismatchLine(turn.capabilities, streamed) ?? reminderFallback(turn);
+  // The offline answerer's own text, built from the turn's receipts, is no model's: never marked unverified.
+  const ownText = turn.receiptsAnswer != null && turn.receiptsAnswer === streamed.trim();
+  const completed = leadSeenText(emergency, streamed, line, ownText);
+  if (completed === null) return null;
+  log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
+  return completed;
+}
+
+/** The line of a guard that comes before the undone-action guard, when one fires. */
+function earlierStreamedLine(turn: GuardTurn, streamed: string): string | null {
+  return (
     buildNetworkNoReceiptFallback(turn.search, turn.capabilities, turn.address, turn.plannedNeeds) ??
     buildHealthNoReceiptFallback(turn.capabilities, turn.address, turn.plannedNeeds) ??
     undisclosedHealthFailure(turn, streamed) ??
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
-    figureCorrection(turn, streamed) ??
-    undoneActionLine(turn.capabilities, streamed) ??
-    reminderReceiptMismatchLine(turn.capabilities, streamed) ??
-    reminderFallback(turn);
-  // The offline answerer's own text, built from the turn's receipts, is no model's: never marked unverified.
-  const ownText = turn.receiptsAnswer != null && turn.receiptsAnswer === streamed.trim();
-  const completed = leadSeenText(callLineForSeen(turn, streamed), streamed, line, ownText);
-  if (completed === null) return null;
-  log('[ChatService] 已流出的正文缺少回执承接，追加诚实说明');
-  return completed;
+    figureCorrection(turn, streamed)
+  );
 }
 
 /** The fixed line text already seen needs: a strong sign's, or the call-120 line after waiting on such words. */

@@ -223,18 +223,37 @@ describe('HealthPeriodTrendCard', () => {
     cleanup();
 
     // The loading state takes the chart away, so the week is drawn by a new chart page.
-    const hosts: RecordingChartHost[] = [];
-    const factory = () => {
-      hosts.push(new RecordingChartHost());
-      return hosts[hosts.length - 1] as RecordingChartHost;
-    };
-    const web = scriptedLoader();
-    render(<ChartHostScope factory={factory}>{card(web.load)}</ChartHostScope>);
-    await act(async () => {});
-    fireEvent.click(keyed('health-period-tab-week') as HTMLElement);
-    await act(async () => web.asked[1]?.answer.complete(weekData));
-    await act(async () => hosts.at(-1)?.finishLoading());
-    expect(hosts.at(-1)?.payloads()).toMatchObject([{ maxGapMs: 129_600_000, values: [70, 72, 75, 71, 69] }]);
+    expect(await weekOnWebChart(weekData)).toMatchObject([
+      { maxGapMs: 129_600_000, values: [70, 72, 75, 71, 69] },
+    ]);
+  });
+});
+
+/** The card on the web chart, its week tab opened on `week`: the payloads its chart page was handed. */
+async function weekOnWebChart(week: HealthPeriodChartData): Promise<unknown[] | undefined> {
+  const hosts: RecordingChartHost[] = [];
+  const factory = () => {
+    hosts.push(new RecordingChartHost());
+    return hosts[hosts.length - 1] as RecordingChartHost;
+  };
+  const web = scriptedLoader();
+  render(<ChartHostScope factory={factory}>{card(web.load)}</ChartHostScope>);
+  await act(async () => {});
+  fireEvent.click(keyed('health-period-tab-week') as HTMLElement);
+  await act(async () => web.asked[1]?.answer.complete(week));
+  await act(async () => hosts.at(-1)?.finishLoading());
+  return hosts.at(-1)?.payloads();
+}
+
+describe('the axis of a week', () => {
+  const at = (day: number, hour: number) => new Date(2026, 11, day, hour);
+  it.each([
+    ['two days of one reading each names dates only', [at(28, 4), at(29, 2)], true],
+    ['two readings on one of its days keeps the times', [at(28, 4), at(28, 9), at(29, 2)], false],
+  ])('%s', async (_name, times, dateOnly) => {
+    const week = { start: new Date(2026, 11, 23), end: new Date(2026, 11, 30) };
+    const values = times.map((_, i) => 40 + i);
+    expect(await weekOnWebChart(data(values, times, week))).toMatchObject([{ dateOnly }]);
   });
 });
 

@@ -26,6 +26,7 @@ import {
 import type { HealthChartThreshold } from '../../models/health-timeline-records';
 import type { HealthTrendAxis } from '../../models/health-trend-axis';
 import { labelLineHeight } from '../../models/health-trend-text';
+import { onePointPerDay } from '../../models/health-trend-time-axis';
 import { useMediaData } from '../../runtime/media-data-context';
 import { PageStorage } from '../../runtime/page-storage';
 import { healthAttentionColor } from '../../widgets/health-reference-colors';
@@ -255,6 +256,7 @@ function PeriodBody(
           unit={unit}
           caption={props.caption ?? ''}
           smooth={props.smooth ?? false}
+          dateOnly={onePointPerDay(data.times)}
         />
         {periodHasData(data) ? null : (
           <div
