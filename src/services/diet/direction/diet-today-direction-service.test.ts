@@ -209,8 +209,8 @@ describe('DietTodayDirectionService', () => {
   });
 
   it.each([
-    ['64 characters', '清'.repeat(63) + '。', 'ready'],
-    ['65 characters', '清'.repeat(64) + '。', 'failed'],
+    ['64 characters', `${'清'.repeat(63)}。`, 'ready'],
+    ['65 characters', `${'清'.repeat(64)}。`, 'failed'],
     ['two sentences ending in 。 and ！', '今天吃清淡些。多吃蔬菜！', 'ready'],
     ['one character', '淡', 'ready'],
     ['two sentences with a blank piece between', '今天清淡些。 。多吃蔬菜。', 'ready'],

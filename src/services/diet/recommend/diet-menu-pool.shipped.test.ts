@@ -67,7 +67,11 @@ function mealRoles(records: readonly BodyScaleRecord[]): Record<string, string[]
   };
   const plan = parseDietComposeResponse(zoruDietComposeV3(JSON.stringify(request)));
   const roles: Record<string, string[]> = {};
-  for (const dish of plan?.meals ?? []) (roles[dish.meal] ??= []).push(dish.role);
+  for (const dish of plan?.meals ?? []) {
+    const list = roles[dish.meal] ?? [];
+    list.push(dish.role);
+    roles[dish.meal] = list;
+  }
   return roles;
 }
 
