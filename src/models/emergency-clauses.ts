@@ -29,7 +29,7 @@ export function signText(text: string): string {
 const CLAUSE_MARK = /[。！？!?；;\n，,、：:…~～]/u;
 /** Words that begin another clause: a turn (但, 可是), another moment (现在, 今天, 刚才). */
 const CLAUSE_WORDS =
-  /但是|但|可是|不过|然而|现在|今天|今晚|此刻|这会儿|目前|眼下|结果|后来|然后|回头|这时候?|刚才|刚刚|now|but/gu;
+  /但是|但|可是|不过|然而|现在|今天|今晚|此刻|这会儿|目前|眼下|结果|后来|然后|回头|这时候?|刚才|刚刚|\bnow\b|\bbut\b/gu;
 
 /** A stretch of the text from `start` (inclusive) to `end` (exclusive). */
 export interface Span {
