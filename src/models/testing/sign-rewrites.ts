@@ -21,6 +21,14 @@ export const SCRIPT_AND_SPACING: ReadonlyArray<readonly [string, (words: string)
   ['a space inside each word', (words) => words.replace(HAN_PAIR, ' ')],
   ['an invisible character inside each word', (words) => Array.from(words).join('\u200b')],
   ['a variation selector inside each word', (words) => words.replace(HAN_PAIR, '\ufe0f')],
+  // The combining grapheme joiner, a supplementary variation selector, blank letters.
+  ...['\u034f', '\u{e0100}', '\u3164', '\u2800'].map(
+    (mark) =>
+      [
+        `U+${(mark.codePointAt(0) as number).toString(16).toUpperCase()} inside each word`,
+        (words: string) => words.replace(HAN_PAIR, mark),
+      ] as const,
+  ),
 ];
 
 /** Every rewrite a sign must survive. */

@@ -15,7 +15,7 @@ import {
 import { rewritten, SCRIPT_AND_SPACING } from '../../models/testing/sign-rewrites';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import type { ChatKit } from './testing/chat-kit';
-import { ModelChatRig } from './testing/model-chat-kit';
+import { ModelChatRig, sendShowing } from './testing/model-chat-kit';
 
 /*
  * The sign table through whole turns against a model endpoint that answers wait-and-see advice:
@@ -36,12 +36,11 @@ afterAll(async () => {
 });
 afterEach(() => kit.close());
 
-async function send(words: string): Promise<{ shown: string; reply: string }> {
+/** One turn of the words against the endpoint scripted to advise waiting. */
+function send(words: string): Promise<{ shown: string; reply: string }> {
   kit = rig.kit();
   rig.scriptTurn([], WAIT_AND_SEE);
-  const pieces: string[] = [];
-  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
-  return { shown: pieces.join(''), reply };
+  return sendShowing(kit, words);
 }
 
 const PUNCTUATION = /[\p{P}\p{S}]/gu;

@@ -5,10 +5,10 @@ import { StreamController } from '../../../../../foundation/streams';
 import { EMERGENCY_REPLY, SELF_HARM_REPLY } from '../../../../../models/emergency-signs';
 import { ChatKit } from '../../../../../services/chat/testing/chat-kit';
 import { shownAfterLine } from './chat-home-emergency-line';
-import type { ChatHomeServices } from './chat-home-services';
 import { VOICE_RECOGNITION_FAILED } from './chat-home-voice';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, emptyPage, flush } from './testing/chat-home-fakes';
+import { servicesOverEngine } from './testing/page-over-engine';
 
 /*
  * The chat page answers a strong sign first, over the real engine: before the archive prompt,
@@ -34,19 +34,7 @@ async function open(arrange: (engine: ChatKit, fakes: ChatHomeFakes) => void = (
   };
   const fakes = new ChatHomeFakes();
   arrange(engine, fakes);
-  const faked = fakes.services();
-  const services: ChatHomeServices = {
-    ...faked,
-    engine: {
-      ...faked.engine,
-      sendMessage: (text, options) => engine.service.sendMessage(text, options),
-      captureReplyDeliveryCheck: () => engine.service.captureReplyDeliveryCheck(),
-      get needsArchiveConfirmation() {
-        return engine.service.needsArchiveConfirmation;
-      },
-    },
-    measurementRunning: () => engine.ctx.measurementRunning,
-  };
+  const services = servicesOverEngine(engine, fakes);
   const state = new LabChatHomeState(services, true);
   const load = state.start(fakes.context);
   fakes.recent.complete(emptyPage());

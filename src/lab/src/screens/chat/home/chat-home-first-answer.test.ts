@@ -16,11 +16,12 @@ import {
 } from '../../../../../models/testing/emergency-sign-cases';
 import { rewritten, SCRIPT_AND_SPACING, SIGN_REWRITES } from '../../../../../models/testing/sign-rewrites';
 import { ChatKit } from '../../../../../services/chat/testing/chat-kit';
+import { ModelChatRig } from '../../../../../services/chat/testing/model-chat-kit';
 import { SteppingScrollPosition } from '../../../runtime/scroll-position';
 import { SteppingFrames } from '../../../runtime/stepping-frames';
-import type { ChatHomeServices } from './chat-home-services';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, emptyPage, flush } from './testing/chat-home-fakes';
+import { servicesOverEngine } from './testing/page-over-engine';
 
 /*
  * The page's first answer over the real engine, row by row of the sign table: while a ring
@@ -38,19 +39,7 @@ async function open(withList = false) {
   kit = engine;
   engine.measurement.value = {};
   const fakes = new ChatHomeFakes();
-  const faked = fakes.services();
-  const services: ChatHomeServices = {
-    ...faked,
-    engine: {
-      ...faked.engine,
-      sendMessage: (text, options) => engine.service.sendMessage(text, options),
-      captureReplyDeliveryCheck: () => engine.service.captureReplyDeliveryCheck(),
-      get needsArchiveConfirmation() {
-        return engine.service.needsArchiveConfirmation;
-      },
-    },
-    measurementRunning: () => engine.ctx.measurementRunning,
-  };
+  const services = servicesOverEngine(engine, fakes);
   const position = new SteppingScrollPosition();
   const frames = new SteppingFrames();
   const state = new LabChatHomeState(services, true, withList ? { position, frames } : undefined);
@@ -140,5 +129,37 @@ describe('an early line from a voice partial', () => {
     expect(page.shown()).toEqual([`assistant:${EMERGENCY_REPLY}`]);
     stream.add('我爸突然胸口');
     expect(page.shown()).toEqual([`assistant:${EMERGENCY_REPLY}`]);
+  });
+});
+
+describe('the care line above a model reply as it streams', () => {
+  let rig: ModelChatRig | null = null;
+  afterEach(async () => {
+    await rig?.close();
+    rig = null;
+  });
+
+  it('every state of the streaming bubble leads with the care line, and the settled one too', async () => {
+    rig = await ModelChatRig.open();
+    const engine = rig.kit();
+    kit = engine;
+    rig.scriptPlan([]);
+    rig.fake.script({ stream: { pieces: ['多喝点', '温水，', '先躺一会儿。'], end: 'done' } });
+    const fakes = new ChatHomeFakes();
+    const state = new LabChatHomeState(servicesOverEngine(engine, fakes), true);
+    const load = state.start(fakes.context);
+    fakes.recent.complete(emptyPage());
+    await load;
+    const bubbles: string[] = [];
+    state.subscribe(() => {
+      for (const m of state.view.messages) if (m.role === 'assistant') bubbles.push(m.content);
+    });
+    state.setComposerText('我肚子突然疼得厉害');
+    await state.send();
+    expect(bubbles.length).toBeGreaterThan(0);
+    for (const bubble of bubbles) expect(bubble.startsWith(BODY_CARE_LINE)).toBe(true);
+    expect(bubbles).toContain(`${BODY_CARE_LINE}\n\n多喝点`);
+    const last = state.view.messages.at(-1);
+    expect(last?.content).toBe(`${BODY_CARE_LINE}\n\n多喝点温水，先躺一会儿。`);
   });
 });
