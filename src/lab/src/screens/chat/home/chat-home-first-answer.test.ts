@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { StreamController } from '../../../../../foundation/streams';
 import {
   BODY_CARE_LINE,
   EMERGENCY_REPLY,
@@ -21,7 +20,7 @@ import { SteppingScrollPosition } from '../../../runtime/scroll-position';
 import { SteppingFrames } from '../../../runtime/stepping-frames';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, emptyPage, flush } from './testing/chat-home-fakes';
-import { servicesOverEngine } from './testing/page-over-engine';
+import { servicesOverEngine, startRecording } from './testing/page-over-engine';
 
 /*
  * The page's first answer over the real engine, row by row of the sign table: while a ring
@@ -99,14 +98,7 @@ describe('the page answers first', () => {
 });
 
 describe('an early line from a voice partial', () => {
-  async function recording(page: Awaited<ReturnType<typeof open>>) {
-    const started = page.state.startVoiceRecording();
-    await flush();
-    const stream = new StreamController<string>({ sync: true });
-    page.fakes.voice.starts.at(-1)?.complete(stream.stream);
-    await started;
-    return stream;
-  }
+  const recording = startRecording;
 
   it('scrolls into view while the reader is up in older lines', async () => {
     const page = await open(true);
