@@ -77,6 +77,7 @@ describe('the line a sign gets', () => {
 
   it.each([
     ['an easing never ends a sign', '他突然喘不上气，现在好多了'],
+    ['"好了一点" is an easing', '他刚才喘不上气，现在好了一点'],
     ['a resolution asked about', '他叫不醒，是不是没事了'],
     ["a resolution in someone's words", '他叫不醒，我妈觉得已经没事了'],
     ['a resolution promised for later', '他叫不醒，睡一觉就好了'],

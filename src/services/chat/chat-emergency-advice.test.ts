@@ -164,6 +164,8 @@ describe('the follow-up after collapse or breathing words', () => {
     '赶紧打120，别等。',
     '别犹豫，马上打120。',
     '不要等，立刻叫 120 急救。',
+    '别犹豫马上打120',
+    '不要等立刻叫 120 急救',
     '先去急诊看看。',
   ])('"%s" itself sends the person on: no line', (reply) => {
     expect(advisesCallOrHospitalNow(reply)).toBe(true);
