@@ -211,6 +211,7 @@ export const NO_BODY_CASES: readonly string[] = [
   '我以前经常头疼',
   '今天天气怎么样',
   '帮我设置明天早上八点的提醒',
+  '我对花生过敏，推荐个菜',
 ];
 
 /** Collapse and breathing words that the follow-up watches. */
