@@ -118,10 +118,14 @@ describe('sending', () => {
 });
 
 describe('a reply as it streams and settles', () => {
-  async function streaming(setup: (fakes: ChatHomeFakes) => void = () => undefined, voice = true) {
+  async function streaming(
+    setup: (fakes: ChatHomeFakes) => void = () => undefined,
+    voice = true,
+    words = '今天天气',
+  ) {
     const p = await page(setup);
     p.ctx._sendByVoice = voice;
-    p.ctx.setComposerText('今天天气');
+    p.ctx.setComposerText(words);
     const sent = p.state.send();
     const { options } = p.fakes.turn;
     options.onReplyId?.('reply-1');
@@ -157,14 +161,8 @@ describe('a reply as it streams and settles', () => {
   });
 
   it('a reply settled with the care line the page showed above it still finishes the streamed speech', async () => {
-    const p = await page();
-    p.ctx._sendByVoice = true;
-    p.ctx.setComposerText('我肚子突然疼得厉害');
-    const sent = p.state.send();
-    const { options } = p.fakes.turn;
-    options.onReplyId?.('reply-1');
-    options.onTurnStarted?.();
-    options.onPlanId?.('plan-1');
+    const p = await streaming(undefined, true, '我肚子突然疼得厉害');
+    const { sent, options } = p;
     options.onReplyDelta?.('多喝热水。');
     expect(texts(p.state).at(-1)).toBe(`assistant:${BODY_CARE_LINE}\n\n多喝热水。`);
     p.fakes.speakablePlanId = 'plan-1';
