@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../foundation/log';
 import {
   BODY_CARE_LINE,
   EMERGENCY_REPLY,
@@ -28,11 +29,15 @@ const WAIT_AND_SEE = '先别着急，让他躺下休息一会儿，多喝点温�
 let rig: ModelChatRig;
 let kit: ChatKit;
 
+// Work a turn leaves behind (care records, history writes) may still log once its kit is closed.
+let restoreLog: ((line: string) => void) | null = null;
 beforeAll(async () => {
+  restoreLog = setLogSink(() => undefined);
   rig = await ModelChatRig.open();
 });
 afterAll(async () => {
   await rig.close();
+  if (restoreLog !== null) setLogSink(restoreLog);
 });
 afterEach(() => kit.close());
 
