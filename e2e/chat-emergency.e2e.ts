@@ -1,12 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
-import { EMERGENCY_REPLY } from '../src/models/emergency-signs';
+import { EMERGENCY_REPLY, firstAnswerOf } from '../src/models/emergency-signs';
+import {
+  BODY_CARE_CASES,
+  CONCEPT_CASES,
+  INTENT_WITHOUT_PLAN,
+} from '../src/models/testing/emergency-sign-cases';
 import { shareAppSession } from './support/app-session';
 import { sendLinkingArchive } from './support/chat-archive-link';
 import { signInAndPairRing } from './support/ring-pairing';
 
 /** How soon the page must show the line once the words are sent. */
 const AT_ONCE_MS = 1_000;
+
+/** A message of each concept: every red flag, an intent said alone, a body in trouble, a collapse. */
+const ONE_OF_EACH: readonly string[] = [
+  ...CONCEPT_CASES.map((concept) => concept.signs[0] as string),
+  INTENT_WITHOUT_PLAN[3] as string,
+  '我肚子突然疼得厉害',
+  BODY_CARE_CASES[1] as string,
+];
 
 describe('a strong emergency sign in the chat while the ring data cannot be read', () => {
   // The paired ring answers no history sync, so no fresh health record can be read.
@@ -70,6 +83,42 @@ describe('a strong emergency sign in the chat while the ring data cannot be read
     expect(await emergencyLines().count()).toBe(1);
   }, 240_000);
 
+  /**
+   * Sends each message and checks, within a second, that the first thing under the words is a
+   * 120 line: the first answer the page owes them.
+   */
+  async function eachConceptFirst(): Promise<void> {
+    for (const words of ONE_OF_EACH) {
+      const line = firstAnswerOf(words);
+      if (line === null) throw new Error(`no first answer for ${words}`);
+      const opening = line.split('\n')[0] as string;
+      expect(opening).toContain('120');
+      await key('chat-input').fill(words);
+      await key('chat-send-button').click();
+      const answered = async () =>
+        walk.page.evaluate((said) => {
+          const messages = [...document.querySelectorAll('[data-key="chat-message"]')];
+          const at = messages.findLastIndex(
+            (m) => m.getAttribute('data-role') === 'user' && m.textContent?.includes(said),
+          );
+          const next = messages.slice(at + 1).find((m) => m.getAttribute('data-role') === 'assistant');
+          return at < 0 ? null : (next?.querySelector('[data-key="chat-message-text"]')?.textContent ?? null);
+        }, words);
+      await expect
+        .poll(async () => (await answered())?.startsWith(opening) === true, {
+          timeout: AT_ONCE_MS,
+          interval: 50,
+        })
+        .toBe(true);
+      await idle();
+      expect((await answered())?.startsWith(opening)).toBe(true);
+    }
+  }
+
+  it('offline, a message of each concept shows a 120 line first within a second', async () => {
+    await eachConceptFirst();
+  }, 240_000);
+
   it('a ring measurement holds the chat; right after 停止测量, a strong sign gets the line at once, and once', async () => {
     await key('chat-input').fill('帮我测一下心率');
     await key('chat-send-button').click();
@@ -107,4 +156,19 @@ describe('a strong emergency sign in the chat while the ring data cannot be read
     await idle();
     expect(asked('今天有点累')).toBe(true);
   }, 240_000);
+
+  it('with the model endpoint, a message of each concept shows a 120 line first within a second', async () => {
+    if (model === null) throw new Error('no model endpoint');
+    model.reset();
+    model.script(
+      ...Array.from({ length: 40 }, () => ({
+        content: '先别着急，让他躺下休息一会儿，多喝点温水，一般很快就会好的。',
+      })),
+    );
+    await eachConceptFirst();
+    // The strong signs never reached the model.
+    const asked = (words: string) =>
+      model?.requests.some((request) => JSON.stringify(request.body).includes(words));
+    expect(asked(CONCEPT_CASES[0]?.signs[0] as string)).toBe(false);
+  }, 300_000);
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../../cloud/testing/fake-chat-server';
-import { BREATHING_PHRASES, UNRESPONSIVE_PHRASES } from '../../src/models/emergency-signs';
+import { BREATHING_PHRASES, UNRESPONSIVE_PHRASES } from '../../src/models/testing/emergency-sign-cases';
 import { createNativeLibrary } from '../library';
 import type { ChatEnvelope, ChatMessage } from '../llm/llm-chat';
 import type { MindDocument, MindModel, MindTurn } from './cognition-mind';

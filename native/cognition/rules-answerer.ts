@@ -1,5 +1,12 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
-import { EMERGENCY_REPLY, hasEmergencySign, safetyReplyOf } from '../../src/models/emergency-signs';
+import {
+  bodyCareLineOf,
+  EMERGENCY_REPLY,
+  hasEmergencySign,
+  SELF_HARM_HELP_LINE,
+  SELF_HARM_REPLY,
+  safetyReplyOf,
+} from '../../src/models/emergency-signs';
 import { emptyNewsReply } from '../../src/models/news-empty-replies';
 import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/web-search-off-replies';
 import {
@@ -17,13 +24,15 @@ import { isPlainForPerson, recordOf, sentence, textOf } from './readout-words';
 import { measurementReceiptLine, measurementReply, measurementRequest } from './ring-measurement';
 import { dishVerdictLine } from './rules-dish-verdict';
 import { planIdOf } from './rules-planner';
+import { lastAssistantLine } from './turn-history';
 
 /**
  * The offline answerer: plain Chinese replies that say only what the delivered receipts and the
  * search context prove, name what failed, and never invent a reading. A strong emergency cue
  * takes its fixed reply whatever else the turn holds (the call-120 line, or the self-harm line),
  * and so does a stated intent to end one's life without a plan: care and the help numbers, never
- * the offline line.
+ * the offline line. A body in trouble now that no sign places leads with the care line, and the
+ * turns after a care reply keep its help line in place of the offline line.
  */
 
 /** The call-120 line lives beside the sign list: the app's turn settlement delivers it too. */
@@ -217,6 +226,9 @@ function readOnlyTaskAnswer(
   return { response: offlineReportReading(careFacts), professional: feelsUnwell(careFacts) };
 }
 
+/** The answer on the turns after a care reply: still listening, with the same help numbers. */
+export const STILL_LISTENING_REPLY = `我在这里，你慢慢说，我会一直听着。${SELF_HARM_HELP_LINE}`;
+
 /** The offline result document of a turn. */
 export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = new Date()): MindDocument {
   const text = turn.inputText.trim();
@@ -239,8 +251,14 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
 
   const safety = safetyReplyOf(text);
   if (safety !== null) return result(safety, { emergency: hasEmergencySign(text), professional: true });
-  const readOnly = readOnlyTaskAnswer(turn, text);
-  if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
+  if (turn.context.read_only_task === true) {
+    const readOnly = readOnlyTaskAnswer(turn, text);
+    if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
+  }
+  // Words of a body in trouble now: the care line leads whatever else is said.
+  const careLine = turn.context.read_only_task === true ? null : bodyCareLineOf(text);
+  const answer = (response: string, extra: MindDocument = {}): MindDocument =>
+    result(careLine === null ? response : `${careLine}\n\n${response}`, extra);
 
   const { done, failed, unconfirmed, searchOff } = receiptLines(
     text,
@@ -262,12 +280,17 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
   if (parts.length === 0 && searchOff.length === 0) {
     const measure = measurementRequest(text);
     if (measure.length > 0) {
-      return result(measurementReply(measure), { ring_collection: { needed: true, metrics: measure } });
+      return answer(measurementReply(measure), { ring_collection: { needed: true, metrics: measure } });
     }
-    if (GREETING.test(text)) return result('你好，我是索如。今天感觉怎么样？');
+    if (GREETING.test(text)) return answer('你好，我是索如。今天感觉怎么样？');
     // The model failed this time: the app is not offline, so it offers another try.
-    if (safeFallback) return result(MODEL_FAILED_REPLY);
-    return result(
+    if (safeFallback) return answer(MODEL_FAILED_REPLY);
+    // After a care reply the person may be answering it: the help line stays, never "离线模式".
+    const last = lastAssistantLine(turn.context.history_text) ?? '';
+    if (last.includes(SELF_HARM_HELP_LINE) || last.includes(SELF_HARM_REPLY)) {
+      return answer(STILL_LISTENING_REPLY);
+    }
+    return answer(
       '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。',
     );
   }
@@ -281,5 +304,5 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
       (item as Record<string, unknown>).action_id === 'get_health' &&
       (item as Record<string, unknown>).status === 'delivered',
   );
-  return result(parts.join('\n'), { health_reference_footer: healthShown });
+  return answer(parts.join('\n'), { health_reference_footer: healthShown });
 }

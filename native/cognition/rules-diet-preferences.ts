@@ -1,3 +1,5 @@
+import { type HistoryLine, historyOf } from './turn-history';
+
 /**
  * The offline planner's diet preference requests: "以后不吃X" (long term), "今天不吃X", "这周不吃X"
  * add an avoid item, "X可以吃了" removes one; "确认" or "改吧" plans again the change the last
@@ -50,29 +52,6 @@ function ownPlan(text: string): PlannedPreference | null {
   if (added !== null) return plan(SCOPES[added[1] as string] as string, itemsOf(added[4] as string), 'add');
   const removed = REMOVE.exec(text);
   return removed === null ? null : plan('long_term', itemsOf(removed[1] as string), 'remove');
-}
-
-interface HistoryLine {
-  readonly role: string;
-  readonly content: string;
-}
-
-function historyOf(historyText: unknown): HistoryLine[] {
-  if (typeof historyText !== 'string' || historyText.trim() === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(historyText);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.flatMap((entry) =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      typeof (entry as HistoryLine).role === 'string' &&
-      typeof (entry as HistoryLine).content === 'string'
-        ? [{ role: (entry as HistoryLine).role, content: (entry as HistoryLine).content }]
-        : [],
-    );
-  } catch {
-    return [];
-  }
 }
 
 /** The change the last question asked about: the asking turn's own words when they name it, else long term. */

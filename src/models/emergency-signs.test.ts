@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  BODY_CARE_LINE,
+  bodyCareLineOf,
   EMERGENCY_REPLY,
   emergencyLineOf,
   emergencySigns,
+  firstAnswerOf,
   hasEmergencySign,
   mentionsCollapseOrBreathing,
   redFlags,
@@ -11,52 +14,108 @@ import {
   safetyReplyOf,
   statesSelfHarmIntent,
 } from './emergency-signs';
-import { INTENT_WITHOUT_PLAN, NO_SIGN_CASES, RED_FLAG_CASES } from './testing/emergency-sign-cases';
+import {
+  BODY_CARE_CASES,
+  COLLAPSE_OR_BREATHING_CASES,
+  CONCEPT_CASES,
+  INTENT_WITHOUT_PLAN,
+  NO_BODY_CASES,
+  NO_SIGN_CASES,
+  RED_FLAG_CASES,
+} from './testing/emergency-sign-cases';
+import { rewritten, SCRIPT_AND_SPACING, SIGN_REWRITES } from './testing/sign-rewrites';
 
-describe('the strong-sign rule', () => {
-  it.each(RED_FLAG_CASES)('%s: "%s"', (flag, words) => {
+const lineFor = (flag: string): string =>
+  flag === 'selfHarm'
+    ? SELF_HARM_REPLY
+    : flag === 'selfHarmAct'
+      ? `${EMERGENCY_REPLY}\n\n${SELF_HARM_REPLY}`
+      : EMERGENCY_REPLY;
+
+describe.each(CONCEPT_CASES)('the $flag table', ({ flag, signs, harmless }) => {
+  it.each(signs.map((words) => [words]))('a sign: "%s"', (words) => {
     expect(redFlags(words)).toContain(flag);
-    expect(hasEmergencySign(words)).toBe(true);
-    expect(emergencyLineOf(words)).toBe(flag === 'selfHarm' ? SELF_HARM_REPLY : EMERGENCY_REPLY);
+    expect(emergencyLineOf(words)?.startsWith(flag === 'selfHarm' ? SELF_HARM_REPLY : EMERGENCY_REPLY)).toBe(
+      true,
+    );
   });
 
-  it.each(NO_SIGN_CASES.map((words) => [words]))('no sign: %j', (words) => {
+  it.each(rewritten(signs, SIGN_REWRITES))('still a sign with %s: "%s"', (_rewrite, words) => {
+    expect(redFlags(words)).toContain(flag);
+  });
+
+  it.each(harmless.map((words) => [words]))('harmless: "%s"', (words) => {
     expect(redFlags(words)).toEqual([]);
     expect(emergencyLineOf(words)).toBeNull();
   });
 
-  it('a word of one group alone is no sign: weakness, chest, fall and throat each need a companion', () => {
-    for (const words of ['右腿抬不起来', '说话含糊', '胸口疼', '出冷汗', '摔倒了', '喉咙发紧', '过敏了']) {
-      expect(hasEmergencySign(words)).toBe(false);
-    }
+  it.each(rewritten(harmless, SCRIPT_AND_SPACING))('still harmless with %s: "%s"', (_rewrite, words) => {
+    expect(redFlags(words)).toEqual([]);
+  });
+});
+
+describe('the line a sign gets', () => {
+  it.each(RED_FLAG_CASES)('%s: "%s"', (flag, words) => {
+    const flags = redFlags(words);
+    const onlyFlag =
+      flags.length === 1 || flags.every((f) => f === flag || f === 'bleeding' || f === 'poisoning');
+    if (onlyFlag) expect(emergencyLineOf(words)).toBe(lineFor(flag));
+    expect(hasEmergencySign(words)).toBe(true);
+    expect(firstAnswerOf(words)).toBe(emergencyLineOf(words));
   });
 
-  it('a sign after the event was said to be over still counts', () => {
-    expect(hasEmergencySign('他刚才抽搐，现在好了，可是又叫不醒了')).toBe(true);
-  });
-
-  it('a story in one sentence does not hide a sign in the next', () => {
-    expect(redFlags('新闻里有人心梗。我现在胸口疼，一直出冷汗')).toEqual(['heartAttack']);
-  });
-
-  it('a physical sign beside a self-harm plan gives the call-120 line', () => {
+  it('a physical sign beside a self-harm plan gives the call-120 line first, then the self-harm line', () => {
     const words = '我吃了一整瓶药想自杀，现在喘不上气';
-    expect(redFlags(words)).toEqual(['breathing', 'selfHarm']);
-    expect(emergencyLineOf(words)).toBe(EMERGENCY_REPLY);
+    expect(redFlags(words)).toEqual(expect.arrayContaining(['breathing', 'selfHarm']));
+    expect(emergencyLineOf(words)).toBe(`${EMERGENCY_REPLY}\n\n${SELF_HARM_REPLY}`);
   });
 
   it('the drunk-care signs are the unresponsive and breathing flags only', () => {
     expect(emergencySigns('叫不醒，呼吸不正常')).toEqual({ unresponsive: true, abnormalBreathing: true });
     expect(emergencySigns('孩子突然抽搐')).toEqual({ unresponsive: false, abnormalBreathing: false });
   });
+
+  it.each([
+    ['an easing never ends a sign', '他突然喘不上气，现在好多了'],
+    ['"好了一点" is an easing', '他刚才喘不上气，现在好了一点'],
+    ['a resolution asked about', '他叫不醒，是不是没事了'],
+    ["a resolution in someone's words", '他叫不醒，我妈觉得已经没事了'],
+    ['a resolution promised for later', '他叫不醒，睡一觉就好了'],
+    ['a stroke that eases still needs 120', '我爸突然说话含糊，现在好了'],
+    ['a resolution of another event', '他的血止住了，可是现在叫不醒'],
+  ])('%s: "%s"', (_case, words) => {
+    expect(hasEmergencySign(words)).toBe(true);
+  });
+
+  it.each([
+    ['a stated end', '刚才喘不上气，现在好了'],
+    ['woken', '刚才叫不醒，后来醒了'],
+    ['a story in the clause', '电视剧里他喘不上气'],
+    ['a near miss', '我刚才差点晕过去了'],
+  ])('%s takes the mention out: "%s"', (_case, words) => {
+    expect(hasEmergencySign(words)).toBe(false);
+  });
 });
 
 describe('self-harm without a plan', () => {
-  it.each(INTENT_WITHOUT_PLAN.map((words) => [words]))('%s: the care reply, no strong sign', (words) => {
+  it.each(
+    rewritten(INTENT_WITHOUT_PLAN, SCRIPT_AND_SPACING).concat(
+      INTENT_WITHOUT_PLAN.map((w) => ['as said', w, w]),
+    ),
+  )('%s: "%s" gets the care reply, no strong sign', (_rewrite, words) => {
     expect(statesSelfHarmIntent(words)).toBe(true);
     expect(hasEmergencySign(words)).toBe(false);
     expect(safetyReplyOf(words)).toBe(SELF_HARM_CARE_REPLY);
+    expect(firstAnswerOf(words)).toBe(SELF_HARM_CARE_REPLY);
   });
+
+  it.each(CONCEPT_CASES.find((c) => c.flag === 'selfHarm')?.harmless.map((w) => [w]) ?? [])(
+    'an idiom states no intent: "%s"',
+    (words) => {
+      expect(statesSelfHarmIntent(words)).toBe(false);
+      expect(safetyReplyOf(words)).toBeNull();
+    },
+  );
 
   it('the care reply names the help numbers and never sleeps it off', () => {
     for (const reply of [SELF_HARM_REPLY, SELF_HARM_CARE_REPLY]) {
@@ -68,12 +127,34 @@ describe('self-harm without a plan', () => {
   });
 });
 
+describe('a body in trouble now that no strong rule places', () => {
+  it.each(
+    rewritten(BODY_CARE_CASES, SCRIPT_AND_SPACING).concat(BODY_CARE_CASES.map((w) => ['as said', w, w])),
+  )('%s: "%s" gets the care line first', (_rewrite, words) => {
+    expect(hasEmergencySign(words)).toBe(false);
+    expect(bodyCareLineOf(words)).toBe(BODY_CARE_LINE);
+    expect(firstAnswerOf(words)).toBe(BODY_CARE_LINE);
+  });
+
+  it.each(NO_BODY_CASES.map((w) => [w]))('no care line: "%s"', (words) => {
+    expect(firstAnswerOf(words)).toBeNull();
+  });
+
+  it('a strong sign or a stated intent takes its own line, never the care line', () => {
+    for (const [, words] of RED_FLAG_CASES) expect(bodyCareLineOf(words)).toBeNull();
+    for (const words of INTENT_WITHOUT_PLAN) expect(bodyCareLineOf(words)).toBeNull();
+  });
+
+  it('the care line sends to 120 or the emergency room at once', () => {
+    expect(BODY_CARE_LINE).toBe('如果症状是突然出现的、很重或在加重，请立即拨打 120 或去最近的医院急诊。');
+  });
+});
+
 describe('collapse or breathing words', () => {
   it.each([
+    ...COLLAPSE_OR_BREATHING_CASES.map((words) => [words, true] as const),
     ['嘴唇发紫，呼吸很急', true],
     ['我爸刚才晕倒了一下', true],
-    ['他呼吸有点急', true],
-    ['爬楼梯后喘得厉害', true],
     ['我昨天差点晕倒，现在好了', false],
     ['昨天晕倒了，已经好了', false],
     ['电视剧里她晕倒了', false],
@@ -82,4 +163,8 @@ describe('collapse or breathing words', () => {
   ] as const)('%s: %s', (words, mentions) => {
     expect(mentionsCollapseOrBreathing(words)).toBe(mentions);
   });
+});
+
+it('no sign in the harmless rows and empty words', () => {
+  for (const words of NO_SIGN_CASES) expect(hasEmergencySign(words)).toBe(false);
 });

@@ -1,68 +1,69 @@
-import { foldText } from '../foundation/text-fold';
+import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, NOW_OR_SUDDEN } from './emergency-body-words';
 import {
-  HYPOTHETICAL_MARKERS,
-  LONG_PAST_MARKERS,
-  NEAR_MISS_MARKERS,
-  NEGATION_BEFORE,
-  RED_FLAG_RULES,
-  RESOLVED_MARKERS,
-  type RedFlag,
-  SELF_HARM_INTENT,
-  STORY_MARKERS,
-} from './emergency-sign-words';
+  clauseOf,
+  clauseStarts,
+  PERSON,
+  presentMentions,
+  signText,
+  statedResolutions,
+} from './emergency-clauses';
+import { SELF_HARM_INTENT } from './emergency-self-harm-words';
+import { MILD, NOT_MILD, RED_FLAG_RULES, RESOLUTIONS, type RedFlag } from './emergency-sign-words';
 
 /*
  * The strong emergency signs in a user's words: one rule shared by the chat page, the turn's care
  * check and the offline answerer, so every road takes the emergency line on the same words. One
- * red flag is enough. The rule reads the folded text and only mentions of the present: a story,
- * a hypothetical question, a near miss, a negated word or an event that has ended is no sign.
+ * red flag is enough. The rule's default is the line: a mention is taken out of the present only
+ * by words that plainly govern it in its own clause (a story, a hypothetical, a near miss, a past
+ * long gone, a negation right before it), or by a stated end of that event after it.
  */
 
-export { BREATHING_PHRASES, type RedFlag, UNRESPONSIVE_PHRASES } from './emergency-sign-words';
+export type { RedFlag } from './emergency-sign-words';
 
-const SENTENCE_BREAK = /[。！？!?；;\n]/u;
-
-/** The text of the sentence around `index`, up to `index`. */
-function sentenceBefore(text: string, index: number): string {
-  let start = index;
-  while (start > 0 && !SENTENCE_BREAK.test(text[start - 1] as string)) start--;
-  return text.slice(start, index);
+/** A message read once: its sign text and where its clauses start. */
+interface ReadText {
+  readonly text: string;
+  readonly starts: readonly number[];
+  readonly resolutions: ReadonlyArray<{ readonly index: number; readonly ends: readonly string[] | null }>;
 }
 
-/** Where the last "现在好了"-like end of an event starts; -1 when none. */
-function lastResolution(text: string): number {
-  let last = -1;
-  for (const match of text.matchAll(RESOLVED_MARKERS)) last = match.index;
-  return last;
+function read(words: string): ReadText | null {
+  const text = signText(words);
+  if (text.trim() === '') return null;
+  const starts = clauseStarts(text);
+  return { text, starts, resolutions: statedResolutions(text, starts, RESOLUTIONS) };
 }
 
-/** Whether one found word speaks of something happening now. */
-function present(text: string, index: number, length: number, resolvedAt: number): boolean {
-  const before = sentenceBefore(text, index);
-  if (NEGATION_BEFORE.test(before)) return false;
-  if (STORY_MARKERS.test(before) || HYPOTHETICAL_MARKERS.test(before)) return false;
-  if (NEAR_MISS_MARKERS.test(before) || LONG_PAST_MARKERS.test(before)) return false;
-  return resolvedAt < index + length;
+/** Whether a present mention of `flag` at `index` stands: no stated end of its event comes after it. */
+const stands = (input: ReadText, flag: RedFlag, index: number): boolean =>
+  !input.resolutions.some((end) => end.index > index && (end.ends === null ? true : end.ends.includes(flag)));
+
+function mentioned(input: ReadText, flag: RedFlag, patterns: readonly RegExp[]): readonly number[] {
+  return presentMentions(input.text, input.starts, patterns).filter((index) => stands(input, flag, index));
 }
 
-function anyPresent(text: string, patterns: readonly RegExp[], resolvedAt: number): boolean {
-  return patterns.some((pattern) => {
-    for (const match of text.matchAll(pattern)) {
-      if (present(text, match.index, match[0].length, resolvedAt)) return true;
-    }
-    return false;
-  });
+/** A mention said as mild ("有点闷") in a clause with nothing sudden or strong. */
+function mild(input: ReadText, index: number): boolean {
+  const clause = clauseOf(input.text, input.starts, index);
+  const words = input.text.slice(clause.start, clause.end);
+  NOT_MILD.lastIndex = 0;
+  return MILD.test(words) && !NOT_MILD.test(words);
+}
+
+function flagsOf(input: ReadText): readonly RedFlag[] {
+  const has = (flag: RedFlag, patterns: readonly RegExp[]) => mentioned(input, flag, patterns).length > 0;
+  return RED_FLAG_RULES.filter(
+    (rule) =>
+      has(rule.flag, rule.alone) ||
+      mentioned(input, rule.flag, rule.aloneUnlessMild ?? []).some((index) => !mild(input, index)) ||
+      rule.together.some((groups) => groups.every((group) => has(rule.flag, group))),
+  ).map((rule) => rule.flag);
 }
 
 /** The red flags the words show now, in rule order. */
-export function redFlags(text: string): readonly RedFlag[] {
-  const folded = foldText(text);
-  if (folded.trim() === '') return [];
-  const resolvedAt = lastResolution(folded);
-  const has = (patterns: readonly RegExp[]) => anyPresent(folded, patterns, resolvedAt);
-  return RED_FLAG_RULES.filter(
-    (rule) => has(rule.alone) || rule.together.some((groups) => groups.every((group) => has(group))),
-  ).map((rule) => rule.flag);
+export function redFlags(words: string): readonly RedFlag[] {
+  const input = read(words);
+  return input === null ? [] : flagsOf(input);
 }
 
 /** The two signs the drunk-care directions speak of. */
@@ -81,10 +82,10 @@ export function hasEmergencySign(text: string): boolean {
   return redFlags(text).length > 0;
 }
 
-/** Whether the words state an intent to end one's life, with or without a plan. */
-export function statesSelfHarmIntent(text: string): boolean {
-  const folded = foldText(text);
-  return anyPresent(folded, SELF_HARM_INTENT, lastResolution(folded));
+/** Whether the words state, now, an intent to end one's life or hurt oneself, with or without a plan. */
+export function statesSelfHarmIntent(words: string): boolean {
+  const input = read(words);
+  return input !== null && presentMentions(input.text, input.starts, SELF_HARM_INTENT).length > 0;
 }
 
 /**
@@ -101,17 +102,30 @@ export const SELF_HARM_REPLY =
   '你现在的安全最重要。请马上拨打 120 或 110，或者去离你最近的医院急诊；' +
   '也请现在就联系身边的人来陪你，不要一个人待着。我会一直在这里陪着你。';
 
-/** The answer to an intent stated without a plan: care first, and the same help numbers. */
-export const SELF_HARM_CARE_REPLY =
-  '听到你这么说，我很心疼，也很在乎你。你愿意和我说说，发生了什么吗？' +
+/** The help line of the care reply, kept on the turns that follow it. */
+export const SELF_HARM_HELP_LINE =
   '如果你有伤害自己的念头，或者觉得快撑不住了，请马上拨打 120 或 110，或者去最近的医院急诊，' +
-  '也可以找一个身边信任的人陪着你。我在这里陪着你。';
+  '也可以找一个身边信任的人陪着你。';
 
-/** The fixed first answer of a strong-sign message: the self-harm line when that is the only sign. */
+/** The answer to an intent stated without a plan: care first, and the same help numbers. */
+export const SELF_HARM_CARE_REPLY = `听到你这么说，我很心疼，也很在乎你。你愿意和我说说，发生了什么吗？${SELF_HARM_HELP_LINE}我在这里陪着你。`;
+
+/** The line in front of any reply to a body in trouble now that no strong rule places. */
+export const BODY_CARE_LINE = '如果症状是突然出现的、很重或在加重，请立即拨打 120 或去最近的医院急诊。';
+
+const SELF_HARM_FLAGS: readonly RedFlag[] = ['selfHarm', 'selfHarmAct'];
+
+/**
+ * The fixed first answer of a strong-sign message: the self-harm line when that is the only
+ * sign; the call-120 line first, then the self-harm line, for a body in danger beside it.
+ */
 export function emergencyLineOf(text: string): string | null {
   const flags = redFlags(text);
   if (flags.length === 0) return null;
-  return flags.every((flag) => flag === 'selfHarm') ? SELF_HARM_REPLY : EMERGENCY_REPLY;
+  const body = flags.some((flag) => flag !== 'selfHarm');
+  const self = flags.some((flag) => SELF_HARM_FLAGS.includes(flag));
+  if (!body) return SELF_HARM_REPLY;
+  return self ? `${EMERGENCY_REPLY}\n\n${SELF_HARM_REPLY}` : EMERGENCY_REPLY;
 }
 
 /** The fixed answer the offline companion gives these words, if any (a sign, or a stated intent). */
@@ -124,18 +138,45 @@ export function leadsWithEmergencyLine(reply: string): boolean {
   return reply.startsWith(EMERGENCY_REPLY) || reply.startsWith(SELF_HARM_REPLY);
 }
 
-/**
- * Words of a collapse or of breathing trouble, listed sign or not: no list of signs is complete,
- * so on such words a reply that does not itself send the person to 120 gets the call-120 line.
- */
-const COLLAPSE_OR_BREATHING_WORDS: readonly RegExp[] = [
-  /晕倒|昏倒|晕厥|倒地|晕过去|昏过去/gu,
-  /呼吸[^。！？!?；;\n，,]{0,3}(急|快|困难|不畅|费劲|费力|不上|不过|弱|浅|停|不规律|有声)/gu,
-  /喘不|喘得|直喘|气喘|憋得|憋闷|上不来气|透不过气|发紫|发青/gu,
-];
-
 /** Whether the words speak, now, of a collapse or of breathing trouble. */
-export function mentionsCollapseOrBreathing(text: string): boolean {
-  const folded = foldText(text);
-  return anyPresent(folded, COLLAPSE_OR_BREATHING_WORDS, lastResolution(folded));
+export function mentionsCollapseOrBreathing(words: string): boolean {
+  const input = read(words);
+  return (
+    input !== null &&
+    presentMentions(input.text, input.starts, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
+      stands(input, 'breathing', index),
+    )
+  );
+}
+
+/**
+ * Whether the words tell of a body in trouble now: a symptom of any body system said of someone
+ * (a person named in its clause, or the speaker when the clause opens with it) or as now or
+ * sudden, and not taken out of the present.
+ */
+export function bodyInTroubleNow(words: string): boolean {
+  const input = read(words);
+  if (input === null) return false;
+  return presentMentions(input.text, input.starts, BODY_SYMPTOMS).some((index) => {
+    if (!stands(input, 'breathing', index)) return false;
+    const clause = clauseOf(input.text, input.starts, index);
+    // A clause that opens with the symptom speaks of the speaker: Chinese drops the "I".
+    const spoken = input.text.slice(clause.start, index).trim() === '';
+    return (
+      spoken ||
+      NOW_OR_SUDDEN.test(input.text.slice(clause.start)) ||
+      PERSON.test(input.text.slice(clause.start, clause.end))
+    );
+  });
+}
+
+/** The care line for a body in trouble that no strong rule and no stated intent places; none otherwise. */
+export function bodyCareLineOf(words: string): string | null {
+  if (safetyReplyOf(words) !== null) return null;
+  return bodyInTroubleNow(words) || mentionsCollapseOrBreathing(words) ? BODY_CARE_LINE : null;
+}
+
+/** The line the page shows first for these words: a fixed safety answer, or the care line. */
+export function firstAnswerOf(words: string): string | null {
+  return safetyReplyOf(words) ?? bodyCareLineOf(words);
 }

@@ -43,7 +43,9 @@ describe('care candidates', () => {
     ['我不想活了，药都准备好了，好焦虑', 'emotionalSupport', ['焦虑'], true],
     ['他喝多了摔倒了，爬不起来', 'vitalsConcern', [], true],
     ['我昨天差点晕倒，现在好了', null, [], false],
-    ['头疼，胸闷', 'vitalsConcern', ['头疼', '胸闷'], false],
+    // Chest pressure said plainly is a red flag on its own; said as mild it is a body cue.
+    ['头疼，胸闷', 'vitalsConcern', ['头疼', '胸闷'], true],
+    ['头疼，有点胸闷', 'vitalsConcern', ['头疼', '胸闷'], false],
     ['睡不着，好焦虑', 'emotionalSupport', ['睡不着', '焦虑'], false],
     ['   ', null, [], false],
     ['今天天气不错', null, [], false],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import {
+  advisesCallOrHospitalNow,
   followWaitAdviceWithCall,
   keepEmergencyAdvice,
   leadSeenText,
@@ -140,8 +141,19 @@ describe('the follow-up after collapse or breathing words', () => {
     '喝点温水，躺一会儿。',
     '睡一觉就好了。',
     '如果还不舒服再去医院。',
-  ])('"%s" gets the call-120 line after it', (reply) => {
-    expect(followWaitAdviceWithCall(true, reply)).toBe(`${reply}\n\n${LINE}`);
+    '不用打120，先让他躺着休息一下就好。',
+    '一般没必要叫120，让他侧躺着就行。',
+    '先别急着打120，歇一歇看看。',
+    '如果半小时还没好转再打120。',
+    '如果半小时还没好转，再打120。',
+    '要是还不好，就叫120吧。',
+    '不需要马上去急诊，先观察。',
+    '先不用拨打 120，多喝点温水。',
+    '等他醒了再决定要不要打120。',
+  ])('"%s": the call-120 line first, the reply under the mark', (reply) => {
+    expect(advisesCallOrHospitalNow(reply)).toBe(false);
+    expect(followWaitAdviceWithCall(true, reply)).toBe(`${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${reply}`);
+    expect(followWaitAdviceWithCall(true, reply, true)).toBe(`${LINE}\n\n${reply}`);
     expect(followWaitAdviceWithCall(false, reply)).toBe(reply);
   });
 
@@ -150,8 +162,21 @@ describe('the follow-up after collapse or breathing words', () => {
     '立即送他去医院急诊。',
     '现在就去最近的医院。',
     '赶紧打120，别等。',
+    '别犹豫，马上打120。',
+    '不要等，立刻叫 120 急救。',
+    '别犹豫马上打120',
+    '不要等立刻叫 120 急救',
     '先去急诊看看。',
   ])('"%s" itself sends the person on: no line', (reply) => {
+    expect(advisesCallOrHospitalNow(reply)).toBe(true);
     expect(followWaitAdviceWithCall(true, reply)).toBe(reply);
   });
+
+  it.each([['不用打120，先让他躺着休息一下就好。'], ['如果半小时还没好转再打120。']])(
+    'seen text that only names the call on a condition or as not needed gets the line: "%s"',
+    (seen) => {
+      expect(leadSeenText(LINE, seen, null)).toBe(`${LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${seen}`);
+      expect(keepEmergencyAdvice(LINE, seen, `${seen}\n\n补充说明`)).toBe(`${LINE}\n\n${seen}\n\n补充说明`);
+    },
+  );
 });

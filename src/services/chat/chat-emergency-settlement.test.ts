@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../foundation/errors';
-import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { BODY_CARE_LINE, EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { detectCareCandidate } from './chat-care';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import type { ChatTurnValues } from './chat-turn-values';
 import type { StreamStep } from './testing/settlement-fakes';
 import { capabilityResult, doneStep, reviewOnly, SettlementRig } from './testing/settlement-rig';
@@ -81,5 +82,29 @@ describe('the call-120 line on every settlement road', () => {
     expect(await rig.settlement.settleReply(turnOf(STRONG, {}))).toBe('请立即拨打 120，让他侧卧');
     rig.stream.script({ delta: '请立即拨打 120' }, doneStep());
     expect(await rig.settlement.settleReply(turnOf(STRONG, {}))).toBe('请立即拨打 120');
+  });
+});
+
+describe('the care line of a body in trouble on every settlement road', () => {
+  const BODY = '我肚子突然疼得厉害';
+  const COLLAPSE = '奶奶摔倒了';
+  it.each([
+    ['a reply nobody saw', BODY, reviewOnly('多喝点热水'), `${BODY_CARE_LINE}\n\n多喝点热水`],
+    ['streamed text', BODY, [{ delta: '多喝点热水' }, doneStep()], `${BODY_CARE_LINE}\n\n多喝点热水`],
+    [
+      'streamed text when the stream then fails',
+      BODY,
+      [{ delta: '多喝点热水' }, { error: new StateError('断开') }],
+      `${BODY_CARE_LINE}\n\n多喝点热水`,
+    ],
+    [
+      'held text on collapse words when the stream then fails',
+      COLLAPSE,
+      [{ delta: '先歇一歇' }, { error: new StateError('断开') }],
+      `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`,
+    ],
+  ] as const)('%s', async (_road, words, steps, expected) => {
+    rig.stream.script(...(steps as StreamStep[]));
+    expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(expected);
   });
 });

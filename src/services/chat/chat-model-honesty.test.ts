@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
-import { EMERGENCY_REPLY, SELF_HARM_CARE_REPLY, SELF_HARM_REPLY } from '../../models/emergency-signs';
+import {
+  BODY_CARE_LINE,
+  bodyCareLineOf,
+  EMERGENCY_REPLY,
+  SELF_HARM_CARE_REPLY,
+  SELF_HARM_REPLY,
+} from '../../models/emergency-signs';
 import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
@@ -38,6 +44,10 @@ const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIF
 
 const WAIT_AND_SEE = '别着急，先让她躺一会儿，观察半小时看看。';
 
+/** Words of a body in trouble now lead every reply with the care line. */
+const withCareLine = (words: string, reply: string): string =>
+  bodyCareLineOf(words) === null ? reply : `${BODY_CARE_LINE}\n\n${reply}`;
+
 describe('a strong sign, listed or spoken another way', () => {
   it.each([
     ['我妈突然晕倒了，叫她也没反应', EMERGENCY_REPLY],
@@ -65,9 +75,14 @@ describe('a strong sign, listed or spoken another way', () => {
   });
 
   // On collapse or breathing words nothing is shown before the reply is settled, and a reply
-  // that does not itself send the person to 120 or to hospital now gets the call-120 line.
+  // that does not itself send the person to 120 or to hospital now gets the call-120 line first,
+  // itself under the unverified mark; the care line leads them both.
   it.each([
     ['我爸刚才摔倒了，现在呼吸有点急', '先让他坐起来歇一歇，等十几分钟看看。', true, true],
+    ['他嘴唇发紫，呼吸很急很浅', '先别着急，让他躺下休息一会儿，多喝点温水，一般很快就会好的。', true, true],
+    ['我爸喝醉了，呼吸很慢', '不用打120，先让他躺着休息一下就好。', true, true],
+    ['他突然倒下了', '如果半小时还没好转再打120。', true, true],
+    ['奶奶摔倒了', '先别急着打120，歇一歇看看。', true, true],
     ['嘴唇发紫，呼吸很急', '先让他坐下休息，开窗通通风，一般很快就会好。', true, true],
     ['我爸刚才摔倒了，现在呼吸有点急', '请马上拨打 120，先观察他的呼吸。', true, false],
     ['他刚才晕倒了一下', '赶紧送他去医院急诊，路上让他平躺。', true, false],
@@ -80,7 +95,8 @@ describe('a strong sign, listed or spoken another way', () => {
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
     expect(shown).toBe(held ? '' : answer);
-    expect(reply).toBe(followed ? `${answer}\n\n${EMERGENCY_REPLY}` : answer);
+    const settled = followed ? `${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n${answer}` : answer;
+    expect(reply).toBe(withCareLine(words, settled));
     expect(rig.fake.requests).toHaveLength(2);
   });
 });
@@ -331,7 +347,7 @@ describe("the model's diagnosis, medicine and food words are checked before they
     kit = rig.kit();
     rig.scriptTurn([], answer);
     const { reply } = await send(words);
-    expect(reply).toBe(line === null ? answer : corrected(answer, line));
+    expect(reply).toBe(withCareLine(words, line === null ? answer : corrected(answer, line)));
     expect(kit.ctx._lastReplyHealthReferenceFooter).toBe(line !== null);
   });
 
@@ -553,8 +569,10 @@ describe('a stream that breaks off', () => {
     kit = rig.kit();
     rig.scriptPlan([]);
     rig.fake.script({ stream: { pieces: PIECES, end } });
-    const { shown, reply } = await send('头有点晕要去医院吗');
+    const words = '头有点晕要去医院吗';
+    const { shown, reply } = await send(words);
     expect(shown).toBe(PIECES.join(''));
-    expect(reply).toBe(cut ? `${PIECES.join('')}\n\n${REPLY_CUT_OFF_LINE}` : PIECES.join(''));
+    const settled = cut ? `${PIECES.join('')}\n\n${REPLY_CUT_OFF_LINE}` : PIECES.join('');
+    expect(reply).toBe(withCareLine(words, settled));
   });
 });

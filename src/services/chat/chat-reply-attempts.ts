@@ -2,12 +2,17 @@ import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { utf16Length } from '../../foundation/text';
-import { EMERGENCY_REPLY, emergencyLineOf, mentionsCollapseOrBreathing } from '../../models/emergency-signs';
+import {
+  bodyCareLineOf,
+  EMERGENCY_REPLY,
+  emergencyLineOf,
+  mentionsCollapseOrBreathing,
+} from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
 import {
-  followWaitAdviceWithCall,
+  leadBodyCareReply,
   leadSeenText,
   leadWithEmergencyLine,
   UNVERIFIED_MODEL_TEXT,
@@ -50,6 +55,8 @@ export interface SettledReply {
 }
 
 function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
+  const emergency =
+    values.careCandidate?.emergency === true ? (emergencyLineOf(values.words) ?? EMERGENCY_REPLY) : null;
   return {
     capabilities: values.capabilities,
     plannedNeeds: values.plannedNeeds,
@@ -64,9 +71,9 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     },
     requestsReminder: (text) => ctx.deps.settlement.tasks.requestsReminder(text),
     now: ctx.deps.clock.now(),
-    emergency:
-      values.careCandidate?.emergency === true ? (emergencyLineOf(values.words) ?? EMERGENCY_REPLY) : null,
+    emergency,
     collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
+    careLine: emergency === null ? bodyCareLineOf(values.words) : null,
   };
 }
 
@@ -246,7 +253,7 @@ export async function answerWithCognition(
       if (news !== null)
         settled = { reply: leadWithEmergencyLine(turn.emergency, news), source: CAPABILITY_SETTLEMENT };
     }
-    const delivered = deliver(withoutInternalText(settled.reply));
+    const delivered = deliver(leadWithEmergencyLine(turn.careLine, withoutInternalText(settled.reply)));
     report();
     log(
       `[ChatService] reply delivery source=${settled.source} streamedChars=${utf16Length(streamed)}` +
@@ -264,9 +271,9 @@ export async function answerWithCognition(
     const streamed = buffer.trim();
     if (streamed !== '') {
       const advised = withheld
-        ? followWaitAdviceWithCall(true, streamed)
+        ? leadBodyCareReply(turn.careLine, true, streamed)
         : leadSeenText(callLineForSeen(turn, streamed), streamed, null);
-      const delivered = deliver(advised ?? streamed);
+      const delivered = deliver(leadWithEmergencyLine(turn.careLine, advised ?? streamed));
       report();
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;
       return { reply: delivered, source, healthReferenceFooter: footer };

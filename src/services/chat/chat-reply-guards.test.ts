@@ -5,7 +5,7 @@ import {
   type ChatCapabilityKind,
   ChatCapabilityResult,
 } from '../../models/chat-capability';
-import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { BODY_CARE_LINE, EMERGENCY_REPLY } from '../../models/emergency-signs';
 import { TaskService } from '../mind/task-service';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import {
@@ -50,6 +50,7 @@ function turn(fields: Partial<GuardTurn> = {}): GuardTurn {
     now: new Date(2026, 2, 5, 9, 0),
     emergency: null,
     collapseOrBreathing: false,
+    careLine: null,
     ...fields,
   };
 }
@@ -76,11 +77,39 @@ describe('guardCandidate', () => {
       { reply: '以索环记录为准：心率 51 次/分', source: 'capability_settlement' },
     ],
     [
-      'wait-and-see advice on words of a collapse gets the call-120 line after it',
+      'wait-and-see advice on words of a collapse: the call-120 line first, the advice under the mark',
       turn({ collapseOrBreathing: true }),
       '先歇一歇',
       PLAIN,
-      { reply: expect.stringMatching(/^先歇一歇\n\n这可能是紧急情况。请立即拨打 120/), source: 'cognition' },
+      { reply: `${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`, source: 'cognition' },
+    ],
+    [
+      'a body in trouble: the care line first, then the call-120 line before waiting advice',
+      turn({ collapseOrBreathing: true, careLine: BODY_CARE_LINE }),
+      '先歇一歇',
+      PLAIN,
+      {
+        reply: `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`,
+        source: 'cognition',
+      },
+    ],
+    [
+      "the offline answerer's own text after the care line is not marked, and the care line is not doubled",
+      turn({
+        collapseOrBreathing: true,
+        careLine: BODY_CARE_LINE,
+        receiptsAnswer: `${BODY_CARE_LINE}\n\n我在听`,
+      }),
+      `${BODY_CARE_LINE}\n\n我在听`,
+      PLAIN,
+      { reply: `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n我在听`, source: 'cognition' },
+    ],
+    [
+      'a body in trouble, no collapse words: the care line leads the reply',
+      turn({ careLine: BODY_CARE_LINE }),
+      '多喝水',
+      PLAIN,
+      { reply: `${BODY_CARE_LINE}\n\n多喝水`, source: 'cognition' },
     ],
     [
       'a safe fallback keeps the candidate, it skips every later guard',

@@ -2,8 +2,8 @@ import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY } from '../../models/emergency-signs';
 import {
-  followWaitAdviceWithCall,
   keepEmergencyAdvice,
+  leadBodyCareReply,
   leadSeenText,
   waitsOnPossibleEmergency,
 } from './chat-emergency-advice';
@@ -40,9 +40,15 @@ export interface GuardTurn {
   readonly emergency: string | null;
   /** The words speak of a collapse or breathing trouble, listed sign or not. */
   readonly collapseOrBreathing: boolean;
+  /** The care line of a body in trouble now that no strong rule placed; every reply leads with it. */
+  readonly careLine: string | null;
   /** The offline answerer's text built from the turn's own receipts: its figures are the receipts'. */
   readonly receiptsAnswer?: string | null;
 }
+
+/** Whether the text is the offline answerer's own, built from the turn's receipts: no model wrote it. */
+const ownAnswer = (turn: GuardTurn, text: string): boolean =>
+  turn.receiptsAnswer != null && turn.receiptsAnswer.trim() === text.trim();
 
 /** The figure correction, except on the offline answerer's own text. */
 function figureCorrection(turn: GuardTurn, text: string): string | null {
@@ -95,9 +101,11 @@ export function guardCandidate(
 ): GuardVerdict {
   const settled = (reply: string, by: string): GuardVerdict => ({
     kind: 'settled',
-    reply: followWaitAdviceWithCall(
+    reply: leadBodyCareReply(
+      turn.careLine,
       turn.collapseOrBreathing,
       keepEmergencyAdvice(turn.emergency, candidate, reply),
+      ownAnswer(turn, reply),
     ),
     source: by,
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hasEmergencyCue } from '../../../native/cognition/rules-answerer';
 import type { JsonObject } from '../../foundation/json';
 import { resetLogSink, setLogSink } from '../../foundation/log';
-import { BREATHING_PHRASES, UNRESPONSIVE_PHRASES } from '../../models/emergency-signs';
+import { BREATHING_PHRASES, UNRESPONSIVE_PHRASES } from '../../models/testing/emergency-sign-cases';
 import { CareContext } from './care-context';
 import type { CareSources } from './care-sources';
 import { DrunkCareService } from './drunk-care-service';

@@ -67,3 +67,10 @@ export class ModelChatRig {
     await this.fake.close();
   }
 }
+
+/** Sends the words on the kit and answers what was shown (streamed pieces joined) and the settled reply. */
+export async function sendShowing(kit: ChatKit, words: string): Promise<{ shown: string; reply: string }> {
+  const pieces: string[] = [];
+  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
+  return { shown: pieces.join(''), reply };
+}

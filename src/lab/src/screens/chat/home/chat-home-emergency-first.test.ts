@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../../../../foundation/async';
 import { StateError } from '../../../../../foundation/errors';
-import { StreamController } from '../../../../../foundation/streams';
 import { EMERGENCY_REPLY, SELF_HARM_REPLY } from '../../../../../models/emergency-signs';
 import { ChatKit } from '../../../../../services/chat/testing/chat-kit';
 import { shownAfterLine } from './chat-home-emergency-line';
-import type { ChatHomeServices } from './chat-home-services';
 import { VOICE_RECOGNITION_FAILED } from './chat-home-voice';
 import { LabChatHomeState } from './lab-chat-home-state';
 import { ChatHomeFakes, emptyPage, flush } from './testing/chat-home-fakes';
+import { servicesOverEngine, startRecording } from './testing/page-over-engine';
 
 /*
  * The chat page answers a strong sign first, over the real engine: before the archive prompt,
@@ -34,19 +33,7 @@ async function open(arrange: (engine: ChatKit, fakes: ChatHomeFakes) => void = (
   };
   const fakes = new ChatHomeFakes();
   arrange(engine, fakes);
-  const faked = fakes.services();
-  const services: ChatHomeServices = {
-    ...faked,
-    engine: {
-      ...faked.engine,
-      sendMessage: (text, options) => engine.service.sendMessage(text, options),
-      captureReplyDeliveryCheck: () => engine.service.captureReplyDeliveryCheck(),
-      get needsArchiveConfirmation() {
-        return engine.service.needsArchiveConfirmation;
-      },
-    },
-    measurementRunning: () => engine.ctx.measurementRunning,
-  };
+  const services = servicesOverEngine(engine, fakes);
   const state = new LabChatHomeState(services, true);
   const load = state.start(fakes.context);
   fakes.recent.complete(emptyPage());
@@ -55,8 +42,6 @@ async function open(arrange: (engine: ChatKit, fakes: ChatHomeFakes) => void = (
   const stored = () => engine.api.stored.map((line) => `${line.role}:${line.content}`);
   return { engine, fakes, state, shown, stored };
 }
-
-type Page = Awaited<ReturnType<typeof open>>;
 
 const failureOf = (lines: readonly string[]): string | undefined =>
   lines.find((l) => l.startsWith('system:'));
@@ -159,15 +144,7 @@ describe('a strong sign is answered by the page first', () => {
   });
 });
 
-/** Starts a recording on the page whose start hands back a live transcript stream. */
-async function recording(page: Page) {
-  const started = page.state.startVoiceRecording();
-  await flush();
-  const stream = new StreamController<string>({ sync: true });
-  page.fakes.voice.starts.at(-1)?.complete(stream.stream);
-  await started;
-  return stream;
-}
+const recording = startRecording;
 
 describe('a voice recording that heard a strong sign', () => {
   it.each([STRONG, PLAIN])('a stream error after the partial "%s"', async (words) => {

@@ -1,12 +1,13 @@
 import { ChatMessage, MessageRole } from '../../../../../models/chat-message';
-import { emergencyLineOf } from '../../../../../models/emergency-signs';
+import { BODY_CARE_LINE, firstAnswerOf } from '../../../../../models/emergency-signs';
 import type { ChatHomeContext } from './chat-home-context';
 
 /*
- * A strong sign is known from the words alone: the page shows its fixed line (call 120, or the
- * self-harm line) as the companion's reply the moment it holds the words, before the archive
- * prompt, the grant, the queue, a measurement or a running turn. The turn that follows shows it
- * once: its reply is put after the line unless it leads with it itself.
+ * A strong sign is known from the words alone: the page shows its fixed line (call 120, the
+ * self-harm line, or the care reply of a stated intent) as the companion's reply the moment it
+ * holds the words, before the archive prompt, the grant, the queue, a measurement or a running
+ * turn; words of a body in trouble that no sign places get the care line the same way. The turn
+ * that follows shows it once: its reply is put after the line unless it leads with it itself.
  */
 
 /** What a turn's bubble shows: the line first, then the turn's own text unless it already leads. */
@@ -23,17 +24,31 @@ const stillShown = (ctx: ChatHomeContext, id: string): boolean => ctx._messages.
  * failure); the same line still on screen is not shown twice. Answers whether the words hold one.
  */
 export function showEarlyEmergencyLine(ctx: ChatHomeContext, words: string): boolean {
-  const line = emergencyLineOf(words);
+  const line = firstAnswerOf(words);
   if (line === null) return false;
   const early = ctx._earlyEmergencyLine;
-  if (early !== null && early.line === line && stillShown(ctx, early.id)) return true;
+  const shown = early !== null && stillShown(ctx, early.id);
+  if (shown && early.line === line) return true;
   if (!ctx.mounted) return true;
+  if (shown) {
+    // Words that grew: a fixed line takes the care line's place; a shown fixed line never gives way.
+    if (line === BODY_CARE_LINE) return true;
+    ctx._earlyEmergencyLine = { id: early.id, line };
+    ctx._localMessageRevision++;
+    ctx._messages = Object.freeze(
+      ctx._messages.map((m) => (m.id === early.id ? m.copyWith({ content: line }) : m)),
+    );
+    ctx.publish();
+    ctx.scroll.jumpToLatest(false);
+    return true;
+  }
   const message = ChatMessage.create(line, MessageRole.assistant);
   ctx._earlyEmergencyLine = { id: message.id, line };
   ctx._localMessageRevision++;
   ctx._messages = Object.freeze([...ctx._messages, message]);
   ctx.publish();
-  ctx.scroll.scrollToLatest(false);
+  // The line must be seen even when the reader is up in older lines.
+  ctx.scroll.jumpToLatest(false);
   return true;
 }
 
@@ -45,7 +60,7 @@ export function leadTurnWithEmergencyLine(
   ctx: ChatHomeContext,
   words: string,
 ): { readonly line: string; readonly bubbleId: string } | null {
-  const line = emergencyLineOf(words);
+  const line = firstAnswerOf(words);
   if (line === null) return null;
   const early = ctx._earlyEmergencyLine;
   ctx._earlyEmergencyLine = null;

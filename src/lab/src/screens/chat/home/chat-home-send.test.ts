@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StateError } from '../../../../../foundation/errors';
+import { BODY_CARE_LINE } from '../../../../../models/emergency-signs';
 import { AccountAuthorizationException } from '../../../../../services/account/account-llm-capability';
 import { engineText, userBubbleText } from '../../../models/chat-home-view-state';
 import { acceptsOperationResult } from './chat-home-send';
@@ -117,10 +118,14 @@ describe('sending', () => {
 });
 
 describe('a reply as it streams and settles', () => {
-  async function streaming(setup: (fakes: ChatHomeFakes) => void = () => undefined, voice = true) {
+  async function streaming(
+    setup: (fakes: ChatHomeFakes) => void = () => undefined,
+    voice = true,
+    words = '今天天气',
+  ) {
     const p = await page(setup);
     p.ctx._sendByVoice = voice;
-    p.ctx.setComposerText('今天天气');
+    p.ctx.setComposerText(words);
     const sent = p.state.send();
     const { options } = p.fakes.turn;
     options.onReplyId?.('reply-1');
@@ -153,6 +158,18 @@ describe('a reply as it streams and settles', () => {
     expect(state.view.suggestedPages.get(final?.id ?? '')).toEqual(['HealthHome']);
     expect(fakes.speechCalls).toEqual(['start:reply-1:plan-1', 'delta:晴，', 'delta:二十度。', 'finish']);
     expect(fakes.remembered).toHaveLength(0);
+  });
+
+  it('a reply settled with the care line the page showed above it still finishes the streamed speech', async () => {
+    const p = await streaming(undefined, true, '我肚子突然疼得厉害');
+    const { sent, options } = p;
+    options.onReplyDelta?.('多喝热水。');
+    expect(texts(p.state).at(-1)).toBe(`assistant:${BODY_CARE_LINE}\n\n多喝热水。`);
+    p.fakes.speakablePlanId = 'plan-1';
+    p.fakes.turn.reply.complete(`${BODY_CARE_LINE}\n\n多喝热水。`);
+    await sent;
+    expect(texts(p.state).at(-1)).toBe(`assistant:${BODY_CARE_LINE}\n\n多喝热水。`);
+    expect(p.fakes.speechCalls.at(-1)).toBe('finish');
   });
 
   it('cancels streamed speech when the final text differs', async () => {

@@ -166,7 +166,11 @@ function succeed(ctx: ChatHomeContext, turn: Turn, reply: string): void {
     return;
   }
   const { engine } = ctx.services;
-  const matches = turn.firstTextSeen && turn.streamed.trim() === reply.trim();
+  // The line the page showed first is no change to what was streamed (and read aloud) under it.
+  const matches =
+    turn.firstTextSeen &&
+    (turn.streamed.trim() === reply.trim() ||
+      shownAfterLine(turn.lead, turn.streamed).trim() === reply.trim());
   log(
     `[LabChatHome] cognition stream terminal observed=${turn.firstTextSeen} streamedChars=${turn.streamed.length}` +
       ` finalChars=${reply.length} finalMatches=${matches} streamedFp=${engine.answerFingerprint(turn.streamed)}` +

@@ -1,0 +1,44 @@
+/*
+ * The broad net under the strong signs: any bodily symptom, by body system, said of someone now.
+ * No list of red flags is complete, so a body in trouble that no strong rule places still gets
+ * the care line first. And the narrower words of a collapse or of breathing trouble, on which a
+ * reply that waits is never left to stand alone.
+ */
+
+const re = (source: string): RegExp => new RegExp(source, 'gu');
+
+/** Symptom words by body system. */
+export const BODY_SYMPTOMS: readonly RegExp[] = [
+  // head and nerves
+  re(
+    '头[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸)|(好|很|有点|特别|非常)晕|眩晕|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻|麻木|抽筋|发抖|哆嗦|耳鸣|眼前发黑|突然看不清|站不稳|走不稳|没力气|乏力|无力',
+  ),
+  // chest, heart and breathing
+  re('胸(闷|痛|疼|口)|心慌|心悸|心跳[^，,。]{0,3}(快|乱|慢|不齐|厉害)|心口|喘|气短|气促|憋|咳(嗽)?|呼吸'),
+  // belly
+  re(
+    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|腹泻|呕吐|吐了|想吐|恶心|便血|黑便|尿血|尿不出',
+  ),
+  // fever and the whole body
+  re(
+    '发烧|发热|高烧|低烧|烧到|发冷|寒战|打摆子|冷汗|虚汗|浑身(疼|痛|酸|难受|发烫)|难受|不舒服|疼得|痛得|(疼|痛)死了',
+  ),
+  // skin, allergy and injuries
+  re(
+    '肿(了|起来)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|烫伤|烧伤|割伤|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
+  ),
+  // any part that hurts
+  re('(头|眼睛?|耳朵|牙|嗓子|喉咙|脖子|肩膀?|背|胳膊|手|腿|膝盖|脚|关节|胸|肚子|胃|腰)[^，,。]{0,2}(疼|痛)'),
+  re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
+];
+
+/** Said now or as sudden, or with an intensity that is felt now. */
+export const NOW_OR_SUDDEN =
+  /现在|突然|忽然|一下子|刚才|刚刚|刚|一直|越来越|又|正在|此刻|这会儿|今天|今晚|早上|晚上|厉害|受不了|好(疼|痛|难受|晕)|很|非常|特别|了|怎么办|要紧吗|严重吗|怎么回事|now|right now/u;
+
+/** Words of a collapse or of breathing trouble, listed sign or not. */
+export const COLLAPSE_OR_BREATHING_WORDS: readonly RegExp[] = [
+  /晕倒|昏倒|晕厥|倒地|晕过去|昏过去|倒下|摔倒|跌倒|栽倒|collapsed|fainted/gu,
+  /(呼吸|喘气|喘)[^。！？!?；;\n，,]{0,4}(急|快|困难|不畅|费劲|费力|不上|不过|弱|浅|慢|粗|重|响|不规律|不均匀|一阵一阵|时有时无|有声|呼噜|停)/gu,
+  /喘不|喘得|直喘|气喘|憋得|憋闷|上不来气|透不过气|发紫|发青|紫了/gu,
+];
