@@ -12,7 +12,7 @@ import {
   listenAccount,
   releaseAuthorization,
 } from './chat-authorization';
-import { prepareClient } from './chat-client';
+import { clientOutlivedBy, prepareClient } from './chat-client';
 import type { ChatContext } from './chat-context';
 import {
   failureKeepingEmergencyLine,
@@ -195,7 +195,7 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
       turn.completer.complete(await deliverLocalLine(ctx, turn, line, true));
       return;
     }
-    if (!ctx._clientReady) {
+    if (!ctx._clientReady || clientOutlivedBy(ctx, grant)) {
       checkAuthorization(ctx, grant);
       await prepareClient(ctx, grant);
       checkAuthorization(ctx, grant);

@@ -271,11 +271,13 @@ export async function answerWithCognition(
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;
       return { reply: delivered, source, healthReferenceFooter: footer };
     }
-    // A strong sign is never answered with "try later": the call-120 line can still be said.
+    // A strong sign, or words of a collapse or of breathing trouble, is never answered with "try
+    // later" alone: nobody has advised the call, so the call-120 line is said here.
+    const callLine = turn.emergency ?? (turn.collapseOrBreathing ? EMERGENCY_REPLY : null);
     if (capabilities.length === 0) {
-      if (turn.emergency === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
+      if (callLine === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
       return {
-        reply: turn.emergency,
+        reply: callLine,
         source: CAPABILITY_SETTLEMENT,
         healthReferenceFooter: footer,
       };
@@ -287,7 +289,7 @@ export async function answerWithCognition(
       values.plannedNeeds,
     );
     return {
-      reply: leadWithEmergencyLine(turn.emergency, partial),
+      reply: leadWithEmergencyLine(callLine, partial),
       source: CAPABILITY_SETTLEMENT,
       healthReferenceFooter: footer,
     };

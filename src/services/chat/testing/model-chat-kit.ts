@@ -9,6 +9,20 @@ export interface PlannedIntent {
   readonly params: Record<string, unknown>;
 }
 
+/** The model's plan answer for these intents, as the planner stage reads it. */
+export function modelPlanText(intents: readonly PlannedIntent[]): string {
+  return JSON.stringify({
+    intent_frame: {
+      goal: '回应',
+      request_type: intents.length === 0 ? 'answer' : 'execute',
+      topic_mode: 'generic',
+      topics: [],
+      clarification_needed: false,
+    },
+    intents,
+  });
+}
+
 /**
  * Whole chat turns in model mode: the real engine over the in-process core, whose planner and
  * answerer ask the cloud's fake chat-completions endpoint. Each test scripts the endpoint's
@@ -48,18 +62,7 @@ export class ModelChatRig {
 
   /** Scripts the model's plan only; the test scripts the answer (a failure, a stall). */
   scriptPlan(intents: readonly PlannedIntent[]): void {
-    this.fake.script({
-      content: JSON.stringify({
-        intent_frame: {
-          goal: '回应',
-          request_type: intents.length === 0 ? 'answer' : 'execute',
-          topic_mode: 'generic',
-          topics: [],
-          clarification_needed: false,
-        },
-        intents,
-      }),
-    });
+    this.fake.script({ content: modelPlanText(intents) });
   }
 
   async close(): Promise<void> {
