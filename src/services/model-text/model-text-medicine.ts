@@ -153,7 +153,7 @@ const NEGATION =
 /** It asks what the person takes. */
 const ASKS = /有没有|是否|在吃|在服用|正在|什么药|哪种药|哪些药|are you taking|did you take|have you taken/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
-const TOLD = /(?:吃|服|用|含)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|you took/u;
+const TOLD = /(?:吃|服|用|含)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou took\b/u;
 
 const negatedAt = (read: string, index: number): boolean => {
   const clause = read.slice(0, index).split(/[，,]/u).at(-1) ?? '';
