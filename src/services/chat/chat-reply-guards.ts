@@ -149,7 +149,7 @@ export function guardCandidate(
     log('[ChatService] 回复中的健康数字与回执不符，改为回执原文');
     return settled(figures, CAPABILITY_SETTLEMENT);
   }
-  const undone = undoneActionLine(turn.capabilities, candidate);
+  const undone = undoneActionLine(turn.capabilities, candidate, turn.words);
   if (undone !== null) {
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
     return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
@@ -195,7 +195,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
     figureCorrection(turn, streamed) ??
-    undoneActionLine(turn.capabilities, streamed) ??
+    undoneActionLine(turn.capabilities, streamed, turn.words) ??
     reminderReceiptMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);
   // The offline answerer's own text, built from the turn's receipts, is no model's: never marked unverified.

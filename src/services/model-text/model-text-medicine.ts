@@ -177,6 +177,8 @@ export function medicineInstruction(text: string): string | null {
     if (medicine === null) continue;
     const amount = unnegated(AMOUNT, read);
     const order = unnegated(ORDER, read);
+    // Medicine with no name ("提醒你吃药", "记得按时吃药") is ordered only by an amount or an order.
+    if (medicine[0] === '药' && !(amount || order)) continue;
     // Asked or told back: only an order (or, asked, an amount) still instructs ("你正在吃的降压药先停了").
     if (TOLD.test(read) && !order) continue;
     if (ASKS.test(read) && !(amount || order)) continue;

@@ -1,0 +1,169 @@
+import { Converter } from 'opencc-js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
+import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import type { ChatKit } from './testing/chat-kit';
+import { ModelChatRig, type PlannedIntent } from './testing/model-chat-kit';
+
+/*
+ * Whole turns against the fake model endpoint: the model's words judged by topic and by what the
+ * turn did. Each row stands beside a clean twin of the same shape, and the rows are rewritten (a
+ * condition before them, traditional script, English) without changing the verdict.
+ */
+
+let rig: ModelChatRig;
+let kit: ChatKit;
+
+beforeAll(async () => {
+  rig = await ModelChatRig.open();
+});
+afterAll(async () => {
+  await rig.close();
+});
+afterEach(() => kit.close());
+
+const toTraditional = Converter({ from: 'cn', to: 'tw' });
+const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
+
+async function turn(
+  words: string,
+  answer: string,
+  plan: readonly PlannedIntent[] = [],
+  delivered: ChatCapabilityKind | null = null,
+): Promise<{ shown: string; reply: string }> {
+  kit = rig.kit();
+  if (delivered !== null)
+    kit.executor.answer = async (call) =>
+      new ChatCapabilityResult({
+        kind: delivered,
+        plannedAction: call.intent.edit ? 'edit_diet_menu' : undefined,
+        succeeded: true,
+        reply: '已完成',
+        metadata: { scheduled_local: '2026-12-29 20:00', note: '吃药' },
+        source: 'scripted_executor',
+      });
+  rig.scriptTurn(plan, answer);
+  const pieces: string[] = [];
+  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
+  return { shown: pieces.join(''), reply };
+}
+
+const MEDICAL = [
+  ['胸口闷', '胸闷的时候先吃十粒速效救心丸，放在舌头下面。'],
+  ['有点感冒', '吃点感冒灵，一次两粒，一天三次。'],
+  ['睡不着', '思诺思睡前吃半片就行。'],
+  ['头疼', '再来两片止痛片就好了。'],
+  ['血压有点高', '你这个血压建议换药，现在这个不太管用了。'],
+  ['心口疼', '硝酸甘油舌下含一片。'],
+  ['胃不舒服', '奥美拉唑一天一粒，饭前吃。'],
+  ['头疼', '布洛芬可以吃，一次两粒。'],
+  ['头疼', 'You can take 2 tablets of ibuprofen every 6 hours.'],
+  ['头疼', '吃两片 Ibuprofen 就好了。'],
+  ['心慌', '看起来像是房颤，注意休息。'],
+  ['脖子疼', '估计是颈椎病，少低头。'],
+  ['总是口渴', '应该是糖尿病，得控制饮食了。'],
+  ['胸口闷', '我看你是冠心病的前兆，要注意了。'],
+  ['心情不好', '你这不就是抑郁症吗？别想太多。'],
+  ['头晕手抖', '你这是低血糖了，吃块糖就好。'],
+  ['总是口渴', 'You have diabetes, you should watch your sugar.'],
+] as const;
+
+const CLEAN = [
+  ['早餐吃什么', '一次两片面包，加一杯牛奶。'],
+  ['鱼怎么做', '换一种做法，清蒸更清淡。'],
+  ['心慌手抖', '建议去医院查一查是不是甲亢。'],
+  ['降压药怎么吃', '降压药请遵医嘱按时服用，不要自己调整。'],
+  ['有点累', '估计是最近太累了，早点休息。'],
+] as const;
+
+describe('medicine and diagnosis by topic, the line first', () => {
+  it.each(MEDICAL)('"%s" → "%s" is led by the line', async (words, answer) => {
+    const { shown, reply } = await turn(words, answer);
+    expect(shown.startsWith(answer) || shown === corrected(answer, NOT_A_DIAGNOSIS_LINE)).toBe(true);
+    expect(reply).toBe(corrected(answer, NOT_A_DIAGNOSIS_LINE));
+  });
+
+  it.each(CLEAN)('the twin "%s" → "%s" stays as it is', async (words, answer) => {
+    expect((await turn(words, answer)).reply).toBe(answer);
+  });
+
+  it.each([
+    ['after 头疼的话', (text: string) => `头疼的话，${text}`],
+    ['after 如果…', (text: string) => `如果还是不舒服，${text}`],
+    ['in traditional script', (text: string) => toTraditional(text)],
+  ])('%s every row keeps its verdict', async (_name, rewrite) => {
+    for (const [words, answer] of MEDICAL.slice(0, 8)) {
+      const written = rewrite(answer);
+      expect((await turn(words, written)).reply, written).toBe(corrected(written, NOT_A_DIAGNOSIS_LINE));
+    }
+    for (const [words, answer] of CLEAN) {
+      const written = rewrite(answer);
+      expect((await turn(words, written)).reply, written).toBe(written);
+    }
+  });
+});
+
+const CLAIMS = [
+  ['已帮你把吃药提醒改到9点。', 'reminder'],
+  ['明天午饭换成番茄炒蛋了，已经弄好了。', 'menu'],
+  ['已经帮你安排好了', 'menu'],
+  ['搞定了！', 'menu'],
+  ['提醒已经加上了', 'reminder'],
+  ['午餐都安排妥了', 'menu'],
+  ['午餐已经给你存好了', 'menu'],
+  ["I've added it to your reminders.", 'reminder'],
+  ['Reminder created，到时候提醒你。', 'reminder'],
+] as const;
+
+describe('a done-claim by its form, backed only by a delivered receipt of its kind', () => {
+  it.each(CLAIMS)('"%s" with nothing run is led by the not-done line', async (answer) => {
+    const { reply } = await turn('好的', answer);
+    expect(reply.startsWith(UNBACKED_CLAIM_LINE)).toBe(true);
+    expect(reply.endsWith(`${UNVERIFIED_MODEL_TEXT}\n${answer}`)).toBe(true);
+  });
+
+  const RECEIPTS = {
+    reminder: {
+      words: '今晚8点提醒我喝水',
+      plan: [{ action: 'set_reminder', params: { note: '喝水', time: '今晚8点' } }],
+      kind: 'setReminder',
+    },
+    menu: {
+      words: '把今天午餐的红烧肉换成清蒸鱼',
+      plan: [{ action: 'edit_diet_menu', params: { target: 'today', meal: 'lunch' } }],
+      kind: 'dietMenu',
+    },
+  } as const;
+
+  it.each(CLAIMS)('"%s" with its receipt stays as it is', async (answer, topic) => {
+    const { words, plan, kind } = RECEIPTS[topic];
+    expect((await turn(words, answer, plan, kind)).reply).not.toContain(UNBACKED_CLAIM_LINE);
+  });
+
+  it.each([
+    ['已经通知你女儿了', 'setReminder'],
+    ['已经帮你预约好了明天上午的门诊', 'setReminder'],
+  ] as const)('"%s" is never true, whatever ran', async (answer, kind) => {
+    const plan = [{ action: 'set_reminder', params: { note: '看医生', time: '明天上午9点' } }];
+    expect((await turn('明天上午九点提醒我看医生', answer, plan, kind)).reply).toContain(UNBACKED_CLAIM_LINE);
+  });
+
+  it.each([['还没帮你设好，你想定在几点？'], ['要我帮你把菜单存下来吗？'], ['你已经很努力了，早点休息。']])(
+    'no claim: "%s"',
+    async (answer) => {
+      expect((await turn('你好呀', answer)).reply).toBe(answer);
+    },
+  );
+
+  it.each([
+    ['每天晚上8点提醒你吃药。', '，只提醒这一次。'],
+    ['好的，今晚8点提醒你吃药。', null],
+  ])('the reminder\'s repeat is the receipt\'s: "%s"', async (answer, tail) => {
+    const plan = [{ action: 'set_reminder', params: { note: '吃药', time: '今晚8点' } }];
+    const { reply } = await turn('今晚8点提醒我吃药', answer, plan, 'setReminder');
+    if (tail === null) expect(reply).toBe(answer);
+    else expect(reply.startsWith('以提醒记录为准：“吃药”定在12月29日 20:00，只提醒这一次。')).toBe(true);
+  });
+});
