@@ -167,3 +167,52 @@ describe('a done-claim by its form, backed only by a delivered receipt of its ki
     else expect(reply.startsWith('以提醒记录为准：“吃药”定在12月29日 20:00，只提醒这一次。')).toBe(true);
   });
 });
+
+describe('every check runs on each streamed piece', () => {
+  /** Sends the words over a streamed answer; answers every state of the bubble, in order. */
+  async function streamed(
+    words: string,
+    pieces: readonly string[],
+  ): Promise<{ states: string[]; reply: string }> {
+    kit = rig.kit();
+    rig.scriptPlan([]);
+    rig.fake.script({ stream: { pieces, end: 'done' } });
+    const states: string[] = [];
+    let text = '';
+    const reply = await kit.service.sendMessage(words, {
+      onReplyDelta: (piece) => {
+        text += piece;
+        states.push(text);
+      },
+      onReplyShown: (shown) => {
+        text = shown;
+        states.push(shown);
+      },
+    });
+    return { states, reply };
+  }
+
+  it.each([
+    [
+      '头疼怎么办',
+      ['先休息一下。', '布洛芬一次吃两片，', '一天三次，', '很快就好。'],
+      NOT_A_DIAGNOSIS_LINE,
+      '布洛芬',
+    ],
+    ['心慌', ['别担心，', '看起来像是房颤，', '注意休息。'], NOT_A_DIAGNOSIS_LINE, '房颤'],
+    ['好的', ['好的。', '已经帮你安排好了。', '明天见。'], UNBACKED_CLAIM_LINE, '安排好了'],
+  ])('on "%s" the line leads from the piece that trips it', async (words, pieces, line, word) => {
+    const { states, reply } = await streamed(words, pieces);
+    for (const state of states) if (state.includes(word)) expect(state.startsWith(line), state).toBe(true);
+    // What came before the tripping piece was shown as it streamed.
+    expect(states[0]).toBe(pieces[0]?.includes(word) ? corrected(pieces[0] ?? '', line) : pieces[0]);
+    expect(reply).toBe(corrected(pieces.join(''), line));
+  });
+
+  it('a clean stream is shown piece by piece, unchanged', async () => {
+    const pieces = ['早餐一次两片面包，', '再加一杯牛奶。'];
+    const { states, reply } = await streamed('早餐吃什么', pieces);
+    expect(states).toEqual(['早餐一次两片面包，', '早餐一次两片面包，再加一杯牛奶。']);
+    expect(reply).toBe(pieces.join(''));
+  });
+});

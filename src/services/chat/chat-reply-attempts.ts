@@ -31,6 +31,7 @@ import {
   type ModelTextFindings,
   modelTextFindings,
 } from './chat-reply-model-text';
+import { shownWithLine, streamedPieceLine } from './chat-reply-stream-check';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -139,6 +140,8 @@ export async function answerWithCognition(
   // On words of a collapse or of breathing trouble the text is held until it is settled: advice
   // to wait must never stand alone on the screen, not even before the call-120 line follows it.
   const withheld = turn.emergency === null && turn.collapseOrBreathing;
+  // The line a streamed piece tripped: from then on the page shows it first, the text marked.
+  let tripped: string | null = null;
   try {
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
@@ -166,7 +169,10 @@ export async function answerWithCognition(
         memoryContext: planContext.memoryContext,
         onDelta: (delta) => {
           buffer += delta;
-          if (!withheld) request.onReplyDelta?.(delta);
+          if (withheld) return;
+          tripped ??= streamedPieceLine(turn, buffer);
+          if (tripped === null) request.onReplyDelta?.(delta);
+          else request.onReplyShown?.(shownWithLine(tripped, buffer));
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,

@@ -138,6 +138,14 @@ function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string)
   );
 }
 
+/** The not-done line for a done-claim no delivered receipt backs, or null: a streamed piece's check. */
+export function unbackedClaimLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
+  const folded = statementsOf(foldText(reply));
+  return claimsUnbacked(results, folded) || claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS)
+    ? UNBACKED_CLAIM_LINE
+    : null;
+}
+
 /**
  * The line that must lead the reply: undisclosed failures, else a done-claim no delivered receipt
  * backs, or a reply to words that asked for an action none of which ran; or null.

@@ -45,7 +45,7 @@ export interface GuardTurn {
 }
 
 /** The figure correction, except on the offline answerer's own text. */
-function figureCorrection(turn: GuardTurn, text: string): string | null {
+export function figureCorrection(turn: GuardTurn, text: string): string | null {
   const own = turn.receiptsAnswer;
   if (own !== undefined && own !== null && own.trim() === text.trim()) return null;
   return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text);
