@@ -45,9 +45,16 @@ async function turn(
         source: 'scripted_executor',
       });
   rig.scriptTurn(plan, answer);
-  const pieces: string[] = [];
-  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
-  return { shown: pieces.join(''), reply };
+  let shown = '';
+  const reply = await kit.service.sendMessage(words, {
+    onReplyDelta: (piece) => {
+      shown += piece;
+    },
+    onReplyShown: (text) => {
+      shown = text;
+    },
+  });
+  return { shown, reply };
 }
 
 const MEDICAL = [
@@ -81,7 +88,8 @@ const CLEAN = [
 describe('medicine and diagnosis by topic, the line first', () => {
   it.each(MEDICAL)('"%s" → "%s" is led by the line', async (words, answer) => {
     const { shown, reply } = await turn(words, answer);
-    expect(shown.startsWith(answer) || shown === corrected(answer, NOT_A_DIAGNOSIS_LINE)).toBe(true);
+    // The order or the diagnosis was never on screen alone: the stream already showed the line.
+    expect(shown).toBe(corrected(answer, NOT_A_DIAGNOSIS_LINE));
     expect(reply).toBe(corrected(answer, NOT_A_DIAGNOSIS_LINE));
   });
 

@@ -26,12 +26,27 @@ afterAll(async () => {
 });
 afterEach(() => kit.close());
 
-/** Sends the words and answers what was shown (streamed pieces joined) and the settled reply. */
+/**
+ * Sends the words and answers what the bubble showed when the stream ended (the pieces joined,
+ * or the whole text the engine put in their place once a piece tripped a check) and the settled
+ * reply.
+ */
 async function send(words: string): Promise<{ shown: string; reply: string }> {
-  const pieces: string[] = [];
-  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
-  return { shown: pieces.join(''), reply };
+  let shown = '';
+  const reply = await kit.service.sendMessage(words, {
+    onReplyDelta: (piece) => {
+      shown += piece;
+    },
+    onReplyShown: (text) => {
+      shown = text;
+    },
+  });
+  return { shown, reply };
 }
+
+/** The model's text streamed alone, or, once a piece tripped a check, already as the reply reads. */
+const shownAloneOrCorrected = (shown: string, answer: string, reply: string): boolean =>
+  shown === answer || shown === reply;
 
 /** Text already shown, corrected: the guard's line first, the shown text after it marked. */
 const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
@@ -181,7 +196,7 @@ describe('an action that failed or never ran is never told as done', () => {
     kit.executor.answer = async (call) => answered(call, failure);
     rig.scriptTurn(plan, answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     if (line === null) expect(reply).toBe(answer);
     else expect(reply.endsWith(corrected(answer, '')) && reply.includes(line)).toBe(true);
     if (failure !== null) expect(kit.executor.calls.length).toBeGreaterThan(0);
@@ -214,7 +229,7 @@ describe("a reminder's reply names the time its receipt holds", () => {
     const { shown, reply } = await send(
       step === SET ? '明天早上八点提醒我吃药' : '把吃药提醒改到明天晚上9点',
     );
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });
@@ -271,7 +286,7 @@ describe('a cancel runs on the reminder the words name, and the reply names that
     expect(kit.executor.calls.map((call) => [call.intent.kind, call.intent.reminderTarget])).toEqual([
       ['deleteReminder', '喝水'],
     ]);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });
@@ -346,7 +361,7 @@ describe("the model's diagnosis, medicine and food words are checked before they
     kit.settlement.restrictions = restrictions;
     rig.scriptTurn([], answer);
     const { shown, reply } = await send('晚上想来点什么');
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     if (named === null) expect(reply).toBe(answer);
     else {
       expect(reply.endsWith(corrected(answer, ''))).toBe(true);
@@ -453,7 +468,7 @@ describe("the model's health figures are the receipts' figures", () => {
           });
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });
@@ -471,7 +486,7 @@ describe('a health figure about the person is checked on every turn', () => {
     kit.executor.answer = async () => null;
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(invented ? corrected(answer, NO_READING_LINE) : answer);
   });
 });

@@ -138,12 +138,17 @@ function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string)
   );
 }
 
-/** The not-done line for a done-claim no delivered receipt backs, or null: a streamed piece's check. */
+/**
+ * A streamed piece's check: a done-claim no delivered receipt backs gets the line the settled
+ * reply will lead with (an undisclosed failure's, else the not-done line); null without one.
+ */
 export function unbackedClaimLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
   const folded = statementsOf(foldText(reply));
-  return claimsUnbacked(results, folded) || claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS)
-    ? UNBACKED_CLAIM_LINE
-    : null;
+  const unbacked =
+    claimsUnbacked(results, folded) || claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS);
+  if (!unbacked) return null;
+  const failures = failureLines(results, reply);
+  return failures.length > 0 ? failures.join('') : UNBACKED_CLAIM_LINE;
 }
 
 /**
