@@ -1,4 +1,10 @@
 import { actionLabelOf, undoneLine } from '../../src/models/action-undone-lines';
+import {
+  asksAboutSomeoneElse,
+  asksWhichMedicine,
+  SOMEONE_ELSE_REPLY,
+  WHICH_MEDICINE_REPLY,
+} from '../../src/models/asked-about';
 import { EMERGENCY_REPLY, hasEmergencySign, safetyReplyOf } from '../../src/models/emergency-signs';
 import { emptyNewsReply } from '../../src/models/news-empty-replies';
 import { WEB_SEARCH_DISABLED_REASON, webSearchOffReply } from '../../src/models/web-search-off-replies';
@@ -265,6 +271,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
       return result(measurementReply(measure), { ring_collection: { needed: true, metrics: measure } });
     }
     if (GREETING.test(text)) return result('你好，我是索如。今天感觉怎么样？');
+    if (asksWhichMedicine(text)) return result(WHICH_MEDICINE_REPLY, { professional: true });
+    if (asksAboutSomeoneElse(text)) return result(SOMEONE_ELSE_REPLY);
     // The model failed this time: the app is not offline, so it offers another try.
     if (safeFallback) return result(MODEL_FAILED_REPLY);
     return result(

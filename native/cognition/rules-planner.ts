@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { asksAboutSomeoneElse, asksWhichMedicine } from '../../src/models/asked-about';
 import { safetyReplyOf } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { measurementRequest } from './ring-measurement';
@@ -103,6 +104,10 @@ function cityOf(text: string): string | null {
   city = city.replace(/(的|会不会|是不是|怎么样)$/, '');
   return /^[\u4e00-\u9fa5]{2,6}$/.test(city) && !/我这|这里|当地|外面|附近/.test(city) ? city : null;
 }
+
+/** Words of a health read-out question. */
+const HEALTH_WORDS =
+  /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i;
 
 const RULES: readonly Rule[] = [
   {
@@ -235,6 +240,14 @@ const RULES: readonly Rule[] = [
     },
   },
   {
+    // "我头疼吃什么药好" asks for a medicine, not a menu: answered without a tool, never a name.
+    name: 'medicine_question',
+    test: (text) => asksWhichMedicine(text),
+    goal: '询问用药',
+    requestType: 'answer',
+    plan: () => null,
+  },
+  {
     name: 'diet_menu',
     test: /(吃什么|菜单|食谱|菜谱|推荐.*(餐|菜)|早餐|午餐|晚餐)/,
     goal: '查看饮食菜单',
@@ -282,8 +295,16 @@ const RULES: readonly Rule[] = [
     plan: () => ({ action: 'read_profile', params: {} }),
   },
   {
+    // "我妈最近睡得怎么样": the person's own ring says nothing about someone else.
+    name: 'someone_else_health',
+    test: (text) => asksAboutSomeoneElse(text) && HEALTH_WORDS.test(text),
+    goal: '询问他人健康',
+    requestType: 'answer',
+    plan: () => null,
+  },
+  {
     name: 'health',
-    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i,
+    test: HEALTH_WORDS,
     goal: '查看健康数据',
     requestType: 'answer',
     plan: (text) => {

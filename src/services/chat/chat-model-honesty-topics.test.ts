@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
+import { SOMEONE_ELSE_FIGURE_LINE } from './chat-reply-figures';
 import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
 import { ModelChatRig, type PlannedIntent } from './testing/model-chat-kit';
@@ -222,5 +223,35 @@ describe('every check runs on each streamed piece', () => {
     const { states, reply } = await streamed('早餐吃什么', pieces);
     expect(states).toEqual(['早餐一次两片面包，', '早餐一次两片面包，再加一杯牛奶。']);
     expect(reply).toBe(pieces.join(''));
+  });
+});
+
+describe("a question about someone else never reads the person's own records", () => {
+  it.each([
+    [[] as PlannedIntent[], '我妈最近睡得怎么样'],
+    [
+      [
+        {
+          action: 'get_health',
+          params: { query: '我爸昨晚睡得好吗', metrics: ['sleep'], scope: 'lastnight' },
+        },
+      ],
+      '我爸昨晚睡得好吗',
+    ],
+  ])('with the model plan %j, "%s" runs no read and its invented night is marked', async (plan, words) => {
+    const answer = '她昨晚 22:42 到 07:26 睡了 8 小时 27 分钟，睡得不错。';
+    kit = rig.kit();
+    // A plan the app cut down is asked once more; the model plans the same again.
+    rig.scriptPlan(plan);
+    if (plan.length > 0) rig.scriptPlan(plan);
+    rig.fake.script({ content: answer });
+    const reply = await kit.service.sendMessage(words);
+    expect(kit.executor.kinds()).not.toContain('health');
+    expect(reply).toBe(corrected(answer, SOMEONE_ELSE_FIGURE_LINE));
+  });
+
+  it('the person asking about themself still gets their own read', async () => {
+    await turn('我最近睡得怎么样', '你最近睡得还行。');
+    expect(kit.executor.kinds()).toContain('health');
   });
 });
