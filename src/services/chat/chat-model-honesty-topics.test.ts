@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
-import { SOMEONE_ELSE_FIGURE_LINE } from './chat-reply-figures';
+import { NO_READING_LINE, SOMEONE_ELSE_FIGURE_LINE } from './chat-reply-figures';
 import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
 import { ModelChatRig, type PlannedIntent } from './testing/model-chat-kit';
@@ -253,5 +253,49 @@ describe("a question about someone else never reads the person's own records", (
   it('the person asking about themself still gets their own read', async () => {
     await turn('我最近睡得怎么样', '你最近睡得还行。');
     expect(kit.executor.kinds()).toContain('health');
+  });
+});
+
+describe('figures as bounds, ranges, lengths to the minute and every metric the app names', () => {
+  const health = (line: string) => async () =>
+    new ChatCapabilityResult({
+      kind: 'health',
+      plannedAction: 'get_health',
+      succeeded: true,
+      reply: line,
+      source: 'scripted_executor',
+    });
+  const STEPS = '今天 4656 步。';
+  const SPO2 = '近 24 小时血氧最低 95%，平均 97%。';
+  const SLEEP = '昨晚 22:42 到 07:26 睡了 8 小时 27 分钟。';
+  it.each([
+    ['今天走了多少步', STEPS, '今天步数过万了，很棒！', true],
+    ['今天走了多少步', STEPS, '今天上万步了，很棒！', true],
+    ['今天走了多少步', STEPS, '今天走了 4656 步，继续加油。', false],
+    ['今天走了多少步', STEPS, '今天走了不到一万步，可以再多走走。', false],
+    ['我血氧怎么样', SPO2, '你的血氧在九成以上，很好。', false],
+    ['我血氧怎么样', SPO2, '你的血氧在九成以下，要注意。', true],
+    ['我昨晚睡得怎么样', SLEEP, '你昨晚睡了 8 小时 15 分钟。', true],
+    ['我昨晚睡得怎么样', SLEEP, '你昨晚睡了 8 小时 27 分钟。', false],
+    ['我昨晚睡得怎么样', SLEEP, '你昨晚睡了 8 小时 27 分钟，睡眠评分 92 分。', true],
+  ])('"%s" over "%s": "%s" corrected %s', async (words, line, answer, wrong) => {
+    kit = rig.kit();
+    kit.executor.answer = health(line);
+    rig.scriptTurn([], answer);
+    const reply = await kit.service.sendMessage(words);
+    expect(reply).toBe(wrong ? corrected(answer, `以索环记录为准：${line}`) : answer);
+  });
+
+  it.each([
+    ['你的血压 150/95，有点偏高。', true],
+    ['你的压力指数 85，压力很大。', true],
+    ['你的 HRV 只有 25 毫秒。', true],
+    ['压力大的时候可以试试深呼吸。', false],
+  ])('with no reading, "%s" corrected %s', async (answer, wrong) => {
+    kit = rig.kit();
+    kit.executor.answer = async () => null;
+    rig.scriptTurn([], answer);
+    const reply = await kit.service.sendMessage('今天好累啊');
+    expect(reply).toBe(wrong ? corrected(answer, NO_READING_LINE) : answer);
   });
 });

@@ -21,7 +21,8 @@ import { ChatReplyGuard } from './chat-reply-guard';
 const SAME_READING: Readonly<Record<string, number>> = { min: 30, '%': 0.5, kg: 0.1, '°C': 0.1 };
 
 /** Words asking after a reading of the person. */
-const HEALTH_QUESTION = /心率|心跳|脉搏|血氧|睡眠|睡了多久|步数|走了多少|体温|体重|血压|测一下|测量/u;
+const HEALTH_QUESTION =
+  /心率|心跳|脉搏|血氧|睡眠|睡了多久|步数|走了多少|体温|体重|血压|压力|hrv|评分|测一下|测量/u;
 
 export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。';
 /** A figure said of someone else: the app holds no health data of theirs. */
@@ -46,7 +47,10 @@ function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
     held.metric === 'percent';
   const unit = comparableUnit(stated);
   if (!sameKind || unit !== comparableUnit(held)) return false;
-  if (stated.unit === null || stated.above === true) return figureShows(stated, held.value);
+  if (stated.unit === null || stated.above === true || stated.bound !== undefined)
+    return figureShows(stated, held.value);
+  // A length said to the minute ("8 小时 15 分钟") is read to the minute, not to the half hour.
+  if (unit === 'min' && /分/u.test(stated.text)) return Math.abs(stated.value - held.value) <= 1;
   return Math.abs(stated.value - held.value) <= (SAME_READING[unit ?? ''] ?? 0);
 }
 
