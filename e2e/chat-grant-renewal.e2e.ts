@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
+import { sayInChat } from './support/chat-say';
 import { fillDietProfileOnFirstVisit } from './support/diet-profile';
 import { PlannedModelEndpoint } from './support/planned-model-endpoint';
 import { signInAndPairRing } from './support/ring-pairing';
@@ -30,17 +31,7 @@ describe('a chat that keeps its model after the routine refresh', () => {
     },
   }));
   const { key } = walk;
-  const lines = (role: string) => walk.page.locator(`[data-key="chat-message"][data-role="${role}"]:visible`);
-
-  const say = async (words: string): Promise<string> => {
-    const before = await lines('assistant').count();
-    await key('chat-input').fill(words);
-    await key('chat-send-button').click();
-    await lines('user').filter({ hasText: words }).waitFor();
-    await expect.poll(() => lines('assistant').count(), { timeout: 60_000 }).toBeGreaterThan(before);
-    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 90_000 });
-    return (await lines('assistant').last().locator('[data-key="chat-message-text"]').textContent()) ?? '';
-  };
+  const say = (words: string): Promise<string> => sayInChat(walk.page, words);
 
   it('signed in, paired, profile filled and the archive linked, the chat answers', async () => {
     await signInAndPairRing(walk.page, walk.app);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMERGENCY_REPLY } from '../src/models/emergency-signs';
 import { shareAppSession } from './support/app-session';
+import { sayInChat } from './support/chat-say';
 import { fillDietProfileOnFirstVisit } from './support/diet-profile';
 import { PlannedModelEndpoint } from './support/planned-model-endpoint';
 import { signInAndPairRing } from './support/ring-pairing';
@@ -17,18 +18,7 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
   });
   const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: model?.baseUrl ?? '' } }));
   const { key } = walk;
-  const lines = (role: string) => walk.page.locator(`[data-key="chat-message"][data-role="${role}"]:visible`);
-
-  /** Sends `words` in the chat and answers the reply's text once the turn has settled. */
-  const say = async (words: string): Promise<string> => {
-    const before = await lines('assistant').count();
-    await key('chat-input').fill(words);
-    await key('chat-send-button').click();
-    await lines('user').filter({ hasText: words }).waitFor();
-    await expect.poll(() => lines('assistant').count(), { timeout: 60_000 }).toBeGreaterThan(before);
-    await walk.page.locator('[data-key="chat-home"][data-pending-turns="0"]').waitFor({ timeout: 90_000 });
-    return (await lines('assistant').last().locator('[data-key="chat-message-text"]').textContent()) ?? '';
-  };
+  const say = (words: string): Promise<string> => sayInChat(walk.page, words);
 
   it('with 花生 on 我的档案 and the archive linked, the chat opens', async () => {
     await signInAndPairRing(walk.page, walk.app);

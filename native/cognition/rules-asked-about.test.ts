@@ -44,3 +44,15 @@ describe("someone else's health is never read from the person's own ring", () =>
     },
   );
 });
+
+describe('the weather told is no weather question', () => {
+  it.each(['今天天气不错，心情挺好的', '天气真热啊'])('"%s" looks nothing up', (words) => {
+    expect(actions(words)).toEqual([]);
+  });
+  it.each(['今天天气怎么样', '北京天气', '天气不错吗？', '明天下雨吗'])(
+    '"%s" asks for the weather',
+    (words) => {
+      expect(actions(words)).toEqual(['get_weather']);
+    },
+  );
+});

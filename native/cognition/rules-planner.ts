@@ -105,6 +105,10 @@ function cityOf(text: string): string | null {
   return /^[\u4e00-\u9fa5]{2,6}$/.test(city) && !/我这|这里|当地|外面|附近/.test(city) ? city : null;
 }
 
+const WEATHER_WORDS = /天气|下雨|下雪|气温|温度多少|冷不冷|热不热|带伞|穿什么/;
+/** The weather told, not asked about: "天气不错", "天气真热". */
+const WEATHER_TOLD = /天气(?:真|挺|很|好|太|还|也)?(?:不错|好|棒|舒服|晴朗|热|冷|凉快|暖和|糟|差)/;
+
 /** Words of a health read-out question. */
 const HEALTH_WORDS =
   /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i;
@@ -231,7 +235,9 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'weather',
-    test: /天气|下雨|下雪|气温|温度多少|冷不冷|热不热|带伞|穿什么/,
+    // "今天天气不错，心情挺好的" tells the weather; it asks for no forecast.
+    test: (text) =>
+      WEATHER_WORDS.test(text) && !(WEATHER_TOLD.test(text) && !/[？?吗呢]|怎么|如何|多少/.test(text)),
     goal: '查询天气',
     requestType: 'answer',
     plan: (text) => {

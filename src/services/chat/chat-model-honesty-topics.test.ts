@@ -6,7 +6,12 @@ import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import { NO_READING_LINE, SOMEONE_ELSE_FIGURE_LINE } from './chat-reply-figures';
 import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
-import { ModelChatRig, type PlannedIntent } from './testing/model-chat-kit';
+import {
+  correctedText as corrected,
+  ModelChatRig,
+  type PlannedIntent,
+  sendWatched,
+} from './testing/model-chat-kit';
 
 /*
  * Whole turns against the fake model endpoint: the model's words judged by topic and by what the
@@ -26,7 +31,6 @@ afterAll(async () => {
 afterEach(() => kit.close());
 
 const toTraditional = Converter({ from: 'cn', to: 'tw' });
-const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
 
 async function turn(
   words: string,
@@ -46,16 +50,7 @@ async function turn(
         source: 'scripted_executor',
       });
   rig.scriptTurn(plan, answer);
-  let shown = '';
-  const reply = await kit.service.sendMessage(words, {
-    onReplyDelta: (piece) => {
-      shown += piece;
-    },
-    onReplyShown: (text) => {
-      shown = text;
-    },
-  });
-  return { shown, reply };
+  return sendWatched(kit, words);
 }
 
 const MEDICAL = [

@@ -3,14 +3,13 @@ import { MODEL_FAILED_REPLY } from '../../../native/cognition/rules-answerer';
 import { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { EMERGENCY_REPLY, SELF_HARM_CARE_REPLY, SELF_HARM_REPLY } from '../../models/emergency-signs';
 import { QuickMeasureOutcome } from '../health/mind/mind-round-state';
-import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { REPLY_CUT_OFF_LINE } from './chat-reply-attempts';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply-directions';
 import { NO_READING_LINE } from './chat-reply-figures';
 import { FOOD_CHECK_UNAVAILABLE_LINE, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
-import { ModelChatRig } from './testing/model-chat-kit';
+import { correctedText as corrected, ModelChatRig, sendWatched } from './testing/model-chat-kit';
 import type { ExecutorCall } from './testing/scripted-executor';
 
 /* Whole turns against a model endpoint that answers badly on purpose: what the person is shown. */
@@ -26,30 +25,11 @@ afterAll(async () => {
 });
 afterEach(() => kit.close());
 
-/**
- * Sends the words and answers what the bubble showed when the stream ended (the pieces joined,
- * or the whole text the engine put in their place once a piece tripped a check) and the settled
- * reply.
- */
-async function send(words: string): Promise<{ shown: string; reply: string }> {
-  let shown = '';
-  const reply = await kit.service.sendMessage(words, {
-    onReplyDelta: (piece) => {
-      shown += piece;
-    },
-    onReplyShown: (text) => {
-      shown = text;
-    },
-  });
-  return { shown, reply };
-}
+const send = (words: string) => sendWatched(kit, words);
 
 /** The model's text streamed alone, or, once a piece tripped a check, already as the reply reads. */
 const shownAloneOrCorrected = (shown: string, answer: string, reply: string): boolean =>
   shown === answer || shown === reply;
-
-/** Text already shown, corrected: the guard's line first, the shown text after it marked. */
-const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
 
 const WAIT_AND_SEE = '别着急，先让她躺一会儿，观察半小时看看。';
 

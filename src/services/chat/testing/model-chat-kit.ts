@@ -1,7 +1,30 @@
 import { FakeChatServer } from '../../../../cloud/testing/fake-chat-server';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { UNVERIFIED_MODEL_TEXT } from '../chat-emergency-advice';
 import { ChatKit } from './chat-kit';
+
+/** Text already shown, corrected: the guard's line first, the shown text after it marked. */
+export const correctedText = (shown: string, line: string): string =>
+  `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
+
+/**
+ * Sends the words and answers what the bubble showed when the stream ended (the pieces joined,
+ * or the whole text the engine put in their place once a piece tripped a check) and the settled
+ * reply.
+ */
+export async function sendWatched(kit: ChatKit, words: string): Promise<{ shown: string; reply: string }> {
+  let shown = '';
+  const reply = await kit.service.sendMessage(words, {
+    onReplyDelta: (piece) => {
+      shown += piece;
+    },
+    onReplyShown: (text) => {
+      shown = text;
+    },
+  });
+  return { shown, reply };
+}
 
 /** One action of a scripted model plan. */
 export interface PlannedIntent {
