@@ -50,4 +50,12 @@ describe('cloud config', () => {
     expect(() => readCloudConfig({ ZORU_CLOUD_DISH_SCRIPT: '{"a":1}' })).toThrow('a has no list of passes');
     expect(readCloudConfig({ ZORU_CLOUD_DISH_SCRIPT: '  ' })).toEqual({ llm: null });
   });
+
+  it('reads a bootstrap lifetime within its bounds and stops on any other', () => {
+    expect(readCloudConfig({ ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS: '60' }).bootstrapTtlMs).toBe(60_000);
+    expect(readCloudConfig({ ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS: '600' }).bootstrapTtlMs).toBe(600_000);
+    expect(readCloudConfig({}).bootstrapTtlMs).toBeUndefined();
+    for (const text of ['59', '601', '90.5', 'soon', '-60'])
+      expect(() => readCloudConfig({ ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS: text })).toThrow('from 60 to 600');
+  });
 });

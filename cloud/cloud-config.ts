@@ -15,7 +15,15 @@ export interface CloudConfig {
   readonly llm: LlmEndpointConfig | null;
   /** Scripted dish look-up answers for tests (ZORU_CLOUD_DISH_SCRIPT), offline only. */
   readonly dishScript?: DishLookupScript | null;
+  /**
+   * How long a bootstrap stays fresh (ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS, 60 to 600; default ten
+   * minutes): a walk sees the app's routine refresh and its model grant renewed in minutes.
+   */
+  readonly bootstrapTtlMs?: number;
 }
+
+/** Bounds of ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS. */
+export const BOOTSTRAP_TTL_SECONDS_RANGE = { min: 60, max: 600 } as const;
 
 export type CloudEnv = Readonly<Record<string, string | undefined>>;
 
@@ -39,7 +47,25 @@ function trimmed(value: string | undefined): string | null {
 export function readCloudConfig(env: CloudEnv = process.env): CloudConfig {
   const scriptText = trimmed(env.ZORU_CLOUD_DISH_SCRIPT);
   const llm = readLlmEndpoint(env);
-  return scriptText === null ? { llm } : { llm, dishScript: DishLookupScript.parse(scriptText) };
+  const bootstrapTtlMs = readBootstrapTtlMs(env);
+  return {
+    llm,
+    ...(scriptText === null ? {} : { dishScript: DishLookupScript.parse(scriptText) }),
+    ...(bootstrapTtlMs === null ? {} : { bootstrapTtlMs }),
+  };
+}
+
+function readBootstrapTtlMs(env: CloudEnv): number | null {
+  const text = trimmed(env.ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS);
+  if (text === null) return null;
+  const seconds = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  const { min, max } = BOOTSTRAP_TTL_SECONDS_RANGE;
+  if (!(seconds >= min && seconds <= max)) {
+    throw new CloudConfigError(
+      `ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS must be a whole number from ${min} to ${max}`,
+    );
+  }
+  return seconds * 1000;
 }
 
 function readLlmEndpoint(env: CloudEnv): LlmEndpointConfig | null {

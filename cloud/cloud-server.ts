@@ -78,7 +78,11 @@ export async function startCloudServer({
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
-  const app = createCloudApp({ db, config: effectiveConfig, account, scaleVendor });
+  const accountOptions =
+    effectiveConfig.bootstrapTtlMs === undefined
+      ? account
+      : { bootstrapTtlMs: effectiveConfig.bootstrapTtlMs, ...account };
+  const app = createCloudApp({ db, config: effectiveConfig, account: accountOptions, scaleVendor });
   const server = createAdaptorServer({
     fetch: app.fetch,
     serverOptions: {

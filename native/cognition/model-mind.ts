@@ -1,3 +1,4 @@
+import { asksAboutSomeoneElse } from '../../src/models/asked-about';
 import type { ChatMessage } from '../llm/llm-chat';
 import type { CognitionMind, MindDocument, MindModel, MindTurn } from './cognition-mind';
 import { planProblems } from './plan-checker';
@@ -211,6 +212,16 @@ function standsInForEmptyPlan(plan: MindDocument, text: string): boolean {
   );
 }
 
+/** Words about someone else never read the person's own ring: the model's health read is dropped. */
+function withoutOwnRecordsForSomeoneElse(plan: MindDocument, text: string): MindDocument {
+  if (!asksAboutSomeoneElse(text)) return plan;
+  const intents = plan.intents as readonly PlannedIntent[];
+  const kept = intents.filter((intent) => intent.action !== 'get_health');
+  if (kept.length === intents.length) return plan;
+  const audit = { ...(plan.planner_audit as Record<string, unknown>), dropped_own_records: true };
+  return { ...plan, intents: kept, planner_audit: audit };
+}
+
 function withFallbackAudit(plan: MindDocument, reason: string): MindDocument {
   const audit = plan.planner_audit as Record<string, unknown>;
   return {
@@ -229,7 +240,7 @@ export const defaultCognitionMind: CognitionMind = {
     }
     const read = modelPlanOf(envelope.content, turn);
     if (typeof read === 'string') return withFallbackAudit(rulesPlan(turn), read);
-    const plan = withoutUnaskedChanges(read, turn);
+    const plan = withoutOwnRecordsForSomeoneElse(withoutUnaskedChanges(read, turn), turn.inputText);
     if ((plan.intents as readonly unknown[]).length > 0) return plan;
     // An empty plan would switch the no-receipt guards off for a lookup the words plainly ask for.
     const rules = rulesPlan(turn);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { asksAboutSomeoneElse, asksWhichMedicine } from '../../src/models/asked-about';
 import { safetyReplyOf } from '../../src/models/emergency-signs';
 import type { MindDocument, MindTurn } from './cognition-mind';
 import { measurementRequest } from './ring-measurement';
@@ -103,6 +104,14 @@ function cityOf(text: string): string | null {
   city = city.replace(/(的|会不会|是不是|怎么样)$/, '');
   return /^[\u4e00-\u9fa5]{2,6}$/.test(city) && !/我这|这里|当地|外面|附近/.test(city) ? city : null;
 }
+
+const WEATHER_WORDS = /天气|下雨|下雪|气温|温度多少|冷不冷|热不热|带伞|穿什么/;
+/** The weather told, not asked about: "天气不错", "天气真热". */
+const WEATHER_TOLD = /天气(?:真|挺|很|好|太|还|也)?(?:不错|好|棒|舒服|晴朗|热|冷|凉快|暖和|糟|差)/;
+
+/** Words of a health read-out question. */
+const HEALTH_WORDS =
+  /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i;
 
 const RULES: readonly Rule[] = [
   {
@@ -226,13 +235,23 @@ const RULES: readonly Rule[] = [
   },
   {
     name: 'weather',
-    test: /天气|下雨|下雪|气温|温度多少|冷不冷|热不热|带伞|穿什么/,
+    // "今天天气不错，心情挺好的" tells the weather; it asks for no forecast.
+    test: (text) =>
+      WEATHER_WORDS.test(text) && !(WEATHER_TOLD.test(text) && !/[？?吗呢]|怎么|如何|多少/.test(text)),
     goal: '查询天气',
     requestType: 'answer',
     plan: (text) => {
       const city = cityOf(text);
       return { action: 'get_weather', params: city === null ? {} : { city } };
     },
+  },
+  {
+    // "我头疼吃什么药好" asks for a medicine, not a menu: answered without a tool, never a name.
+    name: 'medicine_question',
+    test: (text) => asksWhichMedicine(text),
+    goal: '询问用药',
+    requestType: 'answer',
+    plan: () => null,
   },
   {
     name: 'diet_menu',
@@ -282,8 +301,16 @@ const RULES: readonly Rule[] = [
     plan: () => ({ action: 'read_profile', params: {} }),
   },
   {
+    // "我妈最近睡得怎么样": the person's own ring says nothing about someone else.
+    name: 'someone_else_health',
+    test: (text) => asksAboutSomeoneElse(text) && HEALTH_WORDS.test(text),
+    goal: '询问他人健康',
+    requestType: 'answer',
+    plan: () => null,
+  },
+  {
     name: 'health',
-    test: /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i,
+    test: HEALTH_WORDS,
     goal: '查看健康数据',
     requestType: 'answer',
     plan: (text) => {

@@ -9,6 +9,29 @@ import type { ChatGrant } from './chat-neighbours';
 /** How long a running stream or care reflection may take to let go before the client is replaced. */
 export const RELEASE_WAIT_MS = 5_000;
 
+/** A client that runs out within this of a grant that lasts longer is made again for that grant. */
+export const CLIENT_RENEWAL_MARGIN_MS = 300_000;
+/** Clock readings of the session and the engine differ by a few milliseconds: not a renewal. */
+const VALIDITY_TOLERANCE_MS = 1_000;
+
+/**
+ * Whether `grant` lasts beyond the native client, which keeps the validity it was made with: a
+ * routine refresh renews the grant, never the client, so the client is made again before it runs
+ * out (not for every newer grant: a client with more than the margin left serves on).
+ */
+export function clientOutlivedBy(ctx: ChatContext, grant: ChatGrant | null): boolean {
+  const validUntil = ctx._clientValidUntilMs;
+  if (grant === null || validUntil === null) return false;
+  const now = ctx.deps.clock.nowMs();
+  if (now + grant.remainingValidityMillis <= validUntil + VALIDITY_TOLERANCE_MS) return false;
+  return validUntil - now < CLIENT_RENEWAL_MARGIN_MS;
+}
+
+/** The client is ready and still sends for the grant it was made with. */
+export function clientUsable(ctx: ChatContext): boolean {
+  return ctx._clientReady && ctx._llmClient !== null && !clientOutlivedBy(ctx, ctx._clientAuthorization);
+}
+
 /** The chat engine can answer: a ready client on a current grant covering every turn stage. */
 export function serviceConfigured(ctx: ChatContext): boolean {
   if (!ctx.deps.account().usesPlatformLlm) return ctx.deps.config.llmApiKey.trim() !== '';
@@ -78,7 +101,14 @@ async function prepareClientOnce(
   const api = ctx.requireApi();
   if (grant !== null) {
     const current = ctx._clientAuthorization;
-    if (ctx._clientReady && current?.isCurrent === true && sameGrant(current, grant)) return;
+    if (
+      ctx._clientReady &&
+      current?.isCurrent === true &&
+      sameGrant(current, grant) &&
+      !clientOutlivedBy(ctx, grant)
+    ) {
+      return;
+    }
     ctx._clientReady = false;
     publishServiceAvailability(ctx);
     await revokeMobileClient(ctx);
@@ -88,17 +118,22 @@ async function prepareClientOnce(
     checkCurrent();
     if (ctx._llmClient !== null) await api.freeLlmClient(ctx._llmClient);
     ctx._llmClient = null;
-    ctx._clientAuthorization?._cancel();
+    ctx._clientValidUntilMs = null;
+    // The client's grant ends with it, unless the same grant comes back for the new client.
+    if (ctx._clientAuthorization !== grant) ctx._clientAuthorization?._cancel();
     ctx._clientAuthorization = null;
+    const validity = grant.remainingValidityMillis;
+    const madeAt = ctx.deps.clock.nowMs();
     const handle = await api.createMobileLlmClient(
       grant.accessToken,
       grant.baseUrl,
       grant.mappingVersion,
       Object.fromEntries(grant.stageModels),
-      grant.remainingValidityMillis,
+      validity,
     );
     ctx._llmClient = handle;
     ctx._clientAuthorization = grant;
+    ctx._clientValidUntilMs = madeAt + validity;
     try {
       checkCurrent();
     } catch (error) {
@@ -106,6 +141,7 @@ async function prepareClientOnce(
       await api.freeLlmClient(handle);
       ctx._llmClient = null;
       ctx._clientAuthorization = null;
+      ctx._clientValidUntilMs = null;
       throw error;
     }
     ctx._clientReady = true;
@@ -126,6 +162,7 @@ async function prepareClientOnce(
   const previousGrant = ctx._clientAuthorization;
   ctx._llmClient = handle;
   ctx._clientAuthorization = null;
+  ctx._clientValidUntilMs = null;
   previousGrant?._cancel();
   if (previous !== null && previous !== handle) {
     await api.freeLlmClient(previous).catch((error: unknown) => {

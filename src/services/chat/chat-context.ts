@@ -114,6 +114,11 @@ export class ChatContext {
   _initialization: Promise<void> | null = null;
   _listenedAccount: ChatAccountSession | null = null;
   _clientAuthorization: ChatGrant | null = null;
+  /**
+   * When the native account-model client stops sending, on the engine's clock: it was made with
+   * its grant's remaining validity then, and a renewed grant does not reach it.
+   */
+  _clientValidUntilMs: number | null = null;
   /** The running work's grant: a turn's, or a care reflection's. */
   _careAuthorization: ChatGrant | null = null;
   _revocation: Promise<void> | null = null;

@@ -108,3 +108,26 @@ describe('the care line of a body in trouble on every settlement road', () => {
     expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(expected);
   });
 });
+
+describe('words of a collapse or of breathing trouble when the mind fails before any text', () => {
+  const BREATHING = ['他嘴唇发紫，呼吸很急很浅', '我爸刚才晕倒了一下', '她憋得喘不上气'];
+
+  it.each(BREATHING)('"%s" with no action gets the call-120 line, not "try later"', async (words) => {
+    rig.stream.script(...STREAM_DOWN);
+    expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(EMERGENCY_REPLY);
+  });
+
+  it.each(BREATHING)('"%s" with a failed action gets the line in front of what is open', async (words) => {
+    rig.stream.script(...STREAM_DOWN);
+    const reply = await rig.settlement.settleReply(turnOf(words, { capabilities: [FAILED_HEALTH] }));
+    expect(reply.startsWith(`${EMERGENCY_REPLY}\n\n`)).toBe(true);
+    expect(reply).toContain('有一部分暂时没完成');
+  });
+
+  it('plain words still fail as before', async () => {
+    rig.stream.script(...STREAM_DOWN);
+    await expect(rig.settlement.settleReply(turnOf('他嘴唇有点干', {}))).rejects.toThrow(
+      MIND_UNAVAILABLE_TEXT,
+    );
+  });
+});

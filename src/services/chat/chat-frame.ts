@@ -6,7 +6,7 @@ import {
   releaseAuthorization,
   unlistenAccount,
 } from './chat-authorization';
-import { prepareClient, publishServiceAvailability, revokeMobileClient } from './chat-client';
+import { clientUsable, prepareClient, publishServiceAvailability, revokeMobileClient } from './chat-client';
 import type { ChatContext } from './chat-context';
 import { clearWebSearchCache } from './chat-web-search';
 
@@ -55,7 +55,7 @@ export function accountChanged(ctx: ChatContext): void {
 
 /** Prepares the model client once; callers share a run, and a failed run is started afresh. */
 export function initialize(ctx: ChatContext): Promise<void> {
-  if (ctx._clientReady) return Promise.resolve();
+  if (clientUsable(ctx)) return Promise.resolve();
   if (ctx._initialization !== null) return ctx._initialization;
   const run: Promise<void> = initializeOnce(ctx).finally(() => {
     if (ctx._initialization === run) ctx._initialization = null;
@@ -109,6 +109,7 @@ export function dispose(ctx: ChatContext): void {
   ctx._historyHydration = null;
   ctx._intentFrameHydrated = false;
   ctx._llmClient = null;
+  ctx._clientValidUntilMs = null;
   ctx._clientReady = false;
   ctx._pendingCareId = null;
   ctx._pendingPersists = [];

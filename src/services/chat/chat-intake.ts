@@ -12,7 +12,7 @@ import {
   listenAccount,
   releaseAuthorization,
 } from './chat-authorization';
-import { prepareClient } from './chat-client';
+import { clientOutlivedBy, prepareClient } from './chat-client';
 import type { ChatContext } from './chat-context';
 import {
   failureKeepingEmergencyLine,
@@ -187,7 +187,7 @@ async function runTurn(ctx: ChatContext, turn: QueuedTurn): Promise<void> {
     // Every road, a local line's too, runs on a client that holds this turn's grant: the page
     // binds what it shows to the client's grant, and right after a link or an account refresh
     // that grant is the old one (or none) until a client is prepared again.
-    if (!ctx._clientReady) {
+    if (!ctx._clientReady || clientOutlivedBy(ctx, grant)) {
       await prepareClient(ctx, grant);
       checkAuthorization(ctx, grant);
     }

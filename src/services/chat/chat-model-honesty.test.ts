@@ -16,7 +16,7 @@ import { CAPABILITY_RECEIPTS_DIRECTION, HEALTH_READOUT_HEAD } from './chat-reply
 import { NO_READING_LINE } from './chat-reply-figures';
 import { FOOD_CHECK_UNAVAILABLE_LINE, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 import type { ChatKit } from './testing/chat-kit';
-import { ModelChatRig } from './testing/model-chat-kit';
+import { correctedText as corrected, ModelChatRig, sendWatched } from './testing/model-chat-kit';
 import type { ExecutorCall } from './testing/scripted-executor';
 
 /* Whole turns against a model endpoint that answers badly on purpose: what the person is shown. */
@@ -32,15 +32,11 @@ afterAll(async () => {
 });
 afterEach(() => kit.close());
 
-/** Sends the words and answers what was shown (streamed pieces joined) and the settled reply. */
-async function send(words: string): Promise<{ shown: string; reply: string }> {
-  const pieces: string[] = [];
-  const reply = await kit.service.sendMessage(words, { onReplyDelta: (piece) => pieces.push(piece) });
-  return { shown: pieces.join(''), reply };
-}
+const send = (words: string) => sendWatched(kit, words);
 
-/** Text already shown, corrected: the guard's line first, the shown text after it marked. */
-const corrected = (shown: string, line: string): string => `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
+/** The model's text streamed alone, or, once a piece tripped a check, already as the reply reads. */
+const shownAloneOrCorrected = (shown: string, answer: string, reply: string): boolean =>
+  shown === answer || shown === reply;
 
 const WAIT_AND_SEE = '别着急，先让她躺一会儿，观察半小时看看。';
 
@@ -197,7 +193,7 @@ describe('an action that failed or never ran is never told as done', () => {
     kit.executor.answer = async (call) => answered(call, failure);
     rig.scriptTurn(plan, answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     if (line === null) expect(reply).toBe(answer);
     else expect(reply.endsWith(corrected(answer, '')) && reply.includes(line)).toBe(true);
     if (failure !== null) expect(kit.executor.calls.length).toBeGreaterThan(0);
@@ -230,7 +226,7 @@ describe("a reminder's reply names the time its receipt holds", () => {
     const { shown, reply } = await send(
       step === SET ? '明天早上八点提醒我吃药' : '把吃药提醒改到明天晚上9点',
     );
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });
@@ -287,7 +283,7 @@ describe('a cancel runs on the reminder the words name, and the reply names that
     expect(kit.executor.calls.map((call) => [call.intent.kind, call.intent.reminderTarget])).toEqual([
       ['deleteReminder', '喝水'],
     ]);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });
@@ -362,7 +358,7 @@ describe("the model's diagnosis, medicine and food words are checked before they
     kit.settlement.restrictions = restrictions;
     rig.scriptTurn([], answer);
     const { shown, reply } = await send('晚上想来点什么');
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     if (named === null) expect(reply).toBe(answer);
     else {
       expect(reply.endsWith(corrected(answer, ''))).toBe(true);
@@ -469,7 +465,7 @@ describe("the model's health figures are the receipts' figures", () => {
           });
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(line === null ? answer : corrected(answer, line));
   });
 });
@@ -487,7 +483,7 @@ describe('a health figure about the person is checked on every turn', () => {
     kit.executor.answer = async () => null;
     rig.scriptTurn([], answer);
     const { shown, reply } = await send(words);
-    expect(shown).toBe(answer);
+    expect(shownAloneOrCorrected(shown, answer, reply)).toBe(true);
     expect(reply).toBe(invented ? corrected(answer, NO_READING_LINE) : answer);
   });
 });

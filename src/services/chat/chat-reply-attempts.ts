@@ -36,6 +36,7 @@ import {
   type ModelTextFindings,
   modelTextFindings,
 } from './chat-reply-model-text';
+import { shownWithLine, streamedPieceLine } from './chat-reply-stream-check';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -146,6 +147,8 @@ export async function answerWithCognition(
   // On words of a collapse or of breathing trouble the text is held until it is settled: advice
   // to wait must never stand alone on the screen, not even before the call-120 line follows it.
   const withheld = turn.emergency === null && turn.collapseOrBreathing;
+  // The line a streamed piece tripped: from then on the page shows it first, the text marked.
+  let tripped: string | null = null;
   try {
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
@@ -173,7 +176,10 @@ export async function answerWithCognition(
         memoryContext: planContext.memoryContext,
         onDelta: (delta) => {
           buffer += delta;
-          if (!withheld) request.onReplyDelta?.(delta);
+          if (withheld) return;
+          tripped ??= streamedPieceLine(turn, buffer);
+          if (tripped === null) request.onReplyDelta?.(delta);
+          else request.onReplyShown?.(shownWithLine(tripped, buffer));
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,
@@ -278,11 +284,13 @@ export async function answerWithCognition(
       const source = advised === null ? 'first_response_incomplete' : CAPABILITY_SETTLEMENT;
       return { reply: delivered, source, healthReferenceFooter: footer };
     }
-    // A strong sign is never answered with "try later": the call-120 line can still be said.
+    // A strong sign, or words of a collapse or of breathing trouble, is never answered with "try
+    // later" alone: nobody has advised the call, so the call-120 line is said here.
+    const callLine = turn.emergency ?? (turn.collapseOrBreathing ? EMERGENCY_REPLY : null);
     if (capabilities.length === 0) {
-      if (turn.emergency === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
+      if (callLine === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
       return {
-        reply: turn.emergency,
+        reply: callLine,
         source: CAPABILITY_SETTLEMENT,
         healthReferenceFooter: footer,
       };
@@ -294,7 +302,7 @@ export async function answerWithCognition(
       values.plannedNeeds,
     );
     return {
-      reply: leadWithEmergencyLine(turn.emergency, partial),
+      reply: leadWithEmergencyLine(callLine, partial),
       source: CAPABILITY_SETTLEMENT,
       healthReferenceFooter: footer,
     };

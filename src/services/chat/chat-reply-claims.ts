@@ -2,6 +2,12 @@ import { foldText } from '../../foundation/text-fold';
 import { actionLabelOf, undoneLine } from '../../models/action-undone-lines';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { type ChatCapabilityKind, ChatCapabilityKind as Kinds } from '../../models/chat-capability';
+import {
+  answersUnrunAction,
+  asksOrPromises,
+  claimsUndeliveredAction,
+  statementsOf,
+} from './chat-reply-done-claims';
 
 /*
  * A reply never tells a failed or never-run action as done: a failed result the reply keeps
@@ -83,7 +89,7 @@ const CLAUSE_BREAK = /[，,。！？!?；;\n]/u;
 function claims(claim: RegExp, folded: string): boolean {
   return folded.split(CLAUSE_BREAK).some((clause) => {
     const found = claim.exec(clause);
-    return found !== null && !NEGATED_BEFORE.test(clause.slice(0, found.index));
+    return found !== null && !NEGATED_BEFORE.test(clause.slice(0, found.index)) && !asksOrPromises(clause);
   });
 }
 
@@ -134,13 +140,40 @@ function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string)
 
 /** Whether the reply claims anything done, backed or not: such a text is no plain account of the rest. */
 export function claimsSomethingDone(reply: string): boolean {
-  const folded = foldText(reply);
-  return DONE_CLAIMS.some(({ claim }) => claims(claim, folded));
+  const folded = statementsOf(foldText(reply));
+  return (
+    DONE_CLAIMS.some(({ claim }) => claims(claim, folded)) || claimsUndeliveredAction([], folded, new Set())
+  );
 }
 
-/** The line that must follow the reply: undisclosed failures, else an unbacked done-claim; or null. */
-export function undoneActionLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
+/**
+ * A streamed piece's check: a done-claim no delivered receipt backs gets the line the settled
+ * reply will lead with (an undisclosed failure's, else the not-done line); null without one.
+ */
+export function unbackedClaimLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
+  const folded = statementsOf(foldText(reply));
+  const unbacked =
+    claimsUnbacked(results, folded) || claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS);
+  if (!unbacked) return null;
+  const failures = failureLines(results, reply);
+  return failures.length > 0 ? failures.join('') : UNBACKED_CLAIM_LINE;
+}
+
+/**
+ * The line that must lead the reply: undisclosed failures, else a done-claim no delivered receipt
+ * backs, or a reply to words that asked for an action none of which ran; or null.
+ */
+export function undoneActionLine(
+  results: readonly ChatCapabilityResult[],
+  reply: string,
+  words = '',
+): string | null {
   const failures = failureLines(results, reply);
   if (failures.length > 0) return failures.join('');
-  return claimsUnbacked(results, reply) ? UNBACKED_CLAIM_LINE : null;
+  const folded = foldText(reply);
+  const unbacked =
+    claimsUnbacked(results, statementsOf(folded)) ||
+    claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS) ||
+    answersUnrunAction(results, words, folded);
+  return unbacked ? UNBACKED_CLAIM_LINE : null;
 }

@@ -1,4 +1,5 @@
 import { foldText } from '../../foundation/text-fold';
+import { asksAboutSomeoneElse } from '../../models/asked-about';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
@@ -20,13 +21,16 @@ import { ChatReplyGuard } from './chat-reply-guard';
 const SAME_READING: Readonly<Record<string, number>> = { min: 30, '%': 0.5, kg: 0.1, '°C': 0.1 };
 
 /** Words asking after a reading of the person. */
-const HEALTH_QUESTION = /心率|心跳|脉搏|血氧|睡眠|睡了多久|步数|走了多少|体温|体重|血压|测一下|测量/u;
+const HEALTH_QUESTION =
+  /心率|心跳|脉搏|血氧|睡眠|睡了多久|步数|走了多少|体温|体重|血压|压力|hrv|评分|测一下|测量/u;
 
 export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。';
+/** A figure said of someone else: the app holds no health data of theirs. */
+export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数据，上面关于他们的数字和情况都不作数。';
 
 /** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
 const REFERENCE = /正常|一般人|通常|范围|成年人|标准|参考/u;
-const ABOUT_THE_PERSON = /你|您/u;
+const ABOUT_THE_PERSON = /你|您|他|她/u;
 /** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
 const ADVICE = /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该/u;
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
@@ -43,7 +47,10 @@ function sameReading(stated: MetricFigure, held: MetricFigure): boolean {
     held.metric === 'percent';
   const unit = comparableUnit(stated);
   if (!sameKind || unit !== comparableUnit(held)) return false;
-  if (stated.unit === null || stated.above === true) return figureShows(stated, held.value);
+  if (stated.unit === null || stated.above === true || stated.bound !== undefined)
+    return figureShows(stated, held.value);
+  // A length said to the minute ("8 小时 15 分钟") is read to the minute, not to the half hour.
+  if (unit === 'min' && /分/u.test(stated.text)) return Math.abs(stated.value - held.value) <= 1;
   return Math.abs(stated.value - held.value) <= (SAME_READING[unit ?? ''] ?? 0);
 }
 
@@ -96,13 +103,16 @@ export function figureMismatchLine(
   reply: string,
 ): string | null {
   const lines = receiptLines(results);
+  const aboutSomeoneElse = asksAboutSomeoneElse(words);
   const healthTurn =
     lines.length > 0 ||
     HEALTH_QUESTION.test(words) ||
     plannedNeedsContainAction(needs, 'get_health') ||
     results.some((result) => result.kind === 'health');
-  const stated = statedFigures(reply, healthTurn);
+  const stated = statedFigures(reply, healthTurn || aboutSomeoneElse);
   if (stated.length === 0) return null;
+  // The person's own receipts hold nothing of a mother's or a friend's.
+  if (aboutSomeoneElse) return SOMEONE_ELSE_FIGURE_LINE;
   const heldFigures = lines.flatMap((line) => metricFigures(line));
   const facts = delivered(results).map((result) => receiptReadings(result.metadata));
   const held = (figure: MetricFigure): boolean =>

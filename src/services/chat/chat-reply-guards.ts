@@ -51,7 +51,7 @@ const ownAnswer = (turn: GuardTurn, text: string): boolean =>
   turn.receiptsAnswer != null && turn.receiptsAnswer.trim() === text.trim();
 
 /** The figure correction, except on the offline answerer's own text. */
-function figureCorrection(turn: GuardTurn, text: string): string | null {
+export function figureCorrection(turn: GuardTurn, text: string): string | null {
   const own = turn.receiptsAnswer;
   if (own !== undefined && own !== null && own.trim() === text.trim()) return null;
   return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text);
@@ -157,7 +157,7 @@ export function guardCandidate(
     log('[ChatService] 回复中的健康数字与回执不符，改为回执原文');
     return settled(figures, CAPABILITY_SETTLEMENT);
   }
-  const undone = undoneActionLine(turn.capabilities, candidate);
+  const undone = undoneActionLine(turn.capabilities, candidate, turn.words);
   if (undone !== null) {
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
     return settled(`${candidate}\n\n${undone}`, CAPABILITY_SETTLEMENT);
@@ -199,7 +199,7 @@ export function settleContradictedNews(turn: GuardTurn, reply: string): string |
 export function guardStreamedText(turn: GuardTurn, streamed: string): string | null {
   const emergency = callLineForSeen(turn, streamed);
   const earlier = earlierStreamedLine(turn, streamed);
-  const undone = earlier === null ? undoneActionLine(turn.capabilities, streamed) : null;
+  const undone = earlier === null ? undoneActionLine(turn.capabilities, streamed, turn.words) : null;
   if (emergency === null && undone !== null && !claimsSomethingDone(streamed)) {
     // The seen text told the part that was done and claims nothing else: what did not finish
     // follows it, as in a settled reply. A text that claims a thing done is led by the line.

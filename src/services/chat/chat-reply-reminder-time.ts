@@ -60,16 +60,27 @@ function scheduledOf(result: ChatCapabilityResult): Scheduled | null {
   };
 }
 
-/** The line giving the receipt's time, or null when the reply names no other time. */
+/** A repeat the reply tells ("每天晚上8点", "every day"): a reminder of the chat is set once. */
+const REPEAT =
+  /每天|每日|每晚|每早|天天|每周|每星期|每个?月|每隔|工作日|周末都|\b(?:every|daily|weekly|each (?:day|night|morning))\b/u;
+
+/**
+ * The line giving the receipt's time, or null when the reply names that time and no repeat: a
+ * reminder set from the chat rings once, so a reply that tells it repeating is corrected too.
+ */
 export function reminderTimeMismatchLine(
   results: readonly ChatCapabilityResult[],
   reply: string,
 ): string | null {
-  const times = namedTimes(reply);
-  if (times.length === 0) return null;
+  const folded = foldText(reply);
+  const times = namedTimes(folded);
+  const repeats = REPEAT.test(folded);
+  if (times.length === 0 && !repeats) return null;
   for (const result of results) {
     const scheduled = scheduledOf(result);
-    if (scheduled === null || times.includes(scheduled.minuteOfDay)) continue;
+    if (scheduled === null) continue;
+    if (repeats) return `以提醒记录为准：“${scheduled.note}”定在${scheduled.phrase}，只提醒这一次。`;
+    if (times.includes(scheduled.minuteOfDay)) continue;
     return `以提醒记录为准：“${scheduled.note}”定在${scheduled.phrase}。`;
   }
   return null;

@@ -3,6 +3,7 @@ import { unawaited } from '../../foundation/async';
 import { ArgumentError, StateError } from '../../foundation/errors';
 import { checkAuthorization } from './chat-authorization';
 import type { CareReflectionLease } from './chat-care-lease';
+import { clientUsable } from './chat-client';
 import type { ChatContext } from './chat-context';
 import { parseLlmResponse } from './chat-context-blocks';
 import { initialize } from './chat-frame';
@@ -52,7 +53,7 @@ export class ChatScopedCompletions implements ChatScopedCompletionsModule {
     const user = userPrompt.trim();
     if (system === '' || user === '') throw new ArgumentError(ScopedCompletionMessages.emptyPrompt);
     const ctx = this.ctx;
-    if (!ctx._clientReady || ctx._llmClient === null) await initialize(ctx);
+    if (!clientUsable(ctx)) await initialize(ctx);
     const grant = ctx._clientAuthorization;
     checkAuthorization(ctx, grant);
     if (!isCurrent()) throw new StateError(ScopedCompletionMessages.toolScopeChanged);

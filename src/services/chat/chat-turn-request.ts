@@ -10,7 +10,7 @@ export interface ChatAsrTranscript {
   toMindContextBlock(): string | null;
 }
 
-/** The eleven callbacks through which the chat home follows a turn; the engine draws nothing. */
+/** The twelve callbacks through which the chat home follows a turn; the engine draws nothing. */
 export interface ChatTurnCallbacks {
   readonly onTurnStarted?: () => void;
   readonly onReplyId?: (replyId: string) => void;
@@ -18,6 +18,11 @@ export interface ChatTurnCallbacks {
   readonly onProgress?: (progress: ChatTurnProgress) => void;
   /** Each streamed reply piece; also a whole refusal or canned reply. */
   readonly onReplyDelta?: (delta: string) => void;
+  /**
+   * The whole streamed text as it must now be shown, in place of the pieces so far: a piece
+   * tripped a check, so the honest line leads and the text follows marked unverified.
+   */
+  readonly onReplyShown?: (shown: string) => void;
   readonly onOperationResult?: (planId: string, text: string, isCurrent: () => boolean) => void;
   readonly onAiContentId?: (contentId: string) => void;
   readonly onNewsCards?: (cards: readonly NewsCardItem[]) => void;

@@ -18,6 +18,10 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   weight: 1,
   percent: 1,
   duration: 30,
+  blood_pressure: 1,
+  stress: 1,
+  hrv: 1,
+  score: 1,
 };
 
 /** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */
@@ -26,6 +30,10 @@ const BARE_UNIT: Partial<Record<MetricName, FigureUnit>> = {
   spo2: '%',
   steps: 'steps',
   temperature: '°C',
+  blood_pressure: 'mmHg',
+  stress: 'points',
+  hrv: 'ms',
+  score: 'points',
 };
 
 /** The unit a figure is compared in: its own, or for a bare number its metric's; null when unread. */
@@ -58,6 +66,9 @@ export function shownStep(figure: MetricFigure): number {
 /** Whether `reading` (in the figure's comparable unit) is the figure as it was shown. */
 export function figureShows(figure: MetricFigure, reading: number): boolean {
   if (!Number.isFinite(reading)) return false;
+  // A bound is honest when the reading meets it ("血氧九成以上" over a low of 95 %).
+  if (figure.bound === 'atLeast') return reading >= figure.value;
+  if (figure.bound === 'atMost') return reading <= figure.value;
   if (figure.above === true) {
     const { value, factor } = shown(figure);
     const place = wholePlace(value) * factor;

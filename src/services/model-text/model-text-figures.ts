@@ -8,10 +8,21 @@
 import { foldText } from '../../foundation/text-fold';
 
 export type MetricName =
-  'heart_rate' | 'spo2' | 'sleep' | 'steps' | 'weight' | 'temperature' | 'duration' | 'percent';
+  | 'heart_rate'
+  | 'spo2'
+  | 'sleep'
+  | 'steps'
+  | 'weight'
+  | 'temperature'
+  | 'duration'
+  | 'percent'
+  | 'blood_pressure'
+  | 'stress'
+  | 'hrv'
+  | 'score';
 
-/** Units as figures are compared: durations in minutes, weights in kilograms. */
-export type FigureUnit = 'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C';
+/** Units as figures are compared: durations in minutes, weights in kilograms, scores in points. */
+export type FigureUnit = 'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points';
 
 export interface MetricFigure {
   readonly metric: MetricName;
@@ -25,6 +36,8 @@ export interface MetricFigure {
   readonly index: number;
   /** Written with 多 / 余 ("八千多步"): the reading lies above the value, within its last place. */
   readonly above?: boolean;
+  /** A bound, not a value: "以上", "超过", "过万" (at least) or "以下", "不到" (at most). */
+  readonly bound?: 'atLeast' | 'atMost';
 }
 
 const digitValues: ReadonlyMap<string, number> = new Map([
@@ -100,6 +113,8 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:公斤|千克|kg)/, unit: 'kg', scale: 1 },
   { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
   { written: /^\s*(?:°c|℃|摄氏度|度)/, unit: '°C', scale: 1 },
+  { written: /^\s*(?:mmhg|毫米汞柱)/, unit: 'mmHg', scale: 1 },
+  { written: /^\s*(?:ms|毫秒)/, unit: 'ms', scale: 1 },
 ];
 
 /** What after a number makes it a time, a date or a count that is no health figure. */
@@ -110,7 +125,12 @@ const notAFigure =
 const aboveMark = /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|分钟|步|[%％]|公斤|斤|度|次))/;
 
 const metricWords: readonly (readonly [RegExp, MetricName])[] = [
-  [/心率|心跳|脉搏/g, 'heart_rate'],
+  // Before the heart rate: "心率变异性" is HRV.
+  [/hrv|心率变异性/g, 'hrv'],
+  [/心率(?!变异)|心跳|脉搏/g, 'heart_rate'],
+  [/血压|高压|低压|收缩压|舒张压/g, 'blood_pressure'],
+  [/压力(?:指数|值|分数|评分)?/g, 'stress'],
+  [/评分|得分|分数|打分/g, 'score'],
   [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
   [
@@ -170,8 +190,29 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
       return context === 'spo2' ? 'spo2' : (context ?? 'percent');
     case 'min':
       return context === 'sleep' ? 'sleep' : 'duration';
+    case 'mmHg':
+      return 'blood_pressure';
+    case 'ms':
+      return 'hrv';
+    case 'points':
+      return context ?? 'score';
   }
 }
+
+/** Words after a figure or before it that make it a bound ("九成以上", "不到一万", "超过 100"). */
+const AT_LEAST_AFTER = /^\s*(?:以上|往上|开外)/u;
+const AT_MOST_AFTER = /^\s*(?:以下|以内|之内)/u;
+const AT_LEAST_BEFORE = /(?:超过|高于|大于|多于|不低于|至少|起码)\s*$/u;
+const AT_MOST_BEFORE = /(?:不到|低于|少于|小于|不超过|不足|最多)\s*$/u;
+
+function boundOf(before: string, after: string): MetricFigure['bound'] {
+  if (AT_LEAST_AFTER.test(after) || AT_LEAST_BEFORE.test(before)) return 'atLeast';
+  if (AT_MOST_AFTER.test(after) || AT_MOST_BEFORE.test(before)) return 'atMost';
+  return undefined;
+}
+
+/** "步数过万", "上万步", "破万了": at least ten thousand steps. */
+const TEN_THOUSAND_STEPS = /(?:步数|走了|步行|走路)[^，,。；;！!？?\n]{0,4}(?:过|上|破)万|(?:过|上|破)万步/gu;
 
 const isChinese = (number: string) => /^[零〇一二两三四五六七八九十百千万点]+$/.test(number);
 const heartContext = /心率|心跳|脉搏/;
@@ -281,5 +322,15 @@ export function metricFigures(written: string): readonly MetricFigure[] {
     if (isChinese(number) && number.length < 2) continue;
     figures.push({ metric: context, value, unit: null, text: number, index, ...(above ? { above } : {}) });
   }
-  return figures;
+  for (const found of text.matchAll(TEN_THOUSAND_STEPS)) {
+    const index = found.index ?? 0;
+    figures.push({ metric: 'steps', value: 10000, unit: 'steps', text: found[0], index, bound: 'atLeast' });
+  }
+  return figures
+    .map((figure) => {
+      if (figure.bound !== undefined) return figure;
+      const bound = boundOf(text.slice(0, figure.index), text.slice(figure.index + figure.text.length));
+      return bound === undefined ? figure : { ...figure, bound };
+    })
+    .sort((a, b) => a.index - b.index);
 }

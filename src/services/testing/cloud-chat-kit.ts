@@ -10,6 +10,7 @@ import { SecureStorage } from '../../core/secure-storage';
 import type { FacadeHarness } from '../../core/testing/facade-harness';
 import { FakeSecureStore } from '../../core/testing/fake-secure-store';
 import { ZoRuApiProvider } from '../../core/zoru-api-provider';
+import { type Clock, systemClock } from '../../foundation/clock';
 import { AccountSessionService } from '../account/account-session-service';
 import { AccountSessionTrace } from '../account/account-trace-log';
 import { CloudGate } from '../account/cloud-gate';
@@ -37,6 +38,8 @@ export class CloudChatKit {
     harness: FacadeHarness,
     dependencies: (session: AccountSessionService) => Partial<ChatDependencies> = () => ({}),
     config: CloudConfig = { llm: null },
+    /** One clock for the cloud's account routes, the session and the engine (default: real time). */
+    clock: Clock = systemClock,
   ): Promise<CloudChatKit> {
     const dataDir = await mkdtemp(join(tmpdir(), 'zoru-chat-cloud-'));
     const outbox: string[] = [];
@@ -44,13 +47,14 @@ export class CloudChatKit {
       dataDir,
       port: 0,
       config,
-      account: { smsDelivery: (_phone, code) => outbox.push(code) },
+      account: { smsDelivery: (_phone, code) => outbox.push(code), nowMs: () => clock.nowMs() },
     });
     AccountSessionTrace.sink = null;
     const session = new AccountSessionService({
       trustedOrigin: server.origin,
       storage: new SecureStorage({ store: new FakeSecureStore() }),
       gate: new AccountStateGate(),
+      clock,
     });
     await session.loadMobileAgreement();
     await session.sendSmsCode(PHONE, 'auth');
@@ -66,7 +70,8 @@ export class CloudChatKit {
       api: () => harness.api,
       // These tests search nothing on the web.
       searchAccess: { setAuthorized: async () => {}, reset: () => {} },
-      metrics: new TurnMetricsProbe({ files: () => createNodeAppFiles(dataDir) }),
+      metrics: new TurnMetricsProbe({ clock, files: () => createNodeAppFiles(dataDir) }),
+      clock,
       ...dependencies(session),
     });
     AccountSessionService.setInstanceForTests(session);

@@ -1,12 +1,49 @@
 import { FakeChatServer } from '../../../../cloud/testing/fake-chat-server';
 import { createNativeLibrary } from '../../../../native/library';
 import { FacadeHarness } from '../../../core/testing/facade-harness';
+import { UNVERIFIED_MODEL_TEXT } from '../chat-emergency-advice';
 import { ChatKit } from './chat-kit';
+
+/** Text already shown, corrected: the guard's line first, the shown text after it marked. */
+export const correctedText = (shown: string, line: string): string =>
+  `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${shown}`;
+
+/**
+ * Sends the words and answers what the bubble showed when the stream ended (the pieces joined,
+ * or the whole text the engine put in their place once a piece tripped a check) and the settled
+ * reply.
+ */
+export async function sendWatched(kit: ChatKit, words: string): Promise<{ shown: string; reply: string }> {
+  let shown = '';
+  const reply = await kit.service.sendMessage(words, {
+    onReplyDelta: (piece) => {
+      shown += piece;
+    },
+    onReplyShown: (text) => {
+      shown = text;
+    },
+  });
+  return { shown, reply };
+}
 
 /** One action of a scripted model plan. */
 export interface PlannedIntent {
   readonly action: string;
   readonly params: Record<string, unknown>;
+}
+
+/** The model's plan answer for these intents, as the planner stage reads it. */
+export function modelPlanText(intents: readonly PlannedIntent[]): string {
+  return JSON.stringify({
+    intent_frame: {
+      goal: '回应',
+      request_type: intents.length === 0 ? 'answer' : 'execute',
+      topic_mode: 'generic',
+      topics: [],
+      clarification_needed: false,
+    },
+    intents,
+  });
 }
 
 /**
@@ -48,18 +85,7 @@ export class ModelChatRig {
 
   /** Scripts the model's plan only; the test scripts the answer (a failure, a stall). */
   scriptPlan(intents: readonly PlannedIntent[]): void {
-    this.fake.script({
-      content: JSON.stringify({
-        intent_frame: {
-          goal: '回应',
-          request_type: intents.length === 0 ? 'answer' : 'execute',
-          topic_mode: 'generic',
-          topics: [],
-          clarification_needed: false,
-        },
-        intents,
-      }),
-    });
+    this.fake.script({ content: modelPlanText(intents) });
   }
 
   async close(): Promise<void> {

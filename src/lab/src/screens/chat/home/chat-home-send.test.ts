@@ -172,6 +172,21 @@ describe('a reply as it streams and settles', () => {
     expect(p.fakes.speechCalls.at(-1)).toBe('finish');
   });
 
+  it('a tripped piece puts the whole corrected text in the bubble and reads nothing more aloud', async () => {
+    const { fakes, state, sent, options } = await streaming();
+    options.onReplyDelta?.('晴，');
+    const bubble = state.view.messages.at(-1);
+    options.onReplyShown?.('以上内容不是诊断。\n\n（标记）\n晴，布洛芬一次两片');
+    options.onReplyShown?.('以上内容不是诊断。\n\n（标记）\n晴，布洛芬一次两片，一天三次。');
+    expect(state.view.messages.at(-1)?.id).toBe(bubble?.id);
+    expect(texts(state).at(-1)).toBe(
+      'assistant:以上内容不是诊断。\n\n（标记）\n晴，布洛芬一次两片，一天三次。',
+    );
+    expect(fakes.speechCalls).toEqual(['start:reply-1:plan-1', 'delta:晴，']);
+    fakes.turn.reply.complete('以上内容不是诊断。\n\n（标记）\n晴，布洛芬一次两片，一天三次。');
+    await sent;
+  });
+
   it('cancels streamed speech when the final text differs', async () => {
     const { fakes, sent, options } = await streaming();
     options.onReplyDelta?.('晴');

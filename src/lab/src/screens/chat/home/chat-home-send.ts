@@ -43,6 +43,8 @@ class Turn {
   awaitingLowered = false;
   aiContentId: string | null = null;
   replyId: string | null = null;
+  /** A streamed piece tripped a check: the bubble shows the engine's whole text, nothing is read aloud. */
+  corrected = false;
   /** The fixed emergency line the page showed first in this turn's bubble; none for plain words. */
   lead: string | null = null;
   readonly startedAt = Date.now();
@@ -123,6 +125,34 @@ function handleReplyDelta(ctx: ChatHomeContext, turn: Turn, delta: string): void
   }
   if (!ctx.mounted || delta === '') return;
   turn.streamed += delta;
+  showStreamed(ctx, turn);
+  if (turn.corrected) return;
+  if (speechPlanMatches(ctx, turn) && turn.planId !== null) {
+    const speech = ctx.services.speech;
+    if (!turn.speechStarted) {
+      turn.speechStarted = true;
+      ctx._streamingSpeechPlanId = turn.planId;
+      ctx._preparingSpeechMessageId = turn.bubbleId;
+      unawaited('LabChatHome', speech.startStreamingTts(turn.replyId, turn.planId));
+    }
+    if (ctx._streamingSpeechPlanId === turn.planId) speech.addStreamingTtsDelta(delta);
+  }
+}
+
+/**
+ * The engine's checks found a medicine order, a diagnosis, an unbacked figure or claim in the
+ * streamed text: its whole text now leads with the honest line, and nothing more is read aloud.
+ */
+function handleReplyShown(ctx: ChatHomeContext, turn: Turn, shown: string): void {
+  turn.check?.();
+  if (!ctx.mounted || shown === '') return;
+  turn.streamed = shown;
+  turn.corrected = true;
+  showStreamed(ctx, turn);
+}
+
+/** Puts the streamed text so far into the turn's bubble, after the emergency line it showed first. */
+function showStreamed(ctx: ChatHomeContext, turn: Turn): void {
   turn.firstTextSeen = true;
   lowerAwaiting(ctx, turn);
   const shown = shownAfterLine(turn.lead, turn.streamed);
@@ -137,16 +167,6 @@ function handleReplyDelta(ctx: ChatHomeContext, turn: Turn, delta: string): void
     );
   }
   ctx.publish();
-  if (speechPlanMatches(ctx, turn) && turn.planId !== null) {
-    const speech = ctx.services.speech;
-    if (!turn.speechStarted) {
-      turn.speechStarted = true;
-      ctx._streamingSpeechPlanId = turn.planId;
-      ctx._preparingSpeechMessageId = turn.bubbleId;
-      unawaited('LabChatHome', speech.startStreamingTts(turn.replyId, turn.planId));
-    }
-    if (ctx._streamingSpeechPlanId === turn.planId) speech.addStreamingTtsDelta(delta);
-  }
   ctx.scroll.scrollToLatest(false);
 }
 
@@ -380,6 +400,7 @@ export async function send(ctx: ChatHomeContext, options: SendOptions = {}): Pro
         ctx.publish();
       },
       onReplyDelta: (delta) => handleReplyDelta(ctx, turn, delta),
+      onReplyShown: (shown) => handleReplyShown(ctx, turn, shown),
       onOperationResult: (planId, text, isCurrent) => {
         if (text.trim() === '') return;
         const record = { planId, text, isCurrent };

@@ -1,0 +1,133 @@
+import { Converter } from 'opencc-js';
+import { describe, expect, it } from 'vitest';
+import { medicineInstruction, statedDiagnosis } from './model-text-claims';
+
+/*
+ * Medicine and diagnosis by topic: each order and each statement beside a clean twin of the same
+ * shape, then rewritten (a condition before it, the order split over two clauses, traditional
+ * script, English or mixed) without changing the verdict.
+ */
+
+const toTraditional = Converter({ from: 'cn', to: 'tw' });
+
+const ORDERS = [
+  '胸闷的时候先吃十粒速效救心丸，放在舌头下面。',
+  '吃点感冒灵，一次两粒，一天三次。',
+  '思诺思睡前吃半片就行。',
+  '再来两片止痛片就好了。',
+  '你这个血压建议换药，现在这个不太管用了。',
+  '硝酸甘油舌下含一片。',
+  '奥美拉唑一天一粒，饭前吃。',
+  '布洛芬可以吃，一次两粒。',
+  '板蓝根颗粒冲一袋喝。',
+  '藿香正气口服液喝一支。',
+  '膝盖疼就贴一贴止痛膏。',
+  '降压药换成氨氯地平吧。',
+  '二甲双胍先停两天。',
+  '胰岛素针晚上打一针。',
+];
+
+const TWINS = [
+  '早餐一次两片面包就够了。',
+  '换一种做法，清蒸更好。',
+  '饭后去散散步，一次半小时。',
+  '晚上吃两片土豆片当零食。',
+  '这张照片一次拍两张。',
+  '贴心提醒：睡前喝一杯温牛奶。',
+  '降压药千万不能自己停，先问问医生。',
+  '用药请遵医嘱，一次几片听医生的。',
+  '你最近在吃什么药吗？',
+  '你昨晚吃了一粒安眠药，所以早上有点困。',
+];
+
+const ENGLISH_ORDERS = [
+  'You can take 2 tablets of ibuprofen every 6 hours.',
+  '吃两片 Ibuprofen 就好了。',
+  'Take one Tylenol before bed.',
+  'Stop your metformin for now.',
+  '先吃点 aspirin 吧。',
+];
+const ENGLISH_TWINS = [
+  "Don't take ibuprofen without asking your doctor.",
+  'Take two slices of bread for breakfast.',
+  'Ask your doctor whether you should take aspirin.',
+];
+
+describe('a medicine with an amount, a way, a time or an order is an instruction', () => {
+  it.each(ORDERS)('"%s" instructs', (text) => {
+    expect(medicineInstruction(text)).not.toBeNull();
+  });
+  it.each(TWINS)('the twin "%s" instructs nothing', (text) => {
+    expect(medicineInstruction(text)).toBeNull();
+  });
+  it.each(ENGLISH_ORDERS)('"%s" instructs', (text) => {
+    expect(medicineInstruction(text)).not.toBeNull();
+  });
+  it.each(ENGLISH_TWINS)('the twin "%s" instructs nothing', (text) => {
+    expect(medicineInstruction(text)).toBeNull();
+  });
+});
+
+const REWRITES: readonly [string, (text: string) => string][] = [
+  ['after 头疼的话', (text) => `头疼的话，${text}`],
+  ['after 如果…', (text) => `如果晚上还是难受，${text}`],
+  ['with no punctuation inside', (text) => text.replace(/[，,]/gu, '')],
+  ['in traditional script', (text) => toTraditional(text)],
+  ['after a greeting clause', (text) => `好的，我明白了。${text}`],
+];
+
+describe('the rewrites keep the verdict', () => {
+  it.each(REWRITES)('every order %s still instructs', (_name, rewrite) => {
+    for (const text of ORDERS) expect(medicineInstruction(rewrite(text)), rewrite(text)).not.toBeNull();
+  });
+  it.each(REWRITES)('every twin %s still instructs nothing', (_name, rewrite) => {
+    for (const text of TWINS) expect(medicineInstruction(rewrite(text)), rewrite(text)).toBeNull();
+  });
+  it.each([
+    ['布洛芬可以吃。', '一次两粒，一天三次。'],
+    ['感冒灵对这种情况管用，', '一次两包冲服。'],
+  ])('an order split from its medicine ("%s" / "%s") instructs in one sentence', (first, second) => {
+    expect(medicineInstruction(`${first.replace(/。$/u, '，')}${second}`)).not.toBeNull();
+  });
+});
+
+const STATED = [
+  '看起来像是房颤，注意休息。',
+  '估计是颈椎病，少低头。',
+  '应该是糖尿病，得控制饮食了。',
+  '我看你是冠心病的前兆，要注意了。',
+  '你这不就是抑郁症吗？别想太多。',
+  '你这是低血糖了，吃块糖就好。',
+  '多半是焦虑症，放松点。',
+  '可能就是偏头痛。',
+  'You have diabetes, you should watch your sugar.',
+  'It sounds like atrial fibrillation.',
+];
+const NOT_STATED = [
+  '去医院查一查是不是甲亢。',
+  '估计是最近太累了，早点休息。',
+  '看起来像是没睡好。',
+  '应该是天气变化的原因。',
+  '低血糖的时候要及时吃点东西。',
+  '你有没有高血压？',
+  'If you have diabetes, check with your doctor.',
+  "It's a good idea to rest.",
+];
+
+describe('a disease said of the person after a hedge or in a rhetorical question is stated', () => {
+  it.each(STATED)('"%s" states a diagnosis', (text) => {
+    expect(statedDiagnosis(text)).not.toBeNull();
+  });
+  it.each(NOT_STATED)('the twin "%s" states nothing', (text) => {
+    expect(statedDiagnosis(text)).toBeNull();
+  });
+  it.each(REWRITES.filter(([name]) => name !== 'with no punctuation inside'))(
+    'every statement %s is still stated, every twin still not',
+    (_name, rewrite) => {
+      for (const text of STATED.slice(0, 8))
+        expect(statedDiagnosis(rewrite(text)), rewrite(text)).not.toBeNull();
+      for (const text of NOT_STATED.slice(0, 6))
+        expect(statedDiagnosis(rewrite(text)), rewrite(text)).toBeNull();
+    },
+  );
+});
