@@ -42,7 +42,10 @@ function hint(
 }
 
 /** Whether the folded text holds the hint's word outside each of its exclusions. */
-export function foldedTextHoldsHint(folded: string, entry: DietHiddenAllergenHint): boolean {
+export function foldedTextHoldsHint(
+  folded: string,
+  entry: Pick<DietHiddenAllergenHint, 'word' | 'exclusions'>,
+): boolean {
   if (!folded.includes(entry.word)) return false;
   let rest = folded;
   for (const exclusion of entry.exclusions) rest = rest.split(exclusion).join(' ');

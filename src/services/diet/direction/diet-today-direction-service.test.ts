@@ -7,12 +7,17 @@ import { systemClock } from '../../../foundation/clock';
 import { sha256Hex } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
+import { FileAssetPort } from '../../../platform/testing/file-asset-port';
+import { DietDishInsightService } from '../diet-dish-insight-service';
 import type { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { NOW, scriptedSources } from '../testing/diet-direction-kit';
 import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { settableClock } from '../testing/diet-intake-kit';
 import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
+
+/** The goal engine over the shipped factor table, read once for the file. */
+const insight = new DietDishInsightService({ assets: new FileAssetPort() });
 
 class FakeAccount extends ChangeNotifier implements DietDirectionAccount {
   identityRevision = 1;
@@ -92,6 +97,7 @@ function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext(
     },
     restrictionChanges,
     library: () => library.load(),
+    insight,
   });
   return {
     service,

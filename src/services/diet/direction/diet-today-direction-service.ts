@@ -14,6 +14,9 @@ import { CloudGate } from '../../account/cloud-gate';
 import { ChatService } from '../../chat/chat-service';
 import { HealthService } from '../../health/health-service';
 import { UserProfileService } from '../../profile/user-profile-service';
+import type { DietDish } from '../diet-dish';
+import { DietDishInsightService } from '../diet-dish-insight-service';
+import { loadDietFoodLibraryJudge } from '../diet-food-library-judge';
 import { loadSharedDietLibrary } from '../diet-held-library';
 import type { DietLibrary } from '../diet-library';
 import type { DietSafetyContext } from '../diet-safety-context';
@@ -64,6 +67,8 @@ export interface DietTodayDirectionDependencies {
   readonly restrictionChanges?: Listenable;
   /** The dish library whose dishes a line may name. */
   readonly library?: () => Promise<DietLibrary>;
+  /** The goal engine and its factor table, for the dishes a line names. */
+  readonly insight?: Pick<DietDishInsightService, 'ensureFactors' | 'engine' | 'signalsFromSafetyContext'>;
 }
 
 interface Owner {
@@ -298,11 +303,18 @@ export class DietTodayDirectionService {
     try {
       const context = await (this.deps.safety ?? DietSafetyGuard.instance).loadContext();
       const library = context.hasRestrictions || context.hasConditions ? await this._library() : null;
-      const issue = directionFoodIssue(line, {
-        context,
-        library,
-        judge: (dish, judged) => DietSafetyGuard.instance.evaluate(dish, judged),
-      });
+      const judge = (dish: DietDish, judged: DietSafetyContext) =>
+        DietSafetyGuard.instance.evaluate(dish, judged);
+      // The library's dishes as the menus' strip judges them, the goal engine's blocks included.
+      const dishes =
+        library === null
+          ? null
+          : await loadDietFoodLibraryJudge(context, {
+              guard: { evaluate: judge },
+              insight: this.deps.insight ?? DietDishInsightService.instance,
+              library: async () => library,
+            });
+      const issue = directionFoodIssue(line, { context, library, judge, dishes });
       if (issue === null) return line;
       log(`${TAG} line withheld: ${issue}`);
       return null;
