@@ -12,6 +12,7 @@ import type { DietDish } from './diet-dish';
 import { DietDishFactors } from './diet-dish-factors';
 import type { DietDishInsightService, DietFactorTable } from './diet-dish-insight-service';
 import { DietGoalVerdict } from './diet-goal-decision';
+import type { DietGoalEngine } from './diet-goal-engine';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import type { DietSafetyGuard } from './diet-safety-guard';
@@ -27,7 +28,9 @@ export interface DietFoodLibraryJudge {
 
 export interface DietFoodLibrarySources {
   readonly guard: Pick<DietSafetyGuard, 'evaluate'>;
-  readonly insight: Pick<DietDishInsightService, 'ensureFactors' | 'engine' | 'signalsFromSafetyContext'>;
+  readonly insight: Pick<DietDishInsightService, 'ensureFactors' | 'signalsFromSafetyContext'> & {
+    readonly engine: Pick<DietGoalEngine, 'evaluateDish'>;
+  };
   readonly library: () => Promise<DietLibrary>;
 }
 
