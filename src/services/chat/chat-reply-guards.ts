@@ -5,10 +5,12 @@ import {
   followWaitAdviceWithCall,
   keepEmergencyAdvice,
   leadSeenText,
+  UNVERIFIED_MODEL_TEXT,
   waitsOnPossibleEmergency,
 } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
 import { undoneActionLine } from './chat-reply-claims';
+import { dishQuestionAnswerLine } from './chat-reply-dish-verdict';
 import {
   answerAcknowledgesCompanionship,
   answerAcknowledgesNetworkFailure,
@@ -149,6 +151,11 @@ export function guardCandidate(
     log('[ChatService] 回复中的健康数字与回执不符，改为回执原文');
     return settled(figures, CAPABILITY_SETTLEMENT);
   }
+  const verdict = dishQuestionAnswerLine(turn.capabilities, candidate);
+  if (verdict !== null) {
+    log('[ChatService] 回复与单菜判定不符，判定在前');
+    return settled(`${verdict}\n\n${UNVERIFIED_MODEL_TEXT}\n${candidate}`, CAPABILITY_SETTLEMENT);
+  }
   const undone = undoneActionLine(turn.capabilities, candidate);
   if (undone !== null) {
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
@@ -195,6 +202,7 @@ export function guardStreamedText(turn: GuardTurn, streamed: string): string | n
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
     figureCorrection(turn, streamed) ??
+    dishQuestionAnswerLine(turn.capabilities, streamed) ??
     undoneActionLine(turn.capabilities, streamed) ??
     reminderReceiptMismatchLine(turn.capabilities, streamed) ??
     reminderFallback(turn);

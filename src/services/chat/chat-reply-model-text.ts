@@ -31,7 +31,11 @@ const OFFERS = /(?<!不)可以吃|(?<!不)能吃|放心吃|推荐|不妨|多吃|
 
 /** The turn's menu check judged the asked dish unsafe for the person. */
 export const judgedUnsafe = (results: readonly ChatCapabilityResult[]): boolean =>
-  results.some((result) => result.kind === 'dietMenu' && result.metadata.failure_reason === 'unsafe');
+  results.some(
+    (result) =>
+      result.kind === 'dietMenu' &&
+      (result.metadata.failure_reason === 'unsafe' || result.metadata.dish_verdict === 'unsafe'),
+  );
 
 /** Whether every sentence naming the word warns against it: the verdict gets no warning on top. */
 function alreadyWarned(text: string, word: string): boolean {
