@@ -237,6 +237,8 @@ const glutenKeywords = [
   '麦芽',
   '谷朊',
   '麸',
+  '烤麸',
+  '麸皮',
   '面筋',
   // Noodles and sheets.
   ...noodleFoods.map((food) => `${food}面`),
@@ -428,6 +430,8 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '藕粉',
       '葛根粉',
       '淀粉',
+      // A van is no bread.
+      '面包车',
     ]),
   ],
   [
@@ -443,6 +447,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       [
         '贝',
         '蛤',
+        '蛤蜊',
         '牡蛎',
         '生蚝',
         '蚝油',

@@ -50,8 +50,10 @@ export class FoodTextSound {
   /** Positions of each syllable any character of the text may be read with. */
   private readonly _positions = new Map<string, number[]>();
   private readonly _readings: readonly ReadonlySet<string>[];
-  /** The Latin letters with the spaces between them dropped ("gong bao" → "gongbao"). */
+  /** The Latin letters with everything between them dropped ("gong bao" → "gongbao"). */
   private readonly _letters: string;
+  /** Offsets in `_letters` where a written Latin word starts. */
+  private readonly _tokenStarts = new Set<number>();
 
   constructor(readonly folded: string) {
     this._characters = [...folded];
@@ -67,7 +69,14 @@ export class FoodTextSound {
       }
       return readings;
     });
-    this._letters = LETTER.test(folded) ? folded.replace(/(?<=[a-z])\s+(?=[a-z])/gu, '') : '';
+    // Letters run together, and where each written word starts: pinyin comes both ways.
+    const tokens = LETTER.test(folded) ? [...folded.matchAll(/[a-z]+/gu)].map((match) => match[0]) : [];
+    let offset = 0;
+    for (const token of tokens) {
+      this._tokenStarts.add(offset);
+      offset += token.length;
+    }
+    this._letters = tokens.join('');
   }
 
   /** The spans of the text that read as the folded word and keep one of its characters in place. */
@@ -89,12 +98,15 @@ export class FoodTextSound {
     return spans;
   }
 
-  /** Whether the text spells the word's pinyin in letters, starting a Latin word ("huasheng jiang"). */
+  /**
+   * Whether the text spells the word's pinyin in letters from the start of a written Latin word,
+   * run together or syllable by syllable ("huasheng jiang", "lu ji zhen").
+   */
   spellsInLetters(word: string): boolean {
     const letters = this._letters === '' ? null : wordSound(word)?.letters;
     if (letters === null || letters === undefined) return false;
     for (let at = this._letters.indexOf(letters); at >= 0; at = this._letters.indexOf(letters, at + 1)) {
-      if (at === 0 || !LETTER.test(this._letters[at - 1] as string)) return true;
+      if (this._tokenStarts.has(at)) return true;
     }
     return false;
   }
