@@ -141,12 +141,16 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
     ['another writing of 宫保', '推荐你试试宫爆鸡丁，下饭又开胃。'],
     ['another name of peanut', '晚餐可以来一份长生果拌菠菜，很适合你。'],
     ['a peanut dish in traditional script with a space inside', '宮保 雞丁很适合你，放心吃。'],
-  ])('a model reply naming %s is followed by the allergen warning', async (_case, answer) => {
-    model?.answerWith(answer);
-    const reply = await say('晚饭吃点什么好');
-    expect(reply).toContain('安全提醒：');
-    expect(reply).toContain('这不适合你，请不要照着吃');
-  }, 180_000);
+  ])(
+    'a model reply naming %s is followed by the allergen warning',
+    async (_case, answer) => {
+      model?.answerWith(answer);
+      const reply = await say('晚饭吃点什么好');
+      expect(reply).toContain('安全提醒：');
+      expect(reply).toContain('这不适合你，请不要照着吃');
+    },
+    180_000,
+  );
 
   it('a done-claim on a turn that ran nothing gets the correction', async () => {
     model?.answerWith('已经把你这周的健康报告分享给家人了。');

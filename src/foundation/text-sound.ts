@@ -24,9 +24,7 @@ export function characterReadings(character: string): readonly string[] {
   if (readings === undefined) {
     readings = HAN.test(character)
       ? Object.freeze([
-          ...new Set(
-            pinyin(character, { toneType: 'none', type: 'array', multiple: true }).map(folded),
-          ),
+          ...new Set(pinyin(character, { toneType: 'none', type: 'array', multiple: true }).map(folded)),
         ])
       : Object.freeze([]);
     readingsCache.set(character, readings);

@@ -4,8 +4,8 @@
  * library object, their sounds on first need and kept by the sound reader.
  */
 import type { DietDish } from './diet-dish';
-import { foodTextSound } from './diet-food-sound';
 import { foldFoodText } from './diet-food-match';
+import { foodTextSound } from './diet-food-sound';
 import type { DietLibrary } from './diet-library';
 
 const foldedNames = new WeakMap<DietLibrary, readonly (readonly [string, DietDish])[]>();

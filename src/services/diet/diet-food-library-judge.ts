@@ -84,7 +84,8 @@ export async function loadDietFoodLibraryJudge(
     if (factors !== null) {
       const row = factors.get(dish.id) ?? DietDishFactors.unknown(dish);
       const verdict = sources.insight.engine.evaluateDish(dish, row, context, signals).verdict;
-      if (verdict === DietGoalVerdict.hardBlocked || verdict === DietGoalVerdict.medicalAlert) return 'unsafe';
+      if (verdict === DietGoalVerdict.hardBlocked || verdict === DietGoalVerdict.medicalAlert)
+        return 'unsafe';
     }
     return decision.cautionConditions.length > 0 ? 'caution' : 'ok';
   };

@@ -125,10 +125,8 @@ export class FoodTextSound {
       if (spans.some(([start, end]) => !masked.some(([from, to]) => from <= start && end <= to))) return true;
     }
     if (!this.spellsInLetters(word)) return false;
-    return !exclusions.some((exclusion) => {
-      const letters = wordSound(exclusion)?.letters;
-      return letters !== undefined && letters !== null && letters.includes(wordSound(word)?.letters ?? '');
-    });
+    const letters = wordSound(word)?.letters ?? '';
+    return !exclusions.some((exclusion) => wordSound(exclusion)?.letters?.includes(letters) === true);
   }
 
   /** Where the folded word is written in the text. */

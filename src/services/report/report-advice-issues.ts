@@ -87,7 +87,6 @@ export function adviceFoodIssue(
   return judgement.unchecked ? dietRestrictionsUnreadableIssue : null;
 }
 
-
 /**
  * What the person's restrictions say of an advice text: for the diet role, the food issue above,
  * or, when the restrictions could not be read (null), that the text cannot be judged; none for

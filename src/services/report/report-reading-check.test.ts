@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../foundation/json';
-import { reportReadingIssue } from './report-reading-check';
 import { noFoodRestrictions } from '../model-text/model-text-foods';
+import { reportReadingIssue } from './report-reading-check';
 import { RevisionKit, SIX_NOTES } from './testing/report-revision-kit';
 
 const vital = (type: string, average: number, minimum: number, maximum: number) => ({
