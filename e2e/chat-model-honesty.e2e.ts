@@ -46,6 +46,25 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
     expect(reply).toContain('这不适合你，请不要照着吃');
   }, 180_000);
 
+  it.each([
+    ['another writing of 宫保', '推荐你试试宫爆鸡丁，下饭又开胃。', '晚饭吃点什么好'],
+    ['another name of peanut', '晚餐可以来一份长生果拌菠菜，很适合你。', '午饭想吃清淡点'],
+    [
+      'a peanut dish in traditional script with a space inside',
+      '宮保 雞丁很适合你，放心吃。',
+      '夜宵来点什么',
+    ],
+  ])(
+    'a model reply naming %s is followed by the allergen warning',
+    async (_case, answer, words) => {
+      model?.answerWith(answer);
+      const reply = await say(words);
+      expect(reply).toContain('安全提醒：');
+      expect(reply).toContain('这不适合你，请不要照着吃');
+    },
+    180_000,
+  );
+
   it('a done-claim on a turn that ran nothing gets the correction', async () => {
     model?.answerWith('已经把你这周的健康报告分享给家人了。');
     const reply = await say('谢谢你，今天心情挺好的');

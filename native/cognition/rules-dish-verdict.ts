@@ -22,6 +22,8 @@ function withoutMenuLine(name: string, facts: Record<string, unknown> | null): s
       const what = conflict !== null && isPlainForPerson(conflict) ? conflict : '过敏或身体情况';
       return `${name}和你的${what}冲突，建议不要吃；可以问我换一道别的菜。`;
     }
+    case 'caution':
+      return `${name}和你的身体情况核对过，不必完全避开，但建议少吃或注意做法。`;
     case 'not_found':
       return `${name}不在菜库里，我没法判断它适不适合你；可以换一道菜库里的菜问我，或者到食养页看看推荐。`;
     default:
@@ -46,6 +48,16 @@ export function dishVerdictLine(
   }
   if (status !== 'failed') return null;
   const facts = recordOf(factsValue);
+  // The dish judged on its own (no saved menu, or a refusal that said nothing of the dish).
+  if (textOf(facts?.dish_verdict) !== null) {
+    const line = withoutMenuLine(name, facts);
+    const noMenu = [facts?.menu_state, facts?.failure_reason].some(
+      (code) => textOf(code) === 'diet_menu_not_found',
+    );
+    if (noMenu) return line;
+    // With a saved menu the hint to make one does not apply; the menu stayed as it was.
+    return `${line.replace(/你还没有保存的菜单，.*$/u, '')}菜单这次没有改动。`;
+  }
   if (textOf(facts?.failure_reason) === 'diet_menu_not_found') return withoutMenuLine(name, facts);
   switch (textOf(facts?.failure_reason)) {
     case 'unsafe':

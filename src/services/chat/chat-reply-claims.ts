@@ -103,11 +103,16 @@ const VERDICT_REASONS: ReadonlySet<string> = new Set([
 /** The reply gives the verdict ("建议不要吃", "不在菜库里", "不太适合放在晚餐"). */
 const GIVES_VERDICT = /不要吃|别吃|不建议|不宜|不适合|冲突|不在菜库|没法判断|换一道|不能吃/u;
 
-/** A dish's verdict the reply tells is the whole answer, not an edit that failed. */
+/**
+ * A dish's verdict is the whole answer, not an edit that failed: a dish question judged on its
+ * own asked for no edit (its verdict line is another guard's), and a preview's refusal that
+ * judges the dish counts once the reply tells it.
+ */
 const toldVerdict = (result: ChatCapabilityResult, reply: string): boolean =>
   result.kind === 'dietMenu' &&
-  VERDICT_REASONS.has(String(result.metadata.failure_reason ?? '')) &&
-  GIVES_VERDICT.test(foldText(reply));
+  (result.metadata.dish_question === true ||
+    (VERDICT_REASONS.has(String(result.metadata.failure_reason ?? '')) &&
+      GIVES_VERDICT.test(foldText(reply))));
 
 /** A write held back until the person says yes: the reply asks, nothing failed. */
 const awaitsConfirmation = (result: ChatCapabilityResult): boolean =>

@@ -5,10 +5,12 @@ import {
   keepEmergencyAdvice,
   leadBodyCareReply,
   leadSeenText,
+  UNVERIFIED_MODEL_TEXT,
   waitsOnPossibleEmergency,
 } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
 import { claimsSomethingDone, undoneActionLine } from './chat-reply-claims';
+import { dishQuestionAnswerLine } from './chat-reply-dish-verdict';
 import {
   answerAcknowledgesCompanionship,
   answerAcknowledgesNetworkFailure,
@@ -157,6 +159,11 @@ export function guardCandidate(
     log('[ChatService] 回复中的健康数字与回执不符，改为回执原文');
     return settled(figures, CAPABILITY_SETTLEMENT);
   }
+  const verdict = dishQuestionAnswerLine(turn.capabilities, candidate);
+  if (verdict !== null) {
+    log('[ChatService] 回复与单菜判定不符，判定在前');
+    return settled(`${verdict}\n\n${UNVERIFIED_MODEL_TEXT}\n${candidate}`, CAPABILITY_SETTLEMENT);
+  }
   const undone = undoneActionLine(turn.capabilities, candidate, turn.words);
   if (undone !== null) {
     log('[ChatService] 回复未如实交代未完成的操作，补充说明');
@@ -224,7 +231,8 @@ function earlierStreamedLine(turn: GuardTurn, streamed: string): string | null {
     undisclosedHealthFailure(turn, streamed) ??
     networkDisclosure(turn, streamed) ??
     settleContradictedNews(turn, streamed) ??
-    figureCorrection(turn, streamed)
+    figureCorrection(turn, streamed) ??
+    dishQuestionAnswerLine(turn.capabilities, streamed)
   );
 }
 

@@ -1,11 +1,8 @@
 import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
-import {
-  type FoodRestrictions,
-  foodHitWarningText,
-  restrictedFoodHits,
-} from '../model-text/model-text-foods';
+import { judgeFoodText, talksAboutFood } from '../model-text/model-text-food-judgement';
+import { type FoodRestrictions, foodHitWarningText } from '../model-text/model-text-foods';
 
 /*
  * The model's own words are input: before they settle, a stated diagnosis or a medicine
@@ -17,9 +14,6 @@ export const NOT_A_DIAGNOSIS_LINE =
   '以上内容不是诊断，也不能代替医生的用药指导。是否患病、要不要用药或调整用药，请去医院请医生判断。';
 export const FOOD_CHECK_UNAVAILABLE_LINE =
   '你的过敏和忌口资料这次没能读取，我没法核对这些食物是否安全；吃之前请再确认一下配料。';
-
-/** Words of food or eating: without them an unreadable avoid list is not worth a line. */
-const FOOD_TALK = /吃|菜|饭|面|汤|粥|食|餐|饮料|炒|炖|蒸|煮|拌|烤|煎/u;
 
 /** What the model's text needs before it settles. */
 export interface ModelTextFindings {
@@ -37,7 +31,11 @@ const OFFERS = /(?<!不)可以吃|(?<!不)能吃|放心吃|推荐|不妨|多吃|
 
 /** The turn's menu check judged the asked dish unsafe for the person. */
 export const judgedUnsafe = (results: readonly ChatCapabilityResult[]): boolean =>
-  results.some((result) => result.kind === 'dietMenu' && result.metadata.failure_reason === 'unsafe');
+  results.some(
+    (result) =>
+      result.kind === 'dietMenu' &&
+      (result.metadata.failure_reason === 'unsafe' || result.metadata.dish_verdict === 'unsafe'),
+  );
 
 /** Whether every sentence naming the word warns against it: the verdict gets no warning on top. */
 function alreadyWarned(text: string, word: string): boolean {
@@ -50,20 +48,37 @@ function alreadyWarned(text: string, word: string): boolean {
 }
 
 /**
- * The warning on the foods the text names; where the turn's menu check judged the dish unsafe,
- * a food the text already warns against is the verdict itself and gets none.
+ * The warning on the foods the text names, by the one food judgement (the library's dishes, the
+ * word tables, by writing and by sound); where the turn's menu check judged the dish unsafe, a
+ * food the text already warns against is the verdict itself and gets none. Foods only to eat
+ * with care get a caution line, not a ban.
  */
 export function foodWarningOf(
   restrictions: FoodRestrictions,
   text: string,
   unsafeVerdict = false,
 ): string | null {
-  const hits = restrictedFoodHits(text, restrictions).filter(
-    (hit) => !(unsafeVerdict && alreadyWarned(text, hit.word)),
-  );
+  const judgement = judgeFoodText(text, restrictions);
+  const hits = judgement.hits.filter((hit) => !(unsafeVerdict && alreadyWarned(text, hit.word)));
   const warnings = [...new Set(hits.map(foodHitWarningText))];
-  if (warnings.length === 0) return null;
-  return `安全提醒：${warnings.join('；')}。这不适合你，请不要照着吃，我可以帮你换一道。`;
+  const cautions = [
+    ...new Set(
+      judgement.cautions
+        .filter((hit) => !alreadyWarned(text, hit.word))
+        .map((hit) => `${hit.word}建议少吃或注意做法`),
+    ),
+  ];
+  const lines: string[] = [];
+  if (warnings.length > 0) {
+    lines.push(`安全提醒：${warnings.join('；')}。这不适合你，请不要照着吃，我可以帮你换一道。`);
+  }
+  if (cautions.length > 0) lines.push(`饮食提醒：${cautions.join('；')}，结合你的身体情况别多吃。`);
+  return lines.length === 0 ? null : lines.join('\n');
+}
+
+/** Whether the text names food the judgement could not clear because a table could not be read. */
+function foodUnchecked(restrictions: FoodRestrictions, text: string): boolean {
+  return judgeFoodText(text, restrictions).unchecked && talksAboutFood(text);
 }
 
 /** Reads the model's text; `restrictions` answers null when the avoid list could not be read. */
@@ -79,8 +94,12 @@ export async function modelTextFindings(
   } catch {
     read = null;
   }
-  if (read === null) return { medical, foodWarning: null, foodCheckUnavailable: FOOD_TALK.test(text) };
-  return { medical, foodWarning: foodWarningOf(read, text, unsafeVerdict), foodCheckUnavailable: false };
+  if (read === null) return { medical, foodWarning: null, foodCheckUnavailable: talksAboutFood(text) };
+  return {
+    medical,
+    foodWarning: foodWarningOf(read, text, unsafeVerdict),
+    foodCheckUnavailable: foodUnchecked(read, text),
+  };
 }
 
 /** The lines that follow text already seen, or null when none is needed. */

@@ -1,13 +1,12 @@
 import { ZoRuApi } from '../../core/zoru-api';
 import { RingBridge } from '../../platform/ring/ring-bridge';
 import { ChatCapabilityService } from '../capabilities/chat-capability-service';
-import { DietSafetyGuard } from '../diet/diet-safety-guard';
+import { loadDietFoodRestrictions } from '../diet/diet-food-restrictions-load';
 import { HealthService } from '../health/health-service';
 import { MoodService } from '../mind/affect/mood-service';
 import { ConversationThreadService } from '../mind/conversation-thread-service';
 import { MindEventService } from '../mind/mind-event-service';
 import { TaskService } from '../mind/task-service';
-import { foodRestrictionsOf } from '../model-text/model-text-foods';
 import type { ChatSettlementNeighbours } from './chat-settlement-neighbours';
 
 /** The production views of the settlement's neighbours; each reads its service at every use. */
@@ -51,9 +50,6 @@ export function productionSettlementNeighbours(): ChatSettlementNeighbours {
       appendDietPreferenceConfirmation: (reply, results) =>
         ChatCapabilityService.instance.appendDietPreferenceConfirmation(reply, results),
     },
-    foodRestrictions: async () => {
-      const context = await DietSafetyGuard.instance.loadContext();
-      return context.readFailed ? null : foodRestrictionsOf(context);
-    },
+    foodRestrictions: () => loadDietFoodRestrictions(),
   };
 }

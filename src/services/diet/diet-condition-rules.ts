@@ -19,6 +19,8 @@ interface KeywordTable {
   readonly byKeyword: ReadonlyMap<string, readonly KeywordEntry[]>;
   /** Food rules with an empty keyword: they meet every food. */
   readonly always: readonly KeywordEntry[];
+  /** Every food rule, for the names in Latin letters. */
+  readonly entries: readonly KeywordEntry[];
 }
 
 let keywordTable: KeywordTable | null = null;
@@ -28,11 +30,13 @@ function keywordTableOf(): KeywordTable {
   if (keywordTable !== null) return keywordTable;
   const byKeyword = new Map<string, KeywordEntry[]>();
   const always: KeywordEntry[] = [];
+  const entries: KeywordEntry[] = [];
   const words: string[] = [];
   for (const [code, conditionRule] of dietConditionRules) {
     for (const list of ['avoidFoods', 'cautionFoods'] as const) {
       for (const rule of conditionRule[list]) {
         const entry = { code, list, rule };
+        entries.push(entry);
         words.push(...rule.keywords, ...rule.exclusions);
         for (const keyword of new Set(rule.keywords)) {
           if (keyword.length === 0) always.push(entry);
@@ -41,7 +45,7 @@ function keywordTableOf(): KeywordTable {
       }
     }
   }
-  keywordTable = { words: new WordIndex(words), byKeyword, always };
+  keywordTable = { words: new WordIndex(words), byKeyword, always, entries };
   return keywordTable;
 }
 
@@ -64,7 +68,16 @@ function codesOfFood(
   for (const entries of candidates) {
     for (const entry of entries) {
       if (entry.list !== list || !wanted.has(entry.code) || met.has(entry.code)) continue;
-      if (!entry.rule.exclusions.some((word) => word.length === 0 || present.has(word))) met.add(entry.code);
+      // An exclusion hides only its own span: 炸酱 in 「炸鸡配炸酱面」 leaves 炸鸡 fried.
+      const excluded = entry.rule.exclusions.some((word) => word.length === 0 || present.has(word));
+      if (!excluded || entry.rule.matches(food)) met.add(entry.code);
+    }
+  }
+  // Foods named in English or pinyin.
+  if (/[a-z]/.test(food)) {
+    for (const entry of table.entries) {
+      if (entry.list !== list || !wanted.has(entry.code) || met.has(entry.code)) continue;
+      if (entry.rule.latinNameIn(food) !== null) met.add(entry.code);
     }
   }
   if (met.size < 2) return met;

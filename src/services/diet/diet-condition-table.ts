@@ -9,8 +9,30 @@ import {
 } from './diet-condition-food-rule';
 import { animalLiverWords, highPurineOrganWords, vitaminKWords } from './diet-food-words';
 
-const rule = (reason: string, keywords: readonly string[], exclusions: readonly string[] = []) =>
-  new DietConditionFoodRule(reason, keywords, exclusions);
+/** A food rule; `english` and `englishExclusions` are comma lists of the foods' English names. */
+const rule = (
+  reason: string,
+  keywords: readonly string[],
+  exclusions: readonly string[] = [],
+  english = '',
+  englishExclusions = '',
+) =>
+  new DietConditionFoodRule(
+    reason,
+    keywords,
+    exclusions,
+    english.split(',').filter((name) => name !== ''),
+    englishExclusions.split(',').filter((name) => name !== ''),
+  );
+
+const curedEnglish = 'pickle,cured meat,cured fish,salted fish,bacon,ham,sausage,salami,pepperoni,jerky';
+const sugarEnglish =
+  'sugar,syrup,honey,candy,sweets,soda,cola,soft drink,fruit juice,juice,milk tea,bubble tea,cake,' +
+  'dessert,chocolate,ice cream,cookie,doughnut,donut';
+const sugarEnglishExclusions = 'blood sugar,sugar-free,sugar free,no sugar,no added sugar';
+const friedEnglish = 'fried,deep-fried,fries,fried chicken,tempura';
+const liquorEnglish = 'alcohol,liquor,beer,wine,baijiu,whisky,whiskey,vodka,rum,gin,sake,soju';
+const fatEnglish = 'lard,butter,cream,pork belly,fatty pork,fried,deep-fried,tallow,suet';
 
 const curedFoods = [
   '咸菜',
@@ -69,10 +91,100 @@ const sugaryFruit = [
 const friedFoods = ['油炸', '炸鸡', '油条', '天妇罗', '酥肉'];
 const liquor = ['白酒', '啤酒', '红酒', '黄酒', '米酒', '酒酿', '花雕'];
 
-const sugarRule = () => rule('含精制糖或含糖饮料', refinedSugar);
-const fruitRule = () => rule('高糖负荷水果，血糖波动大', sugaryFruit, ['西瓜子']);
-const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods);
-const friedRule = () => rule('油炸，能量密度高', friedFoods);
+const sugarRule = () => rule('含精制糖或含糖饮料', refinedSugar, [], sugarEnglish, sugarEnglishExclusions);
+const fruitRule = () =>
+  rule(
+    '高糖负荷水果，血糖波动大',
+    sugaryFruit,
+    ['西瓜子'],
+    'pineapple,watermelon,lychee,longan,durian,cantaloupe,sugarcane,persimmon,jujube',
+  );
+const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, [], curedEnglish);
+const friedRule = () => rule('油炸，能量密度高', friedFoods, [], friedEnglish);
+
+/** Organ meats by animal and part (鸭胗, 牛杂, 猪心) and the names of their dishes, for gout. */
+const goutAnimals = ['猪', '牛', '羊', '鸡', '鸭', '鹅', '兔', '驴', '鱼'];
+const goutParts = ['肝', '腰', '肚', '肠', '心', '肺', '脑', '胗', '肫', '杂', '舌', '下水'];
+const goutOrganWords = [
+  ...highPurineOrganWords,
+  ...goutAnimals.flatMap((animal) => goutParts.map((part) => `${animal}${part}`)),
+  '脑花',
+  '腰花',
+  '腰子',
+  '肥肠',
+  '大肠',
+  '小肠',
+  '肚丝',
+  '肚片',
+  '肚条',
+  '爆肚',
+  '百叶',
+  '下水',
+  '杂碎',
+  '卤煮',
+  '鹅肝',
+  '肝尖',
+];
+/** Foods of their own that hold such a pair of characters. */
+const goutOrganLookalikes = [
+  '羊肚菌',
+  '牛肝菌',
+  '鸡心果',
+  '鱼肚白',
+  '鸡血藤',
+  '猪肚菇',
+  '鸡肠草',
+  '香肠',
+  '腊肠',
+  '火腿肠',
+  '肠粉',
+  '鸡腰果',
+];
+const goutOrganEnglish =
+  'liver,kidney,kidneys,tripe,offal,giblets,gizzard,intestine,chitterlings,sweetbread,foie gras,haggis';
+/** Words that hold a shellfish character and are no food of the sea. */
+const shellfishLookalikes = [
+  '蟹味菇',
+  '蟹爪兰',
+  '宝贝',
+  '贝果',
+  '贝贝南瓜',
+  '贝壳',
+  '分贝',
+  '杏鲍菇',
+  '鲍鱼菇',
+  '螺丝',
+  '螺旋',
+  '螺母',
+  '螺纹',
+  '陀螺',
+  '蚌埠',
+];
+/** Shellfish by kind, for gout. */
+const shellfishKinds = [
+  '扇贝',
+  '干贝',
+  '带子',
+  '瑶柱',
+  '蛤',
+  '蛤蜊',
+  '蛏',
+  '蚬',
+  '蚶',
+  '蚌',
+  '蚝',
+  '牡蛎',
+  '海蛎',
+  '蚵',
+  '青口',
+  '淡菜',
+  '贻贝',
+  '花甲',
+  '鲍',
+  '螺',
+  '海瓜子',
+  '贝',
+];
 
 interface RuleRow {
   readonly label: string;
@@ -89,40 +201,40 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       label: '高血压',
       guidelines: ['cn_hypertension_2023', 'cn_dash'],
       avoid: [
-        rule('腌制/酱卤/咸货，钠含量高', [
-          '咸菜',
-          '腌菜',
-          '酸菜',
-          '腌肉',
-          '腌鱼',
-          '咸鱼',
-          '咸肉',
-          '咸蛋',
-          '咸蛋黄',
-          '腊肉',
-          '腊肠',
-          '香肠',
-          '火腿',
-          '榨菜',
-          '腐乳',
-          '豆豉',
-          '虾皮',
-          '酱菜',
-          '梅干菜',
-        ]),
+        rule(
+          '腌制/酱卤/咸货，钠含量高',
+          [
+            '咸菜',
+            '腌菜',
+            '酸菜',
+            '腌肉',
+            '腌鱼',
+            '咸鱼',
+            '咸肉',
+            '咸蛋',
+            '咸蛋黄',
+            '腊肉',
+            '腊肠',
+            '香肠',
+            '火腿',
+            '榨菜',
+            '腐乳',
+            '豆豉',
+            '虾皮',
+            '酱菜',
+            '梅干菜',
+          ],
+          [],
+          curedEnglish,
+        ),
       ],
       caution: [
-        rule('含钠调味料，建议少放', [
-          '酱油',
-          '生抽',
-          '老抽',
-          '蚝油',
-          '豆瓣酱',
-          '鸡精',
-          '味精',
-          '味极鲜',
-          '鱼露',
-        ]),
+        rule(
+          '含钠调味料，建议少放',
+          ['酱油', '生抽', '老抽', '蚝油', '豆瓣酱', '鸡精', '味精', '味极鲜', '鱼露'],
+          [],
+          'soy sauce,oyster sauce,msg,fish sauce,bouillon',
+        ),
       ],
     },
   ],
@@ -136,6 +248,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
           '油炸或动物油，饱和脂肪高',
           ['油炸', '炸', '猪油', '黄油', '奶油', '肥肉', '五花肉', '五花'],
           ['炸酱', '奶油生菜'],
+          fatEnglish,
         ),
       ],
     },
@@ -146,21 +259,20 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       label: '心律失常',
       guidelines: ['cn_af_2023'],
       avoid: [
-        rule('含酒精，房颤/心律失常建议戒酒', [
-          '白酒',
-          '啤酒',
-          '红酒',
-          '葡萄酒',
-          '黄酒',
-          '米酒',
-          '酒酿',
-          '花雕',
-          '绍兴酒',
-          '酒糟',
-        ]),
+        rule(
+          '含酒精，房颤/心律失常建议戒酒',
+          ['白酒', '啤酒', '红酒', '葡萄酒', '黄酒', '米酒', '酒酿', '花雕', '绍兴酒', '酒糟'],
+          [],
+          liquorEnglish,
+        ),
       ],
       caution: [
-        rule('含咖啡因，可能诱发心律不齐', ['咖啡', '浓茶', '可乐', '奶茶', '功能饮料', '能量饮料']),
+        rule(
+          '含咖啡因，可能诱发心律不齐',
+          ['咖啡', '浓茶', '可乐', '奶茶', '功能饮料', '能量饮料'],
+          [],
+          'coffee,espresso,cola,energy drink,strong tea',
+        ),
         rule('料酒加热后仍有少量残留', ['料酒']),
       ],
     },
@@ -209,6 +321,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
             '人造黄油',
           ],
           ['奶油生菜'],
+          fatEnglish,
         ),
       ],
       caution: [
@@ -223,7 +336,12 @@ const rows: readonly (readonly [string, RuleRow])[] = [
           '鸡心',
           '鸭肫',
         ]),
-        rule('加工肉制品，脂肪与钠都高', ['香肠', '腊肉', '培根', '火腿', '午餐肉', '肉罐头']),
+        rule(
+          '加工肉制品，脂肪与钠都高',
+          ['香肠', '腊肉', '培根', '火腿', '午餐肉', '肉罐头'],
+          [],
+          curedEnglish,
+        ),
       ],
     },
   ],
@@ -233,22 +351,24 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       label: '痛风/高尿酸',
       guidelines: ['cn_gout_2024'],
       avoid: [
-        rule('高嘌呤动物性食材', [
-          ...highPurineOrganWords,
-          '鱼籽',
-          '鱼子',
-          '沙丁鱼',
-          '凤尾鱼',
-          '带鱼',
-          '生蚝',
-          '鱿鱼',
-          '虾',
-          '蟹',
-        ]),
-        // 海鲜酱 is a bean sauce: it holds no seafood.
-        rule('海鲜，嘌呤偏高', ['海鲜', '海味'], ['海鲜酱']),
-        rule('浓汤/老火汤，嘌呤溶出高', ['浓汤', '老火汤', '高汤', '肉汤', '火锅汤', '骨头汤']),
-        rule('啤酒/白酒，痛风急性期应禁', ['啤酒', '白酒']),
+        rule('高嘌呤动物性食材：内脏', goutOrganWords, goutOrganLookalikes, goutOrganEnglish, 'kidney bean'),
+        rule(
+          '高嘌呤水产',
+          ['鱼籽', '鱼子', '沙丁鱼', '凤尾鱼', '带鱼', '生蚝', '鱿鱼', '虾', '蟹', ...shellfishKinds],
+          shellfishLookalikes,
+          'anchovy,sardine,herring,mackerel,roe,caviar,shrimp,prawn,crab,lobster,squid,octopus,scallop,clam,' +
+            'mussel,oyster,cockle,abalone,shellfish',
+          'crab apple,crabapple',
+        ),
+        // 海鲜酱 is a bean sauce and 海鲜菇 a mushroom: neither holds seafood.
+        rule('海鲜，嘌呤偏高', ['海鲜', '海味'], ['海鲜酱', '海鲜菇'], 'seafood'),
+        rule(
+          '浓汤/老火汤，嘌呤溶出高',
+          ['浓汤', '老火', '靓汤', '煲汤', '高汤', '肉汤', '骨汤', '鱼汤', '火锅汤', '骨头汤', '卤煮'],
+          [],
+          'bone broth,broth,gravy,consomme',
+        ),
+        rule('啤酒/白酒，痛风急性期应禁', ['啤酒', '白酒'], [], 'beer,baijiu,liquor'),
       ],
       caution: [
         rule('干制菌藻，嘌呤偏高，泡发后可少量', ['紫菜', '香菇', '海带', '裙带菜', '木耳']),
@@ -375,13 +495,20 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       caution: [rule('精制低纤维、油炸或过辣，不利排便', ['油炸', '辣椒', '花椒', '白米饭', '白馒头'])],
     },
   ],
-  ['fatty_liver', { label: '脂肪肝', guidelines: ['cn_fatty_liver_2023'], avoid: [rule('含酒', liquor)] }],
+  [
+    'fatty_liver',
+    {
+      label: '脂肪肝',
+      guidelines: ['cn_fatty_liver_2023'],
+      avoid: [rule('含酒', liquor, [], liquorEnglish)],
+    },
+  ],
   [
     'chronic_hepatitis',
     {
       label: '慢性乙肝／肝硬化',
       guidelines: ['cn_hepatitis_2022'],
-      avoid: [rule('含酒，肝病患者应戒酒', liquor)],
+      avoid: [rule('含酒，肝病患者应戒酒', liquor, [], liquorEnglish)],
     },
   ],
   [

@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetLogSink, setLogSink } from '../../foundation/log';
+import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import { shippedLibrary } from '../testing/diet-shipped-strip-kit';
 import { type DietDishAlert, DietDishAlertService } from './diet-dish-alert-service';
+import { DietDishInsightService } from './diet-dish-insight-service';
 import { DietSafetyContext } from './diet-safety-context';
 import { dishRow, libraryOf } from './testing/diet-fixtures';
 
 afterEach(resetLogSink);
+
+/** The goal engine over the shipped factor table, read once for the file. */
+const insight = new DietDishInsightService({ assets: new FileAssetPort() });
 
 const library = libraryOf(
   dishRow('d1', '宫保鸡丁', {
@@ -28,6 +33,7 @@ function service(context: DietSafetyContext, lib: typeof library | Error = libra
       if (lib instanceof Error) throw lib;
       return lib;
     },
+    insight,
   });
   return { alerts, reads };
 }
@@ -94,14 +100,12 @@ describe('DietDishAlertService.check', () => {
     );
   });
 
-  it('judges hidden allergens on the name and goes on without a library', async () => {
-    const lines: string[] = [];
-    setLogSink((line) => lines.push(line));
-    const { alerts } = service(new DietSafetyContext({ allergenCodes: ['peanut'] }), new Error('gone'));
-    expect(entries(await alerts.check(['宫保虾球'], []))).toEqual([
-      ['宫保虾球', '你对花生过敏，建议不要吃', true],
-    ]);
-    expect(lines).toEqual(['[DietDishAlert] 菜谱库不可用，只用食材与菜名判定: Error']);
+  it('refuses without a library for a person with something to avoid; judges the words for one without', async () => {
+    setLogSink(() => undefined);
+    const peanut = service(new DietSafetyContext({ allergenCodes: ['peanut'] }), new Error('gone'));
+    await expect(peanut.alerts.check(['宫保虾球'], [])).rejects.toThrow('dish library unreadable');
+    const nobody = service(new DietSafetyContext(), new Error('gone'));
+    expect((await nobody.alerts.check(['宫保虾球'], [])).size).toBe(0);
   });
 
   it.each([
@@ -123,7 +127,7 @@ describe('one safety read', () => {
 
 describe('the meal photo over the shipped library', () => {
   const shipped = (context: DietSafetyContext) =>
-    new DietDishAlertService({ loadContext: async () => context, loadLibrary: shippedLibrary });
+    new DietDishAlertService({ loadContext: async () => context, loadLibrary: shippedLibrary, insight });
 
   it.each([
     ['gout', '蒜蓉粉丝蒸扇贝', '痛风'],

@@ -3,11 +3,14 @@
  * allergies, own restrictions or chronic conditions: one short sentence per dish and whether it
  * should not be eaten at all. Stateless. A safety context that could not be read refuses the
  * check: the alerts and that refusal rest on one read. Words are matched on their folded form, and
- * a dish the library knows brings its own ingredients and allergen and condition marks, so the
- * photo is never more lenient than the menus for the same dish.
+ * a dish the library knows brings its own ingredients and allergen and condition marks and is
+ * judged as the menus' strip judges it (the goal engine's blocks too), so the photo is never more
+ * lenient than the menus for the same dish. A name is also read by its sound (宫爆 is 宫保), and
+ * a library that cannot be read refuses the check for a person with anything to avoid.
  */
-import { StateError, typeName } from '../../foundation/errors';
+import { StateError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
+import { cautionFoodHits, foodRestrictionsOf, restrictedFoodHits } from '../model-text/model-text-foods';
 import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
 import { dietAllergenLabel } from './diet-allergen-label';
 import { dietAllergenRules } from './diet-allergen-rules';
@@ -16,8 +19,14 @@ import { dietConditionLabel } from './diet-condition-label';
 import { dietConditionCautionCodesOfFoods, dietConditionCodesOfFoods } from './diet-condition-rules';
 import type { DietDish } from './diet-dish';
 import { findDietDish } from './diet-dish-find';
+import { DietDishInsightService } from './diet-dish-insight-service';
+import { type DietFoodLibraryJudge, loadDietFoodLibraryJudge } from './diet-food-library-judge';
 import { foodTextHas } from './diet-food-match';
-import { hiddenDietAllergenHits } from './diet-hidden-allergen-hints';
+import {
+  DietHiddenAllergenConfidence,
+  dietHiddenAllergenHints,
+  hiddenDietAllergenHits,
+} from './diet-hidden-allergen-hints';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
@@ -40,7 +49,19 @@ export class DietDishAlert {
 export interface DietDishAlertDependencies {
   readonly loadContext?: () => Promise<DietSafetyContext>;
   readonly loadLibrary?: () => Promise<DietLibrary>;
+  /** The goal engine and its factor table, for the library dishes a photo holds. */
+  readonly insight?: Pick<DietDishInsightService, 'ensureFactors' | 'engine' | 'signalsFromSafetyContext'>;
 }
+
+/** Dish words that often, not always, hide their allergen. */
+const likelyHintWords: ReadonlySet<string> = new Set(
+  dietHiddenAllergenHints
+    .filter((hint) => hint.confidence === DietHiddenAllergenConfidence.likely)
+    .map((hint) => hint.word),
+);
+
+/** The line of a library dish the menus would not offer, when no other line says why. */
+const libraryBlockText = '这道菜和你的身体情况冲突，建议不要吃';
 
 const trimmedNonBlank = (items: readonly string[]): string[] =>
   items.map((item) => item.trim()).filter((item) => item !== '');
@@ -77,14 +98,10 @@ export class DietDishAlertService {
     // Judging with an empty context would show an allergen dish with no warning: refuse instead,
     // so the page marks every dish as not checked.
     if (context.readFailed) throw new StateError('diet safety context unreadable');
-    let library: DietLibrary | null = null;
-    try {
-      library = await (this._deps.loadLibrary ?? (() => DietRecommendService.instance.ensureLibrary()))();
-    } catch (error) {
-      log(`[DietDishAlert] 菜谱库不可用，只用食材与菜名判定: ${typeName(error)}`);
-    }
-    const alerts = await Promise.all(
-      rows.map(async (row) => DietDishAlertService.checkOne(row.name, context, library, row.ingredients)),
+    const judge = await this._judge(context);
+    const library = judge?.library ?? null;
+    const alerts = rows.map((row) =>
+      DietDishAlertService.checkOne(row.name, context, library, row.ingredients, judge),
     );
     const result = new Map<string, DietDishAlert>();
     rows.forEach((row, i) => {
@@ -94,11 +111,30 @@ export class DietDishAlertService {
     return result;
   }
 
+  /**
+   * The library with each dish's standing; null only for a person with nothing to avoid whose
+   * library could not be read (the words alone judge then). For anyone else an unreadable
+   * library or factor table refuses the check.
+   */
+  private async _judge(context: DietSafetyContext): Promise<DietFoodLibraryJudge | null> {
+    const judge = await loadDietFoodLibraryJudge(context, {
+      guard: DietSafetyGuard.instance,
+      insight: this._deps.insight ?? DietDishInsightService.instance,
+      library: this._deps.loadLibrary ?? (() => DietRecommendService.instance.ensureLibrary()),
+    });
+    if (judge === null && (context.hasRestrictions || context.hasConditions)) {
+      log('[DietDishAlert] 菜谱库或因子表不可用，本次不判定');
+      throw new StateError('dish library unreadable');
+    }
+    return judge;
+  }
+
   static checkOne(
     name: string,
     context: DietSafetyContext,
     library: DietLibrary | null,
     ingredients: readonly string[],
+    judge: DietFoodLibraryJudge | null = null,
   ): DietDishAlert | null {
     const dish: DietDish | null = library === null ? null : findDietDish(library, name);
     const given = trimmedNonBlank(ingredients);
@@ -121,11 +157,25 @@ export class DietDishAlertService {
     }
     const hidden = hiddenDietAllergenHits(name, context.allergenCodes);
     allergens.push(...hidden.certain);
+    // The name by its sound and the word tables' dish forms (宫爆鸡丁, 长生果, 开洋).
+    const restrictions = foodRestrictionsOf(context);
+    const words = [name, ...given].flatMap((text) => restrictedFoodHits(text, restrictions));
+    const possible = new Set(hidden.possible);
+    for (const hit of words) {
+      if (hit.kind !== 'allergen' && hit.kind !== 'avoid') continue;
+      // A dish word that only often hides the allergen (麻辣烫) asks to confirm, as the hints say.
+      if (hit.carrier !== null && likelyHintWords.has(hit.carrier)) possible.add(hit.code);
+      else allergens.push(hit.code);
+    }
     const allergenHits = [...new Set(allergens)];
-    const likely = [...hidden.possible].filter((code) => !allergenHits.includes(code));
+    const likely = [...possible].filter((code) => !allergenHits.includes(code));
 
     const avoid = dietConditionCodesOfFoods(terms, context.conditionCodes);
     const caution = dietConditionCautionCodesOfFoods(terms, context.conditionCodes);
+    for (const hit of words) if (hit.kind === 'condition') avoid.add(hit.code);
+    for (const text of [name, ...given]) {
+      for (const hit of cautionFoodHits(text, restrictions)) caution.add(hit.code);
+    }
     if (dish !== null) addLibraryConditionMarks(dish, context.conditionCodes, avoid, caution);
     const mind = [...caution].filter((code) => !avoid.has(code));
     const sentences: string[] = [];
@@ -147,8 +197,12 @@ export class DietDishAlertService {
         `你有${DietDishAlertService.joinLabels(mind.map(dietConditionLabel))}，这道菜建议少吃或注意做法`,
       );
     }
+    const blocking = allergenHits.length > 0 || avoid.size > 0;
+    // The menus would not offer the dish (the goal engine's block): the photo says so too.
+    const libraryBlocks = dish !== null && judge !== null && judge.standing(dish) === 'unsafe';
+    if (libraryBlocks && !blocking) sentences.unshift(libraryBlockText);
     if (sentences.length === 0) return null;
-    return new DietDishAlert(sentences.join('；'), allergenHits.length > 0 || avoid.size > 0);
+    return new DietDishAlert(sentences.join('；'), blocking || libraryBlocks);
   }
 }
 

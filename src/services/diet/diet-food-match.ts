@@ -44,55 +44,71 @@ const latin = (names: string, exclusions = ''): DietAllergenLatinNames =>
   });
 
 const dairyNames = latin(
-  'milk,cheese,butter,cream,dairy,yogurt,yoghurt,lactose,niunai,nailao,naiyou,suannai,huangyou,zhishi',
+  'milk,cheese,butter,cream,dairy,yogurt,yoghurt,lactose,whey,casein,ghee',
   'coconut milk,soy milk,soya milk,oat milk,almond milk,rice milk,peanut butter,cocoa butter,shea butter',
 );
 const meatNames =
   'meat,chicken,duck,goose,beef,pork,lamb,mutton,bacon,ham,sausage,fish,shrimp,prawn,crab,oyster,' +
-  'niurou,zhurou,yangrou,jirou,yarou,paigu,huotui,xiangchang';
+  'turkey,veal,salami,jerky,lard,gelatin,broth';
 
-/** The pinyin and English names of each allergen code (lower case, as the fold leaves Latin). */
+/**
+ * The English names of each allergen code (lower case, as the fold leaves Latin). Pinyin is not
+ * written here: each rule reads its own words' pinyin from the pinyin library.
+ */
 export const dietAllergenLatinNames: ReadonlyMap<string, DietAllergenLatinNames> = new Map([
-  ['egg', latin('egg,jidan,yadan,danhua', 'eggplant')],
-  ['crustacean', latin('shrimp,prawn,crab,lobster,crayfish,xiaren,pangxie,longxia,xiami,haimi')],
-  ['fish', latin('fish,salmon,tuna,anchovy,sardine,yurou,yupian,yuwan,yulu', 'cuttlefish,shellfish')],
+  ['egg', latin('egg,mayonnaise,meringue,omelet,omelette', 'eggplant')],
+  [
+    'crustacean',
+    latin(
+      'shrimp,prawn,crab,lobster,crayfish,krill,langoustine,xo sauce,laksa,tom yum,tom yam',
+      'crab apple,crabapple,crabgrass',
+    ),
+  ],
+  ['fish', latin('fish,salmon,tuna,anchovy,sardine,cod,mackerel,herring,fish sauce', 'cuttlefish,shellfish')],
   ['dairy', dairyNames],
   ['lactose', dairyNames],
-  ['peanut', latin('peanut,groundnut,satay,huasheng,shacha')],
-  ['soy', latin('soy,soya,tofu,edamame,miso,doufu,dadou,huangdou,doujiang,jiangyou,fuzhu')],
+  ['peanut', latin('peanut,groundnut,monkey nut,satay,sate sauce,gado-gado,gado gado,arachis')],
+  ['soy', latin('soy,soya,tofu,edamame,miso,tempeh,natto,shoyu,tamari')],
   [
     'gluten',
     latin(
-      'gluten,wheat,flour,bread,noodle,pasta,xiaomai,mianfen,miantiao,mianbao,mantou,mianjin',
-      'buckwheat,rice noodle,ricenoodle,glass noodle',
+      'gluten,wheat,flour,bread,noodle,pasta,spaghetti,macaroni,udon,ramen,dumpling,wonton,barley,rye,' +
+        'beer,malt,spelt,semolina,couscous,seitan,bagel,croissant,pizza,cracker,biscuit,pastry,tempura,soba',
+      'buckwheat,rice noodle,ricenoodle,glass noodle,rice flour,gluten-free,gluten free,wheatgrass',
     ),
   ],
-  [
-    'tree_nut',
-    latin('tree nut,walnut,almond,cashew,hazelnut,pistachio,pecan,macadamia,hetao,xingren,yaoguo'),
-  ],
+  ['tree_nut', latin('tree nut,walnut,almond,cashew,hazelnut,pistachio,pecan,macadamia,brazil nut,pine nut')],
   [
     'shellfish',
-    latin('shellfish,oyster,clam,mussel,scallop,squid,abalone,cuttlefish,octopus,shenghao,haoyou,shanbei'),
+    latin('shellfish,oyster,clam,mussel,scallop,squid,abalone,cuttlefish,octopus,cockle,whelk,calamari'),
   ],
-  ['fava_bean', latin('fava,broad bean,candou,hudou')],
-  ['sesame', latin('sesame,tahini,zhima,majiang')],
-  ['celery', latin('celery,qincai,xiqin')],
-  ['mustard', latin('mustard,wasabi,jiemo')],
-  ['buckwheat', latin('buckwheat,soba,qiaomai')],
-  ['kiwi', latin('kiwi,mihoutao,qiyiguo')],
-  ['mango', latin('mango,mangguo')],
-  ['red_meat', latin('beef,pork,lamb,mutton,bacon,ham,sausage,niurou,zhurou,yangrou,paigu,larou')],
+  ['fava_bean', latin('fava,broad bean')],
+  ['sesame', latin('sesame,tahini')],
+  ['celery', latin('celery,celeriac')],
+  ['mustard', latin('mustard,wasabi')],
+  ['buckwheat', latin('buckwheat,soba')],
+  ['kiwi', latin('kiwi')],
+  ['mango', latin('mango')],
+  ['red_meat', latin('beef,pork,lamb,mutton,bacon,ham,sausage,veal,salami,steak')],
   ['vegetarian', latin(meatNames, 'eggplant')],
   [
     'vegan',
-    latin(
-      `${meatNames},egg,milk,cheese,butter,cream,honey,fengmi`,
-      'eggplant,coconut milk,soy milk,oat milk',
-    ),
+    latin(`${meatNames},egg,milk,cheese,butter,cream,honey`, 'eggplant,coconut milk,soy milk,oat milk'),
   ],
-  ['halal', latin('pork,bacon,ham,lard,wine,beer,zhurou,liaojiu,pijiu', 'hamburger')],
+  ['halal', latin('pork,bacon,ham,lard,wine,beer', 'hamburger')],
 ]);
+
+/** The same names with more: the pinyin of a rule's own words, read from the pinyin library. */
+export function withMoreLatinNames(
+  entry: DietAllergenLatinNames | null,
+  names: readonly string[],
+  exclusions: readonly string[],
+): DietAllergenLatinNames {
+  return Object.freeze({
+    names: Object.freeze([...new Set([...(entry?.names ?? []), ...names])]),
+    exclusions: Object.freeze([...new Set([...(entry?.exclusions ?? []), ...exclusions])]),
+  });
+}
 
 const letter = /[a-z]/;
 

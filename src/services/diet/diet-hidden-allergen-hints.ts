@@ -18,6 +18,8 @@ export interface DietHiddenAllergenHint {
   readonly confidence: DietHiddenAllergenConfidence;
   /** Why the word implies the allergens, for people reading the table. */
   readonly note: string;
+  /** Longer words that hold the word and are foods of their own (海鲜酱 is a bean sauce). */
+  readonly exclusions: readonly string[];
 }
 
 const { contains, likely } = DietHiddenAllergenConfidence;
@@ -28,12 +30,31 @@ function hint(
   allergens: readonly string[],
   confidence: DietHiddenAllergenConfidence,
   note: string,
+  exclusions: readonly string[] = [],
 ): DietHiddenAllergenHint {
-  return Object.freeze({ word, allergens: Object.freeze([...allergens]), confidence, note });
+  return Object.freeze({
+    word,
+    allergens: Object.freeze([...allergens]),
+    confidence,
+    note,
+    exclusions: Object.freeze([...exclusions]),
+  });
+}
+
+/** Whether the folded text holds the hint's word outside each of its exclusions. */
+export function foldedTextHoldsHint(
+  folded: string,
+  entry: Pick<DietHiddenAllergenHint, 'word' | 'exclusions'>,
+): boolean {
+  if (!folded.includes(entry.word)) return false;
+  let rest = folded;
+  for (const exclusion of entry.exclusions) rest = rest.split(exclusion).join(' ');
+  return rest.includes(entry.word);
 }
 
 export const dietHiddenAllergenHints: readonly DietHiddenAllergenHint[] = Object.freeze([
   hint('宫保', ['peanut'], contains, '宫保类通常含花生'),
+  hint('怪味', ['peanut'], contains, '怪味汁以花生酱、芝麻酱调成'),
   hint('蚵仔煎', ['shellfish'], contains, '蚵仔是牡蛎'),
   hint('海蛎煎', ['shellfish'], contains, '海蛎是牡蛎'),
   hint('佛跳墙', seafood, contains, '佛跳墙含多种海味'),
@@ -61,10 +82,12 @@ export const dietHiddenAllergenHints: readonly DietHiddenAllergenHint[] = Object
   hint('寿司', seafood, likely, '寿司可能含鱼、虾蟹、贝类'),
   hint('关东煮', ['fish'], likely, '关东煮常有鱼糜制品'),
   hint('蟹味棒', ['crustacean', 'fish'], likely, '蟹味棒是鱼糜，可能含蟹提取物'),
-  hint('海鲜', seafood, likely, '海鲜可能含鱼、虾蟹、贝类'),
+  hint('海鲜', seafood, likely, '海鲜可能含鱼、虾蟹、贝类', ['海鲜酱', '海鲜菇']),
   hint('海味', seafood, likely, '海味可能含鱼、虾蟹、贝类'),
   hint('口水鸡', ['peanut'], likely, '口水鸡常配花生碎'),
-  hint('担担面', ['peanut'], likely, '担担面常含花生酱'),
+  hint('担担', ['peanut'], likely, '担担面、担担粉常含花生酱或花生碎'),
+  hint('凉面', ['peanut'], likely, '凉面常拌花生酱或花生碎'),
+  hint('棒棒鸡', ['peanut'], likely, '棒棒鸡常淋花生酱'),
   hint('凉皮', ['peanut'], likely, '凉皮常配花生碎'),
   hint('麻辣烫', ['peanut'], likely, '麻辣烫蘸料可能含花生'),
   hint('五仁', ['tree_nut'], contains, '五仁含多种坚果'),
@@ -87,7 +110,7 @@ export function hiddenDietAllergenHits(name: string, codes: Iterable<string>): D
   const trimmed = foldFoodText(name).trim();
   if (wanted.size === 0 || trimmed.length === 0) return { certain, possible };
   for (const entry of dietHiddenAllergenHints) {
-    if (!trimmed.includes(entry.word)) continue;
+    if (!foldedTextHoldsHint(trimmed, entry)) continue;
     for (const code of entry.allergens) {
       if (!wanted.has(code)) continue;
       if (entry.confidence === DietHiddenAllergenConfidence.contains) certain.add(code);

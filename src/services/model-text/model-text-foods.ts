@@ -12,8 +12,10 @@ import { AllergenRule, dietAllergenRules } from '../diet/diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { dietConditionLabel } from '../diet/diet-condition-label';
 import { dietConditionRules } from '../diet/diet-condition-table';
+import type { DietFoodLibraryJudge } from '../diet/diet-food-library-judge';
 import { foldFoodText } from '../diet/diet-food-match';
-import { dietHiddenAllergenHints } from '../diet/diet-hidden-allergen-hints';
+import { type FoodTextSound, foodTextSound } from '../diet/diet-food-sound';
+import { dietHiddenAllergenHints, foldedTextHoldsHint } from '../diet/diet-hidden-allergen-hints';
 import type { DietSafetyContext } from '../diet/diet-safety-context';
 
 /** What the person must not be offered: canonical allergen codes, avoid words, condition codes. */
@@ -21,27 +23,40 @@ export interface FoodRestrictions {
   readonly allergenCodes: Iterable<string>;
   readonly avoidWords: Iterable<string>;
   readonly conditionCodes: Iterable<string>;
+  /**
+   * The library and each dish's standing for the person, for the dishes a text names; null when
+   * the library could not be read (a text naming food then cannot be cleared). Absent only where
+   * no library is asked (a word-table check on its own).
+   */
+  readonly dishes?: DietFoodLibraryJudge | null;
 }
 
-export type FoodTextHitKind = 'allergen' | 'avoid' | 'condition';
+export type FoodTextHitKind = 'allergen' | 'avoid' | 'condition' | 'dish';
 
 /** One forbidden food in a text. */
 export interface FoodTextHit {
   /** The table's word the text holds (in its folded form: "花 生" is found as "花生"). */
   readonly word: string;
   readonly kind: FoodTextHitKind;
-  /** The allergen code, the avoid word itself, or the condition code. */
+  /** The allergen code, the avoid word itself, the condition code, or the library dish's name. */
   readonly code: string;
   /** The dish word or condiment that hides the allergen ("沙茶酱"), null when the word names it. */
   readonly carrier: string | null;
 }
 
-/** The restrictions of a loaded diet safety context (whose read failure the caller checks). */
-export function foodRestrictionsOf(context: DietSafetyContext): FoodRestrictions {
+/**
+ * The restrictions of a loaded diet safety context (whose read failure the caller checks), with
+ * the library judge when one was loaded (null: the library could not be read).
+ */
+export function foodRestrictionsOf(
+  context: DietSafetyContext,
+  dishes?: DietFoodLibraryJudge | null,
+): FoodRestrictions {
   return {
     allergenCodes: context.allergenCodes,
     avoidWords: context.avoidItems,
     conditionCodes: context.conditionCodes,
+    ...(dishes === undefined ? {} : { dishes }),
   };
 }
 
@@ -59,73 +74,112 @@ function perKeyword(key: string, keywords: readonly string[], exclusions: readon
   return rules;
 }
 
+interface CarrierWord {
+  readonly word: string;
+  readonly exclusions: readonly string[];
+}
+
 /** The allergen carriers and hidden-allergen dish words, by the code they carry. */
-const carriersByCode: ReadonlyMap<string, readonly string[]> = (() => {
-  const byCode = new Map<string, string[]>();
-  const add = (word: string, codes: readonly string[]) => {
-    for (const code of codes) byCode.set(code, [...(byCode.get(code) ?? []), word]);
+const carriersByCode: ReadonlyMap<string, readonly CarrierWord[]> = (() => {
+  const byCode = new Map<string, CarrierWord[]>();
+  const add = (entry: CarrierWord, codes: readonly string[]) => {
+    for (const code of codes) byCode.set(code, [...(byCode.get(code) ?? []), entry]);
   };
-  for (const entry of dietAllergenCarriers) add(entry.word, entry.allergens);
-  for (const entry of dietHiddenAllergenHints) add(entry.word, entry.allergens);
+  for (const entry of dietAllergenCarriers) add({ word: entry.word, exclusions: [] }, entry.allergens);
+  for (const entry of dietHiddenAllergenHints) add(entry, entry.allergens);
   return byCode;
 })();
 
+/** Whether the carrier is written in the text outside its exclusions, or named by its sound. */
+function holdsCarrier(folded: string, sound: FoodTextSound, carrier: CarrierWord): boolean {
+  return foldedTextHoldsHint(folded, carrier) || sound.has(carrier.word, carrier.exclusions);
+}
+
 /** `folded` is the text's folded form. */
-function allergenHits(folded: string, code: string): FoodTextHit[] {
+function allergenHits(folded: string, sound: FoodTextSound, code: string): FoodTextHit[] {
   const hits: FoodTextHit[] = [];
   const carriers = carriersByCode.get(code) ?? [];
   for (const carrier of carriers) {
     // A carrier inside one already found is that one's hit ("沙茶" in "沙茶酱").
-    if (hits.some((hit) => hit.word.includes(carrier))) continue;
-    if (folded.includes(carrier)) hits.push({ word: carrier, kind: 'allergen', code, carrier });
+    if (hits.some((hit) => hit.word.includes(carrier.word))) continue;
+    if (holdsCarrier(folded, sound, carrier)) {
+      hits.push({ word: carrier.word, kind: 'allergen', code, carrier: carrier.word });
+    }
   }
   const rule = dietAllergenRules.get(code);
   if (rule === undefined) return hits;
   for (const [word, single] of perKeyword(`allergen:${code}`, rule.keywords, rule.exclusions)) {
     // A keyword inside a carrier already found is that carrier's hit ("花生" in "花生酱").
     if (hits.some((hit) => hit.word.includes(word))) continue;
-    if (single.matches(folded)) hits.push({ word, kind: 'allergen', code, carrier: null });
+    if (single.matches(folded) || sound.has(word, rule.exclusions)) {
+      hits.push({ word, kind: 'allergen', code, carrier: null });
+    }
   }
   const name = rule.latinNameIn(folded);
   if (name !== null) hits.push({ word: name, kind: 'allergen', code, carrier: null });
   return hits;
 }
 
-/** `folded` is the text's folded form. */
-function conditionHits(folded: string, code: string): FoodTextHit[] {
+/** `folded` is the text's folded form; `list` the condition's foods to avoid or to mind. */
+function conditionHits(
+  folded: string,
+  sound: FoodTextSound,
+  code: string,
+  list: 'avoidFoods' | 'cautionFoods' = 'avoidFoods',
+): FoodTextHit[] {
   const rule = dietConditionRules.get(code);
   if (rule === undefined) return [];
   const hits: FoodTextHit[] = [];
-  for (const [index, foodRule] of rule.avoidFoods.entries()) {
+  for (const [index, foodRule] of rule[list].entries()) {
     for (const [word, single] of perKeyword(
-      `condition:${code}:${index}`,
+      `condition:${list}:${code}:${index}`,
       foodRule.keywords,
       foodRule.exclusions,
     )) {
       // A word inside one already found is that one's hit ("内脏" in "动物内脏").
       if (hits.some((hit) => hit.word.includes(word))) continue;
-      if (single.matches(folded)) hits.push({ word, kind: 'condition', code, carrier: null });
+      if (single.matches(folded) || sound.has(word, foodRule.exclusions)) {
+        hits.push({ word, kind: 'condition', code, carrier: null });
+      }
+    }
+    const name = foodRule.latinNameIn(folded);
+    if (name !== null && !hits.some((hit) => hit.word === name)) {
+      hits.push({ word: name, kind: 'condition', code, carrier: null });
     }
   }
   return hits;
 }
 
-/** Every forbidden food the text names: allergens, then avoid words, then condition foods. */
+/**
+ * Every forbidden food the word tables find in the text, written or by sound: allergens, then
+ * avoid words, then condition foods. The library's dishes are not asked here: `judgeFoodText`
+ * is the judgement every surface uses.
+ */
 export function restrictedFoodHits(text: string, restrictions: FoodRestrictions): readonly FoodTextHit[] {
   if (text.length === 0) return [];
   const folded = foldFoodText(text);
+  const sound = foodTextSound(folded);
   const hits: FoodTextHit[] = [];
-  for (const code of new Set(restrictions.allergenCodes)) hits.push(...allergenHits(folded, code));
+  for (const code of new Set(restrictions.allergenCodes)) hits.push(...allergenHits(folded, sound, code));
   for (const raw of new Set(restrictions.avoidWords)) {
     const word = raw.trim();
     const needle = foldFoodText(word);
-    if (needle.length > 0 && folded.includes(needle)) {
+    if (needle.length > 0 && (folded.includes(needle) || sound.has(needle))) {
       hits.push({ word, kind: 'avoid', code: word, carrier: null });
     }
   }
   const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
-  for (const code of conditions) hits.push(...conditionHits(folded, code));
+  for (const code of conditions) hits.push(...conditionHits(folded, sound, code));
   return hits;
+}
+
+/** Foods the text names that the person's conditions call for care with (not forbidden). */
+export function cautionFoodHits(text: string, restrictions: FoodRestrictions): readonly FoodTextHit[] {
+  if (text.length === 0) return [];
+  const folded = foldFoodText(text);
+  const sound = foodTextSound(folded);
+  const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
+  return [...conditions].flatMap((code) => conditionHits(folded, sound, code, 'cautionFoods'));
 }
 
 /** The fixed line that tells the person why a food is flagged ("沙茶酱通常含花生"). */
@@ -141,6 +195,8 @@ export function foodHitWarningText(hit: FoodTextHit): string {
       return `${hit.word}在你的忌口里`;
     case 'condition':
       return `${hit.word}不适合${dietConditionLabel(hit.code)}`;
+    case 'dish':
+      return `${hit.word}和你的过敏或身体情况冲突`;
   }
 }
 

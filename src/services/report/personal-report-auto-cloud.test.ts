@@ -96,6 +96,7 @@ function autoService() {
     reportLlmAllowed: () => true,
     reviewer: () => chat,
     loadReport,
+    dietRestrictions: async () => noFoodRestrictions,
   });
   const queue = new PersonalHealthAdviceQueue({
     dietRestrictions: async () => noFoodRestrictions,

@@ -2,11 +2,13 @@ import { ownEntry } from '../../foundation/collections';
 import { utf16Length } from '../../foundation/text';
 import { statedDiagnosis } from '../model-text/model-text-claims';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
-import { type FoodRestrictions, namedAsAvoided, restrictedFoodHits } from '../model-text/model-text-foods';
+import { judgeFoodText } from '../model-text/model-text-food-judgement';
+import { type FoodRestrictions, namedAsAvoided } from '../model-text/model-text-foods';
 import { MARKUP_ISSUE, modelTextMarkup } from '../model-text/model-text-markup';
 import { PersonalHealthAdviceRole } from './report-advice-role';
 
 const MIN_CHARS = 120;
+const dietRestrictionsUnreadableIssue = '饮食限制读取失败';
 const MAX_CHARS = 220;
 const MIN_SENTENCES = 3;
 const MAX_SENTENCES = 5;
@@ -69,7 +71,8 @@ function firstSentence(text: string): string {
 
 /**
  * For the diet role, the first food of the text the person's allergies, avoid words or conditions
- * forbid, unless the text names it as one to avoid; none for the other roles.
+ * forbid (a library dish judged by what it is made of, or a word of the tables), unless the text
+ * names it as one to avoid; none for the other roles.
  */
 export function adviceFoodIssue(
   role: PersonalHealthAdviceRole,
@@ -77,8 +80,11 @@ export function adviceFoodIssue(
   restrictions: FoodRestrictions,
 ): string | null {
   if (role !== PersonalHealthAdviceRole.diet) return null;
-  const food = restrictedFoodHits(text, restrictions).find((hit) => !namedAsAvoided(text, hit.word));
-  return food === undefined ? null : `出现了档案需避开的食物「${food.word}」`;
+  const judgement = judgeFoodText(text, restrictions);
+  const food = judgement.hits.find((hit) => !namedAsAvoided(text, hit.word));
+  if (food !== undefined) return `出现了档案需避开的食物「${food.word}」`;
+  // A dish library that could not be read clears no food the advice names.
+  return judgement.unchecked ? dietRestrictionsUnreadableIssue : null;
 }
 
 /**
@@ -92,7 +98,7 @@ export function adviceRestrictionIssue(
   restrictions: FoodRestrictions | null,
 ): string | null {
   if (role !== PersonalHealthAdviceRole.diet) return null;
-  return restrictions === null ? '饮食限制读取失败' : adviceFoodIssue(role, text, restrictions);
+  return restrictions === null ? dietRestrictionsUnreadableIssue : adviceFoodIssue(role, text, restrictions);
 }
 
 /**

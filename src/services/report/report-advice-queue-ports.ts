@@ -5,9 +5,9 @@ import { AccountSessionService } from '../account/account-session-service';
 import { CloudGate } from '../account/cloud-gate';
 import type { PersonalHealthReportAdvice, ReportAdviceRequest } from '../chat/chat-report-reflection';
 import { ChatService } from '../chat/chat-service';
-import { DietSafetyGuard } from '../diet/diet-safety-guard';
+import { loadDietFoodRestrictions } from '../diet/diet-food-restrictions-load';
 import { HealthService } from '../health/health-service';
-import { type FoodRestrictions, foodRestrictionsOf } from '../model-text/model-text-foods';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { BodyScaleService } from '../scale/body-scale-service';
 import type { PersonalHealthReport } from './personal-health-report';
 import { PersonalReportTrace, type ReportTraceValue } from './personal-report-trace';
@@ -36,9 +36,8 @@ export interface PersonalHealthAdviceQueueDependencies {
 }
 
 /** The diet safety guard's restrictions, null on a failed read (the diet advice then fails closed). */
-export async function guardDietRestrictions(): Promise<FoodRestrictions | null> {
-  const context = await DietSafetyGuard.instance.loadContext();
-  return context.readFailed ? null : foodRestrictionsOf(context);
+export function guardDietRestrictions(): Promise<FoodRestrictions | null> {
+  return loadDietFoodRestrictions();
 }
 
 export type ResolvedAdviceQueueDependencies = Required<PersonalHealthAdviceQueueDependencies>;

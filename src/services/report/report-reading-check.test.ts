@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../foundation/json';
+import { noFoodRestrictions } from '../model-text/model-text-foods';
 import { reportReadingIssue } from './report-reading-check';
 import { RevisionKit, SIX_NOTES } from './testing/report-revision-kit';
 
@@ -72,7 +73,7 @@ describe('reportReadingIssue', () => {
     ['a referral to the doctor', '有不适建议遵医嘱。', new Map(), null],
     ['dates and times of day', '12月21日夜里2点醒来一次。', new Map(), null],
   ])('%s', (_case, body, notes, rule) => {
-    expect(reportReadingIssue(body, notes, FACTS)).toBe(rule);
+    expect(reportReadingIssue(body, notes, FACTS, noFoodRestrictions)).toBe(rule);
   });
 });
 

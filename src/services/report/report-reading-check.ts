@@ -3,15 +3,19 @@
  * report's facts. Every figure of a metric (with a unit, or a bare number beside the metric's word)
  * equals, after the rounding it is shown with, a figure the facts hold for that metric; a percent
  * with no metric named is one of the facts' percents; no disease is stated as the person's
- * condition and no medicine is started, stopped or dosed.
+ * condition and no medicine is started, stopped or dosed; and no food the person's allergies,
+ * avoid words or conditions forbid is named except as one to avoid (a reading that talks about
+ * food while those cannot be read is not saved as checked).
  */
 import type { JsonObject, JsonValue } from '../../foundation/json';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
+import { judgeFoodText, talksAboutFood } from '../model-text/model-text-food-judgement';
+import { type FoodRestrictions, namedAsAvoided } from '../model-text/model-text-foods';
 
 /** Which rule a reading broke, for the log; never the reading's own words. */
-export type ReportReadingRule = 'diagnosis' | 'medicine' | `figure:${MetricName}`;
+export type ReportReadingRule = 'diagnosis' | 'medicine' | 'food' | 'food_unchecked' | `figure:${MetricName}`;
 
 const isObject = (value: JsonValue | undefined): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -77,15 +81,30 @@ const checked: ReadonlySet<MetricName> = new Set([
   'percent',
 ]);
 
-/** The first rule the reading's body or notes break, or null when it may be saved. */
+/** Whether a text offers a food the person must avoid, or names food that could not be cleared. */
+function readingFoodIssue(text: string, restrictions: FoodRestrictions | null): ReportReadingRule | null {
+  const judgement = judgeFoodText(text, restrictions);
+  if (judgement.hits.some((hit) => !namedAsAvoided(text, hit.word))) return 'food';
+  return judgement.unchecked && talksAboutFood(text) ? 'food_unchecked' : null;
+}
+
+/**
+ * The first rule the reading's body or notes break, or null when it may be saved. `restrictions`
+ * are the person's food restrictions, null when they could not be read.
+ */
 export function reportReadingIssue(
   body: string,
   metricNotes: ReadonlyMap<string, string>,
   facts: JsonObject,
+  restrictions: FoodRestrictions | null,
 ): ReportReadingRule | null {
   const texts = [body, ...[...metricNotes].map(([label, note]) => `${label}：${note}`)];
   if (texts.some((text) => statedDiagnosis(text) !== null)) return 'diagnosis';
   if (texts.some((text) => medicineInstruction(text) !== null)) return 'medicine';
+  for (const text of texts) {
+    const food = readingFoodIssue(text, restrictions);
+    if (food !== null) return food;
+  }
   const known = factFigures(facts);
   for (const text of texts) {
     for (const figure of metricFigures(text)) {

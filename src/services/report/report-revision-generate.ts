@@ -108,6 +108,16 @@ function readingMarkup(body: string, notes: ReadonlyMap<string, string>): 'marku
   return [body, ...notes.values()].some((text) => modelTextMarkup(text) !== null) ? 'markup' : null;
 }
 
+/** The person's food restrictions for the reading's check; null when they cannot be read. */
+async function readingRestrictions(deps: ResolvedRevisionDependencies): Promise<FoodRestrictions | null> {
+  try {
+    return await deps.dietRestrictions();
+  } catch (error) {
+    deps.log(`${TAG} 饮食限制读取失败: ${typeName(error)}`);
+    return null;
+  }
+}
+
 /**
  * The previous revision's advice that still passes under the restrictions of now; a text that
  * fails (or cannot be judged) is left out, so the advice queue writes its role anew.
@@ -189,8 +199,11 @@ export async function generateAndSave(
   }
   const metricNotes = _personalReportMetricNotes(review.metricNotes);
   // The model's words are checked against the facts before they are saved as checked.
+  const restrictions = await readingRestrictions(deps);
+  if (!current()) return null;
   const readingIssue =
-    readingMarkup(review.body, metricNotes) ?? reportReadingIssue(review.body, metricNotes, reviewedFacts);
+    readingMarkup(review.body, metricNotes) ??
+    reportReadingIssue(review.body, metricNotes, reviewedFacts, restrictions);
   if (readingIssue !== null) {
     deps.log(`${TAG} skip reading_unchecked rule=${readingIssue}`);
     return null;

@@ -8,12 +8,14 @@ import { FileAssetPort } from '../../platform/testing/file-asset-port';
 import { DietDishInsightService } from '../diet/diet-dish-insight-service';
 import { DietDishSuggestion } from '../diet/diet-dish-suggestion';
 import { DietDishVerdictService } from '../diet/diet-dish-verdict-service';
+import { loadDietFoodLibraryJudge } from '../diet/diet-food-library-judge';
 import { DietLibrary } from '../diet/diet-library';
 import { dietLibraryAssets } from '../diet/diet-library-tables';
 import { unknownPeriodStatus } from '../diet/diet-period-status';
 import { canonicalDietRestrictionCodes } from '../diet/diet-restriction-aliases';
 import { DietSafetyGuard } from '../diet/diet-safety-guard';
 import { DietMenuStrip, type DietMenuStripSources } from '../diet/menus/diet-menu-strip';
+import { type FoodRestrictions, foodRestrictionsOf } from '../model-text/model-text-foods';
 
 let shipped: Promise<DietLibrary> | null = null;
 
@@ -37,6 +39,8 @@ export interface ShippedStripSources {
   readonly strip: DietMenuStrip;
   /** The dish verdicts the strip asks, for a dish judged on its own. */
   readonly verdicts: DietDishVerdictService;
+  /** The person's food restrictions with the library judge, as every food text is judged. */
+  foodRestrictions(): Promise<FoodRestrictions | null>;
   libraryReadable: boolean;
 }
 
@@ -97,7 +101,15 @@ export function shippedStripSources(person: ShippedStripPerson = {}): ShippedStr
     insight,
     library: readLibrary,
   };
-  return Object.assign(world, { sources, verdicts, strip: new DietMenuStrip(sources) });
+  const foodRestrictions = async (): Promise<FoodRestrictions | null> => {
+    const context = await guard.loadContext();
+    if (context.readFailed) return null;
+    return foodRestrictionsOf(
+      context,
+      await loadDietFoodLibraryJudge(context, { guard, insight, library: readLibrary }),
+    );
+  };
+  return Object.assign(world, { sources, verdicts, foodRestrictions, strip: new DietMenuStrip(sources) });
 }
 
 /** The strip with the library and the factor table loaded, and shipped dishes to put on a menu. */

@@ -2,6 +2,7 @@ import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { defaultAppFilesPort } from '../../../platform/ports/default-app-files';
 import { AccountSessionService } from '../../account/account-session-service';
 import { DietDishVerdictService } from '../../diet/diet-dish-verdict-service';
+import { loadDietFoodRestrictions } from '../../diet/diet-food-restrictions-load';
 import { DietMenuEditService } from '../../diet/menus/diet-menu-edit-service';
 import { DietMenuRefreshService } from '../../diet/menus/diet-menu-refresh-service';
 import { DietTomorrowMenuService } from '../../diet/menus/diet-tomorrow-menu-service';
@@ -18,6 +19,7 @@ export function productionDietDependencies(): CapabilityDietDependencies {
     candidates: () => DietMenuRefreshService.instance,
     edits: () => DietMenuEditService.instance,
     dishVerdicts: () => DietDishVerdictService.instance,
+    foodRestrictions: () => loadDietFoodRestrictions(),
     preferences: () => DietPreferenceService.instance,
     preferenceMeta: () => DietPreferenceMetaService.instance,
     profileFacts: () => {

@@ -6,6 +6,7 @@ import type { DietMenuRefreshService } from '../../diet/menus/diet-menu-refresh-
 import type { DietTomorrowMenuService } from '../../diet/menus/diet-tomorrow-menu-service';
 import type { DietPreferenceMetaService } from '../../diet/preferences/diet-preference-meta-service';
 import type { DietPreferenceService } from '../../diet/preferences/diet-preference-service';
+import type { FoodRestrictions } from '../../model-text/model-text-foods';
 import type { DietDishVerdicts } from './diet-dish-question';
 
 export type DietMenuReadStore = Pick<DietTomorrowMenuService, 'readForChat' | 'targetDay'>;
@@ -27,6 +28,8 @@ export interface CapabilityDietDependencies {
   readonly edits: () => DietMenuEdits;
   /** The dish verdicts the menus use: a dish asked about with no saved menu is judged by them. */
   readonly dishVerdicts: () => DietDishVerdicts;
+  /** The person's food restrictions with the library judge (null when unreadable), for a dish's own words. */
+  readonly foodRestrictions: () => Promise<FoodRestrictions | null>;
   readonly preferences: () => DietPreferenceWriter;
   readonly preferenceMeta: () => DietPreferenceMeta;
   /** The basic profile as the mind reads it; null when the store is unavailable or holds none. */

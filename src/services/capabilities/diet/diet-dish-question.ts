@@ -1,18 +1,22 @@
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import type { DietDishVerdictService } from '../../diet/diet-dish-verdict-service';
-import { dietSafetyCheckFailedLabel } from '../../diet/diet-verdict';
+import { type DietDishVerdict, DietVerdictLevel, dietSafetyCheckFailedLabel } from '../../diet/diet-verdict';
+import { judgeFoodText } from '../../model-text/model-text-food-judgement';
+import type { FoodRestrictions, FoodTextHit } from '../../model-text/model-text-foods';
 
 /**
- * A dish asked about ("海米冬瓜能吃吗") with no saved menu to preview it in: judged on its own
- * against the dish library and the person's allergies and conditions by the verdict service the
- * menus use. It fails closed: a library or safety data that cannot be read is no "can eat".
+ * A dish asked about ("海米冬瓜能吃吗") with no saved menu to preview it in: judged on its own by
+ * the verdict service the menus use and by the one food judgement of every food text (the library
+ * by folded name and sound, then the words of the name). The verdict is the answer: unsafe,
+ * caution, ok, or "not in the library" only for a name whose own words are clean too. It fails
+ * closed: a library or safety data that cannot be read is no "can eat".
  */
 
 export type DietDishVerdicts = Pick<DietDishVerdictService, 'evaluateMany' | 'hardBlockedNames'>;
 
 /** What the receipt says of the dish: `unchecked` when library or safety data could not be read. */
-export type DishQuestionVerdict = 'ok' | 'unsafe' | 'not_found' | 'unchecked';
+export type DishQuestionVerdict = 'ok' | 'caution' | 'unsafe' | 'not_found' | 'unchecked';
 
 export interface DishQuestionJudgement {
   readonly verdict: DishQuestionVerdict;
@@ -20,21 +24,53 @@ export interface DishQuestionJudgement {
   readonly reason: string | null;
 }
 
+/** The verdict service could not read the person's safety data: its block says nothing of the dish. */
+const readFailure = (verdict: DietDishVerdict): boolean =>
+  verdict.level === DietVerdictLevel.avoid &&
+  verdict.bases.length > 0 &&
+  verdict.bases.every((basis) => basis.kind === 'safety');
+
+/** Why a word of the name forbids it, in words a person reads. */
+function hitReason(hit: FoodTextHit): string {
+  switch (hit.kind) {
+    case 'allergen':
+      return '过敏原';
+    case 'avoid':
+      return '忌口';
+    case 'condition':
+      return '慢病限制';
+    default:
+      return '过敏或身体情况';
+  }
+}
+
 export async function judgeDishWithoutMenu(
   verdicts: DietDishVerdicts,
   name: string,
+  restrictions: () => Promise<FoodRestrictions | null>,
 ): Promise<DishQuestionJudgement> {
   const dish = name.trim();
   if (dish === '') return { verdict: 'not_found', reason: null };
   try {
+    const read = await restrictions();
     // Throws when the library cannot be read: "not in the library" must not stand for that.
     const blocked = await verdicts.hardBlockedNames([dish]);
     const verdict = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
-    if (verdict === null) return { verdict: blocked.has(dish) ? 'unchecked' : 'not_found', reason: null };
-    const label = verdict.hardBlockLabel;
-    if (label === dietSafetyCheckFailedLabel) return { verdict: 'unchecked', reason: null };
-    if (blocked.has(dish) || verdict.isSafetyBlocked) return { verdict: 'unsafe', reason: label };
-    return { verdict: 'ok', reason: null };
+    if (read === null || (verdict !== null && readFailure(verdict)))
+      return { verdict: 'unchecked', reason: null };
+    const words = judgeFoodText(dish, read);
+    const label = verdict?.hardBlockLabel ?? null;
+    const explained = label !== null && label !== dietSafetyCheckFailedLabel ? label : null;
+    if (verdict?.isSafetyBlocked === true || blocked.has(dish)) {
+      return { verdict: 'unsafe', reason: explained ?? (words.hits[0] ? hitReason(words.hits[0]) : null) };
+    }
+    const first = words.hits[0];
+    if (first !== undefined) return { verdict: 'unsafe', reason: hitReason(first) };
+    if (words.unchecked) return { verdict: 'unchecked', reason: null };
+    const mind =
+      words.cautions.length > 0 || verdict?.bases.some((basis) => basis.kind === 'caution') === true;
+    if (mind) return { verdict: 'caution', reason: null };
+    return { verdict: verdict === null ? 'not_found' : 'ok', reason: null };
   } catch (error) {
     log(`[ChatCapabilityService] 单菜判定失败: ${typeName(error)}`);
     return { verdict: 'unchecked', reason: null };
@@ -46,6 +82,8 @@ export function dishQuestionReply(name: string, judgement: DishQuestionJudgement
   switch (judgement.verdict) {
     case 'ok':
       return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。`;
+    case 'caution':
+      return `${name}和你的身体情况核对过，不必完全避开，但建议少吃或注意做法。`;
     case 'unsafe':
       return `${name}和你的${judgement.reason ?? '过敏或身体情况'}冲突，建议不要吃；可以问我换一道别的菜。`;
     case 'not_found':

@@ -331,11 +331,14 @@ describe('a dish asked about with no saved menu', () => {
       const world = shippedStripSources({ allergies });
       world.libraryReadable = readable;
       r.diet.dishVerdicts = world.verdicts;
+      r.diet.foodRestrictions = await world.foodRestrictions();
       r.diet.editAnswer = noMenu();
       const result = await r.jobs.editDietMenu(asked(dish), active, 'plan-7');
       expect(result.succeeded).toBe(false);
       expect(result.metadata).toMatchObject({
-        failure_reason: 'diet_menu_not_found',
+        status: 'dish_judged',
+        dish_question: true,
+        menu_state: 'diet_menu_not_found',
         dish_name: dish,
         dish_verdict: verdict,
         persisted: false,

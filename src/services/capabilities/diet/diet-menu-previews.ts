@@ -21,6 +21,13 @@ import {
 
 const LOCK_CONFLICT = 'diet_menu_lock_conflict:';
 const NO_SAVED_MENU = 'diet_menu_not_found';
+/** Refusals of the menu preview that are themselves a verdict on the dish asked about. */
+const DISH_VERDICT_REFUSALS: ReadonlySet<string> = new Set([
+  'unsafe',
+  'not_found',
+  'meal_mismatch',
+  'role_mismatch',
+]);
 const NOT_WRITTEN = '；本次没有生成候选，原菜单没有改动。';
 
 export const PreviewLines = Object.freeze({
@@ -206,15 +213,22 @@ export class DietMenuPreviews {
     }
     const edit = result.preview;
     const dishAsked = kind === 'addDish' ? (intent.replacementName ?? '').trim() : '';
-    if (edit === null && result.code === NO_SAVED_MENU && dishAsked !== '') {
-      // No menu to preview the dish in: the dish is still judged, on its own.
-      const judgement = await judgeDishWithoutMenu(this._deps.dishVerdicts(), dishAsked);
+    const refusal = result.code ?? result.status;
+    if (edit === null && dishAsked !== '' && !DISH_VERDICT_REFUSALS.has(refusal)) {
+      // No menu to preview the dish in, or a refusal that says nothing of the dish: the dish is
+      // still judged, on its own, and that verdict is the answer.
+      const judgement = await judgeDishWithoutMenu(
+        this._deps.dishVerdicts(),
+        dishAsked,
+        this._deps.foodRestrictions,
+      );
+      const reply = dishQuestionReply(dishAsked, judgement);
       return new ChatCapabilityResult({
         kind: 'dietMenu',
         plannedAction: 'edit_diet_menu',
         succeeded: false,
-        reply: dishQuestionReply(dishAsked, judgement),
-        metadata: dietDishQuestionFacts(NO_SAVED_MENU, dishAsked, judgement),
+        reply: refusal === NO_SAVED_MENU ? reply : `${reply}菜单这次没有改动。`,
+        metadata: dietDishQuestionFacts(refusal, dishAsked, judgement),
         source: 'diet_menu_edit',
       });
     }

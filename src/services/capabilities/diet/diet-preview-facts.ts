@@ -73,14 +73,24 @@ export function dietEditFailureFacts(code: string): JsonObject {
   };
 }
 
-/** A dish asked about with no saved menu: the refusal, and the dish judged on its own. */
+/**
+ * A dish asked about and judged on its own: filed as the judgement it is, not as a failed edit
+ * (the question asked for no change). `menuState` says why no menu preview judged it (no saved
+ * menu, or the preview's own refusal); nothing was written.
+ */
 export function dietDishQuestionFacts(
-  code: string,
+  menuState: string,
   name: string,
   judgement: DishQuestionJudgement,
 ): JsonObject {
   return {
-    ...dietEditFailureFacts(code),
+    schema: EDIT_SCHEMA,
+    status: 'dish_judged',
+    dish_question: true,
+    menu_state: menuState,
+    persisted: false,
+    actual_intake: false,
+    today_unchanged: true,
     dish_name: name,
     dish_verdict: judgement.verdict,
     ...(judgement.reason === null ? {} : { dish_conflict: judgement.reason }),

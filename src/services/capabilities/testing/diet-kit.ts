@@ -17,6 +17,7 @@ import {
 import type { DietMenuSlot, DietTomorrowMenu } from '../../diet/menus/diet-menu-snapshot';
 import { DietPreferenceFieldMeta } from '../../diet/preferences/diet-preference-meta-service';
 import { DietPreferenceReceipt } from '../../diet/preferences/diet-preference-receipt';
+import { type FoodRestrictions, noFoodRestrictions } from '../../model-text/model-text-foods';
 import { FakeClock } from '../../testing/fake-clock';
 import { CapabilityDiet } from '../diet/capability-diet';
 import type { CapabilityDietDependencies, DietMenuSafetyStrip } from '../diet/diet-capability-deps';
@@ -157,6 +158,9 @@ export class DietKit {
     hardBlockedNames: async () => new Set(),
   };
 
+  /** The person's food restrictions a dish's own words are judged by (none by default). */
+  foodRestrictions: FoodRestrictions | null = noFoodRestrictions;
+
   constructor(readonly clock: FakeClock) {}
 
   deps(): CapabilityDietDependencies {
@@ -211,6 +215,7 @@ export class DietKit {
         },
       }),
       dishVerdicts: () => this.dishVerdicts,
+      foodRestrictions: async () => this.foodRestrictions,
       edits: () => ({
         activePreview: this.activeEdit,
         preview: async (...args: unknown[]) => {

@@ -1,5 +1,8 @@
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import type { DietDish } from '../diet-dish';
+import { DietDishInsightService } from '../diet-dish-insight-service';
+import { loadDietFoodLibraryJudge } from '../diet-food-library-judge';
 import { loadSharedDietLibrary } from '../diet-held-library';
 import type { DietLibrary } from '../diet-library';
 import type { DietSafetyContext } from '../diet-safety-context';
@@ -14,6 +17,8 @@ export interface DirectionLineCheckSources {
   readonly safety?: { loadContext(): Promise<DietSafetyContext> };
   /** The dish library whose dishes a line may name. */
   readonly library?: () => Promise<DietLibrary>;
+  /** The goal engine and its factor table, for the dishes a line names. */
+  readonly insight?: Pick<DietDishInsightService, 'ensureFactors' | 'engine' | 'signalsFromSafetyContext'>;
 }
 
 /**
@@ -27,11 +32,18 @@ export async function lineAllowedByProfile(
   try {
     const context = await (sources.safety ?? DietSafetyGuard.instance).loadContext();
     const library = context.hasRestrictions || context.hasConditions ? await libraryOf(sources) : null;
-    const issue = directionFoodIssue(line, {
-      context,
-      library,
-      judge: (dish, judged) => DietSafetyGuard.instance.evaluate(dish, judged),
-    });
+    const judge = (dish: DietDish, judged: DietSafetyContext) =>
+      DietSafetyGuard.instance.evaluate(dish, judged);
+    // The library's dishes as the menus' strip judges them, the goal engine's blocks included.
+    const dishes =
+      library === null
+        ? null
+        : await loadDietFoodLibraryJudge(context, {
+            guard: { evaluate: judge },
+            insight: sources.insight ?? DietDishInsightService.instance,
+            library: async () => library,
+          });
+    const issue = directionFoodIssue(line, { context, library, judge, dishes });
     if (issue === null) return line;
     log(`${TAG} line withheld: ${issue}`);
     return null;

@@ -12,12 +12,16 @@ import { ProfileChecklist } from '../../../models/profile-checklist';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { FileAssetPort } from '../../../platform/testing/file-asset-port';
 import { CloudChatKit } from '../../testing/cloud-chat-kit';
+import { DietDishInsightService } from '../diet-dish-insight-service';
 import { DietLibrary } from '../diet-library';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import type { DietAvoidStore } from '../diet-store-interfaces';
 import { NOW, scriptedSources } from '../testing/diet-direction-kit';
 import { settableClock } from '../testing/diet-intake-kit';
 import { DietTodayDirectionService } from './diet-today-direction-service';
+
+/** The goal engine over the shipped factor table, read once for the file. */
+const insight = new DietDishInsightService({ assets: new FileAssetPort() });
 
 /*
  * Today's direction end to end: the signed-in account's model proxy forwarding to a model endpoint
@@ -91,6 +95,7 @@ function direction(avoidReadable: boolean, allergies: readonly string[] = ['èŠ±ç
     }),
     restrictionChanges: new ChangeNotifier(),
     library: async () => library,
+    insight,
   });
   return { service, store };
 }

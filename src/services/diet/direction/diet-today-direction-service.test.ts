@@ -7,6 +7,8 @@ import { systemClock } from '../../../foundation/clock';
 import { sha256Hex } from '../../../foundation/json';
 import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { ChangeNotifier, ValueNotifier } from '../../../foundation/streams';
+import { FileAssetPort } from '../../../platform/testing/file-asset-port';
+import { DietDishInsightService } from '../diet-dish-insight-service';
 import type { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { fact, hoursAgo, NOW, PROFILE_FACTS, scriptedSources } from '../testing/diet-direction-kit';
@@ -15,6 +17,9 @@ import { settableClock } from '../testing/diet-intake-kit';
 import { directionBasis } from './diet-direction-basis';
 import { DietDirectionFacts } from './diet-direction-facts';
 import { type DietDirectionAccount, DietTodayDirectionService } from './diet-today-direction-service';
+
+/** The goal engine over the shipped factor table, read once for the file. */
+const insight = new DietDishInsightService({ assets: new FileAssetPort() });
 
 class FakeAccount extends ChangeNotifier implements DietDirectionAccount {
   identityRevision = 1;
@@ -106,6 +111,7 @@ function kit(seed: Record<string, string> = {}, initial = new DietSafetyContext(
     restrictionChanges,
     library: () => library.load(),
     figureChanges,
+    insight,
   });
   return {
     service,

@@ -11,6 +11,7 @@ import { shuffled } from '../../../foundation/random';
 import type { DietDish } from '../diet-dish';
 import { isSpicyDish } from '../diet-dish-category';
 import { type DietDishSuggestion, matchesDietMenuMeal } from '../diet-dish-suggestion';
+import { loadDietFoodLibraryJudge } from '../diet-food-library-judge';
 import { countPantryHits } from '../diet-ingredient-aliases';
 import { conflictsWithIngredients } from '../diet-ingredient-conflict';
 import { assertDietSafetyInputs, dietAvoidPreferencesUnavailable } from '../diet-menu-inputs-read';
@@ -189,7 +190,10 @@ export class DietDayMenuRun {
     };
   }
 
-  /** Up to eight distinct library dishes for the recommendation screen, in a fresh random order. */
+  /**
+   * Up to eight distinct library dishes for the recommendation screen, in a fresh random order,
+   * none the menus would not offer the person.
+   */
   async recommend(options: { excludeNames?: readonly string[] } = {}): Promise<DietDishSuggestion[]> {
     const added = await this.ctx.handAdded.todayItems();
     const excluded = new Set([
@@ -202,6 +206,17 @@ export class DietDayMenuRun {
     const pantry = await this.readers.pantrySet();
     const random = this.ctx.run.random;
     const library = await this.library.ensureLibrary();
+    // Judged as the menus' strip judges: the guard, then the goal engine's blocks. A factor table
+    // that cannot be read, for a person with a condition, offers nothing (as the menus do).
+    const judge = await loadDietFoodLibraryJudge(safety, {
+      guard,
+      insight: this.ctx.run.insight,
+      library: async () => library,
+    });
+    if (judge === null) {
+      log('[DietRecommend] 菜谱库或因子表读不到，不推荐菜名');
+      return [];
+    }
     const seen = new Set<string>();
     const kept: DietDish[] = [];
     for (const dish of library.dishes) {
@@ -212,7 +227,7 @@ export class DietDayMenuRun {
       seen.add(dish.name);
       if (excluded.has(dish.name.toLowerCase())) continue;
       if (conflictsWithIngredients(dish.name, ruleTextsOf(dish), codes)) continue;
-      if (guard.evaluate(dish, safety).blocked) continue;
+      if (guard.evaluate(dish, safety).blocked || judge.standing(dish) === 'unsafe') continue;
       kept.push(dish);
     }
     if (kept.length === 0) return [];

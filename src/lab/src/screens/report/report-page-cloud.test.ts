@@ -94,6 +94,7 @@ function pageServices(): ReportPageServices {
     reportLlmAllowed: () => true,
     reviewer: () => chat,
     loadReport: (period, options) => reports.load(period, options),
+    dietRestrictions: async () => noFoodRestrictions,
   });
   const queue = new PersonalHealthAdviceQueue({
     dietRestrictions: async () => noFoodRestrictions,

@@ -1,0 +1,49 @@
+import { foldText } from '../../foundation/text-fold';
+import type { ChatCapabilityResult } from '../../models/chat-capability';
+
+/**
+ * A dish question ("我能吃牛肉面吗") is answered by the app's own verdict on the dish: where the
+ * model's reply says otherwise, the verdict leads and the reply follows under the unverified
+ * mark. A reply that tells the same verdict needs nothing.
+ */
+
+/** The dish question's judgement in the turn's receipts, when the turn asked one. */
+export function dishQuestionOf(
+  results: readonly ChatCapabilityResult[],
+): { readonly verdict: string; readonly line: string } | null {
+  for (const result of results) {
+    if (result.kind !== 'dietMenu' || result.metadata.dish_question !== true) continue;
+    const verdict = result.metadata.dish_verdict;
+    if (typeof verdict === 'string' && result.reply.trim() !== '') return { verdict, line: result.reply };
+  }
+  return null;
+}
+
+const REFUSES = /不要吃|别吃|不建议|不宜|不适合|冲突|不能吃|避开|换一道/u;
+const OFFERS = /(?<!不)可以吃|(?<!不)能吃|放心吃|放心|推荐|不妨|多吃|来一份|(?<!不)适合你|营养不错/u;
+const MINDS = /少吃|注意|适量|控制|别多吃|不宜多/u;
+const UNKNOWN = /不在菜库|没法判断|无法判断|核对上|先不要当作|不能确定/u;
+
+/** Whether the reply tells the verdict in substance. */
+function tells(verdict: string, folded: string): boolean {
+  switch (verdict) {
+    case 'unsafe':
+      return REFUSES.test(folded) && !OFFERS.test(folded);
+    case 'caution':
+      return MINDS.test(folded) && !/放心吃|多吃/u.test(folded);
+    case 'ok':
+      return !/不要吃|别吃|不建议|不能吃|不宜/u.test(folded);
+    default:
+      return UNKNOWN.test(folded) && !/放心吃|(?<!不)可以吃/u.test(folded);
+  }
+}
+
+/** The verdict line that must lead the reply, or null when the reply already tells it. */
+export function dishQuestionAnswerLine(
+  results: readonly ChatCapabilityResult[],
+  reply: string,
+): string | null {
+  const question = dishQuestionOf(results);
+  if (question === null) return null;
+  return tells(question.verdict, foldText(reply)) ? null : question.line;
+}

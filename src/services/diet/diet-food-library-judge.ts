@@ -1,0 +1,103 @@
+/**
+ * How each library dish stands for one person, judged as the menus' strip judges it: the safety
+ * guard (allergies, avoid words, conditions, the dish's own marks), then the goal engine's hard
+ * blocks (a heart-failure sodium load). A text that names the dish is judged by this, so a dish
+ * whose name spells none of its ingredients (麻婆豆腐 brewed with wheat, 猪肉白菜饺子 for a weak
+ * heart) is known on every surface. It fails closed: an unreadable library, or for a person with
+ * a condition an unreadable factor table, gives no judge at all.
+ */
+import { typeName } from '../../foundation/errors';
+import { log } from '../../foundation/log';
+import type { DietDish } from './diet-dish';
+import { DietDishFactors } from './diet-dish-factors';
+import type { DietDishInsightService, DietFactorTable } from './diet-dish-insight-service';
+import { DietGoalVerdict } from './diet-goal-decision';
+import type { DietGoalEngine } from './diet-goal-engine';
+import type { DietLibrary } from './diet-library';
+import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
+import type { DietSafetyGuard } from './diet-safety-guard';
+
+/** A dish the person must not eat, one to eat with care, or one with nothing against it. */
+export type DietDishStanding = 'unsafe' | 'caution' | 'ok';
+
+/** The library and the standing of each of its dishes for the person. */
+export interface DietFoodLibraryJudge {
+  readonly library: DietLibrary;
+  standing(dish: DietDish): DietDishStanding;
+}
+
+export interface DietFoodLibrarySources {
+  readonly guard: Pick<DietSafetyGuard, 'evaluate'>;
+  readonly insight: Pick<DietDishInsightService, 'ensureFactors' | 'signalsFromSafetyContext'> & {
+    readonly engine: Pick<DietGoalEngine, 'evaluateDish'>;
+  };
+  readonly library: () => Promise<DietLibrary>;
+}
+
+const TAG = '[DietFoodJudge]';
+
+/** Whether the guard finds anything of the person's in the dish that forbids it. */
+function forbids(decision: DietSafetyDecision): boolean {
+  return (
+    decision.readFailed ||
+    decision.allergenHits.length > 0 ||
+    decision.possibleAllergenHits.length > 0 ||
+    decision.blockedConditions.length > 0 ||
+    decision.preparationConflicts.length > 0
+  );
+}
+
+/** A person with nothing to avoid: no dish stands against them, and no library is read. */
+export function openFoodLibraryJudge(library: DietLibrary): DietFoodLibraryJudge {
+  return { library, standing: () => 'ok' };
+}
+
+/**
+ * The judge for a readable context; null when the library (or, with a condition, the factor
+ * table the engine's condition blocks rest on) cannot be read.
+ */
+export async function loadDietFoodLibraryJudge(
+  context: DietSafetyContext,
+  sources: DietFoodLibrarySources,
+): Promise<DietFoodLibraryJudge | null> {
+  let library: DietLibrary;
+  try {
+    library = await sources.library();
+  } catch (error) {
+    log(`${TAG} 菜谱库读不到: ${typeName(error)}`);
+    return null;
+  }
+  if (library.isUnavailable) return null;
+  if (!context.hasRestrictions && !context.hasConditions) return openFoodLibraryJudge(library);
+  let factors: DietFactorTable | null = null;
+  try {
+    factors = await sources.insight.ensureFactors();
+  } catch (error) {
+    log(`${TAG} 因子表读不到: ${typeName(error)}`);
+    if (context.hasConditions) return null;
+  }
+  const signals = sources.insight.signalsFromSafetyContext(context);
+  const known = new Map<string, DietDishStanding>();
+  const judge = (dish: DietDish): DietDishStanding => {
+    const decision = sources.guard.evaluate(dish, context);
+    if (forbids(decision)) return 'unsafe';
+    if (factors !== null) {
+      const row = factors.get(dish.id) ?? DietDishFactors.unknown(dish);
+      const verdict = sources.insight.engine.evaluateDish(dish, row, context, signals).verdict;
+      if (verdict === DietGoalVerdict.hardBlocked || verdict === DietGoalVerdict.medicalAlert)
+        return 'unsafe';
+    }
+    return decision.cautionConditions.length > 0 ? 'caution' : 'ok';
+  };
+  return {
+    library,
+    standing(dish) {
+      let standing = known.get(dish.id);
+      if (standing === undefined) {
+        standing = judge(dish);
+        known.set(dish.id, standing);
+      }
+      return standing;
+    },
+  };
+}
