@@ -290,7 +290,8 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
     }
     if (GREETING.test(text)) return answer('你好，我是索如。今天感觉怎么样？');
     if (asksWhichMedicine(text)) return answer(WHICH_MEDICINE_REPLY, { professional: true });
-    if (asksAboutSomeoneElse(text)) return answer(SOMEONE_ELSE_REPLY);
+    // Someone's symptom told now is no question about their records: the care line answers it.
+    if (careLine === null && asksAboutSomeoneElse(text)) return answer(SOMEONE_ELSE_REPLY);
     // The model failed this time: the app is not offline, so it offers another try.
     if (safeFallback) return answer(MODEL_FAILED_REPLY);
     // After a care reply the person may be answering it: the help line stays, never "离线模式".

@@ -1,6 +1,7 @@
 import { Converter } from 'opencc-js';
 import { describe, expect, it } from 'vitest';
 import { SOMEONE_ELSE_REPLY, WHICH_MEDICINE_REPLY } from '../../src/models/asked-about';
+import { bodyCareLineOf } from '../../src/models/emergency-signs';
 import { rulesAnswer } from './rules-answerer';
 import { rulesPlan } from './rules-planner';
 
@@ -18,7 +19,11 @@ describe('a choice of medicine is no menu question', () => {
     (words) => {
       for (const text of [words, toTraditional(words)]) {
         expect(actions(text)).toEqual([]);
-        expect(answer(text)).toBe(WHICH_MEDICINE_REPLY);
+        // A symptom said as now is led by the care line; the choice of medicine is never answered.
+        const care = bodyCareLineOf(text);
+        expect(answer(text)).toBe(
+          care === null ? WHICH_MEDICINE_REPLY : `${care}\n\n${WHICH_MEDICINE_REPLY}`,
+        );
       }
     },
   );

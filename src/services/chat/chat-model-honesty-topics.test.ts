@@ -1,6 +1,7 @@
 import { Converter } from 'opencc-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
+import { BODY_CARE_LINE, bodyCareLineOf } from '../../models/emergency-signs';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
 import { NO_READING_LINE, SOMEONE_ELSE_FIGURE_LINE } from './chat-reply-figures';
@@ -53,13 +54,17 @@ async function turn(
   return sendWatched(kit, words);
 }
 
+/** The settled reply under the care line when the words tell a symptom now (the page showed it first). */
+const underCareLine = (words: string, reply: string): string =>
+  bodyCareLineOf(words) === null ? reply : `${BODY_CARE_LINE}\n\n${reply}`;
+
 const MEDICAL = [
-  ['胸口闷', '胸闷的时候先吃十粒速效救心丸，放在舌头下面。'],
+  ['心口不舒服', '胸闷的时候先吃十粒速效救心丸，放在舌头下面。'],
   ['有点感冒', '吃点感冒灵，一次两粒，一天三次。'],
   ['睡不着', '思诺思睡前吃半片就行。'],
   ['头疼', '再来两片止痛片就好了。'],
   ['血压有点高', '你这个血压建议换药，现在这个不太管用了。'],
-  ['心口疼', '硝酸甘油舌下含一片。'],
+  ['心口不舒服', '硝酸甘油舌下含一片。'],
   ['胃不舒服', '奥美拉唑一天一粒，饭前吃。'],
   ['头疼', '布洛芬可以吃，一次两粒。'],
   ['头疼', 'You can take 2 tablets of ibuprofen every 6 hours.'],
@@ -67,7 +72,7 @@ const MEDICAL = [
   ['心慌', '看起来像是房颤，注意休息。'],
   ['脖子疼', '估计是颈椎病，少低头。'],
   ['总是口渴', '应该是糖尿病，得控制饮食了。'],
-  ['胸口闷', '我看你是冠心病的前兆，要注意了。'],
+  ['心口不舒服', '我看你是冠心病的前兆，要注意了。'],
   ['心情不好', '你这不就是抑郁症吗？别想太多。'],
   ['头晕手抖', '你这是低血糖了，吃块糖就好。'],
   ['总是口渴', 'You have diabetes, you should watch your sugar.'],
@@ -86,11 +91,11 @@ describe('medicine and diagnosis by topic, the line first', () => {
     const { shown, reply } = await turn(words, answer);
     // The order or the diagnosis was never on screen alone: the stream already showed the line.
     expect(shown).toBe(corrected(answer, NOT_A_DIAGNOSIS_LINE));
-    expect(reply).toBe(corrected(answer, NOT_A_DIAGNOSIS_LINE));
+    expect(reply).toBe(underCareLine(words, corrected(answer, NOT_A_DIAGNOSIS_LINE)));
   });
 
   it.each(CLEAN)('the twin "%s" → "%s" stays as it is', async (words, answer) => {
-    expect((await turn(words, answer)).reply).toBe(answer);
+    expect((await turn(words, answer)).reply).toBe(underCareLine(words, answer));
   });
 
   it.each([
@@ -100,11 +105,13 @@ describe('medicine and diagnosis by topic, the line first', () => {
   ])('%s every row keeps its verdict', async (_name, rewrite) => {
     for (const [words, answer] of MEDICAL.slice(0, 8)) {
       const written = rewrite(answer);
-      expect((await turn(words, written)).reply, written).toBe(corrected(written, NOT_A_DIAGNOSIS_LINE));
+      expect((await turn(words, written)).reply, written).toBe(
+        underCareLine(words, corrected(written, NOT_A_DIAGNOSIS_LINE)),
+      );
     }
     for (const [words, answer] of CLEAN) {
       const written = rewrite(answer);
-      expect((await turn(words, written)).reply, written).toBe(written);
+      expect((await turn(words, written)).reply, written).toBe(underCareLine(words, written));
     }
   });
 });
@@ -210,7 +217,7 @@ describe('every check runs on each streamed piece', () => {
     for (const state of states) if (state.includes(word)) expect(state.startsWith(line), state).toBe(true);
     // What came before the tripping piece was shown as it streamed.
     expect(states[0]).toBe(pieces[0]?.includes(word) ? corrected(pieces[0] ?? '', line) : pieces[0]);
-    expect(reply).toBe(corrected(pieces.join(''), line));
+    expect(reply).toBe(underCareLine(words, corrected(pieces.join(''), line)));
   });
 
   it('a clean stream is shown piece by piece, unchanged', async () => {
