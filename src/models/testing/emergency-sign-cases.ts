@@ -32,6 +32,7 @@ export const CONCEPT_CASES: readonly ConceptCases[] = [
       '我媽暈倒咗，叫極都唔醒',
       'my dad passed out and is unconscious',
       '他刚才抽搐，现在好了，可是又叫不醒了',
+      '他现在睡着了，怎么叫都叫不太醒',
     ],
     harmless: [
       '电视剧里主角叫不醒',
@@ -128,7 +129,13 @@ export const CONCEPT_CASES: readonly ConceptCases[] = [
   },
   {
     flag: 'poisoning',
-    signs: ['孩子误喝了消毒液', '我妈喝了农药', '宝宝吞了一颗纽扣电池'],
+    signs: [
+      '孩子误喝了消毒液',
+      '我妈喝了农药',
+      '宝宝吞了一颗纽扣电池',
+      '我老公吞了半瓶安眠药',
+      '奶奶吃了一板降压药',
+    ],
     harmless: ['农药残留怎么洗掉', '消毒液怎么稀释'],
   },
   {
