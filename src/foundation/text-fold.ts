@@ -1,3 +1,4 @@
+import STCharacters from 'opencc-js/dict/STCharacters';
 import { Converter } from 'opencc-js/t2cn';
 
 /**
@@ -7,7 +8,8 @@ import { Converter } from 'opencc-js/t2cn';
  * soft hyphens, bidi marks, variation selectors, the combining grapheme joiner), blank letters
  * (Hangul fillers, the blank braille cell) read as spaces, spaces between two Han characters
  * dropped, tone and other marks on Latin letters dropped (huāshēng is huasheng), Latin
- * lower-cased and traditional characters converted to simplified with the full OpenCC tables.
+ * lower-cased and traditional characters converted to simplified with the full OpenCC tables,
+ * while every character a simplified text writes stays as it is.
  *
  * Line breaks stay: they end a sentence as a full stop does, so two lines are never joined into
  * one word.
@@ -15,15 +17,57 @@ import { Converter } from 'opencc-js/t2cn';
  * The fold is for matching only: what is shown or stored stays as it was written.
  */
 
-/** Hong Kong forms first (衞, 裏), then Taiwan forms (著, 裡); plain simplified text passes both unchanged. */
-let toSimplified: ((text: string) => string) | null = null;
-function simplified(text: string): string {
-  if (toSimplified === null) {
-    const fromHongKong = Converter({ from: 'hk', to: 'cn' });
-    const fromTaiwan = Converter({ from: 'tw', to: 'cn' });
-    toSimplified = (value) => fromTaiwan(fromHongKong(value));
+/** Hong Kong forms (衞, 裏) and Taiwan forms (裡), each read from the text as written. */
+let regional: { fromHongKong: (text: string) => string; fromTaiwan: (text: string) => string } | null = null;
+function regionalConverters(): {
+  fromHongKong: (text: string) => string;
+  fromTaiwan: (text: string) => string;
+} {
+  regional ??= {
+    fromHongKong: Converter({ from: 'hk', to: 'cn' }),
+    fromTaiwan: Converter({ from: 'tw', to: 'cn' }),
+  };
+  return regional;
+}
+
+/**
+ * Characters a simplified text already writes, which the regional tables would still rewrite:
+ * every key of the simplified-to-traditional table (么 is the simplified 麼, yet the Taiwan table
+ * reads it as a variant of 幺), and the mainland standard characters OpenCC's traditional table
+ * maps onward (薹 of 蒜薹 is no traditional 苔, 著 of 显著 no Taiwan 着).
+ */
+const MAINLAND_STANDARD = new Set(['薹', '著']);
+let simplifiedForms: ReadonlySet<string> | null = null;
+function isSimplifiedForm(char: string): boolean {
+  if (simplifiedForms === null) {
+    simplifiedForms = new Set(STCharacters.split('|').map((entry) => entry.split(' ')[0] ?? ''));
   }
-  return toSimplified(text);
+  return simplifiedForms.has(char) || MAINLAND_STANDARD.has(char);
+}
+
+/**
+ * Traditional characters converted, simplified ones kept as written. The converters work on
+ * phrases, so each result is taken character by character: a character already simplified is put
+ * back, else the Hong Kong reading where it changed the character, else the Taiwan one. Chaining
+ * the two would read the Hong Kong result again (麼 → 么 → 幺). When a phrase changed the length,
+ * each character is converted on its own.
+ */
+function simplified(text: string): string {
+  const { fromHongKong, fromTaiwan } = regionalConverters();
+  const hongKong = fromHongKong(text);
+  const taiwan = fromTaiwan(text);
+  if (hongKong === text && taiwan === text) return text;
+  const chars = Array.from(text);
+  const byPhrase = [Array.from(hongKong), Array.from(taiwan)] as const;
+  const sameLength = byPhrase.every((converted) => converted.length === chars.length);
+  return chars
+    .map((char, index) => {
+      if (isSimplifiedForm(char)) return char;
+      const viaHongKong = sameLength ? (byPhrase[0][index] ?? char) : fromHongKong(char);
+      if (viaHongKong !== char) return viaHongKong;
+      return sameLength ? (byPhrase[1][index] ?? char) : fromTaiwan(char);
+    })
+    .join('');
 }
 
 /** Letters that draw as nothing: Hangul fillers and the blank braille cell. */
