@@ -65,6 +65,8 @@ describe('foldText keeps simplified text as it is', () => {
 
   it.each([
     ['麼 read once (never on to 幺)', '什麼', '什么'],
+    ['著 written for 着 in Taiwan', '活著沒意思,睡不著', '活着没意思,睡不着'],
+    ['著 of a written work in traditional script', '這本名著很著名', '这本名著很著名'],
     ['Hong Kong and Taiwan forms side by side', '衞生裏面裡面', '卫生里面里面'],
   ])('%s', (_label, text, folded) => {
     expect(foldText(text)).toBe(folded);

@@ -34,9 +34,22 @@ function regionalConverters(): {
  * Characters a simplified text already writes, which the regional tables would still rewrite:
  * every key of the simplified-to-traditional table (么 is the simplified 麼, yet the Taiwan table
  * reads it as a variant of 幺), and the mainland standard characters OpenCC's traditional table
- * maps onward (薹 of 蒜薹 is no traditional 苔, 著 of 显著 no Taiwan 着).
+ * maps onward (薹 of 蒜薹 is no traditional 苔).
  */
-const MAINLAND_STANDARD = new Set(['薹', '著']);
+const MAINLAND_STANDARD = new Set(['薹']);
+
+/**
+ * 著 is both the mainland 著 of 显著 and the Taiwan writing of 着 (活著, 睡不著): it stays as
+ * written only inside a word that means "notable" or "written work".
+ */
+const ZHU_WORDS = new Set(
+  '显著 著名 著作 著称 著述 著书 著录 著者 名著 巨著 专著 原著 编著 论著 遗著 拙著 土著 卓著 昭著 合著 撰著 译著 新著 大著'.split(
+    ' ',
+  ),
+);
+const ZHU = '著';
+const isZhuWord = (chars: readonly string[], index: number): boolean =>
+  ZHU_WORDS.has(`${chars[index - 1] ?? ''}${ZHU}`) || ZHU_WORDS.has(`${ZHU}${chars[index + 1] ?? ''}`);
 let simplifiedForms: ReadonlySet<string> | null = null;
 function isSimplifiedForm(char: string): boolean {
   if (simplifiedForms === null) {
@@ -62,7 +75,7 @@ function simplified(text: string): string {
   const sameLength = byPhrase.every((converted) => converted.length === chars.length);
   return chars
     .map((char, index) => {
-      if (isSimplifiedForm(char)) return char;
+      if (isSimplifiedForm(char) || (char === ZHU && isZhuWord(chars, index))) return char;
       const viaHongKong = sameLength ? (byPhrase[0][index] ?? char) : fromHongKong(char);
       if (viaHongKong !== char) return viaHongKong;
       return sameLength ? (byPhrase[1][index] ?? char) : fromTaiwan(char);
