@@ -1,13 +1,13 @@
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
-import { leadSeenText } from './chat-emergency-advice';
+import { leadSeenText, waitLineOf } from './chat-emergency-advice';
 import { unbackedClaimLine } from './chat-reply-claims';
 import { figureCorrection, type GuardTurn } from './chat-reply-guards';
 import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 
 /*
  * The checks run on every streamed piece, not only on the settled text: the moment the text so
- * far holds a medicine order, a diagnosis, a figure no receipt shows or a done-claim no receipt
- * backs, the honest line goes first and the text follows under the unverified mark, so no such
+ * far holds a medicine order, a diagnosis, advice to wait on a body in trouble, a figure no
+ * receipt shows or a done-claim no receipt backs, the honest line goes first and the text follows under the unverified mark, so no such
  * words stand alone on the screen while the rest streams in.
  */
 
@@ -24,6 +24,9 @@ export function streamedPieceLine(turn: GuardTurn, streamed: string): string | n
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
   if (medicineInstruction(streamed) !== null || statedDiagnosis(streamed) !== null)
     return NOT_A_DIAGNOSIS_LINE;
+  // So does advice to wait on a body in trouble: its one 120 line leads, the text under the mark.
+  const wait = waitLineOf(turn, streamed);
+  if (wait !== null) return wait;
   const finished = finishedSentences(streamed);
   if (finished === '') return null;
   return figureCorrection(turn, finished) ?? unbackedClaimLine(turn.capabilities, finished);
