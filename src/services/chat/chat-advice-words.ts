@@ -13,7 +13,19 @@ export const CALL =
   /(拨打|拨|打|呼叫|叫|找)\s*(120|急救电话|急救中心|999|911)|(叫|喊|呼叫|打电话叫)(一?辆|个)?救护车|120\s*(急救|救护)/gu;
 
 /** Words that make a step urgent: now, at once, as soon as possible. */
-const URGENT = source('立即', '立刻', '马上', '赶紧', '赶快', '尽快', '尽早', '现在就', '及时', '火速', '第一时间');
+const URGENT = source(
+  '立即',
+  '立刻',
+  '马上',
+  '赶紧',
+  '赶快',
+  '尽快',
+  '尽早',
+  '现在就',
+  '及时',
+  '火速',
+  '第一时间',
+);
 
 /** Going to hospital or to a doctor now; the emergency room itself needs no urgency word. */
 export const HOSPITAL_NOW = new RegExp(
@@ -23,14 +35,9 @@ export const HOSPITAL_NOW = new RegExp(
   'gu',
 );
 
-/** Any visit to a hospital or a doctor, urgent or not: named only on a condition, it waits. */
-export const VISIT = /(去|送|到|上)[^。！？!?\n，,]{0,6}(医院|急诊|诊所)|就医|就诊|看(医生|急诊)/gu;
-
 /** An urging "don't hesitate": no refusal, and no condition, of what it urges. */
-export const URGING = new RegExp(
-  `(别|不要|不用|千万别|千万不要|没必要|不必|无需|用不着)(再)?(犹豫|等待?|拖延?|耽误|迟疑|害怕|慌|担心|顾虑|不好意思)`,
-  'gu',
-);
+export const URGING =
+  /(别|不要|不用|千万别|千万不要|没必要|不必|无需|用不着)(再)?(犹豫|等待?|拖延?|耽误|迟疑|害怕|慌|担心|顾虑|不好意思)/gu;
 
 /** Said in the call's own clause before it: not now ("不用打120", "先别急着叫120"). */
 export const NOT_NOW = new RegExp(
@@ -56,7 +63,18 @@ export const NOT_NOW = new RegExp(
 
 /** A hedge in the call's clause: a question or an option, no instruction ("要不要打120"). */
 export const HEDGE = new RegExp(
-  source('要不要', '需不需要', '用不用', '该不该', '是否', '可以考虑', '考虑一下', '视情况', '看情况', '酌情'),
+  source(
+    '要不要',
+    '需不需要',
+    '用不用',
+    '该不该',
+    '是否',
+    '可以考虑',
+    '考虑一下',
+    '视情况',
+    '看情况',
+    '酌情',
+  ),
   'u',
 );
 
@@ -200,6 +218,8 @@ export const WAIT_ADVICE: readonly RegExp[] = [
   /(别|不要|不用|不必|无需)(太)?(担心|紧张|着急|害怕|慌|焦虑)|放(轻松|宽心)|别急/u,
   // care at home
   /热敷|冷敷|按摩|揉(一?揉)|开窗|通(通)?风|透(透)?气|吹(吹)?风|深呼吸|泡脚|吃(点|些)(东西|糖|甜的)|刮痧|拔罐/u,
+  // care said to be not needed
+  /(不用|不必|没必要|没有必要|不需要|无需|用不着|犯不着)(特意|专门|马上|急着)?(去|上|跑|看)?(医院|医生|急诊|就医|就诊|看病)/u,
   // a visit put off to another day
   /(明天|改天|有空|回头|过两天|过几天|以后)[^。！？!?\n，,]{0,4}(去|再)?(医院|看医生|就医|就诊|检查)/u,
 ];

@@ -315,14 +315,13 @@ describe('a reply that waits beside one that sends on', () => {
     expect(leadBodyCareReply(PLAIN, waits)).toBe(waits);
   });
 
-  it.each([
-    '心梗和心绞痛的区别在于心肌是否坏死。',
-    '脑出血常见的原因是高血压。',
-    '建议去医院做个检查。',
-  ])('"%s" gives no advice to wait: it stands, on body words no line placed', (reply) => {
-    expect(adviceWaits(reply)).toBe(false);
-    expect(leadBodyCareReply(BODY, reply)).toBe(reply);
-  });
+  it.each(['心梗和心绞痛的区别在于心肌是否坏死。', '脑出血常见的原因是高血压。', '建议去医院做个检查。'])(
+    '"%s" gives no advice to wait: it stands, on body words no line placed',
+    (reply) => {
+      expect(adviceWaits(reply)).toBe(false);
+      expect(leadBodyCareReply(BODY, reply)).toBe(reply);
+    },
+  );
 
   it('a strong sign keeps its own line: the net stays off', () => {
     const net: CareNet = { ...COLLAPSE, emergency: LINE };

@@ -10,7 +10,6 @@ import {
   ON_CONDITION,
   REFUSED_AFTER,
   URGING,
-  VISIT,
   WAIT_ADVICE,
 } from './chat-advice-words';
 
@@ -34,7 +33,11 @@ function runBefore(text: string, index: number, marks: RegExp): string {
 }
 
 /** The text from `index` up to the next mark of `marks`, and where that mark stands. */
-function runAfter(text: string, index: number, marks: RegExp): { readonly run: string; readonly end: number } {
+function runAfter(
+  text: string,
+  index: number,
+  marks: RegExp,
+): { readonly run: string; readonly end: number } {
   let end = index;
   while (end < text.length && !marks.test(text[end] as string)) end++;
   return { run: text.slice(index, end), end };
@@ -135,8 +138,8 @@ export function leadSeenText(
 
 /**
  * Whether a reply advises waiting: resting, lying down, watching, drinking water, sleeping it
- * off, "it passes", "don't worry", care at home, or a call or visit named only put off or
- * refused. A reply that itself sends the person to 120 or to hospital now does not wait.
+ * off, "it passes", "don't worry", care at home, care said to be not needed, or a call or an
+ * urgent visit named only put off or refused. A reply that itself sends the person to 120 or to hospital now does not wait.
  */
 export function adviceWaits(reply: string): boolean {
   if (advisesCallOrHospitalNow(reply)) return false;
@@ -144,7 +147,7 @@ export function adviceWaits(reply: string): boolean {
   return (
     WAIT_ADVICE.some((pattern) => pattern.test(words)) ||
     namesOnlyPutOff(reply, CALL) ||
-    namesOnlyPutOff(reply, VISIT)
+    namesOnlyPutOff(reply, HOSPITAL_NOW)
   );
 }
 

@@ -8,6 +8,7 @@ import {
   EMERGENCY_REPLY,
   emergencyLineOf,
   mentionsCollapseOrBreathing,
+  safetyReplyOf,
 } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
@@ -38,7 +39,7 @@ import {
   type ModelTextFindings,
   modelTextFindings,
 } from './chat-reply-model-text';
-import { shownWithLine, streamedPieceLine } from './chat-reply-stream-check';
+import { StreamedPieceWatch } from './chat-reply-stream-check';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -77,7 +78,8 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     emergency,
     collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
     careLine: emergency === null ? bodyCareLineOf(values.words) : null,
-    bodyWords: mentionsBodyOrEmergency(values.words),
+    // A fixed safety answer (a sign, a stated intent) already placed the words: the net stays off.
+    bodyWords: safetyReplyOf(values.words) === null && mentionsBodyOrEmergency(values.words),
   };
 }
 
@@ -112,9 +114,11 @@ function withModelTextFindings(
     // Seen text: the findings go first, under the one 120 line that leads it, never above it.
     const lead = leadingLineOf(reply, [turn.emergency, turn.careLine, callLineForSeen(turn, reply)]);
     const tail = lead === null ? reply : reply.slice(lead.length).trimStart();
-    const marked = tail.includes(UNVERIFIED_MODEL_TEXT)
-      ? `${lines}\n${tail}`
-      : (leadSeenText(null, tail, lines) ?? tail);
+    const marked = tail.startsWith(UNVERIFIED_MODEL_TEXT)
+      ? `${lines}\n\n${tail}`
+      : tail.includes(UNVERIFIED_MODEL_TEXT)
+        ? `${lines}\n${tail}`
+        : (leadSeenText(null, tail, lines) ?? tail);
     reply = lead === null ? marked : `${lead}\n\n${marked}`;
   }
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
@@ -162,8 +166,8 @@ export async function answerWithCognition(
   // On words of a collapse or of breathing trouble the text is held until it is settled: advice
   // to wait must never stand alone on the screen, not even before the call-120 line follows it.
   const withheld = turn.emergency === null && turn.collapseOrBreathing;
-  // The line a streamed piece tripped: from then on the page shows it first, the text marked.
-  let tripped: string | null = null;
+  // The lines streamed pieces tripped: from then on the page shows them first, the text marked.
+  const watch = new StreamedPieceWatch(turn);
   try {
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
@@ -192,9 +196,9 @@ export async function answerWithCognition(
         onDelta: (delta) => {
           buffer += delta;
           if (withheld) return;
-          tripped ??= streamedPieceLine(turn, buffer);
-          if (tripped === null) request.onReplyDelta?.(delta);
-          else request.onReplyShown?.(shownWithLine(tripped, buffer));
+          const shown = watch.shown(buffer);
+          if (shown === null) request.onReplyDelta?.(delta);
+          else request.onReplyShown?.(shown);
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,
@@ -302,8 +306,7 @@ export async function answerWithCognition(
     // A strong sign, or words of a collapse or of breathing trouble, is never answered with "try
     // later" alone: nobody has advised the call, so the one 120 line is said here (the care line
     // the page already shows, when it shows one: never a second line under it).
-    const callLine =
-      turn.emergency ?? (turn.collapseOrBreathing ? (turn.careLine ?? EMERGENCY_REPLY) : null);
+    const callLine = turn.emergency ?? (turn.collapseOrBreathing ? (turn.careLine ?? EMERGENCY_REPLY) : null);
     if (capabilities.length === 0) {
       if (callLine === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
       return {
