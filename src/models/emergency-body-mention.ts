@@ -17,6 +17,19 @@ const EMERGENCY_NAMES: readonly RegExp[] = [
   /stroke|heart attack|seizure|overdose|unconscious|ambulance|emergency/u,
 ];
 
+/** A part of the body, and what can be wrong with it, within one short phrase in either order. */
+const BODY_PART =
+  '(头|脑袋|脸|嘴巴?|嘴角|嘴唇|舌头|眼睛?|耳朵|鼻子|喉咙|嗓子|脖子|胸口?|心脏|心口|肚子|胃|腰|背|肩膀?|胳膊|手臂|手腕|手指|手(?!机|续|表|艺|套|工|游)|腿|膝盖|脚(?!本|步)|身子|半身|血)';
+const WRONG =
+  '(歪|斜|麻|肿|疼|痛(?!快)|晕|抖|抽|僵|发硬|发软|没劲|没力气?|无力|抬不起来?|举不起来?|动不了|不能动|不听使唤|停了|在流|流个不停|止不住|卡住|堵住?|烫伤|破了|发青|发紫|发白|冰凉)';
+const PHRASE = '[^。！？!?；;\\n，,]{0,6}';
+const BODY_TROUBLE: readonly RegExp[] = [
+  new RegExp(`${BODY_PART}${PHRASE}${WRONG}`, 'u'),
+  new RegExp(`${WRONG}${PHRASE}${BODY_PART}`, 'u'),
+  // what is wrong with a whole person
+  /晕(了|倒|过去|厥)|昏(了|倒|过去|迷)|(叫|喊|打|推|摇|拍)不醒|没(有)?(反应(?!过来)|动静|知觉|意识(?!到))|卡住了?|噎(住|着)|呛(住|着|水)|摔(了|倒|伤|在)|跌(倒|伤)|倒(了|地|在地)|起不来|站不起来|喘|憋|抽搐|吐(?!槽)|流血|出血|受伤|伤口|骨折|中毒|过敏|发烧|发热|休克/u,
+];
+
 /**
  * Every word table of the sign rule: a sign word alone, and the trouble of each pair (its first
  * group); a companion ("吃了", a knife) is no body word by itself.
@@ -49,6 +62,7 @@ export function mentionsBodyOrEmergency(words: string): boolean {
     ...SELF_HARM_INTENT,
     ...SELF_HARM_ACT,
     ...EMERGENCY_NAMES,
+    ...BODY_TROUBLE,
   ];
   return patterns.some((pattern) => matches(pattern, text));
 }
