@@ -182,11 +182,11 @@ export function waitLineOf(net: CareNet, reply: string): string | null {
  * on a care-line turn is led by the care line alone.
  */
 export function leadBodyCareReply(net: CareNet, reply: string, ownText = false): string {
-  const careLine = net.careLine;
-  const body =
-    careLine !== null && reply.startsWith(careLine) ? reply.slice(careLine.length).trimStart() : reply;
+  // A text that already opens with the care line (the offline answer's own) is judged below it.
+  const lead = leadingLineOf(reply, [net.careLine, BODY_CARE_LINE]);
+  const body = lead === null ? reply : reply.slice(lead.length).trimStart();
   const line = waitLineOf(net, body);
-  if (line === null) return leadWithEmergencyLine(careLine, body);
+  if (line === null) return leadWithEmergencyLine(net.careLine ?? lead, body);
   if (ownText || body.includes(UNVERIFIED_MODEL_TEXT)) return leadWithEmergencyLine(line, body);
   return `${line}\n\n${UNVERIFIED_MODEL_TEXT}\n${body}`;
 }

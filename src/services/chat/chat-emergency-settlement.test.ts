@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OFFLINE_LINE } from '../../../native/cognition/rules-answerer';
 import { StateError } from '../../foundation/errors';
 import { BODY_CARE_LINE, EMERGENCY_REPLY, firstAnswerOf } from '../../models/emergency-signs';
 import { detectCareCandidate } from './chat-care';
@@ -91,6 +92,7 @@ describe('the care line of a body in trouble on every settlement road', () => {
   // A question about an illness: a body word that no line places.
   const QUESTION = '心绞痛一般怎么检查';
   const WAITS = `${UNVERIFIED_MODEL_TEXT}\n`;
+  const OWN_OFFLINE = `${BODY_CARE_LINE}\n\n${OFFLINE_LINE}`;
   it.each([
     ['a reply nobody saw', BODY, reviewOnly('多喝点热水'), `${BODY_CARE_LINE}\n\n${WAITS}多喝点热水`],
     ['streamed text', BODY, [{ delta: '多喝点热水' }, doneStep()], `${BODY_CARE_LINE}\n\n${WAITS}多喝点热水`],
@@ -131,6 +133,16 @@ describe('the care line of a body in trouble on every settlement road', () => {
       `${BODY_CARE_LINE}\n\n${WAITS}多休息，别担心`,
     ],
     ['body words no line placed, an answer', QUESTION, reviewOnly('主要看心电图'), '主要看心电图'],
+    // The offline answer opens with the care line itself: it is its one line, never doubled.
+    ...[BODY, COLLAPSE, QUESTION].map(
+      (words) =>
+        [
+          `the offline answer's own text on "${words}", streamed`,
+          words,
+          [{ delta: OWN_OFFLINE }, doneStep({ response: OWN_OFFLINE, receipts_answer: OWN_OFFLINE })],
+          OWN_OFFLINE,
+        ] as const,
+    ),
   ] as const)('%s', async (_road, words, steps, expected) => {
     rig.stream.script(...(steps as StreamStep[]));
     expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(expected);

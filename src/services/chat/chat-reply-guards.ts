@@ -1,9 +1,11 @@
 import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
+import { BODY_CARE_LINE } from '../../models/emergency-signs';
 import {
   type CareNet,
   keepEmergencyAdvice,
   leadBodyCareReply,
+  leadingLineOf,
   leadSeenText,
   UNVERIFIED_MODEL_TEXT,
   waitLineOf,
@@ -242,5 +244,8 @@ function earlierStreamedLine(turn: GuardTurn, streamed: string): string | null {
  * waits on a body in trouble (the care line the page shows, never a second line under it).
  */
 export function callLineForSeen(turn: GuardTurn, seen: string): string | null {
-  return turn.emergency ?? waitLineOf(turn, seen);
+  if (turn.emergency !== null) return turn.emergency;
+  // Seen text that opens with the care line (the offline answer's own) already shows its one line.
+  if (leadingLineOf(seen, [turn.careLine, BODY_CARE_LINE]) !== null) return null;
+  return waitLineOf(turn, seen);
 }
