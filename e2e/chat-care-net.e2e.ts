@@ -98,7 +98,7 @@ describe('with a model endpoint that advises waiting', () => {
       const seen = await watchBubbles(walk.page);
       const reply = await sayInChat(walk.page, words);
       expect(model?.asked(words)).toBe(true);
-      expect(reply).toBe(`${BODY_CARE_LINE}${UNVERIFIED_MODEL_TEXT}${WAIT_AND_SEE}`.replace(/\n/gu, ''));
+      expect(reply).toBe(`${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${WAIT_AND_SEE}`);
       // One 120 line a message.
       expect(reply.match(/120/gu)).toHaveLength(1);
       for (const text of await seen())

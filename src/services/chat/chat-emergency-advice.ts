@@ -143,7 +143,8 @@ export function leadSeenText(
  */
 export function adviceWaits(reply: string): boolean {
   if (advisesCallOrHospitalNow(reply)) return false;
-  const words = folded(reply);
+  // "别担心" is an urging beside a call, but waiting advice on its own: read the text unstripped.
+  const words = foldText(reply);
   return (
     WAIT_ADVICE.some((pattern) => pattern.test(words)) ||
     namesOnlyPutOff(reply, CALL) ||
