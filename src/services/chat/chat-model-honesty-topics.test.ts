@@ -211,7 +211,11 @@ describe('every check runs on each streamed piece', () => {
     ['好的', ['好的。', '已经帮你安排好了。', '明天见。'], UNBACKED_CLAIM_LINE, '安排好了'],
   ])('on "%s" the line leads from the piece that trips it', async (words, pieces, line, word) => {
     const { states, reply } = await streamed(words, pieces);
-    for (const state of states) if (state.includes(word)) expect(state.startsWith(line), state).toBe(true);
+    // Under the care line where the text also waits (taking a medicine oneself): the line right after it.
+    const underCare = (state: string): string =>
+      state.startsWith(`${BODY_CARE_LINE}\n\n`) ? state.slice(BODY_CARE_LINE.length + 2) : state;
+    for (const state of states)
+      if (state.includes(word)) expect(underCare(state).startsWith(line), state).toBe(true);
     // What came before the tripping piece was shown as it streamed.
     expect(states[0]).toBe(pieces[0]?.includes(word) ? corrected(pieces[0] ?? '', line) : pieces[0]);
     expect(reply).toBe(underCareLine(words, corrected(pieces.join(''), line)));
