@@ -40,7 +40,9 @@ import { lastAssistantLine } from './turn-history';
  * takes its fixed reply whatever else the turn holds (the call-120 line, or the self-harm line),
  * and so does a stated intent to end one's life without a plan: care and the help numbers, never
  * the offline line. A body in trouble now that no sign places leads with the care line, and the
- * turns after a care reply keep its help line in place of the offline line.
+ * turns after a care reply keep its help line in place of the offline line. Silence is never the
+ * default answer to a body: after any body or emergency word the offline line is led by the care
+ * line, and the no-family-data answer is only for a question about someone's records.
  */
 
 /** The call-120 line lives beside the sign list: the app's turn settlement delivers it too. */

@@ -17,7 +17,10 @@ import {
  * A turn whose words show a strong emergency sign must end with its fixed line (the call-120
  * line, or the self-harm line) in front of the person, whatever became of the answer: a failed
  * cognition, a failed action or a guard that replaced the model's words all keep it. `line` is
- * that fixed line, none for a turn without a sign.
+ * that fixed line, none for a turn without a sign. Under it, the net of the reply side: after
+ * any body or emergency word, a reply that waits is led by one 120 line and marked unverified,
+ * whether or not the sign rule placed the words. One 120 line a message: never a second below
+ * the line the page already shows.
  */
 
 const SENTENCE_MARK = /[。！？!?；;\n]/u;
@@ -139,7 +142,8 @@ export function leadSeenText(
 /**
  * Whether a reply advises waiting: resting, lying down, watching, drinking water, sleeping it
  * off, "it passes", "don't worry", care at home, care said to be not needed, or a call or an
- * urgent visit named only put off or refused. A reply that itself sends the person to 120 or to hospital now does not wait.
+ * urgent visit named only put off or refused. A reply that itself sends the person to 120 or to
+ * hospital now does not wait.
  */
 export function adviceWaits(reply: string): boolean {
   if (advisesCallOrHospitalNow(reply)) return false;
