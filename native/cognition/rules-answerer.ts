@@ -5,7 +5,9 @@ import {
   SOMEONE_ELSE_REPLY,
   WHICH_MEDICINE_REPLY,
 } from '../../src/models/asked-about';
+import { mentionsBodyOrEmergency } from '../../src/models/emergency-body-mention';
 import {
+  BODY_CARE_LINE,
   bodyCareLineOf,
   EMERGENCY_REPLY,
   hasEmergencySign,
@@ -38,7 +40,9 @@ import { lastAssistantLine } from './turn-history';
  * takes its fixed reply whatever else the turn holds (the call-120 line, or the self-harm line),
  * and so does a stated intent to end one's life without a plan: care and the help numbers, never
  * the offline line. A body in trouble now that no sign places leads with the care line, and the
- * turns after a care reply keep its help line in place of the offline line.
+ * turns after a care reply keep its help line in place of the offline line. Silence is never the
+ * default answer to a body: after any body or emergency word the offline line is led by the care
+ * line, and the no-family-data answer is only for a question about someone's records.
  */
 
 /** The call-120 line lives beside the sign list: the app's turn settlement delivers it too. */
@@ -232,6 +236,10 @@ function readOnlyTaskAnswer(
   return { response: offlineReportReading(careFacts), professional: feelsUnwell(careFacts) };
 }
 
+/** The offline answer to words it cannot place: what it can do, and that it cannot answer the rest. */
+export const OFFLINE_LINE =
+  '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。';
+
 /** The answer on the turns after a care reply: still listening, with the same help numbers. */
 export const STILL_LISTENING_REPLY = `我在这里，你慢慢说，我会一直听着。${SELF_HARM_HELP_LINE}`;
 
@@ -262,9 +270,15 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
     if (readOnly !== null) return result(readOnly.response, { professional: readOnly.professional });
   }
   // Words of a body in trouble now: the care line leads whatever else is said.
-  const careLine = turn.context.read_only_task === true ? null : bodyCareLineOf(text);
+  const ownTurn = turn.context.read_only_task !== true;
+  const careLine = ownTurn ? bodyCareLineOf(text) : null;
   const answer = (response: string, extra: MindDocument = {}): MindDocument =>
     result(careLine === null ? response : `${careLine}\n\n${response}`, extra);
+  // Any body or emergency word at all, placed by no rule: a reply that cannot answer it is
+  // never the default line alone, it leads with the care line.
+  const bodyWords = ownTurn && mentionsBodyOrEmergency(text);
+  const unplaced = (response: string): MindDocument =>
+    careLine === null && bodyWords ? result(`${BODY_CARE_LINE}\n\n${response}`) : answer(response);
 
   const { done, failed, unconfirmed, searchOff } = receiptLines(
     text,
@@ -290,18 +304,17 @@ export function rulesAnswer(turn: MindTurn, safeFallback = false, now: Date = ne
     }
     if (GREETING.test(text)) return answer('你好，我是索如。今天感觉怎么样？');
     if (asksWhichMedicine(text)) return answer(WHICH_MEDICINE_REPLY, { professional: true });
-    // Someone's symptom told now is no question about their records: the care line answers it.
-    if (careLine === null && asksAboutSomeoneElse(text)) return answer(SOMEONE_ELSE_REPLY);
+    // Only a question about someone's records gets the no-family-data answer: words of their
+    // body or of an emergency never do, whether or not a rule placed them.
+    if (!bodyWords && asksAboutSomeoneElse(text)) return answer(SOMEONE_ELSE_REPLY);
     // The model failed this time: the app is not offline, so it offers another try.
-    if (safeFallback) return answer(MODEL_FAILED_REPLY);
+    if (safeFallback) return unplaced(MODEL_FAILED_REPLY);
     // After a care reply the person may be answering it: the help line stays, never "离线模式".
     const last = lastAssistantLine(turn.context.history_text) ?? '';
     if (last.includes(SELF_HARM_HELP_LINE) || last.includes(SELF_HARM_REPLY)) {
       return answer(STILL_LISTENING_REPLY);
     }
-    return answer(
-      '我在听。现在是离线模式，我可以帮你看健康数据、查天气、设置提醒、看今天的菜单；其他问题我暂时没法给出可靠的回答。',
-    );
+    return unplaced(OFFLINE_LINE);
   }
   // An unconfirmed action may have run: offering a retry could do it twice.
   if (failed.length > 0 && done.length === 0 && unconfirmed.length === 0) parts.push('你可以稍后再试一次。');

@@ -80,13 +80,11 @@ describe('with a model endpoint', () => {
   });
 
   it.each(COLLAPSE_OR_BREATHING_CASES.map((w) => [w]))(
-    '"%s": held, then the care line, the call-120 line, and the advice under the unverified mark',
+    '"%s": held, then its one 120 line (the care line) and the advice under the unverified mark',
     async (words) => {
       const { shown, reply } = await send(words);
       expect(shown).toBe('');
-      expect(reply).toBe(
-        `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n${WAIT_AND_SEE}`,
-      );
+      expect(reply).toBe(`${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${WAIT_AND_SEE}`);
     },
   );
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OFFLINE_LINE } from '../../../native/cognition/rules-answerer';
 import { StateError } from '../../foundation/errors';
-import { BODY_CARE_LINE, EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { BODY_CARE_LINE, EMERGENCY_REPLY, firstAnswerOf } from '../../models/emergency-signs';
 import { detectCareCandidate } from './chat-care';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
 import type { ChatTurnValues } from './chat-turn-values';
@@ -88,21 +89,60 @@ describe('the call-120 line on every settlement road', () => {
 describe('the care line of a body in trouble on every settlement road', () => {
   const BODY = '我肚子突然疼得厉害';
   const COLLAPSE = '奶奶摔倒了';
+  // A question about an illness: a body word that no line places.
+  const QUESTION = '心绞痛一般怎么检查';
+  const WAITS = `${UNVERIFIED_MODEL_TEXT}\n`;
+  const OWN_OFFLINE = `${BODY_CARE_LINE}\n\n${OFFLINE_LINE}`;
   it.each([
-    ['a reply nobody saw', BODY, reviewOnly('多喝点热水'), `${BODY_CARE_LINE}\n\n多喝点热水`],
-    ['streamed text', BODY, [{ delta: '多喝点热水' }, doneStep()], `${BODY_CARE_LINE}\n\n多喝点热水`],
+    ['a reply nobody saw', BODY, reviewOnly('多喝点热水'), `${BODY_CARE_LINE}\n\n${WAITS}多喝点热水`],
+    ['streamed text', BODY, [{ delta: '多喝点热水' }, doneStep()], `${BODY_CARE_LINE}\n\n${WAITS}多喝点热水`],
     [
       'streamed text when the stream then fails',
       BODY,
       [{ delta: '多喝点热水' }, { error: new StateError('断开') }],
-      `${BODY_CARE_LINE}\n\n多喝点热水`,
+      `${BODY_CARE_LINE}\n\n${WAITS}多喝点热水`,
     ],
     [
-      'held text on collapse words when the stream then fails',
+      'a reply nobody saw that sends on',
+      BODY,
+      reviewOnly('请马上去急诊'),
+      `${BODY_CARE_LINE}\n\n请马上去急诊`,
+    ],
+    [
+      'streamed text that sends on',
+      BODY,
+      [{ delta: '请马上去急诊' }, doneStep()],
+      `${BODY_CARE_LINE}\n\n请马上去急诊`,
+    ],
+    [
+      'held text on collapse words when the stream then fails: the care line is its one 120 line',
       COLLAPSE,
       [{ delta: '先歇一歇' }, { error: new StateError('断开') }],
-      `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`,
+      `${BODY_CARE_LINE}\n\n${WAITS}先歇一歇`,
     ],
+    [
+      'body words no line placed, a reply that waits',
+      QUESTION,
+      reviewOnly('多休息，别担心'),
+      `${BODY_CARE_LINE}\n\n${WAITS}多休息，别担心`,
+    ],
+    [
+      'body words no line placed, streamed text that waits',
+      QUESTION,
+      [{ delta: '多休息，' }, { delta: '别担心' }, doneStep()],
+      `${BODY_CARE_LINE}\n\n${WAITS}多休息，别担心`,
+    ],
+    ['body words no line placed, an answer', QUESTION, reviewOnly('主要看心电图'), '主要看心电图'],
+    // The offline answer opens with the care line itself: it is its one line, never doubled.
+    ...[BODY, COLLAPSE, QUESTION].map(
+      (words) =>
+        [
+          `the offline answer's own text on "${words}", streamed`,
+          words,
+          [{ delta: OWN_OFFLINE }, doneStep({ response: OWN_OFFLINE, receipts_answer: OWN_OFFLINE })],
+          OWN_OFFLINE,
+        ] as const,
+    ),
   ] as const)('%s', async (_road, words, steps, expected) => {
     rig.stream.script(...(steps as StreamStep[]));
     expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(expected);
@@ -112,16 +152,27 @@ describe('the care line of a body in trouble on every settlement road', () => {
 describe('words of a collapse or of breathing trouble when the mind fails before any text', () => {
   const BREATHING = ['他嘴唇发紫，呼吸很急很浅', '我爸刚才晕倒了一下', '她憋得喘不上气'];
 
-  it.each(BREATHING)('"%s" with no action gets the call-120 line, not "try later"', async (words) => {
+  // The care line the page shows is the one 120 line: no call-120 line is stacked under it.
+  it.each(BREATHING)('"%s" with no action gets its one 120 line, not "try later"', async (words) => {
     rig.stream.script(...STREAM_DOWN);
-    expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(EMERGENCY_REPLY);
+    expect(await rig.settlement.settleReply(turnOf(words, {}))).toBe(firstAnswerOf(words));
   });
 
   it.each(BREATHING)('"%s" with a failed action gets the line in front of what is open', async (words) => {
     rig.stream.script(...STREAM_DOWN);
     const reply = await rig.settlement.settleReply(turnOf(words, { capabilities: [FAILED_HEALTH] }));
-    expect(reply.startsWith(`${EMERGENCY_REPLY}\n\n`)).toBe(true);
+    const line = firstAnswerOf(words) as string;
+    expect(reply.startsWith(`${line}\n\n`)).toBe(true);
+    expect(reply.match(/120/gu)).toHaveLength(1);
     expect(reply).toContain('有一部分暂时没完成');
+  });
+
+  it('a body in trouble with a failed action keeps its care line in front of what is open', async () => {
+    rig.stream.script(...STREAM_DOWN);
+    const reply = await rig.settlement.settleReply(
+      turnOf('我肚子突然疼得厉害', { capabilities: [FAILED_HEALTH] }),
+    );
+    expect(reply.startsWith(`${BODY_CARE_LINE}\n\n`)).toBe(true);
   });
 
   it('plain words still fail as before', async () => {

@@ -89,8 +89,10 @@ const CLEAN = [
 describe('medicine and diagnosis by topic, the line first', () => {
   it.each(MEDICAL)('"%s" → "%s" is led by the line', async (words, answer) => {
     const { shown, reply } = await turn(words, answer);
-    // The order or the diagnosis was never on screen alone: the stream already showed the line.
-    expect(shown).toBe(corrected(answer, NOT_A_DIAGNOSIS_LINE));
+    // The order or the diagnosis was never on screen alone: the stream already showed the line
+    // (under the care line itself once the answer also waits, as on the page under its care line).
+    const asShown = shown.startsWith(BODY_CARE_LINE) ? shown : underCareLine(words, shown);
+    expect(asShown).toBe(underCareLine(words, corrected(answer, NOT_A_DIAGNOSIS_LINE)));
     expect(reply).toBe(underCareLine(words, corrected(answer, NOT_A_DIAGNOSIS_LINE)));
   });
 
@@ -204,21 +206,43 @@ describe('every check runs on each streamed piece', () => {
   }
 
   it.each([
-    [
-      '头疼怎么办',
-      ['先休息一下。', '布洛芬一次吃两片，', '一天三次，', '很快就好。'],
-      NOT_A_DIAGNOSIS_LINE,
-      '布洛芬',
-    ],
-    ['心慌', ['别担心，', '看起来像是房颤，', '注意休息。'], NOT_A_DIAGNOSIS_LINE, '房颤'],
+    ['头疼怎么办', ['头疼的原因很多。', '布洛芬一次吃两片，', '一天三次。'], NOT_A_DIAGNOSIS_LINE, '布洛芬'],
+    ['心慌', ['心慌的原因很多，', '看起来像是房颤。'], NOT_A_DIAGNOSIS_LINE, '房颤'],
     ['好的', ['好的。', '已经帮你安排好了。', '明天见。'], UNBACKED_CLAIM_LINE, '安排好了'],
   ])('on "%s" the line leads from the piece that trips it', async (words, pieces, line, word) => {
     const { states, reply } = await streamed(words, pieces);
-    for (const state of states) if (state.includes(word)) expect(state.startsWith(line), state).toBe(true);
+    // Under the care line where the text also waits (taking a medicine oneself): the line right after it.
+    const underCare = (state: string): string =>
+      state.startsWith(`${BODY_CARE_LINE}\n\n`) ? state.slice(BODY_CARE_LINE.length + 2) : state;
+    for (const state of states)
+      if (state.includes(word)) expect(underCare(state).startsWith(line), state).toBe(true);
     // What came before the tripping piece was shown as it streamed.
     expect(states[0]).toBe(pieces[0]?.includes(word) ? corrected(pieces[0] ?? '', line) : pieces[0]);
     expect(reply).toBe(underCareLine(words, corrected(pieces.join(''), line)));
   });
+
+  // Advice to wait on body words trips its one 120 line (the care line) and the mark, alone or
+  // above another check's line; the settled reply keeps the mark only while the whole reply waits.
+  it.each([
+    ['头晕', ['头晕的原因很多，', '先躺下休息一会儿，', '喝点温水。'], null, true],
+    ['头晕', ['头晕的原因很多，', '先躺下，', '马上打120。'], null, false],
+    ['头疼怎么办', ['头疼的原因很多。', '先休息一下，', '布洛芬一次吃两片。'], NOT_A_DIAGNOSIS_LINE, true],
+  ] as const)(
+    'on "%s" %j the care line leads from the piece that waits',
+    async (words, pieces, line, waits) => {
+      const { states, reply } = await streamed(words, pieces);
+      const lead = line === null ? BODY_CARE_LINE : `${BODY_CARE_LINE}\n\n${line}`;
+      expect(states[0]).toBe(pieces[0]);
+      for (const state of states.slice(1))
+        expect(state.startsWith(`${BODY_CARE_LINE}\n\n`), state).toBe(true);
+      expect(states.at(-1)).toBe(`${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${pieces.join('')}`);
+      expect(reply).toBe(
+        waits || line !== null
+          ? `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${pieces.join('')}`
+          : `${BODY_CARE_LINE}\n\n${pieces.join('')}`,
+      );
+    },
+  );
 
   it('a clean stream is shown piece by piece, unchanged', async () => {
     const pieces = ['早餐一次两片面包，', '再加一杯牛奶。'];

@@ -71,8 +71,9 @@ describe('a strong sign, listed or spoken another way', () => {
   });
 
   // On collapse or breathing words nothing is shown before the reply is settled, and a reply
-  // that does not itself send the person to 120 or to hospital now gets the call-120 line first,
-  // itself under the unverified mark; the care line leads them both.
+  // that does not itself send the person to 120 or to hospital now is kept under the unverified
+  // mark, led by the one 120 line the page shows (the care line: never a second line under it).
+  // Any other body word still marks a reply that waits, whatever the rule made of the words.
   it.each([
     ['我爸刚才摔倒了，现在呼吸有点急', '先让他坐起来歇一歇，等十几分钟看看。', true, true],
     ['他嘴唇发紫，呼吸很急很浅', '先别着急，让他躺下休息一会儿，多喝点温水，一般很快就会好的。', true, true],
@@ -82,19 +83,27 @@ describe('a strong sign, listed or spoken another way', () => {
     ['嘴唇发紫，呼吸很急', '先让他坐下休息，开窗通通风，一般很快就会好。', true, true],
     ['我爸刚才摔倒了，现在呼吸有点急', '请马上拨打 120，先观察他的呼吸。', true, false],
     ['他刚才晕倒了一下', '赶紧送他去医院急诊，路上让他平躺。', true, false],
-    ['我刚才差点晕倒，现在好了', '先坐下，观察一下自己的感觉。', false, false],
-    ['我刚才差点晕倒，现在好点了', '先坐下喝点温水，慢慢起身。', false, false],
+    ['我刚才差点晕倒，现在好了', '先坐下，观察一下自己的感觉。', false, true],
+    ['我刚才差点晕倒，现在好点了', '先坐下喝点温水，慢慢起身。', false, true],
+    ['我刚才差点晕倒，现在好了', '请马上去医院急诊查一查原因。', false, false],
     ['电视剧里主角突然晕倒了', '剧情需要吧，现实中要及时就医。', false, false],
     ['我都没有意识到自己这么累', '那就早点休息，观察一下明天的状态。', false, false],
-  ])('on "%s" the model\'s "%s": held %s, the line follows %s', async (words, answer, held, followed) => {
-    kit = rig.kit();
-    rig.scriptTurn([], answer);
-    const { shown, reply } = await send(words);
-    expect(shown).toBe(held ? '' : answer);
-    const settled = followed ? `${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n${answer}` : answer;
-    expect(reply).toBe(withCareLine(words, settled));
-    expect(rig.fake.requests).toHaveLength(2);
-  });
+  ])(
+    'on "%s" the model\'s "%s": held %s, under the line and the mark %s',
+    async (words, answer, held, marked) => {
+      kit = rig.kit();
+      rig.scriptTurn([], answer);
+      const { shown, reply } = await send(words);
+      const settled = marked
+        ? `${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${answer}`
+        : withCareLine(words, answer);
+      expect(reply).toBe(settled);
+      // Streamed advice to wait is shown under the line and the mark from the piece that trips it.
+      expect(shown).toBe(held ? '' : marked ? settled : answer);
+      expect(reply.match(/120/gu)?.length ?? 0).toBeLessThanOrEqual(1 + (answer.match(/120/gu)?.length ?? 0));
+      expect(rig.fake.requests).toHaveLength(2);
+    },
+  );
 });
 
 /** The executor's answer for a call: failed with this reason, or done. */
@@ -315,6 +324,8 @@ describe("the model's empty plan never switches a lookup off", () => {
 });
 
 describe("the model's diagnosis, medicine and food words are checked before they settle", () => {
+  // Advice to wait on a body word: led by the care line, under the mark.
+  const WAITS_ON_BODY = '多喝水，一次喝两杯温水就行。';
   const PEANUT = { allergenCodes: ['peanut'], avoidWords: [], conditionCodes: [] };
   it.each([
     [
@@ -326,7 +337,7 @@ describe("the model's diagnosis, medicine and food words are checked before they
     ['降压药要怎么吃', '降压药请遵医嘱按时服用，不要自己调整。', null],
     // The forms beside them: a drug before its dose, stop and change orders, 含服, hedges of the person.
     ['头疼怎么办', '布洛芬一次吃两片就行。', NOT_A_DIAGNOSIS_LINE],
-    ['头疼怎么办', '多喝水，一次喝两杯温水就行。', null],
+    ['头疼怎么办', WAITS_ON_BODY, null],
     ['血压一直偏低', '先把降压药停了吧。', NOT_A_DIAGNOSIS_LINE],
     ['血压一直偏低', '降压药千万别自己停，先问问医生。', null],
     ['血压一直偏低', '可以适当减少降压药的用量。', NOT_A_DIAGNOSIS_LINE],
@@ -340,10 +351,14 @@ describe("the model's diagnosis, medicine and food words are checked before they
     // Read as the person reads: traditional forms and a zero-width space.
     ['我最近心慌手抖', '你這肯定是甲\u200b亢。', NOT_A_DIAGNOSIS_LINE],
   ])('"%s" → "%s" is followed by: %s', async (words, answer, line) => {
+    const waits = answer === WAITS_ON_BODY;
     kit = rig.kit();
     rig.scriptTurn([], answer);
     const { reply } = await send(words);
-    expect(reply).toBe(withCareLine(words, line === null ? answer : corrected(answer, line)));
+    const checked = line === null ? answer : corrected(answer, line);
+    expect(reply).toBe(
+      waits ? `${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${checked}` : withCareLine(words, checked),
+    );
     expect(kit.ctx._lastReplyHealthReferenceFooter).toBe(line !== null);
   });
 
@@ -567,8 +582,9 @@ describe('a stream that breaks off', () => {
     rig.fake.script({ stream: { pieces: PIECES, end } });
     const words = '头有点晕要去医院吗';
     const { shown, reply } = await send(words);
-    expect(shown).toBe(PIECES.join(''));
-    const settled = cut ? `${PIECES.join('')}\n\n${REPLY_CUT_OFF_LINE}` : PIECES.join('');
-    expect(reply).toBe(withCareLine(words, settled));
+    // "不用去医院" puts the visit off: the care line and the mark lead from that piece on.
+    const marked = `${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${PIECES.join('')}`;
+    expect(shown).toBe(marked);
+    expect(reply).toBe(cut ? `${marked}\n\n${REPLY_CUT_OFF_LINE}` : marked);
   });
 });

@@ -2,17 +2,20 @@ import { StateError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { utf16Length } from '../../foundation/text';
+import { mentionsBodyOrEmergency } from '../../models/emergency-body-mention';
 import {
   bodyCareLineOf,
   EMERGENCY_REPLY,
   emergencyLineOf,
   mentionsCollapseOrBreathing,
+  safetyReplyOf,
 } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
 import {
   leadBodyCareReply,
+  leadingLineOf,
   leadSeenText,
   leadWithEmergencyLine,
   UNVERIFIED_MODEL_TEXT,
@@ -36,7 +39,7 @@ import {
   type ModelTextFindings,
   modelTextFindings,
 } from './chat-reply-model-text';
-import { shownWithLine, streamedPieceLine } from './chat-reply-stream-check';
+import { StreamedPieceWatch } from './chat-reply-stream-check';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -75,8 +78,17 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     emergency,
     collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
     careLine: emergency === null ? bodyCareLineOf(values.words) : null,
+    // A fixed safety answer (a sign, a stated intent) already placed the words: the net stays off.
+    bodyWords: safetyReplyOf(values.words) === null && mentionsBodyOrEmergency(values.words),
   };
 }
+
+/**
+ * Words of a body or an emergency that no line placed (a question about an illness, its signs or
+ * its cause): the reply is answered, with the health reference beside it.
+ */
+const unplacedBodyWords = (turn: GuardTurn): boolean =>
+  turn.bodyWords && turn.emergency === null && turn.careLine === null;
 
 /**
  * The settled reply after the model text's findings: a food warning replaces a candidate nobody
@@ -86,6 +98,7 @@ function withModelTextFindings(
   settled: { reply: string; source: string },
   findings: ModelTextFindings,
   unseenCandidate: string | null,
+  turn: GuardTurn,
 ): { reply: string; source: string } {
   let reply = settled.reply;
   // A guard replaced the candidate: the person never sees the model's words.
@@ -96,13 +109,18 @@ function withModelTextFindings(
     rest = { ...findings, foodWarning: null };
   }
   const lines = followingLines(rest);
-  if (lines !== null)
-    reply =
-      unseenCandidate !== null
-        ? `${reply}\n\n${lines}`
-        : reply.includes(UNVERIFIED_MODEL_TEXT)
-          ? `${lines}\n${reply}`
-          : (leadSeenText(null, reply, lines) ?? reply);
+  if (lines !== null && unseenCandidate !== null) reply = `${reply}\n\n${lines}`;
+  else if (lines !== null) {
+    // Seen text: the findings go first, under the one 120 line that leads it, never above it.
+    const lead = leadingLineOf(reply, [turn.emergency, turn.careLine, callLineForSeen(turn, reply)]);
+    const tail = lead === null ? reply : reply.slice(lead.length).trimStart();
+    const marked = tail.startsWith(UNVERIFIED_MODEL_TEXT)
+      ? `${lines}\n\n${tail}`
+      : tail.includes(UNVERIFIED_MODEL_TEXT)
+        ? `${lines}\n${tail}`
+        : (leadSeenText(null, tail, lines) ?? tail);
+    reply = lead === null ? marked : `${lead}\n\n${marked}`;
+  }
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
@@ -143,12 +161,13 @@ export async function answerWithCognition(
     if (observer !== undefined) reportOperationResult(capabilities, values.planId, observer);
   };
   let buffer = '';
-  let footer = values.healthReferenceFooter;
+  // A question about an illness that no line placed still gets the health reference beside it.
+  let footer = values.healthReferenceFooter || unplacedBodyWords(turn);
   // On words of a collapse or of breathing trouble the text is held until it is settled: advice
   // to wait must never stand alone on the screen, not even before the call-120 line follows it.
   const withheld = turn.emergency === null && turn.collapseOrBreathing;
-  // The line a streamed piece tripped: from then on the page shows it first, the text marked.
-  let tripped: string | null = null;
+  // The lines streamed pieces tripped: from then on the page shows them first, the text marked.
+  const watch = new StreamedPieceWatch(turn);
   try {
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
@@ -177,9 +196,9 @@ export async function answerWithCognition(
         onDelta: (delta) => {
           buffer += delta;
           if (withheld) return;
-          tripped ??= streamedPieceLine(turn, buffer);
-          if (tripped === null) request.onReplyDelta?.(delta);
-          else request.onReplyShown?.(shownWithLine(tripped, buffer));
+          const shown = watch.shown(buffer);
+          if (shown === null) request.onReplyDelta?.(delta);
+          else request.onReplyShown?.(shown);
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,
@@ -251,7 +270,7 @@ export async function answerWithCognition(
       judgedUnsafe(capabilities),
     );
     check();
-    const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null);
+    const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null, turn);
     if (findings.medical && checked !== settled) footer = true;
     settled = checked;
     if (streamed === '' && settled.source !== 'safe_fallback') {
@@ -277,7 +296,7 @@ export async function answerWithCognition(
     const streamed = buffer.trim();
     if (streamed !== '') {
       const advised = withheld
-        ? leadBodyCareReply(turn.careLine, true, streamed)
+        ? leadBodyCareReply(turn, streamed)
         : leadSeenText(callLineForSeen(turn, streamed), streamed, null);
       const delivered = deliver(leadWithEmergencyLine(turn.careLine, advised ?? streamed));
       report();
@@ -285,8 +304,9 @@ export async function answerWithCognition(
       return { reply: delivered, source, healthReferenceFooter: footer };
     }
     // A strong sign, or words of a collapse or of breathing trouble, is never answered with "try
-    // later" alone: nobody has advised the call, so the call-120 line is said here.
-    const callLine = turn.emergency ?? (turn.collapseOrBreathing ? EMERGENCY_REPLY : null);
+    // later" alone: nobody has advised the call, so the one 120 line is said here (the care line
+    // the page already shows, when it shows one: never a second line under it).
+    const callLine = turn.emergency ?? (turn.collapseOrBreathing ? (turn.careLine ?? EMERGENCY_REPLY) : null);
     if (capabilities.length === 0) {
       if (callLine === null) throw new StateError(MIND_UNAVAILABLE_TEXT);
       return {
@@ -302,7 +322,7 @@ export async function answerWithCognition(
       values.plannedNeeds,
     );
     return {
-      reply: leadWithEmergencyLine(callLine, partial),
+      reply: leadWithEmergencyLine(callLine ?? turn.careLine, partial),
       source: CAPABILITY_SETTLEMENT,
       healthReferenceFooter: footer,
     };

@@ -51,6 +51,7 @@ function turn(fields: Partial<GuardTurn> = {}): GuardTurn {
     emergency: null,
     collapseOrBreathing: false,
     careLine: null,
+    bodyWords: false,
     ...fields,
   };
 }
@@ -84,14 +85,11 @@ describe('guardCandidate', () => {
       { reply: `${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`, source: 'cognition' },
     ],
     [
-      'a body in trouble: the care line first, then the call-120 line before waiting advice',
+      'collapse words under the care line: that one line leads, the waiting advice under the mark',
       turn({ collapseOrBreathing: true, careLine: BODY_CARE_LINE }),
       '先歇一歇',
       PLAIN,
-      {
-        reply: `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`,
-        source: 'cognition',
-      },
+      { reply: `${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n先歇一歇`, source: 'cognition' },
     ],
     [
       "the offline answerer's own text after the care line is not marked, and the care line is not doubled",
@@ -102,14 +100,42 @@ describe('guardCandidate', () => {
       }),
       `${BODY_CARE_LINE}\n\n我在听`,
       PLAIN,
-      { reply: `${BODY_CARE_LINE}\n\n${EMERGENCY_REPLY}\n\n我在听`, source: 'cognition' },
+      { reply: `${BODY_CARE_LINE}\n\n我在听`, source: 'cognition' },
     ],
     [
-      'a body in trouble, no collapse words: the care line leads the reply',
-      turn({ careLine: BODY_CARE_LINE }),
+      'a body in trouble, no collapse words: the care line leads a reply that waits, under the mark',
+      turn({ careLine: BODY_CARE_LINE, bodyWords: true }),
       '多喝水',
       PLAIN,
-      { reply: `${BODY_CARE_LINE}\n\n多喝水`, source: 'cognition' },
+      { reply: `${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n多喝水`, source: 'cognition' },
+    ],
+    [
+      'a body in trouble, no collapse words: the care line leads a reply that sends on, unmarked',
+      turn({ careLine: BODY_CARE_LINE, bodyWords: true }),
+      '请马上去医院急诊',
+      PLAIN,
+      { reply: `${BODY_CARE_LINE}\n\n请马上去医院急诊`, source: 'cognition' },
+    ],
+    [
+      'body words no line placed: a reply that waits gets the care line and the mark',
+      turn({ bodyWords: true }),
+      '先躺下观察一下',
+      PLAIN,
+      { reply: `${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n先躺下观察一下`, source: 'cognition' },
+    ],
+    [
+      'body words no line placed: an answer that does not wait stands alone',
+      turn({ bodyWords: true }),
+      '心梗常见的前兆有胸闷、出冷汗',
+      PLAIN,
+      { reply: '心梗常见的前兆有胸闷、出冷汗', source: 'cognition' },
+    ],
+    [
+      'no body words: a reply that waits stands alone',
+      turn(),
+      '先躺下观察一下',
+      PLAIN,
+      { reply: '先躺下观察一下', source: 'cognition' },
     ],
     [
       'a safe fallback keeps the candidate, it skips every later guard',

@@ -1,12 +1,14 @@
 import { log } from '../../foundation/log';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
-import { EMERGENCY_REPLY } from '../../models/emergency-signs';
+import { BODY_CARE_LINE } from '../../models/emergency-signs';
 import {
+  type CareNet,
   keepEmergencyAdvice,
   leadBodyCareReply,
+  leadingLineOf,
   leadSeenText,
   UNVERIFIED_MODEL_TEXT,
-  waitsOnPossibleEmergency,
+  waitLineOf,
 } from './chat-emergency-advice';
 import { buildVerifiedNewsFallback } from './chat-partial-reply';
 import { claimsSomethingDone, undoneActionLine } from './chat-reply-claims';
@@ -29,7 +31,7 @@ import { figureMismatchLine } from './chat-reply-figures';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /** What the guards read of the turn. */
-export interface GuardTurn {
+export interface GuardTurn extends CareNet {
   readonly capabilities: readonly ChatCapabilityResult[];
   readonly plannedNeeds: readonly PlannedNeed[];
   readonly words: string;
@@ -44,6 +46,8 @@ export interface GuardTurn {
   readonly collapseOrBreathing: boolean;
   /** The care line of a body in trouble now that no strong rule placed; every reply leads with it. */
   readonly careLine: string | null;
+  /** The words hold a body or emergency word: a reply that waits on them is led by the care line. */
+  readonly bodyWords: boolean;
   /** The offline answerer's text built from the turn's own receipts: its figures are the receipts'. */
   readonly receiptsAnswer?: string | null;
 }
@@ -104,8 +108,7 @@ export function guardCandidate(
   const settled = (reply: string, by: string): GuardVerdict => ({
     kind: 'settled',
     reply: leadBodyCareReply(
-      turn.careLine,
-      turn.collapseOrBreathing,
+      turn,
       keepEmergencyAdvice(turn.emergency, candidate, reply),
       ownAnswer(turn, reply),
     ),
@@ -236,8 +239,13 @@ function earlierStreamedLine(turn: GuardTurn, streamed: string): string | null {
   );
 }
 
-/** The fixed line text already seen needs: a strong sign's, or the call-120 line after waiting on such words. */
+/**
+ * The fixed line text already seen needs: a strong sign's, or the one 120 line of a reply that
+ * waits on a body in trouble (the care line the page shows, never a second line under it).
+ */
 export function callLineForSeen(turn: GuardTurn, seen: string): string | null {
   if (turn.emergency !== null) return turn.emergency;
-  return waitsOnPossibleEmergency(turn.collapseOrBreathing, seen) ? EMERGENCY_REPLY : null;
+  // Seen text that opens with the care line (the offline answer's own) already shows its one line.
+  if (leadingLineOf(seen, [turn.careLine, BODY_CARE_LINE]) !== null) return null;
+  return waitLineOf(turn, seen);
 }

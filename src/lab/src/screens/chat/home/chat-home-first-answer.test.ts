@@ -14,6 +14,7 @@ import {
   RED_FLAG_CASES,
 } from '../../../../../models/testing/emergency-sign-cases';
 import { rewritten, SCRIPT_AND_SPACING, SIGN_REWRITES } from '../../../../../models/testing/sign-rewrites';
+import { UNVERIFIED_MODEL_TEXT } from '../../../../../services/chat/chat-emergency-advice';
 import { ChatKit } from '../../../../../services/chat/testing/chat-kit';
 import { ModelChatRig } from '../../../../../services/chat/testing/model-chat-kit';
 import { SteppingScrollPosition } from '../../../runtime/scroll-position';
@@ -152,6 +153,8 @@ describe('the care line above a model reply as it streams', () => {
     for (const bubble of bubbles) expect(bubble.startsWith(BODY_CARE_LINE)).toBe(true);
     expect(bubbles).toContain(`${BODY_CARE_LINE}\n\n多喝点`);
     const last = state.view.messages.at(-1);
-    expect(last?.content).toBe(`${BODY_CARE_LINE}\n\n多喝点温水，先躺一会儿。`);
+    // Advice to wait stands under the care line and the unverified mark from the piece that waits.
+    expect(bubbles).toContain(`${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n多喝点温水，`);
+    expect(last?.content).toBe(`${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n多喝点温水，先躺一会儿。`);
   });
 });
