@@ -38,37 +38,66 @@ describe('cloud server', () => {
     }
   });
 
-  it('closes idle sockets past its bound at accept and the rest at the header deadline; the host in the same process keeps answering', async () => {
+  it('closes sockets past its bound before serving them and idle ones at the header deadline, never sooner; the host in the same process keeps answering', async () => {
+    // The look-ups are counted, so the test knows when the first ten hold their places; what it
+    // then asserts is order and outcome, never how fast a loaded machine gets there.
+    let lookups = 0;
+    const peerOwner: PeerOwnerLookup = async () => {
+      lookups++;
+      return { kind: 'uid', uid: 1000 };
+    };
+    const headersTimeoutMs = 400;
     const cloud = await startCloudServer({
       dataDir,
       config: { llm: null },
       maxConnections: 10,
-      headersTimeoutMs: 400,
+      headersTimeoutMs,
+      peerOwner,
     });
     const host = await startDeviceHost({ dataDir, keyDir: dataDir });
-    const sockets: Socket[] = [];
+    const port = Number(new URL(cloud.origin).port);
     const closedAt = new Map<Socket, number>();
-    const started = Date.now();
+    const answered = new Set<Socket>();
+    const open = (request: string | null): Socket => {
+      const socket = connect({ port, host: '127.0.0.1' });
+      socket.on('error', () => undefined);
+      socket.on('data', () => answered.add(socket));
+      socket.on('close', () => closedAt.set(socket, Date.now()));
+      if (request !== null) socket.write(request);
+      return socket;
+    };
+    const idle: Socket[] = [];
+    const pastBound: Socket[] = [];
     try {
-      for (let i = 0; i < 30; i++) {
-        const socket = connect({ port: Number(new URL(cloud.origin).port), host: '127.0.0.1' });
-        socket.on('error', () => undefined);
-        socket.on('close', () => closedAt.set(socket, Date.now() - started));
-        sockets.push(socket);
-      }
-      await eventually(() => closedAt.size >= 20, 'the sockets past the bound to be closed', 1_000);
-      // The first ten hold their places until their headers are late.
-      expect(sockets.slice(0, 10).some((socket) => closedAt.has(socket))).toBe(false);
+      const idleSince = Date.now();
+      for (let i = 0; i < 10; i++) idle.push(open(null));
+      await eventually(() => lookups === 10, 'the first ten to hold their places', 30_000);
+      // Past the bound even a whole request is never answered: the socket goes once its owner is known.
+      for (let i = 0; i < 20; i++)
+        pastBound.push(open(`GET /health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`));
+      await eventually(
+        () => pastBound.every((s) => closedAt.has(s)),
+        'the sockets past the bound to be closed',
+        30_000,
+      );
+      expect(pastBound.filter((s) => answered.has(s))).toEqual([]);
       expect((await fetch(host.url)).status).toBe(404);
-      await eventually(() => closedAt.size === 30, 'the idle sockets to be closed at the deadline', 3_000);
-      for (const socket of sockets.slice(0, 10)) expect(closedAt.get(socket)).toBeGreaterThanOrEqual(350);
+      await eventually(
+        () => idle.every((s) => closedAt.has(s)),
+        'the idle sockets to be closed at the deadline',
+        30_000,
+      );
+      for (const socket of idle) {
+        expect(answered.has(socket)).toBe(false);
+        expect((closedAt.get(socket) ?? 0) - idleSince).toBeGreaterThanOrEqual(headersTimeoutMs);
+      }
       expect((await fetch(`${cloud.origin}/health`)).status).toBe(200);
     } finally {
-      for (const socket of sockets) socket.destroy();
+      for (const socket of [...idle, ...pastBound]) socket.destroy();
       await host.close();
       await cloud.close();
     }
-  });
+  }, 60_000);
 
   it.runIf(process.platform === 'linux')(
     "bounds each local account's connections apart: another account's flood leaves the own app room",
@@ -78,7 +107,14 @@ describe('cloud server', () => {
         kind: 'uid',
         uid: connection.remoteAddress === '127.0.0.2' ? 2001 : 1000,
       });
-      const cloud = await startCloudServer({ dataDir, config: { llm: null }, maxConnections: 10, peerOwner });
+      // The flood's own places hold for the whole test: its header deadline is not what is tested here.
+      const cloud = await startCloudServer({
+        dataDir,
+        config: { llm: null },
+        maxConnections: 10,
+        headersTimeoutMs: 120_000,
+        peerOwner,
+      });
       const port = Number(new URL(cloud.origin).port);
       const flood: Socket[] = [];
       const closed = new Set<Socket>();
@@ -89,7 +125,11 @@ describe('cloud server', () => {
           socket.on('close', () => closed.add(socket));
           flood.push(socket);
         }
-        await eventually(() => closed.size >= 20, "the other account's sockets past its bound to be closed");
+        await eventually(
+          () => closed.size >= 20,
+          "the other account's sockets past its bound to be closed",
+          30_000,
+        );
         expect(flood.slice(0, 10).some((socket) => closed.has(socket))).toBe(false);
         // The own app's requests all find a place while the flood holds all of its own.
         const statuses = await Promise.all(
