@@ -4,9 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDeviceHost } from '../host/device-host';
-import type { PeerOwnerLookup } from '../host/peer-owner';
 import { eventually } from '../host/test-kit';
+import {
+  type ConnectionEnds,
+  type PeerOwner,
+  type PeerOwnerLookup,
+  processUid,
+} from '../src/platform/loopback/peer-owner';
 import { PortInUseError, startCloudServer } from './cloud-server';
+
+const OWN_UID = processUid() ?? 1000;
 
 describe('cloud server', () => {
   let dataDir: string;
@@ -44,7 +51,7 @@ describe('cloud server', () => {
     let lookups = 0;
     const peerOwner: PeerOwnerLookup = async () => {
       lookups++;
-      return { kind: 'uid', uid: 1000 };
+      return { kind: 'uid', uid: OWN_UID };
     };
     const headersTimeoutMs = 400;
     const cloud = await startCloudServer({
@@ -100,18 +107,22 @@ describe('cloud server', () => {
   }, 60_000);
 
   it.runIf(process.platform === 'linux')(
-    "bounds each local account's connections apart: another account's flood leaves the own app room",
+    "closes another account's silent sockets once one read knows them, and never for them turns the own app away",
     async () => {
-      // The flood dials from 127.0.0.2 (Linux keeps it on loopback); its look-ups answer another uid.
-      const peerOwner: PeerOwnerLookup = async (connection) => ({
-        kind: 'uid',
-        uid: connection.remoteAddress === '127.0.0.2' ? 2001 : 1000,
-      });
-      // The flood's own places hold for the whole test: its header deadline is not what is tested here.
+      // The flood dials from 127.0.0.2 (Linux keeps it on loopback). Every look-up waits for the
+      // next read of the tables, which answers all of them at once.
+      const asked: { connection: ConnectionEnds; answer: (owner: PeerOwner) => void }[] = [];
+      const peerOwner: PeerOwnerLookup = (connection) =>
+        new Promise((answer) => asked.push({ connection, answer }));
+      const read = () => {
+        for (const { connection, answer } of asked.splice(0))
+          answer({ kind: 'uid', uid: connection.remoteAddress === '127.0.0.2' ? OWN_UID + 1 : OWN_UID });
+      };
       const cloud = await startCloudServer({
         dataDir,
         config: { llm: null },
         maxConnections: 10,
+        maxPendingLookups: 10,
         headersTimeoutMs: 120_000,
         peerOwner,
       });
@@ -125,17 +136,19 @@ describe('cloud server', () => {
           socket.on('close', () => closed.add(socket));
           flood.push(socket);
         }
-        await eventually(
-          () => closed.size >= 20,
-          "the other account's sockets past its bound to be closed",
-          30_000,
-        );
-        expect(flood.slice(0, 10).some((socket) => closed.has(socket))).toBe(false);
-        // The own app's requests all find a place while the flood holds all of its own.
+        await eventually(() => asked.length + closed.size >= 30, 'the flood to be accepted', 30_000);
+        // More look-ups are under way than places for them: the own app's requests still find one.
         const statuses = await Promise.all(
           Array.from({ length: 8 }, () => fetch(`${cloud.origin}/health`).then((reply) => reply.status)),
         );
         expect(statuses).toEqual(Array.from({ length: 8 }, () => 200));
+        read();
+        await eventually(
+          () => flood.every((socket) => closed.has(socket)),
+          "the other account's sockets to go",
+          30_000,
+        );
+        expect((await fetch(`${cloud.origin}/health`)).status).toBe(200);
       } finally {
         for (const socket of flood) socket.destroy();
         await cloud.close();

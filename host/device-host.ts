@@ -6,19 +6,19 @@ import { ArgumentError, typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
 import { LINK_ACCESS_PATH, LINK_PATH } from '../src/platform/link/link-protocol';
 import { isCloudOrigin, type PageConfig } from '../src/platform/link/page-config';
-import type { HostChannelRegistry } from './channel-registry';
-import { guardConnections } from './connection-guard';
-import { createHostServices, type HostServices } from './host-services';
-import { answerAccessRequest, LinkAccess } from './link-access';
-import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
-import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import {
   type ConnectionEnds,
   type PeerOwnerLookup,
   peerIsOwnUser,
   processUid,
   procfsPeerOwnerLookup,
-} from './peer-owner';
+} from '../src/platform/loopback/peer-owner';
+import type { HostChannelRegistry } from './channel-registry';
+import { guardConnections } from './connection-guard';
+import { createHostServices, type HostServices } from './host-services';
+import { answerAccessRequest, LinkAccess } from './link-access';
+import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
+import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import { defaultSecureStoreKeyDir } from './secure-store';
 import { createStaticSite, type RequestHandler } from './static-site';
 

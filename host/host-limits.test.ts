@@ -8,12 +8,12 @@ import type { WebSocket as WsSocket } from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
 import { connectHostLink } from '../src/platform/link/link-client';
 import { LINK_SUBPROTOCOL_PREFIX, type LinkRequest } from '../src/platform/link/link-protocol';
+import { processUid } from '../src/platform/loopback/peer-owner';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import type { HostServices } from './host-services';
 import { RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer } from './link-server';
 import { LinkSession } from './link-session';
-import { processUid } from './peer-owner';
 import { createSecureStore } from './secure-store';
 import { eventually, linkCredentialFor, makeTempDir, openRawLink, wsClientFrom } from './test-kit';
 
