@@ -28,6 +28,7 @@ async function startGuarded(
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
   presentsCredential?: (req: IncomingMessage) => boolean,
+  asksForAppFile?: (req: IncomingMessage) => boolean,
 ): Promise<void> {
   clients = [];
   accepted = [];
@@ -40,7 +41,14 @@ async function startGuarded(
     requests++;
     res.end('ok');
   });
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, presentsCredential });
+  guardConnections(server, {
+    maxWaiting,
+    peerAllowed,
+    maxPendingLookups,
+    presentsCredential,
+    asksForAppFile,
+    newcomerWaitMs: 300,
+  });
   server.on('upgrade', (req: IncomingMessage) => {
     if (!req.socket.destroyed) upgrades++;
   });
@@ -317,20 +325,33 @@ describe('the owner look-ups', () => {
     `Sec-WebSocket-Protocol: zoru-link.${credential}\r\n\r\n`;
   const offersGood = (req: IncomingMessage) => req.headers['sec-websocket-protocol'] === 'zoru-link.good';
 
+  const fileAsking = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+  const asksForFile = (req: IncomingMessage) => (req.url ?? '').startsWith('/assets/');
+
   it.each([
-    ['a link offering a credential of this run is let in past the bound', 'good', true],
-    ['a link offering another credential is answered 503', 'forged', false],
-  ])('when every place is held, %s', async (_name, credential, admitted) => {
-    await startGuarded(8, stuck, 1, offersGood);
+    ['a link offering a credential of this run is let in past the bound', () => linkAsking('good'), true],
+    ['a link offering another credential is answered 503', () => linkAsking('forged'), false],
+    [
+      "the app's own file a page already served asks for is let in past the bound",
+      () => fileAsking('/assets/app.js'),
+      true,
+    ],
+    ['the page itself is answered 503', () => fileAsking('/'), false],
+  ])('when every place is held, %s', async (_name, asking, admitted) => {
+    await startGuarded(8, stuck, 1, offersGood, asksForFile);
     const holder = await open();
-    const link = await open(linkAsking(credential));
+    const newcomer = await open(asking());
     if (admitted) {
-      await eventually(() => upgrades === 1, 'the upgrade to reach the server');
+      await eventually(() => upgrades + requests === 1, 'the request to reach the server');
       await settle();
-      expect([link.closed, link.received, holder.closed]).toEqual([false, '', false]);
+      expect([newcomer.closed, newcomer.received.slice(0, 13), holder.closed]).toEqual([
+        false,
+        requests === 1 ? 'HTTP/1.1 200 ' : '',
+        false,
+      ]);
     } else {
-      await eventually(() => link.closed, 'the link to be turned away');
-      expect([link.received.slice(0, 13), upgrades]).toEqual(['HTTP/1.1 503 ', 0]);
+      await eventually(() => newcomer.closed, 'the newcomer to be turned away');
+      expect([newcomer.received.slice(0, 13), upgrades, requests]).toEqual(['HTTP/1.1 503 ', 0, 0]);
     }
   });
 

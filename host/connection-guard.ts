@@ -63,6 +63,12 @@ export interface ConnectionGuardOptions {
    * past the bound, a few at a time, while its owner is looked up. Default: none does.
    */
   readonly presentsCredential?: (req: IncomingMessage) => boolean;
+  /**
+   * Whether a request asks for one of the app's own files, which a page already served loads next
+   * (its scripts, styles, pictures; no secret in any): such a newcomer is let in past the bound too,
+   * a few at a time apart from the links, and still looked up. Default: none does.
+   */
+  readonly asksForAppFile?: (req: IncomingMessage) => boolean;
   /** How long a newcomer that found no place waits for its owner (default `NEWCOMER_WAIT_MS`). */
   readonly newcomerWaitMs?: number;
 }
@@ -100,17 +106,21 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
   const spoken = new WeakSet<Socket>();
   const maxPendingLookups = options.maxPendingLookups ?? MAX_PENDING_LOOKUPS;
   const places = options.maxWaiting + maxPendingLookups + QUICK_CONNECTION_PLACES;
-  /** Newcomers let in past the bound for the credential they offered. */
+  /** Newcomers let in past the bound for the credential they offered, and for an app file. */
   const pastBound = new Set<Socket>();
+  const filesPastBound = new Set<Socket>();
   const spoke = (req: IncomingMessage) => {
     const socket = req.socket;
     if (refused.has(socket)) {
-      if (
-        !answered.has(socket) &&
-        pastBound.size < QUICK_CONNECTION_PLACES &&
-        options.presentsCredential?.(req)
-      ) {
-        admitPastBound(socket);
+      if (answered.has(socket)) {
+        answer(socket);
+        socket.destroy();
+        return;
+      }
+      if (pastBound.size < QUICK_CONNECTION_PLACES && options.presentsCredential?.(req)) {
+        admitPastBound(socket, pastBound);
+      } else if (filesPastBound.size < QUICK_CONNECTION_PLACES && options.asksForAppFile?.(req)) {
+        admitPastBound(socket, filesPastBound);
       } else {
         // What a turned-away newcomer asks is never acted on: handlers leave a destroyed socket
         // alone (it has no one to answer). Its answer is written first.
@@ -169,12 +179,12 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     });
   };
   const refusalTimers = new WeakMap<Socket, readonly NodeJS.Timeout[]>();
-  /** Holds a place past the bound for a newcomer that offered a credential of this run. */
-  const admitPastBound = (socket: Socket) => {
+  /** Holds a place past the bound (one of `pool`) for a newcomer that asked what may pass it. */
+  const admitPastBound = (socket: Socket, pool: Set<Socket>) => {
     refused.delete(socket);
     for (const timer of refusalTimers.get(socket) ?? []) clearTimeout(timer);
-    pastBound.add(socket);
-    socket.once('close', () => pastBound.delete(socket));
+    pool.add(socket);
+    socket.once('close', () => pool.delete(socket));
     holdPlace(socket);
   };
   /** A place for `socket` while its owner is looked up, then the user's own or dropped. */

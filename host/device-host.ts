@@ -20,7 +20,7 @@ import { answerAccessRequest, LinkAccess } from './link-access';
 import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import { defaultSecureStoreKeyDir } from './secure-store';
-import { createStaticSite, type RequestHandler } from './static-site';
+import { asksForAppFile, createStaticSite, type RequestHandler } from './static-site';
 
 export interface DeviceHostOptions {
   /** The data folder: the host keeps `host/files/{documents,support,temporary}` and `host/secure/` in it. */
@@ -182,6 +182,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     peerAllowed,
     // The page's link, past the bound under a flood: only the user's own pages hold a credential.
     presentsCredential: (req) => req.headers.upgrade !== undefined && linkServer.check(req) === null,
+    // The scripts and pictures of a page already served: without them it stays on its launch art.
+    asksForAppFile: (req) => site !== null && asksForAppFile(req),
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
     if (socket.destroyed) return;
