@@ -581,13 +581,13 @@ describe('a lookup refused because 联网搜索 is off', () => {
     [
       'weather and news: each says where to switch it on, no retry',
       [failed('get_weather', off), failed('get_news', off)],
-      [`查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`, `获取新闻没有完成。${NEWS_SEARCH_OFF_REPLY}`],
+      [WEATHER_SEARCH_OFF_REPLY, NEWS_SEARCH_OFF_REPLY],
       false,
     ],
     [
       'beside a reminder that failed: the retry is for the reminder',
       [failed('get_weather', off), failed('set_reminder', { failure_reason: 'save_failed' })],
-      ['设置提醒没有完成。', '你可以稍后再试一次。', `查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`],
+      ['设置提醒没有完成。', '你可以稍后再试一次。', WEATHER_SEARCH_OFF_REPLY],
       true,
     ],
     [
