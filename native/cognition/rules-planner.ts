@@ -264,6 +264,17 @@ const RULES: readonly Rule[] = [
     plan: () => null,
   },
   {
+    // "推荐菜名", "推荐几道菜": dishes by name, which the 推荐菜名 page gives; no saved menu is asked.
+    name: 'dish_names',
+    test: (text) =>
+      /推荐(?:[一两几三四五]?(?:道|个|样|些|点))?(?:菜名|菜(?![单谱]))|(?:有|有没有)什么(?:好)?菜(?:可以|值得)?推荐/.test(
+        text,
+      ) && !/早餐|午餐|晚餐|早饭|午饭|晚饭|明天|明日|今天|今日/.test(text),
+    goal: '推荐菜名',
+    requestType: 'execute',
+    plan: () => pagePlan('diet_recommend'),
+  },
+  {
     name: 'diet_menu',
     test: /(吃什么|菜单|食谱|菜谱|推荐.*(餐|菜)|早餐|午餐|晚餐)/,
     goal: '查看饮食菜单',
