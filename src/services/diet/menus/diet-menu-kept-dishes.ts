@@ -4,9 +4,9 @@
  * meal still to come is refilled from what is left, so the meal keeps its usual size: a same-role
  * swap first, else a dish of a role that may stand in for it, never a second staple.
  */
-import { ownEntry } from '../../../foundation/collections';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { standInRolesFor } from '../../../models/diet-stand-in-roles';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietMenuStripCheck } from './diet-menu-strip';
 
@@ -40,21 +40,8 @@ export async function allowedKeptDishes(
 }
 
 /**
- * The roles that may take a place whose own role has no swap left: what stands in at the table for
- * it (milk or yoghurt for the egg of a breakfast, a vegetable soup for the greens). A staple stands
- * in for nothing: a meal of two staples and no vegetable is no meal of its usual shape.
- */
-const STAND_IN_ROLES: Readonly<Record<string, readonly string[]>> = {
-  protein: ['dairy', 'soup'],
-  dairy: ['protein', 'fruit'],
-  vegetable: ['soup', 'fruit'],
-  soup: ['vegetable'],
-  fruit: ['vegetable', 'dairy'],
-};
-
-/**
  * `menu` followed by one swap, in the same meal, per dish that left it, each of a name the menu
- * does not hold yet: of the same role, else of a role that stands in for it (`STAND_IN_ROLES`);
+ * does not hold yet: of the same role, else of a role that stands in for it (`standInRolesFor`);
  * only a place that nothing left can take leaves its meal one dish short. A swap that would be a
  * second staple of its meal is not taken.
  */
@@ -70,7 +57,7 @@ export async function refilledSameRole(
     const meal = dish.meals[0] ?? '';
     const mealHasStaple = () =>
       result.some((held) => held.role === 'staple' && held.meals.includes(meal) && !left.includes(held));
-    for (const wanted of [role, ...(ownEntry(STAND_IN_ROLES, role) ?? [])]) {
+    for (const wanted of [role, ...standInRolesFor(role)]) {
       try {
         const replacement = await refill.swapDish(dish.name, meal, wanted, excluded);
         if (replacement === null || excluded.has(replacement.name)) continue;
