@@ -19,6 +19,15 @@ module.exports = {
       to: { path: '^src/(services|scale|lab|root|screens|widgets)/|^src/(app|main)\\.tsx$' },
     },
     {
+      name: 'host-and-cloud-stand-apart',
+      comment:
+        'The device host and the cloud stand-in are other processes of the real system: what both use (the loopback owner look-up) lives below both.',
+      severity: 'error',
+      from: { path: '^(host|cloud)/', pathNot: ['\\.test\\.tsx?$', '/testing/'] },
+      // Still to move: the simulated microphone speaks the cloud's phrase book with its synthesiser.
+      to: { path: '^(host|cloud)/', pathNot: ['^$1/', '^cloud/speech/(synthesiser|phrase-book)\\.ts$'] },
+    },
+    {
       name: 'speech-synthesiser-stays-in-stand-ins',
       comment: 'The synthesiser (GPL-3.0-or-later) serves the stand-ins only; the app never ships it.',
       severity: 'error',

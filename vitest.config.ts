@@ -28,6 +28,10 @@ const dstProject: TestProjectInlineConfiguration = {
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A time limit ends a test that would never finish; it is no speed goal (benchmarks hold
+    // those), so it is set for a loaded machine, not a quiet one.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

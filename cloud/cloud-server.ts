@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { createAdaptorServer } from '@hono/node-server';
-import { type PeerOwnerLookup, procfsPeerOwnerLookup } from '../host/peer-owner';
+import { type PeerOwnerLookup, processUid, procfsPeerOwnerLookup } from '../src/platform/loopback/peer-owner';
 import { createCloudApp } from './cloud-app';
 import { type CloudConfig, readCloudConfig } from './cloud-config';
 import { openCloudDatabase } from './db/cloud-db';
@@ -27,21 +27,22 @@ export interface CloudServerOptions {
   /** Fault knobs and captured frames of the speech synthesis stream. */
   readonly tts?: TtsStreamOptions;
   /**
-   * Connections one peer (one local account) keeps open at once at most (default
-   * `CLOUD_MAX_CONNECTIONS`); past it a new one of that peer is closed once its owner is known.
+   * Connections the own user keeps open at once at most (default `CLOUD_MAX_CONNECTIONS`); past it
+   * a new one is closed once its owner is known. Another account's are closed as soon as they are.
    */
   readonly maxConnections?: number;
   /** Who owns a connection's peer socket (default: the kernel's TCP tables; tests pass their own). */
   readonly peerOwner?: PeerOwnerLookup;
+  /** Connections whose owner is not known yet, at most (default `MAX_PENDING_PEER_LOOKUPS`). */
+  readonly maxPendingLookups?: number;
   /** A connection whose request headers are not complete this long after it opened is closed (default 5 s). */
   readonly headersTimeoutMs?: number;
 }
 
 /**
- * Connections the cloud stand-in keeps open at most for one peer (one local account). One person's
- * app needs a handful; the bound keeps a flood of its port from spending the descriptors of the
- * process it shares with the device host, and, being per peer, keeps one account's flood from
- * taking the places another account's app signs in with.
+ * Connections the cloud stand-in keeps open at most for its own user. One person's app needs a
+ * handful; the bound keeps a flood of its port from spending the descriptors of the process it
+ * shares with the device host. Another local account's connections hold none of these places.
  */
 export const CLOUD_MAX_CONNECTIONS = 200;
 
@@ -75,6 +76,7 @@ export async function startCloudServer({
   maxConnections = CLOUD_MAX_CONNECTIONS,
   headersTimeoutMs = CLOUD_HEADERS_TIMEOUT_MS,
   peerOwner,
+  maxPendingLookups,
 }: CloudServerOptions): Promise<CloudServer> {
   const effectiveConfig = config ?? readCloudConfig();
   const db = openCloudDatabase(dataDir);
@@ -94,6 +96,8 @@ export async function startCloudServer({
   boundConnectionsPerPeer(server as Server, {
     maxPerPeer: maxConnections,
     lookup: peerOwner ?? (await procfsPeerOwnerLookup()),
+    ownUid: processUid(),
+    maxPendingLookups,
   });
   // Without a listener a late or malformed request is answered and left half open for its client
   // to close, which a flood never does: its socket is closed outright.

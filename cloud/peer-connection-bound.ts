@@ -1,69 +1,65 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { PeerOwner, PeerOwnerLookup } from '../host/peer-owner';
+import { type PeerOwnerLookup, peerIsOwnUser } from '../src/platform/loopback/peer-owner';
 
-/** Owner look-ups under way at most; a connection past them is closed at accept. */
-export const MAX_PENDING_PEER_LOOKUPS = 200;
-
-/** Which bound a connection counts against: its peer's local account, or what could not be told. */
-function peerKey(owner: PeerOwner): string {
-  return owner.kind === 'uid' ? `uid:${owner.uid}` : owner.kind;
-}
+/**
+ * Connections whose owner is not known yet, at most, counted apart from the own user's: each costs
+ * a descriptor only, as their look-ups share one read of the kernel's tables.
+ */
+export const MAX_PENDING_PEER_LOOKUPS = 400;
 
 export interface PeerBoundOptions {
-  /** Connections one peer (one local account) keeps open at once at most. */
+  /** The own user's connections open at once at most. */
   readonly maxPerPeer: number;
   readonly lookup: PeerOwnerLookup;
+  /** This process's uid, whose connections are served (null where the platform has none). */
+  readonly ownUid: number | null;
   readonly maxPendingLookups?: number;
 }
 
 /**
- * Bounds the connections of each peer, not of all together: loopback is open to every account of
- * the computer, and one account's flood must not take the places another's app signs in with.
- * Each connection's owner is looked up (the kernel's TCP tables, one read shared by many look-ups);
- * one past its owner's bound is closed. Where the platform cannot tell owners, all share one bound.
+ * Keeps the cloud stand-in its own user's: loopback is open to every account of the computer, and
+ * another account's flood must not take the places the own app signs in with. Each connection's
+ * owner is looked up (one read of the kernel's tables answers every look-up pending at that moment);
+ * another account's, or one whose owner cannot be read, is closed as soon as that is known, and the
+ * own user's connections are bounded by themselves. A newcomer is never turned away for the
+ * look-ups under way: only past `maxPendingLookups` unknown ones is the oldest of them closed, so a
+ * flood that reconnects faster than a read cannot hold the places (it loses its own first). Where
+ * the platform cannot tell owners, every connection counts as the own user's.
  */
 export function boundConnectionsPerPeer(server: Server, options: PeerBoundOptions): void {
-  const counts = new Map<string, number>();
   const maxPending = options.maxPendingLookups ?? MAX_PENDING_PEER_LOOKUPS;
-  let pending = 0;
+  /** Connections whose owner is not known yet, oldest first. */
+  const pending = new Set<Socket>();
+  let own = 0;
   server.on('connection', (socket: Socket) => {
-    if (pending >= maxPending) {
-      socket.destroy();
-      return;
+    pending.add(socket);
+    if (pending.size > maxPending) {
+      const oldest = pending.values().next().value;
+      if (oldest !== undefined) {
+        pending.delete(oldest);
+        oldest.destroy();
+      }
     }
-    pending++;
-    let looking = true;
-    let counted: string | null = null;
+    let counted = false;
     const closed = new AbortController();
-    const lookupDone = () => {
-      if (!looking) return false;
-      looking = false;
-      pending--;
-      return true;
-    };
     socket.once('close', () => {
-      lookupDone();
+      pending.delete(socket);
       closed.abort();
-      if (counted === null) return;
-      const left = (counts.get(counted) ?? 1) - 1;
-      if (left > 0) counts.set(counted, left);
-      else counts.delete(counted);
+      if (counted) own--;
     });
     options.lookup(socket, closed.signal).then(
       (owner) => {
-        if (!lookupDone() || socket.destroyed) return;
-        const key = peerKey(owner);
-        const held = counts.get(key) ?? 0;
-        if (held >= options.maxPerPeer) {
+        if (!pending.delete(socket) || socket.destroyed) return;
+        if (!peerIsOwnUser(owner, options.ownUid) || own >= options.maxPerPeer) {
           socket.destroy();
           return;
         }
-        counts.set(key, held + 1);
-        counted = key;
+        own++;
+        counted = true;
       },
       () => {
-        if (lookupDone()) socket.destroy();
+        if (pending.delete(socket)) socket.destroy();
       },
     );
   });

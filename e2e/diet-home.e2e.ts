@@ -203,16 +203,20 @@ describe('the diet home from a new account to its menus', () => {
     await expect.poll(homeDishNames, { timeout: 30_000 }).not.toContain(name);
   }, 120_000);
 
-  it("back on the home, today's 换一批 replaces the batch under its busy notice", async () => {
-    const before = await key('diet-today-preview-open').textContent();
-    await key('diet-today-preview-open-refresh').click();
-    await key('diet-today-preview-open-refresh').filter({ hasText: '换一批' }).waitFor({ timeout: 90_000 });
-    await walk.page.locator('[data-key="diet-busy-toast"]').waitFor({ state: 'detached' });
-    await key('diet-today-preview-open-count')
-      .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
-      .waitFor();
-    expect(await key('diet-today-preview-open').textContent()).not.toBe(before);
-  }, 120_000);
+  it("back on the home, today's 换一批 replaces the batch under its busy notice, the second time too", async () => {
+    // Every press gives a new day: a short snack pool keeps the snack, never the whole menu.
+    for (let press = 0; press < 2; press++) {
+      const before = await key('diet-today-preview-open').textContent();
+      await key('diet-today-preview-open-refresh').click();
+      await key('diet-today-preview-open-refresh').filter({ hasText: '换一批' }).waitFor({ timeout: 90_000 });
+      await walk.page.locator('[data-key="diet-busy-toast"]').waitFor({ state: 'detached' });
+      await key('diet-today-preview-open-count')
+        .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
+        .waitFor();
+      expect(await key('diet-today-preview-open').textContent()).not.toBe(before);
+      expect(await walk.page.getByText('已保留原菜单').count()).toBe(0);
+    }
+  }, 180_000);
 
   it('a dish added on 推荐菜名 (opened from the chat) shows under 今日菜单 when back on 食养', async () => {
     const page = walk.page;

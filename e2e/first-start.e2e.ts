@@ -11,10 +11,24 @@ describe('first start', () => {
     const printed = new URL(walk.app.url);
     const token = printed.searchParams.get('token') ?? '';
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    // Records the launch pictures' sizes as they load: the splash hands over to sign-in soon after.
+    // Records, as the page runs, the launch artwork the app drew and its pictures' sizes as they
+    // load: the splash hands over to sign-in as soon as the page has linked, which on a busy machine
+    // can be before a look from outside would find it, so what is asserted is what was drawn.
     await walk.page.addInitScript(() => {
       const seen: Record<string, number[]> = {};
-      (window as unknown as { __launchPictures: Record<string, number[]> }).__launchPictures = seen;
+      const launch = { drawn: false };
+      const page = window as unknown as {
+        __launchPictures: Record<string, number[]>;
+        __launchDrawn: typeof launch;
+      };
+      page.__launchPictures = seen;
+      page.__launchDrawn = launch;
+      const look = () => {
+        const artwork = document.querySelector('[data-key="brand-launch"][role="img"][aria-label="索环"]');
+        const box = artwork?.getBoundingClientRect();
+        if (box !== undefined && box.width > 0 && box.height > 0) launch.drawn = true;
+      };
+      new MutationObserver(look).observe(document, { childList: true, subtree: true });
       document.addEventListener(
         'load',
         (event) => {
@@ -22,6 +36,7 @@ describe('first start', () => {
           if (image instanceof HTMLImageElement && image.dataset.key !== undefined) {
             seen[image.dataset.key] = [image.naturalWidth, image.naturalHeight];
           }
+          look();
         },
         true,
       );
@@ -30,16 +45,15 @@ describe('first start', () => {
     // The token was taken out of the address bar and traded for the page's own credential.
     expect(walk.page.url()).toBe(`${printed.origin}/`);
 
-    // By its own key: index.html's launch screen, shown until the page has linked, carries the
-    // same role and name.
-    const artwork = walk.page
-      .locator('[data-key="brand-launch"]')
-      .and(walk.page.getByRole('img', { name: '索环' }));
-    await artwork.waitFor({ state: 'visible' });
-
     // The splash hands over to the sign-in cover of the fresh account archive.
     await walk.page.locator('[data-key="splash"]').waitFor({ state: 'detached' });
     await walk.page.locator('[data-key="account-entry-scroll"]').waitFor();
+    // Before that it drew the launch artwork by its own key, with the role and name of index.html's.
+    expect(
+      await walk.page.evaluate(
+        () => (window as unknown as { __launchDrawn: { drawn: boolean } }).__launchDrawn.drawn,
+      ),
+    ).toBe(true);
 
     // Both pictures of the launch artwork were decoded before the splash handed over.
     const pictures = await walk.page.evaluate(() => {

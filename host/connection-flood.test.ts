@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
 import { LINK_ACCESS_PATH, LINK_SUBPROTOCOL_PREFIX } from '../src/platform/link/link-protocol';
+import type { PeerOwnerLookup } from '../src/platform/loopback/peer-owner';
+import { processUid } from '../src/platform/loopback/peer-owner';
 import { type DeviceHost, startDeviceHost } from './device-host';
-import type { PeerOwnerLookup } from './peer-owner';
-import { processUid } from './peer-owner';
 import { eventually, launchTokenOf, makeTempDir, type PostReply, postLinkAccess } from './test-kit';
 
 /*
@@ -155,7 +155,7 @@ describe.runIf(process.platform === 'linux')('the own user under a flood of anot
     expect(statuses).not.toContain(0);
   }, 30_000);
 
-  it('turns the exchange away with 503 while every look-up place holds a request, and its token stays good', async () => {
+  it("lets the own user's exchange wait while another account's request holds every look-up place, and answers it once its owner is known", async () => {
     await cleanup();
     const data = await makeTempDir('flood-full');
     host = await startDeviceHost({
@@ -174,17 +174,14 @@ describe.runIf(process.platform === 'linux')('the own user under a flood of anot
     holder.write(wholeRequests(host.port));
     await sleep(LOOKUP_MS / 3);
     const body = JSON.stringify({ token: launchTokenOf(host.issueLaunchUrl()) });
-    // A client that keeps its end open after the answer: what it asked is still never acted on.
-    const turnedAway = connect({ port: host.port, host: '127.0.0.1', allowHalfOpen: true });
-    floodSockets.add(turnedAway);
-    turnedAway.on('error', () => undefined);
-    const answer = new Promise<string>((resolve) =>
-      turnedAway.once('data', (chunk) => resolve(String(chunk))),
-    );
-    turnedAway.write(exchangeRequest(host.port, body));
-    expect(await answer).toMatch(/^HTTP\/1\.1 503 /);
-    await sleep(LOOKUP_MS * 1.5);
-    expect((await postLinkAccess(host.port, body)).status).toBe(200);
+    const waiting = connect({ port: host.port, host: '127.0.0.1' });
+    floodSockets.add(waiting);
+    waiting.on('error', () => undefined);
+    const answer = new Promise<string>((resolve) => waiting.once('data', (chunk) => resolve(String(chunk))));
+    waiting.write(exchangeRequest(host.port, body));
+    expect(await answer).toMatch(/^HTTP\/1\.1 200 /);
+    // The token was traded once, by that exchange.
+    expect((await postLinkAccess(host.port, body)).status).not.toBe(200);
   });
 
   it('drops quietly an exchange whose socket closed before its owner was known', async () => {

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ConnectionEnds } from '../src/platform/loopback/peer-owner';
 import { guardConnections, MAX_LINGERING_REFUSALS, QUICK_CONNECTION_PLACES } from './connection-guard';
-import type { ConnectionEnds } from './peer-owner';
 import { eventually } from './test-kit';
 
 /* The guard on a plain server: the waiting places, what frees one, and the peer check. */
@@ -28,6 +28,7 @@ async function startGuarded(
   peerAllowed: (connection: ConnectionEnds, signal: AbortSignal) => Promise<boolean> = async () => true,
   maxPendingLookups?: number,
   presentsCredential?: (req: IncomingMessage) => boolean,
+  asksForAppFile?: (req: IncomingMessage) => boolean,
 ): Promise<void> {
   clients = [];
   accepted = [];
@@ -40,7 +41,14 @@ async function startGuarded(
     requests++;
     res.end('ok');
   });
-  guardConnections(server, { maxWaiting, peerAllowed, maxPendingLookups, presentsCredential });
+  guardConnections(server, {
+    maxWaiting,
+    peerAllowed,
+    maxPendingLookups,
+    presentsCredential,
+    asksForAppFile,
+    newcomerWaitMs: 300,
+  });
   server.on('upgrade', (req: IncomingMessage) => {
     if (!req.socket.destroyed) upgrades++;
   });
@@ -317,20 +325,33 @@ describe('the owner look-ups', () => {
     `Sec-WebSocket-Protocol: zoru-link.${credential}\r\n\r\n`;
   const offersGood = (req: IncomingMessage) => req.headers['sec-websocket-protocol'] === 'zoru-link.good';
 
+  const fileAsking = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+  const asksForFile = (req: IncomingMessage) => (req.url ?? '').startsWith('/assets/');
+
   it.each([
-    ['a link offering a credential of this run is let in past the bound', 'good', true],
-    ['a link offering another credential is answered 503', 'forged', false],
-  ])('when every place is held, %s', async (_name, credential, admitted) => {
-    await startGuarded(8, stuck, 1, offersGood);
+    ['a link offering a credential of this run is let in past the bound', () => linkAsking('good'), true],
+    ['a link offering another credential is answered 503', () => linkAsking('forged'), false],
+    [
+      "the app's own file a page already served asks for is let in past the bound",
+      () => fileAsking('/assets/app.js'),
+      true,
+    ],
+    ['the page itself is answered 503', () => fileAsking('/'), false],
+  ])('when every place is held, %s', async (_name, asking, admitted) => {
+    await startGuarded(8, stuck, 1, offersGood, asksForFile);
     const holder = await open();
-    const link = await open(linkAsking(credential));
+    const newcomer = await open(asking());
     if (admitted) {
-      await eventually(() => upgrades === 1, 'the upgrade to reach the server');
+      await eventually(() => upgrades + requests === 1, 'the request to reach the server');
       await settle();
-      expect([link.closed, link.received, holder.closed]).toEqual([false, '', false]);
+      expect([newcomer.closed, newcomer.received.slice(0, 13), holder.closed]).toEqual([
+        false,
+        requests === 1 ? 'HTTP/1.1 200 ' : '',
+        false,
+      ]);
     } else {
-      await eventually(() => link.closed, 'the link to be turned away');
-      expect([link.received.slice(0, 13), upgrades]).toEqual(['HTTP/1.1 503 ', 0]);
+      await eventually(() => newcomer.closed, 'the newcomer to be turned away');
+      expect([newcomer.received.slice(0, 13), upgrades, requests]).toEqual(['HTTP/1.1 503 ', 0, 0]);
     }
   });
 
@@ -353,6 +374,61 @@ describe('the owner look-ups', () => {
     const next = await open();
     await settle();
     expect([held[1]?.closed, next.closed]).toEqual([false, false]);
+  });
+
+  /**
+   * The kernel's tables as one read answers them: every look-up waits for the next `read`, which
+   * answers them all at once, the own user's by the client ports `own` holds.
+   */
+  const tables = () => {
+    const asked: { connection: ConnectionEnds; answer: (own: boolean) => void }[] = [];
+    const own = new Set<number>();
+    return {
+      own,
+      lookup: (connection: ConnectionEnds) =>
+        new Promise<boolean>((answer) => asked.push({ connection, answer })),
+      read: () => {
+        for (const { connection, answer } of asked.splice(0)) answer(own.has(connection.remotePort ?? -1));
+      },
+    };
+  };
+
+  it.each([
+    ['asks for the page', `GET / HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n\r\n`],
+    ['has not spoken yet', null],
+  ])(
+    "a newcomer of the own user that finds every look-up place held by another account's silent sockets and %s waits, and is served once one read knows them all",
+    async (_name, request) => {
+      const read = tables();
+      await startGuarded(8, read.lookup, 4);
+      const flood = [await open(), await open(), await open(), await open()];
+      const page = await open(request?.replace('PORT', String(port)));
+      read.own.add(page.socket.localPort ?? -1);
+      const late = await open();
+      await settle();
+      expect([...flood, page, late].map((c) => c.closed)).toEqual([false, false, false, false, false, false]);
+      read.read();
+      await eventually(
+        () => flood.every((c) => c.closed) && late.closed,
+        "another account's sockets to be closed",
+      );
+      if (request === null) expect(await ask(page)).toContain('200 OK');
+      else await eventually(() => page.received.includes('200 OK'), 'the page to be answered');
+      expect(page.closed).toBe(false);
+      // What another account's newcomer asked while it waited is never acted on.
+      expect(requests).toBe(1);
+    },
+  );
+
+  it("a waiting newcomer found to be another account's is closed unanswered, what it asked never acted on", async () => {
+    const read = tables();
+    await startGuarded(8, read.lookup, 1);
+    await open();
+    const foreign = await open(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+    await settle();
+    read.read();
+    await eventually(() => foreign.closed, 'the newcomer to be closed');
+    expect([foreign.received, requests]).toEqual(['', 0]);
   });
 
   it("never lets another user's connections put out the own user's waiting ones", async () => {

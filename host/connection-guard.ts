@@ -1,6 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ConnectionEnds } from './peer-owner';
+import type { ConnectionEnds } from '../src/platform/loopback/peer-owner';
 
 /** Places kept beyond the waiting places and the look-ups for connections that have sent their request. */
 export const QUICK_CONNECTION_PLACES = 8;
@@ -10,6 +10,15 @@ export const QUICK_CONNECTION_PLACES = 8;
  * costs little more than its descriptor: a few hundred stay well under a 1 024-descriptor limit.
  */
 export const MAX_PENDING_LOOKUPS = 200;
+
+/**
+ * Newcomers that found every look-up place taken and wait for their owner to be known, at most.
+ * Their look-ups join the next read of the tables like any other, so a flood costs no more reads.
+ */
+export const MAX_WAITING_NEWCOMERS = 256;
+
+/** How long a newcomer that found no place waits for its owner to be known before it is turned away. */
+export const NEWCOMER_WAIT_MS = 1_000;
 
 /** Newcomers turned away whose sockets stay open for their answer to be read, at most. */
 export const MAX_LINGERING_REFUSALS = 32;
@@ -54,6 +63,14 @@ export interface ConnectionGuardOptions {
    * past the bound, a few at a time, while its owner is looked up. Default: none does.
    */
   readonly presentsCredential?: (req: IncomingMessage) => boolean;
+  /**
+   * Whether a request asks for one of the app's own files, which a page already served loads next
+   * (its scripts, styles, pictures; no secret in any): such a newcomer is let in past the bound too,
+   * a few at a time apart from the links, and still looked up. Default: none does.
+   */
+  readonly asksForAppFile?: (req: IncomingMessage) => boolean;
+  /** How long a newcomer that found no place waits for its owner (default `NEWCOMER_WAIT_MS`). */
+  readonly newcomerWaitMs?: number;
 }
 
 /**
@@ -66,11 +83,16 @@ export interface ConnectionGuardOptions {
  * opened a moment before its request, and the page's link offering its credential alike). Look-ups
  * under way are at most `maxPendingLookups`, the user's own connections that have not spoken hold
  * at most `maxWaiting` places (past that, the one of them that waited longest goes), and
- * `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken. A newcomer that
- * finds no place free is heard for a moment: a link offering a credential of this run (which only
- * the user's own pages hold) is let in past the bound, up to `QUICK_CONNECTION_PLACES` at a time,
- * and still looked up; any other is answered 503 (with a line a person can read) and closed, and
- * what it asks is never acted on. The page tries again, and places free as look-ups answer.
+ * `QUICK_CONNECTION_PLACES` more are kept for open connections that have spoken.
+ *
+ * A newcomer that finds no place free waits, unread, while its owner is looked up (its look-up
+ * shares the next read of the tables with every other, and that read is also what frees the places
+ * of another account's connections): the user's own is then served, another account's closed. Only
+ * one still unknown after `newcomerWaitMs`, or the oldest past `MAX_WAITING_NEWCOMERS`, is turned
+ * away: heard for a moment, a link offering a credential of this run (which only the user's own
+ * pages hold) is let in past the bound, up to `QUICK_CONNECTION_PLACES` at a time, and still looked
+ * up; any other is answered 503 (with a line a person can read) and closed, and what it asks is
+ * never acted on. The page tries again.
  */
 export function guardConnections(server: Server, options: ConnectionGuardOptions): void {
   /** Every connection holding a place, oldest first. */
@@ -84,17 +106,21 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
   const spoken = new WeakSet<Socket>();
   const maxPendingLookups = options.maxPendingLookups ?? MAX_PENDING_LOOKUPS;
   const places = options.maxWaiting + maxPendingLookups + QUICK_CONNECTION_PLACES;
-  /** Newcomers let in past the bound for the credential they offered. */
+  /** Newcomers let in past the bound for the credential they offered, and for an app file. */
   const pastBound = new Set<Socket>();
+  const filesPastBound = new Set<Socket>();
   const spoke = (req: IncomingMessage) => {
     const socket = req.socket;
     if (refused.has(socket)) {
-      if (
-        !answered.has(socket) &&
-        pastBound.size < QUICK_CONNECTION_PLACES &&
-        options.presentsCredential?.(req)
-      ) {
-        admitPastBound(socket);
+      if (answered.has(socket)) {
+        answer(socket);
+        socket.destroy();
+        return;
+      }
+      if (pastBound.size < QUICK_CONNECTION_PLACES && options.presentsCredential?.(req)) {
+        admitPastBound(socket, pastBound);
+      } else if (filesPastBound.size < QUICK_CONNECTION_PLACES && options.asksForAppFile?.(req)) {
+        admitPastBound(socket, filesPastBound);
       } else {
         // What a turned-away newcomer asks is never acted on: handlers leave a destroyed socket
         // alone (it has no one to answer). Its answer is written first.
@@ -153,12 +179,12 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
     });
   };
   const refusalTimers = new WeakMap<Socket, readonly NodeJS.Timeout[]>();
-  /** Holds a place past the bound for a newcomer that offered a credential of this run. */
-  const admitPastBound = (socket: Socket) => {
+  /** Holds a place past the bound (one of `pool`) for a newcomer that asked what may pass it. */
+  const admitPastBound = (socket: Socket, pool: Set<Socket>) => {
     refused.delete(socket);
     for (const timer of refusalTimers.get(socket) ?? []) clearTimeout(timer);
-    pastBound.add(socket);
-    socket.once('close', () => pastBound.delete(socket));
+    pool.add(socket);
+    socket.once('close', () => pool.delete(socket));
     holdPlace(socket);
   };
   /** A place for `socket` while its owner is looked up, then the user's own or dropped. */
@@ -181,8 +207,82 @@ export function guardConnections(server: Server, options: ConnectionGuardOptions
       () => putOut(socket),
     );
   };
+  /**
+   * Newcomers that found no place, waiting for their owner, oldest first, each with what it asked
+   * meanwhile: held back, to be acted on once its owner is known (or turned away with it).
+   */
+  const newcomers = new Map<Socket, (() => void)[]>();
+  const newcomerWaitMs = options.newcomerWaitMs ?? NEWCOMER_WAIT_MS;
+  const emit = server.emit;
+  server.emit = function (this: Server, event: string | symbol, ...args: unknown[]): boolean {
+    if (event === 'request' || event === 'upgrade') {
+      const heldBack = newcomers.get((args[0] as IncomingMessage).socket);
+      if (heldBack !== undefined) {
+        heldBack.push(() => Reflect.apply(emit, this, [event, ...args]));
+        return true;
+      }
+    }
+    return Reflect.apply(emit, this, [event, ...args]) as boolean;
+  } as Server['emit'];
+  /** Ends a newcomer's wait and hands on what it asked meanwhile. */
+  const endWait = (socket: Socket): (() => void)[] | null => {
+    const heldBack = newcomers.get(socket);
+    if (heldBack === undefined) return null;
+    newcomers.delete(socket);
+    return heldBack;
+  };
+  const waitForOwner = (socket: Socket) => {
+    newcomers.set(socket, []);
+    if (newcomers.size > MAX_WAITING_NEWCOMERS) {
+      const oldest = newcomers.keys().next().value;
+      if (oldest !== undefined) stopWaiting(oldest);
+    }
+    const closed = new AbortController();
+    const expired = setTimeout(() => stopWaiting(socket), newcomerWaitMs);
+    expired.unref();
+    socket.once('close', () => {
+      clearTimeout(expired);
+      newcomers.delete(socket);
+      closed.abort();
+    });
+    options.peerAllowed(socket, closed.signal).then(
+      (allowed) => {
+        const heldBack = endWait(socket);
+        if (heldBack === null) return;
+        clearTimeout(expired);
+        if (!allowed || socket.destroyed) {
+          socket.destroy();
+          return;
+        }
+        // The user's own, now known: served in a place of its own user's connections, while one is
+        // free (the same read put out another account's, which held theirs).
+        if (open.size >= places) {
+          turnAway(socket);
+          for (const asked of heldBack) asked();
+          return;
+        }
+        open.add(socket);
+        socket.once('close', () => {
+          open.delete(socket);
+          waiting.delete(socket);
+        });
+        takePlace(socket);
+        for (const asked of heldBack) asked();
+      },
+      () => {
+        if (endWait(socket) !== null) socket.destroy();
+      },
+    );
+  };
+  /** A newcomer whose owner is still unknown goes the way of one turned away. */
+  const stopWaiting = (socket: Socket) => {
+    const heldBack = endWait(socket);
+    if (heldBack === null || socket.destroyed) return;
+    turnAway(socket);
+    for (const asked of heldBack) asked();
+  };
   server.on('connection', (socket: Socket) => {
     if (placeFree()) holdPlace(socket);
-    else turnAway(socket);
+    else waitForOwner(socket);
   });
 }

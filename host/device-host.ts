@@ -6,21 +6,21 @@ import { ArgumentError, typeName } from '../src/foundation/errors';
 import { log } from '../src/foundation/log';
 import { LINK_ACCESS_PATH, LINK_PATH } from '../src/platform/link/link-protocol';
 import { isCloudOrigin, type PageConfig } from '../src/platform/link/page-config';
-import type { HostChannelRegistry } from './channel-registry';
-import { guardConnections } from './connection-guard';
-import { createHostServices, type HostServices } from './host-services';
-import { answerAccessRequest, LinkAccess } from './link-access';
-import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
-import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import {
   type ConnectionEnds,
   type PeerOwnerLookup,
   peerIsOwnUser,
   processUid,
   procfsPeerOwnerLookup,
-} from './peer-owner';
+} from '../src/platform/loopback/peer-owner';
+import type { HostChannelRegistry } from './channel-registry';
+import { guardConnections } from './connection-guard';
+import { createHostServices, type HostServices } from './host-services';
+import { answerAccessRequest, LinkAccess } from './link-access';
+import { MAX_FRAME_BYTES, RESPONSE_ENVELOPE_BYTES } from './link-limits';
+import { LinkServer, refuseUpgrade, requestPath } from './link-server';
 import { defaultSecureStoreKeyDir } from './secure-store';
-import { createStaticSite, type RequestHandler } from './static-site';
+import { asksForAppFile, createStaticSite, type RequestHandler } from './static-site';
 
 export interface DeviceHostOptions {
   /** The data folder: the host keeps `host/files/{documents,support,temporary}` and `host/secure/` in it. */
@@ -182,6 +182,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     peerAllowed,
     // The page's link, past the bound under a flood: only the user's own pages hold a credential.
     presentsCredential: (req) => req.headers.upgrade !== undefined && linkServer.check(req) === null,
+    // The scripts and pictures of a page already served: without them it stays on its launch art.
+    asksForAppFile: (req) => site !== null && asksForAppFile(req),
   });
   server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
     if (socket.destroyed) return;

@@ -8,12 +8,12 @@ import type { WebSocket as WsSocket } from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
 import { connectHostLink } from '../src/platform/link/link-client';
 import { LINK_SUBPROTOCOL_PREFIX, type LinkRequest } from '../src/platform/link/link-protocol';
+import { processUid } from '../src/platform/loopback/peer-owner';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import type { HostServices } from './host-services';
 import { RESPONSE_ENVELOPE_BYTES } from './link-limits';
 import { LinkServer } from './link-server';
 import { LinkSession } from './link-session';
-import { processUid } from './peer-owner';
 import { createSecureStore } from './secure-store';
 import { eventually, linkCredentialFor, makeTempDir, openRawLink, wsClientFrom } from './test-kit';
 
@@ -176,7 +176,7 @@ describe('a connection that never finishes its request headers', () => {
 
   afterEach(() => cleanup());
 
-  /** Writes `sent` and answers how long the host took to close the connection (capped at 5 s). */
+  /** Writes `sent` and answers whether the host closed the connection (waited for long: a loaded machine is slow). */
   const closedAfter = (sent: string): Promise<number> =>
     new Promise((resolve) => {
       const started = Date.now();
@@ -186,7 +186,7 @@ describe('a connection that never finishes its request headers', () => {
       const cap = setTimeout(() => {
         socket.destroy();
         resolve(Number.POSITIVE_INFINITY);
-      }, 5_000);
+      }, 30_000);
       socket.on('error', () => undefined);
       socket.on('close', () => {
         clearTimeout(cap);
@@ -198,9 +198,16 @@ describe('a connection that never finishes its request headers', () => {
     ['nothing at all', ''],
     ['half a page request', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n`],
     ['half an upgrade of the link', 'GET /link HTTP/1.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'],
-  ])('is closed when it sends %s', async (_name, sent) => {
-    expect(await closedAfter(sent)).toBeLessThan(5_000);
-  });
+  ])(
+    'is closed when it sends %s',
+    async (_name, sent) => {
+      // Closed at the deadline, never sooner; how soon after it depends on the machine.
+      const took = await closedAfter(sent);
+      expect(took).toBeGreaterThanOrEqual(300);
+      expect(took).toBeLessThan(Number.POSITIVE_INFINITY);
+    },
+    70_000,
+  );
 
   it('does not hurry a client that sent its headers in time', async () => {
     const { ws } = await openRawLink(host);

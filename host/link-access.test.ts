@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { resetLogSink, setLogSink } from '../src/foundation/log';
 import { LINK_SUBPROTOCOL_PREFIX, SPENT_LAUNCH_TOKEN_ERROR } from '../src/platform/link/link-protocol';
+import { type PeerOwnerLookup, processUid, procfsPeerOwnerLookup } from '../src/platform/loopback/peer-owner';
 import { type DeviceHost, startDeviceHost } from './device-host';
 import { LAUNCH_TOKEN_LIFETIME_MS, LinkAccess, MAX_LINK_CREDENTIALS } from './link-access';
-import { type PeerOwnerLookup, processUid, procfsPeerOwnerLookup } from './peer-owner';
 import { launchTokenOf, linkCredentialFor, makeTempDir, type PostReply, postLinkAccess } from './test-kit';
 
 const HEX64 = /^[0-9a-f]{64}$/;

@@ -1,11 +1,11 @@
 import { readdirSync, readlinkSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
-import { type IncomingHttpHeaders, request } from 'node:http';
+import { type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGE_CONFIG_ELEMENT_ID, type PageConfig, parsePageConfig } from '../src/platform/link/page-config';
 import { type DeviceHost, startDeviceHost } from './device-host';
-import { injectPageConfig, renderPageConfigScript } from './static-site';
+import { asksForAppFile, injectPageConfig, renderPageConfigScript } from './static-site';
 import { eventually, makeTempDir } from './test-kit';
 
 interface Reply {
@@ -284,5 +284,29 @@ describe('the page configuration element', () => {
     ['<p>no head</p>', '<script'],
   ])('goes into the head of %s', (html, start) => {
     expect(injectPageConfig(html, config).startsWith(start)).toBe(true);
+  });
+});
+
+describe("which requests ask for the app's own files", () => {
+  const asking = (method: string, url: string, headers: Record<string, string> = {}) =>
+    ({ method, url, headers }) as unknown as IncomingMessage;
+
+  it.each<[string, IncomingMessage, boolean]>([
+    ['a script of the build', asking('GET', '/assets/index-abc123.js', { 'sec-fetch-dest': 'script' }), true],
+    ['a picture of the launch art', asking('GET', '/suohuan_launch/horse.png'), true],
+    ['a stylesheet asked with HEAD', asking('HEAD', '/assets/index.css'), true],
+    ['the page itself', asking('GET', '/'), false],
+    ['the page by its name', asking('GET', '/index.html'), false],
+    ['a page of the app (no extension)', asking('GET', '/diet/today'), false],
+    [
+      'a file fetched as the document',
+      asking('GET', '/assets/a.js', { 'sec-fetch-dest': 'document' }),
+      false,
+    ],
+    ['the link exchange', asking('POST', '/link/access'), false],
+    ['an upgrade', asking('GET', '/link.js', { upgrade: 'websocket' }), false],
+    ['a dot-file, which the site never serves', asking('GET', '/assets/.secret.js'), false],
+  ])('%s', (_name, req, asks) => {
+    expect(asksForAppFile(req)).toBe(asks);
   });
 });

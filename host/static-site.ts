@@ -196,6 +196,17 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/**
+ * Whether a request asks for one of the app's files that a page already served loads (a script, a
+ * style, a picture: a name with an extension), not the page itself nor the link.
+ */
+export function asksForAppFile(req: IncomingMessage): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (req.headers['sec-fetch-dest'] === 'document' || req.headers.upgrade !== undefined) return false;
+  const last = requestSegments(req.url ?? '/')?.at(-1);
+  return last !== undefined && last !== 'index.html' && /\.[A-Za-z0-9]+$/.test(last);
+}
+
 /** The decoded path segments of a request, or null when any could name another place. */
 export function requestSegments(rawUrl: string): string[] | null {
   let pathname: string;

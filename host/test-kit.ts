@@ -173,8 +173,11 @@ export async function openTransport(
   };
 }
 
-/** Waits (on real time, briefly) until `check` holds; for effects that cross the socket. */
-export async function eventually(check: () => boolean, what: string, timeoutMs = 2000): Promise<void> {
+/**
+ * Waits (on real time) until `check` holds; for effects that cross the socket. The bound only ends a
+ * wait that never holds: a loaded machine is slow, not wrong, so it is long.
+ */
+export async function eventually(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startDeviceHost } from '../host/device-host';
-import { procfsPeerOwnerLookup } from '../host/peer-owner';
 import { setLogSink } from '../src/foundation/log';
+import { procfsPeerOwnerLookup } from '../src/platform/loopback/peer-owner';
 import { type BenchFigure, figure } from './bench-figures';
 
 const ROUNDS = 30;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { streamChatCompletion } from '../../native/llm/llm-chat-stream';
 import { eventStreamGuard } from './upstream-relay-guard';
 
 /* What the event-stream guard relays of an upstream's 200 stream, chunk by chunk. */
@@ -74,5 +75,63 @@ describe('the event-stream guard', () => {
     ['the word error as content', [FIRST, 'data: {"choices":[{"delta":{"content":"error"}}]}\n\n']],
   ])('relays %s as it came', (_name, chunks) => {
     expect(relayed(chunks)).toEqual({ text: chunks.join(''), ended: false });
+  });
+});
+
+/** What the app's reader shows of `relayed` text: its reply pieces, joined. */
+async function readerShows(relayedText: string): Promise<string> {
+  const fetchRelayed: typeof fetch = async () =>
+    new Response(relayedText, { status: 200, headers: { 'content-type': 'text/event-stream' } });
+  let shown = '';
+  await streamChatCompletion(
+    { kind: 'plain', baseUrl: 'http://127.0.0.1:9/v1', apiKey: 'x' },
+    { messages: [{ role: 'user', content: '你好' }], model: 'm' },
+    { fetch: fetchRelayed, nowMs: () => 0, timeoutMs: 5_000 },
+    (piece) => {
+      shown += piece;
+    },
+  );
+  return shown;
+}
+
+const contentOf = (text: string) => JSON.stringify({ choices: [{ delta: { content: text } }] });
+const escapedContent = contentOf(`半小（密钥 ${KEY}）时`).replaceAll('-', '\\u002d');
+
+describe('the guard reads events as the app reader does', () => {
+  // Each upstream event holds the key where the reader would find it; whatever its shape, the
+  // guard refuses it, and what it relayed shows the reader nothing of the key.
+  it.each<[string, string]>([
+    ['two data lines, the key escaped in the first', `data: ${escapedContent}\ndata: {}\n\n`],
+    ['two data lines, the key escaped in the second', `data: {}\ndata: ${escapedContent}\n\n`],
+    ['a data line that is no JSON beside the key', `data: not json\ndata: ${escapedContent}\n\n`],
+    ['lines ended by CRLF', `data: ${escapedContent}\r\ndata: {}\r\n\r\n`],
+    ['a data field without its space', `data:${escapedContent}\n\n`],
+    ['data padded with spaces', `data:   ${escapedContent}   \n\n`],
+    ['an event the stream never ended', `data: ${escapedContent}\ndata: {}`],
+  ])('%s', async (_name, event) => {
+    const upstream = [`data: ${contentOf('今天可以散步')}\n\n`, event, 'data: [DONE]\n\n'];
+    expect(await readerShows(upstream.join(''))).toContain(KEY);
+    const guarded = relayed(upstream);
+    expect(guarded).toEqual({ text: upstream[0], ended: true });
+    expect(await readerShows(guarded.text)).not.toContain(KEY);
+  });
+
+  it.each<[string, string]>([
+    ['a data line that is no JSON', 'data: upstream broke\n\n'],
+    ['bare CR between events, read by the page as one line', `data: {}\r\rdata: ${contentOf('x')}\r\r`],
+  ])('refuses what it cannot read: %s', (_name, event) => {
+    expect(relayed([FIRST, event, NEXT])).toEqual({ text: FIRST, ended: true });
+  });
+
+  it('relays a whole reply the reader reads whole: CRLF lines, comments, an empty data line', async () => {
+    const upstream = [
+      ': keep-alive\r\n\r\n',
+      `data: ${contentOf('今天')}\r\n\r\n`,
+      'data:\n\n',
+      `data:${contentOf('散步')}\ndata: ${contentOf('半小时')}\n\n`,
+      'data: [DONE]\n\n',
+    ];
+    expect(relayed(upstream)).toEqual({ text: upstream.join(''), ended: false });
+    expect(await readerShows(relayed(upstream).text)).toBe('今天散步半小时');
   });
 });

@@ -1,3 +1,12 @@
+import {
+  completeEventLines,
+  eventDataOf,
+  eventTypeOf,
+  isErrorData,
+  lineText,
+  readEventData,
+} from '../../src/models/event-stream-lines';
+
 /** The proxy's own error event, in place of an endpoint's (whose text may quote the key). */
 export const UPSTREAM_ERROR_EVENT = `data: ${JSON.stringify({ error: { code: 'upstream_error' } })}\n\n`;
 
@@ -14,41 +23,46 @@ export interface RelayGuard {
   finish(): GuardedText;
 }
 
-const EVENT_END = /\r\n\r\n|\n\n|\r\r/g;
 const encoder = new TextEncoder();
 
 /**
- * A server-sent event stream relayed by whole events: an error event (its type "error", or its
- * data a JSON object with a top-level "error"), or any event that holds the key (in its raw text or
- * in a string of its parsed data), is not relayed and ends the stream.
+ * A server-sent event stream relayed by whole events, read line by line as the app's reader reads
+ * it (event-stream-lines.ts): an error event (its type "error", or a data line that is a JSON
+ * object with a top-level "error"), an event with a data line that cannot be read, or any event
+ * that holds the key (in its raw text or in a string of a data line's parsed value), is not
+ * relayed and ends the stream.
  */
 export function eventStreamGuard(secret: string | null): RelayGuard {
   const decoder = new TextDecoder();
   let pending = '';
+  /** The lines of the event under way, as they came. */
+  let event: string[] = [];
   let ended = false;
   const take = (text: string, last: boolean): GuardedText => {
     if (ended) return { relay: new Uint8Array(0), end: false };
-    pending += text;
+    const { lines, rest } = completeEventLines(pending + text);
+    pending = rest;
     let relay = '';
-    let from = 0;
-    EVENT_END.lastIndex = 0;
-    for (let match = EVENT_END.exec(pending); match !== null; match = EVENT_END.exec(pending)) {
-      const event = pending.slice(from, match.index + match[0].length);
-      from = match.index + match[0].length;
+    for (const line of lines) {
+      event.push(line.raw);
+      if (line.text !== '') continue;
       if (!eventPasses(event, secret)) return stop(relay);
-      relay += event;
+      relay += event.join('');
+      event = [];
     }
-    pending = pending.slice(from);
-    if (last && pending !== '') {
-      if (!eventPasses(pending, secret)) return stop(relay);
-      relay += pending;
+    if (last) {
+      if (pending !== '') event.push(pending);
       pending = '';
+      if (event.length > 0 && !eventPasses(event, secret)) return stop(relay);
+      relay += event.join('');
+      event = [];
     }
     return { relay: encoder.encode(relay), end: false };
   };
   const stop = (relay: string): GuardedText => {
     ended = true;
     pending = '';
+    event = [];
     return { relay: encoder.encode(relay), end: true };
   };
   return {
@@ -80,40 +94,30 @@ export function plainBodyPasses(body: Uint8Array, secret: string | null): boolea
 /** The deepest nesting of an answer's data searched for the key; deeper data does not pass. */
 const MAX_SEARCH_DEPTH = 64;
 
-function eventPasses(event: string, secret: string | null): boolean {
+/** Whether one event (its lines as they came) may be relayed. */
+function eventPasses(rawLines: readonly string[], secret: string | null): boolean {
   const key = secret === null || secret === '' ? null : secret;
-  if (key !== null && event.includes(key)) return false;
-  const lines = event.split(/\r\n|\n|\r/);
+  if (key !== null && rawLines.join('').includes(key)) return false;
+  const lines = rawLines.map(lineText);
   // The event's type is its last `event:` field; "error" is the endpoint's error whatever its data.
   const type = lines
-    .filter((line) => line.startsWith('event:'))
-    .map(fieldValue)
+    .map(eventTypeOf)
+    .filter((name) => name !== null)
     .at(-1);
   if (type === 'error') return false;
-  const data = lines
-    .filter((line) => line.startsWith('data:'))
-    .map(fieldValue)
-    .join('\n');
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return true;
+  for (const line of lines) {
+    const data = eventDataOf(line);
+    if (data === null) continue;
+    const read = readEventData(data);
+    // What the reader could not read is not relayed: a proxy that let it pass would check less than
+    // the page might make of it.
+    if (read.kind === 'unreadable') return false;
+    if (read.kind !== 'json') continue;
+    // JSON escapes (`\u002d`) hide the key from the raw text but not from the page's parse.
+    if (key !== null && holdsText(read.value, key, 0)) return false;
+    if (isErrorData(read.value)) return false;
   }
-  // JSON escapes (`\u002d`) hide the key from the raw text but not from the page's parse.
-  if (key !== null && holdsText(value, key, 0)) return false;
-  return !(
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.hasOwn(value, 'error')
-  );
-}
-
-/** The value of an event field line: after the colon, less one leading space. */
-function fieldValue(line: string): string {
-  const rest = line.slice(line.indexOf(':') + 1);
-  return rest.startsWith(' ') ? rest.slice(1) : rest;
+  return true;
 }
 
 /** Whether any string of a parsed JSON value (a member name too) holds `key`. */

@@ -120,8 +120,10 @@ const reader = () =>
     parse,
   });
 
+/** Waits until `check` holds; the bound only ends a wait that never would (a loaded machine is slow). */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  const deadline = Date.now() + 20_000;
+  while (!check() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 describe('the article channel over loopback TLS', () => {

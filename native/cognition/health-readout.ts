@@ -105,8 +105,27 @@ function snapshotLines(
   if (stress !== null && wants('stress')) say(out, 'stress', `压力值是 ${figure(stress)}${at}`);
 }
 
-/** The phone's steps of a calendar span, as counted so far. */
-function stepLines(facts: Record<string, unknown>, now: Date, out: Readout) {
+/**
+ * The daily steps a person is commonly advised to reach (the dietary guidelines' 6000 steps of
+ * active movement a day): what "够吗" is answered against, named as such, never as their own goal.
+ */
+export const DAILY_STEPS_REFERENCE = 6000;
+
+/** Words that ask whether a count is enough: "够吗", "够不够", "达标了吗", "算多吗". */
+const ASKS_ENOUGH =
+  /够(?:了)?(?:吗|么|没|不够)|够不够|达标|达到.{0,4}(?:吗|没)|算多|算少|多不多|少不少|太少|偏少/;
+
+/** Whether `total` steps (of today so far, or a day's average) reach the common advice. */
+function enoughLine(total: number, ofToday: boolean, average: number | null): string {
+  const measured = ofToday || average === null ? total : average;
+  const head = `按每天 ${figure(DAILY_STEPS_REFERENCE)} 步的常见建议`;
+  const whose = ofToday ? '今天' : '完整日平均';
+  if (measured >= DAILY_STEPS_REFERENCE) return `${head}，${whose}已经够了`;
+  return `${head}，${whose}还差约 ${figure(Math.round(DAILY_STEPS_REFERENCE - measured))} 步`;
+}
+
+/** The phone's steps of a calendar span, as counted so far; with "够吗", against the common advice. */
+function stepLines(facts: Record<string, unknown>, now: Date, out: Readout, words = '') {
   const steps = recordOf(facts.phone_steps);
   if (steps === null || steps.status !== 'available') return;
   const total = numberOf(steps.steps) ?? numberOf(steps.total_on_recorded_days);
@@ -119,6 +138,10 @@ function stepLines(facts: Record<string, unknown>, now: Date, out: Readout) {
   const span = period === '今天' || days === null || days <= 1 ? '' : `（有记录的 ${figure(days)} 天）`;
   const mean = average === null ? '' : `，完整日平均 ${figure(Math.round(average))} 步`;
   say(out, 'steps', `${period}${until}走了 ${figure(total)} 步${span}${mean}`);
+  const ofToday = period === '今天';
+  if (ASKS_ENOUGH.test(words) && (ofToday || average !== null)) {
+    out.lines.push(sentence(enoughLine(total, ofToday, average)));
+  }
 }
 
 /** Averages of a span ("metric_summaries" of the period read-out). */
@@ -325,7 +348,7 @@ export function healthReadoutLines(
   if (sleep !== null && wants('sleep') && isPlainForPerson(sleep)) say(out, 'sleep', sleep);
   snapshotLines(facts, wants, now, readAt, out);
   const withoutFigures = observationLines(facts, wants, out);
-  if (wants('steps')) stepLines(facts, now, out);
+  if (wants('steps')) stepLines(facts, now, out, words);
   summaryLines(facts, wants, out);
   if (wants('temperature')) temperatureLine(facts, now, out);
   if (wants('body')) bodyLine(facts, now, out);

@@ -182,6 +182,31 @@ const CASES: readonly (readonly [string, string, MindDocument, string, readonly 
   ['blood oxygen of the snapshot', '血氧多少', delivered('get_health', snapshot), '', ['97%']],
   ['stress of the snapshot', '我现在压力大吗', delivered('get_health', snapshot), '', ['61']],
   ['the steps of today', '我今天走了多少步', delivered('get_health', today), '', ['6,878 步', '15:18']],
+  [
+    'whether today’s steps are enough, past the common advice',
+    '我今天步数够吗',
+    delivered('get_health', today),
+    '',
+    ['6,878 步', '按每天 6,000 步的常见建议，今天已经够了'],
+  ],
+  [
+    'whether today’s steps are enough, short of it',
+    '今天走的步数够不够',
+    delivered('get_health', { ...today, phone_steps: { ...phoneSteps, steps: 3200 } }),
+    '',
+    ['3,200 步', '今天还差约 2,800 步'],
+  ],
+  [
+    'a week’s steps against the advice, by the complete-day average',
+    '这周步数达标了吗',
+    delivered('get_health', {
+      ...today,
+      period_label: '本周',
+      phone_steps: { ...phoneSteps, days_with_data: 3, steps: 15000, average_on_complete_days: 5400 },
+    }),
+    '',
+    ['完整日平均 5,400 步', '完整日平均还差约 600 步'],
+  ],
   ['the clerk’s own summary', '我最近血氧怎么样', delivered('get_health', clerk), '', ['血氧平均 97%']],
   ['last night’s sleep', '我昨晚睡得怎么样', delivered('get_health', lastNight), '', ['8 小时 13 分钟']],
   ['a week of heart rate', '这周心率怎么样', delivered('get_health', week), '', ['71.3 次/分', '118']],
@@ -556,13 +581,13 @@ describe('a lookup refused because 联网搜索 is off', () => {
     [
       'weather and news: each says where to switch it on, no retry',
       [failed('get_weather', off), failed('get_news', off)],
-      [`查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`, `获取新闻没有完成。${NEWS_SEARCH_OFF_REPLY}`],
+      [WEATHER_SEARCH_OFF_REPLY, NEWS_SEARCH_OFF_REPLY],
       false,
     ],
     [
       'beside a reminder that failed: the retry is for the reminder',
       [failed('get_weather', off), failed('set_reminder', { failure_reason: 'save_failed' })],
-      ['设置提醒没有完成。', '你可以稍后再试一次。', `查询天气没有完成。${WEATHER_SEARCH_OFF_REPLY}`],
+      ['设置提醒没有完成。', '你可以稍后再试一次。', WEATHER_SEARCH_OFF_REPLY],
       true,
     ],
     [

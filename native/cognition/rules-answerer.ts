@@ -155,7 +155,8 @@ function receiptLines(
       continue;
     }
     if (refusedForSearchOff(receipt)) {
-      const line = `${undoneLine(label, 'failed').text}${webSearchOffReply(action)}`;
+      // Never started, so never "没有完成": the refusal says what was not asked and where to switch.
+      const line = webSearchOffReply(action);
       if (!searchOff.includes(line)) searchOff.push(line);
       continue;
     }

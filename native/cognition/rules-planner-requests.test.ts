@@ -96,6 +96,9 @@ describe('the offline planner on plain requests', () => {
     ['读一下我的报告', 'open_page', { page: 'personal_report' }],
     ['把我的报告分享给家人', 'open_page', { page: 'family_report' }],
     ['我这周运动了吗', 'get_health', { metrics: ['activity'], scope: 'thisweek' }],
+    ['推荐菜名', 'open_page', { page: 'diet_recommend' }],
+    ['推荐几道菜', 'open_page', { page: 'diet_recommend' }],
+    ['昨晚睡了几个小时', 'get_health', { metrics: ['sleep'], scope: 'lastnight' }],
   ])('"%s" plans %s %o', (text, action, params, now) => {
     const planned = plan(text, now);
     expect(planned.intents).toEqual([{ action, params: expect.objectContaining(params) }]);

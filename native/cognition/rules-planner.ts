@@ -65,8 +65,16 @@ const TIME_SCOPES: readonly (readonly [RegExp, string, string])[] = [
   [/最近/, '最近', 'recent24h'],
 ];
 
+/**
+ * Words that ask about a night's sleep: the words of sleep itself, its length asked ("睡了几个小时",
+ * "睡了多久"), its times ("几点睡的", "几点醒"), its wakings and stages. "我要睡了", "我去睡觉了"
+ * ask nothing.
+ */
+const SLEEP_WORDS =
+  /睡眠|睡得|睡了?(?:几|多少)个?(?:小时|钟头?)|睡了?多(?:久|长时间?)|几点(?:睡|醒|入睡|起床)|醒了?几次|夜醒|早醒|深睡|浅睡/;
+
 const HEALTH_METRICS: readonly (readonly [RegExp, string])[] = [
-  [/睡眠|睡得|睡觉|入睡|失眠/, 'sleep'],
+  [new RegExp(`${SLEEP_WORDS.source}|睡觉|入睡|失眠`), 'sleep'],
   [/心率|心跳|血氧|hrv|心率变异|体温|压力|血压/i, 'vitals'],
   [/步数|走了多少|运动|活动量|卡路里/, 'activity'],
   [/体重|体脂|bmi|肌肉量/i, 'body_composition'],
@@ -110,8 +118,10 @@ const WEATHER_WORDS = /天气|下雨|下雪|气温|温度多少|冷不冷|热不
 const WEATHER_TOLD = /天气(?:真|挺|很|好|太|还|也)?(?:不错|好|棒|舒服|晴朗|热|冷|凉快|暖和|糟|差)/;
 
 /** Words of a health read-out question. */
-const HEALTH_WORDS =
-  /睡眠|睡得|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况/i;
+const HEALTH_WORDS = new RegExp(
+  `${SLEEP_WORDS.source}|心率|心跳|血氧|hrv|体温|压力|步数|走了多少|运动量|运动了|运动记录|上次运动|一周.{0,2}运动|锻炼|活动量|体重|体脂|健康数据|身体状况|身体怎么样|身体准备好|健康状况`,
+  'i',
+);
 
 const RULES: readonly Rule[] = [
   {
@@ -252,6 +262,17 @@ const RULES: readonly Rule[] = [
     goal: '询问用药',
     requestType: 'answer',
     plan: () => null,
+  },
+  {
+    // "推荐菜名", "推荐几道菜": dishes by name, which the 推荐菜名 page gives; no saved menu is asked.
+    name: 'dish_names',
+    test: (text) =>
+      /推荐(?:[一两几三四五]?(?:道|个|样|些|点))?(?:菜名|菜(?![单谱]))|(?:有|有没有)什么(?:好)?菜(?:可以|值得)?推荐/.test(
+        text,
+      ) && !/早餐|午餐|晚餐|早饭|午饭|晚饭|明天|明日|今天|今日/.test(text),
+    goal: '推荐菜名',
+    requestType: 'execute',
+    plan: () => pagePlan('diet_recommend'),
   },
   {
     name: 'diet_menu',

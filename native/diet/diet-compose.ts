@@ -3,6 +3,7 @@
  * one request (the seed decides every tie-break), and it never places an entry that conflicts with
  * the profile's safety lists; soft rules only reorder what is safe.
  */
+import { standInRolesFor } from '../../src/models/diet-stand-in-roles';
 import { dietComposeAdjustments } from './diet-compose-adjustments';
 import { dietEnergyTarget } from './diet-compose-target';
 import { nutritionSlice, structureTotals } from './diet-compose-totals';
@@ -142,10 +143,25 @@ export function composeDietDay(request: JsonRecord, options: DietComposeOptions 
   for (const [slot, roles] of SLOT_ROLES) {
     const dishes: JsonRecord[] = [];
     const chosen: JsonRecord[] = [];
-    for (const wanted of roles) {
-      const pick = ranked.find((r) => !used.has(r.id) && servesAt(r.entry, slot) && hasRole(r.entry, wanted));
+    for (const own of roles) {
+      // A place takes a dish of its own role, else one of a role that stands in for it; a dish
+      // that is also a staple never takes a place beside the meal's staple.
+      const fits = (wanted: readonly string[]) => (r: Ranked) =>
+        !used.has(r.id) &&
+        servesAt(r.entry, slot) &&
+        hasRole(r.entry, wanted) &&
+        (wanted.includes('staple') ||
+          !(hasRole(r.entry, ['staple']) && chosen.some((c) => hasRole(c, ['staple']))));
+      const standIns = [...new Set(own.flatMap(standInRolesFor))].filter((role) => !own.includes(role));
+      let wanted = own;
+      let pick = ranked.find(fits(own));
+      for (const role of standIns) {
+        if (pick !== undefined) break;
+        wanted = [role];
+        pick = ranked.find(fits(wanted));
+      }
       if (pick === undefined) {
-        gaps.push({ kind: 'role_missing', slot, role: wanted.join('|') });
+        gaps.push({ kind: 'role_missing', slot, role: own.join('|') });
         continue;
       }
       used.add(pick.id);

@@ -1,4 +1,10 @@
 import {
+  completeEventLines,
+  eventDataOf,
+  isErrorData,
+  readEventData,
+} from '../../src/models/event-stream-lines';
+import {
   type ChatEnvelope,
   type ChatRequest,
   type ChatTransport,
@@ -46,18 +52,20 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   let failed = false;
   let ended = false;
   const line = (text: string): boolean => {
-    if (!text.startsWith('data:')) return true;
-    const data = text.slice(5).trim();
-    if (data === '[DONE]') {
+    const data = eventDataOf(text);
+    if (data === null) return true;
+    const read = readEventData(data);
+    if (read.kind === 'done') {
       ended = true;
       return false;
     }
+    if (read.kind !== 'json') return true;
     // The proxy ends a stream whose endpoint failed midway with an error event: the reply is not whole.
-    if (isErrorEvent(data)) {
+    if (isErrorData(read.value)) {
       failed = true;
       return false;
     }
-    const choice = firstChoiceOf(data);
+    const choice = firstChoiceOf(read.value);
     if (choice === null) return true;
     const delta = choice.delta;
     const piece =
@@ -78,16 +86,13 @@ async function readEvents(response: Response, onText: (text: string) => void): P
         await reader.cancel();
         return { error: 'response_rejected' };
       }
-      pending += decoder.decode(value, { stream: true });
-      let newline = pending.indexOf('\n');
-      while (newline >= 0) {
-        const text = pending.slice(0, newline).replace(/\r$/, '');
-        pending = pending.slice(newline + 1);
+      const { lines, rest } = completeEventLines(pending + decoder.decode(value, { stream: true }));
+      pending = rest;
+      for (const { text } of lines) {
         if (!line(text)) {
           await reader.cancel();
           break reading;
         }
-        newline = pending.indexOf('\n');
       }
     }
   } catch (error) {
@@ -101,25 +106,7 @@ async function readEvents(response: Response, onText: (text: string) => void): P
   return { content, finish_reason: 'stop' };
 }
 
-function isErrorEvent(data: string): boolean {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return false;
-  }
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && Object.hasOwn(value, 'error')
-  );
-}
-
-function firstChoiceOf(data: string): Record<string, unknown> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
+function firstChoiceOf(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'object' || value === null) return null;
   const choices = (value as Record<string, unknown>).choices;
   if (!Array.isArray(choices) || choices.length === 0) return null;

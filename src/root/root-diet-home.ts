@@ -5,6 +5,7 @@ import type { DietHomeSources } from '../lab/src/screens/diet/home/diet-home-pag
 import type { DietHomeServices } from '../lab/src/screens/diet/home/diet-home-services';
 import { AccountSessionService } from '../services/account/account-session-service';
 import { DietContextService } from '../services/diet/context/diet-context-service';
+import { DietIntakeService } from '../services/diet/diet-intake-service';
 import { readMenuInputs } from '../services/diet/diet-menu-inputs-read';
 import { DietMenuService } from '../services/diet/diet-menu-service';
 import { DietMenuRefreshService } from '../services/diet/menus/diet-menu-refresh-service';
@@ -32,6 +33,7 @@ function dietHomeServices(): DietHomeServices {
     store: DietTomorrowMenuService.instance,
     refresh: DietMenuRefreshService.instance,
     scaler: DietPortionScaleService.instance,
+    mealLog: DietIntakeService.instance,
     readInputs: () => readMenuInputs(),
     recommender: DietRecommendService.instance,
     snackPool: async () => {

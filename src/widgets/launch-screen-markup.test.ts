@@ -21,9 +21,28 @@ describe('the launch artwork of the page itself', () => {
       'zoru-launch-mark',
       'zoru-launch-footer',
       'zoru-launch-left-fill',
+      'zoru-launch-busy',
+      'zoru-launch-reload',
     ]) {
       expect(page).toContain(name);
       expect(styles).toContain(`.${name}`);
     }
+  });
+
+  it('says the host is busy and offers a reload of the same address (its token not yet traded) when the code has not started, shown by the stylesheet after a delay', () => {
+    const root = page.slice(page.indexOf('<div id="root">'), page.indexOf('<script'));
+    const busy = root.slice(root.indexOf('data-key="launch-busy"'));
+    expect(busy).toMatch(/^[^>]*role="status"/);
+    expect(busy).toContain('索如的主机正忙，应用还没有启动。');
+    expect(busy).toMatch(/<a [^>]*href=""[^>]*>重新载入<\/a>/);
+    const rule = styles.slice(
+      styles.indexOf('.zoru-launch-busy {'),
+      styles.indexOf('}', styles.indexOf('.zoru-launch-busy {')),
+    );
+    expect(rule).toContain('visibility: hidden;');
+    const animation = /animation: (\S+) 0s linear (\d+)s forwards;/.exec(rule);
+    expect(Number(animation?.[2])).toBeGreaterThanOrEqual(3);
+    expect(Number(animation?.[2])).toBeLessThanOrEqual(8);
+    expect(styles).toMatch(new RegExp(`@keyframes ${animation?.[1]} \\{\\s*to \\{\\s*visibility: visible;`));
   });
 });

@@ -100,6 +100,48 @@ describe('the composer over the shipped library', () => {
     expect(tiny.gaps).toContainEqual({ kind: 'pool_too_small', usable: 3 });
   });
 
+  it('never sets a second staple beside the staple of a meal, whatever the seed or the allergy', () => {
+    const byId = new Map(pool.map((entry) => [entry.id, entry]));
+    for (const avoid of [[], ['egg'], ['egg', 'milk'], ['seafood']]) {
+      for (let seed = 1; seed <= 40; seed++) {
+        const request = requestOf({ avoid_codes: avoid }, { context: { date: '2026-12-27', seed } });
+        for (const meal of planOf(request).meals as Json[]) {
+          const staples = (meal.dishes as Json[]).filter((dish) =>
+            ((byId.get(dish.dish_id)?.roles as string[] | undefined) ?? []).includes('staple'),
+          );
+          expect(
+            staples.map((dish) => dish.name),
+            `${meal.slot} seed ${seed} ${avoid.join('+')}`,
+          ).toHaveLength(1);
+        }
+      }
+    }
+  });
+
+  it('fills a breakfast place whose roles have nothing left with a dish that stands in for them', () => {
+    const standIn = pool.filter(
+      (entry) =>
+        !(entry.meals as string[]).includes('breakfast') ||
+        !(entry.roles as string[]).some((role) => role === 'protein' || role === 'dairy') ||
+        (entry.roles as string[]).includes('staple'),
+    );
+    // A vegetable soup that may be served at breakfast: no protein or dairy is left for it.
+    const greens = pool.find((entry) => (entry.roles as string[]).includes('vegetable')) as Json;
+    const soup = { ...greens, id: 'breakfast-soup', name: '青菜汤', meals: ['breakfast'], roles: ['soup'] };
+    const plan = planOf(requestOf({}, { pool: [...standIn, soup] }));
+    const breakfast = (plan.meals as Json[]).find((meal) => meal.slot === 'breakfast') as Json;
+    expect((breakfast.dishes as Json[]).map((dish) => [dish.name, dish.role])).toEqual([
+      [expect.any(String), 'staple'],
+      ['青菜汤', 'soup'],
+    ]);
+    expect(plan.gaps).not.toContainEqual(
+      expect.objectContaining({ kind: 'role_missing', slot: 'breakfast' }),
+    );
+    // Without it the place stays empty and is reported.
+    const without = planOf(requestOf({}, { pool: standIn }));
+    expect(without.gaps).toContainEqual({ kind: 'role_missing', slot: 'breakfast', role: 'protein|dairy' });
+  });
+
   it('sets no target without a basis, and uses a measured basal energy when the body is unknown', () => {
     const unknown = { sex: null, age: null, height_cm: null, weight_kg: null };
     const bare = planOf(requestOf(unknown));

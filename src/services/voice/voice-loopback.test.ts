@@ -16,7 +16,14 @@ import { FakeAssetPort } from '../../platform/testing/fake-asset-port';
 import { AsrService } from './asr-service';
 import { RunLogFile } from './run-log-file';
 import { asrGateway, FakeAsrAccess } from './testing/asr-test-kit';
-import { FakeIdentity, FakeSwitch, FakeTtsAccess, SpeechReceipts, waitFor } from './testing/speech-test-kit';
+import {
+  FakeIdentity,
+  FakeSwitch,
+  FakeTtsAccess,
+  SpeechReceipts,
+  trackFileWork,
+  waitFor,
+} from './testing/speech-test-kit';
 import { VolcengineTtsV3Client } from './tts-v3-client';
 import { VoiceLatencyProbe } from './voice-latency-probe';
 import { VoiceService } from './voice-service';
@@ -28,6 +35,9 @@ let cloud: CloudServer;
 let host: InProcessHost;
 let token: string;
 let cleanup: () => Promise<void>;
+/** The host's files as the voice services here use them: teardown waits for their writes to land. */
+let tracked: ReturnType<typeof trackFileWork>;
+const voices: VoiceService[] = [];
 const outbox: string[] = [];
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -54,6 +64,7 @@ beforeAll(async () => {
     dataDir: data.dir,
     platform: { recorder: { nextUtterance: async () => null } },
   });
+  tracked = trackFileWork(host.files);
   const phone = '+8613812345670';
   await post('/zoru/mobile/auth/sms/send', { phone, purpose: 'auth' });
   const signIn = await post('/zoru/mobile/auth/sms/auth', {
@@ -66,6 +77,9 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
+  // What the turns started (cache files, the audit log) lands before the folder goes.
+  for (const voice of voices) await voice.cancelStreamingTts();
+  await tracked?.done();
   host?.services.platform.dispose();
   host?.close();
   host?.services.ring.stop();
@@ -84,9 +98,9 @@ function voiceService(receipts: SpeechReceipts, synth: VoiceSynthesizer, asr?: A
   const access = new FakeTtsAccess();
   access.origin = cloud.origin;
   access.token = token;
-  return new VoiceService({
+  const voice = new VoiceService({
     receipts,
-    files: () => host.files,
+    files: () => tracked.files,
     pcm: pcmPlaybackOf(() => new PcmPlaybackBridge({ port: host.hostChannels })),
     synth,
     access,
@@ -100,6 +114,8 @@ function voiceService(receipts: SpeechReceipts, synth: VoiceSynthesizer, asr?: A
     trace: () => new VoiceTrace(),
     asr,
   });
+  voices.push(voice);
+  return voice;
 }
 
 function rms(pcm: Uint8Array): number {
@@ -146,7 +162,7 @@ describe('voice against the host and the cloud stand-in', () => {
       socket,
       access,
       trace: () => new VoiceTrace(),
-      audit: new RunLogFile('asr_session_audit.log', { files: () => host.files }),
+      audit: new RunLogFile('asr_session_audit.log', { files: () => tracked.files }),
     });
     const receipts = new SpeechReceipts();
     const voice = voiceService(receipts, { synthesize: async () => null }, asr);

@@ -145,7 +145,8 @@ const ROWS: readonly Row[] = [
     'ring steps of today stand in for the phone; yesterday’s ring steps are history',
     (s) => {
       s.facts.push(
-        fact('steps', 4000, 'ring', hoursAgo(1)),
+        // Few by noon: under the share of the day's advice an active morning reaches.
+        fact('steps', 1500, 'ring', hoursAgo(1)),
         fact('active_minutes', 30, 'ring', hoursAgo(20)),
       );
     },

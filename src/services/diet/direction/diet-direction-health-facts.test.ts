@@ -8,6 +8,7 @@ const MIDNIGHT = new Date(2026, 11, 28);
 const daysBefore = (days: number) => new Date(2026, 11, 28 - days);
 
 interface Inputs {
+  readonly now?: Date;
   readonly facts?: readonly HealthFact[];
   readonly sleep?: number | null;
   readonly sleepEnd?: Date | null;
@@ -17,7 +18,7 @@ interface Inputs {
 
 const run = (inputs: Inputs): JsonObject =>
   directionHealthFacts(
-    NOW,
+    inputs.now ?? NOW,
     [...PROFILE_FACTS, ...(inputs.facts ?? [])],
     inputs.sleepEnd ?? null,
     inputs.sleep ?? null,
@@ -48,10 +49,11 @@ describe('directionHealthFacts at its limits', () => {
     [6000, null],
     [3000, 2],
     [2999, 4],
-  ])('%d steps today (severity %s)', (steps, severity) => {
+  ])('%d steps by the end of the active day (severity %s)', (steps, severity) => {
     const phone = [{ date: '2026-12-28', steps, coverage: 'complete' }];
+    const now = new Date(2026, 11, 28, 21, 30);
     // A mild night (2) ranks below a severity-4 step count and ahead of a severity-2 one (order).
-    expect(notable({ phone, sleep: 400 })).toEqual(
+    expect(notable({ now, phone, sleep: 400 })).toEqual(
       severity === 4
         ? [
             { name: '今天步数', status: '偏少' },
@@ -64,6 +66,25 @@ describe('directionHealthFacts at its limits', () => {
             ]
           : [{ name: '昨晚睡眠', status: '偏短' }],
     );
+  });
+
+  it.each([
+    ['03:00, no step yet', [3, 0], 0, null],
+    ['06:59, no step yet', [6, 59], 0, null],
+    ['12:00, short of the share the day has reached', [12, 0], 2142, 2],
+    ['12:00, at that share', [12, 0], 2143, null],
+    ['12:00, under half of it', [12, 0], 1071, 4],
+    ['12:00, half of it', [12, 0], 1072, 2],
+  ] as const)('steps so far against the day so far: %s', (_name, [hour, minute], steps, severity) => {
+    const phone = [{ date: '2026-12-28', steps, coverage: 'so_far' }];
+    const now = new Date(2026, 11, 28, hour, minute);
+    const signals = notable({ now, phone }) as JsonObject[];
+    expect(signals).toEqual(severity === null ? [] : [{ name: '今天步数', status: '偏少' }]);
+    if (severity !== null) {
+      // The severity shows in the order against a mild night (2): a 4 ranks ahead of it.
+      const withNight = notable({ now, phone, sleep: 400 }) as JsonObject[];
+      expect(withNight[0]?.name).toBe(severity === 4 ? '今天步数' : '昨晚睡眠');
+    }
   });
 
   it.each([

@@ -133,6 +133,21 @@ function recentRingValue(metrics: unknown, name: string, now: Date): number | nu
   return positive(entry.value);
 }
 
+/** The steps a day is commonly advised, reached by the end of an active day (07:00 to 21:00). */
+const DAILY_STEPS = 6000;
+const ACTIVE_FROM_HOUR = 7;
+const ACTIVE_UNTIL_HOUR = 21;
+
+/**
+ * The steps a day has commonly reached by `now`: its share of the active day. A count so far is
+ * few only against this (at 03:00 no count is), never against the whole day's advice.
+ */
+export function stepsExpectedBy(now: Date): number {
+  const hours = now.getHours() + now.getMinutes() / 60;
+  const share = (hours - ACTIVE_FROM_HOUR) / (ACTIVE_UNTIL_HOUR - ACTIVE_FROM_HOUR);
+  return Math.round(DAILY_STEPS * Math.min(1, Math.max(0, share)));
+}
+
 /**
  * The "health_engine" facts: only data the model may treat as today's, never a missing value as 0,
  * with at most the two most notable body signals named.
@@ -158,8 +173,9 @@ export function directionHealthFacts(
     });
   }
   const steps = todaySteps(byId, now, phoneStepDays);
-  if (steps !== null && steps < 6000)
-    candidates.push({ name: '今天步数', severity: steps < 3000 ? 4 : 2, status: '偏少' });
+  const expected = stepsExpectedBy(now);
+  if (steps !== null && steps < expected)
+    candidates.push({ name: '今天步数', severity: steps < expected / 2 ? 4 : 2, status: '偏少' });
   const heartRate = recentRingValue(ringMetrics, 'heart_rate', now);
   if (heartRate !== null && (heartRate > 100 || heartRate < 50)) {
     candidates.push({ name: '心率', severity: 3, status: '偏离' });

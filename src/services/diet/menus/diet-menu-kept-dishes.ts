@@ -1,10 +1,12 @@
 /**
  * A menu is a plan, not the intake log: saved dishes carried into a new menu are judged again by
  * the hard-block strip before they are written under the current inputs. A dish that leaves a
- * meal still to come may be refilled by a same-role swap.
+ * meal still to come is refilled from what is left, so the meal keeps its usual size: a same-role
+ * swap first, else a dish of a role that may stand in for it, never a second staple.
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { standInRolesFor } from '../../../models/diet-stand-in-roles';
 import type { DietDishSuggestion } from '../diet-dish-suggestion';
 import type { DietMenuStripCheck } from './diet-menu-strip';
 
@@ -38,8 +40,10 @@ export async function allowedKeptDishes(
 }
 
 /**
- * `menu` followed by one same-role swap, in the same meal, per dish that left it, each of a name
- * the menu does not hold yet; a dish without a swap leaves its meal one dish short.
+ * `menu` followed by one swap, in the same meal, per dish that left it, each of a name the menu
+ * does not hold yet: of the same role, else of a role that stands in for it (`standInRolesFor`);
+ * only a place that nothing left can take leaves its meal one dish short. A swap that would be a
+ * second staple of its meal is not taken.
  */
 export async function refilledSameRole(
   refill: DietMenuRefillSource,
@@ -50,13 +54,21 @@ export async function refilledSameRole(
   const excluded = new Set(menu.map((dish) => dish.name));
   for (const dish of left) {
     const role = dish.role !== '' ? dish.role : refill.roleForDish(dish.name);
-    try {
-      const replacement = await refill.swapDish(dish.name, dish.meals[0] ?? '', role, excluded);
-      if (replacement === null || excluded.has(replacement.name)) continue;
-      result.push(replacement);
-      excluded.add(replacement.name);
-    } catch (error) {
-      log(`[DietMenuRefresh] 冲突菜补位失败: ${typeName(error)}`);
+    const meal = dish.meals[0] ?? '';
+    const mealHasStaple = () =>
+      result.some((held) => held.role === 'staple' && held.meals.includes(meal) && !left.includes(held));
+    for (const wanted of [role, ...standInRolesFor(role)]) {
+      try {
+        const replacement = await refill.swapDish(dish.name, meal, wanted, excluded);
+        if (replacement === null || excluded.has(replacement.name)) continue;
+        if (replacement.role === 'staple' && wanted !== 'staple' && mealHasStaple()) continue;
+        result.push(replacement);
+        excluded.add(replacement.name);
+        break;
+      } catch (error) {
+        log(`[DietMenuRefresh] 冲突菜补位失败: ${typeName(error)}`);
+        break;
+      }
     }
   }
   return result;

@@ -37,17 +37,19 @@ export function allMainMealsIn(meals: ReadonlySet<string>): boolean {
 }
 
 /**
- * The meals whose saved dishes stay: the logged ones, the past ones the saved menu holds a dish
- * for (a past meal without one is planned like the rest), and the snack once every main meal is
- * past or logged: nothing is left to plan around it, so the day stays as saved.
+ * The meals whose saved dishes stay: the logged ones and, once the day has a saved menu, every past
+ * one, as it stands: a past meal stays past, so one emptied by an earlier re-plan (its dishes all
+ * refused under new inputs) stays empty, never planned anew with dishes it never held. With no
+ * saved menu (`saved` null) a past meal is planned like the rest. The snack stays once every main
+ * meal is past or logged: nothing is left to plan around it, so the day stays as saved.
  */
 export function keptMealsOf(
-  saved: readonly DietDishSuggestion[],
+  saved: readonly DietDishSuggestion[] | null,
   past: ReadonlySet<string>,
   logged: ReadonlySet<string>,
 ): Set<string> {
   const kept = new Set(logged);
-  for (const meal of past) if (saved.some((dish) => dish.meals.includes(meal))) kept.add(meal);
+  if (saved !== null) for (const meal of past) kept.add(meal);
   if (allMainMealsIn(new Set([...past, ...logged]))) kept.add(DIET_SNACK_MEAL);
   return kept;
 }

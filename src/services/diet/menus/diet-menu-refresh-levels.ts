@@ -75,13 +75,16 @@ export function eatenMealLabelsFor(
   return labels;
 }
 
-/** The saved dishes of eaten meals, then the composed dishes of the meals still to come. */
+/**
+ * The saved dishes of the kept meals (logged or past, as `keptMealsOf` names them), then the
+ * composed dishes of the meals still to come.
+ */
 export function mergeEatenMeals(
   saved: readonly DietDishSuggestion[],
-  eaten: ReadonlySet<string>,
+  loggedOrPast: ReadonlySet<string>,
   composed: readonly DietDishSuggestion[],
 ): readonly DietDishSuggestion[] {
-  if (eaten.size === 0) return composed;
-  const ofEaten = (dish: DietDishSuggestion) => dish.meals.some((meal) => eaten.has(meal));
-  return [...saved.filter(ofEaten), ...composed.filter((dish) => !ofEaten(dish))];
+  if (loggedOrPast.size === 0) return composed;
+  const ofKept = (dish: DietDishSuggestion) => dish.meals.some((meal) => loggedOrPast.has(meal));
+  return [...saved.filter(ofKept), ...composed.filter((dish) => !ofKept(dish))];
 }

@@ -176,7 +176,7 @@ describe('stripHardBlocked', () => {
     }
   });
 
-  it('refill: the allowed dishes, then a same-role replacement per stripped dish at the end', async () => {
+  it('refill: the allowed dishes, then a replacement per stripped dish at the end, same role first', async () => {
     const asked: string[] = [];
     const service = new DietMenuRefreshService({
       strip: {
@@ -203,7 +203,13 @@ describe('stripHardBlocked', () => {
       new DietDishSuggestion({ name: '宫保鸡丁', meals: ['晚餐'], role: 'protein' }),
     ];
     expect(names(await service.stripAndRefill(dishes))).toEqual(['清蒸鱼', '白切鸡']);
-    expect(asked).toEqual(['红烧肉|午餐|staple|清蒸鱼', '宫保鸡丁|晚餐|protein|清蒸鱼,白切鸡']);
+    // 宫保鸡丁 has no swap of its role nor of a role standing in for it.
+    expect(asked).toEqual([
+      '红烧肉|午餐|staple|清蒸鱼',
+      '宫保鸡丁|晚餐|protein|清蒸鱼,白切鸡',
+      '宫保鸡丁|晚餐|dairy|清蒸鱼,白切鸡',
+      '宫保鸡丁|晚餐|soup|清蒸鱼,白切鸡',
+    ]);
     const clean = [dishes[1] as DietDishSuggestion];
     expect(await service.stripAndRefill(clean)).toBe(clean);
   });

@@ -77,10 +77,10 @@ export class DietMenuRefreshService {
 
   static mergeEatenMeals(
     saved: readonly DietDishSuggestion[],
-    eaten: ReadonlySet<string>,
+    loggedOrPast: ReadonlySet<string>,
     composed: readonly DietDishSuggestion[],
   ): readonly DietDishSuggestion[] {
-    return mergeEatenMeals(saved, eaten, composed);
+    return mergeEatenMeals(saved, loggedOrPast, composed);
   }
 
   static eatenMealLabelsFor(

@@ -353,7 +353,7 @@ export class DietMenuRegenerate {
       return [];
     }
     const savedDishes = saved?.dishes ?? [];
-    const eaten = keptMealsOf(savedDishes, past, logged);
+    const eaten = keptMealsOf(saved === null ? null : savedDishes, past, logged);
     if (eaten.size === 0) return composed;
     const strip = this.deps.strip;
     // Without a strip nothing kept could be judged again: nothing is written.

@@ -295,25 +295,46 @@ describe('updateMenusNow', () => {
       ['旧早', '新午', '新加', '新晚'],
       true,
     ],
-  ] as const)('%s', async (_case, at, logged, unreadable, kept, recomposed) => {
-    const k = kit(new Date(2026, 11, 16, at));
-    k.state.menus.today = savedMenu(fullDay);
-    k.state.current = inputs({ height: '165' });
-    k.state.logged = [...logged];
-    k.state.loggedUnreadable = unreadable;
-    k.state.composed = [
-      dish('新早', '早餐'),
-      dish('新午', '午餐'),
-      dish('新加', '加餐'),
-      dish('新晚', '晚餐'),
-    ];
-    const result = await k.service.updateMenusNow(false);
-    expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
-    expect(k.writes.filter((w) => w.slot === 'today')).toEqual([
-      { slot: 'today', names: kept, inputs: k.state.current },
-    ]);
-    expect(k.receipts.length > 0).toBe(recomposed);
-  });
+    [
+      '12:00 with breakfast emptied by an earlier re-plan keeps it empty: a past meal stays past',
+      12,
+      [],
+      false,
+      ['新午', '新加', '新晚'],
+      true,
+      ['早餐'],
+    ],
+    [
+      '15:00 with every dish emptied keeps breakfast and lunch empty and plans the rest',
+      15,
+      [],
+      false,
+      ['新加', '新晚'],
+      true,
+      ['早餐', '午餐', '加餐', '晚餐'],
+    ],
+  ] as const)(
+    '%s',
+    async (_case, at, logged, unreadable, kept, recomposed, emptied: readonly string[] = []) => {
+      const k = kit(new Date(2026, 11, 16, at));
+      k.state.menus.today = savedMenu(fullDay.filter(([, meal]) => !emptied.includes(meal)));
+      k.state.current = inputs({ height: '165' });
+      k.state.logged = [...logged];
+      k.state.loggedUnreadable = unreadable;
+      k.state.composed = [
+        dish('新早', '早餐'),
+        dish('新午', '午餐'),
+        dish('新加', '加餐'),
+        dish('新晚', '晚餐'),
+      ];
+      const result = await k.service.updateMenusNow(false);
+      expect(result.todayDishes.map((d) => d.name)).toEqual(kept);
+      expect(k.writes.filter((w) => w.slot === 'today')).toEqual([
+        { slot: 'today', names: kept, inputs: k.state.current },
+      ]);
+      expect(k.receipts.length > 0).toBe(recomposed);
+    },
+  );
 
   it('at 21:00 the kept day drops a dish the strip now blocks and keeps the rest', async () => {
     const k = kit(new Date(2026, 11, 16, 21));

@@ -227,12 +227,15 @@ export class DietMenuSyncService {
     menu: DietTomorrowMenu | null,
     current: DietMenuInputs,
     guard: () => boolean,
-    past: ReadonlySet<string> = new Set(),
+    loggedOrPast: ReadonlySet<string> = new Set(),
   ): Promise<DayOutcome | null> {
     if (menu === null || menu.dishes.length === 0 || menu.inputs === null) return null;
     if (this._refresh.compare(menu.inputs, current).level !== 'portion') return null;
+    // The meals a re-plan keeps (`keptMealsOf`) keep their portions too.
     const skip =
-      past.size === 0 ? null : (dish: DietDishSuggestion) => past.has(DietMenuSyncService.mealOf(dish));
+      loggedOrPast.size === 0
+        ? null
+        : (dish: DietDishSuggestion) => loggedOrPast.has(DietMenuSyncService.mealOf(dish));
     const scaler = (this.deps.scaler ?? (() => DietPortionScaleService.instance))();
     const outcome: DietPortionScaleOutcome = await scaler.scale(current, menu.inputs, menu.dishes, skip);
     if (outcome.failure !== null) return skipped(dietSyncTexts.portionFailed);
@@ -271,7 +274,6 @@ export class DietMenuSyncService {
     current: DietMenuInputs,
     portionOnly: boolean,
   ): Promise<DayOutcome> {
-    const past = DietMenuSyncService.pastMealsAt(now);
     const guard = this._scopeGuard();
     let menu: DietTomorrowMenu | null;
     try {
@@ -284,12 +286,14 @@ export class DietMenuSyncService {
       log(`${TAG} 读今日菜单超时，保留原样不重排: ${String(error)}`);
       return skipped(dietSyncTexts.readTimeout);
     }
-    const portion = await this._adjustPortionsIfNeeded('today', menu, current, guard, past);
+    // Logged or past: one rule for what a re-plan of today keeps, its portions as its dishes. A saved
+    // day, even one emptied by an earlier re-plan, keeps its past meals as they stand.
+    const meals = await todayMealsAt(this.deps.intake ?? DietIntakeService.instance, now, TAG);
+    const kept = keptMealsOf(menu?.dishes ?? null, meals.past, meals.logged);
+    const portion = await this._adjustPortionsIfNeeded('today', menu, current, guard, kept);
     if (portion !== null) return portion;
     if (portionOnly) return this._portionOnlyOutcome(menu);
-    if (menu !== null && menu.dishes.length > 0) {
-      const meals = await todayMealsAt(this.deps.intake ?? DietIntakeService.instance, now, TAG);
-      const kept = keptMealsOf(menu.dishes, meals.past, meals.logged);
+    if (menu !== null) {
       // Every main meal past or logged: the snack stays with them, nothing is left to recompose.
       if (kept.has(DIET_SNACK_MEAL)) return this._keepDay(menu, current, guard);
       if (kept.size > 0) return this._recomposeRest(menu, kept, current, guard, now);

@@ -354,21 +354,60 @@ describe('guards', () => {
   });
 
   it.each([
-    { current: 1, left: 1, kept: true },
-    { current: 3, left: 1, kept: false },
-    { current: 3, left: 2, kept: true },
-  ])('replacing $current snacks with $left left after the goal filter keeps the menu: $kept', async (row) => {
+    { current: 1, left: 1, replaced: true },
+    { current: 3, left: 1, replaced: false },
+    { current: 3, left: 2, replaced: true },
+    { current: 1, left: 0, replaced: false },
+  ])(
+    'replacing $current snacks with $left left after the goal filter switches the day; new snacks: $replaced',
+    async (row) => {
+      const w = world();
+      if (row.left <= 1)
+        w.insight.verdicts.set('n1', new DietGoalDecision({ verdict: DietGoalVerdict.hardBlocked }));
+      if (row.left === 0)
+        for (const id of ['f1', 'f2'])
+          w.insight.verdicts.set(id, new DietGoalDecision({ verdict: DietGoalVerdict.hardBlocked }));
+      w.composer.answers.push(planAnswer(fullDay));
+      const current = ['香蕉', '腰果', '酸奶'].slice(0, row.current).map(snack);
+      const result = await w.service.composeDayMenuResult({
+        currentDishes: current,
+        replaceCurrentSnack: true,
+      });
+      // The main meals switch whether or not new snacks were found.
+      expect(names(result.dishes)).toEqual(expect.arrayContaining(['包子', '米饭', '红烧鸡块']));
+      const snacks = result.dishes.filter((dish) => dish.meals.includes('加餐')).map((dish) => dish.name);
+      if (row.replaced) {
+        expect(result.shortageNote).toBeNull();
+        expect(snacks.some((name) => current.some((dish) => dish.name === name))).toBe(false);
+      } else {
+        // Too few: the current snacks stay, said so.
+        expect(result.shortageNote).toBe(dietSnackShortNote);
+        expect(snacks).toEqual(expect.arrayContaining(current.map((dish) => dish.name)));
+      }
+    },
+  );
+
+  it('a kept snack is judged again: one the profile now refuses does not stay', async () => {
     const w = world();
-    if (row.left === 1)
-      w.insight.verdicts.set('n1', new DietGoalDecision({ verdict: DietGoalVerdict.hardBlocked }));
+    // A peanut allergy added since the snacks were planned.
+    w.profile.basicProfile = new AnsweredProfile(['花生']).basicProfile;
+    for (const id of ['f1', 'f2', 'n1'])
+      w.insight.verdicts.set(id, new DietGoalDecision({ verdict: DietGoalVerdict.hardBlocked }));
     w.composer.answers.push(planAnswer(fullDay));
-    const current = ['香蕉', '腰果', '酸奶'].slice(0, row.current).map(snack);
     const result = await w.service.composeDayMenuResult({
-      currentDishes: current,
+      currentDishes: [
+        snack('香蕉'),
+        new DietDishSuggestion({
+          name: '花生酥',
+          meals: ['加餐'],
+          role: 'protein',
+          ingredients: ['花生', '糖'],
+        }),
+      ],
       replaceCurrentSnack: true,
     });
-    expect(result.isEmpty).toBe(!row.kept);
-    expect(result.shortageNote).toBe(row.kept ? null : dietSnackShortNote);
+    expect(names(result.dishes)).toContain('香蕉');
+    expect(names(result.dishes)).not.toContain('花生酥');
   });
 
   it('a replaced snack is not offered again', async () => {

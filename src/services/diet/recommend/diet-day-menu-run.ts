@@ -30,7 +30,8 @@ import { type DietSuggestionDressing, ingredientNamesOf, ruleTextsOf } from './d
 export const dietStaleDataNote =
   '健康数据已超过 7 天未更新。请佩戴戒指并称一次体脂秤，获取最新数据后才能排菜单。';
 export const dietComposerFailedNote = '配餐引擎暂时无法生成菜单，请重试。';
-export const dietSnackShortNote = '暂时没有足够的可替换加餐，已保留原菜单。';
+/** Too few new snacks for a new batch: the day's snacks stay, the rest of the day is new. */
+export const dietSnackShortNote = '暂时没有足够的可替换加餐，已保留原加餐。';
 
 const MAIN_MEALS = ['早餐', '午餐', '晚餐'] as const;
 const RECOMMEND_LIMIT = 8;
@@ -134,11 +135,20 @@ export class DietDayMenuRun {
       extraCodes,
       noSpicy,
     );
-    const judged = await this.checks.filterWithGoalEngine(checked, replacing, state, nativeAvailable);
-    if (judged === null) return empty();
+    const goalJudged = await this.checks.filterWithGoalEngine(checked, replacing, state, nativeAvailable);
+    if (goalJudged === null) return empty();
+    let judged = goalJudged;
     if (replacing && judged.filter(isSnackOnly).length < Math.min(currentSnacks.length, 2)) {
+      // Too few new snacks: the current ones stay (judged again under today's inputs, as any kept
+      // dish is), and the main meals still switch.
+      const kept = textFilter(
+        await this.checks.filterProfileRestrictions(currentSnacks),
+        extraCodes,
+        noSpicy,
+      );
+      if (!current() || !unchanged()) return empty();
+      judged = [...judged.filter((dish) => !isSnackOnly(dish)), ...kept];
       state.shortageNote = dietSnackShortNote;
-      return empty();
     }
     const floors = await this.extras.enforceMenuFloors(textFilter(judged, extraCodes, noSpicy));
     if (floors.note !== null && state.shortageNote === null) state.shortageNote = floors.note;

@@ -310,7 +310,7 @@ export async function openSpeechKit(deps: Partial<VoiceServiceDeps> = {}): Promi
  * a write continues into its next step (rename, undo) through microtasks only, so a step that
  * follows a settled one has begun by then.
  */
-function trackFileWork(inner: AppFilesPort): { files: AppFilesPort; done: () => Promise<void> } {
+export function trackFileWork(inner: AppFilesPort): { files: AppFilesPort; done: () => Promise<void> } {
   let inFlight = 0;
   let waiters: (() => void)[] = [];
   const settled = () => {

@@ -155,6 +155,30 @@ describe('the notice after an added allergy', () => {
     expect(kit.toasts.at(-1)).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
   });
 
+  it('names both days when the background re-check re-planned tomorrow after the home had finished', async () => {
+    const world = realMenusKit(15, ['花生']);
+    const { kit, store } = world;
+    expect(await store.write('today', savedDay('旧'), womanInputs(), new Map())).toBe(true);
+    expect(await store.write('tomorrow', savedDay('明'), womanInputs(), new Map())).toBe(true);
+    await kit.boot();
+    await settled(world);
+    // The home's own re-plan of tomorrow saves nothing; the background one comes later.
+    const real = kit.services.refresh.regenerateDay;
+    Object.assign(kit.services.refresh, {
+      regenerateDay: async (...args: Parameters<typeof real>) =>
+        args[0] === 'tomorrow' ? [] : real(...args),
+    });
+    world.current = womanInputs('peanut');
+    (kit.notifiers[2] as { value: number }).value += 1;
+    await settled(world);
+    expect(kit.toasts).toContainEqual(expect.stringMatching(/^今日菜单已按新信息重排：过敏忌口/));
+    // Long after that notice left the screen, the background re-check saves tomorrow.
+    kit.clock.at = new Date(kit.clock.at.getTime() + 30_000);
+    expect(await world.refresh.regenerateDay('tomorrow', { inputs: world.current })).not.toEqual([]);
+    await settled(world);
+    expect(kit.toasts.at(-1)).toMatch(/^今日菜单、明日菜单已按新信息重排：过敏忌口/);
+  });
+
   it("names no re-plan for another writer's change under the same inputs", async () => {
     const world = realMenusKit(15);
     const { kit, store } = world;

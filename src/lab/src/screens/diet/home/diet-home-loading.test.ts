@@ -104,6 +104,27 @@ describe('diet home reconciliation', () => {
   });
 
   it.each([
+    { at: 10, logged: ['lunch'], skips: [true, true, false, false], why: 'breakfast past, lunch logged' },
+    { at: 10, logged: [], skips: [true, false, false, false], why: 'breakfast past only' },
+    {
+      at: 7,
+      logged: ['breakfast', 'dinner'],
+      skips: [true, false, true, false],
+      why: 'two logged, none past',
+    },
+  ] as const)('portion keeps the portions of the meals a re-plan keeps: $why', async (row) => {
+    const kit = await booted((k) => {
+      k.clock.at = new Date(2026, 11, 27, row.at, 30, 0);
+      k.loggedMeals = [...row.logged];
+      k.compareLevel = 'portion';
+      k.stored.today = menuOf(layout(1, 1, 1, 1));
+      k.stored.tomorrow = menuOf(layout(1, 1, 1, 1, 't'));
+      k.scale = (call) => ({ dishes: layout(1, 1, 1, 1, `p${call}`), changed: true, failure: null });
+    });
+    expect(kit.scaleSkips[0]).toEqual(row.skips);
+  });
+
+  it.each([
     [
       'a failed rescale',
       { failure: 'x' },

@@ -1,5 +1,6 @@
 /** A saved menu against the current inputs: adopt, rescale, ask, or regenerate. */
 import { emptySavedMenu } from '../../../../../services/diet/menus/diet-menu-emptying';
+import { keptMealsOf, todayMealsAt } from '../../../../../services/diet/menus/diet-menu-past-meals';
 import type { DietMenuRefreshReport } from '../../../../../services/diet/menus/diet-menu-refresh-levels';
 import { type DietMenuSlot, DietTomorrowMenu } from '../../../../../services/diet/menus/diet-menu-snapshot';
 import { DietMenuSyncService } from '../../../../../services/diet/menus/diet-menu-sync-service';
@@ -81,9 +82,15 @@ async function rescale(
   const saved = menu.inputs;
   if (saved === null) return { menu, stale: report };
   const { services } = ctx;
-  const eaten = slot === 'today' ? DietMenuSyncService.pastMealsAt(services.clock.now()) : new Set<string>();
+  // The one rule of what a re-plan of today keeps (logged or past): those meals keep their portions.
+  const kept =
+    slot === 'today'
+      ? await todayMealsAt(services.mealLog, services.clock.now(), '[DietHome]').then((meals) =>
+          keptMealsOf(menu.dishes, meals.past, meals.logged),
+        )
+      : new Set<string>();
   const outcome = await services.scaler.scale(report.inputs, saved, menu.dishes, (dish) =>
-    eaten.has(DietMenuSyncService.mealOf(dish)),
+    kept.has(DietMenuSyncService.mealOf(dish)),
   );
   if (outcome.failure !== null) {
     ctx._toastLater(label + dietHomeTexts.portionFailed);

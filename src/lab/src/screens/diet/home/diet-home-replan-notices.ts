@@ -3,7 +3,10 @@
  * names them in one notice at its end, so tomorrow's notice does not take today's place. A day
  * another writer re-planned for a safety change (the background re-check answers a new allergy
  * for tomorrow) is named too: its shown dishes changed and its menu's inputs moved by a safety
- * change; any other writer's change (a chat edit, a weigh-in) is not.
+ * change; any other writer's change (a chat edit, a weigh-in) is not. Such a writer may finish
+ * after the home's own reload: each day is told apart from what was shown when the inputs changed
+ * (for `LATE_REPLAN_WINDOW_MS`), not from what the home showed a moment ago, and a late notice
+ * names the days named already for the same change as well.
  */
 import type { DietDishSuggestion } from '../../../../../services/diet/diet-dish-suggestion';
 import type { DietMenuInputs } from '../../../../../services/diet/diet-menu-inputs';
@@ -14,6 +17,8 @@ import { replannedNotice, slotLabel } from '../../../models/diet-home-rules';
 const SLOTS: readonly DietMenuSlot[] = ['today', 'tomorrow'];
 /** A notice this soon after the last one (still on screen) names the days of both. */
 const MERGE_WITHIN_MS = 2000;
+/** How long after an input change another writer's re-plan of a day is still named for it. */
+export const LATE_REPLAN_WINDOW_MS = 120_000;
 
 /** What a person reads of a slot: its dishes' names, and the inputs its menu was made from. */
 interface Shown {
@@ -35,10 +40,19 @@ interface Batch {
   readonly reasons: string[];
 }
 
+/** What was shown when the inputs last changed, and the days named for that change so far. */
+interface Baseline {
+  readonly shown: Record<DietMenuSlot, Shown>;
+  readonly named: Set<string>;
+  readonly reasons: string[];
+  readonly untilMs: number;
+}
+
 export class DietReplanNotices {
   private _batch: Batch | null = null;
   private _atChange: Record<DietMenuSlot, Shown> | null = null;
   private _last: { labels: string[]; reasons: string[]; atMs: number } | null = null;
+  private _baseline: Baseline | null = null;
 
   constructor(private readonly host: DietReplanNoticeHost) {}
 
@@ -61,8 +75,16 @@ export class DietReplanNotices {
   async naming(body: () => Promise<void>): Promise<void> {
     if (this._batch !== null) return body();
     const batch: Batch = { labels: [], reasons: [] };
-    const before = this._atChange ?? this._snapshot();
+    const atChange = this._atChange;
+    const before = atChange ?? this._snapshot();
     this._atChange = null;
+    if (atChange !== null)
+      this._baseline = {
+        shown: atChange,
+        named: new Set(),
+        reasons: [],
+        untilMs: this.host.nowMs() + LATE_REPLAN_WINDOW_MS,
+      };
     this._batch = batch;
     try {
       await body();
@@ -73,25 +95,38 @@ export class DietReplanNotices {
   }
 
   private _finish(batch: Batch, before: Record<DietMenuSlot, Shown>): void {
+    const baseline =
+      this._baseline !== null && this.host.nowMs() <= this._baseline.untilMs ? this._baseline : null;
     const labels: string[] = [];
     const reasons = [...batch.reasons];
+    let late = false;
     for (const slot of SLOTS) {
       const label = slotLabel(slot);
       if (batch.labels.includes(label)) {
         labels.push(label);
         continue;
       }
+      if (baseline?.named.has(label) === true) continue;
       // A day the home's own re-plan did not save may have been re-planned by another writer for
-      // the same change meanwhile: its new dishes are named too.
-      const was = before[slot];
+      // the same change, meanwhile or since: its new dishes are named too.
+      const was = baseline?.shown[slot] ?? before[slot];
       const now = this._shown(slot);
       if (was.names === null || now.names === was.names || now.inputs === null) continue;
       const report = this.host.compare(was.inputs, now.inputs);
       if (report.level !== 'auto' || was.inputs === null) continue;
       labels.push(label);
+      late ||= baseline !== null && baseline.named.size > 0;
       for (const reason of report.reasons) if (!reasons.includes(reason)) reasons.push(reason);
     }
-    if (labels.length > 0) this._emit(labels, reasons);
+    if (labels.length === 0) return;
+    if (baseline !== null) {
+      // A late notice names the days already named for the same change: one notice says them all.
+      if (late) for (const label of baseline.named) if (!labels.includes(label)) labels.push(label);
+      for (const label of labels) baseline.named.add(label);
+      for (const reason of reasons) if (!baseline.reasons.includes(reason)) baseline.reasons.push(reason);
+      if (late) reasons.splice(0, reasons.length, ...baseline.reasons);
+    }
+    this._emit(labels, reasons);
   }
 
   /** One notice; a notice replacing one still on screen names that one's days as well. */

@@ -5,6 +5,7 @@ import type { DietAdjustmentNote } from '../../../../../services/diet/diet-adjus
 import type { DietDishSuggestion } from '../../../../../services/diet/diet-dish-suggestion';
 import type { DietMenuInputs } from '../../../../../services/diet/diet-menu-inputs';
 import type { DietMenuItem } from '../../../../../services/diet/diet-menu-items';
+import type { DietMealLog } from '../../../../../services/diet/menus/diet-menu-past-meals';
 import type { DietMenuRefreshService } from '../../../../../services/diet/menus/diet-menu-refresh-service';
 import type { DietMenuSlot } from '../../../../../services/diet/menus/diet-menu-snapshot';
 import type { DietPortionScaleService } from '../../../../../services/diet/menus/diet-portion-scale-service';
@@ -32,6 +33,8 @@ export interface DietHomeServices {
   readonly store: Pick<DietTomorrowMenuService, 'readStrict' | 'write' | 'readRawJson' | 'restoreRawJson'>;
   readonly refresh: Pick<DietMenuRefreshService, 'regenerateDay' | 'compare' | 'checkHardBlocked'>;
   readonly scaler: Pick<DietPortionScaleService, 'scale'>;
+  /** Today's meal log: a logged meal keeps its portions, as a past one does. */
+  readonly mealLog: DietMealLog;
   readInputs(): Promise<DietMenuInputs>;
   readonly recommender: DietHomeRecommender;
   /** The snack pool, or null when it cannot be loaded. */

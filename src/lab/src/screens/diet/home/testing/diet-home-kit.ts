@@ -1,8 +1,10 @@
 /** A diet home over scripted services: menus per slot, readiness, regenerations, notices and pages. */
+
 import { DataScopeKind } from '../../../../../../core/data-scope';
 import { type Clock, systemClock, type TimerHandle } from '../../../../../../foundation/clock';
 import { ChangeNotifier, ValueNotifier } from '../../../../../../foundation/streams';
 import { DietDishSuggestion } from '../../../../../../services/diet/diet-dish-suggestion';
+import { DietMealSlot } from '../../../../../../services/diet/diet-intake-records';
 import { DietMenuInputs } from '../../../../../../services/diet/diet-menu-inputs';
 import type { DietMenuItem } from '../../../../../../services/diet/diet-menu-items';
 import {
@@ -173,6 +175,8 @@ export class DietHomeKit {
   inputs: Step<DietMenuInputs> = currentInputs;
   scale: Step<DietPortionScaleOutcome> | null = null;
   readonly scaleSkips: boolean[][] = [];
+  /** Today's logged meals, by the meal log's slot names. */
+  loggedMeals: ('breakfast' | 'lunch' | 'dinner')[] = [];
   strip: Step<readonly DietDishSuggestion[]> = (_call) => [];
   /** The strip reports the safety data unread. */
   stripUnread = false;
@@ -270,6 +274,7 @@ export class DietHomeKit {
           return run(kit.scale, kit.scaleSkips.length);
         },
       },
+      mealLog: { entriesOn: async () => kit.loggedMeals.map((name) => ({ slot: DietMealSlot[name] })) },
       readInputs: () => run(kit.inputs, 0),
       recommender: this.recommender,
       snackPool: () =>

@@ -1,6 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { endianness } from 'node:os';
-
 /**
  * Which local account a loopback connection comes from. Loopback is open to every account of the
  * computer, so the launch exchange and the link also ask whether the peer's socket belongs to the
@@ -36,6 +33,9 @@ export interface TcpTableEntry {
   readonly uid: number;
 }
 
+/** This machine's byte order, which the kernel prints its addresses in. */
+const HOST_BYTE_ORDER: 'LE' | 'BE' = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 'LE' : 'BE';
+
 /** TIME_WAIT sockets belong to no one (their uid reads 0); listeners have no peer. */
 const OWNERLESS_STATES = new Set(['06', '0A']);
 
@@ -44,7 +44,7 @@ const OWNERLESS_STATES = new Set(['06', '0A']);
  * "address port" in the form `endKey` gives; lines that do not read as a socket are left out.
  * The kernel prints addresses as 32-bit words in its own byte order (`order`).
  */
-export function parseTcpTable(text: string, order: 'LE' | 'BE' = endianness()): TcpTableEntry[] {
+export function parseTcpTable(text: string, order: 'LE' | 'BE' = HOST_BYTE_ORDER): TcpTableEntry[] {
   const entries: TcpTableEntry[] = [];
   for (const line of text.split('\n')) {
     const fields = line.trim().split(/\s+/);
@@ -73,6 +73,10 @@ export type ProcfsReader = (path: string) => Promise<string>;
 
 const TCP_TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
 
+/** The file read of the Node processes that use this (the device host, the cloud stand-in); loaded only there. */
+const readProcfsText: ProcfsReader = async (path) =>
+  (await import('node:fs/promises')).readFile(path, 'utf8');
+
 /**
  * The peer lookup over this machine's procfs. Whether the tables exist is decided once, here:
  * where neither can be read at start-up (no procfs: not Linux), every answer is 'unknown'. After
@@ -85,8 +89,8 @@ const TCP_TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
  * a few reads, not one each. A lookup whose `signal` aborts (its socket closed) leaves the queue.
  */
 export async function procfsPeerOwnerLookup(
-  read: ProcfsReader = (path) => readFile(path, 'utf8'),
-  platform: string = process.platform,
+  read: ProcfsReader = readProcfsText,
+  platform: string = typeof process === 'object' ? process.platform : 'unknown',
 ): Promise<PeerOwnerLookup> {
   const readTables = () =>
     Promise.all(
@@ -181,7 +185,7 @@ export function peerIsOwnUser(owner: PeerOwner, ownUid: number | null): boolean 
 
 /** The host's own uid, or null where the platform has none. */
 export function processUid(): number | null {
-  return typeof process.getuid === 'function' ? process.getuid() : null;
+  return typeof process === 'object' && typeof process.getuid === 'function' ? process.getuid() : null;
 }
 
 /** "address port" of a procfs end ("0100007F:1F90"), the address as `canonicalAddress` writes it. */
