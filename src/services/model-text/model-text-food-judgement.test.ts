@@ -100,7 +100,7 @@ const harmless: readonly (readonly [concept: string, text: string])[] = [
   ['no peanut', '不含花生'],
   ['the allergy named as such', '花生过敏的人不能吃'],
   ['a mushroom named after crab', '蟹味菇'],
-  ['a bean sauce named after seafood', '海鲜酱'],
+  ['a mushroom named after seafood', '海鲜菇'],
   ['a van', '面包车'],
   ['an apple named after crab', 'crab apple'],
   ['a word that sounds like intestines', '非常好'],

@@ -1,0 +1,113 @@
+/**
+ * Where the words of a folded food text end, so a name counts only where it is a word of the text:
+ * 米饭 is no word of "糙米饭" (糙米|饭), 小笼 none of "小龙虾". The runtime's Chinese word segmenter
+ * (`Intl.Segmenter`, 'zh', word granularity) draws the lines; a known name (a library dish, a
+ * named food) written across them is still a word where the segmenter only split it into smaller
+ * pieces than the name would leave ("吃醋|溜|白菜" holds 醋溜白菜: taking the name leaves 吃 and the
+ * name, fewer pieces than the three it cut; "糙米|饭" read as 糙|米饭 is no fewer). Indices are code
+ * points.
+ */
+
+/** A span of code points, end exclusive. */
+export type WordSpan = readonly [number, number];
+
+interface Segmenter {
+  segment(text: string): Iterable<{ readonly segment: string }>;
+}
+
+type SegmenterConstructor = new (locale: string, options: { readonly granularity: 'word' }) => Segmenter;
+
+/** The runtime's segmenter, null where the runtime has none (then every character is a word). */
+const segmenter: Segmenter | null = (() => {
+  const Constructor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+  return Constructor === undefined ? null : new Constructor('zh', { granularity: 'word' });
+})();
+
+/** A folded text's word lines: each word's start and end. */
+export class FoodTextWords {
+  /** For each code point, the start of the word it lies in. */
+  private readonly _wordStart: readonly number[];
+  /** For each code point, the end of the word it lies in. */
+  private readonly _wordEnd: readonly number[];
+  readonly length: number;
+
+  constructor(readonly folded: string) {
+    const starts: number[] = [];
+    const ends: number[] = [];
+    let at = 0;
+    const segments =
+      segmenter === null ? [...folded].map((segment) => ({ segment })) : segmenter.segment(folded);
+    for (const { segment } of segments) {
+      const size = [...segment].length;
+      for (let k = 0; k < size; k++) {
+        starts.push(at);
+        ends.push(at + size);
+      }
+      at += size;
+    }
+    this._wordStart = starts;
+    this._wordEnd = ends;
+    this.length = at;
+  }
+
+  /** Whether the span starts and ends where the segmenter's words do. */
+  coversWholeWords([start, end]: WordSpan): boolean {
+    if (start < 0 || end > this.length || start >= end) return false;
+    return this._wordStart[start] === start && this._wordEnd[end - 1] === end;
+  }
+
+  /** How many of the segmenter's words the span touches. */
+  private _wordsTouched([start, end]: WordSpan): number {
+    let count = 0;
+    for (let at = start; at < end; at = this._wordEnd[at] as number) count++;
+    return count;
+  }
+
+  /**
+   * Whether a known name written over the span is a word of the text: its ends are word lines, or
+   * taking it whole leaves fewer pieces than the segmenter cut the touched words into.
+   */
+  holdsKnownWord(span: WordSpan): boolean {
+    if (this.coversWholeWords(span)) return true;
+    const [start, end] = span;
+    if (start < 0 || end > this.length || start >= end) return false;
+    const leftOver = this._wordStart[start] === start ? 0 : 1;
+    const rightOver = this._wordEnd[end - 1] === end ? 0 : 1;
+    return 1 + leftOver + rightOver < this._wordsTouched(span);
+  }
+}
+
+const known = new Map<string, FoodTextWords>();
+const knownLimit = 256;
+
+/** The word lines of a folded text, the last few kept: one text meets many names in a row. */
+export function foodTextWords(folded: string): FoodTextWords {
+  const hit = known.get(folded);
+  if (hit !== undefined) return hit;
+  const words = new FoodTextWords(folded);
+  if (known.size >= knownLimit) {
+    const oldest = known.keys().next().value;
+    if (oldest !== undefined) known.delete(oldest);
+  }
+  known.set(folded, words);
+  return words;
+}
+
+/** Where the folded word is written in the folded text, in code points. */
+export function writtenSpans(folded: string, word: string): WordSpan[] {
+  const spans: WordSpan[] = [];
+  if (word === '') return spans;
+  const length = [...word].length;
+  for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + 1)) {
+    const start = [...folded.slice(0, at)].length;
+    spans.push([start, start + length]);
+  }
+  return spans;
+}
+
+/** Whether the known name is written in the folded text as one of its words. */
+export function writesAsWord(folded: string, name: string): boolean {
+  if (name === '' || !folded.includes(name)) return false;
+  const words = foodTextWords(folded);
+  return writtenSpans(folded, name).some((span) => words.holdsKnownWord(span));
+}
