@@ -13,6 +13,7 @@ import {
   withMoreLatinNames,
 } from './diet-food-match';
 import { foodWordLetters } from './diet-food-sound';
+import { shellfishLookalikeWords } from './diet-food-words';
 
 /** The pinyin of each word of two syllables or more. */
 const lettersOf = (words: readonly string[]): string[] =>
@@ -231,8 +232,13 @@ const glutenKeywords = [
   '全麦',
   '面粉',
   '大麦',
+  // Highland barley and its roasted flour: a barley, as gluten as any.
+  '青稞',
+  '糌粑',
   '黑麦',
   '燕麦',
+  '莜麦',
+  '莜面',
   '麦片',
   '麦芽',
   '谷朊',
@@ -426,7 +432,6 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '红薯粉',
       '土豆粉',
       '藜麦',
-      '青稞',
       '藕粉',
       '葛根粉',
       '淀粉',
@@ -474,23 +479,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
         '西施舌',
         '海兔',
       ],
-      [
-        '全麦贝果',
-        '贝果',
-        '贝贝南瓜',
-        '杏鲍菇',
-        '鲍鱼菇',
-        '蛎鹬',
-        '宝贝',
-        '贝壳',
-        '分贝',
-        '螺丝',
-        '螺旋',
-        '螺母',
-        '螺纹',
-        '陀螺',
-        '蚌埠',
-      ],
+      shellfishLookalikeWords,
     ),
   ],
   [

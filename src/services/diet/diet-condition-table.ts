@@ -7,7 +7,12 @@ import {
   DietConditionFoodRule,
   type DietConditionRule,
 } from './diet-condition-food-rule';
-import { animalLiverWords, highPurineOrganWords, vitaminKWords } from './diet-food-words';
+import {
+  animalLiverWords,
+  highPurineOrganWords,
+  shellfishLookalikeWords,
+  vitaminKWords,
+} from './diet-food-words';
 
 /** A food rule; `english` and `englishExclusions` are comma lists of the foods' English names. */
 const rule = (
@@ -142,24 +147,6 @@ const goutOrganLookalikes = [
 ];
 const goutOrganEnglish =
   'liver,kidney,kidneys,tripe,offal,giblets,gizzard,intestine,chitterlings,sweetbread,foie gras,haggis';
-/** Words that hold a shellfish character and are no food of the sea. */
-const shellfishLookalikes = [
-  '蟹味菇',
-  '蟹爪兰',
-  '宝贝',
-  '贝果',
-  '贝贝南瓜',
-  '贝壳',
-  '分贝',
-  '杏鲍菇',
-  '鲍鱼菇',
-  '螺丝',
-  '螺旋',
-  '螺母',
-  '螺纹',
-  '陀螺',
-  '蚌埠',
-];
 /** Shellfish by kind, for gout. */
 const shellfishKinds = [
   '扇贝',
@@ -201,32 +188,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       label: '高血压',
       guidelines: ['cn_hypertension_2023', 'cn_dash'],
       avoid: [
-        rule(
-          '腌制/酱卤/咸货，钠含量高',
-          [
-            '咸菜',
-            '腌菜',
-            '酸菜',
-            '腌肉',
-            '腌鱼',
-            '咸鱼',
-            '咸肉',
-            '咸蛋',
-            '咸蛋黄',
-            '腊肉',
-            '腊肠',
-            '香肠',
-            '火腿',
-            '榨菜',
-            '腐乳',
-            '豆豉',
-            '虾皮',
-            '酱菜',
-            '梅干菜',
-          ],
-          [],
-          curedEnglish,
-        ),
+        rule('腌制/酱卤/咸货，钠含量高', [...curedFoods, '咸蛋黄', '豆豉', '虾皮', '酱菜'], [], curedEnglish),
       ],
       caution: [
         rule(
@@ -355,7 +317,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
         rule(
           '高嘌呤水产',
           ['鱼籽', '鱼子', '沙丁鱼', '凤尾鱼', '带鱼', '生蚝', '鱿鱼', '虾', '蟹', ...shellfishKinds],
-          shellfishLookalikes,
+          shellfishLookalikeWords,
           'anchovy,sardine,herring,mackerel,roe,caviar,shrimp,prawn,crab,lobster,squid,octopus,scallop,clam,' +
             'mussel,oyster,cockle,abalone,shellfish',
           'crab apple,crabapple',

@@ -99,3 +99,27 @@ export const vitaminKWords: readonly string[] = Object.freeze([
   '鸡肝',
   '牛肝',
 ]);
+
+/**
+ * Words that hold a shellfish or crab character and are no food of the sea: the shellfish allergen
+ * and the gout seafood rule both pass over them.
+ */
+export const shellfishLookalikeWords: readonly string[] = Object.freeze([
+  '全麦贝果',
+  '贝果',
+  '贝贝南瓜',
+  '杏鲍菇',
+  '鲍鱼菇',
+  '蛎鹬',
+  '宝贝',
+  '贝壳',
+  '分贝',
+  '螺丝',
+  '螺旋',
+  '螺母',
+  '螺纹',
+  '陀螺',
+  '蚌埠',
+  '蟹味菇',
+  '蟹爪兰',
+]);
