@@ -435,8 +435,9 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '藕粉',
       '葛根粉',
       '淀粉',
-      // A van is no bread.
+      // A van is no bread, a braid no fried dough.
       '面包车',
+      '麻花辫',
     ]),
   ],
   [

@@ -120,6 +120,8 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
   '螺纹',
   '陀螺',
   '蚌埠',
+  // A folk tale, not a dish of snails.
+  '田螺姑娘',
   '蟹味菇',
   '蟹爪兰',
 ]);
