@@ -13,6 +13,7 @@ import type { AssetPort } from '../../platform/ports/asset-port';
 import { dietAllergenRules } from './diet-allergen-rules';
 import { dietConditionRules } from './diet-condition-table';
 import { foldFoodText } from './diet-food-match';
+import { correctedFoodText } from './diet-food-miswritings';
 import { foodTextWords, writtenSpans } from './diet-food-word-bounds';
 
 export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
@@ -142,8 +143,10 @@ export class DietFoodMakeup {
       if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
       const name = text(row.name, `${where} name`);
       const names = [name, ...texts(row.also, `${where} also`)].map((each) => foldFoodText(each).trim());
-      for (const each of names) {
+      const english = texts(row.english, `${where} english`).map((each) => foldFoodText(each).trim());
+      for (const each of [...names, ...english]) {
         if (seen.has(each)) throw new FormatException(`${where}: ${each} named twice`);
+        if (correctedFoodText(each) !== each) throw new FormatException(`${where}: ${each} is a miswriting`);
         seen.add(each);
       }
       const made = texts(row.parts, `${where} parts`).map((code) => {
@@ -156,9 +159,7 @@ export class DietFoodMakeup {
         Object.freeze({
           name,
           names: Object.freeze(names),
-          english: Object.freeze(
-            texts(row.english, `${where} english`).map((each) => foldFoodText(each).trim()),
-          ),
+          english: Object.freeze(english),
           not: Object.freeze(texts(row.not, `${where} not`).map((each) => foldFoodText(each).trim())),
           cuisine: text(row.cuisine, `${where} cuisine`),
           kind: text(row.kind, `${where} kind`),

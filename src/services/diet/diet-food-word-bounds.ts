@@ -4,8 +4,9 @@
  * (`Intl.Segmenter`, 'zh', word granularity) draws the lines; a known name (a library dish, a
  * named food) written across them is still a word where the segmenter only split it into smaller
  * pieces than the name would leave ("吃醋|溜|白菜" holds 醋溜白菜: taking the name leaves 吃 and the
- * name, fewer pieces than the three it cut; "糙米|饭" read as 糙|米饭 is no fewer). Indices are code
- * points.
+ * name, fewer pieces than the three it cut; "糙米|饭" read as 糙|米饭 is no fewer), or where what it
+ * joined to the name is one character that stands alone (吃 of "吃盐|水鸭"; 糙 of 糙米 does not).
+ * Indices are code points.
  */
 
 /** A span of code points, end exclusive. */
@@ -22,6 +23,15 @@ const segmenter: Segmenter | null = (() => {
   const Constructor = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
   return Constructor === undefined ? null : new Constructor('zh', { granularity: 'word' });
 })();
+
+/**
+ * Characters that stand as words of their own beside a food, which the segmenter still joins with
+ * the food's first or last character ("吃盐|水鸭", "试爆|肚"): verbs of eating and ordering, measure
+ * words, particles and joining words.
+ */
+const STANDING_ALONE = new Set([
+  ...'吃喝来点要想试尝买做煮炒蒸炖烤煎炸配加放换选份碗盘杯块串根张把些种道个是有在了的和与跟或及吗呢吧啊很也都就还又再太真好',
+]);
 
 /** A folded text's word lines: each word's start and end. */
 export class FoodTextWords {
@@ -73,7 +83,17 @@ export class FoodTextWords {
     if (start < 0 || end > this.length || start >= end) return false;
     const leftOver = this._wordStart[start] === start ? 0 : 1;
     const rightOver = this._wordEnd[end - 1] === end ? 0 : 1;
-    return 1 + leftOver + rightOver < this._wordsTouched(span);
+    if (1 + leftOver + rightOver < this._wordsTouched(span)) return true;
+    // A word the segmenter made of a food's edge and one character that stands alone.
+    const characters = [...this.folded];
+    const leftAlone =
+      leftOver === 0 ||
+      (start - (this._wordStart[start] as number) === 1 &&
+        STANDING_ALONE.has(characters[start - 1] as string));
+    const rightAlone =
+      rightOver === 0 ||
+      ((this._wordEnd[end - 1] as number) - end === 1 && STANDING_ALONE.has(characters[end] as string));
+    return leftAlone && rightAlone;
   }
 }
 

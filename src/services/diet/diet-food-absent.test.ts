@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { foodNamedAbsentIn, foodOfferedIn, mentionNamedAbsent } from './diet-food-absent';
+import { foldFoodText } from './diet-food-match';
+
+const offered = (text: string, word: string, same: readonly string[] = []) =>
+  foodOfferedIn(foldFoodText(text), foldFoodText(word), same);
+
+describe('a food named as absent', () => {
+  it.each([
+    // Words before the food that leave it out.
+    ['无花生的拌菜', '花生'],
+    ['不含花生', '花生'],
+    ['不加花生', '花生'],
+    ['不放花生', '花生'],
+    ['不要放花生', '花生'],
+    ['不要加花生', '花生'],
+    ['别放花生', '花生'],
+    ['别加花生', '花生'],
+    ['不带花生', '花生'],
+    ['去掉花生', '花生'],
+    ['去除花生', '花生'],
+    ['去了花生的', '花生'],
+    ['免花生', '花生'],
+    ['没有花生', '花生'],
+    ['零添加花生', '花生'],
+    ['salad without peanut', 'peanut'],
+    ['no peanut please', 'peanut'],
+    ['non-dairy creamer', 'dairy'],
+    ['free of peanut', 'peanut'],
+    // A list the words open.
+    ['不含花生、虾和蟹', '虾'],
+    ['不含花生、虾和蟹', '蟹'],
+    // 去 ties the food to the dish with 的.
+    ['去虾的冬瓜汤', '虾'],
+    // Words after the food that name the allergy or the free-from kind.
+    ['花生过敏的人不能吃', '花生'],
+    ['乳糖不耐受', '乳糖'],
+    ['peanut-free cookies', 'peanut'],
+    ['gluten free bread', 'gluten'],
+    // An avoidance verb governs the food or its list.
+    ['要避开花生、猪肝', '猪肝'],
+    ['避免花生', '花生'],
+    ['不吃花生', '花生'],
+    ['忌口花生', '花生'],
+    ['忌食花生', '花生'],
+    ['远离花生', '花生'],
+    ['不要吃花生', '花生'],
+    ['别吃花生', '花生'],
+    ['不宜吃花生', '花生'],
+    ['不能吃花生', '花生'],
+    ['禁食花生', '花生'],
+    ['不碰花生', '花生'],
+    ['别碰花生', '花生'],
+    ['不要碰花生', '花生'],
+    ['戒掉花生', '花生'],
+  ])('「%s」 names %s as absent', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+    expect(foodNamedAbsentIn(foldFoodText(text), foldFoodText(word))).toBe(true);
+  });
+
+  it.each([
+    ['a plain offer', '配一碟花生米', '花生'],
+    ['去 without 的 keeps the food (deveined shrimp)', '先去虾线', '虾'],
+    ['去 without 的: going to a seafood place', '去海鲜市场买菜', '海鲜'],
+    ['避免 is no 免', '避免花生过多', '花生'],
+    ['a quantity allows it in part', '不要吃太多花生', '花生'],
+    ['a quantity before it', '避免过多花生', '花生'],
+    ['an avoidance undone by an offer in its clause', '避开花生可以加一把', '花生'],
+    ['an avoidance verb about something else', '戒掉宵夜后每天吃一小把花生', '花生'],
+    ['one absent mention and one offered', '这道凉菜不含花生，配一碟花生米更香', '花生'],
+    ['the left-out words in another clause', '不含花生。来一份花生酱', '花生'],
+  ])('%s: 「%s」 offers %s', (_case, text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+
+  it('a left-out word of the same food leaves this one out too', () => {
+    expect(offered('无麸质面包', '面包', ['麸质'])).toBe(false);
+    expect(offered('无麸质面包', '面包')).toBe(true);
+    expect(mentionNamedAbsent('无麸质面包', 3, '面包', ['麸质', ''])).toBe(true);
+  });
+
+  it('a food the text holds only by sound has no mention to clear', () => {
+    expect(offered('gong bao ji ding', '宫保鸡丁')).toBe(true);
+    expect(foodNamedAbsentIn('gong bao ji ding', '宫保鸡丁')).toBe(false);
+  });
+});
