@@ -1,7 +1,8 @@
 /**
  * The library dishes a text names: each dish name in its folded form (so 宮保雞丁 and 宫保 鸡丁 are
- * 宫保鸡丁), a known miswriting of it (宫爆鸡丁), or a long name by its sound one character off, and
- * only where the name is a word of the text: 米饭 is no dish of "糙米饭", 腰果虾仁 none of "腰果".
+ * 宫保鸡丁), a known miswriting of it (宫爆鸡丁), a long name by its sound one character off, or an
+ * English name the table of named foods gives it ("kung pao chicken"), and only where the name is a
+ * word of the text: 米饭 is no dish of "糙米饭", 腰果虾仁 none of "腰果".
  * The folded names are built once per library object, their sounds on first need.
  */
 import type { DietDish } from './diet-dish';
@@ -47,6 +48,11 @@ export function dietDishMentionsIn(text: string, library: DietLibrary): DietDish
     }
     const written = sound.foundAs(name);
     if (written !== null) named.push({ dish, written });
+  }
+  for (const { english, dish: name } of library.makeup?.libraryEnglishIn(folded) ?? []) {
+    const dish = foldedDishNames(library).find(([each]) => each === name)?.[1];
+    if (dish !== undefined && !named.some((mention) => mention.dish === dish))
+      named.push({ dish, written: english });
   }
   return named;
 }

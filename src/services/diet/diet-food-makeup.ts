@@ -1,8 +1,9 @@
 /**
  * What the dishes, snacks, sweets, sauces and drinks people commonly name are made of, read from
  * the data file a dietitian keeps (`assets/diet/dish_makeup_v1.json`): each food with its other
- * names, its English names and its parts (wheat, peanut, crustacean, long broth, alcohol…), and
- * each part with the allergens it carries and the conditions that should avoid it or take care.
+ * names, its English names and its parts (wheat, peanut, crustacean, long broth, alcohol…), each
+ * part with the allergens it carries and the conditions that should avoid it or take care, and the
+ * English names of the library's own dishes (whose standing the library gives).
  * The food judgement reads it after the library and before the word tables: 胡辣汤 is a
  * flour-thickened soup whatever its name spells. Parsing is strict: a part no row defines or a
  * code no table knows fails the whole file, so a typo shows in CI rather than losing a food.
@@ -92,11 +93,14 @@ export class DietFoodMakeup {
   /** Each folded Han name with its food, longest first: a longer name takes its span. */
   private readonly _names: readonly (readonly [string, DietMadeFood])[];
   private readonly _english: readonly (readonly [string, DietMadeFood])[];
+  /** English names of the library's own dishes: [English, the dish's folded name], longest first. */
+  readonly dishEnglish: readonly (readonly [string, string])[];
   /** The first character of every Han name, to pass a text quickly. */
   private readonly _firsts: ReadonlySet<string>;
 
-  constructor(foods: readonly DietMadeFood[]) {
+  constructor(foods: readonly DietMadeFood[], dishEnglish: readonly (readonly [string, string])[] = []) {
     this.foods = Object.freeze([...foods]);
+    this.dishEnglish = Object.freeze([...dishEnglish].sort((a, b) => b[0].length - a[0].length));
     const names = foods.flatMap((food) => food.names.map((name) => [name, food] as const));
     this._names = Object.freeze(names.sort((a, b) => b[0].length - a[0].length));
     this._english = Object.freeze(
@@ -167,7 +171,35 @@ export class DietFoodMakeup {
         }),
       );
     }
-    return new DietFoodMakeup(foods);
+    const dishEnglish: [string, string][] = [];
+    const libraryEnglish = root.library_english;
+    if (libraryEnglish !== undefined) {
+      if (!isJsonObject(libraryEnglish))
+        throw new FormatException(`${dietFoodMakeupAsset}: bad library_english`);
+      for (const [dish, names] of Object.entries(libraryEnglish)) {
+        for (const english of texts(names, `${dietFoodMakeupAsset} library_english ${dish}`)) {
+          const folded = foldFoodText(english).trim();
+          if (seen.has(folded)) throw new FormatException(`${dietFoodMakeupAsset}: ${folded} named twice`);
+          seen.add(folded);
+          dishEnglish.push([folded, foldFoodText(dish).trim()]);
+        }
+      }
+    }
+    return new DietFoodMakeup(foods, dishEnglish);
+  }
+
+  /** The library dishes the folded text names by an English name, as whole Latin words. */
+  libraryEnglishIn(folded: string): { readonly english: string; readonly dish: string }[] {
+    if (!LETTER.test(folded)) return [];
+    const found: { english: string; dish: string }[] = [];
+    const taken: [number, number][] = [];
+    for (const [english, dish] of this.dishEnglish) {
+      const at = latinWordIn(folded, english);
+      if (at < 0 || taken.some(([from, to]) => at < to && from < at + english.length)) continue;
+      taken.push([at, at + english.length]);
+      found.push({ english, dish });
+    }
+    return found;
   }
 
   /**

@@ -90,3 +90,11 @@ describe("every part's allergens and conditions reach the person", () => {
     expect(judgeFoodText('推荐你试试胡辣汤', unreadable).unchecked).toBe(true);
   });
 });
+
+describe('English names of the library dishes', () => {
+  it('each names a library dish, and a text in English is judged by that dish', () => {
+    const names = new Set(library.dishes.map((dish) => foldFoodText(dish.name)));
+    expect(makeup.dishEnglish.filter(([, dish]) => !names.has(dish))).toEqual([]);
+    expect(makeup.dishEnglish.length).toBeGreaterThan(50);
+  });
+});
