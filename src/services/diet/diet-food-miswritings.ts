@@ -3,14 +3,14 @@
  * sound (宫爆 for 宫保): the only writings by sound of a short name the food rules read as the
  * name. A word that merely sounds like a food (面巾 and 面筋, 有条 and 油条) is no writing of it.
  * Each pair keeps its length, so a span of the corrected text is the same span of the written one.
- * Longer names (a library dish of four characters or more) are also read by sound, one character
- * off (`diet-food-sound.ts`).
+ * Longer names (a library dish or table word of four characters or more) are also read by sound,
+ * one character off (`diet-food-sound.ts`), and a table may list a miswriting as a word of its own
+ * (沙爹 beside 沙嗲), so neither is repeated here.
  */
 /** [as miswritten, as meant]; both folded (simplified, no spaces). */
 export const dietFoodMiswritings: readonly (readonly [string, string])[] = Object.freeze([
   ['宫爆', '宫保'],
   ['宫暴', '宫保'],
-  ['沙爹', '沙嗲'],
   ['肉夹膜', '肉夹馍'],
   ['棕子', '粽子'],
   ['螺丝粉', '螺蛳粉'],
@@ -18,12 +18,8 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
   ['锅魁', '锅盔'],
   ['汤元', '汤圆'],
   ['慢头', '馒头'],
-  ['麻婆豆付', '麻婆豆腐'],
-  ['花生将', '花生酱'],
-  ['芝麻将', '芝麻酱'],
   ['扇背', '扇贝'],
   ['哈蜊', '蛤蜊'],
-  ['蛤利', '蛤蜊'],
   ['生耗', '生蚝'],
   ['馄沌', '馄饨'],
   ['混饨', '馄饨'],
