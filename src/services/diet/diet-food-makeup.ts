@@ -10,6 +10,7 @@
  */
 import { FormatException } from '../../foundation/errors';
 import { isJsonObject, type JsonValue, parseJson } from '../../foundation/json';
+import { log } from '../../foundation/log';
 import type { AssetPort } from '../../platform/ports/asset-port';
 import { dietAllergenRules } from './diet-allergen-rules';
 import { dietConditionRules } from './diet-condition-table';
@@ -239,7 +240,10 @@ export class DietFoodMakeup {
 export async function loadDietFoodMakeup(port: AssetPort): Promise<DietFoodMakeup | null> {
   try {
     return DietFoodMakeup.parse(await port.loadString(dietFoodMakeupAsset));
-  } catch {
+  } catch (error) {
+    // The file's own fault (a food named twice, an unknown part) says where to mend it; the
+    // reader of a missing file logs that itself.
+    if (error instanceof FormatException) log(`[DietFoodMakeup] ${error.message}`);
     return null;
   }
 }
