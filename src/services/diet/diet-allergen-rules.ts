@@ -337,7 +337,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
     new AllergenRule(
       // Dried and fermented shrimp under their own names, and the sauces and soups built on them.
       ['虾', '蟹', '龙虾', '藤壶', '龟足', '海米', '开洋', '金钩', 'xo酱', '叻沙', '冬阴功', '蝲蛄'],
-      ['蟹味菇', '蟹味棒', '鱼虾类', '蟹爪兰'],
+      ['蟹味菇', '蟹味棒', '鱼虾类', '蟹爪兰', '虾兵蟹将'],
     ),
   ],
   [

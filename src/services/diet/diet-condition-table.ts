@@ -144,6 +144,15 @@ const goutOrganLookalikes = [
   '火腿肠',
   '肠粉',
   '鸡腰果',
+  // A colour, idioms, a cap, a collar and a sewer.
+  '猪肝色',
+  '驴肝肺',
+  '小肚鸡肠',
+  '羊肠小道',
+  '羊肠小径',
+  '鸭舌帽',
+  '鸡心领',
+  '下水道',
 ];
 const goutOrganEnglish =
   'liver,kidney,kidneys,tripe,offal,giblets,gizzard,intestine,chitterlings,sweetbread,foie gras,haggis';

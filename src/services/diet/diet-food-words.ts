@@ -120,8 +120,16 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
   '螺纹',
   '陀螺',
   '蚌埠',
-  // A folk tale, not a dish of snails.
+  // A folk tale, a composer, a copy, a lake, a beret, idioms and a toad: no food of the sea.
   '田螺姑娘',
+  '贝多芬',
+  '拷贝',
+  '贝加尔湖',
+  '贝雷帽',
+  '管鲍之交',
+  '鹬蚌相争',
+  '蛤蟆',
+  '虾兵蟹将',
   '蟹味菇',
   '蟹爪兰',
 ]);
