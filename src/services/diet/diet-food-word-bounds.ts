@@ -30,7 +30,7 @@ const segmenter: Segmenter | null = (() => {
  * words, particles and joining words.
  */
 const STANDING_ALONE = new Set([
-  ...'吃喝来点要想试尝买做煮炒蒸炖烤煎炸配加放换选份碗盘杯块串根张把些种道个是有在了的和与跟或及吗呢吧啊很也都就还又再太真好',
+  ...'吃喝来点要想试买做煮炒蒸炖烤煎炸配加放换选份碗盘杯块串根张把些种道个有在了的和与或吧很也都就又再太真好',
 ]);
 
 /** A folded text's word lines: each word's start and end. */
