@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foodNamedAbsentIn, foodOfferedIn, mentionNamedAbsent } from './diet-food-absent';
+import { foodNamedAbsentIn, foodOfferedIn, mentionNamedAbsent, textOffersFood } from './diet-food-absent';
 import { foldFoodText } from './diet-food-match';
 
 const offered = (text: string, word: string, same: readonly string[] = []) =>
@@ -77,6 +77,12 @@ describe('a food named as absent', () => {
     expect(offered('无麸质面包', '面包', ['麸质'])).toBe(false);
     expect(offered('无麸质面包', '面包')).toBe(true);
     expect(mentionNamedAbsent('无麸质面包', 3, '面包', ['麸质', ''])).toBe(true);
+  });
+
+  it('raw words are folded first: traditional script and spaces keep the verdict', () => {
+    expect(textOffersFood('不 含花生', '花生')).toBe(false);
+    expect(textOffersFood('這道涼菜不含花生，配一碟花生米', '花生')).toBe(true);
+    expect(textOffersFood('無麩質麵包', '麵包', ['麩質'])).toBe(false);
   });
 
   it('a food the text holds only by sound has no mention to clear', () => {

@@ -5,6 +5,7 @@
  * allergy ("花生过敏的人…") or as what to avoid ("要避开花生、猪肝") is no offer. Each mention is
  * read by itself: "这道凉菜不含花生，配一碟花生米更香" still offers the peanuts of its second clause.
  */
+import { foldFoodText } from './diet-food-match';
 
 /** Words right before a food (or the list it opens) that leave it out. */
 const LEFT_OUT_BEFORE =
@@ -69,6 +70,11 @@ export function mentionNamedAbsent(
     if (mentionNamedAbsent(folded, at - other.length, other)) return true;
   }
   return false;
+}
+
+/** Whether a text (folded here) offers the food (folded here): the entry for a caller's raw words. */
+export function textOffersFood(text: string, food: string, sameFood: readonly string[] = []): boolean {
+  return foodOfferedIn(foldFoodText(text), foldFoodText(food), sameFood.map(foldFoodText));
 }
 
 /** Where the word is written in the folded text (string indices). */
