@@ -113,6 +113,28 @@ const dairyExclusions = [
   '腐乳',
   '豆腐乳',
   '奶浆菌',
+  // Family, the body, the skin, colours, places and stone: words of 奶 and 乳 that hold no milk.
+  '奶奶',
+  '奶嘴',
+  '奶妈',
+  '奶爸',
+  '乳腺',
+  '乳房',
+  '乳头',
+  '乳晕',
+  '乳牙',
+  '乳胶',
+  '乳液',
+  '乳化',
+  '乳名',
+  '乳白色',
+  '奶白色',
+  '钟乳石',
+  '乳猪',
+  '乳酸堆积',
+  '血乳酸',
+  '乳酸阈',
+  '奶茶色',
 ];
 const meatKeywords = [
   '肉',
@@ -435,9 +457,13 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '藕粉',
       '葛根粉',
       '淀粉',
-      // A van is no bread, a braid no fried dough.
+      // A van is no bread, a braid no fried dough, a slick old hand no fried dough stick, a thin
+      // skin no wrapper.
       '面包车',
       '麻花辫',
+      '老油条',
+      '面皮薄',
+      '面皮厚',
     ]),
   ],
   [

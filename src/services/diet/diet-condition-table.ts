@@ -96,7 +96,10 @@ const sugaryFruit = [
 const friedFoods = ['油炸', '炸鸡', '油条', '天妇罗', '酥肉'];
 const liquor = ['白酒', '啤酒', '红酒', '黄酒', '米酒', '酒酿', '花雕'];
 
-const sugarRule = () => rule('含精制糖或含糖饮料', refinedSugar, [], sugarEnglish, sugarEnglishExclusions);
+/** Colours and slang named after a sweet. */
+const sugarLookalikes = ['巧克力色', '奶茶色', '蜜汁自信'];
+const sugarRule = () =>
+  rule('含精制糖或含糖饮料', refinedSugar, sugarLookalikes, sugarEnglish, sugarEnglishExclusions);
 const fruitRule = () =>
   rule(
     '高糖负荷水果，血糖波动大',

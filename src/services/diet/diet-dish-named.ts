@@ -42,8 +42,11 @@ export function dietDishMentionsIn(text: string, library: DietLibrary): DietDish
   const named: DietDishMention[] = [];
   for (const [name, dish] of foldedDishNames(library)) {
     if (writesAsWord(corrected, name)) {
-      const at = corrected.indexOf(name);
-      named.push({ dish, written: folded.slice(at, at + name.length) });
+      let at = corrected.indexOf(name);
+      while (at >= 0 && library.makeup?.insideNotDish(corrected, at, name) === true) {
+        at = corrected.indexOf(name, at + 1);
+      }
+      if (at >= 0) named.push({ dish, written: folded.slice(at, at + name.length) });
       continue;
     }
     const written = sound.foundAs(name);

@@ -94,13 +94,20 @@ export class DietFoodMakeup {
   /** Each folded Han name with its food, longest first: a longer name takes its span. */
   private readonly _names: readonly (readonly [string, DietMadeFood])[];
   private readonly _english: readonly (readonly [string, DietMadeFood])[];
+  /** Longer words that hold a library dish's name and are not it (老油条 is a slick old hand), by name. */
+  readonly dishNot: ReadonlyMap<string, readonly string[]>;
   /** English names of the library's own dishes: [English, the dish's folded name], longest first. */
   readonly dishEnglish: readonly (readonly [string, string])[];
   /** The first character of every Han name, to pass a text quickly. */
   private readonly _firsts: ReadonlySet<string>;
 
-  constructor(foods: readonly DietMadeFood[], dishEnglish: readonly (readonly [string, string])[] = []) {
+  constructor(
+    foods: readonly DietMadeFood[],
+    dishEnglish: readonly (readonly [string, string])[] = [],
+    dishNot: ReadonlyMap<string, readonly string[]> = new Map(),
+  ) {
     this.foods = Object.freeze([...foods]);
+    this.dishNot = dishNot;
     this.dishEnglish = Object.freeze([...dishEnglish].sort((a, b) => b[0].length - a[0].length));
     const names = foods.flatMap((food) => food.names.map((name) => [name, food] as const));
     this._names = Object.freeze(names.sort((a, b) => b[0].length - a[0].length));
@@ -186,7 +193,23 @@ export class DietFoodMakeup {
         }
       }
     }
-    return new DietFoodMakeup(foods, dishEnglish);
+    const dishNot = new Map<string, readonly string[]>();
+    const libraryNot = root.library_not;
+    if (libraryNot !== undefined) {
+      if (!isJsonObject(libraryNot)) throw new FormatException(`${dietFoodMakeupAsset}: bad library_not`);
+      for (const [dish, words] of Object.entries(libraryNot)) {
+        const folded = texts(words, `${dietFoodMakeupAsset} library_not ${dish}`).map((w) =>
+          foldFoodText(w).trim(),
+        );
+        dishNot.set(foldFoodText(dish).trim(), Object.freeze(folded));
+      }
+    }
+    return new DietFoodMakeup(foods, dishEnglish, dishNot);
+  }
+
+  /** Whether a library dish's name written at `at` lies inside a longer word that is not the dish. */
+  insideNotDish(folded: string, at: number, name: string): boolean {
+    return insideAnother(folded, at, name, this.dishNot.get(name) ?? []);
   }
 
   /** The library dishes the folded text names by an English name, as whole Latin words. */
