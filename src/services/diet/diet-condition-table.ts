@@ -107,7 +107,9 @@ const fruitRule = () =>
     ['西瓜子'],
     'pineapple,watermelon,lychee,longan,durian,cantaloupe,sugarcane,persimmon,jujube',
   );
-const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, [], curedEnglish);
+/** Idioms and a hero named after a cured food. */
+const curedLookalikes = ['咸鱼翻身', '咸蛋超人'];
+const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, curedLookalikes, curedEnglish);
 const friedRule = () => rule('油炸，能量密度高', friedFoods, [], friedEnglish);
 
 /** Organ meats by animal and part (鸭胗, 牛杂, 猪心) and the names of their dishes, for gout. */
@@ -200,7 +202,12 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       label: '高血压',
       guidelines: ['cn_hypertension_2023', 'cn_dash'],
       avoid: [
-        rule('腌制/酱卤/咸货，钠含量高', [...curedFoods, '咸蛋黄', '豆豉', '虾皮', '酱菜'], [], curedEnglish),
+        rule(
+          '腌制/酱卤/咸货，钠含量高',
+          [...curedFoods, '咸蛋黄', '豆豉', '虾皮', '酱菜'],
+          curedLookalikes,
+          curedEnglish,
+        ),
       ],
       caution: [
         rule(
