@@ -149,8 +149,11 @@ const goutOrganLookalikes = [
   '火腿肠',
   '肠粉',
   '鸡腰果',
-  // A colour, idioms, a cap, a collar and a sewer.
+  // A colour, idioms, a cap, a collar, a sewer, a cabbage, a pastry and a supplement.
   '猪肝色',
+  '牛心菜',
+  '牛舌饼',
+  '鱼肝油',
   '驴肝肺',
   '小肚鸡肠',
   '羊肠小道',
@@ -346,7 +349,8 @@ const rows: readonly (readonly [string, RuleRow])[] = [
         rule(
           '浓汤/老火汤，嘌呤溶出高',
           ['浓汤', '老火', '靓汤', '煲汤', '高汤', '肉汤', '骨汤', '鱼汤', '火锅汤', '骨头汤', '卤煮'],
-          [],
+          // An old train is no slow-cooked soup.
+          ['老火车'],
           'bone broth,broth,gravy,consomme',
         ),
         rule('啤酒/白酒，痛风急性期应禁', ['啤酒', '白酒'], [], 'beer,baijiu,liquor'),

@@ -130,6 +130,13 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
   '鹬蚌相争',
   '蛤蟆',
   '虾兵蟹将',
+  // Sixty years of age, and straps.
+  '年过花甲',
+  '花甲之年',
+  '花甲老人',
+  '鞋带子',
+  '皮带子',
+  '腰带子',
   '蟹味菇',
   '蟹爪兰',
 ]);
