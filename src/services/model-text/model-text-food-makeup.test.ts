@@ -2,6 +2,8 @@
  * The table of what named foods are made of, read by the one judgement: every name of it is found
  * in a sentence, and every part's allergens and conditions reach the person through it.
  */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { openFoodLibraryJudge } from '../diet/diet-food-library-judge';
@@ -11,6 +13,14 @@ import type { DietLibrary } from '../diet/diet-library';
 import { shippedLibrary } from '../testing/diet-shipped-strip-kit';
 import { judgeFoodText } from './model-text-food-judgement';
 import type { FoodRestrictions } from './model-text-foods';
+
+/** The shipped table's food names, read at collection (the cases are one a food). */
+function shippedFoodNames(): string[] {
+  const raw = JSON.parse(
+    readFileSync(resolve(import.meta.dirname, '../../../assets/diet/dish_makeup_v1.json'), 'utf8'),
+  );
+  return (raw.foods as { name: string }[]).map((food) => food.name);
+}
 
 let library: DietLibrary;
 let makeup: DietFoodMakeup;
@@ -29,45 +39,46 @@ const person = (kind: 'allergen' | 'condition', code: string): FoodRestrictions 
 });
 
 describe('every name of the table is found as a word of a sentence', () => {
-  it('each name and other name, in two sentences', () => {
+  it.each(shippedFoodNames())('%s, each of its names and English names', (name) => {
+    const food = makeup.foods.find((entry) => entry.name === name);
+    if (food === undefined) throw new Error(`no food ${name}`);
     const missed: string[] = [];
-    for (const food of makeup.foods) {
-      for (const name of food.names) {
-        for (const sentence of [`推荐你试试${name}。`, `我想吃${name}`]) {
-          const found = makeup.mentionsIn(foldFoodText(sentence)).some((mention) => mention.food === food);
-          if (!found) missed.push(sentence);
-        }
+    for (const each of food.names) {
+      for (const sentence of [`推荐你试试${each}。`, `我想吃${each}`]) {
+        if (!makeup.mentionsIn(foldFoodText(sentence)).some((mention) => mention.food === food))
+          missed.push(sentence);
       }
-      for (const name of food.english) {
-        if (!makeup.mentionsIn(`try the ${name} tonight`).some((mention) => mention.food === food))
-          missed.push(name);
-      }
+    }
+    for (const each of food.english) {
+      if (!makeup.mentionsIn(`try the ${each} tonight`).some((mention) => mention.food === food))
+        missed.push(each);
     }
     expect(missed).toEqual([]);
   });
 });
 
 describe("every part's allergens and conditions reach the person", () => {
-  it('each food flags each code its parts carry, the hit naming the food as written', () => {
+  // One case a food, so a loaded machine never runs the whole table against one deadline.
+  it.each(shippedFoodNames())('%s flags each code its parts carry, the hit naming it as written', (name) => {
+    const food = makeup.foods.find((entry) => entry.name === name);
+    if (food === undefined) throw new Error(`no food ${name}`);
     const wrong: string[] = [];
-    for (const food of makeup.foods) {
-      const text = `推荐你试试${food.name}。`;
-      for (const part of food.parts) {
-        const codes = [
-          ...part.allergens.map((code) => ['allergen', code] as const),
-          ...part.avoid.map((code) => ['condition', code] as const),
-        ];
-        for (const [kind, code] of codes) {
-          const judged = judgeFoodText(text, person(kind, code));
-          const wanted = kind === 'condition' ? normalizeDietConditionCode(code) : code;
-          if (!judged.hits.some((hit) => hit.code === wanted && hit.word === foldFoodText(food.name)))
-            wrong.push(`${food.name} ${part.code} ${code}`);
-        }
-        for (const code of part.caution) {
-          const judged = judgeFoodText(text, person('condition', code));
-          if (![...judged.hits, ...judged.cautions].some((hit) => hit.code === code))
-            wrong.push(`${food.name} ${part.code} caution ${code}`);
-        }
+    const text = `推荐你试试${food.name}。`;
+    for (const part of food.parts) {
+      const codes = [
+        ...part.allergens.map((code) => ['allergen', code] as const),
+        ...part.avoid.map((code) => ['condition', code] as const),
+      ];
+      for (const [kind, code] of codes) {
+        const judged = judgeFoodText(text, person(kind, code));
+        const wanted = kind === 'condition' ? normalizeDietConditionCode(code) : code;
+        if (!judged.hits.some((hit) => hit.code === wanted && hit.word === foldFoodText(food.name)))
+          wrong.push(`${part.code} ${code}`);
+      }
+      for (const code of part.caution) {
+        const judged = judgeFoodText(text, person('condition', code));
+        if (![...judged.hits, ...judged.cautions].some((hit) => hit.code === code))
+          wrong.push(`${part.code} caution ${code}`);
       }
     }
     expect(wrong).toEqual([]);
