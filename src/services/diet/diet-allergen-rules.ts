@@ -135,6 +135,15 @@ const dairyExclusions = [
   '血乳酸',
   '乳酸阈',
   '奶茶色',
+  // Things for the skin, and a pun on 知识就是力量.
+  '洗面奶',
+  '身体乳',
+  '润肤乳',
+  '防晒乳',
+  '隔离乳',
+  '卸妆乳',
+  '乳霜',
+  '芝士就是力量',
 ];
 const meatKeywords = [
   '肉',
@@ -247,6 +256,24 @@ const noodleFoods = [
  * food word, dumplings, buns, flatbreads, fried dough, wheat gluten itself) and the sauces brewed
  * with wheat.
  */
+/** 虾 written for 瞎 (blindly) before a verb: no shrimp. */
+const crustaceanMiswrittenForBlind = [
+  '虾忙',
+  '虾搞',
+  '虾说',
+  '虾扯',
+  '虾想',
+  '虾折腾',
+  '虾操心',
+  '虾弄',
+  '虾猜',
+  '虾逛',
+  '虾闹',
+  '虾吹',
+  '虾编',
+  '虾掰',
+];
+
 const glutenKeywords = [
   // The grains and the flour.
   '小麦',
@@ -359,7 +386,17 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
     new AllergenRule(
       // Dried and fermented shrimp under their own names, and the sauces and soups built on them.
       ['虾', '蟹', '龙虾', '藤壶', '龟足', '海米', '开洋', '金钩', 'xo酱', '叻沙', '冬阴功', '蝲蛄'],
-      ['蟹味菇', '蟹味棒', '鱼虾类', '蟹爪兰', '虾兵蟹将'],
+      [
+        '蟹味菇',
+        '蟹味棒',
+        '鱼虾类',
+        '蟹爪兰',
+        '虾兵蟹将',
+        '吃螃蟹的人',
+        // A cartoon's crab boss, and 虾 miswritten for 瞎 before a verb (虾忙活: fussing blindly).
+        '蟹老板',
+        ...crustaceanMiswrittenForBlind,
+      ],
     ),
   ],
   [
@@ -458,7 +495,8 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '葛根粉',
       '淀粉',
       // A van is no bread, a braid no fried dough, a slick old hand no fried dough stick, a thin
-      // skin no wrapper.
+      // skin no wrapper, a ticket site no barley.
+      '大麦网',
       '面包车',
       '麻花辫',
       '老油条',

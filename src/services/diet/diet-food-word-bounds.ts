@@ -26,11 +26,11 @@ const segmenter: Segmenter | null = (() => {
 
 /**
  * Characters that stand as words of their own beside a food, which the segmenter still joins with
- * the food's first or last character ("吃盐|水鸭", "试爆|肚"): verbs of eating and ordering, measure
- * words, particles and joining words.
+ * the food's first or last character ("吃盐|水鸭", "试爆|肚", "一|扎扎|啤"): verbs of eating and
+ * ordering, measure words, particles and joining words.
  */
 const STANDING_ALONE = new Set([
-  ...'吃喝来点要想试买做煮炒蒸炖烤煎炸配加放换选份碗盘杯块串根张把些种道个有在了的和与或吧很也都就又再太真好',
+  ...'吃喝来点要想试买做煮炒蒸炖烤煎炸配加放换选份碗盘杯块串根张把些种道个有在了的和与或吧很也都就又再太真好扎瓶罐听壶斤袋盒箱桶锅勺粒颗只条支顿',
 ]);
 
 /** A folded text's word lines: each word's start and end. */
@@ -64,6 +64,16 @@ export class FoodTextWords {
   coversWholeWords([start, end]: WordSpan): boolean {
     if (start < 0 || end > this.length || start >= end) return false;
     return this._wordStart[start] === start && this._wordEnd[end - 1] === end;
+  }
+
+  /** The start of the word that holds the code point at `at`. */
+  wordStartAt(at: number): number {
+    return this._wordStart[at] ?? at;
+  }
+
+  /** The end of the word that holds the code point at `at` (the text's length past its end). */
+  wordEndAt(at: number): number {
+    return this._wordEnd[at] ?? this.length;
   }
 
   /** How many of the segmenter's words the span touches. */

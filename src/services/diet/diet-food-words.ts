@@ -130,6 +130,15 @@ export const shellfishLookalikeWords: readonly string[] = Object.freeze([
   '鹬蚌相争',
   '蛤蟆',
   '虾兵蟹将',
+  // The first to dare something new, a cartoon's crab boss, and 虾 written for 瞎 before a verb.
+  '吃螃蟹的人',
+  '蟹老板',
+  '虾忙',
+  '虾搞',
+  '虾说',
+  '虾扯',
+  '虾折腾',
+  '虾操心',
   // Sixty years of age, and straps.
   '年过花甲',
   '花甲之年',

@@ -17,6 +17,7 @@ import { foodOfferedIn, mentionNamedAbsent } from '../diet/diet-food-absent';
 import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import { correctedFoodText } from '../diet/diet-food-miswritings';
+import { dietRestrictionAliases } from '../diet/diet-restriction-aliases';
 import {
   cautionFoodHits,
   type FoodRestrictions,
@@ -44,10 +45,21 @@ export function talksAboutFood(text: string): boolean {
 const clean: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: false });
 const unreadable: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: true });
 
-/** An allergen's own words and names. */
+/** An allergen's own words, names and the words a person calls it by (乳糖, 麸质). */
 function allergenWords(code: string): readonly string[] {
   const rule = dietAllergenRules.get(code);
-  return rule === undefined ? [] : [...rule.keywords, ...(rule.latinNames?.names ?? [])];
+  const called = [...dietRestrictionAliases]
+    .filter(([, codes]) => codes.includes(code))
+    .map(([alias]) => alias);
+  return rule === undefined ? called : [...rule.keywords, ...(rule.latinNames?.names ?? []), ...called];
+}
+
+/** Whether the text names the allergen as left out and offers none of its own words. */
+function allergenNamedAbsent(read: string, code: string): boolean {
+  const words = allergenWords(code)
+    .map(foldFoodText)
+    .filter((word) => word !== '' && read.includes(word));
+  return words.length > 0 && words.every((word) => !foodOfferedIn(read, word, allergenWords(code)));
 }
 
 /** The words of the hit's own allergen, for "无麸质面包". */
@@ -80,7 +92,11 @@ function madeFoodHits(
     const word = folded.slice(at, at + written.length);
     for (const part of food.parts) {
       for (const code of part.allergens) {
-        if (allergens.has(code)) hits.push({ word, kind: 'allergen', code, carrier: word });
+        // What a food is usually made of yields to the text's own word that this one leaves it out
+        // ("十割荞麦面，不掺小麦粉").
+        if (allergens.has(code) && !allergenNamedAbsent(read, code)) {
+          hits.push({ word, kind: 'allergen', code, carrier: word });
+        }
       }
       for (const code of part.avoid) {
         if (conditions.has(code)) hits.push({ word, kind: 'condition', code, carrier: null });
