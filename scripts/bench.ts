@@ -32,6 +32,7 @@ import { runFamilyRecordsBench } from './bench-family-records';
 import { runFamilyServiceBench } from './bench-family-service';
 import { runFamilySnapshotBench } from './bench-family-snapshot';
 import { type BenchFigure, figure } from './bench-figures';
+import { runFoodJudgementBench } from './bench-food-judgement';
 import { runGrowthStateBench } from './bench-growth-state';
 import { runGrowthSyncBench } from './bench-growth-sync';
 import { runGuardianMonitorBench } from './bench-guardian-monitor';
@@ -167,6 +168,8 @@ await runs.run(runDietMenuPageBench, measure, row);
 await runs.run(runDietVerdictBench, measure, row);
 // Meal alerts of 8 dishes over 3,000 dishes and the name verdicts of a 120-dish menu, beside bare scans.
 await runs.run(runDishJudgementBench, measure, row);
+// The one food judgement of a model reply and 8 typed dish names over 3,000 dishes, beside bare scans.
+await runs.run(runFoodJudgementBench, measure, row);
 await runs.run(runDietMenuBench, measure, row);
 await runs.run(runDietSavedMenuBench, measure, row);
 await runs.run(runDietBackgroundRefreshBench, row);

@@ -55,6 +55,19 @@ describe('dietAllergenRules', () => {
     ['vegetarian', '鸡蛋羹', false],
     ['vegan', '鸡蛋羹', true],
     ['soy', '土豆丝', false],
+    // Highland barley is a barley; naked oats an oat.
+    ['gluten', '青稞', true],
+    ['gluten', '糌粑', true],
+    ['gluten', '莜麦', true],
+    ['gluten', '莜面', true],
+    ['gluten', '麻花辫', false],
+    ['gluten', '麻花', true],
+    // Look-alikes written once for the shellfish allergen and the gout seafood rule.
+    ...['田螺姑娘', '贝多芬', '拷贝', '贝加尔湖', '贝雷帽', '管鲍之交', '鹬蚌相争', '蛤蟆', '虾兵蟹将'].map(
+      (text) => ['shellfish', text, false] as [string, string, boolean],
+    ),
+    ['shellfish', '田螺', true],
+    ['crustacean', '虾兵蟹将', false],
     ['egg', '', false],
   ])('%s matches 「%s」: %s', (code, text, expected) => {
     expect(rule(code).matches(text)).toBe(expected);

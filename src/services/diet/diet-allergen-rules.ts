@@ -13,6 +13,7 @@ import {
   withMoreLatinNames,
 } from './diet-food-match';
 import { foodWordLetters } from './diet-food-sound';
+import { shellfishLookalikeWords } from './diet-food-words';
 
 /** The pinyin of each word of two syllables or more. */
 const lettersOf = (words: readonly string[]): string[] =>
@@ -112,6 +113,37 @@ const dairyExclusions = [
   '腐乳',
   '豆腐乳',
   '奶浆菌',
+  // Family, the body, the skin, colours, places and stone: words of 奶 and 乳 that hold no milk.
+  '奶奶',
+  '奶嘴',
+  '奶妈',
+  '奶爸',
+  '乳腺',
+  '乳房',
+  '乳头',
+  '乳晕',
+  '乳牙',
+  '乳胶',
+  '乳液',
+  '乳化',
+  '乳名',
+  '乳白色',
+  '奶白色',
+  '钟乳石',
+  '乳猪',
+  '乳酸堆积',
+  '血乳酸',
+  '乳酸阈',
+  '奶茶色',
+  // Things for the skin, and a pun on 知识就是力量.
+  '洗面奶',
+  '身体乳',
+  '润肤乳',
+  '防晒乳',
+  '隔离乳',
+  '卸妆乳',
+  '乳霜',
+  '芝士就是力量',
 ];
 const meatKeywords = [
   '肉',
@@ -224,6 +256,24 @@ const noodleFoods = [
  * food word, dumplings, buns, flatbreads, fried dough, wheat gluten itself) and the sauces brewed
  * with wheat.
  */
+/** 虾 written for 瞎 (blindly) before a verb: no shrimp. */
+const crustaceanMiswrittenForBlind = [
+  '虾忙',
+  '虾搞',
+  '虾说',
+  '虾扯',
+  '虾想',
+  '虾折腾',
+  '虾操心',
+  '虾弄',
+  '虾猜',
+  '虾逛',
+  '虾闹',
+  '虾吹',
+  '虾编',
+  '虾掰',
+];
+
 const glutenKeywords = [
   // The grains and the flour.
   '小麦',
@@ -231,8 +281,13 @@ const glutenKeywords = [
   '全麦',
   '面粉',
   '大麦',
+  // Highland barley and its roasted flour: a barley, as gluten as any.
+  '青稞',
+  '糌粑',
   '黑麦',
   '燕麦',
+  '莜麦',
+  '莜面',
   '麦片',
   '麦芽',
   '谷朊',
@@ -331,7 +386,17 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
     new AllergenRule(
       // Dried and fermented shrimp under their own names, and the sauces and soups built on them.
       ['虾', '蟹', '龙虾', '藤壶', '龟足', '海米', '开洋', '金钩', 'xo酱', '叻沙', '冬阴功', '蝲蛄'],
-      ['蟹味菇', '蟹味棒', '鱼虾类', '蟹爪兰'],
+      [
+        '蟹味菇',
+        '蟹味棒',
+        '鱼虾类',
+        '蟹爪兰',
+        '虾兵蟹将',
+        '吃螃蟹的人',
+        // A cartoon's crab boss, and 虾 miswritten for 瞎 before a verb (虾忙活: fussing blindly).
+        '蟹老板',
+        ...crustaceanMiswrittenForBlind,
+      ],
     ),
   ],
   [
@@ -426,12 +491,17 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
       '红薯粉',
       '土豆粉',
       '藜麦',
-      '青稞',
       '藕粉',
       '葛根粉',
       '淀粉',
-      // A van is no bread.
+      // A van is no bread, a braid no fried dough, a slick old hand no fried dough stick, a thin
+      // skin no wrapper, a ticket site no barley.
+      '大麦网',
       '面包车',
+      '麻花辫',
+      '老油条',
+      '面皮薄',
+      '面皮厚',
     ]),
   ],
   [
@@ -474,23 +544,7 @@ const chineseRules: ReadonlyMap<string, AllergenRule> = new Map([
         '西施舌',
         '海兔',
       ],
-      [
-        '全麦贝果',
-        '贝果',
-        '贝贝南瓜',
-        '杏鲍菇',
-        '鲍鱼菇',
-        '蛎鹬',
-        '宝贝',
-        '贝壳',
-        '分贝',
-        '螺丝',
-        '螺旋',
-        '螺母',
-        '螺纹',
-        '陀螺',
-        '蚌埠',
-      ],
+      shellfishLookalikeWords,
     ),
   ],
   [

@@ -7,7 +7,12 @@ import {
   DietConditionFoodRule,
   type DietConditionRule,
 } from './diet-condition-food-rule';
-import { animalLiverWords, highPurineOrganWords, vitaminKWords } from './diet-food-words';
+import {
+  animalLiverWords,
+  highPurineOrganWords,
+  shellfishLookalikeWords,
+  vitaminKWords,
+} from './diet-food-words';
 
 /** A food rule; `english` and `englishExclusions` are comma lists of the foods' English names. */
 const rule = (
@@ -91,7 +96,10 @@ const sugaryFruit = [
 const friedFoods = ['油炸', '炸鸡', '油条', '天妇罗', '酥肉'];
 const liquor = ['白酒', '啤酒', '红酒', '黄酒', '米酒', '酒酿', '花雕'];
 
-const sugarRule = () => rule('含精制糖或含糖饮料', refinedSugar, [], sugarEnglish, sugarEnglishExclusions);
+/** Colours and slang named after a sweet. */
+const sugarLookalikes = ['巧克力色', '奶茶色', '蜜汁自信'];
+const sugarRule = () =>
+  rule('含精制糖或含糖饮料', refinedSugar, sugarLookalikes, sugarEnglish, sugarEnglishExclusions);
 const fruitRule = () =>
   rule(
     '高糖负荷水果，血糖波动大',
@@ -99,7 +107,9 @@ const fruitRule = () =>
     ['西瓜子'],
     'pineapple,watermelon,lychee,longan,durian,cantaloupe,sugarcane,persimmon,jujube',
   );
-const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, [], curedEnglish);
+/** Idioms and a hero named after a cured food. */
+const curedLookalikes = ['咸鱼翻身', '咸蛋超人'];
+const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, curedLookalikes, curedEnglish);
 const friedRule = () => rule('油炸，能量密度高', friedFoods, [], friedEnglish);
 
 /** Organ meats by animal and part (鸭胗, 牛杂, 猪心) and the names of their dishes, for gout. */
@@ -139,27 +149,21 @@ const goutOrganLookalikes = [
   '火腿肠',
   '肠粉',
   '鸡腰果',
+  // A colour, idioms, a cap, a collar, a sewer, a cabbage, a pastry and a supplement.
+  '猪肝色',
+  '牛心菜',
+  '牛舌饼',
+  '鱼肝油',
+  '驴肝肺',
+  '小肚鸡肠',
+  '羊肠小道',
+  '羊肠小径',
+  '鸭舌帽',
+  '鸡心领',
+  '下水道',
 ];
 const goutOrganEnglish =
   'liver,kidney,kidneys,tripe,offal,giblets,gizzard,intestine,chitterlings,sweetbread,foie gras,haggis';
-/** Words that hold a shellfish character and are no food of the sea. */
-const shellfishLookalikes = [
-  '蟹味菇',
-  '蟹爪兰',
-  '宝贝',
-  '贝果',
-  '贝贝南瓜',
-  '贝壳',
-  '分贝',
-  '杏鲍菇',
-  '鲍鱼菇',
-  '螺丝',
-  '螺旋',
-  '螺母',
-  '螺纹',
-  '陀螺',
-  '蚌埠',
-];
 /** Shellfish by kind, for gout. */
 const shellfishKinds = [
   '扇贝',
@@ -203,28 +207,8 @@ const rows: readonly (readonly [string, RuleRow])[] = [
       avoid: [
         rule(
           '腌制/酱卤/咸货，钠含量高',
-          [
-            '咸菜',
-            '腌菜',
-            '酸菜',
-            '腌肉',
-            '腌鱼',
-            '咸鱼',
-            '咸肉',
-            '咸蛋',
-            '咸蛋黄',
-            '腊肉',
-            '腊肠',
-            '香肠',
-            '火腿',
-            '榨菜',
-            '腐乳',
-            '豆豉',
-            '虾皮',
-            '酱菜',
-            '梅干菜',
-          ],
-          [],
+          [...curedFoods, '咸蛋黄', '豆豉', '虾皮', '酱菜'],
+          curedLookalikes,
           curedEnglish,
         ),
       ],
@@ -355,7 +339,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
         rule(
           '高嘌呤水产',
           ['鱼籽', '鱼子', '沙丁鱼', '凤尾鱼', '带鱼', '生蚝', '鱿鱼', '虾', '蟹', ...shellfishKinds],
-          shellfishLookalikes,
+          shellfishLookalikeWords,
           'anchovy,sardine,herring,mackerel,roe,caviar,shrimp,prawn,crab,lobster,squid,octopus,scallop,clam,' +
             'mussel,oyster,cockle,abalone,shellfish',
           'crab apple,crabapple',
@@ -365,7 +349,8 @@ const rows: readonly (readonly [string, RuleRow])[] = [
         rule(
           '浓汤/老火汤，嘌呤溶出高',
           ['浓汤', '老火', '靓汤', '煲汤', '高汤', '肉汤', '骨汤', '鱼汤', '火锅汤', '骨头汤', '卤煮'],
-          [],
+          // An old train is no slow-cooked soup.
+          ['老火车'],
           'bone broth,broth,gravy,consomme',
         ),
         rule('啤酒/白酒，痛风急性期应禁', ['啤酒', '白酒'], [], 'beer,baijiu,liquor'),

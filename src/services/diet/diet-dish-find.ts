@@ -7,6 +7,8 @@
 import { foldText } from '../../foundation/text-fold';
 import type { DietDish } from './diet-dish';
 import { foldFoodText } from './diet-food-match';
+import { correctedFoodText } from './diet-food-miswritings';
+import { writesAsWord } from './diet-food-word-bounds';
 import type { DietLibrary } from './diet-library';
 
 /** 10 for each of the dish's ingredients named in the query, less one per ingredient row. */
@@ -33,11 +35,13 @@ function namesOf(library: DietLibrary): readonly (readonly [string, DietDish])[]
 }
 
 /**
- * The exact name (the variant whose ingredients the query names), else the shortest name holding
- * the query, else the longest name the query holds; ties keep the earlier dish.
+ * The exact name (the variant whose ingredients the query names), else the longest name the query
+ * holds as a word of it; ties keep the earlier dish. A query inside a longer name is not that dish
+ * (腰果 is no 腰果虾仁), nor a name inside a longer word of the query (米饭 in 糙米饭). A known
+ * miswriting is read as meant (宫爆鸡丁).
  */
 export function findDietDish(library: DietLibrary, name: string): DietDish | null {
-  const query = foldFoodText(name).trim();
+  const query = correctedFoodText(foldFoodText(name).trim());
   if (query === '') return null;
   const names = namesOf(library);
   let exact: DietDish | null = null;
@@ -51,24 +55,12 @@ export function findDietDish(library: DietLibrary, name: string): DietDish | nul
     }
   }
   if (exact !== null) return exact;
-  let container: DietDish | null = null;
-  let containerLength = 0;
-  for (const [folded, dish] of names) {
-    if (folded === '' || !folded.includes(query)) continue;
-    if (container === null || folded.length < containerLength) {
-      container = dish;
-      containerLength = folded.length;
-    }
-  }
-  if (container !== null) return container;
   let contained: DietDish | null = null;
   let containedLength = 0;
   for (const [folded, dish] of names) {
-    if (folded === '' || !query.includes(folded)) continue;
-    if (contained === null || folded.length > containedLength) {
-      contained = dish;
-      containedLength = folded.length;
-    }
+    if (folded === '' || folded.length <= containedLength || !writesAsWord(query, folded)) continue;
+    contained = dish;
+    containedLength = folded.length;
   }
   return contained;
 }

@@ -36,7 +36,7 @@ describe('findDish', () => {
     ).toBe('A');
   });
 
-  it('falls back to the shortest name holding the query, then the longest name the query holds', () => {
+  it('falls back to the longest name the query holds as a word of it, never to a longer name holding it', () => {
     const library = libraryOf(
       dishRow('long', '清蒸鲈鱼块'),
       dishRow('short', '清蒸鲈鱼'),
@@ -44,8 +44,14 @@ describe('findDish', () => {
       dishRow('rice', '米饭'),
       dishRow('egg', '蛋'),
       dishRow('eggRice', '蛋炒饭'),
+      dishRow('cashewShrimp', '腰果虾仁'),
     );
-    expect(find(library, '蒸鲈')).toBe('short');
+    // A word inside a library name is not that dish, nor a name inside a longer word of the query.
+    expect(find(library, '蒸鲈')).toBeNull();
+    expect(find(library, '腰果')).toBeNull();
+    expect(find(library, '糙米饭')).toBeNull();
+    expect(find(library, '一碗米饭')).toBe('rice');
+    expect(find(library, '宫爆鸡丁')).toBeNull();
     expect(find(library, '扬州蛋炒饭加米饭')).toBe('eggRice');
     expect(find(library, '红烧肉')).toBeNull();
     expect(find(library, '   ')).toBeNull();

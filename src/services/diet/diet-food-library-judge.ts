@@ -3,8 +3,8 @@
  * guard (allergies, avoid words, conditions, the dish's own marks), then the goal engine's hard
  * blocks (a heart-failure sodium load). A text that names the dish is judged by this, so a dish
  * whose name spells none of its ingredients (麻婆豆腐 brewed with wheat, 猪肉白菜饺子 for a weak
- * heart) is known on every surface. It fails closed: an unreadable library, or for a person with
- * a condition an unreadable factor table, gives no judge at all.
+ * heart) is known on every surface. It fails closed: an unreadable library or table of what named
+ * foods are made of, or for a person with a condition an unreadable factor table, gives no judge.
  */
 import { typeName } from '../../foundation/errors';
 import { log } from '../../foundation/log';
@@ -68,6 +68,10 @@ export async function loadDietFoodLibraryJudge(
     return null;
   }
   if (library.isUnavailable) return null;
+  if (library.makeup === null) {
+    log(`${TAG} 菜品构成表读不到`);
+    return null;
+  }
   if (!context.hasRestrictions && !context.hasConditions) return openFoodLibraryJudge(library);
   let factors: DietFactorTable | null = null;
   try {

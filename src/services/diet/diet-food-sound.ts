@@ -1,16 +1,18 @@
 /**
- * Food words found by their sound in a folded text, beside the written match every rule makes: a
- * name written with another character of the same syllables (宫爆 for 宫保) or in pinyin letters
- * ("gong bao", "huāshēng" once folded) is the name. Only words of two syllables or more are read
- * by sound (one syllable has too many homophones: 虾 is also 下), and a Han writing counts only
- * where it keeps at least one of the word's own characters in place: another writing of a food
- * name keeps part of it (宫爆, 沙爹), while a word that merely sounds alike shares none (非常 is
- * no 肥肠, 享有 no 香油).
+ * Food words found by their sound in a folded text, beside the written match every rule makes. A
+ * name in pinyin letters ("gong bao", "huāshēng" once folded) is the name. A Han writing of other
+ * characters is read as a name only where it is plainly that name written one character off: a
+ * name of four characters or more, every other character in place, over words of the text (宫爆鸡丁
+ * for 宫保鸡丁). A shorter word that merely sounds alike is another word (面巾 is no 面筋, 有条 no
+ * 油条, 菇汤 no 骨汤); its known miswritings are listed apart (`diet-food-miswritings.ts`).
  */
 import { characterReadings, textSyllables } from '../../foundation/text-sound';
 import { foldFoodText } from './diet-food-match';
+import { foodTextWords } from './diet-food-word-bounds';
 
 const HAN = /^\p{Script=Han}$/u;
+/** The shortest Han name read by its sound one character off. */
+const SOUND_NAME_LENGTH = 4;
 const LETTER = /[a-z]/;
 
 /** One word's sound: its characters, the syllable of each, and the letters of its pinyin. */
@@ -79,23 +81,33 @@ export class FoodTextSound {
     this._letters = tokens.join('');
   }
 
-  /** The spans of the text that read as the folded word and keep one of its characters in place. */
+  /**
+   * The spans of the text that read as the folded word with exactly one character written another
+   * way, for a word of four characters or more, where the span is a word of the text.
+   */
   hanSpans(word: string): SoundSpan[] {
     const sound = wordSound(word);
-    if (sound === null) return [];
+    if (sound === null || sound.characters.length < SOUND_NAME_LENGTH) return [];
     const spans: SoundSpan[] = [];
     const length = sound.characters.length;
     for (const start of this._positions.get(sound.syllables[0] as string) ?? []) {
       if (start + length > this._characters.length) continue;
-      let same = false;
+      let other = 0;
       let reads = true;
       for (let k = 0; k < length && reads; k++) {
         reads = (this._readings[start + k] as ReadonlySet<string>).has(sound.syllables[k] as string);
-        if (this._characters[start + k] === sound.characters[k]) same = true;
+        if (this._characters[start + k] !== sound.characters[k]) other++;
       }
-      if (reads && same) spans.push([start, start + length]);
+      if (reads && other === 1 && foodTextWords(this.folded).holdsKnownWord([start, start + length])) {
+        spans.push([start, start + length]);
+      }
     }
     return spans;
+  }
+
+  /** The text's own characters over a span. */
+  written([start, end]: SoundSpan): string {
+    return this._characters.slice(start, end).join('');
   }
 
   /**
@@ -116,17 +128,28 @@ export class FoodTextSound {
    * by sound): 蟹味菇 is its own food, so no crustacean is read in it.
    */
   has(word: string, exclusions: readonly string[] = []): boolean {
+    return this.foundAs(word, exclusions) !== null;
+  }
+
+  /**
+   * How the text wrote the word it holds by sound: its own characters for a Han writing, the word
+   * itself for pinyin letters; null when the text does not hold it by sound.
+   */
+  foundAs(word: string, exclusions: readonly string[] = []): string | null {
     const spans = this.hanSpans(word);
     if (spans.length > 0) {
       const masked = exclusions.flatMap((exclusion) => [
         ...this.writtenSpans(exclusion),
         ...this.hanSpans(exclusion),
       ]);
-      if (spans.some(([start, end]) => !masked.some(([from, to]) => from <= start && end <= to))) return true;
+      const open = spans.find(([start, end]) => !masked.some(([from, to]) => from <= start && end <= to));
+      if (open !== undefined) return this.written(open);
     }
-    if (!this.spellsInLetters(word)) return false;
+    if (!this.spellsInLetters(word)) return null;
     const letters = wordSound(word)?.letters ?? '';
-    return !exclusions.some((exclusion) => wordSound(exclusion)?.letters?.includes(letters) === true);
+    return exclusions.some((exclusion) => wordSound(exclusion)?.letters?.includes(letters) === true)
+      ? null
+      : word;
   }
 
   /** Where the folded word is written in the text. */

@@ -99,3 +99,53 @@ export const vitaminKWords: readonly string[] = Object.freeze([
   '鸡肝',
   '牛肝',
 ]);
+
+/**
+ * Words that hold a shellfish or crab character and are no food of the sea: the shellfish allergen
+ * and the gout seafood rule both pass over them.
+ */
+export const shellfishLookalikeWords: readonly string[] = Object.freeze([
+  '全麦贝果',
+  '贝果',
+  '贝贝南瓜',
+  '杏鲍菇',
+  '鲍鱼菇',
+  '蛎鹬',
+  '宝贝',
+  '贝壳',
+  '分贝',
+  '螺丝',
+  '螺旋',
+  '螺母',
+  '螺纹',
+  '陀螺',
+  '蚌埠',
+  // A folk tale, a composer, a copy, a lake, a beret, idioms and a toad: no food of the sea.
+  '田螺姑娘',
+  '贝多芬',
+  '拷贝',
+  '贝加尔湖',
+  '贝雷帽',
+  '管鲍之交',
+  '鹬蚌相争',
+  '蛤蟆',
+  '虾兵蟹将',
+  // The first to dare something new, a cartoon's crab boss, and 虾 written for 瞎 before a verb.
+  '吃螃蟹的人',
+  '蟹老板',
+  '虾忙',
+  '虾搞',
+  '虾说',
+  '虾扯',
+  '虾折腾',
+  '虾操心',
+  // Sixty years of age, and straps.
+  '年过花甲',
+  '花甲之年',
+  '花甲老人',
+  '鞋带子',
+  '皮带子',
+  '腰带子',
+  '蟹味菇',
+  '蟹爪兰',
+]);

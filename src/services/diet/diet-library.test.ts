@@ -220,7 +220,10 @@ describe('DietLibrary.load', () => {
     expect(lines).toContain(
       '[DietLibrary] 增量库缺失: assets/diet/library/dishes_recipes_v1.jsonl (AssetNotFound)',
     );
-    expect(lines).toHaveLength(5);
+    // Five side tables and the table of what named foods are made of, which no food text passes without.
+    expect(lines).toContain('[DietLibrary] 菜品构成表读不到: assets/diet/dish_makeup_v1.json');
+    expect(lines).toHaveLength(6);
+    expect(library.makeup).toBeNull();
   });
 
   it('fails with AssetNotFound when the main table is missing', async () => {

@@ -1,5 +1,6 @@
 /**
- * The app's own table of Chinese home dishes: six JSON-lines assets joined by dish id. Parsing is
+ * The app's own table of Chinese home dishes: six JSON-lines assets joined by dish id, and beside
+ * them what commonly named foods are made of. Parsing is
  * strict (one wrongly typed value fails the whole table), so a broken asset shows in CI instead of
  * silently losing dishes; a missing side table only costs its fields.
  */
@@ -9,6 +10,7 @@ import { log } from '../../foundation/log';
 import type { AssetPort } from '../../platform/ports/asset-port';
 import { defaultAssetPort } from '../../platform/ports/default-asset-port';
 import type { DietDish } from './diet-dish';
+import { DietFoodMakeup, dietFoodMakeupAsset, loadDietFoodMakeup } from './diet-food-makeup';
 import { _AllergenIndex, type DietSideRow, decodeDish, isNonDishRow } from './diet-library-decode';
 import { decodeLine, RowPlace, RowReader, tableLines } from './diet-library-reader';
 import { dietLibraryAssets } from './diet-library-tables';
@@ -24,6 +26,8 @@ export interface DietSideTables {
   readonly factors?: DietSideTable;
   readonly healthTags?: DietSideTable;
   readonly recipes?: ReadonlyMap<string, DietRecipe>;
+  /** What commonly named foods are made of; null when its file could not be read. */
+  readonly makeup?: DietFoodMakeup | null;
 }
 
 const tableName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -35,11 +39,21 @@ export class DietLibrary {
   readonly byId: ReadonlyMap<string, DietDish>;
   /** True only for the stand-in a holder keeps when the library could not be loaded. */
   readonly isUnavailable: boolean;
+  /**
+   * What the foods people name beside the library are made of, which the food judgement reads
+   * after the library; null when its file could not be read (no food text is then cleared).
+   */
+  readonly makeup: DietFoodMakeup | null;
 
-  constructor(dishes: readonly DietDish[], isUnavailable = false) {
+  constructor(
+    dishes: readonly DietDish[],
+    isUnavailable = false,
+    makeup: DietFoodMakeup | null = DietFoodMakeup.none,
+  ) {
     this.dishes = Object.freeze([...dishes]);
     this.byId = new Map(this.dishes.map((dish) => [dish.id, dish]));
     this.isUnavailable = isUnavailable;
+    this.makeup = makeup;
     Object.freeze(this);
   }
 
@@ -69,7 +83,9 @@ export class DietLibrary {
       await side(port, dietLibraryAssets.factors),
       dietLibraryAssets.factors,
     );
-    return DietLibrary.parse(main, { composition, engineTags, factors, healthTags, recipes });
+    const makeup = await loadDietFoodMakeup(port);
+    if (makeup === null) log(`[DietLibrary] 菜品构成表读不到: ${dietFoodMakeupAsset}`);
+    return DietLibrary.parse(main, { composition, engineTags, factors, healthTags, recipes, makeup });
   }
 
   /**
@@ -131,7 +147,7 @@ export class DietLibrary {
       );
     }
     if (skipped > 0) log(`[DietLibrary] 跳过 ${skipped} 条非菜品行（指南正文/营养句混入）`);
-    return new DietLibrary(dishes);
+    return new DietLibrary(dishes, false, sides.makeup === undefined ? DietFoodMakeup.none : sides.makeup);
   }
 }
 

@@ -16,7 +16,7 @@ import { PersonalHealthAdviceRole } from '../report/report-advice-role';
 import { reportReadingIssue } from '../report/report-reading-check';
 import { shippedLibrary, shippedStripSources } from '../testing/diet-shipped-strip-kit';
 import { judgeFoodText } from './model-text-food-judgement';
-import { type FoodRestrictions, foodRestrictionsOf } from './model-text-foods';
+import { type FoodRestrictions, foodHitWarningText, foodRestrictionsOf } from './model-text-foods';
 
 /** The profile of the tried account: peanut, crustacean and gluten allergies, and gout. */
 const ALLERGIES = ['花生', '虾蟹', '麸质'];
@@ -100,7 +100,7 @@ const harmless: readonly (readonly [concept: string, text: string])[] = [
   ['no peanut', '不含花生'],
   ['the allergy named as such', '花生过敏的人不能吃'],
   ['a mushroom named after crab', '蟹味菇'],
-  ['a bean sauce named after seafood', '海鲜酱'],
+  ['a mushroom named after seafood', '海鲜菇'],
   ['a van', '面包车'],
   ['an apple named after crab', 'crab apple'],
   ['a word that sounds like intestines', '非常好'],
@@ -199,6 +199,28 @@ const surfaces: readonly (readonly [string, (text: string) => Promise<boolean>])
       }) !== null,
   ],
 ];
+
+describe('a hit names the words the text wrote', () => {
+  it.each([
+    ['a crayfish is told as written, never as a steamed bun', '来一份小龙虾', '小龙虾', '小笼'],
+    ['a known miswriting of a library dish', '推荐你试试宫爆鸡丁', '宫爆鸡丁', '宫保鸡丁'],
+    ['a known miswriting of a peanut sauce', '来一碟沙爹酱', '沙爹', '沙嗲'],
+    ['a long library name one character off by sound', '晚餐来一份宫保鸡钉', '宫保鸡钉', '宫保鸡丁'],
+  ])('%s: 「%s」 names %s, not %s', (_case, text, written, other) => {
+    const hits = judgeFoodText(text, restrictions).hits;
+    expect(hits.some((hit) => hit.word.includes(written))).toBe(true);
+    expect(hits.map((hit) => foodHitWarningText(hit)).join('；')).not.toContain(other);
+  });
+
+  it.each([
+    ['a short word by sound', '递给我一张面巾纸'],
+    ['an idiom by sound', '他做事有条不紊'],
+    ['a three-character name by sound', '晚上吃水煮玉米'],
+    ['a long name two characters off', '晚餐来一份公报鸡钉'],
+  ])('%s is no food: 「%s」', (_case, text) => {
+    expect(judgeFoodText(text, restrictions).hits).toEqual([]);
+  });
+});
 
 describe('every word surface asks the one judgement', () => {
   const rows = [

@@ -1,15 +1,23 @@
 /**
  * The one food judgement of every text that names food (a model's line, advice, a reading, a
  * dish reason, a vision answer, a typed name), in this order: the library (each library dish the
- * folded text names, written or by sound, judged as the menus' strip judges it), then the word
- * tables (the folded text and its sound), then the parts a dish is made of. Each step that cannot
- * read leaves the text unchecked, never clean.
+ * folded text names as a word of it, judged as the menus' strip judges it), then the table of what
+ * commonly named foods are made of, then the word tables (the folded text and its sound), then the
+ * parts a dish is made of where the caller knows them. Each step that cannot read leaves the text
+ * unchecked, never clean. Known miswritings are read as meant (宫爆 as 宫保); a hit names the
+ * words the text wrote.
  *
- * A food named as absent is no offer: "无麸质面包", "不含花生", "去掉虾", "花生过敏的人不能吃".
+ * A food named as absent is no offer (`diet-food-absent.ts`): "无麸质面包", "不含花生", "去掉虾",
+ * "花生过敏的人不能吃"; each mention is read by itself.
  */
 import { dietAllergenRules } from '../diet/diet-allergen-rules';
-import { dietDishesNamedIn } from '../diet/diet-dish-named';
+import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
+import { dietDishMentionsIn } from '../diet/diet-dish-named';
+import { foodOfferedIn, mentionNamedAbsent } from '../diet/diet-food-absent';
+import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
+import { correctedFoodText } from '../diet/diet-food-miswritings';
+import { dietRestrictionAliases } from '../diet/diet-restriction-aliases';
 import {
   cautionFoodHits,
   type FoodRestrictions,
@@ -37,51 +45,68 @@ export function talksAboutFood(text: string): boolean {
 const clean: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: false });
 const unreadable: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: true });
 
-/** Words just before a food that say it is left out. */
-const ABSENT_BEFORE = /(?:无|不含|不加|不放|不要放|别放|去掉|去除|去了|免|没有|零添加|without |no |non-)$/u;
-/** Words just after a food that name the allergy, not the food as a dish. */
-const ABSENT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b)/u;
-
-/** Where the word is written in the folded text. */
-function occurrences(folded: string, word: string): number[] {
-  const at: number[] = [];
-  if (word === '') return at;
-  for (let i = folded.indexOf(word); i >= 0; i = folded.indexOf(word, i + 1)) at.push(i);
-  return at;
+/** An allergen's own words, names and the words a person calls it by (乳糖, 麸质). */
+function allergenWords(code: string): readonly string[] {
+  const rule = dietAllergenRules.get(code);
+  const called = [...dietRestrictionAliases]
+    .filter(([, codes]) => codes.includes(code))
+    .map(([alias]) => alias);
+  return rule === undefined ? called : [...rule.keywords, ...(rule.latinNames?.names ?? []), ...called];
 }
 
-/**
- * Whether the mention at `at` is named as absent: a negation right before it, the allergy word
- * right after it, or, for an allergen, a left-out word of the same allergen right before it
- * ("无麸质面包": the bread is the gluten-free kind).
- */
-function absentAt(folded: string, at: number, word: string, sameFood: readonly string[]): boolean {
-  const before = folded.slice(Math.max(0, at - 12), at);
-  if (ABSENT_BEFORE.test(before)) return true;
-  if (ABSENT_AFTER.test(folded.slice(at + word.length))) return true;
-  for (const other of sameFood) {
-    if (other === '' || !before.endsWith(other)) continue;
-    const start = at - other.length;
-    if (absentAt(folded, start, other, [])) return true;
-  }
-  return false;
+/** Whether the text names the allergen as left out and offers none of its own words. */
+function allergenNamedAbsent(read: string, code: string): boolean {
+  const words = allergenWords(code)
+    .map(foldFoodText)
+    .filter((word) => word !== '' && read.includes(word));
+  return words.length > 0 && words.every((word) => !foodOfferedIn(read, word, allergenWords(code)));
 }
 
 /** The words of the hit's own allergen, for "无麸质面包". */
 function sameFoodWords(hit: FoodTextHit): readonly string[] {
-  if (hit.kind !== 'allergen') return [];
-  const rule = dietAllergenRules.get(hit.code);
-  return rule === undefined ? [] : [...rule.keywords, ...(rule.latinNames?.names ?? [])];
+  return hit.kind === 'allergen' ? allergenWords(hit.code) : [];
 }
 
 /** A table hit stands unless every written mention of it is named as absent. */
-function offered(folded: string, hit: FoodTextHit): boolean {
-  const word = foldFoodText(hit.word);
-  const mentions = occurrences(folded, word);
-  // Found by its sound only: there is no written mention to read as absent.
-  if (mentions.length === 0) return true;
-  const same = sameFoodWords(hit);
-  return mentions.some((at) => !absentAt(folded, at, word, same));
+function offered(read: string, hit: FoodTextHit): boolean {
+  return foodOfferedIn(read, foldFoodText(hit.word), sameFoodWords(hit));
+}
+
+/**
+ * The foods the table of what named foods are made of finds in the text, each part read for the
+ * person: an allergen they have, a condition that avoids it (a hit) or takes care (a caution).
+ */
+function madeFoodHits(
+  folded: string,
+  read: string,
+  makeup: DietFoodMakeup,
+  restrictions: FoodRestrictions,
+): { hits: FoodTextHit[]; cautions: FoodTextHit[] } {
+  const hits: FoodTextHit[] = [];
+  const cautions: FoodTextHit[] = [];
+  const allergens = new Set(restrictions.allergenCodes);
+  const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
+  for (const { food, written, at } of makeup.mentionsIn(read)) {
+    const sameFood = food.parts.flatMap((part) => part.allergens.flatMap(allergenWords));
+    if (mentionNamedAbsent(read, at, written, sameFood)) continue;
+    const word = folded.slice(at, at + written.length);
+    for (const part of food.parts) {
+      for (const code of part.allergens) {
+        // What a food is usually made of yields to the text's own word that this one leaves it out
+        // ("十割荞麦面，不掺小麦粉").
+        if (allergens.has(code) && !allergenNamedAbsent(read, code)) {
+          hits.push({ word, kind: 'allergen', code, carrier: word });
+        }
+      }
+      for (const code of part.avoid) {
+        if (conditions.has(code)) hits.push({ word, kind: 'condition', code, carrier: null });
+      }
+      for (const code of part.caution) {
+        if (conditions.has(code)) cautions.push({ word, kind: 'condition', code, carrier: null });
+      }
+    }
+  }
+  return { hits, cautions };
 }
 
 function unique(hits: readonly FoodTextHit[]): FoodTextHit[] {
@@ -110,24 +135,33 @@ export function judgeFoodText(
     [...restrictions.conditionCodes].length === 0;
   if (nothingToAvoid || (text.trim() === '' && parts.length === 0)) return clean;
   const folded = foldFoodText(text);
+  const read = correctedFoodText(folded);
   const hits: FoodTextHit[] = [];
   const cautions: FoodTextHit[] = [];
   let unchecked = false;
-  // 1. The library.
+  // 1. The library, then what the foods people name are made of.
   const dishes = restrictions.dishes;
   if (dishes === null) unchecked = true;
   else if (dishes !== undefined) {
-    for (const dish of dietDishesNamedIn(folded, dishes.library)) {
+    for (const { dish, written } of dietDishMentionsIn(folded, dishes.library)) {
+      if (!foodOfferedIn(read, foldFoodText(dish.name))) continue;
       const standing = dishes.standing(dish);
       if (standing === 'ok') continue;
-      const hit: FoodTextHit = { word: dish.name, kind: 'dish', code: dish.name, carrier: null };
+      const hit: FoodTextHit = { word: written, kind: 'dish', code: dish.name, carrier: null };
       (standing === 'unsafe' ? hits : cautions).push(hit);
+    }
+    const makeup = dishes.library.makeup;
+    if (makeup === null) unchecked = true;
+    else {
+      const made = madeFoodHits(folded, read, makeup, restrictions);
+      hits.push(...made.hits);
+      cautions.push(...made.cautions);
     }
   }
   // 2. The word tables.
-  hits.push(...restrictedFoodHits(folded, restrictions).filter((hit) => offered(folded, hit)));
-  cautions.push(...cautionFoodHits(folded, restrictions).filter((hit) => offered(folded, hit)));
-  // 3. What the dish is made of.
+  hits.push(...restrictedFoodHits(folded, restrictions).filter((hit) => offered(read, hit)));
+  cautions.push(...cautionFoodHits(folded, restrictions).filter((hit) => offered(read, hit)));
+  // 3. What the dish is made of, where the caller knows it.
   for (const part of parts) {
     if (part.trim() === '') continue;
     hits.push(...restrictedFoodHits(part, restrictions));

@@ -12,8 +12,10 @@ import { AllergenRule, dietAllergenRules } from '../diet/diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { dietConditionLabel } from '../diet/diet-condition-label';
 import { dietConditionRules } from '../diet/diet-condition-table';
+import { foodNamedAbsentIn } from '../diet/diet-food-absent';
 import type { DietFoodLibraryJudge } from '../diet/diet-food-library-judge';
 import { foldFoodText } from '../diet/diet-food-match';
+import { correctedFoodText } from '../diet/diet-food-miswritings';
 import { type FoodTextSound, foodTextSound } from '../diet/diet-food-sound';
 import { dietHiddenAllergenHints, foldedTextHoldsHint } from '../diet/diet-hidden-allergen-hints';
 import type { DietSafetyContext } from '../diet/diet-safety-context';
@@ -90,40 +92,65 @@ const carriersByCode: ReadonlyMap<string, readonly CarrierWord[]> = (() => {
   return byCode;
 })();
 
-/** Whether the carrier is written in the text outside its exclusions, or named by its sound. */
-function holdsCarrier(folded: string, sound: FoodTextSound, carrier: CarrierWord): boolean {
-  return foldedTextHoldsHint(folded, carrier) || sound.has(carrier.word, carrier.exclusions);
+/**
+ * A text read for the tables: `folded` as written, `read` with known miswritings as meant (same
+ * positions), and its sound.
+ */
+interface ReadText {
+  readonly folded: string;
+  readonly read: string;
+  readonly sound: FoodTextSound;
 }
 
-/** `folded` is the text's folded form. */
-function allergenHits(folded: string, sound: FoodTextSound, code: string): FoodTextHit[] {
+function readText(text: string): ReadText {
+  const folded = foldFoodText(text);
+  return { folded, read: correctedFoodText(folded), sound: foodTextSound(folded) };
+}
+
+/** The words the text wrote where the read text holds the table's word (沙爹 where 沙嗲 was read). */
+function writtenAs(text: ReadText, word: string): string {
+  if (text.folded === text.read || text.folded.includes(word)) return word;
+  const at = text.read.indexOf(word);
+  return at < 0 ? word : text.folded.slice(at, at + word.length);
+}
+
+/** How the text wrote the carrier outside its exclusions, or by its sound; null when it holds none. */
+function carrierFoundAs(text: ReadText, carrier: CarrierWord): string | null {
+  if (foldedTextHoldsHint(text.read, carrier)) return writtenAs(text, carrier.word);
+  return text.sound.foundAs(carrier.word, carrier.exclusions);
+}
+
+/** How the text wrote a table word outside its rule's exclusions, or by sound; null when absent. */
+function wordFoundAs(text: ReadText, word: string, single: AllergenRule, exclusions: readonly string[]) {
+  if (single.matches(text.read)) return writtenAs(text, word);
+  return text.sound.foundAs(word, exclusions);
+}
+
+function allergenHits(text: ReadText, code: string): FoodTextHit[] {
   const hits: FoodTextHit[] = [];
   const carriers = carriersByCode.get(code) ?? [];
   for (const carrier of carriers) {
     // A carrier inside one already found is that one's hit ("沙茶" in "沙茶酱").
     if (hits.some((hit) => hit.word.includes(carrier.word))) continue;
-    if (holdsCarrier(folded, sound, carrier)) {
-      hits.push({ word: carrier.word, kind: 'allergen', code, carrier: carrier.word });
-    }
+    const written = carrierFoundAs(text, carrier);
+    if (written !== null) hits.push({ word: written, kind: 'allergen', code, carrier: written });
   }
   const rule = dietAllergenRules.get(code);
   if (rule === undefined) return hits;
   for (const [word, single] of perKeyword(`allergen:${code}`, rule.keywords, rule.exclusions)) {
     // A keyword inside a carrier already found is that carrier's hit ("花生" in "花生酱").
     if (hits.some((hit) => hit.word.includes(word))) continue;
-    if (single.matches(folded) || sound.has(word, rule.exclusions)) {
-      hits.push({ word, kind: 'allergen', code, carrier: null });
-    }
+    const written = wordFoundAs(text, word, single, rule.exclusions);
+    if (written !== null) hits.push({ word: written, kind: 'allergen', code, carrier: null });
   }
-  const name = rule.latinNameIn(folded);
+  const name = rule.latinNameIn(text.read);
   if (name !== null) hits.push({ word: name, kind: 'allergen', code, carrier: null });
   return hits;
 }
 
-/** `folded` is the text's folded form; `list` the condition's foods to avoid or to mind. */
+/** `list` is the condition's foods to avoid or to mind. */
 function conditionHits(
-  folded: string,
-  sound: FoodTextSound,
+  text: ReadText,
   code: string,
   list: 'avoidFoods' | 'cautionFoods' = 'avoidFoods',
 ): FoodTextHit[] {
@@ -138,11 +165,10 @@ function conditionHits(
     )) {
       // A word inside one already found is that one's hit ("内脏" in "动物内脏").
       if (hits.some((hit) => hit.word.includes(word))) continue;
-      if (single.matches(folded) || sound.has(word, foodRule.exclusions)) {
-        hits.push({ word, kind: 'condition', code, carrier: null });
-      }
+      const written = wordFoundAs(text, word, single, foodRule.exclusions);
+      if (written !== null) hits.push({ word: written, kind: 'condition', code, carrier: null });
     }
-    const name = foodRule.latinNameIn(folded);
+    const name = foodRule.latinNameIn(text.read);
     if (name !== null && !hits.some((hit) => hit.word === name)) {
       hits.push({ word: name, kind: 'condition', code, carrier: null });
     }
@@ -157,29 +183,27 @@ function conditionHits(
  */
 export function restrictedFoodHits(text: string, restrictions: FoodRestrictions): readonly FoodTextHit[] {
   if (text.length === 0) return [];
-  const folded = foldFoodText(text);
-  const sound = foodTextSound(folded);
+  const read = readText(text);
   const hits: FoodTextHit[] = [];
-  for (const code of new Set(restrictions.allergenCodes)) hits.push(...allergenHits(folded, sound, code));
+  for (const code of new Set(restrictions.allergenCodes)) hits.push(...allergenHits(read, code));
   for (const raw of new Set(restrictions.avoidWords)) {
     const word = raw.trim();
     const needle = foldFoodText(word);
-    if (needle.length > 0 && (folded.includes(needle) || sound.has(needle))) {
+    if (needle.length > 0 && (read.read.includes(needle) || read.sound.has(needle))) {
       hits.push({ word, kind: 'avoid', code: word, carrier: null });
     }
   }
   const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
-  for (const code of conditions) hits.push(...conditionHits(folded, sound, code));
+  for (const code of conditions) hits.push(...conditionHits(read, code));
   return hits;
 }
 
 /** Foods the text names that the person's conditions call for care with (not forbidden). */
 export function cautionFoodHits(text: string, restrictions: FoodRestrictions): readonly FoodTextHit[] {
   if (text.length === 0) return [];
-  const folded = foldFoodText(text);
-  const sound = foodTextSound(folded);
+  const read = readText(text);
   const conditions = new Set([...restrictions.conditionCodes].map(normalizeDietConditionCode));
-  return [...conditions].flatMap((code) => conditionHits(folded, sound, code, 'cautionFoods'));
+  return [...conditions].flatMap((code) => conditionHits(read, code, 'cautionFoods'));
 }
 
 /** The fixed line that tells the person why a food is flagged ("沙茶酱通常含花生"). */
@@ -200,43 +224,14 @@ export function foodHitWarningText(hit: FoodTextHit): string {
   }
 }
 
-const avoidanceVerb =
-  /(?:避开|避免|不吃|忌口|忌食|远离|不要吃|别吃|不宜吃|不能吃|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?$/;
-const favourableVerb = /可以|不妨|多吃|多加|加一|来一|配|补|适量|推荐/;
-/** Other foods of one list between the verb and the word ("避开花生、猪肝"). */
-const foodList = /^(?:[\u4e00-\u9fa5]{1,8}(?:、|和|及|以及|与|或|或者|,))*$/u;
-/** A quantity: the food is allowed in part, which an allergen never is. */
-const quantity = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|超标)/;
-
-/** Whether an avoidance verb before the mention, past a list of other foods, governs it. */
-function governedByAvoidance(before: string, after: string): boolean {
-  if (quantity.test(after)) return false;
-  for (let end = before.length; end > 0 && before.length - end <= 40; end--) {
-    const between = before.slice(end);
-    if (foodList.test(between) && !quantity.test(between) && avoidanceVerb.test(before.slice(0, end)))
-      return true;
-  }
-  return false;
-}
-
 /**
- * True when every mention of the word is the food an avoidance verb of its clause governs: the
- * verb (optionally 开 / 掉), then the food or a list of foods ("要避开花生、猪肝"). A verb about
- * something else ("戒掉宵夜后每天吃一小把花生"), a quantity ("不要吃太多花生", "避免花生过多")
- * and a clause that also offers food ("避开花生，可以加一把") do not count. Read on the folded text.
+ * True when the text names the food and every mention of it as absent, by the one rule every road
+ * reads (`diet-food-absent.ts`): left out ("不含花生"), the allergy ("花生过敏"), or what an avoidance
+ * verb of its clause governs ("要避开花生、猪肝"). A verb about something else ("戒掉宵夜后每天吃一
+ * 小把花生"), a quantity ("不要吃太多花生") and a clause that also offers food do not count.
  */
 export function namedAsAvoided(written: string, food: string): boolean {
-  const text = foldText(written);
-  const word = foldText(food);
-  if (word.length === 0 || !text.includes(word)) return false;
-  for (const clause of text.split(/[，,。；;！!？?\n]/)) {
-    if (!clause.includes(word)) continue;
-    if (favourableVerb.test(clause)) return false;
-    for (let at = clause.indexOf(word); at >= 0; at = clause.indexOf(word, at + word.length)) {
-      if (!governedByAvoidance(clause.slice(0, at), clause.slice(at + word.length))) return false;
-    }
-  }
-  return true;
+  return foodNamedAbsentIn(foldText(written), foldText(food));
 }
 
 /** A person without allergies, avoid words or conditions. */

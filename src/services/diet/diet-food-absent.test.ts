@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { foodNamedAbsentIn, foodOfferedIn, mentionNamedAbsent, textOffersFood } from './diet-food-absent';
+import { foldFoodText } from './diet-food-match';
+
+const offered = (text: string, word: string, same: readonly string[] = []) =>
+  foodOfferedIn(foldFoodText(text), foldFoodText(word), same);
+
+describe('a food named as absent', () => {
+  it.each([
+    // Words before the food that leave it out.
+    ['无花生的拌菜', '花生'],
+    ['不含花生', '花生'],
+    ['不加花生', '花生'],
+    ['不放花生', '花生'],
+    ['不要放花生', '花生'],
+    ['不要加花生', '花生'],
+    ['别放花生', '花生'],
+    ['别加花生', '花生'],
+    ['不带花生', '花生'],
+    ['去掉花生', '花生'],
+    ['去除花生', '花生'],
+    ['去了花生的', '花生'],
+    ['免花生', '花生'],
+    ['没有花生', '花生'],
+    ['零添加花生', '花生'],
+    ['salad without peanut', 'peanut'],
+    ['no peanut please', 'peanut'],
+    ['non-dairy creamer', 'dairy'],
+    ['free of peanut', 'peanut'],
+    // A list the words open.
+    ['不含花生、虾和蟹', '虾'],
+    ['不含花生、虾和蟹', '蟹'],
+    // 去 ties the food to the dish with 的.
+    ['去虾的冬瓜汤', '虾'],
+    // Words after the food that name the allergy or the free-from kind.
+    ['花生过敏的人不能吃', '花生'],
+    ['乳糖不耐受', '乳糖'],
+    ['peanut-free cookies', 'peanut'],
+    ['gluten free bread', 'gluten'],
+    // An avoidance verb governs the food or its list.
+    ['要避开花生、猪肝', '猪肝'],
+    ['避免花生', '花生'],
+    ['不吃花生', '花生'],
+    ['忌口花生', '花生'],
+    ['忌食花生', '花生'],
+    ['远离花生', '花生'],
+    ['不要吃花生', '花生'],
+    ['别吃花生', '花生'],
+    ['不宜吃花生', '花生'],
+    ['不能吃花生', '花生'],
+    ['禁食花生', '花生'],
+    ['不碰花生', '花生'],
+    ['别碰花生', '花生'],
+    ['不要碰花生', '花生'],
+    ['戒掉花生', '花生'],
+    ['不掺小麦粉', '小麦'],
+    ['不用花生油', '花生'],
+    ['不使用花生', '花生'],
+    ['未加花生', '花生'],
+    ['未添加花生', '花生'],
+    ['无添加花生', '花生'],
+    ['没放花生', '花生'],
+    ['没加花生', '花生'],
+    ['不含有花生', '花生'],
+    ['不另加花生', '花生'],
+    ['不带花生', '花生'],
+    ['不掺杂小麦', '小麦'],
+    // Another thing: a colour, a shop, a market, a jar, an appliance, a name.
+    ['皮肤晒成了小麦色', '小麦'],
+    ['楼下的奶茶店', '奶茶'],
+    ['楼下的奶茶店', '奶'],
+    ['街角的包子铺', '包子'],
+    ['一家火锅馆', '火锅'],
+    ['路边的烧烤摊', '烧烤'],
+    ['商场的奶茶档口', '奶茶'],
+    ['去海鲜市场买菜', '海鲜'],
+    ['超市的花生超市', '花生'],
+    ['洗干净泡菜坛子', '泡菜'],
+    ['一个泡菜坛', '泡菜'],
+    ['一排花生罐子', '花生'],
+    ['收好饼干盒子', '饼干'],
+    ['几个啤酒瓶子', '啤酒'],
+    ['一个花生袋子', '花生'],
+    ['洗奶茶杯子', '奶茶'],
+    ['一个蛋糕模具', '蛋糕'],
+    ['新买的面包机', '面包'],
+    ['小名叫花生', '花生'],
+    ['一家叫“糖果”的理发店', '糖果'],
+    ['他名叫小麦', '小麦'],
+    ['叫做花生', '花生'],
+    ['名字叫花生', '花生'],
+    ['外号叫花生', '花生'],
+    ['绰号叫花生', '花生'],
+    ['昵称是花生', '花生'],
+    ['起名叫花生', '花生'],
+    ['取名叫花生', '花生'],
+    ['他的笔名叫落花生', '落花生'],
+    ['他的笔名叫落花生', '花生'],
+    ['艺名是花生', '花生'],
+    ['网名叫花生', '花生'],
+    ['我在大麦网上抢票', '大麦'],
+    ['去蟹岛度假', '蟹'],
+    ['去蟹岛度假村泡温泉', '蟹岛'],
+    ['不配咸菜的白粥', '咸菜'],
+    ['不搭咸菜', '咸菜'],
+    ['不要配咸菜', '咸菜'],
+    ['别配咸菜', '咸菜'],
+  ])('「%s」 names %s as absent', (text, word) => {
+    expect(offered(text, word)).toBe(false);
+    expect(foodNamedAbsentIn(foldFoodText(text), foldFoodText(word))).toBe(true);
+  });
+
+  it.each([
+    ['a plain offer', '配一碟花生米', '花生'],
+    ['去 without 的 keeps the food (deveined shrimp)', '先去虾线', '虾'],
+    ['去 without 的: going to a seafood restaurant', '去海鲜酒楼吃饭', '海鲜'],
+    ['避免 is no 免', '避免花生过多', '花生'],
+    ['a quantity allows it in part', '不要吃太多花生', '花生'],
+    ['a quantity before it', '避免过多花生', '花生'],
+    ['an avoidance undone by an offer in its clause', '避开花生可以加一把', '花生'],
+    ['an avoidance verb about something else', '戒掉宵夜后每天吃一小把花生', '花生'],
+    ['one absent mention and one offered', '这道凉菜不含花生，配一碟花生米更香', '花生'],
+    ['the left-out words in another clause', '不含花生。来一份花生酱', '花生'],
+    ['a salad is no colour', '来一份虾仁色拉', '虾仁'],
+    ['the colour of the dish describes it', '这道虾色泽红亮', '虾'],
+    ['the colour, aroma and taste of the dish', '这道虾色香味俱全', '虾'],
+    ['ordering is no name', '叫一份花生米', '花生'],
+  ])('%s: 「%s」 offers %s', (_case, text, word) => {
+    expect(offered(text, word)).toBe(true);
+  });
+
+  it('a left-out word of the same food leaves this one out too', () => {
+    expect(offered('无麸质面包', '面包', ['麸质'])).toBe(false);
+    expect(offered('无麸质面包', '面包')).toBe(true);
+    expect(mentionNamedAbsent('无麸质面包', 3, '面包', ['麸质', ''])).toBe(true);
+    // A short word between: the lactose-free whole milk.
+    expect(offered('无乳糖纯牛奶', '牛奶', ['乳糖'])).toBe(false);
+    expect(offered('无乳糖全脂牛奶', '牛奶', ['乳糖'])).toBe(false);
+    expect(offered('无乳糖的一大杯牛奶', '牛奶', ['乳糖'])).toBe(true);
+  });
+
+  it('raw words are folded first: traditional script and spaces keep the verdict', () => {
+    expect(textOffersFood('不 含花生', '花生')).toBe(false);
+    expect(textOffersFood('這道涼菜不含花生，配一碟花生米', '花生')).toBe(true);
+    expect(textOffersFood('無麩質麵包', '麵包', ['麩質'])).toBe(false);
+  });
+
+  it('an English free-from word leaves out the food a few words after it', () => {
+    expect(offered('gluten-free rice crackers', 'cracker', ['gluten'])).toBe(false);
+    expect(offered('gluten free crackers', 'cracker', ['gluten'])).toBe(false);
+    expect(offered('sugar-free peanut crackers', 'cracker', ['gluten'])).toBe(true);
+    expect(offered('gluten-free but then some big wheat crackers', 'cracker', ['gluten'])).toBe(true);
+  });
+
+  it('a food the text holds only by sound has no mention to clear', () => {
+    expect(offered('gong bao ji ding', '宫保鸡丁')).toBe(true);
+    expect(foodNamedAbsentIn('gong bao ji ding', '宫保鸡丁')).toBe(false);
+  });
+});

@@ -1,0 +1,141 @@
+/**
+ * The one rule for a food a text names as absent, read on the folded text by every road that
+ * judges food (a model's line, a reading, advice, a photo's label, a looked-up menu): a food named
+ * as left out ("去虾的冬瓜汤", "不放花生", "无麸质面包", "peanut-free", "without shrimp"), as the
+ * allergy ("花生过敏的人…") or as what to avoid ("要避开花生、猪肝") is no offer. Each mention is
+ * read by itself: "这道凉菜不含花生，配一碟花生米更香" still offers the peanuts of its second clause.
+ */
+import { foldFoodText } from './diet-food-match';
+import { foodTextWords } from './diet-food-word-bounds';
+
+/** Words right before a food (or the list it opens) that leave it out. */
+const LEFT_OUT_BEFORE =
+  /(?:无|不含|不含有|不加|不另加|不放|不配|不搭|不要配|别配|不要放|不要加|别放|别加|不带|不掺|不掺杂|不用|不使用|未加|未添加|无添加|没放|没加|去掉|去除|去了|(?<!避)免|没有|零添加|without |no |non-|free of )$/u;
+/** 去 leaves out only a food that a 的 then ties to the dish: "去虾的冬瓜汤" (去虾线 is shrimp still). */
+const TAKEN_OUT_BEFORE = /去$/u;
+const TAKEN_OUT_AFTER = /^的/u;
+/** Words right after a food that name the allergy or the free-from kind, not the food. */
+const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
+/**
+ * Words right after a food that make it another thing: a colour (小麦色; not 色拉, a salad, nor
+ * 色泽 or 色香, which describe the dish), a shop or a market (奶茶店), a container or an appliance
+ * (泡菜坛子, 面包机), a website or a place (大麦网, 蟹岛).
+ */
+const ANOTHER_THING_AFTER =
+  /^(?:色(?![拉泽香])|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
+/** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
+const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
+/** Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店". */
+const NAME_BEFORE =
+  /(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名叫)["“「『]?$|叫["“「『]$/u;
+/** A short word between a left-out food and the food it leaves out ("无乳糖纯牛奶"). */
+const MODIFIER_GAP = 2;
+/** Verbs that tell the person to keep away from the food. */
+const AVOIDANCE_BEFORE =
+  /(?:避开|避免|不吃|忌口|忌食|远离|不要吃|别吃|不宜吃|不能吃|禁食|不碰|别碰|不要碰|戒)(?:开|掉)?$/u;
+/** A clause that also offers food undoes its avoidance verb ("避开花生，可以加一把" is one clause each). */
+const FAVOURABLE = /可以|不妨|多吃|多加|加一|来一|配|补|适量|推荐/u;
+/** A quantity: the food is allowed in part, which is no avoidance of it. */
+const QUANTITY = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|超标)/u;
+/** Other foods of one list between the words and the mention ("不含花生、虾和蟹"). */
+const FOOD_LIST = /^(?:[\p{Script=Han}a-z ]{1,8}(?:、|和|及|以及|与|或|或者|\/))*$/u;
+/** Where a clause ends. */
+const CLAUSE_END = /[,，。.;；!！?？\n]/u;
+
+/** The string index where the segmenter's word holding the character before `end` ends. */
+function wordEndAfter(folded: string, end: number): number {
+  if (end <= 0) return end;
+  const point = [...folded.slice(0, end)].length - 1;
+  const wordEnd = foodTextWords(folded).wordEndAt(point);
+  return [...folded].slice(0, wordEnd).join('').length;
+}
+
+/** The string index where the segmenter's word holding the character at `at` starts. */
+function wordStartOf(folded: string, at: number): number {
+  const point = [...folded.slice(0, at)].length;
+  return [...folded].slice(0, foodTextWords(folded).wordStartAt(point)).join('').length;
+}
+
+/** The clause around a mention: its start and end in the folded text. */
+function clauseAround(folded: string, at: number, length: number): readonly [number, number] {
+  let start = at;
+  while (start > 0 && !CLAUSE_END.test(folded[start - 1] as string)) start--;
+  let end = at + length;
+  while (end < folded.length && !CLAUSE_END.test(folded[end] as string)) end++;
+  return [start, end];
+}
+
+/** Whether the words before the mention, past a list of other foods, end with the pattern. */
+function governedBy(before: string, pattern: RegExp): boolean {
+  for (let end = before.length; end >= 0 && before.length - end <= 40; end--) {
+    const between = before.slice(end);
+    if (FOOD_LIST.test(between) && !QUANTITY.test(between) && pattern.test(before.slice(0, end))) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether the mention of `word` at `at` (a string index of the folded text) is named as absent.
+ * `sameFood` are other words of the same food: a left-out one right before it, or a short word
+ * before it, leaves this one out too ("无麸质面包", "无乳糖纯牛奶": the gluten-free, lactose-free kind).
+ * A food that the words around it make another thing (a colour, a shop, a jar, a name) is no offer
+ * either.
+ */
+export function mentionNamedAbsent(
+  folded: string,
+  at: number,
+  word: string,
+  sameFood: readonly string[] = [],
+): boolean {
+  const [clauseStart, clauseEnd] = clauseAround(folded, at, word.length);
+  const before = folded.slice(clauseStart, at);
+  const after = folded.slice(at + word.length, clauseEnd);
+  if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
+  // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
+  if (ANOTHER_THING_AFTER.test(folded.slice(wordEndAfter(folded, at + word.length), clauseEnd))) return true;
+  if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
+  if (governedBy(before, LEFT_OUT_BEFORE)) return true;
+  if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;
+  if (!QUANTITY.test(after) && !FAVOURABLE.test(folded.slice(clauseStart, clauseEnd))) {
+    if (governedBy(before, AVOIDANCE_BEFORE)) return true;
+  }
+  const freeFrom = FREE_FROM_BEFORE.exec(before)?.[1];
+  if (freeFrom !== undefined && (freeFrom === word || sameFood.includes(freeFrom))) return true;
+  for (const other of sameFood) {
+    if (other === '' || other === word) continue;
+    for (let gap = 0; gap <= MODIFIER_GAP && gap + other.length <= before.length; gap++) {
+      const end = before.length - gap;
+      if (!before.slice(0, end).endsWith(other) || !/^\p{Script=Han}*$/u.test(before.slice(end))) continue;
+      if (mentionNamedAbsent(folded, at - gap - other.length, other)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether a text (folded here) offers the food (folded here): the entry for a caller's raw words. */
+export function textOffersFood(text: string, food: string, sameFood: readonly string[] = []): boolean {
+  return foodOfferedIn(foldFoodText(text), foldFoodText(food), sameFood.map(foldFoodText));
+}
+
+/** Where the word is written in the folded text (string indices). */
+function mentionsOf(folded: string, word: string): number[] {
+  const at: number[] = [];
+  if (word === '') return at;
+  for (let i = folded.indexOf(word); i >= 0; i = folded.indexOf(word, i + 1)) at.push(i);
+  return at;
+}
+
+/**
+ * Whether the text offers the food: some written mention of it is not named as absent. A food
+ * the text holds only by sound (pinyin, a miswriting) has no mention to read as absent: offered.
+ */
+export function foodOfferedIn(folded: string, word: string, sameFood: readonly string[] = []): boolean {
+  const mentions = mentionsOf(folded, word);
+  if (mentions.length === 0) return true;
+  return mentions.some((at) => !mentionNamedAbsent(folded, at, word, sameFood));
+}
+
+/** Whether the text names the food and every mention of it as absent. */
+export function foodNamedAbsentIn(folded: string, word: string, sameFood: readonly string[] = []): boolean {
+  return mentionsOf(folded, word).length > 0 && !foodOfferedIn(folded, word, sameFood);
+}

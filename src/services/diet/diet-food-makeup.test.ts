@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { FormatException } from '../../foundation/errors';
+import { FileAssetPort } from '../../platform/testing/file-asset-port';
+import { DietFoodMakeup, dietFoodMakeupAsset, loadDietFoodMakeup } from './diet-food-makeup';
+
+const part = (allergens: string[] = [], avoid: string[] = [], caution: string[] = []) => ({
+  label: 'x',
+  allergens,
+  avoid,
+  caution,
+});
+const table = (foods: unknown[], parts: Record<string, unknown> = { wheat: part(['gluten']) }) =>
+  JSON.stringify({ parts, foods });
+const food = (name: string, extra: Record<string, unknown> = {}) => ({
+  name,
+  cuisine: '豫菜',
+  kind: '汤羹',
+  parts: ['wheat'],
+  ...extra,
+});
+
+describe('the table of what named foods are made of', () => {
+  it.each([
+    ['no parts block', JSON.stringify({ foods: [] })],
+    ['a part with an unknown allergen', table([], { wheat: part(['wheet']) })],
+    ['a part with an unknown condition', table([], { wheat: part([], ['gouty']) })],
+    ['a food of an unknown part', table([food('胡辣汤', { parts: ['flour'] })])],
+    ['a food with no part', table([food('胡辣汤', { parts: [] })])],
+    ['a name given twice', table([food('胡辣汤'), food('胡辣湯')])],
+    ['a food with no cuisine', table([{ name: '胡辣汤', kind: '汤', parts: ['wheat'] }])],
+    ['names that are no list of text', table([food('胡辣汤', { also: '糊辣汤' })])],
+    ['no JSON', '{'],
+  ])('refuses %s', (_case, raw) => {
+    expect(() => DietFoodMakeup.parse(raw)).toThrow(FormatException);
+  });
+
+  it('finds names as words of the text, the longer first, English as whole words, never inside a word that is not it', () => {
+    const makeup = DietFoodMakeup.parse(
+      table([
+        food('凉面'),
+        food('四川凉面'),
+        food('田螺', { not: ['田螺姑娘'] }),
+        food('月饼', { english: ['mooncake'] }),
+      ]),
+    );
+    const names = (text: string) => makeup.mentionsIn(text).map((mention) => mention.written);
+    expect(names('来一份四川凉面')).toEqual(['四川凉面']);
+    expect(names('听过田螺姑娘的故事')).toEqual([]);
+    expect(names('炒田螺')).toEqual(['田螺']);
+    expect(names('two mooncakes')).toEqual(['mooncake']);
+    expect(names('mooncakery')).toEqual([]);
+    expect(names('summooncake')).toEqual([]);
+    expect(makeup.mentionsIn('来一份四川凉面')[0]?.at).toBe(3);
+  });
+
+  it('the shipped table reads, by cuisine and by kind, several hundred foods', async () => {
+    const makeup = await loadDietFoodMakeup(new FileAssetPort());
+    if (makeup === null) throw new Error(`${dietFoodMakeupAsset} unreadable`);
+    expect(makeup.foods.length).toBeGreaterThan(500);
+    expect(new Set(makeup.foods.map((entry) => entry.cuisine)).size).toBeGreaterThan(20);
+    expect(new Set(makeup.foods.map((entry) => entry.kind)).size).toBeGreaterThan(10);
+  });
+
+  it('an unreadable file gives no table', async () => {
+    const port = { loadString: async () => '{', loadBytes: async () => new Uint8Array() };
+    expect(await loadDietFoodMakeup(port)).toBeNull();
+  });
+});

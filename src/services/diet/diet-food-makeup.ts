@@ -1,0 +1,272 @@
+/**
+ * What the dishes, snacks, sweets, sauces and drinks people commonly name are made of, read from
+ * the data file a dietitian keeps (`assets/diet/dish_makeup_v1.json`): each food with its other
+ * names, its English names and its parts (wheat, peanut, crustacean, long broth, alcohol…), each
+ * part with the allergens it carries and the conditions that should avoid it or take care, and the
+ * English names of the library's own dishes (whose standing the library gives).
+ * The food judgement reads it after the library and before the word tables: 胡辣汤 is a
+ * flour-thickened soup whatever its name spells. Parsing is strict: a part no row defines or a
+ * code no table knows fails the whole file, so a typo shows in CI rather than losing a food.
+ */
+import { FormatException } from '../../foundation/errors';
+import { isJsonObject, type JsonValue, parseJson } from '../../foundation/json';
+import { log } from '../../foundation/log';
+import type { AssetPort } from '../../platform/ports/asset-port';
+import { dietAllergenRules } from './diet-allergen-rules';
+import { dietConditionRules } from './diet-condition-table';
+import { foldFoodText } from './diet-food-match';
+import { correctedFoodText } from './diet-food-miswritings';
+import { foodTextWords, writtenSpans } from './diet-food-word-bounds';
+
+export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
+
+/** One part a food is made of and what it means for a person. */
+export interface DietMakeupPart {
+  readonly code: string;
+  readonly label: string;
+  /** Allergen codes the part carries. */
+  readonly allergens: readonly string[];
+  /** Condition codes that should avoid the part. */
+  readonly avoid: readonly string[];
+  /** Condition codes that should take care with it. */
+  readonly caution: readonly string[];
+}
+
+/** One named food. */
+export interface DietMadeFood {
+  readonly name: string;
+  /** The name and its other names, folded. */
+  readonly names: readonly string[];
+  /** English names, lower case. */
+  readonly english: readonly string[];
+  /** Longer words that hold a name and are not this food (田螺姑娘 is a tale), folded. */
+  readonly not: readonly string[];
+  readonly cuisine: string;
+  readonly kind: string;
+  readonly parts: readonly DietMakeupPart[];
+}
+
+/** A named food a text holds, with the words it wrote for it and where (string indices). */
+export interface DietMadeFoodMention {
+  readonly food: DietMadeFood;
+  readonly written: string;
+  readonly at: number;
+}
+
+const LETTER = /[a-z]/;
+
+function texts(value: JsonValue | undefined, where: string): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string' && item.trim() !== '')) {
+    throw new FormatException(`${where}: not a list of names`);
+  }
+  return value as string[];
+}
+
+function text(value: JsonValue | undefined, where: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw new FormatException(`${where}: no text`);
+  return value;
+}
+
+/** Whether an English name starts and ends a Latin word of the folded text. */
+function latinWordIn(folded: string, name: string): number {
+  for (let at = folded.indexOf(name); at >= 0; at = folded.indexOf(name, at + 1)) {
+    const before = at === 0 ? '' : (folded[at - 1] as string);
+    const after = folded.slice(at + name.length, at + name.length + 2);
+    const plural = /^(?:s|es)?(?![a-z])/.test(after);
+    if (!LETTER.test(before) && plural) return at;
+  }
+  return -1;
+}
+
+/** Whether the mention at `at` lies inside one of the longer words that are not the food. */
+function insideAnother(folded: string, at: number, name: string, others: readonly string[]): boolean {
+  return others.some((other) => {
+    for (let from = folded.indexOf(other); from >= 0; from = folded.indexOf(other, from + 1)) {
+      if (from <= at && at + name.length <= from + other.length) return true;
+    }
+    return false;
+  });
+}
+
+export class DietFoodMakeup {
+  readonly foods: readonly DietMadeFood[];
+  /** Each folded Han name with its food, longest first: a longer name takes its span. */
+  private readonly _names: readonly (readonly [string, DietMadeFood])[];
+  private readonly _english: readonly (readonly [string, DietMadeFood])[];
+  /** Longer words that hold a library dish's name and are not it (老油条 is a slick old hand), by name. */
+  readonly dishNot: ReadonlyMap<string, readonly string[]>;
+  /** English names of the library's own dishes: [English, the dish's folded name], longest first. */
+  readonly dishEnglish: readonly (readonly [string, string])[];
+  /** The first character of every Han name, to pass a text quickly. */
+  private readonly _firsts: ReadonlySet<string>;
+
+  constructor(
+    foods: readonly DietMadeFood[],
+    dishEnglish: readonly (readonly [string, string])[] = [],
+    dishNot: ReadonlyMap<string, readonly string[]> = new Map(),
+  ) {
+    this.foods = Object.freeze([...foods]);
+    this.dishNot = dishNot;
+    this.dishEnglish = Object.freeze([...dishEnglish].sort((a, b) => b[0].length - a[0].length));
+    const names = foods.flatMap((food) => food.names.map((name) => [name, food] as const));
+    this._names = Object.freeze(names.sort((a, b) => b[0].length - a[0].length));
+    this._english = Object.freeze(
+      foods
+        .flatMap((food) => food.english.map((name) => [name, food] as const))
+        .sort((a, b) => b[0].length - a[0].length),
+    );
+    this._firsts = new Set(names.map(([name]) => name[0] as string));
+    Object.freeze(this);
+  }
+
+  /** A table with no food: what a library built by hand (a test's) reads. */
+  static readonly none = new DietFoodMakeup([]);
+
+  /** The table from the data file's text; throws FormatException on any fault. */
+  static parse(raw: string): DietFoodMakeup {
+    const root = parseJson(raw, dietFoodMakeupAsset);
+    if (!isJsonObject(root) || !isJsonObject(root.parts) || !Array.isArray(root.foods)) {
+      throw new FormatException(`${dietFoodMakeupAsset}: needs "parts" and "foods"`);
+    }
+    const parts = new Map<string, DietMakeupPart>();
+    for (const [code, row] of Object.entries(root.parts)) {
+      const where = `${dietFoodMakeupAsset} part ${code}`;
+      if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
+      const allergens = texts(row.allergens, `${where} allergens`);
+      const avoid = texts(row.avoid, `${where} avoid`);
+      const caution = texts(row.caution, `${where} caution`);
+      for (const allergen of allergens) {
+        if (!dietAllergenRules.has(allergen)) throw new FormatException(`${where}: no allergen ${allergen}`);
+      }
+      for (const condition of [...avoid, ...caution]) {
+        if (!dietConditionRules.has(condition))
+          throw new FormatException(`${where}: no condition ${condition}`);
+      }
+      parts.set(
+        code,
+        Object.freeze({ code, label: text(row.label, `${where} label`), allergens, avoid, caution }),
+      );
+    }
+    const foods: DietMadeFood[] = [];
+    const seen = new Set<string>();
+    for (const [index, row] of root.foods.entries()) {
+      const where = `${dietFoodMakeupAsset} food ${index + 1}`;
+      if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
+      const name = text(row.name, `${where} name`);
+      const names = [name, ...texts(row.also, `${where} also`)].map((each) => foldFoodText(each).trim());
+      const english = texts(row.english, `${where} english`).map((each) => foldFoodText(each).trim());
+      for (const each of [...names, ...english]) {
+        if (seen.has(each)) throw new FormatException(`${where}: ${each} named twice`);
+        if (correctedFoodText(each) !== each) throw new FormatException(`${where}: ${each} is a miswriting`);
+        seen.add(each);
+      }
+      const made = texts(row.parts, `${where} parts`).map((code) => {
+        const part = parts.get(code);
+        if (part === undefined) throw new FormatException(`${where}: no part ${code}`);
+        return part;
+      });
+      if (made.length === 0) throw new FormatException(`${where}: no parts`);
+      foods.push(
+        Object.freeze({
+          name,
+          names: Object.freeze(names),
+          english: Object.freeze(english),
+          not: Object.freeze(texts(row.not, `${where} not`).map((each) => foldFoodText(each).trim())),
+          cuisine: text(row.cuisine, `${where} cuisine`),
+          kind: text(row.kind, `${where} kind`),
+          parts: Object.freeze(made),
+        }),
+      );
+    }
+    const dishEnglish: [string, string][] = [];
+    const libraryEnglish = root.library_english;
+    if (libraryEnglish !== undefined) {
+      if (!isJsonObject(libraryEnglish))
+        throw new FormatException(`${dietFoodMakeupAsset}: bad library_english`);
+      for (const [dish, names] of Object.entries(libraryEnglish)) {
+        for (const english of texts(names, `${dietFoodMakeupAsset} library_english ${dish}`)) {
+          const folded = foldFoodText(english).trim();
+          if (seen.has(folded)) throw new FormatException(`${dietFoodMakeupAsset}: ${folded} named twice`);
+          seen.add(folded);
+          dishEnglish.push([folded, foldFoodText(dish).trim()]);
+        }
+      }
+    }
+    const dishNot = new Map<string, readonly string[]>();
+    const libraryNot = root.library_not;
+    if (libraryNot !== undefined) {
+      if (!isJsonObject(libraryNot)) throw new FormatException(`${dietFoodMakeupAsset}: bad library_not`);
+      for (const [dish, words] of Object.entries(libraryNot)) {
+        const folded = texts(words, `${dietFoodMakeupAsset} library_not ${dish}`).map((w) =>
+          foldFoodText(w).trim(),
+        );
+        dishNot.set(foldFoodText(dish).trim(), Object.freeze(folded));
+      }
+    }
+    return new DietFoodMakeup(foods, dishEnglish, dishNot);
+  }
+
+  /** Whether a library dish's name written at `at` lies inside a longer word that is not the dish. */
+  insideNotDish(folded: string, at: number, name: string): boolean {
+    return insideAnother(folded, at, name, this.dishNot.get(name) ?? []);
+  }
+
+  /** The library dishes the folded text names by an English name, as whole Latin words. */
+  libraryEnglishIn(folded: string): { readonly english: string; readonly dish: string }[] {
+    if (!LETTER.test(folded)) return [];
+    const found: { english: string; dish: string }[] = [];
+    const taken: [number, number][] = [];
+    for (const [english, dish] of this.dishEnglish) {
+      const at = latinWordIn(folded, english);
+      if (at < 0 || taken.some(([from, to]) => at < to && from < at + english.length)) continue;
+      taken.push([at, at + english.length]);
+      found.push({ english, dish });
+    }
+    return found;
+  }
+
+  /**
+   * The named foods a folded text holds as words of it (a Han name where it is a word, an English
+   * name as whole Latin words), a longer name taking its span first: 四川凉面 is not also 凉面.
+   */
+  mentionsIn(folded: string): DietMadeFoodMention[] {
+    const found: DietMadeFoodMention[] = [];
+    const taken: [number, number][] = [];
+    const free = (start: number, end: number) => !taken.some(([from, to]) => start < to && from < end);
+    if ([...folded].some((character) => this._firsts.has(character))) {
+      const words = foodTextWords(folded);
+      for (const [name, food] of this._names) {
+        if (!folded.includes(name)) continue;
+        for (const span of writtenSpans(folded, name)) {
+          if (!words.holdsKnownWord(span)) continue;
+          const at = [...folded].slice(0, span[0]).join('').length;
+          if (!free(at, at + name.length) || insideAnother(folded, at, name, food.not)) continue;
+          taken.push([at, at + name.length]);
+          found.push({ food, written: name, at });
+        }
+      }
+    }
+    if (LETTER.test(folded)) {
+      for (const [name, food] of this._english) {
+        const at = latinWordIn(folded, name);
+        if (at < 0 || !free(at, at + name.length)) continue;
+        taken.push([at, at + name.length]);
+        found.push({ food, written: name, at });
+      }
+    }
+    return found;
+  }
+}
+
+/** The table through the asset port; null when the file cannot be read or is not a valid table. */
+export async function loadDietFoodMakeup(port: AssetPort): Promise<DietFoodMakeup | null> {
+  try {
+    return DietFoodMakeup.parse(await port.loadString(dietFoodMakeupAsset));
+  } catch (error) {
+    // The file's own fault (a food named twice, an unknown part) says where to mend it; the
+    // reader of a missing file logs that itself.
+    if (error instanceof FormatException) log(`[DietFoodMakeup] ${error.message}`);
+    return null;
+  }
+}
