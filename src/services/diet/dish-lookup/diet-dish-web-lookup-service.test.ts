@@ -5,6 +5,8 @@ import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { FakeClock } from '../../testing/fake-clock';
+import { type DietFoodLibraryJudge, openFoodLibraryJudge } from '../diet-food-library-judge';
+import { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from '../diet-verdict';
 import { DietDishWebLookupService } from './diet-dish-web-lookup-service';
@@ -28,6 +30,7 @@ function rig(overrides: Partial<DishWebLookupDependencies> = {}) {
     heartRate: 60,
     reply: avoidAnswer as string | Error,
     library: new Map<string, DietDishVerdict | null>(),
+    judge: openFoodLibraryJudge(new DietLibrary([])) as DietFoodLibraryJudge | null,
   };
   const calls = { chat: [] as string[], context: 0, evaluate: 0, scale: 0 };
   const deps: DishWebLookupDependencies = {
@@ -36,6 +39,7 @@ function rig(overrides: Partial<DishWebLookupDependencies> = {}) {
       calls.context += 1;
       return state.context;
     },
+    foodJudge: async () => state.judge,
     evaluateMany: async (names) => {
       calls.evaluate += 1;
       return new Map(names.map((n) => [n, state.library.get(n) ?? null]));
@@ -180,6 +184,38 @@ describe('one look-up', () => {
     const r = rig(overrides);
     expect((await r.service.lookup(name)).reason).toBe(reason);
     expect(r.calls.chat).toEqual([]);
+  });
+
+  it.each([
+    ['an allergy', { allergenCodes: ['peanut'] }],
+    ['a condition', { conditionCodes: ['heart_failure'] }],
+  ])('with %s and the library unreadable, answers not checked before any model', async (_l, fields) => {
+    const r = rig();
+    r.state.context = new DietSafetyContext(fields);
+    r.state.judge = null;
+    r.state.reply = JSON.stringify({ verdict: '推荐', reason: '好' });
+    expect((await r.service.lookup('清蒸鱼')).tier).toBe('unconfirmed');
+    const c = collect();
+    await r.service.lookupMany(['清蒸鱼'], c.onResult);
+    expect(c.results.map(([, tier]) => tier)).toEqual(['unconfirmed']);
+    expect(r.calls.chat).toEqual([]);
+  });
+
+  it('with nothing to avoid, an unreadable library still lets the look-up run', async () => {
+    const r = rig();
+    r.state.judge = null;
+    r.state.reply = JSON.stringify({ verdict: '一般', reason: '清淡', evidence: '鱼' });
+    expect((await r.service.lookup('清蒸鱼')).tier).toBe('okay');
+  });
+
+  it.each([
+    ['offers a food the condition forbids', '配一杯啤酒更爽', 'avoid'],
+    ['names none', '清淡少油', 'okay'],
+  ])("reads the model's reason as a food text: a reason that %s", async (_l, reason, tier) => {
+    const r = rig();
+    r.state.context = new DietSafetyContext({ conditionCodes: ['gout'] });
+    r.state.reply = JSON.stringify({ verdict: '一般', reason, evidence: '鱼' });
+    expect((await r.service.lookup('清蒸鱼')).tier).toBe(tier);
   });
 
   it('lets the name rule veto before any model, also for dishes', async () => {

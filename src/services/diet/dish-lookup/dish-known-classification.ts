@@ -5,6 +5,7 @@
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import type { DietFoodLibraryJudge } from '../diet-food-library-judge';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { type DietDishVerdict, DietVerdictLevel } from '../diet-verdict';
 import { localNameVerdict } from './dish-local-verdicts';
@@ -12,6 +13,11 @@ import { DietWebDishVerdict, DietWebTier, DishLookupTexts } from './dish-lookup-
 
 export interface KnownDishSources {
   loadContext(): Promise<DietSafetyContext>;
+  /**
+   * The library's standing of each dish for the person of `context`, for the one food judgement;
+   * null when the library (or a table it rests on) cannot be read.
+   */
+  foodJudge(context: DietSafetyContext): Promise<DietFoodLibraryJudge | null>;
   evaluateMany(names: readonly string[]): Promise<ReadonlyMap<string, DietDishVerdict | null>>;
 }
 
@@ -40,21 +46,26 @@ export async function classifyKnownMenuDishes(
   const settled = new Map<string, DietWebDishVerdict>();
   let context: DietSafetyContext;
   let verdicts: ReadonlyMap<string, DietDishVerdict | null>;
+  let judge: DietFoodLibraryJudge | null;
+  const unreadable = (reason: string) => {
+    for (const name of names)
+      settled.set(name, new DietWebDishVerdict(name, DietWebTier.unconfirmed, reason));
+    return settled;
+  };
   try {
     context = await sources.loadContext();
-    if (context.readFailed) {
-      const reason = context.readFailureMessage ?? DishLookupTexts.safetyUnreadable;
-      for (const name of names)
-        settled.set(name, new DietWebDishVerdict(name, DietWebTier.unconfirmed, reason));
-      return settled;
-    }
+    if (context.readFailed) return unreadable(context.readFailureMessage ?? DishLookupTexts.safetyUnreadable);
+    judge = await sources.foodJudge(context);
+    // Without the library's standing a dish that spells none of its ingredients would pass.
+    if (judge === null && (context.hasRestrictions || context.hasConditions))
+      return unreadable(DishLookupTexts.safetyUnreadable);
     verdicts = await sources.evaluateMany(names);
   } catch (error) {
     log(`[DietWebLookup] 菜谱库判断暂时不可用: ${typeName(error)}`);
     return new Map();
   }
   for (const name of names) {
-    const local = localNameVerdict(name, context);
+    const local = localNameVerdict(name, context, judge);
     if (local?.tier === DietWebTier.avoid) {
       settled.set(name, local);
       continue;
