@@ -52,7 +52,11 @@ function sharedHit(text: string, code: string): boolean {
 const guard = new DietSafetyGuard();
 
 describe('the folded food check', () => {
-  it.each(allergenRows)('%s: 「%s」 for %s', (_label, text, code, held, offered = held) => {
+  it.each(
+    allergenRows.map(
+      ([label, text, code, held, offered]) => [label, text, code, held, offered ?? held] as const,
+    ),
+  )('%s: 「%s」 for %s', (_label, text, code, held, offered) => {
     const context = new DietSafetyContext({ allergenCodes: [code] });
     expect(sharedHit(text, code)).toBe(held);
     // The menus and the strip (a library dish of that name).

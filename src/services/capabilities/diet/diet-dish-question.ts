@@ -77,11 +77,23 @@ export async function judgeDishWithoutMenu(
   }
 }
 
+/**
+ * What became of the menu beside the verdict: `none` no saved menu (the hint to make one),
+ * `notAsked` a question that asked for no edit, `kept` an edit that did not go through.
+ */
+export type DishQuestionMenu = 'none' | 'notAsked' | 'kept';
+
 /** The capability's own reply for the judgement (the offline answer words it from the facts). */
-export function dishQuestionReply(name: string, judgement: DishQuestionJudgement): string {
+export function dishQuestionReply(
+  name: string,
+  judgement: DishQuestionJudgement,
+  menu: DishQuestionMenu,
+): string {
   switch (judgement.verdict) {
     case 'ok':
-      return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。`;
+      return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。${
+        menu === 'none' ? '你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。' : ''
+      }`;
     case 'caution':
       return `${name}和你的身体情况核对过，不必完全避开，但建议少吃或注意做法。`;
     case 'unsafe':
