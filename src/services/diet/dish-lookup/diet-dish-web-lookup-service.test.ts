@@ -118,6 +118,15 @@ describe('batch', () => {
     expect(r.calls.chat).toHaveLength(2);
   });
 
+  it('a low goal score alone is no veto: the library settles the dish as one to eat now and then', async () => {
+    const r = rig();
+    const scored = new DietDishVerdict('红烧肉', DietVerdictLevel.avoid, [new DietVerdictBasis('target')], [], true);
+    r.state.library.set('红烧肉', scored);
+    const c = collect();
+    await r.service.lookupMany(['红烧肉'], c.onResult);
+    expect(c.results).toEqual([['红烧肉', 'okay', '按菜谱库常见做法参考，可以偶尔吃']]);
+  });
+
   it('sends no callback after a switch, and a running look-up answers the switch', async () => {
     const gate = new Completer<string>();
     const r = rig({ chat: () => gate.promise });

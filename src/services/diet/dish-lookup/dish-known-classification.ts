@@ -22,7 +22,9 @@ export interface KnownDishSources {
 }
 
 function libraryVerdict(name: string, verdict: DietDishVerdict, context: DietSafetyContext) {
-  if (verdict.isHardBlocked) {
+  // A block of the person's safety vetoes; a low goal score alone is no veto (the menus and the
+  // typed question still offer the dish), only a dish to eat now and then.
+  if (verdict.isSafetyBlocked) {
     const label = verdict.hardBlockLabel;
     const reason =
       label === null ? '按菜谱库常见做法，有需要避开的情况' : `按菜谱库常见做法，涉及${label}，建议避开`;
