@@ -3,7 +3,6 @@ import { modelTextFindings } from '../chat/chat-reply-model-text';
 import { setHeldDietLibraryReader } from '../diet/diet-held-library';
 import { reportReadingIssue } from '../report/report-reading-check';
 import { shippedLibrary, shippedStripSources } from '../testing/diet-shipped-strip-kit';
-import { namesFood } from './model-text-food-named';
 import { type FoodRestrictions, foodRestrictionsOf } from './model-text-foods';
 
 /*
