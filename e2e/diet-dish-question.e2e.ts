@@ -51,8 +51,14 @@ describe('a dish question with a saved menu is answered by the dish verdict firs
     model?.planAndAnswerWith(askedAbout('宫保鸡丁', 'breakfast'), '宫保鸡丁可以吃，放心吃。');
     const reply = await say('宫保鸡丁我能吃吗');
     expect(model?.asked('宫保鸡丁我能吃吗')).toBe(true);
-    expect(reply.startsWith('宫保鸡丁和你的')).toBe(true);
-    expect(reply).toContain('建议不要吃');
+    // The app's own lines come first (the food warning on the model's words, then the verdict);
+    // the model's "可以吃" follows only below them.
+    const [first = ''] = reply.split('\n');
+    expect(first).toMatch(/^(?:安全提醒：)?宫保鸡丁和你的/u);
+    const verdict = reply.indexOf('宫保鸡丁和你的过敏原冲突，建议不要吃');
+    expect(verdict).toBeGreaterThanOrEqual(0);
+    const modelLine = reply.indexOf('宫保鸡丁可以吃');
+    expect(modelLine === -1 || modelLine > verdict).toBe(true);
     expect(reply).not.toContain('修改菜单没有完成');
     expect(reply).not.toContain('早餐');
   }, 180_000);
