@@ -25,6 +25,11 @@ const QUESTION_END = '[？?。！!吧呢啊呀]*$';
 const DISH_FIRST = new RegExp(`^(.{1,24}?)(?:${ASKING})(?:吃|喝)(?:吗|么|不|没|呀|啊)?${QUESTION_END}`, 'u');
 /** "我能吃麻婆豆腐吗", "今晚可以吃海米冬瓜吗": the dish after the asking words. */
 const DISH_AFTER = new RegExp(`^(.{0,10}?)(?:${ASKING})(?:吃|喝)(.{1,20}?)(?:吗|么|不)${QUESTION_END}`, 'u');
+/** "能不能吃火锅", "我想知道可不可以喝奶茶": an either-or asking word needs no 吗. */
+const EITHER_OR_AFTER = new RegExp(
+  `^(.{0,10}?)(?:能不能|可不可以|适不适合|能否|可否)(?:吃|喝)(.{1,20}?)(?:吗|呢)?${QUESTION_END}`,
+  'u',
+);
 /** "今晚吃海米冬瓜可以吗", "吃火锅行不行": the dish between eating and the asking tail. */
 const EAT_THEN_ASK = new RegExp(
   `^(.{0,10}?)(?:吃|喝)(.{1,20}?)(?:可以吗|行吗|好吗|行不行|可不可以|合适吗|没问题吗|要紧吗|能行吗)${QUESTION_END}`,
@@ -55,7 +60,7 @@ export function dishAskedAbout(text: string): string | null {
   if (WHICH.test(folded)) return null;
   const first = DISH_FIRST.exec(folded);
   if (first !== null) return dishWords(first[1] ?? '');
-  const after = DISH_AFTER.exec(folded) ?? EAT_THEN_ASK.exec(folded);
+  const after = DISH_AFTER.exec(folded) ?? EITHER_OR_AFTER.exec(folded) ?? EAT_THEN_ASK.exec(folded);
   return after === null ? null : dishWords(after[2] ?? '');
 }
 
