@@ -120,7 +120,13 @@ describe('batch', () => {
 
   it('a low goal score alone is no veto: the library settles the dish as one to eat now and then', async () => {
     const r = rig();
-    const scored = new DietDishVerdict('红烧肉', DietVerdictLevel.avoid, [new DietVerdictBasis('target')], [], true);
+    const scored = new DietDishVerdict(
+      '红烧肉',
+      DietVerdictLevel.avoid,
+      [new DietVerdictBasis('target')],
+      [],
+      true,
+    );
     r.state.library.set('红烧肉', scored);
     const c = collect();
     await r.service.lookupMany(['红烧肉'], c.onResult);
