@@ -1,6 +1,8 @@
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { dietDishesNamedIn } from '../../diet/diet-dish-named';
 import type { DietDishVerdictService } from '../../diet/diet-dish-verdict-service';
+import { foldFoodText } from '../../diet/diet-food-match';
 import { type DietDishVerdict, DietVerdictLevel, dietSafetyCheckFailedLabel } from '../../diet/diet-verdict';
 import { judgeFoodText } from '../../model-text/model-text-food-judgement';
 import type { FoodRestrictions, FoodTextHit } from '../../model-text/model-text-foods';
@@ -44,6 +46,15 @@ function hitReason(hit: FoodTextHit): string {
   }
 }
 
+/** Whether the asked name is the library dish `name`: the same folded name, or one the judgement reads in it. */
+function namesLibraryDish(asked: string, name: string, read: FoodRestrictions): boolean {
+  if (foldFoodText(asked).trim() === foldFoodText(name).trim()) return true;
+  const library = read.dishes?.library;
+  // No library to read the name by: the service's dish stands (it only adds to a block).
+  if (library === undefined) return true;
+  return dietDishesNamedIn(asked, library).some((dish) => dish.name === name);
+}
+
 export async function judgeDishWithoutMenu(
   verdicts: DietDishVerdicts,
   name: string,
@@ -54,10 +65,15 @@ export async function judgeDishWithoutMenu(
   try {
     const read = await restrictions();
     // Throws when the library cannot be read: "not in the library" must not stand for that.
-    const blocked = await verdicts.hardBlockedNames([dish]);
-    const verdict = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
-    if (read === null || (verdict !== null && readFailure(verdict)))
+    const blockedNames = await verdicts.hardBlockedNames([dish]);
+    const found = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
+    if (read === null || (found !== null && readFailure(found)))
       return { verdict: 'unchecked', reason: null };
+    // The verdict service's dish counts only where the one judgement reads the name as that dish:
+    // "腰果" is no 腰果虾仁, whatever a looser name match finds.
+    const same = found === null || namesLibraryDish(dish, found.name, read);
+    const verdict = same ? found : null;
+    const blocked = same ? blockedNames : new Set<string>();
     const words = judgeFoodText(dish, read);
     const label = verdict?.hardBlockLabel ?? null;
     const explained = label !== null && label !== dietSafetyCheckFailedLabel ? label : null;

@@ -383,6 +383,8 @@ describe('a dish question is answered by the dish verdict, with a saved menu or 
     ['红烧肉能吃吗', '红烧肉', [], 'ok', '红烧肉在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。'],
     ['宫保鸡丁我能吃吗', '宫保鸡丁', ['花生'], 'unsafe', '宫保鸡丁和你的'],
     ['我能吃海米冬瓜吗', '海米冬瓜', [], 'not_found', '海米冬瓜不在菜库里'],
+    // A library dish whose name holds the asked word is not the dish asked about.
+    ['我能吃腰果吗', '腰果', ['虾蟹'], 'not_found', '腰果不在菜库里'],
   ])(
     '「%s」 gets the verdict and no edit, whatever meal is next',
     async (words, dish, allergies, verdict, start) => {
