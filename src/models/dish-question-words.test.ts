@@ -24,6 +24,8 @@ describe('the dish a question asks about', () => {
     // Another script and an English name.
     ['宮保雞丁我能吃嗎', '宫保鸡丁'],
     ['我能吃Kung Pao Chicken吗', 'kung pao chicken'],
+    ["我能吃General Tso's chicken吗", "general tso's chicken"],
+    ['我能吃Peking duck with pancakes and hoisin吗', 'peking duck with pancakes and hoisin'],
   ])('「%s」 asks about %s', (words, dish) => {
     expect(dishAskedAbout(words)).toBe(dish);
   });

@@ -22,12 +22,12 @@ const EDGE_WORDS = new RegExp(
 const ASKING = '能不能|可不可以|能否|可否|适不适合|能|可以|适合|敢';
 const QUESTION_END = '[？?。！!吧呢啊呀]*$';
 /** "红烧肉能吃吗", "宫保鸡丁我能吃吗", "红烧肉能不能吃": the dish before the asking words. */
-const DISH_FIRST = new RegExp(`^(.{1,24}?)(?:${ASKING})(?:吃|喝)(?:吗|么|不|没|呀|啊)?${QUESTION_END}`, 'u');
+const DISH_FIRST = new RegExp(`^(.{1,48}?)(?:${ASKING})(?:吃|喝)(?:吗|么|不|没|呀|啊)?${QUESTION_END}`, 'u');
 /** "我能吃麻婆豆腐吗", "今晚可以吃海米冬瓜吗": the dish after the asking words. */
-const DISH_AFTER = new RegExp(`^(.{0,10}?)(?:${ASKING})(?:吃|喝)(.{1,20}?)(?:吗|么|不)${QUESTION_END}`, 'u');
+const DISH_AFTER = new RegExp(`^(.{0,10}?)(?:${ASKING})(?:吃|喝)(.{1,48}?)(?:吗|么|不)${QUESTION_END}`, 'u');
 /** "能不能吃火锅", "我想知道可不可以喝奶茶": an either-or asking word needs no 吗. */
 const EITHER_OR_AFTER = new RegExp(
-  `^(.{0,10}?)(?:能不能|可不可以|适不适合|能否|可否)(?:吃|喝)(.{1,20}?)(?:吗|呢)?${QUESTION_END}`,
+  `^(.{0,10}?)(?:能不能|可不可以|适不适合|能否|可否)(?:吃|喝)(.{1,48}?)(?:吗|呢)?${QUESTION_END}`,
   'u',
 );
 /** "今晚吃海米冬瓜可以吗", "吃火锅行不行": the dish between eating and the asking tail. */
@@ -47,8 +47,11 @@ function dishWords(words: string): string | null {
     before = name;
     name = name.replace(EDGE_WORDS, '');
   }
-  return /^[\p{Script=Han}A-Za-z ]{1,16}$/u.test(name) && !GENERIC.test(name) ? name.trim() : null;
+  return DISH_SHAPE.test(name) && !GENERIC.test(name) ? name.trim() : null;
 }
+
+/** A dish name: up to sixteen Han characters, or a name in Latin letters of a few words. */
+const DISH_SHAPE = /^(?:\p{Script=Han}{1,16}|(?=.*[A-Za-z])[\p{Script=Han}A-Za-z' &-]{1,48})$/u;
 
 /** Words that name no dish of their own: the question is which food, or about "this dish". */
 const GENERIC = /^(?:菜|饭|东西|食物|吃的|这|那|它)$/u;

@@ -67,17 +67,22 @@ export async function judgeDishWithoutMenu(
     // Throws when the library cannot be read: "not in the library" must not stand for that.
     const blockedNames = await verdicts.hardBlockedNames([dish]);
     const found = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
-    if (read === null || (found !== null && readFailure(found)))
-      return { verdict: 'unchecked', reason: null };
+    if (read === null) return { verdict: 'unchecked', reason: null };
+    // A block of safety alone is a read failure only where the person's data could not be read;
+    // with the library's standing read, a dish the person's data does not forbid (a gap in the
+    // dish's own data) is judged by that standing, as every other surface judges it.
+    const judged = read.dishes !== undefined && read.dishes !== null;
+    if (found !== null && readFailure(found) && !judged) return { verdict: 'unchecked', reason: null };
     // The verdict service's dish counts only where the one judgement reads the name as that dish:
     // "腰果" is no 腰果虾仁, whatever a looser name match finds.
     const same = found === null || namesLibraryDish(dish, found.name, read);
     const verdict = same ? found : null;
-    const blocked = same ? blockedNames : new Set<string>();
+    const standsByLibrary = verdict !== null && readFailure(verdict);
+    const blocked = same && !standsByLibrary ? blockedNames : new Set<string>();
     const words = judgeFoodText(dish, read);
     const label = verdict?.hardBlockLabel ?? null;
     const explained = label !== null && label !== dietSafetyCheckFailedLabel ? label : null;
-    if (verdict?.isSafetyBlocked === true || blocked.has(dish)) {
+    if ((verdict?.isSafetyBlocked === true && !standsByLibrary) || blocked.has(dish)) {
       return { verdict: 'unsafe', reason: explained ?? (words.hits[0] ? hitReason(words.hits[0]) : null) };
     }
     const first = words.hits[0];
