@@ -9,6 +9,7 @@ import { type DietFoodLibraryJudge, openFoodLibraryJudge } from '../diet-food-li
 import { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from '../diet-verdict';
+import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { DietDishWebLookupService } from './diet-dish-web-lookup-service';
 import type { DishWebLookupDependencies } from './dish-lookup-ports';
 import type { DishScopeToken } from './dish-scope-token';
@@ -131,6 +132,28 @@ describe('batch', () => {
     const c = collect();
     await r.service.lookupMany(['红烧肉'], c.onResult);
     expect(c.results).toEqual([['红烧肉', 'okay', '按菜谱库常见做法参考，可以偶尔吃']]);
+  });
+
+  it.each([
+    [
+      'the library judge clears a dish the service blocks for its own data',
+      'ok',
+      DietVerdictLevel.avoid,
+      'okay',
+    ],
+    [
+      'the library judge forbids a dish the service ranks well',
+      'unsafe',
+      DietVerdictLevel.recommended,
+      'avoid',
+    ],
+  ] as const)('%s', async (_label, standing, level, tier) => {
+    const r = rig();
+    r.state.judge = { library: libraryOf(dishRow('d1', '酸菜鱼')), standing: () => standing };
+    r.state.library.set('酸菜鱼', new DietDishVerdict('酸菜鱼', level, [new DietVerdictBasis('safety')]));
+    const c = collect();
+    await r.service.lookupMany(['酸菜鱼'], c.onResult);
+    expect(c.results.map(([, got]) => got)).toEqual([tier]);
   });
 
   it('sends no callback after a switch, and a running look-up answers the switch', async () => {

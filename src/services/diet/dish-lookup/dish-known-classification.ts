@@ -5,7 +5,7 @@
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
-import type { DietFoodLibraryJudge } from '../diet-food-library-judge';
+import type { DietDishStanding, DietFoodLibraryJudge } from '../diet-food-library-judge';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { type DietDishVerdict, DietVerdictLevel } from '../diet-verdict';
 import { localNameVerdict } from './dish-local-verdicts';
@@ -21,11 +21,20 @@ export interface KnownDishSources {
   evaluateMany(names: readonly string[]): Promise<ReadonlyMap<string, DietDishVerdict | null>>;
 }
 
-function libraryVerdict(name: string, verdict: DietDishVerdict, context: DietSafetyContext) {
-  // A block of the person's safety vetoes; a low goal score alone is no veto (the menus and the
-  // typed question still offer the dish), only a dish to eat now and then.
-  if (verdict.isSafetyBlocked) {
-    const label = verdict.hardBlockLabel;
+/**
+ * The library's verdict on a dish of that exact name. With the library's standing for the person
+ * (the one food judgement's), that standing decides the veto, as on every other surface; without
+ * it, a block of the person's safety does. A low goal score or a gap in the dish's own data alone
+ * is no veto, only a dish to eat now and then.
+ */
+function libraryVerdict(
+  name: string,
+  verdict: DietDishVerdict,
+  context: DietSafetyContext,
+  standing: DietDishStanding | null,
+) {
+  if (standing === null ? verdict.isSafetyBlocked : standing === 'unsafe') {
+    const label = verdict.isHardBlocked ? verdict.hardBlockLabel : null;
     const reason =
       label === null ? '按菜谱库常见做法，有需要避开的情况' : `按菜谱库常见做法，涉及${label}，建议避开`;
     return new DietWebDishVerdict(name, DietWebTier.avoid, reason);
@@ -38,6 +47,12 @@ function libraryVerdict(name: string, verdict: DietDishVerdict, context: DietSaf
         '按菜谱库常见做法参考，与你的身体档案和食养目标相符',
       )
     : new DietWebDishVerdict(name, DietWebTier.okay, '按菜谱库常见做法参考，可以偶尔吃');
+}
+
+/** The library dish of exactly that name and its standing for the person, when the judge is read. */
+function standingOf(judge: DietFoodLibraryJudge | null, name: string): DietDishStanding | null {
+  const dish = judge?.library.dishes.find((entry) => entry.name === name);
+  return judge === null || dish === undefined ? null : judge.standing(dish);
 }
 
 /** The names the library or the name rules settle, in the given order; the rest go to the web. */
@@ -74,7 +89,7 @@ export async function classifyKnownMenuDishes(
     }
     const verdict = verdicts.get(name) ?? null;
     if (verdict === null || verdict.name !== name) continue;
-    const settledByLibrary = libraryVerdict(name, verdict, context);
+    const settledByLibrary = libraryVerdict(name, verdict, context, standingOf(judge, name));
     if (settledByLibrary !== null) settled.set(name, settledByLibrary);
   }
   return settled;
