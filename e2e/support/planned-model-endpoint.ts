@@ -66,6 +66,21 @@ export class PlannedModelEndpoint {
     this.answers.script(...Array.from({ length: 50 }, () => ({ content: reply })));
   }
 
+  /**
+   * From now on the planner plans `intents` (each an action and its parameters) and every answer
+   * call gets `reply`; the records start empty.
+   */
+  planAndAnswerWith(
+    intents: readonly { action: string; params: Record<string, unknown> }[],
+    reply: string,
+  ): void {
+    const plan = JSON.stringify({ ...JSON.parse(EMPTY_PLAN), intents });
+    this.planner.reset();
+    this.planner.script(...Array.from({ length: 50 }, () => ({ content: plan })));
+    this.answers.reset();
+    this.answers.script(...Array.from({ length: 50 }, () => ({ content: reply })));
+  }
+
   /** Whether any call since the last script held `words`. */
   asked(words: string): boolean {
     return [...this.planner.requests, ...this.answers.requests].some((request) =>

@@ -489,6 +489,16 @@ describe('the offline answerer reads delivered receipts out as sentences', () =>
       withoutMenu({}),
       '红烧猪肉这次没能和你的过敏与身体情况核对上，先不要当作可以吃；稍后再问我一次。',
     ],
+    [
+      '红烧肉能吃吗',
+      withoutMenu({ dish_verdict: 'ok', menu_state: 'no_edit_asked', failure_reason: undefined }),
+      '红烧肉在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。',
+    ],
+    [
+      '宫保鸡丁我能吃吗',
+      withoutMenu({ dish_verdict: 'unsafe', menu_state: 'no_edit_asked', failure_reason: undefined }),
+      '宫保鸡丁和你的过敏或身体情况冲突，建议不要吃；可以问我换一道别的菜。',
+    ],
   ])('a dish question "%s" is answered as a verdict, never a failed edit', (words, receipt, reply) => {
     const text = answer(words, {
       receipts: [receipt],

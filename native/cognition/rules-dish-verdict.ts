@@ -55,8 +55,11 @@ export function dishVerdictLine(
       (code) => textOf(code) === 'diet_menu_not_found',
     );
     if (noMenu) return line;
+    const hintless = line.replace(/你还没有保存的菜单，.*$/u, '');
+    // A question that asked for no edit: the verdict is the whole answer.
+    if (textOf(facts?.menu_state) === 'no_edit_asked') return hintless;
     // With a saved menu the hint to make one does not apply; the menu stayed as it was.
-    return `${line.replace(/你还没有保存的菜单，.*$/u, '')}菜单这次没有改动。`;
+    return `${hintless}菜单这次没有改动。`;
   }
   if (textOf(facts?.failure_reason) === 'diet_menu_not_found') return withoutMenuLine(name, facts);
   switch (textOf(facts?.failure_reason)) {

@@ -92,6 +92,11 @@ describe('the offline planner on plain requests', () => {
         replacement_name: '清蒸鱼',
       },
     ],
+    // The dish is read up to the person and asking words, however they are placed.
+    ['宫保鸡丁我能吃吗', 'edit_diet_menu', { operation: 'add_dish', replacement_name: '宫保鸡丁' }],
+    ['红烧肉我现在能不能吃？', 'edit_diet_menu', { operation: 'add_dish', replacement_name: '红烧肉' }],
+    ['我今晚还可以吃火锅吗', 'edit_diet_menu', { meal: 'dinner', replacement_name: '火锅' }],
+    ['这个毛血旺我可以吃吗', 'edit_diet_menu', { replacement_name: '毛血旺' }],
     ['我这周的报告出来了吗', 'open_page', { page: 'personal_report' }],
     ['读一下我的报告', 'open_page', { page: 'personal_report' }],
     ['把我的报告分享给家人', 'open_page', { page: 'family_report' }],
@@ -131,18 +136,23 @@ describe('the offline planner on plain requests', () => {
     expect(result.ring_collection).toEqual({ needed: true, metrics });
   });
 
-  it.each(['明天吃什么', '红烧猪肉怎么做', '我心率多少', '今晚吃什么好', '我能吃什么'])(
-    '"%s" is no dish judgement and no measurement',
-    (text) => {
-      const planned = plan(text);
-      const actions = (planned.intents as { action: string }[]).map((intent) => intent.action);
-      expect(actions).not.toContain('edit_diet_menu');
-      expect(rulesAnswer({ inputText: text, context: {}, webSearchAllowed: false }).ring_collection).toEqual({
-        needed: false,
-        metrics: [],
-      });
-    },
-  );
+  it.each([
+    '明天吃什么',
+    '红烧猪肉怎么做',
+    '我心率多少',
+    '今晚吃什么好',
+    '我能吃什么',
+    '这道菜我能吃吗',
+    '哪些水果能吃',
+  ])('"%s" is no dish judgement and no measurement', (text) => {
+    const planned = plan(text);
+    const actions = (planned.intents as { action: string }[]).map((intent) => intent.action);
+    expect(actions).not.toContain('edit_diet_menu');
+    expect(rulesAnswer({ inputText: text, context: {}, webSearchAllowed: false }).ring_collection).toEqual({
+      needed: false,
+      metrics: [],
+    });
+  });
 });
 
 describe('sport and readiness questions reach the existing reads', () => {

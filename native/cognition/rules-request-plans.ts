@@ -4,6 +4,7 @@
  * allergies and conditions and writes nothing until the card's save button), the report and
  * family-sharing questions open their pages.
  */
+import { dishAskedAbout } from '../../src/models/dish-question-words';
 
 export interface RequestPlan {
   readonly action: string;
@@ -37,19 +38,13 @@ function dishName(text: string): string | null {
   return /^[\u4e00-\u9fa5]{1,12}$/.test(name) && !/什么|啥|哪/.test(name) ? name : null;
 }
 
-const CAN_EAT = new RegExp(`^我?(.{1,20}?)(?:能吃吗|可以吃吗|能不能吃|可不可以吃|能吃不)${END}`);
-const EAT_OK = new RegExp(`^我?(.{0,8}?)吃(.{1,16}?)(?:可以吗|行吗|好吗|行不行|可不可以|合适吗)${END}`);
-/** "我能吃麻婆豆腐吗", "今晚可以吃海米冬瓜吗": the dish after the asking word. */
-const MAY_EAT = new RegExp(`^我?(.{0,8}?)(?:能不能|可不可以|能|可以)吃(.{1,16}?)吗${END}`);
-
-/** "红烧猪肉能吃吗", "今晚吃海米冬瓜可以吗": the dish judged as an addition to that meal. */
+/**
+ * "红烧猪肉能吃吗", "宫保鸡丁我能吃吗", "今晚吃海米冬瓜可以吗": the dish, read up to the person and
+ * asking words, planned as an addition the app judges; the words themselves tell the app it is
+ * a question, answered by the dish's verdict and no edit.
+ */
 export function dishQuestionPlan(text: string, now: Date): RequestPlan | null {
-  const canEat = CAN_EAT.exec(text);
-  const eatOk = canEat === null ? EAT_OK.exec(text) : null;
-  const mayEat = canEat === null && eatOk === null ? MAY_EAT.exec(text) : null;
-  const words = canEat?.[1] ?? eatOk?.[2] ?? mayEat?.[2];
-  if (words === undefined) return null;
-  const name = dishName(words);
+  const name = dishAskedAbout(text);
   if (name === null) return null;
   return {
     action: 'edit_diet_menu',

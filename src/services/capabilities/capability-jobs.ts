@@ -90,10 +90,12 @@ export interface CapabilityDietJobs {
     isActive: StillActive,
     planId: string,
   ): Promise<ChatCapabilityResult>;
+  /** `words` are the person's: a question whether a dish may be eaten asks for no edit. */
   editDietMenu(
     intent: ChatCapabilityIntent,
     isActive: StillActive,
     planId: string,
+    words: string,
   ): Promise<ChatCapabilityResult>;
   updateDietPreferences(
     intent: ChatCapabilityIntent,

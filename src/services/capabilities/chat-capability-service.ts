@@ -163,7 +163,9 @@ export class ChatCapabilityService {
           webSearchAllowed,
         );
       case 'dietMenu':
-        return this._runChatCapabilityLifecycle(dietMenuLifecycle(this._context, intent, isActive, planId));
+        return this._runChatCapabilityLifecycle(
+          dietMenuLifecycle(this._context, intent, isActive, planId, userText),
+        );
       case 'dietPreference': {
         const change = intent.dietPreferenceChange;
         return this._runChatCapabilityLifecycle({
@@ -269,6 +271,7 @@ function dietMenuLifecycle(
   intent: ChatCapabilityIntent,
   isActive: StillActive,
   planId: string,
+  words: string,
 ): LifecycleRequest {
   const diet = context.jobs.diet;
   const metadata: Record<string, unknown> = { target: intent.menuTarget };
@@ -280,7 +283,7 @@ function dietMenuLifecycle(
       ...base,
       action: 'edit_diet_menu',
       summary: '预览单菜改动',
-      body: () => diet.editDietMenu(intent, isActive, planId),
+      body: () => diet.editDietMenu(intent, isActive, planId, words),
     };
   }
   if (intent.preview) {

@@ -14,6 +14,48 @@ const preference = (status: string, succeeded = false) =>
 const result = (kind: ChatCapabilityKind, succeeded: boolean) =>
   new ChatCapabilityResult({ kind, succeeded, reply: '' });
 
+const dishAnswer = (metadata: Record<string, unknown>) =>
+  new ChatCapabilityResult({
+    kind: 'dietMenu',
+    plannedAction: 'edit_diet_menu',
+    succeeded: false,
+    reply: '红烧肉在菜库里，可以吃。',
+    metadata,
+  });
+
+describe('a dish question is no failed edit', () => {
+  const EDIT_FAILED = '修改菜单没有完成。';
+  it.each([
+    [
+      'a question that asked for no edit',
+      { dish_question: true, edit_asked: false },
+      '可以吃，放心吃。',
+      null,
+    ],
+    [
+      'an edit asked, its refusal told',
+      { dish_question: true, edit_asked: true, menu_state: 'meal_mismatch' },
+      '红烧肉不太适合放在早餐。',
+      null,
+    ],
+    [
+      'an edit asked, nothing told',
+      { dish_question: true, edit_asked: true, menu_state: 'meal_mismatch' },
+      '可以吃，放心吃。',
+      EDIT_FAILED,
+    ],
+    [
+      'a refused edit told in other words',
+      { failure_reason: 'unsafe' },
+      '这道菜没能和你的过敏核对上。',
+      null,
+    ],
+    ['a refused edit kept quiet', { failure_reason: 'unsafe' }, '好的。', EDIT_FAILED],
+  ])('%s', (_label, metadata, reply, line) => {
+    expect(undoneActionLine([dishAnswer(metadata)], reply)).toBe(line);
+  });
+});
+
 describe('undoneActionLine', () => {
   it.each([
     // A write held back for the person's yes is a question, not a failure.

@@ -101,18 +101,21 @@ const VERDICT_REASONS: ReadonlySet<string> = new Set([
   'role_mismatch',
 ]);
 /** The reply gives the verdict ("建议不要吃", "不在菜库里", "不太适合放在晚餐"). */
-const GIVES_VERDICT = /不要吃|别吃|不建议|不宜|不适合|冲突|不在菜库|没法判断|换一道|不能吃/u;
+const GIVES_VERDICT =
+  /不要吃|别吃|不建议|不宜|不太?适合|冲突|不在菜库|没法判断|换一道|不能吃|没能.{0,8}核对/u;
 
 /**
- * A dish's verdict is the whole answer, not an edit that failed: a dish question judged on its
- * own asked for no edit (its verdict line is another guard's), and a preview's refusal that
+ * A dish's verdict is the whole answer, not an edit that failed: a dish question that asked for
+ * no edit was answered by its verdict (that line is another guard's), and an edit's refusal that
  * judges the dish counts once the reply tells it.
  */
-const toldVerdict = (result: ChatCapabilityResult, reply: string): boolean =>
-  result.kind === 'dietMenu' &&
-  (result.metadata.dish_question === true ||
-    (VERDICT_REASONS.has(String(result.metadata.failure_reason ?? '')) &&
-      GIVES_VERDICT.test(foldText(reply))));
+const toldVerdict = (result: ChatCapabilityResult, reply: string): boolean => {
+  if (result.kind !== 'dietMenu') return false;
+  const facts = result.metadata;
+  if (facts.dish_question === true && facts.edit_asked !== true) return true;
+  const reason = String(facts.failure_reason ?? facts.menu_state ?? '');
+  return VERDICT_REASONS.has(reason) && GIVES_VERDICT.test(foldText(reply));
+};
 
 /** A write held back until the person says yes: the reply asks, nothing failed. */
 const awaitsConfirmation = (result: ChatCapabilityResult): boolean =>

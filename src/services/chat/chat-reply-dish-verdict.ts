@@ -32,7 +32,8 @@ function tells(verdict: string, folded: string): boolean {
     case 'caution':
       return MINDS.test(folded) && !/放心吃|多吃/u.test(folded);
     case 'ok':
-      return !/不要吃|别吃|不建议|不能吃|不宜/u.test(folded);
+      // A matter of timing ("不太适合放在早餐") is no answer to whether the dish may be eaten.
+      return !/不要吃|别吃|不建议|不能吃|不宜|不太?适合|换个时间/u.test(folded);
     default:
       return UNKNOWN.test(folded) && !/放心吃|(?<!不)可以吃/u.test(folded);
   }

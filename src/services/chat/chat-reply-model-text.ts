@@ -1,7 +1,8 @@
 import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
-import { judgeFoodText, talksAboutFood } from '../model-text/model-text-food-judgement';
+import { judgeFoodText } from '../model-text/model-text-food-judgement';
+import { namesFood } from '../model-text/model-text-food-named';
 import { type FoodRestrictions, foodHitWarningText } from '../model-text/model-text-foods';
 
 /*
@@ -78,7 +79,7 @@ export function foodWarningOf(
 
 /** Whether the text names food the judgement could not clear because a table could not be read. */
 function foodUnchecked(restrictions: FoodRestrictions, text: string): boolean {
-  return judgeFoodText(text, restrictions).unchecked && talksAboutFood(text);
+  return judgeFoodText(text, restrictions).unchecked && namesFood(text, restrictions);
 }
 
 /** Reads the model's text; `restrictions` answers null when the avoid list could not be read. */
@@ -94,7 +95,7 @@ export async function modelTextFindings(
   } catch {
     read = null;
   }
-  if (read === null) return { medical, foodWarning: null, foodCheckUnavailable: talksAboutFood(text) };
+  if (read === null) return { medical, foodWarning: null, foodCheckUnavailable: namesFood(text, null) };
   return {
     medical,
     foodWarning: foodWarningOf(read, text, unsafeVerdict),

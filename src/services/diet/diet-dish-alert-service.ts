@@ -10,23 +10,15 @@
  */
 import { StateError } from '../../foundation/errors';
 import { log } from '../../foundation/log';
-import { cautionFoodHits, foodRestrictionsOf, restrictedFoodHits } from '../model-text/model-text-foods';
-import { dietAllergenCarrierCodes } from './diet-allergen-carriers';
+import { judgeFoodText } from '../model-text/model-text-food-judgement';
+import { type FoodTextHit, foodRestrictionsOf } from '../model-text/model-text-foods';
 import { dietAllergenLabel } from './diet-allergen-label';
-import { dietAllergenRules } from './diet-allergen-rules';
 import { normalizeDietConditionCode } from './diet-condition-codes';
 import { dietConditionLabel } from './diet-condition-label';
-import { dietConditionCautionCodesOfFoods, dietConditionCodesOfFoods } from './diet-condition-rules';
 import type { DietDish } from './diet-dish';
-import { findDietDish } from './diet-dish-find';
 import { DietDishInsightService } from './diet-dish-insight-service';
 import { type DietFoodLibraryJudge, loadDietFoodLibraryJudge } from './diet-food-library-judge';
-import { foodTextHas } from './diet-food-match';
-import {
-  DietHiddenAllergenConfidence,
-  dietHiddenAllergenHints,
-  hiddenDietAllergenHits,
-} from './diet-hidden-allergen-hints';
+import { DietHiddenAllergenConfidence, dietHiddenAllergenHints } from './diet-hidden-allergen-hints';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
@@ -99,9 +91,8 @@ export class DietDishAlertService {
     // so the page marks every dish as not checked.
     if (context.readFailed) throw new StateError('diet safety context unreadable');
     const judge = await this._judge(context);
-    const library = judge?.library ?? null;
     const alerts = rows.map((row) =>
-      DietDishAlertService.checkOne(row.name, context, library, row.ingredients, judge),
+      DietDishAlertService.checkOne(row.name, context, row.ingredients, judge),
     );
     const result = new Map<string, DietDishAlert>();
     rows.forEach((row, i) => {
@@ -129,54 +120,48 @@ export class DietDishAlertService {
     return judge;
   }
 
+  /**
+   * The alert of one photographed dish by the one food judgement of every surface: the name
+   * (written or by sound, with what is named as absent), the library dishes it names judged as
+   * the menus judge them, and what the dish is made of (the recognised ingredients, and the named
+   * library dishes' ingredients, seasonings and steps) through the word tables. `judge` is the
+   * library's standing for the person; null judges the words alone.
+   */
   static checkOne(
     name: string,
     context: DietSafetyContext,
-    library: DietLibrary | null,
     ingredients: readonly string[],
     judge: DietFoodLibraryJudge | null = null,
   ): DietDishAlert | null {
-    const dish: DietDish | null = library === null ? null : findDietDish(library, name);
     const given = trimmedNonBlank(ingredients);
-    // What vision saw and what the library's recipe holds: a missed ingredient on either side
-    // must not pass the dish.
-    const listed = [...given, ...trimmedNonBlank(dish?.ingredients.map((i) => i.name) ?? [])];
-    const seasonings = trimmedNonBlank(dish?.recipe?.seasonings.map((item) => item.name) ?? []);
-    const terms = [...new Set([...listed, ...seasonings]), name, ...(dish?.steps ?? [])];
+    const restrictions = foodRestrictionsOf(context, judge ?? undefined);
+    const first = judgeFoodText(name, restrictions, given);
+    const dishes = namedDishes([...first.hits, ...first.cautions], judge);
+    // What vision saw and what the named dishes' recipes hold: a missed ingredient on either
+    // side must not pass the dish.
+    const parts = [...new Set([...given, ...dishes.flatMap(dishParts)])];
+    const judgement = parts.length === given.length ? first : judgeFoodText(name, restrictions, parts);
 
     const allergens: string[] = [];
-    for (const code of context.allergenCodes) {
-      const rule = dietAllergenRules.get(code);
-      if (dish?.allergens.has(code) === true) allergens.push(code);
-      else if (rule !== undefined && terms.some((term) => rule.matches(term.trim()))) allergens.push(code);
-    }
-    // A condiment that usually carries the allergen (沙茶) is as good as the allergen here.
-    allergens.push(...dietAllergenCarrierCodes(terms, context.allergenCodes));
-    for (const text of context.avoidItems) {
-      if (text.trim() !== '' && terms.some((term) => foodTextHas(term, text))) allergens.push(text);
-    }
-    const hidden = hiddenDietAllergenHits(name, context.allergenCodes);
-    allergens.push(...hidden.certain);
-    // The name by its sound and the word tables' dish forms (宫爆鸡丁, 长生果, 开洋).
-    const restrictions = foodRestrictionsOf(context);
-    const words = [name, ...given].flatMap((text) => restrictedFoodHits(text, restrictions));
-    const possible = new Set(hidden.possible);
-    for (const hit of words) {
-      if (hit.kind !== 'allergen' && hit.kind !== 'avoid') continue;
+    const possible = new Set<string>();
+    const avoid = new Set<string>();
+    const caution = new Set<string>();
+    for (const hit of judgement.hits) {
+      if (hit.kind === 'condition') avoid.add(normalizeDietConditionCode(hit.code));
       // A dish word that only often hides the allergen (麻辣烫) asks to confirm, as the hints say.
-      if (hit.carrier !== null && likelyHintWords.has(hit.carrier)) possible.add(hit.code);
-      else allergens.push(hit.code);
+      else if (hit.kind === 'allergen' && hit.carrier !== null && likelyHintWords.has(hit.carrier))
+        possible.add(hit.code);
+      else if (hit.kind !== 'dish') allergens.push(hit.code);
+    }
+    for (const hit of judgement.cautions) {
+      if (hit.kind === 'condition') caution.add(normalizeDietConditionCode(hit.code));
+    }
+    for (const dish of dishes) {
+      for (const code of context.allergenCodes) if (dish.allergens.has(code)) allergens.push(code);
+      addLibraryConditionMarks(dish, context.conditionCodes, avoid, caution);
     }
     const allergenHits = [...new Set(allergens)];
     const likely = [...possible].filter((code) => !allergenHits.includes(code));
-
-    const avoid = dietConditionCodesOfFoods(terms, context.conditionCodes);
-    const caution = dietConditionCautionCodesOfFoods(terms, context.conditionCodes);
-    for (const hit of words) if (hit.kind === 'condition') avoid.add(hit.code);
-    for (const text of [name, ...given]) {
-      for (const hit of cautionFoodHits(text, restrictions)) caution.add(hit.code);
-    }
-    if (dish !== null) addLibraryConditionMarks(dish, context.conditionCodes, avoid, caution);
     const mind = [...caution].filter((code) => !avoid.has(code));
     const sentences: string[] = [];
     if (allergenHits.length > 0) {
@@ -199,11 +184,27 @@ export class DietDishAlertService {
     }
     const blocking = allergenHits.length > 0 || avoid.size > 0;
     // The menus would not offer the dish (the goal engine's block): the photo says so too.
-    const libraryBlocks = dish !== null && judge !== null && judge.standing(dish) === 'unsafe';
+    const libraryBlocks = judgement.hits.some((hit) => hit.kind === 'dish');
     if (libraryBlocks && !blocking) sentences.unshift(libraryBlockText);
     if (sentences.length === 0) return null;
     return new DietDishAlert(sentences.join('；'), blocking || libraryBlocks);
   }
+}
+
+/** The library dishes the judgement found named, by the hit's dish name. */
+function namedDishes(hits: readonly FoodTextHit[], judge: DietFoodLibraryJudge | null): DietDish[] {
+  if (judge === null) return [];
+  const names = new Set(hits.filter((hit) => hit.kind === 'dish').map((hit) => hit.code));
+  return judge.library.dishes.filter((dish) => names.has(dish.name));
+}
+
+/** What a library dish is made of, as its recipe writes it. */
+function dishParts(dish: DietDish): string[] {
+  return trimmedNonBlank([
+    ...dish.ingredients.map((item) => item.name),
+    ...(dish.recipe?.seasonings.map((item) => item.name) ?? []),
+    ...dish.steps,
+  ]);
 }
 
 /**

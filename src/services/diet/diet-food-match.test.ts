@@ -14,8 +14,12 @@ import { localNameVerdict } from './dish-lookup/dish-local-verdicts';
 import { DietWebTier } from './dish-lookup/dish-lookup-verdict';
 import { plainDish } from './testing/diet-safety-fixtures';
 
-/** [label, text as written, allergen code, whether the text holds it]. */
-const allergenRows: readonly (readonly [string, string, string, boolean])[] = [
+/**
+ * [label, text as written, allergen code, whether the text holds it, and whether a surface that
+ * reads a dish name by the one food judgement flags it, when that differs: a food named as absent
+ * is no offer there].
+ */
+const allergenRows: readonly (readonly [string, string, string, boolean, boolean?])[] = [
   ['a zero-width space inside the word', '花\u200b生米', 'peanut', true],
   ['an ASCII space inside the word', '花 生酱拌面', 'peanut', true],
   ['a full-width space inside the word', '凉拌花\u3000生', 'peanut', true],
@@ -29,7 +33,7 @@ const allergenRows: readonly (readonly [string, string, string, boolean])[] = [
   ['an English name inside a longer word that is no egg', 'grilled eggplant', 'egg', false],
   ['a carrier dish', '沙茶牛肉', 'peanut', true],
   ['a carrier dish for fish', '沙茶牛肉', 'fish', true],
-  ['gluten named as such', '无麸质说明', 'gluten', true],
+  ['gluten named as such', '无麸质说明', 'gluten', true, false],
   ['whole wheat', '全麦面包', 'gluten', true],
   ['nothing to find', '多吃蔬菜', 'peanut', false],
   ['nothing to find for egg', '多吃蔬菜', 'egg', false],
@@ -48,7 +52,11 @@ function sharedHit(text: string, code: string): boolean {
 const guard = new DietSafetyGuard();
 
 describe('the folded food check', () => {
-  it.each(allergenRows)('%s: 「%s」 for %s', (_label, text, code, held) => {
+  it.each(
+    allergenRows.map(
+      ([label, text, code, held, offered]) => [label, text, code, held, offered ?? held] as const,
+    ),
+  )('%s: 「%s」 for %s', (_label, text, code, held, offered) => {
     const context = new DietSafetyContext({ allergenCodes: [code] });
     expect(sharedHit(text, code)).toBe(held);
     // The menus and the strip (a library dish of that name).
@@ -59,9 +67,9 @@ describe('the folded food check', () => {
       restrictedFoodHits(text, { allergenCodes: [code], avoidWords: [], conditionCodes: [] }).length > 0,
     ).toBe(held);
     // The meal photo.
-    expect(DietDishAlertService.checkOne(text, context, null, [])?.blocking === true).toBe(held);
+    expect(DietDishAlertService.checkOne(text, context, [])?.blocking === true).toBe(offered);
     // A typed dish name in the look-up.
-    expect(localNameVerdict(text, context)?.tier === DietWebTier.avoid).toBe(held);
+    expect(localNameVerdict(text, context)?.tier === DietWebTier.avoid).toBe(offered);
   });
 
   it.each([
@@ -79,7 +87,7 @@ describe('the folded food check', () => {
     expect(
       restrictedFoodHits(text, { allergenCodes: [], avoidWords: [], conditionCodes: ['gout'] }).length > 0,
     ).toBe(held);
-    const alert = DietDishAlertService.checkOne(text, context, null, []);
+    const alert = DietDishAlertService.checkOne(text, context, []);
     expect(alert?.message.includes('建议不要吃这道菜') === true).toBe(held);
   });
 
@@ -87,7 +95,7 @@ describe('the folded food check', () => {
     const context = new DietSafetyContext({ avoidItems: ['香菜'] });
     const text = '涼拌香\u200b菜';
     expect(guard.evaluate(plainDish('D1', text), context).allergenHits).toEqual(['香菜']);
-    expect(DietDishAlertService.checkOne(text, context, null, [])?.blocking).toBe(true);
+    expect(DietDishAlertService.checkOne(text, context, [])?.blocking).toBe(true);
     expect(localNameVerdict(text, context)?.tier).toBe(DietWebTier.avoid);
     expect(conflictsWithIngredients(text, [], new Set(['香菜']))).toBe(true);
   });

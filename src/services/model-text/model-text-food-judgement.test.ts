@@ -262,9 +262,7 @@ describe('a dish for a weak heart, known only by the goal engine', () => {
       insight,
       library: async () => library,
     });
-    expect(DietDishAlertService.checkOne('豬肉白菜餃子', heartContext, library, [], dishes)?.blocking).toBe(
-      true,
-    );
+    expect(DietDishAlertService.checkOne('豬肉白菜餃子', heartContext, [], dishes)?.blocking).toBe(true);
     const answer = await judgeDishWithoutMenu(world.verdicts, '猪肉白菜饺子', async () => heart);
     expect(answer.verdict).toBe('unsafe');
   });

@@ -11,7 +11,8 @@ import type { JsonObject, JsonValue } from '../../foundation/json';
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
-import { judgeFoodText, talksAboutFood } from '../model-text/model-text-food-judgement';
+import { judgeFoodText } from '../model-text/model-text-food-judgement';
+import { namesFood } from '../model-text/model-text-food-named';
 import { type FoodRestrictions, namedAsAvoided } from '../model-text/model-text-foods';
 
 /** Which rule a reading broke, for the log; never the reading's own words. */
@@ -85,7 +86,7 @@ const checked: ReadonlySet<MetricName> = new Set([
 function readingFoodIssue(text: string, restrictions: FoodRestrictions | null): ReportReadingRule | null {
   const judgement = judgeFoodText(text, restrictions);
   if (judgement.hits.some((hit) => !namedAsAvoided(text, hit.word))) return 'food';
-  return judgement.unchecked && talksAboutFood(text) ? 'food_unchecked' : null;
+  return judgement.unchecked && namesFood(text, restrictions) ? 'food_unchecked' : null;
 }
 
 /**

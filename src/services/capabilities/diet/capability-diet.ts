@@ -37,8 +37,8 @@ export class CapabilityDiet implements CapabilityDietJobs {
     return this.previews.previewDietMenu(intent, isActive, planId);
   }
 
-  editDietMenu(intent: ChatCapabilityIntent, isActive: StillActive, planId: string) {
-    return this.previews.editDietMenu(intent, isActive, planId);
+  editDietMenu(intent: ChatCapabilityIntent, isActive: StillActive, planId: string, words: string) {
+    return this.previews.editDietMenu(intent, isActive, planId, words);
   }
 
   updateDietPreferences(

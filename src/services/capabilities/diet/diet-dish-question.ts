@@ -1,6 +1,8 @@
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { dietDishesNamedIn } from '../../diet/diet-dish-named';
 import type { DietDishVerdictService } from '../../diet/diet-dish-verdict-service';
+import { foldFoodText } from '../../diet/diet-food-match';
 import { type DietDishVerdict, DietVerdictLevel, dietSafetyCheckFailedLabel } from '../../diet/diet-verdict';
 import { judgeFoodText } from '../../model-text/model-text-food-judgement';
 import type { FoodRestrictions, FoodTextHit } from '../../model-text/model-text-foods';
@@ -44,6 +46,15 @@ function hitReason(hit: FoodTextHit): string {
   }
 }
 
+/** Whether the asked name is the library dish `name`: the same folded name, or one the judgement reads in it. */
+function namesLibraryDish(asked: string, name: string, read: FoodRestrictions): boolean {
+  if (foldFoodText(asked).trim() === foldFoodText(name).trim()) return true;
+  const library = read.dishes?.library;
+  // No library to read the name by: the service's dish stands (it only adds to a block).
+  if (library === undefined) return true;
+  return dietDishesNamedIn(asked, library).some((dish) => dish.name === name);
+}
+
 export async function judgeDishWithoutMenu(
   verdicts: DietDishVerdicts,
   name: string,
@@ -54,14 +65,24 @@ export async function judgeDishWithoutMenu(
   try {
     const read = await restrictions();
     // Throws when the library cannot be read: "not in the library" must not stand for that.
-    const blocked = await verdicts.hardBlockedNames([dish]);
-    const verdict = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
-    if (read === null || (verdict !== null && readFailure(verdict)))
-      return { verdict: 'unchecked', reason: null };
+    const blockedNames = await verdicts.hardBlockedNames([dish]);
+    const found = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
+    if (read === null) return { verdict: 'unchecked', reason: null };
+    // A block of safety alone is a read failure only where the person's data could not be read;
+    // with the library's standing read, a dish the person's data does not forbid (a gap in the
+    // dish's own data) is judged by that standing, as every other surface judges it.
+    const judged = read.dishes !== undefined && read.dishes !== null;
+    if (found !== null && readFailure(found) && !judged) return { verdict: 'unchecked', reason: null };
+    // The verdict service's dish counts only where the one judgement reads the name as that dish:
+    // "腰果" is no 腰果虾仁, whatever a looser name match finds.
+    const same = found === null || namesLibraryDish(dish, found.name, read);
+    const verdict = same ? found : null;
+    const standsByLibrary = verdict !== null && readFailure(verdict);
+    const blocked = same && !standsByLibrary ? blockedNames : new Set<string>();
     const words = judgeFoodText(dish, read);
     const label = verdict?.hardBlockLabel ?? null;
     const explained = label !== null && label !== dietSafetyCheckFailedLabel ? label : null;
-    if (verdict?.isSafetyBlocked === true || blocked.has(dish)) {
+    if ((verdict?.isSafetyBlocked === true && !standsByLibrary) || blocked.has(dish)) {
       return { verdict: 'unsafe', reason: explained ?? (words.hits[0] ? hitReason(words.hits[0]) : null) };
     }
     const first = words.hits[0];
@@ -77,11 +98,23 @@ export async function judgeDishWithoutMenu(
   }
 }
 
+/**
+ * What became of the menu beside the verdict: `none` no saved menu (the hint to make one),
+ * `notAsked` a question that asked for no edit, `kept` an edit that did not go through.
+ */
+export type DishQuestionMenu = 'none' | 'notAsked' | 'kept';
+
 /** The capability's own reply for the judgement (the offline answer words it from the facts). */
-export function dishQuestionReply(name: string, judgement: DishQuestionJudgement): string {
+export function dishQuestionReply(
+  name: string,
+  judgement: DishQuestionJudgement,
+  menu: DishQuestionMenu,
+): string {
   switch (judgement.verdict) {
     case 'ok':
-      return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。`;
+      return `${name}在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。${
+        menu === 'none' ? '你还没有保存的菜单，想排进哪一餐可以先到食养页生成菜单。' : ''
+      }`;
     case 'caution':
       return `${name}和你的身体情况核对过，不必完全避开，但建议少吃或注意做法。`;
     case 'unsafe':

@@ -225,7 +225,12 @@ describe('previewing a single-dish edit', () => {
   it('lists the change and writes nothing', async () => {
     const r = dietRig();
     r.diet.editAnswer = editResult('ready', '', { preview: editPreview() });
-    const result = await r.jobs.editDietMenu(editIntent({ servings: 1.5, lock: false }), active, 'plan-7');
+    const result = await r.jobs.editDietMenu(
+      editIntent({ servings: 1.5, lock: false }),
+      active,
+      'plan-7',
+      '',
+    );
     expect(result.reply).toBe(
       '我先把改动列出来：午餐：米饭换成杂粮饭还没有写入；点保存后才更新今日午餐，保存后可以撤销。',
     );
@@ -270,7 +275,7 @@ describe('previewing a single-dish edit', () => {
     ['the family menu', { menuSource: 'family' }, 'family_not_editable'],
   ])('%s is refused before the edit service', async (_name, fields, code) => {
     const r = dietRig();
-    const result = await r.jobs.editDietMenu(editIntent(fields), active, 'plan-7');
+    const result = await r.jobs.editDietMenu(editIntent(fields), active, 'plan-7', '');
     expect([result.succeeded, result.metadata.failure_reason]).toEqual([false, code]);
     expect(r.diet.editCalls).toEqual([]);
   });
@@ -280,13 +285,13 @@ describe('previewing a single-dish edit', () => {
     r.diet.editAnswer = editResult('unsafe', '替换的菜含有你忌口的食材，原菜单没有改动。', {
       code: 'unsafe',
     });
-    const refused = await r.jobs.editDietMenu(editIntent(), active, 'p');
+    const refused = await r.jobs.editDietMenu(editIntent(), active, 'p', '');
     expect([refused.reply, refused.metadata.failure_reason]).toEqual([
       '替换的菜含有你忌口的食材，原菜单没有改动。',
       'unsafe',
     ]);
     r.diet.editAnswer = new Error('x');
-    const thrown = await r.jobs.editDietMenu(editIntent(), active, 'p');
+    const thrown = await r.jobs.editDietMenu(editIntent(), active, 'p', '');
     expect([thrown.reply, thrown.metadata.failure_reason]).toEqual([
       '这次没能生成改动预览，原菜单没有改动；请稍后重试。',
       'preview_failed',
@@ -333,7 +338,7 @@ describe('a dish asked about with no saved menu', () => {
       r.diet.dishVerdicts = world.verdicts;
       r.diet.foodRestrictions = await world.foodRestrictions();
       r.diet.editAnswer = noMenu();
-      const result = await r.jobs.editDietMenu(asked(dish), active, 'plan-7');
+      const result = await r.jobs.editDietMenu(asked(dish), active, 'plan-7', '');
       expect(result.succeeded).toBe(false);
       expect(result.metadata).toMatchObject({
         status: 'dish_judged',
@@ -351,11 +356,72 @@ describe('a dish asked about with no saved menu', () => {
   it('a menu change (not a dish question) with no saved menu keeps its refusal', async () => {
     const r = dietRig();
     r.diet.editAnswer = noMenu();
-    const result = await r.jobs.editDietMenu(editIntent({ replacementName: '清蒸鲈鱼' }), active, 'p');
+    const result = await r.jobs.editDietMenu(editIntent({ replacementName: '清蒸鲈鱼' }), active, 'p', '');
     expect([result.reply, result.metadata.dish_verdict]).toEqual([
       '今天/明天还没有已保存的菜单，先有菜单才能改。',
       undefined,
     ]);
+  });
+});
+
+describe('a dish question is answered by the dish verdict, with a saved menu or without', () => {
+  const asked = (name: string, meal = 'breakfast') =>
+    editIntent({ patchKind: 'addDish', targetName: null, replacementName: name, meal });
+  async function rigFor(allergies: readonly string[], conditions: readonly string[] = []) {
+    const r = dietRig();
+    const world = shippedStripSources({ allergies, conditions });
+    r.diet.dishVerdicts = world.verdicts;
+    r.diet.foodRestrictions = await world.foodRestrictions();
+    // A saved menu whose preview would refuse the dish as out of its meal.
+    r.diet.editAnswer = editResult('refused', '「红烧肉」不适合这一餐，这次没有加/换。', {
+      code: 'meal_mismatch',
+    });
+    return r;
+  }
+
+  it.each([
+    ['红烧肉能吃吗', '红烧肉', [], 'ok', '红烧肉在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。'],
+    ['宫保鸡丁我能吃吗', '宫保鸡丁', ['花生'], 'unsafe', '宫保鸡丁和你的'],
+    ['我能吃海米冬瓜吗', '海米冬瓜', [], 'not_found', '海米冬瓜不在菜库里'],
+    // A library dish whose name holds the asked word is not the dish asked about.
+    ['我能吃腰果吗', '腰果', ['虾蟹'], 'not_found', '腰果不在菜库里'],
+  ])(
+    '「%s」 gets the verdict and no edit, whatever meal is next',
+    async (words, dish, allergies, verdict, start) => {
+      const r = await rigFor(allergies);
+      const result = await r.jobs.editDietMenu(asked(dish), active, 'plan-7', words);
+      expect(r.diet.editCalls).toEqual([]);
+      expect(result.metadata).toMatchObject({
+        dish_question: true,
+        edit_asked: false,
+        menu_state: 'no_edit_asked',
+        dish_verdict: verdict,
+      });
+      expect(result.reply.startsWith(start)).toBe(true);
+      expect(result.reply).not.toMatch(/菜单|早餐|改动/u);
+    },
+  );
+
+  it('an edit asked of a dish the preview refuses leads with the verdict, the refusal beside it', async () => {
+    const r = await rigFor([]);
+    const result = await r.jobs.editDietMenu(asked('红烧肉'), active, 'plan-7', '早饭加个红烧肉');
+    expect(r.diet.editCalls.length).toBe(1);
+    expect(result.reply).toBe(
+      '红烧肉在菜库里，和你的过敏与身体情况核对过，没有冲突，可以吃。「红烧肉」不适合这一餐，这次没有加/换。',
+    );
+    expect(result.metadata).toMatchObject({
+      dish_question: true,
+      edit_asked: true,
+      menu_state: 'meal_mismatch',
+    });
+  });
+
+  it('an edit asked of a dish the person must not eat tells the conflict, not the meal', async () => {
+    const r = await rigFor(['花生']);
+    const result = await r.jobs.editDietMenu(asked('宫保鸡丁'), active, 'plan-7', '早饭加个宫保鸡丁');
+    expect(result.reply.startsWith('宫保鸡丁和你的')).toBe(true);
+    expect(result.reply.endsWith('菜单这次没有改动。')).toBe(true);
+    expect(result.reply).not.toContain('这一餐');
   });
 });
 

@@ -2,13 +2,14 @@ import { ownEntry } from '../../../foundation/collections';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
 import { type ChatCapabilityIntent, ChatCapabilityResult } from '../../../models/chat-capability';
+import { asksDishVerdictOnly } from '../../../models/dish-question-words';
 import type { DietMenuEditResult } from '../../diet/menus/diet-menu-edit-records';
 import type { DietMenuPreview } from '../../diet/menus/diet-menu-preview-records';
 import type { CapabilityContext } from '../capability-context';
 import type { StillActive } from '../capability-jobs';
 import { runChatCapabilityLifecycle } from '../capability-lifecycle';
 import type { CapabilityDietDependencies } from './diet-capability-deps';
-import { dishQuestionReply, judgeDishWithoutMenu } from './diet-dish-question';
+import { type DishQuestionJudgement, dishQuestionReply, judgeDishWithoutMenu } from './diet-dish-question';
 import {
   dietDishQuestionFacts,
   dietEditFailureFacts,
@@ -21,13 +22,8 @@ import {
 
 const LOCK_CONFLICT = 'diet_menu_lock_conflict:';
 const NO_SAVED_MENU = 'diet_menu_not_found';
-/** Refusals of the menu preview that are themselves a verdict on the dish asked about. */
-const DISH_VERDICT_REFUSALS: ReadonlySet<string> = new Set([
-  'unsafe',
-  'not_found',
-  'meal_mismatch',
-  'role_mismatch',
-]);
+/** The menu state of a dish question that asked for no edit: no menu was previewed at all. */
+const NO_EDIT_ASKED = 'no_edit_asked';
 const NOT_WRITTEN = '；本次没有生成候选，原菜单没有改动。';
 
 export const PreviewLines = Object.freeze({
@@ -105,6 +101,24 @@ function previewErrorOf(error: unknown, active: boolean): { code: string; reply:
   return { code: 'preview_failed', reply: PreviewLines.preview_failed };
 }
 
+/** A dish judged on its own; `editAsked` when the words asked for an edit that did not go through. */
+function dishJudged(
+  menuState: string,
+  name: string,
+  judgement: DishQuestionJudgement,
+  reply: string,
+  editAsked = false,
+): ChatCapabilityResult {
+  return new ChatCapabilityResult({
+    kind: 'dietMenu',
+    plannedAction: 'edit_diet_menu',
+    succeeded: false,
+    reply,
+    metadata: { ...dietDishQuestionFacts(menuState, name, judgement), edit_asked: editAsked },
+    source: 'diet_menu_edit',
+  });
+}
+
 /**
  * Menu candidates and single-dish edits: previews write nothing; a menu is written only by the
  * card's save button, and an edit undone only by its undo button.
@@ -158,10 +172,12 @@ export class DietMenuPreviews {
     });
   }
 
+  /** `words` are the person's own, which tell a question about a dish from an edit. */
   async editDietMenu(
     intent: ChatCapabilityIntent,
     isActive: StillActive,
     planId: string,
+    words: string,
   ): Promise<ChatCapabilityResult> {
     const fail = (code: string, reply: string) =>
       new ChatCapabilityResult({
@@ -188,6 +204,18 @@ export class DietMenuPreviews {
       return fail('constraints_need_clarification', EditLines.constraints_need_clarification);
     }
     if (intent.menuSource === 'family') return fail('family_not_editable', EditLines.family_not_editable);
+    const dishAsked = kind === 'addDish' ? (intent.replacementName ?? '').trim() : '';
+    // Whether the dish may be eaten asks for no edit: the dish's verdict is the whole answer, with
+    // a saved menu or without and whichever meal is next.
+    if (dishAsked !== '' && asksDishVerdictOnly(words)) {
+      const judgement = await this._judgeDish(dishAsked);
+      return dishJudged(
+        NO_EDIT_ASKED,
+        dishAsked,
+        judgement,
+        dishQuestionReply(dishAsked, judgement, 'notAsked'),
+      );
+    }
     let result: DietMenuEditResult;
     try {
       result = await this._deps.edits().preview(
@@ -212,25 +240,18 @@ export class DietMenuPreviews {
       return fail('preview_failed', EditLines.preview_failed);
     }
     const edit = result.preview;
-    const dishAsked = kind === 'addDish' ? (intent.replacementName ?? '').trim() : '';
     const refusal = result.code ?? result.status;
-    if (edit === null && dishAsked !== '' && !DISH_VERDICT_REFUSALS.has(refusal)) {
-      // No menu to preview the dish in, or a refusal that says nothing of the dish: the dish is
-      // still judged, on its own, and that verdict is the answer.
-      const judgement = await judgeDishWithoutMenu(
-        this._deps.dishVerdicts(),
-        dishAsked,
-        this._deps.foodRestrictions,
-      );
-      const reply = dishQuestionReply(dishAsked, judgement);
-      return new ChatCapabilityResult({
-        kind: 'dietMenu',
-        plannedAction: 'edit_diet_menu',
-        succeeded: false,
-        reply: refusal === NO_SAVED_MENU ? reply : `${reply}菜单这次没有改动。`,
-        metadata: dietDishQuestionFacts(refusal, dishAsked, judgement),
-        source: 'diet_menu_edit',
-      });
+    if (edit === null && dishAsked !== '') {
+      // The edit did not go through: the dish's own verdict first, then what became of the edit
+      // (the hint to make a menu, or the preview's refusal when it says more than the verdict).
+      const judgement = await this._judgeDish(dishAsked);
+      if (refusal === NO_SAVED_MENU) {
+        return dishJudged(refusal, dishAsked, judgement, dishQuestionReply(dishAsked, judgement, 'none'));
+      }
+      const verdict = dishQuestionReply(dishAsked, judgement, 'kept');
+      const outcome = judgement.verdict === 'ok' || judgement.verdict === 'caution' ? result.message : '';
+      const reply = `${verdict}${outcome}${outcome.includes('没有') ? '' : '菜单这次没有改动。'}`;
+      return dishJudged(refusal, dishAsked, judgement, reply, true);
     }
     if (edit === null) return fail(result.code ?? result.status, result.message);
     const changes = edit.changes.map((change) => change.summary).join('；') || '这次没有可展示的差异。';
@@ -243,6 +264,10 @@ export class DietMenuPreviews {
       source: 'diet_menu_edit',
       freshness: this._ctx.deps.clock.now().toISOString(),
     });
+  }
+
+  private _judgeDish(name: string) {
+    return judgeDishWithoutMenu(this._deps.dishVerdicts(), name, this._deps.foodRestrictions);
   }
 
   /** The menu-preview card's save button. */

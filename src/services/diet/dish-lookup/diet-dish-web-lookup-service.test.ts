@@ -5,8 +5,11 @@ import { resetLogSink, setLogSink } from '../../../foundation/log';
 import { RingHealthSnapshot } from '../../../models/ring-health-snapshot';
 import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { FakeClock } from '../../testing/fake-clock';
+import { type DietFoodLibraryJudge, openFoodLibraryJudge } from '../diet-food-library-judge';
+import { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from '../diet-verdict';
+import { dishRow, libraryOf } from '../testing/diet-fixtures';
 import { DietDishWebLookupService } from './diet-dish-web-lookup-service';
 import type { DishWebLookupDependencies } from './dish-lookup-ports';
 import type { DishScopeToken } from './dish-scope-token';
@@ -28,6 +31,7 @@ function rig(overrides: Partial<DishWebLookupDependencies> = {}) {
     heartRate: 60,
     reply: avoidAnswer as string | Error,
     library: new Map<string, DietDishVerdict | null>(),
+    judge: openFoodLibraryJudge(new DietLibrary([])) as DietFoodLibraryJudge | null,
   };
   const calls = { chat: [] as string[], context: 0, evaluate: 0, scale: 0 };
   const deps: DishWebLookupDependencies = {
@@ -36,6 +40,7 @@ function rig(overrides: Partial<DishWebLookupDependencies> = {}) {
       calls.context += 1;
       return state.context;
     },
+    foodJudge: async () => state.judge,
     evaluateMany: async (names) => {
       calls.evaluate += 1;
       return new Map(names.map((n) => [n, state.library.get(n) ?? null]));
@@ -114,6 +119,43 @@ describe('batch', () => {
     expect(r.calls.chat).toHaveLength(2);
   });
 
+  it('a low goal score alone is no veto: the library settles the dish as one to eat now and then', async () => {
+    const r = rig();
+    const scored = new DietDishVerdict(
+      '红烧肉',
+      DietVerdictLevel.avoid,
+      [new DietVerdictBasis('target')],
+      [],
+      true,
+    );
+    r.state.library.set('红烧肉', scored);
+    const c = collect();
+    await r.service.lookupMany(['红烧肉'], c.onResult);
+    expect(c.results).toEqual([['红烧肉', 'okay', '按菜谱库常见做法参考，可以偶尔吃']]);
+  });
+
+  it.each([
+    [
+      'the library judge clears a dish the service blocks for its own data',
+      'ok',
+      DietVerdictLevel.avoid,
+      'okay',
+    ],
+    [
+      'the library judge forbids a dish the service ranks well',
+      'unsafe',
+      DietVerdictLevel.recommended,
+      'avoid',
+    ],
+  ] as const)('%s', async (_label, standing, level, tier) => {
+    const r = rig();
+    r.state.judge = { library: libraryOf(dishRow('d1', '酸菜鱼')), standing: () => standing };
+    r.state.library.set('酸菜鱼', new DietDishVerdict('酸菜鱼', level, [new DietVerdictBasis('safety')]));
+    const c = collect();
+    await r.service.lookupMany(['酸菜鱼'], c.onResult);
+    expect(c.results.map(([, got]) => got)).toEqual([tier]);
+  });
+
   it('sends no callback after a switch, and a running look-up answers the switch', async () => {
     const gate = new Completer<string>();
     const r = rig({ chat: () => gate.promise });
@@ -180,6 +222,38 @@ describe('one look-up', () => {
     const r = rig(overrides);
     expect((await r.service.lookup(name)).reason).toBe(reason);
     expect(r.calls.chat).toEqual([]);
+  });
+
+  it.each([
+    ['an allergy', { allergenCodes: ['peanut'] }],
+    ['a condition', { conditionCodes: ['heart_failure'] }],
+  ])('with %s and the library unreadable, answers not checked before any model', async (_l, fields) => {
+    const r = rig();
+    r.state.context = new DietSafetyContext(fields);
+    r.state.judge = null;
+    r.state.reply = JSON.stringify({ verdict: '推荐', reason: '好' });
+    expect((await r.service.lookup('清蒸鱼')).tier).toBe('unconfirmed');
+    const c = collect();
+    await r.service.lookupMany(['清蒸鱼'], c.onResult);
+    expect(c.results.map(([, tier]) => tier)).toEqual(['unconfirmed']);
+    expect(r.calls.chat).toEqual([]);
+  });
+
+  it('with nothing to avoid, an unreadable library still lets the look-up run', async () => {
+    const r = rig();
+    r.state.judge = null;
+    r.state.reply = JSON.stringify({ verdict: '一般', reason: '清淡', evidence: '鱼' });
+    expect((await r.service.lookup('清蒸鱼')).tier).toBe('okay');
+  });
+
+  it.each([
+    ['offers a food the condition forbids', '配一杯啤酒更爽', 'avoid'],
+    ['names none', '清淡少油', 'okay'],
+  ])("reads the model's reason as a food text: a reason that %s", async (_l, reason, tier) => {
+    const r = rig();
+    r.state.context = new DietSafetyContext({ conditionCodes: ['gout'] });
+    r.state.reply = JSON.stringify({ verdict: '一般', reason, evidence: '鱼' });
+    expect((await r.service.lookup('清蒸鱼')).tier).toBe(tier);
   });
 
   it('lets the name rule veto before any model, also for dishes', async () => {

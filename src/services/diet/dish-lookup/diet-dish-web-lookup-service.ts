@@ -7,11 +7,12 @@ import { ScopedCacheRegistry } from '../../../core/scoped-cache-registry';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import type { DietFoodLibraryJudge } from '../diet-food-library-judge';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { DishHealthContextCache } from './dish-health-context';
 import { classifyKnownMenuDishes } from './dish-known-classification';
 import { DishLadders } from './dish-ladders';
-import { localNameVerdict } from './dish-local-verdicts';
+import { checkedModelReason, localNameVerdict } from './dish-local-verdicts';
 import { processDishLookupDependencies } from './dish-lookup-defaults';
 import {
   type DietWebDishVerdict,
@@ -121,10 +122,21 @@ export class DietDishWebLookupService {
     if (context.readFailed) {
       return unconfirmedVerdict(name, context.readFailureMessage ?? DishLookupTexts.safetyUnreadable);
     }
+    let judge: DietFoodLibraryJudge | null;
+    try {
+      judge = await this._deps.foodJudge(context);
+    } catch (error) {
+      log(`[DietWebLookup] 菜谱库判断读取失败: ${typeName(error)}`);
+      judge = null;
+    }
+    // Without the library's standing a dish that spells none of its ingredients would pass.
+    if (judge === null && (context.hasRestrictions || context.hasConditions)) {
+      return unconfirmedVerdict(name, DishLookupTexts.safetyUnreadable);
+    }
     if (this._moved(token)) return scopeChanged();
     const profile = this._deps.basicProfile();
     // The name rules bind in both modes: no model answer may lift a plain conflict in the name.
-    const local = localNameVerdict(name, context);
+    const local = localNameVerdict(name, context, judge);
     if (local?.tier === DietWebTier.avoid) return local;
     let goal = '';
     if (ingredient) {
@@ -151,7 +163,7 @@ export class DietDishWebLookupService {
       }
     }
     const today = this._clock.now();
-    const question = { name, context, profile: profileBlock(profile, context, health, today), token };
+    const question = { name, context, judge, profile: profileBlock(profile, context, health, today), token };
     const decision = ingredient
       ? await this._ladders.decideIngredient(
           question,
@@ -160,8 +172,10 @@ export class DietDishWebLookupService {
         )
       : await this._ladders.decide(question);
     if (this._moved(token)) return scopeChanged();
-    if (!decision.degraded) this._remember(key, decision.verdict);
-    return decision.verdict;
+    // The model's reason is read as every model text is: a food it offers may veto the dish.
+    const verdict = checkedModelReason(decision.verdict, context, judge);
+    if (!decision.degraded) this._remember(key, verdict);
+    return verdict;
   }
 
   private _remember(key: string, verdict: DietWebDishVerdict): void {

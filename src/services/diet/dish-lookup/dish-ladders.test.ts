@@ -40,6 +40,7 @@ const conditions = new DietSafetyContext({ conditionCodes: ['hypertension'] });
 const ask = (context: DietSafetyContext, name = '宫保鸡丁') => ({
   name,
   context,
+  judge: null,
   profile: 'P\n',
   token: TOKEN,
 });
@@ -96,15 +97,15 @@ describe('dish ladder', () => {
   it('for a peanut allergy never takes a first recommended; a second becomes unconfirmed', async () => {
     const r = rig(
       [v({ verdict: '推荐', reason: '清淡', evidence: '鸡肉' }), v({ verdict: '推荐', reason: '适合你' })],
-      [hit('宫保鸡丁用鸡丁和辣椒')],
+      [{ title: '白切鸡做法', url: 'https://s.invalid/1', snippet: '白切鸡用鸡肉和葱姜' }],
     );
-    const { verdict, degraded } = await r.ladders.decide(ask(peanut));
+    const { verdict, degraded } = await r.ladders.decide(ask(peanut, '白切鸡'));
     expect([verdict.tier, verdict.reason, degraded]).toEqual([
       'unconfirmed',
       '没查到店家的实际配料，过敏和忌口仍需确认',
       false,
     ]);
-    expect(r.prompts[1]).toContain('1. 宫保鸡丁做法：宫保鸡丁用鸡丁和辣椒 [https://s.invalid/1]');
+    expect(r.prompts[1]).toContain('1. 白切鸡做法：白切鸡用鸡肉和葱姜 [https://s.invalid/1]');
   });
 
   it('takes a second avoid that quotes an excerpt, with its prefix', async () => {
@@ -126,7 +127,8 @@ describe('dish ladder', () => {
       [hit('宫保鸡丁撒花生')],
     );
     const { verdict } = await r.ladders.decide(ask(peanut));
-    expect(verdict.reason).toBe('常见做法的摘录提到「花生」，你忌口花生，不建议吃');
+    // The title's 宫保 carries peanut too, as the one food judgement knows.
+    expect(verdict.reason).toBe('常见做法的摘录提到「宫保、花生」，你忌口花生，不建议吃');
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import type { DietFoodLibraryJudge } from '../diet-food-library-judge';
 import type { DietSafetyContext } from '../diet-safety-context';
 import {
   claimsShopFactsOrSafety,
@@ -38,6 +39,8 @@ export interface DishLadderPorts {
 export interface DishQuestion {
   readonly name: string;
   readonly context: DietSafetyContext;
+  /** The library's standing for the person, for the one food judgement of excerpts. */
+  readonly judge: DietFoodLibraryJudge | null;
   /** The profile block without the goal line. */
   readonly profile: string;
   readonly token: DishScopeToken;
@@ -76,7 +79,7 @@ export class DishLadders {
   }
 
   async decide(question: DishQuestion): Promise<DishDecision> {
-    const { name, context, profile, token } = question;
+    const { name, context, judge, profile, token } = question;
     let degraded = false;
     let first: DishAiAnswer | null = null;
     try {
@@ -92,7 +95,7 @@ export class DishLadders {
     if (found === null) degraded = true;
     const results = found ?? [];
     if (this._moved(token)) return { verdict: scopeChanged(name), degraded };
-    const local = judgeExcerpts(name, results, context);
+    const local = judgeExcerpts(name, results, context, judge);
     if (first === null) return { verdict: local, degraded };
     if (results.length === 0 && (needsShopEvidence(context) || first.sources.length > 0)) {
       return { verdict: local, degraded };

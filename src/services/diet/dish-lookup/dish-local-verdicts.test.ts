@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DietSafetyContext } from '../diet-safety-context';
-import { judgeExcerpts, localNameVerdict, mentions, unconfirmedDish } from './dish-local-verdicts';
+import { judgeExcerpts, localNameVerdict, unconfirmedDish } from './dish-local-verdicts';
 
 const ctx = (fields: ConstructorParameters<typeof DietSafetyContext>[0] = {}) =>
   new DietSafetyContext(fields);
@@ -75,18 +75,21 @@ describe('local name verdict', () => {
   });
 });
 
-describe('mentions', () => {
+describe('an excerpt names a food as absent by the one judgement', () => {
+  const peanut = { allergenCodes: ['peanut'] };
   it.each([
-    [['宫保鸡丁里有花生'], '花生', true],
-    [['本品不含花生'], '花生', false],
-    [['无花生版本'], '花生', false],
-    [['免花生做法'], '花生', false],
-    [['花生酱，但不含花生碎'], '花生', false],
-    [['不含花生', '撒花生'], '花生', true],
-    [['花生'], '  ', false],
-    [['花生'], ' 花生 ', true],
-  ])('%j names %s: %s', (texts, word, expected) => {
-    expect(mentions(texts, word)).toBe(expected);
+    [['宫保鸡丁里有花生'], 'avoid'],
+    [['本品不含花生'], 'unconfirmed'],
+    [['无花生版本'], 'unconfirmed'],
+    [['不含花生', '撒花生'], 'avoid'],
+  ])('%j: %s', (snippets, tier) => {
+    expect(
+      judgeExcerpts(
+        '鱼',
+        snippets.map((snippet) => result(snippet)),
+        ctx(peanut),
+      ).tier,
+    ).toBe(tier);
   });
 });
 
@@ -105,7 +108,7 @@ describe('excerpt judge', () => {
       [result('宫保鸡丁用花生和香菜', '宫保鸡丁做法')],
       ctx({ allergenCodes: ['peanut'], avoidItems: ['香菜'] }),
     );
-    expect(verdict.reason).toBe('常见做法的摘录提到「花生、香菜」，你忌口花生、香菜，不建议吃');
+    expect(verdict.reason).toBe('常见做法的摘录提到「宫保、花生、香菜」，你忌口花生、香菜，不建议吃');
   });
 
   it.each([

@@ -3,14 +3,12 @@
  * user's allergies, avoid words and conditions. They need no network and always win over a model.
  * Names and excerpts are matched on their folded form, as every food rule is.
  */
-import { dietAllergenCarrierCodes } from '../diet-allergen-carriers';
+import { type FoodJudgement, judgeFoodText } from '../../model-text/model-text-food-judgement';
+import { type FoodTextHit, foodRestrictionsOf } from '../../model-text/model-text-foods';
 import { dietAllergenLabel } from '../diet-allergen-label';
 import { dietAllergenRules } from '../diet-allergen-rules';
-import { normalizeDietConditionCode } from '../diet-condition-codes';
 import { dietConditionLabel } from '../diet-condition-label';
-import { dietConditionCautionFoodRules, dietConditionFoodRules } from '../diet-condition-rules';
-import { foldFoodText, foodTextHas } from '../diet-food-match';
-import { hiddenDietAllergenHits } from '../diet-hidden-allergen-hints';
+import type { DietFoodLibraryJudge } from '../diet-food-library-judge';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { DietWebDishVerdict, DietWebTier, DishLookupTexts } from './dish-lookup-verdict';
 
@@ -35,96 +33,70 @@ export function unconfirmedDish(name: string, context: DietSafetyContext): DietW
   return new DietWebDishVerdict(name, DietWebTier.unconfirmed, reason);
 }
 
-const userConditions = (context: DietSafetyContext): Set<string> =>
-  new Set([...context.conditionCodes].map(normalizeDietConditionCode));
-
-/** The user's conditions among a table word's codes, as distinct labels; empty when none. */
-function matchingConditionLabels(codes: ReadonlySet<string>, wanted: ReadonlySet<string>): string[] {
-  const labels: string[] = [];
-  for (const code of codes) {
-    if (wanted.has(normalizeDietConditionCode(code))) labels.push(dietConditionLabel(code));
-  }
-  return distinct(labels);
+/**
+ * The one food judgement of every surface (the library by name and sound, the word tables, what
+ * a dish is made of, what is named as absent) over a name or an excerpt. `judge` is the library's
+ * standing for the person; null judges the words alone.
+ */
+function judged(text: string, context: DietSafetyContext, judge: DietFoodLibraryJudge | null): FoodJudgement {
+  const restrictions = foodRestrictionsOf(context, judge ?? undefined);
+  // An allergy the tables have no row for is avoided as the words it is written in.
+  const unlisted = [...context.allergenCodes].filter((code) => !dietAllergenRules.has(code));
+  if (unlisted.length === 0) return judgeFoodText(text, restrictions);
+  return judgeFoodText(text, { ...restrictions, avoidWords: [...context.avoidItems, ...unlisted] });
 }
 
-/** The first food word of a table in the name that concerns one of the user's conditions. */
-function firstConditionWord(
-  name: string,
-  table: ReadonlyMap<string, ReadonlySet<string>>,
-  wanted: ReadonlySet<string>,
-): { word: string; labels: string[] } | null {
-  if (wanted.size === 0) return null;
-  const folded = foldFoodText(name);
-  for (const [word, codes] of table) {
-    if (word === '' || !folded.includes(word)) continue;
-    const labels = matchingConditionLabels(codes, wanted);
-    if (labels.length > 0) return { word, labels };
+/** What a hit forbids, in the labels a person reads. */
+function hitLabels(hit: FoodTextHit): string[] {
+  switch (hit.kind) {
+    case 'allergen':
+      return [dietAllergenRules.has(hit.code) ? dietAllergenLabel(hit.code) : hit.code];
+    case 'avoid':
+      return [hit.code];
+    case 'condition':
+      return [dietConditionLabel(hit.code)];
+    case 'dish':
+      return ['过敏或身体情况'];
   }
-  return null;
 }
+
+/** Condition hits grouped by their word, each with the distinct labels of the user's conditions. */
+function byWord(hits: readonly FoodTextHit[]): ExcerptHit[] {
+  const words = new Map<string, string[]>();
+  for (const hit of hits) words.set(hit.word, distinct([...(words.get(hit.word) ?? []), ...hitLabels(hit)]));
+  return [...words].map(([word, labels]) => ({ word, labels }));
+}
+
+const restrictionHit = (hit: FoodTextHit): boolean => hit.kind !== 'condition';
 
 /** A verdict from the name alone: `avoid` for a plain conflict, `okay` for a caution, else null. */
-export function localNameVerdict(name: string, context: DietSafetyContext): DietWebDishVerdict | null {
-  const hits: string[] = [];
-  for (const code of context.allergenCodes) {
-    const rule = dietAllergenRules.get(code);
-    if (rule === undefined ? foodTextHas(name, code) : rule.matches(name)) hits.push(dietAllergenLabel(code));
+export function localNameVerdict(
+  name: string,
+  context: DietSafetyContext,
+  judge: DietFoodLibraryJudge | null = null,
+): DietWebDishVerdict | null {
+  const judgement = judged(name, context, judge);
+  const restrictions = judgement.hits.filter(restrictionHit);
+  if (restrictions.length > 0) {
+    const labels = distinct(restrictions.flatMap(hitLabels));
+    return new DietWebDishVerdict(name, DietWebTier.avoid, `命中你的忌口：${labels.join('、')}`);
   }
-  for (const word of context.avoidItems) {
-    if (word !== '' && foodTextHas(name, word)) hits.push(word);
-  }
-  for (const code of hiddenDietAllergenHits(name, context.allergenCodes).certain) {
-    hits.push(dietAllergenLabel(code));
-  }
-  // A condiment in the name that usually carries the allergen (沙茶牛肉).
-  for (const code of dietAllergenCarrierCodes([name], context.allergenCodes)) {
-    hits.push(dietAllergenLabel(code));
-  }
-  if (hits.length > 0) {
-    return new DietWebDishVerdict(name, DietWebTier.avoid, `命中你的忌口：${distinct(hits).join('、')}`);
-  }
-  const wanted = userConditions(context);
-  const avoid = firstConditionWord(name, dietConditionFoodRules(), wanted);
-  if (avoid !== null) {
+  const avoid = byWord(judgement.hits)[0];
+  if (avoid !== undefined) {
     const reason = `你的${avoid.labels.join('、')}不建议吃${avoid.word}`;
     return new DietWebDishVerdict(name, DietWebTier.avoid, reason);
   }
-  const caution = firstConditionWord(name, dietConditionCautionFoodRules(), wanted);
-  if (caution !== null) {
+  const caution = byWord(judgement.cautions.filter((hit) => hit.kind === 'condition'))[0];
+  if (caution !== undefined) {
     const reason = `你的${caution.labels.join('、')}需注意${caution.word}，可以少量吃`;
     return new DietWebDishVerdict(name, DietWebTier.okay, reason);
   }
   return null;
 }
 
-/** Whether a text names the word without negating it (不含, 无, 免) anywhere in that same text. */
-export function mentions(texts: readonly string[], word: string): boolean {
-  const trimmed = foldFoodText(word).trim();
-  if (trimmed === '') return false;
-  const negations = [`不含${trimmed}`, `无${trimmed}`, `免${trimmed}`];
-  return texts.some((raw) => {
-    const text = foldFoodText(raw);
-    return text.includes(trimmed) && !negations.some((n) => text.includes(n));
-  });
-}
-
 interface ExcerptHit {
   readonly word: string;
   readonly labels: readonly string[];
-}
-
-function conditionHits(
-  texts: readonly string[],
-  table: ReadonlyMap<string, ReadonlySet<string>>,
-  wanted: ReadonlySet<string>,
-): ExcerptHit[] {
-  const hits: ExcerptHit[] = [];
-  if (wanted.size === 0) return hits;
-  for (const [word, codes] of table) {
-    const labels = matchingConditionLabels(codes, wanted);
-    if (labels.length > 0 && mentions(texts, word)) hits.push({ word, labels });
-  }
-  return hits;
 }
 
 const excerptReason = (hits: readonly ExcerptHit[], middle: string, end: string): string =>
@@ -137,19 +109,11 @@ export function judgeExcerpts(
   name: string,
   results: readonly DishSearchResult[],
   context: DietSafetyContext,
+  judge: DietFoodLibraryJudge | null = null,
 ): DietWebDishVerdict {
-  const texts = results.map((result) => `${result.title} ${result.snippet}`);
-  const restrictions: ExcerptHit[] = [];
-  for (const code of context.allergenCodes) {
-    const rule = dietAllergenRules.get(code);
-    const keyword = rule === undefined ? code : rule.keywords.find((k) => mentions(texts, k));
-    if (keyword !== undefined && mentions(texts, keyword)) {
-      restrictions.push({ word: keyword, labels: [rule === undefined ? code : dietAllergenLabel(code)] });
-    }
-  }
-  for (const word of context.avoidItems) {
-    if (mentions(texts, word)) restrictions.push({ word, labels: [word] });
-  }
+  const judgements = results.map((result) => judged(`${result.title} ${result.snippet}`, context, judge));
+  const hits = judgements.flatMap((judgement) => judgement.hits);
+  const restrictions = byWord(hits.filter(restrictionHit));
   if (restrictions.length > 0) {
     return new DietWebDishVerdict(
       name,
@@ -157,13 +121,30 @@ export function judgeExcerpts(
       excerptReason(restrictions, '你忌口', '，不建议吃'),
     );
   }
-  const wanted = userConditions(context);
-  const avoid = conditionHits(texts, dietConditionFoodRules(), wanted);
+  const avoid = byWord(hits);
   if (avoid.length > 0) {
     return new DietWebDishVerdict(name, DietWebTier.avoid, excerptReason(avoid, '你的', '不建议吃'));
   }
-  // Reached only when no avoid word was found, so no caution word repeats one.
-  const caution = conditionHits(texts, dietConditionCautionFoodRules(), wanted);
+  const caution = byWord(
+    judgements.flatMap((judgement) => judgement.cautions).filter((hit) => hit.kind === 'condition'),
+  );
   if (needsShopEvidence(context) || caution.length === 0) return unconfirmedDish(name, context);
   return new DietWebDishVerdict(name, DietWebTier.okay, excerptReason(caution, '你的', '需注意'));
+}
+
+/**
+ * A model's reason is input: a verdict that lets the dish through while its reason offers a food
+ * the person must avoid becomes that food's veto.
+ */
+export function checkedModelReason(
+  verdict: DietWebDishVerdict,
+  context: DietSafetyContext,
+  judge: DietFoodLibraryJudge | null,
+): DietWebDishVerdict {
+  if (verdict.tier === DietWebTier.avoid || verdict.tier === DietWebTier.unconfirmed) return verdict;
+  const hits = byWord(judged(verdict.reason, context, judge).hits);
+  if (hits.length === 0) return verdict;
+  const labels = distinct(hits.flatMap((hit) => hit.labels));
+  const reason = `说明里提到「${hits.map((hit) => hit.word).join('、')}」，和你的${labels.join('、')}冲突，不建议吃`;
+  return new DietWebDishVerdict(verdict.name, DietWebTier.avoid, reason);
 }

@@ -11,6 +11,8 @@ import { UserBasicProfile } from '../../../models/user-basic-profile';
 import { CloudGate } from '../../account/cloud-gate';
 import { WebSearchService } from '../../mind/web-search-service';
 import { CloudChatKit } from '../../testing/cloud-chat-kit';
+import { openFoodLibraryJudge } from '../diet-food-library-judge';
+import { DietLibrary } from '../diet-library';
 import { DietSafetyContext } from '../diet-safety-context';
 import { DietDishWebLookupService } from './diet-dish-web-lookup-service';
 import { DishModelCaller } from './dish-model-calls';
@@ -57,6 +59,7 @@ async function lookupService(script: string | null | CloudConfig, context: DietS
   return new DietDishWebLookupService({
     scope,
     loadContext: async () => context,
+    foodJudge: async () => openFoodLibraryJudge(new DietLibrary([])),
     evaluateMany: async () => new Map(),
     basicProfile: () => new UserBasicProfile({ heightCm: 168, weightKg: 60 }),
     goalLabel: async () => '',

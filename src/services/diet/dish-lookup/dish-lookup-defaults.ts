@@ -8,9 +8,12 @@ import { HealthService } from '../../health/health-service';
 import { WebSearchService } from '../../mind/web-search-service';
 import { UserProfileService } from '../../profile/user-profile-service';
 import { BodyScaleService } from '../../scale/body-scale-service';
+import { DietDishInsightService } from '../diet-dish-insight-service';
 import { DietDishVerdictService } from '../diet-dish-verdict-service';
+import { loadDietFoodLibraryJudge } from '../diet-food-library-judge';
 import { DietSafetyGuard } from '../diet-safety-guard';
 import { DietGoalService } from '../preferences/diet-choice-stores';
+import { DietRecommendService } from '../recommend/diet-recommend-service';
 import type { DishWebLookupDependencies } from './dish-lookup-ports';
 import { DishModelCaller } from './dish-model-calls';
 import { processDishScope } from './dish-scope-token';
@@ -26,6 +29,12 @@ export function processDishLookupDependencies(): DishWebLookupDependencies {
   return {
     scope: processDishScope,
     loadContext: () => DietSafetyGuard.instance.loadContext(),
+    foodJudge: (context) =>
+      loadDietFoodLibraryJudge(context, {
+        guard: DietSafetyGuard.instance,
+        insight: DietDishInsightService.instance,
+        library: () => DietRecommendService.instance.ensureLibrary(),
+      }),
     evaluateMany: (names) => DietDishVerdictService.instance.evaluateMany(names),
     basicProfile: () => UserProfileService.instance.basicProfile,
     goalLabel: async () => {

@@ -107,4 +107,12 @@ describe('resolveDishForEdit', () => {
       'unsafe',
     );
   });
+
+  it('a dish the person must not eat is "unsafe" before it is out of its meal', async () => {
+    const w = world({ extra: { profile: new AnsweredProfile(['gluten']) } });
+    expect((await w.service.resolveDishForEdit([], '午餐', '鲜肉馄饨', '')).failure).toBe('unsafe');
+    expect((await world().service.resolveDishForEdit(['馄饨'], '午餐', '鲜肉馄饨', '')).failure).toBe(
+      'unsafe',
+    );
+  });
 });

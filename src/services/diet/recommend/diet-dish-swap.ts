@@ -257,16 +257,7 @@ export class DietDishSwap {
     const editRole = editRoleOf(dish, asked);
     if (asked !== '' && editRole !== '' && asked !== editRole)
       return { dish: null, failure: 'role_mismatch' };
-    const mealCode = MEAL_CODES.get(meal);
-    const fruitBreakfast = editRole === 'fruit' && mealCode === 'breakfast';
-    if (
-      !fruitBreakfast &&
-      mealCode !== undefined &&
-      declaresMeals(dish) &&
-      !dish.recommendationMeals.includes(mealCode)
-    ) {
-      return { dish: null, failure: 'meal_mismatch' };
-    }
+    // Safety first: a dish the person must not eat is refused as that, never as a matter of timing.
     let unsafe: boolean;
     try {
       const codes = await this._codes(avoidTexts);
@@ -279,6 +270,16 @@ export class DietDishSwap {
       unsafe = true;
     }
     if (unsafe) return { dish: null, failure: 'unsafe' };
+    const mealCode = MEAL_CODES.get(meal);
+    const fruitBreakfast = editRole === 'fruit' && mealCode === 'breakfast';
+    if (
+      !fruitBreakfast &&
+      mealCode !== undefined &&
+      declaresMeals(dish) &&
+      !dish.recommendationMeals.includes(mealCode)
+    ) {
+      return { dish: null, failure: 'meal_mismatch' };
+    }
     return {
       dish: this.dressing.suggestionFromLibrary(dish, meal, asked !== '' ? asked : editRole),
       failure: '',
