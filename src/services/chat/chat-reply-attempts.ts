@@ -9,6 +9,7 @@ import {
   mentionsCollapseOrBreathing,
 } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
 import {
@@ -35,8 +36,9 @@ import {
   judgedUnsafe,
   type ModelTextFindings,
   modelTextFindings,
+  NOT_A_DIAGNOSIS_LINE,
 } from './chat-reply-model-text';
-import { shownWithLine, streamedPieceLine } from './chat-reply-stream-check';
+import { StreamedReplyCheck, type StreamedShow } from './chat-reply-stream-check';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -106,6 +108,34 @@ function withModelTextFindings(
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
+/** A food warning line: the settled one may name more foods than the piece that tripped. */
+const FOOD_LINE = /^(?:安全提醒|饮食提醒)：/u;
+
+/**
+ * The settled reply keeps the line a streamed piece raised: the person saw it, and a settled
+ * check that reads the whole text differently never takes it back.
+ */
+function keepingTrippedLine(
+  settled: { reply: string; source: string },
+  tripped: string | null,
+): { reply: string; source: string } {
+  if (tripped === null || settled.reply.includes(tripped)) return settled;
+  if (FOOD_LINE.test(tripped) && /(?:^|\n)(?:安全提醒|饮食提醒)：/u.test(settled.reply)) return settled;
+  const reply = settled.reply.includes(UNVERIFIED_MODEL_TEXT)
+    ? `${tripped}\n${settled.reply}`
+    : (leadSeenText(null, settled.reply, tripped) ?? settled.reply);
+  return { reply, source: CAPABILITY_SETTLEMENT };
+}
+
+/** The avoid list for the streamed pieces' food check; null when it cannot be read. */
+async function readFoodRestrictions(ctx: ChatContext): Promise<FoodRestrictions | null> {
+  try {
+    return await ctx.deps.settlement.foodRestrictions();
+  } catch {
+    return null;
+  }
+}
+
 /** Internal words the model quoted from its prompt never reach the person. */
 export const INTERNAL_TEXT_REMOVED = '这次的回答里混进了内部内容，我没有展示。请再问我一次。';
 
@@ -147,9 +177,20 @@ export async function answerWithCognition(
   // On words of a collapse or of breathing trouble the text is held until it is settled: advice
   // to wait must never stand alone on the screen, not even before the call-120 line follows it.
   const withheld = turn.emergency === null && turn.collapseOrBreathing;
-  // The line a streamed piece tripped: from then on the page shows it first, the text marked.
-  let tripped: string | null = null;
   try {
+    // Each streamed piece is checked as it completes a word, food included: the avoid list is
+    // read before the first piece.
+    const pieces = new StreamedReplyCheck(
+      turn,
+      withheld ? undefined : await readFoodRestrictions(ctx),
+      judgedUnsafe(capabilities),
+    );
+    check();
+    const show = (shown: StreamedShow | null): void => {
+      if (shown === null) return;
+      if (shown.kind === 'delta') request.onReplyDelta?.(shown.text);
+      else request.onReplyShown?.(shown.text);
+    };
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
       capabilities,
@@ -177,9 +218,7 @@ export async function answerWithCognition(
         onDelta: (delta) => {
           buffer += delta;
           if (withheld) return;
-          tripped ??= streamedPieceLine(turn, buffer);
-          if (tripped === null) request.onReplyDelta?.(delta);
-          else request.onReplyShown?.(shownWithLine(tripped, buffer));
+          show(pieces.add(delta));
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,
@@ -191,6 +230,8 @@ export async function answerWithCognition(
         userText: values.words,
       });
       check();
+      // The stream ended: its last word is whole now.
+      if (!withheld && buffer !== '') show(pieces.finish());
       const outcome = parseCognitionResult(resultJson);
       if (outcome.healthReferenceFooter) footer = true;
       streamed = buffer.trim();
@@ -251,8 +292,11 @@ export async function answerWithCognition(
       judgedUnsafe(capabilities),
     );
     check();
-    const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null);
-    if (findings.medical && checked !== settled) footer = true;
+    const checked = keepingTrippedLine(
+      withModelTextFindings(settled, findings, streamed === '' ? candidate : null),
+      streamed === '' ? null : pieces.tripped,
+    );
+    if ((findings.medical || pieces.tripped === NOT_A_DIAGNOSIS_LINE) && checked !== settled) footer = true;
     settled = checked;
     if (streamed === '' && settled.source !== 'safe_fallback') {
       const news = settleContradictedNews(turn, settled.reply);

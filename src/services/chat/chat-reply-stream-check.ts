@@ -1,32 +1,152 @@
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { talksAboutFood } from '../model-text/model-text-food-judgement';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { leadSeenText } from './chat-emergency-advice';
 import { unbackedClaimLine } from './chat-reply-claims';
 import { figureCorrection, type GuardTurn } from './chat-reply-guards';
-import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 
 /*
  * The checks run on every streamed piece, not only on the settled text: the moment the text so
- * far holds a medicine order, a diagnosis, a figure no receipt shows or a done-claim no receipt
- * backs, the honest line goes first and the text follows under the unverified mark, so no such
- * words stand alone on the screen while the rest streams in.
+ * far holds a medicine order, a diagnosis, a figure no receipt shows, a done-claim no receipt
+ * backs or a food the person must avoid, the honest line goes first and the text follows under
+ * the unverified mark, so no such words stand alone on the screen while the rest streams in.
+ *
+ * A piece is checked as far as its last whole word: a word still open at the end of the text
+ * ("…饭后散" before 散步, "7" before "75次") waits for the next piece, and is neither checked nor
+ * shown until then. Each piece reads only the sentence before the open one and the open one
+ * (bounded), so a reply of any length is checked in time linear in its length.
  */
 
-/** The text up to its last finished sentence: a figure or a claim is read whole. */
-function finishedSentences(text: string): string {
-  const end = Math.max(
-    ...['。', '！', '？', '!', '?', '；', ';', '\n'].map((mark) => text.lastIndexOf(mark)),
-  );
-  return end < 0 ? '' : text.slice(0, end + 1);
+/** Ends of a sentence; a "." ends one only when no digit follows it ("7.5" is a number). */
+const SENTENCE_END = /[。！？!?；;\n]|\.(?!\d)/gu;
+/** Breaks of a clause, where a window that must be cut is cut. */
+const CLAUSE_BREAK = /[，,、：:]/u;
+/** A number may go on: digits, Chinese numerals and a decimal point at the end of the text. */
+const OPEN_NUMBER = /[0-9０-９零〇一二两三四五六七八九十百千万亿点.,，]+$/u;
+/** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
+const MAX_WINDOW = 120;
+
+const words = new Intl.Segmenter('zh', { granularity: 'word' });
+
+/** Where the text's last whole word ends: an open word or number at its end is left out. */
+export function wholeWordsEnd(text: string): number {
+  if (text === '') return 0;
+  let last: { index: number; isWordLike?: boolean; segment: string } | undefined;
+  // Only the tail matters: the segmenter never joins across a sentence end.
+  const from = Math.max(0, text.length - 16);
+  for (const segment of words.segment(text.slice(from))) last = segment;
+  let end = text.length;
+  if (last !== undefined && last.isWordLike === true) end = from + last.index;
+  const number = OPEN_NUMBER.exec(text.slice(from));
+  if (number !== null && /[0-9０-９零〇一二两三四五六七八九十百千万亿]/u.test(number[0]))
+    end = Math.min(end, from + number.index);
+  return end;
 }
 
-/** The line the streamed text so far must be led by, or null while it needs none. */
-export function streamedPieceLine(turn: GuardTurn, streamed: string): string | null {
+/** The line one stretch of the reply must be led by: `open` is the unfinished sentence or ''. */
+export function streamedPieceLine(
+  turn: GuardTurn,
+  finished: string,
+  open: string,
+  food: FoodRestrictions | null | undefined,
+  unsafeVerdict = false,
+): string | null {
+  const text = finished + open;
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
-  if (medicineInstruction(streamed) !== null || statedDiagnosis(streamed) !== null)
-    return NOT_A_DIAGNOSIS_LINE;
-  const finished = finishedSentences(streamed);
-  if (finished === '') return null;
-  return figureCorrection(turn, finished) ?? unbackedClaimLine(turn.capabilities, finished);
+  if (medicineInstruction(text) !== null || statedDiagnosis(text) !== null) return NOT_A_DIAGNOSIS_LINE;
+  // A figure trips once its number and unit are in; a done-claim needs its sentence, which may
+  // name its topic after the verb ("给你定了明早七点的闹钟").
+  const line =
+    (text === '' ? null : figureCorrection(turn, text)) ??
+    (finished === '' ? null : unbackedClaimLine(turn.capabilities, finished));
+  if (line !== null) return line;
+  if (food === undefined || text === '') return null;
+  // An avoid list that cannot be read clears no food: the settled reply says so too.
+  if (food === null) return talksAboutFood(text) ? FOOD_CHECK_UNAVAILABLE_LINE : null;
+  return foodWarningOf(food, text, unsafeVerdict);
+}
+
+/** What a piece changes on the screen: newly checked text to add, or the whole text with its line. */
+export type StreamedShow =
+  { readonly kind: 'delta'; readonly text: string } | { readonly kind: 'shown'; readonly text: string };
+
+/** The checks of one streamed reply, piece by piece. */
+export class StreamedReplyCheck {
+  private text = '';
+  /** How far the text was checked and shown. */
+  private shownTo = 0;
+  /** Where the sentence before the open one starts, and where the open one starts. */
+  private previousStart = 0;
+  private openStart = 0;
+  /** How far the text was searched for sentence ends. */
+  private scannedTo = 0;
+  private line: string | null = null;
+
+  constructor(
+    private readonly turn: GuardTurn,
+    private readonly food: FoodRestrictions | null | undefined,
+    private readonly unsafeVerdict = false,
+  ) {}
+
+  /** The line a piece tripped, or null while none did. */
+  get tripped(): string | null {
+    return this.line;
+  }
+
+  /** Adds a piece; answers what the screen gets, or null while its words are still open. */
+  add(piece: string): StreamedShow | null {
+    this.text += piece;
+    return this.checkTo(wholeWordsEnd(this.text), false);
+  }
+
+  /** The stream ended: every word is whole now. */
+  finish(): StreamedShow | null {
+    return this.checkTo(this.text.length, true);
+  }
+
+  private checkTo(end: number, last: boolean): StreamedShow | null {
+    if (this.line !== null) return { kind: 'shown', text: shownWithLine(this.line, this.text) };
+    if (end <= this.shownTo && !last) return null;
+    // The window starts at the sentence before the one the unchecked text begins in; only the
+    // new text is searched for sentence ends.
+    let from = this.previousStart;
+    SENTENCE_END.lastIndex = this.scannedTo;
+    for (let found = SENTENCE_END.exec(this.text); found !== null; found = SENTENCE_END.exec(this.text)) {
+      if (found.index >= end) break;
+      this.previousStart = this.openStart;
+      this.openStart = found.index + 1;
+    }
+    this.scannedTo = Math.max(this.scannedTo, end);
+    // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.
+    if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);
+    const finishedEnd = Math.max(from, this.openStart);
+    const finished = this.text.slice(from, finishedEnd);
+    const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
+    const line = streamedPieceLine(
+      this.turn,
+      last && open !== '' ? finished + open : finished,
+      last ? '' : open,
+      this.food,
+      this.unsafeVerdict,
+    );
+    if (line !== null) {
+      this.line = line;
+      return { kind: 'shown', text: shownWithLine(line, this.text) };
+    }
+    const to = last ? this.text.length : end;
+    const delta = this.text.slice(this.shownTo, to);
+    this.shownTo = to;
+    return delta === '' ? null : { kind: 'delta', text: delta };
+  }
+
+  /** A window of at most MAX_WINDOW ending at `end`, cut at a clause break where there is one. */
+  private windowStart(end: number): number {
+    const start = end - MAX_WINDOW;
+    const slice = this.text.slice(start, start + MAX_WINDOW / 2);
+    const found = CLAUSE_BREAK.exec(slice);
+    return found === null ? start : start + found.index + 1;
+  }
 }
 
 /** What the person sees of streamed text once a piece tripped `line`: the line, then the text marked. */
