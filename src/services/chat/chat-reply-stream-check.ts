@@ -59,7 +59,7 @@ export function streamedPieceLine(
   // name its topic after the verb ("给你定了明早七点的闹钟").
   const line =
     (text === '' ? null : figureCorrection(turn, text)) ??
-    (finished === '' ? null : unbackedClaimLine(turn.capabilities, finished));
+    (finished === '' ? null : unbackedClaimLine(turn.capabilities, finished, turn.words));
   if (line !== null) return line;
   if (food === undefined || text === '') return null;
   // An avoid list that cannot be read clears no food: the settled reply says so too.
