@@ -22,6 +22,7 @@ import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
 import { isReminderRequestWithoutReceipt } from './chat-reply-fallbacks';
+import { snapshotReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
 import {
   CAPABILITY_SETTLEMENT,
@@ -77,6 +78,7 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     emergency,
     collapseOrBreathing: mentionsCollapseOrBreathing(values.words),
     careLine: emergency === null ? bodyCareLineOf(values.words) : null,
+    records: snapshotReadings(ctx.deps.turn.vitals.currentSnapshot),
   };
 }
 

@@ -4,7 +4,7 @@ import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
-import { receiptReadings } from './chat-reply-figure-facts';
+import { type ReceiptReadings, receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
 
 /*
@@ -14,7 +14,8 @@ import { ChatReplyGuard } from './chat-reply-guard';
  * with the receipts' own lines. Figures are compared with the receipts' facts (each average, low,
  * high and night) within the rounding they are shown with, and with the figures of the lines.
  * A bare duration ("大约一分钟", "散步30分钟") reads no metric of the person, and a percent with no
- * metric named is checked only on a health turn.
+ * metric named is checked only on a health turn. A figure of a metric the turn did not look up
+ * stands when the records the app holds (the ring's latest readings) show it.
  */
 
 /** How far two figures of one unit may differ and still be the same reading (rounding). */
@@ -101,6 +102,7 @@ export function figureMismatchLine(
   needs: readonly PlannedNeed[],
   words: string,
   reply: string,
+  records: ReceiptReadings = new Map(),
 ): string | null {
   const lines = receiptLines(results);
   const aboutSomeoneElse = asksAboutSomeoneElse(words);
@@ -115,9 +117,14 @@ export function figureMismatchLine(
   if (aboutSomeoneElse) return SOMEONE_ELSE_FIGURE_LINE;
   const heldFigures = lines.flatMap((line) => metricFigures(line));
   const facts = delivered(results).map((result) => receiptReadings(result.metadata));
+  const looked = (figure: MetricFigure): boolean =>
+    heldFigures.some((receipt) => receipt.metric === figure.metric) ||
+    facts.some((readings) => readingsFor(readings, figure).length > 0);
   const held = (figure: MetricFigure): boolean =>
     heldFigures.some((receipt) => sameReading(figure, receipt)) ||
-    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value)));
+    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value))) ||
+    // A metric the turn did not look up is checked against the records the app holds.
+    (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
   if (stated.every(held)) return null;
   return lines.length === 0 ? NO_READING_LINE : `以索环记录为准：${lines.join('；')}`;
 }

@@ -25,6 +25,7 @@ import {
   type PlannedNeed,
   type WebSearchState,
 } from './chat-reply-fallbacks';
+import type { ReceiptReadings } from './chat-reply-figure-facts';
 import { figureMismatchLine } from './chat-reply-figures';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
@@ -46,6 +47,8 @@ export interface GuardTurn {
   readonly careLine: string | null;
   /** The offline answerer's text built from the turn's own receipts: its figures are the receipts'. */
   readonly receiptsAnswer?: string | null;
+  /** The readings the app holds outside the turn's receipts, by metric (none: an empty map). */
+  readonly records?: ReceiptReadings;
 }
 
 /** Whether the text is the offline answerer's own, built from the turn's receipts: no model wrote it. */
@@ -56,7 +59,7 @@ const ownAnswer = (turn: GuardTurn, text: string): boolean =>
 export function figureCorrection(turn: GuardTurn, text: string): string | null {
   const own = turn.receiptsAnswer;
   if (own !== undefined && own !== null && own.trim() === text.trim()) return null;
-  return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text);
+  return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text, turn.records);
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */

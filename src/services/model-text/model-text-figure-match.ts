@@ -22,6 +22,8 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   stress: 1,
   hrv: 1,
   score: 1,
+  blood_sugar: 0.1,
+  calories: 50,
 };
 
 /** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */
@@ -34,6 +36,8 @@ const BARE_UNIT: Partial<Record<MetricName, FigureUnit>> = {
   stress: 'points',
   hrv: 'ms',
   score: 'points',
+  blood_sugar: 'mmol/L',
+  calories: 'kcal',
 };
 
 /** The unit a figure is compared in: its own, or for a bare number its metric's; null when unread. */
@@ -69,6 +73,10 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
   // A bound is honest when the reading meets it ("血氧九成以上" over a low of 95 %).
   if (figure.bound === 'atLeast') return reading >= figure.value;
   if (figure.bound === 'atMost') return reading <= figure.value;
+  // "将近五千步" is a little under five thousand; "七十左右" within a tenth of seventy, or its step.
+  if (figure.bound === 'nearly') return reading <= figure.value && reading >= figure.value * 0.85;
+  if (figure.bound === 'about')
+    return Math.abs(reading - figure.value) <= Math.max(shownStep(figure), Math.abs(figure.value) * 0.1);
   if (figure.above === true) {
     const { value, factor } = shown(figure);
     const place = wholePlace(value) * factor;
