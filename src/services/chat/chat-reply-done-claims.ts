@@ -44,7 +44,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
     {
-      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported)\b/u,
+      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported)\b/u,
       person: false,
     },
     {
@@ -88,11 +88,11 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words:
-      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打电话|发短信|发消息|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b/u,
+      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打电话|发短信|发消息|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
     backedBy: () => [],
   },
   {
-    words: /提醒|闹钟|闹铃|\b(?:reminders?|alarms?)\b/u,
+    words: /提醒|闹钟|闹铃|\b(?:reminders?|alarms?|remind)\b/u,
     backedBy: (sentence) =>
       REMINDER_CANCELLED.test(sentence)
         ? ['deleteReminder']
@@ -163,20 +163,24 @@ export interface DoneClaim {
 
 /**
  * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
- * last one named before it ("提醒设好了。搞定！"), else of the one the person's words asked for.
+ * last one named before it ("提醒设好了。搞定！"), else of the next sentence's, else of the one the
+ * person's words asked for.
  */
 export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
+  const sentences = statementsOf(folded).split(SENTENCE_BREAK);
+  const topics = sentences.map(backingOf);
+  const asked = words === '' ? null : backingOf(foldText(words));
   const claims: DoneClaim[] = [];
-  let lastTopic: readonly ChatCapabilityKind[] | null = words === '' ? null : backingOf(foldText(words));
-  for (const sentence of statementsOf(folded).split(SENTENCE_BREAK)) {
-    const own = backingOf(sentence);
+  sentences.forEach((sentence, at) => {
+    const own = topics[at] ?? null;
     for (const clause of sentence.split(CLAUSE_BREAK)) {
-      // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the reminder).
-      if (completedAt(clause, own !== null) >= 0)
-        claims.push({ sentence, backing: backingOf(clause) ?? own ?? lastTopic });
+      if (completedAt(clause, own !== null) < 0) continue;
+      // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
+      // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
+      const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;
+      claims.push({ sentence, backing: backingOf(clause) ?? own ?? nearest ?? null });
     }
-    if (own !== null) lastTopic = own;
-  }
+  });
   return claims;
 }
 

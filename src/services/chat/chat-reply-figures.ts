@@ -30,10 +30,12 @@ export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核
 export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数据，上面关于他们的数字和情况都不作数。';
 
 /** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
-const REFERENCE = /正常|一般人|通常|范围|成年人|标准|参考/u;
-const ABOUT_THE_PERSON = /你|您|他|她/u;
+const REFERENCE =
+  /正常|一般|大概|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
+const ABOUT_THE_PERSON = /你|您|他|她|\b(?:you|your|you're)\b/u;
 /** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
-const ADVICE = /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该/u;
+const ADVICE =
+  /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|手指温度|额温/u,

@@ -13,8 +13,9 @@ import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from
  * the unverified mark, so no such words stand alone on the screen while the rest streams in.
  *
  * A piece is checked as far as its last whole word: a word still open at the end of the text
- * ("…饭后散" before 散步, "7" before "75次") waits for the next piece, and is neither checked nor
- * shown until then. Each piece reads only the sentence before the open one and the open one
+ * ("…饭后散" before 散步) waits for the next piece, and is neither checked nor shown until then;
+ * so does a number until a mark or a few characters after it show the figure whole ("7" before
+ * "75次", "六十毫秒" before "左右"). Each piece reads only the sentence before the open one and the open one
  * (bounded), so a reply of any length is checked in time linear in its length.
  */
 
@@ -22,8 +23,13 @@ import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from
 const SENTENCE_END = /[。！？!?；;\n]|\.(?!\d)/gu;
 /** Breaks of a clause, where a window that must be cut is cut. */
 const CLAUSE_BREAK = /[，,、：:]/u;
-/** A number may go on: digits, Chinese numerals and a decimal point at the end of the text. */
-const OPEN_NUMBER = /[0-9０-９零〇一二两三四五六七八九十百千万亿点.,，]+$/u;
+/**
+ * A number near the end of the text, with at most a few characters and no sentence or clause
+ * mark after it: the number may go on ("7" before "75"), and the words after its unit may still
+ * bound it ("六十毫秒" before "左右", "三十" before "多"), so it waits.
+ */
+const OPEN_FIGURE =
+  /[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,](?=[0-9]))*[.,]?[^，,。.!?！？；;\n]{0,12}$/u;
 /** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
 const MAX_WINDOW = 120;
 
@@ -38,10 +44,18 @@ export function wholeWordsEnd(text: string): number {
   for (const segment of words.segment(text.slice(from))) last = segment;
   let end = text.length;
   if (last !== undefined && last.isWordLike === true) end = from + last.index;
-  const number = OPEN_NUMBER.exec(text.slice(from));
-  if (number !== null && /[0-9０-９零〇一二两三四五六七八九十百千万亿]/u.test(number[0]))
-    end = Math.min(end, from + number.index);
+  const tail = Math.max(0, text.length - 32);
+  const figure = OPEN_FIGURE.exec(text.slice(tail));
+  if (figure !== null) end = Math.min(end, tail + figure.index);
   return end;
+}
+
+/** The text up to its last clause or sentence mark. */
+function untilClauseEnd(text: string): string {
+  const end = Math.max(
+    ...['，', ',', '、', '。', '！', '？', '!', '?', '；', ';', '\n'].map((mark) => text.lastIndexOf(mark)),
+  );
+  return text.slice(0, end + 1);
 }
 
 /** The line one stretch of the reply must be led by: `open` is the unfinished sentence or ''. */
@@ -61,10 +75,14 @@ export function streamedPieceLine(
     (text === '' ? null : figureCorrection(turn, text)) ??
     (finished === '' ? null : unbackedClaimLine(turn.capabilities, finished, turn.words));
   if (line !== null) return line;
-  if (food === undefined || text === '') return null;
+  // A food is read once its clause is whole ("推荐你试试宫保鸡丁，"): the rest of the clause may
+  // warn against it. Where the turn judged the dish unsafe, the reply's sentence may be that
+  // verdict ("宫保鸡丁里有花生，你不能吃。"), so it is read once the sentence is whole.
+  const eaten = unsafeVerdict ? finished : untilClauseEnd(text);
+  if (food === undefined || eaten === '') return null;
   // An avoid list that cannot be read clears no food: the settled reply says so too.
-  if (food === null) return talksAboutFood(text) ? FOOD_CHECK_UNAVAILABLE_LINE : null;
-  return foodWarningOf(food, text, unsafeVerdict);
+  if (food === null) return talksAboutFood(eaten) ? FOOD_CHECK_UNAVAILABLE_LINE : null;
+  return foodWarningOf(food, eaten, unsafeVerdict);
 }
 
 /** What a piece changes on the screen: newly checked text to add, or the whole text with its line. */

@@ -169,25 +169,32 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
     ([metric, pattern]) => [pattern, metric as MetricName] as const,
   ),
 ];
+const ENGLISH_PATTERNS: ReadonlySet<RegExp> = new Set(Object.values(ENGLISH_METRIC_WORDS));
 
 /** A bare number belongs to a metric word at most this many characters before it. */
 const lookback = 10;
+/** English metric words are longer: "your blood oxygen is 97%". */
+const englishLookback = 24;
 
 /** The text of the clause before `index`, at most `lookback` characters of it. */
-function clauseBefore(text: string, index: number): string {
-  const before = text.slice(Math.max(0, index - lookback), index);
+function clauseBefore(text: string, index: number, span = lookback): string {
+  const before = text.slice(Math.max(0, index - span), index);
   return before.split(/[，,。；;！!？?\n]/).pop() ?? '';
 }
 
 /** The metric word nearest before `index` within its clause, if any. */
 function metricBefore(text: string, index: number): MetricName | null {
-  const clause = clauseBefore(text, index);
+  const clauses = [clauseBefore(text, index), clauseBefore(text, index, englishLookback)] as const;
   let best: MetricName | null = null;
-  let bestAt = -1;
+  let bestAt = -Number.MAX_SAFE_INTEGER;
   for (const [pattern, metric] of metricWords) {
+    const english = ENGLISH_PATTERNS.has(pattern);
+    const clause = clauses[english ? 1 : 0];
     for (const found of clause.matchAll(pattern)) {
-      if ((found.index ?? -1) > bestAt) {
-        bestAt = found.index ?? -1;
+      // Measured back from the number, so both spans compare.
+      const at = (found.index ?? 0) - clause.length;
+      if (at > bestAt) {
+        bestAt = at;
         best = metric;
       }
     }
