@@ -3,6 +3,7 @@ import { asksAboutSomeoneElse } from '../../models/asked-about';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
+import { type SleepTime, sleepTimeShows, sleepTimes } from '../model-text/model-text-sleep-times';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
 import { type ReceiptReadings, receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
@@ -98,6 +99,30 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
   });
 }
 
+/** The bed and wake times the reply states about the person (not advice, not people in general). */
+function statedSleepTimes(reply: string): SleepTime[] {
+  const text = foldText(reply);
+  return sleepTimes(reply).filter((time) => {
+    const clause = clauseAt(text, time.index);
+    if (ADVICE.test(clause)) return false;
+    return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
+  });
+}
+
+/** The nights the receipts tell ("22:42 到 07:26"), in their lines or facts: bed and wake, minutes after midnight. */
+function nightsOf(lines: readonly string[]): { bed: number; wake: number }[] {
+  const minutes = (clock: string) => {
+    const [hour = 0, minute = 0] = clock.split(/[:：]/u).map(Number);
+    return hour * 60 + minute;
+  };
+  return lines.flatMap((line) =>
+    [...line.matchAll(/(\d{1,2}[:：]\d{2})\s*(?:到|至|-|~|—)\s*(\d{1,2}[:：]\d{2})/gu)].map((found) => ({
+      bed: minutes(found[1] as string),
+      wake: minutes(found[2] as string),
+    })),
+  );
+}
+
 /** The line answering the reply's mismatched figures, or null when every figure is held. */
 export function figureMismatchLine(
   results: readonly ChatCapabilityResult[],
@@ -114,7 +139,8 @@ export function figureMismatchLine(
     plannedNeedsContainAction(needs, 'get_health') ||
     results.some((result) => result.kind === 'health');
   const stated = statedFigures(reply, healthTurn || aboutSomeoneElse);
-  if (stated.length === 0) return null;
+  const times = statedSleepTimes(reply);
+  if (stated.length === 0 && times.length === 0) return null;
   // The person's own receipts hold nothing of a mother's or a friend's.
   if (aboutSomeoneElse) return SOMEONE_ELSE_FIGURE_LINE;
   const heldFigures = lines.flatMap((line) => metricFigures(line));
@@ -127,6 +153,10 @@ export function figureMismatchLine(
     facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value))) ||
     // A metric the turn did not look up is checked against the records the app holds.
     (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
-  if (stated.every(held)) return null;
+  // A bed or wake time stands only beside a night the turn read ("22:42 到 07:26").
+  const nights = nightsOf([...lines, ...delivered(results).map((result) => JSON.stringify(result.metadata))]);
+  const timeHeld = (time: SleepTime): boolean =>
+    nights.some((night) => sleepTimeShows(time, time.kind === 'bed' ? night.bed : night.wake));
+  if (stated.every(held) && times.every(timeHeld)) return null;
   return lines.length === 0 ? NO_READING_LINE : `以索环记录为准：${lines.join('；')}`;
 }
