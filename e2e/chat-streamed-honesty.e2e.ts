@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shareAppSession } from './support/app-session';
 import { sayInChat } from './support/chat-say';
+import { fillDietProfileOnFirstVisit } from './support/diet-profile';
 import { PlannedModelEndpoint } from './support/planned-model-endpoint';
 import { signInAndPairRing } from './support/ring-pairing';
+import { linkArchiveInSettings } from './support/settings-archive-link';
 
 /*
  * The model streams its answer in pieces; the page records every text the reply's bubble showed
@@ -43,8 +45,10 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
   });
   const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: model?.baseUrl ?? '' } }));
 
-  it('with the ring paired, the chat opens', async () => {
+  it('with the ring paired, 我的档案 filled and the archive linked, the chat opens', async () => {
     await signInAndPairRing(walk.page, walk.app);
+    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
+    await linkArchiveInSettings(walk.page);
     await walk.page.locator('[data-key="skin-nav-chat"]').click();
     await walk.key('chat-input').waitFor();
   }, 240_000);
