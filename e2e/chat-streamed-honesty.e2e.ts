@@ -66,7 +66,7 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
       'The reminder is ready. I will ping you at seven tomorrow morning.',
       'ready',
       '这一步没有完成',
-      '晚安',
+      '谢谢，晚安',
     ],
     [
       'an invented blood sugar',

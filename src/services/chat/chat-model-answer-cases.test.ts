@@ -70,9 +70,9 @@ const ASKING: Partial<Record<ChatCapabilityKind, string>> = {
 
 /**
  * Kinds a whole turn of the rig does not run through the scripted executor (a reading asked in
- * words, a preference awaiting its yes): their rows run through the checks and every cut.
+ * words, a preference awaiting its yes, music the model plan cannot name): their rows run through the checks and every cut.
  */
-const OWN_ROAD: ReadonlySet<ChatCapabilityKind> = new Set(['health', 'dietPreference']);
+const OWN_ROAD: ReadonlySet<ChatCapabilityKind> = new Set(['health', 'dietPreference', 'playMusic']);
 
 const wordsOf = (kinds: readonly ChatCapabilityKind[]): string =>
   kinds.map((kind) => ASKING[kind] ?? '').join('，') || WORDS;
@@ -80,7 +80,7 @@ const wordsOf = (kinds: readonly ChatCapabilityKind[]): string =>
 /** The plan action (with the parameters its planner needs) that runs a kind. */
 const PLANNED: Partial<Record<ChatCapabilityKind, PlannedIntent>> = {
   setReminder: { action: 'set_reminder', params: { note: '吃药', time: '明早7点' } },
-  updateReminder: { action: 'update_reminder', params: { note: '吃药', time: '晚上9点' } },
+  updateReminder: { action: 'update_reminder', params: { target: '吃药', note: '吃药', time: '晚上9点' } },
   deleteReminder: { action: 'delete_reminder', params: { note: '吃药' } },
   dietMenu: { action: 'edit_diet_menu', params: { target: 'today', meal: 'lunch' } },
   dietPreference: {

@@ -19,9 +19,10 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤';
+  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
-const DONE_MARK = '好了|好啦|好|完了|完啦|完毕|成功|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
+const DONE_MARK =
+  '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
 
 /** Completed forms; `needsAnchor` forms (a bare 了) count only beside a topic or a "for you". */
 const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; readonly needsAnchor?: true }[] =
@@ -44,15 +45,15 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
     {
-      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported)\b/u,
+      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered)\b/u,
       person: false,
     },
     {
-      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set|done|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b/u,
+      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b/u,
       person: false,
     },
     {
-      form: /\b(?:i|we)\s+(?:just\s+|already\s+)?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed)\b/u,
+      form: /\b(?:i|we)\s+(?:just\s+|already\s+)?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed|noted|played|synced|opened)\b/u,
       person: false,
     },
     {
