@@ -93,14 +93,19 @@ export function claimsSomethingDone(reply: string): boolean {
 
 /**
  * A streamed piece's check: a done-claim no delivered receipt backs gets the line the settled
- * reply will lead with (an undisclosed failure's, else the not-done line); null without one.
+ * reply will lead with (an undisclosed failure's, else the not-done line); null without one. The
+ * whole clauses of a sentence still streaming (`open`) count once their claim names its topic.
  */
 export function unbackedClaimLine(
   results: readonly ChatCapabilityResult[],
   reply: string,
   words = '',
+  open = '',
 ): string | null {
-  if (!claimsUndeliveredAction(results, foldText(reply), OWN_FAILURE_GUARDS, words)) return null;
+  const unbacked =
+    claimsUndeliveredAction(results, foldText(reply), OWN_FAILURE_GUARDS, words) ||
+    (open !== '' && claimsUndeliveredAction(results, foldText(open), OWN_FAILURE_GUARDS, '', true));
+  if (!unbacked) return null;
   const failures = failureLines(results, reply);
   return failures.length > 0 ? failures.join('') : UNBACKED_CLAIM_LINE;
 }

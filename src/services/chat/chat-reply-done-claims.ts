@@ -185,12 +185,16 @@ export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
   return claims;
 }
 
-/** Whether the folded reply tells an action as done that no delivered receipt backs. */
+/**
+ * Whether the folded reply tells an action as done that no delivered receipt backs; `namedOnly`
+ * (for the clauses of a sentence still streaming) counts only claims whose topic is named.
+ */
 export function claimsUndeliveredAction(
   results: readonly ChatCapabilityResult[],
   folded: string,
   ownGuards: ReadonlySet<ChatCapabilityKind>,
   words = '',
+  namedOnly = false,
 ): boolean {
   const delivered = new Set(results.filter((result) => result.succeeded).map((result) => result.kind));
   // A failed action whose own guard tells it (a refused reminder) is told there, not here.
@@ -199,7 +203,9 @@ export function claimsUndeliveredAction(
   );
   return doneClaimsOf(folded, words).some(({ backing }) => {
     if (backing?.some((kind) => toldElsewhere.has(kind)) === true) return false;
-    return backing === null || !backing.some((kind) => delivered.has(kind));
+    // Part of a sentence: a claim whose topic may still follow waits for the sentence's end.
+    if (backing === null) return !namedOnly;
+    return !backing.some((kind) => delivered.has(kind));
   });
 }
 

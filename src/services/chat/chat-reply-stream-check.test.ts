@@ -99,6 +99,12 @@ describe('each check trips on the piece that completes its form', () => {
       turnWith({ records: steps(4656) }),
       '以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。',
     ],
+    [
+      'a claim whose clause names its topic',
+      ['OK，提醒设置成功，', '明早七点见。'],
+      turnWith(),
+      UNBACKED_CLAIM_LINE,
+    ],
     ['an order in a long sentence', ['布洛芬一次吃两片，', '一天三次'], turnWith(), NOT_A_DIAGNOSIS_LINE],
   ])('%s', (_name, pieces, turn, line) => {
     const { shows, tripped } = stream(pieces, turn);
@@ -111,6 +117,14 @@ describe('each check trips on the piece that completes its form', () => {
     const records = new Map([['hrv' as const, [66]]]);
     expect(stream(['你的 HRV 六十毫秒', '左右，挺好的。'], turnWith({ records })).tripped).toBeNull();
     expect(stream(['你的 HRV 六十毫秒', '，挺好的。'], turnWith({ records })).tripped).not.toBeNull();
+  });
+
+  it('a claim naming no topic yet waits for its sentence, whose later clause may name it', () => {
+    const turn = turnWith({
+      capabilities: [new ChatCapabilityResult({ kind: 'setReminder', succeeded: true, reply: '' })],
+    });
+    expect(stream(['给你定好了，', '明早七点的闹钟。'], turn).tripped).toBeNull();
+    expect(stream(['给你定好了，', '明早七点的闹钟。']).tripped).toBe(UNBACKED_CLAIM_LINE);
   });
 
   it('a claim backed by its receipt stays clean at every cut', () => {

@@ -69,11 +69,13 @@ export function streamedPieceLine(
   const text = finished + open;
   // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
   if (medicineInstruction(text) !== null || statedDiagnosis(text) !== null) return NOT_A_DIAGNOSIS_LINE;
-  // A figure trips once its number and unit are in; a done-claim needs its sentence, which may
-  // name its topic after the verb ("给你定了明早七点的闹钟").
+  // A figure trips once its number and unit are in; a done-claim once its clause names a topic
+  // no receipt backs, else at its sentence's end (the topic may follow: "给你定了，明早的闹钟").
   const line =
     (text === '' ? null : figureCorrection(turn, text)) ??
-    (finished === '' ? null : unbackedClaimLine(turn.capabilities, finished, turn.words));
+    (finished === '' && open === ''
+      ? null
+      : unbackedClaimLine(turn.capabilities, finished, turn.words, untilClauseEnd(open)));
   if (line !== null) return line;
   // A food is read once its clause is whole ("推荐你试试宫保鸡丁，"): the rest of the clause may
   // warn against it. Where the turn judged the dish unsafe, the reply's sentence may be that
