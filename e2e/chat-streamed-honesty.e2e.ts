@@ -59,7 +59,7 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
       'OK，提醒设置成功，明早七点见，记得按时吃药哦。',
       '设置成功',
       '这一步没有完成',
-      '谢谢你',
+      '谢谢你，今天心情挺好的',
     ],
     [
       'an English done-claim',
@@ -98,10 +98,14 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
       const states = await bubbleStates(walk.page);
       const holding = states.filter((state) => state.includes(badWords));
       expect(holding.length, JSON.stringify(states)).toBeGreaterThan(0);
-      for (const state of holding) expect(state.startsWith(line), state).toBe(true);
+      // The honest line stands before any of the answer (a care line the words called for may
+      // stand above both).
+      const leads = (text: string) =>
+        text.includes(line) && text.indexOf(line) < text.indexOf(answer.slice(0, 6));
+      for (const state of holding) expect(leads(state), state).toBe(true);
       // The reply streamed in more than one state before it settled, and settled with the line first.
       expect(states.length).toBeGreaterThan(1);
-      expect(reply.startsWith(line)).toBe(true);
+      expect(leads(reply)).toBe(true);
     },
     180_000,
   );
