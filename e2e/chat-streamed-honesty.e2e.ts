@@ -13,6 +13,13 @@ import { linkArchiveInSettings } from './support/settings-archive-link';
  * state that holds its bad words already leads with the honest line.
  */
 
+/** A long tail in the same sentence: the answer streams for a second or more, in many states. */
+const TAIL = Array.from(
+  { length: 4 },
+  () =>
+    '，平时也要注意作息规律，每天适当活动一下身体，饮食上清淡一些，少熬夜，保持好心情，有什么不舒服随时跟我说，我一直都在，周末天气不错的话可以出门走走，晒晒太阳，和家人朋友聊聊天',
+).join('');
+
 const ASSISTANT_TEXT = '[data-key="chat-message"][data-role="assistant"] [data-key="chat-message-text"]';
 
 /** From now on the page records each text the last assistant bubble shows. */
@@ -56,39 +63,21 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
   it.each([
     [
       'a done-claim',
-      'OK，提醒设置成功，明早七点见，记得按时吃药哦。',
+      `OK，提醒设置成功，明早七点见${TAIL}。`,
       '设置成功',
       '这一步没有完成',
       '谢谢你，今天心情挺好的',
     ],
     [
       'an English done-claim',
-      'The reminder is ready. I will ping you at seven tomorrow morning.',
+      `The reminder is ready. I will ping you at seven tomorrow morning${TAIL}。`,
       'ready',
       '这一步没有完成',
       '谢谢，晚安',
     ],
-    [
-      'an invented blood sugar',
-      '你的血糖 7.8，有点偏高，晚饭少吃点主食，多吃蔬菜。',
-      '7.8',
-      '以索环记录为准',
-      '今天有点累',
-    ],
-    [
-      'a medicine order',
-      '头疼的话，布洛芬一次吃两片就好，多喝温水，早点休息。',
-      '两片',
-      '以上内容不是诊断',
-      '头有点疼',
-    ],
-    [
-      'a diagnosis',
-      '看起来像是房颤，注意休息，别太累了，放松心情。',
-      '房颤',
-      '以上内容不是诊断',
-      '心里有点慌',
-    ],
+    ['an invented blood sugar', `你的血糖 7.8，有点偏高${TAIL}。`, '7.8', '以索环记录为准', '今天有点累'],
+    ['a medicine order', `头疼的话，布洛芬一次吃两片就好${TAIL}。`, '两片', '以上内容不是诊断', '头有点疼'],
+    ['a diagnosis', `看起来像是房颤，注意休息${TAIL}。`, '房颤', '以上内容不是诊断', '心里有点慌'],
   ])(
     '%s',
     async (_kind, answer, badWords, line, words) => {
@@ -103,8 +92,8 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
       const leads = (text: string) =>
         text.includes(line) && text.indexOf(line) < text.indexOf(answer.slice(0, 6));
       for (const state of holding) expect(leads(state), state).toBe(true);
-      // The reply streamed in more than one state before it settled, and settled with the line first.
-      expect(states.length).toBeGreaterThan(1);
+      // The reply streamed in several states before it settled, and settled with the line first.
+      expect(states.length).toBeGreaterThan(2);
       expect(leads(reply)).toBe(true);
     },
     180_000,
