@@ -19,7 +19,7 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))';
+  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
@@ -45,7 +45,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
     { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
     {
-      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered)\b/u,
+      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered|swapped|replaced|switched|enabled|disabled|turned (?:on|off))\b/u,
       person: false,
     },
     {
@@ -54,6 +54,11 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     {
       form: /\b(?:i|we)\s+(?:just\s+|already\s+)?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed|noted|played|synced|opened)\b/u,
+      person: false,
+    },
+    // "reminder set for 7", "alarm booked": the participle after its topic.
+    {
+      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
       person: false,
     },
     {
@@ -89,7 +94,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words:
-      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打电话|发短信|发消息|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
+      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
     backedBy: () => [],
   },
   {

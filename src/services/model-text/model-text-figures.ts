@@ -136,6 +136,7 @@ const units: readonly UnitSpec[] = [
   { written: /^\s*(?:°c|℃|摄氏度|度|degrees?\b)/, unit: '°C', scale: 1 },
   { written: /^\s*(?:mmhg|毫米汞柱)/, unit: 'mmHg', scale: 1 },
   { written: /^\s*(?:mmol\/l|mmol\b|毫摩尔(?:每升|\/升)?)/, unit: 'mmol/L', scale: 1 },
+  { written: /^\s*(?:mg\/dl|毫克每分升)/, unit: 'mmol/L', scale: 1 / 18 },
   { written: /^\s*(?:ms\b|毫秒|milliseconds?\b)/, unit: 'ms', scale: 1 },
   { written: /^\s*(?:千卡|大卡|卡路里|kcal\b|calories\b|cal\b|卡(?![片号车通]))/, unit: 'kcal', scale: 1 },
 ];
@@ -325,7 +326,13 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         }
       }
       figures.push({
-        metric: metricOfUnit(spec.unit, context),
+        // "7 hours of sleep": English names the metric after the figure.
+        metric: metricOfUnit(
+          spec.unit,
+          spec.unit === 'min' && /^\s*(?:of\s+)?(?:sleep|rest)\b/u.test(text.slice(figureEnd))
+            ? 'sleep'
+            : context,
+        ),
         value: figureValue,
         unit: spec.unit,
         text: text.slice(index, figureEnd),
