@@ -34,6 +34,8 @@ const WAKE_BEFORE =
 const RANGE_AFTER =
   /^\s*(?:到|至|~|-|—)\s*(?:\d{1,2}[:：]\d{2}|(?:早上|早晨|凌晨)?[零一二两三四五六七八九十\d]{1,3}点)/u;
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
+/** Any word of sleep or waking, in either script and any case. */
+const SLEEP_WORD = /睡|醒|起床|起來|起来|上床|躺下|熄燈|熄灯|就寝|就寢|bed|asleep|woke|got up|awake/iu;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 
@@ -60,6 +62,8 @@ function hourOf(
 
 /** Every bed or wake time the folded text states, in order. */
 export function sleepTimes(written: string): SleepTime[] {
+  // Most text names no sleep at all: it is not folded and searched for clock times.
+  if (!SLEEP_WORD.test(written)) return [];
   const text = foldText(written);
   const times: SleepTime[] = [];
   for (const found of text.matchAll(CLOCK)) {
