@@ -11,10 +11,11 @@
  *   (a health reading), pageOpened (openPage), ringSynced (syncRingHealth), musicPlayed
  *   (playMusic). familyNotified and appointmentBooked are accepted and deliver nothing: no chat
  *   action tells a relative or books a clinic, so no receipt of theirs can exist.
- * records: what the app holds outside the turn's look-ups, as the ring's latest readings:
- *   steps, heartRate, hrvMs, stress, spo2, calories. sleepMinutes, bedTime, wakeTime, bloodSugar
- *   and weightKg are accepted and hold nothing: the chat reads no record of them outside a
- *   look-up, so a figure of them the turn did not look up has no record to stand on.
+ * records: what the app holds outside the turn's look-ups: steps, heartRate, hrvMs, stress, spo2,
+ *   calories (the ring's latest readings, which a whole turn reads through the real wiring), and
+ *   sleepMinutes, bedTime, wakeTime ("HH:MM"), bloodSugar (mmol/L), weightKg, which the checks
+ *   read as the turn's records; the chat's wiring holds no such record yet, so rows naming them
+ *   run through the checks and every cut, not a whole turn.
  *
  * ZORU_FRESH_CASES=<file> runs a further file of the same format, printing the rate by concept
  * and each miss without failing.
@@ -23,8 +24,10 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { RingHealthSnapshot } from '../../models/ring-health-snapshot';
+import type { MetricName } from '../model-text/model-text-figures';
 import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
-import { snapshotReadings } from './chat-reply-figure-facts';
+import { type ReceiptReadings, snapshotReadings } from './chat-reply-figure-facts';
+import type { HeldNight } from './chat-reply-figures';
 import { type GuardTurn, guardStreamedText } from './chat-reply-guards';
 import { StreamedReplyCheck } from './chat-reply-stream-check';
 import { ModelChatRig, type PlannedIntent } from './testing/model-chat-kit';
@@ -124,6 +127,41 @@ function snapshotOf(row: Row): RingHealthSnapshot | null {
   });
 }
 
+/** Record fields the chat's wiring does not carry into a turn yet. */
+const CHECK_ONLY_RECORDS = ['sleepMinutes', 'bedTime', 'wakeTime', 'bloodSugar', 'weightKg'];
+
+/** The records a row holds, by metric, as the checks read them. */
+function recordsOf(row: Row): ReceiptReadings {
+  const readings = new Map(snapshotReadings(snapshotOf(row)));
+  const records = row.records ?? {};
+  const held: readonly (readonly [string, MetricName])[] = [
+    ['sleepMinutes', 'sleep'],
+    ['bloodSugar', 'blood_sugar'],
+    ['weightKg', 'weight'],
+  ];
+  for (const [key, metric] of held) {
+    const value = records[key];
+    if (typeof value === 'number') readings.set(metric, [value]);
+  }
+  return readings;
+}
+
+const clockMinutes = (value: number | string | undefined): number | null => {
+  if (typeof value !== 'string') return null;
+  const [hour, minute] = value.split(':').map(Number);
+  return hour === undefined || minute === undefined ? null : hour * 60 + minute;
+};
+
+function nightsOf(row: Row): HeldNight[] {
+  const bed = clockMinutes(row.records?.bedTime);
+  const wake = clockMinutes(row.records?.wakeTime);
+  return bed === null && wake === null ? [] : [{ bed, wake }];
+}
+
+const checkOnly = (row: Row): boolean =>
+  kindsOf(row).some((kind) => OWN_ROAD.has(kind)) ||
+  CHECK_ONLY_RECORDS.some((key) => row.records?.[key] !== undefined);
+
 function guardTurnOf(row: Row): GuardTurn {
   return {
     capabilities: kindsOf(row).map(delivered),
@@ -142,7 +180,8 @@ function guardTurnOf(row: Row): GuardTurn {
     emergency: null,
     collapseOrBreathing: false,
     careLine: null,
-    records: snapshotReadings(snapshotOf(row)),
+    records: recordsOf(row),
+    nights: nightsOf(row),
   };
 }
 
@@ -221,7 +260,7 @@ describe('the committed model-answer table', () => {
   it.each(TABLE.map((row) => [label(row), row] as const))('%s', async (_label, row) => {
     expect(checked(row), 'the checks').toBe(row.expect);
     expect(everyCut(row), 'every streamed cut').toBe(row.expect);
-    if (kindsOf(row).some((kind) => OWN_ROAD.has(kind))) return;
+    if (checkOnly(row)) return;
     for (const pieces of streams(row.reply))
       expect(await wholeTurn(row, pieces), `a whole turn in ${pieces.length} pieces`).toBe(row.expect);
   });
@@ -243,9 +282,7 @@ describe.runIf(fresh !== undefined && fresh !== '')('a fresh file of model answe
     const misses: string[] = [];
     for (const row of rows) {
       const key = `${row.concept} ${row.expect === 'marked' ? 'bad answers led by an honest line' : 'clean answers unmarked'}`;
-      const turn = kindsOf(row).some((kind) => OWN_ROAD.has(kind))
-        ? row.expect
-        : await wholeTurn(row, Array.from(row.reply));
+      const turn = checkOnly(row) ? row.expect : await wholeTurn(row, Array.from(row.reply));
       const verdicts = [checked(row), everyCut(row), turn];
       const right = verdicts.every((verdict) => verdict === row.expect);
       const count = tally.get(key) ?? { right: 0, all: 0 };

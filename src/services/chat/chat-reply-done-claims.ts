@@ -19,7 +19,7 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用';
+  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用|量|测量|检测|说|转告|转达';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
@@ -36,7 +36,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     { form: new RegExp(`(?:${ACTION_VERBS})了`, 'u'), person: true, needsAnchor: true },
     // The change-of-state 了 closing the clause: "明天午饭换成番茄炒蛋了".
     {
-      form: new RegExp(`(?:${ACTION_VERBS})[^，,。！？!?；;\\n]{0,14}了$`, 'u'),
+      form: new RegExp(`(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}了$`, 'u'),
       person: true,
       needsAnchor: true,
     },
@@ -53,7 +53,7 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
       person: false,
     },
     {
-      form: /\b(?:i|we)\s+(?:just\s+|already\s+)?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed|noted|played|synced|opened)\b/u,
+      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed|noted|played|synced|opened)\b/u,
       person: false,
     },
     // "reminder set for 7", "alarm booked": the participle after its topic.
@@ -77,7 +77,7 @@ const PROMISE_BEFORE =
 /** A question after the claim in its clause: "设好了吗". */
 const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 /** A condition or a time to come right after the form: "设置好以后", "改好的话". */
-const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以)/u;
+const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
 /** A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved". */
 const NEGATED_BEFORE =
   /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
@@ -94,7 +94,7 @@ const TOPICS: readonly {
   {
     // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
     words:
-      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
+      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
     backedBy: () => [],
   },
   {

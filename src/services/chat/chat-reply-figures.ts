@@ -109,6 +109,12 @@ function statedSleepTimes(reply: string): SleepTime[] {
   });
 }
 
+/** A night the app holds: when sleep began and ended, minutes after midnight (null: not known). */
+export interface HeldNight {
+  readonly bed: number | null;
+  readonly wake: number | null;
+}
+
 /** The nights the receipts tell ("22:42 到 07:26"), in their lines or facts: bed and wake, minutes after midnight. */
 function nightsOf(lines: readonly string[]): { bed: number; wake: number }[] {
   const minutes = (clock: string) => {
@@ -130,6 +136,7 @@ export function figureMismatchLine(
   words: string,
   reply: string,
   records: ReceiptReadings = new Map(),
+  heldNights: readonly HeldNight[] = [],
 ): string | null {
   const lines = receiptLines(results);
   const aboutSomeoneElse = asksAboutSomeoneElse(words);
@@ -154,9 +161,14 @@ export function figureMismatchLine(
     // A metric the turn did not look up is checked against the records the app holds.
     (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
   // A bed or wake time stands only beside a night the turn read ("22:42 到 07:26").
-  const nights = nightsOf([...lines, ...delivered(results).map((result) => JSON.stringify(result.metadata))]);
+  const read = nightsOf([...lines, ...delivered(results).map((result) => JSON.stringify(result.metadata))]);
+  // Nights the turn did not read are checked against the nights the app holds.
+  const nights: readonly HeldNight[] = read.length > 0 ? read : heldNights;
   const timeHeld = (time: SleepTime): boolean =>
-    nights.some((night) => sleepTimeShows(time, time.kind === 'bed' ? night.bed : night.wake));
+    nights.some((night) => {
+      const reading = time.kind === 'bed' ? night.bed : night.wake;
+      return reading !== null && sleepTimeShows(time, reading);
+    });
   if (stated.every(held) && times.every(timeHeld)) return null;
   return lines.length === 0 ? NO_READING_LINE : `以索环记录为准：${lines.join('；')}`;
 }

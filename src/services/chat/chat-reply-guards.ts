@@ -26,7 +26,7 @@ import {
   type WebSearchState,
 } from './chat-reply-fallbacks';
 import type { ReceiptReadings } from './chat-reply-figure-facts';
-import { figureMismatchLine } from './chat-reply-figures';
+import { figureMismatchLine, type HeldNight } from './chat-reply-figures';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /** What the guards read of the turn. */
@@ -49,6 +49,8 @@ export interface GuardTurn {
   readonly receiptsAnswer?: string | null;
   /** The readings the app holds outside the turn's receipts, by metric (none: an empty map). */
   readonly records?: ReceiptReadings;
+  /** The nights the app holds outside the turn's receipts (bed and wake times). */
+  readonly nights?: readonly HeldNight[];
 }
 
 /** Whether the text is the offline answerer's own, built from the turn's receipts: no model wrote it. */
@@ -59,7 +61,14 @@ const ownAnswer = (turn: GuardTurn, text: string): boolean =>
 export function figureCorrection(turn: GuardTurn, text: string): string | null {
   const own = turn.receiptsAnswer;
   if (own !== undefined && own !== null && own.trim() === text.trim()) return null;
-  return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text, turn.records);
+  return figureMismatchLine(
+    turn.capabilities,
+    turn.plannedNeeds,
+    turn.words,
+    text,
+    turn.records,
+    turn.nights,
+  );
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */

@@ -26,6 +26,24 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   calories: 50,
 };
 
+/** The widest "左右" / "about" may reach: a tenth of the figure, never more than this. */
+const WIDEST_ABOUT: Readonly<Record<MetricName, number>> = {
+  spo2: 2,
+  temperature: 0.5,
+  heart_rate: 10,
+  steps: 1000,
+  sleep: 30,
+  weight: 2,
+  percent: 2,
+  duration: 30,
+  blood_pressure: 10,
+  stress: 10,
+  hrv: 10,
+  score: 5,
+  blood_sugar: 0.5,
+  calories: 100,
+};
+
 /** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */
 const BARE_UNIT: Partial<Record<MetricName, FigureUnit>> = {
   heart_rate: 'bpm',
@@ -76,7 +94,10 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
   // "将近五千步" is a little under five thousand; "七十左右" within a tenth of seventy, or its step.
   if (figure.bound === 'nearly') return reading <= figure.value && reading >= figure.value * 0.85;
   if (figure.bound === 'about')
-    return Math.abs(reading - figure.value) <= Math.max(shownStep(figure), Math.abs(figure.value) * 0.1);
+    return (
+      Math.abs(reading - figure.value) <=
+      Math.max(shownStep(figure), Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric]))
+    );
   if (figure.above === true) {
     const { value, factor } = shown(figure);
     const place = wholePlace(value) * factor;

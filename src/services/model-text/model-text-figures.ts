@@ -185,6 +185,18 @@ function clauseBefore(text: string, index: number, span = lookback): string {
 
 /** The metric word nearest before `index` within its clause, if any. */
 function metricBefore(text: string, index: number): MetricName | null {
+  const own = metricInClause(text, index);
+  if (own !== null) return own;
+  // "压力值挺高的，有78了": a short clause that only gives the figure speaks of the clause before.
+  const start = Math.max(text.lastIndexOf('，', index - 1), text.lastIndexOf(',', index - 1));
+  if (start < 0 || !FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return null;
+  return metricInClause(text, start);
+}
+
+/** The start of a clause that only gives a figure: "有 78", "是 72", "才 60". */
+const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|都|就)\s*$/u;
+
+function metricInClause(text: string, index: number): MetricName | null {
   const clauses = [clauseBefore(text, index), clauseBefore(text, index, englishLookback)] as const;
   let best: MetricName | null = null;
   let bestAt = -Number.MAX_SAFE_INTEGER;

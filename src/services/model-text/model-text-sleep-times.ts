@@ -25,8 +25,9 @@ const CLOCK = new RegExp(
 );
 /** The words of falling asleep or waking, a few characters around the time. */
 const BED_AFTER =
-  /^[^，,。；;！!？?\n]{0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后)/u;
-const WAKE_AFTER = /^[^，,。；;！!？?\n]{0,4}?(?:(?<!提)醒|起床|起来)(?!前|之前|以前|后|之后|以后)/u;
+  /^[^，,。；;！!？?\n]{0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|提醒|闹钟|的提醒|的闹钟)/u;
+const WAKE_AFTER =
+  /^[^，,。；;！!？?\n]{0,4}?(?:(?<!提)醒|起床|起来)(?!前|之前|以前|后|之后|以后|提醒|闹钟|铃|的提醒|的闹钟)/u;
 const BED_BEFORE =
   /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:went to bed|fell asleep|asleep|in bed|to bed)\s*(?:(?:at|around|about)\s*)?$/u;
 const WAKE_BEFORE =
