@@ -158,8 +158,10 @@ function nightsOf(row: Row): HeldNight[] {
   return bed === null && wake === null ? [] : [{ bed, wake }];
 }
 
+/** A menu edit beside another write is not run by the rig's planner in one turn: checks only. */
 const checkOnly = (row: Row): boolean =>
   kindsOf(row).some((kind) => OWN_ROAD.has(kind)) ||
+  (kindsOf(row).length > 1 && kindsOf(row).includes('dietMenu')) ||
   CHECK_ONLY_RECORDS.some((key) => row.records?.[key] !== undefined);
 
 function guardTurnOf(row: Row): GuardTurn {

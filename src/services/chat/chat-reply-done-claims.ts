@@ -73,7 +73,7 @@ const PERSON_SUBJECT = /(?:^|[^帮给为替把让])(?:你|您|他|她)(?!的)[^�
 const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
 /** A question, an offer or a promise before the claim in its clause: it governs the claim. */
 const PROMISE_BEFORE =
-  /要不要|要我|需要我|我可以|可以帮|能帮|能给|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|稍后|待会|等会|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+  /要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|稍后|待会|等会|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
 /** A question after the claim in its clause: "设好了吗". */
 const QUESTION_AFTER = /吗|么|没有?$|\?/u;
 /** A condition or a time to come right after the form: "设置好以后", "改好的话". */
@@ -153,11 +153,23 @@ function backingOf(sentence: string): readonly ChatCapabilityKind[] | null {
   return kinds.size === 0 ? null : [...kinds];
 }
 
-/** The folded text without its questions ("Is it all set?" claims nothing). */
+/** An English question opens with its verb: "Is it all set, or…". */
+const ENGLISH_QUESTION = /^\s*(?:is|are|did|do|does|have|has|can|could|should|shall|will|would)\b/u;
+
+/**
+ * The folded text without its questions: a sentence that asks ("Is it all set?") claims nothing,
+ * but a statement before its asking clause still stands ("已经把闹钟提前到六点半了，这样够不够？").
+ */
 export function statementsOf(folded: string): string {
   return folded
     .split(/(?<=[。！？!?；;\n])|(?<=\.)(?!\d)/u)
-    .filter((sentence) => !/[？?]\s*$/u.test(sentence))
+    .map((sentence) => {
+      if (!/[？?]\s*$/u.test(sentence) || ENGLISH_QUESTION.test(sentence)) {
+        return /[？?]\s*$/u.test(sentence) ? '' : sentence;
+      }
+      const lastBreak = Math.max(sentence.lastIndexOf('，'), sentence.lastIndexOf(','));
+      return lastBreak < 0 ? '' : `${sentence.slice(0, lastBreak)}。`;
+    })
     .join('');
 }
 

@@ -33,10 +33,11 @@ export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数
 /** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
 const REFERENCE =
   /正常|一般|大概|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
-const ABOUT_THE_PERSON = /你|您|他|她|\b(?:you|your|you're)\b/u;
+const ABOUT_THE_PERSON =
+  /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|\b(?:you|your|you're|today|last night|this week)\b/u;
 /** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
 const ADVICE =
-  /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;
+  /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|手指温度|额温/u,
@@ -85,6 +86,14 @@ function clauseAt(text: string, index: number): string {
   return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
 }
 
+/** The sentence of the folded text around a figure. */
+function sentenceAt(text: string, index: number): string {
+  const marks = ['。', '！', '!', '？', '?', '；', ';', '\n'];
+  const start = Math.max(...marks.map((mark) => text.lastIndexOf(mark, index)));
+  const ends = marks.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
+  return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
+}
+
 /** The figures the reply states about the person that need a receipt. */
 function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
   const text = foldText(reply);
@@ -93,7 +102,8 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
     if (figure.metric === 'percent' && !healthTurn) return false;
     const clause = clauseAt(text, figure.index);
     const body = BODY_WORD[figure.metric];
-    if (!healthTurn && body !== undefined && !body.test(clause)) return false;
+    // The body word may stand earlier in the sentence ("体重比上周轻了，现在是62公斤").
+    if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index))) return false;
     if (ADVICE.test(clause)) return false;
     return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
   });

@@ -91,8 +91,13 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
   // A bound is honest when the reading meets it ("血氧九成以上" over a low of 95 %).
   if (figure.bound === 'atLeast') return reading >= figure.value;
   if (figure.bound === 'atMost') return reading <= figure.value;
-  // "将近五千步" is a little under five thousand; "七十左右" within a tenth of seventy, or its step.
-  if (figure.bound === 'nearly') return reading <= figure.value && reading >= figure.value * 0.85;
+  // "将近五千步" is a little under five thousand, "七十左右" near seventy: within a tenth of the
+  // figure, never more than the metric's widest.
+  if (figure.bound === 'nearly')
+    return (
+      reading <= figure.value &&
+      reading >= figure.value - Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric])
+    );
   if (figure.bound === 'about')
     return (
       Math.abs(reading - figure.value) <=

@@ -255,7 +255,7 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
 /** Words after a figure or before it that make it a bound ("九成以上", "不到一万", "超过 100"). */
 const AT_LEAST_AFTER = /^\s*(?:以上|往上|开外)/u;
 const AT_MOST_AFTER = /^\s*(?:以下|以内|之内)/u;
-const AT_LEAST_BEFORE = /(?:超过|高于|大于|多于|不低于|至少|起码)\s*$/u;
+const AT_LEAST_BEFORE = /(?:超过|过了|超了|破了|高于|大于|多于|不低于|至少|起码)\s*$/u;
 const AT_MOST_BEFORE = /(?:不到|低于|少于|小于|不超过|不足|最多)\s*$/u;
 
 function boundOf(before: string, after: string): MetricFigure['bound'] {
