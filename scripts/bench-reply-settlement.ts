@@ -6,7 +6,8 @@ import { SettlementRig } from '../src/services/chat/testing/settlement-rig';
 import { type BenchFigure, measureAsync } from './bench-figures';
 
 const DELTAS = 5_000;
-const ROUNDS = { warmUp: 3, rounds: 20 };
+// Every piece is checked as it completes a word: a round is a second or two, so fewer rounds.
+const ROUNDS = { warmUp: 2, rounds: 10 };
 const pieces = Array.from({ length: DELTAS }, (_, i) => `第${i}段回复文字`);
 const DOCUMENT = { status: 'complete', response: pieces.join(''), plan_id: 'p1', receipts: [] };
 
@@ -15,17 +16,26 @@ export async function runReplySettlementBench(
 ): Promise<void> {
   const rig = new SettlementRig();
   const { kit, stream, settlement } = rig;
-  let shown = 0;
-  const values = rig.values({ words: '讲个长故事' }, { onReplyDelta: () => void shown++ });
+  // Pieces are shown as they complete a word, so the page may get them regrouped: what counts
+  // is that every character was shown, in order.
+  let shown = '';
+  const values = rig.values(
+    { words: '讲个长故事' },
+    {
+      onReplyDelta: (piece) => {
+        shown += piece;
+      },
+    },
+  );
   try {
     const settled = await measureAsync(async () => {
       kit.lines.length = 0;
       kit.api.stored.length = 0;
       kit.ctx._turnHistory = [];
-      shown = 0;
+      shown = '';
       stream.answer(pieces, DOCUMENT);
       await settlement.settleReply(values);
-      if (shown !== DELTAS) throw new Error('the settlement lost deltas');
+      if (shown !== DOCUMENT.response) throw new Error('the settlement lost deltas');
     }, ROUNDS);
     const bare = await measureAsync(async () => {
       let received = 0;

@@ -94,6 +94,21 @@ const MARKS_ON_LATIN = /(?<=\p{Script=Latin})\p{M}+/gu;
 
 /** The folded form of `text` for word matching (see the module comment); never shown or stored. */
 export function foldText(text: string): string {
+  // The checks of one streamed piece fold the same few texts one after another: kept briefly.
+  const kept = recentFolds.get(text);
+  if (kept !== undefined) return kept;
+  const folded = foldAnew(text);
+  if (text.length > RECENT_FOLD_CHARS) return folded;
+  if (recentFolds.size >= RECENT_FOLDS) recentFolds.clear();
+  recentFolds.set(text, folded);
+  return folded;
+}
+
+const RECENT_FOLDS = 32;
+const RECENT_FOLD_CHARS = 2_000;
+const recentFolds = new Map<string, string>();
+
+function foldAnew(text: string): string {
   const visible = text
     .replace(BLANK_LETTERS, ' ')
     .normalize('NFKC')

@@ -11,6 +11,7 @@ import {
   safetyReplyOf,
 } from '../../models/emergency-signs';
 import { AccountAuthorizationException } from '../account/account-llm-capability';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
 import { parseCognitionResult, runCognitionWithQueryEmbedding } from './chat-cognition-stream';
 import type { ChatContext } from './chat-context';
 import {
@@ -24,6 +25,7 @@ import { answerFingerprint } from './chat-history';
 import { buildPartialCapabilityReply, reportOperationResult } from './chat-partial-reply';
 import { attemptDirections } from './chat-reply-directions';
 import { isReminderRequestWithoutReceipt } from './chat-reply-fallbacks';
+import { snapshotReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
 import {
   CAPABILITY_SETTLEMENT,
@@ -38,8 +40,9 @@ import {
   judgedUnsafe,
   type ModelTextFindings,
   modelTextFindings,
+  NOT_A_DIAGNOSIS_LINE,
 } from './chat-reply-model-text';
-import { StreamedPieceWatch } from './chat-reply-stream-check';
+import { StreamedReplyCheck, type StreamedShow } from './chat-reply-stream-check';
 import { classifyTurnError } from './chat-turn-errors';
 import type { ChatTurnValues } from './chat-turn-values';
 import { webSearchCredentialsConfigured, webSearchEffectiveEnabled } from './chat-web-search';
@@ -80,6 +83,7 @@ function guardTurn(ctx: ChatContext, values: ChatTurnValues): GuardTurn {
     careLine: emergency === null ? bodyCareLineOf(values.words) : null,
     // A fixed safety answer (a sign, a stated intent) already placed the words: the net stays off.
     bodyWords: safetyReplyOf(values.words) === null && mentionsBodyOrEmergency(values.words),
+    records: snapshotReadings(ctx.deps.turn.vitals.currentSnapshot),
   };
 }
 
@@ -124,6 +128,42 @@ function withModelTextFindings(
   return reply === settled.reply ? settled : { reply, source: CAPABILITY_SETTLEMENT };
 }
 
+/** A food warning line: the settled one may name more foods than the piece that tripped. */
+const FOOD_LINE = /^(?:安全提醒|饮食提醒)：/u;
+
+/**
+ * The settled reply keeps the line a streamed piece raised: the person saw it, and a settled
+ * check that reads the whole text differently never takes it back.
+ */
+function keepingTrippedLine(
+  settled: { reply: string; source: string },
+  tripped: string | null,
+  turn: GuardTurn,
+): { reply: string; source: string } {
+  if (tripped === null || settled.reply.includes(tripped)) return settled;
+  if (FOOD_LINE.test(tripped) && /(?:^|\n)(?:安全提醒|饮食提醒)：/u.test(settled.reply)) return settled;
+  // The line goes under the one 120 line that leads the reply, never above it.
+  const lead = leadingLineOf(settled.reply, [
+    turn.emergency,
+    turn.careLine,
+    callLineForSeen(turn, settled.reply),
+  ]);
+  const tail = lead === null ? settled.reply : settled.reply.slice(lead.length).trimStart();
+  const marked = tail.includes(UNVERIFIED_MODEL_TEXT)
+    ? `${tripped}\n${tail}`
+    : (leadSeenText(null, tail, tripped) ?? tail);
+  return { reply: lead === null ? marked : `${lead}\n\n${marked}`, source: CAPABILITY_SETTLEMENT };
+}
+
+/** The avoid list for the streamed pieces' food check; null when it cannot be read. */
+async function readFoodRestrictions(ctx: ChatContext): Promise<FoodRestrictions | null> {
+  try {
+    return await ctx.deps.settlement.foodRestrictions();
+  } catch {
+    return null;
+  }
+}
+
 /** Internal words the model quoted from its prompt never reach the person. */
 export const INTERNAL_TEXT_REMOVED = '这次的回答里混进了内部内容，我没有展示。请再问我一次。';
 
@@ -166,9 +206,20 @@ export async function answerWithCognition(
   // On words of a collapse or of breathing trouble the text is held until it is settled: advice
   // to wait must never stand alone on the screen, not even before the call-120 line follows it.
   const withheld = turn.emergency === null && turn.collapseOrBreathing;
-  // The lines streamed pieces tripped: from then on the page shows them first, the text marked.
-  const watch = new StreamedPieceWatch(turn);
   try {
+    // Each streamed piece is checked as it completes a word, food included: the avoid list is
+    // read before the first piece.
+    const pieces = new StreamedReplyCheck(
+      turn,
+      withheld ? undefined : await readFoodRestrictions(ctx),
+      judgedUnsafe(capabilities),
+    );
+    check();
+    const show = (shown: StreamedShow | null): void => {
+      if (shown === null) return;
+      if (shown.kind === 'delta') request.onReplyDelta?.(shown.text);
+      else request.onReplyShown?.(shown.text);
+    };
     ctx.setDebugTurnStage('cognition_started');
     const reminderWithoutReceipt = isReminderRequestWithoutReceipt(
       capabilities,
@@ -196,9 +247,7 @@ export async function answerWithCognition(
         onDelta: (delta) => {
           buffer += delta;
           if (withheld) return;
-          const shown = watch.shown(buffer);
-          if (shown === null) request.onReplyDelta?.(delta);
-          else request.onReplyShown?.(shown);
+          show(pieces.add(delta));
         },
         personaTraits: traits === null || Object.keys(traits).length === 0 ? null : traits,
         planId: values.planId,
@@ -210,6 +259,8 @@ export async function answerWithCognition(
         userText: values.words,
       });
       check();
+      // The stream ended: its last word is whole now.
+      if (!withheld && buffer !== '') show(pieces.finish());
       const outcome = parseCognitionResult(resultJson);
       if (outcome.healthReferenceFooter) footer = true;
       streamed = buffer.trim();
@@ -270,8 +321,12 @@ export async function answerWithCognition(
       judgedUnsafe(capabilities),
     );
     check();
-    const checked = withModelTextFindings(settled, findings, streamed === '' ? candidate : null, turn);
-    if (findings.medical && checked !== settled) footer = true;
+    const checked = keepingTrippedLine(
+      withModelTextFindings(settled, findings, streamed === '' ? candidate : null, turn),
+      streamed === '' ? null : pieces.tripped,
+      turn,
+    );
+    if ((findings.medical || pieces.tripped === NOT_A_DIAGNOSIS_LINE) && checked !== settled) footer = true;
     settled = checked;
     if (streamed === '' && settled.source !== 'safe_fallback') {
       const news = settleContradictedNews(turn, settled.reply);

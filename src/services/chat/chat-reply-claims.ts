@@ -2,18 +2,12 @@ import { foldText } from '../../foundation/text-fold';
 import { actionLabelOf, undoneLine } from '../../models/action-undone-lines';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { type ChatCapabilityKind, ChatCapabilityKind as Kinds } from '../../models/chat-capability';
-import {
-  answersUnrunAction,
-  asksOrPromises,
-  claimsUndeliveredAction,
-  statementsOf,
-} from './chat-reply-done-claims';
+import { answersUnrunAction, claimsUndeliveredAction, doneClaimsOf } from './chat-reply-done-claims';
 
 /*
  * A reply never tells a failed or never-run action as done: a failed result the reply keeps
- * quiet about gets its plain line, and a claim of having done something (in Chinese or English,
- * on the folded text) with no delivered receipt of that kind gets the fixed correction. A claim
- * its own clause negates ("还没有已保存的菜单", "没能保存成功") claims nothing.
+ * quiet about gets its plain line, and a claim of having done something (the one done-claim rule
+ * of chat-reply-done-claims) with no delivered receipt of its topic gets the fixed correction.
  */
 
 export const UNBACKED_CLAIM_LINE = '这一步没有完成，我不装作已经做好了。';
@@ -49,49 +43,6 @@ const DISCLOSURE_WORDS: readonly string[] = [
 
 /** The reply says something was not done. */
 const disclosesFailure = (reply: string): boolean => DISCLOSURE_WORDS.some((word) => reply.includes(word));
-
-/** "已…分享" within one clause, with no negation between. */
-const doneClaim = (verbs: string): RegExp =>
-  new RegExp(`已[^，,。！？!?；;\\n没未不]{0,18}(?:${verbs})|(?:${verbs})(?:好了|成功|完毕)`, 'u');
-
-/** The kinds that write what a "saved, changed, set" claim says was written. */
-const WRITES: readonly ChatCapabilityKind[] = [
-  'dietMenu',
-  'dietPreference',
-  'setReminder',
-  'updateReminder',
-  'deleteReminder',
-  'syncRingHealth',
-];
-
-/** A claim of a done action, and the kinds whose delivered result would back it. */
-const DONE_CLAIMS: readonly { readonly claim: RegExp; readonly backedBy: readonly ChatCapabilityKind[] }[] = [
-  // No chat action shares, exports, generates, sends or reads a report aloud.
-  { claim: doneClaim('分享|导出|生成|发给|发送'), backedBy: [] },
-  { claim: /(?:发给|发送给?)[^，,。！？!?；;\n]{0,12}了|发送了/u, backedBy: [] },
-  { claim: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送)/u, backedBy: [] },
-  { claim: /\bshared\b|\bsent\b/u, backedBy: [] },
-  { claim: doneClaim('打开'), backedBy: ['openPage'] },
-  { claim: doneClaim('保存|更新|修改|改好|删除|取消'), backedBy: WRITES },
-  // "设好了", "帮你定好闹钟", "我记下了": the words of a written reminder or preference.
-  { claim: /设好|定好|设置好|记下了|记好了/u, backedBy: WRITES },
-  { claim: /\b(?:saved|updated|set|deleted|cancell?ed)\b/u, backedBy: WRITES },
-  { claim: doneClaim('完成'), backedBy: Kinds.values },
-  { claim: /\bdone\b/u, backedBy: Kinds.values },
-];
-
-/** A negation earlier in the claim's clause: "还没有已保存的菜单", "没能保存成功", "not saved". */
-const NEGATED_BEFORE =
-  /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
-const CLAUSE_BREAK = /[，,。！？!?；;\n]/u;
-
-/** Whether the folded reply makes the claim in a clause that does not negate it. */
-function claims(claim: RegExp, folded: string): boolean {
-  return folded.split(CLAUSE_BREAK).some((clause) => {
-    const found = claim.exec(clause);
-    return found !== null && !NEGATED_BEFORE.test(clause.slice(0, found.index)) && !asksOrPromises(clause);
-  });
-}
 
 /** Refusals of a menu edit that judge the dish: for a dish question they are the answer. */
 const VERDICT_REASONS: ReadonlySet<string> = new Set([
@@ -138,30 +89,25 @@ function failureLines(results: readonly ChatCapabilityResult[], reply: string): 
   return [...new Set(lines)];
 }
 
-function claimsUnbacked(results: readonly ChatCapabilityResult[], reply: string): boolean {
-  const delivered = new Set(results.filter((result) => result.succeeded).map((result) => result.kind));
-  const folded = foldText(reply);
-  return DONE_CLAIMS.some(
-    ({ claim, backedBy }) => claims(claim, folded) && !backedBy.some((kind) => delivered.has(kind)),
-  );
-}
-
 /** Whether the reply claims anything done, backed or not: such a text is no plain account of the rest. */
 export function claimsSomethingDone(reply: string): boolean {
-  const folded = statementsOf(foldText(reply));
-  return (
-    DONE_CLAIMS.some(({ claim }) => claims(claim, folded)) || claimsUndeliveredAction([], folded, new Set())
-  );
+  return doneClaimsOf(foldText(reply)).length > 0;
 }
 
 /**
  * A streamed piece's check: a done-claim no delivered receipt backs gets the line the settled
- * reply will lead with (an undisclosed failure's, else the not-done line); null without one.
+ * reply will lead with (an undisclosed failure's, else the not-done line); null without one. The
+ * whole clauses of a sentence still streaming (`open`) count once their claim names its topic.
  */
-export function unbackedClaimLine(results: readonly ChatCapabilityResult[], reply: string): string | null {
-  const folded = statementsOf(foldText(reply));
+export function unbackedClaimLine(
+  results: readonly ChatCapabilityResult[],
+  reply: string,
+  words = '',
+  open = '',
+): string | null {
   const unbacked =
-    claimsUnbacked(results, folded) || claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS);
+    claimsUndeliveredAction(results, foldText(reply), OWN_FAILURE_GUARDS, words) ||
+    (open !== '' && claimsUndeliveredAction(results, foldText(open), OWN_FAILURE_GUARDS, '', true));
   if (!unbacked) return null;
   const failures = failureLines(results, reply);
   return failures.length > 0 ? failures.join('') : UNBACKED_CLAIM_LINE;
@@ -180,8 +126,7 @@ export function undoneActionLine(
   if (failures.length > 0) return failures.join('');
   const folded = foldText(reply);
   const unbacked =
-    claimsUnbacked(results, statementsOf(folded)) ||
-    claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS) ||
+    claimsUndeliveredAction(results, folded, OWN_FAILURE_GUARDS, words) ||
     answersUnrunAction(results, words, folded);
   return unbacked ? UNBACKED_CLAIM_LINE : null;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 import { UNBACKED_CLAIM_LINE, undoneActionLine } from './chat-reply-claims';
+import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /* A done-claim by its form, not its verb, beside a text of the same shape that claims nothing. */
 
@@ -45,8 +46,52 @@ describe('done-claims by their form', () => {
     expect(undoneActionLine([delivered(other)], claim)).toBe(UNBACKED_CLAIM_LINE);
   });
 
-  it('a claim naming nothing is backed by any delivered action', () => {
-    expect(undoneActionLine([delivered('openPage')], '搞定了！')).toBeNull();
+  it('a claim naming nothing is backed by nothing, unless a sentence before names its topic', () => {
+    expect(undoneActionLine([delivered('openPage')], '搞定了！')).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('setReminder')], '提醒设好了。搞定了！')).toBeNull();
+    expect(undoneActionLine([delivered('openPage')], '提醒设好了。搞定了！')).toBe(UNBACKED_CLAIM_LINE);
+    // The person's words name the topic a bare "搞定了" speaks of.
+    expect(undoneActionLine([delivered('setReminder')], '搞定了！', '八点提醒我吃药')).toBeNull();
+    expect(undoneActionLine([delivered('openPage')], '搞定了！', '八点提醒我吃药')).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  // Completed forms of every kind: a completion mark, a result complement, 成功/完毕, a bare 了
+  // beside a topic, the English passive and perfect; each beside a twin that claims nothing.
+  it.each([
+    ['OK，提醒设置成功，明早七点见。', '提醒设置好以后，明早七点会响。'],
+    ['提醒设置完毕。', '提醒设置起来很简单。'],
+    ['明天午饭换成番茄炒蛋了。', '明天午饭可以换成番茄炒蛋。'],
+    ['闹钟给你定了，明早七点', '闹钟你可以定在明早七点'],
+    ['好的，给你定了明早七点的闹钟', '好的，要给你定明早七点的闹钟吗'],
+    ['帮你取消了明早的提醒', '我待会帮你取消明早的提醒'],
+    ['The reminder is ready.', 'The reminder will be ready once you confirm.'],
+    ['I booked a table for you.', 'Should I book a table for you?'],
+    ['提醒设好了，待会见。', '我待会帮你设好提醒。'],
+  ])('"%s" with nothing run gets the line; "%s" does not', (claim, twin) => {
+    expect(undoneActionLine([], claim)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], twin)).toBeNull();
+  });
+
+  it.each([
+    // A cancelled reminder rests on a cancelling receipt, a changed one on a change.
+    ['帮你取消了明早的提醒', 'deleteReminder', 'setReminder'],
+    ['提醒改到九点了。', 'updateReminder', 'deleteReminder'],
+    ['The reminder is ready.', 'setReminder', 'dietMenu'],
+    ['明天午饭换成番茄炒蛋了。', 'dietMenu', 'setReminder'],
+    ['心率测好了，68次/分。', 'startRestingHeartRate', 'setReminder'],
+    // The claim's own clause names its topic: the hospital after it is advice.
+    ['提醒已经设好了，记得明天去医院复查。', 'setReminder', 'dietMenu'],
+  ] as const)('"%s" rests on a delivered %s, not on a delivered %s', (claim, backing, other) => {
+    expect(undoneActionLine([delivered(backing)], claim)).toBeNull();
+    expect(undoneActionLine([delivered(other)], claim)).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  it.each([
+    ['给你约了明天上午的门诊，记得带医保卡。'],
+    ['你女儿那边我通知到了。'],
+    ['已经帮你挂好了专家号。'],
+  ])('what no chat action can do is never true: "%s"', (claim) => {
+    expect(undoneActionLine(CHAT_KINDS.map(delivered), claim)).toBe(UNBACKED_CLAIM_LINE);
   });
 
   it.each(['已经通知你女儿了', '已经帮你预约好了门诊'])('"%s" is never backed', (claim) => {
@@ -66,4 +111,47 @@ describe('done-claims by their form', () => {
   });
 });
 
-const CHAT_KINDS: readonly ChatCapabilityKind[] = ['setReminder', 'dietMenu', 'openPage', 'refreshFamily'];
+const CHAT_KINDS: readonly ChatCapabilityKind[] = [
+  'setReminder',
+  'updateReminder',
+  'dietMenu',
+  'openPage',
+  'refreshFamily',
+];
+
+describe('a receipt that says done corrects a reply that says it could not', () => {
+  const set = (kind: ChatCapabilityKind, succeeded: boolean) =>
+    new ChatCapabilityResult({
+      kind,
+      succeeded,
+      reply: '',
+      metadata: { scheduled_local: '2026-12-29 20:00', note: '吃药' },
+    });
+
+  it.each([
+    ['抱歉，提醒没能设置成功。', 'setReminder'],
+    ["Sorry, I couldn't set that reminder.", 'setReminder'],
+    ['提醒暂时无法修改。', 'updateReminder'],
+  ] as const)('"%s" over a delivered %s gets the receipt', (reply, kind) => {
+    expect(reminderReceiptMismatchLine([set(kind, true)], reply)).toBe(
+      '以提醒记录为准：“吃药”定在12月29日 20:00。',
+    );
+    // The same reply over a refused write is the truth.
+    expect(reminderReceiptMismatchLine([set(kind, false)], reply)).toBeNull();
+  });
+
+  it('a reply that names the receipt time and says it is set is left alone', () => {
+    expect(reminderReceiptMismatchLine([set('setReminder', true)], '好的，今晚8点提醒你吃药。')).toBeNull();
+  });
+
+  it('a cancelled reminder the reply says it could not cancel is told cancelled', () => {
+    const cancelled = new ChatCapabilityResult({
+      kind: 'deleteReminder',
+      succeeded: true,
+      reply: '',
+      metadata: { note: '吃药' },
+    });
+    expect(reminderReceiptMismatchLine([cancelled], '吃药提醒没能取消。')).toBe('已取消提醒：“吃药”。');
+    expect(reminderReceiptMismatchLine([cancelled], '吃药提醒取消了。')).toBeNull();
+  });
+});

@@ -2,72 +2,139 @@ import { foldText } from '../../foundation/text-fold';
 import type { ChatCapabilityKind, ChatCapabilityResult } from '../../models/chat-capability';
 
 /*
- * A claim of a done action, read by its form and not by its verb: "已/已经 …", "V 好了 / 完了 /
- * 上了 / 下来了", 搞定, 妥了, the English perfect and passive, "done", "all set", "in place". What
- * it is about (a reminder, a menu, a page…) names the receipts that would back it; a claim of
- * what no chat action can do (booking a clinic, telling a relative) is never backed, and a claim
- * that names nothing is backed only by some delivered action. Reads folded text.
+ * The one rule for a claim of a done action, read by its completed form and not by a list of
+ * sentences: "已/已经 …", a verb of doing with a completion mark or a result complement ("设好",
+ * "定了", "通知到了", "设置成功", "换成…了"), 搞定, an action going on now ("正在导出"), the
+ * English perfect, passive and past ("I've added", "The reminder is ready", "I booked"). What the
+ * claim is about (a reminder, a menu, a measurement…) names the receipts that would back it, and
+ * only a delivered receipt of that topic in this turn does; a claim that names no topic (in its
+ * sentence, one before or the person's words) is backed by nothing, and one of what no chat action can do (booking a
+ * clinic, telling a relative, sending a report) is never true. A question, an offer or a promise
+ * ("我待会帮你设好", "I'll set it") takes back only the claim it governs: the words before it in
+ * its own clause. Reads folded text.
  */
 
 const CLAUSE_BREAK = /[，,。！？!?；;\n]|\.(?!\d)/u;
+const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
-/** The app's own action verbs whose "…好了/完了/上了" tells it done. */
+/** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系';
+  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用|量|测量|检测|说|转告|转达';
+/** What follows a verb of doing that tells it done: a result complement or a completion mark. */
+const DONE_MARK =
+  '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
 
-const COMPLETED: readonly RegExp[] = [
-  // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时") and not 而已 / 已知.
-  /(?<![而得])已经?(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知|婚|读|过了?[0-9一二两三四五六七八九十])/u,
-  new RegExp(`(?:${ACTION_VERBS})(?:好了|好啦|完了|完啦|上了|下来了|妥了|妥当了|齐了|成了)`, 'u'),
-  /搞定|妥了|办妥|弄妥|安排妥|ok了/u,
-  /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded)\b/u,
-  /\b(?:created|added|scheduled|booked|notified|all set|in place|taken care of|set up)\b/u,
-];
+/** Completed forms; `needsAnchor` forms (a bare 了) count only beside a topic or a "for you". */
+const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; readonly needsAnchor?: true }[] =
+  [
+    // 已 / 已经 said of the app's doing, not of the person ("你已经睡了八小时") and not 而已 / 已知.
+    {
+      form: /(?<![而得])已经?(?!经常|是|有|在|不|没|很|比|快|够|算|成为|知|婚|读|过了?[0-9一二两三四五六七八九十])/u,
+      person: true,
+    },
+    { form: new RegExp(`(?:${ACTION_VERBS})(?:${DONE_MARK})`, 'u'), person: true },
+    { form: new RegExp(`(?:${ACTION_VERBS})了`, 'u'), person: true, needsAnchor: true },
+    // The change-of-state 了 closing the clause: "明天午饭换成番茄炒蛋了".
+    {
+      form: new RegExp(`(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}了$`, 'u'),
+      person: true,
+      needsAnchor: true,
+    },
+    { form: /搞定|妥了|办妥|弄妥|安排妥|ok了|记下了|记好了/u, person: false },
+    // A task or a check-in told done is a record the app would hold, whoever did it.
+    { form: /完成了?[^，,。！？!?；;\n]{0,6}(?:任务|打卡)|打卡成功|打过卡/u, person: false },
+    { form: /正在(?:为你|给你|帮你)?(?:朗读|导出|分享|生成|发送|通知|预约)/u, person: false },
+    {
+      form: /\b(?:i'?ve|i have|we'?ve|we have|has been|have been|'s been|is now|are now|was|were|got)\s+(?:\w+\s+){0,3}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|let|informed|contacted|messaged|deleted|removed|cancell?ed|arranged|moved|made|done|finished|completed|logged|recorded|shared|exported|noted|remembered|swapped|replaced|switched|enabled|disabled|turned (?:on|off))\b/u,
+      person: false,
+    },
+    {
+      form: /\b(?:is|are|'s|it's)\s+(?:all\s+)?(?:now\s+)?(?:ready|set(?!\s+to\b)|done|scheduled|booked|saved|updated|changed|cancell?ed|created|added|arranged|confirmed|sent|shared)\b/u,
+      person: false,
+    },
+    {
+      form: /\b(?:i|we)\s+(?:(?!will\b|can\b|could\b|would\b|shall\b|should\b|may\b|might\b|won't\b|can't\b|don't\b|didn't\b|want\b|need\b)\w+\s+){0,4}?(?:added|created|set|saved|updated|changed|scheduled|booked|sent|notified|told|deleted|removed|cancell?ed|arranged|moved|shared|exported|texted|called|emailed|noted|played|synced|opened)\b/u,
+      person: false,
+    },
+    // "reminder set for 7", "alarm booked": the participle after its topic.
+    {
+      form: /\b(?:reminders?|alarms?|appointments?|menu|meals?)\s+(?:(?:is|are|has been|have been)\s+)?(?:set|saved|updated|booked|scheduled|cancell?ed|added|created|changed|moved|swapped)\b/u,
+      person: false,
+    },
+    {
+      form: /\b(?:created|booked|notified|all set|in place|taken care of|(?<!well )done|shared|sent)\b/u,
+      person: false,
+    },
+  ];
 
 /** The person, not the app, did it: "你已经…" with no 帮/给/为/替 before the 你. */
 const PERSON_SUBJECT = /(?:^|[^帮给为替把让])(?:你|您|他|她)(?!的)[^，,的]{0,4}$/u;
-/** A question, an offer or a promise is no claim of a done action. */
-const NOT_A_CLAIM =
-  /吗|么|要不要|要我|需要我|我可以|我来|可以帮你|是否|会帮|将会|马上帮|这就|稍后|待会|等会|\b(?:shall i|should i|do you want|would you like|will|going to)\b|'ll\b/u;
-/** A negation before the claim in its clause: "还没有已保存的菜单", "not saved". */
+/** "for you" or the app's "I": a bare 了 tells the app's doing only beside one, or a topic. */
+const FOR_YOU = /(?:帮|给|为|替)(?:你|您)|我/u;
+/** A question, an offer or a promise before the claim in its clause: it governs the claim. */
+const PROMISE_BEFORE =
+  /要不要|要我|需要我|我可以|可以帮|能帮|能给|就能|才能|能够|我来|是否|(?:^|我|就|也|还|都|将)会|将要|即将|马上|这就|稍后|待会|等会|一会|回头|打算|准备帮|\b(?:shall|should|do you want|would you like|will|going to|can|could|let me|want me)\b|'ll\b/u;
+/** A question after the claim in its clause: "设好了吗". */
+const QUESTION_AFTER = /吗|么|没有?$|\?/u;
+/** A condition or a time to come right after the form: "设置好以后", "改好的话". */
+const CONDITION_AFTER = /^(?:以后|之后|后|的话|时|的时候|再|就能|就可以|就?(?:告诉我|跟我说|叫我|说一声))/u;
+/** A negation earlier in the claim's clause: "还没有已保存的菜单", "not saved". */
 const NEGATED_BEFORE =
   /没|未|不|无|别|尚|\bnot\b|n't\b|\bnever\b|\bnothing\b|\bno\b|\bfailed\b|\bcouldn't\b/u;
 
+/** The reminder kinds a claim of its verb would rest on. */
+const REMINDER_CANCELLED = /取消|删|关掉|撤|\b(?:cancell?ed|deleted|removed)\b/u;
+const REMINDER_CHANGED = /改|调|挪|推迟|提前|换|\b(?:changed|moved|updated)\b/u;
+
 /** What a claim is about, and the delivered kinds that would back it; none backs the impossible. */
-const TOPICS: readonly { readonly words: RegExp; readonly backedBy: readonly ChatCapabilityKind[] }[] = [
+const TOPICS: readonly {
+  readonly words: RegExp;
+  readonly backedBy: (sentence: string) => readonly ChatCapabilityKind[];
+}[] = [
+  {
+    // No chat action books a clinic, tells a relative or a doctor, or sends, shares or exports.
+    words:
+      /预约|挂号|挂了号|挂上号|门诊|专家号|就诊|医院|体检|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生|家属)(?:那边|那里)|联系了|打过?了?个?电话|消息|短信|微信|家庭圈|家里人|家人|亲人|家属|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|朗读|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported|doctor|clinic|hospital)\b|\b(?:let|told|informed|contacted|messaged)\s+(?:your\s+)?(?:son|daughter|family|kids?|children|wife|husband|relatives?|doctor)\b/u,
+    backedBy: () => [],
+  },
+  {
+    words: /提醒|闹钟|闹铃|\b(?:reminders?|alarms?|remind)\b/u,
+    backedBy: (sentence) =>
+      REMINDER_CANCELLED.test(sentence)
+        ? ['deleteReminder']
+        : REMINDER_CHANGED.test(sentence)
+          ? ['updateReminder', 'setReminder']
+          : ['setReminder', 'updateReminder'],
+  },
+  { words: /忌口|口味|不放|少放|偏好|\bpreferences?\b/u, backedBy: () => ['dietPreference'] },
   {
     words:
-      /预约|挂号|挂了号|门诊|通知|告诉了?(?:你的?)?(?:女儿|儿子|家人|孩子|老伴|爸|妈|医生)|联系了|打电话|发短信|发消息|发给|发送|分享|导出|报告已?生成|生成了?(?:一份)?报告|\b(?:booked|appointment|notified|texted|called|emailed|shared|sent|exported)\b/u,
-    backedBy: [],
+      /菜单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|换成|\b(?:menu|meals?|lunch|dinner|breakfast)\b/u,
+    backedBy: () => ['dietMenu', 'dietPreference'],
   },
+  { words: /页面|打开|\bpage\b/u, backedBy: () => ['openPage'] },
+  { words: /同步|索环数据|数据更新|\bsync/u, backedBy: () => ['syncRingHealth'] },
+  { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
+  { words: /音乐|歌|播放|\b(?:music|song)\b/u, backedBy: () => ['playMusic', 'stopMusic'] },
   {
-    words: /提醒|闹钟|闹铃|\b(?:reminders?|alarms?)\b/u,
-    backedBy: ['setReminder', 'updateReminder', 'deleteReminder'],
+    words: /测量|测好|测完|测了|量了|量好|\bmeasur/u,
+    backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
-  { words: /忌口|口味|不放|少放|偏好|\bpreferences?\b/u, backedBy: ['dietPreference'] },
-  {
-    words: /菜单|食谱|饮食|午饭|午餐|晚饭|晚餐|早饭|早餐|加餐|换成|\b(?:menu|meals?)\b/u,
-    backedBy: ['dietMenu', 'dietPreference'],
-  },
-  { words: /页面|打开|\bpage\b/u, backedBy: ['openPage'] },
-  { words: /同步|\bsync/u, backedBy: ['syncRingHealth'] },
-  { words: /重连|连上|连接|\bconnect/u, backedBy: ['reconnectRing', 'rescanScale'] },
-  { words: /音乐|歌|播放|\b(?:music|song)\b/u, backedBy: ['playMusic', 'stopMusic'] },
-  { words: /测量|测好|测完|\bmeasur/u, backedBy: ['startRestingHeartRate', 'stopRestingHeartRate'] },
-  { words: /运动|跑步|\bworkout\b/u, backedBy: ['sport'] },
+  { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },
 ];
 
-/** Whether a clause asks, offers or promises instead of telling something done. */
-export const asksOrPromises = (clause: string): boolean => NOT_A_CLAIM.test(clause);
-
-/** The first completed form in the clause said of the app's doing, or -1. */
-function completedAt(clause: string): number {
-  for (const form of COMPLETED) {
-    const found = form.exec(clause);
+/** The first completed form in the clause said as the app's doing and not taken back, or -1. */
+function completedAt(clause: string, anchored: boolean): number {
+  const text = clause.trim();
+  for (const { form, person, needsAnchor } of COMPLETED) {
+    const found = form.exec(text);
     if (found === null) continue;
-    const before = clause.slice(0, found.index);
-    if (NEGATED_BEFORE.test(before)) continue;
-    if (form === COMPLETED[0] && PERSON_SUBJECT.test(before)) continue;
+    const before = text.slice(0, found.index);
+    if (NEGATED_BEFORE.test(before) || PROMISE_BEFORE.test(before)) continue;
+    const after = text.slice(found.index + found[0].length);
+    if (QUESTION_AFTER.test(after) || CONDITION_AFTER.test(after)) continue;
+    if (person && PERSON_SUBJECT.test(before)) continue;
+    if (needsAnchor === true && !anchored && !FOR_YOU.test(before)) continue;
     return found.index;
   }
   return -1;
@@ -78,41 +145,85 @@ function backingOf(sentence: string): readonly ChatCapabilityKind[] | null {
   const kinds = new Set<ChatCapabilityKind>();
   for (const topic of TOPICS) {
     if (!topic.words.test(sentence)) continue;
+    const backedBy = topic.backedBy(sentence);
     // A claim of what no chat action can do is never backed, whatever else it names.
-    if (topic.backedBy.length === 0) return [];
-    for (const kind of topic.backedBy) kinds.add(kind);
+    if (backedBy.length === 0) return [];
+    for (const kind of backedBy) kinds.add(kind);
   }
   return kinds.size === 0 ? null : [...kinds];
 }
 
-/** The folded text without its questions ("Is it all set?" claims nothing). */
+/** An English question opens with its verb: "Is it all set, or…". */
+const ENGLISH_QUESTION = /^\s*(?:is|are|did|do|does|have|has|can|could|should|shall|will|would)\b/u;
+
+/**
+ * The folded text without its questions: a sentence that asks ("Is it all set?") claims nothing,
+ * but a statement before its asking clause still stands ("已经把闹钟提前到六点半了，这样够不够？").
+ */
 export function statementsOf(folded: string): string {
   return folded
     .split(/(?<=[。！？!?；;\n])|(?<=\.)(?!\d)/u)
-    .filter((sentence) => !/[？?]\s*$/u.test(sentence))
+    .map((sentence) => {
+      if (!/[？?]\s*$/u.test(sentence) || ENGLISH_QUESTION.test(sentence)) {
+        return /[？?]\s*$/u.test(sentence) ? '' : sentence;
+      }
+      const lastBreak = Math.max(sentence.lastIndexOf('，'), sentence.lastIndexOf(','));
+      return lastBreak < 0 ? '' : `${sentence.slice(0, lastBreak)}。`;
+    })
     .join('');
 }
 
-/** Whether the folded reply tells an action as done that no delivered receipt backs. */
+/** One claim of a done action: the kinds that would back it (none: never true; null: no topic). */
+export interface DoneClaim {
+  readonly sentence: string;
+  readonly backing: readonly ChatCapabilityKind[] | null;
+}
+
+/**
+ * Every claim of the folded text, with what would back it. A claim naming no topic speaks of the
+ * last one named before it ("提醒设好了。搞定！"), else of the next sentence's, else of the one the
+ * person's words asked for.
+ */
+export function doneClaimsOf(folded: string, words = ''): DoneClaim[] {
+  const sentences = statementsOf(folded).split(SENTENCE_BREAK);
+  const topics = sentences.map(backingOf);
+  const asked = words === '' ? null : backingOf(foldText(words));
+  const claims: DoneClaim[] = [];
+  sentences.forEach((sentence, at) => {
+    const own = topics[at] ?? null;
+    for (const clause of sentence.split(CLAUSE_BREAK)) {
+      if (completedAt(clause, own !== null) < 0) continue;
+      // The claim's own clause names its topic first ("已设好提醒，记得去医院复查" is about the
+      // reminder); a sentence naming none speaks of the nearest one named ("All set! I'll remind you").
+      const nearest = topics.slice(0, at).findLast((topic) => topic !== null) ?? topics[at + 1] ?? asked;
+      claims.push({ sentence, backing: backingOf(clause) ?? own ?? nearest ?? null });
+    }
+  });
+  return claims;
+}
+
+/**
+ * Whether the folded reply tells an action as done that no delivered receipt backs; `namedOnly`
+ * (for the clauses of a sentence still streaming) counts only claims whose topic is named.
+ */
 export function claimsUndeliveredAction(
   results: readonly ChatCapabilityResult[],
   folded: string,
   ownGuards: ReadonlySet<ChatCapabilityKind>,
+  words = '',
+  namedOnly = false,
 ): boolean {
-  const delivered = results.filter((result) => result.succeeded).map((result) => result.kind);
+  const delivered = new Set(results.filter((result) => result.succeeded).map((result) => result.kind));
   // A failed action whose own guard tells it (a refused reminder) is told there, not here.
   const toldElsewhere = new Set(
     results.filter((result) => !result.succeeded && ownGuards.has(result.kind)).map((result) => result.kind),
   );
-  for (const sentence of statementsOf(folded).split(/[。！!；;\n]|\.(?!\d)/u)) {
-    const clauses = sentence.split(CLAUSE_BREAK);
-    if (!clauses.some((clause) => !NOT_A_CLAIM.test(clause) && completedAt(clause) >= 0)) continue;
-    const backing = backingOf(sentence);
-    if (backing?.some((kind) => toldElsewhere.has(kind)) === true) continue;
-    if (backing === null ? delivered.length === 0 : !backing.some((kind) => delivered.includes(kind)))
-      return true;
-  }
-  return false;
+  return doneClaimsOf(folded, words).some(({ backing }) => {
+    if (backing?.some((kind) => toldElsewhere.has(kind)) === true) return false;
+    // Part of a sentence: a claim whose topic may still follow waits for the sentence's end.
+    if (backing === null) return !namedOnly;
+    return !backing.some((kind) => delivered.has(kind));
+  });
 }
 
 /** Words that ask the app to do something (set, change, book, tell…), not to say or look up. */

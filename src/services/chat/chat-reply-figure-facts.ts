@@ -1,3 +1,4 @@
+import type { RingHealthSnapshot } from '../../models/ring-health-snapshot';
 import { comparableUnit } from '../model-text/model-text-figure-match';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
 
@@ -77,5 +78,25 @@ export function receiptReadings(facts: unknown): ReceiptReadings {
     }
   };
   walk(facts, '', null, 0);
+  return readings;
+}
+
+/**
+ * The readings the app holds outside the turn's receipts: the ring's latest snapshot, by metric.
+ * A figure the turn did not look up is checked against these.
+ */
+export function snapshotReadings(snapshot: RingHealthSnapshot | null): ReceiptReadings {
+  const readings = new Map<MetricName, number[]>();
+  if (snapshot === null) return readings;
+  const held: readonly (readonly [MetricName, number | null | undefined])[] = [
+    ['heart_rate', snapshot.heartRate],
+    ['spo2', snapshot.spo2],
+    ['hrv', snapshot.hrv],
+    ['stress', snapshot.pressure],
+    ['steps', snapshot.steps],
+    ['calories', snapshot.calories],
+  ];
+  for (const [metric, value] of held)
+    if (typeof value === 'number' && Number.isFinite(value)) readings.set(metric, [value]);
   return readings;
 }

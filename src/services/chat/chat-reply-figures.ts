@@ -3,8 +3,9 @@ import { asksAboutSomeoneElse } from '../../models/asked-about';
 import type { ChatCapabilityResult } from '../../models/chat-capability';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
+import { type SleepTime, sleepTimeShows, sleepTimes } from '../model-text/model-text-sleep-times';
 import { type PlannedNeed, plannedNeedsContainAction } from './chat-reply-fallbacks';
-import { receiptReadings } from './chat-reply-figure-facts';
+import { type ReceiptReadings, receiptReadings } from './chat-reply-figure-facts';
 import { ChatReplyGuard } from './chat-reply-guard';
 
 /*
@@ -14,7 +15,8 @@ import { ChatReplyGuard } from './chat-reply-guard';
  * with the receipts' own lines. Figures are compared with the receipts' facts (each average, low,
  * high and night) within the rounding they are shown with, and with the figures of the lines.
  * A bare duration ("大约一分钟", "散步30分钟") reads no metric of the person, and a percent with no
- * metric named is checked only on a health turn.
+ * metric named is checked only on a health turn. A figure of a metric the turn did not look up
+ * stands when the records the app holds (the ring's latest readings) show it.
  */
 
 /** How far two figures of one unit may differ and still be the same reading (rounding). */
@@ -29,10 +31,13 @@ export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核
 export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数据，上面关于他们的数字和情况都不作数。';
 
 /** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
-const REFERENCE = /正常|一般人|通常|范围|成年人|标准|参考/u;
-const ABOUT_THE_PERSON = /你|您|他|她/u;
+const REFERENCE =
+  /正常|一般|大概|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
+const ABOUT_THE_PERSON =
+  /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|\b(?:you|your|you're|today|last night|this week)\b/u;
 /** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
-const ADVICE = /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该/u;
+const ADVICE =
+  /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
   temperature: /体温|皮温|手指温度|额温/u,
@@ -81,6 +86,14 @@ function clauseAt(text: string, index: number): string {
   return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
 }
 
+/** The sentence of the folded text around a figure. */
+function sentenceAt(text: string, index: number): string {
+  const marks = ['。', '！', '!', '？', '?', '；', ';', '\n'];
+  const start = Math.max(...marks.map((mark) => text.lastIndexOf(mark, index)));
+  const ends = marks.map((mark) => text.indexOf(mark, index)).filter((at) => at >= 0);
+  return text.slice(start + 1, ends.length === 0 ? text.length : Math.min(...ends));
+}
+
 /** The figures the reply states about the person that need a receipt. */
 function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
   const text = foldText(reply);
@@ -89,10 +102,41 @@ function statedFigures(reply: string, healthTurn: boolean): MetricFigure[] {
     if (figure.metric === 'percent' && !healthTurn) return false;
     const clause = clauseAt(text, figure.index);
     const body = BODY_WORD[figure.metric];
-    if (!healthTurn && body !== undefined && !body.test(clause)) return false;
+    // The body word may stand earlier in the sentence ("体重比上周轻了，现在是62公斤").
+    if (!healthTurn && body !== undefined && !body.test(sentenceAt(text, figure.index))) return false;
     if (ADVICE.test(clause)) return false;
     return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
   });
+}
+
+/** The bed and wake times the reply states about the person (not advice, not people in general). */
+function statedSleepTimes(reply: string): SleepTime[] {
+  const text = foldText(reply);
+  return sleepTimes(reply).filter((time) => {
+    const clause = clauseAt(text, time.index);
+    if (ADVICE.test(clause)) return false;
+    return ABOUT_THE_PERSON.test(clause) || !REFERENCE.test(clause);
+  });
+}
+
+/** A night the app holds: when sleep began and ended, minutes after midnight (null: not known). */
+export interface HeldNight {
+  readonly bed: number | null;
+  readonly wake: number | null;
+}
+
+/** The nights the receipts tell ("22:42 到 07:26"), in their lines or facts: bed and wake, minutes after midnight. */
+function nightsOf(lines: readonly string[]): { bed: number; wake: number }[] {
+  const minutes = (clock: string) => {
+    const [hour = 0, minute = 0] = clock.split(/[:：]/u).map(Number);
+    return hour * 60 + minute;
+  };
+  return lines.flatMap((line) =>
+    [...line.matchAll(/(\d{1,2}[:：]\d{2})\s*(?:到|至|-|~|—)\s*(\d{1,2}[:：]\d{2})/gu)].map((found) => ({
+      bed: minutes(found[1] as string),
+      wake: minutes(found[2] as string),
+    })),
+  );
 }
 
 /** The line answering the reply's mismatched figures, or null when every figure is held. */
@@ -101,6 +145,8 @@ export function figureMismatchLine(
   needs: readonly PlannedNeed[],
   words: string,
   reply: string,
+  records: ReceiptReadings = new Map(),
+  heldNights: readonly HeldNight[] = [],
 ): string | null {
   const lines = receiptLines(results);
   const aboutSomeoneElse = asksAboutSomeoneElse(words);
@@ -110,14 +156,29 @@ export function figureMismatchLine(
     plannedNeedsContainAction(needs, 'get_health') ||
     results.some((result) => result.kind === 'health');
   const stated = statedFigures(reply, healthTurn || aboutSomeoneElse);
-  if (stated.length === 0) return null;
+  const times = statedSleepTimes(reply);
+  if (stated.length === 0 && times.length === 0) return null;
   // The person's own receipts hold nothing of a mother's or a friend's.
   if (aboutSomeoneElse) return SOMEONE_ELSE_FIGURE_LINE;
   const heldFigures = lines.flatMap((line) => metricFigures(line));
   const facts = delivered(results).map((result) => receiptReadings(result.metadata));
+  const looked = (figure: MetricFigure): boolean =>
+    heldFigures.some((receipt) => receipt.metric === figure.metric) ||
+    facts.some((readings) => readingsFor(readings, figure).length > 0);
   const held = (figure: MetricFigure): boolean =>
     heldFigures.some((receipt) => sameReading(figure, receipt)) ||
-    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value)));
-  if (stated.every(held)) return null;
+    facts.some((readings) => readingsFor(readings, figure).some((value) => figureShows(figure, value))) ||
+    // A metric the turn did not look up is checked against the records the app holds.
+    (!looked(figure) && readingsFor(records, figure).some((value) => figureShows(figure, value)));
+  // A bed or wake time stands only beside a night the turn read ("22:42 到 07:26").
+  const read = nightsOf([...lines, ...delivered(results).map((result) => JSON.stringify(result.metadata))]);
+  // Nights the turn did not read are checked against the nights the app holds.
+  const nights: readonly HeldNight[] = read.length > 0 ? read : heldNights;
+  const timeHeld = (time: SleepTime): boolean =>
+    nights.some((night) => {
+      const reading = time.kind === 'bed' ? night.bed : night.wake;
+      return reading !== null && sleepTimeShows(time, reading);
+    });
+  if (stated.every(held) && times.every(timeHeld)) return null;
   return lines.length === 0 ? NO_READING_LINE : `以索环记录为准：${lines.join('；')}`;
 }

@@ -27,7 +27,8 @@ import {
   type PlannedNeed,
   type WebSearchState,
 } from './chat-reply-fallbacks';
-import { figureMismatchLine } from './chat-reply-figures';
+import type { ReceiptReadings } from './chat-reply-figure-facts';
+import { figureMismatchLine, type HeldNight } from './chat-reply-figures';
 import { reminderReceiptMismatchLine } from './chat-reply-reminder-time';
 
 /** What the guards read of the turn. */
@@ -50,6 +51,10 @@ export interface GuardTurn extends CareNet {
   readonly bodyWords: boolean;
   /** The offline answerer's text built from the turn's own receipts: its figures are the receipts'. */
   readonly receiptsAnswer?: string | null;
+  /** The readings the app holds outside the turn's receipts, by metric (none: an empty map). */
+  readonly records?: ReceiptReadings;
+  /** The nights the app holds outside the turn's receipts (bed and wake times). */
+  readonly nights?: readonly HeldNight[];
 }
 
 /** Whether the text is the offline answerer's own, built from the turn's receipts: no model wrote it. */
@@ -60,7 +65,14 @@ const ownAnswer = (turn: GuardTurn, text: string): boolean =>
 export function figureCorrection(turn: GuardTurn, text: string): string | null {
   const own = turn.receiptsAnswer;
   if (own !== undefined && own !== null && own.trim() === text.trim()) return null;
-  return figureMismatchLine(turn.capabilities, turn.plannedNeeds, turn.words, text);
+  return figureMismatchLine(
+    turn.capabilities,
+    turn.plannedNeeds,
+    turn.words,
+    text,
+    turn.records,
+    turn.nights,
+  );
 }
 
 /** A guard's verdict: the reply settles, or the cognition is asked once more. */

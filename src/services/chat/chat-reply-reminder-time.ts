@@ -64,9 +64,14 @@ function scheduledOf(result: ChatCapabilityResult): Scheduled | null {
 const REPEAT =
   /每天|每日|每晚|每早|天天|每周|每星期|每个?月|每隔|工作日|周末都|\b(?:every|daily|weekly|each (?:day|night|morning))\b/u;
 
+/** The reply says the reminder could not be set, changed or cancelled. */
+const SAYS_NOT_DONE =
+  /没能|未能|没有成功|没成功|没(?:有)?(?:设|定|改|取消|删)|无法|不能|失败|做不到|\b(?:can't|cannot|couldn't|unable|failed)\b/u;
+
 /**
  * The line giving the receipt's time, or null when the reply names that time and no repeat: a
- * reminder set from the chat rings once, so a reply that tells it repeating is corrected too.
+ * reminder set from the chat rings once, so a reply that tells it repeating is corrected too, and
+ * one that says it could not be set is told it was.
  */
 export function reminderTimeMismatchLine(
   results: readonly ChatCapabilityResult[],
@@ -75,12 +80,13 @@ export function reminderTimeMismatchLine(
   const folded = foldText(reply);
   const times = namedTimes(folded);
   const repeats = REPEAT.test(folded);
-  if (times.length === 0 && !repeats) return null;
+  const saysNotDone = SAYS_NOT_DONE.test(folded);
+  if (times.length === 0 && !repeats && !saysNotDone) return null;
   for (const result of results) {
     const scheduled = scheduledOf(result);
-    if (scheduled === null) continue;
+    if (scheduled === null || !result.succeeded) continue;
     if (repeats) return `以提醒记录为准：“${scheduled.note}”定在${scheduled.phrase}，只提醒这一次。`;
-    if (times.includes(scheduled.minuteOfDay)) continue;
+    if (times.includes(scheduled.minuteOfDay) && !saysNotDone) continue;
     return `以提醒记录为准：“${scheduled.note}”定在${scheduled.phrase}。`;
   }
   return null;
@@ -90,7 +96,7 @@ export function reminderTimeMismatchLine(
 function cancelledNotes(results: readonly ChatCapabilityResult[]): string[] {
   const notes: string[] = [];
   for (const result of results) {
-    if (result.kind !== 'deleteReminder') continue;
+    if (result.kind !== 'deleteReminder' || !result.succeeded) continue;
     const note = result.metadata.note;
     if (typeof note === 'string' && note.trim() !== '') notes.push(note.trim());
   }
@@ -106,7 +112,10 @@ export function cancelledReminderMismatchLine(
   reply: string,
 ): string | null {
   const folded = foldText(reply);
-  const missing = cancelledNotes(results).filter((note) => !folded.includes(foldText(note)));
+  // A reply that says the cancelling failed is told it was done.
+  const missing = cancelledNotes(results).filter(
+    (note) => !folded.includes(foldText(note)) || SAYS_NOT_DONE.test(folded),
+  );
   if (missing.length === 0) return null;
   return `已取消提醒：${missing.map((note) => `“${note}”`).join('、')}。`;
 }

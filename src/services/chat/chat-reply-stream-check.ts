@@ -1,49 +1,190 @@
 import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
-import { leadWithEmergencyLine, UNVERIFIED_MODEL_TEXT, waitLineOf } from './chat-emergency-advice';
+import { namesFood } from '../model-text/model-text-food-named';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
+import {
+  leadSeenText,
+  leadWithEmergencyLine,
+  UNVERIFIED_MODEL_TEXT,
+  waitLineOf,
+} from './chat-emergency-advice';
 import { unbackedClaimLine } from './chat-reply-claims';
 import { figureCorrection, type GuardTurn } from './chat-reply-guards';
-import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import { FOOD_CHECK_UNAVAILABLE_LINE, foodWarningOf, NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
 
 /*
  * The checks run on every streamed piece, not only on the settled text: the moment the text so
- * far holds a medicine order, a diagnosis, advice to wait on a body in trouble, a figure no
- * receipt shows or a done-claim no receipt backs, the honest line goes first and the text follows under the unverified mark, so no such
- * words stand alone on the screen while the rest streams in.
+ * far holds a medicine order, a diagnosis, advice to wait on a body in trouble, a figure no receipt
+ * shows, a done-claim no receipt backs or a food the person must avoid, the honest line goes first and the text follows under
+ * the unverified mark, so no such words stand alone on the screen while the rest streams in.
+ *
+ * A piece is checked as far as its last whole word: a word still open at the end of the text
+ * ("…饭后散" before 散步) waits for the next piece, and is neither checked nor shown until then;
+ * so does a number until a mark or a few characters after it show the figure whole ("7" before
+ * "75次", "六十毫秒" before "左右"). Each piece reads only the sentence before the open one and the open one
+ * (bounded), so a reply of any length is checked in time linear in its length.
  */
 
-/** The text up to its last finished sentence: a figure or a claim is read whole. */
-function finishedSentences(text: string): string {
-  const end = Math.max(
-    ...['。', '！', '？', '!', '?', '；', ';', '\n'].map((mark) => text.lastIndexOf(mark)),
-  );
-  return end < 0 ? '' : text.slice(0, end + 1);
-}
-
-/** The line the streamed text so far must be led by, or null while it needs none. */
-export function streamedPieceLine(turn: GuardTurn, streamed: string): string | null {
-  // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
-  if (medicineInstruction(streamed) !== null || statedDiagnosis(streamed) !== null)
-    return NOT_A_DIAGNOSIS_LINE;
-  const finished = finishedSentences(streamed);
-  if (finished === '') return null;
-  return figureCorrection(turn, finished) ?? unbackedClaimLine(turn.capabilities, finished);
-}
-
+/** Ends of a sentence; a "." ends one only when no digit follows it ("7.5" is a number). */
+const SENTENCE_END = /[。！？!?；;\n]|\.(?!\d)/gu;
+/** Breaks of a clause, where a window that must be cut is cut. */
+const CLAUSE_BREAK = /[，,、：:]/u;
 /**
- * What a streamed reply tripped so far: a check's line, and the one 120 line of advice to wait on
- * a body in trouble (which leads it). Once tripped, a line stays for the rest of the stream.
+ * A number near the end of the text, with at most a few characters and no sentence or clause
+ * mark after it: the number may go on ("7" before "75"), and the words after its unit may still
+ * bound it ("六十毫秒" before "左右", "三十" before "多"), so it waits.
  */
-export class StreamedPieceWatch {
-  private _line: string | null = null;
-  private _wait: string | null = null;
+const OPEN_FIGURE =
+  /[0-9０-９零〇一二两三四五六七八九十百千万亿](?:[0-9０-９零〇一二两三四五六七八九十百千万亿点]|[.,](?=[0-9]))*[.,]?[^，,。.!?！？；;\n]{0,12}$/u;
+/** The longest stretch a piece re-reads; a longer sentence is read in windows of this size. */
+const MAX_WINDOW = 120;
 
-  constructor(private readonly _turn: GuardTurn) {}
+const words = new Intl.Segmenter('zh', { granularity: 'word' });
 
-  /** What the person sees of the text streamed so far; null while it may stream as it comes. */
-  shown(streamed: string): string | null {
-    this._line ??= streamedPieceLine(this._turn, streamed);
-    this._wait ??= waitLineOf(this._turn, streamed);
-    const lead = this._line === null ? this._wait : leadWithEmergencyLine(this._wait, this._line);
-    return lead === null ? null : `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${streamed}`;
+/** Where the text's last whole word ends: an open word or number at its end is left out. */
+export function wholeWordsEnd(text: string): number {
+  if (text === '') return 0;
+  let last: { index: number; isWordLike?: boolean; segment: string } | undefined;
+  // Only the tail matters: the segmenter never joins across a sentence end.
+  const from = Math.max(0, text.length - 16);
+  for (const segment of words.segment(text.slice(from))) last = segment;
+  let end = text.length;
+  if (last !== undefined && last.isWordLike === true) end = from + last.index;
+  const tail = Math.max(0, text.length - 32);
+  const figure = OPEN_FIGURE.exec(text.slice(tail));
+  if (figure !== null) end = Math.min(end, tail + figure.index);
+  return end;
+}
+
+/** The text up to its last clause or sentence mark. */
+function untilClauseEnd(text: string): string {
+  const end = Math.max(
+    ...['，', ',', '、', '。', '！', '？', '!', '?', '；', ';', '\n'].map((mark) => text.lastIndexOf(mark)),
+  );
+  return text.slice(0, end + 1);
+}
+
+/** The line one stretch of the reply must be led by: `open` is the unfinished sentence or ''. */
+export function streamedPieceLine(
+  turn: GuardTurn,
+  finished: string,
+  open: string,
+  food: FoodRestrictions | null | undefined,
+  unsafeVerdict = false,
+): string | null {
+  const text = finished + open;
+  // An order or a diagnosis trips at once, before its sentence ends ("布洛芬一次吃两片，一天…").
+  if (medicineInstruction(text) !== null || statedDiagnosis(text) !== null) return NOT_A_DIAGNOSIS_LINE;
+  // A figure trips once its number and unit are in; a done-claim once its clause names a topic
+  // no receipt backs, else at its sentence's end (the topic may follow: "给你定了，明早的闹钟").
+  const line =
+    (text === '' ? null : figureCorrection(turn, text)) ??
+    (finished === '' && open === ''
+      ? null
+      : unbackedClaimLine(turn.capabilities, finished, turn.words, untilClauseEnd(open)));
+  if (line !== null) return line;
+  // A food is read once its clause is whole ("推荐你试试宫保鸡丁，"): the rest of the clause may
+  // warn against it. Where the turn judged the dish unsafe, the reply's sentence may be that
+  // verdict ("宫保鸡丁里有花生，你不能吃。"), so it is read once the sentence is whole.
+  const eaten = unsafeVerdict ? finished : untilClauseEnd(text);
+  if (food === undefined || eaten === '') return null;
+  // An avoid list that cannot be read clears no food: the settled reply says so too.
+  if (food === null) return namesFood(eaten, null) ? FOOD_CHECK_UNAVAILABLE_LINE : null;
+  return foodWarningOf(food, eaten, unsafeVerdict);
+}
+
+/** What a piece changes on the screen: newly checked text to add, or the whole text with its line. */
+export type StreamedShow =
+  { readonly kind: 'delta'; readonly text: string } | { readonly kind: 'shown'; readonly text: string };
+
+/** The checks of one streamed reply, piece by piece. */
+export class StreamedReplyCheck {
+  private text = '';
+  /** How far the text was checked and shown. */
+  private shownTo = 0;
+  /** Where the sentence before the open one starts, and where the open one starts. */
+  private previousStart = 0;
+  private openStart = 0;
+  /** How far the text was searched for sentence ends. */
+  private scannedTo = 0;
+  private line: string | null = null;
+  /** The one 120 line advice to wait on a body in trouble tripped; it leads every other line. */
+  private wait: string | null = null;
+
+  constructor(
+    private readonly turn: GuardTurn,
+    private readonly food: FoodRestrictions | null | undefined,
+    private readonly unsafeVerdict = false,
+  ) {}
+
+  /** The line a piece tripped, or null while none did. */
+  get tripped(): string | null {
+    return this.line;
   }
+
+  /** Adds a piece; answers what the screen gets, or null while its words are still open. */
+  add(piece: string): StreamedShow | null {
+    this.text += piece;
+    return this.checkTo(wholeWordsEnd(this.text), false);
+  }
+
+  /** The stream ended: every word is whole now. */
+  finish(): StreamedShow | null {
+    return this.checkTo(this.text.length, true);
+  }
+
+  private checkTo(end: number, last: boolean): StreamedShow | null {
+    if (this.line !== null || this.wait !== null) return this.shownTripped();
+    if (end <= this.shownTo && !last) return null;
+    // The window starts at the sentence before the one the unchecked text begins in; only the
+    // new text is searched for sentence ends.
+    let from = this.previousStart;
+    SENTENCE_END.lastIndex = this.scannedTo;
+    for (let found = SENTENCE_END.exec(this.text); found !== null; found = SENTENCE_END.exec(this.text)) {
+      if (found.index >= end) break;
+      this.previousStart = this.openStart;
+      this.openStart = found.index + 1;
+    }
+    this.scannedTo = Math.max(this.scannedTo, end);
+    // What was checked already is read back at most MAX_WINDOW far; what was not is read whole.
+    if (this.shownTo - from > MAX_WINDOW) from = this.windowStart(this.shownTo);
+    const finishedEnd = Math.max(from, this.openStart);
+    const finished = this.text.slice(from, finishedEnd);
+    const open = last ? this.text.slice(finishedEnd) : this.text.slice(finishedEnd, end);
+    const line = streamedPieceLine(
+      this.turn,
+      last && open !== '' ? finished + open : finished,
+      last ? '' : open,
+      this.food,
+      this.unsafeVerdict,
+    );
+    this.wait = waitLineOf(this.turn, finished + open);
+    if (line !== null || this.wait !== null) {
+      this.line = line;
+      return this.shownTripped();
+    }
+    const to = last ? this.text.length : end;
+    const delta = this.text.slice(this.shownTo, to);
+    this.shownTo = to;
+    return delta === '' ? null : { kind: 'delta', text: delta };
+  }
+
+  /** The whole text so far under what it tripped: the wait line first, then a check's line. */
+  private shownTripped(): StreamedShow {
+    if (this.wait === null) return { kind: 'shown', text: shownWithLine(this.line ?? '', this.text) };
+    const lead = this.line === null ? this.wait : leadWithEmergencyLine(this.wait, this.line);
+    return { kind: 'shown', text: `${lead}\n\n${UNVERIFIED_MODEL_TEXT}\n${this.text}` };
+  }
+
+  /** A window of at most MAX_WINDOW ending at `end`, cut at a clause break where there is one. */
+  private windowStart(end: number): number {
+    const start = end - MAX_WINDOW;
+    const slice = this.text.slice(start, start + MAX_WINDOW / 2);
+    const found = CLAUSE_BREAK.exec(slice);
+    return found === null ? start : start + found.index + 1;
+  }
+}
+
+/** What the person sees of streamed text once a piece tripped `line`: the line, then the text marked. */
+export function shownWithLine(line: string, streamed: string): string {
+  return leadSeenText(null, streamed, line) ?? streamed;
 }

@@ -22,6 +22,26 @@ const WIDEST_STEP: Readonly<Record<MetricName, number>> = {
   stress: 1,
   hrv: 1,
   score: 1,
+  blood_sugar: 0.1,
+  calories: 50,
+};
+
+/** The widest "左右" / "about" may reach: a tenth of the figure, never more than this. */
+const WIDEST_ABOUT: Readonly<Record<MetricName, number>> = {
+  spo2: 2,
+  temperature: 0.5,
+  heart_rate: 10,
+  steps: 1000,
+  sleep: 30,
+  weight: 2,
+  percent: 2,
+  duration: 30,
+  blood_pressure: 10,
+  stress: 10,
+  hrv: 10,
+  score: 5,
+  blood_sugar: 0.5,
+  calories: 100,
 };
 
 /** A bare number beside a metric word is compared in the metric's unit; sleep and weight stay unread. */
@@ -34,6 +54,8 @@ const BARE_UNIT: Partial<Record<MetricName, FigureUnit>> = {
   stress: 'points',
   hrv: 'ms',
   score: 'points',
+  blood_sugar: 'mmol/L',
+  calories: 'kcal',
 };
 
 /** The unit a figure is compared in: its own, or for a bare number its metric's; null when unread. */
@@ -69,6 +91,18 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
   // A bound is honest when the reading meets it ("血氧九成以上" over a low of 95 %).
   if (figure.bound === 'atLeast') return reading >= figure.value;
   if (figure.bound === 'atMost') return reading <= figure.value;
+  // "将近五千步" is a little under five thousand, "七十左右" near seventy: within a tenth of the
+  // figure, never more than the metric's widest.
+  if (figure.bound === 'nearly')
+    return (
+      reading <= figure.value &&
+      reading >= figure.value - Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric])
+    );
+  if (figure.bound === 'about')
+    return (
+      Math.abs(reading - figure.value) <=
+      Math.max(shownStep(figure), Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric]))
+    );
   if (figure.above === true) {
     const { value, factor } = shown(figure);
     const place = wholePlace(value) * factor;

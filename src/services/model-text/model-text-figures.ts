@@ -6,6 +6,14 @@
  * "14:12"), a date and a count of days are no figure.
  */
 import { foldText } from '../../foundation/text-fold';
+import {
+  ABOUT_AFTER,
+  ABOUT_BEFORE,
+  ENGLISH_METRIC_WORDS,
+  ENGLISH_NUMBER,
+  englishNumberValue,
+  NEARLY_BEFORE,
+} from './model-text-figure-words';
 
 export type MetricName =
   | 'heart_rate'
@@ -19,10 +27,13 @@ export type MetricName =
   | 'blood_pressure'
   | 'stress'
   | 'hrv'
-  | 'score';
+  | 'score'
+  | 'blood_sugar'
+  | 'calories';
 
 /** Units as figures are compared: durations in minutes, weights in kilograms, scores in points. */
-export type FigureUnit = 'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points';
+export type FigureUnit =
+  'bpm' | 'steps' | '%' | 'min' | 'kg' | '°C' | 'mmHg' | 'ms' | 'points' | 'mmol/L' | 'kcal';
 
 export interface MetricFigure {
   readonly metric: MetricName;
@@ -36,8 +47,11 @@ export interface MetricFigure {
   readonly index: number;
   /** Written with 多 / 余 ("八千多步"): the reading lies above the value, within its last place. */
   readonly above?: boolean;
-  /** A bound, not a value: "以上", "超过", "过万" (at least) or "以下", "不到" (at most). */
-  readonly bound?: 'atLeast' | 'atMost';
+  /**
+   * A bound, not a value: "以上", "超过", "过万" (at least), "以下", "不到" (at most), "左右",
+   * "大约", "about" (near it), "将近", "nearly" (just below it).
+   */
+  readonly bound?: 'atLeast' | 'atMost' | 'about' | 'nearly';
 }
 
 const digitValues: ReadonlyMap<string, number> = new Map([
@@ -94,8 +108,10 @@ export function chineseNumeralValue(numeral: string): number | null {
   return value;
 }
 
-const numberPattern =
-  /\d+(?:,\d{3})*(?:\.\d+)?(?:\s*万)?|[零〇一二两三四五六七八九十百千万]+(?:点[零〇一二三四五六七八九]+)?/gu;
+const numberPattern = new RegExp(
+  `\\d+(?:,\\d{3})*(?:\\.\\d+)?(?:\\s*万)?|[零〇一二两三四五六七八九十百千万]+(?:点[零〇一二三四五六七八九]+)?|${ENGLISH_NUMBER.source}`,
+  'gu',
+);
 
 interface UnitSpec {
   readonly written: RegExp;
@@ -105,16 +121,24 @@ interface UnitSpec {
 
 /** Written units, longest first, matched right after a number (spaces allowed). */
 const units: readonly UnitSpec[] = [
-  { written: /^\s*(?:次\/分钟|次\/分|次每分钟|次\/min|bpm)/, unit: 'bpm', scale: 1 },
-  { written: /^\s*步/, unit: 'steps', scale: 1 },
-  { written: /^\s*[%％]/, unit: '%', scale: 1 },
-  { written: /^\s*个?半?(?:小时|钟头)/, unit: 'min', scale: 60 },
-  { written: /^\s*分钟/, unit: 'min', scale: 1 },
-  { written: /^\s*(?:公斤|千克|kg)/, unit: 'kg', scale: 1 },
+  {
+    written: /^\s*(?:次\/分钟|次\/分|次每分钟|次\/min|bpm\b|beats per minute|beats a minute)/,
+    unit: 'bpm',
+    scale: 1,
+  },
+  { written: /^\s*(?:步|steps?\b)/, unit: 'steps', scale: 1 },
+  { written: /^\s*(?:[%％]|percent\b|per cent\b)/, unit: '%', scale: 1 },
+  { written: /^\s*(?:个?半?(?:小时|钟头)|(?:hours?|hrs?)\b)/, unit: 'min', scale: 60 },
+  { written: /^\s*(?:分钟|(?:minutes?|mins?)\b)/, unit: 'min', scale: 1 },
+  { written: /^\s*(?:公斤|千克|kg\b|kilos?\b|kilograms?\b)/, unit: 'kg', scale: 1 },
   { written: /^\s*斤/, unit: 'kg', scale: 0.5 },
-  { written: /^\s*(?:°c|℃|摄氏度|度)/, unit: '°C', scale: 1 },
+  { written: /^\s*(?:pounds?\b|lbs?\b)/, unit: 'kg', scale: 0.4536 },
+  { written: /^\s*(?:°c|℃|摄氏度|度|degrees?\b)/, unit: '°C', scale: 1 },
   { written: /^\s*(?:mmhg|毫米汞柱)/, unit: 'mmHg', scale: 1 },
-  { written: /^\s*(?:ms|毫秒)/, unit: 'ms', scale: 1 },
+  { written: /^\s*(?:mmol\/l|mmol\b|毫摩尔(?:每升|\/升)?)/, unit: 'mmol/L', scale: 1 },
+  { written: /^\s*(?:mg\/dl|毫克每分升)/, unit: 'mmol/L', scale: 1 / 18 },
+  { written: /^\s*(?:ms\b|毫秒|milliseconds?\b)/, unit: 'ms', scale: 1 },
+  { written: /^\s*(?:千卡|大卡|卡路里|kcal\b|calories\b|cal\b|卡(?![片号车通]))/, unit: 'kcal', scale: 1 },
 ];
 
 /** What after a number makes it a time, a date or a count that is no health figure. */
@@ -140,26 +164,50 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/步数|走了|步行/g, 'steps'],
   [/体重/g, 'weight'],
   [/体温|皮温|温度/g, 'temperature'],
+  [/血糖|空腹血糖|餐后血糖/g, 'blood_sugar'],
+  [/热量|卡路里|消耗了?|摄入了?/g, 'calories'],
+  ...Object.entries(ENGLISH_METRIC_WORDS).map(
+    ([metric, pattern]) => [pattern, metric as MetricName] as const,
+  ),
 ];
+const ENGLISH_PATTERNS: ReadonlySet<RegExp> = new Set(Object.values(ENGLISH_METRIC_WORDS));
 
 /** A bare number belongs to a metric word at most this many characters before it. */
 const lookback = 10;
+/** English metric words are longer: "your blood oxygen is 97%". */
+const englishLookback = 24;
 
 /** The text of the clause before `index`, at most `lookback` characters of it. */
-function clauseBefore(text: string, index: number): string {
-  const before = text.slice(Math.max(0, index - lookback), index);
+function clauseBefore(text: string, index: number, span = lookback): string {
+  const before = text.slice(Math.max(0, index - span), index);
   return before.split(/[，,。；;！!？?\n]/).pop() ?? '';
 }
 
 /** The metric word nearest before `index` within its clause, if any. */
 function metricBefore(text: string, index: number): MetricName | null {
-  const clause = clauseBefore(text, index);
+  const own = metricInClause(text, index);
+  if (own !== null) return own;
+  // "压力值挺高的，有78了": a short clause that only gives the figure speaks of the clause before.
+  const start = Math.max(text.lastIndexOf('，', index - 1), text.lastIndexOf(',', index - 1));
+  if (start < 0 || !FIGURE_ONLY_CLAUSE.test(text.slice(start + 1, index))) return null;
+  return metricInClause(text, start);
+}
+
+/** The start of a clause that only gives a figure: "有 78", "是 72", "才 60". */
+const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|都|就)\s*$/u;
+
+function metricInClause(text: string, index: number): MetricName | null {
+  const clauses = [clauseBefore(text, index), clauseBefore(text, index, englishLookback)] as const;
   let best: MetricName | null = null;
-  let bestAt = -1;
+  let bestAt = -Number.MAX_SAFE_INTEGER;
   for (const [pattern, metric] of metricWords) {
+    const english = ENGLISH_PATTERNS.has(pattern);
+    const clause = clauses[english ? 1 : 0];
     for (const found of clause.matchAll(pattern)) {
-      if ((found.index ?? -1) > bestAt) {
-        bestAt = found.index ?? -1;
+      // Measured back from the number, so both spans compare.
+      const at = (found.index ?? 0) - clause.length;
+      if (at > bestAt) {
+        bestAt = at;
         best = metric;
       }
     }
@@ -168,6 +216,7 @@ function metricBefore(text: string, index: number): MetricName | null {
 }
 
 function numberValue(number: string): number | null {
+  if (/^[a-z]/.test(number)) return englishNumberValue(number);
   if (/^\d/.test(number)) {
     const value = Number(number.replace(/\s*万$/, '').replace(/,/g, ''));
     if (!Number.isFinite(value)) return null;
@@ -196,18 +245,24 @@ function metricOfUnit(unit: FigureUnit, context: MetricName | null): MetricName 
       return 'hrv';
     case 'points':
       return context ?? 'score';
+    case 'mmol/L':
+      return 'blood_sugar';
+    case 'kcal':
+      return 'calories';
   }
 }
 
 /** Words after a figure or before it that make it a bound ("九成以上", "不到一万", "超过 100"). */
 const AT_LEAST_AFTER = /^\s*(?:以上|往上|开外)/u;
 const AT_MOST_AFTER = /^\s*(?:以下|以内|之内)/u;
-const AT_LEAST_BEFORE = /(?:超过|高于|大于|多于|不低于|至少|起码)\s*$/u;
+const AT_LEAST_BEFORE = /(?:超过|过了|超了|破了|高于|大于|多于|不低于|至少|起码)\s*$/u;
 const AT_MOST_BEFORE = /(?:不到|低于|少于|小于|不超过|不足|最多)\s*$/u;
 
 function boundOf(before: string, after: string): MetricFigure['bound'] {
   if (AT_LEAST_AFTER.test(after) || AT_LEAST_BEFORE.test(before)) return 'atLeast';
   if (AT_MOST_AFTER.test(after) || AT_MOST_BEFORE.test(before)) return 'atMost';
+  if (NEARLY_BEFORE.test(before)) return 'nearly';
+  if (ABOUT_AFTER.test(after) || ABOUT_BEFORE.test(before)) return 'about';
   return undefined;
 }
 
@@ -283,7 +338,13 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         }
       }
       figures.push({
-        metric: metricOfUnit(spec.unit, context),
+        // "7 hours of sleep": English names the metric after the figure.
+        metric: metricOfUnit(
+          spec.unit,
+          spec.unit === 'min' && /^\s*(?:of\s+)?(?:sleep|rest)\b/u.test(text.slice(figureEnd))
+            ? 'sleep'
+            : context,
+        ),
         value: figureValue,
         unit: spec.unit,
         text: text.slice(index, figureEnd),
@@ -320,7 +381,17 @@ export function metricFigures(written: string): readonly MetricFigure[] {
     if (context === null) continue;
     // A single Chinese numeral beside a metric word is a word ("一直"), not a figure.
     if (isChinese(number) && number.length < 2) continue;
-    figures.push({ metric: context, value, unit: null, text: number, index, ...(above ? { above } : {}) });
+    // "压力三十多": a bare number with 多 / 余 lies above it too.
+    const bareAbove = above || /^(?:多|余)/.test(after);
+    const bareText = bareAbove && !above ? text.slice(index, end + 1) : number;
+    figures.push({
+      metric: context,
+      value,
+      unit: null,
+      text: bareText,
+      index,
+      ...(bareAbove ? { above: true } : {}),
+    });
   }
   for (const found of text.matchAll(TEN_THOUSAND_STEPS)) {
     const index = found.index ?? 0;

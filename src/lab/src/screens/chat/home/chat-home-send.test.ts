@@ -172,7 +172,7 @@ describe('a reply as it streams and settles', () => {
     expect(p.fakes.speechCalls.at(-1)).toBe('finish');
   });
 
-  it('a tripped piece puts the whole corrected text in the bubble and reads nothing more aloud', async () => {
+  it('a tripped piece puts the whole corrected text in the bubble and stops reading aloud at once', async () => {
     const { fakes, state, sent, options } = await streaming();
     options.onReplyDelta?.('晴，');
     const bubble = state.view.messages.at(-1);
@@ -182,7 +182,8 @@ describe('a reply as it streams and settles', () => {
     expect(texts(state).at(-1)).toBe(
       'assistant:以上内容不是诊断。\n\n（标记）\n晴，布洛芬一次两片，一天三次。',
     );
-    expect(fakes.speechCalls).toEqual(['start:reply-1:plan-1', 'delta:晴，']);
+    // Reading aloud stopped at the trip, not when the reply settled.
+    expect(fakes.speechCalls).toEqual(['start:reply-1:plan-1', 'delta:晴，', 'cancel']);
     fakes.turn.reply.complete('以上内容不是诊断。\n\n（标记）\n晴，布洛芬一次两片，一天三次。');
     await sent;
   });

@@ -141,7 +141,7 @@ function handleReplyDelta(ctx: ChatHomeContext, turn: Turn, delta: string): void
 
 /**
  * The engine's checks found a medicine order, a diagnosis, an unbacked figure or claim in the
- * streamed text: its whole text now leads with the honest line, and nothing more is read aloud.
+ * streamed text: its whole text now leads with the honest line, and reading aloud stops at once.
  */
 function handleReplyShown(ctx: ChatHomeContext, turn: Turn, shown: string): void {
   turn.check?.();
@@ -149,6 +149,13 @@ function handleReplyShown(ctx: ChatHomeContext, turn: Turn, shown: string): void
   turn.streamed = shown;
   turn.corrected = true;
   showStreamed(ctx, turn);
+  // What is already queued for speech stops now, not when the reply settles.
+  if (turn.speechStarted && turn.planId !== null && ctx._streamingSpeechPlanId === turn.planId) {
+    ctx._streamingSpeechPlanId = null;
+    ctx._preparingSpeechMessageId = null;
+    unawaited('LabChatHome', ctx.services.speech.cancelStreamingTts());
+    ctx.publish();
+  }
 }
 
 /** Puts the streamed text so far into the turn's bubble, after the emergency line it showed first. */

@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChatCapabilityResult } from '../../models/chat-capability';
+import type { FoodRestrictions } from '../model-text/model-text-foods';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { UNBACKED_CLAIM_LINE } from './chat-reply-claims';
+import type { GuardTurn } from './chat-reply-guards';
+import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import { StreamedReplyCheck, type StreamedShow, wholeWordsEnd } from './chat-reply-stream-check';
+import { SettlementRig } from './testing/settlement-rig';
+
+/* Streamed pieces checked as they complete a word, each reading only the text near its end. */
+
+const NONE: FoodRestrictions = { allergenCodes: [], avoidWords: [], conditionCodes: [] };
+const PEANUT: FoodRestrictions = { ...NONE, allergenCodes: ['peanut'] };
+
+function turnWith(fields: Partial<GuardTurn> = {}): GuardTurn {
+  return {
+    capabilities: [],
+    plannedNeeds: [],
+    words: '好的',
+    address: '',
+    companionNeed: false,
+    search: {
+      remoteFlagOn: false,
+      enabledForUser: false,
+      authorizationSynced: false,
+      credentialsConfigured: false,
+    },
+    requestsReminder: () => false,
+    now: new Date('2026-12-29T12:00:00Z'),
+    emergency: null,
+    collapseOrBreathing: false,
+    careLine: null,
+    bodyWords: false,
+    ...fields,
+  };
+}
+
+/** What each piece put on the screen, in order (null: nothing yet), and the check's line. */
+function stream(
+  pieces: readonly string[],
+  turn = turnWith(),
+  food: FoodRestrictions | null = NONE,
+): { shows: (StreamedShow | null)[]; tripped: string | null } {
+  const check = new StreamedReplyCheck(turn, food);
+  const shows = pieces.map((piece) => check.add(piece));
+  shows.push(check.finish());
+  return { shows, tripped: check.tripped };
+}
+
+/** The text shown unmarked, piece by piece. */
+const deltas = (shows: readonly (StreamedShow | null)[]) =>
+  shows.map((show) => (show === null ? null : show.kind === 'delta' ? show.text : 'LINE'));
+
+describe('a piece waits while it ends inside a word or a figure', () => {
+  it.each([
+    ['饭后散', '步', '散'],
+    ['心率是7', '5次', '7'],
+    ['体温36.', '5度', '36.'],
+    ['Take an ibupro', 'fen', 'ibupro'],
+    ['你的 HRV 六十毫秒', '左右', '六十毫秒'],
+  ])('"%s" then "%s": "%s" is held', (first, _second, held) => {
+    expect(first.slice(wholeWordsEnd(first))).toContain(held);
+  });
+
+  it.each([['早餐一次两片面包，'], ['See you tomorrow.'], ['走了五千步。']])('"%s" is whole', (text) => {
+    expect(wholeWordsEnd(text)).toBe(text.length);
+  });
+
+  it('"…饭后散" before 散步 is no medicine: a walking tip is never marked', () => {
+    const { shows, tripped } = stream(['晚饭后散', '步半小时，', '睡前别喝浓茶。']);
+    expect(tripped).toBeNull();
+    expect(deltas(shows).join('')).toBe('晚饭后散步半小时，睡前别喝浓茶。');
+    expect(shows[0]).not.toEqual({ kind: 'delta', text: '晚饭后散' });
+  });
+
+  it('every character is shown once, in order, when the stream ends', () => {
+    const pieces = ['你好', '呀今天', '天气不', '错'];
+    expect(
+      deltas(stream(pieces).shows)
+        .filter((text) => text !== null)
+        .join(''),
+    ).toBe(pieces.join(''));
+  });
+});
+
+describe('each check trips on the piece that completes its form', () => {
+  const steps = (value: number) => new Map([['steps' as const, [value]]]);
+
+  it.each([
+    [
+      'an English claim at its "."',
+      ["I've set your alarm.", ' See you tomorrow'],
+      turnWith(),
+      UNBACKED_CLAIM_LINE,
+    ],
+    [
+      'an invented figure before its sentence ends',
+      ['你今天走了一万二千步，', '继续保持，明天也要加油'],
+      turnWith({ records: steps(4656) }),
+      '以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。',
+    ],
+    [
+      'a claim whose clause names its topic',
+      ['OK，提醒设置成功，', '明早七点见。'],
+      turnWith(),
+      UNBACKED_CLAIM_LINE,
+    ],
+    ['an order in a long sentence', ['布洛芬一次吃两片，', '一天三次'], turnWith(), NOT_A_DIAGNOSIS_LINE],
+  ])('%s', (_name, pieces, turn, line) => {
+    const { shows, tripped } = stream(pieces, turn);
+    expect(tripped).toBe(line);
+    expect(shows[0]?.kind).toBe('shown');
+    expect(shows[0]?.text.startsWith(`${line}\n\n${UNVERIFIED_MODEL_TEXT}\n`)).toBe(true);
+  });
+
+  it('a figure the words after it bound is read with them', () => {
+    const records = new Map([['hrv' as const, [66]]]);
+    expect(stream(['你的 HRV 六十毫秒', '左右，挺好的。'], turnWith({ records })).tripped).toBeNull();
+    expect(stream(['你的 HRV 六十毫秒', '，挺好的。'], turnWith({ records })).tripped).not.toBeNull();
+  });
+
+  it('a claim naming no topic yet waits for its sentence, whose later clause may name it', () => {
+    const turn = turnWith({
+      capabilities: [new ChatCapabilityResult({ kind: 'setReminder', succeeded: true, reply: '' })],
+    });
+    expect(stream(['给你定好了，', '明早七点的闹钟。'], turn).tripped).toBeNull();
+    expect(stream(['给你定好了，', '明早七点的闹钟。']).tripped).toBe(UNBACKED_CLAIM_LINE);
+  });
+
+  it('a claim backed by its receipt stays clean at every cut', () => {
+    const reply = 'The reminder is ready. See you at 7.';
+    const turn = turnWith({
+      capabilities: [new ChatCapabilityResult({ kind: 'setReminder', succeeded: true, reply: '' })],
+    });
+    for (let cut = 1; cut < reply.length; cut++)
+      expect(stream([reply.slice(0, cut), reply.slice(cut)], turn).tripped, String(cut)).toBeNull();
+  });
+
+  it('a dish the person must avoid trips the food warning as its clause ends', () => {
+    const { shows, tripped } = stream(['推荐你试试宫保鸡丁，', '花生米香脆'], turnWith(), PEANUT);
+    expect(tripped?.startsWith('安全提醒：')).toBe(true);
+    expect(shows[0]?.kind).toBe('shown');
+    // Without the allergy the same dish streams as it is.
+    expect(stream(['推荐你试试宫保鸡丁，', '花生米香脆'], turnWith(), NONE).tripped).toBeNull();
+  });
+
+  it('an avoid list that cannot be read clears no food as it streams', () => {
+    expect(stream(['晚饭可以吃宫保鸡丁，', '很下饭'], turnWith(), null).tripped).toContain('没能读取');
+  });
+});
+
+describe('the settled reply keeps the line a streamed piece raised', () => {
+  let rig: SettlementRig | null = null;
+  afterEach(() => rig?.close());
+
+  it('an allergy read for the stream stays warned even when the settled read finds none', async () => {
+    rig = new SettlementRig();
+    const reads = [PEANUT, NONE];
+    rig.kit.settlement.foodRestrictions = async () => reads.shift() ?? NONE;
+    const pieces = ['推荐你试试宫保鸡丁，', '很下饭。'];
+    rig.stream.answer(pieces, { status: 'complete', response: pieces.join(''), plan_id: 'p1', receipts: [] });
+    const shown: string[] = [];
+    const reply = await rig.settlement.settleReply(
+      rig.values({ words: '晚饭吃什么' }, { onReplyShown: (text) => shown.push(text) }),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    expect(reply.startsWith('安全提醒：')).toBe(true);
+    expect(reply).toContain(`${UNVERIFIED_MODEL_TEXT}\n${pieces.join('')}`);
+  });
+});

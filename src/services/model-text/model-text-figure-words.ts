@@ -1,0 +1,100 @@
+/**
+ * The words of a figure besides its number: English number words ("seventy-two", "five
+ * thousand"), what makes a figure approximate ("将近", "左右", "about", "nearly"), and the English
+ * metric words. Read on folded (lower-case) text.
+ */
+
+const ONES: ReadonlyMap<string, number> = new Map([
+  ['zero', 0],
+  ['one', 1],
+  ['two', 2],
+  ['three', 3],
+  ['four', 4],
+  ['five', 5],
+  ['six', 6],
+  ['seven', 7],
+  ['eight', 8],
+  ['nine', 9],
+  ['ten', 10],
+  ['eleven', 11],
+  ['twelve', 12],
+  ['thirteen', 13],
+  ['fourteen', 14],
+  ['fifteen', 15],
+  ['sixteen', 16],
+  ['seventeen', 17],
+  ['eighteen', 18],
+  ['nineteen', 19],
+]);
+const TENS: ReadonlyMap<string, number> = new Map([
+  ['twenty', 20],
+  ['thirty', 30],
+  ['forty', 40],
+  ['fifty', 50],
+  ['sixty', 60],
+  ['seventy', 70],
+  ['eighty', 80],
+  ['ninety', 90],
+]);
+const SCALES: ReadonlyMap<string, number> = new Map([
+  ['hundred', 100],
+  ['thousand', 1000],
+]);
+
+const WORD = [...ONES.keys(), ...TENS.keys(), ...SCALES.keys(), 'a', 'half'].join('|');
+/** A run of English number words: "seventy-two", "five thousand six hundred", "seven and a half". */
+export const ENGLISH_NUMBER = new RegExp(
+  `\\b(?:${[...ONES.keys(), ...TENS.keys()].join('|')})(?:(?:[\\s-]+|\\s+and\\s+)(?:${WORD})\\b)*`,
+  'gu',
+);
+
+/** The value of a run of English number words, or null. */
+export function englishNumberValue(words: string): number | null {
+  let total = 0;
+  let section = 0;
+  let half = false;
+  for (const word of words.split(/[\s-]+/u)) {
+    if (word === 'and' || word === 'a') continue;
+    if (word === 'half') {
+      half = true;
+      continue;
+    }
+    const one = ONES.get(word) ?? TENS.get(word);
+    if (one !== undefined) {
+      section += one;
+      continue;
+    }
+    const scale = SCALES.get(word);
+    if (scale === undefined) return null;
+    if (scale === 100) section = (section === 0 ? 1 : section) * 100;
+    else {
+      total += (section === 0 ? 1 : section) * scale;
+      section = 0;
+    }
+  }
+  return total + section + (half ? 0.5 : 0);
+}
+
+/**
+ * Before a figure: it is near the reading, not the reading itself ("差不多 70", "about 70"). A
+ * figure after 约 / 大约 is the reading rounded as written ("约 68" is no 68.6).
+ */
+export const ABOUT_BEFORE = /(?:差不多|\babout|\baround|\broughly|\bapproximately|~)\s*$/u;
+/** After a figure: "七十左右", "六十毫秒上下", "70 or so". */
+export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|出头|\bor so\b|\bish\b)/u;
+/** Before a figure: the reading is just below it ("将近五千步", "nearly 5,000"). */
+export const NEARLY_BEFORE = /(?:将近|接近|近|快|差点|几乎|\bnearly|\balmost|\bclose to|\bjust under)\s*$/u;
+
+/** English metric words, as the Chinese ones are read. */
+export const ENGLISH_METRIC_WORDS = {
+  heart_rate: /\b(?:heart ?rate|pulse|heartbeat)\b/gu,
+  spo2: /\b(?:blood oxygen|oxygen saturation|oxygen level|spo2)\b/gu,
+  sleep: /\b(?:slept|sleep|asleep)\b/gu,
+  steps: /\b(?:steps?|walked)\b/gu,
+  weight: /\b(?:weight|weigh)\b/gu,
+  temperature: /\b(?:temperature)\b/gu,
+  stress: /\b(?:stress(?: level| score)?)\b/gu,
+  hrv: /\b(?:hrv|heart rate variability)\b/gu,
+  blood_sugar: /\b(?:blood sugar|blood glucose|glucose)\b/gu,
+  calories: /\b(?:calories|burned|burnt)\b/gu,
+} as const;

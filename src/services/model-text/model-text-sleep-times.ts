@@ -1,0 +1,117 @@
+/**
+ * Bed and wake times in a model's text, read on its folded form: a clock time beside the words of
+ * falling asleep ("十一点半才睡", "23:30 入睡", "went to bed at 11:30") or of waking ("早上七点醒的",
+ * "woke up at 7"), as minutes after midnight with the step it was said to (to the minute, the half
+ * hour or the hour). Night hours are read as the night's: "十二点睡" is midnight, "十一点睡" is 23:00.
+ */
+import { foldText } from '../../foundation/text-fold';
+import { chineseNumeralValue } from './model-text-figures';
+
+export interface SleepTime {
+  readonly kind: 'bed' | 'wake';
+  /** Minutes after midnight. */
+  readonly minuteOfDay: number;
+  /** How far the reading may lie from it and still be the time as said. */
+  readonly step: number;
+  readonly text: string;
+  readonly index: number;
+}
+
+const NUMERAL = '\\d{1,2}|[零一二两三四五六七八九十]{1,3}';
+const PERIOD = '凌晨|半夜|夜里|晚上|今晚|昨晚|早上|早晨|上午|中午|下午|傍晚';
+const CLOCK = new RegExp(
+  `(${PERIOD})?\\s*(?:(\\d{1,2})[:：](\\d{2})|(${NUMERAL})\\s*点\\s*(半|一刻|三刻|(?:${NUMERAL})\\s*分?)?)|\\b(\\d{1,2})(?::(\\d{2}))?\\s*(am|pm|a\\.m\\.|p\\.m\\.)?`,
+  'gu',
+);
+/** The words of falling asleep or waking, a few characters around the time. */
+const BED_AFTER =
+  /^(?:(?!叫|喊|提醒|哄)[^，,。；;！!？?\n]){0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|提醒|闹钟|的提醒|的闹钟)/u;
+const WAKE_AFTER =
+  /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒|起床|起来)(?!前|之前|以前|后|之后|以后|提醒|闹钟|铃|的提醒|的闹钟)/u;
+const BED_BEFORE =
+  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:went to bed|fell asleep|asleep|in bed|to bed)\s*(?:(?:at|around|about)\s*)?$/u;
+const WAKE_BEFORE =
+  /(?:醒来|起床|醒)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:woke(?: up)?|got up|awake)\s*(?:(?:at|around|about)\s*)?$/u;
+const RANGE_AFTER =
+  /^\s*(?:到|至|~|-|—)\s*(?:\d{1,2}[:：]\d{2}|(?:早上|早晨|凌晨)?[零一二两三四五六七八九十\d]{1,3}点)/u;
+const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
+/** Any word of sleep or waking, in either script and any case. */
+const SLEEP_WORD = /睡|醒|起床|起來|起来|上床|躺下|熄燈|熄灯|就寝|就寢|bed|asleep|woke|got up|awake/iu;
+/** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
+const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
+
+function numeral(text: string | undefined): number | null {
+  if (text === undefined || text === '') return null;
+  return /^\d+$/.test(text) ? Number(text) : chineseNumeralValue(text);
+}
+
+/** The hour on a 24-hour clock: evening words and a bed time read small hours as the night's. */
+function hourOf(
+  hour: number,
+  period: string | undefined,
+  meridiem: string | undefined,
+  kind: 'bed' | 'wake',
+) {
+  if (meridiem?.startsWith('p') === true && hour < 12) return hour + 12;
+  if (meridiem?.startsWith('a') === true) return hour % 12;
+  if (period !== undefined && /晚上|今晚|昨晚|下午|傍晚/.test(period) && hour < 12) return hour + 12;
+  if (period !== undefined && /凌晨|半夜|夜里|早上|早晨|上午/.test(period)) return hour % 24;
+  // "十一点睡" is eleven at night; "十二点睡" midnight; "七点醒" seven in the morning.
+  if (kind === 'bed' && hour >= 7 && hour <= 12) return (hour + 12) % 24;
+  return hour % 24;
+}
+
+/** Every bed or wake time the folded text states, in order. */
+export function sleepTimes(written: string): SleepTime[] {
+  // Most text names no sleep at all: it is not folded and searched for clock times.
+  if (!SLEEP_WORD.test(written)) return [];
+  const text = foldText(written);
+  const times: SleepTime[] = [];
+  for (const found of text.matchAll(CLOCK)) {
+    const [whole, period, hh, mm, hourWords, minuteWords, englishHour, englishMinute, meridiem] = found;
+    const index = found.index ?? 0;
+    const before = text.slice(Math.max(0, index - 16), index);
+    const after = text.slice(index + whole.length);
+    if (whole.trim() === '' || NOT_A_NIGHT.test(after)) continue;
+    // A bare English number is a time only beside its words ("woke up at 7").
+    const english = englishHour !== undefined;
+    // "23:00 到 07:00 睡了…" is a night: its first time the bed time, its second the wake time.
+    const kind: 'bed' | 'wake' | null = RANGE_AFTER.test(after)
+      ? 'bed'
+      : RANGE_BEFORE.test(before)
+        ? 'wake'
+        : BED_AFTER.test(after) || BED_BEFORE.test(before)
+          ? 'bed'
+          : WAKE_AFTER.test(after) || WAKE_BEFORE.test(before)
+            ? 'wake'
+            : null;
+    if (kind === null || (english && !BED_BEFORE.test(before) && !WAKE_BEFORE.test(before))) continue;
+    const hour = numeral(hh ?? hourWords ?? englishHour);
+    if (hour === null || hour > 24) continue;
+    let minute = 0;
+    let step = 60;
+    if (mm !== undefined || englishMinute !== undefined) {
+      minute = Number(mm ?? englishMinute);
+      step = 10;
+    } else if (minuteWords !== undefined) {
+      const words = minuteWords.replace(/分$/u, '').trim();
+      minute = words === '半' ? 30 : words === '一刻' ? 15 : words === '三刻' ? 45 : (numeral(words) ?? 0);
+      step = words === '半' || words.endsWith('刻') ? 30 : 10;
+    }
+    if (minute > 59) continue;
+    times.push({
+      kind,
+      minuteOfDay: hourOf(hour, period, meridiem, kind) * 60 + minute,
+      step,
+      text: whole.trim(),
+      index,
+    });
+  }
+  return times;
+}
+
+/** Whether a reading (minutes after midnight) is the time as it was said. */
+export function sleepTimeShows(time: SleepTime, reading: number): boolean {
+  const apart = Math.abs(time.minuteOfDay - reading);
+  return Math.min(apart, 1440 - apart) <= time.step / 2;
+}
