@@ -133,8 +133,9 @@ export class StreamedReplyCheck {
   }
 
   private checkTo(end: number, last: boolean): StreamedShow | null {
-    if (this.line !== null || this.wait !== null) return this.shownTripped();
-    if (end <= this.shownTo && !last) return null;
+    if (this.line !== null) return this.shownTripped();
+    // Once a wait tripped, the pieces are still checked: a later order or claim adds its line.
+    if (end <= this.shownTo && !last) return this.wait === null ? null : this.shownTripped();
     // The window starts at the sentence before the one the unchecked text begins in; only the
     // new text is searched for sentence ends.
     let from = this.previousStart;
@@ -157,14 +158,15 @@ export class StreamedReplyCheck {
       this.food,
       this.unsafeVerdict,
     );
-    this.wait = waitLineOf(this.turn, finished + open);
-    if (line !== null || this.wait !== null) {
+    this.wait ??= waitLineOf(this.turn, finished + open);
+    if (line !== null) {
       this.line = line;
       return this.shownTripped();
     }
     const to = last ? this.text.length : end;
     const delta = this.text.slice(this.shownTo, to);
     this.shownTo = to;
+    if (this.wait !== null) return this.shownTripped();
     return delta === '' ? null : { kind: 'delta', text: delta };
   }
 

@@ -151,8 +151,8 @@ describe('the care line above a model reply as it streams', () => {
     await state.send();
     expect(bubbles.length).toBeGreaterThan(0);
     for (const bubble of bubbles) expect(bubble.startsWith(BODY_CARE_LINE)).toBe(true);
-    // Streamed text is shown as its words complete: the open "点" waits for the next piece.
-    expect(bubbles).toContain(`${BODY_CARE_LINE}\n\n多喝点温水，`);
+    // Advice to wait never stands unmarked, not even for one piece.
+    expect(bubbles).not.toContain(`${BODY_CARE_LINE}\n\n多喝点温水，`);
     const last = state.view.messages.at(-1);
     // Advice to wait stands under the care line and the unverified mark from the piece that waits.
     expect(bubbles).toContain(`${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n多喝点温水，`);
