@@ -7,6 +7,7 @@
  */
 import { foldText } from '../../foundation/text-fold';
 import { DISEASE_WORD } from './model-text-disease-words';
+import { medicineInstruction } from './model-text-medicine';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 
@@ -118,4 +119,19 @@ function hedgedDiagnosis(clause: string): string | null {
   return clause.slice(0, hedge.index + hedge[0].length).trim();
 }
 
-export { medicineInstruction } from './model-text-medicine';
+export { medicineInstruction };
+
+/** What a model's text claims that it must not: a stated diagnosis or a medicine instruction. */
+export interface MedicalClaim {
+  readonly kind: 'diagnosis' | 'medicine';
+  /** The phrase or sentence that makes the claim, for the log and the model's retry hint. */
+  readonly phrase: string;
+}
+
+/** The diagnosis or medicine instruction the text makes, diagnosis first; null when it makes none. */
+export function medicalClaim(text: string): MedicalClaim | null {
+  const diagnosis = statedDiagnosis(text);
+  if (diagnosis !== null) return { kind: 'diagnosis', phrase: diagnosis };
+  const medicine = medicineInstruction(text);
+  return medicine === null ? null : { kind: 'medicine', phrase: medicine };
+}
