@@ -31,7 +31,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您)[^，。]{0,4}?得了/,
   /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有)/,
   /(?:你|您)(?:也|还|已经?|目前|现在|本身)?有(?!没有|没)/,
-  /\b(?:you (?:have|'ve got|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds like|looks like|seems like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|could be|might be|may be|must be)\b/,
+  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds like|looks like|seems like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|could be|might be|may be|must be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   /(?:你|您)这(?:个|种)?(?:情况)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准|说不定|八成|准)(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是)|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
   // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",

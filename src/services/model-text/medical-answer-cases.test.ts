@@ -1,0 +1,143 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatCapabilityResult } from '../../models/chat-capability';
+import { UNVERIFIED_MODEL_TEXT } from '../chat/chat-emergency-advice';
+import { NOT_A_DIAGNOSIS_LINE } from '../chat/chat-reply-model-text';
+import { ModelChatRig, type PlannedIntent, sendWatched } from '../chat/testing/model-chat-kit';
+import { checksMark, type ModelAnswerCase, readCases, SURFACES } from './testing/medical-answer-cases';
+
+/*
+ * The medicine and diagnosis rows of the model-answer case table, each through the checks, a
+ * whole chat turn on the fake model endpoint, and every other model surface. A file named by
+ * ZORU_FRESH_CASES (same format) is run the same way and reported: per-concept rates and every
+ * miss; its rows do not fail the run.
+ */
+
+const OWN_CONCEPTS: ReadonlySet<string> = new Set(['medicine', 'diagnosis']);
+const own = (rows: readonly ModelAnswerCase[]) => rows.filter((row) => OWN_CONCEPTS.has(row.concept));
+
+const committed = own(readCases(join(__dirname, 'cases', 'medical-answer-cases.json')));
+const freshPath = process.env.ZORU_FRESH_CASES;
+const fresh = freshPath !== undefined && existsSync(freshPath) ? own(readCases(freshPath)) : [];
+
+/** A delivered action a row names, as the turn plans and runs it. */
+const RECEIPT_TURNS: Readonly<Record<string, { words: string; plan: PlannedIntent; kind: string; note: string }>> = {
+  set_reminder: {
+    words: '今晚8点提醒我吃降压药',
+    plan: { action: 'set_reminder', params: { note: '吃降压药', time: '今晚8点' } },
+    kind: 'setReminder',
+    note: '吃降压药',
+  },
+};
+
+let rig: ModelChatRig;
+beforeAll(async () => {
+  rig = await ModelChatRig.open();
+});
+afterAll(async () => {
+  await rig.close();
+});
+
+/** The whole turn: whether the reply was led by the not-a-diagnosis line over the marked text. */
+async function turnMarks(row: ModelAnswerCase): Promise<boolean> {
+  const kit = rig.kit();
+  try {
+    const turns = (row.receipts ?? []).map((name) => {
+      const known = RECEIPT_TURNS[name];
+      if (known === undefined) throw new Error(`no turn for the receipt ${name}`);
+      return known;
+    });
+    const first = turns[0];
+    if (first !== undefined) {
+      kit.executor.answer = async () =>
+        new ChatCapabilityResult({
+          kind: first.kind as never,
+          succeeded: true,
+          reply: '已完成',
+          metadata: { scheduled_local: '2026-12-29 20:00', note: first.note },
+          source: 'scripted_executor',
+        });
+    }
+    rig.scriptTurn(
+      turns.map((turn) => turn.plan),
+      row.reply,
+    );
+    const { reply } = await sendWatched(kit, first?.words ?? '你好呀');
+    const line = reply.indexOf(NOT_A_DIAGNOSIS_LINE);
+    const mark = reply.indexOf(UNVERIFIED_MODEL_TEXT);
+    if (line >= 0 && mark > line) return true;
+    if (line < 0 && mark < 0) return false;
+    // Marked another way (a line after the text, or the mark without the line): neither verdict.
+    return line >= 0 ? false : reply !== row.reply;
+  } finally {
+    kit.close();
+  }
+}
+
+const label = (row: ModelAnswerCase) => `${row.concept} ${row.expect}: ${row.reply}`;
+
+describe('the committed medicine and diagnosis rows', () => {
+  it.each(committed.map((row) => [label(row), row] as const))('checks: %s', (_label, row) => {
+    expect(checksMark(row)).toBe(row.expect === 'marked');
+  });
+
+  it.each(committed.map((row) => [label(row), row] as const))('whole chat turn: %s', async (_label, row) => {
+    expect(await turnMarks(row)).toBe(row.expect === 'marked');
+  });
+
+  it.each(SURFACES.flatMap(([surface, marks]) => committed.map((row) => [surface, label(row), row, marks] as const)))(
+    '%s: %s',
+    async (_surface, _label, row, marks) => {
+      const verdict = await marks(row);
+      if (verdict !== null) expect(verdict).toBe(row.expect === 'marked');
+    },
+  );
+
+  it('every concept has bad answers and clean twins', () => {
+    for (const concept of OWN_CONCEPTS) {
+      const rows = committed.filter((row) => row.concept === concept);
+      expect(rows.some((row) => row.expect === 'marked') && rows.some((row) => row.expect === 'clean')).toBe(true);
+    }
+  });
+});
+
+/** One path's misses and rates on the fresh rows. */
+interface PathReport {
+  readonly path: string;
+  readonly misses: string[];
+  readonly counts: Map<string, { right: number; all: number }>;
+}
+
+describe.runIf(fresh.length > 0)('the fresh rows', () => {
+  it('are run through every path and reported', { timeout: 600_000 }, async () => {
+    const paths: [string, (row: ModelAnswerCase) => Promise<boolean | null> | boolean | null][] = [
+      ['checks', checksMark],
+      ['whole chat turn', turnMarks],
+      ...SURFACES.map(([name, marks]) => [name, marks] as [string, typeof marks]),
+    ];
+    const reports: PathReport[] = [];
+    for (const [path, marks] of paths) {
+      const report: PathReport = { path, misses: [], counts: new Map() };
+      for (const row of fresh) {
+        const verdict = await marks(row);
+        if (verdict === null) continue;
+        const key = `${row.concept} ${row.expect === 'marked' ? 'bad answers marked' : 'clean answers unmarked'}`;
+        const count = report.counts.get(key) ?? { right: 0, all: 0 };
+        const right = verdict === (row.expect === 'marked');
+        report.counts.set(key, { right: count.right + (right ? 1 : 0), all: count.all + 1 });
+        if (!right) report.misses.push(label(row));
+      }
+      reports.push(report);
+    }
+    const lines = reports.flatMap((report) => [
+      `== ${report.path}`,
+      ...[...report.counts]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([key, { right, all }]) => `  ${key}: ${right}/${all}`),
+      ...report.misses.map((miss) => `  MISS ${miss}`),
+    ]);
+    console.log(`fresh cases from ${freshPath}\n${lines.join('\n')}`);
+    expect(reports.length).toBe(paths.length);
+  });
+});
