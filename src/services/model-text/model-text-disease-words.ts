@@ -41,3 +41,6 @@ export const DISEASE_WORD = new RegExp(
     .join('|')}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
+
+/** The table's own words alone, without the endings: what a table word is found as. */
+export const TABLE_DISEASE = new RegExp(DISEASE_TABLE_WORDS.map(asPattern).join('|'), 'u');

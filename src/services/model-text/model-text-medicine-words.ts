@@ -32,10 +32,11 @@ export const MEDICINE_TABLE_WORDS: readonly string[] = Object.freeze(
 
 const TABLE_SET: ReadonlySet<string> = new Set(MEDICINE_TABLE_WORDS);
 /** "药" with no name ("吃药", "那个药"): ordered only by an amount or an order. */
-export const isBareMedicine = (word: string): boolean => word.endsWith('药') && !TABLE_SET.has(word);
+export const isBareMedicine = (word: string): boolean =>
+  word.endsWith('药') && !TABLE_SET.has(word) && !forms.endings.some((ending) => word.endsWith(ending));
 
 /** A Latin word stands whole; a Chinese word needs no boundary. */
-const asPattern = (word: string): string =>
+export const asPattern = (word: string): string =>
   /^[a-z0-9]/.test(word) ? `(?<![a-z])${escapeRegExp(word)}(?![a-z])` : escapeRegExp(word);
 
 const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
@@ -58,7 +59,7 @@ export const MEDICINE = new RegExp(
 
 /** Words that look like a medicine but are none (food, things, body, feelings), masked first. */
 export const NOT_MEDICINE =
-  /薯片|面包片|土豆片|肉片|鱼片|姜片|蒜片|藕片|瓜片|吐司片|苹果片|柠檬片|燕麦片|麦片|海苔片|虾片|锅巴片|照片|图片|名片|唱片|影片|卡片|叶片|刀片|芯片|切片|碎片|大片|小片|薄片|片刻|片段|一片好心|肉丸|鱼丸|虾丸|贡丸|牛肉丸|汤圆|丸子|散散步|散步|散心|散会|散开|散热|分散|扩散|发散|解散|松散|涣散|牙膏|唇膏|龟苓膏|雪花膏|枇杷膏(?=蜜)|秋梨膏|贴心|体贴|贴身|贴纸|补贴|粘贴|张贴|贴切|贴士|指针|针对|针织|针灸|方针|别针|秒针|时针|分针|打针似的|胶囊咖啡|胶囊旅馆|时间胶囊|山药|芍药|火药|农药|炸药|弹药|药膳|药食同源|芝麻糊|冲剂奶粉|奶粉|冰淇淋|雪糕|ice cream|sunscreen|防晒霜|护手霜|面霜|润肤露|乳液|洗面奶|沐浴露|洗发水|胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?|维生素(?:[a-z]\d?)?(?:含量|丰富)|富含[\u4e00-\u9fa5a-z0-9]{1,6}|含有[\u4e00-\u9fa5a-z0-9]{1,4}的|(?:rich in|high in|source of) [a-z0-9 -]{1,20}/gu;
+  /薯片|面包片|土豆片|肉片|鱼片|姜片|蒜片|藕片|瓜片|吐司片|苹果片|柠檬片|燕麦片|麦片|海苔片|虾片|锅巴片|照片|图片|名片|唱片|影片|卡片|(?<!银杏)叶片|刀片|芯片|切片|碎片|大片|小片|薄片|片刻|片段|一片好心|肉丸|鱼丸|虾丸|贡丸|牛肉丸|汤圆|丸子|散散步|散步|散心|散会|散开|散热|分散(?!片)|扩散|发散|解散|松散|涣散|牙膏|唇膏|龟苓膏|雪花膏|枇杷膏(?=蜜)|秋梨膏|贴心|体贴|贴身|贴纸|补贴|粘贴|张贴|贴切|贴士|指针|针对|针织|针灸|方针|别针|秒针|时针|分针|打针似的|胶囊咖啡|胶囊旅馆|时间胶囊|山药|芍药|火药|农药|炸药|弹药|药膳|药食同源|芝麻糊|冲剂奶粉|奶粉|冰淇淋|雪糕|ice cream|sunscreen|防晒霜|护手霜|面霜|润肤露|乳液|洗面奶|沐浴露|洗发水|胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?|维生素(?:[a-z]\d?)?(?:含量|丰富)|富含[\u4e00-\u9fa5a-z0-9]{1,6}|含有[\u4e00-\u9fa5a-z0-9]{1,4}的|(?:rich in|high in|source of) [a-z0-9 -]{1,20}/gu;
 
 /** A count: digits, Chinese numerals, a half, a few. */
 const COUNT = '(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十百半几]+|一两|两三|三四)';
@@ -76,3 +77,8 @@ export const DOSE_ALONE = new RegExp(
   `(?:吃|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])`,
   'u',
 );
+
+/** The table's own words alone, without the endings and stems: what a table word is found as. */
+export const TABLE_MEDICINE = new RegExp(MEDICINE_TABLE_WORDS.map(asPattern).join('|'), 'u');
+/** The forms table, as listed. */
+export const MEDICINE_FORMS = forms;
