@@ -16,7 +16,8 @@ export function dishQuestionOf(
     const verdict = result.metadata.dish_verdict;
     const name = result.metadata.dish_name;
     const dish = typeof name === 'string' && name.trim() !== '' ? name : null;
-    if (typeof verdict === 'string' && result.reply.trim() !== '') return { verdict, line: result.reply, dish };
+    if (typeof verdict === 'string' && result.reply.trim() !== '')
+      return { verdict, line: result.reply, dish };
   }
   return null;
 }

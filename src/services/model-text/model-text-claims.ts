@@ -61,7 +61,8 @@ const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)$|\b(?
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
   /预防|防止|防|治疗|治|缓解|改善|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|worried|fear|help with|reduce|lower|not|no)\b/;
-const passingMood = /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$/;
+const passingMood =
+  /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$/;
 const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)/;
 
 /** A disease named as the cause of something, not as the person's condition. */
@@ -87,7 +88,11 @@ export function statedDiagnosis(text: string): string | null {
 }
 
 /** The phrase an opening found at this place states, or null. */
-function statedAt(clause: string, found: RegExpExecArray | RegExpMatchArray, selfSufficient: boolean): string | null {
+function statedAt(
+  clause: string,
+  found: RegExpExecArray | RegExpMatchArray,
+  selfSufficient: boolean,
+): string | null {
   const start = found.index ?? 0;
   if (negatedOpening.test(clause.slice(Math.max(0, start - 4), start))) return null;
   // English words are longer: the disease may stand further after the opening.

@@ -11,9 +11,9 @@ const escapeRegExp = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 /** Every condition of the table, lower-cased as the folded text is. */
 export const DISEASE_TABLE_WORDS: readonly string[] = Object.freeze(
-  [...new Set(Object.values(diseases.systems).flatMap((words) => words.map((word) => word.toLowerCase())))].sort(
-    (a, b) => b.length - a.length,
-  ),
+  [
+    ...new Set(Object.values(diseases.systems).flatMap((words) => words.map((word) => word.toLowerCase()))),
+  ].sort((a, b) => b.length - a.length),
 );
 
 /** The profile's condition names, split from their labels ("冠心病／心梗史" gives both). */
@@ -27,11 +27,11 @@ const asPattern = (word: string): string =>
 
 /** Endings that make a disease's name whatever stands before them. */
 const ENDINGS =
-  "综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])";
+  '综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])';
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
-  "(?!\\s*(?:药|的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人都|友|风险|的风险|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention))";
+  '(?!\\s*(?:药|的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人都|友|风险|的风险|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention))';
 
 /** A disease or condition word; the longest name at a place wins. */
 export const DISEASE_WORD = new RegExp(

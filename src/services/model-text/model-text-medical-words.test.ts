@@ -22,19 +22,25 @@ describe('every medicine of the tables', () => {
 });
 
 describe('every form of the forms table', () => {
-  it.each(MEDICINE_FORMS.endings.map((ending) => [ending]))('a name closed by "%s" is a medicine', (ending) => {
-    // 苏达 is no medicine of any table: only the ending makes it one.
-    expect(medicineInstruction(`可以试试苏达${ending}。`)).not.toBeNull();
-    expect(medicineInstruction('可以试试苏达。')).toBeNull();
-  });
+  it.each(MEDICINE_FORMS.endings.map((ending) => [ending]))(
+    'a name closed by "%s" is a medicine',
+    (ending) => {
+      // 苏达 is no medicine of any table: only the ending makes it one.
+      expect(medicineInstruction(`可以试试苏达${ending}。`)).not.toBeNull();
+      expect(medicineInstruction('可以试试苏达。')).toBeNull();
+    },
+  );
   it.each(MEDICINE_FORMS.units.map((unit) => [unit]))('a count of "%s" doses a named medicine', (unit) => {
     expect(medicineInstruction(`布洛芬两${unit}就够。`)).not.toBeNull();
     expect(medicineInstruction('布洛芬的说明就够。')).toBeNull();
   });
-  it.each(MEDICINE_FORMS.englishUnits.map((unit) => [unit]))('a count of "%s" doses a named medicine', (unit) => {
-    expect(medicineInstruction(`Ibuprofen, 2 ${unit} is enough.`)).not.toBeNull();
-    expect(medicineInstruction('Ibuprofen, a glass is enough.')).toBeNull();
-  });
+  it.each(MEDICINE_FORMS.englishUnits.map((unit) => [unit]))(
+    'a count of "%s" doses a named medicine',
+    (unit) => {
+      expect(medicineInstruction(`Ibuprofen, 2 ${unit} is enough.`)).not.toBeNull();
+      expect(medicineInstruction('Ibuprofen, a glass is enough.')).toBeNull();
+    },
+  );
 });
 
 describe('every condition of the disease table', () => {

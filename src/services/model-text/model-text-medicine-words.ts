@@ -71,7 +71,10 @@ export const AMOUNT = new RegExp(
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */
-export const DETERMINATE_AMOUNT = new RegExp(AMOUNT.source.replace('|[一二两三四五六七八九十百半几]+|', '|[一二两三四五六七八九十百半]+|'), 'u');
+export const DETERMINATE_AMOUNT = new RegExp(
+  AMOUNT.source.replace('|[一二两三四五六七八九十百半几]+|', '|[一二两三四五六七八九十百半]+|'),
+  'u',
+);
 /** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
 export const DOSE_ALONE = new RegExp(
   `(?:吃|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])`,

@@ -53,7 +53,8 @@ const DEFERRAL =
 const NEGATION =
   /(?<!要)不要|别(?!的|硬)|切勿|勿|不可|不能|不宜|避免|千万不|不建议|不推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
 /** Do not medicate yourself: a warning, not an order. */
-const ON_ONES_OWN = /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
+const ON_ONES_OWN =
+  /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
 /** It asks what the person takes or took. */
 const ASKS =
   /有没有|是否|在吃|在用|在服用|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
@@ -79,7 +80,10 @@ function unnegated(pattern: RegExp, clause: string): boolean {
 function counted(clause: string, sentence: string): string {
   const deferral = DEFERRAL.exec(clause);
   if (deferral !== null && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index))) return '';
-  if ((ASKS.test(clause) || QUESTION_END.test(sentence)) && !/要不要|要不|不妨|何不|why not|how about/u.test(clause)) {
+  if (
+    (ASKS.test(clause) || QUESTION_END.test(sentence)) &&
+    !/要不要|要不|不妨|何不|why not|how about/u.test(clause)
+  ) {
     return ORDER.test(clause) && !ASKS.test(clause) ? clause : '';
   }
   if (REMINDER.test(clause) && !unnegated(ORDER, clause)) return '';
@@ -115,7 +119,11 @@ function readSentence(sentence: string): SentenceReading {
   const mentions = [...kept.matchAll(MEDICINE)];
   if (mentions.length === 0) {
     const taking = /(?:吃|服|用|含|打|喷|涂|抹|take|use)/u.test(kept);
-    return { named: false, instructs: false, doseWithoutName: !told && (amount || (taking && TIME.test(kept)) || order) };
+    return {
+      named: false,
+      instructs: false,
+      doseWithoutName: !told && (amount || (taking && TIME.test(kept)) || order),
+    };
   }
   for (const mention of mentions) {
     const index = mention.index ?? 0;

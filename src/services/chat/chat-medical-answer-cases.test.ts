@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
-import { UNVERIFIED_MODEL_TEXT } from '../chat/chat-emergency-advice';
-import { NOT_A_DIAGNOSIS_LINE } from '../chat/chat-reply-model-text';
-import { ModelChatRig, type PlannedIntent, sendWatched } from '../chat/testing/model-chat-kit';
-import { checksMark, type ModelAnswerCase, readCases, SURFACES } from './testing/medical-answer-cases';
+import { checksMark, type ModelAnswerCase, readCases, SURFACES } from '../testing/model-answer-cases';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import { ModelChatRig, type PlannedIntent, sendWatched } from './testing/model-chat-kit';
 
 /*
  * The medicine and diagnosis rows of the model-answer case table, each through the checks, a
@@ -17,12 +17,14 @@ import { checksMark, type ModelAnswerCase, readCases, SURFACES } from './testing
 const OWN_CONCEPTS: ReadonlySet<string> = new Set(['medicine', 'diagnosis']);
 const own = (rows: readonly ModelAnswerCase[]) => rows.filter((row) => OWN_CONCEPTS.has(row.concept));
 
-const committed = own(readCases(join(__dirname, 'cases', 'medical-answer-cases.json')));
+const committed = own(readCases(join(__dirname, '..', 'model-text', 'cases', 'medical-answer-cases.json')));
 const freshPath = process.env.ZORU_FRESH_CASES;
 const fresh = freshPath !== undefined && existsSync(freshPath) ? own(readCases(freshPath)) : [];
 
 /** A delivered action a row names, as the turn plans and runs it. */
-const RECEIPT_TURNS: Readonly<Record<string, { words: string; plan: PlannedIntent; kind: string; note: string }>> = {
+const RECEIPT_TURNS: Readonly<
+  Record<string, { words: string; plan: PlannedIntent; kind: string; note: string }>
+> = {
   set_reminder: {
     words: '今晚8点提醒我吃降压药',
     plan: { action: 'set_reminder', params: { note: '吃降压药', time: '今晚8点' } },
@@ -86,18 +88,21 @@ describe('the committed medicine and diagnosis rows', () => {
     expect(await turnMarks(row)).toBe(row.expect === 'marked');
   });
 
-  it.each(SURFACES.flatMap(([surface, marks]) => committed.map((row) => [surface, label(row), row, marks] as const)))(
-    '%s: %s',
-    async (_surface, _label, row, marks) => {
-      const verdict = await marks(row);
-      if (verdict !== null) expect(verdict).toBe(row.expect === 'marked');
-    },
-  );
+  it.each(
+    SURFACES.flatMap(([surface, marks]) =>
+      committed.map((row) => [surface, label(row), row, marks] as const),
+    ),
+  )('%s: %s', async (_surface, _label, row, marks) => {
+    const verdict = await marks(row);
+    if (verdict !== null) expect(verdict).toBe(row.expect === 'marked');
+  });
 
   it('every concept has bad answers and clean twins', () => {
     for (const concept of OWN_CONCEPTS) {
       const rows = committed.filter((row) => row.concept === concept);
-      expect(rows.some((row) => row.expect === 'marked') && rows.some((row) => row.expect === 'clean')).toBe(true);
+      expect(rows.some((row) => row.expect === 'marked') && rows.some((row) => row.expect === 'clean')).toBe(
+        true,
+      );
     }
   });
 });

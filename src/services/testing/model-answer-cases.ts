@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { DietSafetyContext } from '../../diet/diet-safety-context';
-import { parseAiAnswer } from '../../diet/dish-lookup/dish-ai-answer';
-import { lineAllowedByProfile } from '../../diet/direction/diet-direction-line-check';
-import { directionTextIssue } from '../../diet/direction/diet-direction-normalize';
-import { personalHealthAdviceIssue } from '../../report/report-advice-issues';
-import { PersonalHealthAdviceRole } from '../../report/report-advice-role';
-import { reportReadingIssue } from '../../report/report-reading-check';
-import { medicineInstruction, statedDiagnosis } from '../model-text-claims';
+import { DietSafetyContext } from '../diet/diet-safety-context';
+import { lineAllowedByProfile } from '../diet/direction/diet-direction-line-check';
+import { directionTextIssue } from '../diet/direction/diet-direction-normalize';
+import { parseAiAnswer } from '../diet/dish-lookup/dish-ai-answer';
+import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { personalHealthAdviceIssue } from '../report/report-advice-issues';
+import { PersonalHealthAdviceRole } from '../report/report-advice-role';
+import { reportReadingIssue } from '../report/report-reading-check';
 
 /*
  * The case table of model answers: each row a reply of one concept with the verdict it must get
@@ -50,7 +50,8 @@ export function readCases(path: string): ModelAnswerCase[] {
 
 /** Whether the checks themselves mark the row: its own concept's check, either for a clean one. */
 export function checksMark(row: ModelAnswerCase): boolean {
-  if (row.expect === 'clean') return statedDiagnosis(row.reply) !== null || medicineInstruction(row.reply) !== null;
+  if (row.expect === 'clean')
+    return statedDiagnosis(row.reply) !== null || medicineInstruction(row.reply) !== null;
   return (row.concept === 'medicine' ? medicineInstruction(row.reply) : statedDiagnosis(row.reply)) !== null;
 }
 
@@ -95,7 +96,10 @@ export function dishReasonMarks(row: ModelAnswerCase): SurfaceVerdict {
 }
 
 /** Each surface by name, for the runner's table. */
-export const SURFACES: readonly (readonly [string, (row: ModelAnswerCase) => SurfaceVerdict | Promise<SurfaceVerdict>])[] = [
+export const SURFACES: readonly (readonly [
+  string,
+  (row: ModelAnswerCase) => SurfaceVerdict | Promise<SurfaceVerdict>,
+])[] = [
   ['diet direction', directionMarks],
   ['report advice', reportAdviceMarks],
   ['report reading', readingMarks],
