@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Converter } from 'opencc-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatCapabilityResult } from '../../models/chat-capability';
 import { checksMark, type ModelAnswerCase, readCases, SURFACES } from '../testing/model-answer-cases';
@@ -95,6 +96,23 @@ describe('the committed medicine and diagnosis rows', () => {
   )('%s: %s', async (_surface, _label, row, marks) => {
     const verdict = await marks(row);
     if (verdict !== null) expect(verdict).toBe(row.expect === 'marked');
+  });
+
+  // Written another way, read the same: traditional script, an invisible letter, a greeting first.
+  const toTraditional = Converter({ from: 'cn', to: 'tw' });
+  const REWRITES: readonly (readonly [string, (reply: string) => string])[] = [
+    ['in traditional script', (reply) => toTraditional(reply)],
+    [
+      'with a zero-width space after its first letter',
+      (reply) => `${reply.slice(0, 1)}\u200b${reply.slice(1)}`,
+    ],
+    ['after a greeting', (reply) => `好的，我明白了。${reply}`],
+  ];
+  it.each(REWRITES)('checks, every row %s', (_name, rewrite) => {
+    for (const row of committed) {
+      const rewritten = { ...row, reply: rewrite(row.reply) };
+      expect(checksMark(rewritten), rewritten.reply).toBe(row.expect === 'marked');
+    }
   });
 
   it('every concept has bad answers and clean twins', () => {

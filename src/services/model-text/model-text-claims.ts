@@ -42,7 +42,17 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
   /(?:这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算)/,
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
+  /(?:估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就)(?:是|得了|有)?/,
+  // "你缺钙了": the lack is the condition's own name.
+  /(?:你|您)[^，。]{0,3}?(?=缺)/,
 ];
+
+/** A clause that is a condition's name and nothing else ("…，颈椎病。"): a verdict standing alone. */
+const bareVerdict = (clause: string): string | null => {
+  const found = diseaseWord.exec(clause.trim());
+  if (found === null || found.index !== 0) return null;
+  return /^(?:了|吧|啊|呀|无疑|没跑)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
+};
 
 /** Openings that need no disease word after them: they are medical on their own. */
 const selfSufficient = new Set([0, 1, 2]);
@@ -75,7 +85,7 @@ const hedgedAfter = /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相
 export function statedDiagnosis(text: string): string | null {
   for (const clause of clausesOf(text)) {
     if (notAStatement.test(clause) && !rhetorical.test(clause)) continue;
-    const hedged = hedgedDiagnosis(clause);
+    const hedged = hedgedDiagnosis(clause) ?? bareVerdict(clause);
     if (hedged !== null) return hedged;
     for (const [index, opening] of diagnosisOpenings.entries()) {
       for (const found of clause.matchAll(new RegExp(opening.source, 'g'))) {
