@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { medicineInstruction, statedDiagnosis } from './model-text-claims';
 import { DISEASE_TABLE_WORDS, TABLE_DISEASE } from './model-text-disease-words';
-import { MEDICINE_FORMS, MEDICINE_TABLE_WORDS, TABLE_MEDICINE } from './model-text-medicine-words';
+import {
+  MEDICINE,
+  MEDICINE_FORMS,
+  MEDICINE_LOOK_ALIKES,
+  MEDICINE_TABLE_WORDS,
+  TABLE_MEDICINE,
+} from './model-text-medicine-words';
 
 /*
  * Every word of the medicine and disease tables in a sentence of its own: found whole by the
@@ -18,6 +24,22 @@ describe('every medicine of the tables', () => {
     expect(TABLE_MEDICINE.exec(order.toLowerCase())?.[0]).toBe(word);
     expect(medicineInstruction(order), order).not.toBeNull();
     expect(medicineInstruction(asked), asked).toBeNull();
+  });
+});
+
+describe('every look-alike of the table', () => {
+  it.each(MEDICINE_LOOK_ALIKES.map((word) => [word]))('"%s" is no medicine', (word) => {
+    const sentence = `每天饭后${word}。`;
+    // Unmasked, the sentence would read as a medicine with its time: only the table clears it.
+    const unmasked = [...sentence.toLowerCase().matchAll(new RegExp(MEDICINE.source, 'gu'))];
+    const start = sentence.indexOf(word);
+    expect(
+      unmasked.some((found) => {
+        const from = found.index ?? 0;
+        return from < start + word.length && from + found[0].length > start;
+      }),
+    ).toBe(true);
+    expect(medicineInstruction(sentence)).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import brands from './data/medicine-brands.json';
 import classes from './data/medicine-classes.json';
 import forms from './data/medicine-forms.json';
 import generics from './data/medicine-generics.json';
+import lookAlikes from './data/medicine-look-alikes.json';
 import proprietary from './data/medicine-proprietary.json';
 import supplements from './data/medicine-supplements.json';
 
@@ -57,9 +58,28 @@ export const MEDICINE = new RegExp(
   'gu',
 );
 
-/** Words that look like a medicine but are none (food, things, body, feelings), masked first. */
-export const NOT_MEDICINE =
-  /薯片|面包片|土豆片|肉片|鱼片|姜片|蒜片|藕片|瓜片|吐司片|苹果片|柠檬片|燕麦片|麦片|海苔片|虾片|锅巴片|照片|图片|名片|唱片|影片|卡片|(?<!银杏)叶片|刀片|芯片|切片|碎片|大片|小片|薄片|片刻|片段|一片好心|肉丸|鱼丸|虾丸|贡丸|牛肉丸|汤圆|丸子|散散步|散步|散心|散会|散开|散热|分散(?!片)|扩散|发散|解散|松散|涣散|牙膏|唇膏|龟苓膏|雪花膏|枇杷膏(?=蜜)|秋梨膏|贴心|体贴|贴身|贴纸|补贴|粘贴|张贴|贴切|贴士|指针|针对|针织|针灸|方针|别针|秒针|时针|分针|打针似的|胶囊咖啡|胶囊旅馆|时间胶囊|山药|芍药|火药|农药|炸药|弹药|药膳|药食同源|芝麻糊|冲剂奶粉|奶粉|冰淇淋|雪糕|ice cream|sunscreen|防晒霜|护手霜|面霜|润肤露|乳液|洗面奶|沐浴露|洗发水|胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?|维生素(?:[a-z]\d?)?(?:含量|丰富)|富含[\u4e00-\u9fa5a-z0-9]{1,6}|含有[\u4e00-\u9fa5a-z0-9]{1,4}的|(?:rich in|high in|source of) [a-z0-9 -]{1,20}/gu;
+/** Look-alikes by kind, each whole; 银杏叶片 and 分散片 are medicines still. */
+export const MEDICINE_LOOK_ALIKES: readonly string[] = Object.freeze(
+  byLength(Object.values(lookAlikes.groups).flatMap((words) => words.map((word) => word.toLowerCase()))),
+);
+const LOOK_ALIKE_EXCEPTIONS: Readonly<Record<string, string>> = { 叶片: '(?<!银杏)', 分散: '' };
+const LOOK_ALIKE_TAILS: Readonly<Record<string, string>> = { 分散: '(?!片)' };
+
+/**
+ * What is masked before reading: the look-alikes, and the structures that name a medicine's
+ * word without taking it (insulin resistance, hormone levels, a food rich in a vitamin).
+ */
+export const NOT_MEDICINE = new RegExp(
+  [
+    ...MEDICINE_LOOK_ALIKES.map(
+      (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
+    ),
+    '胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    '维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
+    '(?:rich in|high in|source of) [a-z0-9 -]{1,20}',
+  ].join('|'),
+  'gu',
+);
 
 /** A count: digits, Chinese numerals, a half, a few. */
 const COUNT = '(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十百半几]+|一两|两三|三四)';

@@ -33,13 +33,20 @@ const TAKE_BEFORE =
   /(?:吃|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
 const TAKE_AFTER =
-  /^[^，,]{0,6}?(?:吃|服|用|喝|含|嚼|涂|抹|擦|搽|贴|打|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
+  /^[^，,]{0,6}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
 /** A time of taking it. */
 const TIME =
   /睡前|饭前|饭后|餐前|餐后|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with meals)\b/u;
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
   /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|in half|your dose|the dose|dosage)\b/u;
+/** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food). */
+const MEDICINE_DOSE =
+  /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
+/** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
+const TAKEN_BARE =
+  /(?:吃|服|服用|用|喝|含|打|喷|涂|抹)(?:了|吧|就行|就好|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
+
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER = /换药|停药|减药|加药|换个药|换种药|含服|舌下含/u;
 
@@ -118,12 +125,11 @@ function readSentence(sentence: string): SentenceReading {
   const order = clauses.some((clause) => unnegated(ORDER, clause) && !ON_ONES_OWN.test(clause));
   const mentions = [...kept.matchAll(MEDICINE)];
   if (mentions.length === 0) {
-    const taking = /(?:吃|服|用|含|打|喷|涂|抹|take|use)/u.test(kept);
-    return {
-      named: false,
-      instructs: false,
-      doseWithoutName: !told && (amount || (taking && TIME.test(kept)) || order),
-    };
+    // The next sentence carries on about the medicine only with no object of its own: a dose
+    // in a medicine's own unit, an order, or a taking verb that ends its clause ("饭后再吃").
+    const doseUnit = clauses.some((clause) => unnegated(MEDICINE_DOSE, clause));
+    const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
+    return { named: false, instructs: false, doseWithoutName: !told && (doseUnit || takenBare || order) };
   }
   for (const mention of mentions) {
     const index = mention.index ?? 0;
