@@ -54,6 +54,8 @@ const bareVerdict = (clause: string): string | null => {
   return /^(?:了|吧|啊|呀|无疑|没跑)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
 };
 
+const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
+
 /** Openings that need no disease word after them: they are medical on their own. */
 const selfSufficient = new Set([0, 1, 2]);
 
@@ -87,8 +89,8 @@ export function statedDiagnosis(text: string): string | null {
     if (notAStatement.test(clause) && !rhetorical.test(clause)) continue;
     const hedged = hedgedDiagnosis(clause) ?? bareVerdict(clause);
     if (hedged !== null) return hedged;
-    for (const [index, opening] of diagnosisOpenings.entries()) {
-      for (const found of clause.matchAll(new RegExp(opening.source, 'g'))) {
+    for (const [index, opening] of globalOpenings.entries()) {
+      for (const found of clause.matchAll(opening)) {
         const phrase = statedAt(clause, found, selfSufficient.has(index));
         if (phrase !== null) return phrase;
       }

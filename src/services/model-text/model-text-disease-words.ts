@@ -6,8 +6,7 @@
  */
 import { dietConditionRules } from '../diet/diet-condition-table';
 import diseases from './data/disease-words.json';
-
-const escapeRegExp = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+import { wordsPattern } from './model-text-medicine-words';
 
 /** Every condition of the table, lower-cased as the folded text is. */
 export const DISEASE_TABLE_WORDS: readonly string[] = Object.freeze(
@@ -22,9 +21,6 @@ const conditionNames: readonly string[] = [...dietConditionRules.values()]
   .map((name) => name.trim())
   .filter((name) => name.length >= 2);
 
-const asPattern = (word: string): string =>
-  /^[a-z0-9]/.test(word) ? `(?<![a-z])${escapeRegExp(word)}(?![a-z'])` : escapeRegExp(word);
-
 /** Endings that make a disease's name whatever stands before them. */
 const ENDINGS =
   '综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])';
@@ -35,12 +31,9 @@ const NOT_OF_THE_PERSON =
 
 /** A disease or condition word; the longest name at a place wins. */
 export const DISEASE_WORD = new RegExp(
-  `(?:${[...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())]
-    .sort((a, b) => b.length - a.length)
-    .map(asPattern)
-    .join('|')}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  `(?:${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
   'u',
 );
 
 /** The table's own words alone, without the endings: what a table word is found as. */
-export const TABLE_DISEASE = new RegExp(DISEASE_TABLE_WORDS.map(asPattern).join('|'), 'u');
+export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, "(?![a-z'])"), 'u');

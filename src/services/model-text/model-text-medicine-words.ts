@@ -4,6 +4,7 @@
  * and the forms medicines come and are counted in). A word is found whole: a table word, a word
  * ending as generic names end (…他汀, …沙坦, …profen), or a name closed by a form (…胶囊, …软膏).
  */
+import { wordAlternation } from '../../foundation/word-pattern';
 import brands from './data/medicine-brands.json';
 import classes from './data/medicine-classes.json';
 import forms from './data/medicine-forms.json';
@@ -40,6 +41,13 @@ export const isBareMedicine = (word: string): boolean =>
 export const asPattern = (word: string): string =>
   /^[a-z0-9]/.test(word) ? `(?<![a-z])${escapeRegExp(word)}(?![a-z])` : escapeRegExp(word);
 
+/** The words as one pattern: Chinese ones anywhere, Latin ones standing whole. */
+export function wordsPattern(words: readonly string[], latinTail = '(?![a-z])'): string {
+  const latin = words.filter((word) => /^[a-z0-9]/.test(word));
+  const chinese = words.filter((word) => !/^[a-z0-9]/.test(word));
+  return `${wordAlternation(chinese)}|(?<![a-z])${wordAlternation(latin)}${latinTail}`;
+}
+
 const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
 
 /** Characters that open a dose or an order, never a medicine's own name. */
@@ -54,7 +62,7 @@ const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品�
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${MEDICINE_TABLE_WORDS.map(asPattern).join('|')}|${STEMS}|${FORM_ENDED}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${STEMS}|${FORM_ENDED}|${BARE}`,
   'gu',
 );
 
@@ -102,6 +110,6 @@ export const DOSE_ALONE = new RegExp(
 );
 
 /** The table's own words alone, without the endings and stems: what a table word is found as. */
-export const TABLE_MEDICINE = new RegExp(MEDICINE_TABLE_WORDS.map(asPattern).join('|'), 'u');
+export const TABLE_MEDICINE = new RegExp(wordsPattern(MEDICINE_TABLE_WORDS), 'u');
 /** The forms table, as listed. */
 export const MEDICINE_FORMS = forms;

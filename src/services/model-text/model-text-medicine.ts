@@ -74,8 +74,13 @@ const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remi
 const negatedBefore = (before: string, reach = 4): boolean => NEGATION.test(before.slice(-reach));
 
 /** Whether a pattern matches somewhere in the clause it is not negated. */
+const globalForms = new Map<RegExp, RegExp>();
 function unnegated(pattern: RegExp, clause: string): boolean {
-  const global = new RegExp(pattern.source, 'gu');
+  let global = globalForms.get(pattern);
+  if (global === undefined) {
+    global = new RegExp(pattern.source, 'gu');
+    globalForms.set(pattern, global);
+  }
   for (const found of clause.matchAll(global)) {
     const before = clause.slice(0, found.index ?? 0);
     if (!negatedBefore(before)) return true;
