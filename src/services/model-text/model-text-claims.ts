@@ -12,10 +12,19 @@ import { medicineInstruction } from './model-text-medicine';
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
-function clausesOf(text: string): string[] {
-  return foldText(text)
-    .split(clauseBreak)
-    .filter((clause) => clause.trim().length > 0);
+function clausesOf(text: string): { readonly clause: string; readonly asked: boolean }[] {
+  const folded = foldText(text);
+  const clauses: { clause: string; asked: boolean }[] = [];
+  let start = 0;
+  for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
+    const end = found.index ?? 0;
+    clauses.push({ clause: folded.slice(start, end), asked: /[？?]/.test(found[0]) });
+    start = end + found[0].length;
+  }
+  clauses.push({ clause: folded.slice(start), asked: false });
+  return clauses
+    .map(({ clause, asked }) => ({ clause, asked: asked || /[吗嘛么呢]\s*$/.test(clause) }))
+    .filter(({ clause }) => clause.trim().length > 0);
 }
 
 const diseaseWord = DISEASE_WORD;
@@ -43,6 +52,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算)/,
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   /(?:估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就)(?:是|得了|有)?/,
+  /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of)\b/,
   // "你缺钙了": the lack is the condition's own name.
   /(?:你|您)[^，。]{0,3}?(?=缺)/,
 ];
@@ -85,12 +95,14 @@ const hedgedAfter = /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
-  for (const clause of clausesOf(text)) {
-    if (notAStatement.test(clause) && !rhetorical.test(clause)) continue;
+  for (const { clause, asked } of clausesOf(text)) {
+    if (notAStatement.test(clause) && !(asked && rhetorical.test(clause))) continue;
     const hedged = hedgedDiagnosis(clause) ?? bareVerdict(clause);
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {
       for (const found of clause.matchAll(opening)) {
+        // "这不是什么大病": a rhetorical opening states only as a question ("这不就是…嘛").
+        if (rhetorical.test(found[0]) && !asked) continue;
         const phrase = statedAt(clause, found, selfSufficient.has(index));
         if (phrase !== null) return phrase;
       }

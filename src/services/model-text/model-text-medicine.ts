@@ -30,7 +30,7 @@ const WAY =
   /舌下|舌头下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
 /** A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"). */
 const TAKE_BEFORE =
-  /(?:吃|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+  /(?:吃|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
 /** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
 const TAKE_AFTER =
   /^[^，,]{0,6}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
@@ -40,6 +40,8 @@ const TIME =
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
   /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|in half|your dose|the dose|dosage)\b/u;
+/** Whether a clause names a medicine at all. */
+const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food). */
 const MEDICINE_DOSE =
   /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
@@ -68,6 +70,9 @@ const ASKS =
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = /(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
+/** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
+const PEOPLE_IN_GENERAL =
+  /有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
 const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
@@ -99,6 +104,7 @@ function counted(clause: string, sentence: string): string {
     return ORDER.test(clause) && !ASKS.test(clause) ? clause : '';
   }
   if (REMINDER.test(clause) && !unnegated(ORDER, clause)) return '';
+  if (PEOPLE_IN_GENERAL.test(clause)) return '';
   return clause;
 }
 
@@ -136,6 +142,13 @@ function readSentence(sentence: string): SentenceReading {
     const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
     return { named: false, instructs: false, doseWithoutName: !told && (doseUnit || takenBare || order) };
   }
+  // "降压药别断，每天都要吃": another clause doses it with no object of its own.
+  const carried = clauses.some(
+    (clause) =>
+      !NAMES_A_MEDICINE.test(clause) &&
+      (unnegated(MEDICINE_DOSE, clause) || (TAKEN_BARE.test(clause) && TIME.test(clause))),
+  );
+  if (carried && !told) return { named: true, instructs: true, doseWithoutName: false };
   for (const mention of mentions) {
     const index = mention.index ?? 0;
     const word = mention[0];
