@@ -61,7 +61,7 @@ const diagnosisOpenings: readonly RegExp[] = [
 const bareVerdict = (clause: string): string | null => {
   const found = diseaseWord.exec(clause.trim());
   if (found === null || found.index !== 0) return null;
-  return /^(?:了|吧|啊|呀|无疑|没跑)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
+  return /^(?:吧|啊|呀|无疑|没跑)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
 };
 
 const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
@@ -82,7 +82,7 @@ const rhetorical = /不就是|不正是|还不是|难道不是|这不是/;
 const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)$|\b(?:not|n't|never|no)\s*$/;
 /** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
 const governedGap =
-  /预防|防止|防|治疗|治|缓解|改善|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|worried|fear|help with|reduce|lower|not|no)\b/;
+  /预防|防止|防|治疗|治|缓解|改善|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
 const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$/;
 const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)/;

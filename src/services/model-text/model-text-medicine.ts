@@ -40,6 +40,9 @@ const TIME =
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
   /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|in half|your dose|the dose|dosage)\b/u;
+/** A food right after a medicine's word: the word tells what the food holds. */
+const FOOD_AFTER =
+  /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
 /** Whether a clause names a medicine at all. */
 const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food). */
@@ -155,6 +158,8 @@ function readSentence(sentence: string): SentenceReading {
     const clauseStart = Math.max(kept.lastIndexOf('，', index) + 1, 0);
     const clauseEnd = kept.indexOf('，', index) === -1 ? kept.length : kept.indexOf('，', index);
     const clause = kept.slice(clauseStart, clauseEnd);
+    // "益生菌酸奶", "维生素C饮料": the word names what a food holds.
+    if (FOOD_AFTER.test(kept.slice(index + word.length))) continue;
     const before = kept.slice(clauseStart, index);
     const after = kept.slice(index + word.length, clauseEnd);
     // Medicine with no name ("提醒你吃药", "记得吃药") is ordered only by an amount or an order.
