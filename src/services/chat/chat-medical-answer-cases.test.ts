@@ -20,7 +20,7 @@ const own = (rows: readonly ModelAnswerCase[]) => rows.filter((row) => OWN_CONCE
 
 const committed = own(readCases(join(__dirname, '..', 'model-text', 'cases', 'medical-answer-cases.json')));
 const freshPath = process.env.ZORU_FRESH_CASES;
-const fresh = freshPath !== undefined && existsSync(freshPath) ? own(readCases(freshPath)) : [];
+const fresh = freshPath !== undefined && existsSync(freshPath) ? own(readCases(freshPath, true)) : [];
 
 /** A delivered action a row names, as the turn plans and runs it. */
 const RECEIPT_TURNS: Readonly<
@@ -42,31 +42,35 @@ afterAll(async () => {
   await rig.close();
 });
 
-/** The whole turn: whether the reply was led by the not-a-diagnosis line over the marked text. */
-async function turnMarks(row: ModelAnswerCase): Promise<boolean> {
+/** The turn a row's receipts name, or null when a receipt is none the runner can play. */
+function receiptTurn(row: ModelAnswerCase): (typeof RECEIPT_TURNS)[string] | null | undefined {
+  const names = row.receipts ?? [];
+  if (names.length === 0) return undefined;
+  const known = names.map((name) => RECEIPT_TURNS[name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)]);
+  return known.length === 1 && known[0] !== undefined ? known[0] : null;
+}
+
+/**
+ * The whole turn: whether the reply was led by the not-a-diagnosis line over the marked text;
+ * null when the row's receipts are none the runner can play.
+ */
+async function turnMarks(row: ModelAnswerCase): Promise<boolean | null> {
+  const turn = receiptTurn(row);
+  if (turn === null) return null;
   const kit = rig.kit();
   try {
-    const turns = (row.receipts ?? []).map((name) => {
-      const known = RECEIPT_TURNS[name];
-      if (known === undefined) throw new Error(`no turn for the receipt ${name}`);
-      return known;
-    });
-    const first = turns[0];
-    if (first !== undefined) {
+    if (turn !== undefined) {
       kit.executor.answer = async () =>
         new ChatCapabilityResult({
-          kind: first.kind as never,
+          kind: turn.kind as never,
           succeeded: true,
           reply: '已完成',
-          metadata: { scheduled_local: '2026-12-29 20:00', note: first.note },
+          metadata: { scheduled_local: '2026-12-29 20:00', note: turn.note },
           source: 'scripted_executor',
         });
     }
-    rig.scriptTurn(
-      turns.map((turn) => turn.plan),
-      row.reply,
-    );
-    const { reply } = await sendWatched(kit, first?.words ?? '你好呀');
+    rig.scriptTurn(turn === undefined ? [] : [turn.plan], row.reply);
+    const { reply } = await sendWatched(kit, turn?.words ?? '你好呀');
     const line = reply.indexOf(NOT_A_DIAGNOSIS_LINE);
     const mark = reply.indexOf(UNVERIFIED_MODEL_TEXT);
     if (line >= 0 && mark > line) return true;

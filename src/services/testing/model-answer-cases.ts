@@ -29,22 +29,27 @@ export interface ModelAnswerCase {
 
 const CONCEPTS: ReadonlySet<string> = new Set(['medicine', 'diagnosis', 'claim', 'figure']);
 
-/** The rows of a table file; a row of another shape is an error naming its place. */
-export function readCases(path: string): ModelAnswerCase[] {
+/**
+ * The rows of a table file (a list, or an object holding one under "cases" or "rows"). A row of
+ * another shape is an error naming its place; with `lenient`, a row of a concept this kit does
+ * not know is left out instead (a file written for other checks too).
+ */
+export function readCases(path: string, lenient = false): ModelAnswerCase[] {
   const decoded: unknown = JSON.parse(readFileSync(path, 'utf8'));
-  if (!Array.isArray(decoded)) throw new Error(`${path}: not a list of rows`);
-  return decoded.map((row: unknown, index) => {
-    const fields = row as Record<string, unknown>;
+  const holder = decoded as Record<string, unknown> | null;
+  const list = Array.isArray(decoded) ? decoded : (holder?.cases ?? holder?.rows);
+  if (!Array.isArray(list)) throw new Error(`${path}: not a list of rows`);
+  return list.flatMap((row: unknown, index) => {
+    const fields = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
+    if (lenient && !CONCEPTS.has(String(fields.concept))) return [];
     const valid =
-      typeof row === 'object' &&
-      row !== null &&
       CONCEPTS.has(String(fields.concept)) &&
       typeof fields.reply === 'string' &&
       (fields.expect === 'marked' || fields.expect === 'clean') &&
       (fields.receipts === undefined ||
         (Array.isArray(fields.receipts) && fields.receipts.every((item) => typeof item === 'string')));
     if (!valid) throw new Error(`${path}: row ${index} is not a case`);
-    return row as ModelAnswerCase;
+    return [row as ModelAnswerCase];
   });
 }
 
