@@ -75,7 +75,7 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement =
-  /如果|假如|若|如有|是否|是不是|有没有|吗|么|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
+  /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|么|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 const rhetorical = /不就是|不正是|还不是|难道不是|这不是/;
 
 /** Said of the disease's opposite: "不像是感冒", "不一定是", "it's not", "isn't". */
