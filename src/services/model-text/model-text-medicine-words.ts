@@ -52,7 +52,7 @@ const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.lengt
 
 /** Characters that open a dose or an order, never a medicine's own name. */
 const NOT_NAME =
-  '(?![吃服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次])';
+  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次])';
 /** Endings of generic drug names, Chinese and English. */
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
@@ -105,7 +105,7 @@ export const DETERMINATE_AMOUNT = new RegExp(
 );
 /** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
 export const DOSE_ALONE = new RegExp(
-  `(?:吃|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])`,
+  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])`,
   'u',
 );
 
