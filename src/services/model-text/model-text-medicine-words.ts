@@ -35,7 +35,10 @@ export const MEDICINE_TABLE_WORDS: readonly string[] = Object.freeze(
 const TABLE_SET: ReadonlySet<string> = new Set(MEDICINE_TABLE_WORDS);
 /** "药" with no name ("吃药", "那个药"): ordered only by an amount or an order. */
 export const isBareMedicine = (word: string): boolean =>
-  word.endsWith('药') && !TABLE_SET.has(word) && !forms.endings.some((ending) => word.endsWith(ending));
+  word.endsWith('药') &&
+  !TABLE_SET.has(word) &&
+  !forms.endings.some((ending) => word.endsWith(ending)) &&
+  !BY_USE_WORD.test(word);
 
 /** A Latin word stands whole; a Chinese word needs no boundary. */
 export const asPattern = (word: string): string =>
@@ -57,12 +60,16 @@ const NOT_NAME =
 const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
 /** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
 const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(escapeRegExp).join('|')})`;
+/** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
+const BY_USE =
+  '(?:降压|降糖|降血糖|降脂|降血脂|降尿酸|止痛|止疼|退烧|退热|助眠|安眠|安神|消炎|抗过敏|止咳|化痰|止泻|通便|护胃|治[\\u4e00-\\u9fa5]{1,4}?)的(?:药|西药|中药|药片|药丸)';
+const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
 /** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"). */
 const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
 
 /** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
 export const MEDICINE = new RegExp(
-  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${STEMS}|${FORM_ENDED}|${BARE}`,
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${BARE}`,
   'gu',
 );
 

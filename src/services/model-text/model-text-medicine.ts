@@ -31,6 +31,9 @@ const WAY =
 /** A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"). */
 const TAKE_BEFORE =
   /(?:吃|食|吞|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+/** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
+const TAKE_BEFORE_WORDS =
+  /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
 /** A count right before a named medicine ("a couple of ibuprofen", "two Tylenol"). */
 const COUNTED_BEFORE = /\b(?:a couple of|a few|one or two|two or three|two|three|four|\d+)\s*$/u;
 /** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
@@ -171,9 +174,14 @@ function readSentence(sentence: string): SentenceReading {
     const before = kept.slice(clauseStart, index);
     const after = kept.slice(index + word.length, clauseEnd);
     // Medicine with no name ("提醒你吃药", "记得吃药") is ordered only by an amount or an order.
-    if (isBareMedicine(word) && !(amount || order)) continue;
+    // A quantity of it still doses it ("头疼就吃点药吧"); a plain "吃药" is a reminder's word.
+    const someOf = /(?:吃|服|用|来|上|弄|搞|整)\s*(?:点儿?|些|一点儿?|一些)\s*$/u.test(
+      kept.slice(clauseStart, index),
+    );
+    if (isBareMedicine(word) && !(amount || order || someOf)) continue;
     if (told && !order) continue;
-    const takenBefore = TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before);
+    const takenBefore =
+      TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before) || TAKE_BEFORE_WORDS.test(before);
     const takenAfter = TAKE_AFTER.test(after);
     if (order) return { named: true, instructs: true, doseWithoutName: false };
     const negated =
