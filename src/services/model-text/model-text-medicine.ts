@@ -23,7 +23,7 @@ function sentencesOf(text: string): string[] {
     .split(/[。！!？?；;\n]|\.(?!\d)/u)
     .filter((sentence) => sentence.trim().length > 0);
 }
-const clausesOf = (sentence: string): string[] => sentence.split(/[，,、：:]|(?:\s-\s)/u);
+const clausesOf = (sentence: string): string[] => sentence.split(/[，,、]|(?:\s-\s)/u);
 
 /** Ways of taking that belong to medicines, wherever they stand. */
 const WAY =
