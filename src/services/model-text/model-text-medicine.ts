@@ -76,7 +76,6 @@ const ON_ONES_OWN =
 const ASKS =
   /有没有|是否|在吃|在用|在服用|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
-const TAG_QUESTION = /^\s*(?:好吗|行吗|可以吗|好不好|行不行|怎么样|如何|ok|okay|alright)\s*$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = /(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
@@ -102,10 +101,11 @@ function unnegated(pattern: RegExp, clause: string): boolean {
   return false;
 }
 
-/** A clause whose words still count: a referral, a refusal, a question or a reminder reads as none. */
+/**
+ * A clause whose words still count: a referral, a refusal, a question or a reminder reads as none.
+ * A question mark ends only its own clause ("降压药每天一片，好吗" still doses).
+ */
 function counted(clause: string, last: boolean): string {
-  // "降压药每天一片，好吗": a tag question asks nothing of the clauses before it.
-  if (last && TAG_QUESTION.test(clause)) return '';
   const deferral = DEFERRAL.exec(clause);
   if (deferral !== null && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index))) return '';
   if (
