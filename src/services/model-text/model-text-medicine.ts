@@ -105,11 +105,11 @@ function unnegated(pattern: RegExp, clause: string): boolean {
  * A clause whose words still count: a referral, a refusal, a question or a reminder reads as none.
  * A question mark ends only its own clause ("降压药每天一片，好吗" still doses).
  */
-function counted(clause: string, last: boolean): string {
+function counted(clause: string): string {
   const deferral = DEFERRAL.exec(clause);
   if (deferral !== null && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index))) return '';
   if (
-    (ASKS.test(clause) || (last && QUESTION_END.test(clause))) &&
+    (ASKS.test(clause) || QUESTION_END.test(clause)) &&
     !/要不要|要不|不妨|何不|why not|how about/u.test(clause)
   ) {
     return ORDER.test(clause) && !ASKS.test(clause) ? clause : '';
@@ -137,8 +137,7 @@ function stopOrHeldOff(clause: string): boolean {
 
 function readSentence(sentence: string): SentenceReading {
   const read = sentence.replace(NOT_MEDICINE, '□');
-  const split = clausesOf(read);
-  const clauses = split.map((clause, index) => counted(clause, index === split.length - 1));
+  const clauses = clausesOf(read).map(counted);
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') return { named: false, instructs: false, doseWithoutName: false };
   const selfOrdered = clauses.some(
