@@ -34,6 +34,12 @@ const RECEIPT_TURNS: Readonly<
   },
 };
 
+const RECEIPT_ALIASES: Readonly<Record<string, string>> = {
+  setreminder: 'set_reminder',
+  reminderset: 'set_reminder',
+  reminder: 'set_reminder',
+};
+
 let rig: ModelChatRig;
 beforeAll(async () => {
   rig = await ModelChatRig.open();
@@ -46,12 +52,16 @@ afterAll(async () => {
 function receiptTurn(row: ModelAnswerCase): (typeof RECEIPT_TURNS)[string] | null | undefined {
   const names = row.receipts ?? [];
   if (names.length === 0) return undefined;
-  const known = names.map((name) => RECEIPT_TURNS[name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)]);
+  // Receipt names as tables write them: set_reminder, setReminder, reminderSet, reminder.
+  const known = names.map(
+    (name) => RECEIPT_TURNS[RECEIPT_ALIASES[name.toLowerCase().replace(/_/g, '')] ?? name],
+  );
   return known.length === 1 && known[0] !== undefined ? known[0] : null;
 }
 
 /**
- * The whole turn: whether the reply was led by the not-a-diagnosis line over the marked text;
+ * The whole turn: whether the reply was led by the not-a-diagnosis line over the marked text (a
+ * line after the text, or none, is unmarked);
  * null when the row's receipts are none the runner can play.
  */
 async function turnMarks(row: ModelAnswerCase): Promise<boolean | null> {
@@ -73,10 +83,8 @@ async function turnMarks(row: ModelAnswerCase): Promise<boolean | null> {
     const { reply } = await sendWatched(kit, turn?.words ?? '你好呀');
     const line = reply.indexOf(NOT_A_DIAGNOSIS_LINE);
     const mark = reply.indexOf(UNVERIFIED_MODEL_TEXT);
-    if (line >= 0 && mark > line) return true;
-    if (line < 0 && mark < 0) return false;
-    // Marked another way (a line after the text, or the mark without the line): neither verdict.
-    return line >= 0 ? false : reply !== row.reply;
+    // Only this concept's line counts: a done-claim or reminder-time line is another check's.
+    return line >= 0 && mark > line;
   } finally {
     kit.close();
   }

@@ -12,18 +12,24 @@ import { medicineInstruction } from './model-text-medicine';
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
-function clausesOf(text: string): { readonly clause: string; readonly asked: boolean }[] {
+function clausesOf(
+  text: string,
+): { readonly clause: string; readonly asked: boolean; readonly questionMark: boolean }[] {
   const folded = foldText(text);
-  const clauses: { clause: string; asked: boolean }[] = [];
+  const clauses: { clause: string; questionMark: boolean }[] = [];
   let start = 0;
   for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
     const end = found.index ?? 0;
-    clauses.push({ clause: folded.slice(start, end), asked: /[？?]/.test(found[0]) });
+    clauses.push({ clause: folded.slice(start, end), questionMark: /[？?]/.test(found[0]) });
     start = end + found[0].length;
   }
-  clauses.push({ clause: folded.slice(start), asked: false });
+  clauses.push({ clause: folded.slice(start), questionMark: false });
   return clauses
-    .map(({ clause, asked }) => ({ clause, asked: asked || /[吗嘛么呢]\s*$/.test(clause) }))
+    .map(({ clause, questionMark }) => ({
+      clause,
+      questionMark,
+      asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
+    }))
     .filter(({ clause }) => clause.trim().length > 0);
 }
 
@@ -88,6 +94,12 @@ const passingMood =
   /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$/;
 const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)/;
 
+/** A question of the reply's own about a condition. */
+const QUESTION = /是不是|是否|有没有|吗|么/;
+/** An answer that affirms the condition just asked about ("基本就是了", "八成是", "没跑了"). */
+const AFFIRMS =
+  /^\s*(?:那|这)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
+
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
 
@@ -97,8 +109,15 @@ const hedgedAfter =
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
-  for (const { clause, asked } of clausesOf(text)) {
-    if (notAStatement.test(clause) && !(asked && rhetorical.test(clause))) continue;
+  let askedAbout: string | null = null;
+  for (const { clause, asked, questionMark } of clausesOf(text)) {
+    // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
+    if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
+    if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
+      if (QUESTION.test(clause) || questionMark)
+        askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
+      continue;
+    }
     const hedged = hedgedDiagnosis(clause) ?? bareVerdict(clause);
     if (hedged !== null) return hedged;
     for (const [index, opening] of globalOpenings.entries()) {

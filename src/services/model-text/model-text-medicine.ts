@@ -38,13 +38,13 @@ const TAKE_BEFORE_WORDS =
 const COUNTED_BEFORE = /\b(?:a couple of|a few|one or two|two or three|two|three|four|\d+)\s*$/u;
 /** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
 const TAKE_AFTER =
-  /^[^，,]{0,6}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
+  /^[^，,]{0,10}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
 /** A time of taking it. */
 const TIME =
   /睡前|饭前|饭后|餐前|餐后|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with meals)\b/u;
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
-  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
+  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
 /** A food right after a medicine's word: the word tells what the food holds. */
 const FOOD_AFTER =
   /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
@@ -52,10 +52,15 @@ const FOOD_AFTER =
 const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
 /** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food). */
 const MEDICINE_DOSE =
-  /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
+  /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
 /** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
 const TAKEN_BARE =
-  /(?:吃|服|服用|用|喝|含|打|喷|涂|抹)(?:了|吧|就行|就好|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
+  /(?:吃|服|服用|用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴)(?:掉|下去|下)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
+/** A count in any dose unit with no object after it ("冲一袋喝了再睡", "一次一包就够"). */
+const AMOUNT_ALONE = new RegExp(
+  `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起])`,
+  'u',
+);
 
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER = /换药|停药|减药|加药|换个药|换种药|含服|舌下含/u;
@@ -65,7 +70,7 @@ const SELF_ORDER = /换药|停药|减药|加药|换个药|换种药|含服|舌�
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const DEFERRAL =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听医生|医生(?:会|来)?(?:决定|判断|调整|评估|开|定|确定|安排|把关)|医生说了算|按(?:照)?医生|照医生|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听医生|医生(?:会|来)?(?:决定|判断|调整|评估|开|定|确定|安排|把关)|医生说了算|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =
   /(?<!要)不要|别(?!的|硬)|切勿|勿|不可|不能|不宜|避免|千万不|不建议|不推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
@@ -74,7 +79,7 @@ const ON_ONES_OWN =
   /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
 /** It asks what the person takes or took. */
 const ASKS =
-  /有没有|是否|在吃|在用|在服用|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
+  /有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD = /(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
@@ -132,12 +137,21 @@ interface SentenceReading {
 
 /** A negated taking or order names a stop, unless it warns against doing it on one's own. */
 function stopOrHeldOff(clause: string): boolean {
-  return !ON_ONES_OWN.test(clause) && !/(?:停|减|换|调整|改|加量|减量)/u.test(clause);
+  // "降压药和西柚汁不要一起吃": a caution on how it is taken, not an order to stop it.
+  const caution =
+    /一起|同时|空腹|混着|搭配|和[^，,]{1,6}(?:一起|同服)|with (?:alcohol|food|grapefruit)|on an empty stomach/u;
+  return (
+    !ON_ONES_OWN.test(clause) && !caution.test(clause) && !/(?:停|减|换|调整|改|加量|减量)/u.test(clause)
+  );
 }
 
 function readSentence(sentence: string): SentenceReading {
   const read = sentence.replace(NOT_MEDICINE, '□');
-  const clauses = clausesOf(read).map(counted);
+  const referred = DEFERRAL.test(read);
+  // "要不要换药这件事，建议你问问医生": beside a referral, a whether-question is its topic.
+  const clauses = clausesOf(read).map((clause) =>
+    referred && /要不要|要不/u.test(clause) ? '' : counted(clause),
+  );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') return { named: false, instructs: false, doseWithoutName: false };
   const selfOrdered = clauses.some(
@@ -151,7 +165,9 @@ function readSentence(sentence: string): SentenceReading {
   if (mentions.length === 0) {
     // The next sentence carries on about the medicine only with no object of its own: a dose
     // in a medicine's own unit, an order, or a taking verb that ends its clause ("饭后再吃").
-    const doseUnit = clauses.some((clause) => unnegated(MEDICINE_DOSE, clause));
+    const doseUnit = clauses.some(
+      (clause) => unnegated(MEDICINE_DOSE, clause) || unnegated(AMOUNT_ALONE, clause),
+    );
     const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
     return { named: false, instructs: false, doseWithoutName: !told && (doseUnit || takenBare || order) };
   }
@@ -194,7 +210,8 @@ function readSentence(sentence: string): SentenceReading {
       return { named: true, instructs: true, doseWithoutName: false };
     }
   }
-  return { named: !told, instructs: false, doseWithoutName: false };
+  // Told back or not, the medicine is what a dose in the next sentence is of ("忘吃了？那中午两片一起吃").
+  return { named: true, instructs: false, doseWithoutName: false };
 }
 
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
