@@ -63,7 +63,8 @@ const AMOUNT_ALONE = new RegExp(
 );
 
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
-const SELF_ORDER = /换药|停药|减药|加药|换个药|换种药|含服|舌下含/u;
+const SELF_ORDER =
+  /换药|停药|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻倍|减半|加|减|调|改)|加倍补|补上(?:一|这|那)?(?:顿|次|剂)|补吃|补服/u;
 
 /**
  * The clause hands the choice to a doctor or pharmacist, refuses to choose, or quotes the
@@ -82,14 +83,20 @@ const ASKS =
   /有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
-const TOLD = /(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
+const TOLD =
+  /(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
   /有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
 /** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
 const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
-const negatedBefore = (before: string, reach = 4): boolean => NEGATION.test(before.slice(-reach));
+const NEGATIONS = new RegExp(NEGATION.source, 'gu');
+/** A negation ending within `reach` characters before a place, read in its whole clause ("要不要" is none). */
+const negatedBefore = (before: string, reach = 4): boolean =>
+  [...before.matchAll(NEGATIONS)].some(
+    (found) => (found.index ?? 0) + found[0].length > before.length - reach,
+  );
 
 /** Whether a pattern matches somewhere in the clause it is not negated. */
 const globalForms = new Map<RegExp, RegExp>();
