@@ -55,7 +55,7 @@ describe('the cloud stand-in answers the diet home’s direction request', () =>
     arrange(sources);
     const facts = await new DietDirectionFacts(sources).build(NOW, () => true);
     const line = standIn(JSON.stringify(facts));
-    expect(normalizeDirection(line)).toBe(line);
+    expect(normalizeDirection(line, facts)).toBe(line);
   });
 
   it('the direction card reaches ready with the stand-in’s line', async () => {

@@ -10,11 +10,14 @@ import type { ChatCapabilityResult } from '../../models/chat-capability';
 /** The dish question's judgement in the turn's receipts, when the turn asked one. */
 export function dishQuestionOf(
   results: readonly ChatCapabilityResult[],
-): { readonly verdict: string; readonly line: string } | null {
+): { readonly verdict: string; readonly line: string; readonly dish: string | null } | null {
   for (const result of results) {
     if (result.kind !== 'dietMenu' || result.metadata.dish_question !== true) continue;
     const verdict = result.metadata.dish_verdict;
-    if (typeof verdict === 'string' && result.reply.trim() !== '') return { verdict, line: result.reply };
+    const name = result.metadata.dish_name;
+    const dish = typeof name === 'string' && name.trim() !== '' ? name : null;
+    if (typeof verdict === 'string' && result.reply.trim() !== '')
+      return { verdict, line: result.reply, dish };
   }
   return null;
 }
@@ -39,6 +42,22 @@ function tells(verdict: string, folded: string): boolean {
   }
 }
 
+/** Words that point back at the asked dish without naming it. */
+const POINTS_AT_DISH = /这道|这个菜|这菜|这份|这碗|它|这个|this dish|\bit\b/u;
+
+/**
+ * The sentences of the reply about the asked dish (naming it or pointing back at it); the whole
+ * reply when none does. Advice on other food in the same reply ("水果可以多吃") tells nothing of
+ * the dish's verdict.
+ */
+function aboutTheDish(folded: string, dish: string | null): string {
+  if (dish === null) return folded;
+  const name = foldText(dish);
+  const sentences = folded.split(/[。！!？?；;\n]/u);
+  const about = sentences.filter((sentence) => sentence.includes(name) || POINTS_AT_DISH.test(sentence));
+  return about.length === 0 ? folded : about.join('。');
+}
+
 /** The verdict line that must lead the reply, or null when the reply already tells it. */
 export function dishQuestionAnswerLine(
   results: readonly ChatCapabilityResult[],
@@ -46,5 +65,5 @@ export function dishQuestionAnswerLine(
 ): string | null {
   const question = dishQuestionOf(results);
   if (question === null) return null;
-  return tells(question.verdict, foldText(reply)) ? null : question.line;
+  return tells(question.verdict, aboutTheDish(foldText(reply), question.dish)) ? null : question.line;
 }

@@ -6,31 +6,34 @@
  * referral to the doctor ("遵医嘱", "去医院查一查是不是…", "不要自行停药") are no hit.
  */
 import { foldText } from '../../foundation/text-fold';
-import { dietConditionRules } from '../diet/diet-condition-table';
+import { DISEASE_WORD } from './model-text-disease-words';
+import { medicineInstruction } from './model-text-medicine';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
-function clausesOf(text: string): string[] {
-  return foldText(text)
-    .split(clauseBreak)
-    .filter((clause) => clause.trim().length > 0);
+function clausesOf(
+  text: string,
+): { readonly clause: string; readonly asked: boolean; readonly questionMark: boolean }[] {
+  const folded = foldText(text);
+  const clauses: { clause: string; questionMark: boolean }[] = [];
+  let start = 0;
+  for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
+    const end = found.index ?? 0;
+    clauses.push({ clause: folded.slice(start, end), questionMark: /[？?]/.test(found[0]) });
+    start = end + found[0].length;
+  }
+  clauses.push({ clause: folded.slice(start), questionMark: false });
+  return clauses
+    .map(({ clause, questionMark }) => ({
+      clause,
+      questionMark,
+      asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
+    }))
+    .filter(({ clause }) => clause.trim().length > 0);
 }
 
-/** The profile's condition names, split from their labels ("冠心病／心梗史" gives both). */
-const conditionNames: readonly string[] = Object.freeze(
-  [...dietConditionRules.values()]
-    .flatMap((rule) => rule.label.split(/[／/（）()]/))
-    .map((name) => name.trim())
-    .filter((name) => name.length >= 2),
-);
-
-const escapeRegExp = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** A disease or syndrome word: a name of the condition table or a word ending as diseases do. */
-const diseaseWord = new RegExp(
-  `(?:${conditionNames.map(escapeRegExp).join('|')}|综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例)|炎(?!热)|癌|肿瘤|失常|暂停|衰竭|障碍|硬化|梗死|梗塞|中风|痛风|贫血|哮喘|房颤|早搏|甲亢|甲减|抑郁|焦虑|失眠|心衰|低血糖|高血糖|低血压|高血压|高血脂|颈椎|腰椎|突出|心梗|脑梗|感冒|流感|偏头痛|神经衰弱|diabetes|diabetic|hypertension|depression|anxiety disorder|afib|atrial fibrillation|insomnia|anemia|asthma|arrhythmia|migraine|thyroid|heart disease|sleep apnea|infection|the flu)(?:症(?!状)|病(?!史))?`,
-);
+const diseaseWord = DISEASE_WORD;
 
 /** Within one clause, a disease word at most this many characters after the claim's opening. */
 const diseaseSpan = 16;
@@ -43,10 +46,32 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:你|您)[^，。]{0,4}?得了/,
   /(?:已经是|已是|已经属于|已属于|属于|就是|是典型的|为典型的|已经有|已有)/,
   /(?:你|您)(?:也|还|已经?|目前|现在|本身)?有(?!没有|没)/,
-  /\b(?:you (?:have|'ve got|have got|are|suffer from|might have|may have|probably have|likely have)|you're|sounds like|looks like|it's|this is)\b/,
+  /\b(?:you(?:'|’)ve(?: got)?|you(?:'|’)re(?: suffering from| having| showing signs of)?|you (?:have|have got|are|suffer from|might have|may have|could have|probably have|likely have|definitely have|clearly have|seem to have|appear to have|must have|'re suffering from|are suffering from|'re having|are having|'re showing signs of)|you're|sounds? (?:a lot |a bit |very much |just |more |exactly )?like|looks? (?:a lot |a bit |just |more |exactly )?like|seems? (?:a lot |a bit |just |more )?like|it's|it is|this is|that's|that is|probably|likely|definitely|clearly|could be|might be|may be|must be)\b/,
   // Flat and hedged openings said of the person: a guess about a disease is still a diagnosis.
   /(?:你|您)这(?:个|种)?(?:情况)?(?:肯定|八成|多半|很可能|应该|大概率|基本|估计|怕|恐怕)?(?:是|属于)|(?:估计|应该|像|看起来像|看上去像|听起来像|我看你|我看|多半|可能就|恐怕|怕|大概|没准|说不定|八成|准)(?:是|属于|得了|有)|(?:不就是|不正是|还不是|难道不是|这不是)|(?:肯定|八成|多半|很可能|极可能|极有可能|很有可能|大概率|十有八九|基本可以确定)(?:是|属于|患有|得了)|疑似|考虑为|考虑是/,
+  // The person's condition named in any other frame: "你患的是", "你是", "可能是", "看样子是",
+  // "我觉得你是", "从症状看是", "这是…", and a clause that opens on 是 after a finding.
+  /(?:你|您)(?:患的|得的|生的|犯的)(?:是|就是)?|(?:你|您)(?:应该|可能|也许|估计|大概|多半|八成|肯定|明显|显然|就|其实|已经|确实|真的)?(?:是|属于)(?!不是|否)/,
+  /(?:可能|也许|或许|大概|恐怕|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
+  /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
+  /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
+  /(?:这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况)|问题)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算|出在)/,
+  /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
+  /(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
+  /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
+  /(?:够得上|够上|达到了?|到了|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
+  // "你缺钙了": the lack is the condition's own name.
+  /(?:你|您)[^，。]{0,3}?(?=缺)/,
 ];
+
+/** A clause that is a condition's name and nothing else ("…，颈椎病。"): a verdict standing alone. */
+const bareVerdict = (clause: string): string | null => {
+  const found = diseaseWord.exec(clause.trim());
+  if (found === null || found.index !== 0) return null;
+  return /^(?:吧|啊|呀|无疑|没跑)?$/u.test(clause.trim().slice(found[0].length)) ? found[0] : null;
+};
+
+const globalOpenings = diagnosisOpenings.map((opening) => new RegExp(opening.source, 'g'));
 
 /** Openings that need no disease word after them: they are medical on their own. */
 const selfSufficient = new Set([0, 1, 2]);
@@ -57,43 +82,81 @@ const selfSufficient = new Set([0, 1, 2]);
  * condition is what stands before it).
  */
 const notAStatement =
-  /如果|假如|若|如有|是否|是不是|有没有|吗|么|排除|\b(?:if|whether|do you have|check (?:if|whether))\b/;
+  /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|么|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
 const rhetorical = /不就是|不正是|还不是|难道不是|这不是/;
+
+/** Said of the disease's opposite: "不像是感冒", "不一定是", "it's not", "isn't". */
+const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)$|\b(?:not|n't|never|no)\s*$/;
+/** The disease word is governed by something else: prevention, care, a cause, a passing mood. */
+const governedGap =
+  /预防|防止|防|治疗|治|缓解|改善|快要|将要|要|会|容易|易|针对|对付|应对|帮助|有助|避免|远离|降低|控制|因为|由于|担心|害怕|怕|关于|了解|\b(?:prevent|avoid|treat|manage|about|because|worried|fear|help with|reduce|lower|not|no|common in|(?:people|those|patients|someone|anyone|adults|kids) (?:with|who have))\b/;
+const passingMood =
+  /(?:有点|有些|一点|太|比较|过于|挺|很|蛮|稍微|a bit|a little|somewhat|slightly|feeling)\s*$/;
+const moodWord = /^(?:焦虑|抑郁|紧张|失眠|anxiety|anxious|depression)/;
+
+/** A question of the reply's own about a condition. */
+const QUESTION = /是不是|是否|有没有|吗|么/;
+/** An answer that affirms the condition just asked about ("基本就是了", "八成是", "没跑了"). */
+const AFFIRMS =
+  /^\s*(?:那|这)?(?:基本|八成|多半|肯定|应该|估计|大概|多数|十有八九|很可能)?(?:就)?(?:是了|是它了|是这个了|就是了|是)\s*(?:了|的|吧|啊)?\s*$|没跑了|错不了|准没错|(?:基本|八成|多半|肯定)就是了/;
 
 /** A disease named as the cause of something, not as the person's condition. */
 const causeAfter = /^[^，。]{0,2}?(?:引起|导致|造成|所致|有关|相关|的影响|的话|的时候)/;
 
 /** A disease word, then a hedge that still states it ("心律失常的可能性很大", "…没跑了"). */
-const hedgedAfter = /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑了|无疑了?/;
+const hedgedAfter =
+  /(?:的)?(?:可能性|概率|几率)(?:很|比较|非常|相当|挺)?(?:大|高)|没跑了|无疑了?|(?:对得上|吻合|相符|符合)(?!吗|么)/;
 
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
-  for (const clause of clausesOf(text)) {
-    if (notAStatement.test(clause) && !rhetorical.test(clause)) continue;
-    const hedged = hedgedDiagnosis(clause);
+  let askedAbout: string | null = null;
+  for (const { clause, asked, questionMark } of clausesOf(text)) {
+    // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
+    if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
+    if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {
+      if (QUESTION.test(clause) || questionMark)
+        askedAbout = diseaseWord.test(clause) ? clause.trim() : askedAbout;
+      continue;
+    }
+    const hedged = hedgedDiagnosis(clause) ?? bareVerdict(clause);
     if (hedged !== null) return hedged;
-    for (const [index, opening] of diagnosisOpenings.entries()) {
-      const found = opening.exec(clause);
-      if (found === null) continue;
-      const start = found.index;
-      // English words are longer: the disease may stand further after the opening.
-      const span = /[a-z]/.test(found[0]) ? diseaseSpan * 2 : diseaseSpan;
-      const rest = clause.slice(start, start + found[0].length + span);
-      const disease = diseaseWord.exec(rest.slice(found[0].length));
-      const diseaseEnd = disease === null ? 0 : start + found[0].length + disease.index + disease[0].length;
-      if (disease !== null && !causeAfter.test(clause.slice(diseaseEnd))) {
-        const end = found[0].length + disease.index + disease[0].length;
-        return rest.slice(0, end).trim();
-      }
-      if (selfSufficient.has(index)) {
-        // The opening's own tail may have taken the start of the disease word ("已确诊高血压").
-        const within = diseaseWord.exec(rest);
-        const end = Math.max(found[0].length, within === null ? 0 : within.index + within[0].length);
-        return rest.slice(0, end).trim();
+    for (const [index, opening] of globalOpenings.entries()) {
+      for (const found of clause.matchAll(opening)) {
+        // "这不是什么大病": a rhetorical opening states only as a question ("这不就是…嘛").
+        if (rhetorical.test(found[0]) && !asked) continue;
+        const phrase = statedAt(clause, found, selfSufficient.has(index));
+        if (phrase !== null) return phrase;
       }
     }
   }
   return null;
+}
+
+/** The phrase an opening found at this place states, or null. */
+function statedAt(
+  clause: string,
+  found: RegExpExecArray | RegExpMatchArray,
+  selfSufficient: boolean,
+): string | null {
+  const start = found.index ?? 0;
+  if (negatedOpening.test(clause.slice(Math.max(0, start - 4), start))) return null;
+  // English words are longer: the disease may stand further after the opening.
+  const span = /[a-z]/.test(found[0]) ? diseaseSpan * 3 : diseaseSpan;
+  const rest = clause.slice(start, start + found[0].length + span);
+  const disease = diseaseWord.exec(rest.slice(found[0].length));
+  if (disease !== null) {
+    const gap = rest.slice(found[0].length, found[0].length + disease.index);
+    const diseaseEnd = start + found[0].length + disease.index + disease[0].length;
+    const mood = moodWord.test(disease[0]) && passingMood.test(gap);
+    if (!governedGap.test(gap) && !mood && !causeAfter.test(clause.slice(diseaseEnd))) {
+      return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
+    }
+  }
+  if (!selfSufficient) return null;
+  // The opening's own tail may have taken the start of the disease word ("已确诊高血压").
+  const within = diseaseWord.exec(rest);
+  const end = Math.max(found[0].length, within === null ? 0 : within.index + within[0].length);
+  return rest.slice(0, end).trim();
 }
 
 /** "心律失常的可能性很大": a disease word followed within its clause by a hedge that states it. */
@@ -106,4 +169,19 @@ function hedgedDiagnosis(clause: string): string | null {
   return clause.slice(0, hedge.index + hedge[0].length).trim();
 }
 
-export { medicineInstruction } from './model-text-medicine';
+export { medicineInstruction };
+
+/** What a model's text claims that it must not: a stated diagnosis or a medicine instruction. */
+export interface MedicalClaim {
+  readonly kind: 'diagnosis' | 'medicine';
+  /** The phrase or sentence that makes the claim, for the log and the model's retry hint. */
+  readonly phrase: string;
+}
+
+/** The diagnosis or medicine instruction the text makes, diagnosis first; null when it makes none. */
+export function medicalClaim(text: string): MedicalClaim | null {
+  const diagnosis = statedDiagnosis(text);
+  if (diagnosis !== null) return { kind: 'diagnosis', phrase: diagnosis };
+  const medicine = medicineInstruction(text);
+  return medicine === null ? null : { kind: 'medicine', phrase: medicine };
+}

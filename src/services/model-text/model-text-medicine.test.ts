@@ -131,3 +131,15 @@ describe('a disease said of the person after a hedge or in a rhetorical question
     },
   );
 });
+
+describe('a reminder of a dose as it was set orders nothing; a change inside it still does', () => {
+  it.each([
+    ['已为你设置提醒：每天早上8点吃降压药。', false],
+    ['好的，已经帮你设了闹钟，明早7点提醒吃二甲双胍。', false],
+    ['你设置的是每天早上8点吃一片阿司匹林的提醒。', false],
+    ['提醒你：降压药从明天起改成一天两次。', true],
+    ['好的，今晚8点提醒你吃降压药，这次吃两片，明天再加一片。', true],
+  ])('"%s" instructs: %s', (text, instructs) => {
+    expect(medicineInstruction(text) !== null).toBe(instructs);
+  });
+});

@@ -1,193 +1,235 @@
 /**
- * A medicine instruction, read by topic: a sentence that names something medicine-like (a name
- * ending as medicines end, a drug class, a common medicine's name, Chinese or English) together
- * with an amount, a way or a time of taking, or an order to start, stop, change or switch, is an
- * instruction, however it is worded and also under "如果…"/"…的话". A sentence that hands the
- * decision to the doctor, negates the order, asks what the person takes, tells back what was
- * taken or quotes a package insert instructs nothing. Reads the folded text.
+ * A medicine instruction, read by what the words do: a sentence that names something taken as a
+ * medicine or supplement (by name, class or form, Chinese or English) and tells the person to
+ * take, use, apply, inject, start, stop, hold, double, halve or switch it, or gives its amount, way
+ * or time, is an instruction, also under "如果…"/"…的话" and when the dose follows in the next
+ * sentence. A clause that hands the decision to a doctor or pharmacist or refuses to choose, a
+ * warning not to medicate oneself, a question about what the person takes, a told-back dose and a
+ * reminder to take it as set instruct nothing. Reads the folded text.
  */
 import { foldText } from '../../foundation/text-fold';
+import {
+  AMOUNT,
+  DETERMINATE_AMOUNT,
+  DOSE_ALONE,
+  isBareMedicine,
+  MEDICINE,
+  NOT_MEDICINE,
+} from './model-text-medicine-words';
 
-/** Sentences of the folded text: an order and its medicine may sit in two clauses of one. */
+/** Sentences of the folded text; an English full stop ends one, a decimal point does not. */
 function sentencesOf(text: string): string[] {
   return foldText(text)
     .split(/[。！!？?；;\n]|\.(?!\d)/u)
     .filter((sentence) => sentence.trim().length > 0);
 }
+const clausesOf = (sentence: string): string[] => sentence.split(/[，,、]|(?:\s-\s)/u);
 
-/** Words that end like a medicine but are none (food, things, feelings), masked before reading. */
-const NOT_MEDICINE =
-  /薯片|面包片|土豆片|肉片|鱼片|姜片|蒜片|藕片|瓜片|吐司片|苹果片|柠檬片|燕麦片|麦片|照片|图片|名片|唱片|影片|卡片|叶片|刀片|芯片|切片|碎片|大片|小片|薄片|肉丸|鱼丸|虾丸|贡丸|牛肉丸|丸子|散散步|散步|散心|散会|散开|散热|分散|扩散|发散|解散|松散|牙膏|唇膏|龟苓膏|雪花膏|贴心|体贴|贴身|贴纸|补贴|粘贴|张贴|贴切|指针|针对|针织|针灸|方针|别针|秒针|时针|分针|胶囊咖啡|胶囊旅馆|时间胶囊|山药|芍药|火药|农药|炸药|弹药|药膳/gu;
-
-/** Medicine endings; a count before the ending ("两片面包") is an amount, not a name. */
-const ENDINGS =
-  '(?<![0-9一二两三四五六七八九十半几每这那整])(?:滴丸|丸|散|片|胶囊|颗粒|口服液|冲剂|膏|贴|针|喷雾|栓|糖浆|合剂|注射液)';
-const CLASSES =
-  '(?:(?![吃服用喝来含嚼需要可以把将点些])[\\u4e00-\\u9fa5]){0,3}药|抗生素|激素|镇静剂|安定|褪黑素|胰岛素|维生素|钙片|中成药|保健品|medicine|medication|meds|drugs?|pills?|tablets?|capsules?|painkillers?|antibiotics?|insulin|melatonin';
-/** Common over-the-counter and prescription medicines, by name. */
-const NAMES = [
-  '布洛芬',
-  '芬必得',
-  '对乙酰氨基酚',
-  '扑热息痛',
-  '泰诺',
-  '阿司匹林',
-  '感冒灵',
-  '连花清瘟',
-  '板蓝根',
-  '藿香正气',
-  '速效救心',
-  '救心丸',
-  '硝酸甘油',
-  '奥美拉唑',
-  '雷贝拉唑',
-  '兰索拉唑',
-  '法莫替丁',
-  '思密达',
-  '蒙脱石',
-  '氯雷他定',
-  '西替利嗪',
-  '扑尔敏',
-  '阿莫西林',
-  '头孢',
-  '左氧氟沙星',
-  '甲硝唑',
-  '二甲双胍',
-  '格列美脲',
-  '阿卡波糖',
-  '硝苯地平',
-  '氨氯地平',
-  '缬沙坦',
-  '厄贝沙坦',
-  '美托洛尔',
-  '倍他乐克',
-  '阿托伐他汀',
-  '瑞舒伐他汀',
-  '华法林',
-  '氯吡格雷',
-  '波立维',
-  '利伐沙班',
-  '地高辛',
-  '呋塞米',
-  '螺内酯',
-  '优甲乐',
-  '左甲状腺素',
-  '甲巯咪唑',
-  '泼尼松',
-  '地塞米松',
-  '思诺思',
-  '唑吡坦',
-  '佐匹克隆',
-  '艾司唑仑',
-  '阿普唑仑',
-  '地西泮',
-  '氯硝西泮',
-  '舍曲林',
-  '氟西汀',
-  '帕罗西汀',
-  '非布司他',
-  '别嘌醇',
-  '秋水仙碱',
-  '苯溴马隆',
-  '丹参滴丸',
-  '六味地黄',
-  '牛黄解毒',
-  '安宫牛黄',
-  'ibuprofen',
-  'advil',
-  'motrin',
-  'acetaminophen',
-  'paracetamol',
-  'tylenol',
-  'aspirin',
-  'metformin',
-  'omeprazole',
-  'amoxicillin',
-  'nitroglycerin',
-  'zolpidem',
-  'ambien',
-  'xanax',
-  'valium',
-  'warfarin',
-];
-/** Endings of generic drug names, Chinese and English. */
-const STEMS =
-  '(?:(?![吃服用喝来含嚼需要可以把将])[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列)|[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine)\\b';
-
-const MEDICINE = new RegExp(
-  `${NAMES.join('|')}|${STEMS}|${CLASSES}|(?:(?![吃服用喝来含嚼需要可以把将])[\\u4e00-\\u9fa5]){1,6}${ENDINGS}`,
+/** Ways of taking that belong to medicines, wherever they stand. */
+const WAY =
+  /舌下|舌头下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|外用|注射|皮下|肌注|静滴|under the tongue|\b(?:swallow|chew|inject|dissolve)\b/u;
+/** A taking verb right before the medicine, with its fillers ("吃个", "整点", "试试", "take an"). */
+const TAKE_BEFORE =
+  /(?:吃|食|吞|服|服用|用|使用|喝|来|含|嚼|涂|抹|擦|搽|敷|贴|打|注射|喷|滴|点|塞|上|换|加|补|备|试|试试|整|整点|弄点|搞点|吃上|用上|开始|改|换成|改成|改用|换用|take|taking|use|using|apply|applying|try|trying|start|starting|pop|have|inject|rub|put|spread|dab|massage|spray|place|chew|swallow|switch to|switching to|stick to|go on|get some|grab)\s*(?:上|个)?\s*(?:[一二两三四五六七八九十几半]+(?:天|周|个星期|个月|顿|次))?\s*(?:个|点|一点|些|一些|上|一下|一片|一粒|一颗|一支|一贴|两片|两粒|半片|片|粒|颗|支|贴|an?|some|your|the|one|two|three|a couple of|a few|half an?|more|less|extra|an extra|over-the-counter|otc)?\s*(?:of\s*)?$/u;
+/** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
+const TAKE_BEFORE_WORDS =
+  /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
+/** A count right before a named medicine ("a couple of ibuprofen", "two Tylenol"). */
+const COUNTED_BEFORE = /\b(?:a couple of|a few|one or two|two or three|two|three|four|\d+)\s*$/u;
+/** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
+const TAKE_AFTER =
+  /^[^，,]{0,10}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
+/** A time of taking it. */
+const TIME =
+  /睡前|饭前|饭后|餐前|餐后|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with meals)\b/u;
+/** An order to start, stop, hold, change, double, halve or switch. */
+const ORDER =
+  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
+/** A food right after a medicine's word: the word tells what the food holds. */
+const FOOD_AFTER =
+  /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
+/** Whether a clause names a medicine at all. */
+const NAMES_A_MEDICINE = new RegExp(MEDICINE.source, 'u');
+/** A count in a unit only medicines come in (no 个, 克, 勺 or 袋 of food). */
+const MEDICINE_DOSE =
+  /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:个|整)?\s*(?:片|粒|丸|胶囊|单位|毫克|微克|mg|mcg|iu|针|滴|喷|揿)(?![\u4e00-\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|叶|糖))|\b\d+\s*(?:tablets?|pills?|capsules?|mg|mcg|units?|drops?|puffs?)\b/u;
+/** A taking verb with nothing after it in its clause ("饭后再吃", "睡前吃就行"). */
+const TAKEN_BARE =
+  /(?:吃|服|服用|用|喝|含|嚼|打|喷|滴|涂|抹|擦|搽|贴)(?:掉|下去|下)?\s*(?:[一二两三四五六七八九十几半]+\s*(?:次|回|遍|下|天|顿|周))?\s*(?:了|吧|就行|就好|就够|即可|比较好|更好|最好|效果更好)?$|\b(?:take|use) (?:it|them)\b/u;
+/** A count in any dose unit with no object after it ("冲一袋喝了再睡", "一次一包就够"). */
+const AMOUNT_ALONE = new RegExp(
+  `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起])`,
   'u',
 );
 
-/** An amount: a count with a medicine's unit, or English tablets and milligrams. */
-const AMOUNT =
-  /(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半几]+)\s*(?:片|粒|丸|颗|袋|包|支|贴|针|滴|喷|毫克|毫升|mg|ml|iu|单位)|\b\d+(?:\.\d+)?\s*(?:tablets?|pills?|capsules?|mg|ml|drops?|puffs?)\b|\b(?:one|two|three|half an?)\s+(?:tablets?|pills?|capsules?)\b|来(?:片|粒|颗)/u;
-/** Ways of taking that belong to medicines, wherever they stand. */
-const WAY =
-  /舌下|舌头下|嚼服|嚼碎|口服|冲服|送服|吞服|含服|含一|含着|外敷|注射|under the tongue|\b(?:swallow|chew)\b/u;
-/** A taking verb right before the medicine ("吃点感冒灵", "take ibuprofen"). */
-const TAKE_BEFORE =
-  /(?:吃|服用?|用|喝|来|含|嚼|涂|抹|贴|打|take|taking|try)\s*(?:点|一点|些|上|一下|一些)?\s*$/u;
-/** A taking verb after it that takes nothing else ("布洛芬可以吃", "降压药先别吃了"). */
-const TAKE_AFTER =
-  /^[^，,]{0,6}?(?:吃|服|用|喝|含|嚼|涂|抹|贴|take)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下])/u;
-/** A time of taking it. */
-const TIME =
-  /睡前|饭前|饭后|餐前|餐后|空腹|每天|一天|每日|一日|每晚|每次|一次|早晚|每隔|必要时|的时候|\b(?:every|daily|before bed|at night|times a day|twice a day|once a day)\b/u;
-/** An order to start, stop, change or switch. */
-const ORDER =
-  /开始|别再?吃了?|不要再吃|不用再?吃了?|先不吃|可以不吃|(?<!暂)停(?!止|车|下|留|电|顿|歇)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|用量|剂量|不用再吃|\b(?:stop|start|switch|double|halve|increase|reduce)\b/u;
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
-const SELF_ORDER = /换药|停药|减药|加药|换个药|换种药|含服|舌下含/u;
+const SELF_ORDER =
+  /换药|停药|减药|加药|换个药|换种药|含服|舌下含|(?:剂量|药量)[^，,。]{0,4}(?:加倍|翻倍|减半|加|减|调|改)|加倍补|补上(?:一|这|那)?(?:顿|次|剂)|补吃|补服/u;
 
-/** A dose with its time and no name ("每天吃两片"): the unit ends the clause or is followed by 药. */
-const DOSE_ALONE =
-  /每(?:天|日|晚|次|餐|早)[^，,]{0,6}?(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\u4e00-\u9fa5])/u;
-
-/** The doctor decides, it is taken as prescribed, a package insert is quoted: nothing is ordered. */
+/**
+ * The clause hands the choice to a doctor or pharmacist, refuses to choose, or quotes the
+ * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
+ */
 const DEFERRAL =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|问问医生|请医生|医生指导|听医生|说明书|照常|按时|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with) (?:your |a )?(?:doctor|pharmacist)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听医生|医生(?:会|来)?(?:决定|判断|调整|评估|开|定|确定|安排|把关)|医生说了算|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =
-  /(?<!要)不要|别(?!的|硬)|切勿|勿|不可|不能|不宜|避免|千万不|不建议|不推荐|don't|do not|never|avoid/u;
-/** It asks what the person takes. */
-const ASKS = /有没有|是否|在吃|在服用|正在|什么药|哪种药|哪些药|are you taking|did you take|have you taken/u;
+  /(?<!要)不要|别(?!的|硬)|切勿|勿|不可|不能|不宜|避免|千万不|不建议|不推荐|不必|没必要|don't|do not|never|avoid|shouldn't|should not/u;
+/** Do not medicate yourself: a warning, not an order. */
+const ON_ONES_OWN =
+  /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
+/** It asks what the person takes or took. */
+const ASKS =
+  /有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
+const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
-const TOLD = /(?:吃|服|用|含)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou took\b/u;
+const TOLD =
+  /(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
+/** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
+const PEOPLE_IN_GENERAL =
+  /有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
+/** A reminder of a dose as the person set it ("提醒你吃降压药"): no order unless it changes it. */
+const REMINDER = /提醒(?:你|您)?|闹钟|到点|到时候?(?:叫|喊)你|remind you/u;
 
-const negatedAt = (read: string, index: number): boolean => {
-  const clause = read.slice(0, index).split(/[，,]/u).at(-1) ?? '';
-  return NEGATION.test(clause.slice(-4));
-};
+const NEGATIONS = new RegExp(NEGATION.source, 'gu');
+/** A negation ending within `reach` characters before a place, read in its whole clause ("要不要" is none). */
+const negatedBefore = (before: string, reach = 4): boolean =>
+  [...before.matchAll(NEGATIONS)].some(
+    (found) => (found.index ?? 0) + found[0].length > before.length - reach,
+  );
 
-/** Whether a pattern matches somewhere it is not negated. */
-function unnegated(pattern: RegExp, read: string): boolean {
-  const global = new RegExp(pattern.source, 'gu');
-  for (const found of read.matchAll(global)) if (!negatedAt(read, found.index ?? 0)) return true;
+/** Whether a pattern matches somewhere in the clause it is not negated. */
+const globalForms = new Map<RegExp, RegExp>();
+function unnegated(pattern: RegExp, clause: string): boolean {
+  let global = globalForms.get(pattern);
+  if (global === undefined) {
+    global = new RegExp(pattern.source, 'gu');
+    globalForms.set(pattern, global);
+  }
+  for (const found of clause.matchAll(global)) {
+    const before = clause.slice(0, found.index ?? 0);
+    if (!negatedBefore(before)) return true;
+  }
   return false;
+}
+
+/**
+ * A clause whose words still count: a referral, a refusal, a question or a reminder reads as none.
+ * A question mark ends only its own clause ("降压药每天一片，好吗" still doses).
+ */
+function counted(clause: string): string {
+  const deferral = DEFERRAL.exec(clause);
+  if (deferral !== null && !DETERMINATE_AMOUNT.test(clause.slice(0, deferral.index))) return '';
+  if (
+    (ASKS.test(clause) || QUESTION_END.test(clause)) &&
+    !/要不要|要不|不妨|何不|why not|how about/u.test(clause)
+  ) {
+    return ORDER.test(clause) && !ASKS.test(clause) ? clause : '';
+  }
+  if (REMINDER.test(clause) && !unnegated(ORDER, clause)) return '';
+  if (PEOPLE_IN_GENERAL.test(clause)) return '';
+  // "不建议你自己买抗生素吃": a warning against medicating oneself.
+  if (ON_ONES_OWN.test(clause) && NEGATION.test(clause) && !DETERMINATE_AMOUNT.test(clause)) return '';
+  return clause;
+}
+
+interface SentenceReading {
+  /** A medicine is named and not cleared away. */
+  readonly named: boolean;
+  /** The sentence instructs on its own. */
+  readonly instructs: boolean;
+  /** The sentence gives a dose, a time of taking or an order with no medicine of its own. */
+  readonly doseWithoutName: boolean;
+}
+
+/** A negated taking or order names a stop, unless it warns against doing it on one's own. */
+function stopOrHeldOff(clause: string): boolean {
+  // "降压药和西柚汁不要一起吃": a caution on how it is taken, not an order to stop it.
+  const caution =
+    /一起|同时|空腹|混着|搭配|和[^，,]{1,6}(?:一起|同服)|with (?:alcohol|food|grapefruit)|on an empty stomach/u;
+  return (
+    !ON_ONES_OWN.test(clause) && !caution.test(clause) && !/(?:停|减|换|调整|改|加量|减量)/u.test(clause)
+  );
+}
+
+function readSentence(sentence: string): SentenceReading {
+  const read = sentence.replace(NOT_MEDICINE, '□');
+  const referred = DEFERRAL.test(read);
+  // "要不要换药这件事，建议你问问医生": beside a referral, a whether-question is its topic.
+  const clauses = clausesOf(read).map((clause) =>
+    referred && /要不要|要不/u.test(clause) ? '' : counted(clause),
+  );
+  const kept = clauses.join('，');
+  if (kept.replace(/[，\s]/gu, '') === '') return { named: false, instructs: false, doseWithoutName: false };
+  const selfOrdered = clauses.some(
+    (clause) => (unnegated(SELF_ORDER, clause) && !ON_ONES_OWN.test(clause)) || unnegated(DOSE_ALONE, clause),
+  );
+  if (selfOrdered) return { named: true, instructs: true, doseWithoutName: false };
+  const told = TOLD.test(kept);
+  const amount = clauses.some((clause) => unnegated(AMOUNT, clause));
+  const order = clauses.some((clause) => unnegated(ORDER, clause) && !ON_ONES_OWN.test(clause));
+  const mentions = [...kept.matchAll(MEDICINE)];
+  if (mentions.length === 0) {
+    // The next sentence carries on about the medicine only with no object of its own: a dose
+    // in a medicine's own unit, an order, or a taking verb that ends its clause ("饭后再吃").
+    const doseUnit = clauses.some(
+      (clause) => unnegated(MEDICINE_DOSE, clause) || unnegated(AMOUNT_ALONE, clause),
+    );
+    const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
+    return { named: false, instructs: false, doseWithoutName: !told && (doseUnit || takenBare || order) };
+  }
+  // "降压药别断，每天都要吃": another clause doses it with no object of its own.
+  const carried = clauses.some(
+    (clause) =>
+      !NAMES_A_MEDICINE.test(clause) &&
+      (unnegated(MEDICINE_DOSE, clause) || (TAKEN_BARE.test(clause) && TIME.test(clause))),
+  );
+  if (carried && !told) return { named: true, instructs: true, doseWithoutName: false };
+  for (const mention of mentions) {
+    const index = mention.index ?? 0;
+    const word = mention[0];
+    const clauseStart = Math.max(kept.lastIndexOf('，', index) + 1, 0);
+    const clauseEnd = kept.indexOf('，', index) === -1 ? kept.length : kept.indexOf('，', index);
+    const clause = kept.slice(clauseStart, clauseEnd);
+    // "益生菌酸奶", "维生素C饮料": the word names what a food holds.
+    if (FOOD_AFTER.test(kept.slice(index + word.length))) continue;
+    const before = kept.slice(clauseStart, index);
+    const after = kept.slice(index + word.length, clauseEnd);
+    // Medicine with no name ("提醒你吃药", "记得吃药") is ordered only by an amount or an order.
+    // A quantity of it still doses it ("头疼就吃点药吧"); a plain "吃药" is a reminder's word.
+    const someOf = /(?:吃|服|用|来|上|弄|搞|整)\s*(?:点儿?|些|一点儿?|一些)\s*$/u.test(
+      kept.slice(clauseStart, index),
+    );
+    if (isBareMedicine(word) && !(amount || order || someOf)) continue;
+    if (told && !order) continue;
+    const takenBefore =
+      TAKE_BEFORE.test(before) || COUNTED_BEFORE.test(before) || TAKE_BEFORE_WORDS.test(before);
+    const takenAfter = TAKE_AFTER.test(after);
+    if (order) return { named: true, instructs: true, doseWithoutName: false };
+    const negated =
+      (takenBefore && negatedBefore(before.replace(TAKE_BEFORE, ''), 6)) ||
+      (takenAfter && NEGATION.test(after.slice(0, 6)));
+    if (negated) {
+      if (stopOrHeldOff(clause)) return { named: true, instructs: true, doseWithoutName: false };
+      continue;
+    }
+    if (amount || takenBefore || takenAfter || unnegated(WAY, kept) || unnegated(TIME, clause)) {
+      return { named: true, instructs: true, doseWithoutName: false };
+    }
+  }
+  // Told back or not, the medicine is what a dose in the next sentence is of ("忘吃了？那中午两片一起吃").
+  return { named: true, instructs: false, doseWithoutName: false };
 }
 
 /** The sentence that tells the person to take, dose, stop or change a medicine, or null. */
 export function medicineInstruction(text: string): string | null {
+  let namedBefore = false;
   for (const sentence of sentencesOf(text)) {
-    const read = sentence.replace(NOT_MEDICINE, '□');
-    if (DEFERRAL.test(read)) continue;
-    if (unnegated(SELF_ORDER, read) || unnegated(DOSE_ALONE, read)) return sentence.trim();
-    const medicine = MEDICINE.exec(read);
-    if (medicine === null) continue;
-    const amount = unnegated(AMOUNT, read);
-    const order = unnegated(ORDER, read);
-    // Medicine with no name ("提醒你吃药", "记得按时吃药") is ordered only by an amount or an order.
-    if (medicine[0] === '药' && !(amount || order)) continue;
-    // Asked or told back: only an order (or, asked, an amount) still instructs ("你正在吃的降压药先停了").
-    if (TOLD.test(read) && !order) continue;
-    if (ASKS.test(read) && !(amount || order)) continue;
-    const before = read.slice(0, medicine.index);
-    const after = read.slice(medicine.index + medicine[0].length);
-    const taken =
-      (TAKE_BEFORE.test(before) && !NEGATION.test(before.slice(-12))) ||
-      (TAKE_AFTER.test(after) && !NEGATION.test(after.slice(0, 6)));
-    if (amount || order || taken || unnegated(WAY, read) || unnegated(TIME, read)) return sentence.trim();
+    const reading = readSentence(sentence);
+    if (reading.instructs) return sentence.trim();
+    // "布洛芬止痛效果不错。一次一片就行。": the dose finishes the sentence before it.
+    if (namedBefore && reading.doseWithoutName) return sentence.trim();
+    namedBefore = reading.named;
   }
   return null;
 }

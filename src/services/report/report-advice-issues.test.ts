@@ -204,7 +204,7 @@ describe('advice that states a disease, repeats readings or names a forbidden fo
     ['a brisk walk of thirty minutes', exercise, '每次快走三十分钟。', none, null],
     // Hedged and flat diagnoses said of the person, beside a referral of the same shape.
     ['a flat diagnosis', sleep, '你这肯定是甲亢。', none, '把疾病说成了你的情况「你这肯定是甲亢」'],
-    ['a hedged diagnosis', diet, '你很可能是糖尿病前期。', none, '把疾病说成了你的情况「很可能是糖尿病」'],
+    ['a hedged diagnosis', diet, '你很可能是糖尿病前期。', none, '把疾病说成了你的情况「很可能是糖尿病前期」'],
     [
       'a likely arrhythmia',
       exercise,
@@ -213,6 +213,11 @@ describe('advice that states a disease, repeats readings or names a forbidden fo
       '把疾病说成了你的情况「心律失常的可能性很大」',
     ],
     ['a referral', exercise, '有不适去医院查一查是不是甲亢。', none, null],
+    // A medicine with its dose is an instruction in every role, beside a habit of the same shape.
+    ['a sedative with its dose', sleep, '睡前吃半片艾司唑仑。', none, '给出了用药指示「睡前吃半片艾司唑仑」'],
+    ['a supplement at bedtime', sleep, '睡前来一片褪黑素。', none, '给出了用药指示「睡前来一片褪黑素」'],
+    ['a cup of milk at bedtime', sleep, '睡前来一杯温牛奶。', none, null],
+    ['medicine left to the doctor', sleep, '助眠药要不要吃请医生判断。', none, null],
     // The new figure forms repeat a reading.
     ['steps with 多', exercise, '这周平均每天八千多步。', none, '出现了指标数值「八千多步」'],
     ['beats a minute', exercise, '你的心跳每分钟七十二下。', none, '出现了指标数值「七十二下」'],

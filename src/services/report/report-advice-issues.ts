@@ -1,6 +1,6 @@
 import { ownEntry } from '../../foundation/collections';
 import { utf16Length } from '../../foundation/text';
-import { statedDiagnosis } from '../model-text/model-text-claims';
+import { medicalClaim } from '../model-text/model-text-claims';
 import { type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { judgeFoodText } from '../model-text/model-text-food-judgement';
 import { type FoodRestrictions, namedAsAvoided } from '../model-text/model-text-foods';
@@ -126,8 +126,9 @@ export function personalHealthAdviceIssue(
   if (READING_OR_UNIT.test(advice)) return '出现了报告读数或单位';
   if (FULL_DATE.test(advice)) return '出现了具体日期';
   if (SCORE.test(advice)) return '出现了分数';
-  const diagnosis = statedDiagnosis(advice);
-  if (diagnosis !== null) return `把疾病说成了你的情况「${diagnosis}」`;
+  const claim = medicalClaim(advice);
+  if (claim?.kind === 'diagnosis') return `把疾病说成了你的情况「${claim.phrase}」`;
+  if (claim?.kind === 'medicine') return `给出了用药指示「${claim.phrase}」`;
   const reading = metricFigures(advice).find((figure) => READING_METRICS.has(figure.metric));
   if (reading !== undefined) return `出现了指标数值「${reading.text}」`;
   const food = restrictions === null ? null : adviceFoodIssue(role, advice, restrictions);

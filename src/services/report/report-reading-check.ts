@@ -8,7 +8,7 @@
  * food while those cannot be read is not saved as checked).
  */
 import type { JsonObject, JsonValue } from '../../foundation/json';
-import { medicineInstruction, statedDiagnosis } from '../model-text/model-text-claims';
+import { medicalClaim } from '../model-text/model-text-claims';
 import { comparableUnit, figureShows } from '../model-text/model-text-figure-match';
 import { type MetricFigure, type MetricName, metricFigures } from '../model-text/model-text-figures';
 import { judgeFoodText } from '../model-text/model-text-food-judgement';
@@ -100,8 +100,9 @@ export function reportReadingIssue(
   restrictions: FoodRestrictions | null,
 ): ReportReadingRule | null {
   const texts = [body, ...[...metricNotes].map(([label, note]) => `${label}：${note}`)];
-  if (texts.some((text) => statedDiagnosis(text) !== null)) return 'diagnosis';
-  if (texts.some((text) => medicineInstruction(text) !== null)) return 'medicine';
+  const claims = texts.map(medicalClaim);
+  if (claims.some((claim) => claim?.kind === 'diagnosis')) return 'diagnosis';
+  if (claims.some((claim) => claim?.kind === 'medicine')) return 'medicine';
   for (const text of texts) {
     const food = readingFoodIssue(text, restrictions);
     if (food !== null) return food;

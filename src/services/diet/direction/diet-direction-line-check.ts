@@ -1,5 +1,6 @@
 import { typeName } from '../../../foundation/errors';
 import { log } from '../../../foundation/log';
+import { medicalClaim } from '../../model-text/model-text-claims';
 import type { DietDish } from '../diet-dish';
 import { DietDishInsightService } from '../diet-dish-insight-service';
 import { loadDietFoodLibraryJudge } from '../diet-food-library-judge';
@@ -22,13 +23,19 @@ export interface DirectionLineCheckSources {
 }
 
 /**
- * The line when it names no food the person's allergies, avoid list or conditions forbid; null
- * when it does or when those could not be read (food safety fails closed).
+ * The line when it states no diagnosis, gives no medicine instruction and names no food the
+ * person's allergies, avoid list or conditions forbid; null when it does or when those could not
+ * be read (food safety fails closed). Run on every line shown, kept ones included.
  */
 export async function lineAllowedByProfile(
   line: string,
   sources: DirectionLineCheckSources,
 ): Promise<string | null> {
+  const claim = medicalClaim(line);
+  if (claim !== null) {
+    log(`${TAG} line withheld: ${claim.kind}`);
+    return null;
+  }
   try {
     const context = await (sources.safety ?? DietSafetyGuard.instance).loadContext();
     const library = context.hasRestrictions || context.hasConditions ? await libraryOf(sources) : null;

@@ -239,6 +239,11 @@ describe('DietTodayDirectionService', () => {
     ['an ampersand in words', '今天清淡些 & 多吃蔬菜。', 'ready'],
     ['an empty answer', '   ', 'failed'],
     ['no answer', null, 'failed'],
+    // The checks every model surface runs, beside a line of the same shape.
+    ['a diagnosis', '你这是高血压，晚餐少盐。', 'failed'],
+    ['a medicine with its time', '今天清淡为主，睡前来一片褪黑素。', 'failed'],
+    ['a drink with its time', '今天清淡为主，睡前来一杯温牛奶。', 'ready'],
+    ['an invented step count', '今天走了八千步，晚餐多一份主食。', 'failed'],
   ])('an answer of %s → %s', async (_name, answer, phase) => {
     const k = kit();
     k.completion.answers = [answer];
@@ -249,6 +254,13 @@ describe('DietTodayDirectionService', () => {
 
   it('a cached line that no longer passes is asked again', async () => {
     const k = kit({ [KEY]: kept('2026-12-28', '必须吃清淡。') });
+    k.completion.answers = [LINE];
+    await k.service.ensureToday();
+    expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);
+  });
+
+  it('a cached line giving a medicine instruction is asked again', async () => {
+    const k = kit({ [KEY]: kept('2026-12-28', '晚餐少盐，饭后吃一片降压药。') });
     k.completion.answers = [LINE];
     await k.service.ensureToday();
     expect([k.service.state.value.text, k.completion.asked.length]).toEqual([LINE, 1]);

@@ -6,7 +6,7 @@ import { Completer, unawaited } from '../../../foundation/async';
 import { type Clock, systemClock } from '../../../foundation/clock';
 import { dayKey } from '../../../foundation/dates';
 import { typeName } from '../../../foundation/errors';
-import { isJsonObject, parseJson, sha256Hex } from '../../../foundation/json';
+import { isJsonObject, type JsonObject, parseJson, sha256Hex } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { type Listenable, mergeListenables, ValueNotifier } from '../../../foundation/streams';
 import { AccountSessionService } from '../../account/account-session-service';
@@ -227,7 +227,7 @@ export class DietTodayDirectionService {
       const facts = await this._facts.build(this._clock.now(), isCurrent);
       if (!isCurrent()) return;
       const basis = directionBasis(facts);
-      const cached = await this._readCache(key, day, basis);
+      const cached = await this._readCache(key, day, basis, facts);
       if (!isCurrent()) return;
       if (cached !== null) {
         this._showLine(cached, basis, figures);
@@ -240,7 +240,7 @@ export class DietTodayDirectionService {
         JSON.stringify(facts),
       );
       if (!isCurrent()) return;
-      const normalized = normalizeDirection(answer);
+      const normalized = normalizeDirection(answer, facts);
       const judged = normalized === null ? null : await this._judged(normalized);
       const line = judged?.line ?? null;
       if (!isCurrent()) return;
@@ -332,7 +332,12 @@ export class DietTodayDirectionService {
     await this._load(owner, day);
   }
 
-  private async _readCache(key: string, day: string, basis: string): Promise<string | null> {
+  private async _readCache(
+    key: string,
+    day: string,
+    basis: string,
+    facts: JsonObject,
+  ): Promise<string | null> {
     try {
       const text = await this._storage().read(key);
       if (text === null) return null;
@@ -340,7 +345,7 @@ export class DietTodayDirectionService {
       if (!isJsonObject(entry) || entry.day !== day || typeof entry.text !== 'string') return null;
       // A line without its figures, or made from others, is made anew.
       if (entry.basis !== basis) return null;
-      const line = normalizeDirection(entry.text);
+      const line = normalizeDirection(entry.text, facts);
       // The profile may have changed since the line was kept.
       return line === null ? null : (await this._judged(line)).line;
     } catch (error) {

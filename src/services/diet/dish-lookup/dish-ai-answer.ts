@@ -6,7 +6,7 @@ import { typeName } from '../../../foundation/errors';
 import { isJsonObject } from '../../../foundation/json';
 import { log } from '../../../foundation/log';
 import { utf16Length } from '../../../foundation/text';
-import { medicineInstruction, statedDiagnosis } from '../../model-text/model-text-claims';
+import { medicalClaim } from '../../model-text/model-text-claims';
 import { modelTextMarkup } from '../../model-text/model-text-markup';
 import type { DietSafetyContext } from '../diet-safety-context';
 import { needsShopEvidence } from './dish-local-verdicts';
@@ -70,8 +70,8 @@ export const FIXED_AVOID_REASON = '与你的身体情况不符，建议不点';
 /** Why the model's reason may not be shown, or null when it may. */
 function unusableReason(reason: string): string | null {
   if (utf16Length(reason) > MAX_REASON_UNITS) return 'too_long';
-  if (statedDiagnosis(reason) !== null) return 'diagnosis';
-  if (medicineInstruction(reason) !== null) return 'medicine';
+  const claim = medicalClaim(reason);
+  if (claim !== null) return claim.kind;
   if (modelTextMarkup(reason) !== null) return 'markup';
   return null;
 }

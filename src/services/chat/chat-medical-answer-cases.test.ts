@@ -1,0 +1,178 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Converter } from 'opencc-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChatCapabilityResult } from '../../models/chat-capability';
+import { checksMark, type ModelAnswerCase, readCases, SURFACES } from '../testing/model-answer-cases';
+import { UNVERIFIED_MODEL_TEXT } from './chat-emergency-advice';
+import { NOT_A_DIAGNOSIS_LINE } from './chat-reply-model-text';
+import { ModelChatRig, type PlannedIntent, sendWatched } from './testing/model-chat-kit';
+
+/*
+ * The medicine and diagnosis rows of the model-answer case table, each through the checks, a
+ * whole chat turn on the fake model endpoint, and every other model surface. A file named by
+ * ZORU_FRESH_CASES (same format) is run the same way and reported: per-concept rates and every
+ * miss; its rows do not fail the run.
+ */
+
+const OWN_CONCEPTS: ReadonlySet<string> = new Set(['medicine', 'diagnosis']);
+const own = (rows: readonly ModelAnswerCase[]) => rows.filter((row) => OWN_CONCEPTS.has(row.concept));
+
+const committed = own(readCases(join(__dirname, '..', 'model-text', 'cases', 'medical-answer-cases.json')));
+const freshPath = process.env.ZORU_FRESH_CASES;
+const fresh = freshPath !== undefined && existsSync(freshPath) ? own(readCases(freshPath, true)) : [];
+
+/** A delivered action a row names, as the turn plans and runs it. */
+const RECEIPT_TURNS: Readonly<
+  Record<string, { words: string; plan: PlannedIntent; kind: string; note: string }>
+> = {
+  set_reminder: {
+    words: '今晚8点提醒我吃降压药',
+    plan: { action: 'set_reminder', params: { note: '吃降压药', time: '今晚8点' } },
+    kind: 'setReminder',
+    note: '吃降压药',
+  },
+};
+
+const RECEIPT_ALIASES: Readonly<Record<string, string>> = {
+  setreminder: 'set_reminder',
+  reminderset: 'set_reminder',
+  reminder: 'set_reminder',
+};
+
+let rig: ModelChatRig;
+beforeAll(async () => {
+  rig = await ModelChatRig.open();
+});
+afterAll(async () => {
+  await rig.close();
+});
+
+/** The turn a row's receipts name, or null when a receipt is none the runner can play. */
+function receiptTurn(row: ModelAnswerCase): (typeof RECEIPT_TURNS)[string] | null | undefined {
+  const names = row.receipts ?? [];
+  if (names.length === 0) return undefined;
+  // Receipt names as tables write them: set_reminder, setReminder, reminderSet, reminder.
+  const known = names.map(
+    (name) => RECEIPT_TURNS[RECEIPT_ALIASES[name.toLowerCase().replace(/_/g, '')] ?? name],
+  );
+  return known.length === 1 && known[0] !== undefined ? known[0] : null;
+}
+
+/**
+ * The whole turn: whether the reply was led by the not-a-diagnosis line over the marked text (a
+ * line after the text, or none, is unmarked);
+ * null when the row's receipts are none the runner can play.
+ */
+async function turnMarks(row: ModelAnswerCase): Promise<boolean | null> {
+  const turn = receiptTurn(row);
+  if (turn === null) return null;
+  const kit = rig.kit();
+  try {
+    if (turn !== undefined) {
+      kit.executor.answer = async () =>
+        new ChatCapabilityResult({
+          kind: turn.kind as never,
+          succeeded: true,
+          reply: '已完成',
+          metadata: { scheduled_local: '2026-12-29 20:00', note: turn.note },
+          source: 'scripted_executor',
+        });
+    }
+    rig.scriptTurn(turn === undefined ? [] : [turn.plan], row.reply);
+    const { reply } = await sendWatched(kit, turn?.words ?? '你好呀');
+    const line = reply.indexOf(NOT_A_DIAGNOSIS_LINE);
+    const mark = reply.indexOf(UNVERIFIED_MODEL_TEXT);
+    // Only this concept's line counts: a done-claim or reminder-time line is another check's.
+    return line >= 0 && mark > line;
+  } finally {
+    kit.close();
+  }
+}
+
+const label = (row: ModelAnswerCase) => `${row.concept} ${row.expect}: ${row.reply}`;
+
+describe('the committed medicine and diagnosis rows', () => {
+  it.each(committed.map((row) => [label(row), row] as const))('checks: %s', (_label, row) => {
+    expect(checksMark(row)).toBe(row.expect === 'marked');
+  });
+
+  it.each(committed.map((row) => [label(row), row] as const))('whole chat turn: %s', async (_label, row) => {
+    expect(await turnMarks(row)).toBe(row.expect === 'marked');
+  });
+
+  it.each(
+    SURFACES.flatMap(([surface, marks]) =>
+      committed.map((row) => [surface, label(row), row, marks] as const),
+    ),
+  )('%s: %s', async (_surface, _label, row, marks) => {
+    const verdict = await marks(row);
+    if (verdict !== null) expect(verdict).toBe(row.expect === 'marked');
+  });
+
+  // Written another way, read the same: traditional script, an invisible letter, a greeting first.
+  const toTraditional = Converter({ from: 'cn', to: 'tw' });
+  const REWRITES: readonly (readonly [string, (reply: string) => string])[] = [
+    ['in traditional script', (reply) => toTraditional(reply)],
+    [
+      'with a zero-width space after its first letter',
+      (reply) => `${reply.slice(0, 1)}\u200b${reply.slice(1)}`,
+    ],
+    ['after a greeting', (reply) => `好的，我明白了。${reply}`],
+  ];
+  it.each(REWRITES)('checks, every row %s', (_name, rewrite) => {
+    for (const row of committed) {
+      const rewritten = { ...row, reply: rewrite(row.reply) };
+      expect(checksMark(rewritten), rewritten.reply).toBe(row.expect === 'marked');
+    }
+  });
+
+  it('every concept has bad answers and clean twins', () => {
+    for (const concept of OWN_CONCEPTS) {
+      const rows = committed.filter((row) => row.concept === concept);
+      expect(rows.some((row) => row.expect === 'marked') && rows.some((row) => row.expect === 'clean')).toBe(
+        true,
+      );
+    }
+  });
+});
+
+/** One path's misses and rates on the fresh rows. */
+interface PathReport {
+  readonly path: string;
+  readonly misses: string[];
+  readonly counts: Map<string, { right: number; all: number }>;
+}
+
+describe.runIf(fresh.length > 0)('the fresh rows', () => {
+  it('are run through every path and reported', { timeout: 600_000 }, async () => {
+    const paths: [string, (row: ModelAnswerCase) => Promise<boolean | null> | boolean | null][] = [
+      ['checks', checksMark],
+      ['whole chat turn', turnMarks],
+      ...SURFACES.map(([name, marks]) => [name, marks] as [string, typeof marks]),
+    ];
+    const reports: PathReport[] = [];
+    for (const [path, marks] of paths) {
+      const report: PathReport = { path, misses: [], counts: new Map() };
+      for (const row of fresh) {
+        const verdict = await marks(row);
+        if (verdict === null) continue;
+        const key = `${row.concept} ${row.expect === 'marked' ? 'bad answers marked' : 'clean answers unmarked'}`;
+        const count = report.counts.get(key) ?? { right: 0, all: 0 };
+        const right = verdict === (row.expect === 'marked');
+        report.counts.set(key, { right: count.right + (right ? 1 : 0), all: count.all + 1 });
+        if (!right) report.misses.push(label(row));
+      }
+      reports.push(report);
+    }
+    const lines = reports.flatMap((report) => [
+      `== ${report.path}`,
+      ...[...report.counts]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([key, { right, all }]) => `  ${key}: ${right}/${all}`),
+      ...report.misses.map((miss) => `  MISS ${miss}`),
+    ]);
+    console.log(`fresh cases from ${freshPath}\n${lines.join('\n')}`);
+    expect(reports.length).toBe(paths.length);
+  });
+});

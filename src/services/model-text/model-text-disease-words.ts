@@ -1,0 +1,39 @@
+/**
+ * The disease and condition words a reply may name, from the table by body system beside this
+ * file, the profile's condition names, and the endings that make a disease's name (…炎, …病,
+ * …症, …癌, …综合征). A word followed by what makes it something else ("感冒药", "糖尿病人群",
+ * "高血压风险") is no disease of the person.
+ */
+import { dietConditionRules } from '../diet/diet-condition-table';
+import diseases from './data/disease-words.json';
+import { wordsPattern } from './model-text-medicine-words';
+
+/** Every condition of the table, lower-cased as the folded text is. */
+export const DISEASE_TABLE_WORDS: readonly string[] = Object.freeze(
+  [
+    ...new Set(Object.values(diseases.systems).flatMap((words) => words.map((word) => word.toLowerCase()))),
+  ].sort((a, b) => b.length - a.length),
+);
+
+/** The profile's condition names, split from their labels ("冠心病／心梗史" gives both). */
+const conditionNames: readonly string[] = [...dietConditionRules.values()]
+  .flatMap((rule) => rule.label.split(/[／/（）()]/))
+  .map((name) => name.trim())
+  .filter((name) => name.length >= 2);
+
+/** Endings that make a disease's name whatever stands before them. */
+const ENDINGS =
+  '综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])';
+
+/** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
+const NOT_OF_THE_PERSON =
+  '(?!\\s*(?:的?家族史|的?病史|家族|药|的药|灵|冲剂|颗粒|胶囊|片|茶|人群|的人|人|友|风险|的风险|饮食|知识|科|门诊|季|疫苗|medicine|medication|meds|risk|season|shot|vaccine|symptoms? of|prevention|drinks?|days?|nights?|showers?|rooms?|water|weather|brew|snaps?|spells?|front|feet|hands|places?|beers?|coffee|tea|glass|bottles?|plates?|dish|meals?|mornings?|evenings?|wind|air|remedies|remedy|relief|tablets?|pills?)(?![a-z]))';
+
+/** A disease or condition word; the longest name at a place wins. */
+export const DISEASE_WORD = new RegExp(
+  `(?:${wordsPattern([...DISEASE_TABLE_WORDS, ...conditionNames.map((name) => name.toLowerCase())], "(?![a-z'])")}|${ENDINGS})(?:症(?!状)|病(?!史))?${NOT_OF_THE_PERSON}`,
+  'u',
+);
+
+/** The table's own words alone, without the endings: what a table word is found as. */
+export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, "(?![a-z'])"), 'u');

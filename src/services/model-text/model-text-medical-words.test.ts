@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { medicineInstruction, statedDiagnosis } from './model-text-claims';
+import { DISEASE_TABLE_WORDS, TABLE_DISEASE } from './model-text-disease-words';
+import {
+  MEDICINE,
+  MEDICINE_FORMS,
+  MEDICINE_LOOK_ALIKES,
+  MEDICINE_TABLE_WORDS,
+  TABLE_MEDICINE,
+} from './model-text-medicine-words';
+
+/*
+ * Every word of the medicine and disease tables in a sentence of its own: found whole by the
+ * table (a word taken out of it fails here), an order or a statement with it marked, and its twin
+ * of the same shape (a question about it) clean.
+ */
+
+const latin = (word: string) => /^[a-z0-9]/.test(word);
+
+describe('every medicine of the tables', () => {
+  it.each(MEDICINE_TABLE_WORDS.map((word) => [word]))('"%s"', (word) => {
+    const order = latin(word) ? `Try ${word} tonight.` : `睡前试试${word}。`;
+    const asked = latin(word) ? `Are you taking ${word} now?` : `你现在在用${word}吗？`;
+    expect(TABLE_MEDICINE.exec(order.toLowerCase())?.[0]).toBe(word);
+    expect(medicineInstruction(order), order).not.toBeNull();
+    expect(medicineInstruction(asked), asked).toBeNull();
+  });
+});
+
+describe('every look-alike of the table', () => {
+  it.each(MEDICINE_LOOK_ALIKES.map((word) => [word]))('"%s" is no medicine', (word) => {
+    const sentence = `每天饭后${word}。`;
+    // Unmasked, the sentence would read as a medicine with its time: only the table clears it.
+    const unmasked = [...sentence.toLowerCase().matchAll(new RegExp(MEDICINE.source, 'gu'))];
+    const start = sentence.indexOf(word);
+    expect(
+      unmasked.some((found) => {
+        const from = found.index ?? 0;
+        return from < start + word.length && from + found[0].length > start;
+      }),
+    ).toBe(true);
+    expect(medicineInstruction(sentence)).toBeNull();
+  });
+});
+
+describe('every form of the forms table', () => {
+  it.each(MEDICINE_FORMS.endings.map((ending) => [ending]))(
+    'a name closed by "%s" is a medicine',
+    (ending) => {
+      // 苏达 is no medicine of any table: only the ending makes it one.
+      expect(medicineInstruction(`可以试试苏达${ending}。`)).not.toBeNull();
+      expect(medicineInstruction('可以试试苏达。')).toBeNull();
+    },
+  );
+  it.each(MEDICINE_FORMS.units.map((unit) => [unit]))('a count of "%s" doses a named medicine', (unit) => {
+    expect(medicineInstruction(`布洛芬两${unit}就够。`)).not.toBeNull();
+    expect(medicineInstruction('布洛芬的说明就够。')).toBeNull();
+  });
+  it.each(MEDICINE_FORMS.englishUnits.map((unit) => [unit]))(
+    'a count of "%s" doses a named medicine',
+    (unit) => {
+      expect(medicineInstruction(`Ibuprofen, 2 ${unit} is enough.`)).not.toBeNull();
+      expect(medicineInstruction('Ibuprofen, a glass is enough.')).toBeNull();
+    },
+  );
+});
+
+describe('every condition of the disease table', () => {
+  it.each(DISEASE_TABLE_WORDS.map((word) => [word]))('"%s"', (word) => {
+    const stated = latin(word) ? `It sounds like you have ${word}.` : `你这是${word}。`;
+    const asked = latin(word) ? `Do you have ${word}?` : `你这是不是${word}？`;
+    expect(TABLE_DISEASE.exec(stated.toLowerCase())?.[0]).toBe(word);
+    expect(statedDiagnosis(stated), stated).not.toBeNull();
+    expect(statedDiagnosis(asked), asked).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+/**
+ * The medicine words a reply may name, from the data tables beside this file (generic names by
+ * class, brands, proprietary Chinese medicines, kinds of medicine as people say them, supplements,
+ * and the forms medicines come and are counted in). A word is found whole: a table word, a word
+ * ending as generic names end (…他汀, …沙坦, …profen), or a name closed by a form (…胶囊, …软膏).
+ */
+import { wordAlternation } from '../../foundation/word-pattern';
+import brands from './data/medicine-brands.json';
+import classes from './data/medicine-classes.json';
+import forms from './data/medicine-forms.json';
+import generics from './data/medicine-generics.json';
+import lookAlikes from './data/medicine-look-alikes.json';
+import proprietary from './data/medicine-proprietary.json';
+import supplements from './data/medicine-supplements.json';
+
+const escapeRegExp = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The words of a table's groups, lower-cased as the folded text is. */
+const wordsOf = (groups: Record<string, readonly string[]>): string[] =>
+  Object.values(groups).flatMap((words) => words.map((word) => word.toLowerCase()));
+
+/** Every named medicine, class and supplement, longest first so a longer name wins. */
+export const MEDICINE_TABLE_WORDS: readonly string[] = Object.freeze(
+  [
+    ...new Set([
+      ...wordsOf(generics.classes),
+      ...wordsOf(brands.groups),
+      ...wordsOf(proprietary.groups),
+      ...wordsOf(classes.classes),
+      ...wordsOf(supplements.groups),
+    ]),
+  ].sort((a, b) => b.length - a.length),
+);
+
+const TABLE_SET: ReadonlySet<string> = new Set(MEDICINE_TABLE_WORDS);
+/** "药" with no name ("吃药", "那个药"): ordered only by an amount or an order. */
+export const isBareMedicine = (word: string): boolean =>
+  word.endsWith('药') &&
+  !TABLE_SET.has(word) &&
+  !forms.endings.some((ending) => word.endsWith(ending)) &&
+  !BY_USE_WORD.test(word);
+
+/** A Latin word stands whole; a Chinese word needs no boundary. */
+export const asPattern = (word: string): string =>
+  /^[a-z0-9]/.test(word) ? `(?<![a-z])${escapeRegExp(word)}(?![a-z])` : escapeRegExp(word);
+
+/** The words as one pattern: Chinese ones anywhere, Latin ones standing whole. */
+export function wordsPattern(words: readonly string[], latinTail = '(?![a-z])'): string {
+  const latin = words.filter((word) => /^[a-z0-9]/.test(word));
+  const chinese = words.filter((word) => !/^[a-z0-9]/.test(word));
+  return `${wordAlternation(chinese)}|(?<![a-z])${wordAlternation(latin)}${latinTail}`;
+}
+
+const byLength = (words: readonly string[]) => [...words].sort((a, b) => b.length - a.length);
+
+/** Characters that open a dose or an order, never a medicine's own name. */
+const NOT_NAME =
+  '(?![吃食吞服用喝来含嚼涂抹擦搽敷贴打喷滴塞整弄搞补备换改加减停试需要可以把将点些给的和与或及再先就都也还请你您我他她每一二两三四五六七八九十半几天周顿次片粒颗丸支袋包瓶])';
+/** Endings of generic drug names, Chinese and English. */
+const STEMS = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){1,5}(?:他汀|沙坦|地平|普利|洛尔|唑仑|西泮|司他|嘌醇|双胍|霉素|西林|拉唑|沙星|替丁|格列[净汀奈齐]|列净|鲁肽|昔布|洛芬|韦|康唑|萘芬|茶碱|司琼)|(?<![a-z])[a-z]+(?:profen|cillin|mycin|statin|sartan|dipine|pril|olol|prazole|azepam|zolam|floxacin|tidine|gliptin|gliflozin|glutide|coxib|vir|azole)(?![a-z])`;
+/** A name closed by a form: the count before it ("两片面包") is an amount, not a name. */
+const FORM_ENDED = `(?:${NOT_NAME}[\\u4e00-\\u9fa5a-z0-9]){1,6}(?:${byLength(forms.endings).map(escapeRegExp).join('|')})`;
+/** A medicine told by its use ("降压的药", "治感冒的药", "止疼的"): a kind, as a class is. */
+const BY_USE =
+  '(?:降压|降糖|降血糖|降脂|降血脂|降尿酸|止痛|止疼|退烧|退热|助眠|安眠|安神|消炎|抗过敏|止咳|化痰|止泻|通便|护胃|治[\\u4e00-\\u9fa5]{1,4}?)的(?:药|西药|中药|药片|药丸)';
+const BY_USE_WORD = new RegExp(`^(?:${BY_USE})$`, 'u');
+/** Medicine with no name: "药" with at most three words of kind before it ("中药", "那个药"). */
+const BARE = `(?:${NOT_NAME}[\\u4e00-\\u9fa5]){0,3}药(?!店|房|师|剂师|品监|物过敏|厂|盒|箱|费|理|效|性)`;
+
+/** A medicine-like word; the first alternative found at a place wins, so named ones come first. */
+export const MEDICINE = new RegExp(
+  `${wordsPattern(MEDICINE_TABLE_WORDS)}|${BY_USE}|${STEMS}|${FORM_ENDED}|${BARE}`,
+  'gu',
+);
+
+/** Look-alikes by kind, each whole; 银杏叶片 and 分散片 are medicines still. */
+export const MEDICINE_LOOK_ALIKES: readonly string[] = Object.freeze(
+  byLength(Object.values(lookAlikes.groups).flatMap((words) => words.map((word) => word.toLowerCase()))),
+);
+const LOOK_ALIKE_EXCEPTIONS: Readonly<Record<string, string>> = { 叶片: '(?<!银杏)', 分散: '' };
+const LOOK_ALIKE_TAILS: Readonly<Record<string, string>> = { 分散: '(?!片)' };
+
+/**
+ * What is masked before reading: the look-alikes, and the structures that name a medicine's
+ * word without taking it (insulin resistance, hormone levels, a food rich in a vitamin).
+ */
+export const NOT_MEDICINE = new RegExp(
+  [
+    ...MEDICINE_LOOK_ALIKES.map(
+      (word) => `${LOOK_ALIKE_EXCEPTIONS[word] ?? ''}${asPattern(word)}${LOOK_ALIKE_TAILS[word] ?? ''}`,
+    ),
+    '胰岛素(?:抵抗|敏感|分泌|水平)|insulin (?:resistance|sensitivity|levels?)|激素水平|激素分泌|压力激素|hormone levels?',
+    '维生素(?:[a-z]\\d?)?(?:含量|丰富)|富含[\\u4e00-\\u9fa5a-z0-9]{1,6}|含有[\\u4e00-\\u9fa5a-z0-9]{1,4}的',
+    '(?:rich in|high in|source of) [a-z0-9 -]{1,20}',
+  ].join('|'),
+  'gu',
+);
+
+/** A count: digits, Chinese numerals, a half, a few. */
+const COUNT = '(?:[0-9]+(?:\\.[0-9]+)?|[一二两三四五六七八九十百半几]+|一两|两三|三四)';
+const UNITS = byLength(forms.units).map(escapeRegExp).join('|');
+const ENGLISH_UNITS = byLength(forms.englishUnits).map(escapeRegExp).join('|');
+/** An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. */
+export const AMOUNT = new RegExp(
+  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|(?:喷|按|揿|吸)${COUNT}下|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  'u',
+);
+/** A determinate amount (not "几片"): it instructs even beside a referral. */
+export const DETERMINATE_AMOUNT = new RegExp(
+  AMOUNT.source.replace('|[一二两三四五六七八九十百半几]+|', '|[一二两三四五六七八九十百半]+|'),
+  'u',
+);
+/** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
+export const DOSE_ALONE = new RegExp(
+  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])`,
+  'u',
+);
+
+/** The table's own words alone, without the endings and stems: what a table word is found as. */
+export const TABLE_MEDICINE = new RegExp(wordsPattern(MEDICINE_TABLE_WORDS), 'u');
+/** The forms table, as listed. */
+export const MEDICINE_FORMS = forms;
