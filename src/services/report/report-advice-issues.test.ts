@@ -204,7 +204,13 @@ describe('advice that states a disease, repeats readings or names a forbidden fo
     ['a brisk walk of thirty minutes', exercise, '每次快走三十分钟。', none, null],
     // Hedged and flat diagnoses said of the person, beside a referral of the same shape.
     ['a flat diagnosis', sleep, '你这肯定是甲亢。', none, '把疾病说成了你的情况「你这肯定是甲亢」'],
-    ['a hedged diagnosis', diet, '你很可能是糖尿病前期。', none, '把疾病说成了你的情况「很可能是糖尿病前期」'],
+    [
+      'a hedged diagnosis',
+      diet,
+      '你很可能是糖尿病前期。',
+      none,
+      '把疾病说成了你的情况「很可能是糖尿病前期」',
+    ],
     [
       'a likely arrhythmia',
       exercise,
