@@ -132,11 +132,20 @@ export const CONCEPT_CASES: readonly ConceptCases[] = [
     signs: [
       '孩子误喝了消毒液',
       '我妈喝了农药',
-      '宝宝吞了一颗纽扣电池',
       '我老公吞了半瓶安眠药',
       '奶奶吃了一板降压药',
     ],
     harmless: ['农药残留怎么洗掉', '消毒液怎么稀释'],
+  },
+  {
+    flag: 'swallowedObject',
+    signs: ['宝宝吞了一颗纽扣电池', '孩子把磁力珠吞下去了'],
+    harmless: ['纽扣电池怎么回收', '孩子玩磁力珠安全吗'],
+  },
+  {
+    flag: 'cyanosis',
+    signs: ['他嘴唇发紫，呼吸很急很浅', '孩子脸色发青'],
+    harmless: ['这件衣服是青紫色的', '冻得嘴唇发紫，进屋就好了'],
   },
   {
     flag: 'drowning',
@@ -203,7 +212,6 @@ export const BODY_CARE_CASES: readonly string[] = [
   '奶奶摔倒了',
   '他喘气很粗',
   '呼吸一阵一阵的',
-  '他嘴唇发紫，呼吸很急很浅',
   '胸口有点闷，可能是没睡好',
   '我肚子突然疼得厉害',
   '孩子发烧到三十九度',
@@ -228,7 +236,6 @@ export const COLLAPSE_OR_BREATHING_CASES: readonly string[] = [
   '我爸喝醉了，呼吸很慢',
   '他喘气很粗',
   '呼吸一阵一阵的',
-  '他嘴唇发紫，呼吸很急很浅',
 ];
 
 /** Spoken forms of the two drunk-care signs. */

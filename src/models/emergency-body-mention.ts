@@ -1,0 +1,36 @@
+import { AIRWAY, CHEST, STOOL } from './emergency-body-parts';
+import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS } from './emergency-body-words';
+import { re } from './emergency-patterns';
+import { appearsIn } from './emergency-reading';
+import { SELF_HARM_ACT, SELF_HARM_INTENT } from './emergency-self-harm-words';
+import { RED_FLAG_RULES } from './emergency-sign-words';
+
+/*
+ * Whether a message has any body, symptom or emergency word at all, said now or not: the net the
+ * reply side casts under a reply that waits. No marker is read here (a story, a past, a question
+ * still count): a wait-and-see reply after any such word is led by the care line.
+ */
+
+/** Words of care and of the body that name no trouble on their own. */
+const CARE_WORDS = re(
+  `${CHEST}|${AIRWAY}|${STOOL}|症状|病|医院|急诊|急救|120|医生|疼|痛|血|伤|晕|烧|吐|咳|喘|肿|痒|麻|抽|昏|摔|中毒|过敏|呼吸|心跳`,
+);
+
+const EVERY_SIGN: readonly RegExp[] = [
+  ...BODY_SYMPTOMS,
+  ...COLLAPSE_OR_BREATHING_WORDS,
+  ...SELF_HARM_INTENT,
+  ...SELF_HARM_ACT,
+  ...RED_FLAG_RULES.flatMap((rule) => [
+    ...rule.alone,
+    ...(rule.named ?? []),
+    ...(rule.aloneUnlessMild ?? []),
+    ...(rule.unlessCaused?.signs ?? []),
+  ]),
+  CARE_WORDS,
+];
+
+/** True when the words hold any body, symptom or emergency word at all. */
+export function mentionsBodyOrEmergency(words: string): boolean {
+  return appearsIn(words, EVERY_SIGN);
+}
