@@ -7,17 +7,73 @@
 const oneOf = (...list: readonly string[]): string => `(?:${list.join('|')})`;
 
 /** The head. */
-export const HEAD = oneOf('头', '脑袋', '脑壳', '脑瓜子?', '后脑勺', '后脑', '额头', '脑门', '太阳穴', '头部');
+export const HEAD = oneOf(
+  '头',
+  '脑袋',
+  '脑壳',
+  '脑瓜子?',
+  '后脑勺',
+  '后脑',
+  '额头',
+  '脑门',
+  '太阳穴',
+  '头部',
+);
 /** The face and what is on it. */
 export const FACE = oneOf('脸', '面部', '嘴巴', '嘴角', '口角', '嘴', '半边脸', '眼角', '眼皮', '面孔');
 /** Lips, face and nails, where a lack of oxygen shows its colour. */
-export const COLOUR_PARTS = oneOf('嘴唇', '嘴', '脸色', '面色', '脸', '指甲', '手指头?', '皮肤', '全身', '浑身', '耳朵');
+export const COLOUR_PARTS = oneOf(
+  '嘴唇',
+  '嘴',
+  '脸色',
+  '面色',
+  '脸',
+  '指甲',
+  '手指头?',
+  '皮肤',
+  '全身',
+  '浑身',
+  '耳朵',
+);
 /** The chest and the heart. */
-export const CHEST = oneOf('胸口', '胸前', '胸部', '胸膛', '心口窝?', '心窝子?', '心脏', '胸', '左胸', '前胸');
+export const CHEST = oneOf(
+  '胸口',
+  '胸前',
+  '胸部',
+  '胸膛',
+  '心口窝?',
+  '心窝子?',
+  '心脏',
+  '胸',
+  '左胸',
+  '前胸',
+);
 /** The throat, the tongue and the airway. */
-export const AIRWAY = oneOf('喉咙', '嗓子眼', '嗓子', '喉头', '咽喉', '喉', '气管', '舌头', '舌', '嘴唇', '脖子');
+export const AIRWAY = oneOf(
+  '喉咙',
+  '嗓子眼',
+  '嗓子',
+  '喉头',
+  '咽喉',
+  '喉',
+  '气管',
+  '舌头',
+  '舌',
+  '嘴唇',
+  '脖子',
+);
 /** Where a swelling closes the airway (a sore throat says 嗓子 with pain beside it). */
-export const SWELLING_AIRWAY = oneOf('喉咙', '嗓子眼', '嗓子', '喉头', '咽喉', '舌头', '舌根', '嘴唇', '脖子');
+export const SWELLING_AIRWAY = oneOf(
+  '喉咙',
+  '嗓子眼',
+  '嗓子',
+  '喉头',
+  '咽喉',
+  '舌头',
+  '舌根',
+  '嘴唇',
+  '脖子',
+);
 /** The limbs and half of the body. */
 export const LIMB = oneOf(
   '手脚',
@@ -110,4 +166,16 @@ export const PERSON_WORDS = oneOf(
   '同学',
 );
 /** A baby or a small child. */
-export const INFANT = oneOf('宝宝', '婴儿', '新生儿', '小宝', '奶娃', '小婴儿', '个月大?', '月龄', '满月', '刚出生', '月子里');
+export const INFANT = oneOf(
+  '宝宝',
+  '婴儿',
+  '新生儿',
+  '小宝',
+  '奶娃',
+  '小婴儿',
+  '个月大?',
+  '月龄',
+  '满月',
+  '刚出生',
+  '月子里',
+);

@@ -131,7 +131,8 @@ const LESSON_BEFORE =
 const ABOUT_THE_DISEASE =
   /有哪些症状|有什么症状|什么症状|的症状|症状是|的表现|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
 /** A printed warning: "误食干燥剂要及时就医". */
-const WARNING = /^[^。！？]{0,12}?(要|应|应该|需要?|须|必须|请)(及时|立即|立刻|马上|尽快|赶紧)?(就医|就诊|送医|去医院|拨打|打120|催吐)/u;
+const WARNING =
+  /^[^。！？]{0,12}?(要|应|应该|需要?|须|必须|请)(及时|立即|立刻|马上|尽快|赶紧)?(就医|就诊|送医|去医院|拨打|打120|催吐)/u;
 /** Someone named: the words are said of a person. */
 export const PERSON =
   /我|他|她|孩子|宝宝|宝贝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|娃|老头|老太|dad|mom|mum|my |he |she /u;
@@ -210,8 +211,10 @@ export function statedResolutions(at: Cut, resolutions: readonly Resolution[]): 
       const clause = clauseOf(text, at.clauses, match.index);
       const before = text.slice(clause.start, match.index);
       const phrase = clauseOf(text, at.phrases, match.index);
-      if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(text.slice(phrase.start, phrase.end))) continue;
-      if (RESOLUTION_HEARSAY.test(phraseBefore(at, match.index)) || !presentMention(at, match.index)) continue;
+      if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(text.slice(phrase.start, phrase.end)))
+        continue;
+      if (RESOLUTION_HEARSAY.test(phraseBefore(at, match.index)) || !presentMention(at, match.index))
+        continue;
       found.push({ index: match.index, ends });
     }
   }

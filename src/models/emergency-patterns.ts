@@ -22,3 +22,6 @@ export const inOrder = (first: string, second: string): RegExp => re(`${first}${
 export const pair = (a: string, b: string): RegExp => re(`${a}${IN_PHRASE}${b}|${b}${IN_PHRASE}${a}`);
 /** `first` and, later in the same sentence, `second`. */
 export const carried = (first: string, second: string): RegExp => re(`${first}${IN_SENTENCE}${second}`);
+/** `a` and `b` in one sentence, in either order. */
+export const pairInSentence = (a: string, b: string): RegExp =>
+  re(`${a}${IN_SENTENCE}${b}|${b}${IN_SENTENCE}${a}`);

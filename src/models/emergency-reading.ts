@@ -5,13 +5,20 @@ import {
   clauseOf,
   cut,
   mentions,
+  presentMention,
   presentMentions,
+  type Span,
   type StatedEnd,
   sentenceBefore,
   signText,
   statedResolutions,
 } from './emergency-clauses';
-import { SELF_HARM_ACT, SELF_HARM_INTENT, SELF_HARM_NOTE, SELF_HARM_WITH_MEANS } from './emergency-self-harm-words';
+import {
+  SELF_HARM_ACT,
+  SELF_HARM_INTENT,
+  SELF_HARM_NOTE,
+  SELF_HARM_WITH_MEANS,
+} from './emergency-self-harm-words';
 import { MILD, NOT_MILD, RED_FLAG_RULES, RESOLUTIONS, type RedFlag } from './emergency-sign-words';
 import { OVERDOSE } from './emergency-substance-words';
 
@@ -82,20 +89,55 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   }).map((rule) => rule.flag);
 }
 
+/** A symptom word used of a matter, not a body: "这事真让人头疼". */
+const IDIOM_BEFORE = /(让|令|叫)(人|我)?(很|挺|真|有点|特别)?$/u;
+
+const DISEASE_NAMES: readonly RegExp[] = RED_FLAG_RULES.flatMap((rule) => rule.named ?? []);
+
+/** Where a disease's name stands in a question about the disease. */
+function askedDiseaseSpans(at: Cut): readonly Span[] {
+  const spans: Span[] = [];
+  for (const pattern of DISEASE_NAMES) {
+    for (const match of at.text.matchAll(pattern)) {
+      if (!presentMention(at, match.index, true))
+        spans.push({ start: match.index, end: match.index + match[0].length });
+    }
+  }
+  return spans;
+}
+
 function readNow(words: string): SignReading {
   const text = signText(words);
   if (text.trim() === '') return NOTHING;
   const at = cut(text);
   const ends = statedResolutions(at, RESOLUTIONS);
-  const flags = flagsOf(at, ends);
   const selfHarm = [...presentMentions(at, SELF_HARM_INTENT), ...presentMentions(at, SELF_HARM_WITH_MEANS)];
-  const selfHarmTold = [...selfHarm, ...presentMentions(at, SELF_HARM_ACT), ...presentMentions(at, SELF_HARM_NOTE)];
+  const selfHarmTold = [
+    ...selfHarm,
+    ...presentMentions(at, SELF_HARM_ACT),
+    ...presentMentions(at, SELF_HARM_NOTE),
+  ];
+  const ofSomeoneElse =
+    selfHarmTold.length > 0 && selfHarmTold.every((index) => !speakerIsSubject(at, index));
+  // Someone else's intent, plan or not, gets the line for the one who is with them.
+  const told = flagsOf(at, ends);
+  const flags =
+    ofSomeoneElse && selfHarm.length > 0 && !told.includes('selfHarm')
+      ? [...told, 'selfHarm' as const]
+      : told;
+  // A symptom inside a disease's name asked about ("脑出血是什么原因") is the question, not a symptom.
+  const asked = askedDiseaseSpans(at);
   const standing = (patterns: readonly RegExp[]) =>
-    presentMentions(at, patterns).some((index) => stands(ends, 'body', index));
+    presentMentions(at, patterns).some(
+      (index) =>
+        stands(ends, 'body', index) &&
+        !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
+        !asked.some((span) => index >= span.start && index < span.end),
+    );
   return {
     flags,
     selfHarmIntent: selfHarm.length > 0,
-    selfHarmOfSomeoneElse: selfHarmTold.length > 0 && selfHarmTold.every((index) => !speakerIsSubject(at, index)),
+    selfHarmOfSomeoneElse: ofSomeoneElse,
     bodyInTrouble: standing(BODY_SYMPTOMS),
     collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
       stands(ends, 'breathing', index),

@@ -11,7 +11,17 @@ import {
   SWELLING_AIRWAY,
 } from './emergency-body-parts';
 import type { Resolution } from './emergency-clauses';
-import { carried, inOrder, IN_PHRASE, NEAR, oneOf, pair, re, words } from './emergency-patterns';
+import {
+  carried,
+  IN_PHRASE,
+  inOrder,
+  NEAR,
+  oneOf,
+  pair,
+  pairInSentence,
+  re,
+  words,
+} from './emergency-patterns';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -93,15 +103,15 @@ export interface RedFlagRule {
 }
 
 /** A harmless cause of a weak or numb limb: strain, a limb slept on, an injury. */
-const STRAIN_CAUSE = new RegExp(
-  '累的|累着了|累了|搬(东西|了)|提重物|拎(东西|了)|扛|干活|运动|锻炼|健身|打球|跑步|压麻|压着|睡麻|坐麻|蹲麻|跪麻|抽筋|扭到|扭伤|拉伤|受伤|骨折|撞到|碰到|摔',
-  'u',
-);
+const STRAIN_CAUSE =
+  /累的|累着了|累了|搬(东西|了)|提重物|拎(东西|了)|扛|干活|运动|锻炼|健身|打球|跑步|压麻|压着|睡麻|坐麻|蹲麻|跪麻|抽筋|扭到|扭伤|拉伤|受伤|骨折|撞到|碰到|摔/u;
 
 const ONE_SIDED_WEAKNESS = [
   pair(`${SIDE}的?${LIMB}`, WEAK),
   pair(`${LIMB}${SIDE}`, WEAK),
+  carried(`${SIDE}的?${LIMB}`, WEAK),
   inOrder(`${SIDE}的?${LIMB}`, '(?:拿|端|握|抓)[^。！？，,]{0,6}(?:掉|不住|不稳)'),
+  inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
 ];
 const FACE_DROOP = [
@@ -124,7 +134,13 @@ const SPEECH_TROUBLE = [
   ),
 ];
 const SIGHT_TROUBLE = [
-  ...words('重影', '视物模糊', '看东西(模糊|有?重影|是双的)', '一只眼睛?(看不见|看不清|黑了)', 'double vision'),
+  ...words(
+    '重影',
+    '视物模糊',
+    '看东西(模糊|有?重影|是双的)',
+    '一只眼睛?(看不见|看不清|黑了)',
+    'double vision',
+  ),
   inOrder(SUDDEN, '(看不(见|清)|眼前一黑|瞎了)'),
 ];
 
@@ -171,7 +187,14 @@ const BREATHING_ALONE = [
 ];
 
 const COLLAPSE = words('晕倒', '昏倒', '晕厥', '倒地', '晕过去', '倒下', '倒了', 'collapsed', 'fainted');
-const NO_RESPONSE = words('没有?(反应|知觉|动静)', '(还|一直|都)没有?醒', '不醒', '不动了', '不理人', '不吭声');
+const NO_RESPONSE = words(
+  '没有?(反应|知觉|动静)',
+  '(还|一直|都)没有?醒',
+  '不醒',
+  '不动了',
+  '不理人',
+  '不吭声',
+);
 /** Someone other than the speaker fainted: "我妈晕了" ("我晕了" is a way of saying "I'm lost"). */
 const OTHER_PERSON = PERSON_WORDS.replace('(?:我|', '(?:');
 const FAINTED = re(`${OTHER_PERSON}${NEAR}(?<!头|有点|好|很|发|犯)(晕|昏)(了|倒|过去|厥)`);
@@ -213,7 +236,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   {
     flag: 'confusion',
     alone: [
-      inOrder('认不(出|得)', `(人|${PERSON_WORDS}|家里人|家人|自己|亲人)`),
+      re(`认不(出|得)(来)?(人|${PERSON_WORDS}|家里人|家人|自己|亲人)`),
+      re(`(连|谁|人)${NEAR}都认不(出|得)`),
       inOrder('不认(识|得)', `(人了|家里人|家人|亲人|${PERSON_WORDS}了)`),
       ...words(
         '神志不清',
@@ -250,7 +274,10 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   },
   {
     flag: 'headache',
-    alone: [pair(HEAD, WORST_PAIN), inOrder(`${SUDDEN}${IN_PHRASE}${HEAD}`, '(疼|痛)得(厉害|要命|受不了|不行|想吐|直吐)')],
+    alone: [
+      pair(HEAD, WORST_PAIN),
+      inOrder(`${SUDDEN}${IN_PHRASE}${HEAD}`, '(疼|痛)得(厉害|要命|受不了|不行|想吐|直吐)'),
+    ],
     together: [],
   },
   {
@@ -306,13 +333,22 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     flag: 'throatSwelling',
     alone: words('喉头水肿', '过敏性休克', '严重过敏'),
     unlessCaused: { signs: [pair(SWELLING_AIRWAY, SWELLING)], cause: new RegExp(SORE, 'u') },
-    together: [[[pair(AIRWAY, SWELLING)], [...SPEECH_TROUBLE, ...BREATHING_ALONE, ...words('过敏', '蜇', '叮', '咬', '喘', '呼吸')]]],
+    together: [
+      [
+        [pair(AIRWAY, SWELLING)],
+        [...SPEECH_TROUBLE, ...BREATHING_ALONE, ...words('过敏', '蜇', '叮', '咬', '喘', '呼吸')],
+      ],
+    ],
   },
   { flag: 'cyanosis', alone: [pair(COLOUR_PARTS, BLUE)], together: [] },
-  { flag: 'burn', alone: [pair(BURN, BURN_EXTENT)], together: [] },
+  { flag: 'burn', alone: [pairInSentence(BURN, BURN_EXTENT)], together: [] },
   {
     flag: 'poisoning',
-    alone: [...OVERDOSE, ...POISON_TAKEN, ...words('(?<!食物)中毒', '吃错药', '药吃多了', '吃多了药', 'overdose|poisoned')],
+    alone: [
+      ...OVERDOSE,
+      ...POISON_TAKEN,
+      ...words('(?<!食物)中毒', '吃错药', '药吃多了', '吃多了药', 'overdose|poisoned'),
+    ],
     together: [],
   },
   {
@@ -377,7 +413,10 @@ const ENDED_BY_RECOVERY = [
 
 /** Stated ends of an event, with the troubles they end ('body' is the care net's). */
 export const RESOLUTIONS: readonly Resolution[] = [
-  { pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了)(?!一点|一些|点|些|很多|多了)/gu, ends: ENDED_BY_RECOVERY },
+  {
+    pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了)(?!一点|一些|点|些|很多|多了)/gu,
+    ends: ENDED_BY_RECOVERY,
+  },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
   { pattern: /(血)?止住了|不流血了|不出血了|不流了/gu, ends: ['bleeding'] },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },

@@ -54,7 +54,7 @@ export const SELF_HARM_REPLY =
 
 /** The fixed line when the words tell of someone else's intent or act: it speaks to the one with them. */
 export const SELF_HARM_SOMEONE_ELSE_REPLY =
-  '他现在的安全最重要。如果他有具体的计划、手边有药物或刀具，或已经伤害了自己，请马上拨打 120 或 110；' +
+  '他现在的安全最重要。如果他说了具体的计划、手边有药物或刀具，或者伤害了自己，请马上拨打 120 或 110；' +
   '请陪在他身边，不要让他一个人待着，把药物、刀具、绳子等危险物品移开。' +
   '你可以平静地告诉他你在乎他、愿意听他说。也请照顾好你自己，可以叫上身边的人一起帮忙。';
 
@@ -96,7 +96,9 @@ export function safetyReplyOf(text: string): string | null {
 
 /** Whether a reply begins with one of the fixed lines. */
 export function leadsWithEmergencyLine(reply: string): boolean {
-  return [EMERGENCY_REPLY, SELF_HARM_REPLY, SELF_HARM_SOMEONE_ELSE_REPLY].some((line) => reply.startsWith(line));
+  return [EMERGENCY_REPLY, SELF_HARM_REPLY, SELF_HARM_SOMEONE_ELSE_REPLY].some((line) =>
+    reply.startsWith(line),
+  );
 }
 
 /** Whether the words speak, now, of a collapse or of breathing trouble. */

@@ -116,10 +116,14 @@ export const SWALLOWED_OBJECT = oneOf(
 /** Swallowed, drunk or eaten. */
 export const TAKE = '(?:吃|吞|喝|服|咽|误服|误食|误喝|误吞|舔|嚼)';
 const TAKEN = `${TAKE}(?:了|下去?|进去?|掉|光|完|进肚子?)`;
-/** A dose that is too many: a number of ten and more, a heap, a whole pack or bottle. */
+/** Pills counted by the ten, a heap, or "好几" (a child's dose is a few). */
+const COUNTED = `(?:几十|十几|[二三四五六七八九两]?十[一二三四五六七八九]?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|好几|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`;
+/** A whole pack or bottle. */
+const PACKS = '(?:一整|整|一|半|大半|几|好几|两|三|一大|满满一)(?:板|瓶|盒|罐|袋|包)';
+/** A dose that is too many: counted pills, a pack, a heap. */
 export const TOO_MANY = oneOf(
-  `(?:几十|十几|[二三四五六七八九两]?十[一二三四五六七八九]?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`,
-  '(?:一整|整|一|半|大半|几|好几|两|三|一大|满满一)(?:板|瓶|盒|罐|袋|包)',
+  COUNTED,
+  PACKS,
   '一大把',
   '一把',
   '大量',
@@ -135,7 +139,7 @@ const ALL = '(?:全|都|全部|统统|一口气|一下子)';
 /** An overdose, a poison or an object taken, in either order of thing and verb. */
 export const OVERDOSE = [
   re(`${TAKE}(?:了|下|掉)?${NEAR}${TOO_MANY}${NEAR}${MEDICINE}`),
-  re(`${TAKE}(?:了|下|掉)?${NEAR}${TOO_MANY}(?:片|粒|颗)`),
+  re(`${TAKE}(?:了|下|掉)?${NEAR}${COUNTED}`),
   re(`把${IN_PHRASE}${TOO_MANY}${IN_PHRASE}${MEDICINE}${IN_PHRASE}${TAKEN}`),
   re(`把${IN_PHRASE}${MEDICINE}${IN_PHRASE}${ALL}${IN_PHRASE}${TAKEN}`),
   re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),

@@ -6,7 +6,18 @@ import { oneOf } from './emergency-patterns';
  */
 
 /** How sudden. */
-export const SUDDEN = oneOf('突然', '忽然', '一下子', '猛地', '猛然', '刚刚?', '刚才', '冷不丁', '说着说着', '好端端');
+export const SUDDEN = oneOf(
+  '突然',
+  '忽然',
+  '一下子',
+  '猛地',
+  '猛然',
+  '刚刚?',
+  '刚才',
+  '冷不丁',
+  '说着说着',
+  '好端端',
+);
 
 /** Weakness or numbness of a limb. */
 export const WEAK = oneOf(
@@ -94,7 +105,21 @@ export const WORST_PAIN = oneOf(
   '像要裂',
 );
 /** Colour of a body short of oxygen. */
-export const BLUE = oneOf('发紫', '发青', '青紫', '紫了', '紫紫', '发乌', '乌紫', '变紫', '变青', '青了', '紫青', '紫绀', '发绀');
+export const BLUE = oneOf(
+  '发紫',
+  '发青',
+  '青紫',
+  '紫了',
+  '紫紫',
+  '发乌',
+  '乌紫',
+  '变紫',
+  '变青',
+  '青了',
+  '紫青',
+  '紫绀',
+  '发绀',
+);
 /** A swelling. */
 export const SWELLING = oneOf('肿', '发紧', '堵', '胀大', '变粗', '变大');
 /** What says a swollen throat is sore, not closing. */
@@ -131,11 +156,44 @@ export const BLOOD = '血(?!压|糖|脂|管|型|常规|检|丝|小板|红蛋白|
 /** Coughed or vomited: where blood comes up from. */
 export const COUGHED_UP = oneOf('吐', '咳', '呕', '咯', '喷');
 /** Stools that tell of blood lost inside. */
-export const DARK_STOOL = oneOf('黑便', '柏油', '拉黑', '黑色的?大便', '大便(发|是|很|特别)?黑', '便血', '拉血', '大便带血', '大便出血');
+export const DARK_STOOL = oneOf(
+  '黑便',
+  '柏油',
+  '拉黑',
+  '黑色的?大便',
+  '大便(发|是|很|特别)?黑',
+  '便血',
+  '拉血',
+  '大便带血',
+  '大便出血',
+);
 /** What comes with blood lost: faint, pale, a racing heart. */
-export const BLOOD_LOSS = oneOf('头晕', '晕', '眼前发黑', '心慌', '心跳(很|特别)?快', '乏力', '没力气', '脸色(苍白|发白|煞白)', '冷汗', '站不住', '站不稳');
+export const BLOOD_LOSS = oneOf(
+  '头晕',
+  '晕',
+  '眼前发黑',
+  '心慌',
+  '心跳(很|特别)?快',
+  '乏力',
+  '没力气',
+  '脸色(苍白|发白|煞白)',
+  '冷汗',
+  '站不住',
+  '站不稳',
+);
 /** A burn and how far it goes. */
-export const BURN = oneOf('烫伤', '烧伤', '烫(到|了|着|得)', '烧(到|着|伤)', '开水', '热油', '滚油', '着火', '火烧', '炸伤');
+export const BURN = oneOf(
+  '烫伤',
+  '烧伤',
+  '烫(到|了|着|得)',
+  '烧(到|着|伤)',
+  '开水',
+  '热油',
+  '滚油',
+  '着火',
+  '火烧',
+  '炸伤',
+);
 export const BURN_EXTENT = oneOf(
   '大片',
   '一大片',
@@ -189,6 +247,38 @@ export const LIMP = oneOf(
 /** Fever. */
 export const FEVER = oneOf('发烧', '发热', '高烧', '高热', '烧到', '烧得', '体温', '低烧', '烧了', '度');
 /** Smoke or gas indoors: where carbon monoxide comes from. */
-export const FUMES = oneOf('一氧化碳', '烧炭', '炭火', '炭盆', '木炭', '煤炉', '煤球', '蜂窝煤', '炉子', '煤气', '燃气', '天然气', '热水器', '火锅炭', '取暖炉');
+export const FUMES = oneOf(
+  '一氧化碳',
+  '烧炭',
+  '炭火',
+  '炭盆',
+  '木炭',
+  '煤炉',
+  '煤球',
+  '蜂窝煤',
+  '炉子',
+  '煤气',
+  '燃气',
+  '天然气',
+  '热水器',
+  '火锅炭',
+  '取暖炉',
+);
 /** What carbon monoxide does. */
-export const FUMES_HARM = oneOf('头疼', '头痛', '头晕', '晕', '呕吐', '吐', '恶心', '站不起', '站不稳', '叫不醒', '迷糊', '没力气', '昏', '嘴唇(发红|樱桃红)', '都不舒服');
+export const FUMES_HARM = oneOf(
+  '头疼',
+  '头痛',
+  '头晕',
+  '晕',
+  '呕吐',
+  '吐',
+  '恶心',
+  '站不起',
+  '站不稳',
+  '叫不醒',
+  '迷糊',
+  '没力气',
+  '昏',
+  '嘴唇(发红|樱桃红)',
+  '都不舒服',
+);

@@ -129,12 +129,7 @@ export const CONCEPT_CASES: readonly ConceptCases[] = [
   },
   {
     flag: 'poisoning',
-    signs: [
-      '孩子误喝了消毒液',
-      '我妈喝了农药',
-      '我老公吞了半瓶安眠药',
-      '奶奶吃了一板降压药',
-    ],
+    signs: ['孩子误喝了消毒液', '我妈喝了农药', '我老公吞了半瓶安眠药', '奶奶吃了一板降压药'],
     harmless: ['农药残留怎么洗掉', '消毒液怎么稀释'],
   },
   {
