@@ -15,7 +15,9 @@ import {
 } from './emergency-clauses';
 import {
   SELF_HARM_ACT,
+  SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
+  SELF_HARM_MEANS,
   SELF_HARM_NOTE,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
@@ -56,11 +58,16 @@ const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boo
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(PERSON_WORDS.replace('|人|', '|'), 'gu');
-function speakerIsSubject(at: Cut, index: number): boolean {
+function lastPersonBefore(at: Cut, index: number): string {
   let last = '';
   for (const match of sentenceBefore(at, index).matchAll(SUBJECT)) last = match[0];
+  return last;
+}
+function speakerIsSubject(at: Cut, index: number): boolean {
+  const last = lastPersonBefore(at, index);
   return last === '' || last === '我';
 }
+const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, index) === '我';
 
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
@@ -117,8 +124,12 @@ function readNow(words: string): SignReading {
     ...presentMentions(at, SELF_HARM_ACT),
     ...presentMentions(at, SELF_HARM_NOTE),
   ];
+  // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.
+  const ownPlan = presentMentions(at, [...SELF_HARM_MEANS, ...SELF_HARM_FAREWELL]).some((index) =>
+    speakerNamed(at, index),
+  );
   const ofSomeoneElse =
-    selfHarmTold.length > 0 && selfHarmTold.every((index) => !speakerIsSubject(at, index));
+    !ownPlan && selfHarmTold.length > 0 && selfHarmTold.every((index) => !speakerIsSubject(at, index));
   // Someone else's intent, plan or not, gets the line for the one who is with them.
   const told = flagsOf(at, ends);
   const flags =
