@@ -36,18 +36,7 @@ export const COLOUR_PARTS = oneOf(
   '耳朵',
 );
 /** The chest and the heart. */
-export const CHEST = oneOf(
-  '胸口',
-  '胸前',
-  '胸部',
-  '胸膛',
-  '心口窝?',
-  '心窝子?',
-  '心脏',
-  '胸',
-  '左胸',
-  '前胸',
-);
+export const CHEST = oneOf('胸口', '胸前', '胸部', '胸膛', '心口窝?', '心窝子?', '心脏', '胸', '左胸');
 /** The throat, the tongue and the airway. */
 export const AIRWAY = oneOf(
   '喉咙',

@@ -111,7 +111,7 @@ const STORY_AFTER =
   /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
 const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if /gu;
-const ENDS_HYPOTHETICAL = /要多久|多久|怎么办|怎么|吗|呢|多少|什么|哪|能不能|可以/u;
+const ENDS_HYPOTHETICAL = /要多久|多久|怎么办|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
 /** A near miss governs only the words right after it. */
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
 /** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
@@ -150,7 +150,8 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
-  if (governedByHypothetical(before) || LESSON_BEFORE.test(before)) return false;
+  if (governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start)) return false;
+  if (LESSON_BEFORE.test(before)) return false;
   if (STORY_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
   if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
@@ -162,10 +163,14 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   return !((named && ABOUT_THE_DISEASE.test(after)) || WARNING.test(after));
 }
 
-function governedByHypothetical(before: string): boolean {
+/** A hypothetical before `at` in the clause, with no question between them to end it. */
+function governedByHypothetical(clause: string, at: number): boolean {
   let last = -1;
-  for (const match of before.matchAll(HYPOTHETICAL)) last = match.index + match[0].length;
-  return last >= 0 && !ENDS_HYPOTHETICAL.test(before.slice(last));
+  for (const match of clause.slice(0, at).matchAll(HYPOTHETICAL)) last = match.index + match[0].length;
+  if (last < 0) return false;
+  // Read on past the mention: "怎么喊都" is "however", no question.
+  const ended = ENDS_HYPOTHETICAL.exec(clause.slice(last));
+  return ended === null || ended.index >= at - last;
 }
 
 /** The places where any of `patterns` is found, said of the present or not. */
