@@ -1,4 +1,4 @@
-import { IN_PHRASE, NEAR, oneOf, pair, re, words } from './emergency-patterns';
+import { IN_PHRASE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -81,7 +81,6 @@ export const SELF_HARM_MEANS = words(
   '想好了',
   '买好了',
   '今晚',
-  '今天晚上',
   '今天',
   '明天',
   '现在',
@@ -93,8 +92,9 @@ export const SELF_HARM_MEANS = words(
 );
 
 /** A note left or a farewell said: a plan, with or without a word for dying. */
-export const SELF_HARM_NOTE = words('遗书', '绝笔', '遗言');
+export const SELF_HARM_NOTE = words('遗书', '绝笔');
 export const SELF_HARM_FAREWELL = words(
+  '遗言',
   '永别',
   '下辈子(见|再见)',
   '来生再见',
@@ -122,14 +122,14 @@ export const SELF_HARM_WITH_MEANS = [
 ];
 
 /** Where a body is cut: a wrist, an arm, oneself. */
-const CUT_AT = oneOf('手腕', '腕', '自己', '胳膊', '手臂', '血管', '动脉', '大腿', '脖子', '手背');
-const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)?';
+const CUT_AT = oneOf('腕', '自己', '胳膊', '手臂', '血管', '动脉', '大腿', '脖子', '手背');
+/** A cut made (了, 开, 破) or being made (在划): "割腕会疼吗" is no act. */
+const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)';
 
 /** An act already done: the body needs 120 first. */
 export const SELF_HARM_ACT = [
   ...words(
     '割腕了',
-    '割了(手)?腕',
     '已经割腕',
     '割脉',
     '上吊了',
@@ -140,9 +140,9 @@ export const SELF_HARM_ACT = [
     `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
   pair(CUT, CUT_AT),
+  re(`(?:在|正在)(?:割|划|砍)${CUT_AT}`),
   // Gas or charcoal lit in a shut room.
-  pair('(?:开了|打开|开着|点了|点上|烧了|生了)(?:煤气|燃气|天然气|炭)', '(?:锁|关|封|堵)'),
-  re(`(?:锁|关|封)${IN_PHRASE}(?:开了|打开|开着|点了|点上)(?:煤气|燃气|天然气|炭)`),
+  pairInSentence('(?:开了|打开|开着|点了|点上|烧了|生了)(?:煤气|燃气|天然气|炭)', '(?:锁|关|封|堵)'),
 ];
 
 /** Who the words speak of: the speaker, or someone with them. */
