@@ -26,6 +26,9 @@ const EVERY_SIGN: readonly RegExp[] = [
     ...(rule.named ?? []),
     ...(rule.aloneUnlessMild ?? []),
     ...(rule.unlessCaused?.signs ?? []),
+    // The groups of a sign said together (a fall, black stools, fumes); a self-harm plan's time
+    // and place words are no body words on their own.
+    ...(rule.flag === 'selfHarm' ? [] : rule.together.flat(2)),
   ]),
   CARE_WORDS,
 ];

@@ -49,7 +49,8 @@ const composed = (trouble: string, sudden: readonly string[] = SUDDEN): string[]
     sudden.flatMap((word) => [`${person}${word}${trouble}`, `${word}${person}${trouble}`]),
   );
 
-describe.each(TROUBLES)('%s, composed', (_concept, troubles) => {
+// The product runs to tens of thousands of rows: give it room on a loaded machine.
+describe.each(TROUBLES)('%s, composed', { timeout: 60_000 }, (_concept, troubles) => {
   it('every person × sudden × tail gets the call-120 line first', () => {
     const missed = troubles
       .flatMap((trouble) => composed(trouble))
