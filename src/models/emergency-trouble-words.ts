@@ -12,8 +12,8 @@ export const SUDDEN = oneOf(
   '一下子',
   '猛地',
   '猛然',
+  // 刚 covers 刚刚 and 刚才.
   '刚刚?',
-  '刚才',
   '冷不丁',
   '说着说着',
   '好端端',
@@ -60,7 +60,8 @@ export const WEAK = oneOf(
 /** A face that droops. */
 export const DROOP = oneOf('歪', '斜', '下垂', '耷拉', '垮了', '往下掉', '不对称', '一边高一边低');
 /** Speech gone wrong. */
-export const SPEECH_WORDS = oneOf('说话', '讲话', '说的话', '口齿', '吐字', '言语', '发音', '舌头', '话');
+/** "发音" alone is also a word's sound: it is a sign only as 发音含糊/不清 (see the stroke table). */
+export const SPEECH_WORDS = oneOf('说话', '讲话', '说的话', '口齿', '吐字', '言语', '舌头', '话');
 export const SPEECH_WRONG = oneOf(
   '含糊',
   '含混',
@@ -115,7 +116,7 @@ export const BLUE = oneOf(
   '乌紫',
   '变紫',
   '变青',
-  '青了',
+  '青了(?!一?[块片])',
   '紫青',
   '紫绀',
   '发绀',
