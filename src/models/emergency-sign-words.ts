@@ -198,7 +198,7 @@ const NO_RESPONSE = words(
 );
 /** Someone other than the speaker fainted: "我妈晕了" ("我晕了" is a way of saying "I'm lost"). */
 const OTHER_PERSON = PERSON_WORDS.replace('(?:我|', '(?:');
-const FAINTED = re(`${OTHER_PERSON}${NEAR}(?<!头|有点|好|很|发|犯)(晕|昏)(了|倒|过去|厥)`);
+const FAINTED = re(`${OTHER_PERSON}${NEAR}(?<!(?<!老)头|有点|好|很|发|犯)(晕|昏)(了|倒|过去|厥)`);
 
 /** A plea or a fact, not a question about a disease: its name. */
 const STROKE_NAMES = words('中风', '脑梗', '脑溢血', '脑出血', '脑卒中', '卒中', 'stroke');
@@ -246,8 +246,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
         '胡言乱语',
         '说胡话',
         '人(有点|都|一直|变得)?迷迷?糊糊?',
-        '糊涂了',
-        '犯糊涂',
+        '(人|脑子)(都|也|变得|突然|一下子)?糊涂了',
         '反应迟钝',
         '不知道自己在哪',
         '分不清(白天|黑夜|人|东南西北|在哪)',

@@ -131,6 +131,7 @@ export const TOO_MANY = oneOf(
   '好多',
   '很多',
   '一堆',
+  '一大堆',
   '全部',
 );
 /** All of it: "全吃了", "都吞了", "吃光了". */
@@ -143,7 +144,7 @@ export const OVERDOSE = [
   re(`把${IN_PHRASE}${TOO_MANY}${IN_PHRASE}${MEDICINE}${IN_PHRASE}${TAKEN}`),
   re(`把${IN_PHRASE}${MEDICINE}${IN_PHRASE}${ALL}${IN_PHRASE}${TAKEN}`),
   re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),
-  re(`${TOO_MANY}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
+  re(`${TOO_MANY}${NEAR}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
 ];
 export const POISON_TAKEN = [
   re(`${TAKE}(?:了|下|进)?${NEAR}${POISON}${NOT_TAKEN}`),
