@@ -19,7 +19,7 @@ export const SUDDEN = oneOf(
   '好端端',
 );
 
-/** Weakness or numbness of a limb. */
+/** Weakness or numbness of a limb (a hand that cannot hold, 拿不住, is read with its grasp). */
 export const WEAK = oneOf(
   '没有?力气?',
   '没劲儿?',
@@ -46,10 +46,6 @@ export const WEAK = oneOf(
   '没感觉',
   '发软',
   '软了',
-  '拿不住',
-  '握不住',
-  '抓不住',
-  '拿不稳',
   '拖着',
   '不会走路?',
   '走不了路',
@@ -61,7 +57,8 @@ export const WEAK = oneOf(
 export const DROOP = oneOf('歪', '斜', '下垂', '耷拉', '垮了', '往下掉', '不对称', '一边高一边低');
 /** Speech gone wrong. */
 /** "发音" alone is also a word's sound: it is a sign only as 发音含糊/不清 (see the stroke table). */
-export const SPEECH_WORDS = oneOf('说话', '讲话', '说的话', '口齿', '吐字', '言语', '舌头', '话');
+/** 话 covers 说话, 讲话 and 说的话. */
+export const SPEECH_WORDS = oneOf('话', '口齿', '吐字', '言语', '舌头');
 export const SPEECH_WRONG = oneOf(
   '含糊',
   '含混',
