@@ -10,7 +10,7 @@ import {
   SIDE,
   SWELLING_AIRWAY,
 } from './emergency-body-parts';
-import type { Resolution } from './emergency-clauses';
+import { PHRASE_MARKS, type Resolution } from './emergency-clauses';
 import {
   carried,
   IN_PHRASE,
@@ -182,6 +182,7 @@ const BREATHING_ALONE = [
     '(?<!胎|球|煤气|燃气|暖气|罐)没气了?儿?(?!球)',
     '断气',
     '背过气',
+    '一口气没(上|缓过)来',
     "not breathing|isn't breathing|stopped breathing|can't breathe|cannot breathe",
   ),
   inOrder('(心脏|心跳)', '(停|不跳|骤停)'),
@@ -211,7 +212,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       carried('(叫|喊|摇|拍|推|掐)', '(不|没)(太|大|怎么)?醒'),
       re('(打|弄|折腾)(不|没)(太|大|怎么)?醒'),
       carried('(叫|喊|拍|摇|推|掐)', '(没有?|不)(反应|回应|应|动静)'),
-      inOrder(PERSON_WORDS, '(没有?|毫无)(反应|知觉|意识)了'),
+      re(`${PERSON_WORDS}[^${PHRASE_MARKS}]{0,3}(没有?|毫无|没了)(反应|知觉|意识)(?!到)`),
       FAINTED,
       ...words(
         '昏迷',
@@ -374,6 +375,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       inOrder('(喉咙|嗓子|气管)', '(卡住|堵住)'),
       inOrder('(被|让)', '(卡住|噎住|呛住)'),
       inOrder('卡在', '(喉咙|嗓子|气管)'),
+      inOrder('(吃|咽|吞)', '卡住'),
       ...words('噎住', '噎着了', '呛住了', 'chok(ing|ed)'),
     ],
     together: [],
