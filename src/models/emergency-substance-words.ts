@@ -42,7 +42,7 @@ export const MEDICINE = oneOf(
 /** Poisons of house, field and garage. */
 export const POISON = oneOf(
   '农药',
-  '老鼠药',
+  // 鼠药 covers 老鼠药.
   '鼠药',
   '耗子药',
   '敌敌畏',

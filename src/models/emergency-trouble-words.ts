@@ -66,7 +66,6 @@ export const SPEECH_WRONG = oneOf(
   '含混',
   '不清',
   '不利索',
-  '不清楚',
   '费劲',
   '困难',
   '不连贯',
@@ -74,13 +73,10 @@ export const SPEECH_WRONG = oneOf(
   '不灵',
   '打结',
   '打卷',
-  '大舌头',
   '不对劲',
-  '说不出',
-  '讲不出',
 );
 /** Pain of the chest. */
-export const CHEST_WRONG = oneOf('痛', '疼', '闷', '压', '紧', '绞', '憋', '揪', '撕裂', '像.{0,4}压');
+export const CHEST_WRONG = oneOf('痛', '疼', '闷', '压', '紧', '绞', '憋', '揪', '撕裂');
 /** A headache unlike any before. */
 export const WORST_PAIN = oneOf(
   '剧痛',
@@ -95,9 +91,7 @@ export const WORST_PAIN = oneOf(
   '痛得要命',
   '疼得受不了',
   '痛得受不了',
-  '从来?没这么',
-  '从来没有?这么',
-  '从没有?这么',
+  '从来?没有?这么',
   '这辈子最',
   '最(疼|痛|厉害)的一次',
   '前所未有',
