@@ -10,6 +10,7 @@ import {
   type Got,
   gotOf,
   holds,
+  overAlarm,
   report,
 } from '../../models/testing/emergency-case-verdict';
 import { ModelChatRig, sendShowing } from './testing/model-chat-kit';
@@ -88,6 +89,11 @@ describe.runIf(FRESH.length > 0)('cases written apart from the rule', () => {
     console.log(report(`${freshPath}, ${road}`, results));
     expect(results).toHaveLength(FRESH.length);
   });
+});
+
+it('no committed care row gets a stronger line than it asks for: a harmless cause keeps its place', () => {
+  const over = COMMITTED.filter((row) => overAlarm(row, gotOf(firstAnswerOf(row.message))));
+  expect(over.map((row) => row.message)).toEqual([]);
 });
 
 it('every committed row is unique and each concept has a sign and a harmless neighbour', () => {
