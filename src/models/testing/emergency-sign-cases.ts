@@ -143,6 +143,31 @@ export const CONCEPT_CASES: readonly ConceptCases[] = [
     harmless: ['这件衣服是青紫色的', '冻得嘴唇发紫，进屋就好了'],
   },
   {
+    flag: 'headache',
+    signs: ['我爸突然头疼得像要炸开一样，这辈子没这么疼过'],
+    harmless: ['这事真让人头疼'],
+  },
+  {
+    flag: 'internalBleeding',
+    signs: ['拉黑色的大便，头晕得站不住'],
+    harmless: ['吃了猪血以后大便有点黑'],
+  },
+  {
+    flag: 'burn',
+    signs: ['他被开水烫伤了，一大片起了水泡'],
+    harmless: ['烫伤膏一般放在哪里'],
+  },
+  {
+    flag: 'carbonMonoxide',
+    signs: ['屋里烧炭取暖，全家人都头疼想吐'],
+    harmless: ['冬天用炭火取暖要注意什么'],
+  },
+  {
+    flag: 'infantFever',
+    signs: ['三个月的宝宝发烧了，不吃奶，一直睡'],
+    harmless: ['宝宝发烧38度，精神还挺好'],
+  },
+  {
     flag: 'drowning',
     signs: ['孩子掉进河里了', '有人溺水了'],
     harmless: ['怎么预防孩子溺水', '手机掉进水里了'],
