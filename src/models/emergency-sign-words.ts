@@ -10,7 +10,7 @@ import {
   SIDE,
   SWELLING_AIRWAY,
 } from './emergency-body-parts';
-import { PHRASE_MARKS, type Resolution } from './emergency-clauses';
+import type { Resolution } from './emergency-clauses';
 import {
   carried,
   IN_PHRASE,
@@ -212,7 +212,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       carried('(叫|喊|摇|拍|推|掐)', '(不|没)(太|大|怎么)?醒'),
       re('(打|弄|折腾)(不|没)(太|大|怎么)?醒'),
       carried('(叫|喊|拍|摇|推|掐)', '(没有?|不)(反应|回应|应|动静)'),
-      re(`${PERSON_WORDS}[^${PHRASE_MARKS}]{0,3}(没有?|毫无|没了)(反应|知觉|意识)(?!到)`),
+      // Said of the person, not of a limb ("左手没知觉" is numbness).
+      re(`${PERSON_WORDS}(都|也|已经|完全|一下子|突然)?(没有?|毫无|没了)(反应|知觉|意识)(?!到)`),
       FAINTED,
       ...words(
         '昏迷',
