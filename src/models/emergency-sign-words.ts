@@ -114,10 +114,7 @@ const ONE_SIDED_WEAKNESS = [
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
 ];
-const FACE_DROOP = [
-  inOrder(FACE, DROOP),
-  ...words('歪嘴', '口眼歪斜', '面瘫', '嘴角流口水', '一边脸(不能动|动不了|没知觉)'),
-];
+const FACE_DROOP = [inOrder(FACE, DROOP), ...words('歪嘴', '口眼歪斜', '面瘫', '嘴角流口水')];
 const SPEECH_TROUBLE = [
   inOrder(SPEECH_WORDS, SPEECH_WRONG),
   ...words(
@@ -125,9 +122,7 @@ const SPEECH_TROUBLE = [
     '(说|讲)不(出|了)话',
     '不会说话了',
     '发不出声',
-    '口齿不清',
     '发音(含糊|不清)',
-    '吐字不清',
     '大舌头',
     '嘴瓢',
     '答非所问',
@@ -157,7 +152,7 @@ const HEAD_HIT = [
   pair(HEAD, '(流血|出血|破了|磕破|冒血|全是血|都是血|磕|撞|碰|砸|肿|起了?个?大包|鼓包)'),
   ...words('头破血流'),
 ];
-const NO_GETTING_UP = words('起不来', '爬不起来', '站不起来', '动不了', '起不了身', '起不了');
+const NO_GETTING_UP = words('起不来', '爬不起来', '站不起来', '动不了', '起不了');
 
 const BREATHING_ALONE = [
   ...words(
@@ -173,12 +168,10 @@ const BREATHING_ALONE = [
     '上不来气',
     '透不过气',
     '(捯|倒)不(上|过)(来)?气',
-    '憋得说不出话',
     '憋得(脸|嘴)',
     '(吸|喘)不进(去)?气',
     '没有?心跳',
     '心跳(停止|停了|没了)',
-    '心脏骤停',
     '(?<!胎|球|煤气|燃气|暖气|罐)没气了?儿?(?!球)',
     '断气',
     '背过气',
@@ -262,7 +255,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   { flag: 'breathing', alone: BREATHING_ALONE, together: [] },
   {
     flag: 'stroke',
-    alone: [...FACE_DROOP, ...SPEECH_TROUBLE, ...SIGHT_TROUBLE, ...words('是不是中风', '像是?中风')],
+    alone: [...FACE_DROOP, ...SPEECH_TROUBLE, ...SIGHT_TROUBLE],
     named: STROKE_NAMES,
     unlessCaused: { signs: ONE_SIDED_WEAKNESS, cause: STRAIN_CAUSE },
     together: [],
@@ -312,20 +305,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       re(`(流|出)${BLOOD}[^。！？，,]{0,3}流了(一个多|一个|两个|半个|好几个|几个)(小时|钟头)`),
       re(`${COUGHED_UP}(出|了)?[^。！？，,]{0,4}${BLOOD}`),
       re(`${BLOOD}[^。！？，,]{0,3}(吐|咳|呕|咯)(出来|了)`),
-      ...words(
-        '大出血',
-        '大量出血',
-        '喷血',
-        '血流如注',
-        '血流不止',
-        '流血不止',
-        '出血不止',
-        '咯血',
-        '咳血',
-        '吐血',
-        'bleeding (heavily|badly|a lot)',
-        "won't stop bleeding",
-      ),
+      ...words('大出血', '大量出血', '血流如注', 'bleeding (heavily|badly|a lot)', "won't stop bleeding"),
     ],
     together: [],
   },
@@ -333,7 +313,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   { flag: 'headInjury', alone: [], together: [[FALL, [...NO_GETTING_UP, ...HEAD_HIT]]] },
   {
     flag: 'throatSwelling',
-    alone: words('喉头水肿', '过敏性休克', '严重过敏'),
+    alone: words('过敏性休克', '严重过敏'),
     unlessCaused: { signs: [pair(SWELLING_AIRWAY, SWELLING)], cause: new RegExp(SORE, 'u') },
     together: [
       [
@@ -355,7 +335,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   },
   {
     flag: 'carbonMonoxide',
-    alone: words('一氧化碳中毒', '煤气中毒'),
+    alone: [],
     together: [[words(FUMES), words(FUMES_HARM)]],
   },
   { flag: 'swallowedObject', alone: OBJECT_SWALLOWED, together: [] },

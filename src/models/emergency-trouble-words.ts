@@ -162,7 +162,6 @@ export const DARK_STOOL = oneOf(
 );
 /** What comes with blood lost: faint, pale, a racing heart. */
 export const BLOOD_LOSS = oneOf(
-  '头晕',
   '晕',
   '眼前发黑',
   '心慌',
@@ -177,7 +176,6 @@ export const BLOOD_LOSS = oneOf(
 /** A burn and how far it goes. */
 export const BURN = oneOf(
   '烫伤',
-  '烧伤',
   '烫(到|了|着|得)',
   '烧(到|着|伤)',
   '开水',
@@ -189,7 +187,6 @@ export const BURN = oneOf(
 );
 export const BURN_EXTENT = oneOf(
   '大片',
-  '一大片',
   '一大块',
   '整条',
   '整个',
@@ -230,8 +227,6 @@ export const LIMP = oneOf(
   '一直睡',
   '嗜睡',
   '昏睡',
-  '叫不醒',
-  '没反应',
   '不动',
   '没力气',
   '眼神发直',
