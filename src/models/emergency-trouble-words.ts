@@ -230,7 +230,6 @@ export const LIMP = oneOf(
   '不动',
   '没力气',
   '眼神发直',
-  '打蔫',
 );
 /** Fever. */
 export const FEVER = oneOf('发烧', '发热', '高烧', '高热', '烧到', '烧得', '体温', '低烧', '烧了', '度');
@@ -256,14 +255,11 @@ export const FUMES = oneOf(
 export const FUMES_HARM = oneOf(
   '头疼',
   '头痛',
-  '头晕',
   '晕',
-  '呕吐',
   '吐',
   '恶心',
   '站不起',
   '站不稳',
-  '叫不醒',
   '迷糊',
   '没力气',
   '昏',
