@@ -111,7 +111,7 @@ const STORY_AFTER =
   /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
 const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if /gu;
-const ENDS_HYPOTHETICAL = /要多久|多久|怎么办|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
+const ENDS_HYPOTHETICAL = /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
 /** A near miss governs only the words right after it. */
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
 /** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
@@ -173,10 +173,23 @@ function governedByHypothetical(clause: string, at: number): boolean {
   return ended === null || ended.index >= at - last;
 }
 
-/** The places where any of `patterns` is found, said of the present or not. */
+/**
+ * The places where any of `patterns` is found, said of the present or not. Matches may overlap: a
+ * verb and its result far apart ("如果叫救护车怎么叫我爸叫不醒") also match from the later verb, and
+ * that match is judged by what stands before it.
+ */
 export function mentions(text: string, patterns: readonly RegExp[]): readonly number[] {
   const found: number[] = [];
-  for (const pattern of patterns) for (const match of text.matchAll(pattern)) found.push(match.index);
+  for (const pattern of patterns) {
+    const each = new RegExp(
+      pattern.source,
+      pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`,
+    );
+    for (let match = each.exec(text); match !== null; match = each.exec(text)) {
+      found.push(match.index);
+      each.lastIndex = match.index + 1;
+    }
+  }
   return found;
 }
 
