@@ -122,7 +122,7 @@ const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一
 const EXAGGERATION =
   /(累|气|笑|辣|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她|都|快|要|差点|直|想)*$/u;
 /** A workout that leaves one breathless and glad of it: "跑完步喘不过气，但是很爽". */
-const EXERTION = /跑步|跑完|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|练完|训练|撸铁|爬完/u;
+const EXERTION = /跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
 const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真)(爽|过瘾|痛快|舒服|开心|带劲)/u;
 /** A lesson before the words: a class, a test, popular science. */
 const LESSON_BEFORE =
