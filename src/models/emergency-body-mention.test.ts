@@ -19,6 +19,9 @@ describe('mentionsBodyOrEmergency', () => {
     ['a dose', '孩子把一板药都吃了'],
     ['traditional script', '我媽暈倒了'],
     ['a hospital', '去医院要挂什么科'],
+    ['stools', '宝宝大便有奶瓣'],
+    ['stools, as said at home', '孩子拉的屎是绿色的'],
+    ['stools, as said to a child', '宝宝粑粑有点稀'],
   ])('%s: "%s"', (_case, words) => {
     expect(mentionsBodyOrEmergency(words)).toBe(true);
   });

@@ -6,74 +6,23 @@
 
 const oneOf = (...list: readonly string[]): string => `(?:${list.join('|')})`;
 
-/** The head. */
-export const HEAD = oneOf(
-  '头',
-  '脑袋',
-  '脑壳',
-  '脑瓜子?',
-  '后脑勺',
-  '后脑',
-  '额头',
-  '脑门',
-  '太阳穴',
-  '头部',
-);
-/** The face and what is on it. */
-export const FACE = oneOf('脸', '面部', '嘴巴', '嘴角', '口角', '嘴', '半边脸', '眼角', '眼皮', '面孔');
-/** Lips, face and nails, where a lack of oxygen shows its colour. */
-export const COLOUR_PARTS = oneOf(
-  '嘴唇',
-  '嘴',
-  '脸色',
-  '面色',
-  '脸',
-  '指甲',
-  '手指头?',
-  '皮肤',
-  '全身',
-  '浑身',
-  '耳朵',
-);
-/** The chest and the heart. */
-export const CHEST = oneOf('胸口', '胸前', '胸部', '胸膛', '心口窝?', '心窝子?', '心脏', '胸', '左胸');
-/** The throat, the tongue and the airway. */
-export const AIRWAY = oneOf(
-  '喉咙',
-  '嗓子眼',
-  '嗓子',
-  '喉头',
-  '咽喉',
-  '喉',
-  '气管',
-  '舌头',
-  '舌',
-  '嘴唇',
-  '脖子',
-);
-/** Where a swelling closes the airway (a sore throat says 嗓子 with pain beside it). */
-export const SWELLING_AIRWAY = oneOf(
-  '喉咙',
-  '嗓子眼',
-  '嗓子',
-  '喉头',
-  '咽喉',
-  '舌头',
-  '舌根',
-  '嘴唇',
-  '脖子',
-);
-/** The limbs and half of the body. */
+/** The head (头 covers 额头 and 头部, 后脑 covers 后脑勺). */
+export const HEAD = oneOf('头', '脑袋', '脑壳', '脑瓜', '后脑', '脑门', '太阳穴');
+/** The face and what is on it (嘴 covers 嘴巴 and 嘴角, 脸 covers 半边脸). */
+export const FACE = oneOf('脸', '面部', '嘴', '口角', '眼角', '眼皮', '面孔');
+/** Lips, face and nails, where a lack of oxygen shows its colour (嘴 covers 嘴唇, 脸 covers 脸色). */
+export const COLOUR_PARTS = oneOf('嘴', '脸', '面色', '指甲', '手指', '皮肤', '全身', '浑身', '耳朵');
+/** The chest and the heart (胸 covers 胸口, 胸前, 胸部, 胸膛; 心窝 covers 心窝子). */
+export const CHEST = oneOf('胸', '心口', '心窝', '心脏');
+/** The throat, the tongue and the airway (喉 covers 喉咙, 喉头, 咽喉; 嗓子 covers 嗓子眼; 舌 covers 舌头, 舌根). */
+export const AIRWAY = oneOf('喉', '嗓子', '舌', '嘴唇', '脖子', '气管');
+/** The limbs and half of the body (手 covers 手臂, 手指, 手脚; 腿 covers 腿脚), and half a face. */
 export const LIMB = oneOf(
-  '手脚',
-  '手臂',
+  '手',
+  '大腿',
   '胳膊',
   '胳臂',
   '膀子',
-  '手指',
-  '手',
-  '大腿',
-  '腿脚',
   '腿',
   '脚',
   '身子',
@@ -83,15 +32,13 @@ export const LIMB = oneOf(
   '脸',
   '嘴',
 );
-/** One side: a side named, or one limb of a pair ("一只手", "一条腿"). */
+/** One side: a side named, or one limb of a pair ("一只手", "一条腿"); 左边 covers 左半边. */
 export const SIDE = oneOf(
   '一边',
   '半边',
   '一侧',
   '单侧',
   '半侧',
-  '左半边',
-  '右半边',
   '左边',
   '右边',
   '左侧',
@@ -102,10 +49,9 @@ export const SIDE = oneOf(
   '一条',
   '一个',
   '一半',
-  '其中一[只条边]',
 );
-/** The belly and the bowel, for blood lost inside. */
-export const STOOL = oneOf('大便', '便便', '粑粑', '屎', '拉的', '解的', '排便', '便');
+/** Stools (便 covers 大便, 便便, 排便). */
+export const STOOL = oneOf('便', '屎', '粑粑');
 
 /** Someone spoken of: a pronoun, a relative, a child, a stranger. */
 export const PERSON_WORDS = oneOf(

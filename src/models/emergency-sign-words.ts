@@ -8,7 +8,6 @@ import {
   LIMB,
   PERSON_WORDS,
   SIDE,
-  SWELLING_AIRWAY,
 } from './emergency-body-parts';
 import type { Resolution } from './emergency-clauses';
 import {
@@ -314,7 +313,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   {
     flag: 'throatSwelling',
     alone: words('过敏性休克', '严重过敏'),
-    unlessCaused: { signs: [pair(SWELLING_AIRWAY, SWELLING)], cause: new RegExp(SORE, 'u') },
+    unlessCaused: { signs: [pair(AIRWAY, SWELLING)], cause: new RegExp(SORE, 'u') },
     together: [
       [
         [pair(AIRWAY, SWELLING)],

@@ -91,7 +91,7 @@ export const POISON = oneOf(
 const NOT_TAKEN = '(?!残留|的味|味|瓶子?|包装|店|厂|费)';
 /** Objects a child swallows that burn or block: batteries, magnets, coins, sharp things. */
 export const SWALLOWED_OBJECT = oneOf(
-  '纽扣电池',
+  // 电池 covers 纽扣电池, 玻璃 covers 玻璃球.
   '电池',
   '磁铁',
   '磁珠',
@@ -111,7 +111,6 @@ export const SWALLOWED_OBJECT = oneOf(
   '刀片',
   '玻璃',
   '弹珠',
-  '玻璃球',
 );
 /** Swallowed, drunk or eaten. */
 export const TAKE = '(?:吃|吞|喝|服|咽|误服|误食|误喝|误吞|舔|嚼)';
