@@ -151,7 +151,7 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start)) return false;
-  if (LESSON_BEFORE.test(before)) return false;
+  if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
   if (STORY_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
   if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
@@ -161,6 +161,15 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   if (PERSON.test(spoken)) return true;
   const after = phraseAfter(at, index);
   return !((named && ABOUT_THE_DISEASE.test(after)) || WARNING.test(after));
+}
+
+/** A heading that names a lesson ("科普：", "考试题：") governs the words after its colon. */
+function underLessonHeading(at: Cut, index: number): boolean {
+  const phrase = clauseOf(at.text, at.phrases, index).start;
+  const mark = at.text[phrase - 1];
+  if (mark !== '：' && mark !== ':') return false;
+  const heading = clauseOf(at.text, at.phrases, phrase - 1);
+  return LESSON_BEFORE.test(at.text.slice(heading.start, phrase));
 }
 
 /** A hypothetical before `at` in the clause, with no question between them to end it. */
