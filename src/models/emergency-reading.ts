@@ -21,7 +21,8 @@ import {
   SELF_HARM_NOTE,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
-import { MILD, NOT_MILD, RED_FLAG_RULES, RESOLUTIONS, type RedFlag } from './emergency-sign-words';
+import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
+import { RED_FLAG_RULES, type RedFlag } from './emergency-sign-words';
 import { OVERDOSE } from './emergency-substance-words';
 
 /*
