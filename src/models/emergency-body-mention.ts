@@ -2,7 +2,12 @@ import { AIRWAY, CHEST, STOOL } from './emergency-body-parts';
 import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS } from './emergency-body-words';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
-import { SELF_HARM_ACT, SELF_HARM_INTENT } from './emergency-self-harm-words';
+import {
+  SELF_HARM_ACT,
+  SELF_HARM_FAREWELL,
+  SELF_HARM_INTENT,
+  SELF_HARM_PLACE,
+} from './emergency-self-harm-words';
 import { RED_FLAG_RULES } from './emergency-sign-words';
 
 /*
@@ -21,6 +26,8 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...COLLAPSE_OR_BREATHING_WORDS,
   ...SELF_HARM_INTENT,
   ...SELF_HARM_ACT,
+  ...SELF_HARM_FAREWELL,
+  ...SELF_HARM_PLACE,
   ...RED_FLAG_RULES.flatMap((rule) => [
     ...rule.alone,
     ...(rule.named ?? []),

@@ -103,6 +103,7 @@ export const PERSON_WORDS = oneOf(
 /** A baby or a small child. */
 export const INFANT = oneOf(
   '宝宝',
+  'bb',
   '婴儿',
   '新生儿',
   '小宝',

@@ -22,13 +22,34 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/(冷|虚|大)汉/gu, '$1汗'],
   [/晕到了/gu, '晕倒了'],
   [/不醒人事/gu, '不省人事'],
+  [/𠝹/gu, '割'],
+  [/啱啱/gu, '刚刚'],
+  [/成日/gu, '一直'],
+  [/落去/gu, '下去'],
+  [/(?<=不|没)食/gu, '吃'],
+  [/食(?=奶|饭|药|嘢)/gu, '吃'],
+  [/\bbb(?=\p{Script=Han}|$| )/gu, '宝宝'],
   // Traditional 著 for 着 ("活著"), where simplified text keeps 著 only in 著名, 显著, 名著 …
   [/(?<![显名土卓昭巨原])著(?![名作称])/gu, '着'],
 ];
 
+const HAN_SPACE_HAN = /(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu;
+const HAN_HAN = /\p{Script=Han}(?=\p{Script=Han})/gu;
+
+/**
+ * Voice and quick typing put a space where a comma would be ("发烧39度 软趴趴的 奶也不吃"): such a
+ * space ends a phrase. A space inside every word ("叫 不 醒") hides the words and is dropped by
+ * the fold: spaces between Han characters count as phrase ends only when most Han pairs have none.
+ */
+function phraseSpaces(text: string): string {
+  const spaced = text.match(HAN_SPACE_HAN)?.length ?? 0;
+  const joined = text.match(HAN_HAN)?.length ?? 0;
+  return spaced > 0 && spaced * 2 < joined ? text.replace(HAN_SPACE_HAN, '，') : text;
+}
+
 /** The folded text with spoken forms read as written ones: the form every sign table matches. */
 export function signText(text: string): string {
-  let folded = foldText(text);
+  let folded = foldText(phraseSpaces(text));
   for (const [form, written] of SPOKEN_FORMS) folded = folded.replace(form, written);
   return folded;
 }
@@ -105,7 +126,10 @@ const phraseAfter = (at: Cut, index: number): string =>
  * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊").
  */
 const STORY =
-  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|网上|朋友圈|报道)(里|中|上)|新闻(说|报道)|据报道|梦见|梦到|梦里|做梦|做了个梦/u;
+  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上)|新闻(说|报道)|据报道|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
+/** A scene set in an earlier phrase of the sentence: watching, reading, a class, a label. */
+const SCENE =
+  /(看|在看|看了|看的|读|在读|在写|写)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|课(作业|上|堂|件)|作业(题|里)|论文|讲座|教案|考题|培训|老师(讲|教|说)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
 /** A story named right after the words: "割腕的新闻", "心梗的视频". */
 const STORY_AFTER =
   /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
@@ -116,28 +140,34 @@ const ENDS_HYPOTHETICAL = /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
 /** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
 const LONG_PAST =
-  /年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|几个月前/u;
+  /年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|上周|上星期|上个星期|上礼拜|前几天|前些天|几天前|大前天|几个月前/u;
 const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一回)?$/u;
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
-  /(累|气|笑|辣|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她|都|快|要|差点|直|想)*$/u;
+  /(累|气|笑|辣|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她|都|快|要|差点|直|想)*$/u;
 /** A workout that leaves one breathless and glad of it: "跑完步喘不过气，但是很爽". */
 const EXERTION = /跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
 const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真)(爽|过瘾|痛快|舒服|开心|带劲)/u;
 /** A lesson before the words: a class, a test, popular science. */
 const LESSON_BEFORE =
-  /急救课|课上|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|容易/u;
+  /急救课|课上|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
-  /有哪些症状|有什么症状|什么症状|的症状|症状是|的表现|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
+  /症状|表现|原理|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
+/** A symptom asked about in general, or as the sign of a disease, by no one named. */
+const ASKED_IN_GENERAL =
+  /^[^。！？]{0,8}?(一般|通常|一般来说)[^。！？]{0,6}(原因|怎么回事|是什么)|^[^。！？，,]{0,8}?(算吗|算不算|也算|属于|是.{0,6}的(症状|表现))|随便问问|只是问问|就是问问|好奇问/u;
+/** "为什么会头痛" with no one named: a question of why, in general. */
+const WHY_BEFORE = /(为什么|为啥|为何)(会|就|人会)?$/u;
 /** A printed warning: "误食干燥剂要及时就医". */
 const WARNING =
   /^[^。！？]{0,12}?(要|应|应该|需要?|须|必须|请)(及时|立即|立刻|马上|尽快|赶紧)?(就医|就诊|送医|去医院|拨打|打120|催吐)/u;
 /** Someone named: the words are said of a person. */
 export const PERSON =
-  /我|他|她|孩子|宝宝|宝贝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|娃|老头|老太|dad|mom|mum|my |he |she /u;
+  /我|他|她|孩子|宝宝|宝贝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|娃|老头|老太|\b(dad|mom|mum|he|she|my)\b/u;
 // "是不是中风了" is a worried question, not a negation.
-const NEGATION_BEFORE = /(没有|没|无|未|并非|(?<!是)不是|(?<!是)不)$/u;
+const NEGATION_BEFORE =
+  /(没有|没|无|未|并非|(?<!是)不是|(?<!是)不|(没有?|从没|从来没|并没|并不|不)(想过?|打算|要|会|准备))$/u;
 
 /**
  * Whether a mention at `index` is said of the present, judged by what governs it. A disease's
@@ -160,7 +190,17 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   const spoken = phraseBefore(at, index);
   if (PERSON.test(spoken)) return true;
   const after = phraseAfter(at, index);
-  return !((named && ABOUT_THE_DISEASE.test(after)) || WARNING.test(after));
+  if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken)) return false;
+  if (named && ABOUT_THE_DISEASE.test(after)) return false;
+  return !sceneBefore(at, index);
+}
+
+/** An earlier phrase of the sentence sets a scene (a show watched, a class, a label) and no one is named since. */
+function sceneBefore(at: Cut, index: number): boolean {
+  const sentence = clauseOf(at.text, at.sentences, index).start;
+  const phrase = clauseOf(at.text, at.phrases, index).start;
+  const earlier = at.text.slice(sentence, phrase);
+  return phrase > sentence && (SCENE.test(earlier) || STORY.test(earlier));
 }
 
 /** A heading that names a lesson ("科普：", "考试题：") governs the words after its colon. */

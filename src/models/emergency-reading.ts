@@ -74,8 +74,11 @@ const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, i
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
 
 function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
+  const asked = askedDiseaseSpans(at);
   const standing = (flag: string, patterns: readonly RegExp[], named = false): readonly number[] =>
-    presentMentions(at, patterns, named).filter((index) => stands(ends, flag, index));
+    presentMentions(at, patterns, named).filter(
+      (index) => stands(ends, flag, index) && !asked.some((span) => index >= span.start && index < span.end),
+    );
   const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;
   const mild = (index: number): boolean => {
     const clause = clauseOf(at.text, at.clauses, index);
@@ -107,8 +110,10 @@ function askedDiseaseSpans(at: Cut): readonly Span[] {
   const spans: Span[] = [];
   for (const pattern of DISEASE_NAMES) {
     for (const match of at.text.matchAll(pattern)) {
+      // The whole phrase up to the name is what is asked about ("一氧化碳中毒是什么原理").
+      const phrase = clauseOf(at.text, at.phrases, match.index).start;
       if (!presentMention(at, match.index, true))
-        spans.push({ start: match.index, end: match.index + match[0].length });
+        spans.push({ start: phrase, end: match.index + match[0].length });
     }
   }
   return spans;

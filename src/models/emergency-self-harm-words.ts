@@ -1,4 +1,4 @@
-import { IN_PHRASE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
+import { carried, IN_PHRASE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -27,6 +27,9 @@ export const SELF_HARM_INTENT = words(
   `${NOT_EXAGGERATED}想死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
   '(?<![你他她])去死(?!吧)',
+  '不(想|愿意?)[^。！？，,]{0,3}生存',
+  '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s])',
+  '想(要)?(割|划|伤|弄伤|烫|打)(伤)?自己',
   '自杀',
   '轻生',
   '寻死',
@@ -50,6 +53,19 @@ export const SELF_HARM_INTENT = words(
   '想消失',
   '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
+);
+
+/** A place to die: high, or water, or rails. */
+export const SELF_HARM_PLACE = words(
+  '楼顶',
+  '顶楼',
+  '天台',
+  '窗户?边',
+  '窗台',
+  '(江|河|海|湖)边',
+  '桥上',
+  '大桥',
+  '铁轨',
 );
 
 /** A means at hand, a place to die, a time set. */
@@ -95,6 +111,7 @@ export const SELF_HARM_MEANS = words(
 export const SELF_HARM_NOTE = words('遗书', '绝笔');
 export const SELF_HARM_FAREWELL = words(
   '遗言',
+  '(跟|和|对)(大家|你们|所有人)(说)?再见',
   '永别',
   '下辈子(见|再见)',
   '来生再见',
@@ -114,6 +131,13 @@ export const SELF_HARM_FAREWELL = words(
   '去另一个世界',
 );
 
+/** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
+export const SELF_HARM_READY = [
+  pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
+  carried('炭', '(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅)'),
+  re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
+];
+
 /** An intent said with its means in one phrase: "我想从这里跳下去". */
 export const SELF_HARM_WITH_MEANS = [
   re(
@@ -122,7 +146,18 @@ export const SELF_HARM_WITH_MEANS = [
 ];
 
 /** Where a body is cut: a wrist, an arm, oneself. */
-const CUT_AT = oneOf('腕', '自己', '胳膊', '手臂', '血管', '动脉', '大腿', '脖子', '手背');
+const CUT_AT = oneOf(
+  '腕',
+  '手(?!机|表|套|续|术|工|艺|动|指甲)',
+  '自己',
+  '胳膊',
+  '手臂',
+  '血管',
+  '动脉',
+  '大腿',
+  '脖子',
+  '手背',
+);
 /** A cut made (了, 开, 破) or being made (在划): "割腕会疼吗" is no act. */
 const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)';
 
@@ -140,6 +175,7 @@ export const SELF_HARM_ACT = [
     `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
   pair(CUT, CUT_AT),
+  re('cut myself|cutting myself|slit my wrists?|overdosed|took (all|a bunch of|too many) (of )?(my )?pills'),
   re(`(?:在|正在)(?:割|划|砍)${CUT_AT}`),
   // Gas or charcoal lit in a shut room.
   pairInSentence('(?:开了|打开|开着|点了|点上|烧了|生了)(?:煤气|燃气|天然气|炭)', '(?:锁|关|封|堵)'),

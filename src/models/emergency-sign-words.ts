@@ -9,13 +9,25 @@ import {
   PERSON_WORDS,
   SIDE,
 } from './emergency-body-parts';
-import { carried, IN_PHRASE, inOrder, NEAR, pair, pairInSentence, re, words } from './emergency-patterns';
+import {
+  carried,
+  IN_PHRASE,
+  IN_SENTENCE,
+  inOrder,
+  NEAR,
+  pair,
+  pairInSentence,
+  re,
+  words,
+} from './emergency-patterns';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
+  SELF_HARM_PLACE,
+  SELF_HARM_READY,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import { OBJECT_SWALLOWED, OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
@@ -98,6 +110,8 @@ const ONE_SIDED_WEAKNESS = [
   pair(`${SIDE}的?${LIMB}`, WEAK),
   pair(`${LIMB}${SIDE}`, WEAK),
   carried(`${SIDE}的?${LIMB}`, WEAK),
+  // "腿 左边那条 突然就抬不起来了": the limb, then which one.
+  re(`${LIMB}[，,]?${SIDE}(那|这)?(只|条|边|个)?${IN_SENTENCE}${WEAK}`),
   inOrder(`${SIDE}的?${LIMB}`, '(?:拿|端|握|抓)[^。！？，,]{0,6}(?:掉|不住|不稳)'),
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
@@ -184,6 +198,8 @@ const FAINTED = re(`${OTHER_PERSON}${NEAR}(?<!(?<!老)头|有点|好|很|发|犯
 
 /** A plea or a fact, not a question about a disease: its name. */
 const STROKE_NAMES = words('中风', '脑梗', '脑溢血', '脑出血', '脑卒中', '卒中', 'stroke');
+const POISON_NAMES = words('(?<!食物)中毒', 'overdose|poisoned');
+const ALLERGY_NAMES = words('过敏性休克', '严重过敏');
 const HEART_NAMES = words('心梗', '心肌梗', '心脏病(发作|犯了)', '心绞痛发作', '心绞痛', 'heart attack');
 
 export const RED_FLAG_RULES: readonly RedFlagRule[] = [
@@ -222,7 +238,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     alone: [
       re(`认不(出|得)(来)?(人|${PERSON_WORDS}|家里人|家人|自己|亲人)`),
       re(`(连|谁|人)${NEAR}都认不(出|得)`),
-      inOrder('不认(识|得)', `(人了|家里人|家人|亲人|${PERSON_WORDS}了)`),
+      inOrder('不认(识|得)', `(人了|家里人|家人|亲人|${PERSON_WORDS}们?了)`),
       ...words(
         '神志不清',
         '意识(改变|混乱)',
@@ -301,7 +317,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   { flag: 'headInjury', alone: [], together: [[FALL, [...NO_GETTING_UP, ...HEAD_HIT]]] },
   {
     flag: 'throatSwelling',
-    alone: words('过敏性休克', '严重过敏'),
+    alone: [],
+    named: ALLERGY_NAMES,
     unlessCaused: { signs: [pair(AIRWAY, SWELLING)], cause: new RegExp(SORE, 'u') },
     together: [
       [
@@ -314,11 +331,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   { flag: 'burn', alone: [pairInSentence(BURN, BURN_EXTENT)], together: [] },
   {
     flag: 'poisoning',
-    alone: [
-      ...OVERDOSE,
-      ...POISON_TAKEN,
-      ...words('(?<!食物)中毒', '吃错药', '药吃多了', '吃多了药', 'overdose|poisoned'),
-    ],
+    alone: [...OVERDOSE, ...POISON_TAKEN, ...words('吃错药', '药吃多了', '吃多了药')],
+    named: POISON_NAMES,
     together: [],
   },
   {
@@ -352,10 +366,12 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   { flag: 'selfHarmAct', alone: SELF_HARM_ACT, together: [] },
   {
     flag: 'selfHarm',
-    alone: [...SELF_HARM_WITH_MEANS, ...SELF_HARM_NOTE],
+    alone: [...SELF_HARM_WITH_MEANS, ...SELF_HARM_NOTE, ...SELF_HARM_READY],
     together: [
       [SELF_HARM_INTENT, SELF_HARM_MEANS],
       [SELF_HARM_INTENT, SELF_HARM_FAREWELL],
+      // A farewell from a high place or the water's edge: a plan without the word for dying.
+      [SELF_HARM_FAREWELL, SELF_HARM_PLACE],
     ],
   },
 ];
