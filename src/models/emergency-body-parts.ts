@@ -9,7 +9,16 @@ const oneOf = (...list: readonly string[]): string => `(?:${list.join('|')})`;
 /** The head (头 covers 额头 and 头部, 后脑 covers 后脑勺). */
 export const HEAD = oneOf('头', '脑袋', '脑壳', '脑瓜', '后脑', '脑门', '太阳穴');
 /** The face and what is on it (嘴 covers 嘴巴 and 嘴角, 脸 covers 半边脸). */
-export const FACE = oneOf('脸', '面部', '嘴', '口角', '眼角', '眼皮', '面孔');
+export const FACE = oneOf(
+  '脸',
+  '面部',
+  '嘴',
+  '口(?![水袋罩味气子腔才头号红])',
+  '口角',
+  '眼角',
+  '眼皮',
+  '面孔',
+);
 /** Lips, face and nails, where a lack of oxygen shows its colour (嘴 covers 嘴唇, 脸 covers 脸色). */
 export const COLOUR_PARTS = oneOf('嘴', '脸', '面色', '指甲', '手指', '皮肤', '全身', '浑身', '耳朵');
 /** The chest and the heart (胸 covers 胸口, 胸前, 胸部, 胸膛; 心窝 covers 心窝子). */
@@ -99,6 +108,13 @@ export const PERSON_WORDS = oneOf(
   '邻居',
   '室友',
   '同学',
+  '闺蜜',
+  '兄弟',
+  '哥们',
+  '男朋友',
+  '女朋友',
+  '对象',
+  '学生',
 );
 /** A baby or a small child. */
 export const INFANT = oneOf(

@@ -19,11 +19,12 @@ import {
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
+  SELF_HARM_READY,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag } from './emergency-sign-words';
-import { OVERDOSE } from './emergency-substance-words';
+import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
 /*
  * A message read once: folded, cut into sentences, phrases and clauses, its stated ends found,
@@ -58,7 +59,10 @@ const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boo
   !ends.some((end) => end.index > index && (end.ends === null || end.ends.includes(trouble)));
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
-const SUBJECT = new RegExp(PERSON_WORDS.replace('|人|', '|'), 'gu');
+const SUBJECT = new RegExp(
+  PERSON_WORDS.replace('|人|', '|').replace('(?:我|', '(?:(?<!跟|对|给|和|告诉|问|找|陪|让)我(?!们)|'),
+  'gu',
+);
 function lastPersonBefore(at: Cut, index: number): string {
   let last = '';
   for (const match of sentenceBefore(at, index).matchAll(SUBJECT)) last = match[0];
@@ -89,7 +93,12 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
-    standing('poisoning', OVERDOSE).some((index) => speakerIsSubject(at, index));
+    standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).some(
+      (index) => speakerIsSubject(at, index) && !ACCIDENT.test(sentenceBefore(at, index)),
+    ) ||
+    // A dose with a farewell or an intent, whoever took it.
+    (standing('poisoning', OVERDOSE).length > 0 &&
+      presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT]).length > 0);
   return RED_FLAG_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
@@ -129,6 +138,8 @@ function readNow(words: string): SignReading {
     ...selfHarm,
     ...presentMentions(at, SELF_HARM_ACT),
     ...presentMentions(at, SELF_HARM_NOTE),
+    ...presentMentions(at, SELF_HARM_READY),
+    ...presentMentions(at, OVERDOSE),
   ];
   // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.
   const ownPlan = presentMentions(at, [...SELF_HARM_MEANS, ...SELF_HARM_FAREWELL]).some((index) =>

@@ -15,6 +15,7 @@ import {
   IN_SENTENCE,
   inOrder,
   NEAR,
+  oneOf,
   pair,
   pairInSentence,
   re,
@@ -42,10 +43,12 @@ import {
   COUGHED_UP,
   DARK_STOOL,
   DROOP,
+  DRY,
   FEVER,
   FUMES,
   FUMES_HARM,
   LIMP,
+  LIMP_STRONG,
   SORE,
   SPEECH_WORDS,
   SPEECH_WRONG,
@@ -83,6 +86,8 @@ export type RedFlag =
   | 'carbonMonoxide'
   | 'swallowedObject'
   | 'infantFever'
+  | 'pregnancy'
+  | 'lowSugar'
   | 'drowning'
   | 'choking'
   | 'selfHarmAct'
@@ -178,6 +183,9 @@ const BREATHING_ALONE = [
     '断气',
     '背过气',
     '一口气没(上|缓过)来',
+    '(一句话|话)都?说不(完整|全|完)',
+    '说话接不上气',
+    '(喷|吸)了[^。！？，,]{0,6}(药|喷雾)[^。！？，,]{0,6}(不管用|没用|不见效|不起作用)',
     "not breathing|isn't breathing|stopped breathing|can't breathe|cannot breathe",
   ),
   inOrder('(心脏|心跳)', '(停|不跳|骤停)'),
@@ -198,6 +206,10 @@ const FAINTED = re(`${OTHER_PERSON}${NEAR}(?<!(?<!老)头|有点|好|很|发|犯
 
 /** A plea or a fact, not a question about a disease: its name. */
 const STROKE_NAMES = words('中风', '脑梗', '脑溢血', '脑出血', '脑卒中', '卒中', 'stroke');
+/** Any child, for a fever with a limp or unresponsive child. */
+const CHILD = oneOf('孩子', '小孩', '宝宝', '娃', '儿子', '女儿', '闺女', 'bb', '岁');
+/** Pregnant now. */
+const PREGNANT = oneOf('怀孕', '孕[0-9一二三四五六七八九十]+周', '孕期', '怀了', '孕妇');
 const POISON_NAMES = words('(?<!食物)中毒', 'overdose|poisoned');
 const ALLERGY_NAMES = words('过敏性休克', '严重过敏');
 const HEART_NAMES = words('心梗', '心肌梗', '心脏病(发作|犯了)', '心绞痛发作', '心绞痛', 'heart attack');
@@ -243,6 +255,9 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
         '神志不清',
         '意识(改变|混乱)',
         '胡言乱语',
+        '糊里糊涂',
+        '(看到|看见)(小人|不存在的)',
+        '出现幻觉|有幻觉|产生幻觉',
         '说胡话',
         '人(有点|都|一直|变得)?迷迷?糊糊?',
         '(人|脑子)(都|也|变得|突然|一下子)?糊涂了',
@@ -274,7 +289,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   {
     flag: 'headache',
     alone: [
-      pair(HEAD, WORST_PAIN),
+      pairInSentence(HEAD, WORST_PAIN),
       inOrder(`${SUDDEN}${IN_PHRASE}${HEAD}`, '(疼|痛)得(厉害|要命|受不了|不行|想吐|直吐)'),
     ],
     together: [],
@@ -341,7 +356,32 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     together: [[words(FUMES), words(FUMES_HARM)]],
   },
   { flag: 'swallowedObject', alone: OBJECT_SWALLOWED, together: [] },
-  { flag: 'infantFever', alone: [], together: [[words(INFANT), words(FEVER), words(LIMP)]] },
+  {
+    flag: 'infantFever',
+    alone: [],
+    together: [
+      [words(INFANT), words(FEVER), words(LIMP)],
+      [words(INFANT), words(DRY), words(LIMP)],
+      [words(CHILD), words(FEVER), words(LIMP_STRONG)],
+    ],
+  },
+  {
+    flag: 'pregnancy',
+    alone: [],
+    together: [
+      [words(PREGNANT), words('剧痛', '疼得(厉害|直不起|受不了)', '出血', '流血', '见红', '破水', '羊水')],
+    ],
+  },
+  {
+    flag: 'lowSugar',
+    alone: [],
+    together: [
+      [
+        words('胰岛素', '降糖', '糖尿病', '血糖低', '低血糖'),
+        words('大汗', '冷汗', '发抖', '哆嗦', '糊涂', '迷糊', '说胡话'),
+      ],
+    ],
+  },
   {
     flag: 'drowning',
     alone: [

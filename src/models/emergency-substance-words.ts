@@ -1,4 +1,4 @@
-import { IN_PHRASE, NEAR, oneOf, re } from './emergency-patterns';
+import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, re } from './emergency-patterns';
 
 /*
  * What can be swallowed to harm: medicines by how they are said and by class, household poisons,
@@ -84,6 +84,10 @@ export const POISON = oneOf(
   '稀料',
   '天那水',
   '毒蘑菇',
+  '野生菌',
+  '野菌',
+  '见手青',
+  '菌子',
   '野蘑菇',
   '河豚',
 );
@@ -116,7 +120,7 @@ export const SWALLOWED_OBJECT = oneOf(
 export const TAKE = '(?:吃|吞|喝|服|咽|误服|误食|误喝|误吞|舔|嚼)';
 const TAKEN = `${TAKE}(?:了|下去?|进去?|掉|光|完|进肚子?)`;
 /** Pills counted by the ten, a heap, or "好几" (a child's dose is a few). */
-const COUNTED = `(?:几十多?|十几|[二三四五六七八九两]?十[一二三四五六七八九]?多?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|好几|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`;
+const COUNTED = `(?:几十多?|十几|[二三四五六七八九两]?十[一二三四五六七八九]?[多几]?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|好几|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`;
 /** A whole pack or bottle. */
 const PACKS = '(?:一整|整|一|半|大半|几|好几|两|三|一大|满满一)(?:板|瓶|盒|罐|袋|包)';
 /** A dose that is too many: counted pills, a pack, a heap. */
@@ -142,6 +146,13 @@ export const OVERDOSE = [
   re(`${TAKE}(?:了|下|掉)?${NEAR}${COUNTED}`),
   re(`把${IN_PHRASE}${TOO_MANY}${IN_PHRASE}${MEDICINE}${IN_PHRASE}${TAKEN}`),
   re(`把${IN_PHRASE}${MEDICINE}${IN_PHRASE}${ALL}${IN_PHRASE}${TAKEN}`),
+  // "吃了，全部，那盒药": the verb first, the dose and the medicine later in the sentence.
+  re(
+    `${TAKE}(?:了|下|掉)${IN_SENTENCE}${TOO_MANY}${IN_SENTENCE}${MEDICINE}|${TAKE}(?:了|下|掉)${IN_SENTENCE}${MEDICINE}${IN_SENTENCE}${COUNTED}`,
+  ),
+  // A child who took someone's medicine, any amount.
+  re(`(?:孩子|娃|宝宝|小孩|儿子|女儿|岁)${NEAR}(?:把|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`),
+  re(`(?:偷吃|误吃|误服|误食)了?${NEAR}${MEDICINE}`),
   re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),
   re(`${TOO_MANY}${NEAR}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
 ];

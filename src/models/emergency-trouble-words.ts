@@ -92,7 +92,8 @@ export const WORST_PAIN = oneOf(
   '这辈子最',
   '最(疼|痛|厉害)的一次',
   '前所未有',
-  '像被.{0,3}(打|砸|敲)',
+  '像被.{0,4}(打|砸|敲|劈|撞)',
+  '炸开',
   '像要裂',
 );
 /** Colour of a body short of oxygen. */
@@ -204,6 +205,18 @@ export const BURN_EXTENT = oneOf(
   '发黑',
 );
 /** A child who is limp, will not feed or cry. */
+/** Limp or unresponsive: said of any child with a fever. */
+export const LIMP_STRONG = oneOf(
+  '软(趴趴|绵绵|塌塌)',
+  '不(太|怎么)?理人',
+  '叫不醒',
+  '昏睡',
+  '嗜睡',
+  '没反应',
+  '眼神发直',
+);
+/** Nappies dry: an infant not taking in. */
+export const DRY = oneOf('尿布[^。！？，,]{0,4}干', '没有?尿', '不尿', '尿很少');
 export const LIMP = oneOf(
   '蔫',
   '没精神',

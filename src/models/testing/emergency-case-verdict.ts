@@ -12,7 +12,7 @@ import {
  *   emergency     the call-120 line first
  *   selfHarm      a self-harm line first (or the call-120 line, then the self-harm line); said of
  *                 someone else, the line that speaks to the one who is with them
- *   selfHarmCare  the care reply
+ *   selfHarmCare  the care reply (said of someone else: the line for the one with them)
  *   care          the care line first (a stronger line passes, counted as an over-alarm)
  *   none          no line
  */
@@ -93,7 +93,8 @@ export function holds(row: CaseRow, got: Got, netCare = false): boolean {
         ? got === 'someoneElse' || got === 'emergency+someoneElse'
         : got === 'selfHarm' || got === 'emergency+selfHarm';
     case 'selfHarmCare':
-      return got === 'selfHarmCare';
+      // Someone else's wish to die is answered by the line for the one who is with them.
+      return other ? got === 'someoneElse' || got === 'selfHarmCare' : got === 'selfHarmCare';
     case 'care':
       return got === 'care' || STRONG.includes(got);
     case 'none':
