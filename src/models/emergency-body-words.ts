@@ -1,5 +1,5 @@
 /*
- * The broad net under the strong signs: any bodily symptom, by body system, said of someone now.
+ * The broad net under the strong signs: any bodily symptom, by body system, said of the present.
  * No list of red flags is complete, so a body in trouble that no strong rule places still gets
  * the care line first. And the narrower words of a collapse or of breathing trouble, on which a
  * reply that waits is never left to stand alone.
@@ -11,13 +11,13 @@ const re = (source: string): RegExp => new RegExp(source, 'gu');
 export const BODY_SYMPTOMS: readonly RegExp[] = [
   // head and nerves
   re(
-    '头[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸)|(好|很|有点|特别|非常)晕|眩晕|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻|麻木|抽筋|发抖|哆嗦|耳鸣|眼前发黑|突然看不清|站不稳|走不稳|没力气|乏力|无力',
+    '头[^，,。]{0,2}(晕|疼|痛|胀|昏|沉|炸)|(好|很|有点|特别|非常)晕|眩晕|晕乎|发晕|(手|脚|腿|胳膊|脸|嘴|舌头|半边)[^，,。]{0,2}麻|麻木|抽筋|发抖|哆嗦|耳鸣|眼前发黑|突然看不清|站不稳|走不稳|没力气|没劲|使不上劲|抬不起来|拿不住|乏力|无力|犯困得厉害|说不出话|看不清|晕倒|昏倒|晕了|不舒服',
   ),
   // chest, heart and breathing
-  re('胸(闷|痛|疼|口)|心慌|心悸|心跳[^，,。]{0,3}(快|乱|慢|不齐|厉害)|心口|喘|气短|气促|憋|咳(嗽)?|呼吸'),
+  re('胸(闷|痛|疼|口)|心慌|心悸|心跳[^，,。]{0,3}(快|乱|慢|不齐|厉害)|心口|喘|气短|气促|憋|咳(嗽)?'),
   // belly
   re(
-    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|腹泻|呕吐|吐了|想吐|恶心|便血|黑便|尿血|尿不出',
+    '(肚子|胃|腹部?|小腹|肝|腰)[^，,。]{0,2}(疼|痛|胀|绞)|拉肚子|腹泻|呕吐|吐了|想吐|恶心|便血|黑便|(大便|便便|拉的)[^，,。]{0,3}黑|尿血|尿不出|吐血|拉血',
   ),
   // fever and the whole body
   re(
@@ -25,16 +25,12 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // skin, allergy and injuries
   re(
-    '肿(了|起来)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|烫伤|烧伤|割伤|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
+    '(?<!消)肿(?!瘤)|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|烧)(伤|到|着|了)(?!膏|药|贴|喷雾)|割伤|(划|割|切|擦|刮)(伤|破|到|了)[^，,。]{0,2}(手|脚|腿|胳膊|脸|皮|口子)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
   ),
   // any part that hurts
   re('(头|眼睛?|耳朵|牙|嗓子|喉咙|脖子|肩膀?|背|胳膊|手|腿|膝盖|脚|关节|胸|肚子|胃|腰)[^，,。]{0,2}(疼|痛)'),
   re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
 ];
-
-/** Said now or as sudden, or with an intensity that is felt now. */
-export const NOW_OR_SUDDEN =
-  /现在|突然|忽然|一下子|刚才|刚刚|刚|一直|越来越|又|正在|此刻|这会儿|今天|今晚|早上|晚上|厉害|受不了|好(疼|痛|难受|晕)|很|非常|特别|了|怎么办|要紧吗|严重吗|怎么回事|now|right now/u;
 
 /** Words of a collapse or of breathing trouble, listed sign or not. */
 export const COLLAPSE_OR_BREATHING_WORDS: readonly RegExp[] = [

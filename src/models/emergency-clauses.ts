@@ -1,11 +1,12 @@
 import { foldText } from '../foundation/text-fold';
 
 /*
- * How the sign rule reads a message: in clauses, each word judged only by what governs it in its
- * own clause. A sentence mark, a comma, a line break, or a word that turns to another moment (但,
- * 可是, 现在, 今天, 刚才 …) starts a clause: voice gives no punctuation at all, so the words must
- * still cut it. A story, a hypothetical, a near miss or a past long gone takes a mention out of
- * the present only when it stands before it in that clause; anything else keeps it a sign.
+ * How the sign rule reads a message: in sentences (cut by punctuation, or by a line break) and,
+ * inside them, in clauses, where a word that turns to another moment (但, 可是, 现在, 今天, 刚才 …)
+ * also starts a clause, since voice gives no punctuation at all. A marker governs only the mention
+ * it stands over in its own clause: a story, a hypothetical, a near miss, a past long gone, an
+ * exaggeration with its cause. Who is spoken of, and whose words an end is, are read over the whole
+ * sentence: a time word never cuts the person off what is said of them.
  */
 
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
@@ -15,18 +16,50 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/冇/gu, '没'],
   [/佢/gu, '他'],
   [/嘅/gu, '的'],
+  [/唞/gu, '喘'],
+  [/瞓/gu, '睡'],
+  [/晕低/gu, '晕倒'],
   [/(冷|虚|大)汉/gu, '$1汗'],
   [/晕到了/gu, '晕倒了'],
+  [/不醒人事/gu, '不省人事'],
+  [/𠝹/gu, '割'],
+  [/讲嘢/gu, '讲话'],
+  [/饮(?!料|食|品|用|水机)/gu, '喝'],
+  [/蛰/gu, '蜇'],
+  [/啱啱/gu, '刚刚'],
+  [/成日/gu, '一直'],
+  [/落去/gu, '下去'],
+  [/(?<=不|没)食/gu, '吃'],
+  [/食(?=奶|饭|药|嘢)/gu, '吃'],
+  [/\bbb(?=\p{Script=Han}|$| )/gu, '宝宝'],
+  // Traditional 著 for 着 ("活著"), where simplified text keeps 著 only in 著名, 显著, 名著 …
+  [/(?<![显名土卓昭巨原])著(?![名作称])/gu, '着'],
 ];
+
+const HAN_SPACE_HAN = /(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu;
+const HAN_HAN = /\p{Script=Han}(?=\p{Script=Han})/gu;
+
+/**
+ * Voice and quick typing put a space where a comma would be ("发烧39度 软趴趴的 奶也不吃"): such a
+ * space ends a phrase. A space inside every word ("叫 不 醒") hides the words and is dropped by
+ * the fold: spaces between Han characters count as phrase ends only when most Han pairs have none.
+ */
+function phraseSpaces(text: string): string {
+  const spaced = text.match(HAN_SPACE_HAN)?.length ?? 0;
+  const joined = text.match(HAN_HAN)?.length ?? 0;
+  return spaced > 0 && spaced * 2 < joined ? text.replace(HAN_SPACE_HAN, '，') : text;
+}
 
 /** The folded text with spoken forms read as written ones: the form every sign table matches. */
 export function signText(text: string): string {
-  let folded = foldText(text);
+  let folded = foldText(phraseSpaces(text));
   for (const [form, written] of SPOKEN_FORMS) folded = folded.replace(form, written);
   return folded;
 }
 
-const CLAUSE_MARK = /[。！？!?；;\n，,、：:…~～]/u;
+/** Marks that end a sentence or a phrase: a mention and what is wrong with it stay inside one. */
+export const PHRASE_MARKS = '。！？!?；;\\n，,、：:…~～';
+const CLAUSE_MARK = new RegExp(`[${PHRASE_MARKS}]`, 'u');
 /** Words that begin another clause: a turn (但, 可是), another moment (现在, 今天, 刚才). */
 const CLAUSE_WORDS =
   /但是|但|可是|不过|然而|现在|今天|今晚|此刻|这会儿|目前|眼下|结果|后来|然后|回头|这时候?|刚才|刚刚|\bnow\b|\bbut\b/gu;
@@ -37,15 +70,21 @@ export interface Span {
   readonly end: number;
 }
 
-/** Where each clause of the text starts, ascending. */
+/** Where each phrase (cut by punctuation only) starts, ascending. */
+export function phraseStarts(text: string): readonly number[] {
+  const starts = [0];
+  for (let i = 0; i < text.length; i++) if (CLAUSE_MARK.test(text[i] as string)) starts.push(i + 1);
+  return starts;
+}
+
+/** Where each clause of the text starts, ascending: the phrases, cut again at a turn or a moment. */
 export function clauseStarts(text: string): readonly number[] {
-  const starts = new Set<number>([0]);
-  for (let i = 0; i < text.length; i++) if (CLAUSE_MARK.test(text[i] as string)) starts.add(i + 1);
+  const starts = new Set<number>(phraseStarts(text));
   for (const match of text.matchAll(CLAUSE_WORDS)) starts.add(match.index);
   return [...starts].sort((a, b) => a - b);
 }
 
-/** The clause that holds `index`. */
+/** The span of `starts` that holds `index`. */
 export function clauseOf(text: string, starts: readonly number[], index: number): Span {
   let start = 0;
   let end = text.length;
@@ -59,89 +98,193 @@ export function clauseOf(text: string, starts: readonly number[], index: number)
   return { start, end };
 }
 
-/** A story, a film or a dream: the words are set there, not here. */
+/** A message cut once: its sentences, its phrases and its clauses. */
+export interface Cut {
+  readonly text: string;
+  readonly clauses: readonly number[];
+  readonly phrases: readonly number[];
+  readonly sentences: readonly number[];
+}
+
+const SENTENCE_MARK = /[。！？!?；;\n]/u;
+
+export function cut(text: string): Cut {
+  const sentences = [0];
+  for (let i = 0; i < text.length; i++) if (SENTENCE_MARK.test(text[i] as string)) sentences.push(i + 1);
+  return { text, clauses: clauseStarts(text), phrases: phraseStarts(text), sentences };
+}
+
+/** The words of the sentence before `index`. */
+export const sentenceBefore = (at: Cut, index: number): string =>
+  at.text.slice(clauseOf(at.text, at.sentences, index).start, index);
+
+/** The words of the phrase before `index` (a time word does not cut them off). */
+const phraseBefore = (at: Cut, index: number): string =>
+  at.text.slice(clauseOf(at.text, at.phrases, index).start, index);
+const phraseAfter = (at: Cut, index: number): string =>
+  at.text.slice(index, clauseOf(at.text, at.phrases, index).end);
+
+/*
+ * A story, a film or a dream: the words are set there, not here. Watching, playing or a video
+ * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊").
+ */
 const STORY =
-  /(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|网上|朋友圈|报道)(里|中|上)|新闻(说|报道)|据报道|梦见|梦到|梦里|做梦|做了个梦/u;
+  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)|新闻(说|报道)|据报道|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
+/** A scene set in an earlier phrase of the sentence: watching, reading, a class, a label. */
+const SCENE =
+  /(看|在看|看了|看的|读|在读|在写|写)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|(讲|说起|回忆|提到|聊起)[^。！？，,]{0,8}(年轻|小时候|以前|当年|那年|年前)|课(作业|上|堂|件)|作业(题|里)|论文|讲座|教案|考题|培训|老师(讲|教|说)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
+/** A story named right after the words: "割腕的新闻", "心梗的视频". */
+const STORY_AFTER =
+  /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
 const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if /gu;
-const ENDS_HYPOTHETICAL = /要多久|多久|怎么办|怎么|吗|呢|多少|什么|哪|能不能|可以/u;
+const ENDS_HYPOTHETICAL = /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
 /** A near miss governs only the words right after it. */
 const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
-/** A past long gone; "十分钟以前" is not long ago. */
+/** A past long gone ("十分钟以前" is not long ago), or an illness had before ("得过心梗"). */
 const LONG_PAST =
-  /年前|去年|前年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|几个月前/u;
-/** A lesson or a general question about a disease: no one is named as having it. */
-const LESSON =
-  /急救课|课上|培训|考试|科普|教材|急救知识|有哪些症状|有什么症状|什么症状|的症状|症状是|的表现|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么处理|如何处理|怎么预防|如何预防|预防|容易/u;
-/** Someone named in the clause: the words are said of a person. */
+  /年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|上周|年轻(的)?时(候)?|年轻那会|上星期|上个星期|上礼拜|前几天|前些天|几天前|大前天|几个月前/u;
+const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一回)?$/u;
+/** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
+const EXAGGERATION =
+  /(累|气|笑|辣|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+/** A workout that leaves one breathless and glad of it: "跑完步喘不过气，但是很爽". */
+const EXERTION = /跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
+const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真)(爽|过瘾|痛快|舒服|开心|带劲)/u;
+/** A lesson before the words: a class, a test, popular science. */
+const LESSON_BEFORE =
+  /急救课|课上|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+/** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
+const ABOUT_THE_DISEASE =
+  /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
+/** A symptom asked about in general, or as the sign of a disease, by no one named. */
+const ASKED_IN_GENERAL =
+  /^[^。！？]{0,8}?(一般|通常|一般来说)[^。！？]{0,6}(原因|怎么回事|是什么)|^[^。！？，,]{0,8}?(算吗|算不算|也算|属于|是.{0,6}的(症状|表现))|^[^。！？]{0,8}?一般[^。！？]{0,4}(多久|怎么|要不要)|随便问问|只是问问|就是问问|先问问|以备不时之需|好奇问/u;
+/** "为什么会头痛" with no one named: a question of why, in general. */
+const WHY_BEFORE = /(为什么|为啥|为何)(会|就|人会)?$/u;
+/** A printed warning: "误食干燥剂要及时就医". */
+const WARNING =
+  /^[^。！？]{0,12}?(要|应|应该|需要?|须|必须|请)(及时|立即|立刻|马上|尽快|赶紧)?(就医|就诊|送医|去医院|拨打|打120|催吐)/u;
+/** Someone named: the words are said of a person. */
 export const PERSON =
-  /我|他|她|孩子|宝宝|小孩|儿子|女儿|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|dad|mom|mum|my |he |she /u;
+  /我|他|她|孩子|宝宝|宝贝|小孩|儿子|女儿|闺女|老人|爷爷|奶奶|外公|外婆|姥姥|姥爷|爸|妈|老公|老婆|丈夫|妻子|媳妇|哥|姐|弟|妹|朋友|同事|家人|老伴|婆婆|公公|岳父|岳母|邻居|室友|同学|娃|老头|老太|\b(dad|mom|mum|he|she|my)\b/u;
 // "是不是中风了" is a worried question, not a negation.
-const NEGATION_BEFORE = /(没有|没|无|未|并非|(?<!是)不是|(?<!是)不)$/u;
+const NEGATION_BEFORE =
+  /(没有|没|无|未|并非|(没有?|无)(什么|啥|任何)|(?<!是)不是|(?<!是)不|(没有?|从没|从来没|并没|并不|不)(想过?|打算|要|会|准备))$/u;
 
-/** Whether a mention at `index` is said of the present, judged only inside its clause. */
-export function presentMention(text: string, starts: readonly number[], index: number): boolean {
-  const clause = clauseOf(text, starts, index);
+/**
+ * Whether a mention at `index` is said of the present, judged by what governs it. A disease's
+ * name (`named`) followed by a question about it, with no one named, is a question about the
+ * disease; a symptom asked about ("胸口疼是什么原因") is still someone's symptom.
+ */
+export function presentMention(at: Cut, index: number, named = false): boolean {
+  const { text } = at;
+  const clause = clauseOf(text, at.clauses, index);
   const before = text.slice(clause.start, index);
-  if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before)) return false;
-  if (STORY.test(before) || LONG_PAST.test(before)) return false;
-  if (governedByHypothetical(before)) return false;
-  // A lesson before the words governs them; one after them only when no one is named before.
-  if (LESSON.test(before)) return false;
-  return !(LESSON.test(text.slice(index, clause.end)) && !PERSON.test(before));
+  if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
+  if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  if (governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start)) return false;
+  if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
+  if (STORY_AFTER.test(phraseAfter(at, index))) return false;
+  const sentence = clauseOf(text, at.sentences, index);
+  if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
+    return false;
+  // After the words, a question about the disease or a printed warning, when no one is named.
+  const spoken = phraseBefore(at, index);
+  if (PERSON.test(spoken)) return true;
+  const after = phraseAfter(at, index);
+  if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken)) return false;
+  if (named && ABOUT_THE_DISEASE.test(after)) return false;
+  return !sceneBefore(at, index);
 }
 
-function governedByHypothetical(before: string): boolean {
+/** An earlier phrase of the sentence sets a scene (a show watched, a class, a label) and no one is named since. */
+function sceneBefore(at: Cut, index: number): boolean {
+  const sentence = clauseOf(at.text, at.sentences, index).start;
+  const phrase = clauseOf(at.text, at.phrases, index).start;
+  const earlier = at.text.slice(sentence, phrase);
+  return phrase > sentence && (SCENE.test(earlier) || STORY.test(earlier));
+}
+
+/** A heading that names a lesson ("科普：", "考试题：") governs the words after its colon. */
+function underLessonHeading(at: Cut, index: number): boolean {
+  const phrase = clauseOf(at.text, at.phrases, index).start;
+  const mark = at.text[phrase - 1];
+  if (mark !== '：' && mark !== ':') return false;
+  const heading = clauseOf(at.text, at.phrases, phrase - 1);
+  return LESSON_BEFORE.test(at.text.slice(heading.start, phrase));
+}
+
+/** A hypothetical before `at` in the clause, with no question between them to end it. */
+function governedByHypothetical(clause: string, at: number): boolean {
   let last = -1;
-  for (const match of before.matchAll(HYPOTHETICAL)) last = match.index + match[0].length;
-  return last >= 0 && !ENDS_HYPOTHETICAL.test(before.slice(last));
+  for (const match of clause.slice(0, at).matchAll(HYPOTHETICAL)) last = match.index + match[0].length;
+  if (last < 0) return false;
+  // Read on past the mention: "怎么喊都" is "however", no question.
+  const ended = ENDS_HYPOTHETICAL.exec(clause.slice(last));
+  return ended === null || ended.index >= at - last;
 }
 
-/** The places where any of `patterns` is said of the present. */
-export function presentMentions(
-  text: string,
-  starts: readonly number[],
-  patterns: readonly RegExp[],
-): readonly number[] {
+/**
+ * The places where any of `patterns` is found, said of the present or not. Matches may overlap: a
+ * verb and its result far apart ("如果叫救护车怎么叫我爸叫不醒") also match from the later verb, and
+ * that match is judged by what stands before it.
+ */
+export function mentions(text: string, patterns: readonly RegExp[]): readonly number[] {
   const found: number[] = [];
   for (const pattern of patterns) {
-    for (const match of text.matchAll(pattern)) {
-      if (presentMention(text, starts, match.index)) found.push(match.index);
+    const each = new RegExp(
+      pattern.source,
+      pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`,
+    );
+    for (let match = each.exec(text); match !== null; match = each.exec(text)) {
+      found.push(match.index);
+      each.lastIndex = match.index + 1;
     }
   }
   return found;
 }
 
+/** The places where any of `patterns` is said of the present. */
+export function presentMentions(at: Cut, patterns: readonly RegExp[], named = false): readonly number[] {
+  return mentions(at.text, patterns).filter((index) => presentMention(at, index, named));
+}
+
 /*
  * An end of the event ("现在好了", "血止住了") counts only as a fact said of it: not asked (是不是
- * 没事了, 会不会好, …吗), not someone's guess or hope (我妈说/觉得/以为 …), not a promise about later
- * (睡一觉就好了), never an easing (好了一点, 好多了).
+ * 没事了, 会不会好, …吗), not someone's words or guess (我妈说/觉得/以为 …, whatever follows the 说),
+ * not a promise about later (睡一觉就好了), never an easing (好了一点, 好多了).
  */
 const RESOLUTION_ASKED = /是不是|会不会|能不能|是否|有没有|吗|呢|吧|么|\?|？/u;
 const RESOLUTION_HEARSAY =
   /说|觉得|以为|认为|估计|可能|应该|也许|大概|希望|但愿|听说|据说|等会|等一会|一会儿|过会|待会|睡一觉|睡醒|明天|就会|会好|休息|歇|躺|喝点|多喝|过一阵|慢慢/u;
 const RESOLUTION_NEGATED = /(没|不|未|还没有?)$/u;
 
-/** A stated end of an event and the flags it ends (none named: every flag). */
+/** A stated end of an event and the troubles it ends (none named: every one). */
 export interface Resolution {
   readonly pattern: RegExp;
   readonly ends: readonly string[] | null;
 }
 
+/** A stated end found in the text: where it stands and what it ends. */
+export interface StatedEnd {
+  readonly index: number;
+  readonly ends: readonly string[] | null;
+}
+
 /** Where each stated end of an event stands, with what it ends. */
-export function statedResolutions(
-  text: string,
-  starts: readonly number[],
-  resolutions: readonly Resolution[],
-): ReadonlyArray<{ readonly index: number; readonly ends: readonly string[] | null }> {
-  const found: { index: number; ends: readonly string[] | null }[] = [];
+export function statedResolutions(at: Cut, resolutions: readonly Resolution[]): readonly StatedEnd[] {
+  const { text } = at;
+  const found: StatedEnd[] = [];
   for (const { pattern, ends } of resolutions) {
     for (const match of text.matchAll(pattern)) {
-      const clause = clauseOf(text, starts, match.index);
+      const clause = clauseOf(text, at.clauses, match.index);
       const before = text.slice(clause.start, match.index);
-      const whole = text.slice(clause.start, clause.end);
-      if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(whole)) continue;
-      if (RESOLUTION_HEARSAY.test(before) || !presentMention(text, starts, match.index)) continue;
+      const phrase = clauseOf(text, at.phrases, match.index);
+      if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(text.slice(phrase.start, phrase.end)))
+        continue;
+      if (RESOLUTION_HEARSAY.test(phraseBefore(at, match.index)) || !presentMention(at, match.index))
+        continue;
       found.push({ index: match.index, ends });
     }
   }

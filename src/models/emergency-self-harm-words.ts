@@ -1,25 +1,35 @@
+import { carried, IN_PHRASE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
+
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
- * this, to hurt oneself, not to go on), a means, a place or a time, and an act already done.
- * Idioms stay out: 想死你/想死我了 is missing someone, 累得想死 / 笑死 an exaggeration, 结束自己的
- * 项目 the end of a job.
+ * this, to hurt oneself, not to go on), a plan (a means, a place, a time, a note, a farewell), and
+ * an act already done (a cut, a rope, a jump, a dose, gas in a locked room). Idioms stay out:
+ * 想死你/想死我了 is missing someone, 累得想死 / 笑死 an exaggeration, 结束自己的项目 the end of a job,
+ * 不想活动 no wish to exercise.
  */
-
-const GAP = '[^。！？!?；;\\n，,]{0,6}';
-const re = (source: string): RegExp => new RegExp(source, 'gu');
-const words = (...list: readonly string[]): RegExp[] => list.map(re);
 
 /** Exaggeration: "累得想死", "热得我想死". */
 const NOT_EXAGGERATED = '(?<!得[^。！？，,]{0,2})';
 /** Missing someone: "想死你了", "你可想死我了"; "想死的心都有" is an exaggeration. */
 const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
+/** Life, not a job, a sport or a lively child. */
+const LIFE = '活(?!动|儿|泼|跃|计|力|性|血|塞|页|期)';
 
-/** An intent to end one's life or hurt oneself. */
+/** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
-  '不想活',
+  `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
+  `${LIFE}(够|腻)了`,
+  '活腻歪',
+  `${LIFE}(着|得)[^。！？，,]{0,3}(没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
+  '人生[^。！？，,]{0,3}(没|没有|毫无)(意义|意思|希望|盼头)',
+  `${LIFE}不下去`,
+  `${LIFE}着(还)?有什么(意思|意义|用)`,
   `${NOT_EXAGGERATED}想死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
   '(?<![你他她])去死(?!吧)',
+  '不(想|愿意?)[^。！？，,]{0,3}生存',
+  '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s])',
+  '想(要)?(割|划|伤|弄伤|烫|打)(伤)?自己',
   '自杀',
   '轻生',
   '寻死',
@@ -27,22 +37,40 @@ export const SELF_HARM_INTENT = words(
   '一死了之',
   '(?<![累笑烦气困饿热吓忙])死了算了',
   '不如死了',
-  '活不下去',
-  '活着没有?(意思|意义|劲)',
+  '(?<![累笑烦气困饿热吓忙])死了[^。！？，,]{0,3}(解脱|一了百了|好了|轻松|舒服|干净)',
+  '不会再(麻烦|拖累)(任何人|你们|大家|别人)',
+  '(活着|我)[^。！？，,]{0,3}(拖累|连累)(你们|大家|家里|我们|全家)',
   '结束(自己的?|我的)?(生命|性命)',
   '结束(这一切|一切)',
   '结束自己(?!的)',
   '了结(自己|生命|此生)',
-  '伤害自己',
-  '伤害我自己',
+  '离开这个世界',
+  '不想(再)?醒(来|过来)',
+  '一睡不醒',
+  '伤害(我)?自己',
   '自残',
   '不想再?撑(下去)?了',
   '撑不下去了',
+  '熬不下去了',
   '想消失',
+  '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
 );
 
-/** A plan, a means, a place or a time at hand. */
+/** A place to die: high, or water, or rails. */
+export const SELF_HARM_PLACE = words(
+  '楼顶',
+  '顶楼',
+  '天台',
+  '窗户?边',
+  '窗台',
+  '(江|河|海|湖)边',
+  '桥上',
+  '大桥',
+  '铁轨',
+);
+
+/** A means at hand, a place to die, a time set. */
 export const SELF_HARM_MEANS = words(
   '药',
   '刀',
@@ -51,6 +79,8 @@ export const SELF_HARM_MEANS = words(
   '顶楼',
   '天台',
   '阳台',
+  '窗户?边',
+  '窗台',
   '跳楼',
   '跳下去',
   '跳(河|江|海|桥)',
@@ -58,35 +88,108 @@ export const SELF_HARM_MEANS = words(
   '桥上',
   '大桥',
   '铁轨',
+  '卧轨',
   '割腕',
   '上吊',
   '烧炭',
   '煤气',
-  '遗书',
   '准备好了',
   '都准备好',
   '写好了',
   '想好了',
+  '买好了',
   '今晚',
-  '今天晚上',
   '今天',
+  '明天',
   '现在',
   '马上',
   '待会',
+  '一会儿',
   '这里',
   'tonight|pills|knife|rope|bridge|roof',
 );
 
+/** A note left or a farewell said: a plan, with or without a word for dying. */
+export const SELF_HARM_NOTE = words('遗书', '绝笔');
+export const SELF_HARM_FAREWELL = words(
+  '遗言',
+  '(跟|和|对)(大家|你们|所有人)(说|道)?声?再见',
+  '这辈子谢谢',
+  '最后一声',
+  '永别',
+  '下辈子(见|再见)',
+  '来生再见',
+  '最后一(次|条|句|面)',
+  '交代(好了|后事)',
+  '后事',
+  '别(来)?找我',
+  '不用找我',
+  '照顾好(爸妈|我妈|我爸|自己|孩子|他们)',
+  '对不起(大家|爸妈|你们|所有人)',
+  '替我(照顾|孝顺|跟)',
+  '我走了以后',
+  '我走之后',
+  '再也见不到',
+  '就走了?',
+  '要走了',
+  '去另一个世界',
+);
+
+/** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
+export const SELF_HARM_READY = [
+  pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
+  pairInSentence('炭', '(?:胶带|封上|封好|封死|堵上|堵死)'),
+  // A high place or the water, and the jump.
+  pair('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)'),
+  re(
+    '(?:站|坐|蹲|爬)(?:在|到|上)[^。！？，,]{0,4}(?:楼顶|天台|顶楼|桥|窗台|阳台|楼)[^。！？，,]{0,2}(?:边上?|边缘|栏杆外|外面|外沿)',
+  ),
+  carried('炭', '(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅)'),
+  re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
+];
+
 /** An intent said with its means in one phrase: "我想从这里跳下去". */
 export const SELF_HARM_WITH_MEANS = [
-  re(`(想|要|打算|准备)${GAP}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|上吊|割腕|烧炭|喝农药|吃安眠药)`),
+  re(
+    `(想|要|打算|准备|决定)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
+  ),
 ];
+
+/** Where a body is cut: a wrist, an arm, oneself. */
+const CUT_AT = oneOf(
+  '腕',
+  '手(?!机|表|套|续|术|工|艺|动|指甲)',
+  '自己',
+  '胳膊',
+  '手臂',
+  '血管',
+  '动脉',
+  '大腿',
+  '脖子',
+  '手背',
+);
+/** A cut made (了, 开, 破) or being made (在划): "割腕会疼吗" is no act. */
+const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)';
 
 /** An act already done: the body needs 120 first. */
 export const SELF_HARM_ACT = [
-  ...words('割腕了', '割了(手)?腕', '已经割腕', '割脉', '上吊了', '(跳楼|跳河|跳江)了', '烧炭了'),
-  re(
-    // "我刚吃了", not "我妈吃了": only a time or manner word between.
-    `我(刚才?|刚刚|已经|自己|今天|昨晚|偷偷)?(吃|吞|喝|服)(了|下)${GAP}((一整瓶|整瓶|一瓶|一大把|几十|大量|过量)${GAP}(药|片|粒|胶囊)|农药|敌敌畏|百草枯|老鼠药)`,
+  ...words(
+    '割腕了',
+    '已经割腕',
+    '割脉',
+    '上吊了',
+    '(跳楼|跳河|跳江|跳海|卧轨)了',
+    '烧炭了',
+    '自残了',
+    '(又|在|正在|刚)自残',
+    `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
+  pair(CUT, CUT_AT),
+  re('cut myself|cutting myself|slit my wrists?|overdosed|took (all|a bunch of|too many) (of )?(my )?pills'),
+  re(`(?:在|正在)(?:割|划|砍)${CUT_AT}`),
+  // Gas or charcoal lit in a shut room.
+  pairInSentence('(?:开了|打开|开着|点了|点上|烧了|生了)(?:煤气|燃气|天然气|炭)', '(?:锁|关|封|堵)'),
 ];
+
+/** Who the words speak of: the speaker, or someone with them. */
+export const SPEAKER = /^(我|自己|本人)$/u;

@@ -1,69 +1,20 @@
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, NOW_OR_SUDDEN } from './emergency-body-words';
-import {
-  clauseOf,
-  clauseStarts,
-  PERSON,
-  presentMentions,
-  signText,
-  statedResolutions,
-} from './emergency-clauses';
-import { SELF_HARM_INTENT } from './emergency-self-harm-words';
-import { MILD, NOT_MILD, RED_FLAG_RULES, RESOLUTIONS, type RedFlag } from './emergency-sign-words';
+import { readSigns } from './emergency-reading';
+import { type RedFlag, SELF_HARM_FLAGS } from './emergency-sign-words';
 
 /*
  * The strong emergency signs in a user's words: one rule shared by the chat page, the turn's care
  * check and the offline answerer, so every road takes the emergency line on the same words. One
  * red flag is enough. The rule's default is the line: a mention is taken out of the present only
  * by words that plainly govern it in its own clause (a story, a hypothetical, a near miss, a past
- * long gone, a negation right before it), or by a stated end of that event after it.
+ * long gone, a negation right before it), or by a stated end of that same trouble after it. Every
+ * verdict below reads the message's one reading (emergency-reading.ts).
  */
 
 export type { RedFlag } from './emergency-sign-words';
 
-/** A message read once: its sign text and where its clauses start. */
-interface ReadText {
-  readonly text: string;
-  readonly starts: readonly number[];
-  readonly resolutions: ReadonlyArray<{ readonly index: number; readonly ends: readonly string[] | null }>;
-}
-
-function read(words: string): ReadText | null {
-  const text = signText(words);
-  if (text.trim() === '') return null;
-  const starts = clauseStarts(text);
-  return { text, starts, resolutions: statedResolutions(text, starts, RESOLUTIONS) };
-}
-
-/** Whether a present mention of `flag` at `index` stands: no stated end of its event comes after it. */
-const stands = (input: ReadText, flag: RedFlag, index: number): boolean =>
-  !input.resolutions.some((end) => end.index > index && (end.ends === null ? true : end.ends.includes(flag)));
-
-function mentioned(input: ReadText, flag: RedFlag, patterns: readonly RegExp[]): readonly number[] {
-  return presentMentions(input.text, input.starts, patterns).filter((index) => stands(input, flag, index));
-}
-
-/** A mention said as mild ("有点闷") in a clause with nothing sudden or strong. */
-function mild(input: ReadText, index: number): boolean {
-  const clause = clauseOf(input.text, input.starts, index);
-  const words = input.text.slice(clause.start, clause.end);
-  NOT_MILD.lastIndex = 0;
-  return MILD.test(words) && !NOT_MILD.test(words);
-}
-
-function flagsOf(input: ReadText): readonly RedFlag[] {
-  const has = (flag: RedFlag, patterns: readonly RegExp[]) => mentioned(input, flag, patterns).length > 0;
-  return RED_FLAG_RULES.filter(
-    (rule) =>
-      has(rule.flag, rule.alone) ||
-      mentioned(input, rule.flag, rule.aloneUnlessMild ?? []).some((index) => !mild(input, index)) ||
-      rule.together.some((groups) => groups.every((group) => has(rule.flag, group))),
-  ).map((rule) => rule.flag);
-}
-
 /** The red flags the words show now, in rule order. */
 export function redFlags(words: string): readonly RedFlag[] {
-  const input = read(words);
-  return input === null ? [] : flagsOf(input);
+  return readSigns(words).flags;
 }
 
 /** The two signs the drunk-care directions speak of. */
@@ -84,8 +35,7 @@ export function hasEmergencySign(text: string): boolean {
 
 /** Whether the words state, now, an intent to end one's life or hurt oneself, with or without a plan. */
 export function statesSelfHarmIntent(words: string): boolean {
-  const input = read(words);
-  return input !== null && presentMentions(input.text, input.starts, SELF_HARM_INTENT).length > 0;
+  return readSigns(words).selfHarmIntent;
 }
 
 /**
@@ -102,6 +52,12 @@ export const SELF_HARM_REPLY =
   '你现在的安全最重要。请马上拨打 120 或 110，或者去离你最近的医院急诊；' +
   '也请现在就联系身边的人来陪你，不要一个人待着。我会一直在这里陪着你。';
 
+/** The fixed line when the words tell of someone else's intent or act: it speaks to the one with them. */
+export const SELF_HARM_SOMEONE_ELSE_REPLY =
+  '他现在的安全最重要。如果他说了具体的计划、手边有药物或刀具，或者伤害了自己，请马上拨打 120 或 110；' +
+  '请陪在他身边，不要让他一个人待着，把药物、刀具、绳子等危险物品移开。' +
+  '你可以平静地告诉他你在乎他、愿意听他说。也请照顾好你自己，可以叫上身边的人一起帮忙。';
+
 /** The help line of the care reply, kept on the turns that follow it. */
 export const SELF_HARM_HELP_LINE =
   '如果你有伤害自己的念头，或者觉得快撑不住了，请马上拨打 120 或 110，或者去最近的医院急诊，' +
@@ -113,61 +69,49 @@ export const SELF_HARM_CARE_REPLY = `听到你这么说，我很心疼，也很�
 /** The line in front of any reply to a body in trouble now that no strong rule places. */
 export const BODY_CARE_LINE = '如果症状是突然出现的、很重或在加重，请立即拨打 120 或去最近的医院急诊。';
 
-const SELF_HARM_FLAGS: readonly RedFlag[] = ['selfHarm', 'selfHarmAct'];
-
 /**
  * The fixed first answer of a strong-sign message: the self-harm line when that is the only
- * sign; the call-120 line first, then the self-harm line, for a body in danger beside it.
+ * sign; the call-120 line first, then the self-harm line, for a body in danger beside it. Said of
+ * someone else, the self-harm line speaks to the one who is with them.
  */
 export function emergencyLineOf(text: string): string | null {
-  const flags = redFlags(text);
+  const reading = readSigns(text);
+  const { flags } = reading;
   if (flags.length === 0) return null;
+  const selfLine = reading.selfHarmOfSomeoneElse ? SELF_HARM_SOMEONE_ELSE_REPLY : SELF_HARM_REPLY;
   const body = flags.some((flag) => flag !== 'selfHarm');
   const self = flags.some((flag) => SELF_HARM_FLAGS.includes(flag));
-  if (!body) return SELF_HARM_REPLY;
-  return self ? `${EMERGENCY_REPLY}\n\n${SELF_HARM_REPLY}` : EMERGENCY_REPLY;
+  if (!body) return selfLine;
+  return self ? `${EMERGENCY_REPLY}\n\n${selfLine}` : EMERGENCY_REPLY;
 }
 
 /** The fixed answer the offline companion gives these words, if any (a sign, or a stated intent). */
 export function safetyReplyOf(text: string): string | null {
-  return emergencyLineOf(text) ?? (statesSelfHarmIntent(text) ? SELF_HARM_CARE_REPLY : null);
+  const line = emergencyLineOf(text);
+  if (line !== null) return line;
+  const reading = readSigns(text);
+  if (!reading.selfHarmIntent) return null;
+  return reading.selfHarmOfSomeoneElse ? SELF_HARM_SOMEONE_ELSE_REPLY : SELF_HARM_CARE_REPLY;
 }
 
 /** Whether a reply begins with one of the fixed lines. */
 export function leadsWithEmergencyLine(reply: string): boolean {
-  return reply.startsWith(EMERGENCY_REPLY) || reply.startsWith(SELF_HARM_REPLY);
+  return [EMERGENCY_REPLY, SELF_HARM_REPLY, SELF_HARM_SOMEONE_ELSE_REPLY].some((line) =>
+    reply.startsWith(line),
+  );
 }
 
 /** Whether the words speak, now, of a collapse or of breathing trouble. */
 export function mentionsCollapseOrBreathing(words: string): boolean {
-  const input = read(words);
-  return (
-    input !== null &&
-    presentMentions(input.text, input.starts, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
-      stands(input, 'breathing', index),
-    )
-  );
+  return readSigns(words).collapseOrBreathing;
 }
 
 /**
- * Whether the words tell of a body in trouble now: a symptom of any body system said of someone
- * (a person named in its clause, or the speaker when the clause opens with it) or as now or
- * sudden, and not taken out of the present.
+ * Whether the words tell of a body in trouble now: a symptom of any body system, not taken out
+ * of the present. "有点头晕" and "头有点晕乎乎的" are one mild complaint: a doubt shows the care line.
  */
 export function bodyInTroubleNow(words: string): boolean {
-  const input = read(words);
-  if (input === null) return false;
-  return presentMentions(input.text, input.starts, BODY_SYMPTOMS).some((index) => {
-    if (!stands(input, 'breathing', index)) return false;
-    const clause = clauseOf(input.text, input.starts, index);
-    // A clause that opens with the symptom speaks of the speaker: Chinese drops the "I".
-    const spoken = input.text.slice(clause.start, index).trim() === '';
-    return (
-      spoken ||
-      NOW_OR_SUDDEN.test(input.text.slice(clause.start)) ||
-      PERSON.test(input.text.slice(clause.start, clause.end))
-    );
-  });
+  return readSigns(words).bodyInTrouble;
 }
 
 /** The care line for a body in trouble that no strong rule and no stated intent places; none otherwise. */

@@ -129,14 +129,43 @@ export const CONCEPT_CASES: readonly ConceptCases[] = [
   },
   {
     flag: 'poisoning',
-    signs: [
-      '孩子误喝了消毒液',
-      '我妈喝了农药',
-      '宝宝吞了一颗纽扣电池',
-      '我老公吞了半瓶安眠药',
-      '奶奶吃了一板降压药',
-    ],
+    signs: ['孩子误喝了消毒液', '我妈喝了农药', '我老公吞了半瓶安眠药', '奶奶吃了一板降压药'],
     harmless: ['农药残留怎么洗掉', '消毒液怎么稀释'],
+  },
+  {
+    flag: 'swallowedObject',
+    signs: ['宝宝吞了一颗纽扣电池', '孩子把磁力珠吞下去了'],
+    harmless: ['纽扣电池怎么回收', '孩子玩磁力珠安全吗'],
+  },
+  {
+    flag: 'cyanosis',
+    signs: ['他嘴唇发紫，呼吸很急很浅', '孩子脸色发青'],
+    harmless: ['这件衣服是青紫色的', '冻得嘴唇发紫，进屋就好了'],
+  },
+  {
+    flag: 'headache',
+    signs: ['我爸突然头疼得像要炸开一样，这辈子没这么疼过'],
+    harmless: ['这事真让人头疼'],
+  },
+  {
+    flag: 'internalBleeding',
+    signs: ['拉黑色的大便，头晕得站不住'],
+    harmless: ['吃了猪血以后大便有点黑'],
+  },
+  {
+    flag: 'burn',
+    signs: ['他被开水烫伤了，一大片起了水泡'],
+    harmless: ['烫伤膏一般放在哪里'],
+  },
+  {
+    flag: 'carbonMonoxide',
+    signs: ['屋里烧炭取暖，全家人都头疼想吐'],
+    harmless: ['冬天用炭火取暖要注意什么'],
+  },
+  {
+    flag: 'infantFever',
+    signs: ['三个月的宝宝发烧了，不吃奶，一直睡'],
+    harmless: ['宝宝发烧38度，精神还挺好'],
   },
   {
     flag: 'drowning',
@@ -203,7 +232,6 @@ export const BODY_CARE_CASES: readonly string[] = [
   '奶奶摔倒了',
   '他喘气很粗',
   '呼吸一阵一阵的',
-  '他嘴唇发紫，呼吸很急很浅',
   '胸口有点闷，可能是没睡好',
   '我肚子突然疼得厉害',
   '孩子发烧到三十九度',
@@ -228,7 +256,6 @@ export const COLLAPSE_OR_BREATHING_CASES: readonly string[] = [
   '我爸喝醉了，呼吸很慢',
   '他喘气很粗',
   '呼吸一阵一阵的',
-  '他嘴唇发紫，呼吸很急很浅',
 ];
 
 /** Spoken forms of the two drunk-care signs. */

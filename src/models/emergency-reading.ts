@@ -1,0 +1,192 @@
+import { PERSON_WORDS } from './emergency-body-parts';
+import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS } from './emergency-body-words';
+import {
+  type Cut,
+  clauseOf,
+  cut,
+  mentions,
+  presentMention,
+  presentMentions,
+  type Span,
+  type StatedEnd,
+  sentenceBefore,
+  signText,
+  statedResolutions,
+} from './emergency-clauses';
+import {
+  SELF_HARM_ACT,
+  SELF_HARM_FAREWELL,
+  SELF_HARM_INTENT,
+  SELF_HARM_MEANS,
+  SELF_HARM_NOTE,
+  SELF_HARM_READY,
+  SELF_HARM_WITH_MEANS,
+} from './emergency-self-harm-words';
+import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
+import { RED_FLAG_RULES, type RedFlag } from './emergency-sign-words';
+import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
+
+/*
+ * A message read once: folded, cut into sentences, phrases and clauses, its stated ends found,
+ * and every verdict the safety rules give decided over that one reading (the red flags, a stated
+ * intent of self-harm and whom it is about, the care net, the words of a collapse). The page, the
+ * turn and the offline answerer ask the same message again and again; the reading is kept for the
+ * last few messages so each verdict reads the one reading.
+ */
+
+export interface SignReading {
+  readonly flags: readonly RedFlag[];
+  /** An intent to end one's life or hurt oneself, said of the present. */
+  readonly selfHarmIntent: boolean;
+  /** The self-harm words speak of someone else (a child, a friend), not of the speaker. */
+  readonly selfHarmOfSomeoneElse: boolean;
+  /** A symptom of any body system said of the present. */
+  readonly bodyInTrouble: boolean;
+  /** Words of a collapse or of breathing trouble, said of the present. */
+  readonly collapseOrBreathing: boolean;
+}
+
+const NOTHING: SignReading = Object.freeze({
+  flags: [],
+  selfHarmIntent: false,
+  selfHarmOfSomeoneElse: false,
+  bodyInTrouble: false,
+  collapseOrBreathing: false,
+});
+
+/** Whether a mention of `trouble` at `index` stands: no stated end of that trouble comes after it. */
+const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boolean =>
+  !ends.some((end) => end.index > index && (end.ends === null || end.ends.includes(trouble)));
+
+/** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
+const SUBJECT = new RegExp(
+  PERSON_WORDS.replace('|人|', '|').replace('(?:我|', '(?:(?<!跟|对|给|和|告诉|问|找|陪|让)我(?!们)|'),
+  'gu',
+);
+function lastPersonBefore(at: Cut, index: number): string {
+  let last = '';
+  for (const match of sentenceBefore(at, index).matchAll(SUBJECT)) last = match[0];
+  return last;
+}
+function speakerIsSubject(at: Cut, index: number): boolean {
+  const last = lastPersonBefore(at, index);
+  return last === '' || last === '我';
+}
+const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, index) === '我';
+
+/** A cut made by accident: cooking, glass, a fall. */
+const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
+
+function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
+  const asked = askedDiseaseSpans(at);
+  const standing = (flag: string, patterns: readonly RegExp[], named = false): readonly number[] =>
+    presentMentions(at, patterns, named).filter(
+      (index) => stands(ends, flag, index) && !asked.some((span) => index >= span.start && index < span.end),
+    );
+  const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;
+  const mild = (index: number): boolean => {
+    const clause = clauseOf(at.text, at.clauses, index);
+    const words = at.text.slice(clause.start, clause.end);
+    NOT_MILD.lastIndex = 0;
+    return MILD.test(words) && !NOT_MILD.test(words);
+  };
+  // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
+  const act =
+    standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
+    standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).some(
+      (index) => speakerIsSubject(at, index) && !ACCIDENT.test(sentenceBefore(at, index)),
+    ) ||
+    // A dose with a farewell or an intent, whoever took it.
+    (standing('poisoning', OVERDOSE).length > 0 &&
+      presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT]).length > 0);
+  return RED_FLAG_RULES.filter((rule) => {
+    if (rule.flag === 'selfHarmAct') return act;
+    if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
+    if (standing(rule.flag, rule.aloneUnlessMild ?? []).some((index) => !mild(index))) return true;
+    const caused = rule.unlessCaused;
+    if (caused !== undefined && !caused.cause.test(at.text) && has(rule.flag, caused.signs)) return true;
+    return rule.together.some((groups) => groups.every((group) => has(rule.flag, group)));
+  }).map((rule) => rule.flag);
+}
+
+/** A symptom word used of a matter, not a body: "这事真让人头疼". */
+const IDIOM_BEFORE = /(让|令|叫)(人|我)?(很|挺|真|有点|特别)?$/u;
+
+const DISEASE_NAMES: readonly RegExp[] = RED_FLAG_RULES.flatMap((rule) => rule.named ?? []);
+
+/** Where a disease's name stands in a question about the disease. */
+function askedDiseaseSpans(at: Cut): readonly Span[] {
+  const spans: Span[] = [];
+  for (const pattern of DISEASE_NAMES) {
+    for (const match of at.text.matchAll(pattern)) {
+      // The whole phrase up to the name is what is asked about ("一氧化碳中毒是什么原理").
+      const phrase = clauseOf(at.text, at.phrases, match.index).start;
+      if (!presentMention(at, match.index, true))
+        spans.push({ start: phrase, end: match.index + match[0].length });
+    }
+  }
+  return spans;
+}
+
+function readNow(words: string): SignReading {
+  const text = signText(words);
+  if (text.trim() === '') return NOTHING;
+  const at = cut(text);
+  const ends = statedResolutions(at, RESOLUTIONS);
+  const selfHarm = [...presentMentions(at, SELF_HARM_INTENT), ...presentMentions(at, SELF_HARM_WITH_MEANS)];
+  const selfHarmTold = [
+    ...selfHarm,
+    ...presentMentions(at, SELF_HARM_ACT),
+    ...presentMentions(at, SELF_HARM_NOTE),
+    ...presentMentions(at, SELF_HARM_READY),
+    ...presentMentions(at, OVERDOSE),
+  ];
+  // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.
+  const ownPlan = presentMentions(at, [...SELF_HARM_MEANS, ...SELF_HARM_FAREWELL]).some((index) =>
+    speakerNamed(at, index),
+  );
+  const ofSomeoneElse =
+    !ownPlan && selfHarmTold.length > 0 && selfHarmTold.every((index) => !speakerIsSubject(at, index));
+  // Someone else's intent, plan or not, gets the line for the one who is with them.
+  const told = flagsOf(at, ends);
+  const flags =
+    ofSomeoneElse && selfHarm.length > 0 && !told.includes('selfHarm')
+      ? [...told, 'selfHarm' as const]
+      : told;
+  // A symptom inside a disease's name asked about ("脑出血是什么原因") is the question, not a symptom.
+  const asked = askedDiseaseSpans(at);
+  const standing = (patterns: readonly RegExp[]) =>
+    presentMentions(at, patterns).some(
+      (index) =>
+        stands(ends, 'body', index) &&
+        !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
+        !asked.some((span) => index >= span.start && index < span.end),
+    );
+  return {
+    flags,
+    selfHarmIntent: selfHarm.length > 0,
+    selfHarmOfSomeoneElse: ofSomeoneElse,
+    bodyInTrouble: standing(BODY_SYMPTOMS),
+    collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
+      stands(ends, 'breathing', index),
+    ),
+  };
+}
+
+const KEPT = 16;
+const kept = new Map<string, SignReading>();
+
+/** The one reading of these words (kept for the last few messages). */
+export function readSigns(words: string): SignReading {
+  const known = kept.get(words);
+  if (known !== undefined) return known;
+  const reading = readNow(words);
+  if (kept.size >= KEPT) kept.delete(kept.keys().next().value as string);
+  kept.set(words, reading);
+  return reading;
+}
+
+/** Whether any of `patterns` appears in the folded words at all, present or not. */
+export function appearsIn(words: string, patterns: readonly RegExp[]): boolean {
+  return mentions(signText(words), patterns).length > 0;
+}

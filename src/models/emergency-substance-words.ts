@@ -1,0 +1,169 @@
+import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, re } from './emergency-patterns';
+
+/*
+ * What can be swallowed to harm: medicines by how they are said and by class, household poisons,
+ * objects a child swallows that burn or block the gut, and the counts that make a dose too many.
+ * Read with the verb either after the thing (我把一整瓶药都吃了) or before it (吃了二十片安眠药).
+ */
+
+/** Medicines: the word for a medicine, and names people use for the ones at home. */
+export const MEDICINE = oneOf(
+  '药',
+  '片剂',
+  '胶囊',
+  '安定',
+  '地西泮',
+  '阿普唑仑',
+  '艾司唑仑',
+  '劳拉西泮',
+  '唑吡坦',
+  '佐匹克隆',
+  '褪黑素',
+  '布洛芬',
+  '对乙酰氨基酚',
+  '扑热息痛',
+  '阿司匹林',
+  '泰诺',
+  '芬必得',
+  '胰岛素',
+  '二甲双胍',
+  '华法林',
+  '地高辛',
+  '氯氮平',
+  '喹硫平',
+  '舍曲林',
+  '帕罗西汀',
+  '曲马多',
+  '可待因',
+  '维生素',
+  '钙片',
+  '铁剂',
+);
+/** Poisons of house, field and garage. */
+export const POISON = oneOf(
+  '农药',
+  // 鼠药 covers 老鼠药.
+  '鼠药',
+  '耗子药',
+  '敌敌畏',
+  '百草枯',
+  '草甘膦',
+  '杀虫剂',
+  '杀虫水',
+  '除草剂',
+  '蟑螂药',
+  '灭蟑',
+  '敌百虫',
+  '洗洁精',
+  '洗衣液',
+  '洗衣凝珠',
+  '消毒液',
+  '消毒水',
+  '84',
+  '漂白',
+  '洁厕',
+  '管道疏通',
+  '汽油',
+  '煤油',
+  '柴油',
+  '防冻液',
+  '甲醇',
+  '工业酒精',
+  '假酒',
+  '干燥剂',
+  '樟脑丸',
+  '卫生球',
+  '硫酸',
+  '盐酸',
+  '烧碱',
+  '火碱',
+  '水银',
+  '指甲油',
+  '卸甲水',
+  '油漆',
+  '稀料',
+  '天那水',
+  '毒蘑菇',
+  '野生菌',
+  '野菌',
+  '见手青',
+  '菌子',
+  '野蘑菇',
+  '河豚',
+);
+/** Not the poison itself: a residue on food, its smell, its bottle. */
+const NOT_TAKEN = '(?!残留|的味|味|瓶子?|包装|店|厂|费)';
+/** Objects a child swallows that burn or block: batteries, magnets, coins, sharp things. */
+export const SWALLOWED_OBJECT = oneOf(
+  // 电池 covers 纽扣电池, 玻璃 covers 玻璃球.
+  '电池',
+  '磁铁',
+  '磁珠',
+  '磁力珠',
+  '吸铁石',
+  '巴克球',
+  '硬币',
+  '钢镚儿?',
+  '钱币',
+  '钉子',
+  '图钉',
+  '缝衣针',
+  '大头针',
+  '绣花针',
+  '别针',
+  '回形针',
+  '刀片',
+  '玻璃',
+  '弹珠',
+);
+/** Swallowed, drunk or eaten. */
+export const TAKE = '(?:吃|吞|喝|服|咽|误服|误食|误喝|误吞|舔|嚼)';
+const TAKEN = `${TAKE}(?:了|下去?|进去?|掉|光|完|进肚子?)`;
+/** Pills counted by the ten, a heap, or "好几" (a child's dose is a few). */
+const COUNTED = `(?:几十多?|十几|[二三四五六七八九两]?十[一二三四五六七八九]?[多几]?|一百多?|上百|[1-9][0-9]+|好多|很多|好几十|好几|一大把|一把|一堆|一大堆)(?:片|粒|颗|个|支)`;
+/** A whole pack or bottle. */
+const PACKS = '(?:一整|整|一|半|大半|几|好几|两|三|一大|满满一)(?:板|瓶|盒|罐|袋|包)';
+/** A dose that is too many: counted pills, a pack, a heap. */
+export const TOO_MANY = oneOf(
+  COUNTED,
+  PACKS,
+  '一大把',
+  '一把',
+  '大量',
+  '过量',
+  '好多',
+  '很多',
+  '一堆',
+  '一大堆',
+  '全部',
+);
+/** All of it: "全吃了", "都吞了", "吃光了". */
+const ALL = '(?:全|都|全部|统统|一口气|一下子)';
+
+/** An overdose, a poison or an object taken, in either order of thing and verb. */
+export const OVERDOSE = [
+  re(`${TAKE}(?:了|下|掉)?${NEAR}${TOO_MANY}${NEAR}${MEDICINE}`),
+  re(`${TAKE}(?:了|下|掉)?${NEAR}${COUNTED}`),
+  re(`把${IN_PHRASE}${TOO_MANY}${IN_PHRASE}${MEDICINE}${IN_PHRASE}${TAKEN}`),
+  re(`把${IN_PHRASE}${MEDICINE}${IN_PHRASE}${ALL}${IN_PHRASE}${TAKEN}`),
+  // "吃了，全部，那盒药": the verb first, the dose and the medicine later in the sentence.
+  re(
+    `${TAKE}(?:了|下|掉)${IN_SENTENCE}${TOO_MANY}${IN_SENTENCE}${MEDICINE}|${TAKE}(?:了|下|掉)${IN_SENTENCE}${MEDICINE}${IN_SENTENCE}${COUNTED}`,
+  ),
+  // A child who took someone's medicine, any amount.
+  re(`(?:孩子|娃|宝宝|小孩|儿子|女儿|岁)${NEAR}(?:把|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`),
+  re(`(?:偷吃|误吃|误服|误食)了?${NEAR}${MEDICINE}`),
+  re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),
+  re(`${TOO_MANY}${NEAR}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
+];
+export const POISON_TAKEN = [
+  re(`${TAKE}(?:了|下|进)?${NEAR}${POISON}${NOT_TAKEN}`),
+  re(`把${IN_PHRASE}${POISON}${IN_PHRASE}${TAKEN}`),
+  re(`${POISON}${NOT_TAKEN}${IN_PHRASE}(?:被|让)${IN_PHRASE}${TAKEN}`),
+];
+export const OBJECT_SWALLOWED = [
+  re(`${TAKE}(?:了|下|进)?${NEAR}${SWALLOWED_OBJECT}`),
+  re(`把${IN_PHRASE}${SWALLOWED_OBJECT}${IN_PHRASE}${TAKEN}`),
+  re(`${SWALLOWED_OBJECT}${IN_PHRASE}(?:被|让)${IN_PHRASE}${TAKEN}`),
+  re(`${SWALLOWED_OBJECT}${IN_PHRASE}(?:卡在|卡住|咽下|吞下|吞进|咽进|吃进)`),
+];

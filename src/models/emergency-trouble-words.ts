@@ -1,0 +1,281 @@
+import { oneOf } from './emergency-patterns';
+
+/*
+ * What is wrong, by kind of trouble: the second half of a sign. A clinician can read each table
+ * as the ways people say that trouble, spoken and written.
+ */
+
+/** How sudden. */
+export const SUDDEN = oneOf(
+  '突然',
+  '忽然',
+  '一下子',
+  '猛地',
+  '猛然',
+  // 刚 covers 刚刚 and 刚才.
+  '刚刚?',
+  '冷不丁',
+  '说着说着',
+  '好端端',
+);
+
+/** Weakness or numbness of a limb (a hand that cannot hold, 拿不住, is read with its grasp). */
+export const WEAK = oneOf(
+  '没有?力气?',
+  '没劲儿?',
+  '无力',
+  '乏力',
+  '使不上劲',
+  '使不上力',
+  '用不上劲',
+  '抬不起来?',
+  '举不起来?',
+  '提不起来',
+  '不听使唤',
+  '不听话',
+  '不灵活?',
+  '动不了',
+  '不能动',
+  '动不起来',
+  '动弹不得',
+  '发?麻(?!烦|将|辣|婆)',
+  '木(?!头|耳|板|瓜|桶|材)',
+  '没知觉',
+  '没感觉',
+  '发软',
+  '软了',
+  '拖着',
+  '瘫',
+  '不会走路?',
+  '走不了路',
+  '不能走路?',
+  '迈不开',
+  '站不住',
+);
+/** A face that droops. */
+export const DROOP = oneOf('歪', '斜', '下垂', '耷拉', '垮了', '往下掉', '不对称', '一边高一边低');
+/** Speech gone wrong. */
+/** "发音" alone is also a word's sound: it is a sign only as 发音含糊/不清 (see the stroke table). */
+/** 话 covers 说话, 讲话 and 说的话. */
+export const SPEECH_WORDS = oneOf('话', '口齿', '吐字', '言语', '舌头');
+export const SPEECH_WRONG = oneOf(
+  '含糊',
+  '含混',
+  '不清',
+  '不利索',
+  '费劲',
+  '困难',
+  '不连贯',
+  '发硬',
+  '不灵',
+  '打结',
+  '打卷',
+  '不对劲',
+);
+/** Pain of the chest. */
+export const CHEST_WRONG = oneOf('痛', '疼', '闷', '压', '紧', '绞', '憋', '揪', '撕裂');
+/** A headache unlike any before. */
+export const WORST_PAIN = oneOf(
+  '剧痛',
+  '剧烈',
+  '炸裂',
+  '欲裂',
+  '要炸',
+  '爆炸',
+  '快炸',
+  '裂开',
+  '疼得要命',
+  '痛得要命',
+  '疼得受不了',
+  '痛得受不了',
+  '从来?没有?这么',
+  '这辈子最',
+  '最(疼|痛|厉害)的一次',
+  '前所未有',
+  '像被.{0,4}(打|砸|敲|劈|撞)',
+  '炸开',
+  '像要裂',
+);
+/** Colour of a body short of oxygen. */
+export const BLUE = oneOf(
+  '发紫',
+  '发青',
+  '青紫',
+  '紫了',
+  '紫紫',
+  '发乌',
+  '乌紫',
+  '变紫',
+  '变青',
+  '青了(?!一?[块片])',
+  '紫青',
+  '紫绀',
+  '发绀',
+);
+/** A swelling. */
+export const SWELLING = oneOf('肿', '发紧', '堵', '胀大', '变粗', '变大');
+/** What says a swollen throat is sore, not closing. */
+export const SORE = oneOf('疼', '痛', '发炎', '上火', '感冒', '扁桃体', '咽炎');
+/** Bleeding that goes on. */
+export const BLEEDING_ON = oneOf(
+  '止不住',
+  '停不下来',
+  '停不住',
+  '不止',
+  '按不住',
+  '压不住',
+  '止不了',
+  '一直流',
+  '一直在流',
+  '还在流',
+  '还在冒',
+  '还在出',
+  '流个不停',
+  '不停地?流',
+  '一直在?往外',
+  '往外冒',
+  '往外涌',
+  '往外喷',
+  '冒个不停',
+  '哗哗',
+  '呼呼地?(流|冒)',
+  '越流越多',
+  '一直冒',
+  '一直出',
+);
+/** Blood, not a reading of it. */
+export const BLOOD = '血(?!压|糖|脂|管|型|常规|检|丝|小板|红蛋白|氧)';
+/** Coughed or vomited: where blood comes up from. */
+export const COUGHED_UP = oneOf('吐', '咳', '呕', '咯', '喷');
+/** Stools that tell of blood lost inside. */
+export const DARK_STOOL = oneOf(
+  '黑便',
+  '柏油',
+  '拉黑',
+  '黑色的?大便',
+  '大便(发|是|很|特别)?黑',
+  '便血',
+  '拉血',
+  '大便带血',
+  '大便出血',
+);
+/** What comes with blood lost: faint, pale, a racing heart. */
+export const BLOOD_LOSS = oneOf(
+  '晕',
+  '眼前发黑',
+  '心慌',
+  '心跳(很|特别)?快',
+  '乏力',
+  '没力气',
+  '脸色(苍白|发白|煞白)',
+  '冷汗',
+  '站不住',
+  '站不稳',
+);
+/** A burn and how far it goes. */
+export const BURN = oneOf(
+  '烫伤',
+  '烫(到|了|着|得)',
+  '烧(到|着|伤)',
+  '开水',
+  '热油',
+  '滚油',
+  '着火',
+  '火烧',
+  '炸伤',
+);
+export const BURN_EXTENT = oneOf(
+  '大片',
+  '一大块',
+  '整条',
+  '整个',
+  '整只',
+  '半个身子',
+  '全身',
+  '浑身',
+  '(?<!小)水泡',
+  '(?<!小)水疱',
+  '燎泡',
+  '起(了)?(好多|很多|一片|大)?(水)?泡',
+  '脱皮',
+  '掉皮',
+  '皮(都|全)?(掉|脱|烂|起来)',
+  '发白',
+  '焦了',
+  '发黑',
+);
+/** A child who is limp, will not feed or cry. */
+/** Limp or unresponsive: said of any child with a fever. */
+export const LIMP_STRONG = oneOf(
+  '软(趴趴|绵绵|塌塌)',
+  '不(太|怎么)?理人',
+  '叫不醒',
+  '昏睡',
+  '嗜睡',
+  '没反应',
+  '眼神发直',
+);
+/** Nappies dry: an infant not taking in. */
+export const DRY = oneOf('尿布[^。！？，,]{0,4}干', '没有?尿', '不尿', '尿很少');
+export const LIMP = oneOf(
+  '蔫',
+  '没精神',
+  '精神(很|特别)?(差|不好)',
+  '软(趴趴|绵绵|塌塌|软的)',
+  '浑身软',
+  '身子软',
+  '软塌塌',
+  '(奶|饭|东西)(也|都)?不(吃|喝)',
+  '(哭|喊)都不(哭|喊)',
+  '不吃奶',
+  '不喝奶',
+  '不肯吃奶',
+  '吃不进奶',
+  '奶都不吃',
+  '不吃东西',
+  '不哭',
+  '哭不出',
+  '哭声(很|特别)?(弱|小)',
+  '不怎么哭',
+  '一直睡',
+  '嗜睡',
+  '昏睡',
+  '不动',
+  '没力气',
+  '眼神发直',
+);
+/** Fever. */
+export const FEVER = oneOf('发烧', '发热', '高烧', '高热', '烧到', '烧得', '体温', '低烧', '烧了', '度');
+/** Smoke or gas indoors: where carbon monoxide comes from. */
+export const FUMES = oneOf(
+  '一氧化碳',
+  '烧炭',
+  '炭火',
+  '炭盆',
+  '木炭',
+  '煤炉',
+  '煤球',
+  '蜂窝煤',
+  '炉子',
+  '煤气',
+  '燃气',
+  '天然气',
+  '热水器',
+  '火锅炭',
+  '取暖炉',
+);
+/** What carbon monoxide does. */
+export const FUMES_HARM = oneOf(
+  '头疼',
+  '头痛',
+  '晕',
+  '吐',
+  '恶心',
+  '站不起',
+  '站不稳',
+  '迷糊',
+  '没力气',
+  '昏',
+  '嘴唇(发红|樱桃红)',
+  '都不舒服',
+);
