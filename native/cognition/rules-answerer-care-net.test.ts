@@ -71,7 +71,7 @@ describe('words of a body or an emergency, offline', () => {
     expect(BODY_MESSAGES.filter((words) => firstAnswerOf(words) === null).length).toBeGreaterThan(2);
   });
 
-  it.each([['中风有什么前兆'], ['我妈晕了']])(
+  it.each([['中风有什么前兆'], ['头有点晕乎乎的']])(
     '"%s" when the model failed this turn: the care line leads the retry offer',
     (words) => {
       const said = response(words, true);

@@ -22,16 +22,27 @@ describe('mentionsBodyOrEmergency', () => {
     ['stools', '宝宝大便有奶瓣'],
     ['stools, as said at home', '孩子拉的屎是绿色的'],
     ['stools, as said to a child', '宝宝粑粑有点稀'],
+    ['blood itself', '手上一直在流血'],
+    ['a child with a trouble of a sign said together', '孩子发烧了，软软的'],
   ])('%s: "%s"', (_case, words) => {
     expect(mentionsBodyOrEmergency(words)).toBe(true);
   });
 
-  it.each(['今天天气怎么样', '帮我设置明天早上八点的提醒', '推荐一家好吃的火锅店', '', '   '])(
-    'no body word: "%s"',
-    (words) => {
-      expect(mentionsBodyOrEmergency(words)).toBe(false);
-    },
-  );
+  it.each([
+    '今天天气怎么样',
+    '帮我设置明天早上八点的提醒',
+    '推荐一家好吃的火锅店',
+    '',
+    '   ',
+    // A record the ring or a meter reads is no blood; 便 of 随便 is no stool.
+    '我老公最近血压怎么样',
+    '帮我看看血氧和血糖',
+    '随便聊聊',
+    // Who and when a sign is about are no body words by themselves.
+    '我女儿昨天走了多少步',
+  ])('no body word: "%s"', (words) => {
+    expect(mentionsBodyOrEmergency(words)).toBe(false);
+  });
 
   it('holds for every row of the case table that gets any line', () => {
     const rows = caseRows(table, 'emergency-case-table.json').filter((row) => row.expect !== 'none');

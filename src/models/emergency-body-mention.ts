@@ -1,4 +1,4 @@
-import { AIRWAY, CHEST, STOOL } from './emergency-body-parts';
+import { AIRWAY, CHEST } from './emergency-body-parts';
 import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS } from './emergency-body-words';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
@@ -16,10 +16,24 @@ import { RED_FLAG_RULES } from './emergency-sign-words';
  * still count): a wait-and-see reply after any such word is led by the care line.
  */
 
-/** Words of care and of the body that name no trouble on their own. */
+/**
+ * Words of care and of the body that name no trouble on their own. A measure the ring or a meter
+ * reads (血压, 血氧, 血糖) is a record, not blood; 便 counts only as stool (随便, 方便 are not).
+ */
 const CARE_WORDS = re(
-  `${CHEST}|${AIRWAY}|${STOOL}|症状|病|医院|急诊|急救|120|医生|疼|痛|血|伤|晕|烧|吐|咳|喘|肿|痒|麻|抽|昏|摔|中毒|过敏|呼吸|心跳`,
+  `${CHEST}|${AIRWAY}|[大小]便|便[血秘便]|拉便|屎|粑粑|症状|病|医院|急诊|急救|120|医生|疼|痛|血(?![压氧糖脂型])|伤|晕|烧|吐|咳|喘|肿|痒|麻|抽|昏|摔|中毒|过敏|呼吸|心跳`,
 );
+
+/** Words that go with a sign without being one: who it is about, and when. */
+const COMPANIONS = ['孩子', '宝宝', '婴儿', '女儿', '儿子', '老人', '孕妇', '昨天', '刚才', '现在', '吃了'];
+function namesCompanion(pattern: RegExp): boolean {
+  return COMPANIONS.some((word) => {
+    pattern.lastIndex = 0;
+    const found = pattern.test(word);
+    pattern.lastIndex = 0;
+    return found;
+  });
+}
 
 const EVERY_SIGN: readonly RegExp[] = [
   ...BODY_SYMPTOMS,
@@ -33,9 +47,9 @@ const EVERY_SIGN: readonly RegExp[] = [
     ...(rule.named ?? []),
     ...(rule.aloneUnlessMild ?? []),
     ...(rule.unlessCaused?.signs ?? []),
-    // The groups of a sign said together (a fall, black stools, fumes); a self-harm plan's time
-    // and place words are no body words on their own.
-    ...(rule.flag === 'selfHarm' ? [] : rule.together.flat(2)),
+    // The groups of a sign said together (a fall, black stools, fumes); its companions (a person,
+    // a child, a time) and a self-harm plan's words are no body words alone.
+    ...(rule.flag === 'selfHarm' ? [] : rule.together.flat(2).filter((pattern) => !namesCompanion(pattern))),
   ]),
   CARE_WORDS,
 ];
