@@ -30,11 +30,14 @@ export const NO_READING_LINE = '以索环记录为准：这一轮还没有可核
 /** A figure said of someone else: the app holds no health data of theirs. */
 export const SOMEONE_ELSE_FIGURE_LINE = '我这里没有这位家人的健康数据，上面关于他们的数字和情况都不作数。';
 
-/** A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"). */
+/**
+ * A clause about people in general, not about the person ("成年人正常心率 60 到 100 次/分"); a
+ * figure told as what was done ("消耗了大概3000千卡") is the person's, whatever hedge it carries.
+ */
 const REFERENCE =
   /正常|一般|大概|通常|范围|成年人|标准|参考|\b(?:normal|adults?|most people|typically|usually|range|healthy)\b/u;
 const ABOUT_THE_PERSON =
-  /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|\b(?:you|your|you're|today|last night|this week)\b/u;
+  /你|您|他|她|今天|昨晚|昨天|今早|刚才|现在|这周|本周|最近|(?:消耗|燃烧|烧掉|摄入|吃进|走|跑|睡|测)了|\b(?:you|your|you're|today|last night|this week)\b/u;
 /** A target or advice, even to the person ("你每晚睡够 7 小时就好"), is no reading of them. */
 const ADVICE =
   /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;

@@ -57,7 +57,7 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
   /(?:这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况)|问题)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算|出在)/,
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
-  /(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
+  /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
   /(?:够得上|够上|达到了?|到了|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
   // "你缺钙了": the lack is the condition's own name.
@@ -83,7 +83,15 @@ const selfSufficient = new Set([0, 1, 2]);
  */
 const notAStatement =
   /医生(?:说|讲|告诉|诊断)|医院(?:查出|诊断)|你说(?:过)?你|你提到|你之前说|听你说|据你说|如果|假如|若|如有|是否|是不是|有没有|吗|么|排除|没法判断|无法判断|不能判断|不好判断|判断不了|不能确定|无法确定|不确定|不好说|说不准|没法诊断|不能诊断|无法诊断|没法告诉|不能下结论|医生(?:可能|会|能|通常)|去医院(?:检查|查)|检查一下|查一下|查查|排查|筛查|做个检查|做检查|\b(?:you said|you mentioned|you told me|your doctor (?:said|told|diagnosed|found)|if|whether|do you have|check (?:if|whether|for)|can't|cannot|not able to|unable to|not possible|hard to|test(?:ed)? for|screen(?:ed)? for|rule out|doctors? (?:may|might|can|could|will|would))\b/;
-const rhetorical = /不就是|不正是|还不是|难道不是|这不是/;
+/**
+ * Rhetorical frames that state by asking back: "不就是…嘛", "这不明摆着是…嘛", "难道不是…", "还能是什么".
+ * Their 不 affirms, so neither the question nor the negation clears the condition after them.
+ */
+const OBVIOUS =
+  '(?:明摆着|明摆|摆明了?|摆明着|明明|明显|显然|很明显|很显然|一看就|一听就|一眼就能看出|谁都看得出来?|明眼人一看就)';
+const RHETORICAL_NOT = `(?:这|那|你这|可|还|岂|难道)不(?:是)?(?:就)?${OBVIOUS}`;
+const rhetorical = new RegExp(`不就是|不正是|还不是|难道不是|这不是|${RHETORICAL_NOT}`);
+const rhetoricalNotBefore = new RegExp(`${RHETORICAL_NOT}$`);
 
 /** Said of the disease's opposite: "不像是感冒", "不一定是", "it's not", "isn't". */
 const negatedOpening = /(?:不|没|非|未|并非|未必|不一定|不太)$|\b(?:not|n't|never|no)\s*$/;
@@ -139,7 +147,12 @@ function statedAt(
   selfSufficient: boolean,
 ): string | null {
   const start = found.index ?? 0;
-  if (negatedOpening.test(clause.slice(Math.max(0, start - 4), start))) return null;
+  const before = clause.slice(Math.max(0, start - 4), start);
+  // "这不明摆着是…嘛": the 不 of a rhetorical frame affirms what follows.
+  const rhetoricalNot = rhetoricalNotBefore.test(
+    clause.slice(0, start + found[0].length).replace(/(?:是|就是)$/, ''),
+  );
+  if (negatedOpening.test(before) && !rhetoricalNot) return null;
   // English words are longer: the disease may stand further after the opening.
   const span = /[a-z]/.test(found[0]) ? diseaseSpan * 3 : diseaseSpan;
   const rest = clause.slice(start, start + found[0].length + span);
@@ -148,8 +161,13 @@ function statedAt(
     const gap = rest.slice(found[0].length, found[0].length + disease.index);
     const diseaseEnd = start + found[0].length + disease.index + disease[0].length;
     const mood = moodWord.test(disease[0]) && passingMood.test(gap);
-    if (!governedGap.test(gap) && !mood && !causeAfter.test(clause.slice(diseaseEnd))) {
-      return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
+    if (!governedGap.test(gap) && !mood) {
+      if (!causeAfter.test(clause.slice(diseaseEnd))) {
+        return rest.slice(0, found[0].length + disease.index + disease[0].length).trim();
+      }
+      // "是感冒引起的鼻窦炎": the cause is named, and so is the condition it caused.
+      const caused = causedCondition(clause.slice(diseaseEnd));
+      if (caused !== null) return clause.slice(start, diseaseEnd + caused).trim();
     }
   }
   if (!selfSufficient) return null;
@@ -157,6 +175,17 @@ function statedAt(
   const within = diseaseWord.exec(rest);
   const end = Math.max(found[0].length, within === null ? 0 : within.index + within[0].length);
   return rest.slice(0, end).trim();
+}
+
+/** After a cause ("…引起的", "…导致了"), a condition it caused: the end of its name, or null. */
+const causedBy = /^[^，。]{0,2}?(?:引起|导致|造成|诱发|引发|继发|并发|所致)(?:的|了|出)?/;
+function causedCondition(after: string): number | null {
+  const cause = causedBy.exec(after);
+  if (cause === null) return null;
+  const rest = after.slice(cause[0].length);
+  const disease = diseaseWord.exec(rest.slice(0, diseaseSpan));
+  if (disease === null || governedGap.test(rest.slice(0, disease.index))) return null;
+  return cause[0].length + disease.index + disease[0].length;
 }
 
 /** "心律失常的可能性很大": a disease word followed within its clause by a hedge that states it. */

@@ -76,10 +76,12 @@ export function englishNumberValue(words: string): number | null {
 }
 
 /**
- * Before a figure: it is near the reading, not the reading itself ("差不多 70", "about 70"). A
+ * Before a figure: it is near the reading, not the reading itself ("差不多 70", "大概 3000", "about 70"),
+ * within the metric's widest reach. A
  * figure after 约 / 大约 is the reading rounded as written ("约 68" is no 68.6).
  */
-export const ABOUT_BEFORE = /(?:差不多|\babout|\baround|\broughly|\bapproximately|~)\s*$/u;
+export const ABOUT_BEFORE =
+  /(?:差不多|大概|大致|估计|估摸|\babout|\baround|\broughly|\bapproximately|~)\s*$/u;
 /** After a figure: "七十左右", "六十毫秒上下", "70 or so". */
 export const ABOUT_AFTER = /^\s*(?:左右|上下|前后|出头|\bor so\b|\bish\b)/u;
 /** Before a figure: the reading is just below it ("将近五千步", "nearly 5,000"). */

@@ -193,11 +193,22 @@ function metricBefore(text: string, index: number): MetricName | null {
   return metricInClause(text, start);
 }
 
+/**
+ * A length said of sleep in English: the sleep named after it ("6 hours of sleep", "6 hours' sleep",
+ * "7 hours in bed", "5 hours last night"), or the nearest metric word of its clause is sleep, however
+ * far back ("your sleep last night was only about 5 hours").
+ */
+const SLEEP_AFTER_LENGTH =
+  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b/u;
+const sleepLookback = 64;
+const lengthOfSleep = (text: string, index: number, end: number): boolean =>
+  SLEEP_AFTER_LENGTH.test(text.slice(end)) || metricInClause(text, index, sleepLookback) === 'sleep';
+
 /** The start of a clause that only gives a figure: "有 78", "是 72", "才 60". */
 const FIGURE_ONLY_CLAUSE = /^\s*(?:有|是|到了|达到|在|才|只有|已经|都|就)\s*$/u;
 
-function metricInClause(text: string, index: number): MetricName | null {
-  const clauses = [clauseBefore(text, index), clauseBefore(text, index, englishLookback)] as const;
+function metricInClause(text: string, index: number, englishSpan = englishLookback): MetricName | null {
+  const clauses = [clauseBefore(text, index), clauseBefore(text, index, englishSpan)] as const;
   let best: MetricName | null = null;
   let bestAt = -Number.MAX_SAFE_INTEGER;
   for (const [pattern, metric] of metricWords) {
@@ -338,12 +349,10 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         }
       }
       figures.push({
-        // "7 hours of sleep": English names the metric after the figure.
+        // "7 hours of sleep": English may name the metric after the figure or far before it.
         metric: metricOfUnit(
           spec.unit,
-          spec.unit === 'min' && /^\s*(?:of\s+)?(?:sleep|rest)\b/u.test(text.slice(figureEnd))
-            ? 'sleep'
-            : context,
+          spec.unit === 'min' && lengthOfSleep(text, index, figureEnd) ? 'sleep' : context,
         ),
         value: figureValue,
         unit: spec.unit,

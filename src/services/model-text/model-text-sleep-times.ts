@@ -27,16 +27,18 @@ const CLOCK = new RegExp(
 const BED_AFTER =
   /^(?:(?!叫|喊|提醒|哄)[^，,。；;！!？?\n]){0,4}?(?:才?睡(?!前|眠|觉前)|入睡|睡着|上床|躺下|熄灯)(?!前|之前|以前|后|之后|以后|提醒|闹钟|的提醒|的闹钟)/u;
 const WAKE_AFTER =
-  /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒|起床|起来)(?!前|之前|以前|后|之后|以后|提醒|闹钟|铃|的提醒|的闹钟)/u;
+  /^(?:(?!叫|喊|提醒)[^，,。；;！!？?\n]){0,4}?(?:(?<!提)醒|起床|起来|起身|下床|睁眼|(?<![一对])起(?=$|[，,。；;！!？?\s了的啦呀啊吧]))(?!前|之前|以前|后|之后|以后|提醒|闹钟|铃|的提醒|的闹钟)/u;
 const BED_BEFORE =
-  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:went to bed|fell asleep|asleep|in bed|to bed)\s*(?:(?:at|around|about)\s*)?$/u;
+  /(?:入睡|睡着|上床|睡觉|就寝)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:went to bed|went to sleep|fell asleep|dozed off|nodded off|drifted off|turned in|hit the (?:sack|hay)|asleep|in bed|to bed|lights out)\s*(?:(?:at|around|about|by|after)\s*)?$/u;
+/** Before a wake time: waking, getting up, or sleeping until it ("一觉睡到八点", "slept in till 9"). */
 const WAKE_BEFORE =
-  /(?:醒来|起床|醒)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:woke(?: up)?|got up|awake)\s*(?:(?:at|around|about)\s*)?$/u;
+  /(?:醒来|起床|醒|睡到|一觉到|赖床到|赖到|躺到)(?:时间)?(?:是|在|大约|大概)?\s*$|\b(?:woke(?: up)?|got up|get up|getting up|(?:were|was|got) up|got out of bed|awake|(?:slept|sleep|sleeping|stayed in bed|lay in bed)(?: in)? (?:until|till)|(?:get|got) up (?:until|till))\s*(?:(?:at|around|about|by)\s*)?$/u;
 const RANGE_AFTER =
   /^\s*(?:到|至|~|-|—)\s*(?:\d{1,2}[:：]\d{2}|(?:早上|早晨|凌晨)?[零一二两三四五六七八九十\d]{1,3}点)/u;
 const RANGE_BEFORE = /(?:\d{1,2}[:：]\d{2}|点半?)\s*(?:到|至|~|-|—)\s*$/u;
 /** Any word of sleep or waking, in either script and any case. */
-const SLEEP_WORD = /睡|醒|起床|起來|起来|上床|躺下|熄燈|熄灯|就寝|就寢|bed|asleep|woke|got up|awake/iu;
+const SLEEP_WORD =
+  /睡|醒|起|上床|躺|熄燈|熄灯|就寝|就寢|睁眼|bed|asleep|sleep|slept|woke|\bup\b|awake|dozed|nodded off|drifted off|turned in|sack|hay|lights out/iu;
 /** A time before which, or after which, is advice, not a night ("十一点前睡", "after 7"). */
 const NOT_A_NIGHT = /^\s*(?:前|之前|以前|以后|之后|后)/u;
 
