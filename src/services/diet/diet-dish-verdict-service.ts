@@ -22,7 +22,7 @@ import { conflictsWithIngredients } from './diet-ingredient-conflict';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
-import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from './diet-verdict';
+import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel, dietSafetyUnreadRuleId } from './diet-verdict';
 import {
   buildDietVerdictContext,
   type DietVerdictContext,
@@ -268,7 +268,12 @@ function avoidCodesOf(profile: Readonly<Record<string, unknown>>): string[] {
 
 /** Safety data could not be read: the dish is not offered as edible. */
 function safetyFailure(dish: DietDish): DietDishVerdict {
-  return new DietDishVerdict(dish.name, DietVerdictLevel.avoid, [new DietVerdictBasis('safety')], []);
+  return new DietDishVerdict(
+    dish.name,
+    DietVerdictLevel.avoid,
+    [new DietVerdictBasis('safety', dietSafetyUnreadRuleId)],
+    [],
+  );
 }
 
 /** The guard's block as verdict bases: allergens, conditions, then anything else as "safety". */

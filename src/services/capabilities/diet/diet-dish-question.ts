@@ -3,7 +3,12 @@ import { log } from '../../../foundation/log';
 import { dietDishesNamedIn } from '../../diet/diet-dish-named';
 import type { DietDishVerdictService } from '../../diet/diet-dish-verdict-service';
 import { foldFoodText } from '../../diet/diet-food-match';
-import { type DietDishVerdict, DietVerdictLevel, dietSafetyCheckFailedLabel } from '../../diet/diet-verdict';
+import {
+  type DietDishVerdict,
+  DietVerdictLevel,
+  dietSafetyCheckFailedLabel,
+  dietSafetyUnreadRuleId,
+} from '../../diet/diet-verdict';
 import { judgeFoodText } from '../../model-text/model-text-food-judgement';
 import type { FoodRestrictions, FoodTextHit } from '../../model-text/model-text-foods';
 
@@ -26,11 +31,14 @@ export interface DishQuestionJudgement {
   readonly reason: string | null;
 }
 
-/** The verdict service could not read the person's safety data: its block says nothing of the dish. */
+/**
+ * The verdict service could not read the person's safety data: its block says nothing of the dish.
+ * A block of safety with no rule (the goal engine's) is a block, not a check not made.
+ */
 const readFailure = (verdict: DietDishVerdict): boolean =>
   verdict.level === DietVerdictLevel.avoid &&
   verdict.bases.length > 0 &&
-  verdict.bases.every((basis) => basis.kind === 'safety');
+  verdict.bases.every((basis) => basis.kind === 'safety' && basis.ruleId === dietSafetyUnreadRuleId);
 
 /** Why a word of the name forbids it, in words a person reads. */
 function hitReason(hit: FoodTextHit): string {
