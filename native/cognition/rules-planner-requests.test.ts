@@ -92,6 +92,17 @@ describe('the offline planner on plain requests', () => {
         replacement_name: '清蒸鱼',
       },
     ],
+    [
+      '我能吃午餐肉吗',
+      'edit_diet_menu',
+      { meal: 'dinner', operation: 'add_dish', replacement_name: '午餐肉' },
+      AT_EVENING,
+    ],
+    [
+      '把明天晚饭换成午餐肉',
+      'edit_diet_menu',
+      { meal: 'dinner', operation: 'add_dish', replacement_name: '午餐肉' },
+    ],
     // The dish is read up to the person and asking words, however they are placed.
     ['宫保鸡丁我能吃吗', 'edit_diet_menu', { operation: 'add_dish', replacement_name: '宫保鸡丁' }],
     ['红烧肉我现在能不能吃？', 'edit_diet_menu', { operation: 'add_dish', replacement_name: '红烧肉' }],

@@ -4,7 +4,7 @@
  * allergies and conditions and writes nothing until the card's save button), the report and
  * family-sharing questions open their pages.
  */
-import { dishAskedAbout } from '../../src/models/dish-question-words';
+import { dishAskedAbout, withMealWordOfName } from '../../src/models/dish-question-words';
 
 export interface RequestPlan {
   readonly action: string;
@@ -30,11 +30,12 @@ function mealAt(now: Date): string {
 
 /** A dish name as the words give it: no time or meal word, no "我", one to twelve characters. */
 function dishName(text: string): string | null {
-  const name = text
+  const stripped = text
     .replace(TIME_WORDS, '')
     .replace(/^(我|这个|这道|一份|一点|点)+/, '')
     .replace(/[的，,\s]+$/, '')
     .trim();
+  const name = withMealWordOfName(text, stripped);
   return /^[\u4e00-\u9fa5]{1,12}$/.test(name) && !/什么|啥|哪/.test(name) ? name : null;
 }
 
@@ -51,7 +52,8 @@ export function dishQuestionPlan(text: string, now: Date): RequestPlan | null {
     params: {
       subject: 'self',
       target: targetOf(text),
-      meal: mealOf(text) ?? mealAt(now),
+      // The dish's own name says no meal: 午餐肉 asked in the evening is asked for dinner.
+      meal: mealOf(text.replace(name, '')) ?? mealAt(now),
       operation: 'add_dish',
       replacement_name: name,
     },

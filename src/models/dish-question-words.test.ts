@@ -21,6 +21,12 @@ describe('the dish a question asks about', () => {
     ['今晚吃海米冬瓜可以吗', '海米冬瓜'],
     ['明天早饭吃小米粥行吗', '小米粥'],
     ['吃火锅行不行', '火锅'],
+    // A meal word that starts the dish's own name stays in it; a meal before a dish is no part of it.
+    ['我能吃午餐肉吗', '午餐肉'],
+    ['午餐肉能吃吗', '午餐肉'],
+    ['早餐奶孩子可以喝吗', '早餐奶'],
+    ['午饭红烧肉能吃吗', '红烧肉'],
+    ['今晚吃午餐肉可以吗', '午餐肉'],
     // Another script and an English name.
     ['宮保雞丁我能吃嗎', '宫保鸡丁'],
     ['我能吃Kung Pao Chicken吗', 'kung pao chicken'],

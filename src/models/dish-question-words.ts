@@ -40,6 +40,19 @@ const EAT_THEN_ASK = new RegExp(
 const EDIT_WORDS =
   /菜单|换成|改成|换为|换掉|替换|替成|加到|加进|加入|加上|添到|添上|添加|放进|放到|排进|排到|排上|安排|删掉|删除|去掉|撤掉|拿掉|把.{1,16}?(?:加|换|改|删|去|撤)|(?:早餐|午餐|晚餐|早饭|午饭|晚饭|这一餐|那一餐|中午|晚上|早上)(?:再|多)?(?:加|添)(?:个|一道|一份|点)?/u;
 
+/** Meal words that also begin a dish's own name: 午餐肉, 早餐奶, 晚餐包. */
+const MEAL_WORDS = '早餐|早饭|午餐|午饭|晚餐|晚饭';
+
+/**
+ * What stripping the time words left of a dish name, with a meal word put back where it is the
+ * start of the name: a meal word glued to the one character left (午餐肉) is a dish, not a meal
+ * and a one-character dish (肉).
+ */
+export function withMealWordOfName(words: string, name: string): string {
+  if (!/^\p{Script=Han}$/u.test(name)) return name;
+  return new RegExp(`(?:${MEAL_WORDS})${name}`, 'u').exec(words)?.[0] ?? name;
+}
+
 /** The dish as the words name it, without the person, time or filler words around it. */
 function dishWords(words: string): string | null {
   let name = words.trim();
@@ -47,6 +60,7 @@ function dishWords(words: string): string | null {
     before = name;
     name = name.replace(EDGE_WORDS, '');
   }
+  name = withMealWordOfName(words, name);
   return DISH_SHAPE.test(name) && !GENERIC.test(name) ? name.trim() : null;
 }
 

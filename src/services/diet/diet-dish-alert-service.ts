@@ -45,11 +45,15 @@ export interface DietDishAlertDependencies {
   readonly insight?: Pick<DietDishInsightService, 'ensureFactors' | 'engine' | 'signalsFromSafetyContext'>;
 }
 
-/** Dish words that often, not always, hide their allergen. */
-const likelyHintWords: ReadonlySet<string> = new Set(
+/**
+ * Dish words that often, not always, hide an allergen, with that allergen: 面包 only often holds
+ * milk but always holds gluten, so the word alone does not make a hit a question to confirm.
+ */
+const likelyHintKey = (word: string, code: string) => `${word}\u0000${code}`;
+const likelyHints: ReadonlySet<string> = new Set(
   dietHiddenAllergenHints
     .filter((hint) => hint.confidence === DietHiddenAllergenConfidence.likely)
-    .map((hint) => hint.word),
+    .flatMap((hint) => hint.allergens.map((code) => likelyHintKey(hint.word, code))),
 );
 
 /** The line of a library dish the menus would not offer, when no other line says why. */
@@ -149,7 +153,11 @@ export class DietDishAlertService {
     for (const hit of judgement.hits) {
       if (hit.kind === 'condition') avoid.add(normalizeDietConditionCode(hit.code));
       // A dish word that only often hides the allergen (麻辣烫) asks to confirm, as the hints say.
-      else if (hit.kind === 'allergen' && hit.carrier !== null && likelyHintWords.has(hit.carrier))
+      else if (
+        hit.kind === 'allergen' &&
+        hit.carrier !== null &&
+        likelyHints.has(likelyHintKey(hit.carrier, hit.code))
+      )
         possible.add(hit.code);
       else if (hit.kind !== 'dish') allergens.push(hit.code);
     }

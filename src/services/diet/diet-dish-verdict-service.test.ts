@@ -132,6 +132,32 @@ describe('evaluateMany', () => {
     expect(JSON.parse(native.requests[0] ?? '{}').dish.allergens).toContain('peanut');
     expect(Object.keys(JSON.parse(native.requests[0] ?? '{}'))).toEqual(['profile', 'signals', 'dish']);
   });
+
+  // The query name's words by the one rule of what a text names as absent.
+  it.each([
+    ['时蔬（不加花生）', false],
+    ['不放花生的时蔬', false],
+    ['无花生时蔬', false],
+    ['花生时蔬', true],
+    ['不放虾的花生时蔬', true],
+  ])('「%s」 sends peanut to the engine: %s', async (name, sent) => {
+    const { service, native } = serviceOf(new DietLibrary([cleanDish('C', '时蔬')]), undefined, {
+      profile: new FixedProfileSource({ allergies: ['peanut'] }),
+    });
+    await service.evaluateMany([name]);
+    expect(JSON.parse(native.requests[0] ?? '{}').dish?.allergens?.includes('peanut') ?? false).toBe(sent);
+  });
+
+  it.each([
+    ['凉拌黄瓜（不放香菜）', DietVerdictLevel.recommended],
+    ['不配香菜的凉拌黄瓜', DietVerdictLevel.recommended],
+    ['香菜拌凉拌黄瓜', DietVerdictLevel.avoid],
+  ])('an avoid word of 「%s」 is read by what the name offers: %s', async (name, level) => {
+    const { service } = serviceOf(new DietLibrary([cleanDish('K', '凉拌黄瓜')]), undefined, {
+      avoidStore: new FixedAvoidStore(['香菜']),
+    });
+    expect((await service.evaluateMany([name])).get(name)?.level).toBe(level);
+  });
 });
 
 describe('failing closed', () => {

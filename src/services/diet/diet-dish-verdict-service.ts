@@ -18,11 +18,13 @@ import { engineAllergens } from './diet-dish-derived';
 import { DietDishFactors } from './diet-dish-factors';
 import { findDietDish } from './diet-dish-find';
 import { DietDishInsightService } from './diet-dish-insight-service';
+import { withoutAbsentWords } from './diet-food-absent';
+import { foldFoodText } from './diet-food-match';
 import { conflictsWithIngredients } from './diet-ingredient-conflict';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import { DietSafetyGuard } from './diet-safety-guard';
-import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel } from './diet-verdict';
+import { DietDishVerdict, DietVerdictBasis, DietVerdictLevel, dietSafetyUnreadRuleId } from './diet-verdict';
 import {
   buildDietVerdictContext,
   type DietVerdictContext,
@@ -226,9 +228,11 @@ export class DietDishVerdictService {
   private async _evaluateWithContext(
     context: DietVerdictContext,
     dish: DietDish,
-    name: string,
+    typed: string,
   ): Promise<DietDishVerdict | null> {
     const avoidCodes = avoidCodesOf(context.profile);
+    // The typed name's own words count only where it offers them: "番茄炒蛋（不加虾仁）".
+    const name = withoutAbsentWords(foldFoodText(typed));
     const texts = [dish.name, ...dish.ingredients.map((item) => item.name), ...dish.steps];
     const wordBases: DietVerdictBasis[] = [];
     for (const code of avoidCodes) {
@@ -268,7 +272,12 @@ function avoidCodesOf(profile: Readonly<Record<string, unknown>>): string[] {
 
 /** Safety data could not be read: the dish is not offered as edible. */
 function safetyFailure(dish: DietDish): DietDishVerdict {
-  return new DietDishVerdict(dish.name, DietVerdictLevel.avoid, [new DietVerdictBasis('safety')], []);
+  return new DietDishVerdict(
+    dish.name,
+    DietVerdictLevel.avoid,
+    [new DietVerdictBasis('safety', dietSafetyUnreadRuleId)],
+    [],
+  );
 }
 
 /** The guard's block as verdict bases: allergens, conditions, then anything else as "safety". */

@@ -139,3 +139,23 @@ export function foodOfferedIn(folded: string, word: string, sameFood: readonly s
 export function foodNamedAbsentIn(folded: string, word: string, sameFood: readonly string[] = []): boolean {
   return mentionsOf(folded, word).length > 0 && !foodOfferedIn(folded, word, sameFood);
 }
+
+/**
+ * The folded text with every word it names as absent blanked out, so a reader of a typed dish
+ * name's words ("番茄炒蛋（不加虾仁）", "不配咸菜的白粥") reads only what the name offers.
+ */
+export function withoutAbsentWords(folded: string): string {
+  const points = [...folded];
+  const words = foodTextWords(folded);
+  let kept = '';
+  let index = 0;
+  for (let at = 0; at < points.length; ) {
+    const end = Math.max(words.wordEndAt(at), at + 1);
+    const word = points.slice(at, end).join('');
+    const absent = /[\p{Script=Han}a-z]/u.test(word) && mentionNamedAbsent(folded, index, word);
+    kept += absent ? ' '.repeat(word.length) : word;
+    index += word.length;
+    at = end;
+  }
+  return kept;
+}

@@ -40,6 +40,12 @@ const HARD_KINDS = new Set(['allergen', 'condition', 'dietary_pattern']);
 
 export const dietSafetyCheckFailedLabel = '未通过当前安全核对';
 
+/**
+ * The rule of a safety basis given because the person's safety data could not be read: a check
+ * not made, told apart from a block of safety with no rule of its own (a heart's sodium load).
+ */
+export const dietSafetyUnreadRuleId = 'safety_unread';
+
 export class DietVerdictBasis {
   constructor(
     readonly kind: string,

@@ -284,6 +284,24 @@ describe('the typed dish question', () => {
     expect(answer.verdict).toBe(verdict);
   });
 
+  // The verdict service's block of safety with no rule (the goal engine's sodium load for a weak
+  // heart) is a block, not data it could not read, whether or not the library's standing was read.
+  it.each([
+    ['清蒸鲈鱼', 'with the library standing', true],
+    ['清蒸鲈鱼', 'without the library standing', false],
+    ['柳州螺蛳粉', 'without the library standing', false],
+  ])('for a weak heart 「%s」 %s is unsafe, not unchecked', async (name, _how, withLibrary) => {
+    const world = shippedStripSources({ allergies: [], conditions: ['heart_failure'] });
+    await world.sources.insight.ensureFactors();
+    const restrictions = async () => {
+      const read = await world.foodRestrictions();
+      if (read === null || withLibrary) return read;
+      const { dishes: _dishes, ...words } = read;
+      return words;
+    };
+    expect((await judgeDishWithoutMenu(world.verdicts, name, restrictions)).verdict).toBe('unsafe');
+  });
+
   it('a library dish with no conflict for a person with no profile is ok, not unchecked', async () => {
     const world = shippedStripSources();
     const answer = await judgeDishWithoutMenu(world.verdicts, '麻婆豆腐', () => world.foodRestrictions());

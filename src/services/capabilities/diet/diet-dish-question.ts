@@ -3,7 +3,12 @@ import { log } from '../../../foundation/log';
 import { dietDishesNamedIn } from '../../diet/diet-dish-named';
 import type { DietDishVerdictService } from '../../diet/diet-dish-verdict-service';
 import { foldFoodText } from '../../diet/diet-food-match';
-import { type DietDishVerdict, DietVerdictLevel, dietSafetyCheckFailedLabel } from '../../diet/diet-verdict';
+import {
+  type DietDishVerdict,
+  DietVerdictLevel,
+  dietSafetyCheckFailedLabel,
+  dietSafetyUnreadRuleId,
+} from '../../diet/diet-verdict';
 import { judgeFoodText } from '../../model-text/model-text-food-judgement';
 import type { FoodRestrictions, FoodTextHit } from '../../model-text/model-text-foods';
 
@@ -26,11 +31,18 @@ export interface DishQuestionJudgement {
   readonly reason: string | null;
 }
 
-/** The verdict service could not read the person's safety data: its block says nothing of the dish. */
-const readFailure = (verdict: DietDishVerdict): boolean =>
+/** The verdict service blocks on safety alone, with no allergen or condition of the person's named. */
+const safetyOnly = (verdict: DietDishVerdict): boolean =>
   verdict.level === DietVerdictLevel.avoid &&
   verdict.bases.length > 0 &&
   verdict.bases.every((basis) => basis.kind === 'safety');
+
+/**
+ * The verdict service could not read the person's safety data: its block says nothing of the dish.
+ * Any other block of safety (the goal engine's, a heart's sodium load) is a block.
+ */
+const readFailure = (verdict: DietDishVerdict): boolean =>
+  safetyOnly(verdict) && verdict.bases.every((basis) => basis.ruleId === dietSafetyUnreadRuleId);
 
 /** Why a word of the name forbids it, in words a person reads. */
 function hitReason(hit: FoodTextHit): string {
@@ -68,16 +80,17 @@ export async function judgeDishWithoutMenu(
     const blockedNames = await verdicts.hardBlockedNames([dish]);
     const found = (await verdicts.evaluateMany([dish])).get(dish) ?? null;
     if (read === null) return { verdict: 'unchecked', reason: null };
-    // A block of safety alone is a read failure only where the person's data could not be read;
-    // with the library's standing read, a dish the person's data does not forbid (a gap in the
-    // dish's own data) is judged by that standing, as every other surface judges it.
+    // The verdict service's own unread mark is a check not made where the library's standing was
+    // not read either. With the standing read, a block of safety alone (a gap in the dish's own
+    // data) is judged by that standing, as every other surface judges it; without it, the block
+    // stands.
     const judged = read.dishes !== undefined && read.dishes !== null;
     if (found !== null && readFailure(found) && !judged) return { verdict: 'unchecked', reason: null };
     // The verdict service's dish counts only where the one judgement reads the name as that dish:
     // "腰果" is no 腰果虾仁, whatever a looser name match finds.
     const same = found === null || namesLibraryDish(dish, found.name, read);
     const verdict = same ? found : null;
-    const standsByLibrary = verdict !== null && readFailure(verdict);
+    const standsByLibrary = judged && verdict !== null && safetyOnly(verdict);
     const blocked = same && !standsByLibrary ? blockedNames : new Set<string>();
     const words = judgeFoodText(dish, read);
     const label = verdict?.hardBlockLabel ?? null;
