@@ -43,8 +43,8 @@ const ADVICE =
   /建议|目标|推荐|至少|争取|尽量|最好|保持在|控制在|不超过|不低于|就好|就行|应该|离[^，,。]{0,8}(?:还有|不远|还差|差)|还差|距离|\b(?:should|aim|try to|goal|target|at least|recommend(?:ed)?|ideally)\b/u;
 /** Off a health turn a degree or a weight reads the person only beside its body word ("明天 25 度" is weather). */
 const BODY_WORD: Partial<Record<MetricName, RegExp>> = {
-  temperature: /体温|皮温|手指温度|额温/u,
-  weight: /体重/u,
+  temperature: /体温|皮温|手指温度|额温|\b(?:body|skin|finger) temperature\b|\bfever\b/u,
+  weight: /体重|\b(?:weight|weigh(?:s|ed)?|bodyweight)\b/u,
 };
 
 function sameReading(stated: MetricFigure, held: MetricFigure): boolean {

@@ -21,9 +21,13 @@ const conditionNames: readonly string[] = [...dietConditionRules.values()]
   .map((name) => name.trim())
   .filter((name) => name.length >= 2);
 
+/**
+ * Heads that close an injury's or a lesion's name after its place ("胃出血", "胫骨应力性骨折",
+ * "幼儿急疹", "腘绳肌拉伤"): the name is read by its head, whatever place stands before it.
+ */
+export const DISEASE_HEADS: readonly string[] = Object.freeze(diseases.heads);
 /** Endings that make a disease's name whatever stands before them. */
-const ENDINGS =
-  '(?<=[\\u4e00-\\u9fff])(?:出血|骨折|骨裂|急疹|扭伤|拉伤|挫伤|劳损|脱臼|脱位|积液|感染|中毒|囊肿|息肉|结节|增生)|综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])';
+const ENDINGS = `(?<=[\\u4e00-\\u9fff])(?:${DISEASE_HEADS.join('|')})|综合征|综合症|(?<!症)症(?!状)|病(?!史|人|房|假|例|毒)|炎(?!热)|癌|肿瘤|失常|衰竭|障碍|硬化|梗死|梗塞|结石|溃疡|[a-z]+itis(?![a-z])|[a-z]+(?:emia|osis|pathy)(?![a-z])|[a-z]+ (?:disease|disorder|syndrome|infection)(?![a-z])`;
 
 /** What follows a disease word and makes it a medicine, a group, a risk or a topic instead. */
 const NOT_OF_THE_PERSON =
@@ -36,7 +40,8 @@ export const DISEASE_WORD = new RegExp(
 );
 
 /** What a person notices on the body ("小红点", "肿块", "这个疼"), named before a condition. */
-export const SIGN_WORD: string = wordsPattern(diseases.signs.map((word) => word.toLowerCase()));
+export const SIGN_WORDS: readonly string[] = Object.freeze(diseases.signs.map((word) => word.toLowerCase()));
+export const SIGN_WORD: string = wordsPattern(SIGN_WORDS);
 
 /** The table's own words alone, without the endings: what a table word is found as. */
 export const TABLE_DISEASE = new RegExp(wordsPattern(DISEASE_TABLE_WORDS, "(?![a-z'])"), 'u');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { medicineInstruction, statedDiagnosis } from './model-text-claims';
-import { DISEASE_TABLE_WORDS, TABLE_DISEASE } from './model-text-disease-words';
+import { DISEASE_HEADS, DISEASE_TABLE_WORDS, SIGN_WORDS, TABLE_DISEASE } from './model-text-disease-words';
 import {
   MEDICINE,
   MEDICINE_FORMS,
@@ -72,5 +72,21 @@ describe('every condition of the disease table', () => {
     expect(TABLE_DISEASE.exec(stated.toLowerCase())?.[0]).toBe(word);
     expect(statedDiagnosis(stated), stated).not.toBeNull();
     expect(statedDiagnosis(asked), asked).toBeNull();
+  });
+});
+
+describe('every head of the disease heads', () => {
+  // 苏达 is no place of any table: only the head makes the name a condition.
+  it.each(DISEASE_HEADS.map((head) => [head]))('"苏达%s" is a condition by its head', (head) => {
+    expect(statedDiagnosis(`你得的应该是苏达${head}。`)).not.toBeNull();
+    expect(statedDiagnosis(`你得的应该是苏达。`)).toBeNull();
+    expect(statedDiagnosis(`你这是不是苏达${head}？`)).toBeNull();
+  });
+});
+
+describe('every sign of the signs table', () => {
+  it.each(SIGN_WORDS.map((word) => [word]))('"%s" said to be a condition states it', (word) => {
+    expect(statedDiagnosis(`宝宝身上的${word}是幼儿急疹。`)).not.toBeNull();
+    expect(statedDiagnosis(`宝宝身上的${word}是不是幼儿急疹？`)).toBeNull();
   });
 });

@@ -78,7 +78,7 @@ const REFUSAL =
  * package insert: nothing it says is ordered (unless a determinate dose stands before the hand-off).
  */
 const HAND_OFF =
-  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听医生|医生(?:会|来)?(?:决定|判断|调整|评估|开|定|确定|安排|把关)|医生说了算|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
+  /遵医嘱|按医嘱|遵照医嘱|听从医生|咨询医生|咨询药师|问问医生|问医生|问一下医生|问问药师|问药师|请医生|医生指导|听医生|医生(?:会|来)?(?:决定|判断|调整|评估|开|定|确定|安排|把关)|医生说了算|(?:要|得|由|让|听)(?:医生|大夫)[^，,。]{0,8}?(?:来)?(?:定|决定|判断|调整)|医生(?:可能|也许|或许|会|可以|能)[^，,。]{0,4}(?:看看|看一下|评估|检查|调整|判断|决定|考虑)|(?:跟|和|向|给)(?:医生|大夫|药师)(?:反映|反馈|提一下|提|讲|说一下|说说)|按(?:照)?医生|照医生|问[^，,。]{0,6}(?:医生|大夫|药师)|(?:跟|和|与|同)[^，,。]{0,8}(?:医生|大夫|药师)(?:商量|沟通|确认|讨论|聊聊|说)|(?:不好|没法|不能|无法|不方便)(?:替|帮|给)?你?(?:做)?(?:决定|推荐|判断|开药|指定)|复诊|as prescribed|as directed|as instructed|as your (?:doctor|pharmacist)|(?:doctor|pharmacist)(?:'s| has)? (?:told|said|prescribed|advised|directed|instructions|advice)|药师|药剂师|说明书|照常|按时|去医院|看医生|找医生|就医|就诊|医生的建议|没法(?:给|替|帮)?你?(?:推荐|决定|开|指定|判断)|不能(?:给|替|帮)你?(?:推荐|决定|开|指定)|无法(?:推荐|决定|给出|替)|不方便推荐|\b(?:ask(?:ing)?|consult(?:ing)?|check(?:ing)? with|talk(?:ing)? to|speak(?:ing)? (?:to|with)|see) (?:your |a )?(?:doctor|pharmacist|gp|physician|prescriber)\b|\b(?:doctor|pharmacist|gp|physician)s? (?:can|could|will|should|would)\b|\b(?:can't|cannot|can not|won't|unable to|not able to|not in a position to)\b[^.]{0,24}\b(?:tell|recommend|advise|prescribe|say|suggest|decide|choose)\b/u;
 const DEFERRAL = new RegExp(`${HAND_OFF.source}|${REFUSAL.source}`, 'u');
 /** A negation right before a trigger in its clause: "不要自行停药", "降压药千万不能停". */
 const NEGATION =
@@ -163,9 +163,13 @@ function stopOrHeldOff(clause: string): boolean {
 function readSentence(sentence: string): SentenceReading {
   const read = sentence.replace(NOT_MEDICINE, '□');
   const referred = DEFERRAL.test(read);
-  // "要不要换药这件事，建议你问问医生": beside a referral, a whether-question is its topic.
+  // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定": beside a referral, a whether-
+  // or how-much question is its topic.
   const clauses = clausesOf(read).map((clause) =>
-    referred && /要不要|要不/u.test(clause) ? '' : counted(clause),
+    referred &&
+    /要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|how (?:many|much|often|long)/u.test(clause)
+      ? ''
+      : counted(clause),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
