@@ -31,3 +31,18 @@ describe('longer words that hold a food and are no food', () => {
     expect(foldFoodText(text)).not.toContain(food);
   });
 });
+
+describe('a food eaten beside words that look like the list', () => {
+  it.each([
+    '我想吃豆腐脑',
+    '吃瓜子',
+    '煮了一锅粥',
+    '今晚炒鱿鱼',
+    '吃个软柿子',
+    '这是干虾米',
+    '宝宝吃蟹蟹',
+    '做虾米粥',
+  ])('%s keeps its food', (text) => {
+    expect(withoutNotFoodWords(foldFoodText(text)).trim()).toBe(foldFoodText(text));
+  });
+});

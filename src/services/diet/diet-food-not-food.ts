@@ -1,7 +1,8 @@
 /**
  * Longer words that hold a food word and are no food, blanked from a folded food text before any
  * rule reads it, where the segmenter leaves the food word standing (啤酒|肚): body words, animal
- * breeds, idioms, chat slang (虾米 for 什么, 蟹蟹 for 谢谢). A dietitian may extend each list. A
+ * breeds, idioms, chat slang (虾米 for 什么, 蟹蟹 for 谢谢, each only where its neighbour tells it:
+ * 干虾米 and 吃蟹蟹 are food). A dietitian may extend each list. A
  * word a rule's own table already holds as no food (咸鱼翻身, 老油条) stays there. A food that
  * names an object's look (花生形状) is read by the absent rule (`diet-food-absent.ts`); names in a
  * story (小麦 as a person) have no structure that tells them and stay read as food.
@@ -12,10 +13,7 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
   body: [
     '啤酒肚',
     '将军肚',
-    '游泳圈肚',
-    '罗汉肚',
     '蒜头鼻',
-    '鹰钩鼻',
     '樱桃小嘴',
     '瓜子脸',
     '鹅蛋脸',
@@ -23,42 +21,37 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '苹果肌',
     '麦色皮肤',
     '豆豆眼',
-    '花生眼',
   ],
-  animal_breed: ['大麦町', '腊肠犬', '腊肠狗', '奶牛猫', '奶牛狗', '柴犬', '巧克力色泰迪', '奶油色泰迪'],
+  animal_breed: ['大麦町', '腊肠犬', '腊肠狗', '奶牛猫', '奶牛狗', '巧克力色泰迪', '奶油色泰迪'],
   idiom: [
     '奶油小生',
-    '炒鱿鱼',
+    '被炒鱿鱼',
+    '乱成一锅粥',
     '画饼充饥',
     '小菜一碟',
-    '一锅粥',
     '煲电话粥',
     '打酱油',
-    '吃豆腐',
     '豆腐渣工程',
     '鸡毛蒜皮',
     '油腔滑调',
-    '软柿子',
-    '半斤八两',
-    '一塌糊涂',
   ],
   slang: [
-    '蟹蟹',
+    '蟹蟹你',
+    '蟹蟹大家',
+    '蟹蟹啦',
+    '蟹蟹哦',
+    '蟹蟹亲',
+    '蟹蟹了',
     '虾米意思',
     '讲虾米',
     '说虾米',
-    '干虾米',
-    '做虾米',
-    '是虾米',
     '为虾米',
-    '在虾米',
     '虾米东西',
     '虾米事',
     '虾米鬼',
     '酱紫',
     '蓝瘦香菇',
     '吃瓜群众',
-    '吃瓜',
   ],
 });
 
