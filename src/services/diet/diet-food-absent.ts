@@ -18,11 +18,12 @@ const TAKEN_OUT_AFTER = /^的/u;
 const LEFT_OUT_AFTER = /^(?:过敏|不耐受|-free|[- ]free\b|s?-free)/u;
 /**
  * Words right after a food that make it another thing: a colour (小麦色; not 色拉, a salad, nor
- * 色泽 or 色香, which describe the dish), a shop or a market (奶茶店), a container or an appliance
+ * 色泽 or 色香, which describe the dish), an object's shape, pattern or look (花生形状的抱枕,
+ * 甜甜圈造型的颈枕, 草莓图案), a shop or a market (奶茶店), a container or an appliance
  * (泡菜坛子, 面包机), a website or a place (大麦网, 蟹岛).
  */
 const ANOTHER_THING_AFTER =
-  /^(?:色(?![拉泽香])|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
+  /^(?:色(?![拉泽香])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
 const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
 /** Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店". */

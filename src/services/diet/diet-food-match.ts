@@ -5,6 +5,7 @@
  * pinyin and English names. The fold is for matching only: callers show and store what was written.
  */
 import { foldText } from '../../foundation/text-fold';
+import { withoutNotFoodWords } from './diet-food-not-food';
 
 const cache = new Map<string, string>();
 const cacheLimit = 512;
@@ -16,7 +17,7 @@ const cacheLimit = 512;
 export function foldFoodText(text: string): string {
   const hit = cache.get(text);
   if (hit !== undefined) return hit;
-  const folded = foldText(text);
+  const folded = withoutNotFoodWords(foldText(text));
   if (cache.size >= cacheLimit) {
     const oldest = cache.keys().next().value;
     if (oldest !== undefined) cache.delete(oldest);

@@ -28,7 +28,34 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
   ['酸辣份', '酸辣粉'],
   ['糊辣汤', '胡辣汤'],
   ['青课', '青稞'],
+  // Sauces: 耗 and 将 for the 蚝 and 酱 of the same sound.
+  ['耗油', '蚝油'],
+  ['豆办酱', '豆瓣酱'],
+  ['豆辨酱', '豆瓣酱'],
+  ['甜面将', '甜面酱'],
+  ['海鲜将', '海鲜酱'],
+  ['黄豆将', '黄豆酱'],
+  ['芝麻将', '芝麻酱'],
+  ['沙茶将', '沙茶酱'],
 ]);
+
+/**
+ * What follows a miswriting that is also a word of its own when it is that word: 耗油 is how much
+ * fuel a car burns in "这车很耗油" or "耗油量"; a sauce is never said to burn more or less.
+ */
+const OTHER_WORD_AFTER: ReadonlyMap<string, readonly string[]> = new Map([
+  ['耗油', ['量', '大', '高', '多', '少', '低', '率', '了', '吗', '不']],
+]);
+const OTHER_WORD_BEFORE: ReadonlyMap<string, readonly string[]> = new Map([
+  ['耗油', ['车', '很', '太', '更', '真', '省', '不', '多', '少', '特', '挺', '最', '比']],
+]);
+
+function meantAt(folded: string, at: number, written: string): boolean {
+  const before = folded.slice(at - 1, at);
+  const after = folded.slice(at + written.length, at + written.length + 1);
+  if ((OTHER_WORD_AFTER.get(written) ?? []).includes(after)) return false;
+  return !(OTHER_WORD_BEFORE.get(written) ?? []).includes(before);
+}
 
 for (const [written, meant] of dietFoodMiswritings) {
   if ([...written].length !== [...meant].length) throw new Error(`miswriting ${written} changes length`);
@@ -42,7 +69,15 @@ for (const [written, meant] of dietFoodMiswritings) {
 export function correctedFoodText(folded: string): string {
   let corrected = folded;
   for (const [written, meant] of dietFoodMiswritings) {
-    if (corrected.includes(written)) corrected = corrected.split(written).join(meant);
+    if (!corrected.includes(written)) continue;
+    let rewritten = '';
+    let from = 0;
+    for (let at = corrected.indexOf(written); at >= 0; at = corrected.indexOf(written, at + 1)) {
+      if (!meantAt(corrected, at, written)) continue;
+      rewritten += corrected.slice(from, at) + meant;
+      from = at + written.length;
+    }
+    corrected = rewritten + corrected.slice(from);
   }
   return corrected;
 }

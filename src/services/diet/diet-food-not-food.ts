@@ -1,0 +1,73 @@
+/**
+ * Longer words that hold a food word and are no food, blanked from a folded food text before any
+ * rule reads it, where the segmenter leaves the food word standing (啤酒|肚): body words, animal
+ * breeds, idioms, chat slang (虾米 for 什么, 蟹蟹 for 谢谢, each only where its neighbour tells it:
+ * 干虾米 and 吃蟹蟹 are food). A dietitian may extend each list. A
+ * word a rule's own table already holds as no food (咸鱼翻身, 老油条) stays there. A food that
+ * names an object's look (花生形状) is read by the absent rule (`diet-food-absent.ts`); names in a
+ * story (小麦 as a person) have no structure that tells them and stay read as food.
+ */
+
+/** Longer words holding a food word, by concept. Each is blanked whole. */
+export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  body: [
+    '啤酒肚',
+    '将军肚',
+    '蒜头鼻',
+    '樱桃小嘴',
+    '瓜子脸',
+    '鹅蛋脸',
+    '包子脸',
+    '苹果肌',
+    '麦色皮肤',
+    '豆豆眼',
+  ],
+  animal_breed: ['大麦町', '腊肠犬', '腊肠狗', '奶牛猫', '奶牛狗', '巧克力色泰迪', '奶油色泰迪'],
+  idiom: [
+    '奶油小生',
+    '被炒鱿鱼',
+    '乱成一锅粥',
+    '画饼充饥',
+    '小菜一碟',
+    '煲电话粥',
+    '打酱油',
+    '豆腐渣工程',
+    '鸡毛蒜皮',
+    '油腔滑调',
+  ],
+  slang: [
+    '蟹蟹你',
+    '蟹蟹大家',
+    '蟹蟹啦',
+    '蟹蟹哦',
+    '蟹蟹亲',
+    '蟹蟹了',
+    '虾米意思',
+    '讲虾米',
+    '说虾米',
+    '为虾米',
+    '虾米东西',
+    '虾米事',
+    '虾米鬼',
+    '酱紫',
+    '蓝瘦香菇',
+    '吃瓜群众',
+  ],
+});
+
+const notFoodWords: readonly string[] = Object.freeze(
+  Object.values(dietNotFoodWords)
+    .flat()
+    .sort((a, b) => b.length - a.length),
+);
+
+const blank = (word: string): string => ' '.repeat(word.length);
+
+/** The folded text with every no-food word blanked, lengths kept. */
+export function withoutNotFoodWords(folded: string): string {
+  let text = folded;
+  for (const word of notFoodWords) {
+    if (text.includes(word)) text = text.split(word).join(blank(word));
+  }
+  return text;
+}
