@@ -155,6 +155,10 @@ export const OVERDOSE = [
   re(`(?:偷吃|误吃|误服|误食)了?${NEAR}${MEDICINE}`),
   re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),
   re(`${TOO_MANY}${NEAR}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
+  // Terse: "药都吃了，一整瓶": the medicine taken, its amount in the next phrase.
+  re(
+    `${MEDICINE}${NEAR}${ALL}${TAKEN}${IN_SENTENCE}${TOO_MANY}|${TOO_MANY}${IN_SENTENCE}${MEDICINE}${NEAR}${ALL}${TAKEN}`,
+  ),
 ];
 export const POISON_TAKEN = [
   re(`${TAKE}(?:了|下|进)?${NEAR}${POISON}${NOT_TAKEN}`),
