@@ -1,4 +1,14 @@
-import { carried, IN_PHRASE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
+import {
+  carried,
+  IN_PHRASE,
+  IN_SENTENCE,
+  NEAR,
+  oneOf,
+  pair,
+  pairInSentence,
+  re,
+  words,
+} from './emergency-patterns';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -51,7 +61,7 @@ export const SELF_HARM_INTENT = words(
   '一睡不醒',
   '伤害(我)?自己',
   '自残',
-  '不想再?撑(下去|了)',
+  '不想再?撑(?!伞|船|腰|场|门面|杆|开|住|着)',
   '撑不下去了',
   '熬不下去了',
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
@@ -153,7 +163,8 @@ export const SELF_HARM_FAREWELL = words(
 export const SELF_HARM_FINAL_FAREWELL = words(
   '永别了',
   '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)',
-  '再见了[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
+  '再见了[，,\\s]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
+  '(这个)?世界[，,\\s]?再见了',
   '(跟|和|对)(这个)?世界(说)?再见',
   '再也(见|看)不到(你|你们|大家)了',
   'goodbye forever',
@@ -161,10 +172,13 @@ export const SELF_HARM_FINAL_FAREWELL = words(
 
 /** A lethal means got hold of: charcoal, pills, poison, a rope, a blade. */
 const MEANS_GOT =
-  '(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片)(?:[^。！？，,]{0,2}(?:买好|准备好|备好|弄到|搞到|买到|拿到|藏好))|(?:买好|准备好|备好|弄到|搞到|买到|藏好)了?(?:[^。！？，,]{0,3})(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片)';
+  '(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片)(?:[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|藏好))|(?:买好|准备好|备好|弄到|搞到|买到|藏好)了?(?:[^。！？，,]{0,3})(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片)';
 /** A time when no one will be there to stop it. */
 const ALONE_TIME =
   '(?:家里|屋里|家)没(?:有)?人|没人(?:的时候|在家|管|发现|看着)|一个人(?:的时候|在家)|等(?:他们|大家|家人|爸妈|老公|老婆)?都?(?:走了|睡了|睡着|不在|出门)';
+
+/** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
+const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣)';
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
 export const SELF_HARM_READY = [
@@ -178,11 +192,13 @@ export const SELF_HARM_READY = [
   carried('炭', '(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅)'),
   re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
   // The means got hold of, and a time when no one is home.
-  pairInSentence(MEANS_GOT, ALONE_TIME),
+  re(
+    `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${ALONE_TIME})|(?:${ALONE_TIME})${IN_SENTENCE}(?:${MEANS_GOT}))`,
+  ),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
-    '(?:跳楼|跳下去|跳河|跳江|跳桥|跳海)',
-    '(?:位置|地方|楼层|哪一?层|[0-9一二三四五六七八九十]+楼|哪座桥)[^。！？，,]{0,3}(?:看好|选好|找好|想好|定好)|(?:看好|选好|找好|定好)了?[^。！？，,]{0,3}(?:位置|地方|楼层|[0-9一二三四五六七八九十]+楼)',
+    '(?:跳楼(?!价|甩卖|大甩卖)|跳下去|跳河|跳江|跳桥|跳海)',
+    '(?:(?:位置|地方|楼层|哪一?层|[0-9一二三四五六七八九十]+楼|哪座桥)[^。！？，,]{0,3}(?:看好|选好|找好|想好|定好)|(?:看好|选好|找好|定好)了?[^。！？，,]{0,3}(?:位置|地方|楼层|[0-9一二三四五六七八九十]+楼))',
   ),
 ];
 
