@@ -146,7 +146,8 @@ const SIGHT_TROUBLE = [
     '一只眼睛?(看不见|看不清|黑了)',
     'double vision',
   ),
-  inOrder(SUDDEN, '(看不(见|清)|眼前一黑|瞎了)'),
+  // A blackout on standing up is the blood pressure's, not a sudden loss of sight (the care net's).
+  inOrder(SUDDEN, '(看不(见|清)|(?<!(站起来?|起身|起床|蹲|坐起来?)[^。！？，,]{0,3})眼前一黑|瞎了)'),
 ];
 
 const CHEST_PAIN = [pair(CHEST, CHEST_WRONG), ...words('chest pain')];
