@@ -18,7 +18,7 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   // Cantonese 企 is to stand; 郁 to move; 讲不到嘢 is 说不了话 (a potential 到).
   [/企(?!业|鹅|图|划|盼|及|求)/gu, '站'],
   [/郁(?=不|唔|得|下|一下|动)/gu, '动'],
-  [/(?<=(讲|说|动|行|站|行)不)到/gu, '了'],
+  [/(?<=(讲|说|动|行|站|看)不)到/gu, '了'],
   [/咗/gu, '了'],
   [/冇/gu, '没'],
   [/佢/gu, '他'],
@@ -32,6 +32,11 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/𠝹/gu, '割'],
   [/讲嘢/gu, '讲话'],
   [/(?<=讲[^，,。！？]{0,2})嘢/gu, '话'],
+  [/嘢/gu, '东西'],
+  [/睇/gu, '看'],
+  [/行不了路?/gu, '走不了路'],
+  [/(?<!子)肚(?=痛|疼|好痛|好疼)/gu, '肚子'],
+  [/面(?=歪|斜|部歪)/gu, '脸'],
   [/半边身(?!体|子)/gu, '半边身体'],
   // A phone's voice typing writes a sign word as its homophone: 抽出 for 抽搐, 叫不行 for 叫不醒.
   [/抽(蓄|畜|处|触)/gu, '抽搐'],
