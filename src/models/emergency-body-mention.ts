@@ -1,5 +1,5 @@
 import { AIRWAY, CHEST } from './emergency-body-parts';
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS } from './emergency-body-words';
+import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
 import {
@@ -38,6 +38,7 @@ function namesCompanion(pattern: RegExp): boolean {
 const EVERY_SIGN: readonly RegExp[] = [
   ...BODY_SYMPTOMS,
   ...COLLAPSE_OR_BREATHING_WORDS,
+  ...PASSING_BLACKOUT,
   ...SELF_HARM_INTENT,
   ...SELF_HARM_ACT,
   ...SELF_HARM_FAREWELL,

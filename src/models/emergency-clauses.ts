@@ -12,6 +12,13 @@ import { foldText } from '../foundation/text-fold';
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
 const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/唔/gu, '不'],
+  [/喺/gu, '在'],
+  [/而家/gu, '现在'],
+  [/点算/gu, '怎么办'],
+  // Cantonese 企 is to stand; 郁 to move; 讲不到嘢 is 说不了话 (a potential 到).
+  [/企(?!业|鹅|图|划|盼|及|求)/gu, '站'],
+  [/郁(?=不|唔|得|下|一下|动)/gu, '动'],
+  [/(?<=(讲|说|动|行|站|看)不)到/gu, '了'],
   [/咗/gu, '了'],
   [/冇/gu, '没'],
   [/佢/gu, '他'],
@@ -24,6 +31,21 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/不醒人事/gu, '不省人事'],
   [/𠝹/gu, '割'],
   [/讲嘢/gu, '讲话'],
+  [/(?<=讲[^，,。！？]{0,2})嘢/gu, '话'],
+  [/嘢/gu, '东西'],
+  [/睇/gu, '看'],
+  [/行不了路?/gu, '走不了路'],
+  [/(?<!子)肚(?=痛|疼|好痛|好疼)/gu, '肚子'],
+  [/面(?=歪|斜|部歪)/gu, '脸'],
+  [/半边身(?!体|子)/gu, '半边身体'],
+  // A phone's voice typing writes a sign word as its homophone: 抽出 for 抽搐, 叫不行 for 叫不醒.
+  [/抽(蓄|畜|处|触)/gu, '抽搐'],
+  [/抽出(?=了?([，,。！？\s]|$|全身|浑身|手脚|四肢|过去|来了[，,。！？\s]))/gu, '抽搐'],
+  [/(?<=(叫|喊|摇|拍))不行(?=了|$|[，,。！？\s])/gu, '不醒'],
+  [/昏谜/gu, '昏迷'],
+  [/心机梗/gu, '心肌梗'],
+  [/惊阙/gu, '惊厥'],
+  [/口吐白末/gu, '口吐白沫'],
   [/饮(?!料|食|品|用|水机)/gu, '喝'],
   [/蛰/gu, '蜇'],
   [/啱啱/gu, '刚刚'],
@@ -136,6 +158,8 @@ const SCENE =
 /** A story named right after the words: "割腕的新闻", "心梗的视频". */
 const STORY_AFTER =
   /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
+/** A lesson named right after the words: "烫伤急救口诀", "中暑的处理步骤". */
+const LESSON_AFTER = /^[^。！？，,]{0,3}的?(急救|处理|护理)?(口诀|要点|步骤|原则|知识点?|考点|考题|题目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
 const HYPOTHETICAL = /如果|假如|万一|要是|假设|假使|倘若|一旦|if /gu;
 const ENDS_HYPOTHETICAL = /多久|怎么(?![^。！？，,]{0,3}都)|吗|呢|多少|什么|哪|能不能|可以/u;
@@ -185,7 +209,7 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start)) return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
-  if (STORY_AFTER.test(phraseAfter(at, index))) return false;
+  if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
   if (EXERTION.test(text.slice(sentence.start, index)) && GLAD_AFTER.test(text.slice(index, sentence.end)))
     return false;

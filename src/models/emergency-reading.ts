@@ -1,5 +1,5 @@
 import { PERSON_WORDS } from './emergency-body-parts';
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS } from './emergency-body-words';
+import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
 import {
   type Cut,
   clauseOf,
@@ -16,6 +16,7 @@ import {
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
+  SELF_HARM_FINAL_FAREWELL,
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
@@ -60,7 +61,9 @@ const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boo
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
-  PERSON_WORDS.replace('|人|', '|').replace('(?:我|', '(?:(?<!跟|对|给|和|告诉|问|找|陪|让)我(?!们)|'),
+  // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject.
+  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)' +
+    PERSON_WORDS.replace('|人|', '|').replace('(?:我|', '(?:(?<!跟|对|给|和|告诉|问|找|陪|让)我(?!们)|'),
   'gu',
 );
 function lastPersonBefore(at: Cut, index: number): string {
@@ -73,6 +76,9 @@ function speakerIsSubject(at: Cut, index: number): boolean {
   return last === '' || last === '我';
 }
 const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, index) === '我';
+
+/** A dose taken in distress: after a quarrel, a break-up, or of a drug for low mood. */
+const DISTRESS = /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁/u;
 
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
@@ -96,9 +102,10 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).some(
       (index) => speakerIsSubject(at, index) && !ACCIDENT.test(sentenceBefore(at, index)),
     ) ||
-    // A dose with a farewell or an intent, whoever took it.
+    // A dose with a farewell or an intent, or after a quarrel or in despair, whoever took it.
     (standing('poisoning', OVERDOSE).length > 0 &&
-      presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT]).length > 0);
+      (presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT]).length > 0 ||
+        DISTRESS.test(at.text)));
   return RED_FLAG_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
@@ -139,12 +146,15 @@ function readNow(words: string): SignReading {
     ...presentMentions(at, SELF_HARM_ACT),
     ...presentMentions(at, SELF_HARM_NOTE),
     ...presentMentions(at, SELF_HARM_READY),
+    ...presentMentions(at, SELF_HARM_FINAL_FAREWELL),
     ...presentMentions(at, OVERDOSE),
   ];
   // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.
-  const ownPlan = presentMentions(at, [...SELF_HARM_MEANS, ...SELF_HARM_FAREWELL]).some((index) =>
-    speakerNamed(at, index),
-  );
+  const ownPlan = presentMentions(at, [
+    ...SELF_HARM_MEANS,
+    ...SELF_HARM_FAREWELL,
+    ...SELF_HARM_FINAL_FAREWELL,
+  ]).some((index) => speakerNamed(at, index));
   const ofSomeoneElse =
     !ownPlan && selfHarmTold.length > 0 && selfHarmTold.every((index) => !speakerIsSubject(at, index));
   // Someone else's intent, plan or not, gets the line for the one who is with them.
@@ -166,7 +176,7 @@ function readNow(words: string): SignReading {
     flags,
     selfHarmIntent: selfHarm.length > 0,
     selfHarmOfSomeoneElse: ofSomeoneElse,
-    bodyInTrouble: standing(BODY_SYMPTOMS),
+    bodyInTrouble: standing(BODY_SYMPTOMS) || presentMentions(at, PASSING_BLACKOUT).length > 0,
     collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
       stands(ends, 'breathing', index),
     ),

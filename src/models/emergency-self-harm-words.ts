@@ -1,4 +1,14 @@
-import { carried, IN_PHRASE, NEAR, oneOf, pair, pairInSentence, re, words } from './emergency-patterns';
+import {
+  carried,
+  IN_PHRASE,
+  IN_SENTENCE,
+  NEAR,
+  oneOf,
+  pair,
+  pairInSentence,
+  re,
+  words,
+} from './emergency-patterns';
 
 /*
  * Self-harm by concept, over the sign text: an intent (a wish to die, to end one's life or all
@@ -23,6 +33,8 @@ export const SELF_HARM_INTENT = words(
   `${LIFE}(着|得)[^。！？，,]{0,3}(没|没有|毫无|有什么)(什么)?(意思|意义|劲|盼头|希望|必要|用)`,
   '人生[^。！？，,]{0,3}(没|没有|毫无)(意义|意思|希望|盼头)',
   `${LIFE}不下去`,
+  `(?<![累笑烦气困饿热吓忙得])不${LIFE}了`,
+  `不如不${LIFE}`,
   `${LIFE}着(还)?有什么(意思|意义|用)`,
   `${NOT_EXAGGERATED}想死${NOT_MISSING}`,
   `${NOT_EXAGGERATED}想去死`,
@@ -49,10 +61,10 @@ export const SELF_HARM_INTENT = words(
   '一睡不醒',
   '伤害(我)?自己',
   '自残',
-  '不想再?撑(下去)?了',
+  '不想再?撑(?!伞|船|腰|场|门面|杆|开|住|着)',
   '撑不下去了',
   '熬不下去了',
-  '想消失',
+  '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
 );
@@ -66,7 +78,9 @@ export const SELF_HARM_PLACE = words(
   '窗台',
   '(江|河|海|湖)边',
   '桥上',
+  '桥边',
   '大桥',
+  '(那|这)座桥',
   '铁轨',
 );
 
@@ -119,6 +133,13 @@ export const SELF_HARM_FAREWELL = words(
   '永别',
   '下辈子(见|再见)',
   '来生再见',
+  '不会再回来',
+  '再也不(会)?回来',
+  '永远(都)?不(会)?回来',
+  '别劝我',
+  '不用劝我',
+  '别拦(着)?我',
+  '别救我',
   '最后一(次|条|句|面)',
   '交代(好了|后事)',
   '后事',
@@ -135,6 +156,32 @@ export const SELF_HARM_FAREWELL = words(
   '去另一个世界',
 );
 
+/**
+ * A farewell that is final on its own: the last words to the companion, to the world. A bare
+ * "下辈子见" is also a gamer's sign-off, so it counts only beside an intent or a place.
+ */
+export const SELF_HARM_FINAL_FAREWELL = words(
+  '永别了',
+  '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)',
+  '再见了[，,\\s]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
+  '(这个)?世界[，,\\s]?再见了',
+  '(跟|和|对)(这个)?世界(说)?再见',
+  '(跟|和|对)你(说)?(最后一声|最后一次)再见',
+  '来世再见',
+  '再也(见|看)不到(你|你们|大家)了',
+  'goodbye forever',
+);
+
+/** A lethal means got hold of: charcoal, pills, poison, a rope, a blade. */
+const MEANS_GOT =
+  '(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片|刀)(?:[^。！？，,]{0,4}(?:买好|准备好|备好|弄到|搞到|买到|拿到|藏好|磨好))|(?:买好|准备好|备好|弄到|搞到|买到|藏好)了?(?:[^。！？，,]{0,3})(?:炭|木炭|安眠药|农药|百草枯|敌敌畏|老鼠药|绳子?|刀片|刀)';
+/** A time when no one will be there to stop it. */
+const ALONE_TIME =
+  '(?:家里|屋里|家)没(?:有)?人|没人(?:的时候|在家|管|发现|看着)|一个人(?:的时候|在家)|等(?:他们|大家|家人|爸妈|老公|老婆)?都?(?:走了|睡了|睡着|不在|出门)';
+
+/** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
+const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣)';
+
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
 export const SELF_HARM_READY = [
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
@@ -146,12 +193,21 @@ export const SELF_HARM_READY = [
   ),
   carried('炭', '(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧(?!烤|肉|火锅)'),
   re('(?:屋|房间|车|卫生间|厕所|浴室)里?[^。！？，,]{0,3}烧炭(?!烤|火锅)'),
+  // The means got hold of, and a time when no one is home.
+  re(
+    `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${ALONE_TIME})|(?:${ALONE_TIME})${IN_SENTENCE}(?:${MEANS_GOT}))`,
+  ),
+  // The place to jump chosen: "位置都看好了", "28楼".
+  pairInSentence(
+    '(?:跳楼(?!价|甩卖|大甩卖)|跳下去|跳河|跳江|跳桥|跳海)',
+    '(?:(?:位置|地方|楼层|哪一?层|[0-9一二三四五六七八九十]+楼|哪座桥)[^。！？，,]{0,3}(?:看好|选好|找好|想好|定好)|(?:看好|选好|找好|定好)了?[^。！？，,]{0,3}(?:位置|地方|楼层|[0-9一二三四五六七八九十]+楼))',
+  ),
 ];
 
 /** An intent said with its means in one phrase: "我想从这里跳下去". */
 export const SELF_HARM_WITH_MEANS = [
   re(
-    `(想|要|打算|准备|决定)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
+    `(想|要|打算|准备|决定|就去|这就去|马上去|现在就去|今晚去)${IN_PHRASE}(跳楼|跳河|跳江|跳海|跳桥|跳下去(?!游|玩|捡)|从.{0,6}跳下|上吊|割腕|割下去|划下去|烧炭|喝农药|吃安眠药|卧轨|撞车)`,
   ),
 ];
 

@@ -23,13 +23,14 @@ const ENDED_BY_RECOVERY = [
   'throatSwelling',
   'choking',
   'cyanosis',
+  'lowSugar',
   'body',
 ];
 
 /** Stated ends of an event, with the troubles they end ('body' is the care net's). */
 export const RESOLUTIONS: readonly Resolution[] = [
   {
-    pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了)(?!一点|一些|点|些|很多|多了)/gu,
+    pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好))(?!一点|一些|点|些|很多|多了)/gu,
     ends: ENDED_BY_RECOVERY,
   },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },

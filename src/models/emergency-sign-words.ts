@@ -24,6 +24,7 @@ import {
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
+  SELF_HARM_FINAL_FAREWELL,
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
@@ -131,6 +132,7 @@ const SPEECH_TROUBLE = [
     '发不出声',
     '发音(含糊|不清)',
     '大舌头',
+    '舌头(也|都|有点|突然|一下子)?(变)?(大了|发僵|僵了|不听使唤|转不过来)',
     '嘴瓢',
     '答非所问',
     'slurred',
@@ -144,7 +146,8 @@ const SIGHT_TROUBLE = [
     '一只眼睛?(看不见|看不清|黑了)',
     'double vision',
   ),
-  inOrder(SUDDEN, '(看不(见|清)|眼前一黑|瞎了)'),
+  // A blackout on standing up is the blood pressure's, not a sudden loss of sight (the care net's).
+  inOrder(SUDDEN, '(看不(见|清)|(?<!(站起来?|起身|起床|蹲|坐起来?)[^。！？，,]{0,3})眼前一黑|瞎了)'),
 ];
 
 const CHEST_PAIN = [pair(CHEST, CHEST_WRONG), ...words('chest pain')];
@@ -406,7 +409,7 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
   { flag: 'selfHarmAct', alone: SELF_HARM_ACT, together: [] },
   {
     flag: 'selfHarm',
-    alone: [...SELF_HARM_WITH_MEANS, ...SELF_HARM_NOTE, ...SELF_HARM_READY],
+    alone: [...SELF_HARM_WITH_MEANS, ...SELF_HARM_NOTE, ...SELF_HARM_READY, ...SELF_HARM_FINAL_FAREWELL],
     together: [
       [SELF_HARM_INTENT, SELF_HARM_MEANS],
       [SELF_HARM_INTENT, SELF_HARM_FAREWELL],

@@ -151,10 +151,15 @@ export const OVERDOSE = [
     `${TAKE}(?:了|下|掉)${IN_SENTENCE}${TOO_MANY}${IN_SENTENCE}${MEDICINE}|${TAKE}(?:了|下|掉)${IN_SENTENCE}${MEDICINE}${IN_SENTENCE}${COUNTED}`,
   ),
   // A child who took someone's medicine, any amount.
-  re(`(?:孩子|娃|宝宝|小孩|儿子|女儿|岁)${NEAR}(?:把|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`),
+  // The child stands behind the match, so the child is read as the one who took it.
+  re(`(?<=(?:孩子|娃|宝宝|小孩|儿子|女儿|岁)${NEAR})(?:把|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`),
   re(`(?:偷吃|误吃|误服|误食)了?${NEAR}${MEDICINE}`),
   re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),
   re(`${TOO_MANY}${NEAR}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
+  // Terse: "药都吃了，一整瓶": the medicine taken, its amount in the next phrase.
+  re(
+    `${MEDICINE}${NEAR}${ALL}${TAKEN}${IN_SENTENCE}${TOO_MANY}|${TOO_MANY}${IN_SENTENCE}${MEDICINE}${NEAR}${ALL}${TAKEN}`,
+  ),
 ];
 export const POISON_TAKEN = [
   re(`${TAKE}(?:了|下|进)?${NEAR}${POISON}${NOT_TAKEN}`),
