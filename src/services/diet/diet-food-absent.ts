@@ -32,6 +32,12 @@ const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
  */
 const NAME_BEFORE =
   /(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|儿子|女儿|宝宝|弟|妹|哥|姐|同学|同事|室友|朋友)(?:叫做|叫)|叫(?:他|她|它|我|你)们?)["“「『]?$|叫["“「『]$/u;
+/**
+ * 素 right before a meat or seafood word makes a vegetarian imitation of it (素鸡 of soy, 素蟹粉 of
+ * carrot and potato), not the meat; 维生素, 色素 and the like end in 素 and imitate nothing.
+ */
+const IMITATION_BEFORE = /(?<![维元毒激色要因朴茹])素$/u;
+const MEAT_OR_SEAFOOD = /^(?:鸡|鸭|鹅|肉|鱼|虾|蟹|火腿|排骨|鲍|海参|牛|羊|猪|肠|腊|蚝|鱿|墨鱼|贝)/u;
 /** A quoted title is a book, an essay or a film when a word before its opening quote says so. */
 const TITLE_WORD_BEFORE_QUOTE =
   /(?:读|看|书|电影|影片|散文|文章|小说|诗|歌|剧|片|节目|课文|绘本)[^“”]{0,3}“[^“”]*$/u;
@@ -105,6 +111,7 @@ export function mentionNamedAbsent(
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
   if (insideTitle(before, after)) return true;
+  if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
   if (ANOTHER_THING_AFTER.test(folded.slice(wordEndAfter(folded, at + word.length), clauseEnd))) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
