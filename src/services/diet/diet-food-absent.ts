@@ -36,7 +36,7 @@ const NAME_BEFORE =
  * 素 right before a meat or seafood word makes a vegetarian imitation of it (素鸡 of soy, 素蟹粉 of
  * carrot and potato), not the meat; 维生素, 色素 and the like end in 素 and imitate nothing.
  */
-const IMITATION_BEFORE = /(?<![维元毒激色要因朴茹])素$/u;
+const IMITATION_BEFORE = /(?<!维生|[元毒激色要因朴茹])素$/u;
 const MEAT_OR_SEAFOOD = /^(?:鸡|鸭|鹅|肉|鱼|虾|蟹|火腿|排骨|鲍|海参|牛|羊|猪|肠|腊|蚝|鱿|墨鱼|贝)/u;
 /** A quoted title is a book, an essay or a film when a word before its opening quote says so. */
 const TITLE_WORD_BEFORE_QUOTE =
