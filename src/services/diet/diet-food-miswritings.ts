@@ -59,7 +59,8 @@ const MEANT_ONLY_BESIDE: ReadonlyMap<string, { readonly before: RegExp; readonly
   [
     '混沌',
     {
-      before: /(?:碗|份|来点|吃|吃了|煮|包|下|鲜肉|猪肉|虾仁|鲜虾|荠菜|菜肉|三鲜|小|大|红油|抄手|馄饨)$/u,
+      before:
+        /(?:碗|份|来点|试试|尝尝|推荐|吃|吃了|煮|包|鲜肉|猪肉|虾仁|鲜虾|荠菜|菜肉|三鲜|小|红油|抄手|馄饨)$/u,
       after: /^(?:汤|皮|馅|面|店|摊)/u,
     },
   ],
