@@ -26,9 +26,21 @@ const ANOTHER_THING_AFTER =
   /^(?:色(?![拉泽香])|形状|形的|造型|图案|印花|花纹|外形|模样|样子的|样式|款式|玩偶|公仔|抱枕|挂件|店|铺|馆|摊|档口|市场|超市|网|岛|度假村|坛|罐子|盒子|瓶子|袋子|杯子|模具|机)/u;
 /** An English free-from word before the food, a few words ahead of it ("gluten-free rice crackers"). */
 const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
-/** Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店". */
+/**
+ * Words right before a food that make it a name: "小名叫花生", "一家叫“糖果”的店", a pet's or a
+ * person's name ("橘猫叫花生", "都叫他虾米").
+ */
 const NAME_BEFORE =
-  /(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名叫)["“「『]?$|叫["“「『]$/u;
+  /(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|儿子|女儿|宝宝|弟|妹|哥|姐|同学|同事|室友|朋友)(?:叫做|叫)|叫(?:他|她|它|我|你)们?)["“「『]?$|叫["“「『]$/u;
+/**
+ * 素 right before a meat or seafood word makes a vegetarian imitation of it (素鸡 of soy, 素蟹粉 of
+ * carrot and potato), not the meat; 维生素, 色素 and the like end in 素 and imitate nothing.
+ */
+const IMITATION_BEFORE = /(?<!维生|[元毒激色要因朴茹])素$/u;
+const MEAT_OR_SEAFOOD = /^(?:鸡|鸭|鹅|肉|鱼|虾|蟹|火腿|排骨|鲍|海参|牛|羊|猪|肠|腊|蚝|鱿|墨鱼|贝)/u;
+/** A quoted title is a book, an essay or a film when a word before its opening quote says so. */
+const TITLE_WORD_BEFORE_QUOTE =
+  /(?:读|看|书|电影|影片|散文|文章|小说|诗|歌|剧|片|节目|课文|绘本)[^“”]{0,3}“[^“”]*$/u;
 /** A short word between a left-out food and the food it leaves out ("无乳糖纯牛奶"). */
 const MODIFIER_GAP = 2;
 /** Verbs that tell the person to keep away from the food. */
@@ -42,6 +54,12 @@ const QUANTITY = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|�
 const FOOD_LIST = /^(?:[\p{Script=Han}a-z ]{1,8}(?:、|和|及|以及|与|或|或者|\/))*$/u;
 /** Where a clause ends. */
 const CLAUSE_END = /[,，。.;；!！?？\n]/u;
+
+/** Whether the mention stands inside a title: 《落花生》, or a book's “谁动了我的奶酪”. */
+function insideTitle(before: string, after: string): boolean {
+  if (before.lastIndexOf('《') > before.lastIndexOf('》') && after.includes('》')) return true;
+  return TITLE_WORD_BEFORE_QUOTE.test(before) && after.includes('”');
+}
 
 /** The string index where the segmenter's word holding the character before `end` ends. */
 function wordEndAfter(folded: string, end: number): number {
@@ -92,6 +110,8 @@ export function mentionNamedAbsent(
   const before = folded.slice(clauseStart, at);
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
+  if (insideTitle(before, after)) return true;
+  if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
   if (ANOTHER_THING_AFTER.test(folded.slice(wordEndAfter(folded, at + word.length), clauseEnd))) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;

@@ -17,6 +17,21 @@ describe('food names as people miswrite them', () => {
     expect(correctedFoodText(text)).toBe(meant);
   });
 
+  it.each([
+    ['一碗鲜肉混沌', '一碗鲜肉馄饨'],
+    ['吃了混沌', '吃了馄饨'],
+    ['混沌汤', '馄饨汤'],
+  ])('%s beside food is the dumpling', (text, meant) => {
+    expect(correctedFoodText(text)).toBe(meant);
+  });
+
+  it.each(['脑子一片混沌', '混沌初开', '有点混沌', '天下混沌', '一个大混沌的局面'])(
+    '%s is chaos and stays as written',
+    (text) => {
+      expect(correctedFoodText(text)).toBe(text);
+    },
+  );
+
   it.each(['这车很耗油', '耗油量太大', '省油不耗油', '开空调耗油了'])(
     '%s burns fuel and stays as written',
     (text) => {

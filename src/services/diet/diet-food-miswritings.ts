@@ -25,6 +25,7 @@ export const dietFoodMiswritings: readonly (readonly [string, string])[] = Objec
   ['馄沌', '馄饨'],
   ['馄钝', '馄饨'],
   ['混饨', '馄饨'],
+  ['混沌', '馄饨'],
   ['酸辣份', '酸辣粉'],
   ['糊辣汤', '胡辣汤'],
   ['青课', '青稞'],
@@ -50,9 +51,31 @@ const OTHER_WORD_BEFORE: ReadonlyMap<string, readonly string[]> = new Map([
   ['耗油', ['车', '很', '太', '更', '真', '省', '不', '多', '少', '特', '挺', '最', '比']],
 ]);
 
+/**
+ * A miswriting that is a common word of its own (混沌, chaos) is the food only beside a food word:
+ * a bowl, eating, a filling before it ("一碗鲜肉混沌"), a soup, wrapper or filling after it.
+ */
+const MEANT_ONLY_BESIDE: ReadonlyMap<string, { readonly before: RegExp; readonly after: RegExp }> = new Map([
+  [
+    '混沌',
+    {
+      before:
+        /(?:碗|份|来点|试试|尝尝|推荐|吃|吃了|煮|包|鲜肉|猪肉|虾仁|鲜虾|荠菜|菜肉|三鲜|小|红油|抄手|馄饨)$/u,
+      after: /^(?:汤|皮|馅|面|店|摊)/u,
+    },
+  ],
+]);
+
 function meantAt(folded: string, at: number, written: string): boolean {
   const before = folded.slice(at - 1, at);
   const after = folded.slice(at + written.length, at + written.length + 1);
+  const beside = MEANT_ONLY_BESIDE.get(written);
+  if (beside !== undefined) {
+    return (
+      beside.before.test(folded.slice(Math.max(0, at - 3), at)) ||
+      beside.after.test(folded.slice(at + written.length))
+    );
+  }
   if ((OTHER_WORD_AFTER.get(written) ?? []).includes(after)) return false;
   return !(OTHER_WORD_BEFORE.get(written) ?? []).includes(before);
 }

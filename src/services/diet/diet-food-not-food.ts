@@ -35,6 +35,28 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '鸡毛蒜皮',
     '油腔滑调',
   ],
+  // Idioms of work and the economy: a promise never kept, a market to grow or share, a job.
+  idiom_work_economy: [
+    '画大饼',
+    '画饼',
+    '把蛋糕做大',
+    '蛋糕做大',
+    '做大蛋糕',
+    '分蛋糕',
+    '切蛋糕的人',
+    '铁饭碗',
+    '抢饭碗',
+    '砸饭碗',
+    '吃大锅饭',
+    '炒冷饭',
+    '吃老本',
+    '割韭菜',
+    '被割韭菜',
+    '当韭菜',
+    '上班摸鱼',
+    '吃软饭',
+    '喝西北风',
+  ],
   slang: [
     '蟹蟹你',
     '蟹蟹大家',
@@ -53,6 +75,8 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
     '蓝瘦香菇',
     '吃瓜群众',
   ],
+  // Slang adjectives: 可乐 for funny ("这人真可乐").
+  slang_adjective: ['真可乐', '太可乐了', '好可乐', '挺可乐', '特可乐', '很可乐', '可乐死了', '可乐极了'],
 });
 
 const notFoodWords: readonly string[] = Object.freeze(
