@@ -40,8 +40,8 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/半边身(?!体|子)/gu, '半边身体'],
   // A phone's voice typing writes a sign word as its homophone: 抽出 for 抽搐, 叫不行 for 叫不醒.
   [/抽(蓄|畜|处|触)/gu, '抽搐'],
-  [/抽出(?=了?([，,。！？\s]|$|全身|浑身|手脚|四肢|过去|来了[，,。！？\s]))/gu, '抽搐'],
-  [/(?<=(叫|喊|摇|拍))不行(?=了|$|[，,。！？\s])/gu, '不醒'],
+  [/抽出(?=了?([，,。！？\s\u2E31]|$|全身|浑身|手脚|四肢|过去|来了[，,。！？\s\u2E31]))/gu, '抽搐'],
+  [/(?<=(叫|喊|摇|拍))不行(?=了|$|[，,。！？\s\u2E31])/gu, '不醒'],
   [/昏谜/gu, '昏迷'],
   [/心机梗/gu, '心肌梗'],
   [/惊阙/gu, '惊厥'],
@@ -62,14 +62,22 @@ const HAN_SPACE_HAN = /(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu;
 const HAN_HAN = /\p{Script=Han}(?=\p{Script=Han})/gu;
 
 /**
+ * Where voice or quick typing put a space between phrases ("老板 我的头 很痛 从楼上 掉下来"). Such a
+ * phrase is short and often cuts a person or a body part from what is wrong with it, so the space
+ * is a soft end: a marker or a stated end acts only in its own space-cut phrase, while a part and
+ * its trouble, and a person and what is said of them, are read across it.
+ */
+export const SOFT_MARK = '\u2E31';
+
+/**
  * Voice and quick typing put a space where a comma would be ("发烧39度 软趴趴的 奶也不吃"): such a
- * space ends a phrase. A space inside every word ("叫 不 醒") hides the words and is dropped by
- * the fold: spaces between Han characters count as phrase ends only when most Han pairs have none.
+ * space ends a phrase softly. A space inside every word ("叫 不 醒") hides the words and is dropped
+ * by the fold: spaces between Han characters count as phrase ends only when most Han pairs have none.
  */
 function phraseSpaces(text: string): string {
   const spaced = text.match(HAN_SPACE_HAN)?.length ?? 0;
   const joined = text.match(HAN_HAN)?.length ?? 0;
-  return spaced > 0 && spaced * 2 < joined ? text.replace(HAN_SPACE_HAN, '，') : text;
+  return spaced > 0 && spaced * 2 < joined ? text.replace(HAN_SPACE_HAN, SOFT_MARK) : text;
 }
 
 /** The folded text with spoken forms read as written ones: the form every sign table matches. */
@@ -81,7 +89,8 @@ export function signText(text: string): string {
 
 /** Marks that end a sentence or a phrase: a mention and what is wrong with it stay inside one. */
 export const PHRASE_MARKS = '。！？!?；;\\n，,、：:…~～';
-const CLAUSE_MARK = new RegExp(`[${PHRASE_MARKS}]`, 'u');
+const CLAUSE_MARK = new RegExp(`[${PHRASE_MARKS}${SOFT_MARK}]`, 'u');
+const HARD_MARK = new RegExp(`[${PHRASE_MARKS}]`, 'u');
 /** Words that begin another clause: a turn (但, 可是), another moment (现在, 今天, 刚才). */
 const CLAUSE_WORDS =
   /但是|但|可是|不过|然而|现在|今天|今晚|此刻|这会儿|目前|眼下|结果|后来|然后|回头|这时候?|刚才|刚刚|\bnow\b|\bbut\b/gu;
@@ -92,10 +101,11 @@ export interface Span {
   readonly end: number;
 }
 
-/** Where each phrase (cut by punctuation only) starts, ascending. */
-export function phraseStarts(text: string): readonly number[] {
+/** Where each phrase (cut by punctuation or a soft end) starts, ascending; `hard`: punctuation only. */
+export function phraseStarts(text: string, hard = false): readonly number[] {
+  const mark = hard ? HARD_MARK : CLAUSE_MARK;
   const starts = [0];
-  for (let i = 0; i < text.length; i++) if (CLAUSE_MARK.test(text[i] as string)) starts.push(i + 1);
+  for (let i = 0; i < text.length; i++) if (mark.test(text[i] as string)) starts.push(i + 1);
   return starts;
 }
 
@@ -125,6 +135,8 @@ export interface Cut {
   readonly text: string;
   readonly clauses: readonly number[];
   readonly phrases: readonly number[];
+  /** The phrases cut by punctuation only: a soft end does not part a person from their words. */
+  readonly spoken: readonly number[];
   readonly sentences: readonly number[];
 }
 
@@ -133,7 +145,8 @@ const SENTENCE_MARK = /[。！？!?；;\n]/u;
 export function cut(text: string): Cut {
   const sentences = [0];
   for (let i = 0; i < text.length; i++) if (SENTENCE_MARK.test(text[i] as string)) sentences.push(i + 1);
-  return { text, clauses: clauseStarts(text), phrases: phraseStarts(text), sentences };
+  const spoken = phraseStarts(text, true);
+  return { text, clauses: clauseStarts(text), phrases: phraseStarts(text), spoken, sentences };
 }
 
 /** The words of the sentence before `index`. */
@@ -216,6 +229,9 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   // After the words, a question about the disease or a printed warning, when no one is named.
   const spoken = phraseBefore(at, index);
   if (PERSON.test(spoken)) return true;
+  // A person named across a soft end is still the one spoken of, unless a scene was set there.
+  if (PERSON.test(at.text.slice(clauseOf(at.text, at.spoken, index).start, index)))
+    return !sceneBefore(at, index);
   const after = phraseAfter(at, index);
   if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken)) return false;
   if (named && ABOUT_THE_DISEASE.test(after)) return false;

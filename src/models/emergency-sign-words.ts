@@ -117,7 +117,7 @@ const ONE_SIDED_WEAKNESS = [
   pair(`${LIMB}${SIDE}`, WEAK),
   carried(`${SIDE}的?${LIMB}`, WEAK),
   // "腿 左边那条 突然就抬不起来了": the limb, then which one.
-  re(`${LIMB}[，,]?${SIDE}(那|这)?(只|条|边|个)?${IN_SENTENCE}${WEAK}`),
+  re(`${LIMB}[，,\u2E31]?${SIDE}(那|这)?(只|条|边|个)?${IN_SENTENCE}${WEAK}`),
   inOrder(`${SIDE}的?${LIMB}`, '(?:拿|端|握|抓)[^。！？，,]{0,6}(?:掉|不住|不稳)'),
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
