@@ -10,6 +10,21 @@ import {
   SIDE,
 } from './emergency-body-parts';
 import {
+  ALTITUDE,
+  ALTITUDE_DANGER,
+  CHILD_WORDS,
+  ELECTRIC_SHOCK,
+  ENVENOMED,
+  FALL_FROM_HEIGHT,
+  HARD_LANDING,
+  INTO_THE_MEDICINE,
+  LIFELESS,
+  MUSHROOM_EFFECTS,
+  PULLED_FROM_WATER,
+  VENOM_EFFECTS,
+  WILD_MUSHROOM,
+} from './emergency-injury-words';
+import {
   carried,
   IN_PHRASE,
   IN_SENTENCE,
@@ -90,6 +105,9 @@ export type RedFlag =
   | 'pregnancy'
   | 'lowSugar'
   | 'drowning'
+  | 'electricShock'
+  | 'envenomation'
+  | 'altitude'
   | 'choking'
   | 'selfHarmAct'
   | 'selfHarm';
@@ -332,7 +350,14 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     together: [],
   },
   { flag: 'internalBleeding', alone: [], together: [[words(DARK_STOOL), words(BLOOD_LOSS)]] },
-  { flag: 'headInjury', alone: [], together: [[FALL, [...NO_GETTING_UP, ...HEAD_HIT]]] },
+  {
+    flag: 'headInjury',
+    alone: [],
+    together: [
+      [FALL, [...NO_GETTING_UP, ...HEAD_HIT]],
+      [FALL_FROM_HEIGHT, HARD_LANDING],
+    ],
+  },
   {
     flag: 'throatSwelling',
     alone: [],
@@ -351,7 +376,10 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     flag: 'poisoning',
     alone: [...OVERDOSE, ...POISON_TAKEN, ...words('吃错药', '药吃多了', '吃多了药')],
     named: POISON_NAMES,
-    together: [],
+    together: [
+      [WILD_MUSHROOM, MUSHROOM_EFFECTS],
+      [CHILD_WORDS, INTO_THE_MEDICINE],
+    ],
   },
   {
     flag: 'carbonMonoxide',
@@ -393,8 +421,11 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       ),
       ...words('溺水', '落水', '被水淹', '淹着了', '呛水', 'drown'),
     ],
-    together: [],
+    together: [[PULLED_FROM_WATER, LIFELESS]],
   },
+  { flag: 'electricShock', alone: [], together: [[ELECTRIC_SHOCK, LIFELESS]] },
+  { flag: 'envenomation', alone: [], together: [[ENVENOMED, VENOM_EFFECTS]] },
+  { flag: 'altitude', alone: [], together: [[ALTITUDE, ALTITUDE_DANGER]] },
   {
     flag: 'choking',
     alone: [
