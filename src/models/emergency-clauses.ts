@@ -12,6 +12,11 @@ import { foldText } from '../foundation/text-fold';
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
 const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/唔/gu, '不'],
+  // Cantonese 咗 marks a thing done (食咗 is 吃了); 琴晚/寻晚 is last night; 成排 a whole strip.
+  [/咗/gu, '了'],
+  [/食(?=了)/gu, '吃'],
+  [/(琴|寻|尋)晚/gu, '昨晚'],
+  [/成排(?=[^。！？，,]{0,3}药)/gu, '一整板'],
   [/喺/gu, '在'],
   [/而家/gu, '现在'],
   [/点算/gu, '怎么办'],
