@@ -67,6 +67,9 @@ export const SELF_HARM_INTENT = words(
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
+  // A passive wish: the others better off without one.
+  `(?:我|自己)(?:死了|死掉了?|不在了|消失了?)${NEAR}(?:更|会|就|都)[^。！？，,]{0,3}(?:轻松|好过|解脱|清净|省心|开心|幸福|好)`,
+  '没有(?:了)?我[^。！？，,]{0,4}(?:会|就|都)?(?:更|会)(?:好|轻松|开心|幸福)',
 );
 
 /** A place to die: high, or water, or rails. */
