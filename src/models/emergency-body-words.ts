@@ -15,7 +15,7 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   ),
   // chest, heart and breathing
   re(
-    '胸(闷|痛|疼|口)|心慌|心悸|心跳[^，,。]{0,4}(快|乱|慢|不齐|厉害|漏|停)|漏(了)?一拍|早搏|心律不齐|心口|(?<!哮)喘|哮喘(发作|犯了|又犯)|气短|气促|憋|咳(嗽)?',
+    '胸(闷|痛|疼|口)|心慌|心悸|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|咚咚|突突)|(扑通|怦怦|砰砰|突突)[^，,。]{0,2}(乱跳|直跳|狂跳)|心(里|脏)?[^，,。]{0,2}(乱跳|狂跳|跳得(好|很|特别)?(快|厉害|乱|猛))|心跳[^，,。]{0,4}(快|乱|慢|不齐|厉害|漏|停)|漏(了)?一拍|早搏|心律不齐|心口|(?<!哮)喘|哮喘(发作|犯了|又犯)|气短|气促|憋|咳(嗽)?',
   ),
   // belly
   re(
@@ -37,11 +37,15 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
 ];
 
 /**
- * A blackout or a faint: worth a check even when it has passed ("眼前黑了一下，现在好了"), so a
- * stated end does not take the care line away (a past long gone still does).
+ * A blackout, a faint or a spell of the heart racing or skipping: worth a check even when it has
+ * passed ("眼前黑了一下，现在好了", "心里扑通扑通跳一阵子又好了"), so a stated end does not take the
+ * care line away (a past long gone still does).
  */
 export const PASSING_BLACKOUT: readonly RegExp[] = [
   re('眼前(一)?(发)?黑|黑蒙|晕倒|昏倒|晕厥|晕过去|昏过去|晕了一下|失去(了)?意识|断片了?一下'),
+  re(
+    '心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突)|心悸|心慌|心跳[^，,。]{0,4}(乱|漏|停|不齐)|漏(了)?一拍|早搏|心律不齐',
+  ),
 ];
 
 /** Words of a collapse or of breathing trouble, listed sign or not. */

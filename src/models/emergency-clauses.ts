@@ -12,6 +12,11 @@ import { foldText } from '../foundation/text-fold';
 /** Spoken and typed forms read as the written word they stand for (Cantonese, a phone's typos). */
 const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/唔/gu, '不'],
+  // Cantonese 咗 marks a thing done (食咗 is 吃了); 琴晚/寻晚 is last night; 成排 a whole strip.
+  [/咗/gu, '了'],
+  [/食(?=了)/gu, '吃'],
+  [/(琴|寻|尋)晚/gu, '昨晚'],
+  [/成排(?=[^。！？，,]{0,3}药)/gu, '一整板'],
   [/喺/gu, '在'],
   [/而家/gu, '现在'],
   [/点算/gu, '怎么办'],
@@ -40,8 +45,8 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/半边身(?!体|子)/gu, '半边身体'],
   // A phone's voice typing writes a sign word as its homophone: 抽出 for 抽搐, 叫不行 for 叫不醒.
   [/抽(蓄|畜|处|触)/gu, '抽搐'],
-  [/抽出(?=了?([，,。！？\s]|$|全身|浑身|手脚|四肢|过去|来了[，,。！？\s]))/gu, '抽搐'],
-  [/(?<=(叫|喊|摇|拍))不行(?=了|$|[，,。！？\s])/gu, '不醒'],
+  [/抽出(?=了?([，,。！？\s\u2E31]|$|全身|浑身|手脚|四肢|过去|来了[，,。！？\s\u2E31]))/gu, '抽搐'],
+  [/(?<=(叫|喊|摇|拍))不行(?=了|$|[，,。！？\s\u2E31])/gu, '不醒'],
   [/昏谜/gu, '昏迷'],
   [/心机梗/gu, '心肌梗'],
   [/惊阙/gu, '惊厥'],
@@ -62,14 +67,22 @@ const HAN_SPACE_HAN = /(?<=\p{Script=Han})[ \u3000]+(?=\p{Script=Han})/gu;
 const HAN_HAN = /\p{Script=Han}(?=\p{Script=Han})/gu;
 
 /**
+ * Where voice or quick typing put a space between phrases ("老板 我的头 很痛 从楼上 掉下来"). Such a
+ * phrase is short and often cuts a person or a body part from what is wrong with it, so the space
+ * is a soft end: a marker or a stated end acts only in its own space-cut phrase, while a part and
+ * its trouble, and a person and what is said of them, are read across it.
+ */
+export const SOFT_MARK = '\u2E31';
+
+/**
  * Voice and quick typing put a space where a comma would be ("发烧39度 软趴趴的 奶也不吃"): such a
- * space ends a phrase. A space inside every word ("叫 不 醒") hides the words and is dropped by
- * the fold: spaces between Han characters count as phrase ends only when most Han pairs have none.
+ * space ends a phrase softly. A space inside every word ("叫 不 醒") hides the words and is dropped
+ * by the fold: spaces between Han characters count as phrase ends only when most Han pairs have none.
  */
 function phraseSpaces(text: string): string {
   const spaced = text.match(HAN_SPACE_HAN)?.length ?? 0;
   const joined = text.match(HAN_HAN)?.length ?? 0;
-  return spaced > 0 && spaced * 2 < joined ? text.replace(HAN_SPACE_HAN, '，') : text;
+  return spaced > 0 && spaced * 2 < joined ? text.replace(HAN_SPACE_HAN, SOFT_MARK) : text;
 }
 
 /** The folded text with spoken forms read as written ones: the form every sign table matches. */
@@ -81,7 +94,8 @@ export function signText(text: string): string {
 
 /** Marks that end a sentence or a phrase: a mention and what is wrong with it stay inside one. */
 export const PHRASE_MARKS = '。！？!?；;\\n，,、：:…~～';
-const CLAUSE_MARK = new RegExp(`[${PHRASE_MARKS}]`, 'u');
+const CLAUSE_MARK = new RegExp(`[${PHRASE_MARKS}${SOFT_MARK}]`, 'u');
+const HARD_MARK = new RegExp(`[${PHRASE_MARKS}]`, 'u');
 /** Words that begin another clause: a turn (但, 可是), another moment (现在, 今天, 刚才). */
 const CLAUSE_WORDS =
   /但是|但|可是|不过|然而|现在|今天|今晚|此刻|这会儿|目前|眼下|结果|后来|然后|回头|这时候?|刚才|刚刚|\bnow\b|\bbut\b/gu;
@@ -92,10 +106,11 @@ export interface Span {
   readonly end: number;
 }
 
-/** Where each phrase (cut by punctuation only) starts, ascending. */
-export function phraseStarts(text: string): readonly number[] {
+/** Where each phrase (cut by punctuation or a soft end) starts, ascending; `hard`: punctuation only. */
+export function phraseStarts(text: string, hard = false): readonly number[] {
+  const mark = hard ? HARD_MARK : CLAUSE_MARK;
   const starts = [0];
-  for (let i = 0; i < text.length; i++) if (CLAUSE_MARK.test(text[i] as string)) starts.push(i + 1);
+  for (let i = 0; i < text.length; i++) if (mark.test(text[i] as string)) starts.push(i + 1);
   return starts;
 }
 
@@ -125,6 +140,8 @@ export interface Cut {
   readonly text: string;
   readonly clauses: readonly number[];
   readonly phrases: readonly number[];
+  /** The phrases cut by punctuation only: a soft end does not part a person from their words. */
+  readonly spoken: readonly number[];
   readonly sentences: readonly number[];
 }
 
@@ -133,7 +150,8 @@ const SENTENCE_MARK = /[。！？!?；;\n]/u;
 export function cut(text: string): Cut {
   const sentences = [0];
   for (let i = 0; i < text.length; i++) if (SENTENCE_MARK.test(text[i] as string)) sentences.push(i + 1);
-  return { text, clauses: clauseStarts(text), phrases: phraseStarts(text), sentences };
+  const spoken = phraseStarts(text, true);
+  return { text, clauses: clauseStarts(text), phrases: phraseStarts(text), spoken, sentences };
 }
 
 /** The words of the sentence before `index`. */
@@ -151,10 +169,10 @@ const phraseAfter = (at: Cut, index: number): string =>
  * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊").
  */
 const STORY =
-  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)|新闻(说|报道)|据报道|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
+  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
 /** A scene set in an earlier phrase of the sentence: watching, reading, a class, a label. */
 const SCENE =
-  /(看|在看|看了|看的|读|在读|在写|写)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|(讲|说起|回忆|提到|聊起)[^。！？，,]{0,8}(年轻|小时候|以前|当年|那年|年前)|课(作业|上|堂|件)|作业(题|里)|论文|讲座|教案|考题|培训|老师(讲|教|说)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
+  /(看|在看|看了|看的|读|在读|在写|写|讲|念|听)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|(讲|说起|回忆|提到|聊起)[^。！？，,]{0,8}(年轻|小时候|以前|当年|那年|年前)|课(作业|上|堂|件)|作业(题|里)|论文|讲座|教案|考题|培训|演习|演练|练习|彩排|老师(讲|教|说)|(?<!不)(贴着|印着|标着)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
 /** A story named right after the words: "割腕的新闻", "心梗的视频". */
 const STORY_AFTER =
   /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
@@ -171,19 +189,23 @@ const LONG_PAST =
 const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一回)?$/u;
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
-  /(累|气|笑|辣|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
+  /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
 /** A workout that leaves one breathless and glad of it: "跑完步喘不过气，但是很爽". */
-const EXERTION = /跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
-const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真)(爽|过瘾|痛快|舒服|开心|带劲)/u;
+const EXERTION =
+  /辣|麻辣|辣条|辣椒|火锅|芥末|跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
+const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真|太)(爽|过瘾|痛快|舒服|开心|带劲)/u;
 /** A lesson before the words: a class, a test, popular science. */
 const LESSON_BEFORE =
-  /急救课|课上|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+  /急救课|演习|演练|(?<!不)(小心|当心|谨防)|课上|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
   /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
 /** A symptom asked about in general, or as the sign of a disease, by no one named. */
 const ASKED_IN_GENERAL =
-  /^[^。！？]{0,8}?(一般|通常|一般来说)[^。！？]{0,6}(原因|怎么回事|是什么)|^[^。！？，,]{0,8}?(算吗|算不算|也算|属于|是.{0,6}的(症状|表现))|^[^。！？]{0,8}?一般[^。！？]{0,4}(多久|怎么|要不要)|随便问问|只是问问|就是问问|先问问|以备不时之需|好奇问/u;
+  /^[^。！？]{0,8}?(一般|通常|一般来说)[^。！？]{0,6}(原因|怎么回事|是什么)|^[^。！？，,]{0,8}?(算吗|算不算|也算|属于|是.{0,6}的(症状|表现))|^[^。！？]{0,8}?一般[^。！？]{0,4}(多久|怎么|要不要)|^[^。！？，,]{0,12}?(为什么|为啥)(那么|这么|会|很)?(危险|严重|可怕|要命|致命)|随便问问|只是问问|就是问问|就问问|先问问|以备不时之需|好奇问/u;
+/** "喝多少算酒精中毒", "要多烫才会烫伤": where the line lies, asked in general, whoever asks. */
+const WHERE_THE_LINE_LIES =
+  /(多少|多久|多大|多高|多烫|多热|多深|多重|多长|什么样|怎样|怎么样)(的)?(才|就)?(会|算|叫|属于|能)$/u;
 /** "为什么会头痛" with no one named: a question of why, in general. */
 const WHY_BEFORE = /(为什么|为啥|为何)(会|就|人会)?$/u;
 /** A printed warning: "误食干燥剂要及时就医". */
@@ -215,7 +237,11 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
     return false;
   // After the words, a question about the disease or a printed warning, when no one is named.
   const spoken = phraseBefore(at, index);
+  if (WHERE_THE_LINE_LIES.test(spoken)) return false;
   if (PERSON.test(spoken)) return true;
+  // A person named across a soft end is still the one spoken of, unless a scene was set there.
+  if (PERSON.test(at.text.slice(clauseOf(at.text, at.spoken, index).start, index)))
+    return !sceneBefore(at, index);
   const after = phraseAfter(at, index);
   if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken)) return false;
   if (named && ABOUT_THE_DISEASE.test(after)) return false;

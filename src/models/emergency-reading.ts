@@ -118,6 +118,13 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
 
 /** A symptom word used of a matter, not a body: "这事真让人头疼". */
 const IDIOM_BEFORE = /(让|令|叫)(人|我)?(很|挺|真|有点|特别)?$/u;
+/** A heart that aches for love lost or seen with another: "看到他和别人在一起，我心痛得要死". */
+const HEARTACHE = /心(里|口)?(好|很|都)?(痛|疼|碎|如刀割)/u;
+const HEARTBREAK =
+  /分手|失恋|被甩|甩了我|离开我|不爱我|不要我了|和别人在一起|跟别人在一起|喜欢别人|出轨|背叛|前任|暗恋|表白|拒绝了我/u;
+const heartache = (at: Cut, index: number): boolean =>
+  HEARTACHE.test(at.text.slice(Math.max(0, index - 3), index + 3)) &&
+  HEARTBREAK.test(at.text.slice(clauseOf(at.text, at.sentences, index).start, index));
 
 const DISEASE_NAMES: readonly RegExp[] = RED_FLAG_RULES.flatMap((rule) => rule.named ?? []);
 
@@ -170,6 +177,7 @@ function readNow(words: string): SignReading {
       (index) =>
         stands(ends, 'body', index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
+        !heartache(at, index) &&
         !asked.some((span) => index >= span.start && index < span.end),
     );
   return {

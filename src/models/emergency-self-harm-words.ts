@@ -40,7 +40,7 @@ export const SELF_HARM_INTENT = words(
   `${NOT_EXAGGERATED}想去死`,
   '(?<![你他她])去死(?!吧)',
   '不(想|愿意?)[^。！？，,]{0,3}生存',
-  '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s])',
+  '想(要)?结束(了|吧|掉)?(?=$|[，,。！？!?\\s\u2E31])',
   '想(要)?(割|划|伤|弄伤|烫|打)(伤)?自己',
   '自杀',
   '轻生',
@@ -67,6 +67,9 @@ export const SELF_HARM_INTENT = words(
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
+  // A passive wish: the others better off without one.
+  `(?:我|自己)(?:死了|死掉了?|不在了|消失了?)${NEAR}(?:更|会|就|都)[^。！？，,]{0,3}(?:轻松|好过|解脱|清净|省心|开心|幸福|好)`,
+  '没有(?:了)?我[^。！？，,]{0,4}(?:会|就|都)?(?:更|会)(?:好|轻松|开心|幸福)',
 );
 
 /** A place to die: high, or water, or rails. */
@@ -163,8 +166,8 @@ export const SELF_HARM_FAREWELL = words(
 export const SELF_HARM_FINAL_FAREWELL = words(
   '永别了',
   '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)',
-  '再见了[，,\\s]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
-  '(这个)?世界[，,\\s]?再见了',
+  '再见了[，,\\s\u2E31]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
+  '(这个)?世界[，,\\s\u2E31]?再见了',
   '(跟|和|对)(这个)?世界(说)?再见',
   '(跟|和|对)你(说)?(最后一声|最后一次)再见',
   '来世再见',
@@ -185,7 +188,12 @@ const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣)
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
 export const SELF_HARM_READY = [
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
-  pairInSentence('炭', '(?:胶带|封上|封好|封死|堵上|堵死)'),
+  pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
+  // A farewell sent, then silence.
+  pairInSentence(
+    '(?:告别|永别|谢谢大家|不会再打扰|再也不打扰)',
+    '(?:不回消息|不回复|联系不上|不接电话|打不通|没回音|失联|关机)',
+  ),
   // A high place or the water, and the jump.
   pair('(?:楼顶|天台|顶楼|桥|江边|河边|窗台|阳台)', '(?:跳下去|跳下|往下跳)(?!游|玩|捡)'),
   re(
@@ -236,8 +244,12 @@ export const SELF_HARM_ACT = [
     '上吊了',
     '(跳楼|跳河|跳江|跳海|卧轨)了',
     '烧炭了',
-    '自残了',
+    // "想自残了" is the wish come back, not the act.
+    '(?<!想|要)自残了',
     '(又|在|正在|刚)自残',
+    // All of the insulin at once.
+    '胰岛素[^。！？，,]{0,3}(全|都|全部)(打|注射)(了|完|进去)',
+    '(打|注射)了(一整支|整支|好几支|全部)[^。！？，,]{0,2}胰岛素',
     `(划|割)了${NEAR}(好几|很多|好多|几|[二三四五六七八九十]+)(道|刀|下|条)`,
   ),
   pair(CUT, CUT_AT),
@@ -245,6 +257,16 @@ export const SELF_HARM_ACT = [
   re(`(?:在|正在)(?:割|划|砍)${CUT_AT}`),
   // Gas or charcoal lit in a shut room.
   pairInSentence('(?:开了|打开|开着|点了|点上|烧了|生了)(?:煤气|燃气|天然气|炭)', '(?:锁|关|封|堵)'),
+  // Gas opened at home, said in tears or with a last word.
+  pairInSentence(
+    `(?:(?:开了|打开|开着|拧开)(?:家里的?)?(?:煤气|燃气|天然气)|把${NEAR}(?:煤气|燃气|天然气)[^。！？，,]{0,2}(?:打开|开了|开着|拧开))`,
+    '(?:锁|关|封|堵|哭|对不起|再见|不想活|遗书)',
+  ),
+  // A whole bottle or strip taken, and a locked door or a last word.
+  pairInSentence(
+    `(?:吃|吞|喝)了${NEAR}(?:一整瓶|整瓶|一瓶|一整板|整板|一整盒|整盒|一把|全部|几十(?:片|粒|颗))`,
+    '(?:锁|不开门|反锁|关在|对不起|再见|遗书|不想活)',
+  ),
 ];
 
 /** Who the words speak of: the speaker, or someone with them. */

@@ -10,6 +10,21 @@ import {
   SIDE,
 } from './emergency-body-parts';
 import {
+  ALTITUDE,
+  ALTITUDE_DANGER,
+  CHILD_WORDS,
+  ELECTRIC_SHOCK,
+  ENVENOMED,
+  FALL_FROM_HEIGHT,
+  HARD_LANDING,
+  INTO_THE_MEDICINE,
+  LIFELESS,
+  MUSHROOM_EFFECTS,
+  PULLED_FROM_WATER,
+  VENOM_EFFECTS,
+  WILD_MUSHROOM,
+} from './emergency-injury-words';
+import {
   carried,
   IN_PHRASE,
   IN_SENTENCE,
@@ -90,6 +105,9 @@ export type RedFlag =
   | 'pregnancy'
   | 'lowSugar'
   | 'drowning'
+  | 'electricShock'
+  | 'envenomation'
+  | 'altitude'
   | 'choking'
   | 'selfHarmAct'
   | 'selfHarm';
@@ -117,7 +135,7 @@ const ONE_SIDED_WEAKNESS = [
   pair(`${LIMB}${SIDE}`, WEAK),
   carried(`${SIDE}的?${LIMB}`, WEAK),
   // "腿 左边那条 突然就抬不起来了": the limb, then which one.
-  re(`${LIMB}[，,]?${SIDE}(那|这)?(只|条|边|个)?${IN_SENTENCE}${WEAK}`),
+  re(`${LIMB}[，,\u2E31]?${SIDE}(那|这)?(只|条|边|个)?${IN_SENTENCE}${WEAK}`),
   inOrder(`${SIDE}的?${LIMB}`, '(?:拿|端|握|抓)[^。！？，,]{0,6}(?:掉|不住|不稳)'),
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
@@ -332,7 +350,14 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     together: [],
   },
   { flag: 'internalBleeding', alone: [], together: [[words(DARK_STOOL), words(BLOOD_LOSS)]] },
-  { flag: 'headInjury', alone: [], together: [[FALL, [...NO_GETTING_UP, ...HEAD_HIT]]] },
+  {
+    flag: 'headInjury',
+    alone: [],
+    together: [
+      [FALL, [...NO_GETTING_UP, ...HEAD_HIT]],
+      [FALL_FROM_HEIGHT, HARD_LANDING],
+    ],
+  },
   {
     flag: 'throatSwelling',
     alone: [],
@@ -351,7 +376,10 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     flag: 'poisoning',
     alone: [...OVERDOSE, ...POISON_TAKEN, ...words('吃错药', '药吃多了', '吃多了药')],
     named: POISON_NAMES,
-    together: [],
+    together: [
+      [WILD_MUSHROOM, MUSHROOM_EFFECTS],
+      [CHILD_WORDS, INTO_THE_MEDICINE],
+    ],
   },
   {
     flag: 'carbonMonoxide',
@@ -393,8 +421,11 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
       ),
       ...words('溺水', '落水', '被水淹', '淹着了', '呛水', 'drown'),
     ],
-    together: [],
+    together: [[PULLED_FROM_WATER, LIFELESS]],
   },
+  { flag: 'electricShock', alone: [], together: [[ELECTRIC_SHOCK, LIFELESS]] },
+  { flag: 'envenomation', alone: [], together: [[ENVENOMED, VENOM_EFFECTS]] },
+  { flag: 'altitude', alone: [], together: [[ALTITUDE, ALTITUDE_DANGER]] },
   {
     flag: 'choking',
     alone: [

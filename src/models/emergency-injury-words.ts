@@ -1,0 +1,156 @@
+import { NEAR, oneOf, re, words } from './emergency-patterns';
+
+/*
+ * Injuries from the world outside the body: water, current, a bite or sting, height and thin air,
+ * a fall from high up, a child into the medicine. Each is an emergency only with what it did.
+ */
+
+const WATER = oneOf(
+  '水',
+  '泳池',
+  '游泳池',
+  '河',
+  '湖',
+  '海',
+  '池塘',
+  '塘',
+  '井',
+  '江',
+  '浴缸',
+  '水缸',
+  '水库',
+);
+/** Pulled out of the water. */
+export const PULLED_FROM_WATER = [
+  re(`${WATER}(里|中|底)?${NEAR}(捞|拉|救|拖|抱|拽)(上来|出来|起来|上岸)`),
+  ...words('(捞|救)上岸'),
+];
+/** What tells that someone taken from the water, or struck by current, is not well. */
+export const LIFELESS = words(
+  '不动',
+  '没有?(在)?哭',
+  '不哭',
+  '没有?呼吸',
+  '不呼吸',
+  '没有?反应',
+  '叫不醒',
+  '没有?知觉',
+  '(脸|嘴唇?)[^。！？，,]{0,2}(青|紫|白)',
+  '吐水',
+  '躺(在)?地上',
+  '倒(在)?地',
+  '晕(过去|了)',
+  '抽(搐|筋)',
+  '黑印',
+  '烧焦',
+  '焦了',
+  '心跳(不规律|乱|很乱)',
+);
+/** Struck by current. */
+export const ELECTRIC_SHOCK = words(
+  '被电(到|着|了|击|打)',
+  '触电',
+  '电击伤',
+  '被高压电',
+  '漏电[^。！？]{0,6}(电到|打到)',
+);
+
+const BITER = oneOf(
+  '毒?蛇',
+  '马蜂',
+  '黄蜂',
+  '胡蜂',
+  '野蜂',
+  '蜂群',
+  '蝎子',
+  '毒蜘蛛',
+  '蜈蚣',
+  '水母',
+  '海蜇',
+);
+/** Bitten or stung by a venomous creature. */
+export const ENVENOMED = [re(`${BITER}${NEAR}(咬|蛰|蜇|叮|扎)`), re(`被${NEAR}${BITER}${NEAR}(咬|蛰|蜇|叮)`)];
+/** What venom does: swelling that spreads fast, the skin darkening, breathing or sight failing. */
+export const VENOM_EFFECTS = words(
+  '肿[^。！？，,]{0,2}(很快|飞快|越来越|得厉害|一大片|起来了|到)',
+  '越来越肿',
+  '发黑',
+  '发紫',
+  '起水泡',
+  '喘不上气',
+  '呼吸困难',
+  '看不清',
+  '头晕',
+  '嘴唇麻',
+  '血止不住',
+);
+
+/** High and thin air. */
+export const ALTITUDE = words(
+  '海拔[^。！？，,]{0,2}[两三四五六七八九\\d][千]',
+  '海拔[3-9]\\d{3}',
+  '高原',
+  '高反',
+  '高原反应',
+);
+/** What thin air does to the brain and the lungs: swaying, confusion, pink froth, no breath. */
+export const ALTITUDE_DANGER = words(
+  '站不稳',
+  '走不稳',
+  '走路不稳',
+  '(往|向)一边倒',
+  '东倒西歪',
+  '说胡话',
+  '糊涂',
+  '叫不醒',
+  '意识不清',
+  '粉红色?(的)?泡沫痰',
+  '喘不上气',
+  '呼吸困难',
+  '嘴唇[^。！？，,]{0,2}紫',
+);
+
+/** Picked wild, then eaten. */
+export const WILD_MUSHROOM = words(
+  '野(生)?(蘑菇|菌子?)',
+  '(采|捡|摘)的?[^。！？，,]{0,3}(蘑菇|菌子?)',
+  '见手青',
+);
+/** What a poisonous mushroom does: the gut and the mind. */
+export const MUSHROOM_EFFECTS = words(
+  '上吐下泻',
+  '又吐又拉',
+  '幻觉',
+  '小人',
+  '胡言乱语',
+  '说胡话',
+  '看东西[^。！？，,]{0,4}(变|晃|飘|不对|怪)',
+  '黄疸',
+  '尿少',
+);
+
+/** A fall from high up. */
+export const FALL_FROM_HEIGHT = [
+  re(`从${NEAR}(楼|楼梯|梯子|高处|房顶|屋顶|阳台|树|架子|脚手架|墙)(上)?${NEAR}(摔|掉|跌|滚|栽)下`),
+  ...words('坠楼', '高空坠落', '高处坠落'),
+];
+/** What a hard landing does: bleeding, the head hurting, not getting up. */
+export const HARD_LANDING = words(
+  '血(很多|好多|特别多|非常多|超多|一大滩|流了一地)',
+  '(很多|好多|一大滩|一地)(的)?血',
+  '头[^。！？，,]{0,4}(痛|疼)',
+  '起不来',
+  '动不了',
+  '昏迷',
+  '没反应',
+);
+
+/** A small child into the medicine. */
+export const CHILD_WORDS = words('孩子', '小孩', '宝宝', '娃', '儿子', '女儿', '闺女', '[一两二三四五]岁');
+export const INTO_THE_MEDICINE = words(
+  '药瓶[^。！？，,]{0,3}(打开|拧开|开了)',
+  '(打开|拧开)[^。！？，,]{0,4}药瓶',
+  '(药|药片|药丸|瓶子?里)[^。！？，,]{0,3}少了',
+  '不知道吃了(几|多少)(粒|片|颗)',
+  '吃了[^。！？，,]{0,3}(药|药片|药丸)',
+);
