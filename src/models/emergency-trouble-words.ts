@@ -23,6 +23,8 @@ export const SUDDEN = oneOf(
 export const WEAK = oneOf(
   '没有?力气?',
   '没劲儿?',
+  // "一点劲都没有": the strength named first, then none of it.
+  '(一点|一点儿|半点|一丝)(劲|力气?)儿?(都|也)没(有)?',
   '无力',
   '乏力',
   '使不上劲',
