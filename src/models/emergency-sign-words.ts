@@ -147,7 +147,15 @@ const ONE_SIDED_WEAKNESS = [
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
 ];
-const FACE_DROOP = [inOrder(FACE, DROOP), ...words('歪嘴', '口眼歪斜', '面瘫', '嘴角流口水')];
+const FACE_DROOP = [
+  inOrder(FACE, DROOP),
+  ...words(
+    '歪嘴',
+    '口眼歪斜',
+    '面瘫', // A teething baby drools: no sign.
+    '(?<!(长牙|出牙|萌牙|宝宝|婴儿)[^。！？，,]{0,4})嘴角(一直|老是|不停地?|直)?(流|淌)口水',
+  ),
+];
 const SPEECH_TROUBLE = [
   inOrder(SPEECH_WORDS, SPEECH_WRONG),
   ...words(
