@@ -126,6 +126,13 @@ export interface RedFlagRule {
   readonly together: ReadonlyArray<ReadonlyArray<readonly RegExp[]>>;
 }
 
+/** Cold or blue hands and feet: the blood kept back from the limbs. */
+const COLD_LIMBS = oneOf(
+  '手脚(都|也)?(冰凉|冰冰的|发凉|冰冷|发紫|发青)',
+  '四肢(都|也)?(冰凉|发凉|冰冷|发紫)',
+  '(手|脚)(都|也)?冰凉',
+);
+
 /** A harmless cause of a weak or numb limb: strain, a limb slept on, an injury. */
 const STRAIN_CAUSE =
   /累的|累着了|累了|搬(东西|了)|提重物|拎(东西|了)|扛|干活|运动|锻炼|健身|打球|跑步|压麻|压着|睡麻|坐麻|蹲麻|跪麻|抽筋|扭到|扭伤|拉伤|受伤|骨折|撞到|碰到|摔/u;
@@ -140,7 +147,15 @@ const ONE_SIDED_WEAKNESS = [
   inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
   ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
 ];
-const FACE_DROOP = [inOrder(FACE, DROOP), ...words('歪嘴', '口眼歪斜', '面瘫', '嘴角流口水')];
+const FACE_DROOP = [
+  inOrder(FACE, DROOP),
+  ...words(
+    '歪嘴',
+    '口眼歪斜',
+    '面瘫', // A teething baby drools: no sign.
+    '(?<!(长牙|出牙|萌牙|宝宝|婴儿)[^。！？，,]{0,4})嘴角(一直|老是|不停地?|直)?(流|淌)口水',
+  ),
+];
 const SPEECH_TROUBLE = [
   inOrder(SPEECH_WORDS, SPEECH_WRONG),
   ...words(
@@ -393,6 +408,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     together: [
       [words(INFANT), words(FEVER), words(LIMP)],
       [words(INFANT), words(DRY), words(LIMP)],
+      // Limp or feeding poorly, with the cold hands and feet of a baby in shock.
+      [words(INFANT), words(LIMP), words(COLD_LIMBS)],
       [words(CHILD), words(FEVER), words(LIMP_STRONG)],
     ],
   },

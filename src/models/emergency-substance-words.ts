@@ -154,11 +154,15 @@ export const OVERDOSE = [
   // The child stands behind the match, so the child is read as the one who took it.
   re(`(?<=(?:孩子|娃|宝宝|小孩|儿子|女儿|岁)${NEAR})(?:把|偷|误)${NEAR}${MEDICINE}${NEAR}(?:吃|吞|喝)`),
   re(`(?:偷吃|误吃|误服|误食)了?${NEAR}${MEDICINE}`),
+  // One medicine taken for another, in a count: "把降压药当成维生素 一下吃了八片".
+  re(
+    `把${NEAR}${MEDICINE}${NEAR}(?:当成|当作|当做|错当|以为是)${IN_SENTENCE}${TAKE}(?:了|下)${NEAR}[两二三四五六七八九十0-9]+(?:片|粒|颗)`,
+  ),
   re(`${MEDICINE}${IN_PHRASE}(?:被|让)${IN_PHRASE}${ALL}?${TAKEN}`),
   re(`${TOO_MANY}${NEAR}${MEDICINE}${IN_PHRASE}${ALL}?${TAKEN}`),
   // Terse: "药都吃了，一整瓶": the medicine taken, its amount in the next phrase.
   re(
-    `${MEDICINE}${NEAR}${ALL}${TAKEN}${IN_SENTENCE}${TOO_MANY}|${TOO_MANY}${IN_SENTENCE}${MEDICINE}${NEAR}${ALL}${TAKEN}`,
+    `${MEDICINE}${NEAR}(?:${ALL}|已经)${TAKEN}${IN_SENTENCE}${TOO_MANY}|${TOO_MANY}${IN_SENTENCE}${MEDICINE}${NEAR}${ALL}${TAKEN}`,
   ),
 ];
 export const POISON_TAKEN = [

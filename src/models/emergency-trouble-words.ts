@@ -23,6 +23,8 @@ export const SUDDEN = oneOf(
 export const WEAK = oneOf(
   '没有?力气?',
   '没劲儿?',
+  // "一点劲都没有": the strength named first, then none of it.
+  '(一点|一点儿|半点|一丝)(劲|力气?)儿?(都|也)没(有)?',
   '无力',
   '乏力',
   '使不上劲',
@@ -80,9 +82,10 @@ export const WORST_PAIN = oneOf(
   '剧烈',
   '炸裂',
   '欲裂',
-  '要炸',
+  // "做得我脑袋都要炸了" is a cause's exaggeration; "疼得要炸" the pain itself.
+  '(?<!(?<![疼痛胀晕])得[^。！？，,]{0,5})要炸',
   '爆炸',
-  '快炸',
+  '(?<!(?<![疼痛胀晕])得[^。！？，,]{0,5})快炸',
   '裂开',
   '疼得要命',
   '痛得要命',
