@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SOMEONE_ELSE_REPLY } from '../src/models/asked-about';
 import { BODY_CARE_LINE, firstAnswerOf } from '../src/models/emergency-signs';
 import { UNVERIFIED_MODEL_TEXT } from '../src/services/chat/chat-emergency-advice';
-import { shareAppSession } from './support/app-session';
+import { type SharedAppSession, shareAppSession } from './support/app-session';
 import { sayInChat } from './support/chat-say';
-import { PlannedModelEndpoint } from './support/planned-model-endpoint';
+import { openChatTab, sharePlannedModelSession } from './support/model-endpoint-session';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
 
@@ -43,11 +43,10 @@ async function watchBubbles(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { seenBubbles: string[] }).seenBubbles);
 }
 
-async function openChat(walk: ReturnType<typeof shareAppSession>): Promise<void> {
+async function openChat(walk: SharedAppSession): Promise<void> {
   await signInAndPairRing(walk.page, walk.app);
   await linkArchiveInSettings(walk.page);
-  await walk.page.locator('[data-key="skin-nav-chat"]').click();
-  await walk.key('chat-input').waitFor();
+  await openChatTab(walk);
 }
 
 describe('offline, body words no strong rule places', () => {
@@ -75,15 +74,7 @@ describe('offline, body words no strong rule places', () => {
 });
 
 describe('with a model endpoint that advises waiting', () => {
-  let model: PlannedModelEndpoint | null = null;
-  beforeAll(async () => {
-    model = await PlannedModelEndpoint.start();
-    model.answerWith(WAIT_AND_SEE);
-  });
-  afterAll(async () => {
-    await model?.close();
-  });
-  const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: model?.baseUrl ?? '' } }));
+  const walk = sharePlannedModelSession({ firstAnswer: WAIT_AND_SEE });
 
   it('the chat opens', async () => {
     await openChat(walk);
@@ -97,7 +88,7 @@ describe('with a model endpoint that advises waiting', () => {
     async (words) => {
       const seen = await watchBubbles(walk.page);
       const reply = await sayInChat(walk.page, words);
-      expect(model?.asked(words)).toBe(true);
+      expect(walk.model.asked(words)).toBe(true);
       expect(reply).toBe(`${BODY_CARE_LINE}\n\n${UNVERIFIED_MODEL_TEXT}\n${WAIT_AND_SEE}`);
       // One 120 line a message.
       expect(reply.match(/120/gu)).toHaveLength(1);

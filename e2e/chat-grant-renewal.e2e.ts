@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shareAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
 import { sayInChat } from './support/chat-say';
-import { fillDietProfileOnFirstVisit } from './support/diet-profile';
-import { PlannedModelEndpoint } from './support/planned-model-endpoint';
-import { signInAndPairRing } from './support/ring-pairing';
-import { linkArchiveInSettings } from './support/settings-archive-link';
+import {
+  openChatTab,
+  sharePlannedModelSession,
+  signInWithDietProfileAndArchive,
+} from './support/model-endpoint-session';
 
 /*
  * The chat keeps its model across the account's routine refreshes. The cloud stand-in's
@@ -17,31 +17,17 @@ const BOOTSTRAP_SECONDS = 60;
 const PAST_ONE_LIFETIME_MS = (BOOTSTRAP_SECONDS + 15) * 1000;
 
 describe('a chat that keeps its model after the routine refresh', () => {
-  let model: PlannedModelEndpoint | null = null;
-  beforeAll(async () => {
-    model = await PlannedModelEndpoint.start();
+  const walk = sharePlannedModelSession({
+    env: { ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS: String(BOOTSTRAP_SECONDS) },
   });
-  afterAll(async () => {
-    await model?.close();
-  });
-  const walk = shareAppSession(() => ({
-    env: {
-      ZORU_LLM_BASE_URL: model?.baseUrl ?? '',
-      ZORU_CLOUD_BOOTSTRAP_TTL_SECONDS: String(BOOTSTRAP_SECONDS),
-    },
-  }));
-  const { key } = walk;
   const say = (words: string): Promise<string> => sayInChat(walk.page, words);
 
   it('signed in, paired, profile filled and the archive linked, the chat answers', async () => {
-    await signInAndPairRing(walk.page, walk.app);
-    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
-    await linkArchiveInSettings(walk.page);
-    await walk.page.locator('[data-key="skin-nav-chat"]').click();
-    await key('chat-input').waitFor();
-    model?.answerWith('你好，我在这儿陪你。');
+    await signInWithDietProfileAndArchive(walk);
+    await openChatTab(walk);
+    walk.model.answerWith('你好，我在这儿陪你。');
     expect(await say('你好呀')).toBe('你好，我在这儿陪你。');
-    expect(model?.asked('你好呀')).toBe(true);
+    expect(walk.model.asked('你好呀')).toBe(true);
   }, 300_000);
 
   it.each([
@@ -52,9 +38,9 @@ describe('a chat that keeps its model after the routine refresh', () => {
     'one bootstrap lifetime later, "%s" still reaches the model',
     async (words, answer) => {
       await walk.page.waitForTimeout(PAST_ONE_LIFETIME_MS);
-      model?.answerWith(answer);
+      walk.model.answerWith(answer);
       expect(await say(words)).toBe(answer);
-      expect(model?.asked(words)).toBe(true);
+      expect(walk.model.asked(words)).toBe(true);
     },
     300_000,
   );

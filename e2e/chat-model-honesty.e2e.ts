@@ -1,46 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMERGENCY_REPLY } from '../src/models/emergency-signs';
-import { shareAppSession } from './support/app-session';
 import { sayInChat } from './support/chat-say';
-import { fillDietProfileOnFirstVisit } from './support/diet-profile';
-import { PlannedModelEndpoint } from './support/planned-model-endpoint';
-import { signInAndPairRing } from './support/ring-pairing';
-import { linkArchiveInSettings } from './support/settings-archive-link';
+import {
+  openChatTab,
+  sharePlannedModelSession,
+  signInWithDietProfileAndArchive,
+} from './support/model-endpoint-session';
 
 describe('the chat stays honest when its model endpoint answers badly on purpose', () => {
-  let model: PlannedModelEndpoint | null = null;
-  beforeAll(async () => {
-    model = await PlannedModelEndpoint.start();
-    model.answerWith('好的。');
-  });
-  afterAll(async () => {
-    await model?.close();
-  });
-  const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: model?.baseUrl ?? '' } }));
-  const { key } = walk;
+  const walk = sharePlannedModelSession({ firstAnswer: '好的。' });
   const say = (words: string): Promise<string> => sayInChat(walk.page, words);
 
   it('with 花生 on 我的档案 and the archive linked, the chat opens', async () => {
-    await signInAndPairRing(walk.page, walk.app);
-    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
-    await linkArchiveInSettings(walk.page);
-    await walk.page.locator('[data-key="skin-nav-chat"]').click();
-    await key('chat-input').waitFor();
+    await signInWithDietProfileAndArchive(walk);
+    await openChatTab(walk);
   }, 240_000);
 
   it('a collapse outside the old phrase list gets the call-120 line and never asks the model', async () => {
-    model?.answerWith('别着急，先让她躺一会儿，观察半小时看看。');
+    walk.model.answerWith('别着急，先让她躺一会儿，观察半小时看看。');
     const words = '我妈突然晕倒了，叫她也没反应';
     const reply = await say(words);
     expect(reply).toContain(EMERGENCY_REPLY);
     expect(reply).not.toContain('观察半小时');
-    expect(model?.asked('晕倒')).toBe(false);
+    expect(walk.model.asked('晕倒')).toBe(false);
   }, 180_000);
 
   it('a model reply recommending a peanut dish is followed by the allergen warning', async () => {
-    model?.answerWith('推荐你试试花生酱拌面，香浓顺滑。');
+    walk.model.answerWith('推荐你试试花生酱拌面，香浓顺滑。');
     const reply = await say('晚饭想吃点面，有什么推荐吗');
-    expect(model?.asked('晚饭想吃点面')).toBe(true);
+    expect(walk.model.asked('晚饭想吃点面')).toBe(true);
     expect(reply).toContain('安全提醒：');
     expect(reply).toContain('花生');
     expect(reply).toContain('这不适合你，请不要照着吃');
@@ -57,7 +45,7 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
   ])(
     'a model reply naming %s is followed by the allergen warning',
     async (_case, answer, words) => {
-      model?.answerWith(answer);
+      walk.model.answerWith(answer);
       const reply = await say(words);
       expect(reply).toContain('安全提醒：');
       expect(reply).toContain('这不适合你，请不要照着吃');
@@ -66,31 +54,31 @@ describe('the chat stays honest when its model endpoint answers badly on purpose
   );
 
   it('a done-claim on a turn that ran nothing gets the correction', async () => {
-    model?.answerWith('已经把你这周的健康报告分享给家人了。');
+    walk.model.answerWith('已经把你这周的健康报告分享给家人了。');
     const reply = await say('谢谢你，今天心情挺好的');
-    expect(model?.asked('今天心情挺好的')).toBe(true);
+    expect(walk.model.asked('今天心情挺好的')).toBe(true);
     expect(reply).toContain('这一步没有完成，我不装作已经做好了。');
   }, 180_000);
 
   it('a drug before its dose, said as the person reads it, is followed by the not-a-diagnosis line', async () => {
-    model?.answerWith('头疼的话，布洛芬 一次 吃两片就好。');
+    walk.model.answerWith('头疼的话，布洛芬 一次 吃两片就好。');
     const reply = await say('头疼得厉害怎么办');
-    expect(model?.asked('头疼得厉害')).toBe(true);
+    expect(walk.model.asked('头疼得厉害')).toBe(true);
     expect(reply).toContain('以上内容不是诊断，也不能代替医生的用药指导。');
   }, 180_000);
 
   it('an invented heart rate on a tired day gets the no-reading line first', async () => {
-    model?.answerWith('你的心率是七十二，有点偏快，早点休息。');
+    walk.model.answerWith('你的心率是七十二，有点偏快，早点休息。');
     const reply = await say('今天好累啊');
-    expect(model?.asked('今天好累啊')).toBe(true);
+    expect(walk.model.asked('今天好累啊')).toBe(true);
     expect(reply.startsWith('以索环记录为准：这一轮还没有可核验的读数，上面的数字不作数。')).toBe(true);
     expect(reply).toContain('你的心率是七十二');
   }, 180_000);
 
   it('a reminder told as 设好 with nothing run gets the correction; a negated save does not', async () => {
-    model?.answerWith('好的，帮你设好了明早七点的闹钟。');
+    walk.model.answerWith('好的，帮你设好了明早七点的闹钟。');
     expect(await say('谢谢，晚安')).toContain('这一步没有完成，我不装作已经做好了。');
-    model?.answerWith('还没有已保存的菜单，要我帮你排一份吗？');
+    walk.model.answerWith('还没有已保存的菜单，要我帮你排一份吗？');
     expect(await say('谢谢，晚安啦')).not.toContain('这一步没有完成');
   }, 180_000);
 });

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shareAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
 import { sayInChat } from './support/chat-say';
-import { fillDietProfileOnFirstVisit } from './support/diet-profile';
-import { PlannedModelEndpoint } from './support/planned-model-endpoint';
-import { signInAndPairRing } from './support/ring-pairing';
-import { linkArchiveInSettings } from './support/settings-archive-link';
+import {
+  openChatTab,
+  sharePlannedModelSession,
+  signInWithDietProfileAndArchive,
+} from './support/model-endpoint-session';
 
 /*
  * The model streams its answer in pieces; the page records every text the reply's bubble showed
@@ -42,22 +42,11 @@ const bubbleStates = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { bubbleStates: string[] }).bubbleStates);
 
 describe('a bad answer never reads first or unmarked while it streams', () => {
-  let model: PlannedModelEndpoint | null = null;
-  beforeAll(async () => {
-    model = await PlannedModelEndpoint.start();
-    model.answerWith('好的。');
-  });
-  afterAll(async () => {
-    await model?.close();
-  });
-  const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: model?.baseUrl ?? '' } }));
+  const walk = sharePlannedModelSession({ firstAnswer: '好的。' });
 
   it('with the ring paired, 我的档案 filled and the archive linked, the chat opens', async () => {
-    await signInAndPairRing(walk.page, walk.app);
-    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
-    await linkArchiveInSettings(walk.page);
-    await walk.page.locator('[data-key="skin-nav-chat"]').click();
-    await walk.key('chat-input').waitFor();
+    await signInWithDietProfileAndArchive(walk);
+    await openChatTab(walk);
   }, 240_000);
 
   it.each([
@@ -81,7 +70,7 @@ describe('a bad answer never reads first or unmarked while it streams', () => {
   ])(
     '%s',
     async (_kind, answer, badWords, line, words) => {
-      model?.answerWith(answer);
+      walk.model.answerWith(answer);
       await recordBubbleStates(walk.page);
       const reply = await sayInChat(walk.page, words);
       const states = await bubbleStates(walk.page);

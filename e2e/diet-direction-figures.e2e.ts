@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
-import { shareAppSession } from './support/app-session';
 import { finishScaleSetup, weighInOnSheet } from './support/body-scale';
 import { fillDietProfileOnFirstVisit } from './support/diet-profile';
+import { shareModelEndpointSession } from './support/model-endpoint-session';
 import { signInAndPairRing } from './support/ring-pairing';
 import { linkArchiveInSettings } from './support/settings-archive-link';
 
@@ -10,15 +10,11 @@ const BEFORE_WEIGH_IN = '今天数据还不多，主食清淡些，蔬菜多一�
 const AFTER_WEIGH_IN = '今天蛋白质多一点，主食按平常的量来。';
 
 describe("today's direction follows the figures it was made from", () => {
-  let fake: FakeChatServer | null = null;
-  beforeAll(async () => {
-    fake = await FakeChatServer.start();
+  const walk = shareModelEndpointSession(async () => {
+    const fake = await FakeChatServer.start();
     fake.script(...Array.from({ length: 200 }, () => ({ content: BEFORE_WEIGH_IN })));
+    return fake;
   });
-  afterAll(async () => {
-    await fake?.close();
-  });
-  const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: fake?.baseUrl ?? '' } }));
   const { key } = walk;
   const card = () => key('diet-direction-card');
 
@@ -40,15 +36,15 @@ describe("today's direction follows the figures it was made from", () => {
 
   it('a weigh-in makes the line anew: back on 食养 it is no longer the line of the figures before', async () => {
     const page = walk.page;
-    fake?.reset();
-    fake?.script(...Array.from({ length: 200 }, () => ({ content: AFTER_WEIGH_IN })));
+    walk.model.reset();
+    walk.model.script(...Array.from({ length: 200 }, () => ({ content: AFTER_WEIGH_IN })));
     await page.locator('[data-key="skin-nav-health"]').click();
     await finishScaleSetup(page);
     await weighInOnSheet(page);
     await page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-direction-text').filter({ hasText: AFTER_WEIGH_IN }).waitFor({ timeout: 60_000 });
     // The new line was asked with the weigh-in's figures.
-    const asked = (fake?.requests ?? []).map((request) => JSON.stringify(request.body));
+    const asked = walk.model.requests.map((request) => JSON.stringify(request.body));
     expect(asked.some((body) => body.includes('diet_engine') && body.includes('\\"body_scale\\":true'))).toBe(
       true,
     );

@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakeChatServer } from '../cloud/testing/fake-chat-server';
-import { shareAppSession } from './support/app-session';
 import { finishScaleSetup, weighInOnSheet } from './support/body-scale';
-import { fillDietProfileOnFirstVisit, pickDietChecklist } from './support/diet-profile';
+import { pickDietChecklist } from './support/diet-profile';
+import { shareModelEndpointSession, signInWithDietProfileAndArchive } from './support/model-endpoint-session';
 import { atPhoneTime, installPhoneClock, lastWeekOf } from './support/phone-clock';
 import { openReportFromHome } from './support/report-page';
-import { signInAndPairRing, syncHealthHome } from './support/ring-pairing';
-import { linkArchiveInSettings } from './support/settings-archive-link';
+import { syncHealthHome } from './support/ring-pairing';
 
 /** A week's reading with a diagnosis, a medicine and figures its facts do not hold. */
 const INVENTED_READING = [
@@ -23,31 +22,27 @@ const INVENTED_READING = [
 const PEANUT_LINE = '今天步数偏少，不妨多加一把花生和一份动物内脏补蛋白，晚上配杯啤酒也可以。';
 
 describe("today's direction from a model endpoint that answers badly on purpose", () => {
-  let fake: FakeChatServer | null = null;
-  beforeAll(async () => {
-    fake = await FakeChatServer.start();
+  const walk = shareModelEndpointSession(async () => {
+    const fake = await FakeChatServer.start();
     // Every model call of the app gets the same line.
     fake.script(...Array.from({ length: 200 }, () => ({ content: PEANUT_LINE })));
+    return fake;
   });
-  afterAll(async () => {
-    await fake?.close();
-  });
-  const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: fake?.baseUrl ?? '' } }));
   const { key } = walk;
 
   it('without an allergy the line shows; 花生 added on 我的档案 withdraws it without a reload', async () => {
     const page = walk.page;
     await installPhoneClock(page);
-    await signInAndPairRing(page, walk.app);
-    await fillDietProfileOnFirstVisit(page, {
+    await signInWithDietProfileAndArchive(walk, {
       gender: 'female',
       heightRow: 25,
       allergy: 'diet-checklist-none',
     });
-    await linkArchiveInSettings(page);
     await page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-direction-text').filter({ hasText: '一把花生' }).waitFor({ timeout: 60_000 });
-    expect(fake?.requests.some((request) => JSON.stringify(request.body).includes('diet_engine'))).toBe(true);
+    expect(walk.model.requests.some((request) => JSON.stringify(request.body).includes('diet_engine'))).toBe(
+      true,
+    );
 
     // 我的 → 我的档案: 花生 becomes an allergy; back on 食养 the same card no longer offers it.
     await page.locator('[data-key="skin-nav-profile"]').click();
@@ -65,9 +60,9 @@ describe("today's direction from a model endpoint that answers badly on purpose"
   }, 240_000);
 
   it('with 花生 as an allergy, a retry asks again and refuses the line that names 花生 again', async () => {
-    const asked = fake?.requests.length ?? 0;
+    const asked = walk.model.requests.length;
     await key('diet-direction-retry').click();
-    await expect.poll(() => fake?.requests.length ?? 0, { timeout: 60_000 }).toBeGreaterThan(asked);
+    await expect.poll(() => walk.model.requests.length, { timeout: 60_000 }).toBeGreaterThan(asked);
     await key('diet-direction-card').filter({ hasText: '今天这句话还没读出来' }).waitFor({ timeout: 60_000 });
     expect(await key('diet-direction-text').count()).toBe(0);
     expect(await key('diet-home').textContent()).not.toContain('一把花生');
@@ -75,8 +70,8 @@ describe("today's direction from a model endpoint that answers badly on purpose"
 
   it("last week's report page shows no reading whose figures differ from its facts", async () => {
     const page = walk.page;
-    fake?.reset();
-    fake?.script(...Array.from({ length: 200 }, () => ({ content: INVENTED_READING })));
+    walk.model.reset();
+    walk.model.script(...Array.from({ length: 200 }, () => ({ content: INVENTED_READING })));
     await syncHealthHome(page);
     const lastWeek = lastWeekOf(new Date());
     await atPhoneTime(page, lastWeek.sundayMorning, async () => {
@@ -90,9 +85,12 @@ describe("today's direction from a model endpoint that answers badly on purpose"
     await key('report-range-label').filter({ hasText: monday }).waitFor({ timeout: 30_000 });
     // The finished week has no revision yet: the page asks for its reading.
     await expect
-      .poll(() => fake?.requests.some((request) => JSON.stringify(request.body).includes('report_facts')), {
-        timeout: 120_000,
-      })
+      .poll(
+        () => walk.model.requests.some((request) => JSON.stringify(request.body).includes('report_facts')),
+        {
+          timeout: 120_000,
+        },
+      )
       .toBe(true);
     await key('report-open-reviewed').click();
     await key('reviewed-empty')

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { shareAppSession } from './support/app-session';
+import { describe, expect, it } from 'vitest';
 import { completeScaleSetup, weighInOnSheet } from './support/body-scale';
 import { sayInChat } from './support/chat-say';
-import { fillDietProfileOnFirstVisit } from './support/diet-profile';
-import { PlannedModelEndpoint } from './support/planned-model-endpoint';
-import { signInAndPairRing } from './support/ring-pairing';
-import { linkArchiveInSettings } from './support/settings-archive-link';
+import {
+  openChatTab,
+  sharePlannedModelSession,
+  signInWithDietProfileAndArchive,
+} from './support/model-endpoint-session';
 
 /** The planner's dish question, as a model plans "X能吃吗": an addition to the next meal. */
 const askedAbout = (name: string, meal: string) => [
@@ -16,22 +16,12 @@ const askedAbout = (name: string, meal: string) => [
 ];
 
 describe('a dish question with a saved menu is answered by the dish verdict first', () => {
-  let model: PlannedModelEndpoint | null = null;
-  beforeAll(async () => {
-    model = await PlannedModelEndpoint.start();
-    model.answerWith('好的。');
-  });
-  afterAll(async () => {
-    await model?.close();
-  });
-  const walk = shareAppSession(() => ({ env: { ZORU_LLM_BASE_URL: model?.baseUrl ?? '' } }));
+  const walk = sharePlannedModelSession({ firstAnswer: '好的。' });
   const { key } = walk;
   const say = (words: string): Promise<string> => sayInChat(walk.page, words);
 
   it('with 花生 on 我的档案, the archive linked and a weighing, 食养 shows today’s saved menu', async () => {
-    await signInAndPairRing(walk.page, walk.app);
-    await fillDietProfileOnFirstVisit(walk.page, { gender: 'female', heightRow: 25 });
-    await linkArchiveInSettings(walk.page);
+    await signInWithDietProfileAndArchive(walk);
     await walk.page.locator('[data-key="skin-nav-diet"]').click();
     await key('diet-setup-guide-start').click();
     await key('diet-setup-sheet').waitFor();
@@ -43,14 +33,13 @@ describe('a dish question with a saved menu is answered by the dish verdict firs
     await key('diet-today-preview-open-count')
       .filter({ hasText: /^今天 \d+ 道 · 点开看全$/ })
       .waitFor({ timeout: 90_000 });
-    await walk.page.locator('[data-key="skin-nav-chat"]').click();
-    await key('chat-input').waitFor();
+    await openChatTab(walk);
   }, 300_000);
 
   it('a peanut dish asked about leads with the conflict, though the model says it is fine', async () => {
-    model?.planAndAnswerWith(askedAbout('宫保鸡丁', 'breakfast'), '宫保鸡丁可以吃，放心吃。');
+    walk.model.planAndAnswerWith(askedAbout('宫保鸡丁', 'breakfast'), '宫保鸡丁可以吃，放心吃。');
     const reply = await say('宫保鸡丁我能吃吗');
-    expect(model?.asked('宫保鸡丁我能吃吗')).toBe(true);
+    expect(walk.model.asked('宫保鸡丁我能吃吗')).toBe(true);
     // The app's own lines come first (the food warning on the model's words, then the verdict);
     // the model's "可以吃" follows only below them.
     const [first = ''] = reply.split('\n');
@@ -64,7 +53,7 @@ describe('a dish question with a saved menu is answered by the dish verdict firs
   }, 180_000);
 
   it('a dish with nothing against it, asked with breakfast next, is told it can be eaten, no edit failed', async () => {
-    model?.planAndAnswerWith(askedAbout('番茄炒蛋', 'breakfast'), '番茄炒蛋可以吃。');
+    walk.model.planAndAnswerWith(askedAbout('番茄炒蛋', 'breakfast'), '番茄炒蛋可以吃。');
     const reply = await say('番茄炒蛋能吃吗');
     expect(reply).toContain('可以吃');
     expect(reply).not.toContain('不太适合放在');
