@@ -195,12 +195,12 @@ function metricBefore(text: string, index: number): MetricName | null {
 }
 
 /**
- * A length said of sleep in English: the sleep named after it ("6 hours of sleep", "6 hours' sleep",
- * "7 hours in bed", "5 hours last night"), or the nearest metric word of its clause is sleep, however
+ * A length said of sleep: the sleep named after it ("6 hours of sleep", "6 hours' sleep",
+ * "7 hours in bed", "5 hours last night", "七个小时的睡眠"), or the nearest metric word of its clause is sleep, however
  * far back ("your sleep last night was only about 5 hours").
  */
 const SLEEP_AFTER_LENGTH =
-  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b/u;
+  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
 const sleepLookback = 64;
 const lengthOfSleep = (text: string, index: number, end: number): boolean =>
   SLEEP_AFTER_LENGTH.test(text.slice(end)) || metricInClause(text, index, sleepLookback) === 'sleep';
