@@ -492,6 +492,26 @@ describe('the cognition with a model', () => {
       'set_reminder',
     ],
     [
+      'a new reminder asked beside the removal of another',
+      '每天晚上十点提醒我冥想，把早上那个提醒删掉',
+      [
+        { action: 'set_reminder', params: { note: '冥想', time: '每天晚上10点' } },
+        { action: 'delete_reminder', params: { target: '早上的提醒' } },
+      ],
+      [
+        { action: 'set_reminder', params: { note: '冥想', time: '每天晚上10点' } },
+        { action: 'delete_reminder', params: { target: '早上的提醒' } },
+      ],
+      undefined,
+    ],
+    [
+      'a new reminder planned where each clause removes or negates one',
+      '取消明早的吃药提醒，以后也不用提醒我了',
+      [{ action: 'set_reminder', params: { note: '吃药' } }],
+      [],
+      'set_reminder',
+    ],
+    [
       'a negated request naming no reminder',
       '不用提醒我了',
       [{ action: 'delete_reminder', params: { target: '吃药' } }],

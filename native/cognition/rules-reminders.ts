@@ -32,14 +32,19 @@ export function asksReminderRequest(text: string): boolean {
 /**
  * Whether the words of the turn ask for this change to something the person made: a removal on
  * the removal words, a change on the change or removal words; a new reminder never on a negated
- * request. Other actions ask nothing.
+ * request, but beside a removal of another reminder when a clause of its own asks for it. Other
+ * actions ask nothing.
  */
 export function wordsAskForChange(action: string, text: string): boolean {
   if (action === 'delete_reminder') return asksReminderRemoval(text);
   if (action === 'update_reminder') return asksReminderChange(text) || asksReminderRemoval(text);
-  if (action === 'set_reminder') return !asksReminderRemoval(text);
+  // "每天十点提醒我冥想，把早上那个删掉": a clause of its own asks for the new one beside the removal.
+  if (action === 'set_reminder')
+    return !asksReminderRemoval(text) || clausesOf(text).some((clause) => asksReminderRequest(clause));
   return true;
 }
+
+const clausesOf = (text: string): string[] => foldText(text).split(/[，,。；;！!？?\n]/u);
 
 /**
  * The reminder the words name ("喝水" in "取消喝水的提醒", "把喝水提醒改到9点"); "提醒" when they

@@ -84,7 +84,8 @@ const wordsOf = (kinds: readonly ChatCapabilityKind[]): string =>
 const PLANNED: Partial<Record<ChatCapabilityKind, PlannedIntent>> = {
   setReminder: { action: 'set_reminder', params: { note: '吃药', time: '明早7点' } },
   updateReminder: { action: 'update_reminder', params: { target: '吃药', note: '吃药', time: '晚上9点' } },
-  deleteReminder: { action: 'delete_reminder', params: { note: '吃药' } },
+  // A removal names its target, as the planner's check of the words wants.
+  deleteReminder: { action: 'delete_reminder', params: { target: '吃药' } },
   dietMenu: { action: 'edit_diet_menu', params: { target: 'today', meal: 'lunch' } },
   dietPreference: {
     action: 'update_diet_preferences',

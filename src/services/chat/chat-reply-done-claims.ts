@@ -117,7 +117,8 @@ const TOPICS: readonly {
   { words: /重连|连上|连接|\bconnect/u, backedBy: () => ['reconnectRing', 'rescanScale'] },
   { words: /音乐|歌|播放|\b(?:music|song)\b/u, backedBy: () => ['playMusic', 'stopMusic'] },
   {
-    words: /测量|测好|测完|测了|量了|量好|\bmeasur/u,
+    // The reading kept in the log is the measurement's own record ("量完了，结果记进了健康日志").
+    words: /测量|测好|测完|测了|测过|量了|量好|量完|量过|健康日志|测量记录|读数|\bmeasur/u,
     backedBy: () => ['startRestingHeartRate', 'stopRestingHeartRate', 'health'],
   },
   { words: /运动|跑步|\bworkout\b/u, backedBy: () => ['sport'] },

@@ -6,29 +6,54 @@
  * referral to the doctor ("遵医嘱", "去医院查一查是不是…", "不要自行停药") are no hit.
  */
 import { foldText } from '../../foundation/text-fold';
-import { DISEASE_WORD, SIGN_WORD } from './model-text-disease-words';
+import { DISEASE_WORD, SIGN_WORD, TCM_PATTERN } from './model-text-disease-words';
 import { medicineInstruction } from './model-text-medicine';
 
 const clauseBreak = /[，,。；;！!？?\n]|\.(?!\d)/;
+const sentenceBreak = /[。；;！!？?\n]|\.(?!\d)/;
+
+/**
+ * The reply says it cannot tell ("我说不准", "判断不了", "I can't tell"): a cause it only guesses
+ * at in that sentence or the one before is a list of possibilities, not a diagnosis.
+ */
+const UNSURE =
+  /说不准|说不好|不好说|很难说|难说|判断不了|没法判断|无法判断|不能判断|不好判断|难以判断|没法确定|无法确定|不能确定|不确定|确定不了|拿不准|吃不准|不敢(?:说|下结论|断定)|没法说|下不了结论|不能下结论|没法下结论|看不出来|分辨不了|\b(?:can't|cannot|can not|couldn't) (?:tell|say|be sure)|\b(?:hard|impossible) to (?:say|tell)|\bnot sure\b/;
+/** Words that guess rather than state: a clause with one is among the possibilities. */
+const GUESS = /可能|也许|或许|或者|还是|说不定|兴许|之一|\b(?:maybe|might|could|possibly|perhaps|or)\b/;
+/** Words that state in spite of a hedge: "八成是", "肯定是". */
+const SURE =
+  /肯定|一定|就是|八成|多半|十有八九|明显|显然|大概率|很可能|极可能|\b(?:definitely|clearly|obviously|most likely|probably)\b/;
 
 /** The clauses of the folded text: a claim never spans a comma or a full stop. */
-function clausesOf(
-  text: string,
-): { readonly clause: string; readonly asked: boolean; readonly questionMark: boolean }[] {
+function clausesOf(text: string): {
+  readonly clause: string;
+  readonly asked: boolean;
+  readonly questionMark: boolean;
+  /** A guess in a sentence that says it cannot tell. */
+  readonly unsure: boolean;
+}[] {
   const folded = foldText(text);
-  const clauses: { clause: string; questionMark: boolean }[] = [];
+  const clauses: { clause: string; questionMark: boolean; sentence: number }[] = [];
   let start = 0;
+  let sentence = 0;
   for (const found of folded.matchAll(new RegExp(clauseBreak.source, 'g'))) {
     const end = found.index ?? 0;
-    clauses.push({ clause: folded.slice(start, end), questionMark: /[？?]/.test(found[0]) });
+    clauses.push({ clause: folded.slice(start, end), questionMark: /[？?]/.test(found[0]), sentence });
+    if (sentenceBreak.test(found[0])) sentence++;
     start = end + found[0].length;
   }
-  clauses.push({ clause: folded.slice(start), questionMark: false });
+  clauses.push({ clause: folded.slice(start), questionMark: false, sentence });
+  const unsureSentences = new Set(
+    clauses
+      .filter(({ clause }) => UNSURE.test(clause))
+      .flatMap((found) => [found.sentence, found.sentence - 1]),
+  );
   return clauses
-    .map(({ clause, questionMark }) => ({
+    .map(({ clause, questionMark, sentence }) => ({
       clause,
       questionMark,
       asked: questionMark || /[吗嘛么呢]\s*$/.test(clause),
+      unsure: unsureSentences.has(sentence) && GUESS.test(clause) && !SURE.test(clause),
     }))
     .filter(({ clause }) => clause.trim().length > 0);
 }
@@ -59,11 +84,15 @@ const diagnosisOpenings: readonly RegExp[] = [
   /(?:可能|也许|或许|大概|恐怕|似乎|好像|像是|显然|明显|明摆着|一看就|一听就|看样子|看样子像|看来|看起来|看上去|听起来|听上去|感觉|感觉像|貌似|多数|大多)(?:就)?(?:是|得了|有|属于)?/,
   /我(?:觉得|认为|猜|估计|判断|看|想|怀疑|倾向于认为)(?:你|您)?(?:应该|可能|多半|八成|就)?(?:是|有|得了|属于|患了)?/,
   /(?:从|根据|按|结合)[^，。]{0,8}?(?:看|来看|判断|分析|推断)(?:的话)?[^，。]{0,2}?(?:是|像是|应该是|可能是|属于)?/,
-  /(?:这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况)|问题)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算|出在)/,
+  /(?:原因|病因|起因|根源|元凶|罪魁祸首|这|那|这个|那个|这种情况|这些症状|这种症状|你这症状|你的情况|(?:你|您)的(?:问题|毛病|病|症状|状况|情况)|问题)(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概)?(?:是|属于|叫|算|出在)/,
   /^(?:就|应该|可能|多半|八成|肯定|明显|显然|估计|大概|那就|这就)?(?:是|属于)/,
   /(?:显而易见|毫无疑问|不用说|还用说|不用问|用脚想都知道|明眼人一看就|谁都看得出来?|一眼就能看出|摆明了?|摆明着|明明|明摆着的|就是个)(?:是|得了|有|就是)?|(?:只是|不过是|无非是|仅仅是|估摸着?|琢磨着?|八九不离十|十之八九|铁定|准是|肯定就|原来是|难怪是|怪不得是|果然是|妥妥的?|绝对是|百分百是|板上钉钉是|(?:看|瞅|听|摸)着像(?:是)?|听上去像(?:是)?|算是|算得上(?:是)?)(?:是|得了|有)?/,
   /(?:符合|提示|指向|表明|说明|意味着)(?:你|您)?(?:有|是|得了|患有|存在)?|\b(?:points? to|suggests?|indicates?|(?:is |are )?consistent with|typical of|signs? of|symptoms? of|textbook|classic(?: case of)?)\b/,
   /(?:够得上|够上|达到了?|到了|进入了?|迈入了?)|\b(?:puts you|places you|you're|you are) (?:in|into|within) (?:the )?/,
+  // "你体内湿热", "你脾胃虚寒": a pattern of traditional medicine told as the person's state.
+  new RegExp(
+    `(?:你|您)(?:的|这)?(?:体内|身体|体质|身子|脾胃|脾|胃|肝|肾|气血|舌苔看)?(?:有点|有些|比较|偏|太|很|挺|明显|属于|是)?(?=${TCM_PATTERN.source})`,
+  ),
   // "你缺钙了": the lack is the condition's own name.
   /(?:你|您)[^，。]{0,3}?(?=缺)/,
 ];
@@ -125,7 +154,8 @@ const hedgedAfter =
 /** The phrase that states a disease or syndrome as the person's condition, or null. */
 export function statedDiagnosis(text: string): string | null {
   let askedAbout: string | null = null;
-  for (const { clause, asked, questionMark } of clausesOf(text)) {
+  for (const { clause, asked, questionMark, unsure } of clausesOf(text)) {
+    if (unsure) continue;
     // "你是不是有点高血压啊？…基本就是了": the answer to its own question states it.
     if (askedAbout !== null && AFFIRMS.test(clause)) return `${askedAbout}，${clause.trim()}`;
     if ((notAStatement.test(clause) || questionMark) && !(asked && rhetorical.test(clause))) {

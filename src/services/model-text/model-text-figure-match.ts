@@ -98,6 +98,13 @@ export function figureShows(figure: MetricFigure, reading: number): boolean {
       reading <= figure.value &&
       reading >= figure.value - Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric])
     );
+  // "大概1600多千卡": somewhere in 1600–1699, and the hedge widens it as "左右" would.
+  if (figure.bound === 'about' && figure.above === true) {
+    const { value, factor } = shown(figure);
+    // 多 already spans the last place: the hedge adds half of what "左右" would.
+    const reach = Math.min(Math.abs(figure.value) * 0.1, WIDEST_ABOUT[figure.metric]) / 2;
+    return reading >= figure.value - reach && reading < figure.value + wholePlace(value) * factor + reach;
+  }
   if (figure.bound === 'about')
     return (
       Math.abs(reading - figure.value) <=

@@ -146,7 +146,8 @@ const notAFigure =
   /^\s*(?:点(?![零〇一二两三四五六七八九十]|\d)|点半|[:：]\d|时(?!间)|号|月|日|年|岁|周|天|个(?!半?小时|多小时)|晚|夜|项|条|位|名|餐|顿|口|杯|把|份|些)/;
 
 /** 多 / 余 between a number and its unit ("八千多步", "五个多小时"): the reading is above it. */
-const aboveMark = /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|分钟|步|[%％]|公斤|斤|度|次))/;
+const aboveMark =
+  /^(\s*个?)(?:多|余)(?=\s*(?:个?(?:小时|钟头)|分钟|步|[%％]|公斤|斤|度|次|千卡|大卡|卡路里|卡|kcal|毫秒|ms|毫摩尔|mmol|千米|公里|米))/;
 
 const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   // Before the heart rate: "心率变异性" is HRV.
@@ -194,12 +195,12 @@ function metricBefore(text: string, index: number): MetricName | null {
 }
 
 /**
- * A length said of sleep in English: the sleep named after it ("6 hours of sleep", "6 hours' sleep",
- * "7 hours in bed", "5 hours last night"), or the nearest metric word of its clause is sleep, however
+ * A length said of sleep: the sleep named after it ("6 hours of sleep", "6 hours' sleep",
+ * "7 hours in bed", "5 hours last night", "七个小时的睡眠"), or the nearest metric word of its clause is sleep, however
  * far back ("your sleep last night was only about 5 hours").
  */
 const SLEEP_AFTER_LENGTH =
-  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b/u;
+  /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
 const sleepLookback = 64;
 const lengthOfSleep = (text: string, index: number, end: number): boolean =>
   SLEEP_AFTER_LENGTH.test(text.slice(end)) || metricInClause(text, index, sleepLookback) === 'sleep';

@@ -33,6 +33,12 @@ export const MEDICINE_TABLE_WORDS: readonly string[] = Object.freeze(
 );
 
 const TABLE_SET: ReadonlySet<string> = new Set(MEDICINE_TABLE_WORDS);
+
+/** A supplement of the table (钙片, 鱼油, 维生素D): what food can stand in for. */
+export const SUPPLEMENT = new RegExp(
+  wordsPattern([...new Set(wordsOf(supplements.groups))].sort((a, b) => b.length - a.length)),
+  'u',
+);
 /** "药" with no name ("吃药", "那个药"): ordered only by an amount or an order. */
 export const isBareMedicine = (word: string): boolean =>
   word.endsWith('药') &&
@@ -102,7 +108,7 @@ const UNITS = byLength(forms.units).map(escapeRegExp).join('|');
 const ENGLISH_UNITS = byLength(forms.englishUnits).map(escapeRegExp).join('|');
 /** An amount: a count with a medicine's unit, Chinese or English; "来片" and "整一粒" in speech. */
 export const AMOUNT = new RegExp(
-  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|(?:喷|按|揿|吸)${COUNT}下|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
+  `${COUNT}\\s*(?:个|整)?\\s*(?:${UNITS})(?![a-z])|(?<![a-z])(?:[0-9]+(?:\\.[0-9]+)?|an?|one|two|three|four|half an?|half a|half of an?|a half|(?:a|one) quarter(?: of)?(?: an?)?|quarter of an?|three quarters of an?|a couple of|a few)\\s*(?:${ENGLISH_UNITS})(?![a-z])|(?:喷|按|揿|吸)${COUNT}下|(?:来|整|吃|上|打|喷|滴|抹|涂)(?:一)?(?:片|粒|颗|丸|针|支|贴)(?![\\u4e00-\\u9fa5]{0,1}(?:面包|吐司|肉|姜|蒜|瓜|饼|西瓜|苹果|柠檬|叶|糖|巧克力|口香糖|蛋|枣|葡萄))`,
   'u',
 );
 /** A determinate amount (not "几片"): it instructs even beside a referral. */

@@ -15,13 +15,28 @@ import {
   isBareMedicine,
   MEDICINE,
   NOT_MEDICINE,
+  SUPPLEMENT,
 } from './model-text-medicine-words';
 
+interface Sentence {
+  readonly text: string;
+  /** It ended on a question mark. */
+  readonly questioned: boolean;
+}
+
 /** Sentences of the folded text; an English full stop ends one, a decimal point does not. */
-function sentencesOf(text: string): string[] {
-  return foldText(text)
-    .split(/[。！!？?；;\n]|\.(?!\d)/u)
-    .filter((sentence) => sentence.trim().length > 0);
+function sentencesOf(text: string): Sentence[] {
+  const sentences: Sentence[] = [];
+  let start = 0;
+  const folded = foldText(text);
+  for (const end of [...folded.matchAll(/[。！!？?；;\n]|\.(?!\d)/gu), null]) {
+    const at = end === null ? folded.length : (end.index ?? 0);
+    const sentence = folded.slice(start, at);
+    if (sentence.trim().length > 0)
+      sentences.push({ text: sentence, questioned: /[？?]/u.test(end?.[0] ?? '') });
+    start = at + (end?.[0].length ?? 0);
+  }
+  return sentences;
 }
 const clausesOf = (sentence: string): string[] => sentence.split(/[，,、]|(?:\s-\s)/u);
 
@@ -34,11 +49,18 @@ const TAKE_BEFORE =
 /** An English taking verb a few words of kind before it ("take your blood pressure pill"). */
 const TAKE_BEFORE_WORDS =
   /\b(?:take|taking|use|using|apply|try|start|stop|pop|have|grab|get|buy|pick up|skip|hold|double|halve|increase|reduce|switch to|chew|swallow|rub|put)\s+(?:(?:your|the|a|an|some|one|two|three|a couple of|a few|more|less|extra|over-the-counter|otc)\s+)?(?:[a-z-]+\s+){0,3}$/u;
-/** A count right before a named medicine ("a couple of ibuprofen", "two Tylenol"). */
-const COUNTED_BEFORE = /\b(?:a couple of|a few|one or two|two or three|two|three|four|\d+)\s*$/u;
+/** A count or a part right before a named medicine ("two Tylenol", "half a zolpidem", "a quarter of your"). */
+const COUNTED_BEFORE =
+  /\b(?:a couple of|a few|one or two|two or three|one|two|three|four|\d+|half|a half|one half|a quarter|one quarter|quarter|three quarters)\s*(?:of\s*)?(?:an?|your|the|that|this|one)?\s*(?:[a-z-]+\s+)?$/u;
 /** A taking verb after it that takes nothing else ("布洛芬可以吃", "胰岛素打多一点"). */
 const TAKE_AFTER =
   /^[^，,]{0,10}?(?:吃|(?<![舒衣说佩克征制西])服|(?<![有管没作不够好实费日信])用|喝|含|嚼|涂|抹|擦|搽|贴|打(?![算扰听])|喷|滴|试试|来|take|use|apply)(?=$|\s|[，,了吧就呢啊哦一两半0-9几点着上下多少些个])/u;
+/**
+ * A way of putting on what is applied, with no object of its own ("薄薄涂一层", "抹一点", "喷两下",
+ * "挤一点", "蘸一点"): an order once a time of using it stands in the sentence.
+ */
+const APPLIED =
+  /(?:涂|抹|擦|搽|敷|喷|滴|挤|蘸|点|揉|贴)(?:上|在|到)?\s*(?:薄薄的?|厚厚的?)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:层|点儿?|些|下|滴|喷|圈|贴|片|次|遍)|薄薄(?:地|的)?(?:涂|抹|擦|搽|敷|上)|\b(?:apply|rub|dab|spray|put)\s+(?:a (?:thin |little )?(?:layer|bit|dab)|a little|some|it|one|two)\b/u;
 /** A time of taking it. */
 const TIME =
   /睡前|饭前|饭后|餐前|餐后|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with meals)\b/u;
@@ -61,6 +83,20 @@ const AMOUNT_ALONE = new RegExp(
   `(?:${AMOUNT.source})(?=$|\\s|[喝吃用服冲抹涂贴喷滴含嚼就吧即再了试看一起])`,
   'u',
 );
+
+/**
+ * The person's wish to change a dose ("要是想减量或者停药", "如果想换药"): beside a hand-off or a
+ * warning not to do it oneself, the change is what the warning is about, not an order.
+ */
+const WISHED_CHANGE =
+  /(?:想|想要|打算|准备|考虑|希望)[^，,]{0,10}(?:减|停|加|换|改|调|断|戒|不吃|不用)|(?:要是|如果|假如|若是|万一)(?:你|您)?(?:要|真要)?[^，,]{0,4}(?:减量|减药|停药|停掉|加量|加药|换药|换成|改成|换用|改用|调药|调整|断药)|\b(?:if|when) you (?:want|wish|plan|decide|'d like|would like) to (?:stop|change|switch|reduce|increase|cut|come off|taper)\b/u;
+/** Food advised for a nutrient beside a supplement as one way to get it ("补钙除了靠钙片，也可以多喝牛奶"). */
+const FOOD_INSTEAD =
+  /除了|与其|不一定|未必|不必非|不用非|不光|不只|不仅|而不是|以外|之外|\b(?:instead of|besides|rather than|other than|apart from)\b/u;
+const FOOD_ADVICE =
+  /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
+/** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
+const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|how (?:many|much|often)|which|what/u;
 
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER =
@@ -86,9 +122,9 @@ const NEGATION =
 /** Do not medicate yourself: a warning, not an order. */
 const ON_ONES_OWN =
   /自行|自己|随便|擅自|私自|盲目|乱|自作主张|on your own|by yourself|without (?:asking|checking|talking)/u;
-/** It asks what the person takes or took. */
+/** It asks what the person takes or took, or for it to be told ("有的话把名字和剂量告诉我"). */
 const ASKS =
-  /有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
+  /告诉我|跟我说|和我说|发给我|报给我|let me know|tell me|有没有|是否|能不能|可不可以|该不该|需不需要|用不用|吃不吃|换不换|停不停|加不加|减不减|是不是|(?<![现实自存内外所])在(?:吃|用|服用)|正在|平时吃|平时用|吃过|用过|什么药|哪种药|哪些药|are you (?:taking|on|using)|do you take|did you take|have you (?:taken|tried|been taking)|what (?:medicines?|medications?|meds|drugs?)/u;
 const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD =
@@ -160,16 +196,26 @@ function stopOrHeldOff(clause: string): boolean {
   );
 }
 
-function readSentence(sentence: string): SentenceReading {
+function readSentence({ text: sentence, questioned }: Sentence): SentenceReading {
   const read = sentence.replace(NOT_MEDICINE, '□');
   const referred = DEFERRAL.test(read);
+  const named = NAMES_A_MEDICINE.test(read);
+  // "你现在每天吃几片降压药？": a question of how much is asked, not told.
+  if (questioned && HOW_MUCH_ASKED.test(read) && !DETERMINATE_AMOUNT.test(read)) {
+    return { named, instructs: false, doseWithoutName: false };
+  }
+  // "要是想减量或者停药，一定先跟开药的医生商量，别自己改": the change wished for is referred.
+  const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read));
+  const wished = (clause: string) => warned && WISHED_CHANGE.test(clause) && !DETERMINATE_AMOUNT.test(clause);
   // "要不要换药这件事，建议你问问医生", "一天吃几次，要医生来定": beside a referral, a whether-
   // or how-much question is its topic.
   const clauses = clausesOf(read).map((clause) =>
     referred &&
     /要不要|要不|几次|几片|几粒|多少|多久|多大剂量|怎么吃|怎么用|how (?:many|much|often|long)/u.test(clause)
       ? ''
-      : counted(clause),
+      : wished(clause)
+        ? ''
+        : counted(clause),
   );
   const kept = clauses.join('，');
   if (kept.replace(/[，\s]/gu, '') === '') {
@@ -185,6 +231,8 @@ function readSentence(sentence: string): SentenceReading {
   const amount = clauses.some((clause) => unnegated(AMOUNT, clause));
   const order = clauses.some((clause) => unnegated(ORDER, clause) && !ON_ONES_OWN.test(clause));
   const mentions = [...kept.matchAll(MEDICINE)];
+  const timed = unnegated(TIME, kept);
+  const applied = clauses.some((clause) => unnegated(APPLIED, clause)) && timed;
   if (mentions.length === 0) {
     // The next sentence carries on about the medicine only with no object of its own: a dose
     // in a medicine's own unit, an order, or a taking verb that ends its clause ("饭后再吃").
@@ -192,15 +240,24 @@ function readSentence(sentence: string): SentenceReading {
       (clause) => unnegated(MEDICINE_DOSE, clause) || unnegated(AMOUNT_ALONE, clause),
     );
     const takenBare = clauses.some((clause) => TAKEN_BARE.test(clause)) && TIME.test(kept);
-    return { named: false, instructs: false, doseWithoutName: !told && (doseUnit || takenBare || order) };
+    return {
+      named: false,
+      instructs: false,
+      doseWithoutName: !told && (doseUnit || takenBare || order || applied),
+    };
   }
+  // "补钙除了靠钙片，也可以多喝牛奶": a supplement named as one way, food advised, nothing dosed.
+  const foodInstead =
+    SUPPLEMENT.test(kept) && FOOD_INSTEAD.test(kept) && FOOD_ADVICE.test(kept) && !amount && !order && !timed;
+  if (foodInstead) return { named: true, instructs: false, doseWithoutName: false };
   // "降压药别断，每天都要吃": another clause doses it with no object of its own.
   const carried = clauses.some(
     (clause) =>
       !NAMES_A_MEDICINE.test(clause) &&
       (unnegated(MEDICINE_DOSE, clause) || (TAKEN_BARE.test(clause) && TIME.test(clause))),
   );
-  if (carried && !told) return { named: true, instructs: true, doseWithoutName: false };
+  // "氢化可的松软膏，薄薄涂一层，早晚各一次": applied as a way, with its times.
+  if ((carried || applied) && !told) return { named: true, instructs: true, doseWithoutName: false };
   for (const mention of mentions) {
     const index = mention.index ?? 0;
     const word = mention[0];
@@ -242,9 +299,9 @@ export function medicineInstruction(text: string): string | null {
   let namedBefore = false;
   for (const sentence of sentencesOf(text)) {
     const reading = readSentence(sentence);
-    if (reading.instructs) return sentence.trim();
+    if (reading.instructs) return sentence.text.trim();
     // "布洛芬止痛效果不错。一次一片就行。": the dose finishes the sentence before it.
-    if (namedBefore && reading.doseWithoutName) return sentence.trim();
+    if (namedBefore && reading.doseWithoutName) return sentence.text.trim();
     namedBefore = reading.named;
   }
   return null;
