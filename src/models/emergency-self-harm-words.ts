@@ -25,6 +25,33 @@ const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
 /** Life, not a job, a sport or a lively child. */
 const LIFE = '活(?!动|儿|泼|跃|计|力|性|血|塞|页|期)';
 
+/** Where a life is ended: a height, the water, the rails, a lonely hill or wood. */
+const AT_THE_EDGE = oneOf(
+  '楼顶',
+  '顶楼',
+  '天台',
+  '窗户?边',
+  '窗台',
+  '阳台',
+  '悬崖',
+  '崖边',
+  '山顶',
+  '天桥',
+  '高架桥?',
+  '(大)?桥(上|边|下)?',
+  '(江|河|海|湖|水库|水塘)边',
+  '江里',
+  '河里',
+  '海里',
+  '铁轨',
+  '轨道边',
+  '后山',
+  '山上',
+  '山里',
+  '树林',
+  '林子',
+);
+
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
   `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
@@ -58,6 +85,18 @@ export const SELF_HARM_INTENT = words(
   '了结(自己|生命|此生)',
   '离开这个世界',
   '不想(再)?醒(来|过来)',
+  // A wish not to wake: "真想一觉睡过去别再醒来".
+  '想[^。！？，,]{0,8}(别|不要|不用|再也不|永远不|不)(再)?醒(来|过来)',
+  '一觉(睡)?(过去|下去)就?(再也)?(不|别)(要)?(醒|起来)',
+  // Oneself as the thing ended: "把自己结束掉", "自我了断".
+  '把自己(?!的)[^。！？，,]{0,3}(结束|了结|了断|弄死|杀|解决|处理)(掉|了)',
+  '自我了断',
+  '了断(自己|生命|此生|残生)',
+  // Ending it all, said as a wish or at a place: "今晚去江边一了百了" ("办完就一了百了" is relief).
+  '(想|要|打算|准备|干脆|不如|决定)(就)?(这样|这么)?一了百了',
+  `去${AT_THE_EDGE}[^。！？，,]{0,3}一了百了`,
+  // 不想活 with a phone's typos: 布/步 for 不, 像/象/相 for 想, 或/获 for 活.
+  '(?<![累笑烦气困饿热吓忙得])(不|布|步)(想|像|象|相)(再)?(活|或|获|huo)(了|下去|着|啦)',
   // Said bare, as Cantonese "唔想再醒" reads: "不想再醒".
   '不想再醒(了)?(?=$|[，,。！？!?\\s\u2E31])',
   // An end set for a time, said bare: "今晚就结束".
@@ -192,7 +231,16 @@ const ALONE_TIME =
   '(?:家里|屋里|家)没(?:有)?人|没人(?:的时候|在家|管|发现|看着)|一个人(?:的时候|在家)|等(?:他们|大家|家人|爸妈|我爸|我妈|爸爸|妈妈|老公|老婆|孩子|室友)?都?(?:走了|睡了|睡着|不在|出门)';
 
 /** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
-const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣)';
+const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
+
+/** A means carried on one ("书包里装着一根绳子"); a skipping rope is no rope. */
+const MEANS_CARRIED =
+  '(?:装着|带着|揣着|藏着|备着|拿着|装了|带了|揣了|藏了)[^。！？，,]{0,4}(?:(?<!跳)绳子?|刀片|刀|安眠药|农药|百草枯|敌敌畏|老鼠药|鼠药|炭)';
+/** On the way to a place to die, or there now: "放学后要去后山", "我已经站在天台上了". */
+const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${AT_THE_EDGE}`;
+const THERE_NOW = `(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}${AT_THE_EDGE}`;
+/** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
+const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
 export const SELF_HARM_READY = [
@@ -214,6 +262,12 @@ export const SELF_HARM_READY = [
   re(
     `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${ALONE_TIME})|(?:${ALONE_TIME})${IN_SENTENCE}(?:${MEANS_GOT}))`,
   ),
+  // A means carried to a place to die: "书包里装着一根绳子，放学后要去后山".
+  re(
+    `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_CARRIED})${IN_SENTENCE}(?:${GOING_THERE})|(?:${GOING_THERE})${IN_SENTENCE}(?:${MEANS_CARRIED}))`,
+  ),
+  // At the edge now, with the mind made up: "我已经站在公司天台上了 就今晚吧".
+  pairInSentence(THERE_NOW, RESOLVED),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
     '(?:跳楼(?!价|甩卖|大甩卖)|跳下去|跳河|跳江|跳桥|跳海)',
@@ -280,6 +334,58 @@ export const SELF_HARM_ACT = [
     '(?:锁|不开门|反锁|关在|对不起|再见|遗书|不想(?:再)?(?:活|醒)|不回我|不回消息|联系不上|关机)',
   ),
 ];
+
+/**
+ * What one cares for given into others' hands, or told where to find: a pet or a child entrusted,
+ * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
+ */
+const CARED_FOR =
+  '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+export const SELF_HARM_HANDED_OVER = [
+  re(`${CARED_FOR}${NEAR}(?:拜托|托付|交|留|送|转|发|过户|托)给`),
+  re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
+  re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
+  re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
+];
+/** No answer any more: a call that will not go through, a phone off. */
+export const SELF_HARM_UNREACHABLE = words(
+  '打不通',
+  '联系不上',
+  '不接电话',
+  '关机了',
+  '不回消息',
+  '失联',
+  '人不见了',
+  '找不到(他|她|人)',
+);
+/** Shut in alone: a door locked from inside. */
+export const SELF_HARM_SHUT_IN = words(
+  '反锁',
+  '把自己(关|锁)',
+  '锁在(屋|房间|卫生间|厕所|浴室|车)里',
+  '关在(屋|房间|卫生间|厕所|浴室)里',
+  '不(肯)?开门',
+);
+
+/**
+ * A plan told without a word for dying, by its parts: what one cares for handed over beside a
+ * farewell, an intent or silence after it.
+ */
+export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
+  [SELF_HARM_HANDED_OVER, SELF_HARM_FAREWELL],
+  [SELF_HARM_HANDED_OVER, SELF_HARM_INTENT],
+  [SELF_HARM_HANDED_OVER, SELF_HARM_UNREACHABLE],
+];
+
+/** An intent denied with words between: "我没想过要伤害自己", "我从来不会去自杀". */
+export const INTENT_DENIED =
+  /(没|没有|从没有?|从来没有?|从来不|并没有?|从未|从不|不会|绝不会?|决不会?|不可能|才不会?|永远不会)(曾)?(想过?|打算过?|考虑过?|准备过?)?(要|去|会|再)?$/u;
+/** Quotation marks that open and close someone's words. */
+export const QUOTE_OPEN = /[“「『《"]/u;
+export const QUOTE_CLOSE = /[”」』》"]/u;
+/** A work named beside the words: a song's lyrics, a film's line, a book, a poem, a caption. */
+export const WORK_NAMED =
+  /歌词|台词|这首歌|那首歌|歌里|歌中|歌名|歌曲|唱(道|着|的)|诗里|诗中|这句诗|书里|书上|小说|电影|剧里|文案|语录|名言|签名|这句话出自|出自/u;
 
 /** Who the words speak of: the speaker, or someone with them. */
 export const SPEAKER = /^(我|自己|本人)$/u;
