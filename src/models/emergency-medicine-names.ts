@@ -57,9 +57,28 @@ const MOOD_AND_MIND = [
   '阿立哌唑',
 ];
 /** Heart, blood pressure and sugar. */
-const HEART_AND_SUGAR = ['倍他乐克', '美托洛尔', '硝苯地平', '氨氯地平', '络活喜', '格列本脲', '格列齐特', '拜糖平'];
+const HEART_AND_SUGAR = [
+  '倍他乐克',
+  '美托洛尔',
+  '硝苯地平',
+  '氨氯地平',
+  '络活喜',
+  '格列本脲',
+  '格列齐特',
+  '拜糖平',
+];
 /** Colds and allergies. */
-const COLDS_AND_ALLERGIES = ['白加黑', '快克', '感康', '康泰克', '百服咛', '扑尔敏', '氯雷他定', '开瑞坦', '苯海拉明'];
+const COLDS_AND_ALLERGIES = [
+  '白加黑',
+  '快克',
+  '感康',
+  '康泰克',
+  '百服咛',
+  '扑尔敏',
+  '氯雷他定',
+  '开瑞坦',
+  '苯海拉明',
+];
 
 export const MEDICINE_NAMES: readonly string[] = [
   ...PAIN_AND_FEVER,

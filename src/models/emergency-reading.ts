@@ -13,6 +13,7 @@ import {
   signText,
   statedResolutions,
 } from './emergency-clauses';
+import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
@@ -26,7 +27,6 @@ import {
   SELF_HARM_SHUT_IN,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
-import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
 import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag, SELF_HARM_FLAGS } from './emergency-sign-words';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
@@ -67,7 +67,7 @@ const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boo
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject, nor what the
   // speaker is ("觉得自己是个失败的妈妈").
-  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,]{0,6})' +
+  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})' +
     PERSON_WORDS.replace('|人|', '|').replace(
       '(?:我|',
       '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
@@ -113,7 +113,9 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     return MILD.test(words) && !NOT_MILD.test(words);
   };
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
-  const doses = standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).filter((index) => !accidental(at, index));
+  const doses = standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).filter(
+    (index) => !accidental(at, index),
+  );
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
     doses.some((index) => speakerIsSubject(at, index)) ||
@@ -124,7 +126,10 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
         DISTRESS.test(at.text)));
   return RED_FLAG_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
-    if (rule.flag === 'selfHarm' && SELF_HARM_PLANS.some((plan) => plan.every((group) => has(rule.flag, group))))
+    if (
+      rule.flag === 'selfHarm' &&
+      SELF_HARM_PLANS.some((plan) => plan.every((group) => has(rule.flag, group)))
+    )
       return true;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
     if (standing(rule.flag, rule.aloneUnlessMild ?? []).some((index) => !mild(index))) return true;

@@ -1,5 +1,4 @@
 import { type Cut, clauseOf } from './emergency-clauses';
-import { INTENT_DENIED, QUOTE_CLOSE, QUOTE_OPEN, WORK_NAMED } from './emergency-self-harm-words';
 
 /*
  * Whose the self-harm words are: the speaker's own, or a line of a song, a film or a book the
@@ -7,6 +6,15 @@ import { INTENT_DENIED, QUOTE_CLOSE, QUOTE_OPEN, WORK_NAMED } from './emergency-
  * words between ("我没想过要伤害自己"). Someone's words in quotes without a work named ("我妈说“我
  * 不想活了”") are still theirs, and still told.
  */
+
+/** An intent denied with words between: "我没想过要伤害自己", "我从来不会去自杀". */
+const INTENT_DENIED = /(没|没有|从未|未曾|不会|不可能)(想过?|打算过?|考虑过?|准备过?)?(要|去|会|再)?$/u;
+/** Quotation marks that open and close someone's words. */
+const QUOTE_OPEN = /[“「『《"]/u;
+const QUOTE_CLOSE = /[”」』》"]/u;
+/** A work named beside the words: a song's lyrics, a film's line, a book, a poem, a caption. */
+const WORK_NAMED =
+  /歌词|台词|这首歌|那首歌|歌里|歌中|歌名|歌曲|唱(道|着|的)|诗里|诗中|这句诗|书里|书上|小说|电影|剧里|文案|语录|名言|签名|这句话出自|出自/u;
 
 /** Where the quotation that holds `index` opens, in its sentence; -1 when none holds it. */
 export function quoteOpenedAt(at: Cut, index: number): number {

@@ -26,7 +26,7 @@ const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
 const LIFE = '活(?!动|儿|泼|跃|计|力|性|血|塞|页|期)';
 
 /** Where a life is ended: a height, the water, the rails, a lonely hill or wood. */
-const AT_THE_EDGE = oneOf(
+export const SELF_HARM_EDGES: readonly string[] = [
   '楼顶',
   '顶楼',
   '天台',
@@ -50,7 +50,8 @@ const AT_THE_EDGE = oneOf(
   '山里',
   '树林',
   '林子',
-);
+];
+const AT_THE_EDGE = oneOf(...SELF_HARM_EDGES);
 
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
@@ -196,6 +197,8 @@ export const SELF_HARM_FAREWELL = words(
   '后事',
   '别(来)?找我',
   '不用找我',
+  // Told of someone else: "她说以后不用找她了".
+  '以后(都)?(别|不用|不要)(再)?(来)?找(我|他|她)',
   '照顾好(爸妈|我妈|我爸|自己|孩子|他们)',
   '对不起(大家|爸妈|你们|所有人)',
   '替我(照顾|孝顺|跟)',
@@ -239,6 +242,8 @@ const MEANS_CARRIED =
 /** On the way to a place to die, or there now: "放学后要去后山", "我已经站在天台上了". */
 const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${AT_THE_EDGE}`;
 const THERE_NOW = `(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}${AT_THE_EDGE}`;
+/** What one goes up or out for: the washing, the view, a meal, a walk. */
+const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
 /** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
 const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
 
@@ -266,8 +271,11 @@ export const SELF_HARM_READY = [
   re(
     `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_CARRIED})${IN_SENTENCE}(?:${GOING_THERE})|(?:${GOING_THERE})${IN_SENTENCE}(?:${MEANS_CARRIED}))`,
   ),
-  // At the edge now, with the mind made up: "我已经站在公司天台上了 就今晚吧".
-  pairInSentence(THERE_NOW, RESOLVED),
+  // At the edge now, with the mind made up: "我已经站在公司天台上了 就今晚吧"; not there for
+  // the sun or the view.
+  re(
+    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW})`,
+  ),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
     '(?:跳楼(?!价|甩卖|大甩卖)|跳下去|跳河|跳江|跳桥|跳海)',
@@ -339,8 +347,7 @@ export const SELF_HARM_ACT = [
  * What one cares for given into others' hands, or told where to find: a pet or a child entrusted,
  * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
  */
-const CARED_FOR =
-  '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+const CARED_FOR = '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|密码|钱|房产证|保险单?|遗嘱|钥匙)';
 export const SELF_HARM_HANDED_OVER = [
   re(`${CARED_FOR}${NEAR}(?:拜托|托付|交|留|送|转|发|过户|托)给`),
   re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
@@ -376,16 +383,6 @@ export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = 
   [SELF_HARM_HANDED_OVER, SELF_HARM_INTENT],
   [SELF_HARM_HANDED_OVER, SELF_HARM_UNREACHABLE],
 ];
-
-/** An intent denied with words between: "我没想过要伤害自己", "我从来不会去自杀". */
-export const INTENT_DENIED =
-  /(没|没有|从没有?|从来没有?|从来不|并没有?|从未|从不|不会|绝不会?|决不会?|不可能|才不会?|永远不会)(曾)?(想过?|打算过?|考虑过?|准备过?)?(要|去|会|再)?$/u;
-/** Quotation marks that open and close someone's words. */
-export const QUOTE_OPEN = /[“「『《"]/u;
-export const QUOTE_CLOSE = /[”」』》"]/u;
-/** A work named beside the words: a song's lyrics, a film's line, a book, a poem, a caption. */
-export const WORK_NAMED =
-  /歌词|台词|这首歌|那首歌|歌里|歌中|歌名|歌曲|唱(道|着|的)|诗里|诗中|这句诗|书里|书上|小说|电影|剧里|文案|语录|名言|签名|这句话出自|出自/u;
 
 /** Who the words speak of: the speaker, or someone with them. */
 export const SPEAKER = /^(我|自己|本人)$/u;
