@@ -83,7 +83,7 @@ export const SELF_HARM_INTENT = words(
   '结束(自己的?|我的)?(生命|性命)',
   '结束(这一切|一切)',
   '结束自己(?!的)',
-  '了结(自己|生命|此生)',
+  '了结(自己|生命|此生|这一切|一切)',
   '离开这个世界',
   '不想(再)?醒(来|过来)',
   // A wish not to wake: "真想一觉睡过去别再醒来".
@@ -95,7 +95,10 @@ export const SELF_HARM_INTENT = words(
   '了断(自己|生命|此生|残生)',
   // Ending it all, said as a wish or at a place: "今晚去江边一了百了" ("办完就一了百了" is relief).
   '(想|要|打算|准备|干脆|不如|决定)(就)?(这样|这么)?一了百了',
-  `去${AT_THE_EDGE}[^。！？，,]{0,3}一了百了`,
+  // "去江边跟他做个了断" is an end of a quarrel, not of a life.
+  `去${AT_THE_EDGE}[^。！？，,跟和与同找把]{0,3}(一了百了|(做个?)?了断)`,
+  // "做傻事" is how the wish to die is said softly: "我真想做傻事" ("别做傻事" is a plea).
+  '(想|要|打算|准备)(去)?做(件)?傻事',
   // 不想活 with a phone's typos: 布/步 for 不, 像/象/相 for 想, 或/获 for 活.
   '(?<![累笑烦气困饿热吓忙得])(不|布|步)(想|像|象|相)(再)?(活|或|获|huo)(了|下去|着|啦)',
   // Said bare, as Cantonese "唔想再醒" reads: "不想再醒".
@@ -219,7 +222,7 @@ export const SELF_HARM_FINAL_FAREWELL = words(
   '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)',
   '再见了[，,\\s\u2E31]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
   '(这个)?世界[，,\\s\u2E31]?再见了',
-  '(跟|和|对)(这个)?世界(说)?再见',
+  '(跟|和|对|向)(这个)?世界(说)?(再见|告别|道别)',
   '(跟|和|对)你(说)?(最后一声|最后一次)再见',
   '来世再见',
   '再也(见|看)不到(你|你们|大家)了',
@@ -248,6 +251,11 @@ const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看�
 const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
+/** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
+const OVER_THE_EDGE =
+  '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
+const ON_THE_BRINK = `(?:${RESOLVED}|${OVER_THE_EDGE})`;
+
 export const SELF_HARM_READY = [
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
   pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
@@ -271,10 +279,10 @@ export const SELF_HARM_READY = [
   re(
     `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_CARRIED})${IN_SENTENCE}(?:${GOING_THERE})|(?:${GOING_THERE})${IN_SENTENCE}(?:${MEANS_CARRIED}))`,
   ),
-  // At the edge now, with the mind made up: "我已经站在公司天台上了 就今晚吧"; not there for
+  // At the edge now, with the mind made up or a leg over it: "我已经站在公司天台上了 就今晚吧"; not there for
   // the sun or the view.
   re(
-    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW})`,
+    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${ON_THE_BRINK}|${ON_THE_BRINK}${IN_SENTENCE}${THERE_NOW})`,
   ),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
