@@ -65,9 +65,9 @@ const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boo
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
-  // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject, nor what the
+  // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
   // speaker is ("觉得自己是个失败的妈妈").
-  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})' +
+  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})' +
     PERSON_WORDS.replace('|人|', '|').replace(
       '(?:我|',
       '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
@@ -90,11 +90,15 @@ const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, i
 /** A dose taken in distress: after a quarrel, a break-up, or of a drug for low mood. */
 const DISTRESS = /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁/u;
 
-/** A cut or a dose by accident: cooking, glass, a fall, a drink taken for another ("误喝"). */
-const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被|误|当成|当作|以为是/u;
-/** Whether the words up to a mention, and its first word, tell of an accident. */
-const accidental = (at: Cut, index: number): boolean =>
-  ACCIDENT.test(sentenceBefore(at, index) + at.text.slice(index, index + 1));
+/** A cut made by accident: cooking, glass, a fall. */
+const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
+/** A dose taken by mistake: one thing taken for another ("误喝", "当成饮料"), the wrong box. */
+const DOSE_BY_MISTAKE = /不小心|误|当成|当作|当做|以为是|拿错|吃错|喝错|搞错|意外/u;
+/** Whether the words up to a dose, and its own phrase ("把安眠药当成维生素"), tell of a mistake. */
+const byMistake = (at: Cut, index: number): boolean =>
+  DOSE_BY_MISTAKE.test(
+    sentenceBefore(at, index) + at.text.slice(index, clauseOf(at.text, at.phrases, index).end),
+  );
 
 function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const asked = askedDiseaseSpans(at);
@@ -114,7 +118,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   };
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
   const doses = standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).filter(
-    (index) => !accidental(at, index),
+    (index) => !byMistake(at, index),
   );
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||

@@ -127,12 +127,30 @@ describe('a poison or a dose behind a locked door, whoever took it', () => {
     },
   );
 
-  it.each(['孩子误喝了农药', '我哥把农药当成饮料喝了', '我误喝了一口洗洁精'])(
-    'taken by mistake is poisoning only: "%s"',
-    (words) => {
-      expect(got(words)).toBe('emergency');
-    },
-  );
+  it.each([
+    '孩子误喝了农药',
+    '我误喝了一口洗洁精',
+    '我不小心吃了一整瓶安眠药',
+    '我把安眠药当成维生素，一下吃了八片',
+    '我把安眠药当作维生素，一下吃了八片',
+    '我把安眠药当做维生素，一下吃了八片',
+    '我以为是维生素，吃了一整瓶安眠药',
+    '我拿错瓶子了，吃了一整瓶安眠药',
+    '我吃错了，吞了一整瓶安眠药',
+    '我喝错了，喝了一整瓶农药',
+    '我搞错了，吃了一整瓶安眠药',
+    '我意外吃了一整瓶安眠药',
+  ])('taken by mistake is poisoning only: "%s"', (words) => {
+    expect(got(words)).toBe('emergency');
+  });
+
+  it.each([
+    ['我被男朋友甩了，吃了一整瓶安眠药', OWN_LINE],
+    ['我被老公骂了一顿，吞了一整瓶安眠药', OWN_LINE],
+    ['我妹被人欺负了，把一整瓶安眠药都吃了，对不起大家', OTHERS_LINE],
+  ] as const)('the one who did something to them is not the one who took it: "%s"', (words, lines) => {
+    expect(lines).toContain(got(words));
+  });
 });
 
 /** Names of medicines kept at home, as a pharmacist would list them by class. */
