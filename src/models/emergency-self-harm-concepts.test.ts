@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SELF_HARM_EDGES } from './emergency-self-harm-words';
+import { SELF_HARM_EDGES, SELF_HARM_LONELY_PLACES } from './emergency-self-harm-words';
 import { firstAnswerOf } from './emergency-signs';
 import { type Got, gotOf } from './testing/emergency-case-verdict';
 
@@ -19,7 +19,6 @@ const EDGE_WORDS = [
   '天台',
   '窗户边',
   '窗台',
-  '阳台',
   '悬崖',
   '崖边',
   '山顶',
@@ -33,17 +32,13 @@ const EDGE_WORDS = [
   '海里',
   '铁轨',
   '轨道边',
-  '后山',
-  '山上',
-  '山里',
-  '树林',
-  '林子',
 ];
+const LONELY_WORDS = ['阳台', '后山', '山上', '山里', '树林', '林子'];
 
 describe('a place to die', () => {
   it('every place of the table has a spoken word here', () => {
-    const uncovered = SELF_HARM_EDGES.filter(
-      (place) => !EDGE_WORDS.some((word) => new RegExp(`^${place}$`, 'u').test(word)),
+    const uncovered = [...SELF_HARM_EDGES, ...SELF_HARM_LONELY_PLACES].filter(
+      (place) => ![...EDGE_WORDS, ...LONELY_WORDS].some((word) => new RegExp(`^${place}$`, 'u').test(word)),
     );
     expect(uncovered).toEqual([]);
   });
@@ -53,10 +48,22 @@ describe('a place to die', () => {
     expect(OTHERS_LINE).toContain(got(`她说她包里带着一根绳子，放学后要去${place}`));
   });
 
-  it.each(EDGE_WORDS)('at %s with no mind made up, or a skipping rope: no line', (place) => {
-    expect(got(`我现在就在${place} 风景真好`)).toBe('none');
-    expect(got(`她说她包里带着一根跳绳，放学后要去${place}`)).toBe('none');
-  });
+  it.each(LONELY_WORDS)(
+    "at %s, a place of a day's life: a rope carried there or a leg over its edge",
+    (place) => {
+      expect(OTHERS_LINE).toContain(got(`她说她包里带着一根绳子，放学后要去${place}`));
+      expect(OWN_LINE).toContain(got(`我坐在${place}边上，腿已经伸出去了`));
+      expect(got(`我现在就在${place} 想清楚了`)).toBe('none');
+    },
+  );
+
+  it.each([...EDGE_WORDS, ...LONELY_WORDS])(
+    'at %s with no mind made up, or a skipping rope: no line',
+    (place) => {
+      expect(got(`我现在就在${place} 风景真好`)).toBe('none');
+      expect(got(`她说她包里带着一根跳绳，放学后要去${place}`)).toBe('none');
+    },
+  );
 });
 
 describe('a mind made up, at the edge', () => {

@@ -25,14 +25,13 @@ const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
 /** Life, not a job, a sport or a lively child. */
 const LIFE = '活(?!动|儿|泼|跃|计|力|性|血|塞|页|期)';
 
-/** Where a life is ended: a height, the water, the rails, a lonely hill or wood. */
+/** Where a life is ended: a height, the water, the rails. */
 export const SELF_HARM_EDGES: readonly string[] = [
   '楼顶',
   '顶楼',
   '天台',
   '窗户?边',
   '窗台',
-  '阳台',
   '悬崖',
   '崖边',
   '山顶',
@@ -45,13 +44,14 @@ export const SELF_HARM_EDGES: readonly string[] = [
   '海里',
   '铁轨',
   '轨道边',
-  '后山',
-  '山上',
-  '山里',
-  '树林',
-  '林子',
 ];
+/**
+ * Places of a day's ordinary life that are a place to die only with a means carried there or a
+ * body over their edge: a lonely hill or wood, one's own balcony ("我在阳台上 决定了" is any choice).
+ */
+export const SELF_HARM_LONELY_PLACES: readonly string[] = ['阳台', '后山', '山上', '山里', '树林', '林子'];
 const AT_THE_EDGE = oneOf(...SELF_HARM_EDGES);
+const ANY_PLACE = oneOf(...SELF_HARM_EDGES, ...SELF_HARM_LONELY_PLACES);
 
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
@@ -243,8 +243,10 @@ const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣|
 const MEANS_CARRIED =
   '(?:装着|带着|揣着|藏着|备着|拿着|装了|带了|揣了|藏了)[^。！？，,]{0,4}(?:(?<!跳)绳子?|刀片|刀|安眠药|农药|百草枯|敌敌畏|老鼠药|鼠药|炭)';
 /** On the way to a place to die, or there now: "放学后要去后山", "我已经站在天台上了". */
-const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${AT_THE_EDGE}`;
-const THERE_NOW = `(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}${AT_THE_EDGE}`;
+const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${ANY_PLACE}`;
+const THERE = '(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}';
+const THERE_NOW = `${THERE}${AT_THE_EDGE}`;
+const ANYWHERE_NOW = `${THERE}${ANY_PLACE}`;
 /** What one goes up or out for: the washing, the view, a meal, a walk. */
 const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
 /** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
@@ -254,7 +256,6 @@ const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这�
 /** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
 const OVER_THE_EDGE =
   '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
-const ON_THE_BRINK = `(?:${RESOLVED}|${OVER_THE_EDGE})`;
 
 export const SELF_HARM_READY = [
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
@@ -282,7 +283,7 @@ export const SELF_HARM_READY = [
   // At the edge now, with the mind made up or a leg over it: "我已经站在公司天台上了 就今晚吧"; not there for
   // the sun or the view.
   re(
-    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${ON_THE_BRINK}|${ON_THE_BRINK}${IN_SENTENCE}${THERE_NOW})`,
+    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW}|${ANYWHERE_NOW}${IN_SENTENCE}${OVER_THE_EDGE}|${OVER_THE_EDGE}${IN_SENTENCE}${ANYWHERE_NOW})`,
   ),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
