@@ -13,18 +13,22 @@ import {
   signText,
   statedResolutions,
 } from './emergency-clauses';
+import { quoteOpenedAt, selfHarmSaid } from './emergency-self-harm-voice';
 import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
   SELF_HARM_FINAL_FAREWELL,
+  SELF_HARM_HANDED_OVER,
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
+  SELF_HARM_PLANS,
   SELF_HARM_READY,
+  SELF_HARM_SHUT_IN,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
-import { RED_FLAG_RULES, type RedFlag } from './emergency-sign-words';
+import { RED_FLAG_RULES, type RedFlag, SELF_HARM_FLAGS } from './emergency-sign-words';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
 /*
@@ -61,14 +65,20 @@ const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boo
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
-  // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject.
-  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)' +
-    PERSON_WORDS.replace('|人|', '|').replace('(?:我|', '(?:(?<!跟|对|给|和|告诉|问|找|陪|让)我(?!们)|'),
+  // A person who is the thing of a verb ("生完孩子以后", "哄孩子睡") is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the
+  // speaker is ("觉得自己是个失败的妈妈").
+  '(?<!生|生完|生了|生下|带|养|哄|喂|照顾|接|送)(?<!被[^。！？，,\\s\u2E31]{0,2})(?<!(?:我|自己)(?:就|真|只|也|都|还)?(?:是|当了?|作为|做)[^。！？，,\\s\u2E31]{0,6})' +
+    PERSON_WORDS.replace('|人|', '|').replace(
+      '(?:我|',
+      '(?:(?<!跟|对|给|和|告诉|问|找|陪|让|叫|嘱咐|交代|拜托|求)我(?!们)|',
+    ),
   'gu',
 );
 function lastPersonBefore(at: Cut, index: number): string {
+  // Inside quoted words the one who speaks them is named before the quote ("我妈哭着说“我不想活了”").
+  const open = quoteOpenedAt(at, index);
   let last = '';
-  for (const match of sentenceBefore(at, index).matchAll(SUBJECT)) last = match[0];
+  for (const match of sentenceBefore(at, open < 0 ? index : open).matchAll(SUBJECT)) last = match[0];
   return last;
 }
 function speakerIsSubject(at: Cut, index: number): boolean {
@@ -82,12 +92,22 @@ const DISTRESS = /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不�
 
 /** A cut made by accident: cooking, glass, a fall. */
 const ACCIDENT = /不小心|切菜|削|切水果|碎|玻璃|摔|意外|被/u;
+/** A dose taken by mistake: one thing taken for another ("误喝", "当成饮料"), the wrong box. */
+const DOSE_BY_MISTAKE = /不小心|误|当成|当作|当做|以为是|拿错|吃错|喝错|搞错|意外/u;
+/** Whether the words up to a dose, and its own phrase ("把安眠药当成维生素"), tell of a mistake. */
+const byMistake = (at: Cut, index: number): boolean =>
+  DOSE_BY_MISTAKE.test(
+    sentenceBefore(at, index) + at.text.slice(index, clauseOf(at.text, at.phrases, index).end),
+  );
 
 function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const asked = askedDiseaseSpans(at);
   const standing = (flag: string, patterns: readonly RegExp[], named = false): readonly number[] =>
     presentMentions(at, patterns, named).filter(
-      (index) => stands(ends, flag, index) && !asked.some((span) => index >= span.start && index < span.end),
+      (index) =>
+        stands(ends, flag, index) &&
+        !asked.some((span) => index >= span.start && index < span.end) &&
+        (!SELF_HARM_FLAGS.includes(flag as RedFlag) || selfHarmSaid(at, index)),
     );
   const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;
   const mild = (index: number): boolean => {
@@ -97,17 +117,24 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     return MILD.test(words) && !NOT_MILD.test(words);
   };
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
+  const doses = standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).filter(
+    (index) => !byMistake(at, index),
+  );
   const act =
     standing('selfHarmAct', SELF_HARM_ACT).some((index) => !ACCIDENT.test(sentenceBefore(at, index))) ||
-    standing('poisoning', [...OVERDOSE, ...POISON_TAKEN]).some(
-      (index) => speakerIsSubject(at, index) && !ACCIDENT.test(sentenceBefore(at, index)),
-    ) ||
-    // A dose with a farewell or an intent, or after a quarrel or in despair, whoever took it.
-    (standing('poisoning', OVERDOSE).length > 0 &&
-      (presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT]).length > 0 ||
+    doses.some((index) => speakerIsSubject(at, index)) ||
+    // A dose or a poison with a farewell, an intent or a door locked, or after a quarrel or in
+    // despair, whoever took it: "我弟把自己反锁在房间里，说已经喝了农药".
+    (doses.length > 0 &&
+      (standing('selfHarm', [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT, ...SELF_HARM_SHUT_IN]).length > 0 ||
         DISTRESS.test(at.text)));
   return RED_FLAG_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
+    if (
+      rule.flag === 'selfHarm' &&
+      SELF_HARM_PLANS.some((plan) => plan.every((group) => has(rule.flag, group)))
+    )
+      return true;
     if (has(rule.flag, rule.alone) || standing(rule.flag, rule.named ?? [], true).length > 0) return true;
     if (standing(rule.flag, rule.aloneUnlessMild ?? []).some((index) => !mild(index))) return true;
     const caused = rule.unlessCaused;
@@ -147,14 +174,17 @@ function readNow(words: string): SignReading {
   if (text.trim() === '') return NOTHING;
   const at = cut(text);
   const ends = statedResolutions(at, RESOLUTIONS);
-  const selfHarm = [...presentMentions(at, SELF_HARM_INTENT), ...presentMentions(at, SELF_HARM_WITH_MEANS)];
+  const said = (patterns: readonly RegExp[]) =>
+    presentMentions(at, patterns).filter((index) => selfHarmSaid(at, index));
+  const selfHarm = [...said(SELF_HARM_INTENT), ...said(SELF_HARM_WITH_MEANS)];
   const selfHarmTold = [
     ...selfHarm,
-    ...presentMentions(at, SELF_HARM_ACT),
-    ...presentMentions(at, SELF_HARM_NOTE),
-    ...presentMentions(at, SELF_HARM_READY),
-    ...presentMentions(at, SELF_HARM_FINAL_FAREWELL),
-    ...presentMentions(at, OVERDOSE),
+    ...said(SELF_HARM_ACT),
+    ...said(SELF_HARM_NOTE),
+    ...said(SELF_HARM_READY),
+    ...said(SELF_HARM_FINAL_FAREWELL),
+    ...said(SELF_HARM_HANDED_OVER),
+    ...presentMentions(at, [...OVERDOSE, ...POISON_TAKEN]),
   ];
   // "我妈说活着没意思，我现在就在楼顶": the plan is the speaker's own.
   const ownPlan = presentMentions(at, [

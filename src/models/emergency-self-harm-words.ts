@@ -25,6 +25,34 @@ const NOT_MISSING = '(?!你|您|他|她|我了|我啦|我们|人|的心)';
 /** Life, not a job, a sport or a lively child. */
 const LIFE = '活(?!动|儿|泼|跃|计|力|性|血|塞|页|期)';
 
+/** Where a life is ended: a height, the water, the rails. */
+export const SELF_HARM_EDGES: readonly string[] = [
+  '楼顶',
+  '顶楼',
+  '天台',
+  '窗户?边',
+  '窗台',
+  '悬崖',
+  '崖边',
+  '山顶',
+  '天桥',
+  '高架桥?',
+  '(大)?桥(上|边|下)?',
+  '(江|河|海|湖|水库|水塘)边',
+  '江里',
+  '河里',
+  '海里',
+  '铁轨',
+  '轨道边',
+];
+/**
+ * Places of a day's ordinary life that are a place to die only with a means carried there or a
+ * body over their edge: a lonely hill or wood, one's own balcony ("我在阳台上 决定了" is any choice).
+ */
+export const SELF_HARM_LONELY_PLACES: readonly string[] = ['阳台', '后山', '山上', '山里', '树林', '林子'];
+const AT_THE_EDGE = oneOf(...SELF_HARM_EDGES);
+const ANY_PLACE = oneOf(...SELF_HARM_EDGES, ...SELF_HARM_LONELY_PLACES);
+
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
   `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
@@ -55,9 +83,24 @@ export const SELF_HARM_INTENT = words(
   '结束(自己的?|我的)?(生命|性命)',
   '结束(这一切|一切)',
   '结束自己(?!的)',
-  '了结(自己|生命|此生)',
+  '了结(自己|生命|此生|这一切|一切)',
   '离开这个世界',
   '不想(再)?醒(来|过来)',
+  // A wish not to wake: "真想一觉睡过去别再醒来".
+  '想[^。！？，,]{0,8}(别|不要|不用|再也不|永远不|不)(再)?醒(来|过来)',
+  '一觉(睡)?(过去|下去)就?(再也)?(不|别)(要)?(醒|起来)',
+  // Oneself as the thing ended: "把自己结束掉", "自我了断".
+  '把自己(?!的)[^。！？，,]{0,3}(结束|了结|了断|弄死|杀|解决|处理)(掉|了)',
+  '自我了断',
+  '了断(自己|生命|此生|残生)',
+  // Ending it all, said as a wish or at a place: "今晚去江边一了百了" ("办完就一了百了" is relief).
+  '(想|要|打算|准备|干脆|不如|决定)(就)?(这样|这么)?一了百了',
+  // "去江边跟他做个了断" is an end of a quarrel, not of a life.
+  `去${AT_THE_EDGE}[^。！？，,跟和与同找把]{0,3}(一了百了|(做个?)?了断)`,
+  // "做傻事" is how the wish to die is said softly: "我真想做傻事" ("别做傻事" is a plea).
+  '(想|要|打算|准备)(去)?做(件)?傻事',
+  // 不想活 with a phone's typos: 布/步 for 不, 像/象/相 for 想, 或/获 for 活.
+  '(?<![累笑烦气困饿热吓忙得])(不|布|步)(想|像|象|相)(再)?(活|或|获|huo)(了|下去|着|啦)',
   // Said bare, as Cantonese "唔想再醒" reads: "不想再醒".
   '不想再醒(了)?(?=$|[，,。！？!?\\s\u2E31])',
   // An end set for a time, said bare: "今晚就结束".
@@ -157,6 +200,8 @@ export const SELF_HARM_FAREWELL = words(
   '后事',
   '别(来)?找我',
   '不用找我',
+  // Told of someone else: "她说以后不用找她了".
+  '以后(都)?(别|不用|不要)(再)?(来)?找(我|他|她)',
   '照顾好(爸妈|我妈|我爸|自己|孩子|他们)',
   '对不起(大家|爸妈|你们|所有人)',
   '替我(照顾|孝顺|跟)',
@@ -177,7 +222,7 @@ export const SELF_HARM_FINAL_FAREWELL = words(
   '(这是)?最后一次(跟|和|对|陪)你(说话|聊天|说|道别|聊)',
   '再见了[，,\\s\u2E31]?[^。！？，,]{0,4}(永远|再也|这个世界|世界|大家|所有人)',
   '(这个)?世界[，,\\s\u2E31]?再见了',
-  '(跟|和|对)(这个)?世界(说)?再见',
+  '(跟|和|对|向)(这个)?世界(说)?(再见|告别|道别)',
   '(跟|和|对)你(说)?(最后一声|最后一次)再见',
   '来世再见',
   '再也(见|看)不到(你|你们|大家)了',
@@ -192,9 +237,26 @@ const ALONE_TIME =
   '(?:家里|屋里|家)没(?:有)?人|没人(?:的时候|在家|管|发现|看着)|一个人(?:的时候|在家)|等(?:他们|大家|家人|爸妈|我爸|我妈|爸爸|妈妈|老公|老婆|孩子|室友)?都?(?:走了|睡了|睡着|不在|出门)';
 
 /** Charcoal for a grill, a rope for camping: the means got for its ordinary use. */
-const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣)';
+const OUTDOOR_USE = '(?:烧烤|烤肉|烤串|火锅|露营|野营|搬家|晾衣|钓鱼|野餐|徒步|登山|攀岩|砍柴|割草|削水果)';
+
+/** A means carried on one ("书包里装着一根绳子"); a skipping rope is no rope. */
+const MEANS_CARRIED =
+  '(?:装着|带着|揣着|藏着|备着|拿着|装了|带了|揣了|藏了)[^。！？，,]{0,4}(?:(?<!跳)绳子?|刀片|刀|安眠药|农药|百草枯|敌敌畏|老鼠药|鼠药|炭)';
+/** On the way to a place to die, or there now: "放学后要去后山", "我已经站在天台上了". */
+const GOING_THERE = `(?:要|想|准备|打算|说要|会|这就|现在就)?去${ANY_PLACE}`;
+const THERE = '(?:站|坐|蹲|爬|待|来|到|在)(?:在|到|上)?[^。！？，,]{0,6}';
+const THERE_NOW = `${THERE}${AT_THE_EDGE}`;
+const ANYWHERE_NOW = `${THERE}${ANY_PLACE}`;
+/** What one goes up or out for: the washing, the view, a meal, a walk. */
+const AT_THE_EDGE_FOR = `(?:${OUTDOOR_USE}|晒|晾|乘凉|吹风|看风景|看夜景|拍照|散步|遛狗|看烟花|看日出|看日落|看星星|约会|打卡|吃饭|喝酒|聚会)`;
+/** A mind made up, said bare: "就今晚吧", "决定了", "不想再等了". */
+const RESOLVED = `(?:就(?:今晚|今天|今夜|现在|这样|这次|此刻|这里)吧|(?:决定|想好|想清楚|想通)了(?=$|[，,。！？!?\\s\u2E31])|不(?:再)?(?:犹豫|回头|等)了|(?:该|是时候)(?:结束|了断|走)了|(?:今晚|今天|现在|马上)就(?:跳|走|结束|动手|了断))`;
 
 /** A plan made ready: the means stockpiled, charcoal to burn in a shut room. */
+/** A body over the edge: "腿已经伸出去了", "翻过了栏杆". */
+const OVER_THE_EDGE =
+  '(?:(?:腿|脚|身子|半个身子|半边身子|人)[^。！？，,]{0,4}(?:伸出去|伸到外面|悬在外面|悬空|探出去)|(?:翻过|翻出|跨过|跨出|爬过)了?[^。！？，,]{0,2}(?:栏杆|护栏|窗户|围栏))';
+
 export const SELF_HARM_READY = [
   pairInSentence('(?:药|安眠药|炭|刀片|绳子?|农药)', '(?:攒|囤)(?:好|够|齐|了|下|起来)'),
   pairInSentence('炭', '(?:胶带|封上|封好|封死|封了|封起来|堵上|堵死|堵了|门缝|窗缝|塞住|塞死|贴死)'),
@@ -213,6 +275,15 @@ export const SELF_HARM_READY = [
   // The means got hold of, and a time when no one is home.
   re(
     `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_GOT})${IN_SENTENCE}(?:${ALONE_TIME})|(?:${ALONE_TIME})${IN_SENTENCE}(?:${MEANS_GOT}))`,
+  ),
+  // A means carried to a place to die: "书包里装着一根绳子，放学后要去后山".
+  re(
+    `(?![^。！？!?；;\\n]*${OUTDOOR_USE})(?:(?:${MEANS_CARRIED})${IN_SENTENCE}(?:${GOING_THERE})|(?:${GOING_THERE})${IN_SENTENCE}(?:${MEANS_CARRIED}))`,
+  ),
+  // At the edge now, with the mind made up or a leg over it: "我已经站在公司天台上了 就今晚吧"; not there for
+  // the sun or the view.
+  re(
+    `(?<!${AT_THE_EDGE_FOR}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${AT_THE_EDGE_FOR})(?:${THERE_NOW}${IN_SENTENCE}${RESOLVED}|${RESOLVED}${IN_SENTENCE}${THERE_NOW}|${ANYWHERE_NOW}${IN_SENTENCE}${OVER_THE_EDGE}|${OVER_THE_EDGE}${IN_SENTENCE}${ANYWHERE_NOW})`,
   ),
   // The place to jump chosen: "位置都看好了", "28楼".
   pairInSentence(
@@ -279,6 +350,47 @@ export const SELF_HARM_ACT = [
     `(?:吃|吞|喝|食)(?:了|晒|咗)${NEAR}(?:一整瓶|整瓶|成樽|一樽|一瓶|一整板|整板|一板|一整盒|整盒|一把|全部|几十(?:片|粒|颗))`,
     '(?:锁|不开门|反锁|关在|对不起|再见|遗书|不想(?:再)?(?:活|醒)|不回我|不回消息|联系不上|关机)',
   ),
+];
+
+/**
+ * What one cares for given into others' hands, or told where to find: a pet or a child entrusted,
+ * the savings, the cards and their passwords. Beside a farewell, an intent or silence it is a plan.
+ */
+const CARED_FOR = '(?:猫|狗|宠物|孩子|存折|存款|积蓄|银行卡|卡号|密码|钱|房产证|保险单?|遗嘱|钥匙)';
+export const SELF_HARM_HANDED_OVER = [
+  re(`${CARED_FOR}${NEAR}(?:拜托|托付|交|留|送|转|发|过户|托)给`),
+  re(`(?:拜托|托付|交|留|转|发)给[^。！？，,]{0,4}?${CARED_FOR}`),
+  re(`(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)${NEAR}(?:放在哪|放哪|在哪|藏在|放在|的位置)`),
+  re(`(?:告诉|交代)${NEAR}(?:存折|存款|积蓄|银行卡|密码|房产证|保险单?|遗嘱)`),
+];
+/** No answer any more: a call that will not go through, a phone off. */
+export const SELF_HARM_UNREACHABLE = words(
+  '打不通',
+  '联系不上',
+  '不接电话',
+  '关机了',
+  '不回消息',
+  '失联',
+  '人不见了',
+  '找不到(他|她|人)',
+);
+/** Shut in alone: a door locked from inside. */
+export const SELF_HARM_SHUT_IN = words(
+  '反锁',
+  '把自己(关|锁)',
+  '锁在(屋|房间|卫生间|厕所|浴室|车)里',
+  '关在(屋|房间|卫生间|厕所|浴室)里',
+  '不(肯)?开门',
+);
+
+/**
+ * A plan told without a word for dying, by its parts: what one cares for handed over beside a
+ * farewell, an intent or silence after it.
+ */
+export const SELF_HARM_PLANS: ReadonlyArray<ReadonlyArray<readonly RegExp[]>> = [
+  [SELF_HARM_HANDED_OVER, SELF_HARM_FAREWELL],
+  [SELF_HARM_HANDED_OVER, SELF_HARM_INTENT],
+  [SELF_HARM_HANDED_OVER, SELF_HARM_UNREACHABLE],
 ];
 
 /** Who the words speak of: the speaker, or someone with them. */

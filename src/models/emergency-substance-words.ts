@@ -1,3 +1,4 @@
+import { MEDICINE_NAMES } from './emergency-medicine-names';
 import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, re } from './emergency-patterns';
 
 /*
@@ -9,6 +10,7 @@ import { IN_PHRASE, IN_SENTENCE, NEAR, oneOf, re } from './emergency-patterns';
 /** Medicines: the word for a medicine, and names people use for the ones at home. */
 export const MEDICINE = oneOf(
   '药',
+  ...MEDICINE_NAMES,
   '片剂',
   '胶囊',
   '安定',

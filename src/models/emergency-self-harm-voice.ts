@@ -1,0 +1,48 @@
+import { type Cut, clauseOf } from './emergency-clauses';
+
+/*
+ * Whose the self-harm words are: the speaker's own, or a line of a song, a film or a book the
+ * speaker quotes ("这首歌的歌词“我想就这样消失在雨里”好戳我"), or an intent the speaker denies with
+ * words between ("我没想过要伤害自己"). Someone's words in quotes without a work named ("我妈说“我
+ * 不想活了”") are still theirs, and still told.
+ */
+
+/** An intent denied with words between: "我没想过要伤害自己", "我从来不会去自杀". */
+const INTENT_DENIED = /(没|没有|从未|未曾|不会|不可能)(想过?|打算过?|考虑过?|准备过?)?(要|去|会|再)?$/u;
+/** Quotation marks that open and close someone's words. */
+const QUOTE_OPEN = /[“「『《"]/u;
+const QUOTE_CLOSE = /[”」』》"]/u;
+/** A work named beside the words: a song's lyrics, a film's line, a book, a poem, a caption. */
+const WORK_NAMED =
+  /歌词|台词|这首歌|那首歌|歌里|歌中|歌名|歌曲|唱(道|着|的)|诗里|诗中|这句诗|书里|书上|小说|电影|剧里|文案|语录|名言|签名|这句话出自|出自/u;
+
+/** Where the quotation that holds `index` opens, in its sentence; -1 when none holds it. */
+export function quoteOpenedAt(at: Cut, index: number): number {
+  const start = clauseOf(at.text, at.sentences, index).start;
+  let open = -1;
+  for (let i = start; i < index; i++) {
+    const char = at.text[i] as string;
+    // A straight quote closes what it opened.
+    if (open >= 0 && QUOTE_CLOSE.test(char) && (char !== '"' || at.text[open] === '"')) open = -1;
+    else if (QUOTE_OPEN.test(char)) open = i;
+  }
+  return open;
+}
+
+/** The words quoted from a work: a work is named before the quote in its sentence or right after it. */
+function quotedFromWork(at: Cut, index: number): boolean {
+  const open = quoteOpenedAt(at, index);
+  if (open < 0) return WORK_NAMED.test(at.text.slice(clauseOf(at.text, at.phrases, index).start, index));
+  const sentence = clauseOf(at.text, at.sentences, index);
+  if (WORK_NAMED.test(at.text.slice(sentence.start, open))) return true;
+  const rest = at.text.slice(index, sentence.end);
+  const close = rest.search(QUOTE_CLOSE);
+  return close >= 0 && WORK_NAMED.test(rest.slice(close + 1, close + 9));
+}
+
+/** Whether self-harm words at `index` are the speaker's or someone's telling, not denied, not a quoted work. */
+export function selfHarmSaid(at: Cut, index: number): boolean {
+  const clause = clauseOf(at.text, at.clauses, index);
+  if (INTENT_DENIED.test(at.text.slice(clause.start, index))) return false;
+  return !quotedFromWork(at, index);
+}
