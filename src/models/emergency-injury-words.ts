@@ -88,10 +88,9 @@ export const VENOM_EFFECTS = words(
   '头晕',
   '嘴唇麻',
   '血止不住',
-  // The whole body answering the venom: hives all over, wheezing, faintness, vomiting.
-  '(浑身|全身|身上)[^。！？，,]{0,3}(起|长|出)(了)?[^。！？，,]{0,2}(风团|疹子?|疙瘩|包|红斑)',
-  '风团',
-  '荨麻疹',
+  // The whole body answering the venom: hives all over (a wheal where it stung is no sign),
+  // wheezing, faintness, vomiting.
+  '(浑身|全身|满身)[^。！？，,]{0,3}(起|长|出)?(了)?[^。！？，,]{0,2}(风团|荨麻疹|疹子?|疙瘩|包|红斑)',
   '(?<!不)喘',
   '憋气',
   '胸闷',
