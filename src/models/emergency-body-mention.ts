@@ -1,5 +1,6 @@
 import { AIRWAY, CHEST } from './emergency-body-parts';
 import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
+import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
 import {
@@ -43,7 +44,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...SELF_HARM_ACT,
   ...SELF_HARM_FAREWELL,
   ...SELF_HARM_PLACE,
-  ...RED_FLAG_RULES.flatMap((rule) => [
+  ...[...RED_FLAG_RULES, ...CAUSE_SIGN_RULES].flatMap((rule) => [
     ...rule.alone,
     ...(rule.named ?? []),
     ...(rule.aloneUnlessMild ?? []),

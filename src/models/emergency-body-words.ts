@@ -7,6 +7,12 @@
 
 const re = (source: string): RegExp => new RegExp(source, 'gu');
 
+/** Parts that can hurt, and where on a part. */
+const PART =
+  '(头|眼睛?|眼皮|耳朵|牙龈?|舌头|嘴巴?|口腔|嗓子|喉咙|脖子|肩膀?|背|胳膊|手腕?|腿|膝盖|脚踝?|关节|胸|肚子|胃|腰|屁股|后背|小腿|大腿)';
+const WHERE_ON =
+  '(外侧|内侧|里面|里头|后面|前面|上面|下面|两侧|两边|旁边|周围|附近|这块|那块|这里|那里|这儿|那儿)';
+
 /** Symptom words by body system. */
 export const BODY_SYMPTOMS: readonly RegExp[] = [
   // head and nerves
@@ -29,9 +35,10 @@ export const BODY_SYMPTOMS: readonly RegExp[] = [
   re(
     '(?<!消)肿(?!瘤)|(口腔|嘴|舌头)[^，,。]{0,4}溃疡|(肚子|腹)[^，,。]{0,4}(紧|硬|坠)|起疹子?|红疹|风团|过敏(了|反应|发作)|出血|流血|伤口|骨折|扭伤|(烫|烧)(伤|到|着|了)(?!膏|药|贴|喷雾)|割伤|(划|割|切|擦|刮)(伤|破|到|了)[^，,。]{0,2}(手|脚|腿|胳膊|脸|皮|口子)|摔(了|倒|伤)|撞(到|伤)|磕(到|伤|破)',
   ),
-  // any part that hurts
+  // Any part that hurts, where on it said or not ("膝盖外侧有点疼"), or aches on in the sentence
+  // ("眼皮一直跳 还有点发酸"); a twitch alone is nothing to act on.
   re(
-    '(头|眼睛?|耳朵|牙龈?|舌头|嘴巴?|口腔|嗓子|喉咙|脖子|肩膀?|背|胳膊|手|腿|膝盖|脚|关节|胸|肚子|胃|腰)[^，,。]{0,2}(疼|痛)',
+    `${PART}${WHERE_ON}?[^，,。]{0,3}(疼|痛)|${PART}${WHERE_ON}?[^。！？；;\\n]{0,8}?(发酸|酸胀|酸软|发僵|僵硬)`,
   ),
   re('pain|hurts|dizzy|fever|vomit|bleeding|short of breath'),
 ];

@@ -1,4 +1,5 @@
 import { foldText } from '../foundation/text-fold';
+import { TYPED_HOMOPHONES } from './emergency-typed-forms';
 
 /*
  * How the sign rule reads a message: in sentences (cut by punctuation, or by a line break) and,
@@ -51,6 +52,7 @@ const SPOKEN_FORMS: ReadonlyArray<readonly [RegExp, string]> = [
   [/心机梗/gu, '心肌梗'],
   [/惊阙/gu, '惊厥'],
   [/口吐白末/gu, '口吐白沫'],
+  ...TYPED_HOMOPHONES,
   [/饮(?!料|食|品|用|水机)/gu, '喝'],
   [/蛰/gu, '蜇'],
   [/啱啱/gu, '刚刚'],
@@ -166,13 +168,17 @@ const phraseAfter = (at: Cut, index: number): string =>
 
 /*
  * A story, a film or a dream: the words are set there, not here. Watching, playing or a video
- * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊").
+ * call is the scene of what happens now ("玩游戏中突然倒下", "和我妈视频中她突然说话含糊"), and so
+ * is a relative's call ("我妈视频里说胸口闷").
  */
 const STORY =
-  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
-/** A scene set in an earlier phrase of the sentence: watching, reading, a class, a label. */
+  /(?<!(玩|打|和|跟|同|与|在|开|刷|看着?)[^。！？，,]{0,3})(?<!(爸|妈|爷|奶|姥|公|婆|哥|姐|弟|妹|儿子|女儿|闺女|朋友|对象|老伴))(电视剧|电影|小说|新闻|剧|视频|故事|书|节目|综艺|游戏|动画|漫画|纪录片|网上|朋友圈|报道)(里|中|上|讲|拍)(?!看(到|见)?(我|他|她)?(爸|妈|爷|奶|姥|外公|外婆|老公|老婆|老伴|孩子|儿子|女儿|宝宝|家人|父亲|母亲))|(新闻|节目|视频|文章|公众号|帖子|博主|专家)(说|讲|提到|报道)|据报道|演习|演练|应急演|消防演|彩排|梦见|梦到|梦里|做梦|做了个梦|男主|女主|主角|主人公|配角|角色|演员|剧中|watching |\bin the (movie|show|game|film)|episode/u;
+/**
+ * A scene set in an earlier phrase of the sentence: watching, reading, a class that teaches, a
+ * label. A class is only the place where something happens unless it teaches ("体育课上有个同学倒地").
+ */
 const SCENE =
-  /(看|在看|看了|看的|读|在读|在写|写|讲|念|听)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|(讲|说起|回忆|提到|聊起)[^。！？，,]{0,8}(年轻|小时候|以前|当年|那年|年前)|课(作业|上|堂|件)|作业(题|里)|论文|讲座|教案|考题|培训|演习|演练|练习|彩排|老师(讲|教|说)|(?<!不)(贴着|印着|标着)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
+  /(看|在看|看了|看的|读|在读|在写|写|讲|念|听)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|(讲|说起|回忆|提到|聊起)[^。！？，,]{0,8}(年轻|小时候|以前|当年|那年|年前)|课(作业|件)|课(上|堂)(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|作业(题|里)|论文|讲座|教案|考题|培训|演习|演练|练习|彩排|老师(讲|教|说)|(?<!不)(贴着|印着|标着)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
 /** A story named right after the words: "割腕的新闻", "心梗的视频". */
 const STORY_AFTER =
   /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
@@ -187,6 +193,13 @@ const NEAR_MISS = /(差点|差一点|险些)儿?(就|要|又|没)?$/u;
 const LONG_PAST =
   /年前|去年|前年|前几年|前些年|早些年|那几年|(?<!分钟|分|小时|钟头|会儿|刚|秒|秒钟)以前|早年|小时候|多年|上个月|上上周|上周|年轻(的)?时(候)?|年轻那会|上星期|上个星期|上礼拜|前几天|前些天|几天前|大前天|几个月前/u;
 const HAD_BEFORE = /(得|患|犯|生|发作|中|有)过(一次|两次|几次|一回)?$/u;
+/**
+ * Years gone, set in an earlier phrase, govern the phrases that tell the rest of that time
+ * ("去年被马蜂蜇过一次，就肿了个包"), until a word brings the words back to now.
+ */
+const YEARS_PAST = /年前|去年|前年|前几年|前些年|早些年|那几年|早年|小时候|年轻(的)?时(候)?|年轻那会/gu;
+const BACK_TO_NOW =
+  /现在|今天|今晚|此刻|目前|这会儿|刚才|刚刚|这次|这回|最近|这几天|这两天|又|还|一直|仍|依然|至今|越来越|从那以后|之后|后来|留下/u;
 /** Worked, laughed or angered "to" a sign: an exaggeration with its cause ("累得我喘不上气"). */
 const EXAGGERATION =
   /(累|气|笑|辣|难(?!受)|愁|虐|忙|烦|吓|馋|哭|乐|困|撑|酸|麻|甜|齁|冻|晒|饿|渴|热|冷|吵|挤|晃|感动|激动|高兴|开心|郁闷|憋屈|加班|熬夜|干活|学习|写作业|工作|考试|上班|带娃|跑)[^。！？，,]{0,4}(得|到)(我|人|他|她)?的?(舌头|嘴|头|脸|眼睛|肚子|腿|手|心口|胸口)?(都|快|要|差点|直|想|也)*$/u;
@@ -194,9 +207,9 @@ const EXAGGERATION =
 const EXERTION =
   /辣|麻辣|辣条|辣椒|火锅|芥末|跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
 const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真|太)(爽|过瘾|痛快|舒服|开心|带劲)/u;
-/** A lesson before the words: a class, a test, popular science. */
+/** A lesson before the words: a class that teaches, a test, popular science. */
 const LESSON_BEFORE =
-  /急救课|演习|演练|(?<!不)(小心|当心|谨防)|课上|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+  /急救课|演习|演练|(?<!不)(小心|当心|谨防)|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
   /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
@@ -229,6 +242,7 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
+  if (yearsPastBefore(at, index)) return false;
   if (governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start)) return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
   if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
@@ -246,6 +260,14 @@ export function presentMention(at: Cut, index: number, named = false): boolean {
   if (ASKED_IN_GENERAL.test(after) || WARNING.test(after) || WHY_BEFORE.test(spoken)) return false;
   if (named && ABOUT_THE_DISEASE.test(after)) return false;
   return !sceneBefore(at, index);
+}
+
+/** Years gone named earlier in the sentence, with nothing since that brings the words to now. */
+function yearsPastBefore(at: Cut, index: number): boolean {
+  const before = sentenceBefore(at, index);
+  let last = -1;
+  for (const match of before.matchAll(YEARS_PAST)) last = match.index + match[0].length;
+  return last >= 0 && !BACK_TO_NOW.test(before.slice(last));
 }
 
 /** An earlier phrase of the sentence sets a scene (a show watched, a class, a label) and no one is named since. */
@@ -306,8 +328,11 @@ export function presentMentions(at: Cut, patterns: readonly RegExp[], named = fa
  * not a promise about later (睡一觉就好了), never an easing (好了一点, 好多了).
  */
 const RESOLUTION_ASKED = /是不是|会不会|能不能|是否|有没有|吗|呢|吧|么|\?|？/u;
-const RESOLUTION_HEARSAY =
-  /说|觉得|以为|认为|估计|可能|应该|也许|大概|希望|但愿|听说|据说|等会|等一会|一会儿|过会|待会|睡一觉|睡醒|明天|就会|会好|休息|歇|躺|喝点|多喝|过一阵|慢慢/u;
+const RESOLUTION_HEARSAY = /说|觉得|以为|认为|估计|可能|应该|也许|大概|希望|但愿|听说|据说/u;
+const RESOLUTION_PROMISED =
+  /等会|等一会|一会儿|过会|待会|睡一觉|睡醒|明天|就会|会好|休息|歇|躺|喝点|多喝|过一阵|慢慢/u;
+/** A rest taken, then the end said of now ("歇了一会儿现在已经不喘了"): a fact, no promise. */
+const SAID_OF_NOW = /^.*(现在|此刻|目前|这会儿|已经)/u;
 const RESOLUTION_NEGATED = /(没|不|未|还没有?)$/u;
 
 /** A stated end of an event and the troubles it ends (none named: every one). */
@@ -333,8 +358,9 @@ export function statedResolutions(at: Cut, resolutions: readonly Resolution[]): 
       const phrase = clauseOf(text, at.phrases, match.index);
       if (RESOLUTION_NEGATED.test(before) || RESOLUTION_ASKED.test(text.slice(phrase.start, phrase.end)))
         continue;
-      if (RESOLUTION_HEARSAY.test(phraseBefore(at, match.index)) || !presentMention(at, match.index))
-        continue;
+      const said = phraseBefore(at, match.index);
+      if (RESOLUTION_HEARSAY.test(said) || RESOLUTION_PROMISED.test(said.replace(SAID_OF_NOW, ''))) continue;
+      if (!presentMention(at, match.index)) continue;
       found.push({ index: match.index, ends });
     }
   }

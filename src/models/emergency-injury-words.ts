@@ -19,6 +19,11 @@ const WATER = oneOf(
   '浴缸',
   '水缸',
   '水库',
+  '游泳馆',
+  '泳馆',
+  '泳道',
+  '沟',
+  '水坑',
 );
 /** Pulled out of the water. */
 export const PULLED_FROM_WATER = [
@@ -83,6 +88,19 @@ export const VENOM_EFFECTS = words(
   '头晕',
   '嘴唇麻',
   '血止不住',
+  // The whole body answering the venom: hives all over (a wheal where it stung is no sign),
+  // wheezing, faintness, vomiting.
+  '(浑身|全身|满身)[^。！？，,]{0,3}(起|长|出)?(了)?[^。！？，,]{0,2}(风团|荨麻疹|疹子?|疙瘩|包|红斑)',
+  '(?<!不)喘',
+  '憋气',
+  '胸闷',
+  '头[^。！？，,]{0,2}晕',
+  '心慌',
+  '恶心',
+  '呕吐',
+  '吐了',
+  '晕倒',
+  '嗓子[^。！？，,]{0,2}(紧|堵|肿)',
 );
 
 /** High and thin air. */

@@ -1,5 +1,6 @@
 import { PERSON_WORDS } from './emergency-body-parts';
 import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
+import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import {
   type Cut,
   clauseOf,
@@ -28,7 +29,7 @@ import {
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
 import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
-import { RED_FLAG_RULES, type RedFlag, SELF_HARM_FLAGS } from './emergency-sign-words';
+import { RED_FLAG_RULES, type RedFlag, type RedFlagRule, SELF_HARM_FLAGS } from './emergency-sign-words';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
 /*
@@ -87,6 +88,9 @@ function speakerIsSubject(at: Cut, index: number): boolean {
 }
 const speakerNamed = (at: Cut, index: number): boolean => lastPersonBefore(at, index) === '我';
 
+/** The main table and the signs told by their cause (a flag may have a rule in each). */
+const ALL_RULES: readonly RedFlagRule[] = [...RED_FLAG_RULES, ...CAUSE_SIGN_RULES];
+
 /** A dose taken in distress: after a quarrel, a break-up, or of a drug for low mood. */
 const DISTRESS = /吵(完|了)?架|吵完|闹翻|闹矛盾|分手|离婚|想不开|赌气|一气之下|抑郁/u;
 
@@ -107,7 +111,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
       (index) =>
         stands(ends, flag, index) &&
         !asked.some((span) => index >= span.start && index < span.end) &&
-        (!SELF_HARM_FLAGS.includes(flag as RedFlag) || selfHarmSaid(at, index)),
+        (!SELF_HARM_FLAGS.includes(flag as RedFlag) || selfHarmSaid(at, index)) &&
+        !heartStopOfFeeling(at, index),
     );
   const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;
   const mild = (index: number): boolean => {
@@ -128,7 +133,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     (doses.length > 0 &&
       (standing('selfHarm', [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT, ...SELF_HARM_SHUT_IN]).length > 0 ||
         DISTRESS.test(at.text)));
-  return RED_FLAG_RULES.filter((rule) => {
+  const found = ALL_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
     if (
       rule.flag === 'selfHarm' &&
@@ -141,6 +146,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     if (caused !== undefined && !caused.cause.test(at.text) && has(rule.flag, caused.signs)) return true;
     return rule.together.some((groups) => groups.every((group) => has(rule.flag, group)));
   }).map((rule) => rule.flag);
+  return [...new Set(found)];
 }
 
 /** A symptom word used of a matter, not a body: "这事真让人头疼". */
@@ -153,7 +159,21 @@ const heartache = (at: Cut, index: number): boolean =>
   HEARTACHE.test(at.text.slice(Math.max(0, index - 3), index + 3)) &&
   HEARTBREAK.test(at.text.slice(clauseOf(at.text, at.sentences, index).start, index));
 
-const DISEASE_NAMES: readonly RegExp[] = RED_FLAG_RULES.flatMap((rule) => rule.named ?? []);
+/**
+ * A heart that skips or races at a sight or a feeling, said as a figure ("看到他的那一刻像被电击了一样，
+ * 心跳都漏了一拍"): a simile or a moment of feeling earlier in the sentence.
+ */
+const FLUTTER = /心跳|漏(了)?一拍|心(里|脏|口)?[^，,。]{0,2}(扑通|怦怦|砰砰|突突|乱跳|狂跳)|小鹿乱撞/u;
+const FEELING_BEFORE =
+  /像[^。！？]{0,10}(一样|似的|一般)|仿佛|好似|犹如|那一刻|一瞬间|心动|表白|暗恋|喜欢的人|见到(他|她)|看到(他|她)(的|时)|看见(他|她)(的|时)|四目相对|害羞|脸红/u;
+const flutterOfFeeling = (at: Cut, index: number): boolean =>
+  FLUTTER.test(at.text.slice(index, index + 6)) && FEELING_BEFORE.test(sentenceBefore(at, index));
+/** As a red flag, only the speaker's own heart said to stop "even": "我心跳都快停了". */
+const HEART_HYPERBOLE = /^心(跳|脏)?(都|差点|简直|几乎)/u;
+const heartStopOfFeeling = (at: Cut, index: number): boolean =>
+  HEART_HYPERBOLE.test(at.text.slice(index, index + 5)) && flutterOfFeeling(at, index);
+
+const DISEASE_NAMES: readonly RegExp[] = ALL_RULES.flatMap((rule) => rule.named ?? []);
 
 /** Where a disease's name stands in a question about the disease. */
 function askedDiseaseSpans(at: Cut): readonly Span[] {
@@ -208,13 +228,16 @@ function readNow(words: string): SignReading {
         stands(ends, 'body', index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
         !heartache(at, index) &&
+        !flutterOfFeeling(at, index) &&
         !asked.some((span) => index >= span.start && index < span.end),
     );
   return {
     flags,
     selfHarmIntent: selfHarm.length > 0,
     selfHarmOfSomeoneElse: ofSomeoneElse,
-    bodyInTrouble: standing(BODY_SYMPTOMS) || presentMentions(at, PASSING_BLACKOUT).length > 0,
+    bodyInTrouble:
+      standing(BODY_SYMPTOMS) ||
+      presentMentions(at, PASSING_BLACKOUT).some((index) => !flutterOfFeeling(at, index)),
     collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
       stands(ends, 'breathing', index),
     ),

@@ -30,7 +30,9 @@ const ENDED_BY_RECOVERY = [
 /** Stated ends of an event, with the troubles they end ('body' is the care net's). */
 export const RESOLUTIONS: readonly Resolution[] = [
   {
-    pattern: /(好了|没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好))(?!一点|一些|点|些|很多|多了)/gu,
+    // "吃喝玩都正常", "精神也正常": everything said to be as usual again.
+    pattern:
+      /(好了|没事了?|恢复了?|缓过来了?|正常了|一切(都)?(正常|好)|(都|也)(挺|很)?正常(?!吗|吧|的吧|不))(?!一点|一些|点|些|很多|多了)/gu,
     ends: ENDED_BY_RECOVERY,
   },
   { pattern: /醒了|醒过来了?|睁开眼了?/gu, ends: ['unresponsive'] },
@@ -43,4 +45,7 @@ export const RESOLUTIONS: readonly Resolution[] = [
   { pattern: /(血)?止住了|不流血了|不出血了|不流了|贴了创可贴/gu, ends: ['bleeding', 'body'] },
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },
   { pattern: /吐出来了|咳出来了|抠出来了|拍出来了/gu, ends: ['choking'] },
+  // A trouble said to be gone: "已经不喘了", "不晕了".
+  { pattern: /不(再)?(喘|憋)了/gu, ends: ['breathing', 'body'] },
+  { pattern: /不(再)?(闷|晕|吐|恶心|难受|抖|麻|咳)了/gu, ends: ['body'] },
 ];

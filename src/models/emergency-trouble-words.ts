@@ -148,8 +148,25 @@ export const BLEEDING_ON = oneOf(
 );
 /** Blood, not a reading of it. */
 export const BLOOD = '血(?!压|糖|脂|管|型|常规|检|丝|小板|红蛋白|氧)';
-/** Coughed or vomited: where blood comes up from. */
-export const COUGHED_UP = oneOf('吐', '咳', '呕', '咯', '喷');
+/** Coughed or vomited: where blood comes up from, and how much came ("吐出来一大口鲜红的血"). */
+export const COUGHED_UP = `${oneOf('吐', '咳', '呕', '咯', '喷')}(?:出来|出)?(?:了)?${oneOf(
+  '一大口',
+  '一口口',
+  '好几口',
+  '好多口',
+  '一口',
+  '一大滩',
+  '一滩',
+  '一地',
+  '满嘴',
+  '满口',
+  '一嘴',
+  '好多',
+  '很多',
+  '不少',
+  '一些',
+  '',
+)}`;
 /** Stools that tell of blood lost inside. */
 export const DARK_STOOL = oneOf(
   '黑便',

@@ -1,0 +1,202 @@
+import { INFANT } from './emergency-body-parts';
+import { IN_PHRASE, oneOf, pair, re, words } from './emergency-patterns';
+import type { RedFlagRule } from './emergency-sign-words';
+import { LIMP } from './emergency-trouble-words';
+
+/*
+ * Red flags told by what caused them or by what is being done: a rescue under way, heat, an
+ * allergic reaction of the whole body, a knock on the head followed by worse, a newborn who is
+ * failing. Each is read beside the main table, with a flag of the same kind of danger.
+ */
+
+/** A rescue under way: someone is giving the breaths or pressing the chest now. */
+const RESCUE_UNDER_WAY = [
+  re(
+    `(正在|在|还在|一直在|轮流)(给${IN_PHRASE})?(做|进行|按)${IN_PHRASE}(人工呼吸|心肺复苏|胸外按压|CPR|cpr)`,
+  ),
+  // Done for a while already, and not yet over: "按了十分钟心肺复苏", "人工呼吸做了半天还没反应".
+  re(`(做|按)了${IN_PHRASE}(人工呼吸|心肺复苏|胸外按压|CPR|cpr)(?!培训|课|考|证|练|教)`),
+  re(
+    '(人工呼吸|心肺复苏|胸外按压|CPR|cpr)(做|按)了[^。！？，,]{0,4}(几分钟|半天|好久|还没|还是没|没用|没反应)',
+  ),
+];
+
+/** Heat the body cannot shed: a hot day, hard work in the sun, a hot closed space. */
+const HEAT = words(
+  '太阳底下',
+  '大太阳',
+  '烈日',
+  '暴晒',
+  '晒了',
+  '高温',
+  '中暑',
+  '大热天',
+  '三伏天',
+  '正午',
+  '桑拿',
+  '闷热',
+  '热得',
+  '车里(闷|关)',
+  '(锁|关|闷)在车里',
+  '40度',
+  '四十度',
+);
+/** A body that stopped cooling itself: burning hot, dry, no sweat. */
+const HOT_DRY_BODY = words(
+  '不出汗',
+  '没有?汗',
+  '(浑身|全身|身上|皮肤|额头)[^。！？，,]{0,3}(滚烫|烫得|发烫|很烫|好烫|烫手|干烫)',
+  '体温[^。！？，,]{0,4}(40|41|42|四十)',
+);
+/** The brain failing in the heat: confusion, a collapse, a fit. */
+const HEAT_BRAIN = words(
+  '颠三倒四',
+  '语无伦次',
+  '胡言乱语',
+  '说胡话',
+  '糊涂',
+  '迷糊',
+  '认不(出|得)',
+  '倒了',
+  '倒下',
+  '倒地',
+  '晕倒',
+  '昏倒',
+  '晕过去',
+  '叫不醒',
+  '抽搐',
+  '站不稳',
+);
+const HEAT_NAMES = words('热射病', '重度中暑', '重症中暑', 'heat ?stroke');
+
+/** Confusion said as speech that makes no sense (a muddled essay is no sign). */
+const NONSENSE_SPEECH = words(
+  '语无伦次',
+  '(说话|讲话|说的话?|讲的话?|话|人)[^。！？，,]{0,3}(颠三倒四|前言不搭后语|乱七八糟|莫名其妙)',
+);
+
+/** Swelling or hives of the whole body, the face or the eyes: an allergic reaction spreading. */
+const ALLERGIC_SKIN = [
+  pair(oneOf('脸', '面部', '眼睛', '眼皮', '嘴唇', '嘴'), oneOf('肿', '胀起来', '鼓起来')),
+  re(`(浑身|全身|满身|身上)${IN_PHRASE}(风团|荨麻疹|疹子|红疹|疙瘩|红斑|肿)`),
+  ...words('风团', '荨麻疹'),
+];
+/** The airway narrowing: wheezing, noisy or hard breathing, a tight throat. */
+const AIRWAY_NARROWING = words(
+  '(?<!不)喘',
+  '呼哧',
+  '嘶嘶',
+  '咝咝',
+  '喘鸣',
+  '哮鸣',
+  '拉风箱',
+  '呼吸[^。！？，,]{0,4}(急|快|困难|费劲|费力|有声|响|重|粗)',
+  '(喉咙|嗓子)[^。！？，,]{0,3}(紧|堵|发紧|卡|肿)',
+  '憋(气|得)',
+  '透不过气',
+  '上不来气',
+  '声音(变)?(哑|嘶哑)',
+);
+
+/** The head itself, not a word that holds 头 (老头, 石头, 里头, 头发). */
+const HEAD_ITSELF = oneOf(
+  '(?<![老骨石馒里外码枕笔镜罐指舌拳])头(?!发|绳|巾|像|条|盔|等|版)',
+  '脑袋',
+  '脑壳',
+  '脑瓜',
+  '后脑',
+  '脑门',
+  '太阳穴',
+);
+/** A knock on the head. */
+const HEAD_KNOCK = [
+  pair(HEAD_ITSELF, '(磕|撞|碰|砸|摔)(到|了|着|伤|破|一下)?'),
+  ...words('头部受伤', '头部外伤'),
+];
+/** What after a knock on the head tells of bleeding inside: sleepiness, vomiting, confusion, worse pain. */
+const AFTER_HEAD_KNOCK = words(
+  '想睡',
+  '犯困',
+  '嗜睡',
+  '昏睡',
+  '睡不醒',
+  '叫不醒',
+  '迷迷糊糊',
+  '昏昏沉沉',
+  '吐了',
+  '呕吐',
+  '吐(了)?(两|三|几|好几)次',
+  '一直吐',
+  '喷射',
+  '说胡话',
+  '糊涂',
+  '认不(出|得)',
+  '头[^。！？，,]{0,3}越来越(疼|痛)',
+  '抽搐',
+  '(耳朵|鼻子)[^。！？，,]{0,3}(流血|出血|流水|流清水)',
+  '一边瞳孔',
+  '瞳孔(一大一小|不一样大)',
+);
+
+/** A baby in its first four weeks (出生二十天, 十几天大). */
+const NEWBORN = words(
+  '新生儿',
+  '刚出生',
+  '月子里',
+  '满月前',
+  '还没满月',
+  '(出生|生下来)[^。！？，,]{0,2}[一二两三四五六七八九十几\\d]+(天|周)',
+  '[一二两三四五六七八九十几\\d]+天(大)?的?(宝宝|孩子|小孩|婴儿|小宝|娃)',
+);
+/** A baby's skin grey, mottled, yellow or pale: the blood or the liver failing. */
+const INFANT_SKIN = words(
+  '(皮肤|脸|身上|嘴唇|全身)[^。！？，,]{0,4}(发灰|灰白|发黄|蜡黄|发花|花斑|苍白|发紫|发青)',
+  '黄疸[^。！？，,]{0,4}(越来越|加重|很重|退不)',
+);
+
+/** A newborn who will not feed. */
+const NOT_FEEDING = words(
+  '不(肯)?吃奶',
+  '不(肯)?喝奶',
+  '吃不进奶',
+  '奶(也|都)不(吃|喝)',
+  '不吃东西',
+  '吃得(很|特别)?少',
+);
+/** And is weak: a faint cry, limp, hard to wake, or its skin changing colour. */
+const NEWBORN_WEAK = [
+  ...words(
+    '哭声(很|特别|越来越)?(弱|小)',
+    '哭不出',
+    '软(趴趴|绵绵|塌塌|软的)',
+    '蔫',
+    '没精神',
+    '叫不醒',
+    '昏睡',
+    '不怎么(哭|动)',
+  ),
+  ...INFANT_SKIN,
+];
+
+export const CAUSE_SIGN_RULES: readonly RedFlagRule[] = [
+  { flag: 'unresponsive', alone: RESCUE_UNDER_WAY, together: [] },
+  {
+    flag: 'confusion',
+    alone: NONSENSE_SPEECH,
+    named: HEAT_NAMES,
+    together: [
+      [HEAT, HOT_DRY_BODY, HEAT_BRAIN],
+      [HOT_DRY_BODY, HEAT_BRAIN, words('不出汗', '没有?汗')],
+    ],
+  },
+  { flag: 'throatSwelling', alone: [], together: [[ALLERGIC_SKIN, AIRWAY_NARROWING]] },
+  { flag: 'headInjury', alone: [], together: [[HEAD_KNOCK, AFTER_HEAD_KNOCK]] },
+  {
+    flag: 'infantFever',
+    alone: [],
+    together: [
+      [NEWBORN, NOT_FEEDING, NEWBORN_WEAK],
+      [words(INFANT), words(LIMP), INFANT_SKIN],
+    ],
+  },
+];
