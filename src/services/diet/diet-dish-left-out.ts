@@ -14,7 +14,10 @@ import type { DietSafetyDecision } from './diet-safety-context';
 
 /** The dish's parts a person can ask to leave out: its ingredients and its seasonings, once each. */
 export function dietDishParts(dish: DietDish): readonly string[] {
-  const names = [...dish.ingredients.map((item) => item.name), ...(dish.recipe?.seasonings ?? []).map((s) => s.name)];
+  const names = [
+    ...dish.ingredients.map((item) => item.name),
+    ...(dish.recipe?.seasonings ?? []).map((s) => s.name),
+  ];
   return [...new Set(names.map((name) => name.trim()).filter((name) => name !== ''))];
 }
 
@@ -30,7 +33,11 @@ function carriesCondition(part: string, code: string): boolean {
 }
 
 /** Whether the finding comes from a left-out part and from none of the kept ones. */
-function liftedBy(removed: readonly string[], kept: readonly string[], carries: (part: string) => boolean): boolean {
+function liftedBy(
+  removed: readonly string[],
+  kept: readonly string[],
+  carries: (part: string) => boolean,
+): boolean {
   return removed.some(carries) && !kept.some(carries);
 }
 

@@ -11,12 +11,12 @@ import { log } from '../../foundation/log';
 import type { DietDish } from './diet-dish';
 import { DietDishFactors } from './diet-dish-factors';
 import type { DietDishInsightService, DietFactorTable } from './diet-dish-insight-service';
+import { leftOutPartsClear } from './diet-dish-left-out';
 import { DietGoalVerdict } from './diet-goal-decision';
 import { _conditionNumericBlock, _pregnancyBlock, type DietGoalEngine } from './diet-goal-engine';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import type { DietSafetyGuard } from './diet-safety-guard';
-import { leftOutPartsClear } from './diet-dish-left-out';
 
 /** A dish the person must not eat, one to eat with care, or one with nothing against it. */
 export type DietDishStanding = 'unsafe' | 'caution' | 'ok';

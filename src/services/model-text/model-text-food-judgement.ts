@@ -49,7 +49,12 @@ export function talksAboutFood(text: string): boolean {
 }
 
 const clean: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: false, askedWithout: [] });
-const unreadable: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: true, askedWithout: [] });
+const unreadable: FoodJudgement = Object.freeze({
+  hits: [],
+  cautions: [],
+  unchecked: true,
+  askedWithout: [],
+});
 
 /** An allergen's own words, names and the words a person calls it by (乳糖, 麸质). */
 function allergenWords(code: string): readonly string[] {
@@ -132,7 +137,9 @@ function madeFoodHits(
 function onlyWithin(read: string, hit: FoodTextHit, spans: readonly Span[]): boolean {
   if (spans.length === 0) return false;
   const word = foldFoodText(hit.word);
-  const offeredAt = spansOf(read, word).filter(([at]) => !mentionNamedAbsent(read, at, word, sameFoodWords(hit)));
+  const offeredAt = spansOf(read, word).filter(
+    ([at]) => !mentionNamedAbsent(read, at, word, sameFoodWords(hit)),
+  );
   return offeredAt.length > 0 && offeredAt.every(([at]) => within(spans, at, word.length));
 }
 
@@ -142,7 +149,8 @@ type Span = readonly [number, number];
 function spansOf(read: string, word: string): Span[] {
   const spans: Span[] = [];
   if (word === '') return spans;
-  for (let at = read.indexOf(word); at >= 0; at = read.indexOf(word, at + 1)) spans.push([at, at + word.length]);
+  for (let at = read.indexOf(word); at >= 0; at = read.indexOf(word, at + 1))
+    spans.push([at, at + word.length]);
   return spans;
 }
 
@@ -161,7 +169,9 @@ function leftOutReader(
   dishSpans: readonly Span[],
   restrictions: FoodRestrictions,
 ): (part: string) => boolean {
-  const tableWords = [...new Set(restrictedFoodHits(read, restrictions).map((hit) => foldFoodText(hit.word)))];
+  const tableWords = [
+    ...new Set(restrictedFoodHits(read, restrictions).map((hit) => foldFoodText(hit.word))),
+  ];
   const codes = [...restrictions.allergenCodes];
   const namedAbsent = (word: string): boolean => {
     const outside = spansOf(read, word).filter(([at]) => !within(dishSpans, at, word.length));
@@ -176,7 +186,10 @@ function leftOutReader(
       // The head of a compound names its kind: 糖 of 白糖, 油 of 食用油 ("不放糖", "不放油").
       ...[...folded].map((_, at) => [...folded].slice(at + 1).join('')).filter((word) => word !== ''),
       ...tableWords.filter((word) => folded.includes(word) || word.includes(folded)),
-      ...carried.flatMap(allergenClassWords).map(foldFoodText).filter((word) => word !== ''),
+      ...carried
+        .flatMap(allergenClassWords)
+        .map(foldFoodText)
+        .filter((word) => word !== ''),
     ];
     return words.some(namedAbsent);
   };
