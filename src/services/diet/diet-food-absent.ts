@@ -47,9 +47,13 @@ const PERSON_ACT_AFTER = new RegExp(
   `^${PERSON_ACT_LEAD}(?:来(?:我|你|他|她|咱)(?:们)?家|来家里|来(?:找|看|接|陪)(?:我|你|他|她)|来做客|做客|来玩|` +
     `说(?:她|他|我|你|要|想|过|了|$)|告诉|跟我说|对我说|问我|打电话|打了电话|发消息|发微信|回微信|` +
     `放学|上学|上班|下班|毕业|结婚|出差|生病了|住院|过生日|` +
+    `(?:和|跟|陪|同)(?:我|你|他|她)(?:们)?(?:一起|去|来|聊|见面|逛)|` +
+    `的(?:妈妈|爸爸|爸妈|父母|男朋友|女朋友|老公|老婆|孩子|儿子|女儿|婚礼|同学|同事|室友)|` +
     `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN})`,
   'u',
 );
+/** What a person does to someone, right before their name: "约了小麦", "想念红豆". */
+const PERSON_OBJECT_BEFORE = /(?:约了?|见到|遇到|碰到|告诉|陪着?|想念|联系|邀请)$/u;
 /** A title right after a name: 花生老师, 红豆阿姨, 小麦同学 (花生酱 is a sauce, no title). */
 const TITLE_AFTER =
   /^(?:老师|同学|阿姨|叔叔|姐姐|哥哥|妹妹|弟弟|先生|女士|小姐|医生|大夫|护士|经理|总监|老板|奶奶|爷爷|姥姥|姥爷|外婆|外公|师傅|教授|主任|班长|宝宝(?=说|今天|也|哭|笑|睡))/u;
@@ -137,7 +141,7 @@ export function mentionNamedAbsent(
   const before = folded.slice(clauseStart, at);
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
-  if (namesPerson(after)) return true;
+  if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
   if (insideTitle(before, after)) return true;
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
