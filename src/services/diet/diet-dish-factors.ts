@@ -78,17 +78,6 @@ export class DietDishFactors {
     return this._toPer100(this.value(key));
   }
 
-  /** The factor in one serving; absent for an unknown basis or a serving without a positive weight. */
-  perServing(key: string): number | null {
-    const value = this.value(key);
-    if (value === null) return null;
-    if (this.basis === 'per_serving') return value;
-    if (this.basis === 'per_100g_raw' && this.servingG !== null && this.servingG > 0) {
-      return (value * this.servingG) / 100;
-    }
-    return null;
-  }
-
   per100GlycemicLoad(): number | null {
     return this._toPer100(finite(this.glycemicLoad));
   }

@@ -95,8 +95,8 @@ describe('DietGoalEngine.evaluateDish: stops and blocks', () => {
     ['ckd', { potassium_mg: 401, phosphorus_mg: 500 }, '慢性肾脏病：钾 401mg/100g，未分期按更保守侧硬拦'],
     ['ckd', { potassium_mg: 400, phosphorus_mg: 201 }, '慢性肾脏病：磷 201mg/100g，未分期按更保守侧硬拦'],
     ['ckd', { potassium_mg: 400, phosphorus_mg: 200 }, null],
-    ['heart_failure', { sodium_mg: 401 }, '心力衰竭：钠 401mg/100g，按高钠硬拦'],
-    ['heart_failure', { sodium_mg: 400 }, null],
+    ['heart_failure', { sodium_mg: 301 }, '心力衰竭：钠 301mg/100g，按高钠硬拦'],
+    ['heart_failure', { sodium_mg: 300 }, null],
   ])('%s with %j → %s', (code, factors, block) => {
     const healthy = dish('清蒸鱼', {}, { health: { health: { [code]: 'suitable' } } });
     for (const [safety, signals] of [
@@ -107,37 +107,6 @@ describe('DietGoalEngine.evaluateDish: stops and blocks', () => {
       if (block === null) expect(decision.verdict).not.toBe(V.hardBlocked);
       else expect(decision.blockReasons).toEqual([block]);
     }
-  });
-
-  it.each([
-    // A known serving is judged by the sodium it brings, at the limit and one over it.
-    ['a dense serving under the limit', { basis: 'per_serving', serving_g: 170 }, { sodium_mg: 562 }, null],
-    ['a serving at the limit', { basis: 'per_serving', serving_g: 420 }, { sodium_mg: 600 }, null],
-    [
-      'a serving over the limit',
-      { basis: 'per_serving', serving_g: 420 },
-      { sodium_mg: 601 },
-      '心力衰竭：每份钠 601mg，按高钠硬拦',
-    ],
-    [
-      'a row per 100 g with its serving weight',
-      { serving_g: 200 },
-      { sodium_mg: 301 },
-      '心力衰竭：每份钠 602mg，按高钠硬拦',
-    ],
-    ['a row per 100 g with a small serving', { serving_g: 100 }, { sodium_mg: 400 }, null],
-    [
-      'a dense braise under the serving limit',
-      { basis: 'per_serving', serving_g: 125 },
-      { sodium_mg: 563 },
-      '心力衰竭：钠 450mg/100g，按高钠硬拦',
-    ],
-  ])('heart failure: %s', (_label, extra, factors, block) => {
-    const fish = dish('清蒸鱼', {}, { health: { health: { heart_failure: 'suitable' } } });
-    const safety = contextOf({ conditionCodes: ['heart_failure'] });
-    const decision = engine.evaluateDish(fish, factorsOf(factors, extra), safety, DietSignalSnapshot.empty);
-    if (block === null) expect(decision.verdict).not.toBe(V.hardBlocked);
-    else expect(decision.blockReasons).toEqual([block]);
   });
 
   it('blocks alcohol for liver disease, on the row as given even with confidence D', () => {

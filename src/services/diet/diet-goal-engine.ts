@@ -209,15 +209,9 @@ export function _conditionNumericBlock(
       return `慢性肾脏病：磷 ${whole(phosphorus)}mg/100g，未分期按更保守侧硬拦`;
     }
   }
-  if (active('condition_heart_failure')) {
-    const served = factors.perServing('sodium_mg');
-    const sodium = factors.per100('sodium_mg');
-    if (served !== null && served > G.heartFailureServingSodiumBlock) {
-      return `心力衰竭：每份钠 ${whole(served)}mg，按高钠硬拦`;
-    }
-    if (sodium !== null && sodium > G.heartFailureSodiumBlock) {
-      return `心力衰竭：钠 ${whole(sodium)}mg/100g，按高钠硬拦`;
-    }
+  const sodium = factors.per100('sodium_mg');
+  if (active('condition_heart_failure') && sodium !== null && sodium > G.heartFailureSodiumBlock) {
+    return `心力衰竭：钠 ${whole(sodium)}mg/100g，按高钠硬拦`;
   }
   if (active('condition_chronic_hepatitis') && _containsAny(_dishTexts(dish), dietAlcoholWords)) {
     return '肝病：含酒精配料，硬拦';

@@ -48,14 +48,7 @@ export const DietGoalThresholds = Object.freeze({
   /** Potassium mg per 100 g above which chronic kidney disease blocks. */
   ckdPotassiumBlock: 400,
   ckdPhosphorusBlock: 200,
-  /** Sodium mg per 100 g above which heart failure blocks: more than 1 g of salt in 100 g (a braise in soy). */
-  heartFailureSodiumBlock: 400,
-  /**
-   * Sodium mg in one serving above which heart failure blocks: 30% of a 2,000 mg day in one dish.
-   * The load a person eats is the serving's: a bowl of thin soup brings its salt whatever its
-   * density, and steamed fish under a spoon of soy sauce is no salty dish.
-   */
-  heartFailureServingSodiumBlock: 600,
+  heartFailureSodiumBlock: 300,
   betterMin: 75,
   adjustMin: 60,
   cautionMin: 40,

@@ -53,11 +53,11 @@ describe('DietDishFactors', () => {
     expect(row({ basis: 'unknown', glycemic_load: 10 }).per100GlycemicLoad()).toBeNull();
   });
 
-  it('holds the 53 thresholds in order', () => {
+  it('holds the 52 thresholds in order', () => {
     const keys = Object.keys(DietGoalThresholds);
-    expect(keys).toHaveLength(53);
+    expect(keys).toHaveLength(52);
     expect(keys[0]).toBe('energyUpLow');
-    expect(keys[52]).toBe('maxRiskPenalty');
+    expect(keys[51]).toBe('maxRiskPenalty');
   });
 });
 

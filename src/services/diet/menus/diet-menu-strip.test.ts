@@ -38,7 +38,7 @@ describe('the strip when the dish library cannot be read', () => {
 
 describe('the strip when the dish factor table cannot be read', () => {
   it.each([
-    ['heart failure', ['heart_failure'], ['叉烧', '红烧肉', '猪肉白菜饺子']],
+    ['heart failure', ['heart_failure'], ['青椒肉丝', '红烧肉', '猪肉白菜饺子']],
     ['chronic hepatitis', ['chronic_hepatitis'], ['啤酒鸭']],
     ['kidney disease', ['ckd'], ['盐水花生', '蒸腊肉']],
   ] as const)(
