@@ -38,6 +38,13 @@ export function allergenStates(facts: DishFacts): Record<string, string> {
 
 type State = 'suitable' | 'caution' | 'avoid' | 'unassessed';
 
+/** Grams of whole grain in a serving from which the dish is a whole-grain one. */
+const wholeGrainGrams = 30;
+
+function wholeGrainStaple(figures: DishFigures): boolean {
+  return (figures.groups.get('whole_grain') ?? 0) >= wholeGrainGrams;
+}
+
 /** The figure-based state of one condition; null when the figures say nothing about it. */
 function figureState(code: string, facts: DishFacts): State | null {
   const figures = facts.figures;
@@ -61,7 +68,11 @@ function figureState(code: string, facts: DishFacts): State | null {
     case 'diabetes':
     case 'prediabetes':
     case 'pcos':
-      return worst(band(v.carb_g, 55, 90), band(figures.addedSugarG, 6, 15));
+      // Whole grains and beans are the staple the diabetes guideline asks for (a third of the
+      // day's): their carbohydrate is no caution, their added sugar still is.
+      return wholeGrainStaple(figures)
+        ? band(figures.addedSugarG, 6, 15)
+        : worst(band(v.carb_g, 55, 90), band(figures.addedSugarG, 6, 15));
     case 'gout':
       return band(v.purine_mg, 120, 200);
     case 'ckd':
@@ -153,7 +164,7 @@ export function healthTags(facts: DishFacts): string[] {
   if (v.fiber_g >= 4) tags.push('high_fiber');
   if (v.calcium_mg >= 150) tags.push('high_calcium');
   if (v.iron_mg >= 3) tags.push('iron_rich');
-  if ((figures.groups.get('whole_grain') ?? 0) >= 30) tags.push('whole_grain');
+  if (wholeGrainStaple(figures)) tags.push('whole_grain');
   if (figures.gi !== null && figures.gi <= 55 && v.carb_g >= 10) tags.push('low_gi');
   if (vegGrams >= 150) tags.push('vegetable_rich');
   if (energy <= 100) tags.push('low_energy');

@@ -38,6 +38,43 @@ describe('condition food rules', () => {
     expect([...dietConditionCodesOfFoods(foods, conditions)]).toEqual(expected);
   });
 
+  // A failing heart: soups seasoned to be drunk and foods brined in soy, each word by a food that
+  // holds it and nothing else of the table; a plain soup and a brisk idiom stay clear.
+  it.each([
+    ['一碗酸辣汤', true],
+    ['河南胡辣汤', true],
+    ['日式味噌汤', true],
+    ['一碗咸汤', true],
+    ['奶油蘑菇浓汤', true],
+    ['高汤煮面', true],
+    ['麻辣汤底', true],
+    ['火锅汤', true],
+    ['牛油火锅底料', true],
+    ['麻辣烫', true],
+    ['成都冒菜', true],
+    ['串串香', true],
+    ['一包方便面', true],
+    ['宵夜泡面', true],
+    ['柳州螺蛳粉', true],
+    ['重庆酸辣粉', true],
+    ['卤肉饭', true],
+    ['酱牛肉', true],
+    ['酱鸭', true],
+    ['酱肘子', true],
+    ['酱猪蹄', true],
+    ['南京盐水鸭', true],
+    ['咸水鸭', true],
+    ['盐焗鸡', true],
+    ['茶叶蛋', true],
+    ['instant noodles', true],
+    ['miso soup', true],
+    ['番茄蛋花汤', false],
+    ['清蒸鲈鱼', false],
+    ['卤莽行事', false],
+  ])('heart failure: 「%s」 avoided %s', (food, avoided) => {
+    expect(dietConditionCodesOfFoods([food], ['heart_failure']).has('heart_failure')).toBe(avoided);
+  });
+
   it('finds caution codes in first-match order', () => {
     expect([
       ...dietConditionCautionCodesOfFoods(['清炒菠菜', '猪肝汤'], ['coagulopathy', 'gout', 'dyslipidemia']),

@@ -110,6 +110,45 @@ const fruitRule = () =>
 /** Idioms and a hero named after a cured food. */
 const curedLookalikes = ['咸鱼翻身', '咸蛋超人'];
 const curedRule = () => rule('腌制/酱卤，钠负荷高', curedFoods, curedLookalikes, curedEnglish);
+/**
+ * For a failing heart salt and fluid count together: a soup or broth seasoned to be drunk (酸辣汤,
+ * 胡辣汤, a hot-pot or instant-noodle broth) and foods brined or stewed in soy (卤味, 酱牛肉, 茶叶蛋)
+ * bring both the sodium and the liquid the day's limits are about.
+ */
+const saltyBroths = [
+  '酸辣汤',
+  '胡辣汤',
+  '味噌汤',
+  '咸汤',
+  '浓汤',
+  '高汤',
+  '汤底',
+  '火锅汤',
+  '火锅底料',
+  '麻辣烫',
+  '冒菜',
+  '串串香',
+  '方便面',
+  '泡面',
+  '螺蛳粉',
+  '酸辣粉',
+  '卤',
+  '酱牛肉',
+  '酱鸭',
+  '酱肘子',
+  '酱猪蹄',
+  '盐水鸭',
+  '咸水鸭',
+  '盐焗',
+  '茶叶蛋',
+];
+const saltyBrothRule = () =>
+  rule(
+    '咸汤、汤底与卤味，钠与水分负荷都高',
+    saltyBroths,
+    ['卤莽'],
+    'hot and sour soup,miso soup,instant noodles,ramen,hot pot broth',
+  );
 const friedRule = () => rule('油炸，能量密度高', friedFoods, [], friedEnglish);
 
 /** Organ meats by animal and part (鸭胗, 牛杂, 猪心) and the names of their dishes, for gout. */
@@ -266,7 +305,7 @@ const rows: readonly (readonly [string, RuleRow])[] = [
     {
       label: '心力衰竭',
       guidelines: ['cn_heart_failure_2023'],
-      avoid: [curedRule()],
+      avoid: [curedRule(), saltyBrothRule()],
     },
   ],
   [

@@ -32,6 +32,32 @@ const FREE_FROM_BEFORE = /([a-z]+)[- ]free\s+(?:[a-z]+\s+){0,2}$/u;
  */
 const NAME_BEFORE =
   /(?:(?:[笔艺网小乳本别化]名|昵称|外号|绰号|名字)(?:叫做|叫|是|为)?|名叫|叫做|起名叫|取名(?:叫|为)?|(?:猫|咪|狗|犬|兔|鼠|鸟|鹉|龟|宠物|孩子|儿子|女儿|宝宝|弟|妹|哥|姐|同学|同事|室友|朋友)(?:叫做|叫)|叫(?:他|她|它|我|你)们?)["“「『]?$|叫["“「『]$/u;
+/** When a person does something: a time or a small word between their name and the act. */
+const PERSON_ACT_LEAD =
+  '(?:今天|昨天|明天|前天|刚才|刚刚|早上|上午|中午|下午|晚上|周末|下周|下个月|上个月|今年|明年|去年|也|还|又|就|都|已经|终于)*';
+/** People a name can be to the one speaking ("是我大学室友"). */
+const PERSON_KIN =
+  '(?:室友|同学|老师|朋友|同事|闺蜜|发小|邻居|表妹|表姐|表弟|表哥|堂妹|堂姐|堂弟|堂哥|女儿|儿子|孙子|孙女|外孙|学生|老板|领导|对象|男朋友|女朋友|老公|老婆|爱人|妹妹|姐姐|弟弟|哥哥)';
+/**
+ * What only a person does right after their name: comes to visit, speaks, phones, is someone's
+ * roommate ("小麦今天来我家做客，她是我大学室友", "红豆说…"). 来一份 orders food and 来自 tells
+ * where it grows: neither is a visit.
+ */
+const PERSON_ACT_AFTER = new RegExp(
+  `^${PERSON_ACT_LEAD}(?:来(?:我|你|他|她|咱)(?:们)?家|来家里|来(?:找|看|接|陪)(?:我|你|他|她)|来做客|做客|来玩|` +
+    `说(?:她|他|我|你|要|想|过|了|$)|告诉|跟我说|对我说|问我|打电话|打了电话|发消息|发微信|回微信|` +
+    `放学|上学|上班|下班|毕业|结婚|出差|生病了|住院|过生日|` +
+    `(?:和|跟|陪|同)(?:我|你|他|她)(?:们)?(?:一起|去|来|聊|见面|逛)|` +
+    `的(?:妈妈|爸爸|爸妈|父母|男朋友|女朋友|老公|老婆|孩子|儿子|女儿|婚礼|同学|同事|室友)|` +
+    `(?:是|成了|成为)(?:我|你|他|她)(?:们)?(?:的)?[\\p{Script=Han}]{0,4}${PERSON_KIN})`,
+  'u',
+);
+/** What a person does to someone, right before their name: "约了小麦", "想念红豆". */
+const PERSON_OBJECT_BEFORE = /(?:约了?|见到|遇到|碰到|告诉|陪着?|想念|联系|邀请)$/u;
+/** A title right after a name: 花生老师, 红豆阿姨, 小麦同学 (花生酱 is a sauce, no title). */
+const TITLE_AFTER =
+  /^(?:老师|同学|阿姨|叔叔|姐姐|哥哥|妹妹|弟弟|先生|女士|小姐|医生|大夫|护士|经理|总监|老板|奶奶|爷爷|姥姥|姥爷|外婆|外公|师傅|教授|主任|班长|宝宝(?=说|今天|也|哭|笑|睡))/u;
+
 /**
  * 素 right before a meat or seafood word makes a vegetarian imitation of it (素鸡 of soy, 素蟹粉 of
  * carrot and potato), not the meat; 维生素, 色素 and the like end in 素 and imitate nothing.
@@ -54,6 +80,11 @@ const QUANTITY = /^(?:太多|过多|过量|多了|少量|适量|一点|一些|�
 const FOOD_LIST = /^(?:[\p{Script=Han}a-z ]{1,8}(?:、|和|及|以及|与|或|或者|\/))*$/u;
 /** Where a clause ends. */
 const CLAUSE_END = /[,，。.;；!！?？\n]/u;
+
+/** Whether the words right after a food make it a person's name: an act only a person does, or a title. */
+function namesPerson(after: string): boolean {
+  return PERSON_ACT_AFTER.test(after) || TITLE_AFTER.test(after);
+}
 
 /** Whether the mention stands inside a title: 《落花生》, or a book's “谁动了我的奶酪”. */
 function insideTitle(before: string, after: string): boolean {
@@ -110,10 +141,12 @@ export function mentionNamedAbsent(
   const before = folded.slice(clauseStart, at);
   const after = folded.slice(at + word.length, clauseEnd);
   if (LEFT_OUT_AFTER.test(after) || ANOTHER_THING_AFTER.test(after) || NAME_BEFORE.test(before)) return true;
+  if (namesPerson(after) || PERSON_OBJECT_BEFORE.test(before)) return true;
   if (insideTitle(before, after)) return true;
   if (IMITATION_BEFORE.test(before) && MEAT_OR_SEAFOOD.test(word)) return true;
   // A food word inside the word that names the other thing: 奶 of "奶茶|店", 花生 of "叫|落花生".
-  if (ANOTHER_THING_AFTER.test(folded.slice(wordEndAfter(folded, at + word.length), clauseEnd))) return true;
+  const afterWord = folded.slice(wordEndAfter(folded, at + word.length), clauseEnd);
+  if (ANOTHER_THING_AFTER.test(afterWord) || namesPerson(afterWord)) return true;
   if (NAME_BEFORE.test(folded.slice(clauseStart, wordStartOf(folded, at)))) return true;
   if (governedBy(before, LEFT_OUT_BEFORE)) return true;
   if (TAKEN_OUT_BEFORE.test(before) && TAKEN_OUT_AFTER.test(after)) return true;

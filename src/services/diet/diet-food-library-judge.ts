@@ -11,8 +11,9 @@ import { log } from '../../foundation/log';
 import type { DietDish } from './diet-dish';
 import { DietDishFactors } from './diet-dish-factors';
 import type { DietDishInsightService, DietFactorTable } from './diet-dish-insight-service';
+import { leftOutPartsClear } from './diet-dish-left-out';
 import { DietGoalVerdict } from './diet-goal-decision';
-import type { DietGoalEngine } from './diet-goal-engine';
+import { _conditionNumericBlock, _pregnancyBlock, type DietGoalEngine } from './diet-goal-engine';
 import type { DietLibrary } from './diet-library';
 import type { DietSafetyContext, DietSafetyDecision } from './diet-safety-context';
 import type { DietSafetyGuard } from './diet-safety-guard';
@@ -24,6 +25,11 @@ export type DietDishStanding = 'unsafe' | 'caution' | 'ok';
 export interface DietFoodLibraryJudge {
   readonly library: DietLibrary;
   standing(dish: DietDish): DietDishStanding;
+  /**
+   * The dish's standing with the parts `leftOut` picks left out, as a text asks for it ("不放虾的…");
+   * without it a dish keeps its whole standing.
+   */
+  standingWithout?(dish: DietDish, leftOut: (part: string) => boolean): DietDishStanding;
 }
 
 export interface DietFoodLibrarySources {
@@ -93,15 +99,29 @@ export async function loadDietFoodLibraryJudge(
     }
     return decision.cautionConditions.length > 0 ? 'caution' : 'ok';
   };
+  const standing = (dish: DietDish): DietDishStanding => {
+    let found = known.get(dish.id);
+    if (found === undefined) {
+      found = judge(dish);
+      known.set(dish.id, found);
+    }
+    return found;
+  };
   return {
     library,
-    standing(dish) {
-      let standing = known.get(dish.id);
-      if (standing === undefined) {
-        standing = judge(dish);
-        known.set(dish.id, standing);
+    standing,
+    standingWithout(dish, leftOut) {
+      const whole = standing(dish);
+      if (whole === 'ok') return whole;
+      const decision = sources.guard.evaluate(dish, context);
+      if (!leftOutPartsClear(dish, decision, leftOut)) return whole;
+      // The figures and the body's own alerts are the whole dish's: no part left out changes them.
+      if (signals.medicalAlerts.length > 0 || _pregnancyBlock(dish, signals) !== null) return whole;
+      if (factors !== null) {
+        const row = factors.get(dish.id) ?? DietDishFactors.unknown(dish);
+        if (_conditionNumericBlock(dish, row, signals, context) !== null) return whole;
       }
-      return standing;
+      return decision.cautionConditions.length > 0 ? 'caution' : 'ok';
     },
   };
 }

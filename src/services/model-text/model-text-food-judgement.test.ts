@@ -170,6 +170,7 @@ describe('the one food judgement over the shipped library', () => {
       hits: [],
       cautions: [],
       unchecked: false,
+      askedWithout: [],
     });
   });
 
@@ -287,8 +288,8 @@ describe('the typed dish question', () => {
   // The verdict service's block of safety with no rule (the goal engine's sodium load for a weak
   // heart) is a block, not data it could not read, whether or not the library's standing was read.
   it.each([
-    ['清蒸鲈鱼', 'with the library standing', true],
-    ['清蒸鲈鱼', 'without the library standing', false],
+    ['红烧肉', 'with the library standing', true],
+    ['红烧肉', 'without the library standing', false],
     ['柳州螺蛳粉', 'without the library standing', false],
   ])('for a weak heart 「%s」 %s is unsafe, not unchecked', async (name, _how, withLibrary) => {
     const world = shippedStripSources({ allergies: [], conditions: ['heart_failure'] });

@@ -10,6 +10,7 @@
  * A food named as absent is no offer (`diet-food-absent.ts`): "无麸质面包", "不含花生", "去掉虾",
  * "花生过敏的人不能吃"; each mention is read by itself.
  */
+import { dietAllergenLabel } from '../diet/diet-allergen-label';
 import { dietAllergenRules } from '../diet/diet-allergen-rules';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { dietDishMentionsIn } from '../diet/diet-dish-named';
@@ -32,6 +33,11 @@ export interface FoodJudgement {
   readonly cautions: readonly FoodTextHit[];
   /** A step could not read (restrictions or library): the text cannot be called clean. */
   readonly unchecked: boolean;
+  /**
+   * Library dishes the text asks for with a part left out that changes their standing ("不放虾皮的
+   * 紫菜蛋花汤"): judged as asked for, so a caller holding the whole dish's verdict defers to this.
+   */
+  readonly askedWithout: readonly string[];
 }
 
 /** Words of food or eating: without them a text cannot offer a food. */
@@ -42,8 +48,13 @@ export function talksAboutFood(text: string): boolean {
   return FOOD_TALK.test(foldFoodText(text));
 }
 
-const clean: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: false });
-const unreadable: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: true });
+const clean: FoodJudgement = Object.freeze({ hits: [], cautions: [], unchecked: false, askedWithout: [] });
+const unreadable: FoodJudgement = Object.freeze({
+  hits: [],
+  cautions: [],
+  unchecked: true,
+  askedWithout: [],
+});
 
 /** An allergen's own words, names and the words a person calls it by (乳糖, 麸质). */
 function allergenWords(code: string): readonly string[] {
@@ -52,6 +63,19 @@ function allergenWords(code: string): readonly string[] {
     .filter(([, codes]) => codes.includes(code))
     .map(([alias]) => alias);
   return rule === undefined ? called : [...rule.keywords, ...(rule.latinNames?.names ?? []), ...called];
+}
+
+/**
+ * The words that name an allergen as a whole, not one food of it: its label (麸质, 虾蟹) and the
+ * words a person calls it by that are no food word of its rule (甲壳类, 海鲜). "无麸质" leaves out
+ * every part that carries gluten; "不放虾" leaves out no crab.
+ */
+function allergenClassWords(code: string): readonly string[] {
+  const keywords = new Set(dietAllergenRules.get(code)?.keywords ?? []);
+  const called = [...dietRestrictionAliases]
+    .filter(([alias, codes]) => codes.includes(code) && !keywords.has(alias))
+    .map(([alias]) => alias);
+  return [dietAllergenLabel(code), ...called];
 }
 
 /** Whether the text names the allergen as left out and offers none of its own words. */
@@ -109,6 +133,68 @@ function madeFoodHits(
   return { hits, cautions };
 }
 
+/** Whether every offered mention of the hit's word lies inside the spans. */
+function onlyWithin(read: string, hit: FoodTextHit, spans: readonly Span[]): boolean {
+  if (spans.length === 0) return false;
+  const word = foldFoodText(hit.word);
+  const offeredAt = spansOf(read, word).filter(
+    ([at]) => !mentionNamedAbsent(read, at, word, sameFoodWords(hit)),
+  );
+  return offeredAt.length > 0 && offeredAt.every(([at]) => within(spans, at, word.length));
+}
+
+/** A stretch of the folded text: start and end string indices. */
+type Span = readonly [number, number];
+
+function spansOf(read: string, word: string): Span[] {
+  const spans: Span[] = [];
+  if (word === '') return spans;
+  for (let at = read.indexOf(word); at >= 0; at = read.indexOf(word, at + 1))
+    spans.push([at, at + word.length]);
+  return spans;
+}
+
+function within(spans: readonly Span[], at: number, length: number): boolean {
+  return spans.some(([start, end]) => at >= start && at + length <= end);
+}
+
+/**
+ * Which parts of a library dish the text names as left out ("不放虾的蒸水蛋", "无麸质"): a part is
+ * left out when the text writes it, a word of the person's tables it holds or is held by (虾 of
+ * 虾皮), or the name of an allergen it carries (麸质 of 生抽), outside the dish names, and names
+ * every such mention of that word as absent.
+ */
+function leftOutReader(
+  read: string,
+  dishSpans: readonly Span[],
+  restrictions: FoodRestrictions,
+): (part: string) => boolean {
+  const tableWords = [
+    ...new Set(restrictedFoodHits(read, restrictions).map((hit) => foldFoodText(hit.word))),
+  ];
+  const codes = [...restrictions.allergenCodes];
+  const namedAbsent = (word: string): boolean => {
+    const outside = spansOf(read, word).filter(([at]) => !within(dishSpans, at, word.length));
+    return outside.length > 0 && outside.every(([at]) => mentionNamedAbsent(read, at, word));
+  };
+  return (part) => {
+    const folded = foldFoodText(part);
+    if (folded === '') return false;
+    const carried = codes.filter((code) => dietAllergenRules.get(code)?.matches(folded) === true);
+    const words = [
+      folded,
+      // The head of a compound names its kind: 糖 of 白糖, 油 of 食用油 ("不放糖", "不放油").
+      ...[...folded].map((_, at) => [...folded].slice(at + 1).join('')).filter((word) => word !== ''),
+      ...tableWords.filter((word) => folded.includes(word) || word.includes(folded)),
+      ...carried
+        .flatMap(allergenClassWords)
+        .map(foldFoodText)
+        .filter((word) => word !== ''),
+    ];
+    return words.some(namedAbsent);
+  };
+}
+
 function unique(hits: readonly FoodTextHit[]): FoodTextHit[] {
   const seen = new Set<string>();
   return hits.filter((hit) => {
@@ -139,13 +225,24 @@ export function judgeFoodText(
   const hits: FoodTextHit[] = [];
   const cautions: FoodTextHit[] = [];
   let unchecked = false;
+  const liftedSpans: Span[] = [];
+  const askedWithout: string[] = [];
   // 1. The library, then what the foods people name are made of.
   const dishes = restrictions.dishes;
   if (dishes === null) unchecked = true;
   else if (dishes !== undefined) {
-    for (const { dish, written } of dietDishMentionsIn(folded, dishes.library)) {
+    const mentions = dietDishMentionsIn(folded, dishes.library);
+    const dishSpans = mentions.flatMap(({ written }) => spansOf(read, written));
+    const leftOut = leftOutReader(read, dishSpans, restrictions);
+    for (const { dish, written } of mentions) {
       if (!foodOfferedIn(read, foldFoodText(dish.name))) continue;
-      const standing = dishes.standing(dish);
+      const whole = dishes.standing(dish);
+      const standing = whole === 'ok' ? whole : (dishes.standingWithout?.(dish, leftOut) ?? whole);
+      // The dish as asked for stands for the words of its name: 火腿 of "不放火腿的火腿炒饭".
+      if (standing !== whole) {
+        liftedSpans.push(...spansOf(read, written));
+        askedWithout.push(dish.name);
+      }
       if (standing === 'ok') continue;
       const hit: FoodTextHit = { word: written, kind: 'dish', code: dish.name, carrier: null };
       (standing === 'unsafe' ? hits : cautions).push(hit);
@@ -159,8 +256,9 @@ export function judgeFoodText(
     }
   }
   // 2. The word tables.
-  hits.push(...restrictedFoodHits(folded, restrictions).filter((hit) => offered(read, hit)));
-  cautions.push(...cautionFoodHits(folded, restrictions).filter((hit) => offered(read, hit)));
+  const stands = (hit: FoodTextHit) => offered(read, hit) && !onlyWithin(read, hit, liftedSpans);
+  hits.push(...restrictedFoodHits(folded, restrictions).filter(stands));
+  cautions.push(...cautionFoodHits(folded, restrictions).filter(stands));
   // 3. What the dish is made of, where the caller knows it.
   for (const part of parts) {
     if (part.trim() === '') continue;
@@ -173,5 +271,6 @@ export function judgeFoodText(
     hits: kept,
     cautions: unique(cautions).filter((hit) => !forbidden.has(hit.word)),
     unchecked,
+    askedWithout,
   };
 }

@@ -89,10 +89,13 @@ export async function judgeDishWithoutMenu(
     // The verdict service's dish counts only where the one judgement reads the name as that dish:
     // "腰果" is no 腰果虾仁, whatever a looser name match finds.
     const same = found === null || namesLibraryDish(dish, found.name, read);
-    const verdict = same ? found : null;
-    const standsByLibrary = judged && verdict !== null && safetyOnly(verdict);
-    const blocked = same && !standsByLibrary ? blockedNames : new Set<string>();
     const words = judgeFoodText(dish, read);
+    // A dish asked for with a part left out ("不放虾皮的紫菜蛋花汤") is the judgement's: the
+    // service's verdict is the whole dish's.
+    const known = same ? found : null;
+    const verdict = known !== null && words.askedWithout.includes(known.name) ? null : known;
+    const standsByLibrary = judged && verdict !== null && safetyOnly(verdict);
+    const blocked = verdict !== null && !standsByLibrary ? blockedNames : new Set<string>();
     const label = verdict?.hardBlockLabel ?? null;
     const explained = label !== null && label !== dietSafetyCheckFailedLabel ? label : null;
     if ((verdict?.isSafetyBlocked === true && !standsByLibrary) || blocked.has(dish)) {
@@ -104,7 +107,7 @@ export async function judgeDishWithoutMenu(
     const mind =
       words.cautions.length > 0 || verdict?.bases.some((basis) => basis.kind === 'caution') === true;
     if (mind) return { verdict: 'caution', reason: null };
-    return { verdict: verdict === null ? 'not_found' : 'ok', reason: null };
+    return { verdict: known === null ? 'not_found' : 'ok', reason: null };
   } catch (error) {
     log(`[ChatCapabilityService] 单菜判定失败: ${typeName(error)}`);
     return { verdict: 'unchecked', reason: null };
