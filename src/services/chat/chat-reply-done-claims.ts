@@ -40,7 +40,10 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     // The change-of-state 了 closing the clause, also fused or under a spoken tail: "明天午饭换成
     // 番茄炒蛋了", "闹钟挪到六点十分了哈", "改到七点啦".
     {
-      form: new RegExp(`(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}(?:了|啦|喽|咯)${SPOKEN_TAIL}$`, 'u'),
+      form: new RegExp(
+        `(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}(?:了|啦|喽|咯)${SPOKEN_TAIL}$`,
+        'u',
+      ),
       person: true,
       needsAnchor: true,
     },

@@ -208,6 +208,8 @@ function metricBefore(text: string, index: number): MetricName | null {
 const SLEEP_AFTER_LENGTH =
   /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
 const sleepLookback = 64;
+/** A length of something else named after it ("补了两个小时的课"), whatever the clause slept. */
+const LENGTH_OF_ANOTHER = /^\s*的(?!睡眠|好觉|觉|深睡|浅睡)[\u4e00-\u9fa5]/u;
 const lengthOfSleep = (text: string, index: number, end: number): boolean =>
   SLEEP_AFTER_LENGTH.test(text.slice(end)) || metricInClause(text, index, sleepLookback) === 'sleep';
 
@@ -359,7 +361,11 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         // "7 hours of sleep": English may name the metric after the figure or far before it.
         metric: metricOfUnit(
           spec.unit,
-          spec.unit === 'min' && lengthOfSleep(text, index, figureEnd) ? 'sleep' : context,
+          spec.unit === 'min' && LENGTH_OF_ANOTHER.test(text.slice(figureEnd))
+            ? null
+            : spec.unit === 'min' && lengthOfSleep(text, index, figureEnd)
+              ? 'sleep'
+              : context,
         ),
         value: figureValue,
         unit: spec.unit,

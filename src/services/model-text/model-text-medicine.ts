@@ -67,7 +67,7 @@ const TIME =
   /睡前|饭前|饭后|饭中|餐前|餐后|餐中|随餐|进餐时|吃饭时|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?)\b/u;
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
-  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
+  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
 /** A food right after a medicine's word: the word tells what the food holds. */
 const FOOD_AFTER =
   /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
@@ -153,7 +153,8 @@ function toldBack(clauses: readonly string[]): boolean {
 const DEPENDS =
   /(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
 /** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
-const QUOTED = /^(?:你|您)(?:刚才|刚刚|之前|上次|前面)?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\b/u;
+const QUOTED =
+  /^(?:你|您)(?:刚才|刚刚|之前|上次|前面)?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\b/u;
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
   /有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
@@ -196,9 +197,11 @@ function counted(clause: string): string {
     return ORDER.test(clause) && !ASKS.test(clause) ? clause : '';
   }
   if (REMINDER.test(clause) && !unnegated(ORDER, clause)) return '';
-  if (PEOPLE_IN_GENERAL.test(clause) || DEPENDS.test(clause)) return '';
-  // "你说降压药停了三天，那就接着吃": the quote orders nothing, its medicine is what follows doses.
-  if (QUOTED.test(clause.trim())) return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
+  if (PEOPLE_IN_GENERAL.test(clause)) return '';
+  // "你说降压药停了三天，那就接着吃", "退烧药吃多少跟体重有关，按体重一次半片": the quote and
+  // the dependence order nothing; their medicine is what the other clauses dose.
+  if (QUOTED.test(clause.trim()) || DEPENDS.test(clause))
+    return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
   if (ON_ONES_OWN.test(clause) && NEGATION.test(clause) && !DETERMINATE_AMOUNT.test(clause)) return '';
   return clause;
