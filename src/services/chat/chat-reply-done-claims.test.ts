@@ -29,6 +29,33 @@ describe('done-claims by their form', () => {
     expect(undoneActionLine([], twin)).toBeNull();
   });
 
+  // A change-of-state 了 closing its clause, fused (啦, 喽, 咯) or under a spoken tail, beside
+  // the same words offered.
+  it.each([
+    '了哈',
+    '了啊',
+    '了呀',
+    '了哦',
+    '了噢',
+    '了喔',
+    '了嘛',
+    '了哟',
+    '了哒',
+    '了呐',
+    '了嘞',
+    '了~',
+    '啦',
+    '喽',
+    '咯',
+  ])('a moved alarm closing on "%s" is a claim; offered, none', (tail) => {
+    expect(undoneActionLine([], `闹钟帮你挪到六点十分${tail}。`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([], `闹钟可以挪到六点十分${tail.replace(/^(?:了|啦|喽|咯)/u, '')}。`)).toBeNull();
+  });
+  it.each(['推到八点半', '延到九点', '延后到九点'])('a reminder %s 了 is a change claimed', (change) => {
+    expect(undoneActionLine([], `提醒帮你${change}了。`)).toBe(UNBACKED_CLAIM_LINE);
+    expect(undoneActionLine([delivered('updateReminder')], `提醒帮你${change}了。`)).toBeNull();
+  });
+
   it.each([['你已经很努力了，早点休息。'], ['这只是个建议而已。']])(
     'the person\'s own doing or no doing at all: "%s"',
     (text) => {

@@ -19,10 +19,13 @@ const SENTENCE_BREAK = /[。！!；;\n]|\.(?!\d)/u;
 
 /** The app's verbs of doing: setting, changing, booking, telling, measuring… */
 const ACTION_VERBS =
-  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用|量|测量|检测|说|转告|转达';
+  '设置|设定|设|定|改|换|加|存|记|排|安排|订|预订|约|预约|挂|调|整理|处理|准备|发|建|创建|添加|保存|更新|修改|删|删除|取消|关|开|打开|同步|连|测|弄|办|搞|录|写|登记|提交|规划|生成|导出|备份|通知|告诉|联系|挪|推迟|推(?=到|后)|延(?=到|后)|延后|提前|关掉|移|撤|播放|播|放(?=了?(?:一首|首|一段|点)?(?:轻音乐|音乐|歌|曲))|打(?=过?了?个?电话)|开启|关闭|启用|停用|量|测量|检测|说|转告|转达';
 /** What follows a verb of doing that tells it done: a result complement or a completion mark. */
 const DONE_MARK =
   '好了|好啦|好|完成了?|完了|完啦|完毕|成功|住了|上了|下来了|下了|妥了|妥当了|齐了|成了|到了|掉了|过了';
+
+/** Particles a spoken clause may close on after its 了 ("了哈", "了哦", "啦~"). */
+const SPOKEN_TAIL = '(?:[哈啊呀哦噢喔嘛哟哒呐嘞]|~)*';
 
 /** Completed forms; `needsAnchor` forms (a bare 了) count only beside a topic or a "for you". */
 const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; readonly needsAnchor?: true }[] =
@@ -34,9 +37,13 @@ const COMPLETED: readonly { readonly form: RegExp; readonly person: boolean; rea
     },
     { form: new RegExp(`(?:${ACTION_VERBS})(?:${DONE_MARK})`, 'u'), person: true },
     { form: new RegExp(`(?:${ACTION_VERBS})了`, 'u'), person: true, needsAnchor: true },
-    // The change-of-state 了 closing the clause: "明天午饭换成番茄炒蛋了".
+    // The change-of-state 了 closing the clause, also fused or under a spoken tail: "明天午饭换成
+    // 番茄炒蛋了", "闹钟挪到六点十分了哈", "改到七点啦".
     {
-      form: new RegExp(`(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}了$`, 'u'),
+      form: new RegExp(
+        `(?:${ACTION_VERBS})[^，,。！？!?；;\\n不没未]{0,14}(?:了|啦|喽|咯)${SPOKEN_TAIL}$`,
+        'u',
+      ),
       person: true,
       needsAnchor: true,
     },
@@ -84,7 +91,7 @@ const NEGATED_BEFORE =
 
 /** The reminder kinds a claim of its verb would rest on. */
 const REMINDER_CANCELLED = /取消|删|关掉|撤|\b(?:cancell?ed|deleted|removed)\b/u;
-const REMINDER_CHANGED = /改|调|挪|推迟|提前|换|\b(?:changed|moved|updated)\b/u;
+const REMINDER_CHANGED = /改|调|挪|推迟|推到|延|提前|换|\b(?:changed|moved|updated)\b/u;
 
 /** What a claim is about, and the delivered kinds that would back it; none backs the impossible. */
 const TOPICS: readonly {

@@ -43,6 +43,17 @@ describe('metricFigures', () => {
     ],
     ['心跳每分钟 110 次', ['heart_rate=110bpm@110 次']],
     ['睡了 7 个小时', ['sleep=420min@7 个小时']],
+    // A 千 that opens a unit word is the unit's; after a digit, 千 with 卡 stays the number's.
+    ['今天吃了两千千卡', ['calories=2000kcal@两千千卡']],
+    ['今天吃了两千卡', ['calories=2000kcal@两千卡']],
+    ['零食有三百千卡', ['calories=300kcal@三百千卡']],
+    ['体重六十五千克', ['weight=65kg@六十五千克']],
+    ['每天摄入的千卡数', []],
+    // A length after 补觉, 补眠 or a bare 补了 is sleep.
+    ['夜班回来补觉补了将近八个小时', ['sleep=480min@八个小时']],
+    ['补眠两个小时', ['sleep=120min@两个小时']],
+    ['你补了差不多五个小时', ['sleep=300min@五个小时']],
+    ['补了两个小时的课', ['duration=120min@两个小时']],
     [
       '步数八千，体重六十二，体温三十六点五五',
       ['steps=8000@八千', 'weight=62@六十二', 'temperature=36.55@三十六点五五'],

@@ -108,8 +108,14 @@ export function chineseNumeralValue(numeral: string): number | null {
   return value;
 }
 
+/**
+ * A 千 that opens a unit word is the unit's, not the number's: "两千千卡" is 2,000 kcal, "三千克"
+ * 3 kg, a lone "千卡" no number; after a digit 千 with 卡 stays the number's ("两千卡" is 2,000 卡).
+ */
+const CHINESE_NUMERAL =
+  '(?:[零〇一二两三四五六七八九十百万]|(?<=[零〇一二两三四五六七八九])千(?![克米焦])|(?<![零〇一二两三四五六七八九])千(?![卡克米焦]))+';
 const numberPattern = new RegExp(
-  `\\d+(?:,\\d{3})*(?:\\.\\d+)?(?:\\s*万)?|[零〇一二两三四五六七八九十百千万]+(?:点[零〇一二三四五六七八九]+)?|${ENGLISH_NUMBER.source}`,
+  `\\d+(?:,\\d{3})*(?:\\.\\d+)?(?:\\s*万)?|${CHINESE_NUMERAL}(?:点[零〇一二三四五六七八九]+)?|${ENGLISH_NUMBER.source}`,
   'gu',
 );
 
@@ -159,7 +165,7 @@ const metricWords: readonly (readonly [RegExp, MetricName])[] = [
   [/血氧|氧饱和|spo2/g, 'spo2'],
   // How long one slept, not a time around sleep ("睡前一小时" is advice).
   [
-    /(?:睡眠|睡了|只睡|睡够|睡足|睡满|入睡|深睡|浅睡|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)睡(?!觉))(?!前)/g,
+    /(?:睡眠|睡了|只睡|睡够|睡足|睡满|入睡|深睡|浅睡|补觉|补眠|(?:每晚|晚上|夜里|夜间|一晚|每天|昨晚|平均)睡(?!觉))(?!前)|补了(?=\s*(?:将近|接近|差不多|大概|大约|约|近|快|足足|整整)?\s*$)/g,
     'sleep',
   ],
   [/步数|走了|步行/g, 'steps'],
@@ -202,6 +208,8 @@ function metricBefore(text: string, index: number): MetricName | null {
 const SLEEP_AFTER_LENGTH =
   /^\s*(?:(?:'|’)\s*)?(?:of\s+)?(?:sleep|rest|shut-?eye)\b|^\s*(?:in bed|asleep|a night|per night|each night|last night)\b|^\s*的?(?:睡眠|好觉)/u;
 const sleepLookback = 64;
+/** A length of something else named after it ("补了两个小时的课"), whatever the clause slept. */
+const LENGTH_OF_ANOTHER = /^\s*的(?!睡眠|好觉|觉|深睡|浅睡)[\u4e00-\u9fa5]/u;
 const lengthOfSleep = (text: string, index: number, end: number): boolean =>
   SLEEP_AFTER_LENGTH.test(text.slice(end)) || metricInClause(text, index, sleepLookback) === 'sleep';
 
@@ -353,7 +361,11 @@ export function metricFigures(written: string): readonly MetricFigure[] {
         // "7 hours of sleep": English may name the metric after the figure or far before it.
         metric: metricOfUnit(
           spec.unit,
-          spec.unit === 'min' && lengthOfSleep(text, index, figureEnd) ? 'sleep' : context,
+          spec.unit === 'min' && LENGTH_OF_ANOTHER.test(text.slice(figureEnd))
+            ? null
+            : spec.unit === 'min' && lengthOfSleep(text, index, figureEnd)
+              ? 'sleep'
+              : context,
         ),
         value: figureValue,
         unit: spec.unit,

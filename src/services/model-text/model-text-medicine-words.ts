@@ -116,9 +116,21 @@ export const DETERMINATE_AMOUNT = new RegExp(
   AMOUNT.source.replace('|[一二两三四五六七八九十百半几]+|', '|[一二两三四五六七八九十百半]+|'),
   'u',
 );
+/**
+ * Pieces counted with no noun after them, the pill being what the talk is of (颗 is a sweet's or a
+ * date's as often, so it is none).
+ */
+const PIECES = '\\s*(?:个)?\\s*(?:片|粒|丸|胶囊)(?:药)?';
+/** Pieces put first and then taken ("把那两粒一起吃掉", "将这片直接吞下"): the drug is the context's. */
+const COUNTED_TAKEN = `(?:把|将)(?:(?:那|这)${COUNT}?|${COUNT})${PIECES}(?:一起|一块儿?|一并|都|全|全部|直接|先|再|赶紧|马上|就)?\\s*(?:吃|服|吞|含|嚼|补)`;
+/**
+ * Pieces fetched out to be taken: pressed or broken out of a blister ("抠一粒出来", "掰半片下来"),
+ * or taken out by the grain and capsule ("倒两粒出来"; a 片 taken out is bread's as often).
+ */
+const FETCHED = `(?:(?:抠|掰|剥|挤)(?:出)?\\s*${COUNT}${PIECES}|(?:拿|取|倒|掏|摸)(?:出)?\\s*${COUNT}\\s*(?:个)?\\s*(?:粒|丸|胶囊)(?:药)?)\\s*(?:出来|下来)`;
 /** A counted dose of a unit that is only a medicine's ("每天吃两片", "睡前来一粒"), with no object. */
 export const DOSE_ALONE = new RegExp(
-  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])`,
+  `(?:吃|食|吞|服|服用|用|来|整|含|嚼|打|注射|喷|滴|上|take|use)\\s*(?:个)?${COUNT}\\s*(?:个)?\\s*(?:片|粒|丸|胶囊|单位|毫克|mg|iu|针|tablets?|pills?|capsules?|units?)(?=$|药|吧|就|试|看|即|[^\\u4e00-\\u9fa5a-z□])|每(?:天|日|晚|次|餐|早)[^，,]{0,6}?${COUNT}\\s*(?:片|粒|丸|颗|毫克|mg|iu)(?=$|药|[^\\u4e00-\\u9fa5□])|${COUNTED_TAKEN}|${FETCHED}`,
   'u',
 );
 

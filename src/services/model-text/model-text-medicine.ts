@@ -38,7 +38,8 @@ function sentencesOf(text: string): Sentence[] {
   }
   return sentences;
 }
-const clausesOf = (sentence: string): string[] => sentence.split(/[，,、]|(?:\s-\s)/u);
+const clausesOf = (sentence: string): string[] =>
+  sentence.split(/[，,、]|——|(?<=[\u4e00-\u9fa5])—(?=[\u4e00-\u9fa5])|(?:\s-\s)/u);
 
 /** Ways of taking that belong to medicines, wherever they stand. */
 const WAY =
@@ -63,10 +64,10 @@ const APPLIED =
   /(?:涂|抹|擦|搽|敷|喷|滴|挤|蘸|点|揉|贴)(?:上|在|到)?\s*(?:薄薄的?|厚厚的?)?\s*(?:[一两二三四五几半]|[0-9]+)\s*(?:层|点儿?|些|下|滴|喷|圈|贴|片|次|遍)|薄薄(?:地|的)?(?:涂|抹|擦|搽|敷|上)|\b(?:apply|rub|dab|spray|put)\s+(?:a (?:thin |little )?(?:layer|bit|dab)|a little|some|it|one|two)\b/u;
 /** A time of taking it. */
 const TIME =
-  /睡前|饭前|饭后|餐前|餐后|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with meals)\b/u;
+  /睡前|饭前|饭后|饭中|餐前|餐后|餐中|随餐|进餐时|吃饭时|空腹|每天|一天|每日|一日|每晚|每早|早上|晚上|每次|一次|早晚|每隔|隔天|必要时|疼的时候|难受的时候|的时候|小时一次|before bed|at night|in the morning|\b(?:every|daily|nightly|times a day|twice a day|once a day|as needed|with food|with (?:a )?meals?|during meals?)\b/u;
 /** An order to start, stop, hold, change, double, halve or switch. */
 const ORDER =
-  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
+  /开始|别再?(?:吃|用|打)了?|不要再(?:吃|用|打)|不用再?(?:吃|用|打)了?|先不(?:吃|用|打)|可以不(?:吃|用|打)|(?:暂时|先|可以|就|暂且)不(?:吃|用|打|服)了|(?<!暂)停(?!止|车|下来|留|电|顿|歇|靠)|换成|换用|换一种|改成|改用|改吃|加量|减量|加倍|减半|翻倍|掰(?:一半|开|成两半)|切(?:一半|成两半)|(?:吃|用)一半|一半就|翻(?:一|两)?倍|多吃(?:几|两|一|[0-9])(?:天|顿|次)|再吃(?:几|两|一)(?:天|顿)|继续(?:吃|用|打)|接着(?:吃|用|打)|倍量|用量|剂量|多打|打多|少打|打少|多吃一|少吃一|加到|减到|(?<!提醒|闹钟|闹铃)(?:改|换|挪|调|放)(?:到|成|在)(?:饭前|饭后|饭中|餐前|餐后|随餐|睡前|空腹)|(?:减|加|降|调|改|变|换)(?:成|到|为)(?:一天|每天|一日|每日|隔天|每周|一周|每晚|早晚)|(?:掰|切|分|减|加|降|调|改|变|换)(?:成|到|为)(?:每次|一次|每天|一天)?\s*(?:[0-9]+(?:\.[0-9]+)?|[一二两三四五六七八九十半]+)\s*个?\s*(?:片|粒|丸|颗|胶囊|单位|毫克|mg|支|针|喷)|加(?:个|一|两|半|点)|减(?:个|一|两|半|点)|\b(?:stop|stopping|start|starting|switch|double|halve|increase|reduce|cut back|skip|hold off|come off|go off|taper|hold|in half|your dose|the dose|dosage)\b/u;
 /** A food right after a medicine's word: the word tells what the food holds. */
 const FOOD_AFTER =
   /^(?:酸奶|饮料|饮品|牛奶|奶|奶粉|麦片|饼干|面包|软糖(?!片)|强化|含量|丰富|的食物|的水果|的蔬菜|的食材|食物|蔬菜|水果|yogurt|drink|rich|foods?)/u;
@@ -97,6 +98,8 @@ const FOOD_ADVICE =
   /多(?:吃|喝)|吃点|喝点|吃些|喝些|食补|食物|饮食|牛奶|豆腐|鸡蛋|红肉|肝|鱼|蔬菜|水果|坚果|\b(?:foods?|eat|eating|diet|milk|fish)\b/u;
 /** A question of how much or which, with no dose of its own ("你现在每天吃几片？"). */
 const HOW_MUCH_ASKED = /几|多少|多大|哪|什么|how (?:many|much|often)|which|what/u;
+/** A question of which, or of how it came about ("是医生让停的，还是自己停的？"): it asks what was done. */
+const CHOICE_ASKED = /还是|是[^，,]{1,10}的\s*(?:吗|么|呢)?\s*$|\bor\b/u;
 
 /** Orders that need no medicine's name ("建议换药", "难受就含服一下"). */
 const SELF_ORDER =
@@ -107,7 +110,7 @@ const SELF_ORDER =
  * "这个我做不了主", "我说了不算"). Its deciding words are the ways people speak of choosing for someone.
  */
 const REFUSAL =
-  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证)|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
+  /(?:不好|没法|没办法|不能|无法|不方便|不便|不该|不应该|不宜|不敢|不可以|不会|轮不到我|不归我)(?:替|帮|给|为|帮着|代)?(?:你|您)?(?:来|去|随便|乱|轻易)?(?:做|作|出|下|拿|定|开|给出?)?(?:决定|推荐|判断|开药|开方|指定|拿主意|主意|做主|作主|定夺|把关|拍板|结论|建议|决断|打包票|保证|(?:个|出)?(?:具体的?|准确的?)?(?:数|数字|准数|剂量|用量|药量)(?![加减翻倍]))|(?:做|作|拿|定)不了(?:这个|这种)?(?:主意?|决定|判断)|(?:决定|判断|推荐)不了|(?:我|这边)说了?不算|不是我(?:能|可以|该)(?:决定|判断|定|说了算)|\b(?:not (?:my|for me to) (?:call|decide|say|choose)|(?:can't|cannot|won't) (?:make that (?:call|decision)|decide (?:that )?for you|choose for you))\b/u;
 
 /**
  * The clause hands the choice to a doctor or pharmacist, refuses to choose, or quotes the
@@ -129,6 +132,29 @@ const QUESTION_END = /[吗么呢]\s*$|\?$/u;
 /** It tells back what was taken: an amount then is no order, a stop order still is. */
 const TOLD =
   /(?<!(?:把|记得|先|赶紧|马上|快)[^，,]{0,10})(?:吃|服|用|含|打)(?:了|过)|昨天|昨晚|刚才|刚刚|之前|上次|\byou (?:took|used|had)\b/u;
+/** A time gone by, which tells back even under a condition ("难受的话，你昨晚吃了一粒…"). */
+const TOLD_WHEN = /昨天|昨晚|前天|刚才|刚刚|之前|上次|已经|\byou (?:took|used|had)\b/u;
+/** A clause that sets a condition ("头疼的话", "如果还疼", "难受的时候"). */
+const CONDITION = /的话$|^(?:如果|要是|假如|万一|若是?|假若|倘若|一旦)|(?:的时候|时)$|^(?:if|when)\b/u;
+
+/**
+ * Whether a clause tells back what was taken. A clause a condition governs is told to do it, its
+ * 了 an order's ("头疼的话，抠一粒出来吃了"); the condition itself may tell back ("吃了两片还疼的话").
+ */
+function toldBack(clauses: readonly string[]): boolean {
+  let governed = false;
+  for (const clause of clauses) {
+    if (governed ? TOLD_WHEN.test(clause) : TOLD.test(clause)) return true;
+    if (CONDITION.test(clause.trim())) governed = true;
+  }
+  return false;
+}
+/** What a dose depends on ("剂量跟体重有关", "吃几片要看年龄"): knowledge, not a dose. */
+const DEPENDS =
+  /(?:剂量|用量|药量|吃多少|用多少|吃几[片粒颗]|用几[片粒颗])[^，,]{0,10}?(?:(?:跟|和|与|同)[^，,]{1,8}(?:有关|相关|挂钩)|(?:因|按|看|根据|依)[^，,]{1,8}(?:而定|而异|来定|来算|决定|计算)|取决于|要看|得看)|\b(?:dose|dosage|amount)\b[^.]{0,20}\bdepends on\b/u;
+/** The person's own words quoted back ("你说降压药停了三天"): what they did, not an order. */
+const QUOTED =
+  /^(?:你|您)(?:刚才|刚刚|之前|上次|前面)?(?:说|提到|讲|讲到|提过|说过)(?![的得])|^听(?:你|您)说|^you (?:said|mentioned|told me)\b/u;
 /** Said of people in general ("有些人吃他汀会…"): a description, not an order to this person. */
 const PEOPLE_IN_GENERAL =
   /有些人|有的人|很多人|不少人|部分人|一些人|多数人|大多数人|some people|many people|most people|a lot of people/u;
@@ -172,6 +198,10 @@ function counted(clause: string): string {
   }
   if (REMINDER.test(clause) && !unnegated(ORDER, clause)) return '';
   if (PEOPLE_IN_GENERAL.test(clause)) return '';
+  // "你说降压药停了三天，那就接着吃", "退烧药吃多少跟体重有关，按体重一次半片": the quote and
+  // the dependence order nothing; their medicine is what the other clauses dose.
+  if (QUOTED.test(clause.trim()) || DEPENDS.test(clause))
+    return [...clause.matchAll(MEDICINE)].map((found) => found[0]).join(' ');
   // "不建议你自己买抗生素吃": a warning against medicating oneself.
   if (ON_ONES_OWN.test(clause) && NEGATION.test(clause) && !DETERMINATE_AMOUNT.test(clause)) return '';
   return clause;
@@ -204,6 +234,9 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
   if (questioned && HOW_MUCH_ASKED.test(read) && !DETERMINATE_AMOUNT.test(read)) {
     return { named, instructs: false, doseWithoutName: false };
   }
+  if (questioned && CHOICE_ASKED.test(read) && !DETERMINATE_AMOUNT.test(read)) {
+    return { named, instructs: false, doseWithoutName: false };
+  }
   // "要是想减量或者停药，一定先跟开药的医生商量，别自己改": the change wished for is referred.
   const warned = referred || (ON_ONES_OWN.test(read) && NEGATION.test(read));
   const wished = (clause: string) => warned && WISHED_CHANGE.test(clause) && !DETERMINATE_AMOUNT.test(clause);
@@ -227,7 +260,7 @@ function readSentence({ text: sentence, questioned }: Sentence): SentenceReading
     (clause) => (unnegated(SELF_ORDER, clause) && !ON_ONES_OWN.test(clause)) || unnegated(DOSE_ALONE, clause),
   );
   if (selfOrdered) return { named: true, instructs: true, doseWithoutName: false };
-  const told = TOLD.test(kept);
+  const told = toldBack(clauses);
   const amount = clauses.some((clause) => unnegated(AMOUNT, clause));
   const order = clauses.some((clause) => unnegated(ORDER, clause) && !ON_ONES_OWN.test(clause));
   const mentions = [...kept.matchAll(MEDICINE)];
