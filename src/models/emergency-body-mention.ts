@@ -6,6 +6,7 @@ import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
+  SELF_HARM_PASSIVE_WISH,
   SELF_HARM_PLACE,
 } from './emergency-self-harm-words';
 import { RED_FLAG_RULES } from './emergency-sign-words';
@@ -40,6 +41,7 @@ const EVERY_SIGN: readonly RegExp[] = [
   ...COLLAPSE_OR_BREATHING_WORDS,
   ...PASSING_BLACKOUT,
   ...SELF_HARM_INTENT,
+  ...SELF_HARM_PASSIVE_WISH,
   ...SELF_HARM_ACT,
   ...SELF_HARM_FAREWELL,
   ...SELF_HARM_PLACE,

@@ -20,6 +20,7 @@ import {
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
+  SELF_HARM_PASSIVE_WISH,
   SELF_HARM_READY,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
@@ -104,7 +105,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     ) ||
     // A dose with a farewell or an intent, or after a quarrel or in despair, whoever took it.
     (standing('poisoning', OVERDOSE).length > 0 &&
-      (presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT]).length > 0 ||
+      (presentMentions(at, [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT, ...SELF_HARM_PASSIVE_WISH]).length >
+        0 ||
         DISTRESS.test(at.text)));
   return RED_FLAG_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
@@ -147,7 +149,11 @@ function readNow(words: string): SignReading {
   if (text.trim() === '') return NOTHING;
   const at = cut(text);
   const ends = statedResolutions(at, RESOLUTIONS);
-  const selfHarm = [...presentMentions(at, SELF_HARM_INTENT), ...presentMentions(at, SELF_HARM_WITH_MEANS)];
+  const selfHarm = [
+    ...presentMentions(at, SELF_HARM_INTENT),
+    ...presentMentions(at, SELF_HARM_PASSIVE_WISH, false, false),
+    ...presentMentions(at, SELF_HARM_WITH_MEANS),
+  ];
   const selfHarmTold = [
     ...selfHarm,
     ...presentMentions(at, SELF_HARM_ACT),

@@ -46,6 +46,7 @@ import {
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
+  SELF_HARM_PASSIVE_WISH,
   SELF_HARM_PLACE,
   SELF_HARM_READY,
   SELF_HARM_WITH_MEANS,
@@ -221,8 +222,8 @@ export const RED_FLAG_RULES: readonly RedFlagRule[] = [
     flag: 'selfHarm',
     alone: [...SELF_HARM_WITH_MEANS, ...SELF_HARM_NOTE, ...SELF_HARM_READY, ...SELF_HARM_FINAL_FAREWELL],
     together: [
-      [SELF_HARM_INTENT, SELF_HARM_MEANS],
-      [SELF_HARM_INTENT, SELF_HARM_FAREWELL],
+      [[...SELF_HARM_INTENT, ...SELF_HARM_PASSIVE_WISH], SELF_HARM_MEANS],
+      [[...SELF_HARM_INTENT, ...SELF_HARM_PASSIVE_WISH], SELF_HARM_FAREWELL],
       // A farewell from a high place or the water's edge: a plan without the word for dying.
       [SELF_HARM_FAREWELL, SELF_HARM_PLACE],
     ],
