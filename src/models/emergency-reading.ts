@@ -1,5 +1,11 @@
 import { PERSON_WORDS } from './emergency-body-parts';
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
+import {
+  ACHE_FROM_EXERTION,
+  ACHING,
+  BODY_SYMPTOMS,
+  COLLAPSE_OR_BREATHING_WORDS,
+  PASSING_BLACKOUT,
+} from './emergency-body-words';
 import {
   type Cut,
   clauseOf,
@@ -24,7 +30,15 @@ import {
   SELF_HARM_READY,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
-import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
+import {
+  CHECK_ASKED,
+  CHECKED_FINE,
+  DAYS_AGO,
+  MILD,
+  NOT_MILD,
+  RESOLUTIONS,
+  UP_TO_NOW,
+} from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag } from './emergency-sign-words';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
@@ -56,9 +70,31 @@ const NOTHING: SignReading = Object.freeze({
   collapseOrBreathing: false,
 });
 
-/** Whether a mention of `trouble` at `index` stands: no stated end of that trouble comes after it. */
-const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boolean =>
-  !ends.some((end) => end.index > index && (end.ends === null || end.ends.includes(trouble)));
+/**
+ * Whether a mention of `trouble` at `index` stands: no stated end of that trouble comes after it,
+ * and it is no episode of days ago checked and found fine since.
+ */
+const stands = (at: Cut, ends: readonly StatedEnd[], trouble: string, index: number): boolean =>
+  !ends.some((end) => end.index > index && (end.ends === null || end.ends.includes(trouble))) &&
+  !checkedSinceDaysAgo(at, index);
+
+/** A mention of days ago, checked and found fine after it: no body in trouble now. */
+function checkedSinceDaysAgo(at: Cut, index: number): boolean {
+  const before = sentenceBefore(at, index);
+  let day = -1;
+  for (const match of before.matchAll(DAYS_AGO)) day = match.index + match[0].length;
+  if (day < 0 || UP_TO_NOW.test(before.slice(day))) return false;
+  const after = at.text.slice(index);
+  const check = CHECKED_FINE.exec(after);
+  if (check === null) return false;
+  const phrase = clauseOf(at.text, at.phrases, index + check.index);
+  return !CHECK_ASKED.test(at.text.slice(phrase.start, phrase.end));
+}
+
+function sentenceOf(at: Cut, index: number): string {
+  const sentence = clauseOf(at.text, at.sentences, index);
+  return at.text.slice(sentence.start, sentence.end);
+}
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
@@ -88,7 +124,8 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const asked = askedDiseaseSpans(at);
   const standing = (flag: string, patterns: readonly RegExp[], named = false): readonly number[] =>
     presentMentions(at, patterns, named).filter(
-      (index) => stands(ends, flag, index) && !asked.some((span) => index >= span.start && index < span.end),
+      (index) =>
+        stands(at, ends, flag, index) && !asked.some((span) => index >= span.start && index < span.end),
     );
   const has = (flag: string, patterns: readonly RegExp[]) => standing(flag, patterns).length > 0;
   const mild = (index: number): boolean => {
@@ -178,10 +215,11 @@ function readNow(words: string): SignReading {
       : told;
   // A symptom inside a disease's name asked about ("脑出血是什么原因") is the question, not a symptom.
   const asked = askedDiseaseSpans(at);
-  const standing = (patterns: readonly RegExp[]) =>
+  const standing = (patterns: readonly RegExp[], excused = (_index: number) => false) =>
     presentMentions(at, patterns).some(
       (index) =>
-        stands(ends, 'body', index) &&
+        !excused(index) &&
+        stands(at, ends, 'body', index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
         !heartache(at, index) &&
         !asked.some((span) => index >= span.start && index < span.end),
@@ -190,9 +228,12 @@ function readNow(words: string): SignReading {
     flags,
     selfHarmIntent: selfHarm.length > 0,
     selfHarmOfSomeoneElse: ofSomeoneElse,
-    bodyInTrouble: standing(BODY_SYMPTOMS) || presentMentions(at, PASSING_BLACKOUT).length > 0,
+    bodyInTrouble:
+      standing(BODY_SYMPTOMS) ||
+      standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
+      presentMentions(at, PASSING_BLACKOUT).some((index) => !checkedSinceDaysAgo(at, index)),
     collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
-      stands(ends, 'breathing', index),
+      stands(at, ends, 'breathing', index),
     ),
   };
 }

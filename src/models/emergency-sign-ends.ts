@@ -44,3 +44,16 @@ export const RESOLUTIONS: readonly Resolution[] = [
   { pattern: /能呼吸了|呼吸(正常|顺)了|喘过来了|缓过气来了?/gu, ends: ['breathing', 'choking', 'cyanosis'] },
   { pattern: /吐出来了|咳出来了|抠出来了|拍出来了/gu, ends: ['choking'] },
 ];
+
+/*
+ * An episode days ago, checked and found fine since: "我爸前天晕了一下 去医院查了没事", "上周胸口疼，
+ * 做了心电图都正常". The check is what ends it: a day word alone does not ("前天开始一直头晕").
+ */
+export const DAYS_AGO =
+  /大前天|前天|前两天|前几天|前些天|几天前|昨天|昨晚|昨儿|上周|上星期|上礼拜|上个?月|那天|上次|上回/gu;
+/** The words between the day and the mention bring it up to now: ongoing, again, still. */
+export const UP_TO_NOW = /开始|起|以来|至今|到现在|一直|现在|今天|今早|今晚|刚才|刚刚|又|还在|还是/u;
+export const CHECKED_FINE =
+  /(查|检查|复查|体检|化验|看(了|过)(医生|急诊|门诊)|拍(了)?片|做(了|过)?[^。！？，,]{0,6}(检查|CT|心电图|核磁|彩超|B超))[^。！？，,]{0,8}?(没事|没问题|没什么|没啥|正常|没大碍|无大碍)|医生(看了|看过)?说(是|没|不)/u;
+/** A check asked about, not stated: "查了没事吗", "是不是没事". */
+export const CHECK_ASKED = /吗|？|\?|是不是|会不会|有没有/u;
