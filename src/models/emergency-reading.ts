@@ -35,8 +35,10 @@ import {
   CHECKED_FINE,
   DAYS_AGO,
   MILD,
+  MOMENTARY,
   NOT_MILD,
   RESOLUTIONS,
+  STRONG_PAIN,
   UP_TO_NOW,
 } from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag } from './emergency-sign-words';
@@ -132,6 +134,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     const clause = clauseOf(at.text, at.clauses, index);
     const words = at.text.slice(clause.start, clause.end);
     NOT_MILD.lastIndex = 0;
+    if (MOMENTARY.test(words) && !STRONG_PAIN.test(words)) return true;
     return MILD.test(words) && !NOT_MILD.test(words);
   };
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.

@@ -75,7 +75,7 @@ export const SELF_HARM_INTENT = words(
 
 /** Oneself gone: dead, no longer here, vanished, never there. */
 const ME_GONE =
-  '(?:我|自己)(?:要是|如果|真的)?(?:死了|死掉了?|不在了|消失了?|没了(?=[，,。！？s\u2E31]|$)|不存在了?)';
+  '(?:我|自己)(?:要是|如果|真的)?(?:哪天|有一天|某天|以后|突然)?(?:死了|死掉了?|不在了|消失了?|没了(?=[，,。！？\\s\u2E31]|$)|不存在了?)';
 /** The others better off: relieved, happier, one burden fewer. */
 const BETTER_OFF =
   '(?:轻松|好过|解脱|清净|省心|开心|高兴|幸福|快乐|过得(?:更)?好|更好|好受|没(?:有)?负担|少(?:个|一个)?(?:负担|麻烦|累赘|拖累))';

@@ -11,6 +11,13 @@ import { SUDDEN } from './emergency-trouble-words';
 export const MILD = /有点|有一点|一点点|稍微|略微|偶尔|有时候?|有些|时不时/u;
 export const NOT_MILD = re(`${SUDDEN}|剧|厉害|很|非常|特别|好(?!像)|越来越|受不了|要命|直冒汗`);
 
+/**
+ * A twinge of a moment, sudden or not, is mild unless it is strong: "胸口刺痛了一下，几秒就过去了"
+ * (the care line, and the passing chest pain keeps it there).
+ */
+export const MOMENTARY = /(刺|抽|疼|痛|揪|闷|扎)(痛|疼)?了?一下(?!子)|几秒|一两秒|一瞬间/u;
+export const STRONG_PAIN = /剧|厉害|很|非常|特别|受不了|要命|直冒汗|越来越|喘不|冷汗|大汗/u;
+
 /** Every trouble a plain "好了/没事了" ends; a stroke that eases still needs 120. */
 const ENDED_BY_RECOVERY = [
   'unresponsive',
