@@ -1,5 +1,5 @@
 import { AIRWAY, CHEST } from './emergency-body-parts';
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
+import { ACHING, BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
 import {
@@ -38,6 +38,7 @@ function namesCompanion(pattern: RegExp): boolean {
 
 const EVERY_SIGN: readonly RegExp[] = [
   ...BODY_SYMPTOMS,
+  ...ACHING,
   ...COLLAPSE_OR_BREATHING_WORDS,
   ...PASSING_BLACKOUT,
   ...SELF_HARM_INTENT,
