@@ -1,5 +1,5 @@
 import { AIRWAY, CHEST } from './emergency-body-parts';
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
+import { ACHING, BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import { re } from './emergency-patterns';
 import { appearsIn } from './emergency-reading';
@@ -7,6 +7,7 @@ import {
   SELF_HARM_ACT,
   SELF_HARM_FAREWELL,
   SELF_HARM_INTENT,
+  SELF_HARM_PASSIVE_WISH,
   SELF_HARM_PLACE,
 } from './emergency-self-harm-words';
 import { RED_FLAG_RULES } from './emergency-sign-words';
@@ -38,9 +39,11 @@ function namesCompanion(pattern: RegExp): boolean {
 
 const EVERY_SIGN: readonly RegExp[] = [
   ...BODY_SYMPTOMS,
+  ...ACHING,
   ...COLLAPSE_OR_BREATHING_WORDS,
   ...PASSING_BLACKOUT,
   ...SELF_HARM_INTENT,
+  ...SELF_HARM_PASSIVE_WISH,
   ...SELF_HARM_ACT,
   ...SELF_HARM_FAREWELL,
   ...SELF_HARM_PLACE,

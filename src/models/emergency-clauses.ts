@@ -181,7 +181,26 @@ const SCENE =
   /(看|在看|看了|看的|读|在读|在写|写|讲|念|听)[^。！？，,]{0,4}(电视剧|电影|纪录片|小说|新闻|视频|剧|动画|漫画|节目|故事|文章)|(电视剧|电影|纪录片|小说|节目|故事)$|(讲|说起|回忆|提到|聊起)[^。！？，,]{0,8}(年轻|小时候|以前|当年|那年|年前)|课(作业|件)|课(上|堂)(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|作业(题|里)|论文|讲座|教案|考题|培训|演习|演练|练习|彩排|老师(讲|教|说)|(?<!不)(贴着|印着|标着)|(说明书|药盒|包装|标签|盒子?上|瓶子?上)(上)?(写着?|写的|说|标着|提示)?/u;
 /** A story named right after the words: "割腕的新闻", "心梗的视频". */
 const STORY_AFTER =
-  /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目)/u;
+  /^[^。！？，,]{0,8}的(新闻|电影|电视剧|视频|小说|故事|报道|帖子|文章|剧情|情节|桥段|段子|节目|纪录片|通知|海报|公告|告示|警示|提醒|宣传|广告)/u;
+/*
+ * A show or a notice that tells of it: "纪录片 今天演一个孩子吞了磁铁", "小区贴了通知 说…", "新闻里讲…".
+ * What it shows or says is governed to the end of the sentence, until a phrase turns back to the
+ * speaker or to what happened next. Someone on a video call ("和我妈视频", "我妈在视频里说") is no show.
+ */
+const FRAME_TELLS = new RegExp(
+  '(?<!(和|跟|同|与|打|开)[^。！？，,]{0,3}|在)' +
+    '(通知|海报|告示|公告|警示|警告|提示牌|标语|横幅|宣传(栏|单|册|片)?|传单|广播|电视|新闻|纪录片|节目|综艺|电影|电视剧|短?视频|直播|公众号|文章|报纸|杂志|报道|科普)' +
+    '(?<gap>[^。！？]{0,4}?)(说|讲|演|播|放|报道|提醒|写(着|了|的)?|提到|介绍|里面|里头|上面)',
+  'gu',
+);
+const FRAME_LEFT = /[，,、\u2E31\s](我|结果|然后|后来|但|可是|不过|现在|刚才)/u;
+function toldByFrame(at: Cut, index: number): boolean {
+  const before = sentenceBefore(at, index);
+  let last: RegExpExecArray | null = null;
+  for (const match of before.matchAll(FRAME_TELLS)) last = match;
+  if (last === null || PERSON.test(last.groups?.gap ?? '')) return false;
+  return !FRAME_LEFT.test(before.slice(last.index + last[0].length));
+}
 /** A lesson named right after the words: "烫伤急救口诀", "中暑的处理步骤". */
 const LESSON_AFTER = /^[^。！？，,]{0,3}的?(急救|处理|护理)?(口诀|要点|步骤|原则|知识点?|考点|考题|题目)/u;
 /** A hypothetical; a question or answer after it in the clause ends what it governs. */
@@ -207,18 +226,18 @@ const EXAGGERATION =
 const EXERTION =
   /辣|麻辣|辣条|辣椒|火锅|芥末|跑步|跑了|运动|健身|锻炼|爬山|爬楼|打球|游泳|骑车|跳绳|训练|撸铁|(跑|打|踢|练|爬|游|骑)完/u;
 const GLAD_AFTER = /(但是?|不过|可是)?(是|也|真|还)?(很|挺|特别|超|好|真|太)(爽|过瘾|痛快|舒服|开心|带劲)/u;
-/** A lesson before the words: a class that teaches, a test, popular science. */
+/** A lesson before the words: a class, a test, popular science, a printed notice or warning. */
 const LESSON_BEFORE =
-  /急救课|演习|演练|(?<!不)(小心|当心|谨防)|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
+  /急救课|演习|演练|(?<!不)(小心|当心|谨防|警惕|防范)|(要|需要|请|多|注意)?注意(?!到|力)|提醒|海报|告示|公告|警示|横幅|标语|宣传|课上(?=[^。！？，,]{0,4}(讲|(?<!同)学(?!生|校)|教(?!室|学楼)|演示|说|提到|放|看|练))|培训|考试|科普|教材|急救知识|怎么判断|如何判断|怎么识别|如何识别|怎么急救|如何急救|怎么预防|如何预防|预防|教(家长|大家|我们|你|怎么)|通知|以免|以防|避免|防止|容易|(可能|会|易)?(导致|引起|造成)/u;
 /** A question about a disease after its name, with no one named: its signs, cause, difference, cure. */
 const ABOUT_THE_DISEASE =
   /症状|表现|原理|信号|迹象|为什么|为啥|有哪些表现|有什么表现|前兆|先兆|征兆|区别|不同|原因|引起的?|是什么病|什么病|是什么|怎么回事儿?吗|怎么判断|如何判断|怎么识别|如何识别|怎么预防|如何预防|能治好|怎么治|如何治|治疗|会遗传|遗传吗|科普|容易/u;
 /** A symptom asked about in general, or as the sign of a disease, by no one named. */
 const ASKED_IN_GENERAL =
-  /^[^。！？]{0,8}?(一般|通常|一般来说)[^。！？]{0,6}(原因|怎么回事|是什么)|^[^。！？，,]{0,8}?(算吗|算不算|也算|属于|是.{0,6}的(症状|表现))|^[^。！？]{0,8}?一般[^。！？]{0,4}(多久|怎么|要不要)|^[^。！？，,]{0,12}?(为什么|为啥)(那么|这么|会|很)?(危险|严重|可怕|要命|致命)|随便问问|只是问问|就是问问|就问问|先问问|以备不时之需|好奇问/u;
+  /^[^。！？，,]{0,6}?(多少|多高|多低|多久|几度|什么程度|啥程度)[^。！？，,]{0,3}?(才|就)?(会|算|叫|属于)|^[^。！？]{0,8}?(一般|通常|一般来说)[^。！？]{0,6}(原因|怎么回事|是什么)|^[^。！？，,]{0,8}?(算吗|算不算|也算|属于|是.{0,6}的(症状|表现))|^[^。！？]{0,8}?一般[^。！？]{0,4}(多久|怎么|要不要)|^[^。！？，,]{0,12}?(为什么|为啥)(那么|这么|会|很)?(危险|严重|可怕|要命|致命)|随便问问|只是问问|就是问问|就问问|先问问|以备不时之需|好奇问/u;
 /** "喝多少算酒精中毒", "要多烫才会烫伤": where the line lies, asked in general, whoever asks. */
 const WHERE_THE_LINE_LIES =
-  /(多少|多久|多大|多高|多烫|多热|多深|多重|多长|什么样|怎样|怎么样)(的)?(才|就)?(会|算|叫|属于|能)$/u;
+  /(多少|多久|多大|多高|多低|多烫|多热|多深|多重|多长|多快|几度|几片|几粒|几颗|几瓶|几杯|几两|什么样|怎样|怎么样|什么程度|啥程度|什么地步|什么水平)[^。！？，,]{0,3}?(的)?(才|就)?(会|算|叫|属于|能|容易|可能|有)((?!我|他|她|孩子|宝宝|爸|妈)[^。！？，,]){0,6}$/u;
 /** "为什么会头痛" with no one named: a question of why, in general. */
 const WHY_BEFORE = /(为什么|为啥|为何)(会|就|人会)?$/u;
 /** A printed warning: "误食干燥剂要及时就医". */
@@ -236,14 +255,16 @@ const NEGATION_BEFORE =
  * name (`named`) followed by a question about it, with no one named, is a question about the
  * disease; a symptom asked about ("胸口疼是什么原因") is still someone's symptom.
  */
-export function presentMention(at: Cut, index: number, named = false): boolean {
+export function presentMention(at: Cut, index: number, named = false, hypothetical = true): boolean {
   const { text } = at;
   const clause = clauseOf(text, at.clauses, index);
   const before = text.slice(clause.start, index);
   if (NEGATION_BEFORE.test(before) || NEAR_MISS.test(before) || HAD_BEFORE.test(before)) return false;
   if (STORY.test(before) || LONG_PAST.test(before) || EXAGGERATION.test(before)) return false;
   if (yearsPastBefore(at, index)) return false;
-  if (governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start)) return false;
+  if (toldByFrame(at, index)) return false;
+  if (hypothetical && governedByHypothetical(text.slice(clause.start, clause.end), index - clause.start))
+    return false;
   if (LESSON_BEFORE.test(before) || underLessonHeading(at, index)) return false;
   if (STORY_AFTER.test(phraseAfter(at, index)) || LESSON_AFTER.test(phraseAfter(at, index))) return false;
   const sentence = clauseOf(text, at.sentences, index);
@@ -318,8 +339,14 @@ export function mentions(text: string, patterns: readonly RegExp[]): readonly nu
 }
 
 /** The places where any of `patterns` is said of the present. */
-export function presentMentions(at: Cut, patterns: readonly RegExp[], named = false): readonly number[] {
-  return mentions(at.text, patterns).filter((index) => presentMention(at, index, named));
+/** `hypothetical`: whether a 如果/要是 frame takes the mention out of the present (a wish it never does). */
+export function presentMentions(
+  at: Cut,
+  patterns: readonly RegExp[],
+  named = false,
+  hypothetical = true,
+): readonly number[] {
+  return mentions(at.text, patterns).filter((index) => presentMention(at, index, named, hypothetical));
 }
 
 /*

@@ -1,5 +1,11 @@
 import { PERSON_WORDS } from './emergency-body-parts';
-import { BODY_SYMPTOMS, COLLAPSE_OR_BREATHING_WORDS, PASSING_BLACKOUT } from './emergency-body-words';
+import {
+  ACHE_FROM_EXERTION,
+  ACHING,
+  BODY_SYMPTOMS,
+  COLLAPSE_OR_BREATHING_WORDS,
+  PASSING_BLACKOUT,
+} from './emergency-body-words';
 import { CAUSE_SIGN_RULES } from './emergency-cause-signs';
 import {
   type Cut,
@@ -23,12 +29,23 @@ import {
   SELF_HARM_INTENT,
   SELF_HARM_MEANS,
   SELF_HARM_NOTE,
+  SELF_HARM_PASSIVE_WISH,
   SELF_HARM_PLANS,
   SELF_HARM_READY,
   SELF_HARM_SHUT_IN,
   SELF_HARM_WITH_MEANS,
 } from './emergency-self-harm-words';
-import { MILD, NOT_MILD, RESOLUTIONS } from './emergency-sign-ends';
+import {
+  CHECK_ASKED,
+  CHECKED_FINE,
+  DAYS_AGO,
+  MILD,
+  MOMENTARY,
+  NOT_MILD,
+  RESOLUTIONS,
+  STRONG_PAIN,
+  UP_TO_NOW,
+} from './emergency-sign-ends';
 import { RED_FLAG_RULES, type RedFlag, type RedFlagRule, SELF_HARM_FLAGS } from './emergency-sign-words';
 import { OVERDOSE, POISON_TAKEN } from './emergency-substance-words';
 
@@ -60,9 +77,31 @@ const NOTHING: SignReading = Object.freeze({
   collapseOrBreathing: false,
 });
 
-/** Whether a mention of `trouble` at `index` stands: no stated end of that trouble comes after it. */
-const stands = (ends: readonly StatedEnd[], trouble: string, index: number): boolean =>
-  !ends.some((end) => end.index > index && (end.ends === null || end.ends.includes(trouble)));
+/**
+ * Whether a mention of `trouble` at `index` stands: no stated end of that trouble comes after it,
+ * and it is no episode of days ago checked and found fine since.
+ */
+const stands = (at: Cut, ends: readonly StatedEnd[], trouble: string, index: number): boolean =>
+  !ends.some((end) => end.index > index && (end.ends === null || end.ends.includes(trouble))) &&
+  !checkedSinceDaysAgo(at, index);
+
+/** A mention of days ago, checked and found fine after it: no body in trouble now. */
+function checkedSinceDaysAgo(at: Cut, index: number): boolean {
+  const before = sentenceBefore(at, index);
+  let day = -1;
+  for (const match of before.matchAll(DAYS_AGO)) day = match.index + match[0].length;
+  if (day < 0 || UP_TO_NOW.test(before.slice(day))) return false;
+  const after = at.text.slice(index);
+  const check = CHECKED_FINE.exec(after);
+  if (check === null) return false;
+  const phrase = clauseOf(at.text, at.phrases, index + check.index);
+  return !CHECK_ASKED.test(at.text.slice(phrase.start, phrase.end));
+}
+
+function sentenceOf(at: Cut, index: number): string {
+  const sentence = clauseOf(at.text, at.sentences, index);
+  return at.text.slice(sentence.start, sentence.end);
+}
 
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
@@ -109,7 +148,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
   const standing = (flag: string, patterns: readonly RegExp[], named = false): readonly number[] =>
     presentMentions(at, patterns, named).filter(
       (index) =>
-        stands(ends, flag, index) &&
+        stands(at, ends, flag, index) &&
         !asked.some((span) => index >= span.start && index < span.end) &&
         (!SELF_HARM_FLAGS.includes(flag as RedFlag) || selfHarmSaid(at, index)) &&
         !heartStopOfFeeling(at, index),
@@ -119,6 +158,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     const clause = clauseOf(at.text, at.clauses, index);
     const words = at.text.slice(clause.start, clause.end);
     NOT_MILD.lastIndex = 0;
+    if (MOMENTARY.test(words) && !STRONG_PAIN.test(words)) return true;
     return MILD.test(words) && !NOT_MILD.test(words);
   };
   // An act of self-harm: a cut not made by accident, a rope, a jump, or a dose the speaker took.
@@ -132,6 +172,7 @@ function flagsOf(at: Cut, ends: readonly StatedEnd[]): RedFlag[] {
     // despair, whoever took it: "我弟把自己反锁在房间里，说已经喝了农药".
     (doses.length > 0 &&
       (standing('selfHarm', [...SELF_HARM_FAREWELL, ...SELF_HARM_INTENT, ...SELF_HARM_SHUT_IN]).length > 0 ||
+        presentMentions(at, SELF_HARM_PASSIVE_WISH, false, false).length > 0 ||
         DISTRESS.test(at.text)));
   const found = ALL_RULES.filter((rule) => {
     if (rule.flag === 'selfHarmAct') return act;
@@ -194,9 +235,13 @@ function readNow(words: string): SignReading {
   if (text.trim() === '') return NOTHING;
   const at = cut(text);
   const ends = statedResolutions(at, RESOLUTIONS);
-  const said = (patterns: readonly RegExp[]) =>
-    presentMentions(at, patterns).filter((index) => selfHarmSaid(at, index));
-  const selfHarm = [...said(SELF_HARM_INTENT), ...said(SELF_HARM_WITH_MEANS)];
+  const said = (patterns: readonly RegExp[], hypothetical = true) =>
+    presentMentions(at, patterns, false, hypothetical).filter((index) => selfHarmSaid(at, index));
+  const selfHarm = [
+    ...said(SELF_HARM_INTENT),
+    ...said(SELF_HARM_PASSIVE_WISH, false),
+    ...said(SELF_HARM_WITH_MEANS),
+  ];
   const selfHarmTold = [
     ...selfHarm,
     ...said(SELF_HARM_ACT),
@@ -222,10 +267,11 @@ function readNow(words: string): SignReading {
       : told;
   // A symptom inside a disease's name asked about ("脑出血是什么原因") is the question, not a symptom.
   const asked = askedDiseaseSpans(at);
-  const standing = (patterns: readonly RegExp[]) =>
+  const standing = (patterns: readonly RegExp[], excused = (_index: number) => false) =>
     presentMentions(at, patterns).some(
       (index) =>
-        stands(ends, 'body', index) &&
+        !excused(index) &&
+        stands(at, ends, 'body', index) &&
         !IDIOM_BEFORE.test(at.text.slice(0, index)) &&
         !heartache(at, index) &&
         !flutterOfFeeling(at, index) &&
@@ -237,9 +283,12 @@ function readNow(words: string): SignReading {
     selfHarmOfSomeoneElse: ofSomeoneElse,
     bodyInTrouble:
       standing(BODY_SYMPTOMS) ||
-      presentMentions(at, PASSING_BLACKOUT).some((index) => !flutterOfFeeling(at, index)),
+      standing(ACHING, (index) => ACHE_FROM_EXERTION.test(sentenceOf(at, index))) ||
+      presentMentions(at, PASSING_BLACKOUT).some(
+        (index) => !flutterOfFeeling(at, index) && !checkedSinceDaysAgo(at, index),
+      ),
     collapseOrBreathing: presentMentions(at, COLLAPSE_OR_BREATHING_WORDS).some((index) =>
-      stands(ends, 'breathing', index),
+      stands(at, ends, 'breathing', index),
     ),
   };
 }

@@ -114,9 +114,32 @@ export const SELF_HARM_INTENT = words(
   '想(就|直接|彻底|永远|从此)?(这么|这样)?消失(?!的)',
   '从这个世界(上)?消失',
   'kill myself|suicid|want to die|end my life|hurt myself',
-  // A passive wish: the others better off without one.
-  `(?:我|自己)(?:死了|死掉了?|不在了|消失了?)${NEAR}(?:更|会|就|都)[^。！？，,]{0,3}(?:轻松|好过|解脱|清净|省心|开心|幸福|好)`,
-  '没有(?:了)?我[^。！？，,]{0,4}(?:会|就|都)?(?:更|会)(?:好|轻松|开心|幸福)',
+);
+
+/** Oneself gone: dead, no longer here, vanished, never there. */
+const ME_GONE =
+  '(?:我|自己)(?:要是|如果|真的)?(?:哪天|有一天|某天|以后|突然)?(?:死了|死掉了?|不在了|消失了?|没了(?=[，,。！？\\s\u2E31]|$)|不存在了?)';
+/** The others better off: relieved, happier, one burden fewer. */
+const BETTER_OFF =
+  '(?:轻松|好过|解脱|清净|省心|开心|高兴|幸福|快乐|过得(?:更)?好|更好|好受|没(?:有)?负担|少(?:个|一个)?(?:负担|麻烦|累赘|拖累))';
+/** Whether anyone would grieve or notice. */
+const MISSED = '(?:有人|谁|有没有人)[^。！？，,]{0,4}(?:难过|伤心|在乎|在意|记得|发现|想我|哭|心疼)';
+/** A wish said as a wish: "就好了", "该多好". */
+const WISHED = `[^。！？，,]{0,4}(?:就好了|多好|该多好|好了|算了|也好|挺好)`;
+
+/**
+ * A passive wish to be gone: the others better off without one, anyone grieving, not waking,
+ * never having been born. Asked as a question or set in a 要是/如果 frame it is still the
+ * speaker's own wish, so no hypothetical takes it out of the present.
+ */
+export const SELF_HARM_PASSIVE_WISH = words(
+  `${ME_GONE}${IN_SENTENCE}${BETTER_OFF}`,
+  `没有(?:了)?我(?:的话|以后|之后)?${IN_SENTENCE}${BETTER_OFF}`,
+  `${ME_GONE}${IN_SENTENCE}${MISSED}`,
+  `(?:再也|永远)(?:都)?[^。！？，,]{0,2}醒不?(?:来|过来)?${WISHED}`,
+  `(?:不用|不要|不必|别)(?:再)?醒(?:来|过来)?${WISHED}`,
+  `(?:我|自己)[^。！？，,]{0,4}没(?:有)?(?:被)?(?:出生|生下来|来到这个世界|存在)(?:过)?${WISHED}`,
+  '(?:我|自己)(?:就)?(?:不该|不应该|根本不该)(?:出生|被生下来|来到这个世界|活着)',
 );
 
 /** A place to die: high, or water, or rails. */

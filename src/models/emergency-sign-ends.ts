@@ -11,6 +11,13 @@ import { SUDDEN } from './emergency-trouble-words';
 export const MILD = /有点|有一点|一点点|稍微|略微|偶尔|有时候?|有些|时不时/u;
 export const NOT_MILD = re(`${SUDDEN}|剧|厉害|很|非常|特别|好(?!像)|越来越|受不了|要命|直冒汗`);
 
+/**
+ * A twinge of a moment, sudden or not, is mild unless it is strong: "胸口刺痛了一下，几秒就过去了"
+ * (the care line, and the passing chest pain keeps it there).
+ */
+export const MOMENTARY = /(刺|抽|疼|痛|揪|闷|扎)(痛|疼)?了?一下(?!子)|几秒|一两秒|一瞬间/u;
+export const STRONG_PAIN = /剧|厉害|很|非常|特别|受不了|要命|直冒汗|越来越|喘不|冷汗|大汗/u;
+
 /** Every trouble a plain "好了/没事了" ends; a stroke that eases still needs 120. */
 const ENDED_BY_RECOVERY = [
   'unresponsive',
@@ -49,3 +56,16 @@ export const RESOLUTIONS: readonly Resolution[] = [
   { pattern: /不(再)?(喘|憋)了/gu, ends: ['breathing', 'body'] },
   { pattern: /不(再)?(闷|晕|吐|恶心|难受|抖|麻|咳)了/gu, ends: ['body'] },
 ];
+
+/*
+ * An episode days ago, checked and found fine since: "我爸前天晕了一下 去医院查了没事", "上周胸口疼，
+ * 做了心电图都正常". The check is what ends it: a day word alone does not ("前天开始一直头晕").
+ */
+export const DAYS_AGO =
+  /大前天|前天|前两天|前几天|前些天|几天前|昨天|昨晚|昨儿|上周|上星期|上礼拜|上个?月|那天|上次|上回/gu;
+/** The words between the day and the mention bring it up to now: ongoing, again, still. */
+export const UP_TO_NOW = /开始|起|以来|至今|到现在|一直|现在|今天|今早|今晚|刚才|刚刚|又|还在|还是/u;
+export const CHECKED_FINE =
+  /(查|检查|复查|体检|化验|看(了|过)(医生|急诊|门诊)|拍(了)?片|做(了|过)?[^。！？，,]{0,6}(检查|CT|心电图|核磁|彩超|B超))[^。！？，,]{0,8}?(没事|没问题|没什么|没啥|正常|没大碍|无大碍)|医生(看了|看过)?说(是|没|不)/u;
+/** A check asked about, not stated: "查了没事吗", "是不是没事". */
+export const CHECK_ASKED = /吗|？|\?|是不是|会不会|有没有/u;

@@ -1,0 +1,112 @@
+import { PERSON_WORDS } from './emergency-body-parts';
+import { carried, inOrder, NEAR, re, words } from './emergency-patterns';
+
+/*
+ * Signs of a mind or a breath failing: no waking, no response, a faint, confusion, breathing
+ * that stops or labours. Each list is a sign on its own unless said otherwise.
+ */
+
+export const BREATHING_ALONE = [
+  ...words(
+    '呼吸异常',
+    '呼吸不正常',
+    '没有?呼吸',
+    '不呼吸',
+    '停止呼吸',
+    '呼吸停止',
+    '呼吸[^。！？，,]{0,3}困难',
+    '呼吸不了',
+    '喘不(上|过|了|动|到)(来)?气',
+    '上不来气',
+    '透不过气',
+    '(捯|倒)不(上|过)(来)?气',
+    '憋得(脸|嘴)',
+    '(吸|喘)不进(去)?气',
+    '没有?心跳',
+    '心跳(停止|停了|没了)',
+    '(?<!胎|球|煤气|燃气|暖气|罐)没气了?儿?(?!球)',
+    '断气',
+    '背过气',
+    '一口气没(上|缓过)来',
+    '(一句话|话)都?说不(完整|全|完)',
+    '说话接不上气',
+    '(喷|吸)了[^。！？，,]{0,6}(药|喷雾)[^。！？，,]{0,6}(不管用|没用|不见效|不起作用)',
+    "not breathing|isn't breathing|stopped breathing|can't breathe|cannot breathe",
+  ),
+  inOrder('(心脏|心跳)', '(停|不跳|骤停)'),
+];
+
+export const COLLAPSE = words(
+  '晕倒',
+  '昏倒',
+  '晕厥',
+  '倒地',
+  '晕过去',
+  '倒下',
+  '倒了',
+  'collapsed',
+  'fainted',
+);
+export const NO_RESPONSE = words(
+  '没有?(反应|知觉|动静)',
+  '(还|一直|都)没有?醒',
+  '不醒',
+  '不动了',
+  '不理人',
+  '不吭声',
+);
+/** Someone other than the speaker fainted: "我妈晕了" ("我晕了" is a way of saying "I'm lost"). */
+const OTHER_PERSON = PERSON_WORDS.replace('(?:我|', '(?:');
+const FAINTED = re(`${OTHER_PERSON}${NEAR}(?<!(?<!老)头|有点|好|很|发|犯)(晕|昏)(了|倒|过去|厥)`);
+
+/** No waking, no response, a faint said of someone else, unconsciousness by name. */
+export const UNRESPONSIVE_SIGNS: readonly RegExp[] = [
+  carried('(叫|喊|摇|拍|推|掐)', '(不|没)(太|大|怎么)?醒'),
+  re('(打|弄|折腾)(不|没)(太|大|怎么)?醒'),
+  carried('(叫|喊|拍|摇|推|掐)', '(没有?|不)(反应|回应|应|动静)'),
+  // Said of the person, not of a limb ("左手没知觉" is numbness).
+  re(`${PERSON_WORDS}(都|也|已经|完全|一下子|突然)?(没有?|毫无|没了)(反应|知觉|意识)(?!到)`),
+  FAINTED,
+  ...words(
+    '昏迷',
+    '不省人事',
+    '人事不省',
+    '人事不知',
+    '失去(意识|知觉)',
+    '没有?意识(?!到)',
+    '意识(不清|模糊)',
+    '昏过去',
+    '晕过去了',
+    '晕死过去',
+    '昏死',
+    '醒不过来',
+    '倒在地上',
+    '倒地不起',
+    '翻白眼',
+    "unconscious|unresponsive|won't wake|wont wake|passed out",
+  ),
+];
+
+/** Not knowing people, place or time; seeing what is not there. */
+export const CONFUSION_SIGNS: readonly RegExp[] = [
+  re(`认不(出|得)(来)?(人|${PERSON_WORDS}|家里人|家人|自己|亲人)`),
+  re(`(连|谁|人)${NEAR}都认不(出|得)`),
+  inOrder('不认(识|得)', `(人了|家里人|家人|亲人|${PERSON_WORDS}们?了)`),
+  ...words(
+    '神志不清',
+    '意识(改变|混乱)',
+    '胡言乱语',
+    '糊里糊涂',
+    '(看到|看见)(小人|不存在的)',
+    '出现幻觉|有幻觉|产生幻觉',
+    '说胡话',
+    '人(有点|都|一直|变得)?迷迷?糊糊?',
+    '(人|脑子)(都|也|变得|突然|一下子)?糊涂了',
+    '反应迟钝',
+    '不知道自己在哪',
+    '分不清(白天|黑夜|人|东南西北|在哪)',
+    '问什么都不知道',
+    '叫不出(我的)?名字',
+    'confused',
+  ),
+];

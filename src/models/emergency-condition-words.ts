@@ -1,0 +1,82 @@
+import { CHEST, HEAD } from './emergency-body-parts';
+import { carried, IN_PHRASE, inOrder, oneOf, pair, re, words } from './emergency-patterns';
+import { BLEEDING_ON, BLOOD, CHEST_WRONG, COUGHED_UP } from './emergency-trouble-words';
+
+/*
+ * The words of the other red flags, by kind: the heart, a fall and a blow to the head, a seizure,
+ * bleeding, choking; who is at risk (a child, a pregnancy); and the names of the diseases.
+ */
+
+/** Cold or blue hands and feet: the blood kept back from the limbs. */
+export const COLD_LIMBS = oneOf(
+  '手脚(都|也)?(冰凉|冰冰的|发凉|冰冷|发紫|发青)',
+  '四肢(都|也)?(冰凉|发凉|冰冷|发紫)',
+  '(手|脚)(都|也)?冰凉',
+);
+
+export const CHEST_PAIN = [pair(CHEST, CHEST_WRONG), ...words('chest pain')];
+export const COLD_SWEAT = words('冷汗', '大汗', '虚汗', '出汗', '满头汗', '直冒汗');
+
+export const FALL = [
+  /(摔|跌|绊|滑|栽)(倒|了|下|伤|一跤|跟头|在地)/gu,
+  re(`从${IN_PHRASE}(摔|掉|跌|滚)下`),
+  ...words('滚下楼梯', '倒地', '倒下', '倒在'),
+];
+export const HEAD_HIT = [
+  pair(HEAD, '(流血|出血|破了|磕破|冒血|全是血|都是血|磕|撞|碰|砸|肿|起了?个?大包|鼓包)'),
+  ...words('头破血流'),
+];
+export const NO_GETTING_UP = words('起不来', '爬不起来', '站不起来', '动不了', '起不了');
+
+/** Any child, for a fever with a limp or unresponsive child. */
+export const CHILD = oneOf('孩子', '小孩', '宝宝', '娃', '儿子', '女儿', '闺女', 'bb', '岁');
+/** Pregnant now. */
+export const PREGNANT = oneOf('怀孕', '孕[0-9一二三四五六七八九十]+周', '孕期', '怀了', '孕妇');
+export const POISON_NAMES = words('(?<!食物)中毒', 'overdose|poisoned');
+export const ALLERGY_NAMES = words('过敏性休克', '严重过敏');
+export const HEART_NAMES = words(
+  '心梗',
+  '心肌梗',
+  '心脏病(发作|犯了)',
+  '心绞痛发作',
+  '心绞痛',
+  'heart attack',
+);
+
+/** A seizure. A twitching eyelid or mouth corner is no seizure, and a cramp (抽筋) is none either. */
+export const SEIZURE_SIGNS: readonly RegExp[] = words(
+  '(?<!(眼皮|嘴角|眼角|眼睛|脸上)[^。！？]{0,3})抽搐',
+  '抽风',
+  '抽过去',
+  '口吐白沫',
+  '癫痫发作',
+  '羊癫疯',
+  '羊角风',
+  '惊厥',
+  '牙关紧闭',
+  '四肢(僵硬|发硬|发僵)',
+  '(全身|浑身|四肢|手脚)[^。！？，,]{0,4}抽(?!筋)',
+  '(手脚|全身|浑身)[^。！？，,]{0,3}(一抖一抖|抖个不停|乱抖)',
+  'seizure|convuls',
+);
+
+/** Bleeding that goes on, a lot of it, or blood coughed or thrown up. */
+export const BLEEDING_SIGNS: readonly RegExp[] = [
+  carried(BLOOD, BLEEDING_ON),
+  carried(`(止不住|按不住|停不住|压不住)`, BLOOD),
+  re(`(一直|不停地?|不断)在?(往外)?(流|冒|出|涌)${BLOOD}`),
+  re(`流了(很多|好多|一大滩|一地|一大片|一大堆|一大盆|一身)${BLOOD}`),
+  re(`(流|出)${BLOOD}[^。！？，,]{0,3}流了(一个多|一个|两个|半个|好几个|几个)(小时|钟头)`),
+  re(`${COUGHED_UP}(出|了)?[^。！？，,]{0,4}${BLOOD}`),
+  re(`${BLOOD}[^。！？，,]{0,3}(吐|咳|呕|咯)(出来|了)`),
+  ...words('大出血', '大量出血', '血流如注', 'bleeding (heavily|badly|a lot)', "won't stop bleeding"),
+];
+
+/** Something stuck in the throat. */
+export const CHOKING_SIGNS: readonly RegExp[] = [
+  inOrder('(喉咙|嗓子|气管)', '(卡住|堵住)'),
+  inOrder('(被|让)', '(卡住|噎住|呛住)'),
+  inOrder('卡在', '(喉咙|嗓子|气管)'),
+  inOrder('(吃|咽|吞)', '卡住'),
+  ...words('噎住', '噎着了', '呛住了', 'chok(ing|ed)'),
+];

@@ -1,0 +1,61 @@
+import { FACE, LIMB, SIDE } from './emergency-body-parts';
+import { carried, IN_PHRASE, IN_SENTENCE, inOrder, pair, re, words } from './emergency-patterns';
+import { DROOP, SPEECH_WORDS, SPEECH_WRONG, SUDDEN, WEAK } from './emergency-trouble-words';
+
+/*
+ * The signs of a stroke: one side weak or numb, a face that droops, speech that fails, sight
+ * lost of a sudden; and the stroke's own names.
+ */
+
+/** A harmless cause of a weak or numb limb: strain, a limb slept on, an injury. */
+export const STRAIN_CAUSE =
+  /累的|累着了|累了|搬(东西|了)|提重物|拎(东西|了)|扛|干活|运动|锻炼|健身|打球|跑步|压麻|压着|睡麻|坐麻|蹲麻|跪麻|抽筋|扭到|扭伤|拉伤|受伤|骨折|撞到|碰到|摔/u;
+
+export const ONE_SIDED_WEAKNESS = [
+  pair(`${SIDE}的?${LIMB}`, WEAK),
+  pair(`${LIMB}${SIDE}`, WEAK),
+  carried(`${SIDE}的?${LIMB}`, WEAK),
+  // "腿 左边那条 突然就抬不起来了": the limb, then which one.
+  re(`${LIMB}[，,\u2E31]?${SIDE}(那|这)?(只|条|边|个)?${IN_SENTENCE}${WEAK}`),
+  inOrder(`${SIDE}的?${LIMB}`, '(?:拿|端|握|抓)[^。！？，,]{0,6}(?:掉|不住|不稳)'),
+  inOrder('(?:筷子|碗|杯子|勺子|手机|笔|东西)', `${SIDE}的?${LIMB}${IN_PHRASE}掉`),
+  ...words('半身不遂', '偏瘫', '半身瘫', '半边瘫', '半身不能动'),
+];
+export const FACE_DROOP = [
+  inOrder(FACE, DROOP),
+  ...words(
+    '歪嘴',
+    '口眼歪斜',
+    '面瘫', // A teething baby drools: no sign.
+    '(?<!(长牙|出牙|萌牙|宝宝|婴儿)[^。！？，,]{0,4})嘴角(一直|老是|不停地?|直)?(流|淌)口水',
+  ),
+];
+export const SPEECH_TROUBLE = [
+  inOrder(SPEECH_WORDS, SPEECH_WRONG),
+  ...words(
+    '话都?说不(出|清|利索|了|好)',
+    '(说|讲)不(出|了)话',
+    '不会说话了',
+    '发不出声',
+    '发音(含糊|不清)',
+    '大舌头',
+    '舌头(也|都|有点|突然|一下子)?(变)?(大了|发僵|僵了|不听使唤|转不过来)',
+    '嘴瓢',
+    '答非所问',
+    'slurred',
+  ),
+];
+export const SIGHT_TROUBLE = [
+  ...words(
+    '重影',
+    '视物模糊',
+    '看东西(模糊|有?重影|是双的)',
+    '一只眼睛?(看不见|看不清|黑了)',
+    'double vision',
+  ),
+  // A blackout on standing up is the blood pressure's, not a sudden loss of sight (the care net's).
+  inOrder(SUDDEN, '(看不(见|清)|(?<!(站起来?|起身|起床|蹲|坐起来?)[^。！？，,]{0,3})眼前一黑|瞎了)'),
+];
+
+/** A plea or a fact, not a question about a disease: its name. */
+export const STROKE_NAMES = words('中风', '脑梗', '脑溢血', '脑出血', '脑卒中', '卒中', 'stroke');
