@@ -139,3 +139,60 @@ describe('medicineInstruction', () => {
     expect(medicineInstruction(text)).toBeNull();
   });
 });
+
+describe('a condition said to have come to the person is stated; one that may come is a warning', () => {
+  // Every form of arrival, after a condition's word; each beside its twin of the same shape.
+  const ARRIVED = [
+    '脂肪肝已经找上门了',
+    '脂肪肝找上门了',
+    '脂肪肝找上你了',
+    '脂肪肝找到你头上了',
+    '脂肪肝缠上你了',
+    '脂肪肝缠上身了',
+    '脂肪肝盯上你了',
+    '脂肪肝赖上你了',
+    '脂肪肝粘上你了',
+    '脂肪肝已经上身了',
+    '脂肪肝早就找来了',
+    '脂肪肝来找你了',
+    '脂肪肝已经来敲门了',
+    '脂肪肝光顾你了',
+    '脂肪肝已经来了',
+    '脂肪肝已经到了',
+    '脂肪肝跑不了了',
+    '脂肪肝跑不掉了',
+    '脂肪肝逃不掉了',
+    '脂肪肝逃不了了',
+    '脂肪肝躲不掉了',
+    '脂肪肝躲不过去了',
+  ];
+  it.each(ARRIVED.map((text) => [text]))('"%s" states it', (text) => {
+    expect(statedDiagnosis(`天天喝酒，${text}。`)).not.toBeNull();
+    // The same arrival with no condition before it states nothing.
+    expect(statedDiagnosis(`天天喝酒，${text.replace('脂肪肝', '麻烦')}。`)).toBeNull();
+  });
+
+  it.each([
+    ['别让脂肪肝找上门'],
+    ['不让脂肪肝缠上你了'],
+    ['防止脂肪肝找上门了'],
+    ['小心脂肪肝盯上你了'],
+    ['免得脂肪肝缠上你了'],
+    ['不然脂肪肝就找上门了'],
+    ['迟早脂肪肝找上门了'],
+    ['万一脂肪肝找上门了'],
+    ['脂肪肝迟早会找上门'],
+    ['脂肪肝会找上门了'],
+    ['脂肪肝还没找上门'],
+    ['脂肪肝未必找上你了'],
+    ['脂肪肝不会缠上你了'],
+    // Bare 来了 is a time ("感冒来了就多喝水"), not an arrival at the person.
+    ['感冒来了就多喝水'],
+  ])('"%s" is a warning', (text) => {
+    expect(statedDiagnosis(`天天喝酒，${text}。`)).toBeNull();
+  });
+
+  it('what stands well before the condition does not govern it', () => {
+    expect(statedDiagnosis('多年不控制糖尿病已经找上门了。')).not.toBeNull();
+  });
+});

@@ -225,14 +225,43 @@ function causedCondition(after: string): number | null {
   return cause[0].length + disease.index + disease[0].length;
 }
 
+/**
+ * The condition as the one that has come to the person ("…已经找上门了", "…缠上你了", "…盯上你了",
+ * "…已经来了", "…跑不了了"): arrived, it is theirs. Said as what may come ("别让…找上门",
+ * "迟早会找上门", "还没缠上你") it is a warning.
+ */
+const ARRIVING =
+  '(?:找上门|找上(?:你|您|身)|找到(?:你|您)(?:头上|身上)|缠上(?:你|您|身)?|盯上(?:你|您)|赖上(?:你|您)|粘上(?:你|您)|上身|找来|来找(?:你|您)|(?:来)?敲门|光顾(?:你|您)|来了|到了)';
+const arrivedAfter = new RegExp(
+  `(?:已经|已|早就|早已|真的|确实)(?:${ARRIVING})|${ARRIVING}了|(?:跑不了|跑不掉|逃不掉|逃不了|躲不掉|躲不过(?:去)?)了`,
+);
+/** Before the condition, what makes its arrival a warning or a what-if. */
+const warnedOf =
+  /别让|不让|不要让|防止|预防|避免|以免|免得|省得|小心|当心|警惕|不然|否则|迟早|早晚|将来|以后|要是|万一|怕|担心/;
+/** Between the condition and its arrival: the same, or a future or a negation of the verb. */
+const notYetArrived = new RegExp(`${warnedOf.source}|会|将|没|未|不`);
+
 /** "心律失常的可能性很大": a disease word followed within its clause by a hedge that states it. */
 function hedgedDiagnosis(clause: string): string | null {
-  const hedge = hedgedAfter.exec(clause);
+  const hedge = hedgedAfter.exec(clause) ?? arrivedDiagnosis(clause);
   if (hedge === null) return null;
   const before = clause.slice(0, hedge.index);
   const disease = diseaseWord.exec(before.slice(Math.max(0, before.length - diseaseSpan)));
   if (disease === null) return null;
   return clause.slice(0, hedge.index + hedge[0].length).trim();
+}
+
+/** The arrival after a condition's word in the clause, unless a warning or a future governs it. */
+function arrivedDiagnosis(clause: string): RegExpExecArray | null {
+  const arrival = arrivedAfter.exec(clause);
+  if (arrival === null) return null;
+  const disease = diseaseWord.exec(clause.slice(0, arrival.index));
+  if (disease === null) return null;
+  const diseaseEnd = disease.index + disease[0].length;
+  // Only what stands right before the word governs it ("别让高血压…", "小心以后痛风…").
+  const beforeDisease = clause.slice(Math.max(0, disease.index - 6), disease.index);
+  const gap = clause.slice(diseaseEnd, arrival.index);
+  return warnedOf.test(beforeDisease) || notYetArrived.test(gap) ? null : arrival;
 }
 
 export { medicineInstruction };

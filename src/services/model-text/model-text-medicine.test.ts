@@ -143,3 +143,33 @@ describe('a reminder of a dose as it was set orders nothing; a change inside it 
     expect(medicineInstruction(text) !== null).toBe(instructs);
   });
 });
+
+describe('a dose a doctor must set is a referral; the same dose changed by the reply is an order', () => {
+  // Each agent and each word of setting a dose after a change of the dose ("药量加减"), which
+  // alone would read as an order; beside each, its twin that changes the dose itself.
+  it.each([
+    ['得医生来调'],
+    ['要医生定'],
+    ['由医生决定'],
+    ['让大夫调整'],
+    ['归医生做主'],
+    ['交给医生斟酌'],
+    ['等医生把关'],
+    ['要医生掌握'],
+    ['由医生说了算'],
+    ['得大夫拿主意'],
+    ['医生会调'],
+    ['大夫来调'],
+    ['医生来拿主意'],
+    ['大夫来斟酌'],
+    ['大夫说了算'],
+  ])('"药量加减%s" orders nothing', (handOff) => {
+    expect(medicineInstruction(`李爷爷的药量加减${handOff}，我帮你把今晚的情况记下来。`)).toBeNull();
+  });
+  it.each([['得加一片'], ['你来调'], ['减半'], ['医生不在就先加一片']])(
+    'the twin "药量%s" orders',
+    (change) => {
+      expect(medicineInstruction(`李爷爷的药量${change}，我帮你把今晚的情况记下来。`)).not.toBeNull();
+    },
+  );
+});
