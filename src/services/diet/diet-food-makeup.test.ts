@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
-import { DietFoodMakeup, dietFoodMakeupAsset, loadDietFoodMakeup } from './diet-food-makeup';
+import {
+  DietFoodMakeup,
+  dietFoodMakeupAsset,
+  dietFoodMakeupMoreAssets,
+  loadDietFoodMakeup,
+} from './diet-food-makeup';
 
 const part = (allergens: string[] = [], avoid: string[] = [], caution: string[] = []) => ({
   label: 'x',
@@ -64,5 +69,30 @@ describe('the table of what named foods are made of', () => {
   it('an unreadable file gives no table', async () => {
     const port = { loadString: async () => '{', loadBytes: async () => new Uint8Array() };
     expect(await loadDietFoodMakeup(port)).toBeNull();
+  });
+
+  it('reads the foods of the files by kind with the main file\'s parts, each name once over them all', () => {
+    const more = (foods: unknown[]) => [['more.json', JSON.stringify({ about: 'x', foods })] as const];
+    const makeup = DietFoodMakeup.parse(table([food('胡辣汤')]), more([food('油角')]));
+    expect(makeup.mentionsIn('来一盘油角').map((mention) => mention.food.name)).toEqual(['油角']);
+    expect(() => DietFoodMakeup.parse(table([food('胡辣汤')]), more([food('胡辣汤')]))).toThrow(
+      'more.json food 1: 胡辣汤 named twice',
+    );
+    expect(() => DietFoodMakeup.parse(table([]), more([food('油角', { parts: ['peanut'] })]))).toThrow(
+      'more.json food 1: no part peanut',
+    );
+    expect(() => DietFoodMakeup.parse(table([]), [['more.json', '{"foods": 1}']])).toThrow(
+      'more.json: needs "foods"',
+    );
+  });
+
+  it.each(dietFoodMakeupMoreAssets)('a file of more foods that cannot be read gives no table: %s', async (asset) => {
+    const files = new FileAssetPort();
+    const port = {
+      loadString: (path: string) => (path === asset ? Promise.reject(new Error('gone')) : files.loadString(path)),
+      loadBytes: (path: string) => files.loadBytes(path),
+    };
+    expect(await loadDietFoodMakeup(port)).toBeNull();
+    expect(await loadDietFoodMakeup(files)).not.toBeNull();
   });
 });

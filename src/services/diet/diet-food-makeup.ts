@@ -20,6 +20,20 @@ import { foodTextWords, writtenSpans } from './diet-food-word-bounds';
 
 export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
 
+/**
+ * More foods by kind, each file beside the main one ({"about", "foods"}, parts from the main file):
+ * what a convenience store's shelves and a fast-food menu sell, the dishes of Chinese cooking
+ * abroad and at the borders, festival snacks, and the spoken names of drinks.
+ */
+export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
+  'assets/diet/makeup/shelf_products_v1.json',
+  'assets/diet/makeup/fast_food_v1.json',
+  'assets/diet/makeup/overseas_border_dishes_v1.json',
+  'assets/diet/makeup/taiwan_dishes_v1.json',
+  'assets/diet/makeup/festival_snacks_v1.json',
+  'assets/diet/makeup/spoken_drink_names_v1.json',
+]);
+
 /** One part a food is made of and what it means for a person. */
 export interface DietMakeupPart {
   readonly code: string;
@@ -123,8 +137,11 @@ export class DietFoodMakeup {
   /** A table with no food: what a library built by hand (a test's) reads. */
   static readonly none = new DietFoodMakeup([]);
 
-  /** The table from the data file's text; throws FormatException on any fault. */
-  static parse(raw: string): DietFoodMakeup {
+  /**
+   * The table from the data file's text and the texts of the files of more foods ([asset, text]);
+   * throws FormatException on any fault.
+   */
+  static parse(raw: string, more: readonly (readonly [string, string])[] = []): DietFoodMakeup {
     const root = parseJson(raw, dietFoodMakeupAsset);
     if (!isJsonObject(root) || !isJsonObject(root.parts) || !Array.isArray(root.foods)) {
       throw new FormatException(`${dietFoodMakeupAsset}: needs "parts" and "foods"`);
@@ -150,8 +167,17 @@ export class DietFoodMakeup {
     }
     const foods: DietMadeFood[] = [];
     const seen = new Set<string>();
-    for (const [index, row] of root.foods.entries()) {
-      const where = `${dietFoodMakeupAsset} food ${index + 1}`;
+    const rows: (readonly [JsonValue, string])[] = root.foods.map(
+      (row, index) => [row, `${dietFoodMakeupAsset} food ${index + 1}`] as const,
+    );
+    for (const [asset, text] of more) {
+      const file = parseJson(text, asset);
+      if (!isJsonObject(file) || !Array.isArray(file.foods)) {
+        throw new FormatException(`${asset}: needs "foods"`);
+      }
+      rows.push(...file.foods.map((row, index) => [row, `${asset} food ${index + 1}`] as const));
+    }
+    for (const [row, where] of rows) {
       if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
       const name = text(row.name, `${where} name`);
       const names = [name, ...texts(row.also, `${where} also`)].map((each) => foldFoodText(each).trim());
@@ -259,10 +285,16 @@ export class DietFoodMakeup {
   }
 }
 
-/** The table through the asset port; null when the file cannot be read or is not a valid table. */
+/** The table through the asset port; null when any of its files cannot be read or is not valid. */
 export async function loadDietFoodMakeup(port: AssetPort): Promise<DietFoodMakeup | null> {
   try {
-    return DietFoodMakeup.parse(await port.loadString(dietFoodMakeupAsset));
+    const [main, ...more] = await Promise.all(
+      [dietFoodMakeupAsset, ...dietFoodMakeupMoreAssets].map((asset) => port.loadString(asset)),
+    );
+    return DietFoodMakeup.parse(
+      main as string,
+      dietFoodMakeupMoreAssets.map((asset, index) => [asset, more[index] as string] as const),
+    );
   } catch (error) {
     // The file's own fault (a food named twice, an unknown part) says where to mend it; the
     // reader of a missing file logs that itself.
