@@ -71,7 +71,7 @@ describe('the table of what named foods are made of', () => {
     expect(await loadDietFoodMakeup(port)).toBeNull();
   });
 
-  it('reads the foods of the files by kind with the main file\'s parts, each name once over them all', () => {
+  it("reads the foods of the files by kind with the main file's parts, each name once over them all", () => {
     const more = (foods: unknown[]) => [['more.json', JSON.stringify({ about: 'x', foods })] as const];
     const makeup = DietFoodMakeup.parse(table([food('胡辣汤')]), more([food('油角')]));
     expect(makeup.mentionsIn('来一盘油角').map((mention) => mention.food.name)).toEqual(['油角']);
@@ -86,13 +86,17 @@ describe('the table of what named foods are made of', () => {
     );
   });
 
-  it.each(dietFoodMakeupMoreAssets)('a file of more foods that cannot be read gives no table: %s', async (asset) => {
-    const files = new FileAssetPort();
-    const port = {
-      loadString: (path: string) => (path === asset ? Promise.reject(new Error('gone')) : files.loadString(path)),
-      loadBytes: (path: string) => files.loadBytes(path),
-    };
-    expect(await loadDietFoodMakeup(port)).toBeNull();
-    expect(await loadDietFoodMakeup(files)).not.toBeNull();
-  });
+  it.each(dietFoodMakeupMoreAssets)(
+    'a file of more foods that cannot be read gives no table: %s',
+    async (asset) => {
+      const files = new FileAssetPort();
+      const port = {
+        loadString: (path: string) =>
+          path === asset ? Promise.reject(new Error('gone')) : files.loadString(path),
+        loadBytes: (path: string) => files.loadBytes(path),
+      };
+      expect(await loadDietFoodMakeup(port)).toBeNull();
+      expect(await loadDietFoodMakeup(files)).not.toBeNull();
+    },
+  );
 });
