@@ -7,6 +7,7 @@ import {
   dietFoodMakeupMoreAssets,
   loadDietFoodMakeup,
 } from './diet-food-makeup';
+import { foldFoodText } from './diet-food-match';
 
 const part = (allergens: string[] = [], avoid: string[] = [], caution: string[] = []) => ({
   label: 'x',
@@ -35,6 +36,7 @@ describe('the table of what named foods are made of', () => {
     ['a food with no cuisine', table([{ name: '胡辣汤', kind: '汤', parts: ['wheat'] }])],
     ['names that are no list of text', table([food('胡辣汤', { also: '糊辣汤' })])],
     ['no JSON', '{'],
+    ['a name the no-food fold blanks whole', table([food('啤酒肚')])],
   ])('refuses %s', (_case, raw) => {
     expect(() => DietFoodMakeup.parse(raw)).toThrow(FormatException);
   });
@@ -64,6 +66,13 @@ describe('the table of what named foods are made of', () => {
     expect(makeup.foods.length).toBeGreaterThan(500);
     expect(new Set(makeup.foods.map((entry) => entry.cuisine)).size).toBeGreaterThan(20);
     expect(new Set(makeup.foods.map((entry) => entry.kind)).size).toBeGreaterThan(10);
+  });
+
+  it('a longer word that is not the food and that the fold blanks whole ends the search (面包车)', () => {
+    const makeup = DietFoodMakeup.parse(table([food('面包', { not: ['面包车'] })]));
+    const names = (text: string) => makeup.mentionsIn(foldFoodText(text)).map((mention) => mention.written);
+    expect(names('早上吃了个面包')).toEqual(['面包']);
+    expect(names('开面包车去进货')).toEqual([]);
   });
 
   it('an unreadable file gives no table', async () => {

@@ -82,6 +82,14 @@ function text(value: JsonValue | undefined, where: string): string {
   return value;
 }
 
+/**
+ * Longer words that are not the food, folded; one the fold already blanks whole (面包车, a no-food
+ * word of every text) has nothing left to find and is left out.
+ */
+function notWords(words: readonly string[]): string[] {
+  return words.map((word) => foldFoodText(word).trim()).filter((word) => word !== '');
+}
+
 /** Whether an English name starts and ends a Latin word of the folded text. */
 function latinWordIn(folded: string, name: string): number {
   for (let at = folded.indexOf(name); at >= 0; at = folded.indexOf(name, at + 1)) {
@@ -96,6 +104,8 @@ function latinWordIn(folded: string, name: string): number {
 /** Whether the mention at `at` lies inside one of the longer words that are not the food. */
 function insideAnother(folded: string, at: number, name: string, others: readonly string[]): boolean {
   return others.some((other) => {
+    // An empty word is found everywhere and would never end the search.
+    if (other === '') return false;
     for (let from = folded.indexOf(other); from >= 0; from = folded.indexOf(other, from + 1)) {
       if (from <= at && at + name.length <= from + other.length) return true;
     }
@@ -183,6 +193,7 @@ export class DietFoodMakeup {
       const names = [name, ...texts(row.also, `${where} also`)].map((each) => foldFoodText(each).trim());
       const english = texts(row.english, `${where} english`).map((each) => foldFoodText(each).trim());
       for (const each of [...names, ...english]) {
+        if (each === '') throw new FormatException(`${where}: a name the fold leaves empty`);
         if (seen.has(each)) throw new FormatException(`${where}: ${each} named twice`);
         if (correctedFoodText(each) !== each) throw new FormatException(`${where}: ${each} is a miswriting`);
         seen.add(each);
@@ -198,7 +209,7 @@ export class DietFoodMakeup {
           name,
           names: Object.freeze(names),
           english: Object.freeze(english),
-          not: Object.freeze(texts(row.not, `${where} not`).map((each) => foldFoodText(each).trim())),
+          not: Object.freeze(notWords(texts(row.not, `${where} not`))),
           cuisine: text(row.cuisine, `${where} cuisine`),
           kind: text(row.kind, `${where} kind`),
           parts: Object.freeze(made),
@@ -224,9 +235,7 @@ export class DietFoodMakeup {
     if (libraryNot !== undefined) {
       if (!isJsonObject(libraryNot)) throw new FormatException(`${dietFoodMakeupAsset}: bad library_not`);
       for (const [dish, words] of Object.entries(libraryNot)) {
-        const folded = texts(words, `${dietFoodMakeupAsset} library_not ${dish}`).map((w) =>
-          foldFoodText(w).trim(),
-        );
+        const folded = notWords(texts(words, `${dietFoodMakeupAsset} library_not ${dish}`));
         dishNot.set(foldFoodText(dish).trim(), Object.freeze(folded));
       }
     }
