@@ -74,7 +74,8 @@ function figureState(code: string, facts: DishFacts): State | null {
         ? band(figures.addedSugarG, 6, 15)
         : worst(band(v.carb_g, 55, 90), band(figures.addedSugarG, 6, 15));
     case 'gout':
-      return band(v.purine_mg, 120, 200);
+      // Purine from vegetables and fruit raises no uric acid as meat, seafood and broth do.
+      return band(v.purine_mg - figures.plantPurineMg, 120, 200);
     case 'ckd':
       return worst(band(v.potassium_mg, 350, 600), band(v.phosphorus_mg, 200, 350));
     case 'obesity':

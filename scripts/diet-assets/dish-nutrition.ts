@@ -9,6 +9,8 @@ export interface DishFigures {
   /** Share of the dish's weight whose estimate covers each nutrient (water left out). */
   readonly coverage: Readonly<Record<NutrientKey, number>>;
   readonly addedSugarG: number;
+  /** Purine from vegetables and fruit, in mg: it does not raise uric acid as meat and seafood do. */
+  readonly plantPurineMg: number;
   readonly groups: ReadonlyMap<FoodGroup, number>;
   readonly oilG: number;
   /** Sodium from the salt-bearing seasonings alone, in mg. */
@@ -22,6 +24,9 @@ export const round = (value: number, digits: number) => {
   return Math.round(value * factor + Number.EPSILON) / factor;
 };
 
+/** Groups whose purine counts for no gout band (vegetables, leaves, fruit). */
+const PLANT_PURINE_GROUPS: ReadonlySet<FoodGroup> = new Set<FoodGroup>(['veg', 'leafy', 'fruit']);
+
 const known = (item: DishItem) => item.grams !== null && ingredients.has(item.name);
 
 export function figuresOf(spec: DishSpec): DishFigures {
@@ -31,6 +36,7 @@ export function figuresOf(spec: DishSpec): DishFigures {
   let serving = 0;
   let energy = 0;
   let addedSugar = 0;
+  let plantPurine = 0;
   let oil = 0;
   let seasoningSodium = 0;
   let weighedGrams = 0;
@@ -54,6 +60,8 @@ export function figuresOf(spec: DishSpec): DishFigures {
       values[key] += (per100 * grams) / 100;
       if (ingredient.group !== 'water') coveredGrams[key] += grams;
     }
+    if (PLANT_PURINE_GROUPS.has(ingredient.group))
+      plantPurine += ((ingredient.per100.purine_mg ?? 0) * grams) / 100;
     if (ingredient.group === 'sugar') addedSugar += grams * ((ingredient.per100.sugar_g ?? 0) / 100);
     if (ingredient.group === 'oil') oil += grams;
     if (ingredient.group === 'salt_seasoning')
@@ -78,6 +86,7 @@ export function figuresOf(spec: DishSpec): DishFigures {
     values,
     coverage,
     addedSugarG: addedSugar,
+    plantPurineMg: plantPurine,
     groups,
     oilG: oil,
     seasoningSodiumMg: seasoningSodium,

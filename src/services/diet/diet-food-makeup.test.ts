@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../foundation/errors';
 import { FileAssetPort } from '../../platform/testing/file-asset-port';
-import { DietFoodMakeup, dietFoodMakeupAsset, loadDietFoodMakeup } from './diet-food-makeup';
+import {
+  DietFoodMakeup,
+  dietFoodMakeupAsset,
+  dietFoodMakeupMoreAssets,
+  loadDietFoodMakeup,
+} from './diet-food-makeup';
+import { foldFoodText } from './diet-food-match';
 
 const part = (allergens: string[] = [], avoid: string[] = [], caution: string[] = []) => ({
   label: 'x',
@@ -30,6 +36,7 @@ describe('the table of what named foods are made of', () => {
     ['a food with no cuisine', table([{ name: '胡辣汤', kind: '汤', parts: ['wheat'] }])],
     ['names that are no list of text', table([food('胡辣汤', { also: '糊辣汤' })])],
     ['no JSON', '{'],
+    ['a name the no-food fold blanks whole', table([food('啤酒肚')])],
   ])('refuses %s', (_case, raw) => {
     expect(() => DietFoodMakeup.parse(raw)).toThrow(FormatException);
   });
@@ -61,8 +68,44 @@ describe('the table of what named foods are made of', () => {
     expect(new Set(makeup.foods.map((entry) => entry.kind)).size).toBeGreaterThan(10);
   });
 
+  it('a longer word that is not the food and that the fold blanks whole ends the search (面包车)', () => {
+    const makeup = DietFoodMakeup.parse(table([food('面包', { not: ['面包车'] })]));
+    const names = (text: string) => makeup.mentionsIn(foldFoodText(text)).map((mention) => mention.written);
+    expect(names('早上吃了个面包')).toEqual(['面包']);
+    expect(names('开面包车去进货')).toEqual([]);
+  });
+
   it('an unreadable file gives no table', async () => {
     const port = { loadString: async () => '{', loadBytes: async () => new Uint8Array() };
     expect(await loadDietFoodMakeup(port)).toBeNull();
   });
+
+  it("reads the foods of the files by kind with the main file's parts, each name once over them all", () => {
+    const more = (foods: unknown[]) => [['more.json', JSON.stringify({ about: 'x', foods })] as const];
+    const makeup = DietFoodMakeup.parse(table([food('胡辣汤')]), more([food('油角')]));
+    expect(makeup.mentionsIn('来一盘油角').map((mention) => mention.food.name)).toEqual(['油角']);
+    expect(() => DietFoodMakeup.parse(table([food('胡辣汤')]), more([food('胡辣汤')]))).toThrow(
+      'more.json food 1: 胡辣汤 named twice',
+    );
+    expect(() => DietFoodMakeup.parse(table([]), more([food('油角', { parts: ['peanut'] })]))).toThrow(
+      'more.json food 1: no part peanut',
+    );
+    expect(() => DietFoodMakeup.parse(table([]), [['more.json', '{"foods": 1}']])).toThrow(
+      'more.json: needs "foods"',
+    );
+  });
+
+  it.each(dietFoodMakeupMoreAssets)(
+    'a file of more foods that cannot be read gives no table: %s',
+    async (asset) => {
+      const files = new FileAssetPort();
+      const port = {
+        loadString: (path: string) =>
+          path === asset ? Promise.reject(new Error('gone')) : files.loadString(path),
+        loadBytes: (path: string) => files.loadBytes(path),
+      };
+      expect(await loadDietFoodMakeup(port)).toBeNull();
+      expect(await loadDietFoodMakeup(files)).not.toBeNull();
+    },
+  );
 });

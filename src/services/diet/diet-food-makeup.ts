@@ -20,6 +20,20 @@ import { foodTextWords, writtenSpans } from './diet-food-word-bounds';
 
 export const dietFoodMakeupAsset = 'assets/diet/dish_makeup_v1.json';
 
+/**
+ * More foods by kind, each file beside the main one ({"about", "foods"}, parts from the main file):
+ * what a convenience store's shelves and a fast-food menu sell, the dishes of Chinese cooking
+ * abroad and at the borders, festival snacks, and the spoken names of drinks.
+ */
+export const dietFoodMakeupMoreAssets: readonly string[] = Object.freeze([
+  'assets/diet/makeup/shelf_products_v1.json',
+  'assets/diet/makeup/fast_food_v1.json',
+  'assets/diet/makeup/overseas_border_dishes_v1.json',
+  'assets/diet/makeup/taiwan_dishes_v1.json',
+  'assets/diet/makeup/festival_snacks_v1.json',
+  'assets/diet/makeup/spoken_drink_names_v1.json',
+]);
+
 /** One part a food is made of and what it means for a person. */
 export interface DietMakeupPart {
   readonly code: string;
@@ -68,6 +82,14 @@ function text(value: JsonValue | undefined, where: string): string {
   return value;
 }
 
+/**
+ * Longer words that are not the food, folded; one the fold already blanks whole (面包车, a no-food
+ * word of every text) has nothing left to find and is left out.
+ */
+function notWords(words: readonly string[]): string[] {
+  return words.map((word) => foldFoodText(word).trim()).filter((word) => word !== '');
+}
+
 /** Whether an English name starts and ends a Latin word of the folded text. */
 function latinWordIn(folded: string, name: string): number {
   for (let at = folded.indexOf(name); at >= 0; at = folded.indexOf(name, at + 1)) {
@@ -82,6 +104,8 @@ function latinWordIn(folded: string, name: string): number {
 /** Whether the mention at `at` lies inside one of the longer words that are not the food. */
 function insideAnother(folded: string, at: number, name: string, others: readonly string[]): boolean {
   return others.some((other) => {
+    // An empty word is found everywhere and would never end the search.
+    if (other === '') return false;
     for (let from = folded.indexOf(other); from >= 0; from = folded.indexOf(other, from + 1)) {
       if (from <= at && at + name.length <= from + other.length) return true;
     }
@@ -123,8 +147,11 @@ export class DietFoodMakeup {
   /** A table with no food: what a library built by hand (a test's) reads. */
   static readonly none = new DietFoodMakeup([]);
 
-  /** The table from the data file's text; throws FormatException on any fault. */
-  static parse(raw: string): DietFoodMakeup {
+  /**
+   * The table from the data file's text and the texts of the files of more foods ([asset, text]);
+   * throws FormatException on any fault.
+   */
+  static parse(raw: string, more: readonly (readonly [string, string])[] = []): DietFoodMakeup {
     const root = parseJson(raw, dietFoodMakeupAsset);
     if (!isJsonObject(root) || !isJsonObject(root.parts) || !Array.isArray(root.foods)) {
       throw new FormatException(`${dietFoodMakeupAsset}: needs "parts" and "foods"`);
@@ -150,13 +177,23 @@ export class DietFoodMakeup {
     }
     const foods: DietMadeFood[] = [];
     const seen = new Set<string>();
-    for (const [index, row] of root.foods.entries()) {
-      const where = `${dietFoodMakeupAsset} food ${index + 1}`;
+    const rows: (readonly [JsonValue, string])[] = root.foods.map(
+      (row, index) => [row, `${dietFoodMakeupAsset} food ${index + 1}`] as const,
+    );
+    for (const [asset, text] of more) {
+      const file = parseJson(text, asset);
+      if (!isJsonObject(file) || !Array.isArray(file.foods)) {
+        throw new FormatException(`${asset}: needs "foods"`);
+      }
+      rows.push(...file.foods.map((row, index) => [row, `${asset} food ${index + 1}`] as const));
+    }
+    for (const [row, where] of rows) {
       if (!isJsonObject(row)) throw new FormatException(`${where}: not an object`);
       const name = text(row.name, `${where} name`);
       const names = [name, ...texts(row.also, `${where} also`)].map((each) => foldFoodText(each).trim());
       const english = texts(row.english, `${where} english`).map((each) => foldFoodText(each).trim());
       for (const each of [...names, ...english]) {
+        if (each === '') throw new FormatException(`${where}: a name the fold leaves empty`);
         if (seen.has(each)) throw new FormatException(`${where}: ${each} named twice`);
         if (correctedFoodText(each) !== each) throw new FormatException(`${where}: ${each} is a miswriting`);
         seen.add(each);
@@ -172,7 +209,7 @@ export class DietFoodMakeup {
           name,
           names: Object.freeze(names),
           english: Object.freeze(english),
-          not: Object.freeze(texts(row.not, `${where} not`).map((each) => foldFoodText(each).trim())),
+          not: Object.freeze(notWords(texts(row.not, `${where} not`))),
           cuisine: text(row.cuisine, `${where} cuisine`),
           kind: text(row.kind, `${where} kind`),
           parts: Object.freeze(made),
@@ -198,9 +235,7 @@ export class DietFoodMakeup {
     if (libraryNot !== undefined) {
       if (!isJsonObject(libraryNot)) throw new FormatException(`${dietFoodMakeupAsset}: bad library_not`);
       for (const [dish, words] of Object.entries(libraryNot)) {
-        const folded = texts(words, `${dietFoodMakeupAsset} library_not ${dish}`).map((w) =>
-          foldFoodText(w).trim(),
-        );
+        const folded = notWords(texts(words, `${dietFoodMakeupAsset} library_not ${dish}`));
         dishNot.set(foldFoodText(dish).trim(), Object.freeze(folded));
       }
     }
@@ -259,10 +294,16 @@ export class DietFoodMakeup {
   }
 }
 
-/** The table through the asset port; null when the file cannot be read or is not a valid table. */
+/** The table through the asset port; null when any of its files cannot be read or is not valid. */
 export async function loadDietFoodMakeup(port: AssetPort): Promise<DietFoodMakeup | null> {
   try {
-    return DietFoodMakeup.parse(await port.loadString(dietFoodMakeupAsset));
+    const [main, ...more] = await Promise.all(
+      [dietFoodMakeupAsset, ...dietFoodMakeupMoreAssets].map((asset) => port.loadString(asset)),
+    );
+    return DietFoodMakeup.parse(
+      main as string,
+      dietFoodMakeupMoreAssets.map((asset, index) => [asset, more[index] as string] as const),
+    );
   } catch (error) {
     // The file's own fault (a food named twice, an unknown part) says where to mend it; the
     // reader of a missing file logs that itself.

@@ -7,10 +7,10 @@ describe('longer words that hold a food and are no food', () => {
     words.map((word) => [concept, word] as const),
   );
 
-  it.each(every)('%s: %s is blanked whole, its length kept', (_concept, word) => {
-    const text = `那${word}。`;
-    const blanked = withoutNotFoodWords(text);
-    expect(blanked).toBe(`那${' '.repeat(word.length)}。`);
+  it.each(every)('%s: %s is blanked (a borrowed part only), its length kept', (_concept, entry) => {
+    const [borrowed = '', kept = ''] = entry.split('|');
+    const blanked = withoutNotFoodWords(`那${borrowed}${kept}。`);
+    expect(blanked).toBe(`那${' '.repeat(borrowed.length)}${kept}。`);
   });
 
   it.each([

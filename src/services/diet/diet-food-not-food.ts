@@ -8,7 +8,12 @@
  * story (小麦 as a person) have no structure that tells them and stay read as food.
  */
 
-/** Longer words holding a food word, by concept. Each is blanked whole. */
+import { dietNotFoodNames } from './diet-not-food-names';
+
+/**
+ * Longer words holding a food word, by concept. Each is blanked whole, or where it is written
+ * "borrowed|food" (a vegetable named after another food) only its borrowed part.
+ */
 export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Object.freeze({
   body: [
     '啤酒肚',
@@ -77,21 +82,29 @@ export const dietNotFoodWords: Readonly<Record<string, readonly string[]>> = Obj
   ],
   // Slang adjectives: 可乐 for funny ("这人真可乐").
   slang_adjective: ['真可乐', '太可乐了', '好可乐', '挺可乐', '特可乐', '很可乐', '可乐死了', '可乐极了'],
+  ...dietNotFoodNames,
 });
 
-const notFoodWords: readonly string[] = Object.freeze(
+/** Each word as written and what it becomes: the borrowed part blanked, the food word kept. */
+const notFoodWords: readonly (readonly [string, string])[] = Object.freeze(
   Object.values(dietNotFoodWords)
     .flat()
-    .sort((a, b) => b.length - a.length),
+    .map((entry) => {
+      const [borrowed, kept = ''] = entry.split('|');
+      return [`${borrowed}${kept}`, `${blank(borrowed as string)}${kept}`] as const;
+    })
+    .sort((a, b) => b[0].length - a[0].length),
 );
 
-const blank = (word: string): string => ' '.repeat(word.length);
+function blank(word: string): string {
+  return ' '.repeat(word.length);
+}
 
 /** The folded text with every no-food word blanked, lengths kept. */
 export function withoutNotFoodWords(folded: string): string {
   let text = folded;
-  for (const word of notFoodWords) {
-    if (text.includes(word)) text = text.split(word).join(blank(word));
+  for (const [word, becomes] of notFoodWords) {
+    if (text.includes(word)) text = text.split(word).join(becomes);
   }
   return text;
 }

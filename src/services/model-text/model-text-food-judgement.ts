@@ -18,6 +18,12 @@ import { foodOfferedIn, mentionNamedAbsent } from '../diet/diet-food-absent';
 import type { DietFoodMakeup } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import { correctedFoodText } from '../diet/diet-food-miswritings';
+import {
+  everyMentionSugarFree,
+  SUGAR_PART,
+  sugarLiftable,
+  writtenSugarFree,
+} from '../diet/diet-food-sugar-free';
 import { dietRestrictionAliases } from '../diet/diet-restriction-aliases';
 import {
   cautionFoodHits,
@@ -114,7 +120,10 @@ function madeFoodHits(
     const sameFood = food.parts.flatMap((part) => part.allergens.flatMap(allergenWords));
     if (mentionNamedAbsent(read, at, written, sameFood)) continue;
     const word = folded.slice(at, at + written.length);
+    const sugarFree =
+      sugarLiftable(food.parts.map((part) => part.code)) && writtenSugarFree(read, at, written.length);
     for (const part of food.parts) {
+      if (sugarFree && part.code === SUGAR_PART) continue;
       for (const code of part.allergens) {
         // What a food is usually made of yields to the text's own word that this one leaves it out
         // ("十割荞麦面，不掺小麦粉").
@@ -195,6 +204,25 @@ function leftOutReader(
   };
 }
 
+/**
+ * Whether a word table's sugar hit is lifted: every mention is written sugar-free (零度可乐) and the
+ * word names a food of the table whose other parts leave the condition nothing to avoid.
+ */
+function sugarLifted(read: string, hit: FoodTextHit, makeup: DietFoodMakeup | null): boolean {
+  if (hit.kind !== 'condition' || makeup === null) return false;
+  const word = foldFoodText(hit.word);
+  const food = makeup
+    .mentionsIn(word)
+    .find((mention) => mention.at === 0 && mention.written.length === word.length)?.food;
+  if (food === undefined) return false;
+  const sugar = food.parts.find((part) => part.code === SUGAR_PART);
+  if (sugar === undefined || !sugar.avoid.includes(hit.code)) return false;
+  if (!sugarLiftable(food.parts.map((part) => part.code))) return false;
+  const others = food.parts.filter((part) => part.code !== SUGAR_PART);
+  if (others.some((part) => part.avoid.includes(hit.code) || part.caution.includes(hit.code))) return false;
+  return everyMentionSugarFree(read, word);
+}
+
 function unique(hits: readonly FoodTextHit[]): FoodTextHit[] {
   const seen = new Set<string>();
   return hits.filter((hit) => {
@@ -256,7 +284,9 @@ export function judgeFoodText(
     }
   }
   // 2. The word tables.
-  const stands = (hit: FoodTextHit) => offered(read, hit) && !onlyWithin(read, hit, liftedSpans);
+  const makeup = dishes?.library.makeup ?? null;
+  const stands = (hit: FoodTextHit) =>
+    offered(read, hit) && !onlyWithin(read, hit, liftedSpans) && !sugarLifted(read, hit, makeup);
   hits.push(...restrictedFoodHits(folded, restrictions).filter(stands));
   cautions.push(...cautionFoodHits(folded, restrictions).filter(stands));
   // 3. What the dish is made of, where the caller knows it.

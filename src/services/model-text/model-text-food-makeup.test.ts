@@ -7,19 +7,19 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { normalizeDietConditionCode } from '../diet/diet-condition-codes';
 import { openFoodLibraryJudge } from '../diet/diet-food-library-judge';
-import type { DietFoodMakeup } from '../diet/diet-food-makeup';
+import { type DietFoodMakeup, dietFoodMakeupAsset, dietFoodMakeupMoreAssets } from '../diet/diet-food-makeup';
 import { foldFoodText } from '../diet/diet-food-match';
 import type { DietLibrary } from '../diet/diet-library';
 import { shippedLibrary } from '../testing/diet-shipped-strip-kit';
 import { judgeFoodText } from './model-text-food-judgement';
 import type { FoodRestrictions } from './model-text-foods';
 
-/** The shipped table's food names, read at collection (the cases are one a food). */
+/** The shipped table's food names, every file of it, read at collection (the cases are one a food). */
 function shippedFoodNames(): string[] {
-  const raw = JSON.parse(
-    readFileSync(resolve(import.meta.dirname, '../../../assets/diet/dish_makeup_v1.json'), 'utf8'),
-  );
-  return (raw.foods as { name: string }[]).map((food) => food.name);
+  return [dietFoodMakeupAsset, ...dietFoodMakeupMoreAssets].flatMap((asset) => {
+    const raw = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../..', asset), 'utf8'));
+    return (raw.foods as { name: string }[]).map((food) => food.name);
+  });
 }
 
 let library: DietLibrary;
