@@ -53,8 +53,8 @@ describe('the compiled word matching', () => {
     ['overlapping exclusions', new AllergenRule(['蛋'], ['低蛋', '蛋白']), ['低蛋白', '低蛋白蛋', '蛋白低']],
     [
       'a keyword inside an exclusion',
-      new AllergenRule(['奶白'], ['奶白菜']),
-      ['奶白菜', '奶白菜奶白', '奶奶白菜'],
+      new AllergenRule(['蛋黄'], ['蛋黄派']),
+      ['蛋黄派', '蛋黄派蛋黄', '蛋蛋黄派'],
     ],
     ['an exclusion longer than the text', new AllergenRule(['鱼'], ['鱼香肉丝盖饭']), ['鱼', '鱼香']],
     ['an empty keyword', new AllergenRule([''], ['蛋']), ['', '蛋', '菜']],
