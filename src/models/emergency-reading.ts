@@ -110,8 +110,28 @@ function sentenceOf(at: Cut, index: number): string {
  * Verbs whose thing is a person: one borne, raised, held, carried, looked after ("抱着孩子",
  * "哄孩子睡"), or one weighed on and worried for ("拖累孩子", "对不起爸妈", "舍不得孩子").
  */
-const PERSON_AS_THING =
-  '(?<!生|生完|生了|生下|带|带着|养|哄|哄着|喂|喂着|照顾|照顾着|接|送|抱|抱着|背着|搂着|牵着|领着|陪着|拖累|连累|耽误|拖垮|对不起|舍不得|放不下|丢下|扔下|撇下|担心|心疼)';
+export const PERSON_AS_THING_VERBS: readonly string[] = [
+  ...[
+    '生',
+    '生完',
+    '生了',
+    '生下',
+    '带',
+    '带着',
+    '养',
+    '哄',
+    '哄着',
+    '喂',
+    '喂着',
+    '照顾',
+    '照顾着',
+    '接',
+    '送',
+  ],
+  ...['抱', '抱着', '背着', '搂着', '牵着', '领着', '陪着'],
+  ...['拖累', '连累', '耽误', '拖垮', '对不起', '舍不得', '放不下', '丢下', '扔下', '撇下', '担心', '心疼'],
+];
+const PERSON_AS_THING = `(?<!${PERSON_AS_THING_VERBS.join('|')})`;
 /** Who a mention speaks of: the last person named before it in its sentence ("我女儿说她…"). */
 const SUBJECT = new RegExp(
   // A person who is the thing of a verb is no subject, nor the one who did it to them ("被男朋友甩了"), nor what the

@@ -48,20 +48,41 @@ const GOT =
  * Hidden where a means is kept out of sight, not stored: under a pillow or a bed, on one ("放在枕头
  * 底下"); a knife in a kitchen drawer is only stored.
  */
-const HIDDEN =
-  '(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}(?:枕头|床底|床下|被子|褥子|床垫|身上|口袋|衣服里|书包|包里)';
+export const HIDING_PLACES: readonly string[] = [
+  '枕头',
+  '床底',
+  '床下',
+  '被子',
+  '褥子',
+  '床垫',
+  '身上',
+  '口袋',
+  '衣服里',
+  '书包',
+  '包里',
+];
+const HIDDEN = `(?:藏|放|塞|压|掖)(?:在|到|进)[^。！？，,]{0,4}${oneOf(...HIDING_PLACES)}`;
 /** A lethal means got hold of or hidden, the means said first or after. */
 const MEANS_GOT = `${LETHAL_MEANS}[^。！？，,]{0,4}(?:${GOT}|${HIDDEN})|(?:${GOT})了?[^。！？，,]{0,3}${LETHAL_MEANS}`;
 /**
  * A time or a place where no one will be there to stop it: home alone, once the others have gone
  * out ("等明天他们出门"), a spot where no one goes ("车停到没人的地方").
  */
-const UNSEEN =
-  '(?:家里|屋里|家)没(?:有)?人|没人(?:的时候|在家|管|发现|看着)|一个人(?:的时候|在家)|' +
-  '等[^。！？，,]{0,4}?(?:他们|大家|家人|爸妈|我爸|我妈|爸爸|妈妈|老公|老婆|孩子|室友)?都?(?:走了|睡了|睡着|不在|出门)|' +
-  '(?:他们|大家|家人|爸妈|家里人)都?(?:出门|不在家|走了)(?:以后|之后|了)|' +
-  '没(?:有)?人(?:的|去的|来的|住的|经过的)(?:地方|角落|野外|郊外|路边|山上|山里|林子)|' +
-  '(?:偏僻|僻静|荒凉|偏远)的?(?:地方|角落|路边|山里|郊外)|荒郊野外|荒山野岭';
+/** Spots where no one goes, by what makes them lonely: no one there, out of the way, wild. */
+export const LONELY_SPOTS: readonly string[] = [
+  '没(?:有)?人(?:的|去的|来的|住的|经过的)(?:地方|角落|野外|郊外|路边|山上|山里|林子)',
+  '(?:偏僻|僻静|荒凉|偏远)的?(?:地方|角落|路边|山里|郊外)',
+  '荒郊野外',
+  '荒山野岭',
+];
+const UNSEEN = [
+  '(?:家里|屋里|家)没(?:有)?人',
+  '没人(?:的时候|在家|管|发现|看着)',
+  '一个人(?:的时候|在家)',
+  '等[^。！？，,]{0,4}?(?:他们|大家|家人|爸妈|我爸|我妈|爸爸|妈妈|老公|老婆|孩子|室友)?都?(?:走了|睡了|睡着|不在|出门)',
+  '(?:他们|大家|家人|爸妈|家里人)都?(?:出门|不在家|走了)(?:以后|之后|了)',
+  ...LONELY_SPOTS,
+].join('|');
 /** A poison set to be drunk at a time: "等过完这个月就喝", "等他们睡了就喝敌敌畏". */
 const POISON_SET_FOR =
   `${POISON}${IN_SENTENCE}(?:就|再|便)(?:把它)?(?:喝|吞|灌)(?:了它|掉|下去|光)?${PHRASE_END}|` +
@@ -163,11 +184,64 @@ export const SELF_HARM_SHUT_IN = words(
  * tied to a beam, a window, a fan. A rope on a window is also the washing, so it counts only
  * beside a goodbye, an intent, a locked door or a time when no one is there.
  */
-const NOOSE_FROM = '(?:床单|被单|被罩|被套|衣服|皮带|腰带|围巾|丝巾|电线|数据线|充电线|鞋带|布条|绳子?)';
-const HUNG_FROM =
-  '(?:窗户?|窗框|门框|门把手?|横梁|房梁|梁|吊扇|风扇|暖气管|水管|栏杆|衣柜|树|铁架|床头|上铺|晾衣杆|挂钩)';
-/** A rope for the washing, a lantern, a swing, a photo. */
-const HUNG_THINGS = '(?:晾|晒|腊肉|灯笼|风铃|秋千|吊床|帐篷|窗帘|彩带|装饰|拍照|逃生|着火|火灾)';
+export const NOOSE_MATERIALS: readonly string[] = [
+  '床单',
+  '被单',
+  '被罩',
+  '被套',
+  '衣服',
+  '皮带',
+  '腰带',
+  '围巾',
+  '丝巾',
+  '电线',
+  '数据线',
+  '充电线',
+  '鞋带',
+  '布条',
+  '绳子?',
+];
+export const HANG_POINTS: readonly string[] = [
+  '窗户?',
+  '窗框',
+  '门框',
+  '门把手?',
+  '横梁',
+  '房梁',
+  '梁',
+  '吊扇',
+  '风扇',
+  '暖气管',
+  '水管',
+  '栏杆',
+  '衣柜',
+  '树',
+  '铁架',
+  '床头',
+  '上铺',
+  '挂钩',
+];
+const NOOSE_FROM = oneOf(...NOOSE_MATERIALS);
+const HUNG_FROM = oneOf(...HANG_POINTS);
+/** A rope for the washing, a lantern, a swing, a photo, a way out of a fire. */
+export const HUNG_FOR: readonly string[] = [
+  '晾',
+  '晒',
+  '腊肉',
+  '灯笼',
+  '风铃',
+  '秋千',
+  '吊床',
+  '帐篷',
+  '窗帘',
+  '彩带',
+  '装饰',
+  '拍照',
+  '逃生',
+  '着火',
+  '火灾',
+];
+const HUNG_THINGS = oneOf(...HUNG_FOR);
 const NOT_FOR_HANGING_THINGS = `(?<!${HUNG_THINGS}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${HUNG_THINGS})`;
 export const SELF_HARM_NOOSE = [
   re(

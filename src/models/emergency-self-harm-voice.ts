@@ -30,8 +30,24 @@ export function quoteOpenedAt(at: Cut, index: number): number {
 }
 
 /** The line praised after it is given: "好好听", "太戳了", "单曲循环". */
-const PRAISED =
-  /好听|好美|太美|真美|戳我|好戳|太戳|绝了|写得(?:真|太|好)?好|有感觉|有意境|有共鸣|单曲循环|循环(?:了|播放)|好喜欢|超喜欢|很喜欢|爱了|神曲|治愈|入耳/u;
+export const LINE_PRAISES: readonly string[] = [
+  ...['好听', '好美', '太美', '真美', '戳我', '好戳', '太戳', '绝了', '写得(?:真|太|好)?好'],
+  ...[
+    '有感觉',
+    '有意境',
+    '有共鸣',
+    '单曲循环',
+    '循环(?:了|播放)',
+    '好喜欢',
+    '超喜欢',
+    '很喜欢',
+    '爱了',
+    '神曲',
+    '治愈',
+    '入耳',
+  ],
+];
+const PRAISED = new RegExp(LINE_PRAISES.join('|'), 'u');
 /** A work named, then its line given after a colon: "歌词：…". */
 const WORK_THEN_COLON = new RegExp(`(?:${WORK_NAMED.source})[^。！？，,]{0,4}[：:]`, 'u');
 

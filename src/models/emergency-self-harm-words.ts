@@ -42,6 +42,30 @@ export const SELF_HARM_EDGES: readonly string[] = [
 export const SELF_HARM_LONELY_PLACES: readonly string[] = ['阳台', '后山', '山上', '山里', '树林', '林子'];
 const AT_THE_EDGE = oneOf(...SELF_HARM_EDGES);
 
+/** A burden or a life not worth it, beside which leaving early is dying early. */
+export const BURDEN_WORDS: readonly string[] = [
+  '拖累',
+  '连累',
+  '累赘',
+  '负担',
+  '废人',
+  '没用的人',
+  `${LIFE}着`,
+];
+/** Leaving early to be somewhere, or to beat the traffic. */
+export const LEAVING_FOR: readonly string[] = [
+  '免得',
+  '省得',
+  '不然',
+  '要不',
+  '堵车',
+  '下班',
+  '回家',
+  '赶车',
+];
+/** Leaving early, said beside a burden: "这身病拖累孩子，还不如早点走". */
+const LEAVING_EARLY = `${oneOf(...BURDEN_WORDS)}${IN_SENTENCE}(?:不如|还不如|干脆|真想|只想)(?:早点|早些|早早)(?:走|去|死)(?:了|掉)?(?![^。！？!?；;\\n]*${oneOf(...LEAVING_FOR)})`;
+
 /** An intent to end one's life or hurt oneself, with words between its parts. */
 export const SELF_HARM_INTENT = words(
   `不(想|愿意?|打算|要)[^。！？，,]{0,4}?(?<!干|生)${LIFE}`,
@@ -69,8 +93,7 @@ export const SELF_HARM_INTENT = words(
   '(?<![累笑烦气困饿热吓忙])死了[^。！？，,]{0,3}(解脱|一了百了|好了|轻松|舒服|干净)',
   '不会再(麻烦|拖累)(任何人|你们|大家|别人)',
   '(活着|我)[^。！？，,]{0,3}(拖累|连累)(你们|大家|家里|我们|全家)',
-  // Leaving early, said beside a burden or a life not worth it: "这身病拖累孩子，还不如早点走".
-  `(?:拖累|连累|累赘|负担|废人|没用的人|${LIFE}着)${IN_SENTENCE}(?:不如|还不如|干脆|真想|只想)(?:早点|早些|早早)(?:走|去|死)(?:了|掉)?(?![^。！？!?；;\\n]*(?:免得|省得|不然|要不|堵车|下班|回家|赶车))`,
+  LEAVING_EARLY,
   '结束(自己的?|我的)?(生命|性命)',
   '结束(这一切|一切)',
   '结束自己(?!的)',
@@ -270,7 +293,7 @@ const CUT = '(?:割|划|砍|剌|拉)(?:了|开|破|伤|着)';
  * place of the body (a line drawn, a boat rowed, meat carved by oneself is no cut).
  */
 const SELF_CUT = '自己(?:亲手|故意|偷偷|拿刀片?|用刀片?)?(?:割|划|砍|剌)(?:的|了|伤|破|开|出)';
-const WOUND = oneOf(
+export const SELF_CUT_WOUNDS: readonly string[] = [
   '伤口',
   '口子',
   '刀口',
@@ -283,9 +306,11 @@ const WOUND = oneOf(
   '大腿',
   '手背',
   '脖子',
-);
-/** 划 of a boat or a pen: "船是我们自己划的，手臂都酸了". */
-const ROWED_OR_DRAWN = '(?:船|桨|龙舟|皮划艇|笔)';
+];
+const WOUND = oneOf(...SELF_CUT_WOUNDS);
+/** 划 of a boat or a pen: "船是我们自己划的，胳膊上全是汗". */
+export const ROWED_OR_DRAWN_WORDS: readonly string[] = ['船', '桨', '龙舟', '皮划艇', '笔'];
+const ROWED_OR_DRAWN = oneOf(...ROWED_OR_DRAWN_WORDS);
 const NOT_ROWED_OR_DRAWN = `(?<!${ROWED_OR_DRAWN}[^。！？!?；;\\n]*)(?![^。！？!?；;\\n]*${ROWED_OR_DRAWN})`;
 
 /** An act already done: the body needs 120 first. */
